@@ -1,44 +1,151 @@
-import type { Clock, Cookies, KeyValueStore, Lifecycle } from './types';
+// The one place that touches the phone's services. Each kind has one interface (types.ts) and is served by
+// its Capacitor plugin on a phone (native/) or by the browser (web/), chosen once at start. Kinds without a
+// plugin (HTTP, dialogs, pickers, audio, animation, gestures, caret, analytics) use the browser's APIs, which
+// the phone's web view provides as well.
 
-export const clock: Clock = { now: () => Date.now() };
+import { Capacitor } from '@capacitor/core';
+import { nativeBrowser } from './native/browser';
+import { nativeCamera } from './native/camera';
+import { createStoredCookies } from './native/cookies';
+import { nativeDevice } from './native/device';
+import { pluginFiles } from './native/files';
+import { nativeKeyboard } from './native/keyboard';
+import { nativeLifecycle } from './native/lifecycle';
+import { startNativeLinks } from './native/links';
+import { nativeNetwork } from './native/network';
+import { nativeNotifications } from './native/notifications';
+import { nativeOrientation } from './native/orientation';
+import { nativeShare } from './native/share';
+import { nativeStatusBar } from './native/status-bar';
+import { nativeStore } from './native/store';
+import { installTestHook, loadHookState } from './test-hook';
+import type {
+  Accessibility,
+  Analytics,
+  Audio,
+  Badge,
+  Browser,
+  Camera,
+  Caret,
+  Clock,
+  Cookies,
+  Device,
+  Dialogs,
+  Files,
+  Http,
+  KeepAwake,
+  Keyboard,
+  KeyValueStore,
+  Lifecycle,
+  Links,
+  Motion,
+  Network,
+  Notifications,
+  Orientation,
+  Pickers,
+  Platform,
+  Share,
+  StatusBar,
+  Swipe,
+} from './types';
+import { webAccessibility } from './web/accessibility';
+import { createAnalytics } from './web/analytics';
+import { webAudio } from './web/audio';
+import { webBadge } from './web/badge';
+import { webBrowser } from './web/browser';
+import { webCamera } from './web/camera';
+import { webCaret } from './web/caret';
+import { webClock } from './web/clock';
+import { createWebCookies } from './web/cookies';
+import { webDevice } from './web/device';
+import { webDialogs } from './web/dialogs';
+import { webFiles } from './web/files';
+import { webHttp } from './web/http';
+import { webKeepAwake } from './web/keep-awake';
+import { webKeyboard } from './web/keyboard';
+import { webLifecycle } from './web/lifecycle';
+import { links as sharedLinks } from './web/links';
+import { webMotion } from './web/motion';
+import { webNetwork } from './web/network';
+import { createWebNotifications } from './web/notifications';
+import { webOrientation } from './web/orientation';
+import { webPickers } from './web/pickers';
+import { webShare } from './web/share';
+import { webStatusBar } from './web/status-bar';
+import { webStore } from './web/store';
+import { webSwipe } from './web/swipe';
 
-export const store: KeyValueStore = {
-  getItem: (key) => localStorage.getItem(key),
-  setItem: (key, value) => localStorage.setItem(key, value),
-  removeItem: (key) => localStorage.removeItem(key),
-  keys: () => Object.keys(localStorage),
+// Test builds: the hook's saved state (faked clock, platform name …) applies before anything reads it.
+const hookState = import.meta.env.MODE === 'test' ? loadHookState() : undefined;
+
+const native = Capacitor.isNativePlatform();
+
+export const clock: Clock = webClock;
+export const lifecycle: Lifecycle = native ? nativeLifecycle : webLifecycle;
+export const store: KeyValueStore = native ? nativeStore : webStore;
+export const cookies: Cookies = native ? createStoredCookies(nativeStore, clock) : createWebCookies(clock);
+export const dialogs: Dialogs = webDialogs;
+export const http: Http = webHttp;
+export const statusBar: StatusBar = native ? nativeStatusBar : webStatusBar;
+export const orientation: Orientation = native ? nativeOrientation : webOrientation;
+export const device: Device = native ? nativeDevice : webDevice;
+export const network: Network = native ? nativeNetwork : webNetwork;
+export const keyboard: Keyboard = native ? nativeKeyboard : webKeyboard;
+export const caret: Caret = webCaret;
+export const motion: Motion = webMotion;
+export const swipe: Swipe = webSwipe;
+/** No text-zoom plugin is installed: the web view keeps its own setting on every platform. */
+export const accessibility: Accessibility = webAccessibility;
+/** No keep-awake plugin is installed: the Screen Wake Lock API, where the web view has it. */
+export const keepAwake: KeepAwake = webKeepAwake;
+/** No badge plugin is installed: the Badging API, where present. */
+export const badge: Badge = webBadge;
+export const analytics: Analytics = createAnalytics(localStorage, clock);
+const webNotifications = native ? undefined : createWebNotifications({ storage: localStorage, clock });
+export const notifications: Notifications = webNotifications?.notifications ?? nativeNotifications;
+export const files: Files = native ? pluginFiles : webFiles;
+export const pickers: Pickers = webPickers;
+export const audio: Audio = webAudio;
+export const share: Share = native ? nativeShare : webShare;
+export const browser: Browser = native ? nativeBrowser : webBrowser;
+export const camera: Camera = native ? nativeCamera : webCamera;
+export const links: Links = sharedLinks;
+if (native) startNativeLinks();
+
+export const platform: Platform = {
+  lifecycle,
+  store,
+  cookies,
+  dialogs,
+  http,
+  statusBar,
+  orientation,
+  device,
+  network,
+  keyboard,
+  caret,
+  motion,
+  swipe,
+  accessibility,
+  keepAwake,
+  badge,
+  analytics,
+  notifications,
+  files,
+  pickers,
+  audio,
+  share,
+  browser,
+  camera,
+  links,
+  clock,
 };
 
-export const cookies: Cookies = {
-  read(name) {
-    for (const part of document.cookie.split('; ')) {
-      const eq = part.indexOf('=');
-      if (eq > 0 && part.slice(0, eq) === name) return decodeURIComponent(part.slice(eq + 1));
-    }
-    return null;
-  },
-  write(name, value, days) {
-    const expires = new Date(clock.now() + days * 86400000).toUTCString();
-    document.cookie = `${name}=${encodeURIComponent(value)}; expires=${expires}; path=/; SameSite=Lax`;
-  },
-  remove(name) {
-    document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
-  },
-};
+if (import.meta.env.MODE === 'test' && hookState) {
+  installTestHook(platform, hookState, {
+    fireNotification: webNotifications?.fire,
+    clickNotification: webNotifications?.click,
+  });
+}
 
-export const lifecycle: Lifecycle = {
-  onReady(cb) {
-    if (document.readyState === 'complete') queueMicrotask(cb);
-    else window.addEventListener('load', () => cb(), { once: true });
-  },
-  onResume(cb) {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') cb();
-    });
-  },
-  onPause(cb) {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') cb();
-    });
-  },
-};
+export type * from './types';

@@ -1,15 +1,100 @@
-import { lifecycle } from '../platform';
+// How every page starts: its module script calls `bootPage(<screen>Init)`, which runs the init once, when
+// the window has loaded and the phone shell is ready. Inits do the shared steps through `pageSetup`.
 
-/** Runs a page's init once, when the window has loaded and the platform is ready. */
+import { lifecycle, store } from '../platform';
+import {
+  cacheScreenSize,
+  installErrorHook,
+  setPreferredTextZoom,
+  showHideOptionalDivs,
+  showStatusBar,
+  statusBarSet,
+  updateAndroidStyles,
+  writeAnalyticsScreen,
+} from './page-services';
+import { listenForPause, listenForResume } from './resume';
+
+function whenLoaded(start: () => void): void {
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
+
+/**
+ * On a phone, local storage may come back empty; it is refilled from its native backup before anything
+ * reads the store. A failed restore leaves the store as it is. The init runs in a microtask of its own, so
+ * that an error it throws reaches the page's error hook as an uncaught error.
+ */
+function afterStoreRestored(run: () => void): void {
+  const go = () => queueMicrotask(run);
+  store.restoreFromBackup().then(go, go);
+}
+
+/**
+ * Runs a page's init once, when the window has loaded, the platform is ready and the store has been
+ * restored.
+ */
 export function bootPage(init: () => void): void {
   let ran = false;
-  const start = () => {
+  whenLoaded(() => {
     lifecycle.onReady(() => {
+      afterStoreRestored(() => {
+        if (ran) return;
+        ran = true;
+        init();
+      });
+    });
+  });
+}
+
+/** Runs a page's init as soon as the window has loaded (and the store is restored), not waiting for the platform. */
+export function bootPageOnLoad(init: () => void): void {
+  let ran = false;
+  whenLoaded(() => {
+    afterStoreRestored(() => {
       if (ran) return;
       ran = true;
       init();
     });
-  };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  });
+}
+
+/** The shared first steps of a page's init. */
+export interface PageSetup {
+  /** The analytics screen name the page reports; none when absent. */
+  screenName?: string;
+  /** Installs the uncaught-error hook (every page but the lock screen and the sponsor page). */
+  errorHook?: boolean;
+  /** The resume listener; `null` for the pages that have none. */
+  onResume?: (() => void) | null;
+  /** A pause listener (the insights page). */
+  onPause?: () => void;
+  /** The status bar style passed to `statusBarSet`; none when absent. */
+  statusBar?: string;
+  /** Shows the status bar. */
+  showStatusBar?: boolean;
+  /** Adapts the share buttons on Android. */
+  androidStyles?: boolean;
+  /** Fills the screen-size cache. */
+  cacheScreenSize?: boolean;
+  /** Restores the entry screen's optional section of this type. */
+  optionalType?: string;
+  /** Android text zoom: false ignores the system's preferred zoom, true follows it. */
+  followTextZoom?: boolean;
+}
+
+/**
+ * Runs the shared steps in order: error hook, resume and pause listeners, status bar, screen name, Android
+ * styles, screen size, optional section, text zoom. The error hook is on unless `errorHook` is false.
+ */
+export function pageSetup(setup: PageSetup): void {
+  if (setup.errorHook !== false) installErrorHook();
+  if (setup.onResume !== null) listenForResume(setup.onResume);
+  if (setup.onPause) listenForPause(setup.onPause);
+  if (setup.statusBar !== undefined) statusBarSet(setup.statusBar);
+  if (setup.showStatusBar) showStatusBar();
+  if (setup.screenName !== undefined) writeAnalyticsScreen(setup.screenName);
+  if (setup.androidStyles) updateAndroidStyles();
+  if (setup.cacheScreenSize) cacheScreenSize();
+  if (setup.optionalType !== undefined) showHideOptionalDivs(setup.optionalType);
+  if (setup.followTextZoom !== undefined) setPreferredTextZoom(setup.followTextZoom);
 }

@@ -1,0 +1,183 @@
+import { Capacitor } from '@capacitor/core';
+import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
+import { events } from '../events';
+import type { FiredNotification, NotificationRequest, Notifications, PendingNotification } from '../types';
+import { DEFAULT_TITLE, isWeekly } from '../web/notifications';
+import { validWeeklySlot } from '../web/weekly';
+
+const isAndroid = () => Capacitor.getPlatform() === 'android';
+
+/** Our weekday (1 = Monday … 7 = Sunday) as the plugin counts it (1 = Sunday … 7 = Saturday). */
+export function pluginWeekday(weekday: number): number {
+  return (weekday % 7) + 1;
+}
+
+export function ourWeekday(pluginDay: number): number {
+  return pluginDay === 1 ? 7 : pluginDay - 1;
+}
+
+const channels = new Set<string>();
+
+async function ensureChannel(id: string, importance: number): Promise<void> {
+  if (!isAndroid() || channels.has(id)) return;
+  await LocalNotifications.createChannel({
+    id,
+    name: 'Reminders',
+    importance: Math.min(5, Math.max(1, Math.round(importance))) as 1 | 2 | 3 | 4 | 5,
+  });
+  channels.add(id);
+}
+
+function toSchema(r: NotificationRequest): LocalNotificationSchema | null {
+  const base: LocalNotificationSchema = {
+    id: r.id,
+    title: r.title ?? DEFAULT_TITLE,
+    body: r.body ?? '',
+    extra: r.extra,
+    sound: r.sound,
+    channelId: isAndroid() ? r.channel : undefined,
+  };
+  if (isWeekly(r)) {
+    if (!validWeeklySlot(r.weekday, r.hour, r.minute)) return null;
+    return {
+      ...base,
+      schedule: { on: { weekday: pluginWeekday(r.weekday), hour: r.hour, minute: r.minute }, allowWhileIdle: true },
+    };
+  }
+  if (!Number.isFinite(r.at)) return null;
+  return { ...base, schedule: { at: new Date(r.at), allowWhileIdle: true } };
+}
+
+function fromSchema(n: {
+  id: number;
+  title?: string;
+  body?: string;
+  extra?: unknown;
+  schedule?: LocalNotificationSchema['schedule'];
+}): PendingNotification {
+  const base = { id: n.id, title: n.title, body: n.body, extra: n.extra };
+  const on = n.schedule?.on;
+  if (on?.weekday !== undefined) {
+    return { ...base, weekday: ourWeekday(on.weekday), hour: on.hour ?? 0, minute: on.minute ?? 0 };
+  }
+  const at = n.schedule?.at ? new Date(n.schedule.at).getTime() : Number.NaN;
+  return { ...base, at, nextFireAt: Number.isFinite(at) ? at : undefined };
+}
+
+function fired(n: { id: number; title?: string; body?: string; extra?: unknown }): FiredNotification {
+  return { id: n.id, title: n.title ?? '', body: n.body ?? '', extra: n.extra };
+}
+
+let listening = false;
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  void LocalNotifications.addListener('localNotificationReceived', (n) => events.notificationTrigger.emit(fired(n)));
+  void LocalNotifications.addListener('localNotificationActionPerformed', (a) =>
+    events.notificationClick.emit(fired(a.notification)),
+  );
+}
+
+const warn = (what: string) => (error: unknown) => console.warn(`Local notifications: ${what} failed`, error);
+
+/** The completion callback runs whether or not the plugin succeeded: the screens wait for it to go on. */
+async function completing(work: () => Promise<unknown>, what: string, onDone?: () => void): Promise<void> {
+  await work().catch(warn(what));
+  onDone?.();
+}
+
+export const nativeNotifications: Notifications = {
+  async hasPermission() {
+    try {
+      return (await LocalNotifications.checkPermissions()).display === 'granted';
+    } catch {
+      return false;
+    }
+  },
+  requestPermission(onSuccess, onError) {
+    LocalNotifications.requestPermissions().then(
+      ({ display }) => onSuccess(display === 'granted' || display === 'denied' ? display : 'prompt'),
+      (error: unknown) => onError(error),
+    );
+  },
+  async canScheduleExactAlarms() {
+    if (!isAndroid()) return true;
+    try {
+      return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted';
+    } catch {
+      return true;
+    }
+  },
+  openExactAlarmSettings() {
+    if (isAndroid()) LocalNotifications.changeExactNotificationSetting().catch(warn('opening the alarm settings'));
+  },
+  schedule(list, onDone) {
+    return completing(
+      async () => {
+        const schemas: LocalNotificationSchema[] = [];
+        for (const r of list) {
+          const schema = toSchema(r);
+          if (!schema) {
+            console.warn('Notification not scheduled: its time is not valid', r.id);
+            continue;
+          }
+          if (r.channel) await ensureChannel(r.channel, r.importance ?? 4).catch(warn('creating a channel'));
+          schemas.push(schema);
+        }
+        if (schemas.length > 0) await LocalNotifications.schedule({ notifications: schemas });
+      },
+      'schedule',
+      onDone,
+    );
+  },
+  cancel(ids, onDone) {
+    const list = (Array.isArray(ids) ? ids : [ids]).map((id) => ({ id }));
+    return completing(
+      async () => {
+        if (list.length === 0) return;
+        await LocalNotifications.cancel({ notifications: list });
+        const { notifications } = await LocalNotifications.getDeliveredNotifications();
+        const gone = new Set(list.map((n) => n.id));
+        const shown = notifications.filter((n) => gone.has(n.id));
+        if (shown.length > 0) await LocalNotifications.removeDeliveredNotifications({ notifications: shown });
+      },
+      'cancel',
+      onDone,
+    );
+  },
+  cancelAll(onDone) {
+    return completing(
+      async () => {
+        const { notifications } = await LocalNotifications.getPending();
+        if (notifications.length > 0) {
+          await LocalNotifications.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+        }
+        await LocalNotifications.removeAllDeliveredNotifications();
+      },
+      'cancel all',
+      onDone,
+    );
+  },
+  async pending() {
+    try {
+      return (await LocalNotifications.getPending()).notifications.map(fromSchema);
+    } catch {
+      return [];
+    }
+  },
+  async triggered() {
+    try {
+      return (await LocalNotifications.getDeliveredNotifications()).notifications.map((n) => n.id);
+    } catch {
+      return [];
+    }
+  },
+  on(event, cb) {
+    listen();
+    (event === 'trigger' ? events.notificationTrigger : events.notificationClick).on(cb);
+  },
+  off(event, cb) {
+    (event === 'trigger' ? events.notificationTrigger : events.notificationClick).off(cb);
+  },
+};

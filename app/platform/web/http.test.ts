@@ -1,0 +1,163 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createHttp, encodeForm, type FetchFn } from './http';
+
+type Call = { url: string; init: RequestInit };
+
+/** A fetch that answers from `reply` and records what it was asked. */
+function stubFetch(reply: (call: Call) => Response | Promise<Response>) {
+  const calls: Call[] = [];
+  const fetchFn: FetchFn = async (url, init) => {
+    const call = { url, init };
+    calls.push(call);
+    return reply(call);
+  };
+  return { calls, http: createHttp(fetchFn) };
+}
+
+/** A fetch that never answers until its signal aborts (as a real one does). */
+const hanging: FetchFn = (_url, init) =>
+  new Promise((_resolve, reject) => {
+    init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+  });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('replies', () => {
+  test('a JSON reply is ok with its parsed body', async () => {
+    const { http } = stubFetch(() => new Response('{"mydata":[["ok"]]}', { status: 200 }));
+    expect(await http.request({ method: 'GET', url: '/x', timeoutMs: 1000 })).toEqual({
+      ok: true,
+      status: 200,
+      body: { mydata: [['ok']] },
+    });
+  });
+
+  test.each([
+    ['an HTML page', '<html>oops</html>'],
+    ['an empty body', ''],
+  ])('%s with status 200 is a "parsererror"', async (_what, text) => {
+    const { http } = stubFetch(() => new Response(text, { status: 200 }));
+    expect(await http.request({ method: 'GET', url: '/x', timeoutMs: 1000 })).toEqual({
+      ok: false,
+      status: 200,
+      statusText: 'parsererror',
+      bodyText: text,
+    });
+  });
+
+  test.each([
+    [401, 'Unauthorized', '{"mydata":"Session NOK"}'],
+    [429, 'Too Many Requests', '{"mydata":"Too many attempts"}'],
+    [500, 'Internal Server Error', 'boom'],
+  ])('HTTP %i is a failure with its status text and body', async (status, statusText, body) => {
+    const { http } = stubFetch(() => new Response(body, { status, statusText }));
+    expect(await http.request({ method: 'GET', url: '/x', timeoutMs: 1000 })).toEqual({
+      ok: false,
+      status,
+      statusText,
+      bodyText: body,
+    });
+  });
+
+  test('no reply at all is status 0 "error"', async () => {
+    const { http } = stubFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await http.request({ method: 'GET', url: '/x', timeoutMs: 1000 })).toEqual({
+      ok: false,
+      status: 0,
+      statusText: 'error',
+    });
+  });
+});
+
+describe('time-out and abort', () => {
+  test('a request that outlasts its time-out ends with status 0 "timeout"', async () => {
+    vi.useFakeTimers();
+    const http = createHttp(hanging);
+    const pending = http.request({ method: 'GET', url: '/slow', timeoutMs: 40_000 });
+    await vi.advanceTimersByTimeAsync(39_999);
+    let settled = false;
+    void pending.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual({ ok: false, status: 0, statusText: 'timeout' });
+  });
+
+  test('the time-out also covers a body that stops arriving', async () => {
+    vi.useFakeTimers();
+    const http = createHttp(async (_url, init) => {
+      const body = new ReadableStream({
+        start(controller) {
+          init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    const pending = http.request({ method: 'GET', url: '/slow', timeoutMs: 500 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await pending).toEqual({ ok: false, status: 0, statusText: 'timeout' });
+  });
+
+  test('the caller\'s abort ends it with status 0 "abort"', async () => {
+    const http = createHttp(hanging);
+    const controller = new AbortController();
+    const pending = http.request({ method: 'GET', url: '/x', timeoutMs: 40_000, signal: controller.signal });
+    controller.abort();
+    expect(await pending).toEqual({ ok: false, status: 0, statusText: 'abort' });
+  });
+});
+
+describe('what is sent', () => {
+  test('the session token goes as a Bearer header on every request once a provider is set', async () => {
+    const { http, calls } = stubFetch(() => new Response('{}'));
+    await http.request({ method: 'GET', url: '/a', timeoutMs: 1000 });
+    let token: string | undefined = 'tok-1';
+    http.setTokenProvider(() => token);
+    await http.request({ method: 'GET', url: '/b', timeoutMs: 1000 });
+    await http.request({ method: 'POST', url: '/c', form: { a: '1' }, timeoutMs: 1000 });
+    token = undefined;
+    await http.request({ method: 'GET', url: '/d', timeoutMs: 1000 });
+    const auth = calls.map((c) => (c.init.headers as Record<string, string>).Authorization);
+    expect(auth).toEqual([undefined, 'Bearer tok-1', 'Bearer tok-1', undefined]);
+    expect(calls.map((c) => c.url).join(' ')).not.toContain('tok-1');
+  });
+
+  test('a POST sends its fields urlencoded, arrays as repeated fields', async () => {
+    const { http, calls } = stubFetch(() => new Response('{}'));
+    await http.request({
+      method: 'POST',
+      url: '/cgi-bin/mood/v2/save.pl',
+      form: { user: 'a+b@c.d', comments: 'fine & dandy = 100%\nok', tags: ['x y', 'z'], n: 3, empty: null },
+      timeoutMs: 1000,
+    });
+    const [call] = calls;
+    if (!call) throw new Error('nothing was sent');
+    expect(call.init.method).toBe('POST');
+    expect((call.init.headers as Record<string, string>)['Content-Type']).toMatch(
+      /^application\/x-www-form-urlencoded/,
+    );
+    const sent = new URLSearchParams(String(call.init.body));
+    expect(sent.get('user')).toBe('a+b@c.d');
+    expect(sent.get('comments')).toBe('fine & dandy = 100%\nok');
+    expect(sent.getAll('tags')).toEqual(['x y', 'z']);
+    expect(sent.get('n')).toBe('3');
+    expect(sent.get('empty')).toBe('');
+  });
+
+  test('a GET puts its fields after the query already in the address', async () => {
+    const { http, calls } = stubFetch(() => new Response('{}'));
+    await http.request({ method: 'GET', url: '/s.pl?user=a%40b.c', form: { key: 'k&1' }, timeoutMs: 1000 });
+    await http.request({ method: 'GET', url: '/s.pl', form: { key: 'k' }, timeoutMs: 1000 });
+    expect(calls.map((c) => c.url)).toEqual(['/s.pl?user=a%40b.c&key=k%261', '/s.pl?key=k']);
+    expect(calls[0]?.init.body).toBeUndefined();
+  });
+
+  test('encodeForm keeps field order', () => {
+    expect(encodeForm({ b: 1, a: [true, false], c: undefined })).toBe('b=1&a=true&a=false&c=');
+  });
+});

@@ -1,0 +1,92 @@
+import type { FormFields, Http, HttpResult } from '../types';
+
+/** Form fields as application/x-www-form-urlencoded text; an array value becomes one field per element. */
+export function encodeForm(form: FormFields): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(form)) {
+    if (Array.isArray(value)) {
+      for (const item of value) params.append(name, String(item));
+    } else {
+      params.append(name, value === null || value === undefined ? '' : String(value));
+    }
+  }
+  return params.toString();
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url;
+  const hash = url.indexOf('#');
+  const base = hash >= 0 ? url.slice(0, hash) : url;
+  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
+  return `${base}${sep}${query}`;
+}
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+/** fetch with a per-request time-out, the session token and JSON replies, over any fetch function. */
+export function createHttp(fetchFn: FetchFn): Http {
+  let tokenProvider: () => string | undefined = () => undefined;
+
+  return {
+    setTokenProvider(provider) {
+      tokenProvider = provider;
+    },
+
+    async request({ method, url, form, timeoutMs, signal }): Promise<HttpResult> {
+      const headers: Record<string, string> = {};
+      const token = tokenProvider();
+      if (token) headers.Authorization = `Bearer ${token}`;
+      let address = url;
+      let body: string | undefined;
+      if (method === 'POST') {
+        headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+        body = form ? encodeForm(form) : '';
+      } else if (form) {
+        address = withQuery(url, encodeForm(form));
+      }
+
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+      const onCallerAbort = () => controller.abort();
+      if (signal) {
+        if (signal.aborted) controller.abort();
+        else signal.addEventListener('abort', onCallerAbort, { once: true });
+      }
+      const failure = (): HttpResult => ({ ok: false, status: 0, statusText: timedOut ? 'timeout' : 'abort' });
+
+      try {
+        let response: Response;
+        try {
+          response = await fetchFn(address, { method, headers, body, signal: controller.signal, cache: 'no-store' });
+        } catch {
+          if (controller.signal.aborted) return failure();
+          return { ok: false, status: 0, statusText: 'error' };
+        }
+        let text: string;
+        try {
+          text = await response.text();
+        } catch {
+          if (controller.signal.aborted) return failure();
+          return { ok: false, status: 0, statusText: 'error' };
+        }
+        if (!response.ok) {
+          return { ok: false, status: response.status, statusText: response.statusText || 'error', bodyText: text };
+        }
+        try {
+          return { ok: true, status: response.status, body: JSON.parse(text) as unknown };
+        } catch {
+          return { ok: false, status: response.status, statusText: 'parsererror', bodyText: text };
+        }
+      } finally {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onCallerAbort);
+      }
+    },
+  };
+}
+
+export const webHttp: Http = createHttp((url, init) => fetch(url, init));

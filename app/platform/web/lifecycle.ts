@@ -1,0 +1,40 @@
+import { events } from '../events';
+import type { Lifecycle } from '../types';
+
+let listening = false;
+
+/** The browser's stand-in for the phone's resume and pause: the page becoming visible or hidden. */
+function listenToVisibility(): void {
+  if (listening) return;
+  listening = true;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') events.resume.emit();
+    else if (document.visibilityState === 'hidden') events.pause.emit();
+  });
+}
+
+/** Runs `cb` once the window has loaded (at once, in a microtask, when it already has). */
+export function whenLoaded(cb: () => void): void {
+  if (document.readyState === 'complete') queueMicrotask(cb);
+  else window.addEventListener('load', () => cb(), { once: true });
+}
+
+export const webLifecycle: Lifecycle = {
+  onReady(cb) {
+    whenLoaded(cb);
+  },
+  onResume(cb) {
+    listenToVisibility();
+    events.resume.on(cb);
+  },
+  onPause(cb) {
+    listenToVisibility();
+    events.pause.on(cb);
+  },
+  offResume(cb) {
+    events.resume.off(cb);
+  },
+  offPause(cb) {
+    events.pause.off(cb);
+  },
+};

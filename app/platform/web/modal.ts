@@ -1,0 +1,147 @@
+// The in-page modal layer that dialogs and pickers share: one <dialog> at a time, the others queued in the
+// order they were asked for. All texts are set with textContent.
+
+import type { DialogRecord } from '../types';
+
+type Job = (done: () => void) => void;
+
+const queue: Job[] = [];
+let busy = false;
+
+function pump(): void {
+  if (busy) return;
+  const job = queue.shift();
+  if (!job) return;
+  busy = true;
+  let finished = false;
+  job(() => {
+    if (finished) return;
+    finished = true;
+    busy = false;
+    pump();
+  });
+}
+
+/** Runs `job` once every modal asked for before it has been answered. */
+export function enqueueModal(job: Job): void {
+  queue.push(job);
+  pump();
+}
+
+const LOG_LIMIT = 200;
+/** What the test hook reads: every modal shown (bounded), and the one on display. */
+export const modalLog: DialogRecord[] = [];
+export let openModal: { record: DialogRecord; press(index: number): void } | null = null;
+
+function css(el: HTMLElement, style: Partial<CSSStyleDeclaration>): void {
+  Object.assign(el.style, style);
+}
+
+export interface ModalSpec {
+  kind: DialogRecord['kind'];
+  title: string;
+  message: string;
+  /** Extra content between the message and the buttons (a picker's input). */
+  content?: HTMLElement;
+  buttons: string[];
+  /** 1-based index of the pressed button; 0 when dismissed. */
+  onAnswer(index: number): void;
+}
+
+/** Shows the modal at once (callers go through `enqueueModal`); `done` is called after `onAnswer` returns. */
+export function showModal(spec: ModalSpec, done: () => void): void {
+  const record: DialogRecord = {
+    kind: spec.kind,
+    message: spec.message,
+    title: spec.title,
+    buttons: [...spec.buttons],
+  };
+  modalLog.push(record);
+  if (modalLog.length > LOG_LIMIT) modalLog.splice(0, modalLog.length - LOG_LIMIT);
+
+  const dialog = document.createElement('dialog');
+  dialog.className = 'kv-dialog';
+  css(dialog, {
+    border: 'none',
+    borderRadius: '14px',
+    padding: '0',
+    width: 'min(300px, calc(100vw - 48px))',
+    maxHeight: 'calc(100vh - 48px)',
+    overflow: 'auto',
+    textAlign: 'center',
+    fontFamily: '-apple-system, system-ui, Roboto, "Helvetica Neue", sans-serif',
+    color: '#000',
+    background: '#fff',
+    boxShadow: '0 8px 32px rgba(0, 0, 0, 0.3)',
+  });
+  const titleId = `kv-dialog-title-${modalLog.length}-${Date.now()}`;
+  if (spec.title) {
+    const heading = document.createElement('h2');
+    heading.id = titleId;
+    heading.textContent = spec.title;
+    css(heading, { fontSize: '17px', fontWeight: '600', margin: '18px 16px 4px' });
+    dialog.append(heading);
+    dialog.setAttribute('aria-labelledby', titleId);
+  } else {
+    dialog.setAttribute('aria-label', spec.message);
+  }
+  if (spec.message) {
+    const message = document.createElement('p');
+    message.className = 'kv-dialog-message';
+    message.textContent = spec.message;
+    css(message, { fontSize: '14px', margin: '4px 16px 16px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' });
+    dialog.append(message);
+  }
+  if (spec.content) dialog.append(spec.content);
+
+  const row = document.createElement('div');
+  const stacked = spec.buttons.length !== 2;
+  css(row, { display: 'flex', flexDirection: stacked ? 'column' : 'row', borderTop: '1px solid #d0d0d0' });
+  let answered = false;
+  const answer = (index: number) => {
+    if (answered) return;
+    answered = true;
+    record.answer = index;
+    openModal = null;
+    if (dialog.open) dialog.close();
+    dialog.remove();
+    try {
+      spec.onAnswer(index);
+    } finally {
+      done();
+    }
+  };
+  spec.buttons.forEach((label, i) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = label;
+    css(button, {
+      flex: '1',
+      minHeight: '44px',
+      padding: '10px 8px',
+      border: 'none',
+      borderTop: stacked && i > 0 ? '1px solid #d0d0d0' : 'none',
+      borderLeft: !stacked && i > 0 ? '1px solid #d0d0d0' : 'none',
+      background: 'transparent',
+      color: '#007aff',
+      fontSize: '17px',
+      fontWeight: i === 0 && spec.buttons.length > 1 ? '600' : '400',
+      cursor: 'pointer',
+    });
+    button.addEventListener('click', () => answer(i + 1));
+    row.append(button);
+  });
+  dialog.append(row);
+
+  // Escape (or the back gesture) dismisses: the answer is 0.
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    answer(0);
+  });
+  dialog.addEventListener('close', () => answer(0));
+
+  document.body.append(dialog);
+  openModal = { record, press: (index) => answer(index) };
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
+}

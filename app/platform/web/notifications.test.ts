@@ -1,0 +1,174 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { events } from '../events';
+import { KEY_NOTIFICATIONS } from '../internal';
+import type { Clock, FiredNotification } from '../types';
+import { createWebNotifications } from './notifications';
+import { nextWeeklyFire } from './weekly';
+
+// Local times are built with the Date constructor, so the cases hold in any time zone the tests run in.
+const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
+
+describe('next weekly fire', () => {
+  // 2024-01-10 is a Wednesday.
+  test.each([
+    ['later the same day', at(2024, 1, 10, 9), 3, 20, 30, at(2024, 1, 10, 20, 30)],
+    ['exactly now: a week on', at(2024, 1, 10, 20, 30), 3, 20, 30, at(2024, 1, 17, 20, 30)],
+    ['earlier the same day: a week on', at(2024, 1, 10, 21), 3, 20, 30, at(2024, 1, 17, 20, 30)],
+    ['a later weekday of this week', at(2024, 1, 10, 9), 5, 7, 0, at(2024, 1, 12, 7, 0)],
+    ['Monday, across the week boundary', at(2024, 1, 10, 9), 1, 9, 0, at(2024, 1, 15, 9, 0)],
+    ['Sunday (7) from Saturday night', at(2024, 1, 13, 23, 59), 7, 0, 0, at(2024, 1, 14, 0, 0)],
+    ['Sunday from Sunday after the time', at(2024, 1, 14, 8), 7, 7, 0, at(2024, 1, 21, 7, 0)],
+    ['across a month and year end', at(2024, 12, 30, 12), 3, 8, 15, at(2025, 1, 1, 8, 15)],
+    ['across a leap day', at(2024, 2, 28, 12), 5, 12, 0, at(2024, 3, 1, 12, 0)],
+  ])('%s', (_case, now, weekday, hour, minute, expected) => {
+    expect(new Date(nextWeeklyFire(now, weekday, hour, minute))).toEqual(new Date(expected));
+  });
+
+  test('keeps its wall-clock time across a daylight-saving change', () => {
+    // Whatever the zone, the result is the asked hour and minute on the asked weekday.
+    for (let day = 0; day < 366; day += 5) {
+      const now = at(2024, 1, 1 + day, 13, 7);
+      const next = new Date(nextWeeklyFire(now, 2, 20, 30));
+      expect([next.getDay(), next.getHours(), next.getMinutes()]).toEqual([2, 20, 30]);
+      expect(next.getTime() - now).toBeGreaterThan(0);
+      expect(next.getTime() - now).toBeLessThanOrEqual(7 * 86_400_000 + 3_600_000);
+    }
+  });
+});
+
+describe('web schedule', () => {
+  let now: number;
+  const clock: Clock = { now: () => now };
+  const shown: FiredNotification[] = [];
+  const triggered: FiredNotification[] = [];
+  const onTrigger = (n: FiredNotification) => triggered.push(n);
+  const make = () => createWebNotifications({ storage: localStorage, clock, show: (n) => shown.push(n) });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    now = at(2024, 1, 10, 9); // Wednesday 09:00
+    vi.setSystemTime(now);
+    localStorage.clear();
+    shown.length = 0;
+    triggered.length = 0;
+    events.notificationTrigger.on(onTrigger);
+  });
+  afterEach(() => {
+    events.notificationTrigger.off(onTrigger);
+    vi.useRealTimers();
+  });
+
+  /** Moves real and app time on together. */
+  async function advance(ms: number) {
+    now += ms;
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
+  test('schedule keeps the list (also across page loads), replaces by id and calls back when done', async () => {
+    const { notifications } = make();
+    const done = vi.fn();
+    await notifications.schedule(
+      [
+        { id: 100, body: 'Breathe', weekday: 1, hour: 9, minute: 0 },
+        { id: 101, body: 'Walk', weekday: 3, hour: 20, minute: 30 },
+        { id: 100, body: 'Breathe deeply', weekday: 1, hour: 9, minute: 0 },
+      ],
+      done,
+    );
+    expect(done).toHaveBeenCalledOnce();
+    const reloaded = make();
+    expect(await reloaded.notifications.pending()).toEqual([
+      { id: 101, body: 'Walk', weekday: 3, hour: 20, minute: 30, nextFireAt: at(2024, 1, 10, 20, 30) },
+      { id: 100, body: 'Breathe deeply', weekday: 1, hour: 9, minute: 0, nextFireAt: at(2024, 1, 15, 9, 0) },
+    ]);
+  });
+
+  test('a weekly notification fires at its time, is shown and raised, and comes back a week later', async () => {
+    const { notifications } = make();
+    await notifications.schedule([{ id: 101, body: 'Walk', weekday: 3, hour: 20, minute: 30 }]);
+    await advance(at(2024, 1, 10, 20, 29) - now);
+    expect(triggered).toEqual([]);
+    await advance(60_000);
+    expect(triggered).toEqual([{ id: 101, title: 'Kelvora', body: 'Walk', extra: undefined }]);
+    expect(shown).toHaveLength(1);
+    expect(await notifications.triggered()).toEqual([101]);
+    expect((await notifications.pending())[0]?.nextFireAt).toBe(at(2024, 1, 17, 20, 30));
+    await advance(7 * 86_400_000);
+    expect(triggered).toHaveLength(2);
+  });
+
+  test('a one-off fires once and leaves the schedule; cancel takes it out of the fired list too', async () => {
+    const { notifications } = make();
+    await notifications.schedule([{ id: 14, title: 'Silent Meditation end', at: now + 300_000 }]);
+    await advance(300_000);
+    expect(triggered.map((n) => n.id)).toEqual([14]);
+    expect(await notifications.pending()).toEqual([]);
+    expect(await notifications.triggered()).toEqual([14]);
+    const done = vi.fn();
+    await notifications.cancel(14, done);
+    expect(done).toHaveBeenCalledOnce();
+    expect(await notifications.triggered()).toEqual([]);
+  });
+
+  test('what fell due while no page was open counts as fired, without being shown late', async () => {
+    const first = make();
+    await first.notifications.schedule([
+      { id: 14, at: now + 60_000 },
+      { id: 100, weekday: 3, hour: 9, minute: 30 },
+    ]);
+    vi.clearAllTimers(); // the page is closed
+    now += 3_600_000;
+    const { notifications } = make();
+    expect(shown).toEqual([]);
+    expect(await notifications.triggered()).toEqual([14, 100]);
+    expect(await notifications.pending()).toEqual([
+      { id: 100, weekday: 3, hour: 9, minute: 30, nextFireAt: at(2024, 1, 17, 9, 30) },
+    ]);
+  });
+
+  test('cancel one and cancel all stop them firing, each calling back', async () => {
+    const { notifications } = make();
+    await notifications.schedule([
+      { id: 100, weekday: 3, hour: 10, minute: 0 },
+      { id: 101, weekday: 3, hour: 11, minute: 0 },
+      { id: 102, weekday: 3, hour: 12, minute: 0 },
+    ]);
+    await notifications.cancel([100]);
+    await advance(at(2024, 1, 10, 10, 30) - now);
+    expect(triggered).toEqual([]);
+    const done = vi.fn();
+    await notifications.cancelAll(done);
+    expect(done).toHaveBeenCalledOnce();
+    await advance(7 * 86_400_000);
+    expect(triggered).toEqual([]);
+    expect(await notifications.pending()).toEqual([]);
+    expect(localStorage.getItem(KEY_NOTIFICATIONS)).toBe('{"pending":[],"delivered":[]}');
+  });
+
+  test('an invalid time is skipped, the rest scheduled, and the completion still comes', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { notifications } = make();
+    const done = vi.fn();
+    await notifications.schedule(
+      [
+        { id: 100, weekday: 0, hour: 9, minute: 0 },
+        { id: 101, weekday: 8, hour: 9, minute: 0 },
+        { id: 102, weekday: 2, hour: 24, minute: 0 },
+        { id: 103, weekday: 2, hour: 9, minute: 0 },
+      ],
+      done,
+    );
+    expect(done).toHaveBeenCalledOnce();
+    expect((await notifications.pending()).map((n) => n.id)).toEqual([103]);
+  });
+
+  test('the completion comes after the call returns, not inside it', async () => {
+    const { notifications } = make();
+    const order: string[] = [];
+    const finished = notifications.cancelAll(() => order.push('done'));
+    order.push('returned');
+    await finished;
+    expect(order).toEqual(['returned', 'done']);
+  });
+});

@@ -1,0 +1,116 @@
+import type { DateTimePickerOptions, Pickers } from '../types';
+import { enqueueModal, showModal } from './modal';
+
+// Pickers drawn in the page: the browser's own date and time inputs (a phone's web view opens its native
+// wheel or calendar for them) and a list of choices, inside the shared modal layer.
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+function inputValue(mode: DateTimePickerOptions['mode'], d: Date): string {
+  if (mode === 'date') return dateText(d);
+  if (mode === 'time') return timeText(d);
+  return `${dateText(d)}T${timeText(d)}`;
+}
+
+/** The picked local date-time; fields the mode doesn't show are kept from `base`. Null when the text is unusable. */
+export function parsePicked(mode: DateTimePickerOptions['mode'], text: string, base: Date): Date | null {
+  const date = /^(\d{4,})-(\d{2})-(\d{2})/.exec(text);
+  const time = /(?:^|T)(\d{2}):(\d{2})/.exec(text);
+  let y = base.getFullYear();
+  let mo = base.getMonth();
+  let d = base.getDate();
+  let h = base.getHours();
+  let mi = base.getMinutes();
+  if (mode !== 'time') {
+    if (!date) return null;
+    y = Number(date[1]);
+    mo = Number(date[2]) - 1;
+    d = Number(date[3]);
+  }
+  if (mode !== 'date') {
+    if (!time) return null;
+    h = Number(time[1]);
+    mi = Number(time[2]);
+  }
+  const picked = new Date(y, mo, d, h, mi, 0, 0);
+  return Number.isNaN(picked.getTime()) ? null : picked;
+}
+
+const fieldStyle: Partial<CSSStyleDeclaration> = {
+  display: 'block',
+  boxSizing: 'border-box',
+  width: 'calc(100% - 32px)',
+  margin: '0 16px 16px',
+  padding: '8px',
+  fontSize: '17px',
+};
+
+export const webPickers: Pickers = {
+  dateTime(options, onDone) {
+    enqueueModal((done) => {
+      const base = options.value ?? new Date();
+      const input = document.createElement('input');
+      input.type = options.mode === 'datetime' ? 'datetime-local' : options.mode;
+      input.value = inputValue(options.mode, base);
+      if (options.min) input.min = inputValue(options.mode, options.min);
+      if (options.max) input.max = inputValue(options.mode, options.max);
+      if (options.mode !== 'date' && options.minuteInterval && options.minuteInterval > 1) {
+        input.step = String(options.minuteInterval * 60);
+      }
+      input.setAttribute('aria-label', options.title || (options.mode === 'time' ? 'Time' : 'Date'));
+      Object.assign(input.style, fieldStyle);
+      showModal(
+        {
+          kind: 'picker',
+          title: options.title ?? '',
+          message: '',
+          content: input,
+          buttons: [options.doneLabel ?? 'Done', options.cancelLabel ?? 'Cancel'],
+          onAnswer: (index) => onDone(index === 1 ? parsePicked(options.mode, input.value, base) : null),
+        },
+        done,
+      );
+    });
+  },
+
+  list(options, onDone) {
+    enqueueModal((done) => {
+      const group = document.createElement('div');
+      group.setAttribute('role', 'radiogroup');
+      group.setAttribute('aria-label', options.title);
+      Object.assign(group.style, { maxHeight: '50vh', overflowY: 'auto', textAlign: 'left', margin: '0 0 8px' });
+      const name = `kv-list-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+      const radios: HTMLInputElement[] = [];
+      let selected: HTMLLabelElement | null = null;
+      for (const item of options.items) {
+        const label = document.createElement('label');
+        Object.assign(label.style, { display: 'flex', alignItems: 'center', gap: '10px', padding: '10px 16px' });
+        const radio = document.createElement('input');
+        radio.type = 'radio';
+        radio.name = name;
+        radio.value = item.value;
+        radio.checked = item.value === options.selectedValue;
+        if (radio.checked) selected = label;
+        const text = document.createElement('span');
+        text.textContent = item.text;
+        label.append(radio, text);
+        group.append(label);
+        radios.push(radio);
+      }
+      showModal(
+        {
+          kind: 'picker',
+          title: options.title,
+          message: '',
+          content: group,
+          buttons: [options.doneLabel ?? 'Done', options.cancelLabel ?? 'Cancel'],
+          onAnswer: (index) => onDone(index === 1 ? (radios.find((r) => r.checked)?.value ?? null) : null),
+        },
+        done,
+      );
+      (selected as HTMLLabelElement | null)?.scrollIntoView?.({ block: 'center' });
+    });
+  },
+};

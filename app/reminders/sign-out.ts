@@ -1,0 +1,45 @@
+// Signing out of the settings screen (and, through the same steps, of the lock screen and after an account
+// deletion): a confirmation (with a stronger warning while entries wait in the offline save queue), then the
+// sign-out reset, which ends the backend session, wipes the user's state from the device and ends here.
+
+import { cookies, dialogs } from '../platform';
+import { loadPage } from '../shell/navigation';
+import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
+import { emptyStoreAndVars } from '../shell/signout-reset';
+import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from '../shell/startup';
+import * as store from '../shell/store';
+
+export const SIGN_OUT_TITLE = 'Sign Out';
+export const SIGN_OUT_MESSAGE = 'Do you want to sign out?';
+export const SIGN_OUT_QUEUED_MESSAGE =
+  'While you were offline, you have saved some entries that have not been permanently saved.  If you sign out, you will lose these entries.  Do you want to sign out?';
+export const SIGN_OUT_BUTTONS: readonly string[] = ['Cancel', 'Sign Out'];
+
+function queuedEntries(): boolean {
+  const queue = store.get('savedForLaterActivitySaves');
+  return Array.isArray(queue) && queue.length > 0;
+}
+
+/** The settings screen's "Sign Out": asks first, warning when entries are still queued. */
+export function settingsLogOut(): void {
+  const message = queuedEntries() ? SIGN_OUT_QUEUED_MESSAGE : SIGN_OUT_MESSAGE;
+  dialogs.confirm(message, settingsLogOutPrompt, SIGN_OUT_TITLE, [...SIGN_OUT_BUTTONS]);
+}
+
+/** The answer: 2 ("Sign Out") signs out; anything else leaves everything as it was. */
+export function settingsLogOutPrompt(buttonIndex: number): void {
+  if (buttonIndex !== 2) return;
+  // Logged while `username` still names the user, so that internal accounts still send nothing.
+  writeAnalyticsEvent3('settings_logout_clickedd');
+  store.set('username', '');
+  emptyStoreAndVars();
+}
+
+/** The last step of every sign-out, once the history cache files are emptied: cookies go, start opens. */
+export function settingsLogOut2(): void {
+  cookies.remove(LOGIN_COOKIE);
+  cookies.remove(LOGIN_SESSION_COOKIE);
+  writeAnalyticsEvent3('settings_sign_out_clicked');
+  writeAnalyticsScreen('Sign Out');
+  loadPage('start');
+}

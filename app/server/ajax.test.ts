@@ -1,0 +1,348 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+vi.mock('../platform', () => import('./testing/platform-stub'));
+
+import { pageLoader } from '../shell/page-address';
+import { resetPageState } from '../shell/page-state';
+import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
+import * as store from '../shell/store';
+import { callServerAjax, callServerAjaxPost, callServerAjaxPostReminders, writeAjaxError } from './ajax';
+import { resetSessionExpiredState } from './session-expired';
+import { fail, ok, stub } from './testing/platform-stub';
+
+const URL = 'https://h.example/cgi-bin/mood/v2/getLastDateOne.pl?user=a%40b.c';
+
+function onPage(name: string, body = ''): void {
+  window.history.replaceState(null, '', `/${name}.html`);
+  document.body.innerHTML = `<div id="activityIndicator" style="display:block"></div>${body}`;
+}
+
+function overlayShown(): boolean {
+  return document.getElementById('activityIndicator')?.style.display === 'block';
+}
+
+function bannerUp(id: string): boolean {
+  const el = document.getElementById(id);
+  return el !== null && el.style.bottom !== '' && el.style.bottom !== '-500px';
+}
+
+const timeouts = (n: number) => Array.from({ length: n }, () => fail(0, 'timeout'));
+
+/** Runs the request's attempts and pauses to the end. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(5000);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 0, 31, 9, 0, 0));
+  stub.reset();
+  resetPageState();
+  resetSessionExpiredState();
+  clearScreenHooks();
+  onPage('todo');
+  store.set('username', 'a@b.c');
+  store.set('sessionToken', 'tok-1');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('attempts', () => {
+  test.each([
+    ['0', 0, 1],
+    ['1', 1, 2],
+    ['absent', undefined, 3],
+    ['an empty text', '' as const, 3],
+    ['null', null, 3],
+  ])('a retry limit of %s gives %i attempts when every one fails', async (_label, limit, attempts) => {
+    stub.answer(...timeouts(5));
+    const success = vi.fn();
+    callServerAjax(URL, success, vi.fn(), 1, 'someRead', false, false, true, limit);
+    await settle();
+    expect(stub.requests()).toHaveLength(attempts);
+    expect(success).not.toHaveBeenCalled();
+    expect(store.get('busyAJAX')).toBe(false);
+    expect(stub.events().filter((e) => e.name === 'server_call_failure_timeout')).toHaveLength(1);
+  });
+
+  test('two failures then a success show nothing and hand the reply on', async () => {
+    stub.answer(fail(0, 'timeout'), fail(503, 'Service Unavailable'), ok({ mydata: '2024-01-30' }));
+    const success = vi.fn();
+    callServerAjax(URL, success, vi.fn(), 2, 'someRead');
+    expect(store.get('busyAJAX')).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stub.requests()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(stub.requests()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stub.requests()).toHaveLength(2);
+    await settle();
+    expect(success).toHaveBeenCalledWith({ mydata: '2024-01-30' });
+    expect(stub.requests().every((r) => r.method === 'GET' && r.url === URL && r.timeoutMs === 40000)).toBe(true);
+    expect(store.get('busyAJAX')).toBe(false);
+    expect(overlayShown()).toBe(false);
+    expect(bannerUp('noConnectionRetryAlertDiv')).toBe(false);
+    expect(stub.events()).toEqual([]);
+  });
+
+  test('a body that is not JSON is a failed attempt and is retried', async () => {
+    stub.answer(fail(200, 'parsererror'), ok({ mydata: 3 }));
+    const success = vi.fn();
+    callServerAjax(URL, success, vi.fn(), 1, 'someRead');
+    await settle();
+    expect(stub.requests()).toHaveLength(2);
+    expect(success).toHaveBeenCalledWith({ mydata: 3 });
+  });
+
+  test('a JSON body that is not an object reaches the callback as its mydata', async () => {
+    stub.answer(ok(3));
+    const success = vi.fn();
+    callServerAjax(URL, success, vi.fn(), 1, 'someRead');
+    await settle();
+    expect(success).toHaveBeenCalledWith({ mydata: 3 });
+  });
+
+  test('noHideFlag leaves the overlay up after a success, but a final failure hides it', async () => {
+    stub.answer(ok({ mydata: [['a']] }));
+    callServerAjax(URL, vi.fn(), vi.fn(), 1, 'someRead', true);
+    await settle();
+    expect(overlayShown()).toBe(true);
+    expect(store.get('busyAJAX')).toBe(false);
+
+    stub.answer(fail(500, 'Internal Server Error'));
+    callServerAjax(URL, vi.fn(), vi.fn(), 1, 'someRead', true, false, true, 0);
+    await settle();
+    expect(overlayShown()).toBe(false);
+  });
+
+  test('every request carries the session token through the provider', async () => {
+    stub.answer(ok({ mydata: 3 }));
+    callServerAjax(URL, vi.fn(), vi.fn(), 1, 'someRead');
+    await settle();
+    expect(stub.token()).toBe('tok-1');
+    store.set('sessionToken', '');
+    expect(stub.token()).toBeUndefined();
+  });
+});
+
+describe('final failure', () => {
+  test.each(['alertCustomDismissedGoalsCombined', 'saveReorderdGoals', 'saveNewMedication'])(
+    '%s gets the offline dialog and never a banner',
+    async (fnName) => {
+      stub.answer(fail(0, 'error'));
+      callServerAjax(URL, vi.fn(), vi.fn(), 2, fnName, false, false, true, 0);
+      await settle();
+      expect(stub.dialogs()).toEqual([
+        expect.objectContaining({
+          kind: 'confirm',
+          message: 'Operation not permitted while offline..',
+          title: '✋ Offline',
+          buttons: ['OK'],
+        }),
+      ]);
+      expect(document.getElementById('noConnectionRetryAlertDiv')).toBeNull();
+      expect(store.get('busyAJAX')).toBe(false);
+    },
+  );
+
+  test('one button shows the plain banner, two the retry banner whose "Try Again." re-runs the operation', async () => {
+    stub.answer(fail(0, 'timeout'));
+    callServerAjax(URL, vi.fn(), vi.fn(), 1, 'someRead', false, false, true, 0);
+    await settle();
+    expect(bannerUp('noConnectionAlertDiv')).toBe(true);
+
+    onPage('todo');
+    const retry = vi.fn();
+    stub.answer(fail(0, 'timeout'));
+    callServerAjax(URL, vi.fn(), retry, 2, 'someRead', false, false, true, 0);
+    await settle();
+    expect(bannerUp('noConnectionRetryAlertDiv')).toBe(true);
+    document.getElementById('noConnectionOnclickRetry')?.click();
+    expect(retry).toHaveBeenCalledWith(2);
+    expect(bannerUp('noConnectionRetryAlertDiv')).toBe(false);
+  });
+
+  test('numButtons 3 shows no banner, but the page steps still run', async () => {
+    onPage(
+      'insights',
+      '<div id="insightsLoadingDiv"></div><div id="shortcutMover"></div><div id="newPosIndicator"></div>',
+    );
+    stub.answer(fail(0, 'timeout'));
+    callServerAjax(URL, vi.fn(), vi.fn(), 3, 'someRead', false, false, true, 0);
+    await settle();
+    for (const id of ['insightsLoadingDiv', 'shortcutMover', 'newPosIndicator']) {
+      expect(document.getElementById(id)?.style.display).toBe('none');
+    }
+    expect(bannerUp('noConnectionAlertDiv')).toBe(false);
+    expect(bannerUp('noConnectionRetryAlertDiv')).toBe(false);
+  });
+
+  test('while the low mood flag is set nothing shows, but the request is still closed and reported', async () => {
+    store.set('lowMoodEntered', true);
+    stub.answer(fail(0, 'timeout'));
+    callServerAjax(URL, vi.fn(), vi.fn(), 1, 'someRead', false, false, true, 0);
+    await settle();
+    expect(bannerUp('noConnectionAlertDiv')).toBe(false);
+    expect(store.get('busyAJAX')).toBe(false);
+    expect(overlayShown()).toBe(false);
+    expect(stub.events()).toHaveLength(1);
+  });
+
+  const today = '2024-01-31';
+  test.each([
+    ['a new day with a cached list', 'todoInitGetData1', '2024-01-30', { mydata: [['act', 'Mood', 1, 0]] }, true],
+    ['the goals date is today', 'todoInitGetData1', today, { mydata: [['act', 'Mood', 1, 0]] }, false],
+    ['the goals list was emptied', 'todoInitGetData1', '2024-01-30', '', false],
+    ['the goals list has an empty payload', 'todoInitGetData1', '2024-01-30', { mydata: '' }, false],
+    ['the goals list was never written', 'todoInitGetData1', '2024-01-30', undefined, false],
+    ['another operation', 'getLastDate', '2024-01-30', { mydata: [['act', 'Mood', 1, 0]] }, false],
+  ])('home fall-back: %s', async (_label, fnName, lastDate, list, runs) => {
+    onPage('todo', '<div id="todoLoadingDiv"></div>');
+    store.set('todoLastDate', lastDate);
+    if (list !== undefined) store.set('todoListInfo', list);
+    const fallBack = vi.fn();
+    registerScreenHooks({ todoInitGetData2: fallBack });
+    stub.answer(fail(0, 'timeout'));
+    callServerAjax(URL, vi.fn(), vi.fn(), 2, fnName, false, false, true, 0);
+    await settle();
+    expect(fallBack).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(document.getElementById('todoLoadingDiv')?.style.display === 'none').toBe(runs);
+  });
+
+  test('the failure date is taken when the request started', async () => {
+    onPage('todo', '<div id="todoLoadingDiv"></div>');
+    store.set('todoLastDate', today);
+    store.set('todoListInfo', { mydata: [['act', 'Mood', 1, 0]] });
+    const fallBack = vi.fn();
+    registerScreenHooks({ todoInitGetData2: fallBack });
+    stub.answer((req) => {
+      vi.setSystemTime(new Date(2024, 1, 1, 0, 1));
+      return fail(0, String(req.timeoutMs));
+    });
+    callServerAjax(URL, vi.fn(), vi.fn(), 2, 'todoInitGetData1', false, false, true, 0);
+    await settle();
+    expect(fallBack).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['todo', true],
+    ['settings', false],
+  ])('the custom cache update hides the home loading indicator on %s: %s', async (page, hidden) => {
+    onPage(page, '<div id="todoLoadingDiv"></div>');
+    stub.answer(fail(0, 'timeout'));
+    callServerAjax(URL, vi.fn(), vi.fn(), 1, 'updateCustomCache', false, false, true, 0);
+    await settle();
+    expect(document.getElementById('todoLoadingDiv')?.style.display === 'none').toBe(hidden);
+  });
+});
+
+describe('refusals that are never repeated', () => {
+  test('401: sign-in opens with the alert; the queue and the user name stay', async () => {
+    const queue = [{ type: 'post', url: 'x', data: { saveId: 'id-1' }, fn: 'sleepSaveData' }];
+    store.set('savedForLaterActivitySaves', queue);
+    const load = vi.spyOn(pageLoader, 'load').mockImplementation(() => {});
+    stub.answer(fail(401, 'Unauthorized'), fail(401, 'Unauthorized'));
+    callServerAjax(URL, vi.fn(), vi.fn(), 2, 'someRead');
+    callServerAjax(URL, vi.fn(), vi.fn(), 2, 'otherRead');
+    await settle();
+
+    expect(stub.requests()).toHaveLength(2);
+    expect(stub.dialogs()).toEqual([
+      expect.objectContaining({
+        kind: 'alert',
+        message: 'Please sign in again to keep saving your entries.',
+        title: '✋ Signed Out',
+        buttons: ['OK'],
+      }),
+    ]);
+    expect(document.getElementById('noConnectionRetryAlertDiv')).toBeNull();
+    expect(store.get('sessionToken')).toBe('');
+    expect(store.get('username')).toBe('a@b.c');
+    expect(store.get('loginSourceScreen')).toBe('start');
+    expect(store.get('savedForLaterActivitySaves')).toEqual(queue);
+    expect(store.get('busyAJAX')).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+    stub.dialogs()[0]?.answer(1);
+    expect(load).toHaveBeenCalledWith('signin.html');
+  });
+
+  test('429: one attempt and the security warning, no banner', async () => {
+    stub.answer(fail(429, 'Too Many Requests'));
+    const success = vi.fn();
+    callServerAjaxPost(URL, { user: 'a%40b.c', password: 'pw' }, success, vi.fn(), 2, 'signinX');
+    await settle();
+    expect(stub.requests()).toHaveLength(1);
+    expect(success).not.toHaveBeenCalled();
+    expect(stub.dialogs()).toEqual([
+      expect.objectContaining({
+        kind: 'alert',
+        message: 'Too many attempts. Please wait 15 minutes and try again.',
+        title: '✋ Security Warning',
+        buttons: ['OK'],
+      }),
+    ]);
+    expect(bannerUp('noConnectionRetryAlertDiv')).toBe(false);
+    expect(stub.events()).toEqual([]);
+  });
+});
+
+describe('POST modes', () => {
+  test('the POST mode sends the form and keeps the retries and banners', async () => {
+    stub.answer(fail(0, 'timeout'), fail(0, 'timeout'), fail(0, 'timeout'));
+    const retry = vi.fn();
+    callServerAjaxPost(URL, { user: 'a%40b.c', password: 'secret' }, vi.fn(), retry, 2, 'signinX');
+    await settle();
+    expect(stub.requests()).toHaveLength(3);
+    expect(stub.requests().every((r) => r.method === 'POST')).toBe(true);
+    expect(stub.forms()[0]).toEqual({ user: 'a%40b.c', password: 'secret' });
+    expect(stub.requests()[0]?.url).toBe(URL);
+    expect(bannerUp('noConnectionRetryAlertDiv')).toBe(true);
+    expect(JSON.stringify(stub.events())).not.toContain('secret');
+  });
+
+  test('the reminders POST retries twice, then shows the offline dialog and never a banner', async () => {
+    stub.answer(...timeouts(4));
+    callServerAjaxPostReminders(URL, { user: 'a@b.c', key: 'KVRM' }, vi.fn(), vi.fn(), 2, 'saveReminders');
+    expect(store.get('busyAJAX')).toBe(true);
+    await settle();
+    expect(stub.requests()).toHaveLength(3);
+    expect(stub.dialogs().map((d) => d.title)).toEqual(['✋ Offline']);
+    expect(document.getElementById('noConnectionRetryAlertDiv')).toBeNull();
+    expect(store.get('busyAJAX')).toBe(false);
+    expect(overlayShown()).toBe(false);
+  });
+
+  test('the reminders POST hands a success on', async () => {
+    stub.answer(ok({ mydata: 'Saved' }));
+    const success = vi.fn();
+    callServerAjaxPostReminders(URL, { user: 'a@b.c' }, success, vi.fn(), 1, 'saveReminders');
+    await settle();
+    expect(success).toHaveBeenCalledWith({ mydata: 'Saved' });
+  });
+});
+
+describe('error analytics', () => {
+  test('the text names version, OS, window, status, message, client word and operation', () => {
+    window.innerWidth = 390;
+    window.innerHeight = 844;
+    writeAjaxError('Server No Response', { status: 0 }, 'timeout', undefined, 'todoInitGetData1');
+    expect(stub.events()).toEqual([
+      {
+        name: 'server_call_failure_timeout',
+        params: { info: '3.4 17.4 390 844 0 Server No Response ts: timeout todoInitGetData1' },
+      },
+    ]);
+  });
+
+  test('a request without a status reports 0; an internal account sends nothing', () => {
+    writeAjaxError('Server No Response', undefined, 'error', undefined, 'x');
+    expect(stub.events()[0]?.params.info).toMatch(/ 0 Server No Response ts: error x$/);
+    store.set('username', 'tester@kelvora.example');
+    writeAjaxError('Server No Response', { status: 500 }, 'error', undefined, 'x');
+    expect(stub.events()).toHaveLength(1);
+  });
+});

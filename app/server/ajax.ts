@@ -1,0 +1,318 @@
+// The request wrappers that screens use for reads and small writes: `callServerAjax` (GET with retries), its
+// POST mode for requests that carry a password, and the reminders POST. They keep the shared `busyAJAX` flag,
+// hide the busy overlay, report final failures to analytics and pick the connection banner. Activity saves
+// do not come here: they go through the save queue.
+
+import type { ServerReply } from '../../formats/server-reply';
+import { device, dialogs, http } from '../platform';
+import type { FormFields } from '../platform/types';
+import { AJAX_DELAY, AJAX_TIMEOUT, APP_VERSION_NUMBER } from '../shell/constants';
+import { getCurrentDate } from '../shell/date-text';
+import { currentPageName } from '../shell/page-address';
+import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { screenHook } from '../shell/screen-hooks';
+import * as store from '../shell/store';
+import { notifyUserOfConnectionIssue, notifyUserOfConnectionIssueActSave, type RetryHandler } from './banners';
+import { ensureSessionTokenProvider } from './http-session';
+import { handleSessionExpired, handleTooManyAttempts } from './session-expired';
+
+export type SuccessCallback = (reply: ServerReply) => void;
+
+export const SERVER_NO_RESPONSE = 'Server No Response';
+export const OFFLINE_TITLE = '✋ Offline';
+export const OFFLINE_MESSAGE = 'Operation not permitted while offline..';
+export const DEFAULT_RETRY_LIMIT = 2;
+
+/** Operations whose final failure shows the offline dialog and never a banner. */
+export const OFFLINE_DIALOG_OPERATIONS: ReadonlySet<string> = new Set([
+  'alertCustomDismissedGoalsCombined',
+  'saveReorderdGoals',
+  'saveNewMedication',
+]);
+
+/** Answers a dialog by doing nothing (the offline dialog's handler). */
+export function onDoNothingPrompt(_buttonIndex?: number): void {}
+
+/** The number of repeats after the first attempt: absent, an empty text or null mean 2. */
+export function retryLimitOf(retryLimit: unknown): number {
+  if (retryLimit === undefined || retryLimit === null || retryLimit === '') return DEFAULT_RETRY_LIMIT;
+  const n = Number(retryLimit);
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : DEFAULT_RETRY_LIMIT;
+}
+
+/** What `writeAjaxError` reads of a failed request. */
+export interface FailedRequest {
+  status?: number;
+}
+
+/**
+ * Reports a backend call that failed after its retries as "server_call_failure_timeout", with the app
+ * version, OS version, window size, HTTP status (0 when no reply came), message, "ts: " and the client's
+ * word for the failure, and the operation name, joined by blanks.
+ */
+export function writeAjaxError(
+  message: string,
+  request: FailedRequest | null | undefined,
+  statusText: unknown,
+  _error?: unknown,
+  fnName?: unknown,
+): void {
+  const status = typeof request?.status === 'number' ? request.status : 0;
+  const info = [
+    APP_VERSION_NUMBER,
+    device.osVersion(),
+    window.innerWidth,
+    window.innerHeight,
+    status,
+    message,
+    `ts: ${String(statusText ?? '')}`,
+    String(fnName ?? ''),
+  ].join(' ');
+  writeAnalyticsEvent3('server_call_failure_timeout', 'info', info);
+}
+
+// ---- One request with its attempts ----
+
+interface Failure {
+  status: number;
+  statusText: string;
+}
+
+interface RequestPlan {
+  method: 'GET' | 'POST';
+  url: string;
+  form?: FormFields;
+  retryLimit: number;
+  noHideFlag: unknown;
+  onSuccess: SuccessCallback;
+  onFinalFailure: (failure: Failure) => void;
+}
+
+// A JSON body that is not an object (a bare number or list) is handed on as its `mydata`, which reads the
+// same under the no-data rule and keeps callers from meeting a non-object.
+function asReply(value: unknown): ServerReply {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as ServerReply;
+  return { mydata: value as ServerReply['mydata'] };
+}
+
+function endRequest(noHide: boolean): void {
+  store.set('busyAJAX', false);
+  if (!noHide) hideActivityIndicator();
+}
+
+function attempt(plan: RequestPlan, count: number): void {
+  // Every failure counts alike (time-out, no connection, an error status, a body that is not JSON): the
+  // connection check always answers "Unknown connection", so there is no separate no-network path.
+  const failed = (failure: Failure) => {
+    const next = count + 1;
+    if (next <= plan.retryLimit) {
+      setTimeout(() => attempt(plan, next), AJAX_DELAY);
+      return;
+    }
+    endRequest(false);
+    plan.onFinalFailure(failure);
+  };
+
+  http.request({ method: plan.method, url: plan.url, form: plan.form, timeoutMs: AJAX_TIMEOUT }).then(
+    (result) => {
+      if (result.ok) {
+        endRequest(plan.noHideFlag === true);
+        plan.onSuccess(asReply(result.body));
+        return;
+      }
+      if (result.status === 401) {
+        endRequest(false);
+        handleSessionExpired();
+        return;
+      }
+      if (result.status === 429) {
+        endRequest(false);
+        handleTooManyAttempts();
+        return;
+      }
+      failed({ status: result.status, statusText: result.statusText });
+    },
+    (error: unknown) => failed({ status: 0, statusText: error instanceof Error ? error.message : 'error' }),
+  );
+}
+
+function start(plan: RequestPlan): void {
+  ensureSessionTokenProvider();
+  store.set('busyAJAX', true);
+  attempt(plan, 0);
+}
+
+function hide(id: string): void {
+  const el = document.getElementById(id);
+  if (el) el.style.display = 'none';
+}
+
+function goalsListHasPayload(list: unknown): boolean {
+  if (list === null || typeof list !== 'object' || !('mydata' in list)) return false;
+  const data = (list as { mydata: unknown }).mydata;
+  return data !== undefined && data !== null && data !== '';
+}
+
+/** The final-failure steps of the GET wrapper and its POST mode. */
+function finalFailureSteps(
+  failure: Failure,
+  args: {
+    timeOutFn: RetryHandler | undefined;
+    numButtons: unknown;
+    fnName: string | undefined;
+    saveActivityFlag: unknown;
+    toolbarPageFlag: unknown;
+    today: string;
+  },
+): void {
+  const { fnName } = args;
+  writeAjaxError(SERVER_NO_RESPONSE, { status: failure.status }, failure.statusText, undefined, fnName);
+
+  if (fnName !== undefined && OFFLINE_DIALOG_OPERATIONS.has(fnName)) {
+    dialogs.confirm(OFFLINE_MESSAGE, onDoNothingPrompt, OFFLINE_TITLE, ['OK']);
+    return;
+  }
+
+  hide('insightsLoadingDiv');
+  if (document.getElementById('shortcutMover')) {
+    hide('shortcutMover');
+    hide('newPosIndicator');
+  }
+
+  // The home screen draws from its cached goals list when the last-date read of a new day has failed.
+  if (
+    fnName === 'todoInitGetData1' &&
+    store.get('todoLastDate') !== args.today &&
+    goalsListHasPayload(store.get('todoListInfo'))
+  ) {
+    hide('todoLoadingDiv');
+    screenHook('todoInitGetData2')?.();
+  }
+  if (fnName === 'updateCustomCache' && currentPageName() === 'todo') hide('todoLoadingDiv');
+
+  const notifier = args.saveActivityFlag === true ? notifyUserOfConnectionIssueActSave : notifyUserOfConnectionIssue;
+  notifier(args.timeOutFn, args.numButtons, fnName, args.toolbarPageFlag);
+}
+
+function wrapperPlan(
+  method: 'GET' | 'POST',
+  url: string,
+  form: FormFields | undefined,
+  successCallBack: SuccessCallback,
+  timeOutFn: RetryHandler | undefined,
+  numButtons: unknown,
+  fnName: string | undefined,
+  noHideFlag: unknown,
+  saveActivityFlag: unknown,
+  toolbarPageFlag: unknown,
+  retryLimit: unknown,
+): RequestPlan {
+  const today = getCurrentDate();
+  return {
+    method,
+    url,
+    form,
+    retryLimit: retryLimitOf(retryLimit),
+    noHideFlag,
+    onSuccess: successCallBack,
+    onFinalFailure: (failure) =>
+      finalFailureSteps(failure, { timeOutFn, numButtons, fnName, saveActivityFlag, toolbarPageFlag, today }),
+  };
+}
+
+/**
+ * GET of `url` (the full address with its query), expecting a JSON reply, repeated up to `retryLimit` times
+ * (default 2) 500 ms after each failed attempt. A success hands the parsed reply, no-data replies included,
+ * to `successCallBack`; a final failure is reported and shown as `numButtons` and `fnName` ask.
+ * HTTP 401 (session ended) and 429 (too many attempts) are never repeated and show no banner.
+ */
+export function callServerAjax(
+  url: string,
+  successCallBack: SuccessCallback,
+  timeOutFn?: RetryHandler,
+  numButtons?: unknown,
+  fnName?: string,
+  noHideFlag?: unknown,
+  saveActivityFlag?: unknown,
+  toolbarPageFlag?: unknown,
+  retryLimit?: number | '' | null,
+): void {
+  start(
+    wrapperPlan(
+      'GET',
+      url,
+      undefined,
+      successCallBack,
+      timeOutFn,
+      numButtons,
+      fnName,
+      noHideFlag,
+      saveActivityFlag,
+      toolbarPageFlag,
+      retryLimit,
+    ),
+  );
+}
+
+/**
+ * The POST mode of `callServerAjax`, for the requests that carry a password (sign-in, account creation,
+ * change of login): the same script names and fields, sent as a form body, with the same retries, time-outs
+ * and banners.
+ */
+export function callServerAjaxPost(
+  url: string,
+  formFields: FormFields,
+  successCallBack: SuccessCallback,
+  timeOutFn?: RetryHandler,
+  numButtons?: unknown,
+  fnName?: string,
+  noHideFlag?: unknown,
+  saveActivityFlag?: unknown,
+  toolbarPageFlag?: unknown,
+  retryLimit?: number | '' | null,
+): void {
+  start(
+    wrapperPlan(
+      'POST',
+      url,
+      formFields,
+      successCallBack,
+      timeOutFn,
+      numButtons,
+      fnName,
+      noHideFlag,
+      saveActivityFlag,
+      toolbarPageFlag,
+      retryLimit,
+    ),
+  );
+}
+
+/**
+ * Form POST of the reminders list, with two retries. A final failure always shows the offline dialog and
+ * never a banner; the banner arguments are accepted for the callers' sake and have no effect.
+ */
+export function callServerAjaxPostReminders(
+  url: string,
+  postData: FormFields,
+  successCallBack: SuccessCallback,
+  _timeOutFn?: RetryHandler,
+  _numButtons?: unknown,
+  fnName?: string,
+  noHideFlag?: unknown,
+  _saveActivityFlag?: unknown,
+  _toolbarPageFlag?: unknown,
+): void {
+  start({
+    method: 'POST',
+    url,
+    form: postData,
+    retryLimit: DEFAULT_RETRY_LIMIT,
+    noHideFlag,
+    onSuccess: successCallBack,
+    onFinalFailure: (failure) => {
+      writeAjaxError(SERVER_NO_RESPONSE, { status: failure.status }, failure.statusText, undefined, fnName);
+      dialogs.confirm(OFFLINE_MESSAGE, onDoNothingPrompt, OFFLINE_TITLE, ['OK']);
+    },
+  });
+}

@@ -1,0 +1,171 @@
+// The reply of a save that goes straight to the backend and waits for it (a sleep entry of 24 hours or more,
+// sent after the user has confirmed its length). The entry is applied from the backend's echo rather than
+// from the screen, with the same reload flags, DialogData and chart rows as the local apply, and the home
+// screen (or history) opens. Queued saves never come here: they are applied locally when queued.
+
+import { loadPage } from '../shell/page-address';
+import { hideActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import { showSameNamePrompt } from '../shell/prompts';
+import * as store from '../shell/store';
+import { notifyUserOfConnectionIssueActSave } from './banners';
+import {
+  appendPendingRows,
+  entryQuery,
+  markFirstTimeSavedActivity,
+  translatePaddedValue,
+  writeDialogData,
+  writeHistoryReloadFlags,
+} from './local-apply';
+
+/** The saved entry as the backend echoes it: ten fields. */
+export interface SaveEcho {
+  type: string;
+  actClass: string;
+  startDate: string;
+  startTime: string;
+  /** Sleep: the out-of-bed date. */
+  endDate: string;
+  /** Sleep: the out-of-bed time. */
+  endTime: string;
+  duration: string;
+  quality: string;
+  comments: string;
+  moodEffect: string;
+}
+
+function field(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Reads the ten-field echo from a reply's `mydata` (also when it comes as a single row); else undefined. */
+export function readSaveEcho(mydata: unknown): SaveEcho | undefined {
+  let list = mydata;
+  if (Array.isArray(list) && list.length === 1 && Array.isArray(list[0])) list = list[0];
+  if (!Array.isArray(list) || list.length < 10) return undefined;
+  if (list.some((item) => item !== null && typeof item === 'object')) return undefined;
+  const [type, actClass, startDate, startTime, endDate, endTime, duration, quality, comments, moodEffect] =
+    list.map(field);
+  if (!type) return undefined;
+  return {
+    type,
+    actClass: actClass ?? '',
+    startDate: startDate ?? '',
+    startTime: startTime ?? '',
+    endDate: endDate ?? '',
+    endTime: endTime ?? '',
+    duration: duration ?? '',
+    quality: quality ?? '',
+    comments: comments ?? '',
+    moodEffect: moodEffect ?? '',
+  };
+}
+
+function decodeName(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The chart rows that a direct save adds, chosen by the echo's type alone. */
+export function directSaveChartRows(echo: SaveEcho): unknown[][] {
+  const { type, startDate, endDate, startTime, endTime, duration, quality } = echo;
+  switch (type) {
+    case 'Nutrition':
+      return [['Nutrition', startDate, quality.replaceAll(' ', ''), '1']];
+    case 'Psychotherapy':
+      return [['Psychotherapy count', startDate, 1, '1']];
+    case 'Exercise':
+      return [
+        ['Exercise Duration', startDate, duration, '1'],
+        ['Exercise count', startDate, 1, '1'],
+      ];
+    case 'Sunlight':
+    case 'Socializing':
+      return [[`${type} Duration`, startDate, duration, '1']];
+    case 'Mindfulness':
+      return [
+        ['Mindfulness Duration', startDate, duration, '1'],
+        ['Mindfulness count', startDate, 1, null],
+      ];
+    case 'Sleep':
+      return [
+        ['Sleep Duration', endDate, duration, startTime, endTime],
+        ['Sleep In Bed', startDate, startTime, '1'],
+        ['Sleep Out of Bed', endDate, endTime, '1'],
+      ];
+    case 'Work':
+    case 'Journal':
+      return [[`${type} count`, startDate, 1, '1']];
+    default:
+      return [[decodeName(type), startDate, translatePaddedValue(duration), '1']];
+  }
+}
+
+function isEdit(): boolean {
+  return Number(pageState.activityReplaceNum) > 0;
+}
+
+/**
+ * The success callback of a direct activity save. "Duplicate" (a simple activity named like a custom
+ * activity) asks whether to save anyway; an echo applies the entry and opens the next page. Any other reply
+ * applies nothing: the user stays on the screen, told by the connection banner, and can save again.
+ */
+export function parseActivityResponseOnFinishCombined(reply: unknown): void {
+  const mydata = reply !== null && typeof reply === 'object' && 'mydata' in reply ? reply.mydata : undefined;
+  if (mydata === 'Duplicate') {
+    showSameNamePrompt();
+    return;
+  }
+  const echo = readSaveEcho(mydata);
+  if (!echo) {
+    hideActivityIndicator();
+    notifyUserOfConnectionIssueActSave(undefined, 1, 'parseActivityResponseOnFinishCombined', true);
+    return;
+  }
+
+  store.set('insightsUpdateMoodEffectFlag', true);
+  writeHistoryReloadFlags();
+
+  if (isEdit()) {
+    store.set('newDataForReload', 1);
+    store.set('insightsUpdaterFlag2', 5);
+    store.set('newInfoFlag', 1);
+    store.set('oneTimeSavedFlag', 1);
+    if (store.get('updateHistoryEntry') === true) {
+      store.set('updateHistoryEntry', false);
+      loadPage('history?saveFlag=1');
+    } else {
+      loadPage('todo?saveFlag=1');
+    }
+    return;
+  }
+
+  store.set('historyLastDate', '');
+  markFirstTimeSavedActivity();
+  writeDialogData({
+    actType: echo.type,
+    duration: echo.duration,
+    quality: echo.quality,
+    startDate: echo.startDate,
+    endDate: echo.endDate,
+  });
+  appendPendingRows('newActivitiesCache', directSaveChartRows(echo));
+  store.set('forceInsightsReload', true);
+  store.set('newInfoFlag', 1);
+  store.set('oneTimeSavedFlag', 1);
+
+  const query = {
+    actType: echo.type,
+    actClass: echo.actClass,
+    startDate: echo.startDate,
+    startTime: echo.startTime,
+    endDate: echo.endDate,
+    endTime: echo.endTime,
+  };
+  if (echo.type === 'Sleep') loadPage(`todo?${entryQuery({ ...query, startDate: echo.endDate })}`);
+  else if (store.get('updateHistoryEntry') === true) loadPage('history');
+  else loadPage(`todo?${entryQuery(query)}`);
+}

@@ -1,0 +1,47 @@
+// The history screen's wait for the sends of a queue pass: it polls every 500 ms, for at most 45 s, until
+// every send that the pass dispatched has replied, then starts the screen again so that the list is drawn
+// afresh with the synced entries.
+
+import { clock } from '../platform';
+import { historyBlockRefreshUntilSavesFinishedTimeLimit } from '../shell/constants';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { saveHook } from './save-hooks';
+import { readQueue } from './save-queue';
+
+/** Milliseconds between two polls. */
+export const HISTORY_WAIT_POLL_MS = 500;
+
+/** Begins the wait after a full pass on the history page; only while the screen's start-up waits for it. */
+export function processSavedAfterForHistory(): void {
+  if (pageState.historyStartProcessing !== true) return;
+  store.set('todoHistoryUpdaterFlag', 1);
+  store.set('historyNewEntry', 1);
+  store.set('todoHistoryReloadFlag', 1);
+  pageState.historyStartProcessing = false;
+  pageState.historyBlockRefreshUntilSavesFinishedStartTime = clock.now();
+  processSavedAfterHelper();
+}
+
+/** One poll of the wait; it schedules the next one itself. */
+export function processSavedAfterHelper(): void {
+  if (pageState.historyBlockRefreshUntilSavesFinishedCount <= 0) {
+    store.set('todoHistoryUpdaterFlag', 1);
+    const queue = readQueue();
+    if (queue !== '' && queue.length === 0) store.set('savedForLaterActivitySaves', '');
+    saveHook('historyInit')();
+    return;
+  }
+  const now = clock.now();
+  // A clock set back during the wait starts the 45 s afresh rather than never ending it.
+  if (now < pageState.historyBlockRefreshUntilSavesFinishedStartTime) {
+    pageState.historyBlockRefreshUntilSavesFinishedStartTime = now;
+  }
+  const waited = now - pageState.historyBlockRefreshUntilSavesFinishedStartTime;
+  if (waited >= historyBlockRefreshUntilSavesFinishedTimeLimit) {
+    pageState.historySavesNotFinished = true;
+    saveHook('historyInit')();
+    return;
+  }
+  setTimeout(processSavedAfterHelper, HISTORY_WAIT_POLL_MS);
+}

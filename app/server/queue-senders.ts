@@ -1,0 +1,282 @@
+// Sending queued saves. `callServerAjaxPost` has two roles: with the initial-save flag it queues an entry
+// screen's form and applies it locally at once; without it, it is the direct send of a queued form, made by
+// the queue worker. Beside it the medication sender and the sender of queued GET saves. Every reply is read
+// alike (see send-outcome): an accepted send removes exactly the item whose `saveId` it carried; a refusal
+// parks the item; an ended session leaves it untouched; any other failure leaves it for the next pass.
+// No send shows a dialog or a connection banner.
+
+import { clock, http } from '../platform';
+import type { HttpResult } from '../platform/types';
+import { AJAX_TIMEOUT } from '../shell/constants';
+import { currentPageName } from '../shell/page-address';
+import { hideActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
+import { ensureSessionTokenProvider } from './http-session';
+import { applyQueuedSaveLocally } from './local-apply';
+import { saveHook } from './save-hooks';
+import {
+  enqueueSave,
+  markRejected,
+  modifySavedForLaterOffline,
+  removeItemFromSaveCache,
+  removeItemFromSaveCacheGet,
+  type SaveForm,
+  type SaveQueueItem,
+  saveIdOf,
+} from './save-queue';
+import { clearOfflineMessage, OFFLINE_BAR_ID, showSavedForLaterDivHistory, showSavedMessage } from './saved-banner';
+import { classifySend, type SendOutcome } from './send-outcome';
+import { handleSessionExpired } from './session-expired';
+
+// ---- The outstanding-send counter of the history page ----
+
+// Each pass starts a new count; a reply counts against the pass that sent it, so that a late reply of an
+// earlier pass cannot end the wait of the current one early.
+let passNumber = 0;
+
+/** Starts the count of a new pass: no send of it is outstanding yet. */
+export function beginCountedPass(): void {
+  passNumber += 1;
+  pageState.historyBlockRefreshUntilSavesFinishedCount = 0;
+}
+
+/** Counts one send that the current pass dispatches. */
+export function countDispatch(): void {
+  pageState.historyBlockRefreshUntilSavesFinishedCount += 1;
+}
+
+function countReply(sentInPass: number): void {
+  if (sentInPass === passNumber) pageState.historyBlockRefreshUntilSavesFinishedCount -= 1;
+}
+
+// ---- Shared steps ----
+
+function confirmFirstSend(): void {
+  if (store.get('offlineSaves') === 'online') {
+    showSavedMessage();
+    store.set('offlineSaves', 'none');
+  }
+}
+
+function endBusy(noHide = false): void {
+  store.set('busyAJAX', false);
+  if (!noHide) hideActivityIndicator();
+}
+
+/** The saved banner or the hidden offline bar after a failed send, on the pages that carry the bar. */
+function offlineBarAfterFailure(): void {
+  if (!document.getElementById(OFFLINE_BAR_ID)) return;
+  if (store.get('savedForLaterQ') === 1) showSavedMessage();
+  else clearOfflineMessage();
+  store.set('savedForLaterQ', 0);
+}
+
+/** After a refusal the entry is still not on the backend: the offline bar stays on (never on the home page). */
+function offlineBarAfterRejection(): void {
+  if (currentPageName() !== 'todo') showSavedForLaterDivHistory();
+}
+
+/** Notes a failed send's view of the network; returns false when it must leave the busy state alone. */
+function noteNetworkAfterFailure(status: number): boolean {
+  const live = checkConnectionLive();
+  if (status === 0 && live !== NO_NETWORK_CONNECTION) return false;
+  if (live === NO_NETWORK_CONNECTION) store.set('networkConnectionStatus', 'down');
+  else if (store.get('networkConnectionStatus') === 'down') store.set('networkConnectionStatus', 'back up');
+  return true;
+}
+
+function refuse(
+  saveId: string | undefined,
+  callType: 'post' | 'get',
+  outcome: Extract<SendOutcome, { kind: 'rejected' }>,
+): void {
+  markRejected(saveId, { status: outcome.status, text: outcome.text, time: clock.now() });
+  modifySavedForLaterOffline(saveId, callType);
+  offlineBarAfterRejection();
+}
+
+function send(request: Parameters<typeof http.request>[0]): Promise<HttpResult> {
+  ensureSessionTokenProvider();
+  return http.request(request).catch(
+    (error: unknown): HttpResult => ({
+      ok: false,
+      status: 0,
+      statusText: error instanceof Error ? error.message : 'error',
+    }),
+  );
+}
+
+function fromLowMoodOrNotice(): boolean {
+  if (store.get('saveCalledFromLowMoodorNotice') !== true && store.get('cbtCalledFromLowMood') !== true) return false;
+  store.set('saveCalledFromLowMoodorNotice', false);
+  store.set('cbtCalledFromLowMood', false);
+  return true;
+}
+
+// ---- Form saves ----
+
+function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown): void {
+  store.set('networkConnectionStatus', '');
+  pageState.todoSave.inProgress = true;
+  confirmFirstSend();
+  const sentInPass = passNumber;
+  const saveId = saveIdOf(postData);
+  void send({ method: 'POST', url, form: postData, timeoutMs: AJAX_TIMEOUT }).then((result) => {
+    const outcome = classifySend(result);
+    countReply(sentInPass);
+    pageState.todoSave.inProgress = false;
+    switch (outcome.kind) {
+      case 'accepted':
+        removeItemFromSaveCache(postData);
+        if (fromLowMoodOrNotice()) {
+          saveHook('addNewDataOntoCachedTodo')(postData.activityType, postData.activityClass, postData.startDate);
+        }
+        endBusy(noHideFlag === true);
+        if (store.get('newMoodForHomepageStreakProcessing') === true) {
+          store.set('newMoodForHomepageStreakProcessing', false);
+          saveHook('newMoodProcessing')(false, true);
+        }
+        return;
+      case 'expired':
+        endBusy();
+        handleSessionExpired();
+        return;
+      case 'rejected':
+        refuse(saveId, 'post', outcome);
+        endBusy();
+        return;
+      case 'failed':
+        modifySavedForLaterOffline(saveId, 'post');
+        offlineBarAfterFailure();
+        if (noteNetworkAfterFailure(outcome.status)) endBusy();
+        return;
+    }
+  });
+}
+
+/**
+ * An activity save. With `initialSaveFlag` true (the entry screens' call) the form is queued and applied
+ * locally at once, and the screen is left; nothing is sent now. Otherwise it is the queue worker's direct
+ * send of an already queued form. The callbacks, the button count and the other flags have no effect: a
+ * queued save's reply counts only as success or failure, silently.
+ */
+export function callServerAjaxPost(
+  url: string,
+  postData: SaveForm,
+  _successCallBack?: unknown,
+  _timeOutFn?: unknown,
+  _numButtons?: unknown,
+  fnName?: string,
+  noHideFlag?: unknown,
+  _saveActivityFlag?: unknown,
+  _toolbarPageFlag?: unknown,
+  _successCallBackAfterDowntime?: unknown,
+  initialSaveFlag?: unknown,
+  cbtData?: unknown,
+): void {
+  if (initialSaveFlag !== true) {
+    sendQueuedForm(url, postData, noHideFlag);
+    return;
+  }
+  store.set('networkConnectionStatus', '');
+  const text = (name: string) => {
+    const value = postData[name];
+    return value === undefined || value === null ? undefined : String(value);
+  };
+  enqueueSave({
+    type: 'post',
+    url,
+    data: postData,
+    activityType: text('activityType'),
+    startDate: text('startDate'),
+    startTime: text('startTime'),
+    fn: fnName,
+  });
+  if (Number(pageState.activityReplaceNum) > 0) store.set('historyBackgroundSave', true);
+  applyQueuedSaveLocally(fnName, postData, cbtData);
+}
+
+/** The direct send of a queued medication form; only `url` and `postData` take effect. */
+export function saveMedicationDataCall(url: string, postData: SaveForm, ..._ignored: unknown[]): void {
+  store.set('networkConnectionStatus', '');
+  confirmFirstSend();
+  const sentInPass = passNumber;
+  const saveId = saveIdOf(postData);
+  void send({ method: 'POST', url, form: postData, timeoutMs: AJAX_TIMEOUT }).then((result) => {
+    const outcome = classifySend(result);
+    countReply(sentInPass);
+    switch (outcome.kind) {
+      case 'accepted':
+        hideActivityIndicator();
+        removeItemFromSaveCache(postData);
+        return;
+      case 'expired':
+        endBusy();
+        handleSessionExpired();
+        return;
+      case 'rejected':
+        refuse(saveId, 'post', outcome);
+        hideActivityIndicator();
+        return;
+      case 'failed':
+        modifySavedForLaterOffline(saveId, 'post');
+        if (noteNetworkAfterFailure(outcome.status)) hideActivityIndicator();
+        return;
+    }
+  });
+}
+
+// ---- Query saves ----
+
+/**
+ * Sends one queued GET save (`url` is its whole address, `getData` the queue item). Only `url`, `getData` and
+ * `noHideFlag` take effect; no handler is called and nothing but the saved banner is shown.
+ */
+export function callServerAjaxBackground(
+  url: string,
+  getData: SaveQueueItem,
+  _successCallBack?: unknown,
+  _timeOutFn?: unknown,
+  _numButtons?: unknown,
+  _fnName?: unknown,
+  noHideFlag?: unknown,
+  ..._ignored: unknown[]
+): void {
+  store.set('busyAJAX', true);
+  confirmFirstSend();
+  const sentInPass = passNumber;
+  void send({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then((result) => {
+    const outcome = classifySend(result);
+    countReply(sentInPass);
+    switch (outcome.kind) {
+      case 'accepted':
+        endBusy(noHideFlag === true);
+        if (fromLowMoodOrNotice() && getData.activityType === 'Grounding') {
+          saveHook('addNewDataOntoCachedTodo')(getData.activityType, undefined, getData.startDate);
+        }
+        removeItemFromSaveCacheGet(getData);
+        return;
+      case 'expired':
+        endBusy();
+        handleSessionExpired();
+        return;
+      case 'rejected':
+        refuse(getData.saveId, 'get', outcome);
+        endBusy();
+        return;
+      case 'failed': {
+        modifySavedForLaterOffline(getData.saveId, 'get');
+        offlineBarAfterFailure();
+        const live = checkConnectionLive();
+        if (live === NO_NETWORK_CONNECTION) store.set('networkConnectionStatus', 'down');
+        else if (outcome.status !== 0 && store.get('networkConnectionStatus') === 'down') {
+          store.set('networkConnectionStatus', 'back up');
+        }
+        endBusy();
+        return;
+      }
+    }
+  });
+}

@@ -1,0 +1,243 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { pageLoader } from '../shell/page-address';
+import { pageState, resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { control, fail, ok } from './queue-test-support';
+import { processSavedForLater } from './queue-worker';
+import { registerSaveHooks, resetSaveHooks } from './save-hooks';
+import { enqueueSave, REJECTED_RETRY_AFTER_MS, readQueue, type SaveQueueItem, writeQueue } from './save-queue';
+import { resetSessionExpiredState } from './session-expired';
+
+vi.mock('../platform', () => import('./queue-test-support'));
+const network = vi.hoisted(() => ({ live: 'WiFi connection' as string | undefined }));
+vi.mock('./banners', async (original) => ({
+  ...(await original<typeof import('./banners')>()),
+  checkConnectionLive: () => network.live,
+}));
+
+const SAVE = 'https://kelvora.test/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl?user=';
+const opened: string[] = [];
+
+function onPage(name: string, markup = ''): void {
+  window.history.replaceState(null, '', `/${name}.html`);
+  document.body.innerHTML = markup;
+}
+
+beforeEach(() => {
+  control.reset();
+  resetPageState();
+  resetSaveHooks();
+  resetSessionExpiredState();
+  opened.length = 0;
+  pageLoader.load = (href) => opened.push(href);
+  network.live = 'WiFi connection';
+  onPage('tools');
+  store.set('newSaveAttempt', 0);
+});
+afterEach(() => vi.useRealTimers());
+
+function sleepForm(comments = 'slept'): Record<string, string> {
+  return {
+    user: 'a%40b.c',
+    activityType: 'Sleep',
+    startDate: '2024-03-09',
+    startTime: '23:00:00',
+    endDate: '2024-03-10',
+    endTime: '07:00:00',
+    logDate: '2024-03-10',
+    logTime: '07:05:11',
+    activityClass: 'Sleep',
+    comments,
+  };
+}
+
+function queueSleep(comments?: string): SaveQueueItem {
+  const item = enqueueSave({ type: 'post', url: SAVE, data: sleepForm(comments), fn: 'sleepSaveData' });
+  store.set('newSaveAttempt', 0);
+  return item;
+}
+
+const items = () => readQueue() as SaveQueueItem[];
+const sentSaveIds = () => control.sent().map((r) => r.form?.saveId ?? new URL(r.url).searchParams.get('saveId'));
+const ECHO = { mydata: ['Sleep', 'Sleep', '2024-03-09', '23:00:00', '2024-03-10', '07:00:00', '', '', '', ''] };
+
+describe('one pass', () => {
+  test('dispatches every due item at once and goes on past those not due, refused and waiting, or unknown', () => {
+    const a = queueSleep('a');
+    const b = queueSleep('b');
+    const c = queueSleep('c');
+    const d = enqueueSave({ type: 'post', url: SAVE, data: sleepForm('d'), fn: 'somethingNew' });
+    const e = queueSleep('e');
+    const at = 1_700_000_000_000;
+    writeQueue(
+      items().map((it) =>
+        it.saveId === b.saveId
+          ? { ...it, savedTime: at - 5_000, status: 'saveStarted' }
+          : it.saveId === c.saveId
+            ? { ...it, rejected: { status: 422, text: 'no', time: at - 3_600_000 } }
+            : it,
+      ),
+    );
+
+    expect(processSavedForLater('', true)).toBe(2);
+    expect(sentSaveIds()).toEqual([a.saveId, e.saveId]);
+    const [qa, qb, qc, qd, qe] = items();
+    expect(qa).toMatchObject({ savedTime: at, status: 'saveStarted' });
+    expect(qe).toMatchObject({ savedTime: at, status: 'saveStarted' });
+    expect(qb?.savedTime).toBe(at - 5_000);
+    expect(qc?.savedTime).toBeUndefined();
+    expect(qd).toEqual(d);
+  });
+
+  test('sends an item again only 10.5 s after its dispatch; the repeat marks it offline for the sends after', () => {
+    const item = queueSleep();
+    processSavedForLater('', true);
+    control.advance(5_000);
+    expect(processSavedForLater('', true)).toBe(0);
+    control.advance(5_499);
+    expect(processSavedForLater('', true)).toBe(0);
+    control.advance(1);
+    expect(processSavedForLater('', true)).toBe(1);
+    control.advance(10_500);
+    processSavedForLater('', true);
+
+    const forms = control.sent().map((r) => r.form);
+    expect(forms).toHaveLength(3);
+    // The first reply never came: the second dispatch sends the form as it was, the third carries the mark.
+    expect(forms[0]?.offline).toBeUndefined();
+    expect(forms[1]?.offline).toBeUndefined();
+    expect(forms[2]?.offline).toBe(true);
+    expect(forms.every((f) => f?.saveId === item.saveId)).toBe(true);
+  });
+
+  test('sends a GET item as its address, saveId included', async () => {
+    const item = enqueueSave({
+      type: 'get',
+      url: 'https://kelvora.test/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl?user=a%40b.c&activityType=Grounding',
+      activityType: 'Grounding',
+      fn: 'groundingAddToLog',
+    });
+    processSavedForLater('', true);
+    expect(control.sent()[0]).toMatchObject({ method: 'GET', url: item.url });
+    await control.answerNext(ok({ mydata: 'Saved' }));
+    expect(readQueue()).toEqual([]);
+  });
+
+  test('a queue that was never written sends nothing and offers nothing', () => {
+    expect(processSavedForLater('', true)).toBe(0);
+    expect(control.sent()).toEqual([]);
+  });
+});
+
+describe('what the replies do', () => {
+  test('an accepted send removes exactly the item it carried, also when two items look alike', async () => {
+    const older = queueSleep();
+    const newer = queueSleep();
+    processSavedForLater('', true);
+    const [first, second] = control.pending();
+    await second?.answer(ok(ECHO));
+    expect(items().map((i) => i.saveId)).toEqual([older.saveId]);
+    await first?.answer(ok(ECHO));
+    expect(readQueue()).toEqual([]);
+    expect(newer.saveId).not.toBe(older.saveId);
+  });
+
+  test.each([
+    ['no reply', fail(0, 'timeout')],
+    ['a server error', fail(503)],
+    ['too many requests', fail(429)],
+    ['a no-data reply', ok({ mydata: 3 })],
+  ])('an ordinary failure (%s) leaves the item, marked offline, for a later pass', async (_, result) => {
+    const item = queueSleep();
+    processSavedForLater('', true);
+    await control.answerNext(result);
+    expect(items()).toMatchObject([{ saveId: item.saveId, status: 'saveStarted', data: { offline: true } }]);
+    expect(items()[0]?.rejected).toBeUndefined();
+    control.advance(10_500);
+    expect(processSavedForLater('', true)).toBe(1);
+  });
+
+  test('an ended session (401) leaves the item untouched and signs the user out once', async () => {
+    queueSleep('a');
+    queueSleep('b');
+    store.set('sessionToken', 'old');
+    processSavedForLater('', true);
+    const before = items();
+    await control.answerNext(fail(401, 'Unauthorized', '{"mydata":"Session NOK"}'));
+    await control.answerNext(fail(401, 'Unauthorized', '{"mydata":"Session NOK"}'));
+    expect(items()).toEqual(before);
+    expect(store.get('sessionToken')).toBe('');
+    expect(control.dialogs().map((d) => d.title)).toEqual(['✋ Signed Out']);
+  });
+
+  test.each([
+    ['HTTP 422', fail(422, 'Unprocessable', 'Invalid field "startDate"'), 422, 'Invalid field "startDate"'],
+    ['"Duplicate"', ok({ mydata: 'Duplicate' }), 200, 'Duplicate'],
+  ])(
+    'a refusal (%s) parks the item with its reason and sends it again only after 6 hours',
+    async (_, result, status, text) => {
+      onPage('history', '<div id="offlineEntriesSaved" style="display:none"></div>');
+      const item = queueSleep();
+      processSavedForLater('', true);
+      await control.answerNext(result);
+      expect(items()).toMatchObject([{ saveId: item.saveId, rejected: { status, text, time: 1_700_000_000_000 } }]);
+      expect(document.getElementById('offlineEntriesSaved')?.style.display).toBe('block');
+
+      control.advance(REJECTED_RETRY_AFTER_MS - 1);
+      expect(processSavedForLater('', true)).toBe(0);
+      control.advance(1);
+      expect(processSavedForLater('', true)).toBe(1);
+    },
+  );
+});
+
+describe('the saved banner and the history page', () => {
+  test('one save queued twice over shows one banner, at its first send', () => {
+    onPage('tools', '<div id="savedAlertDiv"></div>');
+    queueSleep('a');
+    queueSleep('b');
+    store.set('newSaveAttempt', 1);
+    store.set('offlineSaves', 'online');
+    processSavedForLater('', true);
+    const slides = control.movements().filter((m) => m.kind === 'animate');
+    expect(slides).toEqual([{ kind: 'animate', id: 'savedAlertDiv', to: { top: 50 }, ms: 200 }]);
+    expect(store.get('offlineSaves')).toBe('none');
+    expect(store.get('newSaveAttempt')).toBe(0);
+  });
+
+  test('the history page waits for the sends this pass dispatched, then starts again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    onPage('history', '<div id="historylistEntriesDiv"></div><div id="offlineEntriesSaved"></div>');
+    const restarts: number[] = [];
+    registerSaveHooks({ historyInit: () => restarts.push(pageState.historyBlockRefreshUntilSavesFinishedCount) });
+    queueSleep('a');
+    const waiting = queueSleep('b');
+    writeQueue(
+      items().map((it) => (it.saveId === waiting.saveId ? { ...it, savedTime: 1_700_000_000_000 - 1_000 } : it)),
+    );
+    pageState.historyStartProcessing = true;
+
+    expect(processSavedForLater('', true)).toBe(1);
+    expect(pageState.historyBlockRefreshUntilSavesFinishedCount).toBe(1);
+    vi.advanceTimersByTime(1_500);
+    expect(restarts).toEqual([]);
+    await control.answerNext(ok(ECHO));
+    vi.advanceTimersByTime(500);
+    expect(restarts).toEqual([0]);
+    expect(items().map((i) => i.saveId)).toEqual([waiting.saveId]);
+  });
+
+  test('on the history page with no network the pass sends nothing and shows the offline bar', () => {
+    onPage(
+      'history',
+      '<div id="historylistEntriesDiv"></div><div id="offlineEntriesSaved" style="display:none"></div>',
+    );
+    network.live = 'No network connection';
+    queueSleep();
+    expect(processSavedForLater('', true)).toBe(0);
+    expect(control.sent()).toEqual([]);
+    expect(document.getElementById('offlineEntriesSaved')?.style.display).toBe('block');
+    expect(store.get('todoHistoryUpdaterFlag')).toBe(0);
+  });
+});

@@ -1,0 +1,256 @@
+// The save queue worker: one synchronous pass over the queue that dispatches every item that is due, without
+// waiting for any reply; each reply later removes its item or leaves it queued (queue-senders). A pass goes
+// on past an item that is not due yet, one that the backend refused less than 6 hours ago, and one whose
+// operation it does not know. An item is sent again only 10.5 s after its last dispatch, so two passes in a
+// row never send an item twice within that time.
+
+import { clock } from '../platform';
+import { SERVER_SAVE_DELAY } from '../shell/constants';
+import { currentPageName } from '../shell/page-address';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
+import { processSavedAfterForHistory } from './history-wait';
+import { parseActivityResponseOnFinishCombinedOffline } from './local-apply';
+import { checkIfLowMoodAlertShouldBeShown } from './low-mood-offer';
+import {
+  beginCountedPass,
+  callServerAjaxBackground,
+  callServerAjaxPost,
+  countDispatch,
+  saveMedicationDataCall,
+} from './queue-senders';
+import { saveHook } from './save-hooks';
+import {
+  ensureSaveId,
+  isDue,
+  isRejectedWaiting,
+  modifySavedForLaterOffline,
+  readQueue,
+  type SaveQueueItem,
+  writeQueue,
+} from './save-queue';
+import { showSavedForLaterDivHistory } from './saved-banner';
+
+/** The follow-up type and class of each form save, by the name of its save operation. */
+export const POST_FOLLOW_UPS: Readonly<Record<string, readonly [type: string | null, cls: string]>> = {
+  nutritionSaveData: ['Nutrition', 'Nutrition'],
+  socialSaveData: ['Socializing', 'Socializing'],
+  journalSaveData: ['Journal', 'Journal'],
+  therapySaveData: ['Therapy', 'Therapy'],
+  mindfulnessSaveData: ['Mindfulness', 'Mindfulness'],
+  sunlightSaveData: ['Sunlight', 'Sunlight'],
+  saveWorkData: ['Work', 'Work'],
+  nervousSystemSave: ['NervousSystem', 'NervousSystem'],
+  exerciseSaveData: ['Exercise', 'Exercise'],
+  sleepSaveData: ['Sleep', 'Sleep'],
+  // A custom activity's follow-up type is its form's activity type.
+  customImplSaveData: [null, 'Custom'],
+  noticeSaveEntries: ['NoticeInput', 'NoticeInput'],
+  gratitudeSaveData: ['Gratitude', 'Gratitude'],
+  cbtSaveData: ['CBT', 'CBT'],
+  moodSaveData: ['Mood', 'Mood'],
+  moodSaveDataWriteDB: ['Mood Write DB', 'Mood'],
+  saveMedicationData: ['Medication', 'Med'],
+  mindPlayerAddToLog: ['Meditation', 'Meditation'],
+};
+
+/** The save operations whose items are sent as GET requests. */
+export const GET_SAVES: ReadonlySet<string> = new Set([
+  'breathingAddToLog',
+  'groundingAddToLog',
+  'assessmentSaveData',
+  'saveSimpleActivity',
+  'lowMoodAddToLog',
+]);
+
+/** True when the worker knows how to send the item. */
+export function isKnownItem(item: SaveQueueItem): boolean {
+  const fn = item.fn ?? '';
+  if (item.type === 'post') return Object.hasOwn(POST_FOLLOW_UPS, fn);
+  if (item.type === 'get') return GET_SAVES.has(fn);
+  return false;
+}
+
+/** The kinds whose follow-up only tidies up (the local apply has done the rest when the save was queued). */
+const TIDY_FOLLOW_UPS: ReadonlySet<string> = new Set([
+  'Nutrition',
+  'Socializing',
+  'Journal',
+  'Therapy',
+  'Mindfulness',
+  'Sunlight',
+  'Work',
+  'NervousSystem',
+  'Exercise',
+  'Sleep',
+]);
+
+/**
+ * The local follow-up of one dispatched form item, `SERVER_SAVE_DELAY` after its dispatch whatever its reply;
+ * nothing while a failed send reported the network down.
+ */
+export function proceedAfterSave(
+  type: string,
+  cls: string,
+  startDate?: unknown,
+  startTime?: unknown,
+  endDate?: unknown,
+  endTime?: unknown,
+  duration?: unknown,
+  quality?: unknown,
+  typeField?: unknown,
+): void {
+  setTimeout(() => {
+    if (store.get('networkConnectionStatus') === 'down') return;
+    store.set('networkConnectionStatus', '');
+    if (TIDY_FOLLOW_UPS.has(type) || cls === 'Custom') {
+      parseActivityResponseOnFinishCombinedOffline(
+        type,
+        cls,
+        startDate,
+        startTime,
+        endDate,
+        endTime,
+        duration,
+        quality,
+        typeField,
+      );
+    } else if (type === 'CBT') {
+      saveHook('parseCBTResponse')(undefined, true);
+    } else if (type === 'Mood') {
+      saveHook('moodSaveDataHelper')(true);
+    }
+  }, SERVER_SAVE_DELAY);
+}
+
+function isHistoryPage(): boolean {
+  return currentPageName() === 'history';
+}
+
+function noNetworkHandling(): void {
+  if (isHistoryPage()) {
+    showSavedForLaterDivHistory();
+    store.set('todoHistoryUpdaterFlag', 0);
+    if (pageState.historyStartProcessing === true) saveHook('continueStartHistory')(true);
+  }
+  if (document.getElementById('todoTopDiv')) {
+    if (document.getElementById('offlineEntriesSaved')) store.set('offlineSaves', 'offline');
+  } else {
+    if (store.get('enableHistorySavedForLaterDiv') === true) showSavedForLaterDivHistory();
+    store.set('enableHistorySavedForLaterDiv', true);
+  }
+}
+
+/** The history-only mode's flags for an item; false when the item ends such a pass. */
+function historyOnlyMode(item: SaveQueueItem): boolean {
+  if (item.type === 'post' && item.url.includes('update')) {
+    store.set('todoHistoryUpdaterFlag', 1);
+    store.set('historyBigAcctFlag', false);
+    store.set('historyFirstBatch', true);
+    store.set('updateHistoryEntry', false);
+    return true;
+  }
+  if (item.type === 'post' && item.activityType === 'Medication') {
+    store.set('todoHistoryUpdaterFlag', 1);
+    store.set('historyFirstBatch', true);
+    store.set('historyBigAcctFlag', false);
+    return true;
+  }
+  if (item.type === 'get' && item.url.includes('update')) {
+    store.set('todoHistoryUpdaterFlag', 1);
+    store.set('historyFirstBatch', true);
+    store.set('historyBigAcctFlag', false);
+    store.set('updateHistoryEntry', true);
+    return true;
+  }
+  return false;
+}
+
+function dispatch(item: SaveQueueItem): void {
+  const fn = item.fn ?? '';
+  if (item.type === 'get') {
+    callServerAjaxBackground(item.url, item, undefined, undefined, undefined, fn, false);
+    return;
+  }
+  const form = item.data ?? {};
+  const field = (name: string) => form[name];
+  if (fn === 'moodSaveDataWriteDB') store.set('newMoodEnteredInBackground', 1);
+  if (fn === 'saveMedicationData') saveMedicationDataCall(item.url, form);
+  else callServerAjaxPost(item.url, form, undefined, undefined, 2, fn, false);
+  const [type, cls] = POST_FOLLOW_UPS[fn] ?? ['', ''];
+  const followType = type ?? String(field('activityType') ?? '');
+  if (fn === 'saveMedicationData') {
+    proceedAfterSave(followType, cls, field('administerDate'), field('administerTime'));
+    return;
+  }
+  proceedAfterSave(
+    followType,
+    cls,
+    field('startDate'),
+    field('startTime'),
+    field('endDate'),
+    field('endTime'),
+    field('duration'),
+    field('quality'),
+    field('type'),
+  );
+}
+
+/**
+ * One pass over the queue. Only `historyFlag` takes effect: exactly true selects the history-only mode, in
+ * which only edits and medication saves are sent. Returns the number of items it dispatched.
+ */
+export function processSavedForLater(
+  _pressFlag?: unknown,
+  _noProceedFlag?: unknown,
+  _firstCallFlag?: unknown,
+  historyFlag?: unknown,
+): number {
+  const onHistory = isHistoryPage();
+  let queue = readQueue();
+  let dispatched = 0;
+  if (queue !== '') {
+    checkIfLowMoodAlertShouldBeShown();
+    beginCountedPass();
+    for (let i = 0; i < queue.length; i++) {
+      if (onHistory) pageState.historySyncingInProgress = 1;
+      if (store.get('newSaveAttempt') === 0 || document.getElementById('historylistEntriesDiv')) {
+        store.set('newSaveAttempt', 0);
+        if (checkConnectionLive() === NO_NETWORK_CONNECTION) {
+          noNetworkHandling();
+          return dispatched;
+        }
+      }
+      store.set('todoHistoryUpdaterFlag', 1);
+      store.set('processedLaterData', 1);
+
+      const now = clock.now();
+      const held = queue[i];
+      if (held === undefined) continue;
+      if (!isKnownItem(held) || isRejectedWaiting(held, now) || !isDue(held, now)) continue;
+
+      // The form or address sent now is the one read before this dispatch's own offline mark.
+      const item: SaveQueueItem = { ...ensureSaveId(held), savedTime: now };
+      const repeat = item.status === 'saveStarted';
+      queue[i] = repeat ? item : { ...item, status: 'saveStarted' };
+      writeQueue(queue);
+      if (repeat) {
+        modifySavedForLaterOffline(item.saveId, item.type === 'post' ? 'post' : 'get');
+        const fresh = readQueue();
+        if (fresh === '') return dispatched;
+        queue = fresh;
+      }
+      store.set('historyOverrideLoad', true);
+      if (historyFlag === true && !historyOnlyMode(item)) return dispatched;
+
+      countDispatch();
+      dispatched += 1;
+      dispatch(item);
+    }
+  }
+  // The history screen waits for the sends of this pass; a pass that sent nothing leaves nothing to wait for
+  // unless the queue has emptied.
+  if (onHistory && (dispatched > 0 || queue === '' || queue.length === 0)) processSavedAfterForHistory();
+  return dispatched;
+}

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import * as store from '../shell/store';
+import { control } from './queue-test-support';
+import {
+  enqueueSave,
+  isDue,
+  isRejectedWaiting,
+  markRejected,
+  modifySavedForLaterOffline,
+  REJECTED_RETRY_AFTER_MS,
+  readQueue,
+  removeItemFromSaveCache,
+  removeItemFromSaveCacheGet,
+  type SaveQueueItem,
+} from './save-queue';
+
+vi.mock('../platform', () => import('./queue-test-support'));
+
+const NOW = 1_700_000_000_000;
+
+beforeEach(() => control.reset());
+
+function sleepForm(): Record<string, string> {
+  return {
+    user: 'a%40b.c',
+    activityType: 'Sleep',
+    startDate: '2024-03-10',
+    startTime: '07:00:00',
+    logTime: '07:05:11',
+  };
+}
+
+describe('when an item is due', () => {
+  test.each([
+    ['never dispatched', undefined, true],
+    ['dispatched 10.4 s ago (rounds to 10)', NOW - 10_400, false],
+    ['dispatched 10.5 s ago (rounds to 11)', NOW - 10_500, true],
+    ['dispatched a minute ago', NOW - 60_000, true],
+    ['dispatched just now', NOW, false],
+    ['dispatched "later" than the clock (the clock was set back)', NOW + 3_600_000, true],
+  ])('%s → %s', (_, savedTime, due) => {
+    const item: SaveQueueItem = { type: 'post', url: 'x', ...(savedTime === undefined ? {} : { savedTime }) };
+    expect(isDue(item, NOW)).toBe(due);
+  });
+
+  test.each([
+    ['never refused', undefined, false],
+    ['refused an hour ago', NOW - 3_600_000, true],
+    ['refused just under 6 hours ago', NOW - REJECTED_RETRY_AFTER_MS + 1, true],
+    ['refused 6 hours ago', NOW - REJECTED_RETRY_AFTER_MS, false],
+    ['refused "later" than the clock', NOW + 60_000, false],
+  ])('a refusal %s: waiting %s', (_, time, waiting) => {
+    const item: SaveQueueItem = {
+      type: 'post',
+      url: 'x',
+      ...(time === undefined ? {} : { rejected: { status: 422, text: 'bad', time } }),
+    };
+    expect(isRejectedWaiting(item, NOW)).toBe(waiting);
+  });
+});
+
+describe('enqueueSave', () => {
+  test.each([
+    ['absent', undefined],
+    ['emptied', ''],
+  ])('starts a list when the queue is %s, arms the banner and gives the form a saveId', (_, held) => {
+    if (held !== undefined) store.set('savedForLaterActivitySaves', held);
+    const item = enqueueSave({ type: 'post', url: 'https://x/save.pl', data: sleepForm(), fn: 'sleepSaveData' });
+    expect(item.saveId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(item.data?.saveId).toBe(item.saveId);
+    expect(readQueue()).toEqual([item]);
+    expect(store.get('newSaveAttempt')).toBe(1);
+  });
+
+  test("puts the saveId at the end of a GET item's address; two saves get two ids", () => {
+    const a = enqueueSave({
+      type: 'get',
+      url: 'https://x/save.pl?user=a%40b.c&activityType=LowMood',
+      fn: 'lowMoodAddToLog',
+    });
+    const b = enqueueSave({
+      type: 'get',
+      url: 'https://x/save.pl?user=a%40b.c&activityType=LowMood',
+      fn: 'lowMoodAddToLog',
+    });
+    expect(a.url).toBe(`https://x/save.pl?user=a%40b.c&activityType=LowMood&saveId=${a.saveId}`);
+    expect(a.saveId).not.toBe(b.saveId);
+    expect(readQueue()).toHaveLength(2);
+  });
+});
+
+describe('removal and marks by saveId', () => {
+  // Two saves of the same kind in the same second: every field the old matching compared is equal.
+  function twins(): [SaveQueueItem, SaveQueueItem] {
+    return [
+      enqueueSave({ type: 'post', url: 'u', data: sleepForm(), fn: 'sleepSaveData' }),
+      enqueueSave({ type: 'post', url: 'u', data: sleepForm(), fn: 'sleepSaveData' }),
+    ];
+  }
+
+  test('an accepted form removes exactly the item whose saveId it carried', () => {
+    const [older, newer] = twins();
+    removeItemFromSaveCache(newer.data);
+    expect(readQueue()).toEqual([older]);
+    removeItemFromSaveCache({ ...sleepForm() }); // no saveId: nothing is guessed
+    expect(readQueue()).toEqual([older]);
+  });
+
+  test('the last removal clears historyBackgroundSave; a GET removal takes only GET items', () => {
+    const form = enqueueSave({ type: 'post', url: 'u', data: sleepForm(), fn: 'sleepSaveData' });
+    store.set('historyBackgroundSave', true);
+    removeItemFromSaveCacheGet(form);
+    expect(readQueue()).toHaveLength(1);
+    removeItemFromSaveCache(form.data);
+    expect(readQueue()).toEqual([]);
+    expect(store.get('historyBackgroundSave')).toBe(false);
+  });
+
+  test('the offline mark finds its item by saveId; an address is marked once', () => {
+    const [older, newer] = twins();
+    const query = enqueueSave({ type: 'get', url: 'https://x/s.pl?user=offline%40b.c', fn: 'groundingAddToLog' });
+    modifySavedForLaterOffline(newer.saveId, 'post');
+    modifySavedForLaterOffline(query.saveId, 'get');
+    modifySavedForLaterOffline(query.saveId, 'get');
+    const [a, b, c] = readQueue() as SaveQueueItem[];
+    expect(a?.data?.offline).toBeUndefined();
+    expect(b?.data?.offline).toBe(true);
+    // An address that only mentions "offline" in the user's name is still marked.
+    expect(c?.url).toBe(`${query.url}&offline=true`);
+    expect(older.saveId).toBe(a?.saveId);
+  });
+
+  test('a refusal is recorded on its item only', () => {
+    const [older, newer] = twins();
+    markRejected(older.saveId, { status: 409, text: 'conflict', time: NOW });
+    const [a, b] = readQueue() as SaveQueueItem[];
+    expect(a?.rejected).toEqual({ status: 409, text: 'conflict', time: NOW });
+    expect(b?.rejected).toBeUndefined();
+    expect(b?.saveId).toBe(newer.saveId);
+  });
+});

@@ -1,0 +1,216 @@
+// The offline save queue in `savedForLaterActivitySaves`: every save goes in here first and is sent later by
+// the queue worker. `enqueueSave` is the one writer of new items: it gives each item a `saveId` that travels
+// with every send, so that the backend applies a save once however often it is sent, and the reply removes
+// exactly the item that was sent. Everything here reads and writes the store afresh on each call.
+
+import type { FormValue } from '../platform/types';
+import { INTERVAL_BETWEEN_SAVE_ATTEMPTS } from '../shell/constants';
+import * as store from '../shell/store';
+
+/** The form of a "post" item: an ActivityRecord or a MedicationSaveRecord, with `saveId` and `offline`. */
+export type SaveForm = Record<string, FormValue>;
+
+/** Why the backend refused an item for good: its HTTP status (200 for "Duplicate"), reply text, time (ms). */
+export interface SaveRejection {
+  status: number;
+  text: string;
+  time: number;
+}
+
+/** One element of the queue. */
+export interface SaveQueueItem {
+  /** "post": send `data` as a form to `url`; "get": send `url` as it stands. */
+  type: string;
+  url: string;
+  data?: SaveForm;
+  activityType?: string;
+  startDate?: string;
+  startTime?: string;
+  /** The save operation that queued the item; the worker picks the sender and the follow-up by it. */
+  fn?: string;
+  medNames?: string;
+  duration?: string;
+  score?: string | number;
+  /** The id the backend knows this save by; also in the form (post) or at the end of the address (get). */
+  saveId?: string;
+  /** Milliseconds of the item's latest dispatch. */
+  savedTime?: number;
+  /** "saveStarted" from the first dispatch on. */
+  status?: string;
+  /** Set when the backend refused the item; it is then sent again only after `REJECTED_RETRY_AFTER_MS`. */
+  rejected?: SaveRejection;
+}
+
+/** What a writer hands to `enqueueSave`: the item without the fields that the queue and the worker own. */
+export type NewSaveQueueItem = Omit<SaveQueueItem, 'saveId' | 'savedTime' | 'status' | 'rejected'>;
+
+/** A refused item is sent again only when this long has passed since the refusal (6 hours). */
+export const REJECTED_RETRY_AFTER_MS = 6 * 60 * 60 * 1000;
+
+function isItem(value: unknown): value is SaveQueueItem {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    typeof (value as { url?: unknown }).url === 'string'
+  );
+}
+
+/**
+ * The queue as stored: "" when it holds no list (never written, emptied at sign-in, sign-out or by the
+ * history wait), otherwise its items in arrival order (possibly none).
+ */
+export function readQueue(): SaveQueueItem[] | '' {
+  const held = store.get('savedForLaterActivitySaves');
+  if (!Array.isArray(held)) return '';
+  return held.filter(isItem) as unknown as SaveQueueItem[];
+}
+
+/** The queue's items; none when the queue is "". */
+export function queueItems(): SaveQueueItem[] {
+  const queue = readQueue();
+  return queue === '' ? [] : queue;
+}
+
+/** True when the queue is a list that holds at least one item. */
+export function queueHasItems(): boolean {
+  return queueItems().length > 0;
+}
+
+export function writeQueue(items: readonly SaveQueueItem[]): void {
+  store.set('savedForLaterActivitySaves', items);
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A random UUID (version 4). `getRandomValues` is there also where `randomUUID` is not (plain http pages). */
+export function newSaveId(): string {
+  if (typeof globalThis.crypto?.randomUUID === 'function') return globalThis.crypto.randomUUID();
+  const b = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(b);
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const h = hex(b);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+function withSaveId(item: SaveQueueItem, saveId: string): SaveQueueItem {
+  if (item.type === 'post') return { ...item, saveId, data: { ...(item.data ?? {}), saveId } };
+  const joiner = item.url.includes('?') ? '&' : '?';
+  return { ...item, saveId, url: `${item.url}${joiner}saveId=${encodeURIComponent(saveId)}` };
+}
+
+/**
+ * Appends a save to the queue and arms the saved banner (`newSaveAttempt` 1). The item gets a new `saveId`,
+ * put into its form ("post") or at the end of its address ("get"). Returns the item as stored.
+ */
+export function enqueueSave(item: NewSaveQueueItem): SaveQueueItem {
+  const { saveId: _ignored, savedTime: _t, status: _s, rejected: _r, ...fresh } = item as SaveQueueItem;
+  const stored = withSaveId(fresh, newSaveId());
+  const items = queueItems();
+  store.set('newSaveAttempt', 1);
+  items.push(stored);
+  writeQueue(items);
+  return stored;
+}
+
+/**
+ * Gives an item that has no `saveId` (one queued by an older version of the app) an id of its own, in the
+ * same places as `enqueueSave`. Returns the item unchanged when it has one.
+ */
+export function ensureSaveId(item: SaveQueueItem): SaveQueueItem {
+  if (typeof item.saveId === 'string' && item.saveId !== '') return item;
+  return withSaveId(item, newSaveId());
+}
+
+/** The `saveId` that a sent form or queue item carries, if any. */
+export function saveIdOf(sent: unknown): string | undefined {
+  if (sent === null || typeof sent !== 'object') return undefined;
+  const id = (sent as { saveId?: unknown }).saveId;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+function removeBySaveId(saveId: string | undefined, type: string): void {
+  if (saveId === undefined) return;
+  const queue = readQueue();
+  if (queue === '') return;
+  const at = queue.findIndex((item) => item.type === type && item.saveId === saveId);
+  if (at < 0) return;
+  queue.splice(at, 1);
+  writeQueue(queue);
+  if (queue.length === 0) store.set('historyBackgroundSave', false);
+}
+
+/** Takes out of the queue the "post" item whose `saveId` the accepted form `savedAct` carried, only that one. */
+export function removeItemFromSaveCache(savedAct: unknown): void {
+  removeBySaveId(saveIdOf(savedAct), 'post');
+}
+
+/** Takes out of the queue the accepted "get" item `savedAct` (found by its `saveId`), only that one. */
+export function removeItemFromSaveCacheGet(savedAct: unknown): void {
+  removeBySaveId(saveIdOf(savedAct), 'get');
+}
+
+function updateItem(saveId: string | undefined, change: (item: SaveQueueItem) => SaveQueueItem | undefined): void {
+  if (saveId === undefined) return;
+  const queue = readQueue();
+  if (queue === '') return;
+  const at = queue.findIndex((item) => item.saveId === saveId);
+  const item = at < 0 ? undefined : queue[at];
+  if (item === undefined) return;
+  const changed = change(item);
+  if (changed === undefined) return;
+  queue[at] = changed;
+  writeQueue(queue);
+}
+
+const OFFLINE_MARK = /[?&]offline=/;
+
+/**
+ * Marks the item `saveId` as sent before without success, so that the backend learns it with every later
+ * attempt: a form item (`callType` "post") gets the field `offline` true, a query item gets "&offline=true"
+ * at the end of its address, once.
+ */
+export function modifySavedForLaterOffline(saveId: string | undefined, callType?: string): void {
+  updateItem(saveId, (item) => {
+    if (callType === 'post') {
+      if (item.data === undefined) return undefined;
+      return { ...item, data: { ...item.data, offline: true } };
+    }
+    if (OFFLINE_MARK.test(item.url)) return undefined;
+    return { ...item, url: `${item.url}&offline=true` };
+  });
+}
+
+/** Records that the backend refused the item `saveId`; it stays queued with its pending rows. */
+export function markRejected(saveId: string | undefined, rejection: SaveRejection): void {
+  updateItem(saveId, (item) => ({ ...item, rejected: { ...rejection } }));
+}
+
+// ---- When an item is due ----
+
+/** Whole seconds since the item's last dispatch, halves rounded up. */
+export function secondsSinceDispatch(savedTime: number, now: number): number {
+  return Math.round((now - savedTime) / 1000);
+}
+
+/**
+ * True when the item may be dispatched now: never dispatched, dispatched more than 10 (rounded) seconds ago,
+ * or dispatched "later" than the clock (the clock was set back), which must not hold the item for ever.
+ */
+export function isDue(item: SaveQueueItem, now: number): boolean {
+  const last = item.savedTime;
+  if (typeof last !== 'number' || !Number.isFinite(last)) return true;
+  if (last > now) return true;
+  return secondsSinceDispatch(last, now) > INTERVAL_BETWEEN_SAVE_ATTEMPTS;
+}
+
+/** True while a refused item waits out its 6 hours (a refusal "later" than the clock does not hold it). */
+export function isRejectedWaiting(item: SaveQueueItem, now: number): boolean {
+  const refused = item.rejected;
+  if (refused === undefined || typeof refused.time !== 'number') return false;
+  if (refused.time > now) return false;
+  return now - refused.time < REJECTED_RETRY_AFTER_MS;
+}

@@ -1,0 +1,73 @@
+// Addresses of the app's pages. Every screen is a page of its own, a sibling file of the page on screen:
+// the navigation address `todo?load=false` is the file `todo.html?load=false`. Query values are read raw.
+
+/** The one place that leaves the page; tests replace its members. */
+export const pageLoader = {
+  load(href: string): void {
+    window.location.assign(href);
+  },
+  back(): void {
+    window.history.back();
+  },
+};
+
+/** The page name of a navigation address: `todo?load=false` → `todo`, `todo.html` → `todo`. */
+export function pageNameOf(address: string): string {
+  const beforeQuery = address.split('?')[0] ?? '';
+  const beforeHash = beforeQuery.split('#')[0] ?? '';
+  const segments = beforeHash.split('/');
+  const last = segments[segments.length - 1] ?? '';
+  const name = last.endsWith('.html') ? last.slice(0, -'.html'.length) : last;
+  return name === '' ? 'index' : name;
+}
+
+/** The page name of the page on screen (the last segment of its address, without query or `.html`). */
+export function currentPageName(href: string = window.location.href): string {
+  return pageNameOf(href);
+}
+
+/** The file address of a navigation address: `todo?x=1` → `todo.html?x=1`, relative to this page. */
+export function pageHref(address: string): string {
+  const q = address.indexOf('?');
+  const target = q < 0 ? address : address.slice(0, q);
+  const query = q < 0 ? '' : address.slice(q);
+  const file = target.endsWith('.html') ? target : `${target}.html`;
+  return `${file}${query}`;
+}
+
+/** Loads the page of a navigation address (page name, optionally "?" and its query). */
+export function loadPage(address: string): void {
+  pageLoader.load(pageHref(address));
+}
+
+/** Goes back one step in the page history. */
+export function goBackInHistory(): void {
+  pageLoader.back();
+}
+
+/** A parsed query string: name to raw value; a name without "=" maps to undefined. */
+export type UrlVars = Readonly<Record<string, string | undefined>>;
+
+function queryPieces(href: string): string[] {
+  const q = href.indexOf('?');
+  return (q < 0 ? href : href.slice(q + 1)).split('&');
+}
+
+/**
+ * The query parameters of the page's address, values raw (not URL-decoded). A value ends at a second "=";
+ * a piece without "=" gives its name no value; a name given twice keeps its later value. A parameter that
+ * is not in the address reads as undefined.
+ */
+export function getUrlVars(href: string = window.location.href): UrlVars {
+  const vars: Record<string, string | undefined> = Object.create(null);
+  for (const piece of queryPieces(href)) {
+    const parts = piece.split('=');
+    vars[parts[0] ?? ''] = parts[1];
+  }
+  return vars;
+}
+
+/** The parameter names of the page's address, in order of appearance (repeats included). */
+export function getUrlVarNames(href: string = window.location.href): string[] {
+  return queryPieces(href).map((piece) => piece.split('=')[0] ?? '');
+}

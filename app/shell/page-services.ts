@@ -1,0 +1,232 @@
+// Services every page uses around its own content: the busy overlay, the status bar, the screen-size cache,
+// the optional section of entry screens, the Android style tweaks and text zoom, and the analytics wrappers
+// with the page's uncaught-error hook.
+
+import { accessibility, analytics, device, statusBar } from '../platform';
+import { isInternalAccount } from './config';
+import { APP_VERSION_NUMBER } from './constants';
+import { currentPageName } from './page-address';
+import { pageState } from './page-state';
+import * as store from './store';
+import type { StoreKey } from './store-keys';
+
+// ---- Platform ----
+
+/** True when the device's platform name is "Android". */
+export function isAndroid(): boolean {
+  return device.platform() === 'Android';
+}
+
+/** Tells the web view whether to follow the system's preferred text zoom (Android only, where supported). */
+export function setPreferredTextZoom(follow: boolean): void {
+  if (!isAndroid()) return;
+  accessibility.usePreferredTextZoom(follow);
+}
+
+// ---- Busy overlay ----
+
+function setOverlayShown(shown: boolean): void {
+  const overlay = document.getElementById('activityIndicator');
+  if (!overlay) return;
+  if (shown) overlay.classList.remove('hidden');
+  overlay.style.display = shown ? 'block' : 'none';
+}
+
+function shownAsBlock(id: string): boolean {
+  const el = document.getElementById(id);
+  return el !== null && getComputedStyle(el).display === 'block';
+}
+
+/** Shows the busy overlay, unless the home screen loads without one or a new day is being processed. */
+export function showActivityIndicator(..._ignored: unknown[]): void {
+  if (pageState.todoLoadingNoActIndicator === true) return;
+  pageState.activtyIndicatorRunning = true;
+  if (shownAsBlock('dailyGoalsNewDayDiv')) return;
+  if (currentPageName() === 'todo' && store.get('newDayNoActivityIndicator') === true) return;
+  setOverlayShown(true);
+}
+
+/** Shows the busy overlay beneath the home screen's new-day dialog; hides then wait for the dialog's end. */
+export function showActivityIndicatorUnderNewDayDialog(): void {
+  if (currentPageName() === 'todo' && store.get('newDayNoActivityIndicator') === true) return;
+  pageState.activtyIndicatorRunning = true;
+  pageState.busyNewDay = true;
+  const image = document.getElementById('activityIndicatorImage');
+  if (image) image.style.zIndex = '5';
+  setOverlayShown(true);
+}
+
+/** Hides the busy overlay, unless it stands under the new-day dialog. */
+export function hideActivityIndicator(..._ignored: unknown[]): void {
+  if (pageState.busyNewDay === true) return;
+  pageState.activtyIndicatorRunning = false;
+  setOverlayShown(false);
+}
+
+// ---- Status bar ----
+
+export type StatusBarStyleName = 'start' | 'mindPlayer' | 'exercises' | 'white' | 'mood' | 'account' | 'signin';
+
+interface StatusBarLook {
+  background: string;
+  light: boolean;
+}
+
+const STATUS_BAR_STYLES = new Map<string, StatusBarLook>([
+  ['start', { background: '#54a2f8', light: true }],
+  ['mindPlayer', { background: '#404040', light: false }],
+  ['exercises', { background: '#c0c0c0', light: false }],
+]);
+const WHITE_STATUS_BAR: StatusBarLook = { background: '#FFFFFF', light: false };
+
+/** Sets the status bar's background and content style for a kind of page (white for any other name). */
+export function statusBarSet(name: StatusBarStyleName | string): void {
+  const style = STATUS_BAR_STYLES.get(name) ?? WHITE_STATUS_BAR;
+  statusBar.setBackgroundColor(style.background);
+  statusBar.setStyle(style.light ? 'light' : 'default');
+}
+
+/** Shows the status bar. */
+export function showStatusBar(): void {
+  statusBar.show();
+}
+
+// ---- Screen size, optional section, Android styles ----
+
+/** Fills the screen-size cache read by the comment boxes (physical screen on Android, window elsewhere). */
+export function cacheScreenSize(): void {
+  const size = isAndroid() ? device.screenSize() : device.windowSize();
+  pageState.HEIGHT_CACHE = size.height;
+  pageState.WIDTH_CACHE = size.width;
+}
+
+function setShown(el: HTMLElement | null, shown: boolean): void {
+  if (!el) return;
+  el.classList.remove('hidden');
+  el.style.display = shown ? 'block' : 'none';
+}
+
+/**
+ * Restores an entry screen's optional section from `<type>ShowHideOptionalDivs` (only the value true opens
+ * it), then shows the content below it. `type` is the screen's type, or a custom activity's encoded name.
+ */
+export function showHideOptionalDivs(type: string): void {
+  const open = store.get(`${type}ShowHideOptionalDivs` as StoreKey) === true;
+  const label = document.getElementById('optionalShowHide');
+  if (label) label.textContent = open ? 'hide' : 'show';
+  setShown(document.getElementById('optionalDivs'), open);
+  setShown(document.getElementById('contentAfterOptional'), true);
+}
+
+/**
+ * On Android the share sheets offer Email and Cancel only: the class `platform-android` on the body hides
+ * every `.share-sms` button and widens every `.share-email` button (rules in app.css), also in sheets that
+ * are drawn later.
+ */
+export function updateAndroidStyles(..._ignored: unknown[]): void {
+  if (isAndroid()) document.body.classList.add('platform-android');
+}
+
+// ---- Analytics ----
+
+export type AnalyticsValue = string | number;
+
+/**
+ * The parameter map of an event: the pairs up to the last one whose name is a non-empty text, written from
+ * the third pair down to the first so that, of two equal names, the earlier pair's value stays.
+ */
+export function analyticsParams(
+  n1?: string,
+  v1?: AnalyticsValue,
+  n2?: string,
+  v2?: AnalyticsValue,
+  n3?: string,
+  v3?: AnalyticsValue,
+): Record<string, AnalyticsValue> {
+  const present = (n: string | undefined): n is string => typeof n === 'string' && n !== '';
+  const pairs: [string | undefined, AnalyticsValue | undefined][] = [
+    [n1, v1],
+    [n2, v2],
+    [n3, v3],
+  ];
+  const count = present(n3) ? 3 : present(n2) ? 2 : present(n1) ? 1 : 0;
+  const params: Record<string, AnalyticsValue> = {};
+  for (let i = count - 1; i >= 0; i--) {
+    const [name, value] = pairs[i] ?? [];
+    if (typeof name === 'string') params[name] = value ?? '';
+  }
+  return params;
+}
+
+/** Logs an analytics event with up to three name/value pairs; nothing is sent for internal accounts. */
+export function writeAnalyticsEvent3(
+  eventName: string,
+  n1?: string,
+  v1?: AnalyticsValue,
+  n2?: string,
+  v2?: AnalyticsValue,
+  n3?: string,
+  v3?: AnalyticsValue,
+): void {
+  if (isInternalAccount(store.get('username'))) return;
+  try {
+    analytics.logEvent(eventName, analyticsParams(n1, v1, n2, v2, n3, v3));
+  } catch {
+    // An unavailable analytics service sends nothing; the screen goes on.
+  }
+}
+
+/** The older event call that some screens still make; it sends nothing. */
+export function writeAnalyticsEvent(..._ignored: unknown[]): void {}
+
+/** Reports the screen on display (for every user, internal accounts included). */
+export function writeAnalyticsScreen(screenName: string): void {
+  try {
+    analytics.setScreenName(screenName);
+  } catch {
+    // see writeAnalyticsEvent3
+  }
+}
+
+/** The same as `writeAnalyticsScreen` (the mood screen reports through both). */
+export function writeAnalyticsScreen2(screenName: string): void {
+  writeAnalyticsScreen(screenName);
+}
+
+/** Sets an analytics user property (for every user). */
+export function writeAnalyticsUserProperty(name: string, value: string): void {
+  try {
+    analytics.setUserProperty(name, value);
+  } catch {
+    // see writeAnalyticsEvent3
+  }
+}
+
+/**
+ * The page's uncaught-error hook: reports "server_call_failure_crash" with the app version, OS version,
+ * window size, message and line, and hides the busy overlay. It returns nothing, so the platform's own
+ * error handling goes on.
+ */
+export function writeErrorToServer(msg: unknown, _errorurl?: unknown, lineNo?: unknown, _columnNo?: unknown): void {
+  const { width, height } = device.windowSize();
+  const info = [APP_VERSION_NUMBER, device.osVersion(), width, height, msg, lineNo]
+    .map((part) => String(part ?? ''))
+    .join(' ');
+  writeAnalyticsEvent3('server_call_failure_crash', 'info', info);
+  hideActivityIndicator();
+}
+
+let errorHookInstalled = false;
+
+/** Installs `writeErrorToServer` as the page's handler of uncaught errors and unhandled rejections. */
+export function installErrorHook(): void {
+  if (errorHookInstalled) return;
+  errorHookInstalled = true;
+  window.addEventListener('error', (event) => {
+    writeErrorToServer(event.message, event.filename, event.lineno, event.colno);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    writeErrorToServer(reason instanceof Error ? reason.message : String(reason), '', 0, 0);
+  });
+}

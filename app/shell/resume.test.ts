@@ -1,0 +1,163 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import * as platform from '../platform';
+import { callServerAjax } from '../server/ajax';
+import { BASE_URL } from './constants';
+import { pageLoader } from './page-address';
+import { pageState } from './page-state';
+import {
+  onGeneralResume,
+  onGeneralTodoResume,
+  onInsightsPause,
+  parseSaveResumeActivityResponse,
+  saveActivityToServer,
+} from './resume';
+import { clearScreenHooks, registerScreenHooks } from './screen-hooks';
+import * as store from './store';
+
+vi.mock('../server/ajax', () => ({ callServerAjax: vi.fn(), onDoNothingPrompt: () => {} }));
+
+// 2024-03-10 09:00 local time.
+const NOW = new Date(2024, 2, 10, 9, 0, 0).getTime();
+
+let loaded: string[];
+const ping = vi.mocked(callServerAjax);
+
+function onPage(name: string): void {
+  history.replaceState(null, '', `/${name}.html`);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  clearScreenHooks();
+  ping.mockClear();
+  pageState.orientationChange = 0;
+  loaded = [];
+  vi.spyOn(pageLoader, 'load').mockImplementation((href) => {
+    loaded.push(href);
+  });
+  vi.spyOn(platform.clock, 'now').mockReturnValue(NOW);
+  onPage('sleep');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the last-active ping', () => {
+  test('names the user (encoded) and the account tag, and leaves the overlay to its reply', () => {
+    const events = vi.spyOn(platform.analytics, 'logEvent');
+    store.set('username', 'sam+1@example.org');
+    saveActivityToServer();
+    expect(ping).toHaveBeenCalledOnce();
+    const [url, onReply, , numButtons, fnName, noHide] = ping.mock.calls[0] ?? [];
+    expect(url).toBe(`${BASE_URL}updateUserActivityClient.pl?username=sam%2B1%40example.org&key=KVUS`);
+    expect(onReply).toBe(parseSaveResumeActivityResponse);
+    expect([numButtons, fnName, noHide]).toEqual([1, 'saveActivityToServer', true]);
+    expect(events).toHaveBeenCalledWith('save_resume_activity', {});
+  });
+
+  test.each([undefined, ''])('is not sent, nor logged, while the user is %j', (username) => {
+    const events = vi.spyOn(platform.analytics, 'logEvent');
+    if (username !== undefined) store.set('username', username);
+    saveActivityToServer();
+    expect(ping).not.toHaveBeenCalled();
+    expect(events).not.toHaveBeenCalled();
+  });
+});
+
+describe('onGeneralResume', () => {
+  test('pings, drops the busy and low-mood state, and stays without a passcode', () => {
+    store.set('username', 'sam@example.org');
+    store.set('busyAJAX', true);
+    store.set('lowMoodEntered', true);
+    store.set('todoMoodStreakUpdate', 'call');
+    onGeneralResume();
+    expect(ping).toHaveBeenCalledOnce();
+    expect(store.get('busyAJAX')).toBe(false);
+    expect(store.get('lowMoodEntered')).toBe(false);
+    expect(store.get('todoMoodStreakUpdate')).toBe('set');
+    expect(loaded).toEqual([]);
+  });
+
+  test('opens the lock screen when a passcode is set, also for nobody signed in', () => {
+    store.set('originalLockscreenCode', 'salt:hash');
+    onGeneralResume();
+    expect(ping).not.toHaveBeenCalled();
+    expect(store.get('lockscreenComingFrom')).toBe('');
+    expect(store.get('busyAJAX')).toBe(false);
+    expect(loaded).toEqual(['lockscreen.html']);
+  });
+});
+
+describe('onGeneralTodoResume', () => {
+  const hooks = { todoInit: vi.fn(), todoInitGetData1: vi.fn(), clearGoalsGrid: vi.fn() };
+
+  beforeEach(() => {
+    onPage('todo');
+    for (const hook of Object.values(hooks)) hook.mockClear();
+    registerScreenHooks(hooks);
+    store.set('username', 'sam@example.org');
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'a passcode set, a day later',
+      () => {
+        store.set('originalLockscreenCode', 'salt:hash');
+        store.set('todoLastDate', '2024-03-09');
+      },
+      'lock',
+    ],
+    [
+      'after a rotation',
+      () => {
+        pageState.orientationChange = 1;
+        store.set('todoLastDate', '2024-03-09');
+      },
+      'rebuild',
+    ],
+    ['after midnight', () => store.set('todoLastDate', '2024-03-09'), 'day check'],
+    ['on the same day', () => store.set('todoLastDate', '2024-03-10'), 'nothing'],
+    ['with no goals date', () => {}, 'nothing'],
+    ['with an emptied goals date', () => store.set('todoLastDate', ''), 'nothing'],
+  ])('%s: %s', (_name, arrange, expected) => {
+    arrange();
+    onGeneralTodoResume();
+    expect(ping).toHaveBeenCalledOnce();
+    expect(loaded).toEqual(expected === 'lock' ? ['lockscreen.html'] : []);
+    if (expected === 'lock') expect(store.get('lockscreenComingFrom')).toBe('todo');
+    expect(hooks.todoInit).toHaveBeenCalledTimes(expected === 'rebuild' ? 1 : 0);
+    expect(hooks.clearGoalsGrid).toHaveBeenCalledTimes(expected === 'rebuild' ? 1 : 0);
+    expect(hooks.todoInitGetData1).toHaveBeenCalledTimes(expected === 'day check' ? 1 : 0);
+    if (expected === 'rebuild') expect(pageState.orientationChange).toBe(0);
+  });
+});
+
+describe('the ping reply', () => {
+  test.each<[string, string, unknown, boolean]>([
+    ['insights without chart data', 'insights', undefined, true],
+    ['insights with emptied chart data', 'insights', '', true],
+    ['insights with chart data', 'insights', { mydata: [['Mood', '2024-03-10', '3']] }, false],
+    ['another page without chart data', 'tools', undefined, false],
+  ])('on %s reloads the page: %s', (_name, page, chartData, reloads) => {
+    onPage(page);
+    if (chartData !== undefined) store.set('insightsDataSave', chartData);
+    parseSaveResumeActivityResponse({ mydata: 3 });
+    expect(loaded).toEqual(reloads ? ['insights.html'] : []);
+    expect(store.get('insightsUpdaterFlag2')).toBe(reloads ? 5 : undefined);
+    expect(store.get('insightsReloadInProgress')).toBe(reloads ? true : undefined);
+  });
+
+  test('hides the busy overlay, and does nothing on a page without one', () => {
+    parseSaveResumeActivityResponse({ mydata: 3 });
+    document.body.innerHTML = '<div id="activityIndicator" style="display:block"></div>';
+    parseSaveResumeActivityResponse({ mydata: 3 });
+    expect(document.getElementById('activityIndicator')?.style.display).toBe('none');
+  });
+});
+
+test('the insights pause is kept as decimal digits outside the store', () => {
+  onInsightsPause();
+  expect(localStorage.getItem('insightsLastPaused')).toBe(String(NOW));
+});

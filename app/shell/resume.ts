@@ -1,0 +1,114 @@
+// Coming back to the foreground: the last-active ping, the reset of the busy and low-mood state that a
+// suspended page may have left, the passcode lock, and on the home screen the rotation rebuild or day check.
+// The insights page also records when it was paused.
+
+import { tagFieldsFor } from '../../formats/keytags';
+import { clock, lifecycle } from '../platform';
+import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { config } from './config';
+import { BASE_URL } from './constants';
+import { getFullDate } from './dates';
+import { currentPageName, loadPage } from './page-address';
+import { hideActivityIndicator, writeAnalyticsEvent3 } from './page-services';
+import { pageState } from './page-state';
+import { screenHook } from './screen-hooks';
+import * as store from './store';
+
+const PING_SCRIPT = 'updateUserActivityClient.pl';
+
+function hasText(value: unknown): boolean {
+  return value !== undefined && value !== '' && value !== null;
+}
+
+/** True when a passcode is set (the lock is on). */
+export function passcodeSet(): boolean {
+  return hasText(store.get('originalLockscreenCode'));
+}
+
+/** The last-active ping's address: `username` encoded, the account tag in `key`. */
+export function lastActivePingUrl(username: string): string {
+  const tags = Object.entries(tagFieldsFor(PING_SCRIPT, config.keyTags))
+    .map(([field, tag]) => `&${field}=${encodeURIComponent(tag)}`)
+    .join('');
+  return `${BASE_URL}${PING_SCRIPT}?username=${encodeURIComponent(username)}${tags}`;
+}
+
+/** Tells the backend that the signed-in user is active; does nothing while nobody is signed in. */
+export function saveActivityToServer(): void {
+  const username = store.get('username');
+  if (typeof username !== 'string' || username === '') return;
+  writeAnalyticsEvent3('save_resume_activity');
+  callServerAjax(
+    lastActivePingUrl(username),
+    parseSaveResumeActivityResponse,
+    onDoNothingPrompt,
+    1,
+    'saveActivityToServer',
+    true,
+  );
+}
+
+/**
+ * The ping's reply (its content is not read). An insights page on screen without cached chart data was
+ * rebuilt while the app was away: it reloads once, rebuilding its chart data.
+ */
+export function parseSaveResumeActivityResponse(_reply?: unknown): void {
+  if (currentPageName() === 'insights' && !hasText(store.get('insightsDataSave'))) {
+    store.set('insightsUpdaterFlag2', 5);
+    store.set('insightsReloadInProgress', true);
+    loadPage('insights');
+  }
+  hideActivityIndicator();
+}
+
+function resetAfterResume(): void {
+  store.set('todoMoodStreakUpdate', 'set');
+  store.set('busyAJAX', false);
+  store.set('lowMoodEntered', false);
+}
+
+/** The resume listener of nearly every page. */
+export function onGeneralResume(): void {
+  saveActivityToServer();
+  resetAfterResume();
+  if (passcodeSet()) {
+    store.set('lockscreenComingFrom', '');
+    loadPage('lockscreen');
+  }
+}
+
+/** The home page's resume listener: the lock, else a rebuild after a rotation, else the day check. */
+export function onGeneralTodoResume(): void {
+  saveActivityToServer();
+  resetAfterResume();
+  if (passcodeSet()) {
+    store.set('lockscreenComingFrom', 'todo');
+    loadPage('lockscreen');
+    return;
+  }
+  if (pageState.orientationChange === 1) {
+    pageState.orientationChange = 0;
+    screenHook('clearGoalsGrid')?.();
+    screenHook('todoInit')?.();
+    return;
+  }
+  const goalsDate = store.get('todoLastDate');
+  if (hasText(goalsDate) && goalsDate !== getFullDate(new Date(clock.now()))) {
+    screenHook('todoInitGetData1')?.();
+  }
+}
+
+/** The insights page's pause listener: the time of the pause, as decimal digits outside the store. */
+export function onInsightsPause(): void {
+  store.setInsightsLastPaused(clock.now());
+}
+
+/** Registers the page's resume listener (`onGeneralResume` unless the page has its own). */
+export function listenForResume(listener: () => void = onGeneralResume): void {
+  lifecycle.onResume(listener);
+}
+
+/** Registers a pause listener (the insights page: `onInsightsPause`). */
+export function listenForPause(listener: () => void): void {
+  lifecycle.onPause(listener);
+}

@@ -1,0 +1,239 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+const fake = vi.hoisted(() => {
+  const items = new Map<string, string>();
+  const log: string[] = [];
+  const state = {
+    platform: 'iOS' as 'iOS' | 'Android',
+    failWrites: false,
+    cancelAllFails: false,
+    tokenProvider: undefined as (() => string | undefined | null) | undefined,
+  };
+  const platform = {
+    store: {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+      keys: () => [...items.keys()],
+    },
+    files: {
+      write: vi.fn(async (folder: string, name: string, text: string) => {
+        log.push(`write ${folder}/${name} ${text}`);
+        if (state.failWrites) throw new Error('no file system');
+      }),
+      remove: vi.fn(async (folder: string, name: string) => void log.push(`remove ${folder}/${name}`)),
+    },
+    notifications: {
+      cancelAll: vi.fn(async () => {
+        log.push('cancelAll');
+        if (state.cancelAllFails) throw new Error('no notification service');
+      }),
+    },
+    badge: { set: vi.fn((count: number) => void log.push(`badge ${count}`)) },
+    device: { platform: () => state.platform },
+    http: {
+      setTokenProvider: (provider: () => string | undefined | null) => {
+        state.tokenProvider = provider;
+      },
+      request: vi.fn(async (req: { url: string }) => {
+        log.push(`request ${req.url} token=${String(state.tokenProvider?.())}`);
+        return { ok: true, status: 200, body: {} };
+      }),
+    },
+  };
+  return { items, log, state, platform };
+});
+
+vi.mock('../platform', () => fake.platform);
+vi.mock('../reminders/sign-out', () => ({ settingsLogOut2: () => void fake.log.push('settingsLogOut2') }));
+
+import { createPageState, pageState } from './page-state';
+import { SIGN_OUT_DEFAULT_GROUPS, SIGN_OUT_REMOVED_KEYS } from './signout-defaults';
+import { clearAllVars, emptyStoreAndVars } from './signout-reset';
+import * as store from './store';
+import { customOptionalSectionKey, customShortcutsCacheKey, type StoreKey } from './store-keys';
+
+const USER = 'robin@example.org';
+const ACTIVITY = 'Evening%20Walk';
+
+/** A device on which USER has used the app: every key the reset covers holds something of theirs. */
+function seedSignedInDevice(): void {
+  for (const group of SIGN_OUT_DEFAULT_GROUPS) {
+    for (const key of group.keys) store.set(key, `${USER} ${key}`);
+  }
+  for (const key of SIGN_OUT_REMOVED_KEYS) store.set(key, `${USER} ${key}`);
+  store.set('username', USER);
+  store.set('sessionToken', 'token-of-robin');
+  store.set('savedForLaterActivitySaves', [{ type: 'post', url: 'save.pl', data: { user: USER } }]);
+  store.set('customsShowHideOptionalDivs', [[ACTIVITY], ['sleep'], [ACTIVITY], [ACTIVITY]]);
+  store.set(customOptionalSectionKey(ACTIVITY), true);
+  store.set(customShortcutsCacheKey(ACTIVITY), `phrases of ${USER}`);
+  store.set(customShortcutsCacheKey('Piano'), 'practice');
+  store.setInsightsLastPaused(1700000000000);
+  store.set('sleepReturnPage', 'history');
+}
+
+async function signOut(): Promise<void> {
+  store.set('username', '');
+  emptyStoreAndVars();
+  await vi.waitFor(() => expect(fake.log).toContain('settingsLogOut2'), { interval: 1 });
+}
+
+beforeEach(() => {
+  fake.items.clear();
+  fake.log.length = 0;
+  fake.state.platform = 'iOS';
+  fake.state.failWrites = false;
+  fake.state.cancelAllFails = false;
+  vi.clearAllMocks();
+  Object.assign(pageState, createPageState());
+});
+
+describe('emptyStoreAndVars', () => {
+  test('every key it covers holds its default afterwards, none absent', async () => {
+    seedSignedInDevice();
+    await signOut();
+    const wrong: string[] = [];
+    for (const group of SIGN_OUT_DEFAULT_GROUPS) {
+      for (const key of group.keys) {
+        const value = store.get(key);
+        if (JSON.stringify(value) !== JSON.stringify(group.value)) wrong.push(`${key}=${JSON.stringify(value)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  test.each<[StoreKey, unknown]>([
+    ['username', ''],
+    ['sessionToken', ''],
+    ['savedForLaterActivitySaves', ''],
+    ['newActivitiesCache', { mydata: [] }],
+    ['customsShowHideOptionalDivs', []],
+    ['settingsBadge', 1],
+    ['firstTimeDailyGoalsSetup', 2],
+    ['nervousSystemReturnPage', 'tools'],
+    ['startTodayDontShowAgain', 0],
+    ['historyFirstBatch', true],
+    ['historyCacheActSemaphore', -1],
+    ['sleepShowHideOptionalDivs', false],
+    ['remindersShowOnHomeScreen', ''],
+    ['activityObjectsDataSave', ''],
+  ])('%s ends as %j', async (key, expected) => {
+    seedSignedInDevice();
+    await signOut();
+    expect(store.get(key)).toStrictEqual(expected);
+  });
+
+  test('nothing of the previous user stays in the store; only device state is kept', async () => {
+    seedSignedInDevice();
+    await signOut();
+    const leftovers = [...fake.items].filter(
+      ([key, text]) => key.includes('Walk') || key.includes('Piano') || /robin|Walk|practice/.test(text),
+    );
+    expect(leftovers).toEqual([]);
+    for (const key of SIGN_OUT_REMOVED_KEYS) expect(store.get(key)).toBeUndefined();
+    expect(store.get(customShortcutsCacheKey('Piano'))).toBeUndefined();
+    expect(store.getInsightsLastPaused()).toBe(1700000000000);
+    expect(store.get('sleepReturnPage')).toBe('history');
+  });
+
+  test('an absent or empty custom-activity list still ends as an empty list', async () => {
+    store.set('customsShowHideOptionalDivs', '');
+    await signOut();
+    expect(store.get('customsShowHideOptionalDivs')).toEqual([]);
+  });
+
+  test('the backend session is ended with the token before the token is emptied', async () => {
+    seedSignedInDevice();
+    await signOut();
+    expect(fake.log[0]).toMatch(/^request .*\/cgi-bin\/mood\/v2\/signOutX\.pl token=token-of-robin$/);
+  });
+
+  test('without a token no sign-out request goes out', async () => {
+    await signOut();
+    expect(fake.platform.http.request).not.toHaveBeenCalled();
+  });
+
+  test('on iOS: notifications cancelled, badge cleared, both cache files emptied, then the last step', async () => {
+    seedSignedInDevice();
+    await signOut();
+    expect(fake.log.slice(1)).toEqual([
+      'cancelAll',
+      'badge -1',
+      'write persistent/historyCacheAct.txt 3',
+      'write persistent/historyCacheMed.txt 3',
+      'settingsLogOut2',
+    ]);
+  });
+
+  test('on Android: no badge call, and the cache files are emptied there too', async () => {
+    fake.state.platform = 'Android';
+    await signOut();
+    expect(fake.log).toEqual([
+      'cancelAll',
+      'write persistent/historyCacheAct.txt 3',
+      'write persistent/historyCacheMed.txt 3',
+      'settingsLogOut2',
+    ]);
+  });
+
+  test('failing services never hold the sign-out back: an unwritable cache file is deleted', async () => {
+    fake.state.failWrites = true;
+    fake.state.cancelAllFails = true;
+    await signOut();
+    expect(fake.log).toEqual([
+      'cancelAll',
+      'badge -1',
+      'write persistent/historyCacheAct.txt 3',
+      'remove persistent/historyCacheAct.txt',
+      'write persistent/historyCacheMed.txt 3',
+      'remove persistent/historyCacheMed.txt',
+      'settingsLogOut2',
+    ]);
+  });
+});
+
+describe('clearAllVars', () => {
+  test('puts the page globals back to their empty values, some unlike a fresh page', () => {
+    pageState.activityReplaceNum = 812;
+    pageState.pixelRatio = 2;
+    pageState.historyCacheAct = { mydata: [['row']] };
+    pageState.timelineObjects = { a: 1 };
+    pageState.dataArrayMoodDayOfWeek = [1, 2];
+    pageState.gratitudeFirstTimeFlag = false;
+    pageState.mindPlayerToggle = true;
+    pageState.moodPreviousDateSave = '2024-05-01';
+    store.set('activityObjectsDataSave', { mydata: [['row']] });
+
+    clearAllVars();
+
+    expect(pageState).toMatchObject({
+      activityReplaceNum: 0,
+      pixelRatio: 0,
+      historyCacheAct: '',
+      timelineObjects: {},
+      dataArrayMoodDayOfWeek: [],
+      gratitudeFirstTimeFlag: true,
+      mindPlayerToggle: false,
+      moodPreviousDateSave: 0,
+    });
+    expect(store.get('activityObjectsDataSave')).toBe('');
+  });
+
+  test('leaves fresh lists that are not shared between two calls', () => {
+    clearAllVars();
+    pageState.weekday.push('Mon');
+    clearAllVars();
+    expect(pageState.weekday).toEqual([]);
+  });
+});
+
+describe('the defaults table', () => {
+  test('no key stands in two groups or is both written and removed', () => {
+    const seen = new Map<string, number>();
+    for (const key of [...SIGN_OUT_DEFAULT_GROUPS.flatMap((g) => g.keys), ...SIGN_OUT_REMOVED_KEYS]) {
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+    }
+    expect([...seen].filter(([, count]) => count > 1)).toEqual([]);
+  });
+});

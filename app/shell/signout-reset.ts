@@ -1,0 +1,194 @@
+// Signing out leaves a signed-out device: no user, none of the user's cached data, flags, selections or
+// queued saves in PersistedState, no scheduled reminders, no app-icon badge, empty history cache files, no
+// login cookies and the start page on screen. The callers (settings, lock screen, a deleted account) write
+// "" into `username` and call `emptyStoreAndVars`, which ends the sign-out itself.
+
+import { historyCacheWriterLogOut } from '../history/cache-files';
+import { badge, device, http, notifications } from '../platform';
+import { ensureSessionTokenProvider } from '../server/http-session';
+import { AJAX_TIMEOUT, BASE_URL } from './constants';
+import { pageState } from './page-state';
+import { SIGN_OUT_DEFAULT_GROUPS, SIGN_OUT_REMOVED_KEYS } from './signout-defaults';
+import * as store from './store';
+import {
+  customOptionalSectionKey,
+  isCatalogueKey,
+  OPTIONAL_SECTION_SUFFIX,
+  SHORTCUTS_CACHE_SUFFIX,
+  type StoreKey,
+} from './store-keys';
+
+/**
+ * Asks the backend to end this device's session (`signOutX.pl`, which reads only the token). It goes out
+ * before the token is emptied; its reply is not awaited, and no failure holds the sign-out back.
+ */
+function endBackendSession(): void {
+  const token = store.get('sessionToken');
+  if (typeof token !== 'string' || token === '') return;
+  try {
+    ensureSessionTokenProvider();
+    void http.request({ method: 'GET', url: `${BASE_URL}signOutX.pl`, timeoutMs: AJAX_TIMEOUT }).catch(() => {});
+  } catch {
+    // No network service: the session then simply runs out on the backend.
+  }
+}
+
+/** Writes the default of every key the reset covers, and removes the other user-scoped keys. */
+function writeDefaults(): void {
+  for (const group of SIGN_OUT_DEFAULT_GROUPS) {
+    for (const key of group.keys) store.set(key, group.value);
+  }
+  for (const key of SIGN_OUT_REMOVED_KEYS) store.remove(key);
+}
+
+/**
+ * Removes the keys named after the user's custom activities: those listed in `customsShowHideOptionalDivs`
+ * (each element a one-element list holding the activity's URL-encoded name) and any other stored
+ * optional-section or shortcut-phrase key that is not a screen's own. Removed rather than written false, so
+ * that no activity name stays behind in a key name; an absent optional-section key reads as hidden, as false
+ * does. A custom activity whose encoded name is a screen type shares that screen's key, which keeps the
+ * default written above.
+ */
+function clearCustomActivityKeys(listed: store.StoredValue | undefined): void {
+  if (Array.isArray(listed)) {
+    for (const element of listed) {
+      const name = Array.isArray(element) ? element[0] : element;
+      if (typeof name !== 'string' && typeof name !== 'number') continue;
+      const key = customOptionalSectionKey(String(name));
+      if (!isCatalogueKey(key)) store.remove(key);
+    }
+  }
+  for (const name of store.storedKeyNames()) {
+    if (isCatalogueKey(name)) continue;
+    if (name.endsWith(OPTIONAL_SECTION_SUFFIX) || name.endsWith(SHORTCUTS_CACHE_SUFFIX)) {
+      store.remove(name as StoreKey);
+    }
+  }
+}
+
+/** The page globals as the reset leaves them (some differ from a page's start values). */
+function clearedPageGlobals(): Partial<typeof pageState> {
+  return {
+    moodChoice: 0,
+    moodDateTime: 0,
+    moodComments: 0,
+    moodPreviousDateSave: 0,
+    moodPreviousTimeSave: 0,
+    historyMeds: 0,
+    gratitudeDateTime: 0,
+    insightsAct1: 0,
+    insightsAct2: 0,
+    insightsTime: 0,
+    insightsMedNum1: 0,
+    insightsMedNum2: 0,
+    insightsBeginDate: 0,
+    insightsEndDate: 0,
+    insightsActivityCustoms: 0,
+    unsavedEditsNextPage: 0,
+    fieldToDisplay: 0,
+    fieldToDisplay2: 0,
+    signinReturnLoc: 0,
+    rngVolume: 0,
+    intv: 0,
+    media: 0,
+    startTime: 0,
+    pauseTime: 0,
+    elapsed: 0,
+    player: 0,
+    playerSrc: 0,
+    playerLen: 0,
+    silentPlayerLength: 0,
+    mindPlayerSilentPlayingLength: 0,
+    mindPlayerSilentPhase: 0,
+    silentMediaTimer: 0,
+    activityReplaceNum: 0,
+    medicationsAdministered: 0,
+    historyDeleteItem: 0,
+    historyDeleteThis: 0,
+    medicineDeleteItem: 0,
+    medicineDeleteThis: 0,
+    medicationUndeleteActivityNum: 0,
+    newMedActivityNum: 0,
+    actDeleteItem: 0,
+    actDeleteThis: 0,
+    nervousSystemNumEntries: 0,
+    pixelRatio: 0,
+    newCustomActivity: 0,
+    firstMoodEntryList: 0,
+    newMoodData: 0,
+    timelineCounter: 0,
+    shareExpressYourselfFilename: 0,
+    // The ids are overwritten; no interval is stopped.
+    exercisesTimerIntervalID: 0,
+    todoRemindersTimerIntervalID: 0,
+    todoUpdaterChangeFlag: 0,
+    todoNewDayFlag: 0,
+    newDayDataNeeded: 0,
+
+    historyCacheAct: '',
+    historyCacheMed: '',
+
+    gratitudeFirstTimeFlag: true,
+    moveGoalsToNewDayFinished: true,
+
+    increment: false,
+    silentIncrement: false,
+    mindPlayerToggle: false,
+    mindPlayerSilentPlayingFlag: false,
+
+    dataArrayMoodDist: {},
+    timelineObjects: {},
+    timelineObjectsFilteredPass: {},
+
+    dataArrayMoodDistFinal: [],
+    dataArrayMoodDayOfWeek: [],
+    dataArrayMoodDayOfWeekNums: [],
+    dataArrayMoodDayOfWeekFinal: [],
+    dataArrayMoodTimeOfDay: [],
+    dataArrayMoodTimeOfDayNums: [],
+    dataArrayMoodTimeOfDayFinal: [],
+    dataArrayNervousSystem: [],
+    dataArrayNervousSystemNums: [],
+    dataArrayNervousSystemFinal: [],
+    weekday: [],
+  };
+}
+
+/**
+ * Puts the page globals back to empty values and empties the history list cache `activityObjectsDataSave`.
+ * Also run by the account creation and sign-in screens when they start.
+ */
+export function clearAllVars(): void {
+  store.set('activityObjectsDataSave', '');
+  Object.assign(pageState, clearedPageGlobals());
+}
+
+/**
+ * The sign-out reset. When it returns every user-scoped key holds its default (the session token "", the
+ * save queue ""), the user's other keys are gone and all local notifications are being cancelled; soon after
+ * the history cache files hold no entries, the login cookies are gone and the start page is open.
+ */
+export function emptyStoreAndVars(): void {
+  endBackendSession();
+
+  const customsListed = store.get('customsShowHideOptionalDivs');
+  writeDefaults();
+  clearCustomActivityKeys(customsListed);
+  store.set('customsShowHideOptionalDivs', []);
+
+  pageState.timelineObjects = {};
+  clearAllVars();
+
+  try {
+    void notifications.cancelAll().catch(() => {});
+  } catch {
+    // Nothing scheduled can be reached: nothing to cancel.
+  }
+  try {
+    if (device.platform() === 'iOS') badge.set(-1);
+  } catch {
+    // No badge service: no badge to clear.
+  }
+
+  void historyCacheWriterLogOut('');
+}

@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+const kv = vi.hoisted(() => {
+  const items = new Map<string, string>();
+  return {
+    items,
+    failReads: false,
+    getItem(key: string): string | null {
+      if (this.failReads) throw new Error('storage unavailable');
+      return items.get(key) ?? null;
+    },
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+    keys: () => [...items.keys()],
+  };
+});
+vi.mock('../platform', () => ({ store: kv }));
+
+import * as store from './store';
+import { customOptionalSectionKey, customShortcutsCacheKey, isCatalogueKey } from './store-keys';
+
+beforeEach(() => {
+  kv.items.clear();
+  kv.failReads = false;
+});
+
+describe('three states', () => {
+  test('a key never written is absent; only then does the fallback answer', () => {
+    expect(store.get('username')).toBeUndefined();
+    expect(store.get('username', 'nobody')).toBe('nobody');
+  });
+
+  test('an emptied key reads "" and keeps its fallback out', () => {
+    store.set('username', '');
+    expect(store.get('username')).toBe('');
+    expect(store.get('username', 'nobody')).toBe('');
+  });
+
+  test.each([
+    ['0', 0],
+    ['false', false],
+    ['-1', -1],
+    ['null', null],
+    ['[]', []],
+    ['"0"', '0'],
+    ['"1"', '1'],
+    ['1', 1],
+    ['true', true],
+    ['a record', { mydata: [['a', 1]] }],
+  ])('a set value (%s) reads back exactly, fallback unused', (_label, value) => {
+    store.set('todoListInfo', value);
+    expect(store.get('todoListInfo')).toStrictEqual(value);
+    expect(store.get('todoListInfo', 'fallback')).toStrictEqual(value);
+  });
+
+  test('reads keep their types: 1 is not true, "1" is not 1, "" is not false', () => {
+    store.set('newSaveAttempt', 1);
+    store.set('newDayInProcess', '1');
+    store.set('historyLastDate', '');
+    expect(store.get('newSaveAttempt') === true).toBe(false);
+    expect(store.get('newDayInProcess') === 1).toBe(false);
+    expect(store.get('historyLastDate') === false).toBe(false);
+  });
+
+  test('a date reads back as its ISO text', () => {
+    store.set('moodLatestReadingTime', new Date(Date.UTC(2024, 2, 31, 23, 30)));
+    expect(store.get('moodLatestReadingTime')).toBe('2024-03-31T23:30:00.000Z');
+  });
+
+  test('writing undefined leaves the key absent, also over an earlier value', () => {
+    store.set('historySourceScreen', 'todo');
+    store.set('historySourceScreen', undefined);
+    expect(store.get('historySourceScreen')).toBeUndefined();
+    expect(kv.items.has('historySourceScreen')).toBe(false);
+  });
+
+  test('a value is stored as its JSON text', () => {
+    store.set('savedForLaterActivitySaves', [{ type: 'get', url: 'x' }]);
+    expect(kv.items.get('savedForLaterActivitySaves')).toBe('[{"type":"get","url":"x"}]');
+  });
+
+  test('remove makes a key absent again', () => {
+    store.set('shortcutsData', 'a');
+    store.remove('shortcutsData');
+    expect(store.get('shortcutsData', 'none')).toBe('none');
+  });
+});
+
+describe('unreadable stored text', () => {
+  test.each(['not json{', 'undefined', '{"mydata": [', ''])('%j reads as absent and is left as it is', (raw) => {
+    kv.items.set('todoListInfo', raw);
+    expect(store.get('todoListInfo')).toBeUndefined();
+    expect(store.get('todoListInfo', 'fallback')).toBe('fallback');
+    expect(kv.items.get('todoListInfo')).toBe(raw);
+  });
+
+  test('a store that cannot be read reads as absent', () => {
+    kv.failReads = true;
+    expect(store.get('username', 'nobody')).toBe('nobody');
+    expect(store.getInsightsLastPaused()).toBeUndefined();
+  });
+});
+
+describe('isNothing', () => {
+  test.each([
+    [undefined, true],
+    ['', true],
+    [0, false],
+    [false, false],
+    [null, false],
+    [[], false],
+  ])('%j → %s', (value, expected) => {
+    expect(store.isNothing(value)).toBe(expected);
+  });
+});
+
+describe('insightsLastPaused (raw decimal milliseconds)', () => {
+  test('written as whole-millisecond digits, read back as a number', () => {
+    store.setInsightsLastPaused(1700000000123.9);
+    expect(kv.items.get('insightsLastPaused')).toBe('1700000000123');
+    expect(store.getInsightsLastPaused()).toBe(1700000000123);
+  });
+
+  test.each([
+    [null, undefined],
+    ['abc', undefined],
+    ['12.5', undefined],
+    ['"1700000000000"', undefined],
+    ['0', 0],
+  ])('raw %j reads as %j', (raw, expected) => {
+    if (raw !== null) kv.items.set('insightsLastPaused', raw);
+    expect(store.getInsightsLastPaused()).toBe(expected);
+  });
+
+  test('a value that is no time keeps the last good one', () => {
+    store.setInsightsLastPaused(5000);
+    store.setInsightsLastPaused(Number.NaN);
+    expect(store.getInsightsLastPaused()).toBe(5000);
+  });
+});
+
+describe('key names', () => {
+  test('family members are catalogue keys; custom-activity keys are built from the encoded name', () => {
+    expect(isCatalogueKey('sleepReturnPage')).toBe(true);
+    expect(isCatalogueKey('mindShowAbout')).toBe(true);
+    expect(isCatalogueKey('customsShowHideOptionalDivs')).toBe(true);
+    expect(isCatalogueKey('sleepShortcutsCache')).toBe(true);
+    expect(customOptionalSectionKey('Evening%20Walk')).toBe('Evening%20WalkShowHideOptionalDivs');
+    expect(customShortcutsCacheKey('Evening%20Walk')).toBe('Evening%20WalkShortcutsCache');
+    expect(isCatalogueKey(customOptionalSectionKey('Evening%20Walk'))).toBe(false);
+  });
+
+  test('a misspelt key does not compile', () => {
+    // @ts-expect-error not a key of the catalogue
+    store.get('usrname');
+    // @ts-expect-error a family member of no screen
+    store.set('sleeepReturnPage', '');
+    // @ts-expect-error a custom activity's key only comes from its builder
+    store.set('WalkShowHideOptionalDivs', false);
+    expect(kv.items.size).toBe(2);
+  });
+});

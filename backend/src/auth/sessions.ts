@@ -1,0 +1,73 @@
+// Sessions: a token of 32 random bytes (base64url) goes to the app; only its SHA-256 is stored. A session
+// lasts 60 days from its last use.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
+export const SESSION_DAYS = 60;
+export const SESSION_LIFETIME_MS = SESSION_DAYS * 24 * 60 * 60 * 1000;
+// A session used again within this time of its last renewal keeps its expiry: that spares a write on
+// every request and shortens a 60-day life by at most a minute.
+const RENEW_AFTER_MS = 60 * 1000;
+
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Creates a session for the account and answers its token (to be handed to the app, never stored). */
+export async function createSession(db: Kysely<Database>, accountId: number, now: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), account_id: accountId, created: now, expires: now + SESSION_LIFETIME_MS })
+    .execute();
+  return token;
+}
+
+/** The account of a live session, renewing it; undefined for an unknown, malformed or expired token. */
+export async function checkSession(
+  db: Kysely<Database>,
+  token: string,
+  now: number,
+): Promise<{ accountId: number } | undefined> {
+  if (!TOKEN_PATTERN.test(token)) return undefined;
+  const tokenHash = hashToken(token);
+  const row = await db
+    .selectFrom('sessions')
+    .select(['account_id', 'expires'])
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  if (row.expires <= now) {
+    await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    return undefined;
+  }
+  const renewed = now + SESSION_LIFETIME_MS;
+  if (renewed - row.expires > RENEW_AFTER_MS) {
+    await db.updateTable('sessions').set({ expires: renewed }).where('token_hash', '=', tokenHash).execute();
+  }
+  return { accountId: row.account_id };
+}
+
+/** Ends the session of this token (sign-out). */
+export async function revokeSession(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+}
+
+/** Ends every session of the account, or every one but the token kept (after a password change). */
+export async function revokeAccountSessions(
+  db: Kysely<Database>,
+  accountId: number,
+  keepToken?: string,
+): Promise<void> {
+  let query = db.deleteFrom('sessions').where('account_id', '=', accountId);
+  if (keepToken !== undefined) query = query.where('token_hash', '!=', hashToken(keepToken));
+  await query.execute();
+}
+
+/** Removes expired sessions (housekeeping; checkSession refuses them either way). */
+export async function purgeExpiredSessions(db: Kysely<Database>, now: number): Promise<void> {
+  await db.deleteFrom('sessions').where('expires', '<=', now).execute();
+}

@@ -1,0 +1,91 @@
+// Account rows: lookups by address (case-insensitive) or id, creation and the JSON profile.
+import type { Kysely } from 'kysely';
+import type { AccountRow, Database } from './schema';
+import { parseJsonObject } from './values';
+
+export interface Account {
+  id: number;
+  email: string;
+  emailLower: string;
+  created: number;
+  lastActive: number | null;
+  profile: Record<string, unknown>;
+}
+
+export interface AccountWithPassword extends Account {
+  passwordHash: string;
+}
+
+/** The form addresses are compared and kept unique in. */
+export function normalizeEmail(email: string): string {
+  return email.toLowerCase();
+}
+
+export function toAccount(row: AccountRow): AccountWithPassword {
+  return {
+    id: row.id,
+    email: row.email,
+    emailLower: row.email_lower,
+    created: row.created,
+    lastActive: row.last_active,
+    profile: parseJsonObject(row.profile),
+    passwordHash: row.password_hash,
+  };
+}
+
+export async function findAccountByEmail(
+  db: Kysely<Database>,
+  email: string,
+): Promise<AccountWithPassword | undefined> {
+  const row = await db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('email_lower', '=', normalizeEmail(email))
+    .executeTakeFirst();
+  return row ? toAccount(row) : undefined;
+}
+
+export async function findAccountById(db: Kysely<Database>, id: number): Promise<AccountWithPassword | undefined> {
+  const row = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ? toAccount(row) : undefined;
+}
+
+export interface NewAccountInput {
+  email: string;
+  passwordHash: string;
+  profile?: Record<string, unknown>;
+  now: number;
+}
+
+/** Creates the account and answers its id; throws when the address (in any case) is taken. */
+export async function insertAccount(db: Kysely<Database>, input: NewAccountInput): Promise<number> {
+  const row = await db
+    .insertInto('accounts')
+    .values({
+      email: input.email,
+      email_lower: normalizeEmail(input.email),
+      password_hash: input.passwordHash,
+      created: input.now,
+      last_active: input.now,
+      profile: JSON.stringify(input.profile ?? {}),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Merges `patch` into the account's profile and answers the new profile. */
+export async function updateProfile(
+  db: Kysely<Database>,
+  accountId: number,
+  patch: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const row = await db.selectFrom('accounts').select('profile').where('id', '=', accountId).executeTakeFirstOrThrow();
+  const profile = { ...parseJsonObject(row.profile), ...patch };
+  await db
+    .updateTable('accounts')
+    .set({ profile: JSON.stringify(profile) })
+    .where('id', '=', accountId)
+    .execute();
+  return profile;
+}

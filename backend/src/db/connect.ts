@@ -1,0 +1,83 @@
+// Opens the database: PostgreSQL when a connection address is set, else the SQLite file in the data folder.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema';
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+export interface DatabaseHandle {
+  db: Kysely<Database>;
+  kind: DatabaseKind;
+  /** The PostgreSQL schema that every table lives in, when not the default one (tests). */
+  pgSchema?: string;
+  close(): Promise<void>;
+}
+
+export interface DatabaseSettings {
+  dataDir: string;
+  databaseUrl?: string | undefined;
+}
+
+export interface OpenOptions {
+  /** PostgreSQL only: put every table into this schema (it must exist). */
+  pgSchema?: string;
+  /** PostgreSQL only: the most connections the pool opens. */
+  poolSize?: number;
+}
+
+export const SQLITE_FILE_NAME = 'kelvora.sqlite';
+
+const PG_INT8 = 20;
+const PG_NUMERIC = 1700;
+
+// pg hands bigint and numeric values (counts, sums, averages, our millisecond times) over as texts;
+// read them as numbers so that both databases answer alike.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if ((oid === PG_INT8 || oid === PG_NUMERIC) && format !== 'binary') return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format ?? 'text');
+  },
+} as pg.CustomTypesConfig;
+
+export function sqliteFile(dataDir: string): string {
+  return join(dataDir, SQLITE_FILE_NAME);
+}
+
+function openSqlite(dataDir: string): DatabaseHandle {
+  mkdirSync(dataDir, { recursive: true });
+  const file = new SqliteDatabase(sqliteFile(dataDir));
+  file.pragma('journal_mode = WAL');
+  // Every commit is on disk before the reply goes out.
+  file.pragma('synchronous = FULL');
+  file.pragma('foreign_keys = ON');
+  // Another process (a test seeding accounts) may hold the write lock for a moment.
+  file.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return { db, kind: 'sqlite', close: () => db.destroy() };
+}
+
+function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types: pgTypes,
+    ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    kind: 'postgres',
+    ...(options.pgSchema ? { pgSchema: options.pgSchema } : {}),
+    close: () => db.destroy(),
+  };
+}
+
+export function openDatabase(settings: DatabaseSettings, options: OpenOptions = {}): DatabaseHandle {
+  if (options.pgSchema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.pgSchema)) {
+    throw new Error('pgSchema must be a plain lowercase identifier');
+  }
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl, options) : openSqlite(settings.dataDir);
+}

@@ -1,0 +1,96 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { findAccountByEmail, insertAccount, updateProfile } from './accounts';
+import { migrateToLatest } from './migrate';
+import { toNumber } from './values';
+
+let t: TestApp;
+
+beforeAll(async () => {
+  t = await makeTestApp();
+});
+afterAll(() => t.close());
+
+describe('database', () => {
+  test('migrating again changes nothing', async () => {
+    const other = t.reopen();
+    try {
+      await migrateToLatest(other);
+      await migrateToLatest(other);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('an address is unique in any letter case and found in any letter case', async () => {
+    const id = await insertAccount(t.db, { email: 'Case@Example.com', passwordHash: 'h', now: 1 });
+    await expect(insertAccount(t.db, { email: 'case@example.COM', passwordHash: 'h', now: 2 })).rejects.toThrow();
+    const found = await findAccountByEmail(t.db, 'CASE@example.com');
+    expect(found).toMatchObject({ id, email: 'Case@Example.com', emailLower: 'case@example.com', profile: {} });
+  });
+
+  test('the profile is a JSON object that later keys extend', async () => {
+    const id = await insertAccount(t.db, {
+      email: 'p@example.com',
+      passwordHash: 'h',
+      profile: { sponsorImage: 'a.png' },
+      now: 1,
+    });
+    expect(await updateProfile(t.db, id, { earlierActivity: true })).toEqual({
+      sponsorImage: 'a.png',
+      earlierActivity: true,
+    });
+    expect((await findAccountByEmail(t.db, 'p@example.com'))?.profile).toEqual({
+      sponsorImage: 'a.png',
+      earlierActivity: true,
+    });
+  });
+
+  test('deleting an account deletes its rows', async () => {
+    const { accountId } = await seedUser(t.db, { email: 'gone@example.com', password: 'pw' });
+    await t.db
+      .insertInto('entries')
+      .values({
+        account_id: accountId,
+        type: 'Mood',
+        class: 'mood',
+        start_date: '2024-01-31',
+        start_time: '09:00:00',
+        duration: '',
+        value4: '',
+        comments: '',
+        log_date: '2024-01-31',
+        log_time: '09:00:00',
+        save_id: 's',
+        created_at: 1,
+      })
+      .execute();
+    await t.db.insertInto('reminders').values({ account_id: accountId, list: '[]', saved_at: 1 }).execute();
+    await t.db.deleteFrom('accounts').where('id', '=', accountId).execute();
+    for (const table of ['entries', 'sessions', 'reminders'] as const) {
+      const rows = await t.db.selectFrom(table).select('account_id').where('account_id', '=', accountId).execute();
+      expect(rows, table).toEqual([]);
+    }
+  });
+
+  test('counts, sums, averages and times come back as numbers on either database', async () => {
+    const row = await t.db
+      .selectFrom('accounts')
+      .select((eb) => [
+        eb.fn.countAll().as('n'),
+        eb.fn.sum('created').as('total'),
+        eb.fn.avg('created').as('mean'),
+        eb.fn.max('created').as('latest'),
+        sql<number>`${2 ** 40}`.as('big'),
+      ])
+      .executeTakeFirstOrThrow();
+    expect(typeof row.n).toBe('number');
+    expect(typeof row.total).toBe('number');
+    expect(typeof row.mean).toBe('number');
+    expect(typeof row.latest).toBe('number');
+    expect(toNumber(row.big)).toBe(2 ** 40);
+    expect(toNumber('3.5000')).toBe(3.5);
+    expect(toNumber(null)).toBeNull();
+  });
+});

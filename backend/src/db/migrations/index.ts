@@ -1,0 +1,10 @@
+// Every migration, in order. Listed here (not found by scanning a folder) so that they run the same under
+// tsx, a bundler or a test runner. Add a new file 002-….ts and one line below; never change a released one.
+import type { Migration } from 'kysely';
+import * as m001 from './001-initial';
+import * as m002CustomActivities from './002-custom-activities';
+
+export const migrations: Record<string, Migration> = {
+  '001-initial': m001,
+  '002-custom-activities': m002CustomActivities,
+};

@@ -1,0 +1,111 @@
+// The database's tables as Kysely sees them. Times are milliseconds since the epoch; JSON columns are
+// text (the same on SQLite and PostgreSQL) and are parsed where read; flags are 0 or 1. Columns with a
+// default in the table ("" or 0 or {}) are Generated: an insert may leave them out.
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export interface AccountsTable {
+  id: Generated<number>;
+  /** The address as the user typed it at sign-up or at the last change. */
+  email: string;
+  /** The lowercased address: unique, so that addresses compare case-insensitively. */
+  email_lower: string;
+  password_hash: string;
+  created: number;
+  last_active: number | null;
+  /** JSON object of per-account settings and flags (sponsor image, earlier-activity flag …). */
+  profile: Generated<string>;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the token (hex); the token itself is never stored. */
+  token_hash: string;
+  account_id: number;
+  created: number;
+  expires: number;
+}
+
+export interface EntriesTable {
+  /** The entry number the app sends back in edits, duplicates and deletes. */
+  entry_number: Generated<number>;
+  account_id: number;
+  type: string;
+  class: Generated<string>;
+  start_date: string;
+  start_time: Generated<string>;
+  duration: Generated<string>;
+  /** Mood effect word, or "" when none was chosen. */
+  value4: Generated<string>;
+  comments: Generated<string>;
+  log_date: Generated<string>;
+  log_time: Generated<string>;
+  save_id: string | null;
+  /** JSON object of the entry type's own fields. */
+  fields: Generated<string>;
+  created_at: number;
+}
+
+export interface AppliedSavesTable {
+  account_id: number;
+  save_id: string;
+  script: string;
+  /** JSON of the reply body that the save answered. */
+  reply: string;
+  created_at: number;
+}
+
+export interface GoalSettingsTable {
+  account_id: number;
+  goal_kind: string;
+  /** The kind's day-count settings (text or JSON, as the goals scripts keep them). */
+  settings: Generated<string>;
+  position: Generated<number>;
+}
+
+export interface RemindersTable {
+  account_id: number;
+  /** JSON text of the reminders list as the app sends it. */
+  list: string;
+  saved_at: number;
+}
+
+export interface ShortcutsTable {
+  account_id: number;
+  screen: string;
+  /** JSON of the screen's shortcut phrases. */
+  list: string;
+}
+
+export interface NoticesTable {
+  notice_number: Generated<number>;
+  account_id: number;
+  /** JSON object of the notice's fields (title, body, kind, answers …). */
+  fields: Generated<string>;
+  read: Generated<number>;
+  deleted: Generated<number>;
+  created: number;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  failures: number;
+  window_start: number;
+}
+
+export interface Database {
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  entries: EntriesTable;
+  applied_saves: AppliedSavesTable;
+  goal_settings: GoalSettingsTable;
+  reminders: RemindersTable;
+  shortcuts: ShortcutsTable;
+  notices: NoticesTable;
+  rate_limits: RateLimitsTable;
+}
+
+export type AccountRow = Selectable<AccountsTable>;
+export type NewAccount = Insertable<AccountsTable>;
+export type EntryRow = Selectable<EntriesTable>;
+export type NewEntry = Insertable<EntriesTable>;
+export type EntryUpdate = Updateable<EntriesTable>;
+export type NoticeRow = Selectable<NoticesTable>;

@@ -1,0 +1,102 @@
+// Request fields from a query string and a form body. For a POST the body's fields win over the query's,
+// and an empty query field counts as absent. Each field keeps the text it arrived as, so that the identity
+// field can be decoded exactly as its script declares.
+
+export type FieldValue = string | File | (string | File)[];
+export type RequestFields = Record<string, FieldValue>;
+
+export interface FieldEntry {
+  values: (string | File)[];
+  /** The undecoded texts (query string and urlencoded bodies only). */
+  raw: string[] | null;
+  /** A value held a broken percent-encoding (it was decoded as far as it goes). */
+  malformed: boolean;
+}
+
+export type FieldTable = Map<string, FieldEntry>;
+
+/** Decodes what decodes and keeps the rest, for texts that arrive with a broken encoding. */
+export function lenientDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+  }
+}
+
+/** Strict percent-decoding; undefined when the text holds a broken encoding. */
+export function strictDecode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function add(table: FieldTable, name: string, value: string | File, raw: string | null, malformed: boolean): void {
+  // A field of this name would replace the prototype of the fields object.
+  if (name === '__proto__') return;
+  let entry = table.get(name);
+  if (!entry) {
+    entry = { values: [], raw: raw === null ? null : [], malformed: false };
+    table.set(name, entry);
+  }
+  entry.values.push(value);
+  if (raw !== null) entry.raw?.push(raw);
+  entry.malformed ||= malformed;
+}
+
+/** Fields of a query string or an application/x-www-form-urlencoded body. */
+export function parseUrlEncoded(text: string): FieldTable {
+  const table: FieldTable = new Map();
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const rawName = eq < 0 ? pair : pair.slice(0, eq);
+    const raw = eq < 0 ? '' : pair.slice(eq + 1);
+    const name = lenientDecode(rawName.replace(/\+/g, ' '));
+    if (name === '') continue;
+    const spaced = raw.replace(/\+/g, ' ');
+    const strict = strictDecode(spaced);
+    add(table, name, strict ?? lenientDecode(spaced), raw, strict === undefined);
+  }
+  return table;
+}
+
+/** Fields of a parsed multipart body (repeated names already gathered into lists). */
+export function tableFromParsedBody(body: Record<string, unknown>): FieldTable {
+  const table: FieldTable = new Map();
+  for (const [name, value] of Object.entries(body)) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (typeof item === 'string' || item instanceof File) add(table, name, item, null, false);
+    }
+  }
+  return table;
+}
+
+function isEmpty(entry: FieldEntry): boolean {
+  return entry.values.every((v) => v === '');
+}
+
+/** A POST's fields: the query's non-empty fields, overridden field by field by the body's. */
+export function mergePostFields(query: FieldTable, body: FieldTable): FieldTable {
+  const merged: FieldTable = new Map();
+  for (const [name, entry] of query) if (!isEmpty(entry)) merged.set(name, entry);
+  for (const [name, entry] of body) merged.set(name, entry);
+  return merged;
+}
+
+/** The fields as scripts see them: a single value as itself, a repeated field as a list. */
+export function toRequestFields(table: FieldTable): RequestFields {
+  const fields: RequestFields = {};
+  for (const [name, entry] of table) {
+    fields[name] = entry.values.length === 1 ? (entry.values[0] as string | File) : entry.values;
+  }
+  return fields;
+}

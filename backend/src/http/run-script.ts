@@ -1,0 +1,185 @@
+// The request pipeline of one script: fields, identity, session, KeyTags, zod, replay, then `run` in one
+// transaction. A refusal (401, 400) or an error (500) leaves the database as it was.
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { Kysely } from 'kysely';
+import type { z } from 'zod';
+import { checkSession } from '../auth/sessions';
+import type { Config } from '../config';
+import { type Account, findAccountById, normalizeEmail } from '../db/accounts';
+import type { Database } from '../db/schema';
+import type { Logger } from '../log';
+import {
+  badRequest,
+  encodingFor,
+  type IdentityField,
+  type Method,
+  RequestError,
+  type Script,
+  type ScriptReply,
+} from '../registry';
+import { type FieldTable, mergePostFields, parseUrlEncoded, tableFromParsedBody, toRequestFields } from './fields';
+import { bearerToken, decodeIdentity } from './identity';
+import { missingTagField } from './key-tags';
+import { findAppliedSave, recordAppliedSave } from './replay';
+
+export interface ScriptDeps {
+  db: Kysely<Database>;
+  config: Config;
+  logger: Logger;
+  clock: () => number;
+}
+
+const SESSION_NOK = { mydata: 'Session NOK' };
+const SERVER_ERROR = { mydata: 'Server error' };
+const MAX_SAVE_ID_LENGTH = 200;
+
+function clientAddressOf(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    // Requests handed to the app in-process have no socket.
+    return 'unknown';
+  }
+}
+
+function queryText(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return '';
+  const hash = url.indexOf('#', q);
+  return url.slice(q + 1, hash < 0 ? undefined : hash);
+}
+
+async function readBody(c: Context): Promise<FieldTable> {
+  const type = c.req.header('content-type') ?? '';
+  if (/^application\/x-www-form-urlencoded/i.test(type)) return parseUrlEncoded(await c.req.text());
+  if (/^multipart\/form-data/i.test(type)) return tableFromParsedBody(await c.req.parseBody({ all: true }));
+  return new Map();
+}
+
+function describeIssue(error: z.ZodError): string {
+  const issue = error.issues[0];
+  const path = issue?.path.map(String).join('.') ?? '';
+  return path ? `Invalid field "${path}": ${issue?.message}` : `Invalid request: ${issue?.message ?? 'bad fields'}`;
+}
+
+function asReply(result: unknown): ScriptReply {
+  if (result === undefined) throw new Error('the script answered nothing');
+  if (result !== null && typeof result === 'object' && !Array.isArray(result) && Object.hasOwn(result, 'mydata')) {
+    return result as ScriptReply;
+  }
+  return { mydata: result };
+}
+
+async function authenticate(
+  db: Kysely<Database>,
+  token: string | null,
+  field: IdentityField | null,
+  identity: string | null,
+  now: number,
+): Promise<Account | undefined> {
+  if (token === null) return undefined;
+  const session = await checkSession(db, token, now);
+  if (!session) return undefined;
+  const found = await findAccountById(db, session.accountId);
+  if (!found) return undefined;
+  if (field !== null && (identity === null || normalizeEmail(identity) !== found.emailLower)) return undefined;
+  const { passwordHash: _, ...account } = found;
+  return account;
+}
+
+function send(c: Context, body: string | object, status: number): Response {
+  const code = status as ContentfulStatusCode;
+  return typeof body === 'string' ? c.text(body, code) : c.json(body, code);
+}
+
+export async function runScript(c: Context, script: Script, deps: ScriptDeps): Promise<Response> {
+  const method = c.req.method as Method;
+  if (!script.methods.includes(method)) {
+    c.header('Allow', script.methods.join(', '));
+    return c.json({ mydata: 'Method not allowed' }, 405);
+  }
+
+  let table = parseUrlEncoded(queryText(c.req.url));
+  if (method === 'POST') {
+    try {
+      table = mergePostFields(table, await readBody(c));
+    } catch {
+      return c.text('Malformed form body', 400);
+    }
+  }
+
+  const field = script.identity.field;
+  let identity: string | null = null;
+  const entry = field ? table.get(field) : undefined;
+  if (field && entry) {
+    const decoded = decodeIdentity(entry, encodingFor(script.identity, method));
+    if (decoded === undefined) return c.text(`Invalid field "${field}": expected one well-encoded address`, 400);
+    identity = decoded;
+    table.set(field, { values: [decoded], raw: null, malformed: false });
+  }
+  const raw = toRequestFields(table);
+
+  const saveId = script.replay ? raw.saveId : undefined;
+  if (saveId !== undefined && (typeof saveId !== 'string' || saveId.length > MAX_SAVE_ID_LENGTH)) {
+    return c.text('Invalid field "saveId": expected one id', 400);
+  }
+  const replayId = saveId === '' ? undefined : saveId;
+
+  const token = bearerToken(c.req.header('authorization'));
+  const now = deps.clock();
+  let accountId: number | undefined;
+
+  try {
+    const outcome = await deps.db.transaction().execute(async (trx) => {
+      let account: Account | null = null;
+      if (script.auth) {
+        account = (await authenticate(trx, token, field, identity, now)) ?? null;
+        if (!account) throw new RequestError(401, SESSION_NOK);
+        accountId = account.id;
+      }
+      const missing = missingTagField(script.name, raw, deps.config.keyTags, deps.logger);
+      if (missing !== undefined) throw badRequest(`Missing field "${missing}"`);
+      const parsed = script.schema.safeParse(raw);
+      if (!parsed.success) throw badRequest(describeIssue(parsed.error));
+
+      if (replayId !== undefined && account) {
+        const stored = await findAppliedSave(trx, account.id, replayId);
+        if (stored) return { body: stored, status: 200 };
+      }
+
+      const base = { db: trx, config: deps.config, now, identity, raw, method, token, log: deps.logger };
+      const clientAddress = clientAddressOf(c);
+      const result = asReply(
+        await script.run(
+          account ? { ...base, clientAddress, account } : { ...base, clientAddress, account: null },
+          parsed.data,
+        ),
+      );
+      const body =
+        result.token === undefined ? { mydata: result.mydata } : { mydata: result.mydata, token: result.token };
+      const status = result.status ?? 200;
+      if (replayId !== undefined && account && status === 200) {
+        await recordAppliedSave(trx, {
+          accountId: account.id,
+          saveId: replayId,
+          script: script.name,
+          reply: body,
+          now,
+        });
+      }
+      return { body, status };
+    });
+    return send(c, outcome.body, outcome.status);
+  } catch (error) {
+    if (error instanceof RequestError) return send(c, error.body, error.status);
+    // A save that lost the race to write its saveId: the winner's reply is the answer.
+    if (replayId !== undefined && accountId !== undefined) {
+      const stored = await findAppliedSave(deps.db, accountId, replayId).catch(() => undefined);
+      if (stored) return c.json(stored, 200);
+    }
+    deps.logger.error(`${script.name}: server error`, error);
+    return c.json(SERVER_ERROR, 500);
+  }
+}

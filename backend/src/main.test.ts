@@ -1,0 +1,83 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { loadConfig } from './config';
+import { memoryLogger } from './log';
+import { type RunningServer, startServer } from './main';
+import { seedAccountIn } from './testing/seed';
+
+// The backend as the end-to-end tests and benchmarks start it, always on SQLite in a temporary folder.
+let dir: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kelvora-main-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>start</title>');
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const PING = '/cgi-bin/mood/v2/updateUserActivityClient.pl?username=run%40example.com&key=KVUS';
+
+describe('startServer', () => {
+  let server: RunningServer;
+  const dataDir = () => join(dir, 'data');
+
+  beforeAll(async () => {
+    const config = { ...loadConfig({ PORT: '0', DATA_DIR: dataDir(), DATABASE_URL: '' }), staticDir: dir };
+    server = await startServer(config, { logger: memoryLogger() });
+  });
+  afterAll(() => server.close());
+
+  test('serves the app and the scripts on a free port, migrated at start', async () => {
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+    expect((await fetch(`${server.url}/`)).status).toBe(200);
+    const res = await fetch(`${server.url}${PING}`);
+    expect(res.status).toBe(401);
+  });
+
+  test('an account seeded into its data folder while it runs can use the scripts', async () => {
+    const { token } = await seedAccountIn({ dataDir: dataDir() }, { email: 'run@example.com', password: 'pw' });
+    const res = await fetch(`${server.url}${PING}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ mydata: 'Saved' });
+  });
+
+  test('takes request headers up to 256 KB (long GET saves)', async () => {
+    const res = await fetch(`${server.url}${PING}&comments=${'x'.repeat(200_000)}`);
+    expect(res.status).toBe(401);
+  });
+});
+
+test('`tsx backend/src/main.ts` prints its address and stops cleanly on SIGTERM', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: join(dir, 'child'),
+      STATIC_DIR: dir,
+      DATABASE_URL: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        const match = out.match(/Kelvora is running at (http:\/\/127\.0\.0\.1:\d+)\//);
+        if (match?.[1]) resolve(match[1]);
+      });
+      child.stderr.on('data', (chunk) => {
+        out += chunk;
+      });
+      child.once('exit', () => reject(new Error(`exited early:\n${out}`)));
+    });
+    expect((await fetch(`${url}/index.html`)).status).toBe(200);
+  } finally {
+    child.kill('SIGTERM');
+  }
+  expect(await exited).toBe(0);
+});

@@ -1,0 +1,78 @@
+// Starts the backend: reads the settings, opens and migrates the database, serves app and scripts.
+// `npx tsx backend/src/main.ts` runs it; tests and benchmarks may call startServer in-process.
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+import { serve } from '@hono/node-server';
+import { purgeStaleRateLimits } from './auth/rate-limit';
+import { purgeExpiredSessions } from './auth/sessions';
+import { type Config, loadConfig } from './config';
+import { openDatabase } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+import { consoleLogger, type Logger } from './log';
+import { createApp } from './server';
+
+/** Header limit of the server: long GET saves carry their comments in the address. */
+export const MAX_HEADER_SIZE = 262144;
+
+export interface RunningServer {
+  /** http://host:port, without a trailing slash. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startServer(config: Config, options: { logger?: Logger } = {}): Promise<RunningServer> {
+  const handle = openDatabase(config);
+  try {
+    await migrateToLatest(handle);
+    await purgeExpiredSessions(handle.db, Date.now());
+    await purgeStaleRateLimits(handle.db, Date.now());
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  const app = createApp({ db: handle.db, config, logger: options.logger ?? consoleLogger });
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const s = serve(
+      { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: { maxHeaderSize: MAX_HEADER_SIZE } },
+      () => resolve(s),
+    );
+    s.once('error', reject);
+  }).catch(async (error) => {
+    await handle.close();
+    throw error;
+  });
+  const port = (server.address() as AddressInfo).port;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,
+    port,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }).then(() => handle.close());
+      return closing;
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const running = await startServer(loadConfig());
+  console.log(`Kelvora is running at ${running.url}/`);
+  const stop = () => {
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,157 @@
+// The script registry: each backend operation is one script, declared with the methods it is called by,
+// the field that names its account and how that field is encoded, its fields (zod) and its `run`.
+// The request pipeline (http/run-script.ts) decodes, authenticates, validates, runs `run` in one
+// transaction and answers {"mydata": …}.
+import type { Transaction } from 'kysely';
+import type { z } from 'zod';
+import type { Config } from './config';
+import type { Account } from './db/accounts';
+import type { Database } from './db/schema';
+import type { RequestFields } from './http/fields';
+import type { Logger } from './log';
+
+export type Method = 'GET' | 'POST';
+export type IdentityField = 'user' | 'username' | 'currentUsername';
+
+/**
+ * How the app encodes the identity field, as the backend receives it:
+ * - 'once': percent-encoded once (a query built with encodeURIComponent, or a raw address in a form);
+ *   the usual decoding of the request gives the address.
+ * - 'twice': the form value is itself percent-encoded; it is decoded once more.
+ * - 'none': written into the query as stored, unencoded: taken as it stands ("+" stays "+").
+ * A broken encoding of the identity field is refused with HTTP 400.
+ */
+export type IdentityEncoding = 'once' | 'twice' | 'none';
+
+export interface Identity {
+  /** The field that must name the token's account; null: the script reads only the token's account. */
+  field: IdentityField | null;
+  /** One encoding, or one per method for a script called both ways. */
+  encoding: IdentityEncoding | Partial<Record<Method, IdentityEncoding>>;
+}
+
+/** The base path of the app's scripts. */
+export const SCRIPT_BASE = '/cgi-bin/mood/v2/';
+
+/** A full reply: `mydata`, a session token beside it, and an HTTP status other than 200 (429). */
+export interface ScriptReply {
+  mydata: unknown;
+  token?: string;
+  status?: number;
+}
+
+export function reply(mydata: unknown, extra: { token?: string; status?: number } = {}): ScriptReply {
+  return { mydata, ...extra };
+}
+
+/** Thrown inside `run` to refuse the request: the transaction rolls back and `body` is answered. */
+export class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string | Record<string, unknown>,
+  ) {
+    super(typeof body === 'string' ? body : `HTTP ${status}`);
+    this.name = 'RequestError';
+  }
+}
+
+/** A 400 with a plain text naming the field; nothing of the request is written. */
+export function badRequest(text: string): RequestError {
+  return new RequestError(400, text);
+}
+
+export interface ScriptContext {
+  /** The request's transaction: everything written through it commits together or not at all. */
+  db: Transaction<Database>;
+  config: Config;
+  /** The time of the request, milliseconds since the epoch. */
+  now: number;
+  /** The identity field's value, decoded as declared; null when the script has none or it was absent. */
+  identity: string | null;
+  /** Every field of the request (identity field decoded), including those the schema does not name. */
+  raw: RequestFields;
+  method: Method;
+  clientAddress: string;
+  /** The Bearer token the request carried, if any (sign-out ends that session). */
+  token: string | null;
+  log: Logger;
+}
+
+export interface AuthedContext extends ScriptContext {
+  /** The account of the request's session (its identity field named it). */
+  account: Account;
+}
+
+export interface OpenContext extends ScriptContext {
+  account: null;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: any object schema; each script's own type flows into its run
+type AnyFields = z.ZodObject<any>;
+
+interface CommonDefinition<F extends AnyFields> {
+  /** The script's file name, e.g. "getLastDateOne.pl". */
+  name: string;
+  methods: readonly Method[];
+  identity: Identity;
+  /** The fields `run` reads. Unknown fields pass through (offline, saveId, overwrite …). */
+  fields: F;
+  /** The path the script is served under; default SCRIPT_BASE. */
+  base?: string;
+  /**
+   * A save: a request with a non-empty `saveId` writes that id into applied_saves with its reply in the
+   * same transaction, and a request whose `saveId` is already there writes nothing and gets that reply.
+   */
+  replay?: boolean;
+}
+
+export interface AuthedDefinition<F extends AnyFields> extends CommonDefinition<F> {
+  auth?: true;
+  run(ctx: AuthedContext, fields: z.output<F>): unknown;
+}
+
+export interface OpenDefinition<F extends AnyFields> extends CommonDefinition<F> {
+  /** No session is checked (account creation step 1, sign-in, password reset). */
+  auth: false;
+  run(ctx: OpenContext, fields: z.output<F>): unknown;
+}
+
+/** A registered script, as the request pipeline runs it. */
+export interface Script {
+  name: string;
+  /** Base path plus name. */
+  path: string;
+  methods: readonly Method[];
+  identity: Identity;
+  auth: boolean;
+  replay: boolean;
+  /** The fields schema with unknown fields kept. */
+  schema: z.ZodType;
+  run(ctx: AuthedContext | OpenContext, fields: unknown): Promise<unknown>;
+}
+
+export function script<F extends AnyFields>(definition: AuthedDefinition<F>): Script;
+export function script<F extends AnyFields>(definition: OpenDefinition<F>): Script;
+export function script<F extends AnyFields>(definition: AuthedDefinition<F> | OpenDefinition<F>): Script {
+  const base = definition.base ?? SCRIPT_BASE;
+  if (!base.startsWith('/') || !base.endsWith('/')) throw new Error(`script base "${base}" must begin and end with /`);
+  if (!/^[A-Za-z0-9_.-]+$/.test(definition.name))
+    throw new Error(`script name "${definition.name}" is not a file name`);
+  const run = definition.run as (ctx: AuthedContext | OpenContext, fields: z.output<F>) => unknown;
+  return {
+    name: definition.name,
+    path: base + definition.name,
+    methods: definition.methods,
+    identity: definition.identity,
+    auth: definition.auth !== false,
+    replay: definition.replay === true,
+    schema: definition.fields.loose(),
+    run: async (ctx, fields) => run(ctx, fields as z.output<F>),
+  };
+}
+
+/** The identity field's encoding for a request of `method`. */
+export function encodingFor(identity: Identity, method: Method): IdentityEncoding {
+  if (typeof identity.encoding === 'string') return identity.encoding;
+  return identity.encoding[method] ?? 'once';
+}

@@ -1,0 +1,171 @@
+// Account scripts: creation in two requests, sign-in, sign-out, the last-active ping and the reset request.
+// Passwords arrive only in POST bodies and are never logged, echoed or stored other than as argon2id hashes.
+import { sql } from 'kysely';
+import { z } from 'zod';
+import { hashPassword, verifyPasswordOrDummy } from '../auth/passwords';
+import { isRateLimited, rateLimitKeys, recordFailure, resetFailures } from '../auth/rate-limit';
+import { createSession, revokeSession } from '../auth/sessions';
+import { findAccountByEmail, normalizeEmail } from '../db/accounts';
+import { badRequest, reply, script } from '../registry';
+import { DEFAULT_GOALS_TEXT, finishAccountSetup, SETUP_DONE, sponsorImageOf } from './account-setup';
+import { CREDENTIAL_MAX_LENGTH, emailField, isAcceptablePassword, logFields, passwordField } from './credential-rules';
+
+/** The last-active ping, sent at every resume and once per launch: records when the account was last used. */
+export const updateUserActivityClient = script({
+  name: 'updateUserActivityClient.pl',
+  methods: ['GET'],
+  identity: { field: 'username', encoding: 'once' },
+  fields: z.object({ username: z.string(), key: z.string() }),
+  run: async ({ db, account, now }) => {
+    await db.updateTable('accounts').set({ last_active: now }).where('id', '=', account.id).execute();
+    return 'Saved';
+  },
+});
+
+/**
+ * The password-reset request (the address in `u`). It always answers 200 and its reply is not read.
+ * Placeholder until the reset mail is built: it sends nothing.
+ */
+export const passwordResetRequest = script({
+  name: 'qq12.pl',
+  base: '/cgi-bin/x15/',
+  methods: ['GET'],
+  identity: { field: null, encoding: 'none' },
+  auth: false,
+  fields: z.object({ u: z.string().optional() }),
+  run: () => 'OK',
+});
+
+/** The answer to a sign-in or creation refused for too many failures. */
+const TOO_MANY_ATTEMPTS = () => reply('Too many attempts', { status: 429 });
+
+/**
+ * Account creation, request 1: registers the address and the password and answers a session token beside
+ * `mydata`. An address that has an account already (in any letter case) answers "Password NOK".
+ */
+export const storerXGoals6Part1 = script({
+  name: 'storerXGoals6Part1.pl',
+  methods: ['POST'],
+  identity: { field: 'user', encoding: 'twice' },
+  auth: false,
+  fields: z.object({ user: emailField, pass: passwordField, ...logFields, key: z.string() }),
+  run: async ({ db, now, clientAddress }, f) => {
+    if (!isAcceptablePassword(f.pass)) throw badRequest('Invalid field "pass": does not meet the password rules');
+    const keys = rateLimitKeys(f.user, clientAddress);
+    if (await isRateLimited(db, keys, now)) return TOO_MANY_ATTEMPTS();
+    if (await findAccountByEmail(db, f.user)) {
+      await recordFailure(db, keys, now);
+      return 'Password NOK';
+    }
+    const passwordHash = await hashPassword(f.pass);
+    const created = await db
+      .insertInto('accounts')
+      .values({
+        email: f.user,
+        email_lower: normalizeEmail(f.user),
+        password_hash: passwordHash,
+        created: now,
+        last_active: now,
+        profile: JSON.stringify({ createdDate: f.logDate, [SETUP_DONE]: false }),
+      })
+      .onConflict((oc) => oc.column('email_lower').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    // Another request took the address a moment earlier.
+    if (!created) return 'Password NOK';
+    const token = await createSession(db, created.id, now);
+    return reply('Created', { token });
+  },
+});
+
+/**
+ * Account creation, request 2: the new account's default goals. It may be sent again (a lost reply, a
+ * retry) and answers the same: the sponsor image's file name ("" when none) and the default goals text.
+ */
+export const storerXGoals6Part2DGLibrary = script({
+  name: 'storerXGoals6Part2DGLibrary.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({
+    user: z.string(),
+    logDate: logFields.logDate,
+    keya: z.string(),
+    keyt: z.string(),
+    keyr: z.string(),
+    key: z.string(),
+  }),
+  run: async ({ db, account }) => {
+    await finishAccountSetup(db, account.id);
+    return [sponsorImageOf(account.profile), DEFAULT_GOALS_TEXT];
+  },
+});
+
+/** The account's creation date as the app recorded it, else the UTC date of its creation time. */
+function creationDate(profile: Record<string, unknown>, created: number): string {
+  const recorded = profile.createdDate;
+  if (typeof recorded === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(recorded)) return recorded;
+  return new Date(created).toISOString().slice(0, 10);
+}
+
+/**
+ * Sign-in. A wrong password and an unknown address both answer "Password NOK" after the same work. A
+ * success answers [address as stored, creation date, sponsor image, 1 when the account has entries else 0]
+ * and a session token, and finishes an account set-up that the second creation request left undone.
+ */
+export const storerLoginXDetailsDate3 = script({
+  name: 'storerLoginXDetailsDate3.pl',
+  methods: ['POST'],
+  identity: { field: 'user', encoding: 'twice' },
+  auth: false,
+  fields: z.object({
+    user: z.string().min(1, 'missing').max(CREDENTIAL_MAX_LENGTH, 'too long'),
+    pass: passwordField,
+    ...logFields,
+    key: z.string(),
+  }),
+  run: async ({ db, now, clientAddress }, f) => {
+    const keys = rateLimitKeys(f.user, clientAddress);
+    if (await isRateLimited(db, keys, now)) return TOO_MANY_ATTEMPTS();
+    const found = await findAccountByEmail(db, f.user);
+    const matches = await verifyPasswordOrDummy(found?.passwordHash, f.pass);
+    if (!found || !matches) {
+      await recordFailure(db, keys, now);
+      return 'Password NOK';
+    }
+    await resetFailures(db, [keys[0] as string]);
+    if (found.profile[SETUP_DONE] === false) await finishAccountSetup(db, found.id);
+    await db.updateTable('accounts').set({ last_active: now }).where('id', '=', found.id).execute();
+    const entries = await db
+      .selectFrom('entries')
+      .select(sql<number>`1`.as('one'))
+      .where('account_id', '=', found.id)
+      .limit(1)
+      .executeTakeFirst();
+    const token = await createSession(db, found.id, now);
+    return reply(
+      [found.email, creationDate(found.profile, found.created), sponsorImageOf(found.profile), entries ? 1 : 0],
+      { token },
+    );
+  },
+});
+
+/** Sign-out: ends the session of the token the request carries (other devices stay signed in). */
+export const signOutX = script({
+  name: 'signOutX.pl',
+  methods: ['GET', 'POST'],
+  identity: { field: null, encoding: 'once' },
+  fields: z.object({}),
+  run: async ({ db, token }) => {
+    if (token !== null) await revokeSession(db, token);
+    return 'Signed out';
+  },
+});
+
+export const accountScripts = [
+  updateUserActivityClient,
+  passwordResetRequest,
+  storerXGoals6Part1,
+  storerXGoals6Part2DGLibrary,
+  storerLoginXDetailsDate3,
+  signOutX,
+];

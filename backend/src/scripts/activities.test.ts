@@ -1,0 +1,299 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { customDb } from './custom';
+
+const BASE = '/cgi-bin/mood/v2/';
+const EMAIL = 'Sam+saves@example.com';
+const enc = encodeURIComponent;
+const TAGS = { key: 'KVAC', keyt: 'KVGL', keym: 'KVMD', keyme: 'KVMC', keyc: 'KVCA' };
+
+let t: TestApp;
+let me: { accountId: number; token: string };
+let them: { accountId: number; token: string };
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
+  them = await seedUser(t.db, { email: 'them@example.com', password: 'pw' });
+});
+afterAll(() => t.close());
+
+/** An entry screen's form: the address encoded once by the app, once more by the form. */
+function sleepForm(extra: Record<string, string | string[]> = {}): Record<string, string | string[]> {
+  return {
+    user: enc(EMAIL),
+    activityType: 'Sleep',
+    startDate: '2024-03-09',
+    startTime: '23:00:00',
+    endDate: '2024-03-10',
+    endTime: '07:00:00',
+    duration: '8 hr',
+    quality: 'Good',
+    value4: 'Positive',
+    comments: 'slept & dreamt 😀',
+    logDate: '2024-03-10',
+    logTime: '07:05:11',
+    activityClass: 'Sleep',
+    ...TAGS,
+    workingDate: '2024-03-10',
+    todayDate: '2024-03-10',
+    ...extra,
+  };
+}
+
+function post(script: string, fields: Record<string, string | string[]>, token = me.token) {
+  return t.app.request(`${BASE}${script}?user=`, { method: 'POST', body: formBody(fields), headers: bearer(token) });
+}
+
+function get(script: string, query: string, token = me.token) {
+  return t.app.request(`${BASE}${script}?${query}`, { headers: bearer(token) });
+}
+
+async function entries(accountId = me.accountId) {
+  return t.db.selectFrom('entries').selectAll().where('account_id', '=', accountId).orderBy('entry_number').execute();
+}
+
+async function clearEntries(): Promise<void> {
+  await t.db.deleteFrom('entries').execute();
+  await t.db.deleteFrom('applied_saves').execute();
+}
+
+const SLEEP_ECHO = [
+  'Sleep',
+  'Sleep',
+  '2024-03-09',
+  '23:00:00',
+  '2024-03-10',
+  '07:00:00',
+  '8 hr',
+  'Good',
+  'slept & dreamt 😀',
+  'Positive',
+];
+
+describe('a new entry', () => {
+  test('is stored from the form for the token account and echoed for the direct-save reply', async () => {
+    await clearEntries();
+    const res = await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm({ saveId: 'a-1', offline: 'true' }));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ mydata: SLEEP_ECHO });
+    const [row, ...more] = await entries();
+    expect(more).toEqual([]);
+    expect(row).toMatchObject({
+      type: 'Sleep',
+      class: 'Sleep',
+      start_date: '2024-03-09',
+      start_time: '23:00:00',
+      duration: '8 hr',
+      value4: 'Positive',
+      comments: 'slept & dreamt 😀',
+      log_date: '2024-03-10',
+      log_time: '07:05:11',
+      save_id: 'a-1',
+    });
+    const own = JSON.parse(row?.fields ?? '{}');
+    expect(own).toMatchObject({ endDate: '2024-03-10', endTime: '07:00:00', quality: 'Good' });
+    // The request's own fields (the account, the tags, the queue's marks) are not part of the entry.
+    for (const name of ['user', 'saveId', 'offline', 'key', 'keyc']) expect(own).not.toHaveProperty(name);
+  });
+
+  test.each([
+    ['the low mood tool', 'LowMood'],
+    ['grounding', 'Grounding'],
+  ])('a GET save of %s (fields repeated in the query) answers "Saved"', async (_, kind) => {
+    await clearEntries();
+    const query = [
+      `user=${enc(EMAIL)}`,
+      `activityType=${kind}`,
+      'startDate=2024-03-10',
+      'startTime=09:30:00',
+      'todayDate=2024-03-10',
+      'keyt=KVGL&keym=KVMD&keyme=KVMC&keyc=KVCA&key=KVAC',
+      `value4=${enc('Very Positive')}`,
+      `activityClass=${kind}`,
+      'todayDate=2024-03-10&keyt=KVGL&keym=KVMD&keyme=KVMC',
+      'saveId=g-1&offline=true',
+    ].join('&');
+    const res = await get('saveActivityXCombinedTimingDGSACheck2c.pl', query);
+    expect(await res.json()).toEqual({ mydata: 'Saved' });
+    expect(await entries()).toMatchObject([
+      { type: kind, class: kind, start_date: '2024-03-10', value4: 'Very Positive', save_id: 'g-1' },
+    ]);
+  });
+
+  test('the new mood carries its address unencoded in the form', async () => {
+    await clearEntries();
+    const res = await post('saveActivityXCombinedTimingDGCheck2c.pl', {
+      ...sleepForm({ user: EMAIL, activityType: 'Mood', activityClass: 'Mood', quality: 'Poor' }),
+    });
+    expect(res.status).toBe(200);
+    expect((await res.json()).mydata.slice(0, 2)).toEqual(['Mood', 'Mood']);
+  });
+
+  test.each([
+    [
+      "another account's address",
+      () => post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm(), them.token),
+      401,
+    ],
+    ['no entry kind', () => post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm({ activityType: [] })), 400],
+    ['a missing tag', () => post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm({ keyt: '' })), 400],
+  ])('%s: refused, nothing written', async (_, send, status) => {
+    await clearEntries();
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(await entries()).toEqual([]);
+    expect(await entries(them.accountId)).toEqual([]);
+  });
+});
+
+describe('replays by saveId', () => {
+  test('the same saveId twice: one entry, the same reply', async () => {
+    await clearEntries();
+    const first = await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm({ saveId: 'r-1' }));
+    const again = await post(
+      'saveActivityXCombinedTimingDGSACheck2c.pl',
+      sleepForm({ saveId: 'r-1', offline: 'true' }),
+    );
+    expect(again.status).toBe(200);
+    expect(await again.json()).toEqual(await first.json());
+    expect(await entries()).toHaveLength(1);
+  });
+
+  test('the same saveId sent concurrently: one entry, every request gets the same reply', async () => {
+    await clearEntries();
+    const sends = Array.from({ length: 6 }, () =>
+      post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm({ saveId: 'r-2' })),
+    );
+    const replies = await Promise.all(sends);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    const bodies = await Promise.all(replies.map((r) => r.json()));
+    for (const body of bodies) expect(body).toEqual({ mydata: SLEEP_ECHO });
+    expect(await entries()).toHaveLength(1);
+  });
+
+  test('a GET save replayed answers "Saved" again; another account may use the same id', async () => {
+    await clearEntries();
+    const query = (who: string) =>
+      `user=${enc(who)}&activityType=Breathing&type=478&duration=1%20min&startDate=2024-03-10&startTime=10:00:00&activityClass=Breathing&${new URLSearchParams(TAGS)}&saveId=shared`;
+    expect(await (await get('saveActivityXCombinedTimingDGSACheck2c.pl', query(EMAIL))).json()).toEqual({
+      mydata: 'Saved',
+    });
+    expect(await (await get('saveActivityXCombinedTimingDGSACheck2c.pl', query(EMAIL))).json()).toEqual({
+      mydata: 'Saved',
+    });
+    await get('saveActivityXCombinedTimingDGSACheck2c.pl', query('them@example.com'), them.token);
+    expect(await entries()).toHaveLength(1);
+    expect(await entries(them.accountId)).toHaveLength(1);
+  });
+
+  test('different saveIds of the same entry are two saves', async () => {
+    await clearEntries();
+    await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm({ saveId: 'd-1' }));
+    await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm({ saveId: 'd-2' }));
+    expect(await entries()).toHaveLength(2);
+  });
+});
+
+describe('edits', () => {
+  test('replace the numbered entry and keep what the edit does not carry', async () => {
+    await clearEntries();
+    await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm());
+    const [saved] = await entries();
+    const edit = sleepForm({
+      activityNum: String(saved?.entry_number),
+      quality: 'Great',
+      comments: 'better',
+      saveId: 'e-1',
+    });
+    for (const name of ['logDate', 'logTime', 'activityClass']) delete edit[name];
+    const res = await post('updateActivityXTimingCustomDGSASleep.pl', edit);
+    expect((await res.json()).mydata).toEqual([...SLEEP_ECHO.slice(0, 7), 'Great', 'better', 'Positive']);
+    const [row, ...more] = await entries();
+    expect(more).toEqual([]);
+    expect(row).toMatchObject({ class: 'Sleep', log_date: '2024-03-10', log_time: '07:05:11', comments: 'better' });
+  });
+
+  test("another account's entry number is not touched: the edit is kept as an entry of its own", async () => {
+    await clearEntries();
+    await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm());
+    const [theirs] = await entries();
+    const res = await post(
+      'updateActivityXTimingCustomDGSA.pl',
+      { ...sleepForm({ user: enc('them@example.com'), activityNum: String(theirs?.entry_number), comments: 'mine' }) },
+      them.token,
+    );
+    expect(res.status).toBe(200);
+    expect((await entries())[0]?.comments).toBe('slept & dreamt 😀');
+    expect((await entries(them.accountId)).map((r) => r.comments)).toEqual(['mine']);
+  });
+
+  test('an edit without an entry number is refused with 400 naming the field', async () => {
+    const res = await post('updateActivityXTimingMDG.pl', sleepForm({ activityNum: 'x' }));
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('activityNum');
+  });
+});
+
+describe('the simple activity named like a custom activity', () => {
+  const simple = (overwrite: string, saveId: string) =>
+    `user=${enc(EMAIL)}&activityType=Walk%20%26%20talk&startDate=2024-03-10&startTime=08:00:00&simpleFlag=true&overwrite=${overwrite}&activityClass=Simple&${new URLSearchParams(TAGS)}&saveId=${saveId}`;
+
+  test('answers "Duplicate" and writes nothing, unless the user confirmed the name', async () => {
+    await clearEntries();
+    await customDb(t.db)
+      .insertInto('custom_activities')
+      .values({ account_id: me.accountId, name: 'Walk & talk', created: 1 })
+      .execute();
+    const refused = await get('saveActivityXCombinedTimingDGSACheck2c.pl', simple('false', 's-1'));
+    expect(await refused.json()).toEqual({ mydata: 'Duplicate' });
+    expect(await entries()).toEqual([]);
+    const confirmed = await get('saveActivityXCombinedTimingDGSACheck2c.pl', simple('true', 's-2'));
+    expect(await confirmed.json()).toEqual({ mydata: 'Saved' });
+    expect(await entries()).toMatchObject([{ type: 'Walk & talk', class: 'Simple' }]);
+  });
+});
+
+describe('the medication save', () => {
+  const medication = (extra: Record<string, string | string[]> = {}) => ({
+    user: enc(EMAIL),
+    activityType: 'Medication',
+    administerDate: '2024-03-10',
+    administerTime: '08:00:00',
+    Comments: 'with food',
+    key: 'KVAC',
+    keym: 'KVMD',
+    keyme: 'KVMC',
+    workingDate: '2024-03-10',
+    todayDate: '2024-03-10',
+    medUpdateJSON: '[]',
+    'medNamesSelected[]': ['2024-03-10', 'Vitamin%20D', 'Fish%20Oil'],
+    medNumJSON: '["4","7"]',
+    ...extra,
+  });
+
+  test('writes one row per medicine, answers "Saved", and a replay writes nothing', async () => {
+    await clearEntries();
+    for (let i = 0; i < 2; i++) {
+      const res = await post('saveMedicationMultXTiming2DGPostCheck2c.pl', medication({ saveId: 'm-1' }));
+      expect(await res.json()).toEqual({ mydata: 'Saved' });
+    }
+    const rows = await entries();
+    expect(rows.map((r) => [r.type, r.class, r.start_date, r.comments])).toEqual([
+      ['Vitamin%20D', 'Med', '2024-03-10', 'with food'],
+      ['Fish%20Oil', 'Med', '2024-03-10', 'with food'],
+    ]);
+    expect(JSON.parse(rows[1]?.fields ?? '{}')).toMatchObject({ medicineNumber: '7' });
+  });
+
+  test('an edit replaces the rows it names, in the same transaction', async () => {
+    await clearEntries();
+    await post('saveMedicationMultXTiming2DGPostCheck2c.pl', medication());
+    const ids = (await entries()).map((r) => r.entry_number);
+    await post(
+      'saveMedicationMultXTiming2DGPostCheck2c.pl',
+      medication({ medUpdateJSON: JSON.stringify(ids.map(String)), 'medNamesSelected[]': ['2024-03-10', 'Zinc'] }),
+    );
+    expect((await entries()).map((r) => r.type)).toEqual(['Zinc']);
+  });
+});

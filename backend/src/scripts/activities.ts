@@ -1,0 +1,153 @@
+// Activity saves and edits: every entry screen's save (a POST form), the tools' and the simple activity's
+// saves (GET queries), the mood, meditation, custom activity and thought-record saves, and the edit scripts.
+// Each stores or replaces one entry of the token's account from the ActivityRecord's fields. A save that
+// carries a saveId is applied once: sent again, it writes nothing and answers what it answered the first time.
+import { z } from 'zod';
+import type { AuthedContext, IdentityEncoding, Method, Script } from '../registry';
+import { script } from '../registry';
+import { customDb } from './custom';
+import {
+  activityEntry,
+  type EntryValues,
+  entryEcho,
+  entryNumber,
+  fieldText,
+  insertEntry,
+  replaceEntry,
+  saveIdOf,
+} from './entry-store';
+
+/** What a GET save answers: the echo of the entry, or "Saved" (the tools' saves read no more than that). */
+type GetReply = 'echo' | 'saved';
+
+interface ActivityScript {
+  name: string;
+  /** How `user` arrives by each method: once-encoded in a query, twice in most forms. */
+  encodings: Partial<Record<Method, IdentityEncoding>>;
+  getReply?: GetReply;
+  /** The simple activity's saves: refused with "Duplicate" when the title is a custom activity's name. */
+  simpleActivity?: boolean;
+}
+
+const SAVED = 'Saved';
+const DUPLICATE = 'Duplicate';
+
+const newEntryFields = z.object({ activityType: fieldText, startDate: fieldText });
+const editFields = z.object({ activityType: fieldText, activityNum: entryNumber });
+
+function methodsOf(spec: ActivityScript): Method[] {
+  return (Object.keys(spec.encodings) as Method[]).sort();
+}
+
+function replyFor(spec: ActivityScript, method: Method, entry: EntryValues): unknown {
+  if (method === 'GET' && spec.getReply === 'saved') return SAVED;
+  return entryEcho(entry);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : '';
+}
+
+/** True when the account has a custom activity of this name (a definition, or entries logged under it). */
+async function isCustomActivityName(ctx: AuthedContext, name: string): Promise<boolean> {
+  const defined = await customDb(ctx.db)
+    .selectFrom('custom_activities')
+    .select('name')
+    .where('account_id', '=', ctx.account.id)
+    .where('name', '=', name)
+    .limit(1)
+    .executeTakeFirst();
+  if (defined) return true;
+  const logged = await ctx.db
+    .selectFrom('entries')
+    .select('entry_number')
+    .where('account_id', '=', ctx.account.id)
+    .where('class', '=', 'Custom')
+    .where('type', '=', name)
+    .limit(1)
+    .executeTakeFirst();
+  return logged !== undefined;
+}
+
+/** A simple activity named like one of the account's custom activities, unless the user confirmed it. */
+async function isSameNameAsCustom(ctx: AuthedContext, spec: ActivityScript, title: string): Promise<boolean> {
+  if (!spec.simpleActivity || text(ctx.raw.simpleFlag) !== 'true') return false;
+  if (text(ctx.raw.overwrite) === 'true') return false;
+  return isCustomActivityName(ctx, title);
+}
+
+function newEntryScript(spec: ActivityScript): Script {
+  return script({
+    name: spec.name,
+    methods: methodsOf(spec),
+    identity: { field: 'user', encoding: spec.encodings },
+    fields: newEntryFields,
+    replay: true,
+    run: async (ctx) => {
+      const entry = activityEntry(ctx.raw);
+      if (await isSameNameAsCustom(ctx, spec, entry.type)) return DUPLICATE;
+      await insertEntry(ctx, entry, saveIdOf(ctx.raw));
+      return replyFor(spec, ctx.method, entry);
+    },
+  });
+}
+
+function editScript(spec: ActivityScript): Script {
+  return script({
+    name: spec.name,
+    methods: methodsOf(spec),
+    identity: { field: 'user', encoding: spec.encodings },
+    fields: editFields,
+    replay: true,
+    run: async (ctx, f) => {
+      const edit = activityEntry(ctx.raw);
+      if (await isSameNameAsCustom(ctx, spec, edit.type)) return DUPLICATE;
+      const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw));
+      return replyFor(spec, ctx.method, after);
+    },
+  });
+}
+
+const FORM_TWICE = { POST: 'twice' } as const;
+
+/** New entries. */
+const NEW_ENTRY_SCRIPTS: readonly ActivityScript[] = [
+  // The entry screens, journal, gratitude, nervous system and notice answers post here; the low mood tool,
+  // breathing, grounding and the simple activity send their saves as queries.
+  {
+    name: 'saveActivityXCombinedTimingDGSACheck2c.pl',
+    encodings: { GET: 'once', POST: 'twice' },
+    getReply: 'saved',
+    simpleActivity: true,
+  },
+  // The new mood (a form with the address unencoded), the assessments and the confirmed long sleep (queries).
+  { name: 'saveActivityXCombinedTimingDGCheck2c.pl', encodings: { GET: 'once', POST: 'once' }, getReply: 'echo' },
+  { name: 'saveActivityXCombinedTimingDGSACustomCheck2c.pl', encodings: FORM_TWICE },
+  { name: 'saveActivityXCombinedTimingCustomDGMeditVCheck2c.pl', encodings: FORM_TWICE },
+  { name: 'saveCBTXMore2eCheck2c.pl', encodings: { POST: 'once' } },
+];
+
+/** Edits of an existing entry (`activityNum`). */
+const EDIT_SCRIPTS: readonly ActivityScript[] = [
+  {
+    name: 'updateActivityXTimingCustomDGSA.pl',
+    encodings: { GET: 'once', POST: 'twice' },
+    getReply: 'saved',
+    simpleActivity: true,
+  },
+  { name: 'updateActivityXTimingMDG.pl', encodings: FORM_TWICE },
+  { name: 'updateActivityXTimingDG.pl', encodings: { GET: 'once' }, getReply: 'echo' },
+  { name: 'updateActivityXTimingCustomDGSASleep.pl', encodings: FORM_TWICE },
+  { name: 'updateActivityXTimingCustomDGSACustom.pl', encodings: FORM_TWICE },
+  { name: 'updateActivityXTimingCustomDGSAN.pl', encodings: FORM_TWICE },
+  { name: 'updateActivityXTimingCustomDGSAj.pl', encodings: FORM_TWICE },
+  { name: 'updateActivityXGratitudeE.pl', encodings: FORM_TWICE },
+  { name: 'updateActivityXCBTMoreE.pl', encodings: { POST: 'once' } },
+  { name: 'updateActivityXTiming5.pl', encodings: FORM_TWICE },
+  { name: 'updateActivityXTiming5a.pl', encodings: { GET: 'once' }, getReply: 'saved' },
+];
+
+export const activityScripts: readonly Script[] = [
+  ...NEW_ENTRY_SCRIPTS.map(newEntryScript),
+  ...EDIT_SCRIPTS.map(editScript),
+];

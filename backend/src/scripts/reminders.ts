@@ -1,0 +1,60 @@
+// Reminder scripts: the account's reminders as one ReminderWireText (the pause flag and, per reminder, its
+// text, weekdays and time, joined by "ZXZXZX"), read and written whole.
+import { z } from 'zod';
+import { parseJson } from '../db/values';
+import { badRequest, script } from '../registry';
+import { dateText, timeText } from './credential-rules';
+
+/** The longest reminders text kept (far more than the app's own limit on what it sends). */
+export const REMINDERS_TEXT_MAX = 250_000;
+
+const remindersText = z
+  .string()
+  .max(REMINDERS_TEXT_MAX, 'too long')
+  .regex(/^[01]ZXZXZX/, 'expected the flag 1 or 0 and the separator first');
+
+/** The account's reminders, percent-encoded, or 3 when none were ever saved. */
+export const getRemindersX = script({
+  name: 'getRemindersX.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ user: z.string(), key: z.string() }),
+  run: async ({ db, account }) => {
+    const row = await db.selectFrom('reminders').select('list').where('account_id', '=', account.id).executeTakeFirst();
+    const text = row ? parseJson<unknown>(row.list, null) : null;
+    return typeof text === 'string' ? encodeURIComponent(text) : 3;
+  },
+});
+
+/**
+ * Saves the whole reminders text, replacing the account's earlier one: a POST from the reminders screen
+ * (the address unencoded in the form) or a GET from the settings screen.
+ */
+export const saveRemindersX = script({
+  name: 'saveRemindersX.pl',
+  methods: ['GET', 'POST'],
+  identity: { field: 'user', encoding: 'once' },
+  replay: true,
+  fields: z.object({
+    user: z.string(),
+    actType: z.string().optional(),
+    reminders: remindersText,
+    logDate: dateText,
+    logTime: timeText,
+    key: z.string(),
+  }),
+  run: async ({ db, account, now, method }, f) => {
+    if (method === 'POST' && f.actType !== undefined && f.actType !== 'Reminders') {
+      throw badRequest('Invalid field "actType": expected Reminders');
+    }
+    const list = JSON.stringify(f.reminders);
+    await db
+      .insertInto('reminders')
+      .values({ account_id: account.id, list, saved_at: now })
+      .onConflict((oc) => oc.column('account_id').doUpdateSet({ list, saved_at: now }))
+      .execute();
+    return 'Saved';
+  },
+});
+
+export const reminderScripts = [getRemindersX, saveRemindersX];

@@ -1,0 +1,105 @@
+// The Hono app: the scripts under /cgi-bin/, the built app's static files, security headers, CORS for
+// the phone app's origins and an access log (method, script name, status, time: never a query or body).
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { secureHeaders } from 'hono/secure-headers';
+import type { Kysely } from 'kysely';
+import type { Config } from './config';
+import type { Database } from './db/schema';
+import { runScript } from './http/run-script';
+import { consoleLogger, type Logger } from './log';
+import type { Script } from './registry';
+import { allScripts } from './scripts';
+
+export interface AppOptions {
+  db: Kysely<Database>;
+  config: Config;
+  /** The scripts served; default every script of the app. */
+  scripts?: readonly Script[];
+  logger?: Logger;
+  /** The time source of sessions, rate limits and saves (tests move it). */
+  clock?: () => number;
+}
+
+const SCRIPT_PREFIX = '/cgi-bin/';
+
+/** What the access log names a request by: the script's file name, or the path of a static file. */
+function logLabel(path: string): string {
+  const label = path.startsWith(SCRIPT_PREFIX) ? (path.split('/').pop() ?? '') : path;
+  return label.replace(/[^\x21-\x7e]/g, '?').slice(0, 120) || '-';
+}
+
+export function scriptTable(scripts: readonly Script[]): Map<string, Script> {
+  const table = new Map<string, Script>();
+  for (const s of scripts) {
+    if (table.has(s.path)) throw new Error(`two scripts are registered at ${s.path}`);
+    if (!s.path.startsWith(SCRIPT_PREFIX)) throw new Error(`script ${s.path} lies outside ${SCRIPT_PREFIX}`);
+    table.set(s.path, s);
+  }
+  return table;
+}
+
+export function createApp(options: AppOptions): Hono {
+  const { db, config } = options;
+  const logger = options.logger ?? consoleLogger;
+  const clock = options.clock ?? Date.now;
+  const scripts = scriptTable(options.scripts ?? allScripts);
+  const origins = new Set(config.appOrigins);
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    const started = performance.now();
+    await next();
+    const ms = Math.round(performance.now() - started);
+    logger.info(`${c.req.method} ${logLabel(c.req.path)} ${c.res.status} ${ms}ms`);
+  });
+
+  app.use(
+    '*',
+    secureHeaders({
+      contentSecurityPolicy: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'blob:'],
+        connectSrc: ["'self'"],
+      },
+    }),
+  );
+
+  app.use(`${SCRIPT_PREFIX}*`, async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+  });
+
+  app.use(
+    `${SCRIPT_PREFIX}*`,
+    cors({
+      origin: (origin) => (origins.has(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'Content-Type'],
+      allowMethods: ['GET', 'POST'],
+      maxAge: 600,
+    }),
+  );
+
+  const deps = { db, config, logger, clock };
+  app.all(`${SCRIPT_PREFIX}*`, (c) => {
+    const found = scripts.get(c.req.path);
+    if (!found) return c.json({ mydata: 'Unknown script' }, 404);
+    return runScript(c, found, deps);
+  });
+
+  app.get('*', serveStatic({ root: config.staticDir }));
+
+  app.notFound((c) => c.text('Not found', 404));
+
+  app.onError((error, c) => {
+    logger.error(`${c.req.method} ${logLabel(c.req.path)}: server error`, error);
+    if (c.req.path.startsWith(SCRIPT_PREFIX)) return c.json({ mydata: 'Server error' }, 500);
+    return c.text('Server error', 500);
+  });
+
+  return app;
+}

@@ -1,0 +1,152 @@
+// Backend test helpers: an app over a fresh database per test file (a temporary SQLite file, or with
+// DATABASE_URL a fresh PostgreSQL schema, dropped afterwards) and seeded users.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Hono } from 'hono';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import { type Config, loadConfig } from '../src/config';
+import { type DatabaseHandle, openDatabase } from '../src/db/connect';
+import { migrateToLatest } from '../src/db/migrate';
+import type { Database } from '../src/db/schema';
+import { memoryLogger } from '../src/log';
+import type { Script } from '../src/registry';
+import { createApp } from '../src/server';
+import { type SeedAccountInput, type SeededAccount, seedAccount } from '../src/testing/seed';
+
+export interface TestApp {
+  app: Hono;
+  db: Kysely<Database>;
+  kind: DatabaseHandle['kind'];
+  config: Config;
+  /** Every line the backend logged. */
+  logs: string[];
+  /** The clock the app reads; tests may move `clock.now`. */
+  clock: { now: number };
+  /** A second, independent connection to the same database (another process, another request). */
+  reopen(): DatabaseHandle;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** Scripts to serve instead of the app's own. */
+  scripts?: readonly Script[];
+  /** Config overrides. */
+  config?: Partial<Config>;
+}
+
+async function withAdmin(url: string, work: (db: Kysely<unknown>) => Promise<void>): Promise<void> {
+  const admin = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  });
+  try {
+    await work(admin);
+  } finally {
+    await admin.destroy();
+  }
+}
+
+/** The page every test app serves at "/". */
+export const TEST_INDEX_HTML = '<!doctype html><title>Kelvora test</title>';
+
+function makeStaticDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-static-'));
+  writeFileSync(join(dir, 'index.html'), TEST_INDEX_HTML);
+  return dir;
+}
+
+interface FreshDatabase {
+  handle: DatabaseHandle;
+  config: Config;
+  reopen(): DatabaseHandle;
+  dispose(): Promise<void>;
+}
+
+async function freshDatabase(): Promise<FreshDatabase> {
+  const url = process.env.DATABASE_URL?.trim();
+  if (url) {
+    const schema = `test_${randomBytes(6).toString('hex')}`;
+    await withAdmin(url, (db) => db.schema.createSchema(schema).execute());
+    const staticDir = makeStaticDir();
+    const config = { ...loadConfig({ DATABASE_URL: url }), staticDir };
+    const handle = openDatabase(config, { pgSchema: schema });
+    return {
+      handle,
+      config,
+      reopen: () => openDatabase(config, { pgSchema: schema, poolSize: 2 }),
+      dispose: async () => {
+        rmSync(staticDir, { recursive: true, force: true });
+        await withAdmin(url, (db) => db.schema.dropSchema(schema).cascade().execute());
+      },
+    };
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'));
+  const staticDir = makeStaticDir();
+  const config = { ...loadConfig({ DATA_DIR: dataDir }), staticDir };
+  return {
+    handle: openDatabase(config),
+    config,
+    reopen: () => openDatabase(config),
+    dispose: async () => {
+      rmSync(staticDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** An app over a fresh, migrated database. Call once per test file (beforeAll) and close it afterwards. */
+export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const fresh = await freshDatabase();
+  const { handle } = fresh;
+  try {
+    await migrateToLatest(handle);
+  } catch (error) {
+    await handle.close();
+    await fresh.dispose();
+    throw error;
+  }
+  const config = { ...fresh.config, ...options.config };
+  const logger = memoryLogger();
+  const clock = { now: Date.now() };
+  const app = createApp({
+    db: handle.db,
+    config,
+    logger,
+    clock: () => clock.now,
+    ...(options.scripts ? { scripts: options.scripts } : {}),
+  });
+  return {
+    app,
+    db: handle.db,
+    kind: handle.kind,
+    config,
+    logs: logger.lines,
+    clock,
+    reopen: fresh.reopen,
+    async close() {
+      await handle.close();
+      await fresh.dispose();
+    },
+  };
+}
+
+/** Creates an account with a session; answers its id and token. */
+export function seedUser(db: Kysely<Database>, input: SeedAccountInput): Promise<SeededAccount> {
+  return seedAccount(db, input);
+}
+
+/** The Authorization header of a token. */
+export function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** A urlencoded POST body of the fields (repeated fields as lists). */
+export function formBody(fields: Record<string, string | string[]>): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    for (const v of Array.isArray(value) ? value : [value]) body.append(name, v);
+  }
+  return body;
+}

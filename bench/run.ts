@@ -1,0 +1,100 @@
+// npm run bench: measures, in one run, what the app's speed goals are about. Prints a table and writes
+// bench/results/latest.json. Bounded in time: a few minutes on a loaded machine.
+import { execSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { seedAccountIn } from '../backend/src/testing/seed';
+import { launchBackend } from '../e2e/helpers/backend';
+import { KEY_TAG_DEFAULTS } from '../formats/keytags';
+import { javascriptBytesPerPage } from './bundle-size';
+import { loadTest } from './load-test';
+import { launchBrowser, measureLoad, median } from './page-load';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const CPU_SLOWDOWN = 4;
+
+async function main(): Promise<void> {
+  console.log('Building the app…');
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+
+  // The built app plus a blank page, served by the real backend, so both loads travel the same road.
+  const site = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
+  cpSync('dist', site, { recursive: true });
+  writeFileSync(
+    join(site, 'blank.html'),
+    '<!doctype html><html><head><meta charset="utf-8"></head><body><p>blank</p></body></html>',
+  );
+  const backend = await launchBackend({ STATIC_DIR: site });
+  const results: Record<string, unknown> = {};
+  try {
+    // 1. Page loads against the blank page, at a slowed-down CPU.
+    const browser = await launchBrowser();
+    try {
+      const blank = await measureLoad(
+        browser,
+        { name: 'blank', url: `${backend.url}/blank.html`, drawn: 'p' },
+        RUNS,
+        CPU_SLOWDOWN,
+      );
+      const start = await measureLoad(
+        browser,
+        { name: 'start', url: `${backend.url}/start.html`, drawn: 'text=CREATE ACCOUNT' },
+        RUNS,
+        CPU_SLOWDOWN,
+      );
+      results.pageLoad = {
+        cpuSlowdown: CPU_SLOWDOWN,
+        runs: RUNS,
+        blankMedianMs: median(blank),
+        startMedianMs: median(start),
+        startOverBlank: median(start) / median(blank),
+      };
+    } finally {
+      await browser.close();
+    }
+
+    // 2. The JavaScript each page loads.
+    results.javascriptBytes = javascriptBytesPerPage('dist');
+
+    // 3. The last-active ping on loopback, SQLite.
+    const account = await seedAccountIn(
+      { dataDir: backend.dataDir },
+      { email: 'bench@example.com', password: 'bench password' },
+    );
+    const ping = `${backend.url}/cgi-bin/mood/v2/updateUserActivityClient.pl?username=bench%40example.com&key=${keyTag()}`;
+    await loadTest(ping, { Authorization: `Bearer ${account.token}` }, 1, 8); // warm-up
+    results.ping = await loadTest(ping, { Authorization: `Bearer ${account.token}` }, 5, 32);
+  } finally {
+    await backend.dispose();
+    rmSync(site, { recursive: true, force: true });
+  }
+  report(results);
+}
+
+function keyTag(): string {
+  return KEY_TAG_DEFAULTS.account;
+}
+
+function report(results: Record<string, unknown>): void {
+  const load = results.pageLoad as { blankMedianMs: number; startMedianMs: number; startOverBlank: number };
+  const ping = results.ping as { perSecond: number; p50: number; p99: number; errors: number; requests: number };
+  const bytes = results.javascriptBytes as { page: string; raw: number; gzip: number }[];
+  console.log(`\nPage load at ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`);
+  console.log(
+    `  blank ${load.blankMedianMs.toFixed(0)} ms, start ${load.startMedianMs.toFixed(0)} ms, ratio ${load.startOverBlank.toFixed(2)}`,
+  );
+  console.log('\nJavaScript per page (raw / gzip bytes), largest first:');
+  for (const row of bytes.slice(0, 12))
+    console.log(`  ${row.page.padEnd(22)} ${String(row.raw).padStart(8)} ${String(row.gzip).padStart(8)}`);
+  console.log(
+    `\nPing: ${ping.perSecond.toFixed(0)} requests/s, p50 ${ping.p50.toFixed(1)} ms, p99 ${ping.p99.toFixed(1)} ms, ${ping.errors} errors of ${ping.requests}`,
+  );
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,100 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface Backend {
+  /** The address the app and the scripts are served on, without a trailing slash. */
+  url: string;
+  port: number;
+  dataDir: string;
+  /** Starts the backend (again) on the same port and data folder; does nothing while it runs. */
+  start(): Promise<void>;
+  /** Stops the backend; requests then fail as if the network were down. */
+  stop(): Promise<void>;
+  /** Removes the data folder; the backend must be stopped. */
+  dispose(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`backend exited (${child.exitCode}):\n${log()}`);
+    try {
+      const res = await fetch(`${url}/index.html`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`backend did not start within 30 s:\n${log()}`);
+}
+
+/** A real backend process serving the test build, with a data folder of its own. */
+export async function launchBackend(extraEnv: Record<string, string> = {}): Promise<Backend> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'));
+  const url = `http://127.0.0.1:${port}`;
+  let child: ChildProcess | undefined;
+  let output = '';
+
+  const backend: Backend = {
+    url,
+    port,
+    dataDir,
+    async start() {
+      if (child && child.exitCode === null) return;
+      output = '';
+      child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          STATIC_DIR: 'dist-test',
+          DATABASE_URL: '',
+          ...extraEnv,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout?.on('data', (d) => {
+        output += d;
+      });
+      child.stderr?.on('data', (d) => {
+        output += d;
+      });
+      await waitUntilUp(url, child, () => output);
+    },
+    async stop() {
+      const running = child;
+      child = undefined;
+      if (!running || running.exitCode !== null) return;
+      await new Promise<void>((resolve) => {
+        running.once('exit', () => resolve());
+        running.kill('SIGTERM');
+        setTimeout(() => running.kill('SIGKILL'), 5000).unref();
+      });
+    },
+    async dispose() {
+      await backend.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  await backend.start();
+  return backend;
+}

@@ -1,0 +1,119 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { openDatabase } from '../../backend/src/db/connect';
+import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount, type TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+
+// No entry screen exists yet, so the test makes the save as an entry screen does: through the queued save
+// of the test build (`window.__kelvoraSaveQueue.callServerAjaxPost` with the initial-save flag), which
+// queues the form, applies it locally and leaves for the screen's return page.
+
+/** The pages come from the app's own files, as on a phone: only the backend's scripts go to the network. */
+async function servePagesFromTheApp(page: Page): Promise<void> {
+  await page.route('**/*', async (route) => {
+    const { pathname } = new URL(route.request().url());
+    const file = join('dist-test', decodeURIComponent(pathname));
+    if (pathname.startsWith('/cgi-bin/') || !existsSync(file) || pathname === '/') return route.continue();
+    return route.fulfill({ path: file });
+  });
+}
+
+async function entriesOf(backend: Backend, account: TestAccount) {
+  const handle = openDatabase({ dataDir: backend.dataDir });
+  try {
+    return await handle.db
+      .selectFrom('entries')
+      .select(['type', 'start_date', 'duration', 'comments', 'save_id'])
+      .where('account_id', '=', account.accountId)
+      .execute();
+  } finally {
+    await handle.close();
+  }
+}
+
+const queueLength = (page: Page) =>
+  page.evaluate(() => {
+    const queue = window.__kelvoraSaveQueue?.readQueue();
+    return queue === '' || queue === undefined ? 0 : queue.length;
+  });
+
+test('a save made while the backend is unreachable shows at once, waits with the offline bar, and arrives once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSignedIn(page, account, 'history.html');
+  await servePagesFromTheApp(page);
+  await expect(page.locator('#offlineEntriesSaved')).toBeHidden();
+
+  await backend.stop();
+  const tags = KEY_TAG_DEFAULTS;
+  await page.evaluate(
+    ({ user, tags }) => {
+      const hook = window.__kelvoraSaveQueue;
+      if (!hook) throw new Error('not a test build');
+      hook.callServerAjaxPost(
+        `${location.origin}/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl?user=`,
+        {
+          user: encodeURIComponent(user),
+          activityType: 'Sunlight',
+          startDate: '2024-03-10',
+          startTime: '12:15:00',
+          duration: '20 min',
+          value4: 'Positive',
+          comments: 'lunch walk & sun',
+          logDate: '2024-03-10',
+          logTime: '12:16:42',
+          activityClass: 'Sunlight',
+          key: tags.activity,
+          keyt: tags.goals,
+          keym: tags.mood,
+          keyme: tags.medication,
+          workingDate: '2024-03-10',
+          todayDate: '2024-03-10',
+          keyc: tags['custom-activity'],
+        },
+        undefined,
+        undefined,
+        2,
+        'sunlightSaveData',
+        false,
+        true,
+        false,
+        undefined,
+        true,
+      );
+    },
+    { user: account.username, tags },
+  );
+  // The entry screen leaves for its return page (here the activities list) at once.
+  await page.waitForURL(/activities\.html/);
+
+  await page.goto('/history.html');
+  await expect(page.getByText('Sunlight')).toBeVisible();
+  await expect(page.getByText('lunch walk & sun')).toBeVisible();
+  await expect(page.locator('#offlineEntriesSaved')).toBeVisible();
+  await expect(page.locator('#offlineEntriesSaved')).toContainText('You have entries saved while offline.');
+  expect(await queueLength(page)).toBe(1);
+
+  // Back online, and past the time before a queued save is sent again.
+  await backend.start();
+  await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
+  await page.reload();
+  await expect(page.locator('#offlineEntriesSaved')).toBeHidden();
+  await expect.poll(() => queueLength(page)).toBe(0);
+  await expect(page.getByText('lunch walk & sun')).toBeVisible();
+
+  // Another pass later sends nothing more: the entry is on the backend exactly once.
+  await page.evaluate(() => window.__kelvora?.clock.offset(60_000));
+  await page.reload();
+  await expect(page.getByText('Sunlight')).toBeVisible();
+  const stored = await entriesOf(backend, account);
+  expect(stored).toMatchObject([
+    { type: 'Sunlight', start_date: '2024-03-10', duration: '20 min', comments: 'lunch walk & sun' },
+  ]);
+  expect(stored[0]?.save_id).toMatch(/^[0-9a-f-]{36}$/);
+});

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { putInStore, seedAccount } from '../helpers/accounts';
+
+const PING = 'updateUserActivityClient.pl';
+
+async function storeValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return text === null ? undefined : JSON.parse(text);
+}
+
+test('a first launch with nobody signed in ends on the start page', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/cgi-bin/')) requests.push(request.url());
+  });
+
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/start\.html$/);
+
+  await expect(page.getByRole('heading', { name: 'Tools & Insights for Your Mental Health' })).toBeVisible();
+  for (const line of [
+    'Mood Journal',
+    'Gratitude Journal',
+    'CBT',
+    'Nervous System',
+    'Breathwork',
+    'Mindfulness',
+    'Education & more',
+  ]) {
+    await expect(page.getByRole('listitem').filter({ hasText: new RegExp(`^${line}$`) })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeVisible();
+  await expect(page.getByText('Already have an account?')).toBeVisible();
+  expect(await storeValue(page, 'appJustColdStart')).toBeUndefined();
+  expect(await storeValue(page, 'appJustResumed')).toBe(true);
+  expect(requests).toEqual([]);
+
+  // The start page becomes the source of the sign-in path.
+  await page.getByRole('link', { name: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/signin\.html$/);
+  expect(await storeValue(page, 'loginSourceScreen')).toBe('start');
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await expect(page).toHaveURL(/\/account\.html$/);
+  expect(await storeValue(page, 'loginSourceScreen')).toBe('start');
+});
+
+test('a signed-in user with a passcode meets the lock screen first', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    originalLockscreenCode: 'c2FsdA:aGFzaA',
+  });
+
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await expect(page.getByRole('heading', { name: 'Lockscreen' })).toBeVisible();
+  expect(await storeValue(page, 'lockscreenComingFrom')).toBe('index');
+  expect(await storeValue(page, 'appJustColdStart')).toBeUndefined();
+});
+
+test('a resume on a signed-in page sends the last-active ping with the session token', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/todo\.html$/);
+  await expect(page.getByRole('heading', { name: 'Daily Goals' })).toBeVisible();
+  expect(await storeValue(page, 'appJustColdStart')).toBe(true);
+  await page.evaluate(() => localStorage.setItem('busyAJAX', 'true'));
+
+  const pinged = page.waitForRequest((request) => request.url().includes(PING));
+  await page.evaluate(() => window.__kelvora?.resume());
+  const request = await pinged;
+
+  const url = new URL(request.url());
+  expect(url.searchParams.get('username')).toBe(account.username);
+  expect(url.searchParams.get('key')).toMatch(/^[A-Z]{4}$/);
+  expect(request.url()).not.toContain(account.token);
+  expect(await request.headerValue('authorization')).toBe(`Bearer ${account.token}`);
+
+  const response = await request.response();
+  expect(response?.status()).toBe(200);
+  expect(await storeValue(page, 'busyAJAX')).toBe(false);
+  await expect(page).toHaveURL(/\/todo\.html$/);
+});

@@ -1,0 +1,2 @@
+export * from './keytags';
+export * from './server-reply';

@@ -1,0 +1,121 @@
+// ServerReply: the JSON object every backend script answers. Its payload is `mydata`: rows of texts, a single
+// text (a date, a status word) or a number (3 means "nothing"). Sign-in and account creation add `token`.
+
+export type ReplyRow = string[];
+export type ReplyPayload = ReplyRow[] | string | number;
+
+export interface ServerReply<T = ReplyPayload> {
+  mydata: T;
+  /** The session token, only on a successful sign-in or account creation. */
+  token?: string;
+}
+
+/** Status words that scripts answer in `mydata` (always with HTTP 200, except the two noted). */
+export const REPLY_CODES = {
+  passwordNok: 'Password NOK',
+  noAccount: 'No account',
+  accountNok: 'Account NOK',
+  duplicate: 'Duplicate',
+  noData: 'NODATA',
+  saved: 'Saved',
+  /** Answered with HTTP 401 when the session token does not name the account. */
+  sessionNok: 'Session NOK',
+  /** Answered with HTTP 429 by sign-in and account creation over the attempt limit. */
+  tooManyAttempts: 'Too many attempts',
+} as const;
+
+/** The "nothing" number that scripts answer when there is no data. */
+export const NO_DATA_NUMBER = 3;
+
+export function serverReply<T extends ReplyPayload>(mydata: T, token?: string): ServerReply<T> {
+  return token === undefined ? { mydata } : { mydata, token };
+}
+
+// Loose conversion of a list: its elements joined by commas, nested lists the same way, null and
+// undefined as empty texts (how a list turns into text).
+function listText(list: readonly unknown[]): string | undefined {
+  const parts: string[] = [];
+  for (const item of list) {
+    if (item === null || item === undefined) parts.push('');
+    else if (Array.isArray(item)) {
+      const inner = listText(item);
+      if (inner === undefined) return undefined;
+      parts.push(inner);
+    } else if (typeof item === 'object') return undefined;
+    else parts.push(String(item));
+  }
+  return parts.join(',');
+}
+
+// A text reads as "no data" when it is blank or a plain decimal number. Any letter or hyphen means data
+// (a date, a status word), even where a number could be read from it ("1e3", "0x10", "-3").
+function textIsNumeric(text: string): boolean {
+  const t = text.trim();
+  return t === '' || /^\+?(\d+(\.\d*)?|\.\d+)$/.test(t);
+}
+
+/** True when `value` converts to a number under loose conversion, as the no-data rule reads it. */
+export function readsAsNumber(value: unknown): boolean {
+  if (value === null) return true;
+  switch (typeof value) {
+    case 'number':
+      return !Number.isNaN(value);
+    case 'boolean':
+      return true;
+    case 'string':
+      return textIsNumeric(value);
+    case 'object': {
+      if (!Array.isArray(value)) return false;
+      const text = listText(value);
+      return text !== undefined && textIsNumeric(text);
+    }
+    default:
+      return false;
+  }
+}
+
+/**
+ * The no-data rule: a reply carries no data when it, or its `mydata`, reads as a number: 3, "", " ",
+ * "12", [], [3], [[3]], [""]. A list of two or more rows ([[3],[4]] reads "3,4"), a row with a text, a date
+ * and a status word carry data.
+ */
+export function isNoData(reply: unknown): boolean {
+  if (readsAsNumber(reply)) return true;
+  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply) && 'mydata' in reply) {
+    return readsAsNumber((reply as { mydata: unknown }).mydata);
+  }
+  return false;
+}
+
+/** The reply's `mydata`, or undefined when the value is not a reply object. */
+export function payloadOf(reply: unknown): unknown {
+  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply) && 'mydata' in reply) {
+    return (reply as { mydata: unknown }).mydata;
+  }
+  return undefined;
+}
+
+/** True when the reply's `mydata` is exactly the status word `code`. */
+export function hasCode(reply: unknown, code: string): boolean {
+  return payloadOf(reply) === code;
+}
+
+/** Parses a reply body; undefined when it is not JSON. */
+export function parseReplyBody(body: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(body) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the body of a save's HTTP 200 reply accepts the save: a reply object whose `mydata` carries data
+ * and is neither "Duplicate" nor "Session NOK".
+ */
+export function isSaveAccepted(reply: unknown): boolean {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || !('mydata' in reply)) return false;
+  if (isNoData(reply)) return false;
+  const data = payloadOf(reply);
+  return data !== REPLY_CODES.duplicate && data !== REPLY_CODES.sessionNok;
+}
