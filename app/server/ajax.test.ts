@@ -7,7 +7,7 @@ import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
-import { callServerAjax, callServerAjaxPost, callServerAjaxPostReminders, writeAjaxError } from './ajax';
+import { callServerAjax, callServerAjaxCredentialPost, callServerAjaxPostReminders, writeAjaxError } from './ajax';
 import { resetSessionExpiredState } from './session-expired';
 import { fail, ok, stub } from './testing/platform-stub';
 
@@ -273,7 +273,7 @@ describe('refusals that are never repeated', () => {
   test('429: one attempt and the security warning, no banner', async () => {
     stub.answer(fail(429, 'Too Many Requests'));
     const success = vi.fn();
-    callServerAjaxPost(URL, { user: 'a%40b.c', password: 'pw' }, success, vi.fn(), 2, 'signinX');
+    callServerAjaxCredentialPost(URL, { user: 'a%40b.c', password: 'pw' }, success, vi.fn(), 2, 'signinX');
     await settle();
     expect(stub.requests()).toHaveLength(1);
     expect(success).not.toHaveBeenCalled();
@@ -294,7 +294,7 @@ describe('POST modes', () => {
   test('the POST mode sends the form and keeps the retries and banners', async () => {
     stub.answer(fail(0, 'timeout'), fail(0, 'timeout'), fail(0, 'timeout'));
     const retry = vi.fn();
-    callServerAjaxPost(URL, { user: 'a%40b.c', password: 'secret' }, vi.fn(), retry, 2, 'signinX');
+    callServerAjaxCredentialPost(URL, { user: 'a%40b.c', password: 'secret' }, vi.fn(), retry, 2, 'signinX');
     await settle();
     expect(stub.requests()).toHaveLength(3);
     expect(stub.requests().every((r) => r.method === 'POST')).toBe(true);

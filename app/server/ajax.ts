@@ -259,7 +259,7 @@ export function callServerAjax(
  * change of login): the same script names and fields, sent as a form body, with the same retries, time-outs
  * and banners.
  */
-export function callServerAjaxPost(
+export function callServerAjaxCredentialPost(
   url: string,
   formFields: FormFields,
   successCallBack: SuccessCallback,

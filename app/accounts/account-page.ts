@@ -1,0 +1,254 @@
+// The `account` page: a new account from an e-mail address and a password, in two requests. Request 1
+// registers the address and password (a POST: the password never travels in an address) and answers the
+// session token; request 2 sets up the account's data. Then the first-run flags are written and the
+// notification-permission step leads on to the reminders and the first home screen.
+
+import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
+import { clock, lifecycle } from '../platform';
+import { startReminders } from '../reminders/reminders-load';
+import { writeAjaxError } from '../server/ajax';
+import { notifyUserOfConnectionIssueActSave } from '../server/banners';
+import { rememberSessionToken } from '../server/http-session';
+import { config, isInternalAccount } from '../shell/config';
+import { AJAX_TIMEOUT } from '../shell/constants';
+import { getCurrentDate } from '../shell/date-text';
+import { accountGoBack } from '../shell/navigation';
+import {
+  hideActivityIndicator,
+  installErrorHook,
+  showActivityIndicator,
+  showStatusBar,
+  statusBarSet,
+  writeAnalyticsEvent3,
+  writeAnalyticsScreen,
+} from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import { clearAllVars } from '../shell/signout-reset';
+import * as store from '../shell/store';
+import { getCurrentTime } from '../shell/time-text';
+import { showAccountMessage } from './account-messages';
+import {
+  type AccountMessage,
+  INVALID_EMAIL,
+  MISSING_ITEM,
+  passwordRuleFailure,
+  toggleAccountPasswordVisibility,
+  validEmailCheck,
+} from './credentials';
+import { sendDirect } from './direct-request';
+import { writeAccountFirstRunFlags } from './first-run';
+import {
+  blurFields,
+  fieldValue,
+  keepFocusedFieldInView,
+  setFieldValue,
+  sizeFields,
+  submitOnEnter,
+} from './form-fields';
+import { wireAccountLinks } from './legal-links';
+import { closeAllowNotifications, type PermissionFlow, permissionDecision } from './notification-permission';
+import { scriptAddress, scriptUrl } from './script-address';
+
+export const ACCOUNT_EXISTS: AccountMessage = {
+  title: '✋ Account Exists',
+  message: 'An account with that email already exists. Please go to the sign in screen.',
+};
+
+/** Request 1 is sent once and given up on after this long. */
+export const ACCOUNT_PART1_TIMEOUT = 20000;
+
+const ACCOUNT_FLOW: PermissionFlow = {
+  continuation: startReminders,
+  recordRemindersReturn: true,
+  requestBelow14: false,
+};
+
+/** The account page's resume handler: it pings nothing and opens no lock screen. */
+export function onAccountResume(): void {}
+
+/** The init of `account`. */
+export function accountInit(): void {
+  statusBarSet('account');
+  showStatusBar();
+  lifecycle.onResume(onAccountResume);
+  keepFocusedFieldInView();
+  installErrorHook();
+  writeAnalyticsScreen('Create Account');
+  clearAllVars();
+  sizeFields(['accountEmail', 'accountPassword']);
+  submitOnEnter(['accountEmail', 'accountPassword'], accountJoin);
+  document.getElementById('accountJoinButton')?.addEventListener('click', () => accountJoin());
+  document
+    .getElementById('allowNotificationsOk')
+    ?.addEventListener('click', () => closeAllowNotifications(ACCOUNT_FLOW));
+  document
+    .getElementById('allowNotificationsOk14')
+    ?.addEventListener('click', () => closeAllowNotifications(ACCOUNT_FLOW));
+  wireAccountLinks();
+  document.getElementById('accountBack')?.addEventListener('click', () => accountGoBack());
+  document.getElementById('passwordVisibility')?.addEventListener('click', () => toggleAccountPasswordVisibility());
+}
+
+// True from request 1 until its reply or failure: a second tap in the 100 ms before the busy overlay shows
+// must not send the account a second time (which would answer that it exists).
+let part1Out = false;
+
+/** I AGREE (and Enter in either field): the checks, then request 1. */
+export function accountJoin(): void {
+  if (part1Out || pageState.activtyIndicatorRunning) return;
+  store.set('lastReminderFireTime', new Date(clock.now()).toString());
+  const address = fieldValue('accountEmail').trim();
+  setFieldValue('accountEmail', address);
+  const password = fieldValue('accountPassword');
+  const internal = isInternalAccount(address);
+
+  if (address === '' || password === '') {
+    if (!internal) writeAnalyticsEvent3('account_agree_clicked');
+    writeAnalyticsEvent3('account_creation_missing_info');
+    showAccountMessage(MISSING_ITEM);
+    return;
+  }
+  if (!validEmailCheck(address)) {
+    if (!internal) writeAnalyticsEvent3('account_agree_clicked');
+    writeAnalyticsEvent3('account_invalid_email');
+    showAccountMessage(INVALID_EMAIL);
+    return;
+  }
+  const broken = passwordRuleFailure(password);
+  if (broken) {
+    showAccountMessage(broken);
+    return;
+  }
+
+  blurFields();
+  // The overlay comes 100 ms later, unless the reply has already arrived.
+  part1Out = true;
+  setTimeout(() => {
+    if (part1Out) showActivityIndicator();
+  }, 100);
+  const done = () => {
+    part1Out = false;
+    hideActivityIndicator();
+  };
+
+  sendDirect({
+    method: 'POST',
+    url: scriptUrl('storerXGoals6Part1.pl'),
+    form: {
+      user: encodeURIComponent(address),
+      pass: password,
+      logDate: getCurrentDate(),
+      logTime: getCurrentTime(),
+      key: config.keyTags.account,
+    },
+    timeoutMs: ACCOUNT_PART1_TIMEOUT,
+    retryLimit: 0,
+    onReply: (reply) => {
+      done();
+      parseAccountResponse(reply, address);
+    },
+    onFailure: (failure) => {
+      done();
+      writeAjaxError(
+        'Server No Response',
+        { status: failure.status },
+        failure.statusText,
+        undefined,
+        'newAccountPart1',
+      );
+      writeAnalyticsEvent3('account_failure_part1_timeout');
+      notifyUserOfConnectionIssueActSave(accountJoinTimeOutPrompt, 2, 'newAccountPart1', undefined);
+    },
+    onRefused: done,
+  });
+}
+
+/** "Try Again." of request 1's banner: the whole submit again, checks included. */
+export function accountJoinTimeOutPrompt(buttonIndex: number): void {
+  hideActivityIndicator();
+  if (buttonIndex === 2) accountJoin();
+}
+
+/** Reply 1: nothing happened (a number), the address is taken, or the account was created. */
+export function parseAccountResponse(reply: ServerReply, address: string = fieldValue('accountEmail')): void {
+  if (isNoData(reply)) return;
+  if (hasCode(reply, REPLY_CODES.passwordNok)) {
+    writeAnalyticsEvent3('account_agree_clicked');
+    writeAnalyticsEvent3('account_failure_existing');
+    showAccountMessage(ACCOUNT_EXISTS);
+    return;
+  }
+  rememberSessionToken(reply);
+  store.set('username', address);
+  store.set('savedForLaterActivitySaves', '');
+  newAccountPart2();
+}
+
+/** Request 2: the new account's data on the backend (default goals, sponsor image). */
+export function newAccountPart2(): void {
+  const today = getCurrentDate();
+  writeAnalyticsEvent3('account_creation_success', 'datestamp', today);
+  writeAnalyticsEvent3('account_agree_clicked');
+  showActivityIndicator();
+  const tags = config.keyTags;
+  const query = [
+    `user=${encodeURIComponent(fieldValue('accountEmail'))}`,
+    `logDate=${today}`,
+    `keya=${tags.activity}`,
+    `keyt=${tags.goals}`,
+    `keyr=${tags.reminders}`,
+    `key=${tags.account}`,
+  ].join('&');
+  sendDirect({
+    method: 'GET',
+    url: scriptAddress('storerXGoals6Part2DGLibrary.pl', query),
+    timeoutMs: AJAX_TIMEOUT,
+    retryLimit: 2,
+    onReply: (reply) => {
+      hideActivityIndicator();
+      parseAccountPart2Response(reply);
+    },
+    onFailure: (failure) => {
+      store.set('busyAJAX', false);
+      hideActivityIndicator();
+      writeAjaxError(
+        'Server No Response',
+        { status: failure.status },
+        failure.statusText,
+        undefined,
+        'newAccountPart2',
+      );
+      writeAnalyticsEvent3('account_failure_part2_timeout');
+      notifyUserOfConnectionIssueActSave(() => {}, 1, 'newAccountPart2', undefined);
+    },
+    onRefused: hideActivityIndicator,
+  });
+}
+
+/** Reply 2: the sponsor image and the default goals, then the first-run flags and the permission step. */
+export function parseAccountPart2Response(reply: ServerReply): void {
+  const payload = payloadOf(reply);
+  if (payload !== 3 && Array.isArray(payload)) {
+    const image = payload[0];
+    const goals = payload[1];
+    if (typeof image === 'string' && image !== '') store.set('programCodeImage', image);
+    if (typeof goals === 'string' && goals.includes('default')) store.set('defaultGoalsFromServer', goals.slice(9));
+  }
+  writeAccountFirstRunFlags();
+  showAllowNotificationsJoin();
+}
+
+/** The permission step of the account page; it ends in the reminders start. */
+export function showAllowNotificationsJoin(): void {
+  permissionDecision(ACCOUNT_FLOW);
+}
+
+/** OK of either allow-notifications overlay of the account page. */
+export function closeAllowNotificationsJoin(): void {
+  closeAllowNotifications(ACCOUNT_FLOW);
+}
+
+/** The error answer of the permission request on the account page: the set-up goes on. */
+export function errorPermissionNotificationJoin(): void {
+  startReminders();
+}

@@ -1,0 +1,30 @@
+// The default-goals step at the end of the first run. The backend already holds the account's default goals
+// (written at account creation), so the step only sets the home screen's first-run flags and opens it.
+
+import { loadPage } from '../shell/page-address';
+import { hideActivityIndicator } from '../shell/page-services';
+import * as store from '../shell/store';
+
+// The goals summary flag of the home screen is the goals code's own to reset.
+function startFirstGoalsStage(): void {
+  if (store.get('firstTimeDailyGoalsSetup') !== -1) store.set('firstTimeDailyGoalsSetup', 2);
+}
+
+/** Runs the step for the flow named by `sourcePage` (`newAccount` for the first run); always ends at `todo`. */
+export function todoSaveDefaultGoals(sourcePage: string): void {
+  const fromServer = store.get('defaultGoalsFromServer');
+  let useServerGoals = false;
+  if (sourcePage === 'newAccount' && fromServer !== undefined && fromServer !== false) {
+    store.set('defaultGoalsFromServer', false);
+    useServerGoals = true;
+  }
+  if (!useServerGoals && store.get('firstTimeShowWelcomeDiv') === true) {
+    startFirstGoalsStage();
+    hideActivityIndicator();
+    loadPage('todo');
+    return;
+  }
+  store.set('todoUpdaterUseDefaultGoals', true);
+  startFirstGoalsStage();
+  loadPage('todo');
+}

@@ -1,0 +1,64 @@
+// Requests that the account pages send themselves rather than through the shared wrappers: their own
+// time-outs, attempt counts and failure steps. An ended session (401) and too many attempts (429) are never
+// repeated and are handed to the request layer's handlers like everywhere else.
+
+import { parseReplyBody, type ServerReply } from '../../formats/server-reply';
+import { http } from '../platform';
+import type { FormFields } from '../platform/types';
+import { ensureSessionTokenProvider } from '../server/http-session';
+import { handleSessionExpired, handleTooManyAttempts } from '../server/session-expired';
+import { AJAX_DELAY } from '../shell/constants';
+
+export interface DirectFailure {
+  status: number;
+  statusText: string;
+}
+
+export interface DirectRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  form?: FormFields;
+  timeoutMs: number;
+  /** Repeats after the first attempt (each `AJAX_DELAY` after a failure). */
+  retryLimit: number;
+  onReply: (reply: ServerReply) => void;
+  /** The last attempt failed (time-out, no reply, an error status, a body that is not JSON). */
+  onFailure: (failure: DirectFailure) => void;
+  /** A 401 or 429 ended the request: no repeat, no failure steps (the request layer has told the user). */
+  onRefused?: () => void;
+}
+
+function asReply(value: unknown): ServerReply {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as ServerReply;
+  return { mydata: value as ServerReply['mydata'] };
+}
+
+/** Sends the request, repeating it after failures as `retryLimit` allows. */
+export function sendDirect(request: DirectRequest): void {
+  ensureSessionTokenProvider();
+  const attempt = (count: number) => {
+    const failed = (failure: DirectFailure) => {
+      if (count < request.retryLimit) setTimeout(() => attempt(count + 1), AJAX_DELAY);
+      else request.onFailure(failure);
+    };
+    http.request({ method: request.method, url: request.url, form: request.form, timeoutMs: request.timeoutMs }).then(
+      (result) => {
+        if (result.ok) {
+          const parsed = typeof result.body === 'string' ? parseReplyBody(result.body) : { value: result.body };
+          if (parsed === undefined) failed({ status: result.status, statusText: 'parsererror' });
+          else request.onReply(asReply(parsed.value));
+          return;
+        }
+        if (result.status === 401 || result.status === 429) {
+          request.onRefused?.();
+          if (result.status === 401) handleSessionExpired();
+          else handleTooManyAttempts();
+          return;
+        }
+        failed({ status: result.status, statusText: result.statusText });
+      },
+      () => failed({ status: 0, statusText: 'error' }),
+    );
+  };
+  attempt(0);
+}

@@ -1,0 +1,54 @@
+// The e-mail and password fields of the account pages. The password is read from its field when it is sent
+// and is never copied anywhere else.
+
+import { device, keyboard } from '../platform';
+
+export function fieldValue(id: string): string {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el.value : '';
+}
+
+export function setFieldValue(id: string, value: string): void {
+  const el = document.getElementById(id);
+  if (el instanceof HTMLInputElement) el.value = value;
+}
+
+/** Enter in any of the fields runs `submit` (and types nothing); the page's form itself never submits. */
+export function submitOnEnter(ids: readonly string[], submit: () => void): void {
+  for (const form of Array.from(document.querySelectorAll('form'))) {
+    form.addEventListener('submit', (event) => event.preventDefault());
+  }
+  for (const id of ids) {
+    document.getElementById(id)?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      submit();
+    });
+  }
+}
+
+/** The fields are 28 characters wide on Android and 35 elsewhere. */
+export function sizeFields(ids: readonly string[]): void {
+  const size = device.platform() === 'Android' ? 28 : 35;
+  for (const id of ids) {
+    const el = document.getElementById(id);
+    if (el instanceof HTMLInputElement) el.size = size;
+  }
+}
+
+/** On a short iPhone screen the focused field is scrolled to the middle each time the keyboard has shown. */
+export function keepFocusedFieldInView(): void {
+  if (device.platform() !== 'iOS' || window.innerHeight >= 600) return;
+  keyboard.onDidShow(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) focused.scrollIntoView({ block: 'center' });
+  });
+}
+
+/** Takes the focus from every field of the page, which closes the on-screen keyboard. */
+export function blurFields(): void {
+  for (const el of Array.from(document.querySelectorAll('input, textarea'))) {
+    if (el instanceof HTMLElement) el.blur();
+  }
+  keyboard.hide();
+}

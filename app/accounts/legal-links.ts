@@ -1,0 +1,67 @@
+// The links that join the account and sign-in pages, the account page's decline link and its two legal
+// links (opened in the system browser). None of them touches `loginSourceScreen`, so the first run after
+// either page ends as it does when coming straight from the start page.
+
+import { browser } from '../platform';
+import { config, isInternalAccount } from '../shell/config';
+import { loadPage } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
+import { fieldValue } from './form-fields';
+
+/** Sends the link's event unless the typed address is one of the maker's own accounts. */
+function linkEvent(eventName: string): void {
+  if (!isInternalAccount(fieldValue('accountEmail'))) writeAnalyticsEvent3(eventName);
+}
+
+/** "I don't agree": back to the start page. */
+export function accountDontAgree(): void {
+  linkEvent('account_do_not_agree_clicked');
+  loadPage('start');
+}
+
+/** "Sign in" on the account page. */
+export function accountCallPage(page: string): void {
+  linkEvent('account_signin_clicked');
+  loadPage(page);
+}
+
+/** "Terms of Service": the maker's terms in the system browser; the account page stays as it was. */
+export function accountTermsOfService(): void {
+  linkEvent('account_TOS_clicked');
+  store.set('username', '');
+  void browser.open(config.web.termsOfService, 'system');
+}
+
+/** "Privacy Policy": the maker's privacy policy in the system browser. */
+export function accountPrivacyPolicy(): void {
+  linkEvent('account_privacy_policy_clicked');
+  store.set('username', '');
+  void browser.open(config.web.privacyPolicy, 'system');
+}
+
+/** "Create account" on the sign-in page. */
+export function signinJoin(page: string): void {
+  linkEvent('signin_join_us_clicked');
+  loadPage(page);
+}
+
+function onClick(id: string, action: () => void): void {
+  document.getElementById(id)?.addEventListener('click', (event) => {
+    event.preventDefault();
+    action();
+  });
+}
+
+/** Wires the links of the account page. */
+export function wireAccountLinks(): void {
+  onClick('accountDontAgree', accountDontAgree);
+  onClick('accountSigninLink', () => accountCallPage('signin'));
+  onClick('accountTermsLink', accountTermsOfService);
+  onClick('accountPrivacyLink', accountPrivacyPolicy);
+}
+
+/** Wires the two "Create account" links of the sign-in page. */
+export function wireSigninLinks(): void {
+  for (const id of ['signinJoinTop', 'signinJoinBottom']) onClick(id, () => signinJoin('account'));
+}

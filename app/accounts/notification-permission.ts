@@ -1,0 +1,133 @@
+// The notification-permission step of the first run, on the account page and on the sign-in page: it
+// explains, asks for the permission where it is missing, makes sure exact alarms are allowed (Android) and
+// then goes on with the page's continuation (the reminders start; at sign-in the custom activities first).
+
+import { device, dialogs, lifecycle, notifications } from '../platform';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+
+export const NOTIFICATIONS_BLOCKED_TITLE = '🔕 Notifications Off';
+export const NOTIFICATIONS_BLOCKED_MESSAGE =
+  'Your reminders will not arrive while notifications are turned off for Kelvora. To allow them, turn on ' +
+  'notifications for Kelvora in your phone’s settings (in a browser: the site settings next to the address), ' +
+  'then open Reminders and save them again.';
+
+/** The page-specific parts of the step. */
+export interface PermissionFlow {
+  /** What comes after the step. */
+  continuation: () => void;
+  /** The account page also records the home screen as the reminders screen's return page. */
+  recordRemindersReturn: boolean;
+  /** Android 10 to 13: after OK the sign-in page requests the permission, the account page never does. */
+  requestBelow14: boolean;
+}
+
+/** The OS major number: the version text up to its first ".", read as a number. */
+export function osMajor(version: string = device.osVersion()): number {
+  return Number.parseInt(version.split('.')[0] ?? '', 10);
+}
+
+/**
+ * The Android paths need the OS version (they differ by it); a device that names none (a browser) takes the
+ * general path, which asks through the standard permission request.
+ */
+function isAndroid(): boolean {
+  return device.platform() === 'Android' && Number.isFinite(osMajor());
+}
+
+function setShown(id: string, shown: boolean): void {
+  const el = document.getElementById(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
+
+function hideOverlays(): void {
+  setShown('allowNotificationsDivAndroid14', false);
+  setShown('allowNotificationsDiv', false);
+}
+
+/** The permission decision that follows account creation or sign-in. */
+export function permissionDecision(flow: PermissionFlow): void {
+  const major = osMajor();
+  if (store.get('checkAllowNotifications') !== true || (isAndroid() && !(major >= 10))) {
+    flow.continuation();
+    return;
+  }
+  void notifications.hasPermission().then((permitted) => {
+    if (permitted) {
+      store.set('checkAllowNotifications', false);
+      flow.continuation();
+      return;
+    }
+    if (isAndroid() && flow.recordRemindersReturn) store.set('remindersReturnPage', 'todo');
+    setShown(isAndroid() && major >= 14 ? 'allowNotificationsDivAndroid14' : 'allowNotificationsDiv', true);
+  });
+}
+
+/** OK of either overlay. */
+export function closeAllowNotifications(flow: PermissionFlow): void {
+  if (!isAndroid()) {
+    closeAllowNotificationsNext(flow);
+    return;
+  }
+  if (osMajor() >= 14) {
+    hideOverlays();
+    closeAllowNotificationsNext(flow);
+    return;
+  }
+  void notifications.hasPermission().then((permitted) => {
+    if (flow.requestBelow14) {
+      if (!permitted) closeAllowNotificationsNext(flow);
+      else flow.continuation();
+      return;
+    }
+    if (!permitted) store.set('checkAllowNotifications', false);
+    flow.continuation();
+  });
+}
+
+/** After OK: the permission request where it is still needed, else the continuation. */
+export function closeAllowNotificationsNext(flow: PermissionFlow): void {
+  setShown('allowNotificationsDiv', false);
+  if (isAndroid() && !(store.get('checkAllowNotifications') === true && osMajor() >= 10)) {
+    flow.continuation();
+    return;
+  }
+  store.set('checkAllowNotifications', false);
+  void notifications.hasPermission().then((permitted) => {
+    if (permitted) flow.continuation();
+    else
+      notifications.requestPermission(
+        () => permissionRequestAnswered(flow),
+        () => flow.continuation(),
+      );
+  });
+}
+
+/**
+ * The success answer of the permission request: asks again whether the app may notify. Refused: nothing
+ * will be scheduled, the user is told how to allow notifications later, and the set-up goes on. Allowed:
+ * exact alarms are checked (their settings open when they are not permitted, and the set-up goes on when
+ * the user comes back).
+ */
+export function permissionRequestAnswered(flow: PermissionFlow): void {
+  void notifications.hasPermission().then((permitted) => {
+    if (!permitted) {
+      pageState.notificationPermissionNotGranted = true;
+      dialogs.alert(NOTIFICATIONS_BLOCKED_MESSAGE, () => flow.continuation(), NOTIFICATIONS_BLOCKED_TITLE, 'OK');
+      return;
+    }
+    void notifications.canScheduleExactAlarms().then((exact) => {
+      if (exact) {
+        flow.continuation();
+        return;
+      }
+      let resumed = false;
+      lifecycle.onResume(() => {
+        if (resumed) return;
+        resumed = true;
+        void notifications.canScheduleExactAlarms().then(() => flow.continuation());
+      });
+      notifications.openExactAlarmSettings();
+    });
+  });
+}

@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+const decisions = vi.hoisted(() => [] as string[]);
+vi.mock('./notification-permission', () => ({
+  permissionDecision: (flow: { recordRemindersReturn: boolean }) =>
+    void decisions.push(flow.recordRemindersReturn ? 'account' : 'signin'),
+  closeAllowNotifications: () => undefined,
+}));
+
+const store = await import('../shell/store');
+const { getCurrentDate } = await import('../shell/date-text');
+const { pageState } = await import('../shell/page-state');
+const { parseSigninResponse, signinLockedOut } = await import('./signin-page');
+const { parseAccountPart2Response } = await import('./account-page');
+
+beforeEach(() => {
+  localStorage.clear();
+  decisions.length = 0;
+  pageState.remindersInitialSetup = false;
+  document.body.innerHTML = '<input id="accountEmail" value="typed@example.com"><input id="accountPassword">';
+});
+
+const TOKEN = 'a'.repeat(43);
+
+describe('the sign-in reply', () => {
+  test('takes the identity from the reply, stores the token and writes the first-run flags', () => {
+    store.set('loginFailureCounter', 4);
+    parseSigninResponse({ mydata: ['Typed@Example.com', '2020-01-01', 'acme.png', 0], token: TOKEN } as never);
+    expect(store.get('username')).toBe('Typed@Example.com');
+    expect(store.get('sessionToken')).toBe(TOKEN);
+    expect(store.get('programCodeImage')).toBe('acme.png');
+    expect(store.get('firstDayDate')).toBeUndefined();
+    for (const [key, value] of [
+      ['checkAllowNotifications', true],
+      ['signinFirstTime', true],
+      ['loginFirstTime', true],
+      ['loginFailureCounter', 0],
+      ['forgetPasswordCounter', 0],
+      ['todoHistoryUpdaterFlag', 1],
+      ['upgradeWithNewReminders', false],
+      ['newSignin', true],
+    ] as const) {
+      expect(store.get(key), key).toBe(value);
+    }
+    expect(pageState.remindersInitialSetup).toBe(true);
+    expect(decisions).toEqual(['signin']);
+  });
+
+  test.each([
+    [1, false],
+    [0, true],
+    ['', true],
+    [undefined, true],
+    ['1', 'before'],
+  ])('the earlier-activity flag %j sets firstTimeShowWelcomeDiv to %j', (flag, expected) => {
+    store.set('firstTimeShowWelcomeDiv', 'before');
+    const row = flag === undefined ? ['a@b.c', '2020-01-01', ''] : ['a@b.c', '2020-01-01', '', flag];
+    parseSigninResponse({ mydata: row, token: TOKEN } as never);
+    expect(store.get('firstTimeShowWelcomeDiv')).toBe(expected);
+  });
+
+  test('on the account’s first day firstDayDate becomes today', () => {
+    parseSigninResponse({ mydata: ['a@b.c', getCurrentDate(), '', 0], token: TOKEN } as never);
+    expect(store.get('firstDayDate')).toBe(getCurrentDate());
+  });
+
+  test.each([
+    ['the same account (another case) keeps its queued entries', 'A@B.C', 1],
+    ['another account empties the queue', 'other@b.c', ''],
+  ])('%s', (_, previousUser, queueAfter) => {
+    store.set('username', previousUser);
+    store.set('savedForLaterActivitySaves', [{ saveId: 'x' }]);
+    parseSigninResponse({ mydata: ['a@b.c', '2020-01-01', '', 0], token: TOKEN } as never);
+    const queue = store.get('savedForLaterActivitySaves');
+    expect(Array.isArray(queue) ? queue.length : queue).toBe(queueAfter);
+  });
+
+  test.each([
+    ['Password NOK', 1],
+    ['No account', 1],
+  ])('"%s" counts one failure and goes no further', (code, count) => {
+    parseSigninResponse({ mydata: code } as never);
+    expect(store.get('loginFailureCounter')).toBe(count);
+    expect(typeof store.get('loginFailureTime')).toBe('number');
+    expect(store.get('username')).toBeUndefined();
+    expect(decisions).toEqual([]);
+  });
+
+  test('a reply that reads as a number changes nothing', () => {
+    parseSigninResponse({ mydata: 3 } as never);
+    expect(localStorage.length).toBe(0);
+    expect(decisions).toEqual([]);
+  });
+});
+
+describe('the account set-up reply', () => {
+  test.each<[string, unknown, unknown, unknown]>([
+    ['the default goals text loses its first nine characters', ['', 'default: mood,sleep'], undefined, 'mood,sleep'],
+    ['a sponsor image is stored', ['acme.png', 'default: mood'], 'acme.png', 'mood'],
+    ['a short goals text with "default" stores ""', ['', 'default'], undefined, ''],
+    ['a goals text without "default" leaves the key', ['', 'mood,sleep'], undefined, 'kept'],
+    ['the number 3 stores neither', 3, undefined, 'kept'],
+  ])('%s; the first-run flags follow in every case', (_, payload, image, goals) => {
+    store.set('defaultGoalsFromServer', 'kept');
+    parseAccountPart2Response({ mydata: payload } as never);
+    expect(store.get('programCodeImage')).toBe(image);
+    expect(store.get('defaultGoalsFromServer')).toBe(goals);
+    expect(store.get('newSignin')).toBe(true);
+    expect(store.get('firstDayDate')).toBe(getCurrentDate());
+    expect(store.get('signinFirstTime')).toBeUndefined();
+    expect(pageState.remindersInitialSetup).toBe(true);
+    expect(decisions).toEqual(['account']);
+  });
+});
+
+describe('the device lock-out after eleven failures', () => {
+  const now = 1_700_000_000_000;
+  test.each<[string, number, number | undefined, boolean, number]>([
+    ['ten failures do not lock', 10, now - 1000, false, 10],
+    ['eleven, the last a minute ago, lock', 11, now - 60_000, true, 11],
+    ['eleven, the last over 15 minutes ago, start again at 0', 11, now - 15 * 60_000 - 1, false, 0],
+    ['eleven without a recorded time start again at 0', 11, undefined, false, 0],
+  ])('%s', (_, count, last, locked, countAfter) => {
+    store.set('loginFailureCounter', count);
+    if (last !== undefined) store.set('loginFailureTime', last);
+    expect(signinLockedOut(now)).toBe(locked);
+    expect(store.get('loginFailureCounter')).toBe(countAfter);
+  });
+});

@@ -1,0 +1,229 @@
+// The `signin` page: an existing user signs in with the account's address and password (a POST: the
+// password never travels in an address). A successful reply carries the account's identity and a session
+// token; the first-run flags follow, then the notification-permission step, the custom activities, the
+// reminders and the first home screen.
+
+import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
+import { handleCustomCacheLogin } from '../activities/custom-cache';
+import { clock } from '../platform';
+import { callServerAjaxCredentialPost } from '../server/ajax';
+import { rememberSessionToken } from '../server/http-session';
+import { config, isInternalAccount } from '../shell/config';
+import { getCurrentDate } from '../shell/date-text';
+import { signinGoBack } from '../shell/navigation';
+import {
+  hideActivityIndicator,
+  installErrorHook,
+  showActivityIndicator,
+  statusBarSet,
+  writeAnalyticsEvent3,
+  writeAnalyticsScreen,
+} from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import { clearAllVars } from '../shell/signout-reset';
+import * as store from '../shell/store';
+import { getCurrentTime } from '../shell/time-text';
+import { showAccountMessage } from './account-messages';
+import {
+  type AccountMessage,
+  INVALID_EMAIL,
+  MISSING_ITEM,
+  toggleSigninPasswordVisibility,
+  validEmailCheck,
+} from './credentials';
+import { writeSigninFirstRunFlags } from './first-run';
+import {
+  blurFields,
+  fieldValue,
+  keepFocusedFieldInView,
+  setFieldValue,
+  sizeFields,
+  submitOnEnter,
+} from './form-fields';
+import { wireSigninLinks } from './legal-links';
+import { closeAllowNotifications, type PermissionFlow, permissionDecision } from './notification-permission';
+import { scriptUrl } from './script-address';
+
+export const SIGNIN_ISSUE: AccountMessage = {
+  title: '✋ Sign In Issue',
+  message: 'That email and password don’t match. (Note, they are both case sensitive.)',
+};
+
+export const SIGNIN_LIMIT: AccountMessage = {
+  title: '✋ Security Warning',
+  message:
+    'For security we limit the number of times you can try to sign in to your account. You have exceeded that limit. Please use the password recovery feature.',
+};
+
+/** Failures on this device beyond which sign-in is refused for a while. */
+export const FAILURE_LIMIT = 10;
+/** How long the refusal lasts after the last failure. */
+export const FAILURE_LOCK_MS = 15 * 60 * 1000;
+
+const SIGNIN_FLOW: PermissionFlow = {
+  continuation: handleCustomCacheLogin,
+  recordRemindersReturn: false,
+  requestBelow14: true,
+};
+
+const FIELDS = ['accountEmail', 'accountPassword'] as const;
+
+function content(): HTMLElement | null {
+  return document.getElementById('changeLoginContent');
+}
+
+/** Scrolls the content area back to its top. */
+export function signinNoScroll(): void {
+  const area = content();
+  if (area) area.scrollTop = 0;
+}
+
+/** The init of `signin`. It registers no resume listener. */
+export function signinInit(): void {
+  statusBarSet('signin');
+  if (window.innerHeight < 650) {
+    for (const id of FIELDS) {
+      document.getElementById(id)?.addEventListener('focus', () => {
+        const area = content();
+        if (area) area.scrollTop = 125;
+      });
+    }
+  }
+  keepFocusedFieldInView();
+  installErrorHook();
+  writeAnalyticsScreen('Sign In');
+  clearAllVars();
+  sizeFields(FIELDS);
+  submitOnEnter(FIELDS, signin);
+  document.getElementById('accountEmail')?.addEventListener('blur', signinNoScroll);
+  document.getElementById('signinButton')?.addEventListener('click', () => signin());
+  for (const id of ['allowNotificationsOk', 'allowNotificationsOk14']) {
+    document.getElementById(id)?.addEventListener('click', () => closeAllowNotifications(SIGNIN_FLOW));
+  }
+  wireSigninLinks();
+  document.getElementById('signinBack')?.addEventListener('click', () => signinGoBack());
+  document.getElementById('passwordVisibility')?.addEventListener('click', () => toggleSigninPasswordVisibility());
+}
+
+function counterValue(key: 'loginFailureCounter' | 'forgetPasswordCounter'): number {
+  const value = store.get(key);
+  return typeof value === 'number' ? value : 0;
+}
+
+/**
+ * True while the device is locked out: more than ten failures, the last of them less than 15 minutes ago.
+ * An older lock-out starts the count again at 0.
+ */
+export function signinLockedOut(now: number = clock.now()): boolean {
+  if (counterValue('loginFailureCounter') <= FAILURE_LIMIT) return false;
+  const last = store.get('loginFailureTime');
+  if (typeof last === 'number' && now - last < FAILURE_LOCK_MS && now >= last) return true;
+  store.set('loginFailureCounter', 0);
+  return false;
+}
+
+/** Sign In (and Enter in either field). */
+export function signin(): void {
+  // The busy overlay stands while the request and the set-up after it run: no second sign-in meanwhile.
+  if (pageState.activtyIndicatorRunning) return;
+  signinNoScroll();
+  if (signinLockedOut()) {
+    writeAnalyticsEvent3('signin_account_ten_failures');
+    showAccountMessage(SIGNIN_LIMIT);
+    return;
+  }
+  const address = fieldValue('accountEmail').trim();
+  setFieldValue('accountEmail', address);
+  const password = fieldValue('accountPassword');
+  if (!isInternalAccount(address)) writeAnalyticsEvent3('signin_clicked');
+  if (address === '' || password === '') {
+    writeAnalyticsEvent3('signin_missing_info');
+    showAccountMessage(MISSING_ITEM);
+    return;
+  }
+  if (!validEmailCheck(address)) {
+    writeAnalyticsEvent3('signin_invalid_email');
+    showAccountMessage(INVALID_EMAIL);
+    return;
+  }
+  blurFields();
+  showActivityIndicator();
+  callServerAjaxCredentialPost(
+    scriptUrl('storerLoginXDetailsDate3.pl'),
+    {
+      user: encodeURIComponent(address),
+      pass: password,
+      logDate: getCurrentDate(),
+      logTime: getCurrentTime(),
+      key: config.keyTags.account,
+    },
+    parseSigninResponse,
+    signinTimeOutPrompt,
+    2,
+    'signin',
+    true,
+  );
+}
+
+/** "Try Again." of the sign-in's banner: the whole sign-in again, the limit test included. */
+export function signinTimeOutPrompt(buttonIndex: number): void {
+  if (buttonIndex === 2) signin();
+}
+
+function raiseFailureCounter(): void {
+  const value = store.get('loginFailureCounter');
+  store.set('loginFailureCounter', value === undefined || value === '' ? 1 : counterValue('loginFailureCounter') + 1);
+  store.set('loginFailureTime', clock.now());
+}
+
+function sameAddress(a: unknown, b: string): boolean {
+  return typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
+}
+
+/** The sign-in reply. */
+export function parseSigninResponse(reply: ServerReply): void {
+  if (isNoData(reply)) {
+    hideActivityIndicator();
+    return;
+  }
+  if (hasCode(reply, REPLY_CODES.passwordNok) || hasCode(reply, REPLY_CODES.noAccount)) {
+    hideActivityIndicator();
+    raiseFailureCounter();
+    writeAnalyticsEvent3('signin_password_not_correct');
+    showAccountMessage(SIGNIN_ISSUE);
+    return;
+  }
+  const payload = payloadOf(reply);
+  const row = Array.isArray(payload) ? (payload as unknown[]) : [];
+  const [identity, created, image, earlierActivity] = row;
+  const address = typeof identity === 'string' && identity !== '' ? identity : fieldValue('accountEmail');
+
+  if (created === getCurrentDate()) store.set('firstDayDate', getCurrentDate());
+  if (typeof image === 'string' && image !== '') store.set('programCodeImage', image);
+  if (earlierActivity === 1) store.set('firstTimeShowWelcomeDiv', false);
+  else if (
+    earlierActivity === undefined ||
+    earlierActivity === '' ||
+    earlierActivity === 0 ||
+    earlierActivity === false
+  ) {
+    store.set('firstTimeShowWelcomeDiv', true);
+  }
+
+  rememberSessionToken(reply);
+  // Entries queued under this same account (before its session ended) stay and go out with the new token.
+  if (!sameAddress(store.get('username'), address)) store.set('savedForLaterActivitySaves', '');
+  store.set('username', address);
+  writeSigninFirstRunFlags(() => writeAnalyticsEvent3('signin_success'));
+  permissionDecision(SIGNIN_FLOW);
+}
+
+/** OK of either allow-notifications overlay of the sign-in page. */
+export function closeAllowNotificationsSignin(): void {
+  closeAllowNotifications(SIGNIN_FLOW);
+}
+
+/** The error answer of the permission request on the sign-in page: the set-up goes on. */
+export function errorPermissionNotification(): void {
+  handleCustomCacheLogin();
+}

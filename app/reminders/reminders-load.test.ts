@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+const fake = vi.hoisted(() => ({
+  posts: [] as { url: string; form: Record<string, string> }[],
+  log: [] as string[],
+  platform: 'Android' as 'Android' | 'iOS',
+}));
+vi.mock('../server/ajax', () => ({
+  callServerAjax: (url: string) => void fake.log.push(`GET ${url}`),
+  callServerAjaxPostReminders: (url: string, form: Record<string, string>) => void fake.posts.push({ url, form }),
+  onDoNothingPrompt: () => undefined,
+}));
+vi.mock('../platform', async (original) => {
+  const real = await original<typeof import('../platform')>();
+  return {
+    ...real,
+    device: { ...real.device, platform: () => fake.platform },
+    keyboard: { ...real.keyboard, hide: () => undefined },
+    dialogs: {
+      ...real.dialogs,
+      confirm: (message: string, _cb: unknown, title: string) => fake.log.push(`${title}: ${message}`),
+    },
+    notifications: { ...real.notifications, cancelAll: async () => void fake.log.push('cancelAll') },
+  };
+});
+
+const store = await import('../shell/store');
+const { pageLoader } = await import('../shell/page-address');
+const { defaultTimeOffset, parseStartRemindersResponse, shiftTime } = await import('./reminders-load');
+const { saveReminders } = await import('./reminders-save');
+
+beforeEach(() => {
+  localStorage.clear();
+  fake.posts.length = 0;
+  fake.log.length = 0;
+  fake.platform = 'Android';
+  vi.spyOn(pageLoader, 'load').mockImplementation((href) => void fake.log.push(`open ${href}`));
+  store.set('username', 'me@example.com');
+});
+
+describe('time offsets of the Default set', () => {
+  test.each([
+    [8, 0, -25, [7, 35]],
+    [20, 30, 25, [20, 55]],
+    [20, 55, 5, [21, 0]],
+    [0, 10, -25, [23, 45]],
+    [23, 50, 25, [0, 15]],
+  ])('%i:%i moved by %i → %j', (hour, minute, offset, expected) => {
+    expect(shiftTime(hour, minute, offset)).toEqual(expected);
+  });
+
+  test('offsets are the eleven multiples of 5 from −25 to +25', () => {
+    expect([0, 0.1, 0.5, 0.9999].map((r) => defaultTimeOffset(() => r))).toEqual([-25, -20, 0, 25]);
+  });
+});
+
+describe('the reminders load', () => {
+  test('no reminders on the backend: the Default set, shifted, saved once with the flag 1 during the first run', () => {
+    store.set('newSignin', true);
+    parseStartRemindersResponse({ mydata: 3 });
+    const list = store.get('reminders') as unknown[];
+    expect(list).toHaveLength(18);
+    expect(fake.posts).toHaveLength(1);
+    const form: Record<string, string> = fake.posts[0]?.form ?? {};
+    expect(form.user).toBe('me@example.com');
+    expect(form.actType).toBe('Reminders');
+    expect(form.reminders?.startsWith('1ZXZXZX')).toBe(true);
+    for (const [, , time] of list.slice(1) as [unknown, unknown, number[]][]) {
+      expect((time[1] ?? -1) % 5).toBe(0);
+    }
+  });
+
+  test('paused reminders are stored and listed without scheduling, and the first run goes home', () => {
+    store.set('newSignin', true);
+    store.set('loginSourceScreen', 'start');
+    parseStartRemindersResponse({ mydata: encodeURIComponent('0ZXZXZXWalkZXZXZX0,2ZXZXZX20,30') });
+    expect(store.get('reminders')).toEqual([['0'], [['Walk'], [['0'], ['2']], ['20', '30']]]);
+    expect((store.get('reminderDatesTimes') as unknown[]).length).toBe(2);
+    expect(fake.log).toEqual(['open todo.html']);
+    expect(store.get('newSignin')).toBe(false);
+  });
+});
+
+describe('the save refuses and sends nothing', () => {
+  test.each<[string, 'iOS' | 'Android', unknown[], string]>([
+    [
+      'over 64 events on iOS',
+      'iOS',
+      [[1], ...Array.from({ length: 10 }, () => [['x'], [0, 1, 2, 3, 4, 5, 6], [9, 0]])],
+      "✋ Saving Issue: You can't save more than 64 total reminder events. Please delete some and save again.",
+    ],
+    [
+      'a blank text',
+      'Android',
+      [[1], [['ok'], [0], [9, 0]], [[''], [1], [9, 0]]],
+      '✋ Missing Information: A reminder(s) has a blank text field. Please enter a value.',
+    ],
+    [
+      'a packed text over 20,000 characters',
+      'Android',
+      [[1], [['y'.repeat(20_000)], [0], [9, 0]]],
+      '✋ Limit Reached: You can only save 20,000 characters in your CBT entries. You currently have 20023. Please delete some text and try saving again.',
+    ],
+  ])('%s', (_, platform, list, dialog) => {
+    fake.platform = platform;
+    store.set('reminders', list);
+    saveReminders();
+    expect(fake.log).toEqual([dialog]);
+    expect(fake.posts).toEqual([]);
+  });
+
+  test('64 events on iOS are accepted', () => {
+    fake.platform = 'iOS';
+    store.set('reminders', [[1], ...Array.from({ length: 8 }, () => [['x'], [0, 1, 2, 3, 4, 5, 6, 0], [9, 0]])]);
+    saveReminders();
+    expect(fake.posts).toHaveLength(1);
+  });
+});

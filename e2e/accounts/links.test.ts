@@ -1,0 +1,50 @@
+import { expect, test } from '../fixtures';
+import { seedAccount } from '../helpers/accounts';
+import { fillCredentials, grantNotifications, PASSWORD, storeValue } from './flows';
+
+test('the legal links open in the system browser and leave the account page as it was', async ({ page }) => {
+  await page.goto('/start.html');
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await fillCredentials(page, 'half@example.com', 'typed-so-far');
+  for (const [name, path] of [
+    ['Terms of Service', '/terms-of-service'],
+    ['Privacy Policy', '/privacy-policy'],
+  ] as const) {
+    await page.getByRole('link', { name }).click();
+    const opened = await page.evaluate(() => window.__kelvora?.opened() ?? []);
+    expect(opened.at(-1)).toMatchObject({ mode: 'system' });
+    expect(opened.at(-1)?.url.endsWith(path)).toBe(true);
+  }
+  await expect(page).toHaveURL(/\/account\.html$/);
+  await expect(page.locator('#accountEmail')).toHaveValue('half@example.com');
+  expect(await storeValue(page, 'username')).toBe('');
+  expect(await storeValue(page, 'loginSourceScreen')).toBe('start');
+
+  await page.getByRole('link', { name: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/signin\.html$/);
+  await page.getByRole('link', { name: 'Create account' }).first().click();
+  await expect(page).toHaveURL(/\/account\.html$/);
+  await page.getByRole('link', { name: "I don't agree" }).click();
+  await expect(page).toHaveURL(/\/start\.html$/);
+  expect(await storeValue(page, 'loginSourceScreen')).toBe('start');
+});
+
+test('a sponsored account sees its welcome page after sign-in, and NEXT leads home', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await grantNotifications(context);
+  const account = await seedAccount(backend, { password: PASSWORD, profile: { programCodeImage: 'acme-logo.png' } });
+  await page.goto('/start.html');
+  await page.getByRole('link', { name: 'Sign in' }).click();
+  await fillCredentials(page, account.username, PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+
+  await expect(page).toHaveURL(/\/sponsoredAccount\.html$/);
+  await expect(page.getByRole('heading', { name: 'WELCOME' })).toBeVisible();
+  const src = await page.locator('#programCodeImage').getAttribute('src');
+  expect(src?.endsWith('/cgi-bin/kelvora_images/app/acme-logo.png')).toBe(true);
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page).toHaveURL(/\/todo\.html$/);
+});

@@ -1,0 +1,142 @@
+import { randomUUID } from 'node:crypto';
+import { expect, test } from '../fixtures';
+import {
+  createAccountFromStart,
+  deviceState,
+  grantNotifications,
+  PASSWORD,
+  scheduledIds,
+  setNotificationAnswer,
+  storeValue,
+  watchRequests,
+  withBackendDb,
+} from './flows';
+
+const newAddress = () => `new-${randomUUID().slice(0, 8)}@example.com`;
+
+test('a new user creates an account from start, gets the Default reminders and lands on todo', async ({
+  page,
+  context,
+}) => {
+  await grantNotifications(context);
+  const requests = watchRequests(page);
+  const address = newAddress();
+
+  await createAccountFromStart(page, `  ${address}\n`);
+  await expect(page).toHaveURL(/\/todo\.html$/);
+
+  expect(await storeValue(page, 'username')).toBe(address);
+  expect(await storeValue(page, 'sessionToken')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(await storeValue(page, 'newSignin')).toBe(false);
+  expect(await storeValue(page, 'checkAllowNotifications')).toBe(false);
+  expect(await storeValue(page, 'defaultGoalsFromServer')).toBe(false);
+  const reminders = (await storeValue(page, 'reminders')) as unknown[];
+  expect(reminders).toHaveLength(18);
+  expect(await scheduledIds(page)).toEqual(Array.from({ length: 20 }, (_, i) => 100 + i));
+  expect(((await storeValue(page, 'reminderDatesTimes')) as unknown[]).length).toBe(20);
+
+  // Request 1 and the credentials went by POST; the later requests carry the token, never the password.
+  const scripts = requests.map((r) => `${r.method} ${new URL(r.url).pathname.split('/').pop()}`);
+  expect(scripts).toEqual([
+    'POST storerXGoals6Part1.pl',
+    'GET storerXGoals6Part2DGLibrary.pl',
+    'GET getRemindersX.pl',
+    'POST saveRemindersX.pl',
+  ]);
+  for (const r of requests) {
+    expect(r.url).not.toContain(PASSWORD);
+    expect(r.url).not.toContain(encodeURIComponent(PASSWORD));
+  }
+  expect(requests[0]?.body).toContain('pass=');
+  expect(requests.slice(1).some((r) => r.body.includes('pass='))).toBe(false);
+  expect(await deviceState(page)).not.toContain(PASSWORD);
+  const analytics = await page.evaluate(() => JSON.stringify(window.__kelvora?.analytics() ?? []));
+  expect(analytics).not.toContain(PASSWORD);
+});
+
+test('a refused notification permission says so and still lands on todo, with nothing scheduled', async ({ page }) => {
+  await page.goto('/start.html');
+  await setNotificationAnswer(page, 'denied');
+  const address = newAddress();
+  await createAccountFromStart(page, address);
+
+  const overlay = page.locator('#allowNotificationsDiv');
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toContainText('To get encouragement like:');
+  await overlay.getByRole('button', { name: 'OK' }).click();
+
+  const message = page.getByRole('dialog', { name: '🔕 Notifications Off' });
+  await expect(message).toBeVisible();
+  await expect(message).toContainText('Your reminders will not arrive while notifications are turned off');
+  await expect(message).toContainText('then open Reminders and save them again');
+  await message.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page).toHaveURL(/\/todo\.html$/);
+  expect(await scheduledIds(page)).toEqual([]);
+  expect(((await storeValue(page, 'reminders')) as unknown[]).length).toBe(18);
+  expect(await storeValue(page, 'newSignin')).toBe(false);
+});
+
+test('an address that has an account already gets "Account Exists" and nothing changes', async ({ page, context }) => {
+  await grantNotifications(context);
+  const address = newAddress();
+  await createAccountFromStart(page, address);
+  await expect(page).toHaveURL(/\/todo\.html$/);
+
+  await page.goto('/account.html');
+  await page.locator('#accountEmail').fill(address.toUpperCase());
+  await page.locator('#accountPassword').fill('Another-pass9');
+  await page.getByRole('button', { name: 'I AGREE' }).click();
+  const dialog = page.getByRole('dialog', { name: '✋ Account Exists' });
+  await expect(dialog).toContainText('An account with that email already exists. Please go to the sign in screen.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/account\.html$/);
+  expect(await storeValue(page, 'username')).toBe(address);
+  await expect(page.locator('#accountPassword')).toHaveValue('Another-pass9');
+});
+
+test('when the set-up request keeps failing, the next sign-in finishes the account', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await grantNotifications(context);
+  await page.route('**/storerXGoals6Part2DGLibrary.pl*', (route) => route.abort());
+  const address = newAddress();
+  await createAccountFromStart(page, address);
+
+  await expect(page.locator('#noConnectionAlertDiv')).toContainText('Connection issue');
+  await expect(page).toHaveURL(/\/account\.html$/);
+  const goals = () =>
+    withBackendDb(backend, (db) =>
+      db
+        .selectFrom('goal_settings')
+        .innerJoin('accounts', 'accounts.id', 'goal_settings.account_id')
+        .select('goal_kind')
+        .where('accounts.email_lower', '=', address)
+        .where('settings', '=', '1')
+        .orderBy('position')
+        .execute(),
+    );
+  expect(await goals()).toEqual([]);
+
+  await page.unroute('**/storerXGoals6Part2DGLibrary.pl*');
+  await page.getByRole('link', { name: 'Sign in' }).click();
+  await page.locator('#accountEmail').fill(address);
+  await page.locator('#accountPassword').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/todo\.html$/);
+  expect((await goals()).map((g) => g.goal_kind)).toEqual(['mood', 'sleep', 'exercise', 'gratitude']);
+  expect(await scheduledIds(page)).toHaveLength(20);
+});
+
+test('a double tap on I AGREE creates the account once and still lands on todo', async ({ page, context }) => {
+  await grantNotifications(context);
+  const requests = watchRequests(page);
+  await page.goto('/account.html');
+  await page.locator('#accountEmail').fill(newAddress());
+  await page.locator('#accountPassword').fill(PASSWORD);
+  await page.getByRole('button', { name: 'I AGREE' }).dblclick();
+  await expect(page).toHaveURL(/\/todo\.html$/);
+  expect(requests.filter((r) => r.url.includes('storerXGoals6Part1.pl'))).toHaveLength(1);
+});
