@@ -1,7 +1,8 @@
 // How every page starts: its module script calls `bootPage(<screen>Init)`, which runs the init once, when
 // the window has loaded and the phone shell is ready. Inits do the shared steps through `pageSetup`.
 
-import { lifecycle, store } from '../platform';
+import { analytics, lifecycle, store } from '../platform';
+import { config } from './config';
 import {
   cacheScreenSize,
   installErrorHook,
@@ -25,6 +26,7 @@ function whenLoaded(start: () => void): void {
  * that an error it throws reaches the page's error hook as an uncaught error.
  */
 function afterStoreRestored(run: () => void): void {
+  analytics.setCollector(config.analyticsCollector);
   const go = () => queueMicrotask(run);
   store.restoreFromBackup().then(go, go);
 }

@@ -29,6 +29,8 @@ export interface AppConfig {
   keyTags: Readonly<Record<KeyTagFamily, string>>;
   /** A signed-in address containing this text (case-sensitively) is one of the maker's own accounts. */
   internalAccountMarker: string;
+  /** Where analytics events are posted; none by default, so they stay in the device's own bounded log. */
+  analyticsCollector: string | undefined;
   web: Readonly<WebAddresses>;
 }
 
@@ -77,6 +79,7 @@ export function readConfig(env: BuildEnv, pageOrigin: string | undefined): AppCo
     serverHomeDir: text(env, 'VITE_SERVER_HOME_DIR') ?? 'kelvora',
     keyTags,
     internalAccountMarker: text(env, 'VITE_INTERNAL_ACCOUNT_MARKER') ?? '@kelvora.example',
+    analyticsCollector: text(env, 'VITE_ANALYTICS_COLLECTOR'),
     web: {
       website,
       help: `${website}/help`,
