@@ -1,0 +1,161 @@
+// The comment box of the entry screens: its focus and blur handlers, the "expand" link, the phrases that a
+// tap appends (shortcut chips, emotion words), the length rule checked at save, and the Optional section
+// that an entry screen shows or hides and remembers per screen type until sign-out.
+
+import { dialogs } from '../platform';
+import { COMMENTS_MAX_LENGTH, COMMENTS_TOO_LONG_TITLE, commentsTooLongMessage } from '../shell/constants';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { customOptionalSectionKey, type StoreKey } from '../shell/store-keys';
+
+export const SPACER_ID = 'spaceForCommentsScrolling';
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function setDisplayed(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (!el) return;
+  el.classList.remove('hidden');
+  el.style.display = shown ? 'block' : 'none';
+}
+
+// ---- Focus ----
+
+/** Focus of a comment box: the screen counts as edited, and the spacer gives room to scroll above the keyboard. */
+export function commentsOpen(): void {
+  store.set('unsavedEditsFlag', 1);
+  setDisplayed(SPACER_ID, true);
+}
+
+/** Loss of focus of a comment box: the spacer goes. */
+export function commentsClose(): void {
+  setDisplayed(SPACER_ID, false);
+}
+
+// ---- Expand ----
+
+export const EXPAND_CLASSES = [
+  'commentsAreaBig1',
+  'commentsAreaBig2',
+  'commentsAreaBig3',
+  'commentsAreaBig4',
+  'commentsAreaBig5',
+] as const;
+
+/** The size class that the next "expand" adds to a box with these classes, or undefined at the largest size. */
+export function nextExpandClass(classes: Iterable<string>): string | undefined {
+  const held = new Set(classes);
+  if (held.has('commentsAreaBig5')) return undefined;
+  for (let step = EXPAND_CLASSES.length - 2; step >= 0; step--) {
+    if (held.has(EXPAND_CLASSES[step] as string)) return EXPAND_CLASSES[step + 1];
+  }
+  return EXPAND_CLASSES[0];
+}
+
+/** The "expand" link: the box grows one step (five steps at most); classes are only added. */
+export function expandCommentsArea(commentsArea: string): void {
+  const box = byId(commentsArea);
+  if (!box) return;
+  const next = nextExpandClass(box.classList);
+  if (next === undefined) return;
+  box.classList.add(next);
+  if (commentsArea === 'journalComments') box.classList.add('journal');
+}
+
+// ---- Appended phrases ----
+
+/** A phrase as a ShortcutList keeps it, with its markup escapes undone (any letter case). */
+export function unescapePhrase(phrase: string): string {
+  return phrase
+    .replace(/&amp;/gi, '&')
+    .replace(/&lt;/gi, '<')
+    .replace(/&gt;/gi, '>')
+    .replace(/&percnt;/gi, '%');
+}
+
+/**
+ * A text with a phrase appended: an empty text becomes the phrase; a "." follows the text directly; any
+ * other phrase follows after one space.
+ */
+export function appendPhrase(text: string, phrase: string): string {
+  if (text.length === 0) return phrase;
+  if (phrase === '.') return `${text}.`;
+  return `${text} ${phrase}`;
+}
+
+type TextField = HTMLTextAreaElement | HTMLInputElement;
+
+function textField(id: string): TextField | null {
+  const el = byId(id);
+  return el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement ? el : null;
+}
+
+/**
+ * A tapped phrase (chip or emotion word) appended to a text field. On every box but the mood box, a tap
+ * that is part of a scroll does nothing.
+ */
+export function appendElementValue(elementId: string, phrase: string): void {
+  if (elementId !== 'moodComments' && pageState.pageScrolling === true) return;
+  const plain = unescapePhrase(String(phrase));
+  writeAnalyticsEvent3('comments_example_clicked', 'type', plain);
+  store.set('unsavedEditsFlag', 1);
+  const field = textField(elementId);
+  if (field) field.value = appendPhrase(field.value, plain);
+}
+
+/** The plain append of the thought record's starter phrases and the dose chips: one space, no unescaping. */
+export function appendElementValue2(elementId: string, phrase: string): void {
+  writeAnalyticsEvent3('comments_example_clicked', 'type', phrase);
+  store.set('unsavedEditsFlag', 1);
+  const field = textField(elementId);
+  if (field) field.value = field.value.length === 0 ? phrase : `${field.value} ${phrase}`;
+}
+
+// ---- Length ----
+
+/**
+ * True when the comments may be saved (20,000 UTF-16 code units at most). Otherwise shows the "✋ Too Long"
+ * message with the current length and gives false.
+ */
+export function checkCommentsLength(comments: string): boolean {
+  if (comments.length <= COMMENTS_MAX_LENGTH) return true;
+  dialogs.alert(commentsTooLongMessage(comments.length), undefined, COMMENTS_TOO_LONG_TITLE, 'OK');
+  return false;
+}
+
+// ---- Optional section ----
+
+function optionalKey(type: string): StoreKey {
+  return `${type}ShowHideOptionalDivs` as StoreKey;
+}
+
+/**
+ * The Optional row of an entry screen: shows or hides the section and remembers it under the screen type.
+ * With `displayOnOverride` true (an opened entry whose optional fields hold a value) it always shows it.
+ * A custom activity remembers it under its encoded title and lists that title for the sign-out reset.
+ */
+export function toggleOptionalDivs(type: string, displayOnOverride?: boolean): void {
+  let key = optionalKey(type);
+  if (type === 'custom') {
+    const title = store.get('customActTitle');
+    const encoded = typeof title === 'string' && title !== '' ? encodeURIComponent(title) : 'custom';
+    key = customOptionalSectionKey(encoded);
+    const held = store.get('customsShowHideOptionalDivs');
+    const list = Array.isArray(held) ? [...held] : [];
+    list.push([encoded]);
+    store.set('customsShowHideOptionalDivs', list);
+  }
+  const label = byId('optionalShowHide');
+  const show = (shown: boolean) => {
+    if (label) label.textContent = shown ? 'hide' : 'show';
+    setDisplayed('optionalDivs', shown);
+    store.set(key, shown);
+    writeAnalyticsEvent3(shown ? 'toggle_hide_optional_divs' : 'toggle_show_optional_divs');
+  };
+  if (displayOnOverride === true) show(true);
+  else if (label?.textContent?.trim() === 'hide') show(false);
+  else if (label?.textContent?.trim() === 'show') show(true);
+}

@@ -1,0 +1,209 @@
+// Keeping the line being typed above the on-screen keyboard. The entry screens keep the web view at full
+// size while the keyboard shows, so the keyboard covers the lower part of the screen; these handlers scroll
+// the screen's content area so that the comment box's caret line stays above it.
+
+import { caret, device, keyboard } from '../platform';
+import { KEYBOARD_HEIGHT } from '../shell/constants';
+import { cacheScreenSize, isAndroid } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+
+/** How long after its last scroll event the content counts as scrolling. */
+export const SCROLL_SETTLE_MS = 150;
+export const KEYBOARD_SHOW_CHECK_MS = 200;
+export const TYPING_CHECK_MS = 250;
+
+// Page globals of the keyboard handling.
+let keyboardHeight = KEYBOARD_HEIGHT;
+let scrollTimer: ReturnType<typeof setTimeout> | undefined;
+let boxId: string | undefined;
+let contentId: string | undefined;
+
+/** The keyboard's height as last reported (375 until the first report). */
+export function currentKeyboardHeight(): number {
+  return keyboardHeight;
+}
+
+// ---- The numbers ----
+
+/** The reference height: in landscape the smaller of the cached height and width, in portrait the larger. */
+export function referenceHeight(landscape: boolean, heightCache: number, widthCache: number): number {
+  return landscape ? Math.min(heightCache, widthCache) : Math.max(heightCache, widthCache);
+}
+
+export interface CaretGeometry {
+  /** The caret line: box top plus caret top, in window coordinates. */
+  y: number;
+  /** The reference height. */
+  h: number;
+  keyboardHeight: number;
+  landscape: boolean;
+}
+
+/** How far the keyboard's appearance scrolls the content (0: not at all). */
+export function keyboardShowScroll(g: CaretGeometry & { heightCache: number }): number {
+  const trigger = g.landscape ? 20 : 35;
+  const extra = g.landscape ? 20 : g.heightCache > 900 ? 50 : 30;
+  const keyboardLine = g.h - g.keyboardHeight;
+  return g.y + trigger > keyboardLine ? g.y - keyboardLine + extra : 0;
+}
+
+/** How far one typing check scrolls the content (0: not at all). */
+export function typingScroll(g: CaretGeometry & { android: boolean }): number {
+  const [trigger, step] = g.android ? (g.landscape ? [40, 55] : [70, 40]) : g.landscape ? [20, 30] : [20, 15];
+  return g.y + trigger > g.h - g.keyboardHeight ? step : 0;
+}
+
+// ---- The page ----
+
+function isLandscape(): boolean {
+  const angle = device.orientationAngle();
+  return angle === 90 || angle === -90;
+}
+
+function contentArea(mindPlayerFlag?: boolean): HTMLElement | null {
+  if (mindPlayerFlag === true) return document.getElementById('mindPlayerContent');
+  if (contentId) return document.getElementById(contentId);
+  const type = String(pageState.shortcutsType ?? '');
+  return document.getElementById(type === 'simple' ? 'simpleActivityContent' : `${type}Content`);
+}
+
+function commentBox(mindPlayerFlag?: boolean): HTMLTextAreaElement | null {
+  const id =
+    mindPlayerFlag === true ? 'mindfulnessComments' : (boxId ?? `${String(pageState.shortcutsType ?? '')}Comments`);
+  const el = document.getElementById(id);
+  return el instanceof HTMLTextAreaElement ? el : null;
+}
+
+function caretTop(box: HTMLTextAreaElement): number {
+  try {
+    return caret.position(box).top;
+  } catch {
+    return 0;
+  }
+}
+
+function geometry(box: HTMLTextAreaElement): CaretGeometry & { heightCache: number } {
+  const landscape = isLandscape();
+  const size = device.windowSize();
+  const heightCache = pageState.HEIGHT_CACHE ?? size.height;
+  const widthCache = pageState.WIDTH_CACHE ?? size.width;
+  return {
+    y: box.getBoundingClientRect().top + caretTop(box),
+    h: referenceHeight(landscape, heightCache, widthCache),
+    keyboardHeight,
+    landscape,
+    heightCache,
+  };
+}
+
+/** Scrolls the content so that the comment box's caret line sits above the keyboard, 1 ms from now. */
+export function screenAdjust(_value?: unknown, mindPlayerFlag?: boolean): void {
+  setTimeout(() => {
+    const box = commentBox(mindPlayerFlag);
+    const content = contentArea(mindPlayerFlag);
+    if (!box || !content) return;
+    const by = keyboardShowScroll(geometry(box));
+    if (by > 0) content.scrollTop += by;
+  }, 1);
+}
+
+/** Input of a comment box: 250 ms later, a caret line near or under the keyboard scrolls the content one step. */
+export function caretPos(mindPlayerFlag?: boolean): void {
+  setTimeout(() => {
+    const box = commentBox(mindPlayerFlag);
+    const content = contentArea(mindPlayerFlag);
+    if (!box || !content) return;
+    const by = typingScroll({ ...geometry(box), android: isAndroid() });
+    if (by > 0) content.scrollTop += by;
+  }, TYPING_CHECK_MS);
+}
+
+function fixBody(): void {
+  document.body.classList.add('entry-body-fixed');
+}
+
+export interface CommentKeyboardSetup {
+  /** The comment box (`moodComments` …). */
+  box: string;
+  /** The scrolling content area (`moodContent` …). */
+  content: string;
+  /** The meditation player measures and scrolls its own content. */
+  mindPlayer?: boolean;
+}
+
+/**
+ * The comment box keyboard set-up of an entry screen's start-up. A start-up run again on the same page
+ * installs its listeners only once.
+ */
+export function setUpCommentKeyboard(setup: CommentKeyboardSetup): void {
+  boxId = setup.box;
+  contentId = setup.content;
+  cacheScreenSize();
+  keyboard.setShrinkOnShow(false);
+  fixBody();
+  const box = document.getElementById(setup.box);
+  if (!box || box.dataset.keyboardSetUp === 'true') return;
+  box.dataset.keyboardSetUp = 'true';
+  box.addEventListener('focus', fixBody);
+  box.addEventListener('blur', fixBody);
+  document.getElementById(setup.content)?.addEventListener(
+    'scroll',
+    () => {
+      pageState.pageScrolling = true;
+      if (scrollTimer !== undefined) clearTimeout(scrollTimer);
+      scrollTimer = setTimeout(() => {
+        pageState.pageScrolling = false;
+      }, SCROLL_SETTLE_MS);
+    },
+    { passive: true },
+  );
+  keyboard.onHeightChange((height) => {
+    keyboardHeight = height;
+  });
+  keyboard.onWillShow(() => {
+    setTimeout(() => {
+      const el = commentBox(setup.mindPlayer);
+      if (!el) return;
+      const boxTop = el.getBoundingClientRect().top;
+      if (device.windowSize().height - boxTop - caretTop(el) < keyboardHeight + 100) {
+        screenAdjust(undefined, setup.mindPlayer);
+      }
+    }, KEYBOARD_SHOW_CHECK_MS);
+  });
+}
+
+/** The thought record's set-up: only the full-size web view. */
+export function setUpCbtKeyboard(): void {
+  keyboard.setShrinkOnShow(false);
+}
+
+// ---- The thought record's answer boxes ----
+
+function setCbtSpace(shown: boolean): void {
+  const el = document.getElementById('cbtSpace');
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
+
+function isShown(id: string): boolean {
+  const el = document.getElementById(id);
+  return el !== null && getComputedStyle(el).display !== 'none';
+}
+
+/** Focus of answer box `num` (1, 2, 3, 5 or 6): scrolls the thought record so that the box shows. */
+export function keyboardOpenCBT(num: number): void {
+  store.set('unsavedEditsFlag', 1);
+  setCbtSpace(true);
+  setTimeout(() => {
+    const div = document.getElementById('cbtDiv');
+    if (!div) return;
+    const example = isShown(`cbtDetails${num}`);
+    if (num === 5 || num === 6) div.scrollTop += example ? 160 : 50;
+    else div.scrollTop = example ? 50 : 30;
+  }, 50);
+}
+
+/** Loss of focus of an answer box. */
+export function keyboardCloseCBT(): void {
+  setCbtSpace(false);
+}

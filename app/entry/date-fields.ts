@@ -1,0 +1,172 @@
+// The date and time fields of the entry screens (DisplayDate). A date field shows "Today", "Yesterday" or a
+// month, day and year (Jan 5 2024); a time field shows the 12-hour time (9:05 PM). The screens fill a pair
+// when they open, the picker and the stepper rewrite it, and the save reads it back.
+//
+// A field written by `writeDateField` also remembers the calendar day it stands for. "Today" and "Yesterday"
+// are read back as that day, so an entry filled in before midnight and saved after it keeps its day; a text
+// that came from elsewhere (another screen handed it over) is read against the clock.
+
+import { clock } from '../platform';
+import {
+  checkIfOneDigitMonthsDays,
+  convertPrettyDate,
+  convertPrettyTime,
+  formatDate,
+  getCurrentDate,
+  getYesterdayDate,
+  NO_DATE_TEXT,
+} from '../shell/dates';
+
+export const TODAY = 'Today';
+export const YESTERDAY = 'Yesterday';
+
+const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The 12-hour form of hour 0-23 and minute 0-59: 0:05 gives 12:05 AM, 12:30 gives 12:30 PM, 21:05 gives 9:05 PM. */
+export function twelveHourText(hour: number, minute: number): string {
+  const suffix = hour < 12 ? 'AM' : 'PM';
+  const shown = hour % 12 === 0 ? 12 : hour % 12;
+  return `${shown}:${pad2(minute)} ${suffix}`;
+}
+
+/** The month, day and year of a date-time's local date: Jan 5 2024 (never "Today" or "Yesterday"). */
+export function parseDate(value: Date): string {
+  return `${MONTHS_SHORT[value.getMonth()]} ${value.getDate()} ${value.getFullYear()}`;
+}
+
+/** The DisplayDate time of a date-time's local time: 9:05 PM. */
+export function parseTime(value: Date): string {
+  return twelveHourText(value.getHours(), value.getMinutes());
+}
+
+/** Same as `parseDate` (the time stepper's name for it). */
+export function formatDate2(value: Date): string {
+  return parseDate(value);
+}
+
+/** Same as `parseTime` (the time stepper's name for it). */
+export function formatTime2(value: Date): string {
+  return parseTime(value);
+}
+
+/** The current time as a time field shows it. */
+export function formatCurrentTime(): string {
+  return parseTime(new Date(clock.now()));
+}
+
+/**
+ * A TimeText (21:05:00, or 21:05) as a time field shows it (9:05 PM): the first two characters are the hour,
+ * the fourth and fifth the minutes, written as they stand. "" for a text that has no two-digit hour.
+ */
+export function formatTime(timeText: string): string {
+  if (typeof timeText !== 'string' || !/^\d{2}:\d{2}/.test(timeText)) return '';
+  const hour = Number(timeText.slice(0, 2));
+  if (hour > 23) return '';
+  const suffix = hour < 12 ? 'AM' : 'PM';
+  const shown = hour % 12 === 0 ? 12 : hour % 12;
+  return `${shown}:${timeText.slice(3, 5)} ${suffix}`;
+}
+
+/** Today's local date as DateText. */
+export function getCurrentDateFormatted(): string {
+  return getCurrentDate();
+}
+
+/** The DateText of a date-time's local date. */
+export function dateTextOf(value: Date): string {
+  return `${String(value.getFullYear()).padStart(4, '0')}-${pad2(value.getMonth() + 1)}-${pad2(value.getDate())}`;
+}
+
+/** A stored DateText brought to two-digit month and day, or null when it names no date. */
+export function normalDateText(text: unknown): string | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const fixed = checkIfOneDigitMonthsDays(text);
+  return formatDate(fixed) === '' ? null : fixed;
+}
+
+/** How a date field shows a DateText now: "Today", "Yesterday" or the month, day and year. */
+export function displayDateFor(dateText: string): string {
+  if (dateText === getCurrentDate()) return TODAY;
+  if (dateText === getYesterdayDate()) return YESTERDAY;
+  return formatDate(dateText);
+}
+
+/**
+ * The DateText that a date field's text names, read against the clock: "Today" is the current date,
+ * "Yesterday" the day before, any other text a month, day and year. Null when the text names no date.
+ */
+export function readDisplayDate(text: string): string | null {
+  const shown = text.trim();
+  if (shown === TODAY) return getCurrentDate();
+  if (shown === YESTERDAY) return getYesterdayDate();
+  if (shown === '') return null;
+  const day = convertPrettyDate(shown);
+  return day === NO_DATE_TEXT ? null : day;
+}
+
+/** Hour (0-23) and minute of a time field's text, or null when it is no time. */
+export function readDisplayTime(text: string): { hour: number; minute: number } | null {
+  const time = convertPrettyTime(text.trim());
+  if (time === '') return null;
+  return { hour: Number(time.slice(0, 2)), minute: Number(time.slice(3, 5)) };
+}
+
+/** The TimeText (seconds "00") of a time field's text, or "" when it is no time. */
+export function readDisplayTimeText(text: string): string {
+  return convertPrettyTime(text.trim());
+}
+
+// ---- The fields on the page ----
+
+/**
+ * Writes a DateText into a date field: "Today", "Yesterday" or the month, day and year (`form` "full" always
+ * writes the month, day and year). The field remembers the day it stands for.
+ */
+export function writeDateField(el: HTMLElement, dateText: string, form: 'relative' | 'full' = 'relative'): void {
+  const shown = form === 'full' ? formatDate(dateText) : displayDateFor(dateText);
+  el.textContent = shown;
+  el.dataset.day = dateText;
+  el.dataset.shown = shown;
+}
+
+/** Writes a date field's text as it stands (a text handed over by another screen); it is read against the clock. */
+export function writeDateFieldText(el: HTMLElement, text: string): void {
+  el.textContent = text;
+  delete el.dataset.day;
+  delete el.dataset.shown;
+}
+
+/** The text a field shows, trimmed. */
+export function fieldText(el: HTMLElement | null): string {
+  return (el?.textContent ?? '').trim();
+}
+
+/**
+ * The DateText a date field stands for: the day it was written with while it still shows that text,
+ * otherwise its text read against the clock. Null for an empty field or one that names no date.
+ */
+export function readDateField(el: HTMLElement): string | null {
+  const shown = fieldText(el);
+  const day = el.dataset.day;
+  if (day !== undefined && el.dataset.shown === shown && normalDateText(day) !== null) return day;
+  return readDisplayDate(shown);
+}
+
+/** The local date-time that a date and a time field show together; now for what they cannot name. */
+export function readFieldPair(dateEl: HTMLElement | null, timeEl: HTMLElement | null): Date {
+  const now = new Date(clock.now());
+  const day = dateEl ? readDateField(dateEl) : null;
+  const time = readDisplayTime(fieldText(timeEl));
+  const parts = day ? day.split('-').map(Number) : [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  const [year = now.getFullYear(), month = now.getMonth() + 1, date = now.getDate()] = parts;
+  return new Date(
+    year,
+    month - 1,
+    date,
+    time ? time.hour : now.getHours(),
+    time ? time.minute : now.getMinutes(),
+    0,
+    0,
+  );
+}

@@ -1,0 +1,249 @@
+// Small handlers that many screens share: answers of retry dialogs, the save double-tap guard, the tap
+// targets of the duration steppers, focus handlers of text fields, a few screen actions named by buttons,
+// the settings completions, and date and list utilities of the insights, medication and daily-goals code.
+// Work that belongs to another screen (its set-up, its save, its picker) is registered by that screen when
+// its page starts; a handler whose screen registered nothing does nothing.
+
+import { dialogs } from '../platform';
+import { getCurrentTimeAMPM } from '../shell/dates';
+import { loadPage } from '../shell/page-address';
+import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+
+// ---- Work of other screens ----
+
+export interface EntryScreenHooks {
+  sleepInit: () => void;
+  medicationInit: () => void;
+  sunlightSaveData: () => void;
+  therapySaveData: () => void;
+  mindfulnessSaveData: () => void;
+  exerciseSaveData: () => void;
+  sleepSaveData: () => void;
+  saveNewMedication: () => void;
+  sunlightDuration: () => void;
+  mindfulnessDuration: () => void;
+  exerciseDuration: () => void;
+  sleepDuration: () => void;
+  /** Answer of the sleep screen's "Set to now" confirm. */
+  onSetSleepGoodnightPrompt: (buttonIndex: number) => void;
+  /** The second half of closing the settings screen. */
+  closeSettingsPagePart2: () => void;
+}
+
+const hooks: Partial<EntryScreenHooks> = {};
+
+/** Registers the open page's own work for these handlers. */
+export function registerEntryScreenHooks(own: Partial<EntryScreenHooks>): void {
+  Object.assign(hooks, own);
+}
+
+/** Forgets every registered hook (tests). */
+export function clearEntryScreenHooks(): void {
+  for (const name of Object.keys(hooks) as (keyof EntryScreenHooks)[]) delete hooks[name];
+}
+
+function run(name: Exclude<keyof EntryScreenHooks, 'onSetSleepGoodnightPrompt'>): void {
+  hooks[name]?.();
+}
+
+// ---- Retry and dismiss answers (1-based index; 2 is "Try Again") ----
+
+/** Where no retry is wanted: whatever was pressed, the busy overlay goes. */
+export function onTimeOutPrompt(_buttonIndex?: number): void {
+  hideActivityIndicator();
+}
+
+const onRetry = (name: Parameters<typeof run>[0]) => (buttonIndex: number) => {
+  if (buttonIndex === 2) run(name);
+};
+
+export const onSleepTimeOutPrompt = onRetry('sleepInit');
+export const onMedicationTimeOutPrompt = onRetry('medicationInit');
+export const sunlightSaveDataTimeOutPrompt = onRetry('sunlightSaveData');
+export const therapySaveDataTimeOutPrompt = onRetry('therapySaveData');
+export const mindfulnessSaveDataTimeOutPrompt = onRetry('mindfulnessSaveData');
+export const exerciseSaveDataTimeOutPrompt = onRetry('exerciseSaveData');
+export const sleepSaveDataTimeOutPrompt = onRetry('sleepSaveData');
+export const newMeeicationSaveDataTimeOutPrompt = onRetry('saveNewMedication');
+
+/** The sleep save's alerts: nothing to do. */
+export function onSleepPrompt(_buttonIndex?: number): void {}
+
+// ---- The save double-tap guard ----
+
+/** Every screen with a save calls it while it sets itself up: a save may start. */
+export function preventSaveDoubleTap(): void {
+  pageState.doubleTap = 0;
+}
+
+/** The start of a save: false (do nothing) while a save runs, otherwise true and the guard is set. */
+export function beginSave(): boolean {
+  if (pageState.doubleTap === 1) return false;
+  pageState.doubleTap = 1;
+  return true;
+}
+
+/** A save that stopped for missing or wrong input: the user may correct it and save again. */
+export function saveStoppedForInput(): void {
+  pageState.doubleTap = 0;
+}
+
+// ---- Tap targets of the duration steppers ----
+
+export function sunlightDurationJS(): void {
+  run('sunlightDuration');
+}
+export function mindfulnessDurationJS(): void {
+  run('mindfulnessDuration');
+}
+export function exerciseDurationJS(): void {
+  run('exerciseDuration');
+}
+export function sleepDurationJS(): void {
+  run('sleepDuration');
+}
+
+// ---- Field focus handlers ----
+
+/** Focus of a text field that counts as an edit of the screen. */
+export function keyboardOpen(): void {
+  store.set('unsavedEditsFlag', 1);
+}
+
+/** Focus of the new-shortcut field of the shortcut sheet. */
+export function keyboardOpenShortcut(): void {
+  pageState.shortcutAddEditsFlag = 1;
+}
+
+/** Empties the medication screen's comment box, where the page has it. */
+export function clearMedicationComment(): void {
+  const box = document.getElementById('medicationComments');
+  if (box instanceof HTMLTextAreaElement || box instanceof HTMLInputElement) box.value = '';
+}
+
+// ---- Screen actions ----
+
+/** The sleep screen's "Set to now": asks to keep the current time as the next entry's in-bed time. */
+export function setSleepGoodnight(): void {
+  dialogs.confirm(
+    `We'll save the "In Bed" time of ${getCurrentTimeAMPM()} for your next sleep entry.`,
+    (index) => hooks.onSetSleepGoodnightPrompt?.(index),
+    'Save "In Bed" Time',
+    ['Cancel', 'Save'],
+  );
+}
+
+/** The medication screen's reload icon. */
+export function reloadMedications(): void {
+  store.set('newMedicationInfoFlag', 1);
+  run('medicationInit');
+  const content = document.getElementById('medicationContent');
+  if (content) content.scrollTop = 0;
+}
+
+/** The insights screen's remove icon beside the second chart variable. */
+export function insighsDeleteSecondVariable(): void {
+  writeAnalyticsEvent3('insights_second_variable_delete');
+  loadPage(`insights?act=None&ptr=2&time=${String(pageState.insightsTime ?? '')}`);
+}
+
+/** The selected Insights icon of the tab bar. */
+export function insightsScrollToTop(): void {
+  const content = document.getElementById('insightsContent');
+  if (content) content.scrollTop = 0;
+}
+
+// ---- Settings completions ----
+
+/** After every reminder was cancelled by "pause all": leaves the settings screen for the page it came from. */
+export function settingsCancelCallback(): void {
+  hideActivityIndicator();
+  const source = store.get('settingsPageSource');
+  store.set('settingsPageSource', '');
+  loadPage(typeof source === 'string' && source !== '' ? source : 'todo');
+}
+
+/** Reply of the badge-setting save: the settings screen finishes closing. */
+export function parseSettingsBadge(_reply?: unknown): void {
+  run('closeSettingsPagePart2');
+}
+
+// ---- Date utilities ----
+
+export const MS_PER_DAY = 1000 * 60 * 60 * 24;
+
+function asDate(value: Date | number): Date {
+  return value instanceof Date ? value : new Date(value);
+}
+
+/** Whole calendar days from b's local date to a's (negative when a is earlier); times and DST do not count. */
+export function dateDiffInDays(a: Date | number, b: Date | number): number {
+  const da = asDate(a);
+  const db = asDate(b);
+  const utcA = Date.UTC(da.getFullYear(), da.getMonth(), da.getDate());
+  const utcB = Date.UTC(db.getFullYear(), db.getMonth(), db.getDate());
+  return Math.floor((utcA - utcB) / MS_PER_DAY);
+}
+
+/** True when `date` lies in the week that starts on `monday` (every date before that Monday counts too). */
+export function isSameWeek(date: Date | number, monday: Date | number): boolean {
+  return dateDiffInDays(date, monday) <= 6;
+}
+
+/** Milliseconds of local midnight of a DateText (year from characters 1-4, month 6-7, day 9-10). */
+export function gd(dateText: string): number {
+  const year = Number(dateText.slice(0, 4));
+  const month = Number(dateText.slice(5, 7));
+  const day = Number(dateText.slice(8, 10));
+  return new Date(year, month - 1, day).getTime();
+}
+
+/** True when two moments fall on the same day of the same month (the year is not compared). */
+export function checkIfDatesEqual(a: Date | number, b: Date | number): boolean {
+  const da = asDate(a);
+  const db = asDate(b);
+  return da.getDate() === db.getDate() && da.getMonth() === db.getMonth();
+}
+
+/** True when two moments fall on the same day of the month in the same year (the month is not compared). */
+export function checkIfDatesEqualYear(a: Date | number, b: Date | number): boolean {
+  const da = asDate(a);
+  const db = asDate(b);
+  return da.getDate() === db.getDate() && da.getFullYear() === db.getFullYear();
+}
+
+// ---- List utilities ----
+
+/** True when an element of the list is exactly the value (same type and content). */
+export function contains(list: readonly unknown[], value: unknown): boolean {
+  return list.some((item) => item === value);
+}
+
+function compare(a: unknown, b: unknown): number {
+  if (a === b) return 0;
+  const bothNumbers = typeof a === 'number' && typeof b === 'number';
+  const x = bothNumbers ? a : String(a);
+  const y = bothNumbers ? b : String(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Orders rows by their first elements (character codes: capitals before small letters). */
+export function mySortFunction(a: readonly unknown[], b: readonly unknown[]): number {
+  return compare(a[0], b[0]);
+}
+
+/** Orders rows by their second elements. */
+export function mySortFunction2(a: readonly unknown[], b: readonly unknown[]): number {
+  return compare(a[1], b[1]);
+}
+
+// ---- Diagnostic lines ----
+
+/** Writes a trace line to the developer console; nothing depends on it. */
+export function debugMsg(text: unknown): void {
+  console.debug(String(text));
+}
+export const debug2Msg = debugMsg;
+export const loginTracer = debugMsg;

@@ -1,0 +1,79 @@
+// The five mood faces, drawn as inline SVG. A face has a plain look and a selected look (filled in its
+// mood's colour); the span around it is the tap target.
+
+import { html, render, svg } from 'lit-html';
+import { MOOD_WORDS, type MoodWord } from './mood-scale';
+
+/** The id stem of each face's elements: `moodGreat`, `moodMenuGreat`, `moodGreatImg` … */
+export const FACE_IDS: Readonly<Record<MoodWord, string>> = {
+  Great: 'Great',
+  Good: 'Good',
+  OK: 'OK',
+  Poor: 'Poor',
+  Bad: 'Bad',
+};
+
+// The mouth of each face, from a broad smile to a frown.
+const MOUTHS: Readonly<Record<MoodWord, string>> = {
+  Great: 'M13 27 Q24 41 35 27 Z',
+  Good: 'M15 29 Q24 37 33 29',
+  OK: 'M16 32 L32 32',
+  Poor: 'M15 34 Q24 28 33 34',
+  Bad: 'M14 36 Q24 24 34 36',
+};
+
+function faceSvg(word: MoodWord) {
+  const mouth = MOUTHS[word];
+  return svg`<svg id=${`mood${FACE_IDS[word]}Img`} class=${`mood-face mood-face-${word.toLowerCase()}`}
+      viewBox="0 0 48 48" width="48" height="48" aria-hidden="true" focusable="false">
+    <circle class="mood-face-disc" cx="24" cy="24" r="21" />
+    <circle class="mood-face-eye" cx="17" cy="19" r="2.6" />
+    <circle class="mood-face-eye" cx="31" cy="19" r="2.6" />
+    <path class=${word === 'Great' ? 'mood-face-mouth mood-face-mouth-open' : 'mood-face-mouth'} d=${mouth} />
+  </svg>`;
+}
+
+/** Draws the row of faces into the table `moodTable`; `onTap` gets the face's span id and its word. */
+export function drawFaces(table: HTMLElement, onTap: (spanId: string, word: MoodWord) => void): void {
+  render(
+    html`<tbody><tr>
+      ${MOOD_WORDS.map((word) => {
+        const stem = FACE_IDS[word];
+        return html`<td id=${`moodMenu${stem}`} class="mood-menu-cell">
+          <span
+            id=${`mood${stem}`}
+            class="mood-face-button"
+            role="button"
+            tabindex="0"
+            aria-label=${word}
+            aria-pressed="false"
+            @click=${() => onTap(`mood${stem}`, word)}
+            @keydown=${(event: KeyboardEvent) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                onTap(`mood${stem}`, word);
+              }
+            }}
+            >${faceSvg(word)}<span class="mood-face-label">${word}</span></span
+          >
+        </td>`;
+      })}
+    </tr></tbody>`,
+    table,
+  );
+}
+
+/** Shows one face selected or plain: its picture, and the background of its cell and span. */
+export function showFace(word: MoodWord, selected: boolean, highlight: string): void {
+  const stem = FACE_IDS[word];
+  const background = selected ? highlight : 'white';
+  const cell = document.getElementById(`moodMenu${stem}`);
+  const span = document.getElementById(`mood${stem}`);
+  const img = document.getElementById(`mood${stem}Img`);
+  if (cell) cell.style.background = background;
+  if (span) {
+    span.style.background = background;
+    span.setAttribute('aria-pressed', String(selected));
+  }
+  img?.classList.toggle('mood-face-selected', selected);
+}

@@ -1,0 +1,287 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { dialogs } from '../platform';
+import type { SaveQueueItem } from '../server/save-queue';
+import { pageLoader } from '../shell/page-address';
+import { resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { moodHighlight, moodInit, moodPreviousDay } from './mood';
+import { closeMoodPage, moodSaveData, onCloseMoodPrompt } from './mood-save';
+import { loadMoodMarkup } from './testing/mood-page';
+
+let loaded: string[];
+let shownDialogs: { title: string | undefined; message: string; answer: (i: number) => void }[];
+
+const freeze = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0) =>
+  window.__kelvora?.clock.freeze(new Date(y, mo, d, h, mi, s).getTime());
+const queue = () => (store.get('savedForLaterActivitySaves') ?? []) as unknown as SaveQueueItem[];
+const comments = () => document.getElementById('moodComments') as HTMLTextAreaElement;
+
+function open(query = '', values: Record<string, unknown> = {}): void {
+  localStorage.setItem('username', JSON.stringify('a+b@example.org'));
+  localStorage.setItem('sessionToken', JSON.stringify('token'));
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined) localStorage.removeItem(key);
+    else localStorage.setItem(key, JSON.stringify(value));
+  }
+  loadMoodMarkup(query);
+  moodInit();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetPageState();
+  loaded = [];
+  shownDialogs = [];
+  vi.spyOn(pageLoader, 'load').mockImplementation((href) => {
+    loaded.push(href);
+  });
+  vi.spyOn(dialogs, 'alert').mockImplementation((message, onClose, title) => {
+    shownDialogs.push({ title, message, answer: () => onClose?.() });
+  });
+  vi.spyOn(dialogs, 'confirm').mockImplementation((message, onButton, title) => {
+    shownDialogs.push({ title, message, answer: onButton });
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+afterAll(() => window.__kelvora?.clock.reset());
+
+describe('a new entry', () => {
+  test('with the date row closed is dated now, queued once, shown locally at once, and leaves for the tools', () => {
+    freeze(2024, 0, 31, 21, 5, 42);
+    open('', { todoLastDate: '2024-01-31' });
+    moodHighlight('moodGood', 'Good');
+    comments().value = 'Walk & talk 100%';
+    moodSaveData(true);
+    moodSaveData(true);
+
+    expect(queue()).toHaveLength(1);
+    const item = queue()[0] as SaveQueueItem;
+    expect(item).toMatchObject({
+      type: 'post',
+      url: expect.stringMatching(/\/cgi-bin\/mood\/v2\/saveActivityXCombinedTimingDGCheck2c\.pl$/),
+      activityType: 'Mood',
+      startDate: '2024-01-31',
+      startTime: '21:05:00',
+      fn: 'moodSaveDataWriteDB',
+    });
+    const { saveId, ...form } = item.data ?? {};
+    expect(typeof saveId).toBe('string');
+    expect(Object.entries(form)).toEqual([
+      ['user', 'a+b@example.org'],
+      ['activityType', 'Mood'],
+      ['startDate', '2024-01-31'],
+      ['startTime', '21:05:00'],
+      ['quality', 'Good'],
+      ['comments', 'Walk & talk 100%'],
+      ['logDate', '2024-01-31'],
+      ['logTime', '21:05:42'],
+      ['activityClass', 'Mood'],
+      ['key', 'KVAC'],
+      ['keyt', 'KVGL'],
+      ['keym', 'KVMD'],
+      ['keyme', 'KVMC'],
+      ['workingDate', '2024-01-31'],
+      ['todayDate', '2024-01-31'],
+      ['keyc', 'KVCA'],
+    ]);
+    expect(store.get('newActivitiesCache')).toEqual({ mydata: [['Mood', '2024-01-31', 'Good', '21:05:00']] });
+    expect(store.get('historyCache')).toEqual({
+      mydata: [
+        [
+          'Mood',
+          '2024-01-31',
+          '21:05:00',
+          '',
+          'Good',
+          '',
+          '',
+          '',
+          'Walk%20%26%20talk%20100%25',
+          '',
+          '',
+          '',
+          'mood',
+          '',
+          'act',
+          '',
+        ],
+      ],
+    });
+    expect(
+      ['dialogDataActType', 'dialogDataQuality', 'dialogDataStartDate', 'dialogDataStartTime'].map((k) =>
+        store.get(k as 'dialogDataActType'),
+      ),
+    ).toEqual(['Mood', 'Good', '2024-01-31', '21:05:00']);
+    expect([
+      store.get('reloadMoodDataFromPreviousDay'),
+      store.get('lowMoodEntered'),
+      store.get('todoMoodNumValues'),
+    ]).toEqual([undefined, undefined, 1]);
+    expect(loaded).toEqual(['tools.html']);
+  });
+
+  test('from the home screen it returns there with the entry; a low mood is marked', () => {
+    freeze(2024, 0, 31, 9, 0);
+    open('choice=Bad', { moodReturnPage: 'todo' });
+    moodSaveData(true);
+    expect(loaded).toEqual(['todo.html?load=false&actType=Mood&actClass=Mood&startDate=2024-01-31&startTime=09:00:00']);
+    expect([store.get('moodReturnPage'), store.get('lowMoodEntered'), store.get('newMoodEnteredInBackground')]).toEqual(
+      ['', true, 1],
+    );
+  });
+
+  test('without a face, or with a word that is no mood, nothing is queued and Save works again', () => {
+    open('choice=Meh');
+    moodSaveData(true);
+    moodHighlight('moodOK', 'OK');
+    moodSaveData(true);
+    expect(shownDialogs[0]).toMatchObject({
+      title: '✋ Missing Information',
+      message: 'Please enter a value for mood.',
+    });
+    expect(queue().map((i) => i.data?.quality)).toEqual(['OK']);
+  });
+
+  test('signed out, Save offers an account and keeps the face and the text; Save stays usable', () => {
+    open('choice=Great');
+    localStorage.removeItem('username');
+    comments().value = 'a long thought';
+    moodSaveData(true);
+    moodSaveData(true);
+    expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Create Account', 'To save your mood, you need to create an account.'],
+      ['Create Account', 'To save your mood, you need to create an account.'],
+    ]);
+    expect(comments().value).toBe('a long thought');
+    expect(document.getElementById('moodGreat')?.getAttribute('aria-pressed')).toBe('true');
+    expect(store.get('savedForLaterActivitySaves')).toBeUndefined();
+  });
+
+  test('comments of 20,001 characters are refused with their length; shortened to 20,000 they are saved', () => {
+    open('choice=OK');
+    comments().value = 'x'.repeat(20001);
+    moodSaveData(true);
+    expect(shownDialogs[0]?.title).toBe('✋ Too Long');
+    expect(shownDialogs[0]?.message).toContain('You currently have 20001.');
+    expect([store.get('savedForLaterActivitySaves'), loaded]).toEqual([undefined, []]);
+    comments().value = 'x'.repeat(20000);
+    moodSaveData(true);
+    expect(queue()).toHaveLength(1);
+    expect(loaded).toEqual(['tools.html']);
+  });
+});
+
+const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Auckland'];
+const originalTz = process.env.TZ;
+
+describe.each(ZONES)('the entry date in %s', (zone) => {
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (originalTz === undefined) delete process.env.TZ;
+    else process.env.TZ = originalTz;
+  });
+
+  test('"Yesterday" at 11:45 PM is dated the day before, and the streak is told', () => {
+    freeze(2024, 2, 10, 8, 0);
+    open('', { todoLastDate: '2024-03-09' });
+    document.getElementById('startMoodTime')?.replaceChildren('11:45 PM');
+    moodHighlight('moodPoor', 'Poor');
+    moodSaveData(true);
+    expect(queue()[0]?.data).toMatchObject({
+      startDate: '2024-03-09',
+      startTime: '23:45:00',
+      workingDate: '2024-03-09',
+    });
+    expect(store.get('newActivitiesCache')).toEqual({ mydata: [['Mood', '2024-03-09', 'Poor', '23:45:00']] });
+    expect(store.get('reloadMoodDataFromPreviousDay')).toBe(true);
+  });
+
+  test('"Today" filled in before midnight keeps its day when Save comes after midnight', () => {
+    freeze(2024, 10, 2, 23, 58);
+    open();
+    moodPreviousDay();
+    moodHighlight('moodGood', 'Good');
+    freeze(2024, 10, 3, 0, 3);
+    moodSaveData(true);
+    expect(queue()[0]?.data).toMatchObject({ startDate: '2024-11-02', startTime: '23:58:00', logDate: '2024-11-03' });
+    expect(store.get('reloadMoodDataFromPreviousDay')).toBe(true);
+  });
+});
+
+describe('an edit', () => {
+  const query = 'activityNum=42&startDate=2024-01-05&startTime=21:05:37&comments=before&choice=OK';
+
+  test('queues the entry number with the address encoded once, writes no local rows and opens the history', () => {
+    freeze(2024, 1, 1, 10, 0);
+    open(query, { moodReturnPage: 'todo' });
+    moodHighlight('moodGreat', 'Great');
+    comments().value = 'after';
+    moodSaveData(true);
+    const item = queue()[0] as SaveQueueItem;
+    expect(item.fn).toBe('moodSaveData');
+    expect(item.url).toMatch(/updateActivityXTimingMDG\.pl$/);
+    expect(item.data).toMatchObject({
+      user: 'a%2Bb%40example.org',
+      activityNum: '42',
+      startDate: '2024-01-05',
+      startTime: '21:05:00',
+      quality: 'Great',
+      comments: 'after',
+    });
+    expect(Object.keys(item.data ?? {}).slice(8, 10)).toEqual(['activityClass', 'activityNum']);
+    expect([store.get('historyCache'), store.get('newActivitiesCache')]).toEqual([undefined, undefined]);
+    expect([store.get('activityReplaceNum'), store.get('updateHistoryEntry'), store.get('newDataForReload')]).toEqual([
+      true,
+      true,
+      1,
+    ]);
+    expect(loaded).toEqual(['history.html?saveFlag=1']);
+  });
+
+  test("never sends an empty date in place of the entry's own", () => {
+    open(query);
+    document.getElementById('startMoodDate')?.replaceChildren('');
+    moodSaveData(true);
+    expect(queue()[0]?.data).toMatchObject({ startDate: '2024-01-05', startTime: '21:05:37' });
+  });
+});
+
+describe('close', () => {
+  test('with nothing changed it goes back to the return page', () => {
+    open('', { moodReturnPage: 'tools' });
+    closeMoodPage();
+    expect([loaded, store.get('activityCancel')]).toEqual([['tools.html'], true]);
+  });
+
+  test('with no return page it goes home rather than nowhere', () => {
+    open();
+    closeMoodPage();
+    expect(loaded).toEqual(['todo.html']);
+  });
+
+  test.each([
+    [3, [], 1],
+    [0, [], 1],
+    [2, ['history.html'], 1],
+    [1, ['history.html?saveFlag=1'], 1],
+  ])('after a change, the prompt answered %d', (button, pages, queued) => {
+    open('activityNum=7&startDate=2024-01-05&startTime=09:00:00&choice=Good', { moodReturnPage: 'history' });
+    moodHighlight('moodBad', 'Bad');
+    closeMoodPage();
+    expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([
+      ['✋ Unsaved Changes', 'Do you want to save them?'],
+    ]);
+    onCloseMoodPrompt(button);
+    expect(loaded).toEqual(pages);
+    expect(queue()).toHaveLength(button === 1 ? queued : 0);
+    if (button === 3 || button === 0) {
+      expect(document.getElementById('moodBad')?.getAttribute('aria-pressed')).toBe('true');
+      expect(store.get('activityCancel')).toBeUndefined();
+    }
+    if (button === 2) expect([store.get('activityCancel'), store.get('todoMoodStreakUpdate')]).toEqual([true, 'set']);
+  });
+});

@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { moodHighlight, moodInit, moodPreviousDay, toggleShowHide } from './mood';
+import { loadMoodMarkup } from './testing/mood-page';
+
+const freeze = (y: number, mo: number, d: number, h = 12, mi = 0) =>
+  window.__kelvora?.clock.freeze(new Date(y, mo, d, h, mi).getTime());
+const text = (id: string) => document.getElementById(id)?.textContent?.trim();
+const shown = (id: string) => {
+  const el = document.getElementById(id);
+  return el !== null && el.style.display !== 'none' && !el.classList.contains('hidden');
+};
+const pressed = () =>
+  ['Great', 'Good', 'OK', 'Poor', 'Bad'].filter(
+    (w) => document.getElementById(`mood${w}`)?.getAttribute('aria-pressed') === 'true',
+  );
+
+function open(query = '', values: Record<string, unknown> = {}): void {
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  loadMoodMarkup(query);
+  moodInit();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetPageState();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+afterAll(() => window.__kelvora?.clock.reset());
+
+test('a new entry on the goals day: no face, the comments and the date row hidden, "Select date" offered', () => {
+  freeze(2024, 0, 31);
+  open('', { todoLastDate: '2024-01-31', moodShowEmotionsGrid: true });
+  vi.advanceTimersByTime(600);
+  expect(pressed()).toEqual([]);
+  expect([shown('moodPart2'), shown('MoodPreviousDay'), shown('moodPreviousDayLink')]).toEqual([false, false, true]);
+  expect(shown('moodEmotionsGridTable')).toBe(true);
+  expect(store.get('unsavedEditsFlag')).toBe(0);
+});
+
+test('editing an entry of today shows its date in full, its face, and nothing counts as edited', () => {
+  freeze(2024, 0, 5, 22);
+  open('activityNum=42&startDate=2024-01-05&startTime=21:05:00&comments=Tea%20%26%20toast%0A%22ok%22&choice=Poor', {
+    moodShowEmotionsGrid: true,
+  });
+  vi.advanceTimersByTime(600);
+  expect([text('startMoodDate'), text('startMoodTime')]).toEqual(['Jan 5 2024', '9:05 PM']);
+  expect((document.getElementById('moodComments') as HTMLTextAreaElement).value).toBe('Tea & toast\n"ok"');
+  expect(pressed()).toEqual(['Poor']);
+  expect([shown('moodPart2'), shown('moodPreviousDayLink'), shown('moodEmotionsGridTable')]).toEqual([
+    true,
+    false,
+    false,
+  ]);
+  expect(store.get('unsavedEditsFlag')).toBe(0);
+});
+
+test('a choice that is no mood word selects nothing and keeps the comments hidden', () => {
+  open('choice=Meh');
+  vi.advanceTimersByTime(600);
+  expect([pressed(), shown('moodPart2')]).toEqual([[], false]);
+});
+
+test('the tip shows once, 500 ms after the first face tap; every tap counts as an edit', () => {
+  open();
+  moodHighlight('moodOK', 'OK');
+  vi.advanceTimersByTime(100);
+  moodHighlight('moodGreat', 'Great');
+  expect(document.getElementById('screenTipDiv')?.style.visibility).toBe('hidden');
+  vi.advanceTimersByTime(500);
+  expect(document.getElementById('screenTipDiv')?.style.visibility).toBe('visible');
+  expect([store.get('selectedMoodChoice'), store.get('showedMoodTip'), store.get('unsavedEditsFlag')]).toEqual([
+    'Great',
+    true,
+    1,
+  ]);
+  expect(pressed()).toEqual(['Great']);
+});
+
+test('"About Mood" opens shown every time; the stored choice decides the next tap', () => {
+  open('', { moodShowAbout: false });
+  expect([shown('aboutContent'), text('aboutShowHide')]).toEqual([true, 'hide']);
+  toggleShowHide();
+  expect([shown('aboutContent'), text('aboutShowHide'), store.get('moodShowAbout')]).toEqual([true, 'hide', true]);
+  toggleShowHide();
+  expect([shown('aboutContent'), text('aboutShowHide'), store.get('moodShowAbout')]).toEqual([false, 'show', false]);
+});
+
+const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Auckland'];
+const originalTz = process.env.TZ;
+
+describe.each(ZONES)('the date row in %s', (zone) => {
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (originalTz === undefined) delete process.env.TZ;
+    else process.env.TZ = originalTz;
+  });
+
+  test.each([
+    ['2024-03-09', 'Yesterday'],
+    ['2024-3-7', 'Mar 7 2024'],
+  ])('a goals day of %s behind today opens the row on %s at the current time', (goalsDay, date) => {
+    freeze(2024, 2, 10, 0, 5);
+    open('', { todoLastDate: goalsDay });
+    expect([shown('MoodPreviousDay'), shown('moodPreviousDayLink')]).toEqual([true, false]);
+    expect([text('startMoodDate'), text('startMoodTime')]).toEqual([date, '12:05 AM']);
+    expect(store.get('unsavedEditsFlag')).toBe(0);
+  });
+
+  test.each([
+    [undefined, 'Today'],
+    ['', 'Today'],
+    ['2024-03-10', 'Today'],
+  ])('"Select date" with the goals date %j shows %s', (goalsDay, date) => {
+    freeze(2024, 2, 10, 23, 59);
+    open('', goalsDay === undefined ? {} : { todoLastDate: goalsDay });
+    moodPreviousDay();
+    expect([text('startMoodDate'), text('startMoodTime'), shown('moodPreviousDayLink')]).toEqual([
+      date,
+      '11:59 PM',
+      false,
+    ]);
+  });
+});

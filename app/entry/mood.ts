@@ -1,0 +1,303 @@
+// The mood check-in screen: five faces, an optional past date and time, comments (typed, or added from the
+// emotion-word grid), the About box and the tip. The same page edits an existing mood entry when the history
+// screen opens it with the entry's fields. Saving and closing are in mood-save.
+
+import { html, render } from 'lit-html';
+import { decodeText } from '../server/local-apply';
+import { exposeSaveQueueForTests } from '../server/test-hook';
+import { pageSetup } from '../shell/boot';
+import { getCurrentDate } from '../shell/dates';
+import { getUrlVars, type UrlVars } from '../shell/navigation';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { moodHighlightColor } from '../shell/text-tables';
+import { appendElementValue, commentsClose, commentsOpen, expandCommentsArea } from './comment-box';
+import { caretPos, setUpCommentKeyboard } from './comment-keyboard';
+import { formatCurrentTime, formatTime, normalDateText, writeDateField, writeDateFieldText } from './date-fields';
+import { preventSaveDoubleTap } from './entry-handlers';
+import { drawFaces, showFace } from './faces';
+import { closeMoodPage, moodSaveData } from './mood-save';
+import { EMOTION_GRID, emotionColour, emotionTextColour, isMoodWord, MOOD_WORDS, type MoodWord } from './mood-scale';
+import { hideActionSheet, shareMood, shareMoodEmail, shareMoodSMS } from './mood-share';
+import { getDateTime } from './pickers';
+
+export const REVEAL_DELAY_MS = 500;
+
+const DATE_CELL = 'startMoodDate';
+const TIME_CELL = 'startMoodTime';
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function setShown(id: string, shown: boolean, display = 'block'): void {
+  const el = byId(id);
+  if (!el) return;
+  el.classList.remove('hidden');
+  el.style.display = shown ? display : 'none';
+}
+
+function isShown(id: string): boolean {
+  const el = byId(id);
+  return el !== null && !el.classList.contains('hidden') && el.style.display !== 'none';
+}
+
+function commentBox(): HTMLTextAreaElement | null {
+  const el = byId('moodComments');
+  return el instanceof HTMLTextAreaElement ? el : null;
+}
+
+function setComments(text: string): void {
+  const box = commentBox();
+  if (box) box.value = text;
+}
+
+// ---- Faces ----
+
+/** Shows all five faces unselected. */
+export function removeMoodChoice(): void {
+  for (const word of MOOD_WORDS) showFace(word, false, moodHighlightColor);
+}
+
+/**
+ * Selects a face. A tap marks the screen as edited (also on the face already selected); start-up passes
+ * `marksEdit` false. The comments half appears 500 ms later, and on the first visit the tip with it.
+ */
+export function moodHighlight(_faceId: string, word: MoodWord, marksEdit?: boolean): void {
+  store.set('selectedMoodChoice', word);
+  if (marksEdit !== false) store.set('unsavedEditsFlag', 1);
+  removeMoodChoice();
+  showFace(word, true, moodHighlightColor);
+  pageState.moodChoice = word;
+  setTimeout(() => setShown('moodPart2', true), REVEAL_DELAY_MS);
+  const tipShown = store.get('showedMoodTip');
+  if (tipShown === undefined || tipShown === false) {
+    setTimeout(() => {
+      const tip = byId('screenTipDiv');
+      if (tip) {
+        tip.classList.remove('hidden');
+        tip.style.visibility = 'visible';
+      }
+    }, REVEAL_DELAY_MS);
+    store.set('showedMoodTip', true);
+  }
+}
+
+/** Selects the face of the current mood, if it is one of the five words. */
+export function selectMoodChoice(marksEdit?: boolean): void {
+  const word = pageState.moodChoice;
+  if (isMoodWord(word)) moodHighlight(`mood${word}`, word, marksEdit);
+}
+
+// ---- Date row ----
+
+function showDateRow(): void {
+  setShown('moodPreviousDayLink', false);
+  setShown('MoodPreviousDay', true, 'flex');
+}
+
+/** The goals date, when it is a date. */
+function goalsDate(): string | null {
+  return normalDateText(store.get('todoLastDate'));
+}
+
+/** "Select date": the date row opens on the goals day (today when there is none) and the current time. */
+export function moodPreviousDay(): void {
+  showDateRow();
+  const dateCell = byId(DATE_CELL);
+  const timeCell = byId(TIME_CELL);
+  if (dateCell) writeDateField(dateCell, goalsDate() ?? getCurrentDate());
+  if (timeCell) timeCell.textContent = formatCurrentTime();
+  writeAnalyticsEvent3('mood_previous_day_clicked');
+}
+
+// ---- Emotion grid and About ----
+
+/** The emotion-grid icon: shows or hides the grid and remembers the choice. */
+export function toggleMoodEmotionsGrid(): void {
+  if (isShown('moodEmotionsGridTable')) {
+    setShown('moodEmotionsGridTable', false, 'table');
+    store.set('moodShowEmotionsGrid', false);
+    writeAnalyticsEvent3('mood_emotions_grid_off_clicked');
+  } else {
+    setShown('moodEmotionsGridTable', true, 'table');
+    store.set('moodShowEmotionsGrid', true);
+    writeAnalyticsEvent3('mood_emotions_grid_on_clicked');
+  }
+}
+
+/** The "About Mood" toggle. The page always opens with the text shown; the stored value decides the next tap. */
+export function toggleShowHide(): void {
+  const toggle = byId('aboutShowHide');
+  if (store.get('moodShowAbout') === false) {
+    setShown('aboutContent', true);
+    if (toggle) toggle.textContent = 'hide';
+    writeAnalyticsEvent3('mood_show_about_clicked');
+    store.set('moodShowAbout', true);
+  } else {
+    setShown('aboutContent', false);
+    store.set('moodShowAbout', false);
+    writeAnalyticsEvent3('mood_hide_about_clicked');
+    if (toggle) toggle.textContent = 'show';
+  }
+}
+
+function drawEmotionGrid(table: HTMLElement): void {
+  render(
+    html`<tbody>
+      ${EMOTION_GRID.map(
+        (row, r) =>
+          html`<tr>
+            ${row.map(
+              (word, c) =>
+                html`<td>
+                  <button
+                    type="button"
+                    class="emotion-word"
+                    style=${`background:${emotionColour(r, c)};color:${emotionTextColour(emotionColour(r, c))}`}
+                    @click=${() => appendElementValue('moodComments', word)}
+                  >
+                    ${word}
+                  </button>
+                </td>`,
+            )}
+          </tr>`,
+      )}
+    </tbody>`,
+    table,
+  );
+}
+
+// ---- Start-up ----
+
+function on(id: string, event: string, handler: (event: Event) => void): void {
+  byId(id)?.addEventListener(event, handler);
+}
+
+/** The page's controls, wired once per page. */
+function wireControls(): void {
+  // A start-up run again on the same page keeps the handlers it installed the first time.
+  if (document.body.dataset.moodWired === 'true') return;
+  document.body.dataset.moodWired = 'true';
+  const faces = byId('moodTable');
+  if (faces) drawFaces(faces, (spanId, word) => moodHighlight(spanId, word));
+  const grid = byId('moodEmotionsGridTable');
+  if (grid) drawEmotionGrid(grid);
+  on('saveDataButton', 'click', () => moodSaveData(true));
+  on('closeMoodPage', 'click', () => closeMoodPage());
+  on('moodPreviousDayLink', 'click', (event) => {
+    event.preventDefault();
+    moodPreviousDay();
+  });
+  on(DATE_CELL, 'click', () => getDateTime(DATE_CELL, TIME_CELL));
+  on(TIME_CELL, 'click', () => getDateTime(DATE_CELL, TIME_CELL));
+  on('moodCommentsExpand', 'click', (event) => {
+    event.preventDefault();
+    expandCommentsArea('moodComments');
+  });
+  on('moodComments', 'focus', () => commentsOpen());
+  on('moodComments', 'blur', () => commentsClose());
+  on('moodComments', 'input', () => caretPos());
+  on('moodEmotionsGridToggle', 'click', () => toggleMoodEmotionsGrid());
+  on('aboutShowHide', 'click', (event) => {
+    event.preventDefault();
+    toggleShowHide();
+  });
+  on('moodShareButton', 'click', () => shareMood());
+  on('shareMoodSMS', 'click', () => shareMoodSMS());
+  on('shareMoodEmail', 'click', () => shareMoodEmail());
+  on('moodActionSheetCancel', 'click', () => hideActionSheet('moodActionSheet'));
+  on('screenTipOk', 'click', () => {
+    const tip = byId('screenTipDiv');
+    if (tip) tip.style.visibility = 'hidden';
+  });
+}
+
+function decoded(value: string | undefined): string {
+  return value === undefined ? '' : decodeText(value);
+}
+
+/** Edit mode: the entry's comments, date, time and face; nothing counts as edited yet. */
+function startEdit(q: UrlVars): void {
+  setComments(decoded(q.comments));
+  const date = decoded(q.startDate);
+  const time = decoded(q.startTime);
+  pageState.moodSaveDate = date;
+  pageState.moodSaveTime = time;
+  showDateRow();
+  const dateCell = byId(DATE_CELL);
+  const timeCell = byId(TIME_CELL);
+  const day = normalDateText(date);
+  if (dateCell) {
+    if (day) writeDateField(dateCell, day, 'full');
+    else writeDateFieldText(dateCell, '');
+  }
+  if (timeCell) timeCell.textContent = formatTime(time);
+  pageState.activityReplaceNum = q.activityNum ?? -1;
+  pageState.moodChoice = isMoodWord(q.choice) ? q.choice : undefined;
+  selectMoodChoice(false);
+  store.set('unsavedEditsFlag', 0);
+}
+
+/** The goals-day preset of a new entry: when the goals day is not today, the entry defaults to it. */
+function presetGoalsDay(): void {
+  const day = goalsDate();
+  if (day === null || day === getCurrentDate()) return;
+  const dateCell = byId(DATE_CELL);
+  const timeCell = byId(TIME_CELL);
+  if (dateCell) writeDateField(dateCell, day);
+  if (timeCell) timeCell.textContent = formatCurrentTime();
+  showDateRow();
+}
+
+/** The page's start-up. */
+export function moodInit(): void {
+  pageSetup({ screenName: 'Mood', statusBar: 'mood', showStatusBar: true, androidStyles: true });
+  exposeSaveQueueForTests();
+  const q = getUrlVars();
+
+  pageState.shortcutsType = 'mood';
+  preventSaveDoubleTap();
+  setUpCommentKeyboard({ box: 'moodComments', content: 'moodContent' });
+
+  store.set('moodOfflineSave', false);
+  wireControls();
+
+  store.set('unsavedEditsFlag', 0);
+  store.set('activityReplaceNum', false);
+  pageState.activityReplaceNum = q.activityReplaceNum ?? -1;
+
+  if (q.choice !== undefined) {
+    store.set('unsavedEditsFlag', store.get('moodPreviousUnsavedEditsFlag', 0));
+    store.set('moodPreviousUnsavedEditsFlag', false);
+  }
+  setShown('moodPreviousDayLink', true, 'inline');
+
+  if (q.activityNum !== undefined) {
+    startEdit(q);
+    return;
+  }
+
+  if (q.temp !== undefined) {
+    setComments(decoded(q.temp));
+    store.set('unsavedEditsFlag', 1);
+  }
+  pageState.moodChoice = isMoodWord(q.choice) ? q.choice : undefined;
+  selectMoodChoice(false);
+  if (q.comments !== undefined && q.comments !== '') setComments(decoded(q.comments));
+
+  const previousDate = q.moodPreviousDateSave;
+  const previousTime = q.moodPreviousTimeSave;
+  if (previousDate !== undefined && previousDate !== '' && previousTime !== undefined && previousTime !== '') {
+    const dateCell = byId(DATE_CELL);
+    const timeCell = byId(TIME_CELL);
+    if (dateCell) writeDateFieldText(dateCell, decoded(previousDate));
+    if (timeCell) timeCell.textContent = decoded(previousTime);
+    showDateRow();
+  }
+
+  presetGoalsDay();
+
+  if (store.get('moodShowEmotionsGrid') === true) setShown('moodEmotionsGridTable', true, 'table');
+}

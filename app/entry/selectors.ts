@@ -1,0 +1,186 @@
+// The quality and mood-effect selectors: a row of five cells of which the user taps one. The chosen cell has
+// the selection background and white text; reading a row gives the label of its chosen cell, or "" for none.
+// Also the required-value check that every save runs before it queues anything.
+
+import { dialogs } from '../platform';
+import { MISSING_INFORMATION_TITLE } from '../shell/constants';
+import { alertCheckDismissed } from '../shell/prompts';
+import * as store from '../shell/store';
+
+/** The five quality cells in screen order, with their labels (the MoodScale words). */
+export const QUALITY_CELLS: readonly (readonly [id: string, label: string])[] = [
+  ['greatCell', 'Great'],
+  ['goodCell', 'Good'],
+  ['okCell', 'OK'],
+  ['poorCell', 'Poor'],
+  ['badCell', 'Bad'],
+];
+
+/** The five mood-effect cells in screen order, with their labels (the MoodEffect words). */
+export const MOOD_EFFECT_CELLS: readonly (readonly [id: string, label: string])[] = [
+  ['veryPositiveCell', 'Very Positive'],
+  ['positiveCell', 'Positive'],
+  ['neutralCell', 'Neutral'],
+  ['negativeCell', 'Negative'],
+  ['veryNegativeCell', 'Very Negative'],
+];
+
+export const MOOD_EFFECT_WORDS: readonly string[] = MOOD_EFFECT_CELLS.map(([, label]) => label);
+
+export const SELECTED_BACKGROUND = '#32CD32';
+export const HIGHLIGHT_DELAY_MS = 20;
+
+export type SelectorTheme = 'light' | 'dark' | 'darkgray';
+
+interface UnchosenLook {
+  background: string;
+  color: string;
+}
+
+const UNCHOSEN: Readonly<Record<SelectorTheme, UnchosenLook>> = {
+  light: { background: 'white', color: 'black' },
+  dark: { background: '#404040', color: 'white' },
+  darkgray: { background: '#c0c0c0', color: 'black' },
+};
+
+/** "dark" and "darkgray" name their themes; anything else (none included) is the light theme. */
+export function themeOf(theme: unknown): SelectorTheme {
+  return theme === 'dark' || theme === 'darkgray' ? theme : 'light';
+}
+
+/** The id of the cell labelled `word` in a set, or undefined when no cell has that label. */
+export function cellIdFor(set: readonly (readonly [string, string])[], word: unknown): string | undefined {
+  return set.find(([, label]) => label === word)?.[0];
+}
+
+function cellOf(cell: HTMLElement | string | null | undefined): HTMLElement | null {
+  if (typeof cell === 'string') return document.getElementById(cell);
+  return cell ?? null;
+}
+
+function paintUnchosen(set: readonly (readonly [string, string])[], theme: SelectorTheme): void {
+  const look = UNCHOSEN[theme];
+  for (const [id] of set) {
+    const el = document.getElementById(id);
+    if (!el) continue;
+    el.style.background = look.background;
+    el.style.color = look.color;
+    el.dataset.chosen = 'false';
+    el.setAttribute('aria-pressed', 'false');
+  }
+}
+
+function paintChosen(el: HTMLElement | null): void {
+  if (!el) return;
+  el.style.background = SELECTED_BACKGROUND;
+  el.style.color = 'white';
+  el.dataset.chosen = 'true';
+  el.setAttribute('aria-pressed', 'true');
+}
+
+/** The label of the first chosen cell of a set in screen order, or "" when none is chosen. */
+function chosenLabel(set: readonly (readonly [string, string])[]): string {
+  for (const [id, label] of set) {
+    if (document.getElementById(id)?.dataset.chosen === 'true') return label;
+  }
+  return '';
+}
+
+// ---- Quality ----
+
+/** A tap on a quality cell: the screen counts as edited and the cell becomes the chosen one. */
+export function moodQualityCellClickedPress(cell: HTMLElement | string): void {
+  store.set('unsavedEditsFlag', 1);
+  moodQualityCellClicked(cell);
+}
+
+/** Makes `cell` the only chosen quality cell. */
+export function moodQualityCellClicked(cell: HTMLElement | string): void {
+  paintUnchosen(QUALITY_CELLS, 'light');
+  paintChosen(cellOf(cell));
+}
+
+/** Marks the stored quality of an entry 20 ms from now; a word that is none of the five marks nothing. */
+export function qualityHighlight(word: unknown): void {
+  setTimeout(() => {
+    paintUnchosen(QUALITY_CELLS, 'light');
+    const id = cellIdFor(QUALITY_CELLS, word);
+    if (id) paintChosen(document.getElementById(id));
+  }, HIGHLIGHT_DELAY_MS);
+}
+
+/** The chosen quality word, or "". */
+export function getQuality(): string {
+  return chosenLabel(QUALITY_CELLS);
+}
+
+// ---- Mood effect ----
+
+/** A tap on a mood-effect cell: the screen counts as edited and the cell becomes the chosen one. */
+export function moodEffectCellClickedPress(cell: HTMLElement | string, theme?: unknown): void {
+  store.set('unsavedEditsFlag', 1);
+  moodEffectCellClicked(cell, theme);
+}
+
+/** Makes `cell` the only chosen mood-effect cell; the others take the theme's unchosen look. */
+export function moodEffectCellClicked(cell: HTMLElement | string, theme?: unknown): void {
+  paintUnchosen(MOOD_EFFECT_CELLS, themeOf(theme));
+  paintChosen(cellOf(cell));
+}
+
+/** Every mood-effect cell unchosen, in the theme's look. */
+export function clearMoodEffectHighlight(theme?: unknown): void {
+  paintUnchosen(MOOD_EFFECT_CELLS, themeOf(theme));
+}
+
+/** Marks the stored mood effect of an entry 20 ms from now; any other word ("" included) marks nothing. */
+export function moodEffectHighlight(word: unknown, theme?: unknown): void {
+  setTimeout(() => {
+    clearMoodEffectHighlight(theme);
+    const id = cellIdFor(MOOD_EFFECT_CELLS, word);
+    if (id) paintChosen(document.getElementById(id));
+  }, HIGHLIGHT_DELAY_MS);
+}
+
+/** The chosen mood effect, or "" (no effect given). */
+export function getMoodEffect(): string {
+  return chosenLabel(MOOD_EFFECT_CELLS);
+}
+
+/**
+ * The id of a mood-effect cell built from its word, as the meditation player marks a stored effect: blanks
+ * removed, first letter in lower case, "Cell" appended ("Very Positive" gives veryPositiveCell).
+ */
+export function moodEffectCellIdOf(word: string): string {
+  const joined = word.replaceAll(' ', '');
+  return `${joined.charAt(0).toLowerCase()}${joined.slice(1)}Cell`;
+}
+
+// ---- The required-value check ----
+
+export const AT_LEAST_ONE_MEDICINE = 'at least one medicine';
+
+/** What an absent query field becomes when it is read as text. */
+const ABSENT_TEXTS: ReadonlySet<string> = new Set(['', 'Choose', 'undefined', 'null']);
+
+/** True when `value` counts as missing: absent, empty, "Choose", or the text of an absent value. */
+export function isMissingValue(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  return typeof value === 'string' && ABSENT_TEXTS.has(value);
+}
+
+/**
+ * The check each save runs on its required fields, in screen order: true when the value is there;
+ * otherwise an alert under "✋ Missing Information" and false. "0 min" counts as a value.
+ */
+export function checkActivityValue(value: unknown, title: string): boolean {
+  if (isMissingValue(value)) {
+    dialogs.alert(`Please enter a value for ${title}.`, alertCheckDismissed, MISSING_INFORMATION_TITLE, 'OK');
+    return false;
+  }
+  if (title === AT_LEAST_ONE_MEDICINE && value === false) {
+    dialogs.alert('Please select at least one medication.', alertCheckDismissed, MISSING_INFORMATION_TITLE, 'OK');
+    return false;
+  }
+  return true;
+}
