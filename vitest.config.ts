@@ -1,9 +1,25 @@
 import { defineConfig } from 'vitest/config';
 
+// Two runs: the unit and backend tests, many files side by side; then the reliability measurements of
+// bench/, alone, since their timing rules must not compete with hundreds of other tests for the machine.
 export default defineConfig({
   test: {
-    include: ['app/**/*.test.ts', 'formats/**/*.test.ts', 'backend/**/*.test.ts', 'bench/**/*.test.ts'],
-    exclude: ['e2e/**', 'node_modules/**'],
     testTimeout: 20000,
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: ['app/**/*.test.ts', 'formats/**/*.test.ts', 'backend/**/*.test.ts'],
+          testTimeout: 20000,
+        },
+      },
+      {
+        test: {
+          name: 'reliability',
+          include: ['bench/**/*.test.ts'],
+          testTimeout: 120000,
+        },
+      },
+    ],
   },
 });

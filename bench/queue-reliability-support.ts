@@ -26,7 +26,7 @@ let now = Date.UTC(2024, 2, 10, 9, 0, 0);
 export const clock = { now: () => now };
 
 /** The app asks for 40 s per send; here a send gives up after this many real milliseconds. */
-export const SCALED_TIMEOUT_MS = 300;
+export const SCALED_TIMEOUT_MS = 2000;
 
 let tokenProvider: () => string | null | undefined = () => undefined;
 let inFlight = 0;

@@ -60,7 +60,7 @@ beforeAll(async () => {
   appStore.set('sessionToken', seeded.token);
   proxy = await startFaultyProxy(
     () => backendPort,
-    { dropRequest: 1 / 3, dropReply: 1 / 6, delayReply: 0.05, delayMs: 500 },
+    { dropRequest: 1 / 3, dropReply: 1 / 6, delayReply: 0.05, delayMs: 2500 },
     seededRandom(SEED),
   );
   pageLoader.load = () => {};
