@@ -1,11 +1,11 @@
 // Backend test helpers: an app over a fresh database per test file (a temporary SQLite file, or with
-// DATABASE_URL a fresh PostgreSQL schema, dropped afterwards) and seeded users.
+// DATABASE_URL a fresh PostgreSQL database, dropped afterwards) and seeded users.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { type Config, loadConfig } from '../src/config';
 import { type DatabaseHandle, openDatabase } from '../src/db/connect';
@@ -67,18 +67,24 @@ interface FreshDatabase {
 async function freshDatabase(): Promise<FreshDatabase> {
   const url = process.env.DATABASE_URL?.trim();
   if (url) {
-    const schema = `test_${randomBytes(6).toString('hex')}`;
-    await withAdmin(url, (db) => db.schema.createSchema(schema).execute());
+    // A database of its own per test file: nothing that one file writes, migrates or drops can reach another.
+    const name = `test_${randomBytes(6).toString('hex')}`;
+    await withAdmin(url, async (db) => {
+      await sql`create database ${sql.id(name)}`.execute(db);
+    });
+    const own = new URL(url);
+    own.pathname = `/${name}`;
     const staticDir = makeStaticDir();
-    const config = { ...loadConfig({ DATABASE_URL: url }), staticDir };
-    const handle = openDatabase(config, { pgSchema: schema });
+    const config = { ...loadConfig({ DATABASE_URL: own.toString() }), staticDir };
     return {
-      handle,
+      handle: openDatabase(config),
       config,
-      reopen: () => openDatabase(config, { pgSchema: schema, poolSize: 2 }),
+      reopen: () => openDatabase(config, { poolSize: 2 }),
       dispose: async () => {
         rmSync(staticDir, { recursive: true, force: true });
-        await withAdmin(url, (db) => db.schema.dropSchema(schema).cascade().execute());
+        await withAdmin(url, async (db) => {
+          await sql`drop database if exists ${sql.id(name)} with (force)`.execute(db);
+        });
       },
     };
   }
