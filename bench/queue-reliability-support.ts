@@ -1,26 +1,29 @@
 // What the save queue's reliability run needs around the real queue code: a platform layer whose HTTP client
 // is Node's (with the app's 40 s time-out scaled down so that a run takes seconds), a clock the run moves
-// on, and a proxy on loopback that loses requests and replies on purpose.
+// on, and a proxy on loopback that loses requests and replies on purpose. The rest of the platform layer is
+// the unit tests' stand-in (app/server/testing/platform-stub).
 //   vi.mock('../app/platform', () => import('./queue-reliability-support'));
 
 import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { ConnectionType, HttpRequest, HttpResult } from '../app/platform/types';
+import type { HttpRequest, HttpResult } from '../app/platform/types';
 import { encodeForm } from '../app/platform/web/http';
+import { stub } from '../app/server/testing/platform-stub';
 
 // ---- The platform layer ----
 
-const items = new Map<string, string>();
-export const store = {
-  getItem: (key: string) => items.get(key) ?? null,
-  setItem: (key: string, value: string) => {
-    items.set(key, value);
-  },
-  removeItem: (key: string) => {
-    items.delete(key);
-  },
-  keys: () => [...items.keys()],
-};
+export {
+  accessibility,
+  analytics,
+  cookies,
+  device,
+  dialogs,
+  lifecycle,
+  network,
+  orientation,
+  statusBar,
+  store,
+} from '../app/server/testing/platform-stub';
 
 let now = Date.UTC(2024, 2, 10, 9, 0, 0);
 export const clock = { now: () => now };
@@ -95,13 +98,6 @@ export const http = {
   },
 };
 
-export const lifecycle = { onReady: (cb: () => void) => cb(), onResume: () => {}, onPause: () => {} };
-export const cookies = { read: () => null, write: () => {}, remove: () => {} };
-const alerts: string[] = [];
-export const dialogs = {
-  confirm: (message: string) => alerts.push(message),
-  alert: (message: string) => alerts.push(message),
-};
 export const motion = {
   animate: () => {},
   delay: () => {},
@@ -110,20 +106,6 @@ export const motion = {
   show: () => {},
   isRunning: () => false,
 };
-export const device = {
-  platform: () => 'iOS' as const,
-  osVersion: () => '17.4',
-  model: () => 'bench',
-  identifier: () => 'bench',
-  orientationAngle: () => 0,
-  screenSize: () => ({ width: 390, height: 844 }),
-  windowSize: () => ({ width: 390, height: 844 }),
-  info: async () => ({ platform: 'iOS' as const, osVersion: '17.4', model: 'bench', identifier: 'bench' }),
-};
-export const network = { connectionType: async (): Promise<ConnectionType> => 'wifi', onChange: () => {} };
-export const analytics = { logEvent: () => {}, setScreenName: () => {}, setUserProperty: () => {} };
-export const statusBar = { setBackgroundColor: () => {}, setStyle: () => {}, show: () => {}, hide: () => {} };
-export const accessibility = { usePreferredTextZoom: () => {} };
 
 /** Controls of the run. */
 export const run = {
@@ -135,7 +117,7 @@ export const run = {
     while (inFlight > 0) await new Promise((r) => setTimeout(r, 10));
   },
   figures: () => ({ attempts, ...outcomes }),
-  alerts: () => alerts,
+  alerts: () => stub.dialogs().map((d) => d.message),
 };
 
 // ---- The faulty proxy ----

@@ -8,6 +8,7 @@ import { seedAccountIn } from '../backend/src/testing/seed';
 import { launchBackend } from '../e2e/helpers/backend';
 import { KEY_TAG_DEFAULTS } from '../formats/keytags';
 import { javascriptBytesPerPage } from './bundle-size';
+import { type HomeLoadResults, measureHomeLoad } from './home-load';
 import { loadTest } from './load-test';
 import { launchBrowser, measureLoad, median } from './page-load';
 
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
         startMedianMs: median(start),
         startOverBlank: median(start) / median(blank),
       };
+      results.homeLoad = await measureHomeLoad(browser, backend, RUNS, CPU_SLOWDOWN, median(blank));
     } finally {
       await browser.close();
     }
@@ -84,6 +86,13 @@ function report(results: Record<string, unknown>): void {
   console.log(
     `  blank ${load.blankMedianMs.toFixed(0)} ms, start ${load.startMedianMs.toFixed(0)} ms, ratio ${load.startOverBlank.toFixed(2)}`,
   );
+  const home = results.homeLoad as HomeLoadResults | undefined;
+  if (home) {
+    console.log(
+      `  home from cache ${home.cachedMedianMs.toFixed(0)} ms (ratio ${home.cachedOverBlank.toFixed(2)}), ` +
+        `backend after 2 s ${home.slowBackendMedianMs.toFixed(0)} ms (ratio ${home.slowBackendOverBlank.toFixed(2)})`,
+    );
+  }
   console.log('\nJavaScript per page (raw / gzip bytes), largest first:');
   for (const row of bytes.slice(0, 12))
     console.log(`  ${row.page.padEnd(22)} ${String(row.raw).padStart(8)} ${String(row.gzip).padStart(8)}`);

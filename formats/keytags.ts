@@ -57,6 +57,11 @@ export function isKeyTagText(value: unknown): value is string {
 
 type TagMap = Partial<Record<KeyTagField, KeyTagFamily>>;
 
+// The activity tag alone: many reads, the mood streak, the notices and the thought-record saves.
+const ACTIVITY: TagMap = { key: 'activity' };
+// Activity, mood and medication: the medication save, entry duplicates and some insights reads.
+const ACTIVITY_MOOD_MEDICINE: TagMap = { key: 'activity', keym: 'mood', keyme: 'medication' };
+
 // The five tags of an activity save or edit form.
 const ACTIVITY_FORM: TagMap = {
   key: 'activity',
@@ -75,11 +80,11 @@ const ACTIVITY_SAVES: Record<string, TagMap> = {
   // The mood save sends all five; the assessment save and the sleep screen's direct save send no keyc.
   'saveActivityXCombinedTimingDGCheck2c.pl': ACTIVITY_FORM,
   // The new meditation save and the thought-record saves carry the activity tag alone.
-  'saveActivityXCombinedTimingCustomDGMeditVCheck2c.pl': { key: 'activity' },
-  'saveCBTXMore2eCheck2c.pl': { key: 'activity' },
-  'updateActivityXCBTMoreE.pl': { key: 'activity' },
+  'saveActivityXCombinedTimingCustomDGMeditVCheck2c.pl': ACTIVITY,
+  'saveCBTXMore2eCheck2c.pl': ACTIVITY,
+  'updateActivityXCBTMoreE.pl': ACTIVITY,
   // The medication save: activity, mood and medication.
-  'saveMedicationMultXTiming2DGPostCheck2c.pl': { key: 'activity', keym: 'mood', keyme: 'medication' },
+  'saveMedicationMultXTiming2DGPostCheck2c.pl': ACTIVITY_MOOD_MEDICINE,
 };
 
 const ACTIVITY_EDIT_PREFIX = 'updateActivityX';
@@ -91,8 +96,20 @@ const OPTIONAL_FIELDS: Record<string, readonly KeyTagField[]> = {
   'updateActivityXTimingDG.pl': ['keyc'],
 };
 
-// Every other script that carries tags, in one row each.
+// Tag sets that several of the other scripts carry.
 const MEDICINE_MOOD: TagMap = { keym: 'mood', keyme: 'medication' };
+const ENTRY_CHANGE: TagMap = { key: 'activity', keym: 'mood', keyme: 'medication', keyc: 'custom-activity' };
+const ACTIVITY_ACCOUNT: TagMap = { key: 'activity', keya: 'account' };
+const HOME_WITH_REMINDERS: TagMap = {
+  key: 'activity',
+  keya: 'account',
+  keyt: 'goals',
+  keym: 'mood',
+  keyme: 'medication',
+  keyr: 'reminders',
+};
+const GOALS_SAVE: TagMap = { key: 'goals', keya: 'activity' };
+const ACCOUNT: TagMap = { key: 'account' };
 const HISTORY_LIST: TagMap = {
   key: 'activity',
   keya: 'account',
@@ -104,58 +121,45 @@ const GOALS_EDITOR_READ: TagMap = { keyt: 'goals', keym: 'mood', keyme: 'medicat
 const NEW_MEDICINE: TagMap = { keyt: 'goals', keym: 'mood', keyme: 'medication' };
 const CUSTOM_CREATION: TagMap = { key: 'custom-activity', keyt: 'goals' };
 
+// Every other script that carries tags, in one row each.
 const OTHER_SCRIPTS: Record<string, TagMap> = {
   // Entry delete, duplicate and recalculation.
-  'deleteEntryX.pl': { key: 'activity', keym: 'mood', keyme: 'medication', keyc: 'custom-activity' },
-  'deleteEntryXCBTMF3.pl': { key: 'activity', keym: 'mood', keyme: 'medication', keyc: 'custom-activity' },
-  'duplicateEntryX4.pl': { key: 'activity', keym: 'mood', keyme: 'medication' },
-  'recalculateDailyGoalsEntryX4.pl': { key: 'activity', keym: 'mood', keyme: 'medication' },
+  'deleteEntryX.pl': ENTRY_CHANGE,
+  'deleteEntryXCBTMF3.pl': ENTRY_CHANGE,
+  'duplicateEntryX4.pl': ACTIVITY_MOOD_MEDICINE,
+  'recalculateDailyGoalsEntryX4.pl': ACTIVITY_MOOD_MEDICINE,
   // History and single-entry reads.
   'getActivityListMoreNumSA3.pl': HISTORY_LIST,
   'getActivityListXNSInterCustomSA2Rest2.pl': HISTORY_LIST,
-  'getActivityX.pl': { key: 'activity' },
-  'getActivityCBTX.pl': { key: 'activity' },
+  'getActivityX.pl': ACTIVITY,
+  'getActivityCBTX.pl': ACTIVITY,
   'getHistoryMedicationListX.pl': MEDICINE_MOOD,
   // Insights.
   'getChartActivityXSixBreathing3.pl': HISTORY_LIST,
-  'getChartActivityXSixBreathingJustEff4.pl': { key: 'activity', keym: 'mood', keyme: 'medication' },
-  'getCommentsX2DateM.pl': { key: 'activity', keym: 'mood', keyme: 'medication' },
+  'getChartActivityXSixBreathingJustEff4.pl': ACTIVITY_MOOD_MEDICINE,
+  'getCommentsX2DateM.pl': ACTIVITY_MOOD_MEDICINE,
   // Home screen, new day and mood streak.
   'getTodoClientX3Notices1.pl': { key: 'activity', keyt: 'goals', keym: 'mood', keyme: 'medication' },
-  'getTodoClientX3Notices1RemS12.pl': {
-    key: 'activity',
-    keya: 'account',
-    keyt: 'goals',
-    keym: 'mood',
-    keyme: 'medication',
-    keyr: 'reminders',
-  },
-  'moveTodoDailyCombinedMerge14.pl': {
-    key: 'activity',
-    keya: 'account',
-    keyt: 'goals',
-    keym: 'mood',
-    keyme: 'medication',
-    keyr: 'reminders',
-  },
-  'getActivityListTodoXExNutJustMood2.pl': { key: 'activity' },
-  'getActivityListTodoXExNutJustMood4.pl': { key: 'activity' },
-  'checkForMissedMoodStreak.pl': { key: 'activity' },
-  'getMoodStreakX.pl': { key: 'activity' },
-  'updateMoodStreakNew2.pl': { key: 'activity' },
-  'updateMoodDataX.pl': { key: 'activity' },
-  'updateMoodDataXCalc3.pl': { key: 'activity', keya: 'account' },
+  'getTodoClientX3Notices1RemS12.pl': HOME_WITH_REMINDERS,
+  'moveTodoDailyCombinedMerge14.pl': HOME_WITH_REMINDERS,
+  'getActivityListTodoXExNutJustMood2.pl': ACTIVITY,
+  'getActivityListTodoXExNutJustMood4.pl': ACTIVITY,
+  'checkForMissedMoodStreak.pl': ACTIVITY,
+  'getMoodStreakX.pl': ACTIVITY,
+  'updateMoodStreakNew2.pl': ACTIVITY,
+  'updateMoodDataX.pl': ACTIVITY,
+  'updateMoodDataXCalc3.pl': ACTIVITY_ACCOUNT,
   // Notices.
-  'getActivityNoticesVisQ4.pl': { key: 'activity', keya: 'account' },
-  'getActivityNoticesFilterLibrary.pl': { key: 'activity' },
-  'getActivityXNoticeNC2.pl': { key: 'activity' },
-  'markNoticeRead.pl': { key: 'activity' },
-  'markNoticeRetrieveX.pl': { key: 'activity' },
-  'markAllNoticesRead.pl': { key: 'activity' },
+  'getActivityNoticesVisQ4.pl': ACTIVITY_ACCOUNT,
+  'getActivityNoticesFilterLibrary.pl': ACTIVITY,
+  'getActivityXNoticeNC2.pl': ACTIVITY,
+  'markNoticeRead.pl': ACTIVITY,
+  'markNoticeRetrieveX.pl': ACTIVITY,
+  'markAllNoticesRead.pl': ACTIVITY,
   'getNotificationsX.pl': { keyn: 'notices' },
   // Daily goals.
-  'saveTodoX3.pl': { key: 'goals', keya: 'activity' },
-  'saveTodoX3Opt.pl': { key: 'goals', keya: 'activity' },
+  'saveTodoX3.pl': GOALS_SAVE,
+  'saveTodoX3Opt.pl': GOALS_SAVE,
   'getLastDateOne.pl': { keya: 'activity', keyt: 'goals' },
   'saveTodoUpdaterSingleX.pl': { key: 'goals' },
   'getTodoUpdaterX.pl': GOALS_EDITOR_READ,
@@ -179,9 +183,9 @@ const OTHER_SCRIPTS: Record<string, TagMap> = {
   'getShortcutsX.pl': { key: 'shortcuts' },
   'saveShortcutsX.pl': { key: 'shortcuts' },
   // Accounts.
-  'storerXGoals6Part1.pl': { key: 'account' },
+  'storerXGoals6Part1.pl': ACCOUNT,
   'storerXGoals6Part2DGLibrary.pl': { key: 'account', keya: 'activity', keyt: 'goals', keyr: 'reminders' },
-  'storerLoginXDetailsDate3.pl': { key: 'account' },
+  'storerLoginXDetailsDate3.pl': ACCOUNT,
   'changeLoginXFullsEmail2.pl': {
     key: 'account',
     keya: 'activity',
@@ -200,8 +204,8 @@ const OTHER_SCRIPTS: Record<string, TagMap> = {
     keyR: 'reminders',
     keyS: 'shortcuts',
   },
-  'updateUserActivityClient.pl': { key: 'account' },
-  'saveBadgeSetting.pl': { key: 'account' },
+  'updateUserActivityClient.pl': ACCOUNT,
+  'saveBadgeSetting.pl': ACCOUNT,
 };
 
 /** The script's file name from a script name, a path or a full request address. */

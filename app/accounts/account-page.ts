@@ -6,7 +6,7 @@
 import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
 import { clock, lifecycle } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
-import { writeAjaxError } from '../server/ajax';
+import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssueActSave } from '../server/banners';
 import { rememberSessionToken } from '../server/http-session';
 import { config, isInternalAccount } from '../shell/config';
@@ -25,7 +25,6 @@ import {
 import { pageState } from '../shell/page-state';
 import { clearAllVars } from '../shell/signout-reset';
 import * as store from '../shell/store';
-import { getCurrentTime } from '../shell/time-text';
 import { showAccountMessage } from './account-messages';
 import {
   type AccountMessage,
@@ -39,9 +38,10 @@ import { sendDirect } from './direct-request';
 import { writeAccountFirstRunFlags } from './first-run';
 import {
   blurFields,
+  credentialForm,
   fieldValue,
   keepFocusedFieldInView,
-  setFieldValue,
+  readCredentialFields,
   sizeFields,
   submitOnEnter,
 } from './form-fields';
@@ -97,9 +97,7 @@ let part1Out = false;
 export function accountJoin(): void {
   if (part1Out || pageState.activtyIndicatorRunning) return;
   store.set('lastReminderFireTime', new Date(clock.now()).toString());
-  const address = fieldValue('accountEmail').trim();
-  setFieldValue('accountEmail', address);
-  const password = fieldValue('accountPassword');
+  const { address, password } = readCredentialFields();
   const internal = isInternalAccount(address);
 
   if (address === '' || password === '') {
@@ -134,13 +132,7 @@ export function accountJoin(): void {
   sendDirect({
     method: 'POST',
     url: scriptUrl('storerXGoals6Part1.pl'),
-    form: {
-      user: encodeURIComponent(address),
-      pass: password,
-      logDate: getCurrentDate(),
-      logTime: getCurrentTime(),
-      key: config.keyTags.account,
-    },
+    form: credentialForm(address, password),
     timeoutMs: ACCOUNT_PART1_TIMEOUT,
     retryLimit: 0,
     onReply: (reply) => {
@@ -149,13 +141,7 @@ export function accountJoin(): void {
     },
     onFailure: (failure) => {
       done();
-      writeAjaxError(
-        'Server No Response',
-        { status: failure.status },
-        failure.statusText,
-        undefined,
-        'newAccountPart1',
-      );
+      writeServerNoResponse(failure, 'newAccountPart1');
       writeAnalyticsEvent3('account_failure_part1_timeout');
       notifyUserOfConnectionIssueActSave(accountJoinTimeOutPrompt, 2, 'newAccountPart1', undefined);
     },
@@ -211,13 +197,7 @@ export function newAccountPart2(): void {
     onFailure: (failure) => {
       store.set('busyAJAX', false);
       hideActivityIndicator();
-      writeAjaxError(
-        'Server No Response',
-        { status: failure.status },
-        failure.statusText,
-        undefined,
-        'newAccountPart2',
-      );
+      writeServerNoResponse(failure, 'newAccountPart2');
       writeAnalyticsEvent3('account_failure_part2_timeout');
       notifyUserOfConnectionIssueActSave(() => {}, 1, 'newAccountPart2', undefined);
     },

@@ -1,6 +1,8 @@
 // What the account pages share about credentials: the e-mail check, the password rules and the Show password
 // toggle. Passwords stay in their own field: nothing here logs, stores or reports them.
 
+import { brokenPasswordRule, type PasswordRule } from '../../formats/credentials';
+
 /** A message of the account pages: shown as a single-button alert ("OK") that changes nothing when closed. */
 export interface AccountMessage {
   title: string;
@@ -32,57 +34,26 @@ export const PASSWORD_NOT_SECURE: AccountMessage = {
   message: 'Please use a stronger password.',
 };
 
-/** The shortest password accepted, in UTF-16 code units. */
-export const PASSWORD_MIN_LENGTH = 8;
+// The address and password rules are the backend's as well: they live in the shared formats.
+export {
+  allCharactersSame,
+  CREDENTIAL_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  stringCount,
+  validEmailCheck,
+  WEAK_SEQUENCES,
+} from '../../formats/credentials';
 
-/** The longest address or password the fields take. */
-export const CREDENTIAL_MAX_LENGTH = 100;
+const RULE_MESSAGES: Record<PasswordRule, AccountMessage> = {
+  tooShort: PASSWORD_TOO_SHORT,
+  badCharacter: PASSWORD_BAD_CHARACTER,
+  notSecure: PASSWORD_NOT_SECURE,
+};
 
-/** Sequences that make a password too easy to guess, matched against its lower-cased form. */
-export const WEAK_SEQUENCES: readonly string[] = [
-  '12345678',
-  'qwertyui',
-  'qwertyuiop',
-  'password',
-  'mypassword',
-  '123456789',
-  'qwerty123',
-  '1234567890',
-  'iloveyou',
-];
-
-/** How many positions of `text` hold `character`. */
-export function stringCount(character: string, text: string): number {
-  let count = 0;
-  for (let i = 0; i < text.length; i++) if (text[i] === character) count++;
-  return count;
-}
-
-/** True when every character equals the first (also for the empty text and a single character). */
-export function allCharactersSame(text: string): boolean {
-  for (let i = 1; i < text.length; i++) if (text[i] !== text[0]) return false;
-  return true;
-}
-
-/**
- * The e-mail check: one "@", not first; no blank, line feed or comma; a ".", not first. Where the "." stands
- * relative to the "@" is not tested. Callers pass the trimmed address.
- */
-export function validEmailCheck(address: string): boolean {
-  const at = address.indexOf('@');
-  if (at <= 0) return false;
-  if (address.includes(' ') || address.includes('\n') || address.includes(',')) return false;
-  if (stringCount('@', address) !== 1) return false;
-  return address.indexOf('.') > 0;
-}
-
-/** The first password rule that `password` (exactly as typed) breaks, or null when it passes them all. */
+/** The message of the first password rule that `password` (exactly as typed) breaks; null when it keeps them. */
 export function passwordRuleFailure(password: string): AccountMessage | null {
-  if (password.length < PASSWORD_MIN_LENGTH) return PASSWORD_TOO_SHORT;
-  const lower = password.toLowerCase();
-  if (lower.includes(' ')) return PASSWORD_BAD_CHARACTER;
-  if (allCharactersSame(lower) || WEAK_SEQUENCES.some((weak) => lower.includes(weak))) return PASSWORD_NOT_SECURE;
-  return null;
+  const broken = brokenPasswordRule(password);
+  return broken === null ? null : RULE_MESSAGES[broken];
 }
 
 /** Trims blanks, tabs, line breaks and the like from both ends of a typed address. */

@@ -2,6 +2,10 @@
 // and is never copied anywhere else.
 
 import { device, keyboard } from '../platform';
+import type { FormFields } from '../platform/types';
+import { config } from '../shell/config';
+import { getCurrentDate } from '../shell/date-text';
+import { getCurrentTime } from '../shell/time-text';
 
 export function fieldValue(id: string): string {
   const el = document.getElementById(id);
@@ -11,6 +15,24 @@ export function fieldValue(id: string): string {
 export function setFieldValue(id: string, value: string): void {
   const el = document.getElementById(id);
   if (el instanceof HTMLInputElement) el.value = value;
+}
+
+/** The typed address, trimmed (and written back trimmed into its field), and the password exactly as typed. */
+export function readCredentialFields(): { address: string; password: string } {
+  const address = fieldValue('accountEmail').trim();
+  setFieldValue('accountEmail', address);
+  return { address, password: fieldValue('accountPassword') };
+}
+
+/** The form body of a request that carries the address and password (sign-in, account creation). */
+export function credentialForm(address: string, password: string): FormFields {
+  return {
+    user: encodeURIComponent(address),
+    pass: password,
+    logDate: getCurrentDate(),
+    logTime: getCurrentTime(),
+    key: config.keyTags.account,
+  };
 }
 
 /** Enter in any of the fields runs `submit` (and types nothing); the page's form itself never submits. */

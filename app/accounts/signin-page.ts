@@ -8,7 +8,7 @@ import { handleCustomCacheLogin } from '../activities/custom-cache';
 import { clock } from '../platform';
 import { callServerAjaxCredentialPost } from '../server/ajax';
 import { rememberSessionToken } from '../server/http-session';
-import { config, isInternalAccount } from '../shell/config';
+import { isInternalAccount } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { signinGoBack } from '../shell/navigation';
 import {
@@ -22,7 +22,6 @@ import {
 import { pageState } from '../shell/page-state';
 import { clearAllVars } from '../shell/signout-reset';
 import * as store from '../shell/store';
-import { getCurrentTime } from '../shell/time-text';
 import { showAccountMessage } from './account-messages';
 import {
   type AccountMessage,
@@ -34,9 +33,10 @@ import {
 import { writeSigninFirstRunFlags } from './first-run';
 import {
   blurFields,
+  credentialForm,
   fieldValue,
   keepFocusedFieldInView,
-  setFieldValue,
+  readCredentialFields,
   sizeFields,
   submitOnEnter,
 } from './form-fields';
@@ -132,9 +132,7 @@ export function signin(): void {
     showAccountMessage(SIGNIN_LIMIT);
     return;
   }
-  const address = fieldValue('accountEmail').trim();
-  setFieldValue('accountEmail', address);
-  const password = fieldValue('accountPassword');
+  const { address, password } = readCredentialFields();
   if (!isInternalAccount(address)) writeAnalyticsEvent3('signin_clicked');
   if (address === '' || password === '') {
     writeAnalyticsEvent3('signin_missing_info');
@@ -150,13 +148,7 @@ export function signin(): void {
   showActivityIndicator();
   callServerAjaxCredentialPost(
     scriptUrl('storerLoginXDetailsDate3.pl'),
-    {
-      user: encodeURIComponent(address),
-      pass: password,
-      logDate: getCurrentDate(),
-      logTime: getCurrentTime(),
-      key: config.keyTags.account,
-    },
+    credentialForm(address, password),
     parseSigninResponse,
     signinTimeOutPrompt,
     2,

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import '../platform';
 import {
   displayDateFor,
@@ -45,18 +46,8 @@ describe('the 12-hour time form', () => {
   });
 });
 
-const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Auckland'];
-const originalTz = process.env.TZ;
-
-describe.each(ZONES)('in %s', (zone) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (originalTz === undefined) delete process.env.TZ;
-    else process.env.TZ = originalTz;
-    window.__kelvora?.clock.reset();
-  });
+describe.each(TEST_ZONES)('in %s', (zone) => {
+  inTimeZone(zone, () => window.__kelvora?.clock.reset());
 
   // Clock as local [year, month 0-11, day, hour, minute]; both daylight-saving days of each zone included.
   test.each([

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pageLoader } from '../shell/page-address';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import {
   beginSave,
   checkIfDatesEqual,
@@ -72,17 +73,8 @@ describe('list utilities', () => {
   });
 });
 
-const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Auckland'];
-const originalTz = process.env.TZ;
-
-describe.each(ZONES)('date utilities in %s', (zone) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (originalTz === undefined) delete process.env.TZ;
-    else process.env.TZ = originalTz;
-  });
+describe.each(TEST_ZONES)('date utilities in %s', (zone) => {
+  inTimeZone(zone);
 
   test.each([
     // [a, b] as local [year, month 0-11, day, hour, minute]

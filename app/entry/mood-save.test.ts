@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { dialogs } from '../platform';
 import type { SaveQueueItem } from '../server/save-queue';
 import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import { moodHighlight, moodInit, moodPreviousDay } from './mood';
 import { closeMoodPage, moodSaveData, onCloseMoodPrompt } from './mood-save';
 import { loadMoodMarkup } from './testing/mood-page';
@@ -173,17 +174,8 @@ describe('a new entry', () => {
   });
 });
 
-const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Auckland'];
-const originalTz = process.env.TZ;
-
-describe.each(ZONES)('the entry date in %s', (zone) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (originalTz === undefined) delete process.env.TZ;
-    else process.env.TZ = originalTz;
-  });
+describe.each(TEST_ZONES)('the entry date in %s', (zone) => {
+  inTimeZone(zone);
 
   test('"Yesterday" at 11:45 PM is dated the day before, and the streak is told', () => {
     freeze(2024, 2, 10, 8, 0);

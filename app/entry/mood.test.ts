@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import { moodHighlight, moodInit, moodPreviousDay, toggleShowHide } from './mood';
 import { loadMoodMarkup } from './testing/mood-page';
 
@@ -94,17 +95,8 @@ test('"About Mood" opens shown every time; the stored choice decides the next ta
   expect([shown('aboutContent'), text('aboutShowHide'), store.get('moodShowAbout')]).toEqual([false, 'show', false]);
 });
 
-const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Auckland'];
-const originalTz = process.env.TZ;
-
-describe.each(ZONES)('the date row in %s', (zone) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (originalTz === undefined) delete process.env.TZ;
-    else process.env.TZ = originalTz;
-  });
+describe.each(TEST_ZONES)('the date row in %s', (zone) => {
+  inTimeZone(zone);
 
   test.each([
     ['2024-03-09', 'Yesterday'],

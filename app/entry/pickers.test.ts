@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pickers } from '../platform';
 import type { DateTimePickerOptions } from '../platform/types';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import { getDateTime, onDateTimeSuccess } from './pickers';
 
 let opened: { options: DateTimePickerOptions; done: (value: Date | null) => void }[];
@@ -53,18 +54,8 @@ test('a dismissed picker changes neither field, still counts as an edit, and let
   expect(opened).toHaveLength(2);
 });
 
-const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Auckland'];
-const originalTz = process.env.TZ;
-
-describe.each(ZONES)('picking in %s, on January 1 2024 just after midnight', (zone) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (originalTz === undefined) delete process.env.TZ;
-    else process.env.TZ = originalTz;
-    window.__kelvora?.clock.reset();
-  });
+describe.each(TEST_ZONES)('picking in %s, on January 1 2024 just after midnight', (zone) => {
+  inTimeZone(zone, () => window.__kelvora?.clock.reset());
 
   test.each([
     [[2024, 0, 1, 0, 5], 'Today', '12:05 AM'],

@@ -71,6 +71,11 @@ export function writeAjaxError(
   writeAnalyticsEvent3('server_call_failure_timeout', 'info', info);
 }
 
+/** Reports, as "Server No Response", a request to the operation `fnName` that failed after its retries. */
+export function writeServerNoResponse(failure: { status: number; statusText: string }, fnName?: string): void {
+  writeAjaxError(SERVER_NO_RESPONSE, { status: failure.status }, failure.statusText, undefined, fnName);
+}
+
 // ---- One request with its attempts ----
 
 interface Failure {
@@ -166,7 +171,7 @@ function finalFailureSteps(
   },
 ): void {
   const { fnName } = args;
-  writeAjaxError(SERVER_NO_RESPONSE, { status: failure.status }, failure.statusText, undefined, fnName);
+  writeServerNoResponse(failure, fnName);
 
   if (fnName !== undefined && OFFLINE_DIALOG_OPERATIONS.has(fnName)) {
     dialogs.confirm(OFFLINE_MESSAGE, onDoNothingPrompt, OFFLINE_TITLE, ['OK']);
@@ -194,18 +199,27 @@ function finalFailureSteps(
   notifier(args.timeOutFn, args.numButtons, fnName, args.toolbarPageFlag);
 }
 
+/**
+ * What the GET wrapper and its POST mode take after the success callback, in this order: the retry handler
+ * of the banner, the banner's buttons, the operation name, "keep the busy overlay" (true), "an activity
+ * save" (true: the save's banner), "a toolbar page", and the repeats after the first attempt.
+ */
+type WrapperOptions = [
+  timeOutFn?: RetryHandler,
+  numButtons?: unknown,
+  fnName?: string,
+  noHideFlag?: unknown,
+  saveActivityFlag?: unknown,
+  toolbarPageFlag?: unknown,
+  retryLimit?: number | '' | null,
+];
+
 function wrapperPlan(
   method: 'GET' | 'POST',
   url: string,
   form: FormFields | undefined,
   successCallBack: SuccessCallback,
-  timeOutFn: RetryHandler | undefined,
-  numButtons: unknown,
-  fnName: string | undefined,
-  noHideFlag: unknown,
-  saveActivityFlag: unknown,
-  toolbarPageFlag: unknown,
-  retryLimit: unknown,
+  [timeOutFn, numButtons, fnName, noHideFlag, saveActivityFlag, toolbarPageFlag, retryLimit]: WrapperOptions,
 ): RequestPlan {
   const today = getCurrentDate();
   return {
@@ -226,32 +240,8 @@ function wrapperPlan(
  * to `successCallBack`; a final failure is reported and shown as `numButtons` and `fnName` ask.
  * HTTP 401 (session ended) and 429 (too many attempts) are never repeated and show no banner.
  */
-export function callServerAjax(
-  url: string,
-  successCallBack: SuccessCallback,
-  timeOutFn?: RetryHandler,
-  numButtons?: unknown,
-  fnName?: string,
-  noHideFlag?: unknown,
-  saveActivityFlag?: unknown,
-  toolbarPageFlag?: unknown,
-  retryLimit?: number | '' | null,
-): void {
-  start(
-    wrapperPlan(
-      'GET',
-      url,
-      undefined,
-      successCallBack,
-      timeOutFn,
-      numButtons,
-      fnName,
-      noHideFlag,
-      saveActivityFlag,
-      toolbarPageFlag,
-      retryLimit,
-    ),
-  );
+export function callServerAjax(url: string, successCallBack: SuccessCallback, ...options: WrapperOptions): void {
+  start(wrapperPlan('GET', url, undefined, successCallBack, options));
 }
 
 /**
@@ -263,29 +253,9 @@ export function callServerAjaxCredentialPost(
   url: string,
   formFields: FormFields,
   successCallBack: SuccessCallback,
-  timeOutFn?: RetryHandler,
-  numButtons?: unknown,
-  fnName?: string,
-  noHideFlag?: unknown,
-  saveActivityFlag?: unknown,
-  toolbarPageFlag?: unknown,
-  retryLimit?: number | '' | null,
+  ...options: WrapperOptions
 ): void {
-  start(
-    wrapperPlan(
-      'POST',
-      url,
-      formFields,
-      successCallBack,
-      timeOutFn,
-      numButtons,
-      fnName,
-      noHideFlag,
-      saveActivityFlag,
-      toolbarPageFlag,
-      retryLimit,
-    ),
-  );
+  start(wrapperPlan('POST', url, formFields, successCallBack, options));
 }
 
 /**
@@ -311,7 +281,7 @@ export function callServerAjaxPostReminders(
     noHideFlag,
     onSuccess: successCallBack,
     onFinalFailure: (failure) => {
-      writeAjaxError(SERVER_NO_RESPONSE, { status: failure.status }, failure.statusText, undefined, fnName);
+      writeServerNoResponse(failure, fnName);
       dialogs.confirm(OFFLINE_MESSAGE, onDoNothingPrompt, OFFLINE_TITLE, ['OK']);
     },
   });

@@ -5,29 +5,22 @@
 
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator } from '../shell/page-services';
-import { pageState } from '../shell/page-state';
 import { showSameNamePrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { notifyUserOfConnectionIssueActSave } from './banners';
 import {
   appendPendingRows,
-  entryQuery,
-  markFirstTimeSavedActivity,
-  translatePaddedValue,
-  writeDialogData,
+  type ChartKind,
+  chartRowsOf,
+  type EntryTimes,
+  isEditOnThisPage,
+  noteNewEntry,
+  openHomeWithEntry,
   writeHistoryReloadFlags,
 } from './local-apply';
 
-/** The saved entry as the backend echoes it: ten fields. */
-export interface SaveEcho {
-  type: string;
-  actClass: string;
-  startDate: string;
-  startTime: string;
-  /** Sleep: the out-of-bed date. */
-  endDate: string;
-  /** Sleep: the out-of-bed time. */
-  endTime: string;
+/** The saved entry as the backend echoes it: ten fields (type, class, start, end, then these). */
+export interface SaveEcho extends EntryTimes {
   duration: string;
   quality: string;
   comments: string;
@@ -61,51 +54,23 @@ export function readSaveEcho(mydata: unknown): SaveEcho | undefined {
   };
 }
 
-function decodeName(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+/** The echo's types whose chart rows are their kind's; any other type is charted as a custom activity. */
+const DIRECT_CHART_KINDS: Readonly<Record<string, ChartKind>> = {
+  Nutrition: 'Nutrition',
+  Psychotherapy: 'Therapy',
+  Exercise: 'Exercise',
+  Sunlight: 'Sunlight',
+  Socializing: 'Socializing',
+  Mindfulness: 'Mindfulness',
+  Sleep: 'Sleep',
+  Work: 'Work',
+  Journal: 'Journal',
+};
 
 /** The chart rows that a direct save adds, chosen by the echo's type alone. */
 export function directSaveChartRows(echo: SaveEcho): unknown[][] {
-  const { type, startDate, endDate, startTime, endTime, duration, quality } = echo;
-  switch (type) {
-    case 'Nutrition':
-      return [['Nutrition', startDate, quality.replaceAll(' ', ''), '1']];
-    case 'Psychotherapy':
-      return [['Psychotherapy count', startDate, 1, '1']];
-    case 'Exercise':
-      return [
-        ['Exercise Duration', startDate, duration, '1'],
-        ['Exercise count', startDate, 1, '1'],
-      ];
-    case 'Sunlight':
-    case 'Socializing':
-      return [[`${type} Duration`, startDate, duration, '1']];
-    case 'Mindfulness':
-      return [
-        ['Mindfulness Duration', startDate, duration, '1'],
-        ['Mindfulness count', startDate, 1, null],
-      ];
-    case 'Sleep':
-      return [
-        ['Sleep Duration', endDate, duration, startTime, endTime],
-        ['Sleep In Bed', startDate, startTime, '1'],
-        ['Sleep Out of Bed', endDate, endTime, '1'],
-      ];
-    case 'Work':
-    case 'Journal':
-      return [[`${type} count`, startDate, 1, '1']];
-    default:
-      return [[decodeName(type), startDate, translatePaddedValue(duration), '1']];
-  }
-}
-
-function isEdit(): boolean {
-  return Number(pageState.activityReplaceNum) > 0;
+  const kind = Object.hasOwn(DIRECT_CHART_KINDS, echo.type) ? DIRECT_CHART_KINDS[echo.type] : undefined;
+  return chartRowsOf(kind ?? 'Custom', echo);
 }
 
 /**
@@ -129,7 +94,7 @@ export function parseActivityResponseOnFinishCombined(reply: unknown): void {
   store.set('insightsUpdateMoodEffectFlag', true);
   writeHistoryReloadFlags();
 
-  if (isEdit()) {
+  if (isEditOnThisPage()) {
     store.set('newDataForReload', 1);
     store.set('insightsUpdaterFlag2', 5);
     store.set('newInfoFlag', 1);
@@ -143,29 +108,13 @@ export function parseActivityResponseOnFinishCombined(reply: unknown): void {
     return;
   }
 
-  store.set('historyLastDate', '');
-  markFirstTimeSavedActivity();
-  writeDialogData({
-    actType: echo.type,
-    duration: echo.duration,
-    quality: echo.quality,
-    startDate: echo.startDate,
-    endDate: echo.endDate,
-  });
+  noteNewEntry(echo);
   appendPendingRows('newActivitiesCache', directSaveChartRows(echo));
   store.set('forceInsightsReload', true);
   store.set('newInfoFlag', 1);
   store.set('oneTimeSavedFlag', 1);
 
-  const query = {
-    actType: echo.type,
-    actClass: echo.actClass,
-    startDate: echo.startDate,
-    startTime: echo.startTime,
-    endDate: echo.endDate,
-    endTime: echo.endTime,
-  };
-  if (echo.type === 'Sleep') loadPage(`todo?${entryQuery({ ...query, startDate: echo.endDate })}`);
+  if (echo.type === 'Sleep') openHomeWithEntry(echo, echo.endDate);
   else if (store.get('updateHistoryEntry') === true) loadPage('history');
-  else loadPage(`todo?${entryQuery(query)}`);
+  else openHomeWithEntry(echo);
 }

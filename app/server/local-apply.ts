@@ -211,14 +211,20 @@ const POST_SEND_TYPES: ReadonlySet<string> = new Set([
   'Socializing',
 ]);
 
-/** One entry as the local apply receives it (the type with "&" already written "%26"). */
-export interface LocalEntry {
+/** What every entry carries: its type and class, when it began and (sleep) when it ended. */
+export interface EntryTimes {
   type: string;
   actClass: string;
   startDate: string;
   startTime: string;
+  /** Sleep: the out-of-bed date. */
   endDate: string;
+  /** Sleep: the out-of-bed time. */
   endTime: string;
+}
+
+/** One entry as the local apply receives it (the type with "&" already written "%26"). */
+export interface LocalEntry extends EntryTimes {
   duration: unknown;
   quality: unknown;
   typeField: unknown;
@@ -228,10 +234,29 @@ export interface LocalEntry {
   activityClass: unknown;
 }
 
-/** The pending chart rows (InsightsRow) of a new entry, in order. */
-export function localChartRows(entry: LocalEntry): unknown[][] {
+/** The kinds whose chart rows a local apply and a direct save's reply both add; Custom: a custom activity. */
+export type ChartKind =
+  | 'Nutrition'
+  | 'Therapy'
+  | 'Exercise'
+  | 'Sunlight'
+  | 'Socializing'
+  | 'Mindfulness'
+  | 'Sleep'
+  | 'Work'
+  | 'Journal'
+  | 'Custom';
+
+/** What the chart rows of an entry are made of. */
+export type ChartedEntry = Pick<
+  LocalEntry,
+  'type' | 'startDate' | 'endDate' | 'startTime' | 'endTime' | 'duration' | 'quality'
+>;
+
+/** The chart rows (InsightsRow) of an entry of `kind`, in order. */
+export function chartRowsOf(kind: ChartKind, entry: ChartedEntry): unknown[][] {
   const { type, startDate, endDate, startTime, endTime, duration, quality } = entry;
-  switch (kindOf(type, entry.actClass)) {
+  switch (kind) {
     case 'Nutrition':
       return [['Nutrition', startDate, noBlanks(quality), '1']];
     case 'Therapy':
@@ -242,16 +267,13 @@ export function localChartRows(entry: LocalEntry): unknown[][] {
         ['Exercise count', startDate, 1, '1'],
       ];
     case 'Sunlight':
-      return [['Sunlight Duration', startDate, duration, '1']];
     case 'Socializing':
-      return [['Socializing Duration', startDate, duration, '1']];
+      return [[`${kind} Duration`, startDate, duration, '1']];
     case 'Mindfulness':
       return [
         ['Mindfulness Duration', startDate, duration, '1'],
         ['Mindfulness count', startDate, 1, null],
       ];
-    case 'NervousSystem':
-      return [['NervousSystem count', startDate, getNervousSystemVal(entry.effect), '1']];
     case 'Sleep':
       return [
         ['Sleep Duration', endDate, duration, startTime, endTime],
@@ -259,17 +281,29 @@ export function localChartRows(entry: LocalEntry): unknown[][] {
         ['Sleep Out of Bed', endDate, endTime, '1'],
       ];
     case 'Work':
-      return [['Work count', startDate, 1, '1']];
     case 'Journal':
-      return [['Journal count', startDate, 1, '1']];
-    case 'Gratitude':
-      return [['Gratitude count', startDate, entry.typeField, '1']];
+      return [[`${kind} count`, startDate, 1, '1']];
     case 'Custom':
       return [[decodeText(type), startDate, translatePaddedValue(duration), '1']];
+  }
+}
+
+/** The pending chart rows (InsightsRow) of a new entry, in order. */
+export function localChartRows(entry: LocalEntry): unknown[][] {
+  const kind = kindOf(entry.type, entry.actClass);
+  switch (kind) {
+    case 'NervousSystem':
+      return [['NervousSystem count', entry.startDate, getNervousSystemVal(entry.effect), '1']];
+    case 'Gratitude':
+      return [['Gratitude count', entry.startDate, entry.typeField, '1']];
     case 'Assessment':
-      return [[type, getCurrentDate(), translatePaddedValue(duration), '1']];
-    default:
+      return [[entry.type, getCurrentDate(), translatePaddedValue(entry.duration), '1']];
+    case 'NoticeInput':
+    case 'Simple':
+    case 'Other':
       return [];
+    default:
+      return chartRowsOf(kind, entry);
   }
 }
 
@@ -342,7 +376,8 @@ function tick(entry: LocalEntry, date: string = entry.startDate): void {
   saveHook('addNewDataOntoCachedTodo')(entry.type, entry.actClass, date);
 }
 
-function openHomeWithEntry(entry: LocalEntry, startDate: string = entry.startDate): void {
+/** Opens the home screen with the entry in its query (`startDate`: the date it is counted on). */
+export function openHomeWithEntry(entry: EntryTimes, startDate: string = entry.startDate): void {
   loadPage(
     `todo?${entryQuery({
       actType: entry.type,
@@ -470,8 +505,22 @@ function navigateAfterNewEntry(entry: LocalEntry): void {
 
 // ---- The step itself ----
 
-function isEditOnThisPage(): boolean {
+/** True when the entry screen edits an entry that is already saved. */
+export function isEditOnThisPage(): boolean {
   return Number(pageState.activityReplaceNum) > 0;
+}
+
+/** What a new entry (not an edit) writes first: history reads afresh, and the home screen's dialog data. */
+export function noteNewEntry(entry: Pick<LocalEntry, 'type' | 'duration' | 'quality' | 'startDate' | 'endDate'>): void {
+  store.set('historyLastDate', '');
+  markFirstTimeSavedActivity();
+  writeDialogData({
+    actType: entry.type,
+    duration: entry.duration,
+    quality: entry.quality,
+    startDate: entry.startDate,
+    endDate: entry.endDate,
+  });
 }
 
 /**
@@ -528,15 +577,7 @@ export function parseActivityResponseOnFinishCombinedOffline(
     return;
   }
 
-  store.set('historyLastDate', '');
-  markFirstTimeSavedActivity();
-  writeDialogData({
-    actType: entry.type,
-    duration: entry.duration,
-    quality: entry.quality,
-    startDate: entry.startDate,
-    endDate: entry.endDate,
-  });
+  noteNewEntry(entry);
   const chartRows = [...readPendingRows('newActivitiesCache'), ...localChartRows(entry)];
   store.set('forceInsightsReload', true);
   const historyRows = [...readPendingRows('historyCache'), localHistoryRow(entry)];
@@ -547,39 +588,19 @@ export function parseActivityResponseOnFinishCombinedOffline(
   navigateAfterNewEntry(entry);
 }
 
+/** The entry arguments of the local apply (from `actType` to `activityClass`, all given), without its flags. */
+type EntryArguments =
+  Required<Parameters<typeof parseActivityResponseOnFinishCombinedOffline>> extends [
+    ...infer Entry,
+    initialSaveFlag: unknown,
+    unused: unknown,
+  ]
+    ? Entry
+    : never;
+
 /** The local apply of a save that has just been queued (its first, initial apply). */
-export function proceedAfterUnsuccessfulSave(
-  actType: unknown,
-  actClass: unknown,
-  startDate: unknown,
-  startTime: unknown,
-  endDate: unknown,
-  endTime: unknown,
-  duration: unknown,
-  quality: unknown,
-  type: unknown,
-  effect: unknown,
-  comments: unknown,
-  activityNum: unknown,
-  activityClass: unknown,
-): void {
-  parseActivityResponseOnFinishCombinedOffline(
-    actType,
-    actClass,
-    startDate,
-    startTime,
-    endDate,
-    endTime,
-    duration,
-    quality,
-    type,
-    effect,
-    comments,
-    activityNum,
-    activityClass,
-    true,
-    true,
-  );
+export function proceedAfterUnsuccessfulSave(...entry: EntryArguments): void {
+  parseActivityResponseOnFinishCombinedOffline(...entry, true, true);
 }
 
 /** A queued form as the local apply reads it. */

@@ -14,7 +14,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
 import { ensureSessionTokenProvider } from './http-session';
-import { applyQueuedSaveLocally } from './local-apply';
+import { applyQueuedSaveLocally, isEditOnThisPage } from './local-apply';
 import { saveHook } from './save-hooks';
 import {
   enqueueSave,
@@ -115,44 +115,78 @@ function fromLowMoodOrNotice(): boolean {
   return true;
 }
 
-// ---- Form saves ----
+/** What a sender does with each kind of reply, beyond the steps that all senders share. */
+interface ReplySteps {
+  /** First, as soon as any reply (or failure) is in. */
+  replied?: () => void;
+  accepted(): void;
+  /** After the refusal is noted on the item. */
+  rejected(): void;
+  /** After the item is left for the next pass. */
+  failed(status: number): void;
+}
 
-function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown): void {
-  store.set('networkConnectionStatus', '');
-  pageState.todoSave.inProgress = true;
+/**
+ * Sends one queued save and reads its reply: it counts against the pass that sent it; an ended session
+ * leaves the item untouched, a refusal parks it, any other failure leaves it for the next pass.
+ */
+function sendQueued(
+  request: Parameters<typeof http.request>[0],
+  saveId: string | undefined,
+  callType: 'post' | 'get',
+  steps: ReplySteps,
+): void {
   confirmFirstSend();
   const sentInPass = passNumber;
-  const saveId = saveIdOf(postData);
-  void send({ method: 'POST', url, form: postData, timeoutMs: AJAX_TIMEOUT }).then((result) => {
+  void send(request).then((result) => {
     const outcome = classifySend(result);
     countReply(sentInPass);
-    pageState.todoSave.inProgress = false;
+    steps.replied?.();
     switch (outcome.kind) {
       case 'accepted':
-        removeItemFromSaveCache(postData);
-        if (fromLowMoodOrNotice()) {
-          saveHook('addNewDataOntoCachedTodo')(postData.activityType, postData.activityClass, postData.startDate);
-        }
-        endBusy(noHideFlag === true);
-        if (store.get('newMoodForHomepageStreakProcessing') === true) {
-          store.set('newMoodForHomepageStreakProcessing', false);
-          saveHook('newMoodProcessing')(false, true);
-        }
+        steps.accepted();
         return;
       case 'expired':
         endBusy();
         handleSessionExpired();
         return;
       case 'rejected':
-        refuse(saveId, 'post', outcome);
-        endBusy();
+        refuse(saveId, callType, outcome);
+        steps.rejected();
         return;
       case 'failed':
-        modifySavedForLaterOffline(saveId, 'post');
-        offlineBarAfterFailure();
-        if (noteNetworkAfterFailure(outcome.status)) endBusy();
+        modifySavedForLaterOffline(saveId, callType);
+        steps.failed(outcome.status);
         return;
     }
+  });
+}
+
+// ---- Form saves ----
+
+function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown): void {
+  store.set('networkConnectionStatus', '');
+  pageState.todoSave.inProgress = true;
+  sendQueued({ method: 'POST', url, form: postData, timeoutMs: AJAX_TIMEOUT }, saveIdOf(postData), 'post', {
+    replied: () => {
+      pageState.todoSave.inProgress = false;
+    },
+    accepted: () => {
+      removeItemFromSaveCache(postData);
+      if (fromLowMoodOrNotice()) {
+        saveHook('addNewDataOntoCachedTodo')(postData.activityType, postData.activityClass, postData.startDate);
+      }
+      endBusy(noHideFlag === true);
+      if (store.get('newMoodForHomepageStreakProcessing') === true) {
+        store.set('newMoodForHomepageStreakProcessing', false);
+        saveHook('newMoodProcessing')(false, true);
+      }
+    },
+    rejected: () => endBusy(),
+    failed: (status) => {
+      offlineBarAfterFailure();
+      if (noteNetworkAfterFailure(status)) endBusy();
+    },
   });
 }
 
@@ -194,37 +228,22 @@ export function callServerAjaxPost(
     startTime: text('startTime'),
     fn: fnName,
   });
-  if (Number(pageState.activityReplaceNum) > 0) store.set('historyBackgroundSave', true);
+  if (isEditOnThisPage()) store.set('historyBackgroundSave', true);
   applyQueuedSaveLocally(fnName, postData, cbtData);
 }
 
 /** The direct send of a queued medication form; only `url` and `postData` take effect. */
 export function saveMedicationDataCall(url: string, postData: SaveForm, ..._ignored: unknown[]): void {
   store.set('networkConnectionStatus', '');
-  confirmFirstSend();
-  const sentInPass = passNumber;
-  const saveId = saveIdOf(postData);
-  void send({ method: 'POST', url, form: postData, timeoutMs: AJAX_TIMEOUT }).then((result) => {
-    const outcome = classifySend(result);
-    countReply(sentInPass);
-    switch (outcome.kind) {
-      case 'accepted':
-        hideActivityIndicator();
-        removeItemFromSaveCache(postData);
-        return;
-      case 'expired':
-        endBusy();
-        handleSessionExpired();
-        return;
-      case 'rejected':
-        refuse(saveId, 'post', outcome);
-        hideActivityIndicator();
-        return;
-      case 'failed':
-        modifySavedForLaterOffline(saveId, 'post');
-        if (noteNetworkAfterFailure(outcome.status)) hideActivityIndicator();
-        return;
-    }
+  sendQueued({ method: 'POST', url, form: postData, timeoutMs: AJAX_TIMEOUT }, saveIdOf(postData), 'post', {
+    accepted: () => {
+      hideActivityIndicator();
+      removeItemFromSaveCache(postData);
+    },
+    rejected: () => hideActivityIndicator(),
+    failed: (status) => {
+      if (noteNetworkAfterFailure(status)) hideActivityIndicator();
+    },
   });
 }
 
@@ -245,38 +264,23 @@ export function callServerAjaxBackground(
   ..._ignored: unknown[]
 ): void {
   store.set('busyAJAX', true);
-  confirmFirstSend();
-  const sentInPass = passNumber;
-  void send({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then((result) => {
-    const outcome = classifySend(result);
-    countReply(sentInPass);
-    switch (outcome.kind) {
-      case 'accepted':
-        endBusy(noHideFlag === true);
-        if (fromLowMoodOrNotice() && getData.activityType === 'Grounding') {
-          saveHook('addNewDataOntoCachedTodo')(getData.activityType, undefined, getData.startDate);
-        }
-        removeItemFromSaveCacheGet(getData);
-        return;
-      case 'expired':
-        endBusy();
-        handleSessionExpired();
-        return;
-      case 'rejected':
-        refuse(getData.saveId, 'get', outcome);
-        endBusy();
-        return;
-      case 'failed': {
-        modifySavedForLaterOffline(getData.saveId, 'get');
-        offlineBarAfterFailure();
-        const live = checkConnectionLive();
-        if (live === NO_NETWORK_CONNECTION) store.set('networkConnectionStatus', 'down');
-        else if (outcome.status !== 0 && store.get('networkConnectionStatus') === 'down') {
-          store.set('networkConnectionStatus', 'back up');
-        }
-        endBusy();
-        return;
+  sendQueued({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }, getData.saveId, 'get', {
+    accepted: () => {
+      endBusy(noHideFlag === true);
+      if (fromLowMoodOrNotice() && getData.activityType === 'Grounding') {
+        saveHook('addNewDataOntoCachedTodo')(getData.activityType, undefined, getData.startDate);
       }
-    }
+      removeItemFromSaveCacheGet(getData);
+    },
+    rejected: () => endBusy(),
+    failed: (status) => {
+      offlineBarAfterFailure();
+      const live = checkConnectionLive();
+      if (live === NO_NETWORK_CONNECTION) store.set('networkConnectionStatus', 'down');
+      else if (status !== 0 && store.get('networkConnectionStatus') === 'down') {
+        store.set('networkConnectionStatus', 'back up');
+      }
+      endBusy();
+    },
   });
 }

@@ -3,26 +3,28 @@
 // The clock is set by the test, each HTTP request waits until the test answers it (or answers at once from
 // a responder), and dialogs, analytics and banner movements are recorded.
 
-import type { ConnectionType, HttpRequest, HttpResult, MotionTarget } from '../platform/types';
+import type { HttpRequest, HttpResult, MotionTarget } from '../platform/types';
+import { stub } from './testing/platform-stub';
 
-const items = new Map<string, string>();
-
-export const store = {
-  getItem: (key: string) => items.get(key) ?? null,
-  setItem: (key: string, value: string) => {
-    items.set(key, value);
-  },
-  removeItem: (key: string) => {
-    items.delete(key);
-  },
-  keys: () => [...items.keys()],
-};
+// The store, dialogs, device, analytics and the quiet services are the request code's stand-in's.
+export {
+  accessibility,
+  analytics,
+  cookies,
+  type DialogCall,
+  device,
+  dialogs,
+  fail,
+  lifecycle,
+  network,
+  ok,
+  orientation,
+  statusBar,
+  store,
+} from './testing/platform-stub';
 
 let now = 1_700_000_000_000;
 export const clock = { now: () => now };
-
-export const lifecycle = { onReady: (cb: () => void) => cb(), onResume: () => {}, onPause: () => {} };
-export const cookies = { read: () => null, write: () => {}, remove: () => {} };
 
 export interface PendingRequest {
   request: HttpRequest;
@@ -56,22 +58,6 @@ export const http = {
   setTokenProvider: (_provider: () => string | null | undefined) => {},
 };
 
-export interface DialogCall {
-  message: string;
-  title: string | undefined;
-  buttons: string[];
-  answer: (index: number) => void;
-}
-const dialogCalls: DialogCall[] = [];
-export const dialogs = {
-  confirm(message: string, onButton: (index: number) => void, title: string, buttonLabels: string[]) {
-    dialogCalls.push({ message, title, buttons: buttonLabels, answer: onButton });
-  },
-  alert(message: string, onClose?: () => void, title?: string, buttonLabel?: string) {
-    dialogCalls.push({ message, title, buttons: [buttonLabel ?? 'OK'], answer: () => onClose?.() });
-  },
-};
-
 export type Movement =
   | { kind: 'animate'; id: string; to: MotionTarget; ms: number }
   | { kind: 'delay'; id: string; ms: number }
@@ -99,60 +85,15 @@ export const motion = {
   isRunning: () => false,
 };
 
-let platformName: 'iOS' | 'Android' = 'iOS';
-export const device = {
-  platform: () => platformName,
-  osVersion: () => '17.4',
-  model: () => 'test',
-  identifier: () => 'test',
-  orientationAngle: () => 0,
-  screenSize: () => ({ width: 390, height: 844 }),
-  windowSize: () => ({ width: 390, height: 844 }),
-  info: async () => ({ platform: platformName, osVersion: '17.4', model: 'test', identifier: 'test' }),
-};
-
-export const network = {
-  connectionType: async (): Promise<ConnectionType> => 'wifi',
-  onChange: () => {},
-};
-
-const events: { name: string; params: Record<string, unknown> }[] = [];
-export const analytics = {
-  logEvent: (name: string, params: Record<string, unknown>) => {
-    events.push({ name, params });
-  },
-  setScreenName: () => {},
-  setUserProperty: () => {},
-};
-
-export const statusBar = {
-  setBackgroundColor: () => {},
-  setStyle: () => {},
-  show: () => {},
-  hide: () => {},
-  isVisible: async () => true,
-};
-export const accessibility = { usePreferredTextZoom: () => {} };
-export const orientation = {
-  lock: () => {},
-  unlock: () => {},
-  angle: () => 0,
-  onChange: () => {},
-  offChange: () => {},
-};
-
 /** Controls of the stand-in, for the tests. */
 export const control = {
   reset(): void {
-    items.clear();
+    stub.reset();
     pending.length = 0;
     sent.length = 0;
     responder = undefined;
-    dialogCalls.length = 0;
     movements.length = 0;
     delayed.clear();
-    events.length = 0;
-    platformName = 'iOS';
     now = 1_700_000_000_000;
   },
   setNow(ms: number): void {
@@ -175,7 +116,7 @@ export const control = {
     return next.request;
   },
   sent: (): readonly HttpRequest[] => sent,
-  dialogs: (): readonly DialogCall[] => dialogCalls,
+  dialogs: stub.dialogs,
   movements: (): readonly Movement[] => movements,
   /** Runs the completion of the element's queued hold, as if it had ended. */
   endHold(id: string): void {
@@ -183,13 +124,7 @@ export const control = {
     delayed.delete(id);
     for (const done of queued) done();
   },
-  events: () => events,
-  setPlatform(name: 'iOS' | 'Android'): void {
-    platformName = name;
-  },
+  events: stub.events,
+  setPlatform: stub.setPlatform,
   settle,
 };
-
-export const ok = (body: unknown, status = 200): HttpResult => ({ ok: true, status, body });
-export const fail = (status: number, statusText = 'error', bodyText?: string): HttpResult =>
-  bodyText === undefined ? { ok: false, status, statusText } : { ok: false, status, statusText, bodyText };

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { inTimeZone } from './testing/time-zone';
 
 vi.mock('../platform', () => ({ clock: { now: vi.fn(() => 0) } }));
 
@@ -238,16 +239,8 @@ const addDay = (text: string, n: number): string =>
 const everyDay: string[] = [];
 for (let t = '2023-12-25'; t <= '2025-01-05'; t = addDay(t, 1)) everyDay.push(t);
 
-const originalTz = process.env.TZ;
-
 describe.each(ZONES)('in %s', (zone, offset) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (originalTz === undefined) delete process.env.TZ;
-    else process.env.TZ = originalTz;
-  });
+  inTimeZone(zone);
 
   test('the zone is in effect', () => {
     expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(offset);

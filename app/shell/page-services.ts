@@ -131,18 +131,21 @@ export function updateAndroidStyles(..._ignored: unknown[]): void {
 
 export type AnalyticsValue = string | number;
 
-/**
- * The parameter map of an event: the pairs up to the last one whose name is a non-empty text, written from
- * the third pair down to the first so that, of two equal names, the earlier pair's value stays.
- */
-export function analyticsParams(
+/** Up to three name/value pairs of an event, name first. */
+type AnalyticsPairs = [
   n1?: string,
   v1?: AnalyticsValue,
   n2?: string,
   v2?: AnalyticsValue,
   n3?: string,
   v3?: AnalyticsValue,
-): Record<string, AnalyticsValue> {
+];
+
+/**
+ * The parameter map of an event: the pairs up to the last one whose name is a non-empty text, written from
+ * the third pair down to the first so that, of two equal names, the earlier pair's value stays.
+ */
+export function analyticsParams(...[n1, v1, n2, v2, n3, v3]: AnalyticsPairs): Record<string, AnalyticsValue> {
   const present = (n: string | undefined): n is string => typeof n === 'string' && n !== '';
   const pairs: [string | undefined, AnalyticsValue | undefined][] = [
     [n1, v1],
@@ -159,18 +162,10 @@ export function analyticsParams(
 }
 
 /** Logs an analytics event with up to three name/value pairs; nothing is sent for internal accounts. */
-export function writeAnalyticsEvent3(
-  eventName: string,
-  n1?: string,
-  v1?: AnalyticsValue,
-  n2?: string,
-  v2?: AnalyticsValue,
-  n3?: string,
-  v3?: AnalyticsValue,
-): void {
+export function writeAnalyticsEvent3(eventName: string, ...pairs: AnalyticsPairs): void {
   if (isInternalAccount(store.get('username'))) return;
   try {
-    analytics.logEvent(eventName, analyticsParams(n1, v1, n2, v2, n3, v3));
+    analytics.logEvent(eventName, analyticsParams(...pairs));
   } catch {
     // An unavailable analytics service sends nothing; the screen goes on.
   }

@@ -9,7 +9,23 @@ type TimerId = ReturnType<typeof setInterval> | number | undefined;
 /** A text a page fills in as it works; the sign-out reset puts some of these back to 0. */
 type Slot = string | number | undefined;
 
-export interface PageState {
+/** The insights screen's working tables of mood and nervous-system figures. */
+export interface InsightsTables {
+  dataArrayMoodDist: Record<string, unknown>;
+  dataArrayMoodDistFinal: unknown[];
+  dataArrayMoodDayOfWeek: unknown[];
+  dataArrayMoodDayOfWeekNums: unknown[];
+  dataArrayMoodDayOfWeekFinal: unknown[];
+  dataArrayMoodTimeOfDay: unknown[];
+  dataArrayMoodTimeOfDayNums: unknown[];
+  dataArrayMoodTimeOfDayFinal: unknown[];
+  dataArrayNervousSystem: unknown[];
+  dataArrayNervousSystemNums: unknown[];
+  dataArrayNervousSystemFinal: unknown[];
+  weekday: unknown[];
+}
+
+export interface PageState extends InsightsTables {
   // Save and busy guards.
   todoSave: { inProgress: boolean };
   todoPageUnloaded: { unloaded: boolean };
@@ -127,18 +143,6 @@ export interface PageState {
   insightsBeginDate: unknown;
   insightsEndDate: unknown;
   insightsActivityCustoms: unknown;
-  dataArrayMoodDist: Record<string, unknown>;
-  dataArrayMoodDistFinal: unknown[];
-  dataArrayMoodDayOfWeek: unknown[];
-  dataArrayMoodDayOfWeekNums: unknown[];
-  dataArrayMoodDayOfWeekFinal: unknown[];
-  dataArrayMoodTimeOfDay: unknown[];
-  dataArrayMoodTimeOfDayNums: unknown[];
-  dataArrayMoodTimeOfDayFinal: unknown[];
-  dataArrayNervousSystem: unknown[];
-  dataArrayNervousSystemNums: unknown[];
-  dataArrayNervousSystemFinal: unknown[];
-  weekday: unknown[];
   insightsMoodEffectNames: unknown[];
   insightsMoodEffectColors: unknown[];
   insightsMoodEffectVals: unknown[];
@@ -219,6 +223,24 @@ export interface PageState {
   myShareHistoryCSVStartDate: Slot;
   myShareHistoryCSVEndDate: Slot;
   shareHistoryCSVFileEntry: unknown;
+}
+
+/** The insights tables, empty (new objects at each call), as a page starts and as the sign-out leaves them. */
+export function emptyInsightsTables(): InsightsTables {
+  return {
+    dataArrayMoodDist: {},
+    dataArrayMoodDistFinal: [],
+    dataArrayMoodDayOfWeek: [],
+    dataArrayMoodDayOfWeekNums: [],
+    dataArrayMoodDayOfWeekFinal: [],
+    dataArrayMoodTimeOfDay: [],
+    dataArrayMoodTimeOfDayNums: [],
+    dataArrayMoodTimeOfDayFinal: [],
+    dataArrayNervousSystem: [],
+    dataArrayNervousSystemNums: [],
+    dataArrayNervousSystemFinal: [],
+    weekday: [],
+  };
 }
 
 /** The globals as a page starts with them. */
@@ -326,18 +348,7 @@ export function createPageState(): PageState {
     insightsBeginDate: undefined,
     insightsEndDate: undefined,
     insightsActivityCustoms: undefined,
-    dataArrayMoodDist: {},
-    dataArrayMoodDistFinal: [],
-    dataArrayMoodDayOfWeek: [],
-    dataArrayMoodDayOfWeekNums: [],
-    dataArrayMoodDayOfWeekFinal: [],
-    dataArrayMoodTimeOfDay: [],
-    dataArrayMoodTimeOfDayNums: [],
-    dataArrayMoodTimeOfDayFinal: [],
-    dataArrayNervousSystem: [],
-    dataArrayNervousSystemNums: [],
-    dataArrayNervousSystemFinal: [],
-    weekday: [],
+    ...emptyInsightsTables(),
     insightsMoodEffectNames: [],
     insightsMoodEffectColors: [],
     insightsMoodEffectVals: [],

@@ -7,7 +7,7 @@ import { historyCacheWriterLogOut } from '../history/cache-files';
 import { badge, device, http, notifications } from '../platform';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { AJAX_TIMEOUT, BASE_URL } from './constants';
-import { pageState } from './page-state';
+import { emptyInsightsTables, pageState } from './page-state';
 import { SIGN_OUT_DEFAULT_GROUPS, SIGN_OUT_REMOVED_KEYS } from './signout-defaults';
 import * as store from './store';
 import {
@@ -136,21 +136,10 @@ function clearedPageGlobals(): Partial<typeof pageState> {
     mindPlayerToggle: false,
     mindPlayerSilentPlayingFlag: false,
 
-    dataArrayMoodDist: {},
     timelineObjects: {},
     timelineObjectsFilteredPass: {},
 
-    dataArrayMoodDistFinal: [],
-    dataArrayMoodDayOfWeek: [],
-    dataArrayMoodDayOfWeekNums: [],
-    dataArrayMoodDayOfWeekFinal: [],
-    dataArrayMoodTimeOfDay: [],
-    dataArrayMoodTimeOfDayNums: [],
-    dataArrayMoodTimeOfDayFinal: [],
-    dataArrayNervousSystem: [],
-    dataArrayNervousSystemNums: [],
-    dataArrayNervousSystemFinal: [],
-    weekday: [],
+    ...emptyInsightsTables(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { Keyboard as KeyboardPlugin, KeyboardResize } from '@capacitor/keyboard';
 import { events } from '../events';
+import { keyboardSubscriptions } from '../subscriptions';
 import type { Keyboard } from '../types';
 
 const ignore = () => undefined;
@@ -27,24 +28,5 @@ export const nativeKeyboard: Keyboard = {
   hide() {
     KeyboardPlugin.hide().catch(ignore);
   },
-  onWillShow(cb) {
-    listen();
-    events.keyboardWillShow.on(cb);
-  },
-  onDidShow(cb) {
-    listen();
-    events.keyboardDidShow.on(cb);
-  },
-  onHeightChange(cb) {
-    listen();
-    events.keyboardHeight.on(cb);
-  },
-  onWillHide(cb) {
-    listen();
-    events.keyboardWillHide.on(cb);
-  },
-  onDidHide(cb) {
-    listen();
-    events.keyboardDidHide.on(cb);
-  },
+  ...keyboardSubscriptions(listen),
 };

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { events } from '../events';
+import { resumePauseSubscriptions } from '../subscriptions';
 import type { Lifecycle } from '../types';
 import { whenLoaded } from '../web/lifecycle';
 import { deviceLoaded } from './device';
@@ -21,18 +22,5 @@ export const nativeLifecycle: Lifecycle = {
       deviceLoaded.then(cb, cb);
     });
   },
-  onResume(cb) {
-    listen();
-    events.resume.on(cb);
-  },
-  onPause(cb) {
-    listen();
-    events.pause.on(cb);
-  },
-  offResume(cb) {
-    events.resume.off(cb);
-  },
-  offPause(cb) {
-    events.pause.off(cb);
-  },
+  ...resumePauseSubscriptions(listen),
 };

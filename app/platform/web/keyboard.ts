@@ -1,4 +1,5 @@
 import { events } from '../events';
+import { keyboardSubscriptions } from '../subscriptions';
 import type { Keyboard } from '../types';
 
 type VirtualKeyboard = EventTarget & { overlaysContent: boolean; boundingRect: DOMRect };
@@ -49,24 +50,5 @@ export const webKeyboard: Keyboard = {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
   },
-  onWillShow(cb) {
-    listen();
-    events.keyboardWillShow.on(cb);
-  },
-  onDidShow(cb) {
-    listen();
-    events.keyboardDidShow.on(cb);
-  },
-  onHeightChange(cb) {
-    listen();
-    events.keyboardHeight.on(cb);
-  },
-  onWillHide(cb) {
-    listen();
-    events.keyboardWillHide.on(cb);
-  },
-  onDidHide(cb) {
-    listen();
-    events.keyboardDidHide.on(cb);
-  },
+  ...keyboardSubscriptions(listen),
 };

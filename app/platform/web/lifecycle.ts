@@ -1,4 +1,5 @@
 import { events } from '../events';
+import { resumePauseSubscriptions } from '../subscriptions';
 import type { Lifecycle } from '../types';
 
 let listening = false;
@@ -23,18 +24,5 @@ export const webLifecycle: Lifecycle = {
   onReady(cb) {
     whenLoaded(cb);
   },
-  onResume(cb) {
-    listenToVisibility();
-    events.resume.on(cb);
-  },
-  onPause(cb) {
-    listenToVisibility();
-    events.pause.on(cb);
-  },
-  offResume(cb) {
-    events.resume.off(cb);
-  },
-  offPause(cb) {
-    events.pause.off(cb);
-  },
+  ...resumePauseSubscriptions(listenToVisibility),
 };

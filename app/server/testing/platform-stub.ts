@@ -1,6 +1,8 @@
 // A stand-in for the platform layer in unit tests of the request code:
 //   vi.mock('../platform', () => import('./testing/platform-stub'));
 // The HTTP client answers from a script of results; dialogs, analytics and slides are recorded.
+// The save queue's stand-in (../queue-test-support) and the reliability run's (bench/) are built on this one:
+// they take its store, dialogs, device, analytics and quiet services and bring their own clock, HTTP and motion.
 
 import { vi } from 'vitest';
 import type { ConnectionType, FormFields, HttpRequest, HttpResult, MotionTarget } from '../../platform/types';
@@ -60,15 +62,17 @@ export const http = {
   }),
 };
 
+let platformName: 'iOS' | 'Android' = 'iOS';
+
 export const device = {
-  platform: () => 'iOS' as const,
+  platform: () => platformName,
   osVersion: () => '17.4',
   model: () => 'test',
   identifier: () => 'test',
   orientationAngle: () => 0,
   screenSize: () => ({ width: 390, height: 844 }),
   windowSize: () => ({ width: 390, height: 844 }),
-  info: async () => ({ platform: 'iOS' as const, osVersion: '17.4', model: 'test', identifier: 'test' }),
+  info: async () => ({ platform: platformName, osVersion: '17.4', model: 'test', identifier: 'test' }),
 };
 
 export interface SlideCall {
@@ -111,7 +115,13 @@ export const analytics = {
   setUserProperty: () => {},
 };
 
-export const statusBar = { setBackgroundColor: () => {}, setStyle: () => {}, show: () => {}, hide: () => {} };
+export const statusBar = {
+  setBackgroundColor: () => {},
+  setStyle: () => {},
+  show: () => {},
+  hide: () => {},
+  isVisible: async () => true,
+};
 export const accessibility = { usePreferredTextZoom: () => {} };
 export const orientation = {
   lock: () => {},
@@ -131,6 +141,7 @@ export const stub = {
     slideCalls.length = 0;
     events.length = 0;
     connection = 'wifi';
+    platformName = 'iOS';
     http.request.mockClear();
   },
   /** Queues answers of the HTTP client, in order; when they run out a request times out. */
@@ -147,7 +158,11 @@ export const stub = {
     connection = type;
     for (const cb of connectionListeners) cb(type);
   },
+  setPlatform(name: 'iOS' | 'Android'): void {
+    platformName = name;
+  },
 };
 
 export const ok = (body: unknown, status = 200): HttpResult => ({ ok: true, status, body });
-export const fail = (status: number, statusText: string): HttpResult => ({ ok: false, status, statusText });
+export const fail = (status: number, statusText = 'error', bodyText?: string): HttpResult =>
+  bodyText === undefined ? { ok: false, status, statusText } : { ok: false, status, statusText, bodyText };

@@ -1,0 +1,61 @@
+import { describe, expect, test } from 'vitest';
+import { allCharactersSame, brokenPasswordRule, stringCount, validEmailCheck } from './credentials';
+
+describe('validEmailCheck', () => {
+  test.each([
+    ['a@b.c', true],
+    ['first.last@example.com', true],
+    ['name.only@localhost', true], // the only full stop stands before the at sign
+    ['tab\tinside@example.com', true], // white space other than blank and line feed is not tested
+    ['', false],
+    ['@example.com', false],
+    ['no-at-sign.example.com', false],
+    ['two@at@example.com', false],
+    ['.dot@example.com', false], // begins with a full stop, even with another after it
+    ['a@nodot', false],
+    ['blank inside@example.com', false],
+    ['line\nbreak@example.com', false],
+    ['comma,in@example.com', false],
+  ])('%j → %s', (address, valid) => {
+    expect(validEmailCheck(address)).toBe(valid);
+  });
+});
+
+describe('password rules, first failing rule wins', () => {
+  test.each([
+    ['', 'tooShort'],
+    ['abc def', 'tooShort'], // seven characters with a blank: the length rule comes first
+    ['aaaaaaa', 'tooShort'], // seven identical characters
+    ['😀😀😀a', 'tooShort'], // surrogate pairs count as two units each: 7 units
+    ['correct horse', 'badCharacter'],
+    [' leadingblank', 'badCharacter'],
+    ['Password1 ', 'badCharacter'], // a blank at the end fails the space rule, not the strength rule
+    ['aaaaaaaa', 'notSecure'], // eight identical characters
+    ['xxPASSWORDxx', 'notSecure'], // weak sequences match in any case
+    ['QwErTyUi!', 'notSecure'],
+    ['my12345678', 'notSecure'],
+    ['ILoveYou2', 'notSecure'],
+    ['1234567xx', null], // one to seven in a row is no weak sequence
+    ['tab\tinsidepw', null], // other white space is not tested
+    ['😀😀😀😀', null], // eight units, not one character repeated
+    ['Kv!9rT#2q', null],
+  ])('%j', (password, expected) => {
+    expect(brokenPasswordRule(password)).toBe(expected);
+  });
+});
+
+describe('small text helpers', () => {
+  test.each([
+    ['', true],
+    ['x', true],
+    ['zzzz', true],
+    ['zzzy', false],
+  ])('allCharactersSame(%j) → %s', (text, same) => {
+    expect(allCharactersSame(text)).toBe(same);
+  });
+
+  test('stringCount counts positions', () => {
+    expect(stringCount('@', 'a@b@c')).toBe(2);
+    expect(stringCount('@', '')).toBe(0);
+  });
+});
