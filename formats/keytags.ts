@@ -147,6 +147,7 @@ const OTHER_SCRIPTS: Record<string, TagMap> = {
   'checkForMissedMoodStreak.pl': ACTIVITY,
   'getMoodStreakX.pl': ACTIVITY,
   'updateMoodStreakNew2.pl': ACTIVITY,
+  'updateMoodStreakNew.pl': ACTIVITY,
   'updateMoodDataX.pl': ACTIVITY,
   'updateMoodDataXCalc3.pl': ACTIVITY_ACCOUNT,
   // Notices.

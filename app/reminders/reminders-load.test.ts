@@ -28,7 +28,7 @@ vi.mock('../platform', async (original) => {
 const store = await import('../shell/store');
 const { pageLoader } = await import('../shell/page-address');
 const { defaultTimeOffset, parseStartRemindersResponse, shiftTime } = await import('./reminders-load');
-const { saveReminders } = await import('./reminders-save');
+const { parseRemindersResponse, saveReminders } = await import('./reminders-save');
 
 beforeEach(() => {
   localStorage.clear();
@@ -115,5 +115,19 @@ describe('the save refuses and sends nothing', () => {
     store.set('reminders', [[1], ...Array.from({ length: 8 }, () => [['x'], [0, 1, 2, 3, 4, 5, 6, 0], [9, 0]])]);
     saveReminders();
     expect(fake.posts).toHaveLength(1);
+  });
+});
+
+describe('the reply of a save while the reminders are paused', () => {
+  test('an automatic first save leaves the screen it ran on alone; a save from the reminders screen goes back', () => {
+    store.set('remindersReturnPage', 'todo');
+    parseStartRemindersResponse({ mydata: 3 });
+    expect(fake.posts).toHaveLength(1);
+    parseRemindersResponse({ mydata: 'Saved' });
+    expect(fake.log.filter((line) => line.startsWith('open '))).toEqual([]);
+
+    saveReminders();
+    parseRemindersResponse({ mydata: 'Saved' });
+    expect(fake.log.filter((line) => line.startsWith('open '))).toEqual(['open todo.html']);
   });
 });

@@ -34,6 +34,8 @@ export function limitReachedMessage(length: number): string {
 export function onSaveRemindersPrompt(_buttonIndex?: number): void {}
 
 let saveOut = false;
+/** Whether the save in flight is the automatic first save of the Default set (it never leaves the screen). */
+let automaticSave = false;
 
 /** The flag the save sends: shown during the first run, otherwise as the pause switch says. */
 function savedFlag(): '1' | '0' {
@@ -72,6 +74,7 @@ export function saveReminders(autoSaveFlag?: boolean): void {
     return;
   }
   writeAnalyticsEvent3(autoSaveFlag === true ? 'reminders_save_auto' : 'reminders_save_clicked');
+  automaticSave = autoSaveFlag === true;
   // Once the keyboard has closed; a reply that came sooner has already hidden the overlay for good.
   saveOut = true;
   setTimeout(() => {
@@ -116,5 +119,8 @@ export function parseRemindersResponse(_reply?: unknown): void {
   }
   remindersBuildDataStructures(2);
   store.set('unsavedEditsFlag', 0);
+  // The automatic first save runs behind whatever screen loaded the reminders (the home screen, say):
+  // that screen stays. Only a save from the reminders screen itself goes back.
+  if (automaticSave) return;
   leaveAfterPausedSave();
 }

@@ -4,6 +4,7 @@
 // that the queue needs no static import of the screens (which themselves build on the queue). Until a screen
 // registers, the defaults below do the least that the queue relies on.
 
+import { addNewDataOntoCachedTodo } from '../home/goals-tick';
 import { callPage } from '../shell/navigation';
 import { currentPageName } from '../shell/page-address';
 import { hideActivityIndicator, isAndroid, writeAnalyticsEvent3 } from '../shell/page-services';
@@ -79,7 +80,8 @@ export function defaultOnLowMoodPrompt(buttonIndex: number): void {
 
 const defaults: SaveHooks = {
   // Nothing to count on until the home screen keeps a goals list of its own.
-  addNewDataOntoCachedTodo: () => {},
+  // The tick needs nothing of the home page but its cached list, so it works from every screen.
+  addNewDataOntoCachedTodo,
   parseCBTResponseBackground: () => {},
   parseCBTResponse: defaultParseCBTResponse,
   moodSaveDataHelper: defaultMoodSaveDataHelper,

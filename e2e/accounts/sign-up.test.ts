@@ -36,8 +36,9 @@ test('a new user creates an account from start, gets the Default reminders and l
   expect(((await storeValue(page, 'reminderDatesTimes')) as unknown[]).length).toBe(20);
 
   // Request 1 and the credentials went by POST; the later requests carry the token, never the password.
+  // The home screen's own reads follow the set-up chain.
   const scripts = requests.map((r) => `${r.method} ${new URL(r.url).pathname.split('/').pop()}`);
-  expect(scripts).toEqual([
+  expect(scripts.slice(0, 4)).toEqual([
     'POST storerXGoals6Part1.pl',
     'GET storerXGoals6Part2DGLibrary.pl',
     'GET getRemindersX.pl',

@@ -66,10 +66,16 @@ test('a resume on a signed-in page sends the last-active ping with the session t
   const account = await seedAccount(backend);
   await putInStore(page, { username: account.username, sessionToken: account.token });
 
+  // A cold start ends on the home screen, which sends the ping once and clears the cold-start flag.
+  const coldStartPing = page.waitForRequest((request) => request.url().includes(PING));
   await page.goto('/index.html');
   await expect(page).toHaveURL(/\/todo\.html$/);
-  await expect(page.getByRole('heading', { name: 'Daily Goals' })).toBeVisible();
-  expect(await storeValue(page, 'appJustColdStart')).toBe(true);
+  await coldStartPing;
+  await expect.poll(() => storeValue(page, 'appJustColdStart')).toBe(false);
+
+  // The resume is tried on another signed-in screen.
+  await page.goto('/settings.html');
+  await expect(page.getByText('Sign Out')).toBeVisible();
   await page.evaluate(() => localStorage.setItem('busyAJAX', 'true'));
 
   const pinged = page.waitForRequest((request) => request.url().includes(PING));
@@ -85,5 +91,5 @@ test('a resume on a signed-in page sends the last-active ping with the session t
   const response = await request.response();
   expect(response?.status()).toBe(200);
   expect(await storeValue(page, 'busyAJAX')).toBe(false);
-  await expect(page).toHaveURL(/\/todo\.html$/);
+  await expect(page).toHaveURL(/\/settings\.html$/);
 });

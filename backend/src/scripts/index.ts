@@ -3,8 +3,10 @@ import type { Script } from '../registry';
 import { accountScripts } from './accounts';
 import { activityScripts } from './activities';
 import { customScripts } from './custom';
+import { goalsScripts } from './goals';
 import { medicationScripts } from './medications';
 import { reminderScripts } from './reminders';
+import { streakScripts } from './streak';
 
 export const allScripts: readonly Script[] = [
   ...accountScripts,
@@ -12,4 +14,6 @@ export const allScripts: readonly Script[] = [
   ...customScripts,
   ...activityScripts,
   ...medicationScripts,
+  ...streakScripts,
+  ...goalsScripts,
 ];

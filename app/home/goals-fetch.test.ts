@@ -1,0 +1,140 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { control } from '../server/queue-test-support';
+import { resetSaveHooks } from '../server/save-hooks';
+import { enqueueSave } from '../server/save-queue';
+import * as store from '../shell/store';
+import { getGoalsDataFromServer, goalsRequestUrl, parseTodoResponseCheck } from './goals-fetch';
+import { resetStreakPage } from './streak';
+import { isShown, loadHomePage, tileNames } from './testing/home-page-fixture';
+import { homeControl } from './testing/home-platform';
+
+vi.mock('../platform', () => import('./testing/home-platform'));
+
+const TODAY = '2024-03-10';
+const ok = (mydata: unknown) => ({ ok: true as const, status: 200, body: { mydata } });
+const down = { ok: false as const, status: 0, statusText: 'error' };
+const rows = (done: number) => [
+  ['act', 'mood', 1, done],
+  ['lastDate', '', TODAY],
+  ['unreadNotices', 0, 0],
+  ['badge', '', 1],
+  ['moodStreak', '', 1],
+];
+/** The goals requests sent (the dialogs check after a draw also starts the save queue's sends). */
+const goalsRequests = () => control.sent().filter((r) => r.url.includes('getTodoClient'));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const pendingRow = ['Mood', TODAY, '09:00:00', '', 'Good'];
+
+function queueOneSave(): void {
+  enqueueSave({
+    type: 'post',
+    url: 'https://x/cgi-bin/mood/v2/save.pl',
+    data: { activityType: 'Mood' },
+    fn: 'moodSaveDataWriteDB',
+  });
+}
+
+beforeEach(() => {
+  control.reset();
+  homeControl.reset();
+  resetSaveHooks();
+  resetStreakPage();
+  control.setNow(new Date(2024, 2, 10, 12, 0).getTime());
+  loadHomePage();
+  store.set('username', 'sam@example.com');
+  store.set('todoLastDate', TODAY);
+  store.set('todoMoodStreakUpdate', 'set');
+  store.set('historyCache', { mydata: [pendingRow] });
+  store.set('newActivitiesCache', { mydata: [['Mood', TODAY, 'Good', '09:00:00']] });
+});
+
+test('the request names the goals date and every tag', () => {
+  store.set('newDayInProcess', false);
+  expect(goalsRequestUrl()).toMatch(
+    /getTodoClientX3Notices1RemS12\.pl\?user=sam%40example\.com&todayDate=2024-03-10&keyt=KVGL&keym=KVMD&keyme=KVMC&key=KVAC&keyr=KVRM&keya=KVUS$/,
+  );
+});
+
+describe('saves waiting in the queue', () => {
+  test('with a stored list of two or more elements, the stored list is shown and nothing is sent', () => {
+    queueOneSave();
+    store.set('todoListInfo', { mydata: rows(1) });
+    getGoalsDataFromServer(goalsRequestUrl(), 700);
+    expect(goalsRequests()).toEqual([]);
+    expect(tileNames()).toEqual(['Mood, done']);
+  });
+
+  test('with no stored list, the list is fetched, and the rows saved on the phone stay until their saves are accepted', async () => {
+    queueOneSave();
+    control.respond(() => ok(rows(0)));
+    getGoalsDataFromServer(goalsRequestUrl(), 700);
+    await settle();
+    expect(goalsRequests()).toHaveLength(1);
+    expect(store.get('historyCache')).toEqual({ mydata: [pendingRow] });
+    expect((store.get('newActivitiesCache') as { mydata: unknown[] }).mydata).toHaveLength(1);
+  });
+});
+
+test('a fresh list resets the caches it makes stale and is parsed', async () => {
+  store.set('todoReloadInProcess', true);
+  store.set('moodStreakCache', 5);
+  control.respond(() => ok(rows(1)));
+  getGoalsDataFromServer(goalsRequestUrl(), 700);
+  await settle();
+  expect(store.get('todoReloadInProcess')).toBe(false);
+  expect(store.get('historyCache')).toEqual({ mydata: [] });
+  expect(store.get('newActivitiesCache')).toEqual({ mydata: [] });
+  expect(store.get('moodStreakCache')).toBe(1);
+  expect(store.get('dataFlagPersistent')).toBe(true);
+  expect(store.get('todoListInfo')).toEqual({ mydata: rows(1) });
+  expect(tileNames()).toEqual(['Mood, done']);
+});
+
+test('a payload of 3 resets the caches and shows the no-goals panel, the re-fetch allowance unchanged', async () => {
+  control.respond(() => ok(3));
+  getGoalsDataFromServer(goalsRequestUrl(), 700);
+  await settle();
+  expect(isShown('todoNoEntriesDiv')).toBe(true);
+  expect(store.get('dataFlagPersistent')).toBeUndefined();
+});
+
+test('two failures: one report and the banner, no third attempt; the stored list stays and the next load fetches', async () => {
+  const stored = { mydata: rows(1) };
+  store.set('todoListInfo', stored);
+  store.set('todoReloadInProcess', true);
+  control.respond(() => down);
+  getGoalsDataFromServer(goalsRequestUrl(), 700);
+  await settle();
+  expect(control.sent()).toHaveLength(2);
+  expect(control.events().filter((e) => e.name === 'server_call_failure_timeout')).toHaveLength(1);
+  expect(document.getElementById('noConnectionRetryAlertDiv')).not.toBeNull();
+  expect(store.get('todoListInfo')).toEqual(stored);
+  expect(store.get('busyAJAX')).toBe(false);
+  expect(store.get('todoReloadInProcess')).toBe(false);
+  expect(store.get('newDataForReload')).toBe(1);
+});
+
+test('an ended session is not retried and shows no banner', async () => {
+  store.set('sessionToken', 'abc');
+  control.respond(() => ({ ok: false, status: 401, statusText: 'Unauthorized' }));
+  getGoalsDataFromServer(goalsRequestUrl(), 700);
+  await settle();
+  expect(control.sent()).toHaveLength(1);
+  expect(store.get('sessionToken')).toBe('');
+  expect(document.getElementById('noConnectionRetryAlertDiv')).toBeNull();
+});
+
+test('after a fuller list, a too-short list is fetched again once (today), then parsed as it is', async () => {
+  store.set('dataFlagPersistent', true);
+  store.set('dataFlagOneTimeCheck', true);
+  store.set('todoLastDate', '2024-03-08');
+  control.respond(() => ok(rows(0)));
+  parseTodoResponseCheck({ mydata: [['unreadNotices', 0, 0]] }, 700);
+  await settle();
+  expect(control.sent().map((r) => r.url.split('?')[0]?.split('/').pop())).toEqual(['getTodoClientX3Notices1.pl']);
+  expect(control.sent()[0]?.url).toContain(`todayDate=${TODAY}`);
+  store.set('dataFlagOneTimeCheck', false);
+  parseTodoResponseCheck({ mydata: [['unreadNotices', 0, 0]] }, 700);
+  expect(control.sent()).toHaveLength(1);
+});

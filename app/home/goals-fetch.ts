@@ -1,0 +1,216 @@
+// The network side of the home screen's goals list: the two goals requests, the fetch with its shortcuts
+// (the stored list while saves wait in the queue; no request right after a new day), its one immediate retry
+// and connection banner, the reset that a fresh list brings, and the fail-safe check that re-fetches once
+// when the list about to be shown is too short although a fuller one has arrived before.
+
+import { payloadOf } from '../../formats/server-reply';
+import { http } from '../platform';
+import { SERVER_NO_RESPONSE, writeAjaxError } from '../server/ajax';
+import { notifyUserOfConnectionIssue } from '../server/banners';
+import { ensureSessionTokenProvider } from '../server/http-session';
+import { queueHasItems } from '../server/save-queue';
+import { handleSessionExpired } from '../server/session-expired';
+import { config } from '../shell/config';
+import { AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
+import { getCurrentDate } from '../shell/dates';
+import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import { onTodoTimeOutPrompt } from '../shell/prompts';
+import * as store from '../shell/store';
+import { parseTodoResponse } from './goals-parse';
+import { hide, show } from './home-dom';
+import { homeState } from './home-state';
+import { newMoodProcessing, streakPage } from './streak';
+
+export const GOALS_SCRIPT = 'getTodoClientX3Notices1RemS12.pl';
+export const GOALS_REFETCH_SCRIPT = 'getTodoClientX3Notices1.pl';
+export const CHECKING_BANNER_ID = 'todoLoadingDiv';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function user(): string {
+  return encodeURIComponent(text(store.get('username')));
+}
+
+/** The goals date a request names: `todoLastDate` when it holds a date, else today. */
+export function requestGoalsDate(): string {
+  const held = store.get('todoLastDate');
+  return held === undefined || held === null || held === '' ? getCurrentDate() : text(held);
+}
+
+/** The main goals request. `activeRecalc` asks for a recount while the last new day did not finish. */
+export function goalsRequestUrl(): string {
+  const tags = config.keyTags;
+  const inProcess = store.get('newDayInProcess');
+  const recalc = inProcess === undefined || inProcess === true ? '&activeRecalc=true' : '';
+  return (
+    `${BASE_URL}${GOALS_SCRIPT}?user=${user()}&todayDate=${requestGoalsDate()}&keyt=${tags.goals}` +
+    `&keym=${tags.mood}&keyme=${tags.medication}&key=${tags.activity}&keyr=${tags.reminders}` +
+    `&keya=${tags.account}${recalc}`
+  );
+}
+
+/** The re-fetch of a list that looked too short: always today's date. */
+export function goalsRefetchUrl(): string {
+  const tags = config.keyTags;
+  return (
+    `${BASE_URL}${GOALS_REFETCH_SCRIPT}?user=${user()}&todayDate=${getCurrentDate()}&keyt=${tags.goals}` +
+    `&keym=${tags.mood}&keyme=${tags.medication}&key=${tags.activity}`
+  );
+}
+
+function storedListLength(): number {
+  const data = payloadOf(store.get('todoListInfo'));
+  return Array.isArray(data) ? data.length : 0;
+}
+
+function checkingBannerDown(): void {
+  hide(CHECKING_BANNER_ID);
+  pageState.todoLoadingNoActIndicator = false;
+}
+
+/** Shows the checking banner above the home content; the busy overlay stays down meanwhile. */
+export function checkingBannerUp(): void {
+  show(CHECKING_BANNER_ID);
+  pageState.todoLoadingNoActIndicator = true;
+}
+
+/**
+ * Resets the caches and flags that a freshly fetched list makes stale. The rows saved on this phone whose
+ * saves still wait in the queue stay: the backend does not have them yet, so nothing else would show them.
+ */
+export function clearPreviousData(): void {
+  homeState.forceGoalsReload = false;
+  store.set('historyFirstBatchAlso', true);
+  store.set('historyNoMoreEntries', false);
+  store.set('historyEarliestDate', '');
+  store.set('loadAllObjects', '');
+  store.set('historyLastDate', '');
+  store.set('newInfoFlag', 1);
+  store.set('reloadMoodData', true);
+  store.set('newActivityInfoFlag', 1);
+  store.set('historyNoticesNewDay', true);
+  store.set('historyPositions', '');
+  store.set('noticesPositions', '');
+  store.set('initialMedResponse', '');
+  store.set('forceInsightsReload', true);
+  store.set('reloadDataInProgress', true);
+  store.set('moodStreakCache', '');
+  store.set('todoRestartRaceConditionFlag', 0);
+  store.set('serverCheckLastDateCount', 0);
+  pageState.historyCacheAct = '';
+  pageState.historyCacheMed = '';
+  store.set('todoListInfo', '');
+  store.set('insightsUpdaterFlag2', 5);
+  if (!queueHasItems()) {
+    store.set('newActivitiesCache', { mydata: [] });
+    store.set('historyCache', { mydata: [] });
+  }
+  store.set('todoMoodStreakUpdateDate', '');
+  store.set('reloadMoodData', true);
+  store.set('moodStreakDataFromServer', '');
+}
+
+function onGoalsReply(reply: unknown, contentHeight: number): void {
+  store.set('todoReloadInProcess', false);
+  checkingBannerDown();
+  store.set('goalsData', []);
+  store.set('newDayInProcess', false);
+  clearPreviousData();
+  const data = payloadOf(reply);
+  if (Array.isArray(data) && data.length > 2) {
+    store.set('dataFlagPersistent', true);
+    store.set('dataFlagOneTimeCheck', true);
+  }
+  parseTodoResponse(reply, contentHeight);
+}
+
+/**
+ * After the retry failed too. The list stays as it was; the next load fetches again (so "Try Again." and
+ * the next visit do), while the visits in between draw the stored list at once.
+ */
+function onGoalsFailure(status: number, statusText: string): void {
+  store.set('todoReloadInProcess', false);
+  store.set('newDataForReload', 1);
+  store.set('todoMoodStreakUpdate', 'set');
+  hideActivityIndicator();
+  hide(CHECKING_BANNER_ID);
+  store.set('busyAJAX', false);
+  writeAjaxError(SERVER_NO_RESPONSE, { status }, statusText, undefined, 'getGoalsDataFromServer');
+  notifyUserOfConnectionIssue(onTodoTimeOutPrompt, 2);
+}
+
+function send(url: string, contentHeight: number, attempt: number): void {
+  ensureSessionTokenProvider();
+  http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then((result) => {
+    if (result.ok) {
+      onGoalsReply(result.body, contentHeight);
+      return;
+    }
+    if (result.status === 401) {
+      store.set('busyAJAX', false);
+      checkingBannerDown();
+      handleSessionExpired();
+      return;
+    }
+    if (pageState.leavingTodoPage) return;
+    if (attempt === 0) {
+      send(url, contentHeight, 1);
+      return;
+    }
+    onGoalsFailure(result.status, result.statusText);
+  });
+}
+
+/**
+ * Fetches a goals list and parses it; shows the stored list instead while saves wait in the queue (and a
+ * list of two or more elements is stored), and the fresh new-day list right after a new day.
+ */
+export function getGoalsDataFromServer(url: string, contentHeight: number): void {
+  show('dailyGoalsTitle');
+  const stored = store.get('todoListInfo');
+  if (queueHasItems() && storedListLength() >= 2) {
+    parseTodoResponseCheck(stored, contentHeight, 'savesWaiting');
+    checkingBannerDown();
+    store.set('todoReloadInProcess', false);
+    return;
+  }
+  if (
+    store.get('newDayFreshData') === 1 &&
+    stored !== undefined &&
+    stored !== '' &&
+    !streakPage.moodStreakOneTimeCalcFlag
+  ) {
+    streakPage.moodStreakOneTimeCalcFlag = true;
+    store.set('newDayFreshData', 0);
+    parseTodoResponse(stored, contentHeight);
+    checkingBannerDown();
+    store.set('todoReloadInProcess', false);
+    newMoodProcessing(true);
+    return;
+  }
+  store.set('busyAJAX', true);
+  send(url, contentHeight, 0);
+}
+
+/**
+ * Parses a list about to be shown; once after each list of more than two elements has arrived, a list of
+ * fewer than two elements is fetched again instead (today's date).
+ */
+export function parseTodoResponseCheck(list: unknown, contentHeight: number, _label?: string): void {
+  if (store.get('dataFlagPersistent') === true && store.get('dataFlagOneTimeCheck') === true) {
+    store.set('dataFlagOneTimeCheck', false);
+    const data = payloadOf(list);
+    if (Array.isArray(data) && data.length >= 2) {
+      parseTodoResponse(list, contentHeight);
+      return;
+    }
+    store.set('newDataForReload', 1);
+    showActivityIndicator();
+    getGoalsDataFromServer(goalsRefetchUrl(), contentHeight);
+    return;
+  }
+  parseTodoResponse(list, contentHeight);
+}

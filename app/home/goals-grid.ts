@@ -1,0 +1,373 @@
+// The goals grid of the home screen: one square tile per goal instance of the GoalsDisplayList (`goalsData`),
+// in display order, with its icon and name and, once done, a pale overlay and a check mark. A tap opens the
+// goal's entry screen with the home screen as its return page. Drawn from stored state only, never from the
+// backend. Also the cached redraw of the percent, count and grid, and the redraw after the phone turns.
+
+import { html, nothing, render } from 'lit-html';
+import { checkGoalsSoFarForCheckmark, goalChecks, isGoalRow, isRow, MEDICINE_PREFIX } from '../../formats/goals-list';
+import { device, orientation } from '../platform';
+import { callPageFromTodo } from '../shell/navigation';
+import { loadPage } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { byId, setText, show } from './home-dom';
+import { homeState } from './home-state';
+
+export const GRID_ID = 'todoGridId';
+const ASSETS = 'assets/home/';
+export const DEFAULT_CUSTOM_COLOUR = '#ffa200';
+
+/** A fixed goal kind's tile: label, icon, the page a tap opens. */
+interface KindTile {
+  label: string;
+  icon: string;
+  page: string;
+}
+
+export const GOAL_KIND_TILES: Readonly<Record<string, KindTile>> = {
+  mood: { label: 'Mood', icon: 'mood.svg', page: 'mood' },
+  nervoussystem: { label: 'Nervous System', icon: 'nervous-system.svg', page: 'nervousSystem' },
+  mindfulness: { label: 'Mindfulness', icon: 'mindfulness.svg', page: 'mindfulness-audio' },
+  journal: { label: 'Journal', icon: 'journal.svg', page: 'journal' },
+  cbt: { label: 'CBT', icon: 'cbt.svg', page: 'cbt' },
+  exercise: { label: 'Exercise', icon: 'exercise.svg', page: 'exercise' },
+  sunlight: { label: 'Sunlight', icon: 'sunlight.svg', page: 'sunlight' },
+  nutrition: { label: 'Nutrition', icon: 'nutrition.svg', page: 'nutrition' },
+  psychotherapy: { label: 'Psychotherapy', icon: 'psychotherapy.svg', page: 'therapy' },
+  work: { label: 'Work', icon: 'work.svg', page: 'work' },
+  gratitude: { label: 'Gratitude', icon: 'gratitude.svg', page: 'gratitude' },
+  breathing: { label: 'Breathing', icon: 'breathing.svg', page: 'breathing' },
+  sleep: { label: 'Sleep', icon: 'sleep.svg', page: 'sleep' },
+  grounding: { label: 'Grounding', icon: 'grounding.svg', page: 'grounding' },
+  socializing: { label: 'Socializing', icon: 'socializing.svg', page: 'social' },
+};
+
+/** The tile of a fixed kind: exact type, `cbt` in any letter case. */
+export function kindTileOf(type: string): KindTile | undefined {
+  if (type.toLowerCase() === 'cbt') return GOAL_KIND_TILES.cbt;
+  return Object.hasOwn(GOAL_KIND_TILES, type) ? GOAL_KIND_TILES[type] : undefined;
+}
+
+// ---- Tile width ----
+
+/** Columns of the grid for N tiles. */
+export function gridColumns(n: number, width: number, innerHeight: number, iOS: boolean): number {
+  if (innerHeight > 800) {
+    if (n <= 9) return 3;
+    return width > 575 && n > 12 && iOS ? 5 : 4;
+  }
+  if (n <= 4) return 2;
+  if (n <= 9) return 3;
+  return width > 600 && n > 12 && iOS ? 5 : 4;
+}
+
+/** The tile width in pixels: floor(W / c) − floor(0.05 × W / c) − 1. */
+export function tileWidthFor(width: number, columns: number): number {
+  return Math.floor(width / columns) - Math.floor((0.05 * width) / columns) - 1;
+}
+
+function topSectionWidth(): number {
+  const w = byId('todoTopDiv')?.getBoundingClientRect().width ?? 0;
+  return w > 0 ? w : device.screenSize().width - 40;
+}
+
+// ---- Tile text ----
+
+function decoded(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function upperFirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The name and initials a custom or medicine tile shows. */
+export function tileTextOf(type: string, cls: 'Custom' | 'Med'): { name: string; initials: string } {
+  let name = upperFirst(decoded(type) ?? (cls === 'Custom' ? 'Custom' : 'Medicine'));
+  if (cls === 'Custom') name = name.replace(/^\s+/, '');
+  else {
+    if (name.startsWith(MEDICINE_PREFIX)) name = name.slice(MEDICINE_PREFIX.length);
+    name = name.replace(/%E2%80%99/gi, '\u2019');
+  }
+  const initials = name.slice(0, 2);
+  return { name: name === '' ? ' ' : name, initials };
+}
+
+/** The colour of a custom activity from the custom activities cache (as stored or decoded), else the default. */
+export function getColorFromCustomActiviesCache(name: string): string {
+  const cache = store.get('customVariablesCache');
+  if (Array.isArray(cache)) {
+    const plain = decoded(name);
+    for (const entry of cache) {
+      if (!Array.isArray(entry)) continue;
+      const entryName = String(entry[0] ?? '');
+      if (entryName === name || decoded(entryName) === plain) {
+        const colour = String(entry[2] ?? '');
+        if (/^#?[0-9a-fA-F]{6}$/.test(colour)) return colour.startsWith('#') ? colour : `#${colour}`;
+      }
+    }
+  }
+  return DEFAULT_CUSTOM_COLOUR;
+}
+
+// ---- Drawing ----
+
+interface Tile {
+  id: string;
+  name: string;
+  initials: string;
+  /** Fixed kinds carry invisible initials, so that every tile has the same structure. */
+  initialsShown: boolean;
+  icon: string;
+  /** A custom activity's colour, behind its icon. */
+  colour?: string;
+  open: () => void;
+  done: boolean;
+}
+
+function tileTemplate(t: Tile, width: number, innerHeight: number) {
+  const fontVh = Math.round((35 * width) / Math.max(innerHeight, 1));
+  return html`<div class="goal-tile" style="width:${width}px" draggable="false">
+    <div
+      id=${t.id}
+      class="goal-square"
+      role="button"
+      tabindex="0"
+      aria-label=${t.done ? `${t.name}, done` : t.name}
+      style="width:${width}px;height:${width}px"
+      @click=${t.open}
+      @keydown=${(e: KeyboardEvent) => {
+        if (e.key === 'Enter' || e.key === ' ') t.open();
+      }}
+    >
+      <img
+        class="goal-icon"
+        src=${ASSETS + t.icon}
+        alt=""
+        draggable="false"
+        style=${t.colour ? `background-color:${t.colour}` : ''}
+      />
+      <span class="goal-initials" style="font-size:${fontVh}vh;opacity:${t.initialsShown ? 1 : 0}"
+        >${t.initials}</span
+      >
+      ${
+        t.done
+          ? html`<img class="goal-done-overlay" src=${`${ASSETS}done-overlay.svg`} alt="" draggable="false" />
+            <img class="goal-checkmark" src=${`${ASSETS}checkmark.svg`} alt="" draggable="false" />`
+          : nothing
+      }
+    </div>
+    <div class="goal-name">${t.name}</div>
+  </div>`;
+}
+
+/** The done count of a type from the last parse on this page, or undefined. */
+export function getGoalsCacheDoneVal(type: string): unknown {
+  return homeState.resultHashDone.get(type);
+}
+
+function storedDisplayRows(): unknown[][] {
+  const rows = store.get('goalsData');
+  return Array.isArray(rows) ? (rows.filter(isRow) as unknown[][]) : [];
+}
+
+function tileFor(row: unknown[], done: boolean): Tile | undefined {
+  const id = String(row[0] ?? '');
+  const type = String(row[2] ?? '');
+  const cls = row[3];
+  if (cls === 'act') {
+    const kind = kindTileOf(type);
+    if (!kind) return undefined;
+    return {
+      id,
+      name: kind.label,
+      initials: 'XX',
+      initialsShown: false,
+      icon: kind.icon,
+      open: () => callPageFromTodo(kind.page),
+      done,
+    };
+  }
+  if (cls === 'Custom' || cls === 'Med') {
+    const { name, initials } = tileTextOf(type, cls);
+    const page = cls === 'Custom' ? `customActImpl?type=${type}` : 'medication';
+    return {
+      id,
+      name,
+      initials,
+      initialsShown: true,
+      icon: cls === 'Custom' ? 'custom-activity.svg' : 'medication.svg',
+      colour: cls === 'Custom' ? getColorFromCustomActiviesCache(type) : undefined,
+      open: () => callPageFromTodo(page),
+      done,
+    };
+  }
+  return undefined;
+}
+
+/**
+ * Redraws the whole grid from the display list and the page's done counts, and writes the decoded names of
+ * the custom and medicine goals. While a rotation holds the grid, it stays empty.
+ */
+export function drawGoals(): void {
+  const grid = byId(GRID_ID);
+  const rows = storedDisplayRows();
+  const width = topSectionWidth();
+  const { height: innerHeight } = device.windowSize();
+  const columns = gridColumns(rows.length, width, innerHeight, device.platform() === 'iOS');
+  const tileWidth = tileWidthFor(width, columns);
+
+  const earlier: unknown[] = [];
+  const customNames: string[] = [];
+  const medicineNames: string[] = [];
+  const tiles: Tile[] = [];
+  for (const row of rows) {
+    const type = String(row[2] ?? '');
+    const done = checkGoalsSoFarForCheckmark(type, getGoalsCacheDoneVal(type), earlier) === 1;
+    earlier.push(type);
+    if (row[3] === 'Custom') customNames.push(decoded(type) ?? type);
+    if (row[3] === 'Med') medicineNames.push(decoded(type) ?? type);
+    const tile = tileFor(row, done);
+    if (tile) tiles.push(tile);
+  }
+  if (grid) {
+    grid.style.gridTemplateColumns = `repeat(${columns}, ${tileWidth}px)`;
+    const shown = homeState.blockGoalsDuringRotation === 1 ? [] : tiles;
+    render(html`${shown.map((t) => tileTemplate(t, tileWidth, innerHeight))}`, grid);
+  }
+  store.set('todoCustomActivitiesList', customNames);
+  store.set('todoMedicineList', medicineNames);
+  homeState.goalsPageFlag = true;
+}
+
+/** Empties the grid. */
+export function clearGoalsGrid(): void {
+  const grid = byId(GRID_ID);
+  if (grid) render(nothing, grid);
+}
+
+/** Tiles never blink; kept for the callers that ask. */
+export function blinkToDoGridIcon(): void {}
+
+/**
+ * Prepares the tiles for the long-press drag (the drag preview and drop indicator in the scroller) and ends
+ * a goals save's wait. The drag itself comes with the goals editing.
+ */
+export function registerGoalsReorderCallbacks(scrollerId: string): void {
+  const scroller = byId(scrollerId);
+  if (scroller) {
+    for (const id of ['shortcutMover', 'newPosIndicator']) {
+      if (byId(id)) continue;
+      const el = document.createElement('div');
+      el.id = id;
+      el.className = `goals-${id}`;
+      el.style.display = 'none';
+      scroller.appendChild(el);
+    }
+  }
+  pageState.addGoalInProgress = false;
+}
+
+// ---- Cached redraw, rotation, the no-goals link ----
+
+function goalRowsOfList(list: unknown): unknown[] | undefined {
+  if (list === null || typeof list !== 'object' || Array.isArray(list)) return undefined;
+  const rows = (list as { mydata?: unknown }).mydata;
+  return Array.isArray(rows) ? rows : undefined;
+}
+
+/**
+ * Draws the percent, the "X of Y" count and the grid from a stored GoalsList, without the backend; builds
+ * the display list first when it is empty. Does nothing for an absent list.
+ */
+export function displayCachedDailyGoals(list: unknown, _contentSize?: unknown, build?: () => void): void {
+  const rows = goalRowsOfList(list);
+  if (!rows) return;
+  const checks = goalChecks(rows.filter(isGoalRow));
+  const done = checks.filter(Boolean).length;
+  const percent = checks.length === 0 ? 0 : Math.round((done * 100) / checks.length);
+  setText('todoPercentComplete', String(percent));
+  setText('todoCount', `${done} of ${checks.length}`);
+  show('dailyGoalsTitle');
+  if (storedDisplayRows().length === 0) {
+    build?.();
+    store.set('buildGoalsData', false);
+  }
+  drawGoals();
+  registerGoalsReorderCallbacks('todoContent');
+  store.set('buildGoalsData', false);
+  homeState.goalsPageFlag = true;
+  show('dailyGoalsTitle');
+  show('todoGridSectionDiv');
+}
+
+let buildFromList: (() => void) | undefined;
+
+/** The goals parse hands over how the display list is built from the stored list (for the cached redraw). */
+export function setDisplayListBuilder(build: () => void): void {
+  buildFromList = build;
+}
+
+/** Redraws from the stored list (the rotation handlers). */
+function redrawFromCache(): void {
+  displayCachedDailyGoals(store.get('todoListInfo'), undefined, buildFromList);
+}
+
+/**
+ * The orientation handler that the home screen shares with the other list screens: empties the grid, marks
+ * the rotation for the page, redraws at once, and stores the new orientation a second later.
+ */
+export function doOnOrientationChange(): void {
+  clearGoalsGrid();
+  pageState.orientationChange = 1;
+  redrawFromCache();
+  setTimeout(() => store.set('windowOrientation', device.orientationAngle()), 1000);
+}
+
+/** The settled-rotation redraw: the grid stays empty until the window size holds still (at most 1000 ms). */
+export function onSettledRotation(): void {
+  if (store.get('busyAJAX') === true || store.get('lowMoodEntered') === true) return;
+  store.set('saveScatterDuringRotation', 1);
+  homeState.blockGoalsDuringRotation = 1;
+  clearGoalsGrid();
+  let last = { width: -1, height: -1 };
+  let steady = 0;
+  let first = true;
+  const finish = () => {
+    clearInterval(ticker);
+    clearTimeout(limit);
+    homeState.blockGoalsDuringRotation = 0;
+    pageState.justOrientationChange = 1;
+    redrawFromCache();
+  };
+  const ticker = setInterval(() => {
+    const size = device.windowSize();
+    if (!first && size.width === last.width && size.height === last.height) steady += 1;
+    else steady = 0;
+    first = false;
+    last = size;
+    if (steady >= 100) finish();
+  }, 0);
+  const limit = setTimeout(finish, 1000);
+}
+
+/** Installs the home page's orientation handlers, once per page. */
+export function orientChange(): void {
+  if (homeState.installed.orientation) return;
+  homeState.installed.orientation = true;
+  orientation.onChange(() => {
+    doOnOrientationChange();
+    onSettledRotation();
+  });
+}
+
+/** The link from the no-goals state to the daily goals settings screen. */
+export function todoUpdaterEditFromNoEntries(sourcePage: string): void {
+  writeAnalyticsEvent3(sourcePage === 'newAccount' ? 'new_account_customize_clicked' : 'todo_customize_clicked');
+  loadPage('todoUpdater');
+}

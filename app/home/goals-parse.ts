@@ -1,0 +1,312 @@
+// The goals parse: turns one GoalsList (fetched, cached or of a new day) into everything the home screen
+// shows: the no-goals panel, or the percent, the "X of N" count, the badge, the unread-notices state and the
+// NEW ITEMS card, the 100 % celebration, the tiles and the grid, the scroll lock; then it ends the home load
+// (race guard, busy flag, busy overlay) and hands over to the home dialogs check.
+
+import {
+  calcGoalsComplete,
+  calcGoalsLeft,
+  countOf,
+  goalsDisplayRows,
+  goalsPayloadOf,
+  isGoalRow,
+  noticeBlocks,
+  noticeRowFromBlock,
+} from '../../formats/goals-list';
+import { dailyGoalsSuccess } from '../shell/constants';
+import { getCurrentDate } from '../shell/dates';
+import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { updateDesktopBadge } from './badge';
+import { askAboutReminders, checkForDialogs } from './dialogs';
+import { clearGoalsGrid, drawGoals, registerGoalsReorderCallbacks, setDisplayListBuilder } from './goals-grid';
+import { displayTodoNewNotice, NOTICES_CARD_ID, REMINDER_CARD_ID, todoMarkAsReadNewNotice } from './home-cards';
+import { byId, hide, setText, show, windowHeight } from './home-dom';
+import { homeState } from './home-state';
+import { reloadMood } from './streak-reload';
+
+export const NO_GOALS_PANEL_ID = 'todoNoEntriesDiv';
+export const NOTICES_ICON_PLAIN = 'assets/notices-unselected.png';
+export const NOTICES_ICON_UNREAD = 'assets/notices-unselected-unread.png';
+const MAX_NOTICE_TITLES = 10;
+
+function isNothing(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+// ---- Notices ----
+
+/** Shows the notices tab icon plain (no unread notices) or marked. */
+export function setNoticesIcon(unread: boolean): void {
+  const icon = byId('noticeTabBarIcon');
+  if (!icon) return;
+  icon.dataset.unread = unread ? 'true' : 'false';
+  icon.classList.toggle('notices-unread', unread);
+  icon.setAttribute('aria-label', unread ? 'Notices, unread items' : 'Notices');
+}
+
+/** The notices icon by the stored unread number: plain for 0, marked otherwise. */
+function noticesIconByStoredNumber(): void {
+  setNoticesIcon(store.get('todoUnreadNoticeNumber') !== 0);
+}
+
+/** Stores the server's unread count, when the cell holds a count. */
+function storeUnreadNumber(cell: unknown): void {
+  const n = countOf(cell);
+  if (Number.isInteger(n) && n >= 0) store.set('todoUnreadNoticeNumber', n);
+}
+
+/** True when the inbox cache holds no row with this notice number in field 7 (compared strictly). */
+export function newNoticeNotInCache(noticeNumber: unknown, cachedRows: unknown): boolean {
+  if (!Array.isArray(cachedRows) || cachedRows.length === 0) return true;
+  return !cachedRows.some((row) => Array.isArray(row) && row[7] === noticeNumber);
+}
+
+function cachedNoticeRows(): unknown[] {
+  const cache = store.get('historyNotices');
+  const rows = (cache as { mydata?: unknown } | undefined)?.mydata;
+  return Array.isArray(rows) ? rows : [];
+}
+
+/** Puts the row's new notices that the inbox cache lacks in front of the cached ones. */
+export function updateNoticesCacheWithNewNotices(row: readonly unknown[]): void {
+  const cached = cachedNoticeRows();
+  const fresh = noticeBlocks(row)
+    .filter((block) => newNoticeNotInCache(block.number, cached))
+    .map(noticeRowFromBlock);
+  if (fresh.length > 0) store.set('historyNotices', { mydata: [...fresh, ...cached] });
+}
+
+function noticesSteps(row: readonly unknown[]): void {
+  if (row[1] === 0) hide(NOTICES_CARD_ID);
+  else if (store.get('homePageNoticeReload') === true) {
+    store.set('homePageNoticeReload', false);
+    todoMarkAsReadNewNotice();
+  } else if (!homeState.todoCacheNotToday) {
+    const blocks = noticeBlocks(row, MAX_NOTICE_TITLES);
+    pageState.todoNoticeTitles.push(...blocks.map((b) => b.title));
+    updateNoticesCacheWithNewNotices(row);
+    store.set('todoNoticeActivityNum', row[4] as number);
+    setNoticesIcon(true);
+    displayTodoNewNotice();
+  }
+  const count = countOf(row[2]);
+  if (count === 0) setNoticesIcon(false);
+  else if (count > 0) setNoticesIcon(true);
+  else if (!isNothing(store.get('todoUnreadNoticeNumber'))) setNoticesIcon(true);
+  storeUnreadNumber(row[2]);
+}
+
+// ---- Panels, scrolling, the end of the load ----
+
+function showNoGoalsPanel(contentHeight: number): void {
+  const panel = byId(NO_GOALS_PANEL_ID);
+  if (panel) panel.className = contentHeight < 550 ? 'todoNoEntriesDiv small' : 'todoNoEntriesDiv';
+  show(NO_GOALS_PANEL_ID);
+  hide('dailyGoalsTitle');
+  clearGoalsGrid();
+  hide('todoTopDiv');
+  hide(REMINDER_CARD_ID);
+}
+
+function lockScrolling(locked: boolean): void {
+  const content = byId('todoContent');
+  if (content) content.style.overflowY = locked ? 'hidden' : 'auto';
+}
+
+/** Whether the home content scrolls with N goals at this window height. */
+export function scrollLockedFor(height: number, goals: number): boolean {
+  if (height > 900) return goals <= 6;
+  if (height > 800) return goals <= 12;
+  if (height > 750) return goals <= 16;
+  if (height > 700) return goals <= 12;
+  return goals <= 6 || (goals >= 10 && goals <= 12);
+}
+
+/** While the no-goals panel shows (and only on the home page), the Welcome tip stays hidden. */
+export function checkForNoEntriesDivVisible(elements: readonly (HTMLElement | null)[]): void {
+  for (const el of elements) {
+    if (!el || getComputedStyle(el).display === 'none') continue;
+    if (byId('todoMoodStreak')) hide('todoGoalsAlertDiv');
+  }
+}
+
+function endHomeLoad(): void {
+  store.set('busyAJAX', false);
+  pageState.busyNewDay = false;
+  hideActivityIndicator();
+}
+
+// ---- The display list ----
+
+/** Appends a tile per goal row of the stored GoalsList to the stored display list. */
+export function buildGoalsData(): void {
+  const list = store.get('todoListInfo');
+  const rows = (list as { mydata?: unknown } | undefined)?.mydata;
+  const held = store.get('goalsData');
+  const display = Array.isArray(held) ? held : [];
+  const fresh = goalsDisplayRows(Array.isArray(rows) ? rows : [], homeState.homePageNodeCtr);
+  homeState.homePageNodeCtr += fresh.length;
+  store.set('goalsData', [...display, ...fresh]);
+}
+
+setDisplayListBuilder(() => {
+  homeState.homePageNodeCtr = 0;
+  buildGoalsData();
+});
+
+/** Seeds MoodStreakCache from a streak row when it holds nothing. */
+function seedMoodStreak(streaks: readonly number[]): void {
+  for (const streak of streaks) {
+    if (isNothing(store.get('moodStreakCache'))) store.set('moodStreakCache', streak);
+  }
+}
+
+// ---- The parse ----
+
+/** Shows a goals reply or a stored GoalsList (see the module comment). */
+export function parseTodoResponse(reply: unknown, contentHeight: number): void {
+  pageState.todoNoticeTitles = [];
+  pageState.todoSave.inProgress = false;
+  const today = getCurrentDate();
+  const goalsDate = store.get('todoLastDate');
+  if (isNothing(goalsDate) || goalsDate === today) hide('previousDayDiv');
+
+  const payload = goalsPayloadOf(reply);
+  if (payload.kind === 'none') {
+    showNoGoalsPanel(contentHeight);
+    lockScrolling(true);
+    store.set('todoRestartRaceConditionFlag', 0);
+    noticesIconByStoredNumber();
+    checkForDialogs();
+    checkForNoEntriesDivVisible([byId(NO_GOALS_PANEL_ID)]);
+    endHomeLoad();
+    return;
+  }
+
+  seedMoodStreak(payload.streaks);
+  const rows = payload.rows;
+
+  if (payload.kind === 'noGoals') {
+    const first = rows[0] as unknown[];
+    storeUnreadNumber(first[2]);
+    updateDesktopBadge(-1);
+    noticesIconByStoredNumber();
+    showNoGoalsPanel(contentHeight);
+    lockScrolling(true);
+    store.set('todoRestartRaceConditionFlag', 0);
+    store.set('todoListInfo', reply);
+    checkForDialogs();
+    checkForNoEntriesDivVisible([byId(NO_GOALS_PANEL_ID)]);
+    endHomeLoad();
+    return;
+  }
+
+  show('todoTopDiv');
+  hide(NO_GOALS_PANEL_ID);
+
+  let total = 0;
+  let remindersDate: unknown = '';
+  const firstOfType = new Set<unknown>();
+  for (const row of rows) {
+    if (!Array.isArray(row)) continue;
+    switch (row[0]) {
+      case 'lastRemSave':
+        remindersDate = row[2] ?? '';
+        store.set('lastRemSave', (row[2] ?? '') as string);
+        break;
+      case 'lastDate':
+        homeState.todoCacheNotToday = row[2] !== today;
+        break;
+      case 'badge':
+        store.set('settingsBadge', countOf(row[2]));
+        break;
+      case 'unreadNotices':
+        noticesSteps(row);
+        break;
+      default:
+        if (!isGoalRow(row)) break;
+        if (row[1] === 'mood') {
+          const done = countOf(row[3]);
+          const held = countOf(store.get('todoMoodNumValues'));
+          if (Number.isFinite(done) && !(held >= done)) store.set('todoMoodNumValues', done);
+        }
+        if (countOf(row[2]) >= 0) total += 1;
+        if (!firstOfType.has(row[1])) {
+          firstOfType.add(row[1]);
+          homeState.resultHashDone.set(String(row[1]), row[3]);
+        }
+    }
+  }
+
+  const left = calcGoalsLeft(rows);
+  const complete = calcGoalsComplete(rows);
+  const percent = Number.isNaN(complete) ? 0 : complete;
+  const checked = total - left;
+
+  updateDesktopBadge(left !== 0 ? left : -1);
+  store.set('todoListInfo', reply);
+  setText('todoPercentComplete', String(percent));
+  celebrate(percent);
+  store.set('dailyGoalsCompletionPct', percent);
+  setText('todoCount', `${checked} of ${total}`);
+  if (!isNothing(goalsDate) && goalsDate !== today) loadInitialTodoScreen();
+
+  store.set('goalsData', []);
+  homeState.homePageNodeCtr = 0;
+  buildGoalsData();
+  store.set('buildGoalsData', false);
+  drawGoals();
+  registerGoalsReorderCallbacks('todoContent');
+  show('dailyGoalsTitle');
+
+  lockScrolling(scrollLockedFor(windowHeight(), total));
+  store.set('todoRestartRaceConditionFlag', 0);
+  if (store.get('reloadMoodDataDelete') === true) {
+    store.set('reloadMoodDataDelete', false);
+    reloadMood();
+  } else {
+    checkForDialogs();
+  }
+  checkForNoEntriesDivVisible([byId(NO_GOALS_PANEL_ID)]);
+  endHomeLoad();
+
+  if (remindersDate === '' && isNothing(store.get('lastRemSave'))) {
+    store.set('lastRemSave', today);
+    remindersDate = today;
+  }
+  if (remindersDate !== today) askAboutReminders(remindersDate as string | null);
+
+  show('todoGridSectionDiv');
+  fitBottomSpace();
+}
+
+/** The 100 % celebration: once per goals day, when the percent has just come to 100. */
+function celebrate(percent: number): void {
+  if (percent !== 100) return;
+  if (store.get('dailyGoalsCompletionPct') === 100) return;
+  if (store.get('dailyGoalsCelebrationOneTimeFlag') === true) return;
+  writeAnalyticsEvent3('daily_goals_100_percent');
+  const { phrase, nextIndex } = dailyGoalsSuccess(store.get('dailyGoalsSuccessIndex', 0));
+  setText('dailyGoalsSuccessText', phrase);
+  show('dailyGoalsSummaryDiv');
+  store.set('dailyGoalsCelebrationOneTimeFlag', true);
+  store.set('dailyGoalsSuccessIndex', nextIndex);
+}
+
+/** A short list still leaves room below it, so that the content can be pulled. */
+function fitBottomSpace(): void {
+  const content = byId('todoContent');
+  const spacer = byId('todoBottomSpacer');
+  if (!content || !spacer) return;
+  spacer.style.height = '0px';
+  const visible = content.clientHeight;
+  spacer.style.height = content.scrollHeight <= visible + 50 ? `${Math.max(visible - 100, 0)}px` : '0px';
+}
+
+/** Shows the START TODAY bar while new days do not start by themselves. */
+export function loadInitialTodoScreen(): void {
+  const mode = store.get('startTodayDontShowAgain');
+  if (mode !== 1 && mode !== 0) show('previousDayDiv');
+}

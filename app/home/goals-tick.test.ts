@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { control } from '../server/queue-test-support';
+import * as store from '../shell/store';
+import {
+  addNewDataOntoCachedTodo,
+  checkForNewEntriesToday,
+  checkIfSleepIsForToday,
+  getDuplicatesForAct,
+  updateTodoCacheWithMoodStreak,
+} from './goals-tick';
+
+vi.mock('../platform', () => import('./testing/home-platform'));
+
+const TODAY = '2024-03-10';
+const controls = [
+  ['lastDate', '', TODAY],
+  ['unreadNotices', 0, 0],
+  ['moodStreak', '', 3],
+];
+
+function cached(goals: unknown[][], lead: unknown[] = []): void {
+  store.set('todoListInfo', { mydata: [...lead, ...goals, ...controls] });
+}
+
+function doneCounts(): unknown[] {
+  const rows = (store.get('todoListInfo') as { mydata: unknown[] }).mydata;
+  return rows
+    .filter((r) => Array.isArray(r) && ['act', 'Custom', 'Med'].includes(r[0]))
+    .map((r) => (r as unknown[])[3]);
+}
+
+beforeEach(() => {
+  control.reset();
+  control.setNow(new Date(2024, 2, 10, 12, 0).getTime());
+  store.set('todoLastDate', TODAY);
+});
+
+describe('a new entry ticks the goal rows it satisfies', () => {
+  const goals = () => [
+    ['act', 'mood', 1, 0],
+    ['act', 'mood', 1, 0],
+    ['act', 'psychotherapy', 1, 0],
+    ['act', 'sleep', 1, '1'],
+    ['Custom', 'Walk%20%28daily%29', 1, 0],
+    ['Med', 'M&&&&&Aspirin%20XR', 1, 0],
+    ['Med', 'Vitamin%20D', 1, 0],
+  ];
+
+  test.each([
+    ['a mood ticks every mood row', 'Mood', 'Mood', TODAY, [1, 1, 0, '1', 0, 0, 0]],
+    ['"mood" in lower case too', 'mood', '', TODAY, [1, 1, 0, '1', 0, 0, 0]],
+    ['therapy counts for psychotherapy', 'Therapy', 'Therapy', TODAY, [0, 0, 1, '1', 0, 0, 0]],
+    ['a done count held as text counts by its value', 'Sleep', 'Sleep', TODAY, [0, 0, 0, 2, 0, 0, 0]],
+    ['a custom activity by its encoded name', 'Walk%20%28daily%29', 'Custom', TODAY, [0, 0, 0, '1', 1, 0, 0]],
+    ['a custom activity by its name as typed', 'Walk (daily)', 'Custom', TODAY, [0, 0, 0, '1', 1, 0, 0]],
+    ['two medicines tick both rows', 'Aspirin%2520XR,Vitamin%20D', 'Med', TODAY, [0, 0, 0, '1', 0, 1, 1]],
+    ['the same medicine twice ticks its row twice', 'Aspirin XR, Aspirin XR', 'Med', TODAY, [0, 0, 0, '1', 0, 2, 0]],
+    ['an entry of another day ticks nothing', 'Mood', 'Mood', '2024-03-09', [0, 0, 0, '1', 0, 0, 0]],
+    ['an entry without a type ticks nothing', '', 'Mood', TODAY, [0, 0, 0, '1', 0, 0, 0]],
+    ['a name that is no valid encoding matches nothing', 'Walk%2', 'Custom', TODAY, [0, 0, 0, '1', 0, 0, 0]],
+  ])('%s', (_label, type, cls, date, expected) => {
+    cached(goals());
+    addNewDataOntoCachedTodo(type, cls, date);
+    expect(doneCounts()).toEqual(expected);
+  });
+
+  test('an edit ticks nothing and marks the chart data stale', () => {
+    cached(goals());
+    store.set('activityReplaceNum', true);
+    addNewDataOntoCachedTodo('Mood', 'Mood', TODAY);
+    expect(doneCounts()).toEqual([0, 0, 0, '1', 0, 0, 0]);
+    expect(store.get('insightsUpdaterFlag2')).toBe(5);
+  });
+
+  test('while the goals date is still yesterday, a mood of today ticks nothing; without one, today counts', () => {
+    cached(goals());
+    store.set('todoLastDate', '2024-03-09');
+    addNewDataOntoCachedTodo('Mood', 'Mood', TODAY);
+    expect(doneCounts()[0]).toBe(0);
+    store.set('todoLastDate', '');
+    addNewDataOntoCachedTodo('Mood', 'Mood', TODAY);
+    expect(doneCounts()[0]).toBe(1);
+  });
+
+  test('a new-day list with its leading numbers is ticked like any other; control rows are not touched', () => {
+    cached([['act', 'mood', 1, 0]], [3, 1, 2]);
+    addNewDataOntoCachedTodo('Mood', 'Mood', TODAY);
+    const rows = (store.get('todoListInfo') as { mydata: unknown[] }).mydata;
+    expect(rows).toEqual([3, 1, 2, ['act', 'mood', 1, 1], ...controls]);
+  });
+
+  test('an absent, emptied or row-less list is left as it is', () => {
+    for (const list of [undefined, '', { mydata: [] }, { mydata: 3 }]) {
+      store.set('todoListInfo', list);
+      addNewDataOntoCachedTodo('Mood', 'Mood', TODAY);
+      expect(store.get('todoListInfo')).toEqual(list);
+    }
+  });
+});
+
+test('a sleep counts for today when it ended today', () => {
+  expect(checkIfSleepIsForToday('2024-03-09', '23:00:00', TODAY, '07:00:00')).toBe(true);
+  expect(checkIfSleepIsForToday(TODAY, '01:00:00', '2024-03-09', '07:00:00')).toBe(false);
+});
+
+describe("fresh history writes the day's counts", () => {
+  const row = (type: string, date: string, cls = '', kind = 'act') => [
+    type,
+    date,
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    1,
+    cls,
+    '',
+    kind,
+    '',
+  ];
+
+  test('counts replace the done values, meditations count as mindfulness, a goal without entries keeps its count', () => {
+    cached([
+      ['act', 'mindfulness', 1, 0],
+      ['act', 'psychotherapy', 1, 0],
+      ['act', 'sleep', 1, 1],
+      ['Custom', 'Walk', 1, 0],
+      ['Med', 'M&&&&&Aspirin%20XR', 1, 0],
+    ]);
+    store.set('initialActivityResponse', {
+      mydata: [
+        row('Meditation', TODAY),
+        row('Mindfulness', TODAY),
+        row('Therapy', TODAY),
+        row('Walk', TODAY, 'Custom'),
+        row('Aspirin XR', TODAY, '', 'med'),
+        row('Mood', '2024-03-09'),
+        row('Progress', TODAY),
+      ],
+    });
+    checkForNewEntriesToday();
+    expect(doneCounts()).toEqual([2, 1, 1, 1, 1]);
+  });
+
+  test("the day's first mood that the home screen has not counted marks the streak work pending", () => {
+    cached([['act', 'mood', 1, 0]]);
+    store.set('initialActivityResponse', { mydata: [row('Mood', TODAY)] });
+    checkForNewEntriesToday();
+    expect(doneCounts()).toEqual([1]);
+    expect(store.get('newMoodInProgress')).toBe(true);
+  });
+});
+
+test('the streak goes into the first moodStreak row as a number', () => {
+  cached([['act', 'mood', 1, 0]]);
+  updateTodoCacheWithMoodStreak('8');
+  const rows = (store.get('todoListInfo') as { mydata: unknown[] }).mydata;
+  expect(rows.at(-1)).toEqual(['moodStreak', '', 8]);
+});
+
+test('the next tile of a type is numbered one more than the tiles of it', () => {
+  const display = [
+    ['goalsNode0', 'mood 1', 'mood', 'act'],
+    ['goalsNode1', 'sleep', 'sleep', 'act'],
+    ['goalsNode2', 'mood 2', 'mood', 'act'],
+  ];
+  expect(getDuplicatesForAct('mood', display)).toBe(3);
+  expect(getDuplicatesForAct('work', display)).toBe(1);
+});

@@ -1,0 +1,222 @@
+// Keeping the cached GoalsList (`todoListInfo`) in step with what the user did, on the phone alone: a new
+// entry adds one to the done count of every goal row it satisfies; fresh history writes the day's counts;
+// the shown mood streak goes into the streak row. The check marks, percent and badge follow at the next draw.
+// Also the small helpers that number repeated goal types.
+
+import { countOf, isControlRow, isGoalRow, MEDICINE_PREFIX } from '../../formats/goals-list';
+import { getCurrentDate } from '../shell/dates';
+import * as store from '../shell/store';
+
+type ListObject = { mydata: unknown[] } & Record<string, unknown>;
+
+/** The stored GoalsList when it holds a list of rows; otherwise undefined (never written then). */
+function storedList(): ListObject | undefined {
+  const list = store.get('todoListInfo');
+  if (list === null || typeof list !== 'object' || Array.isArray(list)) return undefined;
+  const rows = (list as { mydata?: unknown }).mydata;
+  if (!Array.isArray(rows) || rows.length === 0) return undefined;
+  return list as unknown as ListObject;
+}
+
+function decode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The goals date that entries count for: `todoLastDate`, or today when it holds nothing. */
+export function goalsDay(): string {
+  const held = store.get('todoLastDate');
+  return held === undefined || held === null || held === '' ? getCurrentDate() : text(held);
+}
+
+function customMatches(rowName: string, entryName: string): boolean {
+  const row = rowName.trim();
+  const entry = entryName.trim();
+  const entryDecoded = decode(entry)?.trim();
+  if (entryDecoded !== undefined && row === entryDecoded) return true;
+  const rowDecoded = decode(row)?.trim();
+  if (rowDecoded !== undefined && entryDecoded !== undefined && rowDecoded === entryDecoded) return true;
+  return row === entry;
+}
+
+/** How many of the entry's medicine names (joined by commas) name this medicine row. */
+function medicineMatches(rowType: string, entryType: string): number {
+  const name = (rowType.startsWith(MEDICINE_PREFIX) ? rowType.slice(MEDICINE_PREFIX.length) : rowType).trim();
+  const nameDecoded = decode(name);
+  let matches = 0;
+  for (const part of entryType.split(',')) {
+    const once = decode(part.trim());
+    const twice = once === undefined ? undefined : decode(once);
+    const hit = (twice !== undefined && (name === twice || nameDecoded === twice)) || rowType === part.trim();
+    if (hit) matches += 1;
+  }
+  return matches;
+}
+
+function activityMatches(rowType: string, entryType: string): boolean {
+  if (rowType === entryType.toLowerCase() || rowType === entryType) return true;
+  return rowType === 'psychotherapy' && entryType === 'Therapy';
+}
+
+/**
+ * Counts a new entry onto the cached goals list: every goal row that the entry satisfies gets one more
+ * done. Nothing happens for an edit (it marks the chart data stale instead), an entry without a type, or an
+ * entry dated on another day than the goals date.
+ */
+export function addNewDataOntoCachedTodo(actType: unknown, actClass: unknown, entryDate: unknown): void {
+  const list = storedList();
+  if (!list) return;
+  if (store.get('activityReplaceNum') === true) {
+    store.set('insightsUpdaterFlag2', 5);
+    return;
+  }
+  if (actType === undefined || actType === null || actType === '') return;
+  if (text(entryDate) !== goalsDay()) return;
+
+  const type = text(actType);
+  const cls = text(actClass);
+  for (const row of list.mydata) {
+    if (!Array.isArray(row)) continue;
+    if (row[1] === '' || row[1] === 0) break;
+    const rowType = text(row[1]);
+    let matches = 0;
+    if (cls === 'Custom') matches = customMatches(rowType, type) ? 1 : 0;
+    else if (cls === 'Med' && row[0] === 'Med') matches = medicineMatches(rowType, type);
+    else if (row[0] === 'act') matches = activityMatches(rowType, type) ? 1 : 0;
+    if (matches > 0) {
+      const done = countOf(row[3]);
+      row[3] = (Number.isFinite(done) ? done : 0) + matches;
+    }
+  }
+  store.set('todoListInfo', list);
+}
+
+/** A sleep counts for today exactly when it ended (its out-of-bed date) today. */
+export function checkIfSleepIsForToday(
+  _startDate: unknown,
+  _startTime: unknown,
+  endDate: unknown,
+  _endTime: unknown,
+): boolean {
+  return endDate === getCurrentDate();
+}
+
+/** One count of the day's entries: [name, count, class]. */
+export type DayCount = [name: string, count: number, cls: string];
+
+const CONTROL_STOP: ReadonlySet<string> = new Set(['lastDate', 'unreadNotices', 'lastRemSave', 'moodStreak', 'badge']);
+
+/** The entry types that a goal row of this name and class counts. */
+function countedTypes(name: string, cls: string): string[] {
+  if (cls !== 'act') return [name];
+  switch (name.toLowerCase()) {
+    case 'mindfulness':
+      return ['Meditation', 'Mindfulness'];
+    case 'cbt':
+      return ['CBT', 'Cbt'];
+    case 'psychotherapy':
+      return ['Therapy'];
+    case 'nervoussystem':
+      return ['NervousSystem'];
+    default:
+      return [name.charAt(0).toUpperCase() + name.slice(1)];
+  }
+}
+
+function sameName(a: string, b: string): boolean {
+  if (a === b) return true;
+  const da = decode(a);
+  const db = decode(b);
+  return da !== undefined && da === db;
+}
+
+/** The day's count for a goal row from the counts, or false when no entry of its types was made. */
+export function getNewNumVal(counts: readonly DayCount[], name: unknown, cls: unknown): number | false {
+  const types = countedTypes(text(name), text(cls));
+  let total = 0;
+  let found = false;
+  for (const [type, count, countClass] of counts) {
+    if (countClass !== cls) continue;
+    const hit = cls === 'act' ? types.includes(type) : types.some((t) => sameName(t, type));
+    if (hit) {
+      total += count;
+      found = true;
+    }
+  }
+  return found ? total : false;
+}
+
+/** The day's entry counts by name, from HistoryRow rows dated `today`, daily-goals progress rows left out. */
+export function dayCounts(historyRows: readonly unknown[], today: string): DayCount[] {
+  const counts: DayCount[] = [];
+  for (const row of historyRows) {
+    if (!Array.isArray(row) || row[0] === 'Progress' || row[1] !== today) continue;
+    let cls = 'act';
+    let name = text(row[0]);
+    if (row[14] === 'med') {
+      cls = 'Med';
+      name = `${MEDICINE_PREFIX}${name}`;
+    } else if (row[12] === 'Custom') cls = 'Custom';
+    const held = counts.find((c) => c[0] === name);
+    if (held) held[1] += 1;
+    else counts.push([name, 1, cls]);
+  }
+  return counts;
+}
+
+/**
+ * After the history was fetched from the backend: the day's entry counts replace the done counts of the
+ * cached goals list (a goal without entries today keeps its count). A first mood of the day that the home
+ * screen has not counted yet marks the mood streak work as pending.
+ */
+export function checkForNewEntriesToday(): void {
+  const timeline = store.get('initialActivityResponse');
+  if (timeline === undefined || timeline === '') return;
+  const list = storedList();
+  if (!list) return;
+  const historyRows = (timeline as { mydata?: unknown })?.mydata;
+  if (!Array.isArray(historyRows)) return;
+  const counts = dayCounts(historyRows, getCurrentDate());
+  if (counts.length === 0) return;
+  for (const row of list.mydata) {
+    if (!Array.isArray(row)) continue;
+    if (CONTROL_STOP.has(text(row[0]))) break;
+    if (!isGoalRow(row)) continue;
+    const count = getNewNumVal(counts, row[1], row[0]);
+    if (count === false) continue;
+    if (row[1] === 'mood' && countOf(row[3]) === 0 && count === 1) store.set('newMoodInProgress', true);
+    row[3] = count;
+  }
+  store.set('todoListInfo', list);
+}
+
+/** Writes the streak, as a number, into the first moodStreak row of the cached list. */
+export function updateTodoCacheWithMoodStreak(streak: unknown): void {
+  const list = storedList();
+  if (!list) return;
+  const row = list.mydata.find((r): r is unknown[] => isControlRow(r) && r[0] === 'moodStreak');
+  if (row) row[2] = Number(streak);
+  store.set('todoListInfo', list);
+}
+
+/** True when the list holds the name. */
+export function checkIfDuplicate(name: unknown, list: readonly unknown[]): boolean {
+  return list.includes(name);
+}
+
+/** How many times the list holds the name. */
+export function countNumActSoFar(name: unknown, list: readonly unknown[]): number {
+  return list.filter((n) => n === name).length;
+}
+
+/** One more than the number of display rows whose type is the name: the number of the next tile of it. */
+export function getDuplicatesForAct(type: unknown, displayRows: readonly unknown[]): number {
+  return displayRows.filter((row) => Array.isArray(row) && row[2] === type).length + 1;
+}

@@ -1,0 +1,120 @@
+// The two cards above the goals: REMINDERS (the reminder whose weekly time passed last) and NEW ITEMS (the
+// titles of new notices, from the goals list). The reminder card stays hidden until the reminders card comes
+// with its screen; the NEW ITEMS card is filled from the titles the goals parse gathered.
+
+import { html, render } from 'lit-html';
+import { dialogs } from '../platform';
+import { callServerAjax } from '../server/ajax';
+import { config } from '../shell/config';
+import { BASE_URL } from '../shell/constants';
+import { getCurrentDate } from '../shell/dates';
+import { callPageFromTodo } from '../shell/navigation';
+import { showActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { byId, hide, show } from './home-dom';
+
+export const REMINDER_CARD_ID = 'recentReminderSectionDiv';
+export const NOTICES_CARD_ID = 'todoNewNoticeSectionDiv';
+export const HIDE_NOTICES_MESSAGE = 'Do you want to no longer see this section on your Home screen?';
+export const HIDE_NOTICES_TITLE = '✋ New Inbox Items';
+const LIBRARY_PREFIX = 'Read from Library';
+
+// ---- REMINDERS ----
+
+/** Shows or hides the REMINDERS card; it stays hidden for now. */
+export function displayRecentReminder(): void {
+  hide(REMINDER_CARD_ID);
+}
+
+/** The card's "hide": it stays hidden for the current reminder. */
+export function todoRecentReminderClose(): void {
+  hide(REMINDER_CARD_ID);
+  store.set('todoRecentReminderDismissed', true);
+}
+
+// ---- NEW ITEMS ----
+
+/** A notice title as the card shows it. */
+export function noticeTitleText(encoded: unknown): string {
+  let title: string;
+  try {
+    title = decodeURIComponent(String(encoded ?? ''));
+  } catch {
+    return 'No title available';
+  }
+  return title.includes(LIBRARY_PREFIX) ? title.slice(18) : title;
+}
+
+/** Fills the NEW ITEMS card from the new notice titles and shows it, unless it is not to be shown. */
+export function displayTodoNewNotice(): void {
+  if (store.get('markNewNoticesRead') === true) return;
+  const titles = pageState.todoNoticeTitles;
+  if (store.get('todoNoticesDoNotShow') === true) return;
+  if (store.get('firstDayDate') === getCurrentDate()) return;
+  if ((pageState.todoNoticeTitle as unknown) === undefined || titles.length === 0) return;
+  const box = byId('todoNewNoticeTitle');
+  if (box) render(html`${titles.map((t) => html`<div class="notice-title-line">${noticeTitleText(t)}</div>`)}`, box);
+  show(NOTICES_CARD_ID);
+}
+
+/** The card's titles and "View": the inbox opens at its top, and the card rests until the next day. */
+export function markNewNoticesRead(): void {
+  store.set('markNewNoticesRead', true);
+  store.set('noticesLastDate', '');
+  callPageFromTodo('historyNotices');
+}
+
+export function onHideNewNoticesPrompt(buttonIndex: number): void {
+  if (buttonIndex !== 2) return;
+  hide(NOTICES_CARD_ID);
+  store.set('todoNoticesDoNotShow', true);
+}
+
+/** The card's "hide": asks whether the section should go for good. */
+export function todoHideNewNotice(): void {
+  store.set('lowMoodAlertShown', true);
+  store.set('loginFirstTime', false);
+  dialogs.confirm(HIDE_NOTICES_MESSAGE, onHideNewNoticesPrompt, HIDE_NOTICES_TITLE, ['Cancel', 'Yes']);
+}
+
+/** Marks the card's notice read on the backend; the reply names the next unread one. */
+export function todoMarkAsReadNewNotice(): void {
+  showActivityIndicator();
+  const user = encodeURIComponent(String(store.get('username', '')));
+  const num = encodeURIComponent(String(store.get('todoNoticeActivityNum', 0)));
+  callServerAjax(
+    `${BASE_URL}markNoticeRetrieveX.pl?user=${user}&activityNum=${num}&key=${config.keyTags.activity}`,
+    parsetodoMarkAsReadNoticeResponse,
+    todoMarkAsReadNoticePrompt,
+    1,
+    'todoMarkAsReadNewNotice',
+  );
+}
+
+export function todoMarkAsReadNoticePrompt(_buttonIndex?: number): void {}
+
+let reloadHome: (() => void) | undefined;
+
+/** The home load decision that the mark-read reply runs again (set by the home page). */
+export function setNoticeReloadStep(step: () => void): void {
+  reloadHome = step;
+}
+
+export function parsetodoMarkAsReadNoticeResponse(reply: unknown): void {
+  const data = (reply as { mydata?: unknown } | null)?.mydata;
+  const next = Array.isArray(data) ? data : undefined;
+  if (!next) {
+    hide(NOTICES_CARD_ID);
+    pageState.todoNoticeTitle = '0';
+    pageState.todoNoticeSubtitle = '0';
+    store.set('todoNoticeActivityNum', 0);
+  } else {
+    pageState.todoNoticeTitle = String(next[0] ?? '');
+    pageState.todoNoticeSubtitle = String(next[1] ?? '');
+    store.set('todoNoticeActivityNum', (next[2] ?? 0) as number);
+  }
+  // On the home screen the cached list is dropped, and the load fetches it with the notices still unread.
+  store.set('todoListInfo', '');
+  reloadHome?.();
+}

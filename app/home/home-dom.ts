@@ -1,0 +1,53 @@
+// Small helpers over the home page's own elements. Texts always go in as text.
+
+import { device } from '../platform';
+
+export function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/**
+ * Shows an element: with `display`, as that; otherwise as its style sheet lays it out (the page's markup
+ * hides such elements with an inline display none). A missing element is skipped.
+ */
+export function show(id: string, display?: string): void {
+  const el = byId(id);
+  if (!el) return;
+  el.classList.remove('hidden');
+  el.style.display = display ?? '';
+  if (display === undefined && getComputedStyle(el).display === 'none') el.style.display = 'block';
+}
+
+export function hide(id: string): void {
+  const el = byId(id);
+  if (el) el.style.display = 'none';
+}
+
+/** True when the element exists and is not hidden by display none (its own or a class). */
+export function isDisplayed(id: string): boolean {
+  const el = byId(id);
+  if (!el) return false;
+  return getComputedStyle(el).display !== 'none';
+}
+
+export function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+/** The window's inner height in CSS pixels. */
+export function windowHeight(): number {
+  return device.windowSize().height;
+}
+
+/** The window's height less the heights of the header and the tab bar. */
+export function contentHeightBase(): number {
+  const header = byId('todoHeader')?.offsetHeight ?? 0;
+  const footer = byId('footerTableParms')?.offsetHeight ?? 0;
+  return windowHeight() - header - footer;
+}
+
+/** The home content height that the load decision and the draws use: the base less 50. */
+export function homeContentHeight(): number {
+  return contentHeightBase() - 50;
+}

@@ -1,0 +1,200 @@
+// The home page `todo`: what its controls do, and its boot. The screen's work is in the other modules of
+// this folder; here each control of the page is bound to its handler.
+
+import { todoSaveDefaultGoals } from '../accounts/default-goals-step';
+import { share } from '../platform';
+import { registerSaveHooks } from '../server/save-hooks';
+import { hideSavedMessageNow } from '../server/saved-banner';
+import { celebrationShareText, shareCelebrateMoodStreak } from '../sharing/celebration-share';
+import { shareFooterSMS } from '../shell/constants';
+import { callPage, callPageFromTodo, callRemindersPage } from '../shell/navigation';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { registerScreenHooks } from '../shell/screen-hooks';
+import * as store from '../shell/store';
+import {
+  hideAssessActionSheet,
+  hideGAD7ActionSheet,
+  hidePHQ9ActionSheet,
+  shareAssess,
+  shareAssessEmail,
+  shareAssessSMS,
+} from './assessment-sheets';
+import { clearGoalsGrid, todoUpdaterEditFromNoEntries } from './goals-grid';
+import { addNewDataOntoCachedTodo } from './goals-tick';
+import { markNewNoticesRead, setNoticeReloadStep, todoHideNewNotice, todoRecentReminderClose } from './home-cards';
+import { byId, hide, show } from './home-dom';
+import { todoInitGetData1, todoInitGetData2 } from './load-decision';
+import { startTodayDontShowAgain, startTodaysGoalsButtonPress } from './new-day';
+import { reloadTodo } from './reloads';
+import { todoInit } from './todo-start';
+
+export const REMINDER_CLOSE_DELAY_MS = 300;
+
+function on(id: string, handler: (event: Event) => void): void {
+  byId(id)?.addEventListener('click', (event) => {
+    if ((event.currentTarget as HTMLElement | null)?.tagName === 'A') event.preventDefault();
+    handler(event);
+  });
+}
+
+// ---- Handlers of the page's controls ----
+
+/** The REMINDERS card's "hide": no low mood offer until the next mood save, and the card goes 300 ms later. */
+export function reminderClose(): void {
+  store.set('lowMoodAlertShown', true);
+  setTimeout(todoRecentReminderClose, REMINDER_CLOSE_DELAY_MS);
+}
+
+/** The REMINDERS card's "edit": the reminders screen, unless a backend call or a low mood is under way. */
+export function todoRecentReminderEdit(): void {
+  store.set('lowMoodAlertShown', true);
+  store.set('loginFirstTime', false);
+  if (store.get('busyAJAX') === true || store.get('lowMoodEntered') === true) return;
+  callRemindersPage('todo');
+}
+
+export function dailyGoalsHelp(): void {
+  store.set('lowMoodAlertShown', true);
+  store.set('loginFirstTime', false);
+  show('modalDialogDailyGoalsHelp');
+}
+
+export function closeModalDialogDailyGoalsHelp(): void {
+  hide('modalDialogDailyGoalsHelp');
+}
+
+export function showActivityPopup(): void {
+  show('activityPopupDiv');
+}
+
+export function hideActivityPopup(): void {
+  hide('activityPopupDiv');
+}
+
+export function todoScrollToTop(): void {
+  const content = byId('todoContent');
+  if (content) content.scrollTop = 0;
+}
+
+/** The add-goal sheet: its texts and the way back. */
+export function showGoalsEditor(): void {
+  store.set('lowMoodAlertShown', true);
+  store.set('loginFirstTime', false);
+  show('goalsActionSheetBackground');
+}
+
+export function closeAddDailyGoal(): void {
+  hide('goalsActionSheetBackground');
+}
+
+/** The mood trend dialog. */
+export function moodSavedClicked(): void {
+  show('moodSummaryDiv');
+}
+
+export function closeMoodSummary(): void {
+  hide('moodSummaryDiv');
+}
+
+export function newDayDialogDoNotShow(): void {
+  store.set('newDayDialogDoNotShow', true);
+  hide('dailyGoalsNewDayDiv');
+}
+
+function openSheet(background: string): void {
+  show(background);
+}
+
+function shareText(lines: string[], route: 'sms' | 'email', subject: string): void {
+  if (route === 'sms') void share.sms([...lines, '', shareFooterSMS].join('\n'));
+  else void share.email({ to: [], subject, body: lines.join('\n'), isHtml: false });
+}
+
+function streakShareLine(): string {
+  return celebrationShareText(byId('todoMoodStreak')?.textContent?.trim() ?? '0');
+}
+
+const DAILY_GOALS_SHARE_LINE = 'I completed 100% of my daily goals today!';
+
+function wireControls(): void {
+  on('todoSettingsIcon', () => callPageFromTodo('settings'));
+  on('todoReloadIcon', () => reloadTodo('press'));
+  on('savedAlertDiv', hideSavedMessageNow);
+  on('todoMoodStreak', shareCelebrateMoodStreak);
+  on('todoDaysInARow', shareCelebrateMoodStreak);
+  on('todoMoodTrendIcon', moodSavedClicked);
+  on('todoRecentReminderEditLink', todoRecentReminderEdit);
+  on('todoRecentReminderHideLink', reminderClose);
+  on('todoNewNoticeHideLink', todoHideNewNotice);
+  on('todoNewNoticeTitle', markNewNoticesRead);
+  on('todoNewNoticeViewButton', markNewNoticesRead);
+  on('dailyGoalsAddLink', showGoalsEditor);
+  on('startTodayButton', startTodaysGoalsButtonPress);
+  on('startTodayDontShowAgainLink', startTodayDontShowAgain);
+  on('dailyGoalsHelpLink', dailyGoalsHelp);
+  on('closeDailyGoalsHelp', closeModalDialogDailyGoalsHelp);
+  on('useDefaultGoalsButton', () => todoSaveDefaultGoals(''));
+  on('customizeGoalsButton', () => todoUpdaterEditFromNoEntries('todo'));
+  on('addGoalsBackArrow', closeAddDailyGoal);
+  on('addGoalsActivitiesLink', () => callPageFromTodo('activities'));
+  on('activityPopupDiv', hideActivityPopup);
+  for (const [id, open] of [
+    ['popupTools', () => callPageFromTodo('tools')],
+    ['popupActivities', () => callPageFromTodo('activities')],
+    ['popupSimpleActivity', () => callPage('simpleActivity')],
+  ] as const) {
+    on(id, (event) => {
+      event.stopPropagation();
+      open();
+    });
+  }
+  on('tabHome', todoScrollToTop);
+  on('noticeTabBarIcon', () => callPage('historyNotices'));
+  on('tabActivities', showActivityPopup);
+  on('tabHistory', () => callPageFromTodo('history'));
+  on('tabInsights', () => callPageFromTodo('insights'));
+  on('closeMoodSummary', closeMoodSummary);
+  on('closeDailyGoalsSummary', () => hide('dailyGoalsSummaryDiv'));
+  on('shareDailyGoalsSummary', () => {
+    writeAnalyticsEvent3('daily_goals_share_clicked');
+    openSheet('dailyGoalsActionSheetBackground');
+  });
+  on('dailyGoalsShareSMS', () => {
+    hide('dailyGoalsActionSheetBackground');
+    shareText([DAILY_GOALS_SHARE_LINE], 'sms', 'Kelvora Progress');
+  });
+  on('dailyGoalsShareEmail', () => {
+    hide('dailyGoalsActionSheetBackground');
+    shareText([DAILY_GOALS_SHARE_LINE], 'email', 'Kelvora Progress');
+  });
+  on('dailyGoalsShareCancel', () => hide('dailyGoalsActionSheetBackground'));
+  on('celebrateShareSMS', () => {
+    hide('celebrateActionSheetBackground');
+    shareText([streakShareLine()], 'sms', 'Kelvora Progress');
+  });
+  on('celebrateShareEmail', () => {
+    hide('celebrateActionSheetBackground');
+    shareText([streakShareLine()], 'email', 'Kelvora Progress');
+  });
+  on('celebrateShareCancel', () => hide('celebrateActionSheetBackground'));
+  on('newDayCloseNow', () => hide('dailyGoalsNewDayDiv'));
+  on('newDayDontShowAgain', newDayDialogDoNotShow);
+  on('welcomeYesButton', () => callPageFromTodo('historyNotices'));
+  on('welcomeNotNowButton', () => hide('todoGoalsAlertDiv'));
+  on('phq9OkButton', hidePHQ9ActionSheet);
+  on('phq9ShareButton', () => shareAssess('phq9'));
+  on('gad7OkButton', hideGAD7ActionSheet);
+  on('gad7ShareButton', () => shareAssess('gad7'));
+  on('assessShareSMS', shareAssessSMS);
+  on('assessShareEmail', shareAssessEmail);
+  on('assessShareCancel', hideAssessActionSheet);
+}
+
+/** The home page's init: its hooks for the shared handlers, its controls, then the start-up. */
+export function todoPageInit(): void {
+  registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid });
+  registerSaveHooks({ addNewDataOntoCachedTodo });
+  setNoticeReloadStep(todoInitGetData2);
+  wireControls();
+  todoInit();
+}

@@ -1,0 +1,229 @@
+// The home screen's new-day check and load decision. The check notices a new calendar day (a full reload) or
+// a goals date behind today (it asks the backend for the account's goals date). The decision then takes, in
+// a fixed order, the first that applies of: the returned entry onto the cached list, the cache as it stands,
+// waiting for a reload already under way (the race guard), and fetching the goals list.
+//
+// Every branch that ends on the cache, without a request, also ends any pending "fetch now" and "reload in
+// process" marks (`newDataForReload`, `todoReloadInProcess`): the cache has answered them, and left set they
+// would keep later visits from drawing the cache at once.
+
+import { hasGoalRows } from '../../formats/goals-list';
+import { updateCustomCacheResponse } from '../activities/custom-cache';
+import { callServerAjax } from '../server/ajax';
+import { hideNoConnectionRetryMessage } from '../server/banners';
+import { config } from '../shell/config';
+import { BASE_URL } from '../shell/constants';
+import { getCurrentDate } from '../shell/dates';
+import { getUrlVars } from '../shell/navigation';
+import { showActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import { screenHook } from '../shell/screen-hooks';
+import * as store from '../shell/store';
+import { checkingBannerUp, getGoalsDataFromServer, goalsRequestUrl, parseTodoResponseCheck } from './goals-fetch';
+import { setNoticesIcon } from './goals-parse';
+import { addNewDataOntoCachedTodo } from './goals-tick';
+import { hide, homeContentHeight } from './home-dom';
+import { homeState } from './home-state';
+import { getLastDateTimeOutPrompt, parseLastDateResponse } from './new-day';
+import { reloadTodo } from './reloads';
+
+export const RACE_GUARD_WAIT_MS = 500;
+export const LAST_DATE_SCRIPT = 'getLastDateOne.pl';
+
+function isNothing(value: unknown): boolean {
+  return value === undefined || value === '';
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+// ---- The new-day check ----
+
+/** Asks the backend for the account's goals date; the reply decides between the load and a new day. */
+export function askServerGoalsDate(): void {
+  showActivityIndicator();
+  hideNoConnectionRetryMessage();
+  const tags = config.keyTags;
+  const user = encodeURIComponent(text(store.get('username')));
+  callServerAjax(
+    `${BASE_URL}${LAST_DATE_SCRIPT}?user=${user}&keyt=${tags.goals}&keya=${tags.activity}&noticeCheckOnly=0`,
+    parseLastDateResponse,
+    getLastDateTimeOutPrompt,
+    2,
+    'todoInitGetData1',
+  );
+}
+
+/** The new-day check, first matching case only. */
+export function todoInitGetData1(): void {
+  const today = getCurrentDate();
+  const lastChecked = store.get('dateGoalsLastChecked');
+  const goalsDate = store.get('todoLastDate');
+  if (!isNothing(lastChecked) && lastChecked !== today) {
+    store.set('dateGoalsLastChecked', today);
+    store.set('appJustResumed', false);
+    store.set('markNewNoticesRead', false);
+    homeState.newDayDontShowCheckingBanner = true;
+    reloadTodo();
+    return;
+  }
+  if (store.get('appJustResumed') === true) {
+    store.set('markNewNoticesRead', false);
+    if (goalsDate !== today) {
+      askServerGoalsDate();
+      return;
+    }
+    store.set('appJustResumed', false);
+    todoInitGetData2();
+    return;
+  }
+  store.set('dateGoalsLastChecked', today);
+  if (goalsDate !== today) {
+    askServerGoalsDate();
+    return;
+  }
+  todoInitGetData2();
+}
+
+// ---- The load decision ----
+
+function clearReloadMarks(): void {
+  store.set('newDataForReload', 0);
+  store.set('todoReloadInProcess', false);
+}
+
+/** Refreshes the custom activities cache from the backend (a failure shows the plain banner). */
+export function updateCustomCache(): void {
+  const user = encodeURIComponent(text(store.get('username')));
+  const tags = config.keyTags;
+  callServerAjax(
+    `${BASE_URL}getCustomActivitiesXSettings2.pl?user=${user}&key=${tags['custom-activity']}&keys=${tags.shortcuts}`,
+    updateCustomCacheResponse,
+    () => {},
+    1,
+    'updateCustomCache',
+    true,
+  );
+}
+
+function entryOntoCache(cache: unknown, height: number, busy: boolean): void {
+  if (hasGoalRows(cache)) {
+    addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
+    if (busy) showActivityIndicator();
+    parseTodoResponseCheck(store.get('todoListInfo'), height, 'entry');
+  } else {
+    parseTodoResponseCheck(cache, height, 'entry');
+  }
+  homeState.goalsPageCacheAlreadyShown = true;
+}
+
+function raceGuard(): void {
+  store.set('todoMoodStreakUpdate', 'set');
+  const unread = store.get('todoUnreadNoticeNumber');
+  if (!isNothing(unread)) setNoticesIcon(unread !== 0);
+  setTimeout(() => {
+    if (store.get('todoRestartRaceConditionFlag') !== 1) return;
+    store.set('todoRestartRaceConditionFlag', 0);
+    screenHook('todoInit')?.();
+  }, RACE_GUARD_WAIT_MS);
+}
+
+function reloadSteps(cache: unknown, height: number): void {
+  store.set('newTodoUpdaterFlag', false);
+  if (!isNothing(cache) && !homeState.goalsPageCacheAlreadyShown) {
+    homeState.goalsPageCacheAlreadyShown = true;
+    parseTodoResponseCheck(cache, height, 'reload');
+  }
+  store.set('newInfoFlag', 0);
+  store.set('todoRestartRaceConditionFlag', 1);
+  store.set('forceInsightsReload', true);
+  store.set('todoMoodNumValues', 0);
+  updateCustomCache();
+  store.set('newDataForReload', 0);
+  pageState.todoLoadingNoActIndicator = true;
+  if (store.get('newDayInProcess') !== true) checkingBannerUp();
+  getGoalsDataFromServer(goalsRequestUrl(), height);
+}
+
+function hasPayload(list: unknown): boolean {
+  return list !== null && typeof list === 'object' && !Array.isArray(list) && 'mydata' in list;
+}
+
+/** The load decision (see the module comment). */
+export function todoInitGetData2(): void {
+  if (store.get('signinFirstTime') === true) store.set('signinFirstTime', false);
+  const inProcess = store.get('newDayInProcess');
+  if (inProcess === undefined || inProcess === true) store.set('newInfoFlag', 1);
+  if (store.get('changingGoals') === true) {
+    store.set('newInfoFlag', 1);
+    store.set('changingGoals', false);
+  }
+
+  const today = getCurrentDate();
+  const cache = store.get('todoListInfo');
+  const cacheSet = !isNothing(cache);
+  const forced = homeState.forceGoalsReload;
+  const height = homeContentHeight();
+  const returned = pageState.todoLoadFlag === 'false';
+  const goalsDate = store.get('todoLastDate');
+
+  if (returned && pageState.todoStartDate === today && pageState.todoActType !== 'Sleep' && !forced && cacheSet) {
+    entryOntoCache(cache, height, true);
+    clearReloadMarks();
+  } else if (returned && pageState.todoEndDate === today && pageState.todoActType === 'Sleep' && !forced && cacheSet) {
+    entryOntoCache(cache, height, false);
+    clearReloadMarks();
+  } else if (
+    store.get('newInfoFlag') === 0 &&
+    !forced &&
+    store.get('newDataForReload') !== 1 &&
+    store.get('newDayFreshData') !== 1 &&
+    cacheSet &&
+    hasPayload(cache) &&
+    store.get('todoReloadInProcess') !== true
+  ) {
+    let changed = false;
+    if (hasGoalRows(cache)) {
+      const before = JSON.stringify(cache);
+      addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
+      changed = JSON.stringify(store.get('todoListInfo')) !== before;
+    }
+    // A tick added onto a list this page has drawn already is shown by drawing it again.
+    if (!homeState.goalsPageCacheAlreadyShown || changed) {
+      homeState.goalsPageCacheAlreadyShown = true;
+      parseTodoResponseCheck(store.get('todoListInfo'), height, 'current');
+    }
+    clearReloadMarks();
+  } else if (store.get('todoRestartRaceConditionFlag') === 1 && !forced) {
+    raceGuard();
+  } else if (
+    goalsDate !== today &&
+    goalsDate !== null &&
+    cacheSet &&
+    !forced &&
+    store.get('newTodoUpdaterFlag') !== true
+  ) {
+    addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
+    homeState.goalsPageCacheAlreadyShown = true;
+    parseTodoResponseCheck(store.get('todoListInfo'), height, 'behind');
+    hide('todoLoadingDiv');
+    pageState.todoLoadingNoActIndicator = false;
+    clearReloadMarks();
+  } else {
+    reloadSteps(cache, height);
+  }
+
+  pageState.todoLoadFlag = '';
+  pageState.todoActClass = '';
+  pageState.todoStartDate = '';
+  pageState.todoStartTime = '';
+  pageState.todoEndDate = '';
+  pageState.todoEndTime = '';
+  pageState.todoActType = getUrlVars().actType;
+
+  if (store.get('startTodaysGoals') === true) {
+    store.set('todoLastDate', today);
+    store.set('startTodaysGoals', false);
+  }
+}

@@ -1,0 +1,87 @@
+// The mood streak's rules, free of the page: how a streak reply reads, how a stored streak is dated against
+// today (the forgiveness window), how the streak is shown, and which values are celebrated. The backend
+// counts the streak; the app never does.
+
+import { addDays, localDay, writeDateText } from '../shell/date-text';
+
+/** A MoodStreakCache value that holds a streak (neither absent nor emptied). */
+export function hasStreak(value: unknown): boolean {
+  return value !== undefined && value !== '';
+}
+
+/** The number shown for a streak: its whole part, fractions dropped ("" and other non-numbers show 0). */
+export function shownStreak(value: unknown): string {
+  const n = Math.trunc(Number(value));
+  return Number.isFinite(n) && n !== 0 ? String(n) : '0';
+}
+
+/** The label beside the streak: "day in a row" for exactly 1, "days in a row" otherwise (0 included). */
+export function streakLabel(value: unknown): string {
+  return Number(value) === 1 ? 'day in a row' : 'days in a row';
+}
+
+function asNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * The streak of a recalculation or stored-streak reply's `mydata`: a list whose first field (the date) is not
+ * empty, with its second field as a number. Null for every reply without a streak (a number, an empty text or
+ * list, an empty date, or a second field that is no number).
+ */
+export function streakOfReply(mydata: unknown): { date: string; streak: number } | null {
+  if (!Array.isArray(mydata)) return null;
+  const [date, streak] = mydata as unknown[];
+  if (date === undefined || date === null || date === '') return null;
+  const n = asNumber(streak === '' ? 0 : streak);
+  return n === null ? null : { date: String(date), streak: n };
+}
+
+/**
+ * The second field of a kept recalculation reply when it carries a streak to adopt at the close-out: a
+ * number that is not 0 (an empty text, 0 or a reply without a list leave the cache alone).
+ */
+export function nonZeroStreakOfReply(mydata: unknown): number | null {
+  if (!Array.isArray(mydata)) return null;
+  const second = (mydata as unknown[])[1];
+  if (second === '' || second === undefined || second === null) return null;
+  const n = asNumber(second);
+  return n === null || n === 0 ? null : n;
+}
+
+/** Today, yesterday and the day before yesterday, the device's local calendar dates at `nowMs`. */
+export function streakWindowDays(nowMs: number): [today: string, yesterday: string, dayBefore: string] {
+  const today = localDay(new Date(nowMs));
+  if (!today) return ['', '', ''];
+  return [writeDateText(today), writeDateText(addDays(today, -1)), writeDateText(addDays(today, -2))];
+}
+
+/**
+ * The forgiveness rule of a stored streak: it stands while its last day is today or yesterday; a streak last
+ * recorded the day before yesterday (one day missed) is forgiven only while forgiveness is on; any earlier
+ * day, or a reply without a streak, gives 0.
+ */
+export function storedStreakInWindow(mydata: unknown, nowMs: number, forgivenessOn: boolean): number {
+  const reply = streakOfReply(mydata);
+  if (!reply) return 0;
+  const [today, yesterday, dayBefore] = streakWindowDays(nowMs);
+  if (reply.date === today || reply.date === yesterday) return reply.streak;
+  if (forgivenessOn && reply.date === dayBefore) return reply.streak;
+  return 0;
+}
+
+/** A streak milestone: exactly 5, or a multiple of 10 from 10 up. 0, 15 and 5.5 are none. */
+export function isCelebrationValue(value: unknown): value is number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) return false;
+  return value === 5 || (value >= 10 && value % 10 === 0);
+}
+
+/** The device's time-zone offset in minutes at `nowMs`, UTC minus local time (300 for UTC−5, −60 for UTC+1). */
+export function timeZoneOffset(nowMs: number): number {
+  return new Date(nowMs).getTimezoneOffset();
+}

@@ -1,0 +1,30 @@
+// The home page's markup for DOM tests: the body of app/www/todo.html (without its boot script), on the
+// address of the home page.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { resetPageState } from '../../shell/page-state';
+import { resetHomeState } from '../home-state';
+
+const PAGE = readFileSync(join(process.cwd(), 'app/www/todo.html'), 'utf8');
+const BODY = (/<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)?.[1] ?? '').replace(/<script[\s\S]*?<\/script>/g, '');
+
+/** Loads a fresh home page: its markup, its address (with `query`) and fresh page globals. */
+export function loadHomePage(query = ''): void {
+  window.history.replaceState(null, '', `/todo.html${query ? `?${query}` : ''}`);
+  document.body.innerHTML = BODY;
+  resetPageState();
+  resetHomeState();
+}
+
+export const text = (id: string): string | undefined => document.getElementById(id)?.textContent?.trim();
+
+/** Whether an element is shown (its display is not none, by its own style or its class). */
+export const isShown = (id: string): boolean => {
+  const el = document.getElementById(id);
+  return el !== null && getComputedStyle(el).display !== 'none';
+};
+
+/** The accessible names of the goal tiles, in order. */
+export const tileNames = (): string[] =>
+  [...document.querySelectorAll('#todoGridId .goal-square')].map((t) => t.getAttribute('aria-label') ?? '');

@@ -1,0 +1,299 @@
+// The home screen's goals scripts: the account's goals date, the day's GoalsList (the goal settings, each goal
+// instance with the day's count of entries of its kind, then the control rows), its re-fetch, and the check
+// that the light reload sends.
+//
+// How the goal settings are kept (goal_settings): one row per goal kind, its day count (0 to 9) in
+// `settings` and its place in the goals grid in `position`. The kind is a fixed kind's word (mood, sleep …),
+// "M&&&&&" and a medicine's name as typed, or otherwise a custom activity's name as typed. The day's list
+// has one goal row per instance: a kind with the count 2 gives two rows, each carrying the count.
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import {
+  buildGoalsList,
+  FIXED_GOAL_KINDS,
+  type FixedGoalKind,
+  type GoalRow,
+  MEDICINE_PREFIX,
+  type NoticeBlock,
+} from '../../../formats/goals-list';
+import { updateProfile } from '../db/accounts';
+import type { Database } from '../db/schema';
+import { parseJsonObject, toCount } from '../db/values';
+import { type AuthedContext, script } from '../registry';
+import { encodeActivityName } from './custom';
+import { currentMoodStreak } from './streak';
+import { dateTextOf, dayNumberOf } from './streak-count';
+
+/** The profile member that keeps the account's goals date: the latest day whose goals list was asked for. */
+export const GOALS_DATE_MEMBER = 'goalsDate';
+/** The profile member that keeps the app-badge mode (1 no badge, 2 a "1" while goals are left, 3 the number left). */
+export const BADGE_MODE_MEMBER = 'badgeSetting';
+/** New notices sent with the list at most. */
+export const NOTICES_IN_LIST = 10;
+
+const goalsDate = z.string().refine((text) => dayNumberOf(text) !== null, 'expected a date (YYYY-MM-DD)');
+
+function isDateText(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && dayNumberOf(value) !== null;
+}
+
+/** The account's goals date as kept, or "" when it has none yet. */
+export function storedGoalsDate(profile: Record<string, unknown>): string {
+  const date = profile[GOALS_DATE_MEMBER];
+  return isDateText(date) ? date : '';
+}
+
+/** Moves the account's goals date on to `date` (a goals date never moves back). */
+export async function recordGoalsDate(ctx: AuthedContext, date: string): Promise<void> {
+  const held = storedGoalsDate(ctx.account.profile);
+  if (held !== '' && held >= date) return;
+  await updateProfile(ctx.db, ctx.account.id, { [GOALS_DATE_MEMBER]: date });
+}
+
+function badgeMode(profile: Record<string, unknown>): number {
+  const mode = Number(profile[BADGE_MODE_MEMBER]);
+  return mode === 2 || mode === 3 ? mode : 1;
+}
+
+// ---- Goal settings into goal rows ----
+
+type GoalTarget = { cls: 'act'; kind: FixedGoalKind } | { cls: 'Custom'; name: string } | { cls: 'Med'; name: string };
+
+const FIXED_KINDS: ReadonlySet<string> = new Set(FIXED_GOAL_KINDS);
+
+function targetOf(goalKind: string): GoalTarget {
+  const lower = goalKind.toLowerCase();
+  if (FIXED_KINDS.has(lower)) return { cls: 'act', kind: lower as FixedGoalKind };
+  if (goalKind.startsWith(MEDICINE_PREFIX)) return { cls: 'Med', name: goalKind.slice(MEDICINE_PREFIX.length) };
+  return { cls: 'Custom', name: goalKind };
+}
+
+/** A day count as kept: a whole number from 0 to 9; anything else counts as no goal. */
+function dayCount(settings: string): number {
+  const n = Number(settings.trim());
+  return Number.isInteger(n) && n >= 0 && n <= 9 ? n : 0;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+// ---- The day's entries ----
+
+interface DayEntry {
+  type: string;
+  cls: string;
+}
+
+/** Entry types that count for a fixed kind other than its own word with a capital. */
+const KIND_ENTRY_TYPES: Partial<Record<FixedGoalKind, readonly string[]>> = {
+  mindfulness: ['mindfulness', 'meditation'],
+  psychotherapy: ['therapy', 'psychotherapy'],
+};
+
+function countsFor(target: GoalTarget, entry: DayEntry): boolean {
+  switch (target.cls) {
+    case 'act': {
+      if (entry.cls === 'Med' || entry.cls === 'Custom') return false;
+      const types = KIND_ENTRY_TYPES[target.kind] ?? [target.kind];
+      return types.includes(entry.type.toLowerCase());
+    }
+    case 'Custom':
+      return entry.cls === 'Custom' && safeDecode(entry.type).trim() === target.name.trim();
+    case 'Med':
+      return entry.cls === 'Med' && safeDecode(entry.type).trim() === target.name.trim();
+  }
+}
+
+/**
+ * The account's entries that belong to `date`: by their start date, a sleep by the day it ended (its
+ * out-of-bed date), which may be the day after it began.
+ */
+async function entriesOfDay(db: Kysely<Database>, accountId: number, date: string): Promise<DayEntry[]> {
+  const day = dayNumberOf(date) ?? 0;
+  const dayBefore = dateTextOf(day - 1);
+  const rows = await db
+    .selectFrom('entries')
+    .select(['type', 'class', 'start_date', 'fields'])
+    .where('account_id', '=', accountId)
+    .where('start_date', 'in', [dayBefore, date])
+    .execute();
+  const out: DayEntry[] = [];
+  for (const row of rows) {
+    let belongsTo = row.start_date;
+    if (row.type === 'Sleep') {
+      const end = parseJsonObject(row.fields).endDate;
+      if (isDateText(end)) belongsTo = end;
+    }
+    if (belongsTo === date) out.push({ type: row.type, cls: row.class });
+  }
+  return out;
+}
+
+async function goalRowsOf(db: Kysely<Database>, accountId: number, date: string): Promise<GoalRow[]> {
+  const settings = await db
+    .selectFrom('goal_settings')
+    .select(['goal_kind', 'settings'])
+    .where('account_id', '=', accountId)
+    .orderBy('position')
+    .orderBy('goal_kind')
+    .execute();
+  const withGoal = settings.map((s) => ({ target: targetOf(s.goal_kind), count: dayCount(s.settings) }));
+  if (!withGoal.some((g) => g.count > 0)) return [];
+  const entries = await entriesOfDay(db, accountId, date);
+  const rows: GoalRow[] = [];
+  for (const { target, count } of withGoal) {
+    if (count === 0) continue;
+    const done = entries.filter((e) => countsFor(target, e)).length;
+    const type =
+      target.cls === 'act'
+        ? target.kind
+        : target.cls === 'Med'
+          ? `${MEDICINE_PREFIX}${encodeActivityName(target.name)}`
+          : encodeActivityName(target.name);
+    for (let i = 0; i < count; i++) rows.push([target.cls, type, count, done]);
+  }
+  return rows;
+}
+
+// ---- Notices, reminders, streak ----
+
+function fieldText(fields: Record<string, unknown>, name: string): string {
+  const value = fields[name];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+async function unreadNotices(
+  db: Kysely<Database>,
+  accountId: number,
+): Promise<{ count: number; notices: NoticeBlock[] }> {
+  const unread = db
+    .selectFrom('notices')
+    .where('account_id', '=', accountId)
+    .where('read', '=', 0)
+    .where('deleted', '=', 0);
+  const counted = await unread.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+  const rows = await unread
+    .select(['notice_number', 'fields'])
+    .orderBy('notice_number', 'desc')
+    .limit(NOTICES_IN_LIST)
+    .execute();
+  const notices: NoticeBlock[] = [];
+  for (const row of rows) {
+    const f = parseJsonObject(row.fields);
+    const title = fieldText(f, 'title');
+    if (title === '') continue; // a notice without a title would end the blocks
+    notices.push({
+      title: encodeURIComponent(title),
+      summary: encodeURIComponent(fieldText(f, 'summary')),
+      number: row.notice_number,
+      kind: fieldText(f, 'kind') || 'Notice',
+      date: fieldText(f, 'date'),
+      time: fieldText(f, 'time'),
+      read: 0,
+      extra1: fieldText(f, 'extra1'),
+      extra2: fieldText(f, 'extra2'),
+    });
+  }
+  return { count: toCount(counted?.n), notices };
+}
+
+/** The day the reminders were last saved (the calendar day of the save, UTC), or "" when never. */
+async function lastRemindersSave(db: Kysely<Database>, accountId: number): Promise<string> {
+  const row = await db
+    .selectFrom('reminders')
+    .select('saved_at')
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  if (!row) return '';
+  return new Date(toCount(row.saved_at)).toISOString().slice(0, 10);
+}
+
+/** The mood streak as of `date`: the stored one while it still reaches the day before; 0 once a day was missed. */
+async function streakOn(db: Kysely<Database>, accountId: number, date: string): Promise<number> {
+  const streak = await currentMoodStreak(db, accountId);
+  if (!streak) return 0;
+  const last = dayNumberOf(streak.lastDay);
+  const day = dayNumberOf(date);
+  if (last === null || day === null || last < day - 1) return 0;
+  return streak.streak;
+}
+
+/** The day's GoalsList rows for the token's account. */
+export async function goalsListFor(ctx: AuthedContext, date: string): Promise<unknown[]> {
+  const { db, account } = ctx;
+  const [goals, notices, lastRemSave, moodStreak] = [
+    await goalRowsOf(db, account.id, date),
+    await unreadNotices(db, account.id),
+    await lastRemindersSave(db, account.id),
+    await streakOn(db, account.id, date),
+  ];
+  return buildGoalsList({
+    goals,
+    lastDate: date,
+    unreadCount: notices.count,
+    notices: notices.notices,
+    lastRemSave,
+    badge: badgeMode(account.profile),
+    moodStreak,
+  });
+}
+
+// ---- The scripts ----
+
+/** The account's goals date, or "" when none was set yet. */
+export const getLastDateOne = script({
+  name: 'getLastDateOne.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ user: z.string(), keyt: z.string(), keya: z.string(), noticeCheckOnly: z.string().optional() }),
+  run: ({ account }) => storedGoalsDate(account.profile),
+});
+
+/** The goals list of the goals date sent; that date becomes the account's goals date when it is later. */
+export const getTodoClientX3Notices1RemS12 = script({
+  name: 'getTodoClientX3Notices1RemS12.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ user: z.string(), todayDate: goalsDate, activeRecalc: z.string().optional() }),
+  run: async (ctx, f) => {
+    const date = f.todayDate.trim();
+    await recordGoalsDate(ctx, date);
+    return goalsListFor(ctx, date);
+  },
+});
+
+/** The goals list of today's date, asked again when a list looked too short; changes nothing. */
+export const getTodoClientX3Notices1 = script({
+  name: 'getTodoClientX3Notices1.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ user: z.string(), todayDate: goalsDate }),
+  run: (ctx, f) => goalsListFor(ctx, f.todayDate.trim()),
+});
+
+/**
+ * The light reload's check after the goals changed. The streak is counted by the streak scripts; this one
+ * answers the current streak as [last streak day, days], or 3 when there is none. Nothing is written.
+ */
+export const checkForMissedMoodStreak = script({
+  name: 'checkForMissedMoodStreak.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ user: z.string(), key: z.string() }),
+  run: async ({ db, account }) => {
+    const streak = await currentMoodStreak(db, account.id);
+    return streak ? [streak.lastDay, streak.streak] : 3;
+  },
+});
+
+export const goalsScripts = [
+  getLastDateOne,
+  getTodoClientX3Notices1RemS12,
+  getTodoClientX3Notices1,
+  checkForMissedMoodStreak,
+];

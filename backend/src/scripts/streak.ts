@@ -1,0 +1,138 @@
+// Mood streak scripts. The streak is counted from the account's stored moods (entries of type "Mood", by
+// their start date): for the goals date when the app asks for a recalculation, and as the run ending on the
+// latest mood when it reads the stored streak. The last result (or the mood-trend dialog's server copy) is
+// also kept in the account's profile. Every answer is [DateText, number]; 3 means no streak at all.
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import { updateProfile } from '../db/accounts';
+import type { Database } from '../db/schema';
+import { parseJsonObject } from '../db/values';
+import { type AuthedContext, script } from '../registry';
+import { countMoodStreak, dayNumberOf, latestMoodRun, localDateFromOffset, type MoodStreak } from './streak-count';
+
+/** The profile member that keeps the stored streak. */
+export const STORED_STREAK_MEMBER = 'moodStreak';
+const NO_STREAK = 3;
+
+/** The device's offset in minutes (UTC minus local time), whole minutes within a day. */
+const offsetField = z
+  .string()
+  .regex(/^[+-]?\d{1,4}$/, 'expected whole minutes')
+  .transform(Number)
+  .refine((n) => Math.abs(n) <= 24 * 60, 'expected minutes within a day');
+
+/** A date the app may send empty (no goals date yet): anything that is not a DateText is not used. */
+const optionalDate = z.string().optional();
+
+const recalculationFields = z.object({
+  todayDate: optionalDate,
+  myDate: optionalDate,
+  offset: offsetField.optional(),
+  key: z.string().optional(),
+});
+
+/** The account's mood dates, one per day that has a mood. */
+async function moodDates(db: Kysely<Database>, accountId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('entries')
+    .select('start_date')
+    .distinct()
+    .where('account_id', '=', accountId)
+    .where('type', '=', 'Mood')
+    .execute();
+  return rows.map((r) => r.start_date);
+}
+
+function validDate(text: string | undefined): string | undefined {
+  return text !== undefined && dayNumberOf(text) !== null ? text.trim() : undefined;
+}
+
+function isStoredStreak(value: unknown): value is MoodStreak {
+  if (value === null || typeof value !== 'object') return false;
+  const { lastDay, streak } = value as Record<string, unknown>;
+  return typeof lastDay === 'string' && typeof streak === 'number' && Number.isFinite(streak) && streak >= 0;
+}
+
+async function storeStreak(ctx: AuthedContext, streak: MoodStreak): Promise<void> {
+  await updateProfile(ctx.db, ctx.account.id, {
+    [STORED_STREAK_MEMBER]: { lastDay: streak.lastDay, streak: streak.streak, at: ctx.now },
+  });
+}
+
+/**
+ * The streak the account has now: the run of days in a row that ends on its latest mood, counted afresh from
+ * the stored moods so that it is never stale (a mood that reached the backend on a screen that did not ask
+ * for a recalculation, a deleted mood); the last stored streak only while the account has no mood at all;
+ * else null. Whether the streak still stands today is the reader's rule (its last day today or yesterday).
+ * For every script that reports the streak (the stored-streak read, the goals list's row).
+ */
+export async function currentMoodStreak(db: Kysely<Database>, accountId: number): Promise<MoodStreak | null> {
+  const counted = latestMoodRun(await moodDates(db, accountId));
+  if (counted) return counted;
+  const row = await db.selectFrom('accounts').select('profile').where('id', '=', accountId).executeTakeFirst();
+  const stored = row ? parseJsonObject(row.profile)[STORED_STREAK_MEMBER] : undefined;
+  return isStoredStreak(stored) ? { lastDay: stored.lastDay, streak: stored.streak } : null;
+}
+
+/**
+ * Recalculates for the goals date sent (`todayDate`, else `myDate`; with neither a DateText, the device's
+ * date from the server clock and `offset`), stores it and answers [last streak day, streak].
+ */
+async function recalculate(ctx: AuthedContext, f: z.output<typeof recalculationFields>): Promise<[string, number]> {
+  const reference = validDate(f.todayDate) ?? validDate(f.myDate) ?? localDateFromOffset(ctx.now, f.offset ?? 0);
+  const streak = countMoodStreak(await moodDates(ctx.db, ctx.account.id), reference);
+  await storeStreak(ctx, streak);
+  return [streak.lastDay, streak.streak];
+}
+
+/** Recalculation after a new mood, on a new goals day, or resumed by the home screen. */
+export const updateMoodStreakNew2 = script({
+  name: 'updateMoodStreakNew2.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: recalculationFields,
+  run: recalculate,
+});
+
+/** The same recalculation, after a mood entry was deleted. */
+export const updateMoodStreakNew = script({
+  name: 'updateMoodStreakNew.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: recalculationFields,
+  run: recalculate,
+});
+
+/** The account's streak as [last streak day, streak], or 3 when it has none. */
+export const getMoodStreakX = script({
+  name: 'getMoodStreakX.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ key: z.string().optional() }),
+  run: async ({ db, account }) => {
+    const streak = await currentMoodStreak(db, account.id);
+    return streak ? [streak.lastDay, streak.streak] : NO_STREAK;
+  },
+});
+
+/** The server copy of the mood-trend dialog: its streak and the date of the latest mood are kept. */
+export const updateMoodDataX = script({
+  name: 'updateMoodDataX.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({
+    streak: z
+      .string()
+      .regex(/^\d+(\.\d+)?$/, 'expected a number of days')
+      .transform(Number),
+    myDate: z.string().refine((t) => dayNumberOf(t) !== null, 'expected a date (YYYY-MM-DD)'),
+    offset: offsetField.optional(),
+    key: z.string().optional(),
+  }),
+  run: async (ctx, f) => {
+    await storeStreak(ctx, { lastDay: f.myDate.trim(), streak: f.streak });
+    return 'Saved';
+  },
+});
+
+export const streakScripts = [updateMoodStreakNew2, updateMoodStreakNew, getMoodStreakX, updateMoodDataX];

@@ -1,0 +1,92 @@
+import { expect, test } from '../fixtures';
+import { putInStore } from '../helpers/accounts';
+import { goalTiles, openHome, seedMoodEntry, seedNewAccount, servePagesFromTheApp } from './helpers';
+
+test('a new account sees its four default goals, none done, and keeps its login cookies', async ({
+  page,
+  backend,
+  context,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await expect(page.locator('#todoPercentComplete')).toHaveText('0');
+  await expect(goalTiles(page)).toHaveCount(4);
+  await expect(page.locator('#todoGridId .goal-name')).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+  await expect(page.locator('#todoNoEntriesDiv')).toBeHidden();
+
+  const cookies = Object.fromEntries((await context.cookies()).map((c) => [c.name, decodeURIComponent(c.value)]));
+  expect(cookies.login).toBe(account.username);
+  expect(cookies.loginSession).toBe(account.token);
+});
+
+for (const offline of [false, true]) {
+  test(`"Good" recorded from the mood tile is ticked on return at once${offline ? ', with the backend stopped' : ''}`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend, { profile: { badgeSetting: 3 } });
+    await putInStore(page, {});
+    await page.evaluate(() =>
+      sessionStorage.setItem('__kelvora.hook', JSON.stringify({ device: { platform: 'iOS' } })),
+    );
+    await openHome(page, account);
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    expect(await page.evaluate(() => window.__kelvora?.badge())).toBe(4);
+
+    if (offline) {
+      await servePagesFromTheApp(page);
+      await backend.stop();
+    }
+    await page.getByRole('button', { name: 'Mood', exact: true }).click();
+    await page.waitForURL(/mood\.html/);
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html\?load=false/);
+
+    await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
+    await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+    await expect(page.locator('#todoPercentComplete')).toHaveText('25');
+    expect(await page.evaluate(() => window.__kelvora?.badge())).toBe(3);
+  });
+}
+
+test('the cached list is drawn with the backend stopped; "Try Again." brings the fresh one', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await seedMoodEntry(backend, account, await page.evaluate(() => window.__kelvora?.clock.now() ?? Date.now()));
+
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.evaluate(() => localStorage.setItem('newDataForReload', '1'));
+  await page.reload();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await expect(goalTiles(page)).toHaveCount(4);
+  const retry = page.locator('#noConnectionRetryAlertDiv');
+  await expect(retry).toContainText('Connection Issue.');
+
+  await backend.start();
+  await retry.getByText('Try Again.').click();
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
+});
+
+test('a saved PHQ-9 score shows on its sheet with its published band, and OK clears it', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account, { phq9AssessmentScore: 15 });
+  const sheet = page.locator('#phq9ActionSheetBackground');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('#phq9AssessmentScore')).toHaveText('15');
+  await expect(sheet.locator('#phq9AssessmentBand')).toHaveText('Moderately severe');
+  await expect(sheet).toContainText(
+    '0-4 = minimal, 5-9 = mild, 10-14 = moderate, 15-19 = moderately severe, 20-27 = severe.',
+  );
+  await sheet.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('phq9AssessmentScore'))).toBe('-1');
+});

@@ -1,0 +1,251 @@
+import { describe, expect, test } from 'vitest';
+import {
+  buildGoalsList,
+  calcGoalsComplete,
+  calcGoalsLeft,
+  checkGoalsSoFarForCheckmark,
+  getDuplicates,
+  getDuplicatesGoalsData,
+  goalChecks,
+  goalsDisplayRows,
+  goalsPayloadOf,
+  goalTotal,
+  hasGoalRows,
+  type NoticeBlock,
+  noticeBlocks,
+  noticeRowFromBlock,
+  unreadNoticesRow,
+} from './goals-list';
+
+const controls = [
+  ['lastDate', '', '2024-03-05'],
+  ['unreadNotices', 0, 0],
+  ['lastRemSave', '', ''],
+  ['badge', '', 1],
+];
+
+describe('the k-th rule', () => {
+  test.each([
+    ['first of a type, done 1', 'mood', 1, [], 1],
+    ['second of a type, done 1', 'mood', 1, ['mood'], 0],
+    ['second of a type, done 2', 'mood', 2, ['mood'], 1],
+    ['done as numeric text', 'mood', '2', ['mood'], 1],
+    ['done 0 never checks', 'mood', 0, [], 0],
+    ['negative done never checks', 'mood', -1, [], 0],
+    ['done that is not a number', 'mood', 'x', [], 0],
+    ['other types before it do not count', 'sleep', 1, ['mood', 'mood'], 1],
+  ])('%s', (_label, type, done, earlier, expected) => {
+    expect(checkGoalsSoFarForCheckmark(type, done, earlier)).toBe(expected);
+  });
+});
+
+describe('counts of a list', () => {
+  const threeMoods = [
+    ['act', 'mood', 1, 2],
+    ['act', 'mood', 1, 2],
+    ['act', 'mood', 1, 2],
+  ];
+
+  test.each([
+    ['three moods done 2', threeMoods, [true, true, false], 1, 67, 3],
+    ['1 of 8 done rounds 12.5 up', [['act', 'sleep', 1, 1], ...Array(7).fill(['act', 'work', 1, 0])], null, 7, 13, 8],
+    ['no goal rows', controls, [], 0, Number.NaN, 0],
+    ['bare numbers and control rows are passed over', [3, 4, 5, ['act', 'mood', 1, 1], ...controls], [true], 0, 100, 1],
+    ['a negative target is left out of the total only', [['act', 'mood', -1, 0]], [false], 1, 0, 0],
+    [
+      'repeats of a type apart from each other still number in order',
+      [
+        ['act', 'mood', 1, 1],
+        ['act', 'sleep', 1, 0],
+        ['act', 'mood', 1, 1],
+      ],
+      [true, false, false],
+      2,
+      33,
+      3,
+    ],
+  ])('%s', (_label, rows, checks, left, percent, total) => {
+    if (checks) expect(goalChecks(rows)).toEqual(checks);
+    expect(calcGoalsLeft(rows)).toBe(left);
+    expect(calcGoalsComplete(rows)).toBe(percent);
+    expect(goalTotal(rows)).toBe(total);
+  });
+});
+
+describe('tiles of the goals grid', () => {
+  test('repeated types are numbered, single ones keep their name; ids count from the given number', () => {
+    const rows = [
+      ['act', 'mood', 1, 0],
+      ['Custom', 'Act%20of%20Kindness', 1, 0],
+      ['act', 'sleep', 1, 0],
+      ['act', 'mood', 1, 0],
+      ['Custom', 'Act%20of%20Kindness', 1, 0],
+      ...controls,
+    ];
+    expect(goalsDisplayRows(rows, 2)).toEqual([
+      ['goalsNode2', 'mood 1', 'mood', 'act'],
+      ['goalsNode3', 'Act%20of%20Kindness 1', 'Act%20of%20Kindness', 'Custom'],
+      ['goalsNode4', 'sleep', 'sleep', 'act'],
+      ['goalsNode5', 'mood 2', 'mood', 'act'],
+      ['goalsNode6', 'Act%20of%20Kindness 2', 'Act%20of%20Kindness', 'Custom'],
+    ]);
+  });
+
+  test.each([
+    ['a type met three times is listed twice', ['mood', 'mood', 'sleep', 'mood'], ['mood', 'mood']],
+    ['types compare exactly', ['cbt', 'CBT'], []],
+    ['no repeats', ['mood', 'sleep'], []],
+  ])('%s', (_label, types, expected) => {
+    expect(getDuplicates(types.map((t) => ['act', t, 1, 0]))).toEqual(expected);
+    expect(getDuplicatesGoalsData(types.map((t, i) => [`goalsNode${i}`, t, t, 'act']))).toEqual(expected);
+  });
+
+  test('the number 0 is never listed as a repeat', () => {
+    expect(
+      getDuplicatesGoalsData([
+        ['a', 'x', 0, 'act'],
+        ['b', 'x', 0, 'act'],
+      ]),
+    ).toEqual([]);
+  });
+});
+
+describe('what a goals reply holds', () => {
+  test.each([
+    ['the nothing number', { mydata: 3 }],
+    ['an empty text', { mydata: '' }],
+    ['an empty list', { mydata: [] }],
+    ['null', { mydata: null }],
+    ['no payload', { token: 'x' }],
+    ['a status word', { mydata: 'Session NOK' }],
+    ['an object payload', { mydata: { rows: [] } }],
+    ['a bare list', [['act', 'mood', 1, 0]]],
+    ['a list that reads as a number', { mydata: [[3]] }],
+    ['the empty text instead of a reply', ''],
+  ])('%s reads as no data', (_label, reply) => {
+    expect(goalsPayloadOf(reply)).toEqual({ kind: 'none' });
+  });
+
+  test('three rows led by unreadNotices are an account without goals, with or without the streak row', () => {
+    const rows = [
+      ['unreadNotices', 0, 2],
+      ['lastRemSave', '', ''],
+      ['badge', '', 1],
+    ];
+    expect(goalsPayloadOf({ mydata: rows })).toEqual({ kind: 'noGoals', rows, streaks: [] });
+    expect(goalsPayloadOf({ mydata: [...rows, ['moodStreak', '', '7']] })).toEqual({
+      kind: 'noGoals',
+      rows,
+      streaks: [7],
+    });
+  });
+
+  test('the same rows behind three bare numbers are a goals list', () => {
+    const rows = [1, 2, 3, ['unreadNotices', 0, 2], ['lastRemSave', '', ''], ['badge', '', 1]];
+    expect(goalsPayloadOf({ mydata: rows }).kind).toBe('goals');
+  });
+
+  test.each([
+    ['goal rows', { mydata: [['act', 'mood', 1, 0], ...controls] }, true],
+    ['a new-day list beginning with numbers', { mydata: [1, 2, 3, ['act', 'mood', 1, 0]] }, true],
+    ['led by unreadNotices', { mydata: [['unreadNotices', 0, 0], ['x'], ['y']] }, false],
+    ['an empty list', { mydata: [] }, false],
+    ['no data', { mydata: 3 }, false],
+    ['the empty text', '', false],
+  ])('has goal rows: %s', (_label, list, expected) => {
+    expect(hasGoalRows(list)).toBe(expected);
+  });
+});
+
+describe('new notices in the unreadNotices row', () => {
+  const notice = (n: number): NoticeBlock => ({
+    title: `Title%20${n}`,
+    summary: `Summary%20${n}`,
+    number: 100 + n,
+    kind: 'Notice',
+    date: '2024-03-05',
+    time: '9:00 AM',
+    read: 0,
+    extra1: '',
+    extra2: '',
+  });
+
+  test('blocks survive a round trip, cell 1 holds the first title and cell 2 the unread count', () => {
+    const row = unreadNoticesRow(5, [notice(1), notice(2)]);
+    expect(row.slice(0, 3)).toEqual(['unreadNotices', 'Title%201', 5]);
+    expect(row[11]).toBe('Title%202');
+    expect(noticeBlocks(row)).toEqual([notice(1), notice(2)]);
+    expect(noticeBlocks(row, 1)).toEqual([notice(1)]);
+  });
+
+  test('no notices: the number 0 in cell 1 and no blocks', () => {
+    const row = unreadNoticesRow(3, []);
+    expect(row).toEqual(['unreadNotices', 0, 3]);
+    expect(noticeBlocks(row)).toEqual([]);
+  });
+
+  test('the blocks end at the first block without a title', () => {
+    const row = unreadNoticesRow(2, [notice(1), notice(2)]);
+    row[11] = '';
+    expect(noticeBlocks(row)).toEqual([notice(1)]);
+  });
+
+  test('an inbox row holds the block cells +4, +5, +6, +7, +0, +2, +8, +3, +9', () => {
+    const row = ['unreadNotices', 'T', 1, 'S', 42, 'Notice', '2024-03-05', '9:00 AM', 0, 'e1', 'e2'];
+    const [block] = noticeBlocks(row);
+    expect(block && noticeRowFromBlock(block)).toEqual([
+      'Notice',
+      '2024-03-05',
+      '9:00 AM',
+      0,
+      'T',
+      'S',
+      'e1',
+      42,
+      'e2',
+    ]);
+  });
+});
+
+describe('building a list', () => {
+  test('goals first, then the control rows with lastDate before unreadNotices', () => {
+    const rows = buildGoalsList({
+      goals: [
+        ['act', 'mood', 1, 1],
+        ['act', 'sleep', 1, 0],
+      ],
+      lastDate: '2024-03-05',
+      unreadCount: 0,
+      notices: [],
+      lastRemSave: '2024-02-20',
+      badge: 3,
+      moodStreak: 4,
+    });
+    expect(rows).toEqual([
+      ['act', 'mood', 1, 1],
+      ['act', 'sleep', 1, 0],
+      ['lastDate', '', '2024-03-05'],
+      ['unreadNotices', 0, 0],
+      ['lastRemSave', '', '2024-02-20'],
+      ['badge', '', 3],
+      ['moodStreak', '', 4],
+    ]);
+    const payload = goalsPayloadOf({ mydata: rows });
+    expect(payload.kind).toBe('goals');
+    expect(calcGoalsLeft(rows)).toBe(1);
+  });
+
+  test('without goals it has the shape the app reads as an account without goals', () => {
+    const rows = buildGoalsList({
+      goals: [],
+      lastDate: '2024-03-05',
+      unreadCount: 1,
+      notices: [],
+      lastRemSave: '',
+      badge: 1,
+      moodStreak: 0,
+    });
+    expect(goalsPayloadOf({ mydata: rows }).kind).toBe('noGoals');
+    expect(hasGoalRows({ mydata: rows })).toBe(false);
+  });
+});

@@ -1,0 +1,294 @@
+// GoalsList: the day's daily goals as the goals scripts answer them, in `mydata`. Goal rows come first, one per
+// goal instance: [class, type, target count, done count]. The control rows follow, each with its class in
+// cell 0 and its value in cell 2: lastDate (the list's date, always before unreadNotices), unreadNotices (the
+// unread count in cell 2 and the new notices in blocks of ten cells from cell 1), lastRemSave, badge and
+// moodStreak. A list stored after a new day may begin with bare numbers; elements that are not rows are
+// passed over everywhere. The backend builds lists with `buildGoalsList`; the app reads them with the rest.
+
+import { readsAsNumber } from './server-reply';
+
+export const GOAL_CLASSES = ['act', 'Custom', 'Med'] as const;
+export type GoalClass = (typeof GOAL_CLASSES)[number];
+
+export const CONTROL_CLASSES = ['lastDate', 'unreadNotices', 'lastRemSave', 'badge', 'moodStreak'] as const;
+export type ControlClass = (typeof CONTROL_CLASSES)[number];
+
+/** One goal instance: class, type (a fixed kind's word, a custom name or a medicine name), target, done. */
+export type GoalRow = [cls: GoalClass, type: string, target: number | string, done: number | string];
+
+/** Marks a medicine goal's type, so that a medicine tells apart from a custom activity of the same name. */
+export const MEDICINE_PREFIX = 'M&&&&&';
+
+/** The fifteen fixed goal kinds, as goal rows of class "act" name them. */
+// biome-ignore format: the kinds read better packed
+export const FIXED_GOAL_KINDS = [
+  'mood', 'sleep', 'exercise', 'nutrition', 'gratitude', 'mindfulness', 'breathing', 'grounding', 'psychotherapy',
+  'socializing', 'sunlight', 'work', 'journal', 'nervoussystem', 'cbt',
+] as const;
+export type FixedGoalKind = (typeof FIXED_GOAL_KINDS)[number];
+
+const GOAL_CLASS_SET: ReadonlySet<unknown> = new Set(GOAL_CLASSES);
+const CONTROL_CLASS_SET: ReadonlySet<unknown> = new Set(CONTROL_CLASSES);
+
+export function isRow(element: unknown): element is unknown[] {
+  return Array.isArray(element);
+}
+
+export function isGoalRow(element: unknown): element is GoalRow {
+  return Array.isArray(element) && GOAL_CLASS_SET.has(element[0]);
+}
+
+export function isControlRow(element: unknown): element is unknown[] {
+  return Array.isArray(element) && CONTROL_CLASS_SET.has(element[0]);
+}
+
+/** The first row of `cls` in the list, or undefined. */
+export function controlRow(rows: readonly unknown[], cls: ControlClass): unknown[] | undefined {
+  return rows.find((row): row is unknown[] => Array.isArray(row) && row[0] === cls);
+}
+
+/** A count as the list carries it: a number, or a text that reads as one; anything else is NaN. */
+export function countOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/**
+ * The k-th rule: a goal of `type` with the day's `done` count is checked when that count is above 0 and above
+ * the number of earlier goals of the same type. Gives 1 or 0.
+ */
+export function checkGoalsSoFarForCheckmark(type: unknown, done: unknown, earlierTypes: readonly unknown[]): 0 | 1 {
+  const count = countOf(done);
+  if (!(count > 0)) return 0;
+  const earlier = earlierTypes.filter((t) => t === type).length;
+  return count > earlier ? 1 : 0;
+}
+
+/** For each goal row in list order, whether the k-th rule checks it. */
+export function goalChecks(rows: readonly unknown[]): boolean[] {
+  const seen: unknown[] = [];
+  const checks: boolean[] = [];
+  for (const row of rows) {
+    if (!isGoalRow(row)) continue;
+    checks.push(checkGoalsSoFarForCheckmark(row[1], row[3], seen) === 1);
+    seen.push(row[1]);
+  }
+  return checks;
+}
+
+/** The number of goal rows that the k-th rule leaves unchecked. */
+export function calcGoalsLeft(rows: readonly unknown[]): number {
+  return goalChecks(rows).filter((checked) => !checked).length;
+}
+
+/** Checked goal rows as a whole percent (halves up); NaN when the list has no goal rows. */
+export function calcGoalsComplete(rows: readonly unknown[]): number {
+  const checks = goalChecks(rows);
+  if (checks.length === 0) return Number.NaN;
+  return Math.round((checks.filter(Boolean).length * 100) / checks.length);
+}
+
+/** The number of goal rows whose target count reads as 0 or more: the total of the "X of N" count. */
+export function goalTotal(rows: readonly unknown[]): number {
+  return rows.filter((row) => isGoalRow(row) && countOf(row[2]) >= 0).length;
+}
+
+/**
+ * The types that repeat among `types`: for every entry but the last, the entry once when a later one equals
+ * it and it is not the number 0. A type met k times is listed k − 1 times.
+ */
+function repeated(types: readonly unknown[]): unknown[] {
+  const out: unknown[] = [];
+  types.forEach((type, i) => {
+    if (type !== 0 && types.indexOf(type, i + 1) !== -1) out.push(type);
+  });
+  return out;
+}
+
+/** The goal types of a GoalsList that repeat (see `repeated`). */
+export function getDuplicates(rows: readonly unknown[]): unknown[] {
+  return repeated(rows.filter(isGoalRow).map((row) => row[1]));
+}
+
+/** A tile of the goals grid: [tile id, display name, type, class]. */
+export type GoalsDisplayRow = [id: string, name: string, type: string, cls: string];
+
+/** The types of a GoalsDisplayList that repeat (see `repeated`), read from field 2 of its rows. */
+export function getDuplicatesGoalsData(displayRows: readonly unknown[]): unknown[] {
+  return repeated(displayRows.filter(isRow).map((row) => row[2]));
+}
+
+/**
+ * The tiles for the goal rows of a list, in order, with tile ids "goalsNode" followed by `firstNumber`, then
+ * one more each. A type that occurs more than once is named "type k" for its k-th occurrence.
+ */
+export function goalsDisplayRows(rows: readonly unknown[], firstNumber = 0): GoalsDisplayRow[] {
+  const repeats = new Set(getDuplicates(rows));
+  const met = new Map<unknown, number>();
+  let n = firstNumber;
+  const out: GoalsDisplayRow[] = [];
+  for (const row of rows) {
+    if (!isGoalRow(row)) continue;
+    const type = String(row[1]);
+    const k = (met.get(row[1]) ?? 0) + 1;
+    met.set(row[1], k);
+    out.push([`goalsNode${n}`, repeats.has(row[1]) ? `${type} ${k}` : type, type, row[0]]);
+    n += 1;
+  }
+  return out;
+}
+
+/** The rows without their moodStreak rows, and the streak values those rows held (cell 2, as numbers). */
+export function splitMoodStreakRows(rows: readonly unknown[]): { rows: unknown[]; streaks: number[] } {
+  const kept: unknown[] = [];
+  const streaks: number[] = [];
+  for (const row of rows) {
+    if (Array.isArray(row) && row[0] === 'moodStreak') streaks.push(countOf(row[2]));
+    else kept.push(row);
+  }
+  return { rows: kept, streaks };
+}
+
+/**
+ * What a goals reply (or stored list) holds:
+ * - "none": no list at all. Absent, a number, a text, an empty list, null, an object: anything but a
+ *   list of elements reads as no data, and so does a list that reads as a number ([3], [""]).
+ * - "noGoals": exactly three elements (moodStreak rows left out) whose first is the unreadNotices row.
+ * - "goals": any other list.
+ * `rows` are the working rows: the payload without its moodStreak rows.
+ */
+export type GoalsPayload =
+  | { kind: 'none' }
+  | { kind: 'noGoals'; rows: unknown[]; streaks: number[] }
+  | { kind: 'goals'; rows: unknown[]; streaks: number[] };
+
+export function goalsPayloadOf(reply: unknown): GoalsPayload {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return { kind: 'none' };
+  const data = (reply as { mydata?: unknown }).mydata;
+  if (!Array.isArray(data) || data.length === 0 || readsAsNumber(data)) return { kind: 'none' };
+  const { rows, streaks } = splitMoodStreakRows(data);
+  const first = rows[0];
+  if (rows.length === 3 && Array.isArray(first) && first[0] === 'unreadNotices') {
+    return { kind: 'noGoals', rows, streaks };
+  }
+  return { kind: 'goals', rows, streaks };
+}
+
+/**
+ * Whether a stored GoalsList holds goals as the home load decides it: a non-empty `mydata` list whose first
+ * element is not the unreadNotices row.
+ */
+export function hasGoalRows(list: unknown): boolean {
+  if (list === null || typeof list !== 'object' || Array.isArray(list)) return false;
+  const data = (list as { mydata?: unknown }).mydata;
+  if (!Array.isArray(data) || data.length === 0) return false;
+  const first = data[0];
+  return !(Array.isArray(first) && first[0] === 'unreadNotices');
+}
+
+// ---- The new notices of the unreadNotices row ----
+
+/** One new notice of the unreadNotices row. */
+export interface NoticeBlock {
+  /** URI-encoded. */
+  title: string;
+  /** URI-encoded. */
+  summary: string;
+  number: number | string;
+  kind: string;
+  /** DateText. */
+  date: string;
+  time: string;
+  read: number | string;
+  /** Carried into the inbox row as received. */
+  extra1: unknown;
+  extra2: unknown;
+}
+
+/** Cells per notice block; block j occupies cells 10j + 1 to 10j + 10 of the row. */
+export const NOTICE_BLOCK_CELLS = 10;
+
+function cellText(value: unknown): string {
+  return value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The notice blocks of an unreadNotices row, in order, up to the first block without a title (at most
+ * `limit`). Cell 1 holding the number 0 means no new notices.
+ */
+export function noticeBlocks(row: readonly unknown[], limit = Number.POSITIVE_INFINITY): NoticeBlock[] {
+  const blocks: NoticeBlock[] = [];
+  for (let start = 1; blocks.length < limit; start += NOTICE_BLOCK_CELLS) {
+    const title = row[start];
+    if (title === undefined || title === null || title === '' || title === 0) break;
+    blocks.push({
+      title: cellText(title),
+      summary: cellText(row[start + 2]),
+      number: row[start + 3] as number | string,
+      kind: cellText(row[start + 4]),
+      date: cellText(row[start + 5]),
+      time: cellText(row[start + 6]),
+      read: row[start + 7] as number | string,
+      extra1: row[start + 8],
+      extra2: row[start + 9],
+    });
+  }
+  return blocks;
+}
+
+/** The inbox row (NoticeRow) of a notice block: kind, date, time, read flag, title, summary, extra, number, extra. */
+export function noticeRowFromBlock(block: NoticeBlock): unknown[] {
+  return [
+    block.kind,
+    block.date,
+    block.time,
+    block.read,
+    block.title,
+    block.summary,
+    block.extra1,
+    block.number,
+    block.extra2,
+  ];
+}
+
+/** The unreadNotices row for an unread count and the new notices (their titles and summaries URI-encoded). */
+export function unreadNoticesRow(unreadCount: number, notices: readonly NoticeBlock[]): unknown[] {
+  if (notices.length === 0) return ['unreadNotices', 0, unreadCount];
+  const row: unknown[] = ['unreadNotices'];
+  notices.forEach((n, j) => {
+    row.push(n.title, j === 0 ? unreadCount : '', n.summary, n.number, n.kind, n.date, n.time, n.read);
+    row.push(n.extra1 ?? '', n.extra2 ?? '');
+  });
+  return row;
+}
+
+// ---- Building a list (backend) ----
+
+export interface GoalsListInput {
+  goals: readonly GoalRow[];
+  /** The list's date (DateText). */
+  lastDate: string;
+  unreadCount: number;
+  notices: readonly NoticeBlock[];
+  /** The date the reminders were last saved (DateText), or "". */
+  lastRemSave: string;
+  /** The app-badge mode: 1, 2 or 3. */
+  badge: number;
+  /** The current mood streak in days. */
+  moodStreak: number;
+}
+
+/**
+ * The rows of a GoalsList. With goals: the goal rows, then lastDate, unreadNotices, lastRemSave, badge and
+ * moodStreak. Without goals, the shape the app reads as an account without goals: the unreadNotices row and
+ * two more rows (lastRemSave, badge), then moodStreak.
+ */
+export function buildGoalsList(input: GoalsListInput): unknown[] {
+  const unread = unreadNoticesRow(input.unreadCount, input.notices);
+  const lastRemSave = ['lastRemSave', '', input.lastRemSave];
+  const badge = ['badge', '', input.badge];
+  const moodStreak = ['moodStreak', '', input.moodStreak];
+  if (input.goals.length === 0) return [unread, lastRemSave, badge, moodStreak];
+  return [...input.goals.map((g) => [...g]), ['lastDate', '', input.lastDate], unread, lastRemSave, badge, moodStreak];
+}
