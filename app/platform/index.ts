@@ -5,7 +5,6 @@
 
 import { Capacitor } from '@capacitor/core';
 import { nativeBrowser } from './native/browser';
-import { nativeCamera } from './native/camera';
 import { createStoredCookies } from './native/cookies';
 import { nativeDevice } from './native/device';
 import { pluginFiles } from './native/files';
@@ -15,7 +14,6 @@ import { startNativeLinks } from './native/links';
 import { nativeNetwork } from './native/network';
 import { nativeNotifications } from './native/notifications';
 import { nativeOrientation } from './native/orientation';
-import { nativeShare } from './native/share';
 import { nativeStatusBar } from './native/status-bar';
 import { nativeStore } from './native/store';
 import { installTestHook, loadHookState } from './test-hook';
@@ -80,6 +78,34 @@ const hookState = import.meta.env.MODE === 'test' ? loadHookState() : undefined;
 
 const native = Capacitor.isNativePlatform();
 
+/**
+ * A kind whose every method returns a promise, with its phone implementation (and its plugin) loaded on the
+ * first call: pages that never use the kind do not load its code. A failed load is tried again next call.
+ */
+function loadedOnFirstCall<T extends object>(load: () => Promise<T>, methods: readonly (keyof T & string)[]): T {
+  let loading: Promise<T> | undefined;
+  const implementation = (): Promise<T> => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const kind: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const method of methods) {
+    kind[method] = async (...args) => {
+      const impl = await implementation();
+      return (impl[method] as (...a: unknown[]) => Promise<unknown>).apply(impl, args);
+    };
+  }
+  return kind as T;
+}
+
+const nativeShare = (): Share =>
+  loadedOnFirstCall(() => import('./native/share').then((m) => m.nativeShare), ['sms', 'canSendEmail', 'email']);
+const nativeCamera = (): Camera =>
+  loadedOnFirstCall(() => import('./native/camera').then((m) => m.nativeCamera), ['pickFromLibrary']);
+
 export const clock: Clock = webClock;
 export const lifecycle: Lifecycle = native ? nativeLifecycle : webLifecycle;
 export const store: KeyValueStore = native ? nativeStore : webStore;
@@ -106,9 +132,9 @@ export const notifications: Notifications = webNotifications?.notifications ?? n
 export const files: Files = native ? pluginFiles : webFiles;
 export const pickers: Pickers = webPickers;
 export const audio: Audio = webAudio;
-export const share: Share = native ? nativeShare : webShare;
+export const share: Share = native ? nativeShare() : webShare;
 export const browser: Browser = native ? nativeBrowser : webBrowser;
-export const camera: Camera = native ? nativeCamera : webCamera;
+export const camera: Camera = native ? nativeCamera() : webCamera;
 export const links: Links = sharedLinks;
 if (native) startNativeLinks();
 
