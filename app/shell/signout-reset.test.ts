@@ -30,6 +30,7 @@ const fake = vi.hoisted(() => {
       }),
     },
     badge: { set: vi.fn((count: number) => void log.push(`badge ${count}`)) },
+    analytics: { clearLog: vi.fn(() => void log.push('analytics log cleared')) },
     device: { platform: () => state.platform },
     http: {
       setTokenProvider: (provider: () => string | undefined | null) => {
@@ -160,6 +161,7 @@ describe('emptyStoreAndVars', () => {
     expect(fake.log.slice(1)).toEqual([
       'cancelAll',
       'badge -1',
+      'analytics log cleared',
       'write persistent/historyCacheAct.txt 3',
       'write persistent/historyCacheMed.txt 3',
       'settingsLogOut2',
@@ -171,6 +173,7 @@ describe('emptyStoreAndVars', () => {
     await signOut();
     expect(fake.log).toEqual([
       'cancelAll',
+      'analytics log cleared',
       'write persistent/historyCacheAct.txt 3',
       'write persistent/historyCacheMed.txt 3',
       'settingsLogOut2',
@@ -184,6 +187,7 @@ describe('emptyStoreAndVars', () => {
     expect(fake.log).toEqual([
       'cancelAll',
       'badge -1',
+      'analytics log cleared',
       'write persistent/historyCacheAct.txt 3',
       'remove persistent/historyCacheAct.txt',
       'write persistent/historyCacheMed.txt 3',

@@ -4,7 +4,7 @@
 // "" into `username` and call `emptyStoreAndVars`, which ends the sign-out itself.
 
 import { historyCacheWriterLogOut } from '../history/cache-files';
-import { badge, device, http, notifications } from '../platform';
+import { analytics, badge, device, http, notifications } from '../platform';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { AJAX_TIMEOUT, BASE_URL } from './constants';
 import { emptyInsightsTables, pageState } from './page-state';
@@ -178,6 +178,8 @@ export function emptyStoreAndVars(): void {
   } catch {
     // No badge service: no badge to clear.
   }
+  // The device's own analytics log can hold the user's words in event parameters.
+  analytics.clearLog();
 
   void historyCacheWriterLogOut('');
 }
