@@ -5,7 +5,7 @@
 
 import { payloadOf } from '../../formats/server-reply';
 import { http } from '../platform';
-import { SERVER_NO_RESPONSE, writeAjaxError } from '../server/ajax';
+import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { queueHasItems } from '../server/save-queue';
@@ -138,7 +138,7 @@ function onGoalsFailure(status: number, statusText: string): void {
   hideActivityIndicator();
   hide(CHECKING_BANNER_ID);
   store.set('busyAJAX', false);
-  writeAjaxError(SERVER_NO_RESPONSE, { status }, statusText, undefined, 'getGoalsDataFromServer');
+  writeServerNoResponse({ status, statusText }, 'getGoalsDataFromServer');
   notifyUserOfConnectionIssue(onTodoTimeOutPrompt, 2);
 }
 

@@ -5,7 +5,7 @@
 
 import { http } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
-import { SERVER_NO_RESPONSE, writeAjaxError } from '../server/ajax';
+import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { handleSessionExpired } from '../server/session-expired';
@@ -115,7 +115,7 @@ function sendMissedStreakCheck(attempt: number): void {
       return;
     }
     store.set('busyAJAX', false);
-    writeAjaxError(SERVER_NO_RESPONSE, { status: result.status }, result.statusText, undefined, 'reloadTodo');
+    writeServerNoResponse(result, 'reloadTodo');
     hideActivityIndicator();
     notifyUserOfConnectionIssue(reloadTodoTimeOutPrompt, 2);
   });

@@ -4,7 +4,7 @@
 
 import { payloadOf, type ServerReply } from '../../formats/server-reply';
 import { http } from '../platform';
-import { SERVER_NO_RESPONSE, writeAjaxError } from '../server/ajax';
+import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { handleSessionExpired } from '../server/session-expired';
@@ -47,7 +47,7 @@ export function reloadMood(): void {
         return;
       }
       store.set('busyAJAX', false);
-      writeAjaxError(SERVER_NO_RESPONSE, { status: result.status }, result.statusText, undefined, 'reloadMood');
+      writeServerNoResponse(result, 'reloadMood');
       notifyUserOfConnectionIssue(undefined, 1, 'reloadMood');
     });
   };
