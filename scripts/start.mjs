@@ -1,19 +1,13 @@
 // npm start: set up what is missing, build the app, then serve app and backend on one address.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { ensureDependencies } from './setup.mjs';
 
 function run(cmd, args) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', shell: process.platform === 'win32' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const lock = 'package-lock.json';
-const marker = 'node_modules/.package-lock.json';
-const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
-if (stale) {
-  console.log('Installing dependencies (the first time takes a few minutes)…');
-  run('npm', existsSync(lock) ? ['ci'] : ['install']);
-}
+ensureDependencies();
 
 console.log('Building the app…');
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
