@@ -80,6 +80,7 @@ const scripts: Script[] = [
       if (f.comments === 'fail') throw new Error('disk went away');
       if (f.comments === 'refuse') throw badRequest('Invalid field "comments": refused');
       if (f.comments.startsWith('slow')) await sleep(40);
+      if (f.comments === 'busy') return reply('Too many attempts', { status: 429 });
       return [[f.comments, String(now)]];
     },
   }),
@@ -346,6 +347,22 @@ describe('replayed saves', () => {
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ mydata: 'winner' });
     expect(await entryCount('loser')).toBe(0);
+  });
+
+  test('a save answered with an error status keeps no saveId: sent again, it runs again', async () => {
+    const replies = [await save('busy', 'id-busy'), await save('busy', 'id-busy')];
+    expect(replies.map((r) => r.status)).toEqual([429, 429]);
+    expect(await entryCount('busy')).toBe(2);
+    const applied = await t.db.selectFrom('applied_saves').select('save_id').where('save_id', '=', 'id-busy').execute();
+    expect(applied).toEqual([]);
+  });
+
+  test('an empty saveId is refused as malformed and writes nothing', async () => {
+    for (const attempt of [1, 2]) {
+      const res = await save('no-id', '');
+      expect(res.status, `attempt ${attempt}`).toBe(400);
+    }
+    expect(await entryCount('no-id')).toBe(0);
   });
 
   test('a failed save keeps no saveId: sending it again applies it', async () => {

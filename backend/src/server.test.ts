@@ -82,6 +82,21 @@ describe('script replies', () => {
     expect(await res.json()).toEqual(body);
   });
 
+  test("every script is one of the app's routes, by each method it is called by", async () => {
+    const routes = new Set(t.app.routes.map((r) => `${r.method} ${r.path}`));
+    for (const s of allScripts) {
+      for (const method of s.methods) expect(routes, s.path).toContain(`${method} ${s.path}`);
+    }
+  });
+
+  test('a HEAD request does not run a script', async () => {
+    const res = await t.app.request(`${PING}?username=srv%40example.com&key=KVUS`, {
+      method: 'HEAD',
+      headers: bearer(token),
+    });
+    expect(res.status).toBe(405);
+  });
+
   test('the password-reset address is served', async () => {
     const res = await t.app.request('/cgi-bin/x15/qq12.pl?u=srv%40example.com');
     expect(res.status).toBe(200);

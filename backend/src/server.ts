@@ -85,11 +85,14 @@ export function createApp(options: AppOptions): Hono {
   );
 
   const deps = { db, config, logger, clock };
-  app.all(`${SCRIPT_PREFIX}*`, (c) => {
-    const found = scripts.get(c.req.path);
-    if (!found) return c.json({ mydata: 'Unknown script' }, 404);
-    return runScript(c, found, deps);
-  });
+  for (const found of scripts.values()) {
+    app.on([...found.methods], found.path, (c) => runScript(c, found, deps));
+    app.all(found.path, (c) => {
+      c.header('Allow', found.methods.join(', '));
+      return c.json({ mydata: 'Method not allowed' }, 405);
+    });
+  }
+  app.all(`${SCRIPT_PREFIX}*`, (c) => c.json({ mydata: 'Unknown script' }, 404));
 
   app.get('*', serveStatic({ root: config.staticDir }));
 

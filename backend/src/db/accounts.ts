@@ -1,5 +1,6 @@
 // Account rows: lookups by address (case-insensitive) or id, creation and the JSON profile.
 import type { Kysely } from 'kysely';
+import { isPostgres } from './dialect';
 import type { AccountRow, Database } from './schema';
 import { parseJsonObject } from './values';
 
@@ -80,12 +81,23 @@ export async function updateProfile(
   accountId: number,
   patch: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
-  const row = await db.selectFrom('accounts').select('profile').where('id', '=', accountId).executeTakeFirstOrThrow();
-  const profile = { ...parseJsonObject(row.profile), ...patch };
-  await db
-    .updateTable('accounts')
-    .set({ profile: JSON.stringify(profile) })
-    .where('id', '=', accountId)
-    .execute();
-  return profile;
+  return inTransaction(db, async (trx) => {
+    // PostgreSQL: the row stays locked until the change is written, so a concurrent change waits and then
+    // merges into this one. SQLite runs one write transaction at a time.
+    let read = trx.selectFrom('accounts').select('profile').where('id', '=', accountId);
+    if (isPostgres(trx)) read = read.forUpdate();
+    const row = await read.executeTakeFirstOrThrow();
+    const profile = { ...parseJsonObject(row.profile), ...patch };
+    await trx
+      .updateTable('accounts')
+      .set({ profile: JSON.stringify(profile) })
+      .where('id', '=', accountId)
+      .execute();
+    return profile;
+  });
+}
+
+/** Runs `work` in the transaction `db` already is, or in a new one. */
+function inTransaction<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }

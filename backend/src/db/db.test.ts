@@ -6,6 +6,7 @@ import { migrateToLatest } from './migrate';
 import { toNumber } from './values';
 
 let t: TestApp;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeAll(async () => {
   t = await makeTestApp();
@@ -45,6 +46,36 @@ describe('database', () => {
       sponsorImage: 'a.png',
       earlierActivity: true,
     });
+  });
+
+  test('two changes of one profile at the same time both stay', async () => {
+    const id = await insertAccount(t.db, { email: 'both@example.com', passwordHash: 'h', now: 1 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The first change stays uncommitted while the second one starts.
+    const first = t.db.transaction().execute(async (trx) => {
+      await updateProfile(trx, id, { first: 1 });
+      await held;
+    });
+    await sleep(30);
+    const second = updateProfile(t.db, id, { second: 2 });
+    await sleep(30);
+    release();
+    await Promise.all([first, second]);
+    expect((await findAccountByEmail(t.db, 'both@example.com'))?.profile).toEqual({ first: 1, second: 2 });
+  });
+
+  test.runIf(!process.env.DATABASE_URL)('the SQLite file commits with synchronous = FULL', async () => {
+    const handle = t.reopen();
+    try {
+      const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(handle.db);
+      // 2 is FULL (0 OFF, 1 NORMAL, 3 EXTRA).
+      expect(rows).toEqual([{ synchronous: 2 }]);
+    } finally {
+      await handle.close();
+    }
   });
 
   test('deleting an account deletes its rows', async () => {

@@ -85,6 +85,18 @@ export interface NoticesTable {
   created: number;
 }
 
+export interface CustomActivitiesTable {
+  account_id: number;
+  name: string;
+  /** "true" when entries carry a value, "false" when not (default "true"). */
+  value_flag: Generated<string>;
+  /** "#" and six lower-case hex digits, or "" for the default colour. */
+  colour: Generated<string>;
+  shortcuts: Generated<string>;
+  position: Generated<number>;
+  created: number;
+}
+
 export interface RateLimitsTable {
   key: string;
   failures: number;
@@ -100,6 +112,7 @@ export interface Database {
   reminders: RemindersTable;
   shortcuts: ShortcutsTable;
   notices: NoticesTable;
+  custom_activities: CustomActivitiesTable;
   rate_limits: RateLimitsTable;
 }
 

@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
+import { REPLY_CODES } from '../../../formats/server-reply';
 import { checkSession } from '../auth/sessions';
 import type { Config } from '../config';
 import { type Account, findAccountById, normalizeEmail } from '../db/accounts';
@@ -31,7 +32,7 @@ export interface ScriptDeps {
   clock: () => number;
 }
 
-const SESSION_NOK = { mydata: 'Session NOK' };
+const SESSION_NOK = { mydata: REPLY_CODES.sessionNok };
 const SERVER_ERROR = { mydata: 'Server error' };
 const MAX_SAVE_ID_LENGTH = 200;
 
@@ -96,6 +97,7 @@ function send(c: Context, body: string | object, status: number): Response {
 
 export async function runScript(c: Context, script: Script, deps: ScriptDeps): Promise<Response> {
   const method = c.req.method as Method;
+  // Hono routes a HEAD request to the GET handler; a script answers only the methods it lists.
   if (!script.methods.includes(method)) {
     c.header('Allow', script.methods.join(', '));
     return c.json({ mydata: 'Method not allowed' }, 405);
@@ -122,10 +124,11 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
   const raw = toRequestFields(table);
 
   const saveId = script.replay ? raw.saveId : undefined;
-  if (saveId !== undefined && (typeof saveId !== 'string' || saveId.length > MAX_SAVE_ID_LENGTH)) {
+  // An empty id is refused like a malformed one: taken as "no id", the same save would be stored twice.
+  if (saveId !== undefined && (typeof saveId !== 'string' || saveId === '' || saveId.length > MAX_SAVE_ID_LENGTH)) {
     return c.text('Invalid field "saveId": expected one id', 400);
   }
-  const replayId = saveId === '' ? undefined : saveId;
+  const replayId = saveId;
 
   const token = bearerToken(c.req.header('authorization'));
   const now = deps.clock();

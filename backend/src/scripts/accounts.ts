@@ -2,6 +2,7 @@
 // Passwords arrive only in POST bodies and are never logged, echoed or stored other than as argon2id hashes.
 import { sql } from 'kysely';
 import { z } from 'zod';
+import { REPLY_CODES } from '../../../formats/server-reply';
 import { hashPassword, verifyPasswordOrDummy } from '../auth/passwords';
 import { isRateLimited, rateLimitKeys, recordFailure, resetFailures } from '../auth/rate-limit';
 import { createSession, revokeSession } from '../auth/sessions';
@@ -15,10 +16,10 @@ export const updateUserActivityClient = script({
   name: 'updateUserActivityClient.pl',
   methods: ['GET'],
   identity: { field: 'username', encoding: 'once' },
-  fields: z.object({ username: z.string(), key: z.string() }),
+  fields: z.object({}),
   run: async ({ db, account, now }) => {
     await db.updateTable('accounts').set({ last_active: now }).where('id', '=', account.id).execute();
-    return 'Saved';
+    return REPLY_CODES.saved;
   },
 });
 
@@ -37,7 +38,7 @@ export const passwordResetRequest = script({
 });
 
 /** The answer to a sign-in or creation refused for too many failures. */
-const TOO_MANY_ATTEMPTS = () => reply('Too many attempts', { status: 429 });
+const TOO_MANY_ATTEMPTS = () => reply(REPLY_CODES.tooManyAttempts, { status: 429 });
 
 /**
  * Account creation, request 1: registers the address and the password and answers a session token beside
@@ -48,14 +49,14 @@ export const storerXGoals6Part1 = script({
   methods: ['POST'],
   identity: { field: 'user', encoding: 'twice' },
   auth: false,
-  fields: z.object({ user: emailField, pass: passwordField, ...logFields, key: z.string() }),
+  fields: z.object({ user: emailField, pass: passwordField, ...logFields }),
   run: async ({ db, now, clientAddress }, f) => {
     if (!isAcceptablePassword(f.pass)) throw badRequest('Invalid field "pass": does not meet the password rules');
     const keys = rateLimitKeys(f.user, clientAddress);
     if (await isRateLimited(db, keys, now)) return TOO_MANY_ATTEMPTS();
     if (await findAccountByEmail(db, f.user)) {
       await recordFailure(db, keys, now);
-      return 'Password NOK';
+      return REPLY_CODES.passwordNok;
     }
     const passwordHash = await hashPassword(f.pass);
     const created = await db
@@ -72,7 +73,7 @@ export const storerXGoals6Part1 = script({
       .returning('id')
       .executeTakeFirst();
     // Another request took the address a moment earlier.
-    if (!created) return 'Password NOK';
+    if (!created) return REPLY_CODES.passwordNok;
     const token = await createSession(db, created.id, now);
     return reply('Created', { token });
   },
@@ -86,14 +87,7 @@ export const storerXGoals6Part2DGLibrary = script({
   name: 'storerXGoals6Part2DGLibrary.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({
-    user: z.string(),
-    logDate: logFields.logDate,
-    keya: z.string(),
-    keyt: z.string(),
-    keyr: z.string(),
-    key: z.string(),
-  }),
+  fields: z.object({}),
   run: async ({ db, account }) => {
     await finishAccountSetup(db, account.id);
     return [sponsorImageOf(account.profile), DEFAULT_GOALS_TEXT];
@@ -121,7 +115,6 @@ export const storerLoginXDetailsDate3 = script({
     user: z.string().min(1, 'missing').max(CREDENTIAL_MAX_LENGTH, 'too long'),
     pass: passwordField,
     ...logFields,
-    key: z.string(),
   }),
   run: async ({ db, now, clientAddress }, f) => {
     const keys = rateLimitKeys(f.user, clientAddress);
@@ -130,7 +123,7 @@ export const storerLoginXDetailsDate3 = script({
     const matches = await verifyPasswordOrDummy(found?.passwordHash, f.pass);
     if (!found || !matches) {
       await recordFailure(db, keys, now);
-      return 'Password NOK';
+      return REPLY_CODES.passwordNok;
     }
     await resetFailures(db, [keys[0] as string]);
     if (found.profile[SETUP_DONE] === false) await finishAccountSetup(db, found.id);

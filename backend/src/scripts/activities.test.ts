@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
-import { customDb } from './custom';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'Sam+saves@example.com';
@@ -241,7 +240,7 @@ describe('the simple activity named like a custom activity', () => {
 
   test('answers "Duplicate" and writes nothing, unless the user confirmed the name', async () => {
     await clearEntries();
-    await customDb(t.db)
+    await t.db
       .insertInto('custom_activities')
       .values({ account_id: me.accountId, name: 'Walk & talk', created: 1 })
       .execute();

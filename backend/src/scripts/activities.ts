@@ -3,9 +3,9 @@
 // Each stores or replaces one entry of the token's account from the ActivityRecord's fields. A save that
 // carries a saveId is applied once: sent again, it writes nothing and answers what it answered the first time.
 import { z } from 'zod';
+import { REPLY_CODES } from '../../../formats/server-reply';
 import type { AuthedContext, IdentityEncoding, Method, Script } from '../registry';
 import { script } from '../registry';
-import { customDb } from './custom';
 import {
   activityEntry,
   type EntryValues,
@@ -29,9 +29,6 @@ interface ActivityScript {
   simpleActivity?: boolean;
 }
 
-const SAVED = 'Saved';
-const DUPLICATE = 'Duplicate';
-
 const newEntryFields = z.object({ activityType: fieldText, startDate: fieldText });
 const editFields = z.object({ activityType: fieldText, activityNum: entryNumber });
 
@@ -40,7 +37,7 @@ function methodsOf(spec: ActivityScript): Method[] {
 }
 
 function replyFor(spec: ActivityScript, method: Method, entry: EntryValues): unknown {
-  if (method === 'GET' && spec.getReply === 'saved') return SAVED;
+  if (method === 'GET' && spec.getReply === 'saved') return REPLY_CODES.saved;
   return entryEcho(entry);
 }
 
@@ -50,7 +47,7 @@ function text(value: unknown): string {
 
 /** True when the account has a custom activity of this name (a definition, or entries logged under it). */
 async function isCustomActivityName(ctx: AuthedContext, name: string): Promise<boolean> {
-  const defined = await customDb(ctx.db)
+  const defined = await ctx.db
     .selectFrom('custom_activities')
     .select('name')
     .where('account_id', '=', ctx.account.id)
@@ -85,7 +82,7 @@ function newEntryScript(spec: ActivityScript): Script {
     replay: true,
     run: async (ctx) => {
       const entry = activityEntry(ctx.raw);
-      if (await isSameNameAsCustom(ctx, spec, entry.type)) return DUPLICATE;
+      if (await isSameNameAsCustom(ctx, spec, entry.type)) return REPLY_CODES.duplicate;
       await insertEntry(ctx, entry, saveIdOf(ctx.raw));
       return replyFor(spec, ctx.method, entry);
     },
@@ -101,7 +98,7 @@ function editScript(spec: ActivityScript): Script {
     replay: true,
     run: async (ctx, f) => {
       const edit = activityEntry(ctx.raw);
-      if (await isSameNameAsCustom(ctx, spec, edit.type)) return DUPLICATE;
+      if (await isSameNameAsCustom(ctx, spec, edit.type)) return REPLY_CODES.duplicate;
       const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw));
       return replyFor(spec, ctx.method, after);
     },

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { bearer, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
-import { customDb } from './custom';
 
 const BASE = '/cgi-bin/mood/v2/';
 
@@ -22,7 +21,7 @@ describe('getCustomActivitiesXSettings2.pl', () => {
 
   test('3 without custom activities; otherwise the rows in creation order, encoded', async () => {
     expect(await (await read(me.token)).json()).toEqual({ mydata: 3 });
-    await customDb(t.db)
+    await t.db
       .insertInto('custom_activities')
       .values([
         {

@@ -16,6 +16,7 @@ import {
   MEDICINE_PREFIX,
   type NoticeBlock,
 } from '../../../formats/goals-list';
+import { NO_DATA_NUMBER } from '../../../formats/server-reply';
 import { updateProfile } from '../db/accounts';
 import type { Database } from '../db/schema';
 import { parseJsonObject, toCount } from '../db/values';
@@ -250,7 +251,7 @@ export const getLastDateOne = script({
   name: 'getLastDateOne.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ user: z.string(), keyt: z.string(), keya: z.string(), noticeCheckOnly: z.string().optional() }),
+  fields: z.object({}),
   run: ({ account }) => storedGoalsDate(account.profile),
 });
 
@@ -259,7 +260,7 @@ export const getTodoClientX3Notices1RemS12 = script({
   name: 'getTodoClientX3Notices1RemS12.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ user: z.string(), todayDate: goalsDate, activeRecalc: z.string().optional() }),
+  fields: z.object({ todayDate: goalsDate }),
   run: async (ctx, f) => {
     const date = f.todayDate.trim();
     await recordGoalsDate(ctx, date);
@@ -272,7 +273,7 @@ export const getTodoClientX3Notices1 = script({
   name: 'getTodoClientX3Notices1.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ user: z.string(), todayDate: goalsDate }),
+  fields: z.object({ todayDate: goalsDate }),
   run: (ctx, f) => goalsListFor(ctx, f.todayDate.trim()),
 });
 
@@ -284,10 +285,10 @@ export const checkForMissedMoodStreak = script({
   name: 'checkForMissedMoodStreak.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ user: z.string(), key: z.string() }),
+  fields: z.object({}),
   run: async ({ db, account }) => {
     const streak = await currentMoodStreak(db, account.id);
-    return streak ? [streak.lastDay, streak.streak] : 3;
+    return streak ? [streak.lastDay, streak.streak] : NO_DATA_NUMBER;
   },
 });
 

@@ -2,6 +2,7 @@
 // the earlier rows it replaces (`medUpdateJSON`); they go in the same transaction as the new rows are
 // written. Sent again with the same saveId, it writes nothing and answers "Saved" again.
 import { z } from 'zod';
+import { REPLY_CODES } from '../../../formats/server-reply';
 import { badRequest, type Script, script } from '../registry';
 import { fieldText, insertEntry, saveIdOf } from './entry-store';
 
@@ -85,7 +86,7 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
         saveId,
       );
     }
-    return 'Saved';
+    return REPLY_CODES.saved;
   },
 });
 

@@ -1,6 +1,7 @@
 // Reminder scripts: the account's reminders as one ReminderWireText (the pause flag and, per reminder, its
 // text, weekdays and time, joined by "ZXZXZX"), read and written whole.
 import { z } from 'zod';
+import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { parseJson } from '../db/values';
 import { badRequest, script } from '../registry';
 import { dateText, timeText } from './credential-rules';
@@ -18,11 +19,11 @@ export const getRemindersX = script({
   name: 'getRemindersX.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ user: z.string(), key: z.string() }),
+  fields: z.object({}),
   run: async ({ db, account }) => {
     const row = await db.selectFrom('reminders').select('list').where('account_id', '=', account.id).executeTakeFirst();
     const text = row ? parseJson<unknown>(row.list, null) : null;
-    return typeof text === 'string' ? encodeURIComponent(text) : 3;
+    return typeof text === 'string' ? encodeURIComponent(text) : NO_DATA_NUMBER;
   },
 });
 
@@ -36,12 +37,10 @@ export const saveRemindersX = script({
   identity: { field: 'user', encoding: 'once' },
   replay: true,
   fields: z.object({
-    user: z.string(),
     actType: z.string().optional(),
     reminders: remindersText,
     logDate: dateText,
     logTime: timeText,
-    key: z.string(),
   }),
   run: async ({ db, account, now, method }, f) => {
     if (method === 'POST' && f.actType !== undefined && f.actType !== 'Reminders') {
@@ -53,7 +52,7 @@ export const saveRemindersX = script({
       .values({ account_id: account.id, list, saved_at: now })
       .onConflict((oc) => oc.column('account_id').doUpdateSet({ list, saved_at: now }))
       .execute();
-    return 'Saved';
+    return REPLY_CODES.saved;
   },
 });
 

@@ -4,6 +4,7 @@
 // also kept in the account's profile. Every answer is [DateText, number]; 3 means no streak at all.
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
+import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { updateProfile } from '../db/accounts';
 import type { Database } from '../db/schema';
 import { parseJsonObject } from '../db/values';
@@ -12,7 +13,7 @@ import { countMoodStreak, dayNumberOf, latestMoodRun, localDateFromOffset, type 
 
 /** The profile member that keeps the stored streak. */
 export const STORED_STREAK_MEMBER = 'moodStreak';
-const NO_STREAK = 3;
+const NO_STREAK = NO_DATA_NUMBER;
 
 /** The device's offset in minutes (UTC minus local time), whole minutes within a day. */
 const offsetField = z
@@ -28,7 +29,6 @@ const recalculationFields = z.object({
   todayDate: optionalDate,
   myDate: optionalDate,
   offset: offsetField.optional(),
-  key: z.string().optional(),
 });
 
 /** The account's mood dates, one per day that has a mood. */
@@ -108,7 +108,7 @@ export const getMoodStreakX = script({
   name: 'getMoodStreakX.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ key: z.string().optional() }),
+  fields: z.object({}),
   run: async ({ db, account }) => {
     const streak = await currentMoodStreak(db, account.id);
     return streak ? [streak.lastDay, streak.streak] : NO_STREAK;
@@ -126,12 +126,10 @@ export const updateMoodDataX = script({
       .regex(/^\d+(\.\d+)?$/, 'expected a number of days')
       .transform(Number),
     myDate: z.string().refine((t) => dayNumberOf(t) !== null, 'expected a date (YYYY-MM-DD)'),
-    offset: offsetField.optional(),
-    key: z.string().optional(),
   }),
   run: async (ctx, f) => {
     await storeStreak(ctx, { lastDay: f.myDate.trim(), streak: f.streak });
-    return 'Saved';
+    return REPLY_CODES.saved;
   },
 });
 
