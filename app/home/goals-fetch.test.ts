@@ -26,13 +26,15 @@ const goalsRequests = () => control.sent().filter((r) => r.url.includes('getTodo
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const pendingRow = ['Mood', TODAY, '09:00:00', '', 'Good'];
 
-function queueOneSave(): void {
-  enqueueSave({
+function queueOneSave(rejectedAt?: number): void {
+  const item = enqueueSave({
     type: 'post',
     url: 'https://x/cgi-bin/mood/v2/save.pl',
     data: { activityType: 'Mood' },
     fn: 'moodSaveDataWriteDB',
   });
+  if (rejectedAt === undefined) return;
+  store.set('savedForLaterActivitySaves', [{ ...item, rejected: { status: 422, text: 'bad', time: rejectedAt } }]);
 }
 
 beforeEach(() => {
@@ -63,6 +65,20 @@ describe('saves waiting in the queue', () => {
     getGoalsDataFromServer(goalsRequestUrl(), 700);
     expect(goalsRequests()).toEqual([]);
     expect(tileNames()).toEqual(['Mood, done']);
+  });
+
+  test.each([
+    ['refused an hour ago: it holds nothing back, the list is fetched', 1, 1, 'Mood, done'],
+    ['refused 7 hours ago: it is due again and holds the fetch back', 7, 0, 'Mood'],
+  ])('an item %s; its pending rows stay', async (_case, hoursAgo, fetches, tile) => {
+    queueOneSave(new Date(2024, 2, 10, 12 - hoursAgo, 0).getTime());
+    store.set('todoListInfo', { mydata: rows(0) });
+    control.respond(() => ok(rows(1)));
+    getGoalsDataFromServer(goalsRequestUrl(), 700);
+    await settle();
+    expect(goalsRequests()).toHaveLength(fetches);
+    expect(store.get('historyCache')).toEqual({ mydata: [pendingRow] });
+    expect(tileNames()).toEqual([tile]);
   });
 
   test('with no stored list, the list is fetched, and the rows saved on the phone stay until their saves are accepted', async () => {

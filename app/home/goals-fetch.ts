@@ -1,5 +1,5 @@
 // The network side of the home screen's goals list: the two goals requests, the fetch with its shortcuts
-// (the stored list while saves wait in the queue; no request right after a new day), its one immediate retry
+// (the stored list while saves wait in the queue to be sent; no request right after a new day), its one immediate retry
 // and connection banner, the reset that a fresh list brings, and the fail-safe check that re-fetches once
 // when the list about to be shown is too short although a fuller one has arrived before.
 
@@ -8,6 +8,7 @@ import { http } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
+import { queueHasItemsToSend } from '../server/queue-worker';
 import { queueHasItems } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { config } from '../shell/config';
@@ -171,7 +172,7 @@ function send(url: string, contentHeight: number, attempt: number): void {
 export function getGoalsDataFromServer(url: string, contentHeight: number): void {
   show('dailyGoalsTitle');
   const stored = store.get('todoListInfo');
-  if (queueHasItems() && storedListLength() >= 2) {
+  if (queueHasItemsToSend() && storedListLength() >= 2) {
     parseTodoResponseCheck(stored, contentHeight, 'savesWaiting');
     checkingBannerDown();
     store.set('todoReloadInProcess', false);

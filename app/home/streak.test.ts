@@ -77,12 +77,21 @@ describe('recalculation request', () => {
   });
 
   test('waits while saves are queued, unless the queue itself asks after its send', () => {
-    store.set('savedForLaterActivitySaves', [{ type: 'post', url: 'u', data: {}, saveId: 's1' }]);
+    store.set('savedForLaterActivitySaves', [{ type: 'post', url: 'u', data: {}, saveId: 's1', fn: 'moodSaveData' }]);
     newMoodProcessing(true);
     expect(control.sent()).toHaveLength(0);
     expect(store.get('newMoodInProgress')).toBe(true);
     newMoodProcessing(false, true);
     expect(control.sent()).toHaveLength(1);
+  });
+
+  test('is sent while the only queued item is a refused one waiting out its 6 hours', () => {
+    const rejected = { status: 422, text: 'bad', time: 1_700_000_000_000 - 60_000 };
+    store.set('savedForLaterActivitySaves', [
+      { type: 'post', url: 'u', data: {}, saveId: 's1', fn: 'moodSaveData', rejected },
+    ]);
+    newMoodProcessing(true);
+    expect(sentUrls()[0]).toContain('updateMoodStreakNew2.pl');
   });
 
   test('is what the save queue runs after a new mood has reached the backend', () => {

@@ -7,8 +7,8 @@
 import { payloadOf, type ServerReply } from '../../formats/server-reply';
 import { clock } from '../platform';
 import { callServerAjax } from '../server/ajax';
+import { queueHasItemsToSend } from '../server/queue-worker';
 import { registerSaveHooks } from '../server/save-hooks';
-import { queueHasItems } from '../server/save-queue';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { hideActivityIndicator } from '../shell/page-services';
@@ -114,13 +114,13 @@ export function updateMoodStreak(moodStreak: unknown): void {
 
 /**
  * Asks the backend to recalculate the streak for the goals date. Nothing is sent while the offline queue
- * holds items unless `overrideSaveCache` is true (the queue's own success, after its item was removed);
+ * holds items it will still send (a refused item waiting out its 6 hours does not count) unless `overrideSaveCache` is true (the queue's own success, after its item was removed);
  * `newMoodInProgress` then stays true so that a later home load resumes the work.
  */
 export function newMoodProcessing(skipLowMoodFlag?: boolean, overrideSaveCache?: boolean): void {
   streakPage.skipLowMoodFlagGlobal = skipLowMoodFlag === true;
   store.set('newMoodInProgress', true);
-  if (queueHasItems() && overrideSaveCache !== true) return;
+  if (queueHasItemsToSend() && overrideSaveCache !== true) return;
   const username = signedInUser();
   if (username === undefined) return;
   const url = recalculationUrl(RECALCULATION_SCRIPT, username);

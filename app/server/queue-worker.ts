@@ -26,6 +26,7 @@ import {
   isDue,
   isRejectedWaiting,
   modifySavedForLaterOffline,
+  queueItems,
   readQueue,
   type SaveQueueItem,
   writeQueue,
@@ -70,6 +71,16 @@ export function isKnownItem(item: SaveQueueItem): boolean {
   if (item.type === 'post') return Object.hasOwn(POST_FOLLOW_UPS, fn);
   if (item.type === 'get') return GET_SAVES.has(fn);
   return false;
+}
+
+/**
+ * True when the queue holds an item that a pass will still send: one that the worker knows and that is not
+ * a refused item waiting out its 6 hours. Such items (and only they) hold back a fresh read of what they
+ * would change; a refused item keeps its pending rows shown meanwhile.
+ */
+export function queueHasItemsToSend(): boolean {
+  const now = clock.now();
+  return queueItems().some((item) => isKnownItem(item) && !isRejectedWaiting(item, now));
 }
 
 /** The kinds whose follow-up only tidies up (the local apply has done the rest when the save was queued). */
