@@ -115,6 +115,16 @@ describe('start-up', () => {
     expect(homeControl.resumeListeners()).toBe(1);
   });
 
+  test.each([
+    [1, '1', 'day in a row'],
+    [3, '3', 'days in a row'],
+  ])('a cached streak of %s is drawn with its own label', (streak, figure, label) => {
+    store.set('moodStreakCache', streak);
+    todoInit();
+    expect(document.getElementById('todoMoodStreak')?.textContent).toBe(figure);
+    expect(document.getElementById('todoDaysInARow')?.textContent).toBe(label);
+  });
+
   test('a visit after a cancelled entry takes only its type from the query', () => {
     loadHomePage(`load=false&actType=Mood&actClass=Mood&startDate=${TODAY}&startTime=09:00:00`);
     store.set('activityCancel', true);

@@ -29,7 +29,7 @@ import { byId, contentHeightBase, hide, show } from './home-dom';
 import { homeState } from './home-state';
 import { todoInitGetData1, todoInitGetData2 } from './load-decision';
 import { reloadTodoLight, reloadTodoResponse } from './reloads';
-import { shownStreak } from './streak-rules';
+import { shownStreak, streakLabel } from './streak-rules';
 
 export const COOKIE_DAYS = 60;
 export const PULL_DISTANCE = 100;
@@ -172,6 +172,8 @@ function showStreakFigure(): void {
       figure.replaceChildren(dots);
     } else {
       figure.textContent = shownStreak(cached);
+      const label = byId('todoDaysInARow');
+      if (label) label.textContent = streakLabel(cached);
     }
   }
   const top = byId('todoTopDiv');
