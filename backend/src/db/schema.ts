@@ -66,6 +66,8 @@ export interface RemindersTable {
   /** JSON text of the reminders list as the app sends it. */
   list: string;
   saved_at: number;
+  /** The phone's local day of the save (its `logDate`), or "" for a save from before it was kept. */
+  saved_on: Generated<string>;
 }
 
 export interface ShortcutsTable {

@@ -202,6 +202,21 @@ describe('getTodoClientX3Notices1RemS12.pl', () => {
     expect(control(await goalsList('2024-03-12'), 'moodStreak')).toEqual(['moodStreak', '', 0]);
   });
 
+  test('the reminders date is the day the phone sent with its save, also where UTC is a day on already', async () => {
+    // 21:30 on March 9 in Los Angeles is March 10 in UTC.
+    const before = t.clock.now;
+    t.clock.now = Date.UTC(2024, 2, 10, 5, 30);
+    const fields = { user: EMAIL, actType: 'Reminders', reminders: '1ZXZXZX', logDate: '2024-03-09' };
+    const res = await t.app.request('/cgi-bin/mood/v2/saveRemindersX.pl', {
+      method: 'POST',
+      body: formBody({ ...fields, logTime: '21:30', key: 'KVRM' }),
+      headers: bearer(me.token),
+    });
+    expect(await res.json()).toEqual({ mydata: 'Saved' });
+    t.clock.now = before;
+    expect(control(await goalsList(), 'lastRemSave')).toEqual(['lastRemSave', '', '2024-03-09']);
+  });
+
   test.each([
     ['no goals date', `user=${enc(EMAIL)}&${GOALS_TAGS}`, 'todayDate'],
     ['a goals date that is no date', `user=${enc(EMAIL)}&todayDate=2024-02-30&${GOALS_TAGS}`, 'todayDate'],

@@ -203,14 +203,18 @@ async function unreadNotices(
   return { count: toCount(counted?.n), notices };
 }
 
-/** The day the reminders were last saved (the calendar day of the save, UTC), or "" when never. */
+/**
+ * The day the reminders were last saved: the user's local day that the phone sent with the save, or "" when
+ * never. A save from before that day was kept falls back to its UTC day.
+ */
 async function lastRemindersSave(db: Kysely<Database>, accountId: number): Promise<string> {
   const row = await db
     .selectFrom('reminders')
-    .select('saved_at')
+    .select(['saved_at', 'saved_on'])
     .where('account_id', '=', accountId)
     .executeTakeFirst();
   if (!row) return '';
+  if (row.saved_on !== '') return row.saved_on;
   return new Date(toCount(row.saved_at)).toISOString().slice(0, 10);
 }
 

@@ -49,8 +49,8 @@ export const saveRemindersX = script({
     const list = JSON.stringify(f.reminders);
     await db
       .insertInto('reminders')
-      .values({ account_id: account.id, list, saved_at: now })
-      .onConflict((oc) => oc.column('account_id').doUpdateSet({ list, saved_at: now }))
+      .values({ account_id: account.id, list, saved_at: now, saved_on: f.logDate })
+      .onConflict((oc) => oc.column('account_id').doUpdateSet({ list, saved_at: now, saved_on: f.logDate }))
       .execute();
     return REPLY_CODES.saved;
   },
