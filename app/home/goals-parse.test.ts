@@ -68,7 +68,7 @@ describe('a list without data', () => {
     expect(isShown('todoGoalsAlertDiv')).toBe(false);
   });
 
-  test('an account without goals: stored, the badge cleared, the unread count the server sent', () => {
+  test('an account without goals: stored, the badge cleared, the unread number kept from the stored count', () => {
     store.set('settingsBadge', 3);
     store.set('todoUnreadNoticeNumber', 2);
     const reply = {
@@ -83,7 +83,7 @@ describe('a list without data', () => {
     expect(isShown('todoNoEntriesDiv')).toBe(true);
     expect(store.get('todoListInfo')).toEqual(reply);
     expect(homeControl.badgeValues()).toEqual([-1]);
-    expect(store.get('todoUnreadNoticeNumber')).toBe(5);
+    expect(store.get('todoUnreadNoticeNumber')).toBe(2);
   });
 });
 
@@ -125,7 +125,7 @@ describe('a goals list', () => {
     expect(isShown('todoNewNoticeSectionDiv')).toBe(true);
   });
 
-  test("new notices go in front of the inbox cache once; the unread count is the server's", () => {
+  test('new notices go in front of the inbox cache once; the stored unread count stays', () => {
     store.set('historyNotices', { mydata: [['Notice', '2024-03-01', '', 1, 'Old', '', '', 7, '']] });
     store.set('todoUnreadNoticeNumber', 2);
     const unread = [
@@ -154,18 +154,32 @@ describe('a goals list', () => {
     parseTodoResponse({ mydata: [['act', 'mood', 1, 0], ...controls({ unread })] }, HEIGHT);
     const inbox = (store.get('historyNotices') as { mydata: unknown[][] }).mydata;
     expect(inbox.map((r) => r[7])).toEqual([9, 7]);
-    expect(store.get('todoUnreadNoticeNumber')).toBe(5);
+    expect(store.get('todoUnreadNoticeNumber')).toBe(2);
     expect(store.get('todoNoticeActivityNum')).toBe(9);
     expect(pageState.todoNoticeTitles).toEqual(['Two', 'Old']);
     expect(document.getElementById('noticeTabBarIcon')?.dataset.unread).toBe('true');
   });
 
-  test('a list of an earlier day neither fills nor hides the NEW ITEMS card, but still updates the count', () => {
+  test('a list of an earlier day neither fills nor hides the NEW ITEMS card, but still sets the unread number', () => {
     const unread = ['unreadNotices', 'T', 4, 'S', 3, 'Notice', TODAY, '', 0, '', ''];
     parseTodoResponse({ mydata: [['act', 'mood', 1, 0], ...controls({ lastDate: '2024-03-09', unread })] }, HEIGHT);
     expect(isShown('todoNewNoticeSectionDiv')).toBe(false);
     expect(store.get('historyNotices')).toBeUndefined();
-    expect(store.get('todoUnreadNoticeNumber')).toBe(4);
+    expect(store.get('todoUnreadNoticeNumber')).toBe(-1);
+  });
+
+  test.each([
+    ['some unread, a count stored', 5, 2, 2],
+    ['some unread, 0 stored', 5, 0, -1],
+    ['some unread, nothing stored', 5, undefined, -1],
+    ['some unread, -1 stored', '3', -1, -1],
+    ['none unread', 0, 2, 0],
+    ['a cell that is no number', 'x', 2, 2],
+  ])('the unread number, %s', (_case, cell, held, expected) => {
+    if (held !== undefined) store.set('todoUnreadNoticeNumber', held);
+    const unread = ['unreadNotices', 0, cell];
+    parseTodoResponse({ mydata: [['act', 'mood', 1, 0], ...controls({ unread })] }, HEIGHT);
+    expect(store.get('todoUnreadNoticeNumber')).toBe(expected);
   });
 
   test('reaching 100 % celebrates once, with the next phrase; a second parse at 100 % shows nothing', () => {

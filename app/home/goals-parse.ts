@@ -51,10 +51,20 @@ function noticesIconByStoredNumber(): void {
   setNoticesIcon(store.get('todoUnreadNoticeNumber') !== 0);
 }
 
-/** Stores the server's unread count, when the cell holds a count. */
+/**
+ * Stores the unread number of a list's unread cell. A cell of 0 stores 0. A cell that says some notices are
+ * unread keeps the stored count when there is one (above 0), else stores -1 ("unread, count unknown"): the
+ * count this phone keeps as notices are read wins over the list's. A cell that is no number changes nothing.
+ */
 function storeUnreadNumber(cell: unknown): void {
   const n = countOf(cell);
-  if (Number.isInteger(n) && n >= 0) store.set('todoUnreadNoticeNumber', n);
+  if (!Number.isFinite(n)) return;
+  if (n <= 0) {
+    store.set('todoUnreadNoticeNumber', n);
+    return;
+  }
+  const held = countOf(store.get('todoUnreadNoticeNumber'));
+  store.set('todoUnreadNoticeNumber', held > 0 ? held : -1);
 }
 
 /** True when the inbox cache holds no row with this notice number in field 7 (compared strictly). */
