@@ -44,11 +44,15 @@ describe('the published severity bands', () => {
     expect(severityOf(assessment, score)).toBe(band);
   });
 
-  test('the sheets list the same bands', () => {
+  test('each sheet says what its score indicates, then lists the same bands', () => {
     expect(PHQ9_SHEET_TEXT).toContain(
       '0-4 = minimal, 5-9 = mild, 10-14 = moderate, 15-19 = moderately severe, 20-27 = severe.',
     );
-    expect(GAD7_SHEET_TEXT).toContain('0-4 = minimal, 5-9 = mild, 10-14 = moderate, 15-21 = severe.');
+    expect(GAD7_SHEET_TEXT).toBe(
+      'This assessment is not intended to be used for diagnosis. GAD-7 scores are used only by healthcare ' +
+        'professionals to indicate how severe your anxiety disorder may be. ' +
+        '0-4 = minimal, 5-9 = mild, 10-14 = moderate, 15-21 = severe.',
+    );
   });
 });
 

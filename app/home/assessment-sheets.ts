@@ -49,7 +49,7 @@ export function bandsText(assessment: Assessment): string {
 }
 
 export const PHQ9_SHEET_TEXT = `This score is not provided for diagnosis. PHQ-9 scores are used only by healthcare professionals to indicate how severe your depression may be. ${bandsText('phq9')}.`;
-export const GAD7_SHEET_TEXT = `This assessment is not intended to be used for diagnosis. GAD-7 scores are used only by healthcare professionals to indicate how severe your anxiety may be. ${bandsText('gad7')}.`;
+export const GAD7_SHEET_TEXT = `This assessment is not intended to be used for diagnosis. GAD-7 scores are used only by healthcare professionals to indicate how severe your anxiety disorder may be. ${bandsText('gad7')}.`;
 
 const SHEETS: Readonly<Record<Assessment, { background: string; score: string; band: string; text: string }>> = {
   phq9: {
