@@ -49,6 +49,13 @@ export function validEmailCheck(address: string): boolean {
 /** The password rules, in the order they are checked. */
 export type PasswordRule = 'tooShort' | 'badCharacter' | 'notSecure';
 
+/** What the user is told when a new password breaks a rule (the app's alerts, the reset page). */
+export const PASSWORD_RULE_MESSAGES: Readonly<Record<PasswordRule, { title: string; message: string }>> = {
+  tooShort: { title: '✋ Password Too Short', message: 'Passwords must be at least 8 characters.' },
+  badCharacter: { title: '✋ Password Bad Character', message: 'Passwords cannot have a space.' },
+  notSecure: { title: '✋ Password Not Secure', message: 'Please use a stronger password.' },
+};
+
 /**
  * The first password rule that `password` (exactly as typed) breaks, or null when it passes them all: 8 or
  * more units, no blank, not one character repeated, no weak sequence.

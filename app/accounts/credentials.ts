@@ -1,7 +1,7 @@
 // What the account pages share about credentials: the e-mail check, the password rules and the Show password
 // toggle. Passwords stay in their own field: nothing here logs, stores or reports them.
 
-import { brokenPasswordRule, type PasswordRule } from '../../formats/credentials';
+import { brokenPasswordRule, PASSWORD_RULE_MESSAGES, type PasswordRule } from '../../formats/credentials';
 
 /** A message of the account pages: shown as a single-button alert ("OK") that changes nothing when closed. */
 export interface AccountMessage {
@@ -19,20 +19,9 @@ export const INVALID_EMAIL: AccountMessage = {
   message: 'Not a valid email address.  Please try again.',
 };
 
-export const PASSWORD_TOO_SHORT: AccountMessage = {
-  title: '✋ Password Too Short',
-  message: 'Passwords must be at least 8 characters.',
-};
-
-export const PASSWORD_BAD_CHARACTER: AccountMessage = {
-  title: '✋ Password Bad Character',
-  message: 'Passwords cannot have a space.',
-};
-
-export const PASSWORD_NOT_SECURE: AccountMessage = {
-  title: '✋ Password Not Secure',
-  message: 'Please use a stronger password.',
-};
+export const PASSWORD_TOO_SHORT: AccountMessage = PASSWORD_RULE_MESSAGES.tooShort;
+export const PASSWORD_BAD_CHARACTER: AccountMessage = PASSWORD_RULE_MESSAGES.badCharacter;
+export const PASSWORD_NOT_SECURE: AccountMessage = PASSWORD_RULE_MESSAGES.notSecure;
 
 // The address and password rules are the backend's as well: they live in the shared formats.
 export {

@@ -12,7 +12,31 @@ describe('config', () => {
       appOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
       staticDir: './dist',
       keyTags: KEY_TAG_DEFAULTS,
+      mail: { smtp: undefined, from: 'Kelvora <no-reply@kelvora.example>', publicOrigin: 'http://127.0.0.1:8080' },
     });
+  });
+
+  test.each([
+    [{}, undefined],
+    [
+      { SMTP_HOST: 'smtp.test', SMTP_USER: 'kv', SMTP_PASSWORD: 'pw' },
+      { host: 'smtp.test', port: 587, secure: false, user: 'kv', password: 'pw' },
+    ],
+    [
+      { SMTP_HOST: 'smtp.test', SMTP_PORT: '465' },
+      { host: 'smtp.test', port: 465, secure: true, user: undefined, password: undefined },
+    ],
+    [
+      { SMTP_HOST: 'smtp.test', SMTP_PORT: '2525', SMTP_SECURE: 'true' },
+      { host: 'smtp.test', port: 2525, secure: true, user: undefined, password: undefined },
+    ],
+  ])('SMTP settings %j give %j', (env, smtp) => {
+    expect(loadConfig(env).mail.smtp).toEqual(smtp);
+  });
+
+  test('the reset link starts at PUBLIC_ORIGIN, else at the listening address', () => {
+    expect(loadConfig({ PUBLIC_ORIGIN: 'https://kelvora.example/' }).mail.publicOrigin).toBe('https://kelvora.example');
+    expect(loadConfig({ HOST: '::1', PORT: '9000' }).mail.publicOrigin).toBe('http://[::1]:9000');
   });
 
   test('every setting can be set', () => {
@@ -39,5 +63,6 @@ describe('config', () => {
 
   test.each(['http', '-1', '65536', '80.5'])('PORT=%s is refused', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
+    expect(() => loadConfig({ SMTP_HOST: 'smtp.test', SMTP_PORT: port })).toThrow(/SMTP_PORT/);
   });
 });

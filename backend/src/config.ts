@@ -14,6 +14,26 @@ export interface Config {
   staticDir: string;
   /** The tag value of each data family, as the app sends it. */
   keyTags: Record<KeyTagFamily, string>;
+  mail: MailConfig;
+}
+
+/** An SMTP server that the backend's mail goes through. */
+export interface SmtpConfig {
+  host: string;
+  port: number;
+  /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
+  secure: boolean;
+  user: string | undefined;
+  password: string | undefined;
+}
+
+export interface MailConfig {
+  /** Without an SMTP server, mail is written into the outbox folder (DATA_DIR/outbox) instead. */
+  smtp: SmtpConfig | undefined;
+  /** The sender of the backend's mail. */
+  from: string;
+  /** The backend's address as a mail reader's browser reaches it: the start of the reset link. */
+  publicOrigin: string;
 }
 
 export const DEFAULT_APP_ORIGINS = 'capacitor://localhost,https://localhost,http://localhost';
@@ -30,11 +50,40 @@ export function keyTagVariable(family: KeyTagFamily): string {
   return `KEY_TAG_${family.toUpperCase().replace(/-/g, '_')}`;
 }
 
-function parsePort(text: string | undefined): number {
-  if (text === undefined) return 8080;
+function parsePort(text: string | undefined, name = 'PORT', fallback = 8080): number {
+  if (text === undefined) return fallback;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} must be a port number, not "${text}"`);
   return port;
+}
+
+function parseFlag(text: string | undefined, name: string): boolean | undefined {
+  if (text === undefined) return undefined;
+  if (/^(1|true|yes)$/i.test(text)) return true;
+  if (/^(0|false|no)$/i.test(text)) return false;
+  throw new Error(`${name} must be true or false, not "${text}"`);
+}
+
+function loadMailConfig(env: Env, host: string, port: number): MailConfig {
+  const smtpHost = setting(env, 'SMTP_HOST');
+  let smtp: SmtpConfig | undefined;
+  if (smtpHost !== undefined) {
+    const smtpPort = parsePort(setting(env, 'SMTP_PORT'), 'SMTP_PORT', 587);
+    smtp = {
+      host: smtpHost,
+      port: smtpPort,
+      secure: parseFlag(setting(env, 'SMTP_SECURE'), 'SMTP_SECURE') ?? smtpPort === 465,
+      user: setting(env, 'SMTP_USER'),
+      password: setting(env, 'SMTP_PASSWORD'),
+    };
+  }
+  const origin = setting(env, 'PUBLIC_ORIGIN') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return {
+    smtp,
+    from: setting(env, 'MAIL_FROM') ?? 'Kelvora <no-reply@kelvora.example>',
+    publicOrigin: origin.replace(/\/+$/, ''),
+  };
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -43,9 +92,11 @@ export function loadConfig(env: Env = process.env): Config {
     const value = setting(env, keyTagVariable(family));
     if (value !== undefined) keyTags[family] = value;
   }
+  const port = parsePort(setting(env, 'PORT'));
+  const host = setting(env, 'HOST') ?? '127.0.0.1';
   return {
-    port: parsePort(setting(env, 'PORT')),
-    host: setting(env, 'HOST') ?? '127.0.0.1',
+    port,
+    host,
     dataDir: setting(env, 'DATA_DIR') ?? './data',
     databaseUrl: setting(env, 'DATABASE_URL'),
     appOrigins: (setting(env, 'APP_ORIGINS') ?? DEFAULT_APP_ORIGINS)
@@ -54,5 +105,6 @@ export function loadConfig(env: Env = process.env): Config {
       .filter((o) => o !== ''),
     staticDir: setting(env, 'STATIC_DIR') ?? './dist',
     keyTags,
+    mail: loadMailConfig(env, host, port),
   };
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
 import { purgeStaleRateLimits } from './auth/rate-limit';
+import { purgeExpiredResetTokens } from './auth/reset-tokens';
 import { purgeExpiredSessions } from './auth/sessions';
 import { type Config, loadConfig } from './config';
 import { openDatabase } from './db/connect';
@@ -27,6 +28,7 @@ export async function startServer(config: Config, options: { logger?: Logger } =
     await migrateToLatest(handle);
     await purgeExpiredSessions(handle.db, Date.now());
     await purgeStaleRateLimits(handle.db, Date.now());
+    await purgeExpiredResetTokens(handle.db, Date.now());
   } catch (error) {
     await handle.close();
     throw error;

@@ -9,7 +9,9 @@ import type { Config } from './config';
 import type { Database } from './db/schema';
 import { runScript } from './http/run-script';
 import { consoleLogger, type Logger } from './log';
+import { type Mailer, mailerFor } from './mail/mailer';
 import type { Script } from './registry';
+import { registerPasswordReset } from './reset/routes';
 import { allScripts } from './scripts';
 
 export interface AppOptions {
@@ -20,6 +22,8 @@ export interface AppOptions {
   logger?: Logger;
   /** The time source of sessions, rate limits and saves (tests move it). */
   clock?: () => number;
+  /** Where mail goes; default as the settings say (SMTP, else the outbox folder). */
+  mailer?: Mailer;
 }
 
 const SCRIPT_PREFIX = '/cgi-bin/';
@@ -85,6 +89,7 @@ export function createApp(options: AppOptions): Hono {
   );
 
   const deps = { db, config, logger, clock };
+  registerPasswordReset(app, { ...deps, mailer: options.mailer ?? mailerFor(config) });
   for (const found of scripts.values()) {
     app.on([...found.methods], found.path, (c) => runScript(c, found, deps));
     app.all(found.path, (c) => {

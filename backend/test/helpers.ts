@@ -12,6 +12,7 @@ import { type DatabaseHandle, openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
 import { memoryLogger } from '../src/log';
+import { type MailMessage, memoryMailer } from '../src/mail/mailer';
 import type { Script } from '../src/registry';
 import { createApp } from '../src/server';
 import { type SeedAccountInput, type SeededAccount, seedAccount } from '../src/testing/seed';
@@ -25,6 +26,8 @@ export interface TestApp {
   logs: string[];
   /** The clock the app reads; tests may move `clock.now`. */
   clock: { now: number };
+  /** Every mail the app has handed to its mailer. */
+  mail: MailMessage[];
   /** A second, independent connection to the same database (another process, another request). */
   reopen(): DatabaseHandle;
   close(): Promise<void>;
@@ -116,10 +119,12 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   const config = { ...fresh.config, ...options.config };
   const logger = memoryLogger();
   const clock = { now: Date.now() };
+  const mailer = memoryMailer();
   const app = createApp({
     db: handle.db,
     config,
     logger,
+    mailer,
     clock: () => clock.now,
     ...(options.scripts ? { scripts: options.scripts } : {}),
   });
@@ -130,6 +135,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     config,
     logs: logger.lines,
     clock,
+    mail: mailer.sent,
     reopen: fresh.reopen,
     async close() {
       await handle.close();

@@ -99,6 +99,14 @@ export interface CustomActivitiesTable {
   created: number;
 }
 
+export interface PasswordResetsTable {
+  /** SHA-256 of the reset token (hex); the token itself is only in the mail. */
+  token_hash: string;
+  account_id: number;
+  created: number;
+  expires: number;
+}
+
 export interface RateLimitsTable {
   key: string;
   failures: number;
@@ -116,6 +124,7 @@ export interface Database {
   notices: NoticesTable;
   custom_activities: CustomActivitiesTable;
   rate_limits: RateLimitsTable;
+  password_resets: PasswordResetsTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

@@ -1,6 +1,5 @@
 // The request pipeline of one script: fields, identity, session, KeyTags, zod, replay, then `run` in one
 // transaction. A refusal (401, 400) or an error (500) leaves the database as it was.
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Kysely } from 'kysely';
@@ -20,6 +19,7 @@ import {
   type Script,
   type ScriptReply,
 } from '../registry';
+import { clientAddressOf } from './client-address';
 import { type FieldTable, mergePostFields, parseUrlEncoded, tableFromParsedBody, toRequestFields } from './fields';
 import { bearerToken, decodeIdentity } from './identity';
 import { missingTagField } from './key-tags';
@@ -35,15 +35,6 @@ export interface ScriptDeps {
 const SESSION_NOK = { mydata: REPLY_CODES.sessionNok };
 const SERVER_ERROR = { mydata: 'Server error' };
 const MAX_SAVE_ID_LENGTH = 200;
-
-function clientAddressOf(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    // Requests handed to the app in-process have no socket.
-    return 'unknown';
-  }
-}
 
 function queryText(url: string): string {
   const q = url.indexOf('?');

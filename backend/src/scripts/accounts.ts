@@ -23,20 +23,6 @@ export const updateUserActivityClient = script({
   },
 });
 
-/**
- * The password-reset request (the address in `u`). It always answers 200 and its reply is not read.
- * Placeholder until the reset mail is built: it sends nothing.
- */
-export const passwordResetRequest = script({
-  name: 'qq12.pl',
-  base: '/cgi-bin/x15/',
-  methods: ['GET'],
-  identity: { field: null, encoding: 'none' },
-  auth: false,
-  fields: z.object({ u: z.string().optional() }),
-  run: () => 'OK',
-});
-
 /** The answer to a sign-in or creation refused for too many failures. */
 const TOO_MANY_ATTEMPTS = () => reply(REPLY_CODES.tooManyAttempts, { status: 429 });
 
@@ -156,7 +142,6 @@ export const signOutX = script({
 
 export const accountScripts = [
   updateUserActivityClient,
-  passwordResetRequest,
   storerXGoals6Part1,
   storerXGoals6Part2DGLibrary,
   storerLoginXDetailsDate3,

@@ -2,6 +2,7 @@
 import type { Script } from '../registry';
 import { accountScripts } from './accounts';
 import { activityScripts } from './activities';
+import { changeLoginScripts } from './change-login';
 import { customScripts } from './custom';
 import { goalsScripts } from './goals';
 import { medicationScripts } from './medications';
@@ -10,6 +11,7 @@ import { streakScripts } from './streak';
 
 export const allScripts: readonly Script[] = [
   ...accountScripts,
+  ...changeLoginScripts,
   ...reminderScripts,
   ...customScripts,
   ...activityScripts,

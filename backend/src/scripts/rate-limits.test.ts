@@ -66,3 +66,14 @@ test('account creation probing taken addresses is limited too, and creates nothi
     .executeTakeFirst();
   expect(row).toBeUndefined();
 });
+
+test('two sign-ins at once against the last free attempt: one is checked, the other gets 429', async () => {
+  await seedUser(app().db, { email: 'race@example.com', password: PASSWORD });
+  app().clock.now = 12_000_000;
+  for (let i = 0; i < 9; i++) await send('storerLoginXDetailsDate3.pl', 'race@example.com', `wrong${i}xx`);
+  const both = await Promise.all([
+    send('storerLoginXDetailsDate3.pl', 'race@example.com', 'wrongAxx'),
+    send('storerLoginXDetailsDate3.pl', 'race@example.com', 'wrongBxx'),
+  ]);
+  expect(both.map((r) => r.status).sort()).toEqual([200, 429]);
+});

@@ -4,9 +4,11 @@ import type { Migration } from 'kysely';
 import * as m001 from './001-initial';
 import * as m002CustomActivities from './002-custom-activities';
 import * as m003RemindersSavedDay from './003-reminders-saved-day';
+import * as m004PasswordResets from './004-password-resets';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
   '002-custom-activities': m002CustomActivities,
   '003-reminders-saved-day': m003RemindersSavedDay,
+  '004-password-resets': m004PasswordResets,
 };

@@ -1,0 +1,153 @@
+import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { RESET_TOKEN_LIFETIME_MS } from '../auth/reset-tokens';
+import { RESET_PAGE_TEXTS } from './page';
+
+const OLD_PASSWORD = 'Kv!9rT#2q';
+const NEW_PASSWORD = 'Tq7#mLp2x';
+const PING = '/cgi-bin/mood/v2/updateUserActivityClient.pl';
+const MINUTE = 60 * 1000;
+
+let t: TestApp | undefined;
+beforeEach(async () => {
+  await t?.close();
+  t = await makeTestApp();
+  t.clock.now = 50_000_000;
+});
+afterAll(() => t?.close());
+
+function app(): TestApp {
+  if (!t) throw new Error('no app');
+  return t;
+}
+
+async function askReset(address: string) {
+  const res = await app().app.request(`/cgi-bin/x15/qq12.pl?u=${encodeURIComponent(address)}`);
+  return { status: res.status, body: await res.text() };
+}
+
+function lastToken(): string {
+  const mail = app().mail.at(-1);
+  const token = mail?.text.match(/\/reset-password\?t=([A-Za-z0-9_-]+)/)?.[1];
+  if (!token) throw new Error('no reset link in the last mail');
+  return token;
+}
+
+async function openPage(token: string) {
+  const res = await app().app.request(`/reset-password?t=${token}`);
+  return { status: res.status, html: await res.text() };
+}
+
+async function setPassword(token: string, pass: string, pass2 = pass) {
+  const res = await app().app.request('/reset-password', { method: 'POST', body: formBody({ t: token, pass, pass2 }) });
+  return { status: res.status, html: await res.text() };
+}
+
+async function signIn(address: string, pass: string): Promise<unknown> {
+  const res = await app().app.request('/cgi-bin/mood/v2/storerLoginXDetailsDate3.pl', {
+    method: 'POST',
+    body: formBody({ user: encodeURIComponent(address), pass, logDate: '2024-03-05', logTime: '08:15', key: 'KVUS' }),
+  });
+  return ((await res.json()) as { mydata: unknown }).mydata;
+}
+
+describe('the reset request', () => {
+  test('a known and an unknown address get the same reply; only the known one gets a mail', async () => {
+    await seedUser(app().db, { email: 'Known@example.com', password: OLD_PASSWORD });
+    const known = await askReset('known@EXAMPLE.com');
+    const unknown = await askReset('nobody@example.com');
+    expect(known).toEqual({ status: 200, body: '{"mydata":"OK"}' });
+    expect(unknown).toEqual(known);
+    expect(app().mail).toHaveLength(1);
+    expect(app().mail[0]).toMatchObject({ to: 'Known@example.com', subject: 'Reset your Kelvora password' });
+    expect(app().mail[0]?.text).toContain(`${app().config.mail.publicOrigin}/reset-password?t=`);
+    const token = lastToken();
+    expect(app().logs.join('\n')).not.toContain(token);
+    // Only the token's hash is stored.
+    const rows = await app().db.selectFrom('password_resets').selectAll().execute();
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(token);
+  });
+
+  test('over ten requests in 15 minutes nothing is mailed, with the same reply; then the window reopens', async () => {
+    await seedUser(app().db, { email: 'many@example.com', password: OLD_PASSWORD });
+    for (let i = 0; i < 10; i++) expect((await askReset('many@example.com')).status).toBe(200);
+    expect(app().mail).toHaveLength(10);
+    expect(await askReset('many@example.com')).toEqual({ status: 200, body: '{"mydata":"OK"}' });
+    expect(app().mail).toHaveLength(10);
+    // Reset requests have a limit of their own: sign-in is still open.
+    expect(Array.isArray(await signIn('many@example.com', OLD_PASSWORD))).toBe(true);
+    app().clock.now += 15 * MINUTE + 1;
+    await askReset('many@example.com');
+    expect(app().mail).toHaveLength(11);
+  });
+});
+
+describe('the reset page', () => {
+  test('a token sets a new password once, ends every session and the other links', async () => {
+    const { accountId, token: session } = await seedUser(app().db, {
+      email: 'once@example.com',
+      password: OLD_PASSWORD,
+    });
+    await askReset('once@example.com');
+    const earlier = lastToken();
+    await askReset('once@example.com');
+    const token = lastToken();
+
+    const page = await openPage(token);
+    expect(page.status).toBe(200);
+    expect(page.html).toContain('name="pass2"');
+    expect(await setPassword(token, NEW_PASSWORD)).toMatchObject({ status: 200 });
+
+    expect(await signIn('once@example.com', OLD_PASSWORD)).toBe('Password NOK');
+    expect(Array.isArray(await signIn('once@example.com', NEW_PASSWORD))).toBe(true);
+    const ping = await app().app.request(`${PING}?username=once%40example.com&key=KVUS`, { headers: bearer(session) });
+    expect(ping.status).toBe(401);
+
+    for (const used of [token, earlier]) {
+      expect((await openPage(used)).html).toContain('has expired or has already been used');
+      expect((await setPassword(used, 'Other#pw55')).status).toBe(404);
+    }
+    expect(Array.isArray(await signIn('once@example.com', NEW_PASSWORD))).toBe(true);
+    expect(
+      await app().db.selectFrom('password_resets').where('account_id', '=', accountId).selectAll().execute(),
+    ).toEqual([]);
+  });
+
+  test.each([
+    [RESET_TOKEN_LIFETIME_MS - 1, 200],
+    [RESET_TOKEN_LIFETIME_MS, 404],
+  ])('a token %i ms old answers %i', async (age, status) => {
+    await seedUser(app().db, { email: 'late@example.com', password: OLD_PASSWORD });
+    await askReset('late@example.com');
+    const token = lastToken();
+    app().clock.now += age;
+    expect((await openPage(token)).status).toBe(status);
+    expect((await setPassword(token, NEW_PASSWORD)).status).toBe(status);
+    expect(Array.isArray(await signIn('late@example.com', status === 200 ? NEW_PASSWORD : OLD_PASSWORD))).toBe(true);
+  });
+
+  test.each([
+    ['too short', 'Ab#1234', 'Ab#1234', 'Passwords must be at least 8 characters.'],
+    ['weak', 'MyPassword77', 'MyPassword77', 'Please use a stronger password.'],
+    ['with a blank', 'Kv!9 rT#2q', 'Kv!9 rT#2q', 'Passwords cannot have a space.'],
+    ['repeated differently', NEW_PASSWORD, `${NEW_PASSWORD}x`, RESET_PAGE_TEXTS.differ],
+  ])('a new password %s is refused with its message and the link stays usable', async (_, pass, pass2, message) => {
+    await seedUser(app().db, { email: 'rules@example.com', password: OLD_PASSWORD });
+    await askReset('rules@example.com');
+    const token = lastToken();
+    const refused = await setPassword(token, pass, pass2);
+    expect(refused.status).toBe(400);
+    expect(refused.html).toContain(message);
+    expect((await setPassword(token, NEW_PASSWORD)).status).toBe(200);
+  });
+
+  test('a malformed or unknown token shows the expired message and echoes nothing', async () => {
+    for (const token of ['"><script>alert(1)</script>', 'A'.repeat(43)]) {
+      const page = await openPage(encodeURIComponent(token));
+      expect(page.status).toBe(404);
+      expect(page.html).not.toContain('<script>');
+      expect(page.html).toContain('has expired or has already been used');
+    }
+  });
+});

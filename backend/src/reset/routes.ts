@@ -1,0 +1,132 @@
+// The forgotten-password path: the reset request "/cgi-bin/x15/qq12.pl?u=<address>" and the page that a
+// reset link opens. The request always answers 200 with the same reply, whether or not the address has an
+// account and whether or not it is over the attempt limit; the mail goes out after the reply, so that
+// neither the reply nor its time tells anything. Tokens appear in no log line.
+import type { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type { Kysely } from 'kysely';
+import { brokenPasswordRule, CREDENTIAL_MAX_LENGTH, PASSWORD_RULE_MESSAGES } from '../../../formats/credentials';
+import { hashPassword } from '../auth/passwords';
+import { isRateLimited, rateLimitKeys, recordFailure } from '../auth/rate-limit';
+import {
+  consumeResetToken,
+  createResetToken,
+  peekResetToken,
+  RESET_TOKEN_LIFETIME_MS,
+  revokeResetTokens,
+} from '../auth/reset-tokens';
+import { revokeAccountSessions } from '../auth/sessions';
+import type { Config } from '../config';
+import { findAccountByEmail } from '../db/accounts';
+import type { Database } from '../db/schema';
+import { clientAddressOf } from '../http/client-address';
+import type { Logger } from '../log';
+import type { Mailer } from '../mail/mailer';
+import { RESET_PAGE_PATH, RESET_PAGE_TEXTS, resetFormPage, resetMessagePage } from './page';
+
+export const RESET_REQUEST_PATH = '/cgi-bin/x15/qq12.pl';
+
+export interface ResetDeps {
+  db: Kysely<Database>;
+  config: Config;
+  logger: Logger;
+  clock: () => number;
+  mailer: Mailer;
+}
+
+/** The keys of the reset's own limit: apart from sign-in's, so that reset requests never lock a sign-in. */
+export function resetLimitKeys(address: string, clientAddress: string): string[] {
+  return rateLimitKeys(address, clientAddress).map((key) => `reset:${key}`);
+}
+
+const MINUTES = Math.round(RESET_TOKEN_LIFETIME_MS / 60000);
+
+export function resetMail(address: string, link: string): { to: string; subject: string; text: string } {
+  return {
+    to: address,
+    subject: 'Reset your Kelvora password',
+    text: [
+      `Someone asked to reset the password of the Kelvora account ${address}.`,
+      '',
+      `To choose a new password, open this link within ${MINUTES} minutes:`,
+      link,
+      '',
+      'The link works once. If you did not ask for a new password, ignore this mail: your password stays as it is.',
+    ].join('\n'),
+  };
+}
+
+/**
+ * Counts the request and, when the keys are under the limit and the address has an account, stores a new
+ * token. Answers the mail to send, or null.
+ */
+async function prepareReset(deps: ResetDeps, address: string, clientAddress: string) {
+  const now = deps.clock();
+  const keys = resetLimitKeys(address, clientAddress);
+  return deps.db.transaction().execute(async (trx) => {
+    if (await isRateLimited(trx, keys, now)) return null;
+    await recordFailure(trx, keys, now);
+    const account = await findAccountByEmail(trx, address);
+    if (!account) return null;
+    const token = await createResetToken(trx, account.id, now);
+    const link = `${deps.config.mail.publicOrigin}${RESET_PAGE_PATH}?t=${token}`;
+    return resetMail(account.email, link);
+  });
+}
+
+function noStore(c: { header(name: string, value: string): void }): void {
+  c.header('Cache-Control', 'no-store');
+}
+
+/** Registers the reset request and the reset page on the app (before the script routes). */
+export function registerPasswordReset(app: Hono, deps: ResetDeps): void {
+  app.get(RESET_REQUEST_PATH, async (c) => {
+    const address = (c.req.query('u') ?? '').trim();
+    if (address !== '' && address.length <= CREDENTIAL_MAX_LENGTH) {
+      const mail = await prepareReset(deps, address, clientAddressOf(c));
+      if (mail) {
+        deps.mailer.send(mail).catch((error: unknown) => {
+          deps.logger.error(`qq12.pl: the reset mail was not sent (${error instanceof Error ? error.name : 'error'})`);
+        });
+      }
+    }
+    return c.json({ mydata: 'OK' });
+  });
+
+  app.get(RESET_PAGE_PATH, async (c) => {
+    noStore(c);
+    const token = c.req.query('t') ?? '';
+    const accountId = await peekResetToken(deps.db, token, deps.clock());
+    if (accountId === undefined) return c.html(resetMessagePage(RESET_PAGE_TEXTS.expired), 404);
+    return c.html(resetFormPage(token));
+  });
+
+  app.post(RESET_PAGE_PATH, bodyLimit({ maxSize: 16 * 1024, onError: (c) => c.text('Too large', 413) }), async (c) => {
+    noStore(c);
+    const form = await c.req.parseBody();
+    const text = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
+    const token = text('t');
+    const password = text('pass');
+    if ((await peekResetToken(deps.db, token, deps.clock())) === undefined) {
+      return c.html(resetMessagePage(RESET_PAGE_TEXTS.expired), 404);
+    }
+    const broken = brokenPasswordRule(password);
+    if (broken !== null) return c.html(resetFormPage(token, PASSWORD_RULE_MESSAGES[broken].message), 400);
+    if (password.length > CREDENTIAL_MAX_LENGTH) return c.html(resetFormPage(token, RESET_PAGE_TEXTS.tooLong), 400);
+    if (password !== text('pass2')) return c.html(resetFormPage(token, RESET_PAGE_TEXTS.differ), 400);
+
+    // The hash is made before the transaction opens, so that no write waits on it.
+    const passwordHash = await hashPassword(password);
+    const changed = await deps.db.transaction().execute(async (trx) => {
+      const accountId = await consumeResetToken(trx, token, deps.clock());
+      if (accountId === undefined) return false;
+      await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute();
+      await revokeResetTokens(trx, accountId);
+      // Whoever knew the old password is signed out everywhere.
+      await revokeAccountSessions(trx, accountId);
+      return true;
+    });
+    if (!changed) return c.html(resetMessagePage(RESET_PAGE_TEXTS.expired), 404);
+    return c.html(resetMessagePage(RESET_PAGE_TEXTS.done));
+  });
+}

@@ -1,0 +1,149 @@
+import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { seedSession } from '../testing/seed';
+
+const BASE = '/cgi-bin/mood/v2/';
+const PASSWORD = 'Kv!9rT#2q';
+const NEW_PASSWORD = 'Tq7#mLp2x';
+const TAGS = { key: 'KVUS', keyc: 'KVCA', keym: 'KVMD', keya: 'KVAC', keyt: 'KVGL', keys: 'KVSH', keyr: 'KVRM' };
+
+let t: TestApp | undefined;
+let me: { accountId: number; token: string };
+beforeEach(async () => {
+  await t?.close();
+  t = await makeTestApp();
+  me = await seedUser(app().db, { email: 'Me@example.com', password: PASSWORD });
+  await seedUser(app().db, { email: 'taken@example.com', password: PASSWORD });
+});
+afterAll(() => t?.close());
+
+function app(): TestApp {
+  if (!t) throw new Error('no app');
+  return t;
+}
+
+interface Change {
+  currentUsername?: string;
+  currentPassword?: string;
+  user?: string;
+  pass?: string;
+  token?: string;
+}
+
+async function change(c: Change) {
+  const fields = {
+    currentUsername: encodeURIComponent(c.currentUsername ?? 'Me@example.com'),
+    currentPassword: c.currentPassword ?? PASSWORD,
+    user: encodeURIComponent(c.user ?? ''),
+    pass: c.pass ?? '',
+    logDate: '2024-03-05',
+    logTime: '08:15',
+    ...TAGS,
+  };
+  const res = await app().app.request(`${BASE}changeLoginXFullsEmail2.pl`, {
+    method: 'POST',
+    headers: bearer(c.token ?? me.token),
+    body: formBody(fields),
+  });
+  const text = await res.text();
+  return { status: res.status, mydata: text.startsWith('{') ? (JSON.parse(text) as { mydata: unknown }).mydata : text };
+}
+
+async function signIn(address: string, pass: string): Promise<unknown> {
+  const res = await app().app.request(`${BASE}storerLoginXDetailsDate3.pl`, {
+    method: 'POST',
+    body: formBody({ user: encodeURIComponent(address), pass, logDate: '2024-03-05', logTime: '08:15', key: 'KVUS' }),
+  });
+  return ((await res.json()) as { mydata: unknown }).mydata;
+}
+
+async function pingStatus(address: string, token: string): Promise<number> {
+  const res = await app().app.request(
+    `${BASE}updateUserActivityClient.pl?username=${encodeURIComponent(address)}&key=KVUS`,
+    {
+      headers: bearer(token),
+    },
+  );
+  return res.status;
+}
+
+async function storedEmail(): Promise<string> {
+  const row = await app()
+    .db.selectFrom('accounts')
+    .select('email')
+    .where('id', '=', me.accountId)
+    .executeTakeFirstOrThrow();
+  return row.email;
+}
+
+describe('changeLoginXFullsEmail2.pl', () => {
+  test('a new password ends every other session; the changing one goes on; sign-in takes only the new one', async () => {
+    const otherDevice = await seedSession(app().db, me.accountId);
+    expect(await change({ currentUsername: 'me@EXAMPLE.com', pass: NEW_PASSWORD })).toEqual({
+      status: 200,
+      mydata: 'Updated',
+    });
+    expect(await pingStatus('Me@example.com', otherDevice)).toBe(401);
+    expect(await pingStatus('Me@example.com', me.token)).toBe(200);
+    expect(await signIn('me@example.com', PASSWORD)).toBe('Password NOK');
+    expect(Array.isArray(await signIn('me@example.com', NEW_PASSWORD))).toBe(true);
+    expect(await storedEmail()).toBe('Me@example.com');
+  });
+
+  test('a new address alone: the account answers to it from then on, sessions stay', async () => {
+    const otherDevice = await seedSession(app().db, me.accountId);
+    expect(await change({ user: 'New.Me@example.com' })).toEqual({ status: 200, mydata: 'Updated' });
+    expect(await storedEmail()).toBe('New.Me@example.com');
+    expect(await pingStatus('new.me@example.com', otherDevice)).toBe(200);
+    expect(await pingStatus('Me@example.com', me.token)).toBe(401);
+    expect(await signIn('me@example.com', PASSWORD)).toBe('Password NOK');
+    expect((await signIn('new.me@example.com', PASSWORD)) as unknown[]).toContain('New.Me@example.com');
+  });
+
+  test.each([
+    [
+      'a wrong current password',
+      { currentPassword: 'Wrong#pw99', user: 'x@example.com', pass: NEW_PASSWORD },
+      'Password NOK',
+    ],
+    ["another account's address", { user: 'TAKEN@example.com', pass: NEW_PASSWORD }, 'Account NOK'],
+  ])('%s answers %j with 200 and changes nothing', async (_, c, code) => {
+    expect(await change(c)).toEqual({ status: 200, mydata: code });
+    expect(await storedEmail()).toBe('Me@example.com');
+    expect(Array.isArray(await signIn('me@example.com', PASSWORD))).toBe(true);
+  });
+
+  test('the own address in another letter case is taken as the new spelling', async () => {
+    expect((await change({ user: 'ME@example.com' })).mydata).toBe('Updated');
+    expect(await storedEmail()).toBe('ME@example.com');
+  });
+
+  test.each([
+    ['another account as current user', { currentUsername: 'taken@example.com', pass: NEW_PASSWORD }, 401],
+    ['neither a new address nor a new password', {}, 400],
+    ['a new password the app refuses', { pass: 'password123' }, 400],
+    ['a new address the app refuses', { user: 'no-at-sign.example.com' }, 400],
+  ])('%s answers %i and changes nothing', async (_, c, status) => {
+    expect((await change(c)).status).toBe(status);
+    expect(await storedEmail()).toBe('Me@example.com');
+    expect(Array.isArray(await signIn('me@example.com', PASSWORD))).toBe(true);
+  });
+
+  test('wrong current passwords count like failed sign-ins: the eleventh try is refused with 429', async () => {
+    app().clock.now = 7_000_000;
+    for (let i = 0; i < 10; i++)
+      expect((await change({ currentPassword: `Wrong#pw${i}x`, pass: NEW_PASSWORD })).mydata).toBe('Password NOK');
+    expect(await change({ pass: NEW_PASSWORD })).toEqual({ status: 429, mydata: 'Too many attempts' });
+    app().clock.now += 15 * 60 * 1000 + 1;
+    expect((await change({ pass: NEW_PASSWORD })).mydata).toBe('Updated');
+  });
+
+  test('a change ends the reset links mailed before it', async () => {
+    await app().app.request('/cgi-bin/x15/qq12.pl?u=me%40example.com');
+    const token = app()
+      .mail.at(-1)
+      ?.text.match(/\?t=([A-Za-z0-9_-]+)/)?.[1];
+    expect((await change({ pass: NEW_PASSWORD })).mydata).toBe('Updated');
+    expect((await app().app.request(`/reset-password?t=${token}`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,73 @@
+// Change of e-mail address or password, from a signed-in device. The current password must match; a
+// wrong one counts against the same limit as a failed sign-in. A new address that belongs to another
+// account answers "Account NOK". A new password ends every other session of the account; any change ends
+// the reset links mailed before it.
+import { z } from 'zod';
+import { REPLY_CODES } from '../../../formats/server-reply';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { isRateLimited, rateLimitKeys, recordFailure, resetFailures } from '../auth/rate-limit';
+import { revokeResetTokens } from '../auth/reset-tokens';
+import { revokeAccountSessions } from '../auth/sessions';
+import { findAccountByEmail, findAccountById, normalizeEmail } from '../db/accounts';
+import { strictDecode } from '../http/fields';
+import { badRequest, reply, script } from '../registry';
+import { CREDENTIAL_MAX_LENGTH, isAcceptablePassword, isAppEmail, logFields, passwordField } from './credential-rules';
+
+/** The reply of a done change (any text that is not a code the page reads). */
+export const CHANGE_DONE = 'Updated';
+
+export const changeLoginXFullsEmail2 = script({
+  name: 'changeLoginXFullsEmail2.pl',
+  methods: ['POST'],
+  identity: { field: 'currentUsername', encoding: 'twice' },
+  fields: z.object({
+    currentPassword: passwordField,
+    // The new address, percent-encoded once more inside the form (as the identity is); "" keeps it.
+    user: z.string().max(CREDENTIAL_MAX_LENGTH * 9, 'too long'),
+    // The new password; "" keeps it.
+    pass: z.string().max(CREDENTIAL_MAX_LENGTH, 'too long'),
+    ...logFields,
+  }),
+  run: async ({ db, account, now, clientAddress, token }, f) => {
+    const newAddress = strictDecode(f.user);
+    if (newAddress === undefined) throw badRequest('Invalid field "user": expected one well-encoded address');
+    if (newAddress === '' && f.pass === '') throw badRequest('Missing field "user" or "pass"');
+    if (
+      newAddress !== '' &&
+      (newAddress.length > CREDENTIAL_MAX_LENGTH || newAddress !== newAddress.trim() || !isAppEmail(newAddress))
+    ) {
+      throw badRequest('Invalid field "user": not a valid email address');
+    }
+    if (f.pass !== '' && !isAcceptablePassword(f.pass)) {
+      throw badRequest('Invalid field "pass": does not meet the password rules');
+    }
+
+    const keys = rateLimitKeys(account.email, clientAddress);
+    if (await isRateLimited(db, keys, now)) return reply(REPLY_CODES.tooManyAttempts, { status: 429 });
+    const stored = await findAccountById(db, account.id);
+    if (!stored || !(await verifyPassword(stored.passwordHash, f.currentPassword))) {
+      await recordFailure(db, keys, now);
+      return REPLY_CODES.passwordNok;
+    }
+    await resetFailures(db, [keys[0] as string]);
+
+    if (newAddress !== '') {
+      const holder = await findAccountByEmail(db, newAddress);
+      if (holder && holder.id !== account.id) return REPLY_CODES.accountNok;
+    }
+    const passwordHash = f.pass === '' ? undefined : await hashPassword(f.pass);
+    await db
+      .updateTable('accounts')
+      .set({
+        ...(newAddress !== '' ? { email: newAddress, email_lower: normalizeEmail(newAddress) } : {}),
+        ...(passwordHash !== undefined ? { password_hash: passwordHash } : {}),
+      })
+      .where('id', '=', account.id)
+      .execute();
+    await revokeResetTokens(db, account.id);
+    if (passwordHash !== undefined) await revokeAccountSessions(db, account.id, token ?? undefined);
+    return CHANGE_DONE;
+  },
+});
+
+export const changeLoginScripts = [changeLoginXFullsEmail2];
