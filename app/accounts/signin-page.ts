@@ -31,6 +31,7 @@ import {
   validEmailCheck,
 } from './credentials';
 import { writeSigninFirstRunFlags } from './first-run';
+import { signinForget } from './forgot-password';
 import {
   blurFields,
   credentialForm,
@@ -103,6 +104,10 @@ export function signinInit(): void {
   wireSigninLinks();
   document.getElementById('signinBack')?.addEventListener('click', () => signinGoBack());
   document.getElementById('passwordVisibility')?.addEventListener('click', () => toggleSigninPasswordVisibility());
+  document.getElementById('signinForget')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    signinForget();
+  });
 }
 
 function counterValue(key: 'loginFailureCounter' | 'forgetPasswordCounter'): number {

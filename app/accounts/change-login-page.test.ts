@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+vi.mock('../platform', () => import('../server/testing/platform-stub'));
+
+import { stub } from '../server/testing/platform-stub';
+import { pageLoader } from '../shell/page-address';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import {
+  CHANGE_MISSING_ITEM,
+  changeLoginForm,
+  changeLoginRefusal,
+  EMAIL_UNAVAILABLE_MESSAGE,
+  parseChangeLoginResponse,
+  WRONG_PASSWORD_MESSAGE,
+} from './change-login-page';
+import { INVALID_EMAIL, PASSWORD_BAD_CHARACTER, PASSWORD_NOT_SECURE, PASSWORD_TOO_SHORT } from './credentials';
+
+const CURRENT = 'Kv!9rT#2q';
+const GOOD_NEW = 'Tq7#mLp2x';
+
+describe('the entries are tested in order', () => {
+  test.each([
+    ['an invalid new address, before the missing current password', '', 'no-at-sign', '', INVALID_EMAIL, false],
+    ['no current password', '', 'new@example.com', '', CHANGE_MISSING_ITEM, false],
+    ['neither a new address nor a new password', CURRENT, '', '', CHANGE_MISSING_ITEM, false],
+    ['a short new password', CURRENT, '', 'Ab#1234', PASSWORD_TOO_SHORT, true],
+    ['a new password with a blank', CURRENT, '', 'Kv!9 rT#2q', PASSWORD_BAD_CHARACTER, false],
+    ['a weak new password', CURRENT, 'new@example.com', 'QWERTY123x', PASSWORD_NOT_SECURE, true],
+  ])('%s', (_, current, email, password, message, emptied) => {
+    expect(changeLoginRefusal(current, email, password)).toEqual({ message, emptyNewPassword: emptied });
+  });
+
+  test.each([
+    ['a new address only', 'new@example.com', ''],
+    ['a new password only', '', GOOD_NEW],
+  ])('%s passes; the current password is only tested for being there', (_, email, password) => {
+    expect(changeLoginRefusal('x', email, password)).toBeNull();
+  });
+});
+
+describe('the change request and its reply', () => {
+  const opened: string[] = [];
+
+  beforeEach(() => {
+    stub.reset();
+    localStorage.clear();
+    opened.length = 0;
+    pageLoader.load = (href) => void opened.push(href);
+    document.body.innerHTML = `<textarea id="changeLoginCurrentPassword">●●</textarea>
+      <textarea id="changeLoginAccountEmail">New@Example.com</textarea>
+      <textarea id="changeLoginAccountPassword">●●</textarea>`;
+    pageState.passwordLetters1 = CURRENT;
+    pageState.passwordLetters2 = GOOD_NEW;
+    store.set('username', 'me+1@example.com');
+  });
+
+  test('the form names the signed-in user, carries both passwords as typed and the tags', () => {
+    expect(changeLoginForm(CURRENT, 'New@Example.com', GOOD_NEW)).toMatchObject({
+      currentUsername: 'me%2B1%40example.com',
+      currentPassword: CURRENT,
+      user: 'New%40Example.com',
+      pass: GOOD_NEW,
+      key: expect.any(String),
+      keyc: expect.any(String),
+      keys: expect.any(String),
+      keyr: expect.any(String),
+    });
+  });
+
+  test.each([
+    ['Password NOK', WRONG_PASSWORD_MESSAGE],
+    ['Account NOK', EMAIL_UNAVAILABLE_MESSAGE],
+  ])('"%s" shows its message and empties both passwords, keeping the address', (code, message) => {
+    parseChangeLoginResponse({ mydata: code });
+    expect(stub.dialogs().at(-1)).toMatchObject({ message, title: '✋ Update Account Error' });
+    expect(pageState.passwordLetters1).toBe('');
+    expect(pageState.passwordLetters2).toBe('');
+    expect((document.getElementById('changeLoginCurrentPassword') as HTMLTextAreaElement).value).toBe('');
+    expect((document.getElementById('changeLoginAccountEmail') as HTMLTextAreaElement).value).toBe('New@Example.com');
+    expect(store.get('username')).toBe('me+1@example.com');
+    expect(opened).toEqual([]);
+  });
+
+  test('a done change stores the new address as typed and opens the settings', () => {
+    parseChangeLoginResponse({ mydata: 'Updated' });
+    expect(store.get('username')).toBe('New@Example.com');
+    expect(opened).toEqual(['settings.html']);
+  });
+
+  test('a done password change without a new address keeps the user name', () => {
+    (document.getElementById('changeLoginAccountEmail') as HTMLTextAreaElement).value = '';
+    parseChangeLoginResponse({ mydata: 'Updated' });
+    expect(store.get('username')).toBe('me+1@example.com');
+    expect(opened).toEqual(['settings.html']);
+  });
+
+  test('a reply without data changes nothing', () => {
+    parseChangeLoginResponse({ mydata: 3 });
+    expect(opened).toEqual([]);
+    expect(stub.dialogs()).toEqual([]);
+    expect(pageState.passwordLetters1).toBe(CURRENT);
+  });
+});

@@ -1,0 +1,205 @@
+// The `changeLogin` page ("Update Account"): a signed-in user changes the account's address, password or
+// both, confirming with the current password. The request is a POST (passwords never travel in an
+// address); on success the new address becomes `username` and the settings page opens.
+
+import { tagFieldsFor } from '../../formats/keytags';
+import { hasCode, isNoData, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
+import { onTimeOutPrompt } from '../entry/entry-handlers';
+import { device, dialogs, keyboard } from '../platform';
+import type { FormFields } from '../platform/types';
+import { callServerAjaxCredentialPost } from '../server/ajax';
+import { config } from '../shell/config';
+import { getCurrentDate } from '../shell/date-text';
+import { goBack } from '../shell/navigation';
+import { loadPage } from '../shell/page-address';
+import {
+  installErrorHook,
+  showActivityIndicator,
+  writeAnalyticsEvent3,
+  writeAnalyticsScreen,
+} from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import { listenForResume } from '../shell/resume';
+import * as store from '../shell/store';
+import { getCurrentTime } from '../shell/time-text';
+import { alertDismissed, showAccountMessage } from './account-messages';
+import {
+  type AccountMessage,
+  HIDE_PASSWORD,
+  INVALID_EMAIL,
+  PASSWORD_NOT_SECURE,
+  PASSWORD_TOO_SHORT,
+  passwordRuleFailure,
+  SHOW_PASSWORD,
+  validEmailCheck,
+} from './credentials';
+import { signinForget } from './forgot-password';
+import {
+  bufferText,
+  emptyMaskedField,
+  followMaskedField,
+  hideLetter1,
+  hideLetter2,
+  type LetterBuffer,
+  showBuffers,
+} from './masked-fields';
+import { scriptUrl } from './script-address';
+
+export const CHANGE_LOGIN_SCRIPT = 'changeLoginXFullsEmail2.pl';
+
+export const CHANGE_MISSING_ITEM: AccountMessage = {
+  title: '✋ Missing Item',
+  message: 'New email and/or password must be entered. Please try again.',
+};
+
+export const UPDATE_ERROR_TITLE = '✋ Update Account Error';
+export const WRONG_PASSWORD_MESSAGE =
+  "That password doesn’t match. Note that they are case sensitive. Make sure the Shift modified key isn't on.";
+export const EMAIL_UNAVAILABLE_MESSAGE = 'That email is unavailable.  Please try again.';
+
+const CURRENT = 'changeLoginCurrentPassword';
+const NEW_PASSWORD = 'changeLoginAccountPassword';
+const NEW_EMAIL = 'changeLoginAccountEmail';
+
+const PASSWORD_FIELDS: readonly [string, LetterBuffer][] = [
+  [CURRENT, 'passwordLetters1'],
+  [NEW_PASSWORD, 'passwordLetters2'],
+];
+
+function emailField(): HTMLTextAreaElement | HTMLInputElement | null {
+  const el = document.getElementById(NEW_EMAIL);
+  return el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement ? el : null;
+}
+
+/** Enter in any field of the page submits once and types nothing. */
+function submitOnEnter(id: string): void {
+  document.getElementById(id)?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    changeLogin();
+  });
+}
+
+/** The init of `changeLogin`. */
+export function changeLoginInit(): void {
+  listenForResume();
+  pageState.passwordLetters1 = '';
+  pageState.passwordLetters2 = '';
+  pageState.showPasswordToggle = false;
+  installErrorHook();
+  keyboard.setShrinkOnShow(false);
+  if (device.platform() === 'iOS' && window.innerHeight < 600) {
+    keyboard.onDidShow(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body) focused.scrollIntoView({ block: 'center' });
+    });
+  }
+  for (const [id, name] of PASSWORD_FIELDS) {
+    followMaskedField(id, name);
+    submitOnEnter(id);
+  }
+  submitOnEnter(NEW_EMAIL);
+  document.getElementById('passwordVisibility')?.addEventListener('click', () => toggleChangePasswordVisibility());
+  document.getElementById('changeLoginSubmit')?.addEventListener('click', () => changeLogin());
+  document.getElementById('changeLoginBack')?.addEventListener('click', () => goBack());
+  document.getElementById('changeLoginForget')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    signinForget('change');
+  });
+  writeAnalyticsScreen('Change Login');
+}
+
+/** Show password: both fields show their buffers in clear, or one "●" per letter again. */
+export function toggleChangePasswordVisibility(): void {
+  const toggle = document.getElementById('passwordVisibility');
+  if (!toggle) return;
+  const showing = toggle.textContent === SHOW_PASSWORD;
+  toggle.textContent = showing ? HIDE_PASSWORD : SHOW_PASSWORD;
+  pageState.showPasswordToggle = showing;
+  showBuffers(PASSWORD_FIELDS, showing);
+}
+
+/** The first test of the entries that fails, with what it empties; null when all pass. */
+export function changeLoginRefusal(
+  currentPassword: string,
+  newEmail: string,
+  newPassword: string,
+): { message: AccountMessage; emptyNewPassword: boolean } | null {
+  if (newEmail !== '' && !validEmailCheck(newEmail)) return { message: INVALID_EMAIL, emptyNewPassword: false };
+  if (currentPassword === '' || (newEmail === '' && newPassword === '')) {
+    return { message: CHANGE_MISSING_ITEM, emptyNewPassword: false };
+  }
+  if (newPassword === '') return null;
+  const broken = passwordRuleFailure(newPassword);
+  if (broken === null) return null;
+  return { message: broken, emptyNewPassword: broken === PASSWORD_TOO_SHORT || broken === PASSWORD_NOT_SECURE };
+}
+
+/** The form of the change request. */
+export function changeLoginForm(currentPassword: string, newEmail: string, newPassword: string): FormFields {
+  const username = store.get('username');
+  return {
+    currentUsername: encodeURIComponent(typeof username === 'string' ? username : ''),
+    currentPassword,
+    user: encodeURIComponent(newEmail),
+    pass: newPassword,
+    logDate: getCurrentDate(),
+    logTime: getCurrentTime(),
+    ...tagFieldsFor(CHANGE_LOGIN_SCRIPT, config.keyTags),
+  };
+}
+
+/** "Update" (and Enter in any field). */
+export function changeLogin(): void {
+  // The busy overlay stands while the request is out: one Enter or tap sends one request.
+  if (pageState.activtyIndicatorRunning) return;
+  const currentPassword = bufferText('passwordLetters1');
+  const newPassword = bufferText('passwordLetters2');
+  hideLetter1(CURRENT);
+  hideLetter2(NEW_PASSWORD);
+  const field = emailField();
+  const newEmail = (field?.value ?? '').trim();
+  if (field) field.value = newEmail;
+
+  const refusal = changeLoginRefusal(currentPassword, newEmail, newPassword);
+  if (refusal) {
+    if (refusal.emptyNewPassword) emptyMaskedField(NEW_PASSWORD, 'passwordLetters2');
+    showAccountMessage(refusal.message);
+    return;
+  }
+  writeAnalyticsEvent3('changelogin_change_clicked');
+  showActivityIndicator();
+  const form = changeLoginForm(currentPassword, newEmail, newPassword);
+  writeAnalyticsScreen('Change Login');
+  callServerAjaxCredentialPost(
+    scriptUrl(CHANGE_LOGIN_SCRIPT),
+    form,
+    parseChangeLoginResponse,
+    onTimeOutPrompt,
+    1,
+    'changeLogin',
+  );
+}
+
+function emptyPasswords(): void {
+  for (const [id, name] of PASSWORD_FIELDS) emptyMaskedField(id, name);
+}
+
+/** The change request's reply. */
+export function parseChangeLoginResponse(reply: ServerReply): void {
+  if (isNoData(reply)) return;
+  if (hasCode(reply, REPLY_CODES.passwordNok)) {
+    emptyPasswords();
+    dialogs.alert(WRONG_PASSWORD_MESSAGE, alertDismissed, UPDATE_ERROR_TITLE, 'OK');
+    return;
+  }
+  if (hasCode(reply, REPLY_CODES.accountNok)) {
+    emptyPasswords();
+    dialogs.alert(EMAIL_UNAVAILABLE_MESSAGE, alertDismissed, UPDATE_ERROR_TITLE, 'OK');
+    return;
+  }
+  writeAnalyticsEvent3('changelogin_change');
+  const newEmail = emailField()?.value ?? '';
+  if (newEmail !== '') store.set('username', newEmail);
+  loadPage('settings');
+}

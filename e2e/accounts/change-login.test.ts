@@ -1,0 +1,71 @@
+import { seedSession } from '../../backend/src/testing/seed';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { fillCredentials, grantNotifications, PASSWORD, storeValue, watchRequests, withBackendDb } from './flows';
+
+const NEW_PASSWORD = 'Tq7#mLp2x-new';
+const MASK = '\u25CF';
+
+function pingStatus(page: import('@playwright/test').Page, address: string, token: string) {
+  return page.request
+    .get(`/cgi-bin/mood/v2/updateUserActivityClient.pl?username=${encodeURIComponent(address)}&key=KVUS`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+    .then((res) => res.status());
+}
+
+test('change the password from settings: other sessions end, the new password signs in', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await grantNotifications(context);
+  const account = await seedAccount(backend, { username: 'Changer@example.com', password: PASSWORD });
+  const otherDevice = await withBackendDb(backend, (db) => seedSession(db, account.accountId));
+  await openSignedIn(page, account, 'settings.html');
+  const requests = watchRequests(page);
+
+  await page.getByRole('button', { name: account.username }).click();
+  await expect(page).toHaveURL(/\/changeLogin\.html$/);
+  const current = page.getByRole('textbox', { name: 'Current password' });
+  await current.pressSequentially(PASSWORD);
+  await page.getByRole('textbox', { name: 'New password' }).pressSequentially(NEW_PASSWORD);
+  await page.getByRole('textbox', { name: 'New email address' }).click();
+  await expect(current).toHaveValue(MASK.repeat(PASSWORD.length));
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(current).toHaveValue(PASSWORD);
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page).toHaveURL(/\/settings\.html$/);
+
+  const change = requests.find((r) => r.url.includes('changeLoginXFullsEmail2.pl'));
+  expect(change?.method).toBe('POST');
+  expect(change?.url).not.toContain(encodeURIComponent(PASSWORD));
+  expect(await pingStatus(page, account.username, otherDevice)).toBe(401);
+  expect(await pingStatus(page, account.username, account.token)).toBe(200);
+  expect(await storeValue(page, 'username')).toBe(account.username);
+
+  await page.goto('/signin.html');
+  await fillCredentials(page, account.username, NEW_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/todo\.html$/);
+});
+
+test("changing the e-mail to another account's address is refused and changes nothing", async ({ page, backend }) => {
+  const account = await seedAccount(backend, { username: 'Mover@example.com', password: PASSWORD });
+  const other = await seedAccount(backend, { password: PASSWORD });
+  await openSignedIn(page, account, 'changeLogin.html');
+
+  await page.getByRole('textbox', { name: 'Current password' }).pressSequentially(PASSWORD);
+  await page.getByRole('textbox', { name: 'New email address' }).fill(` ${other.username.toUpperCase()} `);
+  await page.getByRole('button', { name: 'Update' }).click();
+  const error = page.getByRole('dialog', { name: '✋ Update Account Error' });
+  await expect(error).toContainText('That email is unavailable.  Please try again.');
+  await error.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page).toHaveURL(/\/changeLogin\.html$/);
+  await expect(page.getByRole('textbox', { name: 'Current password' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'New email address' })).toHaveValue(other.username.toUpperCase());
+  expect(await storeValue(page, 'username')).toBe(account.username);
+  expect(await pingStatus(page, account.username, account.token)).toBe(200);
+});
