@@ -8,53 +8,25 @@ import { seedAccountIn } from '../backend/src/testing/seed';
 import { launchBackend } from '../e2e/helpers/backend';
 import { KEY_TAG_DEFAULTS } from '../formats/keytags';
 import { javascriptBytesPerPage } from './bundle-size';
-import { type HomeLoadResults, measureHomeLoad } from './home-load';
 import { loadTest } from './load-test';
-import { launchBrowser, measureLoad, median } from './page-load';
+import { runPageBench, writeBlankPage } from './page-bench';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const CPU_SLOWDOWN = 4;
+const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
+const WARM_UP = 2;
 
 async function main(): Promise<void> {
   console.log('Building the app…');
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  execSync('npm run --silent build -- --logLevel warn', { stdio: 'inherit' });
 
   // The built app plus a blank page, served by the real backend, so both loads travel the same road.
   const site = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
   cpSync('dist', site, { recursive: true });
-  writeFileSync(
-    join(site, 'blank.html'),
-    '<!doctype html><html><head><meta charset="utf-8"></head><body><p>blank</p></body></html>',
-  );
+  writeBlankPage(site);
   const backend = await launchBackend({ STATIC_DIR: site });
   const results: Record<string, unknown> = {};
   try {
-    // 1. Page loads against the blank page, at a slowed-down CPU.
-    const browser = await launchBrowser();
-    try {
-      const blank = await measureLoad(
-        browser,
-        { name: 'blank', url: `${backend.url}/blank.html`, drawn: 'p' },
-        RUNS,
-        CPU_SLOWDOWN,
-      );
-      const start = await measureLoad(
-        browser,
-        { name: 'start', url: `${backend.url}/start.html`, drawn: 'text=CREATE ACCOUNT' },
-        RUNS,
-        CPU_SLOWDOWN,
-      );
-      results.pageLoad = {
-        cpuSlowdown: CPU_SLOWDOWN,
-        runs: RUNS,
-        blankMedianMs: median(blank),
-        startMedianMs: median(start),
-        startOverBlank: median(start) / median(blank),
-      };
-      results.homeLoad = await measureHomeLoad(browser, backend, RUNS, CPU_SLOWDOWN, median(blank));
-    } finally {
-      await browser.close();
-    }
+    // 1. Every page's first frame against the blank page's, and the mood save's script time.
+    Object.assign(results, await runPageBench(backend, { warmUp: WARM_UP, runs: RUNS }));
 
     // 2. The JavaScript each page loads.
     results.javascriptBytes = javascriptBytesPerPage('dist');
@@ -79,20 +51,8 @@ function keyTag(): string {
 }
 
 function report(results: Record<string, unknown>): void {
-  const load = results.pageLoad as { blankMedianMs: number; startMedianMs: number; startOverBlank: number };
   const ping = results.ping as { perSecond: number; p50: number; p99: number; errors: number; requests: number };
   const bytes = results.javascriptBytes as { page: string; raw: number; gzip: number }[];
-  console.log(`\nPage load at ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`);
-  console.log(
-    `  blank ${load.blankMedianMs.toFixed(0)} ms, start ${load.startMedianMs.toFixed(0)} ms, ratio ${load.startOverBlank.toFixed(2)}`,
-  );
-  const home = results.homeLoad as HomeLoadResults | undefined;
-  if (home) {
-    console.log(
-      `  home from cache ${home.cachedMedianMs.toFixed(0)} ms (ratio ${home.cachedOverBlank.toFixed(2)}), ` +
-        `backend after 2 s ${home.slowBackendMedianMs.toFixed(0)} ms (ratio ${home.slowBackendOverBlank.toFixed(2)})`,
-    );
-  }
   console.log('\nJavaScript per page (raw / gzip bytes), largest first:');
   for (const row of bytes.slice(0, 12))
     console.log(`  ${row.page.padEnd(22)} ${String(row.raw).padStart(8)} ${String(row.gzip).padStart(8)}`);

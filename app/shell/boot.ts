@@ -31,11 +31,29 @@ function afterStoreRestored(run: () => void): void {
   store.restoreFromBackup().then(go, go);
 }
 
-/**
- * Runs a page's init once, when the window has loaded, the platform is ready and the store has been
- * restored.
- */
-export function bootPage(init: () => void): void {
+/** The performance mark a page sets once its first frame is drawn (the page benchmark reads it). */
+export const FIRST_FRAME_MARK = 'kelvora:first-frame';
+
+/** How long the init waits at most for the first frame (a page drawn in the background has no frames). */
+export const FIRST_FRAME_WAIT_MS = 250;
+
+/** Runs `then` in a task of its own once the frame now being prepared has been drawn. */
+export function afterNextFrame(then: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      then();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+function markFirstFrame(): void {
+  if (performance.getEntriesByName(FIRST_FRAME_MARK, 'mark').length === 0) performance.mark(FIRST_FRAME_MARK);
+}
+
+function whenReady(init: () => void): void {
   let ran = false;
   whenLoaded(() => {
     lifecycle.onReady(() => {
@@ -46,6 +64,43 @@ export function bootPage(init: () => void): void {
       });
     });
   });
+}
+
+/**
+ * Starts a page. With `firstFrame`, that draw runs at once, as the module runs: it reads what it needs and
+ * draws, with no layout read and no storage write, so that the first frame holds the screen; the init then
+ * runs after that frame (or after FIRST_FRAME_WAIT_MS when no frame comes). The init itself runs once, when the
+ * window has loaded, the platform is ready and the store has been restored. Without `firstFrame` the first
+ * frame is the one drawn after the init. Either way the page sets FIRST_FRAME_MARK when that frame is drawn.
+ */
+export function bootPage(init: () => void, firstFrame?: () => void): void {
+  if (!firstFrame) {
+    whenReady(() => {
+      try {
+        init();
+      } finally {
+        afterNextFrame(markFirstFrame);
+      }
+    });
+    return;
+  }
+  try {
+    firstFrame();
+  } catch (error) {
+    // The init draws the screen again (the error hook is not installed yet).
+    console.error(error);
+  }
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    whenReady(init);
+  };
+  afterNextFrame(() => {
+    markFirstFrame();
+    start();
+  });
+  setTimeout(start, FIRST_FRAME_WAIT_MS);
 }
 
 /** Runs a page's init as soon as the window has loaded (and the store is restored), not waiting for the platform. */

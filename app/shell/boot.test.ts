@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { bootPage, FIRST_FRAME_MARK, FIRST_FRAME_WAIT_MS } from './boot';
+
+// Frames are driven by hand: a requested frame is drawn when the test says so.
+let frames: FrameRequestCallback[];
+
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  performance.clearMarks();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+async function drawFrame(): Promise<void> {
+  const due = frames.splice(0);
+  for (const cb of due) cb(performance.now());
+  // the task posted after the frame, then the boot's own promise and microtask steps
+  await new Promise((r) => setTimeout(r, 5));
+}
+
+const marks = () => performance.getEntriesByName(FIRST_FRAME_MARK, 'mark').length;
+
+test('a page with a first-frame draw draws at once, marks the drawn frame, and only then runs its init', async () => {
+  const steps: string[] = [];
+  bootPage(
+    () => steps.push('init'),
+    () => steps.push('first frame'),
+  );
+  expect(steps).toEqual(['first frame']);
+  await new Promise((r) => setTimeout(r, 5));
+  expect(steps).toEqual(['first frame']);
+  expect(marks()).toBe(0);
+
+  await drawFrame();
+  expect(marks()).toBe(1);
+  expect(steps).toEqual(['first frame', 'init']);
+});
+
+test('without a frame (a page drawn in the background) the init still runs, and no mark is set', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  const init = vi.fn();
+  bootPage(init, () => undefined);
+  vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS);
+  vi.useRealTimers();
+  await new Promise((r) => setTimeout(r, 5));
+  expect(init).toHaveBeenCalledOnce();
+  expect(marks()).toBe(0);
+  await drawFrame(); // a late frame neither runs the init again nor goes unmarked
+  expect(init).toHaveBeenCalledOnce();
+  expect(marks()).toBe(1);
+});
+
+test('a page without a first-frame draw marks the frame drawn after its init', async () => {
+  const init = vi.fn();
+  bootPage(init);
+  await new Promise((r) => setTimeout(r, 5));
+  expect(init).toHaveBeenCalledOnce();
+  expect(marks()).toBe(0);
+  await drawFrame();
+  expect(marks()).toBe(1);
+});
+
+test('a failing first-frame draw still lets the init run', async () => {
+  const init = vi.fn();
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  bootPage(init, () => {
+    throw new Error('broken draw');
+  });
+  await drawFrame();
+  expect(init).toHaveBeenCalledOnce();
+  expect(logged).toHaveBeenCalledWith(new Error('broken draw'));
+});

@@ -1,0 +1,319 @@
+// The page benchmark: how long each page takes to draw its first frame, measured inside the page as a phone
+// would load it (Chromium at a 4x slowed CPU, 390x844). A run is the time from the navigation's start to the
+// mark the page sets once its first frame is drawn (`kelvora:first-frame`), read from the page after the
+// navigation has loaded: nothing polls the page while it loads. The cases are interleaved, round by round,
+// after warm-up rounds, each case in a browser context of its own (its cache stays warm, as a phone's local
+// files are). Also the mood save's script time: from the Save tap to the write of the save queue.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { openDatabase } from '../backend/src/db/connect';
+import { finishAccountSetup } from '../backend/src/scripts/account-setup';
+import { seedAccountIn } from '../backend/src/testing/seed';
+import { launchBrowser, median } from './page-load';
+
+export const FIRST_FRAME_MARK = 'kelvora:first-frame';
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 390, height: 844 };
+export const SLOW_BACKEND_MS = 2000;
+
+/**
+ * The blank page the others are held against: no style, one small script that sets the same mark the same way
+ * the app's pages do (the backend's content policy allows no inline script).
+ */
+export function writeBlankPage(siteDir: string): void {
+  writeFileSync(
+    join(siteDir, 'blank.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./blank.js"></script></head>' +
+      '<body><p>blank</p></body></html>',
+  );
+  writeFileSync(
+    join(siteDir, 'blank.js'),
+    `requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => ` +
+      `performance.mark('${FIRST_FRAME_MARK}'); c.port2.postMessage(null); });\n`,
+  );
+}
+
+export interface PageCase {
+  /** The figure's name in the printed table and in the results. */
+  name: string;
+  /** The page, relative to the site's root (`todo.html`). */
+  path: string;
+  /** Signed in, with today's goals list cached, as a device that has drawn the home screen before. */
+  signedIn?: boolean;
+  /** Every backend reply held back 2 s (the page must not wait for them to draw). */
+  slowBackend?: boolean;
+}
+
+/** The pages measured, in the order they are printed. A new screen adds its row here. */
+export const PAGE_CASES: readonly PageCase[] = [
+  { name: 'blank', path: 'blank.html' },
+  { name: 'start', path: 'start.html' },
+  { name: 'home', path: 'todo.html', signedIn: true },
+  { name: 'home, backend after 2 s', path: 'todo.html', signedIn: true, slowBackend: true },
+  { name: 'mood', path: 'mood.html', signedIn: true },
+];
+
+export interface Account {
+  email: string;
+  token: string;
+}
+
+export async function seedBenchAccount(dataDir: string): Promise<Account> {
+  const email = 'bench-pages@example.com';
+  const seeded = await seedAccountIn({ dataDir }, { email, password: 'bench password' });
+  const handle = openDatabase({ dataDir }, { poolSize: 1 });
+  try {
+    await finishAccountSetup(handle.db, seeded.accountId);
+  } finally {
+    await handle.close();
+  }
+  return { email, token: seeded.token };
+}
+
+/**
+ * A device that has drawn today's goals before: signed in, the goals list cached, and its next load of the home
+ * screen fetches the list again (as after an entry was edited elsewhere).
+ */
+async function seedDevice(page: Page, origin: string, account: Account): Promise<void> {
+  await page.goto(`${origin}/blank.html`);
+  await page.evaluate((a) => {
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const values: Record<string, unknown> = {
+      username: a.email,
+      sessionToken: a.token,
+      appVersion36Flag: true,
+      upgradeToReentReminders: false,
+      todoLastDate: today,
+      dateGoalsLastChecked: today,
+      newDayInProcess: false,
+      newInfoFlag: 0,
+      newDataForReload: 1,
+      moodStreakCache: 3,
+      todoMoodStreakUpdate: 'set',
+      todoListInfo: {
+        mydata: [
+          ['act', 'mood', 1, 1],
+          ['act', 'sleep', 1, 0],
+          ['act', 'exercise', 1, 0],
+          ['act', 'gratitude', 1, 0],
+          ['lastDate', '', today],
+          ['unreadNotices', 0, 0],
+          ['lastRemSave', '', today],
+          ['badge', '', 1],
+          ['moodStreak', '', 3],
+        ],
+      },
+    };
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, account);
+}
+
+/** Holds every backend script request of the page for 2 s; the page's own files load as they would. */
+async function holdBackendReplies(cdp: CDPSession): Promise<void> {
+  cdp.on('Fetch.requestPaused', (event: { requestId: string }) => {
+    setTimeout(() => {
+      cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
+    }, SLOW_BACKEND_MS);
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/cgi-bin/*', requestStage: 'Request' }] });
+}
+
+/**
+ * Waits, without polling, for the page's first-frame mark and returns its time from the navigation's start.
+ * (Texts rather than functions go into the page: the bench's own compiler would add helpers the page lacks.)
+ */
+async function readFirstFrameMark(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const name = ${JSON.stringify(FIRST_FRAME_MARK)};
+    const timer = setTimeout(() => reject(new Error('no ' + name + ' mark on ' + location.pathname)), 30000);
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName(name, 'mark')[0];
+      if (!entry) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(entry.startTime);
+    }).observe({ type: 'mark', buffered: true });
+  })`);
+}
+
+/** Reports, through `__benchSaveTime`, the time from a tap on Save to the next non-empty write of the queue. */
+const SAVE_TIMER = `(() => {
+  let tapped;
+  window.addEventListener('click', (event) => {
+    if (event.target && event.target.closest && event.target.closest('#saveDataButton')) tapped = event.timeStamp;
+  }, true);
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    setItem.call(this, key, value);
+    if (key === 'savedForLaterActivitySaves' && tapped !== undefined && value.length > 2) {
+      const ms = performance.now() - tapped;
+      tapped = undefined;
+      window.__benchSaveTime(ms);
+    }
+  };
+})();`;
+
+interface OpenCase {
+  c: PageCase;
+  context: BrowserContext;
+  page: Page;
+  times: number[];
+}
+
+async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (c.slowBackend) await holdBackendReplies(cdp);
+  return { c, context, page, times: [] };
+}
+
+async function loadOnce(open: OpenCase, origin: string, account: Account): Promise<number> {
+  if (open.c.signedIn) await seedDevice(open.page, origin, account);
+  await open.page.goto(`${origin}/${open.c.path}`, { waitUntil: 'load' });
+  return readFirstFrameMark(open.page);
+}
+
+export interface PageFigure {
+  name: string;
+  medianMs: number;
+  overBlank: number;
+  runs: number[];
+}
+
+/**
+ * Loads every case once per round, the cases' order turning by one each round so that none always follows
+ * the same neighbour; the warm-up rounds are not counted.
+ */
+export async function measurePages(
+  browser: Browser,
+  origin: string,
+  account: Account,
+  cases: readonly PageCase[],
+  rounds: { warmUp: number; runs: number },
+): Promise<PageFigure[]> {
+  const open: OpenCase[] = [];
+  try {
+    for (const c of cases) open.push(await openCase(browser, c));
+    for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
+      for (let k = 0; k < open.length; k++) {
+        const one = open[(round + k) % open.length] as OpenCase;
+        const ms = await loadOnce(one, origin, account);
+        if (round >= rounds.warmUp) one.times.push(ms);
+      }
+    }
+  } finally {
+    for (const one of open) await one.context.close();
+  }
+  const blank = median(open.find((o) => o.c.name === 'blank')?.times ?? []);
+  return open.map((o) => ({
+    name: o.c.name,
+    medianMs: median(o.times),
+    overBlank: blank > 0 ? median(o.times) / blank : Number.NaN,
+    runs: o.times,
+  }));
+}
+
+export interface SaveFigure {
+  medianMs: number;
+  runs: number[];
+}
+
+/**
+ * The mood save's script time: from the Save tap (the click event's time stamp) to the write of the save queue
+ * in local storage, both read in the page. Each run picks a mood on a freshly loaded mood screen and taps Save.
+ */
+export async function measureMoodSave(
+  browser: Browser,
+  origin: string,
+  account: Account,
+  rounds: { warmUp: number; runs: number },
+): Promise<SaveFigure> {
+  const open = await openCase(browser, { name: 'mood save', path: 'mood.html', signedIn: true });
+  const times: number[] = [];
+  try {
+    let reported: ((ms: number) => void) | undefined;
+    await open.page.exposeFunction('__benchSaveTime', (ms: number) => reported?.(ms));
+    await open.page.addInitScript(SAVE_TIMER);
+    for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
+      await loadOnce(open, origin, account);
+      const ms = new Promise<number>((resolve) => {
+        reported = resolve;
+      });
+      await open.page.getByRole('button', { name: 'Good', exact: true }).click();
+      await open.page.getByRole('button', { name: 'Save', exact: true }).click();
+      const value = await Promise.race([
+        ms,
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the mood save wrote no queue')), 30_000)),
+      ]);
+      if (round >= rounds.warmUp) times.push(value);
+    }
+  } finally {
+    await open.context.close();
+  }
+  return { medianMs: median(times), runs: times };
+}
+
+export function printPageFigures(figures: PageFigure[], save: SaveFigure | undefined, runs: number): void {
+  console.log(
+    `\nFirst frame at ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${runs}:`,
+  );
+  for (const f of figures) {
+    const spread = `${Math.min(...f.runs).toFixed(0)}–${Math.max(...f.runs).toFixed(0)}`;
+    console.log(
+      `  ${f.name.padEnd(26)} ${f.medianMs.toFixed(0).padStart(5)} ms  ratio ${f.overBlank.toFixed(2)}  (runs ${spread} ms)`,
+    );
+  }
+  if (save) console.log(`  mood save, Save tap to queue write: ${save.medianMs.toFixed(1)} ms script time`);
+}
+
+function figure(figures: PageFigure[], name: string): PageFigure | undefined {
+  return figures.find((f) => f.name === name);
+}
+
+/** The figures under the names earlier runs used (so that before and after compare), and every page's row. */
+export function pageResults(figures: PageFigure[], save: SaveFigure, runs: number): Record<string, unknown> {
+  const blank = figure(figures, 'blank');
+  const start = figure(figures, 'start');
+  const home = figure(figures, 'home');
+  const slow = figure(figures, 'home, backend after 2 s');
+  return {
+    pageLoad: {
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs,
+      measure: 'navigation start to the first-frame mark, read in the page',
+      blankMedianMs: blank?.medianMs,
+      startMedianMs: start?.medianMs,
+      startOverBlank: start?.overBlank,
+    },
+    homeLoad: {
+      cachedMedianMs: home?.medianMs,
+      cachedOverBlank: home?.overBlank,
+      slowBackendMedianMs: slow?.medianMs,
+      slowBackendOverBlank: slow?.overBlank,
+    },
+    pages: figures.map(({ name, medianMs, overBlank }) => ({ name, medianMs, overBlank })),
+    moodSave: { scriptMedianMs: save.medianMs, runs: save.runs },
+  };
+}
+
+/** The whole page benchmark against a running backend that serves `siteDir` (the build plus the blank page). */
+export async function runPageBench(
+  backend: { url: string; dataDir: string },
+  rounds: { warmUp: number; runs: number },
+): Promise<Record<string, unknown>> {
+  const account = await seedBenchAccount(backend.dataDir);
+  const browser = await launchBrowser();
+  try {
+    const figures = await measurePages(browser, backend.url, account, PAGE_CASES, rounds);
+    const save = await measureMoodSave(browser, backend.url, account, rounds);
+    printPageFigures(figures, save, rounds.runs);
+    return pageResults(figures, save, rounds.runs);
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,29 @@
+// npm run bench:pages: the page benchmark on its own (the build, the blank page, a backend), as in npm run bench.
+import { execSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchBackend } from '../e2e/helpers/backend';
+import { runPageBench, writeBlankPage } from './page-bench';
+
+const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
+
+async function main(): Promise<void> {
+  execSync('npm run --silent build -- --logLevel warn', { stdio: 'inherit' });
+  const site = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
+  cpSync('dist', site, { recursive: true });
+  writeBlankPage(site);
+  const backend = await launchBackend({ STATIC_DIR: site });
+  try {
+    const results = await runPageBench(backend, { warmUp: 2, runs: RUNS });
+    console.log(JSON.stringify(results.pageLoad), JSON.stringify(results.homeLoad));
+  } finally {
+    await backend.dispose();
+    rmSync(site, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
