@@ -1,41 +1,61 @@
-import { cpSync, existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type InlineConfig, type LogLevel } from 'vite';
+import { iconSprite, inlinePageCss } from './scripts/page-plugins';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 // Every screen is a page of its own: each HTML file in app/www is an entry.
-const pages = Object.fromEntries(
+export const pages: Readonly<Record<string, string>> = Object.fromEntries(
   readdirSync(here('./app/www'))
     .filter((f) => f.endsWith('.html'))
     .map((f) => [f.slice(0, -'.html'.length), here(`./app/www/${f}`)]),
 );
 
-// Icons, images and audio keep their own paths (assets/…), as the screens name them.
-function copyAssets(outDir: string): Plugin {
+export function outDirFor(mode: string): string {
+  return here(mode === 'test' ? './dist-test' : './dist');
+}
+
+const shared = {
+  root: here('./app/www'),
+  base: './',
+  publicDir: false as const,
+};
+
+/**
+ * The build of one page (scripts/build.ts runs one per page): all of the page's code in one script, its CSS
+ * inlined into the page, the tile icons' sprite inlined; only the code loaded on first use (share, camera)
+ * stays in chunks of its own. Files under build/ carry a hash of their content in their names.
+ */
+export function pageBuildConfig(mode: string, page: string, logLevel: LogLevel = 'warn'): InlineConfig {
+  const input = pages[page];
+  if (!input) throw new Error(`no page ${page}`);
   return {
-    name: 'kelvora-copy-assets',
-    apply: 'build',
-    closeBundle() {
-      const src = here('./app/www/assets');
-      if (existsSync(src)) cpSync(src, `${outDir}/assets`, { recursive: true });
+    ...shared,
+    configFile: false,
+    mode,
+    logLevel,
+    plugins: [iconSprite(here('./app/www/assets/home')), inlinePageCss()],
+    build: {
+      outDir: outDirFor(mode),
+      assetsDir: 'build',
+      emptyOutDir: false,
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        input: { [page]: input },
+        output: {
+          entryFileNames: 'build/[name]-[hash].js',
+          chunkFileNames: 'build/[name]-[hash].js',
+          assetFileNames: 'build/[name]-[hash][extname]',
+        },
+      },
     },
   };
 }
 
-export default defineConfig(({ mode }) => {
-  const outDir = here(mode === 'test' ? './dist-test' : './dist');
-  return {
-    root: here('./app/www'),
-    base: './',
-    publicDir: false,
-    plugins: [copyAssets(outDir)],
-    build: {
-      outDir,
-      assetsDir: 'build',
-      emptyOutDir: true,
-      rollupOptions: { input: pages },
-    },
-    server: { fs: { allow: [here('.')] } },
-  };
+// The development server (`npx vite`): every page, served from source. Builds go through `npm run build`.
+export default defineConfig({
+  ...shared,
+  plugins: [iconSprite(here('./app/www/assets/home'))],
+  server: { fs: { allow: [here('.')] } },
 });

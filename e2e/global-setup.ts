@@ -3,5 +3,5 @@ import { execSync } from 'node:child_process';
 // Build the test build (with the test hook) once for the whole run.
 export default function globalSetup(): void {
   if (process.env.KELVORA_E2E_SKIP_BUILD === '1') return;
-  execSync('npx vite build --mode test --logLevel warn', { stdio: 'inherit' });
+  execSync('npm run --silent build:test -- --logLevel warn', { stdio: 'inherit' });
 }

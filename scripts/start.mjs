@@ -10,7 +10,7 @@ function run(cmd, args) {
 ensureDependencies();
 
 console.log('Building the app…');
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npm', ['run', '--silent', 'build', '--', '--logLevel', 'warn']);
 
 // The backend migrates its database at start and prints its address.
 run(process.execPath, ['--import', 'tsx', 'backend/src/main.ts']);

@@ -15,10 +15,9 @@ import { byId, setText, show } from './home-dom';
 import { homeState } from './home-state';
 
 export const GRID_ID = 'todoGridId';
-const ASSETS = 'assets/home/';
 export const DEFAULT_CUSTOM_COLOUR = '#ffa200';
 
-/** A fixed goal kind's tile: label, icon, the page a tap opens. */
+/** A fixed goal kind's tile: label, icon (its symbol in the page's sprite, `#icon-<icon>`), the page a tap opens. */
 interface KindTile {
   label: string;
   icon: string;
@@ -26,21 +25,21 @@ interface KindTile {
 }
 
 export const GOAL_KIND_TILES: Readonly<Record<string, KindTile>> = {
-  mood: { label: 'Mood', icon: 'mood.svg', page: 'mood' },
-  nervoussystem: { label: 'Nervous System', icon: 'nervous-system.svg', page: 'nervousSystem' },
-  mindfulness: { label: 'Mindfulness', icon: 'mindfulness.svg', page: 'mindfulness-audio' },
-  journal: { label: 'Journal', icon: 'journal.svg', page: 'journal' },
-  cbt: { label: 'CBT', icon: 'cbt.svg', page: 'cbt' },
-  exercise: { label: 'Exercise', icon: 'exercise.svg', page: 'exercise' },
-  sunlight: { label: 'Sunlight', icon: 'sunlight.svg', page: 'sunlight' },
-  nutrition: { label: 'Nutrition', icon: 'nutrition.svg', page: 'nutrition' },
-  psychotherapy: { label: 'Psychotherapy', icon: 'psychotherapy.svg', page: 'therapy' },
-  work: { label: 'Work', icon: 'work.svg', page: 'work' },
-  gratitude: { label: 'Gratitude', icon: 'gratitude.svg', page: 'gratitude' },
-  breathing: { label: 'Breathing', icon: 'breathing.svg', page: 'breathing' },
-  sleep: { label: 'Sleep', icon: 'sleep.svg', page: 'sleep' },
-  grounding: { label: 'Grounding', icon: 'grounding.svg', page: 'grounding' },
-  socializing: { label: 'Socializing', icon: 'socializing.svg', page: 'social' },
+  mood: { label: 'Mood', icon: 'mood', page: 'mood' },
+  nervoussystem: { label: 'Nervous System', icon: 'nervous-system', page: 'nervousSystem' },
+  mindfulness: { label: 'Mindfulness', icon: 'mindfulness', page: 'mindfulness-audio' },
+  journal: { label: 'Journal', icon: 'journal', page: 'journal' },
+  cbt: { label: 'CBT', icon: 'cbt', page: 'cbt' },
+  exercise: { label: 'Exercise', icon: 'exercise', page: 'exercise' },
+  sunlight: { label: 'Sunlight', icon: 'sunlight', page: 'sunlight' },
+  nutrition: { label: 'Nutrition', icon: 'nutrition', page: 'nutrition' },
+  psychotherapy: { label: 'Psychotherapy', icon: 'psychotherapy', page: 'therapy' },
+  work: { label: 'Work', icon: 'work', page: 'work' },
+  gratitude: { label: 'Gratitude', icon: 'gratitude', page: 'gratitude' },
+  breathing: { label: 'Breathing', icon: 'breathing', page: 'breathing' },
+  sleep: { label: 'Sleep', icon: 'sleep', page: 'sleep' },
+  grounding: { label: 'Grounding', icon: 'grounding', page: 'grounding' },
+  socializing: { label: 'Socializing', icon: 'socializing', page: 'social' },
 };
 
 /** The tile of a fixed kind: exact type, `cbt` in any letter case. */
@@ -145,20 +144,19 @@ function tileTemplate(t: Tile, width: number, innerHeight: number) {
         if (e.key === 'Enter' || e.key === ' ') t.open();
       }}
     >
-      <img
+      <svg
         class="goal-icon"
-        src=${ASSETS + t.icon}
-        alt=""
-        draggable="false"
+        aria-hidden="true"
+        focusable="false"
         style=${t.colour ? `background-color:${t.colour}` : ''}
-      />
+      ><use href=${`#icon-${t.icon}`}></use></svg>
       <span class="goal-initials" style="font-size:${fontVh}vh;opacity:${t.initialsShown ? 1 : 0}"
         >${t.initials}</span
       >
       ${
         t.done
-          ? html`<img class="goal-done-overlay" src=${`${ASSETS}done-overlay.svg`} alt="" draggable="false" />
-            <img class="goal-checkmark" src=${`${ASSETS}checkmark.svg`} alt="" draggable="false" />`
+          ? html`<svg class="goal-done-overlay" aria-hidden="true" focusable="false"><use href="#icon-done-overlay"></use></svg>
+            <svg class="goal-checkmark" aria-hidden="true" focusable="false" viewBox="0 0 32 32"><use href="#icon-checkmark"></use></svg>`
           : nothing
       }
     </div>
@@ -201,13 +199,44 @@ function tileFor(row: unknown[], done: boolean): Tile | undefined {
       name,
       initials,
       initialsShown: true,
-      icon: cls === 'Custom' ? 'custom-activity.svg' : 'medication.svg',
+      icon: cls === 'Custom' ? 'custom-activity' : 'medication',
       colour: cls === 'Custom' ? getColorFromCustomActiviesCache(type) : undefined,
       open: () => callPageFromTodo(page),
       done,
     };
   }
   return undefined;
+}
+
+interface GridTiles {
+  tiles: Tile[];
+  customNames: string[];
+  medicineNames: string[];
+}
+
+/** The tiles of a display list, done by the done counts given, and the decoded custom and medicine names. */
+function gridTilesOf(rows: readonly unknown[][], doneOf: (type: string) => unknown): GridTiles {
+  const earlier: unknown[] = [];
+  const grid: GridTiles = { tiles: [], customNames: [], medicineNames: [] };
+  for (const row of rows) {
+    const type = String(row[2] ?? '');
+    const done = checkGoalsSoFarForCheckmark(type, doneOf(type), earlier) === 1;
+    earlier.push(type);
+    if (row[3] === 'Custom') grid.customNames.push(decoded(type) ?? type);
+    if (row[3] === 'Med') grid.medicineNames.push(decoded(type) ?? type);
+    const tile = tileFor(row, done);
+    if (tile) grid.tiles.push(tile);
+  }
+  return grid;
+}
+
+/** Draws the tiles into the grid for a goals section `width` px wide. */
+function renderGrid(grid: HTMLElement, tiles: readonly Tile[], count: number, width: number): void {
+  const { height: innerHeight } = device.windowSize();
+  const columns = gridColumns(count, width, innerHeight, device.platform() === 'iOS');
+  const tileWidth = tileWidthFor(width, columns);
+  grid.style.gridTemplateColumns = `repeat(${columns}, ${tileWidth}px)`;
+  render(html`${tiles.map((t) => tileTemplate(t, tileWidth, innerHeight))}`, grid);
 }
 
 /**
@@ -217,32 +246,26 @@ function tileFor(row: unknown[], done: boolean): Tile | undefined {
 export function drawGoals(): void {
   const grid = byId(GRID_ID);
   const rows = storedDisplayRows();
-  const width = topSectionWidth();
-  const { height: innerHeight } = device.windowSize();
-  const columns = gridColumns(rows.length, width, innerHeight, device.platform() === 'iOS');
-  const tileWidth = tileWidthFor(width, columns);
-
-  const earlier: unknown[] = [];
-  const customNames: string[] = [];
-  const medicineNames: string[] = [];
-  const tiles: Tile[] = [];
-  for (const row of rows) {
-    const type = String(row[2] ?? '');
-    const done = checkGoalsSoFarForCheckmark(type, getGoalsCacheDoneVal(type), earlier) === 1;
-    earlier.push(type);
-    if (row[3] === 'Custom') customNames.push(decoded(type) ?? type);
-    if (row[3] === 'Med') medicineNames.push(decoded(type) ?? type);
-    const tile = tileFor(row, done);
-    if (tile) tiles.push(tile);
-  }
-  if (grid) {
-    grid.style.gridTemplateColumns = `repeat(${columns}, ${tileWidth}px)`;
-    const shown = homeState.blockGoalsDuringRotation === 1 ? [] : tiles;
-    render(html`${shown.map((t) => tileTemplate(t, tileWidth, innerHeight))}`, grid);
-  }
+  const { tiles, customNames, medicineNames } = gridTilesOf(rows, getGoalsCacheDoneVal);
+  if (grid) renderGrid(grid, homeState.blockGoalsDuringRotation === 1 ? [] : tiles, rows.length, topSectionWidth());
   store.set('todoCustomActivitiesList', customNames);
   store.set('todoMedicineList', medicineNames);
   homeState.goalsPageFlag = true;
+}
+
+/** The home content's padding on either side (home.css, `.home-content`). */
+export const CONTENT_SIDE_PADDING_PX = 16;
+
+/**
+ * The grid of the first frame: the tiles of a display list with the done counts given, at the section width
+ * the content's padding leaves of the window. It reads no layout and writes nothing to the store; the init's
+ * draw that follows (`drawGoals`) fills the same elements again.
+ */
+export function drawFirstFrameGrid(rows: readonly unknown[][], doneOf: (type: string) => unknown): void {
+  const grid = byId(GRID_ID);
+  if (!grid) return;
+  const width = device.windowSize().width - 2 * CONTENT_SIDE_PADDING_PX;
+  renderGrid(grid, gridTilesOf(rows, doneOf).tiles, rows.length, width);
 }
 
 /** Empties the grid. */

@@ -1,6 +1,5 @@
 // The Hono app: the scripts under /cgi-bin/, the built app's static files, security headers, CORS for
 // the phone app's origins and an access log (method, script name, status, time: never a query or body).
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { secureHeaders } from 'hono/secure-headers';
@@ -8,6 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { Database } from './db/schema';
 import { runScript } from './http/run-script';
+import { staticFiles } from './http/static-files';
 import { consoleLogger, type Logger } from './log';
 import { type Mailer, mailerFor } from './mail/mailer';
 import type { Script } from './registry';
@@ -99,7 +99,7 @@ export function createApp(options: AppOptions): Hono {
   }
   app.all(`${SCRIPT_PREFIX}*`, (c) => c.json({ mydata: 'Unknown script' }, 404));
 
-  app.get('*', serveStatic({ root: config.staticDir }));
+  app.get('*', staticFiles(config.staticDir));
 
   app.notFound((c) => c.text('Not found', 404));
 

@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { beforeEach, expect, test, vi } from 'vitest';
+import { store as kv } from '../platform';
+import { control } from '../server/queue-test-support';
+import { resetSaveHooks } from '../server/save-hooks';
+import * as store from '../shell/store';
+import { todoFirstFrame } from './first-frame';
+import { parseTodoResponse } from './goals-parse';
+import { resetStreakPage } from './streak';
+import { loadHomePage, text, tileNames } from './testing/home-page-fixture';
+import { homeControl } from './testing/home-platform';
+
+vi.mock('../platform', () => import('./testing/home-platform'));
+
+const TODAY = '2024-03-10';
+const LIST = {
+  mydata: [
+    ['act', 'mood', 2, 1],
+    ['act', 'sleep', 1, 1],
+    ['act', 'mood', 2, 1],
+    ['Custom', 'Walk', 1, 0],
+    ['lastDate', '', TODAY],
+    ['unreadNotices', 0, 0],
+    ['lastRemSave', '', TODAY],
+    ['badge', '', 1],
+    ['moodStreak', '', 4],
+  ],
+};
+
+beforeEach(() => {
+  control.reset();
+  homeControl.reset();
+  resetSaveHooks();
+  resetStreakPage();
+  control.setNow(new Date(2024, 2, 10, 12, 0).getTime());
+  loadHomePage();
+  store.set('username', 'sam@example.com');
+  store.set('todoLastDate', TODAY);
+  store.set('appVersion36Flag', true);
+  store.set('moodStreakCache', 4);
+  store.set('todoListInfo', LIST);
+});
+
+test('the first frame draws the cached goals, percent, count and streak, reading no layout and writing nothing', () => {
+  const writes = vi.spyOn(kv, 'setItem');
+  const styles = vi.spyOn(window, 'getComputedStyle');
+  const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+  todoFirstFrame();
+  expect(tileNames()).toEqual(['Mood, done', 'Sleep, done', 'Mood', 'Walk']);
+  expect(text('todoPercentComplete')).toBe('50');
+  expect(text('todoCount')).toBe('2 of 4');
+  expect(text('todoMoodStreak')).toBe('4');
+  expect(document.getElementById('todoTopDiv')?.style.visibility).toBe('visible');
+  expect(document.getElementById('todoGridSectionDiv')?.style.display).toBe('');
+  expect(document.querySelector('#goalsNode0 .goal-icon use')?.getAttribute('href')).toBe('#icon-mood');
+  expect(writes).not.toHaveBeenCalled();
+  expect(styles).not.toHaveBeenCalled();
+  expect(boxes).not.toHaveBeenCalled();
+});
+
+test("the init's cached draw keeps the first frame's tiles and shows the same figures", () => {
+  todoFirstFrame();
+  const drawn = [...document.querySelectorAll('#todoGridId .goal-square')];
+  const figures = [text('todoPercentComplete'), text('todoCount'), tileNames()];
+  parseTodoResponse(LIST, 700);
+  expect([...document.querySelectorAll('#todoGridId .goal-square')]).toEqual(drawn);
+  expect([text('todoPercentComplete'), text('todoCount'), tileNames()]).toEqual(figures);
+});
+
+test.each([
+  ['no stored list', { todoListInfo: '' }],
+  [
+    'a list without goals',
+    {
+      todoListInfo: {
+        mydata: [
+          ['unreadNotices', 0, 0],
+          ['badge', '', 1],
+          ['x', '', 1],
+        ],
+      },
+    },
+  ],
+  ['a forced reload', { todoForceReload: true }],
+  ['a reload under way', { todoReloadInProcess: true }],
+  ['an app update still to set up', { appVersion36Flag: false }],
+  ['a rotation that cleared the list', { clearGoalsForOrientationChange: true }],
+] as const)('with %s the first frame draws no goals', (_, values) => {
+  for (const [key, value] of Object.entries(values)) store.set(key as 'todoListInfo', value);
+  todoFirstFrame();
+  expect(tileNames()).toEqual([]);
+  expect(document.getElementById('todoGridSectionDiv')?.style.display).toBe('none');
+});

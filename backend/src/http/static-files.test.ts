@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { Hono } from 'hono';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { HASHED_CACHE_CONTROL, isHashedPath, staticFiles, UNHASHED_CACHE_CONTROL } from './static-files';
+
+const SCRIPT = `export const page = "${'home '.repeat(200)}";\n`;
+let dir: string;
+let app: Hono;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kelvora-static-'));
+  mkdirSync(join(dir, 'build'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'build/todo-CH4I_DAL.js'), SCRIPT);
+  writeFileSync(join(dir, 'build/todo-CH4I_DAL.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(dir, 'build/todo-CH4I_DAL.js.gz'), gzipSync(SCRIPT));
+  writeFileSync(join(dir, 'todo.html'), '<!doctype html><title>Home</title>');
+  writeFileSync(join(dir, 'assets/mood.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  app = new Hono();
+  app.get('*', staticFiles(dir));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('compressed copies', () => {
+  test.each([
+    ['br', 'gzip, deflate, br, zstd', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip, deflate', (b: Buffer) => gunzipSync(b)],
+  ])('a client that accepts %s gets that copy of the script', async (encoding, accept, decode) => {
+    const res = await app.request('/build/todo-CH4I_DAL.js', { headers: { 'Accept-Encoding': accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Content-Encoding')).toBe(encoding);
+    expect(res.headers.get('Content-Type')).toMatch(/javascript/);
+    expect(res.headers.get('Vary')).toContain('Accept-Encoding');
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(Number(res.headers.get('Content-Length'))).toBe(body.length);
+    expect(decode(body).toString()).toBe(SCRIPT);
+  });
+
+  test('a client that accepts no compression gets the file itself, marked as varying by Accept-Encoding', async () => {
+    const res = await app.request('/build/todo-CH4I_DAL.js');
+    expect(res.headers.get('Content-Encoding')).toBeNull();
+    expect(await res.text()).toBe(SCRIPT);
+    expect(res.headers.get('Vary')).toContain('Accept-Encoding');
+  });
+
+  test('a file without compressed copies goes out as it is', async () => {
+    const res = await app.request('/todo.html', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(res.headers.get('Content-Encoding')).toBeNull();
+    expect(await res.text()).toBe('<!doctype html><title>Home</title>');
+  });
+});
+
+describe('cache lifetimes', () => {
+  test.each([
+    ['/build/todo-CH4I_DAL.js', HASHED_CACHE_CONTROL],
+    ['/todo.html', UNHASHED_CACHE_CONTROL],
+    ['/assets/mood.svg', UNHASHED_CACHE_CONTROL],
+  ])('%s: %s', async (path, expected) => {
+    const res = await app.request(path, { headers: { 'Accept-Encoding': 'br' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Cache-Control')).toBe(expected);
+  });
+
+  test.each([
+    ['/build/todo-CH4I_DAL.js', true],
+    ['/build/camera-S9ISALYF.js', true],
+    ['/build/todo.js', false],
+    ['/todo-CH4I_DAL.js', false],
+    ['/assets/home/mood-trend.svg', false],
+    ['/build/sub/todo-CH4I_DAL.js', false],
+  ])('%s carries a content hash: %s', (path, hashed) => {
+    expect(isHashedPath(path)).toBe(hashed);
+  });
+});

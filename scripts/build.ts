@@ -1,0 +1,38 @@
+// npm run build (-- --mode test, --logLevel warn): builds every page of app/www on its own, so that each page
+// loads one script (with its CSS inlined), copies the icons, images and audio, then writes a brotli and a gzip
+// copy beside every text file for the backend to serve precompressed.
+import { cpSync, existsSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { parseArgs } from 'node:util';
+import { build, type LogLevel } from 'vite';
+import { outDirFor, pageBuildConfig, pages } from '../vite.config';
+import { precompressFolder } from './precompress';
+
+const { values } = parseArgs({
+  options: { mode: { type: 'string', default: 'production' }, logLevel: { type: 'string', default: 'warn' } },
+});
+const mode = values.mode ?? 'production';
+const logLevel = (values.logLevel ?? 'warn') as LogLevel;
+const outDir = outDirFor(mode);
+
+async function main(): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  const queue = Object.keys(pages);
+  const workers = Math.max(1, Math.min(4, availableParallelism() - 1));
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      for (let page = queue.shift(); page !== undefined; page = queue.shift()) {
+        await build(pageBuildConfig(mode, page, logLevel));
+      }
+    }),
+  );
+  // Icons, images and audio keep their own paths (assets/…), as the screens name them.
+  const assets = new URL('../app/www/assets', import.meta.url);
+  if (existsSync(assets)) cpSync(assets, `${outDir}/assets`, { recursive: true });
+  await precompressFolder(outDir);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

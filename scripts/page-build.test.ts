@@ -1,0 +1,76 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { build, mergeConfig } from 'vite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { pageBuildConfig } from '../vite.config';
+import { symbolOf } from './page-plugins';
+import { MIN_BYTES, precompressFolder } from './precompress';
+
+describe('a page build', () => {
+  let out: string;
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), 'kelvora-page-build-'));
+    for (const page of ['todo', 'mood']) {
+      await build(mergeConfig(pageBuildConfig('production', page, 'silent'), { build: { outDir: out } }));
+    }
+  }, 60_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  test.each(['todo', 'mood'])('%s loads one script, its CSS inlined, nothing preloaded', (page) => {
+    const html = readFileSync(join(out, `${page}.html`), 'utf8');
+    const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toMatch(new RegExp(`type="module".*src="\\./build/${page}-[\\w-]{8}\\.js"`));
+    expect(html).not.toMatch(/<link[^>]+rel="(stylesheet|modulepreload)"/);
+    expect(html).toMatch(/<style>[^<]*\.hidden\{display:none!important\}/);
+    expect(readdirSync(join(out, 'build')).filter((f) => f.endsWith('.css'))).toEqual([]);
+  });
+
+  test('the home page carries the tile icons as one inline sprite', () => {
+    const html = readFileSync(join(out, 'todo.html'), 'utf8');
+    for (const icon of ['mood', 'nervous-system', 'custom-activity', 'medication']) {
+      expect(html).toContain(`<symbol id="icon-${icon}" viewBox="0 0 64 64">`);
+    }
+    expect(html).toContain('<symbol id="icon-done-overlay" viewBox="0 0 64 64" preserveAspectRatio="none">');
+    expect(html).toContain('<symbol id="icon-checkmark" viewBox="0 0 32 32">');
+    expect(html).not.toContain('<svg id="iconSprite" class="icon-sprite" aria-hidden="true"></svg>');
+  });
+});
+
+describe('icon symbols', () => {
+  test('keep the view box and the drawing of the file', () => {
+    expect(
+      symbolOf('x', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><rect width="8" height="8"/></svg>\n'),
+    ).toBe('<symbol id="icon-x" viewBox="0 0 8 8"><rect width="8" height="8"/></symbol>');
+  });
+
+  test.each([
+    ['no view box', '<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>'],
+    ['an id inside', '<svg viewBox="0 0 8 8"><linearGradient id="g"/></svg>'],
+    ['not an svg', '<p>icon</p>'],
+  ])('refuse a file with %s', (_, svg) => {
+    expect(() => symbolOf('x', svg)).toThrow();
+  });
+});
+
+describe('precompressed copies', () => {
+  test('big text files get brotli and gzip copies that read back; small files and images get none', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-precompress-'));
+    try {
+      const script = 'export const a = 1;\n'.repeat(100);
+      writeFileSync(join(dir, 'page.js'), script);
+      writeFileSync(join(dir, 'tiny.css'), 'a{}');
+      writeFileSync(join(dir, 'photo.png'), Buffer.alloc(MIN_BYTES * 4));
+      await precompressFolder(dir);
+      expect(brotliDecompressSync(readFileSync(join(dir, 'page.js.br'))).toString()).toBe(script);
+      expect(gunzipSync(readFileSync(join(dir, 'page.js.gz'))).toString()).toBe(script);
+      for (const none of ['tiny.css.br', 'tiny.css.gz', 'photo.png.br', 'photo.png.gz']) {
+        expect(existsSync(join(dir, none))).toBe(false);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,93 @@
+// Vite plugins of the page builds: the inline icon sprite, and the page's CSS inlined into the page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Where a page asks for the sprite: an empty element that the build fills with the icons' symbols. */
+export const SPRITE_PLACEHOLDER = '<svg id="iconSprite" class="icon-sprite" aria-hidden="true"></svg>';
+
+/** The icons of the sprite: the goal tiles' icons and their done marks, as files of the icons' folder. */
+export const SPRITE_ICONS = [
+  'mood',
+  'nervous-system',
+  'mindfulness',
+  'journal',
+  'cbt',
+  'exercise',
+  'sunlight',
+  'nutrition',
+  'psychotherapy',
+  'work',
+  'gratitude',
+  'breathing',
+  'sleep',
+  'grounding',
+  'socializing',
+  'custom-activity',
+  'medication',
+  'done-overlay',
+  'checkmark',
+] as const;
+
+/** One icon file as a `<symbol id="icon-<name>">` of the sprite: its view box and its drawing. */
+export function symbolOf(name: string, svg: string): string {
+  const open = /<svg\b([^>]*)>/i.exec(svg);
+  const close = svg.lastIndexOf('</svg>');
+  const viewBox = open ? /\bviewBox="([^"]+)"/.exec(open[1] ?? '') : null;
+  if (!open || close < 0 || !viewBox) throw new Error(`icon ${name}: not an <svg> with a viewBox`);
+  const body = svg.slice(open.index + open[0].length, close).trim();
+  if (/\bid="/.test(body)) throw new Error(`icon ${name}: ids inside an icon would clash in the sprite`);
+  const aspect = /\bpreserveAspectRatio="([^"]+)"/.exec(open[1] ?? '');
+  const keepAspect = aspect ? ` preserveAspectRatio="${aspect[1]}"` : '';
+  return `<symbol id="icon-${name}" viewBox="${viewBox[1]}"${keepAspect}>${body}</symbol>`;
+}
+
+/** The sprite's markup, for the pages that show the icons by `<svg><use href="#icon-…">`. */
+export function spriteMarkup(iconDir: string): string {
+  const symbols = SPRITE_ICONS.map((name) => symbolOf(name, readFileSync(join(iconDir, `${name}.svg`), 'utf8')));
+  return `<svg id="iconSprite" class="icon-sprite" aria-hidden="true" style="position:absolute;width:0;height:0;overflow:hidden">${symbols.join('')}</svg>`;
+}
+
+/** Fills the sprite placeholder of a page (in the builds and on the development server). */
+export function iconSprite(iconDir: string): Plugin {
+  let markup: string | undefined;
+  return {
+    name: 'kelvora-icon-sprite',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(SPRITE_PLACEHOLDER)) return html;
+        markup ??= spriteMarkup(iconDir);
+        return html.replace(SPRITE_PLACEHOLDER, markup);
+      },
+    },
+  };
+}
+
+/**
+ * Puts the page's style sheets into the page as `<style>` and drops the files: a page then needs no request but
+ * its one script to draw. The sheets hold no relative `url()`, so moving them changes nothing they point at.
+ */
+export function inlinePageCss(): Plugin {
+  return {
+    name: 'kelvora-inline-page-css',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return tag;
+          if (/url\(\s*['"]?(?!data:|#)/.test(String(asset.source))) {
+            throw new Error(`${file}: a style sheet with url() cannot be inlined as it is`);
+          }
+          delete bundle[file];
+          return `<style>${String(asset.source)}</style>`;
+        });
+      },
+    },
+  };
+}
