@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 // Two runs: the unit and backend tests, many files side by side; then the reliability measurements of
 // bench/, alone, since their timing rules must not compete with hundreds of other tests for the machine.
+// npm run test:pg adds a third, the PostgreSQL restart tests.
 export default defineConfig({
   test: {
     testTimeout: 20000,
@@ -10,7 +11,16 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['app/**/*.test.ts', 'formats/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'backend/**/*.restart.test.ts'],
           testTimeout: 20000,
+        },
+      },
+      {
+        // Tests that restart the PostgreSQL server under them: alone, after the backend suite.
+        test: {
+          name: 'restart',
+          include: ['backend/**/*.restart.test.ts'],
+          testTimeout: 120000,
         },
       },
       {

@@ -108,6 +108,16 @@ fi
 as_owner "$PGBIN/createdb" -h "$DIR" -p "$PORT" -U "$DB_ROLE" "$DB_NAME"
 
 export DATABASE_URL="postgres://$DB_ROLE:$PASSWORD@127.0.0.1:$PORT/$DB_NAME"
+
+# A fast restart of this server (same options), for tests of what the backend does when it goes away.
+cat >"$DIR/restart" <<EOF
+#!/usr/bin/env bash
+set -euo pipefail
+$(declare -f as_owner | sed "s/\$PG_USER_NAME/$PG_USER_NAME/")
+as_owner "$PGBIN/pg_ctl" -D "$DATA" -l "$DIR/server.log" -m fast -w -t 30 restart >/dev/null
+EOF
+chmod 755 "$DIR/restart"
+export TEST_PG_RESTART="$DIR/restart"
 log "$("$PGBIN/pg_ctl" --version | sed "s/^pg_ctl //") on 127.0.0.1:$PORT"
 
 set +e

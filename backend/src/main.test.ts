@@ -3,10 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { hashToken, SESSION_LIFETIME_MS } from './auth/sessions';
 import { loadConfig } from './config';
+import { openDatabase } from './db/connect';
 import { memoryLogger } from './log';
 import { type RunningServer, startServer } from './main';
-import { seedAccountIn } from './testing/seed';
+import { seedAccountIn, seedSession } from './testing/seed';
 
 // The backend as the end-to-end tests and benchmarks start it, always on SQLite in a temporary folder.
 let dir: string;
@@ -47,6 +49,31 @@ describe('startServer', () => {
     const res = await fetch(`${server.url}${PING}&comments=${'x'.repeat(200_000)}`);
     expect(res.status).toBe(401);
   });
+});
+
+test('expired sessions are removed on a timer while the backend runs, live ones kept', async () => {
+  const dataDir = join(dir, 'sweep');
+  const config = { ...loadConfig({ PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '' }), staticDir: dir };
+  const server = await startServer(config, { logger: memoryLogger(), housekeepingMs: 50 });
+  const handle = openDatabase({ dataDir }, { poolSize: 1 });
+  try {
+    const live = await seedAccountIn({ dataDir }, { email: 'sweep@example.com', password: 'pw' });
+    // Last used more than 60 days ago, after the backend started.
+    const expired = await seedSession(handle.db, live.accountId, Date.now() - SESSION_LIFETIME_MS - 1000);
+    const sessionRow = (token: string) =>
+      handle.db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst();
+    const deadline = Date.now() + 5000;
+    while ((await sessionRow(expired)) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
+    expect(await sessionRow(expired)).toBeUndefined();
+    expect(await sessionRow(live.token)).toBeDefined();
+  } finally {
+    await handle.close();
+    await server.close();
+  }
 });
 
 test('`tsx backend/src/main.ts` prints its address and stops cleanly on SIGTERM', async () => {

@@ -3,12 +3,10 @@
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
-import { purgeStaleRateLimits } from './auth/rate-limit';
-import { purgeExpiredResetTokens } from './auth/reset-tokens';
-import { purgeExpiredSessions } from './auth/sessions';
 import { type Config, loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping, sweep } from './housekeeping';
 import { consoleLogger, type Logger } from './log';
 import { createApp } from './server';
 
@@ -22,18 +20,23 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer(config: Config, options: { logger?: Logger } = {}): Promise<RunningServer> {
-  const handle = openDatabase(config);
+export interface StartOptions {
+  logger?: Logger;
+  /** Time between sweeps of expired sessions and rate-limit counts. */
+  housekeepingMs?: number;
+}
+
+export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
+  const logger = options.logger ?? consoleLogger;
+  const handle = openDatabase(config, { logger });
   try {
     await migrateToLatest(handle);
-    await purgeExpiredSessions(handle.db, Date.now());
-    await purgeStaleRateLimits(handle.db, Date.now());
-    await purgeExpiredResetTokens(handle.db, Date.now());
+    await sweep(handle.db, Date.now());
   } catch (error) {
     await handle.close();
     throw error;
   }
-  const app = createApp({ db: handle.db, config, logger: options.logger ?? consoleLogger });
+  const app = createApp({ db: handle.db, config, logger });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve(
       { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: { maxHeaderSize: MAX_HEADER_SIZE } },
@@ -44,6 +47,7 @@ export async function startServer(config: Config, options: { logger?: Logger } =
     await handle.close();
     throw error;
   });
+  const housekeeping = startHousekeeping(handle.db, logger, options.housekeepingMs ?? HOUSEKEEPING_INTERVAL_MS);
   const port = (server.address() as AddressInfo).port;
   let closing: Promise<void> | undefined;
   return {
@@ -53,7 +57,9 @@ export async function startServer(config: Config, options: { logger?: Logger } =
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         if ('closeAllConnections' in server) server.closeAllConnections();
-      }).then(() => handle.close());
+      })
+        .then(() => housekeeping.stop())
+        .then(() => handle.close());
       return closing;
     },
   };

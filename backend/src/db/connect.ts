@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { consoleLogger, type Logger } from '../log';
 import type { Database } from './schema';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -26,6 +27,8 @@ export interface OpenOptions {
   pgSchema?: string;
   /** PostgreSQL only: the most connections the pool opens. */
   poolSize?: number;
+  /** Where lost connections are reported; default the console. */
+  logger?: Logger;
 }
 
 export const SQLITE_FILE_NAME = 'kelvora.sqlite';
@@ -59,6 +62,25 @@ function openSqlite(dataDir: string): DatabaseHandle {
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }
 
+/**
+ * A connection that the server ends (a restart, an administrator's terminate: 57P01) or whose socket breaks
+ * emits 'error'; unheard, that event would end the process. The pool drops such a connection itself (an
+ * idle one at once, one in use when it is released, since it is no longer queryable) and opens fresh ones
+ * for the next requests, so here it is only logged. The query that was running fails, and its request
+ * answers 500.
+ */
+function watchConnections(pool: pg.Pool, logger: Logger): void {
+  const report = (error: Error & { code?: string }) => {
+    logger.warn(`database connection lost${error.code ? ` (${error.code})` : ''}: ${error.message}`);
+  };
+  // Every connection reports on itself, idle or in use; the pool passes an idle one's error on as well,
+  // and that second report of the same loss is let go.
+  pool.on('connect', (client) => {
+    client.on('error', report);
+  });
+  pool.on('error', () => {});
+}
+
 function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
   const pool = new pg.Pool({
     connectionString: url,
@@ -66,6 +88,7 @@ function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
     types: pgTypes,
     ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
   });
+  watchConnections(pool, options.logger ?? consoleLogger);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,

@@ -1,0 +1,41 @@
+// Housekeeping while the backend runs: expired sessions, passed rate-limit windows and expired reset links
+// are removed at start and then on a timer, so that none stays in its table until the next start.
+import type { Kysely } from 'kysely';
+import { purgeStaleRateLimits } from './auth/rate-limit';
+import { purgeExpiredResetTokens } from './auth/reset-tokens';
+import { purgeExpiredSessions } from './auth/sessions';
+import type { Database } from './db/schema';
+import type { Logger } from './log';
+
+/** How often the tables are swept. */
+export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
+
+export async function sweep(db: Kysely<Database>, now: number): Promise<void> {
+  await purgeExpiredSessions(db, now);
+  await purgeStaleRateLimits(db, now);
+  await purgeExpiredResetTokens(db, now);
+}
+
+/** Sweeps every `intervalMs` until stopped; a failed sweep is logged and the next one tries again. */
+export function startHousekeeping(
+  db: Kysely<Database>,
+  logger: Logger,
+  intervalMs = HOUSEKEEPING_INTERVAL_MS,
+): { stop(): Promise<void> } {
+  let running: Promise<void> | undefined;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = sweep(db, Date.now())
+      .catch((error: unknown) => logger.error('housekeeping failed', error))
+      .finally(() => {
+        running = undefined;
+      });
+  }, intervalMs);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
