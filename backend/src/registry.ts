@@ -2,7 +2,7 @@
 // the field that names its account and how that field is encoded, its fields (zod) and its `run`.
 // The request pipeline (http/run-script.ts) decodes, authenticates, validates, runs `run` in one
 // transaction and answers {"mydata": …}.
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { z } from 'zod';
 import type { Config } from './config';
 import type { Account } from './db/accounts';
@@ -110,10 +110,21 @@ export interface AuthedDefinition<F extends AnyFields> extends CommonDefinition<
   run(ctx: AuthedContext, fields: z.output<F>): unknown;
 }
 
-export interface OpenDefinition<F extends AnyFields> extends CommonDefinition<F> {
+/** What a script's `prepare` step may use: the database outside any transaction. */
+export interface PrepareContext extends Omit<ScriptContext, 'db'> {
+  db: Kysely<Database>;
+}
+
+export interface OpenDefinition<F extends AnyFields, P = undefined> extends CommonDefinition<F> {
   /** No session is checked (account creation step 1, sign-in, password reset). */
   auth: false;
-  run(ctx: OpenContext, fields: z.output<F>): unknown;
+  /**
+   * Slow work (password hashing and verifying) done before the request's transaction opens, so that it
+   * holds no connection or lock meanwhile; its result is handed to `run`. A RequestError thrown here is
+   * answered and `run` is not called. What it writes is not undone when `run` fails.
+   */
+  prepare?(ctx: PrepareContext, fields: z.output<F>): Promise<P>;
+  run(ctx: OpenContext, fields: z.output<F>, prepared: P): unknown;
 }
 
 /** A registered script, as the request pipeline runs it. */
@@ -127,17 +138,20 @@ export interface Script {
   replay: boolean;
   /** The fields schema with unknown fields kept. */
   schema: z.ZodType;
-  run(ctx: AuthedContext | OpenContext, fields: unknown): Promise<unknown>;
+  /** Work before the transaction (open scripts only); its result is `run`'s third argument. */
+  prepare?: (ctx: PrepareContext, fields: unknown) => Promise<unknown>;
+  run(ctx: AuthedContext | OpenContext, fields: unknown, prepared?: unknown): Promise<unknown>;
 }
 
 export function script<F extends AnyFields>(definition: AuthedDefinition<F>): Script;
-export function script<F extends AnyFields>(definition: OpenDefinition<F>): Script;
-export function script<F extends AnyFields>(definition: AuthedDefinition<F> | OpenDefinition<F>): Script {
+export function script<F extends AnyFields, P = undefined>(definition: OpenDefinition<F, P>): Script;
+export function script<F extends AnyFields, P>(definition: AuthedDefinition<F> | OpenDefinition<F, P>): Script {
   const base = definition.base ?? SCRIPT_BASE;
   if (!base.startsWith('/') || !base.endsWith('/')) throw new Error(`script base "${base}" must begin and end with /`);
   if (!/^[A-Za-z0-9_.-]+$/.test(definition.name))
     throw new Error(`script name "${definition.name}" is not a file name`);
-  const run = definition.run as (ctx: AuthedContext | OpenContext, fields: z.output<F>) => unknown;
+  const run = definition.run as (ctx: AuthedContext | OpenContext, fields: z.output<F>, prepared: unknown) => unknown;
+  const prepare = definition.auth === false ? definition.prepare : undefined;
   return {
     name: definition.name,
     path: base + definition.name,
@@ -146,7 +160,8 @@ export function script<F extends AnyFields>(definition: AuthedDefinition<F> | Op
     auth: definition.auth !== false,
     replay: definition.replay === true,
     schema: definition.fields.loose(),
-    run: async (ctx, fields) => run(ctx, fields as z.output<F>),
+    ...(prepare ? { prepare: (ctx: PrepareContext, fields: unknown) => prepare(ctx, fields as z.output<F>) } : {}),
+    run: async (ctx, fields, prepared) => run(ctx, fields as z.output<F>, prepared),
   };
 }
 

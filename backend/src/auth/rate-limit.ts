@@ -1,11 +1,93 @@
 // Failed attempts of sign-in, account creation and password reset, counted per account and per client
 // address: 10 failures within 15 minutes of the first one close that key until the window has passed.
+// Accounts created are counted per client address too: 20 within an hour of the first one.
+//
+// An attempt takes its place in the count before its password is checked, in one conditional write per key
+// (takeAttempt), so that however many arrive at once no more than the limit are checked; an attempt that
+// then succeeds gives its place back (giveBackAttempt).
 import type { Kysely } from 'kysely';
 import { normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
 
 export const RATE_LIMIT_FAILURES = 10;
 export const RATE_LIMIT_WINDOW_MS = 15 * 60 * 1000;
+
+export interface AttemptLimit {
+  max: number;
+  windowMs: number;
+}
+
+export const FAILURE_LIMIT: AttemptLimit = { max: RATE_LIMIT_FAILURES, windowMs: RATE_LIMIT_WINDOW_MS };
+
+/** Accounts that one client address may create within an hour. */
+export const SIGNUP_LIMIT: AttemptLimit = { max: 20, windowMs: 60 * 60 * 1000 };
+
+const SIGNUP_PREFIX = 'signup:';
+
+/** The key that counts the accounts created from a client address. */
+export function signupKey(clientAddress: string): string {
+  return `${SIGNUP_PREFIX}${clientAddress}`;
+}
+
+/**
+ * Counts one attempt on each key, unless a key has used up its `limit` in its window: then nothing stays
+ * counted and the answer is false. Each key is checked and counted in one write, atomic on both databases
+ * at any concurrency; a key whose window has passed starts a new one.
+ */
+export async function takeAttempt(
+  db: Kysely<Database>,
+  keys: readonly string[],
+  now: number,
+  limit: AttemptLimit = FAILURE_LIMIT,
+): Promise<boolean> {
+  const cutoff = now - limit.windowMs;
+  const taken: string[] = [];
+  for (const key of keys) {
+    const row = await db
+      .insertInto('rate_limits')
+      .values({ key, failures: 1, window_start: now })
+      .onConflict((oc) =>
+        oc
+          .column('key')
+          .doUpdateSet((eb) => ({
+            failures: eb
+              .case()
+              .when('rate_limits.window_start', '<=', cutoff)
+              .then(1)
+              .else(eb('rate_limits.failures', '+', 1))
+              .end(),
+            window_start: eb
+              .case()
+              .when('rate_limits.window_start', '<=', cutoff)
+              .then(now)
+              .else(eb.ref('rate_limits.window_start'))
+              .end(),
+          }))
+          .where((eb) =>
+            eb.or([eb('rate_limits.window_start', '<=', cutoff), eb('rate_limits.failures', '<', limit.max)]),
+          ),
+      )
+      .returning('failures')
+      .executeTakeFirst();
+    if (!row) {
+      await giveBackAttempt(db, taken);
+      return false;
+    }
+    taken.push(key);
+  }
+  return true;
+}
+
+/** Takes back one counted attempt from each key (the attempt succeeded, or was never checked). */
+export async function giveBackAttempt(db: Kysely<Database>, keys: readonly string[]): Promise<void> {
+  if (keys.length === 0) return;
+  await db
+    .updateTable('rate_limits')
+    .set((eb) => ({ failures: eb('failures', '-', 1) }))
+    .where('key', 'in', [...keys])
+    .where('failures', '>', 0)
+    .execute();
+}
 
 /** The keys of one attempt: the address it names (any case) and the client it comes from. */
 export function rateLimitKeys(email: string, clientAddress: string): string[] {
@@ -61,10 +143,15 @@ export async function resetFailures(db: Kysely<Database>, keys: readonly string[
     .execute();
 }
 
-/** Removes counts whose window has passed (housekeeping; isRateLimited ignores them either way). */
+/** Removes counts whose window has passed (housekeeping; the checks ignore them either way). */
 export async function purgeStaleRateLimits(db: Kysely<Database>, now: number): Promise<void> {
   await db
     .deleteFrom('rate_limits')
-    .where('window_start', '<=', now - RATE_LIMIT_WINDOW_MS)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('key', 'not like', `${SIGNUP_PREFIX}%`), eb('window_start', '<=', now - RATE_LIMIT_WINDOW_MS)]),
+        eb.and([eb('key', 'like', `${SIGNUP_PREFIX}%`), eb('window_start', '<=', now - SIGNUP_LIMIT.windowMs)]),
+      ]),
+    )
     .execute();
 }

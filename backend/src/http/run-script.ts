@@ -123,9 +123,35 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
 
   const token = bearerToken(c.req.header('authorization'));
   const now = deps.clock();
+  const clientAddress = clientAddressOf(c);
   let accountId: number | undefined;
 
+  const validate = (): unknown => {
+    const missing = missingTagField(script.name, raw, deps.config.keyTags, deps.logger);
+    if (missing !== undefined) throw badRequest(`Missing field "${missing}"`);
+    const parsed = script.schema.safeParse(raw);
+    if (!parsed.success) throw badRequest(describeIssue(parsed.error));
+    return parsed.data;
+  };
+
   try {
+    // A script with a step before its transaction (open scripts only: no session to check first).
+    let early: { fields: unknown; prepared: unknown } | undefined;
+    if (script.prepare) {
+      const fields = validate();
+      const ctx = {
+        db: deps.db,
+        config: deps.config,
+        now,
+        identity,
+        raw,
+        method,
+        token,
+        log: deps.logger,
+        clientAddress,
+      };
+      early = { fields, prepared: await script.prepare(ctx, fields) };
+    }
     const outcome = await deps.db.transaction().execute(async (trx) => {
       let account: Account | null = null;
       if (script.auth) {
@@ -133,10 +159,7 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
         if (!account) throw new RequestError(401, SESSION_NOK);
         accountId = account.id;
       }
-      const missing = missingTagField(script.name, raw, deps.config.keyTags, deps.logger);
-      if (missing !== undefined) throw badRequest(`Missing field "${missing}"`);
-      const parsed = script.schema.safeParse(raw);
-      if (!parsed.success) throw badRequest(describeIssue(parsed.error));
+      const fields = early ? early.fields : validate();
 
       if (replayId !== undefined && account) {
         const stored = await findAppliedSave(trx, account.id, replayId);
@@ -144,11 +167,11 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       }
 
       const base = { db: trx, config: deps.config, now, identity, raw, method, token, log: deps.logger };
-      const clientAddress = clientAddressOf(c);
       const result = asReply(
         await script.run(
           account ? { ...base, clientAddress, account } : { ...base, clientAddress, account: null },
-          parsed.data,
+          fields,
+          early?.prepared,
         ),
       );
       const body =

@@ -4,10 +4,17 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import { hashPassword, verifyPasswordOrDummy } from '../auth/passwords';
-import { isRateLimited, rateLimitKeys, recordFailure, resetFailures } from '../auth/rate-limit';
+import {
+  giveBackAttempt,
+  rateLimitKeys,
+  resetFailures,
+  SIGNUP_LIMIT,
+  signupKey,
+  takeAttempt,
+} from '../auth/rate-limit';
 import { createSession, revokeSession } from '../auth/sessions';
-import { findAccountByEmail, normalizeEmail } from '../db/accounts';
-import { badRequest, reply, script } from '../registry';
+import { type AccountWithPassword, findAccountByEmail, normalizeEmail } from '../db/accounts';
+import { badRequest, RequestError, reply, script } from '../registry';
 import { DEFAULT_GOALS_TEXT, finishAccountSetup, SETUP_DONE, sponsorImageOf } from './account-setup';
 import { CREDENTIAL_MAX_LENGTH, emailField, isAcceptablePassword, logFields, passwordField } from './credential-rules';
 
@@ -23,12 +30,16 @@ export const updateUserActivityClient = script({
   },
 });
 
-/** The answer to a sign-in or creation refused for too many failures. */
-const TOO_MANY_ATTEMPTS = () => reply(REPLY_CODES.tooManyAttempts, { status: 429 });
+/** The answer to a sign-in or creation refused for too many attempts. */
+const tooManyAttempts = () => new RequestError(429, { mydata: REPLY_CODES.tooManyAttempts });
+
+type Creation = { taken: true } | { taken: false; passwordHash: string; keys: string[]; signup: string };
 
 /**
  * Account creation, request 1: registers the address and the password and answers a session token beside
- * `mydata`. An address that has an account already (in any letter case) answers "Password NOK".
+ * `mydata`. An address that has an account already (in any letter case) answers "Password NOK" and counts as
+ * a failed attempt. Each client address creates at most 20 accounts an hour. The password is hashed before
+ * the transaction opens.
  */
 export const storerXGoals6Part1 = script({
   name: 'storerXGoals6Part1.pl',
@@ -36,21 +47,30 @@ export const storerXGoals6Part1 = script({
   identity: { field: 'user', encoding: 'twice' },
   auth: false,
   fields: z.object({ user: emailField, pass: passwordField, ...logFields }),
-  run: async ({ db, now, clientAddress }, f) => {
+  prepare: async ({ db, now, clientAddress }, f): Promise<Creation> => {
     if (!isAcceptablePassword(f.pass)) throw badRequest('Invalid field "pass": does not meet the password rules');
     const keys = rateLimitKeys(f.user, clientAddress);
-    if (await isRateLimited(db, keys, now)) return TOO_MANY_ATTEMPTS();
-    if (await findAccountByEmail(db, f.user)) {
-      await recordFailure(db, keys, now);
-      return REPLY_CODES.passwordNok;
+    if (!(await takeAttempt(db, keys, now))) throw tooManyAttempts();
+    const signup = signupKey(clientAddress);
+    if (!(await takeAttempt(db, [signup], now, SIGNUP_LIMIT))) {
+      await giveBackAttempt(db, keys);
+      throw tooManyAttempts();
     }
-    const passwordHash = await hashPassword(f.pass);
+    if (await findAccountByEmail(db, f.user)) {
+      // A failed attempt: its place in the failure count stays taken; no account was made.
+      await giveBackAttempt(db, [signup]);
+      return { taken: true };
+    }
+    return { taken: false, passwordHash: await hashPassword(f.pass), keys, signup };
+  },
+  run: async ({ db, now }, f, prepared) => {
+    if (prepared.taken) return REPLY_CODES.passwordNok;
     const created = await db
       .insertInto('accounts')
       .values({
         email: f.user,
         email_lower: normalizeEmail(f.user),
-        password_hash: passwordHash,
+        password_hash: prepared.passwordHash,
         created: now,
         last_active: now,
         profile: JSON.stringify({ createdDate: f.logDate, [SETUP_DONE]: false }),
@@ -58,8 +78,12 @@ export const storerXGoals6Part1 = script({
       .onConflict((oc) => oc.column('email_lower').doNothing())
       .returning('id')
       .executeTakeFirst();
-    // Another request took the address a moment earlier.
-    if (!created) return REPLY_CODES.passwordNok;
+    if (!created) {
+      // Another request took the address a moment earlier: a failed attempt, and no account made.
+      await giveBackAttempt(db, [prepared.signup]);
+      return REPLY_CODES.passwordNok;
+    }
+    await giveBackAttempt(db, prepared.keys);
     const token = await createSession(db, created.id, now);
     return reply('Created', { token });
   },
@@ -79,6 +103,12 @@ export const storerXGoals6Part2DGLibrary = script({
     return [sponsorImageOf(account.profile), DEFAULT_GOALS_TEXT];
   },
 });
+
+interface SignIn {
+  keys: string[];
+  /** The account, when the password matched it. */
+  account: AccountWithPassword | undefined;
+}
 
 /** The account's creation date as the app recorded it, else the UTC date of its creation time. */
 function creationDate(profile: Record<string, unknown>, created: number): string {
@@ -102,16 +132,21 @@ export const storerLoginXDetailsDate3 = script({
     pass: passwordField,
     ...logFields,
   }),
-  run: async ({ db, now, clientAddress }, f) => {
+  // The check and the count are one step, taken before the password is verified: at most 10 failures are
+  // ever checked per account and per client address within the window, however many arrive at once.
+  prepare: async ({ db, now, clientAddress }, f): Promise<SignIn> => {
     const keys = rateLimitKeys(f.user, clientAddress);
-    if (await isRateLimited(db, keys, now)) return TOO_MANY_ATTEMPTS();
+    if (!(await takeAttempt(db, keys, now))) throw tooManyAttempts();
     const found = await findAccountByEmail(db, f.user);
     const matches = await verifyPasswordOrDummy(found?.passwordHash, f.pass);
-    if (!found || !matches) {
-      await recordFailure(db, keys, now);
-      return REPLY_CODES.passwordNok;
-    }
-    await resetFailures(db, [keys[0] as string]);
+    return { keys, account: found && matches ? found : undefined };
+  },
+  run: async ({ db, now }, _f, { keys, account: found }) => {
+    // A failure stays counted.
+    if (!found) return REPLY_CODES.passwordNok;
+    const [accountKey, clientKey] = keys as [string, string];
+    await resetFailures(db, [accountKey]);
+    await giveBackAttempt(db, [clientKey]);
     if (found.profile[SETUP_DONE] === false) await finishAccountSetup(db, found.id);
     await db.updateTable('accounts').set({ last_active: now }).where('id', '=', found.id).execute();
     const entries = await db

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
 
 const BASE = '/cgi-bin/mood/v2/';
@@ -20,10 +20,21 @@ function fields(address: string, pass: string) {
   return formBody({ user: encodeURIComponent(address), pass, logDate: '2024-03-05', logTime: '08:15', key: 'KVUS' });
 }
 
-async function send(script: string, address: string, pass: string) {
-  const res = await app().app.request(`${BASE}${script}`, { method: 'POST', body: fields(address, pass) });
+/** The bindings of a request from this client address, as the Node server hands them to the app. */
+function from(clientAddress: string) {
+  return { incoming: { socket: { remoteAddress: clientAddress, remotePort: 40000, remoteFamily: 'IPv4' } } };
+}
+
+async function send(script: string, address: string, pass: string, clientAddress?: string) {
+  const res = await app().app.request(
+    `${BASE}${script}`,
+    { method: 'POST', body: fields(address, pass) },
+    clientAddress ? from(clientAddress) : undefined,
+  );
   return { status: res.status, body: await res.json() };
 }
+
+const TOO_MANY = { status: 429, body: { mydata: 'Too many attempts' } };
 
 test('ten failed sign-ins close the account for 15 minutes, the right password included', async () => {
   await seedUser(app().db, { email: 'target@example.com', password: PASSWORD });
@@ -76,4 +87,69 @@ test('two sign-ins at once against the last free attempt: one is checked, the ot
     send('storerLoginXDetailsDate3.pl', 'race@example.com', 'wrongBxx'),
   ]);
   expect(both.map((r) => r.status).sort()).toEqual([200, 429]);
+});
+
+describe.each([
+  ['one account', (i: number) => ['target@example.com', `10.2.0.${i}`]],
+  ['one client address', (i: number) => [`guess${i}@example.com`, '10.3.0.1']],
+])('50 wrong-password sign-ins at once against %s', (_, attempt) => {
+  test('exactly 10 are checked; the other 40 answer 429', async () => {
+    await seedUser(app().db, { email: 'target@example.com', password: PASSWORD });
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => {
+        const [address, client] = attempt(i) as [string, string];
+        return send('storerLoginXDetailsDate3.pl', address, 'Wrong-pass1', client);
+      }),
+    );
+    const checked = replies.filter((r) => r.status === 200);
+    expect(checked).toHaveLength(10);
+    expect(checked.every((r) => r.body.mydata === 'Password NOK')).toBe(true);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(40);
+  });
+});
+
+test("a successful sign-in gives its place back: it never counts towards the client's failures", async () => {
+  await seedUser(app().db, { email: 'often@example.com', password: PASSWORD });
+  app().clock.now = 12_000_000;
+  for (let i = 0; i < 9; i++) await send('storerLoginXDetailsDate3.pl', `nobody${i}@example.com`, PASSWORD, '10.4.0.1');
+  for (let i = 0; i < 5; i++) {
+    expect((await send('storerLoginXDetailsDate3.pl', 'often@example.com', PASSWORD, '10.4.0.1')).status).toBe(200);
+  }
+  // The tenth failure from that client, then the client is closed.
+  expect((await send('storerLoginXDetailsDate3.pl', 'nobody@example.com', PASSWORD, '10.4.0.1')).status).toBe(200);
+  expect(await send('storerLoginXDetailsDate3.pl', 'often@example.com', PASSWORD, '10.4.0.1')).toEqual(TOO_MANY);
+});
+
+describe('accounts created per client address', () => {
+  const create = (i: number, client: string) => send('storerXGoals6Part1.pl', `new${i}@example.com`, PASSWORD, client);
+
+  test('20 an hour; the 21st answers 429 and creates nothing; other clients and the next hour are not held', async () => {
+    app().clock.now = 20_000_000;
+    for (let i = 0; i < 20; i++) expect((await create(i, '10.5.0.1')).body.mydata).toBe('Created');
+    expect(await create(20, '10.5.0.1')).toEqual(TOO_MANY);
+    expect((await create(21, '10.5.0.2')).body.mydata).toBe('Created');
+    app().clock.now += 60 * 60 * 1000;
+    expect((await create(22, '10.5.0.1')).body.mydata).toBe('Created');
+    const made = await app()
+      .db.selectFrom('accounts')
+      .select('email')
+      .where('email', '=', 'new20@example.com')
+      .execute();
+    expect(made).toEqual([]);
+  });
+
+  test('at once, still no more than 20; an address already taken does not use up the allowance', async () => {
+    await seedUser(app().db, { email: 'taken@example.com', password: PASSWORD });
+    app().clock.now = 30_000_000;
+    expect((await send('storerXGoals6Part1.pl', 'taken@example.com', PASSWORD, '10.6.0.1')).body.mydata).toBe(
+      'Password NOK',
+    );
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => create(i, '10.6.0.1')));
+    const created = replies.filter((r) => r.body.mydata === 'Created').length;
+    // The failure limit holds in-flight creations to 10 at a time; none is refused for the taken address.
+    expect(created).toBeLessThanOrEqual(20);
+    expect(created + replies.filter((r) => r.status === 429).length).toBe(30);
+    for (let i = 0; created + i < 20; i++) expect((await create(100 + i, '10.6.0.1')).body.mydata).toBe('Created');
+    expect(await create(200, '10.6.0.1')).toEqual(TOO_MANY);
+  });
 });
