@@ -2,9 +2,9 @@
 // address: 10 failures within 15 minutes of the first one close that key until the window has passed.
 // Accounts created are counted per client address too: 20 within an hour of the first one.
 //
-// An attempt takes its place in the count before its password is checked, in one conditional write per key
-// (takeAttempt), so that however many arrive at once no more than the limit are checked; an attempt that
-// then succeeds gives its place back (giveBackAttempt).
+// The check and the count are one conditional write per key (takeAttempt), so that however many attempts
+// arrive at once no more than the limit pass. A sign-in takes its place before its password is checked and
+// gives it back when it succeeds (giveBackAttempt).
 import type { Kysely } from 'kysely';
 import { normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
@@ -78,6 +78,25 @@ export async function takeAttempt(
   return true;
 }
 
+/**
+ * When the key's `limit` is used up, the end of its window; undefined while attempts remain. Reads only.
+ */
+export async function limitedUntil(
+  db: Kysely<Database>,
+  key: string,
+  now: number,
+  limit: AttemptLimit,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('rate_limits')
+    .select('window_start')
+    .where('key', '=', key)
+    .where('failures', '>=', limit.max)
+    .where('window_start', '>', now - limit.windowMs)
+    .executeTakeFirst();
+  return row ? row.window_start + limit.windowMs : undefined;
+}
+
 /** Takes back one counted attempt from each key (the attempt succeeded, or was never checked). */
 export async function giveBackAttempt(db: Kysely<Database>, keys: readonly string[]): Promise<void> {
   if (keys.length === 0) return;
@@ -94,15 +113,20 @@ export function rateLimitKeys(email: string, clientAddress: string): string[] {
   return [`account:${normalizeEmail(email)}`, `client:${clientAddress}`];
 }
 
-/** True when any of the keys has used up its failures in the current window. */
-export async function isRateLimited(db: Kysely<Database>, keys: readonly string[], now: number): Promise<boolean> {
+/** True when any of the keys has used up its `limit` (by default its failures) in the current window. */
+export async function isRateLimited(
+  db: Kysely<Database>,
+  keys: readonly string[],
+  now: number,
+  limit: AttemptLimit = FAILURE_LIMIT,
+): Promise<boolean> {
   if (keys.length === 0) return false;
   const row = await db
     .selectFrom('rate_limits')
     .select('key')
     .where('key', 'in', [...keys])
-    .where('failures', '>=', RATE_LIMIT_FAILURES)
-    .where('window_start', '>', now - RATE_LIMIT_WINDOW_MS)
+    .where('failures', '>=', limit.max)
+    .where('window_start', '>', now - limit.windowMs)
     .executeTakeFirst();
   return row !== undefined;
 }

@@ -1,11 +1,13 @@
 // Account scripts: creation in two requests, sign-in, sign-out, the last-active ping and the reset request.
 // Passwords arrive only in POST bodies and are never logged, echoed or stored other than as argon2id hashes.
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import { hashPassword, verifyPasswordOrDummy } from '../auth/passwords';
 import {
   giveBackAttempt,
+  isRateLimited,
+  limitedUntil,
   rateLimitKeys,
   resetFailures,
   SIGNUP_LIMIT,
@@ -14,6 +16,7 @@ import {
 } from '../auth/rate-limit';
 import { createSession, revokeSession } from '../auth/sessions';
 import { type AccountWithPassword, findAccountByEmail, normalizeEmail } from '../db/accounts';
+import type { Database } from '../db/schema';
 import { badRequest, RequestError, reply, script } from '../registry';
 import { DEFAULT_GOALS_TEXT, finishAccountSetup, SETUP_DONE, sponsorImageOf } from './account-setup';
 import { CREDENTIAL_MAX_LENGTH, emailField, isAcceptablePassword, logFields, passwordField } from './credential-rules';
@@ -33,13 +36,51 @@ export const updateUserActivityClient = script({
 /** The answer to a sign-in or creation refused for too many attempts. */
 const tooManyAttempts = () => new RequestError(429, { mydata: REPLY_CODES.tooManyAttempts });
 
-type Creation = { taken: true } | { taken: false; passwordHash: string; keys: string[]; signup: string };
+type Creation = { taken: true } | { taken: false; passwordHash: string };
+
+/**
+ * Client addresses that have created their allowance of accounts, with the end of their window, per database.
+ * A client that goes on asking is refused from here, without a query: a loop of refused creations costs the
+ * other users next to nothing. The database stays the judge of every creation that goes ahead.
+ */
+const signupsClosed = new WeakMap<object, Map<string, number>>();
+const SIGNUPS_CLOSED_KEPT = 10_000;
+/**
+ * How long a creation refused for the client's allowance waits before its answer: a client that loops on
+ * refused creations sends one a second instead of as many as the server can answer. (The app shows the
+ * refusal and does not retry it.)
+ */
+export const SIGNUP_REFUSAL_PAUSE_MS = 1000;
+
+function closedSignups(db: object): Map<string, number> {
+  let closed = signupsClosed.get(db);
+  if (!closed) {
+    closed = new Map();
+    signupsClosed.set(db, closed);
+  }
+  return closed;
+}
+
+async function signupsAllowed(db: Kysely<Database>, clientAddress: string, now: number): Promise<boolean> {
+  const closed = closedSignups(db);
+  const until = closed.get(clientAddress);
+  if (until !== undefined && now < until) return false;
+  closed.delete(clientAddress);
+  const end = await limitedUntil(db, signupKey(clientAddress), now, SIGNUP_LIMIT);
+  if (end === undefined) return true;
+  if (closed.size >= SIGNUPS_CLOSED_KEPT) closed.clear();
+  closed.set(clientAddress, end);
+  return false;
+}
 
 /**
  * Account creation, request 1: registers the address and the password and answers a session token beside
  * `mydata`. An address that has an account already (in any letter case) answers "Password NOK" and counts as
- * a failed attempt. Each client address creates at most 20 accounts an hour. The password is hashed before
- * the transaction opens.
+ * a failed attempt. Each client address creates at most 20 accounts an hour.
+ *
+ * The password is hashed before the transaction opens, after a check of the limits that writes nothing;
+ * the transaction then counts the creation (or the failure) and checks its limit in the same write, so that
+ * requests that arrive at once never pass a limit together.
  */
 export const storerXGoals6Part1 = script({
   name: 'storerXGoals6Part1.pl',
@@ -49,22 +90,21 @@ export const storerXGoals6Part1 = script({
   fields: z.object({ user: emailField, pass: passwordField, ...logFields }),
   prepare: async ({ db, now, clientAddress }, f): Promise<Creation> => {
     if (!isAcceptablePassword(f.pass)) throw badRequest('Invalid field "pass": does not meet the password rules');
-    const keys = rateLimitKeys(f.user, clientAddress);
-    if (!(await takeAttempt(db, keys, now))) throw tooManyAttempts();
-    const signup = signupKey(clientAddress);
-    if (!(await takeAttempt(db, [signup], now, SIGNUP_LIMIT))) {
-      await giveBackAttempt(db, keys);
+    if (!(await signupsAllowed(db, clientAddress, now))) {
+      await new Promise((resolve) => setTimeout(resolve, SIGNUP_REFUSAL_PAUSE_MS));
       throw tooManyAttempts();
     }
-    if (await findAccountByEmail(db, f.user)) {
-      // A failed attempt: its place in the failure count stays taken; no account was made.
-      await giveBackAttempt(db, [signup]);
-      return { taken: true };
-    }
-    return { taken: false, passwordHash: await hashPassword(f.pass), keys, signup };
+    if (await isRateLimited(db, rateLimitKeys(f.user, clientAddress), now)) throw tooManyAttempts();
+    if (await findAccountByEmail(db, f.user)) return { taken: true };
+    return { taken: false, passwordHash: await hashPassword(f.pass) };
   },
-  run: async ({ db, now }, f, prepared) => {
-    if (prepared.taken) return REPLY_CODES.passwordNok;
+  run: async ({ db, now, clientAddress }, f, prepared) => {
+    const failed = async () => {
+      if (!(await takeAttempt(db, rateLimitKeys(f.user, clientAddress), now))) throw tooManyAttempts();
+      return REPLY_CODES.passwordNok;
+    };
+    if (prepared.taken) return failed();
+    if (!(await takeAttempt(db, [signupKey(clientAddress)], now, SIGNUP_LIMIT))) throw tooManyAttempts();
     const created = await db
       .insertInto('accounts')
       .values({
@@ -80,10 +120,9 @@ export const storerXGoals6Part1 = script({
       .executeTakeFirst();
     if (!created) {
       // Another request took the address a moment earlier: a failed attempt, and no account made.
-      await giveBackAttempt(db, [prepared.signup]);
-      return REPLY_CODES.passwordNok;
+      await giveBackAttempt(db, [signupKey(clientAddress)]);
+      return failed();
     }
-    await giveBackAttempt(db, prepared.keys);
     const token = await createSession(db, created.id, now);
     return reply('Created', { token });
   },
@@ -136,7 +175,8 @@ export const storerLoginXDetailsDate3 = script({
   // ever checked per account and per client address within the window, however many arrive at once.
   prepare: async ({ db, now, clientAddress }, f): Promise<SignIn> => {
     const keys = rateLimitKeys(f.user, clientAddress);
-    if (!(await takeAttempt(db, keys, now))) throw tooManyAttempts();
+    // One commit for both keys: on SQLite every commit waits for the disk.
+    if (!(await db.transaction().execute((trx) => takeAttempt(trx, keys, now)))) throw tooManyAttempts();
     const found = await findAccountByEmail(db, f.user);
     const matches = await verifyPasswordOrDummy(found?.passwordHash, f.pass);
     return { keys, account: found && matches ? found : undefined };
