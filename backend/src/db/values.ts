@@ -1,4 +1,15 @@
-// Reading values that the two databases hand back in different forms.
+// Reading values that the two databases hand back in different forms, and the ranges their columns hold.
+
+/**
+ * The largest value of an integer column (entry and notice numbers, positions): PostgreSQL's 32-bit integer.
+ * SQLite's integers are wider; numbers from requests are held to this range on both databases alike.
+ */
+export const INTEGER_COLUMN_MAX = 2_147_483_647;
+
+/** True for a whole number that an integer key column can hold (1 up to INTEGER_COLUMN_MAX). */
+export function isRowNumber(n: number): boolean {
+  return Number.isInteger(n) && n >= 1 && n <= INTEGER_COLUMN_MAX;
+}
 
 /** A count, sum, average or bigint as a number (pg may give texts such as "2" or "3.5000"); null stays null. */
 export function toNumber(value: unknown): number | null {

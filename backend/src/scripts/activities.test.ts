@@ -227,10 +227,20 @@ describe('edits', () => {
     expect((await entries(them.accountId)).map((r) => r.comments)).toEqual(['mine']);
   });
 
-  test('an edit without an entry number is refused with 400 naming the field', async () => {
-    const res = await post('updateActivityXTimingMDG.pl', sleepForm({ activityNum: 'x' }));
-    expect(res.status).toBe(400);
-    expect(await res.text()).toContain('activityNum');
+  test.each(['x', '0', '2147483648', '99999999999', '1e3'])(
+    'an edit whose entry number is %s (none, or beyond an entry number column) is refused with 400 naming the field',
+    async (activityNum) => {
+      const res = await post('updateActivityXTimingMDG.pl', sleepForm({ activityNum }));
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain('activityNum');
+    },
+  );
+
+  test('the largest entry number a column holds is an edit of a missing entry: saved anew', async () => {
+    await clearEntries();
+    const res = await post('updateActivityXTimingMDG.pl', sleepForm({ activityNum: '2147483647' }));
+    expect(res.status).toBe(200);
+    expect(await entries()).toHaveLength(1);
   });
 });
 
@@ -284,6 +294,17 @@ describe('the medication save', () => {
     ]);
     expect(JSON.parse(rows[1]?.fields ?? '{}')).toMatchObject({ medicineNumber: '7' });
   });
+
+  test.each([['[1e15]'], ['["2147483648"]'], ['[0]'], ['[1.5]'], ['{"a":1}']])(
+    'medUpdateJSON %s is refused with 400 naming the field, nothing written',
+    async (medUpdateJSON) => {
+      await clearEntries();
+      const res = await post('saveMedicationMultXTiming2DGPostCheck2c.pl', medication({ medUpdateJSON }));
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain('medUpdateJSON');
+      expect(await entries()).toEqual([]);
+    },
+  );
 
   test('an edit replaces the rows it names, in the same transaction', async () => {
     await clearEntries();

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { KEY_TAG_FIELDS } from '../../../formats/keytags';
 import type { EntryRow } from '../db/schema';
-import { parseJsonObject } from '../db/values';
+import { isRowNumber, parseJsonObject } from '../db/values';
 import type { RequestFields } from '../http/fields';
 import type { AuthedContext } from '../registry';
 
@@ -16,7 +16,12 @@ export const fieldText = z
   .transform((value) => (Array.isArray(value) ? (value[0] ?? '') : value));
 
 /** The number of an existing entry, as edits send it. */
-export const entryNumber = fieldText.pipe(z.string().regex(/^[1-9]\d{0,15}$/, 'expected an entry number'));
+export const entryNumber = fieldText.pipe(
+  z
+    .string()
+    .regex(/^[1-9]\d{0,9}$/, 'expected an entry number')
+    .refine((n) => isRowNumber(Number(n)), 'expected an entry number'),
+);
 
 /** Fields that are about the request, not the entry: the account, the KeyTags, the queue's marks. */
 const NOT_ENTRY_FIELDS: ReadonlySet<string> = new Set<string>([

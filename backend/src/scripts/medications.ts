@@ -3,6 +3,7 @@
 // written. Sent again with the same saveId, it writes nothing and answers "Saved" again.
 import { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
+import { isRowNumber } from '../db/values';
 import { badRequest, type Script, script } from '../registry';
 import { fieldText, insertEntry, saveIdOf } from './entry-store';
 
@@ -47,7 +48,7 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
   replay: true,
   run: async (ctx, f) => {
     const replaced = jsonList(f.medUpdateJSON ?? '[]', 'medUpdateJSON').map((id) => Number(id));
-    if (replaced.some((id) => !Number.isSafeInteger(id) || id <= 0)) {
+    if (!replaced.every(isRowNumber)) {
       throw badRequest('Invalid field "medUpdateJSON": expected entry numbers');
     }
     const numbers = jsonList(f.medNumJSON ?? '[]', 'medNumJSON').map((n) => String(n ?? ''));
