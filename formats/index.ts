@@ -1,2 +1,3 @@
 export * from './keytags';
 export * from './server-reply';
+export * from './text';

@@ -8,6 +8,7 @@ import {
   appendElementValue2,
   appendPhrase,
   checkCommentsLength,
+  commentText,
   expandCommentsArea,
   toggleOptionalDivs,
   unescapePhrase,
@@ -70,6 +71,12 @@ describe('appending a phrase', () => {
     appendElementValue2('moodComments', '.');
     expect(box('moodComments').value).toBe('a &amp; b .');
   });
+});
+
+test('a comment box saves its text as typed, without U+0000', () => {
+  box('moodComments').value = ' a\u0000b\n\u0000 ';
+  expect(commentText('moodComments')).toBe(' ab\n ');
+  expect(commentText('noSuchBox')).toBe('');
 });
 
 describe('the comments length rule', () => {

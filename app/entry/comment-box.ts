@@ -2,6 +2,7 @@
 // tap appends (shortcut chips, emotion words), the length rule checked at save, and the Optional section
 // that an entry screen shows or hides and remembers per screen type until sign-out.
 
+import { withoutNul } from '../../formats/text';
 import { dialogs } from '../platform';
 import { COMMENTS_MAX_LENGTH, COMMENTS_TOO_LONG_TITLE, commentsTooLongMessage } from '../shell/constants';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -112,6 +113,14 @@ export function appendElementValue2(elementId: string, phrase: string): void {
   store.set('unsavedEditsFlag', 1);
   const field = textField(elementId);
   if (field) field.value = field.value.length === 0 ? phrase : `${field.value} ${phrase}`;
+}
+
+// ---- Text ----
+
+/** The text of a comment box as it is saved: as typed, without U+0000 (which no save keeps). */
+export function commentText(id: string): string {
+  const field = textField(id);
+  return field ? withoutNul(field.value) : '';
 }
 
 // ---- Length ----

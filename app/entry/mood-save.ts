@@ -17,7 +17,7 @@ import { pageState } from '../shell/page-state';
 import { CREATE_ACCOUNT_MESSAGE_MOOD, showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
-import { checkCommentsLength } from './comment-box';
+import { checkCommentsLength, commentText } from './comment-box';
 import { fieldText, normalDateText, readDateField, readDisplayTimeText, TODAY } from './date-fields';
 import { beginSave, saveStoppedForInput } from './entry-handlers';
 import { getMoodValue, isLowMood, isMoodWord, type MoodWord } from './mood-scale';
@@ -29,11 +29,6 @@ export const NEW_MOOD_FN = 'moodSaveDataWriteDB';
 export const EDIT_MOOD_FN = 'moodSaveData';
 
 export const CLOSE_BUTTONS = ['Save', "Don't Save", 'Cancel'];
-
-function commentsText(): string {
-  const box = document.getElementById('moodComments');
-  return box instanceof HTMLTextAreaElement ? box.value : '';
-}
 
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -132,7 +127,7 @@ export function moodSaveData(_initialSaveFlag?: boolean): void {
     return;
   }
 
-  const comments = commentsText();
+  const comments = commentText('moodComments');
   store.set('todoMoodStreakUpdate', 'call');
   writeAnalyticsEvent3('mood_save_clicked', 'choice', word, 'val', getMoodValue(word) ?? '');
   if (comments !== '') writeAnalyticsEvent3('mood_save_clicked_comments');

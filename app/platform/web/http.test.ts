@@ -157,6 +157,20 @@ describe('what is sent', () => {
     expect(calls[0]?.init.body).toBeUndefined();
   });
 
+  test('U+0000 is never sent: not in a form, not in an address, raw or encoded; a typed "%00" stays', async () => {
+    const { http, calls } = stubFetch(() => new Response('{}'));
+    await http.request({
+      method: 'POST',
+      url: '/save.pl?note=a%00b',
+      form: { comments: 'x\u0000y', 'na\u0000me': ['\u0000'] },
+      timeoutMs: 1000,
+    });
+    await http.request({ method: 'GET', url: '/save.pl?c=1%2500%00\u0000', form: { d: '\u0000z' }, timeoutMs: 1000 });
+    expect(calls[0]?.url).toBe('/save.pl?note=ab');
+    expect(String(calls[0]?.init.body)).toBe('comments=xy&name=');
+    expect(calls[1]?.url).toBe('/save.pl?c=1%2500&d=z');
+  });
+
   test('encodeForm keeps field order', () => {
     expect(encodeForm({ b: 1, a: [true, false], c: undefined })).toBe('b=1&a=true&a=false&c=');
   });

@@ -1,16 +1,29 @@
+import { withoutNul } from '../../../formats/text';
 import type { FormFields, Http, HttpResult } from '../types';
 
-/** Form fields as application/x-www-form-urlencoded text; an array value becomes one field per element. */
+/**
+ * Form fields as application/x-www-form-urlencoded text; an array value becomes one field per element.
+ * U+0000 is dropped from every name and value (the backend would drop it too).
+ */
 export function encodeForm(form: FormFields): string {
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(form)) {
+    const field = withoutNul(name);
     if (Array.isArray(value)) {
-      for (const item of value) params.append(name, String(item));
+      for (const item of value) params.append(field, withoutNul(String(item)));
     } else {
-      params.append(name, value === null || value === undefined ? '' : String(value));
+      params.append(field, value === null || value === undefined ? '' : withoutNul(String(value)));
     }
   }
   return params.toString();
+}
+
+/**
+ * An address without U+0000, raw or percent-encoded once ("%00"; a typed "%00" stands in an address as
+ * "%2500" and stays).
+ */
+export function addressWithoutNul(url: string): string {
+  return withoutNul(url).replace(/%[0-9A-Fa-f]{2}/g, (triplet) => (triplet === '%00' ? '' : triplet));
 }
 
 function withQuery(url: string, query: string): string {
@@ -36,13 +49,13 @@ export function createHttp(fetchFn: FetchFn): Http {
       const headers: Record<string, string> = {};
       const token = tokenProvider();
       if (token) headers.Authorization = `Bearer ${token}`;
-      let address = url;
+      let address = addressWithoutNul(url);
       let body: string | undefined;
       if (method === 'POST') {
         headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
         body = form ? encodeForm(form) : '';
       } else if (form) {
-        address = withQuery(url, encodeForm(form));
+        address = withQuery(address, encodeForm(form));
       }
 
       const controller = new AbortController();

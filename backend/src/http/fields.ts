@@ -2,6 +2,8 @@
 // and an empty query field counts as absent. Each field keeps the text it arrived as, so that the identity
 // field can be decoded exactly as its script declares.
 
+import { withoutNul } from '../../../formats/text';
+
 export type FieldValue = string | File | (string | File)[];
 export type RequestFields = Record<string, FieldValue>;
 
@@ -39,7 +41,10 @@ export function strictDecode(text: string): string | undefined {
   }
 }
 
-function add(table: FieldTable, name: string, value: string | File, raw: string | null, malformed: boolean): void {
+function add(table: FieldTable, rawName: string, text: string | File, raw: string | null, malformed: boolean): void {
+  // U+0000 goes on receipt, from names and values alike: one database could not store it.
+  const name = withoutNul(rawName);
+  const value = typeof text === 'string' ? withoutNul(text) : text;
   // A field of this name would replace the prototype of the fields object.
   if (name === '__proto__') return;
   let entry = table.get(name);

@@ -1,9 +1,18 @@
 // Decoding of the identity field, and the Bearer token.
+import { withoutNul } from '../../../formats/text';
 import type { IdentityEncoding } from '../registry';
 import { type FieldEntry, lenientDecode, strictDecode } from './fields';
 
-/** The field's value decoded as declared; undefined when it is repeated, a file or badly encoded. */
+/**
+ * The field's value decoded as declared, without U+0000; undefined when it is repeated, a file or badly
+ * encoded.
+ */
 export function decodeIdentity(entry: FieldEntry, encoding: IdentityEncoding): string | undefined {
+  const decoded = decodeAsDeclared(entry, encoding);
+  return decoded === undefined ? undefined : withoutNul(decoded);
+}
+
+function decodeAsDeclared(entry: FieldEntry, encoding: IdentityEncoding): string | undefined {
   const [value] = entry.values;
   if (entry.values.length !== 1 || typeof value !== 'string') return undefined;
   switch (encoding) {

@@ -146,6 +146,30 @@ describe('a new entry', () => {
   });
 });
 
+describe('U+0000 in a save', () => {
+  test('is removed on receipt from form and query fields alike, on either database', async () => {
+    await clearEntries();
+    const form = await post(
+      'saveActivityXCombinedTimingDGSACheck2c.pl',
+      sleepForm({ comments: 'a\u0000b', quality: '\u0000Good', user: enc(`${EMAIL}\u0000`) }),
+    );
+    expect(form.status).toBe(200);
+    expect(((await form.json()) as { mydata: string[] }).mydata.slice(7, 9)).toEqual(['Good', 'ab']);
+    const query = await get(
+      'saveActivityXCombinedTimingDGSACheck2c.pl',
+      `user=${enc(EMAIL)}&activityType=Breathing%00&startDate=2024-03-10&comments=x%00y&extra%00=1&${new URLSearchParams(TAGS)}`,
+    );
+    expect(query.status).toBe(200);
+    const rows = await entries();
+    expect(rows.map((r) => [r.type, r.comments])).toEqual([
+      ['Sleep', 'ab'],
+      ['Breathing', 'xy'],
+    ]);
+    // Neither the character nor its JSON escape, in a column or in the own fields' JSON.
+    expect(JSON.stringify(rows)).not.toContain('\\u0000');
+  });
+});
+
 describe('replays by saveId', () => {
   test('the same saveId twice: one entry, the same reply', async () => {
     await clearEntries();

@@ -1,0 +1,9 @@
+// Text rules shared by the app and the backend.
+
+/**
+ * The text without U+0000. PostgreSQL cannot store that character in a text column and SQLite can; the app
+ * drops it before sending and the backend on receipt, so that a save stores the same text on both.
+ */
+export function withoutNul(text: string): string {
+  return text.includes('\u0000') ? text.replaceAll('\u0000', '') : text;
+}
