@@ -146,6 +146,60 @@ describe('a new entry', () => {
   });
 });
 
+describe('the fields an entry keeps', () => {
+  test('a save and an edit store only the fields their script declares', async () => {
+    await clearEntries();
+    await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm({ junk: 'x'.repeat(1000), saveId: 'f-1' }));
+    const [saved] = await entries();
+    await post(
+      'updateActivityXTimingCustomDGSASleep.pl',
+      sleepForm({ activityNum: String(saved?.entry_number), quality: 'Bad', more: 'y', __proto__x: 'z' }),
+    );
+    const [edited] = await entries();
+    expect(Object.keys(JSON.parse(edited?.fields ?? '{}')).sort()).toEqual([
+      'endDate',
+      'endTime',
+      'quality',
+      'todayDate',
+      'workingDate',
+    ]);
+    expect(JSON.parse(edited?.fields ?? '{}').quality).toBe('Bad');
+  });
+
+  test('the thought record keeps its questions, answers and kinds, and nothing else', async () => {
+    await clearEntries();
+    const res = await post('saveCBTXMore2eCheck2c.pl', {
+      user: EMAIL,
+      activityType: 'CBT',
+      startDate: '2024-03-10',
+      startTime: '08:00:00',
+      logDate: '2024-03-10',
+      logTime: '08:00:11',
+      activityClass: 'CBT',
+      value4: 'Positive',
+      key: 'KVAC',
+      question1: 'Situation:::What happened?',
+      field1: 'a talk',
+      entryType1: 'text',
+      question4: 'Distortions:::',
+      field4: '1,10',
+      question49a: 'Labelling:::',
+      quality: 'not a thought record field',
+      field7: 'no seventh question',
+    });
+    expect(res.status).toBe(200);
+    const [row] = await entries();
+    expect(Object.keys(JSON.parse(row?.fields ?? '{}')).sort()).toEqual([
+      'entryType1',
+      'field1',
+      'field4',
+      'question1',
+      'question4',
+      'question49a',
+    ]);
+  });
+});
+
 describe('U+0000 in a save', () => {
   test('is removed on receipt from form and query fields alike, on either database', async () => {
     await clearEntries();

@@ -13,8 +13,10 @@ import {
   entryNumber,
   fieldText,
   insertEntry,
+  type OwnFields,
   replaceEntry,
   saveIdOf,
+  THOUGHT_RECORD_FIELDS,
 } from './entry-store';
 
 /** What a GET save answers: the echo of the entry, or "Saved" (the tools' saves read no more than that). */
@@ -27,6 +29,8 @@ interface ActivityScript {
   getReply?: GetReply;
   /** The simple activity's saves: refused with "Duplicate" when the title is a custom activity's name. */
   simpleActivity?: boolean;
+  /** The entry fields stored beside the columns; default those of the entry screens and tools. */
+  ownFields?: OwnFields;
 }
 
 const newEntryFields = z.object({ activityType: fieldText, startDate: fieldText });
@@ -81,7 +85,7 @@ function newEntryScript(spec: ActivityScript): Script {
     fields: newEntryFields,
     replay: true,
     run: async (ctx) => {
-      const entry = activityEntry(ctx.raw);
+      const entry = activityEntry(ctx.raw, spec.ownFields);
       if (await isSameNameAsCustom(ctx, spec, entry.type)) return REPLY_CODES.duplicate;
       await insertEntry(ctx, entry, saveIdOf(ctx.raw));
       return replyFor(spec, ctx.method, entry);
@@ -97,7 +101,7 @@ function editScript(spec: ActivityScript): Script {
     fields: editFields,
     replay: true,
     run: async (ctx, f) => {
-      const edit = activityEntry(ctx.raw);
+      const edit = activityEntry(ctx.raw, spec.ownFields);
       if (await isSameNameAsCustom(ctx, spec, edit.type)) return REPLY_CODES.duplicate;
       const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw));
       return replyFor(spec, ctx.method, after);
@@ -121,7 +125,7 @@ const NEW_ENTRY_SCRIPTS: readonly ActivityScript[] = [
   { name: 'saveActivityXCombinedTimingDGCheck2c.pl', encodings: { GET: 'once', POST: 'once' }, getReply: 'echo' },
   { name: 'saveActivityXCombinedTimingDGSACustomCheck2c.pl', encodings: FORM_TWICE },
   { name: 'saveActivityXCombinedTimingCustomDGMeditVCheck2c.pl', encodings: FORM_TWICE },
-  { name: 'saveCBTXMore2eCheck2c.pl', encodings: { POST: 'once' } },
+  { name: 'saveCBTXMore2eCheck2c.pl', encodings: { POST: 'once' }, ownFields: THOUGHT_RECORD_FIELDS },
 ];
 
 /** Edits of an existing entry (`activityNum`). */
@@ -139,7 +143,7 @@ const EDIT_SCRIPTS: readonly ActivityScript[] = [
   { name: 'updateActivityXTimingCustomDGSAN.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTimingCustomDGSAj.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXGratitudeE.pl', encodings: FORM_TWICE },
-  { name: 'updateActivityXCBTMoreE.pl', encodings: { POST: 'once' } },
+  { name: 'updateActivityXCBTMoreE.pl', encodings: { POST: 'once' }, ownFields: THOUGHT_RECORD_FIELDS },
   { name: 'updateActivityXTiming5.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTiming5a.pl', encodings: { GET: 'once' }, getReply: 'saved' },
 ];

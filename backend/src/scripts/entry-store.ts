@@ -1,7 +1,6 @@
 // Storing an entry from the fields of a save: the columns that every entry has, and the entry type's own
 // fields as JSON. Every query is scoped by the request's account.
 import { z } from 'zod';
-import { KEY_TAG_FIELDS } from '../../../formats/keytags';
 import type { EntryRow } from '../db/schema';
 import { isRowNumber, parseJsonObject } from '../db/values';
 import type { RequestFields } from '../http/fields';
@@ -23,17 +22,6 @@ export const entryNumber = fieldText.pipe(
     .refine((n) => isRowNumber(Number(n)), 'expected an entry number'),
 );
 
-/** Fields that are about the request, not the entry: the account, the KeyTags, the queue's marks. */
-const NOT_ENTRY_FIELDS: ReadonlySet<string> = new Set<string>([
-  'user',
-  'username',
-  'saveId',
-  'offline',
-  'overwrite',
-  'activityNum',
-  ...KEY_TAG_FIELDS,
-]);
-
 /** The columns every entry has; each save names which request field fills which. */
 export interface EntryValues {
   type: string;
@@ -53,17 +41,48 @@ export interface EntryValues {
 
 export type ColumnName = Exclude<keyof EntryValues, 'fields' | 'sent'>;
 
+/** The entry fields that a family of saves stores beside the columns: by name, or by a name pattern. */
+export interface OwnFields {
+  names: ReadonlySet<string>;
+  pattern?: RegExp;
+}
+
+/**
+ * What the entry screens and tools send beside the columns: the sleep's end, the quality or prompt, the
+ * exercise or track type, a custom activity's value toggle, colour and stamp, the goals and today's dates, and
+ * the simple activity's mark. Any other field of a save is not stored.
+ */
+export const ENTRY_OWN_FIELDS: OwnFields = {
+  names: new Set([
+    'endDate',
+    'endTime',
+    'quality',
+    'type',
+    'valueToggle',
+    'color',
+    'unique',
+    'workingDate',
+    'todayDate',
+    'simpleFlag',
+  ]),
+};
+
+/** The thought record's questions (options of question 4 included: 41 to 49, then 49a …), answers and kinds. */
+export const THOUGHT_RECORD_FIELDS: OwnFields = {
+  names: new Set(),
+  pattern: /^(?:question(?:[1-6]|4[1-9]|49[a-z])|field[1-6]|entryType[1-6])$/,
+};
+
 function first(value: RequestFields[string] | undefined): string | undefined {
   const v = Array.isArray(value) ? value[0] : value;
   return typeof v === 'string' ? v : undefined;
 }
 
-/** Every text field of the request that belongs to the entry and is not one of `columns`. */
-export function ownFields(raw: RequestFields, columns: readonly string[]): Record<string, unknown> {
-  const skip = new Set([...NOT_ENTRY_FIELDS, ...columns]);
+/** The declared own fields that the request carries as text. */
+export function ownFields(raw: RequestFields, declared: OwnFields): Record<string, unknown> {
   const own: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(raw)) {
-    if (skip.has(name)) continue;
+    if (!declared.names.has(name) && !declared.pattern?.test(name)) continue;
     if (typeof value === 'string') own[name] = value;
     else if (Array.isArray(value) && value.every((v) => typeof v === 'string')) own[name] = value;
   }
@@ -84,7 +103,7 @@ const ACTIVITY_COLUMNS = {
 } as const;
 
 /** The entry that an ActivityRecord (form or query) describes. */
-export function activityEntry(raw: RequestFields): EntryValues {
+export function activityEntry(raw: RequestFields, declared: OwnFields = ENTRY_OWN_FIELDS): EntryValues {
   const text = (name: string) => first(raw[name]) ?? '';
   const sent = new Set<ColumnName>();
   for (const [column, field] of Object.entries(ACTIVITY_COLUMNS) as [ColumnName, string][]) {
@@ -101,7 +120,7 @@ export function activityEntry(raw: RequestFields): EntryValues {
     comments: text(ACTIVITY_COLUMNS.comments),
     logDate: text(ACTIVITY_COLUMNS.logDate),
     logTime: text(ACTIVITY_COLUMNS.logTime),
-    fields: ownFields(raw, Object.values(ACTIVITY_COLUMNS)),
+    fields: ownFields(raw, declared),
   };
 }
 
