@@ -95,6 +95,7 @@ describe.each(TEST_ZONES)('date utilities in %s', (zone) => {
       true,
       false,
     ]);
+    expect([isSameWeek(monday, monday), isSameWeek(new Date(2023, 11, 31, 23, 59), monday)]).toEqual([true, false]);
     expect(checkIfDatesEqual(new Date(2023, 2, 5, 23), new Date(2024, 2, 5, 1))).toBe(true);
     expect(checkIfDatesEqualYear(new Date(2024, 2, 5), new Date(2024, 3, 5))).toBe(true);
     expect(new Date(gd('2024-03-10')).getDate()).toBe(10);

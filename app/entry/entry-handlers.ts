@@ -187,9 +187,10 @@ export function dateDiffInDays(a: Date | number, b: Date | number): number {
   return Math.floor((utcA - utcB) / MS_PER_DAY);
 }
 
-/** True when `date` lies in the week that starts on `monday` (every date before that Monday counts too). */
+/** True when `date` lies in the week that starts on `monday`: 0 to 6 calendar days after it. */
 export function isSameWeek(date: Date | number, monday: Date | number): boolean {
-  return dateDiffInDays(date, monday) <= 6;
+  const days = dateDiffInDays(date, monday);
+  return days >= 0 && days <= 6;
 }
 
 /** Milliseconds of local midnight of a DateText (year from characters 1-4, month 6-7, day 9-10). */

@@ -116,7 +116,7 @@ export const SIGN_OUT_DEFAULT_GROUPS: readonly DefaultGroup[] = [
       'phq9AssessmentScore',
     ],
   },
-  { value: [], keys: ['goalsData', 'saveJustMoodData'] },
+  { value: [], keys: ['goalsData', 'insightsRowsAwaitingSend', 'saveJustMoodData'] },
   { value: { mydata: [] }, keys: ['newActivitiesCache'] },
   // Defaults with a meaning of their own.
   { value: 'tools', keys: ['nervousSystemReturnPage'] }, // the check-in returns to the tools hub

@@ -4,6 +4,7 @@
 // "" into `username` and call `emptyStoreAndVars`, which ends the sign-out itself.
 
 import { historyCacheWriterLogOut } from '../history/cache-files';
+import { emptyChartCacheFile } from '../insights/chart-cache';
 import { analytics, badge, device, http, notifications } from '../platform';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { AJAX_TIMEOUT, BASE_URL } from './constants';
@@ -181,5 +182,6 @@ export function emptyStoreAndVars(): void {
   // The device's own analytics log can hold the user's words in event parameters.
   analytics.clearLog();
 
+  void emptyChartCacheFile();
   void historyCacheWriterLogOut('');
 }

@@ -102,8 +102,8 @@ export const HISTORY_SCREEN_KEYS = [
 /** Insights data. */
 // biome-ignore format: the key lists read better packed
 export const INSIGHTS_DATA_KEYS = [
-  'insightsCurrentVariable1Data', 'insightsDataSave', 'insightsNervousSystemNewEntries', 'insightsTimeSave',
-  'insightsVariable1CustomFlagPrevious', 'insightsVariable2CustomFlagPrevious', 'moodDataForChart',
+  'insightsCurrentVariable1Data', 'insightsDataSave', 'insightsNervousSystemNewEntries', 'insightsRowsAwaitingSend',
+  'insightsTimeSave', 'insightsVariable1CustomFlagPrevious', 'insightsVariable2CustomFlagPrevious', 'moodDataForChart',
   'moodDataForChartNums', 'saveJustMoodData', 'screenTipSwipingTip', 'showedMoreChartsTip', 'showSecondVariableTip',
 ] as const;
 

@@ -1,0 +1,223 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+const mem = vi.hoisted(() => ({ items: new Map<string, string>(), quota: Number.POSITIVE_INFINITY }));
+const fileStore = vi.hoisted(() => new Map<string, string>());
+
+vi.mock('../platform', () => ({
+  store: {
+    getItem: (key: string) => mem.items.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      if (value.length > mem.quota) throw new DOMException('full', 'QuotaExceededError');
+      mem.items.set(key, value);
+    },
+    removeItem: (key: string) => mem.items.delete(key),
+    keys: () => [...mem.items.keys()],
+  },
+  files: {
+    read: async (_folder: string, name: string) => fileStore.get(name) ?? null,
+    write: async (_folder: string, name: string, text: string) => {
+      fileStore.set(name, text);
+    },
+    remove: async (_folder: string, name: string) => {
+      fileStore.delete(name);
+    },
+  },
+}));
+
+import * as store from '../shell/store';
+import {
+  addNewDataOntoCachedInsights,
+  CHART_CACHE_FILE,
+  emptyChartCacheFile,
+  emptyPendingRowsForFetch,
+  mergePendingRows,
+  readChartCache,
+  resetChartCacheMemory,
+  restoreChartCacheFromFile,
+  withRowsOfQueuedSaves,
+  writeChartCache,
+} from './chart-cache';
+
+const NS = ['NSEntries', 0];
+
+beforeEach(() => {
+  mem.items.clear();
+  mem.quota = Number.POSITIVE_INFINITY;
+  fileStore.clear();
+  resetChartCacheMemory();
+});
+
+describe('merging a pending row', () => {
+  const merge = (list: unknown[], ...pending: unknown[]) => mergePendingRows([NS, ...list], pending);
+
+  test('moods of the same day join, times in step', () => {
+    const { list } = merge([['Mood', '2024-05-02', 'Great', '08:00:00']], ['Mood', '2024-05-02', 'OK', '21:30:00']);
+    expect(list).toEqual([NS, ['Mood', '2024-05-02', 'Great,OK', '08:00:00,21:30:00']]);
+  });
+
+  test.each([
+    ['2024-05-02', ['2024-05-01', '2024-05-02', '2024-05-03']],
+    ['2024-04-30', ['2024-04-30', '2024-05-01', '2024-05-03']],
+    ['2024-05-09', ['2024-05-01', '2024-05-03', '2024-05-09']],
+    ['2024-5-2', ['2024-05-01', '2024-05-02', '2024-05-03']],
+  ])('a row of %s is inserted in date order among its name', (date, order) => {
+    const { list } = merge(
+      [
+        ['Mood', '2024-05-01', 'Good', '08:00:00'],
+        ['Mood', '2024-05-03', 'Good', '08:00:00'],
+        ['Sleep Duration', '2024-04-01', '7 hr', ''],
+      ],
+      ['Mood', date, 'OK', '09:00:00'],
+    );
+    expect(list.slice(1, 4).map((r) => (r as unknown[])[1])).toEqual(order);
+    expect((list[4] as unknown[])[0]).toBe('Sleep Duration');
+  });
+
+  test('an old unpadded row is the same day as a padded pending row', () => {
+    const { list } = merge([['Mood', '2024-5-2', 'Good', '08:00:00']], ['Mood', '2024-05-02', 'OK', '09:00:00']);
+    expect(list).toEqual([NS, ['Mood', '2024-5-2', 'Good,OK', '08:00:00,09:00:00']]);
+  });
+
+  test.each([
+    ['Exercise count', 2, 1, 3],
+    ['Exercise count', '1,1', 1, 3],
+    ['Medication count', 1, 2, 3],
+    ['Gratitude count', '2', 3, 5],
+  ])('%s: %j and a pending %j give %d', (name, cached, value, total) => {
+    const { list } = merge([[name, '2024-05-02', cached, '1']], [name, '2024-05-02', value, '1']);
+    expect((list[1] as unknown[])[2]).toBe(total);
+  });
+
+  test('nervous-system codes join, the day count rises and is reported', () => {
+    const { list, ns } = merge(
+      [['NervousSystem count', '2024-05-02', '4', '1']],
+      ['NervousSystem count', '2024-05-02', '3,0', '1'],
+    );
+    expect([list[1], ns]).toEqual([['NervousSystem count', '2024-05-02', '4,3,0', 2], 1]);
+    expect(merge([], ['NervousSystem count', '2024-05-02', '4', '1'])).toEqual({
+      list: [NS, ['NervousSystem count', '2024-05-02', '4', '1']],
+      ns: 0,
+    });
+  });
+
+  test('a first custom entry is appended encoded, a later one joins it; nulls are skipped', () => {
+    const { list } = merge(
+      [['Mood', '2024-05-02', 'Good', '08:00:00']],
+      null,
+      ['Coffee & Tea', '2024-05-02', 5, '1'],
+      null,
+      ['Coffee & Tea', '2024-05-02', 2, '1'],
+    );
+    expect(list[2]).toEqual(['Coffee%20%26%20Tea', '2024-05-02', '5,2', '1']);
+  });
+
+  test('a sleep row is inserted with four fields, its in-bed time as the extra', () => {
+    const { list } = merge([], ['Sleep Duration', '2024-05-02', '7 hr', '23:00:00', '06:00:00']);
+    expect(list[1]).toEqual(['Sleep Duration', '2024-05-02', '7 hr', '23:00:00']);
+  });
+});
+
+describe('the insights start merge', () => {
+  test('merges, empties the pending list, counts nervous-system rows and leaves the reload flag', () => {
+    store.set('insightsDataSave', { mydata: [NS, ['NervousSystem count', '2024-05-02', '4', '1']] });
+    store.set('newActivitiesCache', {
+      mydata: [null, ['NervousSystem count', '2024-05-02', '1', '1'], ['Mood', '2024-05-02', 'OK', '09:00:00']],
+    });
+    store.set('insightsNervousSystemNewEntries', 2);
+    store.set('forceInsightsReload', true);
+    addNewDataOntoCachedInsights();
+    expect(store.get('insightsDataSave')).toEqual({
+      mydata: [NS, ['NervousSystem count', '2024-05-02', '4,1', 2], ['Mood', '2024-05-02', 'OK', '09:00:00']],
+    });
+    expect(store.get('newActivitiesCache')).toEqual({ mydata: [] });
+    expect(store.get('insightsNervousSystemNewEntries')).toBe(3);
+    expect(store.get('forceInsightsReload')).toBe(true);
+  });
+
+  test.each([
+    ['no cache', undefined, { mydata: [['Mood', '2024-05-02', 'OK', '']] }],
+    ['a cache without data', { mydata: 3 }, { mydata: [['Mood', '2024-05-02', 'OK', '']] }],
+    ['no pending list', { mydata: [NS] }, undefined],
+    ['an emptied pending list', { mydata: [NS] }, { mydata: '' }],
+  ])('%s changes nothing', (_, cache, pending) => {
+    if (cache !== undefined) store.set('insightsDataSave', cache);
+    if (pending !== undefined) store.set('newActivitiesCache', pending);
+    const before = [...mem.items.entries()];
+    addNewDataOntoCachedInsights();
+    expect([...mem.items.entries()]).toEqual(before);
+  });
+});
+
+describe('a cache too big for the store', () => {
+  const big = { mydata: [NS, ['Mood', '2024-05-02', 'Good'.repeat(50), '08:00:00']] };
+
+  test('is kept in memory and in the file, and the store holds no older reply', async () => {
+    store.set('insightsDataSave', { mydata: [NS] });
+    mem.quota = 100;
+    writeChartCache(big);
+    expect(readChartCache()).toEqual(big);
+    expect(store.get('insightsDataSave')).toBe('');
+    await vi.waitFor(() => expect(fileStore.get(CHART_CACHE_FILE)).toBe(JSON.stringify(big)));
+
+    // The next page finds it in the file.
+    resetChartCacheMemory();
+    expect(readChartCache()).toBe('');
+    await restoreChartCacheFromFile();
+    expect(readChartCache()).toEqual(big);
+
+    // The merge works on it too.
+    store.set('newActivitiesCache', { mydata: [['Mood', '2024-05-03', 'OK', '09:00:00']] });
+    addNewDataOntoCachedInsights();
+    expect((readChartCache() as { mydata: unknown[] }).mydata).toHaveLength(3);
+    expect(store.get('newActivitiesCache')).toEqual({ mydata: [] });
+  });
+
+  test('a later reply that fits goes back to the store; sign-out empties the file', async () => {
+    mem.quota = 100;
+    writeChartCache(big);
+    mem.quota = Number.POSITIVE_INFINITY;
+    writeChartCache({ mydata: [NS] });
+    expect(readChartCache()).toEqual({ mydata: [NS] });
+    await emptyChartCacheFile();
+    expect(fileStore.get(CHART_CACHE_FILE)).toBe('');
+    await restoreChartCacheFromFile();
+    expect(readChartCache()).toEqual({ mydata: [NS] });
+  });
+});
+
+describe('rows of saves still in the queue', () => {
+  const queue = (...ids: string[]) =>
+    store.set(
+      'savedForLaterActivitySaves',
+      ids.map((saveId) => ({ type: 'post', url: 'x', saveId })),
+    );
+  const mood = ['Mood', '2024-05-03', 'OK', '09:00:00'];
+  const fetched = { mydata: [NS, ['Mood', '2024-05-02', 'Good', '08:00:00']] };
+
+  test('merged rows come back after a fetch until their save has gone out', () => {
+    store.set('insightsDataSave', { mydata: [NS] });
+    queue('a');
+    store.set('newActivitiesCache', { mydata: [mood] });
+    addNewDataOntoCachedInsights();
+
+    emptyPendingRowsForFetch();
+    expect(withRowsOfQueuedSaves(fetched)).toEqual({ mydata: [NS, fetched.mydata[1], mood] });
+    queue();
+    expect(withRowsOfQueuedSaves(fetched)).toEqual(fetched);
+    queue('a');
+    expect(withRowsOfQueuedSaves(fetched)).toEqual(fetched);
+  });
+
+  test('pending rows emptied by a fetch come back too; rows of sent saves do not', () => {
+    queue('b');
+    store.set('newActivitiesCache', { mydata: [mood] });
+    emptyPendingRowsForFetch();
+    expect(store.get('newActivitiesCache')).toEqual({ mydata: [] });
+    expect(withRowsOfQueuedSaves(fetched)).toEqual({ mydata: [NS, fetched.mydata[1], mood] });
+
+    queue();
+    store.set('newActivitiesCache', { mydata: [['Mood', '2024-05-04', 'Bad', '10:00:00']] });
+    emptyPendingRowsForFetch();
+    expect(withRowsOfQueuedSaves(fetched)).toEqual(fetched);
+  });
+});

@@ -1,0 +1,267 @@
+// The chart data cache (`insightsDataSave`) and the pending chart rows that saves append
+// (`newActivitiesCache`): the merge that shows new entries at once, the copy kept when the store is full,
+// and the rows of saves still waiting in the queue, which a fetch must not lose.
+
+import { BUILT_IN_ROW_NAMES, decodeRowName, hasChartRows, padDateText, sameRowName } from '../../formats/chart-data';
+import { files } from '../platform';
+import { queueItems } from '../server/save-queue';
+import * as store from '../shell/store';
+
+/** The file that holds the chart data when the store cannot. */
+export const CHART_CACHE_FILE = 'insightsDataSave.txt';
+
+/** The cache of this page when the store refused it (too big); the file holds it for later pages. */
+let memoryCache: unknown;
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The cached ChartDataReply: this page's copy when the store refused it, else the stored one. */
+export function readChartCache(): unknown {
+  if (memoryCache !== undefined) return memoryCache;
+  return store.get('insightsDataSave');
+}
+
+/**
+ * Caches a reply whole. When the store refuses it (a quota error), the store is emptied rather than left
+ * with an older reply, the page keeps the reply in memory and the file store keeps it for the next pages.
+ */
+export function writeChartCache(reply: unknown): void {
+  try {
+    store.set('insightsDataSave', reply);
+    memoryCache = undefined;
+    return;
+  } catch {
+    memoryCache = reply;
+  }
+  try {
+    store.set('insightsDataSave', '');
+  } catch {
+    // The store cannot take even that: this page's copy serves.
+  }
+  void files.write('persistent', CHART_CACHE_FILE, JSON.stringify(reply)).catch(() => {});
+}
+
+/**
+ * At the insights screen's start: when the store holds no cache, takes the one the file store kept for a
+ * reply too big for the store. Resolves when done; a missing or unreadable file leaves things as they are.
+ */
+export async function restoreChartCacheFromFile(): Promise<void> {
+  if (memoryCache !== undefined || isPresent(store.get('insightsDataSave'))) return;
+  try {
+    const text = await files.read('persistent', CHART_CACHE_FILE);
+    if (text === null || text === '') return;
+    const reply = JSON.parse(text) as unknown;
+    if (hasChartRows(reply)) memoryCache = reply;
+  } catch {
+    // No usable file: the screen fetches.
+  }
+}
+
+/** Empties the cache file (sign-out); a file that cannot be written is deleted instead. */
+export async function emptyChartCacheFile(): Promise<void> {
+  memoryCache = undefined;
+  try {
+    await files.write('persistent', CHART_CACHE_FILE, '');
+  } catch {
+    try {
+      await files.remove('persistent', CHART_CACHE_FILE);
+    } catch {
+      // Neither worked: nothing more to do.
+    }
+  }
+}
+
+/** Forgets this page's copy (tests start each case afresh). */
+export function resetChartCacheMemory(): void {
+  memoryCache = undefined;
+}
+
+// ---- Pending rows ----
+
+/** The pending rows, oldest first; nothing when the key holds no list. */
+export function readPendingChartRows(): unknown[] {
+  const held = store.get('newActivitiesCache');
+  if (held === null || typeof held !== 'object' || Array.isArray(held)) return [];
+  const rows = (held as { mydata?: unknown }).mydata;
+  return Array.isArray(rows) ? rows : [];
+}
+
+function emptyPendingChartRows(): void {
+  store.set('newActivitiesCache', { mydata: [] });
+}
+
+// ---- The merge ----
+
+const SUMMED_BY_ONE: ReadonlySet<string> = new Set([
+  'Exercise count',
+  'Mindfulness count',
+  'Grounding count',
+  'Work count',
+  'Journal count',
+]);
+const SUMMED_BY_VALUE: ReadonlySet<string> = new Set(['Gratitude count', 'CBT count', 'Medication count']);
+
+function joined(a: unknown, b: unknown): string {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return `${text(a)},${text(b)}`;
+}
+
+/** A row's values read as a count: a number itself, a text of comma-separated numbers their sum. */
+function countOf(values: unknown): number {
+  if (typeof values === 'number') return values;
+  return String(values ?? '')
+    .split(',')
+    .reduce((sum, piece) => sum + (Number(piece.trim()) || 0), 0);
+}
+
+/** Combines pending row `p` into cache row `c` of the same name and date; true when it was a nervous-system row. */
+function combine(c: unknown[], p: unknown[]): boolean {
+  const name = String(p[0]);
+  if (name === 'Mood') {
+    c[2] = joined(c[2], p[2]);
+    c[3] = joined(c[3], p[3]);
+  } else if (SUMMED_BY_ONE.has(name)) {
+    c[2] = countOf(c[2]) + 1;
+    c[0] = name;
+  } else if (SUMMED_BY_VALUE.has(name)) {
+    c[2] = countOf(c[2]) + countOf(p[2]);
+    c[0] = name;
+  } else if (name === 'NervousSystem count') {
+    c[2] = joined(c[2], p[2]);
+    c[3] = (Number.parseInt(String(c[3] ?? ''), 10) || 0) + 1;
+    c[0] = name;
+    return true;
+  } else {
+    c[2] = joined(c[2], p[2]);
+  }
+  return false;
+}
+
+/**
+ * Merges pending rows into a copy of the cache's list: each joins the row of its name and day, or is
+ * inserted in date order among the rows of its name (appended when the list has none). Dates compare padded
+ * (YYYY-MM-DD), so an old unpadded row is still the same day. Returns the new list and how many
+ * nervous-system rows were combined.
+ */
+export function mergePendingRows(
+  list: readonly unknown[],
+  pending: readonly unknown[],
+): { list: unknown[]; ns: number } {
+  const out = list.map((row) => (Array.isArray(row) ? [...row] : row));
+  let ns = 0;
+  for (const p of pending) {
+    if (!Array.isArray(p) || p.length < 2) continue;
+    const name = p[0];
+    const date = padDateText(p[1]);
+    let position: number | undefined;
+    let combined = false;
+    out.forEach((c, i) => {
+      if (i === 0 || combined || !Array.isArray(c) || !sameRowName(c[0], name)) return;
+      const cDate = padDateText(c[1]);
+      if (cDate > date) {
+        if (position === undefined) position = i;
+      } else if (cDate < date) {
+        position = i + 1;
+      } else {
+        if (combine(c, p)) ns += 1;
+        combined = true;
+      }
+    });
+    if (combined) continue;
+    const plainName = String(name ?? '');
+    const stored = BUILT_IN_ROW_NAMES.has(plainName) ? plainName : encodeURIComponent(decodeRowName(plainName));
+    const row = [stored, date, p[2] ?? null, p[3] ?? null];
+    if (position === undefined) out.push(row);
+    else out.splice(position, 0, row);
+  }
+  return { list: out, ns };
+}
+
+/**
+ * The insights start's merge (when `forceInsightsReload` is true): the pending rows into the cached chart
+ * data, the pending list emptied. Changes nothing while there is no cache with rows or no pending list.
+ * The rows of saves still queued are kept aside, so that a fetch that comes before the backend has them
+ * shows them again.
+ */
+export function addNewDataOntoCachedInsights(): void {
+  const cache = readChartCache();
+  if (!hasChartRows(cache)) return;
+  const held = store.get('newActivitiesCache');
+  if (held === undefined || held === null || held === '') return;
+  if (typeof held === 'object' && !Array.isArray(held) && (held as { mydata?: unknown }).mydata === '') return;
+  const pending = readPendingChartRows();
+  const { list, ns } = mergePendingRows(cache.mydata, pending);
+  writeChartCache({ ...cache, mydata: list });
+  emptyPendingChartRows();
+  if (ns > 0) {
+    const before = Number(store.get('insightsNervousSystemNewEntries', 0)) || 0;
+    store.set('insightsNervousSystemNewEntries', before + ns);
+  }
+  holdRowsOfQueuedSaves(pending);
+}
+
+// ---- Rows of saves still in the queue ----
+
+/** Rows merged or fetched away while their saves were still queued, with the ids of those saves. */
+interface HeldRows {
+  ids: string[];
+  rows: unknown[];
+}
+
+function readHeldRows(): HeldRows[] {
+  const held: unknown = store.get('insightsRowsAwaitingSend');
+  if (!Array.isArray(held)) return [];
+  return held.filter(
+    (group: unknown): group is HeldRows =>
+      typeof group === 'object' &&
+      group !== null &&
+      Array.isArray((group as { ids?: unknown }).ids) &&
+      Array.isArray((group as { rows?: unknown }).rows),
+  );
+}
+
+function queuedIds(): Set<string> {
+  return new Set(queueItems().flatMap((item) => (typeof item.saveId === 'string' ? [item.saveId] : [])));
+}
+
+/**
+ * Keeps rows that have just left the pending list with the queued saves that are new since the rows kept
+ * before (the saves that appended them). Rows whose saves have all gone out are not kept.
+ */
+function holdRowsOfQueuedSaves(rows: readonly unknown[]): void {
+  const queued = queuedIds();
+  const groups = readHeldRows().filter((group) => group.ids.some((id) => queued.has(id)));
+  const known = new Set(groups.flatMap((group) => group.ids));
+  const ids = [...queued].filter((id) => !known.has(id));
+  const kept = rows.filter(Array.isArray);
+  if (ids.length > 0 && kept.length > 0) groups.push({ ids, rows: kept });
+  store.set('insightsRowsAwaitingSend', groups);
+}
+
+/**
+ * A fetch's emptying of the pending rows (the fetched reply is taken to include them): the rows of saves
+ * still queued are kept aside first, for `withRowsOfQueuedSaves` to show again.
+ */
+export function emptyPendingRowsForFetch(): void {
+  holdRowsOfQueuedSaves(readPendingChartRows());
+  emptyPendingChartRows();
+}
+
+/**
+ * A fetched reply with the kept rows of saves that are still queued merged in again (the backend has not
+ * had them yet), for the fetch to hand to the chart builder. Kept rows whose saves have all gone out are
+ * dropped.
+ */
+export function withRowsOfQueuedSaves(reply: unknown): unknown {
+  const queued = queuedIds();
+  const groups = readHeldRows().filter((group) => group.ids.some((id) => queued.has(id)));
+  store.set('insightsRowsAwaitingSend', groups);
+  if (groups.length === 0 || !hasChartRows(reply)) return reply;
+  const { list } = mergePendingRows(
+    reply.mydata,
+    groups.flatMap((group) => group.rows),
+  );
+  return { ...reply, mydata: list };
+}

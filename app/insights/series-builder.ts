@@ -1,0 +1,177 @@
+// The first stretch of a chart build: the years shown, the nervous-system entry total, each slot's rows
+// (with the fallback name for a slot that matched none), the side lists of moods and nervous-system rows,
+// and the aggregation by period. Then `buildChartSeries` runs the point and gap-filling stages.
+
+import { chartRowsOf, decodeRowName, isUsableDate, NO_VALUE_MARK, padDateText } from '../../formats/chart-data';
+import {
+  aggregateDateByMonth,
+  aggregateDateByWeek,
+  aggregateDateByYear,
+  type GroupRow,
+  getVarData,
+  type MoodRowSink,
+  type Row,
+} from './aggregation';
+import { getFirstDate, subtractFromEndDate } from './chart-dates';
+import type { BuildInputs, ChartBuildState } from './chart-types';
+import { insightsActRemoveCount, insightsActRemoveCountDontEncode } from './chart-variables';
+import { fillGaps } from './gap-fill';
+import {
+  type MoodChartStats,
+  processJustMoods,
+  processJustNervousSystem,
+  processMoodDataForCharts,
+  setupMoodChartData,
+} from './mood-stats';
+import { makePoints } from './points';
+
+const MOOD = 'Mood';
+const NERVOUS_SYSTEM = 'NervousSystem count';
+
+/** Years shown by the Year period: from the oldest row's year to today's, at least 5 and at most 10. */
+export function yearsToShow(oldestDate: string, today: string): number {
+  const years = Number(today.slice(0, 4)) - Number(oldestDate.slice(0, 4)) + 1;
+  return Math.min(10, Math.max(5, Number.isFinite(years) ? years : 5));
+}
+
+function nameMatches(stored: unknown, databaseName: string, decoded: boolean): boolean {
+  return stored === databaseName || (decoded && decodeRowName(stored) === databaseName);
+}
+
+/** A selected row as the build reads it: a copy, a value standing for "no value" counted once. */
+function selected(row: Row): Row {
+  const copy = [...row];
+  if (copy[2] === NO_VALUE_MARK || copy[2] === String(NO_VALUE_MARK) || copy[2] === 'undefined') copy[2] = 1;
+  return copy;
+}
+
+function hasGroups(groups: (GroupRow | [])[]): groups is GroupRow[] {
+  return groups.length > 0 && (groups[0]?.length ?? 0) > 0;
+}
+
+/** The state after selection and aggregation, with empty series. */
+export function selectRows(reply: unknown, inputs: BuildInputs): ChartBuildState {
+  const { selection, today } = inputs;
+  const rows = chartRowsOf(reply);
+  const window = { ...inputs.window };
+  const stats: MoodChartStats = setupMoodChartData();
+
+  let oldestDate = '2099-12-31';
+  for (const row of rows) {
+    if (!isUsableDate(row[1])) continue;
+    const date = padDateText(row[1]);
+    if (date < oldestDate) oldestDate = date;
+  }
+  const numberOfYearsToShow = yearsToShow(oldestDate, today);
+  if (selection.period === 'Year' && numberOfYearsToShow > 5) {
+    window.begin = subtractFromEndDate(window.end, 'year', 12 * numberOfYearsToShow);
+  }
+  let allBeginFilled = false;
+  if (selection.period === 'All' && !window.begin) {
+    window.begin = getFirstDate(window.end, reply);
+    allBeginFilled = true;
+  }
+
+  let nsEntries = 0;
+  for (const row of rows) {
+    if (row[0] !== NERVOUS_SYSTEM) continue;
+    const date = padDateText(row[1]);
+    if (date < window.begin || date > window.end) continue;
+    const n = Number.parseInt(String(row[3] ?? ''), 10);
+    if (Number.isFinite(n)) nsEntries += n;
+  }
+
+  const db1 = insightsActRemoveCountDontEncode(selection.act1, 1, selection);
+  const db2 = insightsActRemoveCountDontEncode(selection.act2, 2, selection);
+  const chartsMood = db1 === MOOD || db2 === MOOD;
+  const chartsNervousSystem = db1 === NERVOUS_SYSTEM || db2 === NERVOUS_SYSTEM;
+
+  let picked: Row[] = [];
+  const moodDataSpecial: Row[] = [];
+  const nervousSystemDataSpecial: Row[] = [];
+  let matched1 = false;
+  let matched2 = false;
+  for (const row of rows) {
+    const is1 = nameMatches(row[0], db1, true);
+    const is2 = nameMatches(row[0], db2, true);
+    if (is1 || is2) picked.push(selected(row));
+    matched1 ||= is1;
+    matched2 ||= is2;
+    if (!chartsMood && row[0] === MOOD) moodDataSpecial.push(row);
+    if (!chartsNervousSystem && row[0] === NERVOUS_SYSTEM) nervousSystemDataSpecial.push(row);
+  }
+  // A slot that matched no row looks under its fallback name; the name that found its rows then routes them.
+  const fallback = (slot: 1 | 2, act: string, decoded: boolean, own: string): string => {
+    const name = insightsActRemoveCount(act, slot, selection);
+    let found = false;
+    for (const row of rows) {
+      if (!nameMatches(row[0], name, decoded)) continue;
+      picked.push(selected(row));
+      found = true;
+    }
+    return found ? decodeRowName(name) : own;
+  };
+  const slot1Name = matched1 ? db1 : fallback(1, selection.act1, false, db1);
+  const slot2Name = matched2 ? db2 : fallback(2, selection.act2, true, db2);
+
+  let firstVarEmptyFlag = false;
+  if (selection.period !== 'Day') {
+    const onMood: MoodRowSink = (date, values, times) => processMoodDataForCharts(stats, window, date, values, times);
+    const aggregate =
+      selection.period === 'Week'
+        ? aggregateDateByWeek
+        : selection.period === 'Year'
+          ? aggregateDateByYear
+          : aggregateDateByMonth;
+    const groups1 = aggregate(getVarData(slot1Name, picked), onMood);
+    const groups2: (GroupRow | [])[] =
+      selection.act2 === 'None' ? [[]] : aggregate(getVarData(slot2Name, picked), onMood);
+    if (selection.act2 === 'None') picked = hasGroups(groups1) ? groups1 : [];
+    else if (hasGroups(groups1)) picked = [...groups1, ...(hasGroups(groups2) ? groups2 : [])];
+    else {
+      firstVarEmptyFlag = true;
+      picked = hasGroups(groups2) ? groups2 : [];
+    }
+  }
+
+  if (!chartsMood) processJustMoods(stats, window, moodDataSpecial);
+  if (!chartsNervousSystem) processJustNervousSystem(stats, window, nervousSystemDataSpecial);
+
+  return {
+    inputs,
+    window,
+    allBeginFilled,
+    insightsNervousSystemNumEntries: nsEntries,
+    oldestDate,
+    numberOfYearsToShow,
+    entry: picked.length > 0 ? picked : 3,
+    moodDataSpecial,
+    nervousSystemDataSpecial,
+    firstVarEmptyFlag,
+    firstVarDB: slot1Name,
+    secondVarDB: slot2Name,
+    dataArrayCombined1: [],
+    dataArrayCombined2: [],
+    firstVar: '',
+    variableName: '',
+    color1: '#54a2f8',
+    color2: '#ffa200',
+    var1Size: 0,
+    var2Size: 0,
+    stats,
+    medicationTitleInsights: undefined,
+    customActivityTitleInsights: undefined,
+  };
+}
+
+/**
+ * The first half of a chart build: both series of the main chart with their names, colours and sizes, laid
+ * on the period's grid (or reduced to the all-time point), and the lower charts' statistics. The reply is
+ * left unchanged.
+ */
+export function buildChartSeries(reply: unknown, inputs: BuildInputs): ChartBuildState {
+  const state = selectRows(reply, inputs);
+  makePoints(state);
+  fillGaps(state);
+  return state;
+}

@@ -1,0 +1,149 @@
+// ChartDataReply: the insights chart data. Its `mydata` is the number 3 (no data) or a list whose first
+// element is the ["NSEntries", count] row and whose further elements are rows [name, date, values, extra],
+// grouped by name and, within a name, in ascending date order with one row per name and date.
+//
+//   name    a built-in row name ("Mood", "Exercise count" …) or the percent-encoded name of a custom
+//           activity or a medicine
+//   date    DateText; rows written long ago may lack the leading zero of month or day; "" or
+//           "0000-00-00" marks a row without a usable date
+//   values  the values of the day's entries joined by commas in entry order, or a single number
+//   extra   "Mood": the entries' times, joined by commas in the same order; "NervousSystem count": the
+//           number of the day's entries; other rows: not read
+
+/** A field of a chart row as stored: texts, numbers, or null in rows that a save appended. */
+export type ChartField = string | number | null;
+
+/** One data row of the chart data. */
+export type ChartRow = [name: string, date: string, values: ChartField, extra: ChartField];
+
+/** The first element of the list: every reader skips it. */
+export type NervousSystemEntriesRow = [name: typeof NS_ENTRIES_NAME, count: ChartField];
+
+export interface ChartDataReply {
+  mydata: (ChartRow | NervousSystemEntriesRow)[] | number;
+}
+
+export const NS_ENTRIES_NAME = 'NSEntries';
+/** The payload of a reply without data. */
+export const CHART_NO_DATA = 3;
+/** A custom activity's value when the entry was logged without one (it counts as 1). */
+export const NO_VALUE_MARK = 999999;
+
+/** Row names that stay plain in the chart data; every other name (custom activities, medicines) is encoded. */
+export const BUILT_IN_ROW_NAMES: ReadonlySet<string> = new Set([
+  'Mood',
+  'Nutrition',
+  'Psychotherapy count',
+  'Mindfulness count',
+  'Gratitude count',
+  'CBT count',
+  'Exercise count',
+  'NervousSystem count',
+  'Grounding count',
+  'Work count',
+  'Journal count',
+  'Medication count',
+  'Mindfulness Duration',
+  'Exercise Duration',
+  'Sleep Duration',
+  'Sunlight Duration',
+  'Breathing Duration',
+  'Socializing Duration',
+  'Sleep In Bed',
+  'Sleep Out of Bed',
+]);
+
+/** Whether a reply's payload holds rows (a list) rather than the no-data number or anything else. */
+export function hasChartRows(reply: unknown): reply is { mydata: unknown[] } {
+  return typeof reply === 'object' && reply !== null && Array.isArray((reply as { mydata?: unknown }).mydata);
+}
+
+/**
+ * The reply as a ChartDataReply when it has the form: an object whose `mydata` is a number or a list of
+ * lists. Anything else (a text, a list holding a non-list) is not chart data.
+ */
+export function parseChartDataReply(value: unknown): ChartDataReply | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const mydata = (value as { mydata?: unknown }).mydata;
+  if (typeof mydata === 'number') return { mydata };
+  if (!Array.isArray(mydata) || !mydata.every(Array.isArray)) return undefined;
+  return { mydata: mydata as ChartDataReply['mydata'] };
+}
+
+/** The data rows of a reply: the list without its first element; none for a reply without rows. */
+export function chartRowsOf(reply: unknown): unknown[][] {
+  if (!hasChartRows(reply)) return [];
+  return reply.mydata.slice(1).filter(Array.isArray) as unknown[][];
+}
+
+/**
+ * A year-month-day text with one-digit month and day given their leading zero (2024-5-2 gives 2024-05-02);
+ * any other text is returned unchanged.
+ */
+export function padDateText(date: unknown): string {
+  const text = date === null || date === undefined ? '' : String(date);
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!m) return text;
+  return `${m[1]}-${(m[2] ?? '').padStart(2, '0')}-${(m[3] ?? '').padStart(2, '0')}`;
+}
+
+/** Whether a row date can be charted: neither empty nor the "0000-00-00" of damaged rows. */
+export function isUsableDate(date: unknown): boolean {
+  const text = date === null || date === undefined ? '' : String(date);
+  return text !== '' && text !== '0000-00-00';
+}
+
+/** A row name as a URI component (how names other than the built-in ones stand in the chart data). */
+export function encodeRowName(name: string): string {
+  return BUILT_IN_ROW_NAMES.has(name) ? name : encodeURIComponent(name);
+}
+
+/** A row name percent-decoded; a name that is not valid percent-encoding stays as it is. */
+export function decodeRowName(name: unknown): string {
+  const text = name === null || name === undefined ? '' : String(name);
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Whether two row names name the same variable: equal as stored, or one equal to the other decoded. */
+export function sameRowName(stored: unknown, name: unknown): boolean {
+  const a = stored === null || stored === undefined ? '' : String(stored);
+  const b = name === null || name === undefined ? '' : String(name);
+  return a === b || a === decodeRowName(b) || decodeRowName(a) === b;
+}
+
+/** The state codes of the nervous-system check-in's states, as chart rows carry them. */
+export const NERVOUS_SYSTEM_CODES: Readonly<Record<string, string>> = {
+  Safe: '4',
+  Fight: '3',
+  Fawn: '2',
+  Freeze: '1',
+  Shutdown: '0',
+};
+
+/** The chart value of a states text: "Safe,Freeze" gives "4,1"; an unknown word leaves an empty place. */
+export function nervousSystemCodes(states: unknown): string {
+  const text = states === null || states === undefined ? '' : String(states);
+  return text
+    .split(',')
+    .map((word) => (Object.hasOwn(NERVOUS_SYSTEM_CODES, word) ? NERVOUS_SYSTEM_CODES[word] : ''))
+    .join(',');
+}
+
+const EIGHT_BLANKS = '        ';
+const PADDED_ZERO = 'zero    ';
+
+/**
+ * The chart value of a custom activity's value code: eight blanks (an activity without a value field) is
+ * 999999, "zero" and four blanks is 0, an empty value field counts once (1), and any other text is the value
+ * as typed.
+ */
+export function customChartValue(code: string): string | number {
+  if (code === EIGHT_BLANKS) return NO_VALUE_MARK;
+  if (code === PADDED_ZERO) return 0;
+  const typed = code.trim();
+  return typed === '' ? 1 : typed;
+}
