@@ -5,6 +5,7 @@ import { activityScripts } from './activities';
 import { changeLoginScripts } from './change-login';
 import { customScripts } from './custom';
 import { goalsScripts } from './goals';
+import { insightsScripts } from './insights';
 import { medicationScripts } from './medications';
 import { reminderScripts } from './reminders';
 import { streakScripts } from './streak';
@@ -18,4 +19,5 @@ export const allScripts: readonly Script[] = [
   ...medicationScripts,
   ...streakScripts,
   ...goalsScripts,
+  ...insightsScripts,
 ];
