@@ -8,8 +8,10 @@ import { seedAccountIn } from '../backend/src/testing/seed';
 import { launchBackend } from '../e2e/helpers/backend';
 import { KEY_TAG_DEFAULTS } from '../formats/keytags';
 import { javascriptBytesPerPage } from './bundle-size';
+import { type InsightsSeriesResults, measureInsightsSeries, reportInsightsSeries } from './insights-series';
 import { loadTest } from './load-test';
-import { runPageBench, writeBlankPage } from './page-bench';
+import { CPU_SLOWDOWN, runPageBench, writeBlankPage } from './page-bench';
+import { launchBrowser } from './page-load';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const WARM_UP = 2;
@@ -39,6 +41,14 @@ async function main(): Promise<void> {
     const ping = `${backend.url}/cgi-bin/mood/v2/updateUserActivityClient.pl?username=bench%40example.com&key=${keyTag()}`;
     await loadTest(ping, { Authorization: `Bearer ${account.token}` }, 1, 8); // warm-up
     results.ping = await loadTest(ping, { Authorization: `Bearer ${account.token}` }, 5, 32);
+
+    // 4. The insights series builder on a century of daily rows, in Node and in the slowed-down browser.
+    const browser = await launchBrowser();
+    try {
+      results.insightsSeries = await measureInsightsSeries(browser, RUNS, CPU_SLOWDOWN);
+    } finally {
+      await browser.close();
+    }
   } finally {
     await backend.dispose();
     rmSync(site, { recursive: true, force: true });
@@ -59,6 +69,8 @@ function report(results: Record<string, unknown>): void {
   console.log(
     `\nPing: ${ping.perSecond.toFixed(0)} requests/s, p50 ${ping.p50.toFixed(1)} ms, p99 ${ping.p99.toFixed(1)} ms, ${ping.errors} errors of ${ping.requests}`,
   );
+  const insights = results.insightsSeries as InsightsSeriesResults | undefined;
+  if (insights) reportInsightsSeries(insights);
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
 }

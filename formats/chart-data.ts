@@ -82,6 +82,8 @@ export function chartRowsOf(reply: unknown): unknown[][] {
  */
 export function padDateText(date: unknown): string {
   const text = date === null || date === undefined ? '' : String(date);
+  // A padded date (or any ten-character text of that shape) comes back as it is: the common case, kept fast.
+  if (text.length === 10 && text[4] === '-' && text[7] === '-') return text;
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   if (!m) return text;
   return `${m[1]}-${(m[2] ?? '').padStart(2, '0')}-${(m[3] ?? '').padStart(2, '0')}`;
@@ -101,6 +103,7 @@ export function encodeRowName(name: string): string {
 /** A row name percent-decoded; a name that is not valid percent-encoding stays as it is. */
 export function decodeRowName(name: unknown): string {
   const text = name === null || name === undefined ? '' : String(name);
+  if (!text.includes('%')) return text;
   try {
     return decodeURIComponent(text);
   } catch {

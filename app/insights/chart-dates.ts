@@ -25,6 +25,12 @@ interface Day {
 
 /** The calendar day a year-month-day text names; one-digit months and days are accepted. */
 export function readDay(text: string): Day | null {
+  if (text.length >= 10 && text[4] === '-' && text[7] === '-') {
+    const year = Number(text.slice(0, 4));
+    const month = Number(text.slice(5, 7));
+    const day = Number(text.slice(8, 10));
+    if (Number.isInteger(year) && Number.isInteger(month) && Number.isInteger(day)) return { year, month, day };
+  }
   const m = /^(\d{1,4})-(\d{1,2})-(\d{1,2})/.exec(text);
   if (!m) return null;
   return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };

@@ -16,31 +16,25 @@ export const RATING_POINTS: Readonly<Record<string, number>> = { Great: 100, Goo
 export interface MoodChartStats {
   /** Ratings per word. */
   dist: Record<MoodWord, number>;
-  /** Rating points and ratings per weekday name. */
-  dayOfWeek: Record<string, number>;
-  dayOfWeekNums: Record<string, number>;
-  /** Rating points and ratings per two-hour slot, "b0" (00:00–01:59) to "b11". */
-  timeOfDay: Record<string, number>;
-  timeOfDayNums: Record<string, number>;
-  /** Nervous-system state codes chosen, "b0" (shutdown) to "b4" (safe and social). */
-  nervousSystem: Record<string, number>;
+  /** Rating points and ratings per weekday, index 0 Sunday to 6 Saturday. */
+  dayOfWeek: number[];
+  dayOfWeekNums: number[];
+  /** Rating points and ratings per two-hour slot, index k for the hours 2k and 2k + 1. */
+  timeOfDay: number[];
+  timeOfDayNums: number[];
+  /** Times each nervous-system state code was chosen, index = code (0 shutdown to 4 safe and social). */
+  nervousSystem: number[];
 }
-
-function zeros(keys: readonly string[]): Record<string, number> {
-  return Object.fromEntries(keys.map((key) => [key, 0]));
-}
-
-const SLOTS = Array.from({ length: 12 }, (_, k) => `b${k}`);
 
 /** Fresh statistics, every count and sum 0. */
 export function setupMoodChartData(): MoodChartStats {
   return {
-    dist: zeros(MOOD_WORDS) as Record<MoodWord, number>,
-    dayOfWeek: zeros(WEEKDAY_NAMES),
-    dayOfWeekNums: zeros(WEEKDAY_NAMES),
-    timeOfDay: zeros(SLOTS),
-    timeOfDayNums: zeros(SLOTS),
-    nervousSystem: zeros(['b0', 'b1', 'b2', 'b3', 'b4']),
+    dist: { Great: 0, Good: 0, OK: 0, Poor: 0, Bad: 0 },
+    dayOfWeek: Array(7).fill(0),
+    dayOfWeekNums: Array(7).fill(0),
+    timeOfDay: Array(12).fill(0),
+    timeOfDayNums: Array(12).fill(0),
+    nervousSystem: Array(5).fill(0),
   };
 }
 
@@ -50,6 +44,24 @@ function inWindow(date: string, window: ChartWindow): boolean {
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+function add(list: number[], index: number, amount: number): void {
+  list[index] = (list[index] ?? 0) + amount;
+}
+
+/** The whole number before the first colon of a time, or -1 when there are no digits only. */
+function hourOf(time: string): number {
+  let hour = 0;
+  let digits = 0;
+  for (let i = 0; i < time.length; i += 1) {
+    const c = time.charCodeAt(i);
+    if (c === 58) break; // ":"
+    if (c < 48 || c > 57) return -1;
+    hour = hour * 10 + (c - 48);
+    digits += 1;
+  }
+  return digits > 0 ? hour : -1;
 }
 
 /** Adds one Mood row's ratings (with the times at the same places) to the weekday and slot sums. */
@@ -63,29 +75,25 @@ export function processMoodDataForCharts(
   if (!inWindow(date, window)) return;
   const d = readDay(date);
   if (!d) return;
-  const weekday = WEEKDAY_NAMES[new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay()] ?? '';
+  const weekday = (((Math.round(Date.UTC(d.year, d.month - 1, d.day) / 86_400_000) + 4) % 7) + 7) % 7;
   const timeList = text(times).split(',');
-  text(values)
-    .split(',')
-    .forEach((word, i) => {
-      const points = RATING_POINTS[word] ?? 0;
-      stats.dayOfWeekNums[weekday] = (stats.dayOfWeekNums[weekday] ?? 0) + 1;
-      stats.dayOfWeek[weekday] = (stats.dayOfWeek[weekday] ?? 0) + points;
-      // A rating without its time (never written by the app) counts for the weekday only.
-      const hourText = (timeList[i] ?? '').split(':')[0] ?? '';
-      if (!/^\d+$/.test(hourText)) return;
-      const hour = Number(hourText);
-      if (hour > 23) return;
-      const slot = `b${Math.floor(hour / 2)}`;
-      stats.timeOfDayNums[slot] = (stats.timeOfDayNums[slot] ?? 0) + 1;
-      stats.timeOfDay[slot] = (stats.timeOfDay[slot] ?? 0) + points;
-    });
+  const words = text(values).split(',');
+  for (let i = 0; i < words.length; i += 1) {
+    const points = RATING_POINTS[words[i] ?? ''] ?? 0;
+    add(stats.dayOfWeekNums, weekday, 1);
+    add(stats.dayOfWeek, weekday, points);
+    // A rating without its time (never written by the app) counts for the weekday only.
+    const hour = hourOf(timeList[i] ?? '');
+    if (hour < 0 || hour > 23) continue;
+    add(stats.timeOfDayNums, hour >> 1, 1);
+    add(stats.timeOfDay, hour >> 1, points);
+  }
 }
 
 /** Counts each mood word of a values text into the distribution. */
 export function countMoodWords(stats: MoodChartStats, values: unknown): void {
   for (const word of text(values).split(',')) {
-    if ((MOOD_WORDS as readonly string[]).includes(word)) stats.dist[word as MoodWord] += 1;
+    if (Object.hasOwn(stats.dist, word)) stats.dist[word as MoodWord] += 1;
   }
 }
 
@@ -108,7 +116,7 @@ export function processNervousSystemDataForCharts(
 ): void {
   if (!inWindow(date, window)) return;
   for (const piece of text(values).split(',')) {
-    if (/^[0-4]$/.test(piece)) stats.nervousSystem[`b${piece}`] = (stats.nervousSystem[`b${piece}`] ?? 0) + 1;
+    if (/^[0-4]$/.test(piece)) add(stats.nervousSystem, Number(piece), 1);
   }
 }
 

@@ -217,7 +217,7 @@ describe('values and routing', () => {
     expect([state.firstVar, state.color1, state.var1Size]).toEqual(['', '#54a2f8', 0]);
     expect(state.variableName).toBe('NervousSystem count');
     expect(state.insightsNervousSystemNumEntries).toBe(2);
-    expect(state.stats.nervousSystem).toMatchObject({ b0: 1, b4: 1 });
+    expect(state.stats.nervousSystem).toEqual([1, 0, 0, 0, 1]);
   });
 
   test('two rows of one day: the first counts', () => {
@@ -246,9 +246,8 @@ describe('values and routing', () => {
     for (const act1 of ['Mood', 'Exercise count']) {
       for (const period of ['Day', 'Week'] as const) {
         const { stats } = buildChartSeries(reply(...rows), inputs(act1, 'None', period, DAY));
-        expect(stats.dayOfWeekNums.Wednesday).toBe(2);
-        expect(stats.dayOfWeek.Wednesday).toBe(75);
-        expect([stats.timeOfDayNums.b3, stats.timeOfDayNums.b11, stats.timeOfDay.b11]).toEqual([1, 1, 0]);
+        expect([stats.dayOfWeekNums[3], stats.dayOfWeek[3]]).toEqual([2, 75]);
+        expect([stats.timeOfDayNums[3], stats.timeOfDayNums[11], stats.timeOfDay[11]]).toEqual([1, 1, 0]);
         expect(stats.dist).toMatchObject({ Good: 1, Bad: 1, Great: 0 });
       }
     }

@@ -8,7 +8,6 @@ import {
   aggregateDateByWeek,
   aggregateDateByYear,
   type GroupRow,
-  getVarData,
   type MoodRowSink,
   type Row,
 } from './aggregation';
@@ -38,10 +37,12 @@ function nameMatches(stored: unknown, databaseName: string, decoded: boolean): b
   return stored === databaseName || (decoded && decodeRowName(stored) === databaseName);
 }
 
-/** A selected row as the build reads it: a copy, a value standing for "no value" counted once. */
+/** A selected row as the build reads it: a value standing for "no value" counts once (in a copy). */
 function selected(row: Row): Row {
+  const value = row[2];
+  if (value !== NO_VALUE_MARK && value !== '999999' && value !== 'undefined') return row;
   const copy = [...row];
-  if (copy[2] === NO_VALUE_MARK || copy[2] === String(NO_VALUE_MARK) || copy[2] === 'undefined') copy[2] = 1;
+  copy[2] = 1;
   return copy;
 }
 
@@ -87,32 +88,40 @@ export function selectRows(reply: unknown, inputs: BuildInputs): ChartBuildState
   const chartsNervousSystem = db1 === NERVOUS_SYSTEM || db2 === NERVOUS_SYSTEM;
 
   let picked: Row[] = [];
+  // Each slot's own rows beside the selection, as the aggregation takes them (names decoded, compared exactly).
+  const own1: Row[] = [];
+  const own2: Row[] = [];
   const moodDataSpecial: Row[] = [];
   const nervousSystemDataSpecial: Row[] = [];
-  let matched1 = false;
-  let matched2 = false;
   for (const row of rows) {
-    const is1 = nameMatches(row[0], db1, true);
-    const is2 = nameMatches(row[0], db2, true);
-    if (is1 || is2) picked.push(selected(row));
-    matched1 ||= is1;
-    matched2 ||= is2;
+    const decoded = decodeRowName(row[0]);
+    const is1 = row[0] === db1 || decoded === db1;
+    const is2 = row[0] === db2 || decoded === db2;
+    if (is1 || is2) {
+      const taken = selected(row);
+      picked.push(taken);
+      if (decoded === db1) own1.push(taken);
+      if (decoded === db2) own2.push(taken);
+    }
     if (!chartsMood && row[0] === MOOD) moodDataSpecial.push(row);
     if (!chartsNervousSystem && row[0] === NERVOUS_SYSTEM) nervousSystemDataSpecial.push(row);
   }
+  const matched1 = picked.some((row) => nameMatches(row[0], db1, true));
+  const matched2 = picked.some((row) => nameMatches(row[0], db2, true));
   // A slot that matched no row looks under its fallback name; the name that found its rows then routes them.
-  const fallback = (slot: 1 | 2, act: string, decoded: boolean, own: string): string => {
-    const name = insightsActRemoveCount(act, slot, selection);
-    let found = false;
+  const fallback = (slot: 1 | 2, act: string, decoded: boolean, own: Row[], name: string): string => {
+    const fallbackName = insightsActRemoveCount(act, slot, selection);
+    const plain = decodeRowName(fallbackName);
     for (const row of rows) {
-      if (!nameMatches(row[0], name, decoded)) continue;
-      picked.push(selected(row));
-      found = true;
+      if (!nameMatches(row[0], fallbackName, decoded)) continue;
+      const taken = selected(row);
+      picked.push(taken);
+      if (decodeRowName(row[0]) === plain) own.push(taken);
     }
-    return found ? decodeRowName(name) : own;
+    return own.length > 0 ? plain : name;
   };
-  const slot1Name = matched1 ? db1 : fallback(1, selection.act1, false, db1);
-  const slot2Name = matched2 ? db2 : fallback(2, selection.act2, true, db2);
+  const slot1Name = matched1 ? db1 : fallback(1, selection.act1, false, own1, db1);
+  const slot2Name = matched2 ? db2 : fallback(2, selection.act2, true, own2, db2);
 
   let firstVarEmptyFlag = false;
   if (selection.period !== 'Day') {
@@ -123,9 +132,8 @@ export function selectRows(reply: unknown, inputs: BuildInputs): ChartBuildState
         : selection.period === 'Year'
           ? aggregateDateByYear
           : aggregateDateByMonth;
-    const groups1 = aggregate(getVarData(slot1Name, picked), onMood);
-    const groups2: (GroupRow | [])[] =
-      selection.act2 === 'None' ? [[]] : aggregate(getVarData(slot2Name, picked), onMood);
+    const groups1 = aggregate(own1, onMood);
+    const groups2: (GroupRow | [])[] = selection.act2 === 'None' ? [[]] : aggregate(own2, onMood);
     if (selection.act2 === 'None') picked = hasGroups(groups1) ? groups1 : [];
     else if (hasGroups(groups1)) picked = [...groups1, ...(hasGroups(groups2) ? groups2 : [])];
     else {
