@@ -32,6 +32,7 @@ import {
   emptyPendingRowsForFetch,
   mergePendingRows,
   readChartCache,
+  recordChartBuild,
   resetChartCacheMemory,
   restoreChartCacheFromFile,
   withRowsOfQueuedSaves,
@@ -146,6 +147,19 @@ describe('the insights start merge', () => {
     addNewDataOntoCachedInsights();
     expect([...mem.items.entries()]).toEqual(before);
   });
+});
+
+test('a build records its variables, period and reply, and starts the nervous-system counter once', () => {
+  recordChartBuild('Mood', 'None', 'Week', { mydata: [NS] });
+  expect(
+    ['insightsAct1Save', 'insightsAct2Save', 'insightsTimeSave', 'insightsDataSave'].map((k) =>
+      store.get(k as 'insightsTimeSave'),
+    ),
+  ).toEqual(['Mood', 'None', 'Week', { mydata: [NS] }]);
+  expect(store.get('insightsNervousSystemNewEntries')).toBe(0);
+  store.set('insightsNervousSystemNewEntries', 4);
+  recordChartBuild('Mood', 'None', 'Week', { mydata: 3 });
+  expect([store.get('insightsNervousSystemNewEntries'), store.get('insightsDataSave')]).toEqual([4, { mydata: 3 }]);
 });
 
 describe('a cache too big for the store', () => {

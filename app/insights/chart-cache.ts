@@ -78,6 +78,18 @@ export function resetChartCacheMemory(): void {
   memoryCache = undefined;
 }
 
+/**
+ * What every chart build stores before it reads the reply: the variables and period it was built for, the
+ * reply whole, and the merged nervous-system counter, 0 when it was never written.
+ */
+export function recordChartBuild(act1: string, act2: string, period: string, reply: unknown): void {
+  store.set('insightsAct1Save', act1);
+  store.set('insightsAct2Save', act2);
+  store.set('insightsTimeSave', period);
+  writeChartCache(reply);
+  if (store.get('insightsNervousSystemNewEntries') === undefined) store.set('insightsNervousSystemNewEntries', 0);
+}
+
 // ---- Pending rows ----
 
 /** The pending rows, oldest first; nothing when the key holds no list. */

@@ -23,7 +23,7 @@ export const SIGN_OUT_DEFAULT_GROUPS: readonly DefaultGroup[] = [
       'filteredActivityResponse', 'firstDayDate', 'goalsSettingsNewTodoData', 'gratitudeReturnPage',
       'gratitudeShowAbout', 'historyCache', 'historyEarliestDate', 'historyLastDate', 'historyLoadBatch1',
       'historyNotices', 'historyNoticesNewDay', 'historyPositions', 'historySourceScreen', 'initialActivityResponse',
-      'insightsAct1', 'insightsAct2', 'insightsCurrentVariable1Data', 'insightsDataSave', 'insightsEndDate',
+      'insightsAct1', 'insightsAct1Save', 'insightsAct2', 'insightsAct2Save', 'insightsCurrentVariable1Data', 'insightsDataSave', 'insightsEndDate',
       'insightsMoodEffectData', 'insightsTime', 'insightsTimeSave', 'insightsVariable1CustomFlagPrevious',
       'insightsVariable2CustomFlagPrevious', 'journalReturnPage', 'journalReturnPageNoticeID', 'journalShowAbout',
       'lastDateFromServer', 'lastMedicationSavesList', 'lastReminderFireTime', 'lastRemSave', 'loadAllObjects',

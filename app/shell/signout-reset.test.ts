@@ -155,13 +155,14 @@ describe('emptyStoreAndVars', () => {
     expect(fake.platform.http.request).not.toHaveBeenCalled();
   });
 
-  test('on iOS: notifications cancelled, badge cleared, both cache files emptied, then the last step', async () => {
+  test('on iOS: notifications cancelled, badge cleared, the cache files emptied, then the last step', async () => {
     seedSignedInDevice();
     await signOut();
     expect(fake.log.slice(1)).toEqual([
       'cancelAll',
       'badge -1',
       'analytics log cleared',
+      'write persistent/insightsDataSave.txt ',
       'write persistent/historyCacheAct.txt 3',
       'write persistent/historyCacheMed.txt 3',
       'settingsLogOut2',
@@ -174,6 +175,7 @@ describe('emptyStoreAndVars', () => {
     expect(fake.log).toEqual([
       'cancelAll',
       'analytics log cleared',
+      'write persistent/insightsDataSave.txt ',
       'write persistent/historyCacheAct.txt 3',
       'write persistent/historyCacheMed.txt 3',
       'settingsLogOut2',
@@ -188,6 +190,8 @@ describe('emptyStoreAndVars', () => {
       'cancelAll',
       'badge -1',
       'analytics log cleared',
+      'write persistent/insightsDataSave.txt ',
+      'remove persistent/insightsDataSave.txt',
       'write persistent/historyCacheAct.txt 3',
       'remove persistent/historyCacheAct.txt',
       'write persistent/historyCacheMed.txt 3',

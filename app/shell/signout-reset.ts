@@ -182,6 +182,6 @@ export function emptyStoreAndVars(): void {
   // The device's own analytics log can hold the user's words in event parameters.
   analytics.clearLog();
 
-  void emptyChartCacheFile();
-  void historyCacheWriterLogOut('');
+  // The chart data file first, then the history cache files, whose writer ends the sign-out.
+  void emptyChartCacheFile().then(() => historyCacheWriterLogOut(''));
 }

@@ -102,7 +102,7 @@ export const HISTORY_SCREEN_KEYS = [
 /** Insights data. */
 // biome-ignore format: the key lists read better packed
 export const INSIGHTS_DATA_KEYS = [
-  'insightsCurrentVariable1Data', 'insightsDataSave', 'insightsNervousSystemNewEntries', 'insightsRowsAwaitingSend',
+  'insightsAct1Save', 'insightsAct2Save', 'insightsCurrentVariable1Data', 'insightsDataSave', 'insightsNervousSystemNewEntries', 'insightsRowsAwaitingSend',
   'insightsTimeSave', 'insightsVariable1CustomFlagPrevious', 'insightsVariable2CustomFlagPrevious', 'moodDataForChart',
   'moodDataForChartNums', 'saveJustMoodData', 'screenTipSwipingTip', 'showedMoreChartsTip', 'showSecondVariableTip',
 ] as const;
