@@ -10,6 +10,8 @@
 //   extra   "Mood": the entries' times, joined by commas in the same order; "NervousSystem count": the
 //           number of the day's entries; other rows: not read
 
+import { NO_DATA_NUMBER } from './server-reply';
+
 /** A field of a chart row as stored: texts, numbers, or null in rows that a save appended. */
 export type ChartField = string | number | null;
 
@@ -25,7 +27,7 @@ export interface ChartDataReply {
 
 export const NS_ENTRIES_NAME = 'NSEntries';
 /** The payload of a reply without data. */
-export const CHART_NO_DATA = 3;
+export const CHART_NO_DATA = NO_DATA_NUMBER;
 /** A custom activity's value when the entry was logged without one (it counts as 1). */
 export const NO_VALUE_MARK = 999999;
 

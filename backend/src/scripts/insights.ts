@@ -208,18 +208,7 @@ export const getChartActivityXSixBreathing3 = script({
   name: 'getChartActivityXSixBreathing3.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({
-    user: z.string(),
-    var1: text,
-    var2: text,
-    type1: text,
-    type2: text,
-    key: z.string(),
-    keym: z.string(),
-    keyme: z.string(),
-    keya: z.string(),
-    keyc: z.string(),
-  }),
+  fields: z.object({ var1: text, var2: text, type1: text, type2: text }),
   run: (ctx, f) =>
     chartData(ctx, [
       { name: f.var1, type: f.type1 },
