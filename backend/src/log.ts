@@ -1,5 +1,6 @@
 // The backend's log. Lines never hold query strings, form fields, tokens or passwords: callers pass
 // only script names, field names, statuses and times.
+import pino from 'pino';
 export interface Logger {
   info(line: string): void;
   warn(line: string): void;
@@ -16,6 +17,20 @@ export const consoleLogger: Logger = {
   warn: (line) => console.warn(line),
   error: (line, error) => console.error(error === undefined ? line : `${line}\n${describe(error)}`),
 };
+
+/**
+ * The running backend's logger: JSON lines (level, time, msg; an error's type, message and stack) written to
+ * standard output asynchronously, so that a request never waits for the terminal or a pipe. What is still
+ * buffered is written when the process exits.
+ */
+export function asyncLogger(): Logger {
+  const out = pino({ base: null }, pino.destination({ dest: 1, sync: false }));
+  return {
+    info: (line) => out.info(line),
+    warn: (line) => out.warn(line),
+    error: (line, error) => (error === undefined ? out.error(line) : out.error({ err: error }, line)),
+  };
+}
 
 /** A logger that keeps its lines (tests read them). */
 export function memoryLogger(): Logger & { lines: string[] } {

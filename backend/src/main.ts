@@ -7,7 +7,7 @@ import { type Config, loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping, sweep } from './housekeeping';
-import { consoleLogger, type Logger } from './log';
+import { asyncLogger, type Logger } from './log';
 import { createApp } from './server';
 
 /** Header limit of the server: long GET saves carry their comments in the address. */
@@ -27,7 +27,7 @@ export interface StartOptions {
 }
 
 export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
-  const logger = options.logger ?? consoleLogger;
+  const logger = options.logger ?? asyncLogger();
   const handle = openDatabase(config, { logger });
   try {
     await migrateToLatest(handle);

@@ -2,7 +2,6 @@
 // the phone app's origins and an access log (method, script name, status, time: never a query or body).
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { secureHeaders } from 'hono/secure-headers';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { Database } from './db/schema';
@@ -27,6 +26,31 @@ export interface AppOptions {
 }
 
 const SCRIPT_PREFIX = '/cgi-bin/';
+
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "connect-src 'self'",
+].join('; ');
+
+/** The security headers of every reply. */
+const SECURITY_HEADERS: readonly (readonly [string, string])[] = [
+  ['Content-Security-Policy', CONTENT_SECURITY_POLICY],
+  ['Cross-Origin-Opener-Policy', 'same-origin'],
+  ['Cross-Origin-Resource-Policy', 'same-origin'],
+  ['Origin-Agent-Cluster', '?1'],
+  ['Referrer-Policy', 'no-referrer'],
+  ['Strict-Transport-Security', 'max-age=15552000; includeSubDomains'],
+  ['X-Content-Type-Options', 'nosniff'],
+  ['X-DNS-Prefetch-Control', 'off'],
+  ['X-Download-Options', 'noopen'],
+  ['X-Frame-Options', 'SAMEORIGIN'],
+  ['X-Permitted-Cross-Domain-Policies', 'none'],
+  ['X-XSS-Protection', '0'],
+];
 
 /** What the access log names a request by: the script's file name, or the path of a static file. */
 function logLabel(path: string): string {
@@ -59,34 +83,27 @@ export function createApp(options: AppOptions): Hono {
     logger.info(`${c.req.method} ${logLabel(c.req.path)} ${c.res.status} ${ms}ms`);
   });
 
-  app.use(
-    '*',
-    secureHeaders({
-      contentSecurityPolicy: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        mediaSrc: ["'self'", 'blob:'],
-        connectSrc: ["'self'"],
-      },
-    }),
-  );
-
-  app.use(`${SCRIPT_PREFIX}*`, async (c, next) => {
-    await next();
-    c.header('Cache-Control', 'no-store');
+  // Every header is set before the handler runs: a header added to a finished reply would make the
+  // server copy the reply into a stream, which halves its throughput.
+  app.use('*', (c, next) => {
+    for (const [name, value] of SECURITY_HEADERS) c.header(name, value);
+    return next();
   });
 
-  app.use(
-    `${SCRIPT_PREFIX}*`,
-    cors({
-      origin: (origin) => (origins.has(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type'],
-      allowMethods: ['GET', 'POST'],
-      maxAge: 600,
-    }),
-  );
+  const preflight = cors({
+    origin: (origin) => (origins.has(origin) ? origin : null),
+    allowHeaders: ['Authorization', 'Content-Type'],
+    allowMethods: ['GET', 'POST'],
+    maxAge: 600,
+  });
+  app.use(`${SCRIPT_PREFIX}*`, (c, next) => {
+    c.header('Cache-Control', 'no-store');
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    const origin = c.req.header('origin');
+    if (origin !== undefined && origins.has(origin)) c.header('Access-Control-Allow-Origin', origin);
+    c.header('Vary', 'Origin');
+    return next();
+  });
 
   const deps = { db, config, logger, clock };
   registerPasswordReset(app, { ...deps, mailer: options.mailer ?? mailerFor(config) });

@@ -34,6 +34,22 @@ describe('updateUserActivityClient.pl (last-active ping)', () => {
     expect(await lastActive(me.accountId)).toBe(5_000_000);
   });
 
+  test('a ping within a minute of the stored time writes nothing; a later one writes', async () => {
+    const ping = (at: number) => {
+      t.clock.now = at;
+      return t.app.request(`${PING}?username=ping.me%40example.com&key=KVUS`, { headers: bearer(me.token) });
+    };
+    for (const [at, stored] of [
+      [5_000_000 + 59_999, 5_000_000],
+      [5_000_000 + 60_000, 5_060_000],
+      [5_060_000 + 1, 5_060_000],
+    ]) {
+      expect(await (await ping(at as number)).json()).toEqual({ mydata: 'Saved' });
+      expect(await lastActive(me.accountId)).toBe(stored);
+    }
+    await t.db.updateTable('accounts').set({ last_active: 5_000_000 }).where('id', '=', me.accountId).execute();
+  });
+
   test.each([
     ['no token', {}],
     ["another account's token", { them: true }],

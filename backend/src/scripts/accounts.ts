@@ -21,6 +21,12 @@ import { badRequest, RequestError, reply, script } from '../registry';
 import { DEFAULT_GOALS_TEXT, finishAccountSetup, SETUP_DONE, sponsorImageOf } from './account-setup';
 import { CREDENTIAL_MAX_LENGTH, emailField, isAcceptablePassword, logFields, passwordField } from './credential-rules';
 
+/**
+ * How stale the last-active time may get: a ping within a minute of the time stored writes nothing, which
+ * spares a durable write on most pings.
+ */
+export const LAST_ACTIVE_PRECISION_MS = 60 * 1000;
+
 /** The last-active ping, sent at every resume and once per launch: records when the account was last used. */
 export const updateUserActivityClient = script({
   name: 'updateUserActivityClient.pl',
@@ -28,7 +34,10 @@ export const updateUserActivityClient = script({
   identity: { field: 'username', encoding: 'once' },
   fields: z.object({}),
   run: async ({ db, account, now }) => {
-    await db.updateTable('accounts').set({ last_active: now }).where('id', '=', account.id).execute();
+    const last = account.lastActive;
+    if (last === null || now - last >= LAST_ACTIVE_PRECISION_MS) {
+      await db.updateTable('accounts').set({ last_active: now }).where('id', '=', account.id).execute();
+    }
     return REPLY_CODES.saved;
   },
 });

@@ -1,0 +1,53 @@
+// The backend benchmark's load generator, run as a process of its own so that it takes no CPU time from
+// the server's event loop: one autocannon run against a loopback address, its summary printed as JSON.
+//   tsx bench/backend-client.ts '{"url":"http://127.0.0.1:8080/…","connections":32,"duration":10}'
+import autocannon from 'autocannon';
+
+export interface LoadJob {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  /** A form body; each "[<id>]" in it becomes a fresh id per request. */
+  body?: string;
+  connections: number;
+  /** Seconds. */
+  duration: number;
+}
+
+export interface LoadSummary {
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  requests: number;
+  /** Failed connections, time-outs and replies other than 2xx. */
+  errors: number;
+}
+
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|\[::1\]|localhost):\d+\//;
+
+async function main(): Promise<void> {
+  const job = JSON.parse(process.argv[2] ?? '{}') as LoadJob;
+  if (!LOOPBACK.test(job.url)) throw new Error('the load generator only targets loopback addresses');
+  const result = await autocannon({
+    url: job.url,
+    method: job.method ?? 'GET',
+    headers: job.headers ?? {},
+    ...(job.body === undefined ? {} : { body: job.body, idReplacement: true }),
+    connections: job.connections,
+    duration: Math.min(job.duration, 60),
+    timeout: 10,
+  });
+  const summary: LoadSummary = {
+    requestsPerSecond: result.requests.average,
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    requests: result.requests.total,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+  process.stdout.write(`${JSON.stringify(summary)}\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,271 @@
+// The backend's throughput on loopback: the last-active ping, the goals list of a fresh account and of an
+// account with 36,500 moods, and durable mood saves with fresh saveIds; on SQLite and, when a PostgreSQL
+// address is given, on PostgreSQL with 1 and 4 worker processes. A bare Hono app measured in the same run
+// is the ceiling. The load generator (autocannon) runs in a process of its own.
+//   npm run bench:backend                                   (SQLite only)
+//   bash scripts/with-postgres.sh npm run bench:backend     (SQLite and PostgreSQL)
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { type DatabaseSettings, openDatabase } from '../backend/src/db/connect';
+import { finishAccountSetup } from '../backend/src/scripts/account-setup';
+import { dateTextOf } from '../backend/src/scripts/streak-count';
+import { seedAccountIn } from '../backend/src/testing/seed';
+import { launchBackend } from '../e2e/helpers/backend';
+import { tagFieldsFor } from '../formats/keytags';
+import type { LoadJob, LoadSummary } from './backend-client';
+
+export const LONG_HISTORY_MOODS = 36_500;
+const BASE = '/cgi-bin/mood/v2/';
+const PING = 'updateUserActivityClient.pl';
+const GOALS_LIST = 'getTodoClientX3Notices1RemS12.pl';
+const MOOD_SAVE = 'saveActivityXCombinedTimingDGCheck2c.pl';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface BackendBenchOptions {
+  /** Seconds of each measured run (after a one-second warm-up). */
+  seconds: number;
+  connections: number;
+  /** PostgreSQL address; without it only SQLite is measured. */
+  databaseUrl?: string | undefined;
+}
+
+export type Scenario = 'ping' | 'goalsFresh' | 'goalsLong' | 'saves';
+export interface SetupResults {
+  label: string;
+  scenarios: Record<Scenario, LoadSummary>;
+}
+export interface BackendResults {
+  connections: number;
+  seconds: number;
+  bareHono: LoadSummary;
+  setups: SetupResults[];
+}
+
+function runClient(job: LoadJob): Promise<LoadSummary> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/backend-client.ts', JSON.stringify(job)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+    });
+    const limit = setTimeout(() => child.kill('SIGKILL'), (job.duration + 30) * 1000);
+    child.once('exit', (code) => {
+      clearTimeout(limit);
+      const line = out.trim().split('\n').pop() ?? '';
+      if (code !== 0 || line === '') reject(new Error(`the load generator failed (${code}): ${out}`));
+      else resolve(JSON.parse(line) as LoadSummary);
+    });
+  });
+}
+
+async function measure(job: Omit<LoadJob, 'duration'>, seconds: number): Promise<LoadSummary> {
+  await runClient({ ...job, duration: 1 });
+  return runClient({ ...job, duration: seconds });
+}
+
+function today(): string {
+  return dateTextOf(Math.floor(Date.now() / DAY_MS));
+}
+
+async function startBareHono(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/bare-hono.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.once('data', (d) => resolve(String(d).trim()));
+    child.once('exit', (code) => reject(new Error(`the bare Hono app exited (${code})`)));
+  });
+  return { url, child };
+}
+
+interface BenchAccount {
+  email: string;
+  token: string;
+}
+
+/** An account as sign-up leaves it (the default goals), with `moods` daily moods ending today. */
+async function seedBenchAccount(settings: DatabaseSettings, email: string, moods: number): Promise<BenchAccount> {
+  const seeded = await seedAccountIn(settings, { email, password: 'bench password' });
+  const handle = openDatabase(settings, { poolSize: 1 });
+  try {
+    await finishAccountSetup(handle.db, seeded.accountId);
+    const last = Math.floor(Date.now() / DAY_MS);
+    const rows = Array.from({ length: moods }, (_, i) => {
+      const date = dateTextOf(last - moods + 1 + i);
+      return {
+        account_id: seeded.accountId,
+        type: 'Mood',
+        class: 'Mood',
+        start_date: date,
+        start_time: '09:00:00',
+        value4: '',
+        log_date: date,
+        log_time: '09:00:00',
+        save_id: null,
+        fields: JSON.stringify({ quality: 'Good' }),
+        created_at: Date.now(),
+      };
+    });
+    await handle.db.transaction().execute(async (trx) => {
+      for (let i = 0; i < rows.length; i += 1000) {
+        await trx
+          .insertInto('entries')
+          .values(rows.slice(i, i + 1000))
+          .execute();
+      }
+    });
+  } finally {
+    await handle.close();
+  }
+  return { email, token: seeded.token };
+}
+
+function query(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+async function measureSetup(
+  label: string,
+  env: Record<string, string>,
+  options: BackendBenchOptions,
+  site: string,
+): Promise<SetupResults> {
+  const backend = await launchBackend({ STATIC_DIR: site, ...env });
+  try {
+    const settings: DatabaseSettings = { dataDir: backend.dataDir, databaseUrl: env.DATABASE_URL || undefined };
+    const tag = `${label.replace(/[^a-z0-9]/gi, '').toLowerCase()}-${Date.now()}`;
+    const fresh = await seedBenchAccount(settings, `fresh-${tag}@example.com`, 0);
+    const long = await seedBenchAccount(settings, `long-${tag}@example.com`, LONG_HISTORY_MOODS);
+    const saver = await seedBenchAccount(settings, `saver-${tag}@example.com`, 0);
+    const auth = (a: BenchAccount) => ({ Authorization: `Bearer ${a.token}` });
+    const goalsList = (a: BenchAccount) => ({
+      url: `${backend.url}${BASE}${GOALS_LIST}?${query({ user: a.email, todayDate: today(), ...tagFieldsFor(GOALS_LIST) })}`,
+      headers: auth(a),
+      connections: options.connections,
+    });
+    const date = today();
+    const saveBody = `${query({
+      user: saver.email,
+      activityType: 'Mood',
+      activityClass: 'Mood',
+      startDate: date,
+      startTime: '12:00:00',
+      duration: '',
+      value4: 'Good',
+      comments: 'a benchmark mood',
+      logDate: date,
+      logTime: '12:00:00',
+      quality: 'Good',
+      ...tagFieldsFor(MOOD_SAVE),
+    })}&saveId=[<id>]`;
+    const scenarios: Record<Scenario, LoadSummary> = {
+      ping: await measure(
+        {
+          url: `${backend.url}${BASE}${PING}?${query({ username: fresh.email, ...tagFieldsFor(PING) })}`,
+          headers: auth(fresh),
+          connections: options.connections,
+        },
+        options.seconds,
+      ),
+      goalsFresh: await measure(goalsList(fresh), options.seconds),
+      goalsLong: await measure(goalsList(long), options.seconds),
+      saves: await measure(
+        {
+          url: `${backend.url}${BASE}${MOOD_SAVE}`,
+          method: 'POST',
+          headers: { ...auth(saver), 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: saveBody,
+          connections: options.connections,
+        },
+        options.seconds,
+      ),
+    };
+    return { label, scenarios };
+  } finally {
+    await backend.dispose();
+  }
+}
+
+export async function measureBackend(options: BackendBenchOptions): Promise<BackendResults> {
+  const site = mkdtempSync(join(tmpdir(), 'kelvora-bench-site-'));
+  writeFileSync(join(site, 'index.html'), '<!doctype html><title>bench</title>');
+  try {
+    const bare = await startBareHono();
+    let bareHono: LoadSummary;
+    try {
+      bareHono = await measure({ url: `${bare.url}/ping`, connections: options.connections }, options.seconds);
+    } finally {
+      bare.child.kill('SIGTERM');
+    }
+    const setups: SetupResults[] = [await measureSetup('SQLite', {}, options, site)];
+    if (options.databaseUrl) {
+      for (const workers of [1, 4]) {
+        setups.push(
+          await measureSetup(
+            `PostgreSQL, ${workers} worker${workers > 1 ? 's' : ''}`,
+            { DATABASE_URL: options.databaseUrl, WORKERS: String(workers) },
+            options,
+            site,
+          ),
+        );
+      }
+    }
+    return { connections: options.connections, seconds: options.seconds, bareHono, setups };
+  } finally {
+    rmSync(site, { recursive: true, force: true });
+  }
+}
+
+const SCENARIO_NAMES: Record<Scenario, string> = {
+  ping: 'ping',
+  goalsFresh: 'goals list, fresh account',
+  goalsLong: `goals list, ${LONG_HISTORY_MOODS.toLocaleString('en')} moods`,
+  saves: 'durable saves',
+};
+
+function line(name: string, s: LoadSummary, ceiling: number): string {
+  return (
+    `  ${name.padEnd(30)} ${s.requestsPerSecond.toFixed(0).padStart(7)}/s  p50 ${s.p50Ms.toFixed(1).padStart(5)} ms` +
+    `  p99 ${s.p99Ms.toFixed(1).padStart(6)} ms  ${String(s.errors).padStart(4)} errors of ${s.requests}` +
+    `  (${((100 * s.requestsPerSecond) / ceiling).toFixed(1)}% of bare Hono)`
+  );
+}
+
+export function reportBackend(results: BackendResults): void {
+  const ceiling = results.bareHono.requestsPerSecond;
+  console.log(`\nBackend on loopback, ${results.connections} connections, ${results.seconds} s per run:`);
+  console.log(line('bare Hono (ceiling)', results.bareHono, ceiling));
+  for (const setup of results.setups) {
+    console.log(` ${setup.label}:`);
+    for (const [key, name] of Object.entries(SCENARIO_NAMES) as [Scenario, string][]) {
+      console.log(line(name, setup.scenarios[key], ceiling));
+    }
+    const { goalsFresh, goalsLong } = setup.scenarios;
+    console.log(
+      `  long history over fresh account: ${(goalsFresh.requestsPerSecond / goalsLong.requestsPerSecond).toFixed(2)}x`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const results = await measureBackend({
+    seconds: Number(process.env.BENCH_SECONDS ?? 10),
+    connections: Number(process.env.BENCH_CONNECTIONS ?? 32),
+    databaseUrl: process.env.DATABASE_URL,
+  });
+  reportBackend(results);
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/backend.json', `${JSON.stringify(results, null, 2)}\n`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
