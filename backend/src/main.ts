@@ -36,7 +36,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     await handle.close();
     throw error;
   }
-  const app = createApp({ db: handle.db, config, logger });
+  const app = createApp({ db: handle.db, transact: handle.transact, config, logger });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve(
       { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: { maxHeaderSize: MAX_HEADER_SIZE } },

@@ -5,6 +5,7 @@ import { cors } from 'hono/cors';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { Database } from './db/schema';
+import { ownTransactions, type Transact } from './db/transact';
 import { runScript } from './http/run-script';
 import { staticFiles } from './http/static-files';
 import { consoleLogger, type Logger } from './log';
@@ -15,6 +16,8 @@ import { allScripts } from './scripts';
 
 export interface AppOptions {
   db: Kysely<Database>;
+  /** How a request's work gets its transaction; default one transaction per request. */
+  transact?: Transact;
   config: Config;
   /** The scripts served; default every script of the app. */
   scripts?: readonly Script[];
@@ -105,7 +108,7 @@ export function createApp(options: AppOptions): Hono {
     return next();
   });
 
-  const deps = { db, config, logger, clock };
+  const deps = { db, transact: options.transact ?? ownTransactions(db), config, logger, clock };
   registerPasswordReset(app, { ...deps, mailer: options.mailer ?? mailerFor(config) });
   for (const found of scripts.values()) {
     app.on([...found.methods], found.path, (c) => runScript(c, found, deps));

@@ -122,6 +122,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   const mailer = memoryMailer();
   const app = createApp({
     db: handle.db,
+    transact: handle.transact,
     config,
     logger,
     mailer,

@@ -6,12 +6,15 @@ import { Kysely, type SqliteDatabase as KyselySqliteDatabase, PostgresDialect, S
 import pg from 'pg';
 import { consoleLogger, type Logger } from '../log';
 import type { Database } from './schema';
+import { groupCommit, ownTransactions, type Transact } from './transact';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
   kind: DatabaseKind;
+  /** How a request's work gets its transaction (on SQLite, requests waiting together share one commit). */
+  transact: Transact;
   /** The PostgreSQL schema that every table lives in, when not the default one (tests). */
   pgSchema?: string;
   close(): Promise<void>;
@@ -93,7 +96,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
   // Another process (a test seeding accounts) may hold the write lock for a moment.
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  return { db, kind: 'sqlite', close: () => db.destroy() };
+  return { db, kind: 'sqlite', transact: groupCommit(db), close: () => db.destroy() };
 }
 
 /**
@@ -127,6 +130,7 @@ function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
   return {
     db,
     kind: 'postgres',
+    transact: ownTransactions(db),
     ...(options.pgSchema ? { pgSchema: options.pgSchema } : {}),
     close: () => db.destroy(),
   };

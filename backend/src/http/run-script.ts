@@ -9,6 +9,7 @@ import { checkSession } from '../auth/sessions';
 import type { Config } from '../config';
 import { type Account, findAccountById, normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
+import type { Transact } from '../db/transact';
 import type { Logger } from '../log';
 import {
   badRequest,
@@ -27,6 +28,7 @@ import { findAppliedSave, recordAppliedSave } from './replay';
 
 export interface ScriptDeps {
   db: Kysely<Database>;
+  transact: Transact;
   config: Config;
   logger: Logger;
   clock: () => number;
@@ -152,7 +154,7 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       };
       early = { fields, prepared: await script.prepare(ctx, fields) };
     }
-    const outcome = await deps.db.transaction().execute(async (trx) => {
+    const outcome = await deps.transact(async (trx) => {
       let account: Account | null = null;
       if (script.auth) {
         account = (await authenticate(trx, token, field, identity, now)) ?? null;

@@ -5,6 +5,7 @@ import type { EntryRow } from '../db/schema';
 import { isRowNumber, parseJsonObject } from '../db/values';
 import type { RequestFields } from '../http/fields';
 import type { AuthedContext } from '../registry';
+import { insertMood, MOOD_TYPE } from './streak-kept';
 
 /**
  * A field's text. A field that a request carries twice (the tools' GET saves repeat several) counts by its
@@ -125,6 +126,13 @@ export function activityEntry(raw: RequestFields, declared: OwnFields = ENTRY_OW
 }
 
 export async function insertEntry(ctx: AuthedContext, entry: EntryValues, saveId: string | null): Promise<number> {
+  if (entry.type === MOOD_TYPE) {
+    return insertMood(ctx.db, ctx.account.id, entry.startDate, () => insertRow(ctx, entry, saveId));
+  }
+  return insertRow(ctx, entry, saveId);
+}
+
+async function insertRow(ctx: AuthedContext, entry: EntryValues, saveId: string | null): Promise<number> {
   const row = await ctx.db
     .insertInto('entries')
     .values({

@@ -1,7 +1,8 @@
-// Mood streak scripts. The streak is counted from the account's stored moods (entries of type "Mood", by
-// their start date): for the goals date when the app asks for a recalculation, and as the run ending on the
-// latest mood when it reads the stored streak. The last result (or the mood-trend dialog's server copy) is
-// also kept in the account's profile. Every answer is [DateText, number]; 3 means no streak at all.
+// Mood streak scripts. The streak is what the account's stored moods give (entries of type "Mood", by their
+// start date): for the goals date when the app asks for a recalculation, and as the run ending on the latest
+// mood when it reads the stored streak; both come from the run kept as moods are saved (streak-kept.ts). The
+// last result (or the mood-trend dialog's server copy) is also kept in the account's profile. Every answer is
+// [DateText, number]; 3 means no streak at all.
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
@@ -9,7 +10,8 @@ import { updateProfile } from '../db/accounts';
 import type { Database } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
-import { countMoodStreak, dayNumberOf, latestMoodRun, localDateFromOffset, type MoodStreak } from './streak-count';
+import { dayNumberOf, localDateFromOffset, type MoodStreak } from './streak-count';
+import { latestRun, streakAsOf, streakOf } from './streak-kept';
 
 /** The profile member that keeps the stored streak. */
 export const STORED_STREAK_MEMBER = 'moodStreak';
@@ -31,18 +33,6 @@ const recalculationFields = z.object({
   offset: offsetField.optional(),
 });
 
-/** The account's mood dates, one per day that has a mood. */
-async function moodDates(db: Kysely<Database>, accountId: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom('entries')
-    .select('start_date')
-    .distinct()
-    .where('account_id', '=', accountId)
-    .where('type', '=', 'Mood')
-    .execute();
-  return rows.map((r) => r.start_date);
-}
-
 function validDate(text: string | undefined): string | undefined {
   return text !== undefined && dayNumberOf(text) !== null ? text.trim() : undefined;
 }
@@ -60,15 +50,15 @@ async function storeStreak(ctx: AuthedContext, streak: MoodStreak): Promise<void
 }
 
 /**
- * The streak the account has now: the run of days in a row that ends on its latest mood, counted afresh from
- * the stored moods so that it is never stale (a mood that reached the backend on a screen that did not ask
- * for a recalculation, a deleted mood); the last stored streak only while the account has no mood at all;
+ * The streak the account has now: the run of days in a row that ends on its latest mood, as the stored moods
+ * give it, so that it is never stale (a mood that reached the backend on a screen that did not ask for a
+ * recalculation, a deleted mood); the last stored streak only while the account has no mood at all;
  * else null. Whether the streak still stands today is the reader's rule (its last day today or yesterday).
  * For every script that reports the streak (the stored-streak read, the goals list's row).
  */
 export async function currentMoodStreak(db: Kysely<Database>, accountId: number): Promise<MoodStreak | null> {
-  const counted = latestMoodRun(await moodDates(db, accountId));
-  if (counted) return counted;
+  const run = await latestRun(db, accountId);
+  if (run) return streakOf(run);
   const row = await db.selectFrom('accounts').select('profile').where('id', '=', accountId).executeTakeFirst();
   const stored = row ? parseJsonObject(row.profile)[STORED_STREAK_MEMBER] : undefined;
   return isStoredStreak(stored) ? { lastDay: stored.lastDay, streak: stored.streak } : null;
@@ -80,7 +70,7 @@ export async function currentMoodStreak(db: Kysely<Database>, accountId: number)
  */
 async function recalculate(ctx: AuthedContext, f: z.output<typeof recalculationFields>): Promise<[string, number]> {
   const reference = validDate(f.todayDate) ?? validDate(f.myDate) ?? localDateFromOffset(ctx.now, f.offset ?? 0);
-  const streak = countMoodStreak(await moodDates(ctx.db, ctx.account.id), reference);
+  const streak = await streakAsOf(ctx.db, ctx.account.id, reference);
   await storeStreak(ctx, streak);
   return [streak.lastDay, streak.streak];
 }

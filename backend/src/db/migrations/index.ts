@@ -5,10 +5,12 @@ import * as m001 from './001-initial';
 import * as m002CustomActivities from './002-custom-activities';
 import * as m003RemindersSavedDay from './003-reminders-saved-day';
 import * as m004PasswordResets from './004-password-resets';
+import * as m005MoodStreaks from './005-mood-streaks';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
   '002-custom-activities': m002CustomActivities,
   '003-reminders-saved-day': m003RemindersSavedDay,
   '004-password-resets': m004PasswordResets,
+  '005-mood-streaks': m005MoodStreaks,
 };

@@ -1,0 +1,75 @@
+// How a request's work gets its transaction. On PostgreSQL each request has a transaction of its own. On
+// SQLite, whose one connection runs one transaction at a time and whose every commit waits for the disk,
+// the requests that are waiting together share one transaction: each runs in a savepoint of its own, so a
+// request that fails undoes only its own writes, and one commit (one wait for the disk) makes them all
+// durable before any of them is answered.
+import { type Kysely, sql, type Transaction } from 'kysely';
+import type { Database } from './schema';
+
+/** Runs `work` in a transaction; resolves once its writes are durable. */
+export type Transact = <T>(work: (trx: Transaction<Database>) => Promise<T>) => Promise<T>;
+
+export function ownTransactions(db: Kysely<Database>): Transact {
+  return (work) => db.transaction().execute(work);
+}
+
+/** The most requests that share one commit. */
+export const MAX_GROUP = 200;
+
+interface Waiting {
+  work: (trx: Transaction<Database>) => Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+export function groupCommit(db: Kysely<Database>, maxGroup = MAX_GROUP): Transact {
+  const queue: Waiting[] = [];
+  let scheduled = false;
+
+  function schedule(): void {
+    if (scheduled) return;
+    scheduled = true;
+    // After the requests that are ready now have queued their work.
+    setImmediate(runGroup);
+  }
+
+  async function runGroup(): Promise<void> {
+    const group = queue.splice(0, maxGroup);
+    const outcomes: Outcome[] = [];
+    try {
+      await db.transaction().execute(async (trx) => {
+        for (const item of group) {
+          await sql`savepoint request`.execute(trx);
+          try {
+            const value = await item.work(trx);
+            await sql`release request`.execute(trx);
+            outcomes.push({ ok: true, value });
+          } catch (error) {
+            await sql`rollback to request`.execute(trx);
+            await sql`release request`.execute(trx);
+            outcomes.push({ ok: false, error });
+          }
+        }
+      });
+      group.forEach((item, i) => {
+        const outcome = outcomes[i];
+        if (outcome?.ok) item.resolve(outcome.value);
+        else item.reject(outcome ? outcome.error : new Error('the request was not run'));
+      });
+    } catch (error) {
+      // The commit itself failed: nothing of the group was written.
+      for (const item of group) item.reject(error);
+    } finally {
+      scheduled = false;
+      if (queue.length > 0) schedule();
+    }
+  }
+
+  return <T>(work: (trx: Transaction<Database>) => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      schedule();
+    });
+}

@@ -1,0 +1,120 @@
+// The mood streak kept per account (table mood_streaks): the run of days in a row ending on the latest mood
+// day. A new mood moves it on as it is saved; any other change to the moods removes it (by trigger) and the
+// next reader counts it afresh from the moods, once. So a read costs one row whatever the history's length,
+// and always answers what counting the stored moods would.
+import type { Kysely } from 'kysely';
+import { isPostgres } from '../db/dialect';
+import type { Database } from '../db/schema';
+import { countMoodStreak, dateTextOf, dayNumberOf, latestMoodRun, type MoodStreak } from './streak-count';
+
+/** A run of days in a row, as day numbers. */
+export interface DayRun {
+  first: number;
+  last: number;
+}
+
+interface MoodStreaksTable {
+  account_id: number;
+  first_day: number | null;
+  last_day: number | null;
+}
+
+type StreakDatabase = Database & { mood_streaks: MoodStreaksTable };
+
+function streakDb(db: Kysely<Database>): Kysely<StreakDatabase> {
+  return db as unknown as Kysely<StreakDatabase>;
+}
+
+/** The entry type of a mood. */
+export const MOOD_TYPE = 'Mood';
+
+/** The account's mood dates, one per day that has a mood. */
+export async function moodDates(db: Kysely<Database>, accountId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('entries')
+    .select('start_date')
+    .distinct()
+    .where('account_id', '=', accountId)
+    .where('type', '=', MOOD_TYPE)
+    .execute();
+  return rows.map((r) => r.start_date);
+}
+
+function runOf(streak: MoodStreak | null): DayRun | null {
+  if (!streak) return null;
+  const last = dayNumberOf(streak.lastDay);
+  return last === null ? null : { first: last - streak.streak + 1, last };
+}
+
+export function streakOf(run: DayRun): MoodStreak {
+  return { lastDay: dateTextOf(run.last), streak: run.last - run.first + 1 };
+}
+
+async function keep(db: Kysely<Database>, accountId: number, run: DayRun | null): Promise<void> {
+  const row = { account_id: accountId, first_day: run?.first ?? null, last_day: run?.last ?? null };
+  await streakDb(db)
+    .insertInto('mood_streaks')
+    .values(row)
+    .onConflict((oc) => oc.column('account_id').doUpdateSet({ first_day: row.first_day, last_day: row.last_day }))
+    .execute();
+}
+
+/** Counts the latest run from the moods and keeps it. */
+async function countAndKeep(db: Kysely<Database>, accountId: number): Promise<DayRun | null> {
+  const run = runOf(latestMoodRun(await moodDates(db, accountId)));
+  await keep(db, accountId, run);
+  return run;
+}
+
+/** The run that ends on the account's latest mood day; null when it has no mood. */
+export async function latestRun(db: Kysely<Database>, accountId: number): Promise<DayRun | null> {
+  const row = await streakDb(db)
+    .selectFrom('mood_streaks')
+    .select(['first_day', 'last_day'])
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  if (!row) return countAndKeep(db, accountId);
+  return row.first_day === null || row.last_day === null ? null : { first: row.first_day, last: row.last_day };
+}
+
+/**
+ * The streak as of the reference day (see countMoodStreak), from the kept run when it decides it: the
+ * reference day or the day before lies in the latest run, or both lie after it. A reference day before the
+ * latest run may fall in an older one, which only the moods tell.
+ */
+export async function streakAsOf(db: Kysely<Database>, accountId: number, reference: string): Promise<MoodStreak> {
+  const ref = dayNumberOf(reference);
+  const run = await latestRun(db, accountId);
+  if (ref !== null && (run === null || run.last < ref - 1)) return { lastDay: dateTextOf(ref), streak: 0 };
+  if (ref !== null && run !== null && run.first <= ref) return streakOf(run);
+  return countMoodStreak(await moodDates(db, accountId), reference);
+}
+
+/**
+ * Saves a new mood of `startDate` through `insert`, keeping the account's run up to date. The run is read
+ * before the insert (whose trigger removes it) and written again after it; a mood the day before the run
+ * began may join it to an older run, so then the moods are counted. On PostgreSQL the account's row is
+ * locked first, so that two moods saved at once for one account are applied one after the other.
+ */
+export async function insertMood<T>(
+  db: Kysely<Database>,
+  accountId: number,
+  startDate: string,
+  insert: () => Promise<T>,
+): Promise<T> {
+  if (isPostgres(db)) {
+    await db.selectFrom('accounts').select('id').where('id', '=', accountId).forNoKeyUpdate().execute();
+  }
+  const before = await latestRun(db, accountId);
+  const result = await insert();
+  const day = dayNumberOf(startDate);
+  let after: DayRun | null | 'count' = before;
+  if (day !== null) {
+    if (before === null || day > before.last + 1) after = { first: day, last: day };
+    else if (day === before.last + 1) after = { first: before.first, last: day };
+    else if (day === before.first - 1) after = 'count';
+  }
+  if (after === 'count') await countAndKeep(db, accountId);
+  else await keep(db, accountId, after);
+  return result;
+}
