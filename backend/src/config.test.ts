@@ -9,6 +9,7 @@ describe('config', () => {
       host: '127.0.0.1',
       dataDir: './data',
       databaseUrl: undefined,
+      workers: 1,
       appOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
       staticDir: './dist',
       keyTags: KEY_TAG_DEFAULTS,
@@ -45,6 +46,7 @@ describe('config', () => {
       HOST: '0.0.0.0',
       DATA_DIR: '/var/kelvora',
       DATABASE_URL: 'postgres://u@h/db',
+      WORKERS: '4',
       APP_ORIGINS: 'http://a.test, capacitor://localhost ,',
       STATIC_DIR: 'dist-test',
       [keyTagVariable('custom-activity')]: 'ABCD',
@@ -54,6 +56,7 @@ describe('config', () => {
       host: '0.0.0.0',
       dataDir: '/var/kelvora',
       databaseUrl: 'postgres://u@h/db',
+      workers: 4,
       appOrigins: ['http://a.test', 'capacitor://localhost'],
       staticDir: 'dist-test',
     });
@@ -64,5 +67,9 @@ describe('config', () => {
   test.each(['http', '-1', '65536', '80.5'])('PORT=%s is refused', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
     expect(() => loadConfig({ SMTP_HOST: 'smtp.test', SMTP_PORT: port })).toThrow(/SMTP_PORT/);
+  });
+
+  test.each(['0', '2.5', 'many', '65'])('WORKERS=%s is refused', (workers) => {
+    expect(() => loadConfig({ WORKERS: workers })).toThrow(/WORKERS/);
   });
 });

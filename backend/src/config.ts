@@ -8,6 +8,8 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL connection address; when set it is used instead of SQLite. */
   databaseUrl: string | undefined;
+  /** Backend processes sharing the port (PostgreSQL only; SQLite always runs in one). */
+  workers: number;
   /** Origins other than the backend's own whose pages may call the scripts (the phone app's). */
   appOrigins: string[];
   /** The built app served as static files. */
@@ -86,6 +88,18 @@ function loadMailConfig(env: Env, host: string, port: number): MailConfig {
   };
 }
 
+/** The most backend processes WORKERS may ask for. */
+export const MAX_WORKERS = 64;
+
+function parseWorkers(text: string | undefined): number {
+  if (text === undefined) return 1;
+  const workers = Number(text);
+  if (!Number.isInteger(workers) || workers < 1 || workers > MAX_WORKERS) {
+    throw new Error(`WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not "${text}"`);
+  }
+  return workers;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const keyTags = { ...KEY_TAG_DEFAULTS };
   for (const family of KEY_TAG_FAMILIES) {
@@ -99,6 +113,7 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     dataDir: setting(env, 'DATA_DIR') ?? './data',
     databaseUrl: setting(env, 'DATABASE_URL'),
+    workers: parseWorkers(setting(env, 'WORKERS')),
     appOrigins: (setting(env, 'APP_ORIGINS') ?? DEFAULT_APP_ORIGINS)
       .split(',')
       .map((o) => o.trim())

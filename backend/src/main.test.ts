@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashToken, SESSION_LIFETIME_MS } from './auth/sessions';
 import { loadConfig } from './config';
@@ -76,35 +77,89 @@ test('expired sessions are removed on a timer while the backend runs, live ones 
   }
 });
 
-test('`tsx backend/src/main.ts` prints its address and stops cleanly on SIGTERM', async () => {
+/** Runs `tsx backend/src/main.ts` until it prints its address. */
+async function runMain(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: join(dir, 'child'),
-      STATIC_DIR: dir,
-      DATABASE_URL: '',
-    },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: dir, DATABASE_URL: '', WORKERS: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk) => {
-        out += chunk;
-        const match = out.match(/Kelvora is running at (http:\/\/127\.0\.0\.1:\d+)\//);
-        if (match?.[1]) resolve(match[1]);
-      });
-      child.stderr.on('data', (chunk) => {
-        out += chunk;
-      });
-      child.once('exit', () => reject(new Error(`exited early:\n${out}`)));
+  let out = '';
+  const started = new Promise<{ url: string; line: string }>((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = out.match(/Kelvora is running at (http:\/\/127\.0\.0\.1:\d+)\/.*/);
+      if (match?.[1]) resolve({ url: match[1], line: match[0] });
     });
+    child.stderr.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.once('exit', () => reject(new Error(`exited early:\n${out}`)));
+  });
+  return { child, exited, started, output: () => out };
+}
+
+test('`tsx backend/src/main.ts` prints its address and stops cleanly on SIGTERM', async () => {
+  const run = await runMain({ DATA_DIR: join(dir, 'child') });
+  try {
+    const { url } = await run.started;
     expect((await fetch(`${url}/index.html`)).status).toBe(200);
   } finally {
-    child.kill('SIGTERM');
+    run.child.kill('SIGTERM');
   }
-  expect(await exited).toBe(0);
+  expect(await run.exited).toBe(0);
+});
+
+test('WORKERS without PostgreSQL: a warning, and SQLite is served by one process', async () => {
+  const run = await runMain({ DATA_DIR: join(dir, 'workers'), WORKERS: '3' });
+  try {
+    const { url, line } = await run.started;
+    expect(line).not.toMatch(/workers/);
+    expect(run.output()).toMatch(/WORKERS is only used with DATABASE_URL/);
+    expect((await fetch(`${url}${PING}`)).status).toBe(401);
+  } finally {
+    run.child.kill('SIGTERM');
+  }
+  expect(await run.exited).toBe(0);
+});
+
+/** The processes whose parent is `pid`. */
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+const pgUrl = process.env.DATABASE_URL?.trim();
+test.skipIf(!pgUrl)('WORKERS=3 on PostgreSQL: three processes on one port, all stopped by SIGTERM', async () => {
+  const admin = new pg.Client({ connectionString: pgUrl });
+  await admin.connect();
+  const name = `test_workers_${process.pid}`;
+  await admin.query(`create database ${name}`);
+  try {
+    const own = new URL(pgUrl ?? '');
+    own.pathname = `/${name}`;
+    const run = await runMain({ DATABASE_URL: own.toString(), WORKERS: '3' });
+    try {
+      const { url, line } = await run.started;
+      expect(line).toMatch(/\(3 workers\)$/);
+      expect(childrenOf(run.child.pid ?? 0)).toHaveLength(3);
+      const replies = await Promise.all(Array.from({ length: 12 }, () => fetch(`${url}${PING}`)));
+      expect(replies.map((r) => r.status)).toEqual(Array(12).fill(401));
+    } finally {
+      run.child.kill('SIGTERM');
+    }
+    expect(await run.exited).toBe(0);
+  } finally {
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.end();
+  }
 });

@@ -1,5 +1,6 @@
 // Starts the backend: reads the settings, opens and migrates the database, serves app and scripts.
 // `npx tsx backend/src/main.ts` runs it; tests and benchmarks may call startServer in-process.
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
@@ -51,7 +52,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   const port = (server.address() as AddressInfo).port;
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,
+    url: `http://${hostPart(config.host)}:${port}`,
     port,
     close() {
       closing ??= new Promise<void>((resolve) => {
@@ -65,9 +66,56 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   };
 }
 
+function hostPart(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/**
+ * WORKERS=N on PostgreSQL: this process migrates the database, then runs N worker processes that share the
+ * port, and prints the address once all of them listen. SIGINT or SIGTERM stops them all; a worker that
+ * ends on its own stops the rest, and this process then ends with status 1.
+ */
+async function runWorkers(config: Config): Promise<void> {
+  const handle = openDatabase(config, { poolSize: 1 });
+  try {
+    await migrateToLatest(handle);
+  } finally {
+    await handle.close();
+  }
+  let stopping = false;
+  let failed = false;
+  let listening = 0;
+  const stopAll = () => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  };
+  cluster.on('listening', (_worker, address) => {
+    listening += 1;
+    if (listening === config.workers) {
+      console.log(`Kelvora is running at http://${hostPart(config.host)}:${address.port}/ (${config.workers} workers)`);
+    }
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (!stopping) {
+      console.error(`worker ${worker.process.pid} ended (${signal ?? code}); stopping the others`);
+      failed = true;
+      stopAll();
+    }
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
+  });
+  process.once('SIGINT', stopAll);
+  process.once('SIGTERM', stopAll);
+  for (let i = 0; i < config.workers; i++) cluster.fork();
+}
+
 async function main(): Promise<void> {
-  const running = await startServer(loadConfig());
-  console.log(`Kelvora is running at ${running.url}/`);
+  const config = loadConfig();
+  if (cluster.isPrimary && config.workers > 1) {
+    if (config.databaseUrl) return runWorkers(config);
+    console.warn('WORKERS is only used with DATABASE_URL (PostgreSQL); SQLite runs in one process.');
+  }
+  const running = await startServer(config);
+  if (cluster.isPrimary) console.log(`Kelvora is running at ${running.url}/`);
   const stop = () => {
     running.close().then(
       () => process.exit(0),
