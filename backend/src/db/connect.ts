@@ -96,7 +96,15 @@ function openSqlite(dataDir: string): DatabaseHandle {
   // Another process (a test seeding accounts) may hold the write lock for a moment.
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  return { db, kind: 'sqlite', transact: groupCommit(db), close: () => db.destroy() };
+  return {
+    db,
+    kind: 'sqlite',
+    transact: groupCommit(db, (statement) => {
+      file.exec(statement);
+      return undefined;
+    }),
+    close: () => db.destroy(),
+  };
 }
 
 /**

@@ -35,7 +35,7 @@ const keysIn = async (db: DatabaseHandle['db']) =>
 
 describe('grouped commits (SQLite)', () => {
   test('requests waiting together share one commit; a failing one undoes only its own writes', async () => {
-    const transact = groupCommit(handle.db);
+    const transact = handle.transact;
     let seenFromOutside: string[] | undefined;
     const results = await Promise.allSettled([
       transact(async (trx) => {
@@ -64,7 +64,7 @@ describe('grouped commits (SQLite)', () => {
   });
 
   test('work queued while a group runs goes into the next group; a long queue is split', async () => {
-    const transact = groupCommit(handle.db, 3);
+    const transact = groupCommit(handle.db, undefined, 3);
     const values = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
         transact(async (trx) => {

@@ -24,7 +24,16 @@ interface Waiting {
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
-export function groupCommit(db: Kysely<Database>, maxGroup = MAX_GROUP): Transact {
+/**
+ * Requests waiting together share one transaction. `exec` runs a statement on the very connection the
+ * transaction runs on (better-sqlite3's exec, sparing the query builder on each request's savepoint).
+ */
+export function groupCommit(
+  db: Kysely<Database>,
+  exec: (statement: string, trx: Transaction<Database>) => Promise<unknown> | undefined = (statement, trx) =>
+    sql.raw(statement).execute(trx),
+  maxGroup = MAX_GROUP,
+): Transact {
   const queue: Waiting[] = [];
   let scheduled = false;
 
@@ -41,14 +50,14 @@ export function groupCommit(db: Kysely<Database>, maxGroup = MAX_GROUP): Transac
     try {
       await db.transaction().execute(async (trx) => {
         for (const item of group) {
-          await sql`savepoint request`.execute(trx);
+          await exec('savepoint request', trx);
           try {
             const value = await item.work(trx);
-            await sql`release request`.execute(trx);
+            await exec('release request', trx);
             outcomes.push({ ok: true, value });
           } catch (error) {
-            await sql`rollback to request`.execute(trx);
-            await sql`release request`.execute(trx);
+            await exec('rollback to request', trx);
+            await exec('release request', trx);
             outcomes.push({ ok: false, error });
           }
         }

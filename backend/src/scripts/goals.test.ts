@@ -202,6 +202,23 @@ describe('getTodoClientX3Notices1RemS12.pl', () => {
     expect(control(await goalsList('2024-03-12'), 'moodStreak')).toEqual(['moodStreak', '', 0]);
   });
 
+  test.each([9, 10, 13])('with %i unread notices the count is all of them, the list the newest', async (unread) => {
+    await t.db
+      .insertInto('notices')
+      .values(
+        Array.from({ length: unread + 1 }, (_, i) => ({
+          account_id: me.accountId,
+          fields: JSON.stringify({ title: `Notice-${i}` }),
+          read: i === 0 ? 1 : 0,
+          created: i,
+        })),
+      )
+      .execute();
+    const row = control(await goalsList(), 'unreadNotices') ?? [];
+    expect(row[2]).toBe(unread);
+    expect(row[1]).toBe(`Notice-${unread}`);
+  });
+
   test('the reminders date is the day the phone sent with its save, also where UTC is a day on already', async () => {
     // 21:30 on March 9 in Los Angeles is March 10 in UTC.
     const before = t.clock.now;

@@ -177,12 +177,16 @@ async function unreadNotices(
     .where('account_id', '=', accountId)
     .where('read', '=', 0)
     .where('deleted', '=', 0);
-  const counted = await unread.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
   const rows = await unread
     .select(['notice_number', 'fields'])
     .orderBy('notice_number', 'desc')
     .limit(NOTICES_IN_LIST)
     .execute();
+  // Fewer than a list's worth: those are all the unread ones, and counting them again is not needed.
+  const counted =
+    rows.length < NOTICES_IN_LIST
+      ? { n: rows.length }
+      : await unread.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
   const notices: NoticeBlock[] = [];
   for (const row of rows) {
     const f = parseJsonObject(row.fields);
