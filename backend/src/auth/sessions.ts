@@ -2,6 +2,7 @@
 // lasts 60 days from its last use.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { prepareQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 
 export const SESSION_DAYS = 60;
@@ -27,6 +28,10 @@ export async function createSession(db: Kysely<Database>, accountId: number, now
 }
 
 /** The account of a live session, renewing it; undefined for an unknown, malformed or expired token. */
+const sessionByHash = prepareQuery(1, (db, tokenHash: string) =>
+  db.selectFrom('sessions').select(['account_id', 'expires']).where('token_hash', '=', tokenHash),
+);
+
 export async function checkSession(
   db: Kysely<Database>,
   token: string,
@@ -34,11 +39,7 @@ export async function checkSession(
 ): Promise<{ accountId: number } | undefined> {
   if (!TOKEN_PATTERN.test(token)) return undefined;
   const tokenHash = hashToken(token);
-  const row = await db
-    .selectFrom('sessions')
-    .select(['account_id', 'expires'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const row = await sessionByHash.first(db, tokenHash);
   if (!row) return undefined;
   if (row.expires <= now) {
     await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();

@@ -1,6 +1,7 @@
 // Account rows: lookups by address (case-insensitive) or id, creation and the JSON profile.
 import type { Kysely } from 'kysely';
 import { isPostgres } from './dialect';
+import { prepareQuery } from './prepared';
 import type { AccountRow, Database } from './schema';
 import { parseJsonObject } from './values';
 
@@ -46,8 +47,10 @@ export async function findAccountByEmail(
   return row ? toAccount(row) : undefined;
 }
 
+const accountById = prepareQuery(1, (db, id: number) => db.selectFrom('accounts').selectAll().where('id', '=', id));
+
 export async function findAccountById(db: Kysely<Database>, id: number): Promise<AccountWithPassword | undefined> {
-  const row = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await accountById.first(db, id);
   return row ? toAccount(row) : undefined;
 }
 

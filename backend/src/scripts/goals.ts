@@ -18,6 +18,7 @@ import {
 } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
 import { updateProfile } from '../db/accounts';
+import { prepareQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { parseJsonObject, toCount } from '../db/values';
 import { type AuthedContext, script } from '../registry';
@@ -114,15 +115,18 @@ function countsFor(target: GoalTarget, entry: DayEntry): boolean {
  * The account's entries that belong to `date`: by their start date, a sleep by the day it ended (its
  * out-of-bed date), which may be the day after it began.
  */
-async function entriesOfDay(db: Kysely<Database>, accountId: number, date: string): Promise<DayEntry[]> {
-  const day = dayNumberOf(date) ?? 0;
-  const dayBefore = dateTextOf(day - 1);
-  const rows = await db
+const entriesOfTwoDays = prepareQuery(3, (db, accountId: number, dayBefore: string, date: string) =>
+  db
     .selectFrom('entries')
     .select(['type', 'class', 'start_date', 'fields'])
     .where('account_id', '=', accountId)
-    .where('start_date', 'in', [dayBefore, date])
-    .execute();
+    .where('start_date', 'in', [dayBefore, date]),
+);
+
+async function entriesOfDay(db: Kysely<Database>, accountId: number, date: string): Promise<DayEntry[]> {
+  const day = dayNumberOf(date) ?? 0;
+  const dayBefore = dateTextOf(day - 1);
+  const rows = await entriesOfTwoDays.all(db, accountId, dayBefore, date);
   const out: DayEntry[] = [];
   for (const row of rows) {
     let belongsTo = row.start_date;
@@ -135,14 +139,17 @@ async function entriesOfDay(db: Kysely<Database>, accountId: number, date: strin
   return out;
 }
 
-async function goalRowsOf(db: Kysely<Database>, accountId: number, date: string): Promise<GoalRow[]> {
-  const settings = await db
+const goalSettingsOf = prepareQuery(1, (db, accountId: number) =>
+  db
     .selectFrom('goal_settings')
     .select(['goal_kind', 'settings'])
     .where('account_id', '=', accountId)
     .orderBy('position')
-    .orderBy('goal_kind')
-    .execute();
+    .orderBy('goal_kind'),
+);
+
+async function goalRowsOf(db: Kysely<Database>, accountId: number, date: string): Promise<GoalRow[]> {
+  const settings = await goalSettingsOf.all(db, accountId);
   const withGoal = settings.map((s) => ({ target: targetOf(s.goal_kind), count: dayCount(s.settings) }));
   if (!withGoal.some((g) => g.count > 0)) return [];
   const entries = await entriesOfDay(db, accountId, date);
@@ -168,6 +175,17 @@ function fieldText(fields: Record<string, unknown>, name: string): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+const newestUnreadNotices = prepareQuery(1, (db, accountId: number) =>
+  db
+    .selectFrom('notices')
+    .select(['notice_number', 'fields'])
+    .where('account_id', '=', accountId)
+    .where('read', '=', 0)
+    .where('deleted', '=', 0)
+    .orderBy('notice_number', 'desc')
+    .limit(NOTICES_IN_LIST),
+);
+
 async function unreadNotices(
   db: Kysely<Database>,
   accountId: number,
@@ -177,11 +195,7 @@ async function unreadNotices(
     .where('account_id', '=', accountId)
     .where('read', '=', 0)
     .where('deleted', '=', 0);
-  const rows = await unread
-    .select(['notice_number', 'fields'])
-    .orderBy('notice_number', 'desc')
-    .limit(NOTICES_IN_LIST)
-    .execute();
+  const rows = await newestUnreadNotices.all(db, accountId);
   // Fewer than a list's worth: those are all the unread ones, and counting them again is not needed.
   const counted =
     rows.length < NOTICES_IN_LIST
@@ -211,12 +225,12 @@ async function unreadNotices(
  * The day the reminders were last saved: the user's local day that the phone sent with the save, or "" when
  * never. A save from before that day was kept falls back to its UTC day.
  */
+const remindersSaveOf = prepareQuery(1, (db, accountId: number) =>
+  db.selectFrom('reminders').select(['saved_at', 'saved_on']).where('account_id', '=', accountId),
+);
+
 async function lastRemindersSave(db: Kysely<Database>, accountId: number): Promise<string> {
-  const row = await db
-    .selectFrom('reminders')
-    .select(['saved_at', 'saved_on'])
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
+  const row = await remindersSaveOf.first(db, accountId);
   if (!row) return '';
   if (row.saved_on !== '') return row.saved_on;
   return new Date(toCount(row.saved_at)).toISOString().slice(0, 10);

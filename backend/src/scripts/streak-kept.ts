@@ -4,6 +4,7 @@
 // and always answers what counting the stored moods would.
 import type { Kysely } from 'kysely';
 import { isPostgres } from '../db/dialect';
+import { prepareQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { countMoodStreak, dateTextOf, dayNumberOf, latestMoodRun, type MoodStreak } from './streak-count';
 
@@ -67,12 +68,12 @@ async function countAndKeep(db: Kysely<Database>, accountId: number): Promise<Da
 }
 
 /** The run that ends on the account's latest mood day; null when it has no mood. */
+const keptRun = prepareQuery(1, (db, accountId: number) =>
+  streakDb(db).selectFrom('mood_streaks').select(['first_day', 'last_day']).where('account_id', '=', accountId),
+);
+
 export async function latestRun(db: Kysely<Database>, accountId: number): Promise<DayRun | null> {
-  const row = await streakDb(db)
-    .selectFrom('mood_streaks')
-    .select(['first_day', 'last_day'])
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
+  const row = await keptRun.first(db, accountId);
   if (!row) return countAndKeep(db, accountId);
   return row.first_day === null || row.last_day === null ? null : { first: row.first_day, last: row.last_day };
 }
