@@ -40,7 +40,9 @@ export interface SetupResults {
 export interface BackendResults {
   connections: number;
   seconds: number;
+  /** The mean of the two runs of the bare app, before and after the rest. */
   bareHono: LoadSummary;
+  bareHonoRuns: LoadSummary[];
   setups: SetupResults[];
 }
 
@@ -191,17 +193,20 @@ async function measureSetup(
   }
 }
 
+async function measureBareHono(options: BackendBenchOptions): Promise<LoadSummary> {
+  const bare = await startBareHono();
+  try {
+    return await measure({ url: `${bare.url}/ping`, connections: options.connections }, options.seconds);
+  } finally {
+    bare.child.kill('SIGTERM');
+  }
+}
+
 export async function measureBackend(options: BackendBenchOptions): Promise<BackendResults> {
   const site = mkdtempSync(join(tmpdir(), 'kelvora-bench-site-'));
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>bench</title>');
   try {
-    const bare = await startBareHono();
-    let bareHono: LoadSummary;
-    try {
-      bareHono = await measure({ url: `${bare.url}/ping`, connections: options.connections }, options.seconds);
-    } finally {
-      bare.child.kill('SIGTERM');
-    }
+    const before = await measureBareHono(options);
     const setups: SetupResults[] = [await measureSetup('SQLite', {}, options, site)];
     if (options.databaseUrl) {
       for (const workers of [1, 4]) {
@@ -215,7 +220,22 @@ export async function measureBackend(options: BackendBenchOptions): Promise<Back
         );
       }
     }
-    return { connections: options.connections, seconds: options.seconds, bareHono, setups };
+    // The machine may be shared: the ceiling is measured before and after, and their mean is the reference.
+    const after = await measureBareHono(options);
+    const bareHono = {
+      requestsPerSecond: (before.requestsPerSecond + after.requestsPerSecond) / 2,
+      p50Ms: (before.p50Ms + after.p50Ms) / 2,
+      p99Ms: (before.p99Ms + after.p99Ms) / 2,
+      requests: before.requests + after.requests,
+      errors: before.errors + after.errors,
+    };
+    return {
+      connections: options.connections,
+      seconds: options.seconds,
+      bareHono,
+      bareHonoRuns: [before, after],
+      setups,
+    };
   } finally {
     rmSync(site, { recursive: true, force: true });
   }
@@ -239,7 +259,13 @@ function line(name: string, s: LoadSummary, ceiling: number): string {
 export function reportBackend(results: BackendResults): void {
   const ceiling = results.bareHono.requestsPerSecond;
   console.log(`\nBackend on loopback, ${results.connections} connections, ${results.seconds} s per run:`);
-  console.log(line('bare Hono (ceiling)', results.bareHono, ceiling));
+  const [first, last] = results.bareHonoRuns;
+  console.log(line('bare Hono (ceiling), mean', results.bareHono, ceiling));
+  if (first && last) {
+    console.log(
+      `    (before ${first.requestsPerSecond.toFixed(0)}/s, after ${last.requestsPerSecond.toFixed(0)}/s: the spread is the machine's noise)`,
+    );
+  }
   for (const setup of results.setups) {
     console.log(` ${setup.label}:`);
     for (const [key, name] of Object.entries(SCENARIO_NAMES) as [Scenario, string][]) {

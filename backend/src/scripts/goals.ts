@@ -190,17 +190,18 @@ async function unreadNotices(
   db: Kysely<Database>,
   accountId: number,
 ): Promise<{ count: number; notices: NoticeBlock[] }> {
-  const unread = db
-    .selectFrom('notices')
-    .where('account_id', '=', accountId)
-    .where('read', '=', 0)
-    .where('deleted', '=', 0);
   const rows = await newestUnreadNotices.all(db, accountId);
   // Fewer than a list's worth: those are all the unread ones, and counting them again is not needed.
   const counted =
     rows.length < NOTICES_IN_LIST
       ? { n: rows.length }
-      : await unread.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+      : await db
+          .selectFrom('notices')
+          .where('account_id', '=', accountId)
+          .where('read', '=', 0)
+          .where('deleted', '=', 0)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirst();
   const notices: NoticeBlock[] = [];
   for (const row of rows) {
     const f = parseJsonObject(row.fields);
@@ -237,8 +238,8 @@ async function lastRemindersSave(db: Kysely<Database>, accountId: number): Promi
 }
 
 /** The mood streak as of `date`: the stored one while it still reaches the day before; 0 once a day was missed. */
-async function streakOn(db: Kysely<Database>, accountId: number, date: string): Promise<number> {
-  const streak = await currentMoodStreak(db, accountId);
+async function streakOn(ctx: AuthedContext, date: string): Promise<number> {
+  const streak = await currentMoodStreak(ctx.db, ctx.account.id, ctx.account.profile);
   if (!streak) return 0;
   const last = dayNumberOf(streak.lastDay);
   const day = dayNumberOf(date);
@@ -253,7 +254,7 @@ export async function goalsListFor(ctx: AuthedContext, date: string): Promise<un
     await goalRowsOf(db, account.id, date),
     await unreadNotices(db, account.id),
     await lastRemindersSave(db, account.id),
-    await streakOn(db, account.id, date),
+    await streakOn(ctx, date),
   ];
   return buildGoalsList({
     goals,

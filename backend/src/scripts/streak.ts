@@ -56,11 +56,18 @@ async function storeStreak(ctx: AuthedContext, streak: MoodStreak): Promise<void
  * else null. Whether the streak still stands today is the reader's rule (its last day today or yesterday).
  * For every script that reports the streak (the stored-streak read, the goals list's row).
  */
-export async function currentMoodStreak(db: Kysely<Database>, accountId: number): Promise<MoodStreak | null> {
+export async function currentMoodStreak(
+  db: Kysely<Database>,
+  accountId: number,
+  /** The account's profile, when the caller has it at hand. */
+  profile?: Record<string, unknown>,
+): Promise<MoodStreak | null> {
   const run = await latestRun(db, accountId);
   if (run) return streakOf(run);
-  const row = await db.selectFrom('accounts').select('profile').where('id', '=', accountId).executeTakeFirst();
-  const stored = row ? parseJsonObject(row.profile)[STORED_STREAK_MEMBER] : undefined;
+  const row = profile
+    ? undefined
+    : await db.selectFrom('accounts').select('profile').where('id', '=', accountId).executeTakeFirst();
+  const stored = (profile ?? (row ? parseJsonObject(row.profile) : {}))[STORED_STREAK_MEMBER];
   return isStoredStreak(stored) ? { lastDay: stored.lastDay, streak: stored.streak } : null;
 }
 
