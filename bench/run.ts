@@ -4,12 +4,10 @@ import { execSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { seedAccountIn } from '../backend/src/testing/seed';
 import { launchBackend } from '../e2e/helpers/backend';
-import { KEY_TAG_DEFAULTS } from '../formats/keytags';
+import { measureBackend, reportBackend } from './backend-load';
 import { javascriptBytesPerPage } from './bundle-size';
 import { type InsightsSeriesResults, measureInsightsSeries, reportInsightsSeries } from './insights-series';
-import { loadTest } from './load-test';
 import { CPU_SLOWDOWN, runPageBench, writeBlankPage } from './page-bench';
 import { launchBrowser } from './page-load';
 
@@ -33,16 +31,7 @@ async function main(): Promise<void> {
     // 2. The JavaScript each page loads.
     results.javascriptBytes = javascriptBytesPerPage('dist');
 
-    // 3. The last-active ping on loopback, SQLite.
-    const account = await seedAccountIn(
-      { dataDir: backend.dataDir },
-      { email: 'bench@example.com', password: 'bench password' },
-    );
-    const ping = `${backend.url}/cgi-bin/mood/v2/updateUserActivityClient.pl?username=bench%40example.com&key=${keyTag()}`;
-    await loadTest(ping, { Authorization: `Bearer ${account.token}` }, 1, 8); // warm-up
-    results.ping = await loadTest(ping, { Authorization: `Bearer ${account.token}` }, 5, 32);
-
-    // 4. The insights series builder on a century of daily rows, in Node and in the slowed-down browser.
+    // 3. The insights series builder on a century of daily rows, in Node and in the slowed-down browser.
     const browser = await launchBrowser();
     try {
       results.insightsSeries = await measureInsightsSeries(browser, RUNS, CPU_SLOWDOWN);
@@ -53,22 +42,23 @@ async function main(): Promise<void> {
     await backend.dispose();
     rmSync(site, { recursive: true, force: true });
   }
+  // 4. The backend's throughput on loopback (its own processes, after the pages' backend has stopped);
+  // PostgreSQL too when DATABASE_URL is set (bash scripts/with-postgres.sh npm run bench).
+  const backendResults = await measureBackend({
+    seconds: Number(process.env.BENCH_SECONDS ?? 10),
+    connections: 32,
+    databaseUrl: process.env.DATABASE_URL,
+  });
+  results.backend = backendResults;
   report(results);
-}
-
-function keyTag(): string {
-  return KEY_TAG_DEFAULTS.account;
+  reportBackend(backendResults);
 }
 
 function report(results: Record<string, unknown>): void {
-  const ping = results.ping as { perSecond: number; p50: number; p99: number; errors: number; requests: number };
   const bytes = results.javascriptBytes as { page: string; raw: number; gzip: number }[];
   console.log('\nJavaScript per page (raw / gzip bytes), largest first:');
   for (const row of bytes.slice(0, 12))
     console.log(`  ${row.page.padEnd(22)} ${String(row.raw).padStart(8)} ${String(row.gzip).padStart(8)}`);
-  console.log(
-    `\nPing: ${ping.perSecond.toFixed(0)} requests/s, p50 ${ping.p50.toFixed(1)} ms, p99 ${ping.p99.toFixed(1)} ms, ${ping.errors} errors of ${ping.requests}`,
-  );
   const insights = results.insightsSeries as InsightsSeriesResults | undefined;
   if (insights) reportInsightsSeries(insights);
   mkdirSync('bench/results', { recursive: true });
