@@ -2,9 +2,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, type SqliteDatabase as KyselySqliteDatabase, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, type SqliteDatabase as KyselySqliteDatabase, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { consoleLogger, type Logger } from '../log';
+import { LazyBeginPostgresDialect } from './lazy-begin';
 import type { Database } from './schema';
 import { groupCommit, ownTransactions, type Transact } from './transact';
 
@@ -134,7 +135,7 @@ function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
     ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
   });
   watchConnections(pool, options.logger ?? consoleLogger);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new LazyBeginPostgresDialect({ pool }) });
   return {
     db,
     kind: 'postgres',
