@@ -1,6 +1,13 @@
 // The part of autocannon's programmatic interface that the backend benchmark uses (it ships no types).
 declare module 'autocannon' {
+  export interface Request {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
   interface Options {
+    requests?: { setupRequest?: (request: Request) => Request }[];
     url: string;
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;

@@ -1,7 +1,8 @@
 // The backend benchmark's load generator, run as a process of its own so that it takes no CPU time from
 // the server's event loop: one autocannon run against a loopback address, its summary printed as JSON.
 //   tsx bench/backend-client.ts '{"url":"http://127.0.0.1:8080/…","connections":32,"duration":10}'
-import autocannon from 'autocannon';
+import { randomUUID } from 'node:crypto';
+import autocannon, { type Request } from 'autocannon';
 
 export interface LoadJob {
   url: string;
@@ -9,6 +10,8 @@ export interface LoadJob {
   headers?: Record<string, string>;
   /** A form body; each "[<id>]" in it becomes a fresh id per request. */
   body?: string;
+  /** Requests take their headers and body from these in turn (several accounts), "[<id>]" as above. */
+  variants?: { headers: Record<string, string>; body: string }[];
   connections: number;
   /** Seconds. */
   duration: number;
@@ -25,6 +28,19 @@ export interface LoadSummary {
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|\[::1\]|localhost):\d+\//;
 
+function inTurn(variants: NonNullable<LoadJob['variants']>) {
+  let next = 0;
+  return (request: Request): Request => {
+    const variant = variants[next++ % variants.length];
+    if (!variant) return request;
+    return {
+      ...request,
+      headers: { ...request.headers, ...variant.headers },
+      body: variant.body.replaceAll('[<id>]', randomUUID()),
+    };
+  };
+}
+
 async function main(): Promise<void> {
   const job = JSON.parse(process.argv[2] ?? '{}') as LoadJob;
   if (!LOOPBACK.test(job.url)) throw new Error('the load generator only targets loopback addresses');
@@ -33,6 +49,7 @@ async function main(): Promise<void> {
     method: job.method ?? 'GET',
     headers: job.headers ?? {},
     ...(job.body === undefined ? {} : { body: job.body, idReplacement: true }),
+    ...(job.variants ? { requests: [{ setupRequest: inTurn(job.variants) }] } : {}),
     connections: job.connections,
     duration: Math.min(job.duration, 60),
     timeout: 10,

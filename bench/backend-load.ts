@@ -18,6 +18,8 @@ import { tagFieldsFor } from '../formats/keytags';
 import type { LoadJob, LoadSummary } from './backend-client';
 
 export const LONG_HISTORY_MOODS = 36_500;
+/** Accounts that the second save run spreads its saves over. */
+const SAVING_ACCOUNTS = 32;
 const BASE = '/cgi-bin/mood/v2/';
 const PING = 'updateUserActivityClient.pl';
 const GOALS_LIST = 'getTodoClientX3Notices1RemS12.pl';
@@ -32,7 +34,7 @@ export interface BackendBenchOptions {
   databaseUrl?: string | undefined;
 }
 
-export type Scenario = 'ping' | 'goalsFresh' | 'goalsLong' | 'saves';
+export type Scenario = 'ping' | 'goalsFresh' | 'goalsLong' | 'saves' | 'savesManyAccounts';
 export interface SetupResults {
   label: string;
   scenarios: Record<Scenario, LoadSummary>;
@@ -150,21 +152,27 @@ async function measureSetup(
       headers: auth(a),
       connections: options.connections,
     });
+    const savers = [saver];
+    for (let i = 1; i < SAVING_ACCOUNTS; i++) {
+      savers.push(await seedBenchAccount(settings, `saver${i}-${tag}@example.com`, 0));
+    }
     const date = today();
-    const saveBody = `${query({
-      user: saver.email,
-      activityType: 'Mood',
-      activityClass: 'Mood',
-      startDate: date,
-      startTime: '12:00:00',
-      duration: '',
-      value4: 'Good',
-      comments: 'a benchmark mood',
-      logDate: date,
-      logTime: '12:00:00',
-      quality: 'Good',
-      ...tagFieldsFor(MOOD_SAVE),
-    })}&saveId=[<id>]`;
+    const saveBodyOf = (a: BenchAccount) =>
+      `${query({
+        user: a.email,
+        activityType: 'Mood',
+        activityClass: 'Mood',
+        startDate: date,
+        startTime: '12:00:00',
+        duration: '',
+        value4: 'Good',
+        comments: 'a benchmark mood',
+        logDate: date,
+        logTime: '12:00:00',
+        quality: 'Good',
+        ...tagFieldsFor(MOOD_SAVE),
+      })}&saveId=[<id>]`;
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
     const scenarios: Record<Scenario, LoadSummary> = {
       ping: await measure(
         {
@@ -180,8 +188,18 @@ async function measureSetup(
         {
           url: `${backend.url}${BASE}${MOOD_SAVE}`,
           method: 'POST',
-          headers: { ...auth(saver), 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: saveBody,
+          headers: { ...auth(saver), ...form },
+          body: saveBodyOf(saver),
+          connections: options.connections,
+        },
+        options.seconds,
+      ),
+      savesManyAccounts: await measure(
+        {
+          url: `${backend.url}${BASE}${MOOD_SAVE}`,
+          method: 'POST',
+          headers: form,
+          variants: savers.map((a) => ({ headers: auth(a), body: saveBodyOf(a) })),
           connections: options.connections,
         },
         options.seconds,
@@ -245,7 +263,8 @@ const SCENARIO_NAMES: Record<Scenario, string> = {
   ping: 'ping',
   goalsFresh: 'goals list, fresh account',
   goalsLong: `goals list, ${LONG_HISTORY_MOODS.toLocaleString('en')} moods`,
-  saves: 'durable saves',
+  saves: 'durable saves, one account',
+  savesManyAccounts: `durable saves, ${SAVING_ACCOUNTS} accounts`,
 };
 
 function line(name: string, s: LoadSummary, ceiling: number): string {
