@@ -7,3 +7,6 @@
 export function withoutNul(text: string): string {
   return text.includes('\u0000') ? text.replaceAll('\u0000', '') : text;
 }
+
+/** Longest comment a comment box lets through, in UTF-16 code units. */
+export const COMMENTS_MAX_LENGTH = 20000;

@@ -1,6 +1,7 @@
 // The app's fixed configuration: version, backend address, time-outs, delays, limits and the messages that
 // several screens share. Every page evaluates this afresh when it loads.
 
+import { COMMENTS_MAX_LENGTH as SHARED_COMMENTS_MAX_LENGTH } from '../../formats/text';
 import { config } from './config';
 
 // Version and backend address.
@@ -52,8 +53,8 @@ export const SMALL_BAD_VALUE_CHART = SMALL_BAD_VALUE / 100;
 
 // Comments.
 
-/** Longest comment a box lets through, in UTF-16 code units. */
-export const COMMENTS_MAX_LENGTH = 20000;
+/** Longest comment a box lets through, in UTF-16 code units (the backend holds comments to it too). */
+export const COMMENTS_MAX_LENGTH = SHARED_COMMENTS_MAX_LENGTH;
 export const COMMENTS_TOO_LONG_MESSAGE_1 = 'You can only save 20,000 characters in your comments. You currently have ';
 export const COMMENTS_TOO_LONG_MESSAGE_2 = '. Please delete some text and try saving again.';
 export const COMMENTS_TOO_LONG_TITLE = '✋ Too Long';

@@ -21,6 +21,7 @@ import {
   type ScriptReply,
 } from '../registry';
 import { clientAddressOf } from './client-address';
+import { tooLongField } from './field-limits';
 import { type FieldTable, mergePostFields, parseUrlEncoded, tableFromParsedBody, toRequestFields } from './fields';
 import { bearerToken, decodeIdentity } from './identity';
 import { missingTagField } from './key-tags';
@@ -115,6 +116,8 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
     table.set(field, { values: [decoded], raw: null, malformed: false });
   }
   const raw = toRequestFields(table);
+  const tooLong = tooLongField(raw, method);
+  if (tooLong !== undefined) return c.text(`Invalid field "${tooLong}": too long`, 400);
 
   const saveId = script.replay ? raw.saveId : undefined;
   // An empty id is refused like a malformed one: taken as "no id", the same save would be stored twice.

@@ -1,0 +1,49 @@
+// The size bounds of a request: the whole body, and each text field of a form, measured as the app measures
+// its own limits (UTF-16 code units of the text after the request's decoding).
+import { COMMENTS_MAX_LENGTH } from '../../../formats/text';
+import type { Method } from '../registry';
+import type { RequestFields } from './fields';
+
+/**
+ * The largest body read. The largest request a screen makes is a save carrying one full comment box or the
+ * reminders text: 20,000 UTF-16 code units, at most 18 bytes each at their worst form encoding (a
+ * character outside the BMP encoded twice), 360,000 bytes, beside short fields; a thought record's answers
+ * share one such limit. 2 MB is well above that and keeps a body of any size from being read into memory.
+ */
+export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+
+/**
+ * Any other text field of a form: a comment at its worst percent-encoding (a character of three UTF-8
+ * bytes becomes nine units), the form in which a screen may send a comment in another field (the meditation
+ * edit's `value4`).
+ */
+export const TEXT_FIELD_MAX_LENGTH = 9 * COMMENTS_MAX_LENGTH;
+
+const COMMENT_FIELDS: ReadonlySet<string> = new Set(['comments', 'Comments']);
+
+/** Entry kinds whose screens do not check the length of their comments. */
+const UNCHECKED_COMMENTS: ReadonlySet<string> = new Set(['Work']);
+
+function texts(value: RequestFields[string] | undefined): string[] {
+  if (value === undefined) return [];
+  return (Array.isArray(value) ? value : [value]).filter((v): v is string => typeof v === 'string');
+}
+
+/**
+ * The first field of a form that is longer than its bound, or undefined. A query is bounded by the
+ * server's header limit instead (the simple activity's comments travel there, unchecked by its screen).
+ */
+export function tooLongField(raw: RequestFields, method: Method): string | undefined {
+  if (method !== 'POST') return undefined;
+  const kind = texts(raw.activityType)[0] ?? '';
+  for (const [name, value] of Object.entries(raw)) {
+    // Comments that their screen lets through at any length are bounded by the body limit alone.
+    const bound = COMMENT_FIELDS.has(name)
+      ? UNCHECKED_COMMENTS.has(kind)
+        ? Number.POSITIVE_INFINITY
+        : COMMENTS_MAX_LENGTH
+      : TEXT_FIELD_MAX_LENGTH;
+    if (texts(value).some((text) => text.length > bound)) return name;
+  }
+  return undefined;
+}
