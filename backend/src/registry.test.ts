@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { z } from 'zod';
 import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../test/helpers';
 import type { Database } from './db/schema';
-import { badRequest, reply, type Script, script } from './registry';
+import { badRequest, RequestError, reply, type Script, script } from './registry';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'a+b@example.com';
@@ -31,6 +31,7 @@ async function addEntry(db: Kysely<Database>, accountId: number, comments: strin
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+let preparedRuns = 0;
 
 // Filled in beforeAll: a second connection, through which a "concurrent request" writes.
 let other: { db: Kysely<Database>; close(): Promise<void> } | undefined;
@@ -105,6 +106,20 @@ const scripts: Script[] = [
       await addEntry(db, account.id, 'loser', now);
       return 'loser';
     },
+  }),
+  // Slow work before the transaction.
+  script({
+    name: 'prepared.pl',
+    methods: ['POST'],
+    identity: { field: null, encoding: 'once' },
+    auth: false,
+    fields: z.object({ word: z.string().min(1) }),
+    prepare: async ({ db }, f) => {
+      preparedRuns++;
+      if (f.word === 'refuse') throw new RequestError(429, { mydata: 'Too many attempts' });
+      return { word: f.word.toUpperCase(), inTransaction: db.isTransaction };
+    },
+    run: ({ db }, _f, prepared) => [prepared.word, prepared.inTransaction, db.isTransaction],
   }),
   // The full activity form: five tags, of which keyc may be left out.
   script({
@@ -301,6 +316,20 @@ describe('one transaction per request', () => {
     expect(res.status).toBe(400);
     expect(await res.text()).toBe('Invalid field "comments": refused');
     expect(await entryCount()).toBe(0);
+  });
+});
+
+describe('a step before the transaction', () => {
+  test('runs outside it, after validation, and hands its result to run inside it', async () => {
+    const ok = await post('prepared.pl', formBody({ word: 'slow' }));
+    expect(await ok.json()).toEqual({ mydata: ['SLOW', false, true] });
+    const before = preparedRuns;
+    const invalid = await post('prepared.pl', formBody({ word: '' }));
+    expect(invalid.status).toBe(400);
+    expect(preparedRuns).toBe(before);
+    const refused = await post('prepared.pl', formBody({ word: 'refuse' }));
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({ mydata: 'Too many attempts' });
   });
 });
 
