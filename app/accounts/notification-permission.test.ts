@@ -10,7 +10,6 @@ const fake = vi.hoisted(() => {
     exact: true,
     log: [] as string[],
     resume: [] as (() => void)[],
-    alertClose: undefined as (() => void) | undefined,
   };
   const platform = {
     device: { platform: () => state.platform, osVersion: () => state.osVersion },
@@ -26,10 +25,7 @@ const fake = vi.hoisted(() => {
     },
     lifecycle: { onResume: (cb: () => void) => void state.resume.push(cb) },
     dialogs: {
-      alert: (message: string, onClose: () => void, title: string) => {
-        state.log.push(`alert ${title}: ${message.split('.')[0]}`);
-        state.alertClose = onClose;
-      },
+      alert: (_message: string, _onClose: () => void, title: string) => void state.log.push(`alert ${title}`),
     },
     store: {
       getItem: (k: string) => localStorage.getItem(k),
@@ -95,20 +91,15 @@ describe('the permission decision', () => {
     expect(state.log).toEqual([]);
   });
 
-  test('Android 14, OK and a refusal: nothing will be scheduled, the user is told how to allow it, then it goes on', async () => {
+  test('Android 14, OK and a refusal: nothing will be scheduled and it goes on, with nothing said', async () => {
     permissionDecision(flow('signin'));
     await flushed();
     closeAllowNotifications(flow('signin'));
     await flushed();
     await flushed();
     expect(shown('allowNotificationsDivAndroid14')).toBe(false);
-    expect(state.log).toEqual([
-      'request',
-      'alert 🔕 Notifications Off: Your reminders will not arrive while notifications are turned off for Kelvora',
-    ]);
+    expect(state.log).toEqual(['request', 'continue']);
     expect(pageState.notificationPermissionNotGranted).toBe(true);
-    state.alertClose?.();
-    expect(state.log.at(-1)).toBe('continue');
   });
 
   test('Android 13: OK on the account page asks nothing more; on the sign-in page it requests the permission', async () => {
@@ -146,18 +137,21 @@ describe('the permission decision', () => {
   test.each([
     ['iOS', 'iOS', '17.4'],
     ['a browser (no OS version)', 'Android', ''],
-  ] as const)('%s: the overlay, then the standard permission request', async (_, platform, version) => {
+  ] as const)('%s: the overlay, then on at once, with no request of its own', async (_, platform, version) => {
     state.platform = platform;
     state.osVersion = version;
-    state.answer = 'granted';
-    permissionDecision(flow('account'));
-    await flushed();
-    expect(shown('allowNotificationsDiv')).toBe(true);
-    closeAllowNotifications(flow('account'));
-    await flushed();
-    await flushed();
-    expect(shown('allowNotificationsDiv')).toBe(false);
-    expect(state.log).toEqual(['request', 'continue']);
-    expect(store.get('checkAllowNotifications')).toBe(false);
+    for (const page of ['account', 'signin'] as const) {
+      state.log = [];
+      store.set('checkAllowNotifications', true);
+      permissionDecision(flow(page));
+      await flushed();
+      expect(shown('allowNotificationsDiv')).toBe(true);
+      closeAllowNotifications(flow(page));
+      await flushed();
+      expect(shown('allowNotificationsDiv')).toBe(false);
+      expect(state.log).toEqual(['continue']);
+      expect(store.get('checkAllowNotifications')).toBe(false);
+      expect(pageState.notificationPermissionNotGranted).toBe(false);
+    }
   });
 });

@@ -1,16 +1,12 @@
 // The notification-permission step of the first run, on the account page and on the sign-in page: it
-// explains, asks for the permission where it is missing, makes sure exact alarms are allowed (Android) and
-// then goes on with the page's continuation (the reminders start; at sign-in the custom activities first).
+// explains, asks for the permission where it is missing (Android's runtime permission), makes sure exact
+// alarms are allowed (Android) and then goes on with the page's continuation (the reminders start; at
+// sign-in the custom activities first). Off Android the screens ask nothing themselves: the platform layer's
+// scheduling asks the system or the browser when it must. A refusal is never reported to the user.
 
-import { device, dialogs, lifecycle, notifications } from '../platform';
+import { device, lifecycle, notifications } from '../platform';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-
-export const NOTIFICATIONS_BLOCKED_TITLE = '🔕 Notifications Off';
-export const NOTIFICATIONS_BLOCKED_MESSAGE =
-  'Your reminders will not arrive while notifications are turned off for Kelvora. To allow them, turn on ' +
-  'notifications for Kelvora in your phone’s settings (in a browser: the site settings next to the address), ' +
-  'then open Reminders and save them again.';
 
 /** The page-specific parts of the step. */
 export interface PermissionFlow {
@@ -29,7 +25,7 @@ export function osMajor(version: string = device.osVersion()): number {
 
 /**
  * The Android paths need the OS version (they differ by it); a device that names none (a browser) takes the
- * general path, which asks through the standard permission request.
+ * path of every other platform.
  */
 function isAndroid(): boolean {
   return device.platform() === 'Android' && Number.isFinite(osMajor());
@@ -85,10 +81,18 @@ export function closeAllowNotifications(flow: PermissionFlow): void {
   });
 }
 
-/** After OK: the permission request where it is still needed, else the continuation. */
+/**
+ * After OK: Android's permission request where it is still needed, else the continuation. Other platforms
+ * request nothing here (their scheduling asks when it must).
+ */
 export function closeAllowNotificationsNext(flow: PermissionFlow): void {
   setShown('allowNotificationsDiv', false);
-  if (isAndroid() && !(store.get('checkAllowNotifications') === true && osMajor() >= 10)) {
+  if (!isAndroid()) {
+    store.set('checkAllowNotifications', false);
+    flow.continuation();
+    return;
+  }
+  if (!(store.get('checkAllowNotifications') === true && osMajor() >= 10)) {
     flow.continuation();
     return;
   }
@@ -105,7 +109,7 @@ export function closeAllowNotificationsNext(flow: PermissionFlow): void {
 
 /**
  * The success answer of the permission request: asks again whether the app may notify. Refused: nothing
- * will be scheduled, the user is told how to allow notifications later, and the set-up goes on. Allowed:
+ * will be scheduled and the set-up goes on, with nothing said to the user. Allowed:
  * exact alarms are checked (their settings open when they are not permitted, and the set-up goes on when
  * the user comes back).
  */
@@ -113,7 +117,7 @@ export function permissionRequestAnswered(flow: PermissionFlow): void {
   void notifications.hasPermission().then((permitted) => {
     if (!permitted) {
       pageState.notificationPermissionNotGranted = true;
-      dialogs.alert(NOTIFICATIONS_BLOCKED_MESSAGE, () => flow.continuation(), NOTIFICATIONS_BLOCKED_TITLE, 'OK');
+      flow.continuation();
       return;
     }
     void notifications.canScheduleExactAlarms().then((exact) => {

@@ -1,6 +1,13 @@
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
-import { fillCredentials, grantNotifications, PASSWORD, storeValue } from './flows';
+import {
+  fillCredentials,
+  grantNotifications,
+  PASSWORD,
+  scheduledIds,
+  setNotificationAnswer,
+  storeValue,
+} from './flows';
 
 test('the legal links open in the system browser and leave the account page as it was', async ({ page }) => {
   await page.goto('/start.html');
@@ -29,22 +36,27 @@ test('the legal links open in the system browser and leave the account page as i
   expect(await storeValue(page, 'loginSourceScreen')).toBe('start');
 });
 
-test('a sponsored account sees its welcome page after sign-in, and NEXT leads home', async ({
-  page,
-  context,
-  backend,
-}) => {
-  await grantNotifications(context);
-  const account = await seedAccount(backend, { password: PASSWORD, profile: { programCodeImage: 'acme-logo.png' } });
-  await page.goto('/start.html');
-  await page.getByRole('link', { name: 'Sign in' }).click();
-  await fillCredentials(page, account.username, PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+for (const allowed of [true, false]) {
+  test(`a sponsored account sees its welcome page after sign-in${allowed ? '' : ', also with notifications refused'}, and NEXT leads home`, async ({
+    page,
+    context,
+    backend,
+  }) => {
+    if (allowed) await grantNotifications(context);
+    const account = await seedAccount(backend, { password: PASSWORD, profile: { programCodeImage: 'acme-logo.png' } });
+    await page.goto('/start.html');
+    if (!allowed) await setNotificationAnswer(page, 'denied');
+    await page.getByRole('link', { name: 'Sign in' }).click();
+    await fillCredentials(page, account.username, PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    if (!allowed) await page.locator('#allowNotificationsDiv').getByRole('button', { name: 'OK' }).click();
 
-  await expect(page).toHaveURL(/\/sponsoredAccount\.html$/);
-  await expect(page.getByRole('heading', { name: 'WELCOME' })).toBeVisible();
-  const src = await page.locator('#programCodeImage').getAttribute('src');
-  expect(src?.endsWith('/cgi-bin/kelvora_images/app/acme-logo.png')).toBe(true);
-  await page.getByRole('button', { name: 'NEXT' }).click();
-  await expect(page).toHaveURL(/\/todo\.html$/);
-});
+    await expect(page).toHaveURL(/\/sponsoredAccount\.html$/);
+    await expect(page.getByRole('heading', { name: 'WELCOME' })).toBeVisible();
+    const src = await page.locator('#programCodeImage').getAttribute('src');
+    expect(src?.endsWith('/cgi-bin/kelvora_images/app/acme-logo.png')).toBe(true);
+    expect(await scheduledIds(page)).toHaveLength(allowed ? 20 : 0);
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await expect(page).toHaveURL(/\/todo\.html$/);
+  });
+}

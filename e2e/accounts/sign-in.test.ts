@@ -102,7 +102,10 @@ test('Show password turns the password field into plain text and back', async ({
   }
 });
 
-test('Android 14 at sign-in: the two-screens overlay, then a refusal still reaches todo', async ({ page, backend }) => {
+test('Android 14 at sign-in: the two-screens overlay, then a refusal reaches todo with nothing said', async ({
+  page,
+  backend,
+}) => {
   const account = await seedAccount(backend, { password: PASSWORD });
   await page.goto('/signin.html');
   await page.waitForFunction(() => window.__kelvora !== undefined);
@@ -116,7 +119,6 @@ test('Android 14 at sign-in: the two-screens overlay, then a refusal still reach
   const overlay = page.locator('#allowNotificationsDivAndroid14');
   await expect(overlay).toContainText('You will be shown 2 permission screens. You need to allow both.');
   await overlay.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('dialog', { name: '🔕 Notifications Off' }).getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/todo\.html$/);
   expect(await scheduledIds(page)).toEqual([]);
 });

@@ -55,7 +55,9 @@ test('a new user creates an account from start, gets the Default reminders and l
   expect(analytics).not.toContain(PASSWORD);
 });
 
-test('a refused notification permission says so and still lands on todo, with nothing scheduled', async ({ page }) => {
+test('a refused notification permission says nothing, schedules nothing and still takes the default-goals step', async ({
+  page,
+}) => {
   await page.goto('/start.html');
   await setNotificationAnswer(page, 'denied');
   const address = newAddress();
@@ -66,16 +68,12 @@ test('a refused notification permission says so and still lands on todo, with no
   await expect(overlay).toContainText('To get encouragement like:');
   await overlay.getByRole('button', { name: 'OK' }).click();
 
-  const message = page.getByRole('dialog', { name: '🔕 Notifications Off' });
-  await expect(message).toBeVisible();
-  await expect(message).toContainText('Your reminders will not arrive while notifications are turned off');
-  await expect(message).toContainText('then open Reminders and save them again');
-  await message.getByRole('button', { name: 'OK' }).click();
-
   await expect(page).toHaveURL(/\/todo\.html$/);
+  await expect(page.getByRole('dialog', { name: '🔕 Notifications Off' })).toHaveCount(0);
   expect(await scheduledIds(page)).toEqual([]);
   expect(((await storeValue(page, 'reminders')) as unknown[]).length).toBe(18);
   expect(await storeValue(page, 'newSignin')).toBe(false);
+  expect(await storeValue(page, 'defaultGoalsFromServer')).toBe(false);
 });
 
 test('an address that has an account already gets "Account Exists" and nothing changes', async ({ page, context }) => {

@@ -87,6 +87,20 @@ async function completing(work: () => Promise<unknown>, what: string, onDone?: (
   onDone?.();
 }
 
+/**
+ * Off Android the system must be asked before notifications are shown: the first scheduling asks it, and
+ * while the user has not allowed them nothing is scheduled. On Android the screens ask for the runtime
+ * permission themselves.
+ */
+async function mayNotify(): Promise<boolean> {
+  if (isAndroid()) return true;
+  let { display } = await LocalNotifications.checkPermissions();
+  if (display === 'prompt' || display === 'prompt-with-rationale') {
+    ({ display } = await LocalNotifications.requestPermissions());
+  }
+  return display === 'granted';
+}
+
 export const nativeNotifications: Notifications = {
   async hasPermission() {
     try {
@@ -115,6 +129,7 @@ export const nativeNotifications: Notifications = {
   schedule(list, onDone) {
     return completing(
       async () => {
+        if (list.length > 0 && !(await mayNotify())) return;
         const schemas: LocalNotificationSchema[] = [];
         for (const r of list) {
           const schema = toSchema(r);

@@ -43,7 +43,24 @@ describe('web schedule', () => {
   const shown: FiredNotification[] = [];
   const triggered: FiredNotification[] = [];
   const onTrigger = (n: FiredNotification) => triggered.push(n);
-  const make = () => createWebNotifications({ storage: localStorage, clock, show: (n) => shown.push(n) });
+  /** The browser's answer so far ('default': not asked yet) and what it answers when asked. */
+  const browser = {
+    permission: 'granted' as NotificationPermission,
+    answer: 'granted' as NotificationPermission,
+    asked: 0,
+  };
+  const api = () =>
+    ({
+      get permission() {
+        return browser.permission;
+      },
+      requestPermission: async () => {
+        browser.asked += 1;
+        browser.permission = browser.answer;
+        return browser.answer;
+      },
+    }) as unknown as typeof Notification;
+  const make = () => createWebNotifications({ storage: localStorage, clock, show: (n) => shown.push(n), api });
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -52,6 +69,7 @@ describe('web schedule', () => {
     localStorage.clear();
     shown.length = 0;
     triggered.length = 0;
+    Object.assign(browser, { permission: 'granted', answer: 'granted', asked: 0 });
     events.notificationTrigger.on(onTrigger);
   });
   afterEach(() => {
@@ -162,6 +180,23 @@ describe('web schedule', () => {
     expect(done).toHaveBeenCalledOnce();
     expect((await notifications.pending()).map((n) => n.id)).toEqual([103]);
   });
+
+  test.each([
+    ['not asked yet, then allowed: asked once, scheduled', 'default', 'granted', 1, [100]],
+    ['not asked yet, then refused: asked once, nothing scheduled', 'default', 'denied', 1, []],
+    ['refused before: not asked again, nothing scheduled', 'denied', 'granted', 0, []],
+  ] as const)(
+    "the browser's permission %s; the completion comes either way",
+    async (_case, before, answer, asked, ids) => {
+      Object.assign(browser, { permission: before, answer });
+      const { notifications } = make();
+      const done = vi.fn();
+      await notifications.schedule([{ id: 100, body: 'Walk', weekday: 3, hour: 20, minute: 30 }], done);
+      expect(done).toHaveBeenCalledOnce();
+      expect(browser.asked).toBe(asked);
+      expect((await notifications.pending()).map((n) => n.id)).toEqual(ids);
+    },
+  );
 
   test('the completion comes after the call returns, not inside it', async () => {
     const { notifications } = make();

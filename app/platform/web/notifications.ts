@@ -11,8 +11,9 @@ import type {
 import { nextWeeklyFire, validWeeklySlot } from './weekly';
 
 // Local notifications in a browser: the schedule lives in local storage and timers fire it while a page of the
-// app is open, shown through the Notification API when the user allows it. (The plugin's own web fallback
-// would fire a weekly notification at once and forget it on reload.)
+// app is open, shown through the Notification API. Scheduling asks the browser first when it has not been
+// asked yet; while the user has not allowed notifications nothing is scheduled (and nothing is said). (The
+// plugin's own web fallback would fire a weekly notification at once and forget it on reload.)
 
 interface Entry {
   request: NotificationRequest;
@@ -157,6 +158,18 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
     onDone?.();
   };
 
+  /** Whether the browser lets the app notify, asking it first when the user has not answered yet. */
+  function mayNotify(): Promise<boolean> {
+    const permission = permissionOf(api());
+    if (permission !== 'prompt') return Promise.resolve(permission === 'granted');
+    return new Promise((resolve) =>
+      notifications.requestPermission(
+        (answer) => resolve(answer === 'granted'),
+        () => resolve(false),
+      ),
+    );
+  }
+
   const notifications: Notifications = {
     async hasPermission() {
       return permissionOf(api()) === 'granted';
@@ -182,6 +195,10 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
       records.exactAlarmSettingsOpened++;
     },
     async schedule(list, onDone) {
+      if (list.length > 0 && !(await mayNotify())) {
+        await finish(onDone);
+        return;
+      }
       const now = clock.now();
       for (const request of list) {
         const fireAt = firstFire(request, now);
