@@ -146,6 +146,8 @@ export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
 export interface Network {
   connectionType(): Promise<ConnectionType>;
+  /** The connection type at this moment, read at once (for the checks that cannot wait for an answer). */
+  connectionTypeNow(): ConnectionType;
   onChange(cb: (type: ConnectionType) => void): void;
 }
 

@@ -171,8 +171,14 @@ describe('connectivity', () => {
     expect(checkConnectionLive()).toBe(text);
   });
 
-  test('the live check follows the network service as it changes', async () => {
-    await checkConnectionLiveNow();
+  test("a page's first live check already sees that the phone is offline", async () => {
+    stub.setConnection('none');
+    vi.resetModules();
+    const banners = await import('./banners');
+    expect(banners.checkConnectionLive()).toBe('No network connection');
+  });
+
+  test('the live check follows the network service as it changes', () => {
     stub.setConnection('none');
     expect(checkConnectionLive()).toBe('No network connection');
     stub.setConnection('wifi');

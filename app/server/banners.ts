@@ -325,41 +325,18 @@ function connectionText(type: string): string | undefined {
   return Object.hasOwn(CONNECTION_TEXTS, type) ? CONNECTION_TEXTS[type] : undefined;
 }
 
-let lastConnectionType: string = 'unknown';
-let watchingConnection = false;
-
-function watchConnection(): void {
-  if (watchingConnection) return;
-  watchingConnection = true;
-  network.onChange((type) => {
-    lastConnectionType = type;
-  });
-  network.connectionType().then(
-    (type) => {
-      lastConnectionType = type;
-    },
-    () => undefined,
-  );
-}
-
-/**
- * The phone's connection type as a text, as last reported by the network service (it is watched from the
- * first call on; until its first report the type counts as undetermined). Undefined for a type without a text.
- */
+/** The phone's connection type as a text, read from the network service at this moment. */
 export function checkConnectionLive(): string | undefined {
-  watchConnection();
-  return connectionText(lastConnectionType);
+  return connectionText(network.connectionTypeNow());
 }
 
-/** The connection type as the network service reports it at this moment. */
+/** The connection type as the network service answers it (asked afresh). */
 export async function checkConnectionLiveNow(): Promise<string | undefined> {
-  watchConnection();
   try {
-    lastConnectionType = await network.connectionType();
+    return connectionText(await network.connectionType());
   } catch {
-    lastConnectionType = 'unknown';
+    return connectionText('unknown');
   }
-  return connectionText(lastConnectionType);
 }
 
 /** What request code asks after a failed attempt: always "Unknown connection", so every failure is retried. */

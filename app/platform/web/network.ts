@@ -16,6 +16,7 @@ let listening = false;
 
 export const webNetwork: Network = {
   connectionType: async () => webConnectionType(),
+  connectionTypeNow: webConnectionType,
   onChange(cb) {
     if (!listening) {
       listening = true;

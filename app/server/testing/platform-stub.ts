@@ -100,6 +100,7 @@ const connectionListeners: Array<(type: ConnectionType) => void> = [];
 
 export const network = {
   connectionType: async () => connection,
+  connectionTypeNow: () => connection,
   onChange: (cb: (type: ConnectionType) => void) => {
     connectionListeners.push(cb);
   },
