@@ -29,3 +29,19 @@ test('the streak celebration shows its stars, and its Share opens a sheet whose 
   await page.locator('#celebrateShareEmail').click();
   await expect.poll(() => page.evaluate(() => window.__kelvora?.shared().length)).toBe(1);
 });
+
+test('the new-day dialog stays tappable while the busy overlay shows beneath it', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  // The combined new-day request shows the overlay under the dialog while it waits for the backend.
+  await page.evaluate(() => {
+    for (const id of ['activityIndicator', 'dailyGoalsNewDayDiv']) {
+      const el = document.getElementById(id);
+      if (el) el.style.display = 'block';
+    }
+  });
+  await page.getByRole('link', { name: 'Close now' }).click({ timeout: 5_000 });
+  await expect(page.locator('#dailyGoalsNewDayDiv')).toBeHidden();
+});
