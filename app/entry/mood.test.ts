@@ -47,6 +47,17 @@ test('a new entry on the goals day: no face, the comments and the date row hidde
   expect(store.get('unsavedEditsFlag')).toBe(0);
 });
 
+test('the screen reports its name "Mood" twice', () => {
+  const screens = () => (window.__kelvora?.analytics() ?? []).filter((r) => r.kind === 'screen');
+  const before = screens().length;
+  open();
+  expect(
+    screens()
+      .slice(before)
+      .map((r) => r.name),
+  ).toEqual(['Mood', 'Mood']);
+});
+
 test('editing an entry of today shows its date in full, its face, and nothing counts as edited', () => {
   freeze(2024, 0, 5, 22);
   open('activityNum=42&startDate=2024-01-05&startTime=21:05:00&comments=Tea%20%26%20toast%0A%22ok%22&choice=Poor', {

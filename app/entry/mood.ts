@@ -8,7 +8,7 @@ import { exposeSaveQueueForTests } from '../server/test-hook';
 import { pageSetup } from '../shell/boot';
 import { getCurrentDate } from '../shell/dates';
 import { getUrlVars, type UrlVars } from '../shell/navigation';
-import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { writeAnalyticsEvent3, writeAnalyticsScreen2 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { moodHighlightColor } from '../shell/text-tables';
@@ -254,6 +254,8 @@ function presetGoalsDay(): void {
 /** The page's start-up. */
 export function moodInit(): void {
   pageSetup({ screenName: 'Mood', statusBar: 'mood', showStatusBar: true, androidStyles: true });
+  // The mood screen reports its name a second time, through the second screen report.
+  writeAnalyticsScreen2('Mood');
   exposeSaveQueueForTests();
   const q = getUrlVars();
 
