@@ -29,6 +29,8 @@ async function main(): Promise<void> {
   // Icons, images and audio keep their own paths (assets/…), as the screens name them.
   const assets = new URL('../app/www/assets', import.meta.url);
   if (existsSync(assets)) cpSync(assets, `${outDir}/assets`, { recursive: true });
+  // The app's icon, where browsers look for it.
+  cpSync(new URL('../app/www/favicon.ico', import.meta.url), `${outDir}/favicon.ico`);
   await precompressFolder(outDir);
 }
 

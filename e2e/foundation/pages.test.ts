@@ -24,3 +24,19 @@ test('every page of the app loads without an uncaught error', async ({ page }) =
     await page.waitForLoadState('load');
   }
 });
+
+test('the app serves its icon where browsers look for it, and a page load asks for nothing that is missing', async ({
+  page,
+}) => {
+  const icon = await page.request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
+  await page.goto('/start.html');
+  await page.waitForLoadState('load');
+  expect(await page.evaluate(() => fetch('/favicon.ico').then((r) => r.status))).toBe(200);
+  expect(missing).toEqual([]);
+});
