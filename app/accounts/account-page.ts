@@ -12,6 +12,7 @@ import { rememberSessionToken } from '../server/http-session';
 import { config, isInternalAccount } from '../shell/config';
 import { AJAX_TIMEOUT } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
+import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { accountGoBack } from '../shell/navigation';
 import {
   hideActivityIndicator,
@@ -46,7 +47,12 @@ import {
   submitOnEnter,
 } from './form-fields';
 import { wireAccountLinks } from './legal-links';
-import { closeAllowNotifications, type PermissionFlow, permissionDecision } from './notification-permission';
+import {
+  closeAllowNotifications,
+  PERMISSION_OVERLAYS,
+  type PermissionFlow,
+  permissionDecision,
+} from './notification-permission';
 import { scriptAddress, scriptUrl } from './script-address';
 
 export const ACCOUNT_EXISTS: AccountMessage = {
@@ -73,6 +79,7 @@ export function accountInit(): void {
   lifecycle.onResume(onAccountResume);
   keepFocusedFieldInView();
   installErrorHook();
+  keepFocusInDialogs(PERMISSION_OVERLAYS);
   writeAnalyticsScreen('Create Account');
   clearAllVars();
   sizeFields(['accountEmail', 'accountPassword']);

@@ -31,6 +31,9 @@ function isAndroid(): boolean {
   return device.platform() === 'Android' && Number.isFinite(osMajor());
 }
 
+/** The two allow-notifications overlays, which the account and sign-in pages both carry. */
+export const PERMISSION_OVERLAYS = ['allowNotificationsDivAndroid14', 'allowNotificationsDiv'];
+
 function setShown(id: string, shown: boolean): void {
   const el = document.getElementById(id);
   if (el) el.style.display = shown ? 'block' : 'none';

@@ -10,6 +10,7 @@ import { callServerAjaxCredentialPost } from '../server/ajax';
 import { rememberSessionToken } from '../server/http-session';
 import { isInternalAccount } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
+import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { signinGoBack } from '../shell/navigation';
 import {
   hideActivityIndicator,
@@ -42,7 +43,12 @@ import {
   submitOnEnter,
 } from './form-fields';
 import { wireSigninLinks } from './legal-links';
-import { closeAllowNotifications, type PermissionFlow, permissionDecision } from './notification-permission';
+import {
+  closeAllowNotifications,
+  PERMISSION_OVERLAYS,
+  type PermissionFlow,
+  permissionDecision,
+} from './notification-permission';
 import { scriptUrl } from './script-address';
 
 export const SIGNIN_ISSUE: AccountMessage = {
@@ -82,6 +88,7 @@ export function signinNoScroll(): void {
 /** The init of `signin`. It registers no resume listener. */
 export function signinInit(): void {
   statusBarSet('signin');
+  keepFocusInDialogs(PERMISSION_OVERLAYS);
   if (window.innerHeight < 650) {
     for (const id of FIELDS) {
       document.getElementById(id)?.addEventListener('focus', () => {

@@ -7,6 +7,7 @@ import { decodeText } from '../server/local-apply';
 import { exposeSaveQueueForTests } from '../server/test-hook';
 import { pageSetup } from '../shell/boot';
 import { getCurrentDate } from '../shell/dates';
+import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { getUrlVars, type UrlVars } from '../shell/navigation';
 import { writeAnalyticsEvent3, writeAnalyticsScreen2 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -256,6 +257,7 @@ export function moodInit(): void {
   pageSetup({ screenName: 'Mood', statusBar: 'mood', showStatusBar: true, androidStyles: true });
   // The mood screen reports its name a second time, through the second screen report.
   writeAnalyticsScreen2('Mood');
+  keepFocusInDialogs(['screenTipDiv']);
   exposeSaveQueueForTests();
   const q = getUrlVars();
 

@@ -6,6 +6,7 @@
 import { clock, cookies, device, keepAwake, lifecycle } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
 import { addDays, getCurrentDate, readDateText, writeDateText } from '../shell/date-text';
+import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { getUrlVars } from '../shell/navigation';
 import {
   hideActivityIndicator,
@@ -209,12 +210,16 @@ function takeOverReturnState(): void {
 let resumeInstalled = false;
 
 /** The home screen's start-up (see the module comment). */
+/** The home screen's own dialogs whose keyboard focus the page keeps. */
+const HOME_DIALOGS = ['todoGoalsAlertDiv', 'modalDialogDailyGoalsHelp', 'moodSummaryDiv'];
+
 export function todoInit(): void {
   if (store.get('clearGoalsForOrientationChange') === true) {
     store.set('clearGoalsForOrientationChange', false);
     store.set('todoListInfo', '');
   }
   installErrorHook();
+  keepFocusInDialogs(HOME_DIALOGS);
   void keepAwake.off().catch(() => undefined);
   if (store.get('appJustColdStart') === true) {
     store.set('appJustColdStart', false);

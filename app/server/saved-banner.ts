@@ -8,6 +8,8 @@ import * as store from '../shell/store';
 export const SAVED_BANNER_ID = 'savedAlertDiv';
 export const OFFLINE_BAR_ID = 'offlineEntriesSaved';
 export const SAVED_BANNER_TEXT = 'S A V E D';
+/** What the banner says to a screen reader. */
+export const SAVED_BANNER_SPOKEN = 'Saved';
 export const OFFLINE_BAR_TEXT =
   "You have entries saved while offline. They will be synced to your account when you're online.";
 
@@ -118,9 +120,21 @@ export function installSavedBanner(
       background: '#3cb371',
       color: '#ffffff',
     });
+    // The spaced-out letters are drawn; a reader hears the word.
     const label = document.createElement('span');
+    label.setAttribute('aria-hidden', 'true');
     label.textContent = SAVED_BANNER_TEXT;
-    banner.append(check, label);
+    const spoken = document.createElement('span');
+    spoken.textContent = SAVED_BANNER_SPOKEN;
+    Object.assign(spoken.style, {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      overflow: 'hidden',
+      clip: 'rect(0 0 0 0)',
+      whiteSpace: 'nowrap',
+    });
+    banner.append(check, label, spoken);
     banner.addEventListener('click', hideSavedMessageNow);
     parent.append(banner);
   }

@@ -16,8 +16,8 @@ test("editing a mood from its query replaces the backend's row, without a duplic
     query: `activityNum=${number}&startDate=2024-01-05&startTime=21:05:00&comments=${comments}&choice=Poor`,
   });
 
-  await expect(page.getByRole('button', { name: 'Date', exact: true })).toHaveText('Jan 5 2024');
-  await expect(page.getByRole('button', { name: 'Time', exact: true })).toHaveText('9:05 PM');
+  await expect(page.getByRole('button', { name: /^Date, / })).toHaveText('Jan 5 2024');
+  await expect(page.getByRole('button', { name: /^Time, / })).toHaveText('9:05 PM');
   await expect(page.getByRole('button', { name: 'Poor', exact: true })).toHaveAttribute('aria-pressed', 'true');
   const box = page.getByRole('textbox', { name: 'Comments' });
   await expect(box).toHaveValue('Tea & "toast"');

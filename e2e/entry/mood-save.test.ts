@@ -30,14 +30,14 @@ test('a mood for a picked past date and time is stored with that date and time',
   await openMood(page, account, { clock: new Date(2024, 1, 10, 12, 0).getTime() });
 
   await page.getByRole('link', { name: 'Select date' }).click();
-  await expect(page.getByRole('button', { name: 'Date', exact: true })).toHaveText('Today');
-  await expect(page.getByRole('button', { name: 'Time', exact: true })).toHaveText('12:00 PM');
-  await page.getByRole('button', { name: 'Date', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Date, / })).toHaveText('Today');
+  await expect(page.getByRole('button', { name: /^Time, / })).toHaveText('12:00 PM');
+  await page.getByRole('button', { name: /^Date, / }).click();
   const picker = page.getByRole('dialog');
   await picker.locator('input').fill('2024-01-31T21:05');
   await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('button', { name: 'Date', exact: true })).toHaveText('Jan 31 2024');
-  await expect(page.getByRole('button', { name: 'Time', exact: true })).toHaveText('9:05 PM');
+  await expect(page.getByRole('button', { name: /^Date, / })).toHaveText('Jan 31 2024');
+  await expect(page.getByRole('button', { name: /^Time, / })).toHaveText('9:05 PM');
 
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();

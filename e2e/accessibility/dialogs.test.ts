@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { setNotificationAnswer } from '../accounts/flows';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { openHome, seedNewAccount } from '../home/helpers';
+
+/** The id of the dialog that holds the focus, or of the focused element itself when no dialog does. */
+function focusIn(page: Page, dialogId: string) {
+  return page.evaluate((id) => {
+    const active = document.activeElement;
+    return document.getElementById(id)?.contains(active) ? id : (active?.id ?? active?.tagName);
+  }, dialogId);
+}
+
+async function tabRound(page: Page, dialogId: string, presses: number): Promise<void> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(i % 2 === 0 ? 'Tab' : 'Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await focusIn(page, dialogId)).toBe(dialogId);
+  }
+}
+
+for (const [name, opener, dialogId] of [
+  ['About Daily Goals', 'dailyGoalsHelpLink', 'modalDialogDailyGoalsHelp'],
+  ['Mood Trend', 'todoMoodTrendIcon', 'moodSummaryDiv'],
+] as const) {
+  test(`${name} takes the focus, keeps it, closes on Escape and gives it back to its opener`, async ({
+    page,
+    backend,
+  }) => {
+    await openHome(page, await seedNewAccount(backend));
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    await page.locator(`#${opener}`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`#${dialogId}`)).toBeVisible();
+    await expect.poll(() => focusIn(page, dialogId)).toBe(dialogId);
+    await tabRound(page, dialogId, 3);
+    await page.keyboard.press('Escape');
+    await expect(page.locator(`#${dialogId}`)).toBeHidden();
+    await expect.poll(() => focusIn(page, dialogId)).toBe(opener);
+  });
+}
+
+test('Welcome takes the focus at once and keeps it; without a close button Escape leaves it open', async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, await seedNewAccount(backend), { firstTimeShowWelcomeDiv: true });
+  const welcome = page.locator('#todoGoalsAlertDiv');
+  await expect(welcome).toBeVisible();
+  await expect.poll(() => focusIn(page, 'todoGoalsAlertDiv')).toBe('todoGoalsAlertDiv');
+  await tabRound(page, 'todoGoalsAlertDiv', 3);
+  await page.keyboard.press('Escape');
+  await expect(welcome).toBeVisible();
+});
+
+test('the permission overlay takes the focus and keeps it on its OK', async ({ page }) => {
+  await page.goto('/start.html');
+  await setNotificationAnswer(page, 'denied');
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await page.locator('#accountEmail').fill(`focus-${Date.now()}@example.com`);
+  await page.locator('#accountPassword').fill('Kv!9rT#2q-x');
+  await page.getByRole('button', { name: 'I AGREE' }).click();
+  await expect(page.locator('#allowNotificationsDiv')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('allowNotificationsOk');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('allowNotificationsOk');
+});
+
+test('the mood tip takes the focus, closes on Escape and gives it back to the face that opened it', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, await seedAccount(backend), 'mood.html');
+  await page.locator('#moodGood').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#screenTipDiv')).toBeVisible();
+  await expect.poll(() => focusIn(page, 'screenTipDiv')).toBe('screenTipDiv');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#screenTipDiv')).toBeHidden();
+  await expect.poll(() => focusIn(page, 'screenTipDiv')).toBe('moodGood');
+});

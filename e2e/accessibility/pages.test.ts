@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { setNotificationAnswer } from '../accounts/flows';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { openHome, seedNewAccount } from '../home/helpers';
+import { seriousFindings } from './axe';
+
+/**
+ * The controls whose tap area is smaller than 44 x 44 CSS pixels: a corner of the 44 x 44 square around the
+ * control's centre lands on something else. Controls that a tap cannot reach at all (hidden, or under an
+ * open dialog) are not judged.
+ */
+function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [tabindex="0"]',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const centre = document.elementFromPoint(cx, cy);
+      if (centre === null || !el.contains(centre)) continue;
+      const half = 21;
+      const probes: [number, number][] = [
+        [cx - half, cy - half],
+        [cx + half, cy - half],
+        [cx - half, cy + half],
+        [cx + half, cy + half],
+      ];
+      // Controls cut off by the edge of the screen are judged by the part on it.
+      const onScreen = probes.filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+      const hits = onScreen.every(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && el.contains(hit);
+      });
+      if (!hits) small.push(el.id || `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 24)}"`);
+    }
+    return small;
+  });
+}
+
+async function expectAccessible(page: Page, state: string): Promise<void> {
+  expect.soft(await seriousFindings(page), `${state}: axe`).toEqual([]);
+  expect.soft(await smallTapTargets(page), `${state}: tap targets`).toEqual([]);
+}
+
+test('the signed-out pages and the permission overlay', async ({ page }) => {
+  for (const file of ['start.html', 'account.html', 'signin.html']) {
+    await page.goto(`/${file}`);
+    await page.waitForLoadState('load');
+    await expectAccessible(page, file);
+  }
+  await page.goto('/start.html');
+  await setNotificationAnswer(page, 'denied');
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await page.locator('#accountEmail').fill(`axe-${Date.now()}@example.com`);
+  await page.locator('#accountPassword').fill('Kv!9rT#2q-x');
+  await page.getByRole('button', { name: 'I AGREE' }).click();
+  await expect(page.locator('#allowNotificationsDiv')).toBeVisible();
+  await expectAccessible(page, 'permission overlay');
+});
+
+test('the signed-in pages', async ({ page, backend }) => {
+  const account = await seedAccount(backend, { profile: { programCodeImage: 'acme-logo.png' } });
+  for (const file of ['settings.html', 'history.html', 'changeLogin.html', 'sponsoredAccount.html']) {
+    await openSignedIn(page, account, file);
+    await page.waitForLoadState('load');
+    await expectAccessible(page, file);
+  }
+});
+
+test('the home screen and its dialogs; the saved banner reads "Saved"', async ({ page, backend }) => {
+  await openHome(page, await seedNewAccount(backend), { firstTimeShowWelcomeDiv: true });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await expect(page.locator('#todoGoalsAlertDiv')).toBeVisible();
+  await expectAccessible(page, 'Welcome');
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expectAccessible(page, 'home');
+  await expect(page.locator('#savedAlertDiv')).toMatchAriaSnapshot('- status: Saved');
+
+  for (const [opener, dialog, close] of [
+    ['dailyGoalsHelpLink', 'modalDialogDailyGoalsHelp', 'closeDailyGoalsHelp'],
+    ['todoMoodTrendIcon', 'moodSummaryDiv', 'closeMoodSummary'],
+  ] as const) {
+    await page.locator(`#${opener}`).click();
+    await expect(page.locator(`#${dialog}`)).toBeVisible();
+    await expectAccessible(page, dialog);
+    await page.locator(`#${close}`).click();
+  }
+});
+
+test('the mood screen, its tip and a confirm dialog; the date and time cells name their values', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, await seedAccount(backend), 'mood.html');
+  await page.getByRole('link', { name: 'Select date' }).click();
+  await expect(page.getByRole('button', { name: 'Date, Today', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Time, \d{1,2}:\d{2} [AP]M$/ })).toBeVisible();
+  await expectAccessible(page, 'mood');
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(page.locator('#screenTipDiv')).toBeVisible();
+  await expectAccessible(page, 'mood tip');
+  await page.locator('#screenTipOk').click();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+  await expectAccessible(page, 'confirm dialog');
+});
+
+test('at 320 px no emotion word breaks inside a word', async ({ page, backend }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openSignedIn(page, await seedAccount(backend), 'mood.html');
+  await page.evaluate(() => localStorage.setItem('showedMoodTip', 'true'));
+  await page.reload();
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Emotion words', exact: true }).click();
+  const words = page.locator('.emotion-word');
+  await expect(words.first()).toBeVisible();
+  const broken = await words.evaluateAll((buttons) =>
+    buttons.flatMap((button) => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        for (const match of (text.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          if (range.getClientRects().length !== 1) found.push(match[0]);
+        }
+      }
+      if (button.scrollWidth > button.clientWidth + 1) found.push(`${button.textContent?.trim()} (overflows)`);
+      return found;
+    }),
+  );
+  expect(broken).toEqual([]);
+  await expectAccessible(page, 'mood at 320 px');
+});
