@@ -5,7 +5,8 @@
 
 import { tagFieldsFor } from '../../formats/keytags';
 import { dialogs, keyboard } from '../platform';
-import { appendPendingRows, encodeText, writeHistoryReloadFlags } from '../server/local-apply';
+import { encodeText } from '../server/entry-values';
+import { appendChartRows, appendHistoryRows, writeHistoryReloadFlags } from '../server/pending-rows';
 import { defaultOnLowMoodPrompt, saveHook } from '../server/save-hooks';
 import { enqueueSave, type SaveForm } from '../server/save-queue';
 import { config } from '../shell/config';
@@ -185,9 +186,17 @@ export function moodSaveDataWriteDBHelper(
   comments: string,
   _proceedFlag: boolean,
 ): void {
-  appendPendingRows('newActivitiesCache', [[actType, startDate, word.replaceAll(' ', ''), startTime]]);
-  appendPendingRows('historyCache', [
-    [actType, startDate, startTime, '', word, '', '', '', encodeText(comments), '', '', '', 'mood', '', 'act', ''],
+  appendChartRows([{ variable: actType, date: startDate, value: word.replaceAll(' ', ''), extra: startTime }]);
+  appendHistoryRows([
+    {
+      type: actType,
+      date: startDate,
+      startTime,
+      quality: word,
+      comments: encodeText(comments),
+      activityClass: 'mood',
+      rowKind: 'act',
+    },
   ]);
   store.set('dialogDataActType', actType);
   store.set('dialogDataQuality', word);

@@ -3,7 +3,7 @@
 // screen opens it with the entry's fields. Saving and closing are in mood-save.
 
 import { html, render } from 'lit-html';
-import { decodeText } from '../server/local-apply';
+import { decodeText } from '../server/entry-values';
 import { exposeSaveQueueForTests } from '../server/test-hook';
 import { pageSetup } from '../shell/boot';
 import { getCurrentDate } from '../shell/dates';

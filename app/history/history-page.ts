@@ -4,8 +4,10 @@
 // rest of the screen come with its later versions; the names here are the ones they keep.
 
 import { html, render } from 'lit-html';
+import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from '../server/banners';
-import { decodeText, readPendingRows, storePendingRows } from '../server/local-apply';
+import { decodeText } from '../server/entry-values';
+import { readPendingRows, storePendingRows } from '../server/pending-rows';
 import { processSavedForLater } from '../server/queue-worker';
 import { registerSaveHooks } from '../server/save-hooks';
 import { queueHasItems, readQueue } from '../server/save-queue';
@@ -32,18 +34,17 @@ function show(id: string, shown: boolean): void {
 
 type Row = unknown[];
 
-function field(row: Row, i: number): string {
-  const value = row[i];
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** The moment a row sorts by: Sleep rows by their end, medication rows by fields 1 and 5, others by 1 and 2. */
-function sortKey(row: Row): string {
-  const type = field(row, 0);
+/** The moment a row sorts by: Sleep rows by their end, medicine rows by their date and time, others by start. */
+function sortKey(list: Row): string {
+  const row = readHistoryRow(list);
+  const [type, date] = [historyText(row.type), historyText(row.date)];
   const time = (t: string) => (t === '' ? '00:00:00' : t);
-  if (type === 'Sleep') return `${field(row, 6) || field(row, 1)} ${time(field(row, 7) || field(row, 2))}`;
-  if (field(row, 14) === 'med') return `${field(row, 1)} ${time(field(row, 5))}`;
-  return `${field(row, 1)} ${time(field(row, 2))}`;
+  if (type === 'Sleep') {
+    return `${historyText(row.endDate) || date} ${time(historyText(row.endTime) || historyText(row.startTime))}`;
+  }
+  // A medicine row keeps its time in the type field.
+  if (historyText(row.rowKind) === MEDICINE_ROW_KIND) return `${date} ${time(historyText(row.typeField))}`;
+  return `${date} ${time(historyText(row.startTime))}`;
 }
 
 /** Rows newest first (dates and times compared as texts). */
@@ -74,11 +75,12 @@ function drawTimeline(rows: readonly Row[]): void {
   const list = document.getElementById(HISTORY_LIST_ID);
   if (!list) return;
   render(
-    html`${rows.map((row) => {
-      const comments = decodeText(field(row, 8));
+    html`${rows.map((list) => {
+      const row = readHistoryRow(list);
+      const comments = decodeText(historyText(row.comments));
       return html`<li class="history-row">
-        <span class="history-row-type">${decodeText(field(row, 0))}</span>
-        <span class="history-row-when">${field(row, 1)} ${field(row, 2)}</span>
+        <span class="history-row-type">${decodeText(historyText(row.type))}</span>
+        <span class="history-row-when">${historyText(row.date)} ${historyText(row.startTime)}</span>
         ${comments === '' ? '' : html`<span class="history-row-comments">${comments}</span>`}
       </li>`;
     })}`,

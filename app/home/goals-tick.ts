@@ -4,6 +4,7 @@
 // Also the small helpers that number repeated goal types.
 
 import { countOf, isControlRow, isGoalRow, MEDICINE_PREFIX } from '../../formats/goals-list';
+import { MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
 import { getCurrentDate } from '../shell/dates';
 import * as store from '../shell/store';
 
@@ -156,14 +157,16 @@ export function getNewNumVal(counts: readonly DayCount[], name: unknown, cls: un
 /** The day's entry counts by name, from HistoryRow rows dated `today`, daily-goals progress rows left out. */
 export function dayCounts(historyRows: readonly unknown[], today: string): DayCount[] {
   const counts: DayCount[] = [];
-  for (const row of historyRows) {
-    if (!Array.isArray(row) || row[0] === 'Progress' || row[1] !== today) continue;
+  for (const list of historyRows) {
+    if (!Array.isArray(list)) continue;
+    const row = readHistoryRow(list);
+    if (row.type === 'Progress' || row.date !== today) continue;
     let cls = 'act';
-    let name = text(row[0]);
-    if (row[14] === 'med') {
+    let name = text(row.type);
+    if (row.rowKind === MEDICINE_ROW_KIND) {
       cls = 'Med';
       name = `${MEDICINE_PREFIX}${name}`;
-    } else if (row[12] === 'Custom') cls = 'Custom';
+    } else if (row.activityClass === 'Custom') cls = 'Custom';
     const held = counts.find((c) => c[0] === name);
     if (held) held[1] += 1;
     else counts.push([name, 1, cls]);

@@ -7,8 +7,10 @@ import { pageLoader } from '../shell/page-address';
 import { pageState, resetPageState } from '../shell/page-state';
 import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
+import { entryQuery } from './after-save';
 import { parseActivityResponseOnFinishCombined } from './direct-save';
-import { entryQuery, readPendingRows, translatePaddedValue } from './local-apply';
+import { translatePaddedValue } from './entry-values';
+import { readPendingRows } from './pending-rows';
 import { stub } from './testing/platform-stub';
 
 const SLEEP = ['Sleep', 'Sleep', '2024-01-29', '22:00:00', '2024-01-31', '07:00:00', '33 hr', 'Good', 'long', ''];

@@ -3,21 +3,16 @@
 // from the screen, with the same reload flags, DialogData and chart rows as the local apply, and the home
 // screen (or history) opens. Queued saves never come here: they are applied locally when queued.
 
+import type { InsightsRow } from '../../formats/insights-row';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator } from '../shell/page-services';
 import { showSameNamePrompt } from '../shell/prompts';
 import * as store from '../shell/store';
+import { openHomeWithEntry } from './after-save';
 import { notifyUserOfConnectionIssueActSave } from './banners';
-import {
-  appendPendingRows,
-  type ChartKind,
-  chartRowsOf,
-  type EntryTimes,
-  isEditOnThisPage,
-  noteNewEntry,
-  openHomeWithEntry,
-  writeHistoryReloadFlags,
-} from './local-apply';
+import { type EntryTimes, kindOfEcho } from './entry-kinds';
+import { isEditOnThisPage, noteNewEntry } from './local-apply';
+import { appendChartRows, writeHistoryReloadFlags } from './pending-rows';
 
 /** The saved entry as the backend echoes it: ten fields (type, class, start, end, then these). */
 export interface SaveEcho extends EntryTimes {
@@ -54,23 +49,9 @@ export function readSaveEcho(mydata: unknown): SaveEcho | undefined {
   };
 }
 
-/** The echo's types whose chart rows are their kind's; any other type is charted as a custom activity. */
-const DIRECT_CHART_KINDS: Readonly<Record<string, ChartKind>> = {
-  Nutrition: 'Nutrition',
-  Psychotherapy: 'Therapy',
-  Exercise: 'Exercise',
-  Sunlight: 'Sunlight',
-  Socializing: 'Socializing',
-  Mindfulness: 'Mindfulness',
-  Sleep: 'Sleep',
-  Work: 'Work',
-  Journal: 'Journal',
-};
-
 /** The chart rows that a direct save adds, chosen by the echo's type alone. */
-export function directSaveChartRows(echo: SaveEcho): unknown[][] {
-  const kind = Object.hasOwn(DIRECT_CHART_KINDS, echo.type) ? DIRECT_CHART_KINDS[echo.type] : undefined;
-  return chartRowsOf(kind ?? 'Custom', echo);
+export function directSaveChartRows(echo: SaveEcho): InsightsRow[] {
+  return kindOfEcho(echo.type).chart?.(echo) ?? [];
 }
 
 /**
@@ -109,7 +90,7 @@ export function parseActivityResponseOnFinishCombined(reply: unknown): void {
   }
 
   noteNewEntry(echo);
-  appendPendingRows('newActivitiesCache', directSaveChartRows(echo));
+  appendChartRows(directSaveChartRows(echo));
   store.set('forceInsightsReload', true);
   store.set('newInfoFlag', 1);
   store.set('oneTimeSavedFlag', 1);

@@ -5,12 +5,9 @@ import { pageLoader } from '../shell/page-address';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
-import {
-  applyQueuedSaveLocally,
-  getNervousSystemVal,
-  parseActivityResponseOnFinishCombinedOffline,
-  readPendingRows,
-} from './local-apply';
+import { getNervousSystemVal } from './entry-values';
+import { applyQueuedSaveLocally, parseActivityResponseOnFinishCombinedOffline } from './local-apply';
+import { readPendingRows } from './pending-rows';
 import { callServerAjaxPost } from './queue-senders';
 import { control } from './queue-test-support';
 import { registerSaveHooks, resetSaveHooks } from './save-hooks';
@@ -226,6 +223,57 @@ describe('where the entry screen goes', () => {
     applyQueuedSaveLocally('journalSaveData', { ...base, activityType: 'Journal', quality: 'A%20prompt' });
     expect(opened).toEqual([page]);
     expect(store.get('journalReturnPage')).toBe('');
+  });
+
+  test.each<[string, string, Partial<Record<StoreKey, string>>, string, boolean]>([
+    ['Mindfulness', 'Mindfulness', { lowMoodReturnScreen: 'todo' }, 'lowMood.html', true],
+    ['Journal', 'Journal', { lowMoodReturnScreen: 'todo', journalReturnPage: 'notice' }, 'lowMood.html', true],
+    [
+      'Mindfulness',
+      'Mindfulness',
+      { loginSourceScreen: 'notice', toolReturnPageNoticeID: '3' },
+      'notice.html?noticeNum=3',
+      false,
+    ],
+    ['PHQ-9', 'PHQ-9', { assessReturnPage: 'notice', toolReturnPageNoticeID: '4' }, 'notice.html?noticeNum=4', false],
+    ['GAD-7', 'GAD-7', {}, 'tools.html', false],
+    ['Exercise', 'Exercise', { lowMoodReturnScreen: 'todo', exerciseReturnPage: 'notice' }, 'activities.html', true],
+    ['Mindfulness', 'Mindfulness', {}, 'tools.html', true],
+    ['Gratitude', 'Gratitude', { gratitudeReturnPage: 'tools' }, 'tools.html', true],
+    ['Exercise', 'Exercise', { nervousSystemReturnPage: 'tools' }, 'tools.html', true],
+    ['Journal', 'Journal', { journalReturnPage: 'historyNotices' }, 'tools.html', true],
+    ['Gratitude', 'Gratitude', { gratitudeReturnPage: 'historyNotices' }, 'activities.html', true],
+    ['Work', 'Work', {}, 'activities.html', true],
+    ['Walk', 'Custom', { customReturnPage: 'todo' }, 'todo.html?load=false&actType=Walk&actClass=Custom&', false],
+    [
+      'NoticeInput',
+      'NoticeInput',
+      { noticeInputReturnPage: 'notice' } as Partial<Record<StoreKey, string>>,
+      'todo.html?load=false&actType=NoticeInput&',
+      false,
+    ],
+    ['Breathing', 'Breathing', {}, 'todo.html?load=false&actType=Breathing&', false],
+  ])('a new %s entry (class %s) with %o opens %s (counted on the goals: %s)', (type, cls, held, page, ticked) => {
+    for (const [key, value] of Object.entries(held)) store.set(key as StoreKey, value);
+    parseActivityResponseOnFinishCombinedOffline(
+      type,
+      cls,
+      '2024-03-10',
+      '08:00:00',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      cls,
+      true,
+    );
+    expect(opened).toHaveLength(1);
+    expect(opened[0]?.startsWith(page)).toBe(true);
+    expect(ticks.length > 0).toBe(ticked);
   });
 
   test('a simple activity adds its row, no chart row, and goes home with the entry', () => {

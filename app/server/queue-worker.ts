@@ -10,6 +10,7 @@ import { currentPageName } from '../shell/page-address';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
+import { kindOfEntry, kindOfSave } from './entry-kinds';
 import { processSavedAfterForHistory } from './history-wait';
 import { parseActivityResponseOnFinishCombinedOffline } from './local-apply';
 import { checkIfLowMoodAlertShouldBeShown } from './low-mood-offer';
@@ -33,44 +34,10 @@ import {
 } from './save-queue';
 import { showSavedForLaterDivHistory } from './saved-banner';
 
-/** The follow-up type and class of each form save, by the name of its save operation. */
-export const POST_FOLLOW_UPS: Readonly<Record<string, readonly [type: string | null, cls: string]>> = {
-  nutritionSaveData: ['Nutrition', 'Nutrition'],
-  socialSaveData: ['Socializing', 'Socializing'],
-  journalSaveData: ['Journal', 'Journal'],
-  therapySaveData: ['Therapy', 'Therapy'],
-  mindfulnessSaveData: ['Mindfulness', 'Mindfulness'],
-  sunlightSaveData: ['Sunlight', 'Sunlight'],
-  saveWorkData: ['Work', 'Work'],
-  nervousSystemSave: ['NervousSystem', 'NervousSystem'],
-  exerciseSaveData: ['Exercise', 'Exercise'],
-  sleepSaveData: ['Sleep', 'Sleep'],
-  // A custom activity's follow-up type is its form's activity type.
-  customImplSaveData: [null, 'Custom'],
-  noticeSaveEntries: ['NoticeInput', 'NoticeInput'],
-  gratitudeSaveData: ['Gratitude', 'Gratitude'],
-  cbtSaveData: ['CBT', 'CBT'],
-  moodSaveData: ['Mood', 'Mood'],
-  moodSaveDataWriteDB: ['Mood Write DB', 'Mood'],
-  saveMedicationData: ['Medication', 'Med'],
-  mindPlayerAddToLog: ['Meditation', 'Meditation'],
-};
-
-/** The save operations whose items are sent as GET requests. */
-export const GET_SAVES: ReadonlySet<string> = new Set([
-  'breathingAddToLog',
-  'groundingAddToLog',
-  'assessmentSaveData',
-  'saveSimpleActivity',
-  'lowMoodAddToLog',
-]);
-
 /** True when the worker knows how to send the item. */
 export function isKnownItem(item: SaveQueueItem): boolean {
-  const fn = item.fn ?? '';
-  if (item.type === 'post') return Object.hasOwn(POST_FOLLOW_UPS, fn);
-  if (item.type === 'get') return GET_SAVES.has(fn);
-  return false;
+  const kind = kindOfSave(item.fn ?? '');
+  return kind !== undefined && (item.type === 'post' || item.type === 'get') && kind.send === item.type;
 }
 
 /**
@@ -82,20 +49,6 @@ export function queueHasItemsToSend(): boolean {
   const now = clock.now();
   return queueItems().some((item) => isKnownItem(item) && !isRejectedWaiting(item, now));
 }
-
-/** The kinds whose follow-up only tidies up (the local apply has done the rest when the save was queued). */
-const TIDY_FOLLOW_UPS: ReadonlySet<string> = new Set([
-  'Nutrition',
-  'Socializing',
-  'Journal',
-  'Therapy',
-  'Mindfulness',
-  'Sunlight',
-  'Work',
-  'NervousSystem',
-  'Exercise',
-  'Sleep',
-]);
 
 /**
  * The local follow-up of one dispatched form item, `SERVER_SAVE_DELAY` after its dispatch whatever its reply;
@@ -115,7 +68,8 @@ export function proceedAfterSave(
   setTimeout(() => {
     if (store.get('networkConnectionStatus') === 'down') return;
     store.set('networkConnectionStatus', '');
-    if (TIDY_FOLLOW_UPS.has(type) || cls === 'Custom') {
+    const followUp = kindOfEntry(type, cls)?.followUp;
+    if (followUp === 'apply') {
       parseActivityResponseOnFinishCombinedOffline(
         type,
         cls,
@@ -127,9 +81,9 @@ export function proceedAfterSave(
         quality,
         typeField,
       );
-    } else if (type === 'CBT') {
+    } else if (followUp === 'cbt') {
       saveHook('parseCBTResponse')(undefined, true);
-    } else if (type === 'Mood') {
+    } else if (followUp === 'mood') {
       saveHook('moodSaveDataHelper')(true);
     }
   }, SERVER_SAVE_DELAY);
@@ -189,8 +143,10 @@ function dispatch(item: SaveQueueItem): void {
   if (fn === 'moodSaveDataWriteDB') store.set('newMoodEnteredInBackground', 1);
   if (fn === 'saveMedicationData') saveMedicationDataCall(item.url, form);
   else callServerAjaxPost(item.url, form, undefined, undefined, 2, fn, false);
-  const [type, cls] = POST_FOLLOW_UPS[fn] ?? ['', ''];
-  const followType = type ?? String(field('activityType') ?? '');
+  const kind = kindOfSave(fn);
+  const cls = kind?.cls ?? '';
+  // A custom activity's follow-up type is its form's activity type.
+  const followType = kind === undefined ? '' : (kind.type ?? String(field('activityType') ?? ''));
   if (fn === 'saveMedicationData') {
     proceedAfterSave(followType, cls, field('administerDate'), field('administerTime'));
     return;

@@ -9,7 +9,7 @@ import { callPage } from '../shell/navigation';
 import { currentPageName } from '../shell/page-address';
 import { hideActivityIndicator, isAndroid, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
-import { markFirstTimeSavedActivity, writeHistoryReloadFlags } from './local-apply';
+import { markFirstTimeSavedActivity, writeHistoryReloadFlags } from './pending-rows';
 
 export interface SaveHooks {
   /** Counts a just-saved entry onto the home screen's cached goals list (home screen). */

@@ -1,0 +1,61 @@
+// HistoryRow: one entry of the timeline, a 16-field list, both as the backend's timeline lists answer it and
+// as the app adds it to the pending history rows after a save. Outside this module a row is read and built by
+// the names below, never by position. Values keep whatever type they were given (a number, null), so that a
+// row written and read back compares as before.
+
+/** The sixteen fields of a HistoryRow, in their order on the wire. */
+export const HISTORY_ROW_FIELDS = [
+  /** Entry type (a medicine row: the medicine's name; a custom or simple activity: its name URI-encoded). */
+  'type',
+  /** Entry date, DateText; a sleep is dated by its out-of-bed day. */
+  'date',
+  /** Start time, TimeText (sleep: the in-bed time). */
+  'startTime',
+  /** Duration or value. */
+  'value',
+  'quality',
+  /** The type field: the exercise type, a notice answer's title; a medicine row: its time. */
+  'typeField',
+  /** Sleep: the out-of-bed date, else "". */
+  'endDate',
+  /** Sleep: the out-of-bed time, else "". */
+  'endTime',
+  /** Comments, URI-encoded. */
+  'comments',
+  'logDate',
+  'logTime',
+  'entryNumber',
+  /** Activity class ("Custom" for a custom activity, "Simple", "mood" …). */
+  'activityClass',
+  /** "1" for a sleep, else "". */
+  'sleepFlag',
+  /** Row kind: "act", or "med" for a medicine row. */
+  'rowKind',
+  /** Mood effect (`value4`); for the nervous-system check-in its states text. */
+  'moodEffect',
+] as const;
+
+export type HistoryRowField = (typeof HISTORY_ROW_FIELDS)[number];
+export type HistoryRow = Record<HistoryRowField, unknown>;
+
+/** The row kind of a medicine row. */
+export const MEDICINE_ROW_KIND = 'med';
+
+/** The wire list of a row; a field not given is "". */
+export function historyRowList(row: Partial<HistoryRow>): unknown[] {
+  return HISTORY_ROW_FIELDS.map((name) => (Object.hasOwn(row, name) ? row[name] : ''));
+}
+
+/** The named fields of a wire list (a field missing from a short list reads as undefined). */
+export function readHistoryRow(list: readonly unknown[]): HistoryRow {
+  const row = {} as HistoryRow;
+  HISTORY_ROW_FIELDS.forEach((name, i) => {
+    row[name] = list[i];
+  });
+  return row;
+}
+
+/** A field as text: undefined and null read as "". */
+export function historyText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
