@@ -4,6 +4,7 @@
 // notification-permission step leads on to the reminders and the first home screen.
 
 import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
+import { clearAllVars } from '../lifecycle/signout-reset';
 import { clock, lifecycle } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
 import { writeServerNoResponse } from '../server/ajax';
@@ -24,7 +25,6 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import { clearAllVars } from '../shell/signout-reset';
 import * as store from '../shell/store';
 import { showAccountMessage } from './account-messages';
 import {

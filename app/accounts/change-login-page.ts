@@ -19,7 +19,7 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import { listenForResume } from '../shell/resume';
+import { listenForResume } from '../lifecycle/resume';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
 import { alertDismissed, showAccountMessage } from './account-messages';

@@ -5,6 +5,7 @@
 
 import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
 import { handleCustomCacheLogin } from '../activities/custom-cache';
+import { clearAllVars } from '../lifecycle/signout-reset';
 import { clock } from '../platform';
 import { callServerAjaxCredentialPost } from '../server/ajax';
 import { rememberSessionToken } from '../server/http-session';
@@ -21,7 +22,6 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import { clearAllVars } from '../shell/signout-reset';
 import * as store from '../shell/store';
 import { showAccountMessage } from './account-messages';
 import {

@@ -1,9 +1,9 @@
 // The sponsor welcome page `sponsoredAccount`: the sponsor's image and NEXT, which runs the default-goals
 // step and opens the home screen. The web view fetches the image itself; the page asks the backend nothing.
 
+import { listenForResume } from '../lifecycle/resume';
 import { SPONSOR_IMAGE_BASE_URL } from '../shell/constants';
 import { writeAnalyticsScreen } from '../shell/page-services';
-import { listenForResume } from '../shell/resume';
 import * as store from '../shell/store';
 import { todoSaveDefaultGoals } from './default-goals-step';
 

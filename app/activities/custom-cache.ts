@@ -7,6 +7,7 @@ import { scriptAddress } from '../accounts/script-address';
 import { startReminders } from '../reminders/reminders-load';
 import { callServerAjax } from '../server/ajax';
 import { config } from '../shell/config';
+import { BASE_URL } from '../shell/constants';
 import { hideActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
 
@@ -72,4 +73,18 @@ export function handleCustomCacheLoginResponse(reply: unknown): void {
   hideActivityIndicator();
   updateCustomCacheResponse(reply);
   startReminders();
+}
+
+/** Refreshes the custom activities cache from the backend (a failure shows the plain banner). */
+export function updateCustomCache(): void {
+  const user = encodeURIComponent(String(store.get('username') ?? ''));
+  const tags = config.keyTags;
+  callServerAjax(
+    `${BASE_URL}getCustomActivitiesXSettings2.pl?user=${user}&key=${tags['custom-activity']}&keys=${tags.shortcuts}`,
+    updateCustomCacheResponse,
+    () => {},
+    1,
+    'updateCustomCache',
+    true,
+  );
 }

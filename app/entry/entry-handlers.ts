@@ -2,10 +2,12 @@
 // targets of the duration steppers, focus handlers of text fields, a few screen actions named by buttons,
 // the settings completions, and date and list utilities of the insights, medication and daily-goals code.
 // Work that belongs to another screen (its set-up, its save, its picker) is registered by that screen when
-// its page starts; a handler whose screen registered nothing does nothing.
+// its page starts (the sleep, medication, sunlight, therapy, mindfulness, exercise and settings screens);
+// a handler whose screen registered nothing does nothing.
 
 import { dialogs } from '../platform';
 import { getCurrentTimeAMPM } from '../shell/dates';
+import { defineHooks } from '../shell/hooks';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -32,20 +34,33 @@ export interface EntryScreenHooks {
   closeSettingsPagePart2: () => void;
 }
 
-const hooks: Partial<EntryScreenHooks> = {};
+const nothing = () => {};
+
+const hooks = defineHooks<EntryScreenHooks>({
+  sleepInit: nothing,
+  medicationInit: nothing,
+  sunlightSaveData: nothing,
+  therapySaveData: nothing,
+  mindfulnessSaveData: nothing,
+  exerciseSaveData: nothing,
+  sleepSaveData: nothing,
+  saveNewMedication: nothing,
+  sunlightDuration: nothing,
+  mindfulnessDuration: nothing,
+  exerciseDuration: nothing,
+  sleepDuration: nothing,
+  onSetSleepGoodnightPrompt: nothing,
+  closeSettingsPagePart2: nothing,
+});
 
 /** Registers the open page's own work for these handlers. */
-export function registerEntryScreenHooks(own: Partial<EntryScreenHooks>): void {
-  Object.assign(hooks, own);
-}
+export const registerEntryScreenHooks = hooks.register;
 
-/** Forgets every registered hook (tests). */
-export function clearEntryScreenHooks(): void {
-  for (const name of Object.keys(hooks) as (keyof EntryScreenHooks)[]) delete hooks[name];
-}
+/** Puts every hook back to its default, doing nothing (tests). */
+export const clearEntryScreenHooks = hooks.reset;
 
 function run(name: Exclude<keyof EntryScreenHooks, 'onSetSleepGoodnightPrompt'>): void {
-  hooks[name]?.();
+  hooks.get(name)();
 }
 
 // ---- Retry and dismiss answers (1-based index; 2 is "Try Again") ----
@@ -129,7 +144,7 @@ export function clearMedicationComment(): void {
 export function setSleepGoodnight(): void {
   dialogs.confirm(
     `We'll save the "In Bed" time of ${getCurrentTimeAMPM()} for your next sleep entry.`,
-    (index) => hooks.onSetSleepGoodnightPrompt?.(index),
+    (index) => hooks.get('onSetSleepGoodnightPrompt')(index),
     'Save "In Bed" Time',
     ['Cancel', 'Save'],
   );

@@ -6,6 +6,7 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { dialogs, keyboard } from '../platform';
 import { encodeText } from '../server/entry-values';
+import { addNewDataOntoCachedTodo } from '../server/goals-tick';
 import { appendChartRows, appendHistoryRows, writeHistoryReloadFlags } from '../server/pending-rows';
 import { defaultOnLowMoodPrompt, saveHook } from '../server/save-hooks';
 import { enqueueSave, type SaveForm } from '../server/save-queue';
@@ -230,7 +231,7 @@ function leaveAfterNewSave(actType: string, actClass: string, startDate: string,
     loadPage(`todo?load=false&actType=${actType}&actClass=${actClass}&startDate=${startDate}&startTime=${startTime}`);
     return;
   }
-  saveHook('addNewDataOntoCachedTodo')(actType, 'act', startDate);
+  addNewDataOntoCachedTodo(actType, 'act', startDate);
   loadPage('tools');
 }
 

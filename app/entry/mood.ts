@@ -3,9 +3,9 @@
 // screen opens it with the entry's fields. Saving and closing are in mood-save.
 
 import { html, render } from 'lit-html';
+import { pageSetup } from '../lifecycle/boot';
 import { decodeText } from '../server/entry-values';
 import { exposeSaveQueueForTests } from '../server/test-hook';
-import { pageSetup } from '../shell/boot';
 import { getCurrentDate } from '../shell/dates';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { getUrlVars, type UrlVars } from '../shell/navigation';

@@ -5,6 +5,7 @@
 
 import { html, render } from 'lit-html';
 import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
+import { pageSetup } from '../lifecycle/boot';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from '../server/banners';
 import { decodeText } from '../server/entry-values';
 import { readPendingRows, storePendingRows } from '../server/pending-rows';
@@ -18,7 +19,6 @@ import {
   showSavedForLaterDivHistory,
 } from '../server/saved-banner';
 import { exposeSaveQueueForTests } from '../server/test-hook';
-import { pageSetup } from '../shell/boot';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 

@@ -3,7 +3,6 @@
 
 import { todoSaveDefaultGoals } from '../accounts/default-goals-step';
 import { share } from '../platform';
-import { registerSaveHooks } from '../server/save-hooks';
 import { hideSavedMessageNow } from '../server/saved-banner';
 import { celebrationShareText, shareCelebrateMoodStreak } from '../sharing/celebration-share';
 import { shareFooterSMS } from '../shell/constants';
@@ -20,7 +19,6 @@ import {
   shareAssessSMS,
 } from './assessment-sheets';
 import { clearGoalsGrid, todoUpdaterEditFromNoEntries } from './goals-grid';
-import { addNewDataOntoCachedTodo } from './goals-tick';
 import { markNewNoticesRead, setNoticeReloadStep, todoHideNewNotice, todoRecentReminderClose } from './home-cards';
 import { byId, hide, show } from './home-dom';
 import { todoInitGetData1, todoInitGetData2 } from './load-decision';
@@ -193,7 +191,6 @@ function wireControls(): void {
 /** The home page's init: its hooks for the shared handlers, its controls, then the start-up. */
 export function todoPageInit(): void {
   registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid });
-  registerSaveHooks({ addNewDataOntoCachedTodo });
   setNoticeReloadStep(todoInitGetData2);
   wireControls();
   todoInit();

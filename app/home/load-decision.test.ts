@@ -65,7 +65,7 @@ beforeEach(() => {
   resetStreakPage();
   clearScreenHooks();
   homeStarts.mockClear();
-  registerScreenHooks({ todoInit: homeStarts });
+  registerScreenHooks({ todoInit: homeStarts, todoInitGetData1, todoInitGetData2 });
   control.setNow(new Date(2024, 2, 10, 12, 0).getTime());
   loadHomePage();
   settledDevice();

@@ -8,9 +8,10 @@
 // would keep later visits from drawing the cache at once.
 
 import { hasGoalRows } from '../../formats/goals-list';
-import { updateCustomCacheResponse } from '../activities/custom-cache';
+import { updateCustomCache } from '../activities/custom-cache';
 import { callServerAjax } from '../server/ajax';
 import { hideNoConnectionRetryMessage } from '../server/banners';
+import { addNewDataOntoCachedTodo } from '../server/goals-tick';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/dates';
@@ -21,7 +22,6 @@ import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { checkingBannerUp, getGoalsDataFromServer, goalsRequestUrl, parseTodoResponseCheck } from './goals-fetch';
 import { setNoticesIcon } from './goals-parse';
-import { addNewDataOntoCachedTodo } from './goals-tick';
 import { hide, homeContentHeight } from './home-dom';
 import { homeState } from './home-state';
 import { getLastDateTimeOutPrompt, parseLastDateResponse } from './new-day';
@@ -93,20 +93,6 @@ function clearReloadMarks(): void {
   store.set('todoReloadInProcess', false);
 }
 
-/** Refreshes the custom activities cache from the backend (a failure shows the plain banner). */
-export function updateCustomCache(): void {
-  const user = encodeURIComponent(text(store.get('username')));
-  const tags = config.keyTags;
-  callServerAjax(
-    `${BASE_URL}getCustomActivitiesXSettings2.pl?user=${user}&key=${tags['custom-activity']}&keys=${tags.shortcuts}`,
-    updateCustomCacheResponse,
-    () => {},
-    1,
-    'updateCustomCache',
-    true,
-  );
-}
-
 function entryOntoCache(cache: unknown, height: number, busy: boolean): void {
   if (hasGoalRows(cache)) {
     addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
@@ -125,7 +111,7 @@ function raceGuard(): void {
   setTimeout(() => {
     if (store.get('todoRestartRaceConditionFlag') !== 1) return;
     store.set('todoRestartRaceConditionFlag', 0);
-    screenHook('todoInit')?.();
+    screenHook('todoInit')();
   }, RACE_GUARD_WAIT_MS);
 }
 

@@ -5,11 +5,11 @@
 import { dialogs } from '../platform';
 import { getCurrentDate } from '../shell/dates';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { parseTodoResponse } from './goals-parse';
 import { homeContentHeight } from './home-dom';
 import { homeState } from './home-state';
-import { todoInitGetData1, todoInitGetData2 } from './load-decision';
 
 export const START_NEW_DAYS_MESSAGE = 'Do you want to automatically advance the date each day?';
 export const START_NEW_DAYS_TITLE = 'Starting New Days';
@@ -33,12 +33,12 @@ export function parseLastDateResponse(reply: unknown): void {
     return;
   }
   if (store.get('loginFirstTime') !== undefined) store.set('loginFirstTime', false);
-  todoInitGetData2();
+  screenHook('todoInitGetData2')();
 }
 
 /** "Try Again." of the goals-date question: the new-day check again. */
 export function getLastDateTimeOutPrompt(buttonIndex: number): void {
-  if (buttonIndex === 2) todoInitGetData1();
+  if (buttonIndex === 2) screenHook('todoInitGetData1')();
 }
 
 /** Every goal of the cached list back to 0 done, for a new day; other rows stay as they are. */
@@ -84,7 +84,7 @@ export function startTodaysGoals(): void {
  * with the backend's recount).
  */
 export function callCombinedNewDayServerScript(): void {
-  todoInitGetData2();
+  screenHook('todoInitGetData2')();
 }
 
 export function startTodaysGoalsButtonPress(): void {

@@ -3,6 +3,7 @@
 // icon, a new calendar day) also tells the history, notices, insights, reminders and custom activities to
 // start over; the light reload (the goals themselves changed) asks the backend's missed-streak check first.
 
+import { updateCustomCache } from '../activities/custom-cache';
 import { http } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
 import { writeServerNoResponse } from '../server/ajax';
@@ -18,14 +19,13 @@ import * as store from '../shell/store';
 import { checkingBannerUp } from './goals-fetch';
 import { hide } from './home-dom';
 import { homeState } from './home-state';
-import { updateCustomCache } from './load-decision';
 import { streakPage } from './streak';
 
 export const MISSED_STREAK_SCRIPT = 'checkForMissedMoodStreak.pl';
 const LIGHT_RELOAD_RETRIES = 2;
 
 function runHomeStart(): void {
-  screenHook('todoInit')?.();
+  screenHook('todoInit')();
 }
 
 /** The full reload; `pressFlag` is "press" when the user pressed the reload icon. */

@@ -1,8 +1,8 @@
 // Small operations of the home screen that other screens call: the login cookie's read and the sound hook
 // that several screens call after a save.
 
+import { LOGIN_COOKIE } from '../lifecycle/startup';
 import { cookies } from '../platform';
-import { LOGIN_COOKIE } from '../shell/startup';
 
 /** The address held in the login cookie, or undefined when there is none. */
 export function readCookie(): string | undefined {

@@ -8,12 +8,12 @@ import { payloadOf, type ServerReply } from '../../formats/server-reply';
 import { clock } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { queueHasItemsToSend } from '../server/queue-worker';
+import { updateTodoCacheWithMoodStreak } from '../server/goals-tick';
 import { registerSaveHooks } from '../server/save-hooks';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { hideActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
-import { updateTodoCacheWithMoodStreak } from './goals-tick';
 import { addNewDataOntoCachedDialogData } from './last-entry-streak';
 import { checkForMoodCelebrationDiv } from './streak-celebration';
 import {

@@ -3,6 +3,8 @@
 // before passed in the page's query, draws the cached GoalsList at once, and hands over to the new-day check.
 // A later run on the same page (race guard, reload, retry) installs no handler twice.
 
+import { onGeneralTodoResume, saveActivityToServer } from '../lifecycle/resume';
+import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from '../lifecycle/startup';
 import { clock, cookies, device, keepAwake, lifecycle } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
 import { addDays, getCurrentDate, readDateText, writeDateText } from '../shell/date-text';
@@ -19,8 +21,6 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import { onGeneralTodoResume, saveActivityToServer } from '../shell/resume';
-import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from '../shell/startup';
 import * as store from '../shell/store';
 import { showPendingAssessmentScore } from './assessment-sheets';
 import { checkingBannerUp, parseTodoResponseCheck } from './goals-fetch';

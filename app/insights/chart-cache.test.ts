@@ -27,7 +27,6 @@ vi.mock('../platform', () => ({
 import * as store from '../shell/store';
 import {
   addNewDataOntoCachedInsights,
-  CHART_CACHE_FILE,
   emptyChartCacheFile,
   emptyPendingRowsForFetch,
   mergePendingRows,
@@ -38,6 +37,7 @@ import {
   withRowsOfQueuedSaves,
   writeChartCache,
 } from './chart-cache';
+import { CHART_CACHE_FILE } from '../shell/cache-files';
 
 const NS = ['NSEntries', 0];
 

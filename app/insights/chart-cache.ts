@@ -5,10 +5,8 @@
 import { BUILT_IN_ROW_NAMES, decodeRowName, hasChartRows, padDateText, sameRowName } from '../../formats/chart-data';
 import { files } from '../platform';
 import { queueItems } from '../server/save-queue';
+import { CHART_CACHE_FILE, emptyCacheFile } from '../shell/cache-files';
 import * as store from '../shell/store';
-
-/** The file that holds the chart data when the store cannot. */
-export const CHART_CACHE_FILE = 'insightsDataSave.txt';
 
 /** The cache of this page when the store refused it (too big); the file holds it for later pages. */
 let memoryCache: unknown;
@@ -59,18 +57,10 @@ export async function restoreChartCacheFromFile(): Promise<void> {
   }
 }
 
-/** Empties the cache file (sign-out); a file that cannot be written is deleted instead. */
+/** Empties the cache file; a file that cannot be written is deleted instead. */
 export async function emptyChartCacheFile(): Promise<void> {
   memoryCache = undefined;
-  try {
-    await files.write('persistent', CHART_CACHE_FILE, '');
-  } catch {
-    try {
-      await files.remove('persistent', CHART_CACHE_FILE);
-    } catch {
-      // Neither worked: nothing more to do.
-    }
-  }
+  await emptyCacheFile(CHART_CACHE_FILE, '');
 }
 
 /** Forgets this page's copy (tests start each case afresh). */

@@ -1,10 +1,10 @@
 // The settings screen as far as it stands: the account rows (address and password), its "Sign Out"
 // control and a way back.
 
+import { listenForResume } from '../lifecycle/resume';
 import { loadPage } from '../shell/page-address';
 import { installErrorHook, writeAnalyticsScreen } from '../shell/page-services';
 import { showCreateAccountPrompt } from '../shell/prompts';
-import { listenForResume } from '../shell/resume';
 import * as store from '../shell/store';
 import { settingsLogOut } from './sign-out';
 

@@ -2,11 +2,11 @@
 // deletion): a confirmation (with a stronger warning while entries wait in the offline save queue), then the
 // sign-out reset, which ends the backend session, wipes the user's state from the device and ends here.
 
+import { emptyStoreAndVars } from '../lifecycle/signout-reset';
+import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from '../lifecycle/startup';
 import { cookies, dialogs } from '../platform';
 import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
-import { emptyStoreAndVars } from '../shell/signout-reset';
-import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from '../shell/startup';
 import * as store from '../shell/store';
 
 export const SIGN_OUT_TITLE = 'Sign Out';
@@ -32,7 +32,7 @@ export function settingsLogOutPrompt(buttonIndex: number): void {
   // Logged while `username` still names the user, so that internal accounts still send nothing.
   writeAnalyticsEvent3('settings_logout_clickedd');
   store.set('username', '');
-  emptyStoreAndVars();
+  emptyStoreAndVars(settingsLogOut2);
 }
 
 /** The last step of every sign-out, once the history cache files are emptied: cookies go, start opens. */

@@ -7,7 +7,7 @@ import { loadPage } from '../shell/page-address';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { ENTRY_KINDS, type EntryKind, type EntryTimes, kindOfEntry, type LocalEntry } from './entry-kinds';
-import { saveHook } from './save-hooks';
+import { addNewDataOntoCachedTodo } from './goals-tick';
 
 /** The entry that travels to the home screen in its query. */
 export interface EntryQueryFields {
@@ -89,7 +89,7 @@ export function navigateAfterNewEntry(entry: LocalEntry): void {
   const kind = kindOfEntry(entry.type, entry.actClass);
   const leave = kind?.leave;
   const countedOn = kind?.datedByEnd ? entry.endDate : entry.startDate;
-  const tick = () => saveHook('addNewDataOntoCachedTodo')(entry.type, entry.actClass, countedOn);
+  const tick = () => addNewDataOntoCachedTodo(entry.type, entry.actClass, countedOn);
 
   if (leave?.ownKeyOnly) {
     if (holds(leave.returnKey, 'todo')) {

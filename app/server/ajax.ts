@@ -191,7 +191,7 @@ function finalFailureSteps(
     goalsListHasPayload(store.get('todoListInfo'))
   ) {
     hide('todoLoadingDiv');
-    screenHook('todoInitGetData2')?.();
+    screenHook('todoInitGetData2')();
   }
   if (fnName === 'updateCustomCache' && currentPageName() === 'todo') hide('todoLoadingDiv');
 

@@ -10,13 +10,14 @@ import { applyQueuedSaveLocally, parseActivityResponseOnFinishCombinedOffline } 
 import { readPendingRows } from './pending-rows';
 import { callServerAjaxPost } from './queue-senders';
 import { control } from './queue-test-support';
-import { registerSaveHooks, resetSaveHooks } from './save-hooks';
+import { resetSaveHooks } from './save-hooks';
 import { readQueue } from './save-queue';
 
 vi.mock('../platform', () => import('./queue-test-support'));
+vi.mock('./goals-tick', () => ({ addNewDataOntoCachedTodo: (...args: unknown[]) => ticks.push(args) }));
 
 const opened: string[] = [];
-const ticks: unknown[][] = [];
+const { ticks } = vi.hoisted(() => ({ ticks: [] as unknown[][] }));
 
 beforeEach(() => {
   control.reset();
@@ -25,7 +26,6 @@ beforeEach(() => {
   opened.length = 0;
   ticks.length = 0;
   pageLoader.load = (href) => opened.push(href);
-  registerSaveHooks({ addNewDataOntoCachedTodo: (...args) => ticks.push(args) });
   window.history.replaceState(null, '', '/sleep.html');
 });
 

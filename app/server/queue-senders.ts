@@ -13,6 +13,7 @@ import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
+import { addNewDataOntoCachedTodo } from './goals-tick';
 import { ensureSessionTokenProvider } from './http-session';
 import { applyQueuedSaveLocally, isEditOnThisPage } from './local-apply';
 import { saveHook } from './save-hooks';
@@ -174,7 +175,7 @@ function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown): v
     accepted: () => {
       removeItemFromSaveCache(postData);
       if (fromLowMoodOrNotice()) {
-        saveHook('addNewDataOntoCachedTodo')(postData.activityType, postData.activityClass, postData.startDate);
+        addNewDataOntoCachedTodo(postData.activityType, postData.activityClass, postData.startDate);
       }
       endBusy(noHideFlag === true);
       if (store.get('newMoodForHomepageStreakProcessing') === true) {
@@ -268,7 +269,7 @@ export function callServerAjaxBackground(
     accepted: () => {
       endBusy(noHideFlag === true);
       if (fromLowMoodOrNotice() && getData.activityType === 'Grounding') {
-        saveHook('addNewDataOntoCachedTodo')(getData.activityType, undefined, getData.startDate);
+        addNewDataOntoCachedTodo(getData.activityType, undefined, getData.startDate);
       }
       removeItemFromSaveCacheGet(getData);
     },

@@ -4,7 +4,7 @@
 // that the queue needs no static import of the screens (which themselves build on the queue). Until a screen
 // registers, the defaults below do the least that the queue relies on.
 
-import { addNewDataOntoCachedTodo } from '../home/goals-tick';
+import { defineHooks } from '../shell/hooks';
 import { callPage } from '../shell/navigation';
 import { currentPageName } from '../shell/page-address';
 import { hideActivityIndicator, isAndroid, writeAnalyticsEvent3 } from '../shell/page-services';
@@ -12,8 +12,6 @@ import * as store from '../shell/store';
 import { markFirstTimeSavedActivity, writeHistoryReloadFlags } from './pending-rows';
 
 export interface SaveHooks {
-  /** Counts a just-saved entry onto the home screen's cached goals list (home screen). */
-  addNewDataOntoCachedTodo: (actType: unknown, actClass: unknown, startDate: unknown) => void;
   /** The thought record's local step right after its save was queued. */
   parseCBTResponseBackground: (
     proceedFlag: boolean,
@@ -79,9 +77,6 @@ export function defaultOnLowMoodPrompt(buttonIndex: number): void {
 }
 
 const defaults: SaveHooks = {
-  // Nothing to count on until the home screen keeps a goals list of its own.
-  // The tick needs nothing of the home page but its cached list, so it works from every screen.
-  addNewDataOntoCachedTodo,
   parseCBTResponseBackground: () => {},
   parseCBTResponse: defaultParseCBTResponse,
   moodSaveDataHelper: defaultMoodSaveDataHelper,
@@ -91,19 +86,13 @@ const defaults: SaveHooks = {
   continueStartHistory: () => {},
 };
 
-const hooks: SaveHooks = { ...defaults };
+const table = defineHooks<SaveHooks>(defaults);
 
 /** Registers the open page's own versions of these steps. */
-export function registerSaveHooks(own: Partial<SaveHooks>): void {
-  Object.assign(hooks, own);
-}
+export const registerSaveHooks = table.register;
 
 /** The step as registered by the open page, or its default. */
-export function saveHook<K extends keyof SaveHooks>(name: K): SaveHooks[K] {
-  return hooks[name];
-}
+export const saveHook = table.get;
 
 /** Puts every step back to its default (tests). */
-export function resetSaveHooks(): void {
-  Object.assign(hooks, defaults);
-}
+export const resetSaveHooks = table.reset;

@@ -1,5 +1,5 @@
 // The one import point for the date, time and duration helpers, with the chart line helpers and the
-// picker error callback: `import { getCurrentDate, formatDate } from '../shell/dates'`.
+// picker error callback: `import { getCurrentDate, formatDate } from './dates'`.
 
 export {
   addMonths,

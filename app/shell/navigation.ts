@@ -114,7 +114,7 @@ export function callPageFromToolbarPage(page: string): void {
 
 /** The tab bar of the notices inbox: keeps the inbox's scroll position first. */
 export function callPageFromToolbarNotices(page: string): void {
-  screenHook('findCurrentVisibleDateNotices')?.();
+  screenHook('findCurrentVisibleDateNotices')();
   store.set('noticeReturnOverride', false);
   callPage(page);
 }

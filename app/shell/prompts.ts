@@ -45,7 +45,7 @@ export function onPrompt(buttonIndex: number): void {
 export function onTodoTimeOutPrompt(buttonIndex: number): void {
   store.set('todoRestartRaceConditionFlag', 0);
   if (buttonIndex === 2) {
-    screenHook('todoInit')?.();
+    screenHook('todoInit')();
     return;
   }
   store.set('todoMoodStreakUpdate', 'set');
@@ -53,7 +53,7 @@ export function onTodoTimeOutPrompt(buttonIndex: number): void {
 
 /** The same-name prompt: "Yes" (2) saves the simple activity again, overwriting, as a first attempt. */
 export function onSaveSimpleActivityDuplicatePrompt(buttonIndex: number): void {
-  if (buttonIndex === 2) screenHook('saveSimpleActivity')?.(true, true);
+  if (buttonIndex === 2) screenHook('saveSimpleActivity')(true, true);
 }
 
 /** Dismissal of the single-button alerts of field checks: does nothing. */

@@ -1,10 +1,12 @@
 // Work of other screens that the shell's shared handlers run on the page that is open: the home screen's
-// start, day check and cached redraw (resume, retry banner, the request wrappers' home fall-back), the simple activity save (same-name prompt), the inbox's
-// scroll-position keeper (tab bar). Each screen registers what it has when its page starts; a hook that the
-// open page did not register is simply not run.
+// start, day check and cached redraw (resume, retry banner, the request wrappers' home fall-back, the new
+// day), the simple activity save (same-name prompt), the inbox's scroll-position keeper (tab bar). Each
+// screen registers what it has when its page starts; until then every hook does nothing.
+
+import { defineHooks } from './hooks';
 
 export interface ScreenHooks {
-  /** The home screen's init (`todoInit`). */
+  /** The home screen's init (`todoInit`); registered by app/home/home-page.ts, as are the next three. */
   todoInit: () => void;
   /** The home screen's day check (`todoInitGetData1`). */
   todoInitGetData1: () => void;
@@ -12,25 +14,28 @@ export interface ScreenHooks {
   todoInitGetData2: () => void;
   /** Empties the home screen's goals grid before `todoInit` redraws it after a rotation. */
   clearGoalsGrid: () => void;
-  /** The simple activity save (`saveSimpleActivity(overWriteFlag, initialSaveFlag)`). */
+  /** The simple activity save (`saveSimpleActivity(overWriteFlag, initialSaveFlag)`); the simple activity screen. */
   saveSimpleActivity: (overWriteFlag: boolean, initialSaveFlag: boolean) => void;
-  /** Stores the notices inbox's scroll position (`findCurrentVisibleDateNotices`). */
+  /** Stores the notices inbox's scroll position (`findCurrentVisibleDateNotices`); the notices inbox. */
   findCurrentVisibleDateNotices: () => void;
 }
 
-const hooks: Partial<ScreenHooks> = {};
+const nothing = () => {};
+
+const table = defineHooks<ScreenHooks>({
+  todoInit: nothing,
+  todoInitGetData1: nothing,
+  todoInitGetData2: nothing,
+  clearGoalsGrid: nothing,
+  saveSimpleActivity: nothing,
+  findCurrentVisibleDateNotices: nothing,
+});
 
 /** Registers the open page's screen work for the shell's shared handlers. */
-export function registerScreenHooks(own: Partial<ScreenHooks>): void {
-  Object.assign(hooks, own);
-}
+export const registerScreenHooks = table.register;
 
-/** The registered hook, or undefined when the open page has none. */
-export function screenHook<K extends keyof ScreenHooks>(name: K): ScreenHooks[K] | undefined {
-  return hooks[name];
-}
+/** The registered hook, or its default (nothing). */
+export const screenHook = table.get;
 
-/** Forgets every registered hook (tests). */
-export function clearScreenHooks(): void {
-  for (const name of Object.keys(hooks) as (keyof ScreenHooks)[]) delete hooks[name];
-}
+/** Puts every hook back to its default (tests). */
+export const clearScreenHooks = table.reset;

@@ -268,6 +268,9 @@ const FIXED_KEY_SET: ReadonlySet<string> = new Set<string>([
   ...SHORTCUT_TYPES.map((s) => `${s}${SHORTCUTS_CACHE_SUFFIX}`),
 ]);
 
+/** Every key of the catalogue and of the screen families (custom activities' keys are not listed). */
+export const CATALOGUE_KEYS: readonly StoreKey[] = [...FIXED_KEY_SET] as StoreKey[];
+
 /** True for a key of the catalogue or a screen family (not for a custom activity's key). */
 export function isCatalogueKey(name: string): name is Exclude<StoreKey, CustomActivityKey> {
   return FIXED_KEY_SET.has(name);

@@ -5,14 +5,14 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { clock, lifecycle } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
-import { config } from './config';
-import { BASE_URL } from './constants';
-import { getFullDate } from './dates';
-import { currentPageName, loadPage } from './page-address';
-import { hideActivityIndicator, writeAnalyticsEvent3 } from './page-services';
-import { pageState } from './page-state';
-import { screenHook } from './screen-hooks';
-import * as store from './store';
+import { config } from '../shell/config';
+import { BASE_URL } from '../shell/constants';
+import { getFullDate } from '../shell/dates';
+import { currentPageName, loadPage } from '../shell/page-address';
+import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import { screenHook } from '../shell/screen-hooks';
+import * as store from '../shell/store';
 
 const PING_SCRIPT = 'updateUserActivityClient.pl';
 
@@ -88,13 +88,13 @@ export function onGeneralTodoResume(): void {
   }
   if (pageState.orientationChange === 1) {
     pageState.orientationChange = 0;
-    screenHook('clearGoalsGrid')?.();
-    screenHook('todoInit')?.();
+    screenHook('clearGoalsGrid')();
+    screenHook('todoInit')();
     return;
   }
   const goalsDate = store.get('todoLastDate');
   if (hasText(goalsDate) && goalsDate !== getFullDate(new Date(clock.now()))) {
-    screenHook('todoInitGetData1')?.();
+    screenHook('todoInitGetData1')();
   }
 }
 

@@ -4,16 +4,16 @@
 
 import { cookies, device, orientation } from '../platform';
 import { handleSessionExpired } from '../server/session-expired';
-import { loadPage } from './page-address';
+import { loadPage } from '../shell/page-address';
 import {
   installErrorHook,
   isAndroid,
   setPreferredTextZoom,
   writeAnalyticsScreen,
   writeAnalyticsUserProperty,
-} from './page-services';
+} from '../shell/page-services';
+import * as store from '../shell/store';
 import { passcodeSet } from './resume';
-import * as store from './store';
 
 /** The cookie holding the signed-in user's address (written by the home screen). */
 export const LOGIN_COOKIE = 'login';

@@ -1,8 +1,8 @@
 // A screen that is not built yet: its name and a way back. It still boots like the screen it stands for
 // (error hook, resume listener), so that start-up, navigation and resume can be followed through it.
 
-import { currentPageName } from './page-address';
-import { installErrorHook, writeAnalyticsScreen } from './page-services';
+import { currentPageName } from '../shell/page-address';
+import { installErrorHook, writeAnalyticsScreen } from '../shell/page-services';
 import { listenForResume, onGeneralTodoResume } from './resume';
 
 // Pages that register no resume listener (the account page's listener does nothing).

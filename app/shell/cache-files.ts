@@ -2,15 +2,16 @@
 // there is none. At sign-out both are emptied, on every platform version, before the sign-out goes on.
 
 import { files } from '../platform';
-import { settingsLogOut2 } from '../reminders/sign-out';
 
 export const HISTORY_CACHE_ACT_FILE = 'historyCacheAct.txt';
 export const HISTORY_CACHE_MED_FILE = 'historyCacheMed.txt';
+/** The file that holds the insights chart data when the store cannot. */
+export const CHART_CACHE_FILE = 'insightsDataSave.txt';
 /** What a history cache file holds when there is no list in it. */
 export const HISTORY_CACHE_NO_DATA = 3;
 
 /** Empties one cache file; when the write fails the file is deleted instead, and a failed delete is let be. */
-async function emptyCacheFile(name: string, text: string): Promise<void> {
+export async function emptyCacheFile(name: string, text: string): Promise<void> {
   try {
     await files.write('persistent', name, text);
   } catch {
@@ -24,11 +25,11 @@ async function emptyCacheFile(name: string, text: string): Promise<void> {
 
 /**
  * The sign-out writer: puts `data` ("" stands for the no-data value 3) as JSON into the activity cache file,
- * then into the medication cache file, and then ends the sign-out (`onWritten`, by default the settings
- * screen's last step, which removes the login cookies and opens the start page). A file that cannot be
+ * then into the medication cache file, and then ends the sign-out (`onWritten`: the settings screen's last
+ * step, which removes the login cookies and opens the start page). A file that cannot be
  * written is deleted instead; nothing here holds the sign-out back.
  */
-export function historyCacheWriterLogOut(data: unknown, onWritten: () => void = settingsLogOut2): Promise<void> {
+export function historyCacheWriterLogOut(data: unknown, onWritten: () => void): Promise<void> {
   const text = JSON.stringify(data === '' || data === undefined ? HISTORY_CACHE_NO_DATA : data);
   return (async () => {
     await emptyCacheFile(HISTORY_CACHE_ACT_FILE, text);

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import * as platform from '../platform';
 import type { PlatformName } from '../platform/types';
 import { resetSessionExpiredState } from '../server/session-expired';
-import { pageLoader } from './page-address';
+import { pageLoader } from '../shell/page-address';
+import * as store from '../shell/store';
+import type { StoreKey } from '../shell/store-keys';
 import { indexInit } from './startup';
-import * as store from './store';
-import type { StoreKey } from './store-keys';
 
 let loaded: string[];
 let alerts: { message: string; title?: string }[];

@@ -46,13 +46,17 @@ const fake = vi.hoisted(() => {
 });
 
 vi.mock('../platform', () => fake.platform);
-vi.mock('../reminders/sign-out', () => ({ settingsLogOut2: () => void fake.log.push('settingsLogOut2') }));
 
-import { createPageState, pageState } from './page-state';
-import { SIGN_OUT_DEFAULT_GROUPS, SIGN_OUT_REMOVED_KEYS } from './signout-defaults';
+import { createPageState, pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { CATALOGUE_KEYS, customOptionalSectionKey, customShortcutsCacheKey, type StoreKey } from '../shell/store-keys';
+import {
+  SIGN_OUT_DEFAULT_GROUPS,
+  SIGN_OUT_KEPT_KEYS,
+  SIGN_OUT_REMOVED_KEYS,
+  signOutDefaultOf,
+} from './signout-defaults';
 import { clearAllVars, emptyStoreAndVars } from './signout-reset';
-import * as store from './store';
-import { customOptionalSectionKey, customShortcutsCacheKey, type StoreKey } from './store-keys';
 
 const USER = 'robin@example.org';
 const ACTIVITY = 'Evening%20Walk';
@@ -76,7 +80,7 @@ function seedSignedInDevice(): void {
 
 async function signOut(): Promise<void> {
   store.set('username', '');
-  emptyStoreAndVars();
+  emptyStoreAndVars(() => void fake.log.push('settingsLogOut2'));
   await vi.waitFor(() => expect(fake.log).toContain('settingsLogOut2'), { interval: 1 });
 }
 
@@ -102,6 +106,26 @@ describe('emptyStoreAndVars', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+
+  test('every key of the catalogue ends as its default, removed, or unchanged when listed as kept on purpose', async () => {
+    const theirs = (key: StoreKey) => `${USER} ${key}`;
+    for (const key of CATALOGUE_KEYS) store.set(key, theirs(key));
+    await signOut();
+    const kept = new Set(SIGN_OUT_KEPT_KEYS);
+    const unaccounted: string[] = [];
+    for (const key of CATALOGUE_KEYS) {
+      const value = store.get(key);
+      const fallback = signOutDefaultOf(key);
+      if (kept.has(key)) {
+        if (fallback !== undefined || value !== theirs(key)) unaccounted.push(`${key} is listed as kept`);
+      } else if (fallback !== undefined) {
+        if (JSON.stringify(value) !== JSON.stringify(fallback)) unaccounted.push(`${key}=${JSON.stringify(value)}`);
+      } else if (value !== undefined) {
+        unaccounted.push(`${key} is neither reset, removed nor kept`);
+      }
+    }
+    expect(unaccounted).toEqual([]);
   });
 
   test.each<[StoreKey, unknown]>([

@@ -2,7 +2,7 @@
 // the window has loaded and the phone shell is ready. Inits do the shared steps through `pageSetup`.
 
 import { analytics, lifecycle, store } from '../platform';
-import { config } from './config';
+import { config } from '../shell/config';
 import {
   cacheScreenSize,
   installErrorHook,
@@ -12,7 +12,7 @@ import {
   statusBarSet,
   updateAndroidStyles,
   writeAnalyticsScreen,
-} from './page-services';
+} from '../shell/page-services';
 import { listenForPause, listenForResume } from './resume';
 
 function whenLoaded(start: () => void): void {

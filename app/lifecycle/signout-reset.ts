@@ -3,21 +3,20 @@
 // login cookies and the start page on screen. The callers (settings, lock screen, a deleted account) write
 // "" into `username` and call `emptyStoreAndVars`, which ends the sign-out itself.
 
-import { historyCacheWriterLogOut } from '../history/cache-files';
-import { emptyChartCacheFile } from '../insights/chart-cache';
 import { analytics, badge, device, http, notifications } from '../platform';
 import { ensureSessionTokenProvider } from '../server/http-session';
-import { AJAX_TIMEOUT, BASE_URL } from './constants';
-import { emptyInsightsTables, pageState } from './page-state';
-import { SIGN_OUT_DEFAULT_GROUPS, SIGN_OUT_REMOVED_KEYS } from './signout-defaults';
-import * as store from './store';
+import { CHART_CACHE_FILE, emptyCacheFile, historyCacheWriterLogOut } from '../shell/cache-files';
+import { AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
+import { emptyInsightsTables, pageState } from '../shell/page-state';
+import * as store from '../shell/store';
 import {
   customOptionalSectionKey,
   isCatalogueKey,
   OPTIONAL_SECTION_SUFFIX,
   SHORTCUTS_CACHE_SUFFIX,
   type StoreKey,
-} from './store-keys';
+} from '../shell/store-keys';
+import { SIGN_OUT_DEFAULT_GROUPS, SIGN_OUT_REMOVED_KEYS } from './signout-defaults';
 
 /**
  * Asks the backend to end this device's session (`signOutX.pl`, which reads only the token). It goes out
@@ -156,15 +155,15 @@ export function clearAllVars(): void {
 /**
  * The sign-out reset. When it returns every user-scoped key holds its default (the session token "", the
  * save queue ""), the user's other keys are gone and all local notifications are being cancelled; soon after
- * the history cache files hold no entries, the login cookies are gone and the start page is open.
+ * the history cache files hold no entries and `onCacheEmptied` runs (the sign-out's last step: the login
+ * cookies go and the start page opens).
  */
-export function emptyStoreAndVars(): void {
+export function emptyStoreAndVars(onCacheEmptied: () => void): void {
   endBackendSession();
 
   const customsListed = store.get('customsShowHideOptionalDivs');
   writeDefaults();
   clearCustomActivityKeys(customsListed);
-  store.set('customsShowHideOptionalDivs', []);
 
   pageState.timelineObjects = {};
   clearAllVars();
@@ -183,5 +182,5 @@ export function emptyStoreAndVars(): void {
   analytics.clearLog();
 
   // The chart data file first, then the history cache files, whose writer ends the sign-out.
-  void emptyChartCacheFile().then(() => historyCacheWriterLogOut(''));
+  void emptyCacheFile(CHART_CACHE_FILE, '').then(() => historyCacheWriterLogOut('', onCacheEmptied));
 }

@@ -1,8 +1,8 @@
 // What the sign-out reset writes: the default of every user-scoped key, so that the next user starts from
 // the values of a signed-out device, and the keys it removes outright, back to their fresh-install state.
 
-import type { StoredValue } from './store';
-import type { StoreKey } from './store-keys';
+import type { StoredValue } from '../shell/store';
+import type { StoreKey } from '../shell/store-keys';
 
 export interface DefaultGroup {
   value: StoredValue;
@@ -116,7 +116,7 @@ export const SIGN_OUT_DEFAULT_GROUPS: readonly DefaultGroup[] = [
       'phq9AssessmentScore',
     ],
   },
-  { value: [], keys: ['goalsData', 'insightsRowsAwaitingSend', 'saveJustMoodData'] },
+  { value: [], keys: ['goalsData', 'insightsRowsAwaitingSend', 'saveJustMoodData', 'customsShowHideOptionalDivs'] },
   { value: { mydata: [] }, keys: ['newActivitiesCache'] },
   // Defaults with a meaning of their own.
   { value: 'tools', keys: ['nervousSystemReturnPage'] }, // the check-in returns to the tools hub
@@ -144,6 +144,30 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   // Shortcut phrases of the screens whose caches the defaults leave out.
   'historyShortcutsCache', 'journalShortcutsCache', 'moodShortcutsCache', 'nervousSystemShortcutsCache',
   'simpleShortcutsCache',
+];
+
+/**
+ * Keys of the catalogue that the reset leaves as they are, on purpose: they belong to the device rather than
+ * to the user, or no screen writes them.
+ */
+// biome-ignore format: the key lists read better packed
+export const SIGN_OUT_KEPT_KEYS: readonly StoreKey[] = [
+  // Where screens go back to; a key is consumed by the screen that uses it.
+  'activitiesReturnPage', 'breathingReturnPage', 'cbtReturnPage', 'customReturnPage', 'exerciseReturnPage',
+  'groundingReturnPage', 'medicationReturnPage', 'nutritionReturnPage', 'remindersReturnPage', 'sleepReturnPage',
+  'socialReturnPage', 'sunlightReturnPage', 'therapyReturnPage', 'workReturnPage', 'lowMoodReturnScreen',
+  // The device and the app on it: first runs, tips and prompts shown, the status bar, the lock screen, the
+  // connection, password-reset attempts made from this device.
+  'hasLaunched', 'signinFirstTime', 'accountJoinFirstTime', 'insightsShowTip', 'showReviewRequest',
+  'rateAppAlertNumTimesShown', 'statusBarCount', 'comingFromLock', 'unlockscreenCode', 'networkConnectionStatus',
+  'clearGoalsForOrientationChange', 'forgetPasswordCounter', 'forgetPasswordTime',
+  // Reload requests that the screens clear as they reload (for the next user as for this one).
+  'insightsUpdaterFlag2', 'todoForceReload', 'todoUpdaterFlag', 'buildGoalsTempData', 'reloadMoodData',
+  'loadAllNewData', 'insightsReloadInProgress', 'newMedicationInfoFlag', 'newdayTest123',
+  // Written by no screen.
+  'activitiesCacheNervousSystem', 'activityObjectsLiSave', 'dialogNewMoodData', 'entrySavedForToday',
+  'filteredMedResponse', 'firstTime', 'historyListNumEntiresSave', 'recentReminderInfo', 'savedCustomIcons',
+  'savedForLaterCount', 'savedForLaterIndex', 'workReturnOverride',
 ];
 
 /** The default that the reset writes into `key`, or undefined when the reset writes none. */

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { control } from '../server/queue-test-support';
 import * as store from '../shell/store';
 import {
   addNewDataOntoCachedTodo,
@@ -8,8 +7,9 @@ import {
   getDuplicatesForAct,
   updateTodoCacheWithMoodStreak,
 } from './goals-tick';
+import { control } from './queue-test-support';
 
-vi.mock('../platform', () => import('./testing/home-platform'));
+vi.mock('../platform', () => import('./queue-test-support'));
 
 const TODAY = '2024-03-10';
 const controls = [

@@ -2,9 +2,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import * as platform from '../platform';
 import { callServerAjax } from '../server/ajax';
-import { BASE_URL } from './constants';
-import { pageLoader } from './page-address';
-import { pageState } from './page-state';
+import { BASE_URL } from '../shell/constants';
+import { pageLoader } from '../shell/page-address';
+import { pageState } from '../shell/page-state';
+import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
+import * as store from '../shell/store';
 import {
   onGeneralResume,
   onGeneralTodoResume,
@@ -12,8 +14,6 @@ import {
   parseSaveResumeActivityResponse,
   saveActivityToServer,
 } from './resume';
-import { clearScreenHooks, registerScreenHooks } from './screen-hooks';
-import * as store from './store';
 
 vi.mock('../server/ajax', () => ({ callServerAjax: vi.fn(), onDoNothingPrompt: () => {} }));
 
