@@ -5,6 +5,7 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { hasCode, isNoData, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
 import { onTimeOutPrompt } from '../entry/entry-handlers';
+import { listenForResume } from '../lifecycle/resume';
 import { device, dialogs, keyboard } from '../platform';
 import type { FormFields } from '../platform/types';
 import { callServerAjaxCredentialPost } from '../server/ajax';
@@ -19,7 +20,6 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import { listenForResume } from '../lifecycle/resume';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
 import { alertDismissed, showAccountMessage } from './account-messages';

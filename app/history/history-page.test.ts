@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, test, vi } from 'vitest';
-import { control } from '../server/queue-test-support';
-import { enqueueSave, type SaveQueueItem, writeQueue } from '../server/save-queue';
+import { enqueueSave, readQueue, type SaveQueueItem, writeQueue } from '../server/save-queue';
+import { control } from '../server/testing/queue-platform';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { HISTORY_LIST_ID, HISTORY_SYNCING_ID, parseActivityResponseInterleaved } from './history-page';
 
-vi.mock('../platform', () => import('../server/queue-test-support'));
+vi.mock('../platform', () => import('../server/testing/queue-platform'));
 vi.mock('../server/banners', async (original) => ({
   ...(await original<typeof import('../server/banners')>()),
   checkConnectionLive: () => 'WiFi connection',
@@ -46,7 +46,7 @@ test("the history page's pass sends every due save once, new entries, edits and 
   // The stand-in's clock after its reset.
   const now = 1_700_000_000_000;
   writeQueue(
-    (store.get('savedForLaterActivitySaves') as SaveQueueItem[]).map((item) =>
+    (readQueue() as SaveQueueItem[]).map((item) =>
       item.saveId === justSent.saveId
         ? { ...item, savedTime: now - 5_000, status: 'saveStarted' }
         : item.saveId === refused.saveId

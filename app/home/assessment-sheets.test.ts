@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { control } from '../server/queue-test-support';
+import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import {
   GAD7_SHEET_TEXT,

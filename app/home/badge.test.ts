@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { control } from '../server/queue-test-support';
+import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { badgeValueFor, updateDesktopBadge } from './badge';
 import { homeControl } from './testing/home-platform';

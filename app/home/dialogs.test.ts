@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { control, fail, ok } from '../server/queue-test-support';
 import { resetSaveHooks } from '../server/save-hooks';
+import { control, fail, ok } from '../server/testing/queue-platform';
 import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
 import { askAboutReminders, checkForDialogs, daysSinceReminderSave, onTodoUpdateRemindersPrompt } from './dialogs';
 import { installStreakHooks, resetStreakPage } from './streak';
 import { reloadMood } from './streak-reload';
 
-vi.mock('../platform', () => import('../server/queue-test-support'));
+vi.mock('../platform', () => import('../server/testing/queue-platform'));
 
 const USER = 'dee@example.com';
 

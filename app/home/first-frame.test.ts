@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, test, vi } from 'vitest';
 import { store as kv } from '../platform';
-import { control } from '../server/queue-test-support';
 import { resetSaveHooks } from '../server/save-hooks';
+import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { todoFirstFrame } from './first-frame';
 import { parseTodoResponse } from './goals-parse';

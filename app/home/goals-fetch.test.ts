@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { control } from '../server/queue-test-support';
 import { resetSaveHooks } from '../server/save-hooks';
 import { enqueueSave } from '../server/save-queue';
+import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { getGoalsDataFromServer, goalsRequestUrl, parseTodoResponseCheck } from './goals-fetch';
 import { resetStreakPage } from './streak';

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { control } from '../server/queue-test-support';
+import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { addNewDataOntoCachedDialogData } from './last-entry-streak';
 
-vi.mock('../platform', () => import('../server/queue-test-support'));
+vi.mock('../platform', () => import('../server/testing/queue-platform'));
 
 beforeEach(() => {
   control.reset();

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { control, ok } from '../server/queue-test-support';
+import { control, ok } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { parseSendMoodDataResponse, sendMoodDataToServer } from './streak-server-copy';
 
-vi.mock('../platform', () => import('../server/queue-test-support'));
+vi.mock('../platform', () => import('../server/testing/queue-platform'));
 
 const USER = 'robin+1@example.com';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { control, ok } from '../server/queue-test-support';
 import { resetSaveHooks, saveHook } from '../server/save-hooks';
+import { control, ok } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import {
   installStreakHooks,
@@ -14,7 +14,7 @@ import {
   updateMoodStreak,
 } from './streak';
 
-vi.mock('../platform', () => import('../server/queue-test-support'));
+vi.mock('../platform', () => import('../server/testing/queue-platform'));
 
 const USER = 'robin+1@example.com';
 const HOME_MARKUP = `

@@ -7,8 +7,8 @@
 import { payloadOf, type ServerReply } from '../../formats/server-reply';
 import { clock } from '../platform';
 import { callServerAjax } from '../server/ajax';
-import { queueHasItemsToSend } from '../server/queue-worker';
 import { updateTodoCacheWithMoodStreak } from '../server/goals-tick';
+import { queueHasItemsToSend } from '../server/queue-worker';
 import { registerSaveHooks } from '../server/save-hooks';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';

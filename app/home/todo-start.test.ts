@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { control } from '../server/queue-test-support';
 import { resetSaveHooks } from '../server/save-hooks';
+import { control } from '../server/testing/queue-platform';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { resetStreakPage } from './streak';

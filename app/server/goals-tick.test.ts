@@ -7,9 +7,9 @@ import {
   getDuplicatesForAct,
   updateTodoCacheWithMoodStreak,
 } from './goals-tick';
-import { control } from './queue-test-support';
+import { control } from './testing/queue-platform';
 
-vi.mock('../platform', () => import('./queue-test-support'));
+vi.mock('../platform', () => import('./testing/queue-platform'));
 
 const TODAY = '2024-03-10';
 const controls = [

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { processSavedAfterForHistory } from './history-wait';
-import { control } from './queue-test-support';
 import { registerSaveHooks, resetSaveHooks } from './save-hooks';
+import { control } from './testing/queue-platform';
 
-vi.mock('../platform', () => import('./queue-test-support'));
+vi.mock('../platform', () => import('./testing/queue-platform'));
 
 let restarts = 0;
 

@@ -9,11 +9,11 @@ import { getNervousSystemVal } from './entry-values';
 import { applyQueuedSaveLocally, parseActivityResponseOnFinishCombinedOffline } from './local-apply';
 import { readPendingRows } from './pending-rows';
 import { callServerAjaxPost } from './queue-senders';
-import { control } from './queue-test-support';
 import { resetSaveHooks } from './save-hooks';
 import { readQueue } from './save-queue';
+import { control } from './testing/queue-platform';
 
-vi.mock('../platform', () => import('./queue-test-support'));
+vi.mock('../platform', () => import('./testing/queue-platform'));
 vi.mock('./goals-tick', () => ({ addNewDataOntoCachedTodo: (...args: unknown[]) => ticks.push(args) }));
 
 const opened: string[] = [];

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
 import { checkIfLowMoodAlertShouldBeShown } from './low-mood-offer';
-import { control } from './queue-test-support';
 import { resetSaveHooks } from './save-hooks';
+import { control } from './testing/queue-platform';
 
-vi.mock('../platform', () => import('./queue-test-support'));
+vi.mock('../platform', () => import('./testing/queue-platform'));
 
 const opened: string[] = [];
 

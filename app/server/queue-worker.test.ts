@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pageLoader } from '../shell/page-address';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { control, fail, ok } from './queue-test-support';
 import { processSavedForLater } from './queue-worker';
 import { registerSaveHooks, resetSaveHooks } from './save-hooks';
 import { enqueueSave, REJECTED_RETRY_AFTER_MS, readQueue, type SaveQueueItem, writeQueue } from './save-queue';
 import { resetSessionExpiredState } from './session-expired';
+import { control, fail, ok } from './testing/queue-platform';
 
-vi.mock('../platform', () => import('./queue-test-support'));
+vi.mock('../platform', () => import('./testing/queue-platform'));
 const network = vi.hoisted(() => ({ live: 'WiFi connection' as string | undefined }));
 vi.mock('./banners', async (original) => ({
   ...(await original<typeof import('./banners')>()),

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import * as store from '../shell/store';
-import { control } from './queue-test-support';
 import {
   enqueueSave,
   isDue,
@@ -13,8 +12,9 @@ import {
   removeItemFromSaveCacheGet,
   type SaveQueueItem,
 } from './save-queue';
+import { control } from './testing/queue-platform';
 
-vi.mock('../platform', () => import('./queue-test-support'));
+vi.mock('../platform', () => import('./testing/queue-platform'));
 
 const NOW = 1_700_000_000_000;
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import * as store from '../shell/store';
-import { control } from './queue-test-support';
 import { hideSavedMessageNow, installSavedBanner, showSavedMessage } from './saved-banner';
+import { control } from './testing/queue-platform';
 
-vi.mock('../platform', () => import('./queue-test-support'));
+vi.mock('../platform', () => import('./testing/queue-platform'));
 
 beforeEach(() => {
   control.reset();

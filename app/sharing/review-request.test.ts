@@ -1,9 +1,9 @@
 import { beforeEach, expect, test, vi } from 'vitest';
-import { control } from '../server/queue-test-support';
+import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { showReviewRequest } from './review-request';
 
-vi.mock('../platform', () => import('../server/queue-test-support'));
+vi.mock('../platform', () => import('../server/testing/queue-platform'));
 
 beforeEach(() => {
   control.reset();

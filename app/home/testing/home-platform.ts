@@ -3,7 +3,7 @@
 // The save queue's stand-in (store, clock, scripted HTTP, dialogs, analytics), with a badge, cookies, the
 // keep-awake switch and orientation events that the tests read and raise.
 
-export * from '../../server/queue-test-support';
+export * from '../../server/testing/queue-platform';
 
 const badgeValues: number[] = [];
 export const badge = {

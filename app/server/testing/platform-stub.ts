@@ -1,7 +1,7 @@
 // A stand-in for the platform layer in unit tests of the request code:
 //   vi.mock('../platform', () => import('./testing/platform-stub'));
 // The HTTP client answers from a script of results; dialogs, analytics and slides are recorded.
-// The save queue's stand-in (../queue-test-support) and the reliability run's (bench/) are built on this one:
+// The save queue's stand-in (./queue-platform) and the reliability run's (bench/) are built on this one:
 // they take its store, dialogs, device, analytics and quiet services and bring their own clock, HTTP and motion.
 
 import { vi } from 'vitest';

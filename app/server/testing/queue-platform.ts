@@ -1,10 +1,10 @@
 // A stand-in for the platform layer in the save queue's unit tests:
-//   vi.mock('../platform', () => import('./queue-test-support'));
+//   vi.mock('../platform', () => import('./testing/queue-platform'));
 // The clock is set by the test, each HTTP request waits until the test answers it (or answers at once from
 // a responder), and dialogs, analytics and banner movements are recorded.
 
-import type { HttpRequest, HttpResult, MotionTarget } from '../platform/types';
-import { stub } from './testing/platform-stub';
+import type { HttpRequest, HttpResult, MotionTarget } from '../../platform/types';
+import { stub } from './platform-stub';
 
 // The store, dialogs, device, analytics and the quiet services are the request code's stand-in's.
 export {
@@ -21,7 +21,7 @@ export {
   orientation,
   statusBar,
   store,
-} from './testing/platform-stub';
+} from './platform-stub';
 
 let now = 1_700_000_000_000;
 export const clock = { now: () => now };
