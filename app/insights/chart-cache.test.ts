@@ -24,6 +24,7 @@ vi.mock('../platform', () => ({
   },
 }));
 
+import { CHART_CACHE_FILE } from '../shell/cache-files';
 import * as store from '../shell/store';
 import {
   addNewDataOntoCachedInsights,
@@ -37,7 +38,6 @@ import {
   withRowsOfQueuedSaves,
   writeChartCache,
 } from './chart-cache';
-import { CHART_CACHE_FILE } from '../shell/cache-files';
 
 const NS = ['NSEntries', 0];
 

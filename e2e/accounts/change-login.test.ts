@@ -1,7 +1,9 @@
 import { seedSession } from '../../backend/src/testing/seed';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
-import { fillCredentials, grantNotifications, PASSWORD, storeValue, watchRequests, withBackendDb } from './flows';
+import { withBackendDb } from '../helpers/database';
+import { storeValue } from '../helpers/store';
+import { fillCredentials, grantNotifications, PASSWORD, watchRequests } from './flows';
 
 const NEW_PASSWORD = 'Tq7#mLp2x-new';
 const MASK = '\u25CF';

@@ -1,15 +1,8 @@
 // What the account specs share: typing into the account pages, reading the device's state, and watching
 // every request the page sends.
 import type { BrowserContext, Page, Request } from '@playwright/test';
-import { openDatabase } from '../../backend/src/db/connect';
-import type { Backend } from '../helpers/backend';
 
 export const PASSWORD = 'Kv!9rT#2q-x';
-
-export async function storeValue(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  return text === null ? undefined : JSON.parse(text);
-}
 
 /** Every backend request of the page: method, address and body. */
 export function watchRequests(page: Page): { method: string; url: string; body: string }[] {
@@ -57,17 +50,4 @@ export async function deviceState(page: Page): Promise<string> {
   const storage = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
   const cookies = JSON.stringify(await page.context().cookies());
   return storage + cookies;
-}
-
-/** Reads the backend's database while it runs. */
-export async function withBackendDb<T>(
-  backend: Backend,
-  work: (db: ReturnType<typeof openDatabase>['db']) => Promise<T>,
-): Promise<T> {
-  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
-  try {
-    return await work(handle.db);
-  } finally {
-    await handle.close();
-  }
 }

@@ -1,7 +1,8 @@
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
 import { linkIn, waitForMail } from '../helpers/outbox';
-import { fillCredentials, grantNotifications, PASSWORD, storeValue } from './flows';
+import { storeValue } from '../helpers/store';
+import { fillCredentials, grantNotifications, PASSWORD } from './flows';
 
 const NEW_PASSWORD = 'Tq7#mLp2x-new';
 

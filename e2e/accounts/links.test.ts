@@ -1,13 +1,7 @@
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
-import {
-  fillCredentials,
-  grantNotifications,
-  PASSWORD,
-  scheduledIds,
-  setNotificationAnswer,
-  storeValue,
-} from './flows';
+import { storeValue } from '../helpers/store';
+import { fillCredentials, grantNotifications, PASSWORD, scheduledIds, setNotificationAnswer } from './flows';
 
 test('the legal links open in the system browser and leave the account page as it was', async ({ page }) => {
   await page.goto('/start.html');

@@ -1,14 +1,7 @@
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
-import {
-  deviceState,
-  fillCredentials,
-  grantNotifications,
-  PASSWORD,
-  scheduledIds,
-  storeValue,
-  watchRequests,
-} from './flows';
+import { storeValue } from '../helpers/store';
+import { deviceState, fillCredentials, grantNotifications, PASSWORD, scheduledIds, watchRequests } from './flows';
 
 test('sign out resets the device and ends the session; signing in again lands on todo', async ({
   page,

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '../fixtures';
+import { withBackendDb } from '../helpers/database';
+import { storeValue } from '../helpers/store';
 import {
   createAccountFromStart,
   deviceState,
@@ -7,9 +9,7 @@ import {
   PASSWORD,
   scheduledIds,
   setNotificationAnswer,
-  storeValue,
   watchRequests,
-  withBackendDb,
 } from './flows';
 
 const newAddress = () => `new-${randomUUID().slice(0, 8)}@example.com`;

@@ -1,61 +1,6 @@
 import type { Page } from '@playwright/test';
-import { openDatabase } from '../../backend/src/db/connect';
-import type { EntryRow } from '../../backend/src/db/schema';
 import type { TestAccount } from '../helpers/accounts';
 import { putInStore } from '../helpers/accounts';
-import type { Backend } from '../helpers/backend';
-
-/** The entries the backend holds for an account, oldest first. */
-export async function backendEntries(backend: Backend, account: TestAccount): Promise<EntryRow[]> {
-  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
-  try {
-    return await handle.db
-      .selectFrom('entries')
-      .selectAll()
-      .where('account_id', '=', account.accountId)
-      .orderBy('entry_number')
-      .execute();
-  } finally {
-    await handle.close();
-  }
-}
-
-/** Stores a mood entry straight in the backend's database, as an earlier check-in; returns its number. */
-export async function seedMoodEntry(
-  backend: Backend,
-  account: TestAccount,
-  entry: { date: string; time: string; word: string; comments: string },
-): Promise<number> {
-  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
-  try {
-    const row = await handle.db
-      .insertInto('entries')
-      .values({
-        account_id: account.accountId,
-        type: 'Mood',
-        class: 'Mood',
-        start_date: entry.date,
-        start_time: entry.time,
-        comments: entry.comments,
-        log_date: entry.date,
-        log_time: entry.time,
-        save_id: null,
-        fields: JSON.stringify({ quality: entry.word }),
-        created_at: Date.now(),
-      })
-      .returning('entry_number')
-      .executeTakeFirstOrThrow();
-    return row.entry_number;
-  } finally {
-    await handle.close();
-  }
-}
-
-/** Reads a PersistedState value of the page (parsed), undefined when absent. */
-export async function storeValue(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  return text === null ? undefined : JSON.parse(text);
-}
 
 /** Opens the mood screen signed in, with extra PersistedState values and a query. */
 export async function openMood(

@@ -1,6 +1,8 @@
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
-import { backendEntries, openMood, sendQueuedSaves, storeValue } from './helpers';
+import { backendEntries } from '../helpers/database';
+import { storeValue } from '../helpers/store';
+import { openMood, sendQueuedSaves } from './helpers';
 
 test('Save without a face asks for the mood, and works once a face is chosen', async ({ page, backend }) => {
   const account = await seedAccount(backend);

@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
-import { openMood, storeValue } from './helpers';
+import { storeValue } from '../helpers/store';
+import { openMood } from './helpers';
 
 for (const [button, page_, queued] of [
   ['Cancel', null, 0],

@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
-import { backendEntries, openMood, seedMoodEntry, sendQueuedSaves } from './helpers';
+import { backendEntries, seedMoodEntry } from '../helpers/database';
+import { openMood, sendQueuedSaves } from './helpers';
 
 test("editing a mood from its query replaces the backend's row, without a duplicate", async ({ page, backend }) => {
   const account = await seedAccount(backend);

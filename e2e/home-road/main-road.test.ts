@@ -3,29 +3,21 @@
 // entry on the backend), and keep a mood streak over three days.
 
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { openDatabase } from '../../backend/src/db/connect';
 import { DEFAULT_GOALS } from '../../backend/src/scripts/account-setup';
-import { createAccountFromStart, grantNotifications, storeValue } from '../accounts/flows';
+import { createAccountFromStart, grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
+import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { storeValue } from '../helpers/store';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Where the test hook keeps its state across page loads. */
 const HOOK_STATE_KEY = '__kelvora.hook';
 
 /** The pages come from the app's own files, as on a phone: only the backend's scripts go to the network. */
-async function servePagesFromTheApp(page: Page): Promise<void> {
-  await page.route('**/*', async (route) => {
-    const { pathname } = new URL(route.request().url());
-    const file = join('dist-test', decodeURIComponent(pathname));
-    if (pathname.startsWith('/cgi-bin/') || pathname === '/' || !existsSync(file)) return route.continue();
-    return route.fulfill({ path: file });
-  });
-}
 
 /** Moves the app's clock (the test hook keeps it across page loads); it runs on from there. */
 async function setClock(page: Page, ms: number): Promise<void> {
@@ -44,25 +36,16 @@ async function queueLength(page: Page): Promise<number> {
 
 /** The backend's mood entries of the account with this address, read straight from its database. */
 async function moodEntriesOf(backend: Backend, address: string) {
-  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
-  try {
-    return await handle.db
+  return withBackendDb(backend, (db) =>
+    db
       .selectFrom('entries')
       .innerJoin('accounts', 'accounts.id', 'entries.account_id')
       .select(['entries.start_date', 'entries.fields', 'entries.save_id'])
       .where('accounts.email_lower', '=', address.toLowerCase())
       .where('entries.type', '=', 'Mood')
       .orderBy('entries.entry_number')
-      .execute();
-  } finally {
-    await handle.close();
-  }
-}
-
-/** The DateText of a local moment. */
-function dateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      .execute(),
+  );
 }
 
 /** Gives a seeded account its goal settings and earlier moods, straight in the backend's database. */
@@ -72,9 +55,8 @@ async function seedGoalsAndMoods(
   goals: readonly (readonly [string, number])[],
   moodDates: readonly string[],
 ): Promise<void> {
-  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
-  try {
-    await handle.db
+  await withBackendDb(backend, (db) =>
+    db
       .insertInto('goal_settings')
       .values(
         goals.map(([kind, count], position) => ({
@@ -84,27 +66,9 @@ async function seedGoalsAndMoods(
           position,
         })),
       )
-      .execute();
-    for (const date of moodDates) {
-      await handle.db
-        .insertInto('entries')
-        .values({
-          account_id: account.accountId,
-          type: 'Mood',
-          class: 'Mood',
-          start_date: date,
-          start_time: '09:00:00',
-          log_date: date,
-          log_time: '09:00:00',
-          save_id: null,
-          fields: JSON.stringify({ quality: 'Good' }),
-          created_at: Date.now(),
-        })
-        .execute();
-    }
-  } finally {
-    await handle.close();
-  }
+      .execute(),
+  );
+  for (const date of moodDates) await seedMoodEntry(backend, account, { date });
 }
 
 /** Opens the home screen signed in as a seeded account, the app's clock running from `ms`. */

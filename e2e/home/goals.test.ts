@@ -1,6 +1,8 @@
 import { expect, test } from '../fixtures';
 import { putInStore } from '../helpers/accounts';
-import { goalTiles, openHome, seedMoodEntry, seedNewAccount, servePagesFromTheApp } from './helpers';
+import { dateText, seedMoodEntry } from '../helpers/database';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { goalTiles, openHome, seedNewAccount } from './helpers';
 
 test('a new account sees its four default goals, none done, and keeps its login cookies', async ({
   page,
@@ -59,7 +61,8 @@ test('the cached list is drawn with the backend stopped; "Try Again." brings the
   const account = await seedNewAccount(backend);
   await openHome(page, account);
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
-  await seedMoodEntry(backend, account, await page.evaluate(() => window.__kelvora?.clock.now() ?? Date.now()));
+  const now = await page.evaluate(() => window.__kelvora?.clock.now() ?? Date.now());
+  await seedMoodEntry(backend, account, { date: dateText(now), createdAt: now });
 
   await servePagesFromTheApp(page);
   await backend.stop();

@@ -1,37 +1,25 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { openDatabase } from '../../backend/src/db/connect';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
+import { withBackendDb } from '../helpers/database';
+import { servePagesFromTheApp } from '../helpers/pages';
 
 // No entry screen exists yet, so the test makes the save as an entry screen does: through the queued save
 // of the test build (`window.__kelvoraSaveQueue.callServerAjaxPost` with the initial-save flag), which
 // queues the form, applies it locally and leaves for the screen's return page.
 
 /** The pages come from the app's own files, as on a phone: only the backend's scripts go to the network. */
-async function servePagesFromTheApp(page: Page): Promise<void> {
-  await page.route('**/*', async (route) => {
-    const { pathname } = new URL(route.request().url());
-    const file = join('dist-test', decodeURIComponent(pathname));
-    if (pathname.startsWith('/cgi-bin/') || !existsSync(file) || pathname === '/') return route.continue();
-    return route.fulfill({ path: file });
-  });
-}
 
 async function entriesOf(backend: Backend, account: TestAccount) {
-  const handle = openDatabase({ dataDir: backend.dataDir });
-  try {
-    return await handle.db
+  return withBackendDb(backend, (db) =>
+    db
       .selectFrom('entries')
       .select(['type', 'start_date', 'duration', 'comments', 'save_id'])
       .where('account_id', '=', account.accountId)
-      .execute();
-  } finally {
-    await handle.close();
-  }
+      .execute(),
+  );
 }
 
 const queueLength = (page: Page) =>

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { storeValue } from '../helpers/store';
 
 // The last-active ping that every signed-in page sends on resume goes through the GET wrapper with the plain
 // (one-button) banner, so it shows how the wrapper retries, reports and hands an ended session over.
@@ -15,11 +16,6 @@ const QUEUE = [
     fn: 'exerciseSaveData',
   },
 ];
-
-async function storeValue(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  return text === null ? undefined : JSON.parse(text);
-}
 
 /** Opens the settings page as a signed-in user with one queued save. */
 async function openSignedIn(page: Page, token = 'not-a-live-token'): Promise<void> {

@@ -1,13 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
+import { storeValue } from '../helpers/store';
 
 const PING = 'updateUserActivityClient.pl';
-
-async function storeValue(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  return text === null ? undefined : JSON.parse(text);
-}
 
 test('a first launch with nobody signed in ends on the start page', async ({ page }) => {
   const requests: string[] = [];
