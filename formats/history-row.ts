@@ -35,7 +35,7 @@ export const HISTORY_ROW_FIELDS = [
   'moodEffect',
 ] as const;
 
-export type HistoryRowField = (typeof HISTORY_ROW_FIELDS)[number];
+type HistoryRowField = (typeof HISTORY_ROW_FIELDS)[number];
 export type HistoryRow = Record<HistoryRowField, unknown>;
 
 /** The row kind of a medicine row. */

@@ -31,7 +31,7 @@ export const KEY_TAG_DEFAULTS: Readonly<Record<KeyTagFamily, string>> = {
 };
 
 /** Every request field that can carry a tag. */
-export const KEY_TAG_FIELDS = [
+const KEY_TAG_FIELDS = [
   'key',
   'keya',
   'keyc',
@@ -48,7 +48,7 @@ export const KEY_TAG_FIELDS = [
   'keyS',
   'keyT',
 ] as const;
-export type KeyTagField = (typeof KEY_TAG_FIELDS)[number];
+type KeyTagField = (typeof KEY_TAG_FIELDS)[number];
 
 /** A well-formed tag value: four capital letters. */
 export function isKeyTagText(value: unknown): value is string {

@@ -1,8 +1,8 @@
 // ServerReply: the JSON object every backend script answers. Its payload is `mydata`: rows of texts, a single
 // text (a date, a status word) or a number (3 means "nothing"). Sign-in and account creation add `token`.
 
-export type ReplyRow = string[];
-export type ReplyPayload = ReplyRow[] | string | number;
+type ReplyRow = string[];
+type ReplyPayload = ReplyRow[] | string | number;
 
 export interface ServerReply<T = ReplyPayload> {
   mydata: T;

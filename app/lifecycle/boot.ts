@@ -38,7 +38,7 @@ export const FIRST_FRAME_MARK = 'kelvora:first-frame';
 export const FIRST_FRAME_WAIT_MS = 250;
 
 /** Runs `then` in a task of its own once the frame now being prepared has been drawn. */
-export function afterNextFrame(then: () => void): void {
+function afterNextFrame(then: () => void): void {
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -116,7 +116,7 @@ export function bootPageOnLoad(init: () => void): void {
 }
 
 /** The shared first steps of a page's init. */
-export interface PageSetup {
+interface PageSetup {
   /** The analytics screen name the page reports; none when absent. */
   screenName?: string;
   /** Installs the uncaught-error hook (every page but the lock screen and the sponsor page). */

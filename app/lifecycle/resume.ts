@@ -26,7 +26,7 @@ export function passcodeSet(): boolean {
 }
 
 /** The last-active ping's address: `username` encoded, the account tag in `key`. */
-export function lastActivePingUrl(username: string): string {
+function lastActivePingUrl(username: string): string {
   const tags = Object.entries(tagFieldsFor(PING_SCRIPT, config.keyTags))
     .map(([field, tag]) => `&${field}=${encodeURIComponent(tag)}`)
     .join('');

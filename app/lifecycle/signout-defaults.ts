@@ -4,7 +4,7 @@
 import type { StoredValue } from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 
-export interface DefaultGroup {
+interface DefaultGroup {
   value: StoredValue;
   keys: readonly StoreKey[];
 }

@@ -21,7 +21,7 @@ export function loadHookState(): HookState {
   return state;
 }
 
-export interface HookDeps {
+interface HookDeps {
   /** Fires a notification as the platform would (web); absent on a phone, where only the event is raised. */
   fireNotification?: (n: number | FiredNotification) => void;
   clickNotification?: (n: number | FiredNotification) => void;

@@ -291,7 +291,7 @@ interface NotificationBase {
 /** Every week on `weekday` (1 = Monday … 7 = Sunday) at `hour`:`minute`, local time. */
 export type WeeklyNotification = NotificationBase & { weekday: number; hour: number; minute: number };
 /** Once, at the moment `at` (ms since the epoch). */
-export type OneOffNotification = NotificationBase & { at: number };
+type OneOffNotification = NotificationBase & { at: number };
 export type NotificationRequest = WeeklyNotification | OneOffNotification;
 
 export type PendingNotification = NotificationRequest & {
@@ -365,7 +365,7 @@ export interface DateTimePickerOptions {
   cancelLabel?: string;
 }
 
-export interface ListPickerOptions {
+interface ListPickerOptions {
   title: string;
   items: ReadonlyArray<{ text: string; value: string }>;
   selectedValue?: string;
@@ -499,7 +499,7 @@ export interface DialogRecord {
   answer?: number;
 }
 
-export interface HookDeviceOverride {
+interface HookDeviceOverride {
   platform?: PlatformName;
   osVersion?: string;
   model?: string;

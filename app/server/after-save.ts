@@ -10,7 +10,7 @@ import { ENTRY_KINDS, type EntryKind, type EntryTimes, kindOfEntry, type LocalEn
 import { addNewDataOntoCachedTodo } from './goals-tick';
 
 /** The entry that travels to the home screen in its query. */
-export interface EntryQueryFields {
+interface EntryQueryFields {
   actType: string;
   actClass: string;
   startDate: string;

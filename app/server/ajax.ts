@@ -16,15 +16,15 @@ import { notifyUserOfConnectionIssue, notifyUserOfConnectionIssueActSave, type R
 import { ensureSessionTokenProvider } from './http-session';
 import { handleSessionExpired, handleTooManyAttempts } from './session-expired';
 
-export type SuccessCallback = (reply: ServerReply) => void;
+type SuccessCallback = (reply: ServerReply) => void;
 
-export const SERVER_NO_RESPONSE = 'Server No Response';
-export const OFFLINE_TITLE = '✋ Offline';
-export const OFFLINE_MESSAGE = 'Operation not permitted while offline..';
-export const DEFAULT_RETRY_LIMIT = 2;
+const SERVER_NO_RESPONSE = 'Server No Response';
+const OFFLINE_TITLE = '✋ Offline';
+const OFFLINE_MESSAGE = 'Operation not permitted while offline..';
+const DEFAULT_RETRY_LIMIT = 2;
 
 /** Operations whose final failure shows the offline dialog and never a banner. */
-export const OFFLINE_DIALOG_OPERATIONS: ReadonlySet<string> = new Set([
+const OFFLINE_DIALOG_OPERATIONS: ReadonlySet<string> = new Set([
   'alertCustomDismissedGoalsCombined',
   'saveReorderdGoals',
   'saveNewMedication',
@@ -34,14 +34,14 @@ export const OFFLINE_DIALOG_OPERATIONS: ReadonlySet<string> = new Set([
 export function onDoNothingPrompt(_buttonIndex?: number): void {}
 
 /** The number of repeats after the first attempt: absent, an empty text or null mean 2. */
-export function retryLimitOf(retryLimit: unknown): number {
+function retryLimitOf(retryLimit: unknown): number {
   if (retryLimit === undefined || retryLimit === null || retryLimit === '') return DEFAULT_RETRY_LIMIT;
   const n = Number(retryLimit);
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : DEFAULT_RETRY_LIMIT;
 }
 
 /** What `writeAjaxError` reads of a failed request. */
-export interface FailedRequest {
+interface FailedRequest {
   status?: number;
 }
 

@@ -17,19 +17,19 @@ import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 
-export const PLAIN_BANNER_ID = 'noConnectionAlertDiv';
-export const RETRY_BANNER_ID = 'noConnectionRetryAlertDiv';
-export const RETRY_LINK_ID = 'noConnectionOnclickRetry';
+const PLAIN_BANNER_ID = 'noConnectionAlertDiv';
+const RETRY_BANNER_ID = 'noConnectionRetryAlertDiv';
+const RETRY_LINK_ID = 'noConnectionOnclickRetry';
 
-export const PLAIN_BANNER_TEXT = 'Connection issue';
-export const RETRY_BANNER_TEXT = 'Connection Issue.';
-export const RETRY_LINK_TEXT = 'Try Again.';
+const PLAIN_BANNER_TEXT = 'Connection issue';
+const RETRY_BANNER_TEXT = 'Connection Issue.';
+const RETRY_LINK_TEXT = 'Try Again.';
 
 export const NO_NETWORK_CONNECTION = 'No network connection';
-export const UNKNOWN_CONNECTION = 'Unknown connection';
+const UNKNOWN_CONNECTION = 'Unknown connection';
 
 /** The pages that carry both banners. */
-export const CONNECTION_BANNER_PAGES: ReadonlySet<string> = new Set([
+const CONNECTION_BANNER_PAGES: ReadonlySet<string> = new Set([
   'account',
   'activities',
   'cbt',
@@ -193,7 +193,7 @@ function tabBarRaised(): boolean {
 }
 
 /** The banner's bottom offset: above the tab bar for toolbar positions, else the bottom edge. */
-export function bannerBottom(toolbarPageFlag: unknown): number {
+function bannerBottom(toolbarPageFlag: unknown): number {
   if (toolbarPageFlag !== true) return 0;
   return tabBarRaised() ? 75 : 50;
 }

@@ -15,7 +15,7 @@ import { isEditOnThisPage, noteNewEntry } from './local-apply';
 import { appendChartRows, writeHistoryReloadFlags } from './pending-rows';
 
 /** The saved entry as the backend echoes it: ten fields (type, class, start, end, then these). */
-export interface SaveEcho extends EntryTimes {
+interface SaveEcho extends EntryTimes {
   duration: string;
   quality: string;
   comments: string;
@@ -27,7 +27,7 @@ function field(value: unknown): string {
 }
 
 /** Reads the ten-field echo from a reply's `mydata` (also when it comes as a single row); else undefined. */
-export function readSaveEcho(mydata: unknown): SaveEcho | undefined {
+function readSaveEcho(mydata: unknown): SaveEcho | undefined {
   let list = mydata;
   if (Array.isArray(list) && list.length === 1 && Array.isArray(list[0])) list = list[0];
   if (!Array.isArray(list) || list.length < 10) return undefined;
@@ -50,7 +50,7 @@ export function readSaveEcho(mydata: unknown): SaveEcho | undefined {
 }
 
 /** The chart rows that a direct save adds, chosen by the echo's type alone. */
-export function directSaveChartRows(echo: SaveEcho): InsightsRow[] {
+function directSaveChartRows(echo: SaveEcho): InsightsRow[] {
   return kindOfEcho(echo.type).chart?.(echo) ?? [];
 }
 

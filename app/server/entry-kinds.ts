@@ -33,7 +33,7 @@ export interface LocalEntry extends EntryTimes {
 }
 
 /** What the chart rows of an entry are made of (a direct save's echo has no more). */
-export type ChartedEntry = Pick<
+type ChartedEntry = Pick<
   LocalEntry,
   'type' | 'startDate' | 'endDate' | 'startTime' | 'endTime' | 'duration' | 'quality'
 > &
@@ -54,7 +54,7 @@ export interface CarriedValues {
 }
 
 /** Where a new entry goes after its local apply (the rules are in after-save.ts). */
-export interface LeaveRule {
+interface LeaveRule {
   /** The screen's ReturnPage key. */
   returnKey: StoreKey;
   /** The list the screen belongs to: opened when no ReturnPage key says otherwise. */

@@ -110,7 +110,7 @@ export function checkIfSleepIsForToday(
 }
 
 /** One count of the day's entries: [name, count, class]. */
-export type DayCount = [name: string, count: number, cls: string];
+type DayCount = [name: string, count: number, cls: string];
 
 const CONTROL_STOP: ReadonlySet<string> = new Set(['lastDate', 'unreadNotices', 'lastRemSave', 'moodStreak', 'badge']);
 
@@ -155,7 +155,7 @@ export function getNewNumVal(counts: readonly DayCount[], name: unknown, cls: un
 }
 
 /** The day's entry counts by name, from HistoryRow rows dated `today`, daily-goals progress rows left out. */
-export function dayCounts(historyRows: readonly unknown[], today: string): DayCount[] {
+function dayCounts(historyRows: readonly unknown[], today: string): DayCount[] {
   const counts: DayCount[] = [];
   for (const list of historyRows) {
     if (!Array.isArray(list)) continue;

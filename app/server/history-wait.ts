@@ -10,7 +10,7 @@ import { saveHook } from './save-hooks';
 import { readQueue } from './save-queue';
 
 /** Milliseconds between two polls. */
-export const HISTORY_WAIT_POLL_MS = 500;
+const HISTORY_WAIT_POLL_MS = 500;
 
 /** Begins the wait after a full pass on the history page; only while the screen's start-up waits for it. */
 export function processSavedAfterForHistory(): void {

@@ -24,7 +24,7 @@ function text(value: unknown): string {
 }
 
 /** The five DialogData keys that a new entry writes for the home screen's dialogs. */
-export interface DialogDataEntry {
+interface DialogDataEntry {
   actType: unknown;
   duration: unknown;
   quality: unknown;
@@ -32,7 +32,7 @@ export interface DialogDataEntry {
   endDate: unknown;
 }
 
-export function writeDialogData(entry: DialogDataEntry): void {
+function writeDialogData(entry: DialogDataEntry): void {
   store.set('dialogDataActType', entry.actType);
   store.set('dialogDataDuration', entry.duration);
   store.set('dialogDataQuality', entry.quality);
@@ -41,12 +41,12 @@ export function writeDialogData(entry: DialogDataEntry): void {
 }
 
 /** The pending chart rows (InsightsRow) of a new entry, in order. */
-export function localChartRows(entry: LocalEntry): InsightsRow[] {
+function localChartRows(entry: LocalEntry): InsightsRow[] {
   return kindOfEntry(entry.type, entry.actClass)?.chart?.(entry) ?? [];
 }
 
 /** The pending history row of a new entry. */
-export function localHistoryRow(entry: LocalEntry): HistoryRow {
+function localHistoryRow(entry: LocalEntry): HistoryRow {
   const own = kindOfEntry(entry.type, entry.actClass)?.history?.(entry) ?? {};
   return {
     type: entry.type,

@@ -13,7 +13,7 @@ const OFFER_PAGES: ReadonlySet<string> = new Set(['todo', 'tools']);
 const LOW_MOODS: ReadonlySet<unknown> = new Set(['Poor', 'Bad']);
 
 /** The offer's buttons in the platform's order (the answer handler reads the 1-based index). */
-export function lowMoodButtons(android: boolean): string[] {
+function lowMoodButtons(android: boolean): string[] {
   return android ? ['Not now', "Don't ask again", 'Yes'] : ['Yes', 'Not now', "Don't ask again"];
 }
 

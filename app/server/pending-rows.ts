@@ -7,7 +7,7 @@ import { type InsightsRow, insightsRowList } from '../../formats/insights-row';
 import * as store from '../shell/store';
 
 /** The six keys that every change of history entries writes, in this order, so that history reloads. */
-export const HISTORY_RELOAD_FLAGS = [
+const HISTORY_RELOAD_FLAGS = [
   ['todoHistoryUpdaterFlag', 1],
   ['historyFirstBatch', true],
   ['historyBigAcctFlag', false],
@@ -28,7 +28,7 @@ export function markFirstTimeSavedActivity(): void {
 }
 
 /** The stores of pending rows: history rows for the timeline, chart rows for insights. */
-export type PendingRowsKey = 'historyCache' | 'newActivitiesCache';
+type PendingRowsKey = 'historyCache' | 'newActivitiesCache';
 
 /** The pending rows held in `key`; never written, emptied ("") or holding no list counts as empty. */
 export function readPendingRows(key: PendingRowsKey): unknown[] {

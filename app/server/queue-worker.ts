@@ -35,7 +35,7 @@ import {
 import { showSavedForLaterDivHistory } from './saved-banner';
 
 /** True when the worker knows how to send the item. */
-export function isKnownItem(item: SaveQueueItem): boolean {
+function isKnownItem(item: SaveQueueItem): boolean {
   const kind = kindOfSave(item.fn ?? '');
   return kind !== undefined && (item.type === 'post' || item.type === 'get') && kind.send === item.type;
 }

@@ -11,7 +11,7 @@ import { hideActivityIndicator, isAndroid, writeAnalyticsEvent3 } from '../shell
 import * as store from '../shell/store';
 import { markFirstTimeSavedActivity, writeHistoryReloadFlags } from './pending-rows';
 
-export interface SaveHooks {
+interface SaveHooks {
   /** The thought record's local step right after its save was queued. */
   parseCBTResponseBackground: (
     proceedFlag: boolean,

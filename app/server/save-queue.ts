@@ -11,7 +11,7 @@ import * as store from '../shell/store';
 export type SaveForm = Record<string, FormValue>;
 
 /** Why the backend refused an item for good: its HTTP status (200 for "Duplicate"), reply text, time (ms). */
-export interface SaveRejection {
+interface SaveRejection {
   status: number;
   text: string;
   time: number;
@@ -42,7 +42,7 @@ export interface SaveQueueItem {
 }
 
 /** What a writer hands to `enqueueSave`: the item without the fields that the queue and the worker own. */
-export type NewSaveQueueItem = Omit<SaveQueueItem, 'saveId' | 'savedTime' | 'status' | 'rejected'>;
+type NewSaveQueueItem = Omit<SaveQueueItem, 'saveId' | 'savedTime' | 'status' | 'rejected'>;
 
 /** A refused item is sent again only when this long has passed since the refusal (6 hours). */
 export const REJECTED_RETRY_AFTER_MS = 6 * 60 * 60 * 1000;
@@ -86,7 +86,7 @@ function hex(bytes: Uint8Array): string {
 }
 
 /** A random UUID (version 4). `getRandomValues` is there also where `randomUUID` is not (plain http pages). */
-export function newSaveId(): string {
+function newSaveId(): string {
   if (typeof globalThis.crypto?.randomUUID === 'function') return globalThis.crypto.randomUUID();
   const b = new Uint8Array(16);
   globalThis.crypto.getRandomValues(b);
@@ -192,7 +192,7 @@ export function markRejected(saveId: string | undefined, rejection: SaveRejectio
 // ---- When an item is due ----
 
 /** Whole seconds since the item's last dispatch, halves rounded up. */
-export function secondsSinceDispatch(savedTime: number, now: number): number {
+function secondsSinceDispatch(savedTime: number, now: number): number {
   return Math.round((now - savedTime) / 1000);
 }
 

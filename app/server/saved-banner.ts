@@ -14,10 +14,10 @@ export const OFFLINE_BAR_TEXT =
   "You have entries saved while offline. They will be synced to your account when you're online.";
 
 /** Where the banner rests (just above the screen), where it shows, and its timings. */
-export const SAVED_BANNER_REST_TOP = -48;
-export const SAVED_BANNER_SHOWN_TOP = 50;
-export const SAVED_BANNER_SLIDE_MS = 200;
-export const SAVED_BANNER_HOLD_MS = 2000;
+const SAVED_BANNER_REST_TOP = -48;
+const SAVED_BANNER_SHOWN_TOP = 50;
+const SAVED_BANNER_SLIDE_MS = 200;
+const SAVED_BANNER_HOLD_MS = 2000;
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);

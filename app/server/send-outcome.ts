@@ -15,7 +15,7 @@ export type SendOutcome =
   | { kind: 'failed'; status: number; statusText: string };
 
 /** The statuses with which the backend refuses a request for what it is, not for a passing trouble. */
-export const REJECTING_STATUSES: ReadonlySet<number> = new Set([400, 409, 413, 422]);
+const REJECTING_STATUSES: ReadonlySet<number> = new Set([400, 409, 413, 422]);
 
 function rejectionText(result: Extract<HttpResult, { ok: false }>): string {
   const body = result.bodyText;

@@ -6,10 +6,10 @@ import { dialogs } from '../platform';
 import { loadPage } from '../shell/page-address';
 import * as store from '../shell/store';
 
-export const SIGNED_OUT_TITLE = '✋ Signed Out';
-export const SIGNED_OUT_MESSAGE = 'Please sign in again to keep saving your entries.';
-export const TOO_MANY_ATTEMPTS_TITLE = '✋ Security Warning';
-export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many attempts. Please wait 15 minutes and try again.';
+const SIGNED_OUT_TITLE = '✋ Signed Out';
+const SIGNED_OUT_MESSAGE = 'Please sign in again to keep saving your entries.';
+const TOO_MANY_ATTEMPTS_TITLE = '✋ Security Warning';
+const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many attempts. Please wait 15 minutes and try again.';
 
 let signedOutAlertOpen = false;
 

@@ -6,7 +6,7 @@ import { callServerAjaxPost } from './queue-senders';
 import { processSavedForLater } from './queue-worker';
 import { enqueueSave, readQueue } from './save-queue';
 
-export interface SaveQueueTestHook {
+interface SaveQueueTestHook {
   callServerAjaxPost: typeof callServerAjaxPost;
   enqueueSave: typeof enqueueSave;
   applyQueuedSaveLocally: typeof applyQueuedSaveLocally;

@@ -3,12 +3,12 @@
 
 import { files } from '../platform';
 
-export const HISTORY_CACHE_ACT_FILE = 'historyCacheAct.txt';
-export const HISTORY_CACHE_MED_FILE = 'historyCacheMed.txt';
+const HISTORY_CACHE_ACT_FILE = 'historyCacheAct.txt';
+const HISTORY_CACHE_MED_FILE = 'historyCacheMed.txt';
 /** The file that holds the insights chart data when the store cannot. */
 export const CHART_CACHE_FILE = 'insightsDataSave.txt';
 /** What a history cache file holds when there is no list in it. */
-export const HISTORY_CACHE_NO_DATA = 3;
+const HISTORY_CACHE_NO_DATA = 3;
 
 /** Empties one cache file; when the write fails the file is deleted instead, and a failed delete is let be. */
 export async function emptyCacheFile(name: string, text: string): Promise<void> {

@@ -5,7 +5,7 @@
 
 import { isKeyTagText, KEY_TAG_DEFAULTS, KEY_TAG_FAMILIES, type KeyTagFamily } from '../../formats/keytags';
 
-export interface WebAddresses {
+interface WebAddresses {
   /** The maker's home page. */
   website: string;
   /** The help page. */
@@ -18,7 +18,7 @@ export interface WebAddresses {
   workplaceProgramme: string;
 }
 
-export interface AppConfig {
+interface AppConfig {
   /** Scheme, host and port of the backend, without a trailing "/". */
   backendOrigin: string;
   /** Scheme, host and port of the sponsor image host, without a trailing "/". */
@@ -39,7 +39,7 @@ const FALLBACK_ORIGIN = 'http://localhost';
 const WEBSITE = 'https://www.kelvora.example';
 
 /** Build variables as Vite passes them (`import.meta.env`). */
-export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
+type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
 function text(env: BuildEnv, name: string): string | undefined {
   const value = env[name];

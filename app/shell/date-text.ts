@@ -12,7 +12,7 @@
 import { clock } from '../platform';
 
 /** A calendar day: month 1 to 12, day 1 to the month's length. */
-export interface CalendarDay {
+interface CalendarDay {
   year: number;
   month: number;
   day: number;
@@ -114,7 +114,7 @@ function nameIndex(word: string, names: readonly string[]): number {
 const SHOWN_DATE = /^(?:([A-Za-z]+),?\s+)?([A-Za-z]+)\.?\s+(\d{1,2}),?\s+(\d{4})$/;
 
 /** The calendar day that a shown date (Dec 27 2023 and the other shown forms) names, or null. */
-export function readShownDate(text: string): CalendarDay | null {
+function readShownDate(text: string): CalendarDay | null {
   const m = SHOWN_DATE.exec(text.trim());
   if (!m) return null;
   if (m[1] !== undefined && nameIndex(m[1], WEEKDAYS) < 0) return null;

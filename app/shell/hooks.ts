@@ -3,7 +3,7 @@
 // its own when its page starts. A hook is always the registered function or its default, never missing. Each
 // table documents, per hook, the module that registers it.
 
-export interface HookTable<T extends object> {
+interface HookTable<T extends object> {
   /** Replaces the named hooks by the open page's own. */
   register(own: Partial<T>): void;
   /** The registered hook, or its default. */

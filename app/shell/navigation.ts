@@ -186,7 +186,7 @@ export function goHomwScreenLowMood(): void {
 }
 
 /** How a screen's close (or post-save) step reads its return key. */
-export interface ReturnPageRule {
+interface ReturnPageRule {
   /** The screen's return key (`sleepReturnPage`, `loginSourceScreen` …). */
   key: StoreKey;
   /** Page names the screen goes back to as they stand (most screens: `todo` and `history`). */

@@ -65,7 +65,7 @@ export function hideActivityIndicator(..._ignored: unknown[]): void {
 
 // ---- Status bar ----
 
-export type StatusBarStyleName = 'start' | 'mindPlayer' | 'exercises' | 'white' | 'mood' | 'account' | 'signin';
+type StatusBarStyleName = 'start' | 'mindPlayer' | 'exercises' | 'white' | 'mood' | 'account' | 'signin';
 
 interface StatusBarLook {
   background: string;

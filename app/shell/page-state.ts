@@ -10,7 +10,7 @@ type TimerId = ReturnType<typeof setInterval> | number | undefined;
 type Slot = string | number | undefined;
 
 /** The insights screen's working tables of mood and nervous-system figures. */
-export interface InsightsTables {
+interface InsightsTables {
   dataArrayMoodDist: Record<string, unknown>;
   dataArrayMoodDistFinal: unknown[];
   dataArrayMoodDayOfWeek: unknown[];
@@ -25,7 +25,7 @@ export interface InsightsTables {
   weekday: unknown[];
 }
 
-export interface PageState extends InsightsTables {
+interface PageState extends InsightsTables {
   // Save and busy guards.
   todoSave: { inProgress: boolean };
   todoPageUnloaded: { unloaded: boolean };

@@ -6,18 +6,18 @@ import { callPage } from './navigation';
 import { screenHook } from './screen-hooks';
 import * as store from './store';
 
-export const CREATE_ACCOUNT_TITLE = 'Create Account';
-export const CREATE_ACCOUNT_BUTTONS: readonly string[] = ['Create account', 'Already have account', 'Not yet'];
+const CREATE_ACCOUNT_TITLE = 'Create Account';
+const CREATE_ACCOUNT_BUTTONS: readonly string[] = ['Create account', 'Already have account', 'Not yet'];
 
 /** The "Create Account" prompt's messages, by what the screen saves. */
-export const CREATE_ACCOUNT_MESSAGE = "To save the information you've entered, you need to create an account.";
+const CREATE_ACCOUNT_MESSAGE = "To save the information you've entered, you need to create an account.";
 export const CREATE_ACCOUNT_MESSAGE_LOG = 'To save this information, you need to create an account.';
 export const CREATE_ACCOUNT_MESSAGE_MOOD = 'To save your mood, you need to create an account.';
 
-export const SAME_NAME_TITLE = '✋ Same Name';
-export const SAME_NAME_MESSAGE =
+const SAME_NAME_TITLE = '✋ Same Name';
+const SAME_NAME_MESSAGE =
   'Your title is the same as a Custom Activity. Do you still want to save this Simple Activity?';
-export const SAME_NAME_BUTTONS: readonly string[] = ['Cancel', 'Yes'];
+const SAME_NAME_BUTTONS: readonly string[] = ['Cancel', 'Yes'];
 
 /** Shows the "Create Account" prompt that a save meets while nobody is signed in; `onPrompt` answers it. */
 export function showCreateAccountPrompt(message: string = CREATE_ACCOUNT_MESSAGE): void {

@@ -5,7 +5,7 @@
 
 import { defineHooks } from './hooks';
 
-export interface ScreenHooks {
+interface ScreenHooks {
   /** The home screen's init (`todoInit`); registered by app/home/home-page.ts, as are the next three. */
   todoInit: () => void;
   /** The home screen's day check (`todoInitGetData1`). */

@@ -4,7 +4,7 @@
 
 /** Save pipeline and its optimistic local updates (also written by the entry screens when they save). */
 // biome-ignore format: the key lists read better packed
-export const SAVE_PIPELINE_KEYS = [
+const SAVE_PIPELINE_KEYS = [
   'activityReplaceNum', 'busyAJAX', 'cbtCalledFromLowMood', 'dialogDataActType', 'dialogDataDuration',
   'dialogDataEndDate', 'dialogDataQuality', 'dialogDataStartDate', 'dialogDataStartTime',
   'enableHistorySavedForLaterDiv', 'firstTimeSavedActivity', 'forceInsightsReload', 'historyBackgroundSave',
@@ -19,7 +19,7 @@ export const SAVE_PIPELINE_KEYS = [
 
 /** Start-up and navigation; the return pages themselves are the `ReturnPageKey` family. */
 // biome-ignore format: the key lists read better packed
-export const NAVIGATION_KEYS = [
+const NAVIGATION_KEYS = [
   'activityCancel', 'historySourceScreen', 'insightsShowTip', 'journalReturnPageNoticeID', 'loginSourceScreen',
   'lowMoodReturnScreen', 'medPageSource', 'medSource', 'moodSourceScreen', 'noticeReturnOverride',
   'settingsPageSource', 'showActivityPopups', 'toolReturnPageNoticeID',
@@ -27,7 +27,7 @@ export const NAVIGATION_KEYS = [
 
 /** Accounts and onboarding, with the session token and the times of the failure counters. */
 // biome-ignore format: the key lists read better packed
-export const ACCOUNT_KEYS = [
+const ACCOUNT_KEYS = [
   'checkAllowNotifications', 'defaultGoalsFromServer', 'firstDayDate', 'firstTimeShowWelcomeDiv',
   'forgetPasswordCounter', 'forgetPasswordTime', 'loginFailureCounter', 'loginFailureTime', 'loginFirstTime',
   'newSignin', 'programCodeImage', 'sessionToken', 'showDialog', 'signinFirstTime', 'username',
@@ -35,14 +35,14 @@ export const ACCOUNT_KEYS = [
 
 /** Mood entry and the controls every entry screen shares. */
 // biome-ignore format: the key lists read better packed
-export const MOOD_ENTRY_KEYS = [
+const MOOD_ENTRY_KEYS = [
   'customsShowHideOptionalDivs', 'lowMoodDontAskAgain', 'moodOfflineSave', 'moodPreviousUnsavedEditsFlag',
   'moodShowEmotionsGrid', 'selectedMoodChoice', 'shortcutsData', 'showedMoodTip', 'showMoodSummary',
 ] as const;
 
 /** Home screen and new day. */
 // biome-ignore format: the key lists read better packed
-export const HOME_KEYS = [
+const HOME_KEYS = [
   'appJustColdStart', 'appJustResumed', 'appVersion36Flag', 'backgroundFetchTurnOff', 'badgeCurrentCount',
   'buildGoalsData', 'clearGoalsForOrientationChange', 'comingFromLock', 'dailyGoalsCelebrationOneTimeFlag',
   'dailyGoalsCompletionPct', 'dailyGoalsSuccessIndex', 'dataFlagOneTimeCheck', 'dataFlagPersistent',
@@ -60,7 +60,7 @@ export const HOME_KEYS = [
 
 /** Daily goals, home dialogs and mood streak. */
 // biome-ignore format: the key lists read better packed
-export const GOALS_KEYS = [
+const GOALS_KEYS = [
   'buildGoalsTempData', 'changingAddGoals', 'changingGoals', 'exerciseDataForChart', 'firstTimeDailyGoalsSetup',
   'goalsSettingsNewTodoData', 'goalsTempData', 'gratitudeDataForChart', 'mindfulnessDataForChart',
   'moodForgivenessFlag', 'moodForgivenessInProgress', 'moodSavedDate', 'moodStreakCache', 'moodStreakDataFromServer',
@@ -75,14 +75,14 @@ export const GOALS_KEYS = [
 
 /** Activity entry screens. */
 // biome-ignore format: the key lists read better packed
-export const ACTIVITY_ENTRY_KEYS = [
+const ACTIVITY_ENTRY_KEYS = [
   'exerciseDuration', 'exerciseType', 'mindfulnessDuration', 'showedSleepTip', 'sleepDuration', 'sleepGoodnightDate',
   'sleepGoodnightTime', 'sleepInBed', 'sleepOutofBed', 'socializingDuration', 'sunlightDuration',
 ] as const;
 
 /** History loading and cache. */
 // biome-ignore format: the key lists read better packed
-export const HISTORY_CACHE_KEYS = [
+const HISTORY_CACHE_KEYS = [
   'activityObjectsDataSave', 'checkedFirstDate', 'filteredActivityFlag', 'filteredActivityResponse',
   'historeMoreDataFlag', 'historyBigAcctEntryStartNum', 'historyCacheActSemaphore', 'historyCacheMedSemaphore',
   'historyCacheWritten', 'historyEarliestDate', 'historyEditDone', 'historyFirstBatchAlso', 'historyInProcess',
@@ -93,7 +93,7 @@ export const HISTORY_CACHE_KEYS = [
 
 /** History screen and editing. */
 // biome-ignore format: the key lists read better packed
-export const HISTORY_SCREEN_KEYS = [
+const HISTORY_SCREEN_KEYS = [
   'historyDoubleTap', 'historyGAD7Score', 'historyLoadMoreFlag', 'historyPHQ9Score', 'historyPositions',
   'saveHistoryBigAccountScrollPlace', 'searchStringSave', 'showedHistoryTip', 'showedHistoryTip2',
   'showHistorySearch',
@@ -101,7 +101,7 @@ export const HISTORY_SCREEN_KEYS = [
 
 /** Insights data. */
 // biome-ignore format: the key lists read better packed
-export const INSIGHTS_DATA_KEYS = [
+const INSIGHTS_DATA_KEYS = [
   'insightsAct1Save', 'insightsAct2Save', 'insightsCurrentVariable1Data', 'insightsDataSave', 'insightsNervousSystemNewEntries', 'insightsRowsAwaitingSend',
   'insightsTimeSave', 'insightsVariable1CustomFlagPrevious', 'insightsVariable2CustomFlagPrevious', 'moodDataForChart',
   'moodDataForChartNums', 'saveJustMoodData', 'screenTipSwipingTip', 'showedMoreChartsTip', 'showSecondVariableTip',
@@ -109,7 +109,7 @@ export const INSIGHTS_DATA_KEYS = [
 
 /** Insights screen. */
 // biome-ignore format: the key lists read better packed
-export const INSIGHTS_SCREEN_KEYS = [
+const INSIGHTS_SCREEN_KEYS = [
   'hasLaunched', 'insightsAct1', 'insightsAct2', 'insightsEndDate', 'insightsExistingVars', 'insightsMedNum1',
   'insightsMedNum2', 'insightsMoodEffectData', 'insightsReloadInProgress', 'insightsTime',
   'insightsVariable1CustomFlag', 'insightsVariable2CustomFlag', 'saveScatterDuringRotation',
@@ -117,7 +117,7 @@ export const INSIGHTS_SCREEN_KEYS = [
 
 /** Custom activities and medications. */
 // biome-ignore format: the key lists read better packed
-export const CUSTOM_ACTIVITY_KEYS = [
+const CUSTOM_ACTIVITY_KEYS = [
   'activitiesPageLoaded', 'activityScreenObjectsDataSave', 'addCustomInstance', 'customActTitle',
   'customVariablesCache', 'lastMedicationSavesList', 'medicationScreenObjectsDataSave', 'medNames',
   'newActivityInfoFlag', 'newMedicationInfoFlag',
@@ -125,21 +125,21 @@ export const CUSTOM_ACTIVITY_KEYS = [
 
 /** Reflection tools. */
 // biome-ignore format: the key lists read better packed
-export const REFLECTION_KEYS = [
+const REFLECTION_KEYS = [
   'gratitudeEntryCounter', 'gratitudePromptIndex', 'gratitudeSavedPrompt', 'gratitudeSavorDontShow',
   'showedGratitudeTip',
 ] as const;
 
 /** Guided exercises and check-ins. */
 // biome-ignore format: the key lists read better packed
-export const EXERCISE_KEYS = [
+const EXERCISE_KEYS = [
   'gad7AssessmentScore', 'mindElapsed', 'mindTrackName', 'pauser', 'phq9AssessmentScore', 'resumer',
   'showedMindfulnessTip', 'showedNervousSystemTip', 'silentMeditationTime',
 ] as const;
 
 /** Reminders, notifications, settings and the passcode lock. */
 // biome-ignore format: the key lists read better packed
-export const REMINDER_KEYS = [
+const REMINDER_KEYS = [
   'accountJoinFirstTime', 'lockscreenCode', 'lockscreenComingFrom', 'notificationTexts', 'originalLockscreenCode',
   'reloadDataInProgress', 'reminderDatesTimes', 'reminders', 'remindersData', 'remindersOrig',
   'remindersShowOnHomeScreen', 'settingPauseToggle', 'showedReminderTip', 'unlockscreenCode',
@@ -148,21 +148,21 @@ export const REMINDER_KEYS = [
 
 /** Notices and inbox. */
 // biome-ignore format: the key lists read better packed
-export const NOTICE_KEYS = [
+const NOTICE_KEYS = [
   'historyNotices', 'historyNoticesNewDay', 'historyNoticesReload', 'noticeHeaderNum', 'noticeNumFromEmail',
   'noticesInitialActivityResponse', 'noticesInProcess', 'noticesLastDate', 'noticesSearchStringSave',
   'noticesStartWIthCheckingBanner', 'recalcTimelineCounterNotices', 'showNoticesSearch', 'todoUnreadNoticeNumber',
 ] as const;
 
 /** Sharing and summaries. */
-export const SHARING_KEYS = ['rateAppAlertDate', 'rateAppAlertNumTimesShown', 'statusBarCount'] as const;
+const SHARING_KEYS = ['rateAppAlertDate', 'rateAppAlertNumTimesShown', 'statusBarCount'] as const;
 
 /** History export. */
-export const EXPORT_KEYS = ['slideShowWorkingDate'] as const;
+const EXPORT_KEYS = ['slideShowWorkingDate'] as const;
 
 /** Read, but written by no screen (the sign-out reset writes some of them): readers meet absent or the reset's value. */
 // biome-ignore format: the key lists read better packed
-export const READ_ONLY_KEYS = [
+const READ_ONLY_KEYS = [
   'activitiesCacheNervousSystem', 'activityObjectsLiSave', 'canvasContext', 'dialogNewMoodData',
   'entrySavedForToday', 'filteredMedResponse', 'firstTime', 'historyListNumEntiresSave', 'historyLoadBatch1',
   'moodChoice', 'moodComments', 'moodDataByDay', 'moodStreakData', 'recentReminderInfo', 'savedCustomIcons',
@@ -171,7 +171,7 @@ export const READ_ONLY_KEYS = [
 
 /** Screens with a return key `<screen>ReturnPage`: where that screen goes back to (a page name, or ""). */
 // biome-ignore format: the key lists read better packed
-export const RETURN_PAGE_SCREENS = [
+const RETURN_PAGE_SCREENS = [
   'activities', 'assess', 'breathing', 'cbt', 'custom', 'exercise', 'gratitude', 'grounding', 'journal', 'lowMood',
   'medication', 'mood', 'nervousSystem', 'notice', 'nutrition', 'reminders', 'simple', 'sleep', 'social', 'sunlight',
   'therapy', 'work',
@@ -179,34 +179,34 @@ export const RETURN_PAGE_SCREENS = [
 
 /** Screens with an About box `<screen>ShowAbout`: true or false; absent or "" count as true (shown). */
 // biome-ignore format: the key lists read better packed
-export const ABOUT_SCREENS = [
+const ABOUT_SCREENS = [
   'breathing', 'exercise', 'gratitude', 'journal', 'mind', 'mood', 'nervousSystem', 'nutrition', 'simple', 'sleep',
   'social', 'sunlight', 'therapy', 'work',
 ] as const;
 
 /** Screen types with an optional section `<type>ShowHideOptionalDivs`: only true shows it. */
 // biome-ignore format: the key lists read better packed
-export const OPTIONAL_SECTION_TYPES = [
+const OPTIONAL_SECTION_TYPES = [
   'exercise', 'medication', 'mindaudio', 'mindfulness', 'nutrition', 'simple', 'sleep', 'social', 'sunlight',
   'therapy', 'work',
 ] as const;
 
 /** Screen types whose shortcut phrases are cached in `<type>ShortcutsCache` (a ShortcutList text, or ""). */
 // biome-ignore format: the key lists read better packed
-export const SHORTCUT_TYPES = [
+const SHORTCUT_TYPES = [
   'exercise', 'history', 'journal', 'medication', 'mindfulness', 'mood', 'nervousSystem', 'nutrition', 'simple',
   'sleep', 'social', 'sunlight', 'therapy', 'work',
 ] as const;
 
-export type ReturnPageScreen = (typeof RETURN_PAGE_SCREENS)[number];
-export type AboutScreen = (typeof ABOUT_SCREENS)[number];
-export type OptionalSectionType = (typeof OPTIONAL_SECTION_TYPES)[number];
-export type ShortcutType = (typeof SHORTCUT_TYPES)[number];
+type ReturnPageScreen = (typeof RETURN_PAGE_SCREENS)[number];
+type AboutScreen = (typeof ABOUT_SCREENS)[number];
+type OptionalSectionType = (typeof OPTIONAL_SECTION_TYPES)[number];
+type ShortcutType = (typeof SHORTCUT_TYPES)[number];
 
-export type ReturnPageKey = `${ReturnPageScreen}ReturnPage`;
-export type ShowAboutKey = `${AboutScreen}ShowAbout`;
-export type ShowHideOptionalDivsKey = `${OptionalSectionType}ShowHideOptionalDivs`;
-export type ShortcutsCacheKey = `${ShortcutType}ShortcutsCache`;
+type ReturnPageKey = `${ReturnPageScreen}ReturnPage`;
+type ShowAboutKey = `${AboutScreen}ShowAbout`;
+type ShowHideOptionalDivsKey = `${OptionalSectionType}ShowHideOptionalDivs`;
+type ShortcutsCacheKey = `${ShortcutType}ShortcutsCache`;
 
 export const OPTIONAL_SECTION_SUFFIX = 'ShowHideOptionalDivs';
 export const SHORTCUTS_CACHE_SUFFIX = 'ShortcutsCache';
@@ -217,7 +217,7 @@ declare const customActivityKey: unique symbol;
  * A key named after a custom activity: its URL-encoded name followed by `ShowHideOptionalDivs` or
  * `ShortcutsCache`. Made only by the two builders below, so that no other text passes for a key.
  */
-export type CustomActivityKey = (`${string}ShowHideOptionalDivs` | `${string}ShortcutsCache`) & {
+type CustomActivityKey = (`${string}ShowHideOptionalDivs` | `${string}ShortcutsCache`) & {
   readonly [customActivityKey]: true;
 };
 
@@ -232,7 +232,7 @@ export function customShortcutsCacheKey(encodedName: string): CustomActivityKey 
 }
 
 /** Every key with a fixed name, listed by the subsystem whose screens write it. */
-export const FIXED_STORE_KEYS = [
+const FIXED_STORE_KEYS = [
   ...SAVE_PIPELINE_KEYS,
   ...NAVIGATION_KEYS,
   ...ACCOUNT_KEYS,
@@ -254,7 +254,7 @@ export const FIXED_STORE_KEYS = [
   ...READ_ONLY_KEYS,
 ] as const;
 
-export type FixedStoreKey = (typeof FIXED_STORE_KEYS)[number];
+type FixedStoreKey = (typeof FIXED_STORE_KEYS)[number];
 
 /** A PersistedState key: a fixed name, a member of a screen family, or a custom activity's key. */
 export type StoreKey =

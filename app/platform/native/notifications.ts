@@ -8,11 +8,11 @@ import { validWeeklySlot } from '../web/weekly';
 const isAndroid = () => Capacitor.getPlatform() === 'android';
 
 /** Our weekday (1 = Monday … 7 = Sunday) as the plugin counts it (1 = Sunday … 7 = Saturday). */
-export function pluginWeekday(weekday: number): number {
+function pluginWeekday(weekday: number): number {
   return (weekday % 7) + 1;
 }
 
-export function ourWeekday(pluginDay: number): number {
+function ourWeekday(pluginDay: number): number {
   return pluginDay === 1 ? 7 : pluginDay - 1;
 }
 

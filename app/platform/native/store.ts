@@ -11,7 +11,7 @@ export interface PreferencesLike {
   keys(): Promise<{ keys: string[] }>;
 }
 
-export interface MirroredStore extends KeyValueStore {
+interface MirroredStore extends KeyValueStore {
   /** Resolves once every mirror write asked for so far has been made. */
   whenMirrored(): Promise<void>;
 }

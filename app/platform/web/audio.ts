@@ -1,7 +1,7 @@
 import type { Audio, AudioCallbacks, AudioStatus, AudioTrack } from '../types';
 
 /** A track played by an <audio> element (the phone's web view plays the app's own tracks the same way). */
-export function createTrack(src: string, callbacks: AudioCallbacks = {}): AudioTrack {
+function createTrack(src: string, callbacks: AudioCallbacks = {}): AudioTrack {
   let el: HTMLAudioElement | null = new window.Audio();
   el.preload = 'auto';
   el.src = src;

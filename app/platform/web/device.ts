@@ -3,14 +3,14 @@ import type { Device, PlatformName } from '../types';
 import { currentAngle } from './orientation';
 
 /** "iOS" for iPhones and iPads (also iPads that present themselves as a Mac), otherwise "Android". */
-export function platformFromUserAgent(ua: string, maxTouchPoints: number): PlatformName {
+function platformFromUserAgent(ua: string, maxTouchPoints: number): PlatformName {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS';
   if (/Macintosh/i.test(ua) && maxTouchPoints > 1) return 'iOS';
   return 'Android';
 }
 
 /** The OS version the user agent names ("14", "17.4"), or "". */
-export function osVersionFromUserAgent(ua: string): string {
+function osVersionFromUserAgent(ua: string): string {
   const android = /Android (\d+(?:\.\d+)*)/i.exec(ua);
   if (android?.[1]) return android[1];
   const ios = /(?:iPhone|CPU) OS (\d+)_(\d+)(?:_(\d+))?/i.exec(ua);

@@ -22,7 +22,7 @@ export function encodeForm(form: FormFields): string {
  * An address without U+0000, raw or percent-encoded once ("%00"; a typed "%00" stands in an address as
  * "%2500" and stays).
  */
-export function addressWithoutNul(url: string): string {
+function addressWithoutNul(url: string): string {
   return withoutNul(url).replace(/%[0-9A-Fa-f]{2}/g, (triplet) => (triplet === '%00' ? '' : triplet));
 }
 

@@ -37,7 +37,7 @@ function css(el: HTMLElement, style: Partial<CSSStyleDeclaration>): void {
   Object.assign(el.style, style);
 }
 
-export interface ModalSpec {
+interface ModalSpec {
   kind: DialogRecord['kind'];
   title: string;
   message: string;

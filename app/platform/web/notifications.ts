@@ -40,11 +40,11 @@ function firstFire(r: NotificationRequest, now: number): number | null {
   return Number.isFinite(r.at) ? r.at : null;
 }
 
-export function firedOf(r: NotificationRequest): FiredNotification {
+function firedOf(r: NotificationRequest): FiredNotification {
   return { id: r.id, title: r.title ?? DEFAULT_TITLE, body: r.body ?? '', extra: r.extra };
 }
 
-export interface WebNotificationDeps {
+interface WebNotificationDeps {
   storage: Storage;
   clock: Clock;
   /** Shows a fired notification to the user; `onClick` when it is tapped. */
@@ -53,7 +53,7 @@ export interface WebNotificationDeps {
   api?: () => typeof Notification | undefined;
 }
 
-export interface WebNotifications {
+interface WebNotifications {
   notifications: Notifications;
   /** Fires a notification now, as its timer would (the test hook uses it): by id of a pending one, or a record. */
   fire(n: number | FiredNotification): void;

@@ -15,7 +15,7 @@ function inputValue(mode: DateTimePickerOptions['mode'], d: Date): string {
 }
 
 /** The picked local date-time; fields the mode doesn't show are kept from `base`. Null when the text is unusable. */
-export function parsePicked(mode: DateTimePickerOptions['mode'], text: string, base: Date): Date | null {
+function parsePicked(mode: DateTimePickerOptions['mode'], text: string, base: Date): Date | null {
   const date = /^(\d{4,})-(\d{2})-(\d{2})/.exec(text);
   const time = /(?:^|T)(\d{2}):(\d{2})/.exec(text);
   let y = base.getFullYear();
