@@ -8,7 +8,7 @@ import { dialogs, keyboard } from '../platform';
 import { encodeText } from '../server/entry-values';
 import { addNewDataOntoCachedTodo } from '../server/goals-tick';
 import { appendChartRows, appendHistoryRows, writeHistoryReloadFlags } from '../server/pending-rows';
-import { defaultOnLowMoodPrompt, saveHook } from '../server/save-hooks';
+import { afterMoodEditSent } from '../server/queue-worker';
 import { enqueueSave, type SaveForm } from '../server/save-queue';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
@@ -271,7 +271,7 @@ function saveEdit(username: string, when: EntryWhen, word: MoodWord, comments: s
  */
 export function moodSaveDataHelper(noProceedFlag?: boolean): void {
   if (noProceedFlag === true) {
-    saveHook('moodSaveDataHelper')(true);
+    afterMoodEditSent();
     return;
   }
   store.set('newDataForReload', 1);
@@ -337,11 +337,6 @@ export function onCloseMoodPrompt(buttonIndex: number): void {
 }
 
 // ---- The low mood offer ----
-
-/** The answer to the low mood offer, on the home or tools screen (the buttons' order depends on the platform). */
-export function onLowMoodPrompt(buttonIndex: number): void {
-  defaultOnLowMoodPrompt(buttonIndex);
-}
 
 /** Opens the low mood tool. */
 export function onLowMoodPromptHelper(): void {

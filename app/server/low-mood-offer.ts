@@ -3,10 +3,10 @@
 
 import { dialogs } from '../platform';
 import { LOW_MOOD_ALERT_MESSAGE, LOW_MOOD_ALERT_TITLE } from '../shell/constants';
+import { callPage } from '../shell/navigation';
 import { currentPageName } from '../shell/page-address';
-import { isAndroid } from '../shell/page-services';
+import { isAndroid, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
-import { saveHook } from './save-hooks';
 import { SAVED_BANNER_ID } from './saved-banner';
 
 const OFFER_PAGES: ReadonlySet<string> = new Set(['todo', 'tools']);
@@ -27,13 +27,30 @@ export function checkIfLowMoodAlertShouldBeShown(): void {
     store.set('newMoodEntered', 0);
     store.set('lowMoodEntered', false);
     if (store.get('lowMoodDontAskAgain') !== true && document.getElementById(SAVED_BANNER_ID)) {
-      dialogs.confirm(
-        LOW_MOOD_ALERT_MESSAGE,
-        (index) => saveHook('onLowMoodPrompt')(index),
-        LOW_MOOD_ALERT_TITLE,
-        lowMoodButtons(isAndroid()),
-      );
+      dialogs.confirm(LOW_MOOD_ALERT_MESSAGE, onLowMoodPrompt, LOW_MOOD_ALERT_TITLE, lowMoodButtons(isAndroid()));
     }
   }
   store.set('newMoodEnteredInBackground', 0);
+}
+
+/**
+ * The answer to the low mood offer, on the home or tools screen (1-based button index); the buttons' order
+ * depends on the platform.
+ */
+export function onLowMoodPrompt(buttonIndex: number): void {
+  store.set('busyAJAX', false);
+  store.set('lowMoodEntered', false);
+  store.set('lowMoodReturnPage', currentPageName());
+  const android = isAndroid();
+  const yes = android ? 3 : 1;
+  const dontAskAgain = android ? 2 : 3;
+  if (buttonIndex === yes) {
+    writeAnalyticsEvent3('mood_low_mood_clicked');
+    callPage('lowMood');
+  } else if (buttonIndex === dontAskAgain) {
+    store.set('lowMoodDontAskAgain', true);
+    writeAnalyticsEvent3('mood_low_mood_dont_ask_again');
+  } else {
+    writeAnalyticsEvent3('mood_low_mood_no_clicked');
+  }
 }

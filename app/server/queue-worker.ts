@@ -7,6 +7,7 @@
 import { clock } from '../platform';
 import { SERVER_SAVE_DELAY } from '../shell/constants';
 import { currentPageName } from '../shell/page-address';
+import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
@@ -14,6 +15,7 @@ import { kindOfEntry, kindOfSave } from './entry-kinds';
 import { processSavedAfterForHistory } from './history-wait';
 import { parseActivityResponseOnFinishCombinedOffline } from './local-apply';
 import { checkIfLowMoodAlertShouldBeShown } from './low-mood-offer';
+import { markFirstTimeSavedActivity, writeHistoryReloadFlags } from './pending-rows';
 import {
   beginCountedPass,
   callServerAjaxBackground,
@@ -50,6 +52,15 @@ export function queueHasItemsToSend(): boolean {
   return queueItems().some((item) => isKnownItem(item) && !isRejectedWaiting(item, now));
 }
 
+/** The mood screen's step after a queued mood edit was sent: the history and home screens reload the entry. */
+export function afterMoodEditSent(): void {
+  markFirstTimeSavedActivity();
+  store.set('newDataForReload', 1);
+  writeHistoryReloadFlags();
+  hideActivityIndicator();
+  store.set('showSavedMessageActivity', 0);
+}
+
 /**
  * The local follow-up of one dispatched form item, `SERVER_SAVE_DELAY` after its dispatch whatever its reply;
  * nothing while a failed send reported the network down.
@@ -84,7 +95,7 @@ export function proceedAfterSave(
     } else if (followUp === 'cbt') {
       saveHook('parseCBTResponse')(undefined, true);
     } else if (followUp === 'mood') {
-      saveHook('moodSaveDataHelper')(true);
+      afterMoodEditSent();
     }
   }, SERVER_SAVE_DELAY);
 }

@@ -1,13 +1,10 @@
-// Work of other screens that the save queue runs on their behalf: ticking the cached goals (home screen),
-// the thought record's and the mood screen's steps around a save, the mood streak update, the answer to the
-// low mood offer, and the history screen's restart. Each screen registers its own when its page starts, so
+// Work of other screens that the save queue runs on their behalf: the thought record's steps around a save,
+// the mood streak update (home screen) and the history screen's restart. Each screen registers its own when its page starts, so
 // that the queue needs no static import of the screens (which themselves build on the queue). Until a screen
 // registers, the defaults below do the least that the queue relies on.
 
 import { defineHooks } from '../shell/hooks';
-import { callPage } from '../shell/navigation';
-import { currentPageName } from '../shell/page-address';
-import { hideActivityIndicator, isAndroid, writeAnalyticsEvent3 } from '../shell/page-services';
+import { hideActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
 import { markFirstTimeSavedActivity, writeHistoryReloadFlags } from './pending-rows';
 
@@ -22,12 +19,8 @@ interface SaveHooks {
   ) => void;
   /** The thought record's step after its queued save was sent (no reply, `noProceedFlag` true). */
   parseCBTResponse: (response: unknown, noProceedFlag: boolean) => void;
-  /** The mood screen's step after a queued mood edit was sent (flag-only form). */
-  moodSaveDataHelper: (noProceedFlag: boolean) => void;
   /** The mood streak update (daily goals). */
   newMoodProcessing: (skipLowMoodFlag: boolean, overrideSaveCache: boolean) => void;
-  /** The answer to the low mood offer (mood screen). */
-  onLowMoodPrompt: (buttonIndex: number) => void;
   /** The history screen's start-up, run again when its wait for queued saves ends. */
   historyInit: (syncDelayFlag?: boolean) => void;
   /** The rest of the history screen's start-up, run when a pass on that page finds no network. */
@@ -47,41 +40,10 @@ function defaultParseCBTResponse(_response: unknown, noProceedFlag: boolean): vo
   store.set('showSavedMessageActivity', 0);
 }
 
-// The mood screen's step after a sent edit: the history and home screen reload the changed entry.
-function defaultMoodSaveDataHelper(noProceedFlag: boolean): void {
-  if (noProceedFlag !== true) return;
-  markFirstTimeSavedActivity();
-  store.set('newDataForReload', 1);
-  writeHistoryReloadFlags();
-  hideActivityIndicator();
-  store.set('showSavedMessageActivity', 0);
-}
-
-/** The answer to the low mood offer (1-based button index); the buttons' order depends on the platform. */
-export function defaultOnLowMoodPrompt(buttonIndex: number): void {
-  store.set('busyAJAX', false);
-  store.set('lowMoodEntered', false);
-  store.set('lowMoodReturnPage', currentPageName());
-  const android = isAndroid();
-  const yes = android ? 3 : 1;
-  const dontAskAgain = android ? 2 : 3;
-  if (buttonIndex === yes) {
-    writeAnalyticsEvent3('mood_low_mood_clicked');
-    callPage('lowMood');
-  } else if (buttonIndex === dontAskAgain) {
-    store.set('lowMoodDontAskAgain', true);
-    writeAnalyticsEvent3('mood_low_mood_dont_ask_again');
-  } else {
-    writeAnalyticsEvent3('mood_low_mood_no_clicked');
-  }
-}
-
 const defaults: SaveHooks = {
   parseCBTResponseBackground: () => {},
   parseCBTResponse: defaultParseCBTResponse,
-  moodSaveDataHelper: defaultMoodSaveDataHelper,
   newMoodProcessing: () => {},
-  onLowMoodPrompt: defaultOnLowMoodPrompt,
   historyInit: () => {},
   continueStartHistory: () => {},
 };
