@@ -29,7 +29,7 @@ export interface SmtpConfig {
   password: string | undefined;
 }
 
-export interface MailConfig {
+interface MailConfig {
   /** Without an SMTP server, mail is written into the outbox folder (DATA_DIR/outbox) instead. */
   smtp: SmtpConfig | undefined;
   /** The sender of the backend's mail. */
@@ -38,7 +38,7 @@ export interface MailConfig {
   publicOrigin: string;
 }
 
-export const DEFAULT_APP_ORIGINS = 'capacitor://localhost,https://localhost,http://localhost';
+const DEFAULT_APP_ORIGINS = 'capacitor://localhost,https://localhost,http://localhost';
 
 type Env = Record<string, string | undefined>;
 

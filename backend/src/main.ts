@@ -12,7 +12,7 @@ import { asyncLogger, type Logger } from './log';
 import { createApp } from './server';
 
 /** Header limit of the server: long GET saves carry their comments in the address. */
-export const MAX_HEADER_SIZE = 262144;
+const MAX_HEADER_SIZE = 262144;
 
 export interface RunningServer {
   /** http://host:port, without a trailing slash. */
@@ -21,7 +21,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export interface StartOptions {
+interface StartOptions {
   logger?: Logger;
   /** Time between sweeps of expired sessions and rate-limit counts. */
   housekeepingMs?: number;

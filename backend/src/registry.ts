@@ -23,7 +23,7 @@ export type IdentityField = 'user' | 'username' | 'currentUsername';
  */
 export type IdentityEncoding = 'once' | 'twice' | 'none';
 
-export interface Identity {
+interface Identity {
   /** The field that must name the token's account; null: the script reads only the token's account. */
   field: IdentityField | null;
   /** One encoding, or one per method for a script called both ways. */
@@ -31,7 +31,7 @@ export interface Identity {
 }
 
 /** The base path of the app's scripts. */
-export const SCRIPT_BASE = '/cgi-bin/mood/v2/';
+const SCRIPT_BASE = '/cgi-bin/mood/v2/';
 
 /** A full reply: `mydata`, a session token beside it, and an HTTP status other than 200 (429). */
 export interface ScriptReply {
@@ -60,7 +60,7 @@ export function badRequest(text: string): RequestError {
   return new RequestError(400, text);
 }
 
-export interface ScriptContext {
+interface ScriptContext {
   /** The request's transaction: everything written through it commits together or not at all. */
   db: Transaction<Database>;
   config: Config;
@@ -82,7 +82,7 @@ export interface AuthedContext extends ScriptContext {
   account: Account;
 }
 
-export interface OpenContext extends ScriptContext {
+interface OpenContext extends ScriptContext {
   account: null;
 }
 
@@ -105,17 +105,17 @@ interface CommonDefinition<F extends AnyFields> {
   replay?: boolean;
 }
 
-export interface AuthedDefinition<F extends AnyFields> extends CommonDefinition<F> {
+interface AuthedDefinition<F extends AnyFields> extends CommonDefinition<F> {
   auth?: true;
   run(ctx: AuthedContext, fields: z.output<F>): unknown;
 }
 
 /** What a script's `prepare` step may use: the database outside any transaction. */
-export interface PrepareContext extends Omit<ScriptContext, 'db'> {
+interface PrepareContext extends Omit<ScriptContext, 'db'> {
   db: Kysely<Database>;
 }
 
-export interface OpenDefinition<F extends AnyFields, P = undefined> extends CommonDefinition<F> {
+interface OpenDefinition<F extends AnyFields, P = undefined> extends CommonDefinition<F> {
   /** No session is checked (account creation step 1, sign-in, password reset). */
   auth: false;
   /**

@@ -16,7 +16,7 @@ import type { Script } from './registry';
 import { registerPasswordReset } from './reset/routes';
 import { allScripts } from './scripts';
 
-export interface AppOptions {
+interface AppOptions {
   db: Kysely<Database>;
   /** How a request's work gets its transaction; default one transaction per request. */
   transact?: Transact;
@@ -63,7 +63,7 @@ function logLabel(path: string): string {
   return label.replace(/[^\x21-\x7e]/g, '?').slice(0, 120) || '-';
 }
 
-export function scriptTable(scripts: readonly Script[]): Map<string, Script> {
+function scriptTable(scripts: readonly Script[]): Map<string, Script> {
   const table = new Map<string, Script>();
   for (const s of scripts) {
     if (table.has(s.path)) throw new Error(`two scripts are registered at ${s.path}`);

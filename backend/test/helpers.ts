@@ -33,7 +33,7 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export interface TestAppOptions {
+interface TestAppOptions {
   /** Scripts to serve instead of the app's own. */
   scripts?: readonly Script[];
   /** Config overrides. */

@@ -9,10 +9,10 @@ import type { Kysely } from 'kysely';
 import { normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
 
-export const RATE_LIMIT_FAILURES = 10;
+const RATE_LIMIT_FAILURES = 10;
 export const RATE_LIMIT_WINDOW_MS = 15 * 60 * 1000;
 
-export interface AttemptLimit {
+interface AttemptLimit {
   max: number;
   windowMs: number;
 }

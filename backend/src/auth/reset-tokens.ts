@@ -10,7 +10,7 @@ export const RESET_TOKEN_LIFETIME_MS = 30 * 60 * 1000;
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 /** True when `text` has the form of a reset token (the page echoes nothing else). */
-export function isResetTokenForm(text: string): boolean {
+function isResetTokenForm(text: string): boolean {
   return TOKEN_PATTERN.test(text);
 }
 

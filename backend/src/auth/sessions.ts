@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { prepareQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 
-export const SESSION_DAYS = 60;
+const SESSION_DAYS = 60;
 export const SESSION_LIFETIME_MS = SESSION_DAYS * 24 * 60 * 60 * 1000;
 // A session used again within this time of its last renewal keeps its expiry: that spares a write on
 // every request and shortens a 60-day life by at most a minute.

@@ -23,7 +23,7 @@ export function normalizeEmail(email: string): string {
   return email.toLowerCase();
 }
 
-export function toAccount(row: AccountRow): AccountWithPassword {
+function toAccount(row: AccountRow): AccountWithPassword {
   return {
     id: row.id,
     email: row.email,
@@ -54,7 +54,7 @@ export async function findAccountById(db: Kysely<Database>, id: number): Promise
   return row ? toAccount(row) : undefined;
 }
 
-export interface NewAccountInput {
+interface NewAccountInput {
   email: string;
   passwordHash: string;
   profile?: Record<string, unknown>;

@@ -9,7 +9,7 @@ import { LazyBeginPostgresDialect } from './lazy-begin';
 import type { Database } from './schema';
 import { groupCommit, ownTransactions, type Transact } from './transact';
 
-export type DatabaseKind = 'sqlite' | 'postgres';
+type DatabaseKind = 'sqlite' | 'postgres';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -26,7 +26,7 @@ export interface DatabaseSettings {
   databaseUrl?: string | undefined;
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   /** PostgreSQL only: put every table into this schema (it must exist). */
   pgSchema?: string;
   /** PostgreSQL only: the most connections the pool opens. */
@@ -35,7 +35,7 @@ export interface OpenOptions {
   logger?: Logger;
 }
 
-export const SQLITE_FILE_NAME = 'kelvora.sqlite';
+const SQLITE_FILE_NAME = 'kelvora.sqlite';
 
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
@@ -49,7 +49,7 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
-export function sqliteFile(dataDir: string): string {
+function sqliteFile(dataDir: string): string {
   return join(dataDir, SQLITE_FILE_NAME);
 }
 

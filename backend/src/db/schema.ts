@@ -3,7 +3,7 @@
 // default in the table ("" or 0 or {}) are Generated: an insert may leave them out.
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
-export interface AccountsTable {
+interface AccountsTable {
   id: Generated<number>;
   /** The address as the user typed it at sign-up or at the last change. */
   email: string;
@@ -16,7 +16,7 @@ export interface AccountsTable {
   profile: Generated<string>;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   /** SHA-256 of the token (hex); the token itself is never stored. */
   token_hash: string;
   account_id: number;
@@ -24,7 +24,7 @@ export interface SessionsTable {
   expires: number;
 }
 
-export interface EntriesTable {
+interface EntriesTable {
   /** The entry number the app sends back in edits, duplicates and deletes. */
   entry_number: Generated<number>;
   account_id: number;
@@ -44,7 +44,7 @@ export interface EntriesTable {
   created_at: number;
 }
 
-export interface AppliedSavesTable {
+interface AppliedSavesTable {
   account_id: number;
   save_id: string;
   script: string;
@@ -53,7 +53,7 @@ export interface AppliedSavesTable {
   created_at: number;
 }
 
-export interface GoalSettingsTable {
+interface GoalSettingsTable {
   account_id: number;
   goal_kind: string;
   /** The kind's day-count settings (text or JSON, as the goals scripts keep them). */
@@ -61,7 +61,7 @@ export interface GoalSettingsTable {
   position: Generated<number>;
 }
 
-export interface RemindersTable {
+interface RemindersTable {
   account_id: number;
   /** JSON text of the reminders list as the app sends it. */
   list: string;
@@ -70,14 +70,14 @@ export interface RemindersTable {
   saved_on: Generated<string>;
 }
 
-export interface ShortcutsTable {
+interface ShortcutsTable {
   account_id: number;
   screen: string;
   /** JSON of the screen's shortcut phrases. */
   list: string;
 }
 
-export interface NoticesTable {
+interface NoticesTable {
   notice_number: Generated<number>;
   account_id: number;
   /** JSON object of the notice's fields (title, body, kind, answers …). */
@@ -87,7 +87,7 @@ export interface NoticesTable {
   created: number;
 }
 
-export interface CustomActivitiesTable {
+interface CustomActivitiesTable {
   account_id: number;
   name: string;
   /** "true" when entries carry a value, "false" when not (default "true"). */
@@ -99,7 +99,7 @@ export interface CustomActivitiesTable {
   created: number;
 }
 
-export interface PasswordResetsTable {
+interface PasswordResetsTable {
   /** SHA-256 of the reset token (hex); the token itself is only in the mail. */
   token_hash: string;
   account_id: number;
@@ -107,7 +107,7 @@ export interface PasswordResetsTable {
   expires: number;
 }
 
-export interface RateLimitsTable {
+interface RateLimitsTable {
   key: string;
   failures: number;
   window_start: number;

@@ -4,7 +4,7 @@
  * The largest value of an integer column (entry and notice numbers, positions): PostgreSQL's 32-bit integer.
  * SQLite's integers are wider; numbers from requests are held to this range on both databases alike.
  */
-export const INTEGER_COLUMN_MAX = 2_147_483_647;
+const INTEGER_COLUMN_MAX = 2_147_483_647;
 
 /** True for a whole number that an integer key column can hold (1 up to INTEGER_COLUMN_MAX). */
 export function isRowNumber(n: number): boolean {

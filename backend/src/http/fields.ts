@@ -4,7 +4,7 @@
 
 import { withoutNul } from '../../../formats/text';
 
-export type FieldValue = string | File | (string | File)[];
+type FieldValue = string | File | (string | File)[];
 export type RequestFields = Record<string, FieldValue>;
 
 export interface FieldEntry {

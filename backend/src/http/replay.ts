@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { parseJson } from '../db/values';
 
-export interface StoredReply {
+interface StoredReply {
   mydata: unknown;
   token?: string;
 }

@@ -27,7 +27,7 @@ import { bearerToken, decodeIdentity } from './identity';
 import { missingTagField } from './key-tags';
 import { findAppliedSave, recordAppliedSave } from './replay';
 
-export interface ScriptDeps {
+interface ScriptDeps {
   db: Kysely<Database>;
   transact: Transact;
   config: Config;

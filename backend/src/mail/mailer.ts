@@ -17,7 +17,7 @@ export interface Mailer {
 }
 
 /** The outbox folder of a data folder. */
-export function outboxDir(dataDir: string): string {
+function outboxDir(dataDir: string): string {
   return join(dataDir, 'outbox');
 }
 

@@ -26,7 +26,7 @@ import { RESET_PAGE_PATH, RESET_PAGE_TEXTS, resetFormPage, resetMessagePage } fr
 
 export const RESET_REQUEST_PATH = '/cgi-bin/x15/qq12.pl';
 
-export interface ResetDeps {
+interface ResetDeps {
   db: Kysely<Database>;
   config: Config;
   logger: Logger;
@@ -35,13 +35,13 @@ export interface ResetDeps {
 }
 
 /** The keys of the reset's own limit: apart from sign-in's, so that reset requests never lock a sign-in. */
-export function resetLimitKeys(address: string, clientAddress: string): string[] {
+function resetLimitKeys(address: string, clientAddress: string): string[] {
   return rateLimitKeys(address, clientAddress).map((key) => `reset:${key}`);
 }
 
 const MINUTES = Math.round(RESET_TOKEN_LIFETIME_MS / 60000);
 
-export function resetMail(address: string, link: string): { to: string; subject: string; text: string } {
+function resetMail(address: string, link: string): { to: string; subject: string; text: string } {
   return {
     to: address,
     subject: 'Reset your Kelvora password',

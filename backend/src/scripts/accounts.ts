@@ -59,7 +59,7 @@ const SIGNUPS_CLOSED_KEPT = 10_000;
  * refused creations sends one a second instead of as many as the server can answer. (The app shows the
  * refusal and does not retry it.)
  */
-export const SIGNUP_REFUSAL_PAUSE_MS = 1000;
+const SIGNUP_REFUSAL_PAUSE_MS = 1000;
 
 function closedSignups(db: object): Map<string, number> {
   let closed = signupsClosed.get(db);

@@ -14,7 +14,7 @@ import { badRequest, reply, script } from '../registry';
 import { CREDENTIAL_MAX_LENGTH, isAcceptablePassword, isAppEmail, logFields, passwordField } from './credential-rules';
 
 /** The reply of a done change (any text that is not a code the page reads). */
-export const CHANGE_DONE = 'Updated';
+const CHANGE_DONE = 'Updated';
 
 export const changeLoginXFullsEmail2 = script({
   name: 'changeLoginXFullsEmail2.pl',

@@ -40,7 +40,7 @@ export interface EntryValues {
   sent?: ReadonlySet<ColumnName>;
 }
 
-export type ColumnName = Exclude<keyof EntryValues, 'fields' | 'sent'>;
+type ColumnName = Exclude<keyof EntryValues, 'fields' | 'sent'>;
 
 /** The entry fields that a family of saves stores beside the columns: by name, or by a name pattern. */
 export interface OwnFields {
@@ -53,7 +53,7 @@ export interface OwnFields {
  * exercise or track type, a custom activity's value toggle, colour and stamp, the goals and today's dates, and
  * the simple activity's mark. Any other field of a save is not stored.
  */
-export const ENTRY_OWN_FIELDS: OwnFields = {
+const ENTRY_OWN_FIELDS: OwnFields = {
   names: new Set([
     'endDate',
     'endTime',
@@ -155,7 +155,7 @@ async function insertRow(ctx: AuthedContext, entry: EntryValues, saveId: string 
   return row.entry_number;
 }
 
-export async function findEntry(ctx: AuthedContext, number: number): Promise<EntryRow | undefined> {
+async function findEntry(ctx: AuthedContext, number: number): Promise<EntryRow | undefined> {
   return ctx.db
     .selectFrom('entries')
     .selectAll()
@@ -165,7 +165,7 @@ export async function findEntry(ctx: AuthedContext, number: number): Promise<Ent
 }
 
 /** The entry as stored, read back into its columns. */
-export function storedEntry(row: EntryRow): EntryValues {
+function storedEntry(row: EntryRow): EntryValues {
   return {
     type: row.type,
     class: row.class,

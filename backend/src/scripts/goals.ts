@@ -27,11 +27,11 @@ import { currentMoodStreak } from './streak';
 import { dateTextOf, dayNumberOf } from './streak-count';
 
 /** The profile member that keeps the account's goals date: the latest day whose goals list was asked for. */
-export const GOALS_DATE_MEMBER = 'goalsDate';
+const GOALS_DATE_MEMBER = 'goalsDate';
 /** The profile member that keeps the app-badge mode (1 no badge, 2 a "1" while goals are left, 3 the number left). */
-export const BADGE_MODE_MEMBER = 'badgeSetting';
+const BADGE_MODE_MEMBER = 'badgeSetting';
 /** New notices sent with the list at most. */
-export const NOTICES_IN_LIST = 10;
+const NOTICES_IN_LIST = 10;
 
 const goalsDate = z.string().refine((text) => dayNumberOf(text) !== null, 'expected a date (YYYY-MM-DD)');
 
@@ -40,13 +40,13 @@ function isDateText(value: unknown): value is string {
 }
 
 /** The account's goals date as kept, or "" when it has none yet. */
-export function storedGoalsDate(profile: Record<string, unknown>): string {
+function storedGoalsDate(profile: Record<string, unknown>): string {
   const date = profile[GOALS_DATE_MEMBER];
   return isDateText(date) ? date : '';
 }
 
 /** Moves the account's goals date on to `date` (a goals date never moves back). */
-export async function recordGoalsDate(ctx: AuthedContext, date: string): Promise<void> {
+async function recordGoalsDate(ctx: AuthedContext, date: string): Promise<void> {
   const held = storedGoalsDate(ctx.account.profile);
   if (held !== '' && held >= date) return;
   await updateProfile(ctx.db, ctx.account.id, { [GOALS_DATE_MEMBER]: date });
@@ -248,7 +248,7 @@ async function streakOn(ctx: AuthedContext, date: string): Promise<number> {
 }
 
 /** The day's GoalsList rows for the token's account. */
-export async function goalsListFor(ctx: AuthedContext, date: string): Promise<unknown[]> {
+async function goalsListFor(ctx: AuthedContext, date: string): Promise<unknown[]> {
   const { db, account } = ctx;
   const [goals, notices, lastRemSave, moodStreak] = [
     await goalRowsOf(db, account.id, date),

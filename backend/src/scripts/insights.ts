@@ -44,7 +44,7 @@ function own(fields: Record<string, unknown>, name: string): string {
 const act = (name: string) => ({ kind: 'act' as const, name });
 
 /** The chart rows an entry contributes to, in the order the app appends them after a save. */
-export function piecesOf(entry: EntryRow): Piece[] {
+function piecesOf(entry: EntryRow): Piece[] {
   const fields = parseJsonObject(entry.fields);
   const date = padDateText(entry.start_date);
   const piece = (name: string, value: string | number, join: Join, family: string, day = date): Piece => ({

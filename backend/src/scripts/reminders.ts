@@ -7,7 +7,7 @@ import { badRequest, script } from '../registry';
 import { dateText, timeText } from './credential-rules';
 
 /** The longest reminders text kept (far more than the app's own limit on what it sends). */
-export const REMINDERS_TEXT_MAX = 250_000;
+const REMINDERS_TEXT_MAX = 250_000;
 
 const remindersText = z
   .string()

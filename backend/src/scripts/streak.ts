@@ -14,7 +14,7 @@ import { dayNumberOf, localDateFromOffset, type MoodStreak } from './streak-coun
 import { latestRun, streakAsOf, streakOf } from './streak-kept';
 
 /** The profile member that keeps the stored streak. */
-export const STORED_STREAK_MEMBER = 'moodStreak';
+const STORED_STREAK_MEMBER = 'moodStreak';
 const NO_STREAK = NO_DATA_NUMBER;
 
 /** The device's offset in minutes (UTC minus local time), whole minutes within a day. */
