@@ -55,13 +55,13 @@ import {
 } from './notification-permission';
 import { scriptAddress, scriptUrl } from './script-address';
 
-export const ACCOUNT_EXISTS: AccountMessage = {
+const ACCOUNT_EXISTS: AccountMessage = {
   title: '✋ Account Exists',
   message: 'An account with that email already exists. Please go to the sign in screen.',
 };
 
 /** Request 1 is sent once and given up on after this long. */
-export const ACCOUNT_PART1_TIMEOUT = 20000;
+const ACCOUNT_PART1_TIMEOUT = 20000;
 
 const ACCOUNT_FLOW: PermissionFlow = {
   continuation: startReminders,

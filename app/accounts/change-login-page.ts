@@ -45,14 +45,14 @@ import {
 } from './masked-fields';
 import { scriptUrl } from './script-address';
 
-export const CHANGE_LOGIN_SCRIPT = 'changeLoginXFullsEmail2.pl';
+const CHANGE_LOGIN_SCRIPT = 'changeLoginXFullsEmail2.pl';
 
 export const CHANGE_MISSING_ITEM: AccountMessage = {
   title: '✋ Missing Item',
   message: 'New email and/or password must be entered. Please try again.',
 };
 
-export const UPDATE_ERROR_TITLE = '✋ Update Account Error';
+const UPDATE_ERROR_TITLE = '✋ Update Account Error';
 export const WRONG_PASSWORD_MESSAGE =
   "That password doesn’t match. Note that they are case sensitive. Make sure the Shift modified key isn't on.";
 export const EMAIL_UNAVAILABLE_MESSAGE = 'That email is unavailable.  Please try again.';

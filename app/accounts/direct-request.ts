@@ -9,12 +9,12 @@ import { ensureSessionTokenProvider } from '../server/http-session';
 import { handleSessionExpired, handleTooManyAttempts } from '../server/session-expired';
 import { AJAX_DELAY } from '../shell/constants';
 
-export interface DirectFailure {
+interface DirectFailure {
   status: number;
   statusText: string;
 }
 
-export interface DirectRequest {
+interface DirectRequest {
   method: 'GET' | 'POST';
   url: string;
   form?: FormFields;

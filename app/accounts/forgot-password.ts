@@ -16,22 +16,22 @@ import { fieldValue } from './form-fields';
 export const RESET_REQUEST_PATH = '/cgi-bin/x15/qq12.pl';
 
 /** Taps on this device beyond which the reset is refused for a while. */
-export const FORGET_LIMIT = 10;
+const FORGET_LIMIT = 10;
 /** How long the refusal lasts after the last tap. */
-export const FORGET_LOCK_MS = 15 * 60 * 1000;
+const FORGET_LOCK_MS = 15 * 60 * 1000;
 
-export const RECOVERY_TITLE = 'Password Recovery';
-export const FORGET_LIMIT_TITLE = '✋ Security Warning';
+const RECOVERY_TITLE = 'Password Recovery';
+const FORGET_LIMIT_TITLE = '✋ Security Warning';
 export const FORGET_LIMIT_MESSAGE =
   'For security we limit the number of times you can try the forgot password feature. You have exceeded that limit.';
 export const FORGET_NO_ADDRESS_MESSAGE =
   'Enter your email associated with your Kelvora account and click again "Reset password."';
-export const PASSWORD_SENT_TITLE = 'Password Sent';
+const PASSWORD_SENT_TITLE = 'Password Sent';
 export const PASSWORD_SENT_CHANGE = "We've sent you an email.  If you don't see the email, check your spam folder.";
 export const PASSWORD_SENT_SIGNIN =
   "We've sent you an email if you have a valid account.  If you don't see the email, check your spam folder.";
 
-export function forgetConfirmMessage(address: string): string {
+function forgetConfirmMessage(address: string): string {
   return `Do you want to reset your password?  We will send you an email with instructions to ${address}.`;
 }
 

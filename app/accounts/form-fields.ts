@@ -12,7 +12,7 @@ export function fieldValue(id: string): string {
   return el instanceof HTMLInputElement ? el.value : '';
 }
 
-export function setFieldValue(id: string, value: string): void {
+function setFieldValue(id: string, value: string): void {
   const el = document.getElementById(id);
   if (el instanceof HTMLInputElement) el.value = value;
 }

@@ -11,7 +11,7 @@ import { MASK_CHARACTER, repeatChars } from './credentials';
 export type LetterBuffer = 'passwordLetters1' | 'passwordLetters2';
 
 /** How long the last typed letter stays readable on Android. */
-export const REVEAL_MS = 200;
+const REVEAL_MS = 200;
 
 type TextField = HTMLTextAreaElement | HTMLInputElement;
 

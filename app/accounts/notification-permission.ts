@@ -19,7 +19,7 @@ export interface PermissionFlow {
 }
 
 /** The OS major number: the version text up to its first ".", read as a number. */
-export function osMajor(version: string = device.osVersion()): number {
+function osMajor(version: string = device.osVersion()): number {
   return Number.parseInt(version.split('.')[0] ?? '', 10);
 }
 
@@ -88,7 +88,7 @@ export function closeAllowNotifications(flow: PermissionFlow): void {
  * After OK: Android's permission request where it is still needed, else the continuation. Other platforms
  * request nothing here (their scheduling asks when it must).
  */
-export function closeAllowNotificationsNext(flow: PermissionFlow): void {
+function closeAllowNotificationsNext(flow: PermissionFlow): void {
   setShown('allowNotificationsDiv', false);
   if (!isAndroid()) {
     store.set('checkAllowNotifications', false);
@@ -116,7 +116,7 @@ export function closeAllowNotificationsNext(flow: PermissionFlow): void {
  * exact alarms are checked (their settings open when they are not permitted, and the set-up goes on when
  * the user comes back).
  */
-export function permissionRequestAnswered(flow: PermissionFlow): void {
+function permissionRequestAnswered(flow: PermissionFlow): void {
   void notifications.hasPermission().then((permitted) => {
     if (!permitted) {
       pageState.notificationPermissionNotGranted = true;

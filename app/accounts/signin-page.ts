@@ -51,12 +51,12 @@ import {
 } from './notification-permission';
 import { scriptUrl } from './script-address';
 
-export const SIGNIN_ISSUE: AccountMessage = {
+const SIGNIN_ISSUE: AccountMessage = {
   title: '✋ Sign In Issue',
   message: 'That email and password don’t match. (Note, they are both case sensitive.)',
 };
 
-export const SIGNIN_LIMIT: AccountMessage = {
+const SIGNIN_LIMIT: AccountMessage = {
   title: '✋ Security Warning',
   message:
     'For security we limit the number of times you can try to sign in to your account. You have exceeded that limit. Please use the password recovery feature.',
@@ -65,7 +65,7 @@ export const SIGNIN_LIMIT: AccountMessage = {
 /** Failures on this device beyond which sign-in is refused for a while. */
 export const FAILURE_LIMIT = 10;
 /** How long the refusal lasts after the last failure. */
-export const FAILURE_LOCK_MS = 15 * 60 * 1000;
+const FAILURE_LOCK_MS = 15 * 60 * 1000;
 
 const SIGNIN_FLOW: PermissionFlow = {
   continuation: handleCustomCacheLogin,

@@ -8,7 +8,7 @@ import * as store from '../shell/store';
 import { todoSaveDefaultGoals } from './default-goals-step';
 
 /** The address of a sponsor image file. */
-export function sponsorImageAddress(fileName: string): string {
+function sponsorImageAddress(fileName: string): string {
   return `${SPONSOR_IMAGE_BASE_URL}${encodeURIComponent(fileName)}`;
 }
 

@@ -11,7 +11,7 @@ import { BASE_URL } from '../shell/constants';
 import { hideActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
 
-export type CustomActivityEntry = [name: string, valueFlag: string, colour: string, shortcuts: string];
+type CustomActivityEntry = [name: string, valueFlag: string, colour: string, shortcuts: string];
 
 /** The default colour of a custom activity. */
 export const customActivityColor = '#ffa200';

@@ -10,7 +10,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { customOptionalSectionKey, type StoreKey } from '../shell/store-keys';
 
-export const SPACER_ID = 'spaceForCommentsScrolling';
+const SPACER_ID = 'spaceForCommentsScrolling';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -38,7 +38,7 @@ export function commentsClose(): void {
 
 // ---- Expand ----
 
-export const EXPAND_CLASSES = [
+const EXPAND_CLASSES = [
   'commentsAreaBig1',
   'commentsAreaBig2',
   'commentsAreaBig3',
@@ -47,7 +47,7 @@ export const EXPAND_CLASSES = [
 ] as const;
 
 /** The size class that the next "expand" adds to a box with these classes, or undefined at the largest size. */
-export function nextExpandClass(classes: Iterable<string>): string | undefined {
+function nextExpandClass(classes: Iterable<string>): string | undefined {
   const held = new Set(classes);
   if (held.has('commentsAreaBig5')) return undefined;
   for (let step = EXPAND_CLASSES.length - 2; step >= 0; step--) {

@@ -10,8 +10,8 @@ import * as store from '../shell/store';
 
 /** How long after its last scroll event the content counts as scrolling. */
 export const SCROLL_SETTLE_MS = 150;
-export const KEYBOARD_SHOW_CHECK_MS = 200;
-export const TYPING_CHECK_MS = 250;
+const KEYBOARD_SHOW_CHECK_MS = 200;
+const TYPING_CHECK_MS = 250;
 
 // Page globals of the keyboard handling.
 let keyboardHeight = KEYBOARD_HEIGHT;
@@ -31,7 +31,7 @@ export function referenceHeight(landscape: boolean, heightCache: number, widthCa
   return landscape ? Math.min(heightCache, widthCache) : Math.max(heightCache, widthCache);
 }
 
-export interface CaretGeometry {
+interface CaretGeometry {
   /** The caret line: box top plus caret top, in window coordinates. */
   y: number;
   /** The reference height. */
@@ -123,7 +123,7 @@ function fixBody(): void {
   document.body.classList.add('entry-body-fixed');
 }
 
-export interface CommentKeyboardSetup {
+interface CommentKeyboardSetup {
   /** The comment box (`moodComments` …). */
   box: string;
   /** The scrolling content area (`moodContent` …). */

@@ -24,7 +24,7 @@ const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'S
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** The 12-hour form of hour 0-23 and minute 0-59: 0:05 gives 12:05 AM, 12:30 gives 12:30 PM, 21:05 gives 9:05 PM. */
-export function twelveHourText(hour: number, minute: number): string {
+function twelveHourText(hour: number, minute: number): string {
   const suffix = hour < 12 ? 'AM' : 'PM';
   const shown = hour % 12 === 0 ? 12 : hour % 12;
   return `${shown}:${pad2(minute)} ${suffix}`;
@@ -96,7 +96,7 @@ export function displayDateFor(dateText: string): string {
  * The DateText that a date field's text names, read against the clock: "Today" is the current date,
  * "Yesterday" the day before, any other text a month, day and year. Null when the text names no date.
  */
-export function readDisplayDate(text: string): string | null {
+function readDisplayDate(text: string): string | null {
   const shown = text.trim();
   if (shown === TODAY) return getCurrentDate();
   if (shown === YESTERDAY) return getYesterdayDate();
@@ -106,7 +106,7 @@ export function readDisplayDate(text: string): string | null {
 }
 
 /** Hour (0-23) and minute of a time field's text, or null when it is no time. */
-export function readDisplayTime(text: string): { hour: number; minute: number } | null {
+function readDisplayTime(text: string): { hour: number; minute: number } | null {
   const time = convertPrettyTime(text.trim());
   if (time === '') return null;
   return { hour: Number(time.slice(0, 2)), minute: Number(time.slice(3, 5)) };

@@ -15,7 +15,7 @@ import * as store from '../shell/store';
 
 // ---- Work of other screens ----
 
-export interface EntryScreenHooks {
+interface EntryScreenHooks {
   sleepInit: () => void;
   medicationInit: () => void;
   sunlightSaveData: () => void;

@@ -5,7 +5,7 @@ import { html, render, svg } from 'lit-html';
 import { MOOD_WORDS, type MoodWord } from './mood-scale';
 
 /** The id stem of each face's elements: `moodGreat`, `moodMenuGreat`, `moodGreatImg` … */
-export const FACE_IDS: Readonly<Record<MoodWord, string>> = {
+const FACE_IDS: Readonly<Record<MoodWord, string>> = {
   Great: 'Great',
   Good: 'Good',
   OK: 'OK',

@@ -25,12 +25,12 @@ import { beginSave, saveStoppedForInput } from './entry-handlers';
 import { getMoodValue, isLowMood, isMoodWord, type MoodWord } from './mood-scale';
 import { checkActivityValue } from './selectors';
 
-export const NEW_MOOD_SCRIPT = 'saveActivityXCombinedTimingDGCheck2c.pl';
-export const EDIT_MOOD_SCRIPT = 'updateActivityXTimingMDG.pl';
-export const NEW_MOOD_FN = 'moodSaveDataWriteDB';
-export const EDIT_MOOD_FN = 'moodSaveData';
+const NEW_MOOD_SCRIPT = 'saveActivityXCombinedTimingDGCheck2c.pl';
+const EDIT_MOOD_SCRIPT = 'updateActivityXTimingMDG.pl';
+const NEW_MOOD_FN = 'moodSaveDataWriteDB';
+const EDIT_MOOD_FN = 'moodSaveData';
 
-export const CLOSE_BUTTONS = ['Save', "Don't Save", 'Cancel'];
+const CLOSE_BUTTONS = ['Save', "Don't Save", 'Cancel'];
 
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -41,7 +41,7 @@ function workingDate(): string {
   return normalDateText(store.get('todoLastDate')) ?? getCurrentDate();
 }
 
-export interface EntryWhen {
+interface EntryWhen {
   startDate: string;
   startTime: string;
   /** The entry is dated some other day than today, as far as the date cell tells. */
@@ -52,7 +52,7 @@ export interface EntryWhen {
  * The date and time of the entry from the date row. An empty row means now for a new entry; an edit keeps
  * the entry's own date and time (`own`) for anything the row cannot name.
  */
-export function readDateRow(own?: { date: string; time: string }): EntryWhen {
+function readDateRow(own?: { date: string; time: string }): EntryWhen {
   const dateCell = document.getElementById('startMoodDate');
   const timeCell = document.getElementById('startMoodTime');
   const text = fieldText(dateCell);
@@ -73,7 +73,7 @@ export function readDateRow(own?: { date: string; time: string }): EntryWhen {
 }
 
 /** The mood record (ActivityRecord) in the order the backend reads it; an edit carries `activityNum`. */
-export function moodRecord(input: {
+function moodRecord(input: {
   username: string;
   when: EntryWhen;
   word: MoodWord;

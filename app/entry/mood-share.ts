@@ -9,7 +9,7 @@ import { pageState } from '../shell/page-state';
 import { fieldText } from './date-fields';
 import { isMoodWord } from './mood-scale';
 
-export const SHARE_TITLE = 'My Kelvora Entry';
+const SHARE_TITLE = 'My Kelvora Entry';
 
 function sheet(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -48,7 +48,7 @@ export function shareMood(): void {
 }
 
 /** The lines that describe the mood entry on screen. */
-export function moodShareLines(): string[] {
+function moodShareLines(): string[] {
   const lines = [`Mood: ${String(pageState.moodChoice ?? '')}`];
   const date = fieldText(document.getElementById('startMoodDate'));
   const time = fieldText(document.getElementById('startMoodTime'));

@@ -23,7 +23,7 @@ import { EMOTION_GRID, emotionColour, emotionTextColour, isMoodWord, MOOD_WORDS,
 import { hideActionSheet, shareMood, shareMoodEmail, shareMoodSMS } from './mood-share';
 import { getDateTime } from './pickers';
 
-export const REVEAL_DELAY_MS = 500;
+const REVEAL_DELAY_MS = 500;
 
 const DATE_CELL = 'startMoodDate';
 const TIME_CELL = 'startMoodTime';

@@ -27,10 +27,10 @@ export const MOOD_EFFECT_CELLS: readonly (readonly [id: string, label: string])[
 
 export const MOOD_EFFECT_WORDS: readonly string[] = MOOD_EFFECT_CELLS.map(([, label]) => label);
 
-export const SELECTED_BACKGROUND = '#32CD32';
-export const HIGHLIGHT_DELAY_MS = 20;
+const SELECTED_BACKGROUND = '#32CD32';
+const HIGHLIGHT_DELAY_MS = 20;
 
-export type SelectorTheme = 'light' | 'dark' | 'darkgray';
+type SelectorTheme = 'light' | 'dark' | 'darkgray';
 
 interface UnchosenLook {
   background: string;
@@ -44,12 +44,12 @@ const UNCHOSEN: Readonly<Record<SelectorTheme, UnchosenLook>> = {
 };
 
 /** "dark" and "darkgray" name their themes; anything else (none included) is the light theme. */
-export function themeOf(theme: unknown): SelectorTheme {
+function themeOf(theme: unknown): SelectorTheme {
   return theme === 'dark' || theme === 'darkgray' ? theme : 'light';
 }
 
 /** The id of the cell labelled `word` in a set, or undefined when no cell has that label. */
-export function cellIdFor(set: readonly (readonly [string, string])[], word: unknown): string | undefined {
+function cellIdFor(set: readonly (readonly [string, string])[], word: unknown): string | undefined {
   return set.find(([, label]) => label === word)?.[0];
 }
 
@@ -158,13 +158,13 @@ export function moodEffectCellIdOf(word: string): string {
 
 // ---- The required-value check ----
 
-export const AT_LEAST_ONE_MEDICINE = 'at least one medicine';
+const AT_LEAST_ONE_MEDICINE = 'at least one medicine';
 
 /** What an absent query field becomes when it is read as text. */
 const ABSENT_TEXTS: ReadonlySet<string> = new Set(['', 'Choose', 'undefined', 'null']);
 
 /** True when `value` counts as missing: absent, empty, "Choose", or the text of an absent value. */
-export function isMissingValue(value: unknown): boolean {
+function isMissingValue(value: unknown): boolean {
   if (value === undefined || value === null) return true;
   return typeof value === 'string' && ABSENT_TEXTS.has(value);
 }

@@ -48,7 +48,7 @@ function sortKey(list: Row): string {
 }
 
 /** Rows newest first (dates and times compared as texts). */
-export function sortNewestFirst(rows: readonly Row[]): Row[] {
+function sortNewestFirst(rows: readonly Row[]): Row[] {
   return [...rows].sort((a, b) => (sortKey(a) < sortKey(b) ? 1 : sortKey(a) > sortKey(b) ? -1 : 0));
 }
 

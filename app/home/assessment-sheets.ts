@@ -12,7 +12,7 @@ export type Assessment = 'phq9' | 'gad7';
 type Band = readonly [upTo: number, label: string];
 
 /** The published severity bands, by the highest score of each. */
-export const SEVERITY_BANDS: Readonly<Record<Assessment, readonly Band[]>> = {
+const SEVERITY_BANDS: Readonly<Record<Assessment, readonly Band[]>> = {
   phq9: [
     [4, 'minimal'],
     [9, 'mild'],
@@ -28,7 +28,7 @@ export const SEVERITY_BANDS: Readonly<Record<Assessment, readonly Band[]>> = {
   ],
 };
 
-export const ASSESSMENT_NAMES: Readonly<Record<Assessment, string>> = { phq9: 'PHQ-9', gad7: 'GAD-7' };
+const ASSESSMENT_NAMES: Readonly<Record<Assessment, string>> = { phq9: 'PHQ-9', gad7: 'GAD-7' };
 
 /** The severity of a score, or undefined for a score outside the assessment's range. */
 export function severityOf(assessment: Assessment, score: number): string | undefined {
@@ -37,7 +37,7 @@ export function severityOf(assessment: Assessment, score: number): string | unde
 }
 
 /** The bands as the sheet lists them: "0-4 = minimal, 5-9 = mild, …". */
-export function bandsText(assessment: Assessment): string {
+function bandsText(assessment: Assessment): string {
   let from = 0;
   return SEVERITY_BANDS[assessment]
     .map(([upTo, label]) => {
@@ -113,7 +113,7 @@ function shownScore(assessment: Assessment): string {
 }
 
 /** The lines that describe a score. */
-export function assessmentShareLines(assessment: Assessment, score: string): string[] {
+function assessmentShareLines(assessment: Assessment, score: string): string[] {
   const severity = severityOf(assessment, Number(score));
   const name = ASSESSMENT_NAMES[assessment];
   return [`My ${name} score: ${score}${severity ? ` (${severity})` : ''}`];

@@ -113,10 +113,10 @@ export function checkForDialogs(): void {
 
 // ---- Reminders refresh prompt ----
 
-export const REMINDERS_PROMPT_MESSAGE =
+const REMINDERS_PROMPT_MESSAGE =
   'Over time your brain adapts to receiving the same messages. To improve their impact would you like to change your reminders?';
-export const REMINDERS_PROMPT_TITLE = 'Reminders';
-export const REMINDERS_PROMPT_BUTTONS = ['Change Reminders', 'Not now', "Don't ask again"];
+const REMINDERS_PROMPT_TITLE = 'Reminders';
+const REMINDERS_PROMPT_BUTTONS = ['Change Reminders', 'Not now', "Don't ask again"];
 const DAY_MS = 1000 * 60 * 60 * 24;
 const NEW_DAY_DIALOG_ID = 'dailyGoalsNewDayDiv';
 

@@ -23,9 +23,9 @@ import { hide, show } from './home-dom';
 import { homeState } from './home-state';
 import { newMoodProcessing, streakPage } from './streak';
 
-export const GOALS_SCRIPT = 'getTodoClientX3Notices1RemS12.pl';
-export const GOALS_REFETCH_SCRIPT = 'getTodoClientX3Notices1.pl';
-export const CHECKING_BANNER_ID = 'todoLoadingDiv';
+const GOALS_SCRIPT = 'getTodoClientX3Notices1RemS12.pl';
+const GOALS_REFETCH_SCRIPT = 'getTodoClientX3Notices1.pl';
+const CHECKING_BANNER_ID = 'todoLoadingDiv';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -36,7 +36,7 @@ function user(): string {
 }
 
 /** The goals date a request names: `todoLastDate` when it holds a date, else today. */
-export function requestGoalsDate(): string {
+function requestGoalsDate(): string {
   const held = store.get('todoLastDate');
   return held === undefined || held === null || held === '' ? getCurrentDate() : text(held);
 }
@@ -54,7 +54,7 @@ export function goalsRequestUrl(): string {
 }
 
 /** The re-fetch of a list that looked too short: always today's date. */
-export function goalsRefetchUrl(): string {
+function goalsRefetchUrl(): string {
   const tags = config.keyTags;
   return (
     `${BASE_URL}${GOALS_REFETCH_SCRIPT}?user=${user()}&todayDate=${getCurrentDate()}&keyt=${tags.goals}` +

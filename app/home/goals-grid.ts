@@ -14,7 +14,7 @@ import * as store from '../shell/store';
 import { byId, setText, show } from './home-dom';
 import { homeState } from './home-state';
 
-export const GRID_ID = 'todoGridId';
+const GRID_ID = 'todoGridId';
 export const DEFAULT_CUSTOM_COLOUR = '#ffa200';
 
 /** A fixed goal kind's tile: label, icon (its symbol in the page's sprite, `#icon-<icon>`), the page a tap opens. */
@@ -24,7 +24,7 @@ interface KindTile {
   page: string;
 }
 
-export const GOAL_KIND_TILES: Readonly<Record<string, KindTile>> = {
+const GOAL_KIND_TILES: Readonly<Record<string, KindTile>> = {
   mood: { label: 'Mood', icon: 'mood', page: 'mood' },
   nervoussystem: { label: 'Nervous System', icon: 'nervous-system', page: 'nervousSystem' },
   mindfulness: { label: 'Mindfulness', icon: 'mindfulness', page: 'mindfulness-audio' },
@@ -43,7 +43,7 @@ export const GOAL_KIND_TILES: Readonly<Record<string, KindTile>> = {
 };
 
 /** The tile of a fixed kind: exact type, `cbt` in any letter case. */
-export function kindTileOf(type: string): KindTile | undefined {
+function kindTileOf(type: string): KindTile | undefined {
   if (type.toLowerCase() === 'cbt') return GOAL_KIND_TILES.cbt;
   return Object.hasOwn(GOAL_KIND_TILES, type) ? GOAL_KIND_TILES[type] : undefined;
 }
@@ -254,7 +254,7 @@ export function drawGoals(): void {
 }
 
 /** The home content's padding on either side (home.css, `.home-content`). */
-export const CONTENT_SIDE_PADDING_PX = 16;
+const CONTENT_SIDE_PADDING_PX = 16;
 
 /**
  * The grid of the first frame: the tiles of a display list with the done counts given, at the section width
@@ -353,7 +353,7 @@ export function doOnOrientationChange(): void {
 }
 
 /** The settled-rotation redraw: the grid stays empty until the window size holds still (at most 1000 ms). */
-export function onSettledRotation(): void {
+function onSettledRotation(): void {
   if (store.get('busyAJAX') === true || store.get('lowMoodEntered') === true) return;
   store.set('saveScatterDuringRotation', 1);
   homeState.blockGoalsDuringRotation = 1;

@@ -26,7 +26,7 @@ import { byId, hide, setText, show, windowHeight } from './home-dom';
 import { homeState } from './home-state';
 import { reloadMood } from './streak-reload';
 
-export const NO_GOALS_PANEL_ID = 'todoNoEntriesDiv';
+const NO_GOALS_PANEL_ID = 'todoNoEntriesDiv';
 export const NOTICES_ICON_PLAIN = 'assets/notices-unselected.png';
 export const NOTICES_ICON_UNREAD = 'assets/notices-unselected-unread.png';
 const MAX_NOTICE_TITLES = 10;

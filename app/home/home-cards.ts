@@ -16,8 +16,8 @@ import { byId, hide, show } from './home-dom';
 
 export const REMINDER_CARD_ID = 'recentReminderSectionDiv';
 export const NOTICES_CARD_ID = 'todoNewNoticeSectionDiv';
-export const HIDE_NOTICES_MESSAGE = 'Do you want to no longer see this section on your Home screen?';
-export const HIDE_NOTICES_TITLE = '✋ New Inbox Items';
+const HIDE_NOTICES_MESSAGE = 'Do you want to no longer see this section on your Home screen?';
+const HIDE_NOTICES_TITLE = '✋ New Inbox Items';
 const LIBRARY_PREFIX = 'Read from Library';
 
 // ---- REMINDERS ----
@@ -36,7 +36,7 @@ export function todoRecentReminderClose(): void {
 // ---- NEW ITEMS ----
 
 /** A notice title as the card shows it. */
-export function noticeTitleText(encoded: unknown): string {
+function noticeTitleText(encoded: unknown): string {
   let title: string;
   try {
     title = decodeURIComponent(String(encoded ?? ''));

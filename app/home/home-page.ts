@@ -26,7 +26,7 @@ import { startTodayDontShowAgain, startTodaysGoalsButtonPress } from './new-day'
 import { reloadTodo } from './reloads';
 import { todoInit } from './todo-start';
 
-export const REMINDER_CLOSE_DELAY_MS = 300;
+const REMINDER_CLOSE_DELAY_MS = 300;
 
 function on(id: string, handler: (event: Event) => void): void {
   byId(id)?.addEventListener('click', (event) => {

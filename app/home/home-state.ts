@@ -1,7 +1,7 @@
 // The home page's own page globals (the ones other screens share live in app/shell/page-state.ts). They are
 // built afresh at each load of the home page and die with it.
 
-export interface HomeState {
+interface HomeState {
   /** This page has drawn the cached goals list; later cache draws on the page are skipped. */
   goalsPageCacheAlreadyShown: boolean;
   /** A reload of the home page is under way: the load decision must fetch. */
@@ -28,7 +28,7 @@ export interface HomeState {
   startupContentHeight: number;
 }
 
-export function createHomeState(): HomeState {
+function createHomeState(): HomeState {
   return {
     goalsPageCacheAlreadyShown: false,
     forceGoalsReload: false,

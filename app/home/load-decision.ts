@@ -27,8 +27,8 @@ import { homeState } from './home-state';
 import { getLastDateTimeOutPrompt, parseLastDateResponse } from './new-day';
 import { reloadTodo } from './reloads';
 
-export const RACE_GUARD_WAIT_MS = 500;
-export const LAST_DATE_SCRIPT = 'getLastDateOne.pl';
+const RACE_GUARD_WAIT_MS = 500;
+const LAST_DATE_SCRIPT = 'getLastDateOne.pl';
 
 function isNothing(value: unknown): boolean {
   return value === undefined || value === '';
@@ -41,7 +41,7 @@ function text(value: unknown): string {
 // ---- The new-day check ----
 
 /** Asks the backend for the account's goals date; the reply decides between the load and a new day. */
-export function askServerGoalsDate(): void {
+function askServerGoalsDate(): void {
   showActivityIndicator();
   hideNoConnectionRetryMessage();
   const tags = config.keyTags;

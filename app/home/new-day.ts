@@ -11,8 +11,8 @@ import { parseTodoResponse } from './goals-parse';
 import { homeContentHeight } from './home-dom';
 import { homeState } from './home-state';
 
-export const START_NEW_DAYS_MESSAGE = 'Do you want to automatically advance the date each day?';
-export const START_NEW_DAYS_TITLE = 'Starting New Days';
+const START_NEW_DAYS_MESSAGE = 'Do you want to automatically advance the date each day?';
+const START_NEW_DAYS_TITLE = 'Starting New Days';
 
 function isDateText(value: unknown): value is string {
   return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);

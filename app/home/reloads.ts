@@ -21,7 +21,7 @@ import { hide } from './home-dom';
 import { homeState } from './home-state';
 import { streakPage } from './streak';
 
-export const MISSED_STREAK_SCRIPT = 'checkForMissedMoodStreak.pl';
+const MISSED_STREAK_SCRIPT = 'checkForMissedMoodStreak.pl';
 const LIGHT_RELOAD_RETRIES = 2;
 
 function runHomeStart(): void {

@@ -9,14 +9,14 @@ import * as store from '../shell/store';
 import { isCelebrationValue } from './streak-rules';
 
 export const CELEBRATION_PANEL_ID = 'moodStreakCelebrationDiv';
-export const CELEBRATION_NUMBER_ID = 'toddMoodStreakCelebration';
-export const CELEBRATION_LABEL_ID = 'toddMoodStreakCelebrationMsg';
-export const CELEBRATION_STARS = 'assets/celebration-stars.gif';
+const CELEBRATION_NUMBER_ID = 'toddMoodStreakCelebration';
+const CELEBRATION_LABEL_ID = 'toddMoodStreakCelebrationMsg';
+const CELEBRATION_STARS = 'assets/celebration-stars.gif';
 const STREAK_NUMBER_ID = 'todoMoodStreak';
 const LOW_MOODS: ReadonlySet<unknown> = new Set(['Poor', 'Bad']);
 
 /** Hides the panel (the stars picture and "YES"). */
-export function hideMoodStreakCelebration(): void {
+function hideMoodStreakCelebration(): void {
   const panel = document.getElementById(CELEBRATION_PANEL_ID);
   if (panel) panel.style.display = 'none';
 }
@@ -76,7 +76,7 @@ function build(): HTMLElement {
  * The panel of this page: the page's own, or one built on the home screen (the page that shows the streak)
  * when its markup lacks it. Null on every other page.
  */
-export function celebrationPanel(): HTMLElement | null {
+function celebrationPanel(): HTMLElement | null {
   const own = document.getElementById(CELEBRATION_PANEL_ID);
   if (own) {
     wire(own);
@@ -89,7 +89,7 @@ export function celebrationPanel(): HTMLElement | null {
 }
 
 /** Shows the panel with the streak `n`; false when the page has no panel. */
-export function showMoodStreakCelebration(n: number): boolean {
+function showMoodStreakCelebration(n: number): boolean {
   const panel = celebrationPanel();
   if (!panel) return false;
   const number = document.getElementById(CELEBRATION_NUMBER_ID);

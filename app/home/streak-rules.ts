@@ -55,7 +55,7 @@ export function nonZeroStreakOfReply(mydata: unknown): number | null {
 }
 
 /** Today, yesterday and the day before yesterday, the device's local calendar dates at `nowMs`. */
-export function streakWindowDays(nowMs: number): [today: string, yesterday: string, dayBefore: string] {
+function streakWindowDays(nowMs: number): [today: string, yesterday: string, dayBefore: string] {
   const today = localDay(new Date(nowMs));
   if (!today) return ['', '', ''];
   return [writeDateText(today), writeDateText(addDays(today, -1)), writeDateText(addDays(today, -2))];

@@ -11,12 +11,12 @@ import { hideActivityIndicator, showActivityIndicator } from '../shell/page-serv
 import * as store from '../shell/store';
 import { timeZoneOffset } from './streak-rules';
 
-export const SERVER_COPY_SCRIPT = 'updateMoodDataX.pl';
+const SERVER_COPY_SCRIPT = 'updateMoodDataX.pl';
 
 function noRetry(_buttonIndex: number): void {}
 
 /** The server copy request: `user`, `streak`, `myDate` (= `moodSavedDate`), `offset`, `key`. */
-export function serverCopyUrl(username: string, streak: number): string {
+function serverCopyUrl(username: string, streak: number): string {
   const saved = store.get('moodSavedDate');
   const date = typeof saved === 'string' ? saved : '';
   return (

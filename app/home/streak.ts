@@ -26,15 +26,15 @@ import {
   timeZoneOffset,
 } from './streak-rules';
 
-export const RECALCULATION_SCRIPT = 'updateMoodStreakNew2.pl';
+const RECALCULATION_SCRIPT = 'updateMoodStreakNew2.pl';
 export const DELETION_RECALCULATION_SCRIPT = 'updateMoodStreakNew.pl';
-export const STORED_STREAK_SCRIPT = 'getMoodStreakX.pl';
+const STORED_STREAK_SCRIPT = 'getMoodStreakX.pl';
 export const STREAK_NUMBER_ID = 'todoMoodStreak';
-export const STREAK_LABEL_ID = 'todoDaysInARow';
+const STREAK_LABEL_ID = 'todoDaysInARow';
 const LOW_MOODS: ReadonlySet<unknown> = new Set(['Poor', 'Bad']);
 
 /** The streak's page variables of the home screen, fresh at every page load. */
-export interface StreakPageState {
+interface StreakPageState {
   /** A pending recalculation was resumed on this page load: at most one resume per load. */
   moodStreakOneTimeCalcFlag: boolean;
   /** The recalculation now running skips the celebration check at its plain ending. */

@@ -32,12 +32,12 @@ import { todoInitGetData1, todoInitGetData2 } from './load-decision';
 import { reloadTodoLight, reloadTodoResponse } from './reloads';
 import { shownStreak, streakLabel } from './streak-rules';
 
-export const COOKIE_DAYS = 60;
-export const PULL_DISTANCE = 100;
+const COOKIE_DAYS = 60;
+const PULL_DISTANCE = 100;
 export const SCROLL_SETTLE_MS = 150;
 const TEN_DAYS_MS = 10 * 24 * 60 * 60 * 1000;
 const REVIEW_DELAY_DAYS = 14;
-export const STREAK_DOTS = 'assets/home/dots.svg';
+const STREAK_DOTS = 'assets/home/dots.svg';
 
 function isNothing(value: unknown): boolean {
   return value === undefined || value === '';
@@ -117,7 +117,7 @@ export function installPullToRefresh(scroller: HTMLElement, trigger: () => void 
 }
 
 /** The scroll settle: 150 ms after the last scroll event the tiles are armed again for the long press. */
-export function installScrollSettle(scroller: HTMLElement): void {
+function installScrollSettle(scroller: HTMLElement): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   scroller.addEventListener(
     'scroll',

@@ -14,7 +14,7 @@ export type GroupRow = [name: unknown, date: string, values: string, count: numb
 export type ChartPoint = [x: number, value: number | string];
 
 /** The variables whose all-time value is the mean of the monthly values; every other one sums them. */
-export const ALL_TIME_MEAN_VARIABLES: ReadonlySet<string> = new Set([
+const ALL_TIME_MEAN_VARIABLES: ReadonlySet<string> = new Set([
   'Mood',
   'Daily Goals',
   'Sleep Duration',

@@ -83,7 +83,7 @@ export function recordChartBuild(act1: string, act2: string, period: string, rep
 // ---- Pending rows ----
 
 /** The pending rows, oldest first; nothing when the key holds no list. */
-export function readPendingChartRows(): unknown[] {
+function readPendingChartRows(): unknown[] {
   const held = store.get('newActivitiesCache');
   if (held === null || typeof held !== 'object' || Array.isArray(held)) return [];
   const rows = (held as { mydata?: unknown }).mydata;

@@ -6,7 +6,7 @@
 import { chartRowsOf, isUsableDate } from '../../formats/chart-data';
 
 export type InsightsPeriod = 'Day' | 'Week' | 'Month' | 'Year' | 'All';
-export type WindowStep = 'backStep' | 'forwardStep' | 'backBig' | 'forwardBig';
+type WindowStep = 'backStep' | 'forwardStep' | 'backBig' | 'forwardBig';
 
 /** The window of the main chart: first and last day ("" for an All window not yet filled). */
 export interface ChartWindow {
@@ -15,7 +15,7 @@ export interface ChartWindow {
 }
 
 const MS_PER_DAY = 86_400_000;
-export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface Day {
   year: number;

@@ -13,7 +13,7 @@ export interface SlotFlags {
 export const DEFAULT_CUSTOM_COLOUR = '#ffa200';
 
 /** The built-in variables in the chooser's order, with their colours ("None" has none). */
-export const CHART_VARIABLE_COLOURS: readonly (readonly [variable: string, colour: string])[] = [
+const CHART_VARIABLE_COLOURS: readonly (readonly [variable: string, colour: string])[] = [
   ['Daily Goals', 'limegreen'],
   ['Mood', '#54a2f8'],
   ['NervousSystem count', '#54a2f8'],
@@ -42,7 +42,7 @@ export const CHART_VARIABLE_COLOURS: readonly (readonly [variable: string, colou
 const COLOUR_OF: ReadonlyMap<string, string> = new Map(CHART_VARIABLE_COLOURS);
 
 /** The ten built-in count variables. */
-export const BUILT_IN_COUNT_VARIABLES: ReadonlySet<string> = new Set([
+const BUILT_IN_COUNT_VARIABLES: ReadonlySet<string> = new Set([
   'Psychotherapy count',
   'Exercise count',
   'Medication count',
@@ -82,7 +82,7 @@ export function insightsActRemoveCount(variable: string, slot: Slot, flags: Slot
 }
 
 /** A variable's colour, and whether it names a custom activity (the chart comments recognise it by that). */
-export interface VariableColour {
+interface VariableColour {
   colour: string;
   customTitle: boolean;
 }

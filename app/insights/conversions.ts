@@ -21,7 +21,7 @@ export function readNumber(piece: string): number {
 }
 
 /** The hours of one duration: "7 hr 30 min" 7.5, "8 hr" 8, "45 min" 0.75, a bare number its hours. */
-export function durationHours(piece: string): number {
+function durationHours(piece: string): number {
   const hr = piece.indexOf('hr');
   const min = piece.indexOf('min');
   if (hr < 0 && min < 0) return readNumber(piece);

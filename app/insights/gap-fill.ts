@@ -17,7 +17,7 @@ import { type ChartBuildState, X_OFFSET_MS } from './chart-types';
 import { GAP_VALUE } from './conversions';
 
 /** The DateTexts of the grid positions of a period's window (none for All). */
-export function gridDates(period: InsightsPeriod, begin: string, yearsShown: number): string[] {
+function gridDates(period: InsightsPeriod, begin: string, yearsShown: number): string[] {
   switch (period) {
     case 'Day':
       return Array.from({ length: 30 }, (_, i) => addDaysText(begin, i));
@@ -41,7 +41,7 @@ export function gridDates(period: InsightsPeriod, begin: string, yearsShown: num
  * [position's midnight + `gapOffset`, 9999998] takes each position without one. A point that matches no
  * position is pushed behind the positions with every point after it.
  */
-export function fillSeries(
+function fillSeries(
   points: readonly ChartPoint[],
   positions: readonly string[],
   period: InsightsPeriod,

@@ -51,7 +51,7 @@ function hasGroups(groups: (GroupRow | [])[]): groups is GroupRow[] {
 }
 
 /** The state after selection and aggregation, with empty series. */
-export function selectRows(reply: unknown, inputs: BuildInputs): ChartBuildState {
+function selectRows(reply: unknown, inputs: BuildInputs): ChartBuildState {
   const { selection, today } = inputs;
   const rows = chartRowsOf(reply);
   const window = { ...inputs.window };

@@ -24,7 +24,7 @@ function buildAndStoreSchedule(): ReminderNotice[] {
 }
 
 /** The notification records of the main scheduler. */
-export function reminderNotifications(notices: readonly ReminderNotice[]): WeeklyNotification[] {
+function reminderNotifications(notices: readonly ReminderNotice[]): WeeklyNotification[] {
   const ios = device.platform() === 'iOS';
   return notices.map((notice) => ({
     channel: 'channel1',

@@ -10,11 +10,11 @@ export type DayEntry = number | string | readonly DayEntry[];
 /** A reminder: its text in a one-element list, its days, and [hour, minute]. */
 export type Reminder = [text: [string], days: DayEntry[], time: DayEntry[]];
 /** The flag row: its first element is the pause flag in any of the value forms. */
-export type FlagRow = DayEntry[];
+type FlagRow = DayEntry[];
 export type ReminderList = [FlagRow, ...Reminder[]];
 
 /** The separator between the fields of ReminderWireText. */
-export const WIRE_SEPARATOR = 'ZXZXZX';
+const WIRE_SEPARATOR = 'ZXZXZX';
 
 /** The numeric value of a list part: a one-element list counts as its element; NaN when there is none. */
 export function numericValue(part: unknown): number {

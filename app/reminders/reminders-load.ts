@@ -14,7 +14,7 @@ import { saveReminders } from './reminders-save';
 import { doRemindersTheme } from './themes';
 
 /** The stored user's address ("" when none). */
-export function storedUsername(): string {
+function storedUsername(): string {
   const username = store.get('username');
   return typeof username === 'string' ? username : '';
 }

@@ -15,18 +15,17 @@ import { activateReminders, remindersBuildDataStructures } from './activate';
 import { hasBlankReminder, packReminders, reminderEventCount } from './reminder-list';
 
 /** iOS keeps at most this many pending notifications for an app. */
-export const IOS_REMINDER_EVENT_LIMIT = 64;
+const IOS_REMINDER_EVENT_LIMIT = 64;
 /** The longest packed reminders text that is sent. */
-export const REMINDERS_TEXT_LIMIT = 20000;
+const REMINDERS_TEXT_LIMIT = 20000;
 
-export const SAVING_ISSUE_TITLE = '✋ Saving Issue';
-export const SAVING_ISSUE_MESSAGE =
-  "You can't save more than 64 total reminder events. Please delete some and save again.";
-export const BLANK_REMINDER_TITLE = '✋ Missing Information';
-export const BLANK_REMINDER_MESSAGE = 'A reminder(s) has a blank text field. Please enter a value.';
-export const LIMIT_REACHED_TITLE = '✋ Limit Reached';
+const SAVING_ISSUE_TITLE = '✋ Saving Issue';
+const SAVING_ISSUE_MESSAGE = "You can't save more than 64 total reminder events. Please delete some and save again.";
+const BLANK_REMINDER_TITLE = '✋ Missing Information';
+const BLANK_REMINDER_MESSAGE = 'A reminder(s) has a blank text field. Please enter a value.';
+const LIMIT_REACHED_TITLE = '✋ Limit Reached';
 
-export function limitReachedMessage(length: number): string {
+function limitReachedMessage(length: number): string {
   return `You can only save 20,000 characters in your CBT entries. You currently have ${length}. Please delete some text and try saving again.`;
 }
 

@@ -4,10 +4,10 @@
 import { isEmptyDayEntry, numericValue, type Reminder, remindersOf, reminderText } from './reminder-list';
 
 /** The id of the first reminder notification; ids below belong to other notifications (14: meditation end). */
-export const FIRST_REMINDER_ID = 100;
+const FIRST_REMINDER_ID = 100;
 
-export type RemindersDataRow = [id: number, text: string];
-export type ReminderDatesTimesRow = [id: number, text: Reminder[0], weekday: number, hour: number, minute: number];
+type RemindersDataRow = [id: number, text: string];
+type ReminderDatesTimesRow = [id: number, text: Reminder[0], weekday: number, hour: number, minute: number];
 
 /** One weekly notification of a reminder. */
 export interface ReminderNotice {

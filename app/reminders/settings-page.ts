@@ -47,7 +47,7 @@ export function settingsJoinOrLogin(): void {
 }
 
 /** Back to the page that opened the settings screen (the home screen when none is recorded). */
-export function settingsGoBack(): void {
+function settingsGoBack(): void {
   const source = store.get('settingsPageSource');
   if (typeof source === 'string' && source !== '') {
     store.set('settingsPageSource', '');

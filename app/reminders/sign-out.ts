@@ -9,11 +9,11 @@ import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
 import * as store from '../shell/store';
 
-export const SIGN_OUT_TITLE = 'Sign Out';
-export const SIGN_OUT_MESSAGE = 'Do you want to sign out?';
-export const SIGN_OUT_QUEUED_MESSAGE =
+const SIGN_OUT_TITLE = 'Sign Out';
+const SIGN_OUT_MESSAGE = 'Do you want to sign out?';
+const SIGN_OUT_QUEUED_MESSAGE =
   'While you were offline, you have saved some entries that have not been permanently saved.  If you sign out, you will lose these entries.  Do you want to sign out?';
-export const SIGN_OUT_BUTTONS: readonly string[] = ['Cancel', 'Sign Out'];
+const SIGN_OUT_BUTTONS: readonly string[] = ['Cancel', 'Sign Out'];
 
 function queuedEntries(): boolean {
   const queue = store.get('savedForLaterActivitySaves');

@@ -3,7 +3,7 @@
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import type { Reminder } from './reminder-list';
 
-export interface ThemeReminder {
+interface ThemeReminder {
   text: string;
   /** Weekdays, 0 is Monday … 6 is Sunday, in the order listed. */
   days: number[];
@@ -11,7 +11,7 @@ export interface ThemeReminder {
   minute: number;
 }
 
-export interface ReminderTheme {
+interface ReminderTheme {
   name: string;
   chipLabel: string;
   analyticsEvent: string;
@@ -54,14 +54,14 @@ export const DEFAULT_THEME: ReminderTheme = {
 };
 
 /** The themes the app carries, by theme name. */
-export const REMINDER_THEMES: readonly ReminderTheme[] = [DEFAULT_THEME];
+const REMINDER_THEMES: readonly ReminderTheme[] = [DEFAULT_THEME];
 
-export function findTheme(name: string): ReminderTheme | undefined {
+function findTheme(name: string): ReminderTheme | undefined {
   return REMINDER_THEMES.find((theme) => theme.name === name);
 }
 
 /** A theme reminder in the list form: [[text], days, [hour, minute]]. */
-export function themeReminderToListForm(reminder: ThemeReminder): Reminder {
+function themeReminderToListForm(reminder: ThemeReminder): Reminder {
   return [[reminder.text], [...reminder.days], [reminder.hour, reminder.minute]];
 }
 

@@ -7,10 +7,10 @@ import * as store from '../shell/store';
 
 export const SAVED_BANNER_ID = 'savedAlertDiv';
 export const OFFLINE_BAR_ID = 'offlineEntriesSaved';
-export const SAVED_BANNER_TEXT = 'S A V E D';
+const SAVED_BANNER_TEXT = 'S A V E D';
 /** What the banner says to a screen reader. */
-export const SAVED_BANNER_SPOKEN = 'Saved';
-export const OFFLINE_BAR_TEXT =
+const SAVED_BANNER_SPOKEN = 'Saved';
+const OFFLINE_BAR_TEXT =
   "You have entries saved while offline. They will be synced to your account when you're online.";
 
 /** Where the banner rests (just above the screen), where it shows, and its timings. */

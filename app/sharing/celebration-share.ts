@@ -4,8 +4,8 @@
 
 import * as store from '../shell/store';
 
-export const CELEBRATION_SHEET_ID = 'celebrateMoodStreakActionSheet';
-export const CELEBRATION_SHEET_BACKGROUND_ID = 'celebrateActionSheetBackground';
+const CELEBRATION_SHEET_ID = 'celebrateMoodStreakActionSheet';
+const CELEBRATION_SHEET_BACKGROUND_ID = 'celebrateActionSheetBackground';
 
 /** The share text of a streak: "My new mood streak is 7 days!" ("… 1 day!" for one). */
 export function celebrationShareText(shown: string): string {

@@ -89,7 +89,7 @@ function loadMailConfig(env: Env, host: string, port: number): MailConfig {
 }
 
 /** The most backend processes WORKERS may ask for. */
-export const MAX_WORKERS = 64;
+const MAX_WORKERS = 64;
 
 function parseWorkers(text: string | undefined): number {
   if (text === undefined) return 1;

@@ -54,7 +54,7 @@ function sqliteFile(dataDir: string): string {
 }
 
 /** How many distinct statements stay prepared (queries with lists of varying length each count once). */
-export const STATEMENT_CACHE_SIZE = 500;
+const STATEMENT_CACHE_SIZE = 500;
 
 /**
  * The database as Kysely's SQLite driver uses it, keeping each statement prepared for its next use (the

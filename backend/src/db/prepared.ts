@@ -13,7 +13,7 @@ interface Compiled<R> {
   slots: number[];
 }
 
-export interface PreparedQuery<P extends unknown[], R> {
+interface PreparedQuery<P extends unknown[], R> {
   /** Every row. */
   all(db: Kysely<Database>, ...params: P): Promise<R[]>;
   /** The first row, if any. */

@@ -14,7 +14,7 @@ export function ownTransactions(db: Kysely<Database>): Transact {
 }
 
 /** The most requests that share one commit. */
-export const MAX_GROUP = 200;
+const MAX_GROUP = 200;
 
 interface Waiting {
   work: (trx: Transaction<Database>) => Promise<unknown>;

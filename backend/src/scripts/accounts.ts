@@ -25,7 +25,7 @@ import { CREDENTIAL_MAX_LENGTH, emailField, isAcceptablePassword, logFields, pas
  * How stale the last-active time may get: a ping within a minute of the time stored writes nothing, which
  * spares a durable write on most pings.
  */
-export const LAST_ACTIVE_PRECISION_MS = 60 * 1000;
+const LAST_ACTIVE_PRECISION_MS = 60 * 1000;
 
 /** The last-active ping, sent at every resume and once per launch: records when the account was last used. */
 export const updateUserActivityClient = script({

@@ -9,7 +9,7 @@ import type { Database } from '../db/schema';
 import { countMoodStreak, dateTextOf, dayNumberOf, latestMoodRun, type MoodStreak } from './streak-count';
 
 /** A run of days in a row, as day numbers. */
-export interface DayRun {
+interface DayRun {
   first: number;
   last: number;
 }
