@@ -105,6 +105,13 @@ export function doubleCheckColorName(
   return { colour: cached === '' ? DEFAULT_CUSTOM_COLOUR : cached, customTitle: true };
 }
 
+/** A legend: the variable without a trailing " count", "Nervous System" for the check-in, 25 characters at most. */
+export function chartLegend(variable: string): string {
+  const legend = variable.endsWith('count') ? variable.slice(0, -6) : variable;
+  if (legend === 'NervousSystem') return 'Nervous System';
+  return legend.length > 25 ? `${legend.slice(0, 24)}...` : legend;
+}
+
 // ---- The chart data request ----
 
 /** The built-in variables whose rows the request names "Sleep". */

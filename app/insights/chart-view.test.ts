@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+const mem = vi.hoisted(() => new Map<string, string>());
+vi.mock('../platform', () => ({
+  store: {
+    getItem: (key: string) => mem.get(key) ?? null,
+    setItem: (key: string, value: string) => mem.set(key, value),
+    removeItem: (key: string) => mem.delete(key),
+    keys: () => [...mem.keys()],
+  },
+}));
+
+import * as store from '../shell/store';
+import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
+import { addDaysText, type InsightsPeriod } from './chart-dates';
+import type { BuildInputs } from './chart-types';
+import { chartLegend, chartView, lowerCharts } from './chart-view';
+import { setupMoodChartData } from './mood-stats';
+import {
+  calcMoodsForDayInsightsData,
+  calcNutritionForDayDialog,
+  generateMoodTrendData,
+  getMoodData,
+} from './mood-trend';
+import { buildChartSeries } from './series-builder';
+
+beforeEach(() => mem.clear());
+
+type R = [string, string, unknown, unknown];
+const reply = (...rows: R[]) => ({ mydata: [['NSEntries', 0], ...rows] });
+function inputs(act1: string, act2: string, period: InsightsPeriod, begin: string, end: string): BuildInputs {
+  return {
+    selection: { act1, act2, period, medNum1: 0, medNum2: 0, customFlag1: 0, customFlag2: 0 },
+    window: { begin, end },
+    today: end,
+    colourOf: () => '',
+  };
+}
+
+describe('legends', () => {
+  test.each([
+    ['Exercise count', 'Exercise'],
+    ['Medication count', 'Medication'],
+    ['NervousSystem count', 'Nervous System'],
+    ['Exercise Duration', 'Exercise Duration'],
+    ['PHQ-9', 'PHQ-9'],
+    ['A custom activity of thirty c count', 'A custom activity of thi...'],
+    ['Exactly twenty-five chars count', 'Exactly twenty-five chars'],
+  ])('%s gives %s', (variable, legend) => {
+    expect(chartLegend(variable)).toBe(legend);
+  });
+});
+
+describe('lower charts', () => {
+  test('shares and means, Monday first; an empty bucket has no value; only Bad shows a small bar', () => {
+    const stats = setupMoodChartData();
+    stats.dist = { Great: 2, Good: 0, OK: 0, Poor: 0, Bad: 1 };
+    stats.dayOfWeekNums[1] = 2; // Monday: only Bad
+    stats.dayOfWeekNums[0] = 1; // Sunday
+    stats.dayOfWeek[0] = 75;
+    stats.timeOfDayNums[3] = 2;
+    stats.timeOfDay[3] = 150;
+    stats.nervousSystem = [2, 0, 0, 0, 2];
+    const lower = lowerCharts(stats, 3);
+    expect(lower.moodDistribution).toEqual([2 / 3, 0, 0, 0, 1 / 3]);
+    expect(lower.moodDayOfWeek[0]).toBe(0.005);
+    expect(lower.moodDayOfWeek[1]).toBeNaN();
+    expect(lower.moodDayOfWeek[6]).toBe(0.75);
+    expect(lower.moodTimeOfDay[3]).toBe(0.75);
+    expect(lower.nervousSystem).toEqual([2 / 3, 0, 0, 0, 2 / 3]);
+    expect(lowerCharts(setupMoodChartData(), 0).nervousSystem).toEqual([0, 0, 0, 0, 0]);
+    expect(lowerCharts(setupMoodChartData(), 0).moodDistribution.every(Number.isNaN)).toBe(true);
+  });
+});
+
+describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
+  inTimeZone(zone);
+  const today = '2024-03-10';
+
+  test('today, 3 days, 7 days, 14, 30 and all, from the device date; gaps and all-Bad spans', () => {
+    generateMoodTrendData([
+      ['Mood', '2024-03-10', 'Great,Good', '08:00:00,09:00:00'],
+      ['Mood', '2024-3-9', 'Bad', '08:00:00'],
+      ['Exercise count', '2024-03-08', 4, '1'],
+      ['Mood', '2024-03-05', 'Bad', '08:00:00'],
+      ['Mood', '2024-01-01', 'OK,Meh', '08:00:00,09:00:00'],
+      ['Mood', '2024-01-01', 'Great', '10:00:00'],
+    ]);
+    expect(store.get('moodDataForChart')).toEqual({
+      '2024-03-10': 0.875,
+      '2024-03-09': 0,
+      '2024-03-05': 0,
+      '2024-01-01': 0.25,
+    });
+    expect(getMoodData(0, today)).toBe(0.875);
+    expect(getMoodData(2, today)).toBeCloseTo(1.75 / 3, 10);
+    expect(getMoodData(6, today)).toBeCloseTo(1.75 / 4, 10);
+    expect(getMoodData(-99, today)).toBeCloseTo(2.25 / 6, 10);
+    expect(getMoodData(6, '2024-03-09')).toBe(0.005);
+    expect(getMoodData(29, '2024-06-30')).toBe(0);
+    // Across the year end and a daylight-saving change, the span still counts calendar days.
+    generateMoodTrendData([
+      ['Mood', '2023-12-31', 'Good', '08:00:00'],
+      ['Mood', '2024-01-01', 'Poor', '08:00:00'],
+    ]);
+    expect(getMoodData(1, '2024-01-01')).toBe(0.5);
+    expect(getMoodData(0, addDaysText('2023-12-31', 1))).toBe(0.25);
+  });
+
+  test('no Mood row keeps the stored days; nothing stored gives 0', () => {
+    expect(getMoodData(-99, today)).toBe(0);
+    generateMoodTrendData([['Mood', '2024-03-10', 'Good', '08:00:00']]);
+    generateMoodTrendData([['Exercise count', '2024-03-10', 1, '1']]);
+    expect(getMoodData(0, today)).toBe(0.75);
+  });
+
+  test('a chart of variables without rows still shows the real mood trend', () => {
+    const data = reply(['Mood', '2024-03-10', 'Good', '08:00:00'], ['Mood', '2024-03-09', 'Great', '08:00:00']);
+    const state = buildChartSeries(data, inputs('Exercise count', 'Sunlight Duration', 'Week', '2023-09-18', today));
+    expect(state.entry).toBe(3);
+    const view = chartView(state, data);
+    expect(view.moodTrend).toEqual([0.75, 0.875, 0.875, 0.875, 0.875, 0.875]);
+    expect(store.get('forceInsightsReload')).toBe(false);
+  });
+});
+
+describe('day helpers', () => {
+  test('day means and nutrition words', () => {
+    expect(calcMoodsForDayInsightsData(['Great,Bad'])).toBe(0.5);
+    expect([' Great ', 'Good', 'OK', 'Poor', 'Bad', ''].map(calcNutritionForDayDialog)).toEqual([
+      '1',
+      '0.75',
+      '0.5',
+      '0.25',
+      '0',
+      '0',
+    ]);
+  });
+});
+
+describe('the view of a build', () => {
+  test('slot 2 None: one series, white legend colour, no right labels', () => {
+    const data = reply(['Exercise count', '2024-03-10', 2, '1']);
+    const view = chartView(
+      buildChartSeries(data, inputs('Exercise count', 'None', 'Day', '2024-02-10', '2024-03-10')),
+      data,
+    );
+    expect(view.series2).toBeUndefined();
+    expect([view.legend1, view.legend2, view.color2]).toEqual(['Exercise', '', '#FFFFFF']);
+    expect(view.series1).toHaveLength(30);
+    expect(view.series1.filter((v) => v !== null)).toEqual([1]);
+    expect(view.yLabelsLeft).toEqual(['2.0', '1.5', '1.0', '0.5', '0.0']);
+    expect(view.yLabelsRight).toEqual(['', '', '', '', '']);
+    expect(view.xLabels.filter((l) => l !== '')).toHaveLength(8);
+  });
+
+  test('All: a series without data is one gap at the single "All" position', () => {
+    const data = reply(['Mood', '2024-01-10', 'Good', '08:00:00']);
+    const view = chartView(buildChartSeries(data, inputs('Exercise count', 'Mood', 'All', '', '2024-03-31')), data);
+    expect([view.series1, view.series2, view.xLabels]).toEqual([[null], [0.75], ['All']]);
+  });
+});
