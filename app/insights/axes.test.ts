@@ -93,7 +93,8 @@ describe('axis tops and bottoms', () => {
     ['Exercise count', 'All', [], 0, 0, 0],
     ['Sleep Duration', 'Day', points(G, G), 8, 8, 6],
     ['Sleep Duration', 'Week', points(4.8, 5.5), 8, 8, 3],
-    ['Sleep Duration', 'Week', points(5.5, 4.8), 8, 8, 4],
+    ['Sleep Duration', 'Week', points(5.5, 4.8), 8, 8, 3],
+    ['Sleep Duration', 'Week', points(6.5, G, 7), 8, 8, 5],
     ['Mood', 'Day', points(50, G), 50, 50, 0],
   ] as const)('%s in %s: max, top, bottom', (name, period, pts, max, top, bottom) => {
     const axis = scaleSeries(pts, name, period);

@@ -107,6 +107,23 @@ describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
     expect(getMoodData(0, addDaysText('2023-12-31', 1))).toBe(0.25);
   });
 
+  // A month ending today: Great on even days, Poor on days divisible by 3, nothing on the other days.
+  const month: [string, string, string, string][] = [];
+  for (let back = 30; back >= 0; back -= 1) {
+    const words = [back % 2 === 0 ? 'Great' : '', back % 3 === 0 ? 'Poor' : ''].filter((w) => w !== '');
+    if (words.length > 0) month.push(['Mood', addDaysText(today, -back), words.join(','), '']);
+  }
+  const expected = (days: number) => {
+    const picked = month.filter((row) => row[1] >= addDaysText(today, -days) || days === -99);
+    const words = picked.flatMap((row) => row[2].split(','));
+    return words.reduce((sum, w) => sum + (w === 'Great' ? 100 : 25), 0) / words.length / 100;
+  };
+
+  test.each([0, 2, 6, 13, 29, -99])('over a month with gaps, the %d-day value', (days) => {
+    generateMoodTrendData(month);
+    expect(getMoodData(days, today)).toBeCloseTo(expected(days), 12);
+  });
+
   test('no Mood row keeps the stored days; nothing stored gives 0', () => {
     expect(getMoodData(-99, today)).toBe(0);
     generateMoodTrendData([['Mood', '2024-03-10', 'Good', '08:00:00']]);

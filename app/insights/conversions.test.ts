@@ -99,11 +99,14 @@ describe('counts, means and ratings', () => {
 
   test.each([
     [[7, 8], 6],
+    [[6.5, 8.5], 5.5],
     [[0, 9999998, 3], 2],
-    [[5, 4.5], 4],
+    [[5, 4.5], 3.5],
     [[4.5, 5], 3.5],
     [['4.8', '5.5'], 3.8],
-  ])('sleep bottom of %j is %d', (values, bottom) => {
+    [['5.5', '4.8'], 3.8],
+    [[], 6],
+  ])('sleep bottom of %j is %d whatever the order', (values, bottom) => {
     expect(calculateMinSleepVal(values, 9999998)).toBeCloseTo(bottom, 10);
   });
 });

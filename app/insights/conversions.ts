@@ -124,14 +124,14 @@ export function checkForMedFair(name: string): boolean {
 }
 
 /**
- * The bottom of the sleep-duration axis before it is cut to whole hours: starting from 6, each value that
- * is neither 0 nor the gap value and not above the running bottom lowers it to that value − 1.
+ * The bottom of the sleep-duration axis before it is cut to whole hours: one hour below the shortest sleep
+ * (values of 0 and gaps aside), at most 6, whatever the order of the values.
  */
 export function calculateMinSleepVal(values: readonly unknown[], gapValue: number): number {
   let bottom = 6;
   for (const value of values) {
     const v = Number(value);
-    if (v !== 0 && v !== gapValue && v <= bottom) bottom = v - 1;
+    if (v !== 0 && v !== gapValue && !Number.isNaN(v)) bottom = Math.min(bottom, v - 1);
   }
   return bottom;
 }
