@@ -11,7 +11,7 @@ export type MoodWord = (typeof MOOD_WORDS)[number];
 export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** Rating points of the lower charts and the trend ("Bad" and any other word 0). */
-const RATING_POINTS: Readonly<Record<string, number>> = { Great: 100, Good: 75, OK: 50, Poor: 25, Bad: 0 };
+export const RATING_POINTS: Readonly<Record<string, number>> = { Great: 100, Good: 75, OK: 50, Poor: 25, Bad: 0 };
 
 export interface MoodChartStats {
   /** Ratings per word. */

@@ -24,8 +24,8 @@ import {
 } from './conversions';
 import { countMoodWords, processMoodDataForCharts, processNervousSystemDataForCharts } from './mood-stats';
 
-const MOOD_COLOUR = '#54a2f8';
-const MEDICATION_COLOUR = '#e25857';
+export const MOOD_COLOUR = '#54a2f8';
+export const MEDICATION_COLOUR = '#e25857';
 
 type Kind = { value: (values: unknown, period: InsightsPeriod) => number | string; colour: string };
 
