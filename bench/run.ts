@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { launchBackend } from '../e2e/helpers/backend';
 import { measureBackend, reportBackend } from './backend-load';
 import { javascriptBytesPerPage } from './bundle-size';
+import { type ChartDrawResults, measureChartDrawing, reportChartDrawing } from './chart-draw';
 import { type InsightsSeriesResults, measureInsightsSeries, reportInsightsSeries } from './insights-series';
 import { CPU_SLOWDOWN, runPageBench, writeBlankPage } from './page-bench';
 import { launchBrowser } from './page-load';
@@ -31,10 +32,12 @@ async function main(): Promise<void> {
     // 2. The JavaScript each page loads.
     results.javascriptBytes = javascriptBytesPerPage('dist');
 
-    // 3. The insights series builder on a century of daily rows, in Node and in the slowed-down browser.
+    // 3. The insights series builder on a century of daily rows, in Node and in the slowed-down browser, and
+    // the charts drawn from such series against uPlot.
     const browser = await launchBrowser();
     try {
       results.insightsSeries = await measureInsightsSeries(browser, RUNS, CPU_SLOWDOWN);
+      results.chartDrawing = await measureChartDrawing(browser, RUNS, CPU_SLOWDOWN);
     } finally {
       await browser.close();
     }
@@ -61,6 +64,7 @@ function report(results: Record<string, unknown>): void {
     console.log(`  ${row.page.padEnd(22)} ${String(row.raw).padStart(8)} ${String(row.gzip).padStart(8)}`);
   const insights = results.insightsSeries as InsightsSeriesResults | undefined;
   if (insights) reportInsightsSeries(insights);
+  if (results.chartDrawing) reportChartDrawing(results.chartDrawing as ChartDrawResults);
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
 }

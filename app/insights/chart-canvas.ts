@@ -1,0 +1,155 @@
+// What every chart of the insights screen shares: a chart draws in design units, 320 across whatever the
+// canvas's size in pixels, with one unit the same length across and down; y grows down from the top left.
+
+/** Width of every chart in design units. */
+export const DESIGN_WIDTH = 320;
+/** Canvas pixel rows under the line graph and the scatter plot that are not part of their drawing. */
+export const HEIGHT_REDUCTION = 22;
+export const WHITE = '#ffffff';
+export const BLACK = '#000000';
+/** Dotted lines: 1 on, 2 off, in design units. */
+export const DOTTED: readonly number[] = [1, 2];
+export const SOLID: readonly number[] = [];
+
+/** The part of a 2D drawing context that the charts use (a stand-in records it in the tests). */
+export type ChartContext = Pick<
+  CanvasRenderingContext2D,
+  | 'save'
+  | 'restore'
+  | 'scale'
+  | 'fillRect'
+  | 'fillText'
+  | 'measureText'
+  | 'beginPath'
+  | 'closePath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'arc'
+  | 'stroke'
+  | 'fill'
+  | 'setLineDash'
+> & {
+  fillStyle: CanvasRenderingContext2D['fillStyle'];
+  strokeStyle: CanvasRenderingContext2D['strokeStyle'];
+  lineWidth: number;
+  globalAlpha: number;
+  font: string;
+};
+
+/** A chart's canvas and its design height, ready to draw on: `null` when there is nothing to draw on. */
+export interface DesignCanvas {
+  ctx: ChartContext;
+  /** Design height of the drawing. */
+  height: number;
+  /** Width of the canvas in pixels. */
+  width: number;
+}
+
+/**
+ * Finds the canvas by its element id and works out its design height: the canvas height less `reduction`
+ * pixels, in design units. `null` when the page has no such canvas or it offers no 2D drawing context.
+ */
+export function designCanvas(canvasName: string, reduction: number): DesignCanvas | null {
+  const canvas = document.getElementById(canvasName);
+  if (!(canvas instanceof HTMLCanvasElement) || canvas.width <= 0) return null;
+  const ctx = canvas.getContext('2d') as ChartContext | null;
+  if (!ctx) return null;
+  return { ctx, height: (DESIGN_WIDTH * (canvas.height - reduction)) / canvas.width, width: canvas.width };
+}
+
+/** Saves the drawing state and scales the context so that 320 design units span the canvas's width. */
+export function enterDesignUnits(ctx: ChartContext, canvasWidth: number): void {
+  ctx.save();
+  const scale = canvasWidth / DESIGN_WIDTH;
+  ctx.scale(scale, scale);
+}
+
+/** A chart value that is drawn: a finite number; anything else is a gap. */
+export function chartValue(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Text with its left end at x less half its measured width: centred on x. */
+export function textCentred(ctx: ChartContext, text: string, x: number, y: number): void {
+  if (text === '') return;
+  ctx.fillText(text, x - ctx.measureText(text).width / 2, y);
+}
+
+/** Text with its right end at x. */
+export function textRightAt(ctx: ChartContext, text: string, x: number, y: number): void {
+  if (text === '') return;
+  ctx.fillText(text, x - ctx.measureText(text).width, y);
+}
+
+export function line(ctx: ChartContext, x1: number, y1: number, x2: number, y2: number, dash: readonly number[]): void {
+  ctx.setLineDash(dash as number[]);
+  ctx.beginPath();
+  ctx.moveTo(x1, y1);
+  ctx.lineTo(x2, y2);
+  ctx.stroke();
+}
+
+export function dot(ctx: ChartContext, x: number, y: number, radius: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, radius, 0, 2 * Math.PI);
+  ctx.fill();
+}
+
+/**
+ * One legend entry: a 10 × 10 square in `color` from the top, and 4 units to its right the text in black
+ * with its baseline at 9. Returns where the text ends.
+ */
+export function legendEntry(ctx: ChartContext, left: number, color: string, text: string): number {
+  ctx.fillStyle = color;
+  ctx.fillRect(left, 0, 10, 10);
+  ctx.fillStyle = BLACK;
+  ctx.fillText(text, left + 14, 9);
+  return left + 14 + ctx.measureText(text).width;
+}
+
+/** A single legend entry, square and text together centred on the design width. */
+export function centredLegend(ctx: ChartContext, color: string, text: string): void {
+  ctx.font = '8pt Avenir';
+  legendEntry(ctx, (DESIGN_WIDTH - ctx.measureText(text).width - 14) / 2, color, text);
+}
+
+export interface ValueGrid {
+  /** Design height of the drawing; the bottom level is 16 above it and the top level at 16. */
+  height: number;
+  solidEnd: number;
+  dottedEnd: number;
+  left: readonly string[];
+  right: readonly string[];
+}
+
+/** Grid colour of the line graph and the scatter plot. */
+export const GRID_COLOR = '#d0d0d0';
+
+/**
+ * The nine value levels of the line graph and the scatter plot, bottom up: solid labelled levels from x = 35
+ * with a dotted one between each two; label j of each side stands at level 8 − 2j, 4 below it.
+ */
+export function valueGrid(ctx: ChartContext, grid: ValueGrid): void {
+  const plot = grid.height - 32;
+  ctx.font = '8pt Avenir';
+  ctx.lineWidth = 1;
+  ctx.globalAlpha = 1;
+  ctx.strokeStyle = GRID_COLOR;
+  ctx.fillStyle = BLACK;
+  for (let k = 0; k <= 8; k++) {
+    const y = grid.height - 16 - (k * plot) / 8;
+    if (k % 2 === 0) {
+      line(ctx, 35, y, grid.solidEnd, y, SOLID);
+      const j = (8 - k) / 2;
+      textRightAt(ctx, grid.left[j] ?? '', 31, y + 4);
+      if ((grid.right[j] ?? '') !== '') ctx.fillText(grid.right[j] ?? '', 289, y + 4);
+    } else {
+      line(ctx, 52.5, y, grid.dottedEnd, y, DOTTED);
+    }
+  }
+}
+
+/** The x label font: 7 points when more than 20 labels share the axis, 8 otherwise. */
+export function xLabelFont(count: number): string {
+  return count > 20 ? '7pt Avenir' : '8pt Avenir';
+}

@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { CLASH_COLOR, lineGraph2 } from './line-graph';
+import { type RecordingContext, recordingCanvas } from './testing/recording-context';
+
+const LEFT = ['10', '7.5', '5', '2.5', '0'];
+const RIGHT = ['a', 'b', 'c', 'd', 'e'];
+// 320 × 342 pixels: the drawing is 320 design units high, so the bottom level is at 304 and the plot 288 high.
+const y = (v: number) => 304 - 288 * v;
+
+function draw(data1: (number | null)[], data2: (number | null)[] | null, labels: string[], colors = ['red', 'blue']) {
+  const ctx = recordingCanvas('canvas', 320, 342);
+  lineGraph2('canvas', data1, data2, colors[0] as string, colors[1] as string, 'One', 'Two', labels, LEFT, RIGHT);
+  return ctx;
+}
+
+const strokesAt = (ctx: RecordingContext, predicate: (path: number[]) => boolean) =>
+  ctx.of('stroke').filter((p) => predicate(p.path.flatMap((s) => s.slice(1) as number[])));
+
+describe('line graph of one series', () => {
+  const ctx = draw([0.2, null, 0.6], null, ['Mo', '', 'We']);
+
+  test('paints the whole canvas white in design units and restores the state after', () => {
+    expect(ctx.scales).toEqual([[1, 1]]);
+    expect(ctx.of('rect')[0]).toMatchObject({ style: '#ffffff', x: 0, y: 0, w: 320, h: 640 });
+    expect(ctx.depth).toBe(0);
+  });
+
+  test('a gap has no dot and no line leads into it or out of it', () => {
+    expect(ctx.dots()).toEqual([
+      [52.5, y(0.2), 5],
+      [282.5, y(0.6), 5],
+    ]);
+    const seriesLines = ctx.of('stroke').filter((p) => p.style === 'red' && p.dash.length === 0);
+    expect(seriesLines).toEqual([]);
+    expect(ctx.of('fill').every((p) => p.alpha === 0.95)).toBe(true);
+  });
+
+  test('the vertical line of a point with an empty label is dotted, the others solid', () => {
+    const verticals = strokesAt(ctx, ([x1, y1, x2, y2]) => x1 === x2 && y1 === 304 && y2 === 16);
+    expect(verticals.map((p) => [p.path[0]?.[1], p.dash])).toEqual([
+      [52.5, []],
+      [167.5, [1, 2]],
+      [282.5, []],
+    ]);
+  });
+
+  test('nine grid levels, the even ones solid and labelled with the right ends at 31', () => {
+    const levels = strokesAt(ctx, ([, y1, , y2]) => y1 === y2).filter((p) => p.style === '#d0d0d0');
+    expect(levels).toHaveLength(9);
+    expect(levels.map((p) => p.dash.length === 0)).toEqual([true, false, true, false, true, false, true, false, true]);
+    expect(levels[0]?.path).toEqual([
+      ['moveTo', 35, 304],
+      ['lineTo', 282.5, 304],
+    ]);
+    const bottomLabel = ctx.of('text').find((p) => p.text === '0');
+    expect(bottomLabel).toMatchObject({ x: 31 - 5, y: 308 });
+    const topRight = ctx.of('text').find((p) => p.text === 'a');
+    expect(topRight).toMatchObject({ x: 289, y: 20 });
+  });
+
+  test('the mean, maximum and minimum are dotted lines in the series colour, the mean labelled "AVE"', () => {
+    const dotted = ctx.of('stroke').filter((p) => p.style === 'red' && p.dash.length === 2);
+    expect(dotted.map((p) => p.path)).toEqual(
+      [0.4, 0.6, 0.2].map((v) => [
+        ['moveTo', 52.5, y(v)],
+        ['lineTo', 282.5, y(v)],
+      ]),
+    );
+    expect(ctx.of('text').find((p) => p.text === 'AVE')).toMatchObject({
+      x: 56.5,
+      y: y(0.4) - 4,
+      font: 'bold 8pt Avenir',
+      style: 'red',
+    });
+  });
+
+  test('the legend is centred on the design width', () => {
+    const square = ctx.of('rect')[1];
+    expect(square).toMatchObject({ style: 'red', x: (320 - 15 - 14) / 2, y: 0, w: 10, h: 10 });
+    expect(ctx.of('text')[0]).toMatchObject({ text: 'One', x: (320 - 15 - 14) / 2 + 14, y: 9 });
+  });
+});
+
+describe('line graph edge cases', () => {
+  test('an empty first series draws nothing', () => {
+    expect(draw([], [0.5], ['a']).painted).toEqual([]);
+  });
+
+  test('one point stands at 160 with no line; the mean line still spans the plot, without max and min', () => {
+    const ctx = draw([0.5], null, ['All']);
+    expect(ctx.dots()).toEqual([[160, y(0.5), 5]]);
+    const dotted = ctx.of('stroke').filter((p) => p.style === 'red');
+    expect(dotted).toHaveLength(1);
+    expect(dotted[0]?.path).toEqual([
+      ['moveTo', 52.5, y(0.5)],
+      ['lineTo', 282.5, y(0.5)],
+    ]);
+  });
+
+  test('equal values give only the mean line', () => {
+    const ctx = draw([0.3, 0.3, 0.3], null, ['a', 'b', 'c']);
+    expect(ctx.of('stroke').filter((p) => p.style === 'red' && p.dash.length === 2)).toHaveLength(1);
+  });
+
+  test.each([
+    [30, '7pt Avenir'],
+    [12, '8pt Avenir'],
+  ])('%i points write their x labels in %s', (n, font) => {
+    const ctx = draw(
+      Array.from({ length: n }, () => 0.5),
+      null,
+      Array.from({ length: n }, (_, i) => `x${i}`),
+    );
+    expect(ctx.of('text').find((p) => p.text === 'x0')?.font).toBe(font);
+  });
+
+  test('two series in one colour: the second and its legend square are grey; no mean lines; narrower plot', () => {
+    const ctx = draw([0, 1], [1, 0], ['a', 'b'], ['red', 'red']);
+    expect(ctx.of('rect').map((p) => p.style)).toEqual(['#ffffff', 'red', CLASH_COLOR]);
+    expect(ctx.dots()).toEqual([
+      [52.5, 304, 5],
+      [52.5, 16, 5],
+      [267.5, 16, 5],
+      [267.5, 304, 5],
+    ]);
+    expect(ctx.of('fill').map((p) => p.style)).toEqual(['red', CLASH_COLOR, 'red', CLASH_COLOR]);
+    expect(ctx.texts()).not.toContain('AVE');
+    const grid = ctx.of('stroke').filter((p) => p.style === '#d0d0d0' && p.path[0]?.[2] === p.path[1]?.[2]);
+    expect(grid.filter((p) => p.dash.length === 0).every((p) => p.path[1]?.[1] === 285)).toBe(true);
+    expect(grid.filter((p) => p.dash.length > 0).every((p) => p.path[1]?.[1] === 267.5)).toBe(true);
+  });
+
+  test('a series of all gaps keeps its legend, grid and labels but draws no dot, line or mean', () => {
+    const ctx = draw([null, null], null, ['a', 'b']);
+    expect(ctx.dots()).toEqual([]);
+    expect(ctx.texts()).toEqual(expect.arrayContaining(['One', 'a', 'b', '10', '0']));
+    expect(ctx.texts()).not.toContain('AVE');
+  });
+
+  test('a long daily series: a dot on every spot that holds a value, a line between neighbours only', () => {
+    const n = 36500;
+    const data = Array.from({ length: n }, (_, i) => (i % 1000 === 999 ? null : (i % 7) / 6));
+    const ctx = draw(
+      data,
+      null,
+      Array.from({ length: n }, (_, i) => (i % 3650 === 0 ? String(i) : '')),
+    );
+    // The canvas is 320 pixels wide: a design unit is a pixel.
+    const spot = (x: number, v: number) => `${Math.round(x)},${Math.round(y(v))}`;
+    const spots = new Set(data.flatMap((v, i) => (v === null ? [] : [spot(52.5 + (i * 230) / (n - 1), v)])));
+    expect(new Set(ctx.dots().map(([x, dy]) => `${Math.round(x)},${Math.round(dy)}`))).toEqual(spots);
+    expect(ctx.painted.length).toBeLessThan(spots.size + 200);
+    const segments = ctx
+      .of('stroke')
+      .filter((p) => p.style === 'red' && p.dash.length === 0)
+      .reduce((sum, p) => sum + p.path.filter((s) => s[0] === 'lineTo').length, 0);
+    const neighbours = data.filter((v, i) => v !== null && i + 1 < n && data[i + 1] !== null).length;
+    expect(segments).toBe(neighbours);
+  });
+});

@@ -1,0 +1,11 @@
+export { barChart2, barGeometry, canvasRoundedRect } from '../../app/insights/bar-chart';
+export { setUpChartCanvases } from '../../app/insights/canvas-setup';
+export { lineGraph2 } from '../../app/insights/line-graph';
+export {
+  moodDayOfWeekChart,
+  moodDistributionChart,
+  moodTimeOfDayChart,
+  moodTrendChart,
+  nervousSystemChart,
+} from '../../app/insights/lower-charts';
+export { scatterPlot } from '../../app/insights/scatter-plot';

@@ -1,0 +1,181 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { chartBundle } from '../helpers/chart-bundle';
+
+// The charts drawn from a fixed series on a phone-sized page, compared with stored pictures, so that any
+// change in how they are drawn shows.
+
+type Charts = typeof import('../helpers/chart-entry');
+declare global {
+  interface Window {
+    charts: Charts;
+  }
+}
+
+const HOLDERS = [
+  'barChartDiv',
+  'scatterPlotDiv',
+  'moodEffectChartDiv',
+  'nervousSystemChartDiv',
+  'moodTrendChartDiv',
+  'moodDistributionChartDiv',
+  'moodDayOfWeekChartDiv',
+  'moodTimeOfDayChartDiv',
+];
+
+/** A small tolerance, for antialiasing; a moved line, dot or label is far more than this. */
+const PICTURE = { maxDiffPixels: 100 };
+
+let bundle = '';
+test.beforeAll(async () => {
+  bundle = await chartBundle();
+});
+
+async function chartPage(browser: Browser, deviceScaleFactor: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor });
+  const page = await context.newPage();
+  // Served from an address of its own, so that the page has the storage the app's modules expect.
+  await page.route('http://charts.test/', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><style>
+      body { margin: 0; }
+      .insightsCanvas { display: block; width: 100%; margin-top: 10px; }
+    </style></head><body>${HOLDERS.map((id) => `<div id="${id}"></div>`).join('')}</body></html>`,
+    }),
+  );
+  await page.goto('http://charts.test/');
+  await page.addScriptTag({ content: bundle });
+  await page.evaluate(() => window.charts.setUpChartCanvases());
+  return page;
+}
+
+// A month of daily values with two gaps, a second series, and labels on every fourth day.
+const month = Array.from({ length: 30 }, (_, i) => (i === 7 || i === 8 ? null : 0.5 + 0.4 * Math.sin(i / 3)));
+const sleep = Array.from({ length: 30 }, (_, i) => (i % 5 === 4 ? null : 0.3 + ((i * 7) % 10) / 20));
+const days = Array.from({ length: 30 }, (_, i) => (i % 4 === 0 ? String(i + 1) : ''));
+const MOOD_LABELS = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
+const HOURS = ['9', '8', '7', '6', '5'];
+
+async function drawLineGraph(page: Page, two: boolean): Promise<void> {
+  await page.evaluate(
+    ([data1, data2, labels, left, right]) =>
+      window.charts.lineGraph2('canvas', data1, data2, '#54a2f8', '#913bcc', 'Mood', 'Sleep', labels, left, right),
+    [month, two ? sleep : null, days, MOOD_LABELS, HOURS] as const,
+  );
+}
+
+test.describe('chart pictures', () => {
+  for (const ratio of [1, 2, 3]) {
+    test(`the line graph of one series at pixel ratio ${ratio}`, async ({ browser }) => {
+      const page = await chartPage(browser, ratio);
+      const size = await page.evaluate(() => {
+        const canvas = document.getElementById('canvas') as HTMLCanvasElement;
+        return [canvas.width, canvas.height];
+      });
+      expect(size).toEqual([390 * ratio, 390 * ratio]);
+      await drawLineGraph(page, false);
+      await expect(page.locator('#canvas')).toHaveScreenshot(`line-one-series-x${ratio}.png`, PICTURE);
+      await page.context().close();
+    });
+  }
+
+  test('the line graph of two series', async ({ browser }) => {
+    const page = await chartPage(browser, 2);
+    await drawLineGraph(page, true);
+    await expect(page.locator('#canvas')).toHaveScreenshot('line-two-series.png', PICTURE);
+    await page.context().close();
+  });
+
+  test('the bar charts: distribution with percentages and time of day', async ({ browser }) => {
+    const page = await chartPage(browser, 2);
+    await page.evaluate(() => {
+      window.charts.moodDistributionChart('moodDistributionChartCanvas', [0.1, 0.35, 0.3, 0.2, 0.05]);
+      window.charts.moodTimeOfDayChart('moodTimeOfDayChartCanvas', [
+        0,
+        0.2,
+        0.5,
+        0.75,
+        0.6,
+        0.9,
+        1,
+        0.8,
+        Number.NaN,
+        0.4,
+        0.3,
+        0.25,
+      ]);
+    });
+    await expect(page.locator('#moodDistributionChartCanvas')).toHaveScreenshot('bar-distribution.png', PICTURE);
+    await expect(page.locator('#moodTimeOfDayChartCanvas')).toHaveScreenshot('bar-time-of-day.png', PICTURE);
+    await page.context().close();
+  });
+
+  test('the scatter plot', async ({ browser }) => {
+    const page = await chartPage(browser, 2);
+    const xs = Array.from({ length: 25 }, (_, i) => ((i * 37) % 100) / 100);
+    const ys = xs.map((x, i) => Math.min(1, Math.max(0, 0.2 + 0.6 * x + ((i % 3) - 1) * 0.1)));
+    await page.evaluate(
+      ([data1, data2, labels]) =>
+        window.charts.scatterPlot(
+          'scatterPlotCanvas',
+          data1,
+          data2,
+          '#54a2f8',
+          'Mood vs. Sleep',
+          labels,
+          ['Great', 'Good', 'OK', 'Poor', 'Bad'],
+          ['', '', '', '', ''],
+        ),
+      [xs, ys, HOURS.slice().reverse()] as const,
+    );
+    await expect(page.locator('#scatterPlotCanvas')).toHaveScreenshot('scatter.png', PICTURE);
+    await page.context().close();
+  });
+
+  test('a chart of many overlapping bars looks as the same bars filled one at a time', async ({ browser }) => {
+    const page = await chartPage(browser, 3);
+    const differing = await page.evaluate(() => {
+      const { barChart2, barGeometry, canvasRoundedRect } = window.charts;
+      const values = Array.from({ length: 365 }, (_, i) => 0.1 + ((i * 31) % 17) / 19);
+      const labels = values.map((_, i) => (i % 60 === 0 ? String(i) : ''));
+      const scale = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
+      const blue = values.map(() => '#54a2f8');
+      const [drawn, reference] = ['moodTrendChartCanvas', 'moodDayOfWeekChartCanvas'].map(
+        (id) => document.getElementById(id) as HTMLCanvasElement,
+      ) as [HTMLCanvasElement, HTMLCanvasElement];
+      barChart2(drawn.id, labels, scale, values, blue, false, 8);
+      // The reference: the chart without bars, then each bar filled on its own.
+      barChart2(
+        reference.id,
+        labels,
+        scale,
+        values.map(() => 0),
+        blue,
+        false,
+        8,
+      );
+      const ctx = reference.getContext('2d') as CanvasRenderingContext2D;
+      const height = (320 * reference.height) / reference.width;
+      const g = barGeometry(values.length, height, 8);
+      ctx.save();
+      ctx.scale(reference.width / 320, reference.width / 320);
+      ctx.fillStyle = '#54a2f8';
+      values.forEach((v, i) => {
+        ctx.beginPath();
+        canvasRoundedRect(ctx, g.lefts[i] as number, g.bottom - v * g.plot, g.width, v * g.plot);
+        ctx.fill();
+      });
+      ctx.restore();
+      const a = drawn.getContext('2d')?.getImageData(0, 0, drawn.width, drawn.height).data ?? [];
+      const b = ctx.getImageData(0, 0, reference.width, reference.height).data;
+      let count = 0;
+      for (let p = 0; p < a.length; p += 4) {
+        const d = Math.abs((a[p] as number) - (b[p] as number)) + Math.abs((a[p + 1] as number) - (b[p + 1] as number));
+        if (d > 24) count++;
+      }
+      return count / (a.length / 4);
+    });
+    expect(differing).toBeLessThan(0.001);
+    await page.context().close();
+  });
+});
