@@ -46,7 +46,12 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.restoreAllMocks());
-afterAll(() => window.__kelvora?.clock.reset());
+afterAll(async () => {
+  window.__kelvora?.clock.reset();
+  // A face tap reveals the rest of the screen half a second later: let those timers run while the page is
+  // still there.
+  await new Promise((resolve) => setTimeout(resolve, 600));
+});
 
 describe('a new entry', () => {
   test('with the date row closed is dated now, queued once, shown locally at once, and leaves for the tools', () => {
