@@ -3,6 +3,7 @@
 // and the rows of saves still waiting in the queue, which a fetch must not lose.
 
 import { BUILT_IN_ROW_NAMES, decodeRowName, hasChartRows, padDateText, sameRowName } from '../../formats/chart-data';
+import { type InsightsRow, readInsightsRow } from '../../formats/insights-row';
 import { files } from '../platform';
 import { queueItems } from '../server/save-queue';
 import { CHART_CACHE_FILE, emptyCacheFile } from '../shell/cache-files';
@@ -119,24 +120,24 @@ function countOf(values: unknown): number {
 }
 
 /** Combines pending row `p` into cache row `c` of the same name and date; true when it was a nervous-system row. */
-function combine(c: unknown[], p: unknown[]): boolean {
-  const name = String(p[0]);
+function combine(c: unknown[], p: InsightsRow): boolean {
+  const name = String(p.variable);
   if (name === 'Mood') {
-    c[2] = joined(c[2], p[2]);
-    c[3] = joined(c[3], p[3]);
+    c[2] = joined(c[2], p.value);
+    c[3] = joined(c[3], p.extra);
   } else if (SUMMED_BY_ONE.has(name)) {
     c[2] = countOf(c[2]) + 1;
     c[0] = name;
   } else if (SUMMED_BY_VALUE.has(name)) {
-    c[2] = countOf(c[2]) + countOf(p[2]);
+    c[2] = countOf(c[2]) + countOf(p.value);
     c[0] = name;
   } else if (name === 'NervousSystem count') {
-    c[2] = joined(c[2], p[2]);
+    c[2] = joined(c[2], p.value);
     c[3] = (Number.parseInt(String(c[3] ?? ''), 10) || 0) + 1;
     c[0] = name;
     return true;
   } else {
-    c[2] = joined(c[2], p[2]);
+    c[2] = joined(c[2], p.value);
   }
   return false;
 }
@@ -153,10 +154,11 @@ export function mergePendingRows(
 ): { list: unknown[]; ns: number } {
   const out = list.map((row) => (Array.isArray(row) ? [...row] : row));
   let ns = 0;
-  for (const p of pending) {
-    if (!Array.isArray(p) || p.length < 2) continue;
-    const name = p[0];
-    const date = padDateText(p[1]);
+  for (const item of pending) {
+    if (!Array.isArray(item) || item.length < 2) continue;
+    const p = readInsightsRow(item);
+    const name = p.variable;
+    const date = padDateText(p.date);
     let position: number | undefined;
     let combined = false;
     out.forEach((c, i) => {
@@ -174,7 +176,8 @@ export function mergePendingRows(
     if (combined) continue;
     const plainName = String(name ?? '');
     const stored = BUILT_IN_ROW_NAMES.has(plainName) ? plainName : encodeURIComponent(decodeRowName(plainName));
-    const row = [stored, date, p[2] ?? null, p[3] ?? null];
+    // The cache keeps four fields: a sleep row's out-of-bed time is not carried.
+    const row = [stored, date, p.value ?? null, p.extra ?? null];
     if (position === undefined) out.push(row);
     else out.splice(position, 0, row);
   }
