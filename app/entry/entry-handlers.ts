@@ -15,6 +15,7 @@ import * as store from '../shell/store';
 
 // ---- Work of other screens ----
 
+/** Each registered by the screen it names (the sleep, medication, sunlight, therapy, mindfulness, exercise screens). */
 interface EntryScreenHooks {
   sleepInit: () => void;
   medicationInit: () => void;
@@ -30,7 +31,7 @@ interface EntryScreenHooks {
   sleepDuration: () => void;
   /** Answer of the sleep screen's "Set to now" confirm. */
   onSetSleepGoodnightPrompt: (buttonIndex: number) => void;
-  /** The second half of closing the settings screen. */
+  /** The second half of closing the settings screen; registered by the settings screen. */
   closeSettingsPagePart2: () => void;
 }
 

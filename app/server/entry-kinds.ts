@@ -104,6 +104,7 @@ export interface EntryKind {
   leave?: LeaveRule;
 }
 
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
 const quality = (rec: SavedRecord): CarriedValues => ({ quality: rec.quality });
 const duration = (rec: SavedRecord): CarriedValues => ({ duration: rec.duration });
 const qualityNoBlanks = (e: LocalEntry): Partial<HistoryRow> => ({ quality: noBlanks(e.quality) });
@@ -125,11 +126,13 @@ const toolLeave = (returnKey: StoreKey): LeaveRule => ({
 
 // biome-ignore format: one row per line reads as a table
 export const ENTRY_KINDS: readonly EntryKind[] = [
-  { fn: 'nutritionSaveData', send: 'post', type: 'Nutrition', cls: 'Nutrition', echoType: 'Nutrition', followUp: 'apply',
+  { fn: 'nutritionSaveData', send: 'post', type: 'Nutrition', cls: 'Nutrition', echoType: 'Nutrition',
+    followUp: 'apply',
     carries: quality, history: qualityNoBlanks,
     chart: (e) => [{ variable: 'Nutrition', date: e.startDate, value: noBlanks(e.quality), extra: '1' }],
     leave: { returnKey: 'nutritionReturnPage', list: 'activities', toHome: true } },
-  { fn: 'socialSaveData', send: 'post', type: 'Socializing', cls: 'Socializing', echoType: 'Socializing', followUp: 'apply',
+  { fn: 'socialSaveData', send: 'post', type: 'Socializing', cls: 'Socializing', echoType: 'Socializing',
+    followUp: 'apply',
     carries: duration, history: durationValue, chart: durationChart('Socializing Duration'),
     leave: { returnKey: 'socialReturnPage', list: 'activities', toHome: true } },
   { fn: 'journalSaveData', send: 'post', type: 'Journal', cls: 'Journal', echoType: 'Journal', followUp: 'apply',
@@ -138,7 +141,8 @@ export const ENTRY_KINDS: readonly EntryKind[] = [
   { fn: 'therapySaveData', send: 'post', type: 'Therapy', cls: 'Therapy', echoType: 'Psychotherapy', followUp: 'apply',
     carries: quality, history: qualityNoBlanks, chart: count('Psychotherapy count'),
     leave: { returnKey: 'therapyReturnPage', list: 'activities', toHome: true } },
-  { fn: 'mindfulnessSaveData', send: 'post', type: 'Mindfulness', cls: 'Mindfulness', echoType: 'Mindfulness', followUp: 'apply',
+  { fn: 'mindfulnessSaveData', send: 'post', type: 'Mindfulness', cls: 'Mindfulness', echoType: 'Mindfulness',
+    followUp: 'apply',
     carries: duration, history: durationValue,
     chart: (e) => [
       { variable: 'Mindfulness Duration', date: e.startDate, value: e.duration, extra: '1' },
@@ -153,7 +157,9 @@ export const ENTRY_KINDS: readonly EntryKind[] = [
     leave: { returnKey: 'workReturnPage', list: 'activities', toHome: true } },
   { fn: 'nervousSystemSave', send: 'post', type: 'NervousSystem', cls: 'NervousSystem', followUp: 'apply',
     carries: () => ({}),
-    chart: (e) => [{ variable: 'NervousSystem count', date: e.startDate, value: getNervousSystemVal(e.effect), extra: '1' }],
+    chart: (e) => [
+      { variable: 'NervousSystem count', date: e.startDate, value: getNervousSystemVal(e.effect), extra: '1' },
+    ],
     leave: toolLeave('nervousSystemReturnPage') },
   { fn: 'exerciseSaveData', send: 'post', type: 'Exercise', cls: 'Exercise', echoType: 'Exercise', followUp: 'apply',
     carries: (rec) => ({ duration: rec.duration, type: rec.type }),
@@ -163,7 +169,8 @@ export const ENTRY_KINDS: readonly EntryKind[] = [
       { variable: 'Exercise count', date: e.startDate, value: 1, extra: '1' },
     ],
     leave: { returnKey: 'exerciseReturnPage', list: 'activities', toHome: true } },
-  { fn: 'sleepSaveData', send: 'post', type: 'Sleep', cls: 'Sleep', echoType: 'Sleep', followUp: 'apply', datedByEnd: true,
+  { fn: 'sleepSaveData', send: 'post', type: 'Sleep', cls: 'Sleep', echoType: 'Sleep', followUp: 'apply',
+    datedByEnd: true,
     carries: (rec) => ({ endDate: rec.endDate, endTime: rec.endTime, duration: rec.duration, quality: rec.quality }),
     // A sleep is dated by the day it ended.
     history: (e) => ({ date: e.endDate, value: e.duration, quality: noBlanks(e.quality), endDate: e.endDate,
@@ -177,11 +184,14 @@ export const ENTRY_KINDS: readonly EntryKind[] = [
   { fn: 'customImplSaveData', send: 'post', type: null, cls: 'Custom', appliesTo: { cls: 'Custom' }, followUp: 'apply',
     carries: (rec) => ({ duration: rec.duration, type: rec.duration }),
     history: (e) => ({ value: translatePaddedValue(e.duration) }),
-    chart: (e) => [{ variable: decodeText(e.type), date: e.startDate, value: translatePaddedValue(e.duration), extra: '1' }],
+    chart: (e) => [
+      { variable: decodeText(e.type), date: e.startDate, value: translatePaddedValue(e.duration), extra: '1' },
+    ],
     leave: { returnKey: 'customReturnPage', list: 'activities', toHome: true } },
   { fn: 'noticeSaveEntries', send: 'post', type: 'NoticeInput', cls: 'NoticeInput',
     carries: (rec) => ({ type: rec.type, effect: '' }),
-    history: (e) => ({ typeField: e.typeField === undefined || e.typeField === null || e.typeField === '' ? 'Notice' : e.typeField }) },
+    // A notice answer without a title is listed as "Notice".
+    history: (e) => ({ typeField: isBlank(e.typeField) ? 'Notice' : e.typeField }) },
   { fn: 'gratitudeSaveData', send: 'post', type: 'Gratitude', cls: 'Gratitude', noDuration: true,
     carries: (rec) => ({ quality: decodeText(rec.quality), type: gratitudeItemCount(rec.comments) }),
     history: (e) => ({ quality: e.quality }),

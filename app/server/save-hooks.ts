@@ -1,7 +1,7 @@
 // Work of other screens that the save queue runs on their behalf: the thought record's steps around a save,
-// the mood streak update (home screen) and the history screen's restart. Each screen registers its own when its page starts, so
-// that the queue needs no static import of the screens (which themselves build on the queue). Until a screen
-// registers, the defaults below do the least that the queue relies on.
+// the mood streak update (home screen) and the history screen's restart. Each screen registers its own when
+// its page starts, so that the queue needs no static import of the screens (which themselves build on the
+// queue). Until a screen registers, the defaults below do the least that the queue relies on.
 
 import { defineHooks } from '../shell/hooks';
 import { hideActivityIndicator } from '../shell/page-services';
@@ -9,7 +9,7 @@ import * as store from '../shell/store';
 import { markFirstTimeSavedActivity, writeHistoryReloadFlags } from './pending-rows';
 
 interface SaveHooks {
-  /** The thought record's local step right after its save was queued. */
+  /** The thought record's local step right after its save was queued; registered by the thought record screen. */
   parseCBTResponseBackground: (
     proceedFlag: boolean,
     startDate: unknown,
@@ -17,13 +17,13 @@ interface SaveHooks {
     cbtData: unknown,
     effect: unknown,
   ) => void;
-  /** The thought record's step after its queued save was sent (no reply, `noProceedFlag` true). */
+  /** The thought record's step after its queued save was sent (no reply, `noProceedFlag` true); the same. */
   parseCBTResponse: (response: unknown, noProceedFlag: boolean) => void;
-  /** The mood streak update (daily goals). */
+  /** The mood streak update (daily goals); registered by app/home/streak.ts. */
   newMoodProcessing: (skipLowMoodFlag: boolean, overrideSaveCache: boolean) => void;
-  /** The history screen's start-up, run again when its wait for queued saves ends. */
+  /** The history screen's start-up, run again when its wait for queued saves ends; app/history/history-page.ts. */
   historyInit: (syncDelayFlag?: boolean) => void;
-  /** The rest of the history screen's start-up, run when a pass on that page finds no network. */
+  /** The rest of the history screen's start-up, run when a pass there finds no network; the same module. */
   continueStartHistory: (syncDelayFlag?: boolean) => void;
 }
 
