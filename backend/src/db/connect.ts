@@ -96,14 +96,16 @@ function openSqlite(dataDir: string): DatabaseHandle {
   file.pragma('foreign_keys = ON');
   // Another process (a test seeding accounts) may hold the write lock for a moment.
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+  const database = withStatementCache(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const exec = (statement: string) => {
+    file.exec(statement);
+    return undefined;
+  };
   return {
     db,
     kind: 'sqlite',
-    transact: groupCommit(db, (statement) => {
-      file.exec(statement);
-      return undefined;
-    }),
+    transact: groupCommit(db, exec, undefined, (sql, parameters) => database.prepare(sql).all(parameters)),
     close: () => db.destroy(),
   };
 }

@@ -7,6 +7,19 @@ import type { Database } from './schema';
 
 type Compilable<R> = { compile(): CompiledQuery<R> };
 
+/** Runs a select on a connection straight away, without Kysely's executor (the rows as the driver gives them). */
+export type DirectSelect = (sql: string, parameters: readonly unknown[]) => unknown[];
+
+const directSelects = new WeakMap<object, DirectSelect>();
+
+/**
+ * Lets prepared queries on `db` (a transaction that alone uses its connection while it runs) go straight to
+ * the connection. The grouped SQLite transactions do so.
+ */
+export function selectDirectlyOn(db: object, select: DirectSelect): void {
+  directSelects.set(db, select);
+}
+
 interface Compiled<R> {
   query: CompiledQuery<R>;
   /** For each parameter of the compiled query: the index of the call's value, or -1 for a constant. */
@@ -49,6 +62,8 @@ export function prepareQuery<P extends unknown[], R>(
   async function all(db: Kysely<Database>, ...params: P): Promise<R[]> {
     const { query, slots } = compiled(db);
     const parameters = slots.map((slot, i) => (slot < 0 ? query.parameters[i] : params[slot]));
+    const direct = directSelects.get(db);
+    if (direct) return direct(query.sql, parameters) as R[];
     const result = await db.executeQuery<R>({ ...query, parameters });
     return result.rows;
   }

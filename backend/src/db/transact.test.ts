@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type DatabaseHandle, openDatabase } from './connect';
 import { migrateToLatest } from './migrate';
+import { prepareQuery } from './prepared';
 import { groupCommit } from './transact';
 
 let dir: string;
@@ -75,5 +76,20 @@ describe('grouped commits (SQLite)', () => {
     );
     expect(values).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect((await keysIn(other.db)).length).toBe(10);
+  });
+
+  test('prepared selects of a group go straight to its connection and see its own writes', async () => {
+    const byKey = prepareQuery(1, (db, key: string) =>
+      db.selectFrom('rate_limits').select(['key', 'failures']).where('key', '=', key),
+    );
+    const seen = await handle.transact(async (trx) => {
+      const executeQuery = vi.spyOn(trx, 'executeQuery');
+      await insert(trx, 42);
+      const row = await byKey.first(trx, keyOf(42));
+      expect(executeQuery).not.toHaveBeenCalled();
+      return row;
+    });
+    expect(seen).toEqual({ key: keyOf(42), failures: 42 });
+    expect(await byKey.first(other.db, keyOf(42))).toEqual(seen);
   });
 });

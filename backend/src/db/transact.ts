@@ -4,6 +4,7 @@
 // request that fails undoes only its own writes, and one commit (one wait for the disk) makes them all
 // durable before any of them is answered.
 import { type Kysely, sql, type Transaction } from 'kysely';
+import { type DirectSelect, selectDirectlyOn } from './prepared';
 import type { Database } from './schema';
 
 /** Runs `work` in a transaction; resolves once its writes are durable. */
@@ -26,13 +27,16 @@ type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 /**
  * Requests waiting together share one transaction. `exec` runs a statement on the very connection the
- * transaction runs on (better-sqlite3's exec, sparing the query builder on each request's savepoint).
+ * transaction runs on (better-sqlite3's exec, sparing the query builder on each request's savepoint), and
+ * so does `directSelect` for the prepared queries of the group (the group's requests run one at a time).
  */
 export function groupCommit(
   db: Kysely<Database>,
   exec: (statement: string, trx: Transaction<Database>) => Promise<unknown> | undefined = (statement, trx) =>
     sql.raw(statement).execute(trx),
   maxGroup = MAX_GROUP,
+  /** Runs the prepared selects of the group's transaction straight on its connection. */
+  directSelect?: DirectSelect,
 ): Transact {
   const queue: Waiting[] = [];
   let scheduled = false;
@@ -49,6 +53,7 @@ export function groupCommit(
     const outcomes: Outcome[] = [];
     try {
       await db.transaction().execute(async (trx) => {
+        if (directSelect) selectDirectlyOn(trx, directSelect);
         for (const item of group) {
           await exec('savepoint request', trx);
           try {
