@@ -148,7 +148,7 @@ const goalSettingsOf = prepareQuery(1, (db, accountId: number) =>
     .orderBy('goal_kind'),
 );
 
-async function goalRowsOf(db: Kysely<Database>, accountId: number, date: string): Promise<GoalRow[]> {
+export async function goalRowsOf(db: Kysely<Database>, accountId: number, date: string): Promise<GoalRow[]> {
   const settings = await goalSettingsOf.all(db, accountId);
   const withGoal = settings.map((s) => ({ target: targetOf(s.goal_kind), count: dayCount(s.settings) }));
   if (!withGoal.some((g) => g.count > 0)) return [];

@@ -7,6 +7,7 @@ import { customScripts } from './custom';
 import { goalsScripts } from './goals';
 import { insightsScripts } from './insights';
 import { medicationScripts } from './medications';
+import { newDayScripts } from './new-day';
 import { reminderScripts } from './reminders';
 import { streakScripts } from './streak';
 
@@ -19,5 +20,6 @@ export const allScripts: readonly Script[] = [
   ...medicationScripts,
   ...streakScripts,
   ...goalsScripts,
+  ...newDayScripts,
   ...insightsScripts,
 ];

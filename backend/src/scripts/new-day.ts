@@ -1,0 +1,181 @@
+// The move to a new goals day, and the mark-read of the home screen's head notice.
+//
+// A new day records how far the account came with the goals of its previous goals day as a Daily Goals entry
+// (type "Progress": the percent in `duration`, one piece per goal in `comments`, the previous day as its date
+// and the new day as its log date), moves the goals date on and answers the previous day's figures with the
+// new day's GoalsList. It all happens in the request's one transaction, under the account row's lock, so a
+// day is either moved whole or not at all, and a repeated or concurrent call writes the entry only once.
+
+import type { Transaction } from 'kysely';
+import { z } from 'zod';
+import { goalChecks } from '../../../formats/goals-list';
+import { NO_DATA_NUMBER } from '../../../formats/server-reply';
+import { isPostgres } from '../db/dialect';
+import type { Database } from '../db/schema';
+import { parseJsonObject } from '../db/values';
+import { type AuthedContext, script } from '../registry';
+import { entryNumber } from './entry-store';
+import { goalRowsOf, goalsListFor, recordGoalsDate, storedGoalsDate } from './goals';
+import { dayNumberOf } from './streak-count';
+
+export const PROGRESS_TYPE = 'Progress';
+const PIECE_SEPARATOR = '&&&&&';
+const FIELD_SEPARATOR = '&&&';
+const MEDICINE_PREFIX = 'M&&&&&';
+
+const newDayDate = z.string().refine((text) => dayNumberOf(text.trim()) !== null, 'expected a date (YYYY-MM-DD)');
+
+type GoalRows = Awaited<ReturnType<typeof goalRowsOf>>;
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** One day's result: goals done (by the k-th rule) and possible, the percent, and the goal pieces. */
+export function dayResult(rows: GoalRows): { completed: number; possible: number; percent: string; text: string } {
+  const checks = goalChecks(rows);
+  const completed = checks.filter(Boolean).length;
+  const possible = rows.length;
+  const percent = possible === 0 ? '0' : String(Math.round((completed / possible) * 10000) / 100);
+  const pieces = rows.map(([cls, type, target, done]) => {
+    const name =
+      cls === 'act' ? type : cls === 'Med' ? safeDecode(type).replace(MEDICINE_PREFIX, '') : safeDecode(type);
+    const mark = cls === 'act' ? 'act' : cls === 'Med' ? 'Med' : 'Cus';
+    return [name, target, done, mark].join(FIELD_SEPARATOR);
+  });
+  return { completed, possible, percent, text: pieces.join(PIECE_SEPARATOR) };
+}
+
+/** The account's profile, read under a row lock (PostgreSQL) so that a second new day waits for this one. */
+async function lockedProfile(db: Transaction<Database>, accountId: number): Promise<Record<string, unknown>> {
+  let read = db.selectFrom('accounts').select('profile').where('id', '=', accountId);
+  if (isPostgres(db)) read = read.forUpdate();
+  const row = await read.executeTakeFirstOrThrow();
+  return parseJsonObject(row.profile);
+}
+
+/** The Daily Goals entry of a day (`start_date`), or the one that a move to a day wrote (`log_date`). */
+async function progressEntryOf(ctx: AuthedContext, column: 'start_date' | 'log_date', day: string) {
+  return ctx.db
+    .selectFrom('entries')
+    .select(['duration', 'comments'])
+    .where('account_id', '=', ctx.account.id)
+    .where('type', '=', PROGRESS_TYPE)
+    .where(column, '=', day)
+    .orderBy('entry_number', 'desc')
+    .executeTakeFirst();
+}
+
+/** Figures of an entry already written: done and possible from its pieces. */
+function figuresOf(comments: string): { completed: number; possible: number } {
+  if (comments === '') return { completed: 0, possible: 0 };
+  const rows = comments.split(PIECE_SEPARATOR).map((piece) => {
+    const [name, target, done, mark] = piece.split(FIELD_SEPARATOR);
+    return [mark === 'act' ? 'act' : mark === 'Med' ? 'Med' : 'Custom', name, target, done] as GoalRows[number];
+  });
+  return { completed: goalChecks(rows).filter(Boolean).length, possible: rows.length };
+}
+
+/**
+ * Moves the account to the goals day `todayDate`. The previous goals day (the one held before) gets its Daily
+ * Goals entry when it had goals and has none yet; a call for a day the account is already on writes nothing.
+ * Answers [completed, possible, forgiveness flag, ...the new day's GoalsList].
+ */
+export const moveTodoDailyCombinedMerge14 = script({
+  name: 'moveTodoDailyCombinedMerge14.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ todayDate: newDayDate }),
+  run: async (ctx, f) => {
+    const today = f.todayDate.trim();
+    const profile = await lockedProfile(ctx.db, ctx.account.id);
+    const previous = storedGoalsDate(profile);
+    let figures = { completed: 0, possible: 0 };
+    if (previous !== '' && previous < today) {
+      const written = await progressEntryOf(ctx, 'start_date', previous);
+      if (written) figures = figuresOf(written.comments);
+      else {
+        const result = dayResult(await goalRowsOf(ctx.db, ctx.account.id, previous));
+        figures = result;
+        if (result.possible > 0) {
+          await ctx.db
+            .insertInto('entries')
+            .values({
+              account_id: ctx.account.id,
+              type: PROGRESS_TYPE,
+              class: PROGRESS_TYPE,
+              start_date: previous,
+              duration: result.percent,
+              comments: result.text,
+              log_date: today,
+              save_id: null,
+              created_at: ctx.now,
+            })
+            .execute();
+        }
+      }
+    }
+    if (previous === today) {
+      const written = await progressEntryOf(ctx, 'log_date', today);
+      if (written) figures = figuresOf(written.comments);
+    }
+    if (previous === '' || previous < today)
+      await recordGoalsDate({ ...ctx, account: { ...ctx.account, profile } }, today);
+    const list = await goalsListFor(ctx, today);
+    return [figures.completed, figures.possible, 0, ...list];
+  },
+});
+
+// ---- The home screen's head notice ----
+
+const unreadHead = (ctx: AuthedContext) =>
+  ctx.db
+    .selectFrom('notices')
+    .select(['notice_number', 'fields'])
+    .where('account_id', '=', ctx.account.id)
+    .where('read', '=', 0)
+    .where('deleted', '=', 0)
+    .orderBy('notice_number', 'desc')
+    .executeTakeFirst();
+
+function fieldText(fields: Record<string, unknown>, name: string): string {
+  const value = fields[name];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Marks one notice of the account read (only that one: another account's notice of that number is not
+ * touched) and answers the next unread one as [title, subtitle, number], both texts URI-encoded, or 3 when
+ * none is left.
+ */
+export const markNoticeRetrieveX = script({
+  name: 'markNoticeRetrieveX.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ activityNum: entryNumber.or(z.literal('0')) }),
+  run: async (ctx, f) => {
+    const num = Number(f.activityNum);
+    if (num > 0) {
+      await ctx.db
+        .updateTable('notices')
+        .set({ read: 1 })
+        .where('account_id', '=', ctx.account.id)
+        .where('notice_number', '=', num)
+        .execute();
+    }
+    const next = await unreadHead(ctx);
+    if (!next) return NO_DATA_NUMBER;
+    const fields = parseJsonObject(next.fields);
+    return [
+      encodeURIComponent(fieldText(fields, 'title')),
+      encodeURIComponent(fieldText(fields, 'summary')),
+      next.notice_number,
+    ];
+  },
+});
+
+export const newDayScripts = [moveTodoDailyCombinedMerge14, markNoticeRetrieveX];
