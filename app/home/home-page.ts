@@ -22,7 +22,7 @@ import { clearGoalsGrid, todoUpdaterEditFromNoEntries } from './goals-grid';
 import { markNewNoticesRead, setNoticeReloadStep, todoHideNewNotice, todoRecentReminderClose } from './home-cards';
 import { byId, hide, show } from './home-dom';
 import { todoInitGetData1, todoInitGetData2 } from './load-decision';
-import { startTodayDontShowAgain, startTodaysGoalsButtonPress } from './new-day';
+import { startTodayDontShowAgain, startTodaysGoalsButtonPress, todoCloseDailyGoalsDialog } from './new-day';
 import { reloadTodo } from './reloads';
 import { todoInit } from './todo-start';
 
@@ -175,7 +175,7 @@ function wireControls(): void {
     shareText([streakShareLine()], 'email', 'Kelvora Progress');
   });
   on('celebrateShareCancel', () => hide('celebrateActionSheetBackground'));
-  on('newDayCloseNow', () => hide('dailyGoalsNewDayDiv'));
+  on('newDayCloseNow', todoCloseDailyGoalsDialog);
   on('newDayDontShowAgain', newDayDialogDoNotShow);
   on('welcomeYesButton', () => callPageFromTodo('historyNotices'));
   on('welcomeNotNowButton', () => hide('todoGoalsAlertDiv'));

@@ -1,21 +1,46 @@
 // The goals date (`todoLastDate`) may lag behind the calendar until a new goals day is started. This module
-// settles it from the backend's answer, starts a new day automatically or from the START TODAY bar, and
-// clears the ticks of the cached list for the new day. The new day's list is then fetched by the home load.
+// settles it from the backend's answer, starts a new day automatically or from the START TODAY bar, clears
+// the ticks of the cached list for the new day, and sends the combined new-day call: the backend records the
+// previous day and answers the new day's list, while the new-day dialog shows over the cached goals.
 
-import { dialogs } from '../platform';
+import { dialogs, http } from '../platform';
+import { hideNoConnectionRetryMessage, notifyUserOfConnectionIssue } from '../server/banners';
+import { ensureSessionTokenProvider } from '../server/http-session';
+import { handleSessionExpired } from '../server/session-expired';
+import { config } from '../shell/config';
+import { AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/dates';
-import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { currentPageName } from '../shell/navigation';
+import {
+  hideActivityIndicator,
+  showActivityIndicator,
+  showActivityIndicatorUnderNewDayDialog,
+  writeAnalyticsEvent3,
+} from '../shell/page-services';
+import { pageState } from '../shell/page-state';
 import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
+import { displayCachedDailyGoals } from './goals-grid';
 import { parseTodoResponse } from './goals-parse';
-import { homeContentHeight } from './home-dom';
+import { byId, hide, homeContentHeight, isDisplayed, show } from './home-dom';
 import { homeState } from './home-state';
 
 const START_NEW_DAYS_MESSAGE = 'Do you want to automatically advance the date each day?';
 const START_NEW_DAYS_TITLE = 'Starting New Days';
 
-function isDateText(value: unknown): value is string {
-  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
+export const NEW_DAY_SCRIPT = 'moveTodoDailyCombinedMerge14.pl';
+export const NEW_DAY_DIALOG_ID = 'dailyGoalsNewDayDiv';
+export const NEW_DAY_DIALOG_MS = 20000;
+export const NEW_DAY_FADE_MS = 1000;
+export const LATER_START_OVERLAY_MS = 100;
+
+/** A real calendar day as a DateText ("0000-00-00", "2024-02-30" and anything else that is no day: false). */
+export function isDateText(value: unknown): value is string {
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 /** The reply to the goals-date question: the goals date, the new-day mode, and the load or a new day. */
@@ -23,12 +48,14 @@ export function parseLastDateResponse(reply: unknown): void {
   const today = getCurrentDate();
   const serverDate = (reply as { mydata?: unknown } | null)?.mydata;
   // A date from the backend becomes the goals date; no date (or anything that is not a date) means today.
-  store.set('todoLastDate', isDateText(serverDate) && serverDate !== '0000-00-00' ? serverDate : today);
+  const readable = isDateText(serverDate);
+  store.set('todoLastDate', readable ? serverDate : today);
   store.set('dateGoalsLastChecked', today);
   const mode = store.get('startTodayDontShowAgain');
   const automatic = mode === 0 || mode === 1;
   if (automatic) store.set('startTodayDontShowAgain', 1);
-  if (serverDate !== '' && serverDate !== null && automatic && serverDate !== today) {
+  // Only a readable date starts a new day: "0000-00-00", an empty or a missing date means the account has none.
+  if (readable && automatic && serverDate !== today) {
     startTodaysGoals();
     return;
   }
@@ -56,6 +83,7 @@ export function removeCheckmarksFromDailyGoalsCache(): void {
 
 /** Moves this device to a new goals day; the home load then fetches the new day's list. */
 export function startTodaysGoals(): void {
+  keepDayBeforeStart();
   writeAnalyticsEvent3('daily_goals_start_new_day_clicked');
   store.set('goalsData', []);
   store.set('buildGoalsData', true);
@@ -76,15 +104,7 @@ export function startTodaysGoals(): void {
     parseTodoResponse(store.get('todoListInfo'), homeContentHeight());
   }
   store.set('moodStreakUpdateInProcess', true);
-  callCombinedNewDayServerScript();
-}
-
-/**
- * The new day's list: the home load fetches it for the new goals date (a new day in process makes it fetch,
- * with the backend's recount).
- */
-export function callCombinedNewDayServerScript(): void {
-  screenHook('todoInitGetData2')();
+  callCombinedNewDayServerScript(homeContentHeight(), undefined, true);
 }
 
 export function startTodaysGoalsButtonPress(): void {
@@ -100,4 +120,181 @@ export function startTodayPrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
   store.set('startTodayDontShowAgain', 1);
   startTodaysGoals();
+}
+
+// ---- The combined new-day call ----
+
+/** The goals date and cached list as they stood before a start, so that a failed call leaves the day unmoved. */
+interface DayBeforeStart {
+  goalsDate: unknown;
+  list: unknown;
+}
+
+let dayBeforeStart: DayBeforeStart | null = null;
+/** The calls sent and not yet answered, by number; the last one sent has the highest. */
+const callsOut = new Set<number>();
+let lastCall = 0;
+let dialogTimer: ReturnType<typeof setTimeout> | undefined;
+
+function keepDayBeforeStart(): void {
+  // A start while an earlier call is out finds the day already moved: the first start's record stands.
+  if (callsOut.size > 0 && dayBeforeStart) return;
+  dayBeforeStart = { goalsDate: store.get('todoLastDate'), list: store.get('todoListInfo') };
+}
+
+/** As a fresh page load leaves the calls (tests). */
+export function resetNewDayCalls(): void {
+  callsOut.clear();
+  dayBeforeStart = null;
+  clearTimeout(dialogTimer);
+}
+
+function showNewDayDialog(): void {
+  const dialog = byId(NEW_DAY_DIALOG_ID);
+  if (!dialog) return;
+  dialog.style.opacity = '';
+  dialog.style.transition = '';
+  show(NEW_DAY_DIALOG_ID);
+  clearTimeout(dialogTimer);
+  dialogTimer = setTimeout(() => {
+    if (!isDisplayed(NEW_DAY_DIALOG_ID)) return;
+    dialog.style.transition = `opacity ${NEW_DAY_FADE_MS}ms`;
+    dialog.style.opacity = '0';
+    dialogTimer = setTimeout(() => {
+      hide(NEW_DAY_DIALOG_ID);
+      dialog.style.opacity = '';
+      dialog.style.transition = '';
+    }, NEW_DAY_FADE_MS);
+  }, NEW_DAY_DIALOG_MS);
+}
+
+/** The new-day dialog's "Close now": the dialog goes; the call goes on. */
+export function todoCloseDailyGoalsDialog(): void {
+  hide(NEW_DAY_DIALOG_ID);
+}
+
+function newDayUrl(date: string): string {
+  const tags = config.keyTags;
+  const user = encodeURIComponent(String(store.get('username', '')));
+  return (
+    `${BASE_URL}${NEW_DAY_SCRIPT}?user=${user}&todayDate=${encodeURIComponent(date)}&keyt=${tags.goals}` +
+    `&keym=${tags.mood}&keyme=${tags.medication}&key=${tags.activity}&keyr=${tags.reminders}&keya=${tags.account}`
+  );
+}
+
+function hasCachedList(list: unknown): boolean {
+  return list !== undefined && list !== '';
+}
+
+/**
+ * Moves the account's goals to the new day in one backend call. `serverDate`: the day another device started
+ * (no dialog, that day sent); `startFlag`: called by a start on this device.
+ */
+export function callCombinedNewDayServerScript(contentSize: number, serverDate?: string, startFlag?: boolean): void {
+  const today = getCurrentDate();
+  if (serverDate === undefined && store.get('newDayDialogDoNotShow') !== true && startFlag) {
+    if (store.get('laterServerLoad') === today) setTimeout(() => showActivityIndicator(), LATER_START_OVERLAY_MS);
+    else {
+      showNewDayDialog();
+      store.set('laterServerLoad', today);
+    }
+  }
+  show('todoLoadingDiv');
+  const cache = store.get('todoListInfo');
+  if (hasCachedList(cache)) displayCachedDailyGoals(cache, contentSize);
+  showActivityIndicatorUnderNewDayDialog();
+  store.set('busyAJAX', true);
+  lastCall += 1;
+  const call = lastCall;
+  callsOut.add(call);
+  ensureSessionTokenProvider();
+  http.request({ method: 'GET', url: newDayUrl(serverDate ?? today), timeoutMs: AJAX_TIMEOUT }).then(
+    (result) => {
+      callsOut.delete(call);
+      if (result.ok) {
+        store.set('newDayInProcess', false);
+        store.set('laterServerLoad', false);
+        store.set('busyAJAX', false);
+        dayBeforeStart = null;
+        parseTodoResponseCombinedWrapper(result.body, contentSize);
+        return;
+      }
+      if (result.status === 401) {
+        store.set('busyAJAX', false);
+        endBusyUnderDialog();
+        handleSessionExpired();
+        return;
+      }
+      newDayFailed();
+    },
+    () => {
+      callsOut.delete(call);
+      newDayFailed();
+    },
+  );
+}
+
+function endBusyUnderDialog(): void {
+  pageState.busyNewDay = false;
+  hideActivityIndicator();
+}
+
+/**
+ * A failed call: the day stays unmoved on this device too (the goals date and list it had before the start),
+ * so that the next visit asks again; the retry banner offers a new start at once.
+ */
+function newDayFailed(): void {
+  store.set('laterServerLoad', false);
+  if (callsOut.size === 0 && dayBeforeStart) {
+    store.set('todoLastDate', dayBeforeStart.goalsDate);
+    store.set('todoListInfo', dayBeforeStart.list);
+    store.set('startTodaysGoals', false);
+    store.set('newDayInProcess', false);
+    store.set('newDayNoActivityIndicator', false);
+    dayBeforeStart = null;
+  }
+  if (currentPageName() !== 'todo') return;
+  endBusyUnderDialog();
+  store.set('busyAJAX', false);
+  hide('todoLoadingDiv');
+  hideNoConnectionRetryMessage();
+  notifyUserOfConnectionIssue(newDayTimeOutFn, 2, 'callCombinedNewDayServerScript');
+}
+
+/** "Try Again." of a failed new-day call: the new day starts again. */
+export function newDayTimeOutFn(buttonIndex: number): void {
+  if (buttonIndex === 2) startTodaysGoals();
+}
+
+function numberAt(list: unknown[], index: number): number {
+  const n = Number(list[index]);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The new-day reply: the previous day's figures to analytics, the new list into the cache, then the home load. */
+export function parseTodoResponseCombinedWrapper(response: unknown, contentSize: number): void {
+  endBusyUnderDialog();
+  const reply = (response ?? {}) as { mydata?: unknown };
+  const data = Array.isArray(reply.mydata) ? reply.mydata : [];
+  const completed = numberAt(data, 0);
+  const possible = numberAt(data, 1);
+  store.set('moodForgivenessFlag', 0);
+  store.set('moodForgivenessInProgress', 0);
+  writeAnalyticsEvent3('goals_new_day', 'goals_completed', completed, 'goals_possible', possible);
+  store.set('todoListInfo', response);
+  store.set('newDayFreshData', 1);
+  const rest = { ...reply, mydata: data.slice(3) };
+  store.set('newInfoFlag', 0);
+  store.set('todoRestartRaceConditionFlag', 0);
+  store.set('newDataForReload', 0);
+  if (rest.mydata.length > 2) {
+    store.set('dataFlagPersistent', true);
+    store.set('dataFlagOneTimeCheck', true);
+  }
+  if (store.get('startTodaysGoals') === true) {
+    store.set('startTodaysGoals', false);
+    screenHook('todoInitGetData2')();
+    return;
+  }
+  parseTodoResponse(rest, contentSize);
 }

@@ -40,13 +40,13 @@ function isDateText(value: unknown): value is string {
 }
 
 /** The account's goals date as kept, or "" when it has none yet. */
-function storedGoalsDate(profile: Record<string, unknown>): string {
+export function storedGoalsDate(profile: Record<string, unknown>): string {
   const date = profile[GOALS_DATE_MEMBER];
   return isDateText(date) ? date : '';
 }
 
 /** Moves the account's goals date on to `date` (a goals date never moves back). */
-async function recordGoalsDate(ctx: AuthedContext, date: string): Promise<void> {
+export async function recordGoalsDate(ctx: AuthedContext, date: string): Promise<void> {
   const held = storedGoalsDate(ctx.account.profile);
   if (held !== '' && held >= date) return;
   await updateProfile(ctx.db, ctx.account.id, { [GOALS_DATE_MEMBER]: date });
@@ -248,7 +248,7 @@ async function streakOn(ctx: AuthedContext, date: string): Promise<number> {
 }
 
 /** The day's GoalsList rows for the token's account. */
-async function goalsListFor(ctx: AuthedContext, date: string): Promise<unknown[]> {
+export async function goalsListFor(ctx: AuthedContext, date: string): Promise<unknown[]> {
   const { db, account } = ctx;
   const [goals, notices, lastRemSave, moodStreak] = [
     await goalRowsOf(db, account.id, date),

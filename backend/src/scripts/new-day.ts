@@ -6,7 +6,7 @@
 // new day's GoalsList. It all happens in the request's one transaction, under the account row's lock, so a
 // day is either moved whole or not at all, and a repeated or concurrent call writes the entry only once.
 
-import type { Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { goalChecks } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
@@ -51,7 +51,7 @@ export function dayResult(rows: GoalRows): { completed: number; possible: number
 }
 
 /** The account's profile, read under a row lock (PostgreSQL) so that a second new day waits for this one. */
-async function lockedProfile(db: Transaction<Database>, accountId: number): Promise<Record<string, unknown>> {
+async function lockedProfile(db: Kysely<Database>, accountId: number): Promise<Record<string, unknown>> {
   let read = db.selectFrom('accounts').select('profile').where('id', '=', accountId);
   if (isPostgres(db)) read = read.forUpdate();
   const row = await read.executeTakeFirstOrThrow();

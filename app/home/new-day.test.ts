@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { resetSaveHooks } from '../server/save-hooks';
+import { control } from '../server/testing/queue-platform';
+import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
+import * as store from '../shell/store';
+import {
+  NEW_DAY_SCRIPT,
+  parseLastDateResponse,
+  resetNewDayCalls,
+  startTodaysGoals,
+  todoCloseDailyGoalsDialog,
+} from './new-day';
+import { resetStreakPage } from './streak';
+import { isShown, loadHomePage, tileNames } from './testing/home-page-fixture';
+import { homeControl } from './testing/home-platform';
+
+vi.mock('../platform', () => import('./testing/home-platform'));
+
+const ok = (mydata: unknown) => ({ ok: true as const, status: 200, body: { mydata } });
+const failed = { ok: false as const, status: 503, statusText: 'Service Unavailable', body: '' };
+const newDayCalls = () => control.sent().filter((r) => r.url.includes(NEW_DAY_SCRIPT));
+
+function list(date: string, done = 0) {
+  return [
+    ['act', 'mood', 1, done],
+    ['act', 'sleep', 1, 0],
+    ['lastDate', '', date],
+    ['unreadNotices', 0, 0],
+    ['lastRemSave', '', ''],
+    ['badge', '', 1],
+    ['moodStreak', '', 0],
+  ];
+}
+
+function device(goalsDate: string, mode: number | undefined): void {
+  store.set('username', 'sam@example.com');
+  store.set('todoLastDate', goalsDate);
+  store.set('dateGoalsLastChecked', goalsDate);
+  if (mode !== undefined) store.set('startTodayDontShowAgain', mode);
+  store.set('todoListInfo', { mydata: list(goalsDate, 1) });
+}
+
+beforeEach(() => {
+  control.reset();
+  homeControl.reset();
+  resetSaveHooks();
+  resetStreakPage();
+  clearScreenHooks();
+  resetNewDayCalls();
+  registerScreenHooks({ todoInit: () => {} });
+  loadHomePage();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// The device's local day decides; the cases sit on both sides of local midnight and on the daylight-saving
+// changes of both zones (Los Angeles 2024-03-10 and 2024-11-03, Auckland 2024-04-07 and 2024-09-29).
+// [case, local moment, server's date, mode, goals date after, new day started]
+const dateRules: [string, number[], unknown, number | undefined, string, boolean][] = [
+  ['yesterday, a second after midnight', [2024, 3, 11, 0, 0, 1], '2024-03-10', 1, '2024-03-11', true],
+  ['today, a second before midnight', [2024, 3, 10, 23, 59, 59], '2024-03-10', 1, '2024-03-10', false],
+  ['mode 0 is automatic too', [2024, 3, 11, 8, 0, 0], '2024-03-10', 0, '2024-03-11', true],
+  ['manual mode keeps the old date', [2024, 3, 12, 9, 0, 0], '2024-03-10', -1, '2024-03-10', false],
+  ['no mode at all is manual', [2024, 3, 12, 9, 0, 0], '2024-03-10', undefined, '2024-03-10', false],
+  ['a year end', [2025, 1, 1, 0, 0, 0], '2024-12-31', 1, '2025-01-01', true],
+  ['the spring change of Los Angeles', [2024, 3, 10, 3, 0, 0], '2024-03-09', 1, '2024-03-10', true],
+  ['the autumn change of Los Angeles', [2024, 11, 3, 1, 30, 0], '2024-11-03', 1, '2024-11-03', false],
+  ['the autumn change of Auckland', [2024, 4, 7, 2, 30, 0], '2024-04-06', 1, '2024-04-07', true],
+  ['the spring change of Auckland', [2024, 9, 29, 3, 0, 0], '2024-09-29', 1, '2024-09-29', false],
+  ['"0000-00-00" starts no day', [2024, 3, 11, 0, 0, 1], '0000-00-00', 1, '2024-03-11', false],
+  ['an empty date starts no day', [2024, 3, 11, 0, 0, 1], '', 1, '2024-03-11', false],
+  ['a missing date starts no day', [2024, 3, 11, 0, 0, 1], undefined, 1, '2024-03-11', false],
+  ['null starts no day', [2024, 3, 11, 0, 0, 1], null, 1, '2024-03-11', false],
+  ['an impossible date starts no day', [2024, 3, 11, 0, 0, 1], '2024-02-30', 1, '2024-03-11', false],
+  ['a date with more than the day starts no day', [2024, 3, 11, 0, 0, 1], '2024-03-10 00:00', 1, '2024-03-11', false],
+];
+
+const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Auckland'];
+const originalTz = process.env.TZ;
+
+describe.each(ZONES)('the goals-date decision in %s', (zone) => {
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (originalTz === undefined) delete process.env.TZ;
+    else process.env.TZ = originalTz;
+  });
+
+  test.each(dateRules)('%s', (_case, moment, serverDate, mode, after, started) => {
+    const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = moment;
+    control.setNow(new Date(y, mo - 1, d, h, mi, s).getTime());
+    device('2024-01-01', mode);
+    parseLastDateResponse(serverDate === undefined ? {} : { mydata: serverDate });
+    expect(store.get('todoLastDate')).toBe(after);
+    expect(newDayCalls()).toHaveLength(started ? 1 : 0);
+    if (mode === 0 || mode === 1) expect(store.get('startTodayDontShowAgain')).toBe(1);
+    else expect(store.get('startTodayDontShowAgain')).toBe(mode);
+  });
+});
+
+describe('the combined new-day call', () => {
+  const TODAY = '2024-03-11';
+  beforeEach(() => {
+    control.setNow(new Date(2024, 2, 11, 7, 0).getTime());
+    device('2024-03-10', 1);
+  });
+
+  test('shows the dialog over the unticked cache, stores the reply and draws the new list', async () => {
+    startTodaysGoals();
+    expect(isShown('dailyGoalsNewDayDiv')).toBe(true);
+    expect(tileNames()).toEqual(['Mood', 'Sleep']); // yesterday's tick is gone at once
+    const url = new URL(newDayCalls()[0]?.url ?? '', 'http://x');
+    expect([...url.searchParams.keys()]).toEqual(['user', 'todayDate', 'keyt', 'keym', 'keyme', 'key', 'keyr', 'keya']);
+    expect(url.searchParams.get('todayDate')).toBe(TODAY);
+
+    await control.answerNext(ok([1, 2, 0, ...list(TODAY, 1)]));
+    expect(store.get('todoListInfo')).toEqual({ mydata: [1, 2, 0, ...list(TODAY, 1)] });
+    expect(store.get('startTodaysGoals')).toBe(false);
+    expect(store.get('newDayInProcess')).toBe(false);
+    expect(store.get('laterServerLoad')).toBe(false);
+    expect(tileNames()).toEqual(['Mood, done', 'Sleep']);
+    expect(control.events()).toContainEqual({
+      name: 'goals_new_day',
+      params: { goals_completed: 1, goals_possible: 2 },
+    });
+    // The dialog stays until its own end.
+    expect(isShown('dailyGoalsNewDayDiv')).toBe(true);
+    todoCloseDailyGoalsDialog();
+    expect(isShown('dailyGoalsNewDayDiv')).toBe(false);
+  });
+
+  test('the dialog fades after 20 s; a second start that day shows none; "Don\'t show again" shows none', async () => {
+    vi.useFakeTimers();
+    startTodaysGoals();
+    vi.advanceTimersByTime(19999);
+    expect(isShown('dailyGoalsNewDayDiv')).toBe(true);
+    vi.advanceTimersByTime(1 + 1000);
+    expect(isShown('dailyGoalsNewDayDiv')).toBe(false);
+
+    startTodaysGoals(); // the first call is still out
+    expect(isShown('dailyGoalsNewDayDiv')).toBe(false);
+    expect(newDayCalls()).toHaveLength(2);
+
+    store.set('laterServerLoad', false);
+    store.set('newDayDialogDoNotShow', true);
+    startTodaysGoals();
+    expect(isShown('dailyGoalsNewDayDiv')).toBe(false);
+  });
+
+  test.each([
+    ['an error status', failed],
+    ['no answer', { ok: false as const, status: 0, statusText: 'timeout', body: '' }],
+  ])(
+    '%s keeps the old list and date, so the next visit starts the day again; Try Again sends anew',
+    async (_c, result) => {
+      const before = store.get('todoListInfo');
+      startTodaysGoals();
+      await control.answerNext(result);
+      expect(newDayCalls()).toHaveLength(1); // a single attempt
+      expect(store.get('todoLastDate')).toBe('2024-03-10');
+      expect(store.get('todoListInfo')).toEqual(before);
+      expect(store.get('startTodaysGoals')).toBe(false);
+      expect(store.get('laterServerLoad')).toBe(false);
+      expect(isShown('dailyGoalsNewDayDiv')).toBe(false);
+      expect(isShown('todoLoadingDiv')).toBe(false);
+
+      // The retry banner's "Try Again." starts the day again, with the dialog.
+      document.getElementById('noConnectionOnclickRetry')?.click();
+      expect(newDayCalls()).toHaveLength(2);
+      expect(isShown('dailyGoalsNewDayDiv')).toBe(true);
+    },
+  );
+});
