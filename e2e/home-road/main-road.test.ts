@@ -167,8 +167,10 @@ test('sign up, a mood saved offline ticks its goal, arrives once, and three days
   const rows = await moodEntriesOf(backend, address);
   expect(rows).toHaveLength(3);
   expect(new Set(rows.map((r) => r.start_date)).size).toBe(3);
-  // Each mood that reached the backend asked it to recount the streak for that day's goals date.
-  expect(recalculations).toEqual(rows.map((r) => r.start_date));
+  // Each new goals day asked the backend to recount the streak for the new day once, and each mood that
+  // reached it asked for that day's goals date.
+  const [first, second, third] = rows.map((r) => r.start_date);
+  expect(recalculations).toEqual([first, second, second, third, third]);
 });
 
 test('a fifth day in a row is celebrated on home, held back after a low mood until a better one', async ({
