@@ -1,6 +1,6 @@
-// The two cards above the goals: REMINDERS (the reminder whose weekly time passed last) and NEW ITEMS (the
-// titles of new notices, from the goals list). The reminder card stays hidden until the reminders card comes
-// with its screen; the NEW ITEMS card is filled from the titles the goals parse gathered.
+// The NEW ITEMS card above the goals: the titles of the new notices that the goals list carries, the way into
+// the inbox, and the mark-read of the card's head notice once it was opened elsewhere. (The REMINDERS card is
+// in reminder-card.ts.)
 
 import { html, render } from 'lit-html';
 import { dialogs } from '../platform';
@@ -14,24 +14,11 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { byId, hide, show } from './home-dom';
 
-export const REMINDER_CARD_ID = 'recentReminderSectionDiv';
+export { REMINDER_CARD_ID } from './reminder-card';
 export const NOTICES_CARD_ID = 'todoNewNoticeSectionDiv';
 const HIDE_NOTICES_MESSAGE = 'Do you want to no longer see this section on your Home screen?';
 const HIDE_NOTICES_TITLE = '✋ New Inbox Items';
 const LIBRARY_PREFIX = 'Read from Library';
-
-// ---- REMINDERS ----
-
-/** Shows or hides the REMINDERS card; it stays hidden for now. */
-export function displayRecentReminder(): void {
-  hide(REMINDER_CARD_ID);
-}
-
-/** The card's "hide": it stays hidden for the current reminder. */
-export function todoRecentReminderClose(): void {
-  hide(REMINDER_CARD_ID);
-  store.set('todoRecentReminderDismissed', true);
-}
 
 // ---- NEW ITEMS ----
 

@@ -6,7 +6,7 @@ import { share } from '../platform';
 import { hideSavedMessageNow } from '../server/saved-banner';
 import { celebrationShareText, shareCelebrateMoodStreak } from '../sharing/celebration-share';
 import { shareFooterSMS } from '../shell/constants';
-import { callPage, callPageFromTodo, callRemindersPage } from '../shell/navigation';
+import { callPage, callPageFromTodo } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
@@ -19,11 +19,12 @@ import {
   shareAssessSMS,
 } from './assessment-sheets';
 import { clearGoalsGrid, todoUpdaterEditFromNoEntries } from './goals-grid';
-import { markNewNoticesRead, setNoticeReloadStep, todoHideNewNotice, todoRecentReminderClose } from './home-cards';
+import { markNewNoticesRead, setNoticeReloadStep, todoHideNewNotice } from './home-cards';
 import { byId, hide, show } from './home-dom';
 import { todoInitGetData1, todoInitGetData2 } from './load-decision';
 import { startTodayDontShowAgain, startTodaysGoalsButtonPress, todoCloseDailyGoalsDialog } from './new-day';
 import { reloadTodo } from './reloads';
+import { todoRecentReminderClose, todoRecentReminderEdit, wireReminderCard } from './reminder-card';
 import { todoInit } from './todo-start';
 
 const REMINDER_CLOSE_DELAY_MS = 300;
@@ -41,14 +42,6 @@ function on(id: string, handler: (event: Event) => void): void {
 export function reminderClose(): void {
   store.set('lowMoodAlertShown', true);
   setTimeout(todoRecentReminderClose, REMINDER_CLOSE_DELAY_MS);
-}
-
-/** The REMINDERS card's "edit": the reminders screen, unless a backend call or a low mood is under way. */
-export function todoRecentReminderEdit(): void {
-  store.set('lowMoodAlertShown', true);
-  store.set('loginFirstTime', false);
-  if (store.get('busyAJAX') === true || store.get('lowMoodEntered') === true) return;
-  callRemindersPage('todo');
 }
 
 export function dailyGoalsHelp(): void {
@@ -123,6 +116,7 @@ function wireControls(): void {
   on('todoMoodTrendIcon', moodSavedClicked);
   on('todoRecentReminderEditLink', todoRecentReminderEdit);
   on('todoRecentReminderHideLink', reminderClose);
+  wireReminderCard(on);
   on('todoNewNoticeHideLink', todoHideNewNotice);
   on('todoNewNoticeTitle', markNewNoticesRead);
   on('todoNewNoticeViewButton', markNewNoticesRead);

@@ -25,11 +25,11 @@ import * as store from '../shell/store';
 import { showPendingAssessmentScore } from './assessment-sheets';
 import { checkingBannerUp, parseTodoResponseCheck } from './goals-fetch';
 import { orientChange, registerGoalsReorderCallbacks } from './goals-grid';
-import { displayRecentReminder } from './home-cards';
 import { byId, contentHeightBase, hide, show } from './home-dom';
 import { homeState } from './home-state';
 import { todoInitGetData1, todoInitGetData2 } from './load-decision';
 import { reloadTodoLight, reloadTodoResponse } from './reloads';
+import { displayRecentReminder } from './reminder-card';
 import { shownStreak, streakLabel } from './streak-rules';
 
 const COOKIE_DAYS = 60;

@@ -1,29 +1,21 @@
-import { openDatabase } from '../../backend/src/db/connect';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
-import { goalTiles, openHome, seedMoodEntry, seedNewAccount } from './helpers';
+import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { goalTiles, openHome, seedNewAccount } from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function dateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /** The account's Daily Goals entries on the backend. */
-async function dailyGoalsEntries(backend: Backend, account: TestAccount) {
-  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
-  try {
-    return await handle.db
+function dailyGoalsEntries(backend: Backend, account: TestAccount) {
+  return withBackendDb(backend, (db) =>
+    db
       .selectFrom('entries')
       .select(['start_date', 'log_date', 'duration'])
       .where('account_id', '=', account.accountId)
       .where('type', '=', 'Progress')
-      .execute();
-  } finally {
-    await handle.close();
-  }
+      .execute(),
+  );
 }
 
 test('opened on the next calendar day: the new-day dialog, a fresh goals list, and one entry for yesterday', async ({
@@ -35,7 +27,7 @@ test('opened on the next calendar day: the new-day dialog, a fresh goals list, a
   today.setHours(0, 5, 0, 0);
   const yesterday = today.getTime() - DAY_MS;
   const account = await seedNewAccount(backend, { profile: { goalsDate: dateText(yesterday) } });
-  await seedMoodEntry(backend, account, yesterday);
+  await seedMoodEntry(backend, account, { date: dateText(yesterday) });
   await page.goto('/e2e-blank');
   await page.evaluate(
     (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),

@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { control } from '../server/testing/queue-platform';
+import * as store from '../shell/store';
+import { displayRecentReminder, makeDateTime, todoRecentReminderClose } from './reminder-card';
+import { isShown, loadHomePage, text } from './testing/home-page-fixture';
+import { homeControl } from './testing/home-platform';
+
+vi.mock('../platform', () => import('./testing/home-platform'));
+
+const TEN_DAYS_MS = 10 * 24 * 60 * 60 * 1000;
+const MON = 0;
+const WED = 2;
+
+/** The schedule of two reminders: Monday 09:00 and Wednesday 18:00 (ids 100 and 101). */
+function schedule(rows: [number, string, number, number, number][]): void {
+  store.set(
+    'remindersData',
+    rows.map(([id, t]) => [id, t]),
+  );
+  store.set(
+    'reminderDatesTimes',
+    rows.map(([id, t, day, h, m]) => [id, [t], day, h, m]),
+  );
+}
+
+/** The device's clock at a local moment, with the ten-day bound that the home start writes. */
+function at(y: number, mo: number, d: number, h: number, mi: number): void {
+  const ms = new Date(y, mo - 1, d, h, mi, 30).getTime();
+  control.setNow(ms);
+  store.set('lastReminderFireTime', new Date(ms - TEN_DAYS_MS).toISOString());
+}
+
+const shown = () => (isShown('recentReminderSectionDiv') ? text('todoRecentReminderText') : null);
+
+beforeEach(() => {
+  control.reset();
+  homeControl.reset();
+  loadHomePage();
+  schedule([
+    [100, 'Take a walk', MON, 9, 0],
+    [101, 'Call a friend', WED, 18, 0],
+  ]);
+});
+
+const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Auckland'];
+const originalTz = process.env.TZ;
+
+describe.each(ZONES)('the reminder whose time passed last, in %s', (zone) => {
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (originalTz === undefined) delete process.env.TZ;
+    else process.env.TZ = originalTz;
+  });
+
+  // 2024-03-13 is a Wednesday; the Los Angeles clocks went forward on Sunday 2024-03-10, Auckland's back on
+  // Sunday 2024-04-07.
+  test.each([
+    ['Wednesday 17:59', [2024, 3, 13, 17, 59], 'Take a walk'],
+    ['Wednesday 18:00, the minute itself', [2024, 3, 13, 18, 0], 'Call a friend'],
+    ['Sunday', [2024, 3, 17, 12, 0], 'Call a friend'],
+    ['Monday 08:59, across the spring change of Los Angeles', [2024, 3, 11, 8, 59], 'Call a friend'],
+    ['Monday 09:00 after the autumn change of Auckland', [2024, 4, 8, 9, 0], 'Take a walk'],
+  ])('%s', (_case, moment, expected) => {
+    const [y = 0, mo = 0, d = 0, h = 0, mi = 0] = moment;
+    at(y, mo, d, h, mi);
+    displayRecentReminder();
+    expect(shown()).toBe(expected);
+  });
+
+  test("a slot a minute ahead is last week's, at its own wall-clock time", () => {
+    at(2024, 3, 13, 17, 59);
+    const last = makeDateTime(WED, 18, 0);
+    expect([last.getDate(), last.getHours(), last.getMinutes()]).toEqual([6, 18, 0]);
+  });
+});
+
+describe('the REMINDERS card', () => {
+  test('two slots at the same time: the first in the list', () => {
+    schedule([
+      [100, 'First', WED, 9, 0],
+      [101, 'Second', WED, 9, 0],
+    ]);
+    at(2024, 3, 13, 10, 0);
+    displayRecentReminder();
+    expect(shown()).toBe('First');
+  });
+
+  test.each([
+    ['switched off in the settings', () => store.set('remindersShowOnHomeScreen', false)],
+    ['no reminders scheduled', () => store.set('reminderDatesTimes', '')],
+    ['a slot without its text', () => store.set('remindersData', [[7, 'Other']])],
+    [
+      'no goals (the no-goals panel is up)',
+      () => {
+        const panel = document.getElementById('todoNoEntriesDiv');
+        if (panel) panel.style.display = 'block';
+      },
+    ],
+  ])('stays hidden when %s', (_case, arrange) => {
+    at(2024, 3, 13, 10, 0);
+    arrange();
+    displayRecentReminder();
+    expect(shown()).toBeNull();
+  });
+
+  test('"hide" explains itself once, holds for the slot that day, and the next day brings the card back', () => {
+    at(2024, 3, 11, 10, 0);
+    displayRecentReminder();
+    todoRecentReminderClose();
+    const explained = control.dialogs();
+    expect(explained.map((d) => [d.message, d.title, d.buttons])).toEqual([
+      [
+        "We'll hide this reminder until the next one is ready. You can edit them using the Reminders tool.",
+        'Recent Reminder',
+        ['OK'],
+      ],
+    ]);
+    expect(shown()).toBe('Take a walk'); // hidden when the explanation is closed
+    explained[0]?.answer(1);
+    expect(shown()).toBeNull();
+
+    displayRecentReminder(); // a later home visit that day
+    expect(shown()).toBeNull();
+
+    at(2024, 3, 12, 10, 0); // the next day, the same slot
+    displayRecentReminder();
+    expect(shown()).toBe('Take a walk');
+    todoRecentReminderClose(); // the second time: at once, no explanation
+    expect(shown()).toBeNull();
+    expect(control.dialogs()).toHaveLength(1);
+  });
+});
