@@ -9,8 +9,10 @@ import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/dates';
 import { callPageFromTodo } from '../shell/navigation';
+import { loadPage } from '../shell/page-address';
 import { showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import type { StoredValue } from '../shell/store';
 import * as store from '../shell/store';
 import { byId, hide, show } from './home-dom';
 
@@ -88,18 +90,48 @@ export function setNoticeReloadStep(step: () => void): void {
   reloadHome = step;
 }
 
+/** The head notice of the cached goals list's first "unreadNotices" row: title, subtitle and number. */
+function putHeadNoticeIntoCache(title: unknown, subtitle: unknown, num: unknown): void {
+  const cache = store.get('todoListInfo');
+  const rows = (cache as { mydata?: unknown } | undefined)?.mydata;
+  if (cache === undefined || cache === '' || !Array.isArray(rows)) return;
+  const at = rows.findIndex((row) => Array.isArray(row) && row[0] === 'unreadNotices');
+  if (at < 0) return;
+  const row = [...(rows[at] as StoredValue[])];
+  row[1] = title as StoredValue;
+  row[3] = subtitle as StoredValue;
+  row[4] = num as StoredValue;
+  const updated = [...rows];
+  updated[at] = row;
+  store.set('todoListInfo', { ...(cache as Record<string, StoredValue>), mydata: updated });
+}
+
+/** The mark-read reply: the next unread notice heads the card, or none is left. */
 export function parsetodoMarkAsReadNoticeResponse(reply: unknown): void {
   const data = (reply as { mydata?: unknown } | null)?.mydata;
   const next = Array.isArray(data) ? data : undefined;
+  const opening = pageState.changeNoticePageActivityNum;
   if (!next) {
-    hide(NOTICES_CARD_ID);
+    if (opening === 0) hide(NOTICES_CARD_ID);
     pageState.todoNoticeTitle = '0';
     pageState.todoNoticeSubtitle = '0';
     store.set('todoNoticeActivityNum', 0);
+    putHeadNoticeIntoCache(0, 0, 0);
   } else {
     pageState.todoNoticeTitle = String(next[0] ?? '');
     pageState.todoNoticeSubtitle = String(next[1] ?? '');
-    store.set('todoNoticeActivityNum', (next[2] ?? 0) as number);
+    store.set('todoNoticeActivityNum', (next[2] ?? 0) as StoredValue);
+    if (opening === 0 && store.get('todoNoticesDoNotShow') !== true && pageState.todoNoticeTitle !== '') {
+      displayTodoNewNotice();
+    }
+    putHeadNoticeIntoCache(next[0] ?? 0, next[1] ?? 0, next[2] ?? 0);
+  }
+  if (opening > 0) {
+    // The opened notice is read now; the notice page must not mark the next one read on its behalf.
+    store.set('homePageNoticeReload', false);
+    const comments = encodeURIComponent(pageState.changeNoticePageActComments);
+    loadPage(`notice?noticeNum=${opening}&activityComments=${comments}`);
+    return;
   }
   // On the home screen the cached list is dropped, and the load fetches it with the notices still unread.
   store.set('todoListInfo', '');

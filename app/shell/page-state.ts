@@ -87,6 +87,10 @@ interface PageState extends InsightsTables {
   todoNoticeActivityNums: unknown[];
   todoNoticeTitle: string;
   todoNoticeSubtitle: string;
+  /** 0, or the number of a notice being opened from the timeline or the inbox (its mark-read goes first). */
+  changeNoticePageActivityNum: number;
+  /** That notice's comments text, for the notice page. */
+  changeNoticePageActComments: string;
   moveGoalsToNewDayFinished: boolean;
   /** True from `callPageFromTodo` on: the goals fetch stays silent on failure. */
   leavingTodoPage: boolean;
@@ -299,6 +303,8 @@ export function createPageState(): PageState {
     todoNoticeActivityNums: [],
     todoNoticeTitle: '',
     todoNoticeSubtitle: '',
+    changeNoticePageActivityNum: 0,
+    changeNoticePageActComments: '',
     moveGoalsToNewDayFinished: true,
     leavingTodoPage: false,
     todoLoadingNoActIndicator: false,
