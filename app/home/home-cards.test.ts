@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { control } from '../server/queue-test-support';
+import { control } from '../server/testing/queue-platform';
 import { pageLoader } from '../shell/page-address';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';

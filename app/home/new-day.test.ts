@@ -4,6 +4,7 @@ import { resetSaveHooks } from '../server/save-hooks';
 import { control } from '../server/testing/queue-platform';
 import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
+import { todoInitGetData1, todoInitGetData2 } from './load-decision';
 import {
   NEW_DAY_SCRIPT,
   parseLastDateResponse,
@@ -48,7 +49,7 @@ beforeEach(() => {
   resetStreakPage();
   clearScreenHooks();
   resetNewDayCalls();
-  registerScreenHooks({ todoInit: () => {} });
+  registerScreenHooks({ todoInit: () => {}, todoInitGetData1, todoInitGetData2 });
   loadHomePage();
 });
 
