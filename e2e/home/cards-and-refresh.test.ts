@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { dateText, seedMoodEntry } from '../helpers/database';
+import { openHome, seedNewAccount } from './helpers';
+
+/** A pull of 150 px from the very top of the home scroller, as a finger would make it. */
+async function pullDown(page: Page): Promise<void> {
+  await page.locator('#todoContent').evaluate((scroller) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: scroller, clientY: y, pageY: y });
+    scroller.scrollTop = 0;
+    scroller.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }));
+    scroller.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(250)], bubbles: true }));
+    scroller.dispatchEvent(new TouchEvent('touchend', { changedTouches: [touch(250)], bubbles: true }));
+  });
+}
+
+test('a pull-to-refresh brings a mood saved from another device', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  const now = await page.evaluate(() => window.__kelvora?.clock.now() ?? Date.now());
+  await seedMoodEntry(backend, account, { date: dateText(now) });
+  await pullDown(page);
+  await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+});
+
+test('a reminder that fired shows its card; "hide" explains itself and hides it', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  // A reminder every day at 00:00: its time has always passed.
+  const everyDay = [0, 1, 2, 3, 4, 5, 6];
+  await openHome(page, account, {
+    remindersData: everyDay.map((d) => [100 + d, 'Drink a glass of water']),
+    reminderDatesTimes: everyDay.map((d) => [100 + d, ['Drink a glass of water'], d, 0, 0]),
+  });
+  const card = page.locator('#recentReminderSectionDiv');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('REMINDERS');
+  await expect(card.locator('#todoRecentReminderText')).toHaveText('Drink a glass of water');
+
+  await card.getByText('hide', { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.title)).toBe('Recent Reminder');
+  await page.evaluate(() => window.__kelvora?.answerDialog(1));
+  await expect(card).toBeHidden();
+  await page.reload();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await expect(card).toBeHidden();
+});
