@@ -9,12 +9,14 @@ import { insightsScripts } from './insights';
 import { medicationScripts } from './medications';
 import { newDayScripts } from './new-day';
 import { reminderScripts } from './reminders';
+import { shortcutScripts } from './shortcuts';
 import { streakScripts } from './streak';
 
 export const allScripts: readonly Script[] = [
   ...accountScripts,
   ...changeLoginScripts,
   ...reminderScripts,
+  ...shortcutScripts,
   ...customScripts,
   ...activityScripts,
   ...medicationScripts,
