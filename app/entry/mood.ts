@@ -22,6 +22,8 @@ import { closeMoodPage, moodSaveData } from './mood-save';
 import { EMOTION_GRID, emotionColour, emotionTextColour, isMoodWord, MOOD_WORDS, type MoodWord } from './mood-scale';
 import { hideActionSheet, shareMood, shareMoodEmail, shareMoodSMS } from './mood-share';
 import { getDateTime } from './pickers';
+import { installShortcutSheet } from './shortcut-sheet';
+import { getShortcuts } from './shortcuts';
 
 const REVEAL_DELAY_MS = 500;
 
@@ -262,6 +264,8 @@ export function moodInit(): void {
   const q = getUrlVars();
 
   pageState.shortcutsType = 'mood';
+  installShortcutSheet();
+  getShortcuts('mood');
   preventSaveDoubleTap();
   setUpCommentKeyboard({ box: 'moodComments', content: 'moodContent' });
 

@@ -1,0 +1,153 @@
+// The two backend requests of the shortcut phrases: the fetch of a type's list (one retry, silent on
+// failure) and the save of a list. Saves go out one at a time: a save asked for while another is out waits,
+// and only the latest one waits, so the backend always ends with the newest list and an older order never
+// overwrites a newer one.
+
+import type { ServerReply } from '../../formats/server-reply';
+import { http } from '../platform';
+import { writeServerNoResponse } from '../server/ajax';
+import { notifyUserOfConnectionIssue } from '../server/banners';
+import { ensureSessionTokenProvider } from '../server/http-session';
+import { handleSessionExpired, handleTooManyAttempts } from '../server/session-expired';
+import { config } from '../shell/config';
+import { AJAX_DELAY, AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
+import { getCurrentDate } from '../shell/dates';
+import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
+import * as store from '../shell/store';
+import { NO_DATA } from './shortcut-list';
+
+export const GET_SCRIPT = 'getShortcutsX.pl';
+export const SAVE_SCRIPT = 'saveShortcutsX.pl';
+/** The longest save address, base address included, that the app sends. */
+export const SAVE_ADDRESS_LIMIT = 5600;
+
+function user(): string {
+  const held = store.get('username');
+  return encodeURIComponent(typeof held === 'string' ? held : '');
+}
+
+/** The wire type: the screen type, for a custom activity followed by its encoded title. */
+export function wireType(type: string, title?: string | null): string {
+  return title !== undefined && title !== null && title !== '' ? `${type}${encodeURIComponent(title)}` : type;
+}
+
+export function fetchAddress(type: string, title?: string | null): string {
+  return `${BASE_URL}${GET_SCRIPT}?user=${user()}&type=${wireType(type, title)}&key=${config.keyTags.shortcuts}`;
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The save's address for a list ("NODATA" for the empty list), sent encoded once more as a whole. */
+export function saveAddress(type: string, title: string | null | undefined, list: string, now = new Date()): string {
+  const phrases = list === '' ? NO_DATA : list;
+  return (
+    `${BASE_URL}${SAVE_SCRIPT}?user=${user()}&type=${wireType(type, title)}` +
+    `&phrases=${encodeURIComponent(phrases)}&logDate=${getCurrentDate()}` +
+    `&logTime=${pad2(now.getHours())}:${pad2(now.getMinutes())}&key=${config.keyTags.shortcuts}`
+  );
+}
+
+type Outcome = { ok: true; reply: ServerReply } | { ok: false; status: number; statusText: string; ended: boolean };
+
+async function getOnce(url: string): Promise<Outcome> {
+  ensureSessionTokenProvider();
+  const result = await http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT });
+  if (result.ok) {
+    const body = result.body;
+    const reply =
+      body !== null && typeof body === 'object' && !Array.isArray(body)
+        ? (body as ServerReply)
+        : ({ mydata: body } as ServerReply);
+    return { ok: true, reply };
+  }
+  if (result.status === 401) handleSessionExpired();
+  else if (result.status === 429) handleTooManyAttempts();
+  return {
+    ok: false,
+    status: result.status,
+    statusText: result.statusText,
+    ended: result.status === 401 || result.status === 429,
+  };
+}
+
+/**
+ * Fetches a type's list: any failure is tried once more 500 ms later; the chips fetch never marks the
+ * backend busy. A final failure is only reported to analytics, then `onFailure` runs.
+ */
+export function fetchShortcuts(url: string, onReply: (reply: ServerReply) => void, onFailure: () => void): void {
+  store.set('busyAJAX', false);
+  const run = async (tries: number): Promise<void> => {
+    const outcome = await getOnce(url);
+    if (outcome.ok) {
+      store.set('busyAJAX', false);
+      onReply(outcome.reply);
+      return;
+    }
+    if (!outcome.ended && tries < 1) {
+      setTimeout(() => void run(tries + 1), AJAX_DELAY);
+      return;
+    }
+    store.set('busyAJAX', false);
+    hideActivityIndicator();
+    if (outcome.ended) return;
+    writeServerNoResponse(outcome, 'getShortcuts');
+    onFailure();
+  };
+  void run(0);
+}
+
+export interface SaveJob {
+  url: string;
+  /** The list this save sends, for its reply. */
+  list: string;
+  /** Shows no busy overlay (the chip reorder). */
+  quiet: boolean;
+  onSaved: (list: string, sentAt: number, superseded: boolean) => void;
+}
+
+let inFlight = false;
+let waiting: SaveJob | undefined;
+
+function hideDragMarks(): void {
+  for (const id of ['shortcutMover', 'newPosIndicator']) {
+    const el = document.getElementById(id);
+    if (el) el.style.display = 'none';
+  }
+}
+
+async function send(job: SaveJob): Promise<void> {
+  inFlight = true;
+  if (!job.quiet) showActivityIndicator();
+  store.set('busyAJAX', true);
+  const sentAt = Date.now();
+  const outcome = await getOnce(job.url);
+  store.set('busyAJAX', false);
+  hideActivityIndicator();
+  const next = waiting;
+  waiting = undefined;
+  if (outcome.ok) {
+    job.onSaved(job.list, sentAt, next !== undefined);
+  } else if (!outcome.ended) {
+    // No retry: the sheet stays open with its list, so that "Save" can be tapped again.
+    hideDragMarks();
+    writeServerNoResponse(outcome, 'shortcutsSaveData');
+    notifyUserOfConnectionIssue(undefined, 1, 'shortcutsSaveData');
+  }
+  inFlight = false;
+  if (next) await send(next);
+}
+
+/** Sends a save now, or after the save that is out (replacing any save that was already waiting). */
+export function queueShortcutsSave(job: SaveJob): void {
+  if (inFlight) {
+    waiting = job;
+    return;
+  }
+  void send(job);
+}
+
+/** No save out and none waiting (tests). */
+export function resetShortcutSaves(): void {
+  inFlight = false;
+  waiting = undefined;
+}

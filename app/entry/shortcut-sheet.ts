@@ -1,0 +1,409 @@
+// The shortcut editing sheet of the entry screens: the working list of a type's phrases, with a small add
+// sheet, deletion by the trash icon or a swipe to the left, "Reset to defaults", and the save of the whole
+// list, after which the chips are redrawn. Edits reach the backend only by "Save"; closing with unsaved
+// edits asks first. The chip reorder saves through the same save, without the sheet and the busy overlay.
+
+import { html, render } from 'lit-html';
+import type { ServerReply } from '../../formats/server-reply';
+import { dialogs, swipe } from '../platform';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { keyboardOpenShortcut, onTimeOutPrompt } from './entry-handlers';
+import {
+  defaultShortcuts,
+  isEmptyList,
+  isScreenType,
+  listOf,
+  NO_DATA,
+  phrasesOf,
+  phraseText,
+  SHORTCUT_SHEET_TITLES,
+  storedPhrase,
+} from './shortcut-list';
+import { queueShortcutsSave, SAVE_ADDRESS_LIMIT, saveAddress } from './shortcut-requests';
+import {
+  currentCustomTitle,
+  currentType,
+  drawShortcuts,
+  setReorderSave,
+  updateCustomValues,
+  updateShortcutsCache,
+} from './shortcuts';
+
+export const UNSAVED_MESSAGE = 'Do you want to save them?';
+export const UNSAVED_TITLE = '✋ Unsaved Changes';
+export const LIMIT_MESSAGE =
+  'You have reached the limit of total characters allowed in your shortcuts.  Please delete some shortcuts and "Save" again.';
+export const LIMIT_TITLE = '✋ Limit Reached';
+
+/** Screens whose rows can be deleted by a swipe to the left. */
+const SWIPE_TYPES = new Set([
+  'mood',
+  'sleep',
+  'exercise',
+  'nutrition',
+  'therapy',
+  'social',
+  'mindfulness',
+  'medication',
+  'customImpl',
+  'journal',
+]);
+
+// Page globals of the sheet.
+let shortcutTempList = '';
+let shortcutTime = 0;
+let updaterDeleteItem: string | undefined;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** The working list (tests and the screens' own checks). */
+export function workingList(): string {
+  return shortcutTempList;
+}
+
+// ---- Markup ----
+
+function rowsTemplate(list: string) {
+  return html`${phrasesOf(list).map(
+    (stored) =>
+      html`<li class="shortcut-row" data-stored=${stored}>
+        <span class="shortcut-row-text">${phraseText(stored)}</span>
+        <button
+          type="button"
+          class="shortcut-row-trash"
+          aria-label=${`Delete ${phraseText(stored)}`}
+          @click=${() => deleteShortcut(stored)}
+        >
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+            <path d="M9 3h6l1 2h4v2H4V5h4zM6 9h12l-1 12H7z" fill="currentColor" />
+          </svg>
+        </button>
+      </li>`,
+  )}`;
+}
+
+function drawRows(): void {
+  const list = byId('shortcutList');
+  if (list) render(rowsTemplate(shortcutTempList), list);
+}
+
+function stripNewlines(event: Event): void {
+  const field = event.target;
+  if (field instanceof HTMLTextAreaElement) field.value = field.value.replace(/[\r\n]/g, '');
+}
+
+function restoreClicked(event: Event): void {
+  event.preventDefault();
+  shortcutsRestoreDefaults();
+}
+
+function sheetTemplate(type: string) {
+  const title = isScreenType(type) ? SHORTCUT_SHEET_TITLES[type] : 'Shortcuts';
+  const save = () => (type === 'customImpl' ? shortcutsSaveDataCustom() : shortcutsSaveData());
+  return html`<div id="actionSheetBackground3" class="shortcut-sheet-background"></div>
+    <section id="shortcutsDiv" class="shortcut-sheet" role="dialog" aria-label=${title}>
+      <header class="shortcut-sheet-header">
+        <button type="button" class="shortcut-sheet-action" @click=${() => closeShortcuts()}>Cancel</button>
+        <h2 class="shortcut-sheet-title">${title}</h2>
+        <button type="button" class="shortcut-sheet-action shortcut-sheet-save" @click=${save}>Save</button>
+      </header>
+      <div id=${`${type}ContentEdit`} class="shortcut-sheet-scroller">
+        <p class="shortcut-sheet-line">
+          Manage your list of shortcuts.
+          <a href="#" class="entry-link" @click=${restoreClicked}
+            >Reset to defaults</a
+          >
+        </p>
+        <button type="button" class="shortcut-sheet-add" @click=${() => shortcutsAddItem()}>
+          <span aria-hidden="true">＋</span> Add Item
+        </button>
+        <ul id="shortcutList" class="shortcut-rows"></ul>
+      </div>
+    </section>
+    <section id="shortcutsAddDiv" class="shortcut-add-sheet" role="dialog" aria-label="Add Shortcut" hidden>
+      <header class="shortcut-sheet-header">
+        <button type="button" class="shortcut-sheet-action" @click=${() => closeAddShortcuts()}>Cancel</button>
+        <h2 class="shortcut-sheet-title">Add Shortcut</h2>
+        <button type="button" class="shortcut-sheet-action shortcut-sheet-save" @click=${() => saveAddShortcut()}>
+          Add
+        </button>
+      </header>
+      <p class="shortcut-sheet-line">
+        Add a new shortcut to your list. You can use words, sentences, #hashtags and emojis 😃.
+      </p>
+      <textarea
+        id="addShortcut"
+        class="shortcut-add-field"
+        aria-label="New shortcut"
+        placeholder="Enter your shortcut name."
+        @focus=${() => keyboardOpenShortcut()}
+        @keyup=${stripNewlines}
+        @input=${stripNewlines}
+      ></textarea>
+    </section>
+    ${
+      SWIPE_TYPES.has(type)
+        ? html`<div id="actionSheetBackground2" class="action-sheet-background"></div>
+            <div id="shortcutDeleteActionSheet" class="action-sheet" role="dialog" aria-label="Delete shortcut">
+              <p id="shortcutDeleteActionSheetText" class="action-sheet-text"></p>
+              <button type="button" class="action-sheet-button" @click=${() => onShortcutDeletePrompt(1)}>Delete</button>
+              <button type="button" class="action-sheet-button action-sheet-cancel" @click=${() => hideDeleteSheet()}>
+                Cancel
+              </button>
+            </div>`
+        : ''
+    }`;
+}
+
+/**
+ * Adds the sheet of the open type to the page, once, and wires the "edit" link `<type>ShortcutsEdit`. The
+ * chip reorder saves through this sheet from then on.
+ */
+export function installShortcutSheet(): void {
+  const type = currentType();
+  setReorderSave((list) => {
+    shortcutTempList = list;
+    if (type === 'customImpl') shortcutsSaveDataCustom(true);
+    else shortcutsSaveData(null, true);
+  });
+  if (byId('shortcutSheetHost')) return;
+  const host = document.createElement('div');
+  host.id = 'shortcutSheetHost';
+  document.body.appendChild(host);
+  render(sheetTemplate(type), host);
+  const edit = byId(`${type}ShortcutsEdit`);
+  if (edit) {
+    edit.classList.remove('hidden');
+    edit.addEventListener('click', (event) => {
+      event.preventDefault();
+      openShortcuts();
+    });
+  }
+  const rows = byId('shortcutList');
+  if (rows && SWIPE_TYPES.has(type)) swipe.onSwipeLeft(rows, '.shortcut-row', (row) => swipeDelete(row));
+}
+
+// ---- Opening and closing ----
+
+function setSheetOpen(open: boolean): void {
+  byId('shortcutsDiv')?.classList.toggle('shortcut-sheet-open', open);
+  byId('actionSheetBackground3')?.classList.toggle('shortcut-sheet-background-open', open);
+}
+
+/** The "edit" link: opens the sheet on the list of the chips on screen. */
+export function openShortcuts(): void {
+  const scroller = byId(`${currentType()}ContentEdit`);
+  if (scroller) scroller.style.maxHeight = `${window.innerHeight - 50}px`;
+  const shown = store.get('shortcutsData');
+  if (shown === undefined) {
+    dialogs.confirm('Shortcuts requires an internet connection.', onTimeOutPrompt, '✋ No Connection', ['OK']);
+    return;
+  }
+  pageState.shortcutEditsFlag = 0;
+  writeAnalyticsEvent3('shortcuts_open', 'type', currentType());
+  if (isEmptyList(shown)) {
+    store.set('shortcutsData', '');
+    shortcutTempList = '';
+  } else {
+    shortcutTempList = String(shown);
+  }
+  drawRows();
+  setSheetOpen(true);
+}
+
+/** The history screen's "edit" link. */
+export function openHistoryShortcuts(): void {
+  openShortcuts();
+}
+
+function closeSheet(): void {
+  setSheetOpen(false);
+}
+
+/** "Cancel" of the sheet: asks first when the working list holds unsaved edits. */
+export function closeShortcuts(): void {
+  if (pageState.shortcutEditsFlag === 1) {
+    dialogs.confirm(UNSAVED_MESSAGE, onCloseShortcutPrompt, UNSAVED_TITLE, ['Save', "Don't Save", 'Cancel']);
+    return;
+  }
+  closeSheet();
+}
+
+export function onCloseShortcutPrompt(buttonIndex: number): void {
+  if (buttonIndex === 1) {
+    pageState.shortcutEditsFlag = 0;
+    if (currentType() === 'customImpl') shortcutsSaveDataCustom();
+    else shortcutsSaveData();
+  } else if (buttonIndex === 2) {
+    pageState.shortcutEditsFlag = 0;
+    closeSheet();
+  }
+}
+
+// ---- Deleting ----
+
+/** The trash icon of a row: the first equal phrase goes (and any empty one). */
+export function deleteShortcut(name: string): void {
+  const phrases = phrasesOf(shortcutTempList);
+  const at = phrases.indexOf(name);
+  shortcutTempList = listOf(phrases.filter((p, i) => i !== at && p !== ''));
+  pageState.shortcutEditsFlag = 1;
+  drawRows();
+}
+
+function swipeDelete(row: HTMLElement): void {
+  const stored = row.dataset.stored;
+  if (stored === undefined) return;
+  updaterDeleteItem = stored;
+  const text = byId('shortcutDeleteActionSheetText');
+  if (text) text.textContent = `Delete shortcut ${phraseText(stored)}?`;
+  byId('shortcutDeleteActionSheet')?.classList.add('action-sheet-open');
+  byId('actionSheetBackground2')?.classList.add('action-sheet-background-open');
+}
+
+function hideDeleteSheet(): void {
+  byId('shortcutDeleteActionSheet')?.classList.remove('action-sheet-open');
+  byId('actionSheetBackground2')?.classList.remove('action-sheet-background-open');
+}
+
+/** "Delete" of the swipe's action sheet: every phrase equal to the swiped one goes. */
+export function onShortcutDeletePrompt(buttonIndex: number): void {
+  if (buttonIndex !== 1) return;
+  hideDeleteSheet();
+  const gone = updaterDeleteItem;
+  shortcutTempList = listOf(phrasesOf(shortcutTempList).filter((p) => p !== gone));
+  pageState.shortcutEditsFlag = 1;
+  drawRows();
+}
+
+/** "Reset to defaults": the working list becomes the type's built-in list; nothing is saved yet. */
+export function shortcutsRestoreDefaults(): void {
+  const type = currentType();
+  writeAnalyticsEvent3(`shortcutsRestore${type.charAt(0).toUpperCase()}${type.slice(1)}`);
+  pageState.shortcutEditsFlag = 1;
+  shortcutTempList = defaultShortcuts(type) ?? '';
+  drawRows();
+}
+
+// ---- Adding ----
+
+function addField(): HTMLTextAreaElement | null {
+  const field = byId('addShortcut');
+  return field instanceof HTMLTextAreaElement ? field : null;
+}
+
+function setAddSheetShown(shown: boolean): void {
+  const sheet = byId('shortcutsAddDiv');
+  if (sheet) sheet.hidden = !shown;
+}
+
+/** "Add Item": the add sheet with an empty field. */
+export function shortcutsAddItem(): void {
+  setAddSheetShown(true);
+  const field = addField();
+  if (field) field.value = '';
+}
+
+/** "Add": the typed phrase goes first in the working list. */
+export function saveAddShortcut(): void {
+  const text = (addField()?.value ?? '').trim();
+  if (text === '') {
+    dialogs.confirm('Please enter a shortcut name.', onTimeOutPrompt, '✋ Missing Information', ['OK']);
+    return;
+  }
+  if (/[\r\n]/.test(text)) {
+    dialogs.confirm('Shortcuts cannot contain new lines.  Please try again.', () => {}, '✋ Name Issue', ['OK']);
+    return;
+  }
+  writeAnalyticsEvent3('shortcuts_add_save_clicked', 'type', currentType());
+  setAddSheetShown(false);
+  pageState.shortcutAddEditsFlag = 0;
+  pageState.shortcutEditsFlag = 1;
+  const stored = storedPhrase(text);
+  shortcutTempList = shortcutTempList === '' ? stored : `${stored},${shortcutTempList}`;
+  drawRows();
+}
+
+/** "Cancel" of the add sheet. */
+export function closeAddShortcuts(): void {
+  if (pageState.shortcutAddEditsFlag === 1) {
+    dialogs.confirm(UNSAVED_MESSAGE, onCloseAddShortcutPrompt, UNSAVED_TITLE, ['Save', "Don't Save", 'Cancel']);
+    return;
+  }
+  setAddSheetShown(false);
+}
+
+export function onCloseAddShortcutPrompt(buttonIndex: number): void {
+  if (buttonIndex === 1) {
+    pageState.shortcutAddEditsFlag = 0;
+    saveAddShortcut();
+  } else if (buttonIndex === 2) {
+    pageState.shortcutAddEditsFlag = 0;
+    setAddSheetShown(false);
+  }
+}
+
+// ---- Saving ----
+
+function speedEvent(elapsed: number): string {
+  if (elapsed < 500) return 'shortcuts_save_time_very_fast';
+  if (elapsed < 1000) return 'shortcuts_save_time_fast';
+  if (elapsed < 3000) return 'shortcuts_save_time_medium';
+  if (elapsed < 5000) return 'shortcuts_save_time_slow';
+  return 'shortcuts_save_time_very_slow';
+}
+
+/**
+ * Saves the working list (`title`: a custom activity's title; `noActFlag` true: no busy overlay). A list
+ * whose request would pass 5,600 characters is refused under "✋ Limit Reached" and nothing changes.
+ */
+export function shortcutsSaveData(title?: string | null, noActFlag?: boolean): void {
+  const type = currentType();
+  writeAnalyticsEvent3('shortcuts_save_clicked', 'type', type);
+  if (shortcutTempList === '') shortcutTempList = NO_DATA;
+  const list = shortcutTempList;
+  const url = saveAddress(type, title, list);
+  if (url.length > SAVE_ADDRESS_LIMIT) {
+    dialogs.confirm(LIMIT_MESSAGE, () => {}, LIMIT_TITLE, ['OK']);
+    return;
+  }
+  shortcutTime = Date.now();
+  queueShortcutsSave({
+    url,
+    list,
+    quiet: noActFlag === true,
+    onSaved: (saved, sentAt, superseded) =>
+      shortcutsSaveDataResponse({ mydata: 'Saved' }, { list: saved, sentAt, superseded, title: title ?? null }),
+  });
+}
+
+/** A custom activity's save: its cache entry's phrases are cleared first, then written by the reply. */
+export function shortcutsSaveDataCustom(noActFlag?: boolean): void {
+  const title = currentCustomTitle();
+  updateCustomValues(title, null);
+  shortcutsSaveData(title, noActFlag);
+}
+
+/**
+ * The save's reply: the saved list becomes the chips, `shortcutsData` and the type's cache, and the sheet
+ * closes. A reply overtaken by a newer save still waiting leaves the chips to that newer save.
+ */
+export function shortcutsSaveDataResponse(
+  _response: ServerReply,
+  sent: { list: string; sentAt?: number; superseded?: boolean; title?: string | null },
+): void {
+  writeAnalyticsEvent3(speedEvent(Date.now() - (sent.sentAt ?? shortcutTime)), 'type', currentType());
+  closeSheet();
+  if (sent.superseded === true) return;
+  pageState.shortcutsMapping = [];
+  if (isEmptyList(sent.list)) {
+    drawShortcuts(NO_DATA);
+    return;
+  }
+  updateShortcutsCache(sent.title ?? currentCustomTitle(), sent.list);
+  drawShortcuts(sent.list);
+}

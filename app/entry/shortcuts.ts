@@ -1,0 +1,261 @@
+// The comment shortcut chips of the entry screens: a first draw at once from the type's cache (or the
+// built-in list), then the backend's list; a tap adds a chip's phrase to the comment box, and a long press
+// drags the chip to another place, after which the new order is stored, redrawn, cached and saved. Chips
+// show their phrases as text, never as markup.
+
+import type { ServerReply } from '../../formats/server-reply';
+import { type DragHost, registerDragItems } from '../home/drag-engine';
+import { hideActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import type { ShortcutsCacheKey, StoreKey } from '../shell/store-keys';
+import { appendElementValue } from './comment-box';
+import { decodeOnce, defaultShortcuts, isEmptyList, listOf, NO_DATA, phrasesOf, phraseText } from './shortcut-list';
+import { fetchAddress, fetchShortcuts } from './shortcut-requests';
+
+export const CHIP_ID_PREFIX = 'shortcutMap';
+
+type ChipPair = [chipId: string, stored: string];
+
+/** The custom title of the open custom activity ("" elsewhere). */
+let customTitle = '';
+/** The mindfulness player shows the mindfulness chips in its own style and adds them to its own box. */
+let shortcutsMindAudio = false;
+/** The history screen's search by a chip's text. */
+let historySearch: ((text: string) => void) | undefined;
+/** Saves a reordered list without the busy overlay (the editing sheet's save). */
+let reorderSave: ((list: string) => void) | undefined;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function currentType(): string {
+  return String(pageState.shortcutsType ?? '');
+}
+
+export function currentCustomTitle(): string {
+  return customTitle;
+}
+
+/** The mindfulness player's start-up sets it before it loads the chips. */
+export function setShortcutsMindAudio(on: boolean): void {
+  shortcutsMindAudio = on;
+}
+
+/** The history screen registers its timeline search, which its chips run. */
+export function setHistoryShortcutSearch(search: (text: string) => void): void {
+  historySearch = search;
+}
+
+/** The editing sheet registers how a reordered list is saved. */
+export function setReorderSave(save: (list: string) => void): void {
+  reorderSave = save;
+}
+
+function chipMap(): ChipPair[] {
+  return pageState.shortcutsMapping as ChipPair[];
+}
+
+/** The default list of the open screen's type; undefined for a type that has none. */
+export function getDefaultShortcuts(): string | undefined {
+  return defaultShortcuts(currentType());
+}
+
+/** The stored phrase that the chip map pairs with a chip id; false when none does. */
+export function getMappedShortcutName(name: string): string | false {
+  const pair = chipMap().find(([id]) => id === name);
+  return pair ? pair[1] : false;
+}
+
+// ---- Caches ----
+
+function typeCacheKey(type: string): StoreKey {
+  return `${type}ShortcutsCache` as ShortcutsCacheKey;
+}
+
+type CustomEntry = [string, unknown, unknown, unknown];
+
+function sameActivity(name: unknown, title: string): boolean {
+  if (typeof name !== 'string') return false;
+  if (name === title) return true;
+  try {
+    return decodeURIComponent(name) === title;
+  } catch {
+    return false;
+  }
+}
+
+/** Writes a list (null clears it) into the custom activity's entry of the custom activities cache. */
+export function updateCustomValues(title: string, shortcutList: string | null): void {
+  const held = store.get('customVariablesCache');
+  const entries = (Array.isArray(held) ? held : []) as CustomEntry[];
+  const entry = entries.find((e) => Array.isArray(e) && sameActivity(e[0], title));
+  if (entry) entry[3] = shortcutList;
+  else {
+    const colour = pageState.customImplColor;
+    entries.push([title, false, colour !== 0 && colour !== '' ? colour : '#ffa200', shortcutList]);
+  }
+  store.set('customVariablesCache', entries);
+}
+
+/** Writes a list (null clears it) as the open type's cache. */
+export function updateShortcutsCache(title: string | null | undefined, shortcutsList: string | null): void {
+  const type = currentType();
+  if (type === 'customImpl') {
+    updateCustomValues(title ?? customTitle, shortcutsList);
+    return;
+  }
+  if (defaultShortcuts(type) === undefined) return;
+  if (shortcutsList === null) store.remove(typeCacheKey(type));
+  else store.set(typeCacheKey(type), shortcutsList);
+}
+
+function cachedList(type: string, title: string): string | undefined {
+  if (type === 'customImpl') {
+    const held = store.get('customVariablesCache');
+    const entries = (Array.isArray(held) ? held : []) as CustomEntry[];
+    const phrases = entries.find((e) => Array.isArray(e) && sameActivity(e[0], title))?.[3];
+    return typeof phrases === 'string' && phrases !== '' ? phrases : undefined;
+  }
+  if (defaultShortcuts(type) === undefined) return undefined;
+  const held = store.get(typeCacheKey(type));
+  return typeof held === 'string' && held !== '' ? held : undefined;
+}
+
+// ---- Drawing ----
+
+function container(): HTMLElement | null {
+  return byId(`${currentType()}Shortcuts`);
+}
+
+const chipHost: DragHost = {
+  mode: 'chip',
+  itemIds: () => phrasesOf(store.get('shortcutsData')).map((_p, n) => `${CHIP_ID_PREFIX}${n}`),
+  labelText: (id) => {
+    const text = phraseText(String(getMappedShortcutName(id) || ''));
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  },
+  content: () => byId(`${currentType()}Content`),
+  tap: (id) => tapChip(id),
+  drop: (order) => dropChips(order),
+};
+
+/** A tap on a chip: its phrase, decoded once, goes to the end of the type's comment box. */
+export function tapChip(chipId: string): void {
+  const stored = getMappedShortcutName(chipId);
+  if (stored === false) return;
+  const box = shortcutsMindAudio ? 'mindfulnessComments' : `${currentType()}Comments`;
+  appendElementValue(box, decodeOnce(stored));
+}
+
+/** The drop of a dragged chip: the new order is stored, redrawn, cached and saved. */
+function dropChips(order: readonly string[]): void {
+  const list = listOf(order.map((id) => String(getMappedShortcutName(id) || '')).filter((p) => p !== ''));
+  store.set('shortcutsData', list);
+  drawShortcuts(list);
+  updateShortcutsCache(customTitle, list);
+  reorderSave?.(list);
+}
+
+/** Hands the chips of the chip map to the drag engine (the label and indicator go into the chip row). */
+export function registerReorderCallbacks(): void {
+  registerDragItems(chipHost, container());
+}
+
+function chipElement(stored: string, n: number, type: string): HTMLElement {
+  const chip = document.createElement('button');
+  chip.type = 'button';
+  chip.className = 'shortcut-chip';
+  chip.textContent = phraseText(stored);
+  if (type === 'history') {
+    chip.addEventListener('click', () => historySearch?.((chip.textContent ?? '').trim()));
+    return chip;
+  }
+  chip.id = `${CHIP_ID_PREFIX}${n}`;
+  if (type === 'mindfulness' && shortcutsMindAudio) chip.classList.add('shortcut-chip-dark');
+  // The drag engine takes touches and mouse presses; a click from the keyboard is a tap.
+  chip.addEventListener('click', (event) => {
+    if (event.detail === 0) tapChip(chip.id);
+  });
+  return chip;
+}
+
+function showAbout(type: string): void {
+  const block = byId('aboutDiv');
+  if (!block || type === 'customImpl' || type === 'medication' || type === 'history') return;
+  block.style.display = 'block';
+  const key = (type === 'mindfulness' ? 'mindShowAbout' : `${type}ShowAbout`) as StoreKey;
+  const setting = store.get(key);
+  const shown = setting !== false;
+  store.set(key, shown);
+  const text = byId('aboutContent');
+  if (text) text.style.display = shown ? 'block' : 'none';
+  const link = byId('aboutShowHide');
+  if (link) link.textContent = shown ? 'hide' : 'show';
+}
+
+/** Draws the chips of the open type from a list in stored form, and keeps that list in `shortcutsData`. */
+export function drawShortcuts(shortcuts: string | undefined | null): void {
+  const type = currentType();
+  pageState.shortcutsMapping = [];
+  const row = container();
+  row?.replaceChildren();
+  const phrases = phrasesOf(shortcuts);
+  phrases.forEach((stored, n) => {
+    row?.appendChild(chipElement(stored, n, type));
+    chipMap().push([type === 'history' ? '' : `${CHIP_ID_PREFIX}${n}`, stored]);
+  });
+  // The list is kept before the chips are handed to the drag engine, which finds them by its phrases.
+  if (shortcuts === undefined || shortcuts === null) store.remove('shortcutsData');
+  else store.set('shortcutsData', shortcuts);
+  if (phrases.length > 0 && type !== 'history') registerReorderCallbacks();
+  showAbout(type);
+}
+
+// ---- Loading ----
+
+/** Runs after the fetch, answered or not, for the types whose screens wait for it. */
+function afterFetch(type: string): void {
+  if (type === 'customImpl') {
+    const bottom = byId('customImplBottomDiv');
+    if (bottom) bottom.style.display = 'block';
+    hideActivityIndicator();
+  } else if (type === 'journal') {
+    for (const id of ['secondHalfJournal', 'secondHalfJournalAbout']) {
+      const el = byId(id);
+      if (el) el.style.display = 'block';
+    }
+  } else if (type !== 'medication' && type !== 'history') {
+    hideActivityIndicator();
+  }
+}
+
+/** The fetch's reply: the chips, `shortcutsData` and the type's cache take the backend's list. */
+export function getShortcutsResponse(response: ServerReply): void {
+  const type = currentType();
+  const data = response.mydata;
+  const list = data === 3 ? (defaultShortcuts(type) ?? '') : data === NO_DATA ? NO_DATA : String(data ?? '');
+  drawShortcuts(list === '' ? NO_DATA : list);
+  updateShortcutsCache(customTitle, isEmptyList(list) ? null : list);
+  afterFetch(type);
+}
+
+/** Sends the fetch of a type's list. */
+export function retrieveShortcuts(type: string, title?: string | null): void {
+  fetchShortcuts(fetchAddress(type, title), getShortcutsResponse, () => {
+    if (type === 'journal') afterFetch(type);
+    if (type === 'customImpl') {
+      const bottom = byId('customImplBottomDiv');
+      if (bottom) bottom.style.display = 'block';
+    }
+  });
+}
+
+/** Loads the open screen's chips: at once from the cache or the defaults, then from the backend. */
+export function getShortcuts(type: string, title?: string | null): void {
+  pageState.shortcutsType = type;
+  customTitle = title ?? '';
+  drawShortcuts(cachedList(type, customTitle) ?? defaultShortcuts(type));
+  retrieveShortcuts(type, title);
+}

@@ -1,0 +1,120 @@
+import type { Locator, Page } from '@playwright/test';
+import { openDatabase } from '../../backend/src/db/connect';
+import { expect, test } from '../fixtures';
+import type { TestAccount } from '../helpers/accounts';
+import { seedAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { openMood, storeValue } from './helpers';
+
+/** The list the backend holds for an account and screen type (its stored form), or null. */
+async function backendShortcuts(backend: Backend, account: TestAccount, type: string): Promise<string | null> {
+  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
+  try {
+    const row = await handle.db
+      .selectFrom('shortcuts')
+      .select('list')
+      .where('account_id', '=', account.accountId)
+      .where('screen', '=', type)
+      .executeTakeFirst();
+    return row ? (JSON.parse(row.list) as string) : null;
+  } finally {
+    await handle.close();
+  }
+}
+
+async function seedShortcuts(backend: Backend, account: TestAccount, type: string, list: string): Promise<void> {
+  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
+  try {
+    await handle.db
+      .insertInto('shortcuts')
+      .values({ account_id: account.accountId, screen: type, list: JSON.stringify(list) })
+      .execute();
+  } finally {
+    await handle.close();
+  }
+}
+
+function chips(page: Page): Locator {
+  return page.locator('#moodShortcuts .shortcut-chip');
+}
+
+/** Holds a chip for longer than the long press and drops it just left of another chip. */
+async function dragChipBefore(page: Page, chip: Locator, target: Locator): Promise<void> {
+  await chip.scrollIntoViewIfNeeded();
+  // A press while the content still scrolls starts no drag.
+  await page.waitForTimeout(300);
+  const from = await chip.boundingBox();
+  const to = await target.boundingBox();
+  if (!from || !to) throw new Error('chip not on screen');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1200);
+  await expect(page.locator('#shortcutMover')).toBeVisible();
+  await page.mouse.move(to.x + 3, to.y + to.height / 2, { steps: 5 });
+  await page.mouse.up();
+}
+
+test('a phrase added in the sheet becomes a chip, taps into the comment, and a long-press reorder reaches the backend and survives a reload', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedShortcuts(backend, account, 'mood', 'calm,tired');
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(chips(page)).toHaveText(['calm', 'tired']);
+
+  await page.getByRole('link', { name: 'edit' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Add Item' }).click();
+  await page.getByRole('textbox', { name: 'New shortcut' }).fill('100% <b>rested</b>');
+  await page.getByRole('dialog', { name: 'Add Shortcut' }).getByRole('button', { name: 'Add', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(chips(page)).toHaveText(['100% <b>rested</b>', 'calm', 'tired']);
+  await expect
+    .poll(() => backendShortcuts(backend, account, 'mood'))
+    .toBe('100%26percnt%3B%20%3Cb%3Erested%3C%2Fb%3E,calm,tired');
+
+  const comments = page.getByRole('textbox', { name: 'Comments' });
+  await comments.fill('Slept well');
+  await chips(page).nth(0).click();
+  await expect(comments).toHaveValue('Slept well 100% <b>rested</b>');
+
+  await dragChipBefore(page, chips(page).nth(2), chips(page).nth(0));
+  await expect(chips(page)).toHaveText(['tired', '100% <b>rested</b>', 'calm']);
+  await expect(page.locator('#shortcutMover')).toBeHidden();
+  await expect(comments).toHaveValue('Slept well 100% <b>rested</b>');
+  await expect
+    .poll(() => backendShortcuts(backend, account, 'mood'))
+    .toBe('tired,100%26percnt%3B%20%3Cb%3Erested%3C%2Fb%3E,calm');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(chips(page)).toHaveText(['tired', '100% <b>rested</b>', 'calm']);
+  expect(await storeValue(page, 'moodShortcutsCache')).toBe('tired,100%26percnt%3B%20%3Cb%3Erested%3C%2Fb%3E,calm');
+});
+
+test('without a stored list the defaults show; a save over the length limit is refused and sends nothing', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(chips(page).first()).toHaveText("I'm feeling");
+  await expect(chips(page).last()).toHaveText('.');
+
+  await page.getByRole('link', { name: 'edit' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+  await sheet.getByRole('button', { name: 'Add Item' }).click();
+  await page.getByRole('textbox', { name: 'New shortcut' }).fill('x'.repeat(5600));
+  await page.getByRole('dialog', { name: 'Add Shortcut' }).getByRole('button', { name: 'Add', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  const limit = page.getByRole('dialog', { name: '✋ Limit Reached' });
+  await expect(limit).toBeVisible();
+  await limit.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toBeVisible();
+  expect(await backendShortcuts(backend, account, 'mood')).toBeNull();
+});
