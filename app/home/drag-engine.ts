@@ -200,6 +200,8 @@ function trashZone(host: DragHost, x: number, y: number): boolean {
 }
 
 // ---- The gesture ----
+// Positions are viewport coordinates: the screens never scroll the document itself (their content scrolls
+// inside a container), so they agree with the measured rectangles.
 
 function newPress(reg: Registration, x: number, y: number, scrolled: boolean): Press {
   if (press?.timer !== undefined) clearTimeout(press.timer);
@@ -336,7 +338,8 @@ function onRelease(reg: Registration, event: Event | undefined): void {
     return;
   }
   if (host.mode === 'chip' && !p?.longTouch) {
-    if (!scrolled) host.tap?.(reg.id);
+    // Only a release of a press that this item saw, with the content at rest, is a tap.
+    if (p && !scrolled) host.tap?.(reg.id);
     return;
   }
   if (!p || p.endFlag) return;
@@ -397,19 +400,19 @@ function install(reg: Registration): () => void {
     const t = firstTouch(event);
     if (!t) return;
     event.stopPropagation();
-    onPress(reg, t.pageX, t.pageY);
+    onPress(reg, t.clientX, t.clientY);
   };
   const touchMove = (event: TouchEvent) => {
     lastTouchAt = Date.now();
     const t = firstTouch(event);
-    if (t) onMove(t.pageX, t.pageY, event);
+    if (t) onMove(t.clientX, t.clientY, event);
   };
   const touchEnd = (event: TouchEvent) => {
     lastTouchAt = Date.now();
     const t = firstTouch(event);
     if (t && press?.reg === reg && !press.longTouch) {
-      press.x = t.pageX;
-      press.y = t.pageY;
+      press.x = t.clientX;
+      press.y = t.clientY;
     }
     onRelease(reg, event);
   };
@@ -417,7 +420,7 @@ function install(reg: Registration): () => void {
     lastTouchAt = Date.now();
     onCancel(reg);
   };
-  const mouseMove = (event: MouseEvent) => onMove(event.pageX, event.pageY, event);
+  const mouseMove = (event: MouseEvent) => onMove(event.clientX, event.clientY, event);
   const mouseUp = (event: MouseEvent) => {
     document.removeEventListener('mousemove', mouseMove);
     document.removeEventListener('mouseup', mouseUp);
@@ -430,7 +433,7 @@ function install(reg: Registration): () => void {
     event.stopPropagation();
     document.addEventListener('mousemove', mouseMove);
     document.addEventListener('mouseup', mouseUp);
-    onPress(reg, event.pageX, event.pageY);
+    onPress(reg, event.clientX, event.clientY);
   };
   el.addEventListener('touchstart', touchStart);
   el.addEventListener('touchmove', touchMove, { passive: false });

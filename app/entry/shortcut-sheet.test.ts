@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+const swiped = vi.hoisted(() => ({ onRow: (_row: HTMLElement) => {} }));
+vi.mock('../platform', async () => ({
+  ...(await import('../server/testing/platform-stub')),
+  swipe: {
+    onSwipeLeft: (_container: HTMLElement, _rows: string, cb: (row: HTMLElement) => void) => {
+      swiped.onRow = cb;
+      return () => {};
+    },
+  },
+}));
+
+import { http } from '../platform';
+import { ok, stub } from '../server/testing/platform-stub';
+import { pageState, resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { queueShortcutsSave, resetShortcutSaves } from './shortcut-requests';
+import {
+  deleteShortcut,
+  installShortcutSheet,
+  LIMIT_TITLE,
+  onShortcutDeletePrompt,
+  openShortcuts,
+  saveAddShortcut,
+  shortcutsAddItem,
+  shortcutsSaveData,
+  workingList,
+} from './shortcut-sheet';
+import { drawShortcuts } from './shortcuts';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const chipTexts = () => [...document.querySelectorAll('#moodShortcuts .shortcut-chip')].map((c) => c.textContent);
+const phrasesSent = () =>
+  vi.mocked(http.request).mock.calls.map(([r]) => new URL(r.url, 'http://x').searchParams.get('phrases'));
+
+beforeEach(() => {
+  stub.reset();
+  resetShortcutSaves();
+  resetPageState();
+  document.body.innerHTML = `<div id="moodContent"><textarea id="moodComments"></textarea>
+    <a id="moodShortcutsEdit" class="hidden">edit</a><div id="moodShortcuts"></div></div>`;
+  document.getElementById('shortcutSheetHost')?.remove();
+  store.set('username', 'me@example.com');
+  pageState.shortcutsType = 'mood';
+  installShortcutSheet();
+});
+
+describe('editing the working list', () => {
+  test('the trash removes one of two equal phrases, the swipe delete removes both', () => {
+    drawShortcuts('calm,tired,calm,sad');
+    openShortcuts();
+    deleteShortcut('calm');
+    expect(workingList()).toBe('tired,calm,sad');
+    openShortcuts();
+    const row = document.querySelectorAll<HTMLElement>('.shortcut-row')[2] as HTMLElement;
+    expect(row.dataset.stored).toBe('calm');
+    swiped.onRow(row);
+    expect(document.getElementById('shortcutDeleteActionSheetText')?.textContent).toBe('Delete shortcut calm?');
+    onShortcutDeletePrompt(1);
+    expect(workingList()).toBe('tired,sad');
+  });
+
+  test('a new phrase goes first, kept with its percent sign', () => {
+    drawShortcuts('calm');
+    openShortcuts();
+    shortcutsAddItem();
+    (document.getElementById('addShortcut') as HTMLTextAreaElement).value = '  100% done ';
+    saveAddShortcut();
+    expect(workingList()).toBe('100%26percnt%3B%20done,calm');
+    expect(pageState.shortcutEditsFlag).toBe(1);
+    expect([...document.querySelectorAll('.shortcut-row-text')].map((r) => r.textContent)).toEqual([
+      '100% done',
+      'calm',
+    ]);
+  });
+
+  test('deleting everything saves NODATA and draws no chip; the type cache keeps the former list', async () => {
+    store.set('moodShortcutsCache', 'calm');
+    drawShortcuts('calm');
+    openShortcuts();
+    deleteShortcut('calm');
+    stub.answer(ok({ mydata: 'Saved' }));
+    shortcutsSaveData();
+    await flush();
+    expect(phrasesSent()).toEqual(['NODATA']);
+    expect(chipTexts()).toEqual([]);
+    expect(store.get('shortcutsData')).toBe('NODATA');
+    expect(store.get('moodShortcutsCache')).toBe('calm');
+  });
+
+  test('a save over the address limit is refused, sends nothing and changes nothing', () => {
+    drawShortcuts('calm');
+    openShortcuts();
+    shortcutsAddItem();
+    (document.getElementById('addShortcut') as HTMLTextAreaElement).value = 'x'.repeat(5600);
+    saveAddShortcut();
+    shortcutsSaveData();
+    expect(stub.dialogs().map((d) => d.title)).toEqual([LIMIT_TITLE]);
+    expect(stub.requests()).toEqual([]);
+    expect(store.get('shortcutsData')).toBe('calm');
+  });
+
+  test('a failed save keeps the chips and their list', async () => {
+    drawShortcuts('calm,tired');
+    openShortcuts();
+    deleteShortcut('calm');
+    shortcutsSaveData();
+    await flush();
+    expect(chipTexts()).toEqual(['calm', 'tired']);
+    expect(store.get('shortcutsData')).toBe('calm,tired');
+    expect(workingList()).toBe('tired');
+  });
+});
+
+test('saves go out one at a time, and only the latest waiting list follows the one that is out', async () => {
+  let answerFirst: (value: unknown) => void = () => {};
+  vi.mocked(http.request).mockImplementationOnce(
+    () =>
+      new Promise((resolve) => {
+        answerFirst = () => resolve({ ok: true, status: 200, body: { mydata: 'Saved' } });
+      }),
+  );
+  stub.answer(ok({ mydata: 'Saved' }));
+  const saved: [string, boolean][] = [];
+  const job = (list: string) => ({
+    url: `/s?phrases=${list}`,
+    list,
+    quiet: true,
+    onSaved: (l: string, _at: number, superseded: boolean) => saved.push([l, superseded]),
+  });
+  queueShortcutsSave(job('a,b'));
+  queueShortcutsSave(job('b,a'));
+  queueShortcutsSave(job('b,c'));
+  await flush();
+  expect(phrasesSent()).toEqual(['a,b']);
+  answerFirst(undefined);
+  await flush();
+  await flush();
+  expect(phrasesSent()).toEqual(['a,b', 'b,c']);
+  expect(saved).toEqual([
+    ['a,b', true],
+    ['b,c', false],
+  ]);
+});
