@@ -24,6 +24,7 @@ import { hideActionSheet, shareMood, shareMoodEmail, shareMoodSMS } from './mood
 import { getDateTime } from './pickers';
 import { installShortcutSheet } from './shortcut-sheet';
 import { getShortcuts } from './shortcuts';
+import { installStepper } from './stepper';
 
 const REVEAL_DELAY_MS = 500;
 
@@ -194,7 +195,8 @@ function wireControls(): void {
     moodPreviousDay();
   });
   on(DATE_CELL, 'click', () => getDateTime(DATE_CELL, TIME_CELL));
-  on(TIME_CELL, 'click', () => getDateTime(DATE_CELL, TIME_CELL));
+  // The time moves by press-and-hold; a short tap opens the picker.
+  installStepper(TIME_CELL, () => getDateTime(DATE_CELL, TIME_CELL));
   on('moodCommentsExpand', 'click', (event) => {
     event.preventDefault();
     expandCommentsArea('moodComments');

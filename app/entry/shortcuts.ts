@@ -257,5 +257,9 @@ export function getShortcuts(type: string, title?: string | null): void {
   pageState.shortcutsType = type;
   customTitle = title ?? '';
   drawShortcuts(cachedList(type, customTitle) ?? defaultShortcuts(type));
+  // Without an account on the device (the mood screen can be used before signing up) there is no list to
+  // fetch, and the refused request would report the session as ended.
+  const user = store.get('username');
+  if (typeof user !== 'string' || user === '') return;
   retrieveShortcuts(type, title);
 }
