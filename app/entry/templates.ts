@@ -1,0 +1,161 @@
+// The mood templates page `templates`: a checklist of feelings, places and company. "Apply" joins the
+// ticked words into one sentence after the comment text it was given and opens the mood screen with it;
+// leaving without applying hands the text back unchanged.
+
+import { html, render } from 'lit-html';
+import { dialogs } from '../platform';
+import { pageSetup } from '../lifecycle/boot';
+import { getUrlVars } from '../shell/navigation';
+import { loadPage } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
+
+type Group = 'difficult feelings' | 'pleasant feelings' | 'place and company';
+
+/** The rows in list order: element id, text, group. */
+export const TEMPLATE_ROWS: readonly (readonly [key: string, text: string, group: Group])[] = [
+  ['Agitated', 'Agitated', 'difficult feelings'],
+  ['Angry', 'Angry', 'difficult feelings'],
+  ['Anxious', 'Anxious', 'difficult feelings'],
+  ['Depressed', 'Depressed', 'difficult feelings'],
+  ['Fearful', 'Fearful', 'difficult feelings'],
+  ['Guilty', 'Guilty', 'difficult feelings'],
+  ['Jealous', 'Jealous', 'difficult feelings'],
+  ['Panicked', 'Panicked', 'difficult feelings'],
+  ['Sad', 'Sad', 'difficult feelings'],
+  ['Shameful', 'Shameful', 'difficult feelings'],
+  ['Stressed', 'Stressed', 'difficult feelings'],
+  ['Worried', 'Worried', 'difficult feelings'],
+  ['Kelvora', 'Kelvora', 'pleasant feelings'],
+  ['Excited', 'Excited', 'pleasant feelings'],
+  ['Grateful', 'Grateful', 'pleasant feelings'],
+  ['Happy', 'Happy', 'pleasant feelings'],
+  ['Hopeful', 'Hopeful', 'pleasant feelings'],
+  ['Inspired', 'Inspired', 'pleasant feelings'],
+  ['Joyful', 'Joyful', 'pleasant feelings'],
+  ['Loved', 'Loved', 'pleasant feelings'],
+  ['Peaceful', 'Peaceful', 'pleasant feelings'],
+  ['Relaxed', 'Relaxed', 'pleasant feelings'],
+  ['AtHome', 'At home', 'place and company'],
+  ['AtWork', 'At work', 'place and company'],
+  ['InPublic', 'In public', 'place and company'],
+  ['WithFamily', 'With family', 'place and company'],
+  ['WithFriends', 'With friends', 'place and company'],
+];
+
+/**
+ * The comment text with the ticked rows' sentence after it (one space between): the first row as written,
+ * the others in lower case, the last after " and ", then a period. Nothing ticked: the text unchanged.
+ */
+export function templatesSentence(incoming: string, ticked: readonly string[]): string {
+  if (ticked.length === 0) return incoming;
+  const [first, ...rest] = ticked as [string, ...string[]];
+  const last = rest.pop();
+  let sentence = first;
+  for (const middle of rest) sentence += `, ${middle.toLowerCase()}`;
+  if (last !== undefined) sentence += ` and ${last.toLowerCase()}`;
+  sentence += '.';
+  return incoming === '' ? sentence : `${incoming} ${sentence}`;
+}
+
+// Page globals.
+let moodComments = '';
+let moodChoice = '';
+let activityReplaceNum = '';
+
+function checkbox(key: string): HTMLInputElement | null {
+  const box = document.querySelector(`#${key} input`);
+  return box instanceof HTMLInputElement ? box : null;
+}
+
+function showTick(key: string): void {
+  const ticked = checkbox(key)?.checked === true;
+  document.getElementById(`${key}Img`)?.classList.toggle('template-tick-on', ticked);
+}
+
+/** A tap on a row: its tick goes on or off; either counts as a change. */
+export function templatesChoice(val: string): void {
+  const box = checkbox(val);
+  if (box) box.checked = !box.checked;
+  showTick(val);
+  store.set('unsavedEditsFlag', 1);
+}
+
+function leave(text: string): void {
+  loadPage(`mood?temp=${encodeURIComponent(text)}&choice=${moodChoice}&activityReplaceNum=${activityReplaceNum}`);
+}
+
+/** "Apply": the ticked rows, in list order, become one sentence after the comment text. */
+export function templatesUseData(): void {
+  const ticked = TEMPLATE_ROWS.filter(([key]) => checkbox(key)?.checked === true).map(([, text]) => text);
+  const result = templatesSentence(moodComments, ticked);
+  writeAnalyticsEvent3('templates_clicked', 'type', result);
+  leave(result);
+}
+
+export function onCloseTemplatesPrompt(buttonIndex: number): void {
+  if (buttonIndex === 1) templatesUseData();
+  else if (buttonIndex === 2) leave(moodComments);
+}
+
+/** The cancel icon: asks first when a row was ticked or unticked. */
+export function cancelTemplates(): void {
+  if (store.get('unsavedEditsFlag') === 1) {
+    writeAnalyticsEvent3('templates_unsaved_edits');
+    dialogs.confirm('Do you want to save them?', onCloseTemplatesPrompt, '✋ Unsaved Changes', [
+      'Save',
+      "Don't Save",
+      'Cancel',
+    ]);
+    return;
+  }
+  leave(moodComments);
+}
+
+function rowsTemplate() {
+  return TEMPLATE_ROWS.map(([key, text, group], n) => {
+    const next = TEMPLATE_ROWS[n + 1];
+    const heavy = next !== undefined && next[2] !== group;
+    return html`<label id=${key} class="template-row">
+        <input
+          type="checkbox"
+          class="template-check"
+          name="checkbox-templates"
+          value=${text}
+          @change=${() => {
+            showTick(key);
+            store.set('unsavedEditsFlag', 1);
+          }}
+        />
+        <span class="template-text">${text}</span>
+        <svg id=${`${key}Img`} class="template-tick" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M4 12l5 5L20 6" fill="none" stroke="currentColor" stroke-width="3" />
+        </svg>
+      </label>
+      <hr class=${heavy ? 'template-divider-heavy' : 'template-divider'} />`;
+  });
+}
+
+function decodedComment(value: string | undefined): string {
+  if (value === undefined || value === 'nada') return '';
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+export function templatesInit(): void {
+  pageSetup({ screenName: 'Templates', showStatusBar: true });
+  store.set('unsavedEditsFlag', 0);
+  const q = getUrlVars();
+  moodComments = decodedComment(q.comm);
+  moodChoice = q.choice ?? '';
+  activityReplaceNum = q.activityReplaceNum ?? '';
+  const list = document.getElementById('templatesList');
+  if (list) render(rowsTemplate(), list);
+  if (document.body.dataset.templatesWired === 'true') return;
+  document.body.dataset.templatesWired = 'true';
+  document.getElementById('cancelTemplates')?.addEventListener('click', () => cancelTemplates());
+  document.getElementById('templatesApply')?.addEventListener('click', () => templatesUseData());
+}

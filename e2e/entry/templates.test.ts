@@ -1,0 +1,36 @@
+import { expect, test } from '../fixtures';
+import { seedAccount } from '../helpers/accounts';
+import { openMood } from './helpers';
+
+test('the ticked templates, in list order, fill the mood comment after the text given', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.goto(`/templates.html?comm=${encodeURIComponent('Long day & 100% =')}&choice=Poor&activityReplaceNum=-1`);
+  await expect(page.getByRole('heading', { name: 'Mood Templates' })).toBeVisible();
+  await page.getByText('Sad', { exact: true }).click();
+  await page.getByText('At work', { exact: true }).click();
+  await page.getByText('Anxious', { exact: true }).click();
+  await expect(page.getByRole('checkbox', { name: 'Sad' })).toBeChecked();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.waitForURL(/mood\.html/);
+  await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue(
+    'Long day & 100% = Anxious, sad and at work.',
+  );
+  await expect(page.getByRole('button', { name: 'Poor', exact: true })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a tick taken back still counts as a change: leaving asks, and "Don\'t Save" hands the text back', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.goto('/templates.html?comm=nada&activityReplaceNum=-1');
+  await page.getByText('Happy', { exact: true }).click();
+  await page.getByText('Happy', { exact: true }).click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  const prompt = page.getByRole('dialog', { name: '✋ Unsaved Changes' });
+  await prompt.getByRole('button', { name: "Don't Save" }).click();
+  await page.waitForURL(/mood\.html/);
+  expect(new URL(page.url()).searchParams.get('temp')).toBe('');
+});
