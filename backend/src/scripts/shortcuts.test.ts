@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { bearer, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
-import { customDb } from './custom';
 
 const BASE = '/cgi-bin/mood/v2/';
 
@@ -48,13 +47,13 @@ describe('shortcut phrases per account and screen type', () => {
   });
 
   test("a custom activity's list also lands in its definition", async () => {
-    await customDb(t.db)
+    await t.db
       .insertInto('custom_activities')
       .values({ account_id: me.accountId, name: 'Walk & talk', created: 1 })
       .execute();
     await save(me.token, 'customImplWalk &amp; talk', 'calm,tense');
     expect(await (await read(me.token, 'customImplWalk &amp; talk')).json()).toEqual({ mydata: 'calm,tense' });
-    const row = await customDb(t.db)
+    const row = await t.db
       .selectFrom('custom_activities')
       .select('shortcuts')
       .where('account_id', '=', me.accountId)

@@ -1,10 +1,10 @@
 // Comment shortcut scripts: one ShortcutList text per account and screen type (a custom activity's type is
 // "customImpl" and its title). A save replaces that type's list; a read gives it back as it was saved.
 import { z } from 'zod';
+import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { parseJson } from '../db/values';
 import { script } from '../registry';
 import { dateText, timeText } from './credential-rules';
-import { customDb } from './custom';
 
 /**
  * The longest phrases text kept. The app refuses a save whose whole request address passes 5,600
@@ -29,7 +29,7 @@ export const getShortcutsX = script({
   name: 'getShortcutsX.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ user: z.string(), type: screenType, key: z.string() }),
+  fields: z.object({ type: screenType }),
   run: async ({ db, account }, f) => {
     const row = await db
       .selectFrom('shortcuts')
@@ -38,7 +38,7 @@ export const getShortcutsX = script({
       .where('screen', '=', f.type)
       .executeTakeFirst();
     const list = row ? parseJson<unknown>(row.list, null) : null;
-    return typeof list === 'string' ? list : 3;
+    return typeof list === 'string' ? list : NO_DATA_NUMBER;
   },
 });
 
@@ -51,12 +51,10 @@ export const saveShortcutsX = script({
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
   fields: z.object({
-    user: z.string(),
     type: screenType,
     phrases: z.string().min(1, 'expected the list or NODATA').max(PHRASES_MAX, 'too long'),
     logDate: dateText,
     logTime: timeText,
-    key: z.string(),
   }),
   run: async ({ db, account }, f) => {
     const list = JSON.stringify(f.phrases);
@@ -67,14 +65,14 @@ export const saveShortcutsX = script({
       .execute();
     const name = customActivityName(f.type);
     if (name !== null) {
-      await customDb(db)
+      await db
         .updateTable('custom_activities')
-        .set({ shortcuts: f.phrases === 'NODATA' ? '' : f.phrases })
+        .set({ shortcuts: f.phrases === REPLY_CODES.noData ? '' : f.phrases })
         .where('account_id', '=', account.id)
         .where('name', '=', name)
         .execute();
     }
-    return 'Saved';
+    return REPLY_CODES.saved;
   },
 });
 
