@@ -8,7 +8,7 @@ import { type DragHost, registerDragItems } from '../home/drag-engine';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import type { ShortcutsCacheKey, StoreKey } from '../shell/store-keys';
+import { SHORTCUTS_CACHE_SUFFIX, type StoreKey } from '../shell/store-keys';
 import { appendElementValue } from './comment-box';
 import { decodeOnce, defaultShortcuts, isEmptyList, listOf, NO_DATA, phrasesOf, phraseText } from './shortcut-list';
 import { fetchAddress, fetchShortcuts } from './shortcut-requests';
@@ -71,7 +71,7 @@ export function getMappedShortcutName(name: string): string | false {
 // ---- Caches ----
 
 function typeCacheKey(type: string): StoreKey {
-  return `${type}ShortcutsCache` as ShortcutsCacheKey;
+  return `${type}${SHORTCUTS_CACHE_SUFFIX}` as StoreKey;
 }
 
 type CustomEntry = [string, unknown, unknown, unknown];

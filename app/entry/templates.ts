@@ -3,8 +3,8 @@
 // leaving without applying hands the text back unchanged.
 
 import { html, render } from 'lit-html';
-import { dialogs } from '../platform';
 import { pageSetup } from '../lifecycle/boot';
+import { dialogs } from '../platform';
 import { getUrlVars } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';

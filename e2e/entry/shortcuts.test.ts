@@ -4,7 +4,8 @@ import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
 import { seedAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
-import { openMood, storeValue } from './helpers';
+import { storeValue } from '../helpers/store';
+import { openMood } from './helpers';
 
 /** The list the backend holds for an account and screen type (its stored form), or null. */
 async function backendShortcuts(backend: Backend, account: TestAccount, type: string): Promise<string | null> {
