@@ -81,6 +81,13 @@ describe('the reset request', () => {
     await askReset('many@example.com');
     expect(app().mail).toHaveLength(11);
   });
+
+  test('twenty requests at once: exactly ten mails', async () => {
+    await seedUser(app().db, { email: 'burst@example.com', password: OLD_PASSWORD });
+    const replies = await Promise.all(Array.from({ length: 20 }, () => askReset('burst@example.com')));
+    expect(new Set(replies.map((r) => `${r.status} ${r.body}`))).toEqual(new Set(['200 {"mydata":"OK"}']));
+    expect(app().mail).toHaveLength(10);
+  });
 });
 
 describe('the reset page', () => {

@@ -7,7 +7,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { Kysely } from 'kysely';
 import { brokenPasswordRule, CREDENTIAL_MAX_LENGTH, PASSWORD_RULE_MESSAGES } from '../../../formats/credentials';
 import { hashPassword } from '../auth/passwords';
-import { isRateLimited, rateLimitKeys, recordFailure } from '../auth/rate-limit';
+import { rateLimitKeys, takeAttempt } from '../auth/rate-limit';
 import {
   consumeResetToken,
   createResetToken,
@@ -64,8 +64,8 @@ async function prepareReset(deps: ResetDeps, address: string, clientAddress: str
   const now = deps.clock();
   const keys = resetLimitKeys(address, clientAddress);
   return deps.db.transaction().execute(async (trx) => {
-    if (await isRateLimited(trx, keys, now)) return null;
-    await recordFailure(trx, keys, now);
+    // Every request counts, in one step with its check; over the limit nothing is mailed.
+    if (!(await takeAttempt(trx, keys, now))) return null;
     const account = await findAccountByEmail(trx, address);
     if (!account) return null;
     const token = await createResetToken(trx, account.id, now);

@@ -5,7 +5,7 @@
 import { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { isRateLimited, rateLimitKeys, recordFailure, resetFailures } from '../auth/rate-limit';
+import { giveBackAttempt, rateLimitKeys, resetFailures, takeAttempt } from '../auth/rate-limit';
 import { revokeResetTokens } from '../auth/reset-tokens';
 import { revokeAccountSessions } from '../auth/sessions';
 import { findAccountByEmail, findAccountById, normalizeEmail } from '../db/accounts';
@@ -42,14 +42,16 @@ export const changeLoginXFullsEmail2 = script({
       throw badRequest('Invalid field "pass": does not meet the password rules');
     }
 
-    const keys = rateLimitKeys(account.email, clientAddress);
-    if (await isRateLimited(db, keys, now)) return reply(REPLY_CODES.tooManyAttempts, { status: 429 });
-    const stored = await findAccountById(db, account.id);
-    if (!stored || !(await verifyPassword(stored.passwordHash, f.currentPassword))) {
-      await recordFailure(db, keys, now);
-      return REPLY_CODES.passwordNok;
+    // The attempt is counted, in one step with its check, before the password is verified; a wrong one
+    // stays counted, a right one gives its place back.
+    const [accountKey, clientKey] = rateLimitKeys(account.email, clientAddress) as [string, string];
+    if (!(await takeAttempt(db, [accountKey, clientKey], now))) {
+      return reply(REPLY_CODES.tooManyAttempts, { status: 429 });
     }
-    await resetFailures(db, [keys[0] as string]);
+    const stored = await findAccountById(db, account.id);
+    if (!stored || !(await verifyPassword(stored.passwordHash, f.currentPassword))) return REPLY_CODES.passwordNok;
+    await resetFailures(db, [accountKey]);
+    await giveBackAttempt(db, [clientKey]);
 
     if (newAddress !== '') {
       const holder = await findAccountByEmail(db, newAddress);
