@@ -5,6 +5,7 @@ import { activityScripts } from './activities';
 import { changeLoginScripts } from './change-login';
 import { customScripts } from './custom';
 import { goalsScripts } from './goals';
+import { historyScripts } from './history';
 import { insightsScripts } from './insights';
 import { medicationScripts } from './medications';
 import { newDayScripts } from './new-day';
@@ -24,4 +25,5 @@ export const allScripts: readonly Script[] = [
   ...goalsScripts,
   ...newDayScripts,
   ...insightsScripts,
+  ...historyScripts,
 ];

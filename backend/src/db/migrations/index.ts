@@ -6,6 +6,7 @@ import * as m002CustomActivities from './002-custom-activities';
 import * as m003RemindersSavedDay from './003-reminders-saved-day';
 import * as m004PasswordResets from './004-password-resets';
 import * as m005MoodStreaks from './005-mood-streaks';
+import * as m006EntriesListedOrder from './006-entries-listed-order';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '003-reminders-saved-day': m003RemindersSavedDay,
   '004-password-resets': m004PasswordResets,
   '005-mood-streaks': m005MoodStreaks,
+  '006-entries-listed-order': m006EntriesListedOrder,
 };

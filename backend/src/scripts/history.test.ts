@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { seedEntries } from '../testing/seed-entries';
+
+const BASE = '/cgi-bin/mood/v2/';
+const EMAIL = 'list@example.com';
+const enc = encodeURIComponent;
+const TAGS = { key: 'KVAC', keya: 'KVAA', keym: 'KVMD', keyme: 'KVMC', keyc: 'KVCA' };
+const SAVE_TAGS = { key: 'KVAC', keyt: 'KVGL', keym: 'KVMD', keyme: 'KVMC', keyc: 'KVCA' };
+
+let t: TestApp;
+let me: { accountId: number; token: string };
+let them: { accountId: number; token: string };
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
+  them = await seedUser(t.db, { email: 'them@example.com', password: 'pw' });
+});
+afterAll(() => t.close());
+
+async function save(type: string, fields: Record<string, string>, token = me.token, email = EMAIL) {
+  const form = {
+    user: enc(email),
+    activityType: type,
+    activityClass: type,
+    logDate: '2024-03-10',
+    ...SAVE_TAGS,
+    ...fields,
+  };
+  const reply = await t.app.request(`${BASE}saveActivityXCombinedTimingDGSACheck2c.pl`, {
+    method: 'POST',
+    body: formBody(form),
+    headers: bearer(token),
+  });
+  expect(reply.status).toBe(200);
+}
+
+async function list(script: string, query: Record<string, string>, token = me.token, email = EMAIL) {
+  const q = new URLSearchParams({ user: email, ...TAGS, ...query });
+  const reply = await t.app.request(`${BASE}${script}?${q}`, { headers: bearer(token) });
+  if (reply.status !== 200) return { status: reply.status, mydata: await reply.text() };
+  return { status: reply.status, mydata: ((await reply.json()) as { mydata: unknown }).mydata };
+}
+const recent = (myDate: string, token?: string, email?: string) =>
+  list('getActivityListXNSInterCustomSA2Rest2.pl', { myDate }, token, email);
+const older = (firstDate: string, numEntries: string, token?: string, email?: string) =>
+  list('getActivityListMoreNumSA3.pl', { firstDate, numEntries, myDate: firstDate }, token, email);
+
+describe('the timeline list scripts', () => {
+  test('an account without entries: 3 for the recent span, 99 for older entries', async () => {
+    expect((await recent('2024-03-10')).mydata).toBe(3);
+    expect((await older('2024-03-10', '100')).mydata).toBe(99);
+  });
+
+  test('rows of every kind newest first, sleep by its out-of-bed moment, medicines in their layout', async () => {
+    await save('Exercise', { startDate: '2024-03-10', startTime: '08:00:00', duration: '30 min', type: 'Run' });
+    await save('Sleep', {
+      startDate: '2024-03-09',
+      startTime: '23:00:00',
+      endDate: '2024-03-10',
+      endTime: '07:00:00',
+      duration: '8 hr',
+      quality: 'Good',
+      value4: 'Better',
+      comments: enc('<b>&&&&&</b>'),
+    });
+    await save('Sleepy', { startDate: '2024-03-09', startTime: '22:00:00', activityClass: 'Custom', duration: '3' });
+    await save('Mood', { startDate: '2024-02-01', startTime: '10:00:00', quality: 'OK' });
+    const med = await t.app.request(`${BASE}saveMedicationMultXTiming2DGPostCheck2c.pl`, {
+      method: 'POST',
+      body: formBody({
+        user: enc(EMAIL),
+        activityType: 'Medication',
+        administerDate: '2024-03-10',
+        administerTime: '07:30:00',
+        'medNamesSelected[]': ['2024-03-10', 'Vitamin%20D'],
+        Comments: 'with%20food',
+        medNumJSON: '[4]',
+        ...SAVE_TAGS,
+      }),
+      headers: bearer(me.token),
+    });
+    expect(med.status).toBe(200);
+    await save(
+      'Mood',
+      { startDate: '2024-03-10', startTime: '09:00:00', quality: 'Good' },
+      them.token,
+      'them@example.com',
+    );
+
+    const { status, mydata } = await recent('2024-03-10');
+    expect(status).toBe(200);
+    const rows = mydata as unknown[][];
+    expect(rows.map((r) => [r[0], r[1]])).toEqual([
+      ['Exercise', '2024-03-10'],
+      ['Vitamin%20D', '2024-03-10'],
+      ['Sleep', '2024-03-10'],
+      ['Sleepy', '2024-03-09'],
+      [33, undefined],
+    ]);
+    const [exercise, medicine, sleep, custom] = rows;
+    expect(exercise).toEqual([
+      'Exercise',
+      '2024-03-10',
+      '08:00:00',
+      '30 min',
+      '',
+      'Run',
+      '',
+      '',
+      '',
+      '2024-03-10',
+      '',
+      expect.any(Number),
+      'Exercise',
+      '',
+      'act',
+      '',
+    ]);
+    expect(sleep).toEqual([
+      'Sleep',
+      '2024-03-10',
+      '23:00:00',
+      '8 hr',
+      'Good',
+      '',
+      '2024-03-10',
+      '07:00:00',
+      enc('<b>&&&&&</b>'),
+      '2024-03-10',
+      '',
+      expect.any(Number),
+      'Sleep',
+      '1',
+      'act',
+      'Better',
+    ]);
+    expect(medicine).toEqual([
+      'Vitamin%20D',
+      '2024-03-10',
+      '',
+      'with%20food',
+      expect.any(Number),
+      '07:30:00',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      'med',
+      '',
+    ]);
+    expect(custom?.[12]).toBe('Custom');
+
+    // The older entries from a date back: all four activity days and the end marker.
+    const back = (await older('2024-03-10', '100')).mydata as unknown[][];
+    expect(back.map((r) => r[0])).toEqual(['Exercise', 'Vitamin%20D', 'Sleep', 'Sleepy', 'Mood', 99]);
+    // A count that stops short of the oldest entry: no end marker.
+    expect(((await older('2024-03-10', '2')).mydata as unknown[][]).map((r) => r[0])).toEqual([
+      'Exercise',
+      'Vitamin%20D',
+    ]);
+    // The sleep that ended on 03-10 is not listed on or before 03-09.
+    expect(((await older('2024-03-09', '100')).mydata as unknown[][]).map((r) => r[0])).toEqual(['Sleepy', 'Mood', 99]);
+    // A span with only older entries: the marker alone.
+    expect((await recent('2025-01-01')).mydata).toEqual([[33]]);
+    // Another account sees only its own; a token of another account is refused.
+    expect(
+      ((await recent('2024-03-10', them.token, 'them@example.com')).mydata as unknown[][]).map((r) => r[0]),
+    ).toEqual(['Mood']);
+    expect((await recent('2024-03-10', them.token)).status).toBe(401);
+  });
+
+  test.each([
+    ['getActivityListXNSInterCustomSA2Rest2.pl', { myDate: "2024-03-10' OR 1=1 --" }],
+    ['getActivityListXNSInterCustomSA2Rest2.pl', { myDate: '2024-02-30' }],
+    ['getActivityListMoreNumSA3.pl', { firstDate: '2024-03-10', numEntries: '0' }],
+    ['getActivityListMoreNumSA3.pl', { firstDate: '2024-03-10', numEntries: '1e3' }],
+    ['getActivityListMoreNumSA3.pl', { firstDate: '2024-03-10', numEntries: '50001' }],
+  ])('%s refuses %o', async (script, query) => {
+    expect((await list(script, query)).status).toBe(400);
+  });
+
+  test('a large account: the recent span and counts from a date back', async () => {
+    const big = await seedUser(t.db, { email: 'big@example.com', password: 'pw' });
+    await seedEntries(t.db, big.accountId, 3000, '2025-12-31');
+    const span = (await recent('2025-12-31', big.token, 'big@example.com')).mydata as unknown[][];
+    expect(span).toHaveLength(30 * 5 + 1);
+    expect(span.at(-1)).toEqual([33]);
+    const dates = span.slice(0, -1).map((r) => `${r[1]}`);
+    expect(dates).toEqual([...dates].sort().reverse());
+    const all = (await older('2025-12-31', '50000', big.token, 'big@example.com')).mydata as unknown[][];
+    expect(all).toHaveLength(3001);
+    expect(all.at(-1)).toEqual([99]);
+  });
+});

@@ -1,0 +1,183 @@
+// The timeline lists: the recent span of the account's entries (the first batch) and the older entries from a
+// date back (Load more, Load all, the refetch). Both are built from the stored entries of every kind, as
+// HistoryRows newest first (a sleep by its out-of-bed date and time), medicine rows in their own layout, with
+// the marker that tells whether older entries exist. Both read the entries of the token's account only, by
+// the index on account, date and time, so the read costs the span and not the whole history.
+import { z } from 'zod';
+import { padDateText } from '../../../formats/chart-data';
+import {
+  ACTIVITY_ROW_KIND,
+  HISTORY_END_MARKER,
+  HISTORY_MORE_MARKER,
+  HISTORY_NO_DATA,
+  historySortKey,
+  markerElement,
+  medicineRowList,
+  sortHistoryList,
+} from '../../../formats/history-list';
+import { historyRowList } from '../../../formats/history-row';
+import type { EntryRow } from '../db/schema';
+import { parseJsonObject } from '../db/values';
+import { type AuthedContext, type Script, script } from '../registry';
+import { MEDICATION_CLASS } from './medications';
+import { dateTextOf, dayNumberOf } from './streak-count';
+
+/** Days of the first batch, the asked date included. */
+export const RECENT_SPAN_DAYS = 30;
+/** The most entries one older-entries request may ask for (Load all asks 50,000). */
+const MOST_ENTRIES = 50_000;
+
+function own(fields: Record<string, unknown>, name: string): string {
+  const value = fields[name];
+  return typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : '';
+}
+
+type ListedEntry = Pick<
+  EntryRow,
+  | 'entry_number'
+  | 'type'
+  | 'class'
+  | 'start_date'
+  | 'start_time'
+  | 'duration'
+  | 'value4'
+  | 'comments'
+  | 'log_date'
+  | 'log_time'
+  | 'fields'
+>;
+
+const COLUMNS = [
+  'entry_number',
+  'type',
+  'class',
+  'start_date',
+  'start_time',
+  'duration',
+  'value4',
+  'comments',
+  'log_date',
+  'log_time',
+  'fields',
+] as const;
+
+const isSleep = (e: ListedEntry) => e.type === 'Sleep' && e.class !== 'Custom' && e.class !== 'Simple';
+
+/** The HistoryRow of a stored entry. */
+export function historyRowOf(entry: ListedEntry): unknown[] {
+  if (entry.class === MEDICATION_CLASS) {
+    return medicineRowList({
+      name: entry.type,
+      date: padDateText(entry.start_date),
+      time: entry.start_time,
+      comments: entry.comments,
+      entryNumber: entry.entry_number,
+    });
+  }
+  const fields = parseJsonObject(entry.fields);
+  const sleep = isSleep(entry);
+  const endDate = sleep ? padDateText(own(fields, 'endDate') || entry.start_date) : '';
+  return historyRowList({
+    type: entry.type,
+    date: sleep ? endDate : padDateText(entry.start_date),
+    startTime: entry.start_time,
+    value: entry.duration,
+    quality: own(fields, 'quality'),
+    typeField: own(fields, 'type'),
+    endDate,
+    endTime: sleep ? own(fields, 'endTime') : '',
+    comments: entry.comments,
+    logDate: entry.log_date,
+    logTime: entry.log_time,
+    entryNumber: entry.entry_number,
+    activityClass: entry.class,
+    sleepFlag: sleep ? '1' : '',
+    rowKind: ACTIVITY_ROW_KIND,
+    moodEffect: entry.value4,
+  });
+}
+
+/** The date a row is listed under (its sort key's date). */
+const listedDate = (row: readonly unknown[]) => historySortKey(row).slice(0, 10);
+
+function baseQuery(ctx: AuthedContext) {
+  return ctx.db.selectFrom('entries').select(COLUMNS).where('account_id', '=', ctx.account.id);
+}
+
+/**
+ * The entries listed from `from` on (dates after the asked day included), newest first, with the more marker
+ * last when older ones exist, the marker alone when only older ones exist, and 3 when the account has none.
+ */
+export async function recentHistory(ctx: AuthedContext, myDate: string): Promise<unknown> {
+  const day = dayNumberOf(myDate) ?? 0;
+  const from = dateTextOf(day - (RECENT_SPAN_DAYS - 1));
+  // A sleep begun the day before the span and ended inside it is listed in the span.
+  const entries = await baseQuery(ctx)
+    .where('start_date', '>=', dateTextOf(day - RECENT_SPAN_DAYS))
+    .execute();
+  const rows = entries.map(historyRowOf);
+  const inSpan = rows.filter((row) => listedDate(row) >= from);
+  let older = inSpan.length < rows.length;
+  if (!older) {
+    const one = await ctx.db
+      .selectFrom('entries')
+      .select('entry_number')
+      .where('account_id', '=', ctx.account.id)
+      .where('start_date', '<', dateTextOf(day - RECENT_SPAN_DAYS))
+      .limit(1)
+      .executeTakeFirst();
+    older = one !== undefined;
+  }
+  if (inSpan.length === 0 && !older) return HISTORY_NO_DATA;
+  const list = sortHistoryList(inSpan);
+  return older ? [...list, markerElement(HISTORY_MORE_MARKER)] : list;
+}
+
+/**
+ * Up to `count` entries listed on or before `firstDate`, newest first, with the end marker last when the
+ * oldest entry is among them; 99 when there is none.
+ */
+export async function olderHistory(ctx: AuthedContext, firstDate: string, count: number): Promise<unknown> {
+  // One more than asked tells whether older entries remain.
+  const entries = await baseQuery(ctx)
+    .where('start_date', '<=', firstDate)
+    .orderBy('start_date', 'desc')
+    .orderBy('start_time', 'desc')
+    .orderBy('entry_number', 'desc')
+    .limit(count + 1)
+    .execute();
+  // A sleep that began on `firstDate` and ended after it is not listed on or before it.
+  const rows = sortHistoryList(entries.map(historyRowOf).filter((row) => listedDate(row) <= firstDate));
+  if (rows.length === 0) return HISTORY_END_MARKER;
+  if (entries.length <= count) return [...rows, markerElement(HISTORY_END_MARKER)];
+  return rows.slice(0, count);
+}
+
+const dateText = z
+  .string()
+  .trim()
+  .refine((t) => /^\d{4}-\d{2}-\d{2}$/.test(t) && dayNumberOf(t) !== null, 'expected a date (YYYY-MM-DD)');
+const entryCount = z
+  .string()
+  .trim()
+  .regex(/^\d{1,6}$/, 'expected a number of entries')
+  .transform(Number)
+  .refine((n) => n >= 1 && n <= MOST_ENTRIES, `expected 1 to ${MOST_ENTRIES} entries`);
+
+export const getActivityListXNSInterCustomSA2Rest2 = script({
+  name: 'getActivityListXNSInterCustomSA2Rest2.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ myDate: dateText }),
+  run: (ctx, f) => recentHistory(ctx, f.myDate),
+});
+
+export const getActivityListMoreNumSA3 = script({
+  name: 'getActivityListMoreNumSA3.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ firstDate: dateText, numEntries: entryCount }),
+  run: (ctx, f) => olderHistory(ctx, f.firstDate, f.numEntries),
+});
+
+export const historyScripts: readonly Script[] = [getActivityListXNSInterCustomSA2Rest2, getActivityListMoreNumSA3];

@@ -1,0 +1,115 @@
+import { describe, expect, test } from 'vitest';
+import {
+  entryKindCode,
+  isBadHistoryDate,
+  isDrawableRow,
+  isEndMarker,
+  isMoreMarker,
+  medicineRowList,
+  readMedicineRow,
+  sortHistoryList,
+} from './history-list';
+import { historyRowList, readHistoryRow } from './history-row';
+
+const act = (type: string, date: string, startTime: string, more: Parameters<typeof historyRowList>[0] = {}) =>
+  historyRowList({ type, date, startTime, rowKind: 'act', activityClass: type, ...more });
+
+describe('HistoryRow per kind', () => {
+  const hostile = ['<img src=x onerror=alert(1)>', '&&&&&', '\uD800 lone', '100% "quoted"'];
+  test.each(hostile)('a medicine row with %j in its texts is built and read back unchanged', (text) => {
+    const med = {
+      name: encodeURIComponent('Vit & D'),
+      date: '2024-03-10',
+      time: '07:30:00',
+      comments: text,
+      entryNumber: 7,
+    };
+    const list = medicineRowList(med);
+    expect(list).toHaveLength(16);
+    expect(list[14]).toBe('med');
+    expect([list[0], list[1], list[3], list[4], list[5]]).toEqual([med.name, '2024-03-10', text, 7, '07:30:00']);
+    expect(readMedicineRow(JSON.parse(JSON.stringify(list)))).toEqual(med);
+  });
+
+  test.each([
+    [act('Sleep', '2024-03-10', '23:00:00'), 'sl'],
+    [act('PHQ-9', '2024-03-10', ''), 'as'],
+    [act('CBT', '2024-03-10', ''), 'CB'],
+    [act('Sleep', '2024-03-10', '', { activityClass: 'Custom' }), 'cu'],
+    [act('Mood', '2024-03-10', '', { activityClass: 'Simple' }), 'cu'],
+    [medicineRowList({ name: 'Sleep', date: '2024-03-10', time: '', comments: '', entryNumber: 1 }), 'ma'],
+    [act('Update', '2024-03-10', ''), ''],
+    [act('constructor', '2024-03-10', ''), ''],
+  ])('%j has the kind code %j', (list, code) => {
+    expect(entryKindCode(readHistoryRow(list))).toBe(code);
+  });
+});
+
+describe('markers and dates', () => {
+  test.each([
+    [[33], true, false],
+    [['33'], true, false],
+    [[99], false, true],
+    [['99'], false, false],
+    [act('33', '2024-03-10', ''), false, false],
+  ])('%j: more marker %s, end marker %s', (element, more, end) => {
+    expect(isMoreMarker(element)).toBe(more);
+    expect(isEndMarker(element)).toBe(end);
+  });
+
+  test.each([
+    ['0000-00-00', true],
+    ['2024-03-10 ', true],
+    ['2024/03/10', true],
+    ['NaN-NaN-NaN', true],
+    ['2024-NaN-10', true],
+    ['2016-3-7', false],
+    ['2024-03-10', false],
+  ])('%j is a bad date: %s', (date, bad) => {
+    expect(isBadHistoryDate(date)).toBe(bad);
+  });
+
+  test.each([
+    [null, false],
+    ['text', false],
+    [[33], false],
+    [act('Mood', '', ''), false],
+    [act('Mood', '0000-00-00', ''), false],
+    [historyRowList({ type: 'Mood', date: '2024-03-10', rowKind: 'other' }), false],
+    [act('Mood', '2024-3-7', ''), true],
+  ])('%j is a drawable row: %s', (element, drawable) => {
+    expect(isDrawableRow(element)).toBe(drawable);
+  });
+});
+
+describe('sortHistoryList', () => {
+  test('newest first by date and time, sleep by its out-of-bed moment, medicines by their time taken', () => {
+    const sleep = act('Sleep', '2024-03-10', '23:00:00', {
+      endDate: '2024-03-11',
+      endTime: '07:00:00',
+      sleepFlag: '1',
+    });
+    const customSleep = act('Sleep', '2024-03-10', '06:00:00', { activityClass: 'Custom', endTime: '23:59:00' });
+    const med = medicineRowList({ name: 'A', date: '2024-03-11', time: '08:00:00', comments: '', entryNumber: 1 });
+    const early = act('Mood', '2024-3-9', '10:00:00');
+    const late = act('Exercise', '2024-03-11', '09:00:00');
+    expect(sortHistoryList([early, sleep, [33], customSleep, med, late])).toEqual([
+      late,
+      med,
+      sleep,
+      customSleep,
+      early,
+      [33],
+    ]);
+  });
+
+  test('rows of the same moment keep their order; markers and odd elements go last, the order is total', () => {
+    const a = act('Mood', '2024-03-10', '10:00:00', { comments: 'a' });
+    const b = act('Work', '2024-03-10', '10:00:00', { comments: 'b' });
+    const c = act('Mood', '2024-03-10', '', { comments: 'c' });
+    expect(sortHistoryList([a, [99], b, c])).toEqual([a, b, c, [99]]);
+    expect(sortHistoryList([b, c, a, [99]])).toEqual([b, a, c, [99]]);
+    const shuffled = [c, [33], a, b];
+    expect(sortHistoryList(sortHistoryList(shuffled))).toEqual(sortHistoryList(shuffled));
+  });
+});

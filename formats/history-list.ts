@@ -1,0 +1,166 @@
+// The timeline lists as the backend's list scripts answer them and the app keeps them: HistoryRows newest
+// first with at most one marker element, the medicine rows' own layout, the two-letter kind codes, the order
+// of a list and the dates a reader must pass over. Backend and app build and read lists through this module.
+
+import { padDateText } from './chart-data';
+import { type HistoryRow, historyRowList, historyText, MEDICINE_ROW_KIND, readHistoryRow } from './history-row';
+
+/** Field 0 of the marker that ends a first batch when older entries exist. */
+export const HISTORY_MORE_MARKER = 33;
+/** Field 0 of the marker that ends an older-entries list that reaches the oldest entry. */
+export const HISTORY_END_MARKER = 99;
+/** The `mydata` of a list reply that holds no entries. */
+export const HISTORY_NO_DATA = 3;
+
+/** The row kind of an activity-family row. */
+export const ACTIVITY_ROW_KIND = 'act';
+
+/** A marker element: [33] or [99]. */
+export function markerElement(marker: typeof HISTORY_MORE_MARKER | typeof HISTORY_END_MARKER): unknown[] {
+  return [marker];
+}
+
+/** Whether a list element is a marker: field 0 a number (a row's field 0 is always a text). */
+export function isMarkerElement(element: unknown): boolean {
+  return Array.isArray(element) && typeof element[0] === 'number';
+}
+
+/**
+ * Whether a list element is the more marker, sent as the number or its text (a row of an activity named "33"
+ * is a row, not a marker).
+ */
+export function isMoreMarker(element: unknown): boolean {
+  if (!Array.isArray(element)) return false;
+  if (element[0] === HISTORY_MORE_MARKER) return true;
+  const kind = element[14];
+  return element[0] === String(HISTORY_MORE_MARKER) && kind !== ACTIVITY_ROW_KIND && kind !== MEDICINE_ROW_KIND;
+}
+
+/** Whether a list element is the end marker (the number 99 only). */
+export function isEndMarker(element: unknown): boolean {
+  return Array.isArray(element) && element[0] === HISTORY_END_MARKER;
+}
+
+/** The EntryKindCode of each built-in kind. */
+const KIND_CODES: Readonly<Record<string, string>> = {
+  Sleep: 'sl',
+  Exercise: 'ex',
+  Sunlight: 'su',
+  Mindfulness: 'mi',
+  Socializing: 'so',
+  Therapy: 'th',
+  Nutrition: 'nu',
+  Work: 'wo',
+  Journal: 'jo',
+  Mood: 'mo',
+  Meditation: 'mn',
+  Gratitude: 'gr',
+  NervousSystem: 'ns',
+  Breathing: 'br',
+  Grounding: 'go',
+  LowMood: 'lm',
+  CBT: 'CB',
+  'PHQ-9': 'as',
+  'GAD-7': 'as',
+  NoticeInput: 'ni',
+  Notice: 'no',
+  Progress: 'Pr',
+};
+export const CUSTOM_KIND_CODE = 'cu';
+export const MEDICINE_KIND_CODE = 'ma';
+
+/**
+ * The EntryKindCode of a row: medicine rows "ma", custom and simple activities "cu" (whatever their name),
+ * a built-in kind its own; "" for a kind the timeline does not know ("Update" and the like).
+ */
+export function entryKindCode(row: HistoryRow): string {
+  if (historyText(row.rowKind) === MEDICINE_ROW_KIND) return MEDICINE_KIND_CODE;
+  const cls = historyText(row.activityClass);
+  if (cls === 'Custom' || cls === 'Simple') return CUSTOM_KIND_CODE;
+  return Object.hasOwn(KIND_CODES, historyText(row.type)) ? (KIND_CODES[historyText(row.type)] ?? '') : '';
+}
+
+/** A medicine taken, as its row carries it. */
+export interface MedicineRow {
+  /** The medicine's name, URI-encoded. */
+  name: string;
+  date: string;
+  time: string;
+  /** Comments, URI-encoded. */
+  comments: string;
+  entryNumber: number | string;
+}
+
+// A medicine row keeps its comments in the value place, its entry number in the quality place and its time
+// in the type field.
+export function medicineRowList(m: MedicineRow): unknown[] {
+  return historyRowList({
+    type: m.name,
+    date: m.date,
+    value: m.comments,
+    quality: m.entryNumber,
+    typeField: m.time,
+    rowKind: MEDICINE_ROW_KIND,
+  });
+}
+
+export function readMedicineRow(list: readonly unknown[]): MedicineRow {
+  const row = readHistoryRow(list);
+  return {
+    name: historyText(row.type),
+    date: historyText(row.date),
+    time: historyText(row.typeField),
+    comments: historyText(row.value),
+    entryNumber: row.quality as number | string,
+  };
+}
+
+/** Whether a row date is one the timeline cannot place: "0000-00-00", or a blank, slash or "NaN" after its start. */
+export function isBadHistoryDate(date: unknown): boolean {
+  const text = historyText(date);
+  if (text === '0000-00-00') return true;
+  const rest = text.slice(1);
+  return rest.includes(' ') || rest.includes('/') || rest.includes('NaN');
+}
+
+/** Whether a list element is a row the timeline can draw: a list of a known family with a good date. */
+export function isDrawableRow(element: unknown): element is unknown[] {
+  if (!Array.isArray(element) || isMarkerElement(element)) return false;
+  const row = readHistoryRow(element);
+  const kind = historyText(row.rowKind);
+  if (kind !== ACTIVITY_ROW_KIND && kind !== MEDICINE_ROW_KIND) return false;
+  const date = historyText(row.date);
+  return date !== '' && !isBadHistoryDate(date);
+}
+
+/**
+ * The moment a row is listed at, "YYYY-MM-DD HH:MM:SS": Sleep by its out-of-bed date and time, medicine rows by
+ * their date and time taken, every other row by its date and time. Dates are padded; a missing time is midnight.
+ */
+export function historySortKey(list: readonly unknown[]): string {
+  const row = readHistoryRow(list);
+  const time = (t: unknown) => historyText(t) || '00:00:00';
+  const date = padDateText(historyText(row.date));
+  if (historyText(row.rowKind) === MEDICINE_ROW_KIND) return `${date} ${time(row.typeField)}`;
+  const cls = historyText(row.activityClass);
+  if (historyText(row.type) === 'Sleep' && cls !== 'Custom' && cls !== 'Simple') {
+    return `${padDateText(historyText(row.endDate)) || date} ${time(row.endTime || row.startTime)}`;
+  }
+  return `${date} ${time(row.startTime)}`;
+}
+
+/**
+ * A list newest first. Markers (and any element that is not a row) are taken out before sorting, so the
+ * comparison is total, and put back after: a more or end marker last, anything else at the end in its order.
+ * The sort is stable: rows of the same moment keep their order.
+ */
+export function sortHistoryList(list: readonly unknown[]): unknown[] {
+  const rows: { key: string; row: unknown[] }[] = [];
+  const rest: unknown[] = [];
+  for (const element of list) {
+    if (Array.isArray(element) && !isMarkerElement(element)) rows.push({ key: historySortKey(element), row: element });
+    else rest.push(element);
+  }
+  rows.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+  return [...rows.map((r) => r.row), ...rest];
+}
