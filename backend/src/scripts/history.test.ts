@@ -97,7 +97,8 @@ describe('the timeline list scripts', () => {
       ['Vitamin%20D', '2024-03-10'],
       ['Sleep', '2024-03-10'],
       ['Sleepy', '2024-03-09'],
-      [33, undefined],
+      // Fewer entries than a batch holds: the whole history, with no marker.
+      ['Mood', '2024-02-01'],
     ]);
     const [exercise, medicine, sleep, custom] = rows;
     expect(exercise).toEqual([
@@ -166,8 +167,6 @@ describe('the timeline list scripts', () => {
     ]);
     // The sleep that ended on 03-10 is not listed on or before 03-09.
     expect(((await older('2024-03-09', '100')).mydata as unknown[][]).map((r) => r[0])).toEqual(['Sleepy', 'Mood', 99]);
-    // A span with only older entries: the marker alone.
-    expect((await recent('2025-01-01')).mydata).toEqual([[33]]);
     // Another account sees only its own; a token of another account is refused.
     expect(
       ((await recent('2024-03-10', them.token, 'them@example.com')).mydata as unknown[][]).map((r) => r[0]),
@@ -188,8 +187,14 @@ describe('the timeline list scripts', () => {
   test('a large account: the recent span and counts from a date back', async () => {
     const big = await seedUser(t.db, { email: 'big@example.com', password: 'pw' });
     await seedEntries(t.db, big.accountId, 3000, '2025-12-31');
+    // Thirty days of five entries, with the more marker.
     const span = (await recent('2025-12-31', big.token, 'big@example.com')).mydata as unknown[][];
     expect(span).toHaveLength(30 * 5 + 1);
+    // Thirty days later the span reaches back to hold a batch's 100 entries (20 days of 5).
+    const later = (await recent('2026-01-30', big.token, 'big@example.com')).mydata as unknown[][];
+    expect(later.length - 1).toBeGreaterThanOrEqual(100);
+    expect(later.length - 1).toBeLessThan(100 + 2 * 5);
+    expect(later.at(-1)).toEqual([33]);
     expect(span.at(-1)).toEqual([33]);
     const dates = span.slice(0, -1).map((r) => `${r[1]}`);
     expect(dates).toEqual([...dates].sort().reverse());

@@ -24,6 +24,8 @@ import { dateTextOf, dayNumberOf } from './streak-count';
 
 /** Days of the first batch, the asked date included. */
 export const RECENT_SPAN_DAYS = 30;
+/** The first batch reaches back to hold at least this many entries. */
+export const RECENT_SPAN_ENTRIES = 100;
 /** The most entries one older-entries request may ask for (Load all asks 50,000). */
 const MOST_ENTRIES = 50_000;
 
@@ -105,25 +107,37 @@ function baseQuery(ctx: AuthedContext) {
 }
 
 /**
- * The entries listed from `from` on (dates after the asked day included), newest first, with the more marker
- * last when older ones exist, the marker alone when only older ones exist, and 3 when the account has none.
+ * The first batch: the entries of the last RECENT_SPAN_DAYS days up to `myDate` (later dates included), the
+ * span reaching back far enough to hold at least RECENT_SPAN_ENTRIES entries; newest first, with the more
+ * marker last when older entries exist, the marker alone when only older ones do, and 3 when there is none.
  */
 export async function recentHistory(ctx: AuthedContext, myDate: string): Promise<unknown> {
   const day = dayNumberOf(myDate) ?? 0;
-  const from = dateTextOf(day - (RECENT_SPAN_DAYS - 1));
+  let from = dateTextOf(day - (RECENT_SPAN_DAYS - 1));
+  const nth = await ctx.db
+    .selectFrom('entries')
+    .select('start_date')
+    .where('account_id', '=', ctx.account.id)
+    .orderBy('start_date', 'desc')
+    .limit(1)
+    .offset(RECENT_SPAN_ENTRIES - 1)
+    .executeTakeFirst();
+  // Fewer entries than a batch holds: the span is the whole history.
+  if (nth === undefined) from = '';
+  else if (nth.start_date < from) from = nth.start_date;
   // A sleep begun the day before the span and ended inside it is listed in the span.
-  const entries = await baseQuery(ctx)
-    .where('start_date', '>=', dateTextOf(day - RECENT_SPAN_DAYS))
-    .execute();
+  const fromDay = dayNumberOf(from);
+  const floor = fromDay === null ? '' : dateTextOf(fromDay - 1);
+  const entries = await baseQuery(ctx).where('start_date', '>=', floor).execute();
   const rows = entries.map(historyRowOf);
   const inSpan = rows.filter((row) => listedDate(row) >= from);
   let older = inSpan.length < rows.length;
-  if (!older) {
+  if (!older && floor !== '') {
     const one = await ctx.db
       .selectFrom('entries')
       .select('entry_number')
       .where('account_id', '=', ctx.account.id)
-      .where('start_date', '<', dateTextOf(day - RECENT_SPAN_DAYS))
+      .where('start_date', '<', floor)
       .limit(1)
       .executeTakeFirst();
     older = one !== undefined;
