@@ -188,6 +188,7 @@ describe('emptyStoreAndVars', () => {
       'analytics log cleared',
       'write persistent/insightsDataSave.txt ',
       'write persistent/historyCacheAct.txt 3',
+      'write persistent/historyCacheAct.txt.part 3',
       'write persistent/historyCacheMed.txt 3',
       'settingsLogOut2',
     ]);
@@ -201,6 +202,7 @@ describe('emptyStoreAndVars', () => {
       'analytics log cleared',
       'write persistent/insightsDataSave.txt ',
       'write persistent/historyCacheAct.txt 3',
+      'write persistent/historyCacheAct.txt.part 3',
       'write persistent/historyCacheMed.txt 3',
       'settingsLogOut2',
     ]);
@@ -218,6 +220,8 @@ describe('emptyStoreAndVars', () => {
       'remove persistent/insightsDataSave.txt',
       'write persistent/historyCacheAct.txt 3',
       'remove persistent/historyCacheAct.txt',
+      'write persistent/historyCacheAct.txt.part 3',
+      'remove persistent/historyCacheAct.txt.part',
       'write persistent/historyCacheMed.txt 3',
       'remove persistent/historyCacheMed.txt',
       'settingsLogOut2',

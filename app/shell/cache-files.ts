@@ -3,7 +3,9 @@
 
 import { files } from '../platform';
 
-const HISTORY_CACHE_ACT_FILE = 'historyCacheAct.txt';
+export const HISTORY_CACHE_ACT_FILE = 'historyCacheAct.txt';
+/** Where a write of the activity cache file puts the list first (a write cut short leaves it whole there). */
+export const HISTORY_CACHE_PART_FILE = 'historyCacheAct.txt.part';
 const HISTORY_CACHE_MED_FILE = 'historyCacheMed.txt';
 /** The file that holds the insights chart data when the store cannot. */
 export const CHART_CACHE_FILE = 'insightsDataSave.txt';
@@ -33,6 +35,7 @@ export function historyCacheWriterLogOut(data: unknown, onWritten: () => void): 
   const text = JSON.stringify(data === '' || data === undefined ? HISTORY_CACHE_NO_DATA : data);
   return (async () => {
     await emptyCacheFile(HISTORY_CACHE_ACT_FILE, text);
+    await emptyCacheFile(HISTORY_CACHE_PART_FILE, text);
     await emptyCacheFile(HISTORY_CACHE_MED_FILE, text);
     onWritten();
   })();

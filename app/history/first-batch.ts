@@ -1,0 +1,279 @@
+// The first-batch build: draws the history timeline from the recent span (a fresh reply, or the list held
+// from an earlier visit), keeps the list where it fits (PersistedState, or the cache file for a list too big
+// for it), writes the Starts line and the Load labels, and then asks for the newest entries again or
+// finishes: the earliest date in the Starts line, the day's goals brought up to date and the queue dealt with.
+
+import { isBadHistoryDate, isMoreMarker } from '../../formats/history-list';
+import { payloadOf } from '../../formats/server-reply';
+import { checkConnectionLive, NO_NETWORK_CONNECTION } from '../server/banners';
+import { checkForNewEntriesToday } from '../server/goals-tick';
+import { processSavedForLater } from '../server/queue-worker';
+import { queueHasItems, readQueue } from '../server/save-queue';
+import { hideSavedForLaterDivHistory, showSavedForLaterDivHistory } from '../server/saved-banner';
+import { checkIfOneDigitMonthsDays } from '../shell/date-text';
+import { hideActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { historyCacheWriter } from './history-file';
+import { historyState } from './history-state';
+import { fitsHistoryStore, rowsOf, storeHistoryList } from './history-store';
+import {
+  addHistoryEmptyCell,
+  checkAndCleanInitialHistory,
+  checkHistoryDataStartDate,
+  grayHistoryLoadMoreMsg,
+  isLabelGrey,
+  LOAD_ALL_ID,
+  LOAD_MORE_ID,
+  removeHistoryEmptyCell,
+  STARTS_ROW_ID,
+  showHistoryLoadAllMsg,
+  showHistoryLoadMoreMsg,
+  writeHistoryNumEntriesVal,
+} from './list-checks';
+import { retrieveNewHistory } from './refetch';
+import { drawTimelineItems, walkHistoryList } from './timeline';
+
+export const HISTORY_SYNCING_ID = 'historySyncingDiv';
+const EARLIEST_SENTINEL = '2100-12-31';
+
+function show(id: string, shown: boolean): void {
+  const el = document.getElementById(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The earliest date of a list (Sleep by its end date), "" when there is none; rows after an end marker, and
+ * rows with a bad or empty date, do not count, so the Starts line keeps the earliest good date.
+ */
+export function processResponseGetEarliestDate(entry: unknown, dontSaveFlag?: boolean): string | undefined {
+  let earliest = EARLIEST_SENTINEL;
+  if (Array.isArray(entry)) {
+    for (const row of entry) {
+      if (!Array.isArray(row)) continue;
+      if (row[0] === 99) break;
+      if (typeof row[0] === 'number' || text(row[0]) === '') continue;
+      const candidate = checkIfOneDigitMonthsDays(text(row[0] === 'Sleep' && text(row[6]) !== '' ? row[6] : row[1]));
+      if (candidate === '' || isBadHistoryDate(candidate)) continue;
+      if (candidate < earliest) earliest = candidate;
+    }
+  }
+  const result = earliest === EARLIEST_SENTINEL ? '' : earliest;
+  if (dontSaveFlag) return result;
+  store.set('historyEarliestDate', result);
+  return undefined;
+}
+
+function hasRealSearch(): boolean {
+  const saved = store.get('searchStringSave');
+  return saved !== undefined && saved !== '' && saved !== 'Search...';
+}
+
+/** Keeps the list where it fits: the store under the limit, else the cache file (the page stays open). */
+function keepList(list: { mydata: unknown }): void {
+  if (fitsHistoryStore(list.mydata) && storeHistoryList(list)) return;
+  pageState.historyCacheAct = list;
+  void historyCacheWriter(list.mydata, undefined, { stay: true });
+}
+
+/**
+ * Draws the timeline in first-batch mode. `response` is a reply ({mydata: rows}) for "regular", the
+ * matching rows for "filtered"; `newDataFlag` marks a fresh reply, whose more marker is checked first.
+ */
+export function parseActivityResponseInterleaved(
+  flag: 'regular' | 'filtered' = 'regular',
+  response: unknown = store.get('initialActivityResponse'),
+  _activityFlag = false,
+  searchFlag = false,
+  newDataFlag = false,
+): void {
+  store.set('historyBigAcctFlag', false);
+  historyState.historyDates = [];
+  store.set('historyLoadAll', false);
+  store.set('historyLoadMore', false);
+  store.set('historyLoadAllOnlyFlag', false);
+  const data = payloadOf(response);
+  if (Array.isArray(data) && isMoreMarker(data[0]) && typeof data[0][0] === 'number') {
+    store.set('historeMoreDataFlag', true);
+  }
+  const cached = store.get('historyNumEntriesCache');
+  if (cached !== undefined && cached !== 0) {
+    checkHistoryDataStartDate();
+    writeHistoryNumEntriesVal();
+  }
+  store.set('historyFirstBatch', true);
+  store.set('historyFirstBatchAlso', true);
+
+  let passed: { mydata: unknown } = flag === 'filtered' ? { mydata: response } : { mydata: payloadOf(response) ?? '' };
+  if (newDataFlag && flag === 'regular') passed = { mydata: checkAndCleanInitialHistory(response) };
+
+  let rows: unknown;
+  if (flag === 'filtered') {
+    store.set('filteredActivityFlag', 1);
+    store.set('filteredActivityResponse', Array.isArray(response) ? response : []);
+    rows = response;
+  } else {
+    const stored = store.get('initialActivityResponse');
+    const chosen =
+      !hasRealSearch() && !newDataFlag && Array.isArray(payloadOf(stored)) ? { mydata: payloadOf(stored) } : passed;
+    keepList(chosen);
+    if (fitsHistoryStore(passed.mydata)) {
+      try {
+        store.set('activityObjectsDataSave', passed);
+      } catch {
+        // A full store: the Starts line then reads the list drawn.
+      }
+    }
+    rows = chosen.mydata;
+  }
+
+  if (store.get('historyEditDone') === 1) historyState.historyReloadDueToEdit = 1;
+  historyState.historyNumEntries = 0;
+  const walk = walkHistoryList(rows, { firstBatch: true, onStale: reloadHistoryAuto });
+  if (walk.restarted) return;
+  drawTimelineItems(walk.items);
+
+  setTimeout(() => store.set('historyLoadMoreFlag', false), 1500);
+  if (store.get('todoHistoryReloadFlag') !== 1) {
+    const startsRow = document.getElementById(STARTS_ROW_ID);
+    if (startsRow) startsRow.style.visibility = 'visible';
+    checkHistoryDataStartDate();
+    writeHistoryNumEntriesVal();
+  }
+  store.set('historyNumEntriesCache', historyState.historyNumEntries);
+  if (searchFlag) document.getElementById('historyContent')?.scrollTo({ top: 0 });
+  store.set('newInfoFlag', 0);
+  hideActivityIndicator();
+  addHistoryEmptyCell();
+  if (!historyState.historyEndOfDataFlag) {
+    showHistoryLoadMoreMsg();
+    showHistoryLoadAllMsg();
+    if (store.get('historyNoMoreEntries') === true) {
+      // Nothing older: the labels that the more-marker check greyed stay grey.
+      grayLabels();
+    }
+  }
+  if (isLabelGrey(LOAD_ALL_ID)) {
+    removeHistoryEmptyCell();
+    grayHistoryLoadMoreMsg();
+  }
+  store.set('historyFirstBatch', true);
+  store.set('historyBigAcctFlag', false);
+
+  if (Number(store.get('todoHistoryUpdaterFlagOverride', 0)) >= 1 && store.get('activityReplaceNum') !== true) {
+    store.set('todoHistoryUpdaterFlag', 0);
+    store.set('todoHistoryReloadFlag', 0);
+  }
+  if (queueHasItems()) {
+    store.set('todoHistoryUpdaterFlag', 0);
+    store.set('historyInProcess', false);
+    store.set('todoHistoryReloadFlag', 0);
+    historyState.historyReloadDueToEdit = 0;
+    store.set('historyOverrideLoad', false);
+  } else {
+    store.set('todoHistoryUpdaterFlagOverride', 0);
+  }
+
+  if (
+    store.get('todoHistoryUpdaterFlag') === 1 ||
+    store.get('todoHistoryReloadFlag') === 1 ||
+    historyState.historyReloadDueToEdit === 1 ||
+    store.get('historyInProcess') === true ||
+    store.get('historyOverrideLoad') === true
+  ) {
+    historyState.historyReloadDueToEdit = 0;
+    store.set('historyOverrideLoad', false);
+    store.set('todoHistoryReloadFlag', 0);
+    store.set('historyInProcess', true);
+    retrieveNewHistory();
+    return;
+  }
+  finishFirstBatch();
+}
+
+function grayLabels(): void {
+  for (const id of [LOAD_ALL_ID, LOAD_MORE_ID]) {
+    const label = document.getElementById(id);
+    label?.classList.remove('loadButtonsSpan');
+    label?.classList.add('loadButtonsUnavailableSpan');
+    label?.setAttribute('aria-disabled', 'true');
+  }
+}
+
+/** The finish of a pass that asks for no refetch. */
+function finishFirstBatch(): void {
+  historyState.historyRecalculateInProcess = false;
+  show('historyLoadingDiv', false);
+  show(HISTORY_SYNCING_ID, false);
+  show('historySyncingOnlineDiv', false);
+  store.set('todoHistoryUpdaterFlag', 0);
+  store.set('historyNewEntry', 0);
+  processResponseGetEarliestDate(rowsOf(store.get('activityObjectsDataSave')));
+  store.set('historyListNumEntriesSave', store.get('historyEarliestDate', ''));
+  checkHistoryDataStartDate();
+  writeHistoryNumEntriesVal();
+  store.set('historyEarliestDate', '');
+  if (historyState.newHistoryRetrieved === 1) {
+    historyState.newHistoryRetrieved = 0;
+    checkForNewEntriesToday();
+  }
+  const queue = readQueue();
+  if (queue === '') {
+    hideSavedForLaterDivHistory();
+    store.set('enableHistorySavedForLaterDiv', false);
+  }
+  if (queue !== '' && queue.length > 0) {
+    if (pageState.historySavesNotFinished === true) {
+      show(HISTORY_SYNCING_ID, true);
+      showSavedForLaterDivHistory();
+      pageState.historySavesNotFinished = false;
+      return;
+    }
+    if (checkConnectionLive() !== NO_NETWORK_CONNECTION) {
+      if (store.get('activityReplaceNum') === true) {
+        store.set('activityReplaceNum', false);
+        show('historySyncingOnlineDiv', true);
+      } else {
+        show(HISTORY_SYNCING_ID, true);
+        show('historyLoadingDiv', false);
+        showSavedForLaterDivHistory();
+      }
+      store.set('todoHistoryUpdaterFlag', 1);
+      store.set('historyBackgroundSave', false);
+      // Nothing syncs while every waiting save is not due yet or was refused: the offline box alone stays.
+      if (processSavedForLater('', true) === 0) {
+        show(HISTORY_SYNCING_ID, false);
+        show('historySyncingOnlineDiv', false);
+      }
+      return;
+    }
+    showSavedForLaterDivHistory();
+    show('historySyncingOnlineDiv', false);
+  }
+  if (store.get('activityReplaceNum') !== true && queueHasItems()) showSavedForLaterDivHistory();
+  if (store.get('historeMoreDataFlag') === true && rowsOf(store.get('initialActivityResponse')).length === 0) {
+    const startsRow = document.getElementById(STARTS_ROW_ID);
+    if (startsRow) startsRow.style.visibility = 'visible';
+  }
+}
+
+/** Restart hook for the once-a-day check (the history screen's start, set by the page). */
+let restart: () => void = () => undefined;
+export function setHistoryRestart(fn: () => void): void {
+  restart = fn;
+}
+
+/** The once-a-day restart: the timeline emptied, the search cleared and the screen started again at its top. */
+export function reloadHistoryAuto(): void {
+  const list = document.getElementById('myList');
+  if (list) list.replaceChildren();
+  store.set('searchStringSave', '');
+  show(HISTORY_SYNCING_ID, false);
+  show('historySyncingOnlineDiv', false);
+  restart();
+  document.getElementById('historyContent')?.scrollTo({ top: 0 });
+}

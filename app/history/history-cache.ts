@@ -1,0 +1,31 @@
+// The merge of the pending history rows: every start-up pass of the history screen moves the rows that
+// saves added since its last pass into the stored timeline, newest first, and empties the pending list.
+
+import { sortHistoryList } from '../../formats/history-list';
+import { readPendingRows, storePendingRows } from '../server/pending-rows';
+import * as store from '../shell/store';
+import { storeHistoryList } from './history-store';
+
+/**
+ * The order of two rows: -1 when the first goes first (it is newer), 1 when the second does, 0 when their
+ * dates and times are equal. Sleep rows count by their end, medicine rows by the time taken.
+ */
+export { historyCacheSortFunction } from './history-store';
+
+/** Merges the pending rows into the stored list, sorted newest first (markers kept last). */
+export function addToHistoryCache(): void {
+  const pending = readPendingRows('historyCache');
+  const held = store.get('initialActivityResponse');
+  const rows =
+    held !== null && typeof held === 'object' && !Array.isArray(held) && 'mydata' in held
+      ? (held as { mydata: unknown }).mydata
+      : undefined;
+  if (held === undefined || held === '' || !Array.isArray(rows)) {
+    // No stored list, or one marked as holding no data: the pending rows, in the order saved, take its place.
+    if (pending.length > 0 || held === undefined || held === '') storeHistoryList({ mydata: pending });
+  } else {
+    const merged = [...rows, ...pending];
+    storeHistoryList({ mydata: merged.length > 0 ? sortHistoryList(merged) : merged });
+  }
+  storePendingRows('historyCache', []);
+}

@@ -1,0 +1,142 @@
+// The history cache file: a history list too big for PersistedState, written to "historyCacheAct.txt" when
+// the history page is left (and when a first batch reaches the limit) and read back by the next visit.
+//
+// A write goes first to a temporary file, then to the file itself, so that an interruption never leaves an
+// empty list: the reader falls back to the temporary file when the file holds no list. The semaphores in
+// PersistedState tell the next history start whether a write is running (0), ended (1) or failed (-1); a
+// semaphore found at 0 when the page loads, or held longer than STALE_WRITE_MS, is a write that never ended.
+// Every exit continues its navigation whether its write succeeded, failed or was skipped.
+
+import { files } from '../platform';
+import { HISTORY_CACHE_ACT_FILE, HISTORY_CACHE_PART_FILE } from '../shell/cache-files';
+import { HISTORY_CACHE_LIMIT } from '../shell/constants';
+import { loadPage } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { historyState } from './history-state';
+import { getHistoryLength, storeHistoryList } from './history-store';
+
+/** The text of the no-data value. */
+const NO_DATA = 3;
+/** A write held longer than this is taken as one that never ended. */
+export const STALE_WRITE_MS = 5000;
+/** When this page's own write began (a 0 semaphore from before the page loaded is stale). */
+let writeStartedAt: number | undefined;
+
+/** The JSON text a write puts in the file: the list, or 3 for an absent list or an empty text. */
+export function cacheFileText(data: unknown): string {
+  return JSON.stringify(data === undefined || data === null || data === '' ? NO_DATA : data);
+}
+
+/** Whether the running write this page started is still fresh (a 0 semaphore otherwise is stale). */
+export function writeIsRunning(now = Date.now()): boolean {
+  if (store.get('historyCacheActSemaphore') !== 0) return false;
+  if (writeStartedAt === undefined || now - writeStartedAt > STALE_WRITE_MS) {
+    store.set('historyCacheActSemaphore', -1);
+    return false;
+  }
+  return true;
+}
+
+export interface WriteOptions {
+  /** The page stays open (a first batch that reached the limit): no navigation follows. */
+  stay?: boolean;
+  /** How the exit moves on (the page loader by default). */
+  go?: (page: string) => void;
+}
+
+/** Where the exit goes once its write has ended. */
+function leave(go: (page: string) => void): void {
+  const next = historyState.historyNextPageAfterBigSave;
+  historyState.historyWriteRunning = false;
+  go(next === '' ? 'todo' : next);
+}
+
+/**
+ * Writes `data` (the list; absent or "" for no data) into the cache file, then continues: an exit
+ * navigates whatever the write's outcome; a write made while the page stays open never navigates.
+ */
+export async function historyCacheWriter(
+  data: unknown,
+  file: string = HISTORY_CACHE_ACT_FILE,
+  options: WriteOptions = {},
+): Promise<void> {
+  store.set('historyCacheWritten', 1);
+  const text = cacheFileText(data);
+  try {
+    writeAnalyticsEvent3('history_write_data_to_file');
+    store.set('historyCacheActSemaphore', 0);
+    writeStartedAt = Date.now();
+    await files.write('persistent', HISTORY_CACHE_PART_FILE, text);
+    await files.write('persistent', file, text);
+    store.set('historyCacheActSemaphore', 1);
+    store.set('historyCacheMedSemaphore', 1);
+    pageState.historyCacheAct = { mydata: JSON.parse(text) as unknown };
+  } catch {
+    try {
+      store.set('historyCacheActSemaphore', -1);
+    } catch {
+      // A store that refuses even this: the next start reads the semaphore as it was.
+    }
+  } finally {
+    writeStartedAt = undefined;
+  }
+  if (!options.stay) leave(options.go ?? loadPage);
+}
+
+/**
+ * An exit of the history page: in big-account mode it writes the page's list first and navigates once the
+ * write has ended; otherwise it navigates at once. Taps while a write runs are ignored.
+ */
+export function leaveHistoryPage(page: string, go: (page: string) => void = loadPage): void {
+  if (historyState.historyWriteRunning) return;
+  if (store.get('historyBigAcctFlag') !== true) {
+    go(page);
+    return;
+  }
+  historyState.historyWriteRunning = true;
+  historyState.historyNextPageAfterBigSave = page;
+  const held = pageState.historyCacheAct;
+  const rows =
+    held !== null && typeof held === 'object' && 'mydata' in held ? (held as { mydata: unknown }).mydata : '';
+  void historyCacheWriter(rows, HISTORY_CACHE_ACT_FILE, { go });
+}
+
+/** What a file text holds: its value, 3 read as "" (no data), and WRITE_CUT_SHORT for a text that does not parse. */
+const WRITE_CUT_SHORT = Symbol('cut short');
+function parseCacheText(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    const value = JSON.parse(text) as unknown;
+    return value === NO_DATA ? '' : value;
+  } catch {
+    return WRITE_CUT_SHORT;
+  }
+}
+
+/**
+ * Reads the cache file and hands its list to `then` (each read has its own continuation). A list under the
+ * limit goes to `initialActivityResponse`, a bigger one to the page cache. A file that cannot be read, or a
+ * write cut short, continues as an empty list (the timeline then fetches).
+ */
+export async function historyCacheReader(then: (list: { mydata: unknown }) => void): Promise<void> {
+  let value: unknown;
+  try {
+    const text = await files.read('persistent', HISTORY_CACHE_ACT_FILE);
+    value = parseCacheText(text);
+    // A write cut short (the file broken, or still holding the first step's empty text): the whole list is
+    // in the temporary file.
+    if (value === WRITE_CUT_SHORT || text === '""') {
+      const part = parseCacheText(await files.read('persistent', HISTORY_CACHE_PART_FILE));
+      value = Array.isArray(part) ? part : [];
+    }
+  } catch {
+    value = [];
+  }
+  if (value === undefined || value === WRITE_CUT_SHORT) value = [];
+  const wrapped = { mydata: value };
+  if (getHistoryLength(value) < HISTORY_CACHE_LIMIT) storeHistoryList(wrapped);
+  else pageState.historyCacheAct = wrapped;
+  then(wrapped);
+}

@@ -1,0 +1,22 @@
+// The history page's first frame: the timeline held from the last visit, with the entries saved since,
+// drawn as the module runs (no layout read, no storage write), so that the screen shows before the page's
+// start-up runs. The start-up then merges, keeps and refetches as usual and draws the same rows again.
+
+import { sortHistoryList } from '../../formats/history-list';
+import { payloadOf } from '../../formats/server-reply';
+import { readPendingRows } from '../server/pending-rows';
+import * as store from '../shell/store';
+import { historyState } from './history-state';
+import { drawTimelineItems, walkHistoryList } from './timeline';
+
+export function historyFirstFrame(): void {
+  const held = payloadOf(store.get('initialActivityResponse'));
+  const pending = readPendingRows('historyCache');
+  if (!Array.isArray(held) && pending.length === 0) return;
+  // Rows are copied: the walk fills dates in place, and the store's own list stays as read.
+  const rows = [...(Array.isArray(held) ? held : []), ...pending].map((r) => (Array.isArray(r) ? [...r] : r));
+  const walk = walkHistoryList(sortHistoryList(rows), { firstBatch: false, readOnly: true });
+  drawTimelineItems(walk.items);
+  historyState.historyDates = [];
+  historyState.historyNumEntries = 0;
+}

@@ -1,0 +1,140 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { historyRowList } from '../../formats/history-row';
+import { HISTORY_CACHE_LIMIT } from '../shell/constants';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { addToHistoryCache } from './history-cache';
+import { resetHistoryState } from './history-state';
+import { getHistoryLength, historyCacheSortFunction } from './history-store';
+import {
+  checkAndCleanInitialHistory,
+  checkAndCleanLoadAllObjects,
+  LOAD_ALL_ID,
+  LOAD_MORE_ID,
+  STARTS_ROW_ID,
+  STARTS_TEXT_ID,
+  writeHistoryNumEntriesVal,
+} from './list-checks';
+
+vi.mock('../platform', () => import('../server/testing/platform-stub'));
+
+const row = (type: string, date: string, startTime: string, more: Parameters<typeof historyRowList>[0] = {}) =>
+  historyRowList({ type, date, startTime, rowKind: 'act', activityClass: type, ...more });
+const med = (date: string, time: string) => historyRowList({ type: 'A', date, typeField: time, rowKind: 'med' });
+
+beforeEach(() => {
+  for (const key of store.storedKeyNames()) store.remove(key as never);
+  resetHistoryState();
+  document.body.innerHTML = `<div id="${STARTS_ROW_ID}"><b id="${STARTS_TEXT_ID}"></b>
+    <span id="${LOAD_MORE_ID}"></span><span id="${LOAD_ALL_ID}"></span></div><div id="emptyBottomCell"></div>`;
+});
+
+const stored = () => (store.get('initialActivityResponse') as { mydata: unknown }).mydata;
+
+describe('addToHistoryCache', () => {
+  test('pending rows join the stored list newest first; equal moments keep stored before pending', () => {
+    const may2 = row('Mood', '2024-05-02', '09:00:00');
+    const may1 = row('Mood', '2024-05-01', '21:30:00');
+    const sleep = row('Sleep', '2024-05-02', '23:00:00', { endDate: '2024-05-03', endTime: '07:15:00' });
+    const pendingSame = row('Work', '2024-05-02', '09:00:00');
+    const pendingMed = med('2024-05-03', '08:00:00');
+    store.set('initialActivityResponse', { mydata: [may1, may2, [33]], extra: 1 });
+    store.set('historyCache', { mydata: [pendingSame, sleep, pendingMed] });
+    addToHistoryCache();
+    expect(store.get('initialActivityResponse')).toEqual({
+      mydata: [pendingMed, sleep, may2, pendingSame, may1, [33]],
+    });
+    expect(store.get('historyCache')).toEqual({ mydata: [] });
+  });
+
+  test.each([
+    ['absent', undefined, [row('B', '2024-05-01', ''), row('A', '2024-05-03', '')]],
+    ['emptied', '', [row('B', '2024-05-01', ''), row('A', '2024-05-03', '')]],
+    ['no data', { mydata: 3 }, [row('B', '2024-05-01', ''), row('A', '2024-05-03', '')]],
+  ])('a stored list that is %s becomes the pending rows in the order saved', (_name, held, pending) => {
+    if (held !== undefined) store.set('initialActivityResponse', held);
+    store.set('historyCache', { mydata: pending });
+    addToHistoryCache();
+    expect(stored()).toEqual(pending);
+  });
+
+  test('no pending rows: a no-data list stays as it is; a list out of order comes out sorted', () => {
+    store.set('initialActivityResponse', { mydata: 3 });
+    addToHistoryCache();
+    expect(stored()).toBe(3);
+    store.set('initialActivityResponse', { mydata: [row('A', '2024-05-01', ''), row('B', '2024-05-02', '')] });
+    addToHistoryCache();
+    expect((stored() as unknown[][]).map((r) => r[0])).toEqual(['B', 'A']);
+  });
+
+  test('a store that refuses the write keeps the list in the page and the app going', () => {
+    store.set('historyCache', { mydata: [row('A', '2024-05-01', '')] });
+    const kv = vi.spyOn(store, 'set').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => addToHistoryCache()).not.toThrow();
+    kv.mockRestore();
+    expect(pageState.historyCacheAct).toEqual({ mydata: [row('A', '2024-05-01', '')] });
+    expect(store.get('historyBigAcctFlag')).toBe(true);
+  });
+
+  test.each([
+    [row('A', '2024-05-01', ''), row('B', '2024-05-01', '00:00:00'), 0],
+    [row('A', '2024-05-02', '01:00:00'), row('B', '2024-05-01', '23:00:00'), -1],
+    [med('2024-05-01', '08:00:00'), row('B', '2024-05-01', '09:00:00'), 1],
+  ])('the sort function compares %j and %j as %d', (a, b, order) => {
+    expect(historyCacheSortFunction(a, b)).toBe(order);
+  });
+});
+
+describe('list checks', () => {
+  const labels = () => [LOAD_ALL_ID, LOAD_MORE_ID].map((id) => document.getElementById(id)?.className);
+
+  test.each([
+    ['only the more marker', { mydata: [[33]] }, [], false],
+    ['the marker as text, after a row', { mydata: [row('A', '2024-05-01', ''), ['33']] }, ['A'], false],
+    ['no marker', { mydata: [row('A', '2024-05-01', '')] }, ['A'], true],
+    ['the no-data value', { mydata: 3 }, [], true],
+    ['an empty list', { mydata: [] }, [], true],
+  ])('a first batch with %s', (_name, reply, kept, noMore) => {
+    const result = checkAndCleanInitialHistory(reply);
+    expect(result.map((r) => (r as unknown[])[0])).toEqual(kept);
+    expect(store.get('historyNoMoreEntries')).toBe(noMore);
+    const cls = noMore ? 'loadButtonsUnavailableSpan' : 'loadButtonsSpan';
+    expect(labels()).toEqual([cls, cls]);
+  });
+
+  test('a Load list loses its end marker (the number only) and is kept while it fits the store', () => {
+    const rows = [row('A', '2024-05-01', ''), ['99'], [99]];
+    expect(checkAndCleanLoadAllObjects(rows)).toEqual([rows[0], ['99']]);
+    expect(store.get('historyNoMoreEntries')).toBe(true);
+    expect(store.get('loadAllObjects')).toEqual({ mydata: [rows[0], ['99']] });
+    const big = [row('A', '2024-05-01', '', { comments: 'x'.repeat(HISTORY_CACHE_LIMIT) })];
+    checkAndCleanLoadAllObjects(big);
+    expect(store.get('loadAllObjects')).toEqual({ mydata: [rows[0], ['99']] });
+    expect(checkAndCleanLoadAllObjects('')).toEqual([]);
+  });
+
+  test.each([
+    ['', 0],
+    [[], 2],
+    [3, 1],
+    [null, 0],
+    [['é\uD83D\uDE00'], 7],
+  ])('getHistoryLength(%j) is %d', (value, length) => {
+    expect(getHistoryLength(value)).toBe(length);
+  });
+
+  test.each([
+    ['', '', 'hidden', ''],
+    ['', '2024-01-02', 'visible', 'Starts 2024-01-02'],
+    ['2023-05-06', '2024-01-02', 'visible', 'Starts 2023-05-06'],
+  ])('earliest %j and saved %j: the Starts line is %s', (earliest, saved, visibility, starts) => {
+    store.set('historyEarliestDate', earliest);
+    store.set('historyListNumEntriesSave', saved);
+    writeHistoryNumEntriesVal();
+    expect(document.getElementById(STARTS_ROW_ID)?.style.visibility).toBe(visibility);
+    expect(document.getElementById(STARTS_TEXT_ID)?.textContent).toBe(starts);
+  });
+});

@@ -1,0 +1,46 @@
+// The history page's own globals, shared by its builds, the refetch and the cache file: they live as long
+// as the page.
+
+export interface HistoryState {
+  /** Dates of the separators drawn, newest first. */
+  historyDates: string[];
+  /** Entries counted by the last walk. */
+  historyNumEntries: number;
+  /** True once an older-entries list met the end marker. */
+  historyEndOfDataFlag: boolean;
+  /** 1 when the draw follows the editing of an entry. */
+  historyReloadDueToEdit: number;
+  /** 1 after a refetch was asked: the next finished draw brings the day's goals up to date. */
+  newHistoryRetrieved: number;
+  historyRecalculateInProcess: boolean;
+  /** Entries per older-entries request. */
+  historyLoadAllNew: number;
+  /** Rows the last first-batch walk recorded for sharing. */
+  firstBatchRows: unknown[];
+  /** Where the page goes once a cache file write has ended ("" for the home screen). */
+  historyNextPageAfterBigSave: string;
+  /** A cache file write is running: further exit taps wait for it. */
+  historyWriteRunning: boolean;
+}
+
+export function createHistoryState(): HistoryState {
+  return {
+    historyDates: [],
+    historyNumEntries: 0,
+    historyEndOfDataFlag: false,
+    historyReloadDueToEdit: 0,
+    newHistoryRetrieved: 0,
+    historyRecalculateInProcess: false,
+    historyLoadAllNew: 100,
+    firstBatchRows: [],
+    historyNextPageAfterBigSave: '',
+    historyWriteRunning: false,
+  };
+}
+
+export const historyState: HistoryState = createHistoryState();
+
+/** Back to the values of a fresh page (tests). */
+export function resetHistoryState(): void {
+  Object.assign(historyState, createHistoryState());
+}

@@ -1,0 +1,215 @@
+// The refetch of the newest entries: after saves, edits and deletes the history page asks the backend for
+// its list again, the first batch (the recent span) or, after Load more or Load all, the older entries from
+// today back. While saves wait in the queue it draws what it holds instead, and a failure is then silent.
+
+import { payloadOf } from '../../formats/server-reply';
+import { http } from '../platform';
+import { writeServerNoResponse } from '../server/ajax';
+import {
+  checkConnectionLive,
+  NO_NETWORK_CONNECTION,
+  notifyUserOfConnectionIssue,
+  notifyUserOfConnectionIssueActSave,
+} from '../server/banners';
+import { ensureSessionTokenProvider } from '../server/http-session';
+import { queueHasItems } from '../server/save-queue';
+import { hideSavedMessageNow } from '../server/saved-banner';
+import { handleSessionExpired } from '../server/session-expired';
+import { config } from '../shell/config';
+import { AJAX_DELAY, AJAX_TIMEOUT_HISTORY, BASE_URL } from '../shell/constants';
+import { getCurrentDate } from '../shell/date-text';
+import { hideActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { historyState } from './history-state';
+
+export const FIRST_BATCH_SCRIPT = 'getActivityListXNSInterCustomSA2Rest2.pl';
+export const OLDER_ENTRIES_SCRIPT = 'getActivityListMoreNumSA3.pl';
+const EXTENDED_TIMEOUT_MS = 250000;
+/** A big account's list in the page asks this many entries. */
+const BIG_ACCOUNT_COUNT = 20000;
+
+/** What the refetch hands its replies to: the first-batch build and the extended build. */
+export interface HistoryDrawers {
+  firstBatch(response: unknown, fresh: boolean): void;
+  extended(response: unknown, previous: unknown): void;
+  /** Try Again of a failed first-batch refetch. */
+  onHistoryTimeOutPrompt(buttonIndex: number): void;
+  /** Try Again of a failed older-entries refetch. */
+  onHistoryLoaderTimeOutPrompt(buttonIndex: number): void;
+}
+
+let drawers: HistoryDrawers | undefined;
+
+export function setHistoryDrawers(d: HistoryDrawers): void {
+  drawers = d;
+}
+
+function show(id: string, shown: boolean): void {
+  const el = document.getElementById(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function badgesFor(start: boolean): void {
+  show('historyLoadingDiv', start);
+  show('historySyncingDiv', false);
+  show('historySyncingOnlineDiv', false);
+  hideSavedMessageNow();
+  if (start) show('historyTopButtonDiv', false);
+}
+
+function hasList(held: unknown): boolean {
+  return Array.isArray(payloadOf(held));
+}
+
+export function firstBatchUrl(): string {
+  const tags = config.keyTags;
+  return (
+    `${BASE_URL}${FIRST_BATCH_SCRIPT}?user=${encodeURIComponent(text(store.get('username')))}` +
+    `&myDate=${getCurrentDate()}&key=${tags.activity}&keym=${tags.mood}&keyme=${tags.medication}` +
+    `&keyc=${tags['custom-activity']}&keya=${tags.account}`
+  );
+}
+
+export function olderEntriesUrl(count: number): string {
+  const tags = config.keyTags;
+  return (
+    `${BASE_URL}${OLDER_ENTRIES_SCRIPT}?user=${encodeURIComponent(text(store.get('username')))}` +
+    `&key=${tags.activity}&keya=${tags.account}&keyc=${tags['custom-activity']}&keym=${tags.mood}` +
+    `&keyme=${tags.medication}&firstDate=${getCurrentDate()}&numEntries=${count}`
+  );
+}
+
+interface Attempts {
+  url: string;
+  timeoutMs: number;
+  retries: number;
+  delayMs: number;
+  onReply(reply: unknown): void;
+  onFailure(status: number, statusText: string): void;
+}
+
+function send(plan: Attempts, attempt = 0): void {
+  ensureSessionTokenProvider();
+  http.request({ method: 'GET', url: plan.url, timeoutMs: plan.timeoutMs }).then(
+    (result) => {
+      if (result.ok && result.body !== null && typeof result.body === 'object') {
+        plan.onReply(result.body);
+        return;
+      }
+      if (result.status === 401) {
+        hideActivityIndicator();
+        handleSessionExpired();
+        return;
+      }
+      retry(plan, attempt, result.status, 'statusText' in result ? result.statusText : '');
+    },
+    (error: unknown) => retry(plan, attempt, 0, error instanceof Error ? error.message : 'error'),
+  );
+}
+
+function retry(plan: Attempts, attempt: number, status: number, statusText: string): void {
+  if (attempt < plan.retries) {
+    setTimeout(() => send(plan, attempt + 1), plan.delayMs);
+    return;
+  }
+  plan.onFailure(status, statusText);
+}
+
+/** The first-batch refetch. */
+export function retrieveNewFirstHistory(): void {
+  store.set('historyEarliestDate', getCurrentDate());
+  const queued = queueHasItems();
+  if (queued && hasList(store.get('initialActivityResponse'))) {
+    store.set('todoHistoryUpdaterFlag', 0);
+    if (checkConnectionLive() === NO_NETWORK_CONNECTION) return;
+    drawers?.firstBatch(store.get('initialActivityResponse'), true);
+    return;
+  }
+  if (store.get('historyEditDone') === 1) store.set('historyEditDone', 0);
+  badgesFor(true);
+  send({
+    url: firstBatchUrl(),
+    timeoutMs: AJAX_TIMEOUT_HISTORY,
+    retries: 2,
+    delayMs: AJAX_DELAY,
+    onReply: (reply) => {
+      store.set('initialActivityResponse', '');
+      store.set('todoHistoryUpdaterFlag', 0);
+      store.set('historyInProcess', false);
+      historyState.historyEndOfDataFlag = false;
+      store.set('historyBigAcctEntryStartNum', 0);
+      drawers?.firstBatch(reply, true);
+    },
+    onFailure: (status, statusText) => {
+      badgesFor(false);
+      hideActivityIndicator();
+      if (queued) return;
+      writeServerNoResponse({ status, statusText }, 'historyInit');
+      notifyUserOfConnectionIssueActSave(drawers?.onHistoryTimeOutPrompt, 2);
+    },
+  });
+}
+
+/** The refetch of the newest entries: the first batch, or the older entries from today back. */
+export function retrieveNewHistory(): void {
+  historyState.newHistoryRetrieved = 1;
+  const firstBatch = store.get('historyFirstBatch') === true;
+  if (firstBatch) store.set('loadMoreCounter', 0);
+  if (store.get('historyBackgroundSave') === true) {
+    store.set('historyBackgroundSave', false);
+    return;
+  }
+  store.set('filteredActivityFlag', 0);
+  let count = historyState.historyLoadAllNew;
+  store.set('todoHistoryUpdaterFlag', 0);
+  if (firstBatch) {
+    store.set('loadMoreCounter', 0);
+    retrieveNewFirstHistory();
+    store.set('todoHistoryUpdaterFlag', 0);
+    return;
+  }
+  store.set('loadMoreCounter', Number(store.get('loadMoreCounter', 0)) + 1);
+  badgesFor(true);
+  const held = pageState.historyCacheAct;
+  const loaded = payloadOf(store.get('loadAllObjects'));
+  if (held !== '' && held !== undefined && held !== null) count = BIG_ACCOUNT_COUNT;
+  else if (Array.isArray(loaded) && loaded.length > 0) {
+    count = loaded.length;
+    store.set('loadAllObjects', '');
+  }
+  const queued = queueHasItems();
+  if (queued && store.get('historyBigAcctFlag') === true) {
+    const saved = store.get('activityObjectsDataSave');
+    if (saved !== undefined && saved !== '') drawers?.extended(saved, store.get('initialActivityResponse'));
+    else if (hasList(held)) drawers?.extended(held, held);
+    return;
+  }
+  send({
+    url: olderEntriesUrl(count),
+    timeoutMs: EXTENDED_TIMEOUT_MS,
+    retries: 1,
+    delayMs: 0,
+    onReply: (reply) => {
+      store.set('historyLoadAllInProcess', false);
+      store.set('filteredActivityFlag', 0);
+      pageState.historyCacheAct = '';
+      store.set('todoHistoryUpdaterFlag', 0);
+      store.set('historyCacheWritten', 0);
+      store.set('historyInProcess', false);
+      setTimeout(() => drawers?.extended(reply, store.get('initialActivityResponse')), 100);
+    },
+    onFailure: (status, statusText) => {
+      show('historyLoadingDiv', false);
+      hideSavedMessageNow();
+      hideActivityIndicator();
+      if (queued) return;
+      writeServerNoResponse({ status, statusText }, 'retrieveNewHistory');
+      notifyUserOfConnectionIssue(drawers?.onHistoryLoaderTimeOutPrompt, 2);
+    },
+  });
+}

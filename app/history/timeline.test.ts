@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { historyRowList } from '../../formats/history-row';
+import * as store from '../shell/store';
+import { processResponseGetEarliestDate } from './first-batch';
+import { historyState, resetHistoryState } from './history-state';
+import { activityRow, drawTimelineItems, HISTORY_LIST_ID, type TimelineRow, walkHistoryList } from './timeline';
+
+vi.mock('../platform', () => import('../server/testing/platform-stub'));
+
+const row = (type: string, date: string, more: Parameters<typeof historyRowList>[0] = {}) =>
+  historyRowList({ type, date, startTime: '09:00:00', rowKind: 'act', activityClass: type, ...more });
+
+beforeEach(() => {
+  for (const key of store.storedKeyNames()) store.remove(key as never);
+  resetHistoryState();
+  document.body.innerHTML = `<ul id="${HISTORY_LIST_ID}"></ul>`;
+});
+
+const rowsOf = (items: ReturnType<typeof walkHistoryList>['items']) =>
+  items.map((i) => ('separator' in i ? `| ${i.separator}` : `${i.title}${i.rule ? ' ~' : ''}`));
+
+describe('the timeline walk', () => {
+  test('separators per date, a rule above all but the first row of a date, one-digit dates filled', () => {
+    const list = [row('Sunlight', '2024-03-10'), row('Work', '2024-03-10'), row('Sunlight', '2024-3-9')];
+    const { items } = walkHistoryList(list, { firstBatch: true });
+    expect(rowsOf(items)).toEqual(['| 2024-03-10', 'Sunlight', 'Work ~', '| 2024-03-09', 'Sunlight']);
+    expect(historyState.historyDates).toEqual(['2024-03-10', '2024-03-09']);
+    expect(historyState.historyNumEntries).toBe(3);
+  });
+
+  test.each([['0000-00-00'], [''], ['2024/03/09'], ['2024-03-09 '], ['NaN-NaN-NaN']])(
+    'a row dated %j and a null element are passed over; the rows after them still draw',
+    (bad) => {
+      const list = [row('Sunlight', '2024-03-10'), row('Work', bad), null, [33], row('Therapy', '2024-03-08')];
+      const { items } = walkHistoryList(list, { firstBatch: false });
+      expect(rowsOf(items)).toEqual(['| 2024-03-10', 'Sunlight', '| 2024-03-08', 'Therapy']);
+      expect(processResponseGetEarliestDate(list, true)).toBe('2024-03-08');
+    },
+  );
+
+  test('kinds: custom named Sleep, medicine named Sleep, unread notices and moods without a word draw no sleep', () => {
+    const list = [
+      row('Sleep', '2024-03-10', { activityClass: 'Custom', value: '3' }),
+      historyRowList({ type: 'Sleep', date: '2024-03-10', typeField: '08:00:00', rowKind: 'med', quality: 5 }),
+      row('Notice', '2024-03-10', { value: '1', quality: 'Hi' }),
+      row('Mood', '2024-03-10', { quality: '' }),
+      row('Update', '2024-03-10'),
+    ];
+    const { items } = walkHistoryList(list, { firstBatch: true });
+    expect(items.filter((i): i is TimelineRow => 'code' in i).map((i) => [i.code, i.title])).toEqual([
+      ['cu', 'Sleep'],
+      ['ma', 'Sleep'],
+    ]);
+    // The unread notice and the wordless mood count; the settings change does not.
+    expect(historyState.historyNumEntries).toBe(4);
+    expect(historyState.firstBatchRows).toHaveLength(3);
+  });
+
+  test.each([
+    [
+      row('Sleep', '2024-03-10', { startTime: '23:00:00', endTime: '07:00:00', value: '8 hr', quality: 'Good' }),
+      { title: 'Sleep', sleepSpan: '11:00PM - 7:00AM', time: '07:00:00', duration: '8 hr' },
+    ],
+    [
+      row('Meditation', '2024-03-10', { typeField: encodeURIComponent('a&&&&&b&&&&&10:00'), moodEffect: 'calm%20now' }),
+      { quality: '10 min', comments: 'calm now' },
+    ],
+    [
+      row('NoticeInput', '2024-03-10', { comments: encodeURIComponent('Q1&&&&&&yes&&&&&&Q2&&&&&&') }),
+      { comments: 'Q1: yes' },
+    ],
+    [
+      row('Gratitude', '2024-03-10', { comments: encodeURIComponent('sun&&&&&&tea&&&&&&') }),
+      { comments: 'What are you grateful for?\n- sun\n- tea' },
+    ],
+    [row('Exercise', '2024-03-10', { comments: '100%', typeField: 'Run' }), { title: 'Run', comments: '' }],
+  ])('%j draws as %o', (list, expected) => {
+    expect(activityRow(list, '2024-03-10')).toMatchObject(expected);
+  });
+
+  test('hostile texts are drawn as text, never as markup', () => {
+    const hostile = '<img src=x onerror="alert(1)">&&&&&\uD800';
+    const { items } = walkHistoryList(
+      [row('Work', '2024-03-10', { comments: encodeURIComponent('<b>bold</b>'), typeField: hostile })],
+      { firstBatch: false },
+    );
+    drawTimelineItems(items);
+    const list = document.getElementById(HISTORY_LIST_ID);
+    expect(list?.querySelector('img, b')).toBeNull();
+    expect(list?.textContent).toContain('<b>bold</b>');
+    expect(list?.textContent).toContain('<img src=x');
+  });
+
+  test('the once-a-day check records the day and restarts a first batch whose newest entry is old', () => {
+    store.set('noticeHeaderNum', 0);
+    const onStale = vi.fn();
+    const list = [row('Work', '2000-01-01')];
+    expect(walkHistoryList(list, { firstBatch: true, onStale }).restarted).toBe(true);
+    expect(onStale).toHaveBeenCalledOnce();
+    expect(walkHistoryList(list, { firstBatch: true, onStale }).restarted).toBe(false);
+    expect(onStale).toHaveBeenCalledOnce();
+  });
+});
