@@ -3,6 +3,7 @@
 // unfinished refetch asks for it. While saves wait in the queue it shows the offline box and starts a queue
 // pass instead. Leaving the page writes a list too big for PersistedState to the cache file first.
 
+import { payloadOf } from '../../formats/server-reply';
 import { pageSetup } from '../lifecycle/boot';
 import { registerSaveHooks } from '../server/save-hooks';
 import { queueHasItems, readQueue } from '../server/save-queue';
@@ -37,6 +38,8 @@ function hideBarWhenQueueEmpty(): void {
 
 /** The last step of the start-up: the pending rows merged, then the first batch drawn. */
 export function historyInit3(): void {
+  // No list held yet (a fresh device, a reset): the draw asks for the first batch.
+  if (!Array.isArray(payloadOf(store.get('initialActivityResponse')))) store.set('historyInProcess', true);
   addToHistoryCache();
   if (pageState.historySyncingInProgress === 1) {
     store.set('todoHistoryUpdaterFlag', 1);
@@ -47,10 +50,6 @@ export function historyInit3(): void {
       historyInit(true);
       return;
     }
-  }
-  // No list held yet: the draw asks for the first batch.
-  if (!Array.isArray((store.get('initialActivityResponse') as { mydata?: unknown } | undefined)?.mydata)) {
-    store.set('historyInProcess', true);
   }
   parseActivityResponseInterleaved();
 }
