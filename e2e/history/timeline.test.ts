@@ -52,7 +52,7 @@ test('entries of three kinds, one saved offline, show newest first, and from the
   backend,
 }) => {
   const account = await seedAccount(backend);
-  for (const fields of [
+  const saves: Record<string, string>[] = [
     { activityType: 'Exercise', startDate: '2024-03-09', startTime: '18:00:00', duration: '30 min', type: 'Run' },
     {
       activityType: 'Sleep',
@@ -63,7 +63,8 @@ test('entries of three kinds, one saved offline, show newest first, and from the
       duration: '8 hr',
       comments: encodeURIComponent('<b>slept</b> well'),
     },
-  ]) {
+  ];
+  for (const fields of saves) {
     const reply = await page.request.post(`/cgi-bin/mood/v2/${SAVE}`, {
       form: saveForm(account, fields),
       headers: { Authorization: `Bearer ${account.token}` },
