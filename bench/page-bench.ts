@@ -43,6 +43,8 @@ export interface PageCase {
   signedIn?: boolean;
   /** Every backend reply held back 2 s (the page must not wait for them to draw). */
   slowBackend?: boolean;
+  /** The history page's held list of a big account's first batch (150 entries of 30 days). */
+  heldHistory?: boolean;
 }
 
 /** The pages measured, in the order they are printed. A new screen adds its row here. */
@@ -52,7 +54,46 @@ export const PAGE_CASES: readonly PageCase[] = [
   { name: 'home', path: 'todo.html', signedIn: true },
   { name: 'home, backend after 2 s', path: 'todo.html', signedIn: true, slowBackend: true },
   { name: 'mood', path: 'mood.html', signedIn: true },
+  {
+    name: 'history, held list, backend after 2 s',
+    path: 'history.html',
+    signedIn: true,
+    slowBackend: true,
+    heldHistory: true,
+  },
 ];
+
+/** A first batch as the history page holds it: `days` days of five entries each, newest first. */
+export function heldHistoryList(days: number): unknown[] {
+  const rows: unknown[] = [];
+  const day = new Date();
+  for (let d = 0; d < days; d++) {
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    for (const [i, type] of ['Exercise', 'Mood', 'Sunlight', 'Journal', 'Work'].entries()) {
+      const time = `${String(20 - i * 3).padStart(2, '0')}:00:00`;
+      rows.push([
+        type,
+        date,
+        time,
+        '30 min',
+        'Good',
+        'Run',
+        '',
+        '',
+        'A%20note',
+        date,
+        time,
+        d * 5 + i + 1,
+        type,
+        '',
+        'act',
+        'Better',
+      ]);
+    }
+    day.setDate(day.getDate() - 1);
+  }
+  return rows;
+}
 
 export interface Account {
   email: string;
@@ -75,40 +116,47 @@ export async function seedBenchAccount(dataDir: string): Promise<Account> {
  * A device that has drawn today's goals before: signed in, the goals list cached, and its next load of the home
  * screen fetches the list again (as after an entry was edited elsewhere).
  */
-async function seedDevice(page: Page, origin: string, account: Account): Promise<void> {
+async function seedDevice(page: Page, origin: string, account: Account, held?: unknown[]): Promise<void> {
   await page.goto(`${origin}/blank.html`);
-  await page.evaluate((a) => {
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    const values: Record<string, unknown> = {
-      username: a.email,
-      sessionToken: a.token,
-      appVersion36Flag: true,
-      upgradeToReentReminders: false,
-      todoLastDate: today,
-      dateGoalsLastChecked: today,
-      newDayInProcess: false,
-      newInfoFlag: 0,
-      newDataForReload: 1,
-      moodStreakCache: 3,
-      todoMoodStreakUpdate: 'set',
-      todoListInfo: {
-        mydata: [
-          ['act', 'mood', 1, 1],
-          ['act', 'sleep', 1, 0],
-          ['act', 'exercise', 1, 0],
-          ['act', 'gratitude', 1, 0],
-          ['lastDate', '', today],
-          ['unreadNotices', 0, 0],
-          ['lastRemSave', '', today],
-          ['badge', '', 1],
-          ['moodStreak', '', 3],
-        ],
-      },
-    };
-    localStorage.clear();
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-  }, account);
+  await page.evaluate(
+    ({ a, held }) => {
+      const d = new Date();
+      const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      const values: Record<string, unknown> = {
+        username: a.email,
+        sessionToken: a.token,
+        appVersion36Flag: true,
+        upgradeToReentReminders: false,
+        todoLastDate: today,
+        dateGoalsLastChecked: today,
+        newDayInProcess: false,
+        newInfoFlag: 0,
+        newDataForReload: 1,
+        moodStreakCache: 3,
+        todoMoodStreakUpdate: 'set',
+        todoListInfo: {
+          mydata: [
+            ['act', 'mood', 1, 1],
+            ['act', 'sleep', 1, 0],
+            ['act', 'exercise', 1, 0],
+            ['act', 'gratitude', 1, 0],
+            ['lastDate', '', today],
+            ['unreadNotices', 0, 0],
+            ['lastRemSave', '', today],
+            ['badge', '', 1],
+            ['moodStreak', '', 3],
+          ],
+        },
+      };
+      if (held) {
+        values.initialActivityResponse = { mydata: held };
+        values.todoHistoryUpdaterFlag = 1;
+      }
+      localStorage.clear();
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+    },
+    { a: account, held },
+  );
 }
 
 /** Holds every backend script request of the page for 2 s; the page's own files load as they would. */
@@ -173,7 +221,8 @@ async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
 }
 
 async function loadOnce(open: OpenCase, origin: string, account: Account): Promise<number> {
-  if (open.c.signedIn) await seedDevice(open.page, origin, account);
+  if (open.c.signedIn)
+    await seedDevice(open.page, origin, account, open.c.heldHistory ? heldHistoryList(30) : undefined);
   await open.page.goto(`${origin}/${open.c.path}`, { waitUntil: 'load' });
   return readFirstFrameMark(open.page);
 }

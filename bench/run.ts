@@ -8,6 +8,7 @@ import { launchBackend } from '../e2e/helpers/backend';
 import { measureBackend, reportBackend } from './backend-load';
 import { javascriptBytesPerPage } from './bundle-size';
 import { type ChartDrawResults, measureChartDrawing, reportChartDrawing } from './chart-draw';
+import { type HistorySpanResults, measureHistorySpan, reportHistorySpan } from './history-span';
 import { type InsightsSeriesResults, measureInsightsSeries, reportInsightsSeries } from './insights-series';
 import { CPU_SLOWDOWN, runPageBench, writeBlankPage } from './page-bench';
 import { launchBrowser } from './page-load';
@@ -45,7 +46,10 @@ async function main(): Promise<void> {
     await backend.dispose();
     rmSync(site, { recursive: true, force: true });
   }
-  // 4. The backend's throughput on loopback (its own processes, after the pages' backend has stopped);
+  // 4. The timeline list reads on a 36,500-entry account.
+  results.historySpan = await measureHistorySpan(RUNS * 4);
+
+  // 5. The backend's throughput on loopback (its own processes, after the pages' backend has stopped);
   // PostgreSQL too when DATABASE_URL is set (bash scripts/with-postgres.sh npm run bench).
   const backendResults = await measureBackend({
     seconds: Number(process.env.BENCH_SECONDS ?? 10),
@@ -65,6 +69,8 @@ function report(results: Record<string, unknown>): void {
   const insights = results.insightsSeries as InsightsSeriesResults | undefined;
   if (insights) reportInsightsSeries(insights);
   if (results.chartDrawing) reportChartDrawing(results.chartDrawing as ChartDrawResults);
+  const span = results.historySpan as HistorySpanResults | undefined;
+  if (span) reportHistorySpan(span);
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
 }
