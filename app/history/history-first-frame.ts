@@ -9,13 +9,16 @@ import * as store from '../shell/store';
 import { historyState } from './history-state';
 import { drawTimelineItems, walkHistoryList } from './timeline';
 
+/** Rows enough to fill a phone's screen; the start-up draws the rest. */
+const FIRST_FRAME_ROWS = 24;
+
 export function historyFirstFrame(): void {
   const held = payloadOf(store.get('initialActivityResponse'));
   const pending = readPendingRows('historyCache');
   if (!Array.isArray(held) && pending.length === 0) return;
   // Rows are copied: the walk fills dates in place, and the store's own list stays as read.
   const rows = [...(Array.isArray(held) ? held : []), ...pending].map((r) => (Array.isArray(r) ? [...r] : r));
-  const walk = walkHistoryList(sortHistoryList(rows), { firstBatch: false, readOnly: true });
+  const walk = walkHistoryList(sortHistoryList(rows).slice(0, FIRST_FRAME_ROWS), { firstBatch: false, readOnly: true });
   drawTimelineItems(walk.items);
   historyState.historyDates = [];
   historyState.historyNumEntries = 0;

@@ -102,3 +102,19 @@ describe('the timeline walk', () => {
     expect(onStale).toHaveBeenCalledOnce();
   });
 });
+
+describe('the first frame', () => {
+  test('draws the held list with the pending rows, newest first, writing nothing to the store', async () => {
+    const { historyFirstFrame } = await import('./history-first-frame');
+    store.set('initialActivityResponse', { mydata: [row('Work', '2024-03-09')] });
+    store.set('historyCache', { mydata: [row('Sunlight', '2024-03-10')] });
+    const before = JSON.stringify(store.storedKeyNames().map((k) => [k, store.get(k as never)]));
+    const set = vi.spyOn(store, 'set');
+    historyFirstFrame();
+    expect(set).not.toHaveBeenCalled();
+    set.mockRestore();
+    expect(JSON.stringify(store.storedKeyNames().map((k) => [k, store.get(k as never)]))).toBe(before);
+    const titles = [...document.querySelectorAll('.history-row-title')].map((e) => e.textContent);
+    expect(titles).toEqual(['Sunlight', 'Work']);
+  });
+});
