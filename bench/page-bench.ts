@@ -45,6 +45,8 @@ export interface PageCase {
   slowBackend?: boolean;
   /** The history page's held list of a big account's first batch (150 entries of 30 days). */
   heldHistory?: boolean;
+  /** Chart data of this many mood entries cached (ten a day), charted for the All period, nothing to fetch. */
+  insightsEntries?: number;
 }
 
 /** The pages measured, in the order they are printed. A new screen adds its row here. */
@@ -61,7 +63,42 @@ export const PAGE_CASES: readonly PageCase[] = [
     slowBackend: true,
     heldHistory: true,
   },
+  { name: 'insights, 36,500 entries', path: 'insights.html', signedIn: true, insightsEntries: 36_500 },
 ];
+
+/**
+ * What the insights screen of a device that has charted Mood for All before holds: its chart data cache of
+ * `entries` mood entries, ten a day back from today, and the marks that let it draw them with no fetch.
+ */
+function insightsDevice(entries: number): Record<string, unknown> {
+  const words = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
+  const rows: unknown[] = [['NSEntries', 0]];
+  const day = new Date();
+  day.setHours(12, 0, 0, 0);
+  for (let left = entries; left > 0; left -= 10) {
+    const n = Math.min(10, left);
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const values = Array.from({ length: n }, (_, i) => words[(i + day.getDate()) % 5]).join(',');
+    const times = Array.from({ length: n }, (_, i) => `${String(8 + i).padStart(2, '0')}:00:00`).join(',');
+    rows.splice(1, 0, ['Mood', date, values, times]);
+    day.setDate(day.getDate() - 1);
+  }
+  return {
+    insightsDataSave: { mydata: rows },
+    insightsAct1: 'Mood',
+    insightsAct2: 'None',
+    insightsTime: 'All',
+    insightsExistingVars: ['Mood', 'None'],
+    insightsUpdaterFlag2: 0,
+    insightsVariable1CustomFlag: 0,
+    insightsVariable1CustomFlagPrevious: 0,
+    insightsVariable2CustomFlag: 0,
+    insightsVariable2CustomFlagPrevious: 0,
+    forceInsightsReload: false,
+    hasLaunched: true,
+    insightsMoodEffectData: '',
+  };
+}
 
 /** A first batch as the history page holds it: `days` days of five entries each, newest first. */
 export function heldHistoryList(days: number): unknown[] {
@@ -116,10 +153,16 @@ export async function seedBenchAccount(dataDir: string): Promise<Account> {
  * A device that has drawn today's goals before: signed in, the goals list cached, and its next load of the home
  * screen fetches the list again (as after an entry was edited elsewhere).
  */
-async function seedDevice(page: Page, origin: string, account: Account, held?: unknown[]): Promise<void> {
+async function seedDevice(
+  page: Page,
+  origin: string,
+  account: Account,
+  held?: unknown[],
+  extra: Record<string, unknown> = {},
+): Promise<void> {
   await page.goto(`${origin}/blank.html`);
   await page.evaluate(
-    ({ a, held }) => {
+    ({ a, held, more }) => {
       const d = new Date();
       const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       const values: Record<string, unknown> = {
@@ -153,9 +196,10 @@ async function seedDevice(page: Page, origin: string, account: Account, held?: u
         values.todoHistoryUpdaterFlag = 1;
       }
       localStorage.clear();
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+      for (const [key, value] of Object.entries({ ...values, ...more }))
+        localStorage.setItem(key, JSON.stringify(value));
     },
-    { a: account, held },
+    { a: account, held, more: extra },
   );
 }
 
@@ -221,8 +265,9 @@ async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
 }
 
 async function loadOnce(open: OpenCase, origin: string, account: Account): Promise<number> {
+  const extra = open.c.insightsEntries ? insightsDevice(open.c.insightsEntries) : {};
   if (open.c.signedIn)
-    await seedDevice(open.page, origin, account, open.c.heldHistory ? heldHistoryList(30) : undefined);
+    await seedDevice(open.page, origin, account, open.c.heldHistory ? heldHistoryList(30) : undefined, extra);
   await open.page.goto(`${origin}/${open.c.path}`, { waitUntil: 'load' });
   return readFirstFrameMark(open.page);
 }

@@ -41,6 +41,9 @@ const CHART_VARIABLE_COLOURS: readonly (readonly [variable: string, colour: stri
 
 const COLOUR_OF: ReadonlyMap<string, string> = new Map(CHART_VARIABLE_COLOURS);
 
+/** The built-in variables in the chooser's order ("None" aside). */
+export const CHART_VARIABLE_NAMES: readonly string[] = CHART_VARIABLE_COLOURS.map(([variable]) => variable);
+
 /** The ten built-in count variables. */
 const BUILT_IN_COUNT_VARIABLES: ReadonlySet<string> = new Set([
   'Psychotherapy count',

@@ -1,0 +1,546 @@
+// The insights screen: its start (the selection from the page address and the store, the window ending
+// today, the cached chart data drawn at once and refetched behind, or fetched), the background refetch, the
+// period tabs, the window moves and the date caption. Every chart is drawn by one chart build from the
+// cached chart data.
+
+import { hasChartRows } from '../../formats/chart-data';
+import { getColorFromCustomActiviesCache } from '../home/goals-grid';
+import { pageSetup } from '../lifecycle/boot';
+import { onInsightsPause } from '../lifecycle/resume';
+import { device, http } from '../platform';
+import { writeServerNoResponse } from '../server/ajax';
+import { notifyUserOfConnectionIssue } from '../server/banners';
+import { ensureSessionTokenProvider } from '../server/http-session';
+import { handleSessionExpired } from '../server/session-expired';
+import { config } from '../shell/config';
+import { AJAX_TIMEOUT_INSIGHTS, BASE_URL } from '../shell/constants';
+import { getCurrentDate } from '../shell/dates';
+import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/navigation';
+import { getUrlVars, loadPage } from '../shell/page-address';
+import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
+import { setUpChartCanvases } from './canvas-setup';
+import {
+  addNewDataOntoCachedInsights,
+  emptyPendingRowsForFetch,
+  readChartCache,
+  restoreChartCacheFromFile,
+  withRowsOfQueuedSaves,
+} from './chart-cache';
+import type { ChartWindow, InsightsPeriod } from './chart-dates';
+import type { BuildInputs, ChartSelection } from './chart-types';
+import { insightsGetType, insightsGetVar, type Slot } from './chart-variables';
+import { type InsightsPageFlags, parseInsightsResponseProcess } from './dispatch';
+import { byId, insightsDrawer, showElement } from './insights-drawer';
+import {
+  insightsCheckVars,
+  settleMedNum,
+  settleSelection,
+  showsCommentsHint,
+  startWindow,
+  variableLabel,
+} from './insights-selection';
+import { highlightedTab, insightsChartCaption, movedWindow, type WindowMove, windowForPeriod } from './insights-window';
+
+const CHART_SCRIPT = 'getChartActivityXSixBreathing3.pl';
+
+/** The page globals of the screen. */
+export const insightsScreen = {
+  act1: 'Mood',
+  act2: 'None',
+  period: 'Day' as InsightsPeriod,
+  medNum1: 0,
+  medNum2: 0,
+  window: { begin: '', end: '' } as ChartWindow,
+  /** Whether the start ran with a `ptr` in the address (the chooser's return). */
+  fromChooser: false,
+  pixelRatio: 1,
+  bound: false,
+  flags: {
+    insightsCheckNewNotices: false,
+    insightsUpdatingMoodEffectChart: false,
+    activtyIndicatorRunning: false,
+  } as InsightsPageFlags,
+};
+
+/** The mood-effect chart's work; the screen's mood-effect module registers it. */
+export const moodEffectHooks = {
+  redraw: (_reply: unknown): void => {},
+  /** A period or window change: refresh or mark stale the mood-effect data. */
+  windowChanged: (_fromTab: boolean): void => {},
+  drawEmpty: (): void => {},
+};
+
+function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+function isNothing(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+// ---- Caption and tabs ----
+
+/** The range caption of the window in force; writes the year caption (all periods but Year). */
+export function writeInsightsChartDate(): string {
+  const caption = insightsChartCaption(String(store.get('insightsTime') ?? ''), insightsScreen.window);
+  if (caption.year !== undefined) setText('insightsDateRangeYear', caption.year);
+  return caption.range;
+}
+
+const TAB_IDS = { Day: 'insightsDay', Week: 'insightsWeek', Month: 'insightsMonth', Year: 'insightsYear' } as const;
+
+/** Colours the period tabs: the period's own (YEAR for All) white on the mood colour. */
+export function insightsSetTimeSelector(period: string): void {
+  const chosen = highlightedTab(period);
+  if (!chosen) return;
+  for (const [tab, id] of Object.entries(TAB_IDS)) {
+    const el = byId(id);
+    if (!el) continue;
+    const on = tab === chosen;
+    el.style.color = on ? 'white' : 'gray';
+    el.style.backgroundColor = on ? '#54a2f8' : '#f0f0f0';
+    el.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
+}
+
+function writeCaption(): void {
+  setText('insightsDateRange', insightsScreen.period === 'All' ? 'All' : writeInsightsChartDate());
+}
+
+// ---- The chart build ----
+
+function selection(): ChartSelection {
+  return {
+    act1: insightsScreen.act1,
+    act2: insightsScreen.act2,
+    period: insightsScreen.period,
+    medNum1: insightsScreen.medNum1,
+    medNum2: insightsScreen.medNum2,
+    customFlag1: store.get('insightsVariable1CustomFlag'),
+    customFlag2: store.get('insightsVariable2CustomFlag'),
+  };
+}
+
+const drawer = insightsDrawer({
+  writeInsightsChartDate: () => {
+    // The build writes the caption from the window it starts with; Year is written once it has settled.
+    if (insightsScreen.period !== 'Year' && insightsScreen.period !== 'All') writeCaption();
+    else if (insightsScreen.period === 'All') writeInsightsChartDate();
+  },
+  redrawMoodEffect: (reply) => moodEffectHooks.redraw(reply),
+});
+
+/**
+ * One chart build from a reply (the cache, or a fetched reply): the placeholder gives way to the chart, every
+ * chart is drawn, and the window the build may have widened (Year, All) is kept with its caption.
+ */
+export function drawCharts(reply: unknown): void {
+  showElement('placeholder-imageDiv', false);
+  showElement('barChartDiv', true);
+  const inputs: BuildInputs = {
+    selection: selection(),
+    window: insightsScreen.window,
+    today: getCurrentDate(),
+    colourOf: getColorFromCustomActiviesCache,
+  };
+  const state = parseInsightsResponseProcess(reply, inputs, drawer, insightsScreen.flags, {
+    platform: device.platform(),
+    sendEvent: (name, params) => writeAnalyticsEvent3(name, 'type', params.type ?? ''),
+    retrieveNewInsights,
+  });
+  if (!state) return;
+  insightsScreen.window = { ...state.window };
+  if (insightsScreen.period === 'Year') setText('insightsDateRange', writeInsightsChartDate());
+  if (insightsScreen.period === 'All') setText('insightsDateRange', 'All');
+}
+
+// ---- Chart data requests ----
+
+function serverNameAndType(variable: string, slot: Slot): [string, string] {
+  const flags = {
+    customFlag1: store.get('insightsVariable1CustomFlag'),
+    customFlag2: store.get('insightsVariable2CustomFlag'),
+  };
+  const name = insightsGetVar(variable, slot, flags);
+  return [name, insightsGetType(name, slot, flags, store.get('medNames'))];
+}
+
+export function chartRequestUrl(): string {
+  const [var1, type1] = serverNameAndType(insightsScreen.act1, 1);
+  const [var2, type2] = serverNameAndType(insightsScreen.act2, 2);
+  const tags = config.keyTags;
+  const user = encodeURIComponent(String(store.get('username') ?? ''));
+  return (
+    `${BASE_URL}${CHART_SCRIPT}?user=${user}&var1=${var1}&var2=${var2}&type1=${type1}&type2=${type2}` +
+    `&key=${tags.activity}&keym=${tags.mood}&keyme=${tags.medication}&keya=${tags.account}` +
+    `&keyc=${tags['custom-activity']}`
+  );
+}
+
+function onFinalFailure(status: number, statusText: string): void {
+  store.set('busyAJAX', false);
+  store.set('insightsUpdaterFlag2', 5);
+  hideActivityIndicator();
+  writeServerNoResponse({ status, statusText }, 'insightsInit');
+  if (hasChartRows(readChartCache())) drawCharts(readChartCache());
+  showElement('insightsLoadingDiv', false);
+  notifyUserOfConnectionIssue(insightsInitTimeOutPrompt, 2, 'insightsInit');
+}
+
+/** Sends the chart data request, once more at once after a failure; the reply goes to `onReply`. */
+function requestChartData(onReply: (reply: unknown) => void, attempt = 0): void {
+  const url = chartRequestUrl();
+  ensureSessionTokenProvider();
+  store.set('busyAJAX', true);
+  http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT_INSIGHTS }).then(
+    (result) => {
+      if (result.ok) {
+        store.set('busyAJAX', false);
+        onReply(result.body);
+        return;
+      }
+      if (result.status === 401) {
+        store.set('busyAJAX', false);
+        showElement('insightsLoadingDiv', false);
+        handleSessionExpired();
+        return;
+      }
+      if (attempt === 0) requestChartData(onReply, 1);
+      else onFinalFailure(result.status, result.statusText);
+    },
+    (error: unknown) => {
+      if (attempt === 0) requestChartData(onReply, 1);
+      else onFinalFailure(0, error instanceof Error ? error.message : 'error');
+    },
+  );
+}
+
+function isLandscape(): boolean {
+  const angle = device.orientationAngle();
+  return angle === 90 || angle === -90;
+}
+
+/** The start's own fetch: the placeholder stands in the main chart's place until the reply is drawn. */
+function fetchChartData(): void {
+  insightsScreen.flags.insightsCheckNewNotices = false;
+  emptyPendingRowsForFetch();
+  showElement('insightsLoadingDiv', true);
+  showElement('insightsMainSectionDiv', true);
+  showElement('placeholder-imageDiv', true);
+  showElement('barChartDiv', false);
+  if (isLandscape()) {
+    const picture = byId('placeholder-image');
+    if (picture) picture.style.height = `${0.25 * window.innerHeight * insightsScreen.pixelRatio}px`;
+  }
+  requestChartData((reply) => {
+    store.set('insightsNervousSystemNewEntries', 0);
+    drawCharts(withRowsOfQueuedSaves(reply));
+  });
+}
+
+/** The background refetch: the drawn charts stay until the fresh ones replace them. */
+export function retrieveNewInsights(): void {
+  showElement('insightsLoadingDiv', true);
+  emptyPendingRowsForFetch();
+  showElement('insightsMainSectionDiv', true);
+  requestChartData((reply) => {
+    hideActivityIndicator();
+    store.set('insightsNervousSystemNewEntries', 0);
+    store.set('insightsUpdaterFlag2', 0);
+    drawCharts(withRowsOfQueuedSaves(reply));
+  });
+}
+
+/** The retry banner's "Try Again.": 2 runs the start again on this page. */
+export function insightsInitTimeOutPrompt(buttonIndex: number): void {
+  if (buttonIndex === 2) insightsInit();
+}
+
+/** The answer of the chooser's "Same Variable" message: nothing to do. */
+export function onInsightsActivityPrompt(_buttonIndex?: number): void {}
+
+/** Whether the first series as last drawn holds a value (0 included) at the point `index`. */
+export function checkForDataFromIndex(index: number): boolean {
+  const data = store.get('insightsCurrentVariable1Data');
+  if (isNothing(data) || !Array.isArray(data)) return false;
+  const value: unknown = data[index];
+  return value !== null && value !== undefined;
+}
+
+// ---- Start ----
+
+function noticesIcon(): void {
+  const icon = byId('noticeTabBarIcon');
+  if (!icon) return;
+  const unread = store.get('todoUnreadNoticeNumber') !== 0;
+  icon.dataset.unread = unread ? 'true' : 'false';
+  icon.classList.toggle('notices-unread', unread);
+  icon.setAttribute('aria-label', unread ? 'Notices, unread items' : 'Notices');
+}
+
+function fitScroller(): void {
+  const content = byId('insightsContent');
+  if (!content) return;
+  const header = byId('insightsHeader')?.offsetHeight ?? 0;
+  const controls = byId('insightsControls')?.offsetHeight ?? 0;
+  const tabBar = byId('footerTableParms')?.offsetHeight ?? 0;
+  content.style.maxHeight = `${Math.max(0, window.innerHeight - header - controls - tabBar)}px`;
+}
+
+function on(id: string, handler: (event: Event) => void): void {
+  byId(id)?.addEventListener('click', handler);
+}
+
+function bindControls(): void {
+  on('insightsVariable1', () => insightsParam(1));
+  on('insightsVariable2', () => insightsParam(2));
+  on('insightsDeleteSecondVariable', insighsDeleteSecondVariable);
+  for (const [id, period] of [
+    ['insightsDay', 'Day'],
+    ['insightsWeek', 'Week'],
+    ['insightsMonth', 'Month'],
+    ['insightsYear', 'Year'],
+  ] as const) {
+    on(id, () => insightsSelectTime(period));
+  }
+  for (const [id, move] of [
+    ['insightsBackBig', 'backBig'],
+    ['insightsBackStep', 'backStep'],
+    ['insightsForwardStep', 'forwardStep'],
+    ['insightsForwardBig', 'forwardBig'],
+    ['insightsToday', 'end'],
+  ] as const) {
+    on(id, () => insightsChartMove(move));
+  }
+  for (const id of ['screenTipDiv', 'screenTipSecondVariableDiv', 'screenTipSwipingDiv']) {
+    on(`${id}Ok`, () => showElement(id, false));
+  }
+  on('tabHome', () => callPageFromToolbarPage('todo'));
+  on('noticeTabBarIcon', () => callPageFromToolbarPage('historyNotices'));
+  on('tabActivities', () => showElement('activityPopupDiv', true));
+  on('tabHistory', () => callPageFromToolbarPage('history'));
+  on('tabInsights', insightsScrollToTop);
+  on('activityPopupDiv', () => showElement('activityPopupDiv', false));
+  for (const [id, open] of [
+    ['popupTools', () => callPageFromTodo('tools')],
+    ['popupActivities', () => callPageFromTodo('activities')],
+    ['popupSimpleActivity', () => callPage('simpleActivity')],
+  ] as const) {
+    on(id, (event) => {
+      event.stopPropagation();
+      open();
+    });
+  }
+  window.addEventListener('orientationchange', () => store.set('saveScatterDuringRotation', 1));
+}
+
+/** The variable buttons: open the chart-variable chooser for the slot. */
+export function insightsParam(slot: Slot): void {
+  loadPage(`insightsActivity?ptr=${slot}`);
+}
+
+/** The remove-second-variable icon: the page again with "None" in slot 2. */
+export function insighsDeleteSecondVariable(): void {
+  writeAnalyticsEvent3('insights_second_variable_delete');
+  loadPage(`insights?act=None&ptr=2&time=${insightsScreen.period}`);
+}
+
+export function insightsScrollToTop(): void {
+  const content = byId('insightsContent');
+  if (content) content.scrollTop = 0;
+}
+
+function writeSelection(today: string): void {
+  const query = getUrlVars();
+  const hasQuery = window.location.search.length > 1;
+  insightsScreen.fromChooser = hasQuery && query.ptr !== undefined;
+  const stored = {
+    act1: store.get('insightsAct1'),
+    act2: store.get('insightsAct2'),
+    time: store.get('insightsTime'),
+    medNum1: store.get('insightsMedNum1'),
+    medNum2: store.get('insightsMedNum2'),
+    customFlag1: store.get('insightsVariable1CustomFlag'),
+    customFlag2: store.get('insightsVariable2CustomFlag'),
+    medNames: store.get('medNames'),
+  };
+  const settled = settleSelection({ query, hasQuery, stored });
+  if (settled.writeDefaults.act1) store.set('insightsAct1', settled.writeDefaults.act1);
+  if (settled.writeDefaults.act2) store.set('insightsAct2', settled.writeDefaults.act2);
+  insightsScreen.act1 = settled.act1;
+  insightsScreen.act2 = settled.act2;
+  insightsScreen.period = settled.period;
+  if (!hasQuery && settled.period === 'All') setText('insightsDateRange', 'All');
+
+  showElement('insightsChartSeeComments', showsCommentsHint(settled.period, settled.act1, settled.act2));
+  insightsSetTimeSelector(settled.period);
+  insightsScreen.medNum1 = settleMedNum(query.medNum1, stored.medNum1, settled.act1, stored.act1);
+  insightsScreen.medNum2 = settleMedNum(query.medNum2, stored.medNum2, settled.act2, stored.act2);
+  const leaveAllUnset = query.ptr === '1' || query.ptr === '2';
+  insightsScreen.window = startWindow(settled.period, today, readChartCache(), leaveAllUnset);
+  store.set('insightsAct1', settled.act1);
+  store.set('insightsAct2', settled.act2);
+  store.set('insightsTime', settled.period);
+  store.set('insightsMedNum1', insightsScreen.medNum1);
+  store.set('insightsMedNum2', insightsScreen.medNum2);
+  store.set('insightsEndDate', insightsScreen.window.end);
+  setText('insightsVariable1', variableLabel(settled.act1));
+  setText('insightsVariable2', variableLabel(settled.act2));
+}
+
+function drawOrFetch(refreshMark: unknown): void {
+  const fits = insightsCheckVars(store.get('insightsExistingVars'), insightsScreen.act1, insightsScreen.act2, {
+    flag1: store.get('insightsVariable1CustomFlag'),
+    flag1Previous: store.get('insightsVariable1CustomFlagPrevious'),
+    flag2: store.get('insightsVariable2CustomFlag'),
+    flag2Previous: store.get('insightsVariable2CustomFlagPrevious'),
+  });
+  store.set('insightsExistingVars', [insightsScreen.act1, insightsScreen.act2]);
+  const refresh = refreshMark === 5 || !fits;
+  const cache = readChartCache();
+  store.set('insightsUpdaterFlag2', 0);
+  if (!refresh && hasChartRows(cache)) {
+    showElement('insightsMainSectionDiv', true);
+    drawCharts(cache);
+    return;
+  }
+  if (!refresh && insightsScreen.fromChooser) {
+    showElement('insightsMainSectionDiv', true);
+    drawCharts(cache);
+    return;
+  }
+  if (!isNothing(cache)) {
+    showElement('insightsMainSectionDiv', true);
+    insightsScreen.flags.insightsCheckNewNotices = true;
+    drawCharts(cache);
+    return;
+  }
+  fetchChartData();
+}
+
+/** The start of the screen. */
+export function insightsInit(): void {
+  const firstRun = !insightsScreen.bound;
+  if (firstRun)
+    pageSetup({
+      errorHook: true,
+      onPause: onInsightsPause,
+      statusBar: 'white',
+      showStatusBar: true,
+      androidStyles: true,
+    });
+  const refreshMark = store.get('insightsUpdaterFlag2');
+  showElement('scattterPlotArea', false);
+  noticesIcon();
+  fitScroller();
+  if (store.get('saveScatterDuringRotation') === 1) store.set('saveScatterDuringRotation', 0);
+  if (getUrlVars().ptr !== undefined) {
+    const title = byId('insightsChartTitle');
+    if (title) title.style.visibility = 'hidden';
+  }
+  if (store.get('forceInsightsReload') === true) addNewDataOntoCachedInsights();
+  if (firstRun) {
+    bindControls();
+    insightsScreen.pixelRatio = setUpChartCanvases();
+    moodEffectHooks.drawEmpty();
+  }
+  insightsScreen.bound = true;
+  const today = getCurrentDate();
+  writeSelection(today);
+  writeAnalyticsScreenOnce();
+  if (insightsScreen.window.begin !== '') {
+    if (insightsScreen.period !== 'Year') writeCaption();
+  }
+  if (isNothing(store.get('username'))) {
+    showElement('insightsMainSectionDiv', true);
+    showElement('barChartDiv', false);
+    showElement('insightsSignInMessage', true);
+    return;
+  }
+  drawOrFetch(refreshMark);
+  showElement('insightsDeleteSecondVariable', insightsScreen.act2 !== 'None', 'inline-block');
+}
+
+function writeAnalyticsScreenOnce(): void {
+  pageSetup({ errorHook: false, onResume: null, screenName: 'Insights' });
+}
+
+// ---- Period tabs and window moves ----
+
+function afterWindowChange(fromTab: boolean): void {
+  if (store.get('saveScatterDuringRotation') === 1) {
+    store.set('saveScatterDuringRotation', 0);
+    return;
+  }
+  moodEffectHooks.windowChanged(fromTab);
+}
+
+/** A period tab: the new period, a window from the current end, and every chart drawn again from the cache. */
+export function insightsSelectTime(period: InsightsPeriod): void {
+  setText('insightsDateRangeYear', '');
+  writeAnalyticsEvent3('insights_select_time', 'type', period);
+  insightsScreen.period = period;
+  store.set('insightsTime', period);
+  insightsSetTimeSelector(period);
+  const cache = readChartCache();
+  insightsScreen.window = windowForPeriod(period, insightsScreen.window.end, getCurrentDate(), cache);
+  if (period === 'All') setText('insightsDateRange', 'All');
+  afterWindowChange(true);
+  if (period !== 'All') setText('insightsDateRange', writeInsightsChartDate());
+  showElement('insightsChartSeeComments', showsCommentsHint(period, insightsScreen.act1, insightsScreen.act2));
+  drawCharts(cache);
+}
+
+/** A window move (the arrows, a swipe, "Today"); All keeps its window but still draws again. */
+export function insightsChartMove(move: WindowMove): void {
+  const period = insightsScreen.period;
+  insightsScreen.window = movedWindow(period, move, insightsScreen.window, getCurrentDate());
+  writeAnalyticsEvent3('insights_chart_move', 'type', move);
+  afterWindowChange(false);
+  if (period !== 'All') setText('insightsDateRange', writeInsightsChartDate());
+  store.set('insightsEndDate', insightsScreen.window.end);
+  insightsScreen.medNum1 = Number(store.get('insightsMedNum1')) || 0;
+  insightsScreen.medNum2 = Number(store.get('insightsMedNum2')) || 0;
+  const cache = readChartCache();
+  if (cache !== null && typeof cache === 'object' && 'mydata' in cache) drawCharts(cache);
+}
+
+// ---- Ready ----
+
+/** The long-absence check: a page loaded more than a minute after its pause with no cached data reloads. */
+export function checkPurgeScenario(now = Date.now()): void {
+  const paused = store.getInsightsLastPaused();
+  if (paused === undefined || paused === 0) {
+    insightsInit();
+    return;
+  }
+  const away = (now - paused) / 1000;
+  if (away > 60 && isNothing(store.get('insightsDataSave'))) {
+    store.set('insightsUpdaterFlag2', 5);
+    store.setInsightsLastPaused(now);
+    store.set('insightsReloadInProgress', true);
+    loadPage('insights');
+    return;
+  }
+  store.setInsightsLastPaused(now);
+  insightsInit();
+}
+
+/** The page's ready handler: the start at once, or the long-absence check first. */
+export function insightsInitReady(): void {
+  void restoreChartCacheFromFile().then(() => {
+    if (store.get('insightsReloadInProgress') === true) {
+      store.set('insightsReloadInProgress', false);
+      insightsInit();
+      return;
+    }
+    if (store.get('hasLaunched') !== true) {
+      store.set('hasLaunched', true);
+      insightsInit();
+      return;
+    }
+    checkPurgeScenario();
+  });
+}

@@ -1,0 +1,196 @@
+// What the insights screen charts, settled at its start: the two slots' variables and the period from the
+// page address (the chooser's return) or the store, the medicine numbers, the window that ends today, the
+// test whether the cached chart data still fit, the variable buttons' labels and the comments hint.
+
+import {
+  addDaysText,
+  type ChartWindow,
+  convertToLast,
+  getFirstDate,
+  type InsightsPeriod,
+  subtractFromEndDate,
+} from './chart-dates';
+import { CHART_VARIABLE_NAMES } from './chart-variables';
+
+export const INSIGHTS_PERIODS: readonly InsightsPeriod[] = ['Day', 'Week', 'Month', 'Year', 'All'];
+
+function isPeriod(value: string): value is InsightsPeriod {
+  return (INSIGHTS_PERIODS as readonly string[]).includes(value);
+}
+
+function isNothing(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function text(value: unknown): string {
+  return isNothing(value) ? '' : String(value);
+}
+
+function decode(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** The query fields the start reads (raw, still percent-encoded), and the stored values it falls back on. */
+export interface SelectionSources {
+  query: Readonly<Record<string, string | undefined>>;
+  hasQuery: boolean;
+  stored: {
+    act1: unknown;
+    act2: unknown;
+    time: unknown;
+    medNum1: unknown;
+    medNum2: unknown;
+    customFlag1: unknown;
+    customFlag2: unknown;
+    medNames: unknown;
+  };
+}
+
+export interface SettledSelection {
+  act1: string;
+  act2: string;
+  period: InsightsPeriod;
+  /** The defaults that the start writes to the store at once (no query, nothing stored). */
+  writeDefaults: { act1?: string; act2?: string };
+}
+
+/**
+ * Whether a variable may stand in a slot: a built-in variable, "None" in slot 2, a custom activity's
+ * "<name> count" when the slot's custom flag is 1, or a medicine's "<name> count" of the user's medicines.
+ */
+export function isKnownVariable(variable: string, slot: 1 | 2, customFlag: unknown, medNames: unknown): boolean {
+  if (variable === 'None') return slot === 2;
+  if (CHART_VARIABLE_NAMES.includes(variable)) return true;
+  if (!variable.endsWith(' count') || variable.length <= 6) return false;
+  if (customFlag === 1) return true;
+  const name = variable.slice(0, -6);
+  return Array.isArray(medNames) && medNames.map(String).includes(name);
+}
+
+/**
+ * The slots' variables and the period. A query's `act` is percent-decoded with "XYZZY" read as "+"; a
+ * variable that is not known, or a period that is not one of the five, falls back to the default.
+ */
+export function settleSelection(src: SelectionSources): SettledSelection {
+  const { query, stored } = src;
+  const writeDefaults: SettledSelection['writeDefaults'] = {};
+  let act1: string;
+  let act2: string;
+  let periodText: string;
+  if (src.hasQuery) {
+    const chosen = decode(query.act ?? '').replaceAll('XYZZY', '+');
+    if (query.ptr === '1') {
+      act1 = chosen;
+      act2 = text(stored.act2);
+    } else {
+      act1 = text(stored.act1);
+      act2 = chosen;
+    }
+    periodText = decode(query.time ?? '');
+  } else {
+    act1 = text(stored.act1);
+    if (act1 === '') {
+      act1 = 'Mood';
+      writeDefaults.act1 = 'Mood';
+    }
+    act2 = text(stored.act2);
+    if (act2 === '') {
+      act2 = 'None';
+      writeDefaults.act2 = 'None';
+    }
+    periodText = text(stored.time);
+  }
+  if (!isKnownVariable(act1, 1, stored.customFlag1, stored.medNames)) act1 = 'Mood';
+  if (!isKnownVariable(act2, 2, stored.customFlag2, stored.medNames)) act2 = 'None';
+  const period = isPeriod(periodText) ? periodText : 'Day';
+  return { act1, act2, period, writeDefaults };
+}
+
+/**
+ * A slot's medicine number: the query's when it reads as a number above 0; else the stored one while the
+ * slot keeps the variable it had; else 0.
+ */
+export function settleMedNum(
+  queryNum: string | undefined,
+  storedNum: unknown,
+  act: string,
+  storedAct: unknown,
+): number {
+  const fromQuery = Number(queryNum);
+  if (queryNum !== undefined && queryNum !== '' && Number.isFinite(fromQuery) && fromQuery > 0) return fromQuery;
+  if (isNothing(storedNum)) return 0;
+  if (act === text(storedAct)) {
+    const n = Number(storedNum);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/**
+ * The window of a start or of "Today": ending today (Day, Week) or at the end of this month. The All window
+ * begins at the first date of the cached data, or is left unset ("") for the chart builder to fill.
+ */
+export function startWindow(period: InsightsPeriod, today: string, cache: unknown, leaveAllUnset = false): ChartWindow {
+  switch (period) {
+    case 'Day':
+      return { begin: addDaysText(today, -29), end: today };
+    case 'Week':
+      return { begin: subtractFromEndDate(today, 'days', 182), end: today };
+    case 'Month':
+      return { begin: subtractFromEndDate(today, 'month', 12), end: convertToLast(today) };
+    case 'Year':
+      return { begin: subtractFromEndDate(today, 'year', 60), end: convertToLast(today) };
+    default: {
+      const end = convertToLast(today);
+      return { begin: leaveAllUnset ? '' : getFirstDate(end, cache), end };
+    }
+  }
+}
+
+/**
+ * Whether the cached chart data were fetched for these variables: the recorded pair holds both (in either
+ * order) and the custom flags are those of the last build; with no second variable only slot 1 counts.
+ */
+export function insightsCheckVars(
+  existing: unknown,
+  act1: string,
+  act2: string,
+  flags: { flag1: unknown; flag1Previous: unknown; flag2: unknown; flag2Previous: unknown },
+): boolean {
+  if (isNothing(existing) || !Array.isArray(existing)) return false;
+  const pair = existing.map(String);
+  if (act2 !== 'None') {
+    return (
+      pair.includes(act1) &&
+      pair.includes(act2) &&
+      flags.flag1Previous === flags.flag1 &&
+      flags.flag2Previous === flags.flag2
+    );
+  }
+  return pair.includes(act1) && flags.flag1Previous === flags.flag1;
+}
+
+/** A variable button's label: "Nervous System" for the check-in, a count without " count". */
+export function variableLabel(variable: string): string {
+  if (variable === 'NervousSystem count') return 'Nervous System';
+  if (variable.endsWith('count')) return variable.slice(0, -6);
+  return variable;
+}
+
+const NO_COMMENTS_VARIABLES: ReadonlySet<string> = new Set([
+  'Daily Goals',
+  'CBT count',
+  'PHQ-9',
+  'Grounding count',
+  'GAD-7',
+  'Breathing Duration',
+]);
+
+/** Whether the "Click a data point to see comments." row shows. */
+export function showsCommentsHint(period: InsightsPeriod, act1: string, act2: string): boolean {
+  return (period === 'Day' || period === 'Week') && act2 === 'None' && !NO_COMMENTS_VARIABLES.has(act1);
+}

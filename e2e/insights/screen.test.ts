@@ -1,0 +1,118 @@
+import { expect, test } from '../fixtures';
+import { putInStore, seedAccount } from '../helpers/accounts';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { storeValue } from '../helpers/store';
+import { drawnPixels, monthCaption, seedMonthOfMoodsAndSleeps } from './helpers';
+
+test('a month of moods and sleeps shows as the Mood / Sleep line graph for Month; the window moves back and to "Today"', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    insightsAct1: 'Mood',
+    insightsAct2: 'Sleep Duration',
+    insightsTime: 'Month',
+    hasLaunched: true,
+  });
+  const chartRequest = page.waitForRequest(/getChartActivityXSixBreathing3\.pl/);
+  await page.goto('/insights.html');
+  const url = new URL((await chartRequest).url());
+  expect([url.searchParams.get('var1'), url.searchParams.get('var2')]).toEqual(['Mood', 'Sleep']);
+
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+  await expect(page.locator('#placeholder-imageDiv')).toBeHidden();
+  await expect(page.locator('#insightsVariable1')).toHaveText('Mood');
+  await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
+  await expect(page.locator('#insightsDeleteSecondVariable')).toBeVisible();
+  await expect(page.locator('#insightsMonth')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  const now = monthCaption();
+  await expect(page.locator('#insightsDateRange')).toHaveText(now.range);
+  await expect(page.locator('#insightsDateRangeYear')).toHaveText(now.year);
+  await expect(page.locator('#otherBarCharts')).toBeVisible();
+  expect(await drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
+  expect(await drawnPixels(page, 'moodDistributionChartCanvas')).toBeGreaterThan(100);
+  // Two variables: the scatter plot of their days.
+  await expect(page.locator('#scattterPlotArea')).toBeVisible();
+
+  // Twelve points, this month's the last: moods and sleeps only in the last one or two months.
+  const series = (await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[];
+  expect(series).toHaveLength(12);
+  expect(series[11]).not.toBeNull();
+
+  await page.locator('#insightsBackStep').click();
+  const back = monthCaption(1);
+  await expect(page.locator('#insightsDateRange')).toHaveText(back.range);
+  await page.locator('#insightsToday').click();
+  await expect(page.locator('#insightsDateRange')).toHaveText(now.range);
+
+  // A period tab draws from the cache: no second request.
+  let requests = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('getChartActivityXSixBreathing3.pl')) requests++;
+  });
+  await page.locator('#insightsDay').click();
+  await expect(page.locator('#insightsDay')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(page.locator('#insightsMonth')).toHaveCSS('color', 'rgb(128, 128, 128)');
+  expect(((await storeValue(page, 'insightsCurrentVariable1Data')) as unknown[]).length).toBe(30);
+  expect(await storeValue(page, 'insightsTime')).toBe('Day');
+  expect(requests).toBe(0);
+});
+
+test('the next visit draws the cache without a request; a failed fetch with no cache keeps the placeholder and "Try Again." fetches', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.goto('/insights.html');
+  await expect(page.locator('#noConnectionRetryAlertDiv')).toBeVisible();
+  await expect(page.locator('#placeholder-imageDiv')).toBeVisible();
+  await expect(page.locator('#barChartDiv')).toBeHidden();
+  expect(await storeValue(page, 'insightsUpdaterFlag2')).toBe(5);
+
+  await backend.start();
+  await page.locator('#noConnectionOnclickRetry').click();
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+  await expect(page.locator('#insightsDateRange')).not.toHaveText('');
+  expect(await page.locator('#barChartDiv canvas').count()).toBe(1);
+  expect(await drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
+
+  let requests = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('getChartActivityXSixBreathing3.pl')) requests++;
+  });
+  await page.reload();
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+  await expect.poll(() => drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
+  expect(requests).toBe(0);
+});
+
+test('a mood saved offline shows in the chart at once', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+  await expect
+    .poll(async () => ((await storeValue(page, 'insightsCurrentVariable1Data')) as unknown[])?.length)
+    .toBe(30);
+  const before = (await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[];
+
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.goto('/mood.html');
+  await page.getByRole('button', { name: 'Great', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL((address) => !address.pathname.endsWith('/mood.html'));
+  await page.goto('/insights.html');
+  await expect
+    .poll(async () => ((await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[])?.[29])
+    .not.toBe(before[29]);
+});
