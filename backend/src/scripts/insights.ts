@@ -17,6 +17,7 @@ import {
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
+import { getChartActivityXSixBreathingJustEff4, getCommentsX2DateM } from './insights-more';
 import { MEDICATION_CLASS } from './medications';
 
 const MOOD = 'Mood';
@@ -216,4 +217,8 @@ export const getChartActivityXSixBreathing3 = script({
     ]),
 });
 
-export const insightsScripts = [getChartActivityXSixBreathing3];
+export const insightsScripts = [
+  getChartActivityXSixBreathing3,
+  getCommentsX2DateM,
+  getChartActivityXSixBreathingJustEff4,
+];

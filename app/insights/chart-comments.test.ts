@@ -1,0 +1,100 @@
+import { describe, expect, test } from 'vitest';
+import {
+  chartCommentsText,
+  commentsActType,
+  commentsBoxPlace,
+  commentsPointDate,
+  fitComments,
+  getDataIndex,
+  wrapComments,
+} from './chart-comments';
+
+describe('the tapped point', () => {
+  // A 600 × 600 canvas: point 0 at x 100, point 29 at x 530 (30 points, 14.83 apart).
+  const step = 430 / 29;
+  test.each([
+    ['point 0', 100, 300, 0],
+    ['just left of point 0', 100 - 0.4 * step, 300, 0],
+    ['nearer point 3 than point 4', 100 + 3.3 * step, 300, 3],
+    ['halfway between two points', 100 + 3.5 * step, 300, -1],
+    ['the last point', 530, 300, 29],
+    ['past the last point', 530 + 0.6 * step, 300, -1],
+    ['the top 5 %', 300, 29, -1],
+    ['the bottom 8 %', 300, 553, -1],
+  ])('%s', (_name, x, y, index) => {
+    expect(getDataIndex(x, y, 600, 600, 30)).toBe(index);
+  });
+});
+
+test.each([
+  ['Day', 3, '2026-12-04'],
+  ['Week', 2, '2026-12-15'],
+  ['Month', 2, '2027-02-01'],
+  ['Year', 5, '2026-12-02'],
+])('point date of %s point %i', (period, k, date) => {
+  expect(commentsPointDate(period === 'Month' ? '2026-12-01' : '2026-12-01', period, k)).toBe(date);
+});
+
+test.each([
+  ['Mood in either slot', 'Sleep Duration', 'Mood', undefined, 0, { actType: 'Mood', medFlag: '' }],
+  ['sleep', 'Sleep Out of Bed', 'None', undefined, 0, { actType: 'Sleep', medFlag: '' }],
+  [
+    "a custom activity's stored form",
+    "Tom's Walk count",
+    'None',
+    "Tom's Walk count",
+    0,
+    { actType: 'Tom%27s%20Walk', medFlag: '' },
+  ],
+  ['a medicine', 'Aspirin count', 'None', undefined, 2, { actType: 'Aspirin', medFlag: 'true' }],
+  ['no comments for CBT', 'CBT count', 'None', undefined, 0, undefined],
+] as const)('request type: %s', (_name, act1, act2, custom, medNum, expected) => {
+  expect(commentsActType(act1, act2, custom, medNum)).toEqual(expected);
+});
+
+describe('the comments text', () => {
+  const enc = encodeURIComponent;
+  test.each([
+    ['no comments on a day', { mydata: 3 }, 'Day', '12/4: No comments available.'],
+    ['no comments in a week', { mydata: 3 }, 'Week', 'Week of 12/4: No comments available.'],
+    [
+      'two dated texts of one day: the first label only',
+      { mydata: [enc('2026-12-04 Slept well&&&&&&'), enc('2026-12-04 Long walk&&&&&&')] },
+      'Day',
+      '12/4:  ● Slept well ● Long walk',
+    ],
+    ['an empty list', { mydata: [] }, 'Day', ''],
+    ['a week: the first piece is dated', { mydata: [enc('2026-12-06 Calm&&&&&&')] }, 'Week', 'Week of 12/6:  ● Calm'],
+  ])('%s', (_name, reply, period, text) => {
+    expect(chartCommentsText(reply, period, '2026-12-04')).toBe(text);
+  });
+
+  test('a text that is not valid URI encoding shows nothing', () => {
+    expect(chartCommentsText({ mydata: ['%E0%A4%A'] }, 'Day', '2026-12-04')).toBeUndefined();
+  });
+});
+
+describe('the comments box', () => {
+  const measure = (t: string) => t.length * 10;
+
+  test('the box is kept 11 pixels inside the sides and a line height below the top', () => {
+    expect(commentsBoxPlace(5, 5, 1000, 1000)).toMatchObject({ x0: 11, y0: 45, textWidth: 500, lineHeight: 45 });
+    expect(commentsBoxPlace(995, 900, 1000, 1000)).toMatchObject({ x0: 489, y0: 400 });
+  });
+
+  test('words wrap to the width; a word wider than a line is broken', () => {
+    expect(wrapComments('aa bb cc', 60, measure)).toEqual(['aa bb ', 'cc ']);
+    expect(wrapComments('abcdefghij', 40, measure)).toEqual(['abcd ', 'efgh ', 'ij ']);
+  });
+
+  test('a long text moves the box up and is cut with "…" at the canvas bottom', () => {
+    const box = { x0: 11, y0: 500, textWidth: 500, lineHeight: 100, fontSize: 20 };
+    const few = fitComments(['a ', 'b ', 'c '], box, 700);
+    expect(few).toEqual({ lines: ['a ', 'b ', 'c '], y0: 350 });
+    const many = fitComments(['a ', 'b ', 'c ', 'd ', 'e ', 'f ', 'g ', 'h '], box, 700);
+    expect(many.y0).toBe(100);
+    expect(many.lines).toEqual(['a ', 'b ', 'c ', 'd ', 'e…']);
+    // The last line drawn ends inside the canvas.
+    expect(many.y0 + many.lines.length * 100).toBeLessThanOrEqual(700);
+  });
+});

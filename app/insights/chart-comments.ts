@@ -1,0 +1,233 @@
+// The comments of a chart point: which point a tap on the main chart hits, what the comments request asks
+// for, the text built from its reply, and the grey box that text is drawn in on the chart canvas. The box
+// keeps its text inside the canvas: long words are broken, and lines that do not fit end in "…".
+
+import { addDaysText, addMonthsText, type InsightsPeriod } from './chart-dates';
+
+/** The index of the tapped point (x, y in the canvas's displayed size w × h), or -1. */
+export function getDataIndex(x: number, y: number, w: number, h: number, n: number): number {
+  if (y < 0.05 * h || y > 0.92 * h) return -1;
+  const fraction = ((n - 1) * (x - (w * 100) / 600)) / ((w * 430) / 600);
+  const tolerance = Math.min(0.5, 0.02 * n);
+  const nearest = Math.round(fraction) || 0;
+  // Exactly halfway (within rounding of the tap position) hits no point.
+  if (Math.abs(fraction - nearest) >= tolerance - 1e-9) return -1;
+  if (nearest < 0 || nearest >= n) return -1;
+  return nearest;
+}
+
+/** The date of point k of a window beginning on `begin`. */
+export function commentsPointDate(begin: string, period: string, k: number): string {
+  if (period === 'Day') return addDaysText(begin, k);
+  if (period === 'Week') return addDaysText(begin, 7 * k);
+  if (period === 'Month') return addMonthsText(begin, k);
+  return addDaysText(begin, 1);
+}
+
+const ACT_TYPES: readonly (readonly [variables: readonly string[], actType: string])[] = [
+  [['Exercise Duration', 'Exercise count'], 'Exercise'],
+  [['Nutrition'], 'Nutrition'],
+  [['Psychotherapy count'], 'Therapy'],
+  [['Work count'], 'Work'],
+  [['Journal count'], 'Journal'],
+  [['Socializing count', 'Socializing Duration'], 'Socializing'],
+  [['Sunlight Duration'], 'Sunlight'],
+  [['Mindfulness count', 'Mindfulness Duration'], 'Mindfulness'],
+  [['Sleep In Bed', 'Sleep Out of Bed', 'Sleep Duration'], 'Sleep'],
+];
+
+const LATE_ACT_TYPES: ReadonlyMap<string, string> = new Map([
+  ['Gratitude count', 'Gratitude'],
+  ['NervousSystem count', 'NervousSystem'],
+  ['Medication count', 'Medication'],
+]);
+
+function upToCount(variable: string): string {
+  const at = variable.indexOf(' count');
+  return at < 0 ? variable : variable.slice(0, at);
+}
+
+/**
+ * What the comments request sends for the charted variables; undefined for a variable without comments.
+ * A custom activity's name goes in the form the backend stores it (URI-encoded, apostrophes as %27).
+ */
+export function commentsActType(
+  act1: string,
+  act2: string,
+  customTitle: string | undefined,
+  medNum1: number,
+): { actType: string; medFlag: '' | 'true' } | undefined {
+  if (act1 === 'Mood' || act2 === 'Mood') return { actType: 'Mood', medFlag: '' };
+  for (const [variables, actType] of ACT_TYPES) if (variables.includes(act1)) return { actType, medFlag: '' };
+  if (customTitle !== undefined && act1 === customTitle) {
+    return { actType: encodeURIComponent(upToCount(act1)).replaceAll("'", '%27'), medFlag: '' };
+  }
+  if (medNum1 > 0) return { actType: upToCount(act1), medFlag: 'true' };
+  const late = LATE_ACT_TYPES.get(act1);
+  return late === undefined ? undefined : { actType: late, medFlag: '' };
+}
+
+function monthDay(date: string): string {
+  return `${Number(date.slice(5, 7))}/${Number(date.slice(8, 10))}`;
+}
+
+function decodeOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The text of a comments reply: "No comments available." for the point's date when `mydata` is 3; else the
+ * first text's comments with their date labels, then the later texts' comments, each after " ● ". Undefined
+ * when a text is not valid URI encoding (the tap shows nothing then).
+ */
+export function chartCommentsText(reply: unknown, period: string, pointDate: string): string | undefined {
+  const week = period === 'Week' ? 'Week of ' : '';
+  const data = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : undefined;
+  if (data === 3) return `${week}${monthDay(pointDate)}: No comments available.`;
+  const texts = Array.isArray(data) ? data : [];
+  let out = '';
+  for (let t = 0; t < texts.length; t++) {
+    const decoded = decodeOrNull(String(texts[t] ?? ''));
+    if (decoded === null) return undefined;
+    const pieces = decoded.split('&&&&&&');
+    if (pieces.length > 1) pieces.pop();
+    pieces.forEach((piece, p) => {
+      const dated = (piece.length > 10 && piece.startsWith('20') && piece[4] === '-') || (period === 'Week' && p === 0);
+      const label = dated ? `${week}${monthDay(piece)}: ` : '';
+      const comment = dated ? piece.slice(11) : piece;
+      if (t === 0) {
+        out += `${label} ● ${comment}`;
+        return;
+      }
+      const lastOfAll = t === texts.length - 1 && p === pieces.length - 1;
+      if (piece === '' && !lastOfAll) return;
+      out += ` ● ${comment}`;
+    });
+  }
+  return out;
+}
+
+// ---- The box ----
+
+export interface CommentsBox {
+  /** Left edge and top of the text, text width, line height, all in canvas pixels. */
+  x0: number;
+  y0: number;
+  textWidth: number;
+  lineHeight: number;
+  fontSize: number;
+}
+
+/** Where the box stands for a tap at (tapX, tapY) canvas pixels on a canvas W × H pixels. */
+export function commentsBoxPlace(tapX: number, tapY: number, W: number, H: number): CommentsBox {
+  const textWidth = W / 2;
+  const fontSize = (8 * W) / 320;
+  const lineHeight = 1.8 * fontSize;
+  let x0 = tapX - textWidth / 2;
+  if (x0 <= 10) x0 = 11;
+  else if (x0 >= W - textWidth - 10) x0 = W - textWidth - 11;
+  let y0 = tapY - W / 2;
+  if (y0 < lineHeight) y0 = lineHeight;
+  else if (y0 > H - W / 4) y0 = H - W / 4 - 10;
+  return { x0, y0, textWidth, lineHeight, fontSize };
+}
+
+/** A word too wide for a line, broken into pieces that fit. */
+function breakWord(word: string, width: number, measure: (text: string) => number): string[] {
+  const parts: string[] = [];
+  let part = '';
+  for (const ch of word) {
+    if (part !== '' && measure(`${part}${ch}`) > width) {
+      parts.push(part);
+      part = ch;
+    } else part += ch;
+  }
+  if (part !== '') parts.push(part);
+  return parts;
+}
+
+/** The text in lines no wider than `width` (a word wider than a line is broken). */
+export function wrapComments(text: string, width: number, measure: (text: string) => number): string[] {
+  const words = text.split(' ').flatMap((word) => (measure(word) > width ? breakWord(word, width, measure) : [word]));
+  const lines: string[] = [];
+  let line = '';
+  words.forEach((word, i) => {
+    if (i > 0 && line !== '' && measure(`${line}${word} `) > width) {
+      lines.push(line);
+      line = '';
+    }
+    line += `${word} `;
+  });
+  lines.push(line);
+  return lines;
+}
+
+/**
+ * The lines that fit from the first baseline `firstBaseline` down to the canvas bottom `H` (the last one
+ * shown ends in "…" when lines were cut), with the box moved up first as far as the top allows.
+ */
+export function fitComments(lines: readonly string[], box: CommentsBox, H: number): { lines: string[]; y0: number } {
+  const L = box.lineHeight;
+  const needed = (lines.length + 0.5) * L;
+  let y0 = box.y0;
+  if (y0 + needed > H) y0 = Math.max(L, H - needed);
+  const room = Math.max(1, Math.floor((H - y0 - 0.5 * L) / L));
+  if (lines.length <= room) return { lines: [...lines], y0 };
+  const kept = lines.slice(0, room);
+  kept[room - 1] = `${(kept[room - 1] ?? '').trimEnd()}…`;
+  return { lines: kept, y0 };
+}
+
+type CommentsContext = Pick<
+  CanvasRenderingContext2D,
+  'save' | 'restore' | 'fillRect' | 'fillText' | 'measureText' | 'strokeRect'
+> & {
+  fillStyle: CanvasRenderingContext2D['fillStyle'];
+  strokeStyle: CanvasRenderingContext2D['strokeStyle'];
+  globalAlpha: number;
+  font: string;
+};
+
+/** One background band of the box. */
+export function fillCommentsBackground(
+  ctx: CommentsContext,
+  x: number,
+  y: number,
+  textWidth: number,
+  height: number,
+): void {
+  ctx.fillStyle = '#ececec';
+  ctx.globalAlpha = 0.8;
+  ctx.fillRect(x - 15, y, textWidth + 30, height);
+  ctx.fillStyle = '#000000';
+  ctx.globalAlpha = 1;
+}
+
+/** Draws the comments box on the canvas context (canvas pixels); the text stays inside the canvas. */
+export function writeComments(ctx: CommentsContext, text: string, box: CommentsBox, canvasHeight: number): void {
+  ctx.save();
+  ctx.font = `${box.fontSize}pt Avenir`;
+  ctx.fillStyle = '#000000';
+  ctx.globalAlpha = 1;
+  const L = box.lineHeight;
+  const measure = (t: string) => ctx.measureText(t).width;
+  const fitted = fitComments(wrapComments(text, box.textWidth, measure), box, canvasHeight);
+  const { x0, textWidth } = box;
+  const y0 = fitted.y0;
+  fillCommentsBackground(ctx, x0, y0 - 0.5 * L, textWidth, 1.5 * L);
+  let baseline = y0 + L;
+  fitted.lines.forEach((line, i) => {
+    if (i > 0) baseline += L;
+    fillCommentsBackground(ctx, x0, baseline, textWidth, L);
+    ctx.fillText(line, x0, baseline);
+  });
+  ctx.strokeStyle = '#808080';
+  ctx.strokeRect(x0 - 15, y0 - 0.5 * L, textWidth + 30, baseline + L - (y0 - 0.5 * L));
+  ctx.restore();
+}
+
+export type { InsightsPeriod };

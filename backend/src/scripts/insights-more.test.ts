@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+
+const BASE = '/cgi-bin/mood/v2/';
+const EMAIL = 'effects@example.com';
+const enc = encodeURIComponent;
+const TAGS = { key: 'KVAC', keyt: 'KVGL', keym: 'KVMD', keyme: 'KVMC', keyc: 'KVCA' };
+
+let t: TestApp;
+let me: { accountId: number; token: string };
+let them: { accountId: number; token: string };
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
+  them = await seedUser(t.db, { email: 'others@example.com', password: 'pw' });
+});
+afterAll(() => t.close());
+
+async function save(type: string, fields: Record<string, string>, token = me.token, email = EMAIL) {
+  const form = {
+    user: enc(email),
+    activityType: type,
+    startTime: '12:00:00',
+    activityClass: type,
+    logDate: '2024-03-10',
+    logTime: '12:00:00',
+    ...TAGS,
+    ...fields,
+  };
+  const reply = await t.app.request(`${BASE}saveActivityXCombinedTimingDGSACheck2c.pl`, {
+    method: 'POST',
+    body: formBody(form),
+    headers: bearer(token),
+  });
+  expect(reply.status).toBe(200);
+}
+
+async function get(script: string, query: string) {
+  const reply = await t.app.request(`${BASE}${script}?user=${enc(EMAIL)}&${query}&key=KVAC&keym=KVMD&keyme=KVMC`, {
+    headers: bearer(me.token),
+  });
+  expect(reply.status).toBe(200);
+  return ((await reply.json()) as { mydata: unknown }).mydata;
+}
+
+beforeAll(async () => {
+  await save('Mood', { startDate: '2024-03-10', quality: 'Good', comments: 'Sunny morning' });
+  await save('Mood', { startDate: '2024-03-12', quality: 'OK', comments: 'Tired' });
+  await save('Mood', { startDate: '2024-03-11', quality: 'OK' });
+  await save('Exercise', { startDate: '2024-03-10', duration: '45 min', value4: 'Very Positive' });
+  await save('Exercise', { startDate: '2024-03-11', duration: '45 min', value4: 'Neutral' });
+  await save('Exercise', { startDate: '2024-04-20', duration: '45 min', value4: 'Very Negative' });
+  await save('Therapy', { startDate: '2024-03-11', value4: 'Very Negative' });
+  await save("Tom's walk", { startDate: '2024-03-10', duration: '3', activityClass: 'Custom', value4: 'Positive' });
+  await save(
+    'Mood',
+    { startDate: '2024-03-10', quality: 'Bad', comments: 'not mine' },
+    them.token,
+    'others@example.com',
+  );
+});
+
+describe('getCommentsX2DateM.pl', () => {
+  test.each([
+    ['one day', 'actType=Mood&timeSpan=Day&startDate=2024-03-10&medFlag=', ['2024-03-10 Sunny morning&&&&&&']],
+    [
+      'the week from a day',
+      'actType=Mood&timeSpan=Week&startDate=2024-03-06&medFlag=',
+      ['2024-03-10 Sunny morning&&&&&&', '2024-03-12 Tired&&&&&&'],
+    ],
+  ])('the comments of the account only: %s', async (_name, query, texts) => {
+    const data = (await get('getCommentsX2DateM.pl', query)) as string[];
+    expect(data.map((text) => decodeURIComponent(text))).toEqual(texts);
+  });
+
+  test('a day without comments gives 3', async () => {
+    expect(await get('getCommentsX2DateM.pl', 'actType=Mood&timeSpan=Day&startDate=2024-03-11&medFlag=')).toBe(3);
+    expect(await get('getCommentsX2DateM.pl', 'actType=Exercise&timeSpan=Day&startDate=2024-03-10&medFlag=')).toBe(3);
+  });
+});
+
+test('getChartActivityXSixBreathingJustEff4.pl: the mean mood effect of each kind in the window, 0 to 1', async () => {
+  const data = await get(
+    'getChartActivityXSixBreathingJustEff4.pl',
+    'startDateRange=2024-03-01&endDateRange=2024-03-31',
+  );
+  expect(data).toEqual(
+    expect.arrayContaining([
+      ['Exercise mood effect', 2, 0.75],
+      ['Therapy mood effect', 1, 0],
+      [`Custom mood effect ${enc("Tom's walk")}`, 1, 0.75],
+    ]),
+  );
+  expect(data).toHaveLength(3);
+});

@@ -1,0 +1,171 @@
+// The insights screen's two smaller reads: the comments of one charted variable on one day or week, and the
+// mood effect of each activity kind over a window. The kind and names a request carries are data: compared
+// with the account's own entries, never put into a query.
+import { z } from 'zod';
+import { CHART_NO_DATA, decodeRowName, padDateText } from '../../../formats/chart-data';
+import type { EntryRow } from '../db/schema';
+import { parseJsonObject } from '../db/values';
+import { type AuthedContext, script } from '../registry';
+import { MEDICATION_CLASS } from './medications';
+
+const text = z.string().default('');
+
+function accountEntries(ctx: AuthedContext): Promise<EntryRow[]> {
+  return ctx.db
+    .selectFrom('entries')
+    .selectAll()
+    .where('account_id', '=', ctx.account.id)
+    .orderBy('start_date')
+    .orderBy('start_time')
+    .orderBy('entry_number')
+    .execute();
+}
+
+function addDays(date: string, n: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const t = new Date(Date.UTC(y ?? 1970, (m ?? 1) - 1, (d ?? 1) + n));
+  return t.toISOString().slice(0, 10);
+}
+
+function addMonths(date: string, n: number): string {
+  const [y, m] = date.split('-').map(Number);
+  const t = new Date(Date.UTC(y ?? 1970, (m ?? 1) - 1 + n, 1));
+  return t.toISOString().slice(0, 10);
+}
+
+/** The chart's row types the comments of a kind come from (the app's `actType`). */
+const COMMENT_TYPES: Record<string, readonly string[]> = {
+  Mood: ['Mood'],
+  Exercise: ['Exercise'],
+  Nutrition: ['Nutrition'],
+  Therapy: ['Therapy'],
+  Work: ['Work'],
+  Journal: ['Journal'],
+  Socializing: ['Socializing'],
+  Sunlight: ['Sunlight'],
+  Mindfulness: ['Mindfulness', 'Meditation'],
+  Sleep: ['Sleep'],
+  Gratitude: ['Gratitude'],
+  NervousSystem: ['NervousSystem'],
+};
+
+function safeDecode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** The day an entry is charted on: a sleep on the day its sleeper got up. */
+function chartedDate(entry: EntryRow): string {
+  if (entry.type === 'Sleep') {
+    const end = parseJsonObject(entry.fields).endDate;
+    if (typeof end === 'string' && end !== '') return padDateText(end);
+  }
+  return padDateText(entry.start_date);
+}
+
+function matchesKind(entry: EntryRow, actType: string, medicine: boolean): boolean {
+  if (medicine) return entry.class === MEDICATION_CLASS && decodeRowName(entry.type) === actType;
+  if (actType === 'Medication') return entry.class === MEDICATION_CLASS;
+  const types = COMMENT_TYPES[actType];
+  if (types) return entry.class !== 'Custom' && types.includes(entry.type);
+  // A custom activity: the app sends its name as stored (encoded).
+  return entry.class === 'Custom' && decodeRowName(entry.type) === decodeRowName(safeDecode(actType));
+}
+
+/**
+ * The comments of the entries of one kind on the day `startDate` (Day), in the week from it (Week) or the
+ * month from it (Month): one text per entry, its date, a blank, the comment and "&&&&&&", URI-encoded;
+ * 3 when there is none.
+ */
+export async function chartComments(
+  ctx: AuthedContext,
+  f: { actType: string; timeSpan: string; startDate: string; medFlag: string },
+): Promise<unknown> {
+  const start = padDateText(f.startDate);
+  const end =
+    f.timeSpan === 'Week' ? addDays(start, 6) : f.timeSpan === 'Month' ? addDays(addMonths(start, 1), -1) : start;
+  const texts: string[] = [];
+  for (const entry of await accountEntries(ctx)) {
+    if (!matchesKind(entry, f.actType, f.medFlag === 'true')) continue;
+    const date = chartedDate(entry);
+    if (date < start || date > end) continue;
+    const comment = safeDecode(entry.comments).replaceAll('&&&&&&', ' ').trim();
+    if (comment === '') continue;
+    texts.push(encodeURIComponent(`${date} ${comment}&&&&&&`));
+  }
+  return texts.length === 0 ? CHART_NO_DATA : texts;
+}
+
+export const getCommentsX2DateM = script({
+  name: 'getCommentsX2DateM.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ actType: text, timeSpan: text, startDate: text, medFlag: text }),
+  run: chartComments,
+});
+
+/** The mood-effect word's place on the scale 0 ("Very Negative") to 1 ("Very Positive"). */
+const EFFECT_VALUES: Record<string, number> = {
+  'Very Positive': 1,
+  Positive: 0.75,
+  Neutral: 0.5,
+  Negative: 0.25,
+  'Very Negative': 0,
+};
+
+/** The kinds whose entries carry a mood effect, by entry type, with the row name's kind word. */
+const EFFECT_KINDS: Record<string, string> = {
+  Exercise: 'Exercise',
+  Socializing: 'Socializing',
+  Sleep: 'Sleep',
+  Mindfulness: 'Mindfulness',
+  Therapy: 'Therapy',
+  Sunlight: 'Sunlight',
+  Nutrition: 'Nutrition',
+  Work: 'Work',
+  Journal: 'Journal',
+  Gratitude: 'Gratitude',
+  Grounding: 'Grounding',
+  'Low Mood': 'Low Mood',
+  LowMood: 'Low Mood',
+  CBT: 'CBT',
+  Meditation: 'Meditation',
+  Breathing: 'Breathing',
+};
+
+/**
+ * The mood effect of each kind over the window: the mean of its entries' mood effects, 0 to 1, as rows
+ * [name, entries, value]; a custom activity's row is "Custom mood effect " and its encoded name.
+ */
+export async function moodEffects(ctx: AuthedContext, f: { startDateRange: string; endDateRange: string }) {
+  const begin = padDateText(f.startDateRange);
+  const end = padDateText(f.endDateRange);
+  const sums = new Map<string, { n: number; sum: number }>();
+  for (const entry of await accountEntries(ctx)) {
+    const value = EFFECT_VALUES[entry.value4];
+    if (value === undefined) continue;
+    const date = chartedDate(entry);
+    if (date < begin || date > end) continue;
+    let name: string | undefined;
+    if (entry.class === 'Custom') name = `Custom mood effect ${encodeURIComponent(decodeRowName(entry.type))}`;
+    else if (entry.class !== MEDICATION_CLASS && EFFECT_KINDS[entry.type])
+      name = `${EFFECT_KINDS[entry.type]} mood effect`;
+    if (name === undefined) continue;
+    const held = sums.get(name) ?? { n: 0, sum: 0 };
+    held.n += 1;
+    held.sum += value;
+    sums.set(name, held);
+  }
+  return [...sums.entries()].map(([name, { n, sum }]) => [name, n, Math.round((sum / n) * 1000) / 1000]);
+}
+
+export const getChartActivityXSixBreathingJustEff4 = script({
+  name: 'getChartActivityXSixBreathingJustEff4.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ startDateRange: text, endDateRange: text }),
+  run: moodEffects,
+});

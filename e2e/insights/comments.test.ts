@@ -1,0 +1,56 @@
+import { expect, test } from '../fixtures';
+import { putInStore, seedAccount } from '../helpers/accounts';
+import { seedMonthOfMoodsAndSleeps } from './helpers';
+
+/** Pixels of the comments box's grey (#ececec at 0.8 over white). */
+function greyPixels(page: import('@playwright/test').Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('canvas') as HTMLCanvasElement;
+    const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+      0,
+      0,
+      canvas.width,
+      canvas.height,
+    ).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const r = data[i] ?? 0;
+      if (r >= 238 && r <= 241 && data[i + 1] === r && data[i + 2] === r) n++;
+    }
+    return n;
+  });
+}
+
+test("a tap on a day's point shows that day's comment in the grey box", async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account, { 2: 'Walked by the sea' });
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#insightsChartSeeComments')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('insightsCurrentVariable1Data'))).not.toBeNull();
+  const before = await greyPixels(page);
+
+  const box = await page.locator('#canvas').boundingBox();
+  if (!box) throw new Error('no chart');
+  // Point 27 of 30 (two days ago) stands at (100 + 27 × 430 / 29) / 600 of the width.
+  const x = box.x + (box.width * (100 + (27 * 430) / 29)) / 600;
+  const reply = page.waitForResponse(/getCommentsX2DateM\.pl/);
+  await page.mouse.click(x, box.y + box.height * 0.6);
+  const response = await reply;
+  const url = new URL(response.url());
+  expect([url.searchParams.get('actType'), url.searchParams.get('timeSpan')]).toEqual(['Mood', 'Day']);
+  const body = (await response.json()) as { mydata: string[] };
+  expect(body.mydata.map((t) => decodeURIComponent(t))).toEqual([
+    `${url.searchParams.get('startDate')} Walked by the sea&&&&&&`,
+  ]);
+  await expect.poll(() => greyPixels(page)).toBeGreaterThan(before + 1000);
+
+  // A tap beside every point redraws the chart and asks nothing.
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('getCommentsX2DateM.pl')) asked++;
+  });
+  await page.mouse.click(box.x + box.width * 0.05, box.y + box.height * 0.6);
+  await expect.poll(() => greyPixels(page)).toBeLessThanOrEqual(before);
+  expect(asked).toBe(0);
+});
