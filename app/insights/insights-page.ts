@@ -56,6 +56,9 @@ export const insightsScreen = {
   fromChooser: false,
   pixelRatio: 1,
   bound: false,
+  swipesBound: false,
+  /** The variable the last build recognised as a custom activity. */
+  customTitle: undefined as string | undefined,
   flags: {
     insightsCheckNewNotices: false,
     insightsUpdatingMoodEffectChart: false,
@@ -69,6 +72,20 @@ export const moodEffectHooks = {
   /** A period or window change: refresh or mark stale the mood-effect data. */
   windowChanged: (_fromTab: boolean): void => {},
   drawEmpty: (): void => {},
+  /** Half a second after a scroll of the content ends. */
+  scrollStop: (): void => {},
+  /** A swipe on the mood-effect chart. */
+  swipe: (_kind: 'forwardStep' | 'backStep'): void => {},
+};
+
+/** The screen's gestures and the chart tap; their modules register them. */
+export const screenParts = {
+  bindScroller: (): void => {},
+  bindSwipes: (): void => {},
+  attachChartTap: (): void => {},
+  onOrientationChange: (): void => {
+    store.set('saveScatterDuringRotation', 1);
+  },
 };
 
 function setText(id: string, text: string): void {
@@ -151,6 +168,7 @@ export function drawCharts(reply: unknown): void {
     retrieveNewInsights,
   });
   if (!state) return;
+  insightsScreen.customTitle = state.customActivityTitleInsights;
   insightsScreen.window = { ...state.window };
   if (insightsScreen.period === 'Year') setText('insightsDateRange', writeInsightsChartDate());
   if (insightsScreen.period === 'All') setText('insightsDateRange', 'All');
@@ -333,7 +351,7 @@ function bindControls(): void {
       open();
     });
   }
-  window.addEventListener('orientationchange', () => store.set('saveScatterDuringRotation', 1));
+  window.addEventListener('orientationchange', () => screenParts.onOrientationChange());
 }
 
 /** The variable buttons: open the chart-variable chooser for the slot. */
@@ -443,8 +461,10 @@ export function insightsInit(): void {
   if (store.get('forceInsightsReload') === true) addNewDataOntoCachedInsights();
   if (firstRun) {
     bindControls();
+    screenParts.bindScroller();
     insightsScreen.pixelRatio = setUpChartCanvases();
     moodEffectHooks.drawEmpty();
+    screenParts.attachChartTap();
   }
   insightsScreen.bound = true;
   const today = getCurrentDate();
@@ -458,6 +478,10 @@ export function insightsInit(): void {
     showElement('barChartDiv', false);
     showElement('insightsSignInMessage', true);
     return;
+  }
+  if (!insightsScreen.swipesBound) {
+    insightsScreen.swipesBound = true;
+    screenParts.bindSwipes();
   }
   drawOrFetch(refreshMark);
   showElement('insightsDeleteSecondVariable', insightsScreen.act2 !== 'None', 'inline-block');

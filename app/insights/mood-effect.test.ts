@@ -1,0 +1,64 @@
+import { expect, test } from 'vitest';
+import {
+  clampPointer,
+  drawnValues,
+  extractMoodEffectData,
+  keptItems,
+  movedPointer,
+  visCheckerFor,
+} from './mood-effect';
+
+const colourOf = (name: string) => (name === 'Piano%20lessons' ? '#112233' : '#ffa200');
+
+test('rows become labels, colours and values; unknown rows are skipped', () => {
+  const reply = {
+    mydata: [
+      ['Exercise mood effect', 3, 0.75],
+      ['Therapy mood effect', 1, 0],
+      ['Custom mood effect Piano%20lessons', 2, '1'],
+      ['Custom mood effect Yo', 2, 0.5],
+      ['Bowling mood effect', 1, 1],
+      ['Sleep mood effect', 1, null],
+    ],
+  };
+  expect(extractMoodEffectData(reply, colourOf)).toEqual({
+    names: ['Exe', 'Psy', 'Pia', 'Yo', 'Sle'],
+    colors: ['#7ccb4a', '#35aab4', '#112233', '#ffa200', '#913bcc'],
+    vals: [0.75, 0, 1, 0.5, null],
+  });
+  expect(extractMoodEffectData({ mydata: 3 }, colourOf)).toEqual({ names: [], colors: [], vals: [] });
+});
+
+test('a value of 0 ("V Neg") is kept and drawn; only a missing value is left out', () => {
+  const kept = keptItems({ names: ['Exe', 'Psy', 'Sle'], colors: ['a', 'b', 'c'], vals: [0.75, 0, null] });
+  expect(kept).toEqual({ names: ['Exe', 'Psy'], colors: ['a', 'b'], vals: [0.75, 0] });
+  expect(drawnValues(kept.vals)[1]).toBeGreaterThan(0);
+});
+
+test('12 items: two swipes forward show items 2-11, a third does nothing, back returns to 0', () => {
+  let ptr = 0;
+  for (let i = 0; i < 3; i++) ptr = movedPointer(ptr, 12, 'forwardStep');
+  expect(ptr).toBe(2);
+  for (let i = 0; i < 3; i++) ptr = movedPointer(ptr, 12, 'backStep');
+  expect(ptr).toBe(0);
+});
+
+test.each([
+  [5, 12, 2],
+  [3, 4, 0],
+  [0, 15, 0],
+])('pointer %i with %i items is clamped to %i', (ptr, count, clamped) => {
+  expect(clampPointer(ptr, count)).toBe(clamped);
+});
+
+test.each([
+  ['in view', { chartHeight: 300, chartTop: 1000, scrollTop: 900, viewHeight: 600, scatterShown: false }, true],
+  ['below the view', { chartHeight: 300, chartTop: 1600, scrollTop: 900, viewHeight: 600, scatterShown: false }, false],
+  [
+    'far above the view',
+    { chartHeight: 300, chartTop: 100, scrollTop: 1100, viewHeight: 600, scatterShown: false },
+    false,
+  ],
+])('on screen: %s', (_name, m, on) => {
+  expect(visCheckerFor(m)).toBe(on);
+});

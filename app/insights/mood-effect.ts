@@ -1,0 +1,146 @@
+// The MOOD EFFECT chart: one bar per activity kind, the mood effect its entries recorded in the window (0
+// "V Neg" to 1 "V Pos"), ten bars at a time, swiped through one item at a time. The data is fetched for the
+// window in force, only while the chart is on screen; the cache remembers the window it was fetched for,
+// and a reply or a cache for another window is not drawn.
+
+import {
+  cbtColor,
+  exerciseColor,
+  gratitudeColor,
+  journalColor,
+  mindfulnessColor,
+  moodColor,
+  nutritionColor,
+  sleepColor,
+  socialColor,
+  sunlightColor,
+  therapyColor,
+  workColor,
+} from '../shell/text-tables';
+
+const KINDS: ReadonlyMap<string, readonly [label: string, colour: string]> = new Map([
+  ['Exercise mood effect', ['Exe', exerciseColor]],
+  ['Socializing mood effect', ['Soc', socialColor]],
+  ['Sleep mood effect', ['Sle', sleepColor]],
+  ['Mindfulness mood effect', ['Min', mindfulnessColor]],
+  ['Therapy mood effect', ['Psy', therapyColor]],
+  ['Sunlight mood effect', ['Sun', sunlightColor]],
+  ['Nutrition mood effect', ['Nut', nutritionColor]],
+  ['Work mood effect', ['Wor', workColor]],
+  ['Journal mood effect', ['Jou', journalColor]],
+  ['Gratitude mood effect', ['Gra', gratitudeColor]],
+  ['Grounding mood effect', ['Gro', moodColor]],
+  ['Low Mood mood effect', ['Low', moodColor]],
+  ['CBT mood effect', ['CBT', cbtColor]],
+  ['Meditation mood effect', ['Med', mindfulnessColor]],
+  ['Breathing mood effect', ['Bre', exerciseColor]],
+]);
+
+export const MOOD_EFFECT_SCALE = ['V Pos', 'Pos', 'Neut', 'Neg', 'V Neg'];
+export const MOOD_EFFECT_WINDOW = 10;
+
+export interface MoodEffectItems {
+  names: string[];
+  colors: string[];
+  vals: (number | null)[];
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function effectValue(raw: unknown): number | null {
+  if (raw === null || raw === undefined || raw === '') return null;
+  const n = Number(raw);
+  return Number.isFinite(n) ? Math.min(1, Math.max(0, n)) : null;
+}
+
+/** The known rows of a reply as labels, colours and values (a value missing or not a number is null). */
+export function extractMoodEffectData(reply: unknown, colourOf: (name: string) => string): MoodEffectItems {
+  const items: MoodEffectItems = { names: [], colors: [], vals: [] };
+  const rows = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : undefined;
+  if (!Array.isArray(rows)) return items;
+  for (const row of rows) {
+    if (!Array.isArray(row)) continue;
+    const name = String(row[0] ?? '');
+    let kind = KINDS.get(name);
+    if (!kind && name.includes('Custom mood effect')) {
+      const encoded = name.slice(19);
+      kind = [safeDecode(encoded).slice(0, 3), colourOf(encoded)];
+    }
+    if (!kind) continue;
+    items.names.push(kind[0]);
+    items.colors.push(kind[1]);
+    items.vals.push(effectValue(row[2]));
+  }
+  return items;
+}
+
+/** The items that have a value; a value of 0 ("V Neg") is a value. */
+export function keptItems(items: MoodEffectItems): MoodEffectItems {
+  const kept: MoodEffectItems = { names: [], colors: [], vals: [] };
+  items.vals.forEach((v, i) => {
+    if (v === null) return;
+    kept.names.push(items.names[i] ?? '');
+    kept.colors.push(items.colors[i] ?? '');
+    kept.vals.push(v);
+  });
+  return kept;
+}
+
+/** The first item shown, kept within the items there are (0 when ten or fewer). */
+export function clampPointer(ptr: number, count: number): number {
+  return Math.max(0, Math.min(ptr, count - MOOD_EFFECT_WINDOW));
+}
+
+/** The pointer after a swipe: forward while items remain past the window, back while above 0. */
+export function movedPointer(ptr: number, count: number, kind: string): number {
+  if (kind === 'forwardStep') return ptr < count - MOOD_EFFECT_WINDOW ? ptr + 1 : ptr;
+  return ptr > 0 ? ptr - 1 : ptr;
+}
+
+/** The values the bar chart is handed: a 0 drawn as the thinnest bar (the chart draws no bar for 0). */
+export function drawnValues(vals: readonly (number | null)[]): number[] {
+  return vals.map((v) => (v === null ? 0 : Math.max(v, 0.005)));
+}
+
+/** The cache: the reply with the window it was fetched for. */
+export interface MoodEffectCache {
+  begin: string;
+  end: string;
+  reply: unknown;
+}
+
+export function readMoodEffectCache(held: unknown): MoodEffectCache | undefined {
+  if (held === null || typeof held !== 'object') return undefined;
+  const c = held as Partial<MoodEffectCache>;
+  if (typeof c.begin !== 'string' || typeof c.end !== 'string' || !('reply' in c)) return undefined;
+  return { begin: c.begin, end: c.end, reply: c.reply };
+}
+
+/**
+ * Whether the chart counts as on screen: E its height, T its top, S the scroll offset and V its bottom,
+ * the scatter plot's section moving both when it shows.
+ */
+export function visCheckerFor(m: {
+  chartHeight: number;
+  chartTop: number;
+  scrollTop: number;
+  viewHeight: number;
+  scatterShown: boolean;
+}): boolean {
+  const E = m.chartHeight;
+  const T = m.chartTop;
+  let B = T + E;
+  const S = m.scrollTop;
+  let V = S + m.viewHeight;
+  if (m.scatterShown) {
+    V -= E / 1.5;
+    B += E;
+  }
+  return V > T && S - 2 * E < B;
+}
