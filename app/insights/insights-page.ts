@@ -8,7 +8,7 @@ import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { pageSetup } from '../lifecycle/boot';
 import { onInsightsPause } from '../lifecycle/resume';
 import { device, http } from '../platform';
-import { writeServerNoResponse } from '../server/ajax';
+import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { handleSessionExpired } from '../server/session-expired';
@@ -17,7 +17,7 @@ import { AJAX_TIMEOUT_INSIGHTS, BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/dates';
 import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/navigation';
 import { getUrlVars, loadPage } from '../shell/page-address';
-import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { setUpChartCanvases } from './canvas-setup';
 import {
@@ -354,9 +354,28 @@ function bindControls(): void {
   window.addEventListener('orientationchange', () => screenParts.onOrientationChange());
 }
 
-/** The variable buttons: open the chart-variable chooser for the slot. */
+/** The variable buttons: the user's custom activity names are read, then the chooser opens for the slot. */
 export function insightsParam(slot: Slot): void {
-  loadPage(`insightsActivity?ptr=${slot}`);
+  if (isNothing(store.get('username'))) return;
+  const user = encodeURIComponent(String(store.get('username')));
+  const url = `${BASE_URL}getCustomActivitiesX.pl?user=${user}&key=${config.keyTags['custom-activity']}`;
+  showActivityIndicator();
+  callServerAjax(
+    url,
+    (reply) => {
+      hideActivityIndicator();
+      const rows = (reply as { mydata?: unknown }).mydata;
+      const names = Array.isArray(rows) ? rows.map((row) => String(Array.isArray(row) ? row[0] : row)) : [];
+      const current = String(store.get(slot === 1 ? 'insightsAct1' : 'insightsAct2') ?? '');
+      const time = String(store.get('insightsTime') ?? '');
+      loadPage(
+        `insightsActivity?act=${encodeURIComponent(current)}&ptr=${slot}&time=${time}&customs=${names.join(',')}`,
+      );
+    },
+    () => {},
+    1,
+    'insightsParam',
+  );
 }
 
 /** The remove-second-variable icon: the page again with "None" in slot 2. */

@@ -1,0 +1,52 @@
+import { expect, test } from 'vitest';
+import { checkedEntry, customEntries, fixedEntries, medicineEntries, refusesChoice, returnAddress } from './chooser';
+
+test('slot 1 begins with Daily Goals, slot 2 with None; 23 fixed variables besides', () => {
+  expect(fixedEntries(1)[0]?.label).toBe('Daily Goals');
+  expect(fixedEntries(1)).toHaveLength(23);
+  expect(
+    fixedEntries(2)
+      .map((e) => e.label)
+      .slice(0, 4),
+  ).toEqual(['None', 'Daily Goals', 'Mood', 'Nervous System']);
+});
+
+test('custom activities and medicines sorted in ASCII order, each medicine once', () => {
+  expect(customEntries('walk,Yoga%20class,Walk%2BRun').map((e) => e.variable)).toEqual([
+    'Walk+Run count',
+    'Yoga class count',
+    'walk count',
+  ]);
+  const meds = medicineEntries([
+    ['aspirin', '2024-03-02', 2],
+    ['Zinc', '2024-03-01', 3],
+    ['aspirin', '2024-03-01', 5],
+  ]);
+  expect(meds.map((e) => [e.label, e.medNum])).toEqual([
+    ['Zinc', 3],
+    ['aspirin', 5],
+  ]);
+  expect(medicineEntries(3)).toEqual([]);
+});
+
+test('the check mark goes on the custom entry only with the custom flag', () => {
+  const entries = [...fixedEntries(1), ...customEntries('Yoga'), ...medicineEntries([['Yoga', '2024-01-01', 1]])];
+  expect(entries[checkedEntry(entries, 'Yoga count', 1)]?.custom).toBe(true);
+  expect(entries[checkedEntry(entries, 'Yoga count', 0)]?.medNum).toBe(1);
+  expect(checkedEntry(entries, 'Gone count', 0)).toBe(-1);
+});
+
+test.each([
+  ['the other slot holds it', 'Mood', 0, 'Mood', true],
+  ['any medicine beside "Medication count"', 'Aspirin count', 2, 'Medication count', true],
+  ['"Medication count" beside a medicine', 'Medication count', 0, 'Aspirin count', false],
+  ['two medicines', 'Zinc count', 3, 'Aspirin count', false],
+])('refused: %s', (_name, variable, medNum, other, refused) => {
+  expect(refusesChoice({ label: variable, variable, medNum, custom: false }, other)).toBe(refused);
+});
+
+test('the return address carries "+" as XYZZY and the slot\'s medicine number', () => {
+  expect(returnAddress({ label: 'Walk+Run', variable: 'Walk+Run count', medNum: 0, custom: true }, 2, 'Week')).toBe(
+    'insights?act=WalkXYZZYRun%20count&ptr=2&time=Week&medNum2=0&customFlag=1',
+  );
+});

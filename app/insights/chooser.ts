@@ -1,0 +1,97 @@
+// The chart variable chooser's list and choice rules: the fixed variables, the user's custom activities and
+// medicines sorted, the entry that carries the check mark, the refusal of the other slot's variable and the
+// return address to the insights screen.
+
+import { CHART_VARIABLE_NAMES } from './chart-variables';
+
+export interface ChooserEntry {
+  label: string;
+  variable: string;
+  medNum: number;
+  custom: boolean;
+}
+
+const LABELS: Readonly<Record<string, string>> = {
+  'NervousSystem count': 'Nervous System',
+  'Gratitude count': 'Gratitude',
+  'Mindfulness count': 'Mindfulness',
+  'CBT count': 'CBT',
+  'Journal count': 'Journal',
+  'Grounding count': 'Grounding',
+  'Exercise count': 'Exercise',
+  'Psychotherapy count': 'Psychotherapy',
+  'Work count': 'Work',
+  'Medication count': 'Medication',
+};
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The fixed entries: "None" first for slot 2, then the built-in variables in order. */
+export function fixedEntries(slot: number): ChooserEntry[] {
+  const names = slot === 2 ? ['None', ...CHART_VARIABLE_NAMES] : [...CHART_VARIABLE_NAMES];
+  return names.map((variable) => ({ label: LABELS[variable] ?? variable, variable, medNum: 0, custom: false }));
+}
+
+function ascii(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The custom activity entries, sorted by their encoded names (ASCII order). */
+export function customEntries(customs: string): ChooserEntry[] {
+  if (customs === '') return [];
+  return customs
+    .split(',')
+    .filter((name) => name !== '')
+    .sort(ascii)
+    .map((name) => {
+      const plain = safeDecode(name);
+      return { label: plain, variable: `${plain} count`, medNum: 0, custom: true, encoded: name };
+    });
+}
+
+/** The medicine entries from MedicineRows [encoded name, date, number], each medicine once, sorted. */
+export function medicineEntries(rows: unknown): ChooserEntry[] {
+  if (!Array.isArray(rows)) return [];
+  const sorted = rows.filter(Array.isArray).sort((a, b) => ascii(a.join(','), b.join(',')));
+  const seen = new Set<string>();
+  const out: ChooserEntry[] = [];
+  for (const row of sorted) {
+    const plain = safeDecode(String(row[0] ?? ''));
+    if (plain === '' || seen.has(plain)) continue;
+    seen.add(plain);
+    out.push({ label: plain, variable: `${plain} count`, medNum: Number(row[2]) || 0, custom: false });
+  }
+  return out;
+}
+
+/** The index of the entry carrying the check mark, or -1. */
+export function checkedEntry(entries: readonly ChooserEntry[], current: string, customFlag: unknown): number {
+  if (customFlag === 1) return entries.findIndex((e) => e.custom && e.variable === current);
+  return entries.findIndex((e) => !e.custom && e.variable === current);
+}
+
+/** Whether a choice is refused: the other slot's variable, or any medicine beside "Medication count". */
+export function refusesChoice(entry: ChooserEntry, otherSlotVariable: unknown): boolean {
+  const other = String(otherSlotVariable ?? '');
+  return entry.variable === other || (other === 'Medication count' && entry.medNum > 0);
+}
+
+/** The variable as it travels: every "+" as "XYZZY". */
+export function carriedName(variable: string): string {
+  return variable.replaceAll('+', 'XYZZY');
+}
+
+/** The insights screen's address with the choice. */
+export function returnAddress(entry: ChooserEntry, slot: number, time: string): string {
+  const num = slot === 1 ? 'medNum1' : 'medNum2';
+  return (
+    `insights?act=${encodeURIComponent(carriedName(entry.variable))}&ptr=${slot}&time=${time}` +
+    `&${num}=${entry.medNum}&customFlag=${entry.custom ? 1 : 0}`
+  );
+}

@@ -1,0 +1,35 @@
+import { expect, test } from '../fixtures';
+import { putInStore, seedAccount } from '../helpers/accounts';
+import { storeValue } from '../helpers/store';
+import { seedMonthOfMoodsAndSleeps } from './helpers';
+
+test('the chooser swaps a variable and refuses the one the other slot holds', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+
+  await page.locator('#insightsVariable2').click();
+  await page.waitForURL(/insightsActivity\.html\?act=None&ptr=2/);
+  const entries = page.locator('#insightsActivityList .chooser-label');
+  await expect(entries.first()).toHaveText('None');
+  await expect(entries).toHaveCount(24);
+  await expect(page.locator('.chooser-check', { hasText: '✓' })).toHaveCount(1);
+  await page.getByRole('button', { name: 'Sleep Duration' }).click();
+  await page.waitForURL(/insights\.html\?act=Sleep%20Duration&ptr=2/);
+  await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+  expect(await storeValue(page, 'insightsAct2')).toBe('Sleep Duration');
+
+  await page.locator('#insightsVariable1').click();
+  await page.waitForURL(/insightsActivity\.html\?act=Mood&ptr=1/);
+  await expect(page.locator('#insightsActivityList .chooser-label').first()).toHaveText('Daily Goals');
+  await page.getByRole('button', { name: 'Sleep Duration' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('🤚 Same Variable');
+  await expect(dialog).toContainText('Please choose two different variables to compare.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  expect(new URL(page.url()).pathname).toBe('/insightsActivity.html');
+  expect(await storeValue(page, 'insightsAct1')).toBe('Mood');
+});
