@@ -4,6 +4,7 @@ import { accountScripts } from './accounts';
 import { activityScripts } from './activities';
 import { changeLoginScripts } from './change-login';
 import { customScripts } from './custom';
+import { goalSettingsScripts } from './goal-settings';
 import { goalsScripts } from './goals';
 import { historyScripts } from './history';
 import { insightsScripts } from './insights';
@@ -24,6 +25,7 @@ export const allScripts: readonly Script[] = [
   ...streakScripts,
   ...goalsScripts,
   ...newDayScripts,
+  ...goalSettingsScripts,
   ...insightsScripts,
   ...historyScripts,
 ];

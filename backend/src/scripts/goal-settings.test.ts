@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { tagFieldsFor } from '../../../formats/keytags';
+import { bearer, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { finishAccountSetup } from './account-setup';
+
+const BASE = '/cgi-bin/mood/v2/';
+const EMAIL = 'Sam.Settings@example.com';
+const enc = encodeURIComponent;
+const DAY = '2024-05-02';
+
+let t: TestApp;
+let me: { accountId: number; token: string };
+let them: { accountId: number; token: string };
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
+  them = await seedUser(t.db, { email: 'them@example.com', password: 'pw' });
+});
+afterAll(() => t.close());
+
+beforeEach(async () => {
+  for (const table of ['goal_settings', 'custom_activities', 'entries'] as const) {
+    await t.db.deleteFrom(table).execute();
+  }
+  await finishAccountSetup(t.db, me.accountId);
+  await finishAccountSetup(t.db, them.accountId);
+});
+
+/** A request with the script's tags, as the app sends it. */
+function send(script: string, query: string, token = me.token, email = EMAIL): Promise<Response> {
+  const tags = new URLSearchParams(tagFieldsFor(script)).toString();
+  return Promise.resolve(
+    t.app.request(`${BASE}${script}?user=${enc(email)}&${query}&${tags}`, { headers: bearer(token) }),
+  );
+}
+
+async function call(script: string, query: string, token = me.token, email = EMAIL): Promise<unknown> {
+  const res = await send(script, query, token, email);
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { mydata: unknown }).mydata;
+}
+
+const settings = () => call('getTodoUpdaterXMed3.pl', '');
+const goalsList = () => call('getTodoClientX3Notices1RemS12.pl', `todayDate=${DAY}`);
+
+/** A save as the app sends it: custom and medicine names are held encoded and travel encoded once more. */
+function saveQuery(rows: [cls: string, name: string, num: number | string][]): string {
+  const fields = rows.map(([cls, name, num]) => `todoType=${cls}&name=${enc(name)}&num=${num}`);
+  return `${fields.join('&')}&logDate=${DAY}&logTime=09:05&todayDate=${DAY}`;
+}
+
+async function addCustom(name: string, account = me.accountId): Promise<void> {
+  await t.db.insertInto('custom_activities').values({ account_id: account, name, created: 1 }).execute();
+}
+
+function goalRows(rows: unknown): unknown[] {
+  return (rows as unknown[]).filter((r) => Array.isArray(r) && ['act', 'Custom', 'Med'].includes(r[0]));
+}
+
+describe('getTodoUpdaterXMed3.pl', () => {
+  test('lists every kept kind, CBT in capitals, and every custom activity with 0 when it has no goal', async () => {
+    await call(
+      'saveTodoX3Opt.pl',
+      saveQuery([
+        ['act', 'mood', 2],
+        ['act', 'cbt', 1],
+        ['Custom', enc('Walk & Talk'), 3],
+        ['Med', enc('Aspirin (XR)'), 1],
+        ['act', 'journal', 1],
+      ]),
+    );
+    await addCustom('Walk & Talk');
+    await addCustom('a b');
+    await addCustom('a+b');
+    await addCustom('Theirs', them.accountId);
+    expect(await settings()).toEqual([
+      ['act', 'mood', 2],
+      ['act', 'CBT', 1],
+      ['Custom', 'Walk%20%26%20Talk', 3],
+      ['Med', 'Aspirin%20%28XR%29', 1, 'Aspirin%20%28XR%29'],
+      ['act', 'journal', 1],
+      ['Custom', 'a%20b', 0],
+      ['Custom', 'a%2Bb', 0],
+    ]);
+  });
+
+  test('an account with no settings and no custom activities answers the no-data number', async () => {
+    await t.db.deleteFrom('goal_settings').where('account_id', '=', me.accountId).execute();
+    expect(await settings()).toBe(3);
+  });
+});
+
+describe('saveTodoX3Opt.pl', () => {
+  test('the rows sent become the goals and their order; a kind sent with 0 or not sent has no goal', async () => {
+    expect(await goalRows(await goalsList())).toHaveLength(4); // the defaults
+    await call(
+      'saveTodoX3Opt.pl',
+      saveQuery([
+        ['Custom', enc('My Walk'), 1],
+        ['act', 'sleep', 2],
+        ['act', 'mood', 0],
+        ['Med', enc('Vit D'), 1],
+      ]),
+    );
+    expect(goalRows(await goalsList())).toEqual([
+      ['Custom', 'My%20Walk', 1, 0],
+      ['act', 'sleep', 2, 0],
+      ['act', 'sleep', 2, 0],
+      ['Med', 'M&&&&&Vit%20D', 1, 0],
+    ]);
+    // The other account keeps its default goals.
+    expect(
+      goalRows(await call('getTodoClientX3Notices1RemS12.pl', `todayDate=${DAY}`, them.token, 'them@example.com')),
+    ).toHaveLength(4);
+  });
+
+  test('a kind sent several times keeps its first place and count; the last save wins', async () => {
+    await call(
+      'saveTodoX3Opt.pl',
+      saveQuery([
+        ['act', 'work', 1],
+        ['act', 'mood', 1],
+        ['act', 'work', 5],
+      ]),
+    );
+    expect(goalRows(await goalsList())).toEqual([
+      ['act', 'work', 1, 0],
+      ['act', 'mood', 1, 0],
+    ]);
+    await call(
+      'saveTodoX3Opt.pl',
+      saveQuery([
+        ['act', 'mood', 1],
+        ['act', 'work', 1],
+      ]),
+    );
+    expect(goalRows(await goalsList()).map((r) => (r as unknown[])[1])).toEqual(['mood', 'work']);
+  });
+
+  test('a save of every kind at 0 leaves no goals', async () => {
+    await call(
+      'saveTodoX3Opt.pl',
+      saveQuery([
+        ['act', 'mood', 0],
+        ['act', 'sleep', '0'],
+      ]),
+    );
+    expect(goalRows(await goalsList())).toEqual([]);
+  });
+
+  test.each([
+    ['rows that do not pair up', 'todoType=act&name=mood&num=1&todoType=act&name=sleep'],
+    ['too many rows', Array.from({ length: 501 }, (_, i) => `todoType=Custom&name=c${i}&num=1`).join('&')],
+  ])('%s are refused and change nothing', async (_what, query) => {
+    const res = await send('saveTodoX3Opt.pl', query);
+    expect(res.status).toBe(400);
+    expect(goalRows(await goalsList())).toHaveLength(4);
+  });
+});
+
+describe('saveTodoUpdaterSingleX.pl and deleteEntryX.pl', () => {
+  beforeEach(async () => {
+    await addCustom('Walk & Talk');
+    await call(
+      'saveTodoX3Opt.pl',
+      saveQuery([
+        ['act', 'mood', 1],
+        ['Custom', enc('Walk & Talk'), 1],
+        ['Med', enc('Vit D'), 1],
+      ]),
+    );
+  });
+
+  test("the goal removal takes one item's goal and keeps the item", async () => {
+    await call('saveTodoUpdaterSingleX.pl', `todoType=Custom&name=${enc(enc('Walk & Talk'))}&todayDate=${DAY}`);
+    expect(goalRows(await goalsList()).map((r) => (r as unknown[])[1])).toEqual(['mood', 'M&&&&&Vit%20D']);
+    expect(await settings()).toContainEqual(['Custom', 'Walk%20%26%20Talk', 0]);
+  });
+
+  test('the delete takes a custom activity by its name and a medicine by its number, entries stay', async () => {
+    await t.db
+      .insertInto('entries')
+      .values({ account_id: me.accountId, type: enc('Walk & Talk'), class: 'Custom', start_date: DAY, created_at: 1 })
+      .execute();
+    await call('deleteEntryX.pl', `type=ca&activityNum=${enc(enc('Walk & Talk'))}`);
+    const med = (await settings()) as unknown[][];
+    const number = med.find((r) => r[0] === 'Med')?.[3] as string;
+    await call('deleteEntryX.pl', `type=me&activityNum=${enc(number)}`);
+    expect(await settings()).toEqual([['act', 'mood', 1]]);
+    expect(await t.db.selectFrom('entries').select('type').execute()).toHaveLength(1);
+  });
+
+  test.each([
+    ['saveTodoUpdaterSingleX.pl', 'todoType=act&name=mood'],
+    ['deleteEntryX.pl', 'type=xx&activityNum=1'],
+    ['deleteEntryX.pl', 'type=ca&activityNum='],
+  ])('%s refuses %s', async (script, query) => {
+    const res = await send(script, query);
+    expect(res.status).toBe(400);
+  });
+});

@@ -1,0 +1,209 @@
+// The daily goals settings scripts: the settings list that the settings screen and the add-goal sheet read,
+// the save of the whole ordered list (the settings screen's and the home screen's), the removal of one custom
+// activity's or medicine's goal, and the delete of a custom activity or medicine.
+//
+// Goal settings are kept as the goals scripts read them (goals.ts): one goal_settings row per kind, its day
+// count in `settings` and its place in the goals grid in `position`. A medicine is known to the backend by its
+// goal row ("M&&&&&" and its name); its number in the settings list is its name, URI-encoded, so that a delete
+// by number finds the same row.
+import type { Transaction } from 'kysely';
+import { z } from 'zod';
+import { FIXED_GOAL_KINDS, MEDICINE_PREFIX } from '../../../formats/goals-list';
+import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
+import type { Database } from '../db/schema';
+import type { RequestFields } from '../http/fields';
+import { strictDecode } from '../http/fields';
+import { type AuthedContext, badRequest, script } from '../registry';
+import { encodeActivityName } from './custom';
+
+/** The most rows a settings save may carry: far above fifteen fixed kinds and any user's own items. */
+const MAX_SAVED_ROWS = 500;
+
+const FIXED_KINDS: ReadonlySet<string> = new Set(FIXED_GOAL_KINDS);
+
+/** A settings row: [class, URI-encoded name, count] and, on a medicine, its number. */
+type SettingsRow = [cls: string, name: string, count: number] | [cls: 'Med', name: string, count: number, num: string];
+
+function dayCount(settings: string): number {
+  const n = Number(settings.trim());
+  return Number.isInteger(n) && n >= 0 && n <= 9 ? n : 0;
+}
+
+/** A name that arrives encoded once more than the query's own encoding; kept as it came when broken. */
+function decodedName(text: string): string {
+  return strictDecode(text) ?? text;
+}
+
+/** The kept goal kind of a settings row, or undefined for a class that holds no goal kind. */
+function goalKindOf(cls: string, name: string): string | undefined {
+  if (cls === 'Custom') return decodedName(name).trim() || undefined;
+  if (cls === 'Med') return decodedName(name).trim() ? `${MEDICINE_PREFIX}${decodedName(name).trim()}` : undefined;
+  const kind = name.trim().toLowerCase();
+  return FIXED_KINDS.has(kind) ? kind : undefined;
+}
+
+// ---- The settings list ----
+
+async function settingsRowsOf(ctx: AuthedContext): Promise<SettingsRow[]> {
+  const { db, account } = ctx;
+  const settings = await db
+    .selectFrom('goal_settings')
+    .select(['goal_kind', 'settings'])
+    .where('account_id', '=', account.id)
+    .orderBy('position')
+    .orderBy('goal_kind')
+    .execute();
+  const customs = await db
+    .selectFrom('custom_activities')
+    .select('name')
+    .where('account_id', '=', account.id)
+    .orderBy('position')
+    .orderBy('created')
+    .execute();
+  const rows: SettingsRow[] = [];
+  const customWithRow = new Set<string>();
+  for (const s of settings) {
+    const count = dayCount(s.settings);
+    const lower = s.goal_kind.toLowerCase();
+    if (FIXED_KINDS.has(lower)) {
+      // The settings screen knows the CBT kind by its capitals.
+      rows.push(['act', lower === 'cbt' ? 'CBT' : lower, count]);
+    } else if (s.goal_kind.startsWith(MEDICINE_PREFIX)) {
+      const name = encodeActivityName(s.goal_kind.slice(MEDICINE_PREFIX.length));
+      rows.push(['Med', name, count, name]);
+    } else {
+      customWithRow.add(s.goal_kind);
+      rows.push(['Custom', encodeActivityName(s.goal_kind), count]);
+    }
+  }
+  // Every custom activity is listed, with no goal when it has none.
+  for (const c of customs) {
+    if (!customWithRow.has(c.name)) rows.push(['Custom', encodeActivityName(c.name), 0]);
+  }
+  return rows;
+}
+
+/** The account's goal settings: every kind kept, every custom activity and medicine; 3 when none. */
+export const getTodoUpdaterXMed3 = script({
+  name: 'getTodoUpdaterXMed3.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({}),
+  run: async (ctx) => {
+    const rows = await settingsRowsOf(ctx);
+    return rows.length === 0 ? NO_DATA_NUMBER : rows;
+  },
+});
+
+// ---- The settings save ----
+
+function texts(value: RequestFields[string] | undefined): string[] {
+  if (value === undefined) return [];
+  return (Array.isArray(value) ? value : [value]).map((v) => (typeof v === 'string' ? v : ''));
+}
+
+interface SavedGoal {
+  kind: string;
+  count: number;
+}
+
+/** The rows of a save, in the order sent; a kind sent twice keeps its first place and count. */
+export function savedGoalsOf(raw: RequestFields): SavedGoal[] {
+  const classes = texts(raw.todoType);
+  const names = texts(raw.name);
+  const counts = texts(raw.num);
+  if (classes.length !== names.length || classes.length !== counts.length) {
+    throw badRequest('Invalid fields "todoType", "name", "num": expected one of each per row');
+  }
+  if (classes.length > MAX_SAVED_ROWS) throw badRequest('Too many goal rows');
+  const goals: SavedGoal[] = [];
+  const seen = new Set<string>();
+  for (const [i, cls] of classes.entries()) {
+    const kind = goalKindOf(cls, names[i] ?? '');
+    if (kind === undefined || seen.has(kind)) continue;
+    seen.add(kind);
+    goals.push({ kind, count: dayCount(counts[i] ?? '') });
+  }
+  return goals;
+}
+
+async function replaceGoalSettings(db: Transaction<Database>, accountId: number, goals: SavedGoal[]): Promise<void> {
+  await db.deleteFrom('goal_settings').where('account_id', '=', accountId).execute();
+  if (goals.length === 0) return;
+  await db
+    .insertInto('goal_settings')
+    .values(
+      goals.map((g, position) => ({ account_id: accountId, goal_kind: g.kind, settings: String(g.count), position })),
+    )
+    .execute();
+}
+
+/**
+ * The whole ordered goals list: the rows sent become the account's goal settings and goal order, and a kind
+ * that is not sent, or sent with 0, has no goal afterwards. Each save replaces the one before, so the last
+ * save to arrive is the one kept.
+ */
+export const saveTodoX3Opt = script({
+  name: 'saveTodoX3Opt.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({}),
+  run: async (ctx) => {
+    const goals = savedGoalsOf(ctx.raw);
+    await replaceGoalSettings(ctx.db, ctx.account.id, goals);
+    return REPLY_CODES.saved;
+  },
+});
+
+// ---- One item's goal, and the item ----
+
+async function removeGoalKind(ctx: AuthedContext, kind: string): Promise<void> {
+  await ctx.db
+    .deleteFrom('goal_settings')
+    .where('account_id', '=', ctx.account.id)
+    .where('goal_kind', '=', kind)
+    .execute();
+}
+
+const itemClass = z.enum(['Custom', 'Med']);
+const itemName = z.string().refine((text) => text.trim() !== '', 'expected a name');
+
+/** Removes the goal of one custom activity or medicine. */
+export const saveTodoUpdaterSingleX = script({
+  name: 'saveTodoUpdaterSingleX.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ todoType: itemClass, name: itemName }),
+  run: async (ctx, f) => {
+    const kind = goalKindOf(f.todoType, f.name);
+    if (kind !== undefined) await removeGoalKind(ctx, kind);
+    return REPLY_CODES.saved;
+  },
+});
+
+/**
+ * Deletes a custom activity ("ca", by its name) or a medicine ("me", by its number), with its goal; the
+ * entries already saved stay in the history.
+ */
+export const deleteEntryX = script({
+  name: 'deleteEntryX.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({ type: z.enum(['ca', 'me']), activityNum: itemName }),
+  run: async (ctx, f) => {
+    const name = decodedName(f.activityNum).trim();
+    if (f.type === 'ca') {
+      await ctx.db
+        .deleteFrom('custom_activities')
+        .where('account_id', '=', ctx.account.id)
+        .where('name', '=', name)
+        .execute();
+      await removeGoalKind(ctx, name);
+    } else {
+      await removeGoalKind(ctx, `${MEDICINE_PREFIX}${name}`);
+    }
+    return REPLY_CODES.saved;
+  },
+});
+
+export const goalSettingsScripts = [getTodoUpdaterXMed3, saveTodoX3Opt, saveTodoUpdaterSingleX, deleteEntryX];
