@@ -63,6 +63,7 @@ const CONNECTION_BANNER_PAGES: ReadonlySet<string> = new Set([
   'sunlight',
   'therapy',
   'todo',
+  'todoUpdater',
   'tools',
   'work',
 ]);

@@ -1,0 +1,149 @@
+// Swipe left on a custom activity or medicine row of the daily goals settings: the delete sheet, the removal of
+// the item's goal when it has one, and the item's delete on the backend.
+
+import { tagFieldsFor } from '../../formats/keytags';
+import { scriptAddress } from '../accounts/script-address';
+import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { getCurrentDate } from '../shell/date-text';
+import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { numGoalsSettings, type SettingsRow, safeDecode } from './settings-list';
+
+const SHEET = 'updaterDeleteActionSheet';
+const SWIPE_PX = 50;
+
+let deleteItem = '';
+let deleteRow: HTMLElement | null = null;
+let workingWithGoal = false;
+
+function username(): string {
+  const u = store.get('username');
+  return encodeURIComponent(typeof u === 'string' ? u : '');
+}
+
+function heldRows(): SettingsRow[] {
+  const held = store.get('todoData');
+  return Array.isArray(held) ? (held.filter((r) => Array.isArray(r)) as SettingsRow[]) : [];
+}
+
+function showSheet(show: boolean): void {
+  const sheet = document.getElementById(SHEET);
+  if (sheet) sheet.hidden = !show;
+}
+
+/** Whether the item has a goal in `todoData`; the goal row's index is kept for the delete. */
+export function todoUpdaterDeleteCheckForGoals(prefix: string, shown: string): boolean {
+  const cls = prefix === 'ca' ? 'Custom' : 'Med';
+  const rows = heldRows();
+  const index = rows.findIndex(
+    (r) => r[0] === cls && (r[1] === shown || r[1] === encodeURIComponent(shown)) && Number(r[2]) > 0,
+  );
+  pageState.todoDataDeleteIndex = index;
+  return index >= 0;
+}
+
+function shownNameOf(id: string): string {
+  const name = id.slice(2);
+  return id.startsWith('me') ? (name.split('&&&&&&')[0] ?? '') : name;
+}
+
+function onSwipe(row: HTMLElement): void {
+  const id = row.id;
+  if (!id) return;
+  deleteItem = id;
+  deleteRow = row;
+  store.set('newActivityInfoFlag', 1);
+  const name = shownNameOf(id);
+  workingWithGoal = todoUpdaterDeleteCheckForGoals(id.slice(0, 2), name);
+  const text = workingWithGoal
+    ? `Delete entry ${name}? This will also remove ${name} from your Daily Goals.  This won't delete previous entries of this type in your history.`
+    : `Delete entry ${name}? This won't delete previous entries of this type in your history.`;
+  const field = document.getElementById('updaterDeleteActionSheetText');
+  if (field) field.textContent = text;
+  showSheet(true);
+}
+
+/** Binds swipe-left on the list's rows (bound once; rows are found from the touched element). */
+export function bindSwipeDelete(): void {
+  const list = document.getElementById('todoListId');
+  if (!list || list.dataset.swipeBound === '1') return;
+  list.dataset.swipeBound = '1';
+  let start: { x: number; y: number; row: HTMLElement | null } | null = null;
+  list.addEventListener('pointerdown', (e) => {
+    const row = (e.target as HTMLElement).closest<HTMLElement>('.updater-row');
+    start = { x: e.clientX, y: e.clientY, row };
+  });
+  list.addEventListener('pointerup', (e) => {
+    const s = start;
+    start = null;
+    if (!s?.row) return;
+    const dx = e.clientX - s.x;
+    if (dx < -SWIPE_PX && Math.abs(e.clientY - s.y) < Math.abs(dx)) onSwipe(s.row);
+  });
+  document.getElementById('updaterDeleteButton')?.addEventListener('click', () => onUpdaterDeletePrompt(1));
+  document.getElementById('updaterCancelButton')?.addEventListener('click', () => showSheet(false));
+}
+
+function itemKey(): string {
+  if (deleteItem.startsWith('me')) return deleteItem.split('&&&&&&')[1] ?? '';
+  return encodeURIComponent(deleteItem.slice(2));
+}
+
+function sendDelete(): void {
+  showSheet(false);
+  const prefix = deleteItem.slice(0, 2);
+  const tags = new URLSearchParams(tagFieldsFor('deleteEntryX.pl')).toString();
+  const url = scriptAddress(
+    'deleteEntryX.pl',
+    `user=${username()}&type=${prefix}&activityNum=${encodeURIComponent(itemKey())}&${tags}`,
+  );
+  showActivityIndicator();
+  callServerAjax(
+    url,
+    () => {
+      hideActivityIndicator();
+      const rule = deleteRow?.nextElementSibling;
+      if (rule?.classList.contains('updater-rule')) rule.remove();
+      deleteRow?.remove();
+      deleteRow = null;
+    },
+    onDoNothingPrompt,
+    1,
+    'onUpdaterDeletePrompt',
+  );
+}
+
+/** "Delete" of the sheet. */
+export function onUpdaterDeletePrompt(buttonIndex: number): void {
+  if (buttonIndex !== 1 || deleteItem === '') return;
+  pageState.todoUpdaterChangeFlag = 1;
+  store.set(deleteItem.startsWith('me') ? 'newMedicationInfoFlag' : 'newActivityInfoFlag', 1);
+  const rows = heldRows();
+  const shown = shownNameOf(deleteItem);
+  if (workingWithGoal) {
+    workingWithGoal = false;
+    const [goal] = rows.splice(pageState.todoDataDeleteIndex, 1);
+    store.set('todoData', rows);
+    store.set('numGoalsSettingsData', numGoalsSettings(rows));
+    store.set('newInfoFlag', 1);
+    const tags = new URLSearchParams(tagFieldsFor('saveTodoUpdaterSingleX.pl')).toString();
+    const cls = deleteItem.startsWith('me') ? 'Med' : 'Custom';
+    const url = scriptAddress(
+      'saveTodoUpdaterSingleX.pl',
+      `user=${username()}&todoType=${cls}&name=${encodeURIComponent(String(goal?.[1] ?? ''))}&todayDate=${getCurrentDate()}&${tags}`,
+    );
+    showActivityIndicator();
+    callServerAjax(url, sendDelete, onDoNothingPrompt, 2, 'deleteGoalsWithUpdaterEntryAlertDismissed');
+    return;
+  }
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const name = String(rows[i]?.[1] ?? '');
+    if (name === shown || safeDecode(name) === shown) {
+      rows.splice(i, 1);
+      store.set('todoData', rows);
+      break;
+    }
+  }
+  sendDelete();
+}

@@ -1,0 +1,253 @@
+// The `todoUpdater` page ("Daily Goals"): one counter row, 0 to 9, per goal kind — the thirteen fixed kinds,
+// then the account's custom activities and medicines — loaded from the backend at every opening. Save stays
+// disabled until a load has succeeded, so that a save can never send counters the backend did not fill.
+
+import { html, render } from 'lit-html';
+import { tagFieldsFor } from '../../formats/keytags';
+import { isNoData, type ServerReply } from '../../formats/server-reply';
+import { scriptAddress } from '../accounts/script-address';
+import { pageSetup } from '../lifecycle/boot';
+import { dialogs } from '../platform';
+import { callServerAjax } from '../server/ajax';
+import { noticeReturnOverride } from '../shell/navigation';
+import { loadPage } from '../shell/page-address';
+import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { todoUpdaterSetupDefaultGoalsForOldAccounts } from './default-goals';
+import { bindSwipeDelete } from './settings-delete';
+import { DRAWN_KINDS, readSettings, type SpecialRow } from './settings-list';
+import { onSettingsReload, todoUpdaterSaveData } from './settings-save';
+
+const SETTINGS_SCRIPT = 'getTodoUpdaterXMed3.pl';
+const DEFAULT_COLOUR = 'ffa200';
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function storedUsername(): string {
+  const username = store.get('username');
+  return typeof username === 'string' ? username : '';
+}
+
+function setSaveEnabled(enabled: boolean): void {
+  const save = byId('todoUpdaterSave');
+  if (save instanceof HTMLButtonElement) save.disabled = !enabled;
+}
+
+// ---- Counters ----
+
+function counterValue(id: string): number {
+  const n = Number(byId(id)?.textContent ?? '0');
+  return Number.isInteger(n) ? n : 0;
+}
+
+/** Moves a counter by one within 0 to 9; a move marks the screen changed. */
+function stepCounter(id: string, by: 1 | -1): void {
+  const el = byId(id);
+  if (!el) return;
+  const next = counterValue(id) + by;
+  if (next < 0 || next > 9) return;
+  el.textContent = String(next);
+  pageState.todoUpdaterChangeFlag = 1;
+}
+
+export function incrementElemValue(id: string): void {
+  stepCounter(id, 1);
+}
+
+export function decrementElemValue(id: string): void {
+  stepCounter(id, -1);
+}
+
+// ---- Drawing ----
+
+interface DrawnRow {
+  id?: string;
+  icon: string;
+  label: string;
+  counter: string;
+  nameField?: string;
+  count: string;
+  rule: boolean;
+}
+
+function rowTemplate(row: DrawnRow) {
+  return html`<li class="updater-row" id=${row.id ?? ''} data-deletable=${row.id ? '1' : ''}>
+      <img class="updater-icon" src=${row.icon} alt="" width="32" height="32" />
+      <span class="updater-label" id=${row.nameField ?? ''}>${row.label}</span>
+      <button class="updater-step" type="button" aria-label=${`Fewer ${row.label}`} @click=${() => decrementElemValue(row.counter)}>
+        <img src="assets/daily-goals-decrement.png" alt="" width="28" height="28" />
+      </button>
+      <span class="updater-count" id=${row.counter} aria-label=${`${row.label} goal`}>${row.count}</span>
+      <button class="updater-step" type="button" aria-label=${`More ${row.label}`} @click=${() => incrementElemValue(row.counter)}>
+        <img src="assets/daily-goals-increment.png" alt="" width="28" height="28" />
+      </button>
+    </li>
+    ${row.rule ? html`<li class="updater-rule" aria-hidden="true"></li>` : ''}`;
+}
+
+function customColourIcon(name: string): string {
+  const cache = store.get('customVariablesCache');
+  let colour = DEFAULT_COLOUR;
+  if (Array.isArray(cache)) {
+    const plain = decodeSafe(name);
+    const entry = cache.find((e) => Array.isArray(e) && (e[0] === name || decodeSafe(String(e[0])) === plain));
+    const found = Array.isArray(entry) ? decodeSafe(String(entry[2] ?? '')).replace(/^#/, '') : '';
+    if (/^[0-9a-fA-F]{6}$/.test(found)) colour = found.toLowerCase();
+  }
+  return `assets/custom-activity-icons/${colour}.png`;
+}
+
+function decodeSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function drawList(fixed: Record<string, string>, customs: SpecialRow[], medicines: SpecialRow[]): void {
+  const list = byId('todoListId');
+  if (!list) return;
+  const special = customs.length + medicines.length > 0;
+  const rows: DrawnRow[] = DRAWN_KINDS.map((k, i) => ({
+    icon: `assets/${k.word === 'mood' ? 'mood-todo' : k.word.toLowerCase()}.png`,
+    label: k.label,
+    counter: k.counter,
+    count: fixed[k.counter] ?? '0',
+    rule: i < DRAWN_KINDS.length - 1 || special,
+  }));
+  customs.forEach((c, k) => {
+    rows.push({
+      id: c.id,
+      icon: customColourIcon(c.name),
+      label: c.shown,
+      counter: `custom${k}`,
+      nameField: `spancustom${k}`,
+      count: c.count,
+      rule: k < customs.length - 1 || medicines.length > 0,
+    });
+  });
+  medicines.forEach((m, k) => {
+    rows.push({
+      id: m.id,
+      icon: 'assets/medication.png',
+      label: m.shown,
+      counter: `med${k}`,
+      nameField: `spanmed${k}`,
+      count: m.count,
+      rule: k < medicines.length - 1,
+    });
+  });
+  render(html`${rows.map(rowTemplate)}`, list);
+}
+
+// ---- Load ----
+
+/** The screen's init; also run by "Try Again." of a failed load and by Cancel of the no-goals question. */
+export function todoUpdaterInit(): void {
+  pageSetup({ screenName: 'Daily Goals Settings', statusBar: 'white', showStatusBar: true });
+  pageState.todoUpdaterChangeFlag = 0;
+  setSaveEnabled(false);
+  const list = byId('todoListId');
+  if (list) {
+    list.hidden = true;
+    render(html``, list);
+  }
+  drawList({}, [], []);
+  bindSwipeDelete();
+  const tipShown = store.get('showedDailyGoalsSettingsTip');
+  if (tipShown === undefined || tipShown === false) {
+    const tip = byId('screenTipDiv');
+    if (tip) tip.hidden = false;
+    store.set('showedDailyGoalsSettingsTip', true);
+  }
+  const tags = new URLSearchParams(tagFieldsFor(SETTINGS_SCRIPT)).toString();
+  const url = scriptAddress(SETTINGS_SCRIPT, `user=${encodeURIComponent(storedUsername())}&${tags}`);
+  showActivityIndicator();
+  callServerAjax(url, parseTodoUpdaterResponse, onTodoUpdaterTimeOutPrompt, 2, 'todoUpdaterInit');
+}
+
+/** "Try Again." of a failed load. */
+export function onTodoUpdaterTimeOutPrompt(buttonIndex: number): void {
+  if (buttonIndex === 2) todoUpdaterInit();
+}
+
+function showList(): void {
+  const list = byId('todoListId');
+  if (list) list.hidden = false;
+  setSaveEnabled(true);
+  hideActivityIndicator();
+}
+
+export function parseTodoUpdaterResponse(reply: ServerReply): void {
+  const data = (reply as { mydata?: unknown } | null)?.mydata;
+  if (isNoData(reply) || !Array.isArray(data)) {
+    if (store.get('todoUpdaterUseDefaultGoals') === true) {
+      store.set('todoUpdaterUseDefaultGoals', false);
+      todoUpdaterSetupDefaultGoalsForOldAccounts();
+      return;
+    }
+    showList();
+    return;
+  }
+  const view = readSettings(data);
+  store.set('todoData', view.sorted);
+  drawList(view.fixed, view.customs, view.medicines);
+  store.set('numGoalsSettingsData', view.numGoals);
+  showList();
+}
+
+// ---- Leaving ----
+
+function leave(): void {
+  loadPage(noticeReturnOverride() ? 'historyNotices' : 'todo');
+}
+
+/** The header's cancel icon. */
+export function todoGoBack(): void {
+  store.set('goalsSettingsNewTodoData', '');
+  if (pageState.todoUpdaterChangeFlag === 1 || store.get('todoUpdaterChangeFlagNewVal') === 1) {
+    store.set('todoUpdaterChangeFlagNewVal', 0);
+    dialogs.confirm('Do you want to save them?', onCloseTodoUpdaterPrompt, '✋ Unsaved Changes', [
+      'Save',
+      "Don't Save",
+      'Cancel',
+    ]);
+    return;
+  }
+  leave();
+}
+
+export function onCloseTodoUpdaterPrompt(buttonIndex: number): void {
+  if (buttonIndex === 1) todoUpdaterSaveData();
+  else if (buttonIndex === 2) {
+    store.set('goalsSettingsNewTodoData', '');
+    leave();
+  }
+}
+
+/** The "Activities" link: leaves at once; unsaved changes are dropped. */
+export function callPagefromUpdater(page: string): void {
+  if (page === 'activities.html') loadPage('activities.html?ret=todoUpdater.html');
+}
+
+/** Wires the page's static controls and loads the settings. */
+export function todoUpdaterPageInit(): void {
+  onSettingsReload(todoUpdaterInit);
+  byId('todoUpdaterCancel')?.addEventListener('click', todoGoBack);
+  byId('todoUpdaterSave')?.addEventListener('click', () => {
+    if (!(byId('todoUpdaterSave') as HTMLButtonElement | null)?.disabled) todoUpdaterSaveData();
+  });
+  byId('todoUpdaterActivities')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    callPagefromUpdater('activities.html');
+  });
+  byId('screenTipOk')?.addEventListener('click', () => {
+    const tip = byId('screenTipDiv');
+    if (tip) tip.hidden = true;
+  });
+  todoUpdaterInit();
+}
