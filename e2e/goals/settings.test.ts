@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { putInStore, type TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { withBackendDb } from '../helpers/database';
+import { storeValue } from '../helpers/store';
+import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
+
+async function openSettings(page: Page, account: TestAccount, values: Record<string, unknown> = {}): Promise<void> {
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    upgradeToReentReminders: false,
+    showedDailyGoalsSettingsTip: true,
+    ...values,
+  });
+  await page.goto('/todoUpdater.html');
+}
+
+function counter(page: Page, label: string) {
+  return page.getByLabel(`${label} goal`, { exact: true });
+}
+
+function goalKinds(backend: Backend, account: TestAccount) {
+  return withBackendDb(backend, (db) =>
+    db
+      .selectFrom('goal_settings')
+      .select(['goal_kind', 'settings'])
+      .where('account_id', '=', account.accountId)
+      .orderBy('position')
+      .execute(),
+  );
+}
+
+test('counts changed on Daily Goals are saved and the home screen shows them', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'journal', settings: '1', position: 20 })
+      .execute();
+    await db
+      .insertInto('custom_activities')
+      .values({ account_id: account.accountId, name: 'Walk & Talk', created: 1 })
+      .execute();
+  });
+  await openSettings(page, account);
+  await expect(page.getByRole('heading', { name: 'Daily Goals' })).toBeVisible();
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await expect(save).toBeEnabled();
+  await expect(counter(page, 'Mood')).toHaveText('1');
+  await expect(counter(page, 'Walk & Talk')).toHaveText('0');
+
+  await page.getByRole('button', { name: 'Fewer Mood' }).click();
+  await page.getByRole('button', { name: 'More Work' }).click();
+  await page.getByRole('button', { name: 'More Work' }).click();
+  await page.getByRole('button', { name: 'More Walk & Talk' }).click();
+  await save.click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 7');
+  const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
+  expect(kinds).toMatchObject({ mood: '0', work: '2', sleep: '1', journal: '1', 'Walk & Talk': '1' });
+  await expect(goalTiles(page)).toHaveCount(7);
+});
+
+test('a failed load leaves Save disabled; "Try Again." loads and enables it', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  let fail = true;
+  await page.route('**/getTodoUpdaterXMed3.pl*', (route) => (fail ? route.abort() : route.continue()));
+  await openSettings(page, account);
+  const retry = page.locator('#noConnectionRetryAlertDiv');
+  await expect(retry).toContainText('Connection Issue.');
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await expect(save).toBeDisabled();
+  await save.click({ force: true });
+  expect(page.url()).toMatch(/todoUpdater\.html/);
+  fail = false;
+  await retry.getByText('Try Again.').click();
+  await expect(save).toBeEnabled();
+  await expect(counter(page, 'Sleep')).toHaveText('1');
+  expect((await goalKinds(backend, account)).filter((g) => g.settings !== '0')).toHaveLength(4);
+});
+
+test('saving with every counter at 0 asks first; Cancel reloads, Yes leaves no goals', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await openSettings(page, account);
+  for (const label of ['Mood', 'Sleep', 'Exercise', 'Gratitude']) {
+    await page.getByRole('button', { name: `Fewer ${label}` }).click();
+  }
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await save.click();
+  const question = page.getByRole('dialog', { name: 'No Goals' });
+  await expect(question).toContainText('Are you sure you want to save with no goals?');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(counter(page, 'Mood')).toHaveText('1');
+
+  await page.getByRole('button', { name: 'Fewer Mood' }).click();
+  for (const label of ['Sleep', 'Exercise', 'Gratitude'])
+    await page.getByRole('button', { name: `Fewer ${label}` }).click();
+  await save.click();
+  await page.getByRole('dialog', { name: 'No Goals' }).getByRole('button', { name: 'Yes' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoNoEntriesDiv')).toBeVisible();
+  expect((await goalKinds(backend, account)).filter((g) => g.settings !== '0')).toHaveLength(0);
+});
+
+test('"USE DEFAULT" with no goals on the backend comes back to the no-goals panel; the settings screen then goes home once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.deleteFrom('goal_settings').where('account_id', '=', account.accountId).execute(),
+  );
+  await openHome(page, account);
+  await page.getByRole('button', { name: 'USE DEFAULT' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoNoEntriesDiv')).toBeVisible();
+  expect(await storeValue(page, 'todoUpdaterUseDefaultGoals')).toBe(true);
+
+  await page.goto('/todoUpdater.html');
+  await page.waitForURL(/todo\.html/);
+  expect(await storeValue(page, 'todoUpdaterUseDefaultGoals')).toBe(false);
+  await page.goto('/todoUpdater.html');
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+  await expect(counter(page, 'Mood')).toHaveText('0');
+});
+
+test('back after a change asks about unsaved changes; "Don\'t Save" goes home unsaved', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await openSettings(page, account);
+  await page.getByRole('button', { name: 'More Nutrition' }).click();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  const question = page.getByRole('dialog', { name: '✋ Unsaved Changes' });
+  await expect(question).toContainText('Do you want to save them?');
+  await question.getByRole('button', { name: "Don't Save" }).click();
+  await page.waitForURL(/todo\.html/);
+  expect((await goalKinds(backend, account)).find((g) => g.goal_kind === 'nutrition')?.settings).toBe('0');
+});
