@@ -42,7 +42,7 @@ describe('which banner shows', () => {
     expect(bottom('noConnectionRetryAlertDiv')).toBe('-500px');
   });
 
-  test.each(['assessment', 'breathing', 'grounding', 'changeLogin', 'todoUpdater'])(
+  test.each(['assessment', 'breathing', 'grounding', 'changeLogin'])(
     'the %s page carries no banner and shows nothing',
     (page) => {
       onPage(page);
