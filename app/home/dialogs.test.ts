@@ -252,7 +252,7 @@ describe('reminders refresh prompt', () => {
     ['13 days ago', '2024-03-02', 0],
     ['15 days ago', '2024-02-29', 0],
     ['28 days ago', '2024-02-16', 1],
-    ['14 days ahead', '2024-03-29', 1],
+    ['14 days ahead', '2024-03-29', 0],
     ['no date', null, 0],
     ['an empty text', '', 0],
   ])('a save %s: %i prompt', (_name, date, count) => {
@@ -284,7 +284,7 @@ describe('reminders refresh prompt', () => {
     expect(store.get('reminderMsgDontShowAgain')).toBe(true);
   });
 
-  describe('across a daylight-saving change (Los Angeles)', () => {
+  describe('counts local calendar days across a daylight-saving change (Los Angeles)', () => {
     const originalTz = process.env.TZ;
     beforeAll(() => {
       process.env.TZ = 'America/Los_Angeles';
@@ -294,14 +294,14 @@ describe('reminders refresh prompt', () => {
       else process.env.TZ = originalTz;
     });
 
-    test('after the clocks went ahead, the first hour of the fourteenth day still counts 13', () => {
-      expect(daysSinceReminderSave('2024-03-01', noon(2024, 3, 15, 0, 30))).toBe(13);
-      expect(daysSinceReminderSave('2024-03-01', noon(2024, 3, 15, 1, 30))).toBe(14);
+    test('after the clocks went ahead, the fourteenth calendar day counts 14 from its first hour', () => {
+      expect(daysSinceReminderSave('2024-03-01', noon(2024, 3, 15, 0, 30))).toBe(14);
+      expect(daysSinceReminderSave('2024-03-01', noon(2024, 3, 14, 23, 30))).toBe(13);
     });
 
-    test('after the clocks went back, the last hour of the fourteenth day already counts 15', () => {
-      expect(daysSinceReminderSave('2024-10-25', noon(2024, 11, 8, 23, 30))).toBe(15);
-      expect(daysSinceReminderSave('2024-10-25', noon(2024, 11, 8, 22, 30))).toBe(14);
+    test('after the clocks went back, the fourteenth calendar day counts 14 to its last hour', () => {
+      expect(daysSinceReminderSave('2024-10-25', noon(2024, 11, 8, 23, 30))).toBe(14);
+      expect(daysSinceReminderSave('2024-10-25', noon(2024, 11, 9, 0, 30))).toBe(15);
     });
   });
 });

@@ -126,26 +126,29 @@ function newDayDialogShowing(): boolean {
 }
 
 /**
- * Whole days from local midnight at the start of `date` to now (the real time elapsed, so a daylight-saving
- * change moves the count an hour away from midnight), or null for a text that is no date.
+ * Local calendar days from `date` to the day of `nowMs` (a daylight-saving change between them moves nothing),
+ * or null for a text that is no date.
  */
 export function daysSinceReminderSave(date: string, nowMs: number): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date.trim());
   if (!m) return null;
-  const midnight = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime();
-  if (Number.isNaN(midnight)) return null;
-  return Math.floor((nowMs - midnight) / DAY_MS);
+  const saved = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (Number.isNaN(saved)) return null;
+  const now = new Date(nowMs);
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  return Math.round((today - saved) / DAY_MS);
 }
 
 /**
  * Every fourteenth day after the last reminders save (the date the goals list carries), asks once a day
  * whether to change the reminders, unless the user chose "Don't ask again". The due day is recorded even then.
+ * A date still to come is no save the count can start from.
  */
 export function askAboutReminders(date: string | null | undefined): void {
   if (newDayDialogShowing()) return;
   if (date === null || date === undefined) return;
   const count = daysSinceReminderSave(date, clock.now());
-  if (count === null || count % 14 !== 0) return;
+  if (count === null || count < 0 || count % 14 !== 0) return;
   const today = getCurrentDate();
   if (store.get('remindersMsgLastShown') === today) return;
   store.set('remindersMsgLastShown', today);
