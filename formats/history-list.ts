@@ -69,6 +69,13 @@ const KIND_CODES: Readonly<Record<string, string>> = {
 export const CUSTOM_KIND_CODE = 'cu';
 export const MEDICINE_KIND_CODE = 'ma';
 
+/** Every EntryKindCode a timeline row can carry (the delete and duplicate requests send one). */
+export const ENTRY_KIND_CODES: ReadonlySet<string> = new Set([
+  ...Object.values(KIND_CODES),
+  CUSTOM_KIND_CODE,
+  MEDICINE_KIND_CODE,
+]);
+
 /**
  * The EntryKindCode of a row: medicine rows "ma", custom and simple activities "cu" (whatever their name),
  * a built-in kind its own; "" for a kind the timeline does not know ("Update" and the like).

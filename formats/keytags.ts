@@ -126,6 +126,7 @@ const OTHER_SCRIPTS: Record<string, TagMap> = {
   // Entry delete, duplicate and recalculation.
   'deleteEntryX.pl': ENTRY_CHANGE,
   'deleteEntryXCBTMF3.pl': ENTRY_CHANGE,
+  'deleteEntryXCBTQZ3.pl': ENTRY_CHANGE,
   'duplicateEntryX4.pl': ACTIVITY_MOOD_MEDICINE,
   'recalculateDailyGoalsEntryX4.pl': ACTIVITY_MOOD_MEDICINE,
   // History and single-entry reads.

@@ -1,27 +1,13 @@
 // Storing an entry from the fields of a save: the columns that every entry has, and the entry type's own
 // fields as JSON. Every query is scoped by the request's account.
-import { z } from 'zod';
 import type { EntryRow } from '../db/schema';
-import { isRowNumber, parseJsonObject } from '../db/values';
+import { parseJsonObject } from '../db/values';
 import type { RequestFields } from '../http/fields';
 import type { AuthedContext } from '../registry';
+import { PROGRESS_TYPE, refreshDayProgress } from './daily-progress';
 import { insertMood, MOOD_TYPE } from './streak-kept';
 
-/**
- * A field's text. A field that a request carries twice (the tools' GET saves repeat several) counts by its
- * first value; a file is not text and is refused, naming the field.
- */
-export const fieldText = z
-  .union([z.string(), z.array(z.string()).min(1)])
-  .transform((value) => (Array.isArray(value) ? (value[0] ?? '') : value));
-
-/** The number of an existing entry, as edits send it. */
-export const entryNumber = fieldText.pipe(
-  z
-    .string()
-    .regex(/^[1-9]\d{0,9}$/, 'expected an entry number')
-    .refine((n) => isRowNumber(Number(n)), 'expected an entry number'),
-);
+export { entryNumber, fieldText } from './entry-fields';
 
 /** The columns every entry has; each save names which request field fills which. */
 export interface EntryValues {
@@ -125,11 +111,26 @@ export function activityEntry(raw: RequestFields, declared: OwnFields = ENTRY_OW
   };
 }
 
-export async function insertEntry(ctx: AuthedContext, entry: EntryValues, saveId: string | null): Promise<number> {
-  if (entry.type === MOOD_TYPE) {
-    return insertMood(ctx.db, ctx.account.id, entry.startDate, () => insertRow(ctx, entry, saveId));
+/**
+ * The day an entry counts for in the day's goals: its start date, a sleep's the day it ended; "" for a Daily
+ * Goals entry itself.
+ */
+export function goalsDayOf(entry: Pick<EntryValues, 'type' | 'startDate' | 'fields'>): string {
+  if (entry.type === PROGRESS_TYPE) return '';
+  if (entry.type === 'Sleep') {
+    const end = entry.fields.endDate;
+    if (typeof end === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(end)) return end;
   }
-  return insertRow(ctx, entry, saveId);
+  return entry.startDate;
+}
+
+export async function insertEntry(ctx: AuthedContext, entry: EntryValues, saveId: string | null): Promise<number> {
+  const number =
+    entry.type === MOOD_TYPE
+      ? await insertMood(ctx.db, ctx.account.id, entry.startDate, () => insertRow(ctx, entry, saveId))
+      : await insertRow(ctx, entry, saveId);
+  await refreshDayProgress(ctx, goalsDayOf(entry));
+  return number;
 }
 
 async function insertRow(ctx: AuthedContext, entry: EntryValues, saveId: string | null): Promise<number> {
@@ -230,6 +231,9 @@ export async function replaceEntry(
     .where('account_id', '=', ctx.account.id)
     .where('entry_number', '=', number)
     .execute();
+  // The entry may have moved to another day: both days' goals are brought up to date.
+  const days = new Set([goalsDayOf(before), goalsDayOf(after)]);
+  for (const day of days) await refreshDayProgress(ctx, day);
   return after;
 }
 

@@ -4,6 +4,8 @@ import { accountScripts } from './accounts';
 import { activityScripts } from './activities';
 import { changeLoginScripts } from './change-login';
 import { customScripts } from './custom';
+import { dailyProgressScripts } from './daily-progress';
+import { entryChangeScripts } from './entry-changes';
 import { goalSettingsScripts } from './goal-settings';
 import { goalsScripts } from './goals';
 import { historyScripts } from './history';
@@ -28,4 +30,6 @@ export const allScripts: readonly Script[] = [
   ...goalSettingsScripts,
   ...insightsScripts,
   ...historyScripts,
+  ...entryChangeScripts,
+  ...dailyProgressScripts,
 ];

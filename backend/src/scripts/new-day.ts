@@ -14,41 +14,17 @@ import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
-import { entryNumber } from './entry-store';
+import { dayResult, PROGRESS_TYPE } from './daily-progress';
+import { entryNumber } from './entry-fields';
 import { goalRowsOf, goalsListFor, recordGoalsDate, storedGoalsDate } from './goals';
 import { dayNumberOf } from './streak-count';
 
-export const PROGRESS_TYPE = 'Progress';
 const PIECE_SEPARATOR = '&&&&&';
 const FIELD_SEPARATOR = '&&&';
-const MEDICINE_PREFIX = 'M&&&&&';
-
-const newDayDate = z.string().refine((text) => dayNumberOf(text.trim()) !== null, 'expected a date (YYYY-MM-DD)');
 
 type GoalRows = Awaited<ReturnType<typeof goalRowsOf>>;
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/** One day's result: goals done (by the k-th rule) and possible, the percent, and the goal pieces. */
-export function dayResult(rows: GoalRows): { completed: number; possible: number; percent: string; text: string } {
-  const checks = goalChecks(rows);
-  const completed = checks.filter(Boolean).length;
-  const possible = rows.length;
-  const percent = possible === 0 ? '0' : String(Math.round((completed / possible) * 10000) / 100);
-  const pieces = rows.map(([cls, type, target, done]) => {
-    const name =
-      cls === 'act' ? type : cls === 'Med' ? safeDecode(type).replace(MEDICINE_PREFIX, '') : safeDecode(type);
-    const mark = cls === 'act' ? 'act' : cls === 'Med' ? 'Med' : 'Cus';
-    return [name, target, done, mark].join(FIELD_SEPARATOR);
-  });
-  return { completed, possible, percent, text: pieces.join(PIECE_SEPARATOR) };
-}
+const newDayDate = z.string().refine((text) => dayNumberOf(text.trim()) !== null, 'expected a date (YYYY-MM-DD)');
 
 /** The account's profile, read under a row lock (PostgreSQL) so that a second new day waits for this one. */
 async function lockedProfile(db: Kysely<Database>, accountId: number): Promise<Record<string, unknown>> {

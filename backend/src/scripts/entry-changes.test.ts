@@ -1,0 +1,291 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+
+const BASE = '/cgi-bin/mood/v2/';
+const EMAIL = 'Copy.Cat@example.com';
+const OTHER = 'other@example.com';
+const enc = encodeURIComponent;
+const TAGS = 'key=KVAC&keym=KVMD&keyme=KVMC';
+const DELETE_TAGS = `${TAGS}&keyc=KVCA`;
+const SAVE_TAGS = { key: 'KVAC', keyt: 'KVGL', keym: 'KVMD', keyme: 'KVMC', keyc: 'KVCA' };
+
+let t: TestApp;
+let me: { accountId: number; token: string };
+let them: { accountId: number; token: string };
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
+  them = await seedUser(t.db, { email: OTHER, password: 'pw' });
+});
+afterAll(() => t.close());
+
+beforeEach(async () => {
+  for (const table of ['entries', 'goal_settings', 'notices'] as const) await t.db.deleteFrom(table).execute();
+});
+
+async function get(script: string, query: string, token = me.token, email = EMAIL, idField = 'user') {
+  return t.app.request(`${BASE}${script}?${idField}=${enc(email)}&${query}`, { headers: bearer(token) });
+}
+
+async function mydata(res: Response): Promise<unknown> {
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { mydata: unknown }).mydata;
+}
+
+interface Seed {
+  type: string;
+  cls?: string;
+  date: string;
+  time?: string;
+  fields?: Record<string, string>;
+  comments?: string;
+  value4?: string;
+  duration?: string;
+}
+
+async function addEntry(account: number, e: Seed): Promise<number> {
+  const row = await t.db
+    .insertInto('entries')
+    .values({
+      account_id: account,
+      type: e.type,
+      class: e.cls ?? e.type,
+      start_date: e.date,
+      start_time: e.time ?? '08:00:00',
+      duration: e.duration ?? '',
+      value4: e.value4 ?? '',
+      comments: e.comments ?? '',
+      fields: JSON.stringify(e.fields ?? {}),
+      save_id: null,
+      created_at: 1,
+    })
+    .returning('entry_number')
+    .executeTakeFirstOrThrow();
+  return row.entry_number;
+}
+
+const entriesOf = (account: number) =>
+  t.db
+    .selectFrom('entries')
+    .select(['entry_number', 'type', 'start_date', 'start_time', 'comments', 'duration', 'value4', 'fields'])
+    .where('account_id', '=', account)
+    .orderBy('entry_number')
+    .execute();
+
+const duplicate = (code: string, num: number | string, extra = '', token = me.token, email = EMAIL) =>
+  get(
+    'duplicateEntryX4.pl',
+    `fnType=${code}&activityNum=${num}&startDate=2024-03-12&startTime=21:05:00&${TAGS}${extra}`,
+    token,
+    email,
+  );
+const remove = (code: string, num: number | string, token = me.token, email = EMAIL) =>
+  get('deleteEntryXCBTQZ3.pl', `type=${code}&activityNum=${num}&offset=300&${DELETE_TAGS}`, token, email);
+
+describe('duplicateEntryX4.pl', () => {
+  test('copies an entry of the account to the date and time sent, and answers the copy', async () => {
+    const num = await addEntry(me.accountId, {
+      type: 'Exercise',
+      date: '2024-03-01',
+      duration: '30 min',
+      comments: 'ran%20far',
+      value4: 'Positive',
+      fields: { type: 'Running', quality: '' },
+    });
+    const reply = await mydata(await duplicate('ex', num));
+    expect(reply).toEqual(['ex', 'Exercise', 'Exercise', '2024-03-12', '21:05:00', '', '', '30 min', '', num]);
+    const rows = await entriesOf(me.accountId);
+    expect(rows).toHaveLength(2);
+    expect(rows[1]).toMatchObject({
+      type: 'Exercise',
+      start_date: '2024-03-12',
+      start_time: '21:05:00',
+      comments: 'ran%20far',
+      value4: 'Positive',
+    });
+    expect(JSON.parse(rows[1]?.fields ?? '{}')).toMatchObject({ type: 'Running' });
+  });
+
+  test('a sleep copy ends on the date sent and begins on the day before, its times kept', async () => {
+    const num = await addEntry(me.accountId, {
+      type: 'Sleep',
+      date: '2024-03-01',
+      time: '23:00:00',
+      duration: '8 hr',
+      fields: { endDate: '2024-03-02', endTime: '07:00:00', quality: 'Good' },
+    });
+    const reply = await mydata(await duplicate('sl', num, '&dayBefore=2024-03-11'));
+    expect(reply).toEqual([
+      'sl',
+      'Sleep',
+      'Sleep',
+      '2024-03-11',
+      '23:00:00',
+      '2024-03-12',
+      '07:00:00',
+      '8 hr',
+      'Good',
+      num,
+    ]);
+  });
+
+  test.each([
+    ["another account's entry number", 'them', 'mo'],
+    ['a number that names no entry', 'none', 'mo'],
+    ['an entry of another kind', 'me', 'sl'],
+    ['a Daily Goals entry', 'progress', 'Pr'],
+  ])('%s: answered as no entry, nothing written', async (_case, whose, code) => {
+    const theirs = await addEntry(them.accountId, { type: 'Mood', date: '2024-03-01', fields: { quality: 'Good' } });
+    const mine = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01', fields: { quality: 'Good' } });
+    const progress = await addEntry(me.accountId, { type: 'Progress', date: '2024-03-01', duration: '50' });
+    const num = { them: theirs, none: 999_999, me: mine, progress }[whose] ?? 0;
+    expect(await mydata(await duplicate(code, num))).toBe(3);
+    expect(await entriesOf(me.accountId)).toHaveLength(2);
+    expect(await entriesOf(them.accountId)).toHaveLength(1);
+  });
+
+  test.each([
+    ['fnType', 'fnType=zz&activityNum=1&startDate=2024-03-12&startTime=21:05:00'],
+    ['activityNum', 'fnType=mo&activityNum=null&startDate=2024-03-12&startTime=21:05:00'],
+    ['startDate', 'fnType=mo&activityNum=1&startDate=2024-3-12&startTime=21:05:00'],
+  ])('a broken %s is refused, naming it, and nothing is read or written', async (field, query) => {
+    const res = await get('duplicateEntryX4.pl', `${query}&${TAGS}`);
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain(field);
+  });
+
+  test("another account's address beside the token is refused", async () => {
+    const mine = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01' });
+    const res = await duplicate('mo', mine, '', me.token, OTHER);
+    expect(res.status).toBe(401);
+    expect(await entriesOf(me.accountId)).toHaveLength(1);
+  });
+});
+
+describe('deleteEntryXCBTQZ3.pl', () => {
+  test('deletes the entry of the account and answers its number', async () => {
+    const keep = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01' });
+    const gone = await addEntry(me.accountId, { type: 'Journal', date: '2024-03-01' });
+    expect(await mydata(await remove('jo', gone))).toBe(gone);
+    expect((await entriesOf(me.accountId)).map((r) => r.entry_number)).toEqual([keep]);
+  });
+
+  test("another account's entry number changes nothing and is answered as no entry", async () => {
+    const theirs = await addEntry(them.accountId, { type: 'Journal', date: '2024-03-01' });
+    expect(await mydata(await remove('jo', theirs))).toBe(3);
+    expect(await mydata(await remove('jo', 999_999))).toBe(3);
+    expect(await entriesOf(them.accountId)).toHaveLength(1);
+  });
+
+  test('a medication row is deleted by its own kind code only', async () => {
+    const med = await addEntry(me.accountId, { type: 'Aspirin', cls: 'Med', date: '2024-03-01' });
+    expect(await mydata(await remove('mo', med))).toBe(3);
+    expect(await entriesOf(me.accountId)).toHaveLength(1);
+    expect(await mydata(await remove('ma', med))).toBe(med);
+    expect(await entriesOf(me.accountId)).toHaveLength(0);
+  });
+
+  test('a notice row marks that notice of the account deleted', async () => {
+    const notice = await t.db
+      .insertInto('notices')
+      .values({ account_id: me.accountId, fields: '{}', read: 1, deleted: 0, created: 1 })
+      .returning('notice_number')
+      .executeTakeFirstOrThrow();
+    expect(await mydata(await remove('no', notice.notice_number, them.token, OTHER))).toBe(3);
+    expect(await mydata(await remove('no', notice.notice_number))).toBe(notice.notice_number);
+    const row = await t.db.selectFrom('notices').select('deleted').executeTakeFirstOrThrow();
+    expect(row.deleted).toBe(1);
+  });
+
+  test('an unknown kind code is refused before anything is read', async () => {
+    const mine = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01' });
+    const res = await remove('xx', mine);
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('type');
+    expect(await entriesOf(me.accountId)).toHaveLength(1);
+  });
+});
+
+describe('the Daily Goals entry of a day', () => {
+  async function setGoals(goals: [string, number][]): Promise<void> {
+    await t.db
+      .insertInto('goal_settings')
+      .values(
+        goals.map(([kind, n], position) => ({
+          account_id: me.accountId,
+          goal_kind: kind,
+          settings: String(n),
+          position,
+        })),
+      )
+      .execute();
+  }
+  const progress = async () =>
+    (await entriesOf(me.accountId)).filter((r) => r.type === 'Progress').map((r) => [r.duration, r.comments]);
+
+  test('recalculation works the entry out again from every current entry of its day', async () => {
+    await setGoals([
+      ['mood', 1],
+      ['exercise', 1],
+    ]);
+    const num = await addEntry(me.accountId, {
+      type: 'Progress',
+      date: '2024-03-10',
+      duration: '0',
+      comments: 'mood&&&1&&&0&&&act&&&&&exercise&&&1&&&0&&&act',
+    });
+    await addEntry(me.accountId, { type: 'Mood', date: '2024-03-10' });
+    await addEntry(me.accountId, { type: 'Mood', date: '2024-03-11' });
+    const res = await get('recalculateDailyGoalsEntryX4.pl', `activityNum=${num}&${TAGS}`, me.token, EMAIL, 'username');
+    expect(await mydata(res)).toBe('Saved');
+    expect(await progress()).toEqual([['50', 'mood&&&1&&&1&&&act&&&&&exercise&&&1&&&0&&&act']]);
+  });
+
+  test("recalculation of another account's entry, or of an entry that is not a Daily Goals one, changes nothing", async () => {
+    const theirs = await addEntry(them.accountId, { type: 'Progress', date: '2024-03-10', duration: '7' });
+    const mood = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-10' });
+    for (const num of [theirs, mood]) {
+      const res = await get(
+        'recalculateDailyGoalsEntryX4.pl',
+        `activityNum=${num}&${TAGS}`,
+        me.token,
+        EMAIL,
+        'username',
+      );
+      expect(await mydata(res)).toBe(3);
+    }
+    const row = await t.db
+      .selectFrom('entries')
+      .select('duration')
+      .where('entry_number', '=', theirs)
+      .executeTakeFirst();
+    expect(row?.duration).toBe('7');
+  });
+
+  test('a save, a copy and a delete of an entry of a day with a Daily Goals entry bring it up to date', async () => {
+    await setGoals([['mood', 2]]);
+    await addEntry(me.accountId, { type: 'Progress', date: '2024-03-12', duration: '0', comments: '' });
+    const form = {
+      user: enc(EMAIL),
+      activityType: 'Mood',
+      activityClass: 'mood',
+      startDate: '2024-03-12',
+      startTime: '09:00:00',
+      quality: 'Good',
+      ...SAVE_TAGS,
+    };
+    const saved = await t.app.request(`${BASE}saveActivityXCombinedTimingDGSACheck2c.pl`, {
+      method: 'POST',
+      body: formBody(form),
+      headers: bearer(me.token),
+    });
+    expect(saved.status).toBe(200);
+    expect(await progress()).toEqual([['50', 'mood&&&2&&&1&&&act&&&&&mood&&&2&&&1&&&act']]);
+    const mood = (await entriesOf(me.accountId)).find((r) => r.type === 'Mood')?.entry_number ?? 0;
+    await mydata(await duplicate('mo', mood));
+    expect(await progress()).toEqual([['100', 'mood&&&2&&&2&&&act&&&&&mood&&&2&&&2&&&act']]);
+    await mydata(await remove('mo', mood));
+    expect(await progress()).toEqual([['50', 'mood&&&2&&&1&&&act&&&&&mood&&&2&&&1&&&act']]);
+  });
+});

@@ -1,0 +1,154 @@
+// The history screen's duplicate and delete of one entry. Both find the entry by its number within the
+// token's account only, and only when its kind matches the kind code sent: another account's entry, an entry
+// of another kind and an entry that is gone are all answered alike, as no entry (3), and nothing changes. The
+// kind code is checked against the EntryKindCode list before anything is read or written.
+
+import { z } from 'zod';
+import { ENTRY_KIND_CODES, entryKindCode } from '../../../formats/history-list';
+import { readHistoryRow } from '../../../formats/history-row';
+import { NO_DATA_NUMBER } from '../../../formats/server-reply';
+import type { EntryRow } from '../db/schema';
+import { parseJsonObject } from '../db/values';
+import { type AuthedContext, script } from '../registry';
+import { PROGRESS_TYPE, refreshDayProgress } from './daily-progress';
+import { entryNumber, fieldText } from './entry-fields';
+import { type EntryValues, goalsDayOf, insertEntry } from './entry-store';
+import { historyRowOf } from './history';
+import { dateTextOf, dayNumberOf } from './streak-count';
+
+const NOTICE_CODE = 'no';
+
+const kindCode = fieldText.pipe(z.string().refine((code) => ENTRY_KIND_CODES.has(code), 'expected an entry kind code'));
+const dateText = fieldText.pipe(
+  z.string().refine((t) => /^\d{4}-\d{2}-\d{2}$/.test(t) && dayNumberOf(t) !== null, 'expected a date (YYYY-MM-DD)'),
+);
+const timeText = fieldText.pipe(z.string().regex(/^\d{2}:\d{2}(:\d{2})?$/, 'expected a time (HH:MM:SS)'));
+
+/** The account's entry of that number, when its kind is the one the row named. */
+async function ownEntry(ctx: AuthedContext, number: number, code: string): Promise<EntryRow | undefined> {
+  const row = await ctx.db
+    .selectFrom('entries')
+    .selectAll()
+    .where('account_id', '=', ctx.account.id)
+    .where('entry_number', '=', number)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return entryKindCode(readHistoryRow(historyRowOf(row))) === code ? row : undefined;
+}
+
+function own(fields: Record<string, unknown>, name: string): string {
+  const value = fields[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The days from one DateText to another (0 when either is not a date). */
+function daysBetween(from: string, to: string): number {
+  const a = dayNumberOf(from);
+  const b = dayNumberOf(to);
+  return a === null || b === null ? 0 : b - a;
+}
+
+/**
+ * The copy of an entry on `startDate` at `startTime`. A sleep keeps its times and its length in days: it ends
+ * on `startDate` and begins that many days before (`dayBefore` for a night that crossed midnight).
+ */
+function copyOf(row: EntryRow, startDate: string, startTime: string, dayBefore: string | undefined): EntryValues {
+  const fields = parseJsonObject(row.fields);
+  const base: EntryValues = {
+    type: row.type,
+    class: row.class,
+    startDate,
+    startTime,
+    duration: row.duration,
+    value4: row.value4,
+    comments: row.comments,
+    logDate: startDate,
+    logTime: startTime,
+    fields,
+  };
+  if (row.type !== 'Sleep' || own(fields, 'endDate') === '') return base;
+  const nights = daysBetween(row.start_date, own(fields, 'endDate'));
+  const day = dayNumberOf(startDate) ?? 0;
+  const inBed = nights === 1 && dayBefore !== undefined ? dayBefore : dateTextOf(day - Math.max(0, nights));
+  return { ...base, startDate: inBed, startTime: row.start_time, fields: { ...fields, endDate: startDate } };
+}
+
+/**
+ * Copies one entry to `startDate` at `startTime`. Answers the copy as [kind code, type, class, start date,
+ * start time, end date, end time, duration, quality, number of the entry copied]; 3 when there is no such
+ * entry of the account (a Daily Goals entry is never copied).
+ */
+export const duplicateEntryX4 = script({
+  name: 'duplicateEntryX4.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({
+    fnType: kindCode,
+    activityNum: entryNumber,
+    startDate: dateText,
+    startTime: timeText,
+    dayBefore: dateText.optional(),
+  }),
+  run: async (ctx, f) => {
+    if (f.fnType === NOTICE_CODE) return NO_DATA_NUMBER;
+    const row = await ownEntry(ctx, Number(f.activityNum), f.fnType);
+    if (!row || row.type === PROGRESS_TYPE) return NO_DATA_NUMBER;
+    const time = f.startTime.length === 5 ? `${f.startTime}:00` : f.startTime;
+    const copy = copyOf(row, f.startDate, time, f.dayBefore);
+    await insertEntry(ctx, copy, null);
+    return [
+      f.fnType,
+      copy.type,
+      copy.class,
+      copy.startDate,
+      copy.startTime,
+      own(copy.fields, 'endDate'),
+      own(copy.fields, 'endTime'),
+      copy.duration,
+      own(copy.fields, 'quality'),
+      row.entry_number,
+    ];
+  },
+});
+
+/**
+ * Deletes one entry of the account (a notice row: marks the notice deleted). Answers the number of the entry
+ * deleted; 3 when there is no such entry of the account.
+ */
+export const deleteEntryXCBTQZ3 = script({
+  name: 'deleteEntryXCBTQZ3.pl',
+  methods: ['GET'],
+  identity: { field: 'user', encoding: 'once' },
+  fields: z.object({
+    type: kindCode,
+    activityNum: entryNumber,
+    offset: fieldText.pipe(z.string().regex(/^-?\d{1,4}$/, 'expected minutes')).optional(),
+  }),
+  run: async (ctx, f) => {
+    const number = Number(f.activityNum);
+    if (f.type === NOTICE_CODE) {
+      const done = await ctx.db
+        .updateTable('notices')
+        .set({ deleted: 1 })
+        .where('account_id', '=', ctx.account.id)
+        .where('notice_number', '=', number)
+        .where('deleted', '=', 0)
+        .executeTakeFirst();
+      return Number(done.numUpdatedRows) > 0 ? number : NO_DATA_NUMBER;
+    }
+    const row = await ownEntry(ctx, number, f.type);
+    if (!row) return NO_DATA_NUMBER;
+    await ctx.db
+      .deleteFrom('entries')
+      .where('account_id', '=', ctx.account.id)
+      .where('entry_number', '=', number)
+      .execute();
+    await refreshDayProgress(
+      ctx,
+      goalsDayOf({ ...row, startDate: row.start_date, fields: parseJsonObject(row.fields) }),
+    );
+    return number;
+  },
+});
+
+export const entryChangeScripts = [duplicateEntryX4, deleteEntryXCBTQZ3];
