@@ -10,6 +10,8 @@ import { callPage, callPageFromTodo } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
+import { showGoalsEditor } from './add-goal-sheet';
+import { closeAddDailyGoal } from './add-goal-view';
 import {
   hideAssessActionSheet,
   hideGAD7ActionSheet,
@@ -65,17 +67,6 @@ export function hideActivityPopup(): void {
 export function todoScrollToTop(): void {
   const content = byId('todoContent');
   if (content) content.scrollTop = 0;
-}
-
-/** The add-goal sheet: its texts and the way back. */
-export function showGoalsEditor(): void {
-  store.set('lowMoodAlertShown', true);
-  store.set('loginFirstTime', false);
-  show('goalsActionSheetBackground');
-}
-
-export function closeAddDailyGoal(): void {
-  hide('goalsActionSheetBackground');
 }
 
 /** The mood trend dialog. */

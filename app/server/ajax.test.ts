@@ -7,7 +7,13 @@ import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
-import { callServerAjax, callServerAjaxCredentialPost, callServerAjaxPostReminders, writeAjaxError } from './ajax';
+import {
+  callServerAjax,
+  callServerAjaxCredentialPost,
+  callServerAjaxOrFail,
+  callServerAjaxPostReminders,
+  writeAjaxError,
+} from './ajax';
 import { resetSessionExpiredState } from './session-expired';
 import { fail, ok, stub } from './testing/platform-stub';
 
@@ -130,22 +136,43 @@ describe('attempts', () => {
 });
 
 describe('final failure', () => {
-  test.each(['alertCustomDismissedGoalsCombined', 'saveReorderdGoals', 'saveNewMedication'])(
-    '%s gets the offline dialog and never a banner',
-    async (fnName) => {
-      stub.answer(fail(0, 'error'));
-      callServerAjax(URL, vi.fn(), vi.fn(), 2, fnName, false, false, true, 0);
+  test.each([
+    ['alertCustomDismissedGoalsCombined', 'wifi'],
+    ['saveNewMedication', 'wifi'],
+    ['saveReorderdGoals', 'none'],
+  ] as const)('%s gets the offline dialog and never a banner (connection %s)', async (fnName, connection) => {
+    stub.setConnection(connection);
+    stub.answer(fail(0, 'error'));
+    callServerAjax(URL, vi.fn(), vi.fn(), 2, fnName, false, false, true, 0);
+    await settle();
+    expect(stub.dialogs()).toEqual([
+      expect.objectContaining({
+        kind: 'confirm',
+        message: 'Operation not permitted while offline..',
+        title: '✋ Offline',
+        buttons: ['OK'],
+      }),
+    ]);
+    expect(document.getElementById('noConnectionRetryAlertDiv')).toBeNull();
+    expect(store.get('busyAJAX')).toBe(false);
+  });
+
+  test.each([
+    ['no reply', fail(0, 'timeout')],
+    ['a server error', fail(500, 'Internal Server Error')],
+  ])(
+    'a goals list save that fails while online (%s) says "Connection issue", not the offline text',
+    async (_c, answer) => {
+      document.body.insertAdjacentHTML('beforeend', '<div id="shortcutMover" style="display:block"></div>');
+      stub.answer(answer, answer, answer);
+      const failed = vi.fn();
+      callServerAjaxOrFail(URL, vi.fn(), failed, vi.fn(), 1, 'saveReorderdGoals');
       await settle();
-      expect(stub.dialogs()).toEqual([
-        expect.objectContaining({
-          kind: 'confirm',
-          message: 'Operation not permitted while offline..',
-          title: '✋ Offline',
-          buttons: ['OK'],
-        }),
-      ]);
-      expect(document.getElementById('noConnectionRetryAlertDiv')).toBeNull();
-      expect(store.get('busyAJAX')).toBe(false);
+      expect(stub.dialogs()).toEqual([]);
+      expect(bannerUp('noConnectionAlertDiv')).toBe(true);
+      expect(document.getElementById('noConnectionAlertDiv')?.textContent).toContain('Connection issue');
+      expect(document.getElementById('shortcutMover')?.style.display).toBe('none');
+      expect(failed).toHaveBeenCalledTimes(1);
     },
   );
 

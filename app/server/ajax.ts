@@ -4,7 +4,7 @@
 // do not come here: they go through the save queue.
 
 import type { ServerReply } from '../../formats/server-reply';
-import { device, dialogs, http } from '../platform';
+import { device, dialogs, http, network } from '../platform';
 import type { FormFields } from '../platform/types';
 import { AJAX_DELAY, AJAX_TIMEOUT, APP_VERSION_NUMBER } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
@@ -29,6 +29,12 @@ const OFFLINE_DIALOG_OPERATIONS: ReadonlySet<string> = new Set([
   'saveReorderdGoals',
   'saveNewMedication',
 ]);
+
+/**
+ * Of those, the ones whose failure says "Connection issue" (the plain banner) instead when the phone is not
+ * offline: the backend was reached, or may have been, so the offline text would be wrong.
+ */
+const OFFLINE_DIALOG_ONLY_WHEN_OFFLINE: ReadonlySet<string> = new Set(['saveReorderdGoals']);
 
 /** Answers a dialog by doing nothing (the offline dialog's handler). */
 export function onDoNothingPrompt(_buttonIndex?: number): void {}
@@ -91,6 +97,8 @@ interface RequestPlan {
   noHideFlag: unknown;
   onSuccess: SuccessCallback;
   onFinalFailure: (failure: Failure) => void;
+  /** Runs after every end that is not a success (final failure, expired session, too many attempts). */
+  onFailed?: () => void;
 }
 
 // A JSON body that is not an object (a bare number or list) is handed on as its `mydata`, which reads the
@@ -116,6 +124,7 @@ function attempt(plan: RequestPlan, count: number): void {
     }
     endRequest(false);
     plan.onFinalFailure(failure);
+    plan.onFailed?.();
   };
 
   http.request({ method: plan.method, url: plan.url, form: plan.form, timeoutMs: AJAX_TIMEOUT }).then(
@@ -128,11 +137,13 @@ function attempt(plan: RequestPlan, count: number): void {
       if (result.status === 401) {
         endRequest(false);
         handleSessionExpired();
+        plan.onFailed?.();
         return;
       }
       if (result.status === 429) {
         endRequest(false);
         handleTooManyAttempts();
+        plan.onFailed?.();
         return;
       }
       failed({ status: result.status, statusText: result.statusText });
@@ -173,16 +184,20 @@ function finalFailureSteps(
   const { fnName } = args;
   writeServerNoResponse(failure, fnName);
 
+  if (document.getElementById('shortcutMover')) {
+    hide('shortcutMover');
+    hide('newPosIndicator');
+  }
   if (fnName !== undefined && OFFLINE_DIALOG_OPERATIONS.has(fnName)) {
+    if (OFFLINE_DIALOG_ONLY_WHEN_OFFLINE.has(fnName) && network.connectionTypeNow() !== 'none') {
+      notifyUserOfConnectionIssue(undefined, 1, fnName);
+      return;
+    }
     dialogs.confirm(OFFLINE_MESSAGE, onDoNothingPrompt, OFFLINE_TITLE, ['OK']);
     return;
   }
 
   hide('insightsLoadingDiv');
-  if (document.getElementById('shortcutMover')) {
-    hide('shortcutMover');
-    hide('newPosIndicator');
-  }
 
   // The home screen draws from its cached goals list when the last-date read of a new day has failed.
   if (
@@ -242,6 +257,19 @@ function wrapperPlan(
  */
 export function callServerAjax(url: string, successCallBack: SuccessCallback, ...options: WrapperOptions): void {
   start(wrapperPlan('GET', url, undefined, successCallBack, options));
+}
+
+/**
+ * `callServerAjax` that also tells the caller when the request ended without success (after the wrapper's
+ * own failure steps), for callers that keep a send of their own in order.
+ */
+export function callServerAjaxOrFail(
+  url: string,
+  successCallBack: SuccessCallback,
+  failedCallBack: () => void,
+  ...options: WrapperOptions
+): void {
+  start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), onFailed: failedCallBack });
 }
 
 /**

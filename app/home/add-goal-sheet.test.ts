@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { control } from '../server/testing/queue-platform';
+import { resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import {
+  addGoalCheckmark,
+  goalTypeOf,
+  listedItems,
+  parseAddGoalGetDataResponse,
+  renumberDisplayRows,
+  spliceNewGoalsIntoInfo,
+} from './add-goal-sheet';
+import { resetGoalsSave } from './goals-save';
+import { resetHomeState } from './home-state';
+
+vi.mock('../platform', () => import('./testing/home-platform'));
+
+beforeEach(() => {
+  control.reset();
+  resetPageState();
+  resetHomeState();
+  resetGoalsSave();
+  window.history.replaceState(null, '', '/todo.html');
+  document.body.innerHTML = '<div id="addDailyGoalsList"></div><div id="todoCount">1 of 2</div>';
+});
+
+const rowLabels = () => [...document.querySelectorAll('.add-goal-row')].map((b) => b.textContent?.trim());
+
+describe('the listed custom activities and medicines', () => {
+  test('rows are keyed by their encoded names, ordered as texts, one per key and class', () => {
+    parseAddGoalGetDataResponse({
+      mydata: [
+        ['act', 'mood', 1],
+        ['Custom', 'Walk1', 0],
+        ['Custom', 'a%2Bb', 0],
+        ['Custom', 'Walk', 1],
+        ['Custom', 'a%20b', 0],
+        ['Custom', 'Walk%202', 0],
+        ['Custom', 'Walk', 0],
+        ['Med', 'Walk', 0, 'Walk'],
+      ],
+    });
+    const { custom, meds } = listedItems();
+    expect(custom).toEqual([
+      ['Walk%202', 'Walk 2'],
+      ['Walk', 'Walk'],
+      ['Walk1', 'Walk1'],
+      ['a%20b', 'a b'],
+      ['a%2Bb', 'a+b'],
+    ]);
+    expect(meds).toEqual([['Walk', 'Walk']]);
+    expect(rowLabels()).toHaveLength(15 + 6);
+    expect(rowLabels().slice(15)).toEqual(['Walk 2', 'Walk', 'Walk1', 'a b', 'a+b', 'Walk']);
+  });
+
+  test('a name is shown as text, whatever it holds', () => {
+    parseAddGoalGetDataResponse({ mydata: [['Custom', encodeURIComponent('<img src=x onerror=alert(1)>'), 0]] });
+    expect(document.querySelector('#addDailyGoalsList img')).toBeNull();
+    expect(rowLabels().at(-1)).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  test('a reply without rows leaves the fifteen fixed rows', () => {
+    parseAddGoalGetDataResponse({ mydata: 3 });
+    expect(rowLabels()).toHaveLength(15);
+    expect(rowLabels()[0]).toBe('Mood');
+    expect(rowLabels()[14]).toBe('Work');
+  });
+});
+
+describe('adding a goal', () => {
+  test.each([
+    ['Mood', 'act', 'mood'],
+    ['NervousSystem', 'act', 'nervoussystem'],
+    ['CBT', 'act', 'cbt'],
+    ['a%2Bb', 'Custom', 'a%2Bb'],
+    ["Tom's%20Walk", 'Custom', "Tom's%20Walk"],
+    ['Fish%20Oil', 'Med', 'M&&&&&Fish%20Oil'],
+    ['Nothing', 'act', undefined],
+    ['a+b', 'Custom', undefined],
+  ] as const)('%s of %s has the goal type %s', (key, cls, type) => {
+    const custom = [
+      ['a%2Bb', 'a+b'],
+      ["Tom's%20Walk", "Tom's Walk"],
+    ] as [string, string][];
+    expect(goalTypeOf(key, cls, custom, [['Fish%20Oil', 'Fish Oil']])).toBe(type);
+  });
+
+  test('renumbering: ids by position, repeated types numbered in display order', () => {
+    expect(
+      renumberDisplayRows([
+        ['goalsNode3', 'mood', 'mood', 'act'],
+        ['goalsNode0', 'My%20Walk', 'My%20Walk', 'Custom'],
+        ['', 'mood', 'mood', 'act'],
+      ]),
+    ).toEqual([
+      ['goalsNode0', 'mood 1', 'mood', 'act'],
+      ['goalsNode1', 'My%20Walk', 'My%20Walk', 'Custom'],
+      ['goalsNode2', 'mood 2', 'mood', 'act'],
+    ]);
+  });
+
+  test.each([
+    ['before the first control row', [['act', 'mood', 1, 0], ['lastDate', '', 'x'], 7], 1],
+    ['at the end of a list without control rows', [['act', 'mood', 1, 0], 7], 2],
+  ])('the new goal row goes %s', (_case, rows, at) => {
+    const list = [...rows];
+    spliceNewGoalsIntoInfo('Custom', 'Walk', list);
+    expect(list[at]).toEqual(['Custom', 'Walk', 1, 0]);
+    expect(list).toHaveLength(rows.length + 1);
+  });
+
+  test('a tap adds to both lists, raises the total and saves; an unknown row only says so', () => {
+    store.set('todoListInfo', {
+      mydata: [
+        ['act', 'mood', 1, 0],
+        ['lastDate', '', '2024-01-31'],
+      ],
+    });
+    store.set('goalsData', [['goalsNode0', 'mood', 'mood', 'act']]);
+    addGoalCheckmark('Mood');
+    expect(store.get('goalsData')).toEqual([
+      ['goalsNode0', 'mood 1', 'mood', 'act'],
+      ['goalsNode1', 'mood 2', 'mood', 'act'],
+    ]);
+    expect((store.get('todoListInfo') as { mydata: unknown[] }).mydata[1]).toEqual(['act', 'mood', 1, 0]);
+    expect(document.getElementById('todoCount')?.textContent).toBe('1 of 3');
+    expect(control.sent()).toHaveLength(1);
+
+    addGoalCheckmark('Unknown', 'Custom');
+    expect(control.dialogs().at(-1)).toMatchObject({ message: 'No goals selected.', title: '✋ Add Goals' });
+    expect(store.get('goalsData')).toHaveLength(2);
+  });
+});

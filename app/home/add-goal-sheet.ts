@@ -1,0 +1,233 @@
+// The "Add Daily Goal" sheet: the fifteen fixed kinds, then the account's custom activities and medicines as
+// the goal settings list names them. One tap adds one goal of that kind at once and saves the whole goals
+// list; the save's reply closes the sheet and reloads the goals.
+//
+// Listed rows are keyed by the encoded name that the settings list gives, so that two names that differ only
+// where a blank meets a "+" ("a b" and "a+b") stay two rows. Names are shown as text, and a row holds its key
+// and class as data: no character of a name can change the row or what a tap on it does.
+
+import { html, render } from 'lit-html';
+import { isGoalRow, MEDICINE_PREFIX } from '../../formats/goals-list';
+import { tagFieldsFor } from '../../formats/keytags';
+import { scriptAddress } from '../accounts/script-address';
+import { dialogs } from '../platform';
+import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
+import { openAddDailyGoal } from './add-goal-view';
+import { getColorFromCustomActiviesCache } from './goals-grid';
+import { saveReorderdGoals } from './goals-save';
+import { homeState } from './home-state';
+
+const LIST_SCRIPT = 'getTodoUpdaterXMed3.pl';
+
+export type SheetClass = 'act' | 'Custom' | 'Med';
+
+/** The fixed rows in their order: label and the icon of the page's sprite. The goal type is the label's key. */
+// biome-ignore format: the table reads better packed
+const FIXED_ROWS: readonly [label: string, icon: string][] = [
+  ['Mood', 'mood'], ['Nervous System', 'nervous-system'], ['Gratitude', 'gratitude'],
+  ['Mindfulness', 'mindfulness'], ['Breathing', 'exercise'], ['CBT', 'cbt'], ['Journal', 'journal'],
+  ['Grounding', 'grounding'], ['Sleep', 'sleep'], ['Exercise', 'exercise'], ['Nutrition', 'nutrition'],
+  ['Psychotherapy', 'psychotherapy'], ['Socializing', 'socializing'], ['Sunlight', 'sunlight'], ['Work', 'work'],
+];
+
+/** [row key, decoded name] of each listed custom activity and medicine, in the order of the rows. */
+export type Listed = [key: string, name: string];
+let goalsCustomList: Listed[] = [];
+let goalsMedList: Listed[] = [];
+
+interface SheetRow {
+  label: string;
+  icon: string;
+  colour?: string;
+  key: string;
+  cls: SheetClass;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+const fixedKey = (label: string): string => label.replace(/ /g, '');
+
+function rowsTemplate(rows: readonly SheetRow[]) {
+  return html`${rows.map(
+    (r, i) =>
+      html`<button type="button" class="add-goal-row" data-key=${r.key} data-class=${r.cls}
+          @click=${() => addGoalCheckmark(r.key, r.cls)}>
+          <svg class="add-goal-icon" aria-hidden="true" focusable="false"
+            style=${r.colour ? `background-color:${r.colour}` : ''}><use href=${`#icon-${r.icon}`}></use></svg>
+          <span>${r.label}</span>
+        </button>${i < rows.length - 1 ? html`<hr class="add-goal-rule" />` : ''}`,
+  )}`;
+}
+
+function sheetRows(): SheetRow[] {
+  return [
+    ...FIXED_ROWS.map(([label, icon]) => ({ label, icon, key: fixedKey(label), cls: 'act' as const })),
+    ...goalsCustomList.map(([key, name]) => ({
+      label: name,
+      icon: 'custom-activity',
+      colour: getColorFromCustomActiviesCache(key),
+      key,
+      cls: 'Custom' as const,
+    })),
+    ...goalsMedList.map(([key, name]) => ({ label: name, icon: 'medication', key, cls: 'Med' as const })),
+  ];
+}
+
+function draw(): void {
+  const list = document.getElementById('addDailyGoalsList');
+  if (!list) return;
+  // The home start empties the list element, so each drawing renders into a fresh container.
+  const box = document.createElement('div');
+  list.replaceChildren(box);
+  render(rowsTemplate(sheetRows()), box);
+}
+
+function fetchListedItems(): void {
+  const username = store.get('username');
+  const user = encodeURIComponent(typeof username === 'string' ? username : '');
+  const tags = new URLSearchParams(tagFieldsFor(LIST_SCRIPT)).toString();
+  callServerAjax(
+    scriptAddress(LIST_SCRIPT, `user=${user}&${tags}`),
+    parseAddGoalGetDataResponse,
+    (button: number) => {
+      if (button === 2) fetchListedItems();
+    },
+    2,
+    'showGoalsEditor',
+  );
+}
+
+/** The "add" link: opens the sheet with the fixed kinds and fetches the account's own items. */
+export function showGoalsEditor(): void {
+  store.set('lowMoodAlertShown', true);
+  store.set('loginFirstTime', false);
+  writeAnalyticsEvent3('daily_goals_show_add_goal');
+  goalsCustomList = [];
+  goalsMedList = [];
+  draw();
+  fetchListedItems();
+  openAddDailyGoal();
+}
+
+function rowText(row: readonly unknown[]): string {
+  return row.map((v) => String(v ?? '')).join(',');
+}
+
+/** The listed items of one class, in the given row order, one per key. */
+export function listedOf(rows: readonly unknown[][], cls: 'Custom' | 'Med'): Listed[] {
+  const out: Listed[] = [];
+  const seen = new Set<string>();
+  for (const row of rows) {
+    if (row[0] !== cls) continue;
+    const key = String(row[1] ?? '');
+    if (key === '' || seen.has(key)) continue;
+    seen.add(key);
+    out.push([key, safeDecode(key)]);
+  }
+  return out;
+}
+
+/** The settings list's rows ordered as texts (fields joined by commas, by character codes). */
+export function orderedRows(data: readonly unknown[]): unknown[][] {
+  const rows = data.filter((r): r is unknown[] => Array.isArray(r));
+  return rows
+    .map((row) => ({ row, text: rowText(row) }))
+    .sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : 0))
+    .map(({ row }) => row);
+}
+
+export function parseAddGoalGetDataResponse(reply: unknown): void {
+  hideActivityIndicator();
+  goalsCustomList = [];
+  goalsMedList = [];
+  const data = (reply as { mydata?: unknown } | null)?.mydata;
+  if (Array.isArray(data)) {
+    const rows = orderedRows(data);
+    goalsCustomList = listedOf(rows, 'Custom');
+    goalsMedList = listedOf(rows, 'Med');
+  }
+  draw();
+}
+
+/** Inserts [cls, type, 1, 0] into a goals list, in place: before its first control row, or at the end. */
+export function spliceNewGoalsIntoInfo(cls: string, type: string, rows: unknown[]): void {
+  const at = rows.findIndex((r) => Array.isArray(r) && !isGoalRow(r));
+  const goal = [cls, type, 1, 0];
+  if (at < 0) rows.push(goal);
+  else rows.splice(at, 0, goal);
+}
+
+/**
+ * The goal type of a tapped row: a fixed kind's word; a custom activity's encoded name, as the goals lists
+ * name it; a medicine's encoded name behind the medicine prefix. undefined when the row is not known.
+ */
+export function goalTypeOf(key: string, cls: SheetClass, custom: readonly Listed[], meds: readonly Listed[]) {
+  if (cls === 'act') {
+    const row = FIXED_ROWS.find(([label]) => fixedKey(label) === key);
+    return row ? fixedKey(row[0]).toLowerCase() : undefined;
+  }
+  const found = (cls === 'Custom' ? custom : meds).find(([k]) => k === key);
+  if (!found) return undefined;
+  return cls === 'Med' ? `${MEDICINE_PREFIX}${found[0]}` : found[0];
+}
+
+/**
+ * The display list with its tile ids renumbered by position and its display names numbered per type: a type
+ * met once keeps the type, a repeated one gets "type k" by its place among the rows of that type.
+ */
+export function renumberDisplayRows(display: readonly unknown[][]): unknown[][] {
+  const totals = new Map<string, number>();
+  for (const row of display) totals.set(String(row[2]), (totals.get(String(row[2])) ?? 0) + 1);
+  const met = new Map<string, number>();
+  return display.map((row, i) => {
+    const type = String(row[2]);
+    const k = (met.get(type) ?? 0) + 1;
+    met.set(type, k);
+    return [`goalsNode${i}`, (totals.get(type) ?? 0) > 1 ? `${type} ${k}` : type, type, row[3]];
+  });
+}
+
+function raiseProgressTotal(): void {
+  const count = document.getElementById('todoCount');
+  if (!count) return;
+  const [done, total] = (count.textContent ?? '0 of 0').split(' of ');
+  count.textContent = `${done ?? 0} of ${Number(total ?? 0) + 1}`;
+}
+
+/** A tap on a row: one more goal of that kind, saved at once. Fixed rows pass no class ("act"). */
+export function addGoalCheckmark(key: string, cls: SheetClass = 'act'): void {
+  store.set('changingAddGoals', true);
+  writeAnalyticsEvent3('daily_goals_save_add_goal');
+  const type = goalTypeOf(key, cls, goalsCustomList, goalsMedList);
+  if (type === undefined) {
+    dialogs.confirm('No goals selected.', onDoNothingPrompt, '✋ Add Goals', ['OK']);
+    return;
+  }
+  const info = store.get('todoListInfo');
+  const held = (info as { mydata?: unknown } | undefined)?.mydata;
+  // While the goals reload the cached list is gone; a save built on it would drop every other goal.
+  if (!Array.isArray(held)) return;
+  const rows = [...held];
+  spliceNewGoalsIntoInfo(cls, type, rows);
+  store.set('todoListInfo', { ...(info as object), mydata: rows });
+  const shown = store.get('goalsData');
+  const display = ((Array.isArray(shown) ? shown : []) as unknown[]).filter((r): r is unknown[] => Array.isArray(r));
+  display.push(['', type, type, cls]);
+  raiseProgressTotal();
+  store.set('goalsData', renumberDisplayRows(display));
+  homeState.goalsAddFlag = true;
+  saveReorderdGoals();
+}
+
+/** The listed items as the last reply left them (tests). */
+export function listedItems(): { custom: readonly Listed[]; meds: readonly Listed[] } {
+  return { custom: goalsCustomList, meds: goalsMedList };
+}

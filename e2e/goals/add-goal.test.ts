@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import type { TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { withBackendDb } from '../helpers/database';
+import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
+
+function goalKinds(backend: Backend, account: TestAccount) {
+  return withBackendDb(backend, (db) =>
+    db
+      .selectFrom('goal_settings')
+      .select(['goal_kind', 'settings'])
+      .where('account_id', '=', account.accountId)
+      .where('settings', '!=', '0')
+      .orderBy('position')
+      .execute(),
+  ).then((rows) => rows.map((k) => [k.goal_kind, k.settings]));
+}
+
+function sheetOf(page: Page) {
+  return page.getByRole('dialog', { name: 'Add Daily Goal' });
+}
+
+test('goals added from the "Add Daily Goal" sheet are saved and drawn, also a second one after the reload', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('custom_activities')
+      .values([
+        { account_id: account.accountId, name: 'a b', created: 1 },
+        { account_id: account.accountId, name: 'a+b', created: 2 },
+      ])
+      .execute(),
+  );
+  await openHome(page, account);
+  await expect(goalTiles(page)).toHaveCount(4);
+  await page.locator('#dailyGoalsAddLink').click();
+  const sheet = sheetOf(page);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.add-goal-row')).toHaveCount(17);
+  await expect(sheet.locator('.add-goal-row[data-class="Custom"]')).toHaveText(['a b', 'a+b']);
+
+  await sheet.getByRole('button', { name: 'a+b', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(goalTiles(page)).toHaveCount(5);
+  await expect(page.locator('#todoGridId .goal-name').last()).toHaveText('A+b');
+
+  // The light reload has replaced the lists with the backend's: a kind that is already a goal is added again.
+  await page.locator('#dailyGoalsAddLink').click();
+  await sheet.getByRole('button', { name: 'Mood', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 6');
+  await expect(goalTiles(page)).toHaveCount(6);
+  expect(await goalKinds(backend, account)).toEqual([
+    ['mood', '2'],
+    ['sleep', '1'],
+    ['exercise', '1'],
+    ['gratitude', '1'],
+    ['a+b', '1'],
+  ]);
+
+  await page.reload();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 6');
+});
+
+test('a goals save that fails while online says "Connection issue"; offline it says so and the sheet stays open', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(goalTiles(page)).toHaveCount(4);
+  await page.route('**/saveTodoX3Opt.pl*', (route) => route.fulfill({ status: 500, body: 'error' }));
+  await page.locator('#dailyGoalsAddLink').click();
+  const sheet = sheetOf(page);
+  await sheet.getByRole('button', { name: 'Work', exact: true }).click();
+  await expect(page.locator('#noConnectionAlertDiv')).toBeInViewport();
+  await expect(page.locator('#noConnectionAlertDiv')).toContainText('Connection issue');
+  await expect(sheet).toBeVisible();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 5');
+
+  await context.setOffline(true);
+  await sheet.getByRole('button', { name: 'Sleep', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '✋ Offline' })).toContainText(
+    'Operation not permitted while offline..',
+  );
+  await context.setOffline(false);
+  expect(await goalKinds(backend, account)).toEqual([
+    ['mood', '1'],
+    ['sleep', '1'],
+    ['exercise', '1'],
+    ['gratitude', '1'],
+  ]);
+});
