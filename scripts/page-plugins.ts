@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 /** Where a page asks for the sprite: an empty element that the build fills with the icons' symbols. */
 export const SPRITE_PLACEHOLDER = '<svg id="iconSprite" class="icon-sprite" aria-hidden="true"></svg>';
 
-/** The icons of the sprite: the goal tiles' icons and their done marks, as files of the icons' folder. */
+/** The icons of the sprite: the goal tiles' and timeline rows' icons and the done marks, as files of the icons' folder. */
 export const SPRITE_ICONS = [
   'mood',
   'nervous-system',
@@ -25,6 +25,8 @@ export const SPRITE_ICONS = [
   'socializing',
   'custom-activity',
   'medication',
+  'trophy',
+  'notice',
   'done-overlay',
   'checkmark',
 ] as const;

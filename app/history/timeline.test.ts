@@ -4,7 +4,8 @@ import { historyRowList } from '../../formats/history-row';
 import * as store from '../shell/store';
 import { processResponseGetEarliestDate } from './first-batch';
 import { historyState, resetHistoryState } from './history-state';
-import { activityRow, drawTimelineItems, HISTORY_LIST_ID, type TimelineRow, walkHistoryList } from './timeline';
+import { drawTimelineItems, HISTORY_LIST_ID, walkHistoryList } from './timeline';
+import type { RowView } from './timeline-rows';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
@@ -18,7 +19,7 @@ beforeEach(() => {
 });
 
 const rowsOf = (items: ReturnType<typeof walkHistoryList>['items']) =>
-  items.map((i) => ('separator' in i ? `| ${i.separator}` : `${i.title}${i.rule ? ' ~' : ''}`));
+  items.map((i) => ('separator' in i ? `| ${i.separator}` : `${i.title}${i.divider ? ' ~' : ''}`));
 
 describe('the timeline walk', () => {
   test('separators per date, a rule above all but the first row of a date, one-digit dates filled', () => {
@@ -48,41 +49,19 @@ describe('the timeline walk', () => {
       row('Update', '2024-03-10'),
     ];
     const { items } = walkHistoryList(list, { firstBatch: true });
-    expect(items.filter((i): i is TimelineRow => 'code' in i).map((i) => [i.code, i.title])).toEqual([
+    expect(items.filter((i): i is RowView => 'id' in i).map((i) => [i.id.slice(0, 2), i.title])).toEqual([
       ['cu', 'Sleep'],
-      ['ma', 'Sleep'],
+      ['ma', 'Medication\u00a0Sleep'],
     ]);
     // The unread notice and the wordless mood count; the settings change does not.
     expect(historyState.historyNumEntries).toBe(4);
     expect(historyState.firstBatchRows).toHaveLength(3);
   });
 
-  test.each([
-    [
-      row('Sleep', '2024-03-10', { startTime: '23:00:00', endTime: '07:00:00', value: '8 hr', quality: 'Good' }),
-      { title: 'Sleep', sleepSpan: '11:00PM - 7:00AM', time: '07:00:00', duration: '8 hr' },
-    ],
-    [
-      row('Meditation', '2024-03-10', { typeField: encodeURIComponent('a&&&&&b&&&&&10:00'), moodEffect: 'calm%20now' }),
-      { quality: '10 min', comments: 'calm now' },
-    ],
-    [
-      row('NoticeInput', '2024-03-10', { comments: encodeURIComponent('Q1&&&&&&yes&&&&&&Q2&&&&&&') }),
-      { comments: 'Q1: yes' },
-    ],
-    [
-      row('Gratitude', '2024-03-10', { comments: encodeURIComponent('sun&&&&&&tea&&&&&&') }),
-      { comments: 'What are you grateful for?\n- sun\n- tea' },
-    ],
-    [row('Exercise', '2024-03-10', { comments: '100%', typeField: 'Run' }), { title: 'Run', comments: '' }],
-  ])('%j draws as %o', (list, expected) => {
-    expect(activityRow(list, '2024-03-10')).toMatchObject(expected);
-  });
-
   test('hostile texts are drawn as text, never as markup', () => {
-    const hostile = '<img src=x onerror="alert(1)">&&&&&\uD800';
+    const hostile = '<img src=x onerror="alert(1)">&&&&&';
     const { items } = walkHistoryList(
-      [row('Work', '2024-03-10', { comments: encodeURIComponent('<b>bold</b>'), typeField: hostile })],
+      [row('Work', '2024-03-10', { comments: encodeURIComponent(`<b>bold</b>\n${hostile}`) })],
       { firstBatch: false },
     );
     drawTimelineItems(items);

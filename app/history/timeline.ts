@@ -1,21 +1,26 @@
 // The timeline walk: the rows of a history list drawn one by one, newest first, with a separator for every
-// new date. Each kind of entry gives its row's icon, title, values and comments; the full look of a row is
-// the row builders' (plain here). The walk also counts the entries, records the first batch's rows for
-// sharing and runs the once-a-day check of the newest entry.
+// new date. Each entry's values are taken from its HistoryRow per kind and handed to the row builders
+// (timeline-rows.ts). The walk also counts the entries, records the first batch's rows for sharing and runs
+// the once-a-day check of the newest entry.
 
-import { html, render, type TemplateResult } from 'lit-html';
-import {
-  entryKindCode,
-  HISTORY_END_MARKER,
-  isBadHistoryDate,
-  MEDICINE_KIND_CODE,
-  readMedicineRow,
-} from '../../formats/history-list';
+import { html, render } from 'lit-html';
+import { entryKindCode, HISTORY_END_MARKER, isBadHistoryDate, readMedicineRow } from '../../formats/history-list';
 import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
-import { checkIfOneDigitMonthsDays, convertPrettyDateHistory, getCurrentDate, getPrettyDate } from '../shell/date-text';
+import { getColorFromCustomActiviesCache } from '../home/goals-grid';
+import { checkIfOneDigitMonthsDays, convertPrettyDateHistory, getCurrentDate } from '../shell/date-text';
+import { isAndroid } from '../shell/page-services';
 import * as store from '../shell/store';
 import { getPrettyTime } from '../shell/time-text';
+import { decodeOrKeep } from '../shell/uri-text';
 import { historyState } from './history-state';
+import { itemTemplate } from './timeline-row-view';
+import {
+  type EntryRowValues,
+  type MedRowValues,
+  makeHistoryTableEntryNew,
+  makeHistoryTableMedEntry,
+  type RowView,
+} from './timeline-rows';
 
 export const HISTORY_LIST_ID = 'myList';
 
@@ -28,26 +33,8 @@ export function decodeOrEmpty(value: unknown): string {
   }
 }
 
-/** One drawn row of the timeline (what the row builder needs). */
-export interface TimelineRow {
-  code: string;
-  entryNumber: unknown;
-  icon: string;
-  title: string;
-  duration: string;
-  quality: string;
-  comments: string;
-  /** The time shown: TimeText. */
-  time: string;
-  date: string;
-  /** Sleep: "11:00PM - 7:00AM". */
-  sleepSpan: string;
-  /** A rule above the row (every row but the first of its date). */
-  rule: boolean;
-}
-
 /** A timeline item: a date separator or a row. */
-export type TimelineItem = { separator: string; top: boolean; today: boolean } | TimelineRow;
+export type TimelineItem = { separator: string; top: boolean; today: boolean } | RowView;
 
 const KIND_ICONS: Readonly<Record<string, string>> = {
   Sleep: 'legend-color-sleep.png',
@@ -76,7 +63,48 @@ const KIND_ICONS: Readonly<Record<string, string>> = {
 
 const MOOD_WORDS = new Set(['Great', 'Good', 'OK', 'Poor', 'Bad']);
 
-/** The meditation's length: the third piece of its track, minutes and " min". */
+/** Kinds whose row carries field 3 (duration, score, percentage, value). */
+const WITH_DURATION = new Set([
+  'Sleep',
+  'Exercise',
+  'Mindfulness',
+  'Sunlight',
+  'Socializing',
+  'Breathing',
+  'Grounding',
+  'LowMood',
+  'Journal',
+  'Work',
+  'NoticeInput',
+  'CBT',
+  'PHQ-9',
+  'GAD-7',
+  'Progress',
+  'Custom',
+  'Simple',
+]);
+/** Kinds whose row carries field 4 as its quality (mood word, prompt, value flag …). */
+const QUALITY_FIELD_4 = new Set([
+  'Sleep',
+  'Therapy',
+  'Nutrition',
+  'Mood',
+  'Journal',
+  'Gratitude',
+  'NervousSystem',
+  'Custom',
+  'Simple',
+]);
+/** Kinds whose row carries field 5 as its quality (the technique code). */
+const QUALITY_FIELD_5 = new Set(['Breathing', 'Grounding', 'LowMood']);
+/** Kinds whose title comes from field 5. */
+const TITLE_FIELD_5 = new Set(['Exercise', 'Work', 'Journal', 'NoticeInput']);
+/** Kinds whose title comes from field 3. */
+const TITLE_FIELD_3 = new Set(['CBT', 'Progress', 'PHQ-9', 'GAD-7']);
+/** Kinds built without a mood effect. */
+const NO_VALUE4 = new Set(['Mood', 'Progress', 'PHQ-9', 'GAD-7', 'Notice']);
+
+/** The meditation's length: the third piece of its decoded track, minutes and " min". */
 function prettyMindTime(track: string): string {
   const length = track.split('&&&&&')[2] ?? '';
   return length === '' ? '' : `${length.split(':')[0]} min`;
@@ -92,93 +120,87 @@ function noticeAnswers(packed: string): string {
   return lines.join('\n');
 }
 
-/** The gratitude list: the prompt, then "- " and each item. */
+/** The gratitude list: the prompt, then "- " and each item (the last, empty piece dropped), one a line. */
 function gratitudeText(prompt: string, packed: string): string {
-  const items = packed.split('&&&&&&').slice(0, -1);
+  const items = packed === '' ? [] : packed.split('&&&&&&');
+  if (items.at(-1) === '') items.pop();
   return [prompt === '' ? 'What are you grateful for?' : prompt, ...items.map((item) => `- ${item}`)].join('\n');
 }
 
-/** The drawn row of an activity-family row, or null when the kind draws nothing. */
-export function activityRow(list: readonly unknown[], date: string): Omit<TimelineRow, 'rule'> | null {
+/** The builder's values of an activity-family row, or null when the kind draws nothing. */
+export function entryRowValues(list: readonly unknown[], date: string, ruleFlag: boolean): EntryRowValues | null {
   const row = readHistoryRow(list);
-  const f = (v: unknown) => historyText(v);
-  const kind = f(row.type);
-  const code = entryKindCode(row);
-  const comments = decodeOrEmpty(row.comments);
-  const base = {
-    code,
-    entryNumber: row.entryNumber,
-    icon: '',
-    title: kind,
-    duration: '',
-    quality: '',
-    comments,
-    time: f(row.startTime),
-    date,
-    sleepSpan: '',
-  };
+  const f = historyText;
+  const type = f(row.type);
   const cls = f(row.activityClass);
-  if (cls === 'Simple' || cls === 'Custom') {
-    return {
-      ...base,
-      icon: cls === 'Simple' ? 'custom-activity-icons/ffa200.png' : 'custom-activity2.png',
-      title: decodeOrEmpty(row.type),
-      duration: f(row.value),
-      quality: f(row.quality),
-    };
-  }
-  if (!Object.hasOwn(KIND_ICONS, kind)) return null;
-  const r = { ...base, icon: KIND_ICONS[kind] ?? '' };
-  switch (kind) {
-    case 'Sleep':
-      return {
-        ...r,
-        duration: f(row.value),
-        quality: f(row.quality),
-        time: f(row.endTime),
-        sleepSpan: `${getPrettyTime(f(row.startTime))} - ${getPrettyTime(f(row.endTime))}`,
-      };
-    case 'Exercise':
-      return { ...r, title: f(row.typeField), duration: f(row.value) };
-    case 'Sunlight':
-    case 'Mindfulness':
-    case 'Socializing':
-      return { ...r, duration: f(row.value) };
-    case 'Therapy':
-    case 'Nutrition':
-    case 'NervousSystem':
-      return { ...r, quality: f(row.quality) };
-    case 'Work':
-      return { ...r, title: f(row.typeField) || kind, duration: f(row.value) };
-    case 'Journal':
-      return { ...r, title: f(row.typeField) || kind, duration: f(row.value), quality: decodeOrEmpty(row.quality) };
-    case 'Mood':
-      return MOOD_WORDS.has(f(row.quality)) ? { ...r, quality: f(row.quality) } : null;
-    case 'Meditation':
-      return { ...r, quality: prettyMindTime(decodeOrEmpty(row.typeField)), comments: decodeOrEmpty(row.moodEffect) };
-    case 'Gratitude':
-      return { ...r, comments: gratitudeText(decodeOrEmpty(row.quality), comments) };
-    case 'Breathing':
-    case 'Grounding':
-    case 'LowMood':
-      return { ...r, duration: f(row.value), quality: f(row.typeField) };
-    case 'CBT':
-    case 'PHQ-9':
-    case 'GAD-7':
-      return { ...r, title: f(row.value) || kind, duration: f(row.value) };
-    case 'NoticeInput':
-      return { ...r, title: f(row.typeField), duration: f(row.value), comments: noticeAnswers(comments) };
-    case 'Notice':
-      return f(row.value) === '1'
-        ? null
-        : { ...r, title: decodeOrEmpty(row.quality), comments: decodeOrEmpty(row.typeField) };
-    case 'Progress':
-      return checkIfOneDigitMonthsDays(f(row.logDate)) === date
-        ? null
-        : { ...r, title: f(row.value), duration: f(row.value) };
-    default:
-      return null;
-  }
+  const custom = cls === 'Simple' || cls === 'Custom';
+  const kind = custom ? cls : type;
+  if (!custom && !Object.hasOwn(KIND_ICONS, kind)) return null;
+  if (kind === 'Mood' && !MOOD_WORDS.has(f(row.quality))) return null;
+  if (kind === 'Notice' && f(row.value) === '1') return null;
+  if (kind === 'Progress' && checkIfOneDigitMonthsDays(f(row.logDate)) === date) return null;
+  const sleep = kind === 'Sleep';
+  const title = custom
+    ? decodeOrKeep(type)
+    : TITLE_FIELD_5.has(kind)
+      ? kind === 'NoticeInput'
+        ? row.typeField
+        : f(row.typeField)
+      : TITLE_FIELD_3.has(kind)
+        ? f(row.value)
+        : kind === 'Notice'
+          ? decodeOrEmpty(row.quality)
+          : kind;
+  let comments = decodeOrEmpty(row.comments);
+  if (kind === 'Gratitude') comments = gratitudeText(decodeOrEmpty(row.quality), comments);
+  else if (kind === 'NoticeInput') comments = noticeAnswers(comments);
+  else if (kind === 'Meditation') comments = decodeOrEmpty(row.moodEffect);
+  else if (kind === 'Notice') comments = decodeOrEmpty(row.typeField);
+  return {
+    ruleFlag,
+    actCode: entryKindCode(row),
+    actNum: row.entryNumber,
+    actName: kind,
+    imgFileName: custom ? '' : (KIND_ICONS[kind] ?? ''),
+    title,
+    time: kind === 'Meditation' ? f(row.typeField) : sleep ? getPrettyTime(f(row.startTime)) : '',
+    duration: WITH_DURATION.has(kind) ? f(row.value) : '',
+    quality: QUALITY_FIELD_4.has(kind)
+      ? f(row.quality)
+      : QUALITY_FIELD_5.has(kind)
+        ? f(row.typeField)
+        : kind === 'Meditation'
+          ? prettyMindTime(decodeOrEmpty(row.typeField))
+          : '',
+    actComments: comments,
+    actTime: sleep ? f(row.endTime) : f(row.startTime),
+    actDate: date,
+    sleepTimeString: sleep ? `${getPrettyTime(f(row.startTime))} - ${getPrettyTime(f(row.endTime))}` : '',
+    endDate: sleep ? f(row.endDate) : '',
+    endTime: sleep
+      ? f(row.endTime)
+      : kind === 'Meditation'
+        ? f(row.quality)
+        : kind === 'Gratitude' || kind === 'NoticeInput'
+          ? f(row.comments)
+          : '',
+    value4: NO_VALUE4.has(kind) ? '' : f(row.moodEffect),
+    androidShare: kind === 'Gratitude' && isAndroid() ? comments : undefined,
+  };
+}
+
+/** The builder's values of a medication row. */
+export function medRowValues(list: readonly unknown[], date: string, ruleFlag: boolean): MedRowValues {
+  const med = readMedicineRow(list);
+  return {
+    ruleFlag,
+    actNum: med.entryNumber,
+    actName: med.name,
+    med: med.name,
+    actComments: decodeOrEmpty(med.comments),
+    medTime: med.time,
+    actDate: date,
+  };
 }
 
 export interface WalkOptions {
@@ -215,6 +237,7 @@ export function walkHistoryList(list: unknown, options: WalkOptions): WalkResult
   const recorded: unknown[] = [];
   let lastSeparator: string | undefined;
   if (!Array.isArray(list)) return { items, restarted: false };
+  const device = { android: isAndroid() };
   for (let p = 0; p < list.length; p++) {
     const element = list[p];
     if (!Array.isArray(element)) continue;
@@ -250,55 +273,25 @@ export function walkHistoryList(list: unknown, options: WalkOptions): WalkResult
     }
     if (!isUpdate) historyState.historyNumEntries += 1;
     if (family === MEDICINE_ROW_KIND) {
-      const med = readMedicineRow(element);
       if (options.firstBatch) recorded.push(element);
-      items.push({
-        code: MEDICINE_KIND_CODE,
-        entryNumber: med.entryNumber,
-        icon: 'legend-color-medication.png',
-        title: decodeOrEmpty(med.name),
-        duration: '',
-        quality: '',
-        comments: decodeOrEmpty(med.comments),
-        time: med.time,
-        date,
-        sleepSpan: '',
-        rule: !opens,
-      });
+      const view = makeHistoryTableMedEntry(medRowValues(element, date, !opens));
+      if (view) items.push(view);
       continue;
     }
-    const drawn = activityRow(element, date);
     const kind = historyText(element[0]);
     if (options.firstBatch && entryKindCode(readHistoryRow(element)) !== '' && kind !== 'Notice') {
       recorded.push(element);
     }
-    if (drawn) items.push({ ...drawn, rule: !opens });
+    const values = entryRowValues(element, date, !opens);
+    const view = values ? makeHistoryTableEntryNew(values, device, getColorFromCustomActiviesCache) : undefined;
+    if (view) items.push(view);
   }
   if (options.firstBatch) historyState.firstBatchRows = recorded;
   return { items, restarted: false };
 }
 
-function rowTemplate(item: TimelineItem): TemplateResult {
-  if ('separator' in item) {
-    return html`<li id=${item.separator} class="historySeparator${item.top ? ' topHistory' : ''}">
-      <span class="historySeparatorSpan">${item.today ? 'Today' : getPrettyDate(item.separator)}</span>
-    </li>`;
-  }
-  const values = [item.duration, item.sleepSpan, item.quality].filter((v) => v !== '').join(' · ');
-  return html`<li
-    id=${`${item.code}${historyText(item.entryNumber)}`}
-    class="history-row${item.rule ? ' history-rule' : ''}"
-  >
-    <span class="historyImgWhite history-icon" data-icon=${item.icon} aria-hidden="true"></span>
-    <span class="history-row-title">${item.title}</span>
-    <span class="history-row-when">${getPrettyTime(item.time)}</span>
-    ${values === '' ? '' : html`<span class="history-row-values">${values}</span>`}
-    ${item.comments === '' ? '' : html`<span class="history-row-comments">${item.comments}</span>`}
-  </li>`;
-}
-
 /** Draws the walked items into the timeline list (text through lit-html: never markup). */
 export function drawTimelineItems(items: readonly TimelineItem[]): void {
   const list = document.getElementById(HISTORY_LIST_ID);
-  if (list) render(html`${items.map(rowTemplate)}`, list);
+  if (list) render(html`${items.map(itemTemplate)}`, list);
 }

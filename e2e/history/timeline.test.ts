@@ -72,7 +72,7 @@ test('entries of three kinds, one saved offline, show newest first, and from the
     expect(reply.status()).toBe(200);
   }
   await openSignedIn(page, account, 'history.html');
-  await expect.poll(() => titles(page)).toEqual(['Sleep', 'Run']);
+  await expect.poll(() => titles(page)).toEqual(['Sleep', 'Exercise']);
   await expect(page.getByText('<b>slept</b> well')).toBeVisible();
   await expect(page.locator('#historyListNumEntries')).toHaveText('Starts 2024-03-09');
 
@@ -84,7 +84,7 @@ test('entries of three kinds, one saved offline, show newest first, and from the
   );
   await page.waitForURL(/activities\.html/);
   await page.goto('/history.html');
-  await expect.poll(() => titles(page)).toEqual(['Sunlight', 'Sleep', 'Run']);
+  await expect.poll(() => titles(page)).toEqual(['Sunlight', 'Sleep', 'Exercise']);
   await expect(page.locator('#offlineEntriesSaved')).toBeVisible();
 
   // Back online: the queued save is sent, and the refetched list holds all three.
@@ -92,7 +92,7 @@ test('entries of three kinds, one saved offline, show newest first, and from the
   await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
   await page.reload();
   await expect.poll(() => page.evaluate(() => window.__kelvoraSaveQueue?.readQueue())).toBe('');
-  await expect.poll(() => titles(page)).toEqual(['Sunlight', 'Sleep', 'Run']);
+  await expect.poll(() => titles(page)).toEqual(['Sunlight', 'Sleep', 'Exercise']);
 
   // The next visit draws the held list while the backend has not answered yet.
   const held: string[] = [];
@@ -101,7 +101,7 @@ test('entries of three kinds, one saved offline, show newest first, and from the
   });
   await page.evaluate(() => localStorage.setItem('todoHistoryUpdaterFlag', '1'));
   await page.goto('/history.html', { waitUntil: 'commit' });
-  await expect.poll(() => titles(page)).toEqual(['Sunlight', 'Sleep', 'Run']);
+  await expect.poll(() => titles(page)).toEqual(['Sunlight', 'Sleep', 'Exercise']);
   await expect.poll(() => held.some((url) => url.includes('getActivityListXNSInterCustomSA2Rest2.pl'))).toBe(true);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

@@ -1,0 +1,86 @@
+// What the timeline rows hand to the rest of the history screen: the tap of a row (opening the entry), the
+// tap of a medication row, the Daily Goals recalculate image, the goal lines of a Daily Goals entry and the
+// sharing record every built row leaves. The modules that own that work register it when the page starts
+// (editing, the Daily Goals entries and the sharing records); until then a tap does nothing and a Daily
+// Goals entry shows no goal lines.
+
+import { defineHooks } from '../shell/hooks';
+
+/**
+ * The eleven values a tap on an entry row or a notice hands to the editor opening (`editHistoryItemNew`),
+ * in the encodings the row states (comments, quality and value4 with `customEncodeURIComponent`).
+ */
+export interface EntryTap {
+  actName: string;
+  /** The entry number; a meditation: its track text as received. */
+  actNum: string;
+  actDate: string;
+  actComments: string;
+  actTime: string;
+  /** A meditation: the entry number. */
+  endDate: string;
+  endTime: string;
+  duration: string;
+  quality: string;
+  title: string;
+  value4: string;
+}
+
+/** What a built row records for sharing and export: the values it was built from and what it showed. */
+export interface RowRecord {
+  /** The EntryKindCode. */
+  actCode: string;
+  actNum: string;
+  actName: string;
+  /** The full shown title (never truncated). */
+  title: string;
+  /** The line after the title ("" when none). */
+  line: string;
+  /** The comments as received (before any change by the row). */
+  actComments: string;
+  /** The comment lines as shown, one text per line (a CBT record: its labelled lines). */
+  shownLines: readonly string[];
+  /** CBT: the labelled lines joined by newlines; Gratitude: the plain-text form; else "". */
+  plainText: string;
+  /** The mood effect, decoded ("" when none). */
+  moodEffect: string;
+  actTime: string;
+  actDate: string;
+  duration: string;
+  quality: string;
+  endDate: string;
+  endTime: string;
+  value4: string;
+  /** The medicine's name, decoded (medication rows). */
+  medicine?: string;
+}
+
+interface TimelineHooks {
+  /** Opens the tapped entry (`editHistoryItemNew`); registered by the editing module. */
+  editHistoryItemNew: (tap: EntryTap) => void;
+  /** Opens a tapped medication entry (`editHistoryMedicineItem`); registered by the editing module. */
+  editHistoryMedicineItem: (activityNum: string, actDate: string) => void;
+  /** The recalculate image of a Daily Goals row (`dailyGoalsRecalcAsk`); registered by the Daily Goals module. */
+  dailyGoalsRecalcAsk: (activityNum: string) => void;
+  /** The done and not-done goal lines of a Daily Goals entry (`prepDailyGoalsDetails`); the Daily Goals module. */
+  prepDailyGoalsDetails: (comments: string, actDate: string) => string[];
+  /** Records a built row for sharing and export (TimelineObjects); registered by the sharing records module. */
+  recordTimelineObject: (record: RowRecord) => void;
+}
+
+const table = defineHooks<TimelineHooks>({
+  editHistoryItemNew: () => {},
+  editHistoryMedicineItem: () => {},
+  dailyGoalsRecalcAsk: () => {},
+  prepDailyGoalsDetails: () => [],
+  recordTimelineObject: () => {},
+});
+
+/** Registers the open page's timeline work. */
+export const registerTimelineHooks = table.register;
+
+/** The registered hook, or its default. */
+export const timelineHook = table.get;
+
+/** Puts every hook back to its default (tests). */
+export const clearTimelineHooks = table.reset;

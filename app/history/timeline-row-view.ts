@@ -1,0 +1,110 @@
+// How a timeline row and a date separator are drawn (lit-html): every text goes in as a text binding, a
+// comment row's lines as text nodes with line-break elements between them, and a tap calls its hook with the
+// row's own values.
+
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { getPrettyDate } from '../shell/date-text';
+import { timelineHook } from './timeline-hooks';
+import type { RowView } from './timeline-rows';
+
+export type SeparatorItem = { separator: string; top: boolean; today: boolean };
+
+function linesTemplate(lines: readonly string[]): TemplateResult {
+  return html`${lines.map((line, i) => (i === 0 ? line : html`<br />${line}`))}`;
+}
+
+function commentRows(rows: readonly string[][]): TemplateResult {
+  return html`${rows.map(
+    (lines) =>
+      html`<div class="historySubtitle"><span class="historySubtitleSpan">${linesTemplate(lines)}</span></div>`,
+  )}`;
+}
+
+function iconTemplate(view: RowView): TemplateResult {
+  return html`<span class="historyImgWhite history-icon" data-icon=${view.icon.file}
+    ><svg aria-hidden="true" focusable="false" style=${view.icon.colour ? `background-color:${view.icon.colour}` : ''}>
+      <use href=${`#icon-${view.icon.symbol}`}></use></svg
+  ></span>`;
+}
+
+function openRow(view: RowView, event: Event): void {
+  if (view.layout === 'dailyGoals') event.stopPropagation();
+  if ('entry' in view.tap) timelineHook('editHistoryItemNew')(view.tap.entry);
+  else timelineHook('editHistoryMedicineItem')(view.tap.medicine.activityNum, view.tap.medicine.actDate);
+}
+
+function recalc(view: RowView, event: Event): void {
+  event.stopPropagation();
+  timelineHook('dailyGoalsRecalcAsk')(view.recalcNum ?? '');
+}
+
+function divider(view: RowView): TemplateResult | typeof nothing {
+  if (!view.divider) return nothing;
+  const cls = view.layout === 'notice' ? 'historyRule notice' : 'historyRule';
+  return html`<div class=${cls} id=${view.dividerId === '' ? nothing : view.dividerId}></div>`;
+}
+
+function noticeRow(view: RowView): TemplateResult {
+  return html`<li id=${view.id} class="historyItem" @click=${(e: Event) => openRow(view, e)}>
+    ${divider(view)}
+    <div class="history-notice">
+      ${iconTemplate(view)}
+      <div class="history-text">
+        <div class="history-title-line"><span class="history-row-title">${view.title}</span></div>
+        <div class="noticeListComments">
+          ${(view.summary ?? []).map((part) =>
+            part.date ? html`<span class="historyNoticeSubtitleDateSpan">${part.text}</span>` : part.text,
+          )}
+        </div>
+        <div class="history-notice-date">${view.noticeDate ?? ''}</div>
+      </div>
+    </div>
+  </li>`;
+}
+
+function entryRow(view: RowView): TemplateResult {
+  const goals = view.layout === 'dailyGoals';
+  return html`<li id=${view.id} class="historyItem2" data-layout=${view.layout} @click=${(e: Event) => openRow(view, e)}>
+    ${divider(view)}
+    <div class="history-entry">
+      ${iconTemplate(view)}
+      <div class="history-text">
+        <div class="history-title-line">
+          <span class="history-row-title">${view.title}</span>${
+            view.lineShown ? html`\u00a0<span class="history-row-line">${view.line}</span>` : nothing
+          }${
+            goals
+              ? html`<button
+                  type="button"
+                  class="history-recalc"
+                  aria-label="Recalculate"
+                  @click=${(e: Event) => recalc(view, e)}
+                ></button>`
+              : html`<span class=${`history-arrow arrow-${view.arrowCell}`} aria-hidden="true"></span>`
+          }
+        </div>
+        ${commentRows(view.comments)}
+        <div class="historySubtitle time"><span class="historySubtitleSpan">${view.time}</span></div>
+      </div>
+    </div>
+  </li>`;
+}
+
+/** A timeline row. */
+export function rowTemplate(view: RowView): TemplateResult {
+  return view.layout === 'notice' ? noticeRow(view) : entryRow(view);
+}
+
+/** A date separator: a list item whose id is its DateText, labelled "Today" or the long date. */
+export function separatorTemplate(item: SeparatorItem): TemplateResult {
+  return html`<li id=${item.separator}>
+    <div class=${item.top ? 'historySeparator topHistory' : 'historySeparator'}>
+      <span class="historySeparatorSpan">${item.today ? 'Today' : getPrettyDate(item.separator)}</span>
+    </div>
+  </li>`;
+}
+
+/** A timeline item: a separator or a row. */
+export function itemTemplate(item: SeparatorItem | RowView): TemplateResult {
+  return 'separator' in item ? separatorTemplate(item) : rowTemplate(item);
+}
