@@ -110,6 +110,16 @@ test('the mood screen, its tip and a confirm dialog; the date and time cells nam
   await expectAccessible(page, 'confirm dialog');
 });
 
+test('the activity entry screens with their Optional section open', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  for (const file of ['exercise.html']) {
+    await openSignedIn(page, account, file);
+    await page.locator('#optionalShowHide').click();
+    await expect(page.locator('#optionalDivs')).toBeVisible();
+    await expectAccessible(page, file);
+  }
+});
+
 test('at 320 px no emotion word breaks inside a word', async ({ page, backend }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await openSignedIn(page, await seedAccount(backend), 'mood.html');

@@ -6,6 +6,7 @@ import { changeLoginScripts } from './change-login';
 import { customScripts } from './custom';
 import { dailyProgressScripts } from './daily-progress';
 import { entryChangeScripts } from './entry-changes';
+import { entryReadScripts } from './entry-read';
 import { goalSettingsScripts } from './goal-settings';
 import { goalsScripts } from './goals';
 import { historyScripts } from './history';
@@ -32,4 +33,5 @@ export const allScripts: readonly Script[] = [
   ...historyScripts,
   ...entryChangeScripts,
   ...dailyProgressScripts,
+  ...entryReadScripts,
 ];

@@ -1,0 +1,148 @@
+// Saving an entry screen's entry: the double-tap guard, the signed-in check, the required values, the
+// screen's own checks, the record (ActivityRecord) in the order the backend reads it, the comments limit, and
+// the hand-off to the save queue, which applies the entry locally at once and leaves the screen (by the
+// screen's row in app/server/entry-kinds.ts). Nothing is sent from here.
+
+import { tagFieldsFor } from '../../formats/keytags';
+import { checkCommentsLength, commentText } from '../entry/comment-box';
+import { normalDateText } from '../entry/date-fields';
+import { beginSave, saveStoppedForInput } from '../entry/entry-handlers';
+import { checkActivityValue, getMoodEffect } from '../entry/selectors';
+import { keyboard } from '../platform';
+import { callServerAjaxPost } from '../server/queue-senders';
+import type { SaveForm } from '../server/save-queue';
+import { config } from '../shell/config';
+import { BASE_URL } from '../shell/constants';
+import { getCurrentDate } from '../shell/date-text';
+import { showActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import { showCreateAccountPrompt } from '../shell/prompts';
+import * as store from '../shell/store';
+import { getCurrentTimeFull } from '../shell/time-text';
+
+/** How a screen saves. */
+export interface EntrySaveSpec {
+  /** The save function's name: the screen's row in app/server/entry-kinds.ts ("exerciseSaveData"). */
+  fn: string;
+  /** The record's `activityType` and, for a new entry, `activityClass`. */
+  activityType: string;
+  activityClass: string;
+  /** Scripts of a new entry and of an edit. */
+  newScript: string;
+  editScript: string;
+  /** The comment box's id. */
+  commentsId: string;
+  /** The required values in the order they are checked: the field's text and its title in the alert. */
+  required: () => readonly (readonly [value: string, title: string])[];
+  /**
+   * The screen's own checks after the required values; false stops the save (the check has shown its
+   * message, the guard is released). `confirmed`: the user has already said yes to the screen's question.
+   */
+  checks?: (confirmed: boolean) => boolean;
+  /** The record's fields after `activityType`: `startDate`, `startTime` and the screen's own, in order. */
+  fields: () => SaveForm;
+  /** Runs once the checks have passed, before the record is made (remembered choices, the save event). */
+  beforeQueue?: () => void;
+  /** Runs right after the hand-off to the queue. */
+  afterQueued?: () => void;
+  /** Shows the busy overlay 5 ms after the hand-off's start. */
+  busyOverlay?: boolean;
+}
+
+/** The goals date that an entry's `workingDate` names, or today when none is stored. */
+export function workingDate(): string {
+  return normalDateText(store.get('todoLastDate')) ?? getCurrentDate();
+}
+
+/** True when the screen edits an entry that the backend has (its number reads above 0). */
+export function isEditing(): boolean {
+  return Number(pageState.activityReplaceNum) > 0;
+}
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The ActivityRecord of the entry on screen, for `script`. */
+export function entryRecord(spec: EntrySaveSpec, username: string, script: string, edit: boolean): SaveForm {
+  const tags = tagFieldsFor(script, config.keyTags);
+  const record: SaveForm = {
+    // Encoded once here; the form encoding adds the second.
+    user: encodeURIComponent(username),
+    activityType: spec.activityType,
+    ...spec.fields(),
+    value4: getMoodEffect(),
+    comments: commentText(spec.commentsId),
+  };
+  if (edit) {
+    record.activityNum = String(pageState.activityReplaceNum);
+  } else {
+    record.logDate = getCurrentDate();
+    record.logTime = getCurrentTimeFull();
+    record.activityClass = spec.activityClass;
+  }
+  record.key = tags.key ?? '';
+  record.keyt = tags.keyt ?? '';
+  record.keym = tags.keym ?? '';
+  record.keyme = tags.keyme ?? '';
+  record.workingDate = workingDate();
+  record.todayDate = getCurrentDate();
+  record.keyc = tags.keyc ?? '';
+  return record;
+}
+
+/**
+ * The Save of an entry screen (also "Save" of the unsaved-changes question). A refused check releases the
+ * guard so that the user may correct and save again; so does the "Create Account" offer of a save without
+ * an account, which keeps everything typed. A save handed to the queue leaves the screen.
+ */
+export function saveEntry(spec: EntrySaveSpec, options: { confirmed?: boolean } = {}): void {
+  if (!beginSave()) return;
+  store.set('offlineSaves', 'online');
+  keyboard.hide();
+
+  const username = store.get('username');
+  if (!hasText(username)) {
+    showCreateAccountPrompt();
+    saveStoppedForInput();
+    return;
+  }
+  for (const [value, title] of spec.required()) {
+    if (!checkActivityValue(value, title)) {
+      saveStoppedForInput();
+      return;
+    }
+  }
+  if (spec.checks && !spec.checks(options.confirmed === true)) {
+    saveStoppedForInput();
+    return;
+  }
+  spec.beforeQueue?.();
+
+  const edit = isEditing();
+  const script = edit ? spec.editScript : spec.newScript;
+  store.set('updateHistoryEntry', edit);
+  if (edit) store.set('activityReplaceNum', true);
+  const record = entryRecord(spec, username, script, edit);
+
+  if (!checkCommentsLength(String(record.comments ?? ''))) {
+    saveStoppedForInput();
+    return;
+  }
+  store.set('todoHistoryUpdaterFlag', 1);
+  if (spec.busyOverlay) setTimeout(() => showActivityIndicator(), 5);
+  callServerAjaxPost(
+    `${BASE_URL}${script}`,
+    record,
+    undefined,
+    undefined,
+    2,
+    spec.fn,
+    false,
+    true,
+    false,
+    undefined,
+    true,
+  );
+  spec.afterQueued?.();
+}

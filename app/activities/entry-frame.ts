@@ -1,0 +1,167 @@
+// The frame every activity entry screen is built on. A screen describes itself once, as an `EntryScreen`, and
+// the frame does the rest: it draws the page (entry-frame-markup), starts it (the shared start-up steps, then
+// the screen's own fill of a new entry or an edit), wires the shared controls (Optional bar, mood effect and
+// quality cells, comments, shortcut chips, About link, Share sheet, steppers and pickers), and closes it with
+// the unsaved-changes question. Saving is entry-frame-save.
+//
+// A screen module, in short:
+//   const screen: EntryScreen = { layout, screenName, returnKey, unsavedEvent, steppers, taps, start, save, share };
+//   export const exerciseFirstFrame = () => drawEntryScreen(screen);
+//   export const exerciseInit = () => startEntryScreen(screen);
+// and its page: `bootPage(exerciseInit, exerciseFirstFrame)` over an empty `<div id="entryPage">`.
+
+import { commentsClose, commentsOpen, expandCommentsArea, toggleOptionalDivs } from '../entry/comment-box';
+import { caretPos, setUpCommentKeyboard } from '../entry/comment-keyboard';
+import { preventSaveDoubleTap } from '../entry/entry-handlers';
+import { hideActionSheet } from '../entry/mood-share';
+import {
+  MOOD_EFFECT_CELLS,
+  moodEffectCellClickedPress,
+  moodQualityCellClickedPress,
+  QUALITY_CELLS,
+} from '../entry/selectors';
+import { installShortcutSheet } from '../entry/shortcut-sheet';
+import { getShortcuts } from '../entry/shortcuts';
+import { installStepper } from '../entry/stepper';
+import { pageSetup } from '../lifecycle/boot';
+import { dialogs } from '../platform';
+import { installConnectionBanners } from '../server/banners';
+import { exposeSaveQueueForTests } from '../server/test-hook';
+import { keepFocusInDialogs } from '../shell/dialog-focus';
+import { leaveByReturnPage } from '../shell/navigation';
+import { getUrlVars, type UrlVars } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import type { StoreKey } from '../shell/store-keys';
+import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
+import { toggleShowHide } from './about-panel';
+import { type EntryLayout, renderEntryPage } from './entry-frame-markup';
+import { type EntrySaveSpec, saveEntry } from './entry-frame-save';
+import { type EntryShare, shareEntryScreen } from './entry-share';
+
+/** One activity entry screen, as the frame runs it. */
+export interface EntryScreen {
+  /** The page's markup; `layout.type` is the screen type ("exercise", "sleep", "social" …). */
+  layout: EntryLayout;
+  /** The analytics screen name ("Exercise", "Sleep", "Social"). */
+  screenName: string;
+  /** The screen's ReturnPage key (`exerciseReturnPage`), read by the close and the move after a save. */
+  returnKey: StoreKey;
+  /** Logged when the screen is closed with unsaved edits ("exercise_unsaved_edits"). */
+  unsavedEvent: string;
+  /** The press-and-hold fields (ids listed in app/entry/stepper.ts) and what a short tap on each opens. */
+  steppers: readonly { id: string; onTap: () => void }[];
+  /** Cells whose tap opens a picker (the date cell, a whole row …). */
+  taps: readonly { ids: readonly string[]; onTap: () => void }[];
+  /** The screen's own start once the shared steps have run: fill a new entry or the edited one. */
+  start: (query: UrlVars) => void;
+  /** How the screen saves (entry-frame-save). */
+  save: EntrySaveSpec;
+  /** The Share button: a check, the event and the lines of the card. */
+  share: EntryShare;
+  /** Runs after the shared steps and before `start` (the sleep screen's tip). */
+  beforeStart?: () => void;
+}
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function onClick(id: string, handler: () => void): void {
+  byId(id)?.addEventListener('click', (event) => {
+    event.preventDefault();
+    handler();
+  });
+}
+
+/** The first frame of the page: its markup, with nothing written to the store. */
+export function drawEntryScreen(screen: EntryScreen): void {
+  renderEntryPage(screen.layout);
+}
+
+/** The screen's controls, wired once per page (a second start-up on the same page keeps them). */
+function wireControls(screen: EntryScreen): void {
+  if (document.body.dataset.entryWired === 'true') return;
+  document.body.dataset.entryWired = 'true';
+  const type = screen.layout.type;
+  onClick('entryClose', () => closeEntryScreen(screen));
+  onClick('entrySave', () => saveEntry(screen.save));
+  onClick('optionalShowHide', () => toggleOptionalDivs(type));
+  for (const [id] of MOOD_EFFECT_CELLS) onClick(id, () => moodEffectCellClickedPress(id));
+  for (const [id] of QUALITY_CELLS) onClick(id, () => moodQualityCellClickedPress(id));
+  onClick(`${type}CommentsExpand`, () => expandCommentsArea(`${type}Comments`));
+  const box = byId(`${type}Comments`);
+  box?.addEventListener('focus', () => commentsOpen());
+  box?.addEventListener('blur', () => commentsClose());
+  box?.addEventListener('input', () => caretPos());
+  onClick('aboutShowHide', () => toggleShowHide(type));
+  onClick('entryShare', () => shareEntryScreen(screen.share, type, 'open'));
+  onClick('entryShareSMS', () => shareEntryScreen(screen.share, type, 'sms'));
+  onClick('entryShareEmail', () => shareEntryScreen(screen.share, type, 'email'));
+  onClick('entryShareCancel', () => hideActionSheet(`${type}ActionSheet`));
+  onClick('actionSheetBackground', () => hideActionSheet(`${type}ActionSheet`));
+  onClick('screenTipOk', () => {
+    const tip = byId('screenTipDiv');
+    if (tip) tip.style.visibility = 'hidden';
+  });
+  for (const { id, onTap } of screen.steppers) installStepper(id, onTap);
+  for (const { ids, onTap } of screen.taps) for (const id of ids) onClick(id, onTap);
+}
+
+/** The start-up of an entry screen: the shared steps in order, then the screen's own `start`. */
+export function startEntryScreen(screen: EntryScreen): void {
+  const type = screen.layout.type;
+  drawEntryScreen(screen);
+  pageSetup({
+    screenName: screen.screenName,
+    statusBar: 'white',
+    showStatusBar: true,
+    androidStyles: true,
+    cacheScreenSize: true,
+    optionalType: type,
+  });
+  installConnectionBanners();
+  keepFocusInDialogs(['screenTipDiv']);
+  exposeSaveQueueForTests();
+  const query = getUrlVars();
+  preventSaveDoubleTap();
+  pageState.shortcutsType = type;
+  installShortcutSheet();
+  getShortcuts(type);
+  setUpCommentKeyboard({ box: `${type}Comments`, content: `${type}Content` });
+  wireControls(screen);
+  screen.beforeStart?.();
+  store.set('unsavedEditsFlag', 0);
+  pageState.activityReplaceNum = -1;
+  store.set('activityReplaceNum', false);
+  pageState.durationOpen = 0;
+  screen.start(query);
+}
+
+// ---- Closing ----
+
+const CLOSE_BUTTONS = ['Save', "Don't Save", 'Cancel'];
+
+/** Leaves without saving: the notices after a visit from a notice, else the page the return key names. */
+export function leaveEntryScreen(screen: Pick<EntryScreen, 'returnKey'>): void {
+  leaveByReturnPage({ key: screen.returnKey, recognised: ['todo', 'history'], fallback: 'activities' }, true);
+}
+
+/** The close icon: asks first when the screen holds unsaved edits. */
+export function closeEntryScreen(screen: EntryScreen): void {
+  if (store.get('unsavedEditsFlag') !== 1) {
+    leaveEntryScreen(screen);
+    return;
+  }
+  writeAnalyticsEvent3(screen.unsavedEvent);
+  dialogs.confirm(unsavedChangesBody, (index) => onCloseEntryPrompt(screen, index), unsavedChangesTitle, [
+    ...CLOSE_BUTTONS,
+  ]);
+}
+
+/** The unsaved-changes answer: 1 "Save" (with every check), 2 "Don't Save", anything else stays. */
+export function onCloseEntryPrompt(screen: EntryScreen, buttonIndex: number): void {
+  if (buttonIndex === 1) saveEntry(screen.save);
+  else if (buttonIndex === 2) leaveEntryScreen(screen);
+}

@@ -1,0 +1,218 @@
+// The exercise entry screen (page `exercise`): date and start time, the exercise type, the duration, and in its
+// Optional section a mood effect and comments. Opened from the history screen with an entry's values in its
+// query, it edits that entry. Built on the entry frame; what is its own is here.
+
+import { html } from 'lit-html';
+import { toggleOptionalDivs } from '../entry/comment-box';
+import { formatCurrentTime, formatTime } from '../entry/date-fields';
+import { registerEntryScreenHooks } from '../entry/entry-handlers';
+import { getDateTime } from '../entry/pickers';
+import { getMoodEffect, moodEffectHighlight } from '../entry/selectors';
+import { dialogs, pickers } from '../platform';
+import { decodeText } from '../server/entry-values';
+import { checkIfOneDigitMonthsDays } from '../shell/date-text';
+import { convertOneDurationToHours } from '../shell/duration-text';
+import type { UrlVars } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { EXERCISE_DURATIONS } from './duration-lists';
+import { cellText, readDateCell, readTimeCell, setCellText, showDate } from './entry-fields';
+import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
+import { dateRow, valueRow } from './entry-frame-markup';
+import { saveEntry, workingDate } from './entry-frame-save';
+import { commentLines } from './entry-share';
+import { DEFAULT_EXERCISE_TYPE, EXERCISE_TYPES } from './exercise-types';
+
+const DATE = 'startExerciseDate';
+const TIME = 'startExerciseTime';
+const TYPE = 'exerciseType';
+const DURATION = 'amtExerciseTime';
+const COMMENTS = 'exerciseComments';
+const DEFAULT_DURATION = '30 min';
+
+function remembered(key: 'exerciseType' | 'exerciseDuration', fallback: string): string {
+  const held = store.get(key);
+  return typeof held === 'string' && held !== '' ? held : fallback;
+}
+
+// ---- Pickers ----
+
+/** The duration list: one picker of the page at a time; opening it counts as an edit. */
+export function exerciseDuration(): void {
+  if (pageState.durationOpen === 1) return;
+  pageState.durationOpen = 1;
+  store.set('unsavedEditsFlag', 1);
+  const shown = cellText(DURATION);
+  pickers.list(
+    {
+      title: 'Select duration',
+      items: EXERCISE_DURATIONS.map((text) => ({ text, value: text })),
+      selectedValue: shown === '' || shown === 'Choose' ? DEFAULT_DURATION : shown,
+      doneLabel: 'Done',
+      cancelLabel: 'Cancel',
+    },
+    (value) => {
+      pageState.durationOpen = 0;
+      if (value !== null) setCellText(DURATION, value);
+    },
+  );
+}
+
+/** The type list; opening it counts as an edit. */
+export function exerciseChooser(): void {
+  store.set('unsavedEditsFlag', 1);
+  pickers.list(
+    {
+      title: 'Select type',
+      items: EXERCISE_TYPES.map((text) => ({ text, value: text })),
+      selectedValue: cellText(TYPE),
+      doneLabel: 'Done',
+      cancelLabel: 'Cancel',
+    },
+    (value) => {
+      if (value !== null) setCellText(TYPE, value);
+    },
+  );
+}
+
+const openDateTime = () => getDateTime(DATE, TIME);
+
+// ---- New entry or edit ----
+
+function startEdit(q: UrlVars): void {
+  const effect = decodeText(q.effect ?? '');
+  const comments = decodeText(q.comments ?? '');
+  setCellText(TIME, formatTime(q.startTime ?? ''));
+  setCellText(DURATION, decodeText(q.duration ?? ''));
+  // A type that is no longer on the list shows as it was stored.
+  setCellText(TYPE, decodeText(q.type ?? ''));
+  moodEffectHighlight(effect);
+  const box = document.getElementById(COMMENTS);
+  if (box instanceof HTMLTextAreaElement) box.value = comments;
+  pageState.activityReplaceNum = q.activityNum ?? -1;
+  if (effect !== '' || comments !== '') toggleOptionalDivs('exercise', true);
+  showDate(DATE, checkIfOneDigitMonthsDays(q.startDate ?? ''));
+}
+
+function startNew(): void {
+  showDate(DATE, workingDate());
+  setCellText(TIME, formatCurrentTime());
+  setCellText(TYPE, remembered('exerciseType', DEFAULT_EXERCISE_TYPE));
+  setCellText(DURATION, remembered('exerciseDuration', DEFAULT_DURATION));
+}
+
+// ---- The screen ----
+
+const ABOUT = html`<p>
+    Moving your body is one of the most reliable ways to lift your mood. A brisk walk, a swim or a few minutes of
+    stretching can ease tension and leave you calmer and clearer for hours afterwards.
+  </p>
+  <p>
+    You don't need a hard workout for it to count. Regular, moderate activity that you enjoy is easier to keep up,
+    and it is the habit over weeks that makes the biggest difference.
+  </p>
+  <p>
+    Log your exercise and add how it affected your mood. Kelvora then shows you in Insights how your activity and
+    your mood move together. If you have a health condition, check with your doctor before you start something new.
+  </p>`;
+
+export const exerciseScreen: EntryScreen = {
+  layout: {
+    type: 'exercise',
+    title: 'Exercise',
+    instruction: 'Enter your exercise.',
+    rows: html`${dateRow('Date', DATE, TIME)} ${valueRow('Type', TYPE)} ${valueRow('Duration', DURATION)}`,
+    about: { title: 'About Exercise', body: ABOUT },
+  },
+  screenName: 'Exercise',
+  returnKey: 'exerciseReturnPage',
+  unsavedEvent: 'exercise_unsaved_edits',
+  steppers: [
+    { id: TIME, onTap: openDateTime },
+    { id: DURATION, onTap: exerciseDuration },
+  ],
+  taps: [
+    { ids: [DATE], onTap: openDateTime },
+    { ids: [`${TYPE}Row`], onTap: exerciseChooser },
+    { ids: [`${DURATION}Label`], onTap: exerciseDuration },
+  ],
+  start: (q) => {
+    if (q.activityNum !== undefined) startEdit(q);
+    else startNew();
+  },
+  save: {
+    fn: 'exerciseSaveData',
+    activityType: 'Exercise',
+    activityClass: 'Exercise',
+    newScript: 'saveActivityXCombinedTimingDGSACheck2c.pl',
+    editScript: 'updateActivityXTimingCustomDGSA.pl',
+    commentsId: COMMENTS,
+    required: () => [
+      [cellText(DATE), 'Date'],
+      [cellText(TIME), 'Time'],
+      [cellText(TYPE), 'Type'],
+      [cellText(DURATION), 'Duration'],
+    ],
+    fields: () => ({
+      startDate: readDateCell(DATE),
+      startTime: readTimeCell(TIME),
+      duration: cellText(DURATION),
+      type: cellText(TYPE),
+    }),
+    beforeQueue: () => {
+      store.set('exerciseType', cellText(TYPE));
+      store.set('exerciseDuration', cellText(DURATION));
+      writeAnalyticsEvent3(
+        'exercise_save_clicked',
+        'duration',
+        convertOneDurationToHours(cellText(DURATION)),
+        'type',
+        cellText(TYPE),
+      );
+    },
+  },
+  share: {
+    event: 'exercise_share_clicked',
+    eventBeforeCheck: true,
+    check: () => {
+      if (cellText(TYPE) === 'Choose') {
+        dialogs.alert('Choose a type, then try again.', undefined, '✋ Missing Type', 'OK');
+        return false;
+      }
+      if (cellText(DURATION) === 'Choose') {
+        dialogs.alert('Choose a duration, then try again.', undefined, '✋ Missing Duration', 'OK');
+        return false;
+      }
+      return true;
+    },
+    icon: 'exercise',
+    subtitle: 'Exercise',
+    lines: () => {
+      const effect = getMoodEffect();
+      const box = document.getElementById(COMMENTS);
+      return [
+        `Type: ${cellText(TYPE)}`,
+        `Duration: ${cellText(DURATION)}`,
+        ...(effect === '' ? [] : [`Mood effect: ${effect}`]),
+        ...commentLines(box instanceof HTMLTextAreaElement ? box.value : ''),
+      ];
+    },
+  },
+};
+
+/** The Save button's work (also "Save" of the unsaved-changes question). */
+export function exerciseSaveData(): void {
+  saveEntry(exerciseScreen.save);
+}
+
+/** The page's first frame: its markup. */
+export function exerciseFirstFrame(): void {
+  drawEntryScreen(exerciseScreen);
+}
+
+/** The page's start-up. */
+export function exerciseInit(): void {
+  registerEntryScreenHooks({ exerciseDuration, exerciseSaveData });
+  startEntryScreen(exerciseScreen);
+}

@@ -1,0 +1,40 @@
+import { expect, test } from '../fixtures';
+import { seedAccount } from '../helpers/accounts';
+import { storeValue } from '../helpers/store';
+import { openEntryScreen, waitForEntryScreen } from './helpers';
+
+// The entry pages built so far, with their About keys.
+const PAGES = [
+  ['exercise', 'exerciseShowAbout', 'About Exercise'],
+] as const;
+
+for (const [screen, key, title] of PAGES) {
+  test(`${screen}: the About panel starts shown, and a hidden one stays hidden after a reload`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await openEntryScreen(page, screen, account, { values: { showedSleepTip: true } });
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    const text = page.locator('#aboutContent');
+    const link = page.locator('#aboutShowHide');
+    await expect(text).toBeVisible();
+    await expect(link).toHaveText('hide');
+    expect(await storeValue(page, key)).toBe(true);
+
+    await link.click();
+    await expect(text).toBeHidden();
+    expect(await storeValue(page, key)).toBe(false);
+    await page.reload();
+    await waitForEntryScreen(page);
+    await expect(text).toBeHidden();
+    await expect(link).toHaveText('show');
+
+    await link.click();
+    await expect(text).toBeVisible();
+    await page.reload();
+    await waitForEntryScreen(page);
+    await expect(text).toBeVisible();
+    expect(await storeValue(page, key)).toBe(true);
+  });
+}

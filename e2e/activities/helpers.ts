@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+import type { TestAccount } from '../helpers/accounts';
+import { putInStore } from '../helpers/accounts';
+
+/** Opens an entry screen (`exercise`, `sleep` …) signed in, with PersistedState values, a query and a fixed clock. */
+export async function openEntryScreen(
+  page: Page,
+  screen: string,
+  account: TestAccount | null,
+  options: { query?: string; values?: Record<string, unknown>; clock?: number } = {},
+): Promise<void> {
+  const values: Record<string, unknown> = { ...(options.values ?? {}) };
+  if (account) {
+    values.username = account.username;
+    values.sessionToken = account.token;
+  }
+  await putInStore(page, values);
+  if (options.clock !== undefined) {
+    await page.evaluate(
+      (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { fixed: ms } })),
+      options.clock,
+    );
+  }
+  await page.goto(`/${screen}.html${options.query ? `?${options.query}` : ''}`);
+  await waitForEntryScreen(page);
+}
+
+/** Waits until the entry screen has started (its fields are filled). */
+export async function waitForEntryScreen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => window.__kelvora !== undefined && document.getElementById('contentAfterOptional')?.style.display === 'block',
+  );
+}
+
+/** Picks `value` in the open list picker titled `title` and presses Done. */
+export async function pickFromList(page: Page, title: string, value: string): Promise<void> {
+  const picker = page.getByRole('dialog', { name: title });
+  await picker.getByRole('radio', { name: value, exact: true }).check();
+  await picker.getByRole('button', { name: 'Done' }).click();
+}
