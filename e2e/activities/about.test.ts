@@ -4,9 +4,7 @@ import { storeValue } from '../helpers/store';
 import { openEntryScreen, waitForEntryScreen } from './helpers';
 
 // The entry pages built so far, with their About keys.
-const PAGES = [
-  ['exercise', 'exerciseShowAbout', 'About Exercise'],
-] as const;
+const PAGES = [['exercise', 'exerciseShowAbout', 'About Exercise']] as const;
 
 for (const [screen, key, title] of PAGES) {
   test(`${screen}: the About panel starts shown, and a hidden one stays hidden after a reload`, async ({
