@@ -167,4 +167,22 @@ describe('goal tiles', () => {
     expect(shown('shortcutMover')).toBe(false);
     expect(touch('touchend', el('i0'), 50, 150).defaultPrevented).toBe(true);
   });
+
+  test('the click after a hold released in its own square is swallowed; the click of a plain tap arrives', () => {
+    const clicks: string[] = [];
+    el('i0').addEventListener('click', () => clicks.push('i0'));
+    const click = () => el('i0').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    el('i0').dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: 50, clientY: 150 }));
+    vi.advanceTimersByTime(HOLD_MS);
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 52, clientY: 150 }));
+    click();
+    expect(clicks).toEqual([]);
+    expect(host.drops).toEqual([]);
+
+    vi.advanceTimersByTime(1000);
+    el('i0').dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: 50, clientY: 150 }));
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 50, clientY: 150 }));
+    click();
+    expect(clicks).toEqual(['i0']);
+  });
 });

@@ -24,6 +24,8 @@ import { homeState } from './home-state';
 export const HOLD_MS = 1000;
 /** Mouse events that follow a touch are the browser's copies of it. */
 const MOUSE_AFTER_TOUCH_MS = 1000;
+/** How long after the release of a completed hold a click counts as that release's. */
+const CLICK_AFTER_HOLD_MS = 400;
 export const LABEL_ID = 'shortcutMover';
 export const INDICATOR_ID = 'newPosIndicator';
 export const REORDER_EVENT = 'daily_goals_reorder_goals';
@@ -314,8 +316,22 @@ function endPress(p: Press): void {
   if (press === p) press = undefined;
 }
 
+/**
+ * The click that a browser sends after the release of a completed hold (a mouse always does when the release
+ * is on the pressed item): the hold was a drag, not a tap, so the item's own tap must not run.
+ */
+function swallowNextClick(): void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  document.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => document.removeEventListener('click', swallow, { capture: true }), CLICK_AFTER_HOLD_MS);
+}
+
 function onRelease(reg: Registration, event: Event | undefined): void {
   const p = press?.reg === reg ? press : undefined;
+  if (p?.longTouch) swallowNextClick();
   const { host } = reg;
   const scrolled =
     (p?.scrolled ?? false) ||

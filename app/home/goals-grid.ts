@@ -8,7 +8,7 @@ import { checkGoalsSoFarForCheckmark, goalChecks, isGoalRow, isRow, MEDICINE_PRE
 import { device, orientation } from '../platform';
 import { callPageFromTodo } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
-import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { byId, setText, show } from './home-dom';
@@ -277,23 +277,23 @@ export function clearGoalsGrid(): void {
 /** Tiles never blink; kept for the callers that ask. */
 export function blinkToDoGridIcon(): void {}
 
+let registerTiles: ((marksParent: HTMLElement | null) => void) | undefined;
+
+/** The home page hands over how its tiles are registered with the drag engine. */
+export function setGoalTilesRegistrar(register: (marksParent: HTMLElement | null) => void): void {
+  registerTiles = register;
+}
+
 /**
- * Prepares the tiles for the long-press drag (the drag preview and drop indicator in the scroller) and ends
- * a goals save's wait. The drag itself comes with the goals editing.
+ * Registers every tile afresh for the long-press drag (the drag label and the drop indicator go into the
+ * scrolling content `scrollerId`), and ends the wait of a goals save: its busy overlay goes.
  */
 export function registerGoalsReorderCallbacks(scrollerId: string): void {
-  const scroller = byId(scrollerId);
-  if (scroller) {
-    for (const id of ['shortcutMover', 'newPosIndicator']) {
-      if (byId(id)) continue;
-      const el = document.createElement('div');
-      el.id = id;
-      el.className = `goals-${id}`;
-      el.style.display = 'none';
-      scroller.appendChild(el);
-    }
+  registerTiles?.(byId(scrollerId));
+  if (pageState.addGoalInProgress) {
+    pageState.addGoalInProgress = false;
+    hideActivityIndicator();
   }
-  pageState.addGoalInProgress = false;
 }
 
 // ---- Cached redraw, rotation, the no-goals link ----

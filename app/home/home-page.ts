@@ -20,6 +20,7 @@ import {
   shareAssessEmail,
   shareAssessSMS,
 } from './assessment-sheets';
+import { installGoalDrag } from './goal-reorder';
 import { clearGoalsGrid, todoUpdaterEditFromNoEntries } from './goals-grid';
 import { markNewNoticesRead, setNoticeReloadStep, todoHideNewNotice } from './home-cards';
 import { byId, hide, show } from './home-dom';
@@ -177,6 +178,7 @@ function wireControls(): void {
 export function todoPageInit(): void {
   registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid });
   setNoticeReloadStep(todoInitGetData2);
+  installGoalDrag();
   wireControls();
   todoInit();
 }

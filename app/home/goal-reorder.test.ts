@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { control } from '../server/testing/queue-platform';
+import { resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import {
+  deleteGoalRequest,
+  getOrigActName,
+  goalShownName,
+  movedDisplayRows,
+  onDeleteDailyGoal,
+  removedDisplayRows,
+  todoListInOrder,
+} from './goal-reorder';
+import { resetGoalsSave } from './goals-save';
+import { homeState, resetHomeState } from './home-state';
+
+vi.mock('../platform', () => import('./testing/home-platform'));
+
+const MOODS = [
+  ['goalsNode0', 'mood 1', 'mood', 'act'],
+  ['goalsNode1', 'Fish%20Oil', 'M&&&&&Fish%20Oil', 'Med'],
+  ['goalsNode2', 'mood 2', 'mood', 'act'],
+  ['goalsNode3', 'My%20Walk', 'My%20Walk', 'Custom'],
+];
+
+describe('a move', () => {
+  test('each goal keeps its name, type and class; the ids follow the new order', () => {
+    expect(movedDisplayRows(['goalsNode2', 'goalsNode3', 'goalsNode0', 'goalsNode1'], MOODS)).toEqual([
+      ['goalsNode0', 'mood 2', 'mood', 'act'],
+      ['goalsNode1', 'My%20Walk', 'My%20Walk', 'Custom'],
+      ['goalsNode2', 'mood 1', 'mood', 'act'],
+      ['goalsNode3', 'Fish%20Oil', 'M&&&&&Fish%20Oil', 'Med'],
+    ]);
+  });
+
+  test('the cached list: goal rows in display order (a repeated type takes its first row), then the rest', () => {
+    const list = [
+      4,
+      ['act', 'mood', 2, 1],
+      ['Custom', 'My%20Walk', 1, 0],
+      ['act', 'mood', 2, 1],
+      ['lastDate', '', 'x'],
+    ];
+    const display = [
+      ['goalsNode0', 'My%20Walk', 'My%20Walk', 'Custom'],
+      ['goalsNode1', 'mood 2', 'mood', 'act'],
+      ['goalsNode2', 'mood 1', 'mood', 'act'],
+      ['goalsNode3', 'sleep', 'sleep', 'act'],
+    ];
+    expect(todoListInOrder(display, list)).toEqual([
+      ['Custom', 'My%20Walk', 1, 0],
+      ['act', 'mood', 2, 1],
+      ['act', 'mood', 2, 1],
+      4,
+      ['lastDate', '', 'x'],
+    ]);
+  });
+
+  test('a name that no row shows is its own type', () => {
+    expect(getOrigActName('walk', MOODS)).toBe('walk');
+    expect(getOrigActName('mood 2', MOODS)).toBe('mood');
+  });
+});
+
+describe('a removal', () => {
+  beforeEach(() => {
+    control.reset();
+    resetPageState();
+    resetHomeState();
+    resetGoalsSave();
+    window.history.replaceState(null, '', '/todo.html');
+    document.body.innerHTML = '<div id="todoContent"><div id="todoGridId"></div></div><div id="todoCount">1 of 4</div>';
+    store.set('username', 'dee@example.com');
+    store.set('todoListInfo', {
+      mydata: [
+        ['act', 'mood', 2, 1],
+        ['act', 'mood', 2, 1],
+        ['lastDate', '', 'x'],
+      ],
+    });
+    store.set('goalsData', MOODS);
+  });
+
+  test.each([
+    ['cbt', 'CBT'],
+    ['nervoussystem', 'Nervous System'],
+    ['sleep', 'Sleep'],
+    ['Fish%20Oil', 'Fish Oil'],
+    ['Act%20of%20Kindness', 'Act of Kindness'],
+    ['100%', '100%'],
+  ])('the prompt names %s as %s', (type, shown) => {
+    expect(goalShownName(type)).toBe(shown);
+  });
+
+  test('"Yes" drops the tile, keeps the other names, lowers the total and saves; the cached list stays', () => {
+    deleteGoalRequest('goalsNode1');
+    expect(control.dialogs().at(-1)).toMatchObject({
+      message: 'Do you want to remove Fish Oil from your daily goals?',
+      title: '✋ Delete Goal',
+      buttons: ['Cancel', 'Yes'],
+    });
+    onDeleteDailyGoal(2);
+    expect(store.get('goalsData')).toEqual(removedDisplayRows('goalsNode1', MOODS));
+    expect(store.get('goalsData')).toEqual([
+      ['goalsNode0', 'mood 1', 'mood', 'act'],
+      ['goalsNode1', 'mood 2', 'mood', 'act'],
+      ['goalsNode2', 'My%20Walk', 'My%20Walk', 'Custom'],
+    ]);
+    expect(document.getElementById('todoCount')?.textContent).toBe('1 of 3');
+    expect(store.get('changingGoals')).toBe(true);
+    expect(homeState.goalsAddFlag).toBe(true);
+    expect(control.sent()).toHaveLength(1);
+    expect((store.get('todoListInfo') as { mydata: unknown[] }).mydata).toHaveLength(3);
+  });
+
+  test('"Cancel" changes nothing and sends nothing', () => {
+    deleteGoalRequest('goalsNode0');
+    onDeleteDailyGoal(1);
+    expect(store.get('goalsData')).toEqual(MOODS);
+    expect(control.sent()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,165 @@
+// Moving and removing goals on the home screen with the long-press drag: the goal tiles are the drag engine's
+// items in goal mode. A drop elsewhere in the grid puts the display list (`goalsData`) and the cached goals
+// list (`todoListInfo`) in the new order and redraws the grid; a release over the trash asks whether to
+// remove the goal. Both end with the goals list save. Also the lookups between tile ids, display names and
+// types that the drag label, the prompt and the save use.
+
+import { isGoalRow, MEDICINE_PREFIX } from '../../formats/goals-list';
+import { dialogs } from '../platform';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
+import { type DragHost, LABEL_ID, registerDragItems } from './drag-engine';
+import { clearGoalsGrid, drawGoals, registerGoalsReorderCallbacks, setGoalTilesRegistrar } from './goals-grid';
+import { saveReorderdGoals } from './goals-save';
+import { byId, hide } from './home-dom';
+import { homeState } from './home-state';
+
+const CONTENT_ID = 'todoContent';
+
+/** The tile id of the goal that the delete prompt asks about. */
+let goalBeingDeleted = '';
+
+function displayRows(): unknown[][] {
+  const rows = store.get('goalsData');
+  return Array.isArray(rows) ? (rows as unknown[]).filter((r): r is unknown[] => Array.isArray(r)) : [];
+}
+
+function rowOf(id: string, rows: readonly unknown[][] = displayRows()): unknown[] | undefined {
+  return rows.find((r) => r[0] === id);
+}
+
+/** The type of the tile's row, a medicine's prefix dropped; false when no row has the id. */
+export function getGoalsPrettyName(id: string, rows?: readonly unknown[][]): string | false {
+  const row = rowOf(id, rows);
+  if (!row) return false;
+  const type = String(row[2] ?? '');
+  return type.includes(MEDICINE_PREFIX) ? type.slice(MEDICINE_PREFIX.length) : type;
+}
+
+/** The display name of the tile's row; false when no row has the id. */
+export function getGoalsPrettyName1(id: string, rows?: readonly unknown[][]): string | false {
+  const row = rowOf(id, rows);
+  return row ? String(row[1] ?? '') : false;
+}
+
+/** The type of the first row named `name` (or the medicine prefix and `name`); `name` when none is. */
+export function getOrigActName(name: string, rows: readonly unknown[][]): string {
+  const row = rows.find((r) => r[1] === name || r[1] === `${MEDICINE_PREFIX}${name}`);
+  return row ? String(row[2] ?? '') : name;
+}
+
+/** The class of the tile's row. */
+export function getGoalActClass(id: string, rows: readonly unknown[][]): string {
+  return String(rowOf(id, rows)?.[3] ?? '');
+}
+
+/** A goal's name as the drag label and the delete prompt show it: decoded, "CBT", "Nervous System". */
+export function goalShownName(type: string | false): string {
+  if (type === false) return '';
+  let text = type;
+  try {
+    text = decodeURIComponent(type);
+  } catch {
+    // A name that is no valid encoding is shown as it is kept.
+  }
+  if (text.toLowerCase() === 'cbt') return 'CBT';
+  if (text.toLowerCase() === 'nervoussystem') return 'Nervous System';
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The cached goals list's elements with the goal rows in the order of `display`, ahead of everything else. */
+export function todoListInOrder(display: readonly unknown[][], list: readonly unknown[]): unknown[] {
+  const goals: unknown[] = [];
+  for (const row of display) {
+    const match = list.find((el) => isGoalRow(el) && el[1] === row[2]);
+    if (match) goals.push(match);
+  }
+  return [...goals, ...list.filter((el) => !isGoalRow(el))];
+}
+
+/** Puts the cached goals list in the order of the new display rows. */
+export function updateTodoListOrder(display: readonly unknown[][]): void {
+  const info = store.get('todoListInfo');
+  const list = (info as { mydata?: unknown } | undefined)?.mydata;
+  if (!Array.isArray(list)) return;
+  store.set('todoListInfo', { ...(info as object), mydata: todoListInOrder(display, list) });
+}
+
+/** The display rows in a new order of tile ids: each goal keeps its name, type and class; ids follow. */
+export function movedDisplayRows(order: readonly string[], old: readonly unknown[][]): unknown[][] {
+  return order.map((id, m) => {
+    const name = getGoalsPrettyName1(id, old);
+    const shown = name === false ? '' : name;
+    return [`goalsNode${m}`, shown, getOrigActName(shown, old), getGoalActClass(id, old)];
+  });
+}
+
+/** The display rows without the tile's row, the ids renumbered; names stay as they were. */
+export function removedDisplayRows(id: string, old: readonly unknown[][]): unknown[][] {
+  return old.filter((r) => r[0] !== id).map((r, i) => [`goalsNode${i}`, r[1], r[2], r[3]]);
+}
+
+/** The goal branch of the drop: the new order into both lists, and the grid redrawn. */
+function goalMove(order: string[]): void {
+  const rows = movedDisplayRows(order, displayRows());
+  store.set('goalsData', rows);
+  updateTodoListOrder(rows);
+  drawGoals();
+}
+
+export function removeGoal(id: string): void {
+  store.set('goalsData', removedDisplayRows(id, displayRows()));
+}
+
+/** A release over the trash: asks whether to remove the goal. */
+export function deleteGoalRequest(id: string): void {
+  goalBeingDeleted = id;
+  const name = goalShownName(getGoalsPrettyName(id));
+  hide(LABEL_ID);
+  dialogs.confirm(`Do you want to remove ${name} from your daily goals?`, onDeleteDailyGoal, '✋ Delete Goal', [
+    'Cancel',
+    'Yes',
+  ]);
+}
+
+function lowerProgressTotal(): void {
+  const count = byId('todoCount');
+  if (!count) return;
+  const [done, total] = (count.textContent ?? '0 of 0').split(' of ');
+  count.textContent = `${done ?? 0} of ${Math.max(Number(total ?? 0) - 1, 0)}`;
+}
+
+/** The answer to the delete prompt: Yes (2) removes the goal and saves; any other answer changes nothing. */
+export function onDeleteDailyGoal(button: number): void {
+  if (button !== 2) {
+    registerGoalsReorderCallbacks(CONTENT_ID);
+    return;
+  }
+  store.set('changingGoals', true);
+  writeAnalyticsEvent3('daily_goals_delete_goal');
+  clearGoalsGrid();
+  removeGoal(goalBeingDeleted);
+  drawGoals();
+  lowerProgressTotal();
+  registerGoalsReorderCallbacks(CONTENT_ID);
+  homeState.goalsAddFlag = true;
+  saveReorderdGoals();
+}
+
+const goalHost: DragHost = {
+  mode: 'goal',
+  itemIds: () => displayRows().map((r) => String(r[0] ?? '')),
+  labelText: (id) => goalShownName(getGoalsPrettyName(id)),
+  content: () => byId(CONTENT_ID),
+  busy: () => store.get('busyAJAX') === true,
+  trash: () => byId('goalsDeleteTD'),
+  removeRequest: deleteGoalRequest,
+  drop: (order) => goalMove(order),
+  afterMove: saveReorderdGoals,
+  reregister: () => registerGoalsReorderCallbacks(CONTENT_ID),
+};
+
+/** Makes the goal tiles of the home page draggable: every registration of the tiles goes to the drag engine. */
+export function installGoalDrag(): void {
+  setGoalTilesRegistrar((marksParent) => registerDragItems(goalHost, marksParent));
+}

@@ -1,0 +1,116 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import type { TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { withBackendDb } from '../helpers/database';
+import { storeValue } from '../helpers/store';
+import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
+
+function goalKinds(backend: Backend, account: TestAccount) {
+  return withBackendDb(backend, (db) =>
+    db
+      .selectFrom('goal_settings')
+      .select(['goal_kind', 'settings'])
+      .where('account_id', '=', account.accountId)
+      .where('settings', '!=', '0')
+      .orderBy('position')
+      .execute(),
+  ).then((rows) => rows.map((k) => [k.goal_kind, k.settings]));
+}
+
+const tileNames = (page: Page) => page.locator('#todoGridId .goal-name');
+
+/** Waits until no backend call is out: a press on a tile meanwhile starts no drag. */
+async function whenIdle(page: Page): Promise<void> {
+  await expect.poll(() => storeValue(page, 'busyAJAX')).toBe(false);
+}
+
+/** Holds a tile for longer than the long press, then moves the finger to (x, y) and lifts it. */
+async function dragTileTo(page: Page, tile: Locator, x: number, y: number): Promise<void> {
+  await whenIdle(page);
+  const from = await tile.boundingBox();
+  if (!from) throw new Error('tile not on screen');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1200);
+  await expect(page.locator('#shortcutMover')).toBeVisible();
+  await page.mouse.move(x, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+test('a goal tile dragged in front of another keeps its new place after a reload and on the backend', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+
+  const target = await goalTiles(page).nth(0).boundingBox();
+  if (!target) throw new Error('no first tile');
+  await dragTileTo(page, goalTiles(page).nth(3), target.x + 3, target.y + target.height / 2);
+  await expect(tileNames(page)).toHaveText(['Gratitude', 'Mood', 'Sleep', 'Exercise']);
+  await expect(page.locator('#shortcutMover')).toBeHidden();
+  await expect(page.locator('#goalsDeleteTD')).toBeHidden();
+  await expect
+    .poll(() => goalKinds(backend, account))
+    .toEqual([
+      ['gratitude', '1'],
+      ['mood', '1'],
+      ['sleep', '1'],
+      ['exercise', '1'],
+    ]);
+
+  // Held and let go within its own square: nothing moves, nothing opens.
+  const own = await goalTiles(page).nth(1).boundingBox();
+  if (!own) throw new Error('no second tile');
+  await dragTileTo(page, goalTiles(page).nth(1), own.x + own.width / 2 + 2, own.y + own.height / 2 + 2);
+  await expect(page.locator('#shortcutMover')).toBeHidden();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/todo\.html/);
+  await expect(tileNames(page)).toHaveText(['Gratitude', 'Mood', 'Sleep', 'Exercise']);
+
+  await page.reload();
+  await expect(tileNames(page)).toHaveText(['Gratitude', 'Mood', 'Sleep', 'Exercise']);
+});
+
+test('a goal dropped over the trash is removed after "Yes"; "Cancel" keeps it', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+  const trash = page.locator('#goalsDeleteIcon');
+
+  const dropOnTrash = async (tile: Locator) => {
+    await whenIdle(page);
+    const from = await tile.boundingBox();
+    if (!from) throw new Error('tile not on screen');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1200);
+    await expect(trash).toBeVisible();
+    const bin = await trash.boundingBox();
+    if (!bin) throw new Error('no trash');
+    await page.mouse.move(bin.x + bin.width / 2, bin.y + bin.height / 2, { steps: 6 });
+    await page.mouse.up();
+  };
+
+  await dropOnTrash(goalTiles(page).nth(1));
+  const prompt = page.getByRole('dialog', { name: '✋ Delete Goal' });
+  await expect(prompt).toContainText('Do you want to remove Sleep from your daily goals?');
+  await prompt.getByRole('button', { name: 'Cancel' }).click();
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+
+  await dropOnTrash(goalTiles(page).nth(1));
+  await prompt.getByRole('button', { name: 'Yes' }).click();
+  await expect(tileNames(page)).toHaveText(['Mood', 'Exercise', 'Gratitude']);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 3');
+  await expect
+    .poll(() => goalKinds(backend, account))
+    .toEqual([
+      ['mood', '1'],
+      ['exercise', '1'],
+      ['gratitude', '1'],
+    ]);
+  await page.reload();
+  await expect(tileNames(page)).toHaveText(['Mood', 'Exercise', 'Gratitude']);
+});
