@@ -160,10 +160,12 @@ describe('the timeline list scripts', () => {
     // The older entries from a date back: all four activity days and the end marker.
     const back = (await older('2024-03-10', '100')).mydata as unknown[][];
     expect(back.map((r) => r[0])).toEqual(['Exercise', 'Vitamin%20D', 'Sleep', 'Sleepy', 'Mood', 99]);
-    // A count that stops short of the oldest entry: no end marker.
+    // A count that stops short of the oldest entry: no end marker, and the rest of its day (the sleep that
+    // ended on 03-10) comes with it.
     expect(((await older('2024-03-10', '2')).mydata as unknown[][]).map((r) => r[0])).toEqual([
       'Exercise',
       'Vitamin%20D',
+      'Sleep',
     ]);
     // The sleep that ended on 03-10 is not listed on or before 03-09.
     expect(((await older('2024-03-09', '100')).mydata as unknown[][]).map((r) => r[0])).toEqual(['Sleepy', 'Mood', 99]);
@@ -201,5 +203,29 @@ describe('the timeline list scripts', () => {
     const all = (await older('2025-12-31', '50000', big.token, 'big@example.com')).mydata as unknown[][];
     expect(all).toHaveLength(3001);
     expect(all.at(-1)).toEqual([99]);
+  });
+
+  test('batches end with a whole day, so paging from the day before neither repeats nor skips an entry', async () => {
+    const paged = await seedUser(t.db, { email: 'paged@example.com', password: 'pw' });
+    // 200 entries, five a day: a count of 7 stops inside the second day.
+    await seedEntries(t.db, paged.accountId, 200, '2025-12-31');
+    const first = (await older('2025-12-31', '7', paged.token, 'paged@example.com')).mydata as unknown[][];
+    expect(first.length).toBeGreaterThan(7);
+    const seen: unknown[] = [];
+    let from = '2025-12-31';
+    for (let page = 0; page < 100; page++) {
+      const rows = (await older(from, '7', paged.token, 'paged@example.com')).mydata as unknown[][];
+      if (!Array.isArray(rows)) break;
+      const end = rows.at(-1)?.[0] === 99;
+      const entries = end ? rows.slice(0, -1) : rows;
+      seen.push(...entries.map((r) => r[11]));
+      if (end) break;
+      const earliest = entries.map((r) => String(r[1])).sort()[0] ?? '';
+      const day = new Date(`${earliest}T00:00:00Z`);
+      day.setUTCDate(day.getUTCDate() - 1);
+      from = day.toISOString().slice(0, 10);
+    }
+    expect(seen).toHaveLength(200);
+    expect(new Set(seen).size).toBe(200);
   });
 });

@@ -147,13 +147,18 @@ export async function recentHistory(ctx: AuthedContext, myDate: string): Promise
   return older ? [...list, markerElement(HISTORY_MORE_MARKER)] : list;
 }
 
+/** Days before a batch's last day in which a sleep listed on that day may have begun. */
+const SLEEP_SPAN_DAYS = 7;
+
 /**
- * Up to `count` entries listed on or before `firstDate`, newest first, with the end marker last when the
- * oldest entry is among them; 99 when there is none.
+ * The `count` newest entries listed on or before `firstDate`, newest first, and the rest of the day that the
+ * count stops in: a batch always ends with a whole listed day (a sleep listed by its out-of-bed day), so the
+ * next batch can start from the day before without skipping or repeating an entry. The end marker stands
+ * last when the oldest entry is among them; 99 when there is none.
  */
 export async function olderHistory(ctx: AuthedContext, firstDate: string, count: number): Promise<unknown> {
   // One more than asked tells whether older entries remain.
-  const entries = await baseQuery(ctx)
+  const head = await baseQuery(ctx)
     .where('start_date', '<=', firstDate)
     .orderBy('start_date', 'desc')
     .orderBy('start_time', 'desc')
@@ -161,10 +166,34 @@ export async function olderHistory(ctx: AuthedContext, firstDate: string, count:
     .limit(count + 1)
     .execute();
   // A sleep that began on `firstDate` and ended after it is not listed on or before it.
-  const rows = sortHistoryList(entries.map(historyRowOf).filter((row) => listedDate(row) <= firstDate));
-  if (rows.length === 0) return HISTORY_END_MARKER;
-  if (entries.length <= count) return [...rows, markerElement(HISTORY_END_MARKER)];
-  return rows.slice(0, count);
+  const listed = (entries: readonly ListedEntry[]) =>
+    entries.map(historyRowOf).filter((row) => listedDate(row) <= firstDate);
+  if (head.length <= count) {
+    const rows = sortHistoryList(listed(head));
+    return rows.length === 0 ? HISTORY_END_MARKER : [...rows, markerElement(HISTORY_END_MARKER)];
+  }
+  // Older entries remain: the batch ends with the whole listed day of its count-th row.
+  const sorted = sortHistoryList(listed(head));
+  const last = sorted[Math.min(count, sorted.length) - 1];
+  const lastDay = last ? listedDate(last as unknown[]) : (head[count - 1]?.start_date ?? firstDate);
+  const floor = dateTextOf((dayNumberOf(lastDay) ?? 0) - SLEEP_SPAN_DAYS);
+  const span = listed(
+    await baseQuery(ctx).where('start_date', '>=', floor).where('start_date', '<=', firstDate).execute(),
+  );
+  const rows = sortHistoryList(span.filter((row) => listedDate(row) >= lastDay));
+  let older = span.some((row) => listedDate(row) < lastDay);
+  if (!older) {
+    const before = await ctx.db
+      .selectFrom('entries')
+      .select('entry_number')
+      .where('account_id', '=', ctx.account.id)
+      .where('start_date', '<', floor)
+      .limit(1)
+      .executeTakeFirst();
+    older = before !== undefined;
+  }
+  if (rows.length === 0 && !older) return HISTORY_END_MARKER;
+  return older ? rows : [...rows, markerElement(HISTORY_END_MARKER)];
 }
 
 const dateText = z
