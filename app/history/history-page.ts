@@ -12,23 +12,29 @@ import { exposeSaveQueueForTests } from '../server/test-hook';
 import { callPageFromToolbarPage } from '../shell/navigation';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import {
-  HISTORY_SYNCING_ID,
-  parseActivityResponseInterleaved,
-  processResponseGetEarliestDate,
-  setHistoryRestart,
-} from './first-batch';
+import { parseActivityResponseMoreInterleaved } from './extended-build';
+import { HISTORY_SYNCING_ID, parseActivityResponseInterleaved, setHistoryRestart } from './first-batch';
 import { addToHistoryCache } from './history-cache';
 import { historyCacheReader, leaveHistoryPage, writeIsRunning } from './history-file';
-import { historyState } from './history-state';
 import { rowsOf } from './history-store';
+import {
+  historyActivities,
+  installLoadLabels,
+  onHistoryLoaderTimeOutPrompt,
+  onHistoryTimeOutPrompt,
+  resetPagingGuards,
+} from './load-more';
+import { setPagingHooks } from './paging-state';
 import { setHistoryDrawers } from './refetch';
-import { drawTimelineItems, HISTORY_LIST_ID, walkHistoryList } from './timeline';
+import { HISTORY_LIST_ID } from './timeline';
+import { installTimelineEnds } from './timeline-ends';
 
 export { HISTORY_LIST_ID, HISTORY_SYNCING_ID, parseActivityResponseInterleaved };
 
 /** How often the start looks again while a cache file write runs. */
 const WRITE_WAIT_MS = 100;
+/** The extended list is drawn this long after the start (at once while saves wait). */
+const EXTENDED_START_DELAY_MS = 100;
 
 function hideBarWhenQueueEmpty(): void {
   if (queueHasItems()) return;
@@ -36,8 +42,15 @@ function hideBarWhenQueueEmpty(): void {
   store.set('enableHistorySavedForLaterDiv', false);
 }
 
-/** The last step of the start-up: the pending rows merged, then the first batch drawn. */
+/** The last step of the start-up: the pending rows merged, then the first batch (or the extended list) drawn. */
 export function historyInit3(): void {
+  if (store.get('historyFirstBatch') === false) {
+    // Past the first batch: the list held is redrawn, or the older entries asked.
+    addToHistoryCache();
+    if (queueHasItems()) historyActivities();
+    else setTimeout(historyActivities, EXTENDED_START_DELAY_MS);
+    return;
+  }
   // No list held yet (a fresh device, a reset): the draw asks for the first batch.
   if (!Array.isArray(payloadOf(store.get('initialActivityResponse')))) store.set('historyInProcess', true);
   addToHistoryCache();
@@ -61,7 +74,8 @@ export function continueStartHistory(_syncDelayFlag?: boolean): void {
     return;
   }
   const both = store.get('historyCacheActSemaphore') === 1 && store.get('historyCacheMedSemaphore') === 1;
-  if (both && store.get('historyBigAcctFlag') === true) {
+  // A list the page already holds is newer than the file, which is written when the page is left.
+  if (both && store.get('historyBigAcctFlag') === true && rowsOf(pageState.historyCacheAct).length === 0) {
     void historyCacheReader(() => historyInit3());
     return;
   }
@@ -73,31 +87,6 @@ export function historyInit(syncDelayFlag?: boolean): void {
   pageState.historyStartProcessing = queueHasItems();
   hideBarWhenQueueEmpty();
   continueStartHistory(syncDelayFlag);
-}
-
-/** Try Again of a failed first-batch refetch: the history flags and caches reset, the screen started again. */
-function onHistoryTimeOutPrompt(buttonIndex: number): void {
-  if (buttonIndex !== 2) return;
-  store.set('historyCacheActSemaphore', -1);
-  store.set('initialActivityResponse', '');
-  store.set('historyInProcess', true);
-  store.set('historyFirstBatch', true);
-  historyInit();
-}
-
-function onHistoryLoaderTimeOutPrompt(buttonIndex: number): void {
-  if (buttonIndex === 2) historyInit();
-}
-
-/** Draws an older-entries reply (the whole list, plainly, until Load more and Load all have their build). */
-function drawExtended(response: unknown): void {
-  historyState.historyDates = [];
-  historyState.historyNumEntries = 0;
-  const rows = rowsOf(response);
-  drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
-  processResponseGetEarliestDate(rows);
-  const badge = document.getElementById('historyLoadingDiv');
-  if (badge) badge.style.display = 'none';
 }
 
 const EXITS: readonly [string, string][] = [
@@ -113,10 +102,15 @@ export function historyPageInit(): void {
   setHistoryRestart(() => historyInit());
   setHistoryDrawers({
     firstBatch: (response, fresh) => parseActivityResponseInterleaved('regular', response, true, false, fresh),
-    extended: (response) => drawExtended(response),
+    extended: (response, previous, options) =>
+      parseActivityResponseMoreInterleaved('regular', response, previous, false, true, false, options),
     onHistoryTimeOutPrompt,
     onHistoryLoaderTimeOutPrompt,
   });
+  setPagingHooks({ restart: () => historyInit() });
+  resetPagingGuards();
+  installLoadLabels();
+  installTimelineEnds();
   document.getElementById(SAVED_BANNER_ID)?.addEventListener('click', hideSavedMessageNow);
   for (const [id, page] of EXITS) {
     document.getElementById(id)?.addEventListener('click', () => leaveHistoryPage(page, callPageFromToolbarPage));

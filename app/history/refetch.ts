@@ -1,6 +1,7 @@
 // The refetch of the newest entries: after saves, edits and deletes the history page asks the backend for
-// its list again, the first batch (the recent span) or, after Load more or Load all, the older entries from
-// today back. While saves wait in the queue it draws what it holds instead, and a failure is then silent.
+// its list again, the first batch (the recent span) or, after Load more or Load all, the whole loaded span
+// from today back, whose reply takes the loaded list's place. While saves wait in the queue it draws what it
+// holds instead; a failure then shows the offline box rather than the retry banner.
 
 import { payloadOf } from '../../formats/server-reply';
 import { http } from '../platform';
@@ -13,7 +14,7 @@ import {
 } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { queueHasItems } from '../server/save-queue';
-import { hideSavedMessageNow } from '../server/saved-banner';
+import { hideSavedMessageNow, showSavedForLaterDivHistory } from '../server/saved-banner';
 import { handleSessionExpired } from '../server/session-expired';
 import { config } from '../shell/config';
 import { AJAX_DELAY, AJAX_TIMEOUT_HISTORY, BASE_URL } from '../shell/constants';
@@ -21,18 +22,16 @@ import { getCurrentDate } from '../shell/date-text';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { earliestListedDate, entriesOf } from './batch-join';
 import { historyState } from './history-state';
+import { requestOlderSpan } from './older-pages';
 
 export const FIRST_BATCH_SCRIPT = 'getActivityListXNSInterCustomSA2Rest2.pl';
-export const OLDER_ENTRIES_SCRIPT = 'getActivityListMoreNumSA3.pl';
-const EXTENDED_TIMEOUT_MS = 250000;
-/** A big account's list in the page asks this many entries. */
-const BIG_ACCOUNT_COUNT = 20000;
 
 /** What the refetch hands its replies to: the first-batch build and the extended build. */
 export interface HistoryDrawers {
   firstBatch(response: unknown, fresh: boolean): void;
-  extended(response: unknown, previous: unknown): void;
+  extended(response: unknown, previous: unknown, options?: { refetch?: boolean }): void;
   /** Try Again of a failed first-batch refetch. */
   onHistoryTimeOutPrompt(buttonIndex: number): void;
   /** Try Again of a failed older-entries refetch. */
@@ -72,15 +71,6 @@ export function firstBatchUrl(): string {
     `${BASE_URL}${FIRST_BATCH_SCRIPT}?user=${encodeURIComponent(text(store.get('username')))}` +
     `&myDate=${getCurrentDate()}&key=${tags.activity}&keym=${tags.mood}&keyme=${tags.medication}` +
     `&keyc=${tags['custom-activity']}&keya=${tags.account}`
-  );
-}
-
-export function olderEntriesUrl(count: number): string {
-  const tags = config.keyTags;
-  return (
-    `${BASE_URL}${OLDER_ENTRIES_SCRIPT}?user=${encodeURIComponent(text(store.get('username')))}` +
-    `&key=${tags.activity}&keya=${tags.account}&keyc=${tags['custom-activity']}&keym=${tags.mood}` +
-    `&keyme=${tags.medication}&firstDate=${getCurrentDate()}&numEntries=${count}`
   );
 }
 
@@ -155,7 +145,7 @@ export function retrieveNewFirstHistory(): void {
   });
 }
 
-/** The refetch of the newest entries: the first batch, or the older entries from today back. */
+/** The refetch of the newest entries: the first batch, or the loaded span from today back. */
 export function retrieveNewHistory(): void {
   historyState.newHistoryRetrieved = 1;
   const firstBatch = store.get('historyFirstBatch') === true;
@@ -165,7 +155,6 @@ export function retrieveNewHistory(): void {
     return;
   }
   store.set('filteredActivityFlag', 0);
-  let count = historyState.historyLoadAllNew;
   store.set('todoHistoryUpdaterFlag', 0);
   if (firstBatch) {
     store.set('loadMoreCounter', 0);
@@ -174,14 +163,7 @@ export function retrieveNewHistory(): void {
     return;
   }
   store.set('loadMoreCounter', Number(store.get('loadMoreCounter', 0)) + 1);
-  badgesFor(true);
   const held = pageState.historyCacheAct;
-  const loaded = payloadOf(store.get('loadAllObjects'));
-  if (held !== '' && held !== undefined && held !== null) count = BIG_ACCOUNT_COUNT;
-  else if (Array.isArray(loaded) && loaded.length > 0) {
-    count = loaded.length;
-    store.set('loadAllObjects', '');
-  }
   const queued = queueHasItems();
   if (queued && store.get('historyBigAcctFlag') === true) {
     const saved = store.get('activityObjectsDataSave');
@@ -189,27 +171,40 @@ export function retrieveNewHistory(): void {
     else if (hasList(held)) drawers?.extended(held, held);
     return;
   }
-  send({
-    url: olderEntriesUrl(count),
-    timeoutMs: EXTENDED_TIMEOUT_MS,
-    retries: 1,
-    delayMs: 0,
-    onReply: (reply) => {
+  badgesFor(true);
+  // The span asked is the span loaded: as many entries as it holds, and at least back to its earliest day,
+  // so that a refetch after Load all still reaches the oldest entry.
+  const loadedList = hasList(held) ? payloadOf(held) : payloadOf(store.get('loadAllObjects'));
+  const loaded = Array.isArray(loadedList) ? entriesOf(loadedList) : [];
+  let count = historyState.historyLoadAllNew;
+  if (loaded.length > 0) {
+    count = loaded.length;
+    if (!hasList(held)) store.set('loadAllObjects', '');
+  }
+  void requestOlderSpan({ firstDate: getCurrentDate(), want: count, untilDate: earliestListedDate(loaded) }).then(
+    (outcome) => {
+      if (!outcome.ok) {
+        show('historyLoadingDiv', false);
+        hideSavedMessageNow();
+        hideActivityIndicator();
+        setTimeout(() => store.set('historyLoadMoreFlag', false), 1500);
+        if (outcome.sessionEnded) return;
+        if (queued) {
+          showSavedForLaterDivHistory();
+          return;
+        }
+        writeServerNoResponse({ status: outcome.status, statusText: outcome.statusText }, 'retrieveNewHistory');
+        notifyUserOfConnectionIssue(drawers?.onHistoryLoaderTimeOutPrompt, 2);
+        return;
+      }
       store.set('historyLoadAllInProcess', false);
       store.set('filteredActivityFlag', 0);
       pageState.historyCacheAct = '';
+      store.set('initialActivityResponse', '');
       store.set('todoHistoryUpdaterFlag', 0);
       store.set('historyCacheWritten', 0);
       store.set('historyInProcess', false);
-      setTimeout(() => drawers?.extended(reply, store.get('initialActivityResponse')), 100);
+      setTimeout(() => drawers?.extended(outcome.reply, '', { refetch: true }), 100);
     },
-    onFailure: (status, statusText) => {
-      show('historyLoadingDiv', false);
-      hideSavedMessageNow();
-      hideActivityIndicator();
-      if (queued) return;
-      writeServerNoResponse({ status, statusText }, 'retrieveNewHistory');
-      notifyUserOfConnectionIssue(drawers?.onHistoryLoaderTimeOutPrompt, 2);
-    },
-  });
+  );
 }

@@ -1,0 +1,120 @@
+// The arithmetic of the extended timeline, free of the page: joining an older batch behind the rows already
+// loaded (each entry once, newest first, the end marker last), and the big-account window over a list too
+// large to draw whole (its start kept inside the list, moved by half a window).
+
+import {
+  HISTORY_END_MARKER,
+  isBadHistoryDate,
+  isEndMarker,
+  isMarkerElement,
+  sortHistoryList,
+} from '../../formats/history-list';
+import { historyText, MEDICINE_ROW_KIND } from '../../formats/history-row';
+import { HISTORY_BIGACCT_DISPLAY_INCREMENT, HISTORY_BIGACCT_LOADALL_NUM_ENTRIES } from '../shell/constants';
+import { checkIfOneDigitMonthsDays } from '../shell/date-text';
+
+/** Whether a list element is the end marker, as the number 99 or its text. */
+export function isEndMarkerRow(element: unknown): boolean {
+  if (isEndMarker(element)) return true;
+  if (!Array.isArray(element) || element[0] !== String(HISTORY_END_MARKER)) return false;
+  const kind = element[14];
+  return kind !== 'act' && kind !== MEDICINE_ROW_KIND;
+}
+
+/**
+ * The identity of an entry across batches: its family and entry number (a medicine row keeps its number in
+ * field 4, an activity row in field 11). A row not yet known to the backend (no number) has none and is
+ * never taken for another.
+ */
+export function entryKey(element: unknown): string | undefined {
+  if (!Array.isArray(element) || isMarkerElement(element)) return undefined;
+  const med = historyText(element[14]) === MEDICINE_ROW_KIND;
+  const num = historyText(med ? element[4] : element[11]);
+  if (num === '' || num === 'null' || num === 'undefined') return undefined;
+  return `${med ? 'med' : 'act'}:${num}`;
+}
+
+/**
+ * The rows loaded so far followed by an older batch: markers of the loaded rows dropped, an entry that both
+ * hold kept once (the loaded copy), the whole list newest first (rows of the day where the two meet may
+ * interleave), and the batch's end marker last when it has one.
+ */
+export function joinBatches(loaded: readonly unknown[], batch: readonly unknown[]): unknown[] {
+  const seen = new Set<string>();
+  const rows: unknown[] = [];
+  let ended = false;
+  const take = (element: unknown, fromBatch: boolean) => {
+    if (isEndMarkerRow(element)) {
+      if (fromBatch) ended = true;
+      return;
+    }
+    if (isMarkerElement(element)) return;
+    const key = entryKey(element);
+    if (key !== undefined) {
+      if (seen.has(key)) return;
+      seen.add(key);
+    }
+    rows.push(element);
+  };
+  for (const element of loaded) take(element, false);
+  for (const element of batch) take(element, true);
+  const sorted = sortHistoryList(rows);
+  return ended ? [...sorted, [HISTORY_END_MARKER]] : sorted;
+}
+
+/**
+ * The earliest day of a list (a sleep by its out-of-bed day), "" when it has none; rows after an end marker
+ * and rows without a good date do not count.
+ */
+export function earliestListedDate(rows: unknown): string {
+  let earliest = '';
+  if (!Array.isArray(rows)) return earliest;
+  for (const row of rows) {
+    if (!Array.isArray(row)) continue;
+    if (isEndMarkerRow(row)) break;
+    if (typeof row[0] === 'number' || historyText(row[0]) === '') continue;
+    const raw = historyText(row[0] === 'Sleep' && historyText(row[6]) !== '' ? row[6] : row[1]);
+    const date = checkIfOneDigitMonthsDays(raw);
+    if (date === '' || isBadHistoryDate(date)) continue;
+    if (earliest === '' || date < earliest) earliest = date;
+  }
+  return earliest;
+}
+
+/** Whether a list's last element is the end marker. */
+export function endsWithEndMarker(rows: unknown): boolean {
+  return Array.isArray(rows) && rows.length > 0 && isEndMarkerRow(rows[rows.length - 1]);
+}
+
+/** The entries of a list without its markers. */
+export function entriesOf(rows: readonly unknown[]): unknown[] {
+  return rows.filter((element) => Array.isArray(element) && !isMarkerElement(element) && !isEndMarkerRow(element));
+}
+
+/**
+ * The window's start kept inside the list: 0 at least and at most the length less one window, so that every
+ * window is full (or the whole list when it is shorter than a window). A start that is no number is 0.
+ */
+export function clampWindowStart(start: unknown, length: number): number {
+  const n = typeof start === 'number' && Number.isFinite(start) ? Math.floor(start) : Number(start);
+  const last = Math.max(0, length - HISTORY_BIGACCT_LOADALL_NUM_ENTRIES);
+  if (!Number.isFinite(n) || n < 0) return 0;
+  return Math.min(n, last);
+}
+
+/**
+ * The start after one move (1 down the list, -1 back up), or -1 when the window is already at that end of
+ * the list: a refused move leaves the window where it is.
+ */
+export function movedWindowStart(start: unknown, length: number, direction: 1 | -1): number {
+  const from = clampWindowStart(start, length);
+  const to = clampWindowStart(from + direction * HISTORY_BIGACCT_DISPLAY_INCREMENT, length);
+  if (direction === -1 && from === 0) return -1;
+  return to === from ? -1 : to;
+}
+
+/** The elements of one window of the list, from the (kept inside) start. */
+export function cutWindow(rows: readonly unknown[], start: unknown): unknown[] {
+  const from = clampWindowStart(start, rows.length);
+  return rows.slice(from, from + HISTORY_BIGACCT_LOADALL_NUM_ENTRIES);
+}

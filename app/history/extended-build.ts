@@ -1,0 +1,419 @@
+// The extended build: the history timeline once the screen is past its first batch. It draws the replies of
+// Load more and Load all, the refetch of the loaded span, redraws of a held list and search results; it
+// joins a fresh batch behind the rows already loaded (or lets it replace them), keeps the lists in
+// PersistedState while they fit, switches to big-account mode when they no longer do (the whole list then
+// held by the page, a window of it drawn), sets the Starts line and the Load labels, restores the scroll
+// place, and then refetches or ends the load.
+
+import { payloadOf } from '../../formats/server-reply';
+import { checkForNewEntriesToday } from '../server/goals-tick';
+import { queueHasItems } from '../server/save-queue';
+import { showSavedForLaterDivHistory } from '../server/saved-banner';
+import { HISTORY_CACHE_LIMIT } from '../shell/constants';
+import { hideActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import {
+  clampWindowStart,
+  cutWindow,
+  earliestListedDate,
+  endsWithEndMarker,
+  entriesOf,
+  joinBatches,
+} from './batch-join';
+import { historyCacheWriter } from './history-file';
+import { historyState } from './history-state';
+import { getHistoryLength } from './history-store';
+import {
+  addHistoryEmptyCell,
+  checkAndCleanLoadAllObjects,
+  checkHistoryDataStartDate,
+  grayHistoryLoadAllMsg,
+  grayHistoryLoadMoreMsg,
+  isLabelGrey,
+  LOAD_ALL_ID,
+  LOAD_MORE_ID,
+  removeHistoryEmptyCell,
+  STARTS_ROW_ID,
+  showHistoryLoadAllMsg,
+  showHistoryLoadMoreMsg,
+  writeHistoryNumEntriesVal,
+} from './list-checks';
+import { pagingHooks, pagingState, searchBoxText } from './paging-state';
+import { retrieveNewHistory } from './refetch';
+import { drawTimelineItems, walkHistoryList } from './timeline';
+
+type List = { mydata: unknown };
+
+/** How a fresh reply came: the refetch of the loaded span replaces the list whole. */
+export interface BuildOptions {
+  refetch?: boolean;
+}
+
+const SCROLL_RESTORE_MS = 500;
+const PAGING_RELEASE_MS = 1500;
+
+function show(id: string, shown: boolean): void {
+  const el = document.getElementById(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+const fits = (payload: unknown) => getHistoryLength(payload) < HISTORY_CACHE_LIMIT;
+const bigMode = () => store.get('historyBigAcctFlag') === true;
+
+/** The page's big list, when it holds one. */
+function heldBigList(): List | undefined {
+  const held = pageState.historyCacheAct;
+  return held !== null && typeof held === 'object' && 'mydata' in held ? (held as List) : undefined;
+}
+
+/** A reply or stored value as a list object ({mydata: payload}). */
+function asList(value: unknown): List {
+  return { mydata: payloadOf(value) };
+}
+
+/** Writes a value into PersistedState; a store that refuses it (its quota) leaves the key as it was. */
+function keep(
+  key: 'loadAllObjects' | 'initialActivityResponse' | 'activityObjectsDataSave' | 'filteredActivityResponse',
+  value: unknown,
+): void {
+  try {
+    store.set(key, value);
+  } catch {
+    // The list stays in the page; the next build asks again.
+  }
+}
+
+/** Holds a list too big for PersistedState in the page, and in the cache file, in big-account mode. */
+function holdBigList(list: List): void {
+  store.set('historyBigAcctFlag', true);
+  pageState.historyCacheAct = list;
+  void historyCacheWriter(list.mydata, undefined, { stay: true });
+}
+
+function grayLabels(): void {
+  grayHistoryLoadAllMsg();
+  grayHistoryLoadMoreMsg();
+}
+
+function showLabels(): void {
+  showHistoryLoadMoreMsg();
+  showHistoryLoadAllMsg();
+}
+
+/**
+ * The entry of the extended build: the big-account switch for a fresh reply, then the build. `response` is a
+ * reply ({mydata}) for "regular", the matching rows for "filtered"; `historyFullDataStore` the list on screen
+ * before it; `newDataFlag` marks a fresh server reply.
+ */
+export function parseActivityResponseMoreInterleaved(
+  flag: 'regular' | 'filtered',
+  response: unknown,
+  historyFullDataStore: unknown,
+  activityFlag = false,
+  newDataFlag = false,
+  searchFlag = false,
+  options: BuildOptions = {},
+): void {
+  let list = response;
+  if (newDataFlag && flag === 'regular') {
+    const reply = asList(response);
+    const previous = payloadOf(historyFullDataStore);
+    if (getHistoryLength(reply.mydata) >= HISTORY_CACHE_LIMIT) {
+      store.set('historyBigAcctFlag', true);
+      pageState.historyCacheAct = reply;
+    } else if (
+      !options.refetch &&
+      pagingState.historyLoadMoreJustHappened === 2 &&
+      store.get('historyLoadAllFlag') !== true &&
+      Array.isArray(previous) &&
+      Array.isArray(reply.mydata) &&
+      getHistoryLength(reply.mydata) + getHistoryLength(previous) >= HISTORY_CACHE_LIMIT
+    ) {
+      const joined = { mydata: joinBatches(previous, reply.mydata) };
+      store.set('historyBigAcctFlag', true);
+      pageState.historyCacheAct = joined;
+      list = joined;
+    } else if (options.refetch && bigMode() && heldBigList() === undefined) {
+      // The refetched span fits the store again: the page leaves big-account mode.
+      store.set('historyBigAcctFlag', false);
+    }
+  }
+  parseActivityResponseMoreInterleavedPart2(
+    flag,
+    list,
+    historyFullDataStore,
+    activityFlag,
+    newDataFlag,
+    searchFlag,
+    options,
+  );
+}
+
+/** The build proper, without the big-account switch. */
+export function parseActivityResponseMoreInterleavedPart2(
+  flag: 'regular' | 'filtered',
+  response: unknown,
+  historyFullDataStore: unknown,
+  _activityFlag = false,
+  newDataFlag = false,
+  _searchFlag = false,
+  options: BuildOptions = {},
+): void {
+  // 1. Start.
+  historyState.historyDates = [];
+  if (!isSet(store.get('historyBigAcctFlag'))) store.set('historyBigAcctFlag', false);
+  let stored: unknown = store.get('initialActivityResponse');
+  const filteredAtStart = store.get('filteredActivityFlag');
+  const searchSaved = store.get('searchStringSave');
+  let list: List = flag === 'filtered' ? { mydata: response } : asList(response);
+  const received = list.mydata;
+
+  // 2. First keep.
+  if (flag !== 'filtered') {
+    if (fits(list.mydata)) {
+      if (!isSet(store.get('loadAllObjects'))) keep('loadAllObjects', list);
+    } else if (heldBigList()) list = heldBigList() as List;
+  }
+
+  // 3. Choose or join.
+  historyState.historyNumEntries = 0;
+  pageState.timelineObjects = {};
+  pageState.timelineCounter = 0;
+  if (newDataFlag && flag !== 'filtered') {
+    if (store.get('historyFirstBatchAlso') === true) {
+      if (isSet(list.mydata) && fits(list.mydata)) keep('loadAllObjects', list);
+    } else {
+      const previousRows = payloadOf(store.get('loadAllObjects'));
+      const payload = list.mydata;
+      if (payload === 3 || payload === 99) {
+        if (Array.isArray(previousRows)) {
+          list = { mydata: previousRows };
+          if (fits(previousRows)) keep('loadAllObjects', list);
+        }
+      } else if (!Array.isArray(previousRows) || previousRows.length === 0) {
+        if (fits(payload)) keep('loadAllObjects', list);
+      } else {
+        const replaces =
+          options.refetch === true || store.get('historyLoadAllFlag') === true || store.get('historyLoadMore') === true;
+        if (!replaces && !heldBigList()) {
+          const before = payloadOf(historyFullDataStore);
+          const base = Array.isArray(before) && before.length > 0 ? before : previousRows;
+          list = { mydata: joinBatches(base, Array.isArray(payload) ? payload : []) };
+        }
+        if (fits(list.mydata)) keep('loadAllObjects', list);
+        else {
+          keep('loadAllObjects', '');
+          // A join that reaches the limit: the joined list is kept by the page and the cache file, so the
+          // next reply joins behind every row loaded.
+          if (!heldBigList()) holdBigList(list);
+        }
+      }
+    }
+  }
+
+  // 4. Big-account substitute.
+  if (bigMode() && !isSet(stored) && heldBigList()) {
+    stored = list;
+    if (getHistoryLength(list) < HISTORY_CACHE_LIMIT) keep('loadAllObjects', list);
+  }
+
+  // 5. First clean.
+  checkAndCleanLoadAllObjects(list.mydata);
+
+  // 6. Area height.
+  setAreaHeight();
+
+  // 7. What to draw.
+  let drawn: unknown;
+  const searchText = typeof searchSaved === 'string' ? searchSaved : '';
+  if (flag === 'filtered') {
+    drawn = response;
+    store.set('filteredActivityFlag', 1);
+    if (fits(response)) keep('filteredActivityResponse', response);
+  } else if (filteredAtStart === 1 && searchText !== '') {
+    drawn = store.get('filteredActivityResponse');
+    putSearchText(searchText);
+    if (isSet(stored) && fits(payloadOf(stored))) keep('initialActivityResponse', stored);
+  } else if (searchText !== '' && pagingHooks.filter) {
+    putSearchText(searchText);
+    if (fits(list.mydata)) keep('initialActivityResponse', list);
+    else pageState.historyCacheAct = list;
+    pagingHooks.filter();
+    show('historySyncingDiv', false);
+    show('historySyncingOnlineDiv', false);
+    return;
+  } else {
+    const from = searchSaved === '' && isSet(stored) && !options.refetch ? asList(stored) : list;
+    drawn = from.mydata;
+    if (fits(from.mydata)) keep('initialActivityResponse', from);
+    if (getHistoryLength(list.mydata) <= HISTORY_CACHE_LIMIT) keep('activityObjectsDataSave', list);
+  }
+
+  // 8. Earliest date of a fresh list.
+  if (newDataFlag) store.set('historyEarliestDate', earliestListedDate(list.mydata));
+  store.set('historyFirstBatchAlso', false);
+
+  // 9. End and earliest date.
+  const big = heldBigList();
+  const storedRows = payloadOf(stored);
+  if (big && Array.isArray(big.mydata) && big.mydata.length > 0) {
+    if (endsWithEndMarker(big.mydata)) historyState.historyEndOfDataFlag = true;
+    store.set('historyEarliestDate', earliestListedDate(big.mydata));
+  } else {
+    const source = Array.isArray(storedRows) && storedRows.length > 0 ? storedRows : list.mydata;
+    if (Array.isArray(source) && source.length > 0) {
+      if (endsWithEndMarker(source)) {
+        grayLabels();
+        historyState.historyEndOfDataFlag = true;
+      }
+      store.set('historyEarliestDate', earliestListedDate(source));
+    }
+  }
+
+  // 10. Final list.
+  if (list.mydata !== undefined) {
+    if (Array.isArray(drawn) && drawn.length === 0) drawn = list.mydata;
+    if (bigMode()) drawn = list.mydata;
+  }
+  if (flag !== 'filtered' && filteredAtStart !== 1 && big) drawn = big.mydata;
+  if (bigMode()) {
+    const whole = Array.isArray(drawn) ? drawn : [];
+    const start = clampWindowStart(store.get('historyBigAcctEntryStartNum'), whole.length);
+    store.set('historyBigAcctEntryStartNum', start);
+    drawn = cutWindow(whole, start);
+    store.set('historyNoMoreEntries', false);
+  }
+
+  // 11. Draw.
+  const rows = Array.isArray(drawn) ? drawn : [];
+  drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
+
+  // 12. After the rows.
+  if (bigMode()) pagingState.saveHistoryEarliestDate = earliestListedDate(rows);
+  const startsRow = document.getElementById(STARTS_ROW_ID);
+  if (startsRow) startsRow.style.visibility = 'visible';
+  if (bigMode() && searchBoxText() === '' && big) historyState.historyNumEntries = entriesOf(rowsOf(big)).length;
+  checkHistoryDataStartDate();
+  writeHistoryNumEntriesVal();
+  store.set('historyNumEntriesCache', historyState.historyNumEntries);
+  const target = text(bigMode() ? store.get('saveHistoryBigAccountScrollPlace') : store.get('historyLastDate'));
+
+  // 13. Scroll restore.
+  restoreScroll(target);
+
+  // 14. Screen state.
+  store.set('newInfoFlag', 0);
+  const area = document.getElementById('historyContent');
+  show('historyTopButtonDiv', (area?.scrollTop ?? 0) > 0);
+  setAreaHeight();
+  hideActivityIndicator();
+  addHistoryEmptyCell();
+  if (!historyState.historyEndOfDataFlag) showLabels();
+  if (isLabelGrey(LOAD_ALL_ID)) {
+    removeHistoryEmptyCell();
+    grayHistoryLoadMoreMsg();
+  }
+
+  // 15. Refetch or end.
+  if (
+    store.get('todoHistoryUpdaterFlag') === 1 ||
+    store.get('todoHistoryReloadFlag') === 1 ||
+    store.get('historyOverrideLoad') === true
+  ) {
+    store.set('todoHistoryReloadFlag', 0);
+    store.set('historyOverrideLoad', false);
+    store.set('historyLoadAll', false);
+    store.set('historyLoadMore', false);
+    retrieveNewHistory();
+  } else {
+    finishLoad();
+  }
+
+  // 16. Labels again.
+  if (store.get('historyLoadAll') !== true && !historyState.historyEndOfDataFlag) showLabels();
+  checkAndCleanLoadAllObjects(list.mydata);
+
+  // 17. Close.
+  for (const separator of document.querySelectorAll('.historySeparatorSpan')) processHistoryRuleClicks(separator);
+  if (received === 99) {
+    store.set('historyNoMoreEntries', true);
+    removeHistoryEmptyCell();
+    grayLabels();
+  }
+  const all = document.getElementById(LOAD_ALL_ID);
+  if (all) all.textContent = 'Load all';
+  const more = document.getElementById(LOAD_MORE_ID);
+  if (more) more.textContent = 'Load more';
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function rowsOf(list: List): unknown[] {
+  return Array.isArray(list.mydata) ? list.mydata : [];
+}
+
+/** The timeline's area fills the screen between the header and the tab bar (it scrolls on its own). */
+function setAreaHeight(): void {
+  const area = document.getElementById('historyContent');
+  if (!area) return;
+  const header = document.getElementById('historyHeader')?.offsetHeight ?? 0;
+  const footer = document.getElementById('footerTableParms')?.offsetHeight ?? 0;
+  area.style.height = `calc(100vh - ${header + footer}px)`;
+}
+
+function putSearchText(value: string): void {
+  const box = document.getElementById('myFilter') as HTMLInputElement | null;
+  if (box) box.value = value;
+}
+
+/** The scroll place after a draw: the target day's separator, or the top of a big-account window. */
+function restoreScroll(target: string): void {
+  const big = bigMode();
+  const runs = big ? store.get('historyLoadAllOnlyFlag') !== false : !pagingState.historyLoadMoreAllDontScroll;
+  if (!runs) {
+    pagingState.historyLoadMoreAllDontScroll = false;
+    return;
+  }
+  const area = document.getElementById('historyContent');
+  if (big && searchBoxText() !== '') {
+    area?.scrollTo({ top: 0 });
+    return;
+  }
+  setTimeout(() => {
+    if (big && target === '') area?.scrollTo({ top: 0 });
+    else pagingHooks.scrollToDate(target);
+  }, SCROLL_RESTORE_MS);
+}
+
+/** The end of a load that asks for no refetch. */
+function finishLoad(): void {
+  historyState.historyRecalculateInProcess = false;
+  show('historyLoadingDiv', false);
+  show('historySyncingDiv', false);
+  show('historySyncingOnlineDiv', false);
+  store.set('todoHistoryUpdaterFlag', 0);
+  if (store.get('historyLoadAllInProcess') === false) grayLabels();
+  setTimeout(() => store.set('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
+  if (historyState.newHistoryRetrieved === 1) {
+    historyState.newHistoryRetrieved = 0;
+    checkForNewEntriesToday();
+  }
+  pagingState.historyBigAcctLoadMore = false;
+  if (queueHasItems()) showSavedForLaterDivHistory();
+}
+
+const guarded = new WeakSet<Element>();
+
+/** A date separator swallows taps: a tap on it reaches nothing beneath (one listener per element). */
+export function processHistoryRuleClicks(elem: Element): void {
+  if (guarded.has(elem)) return;
+  guarded.add(elem);
+  elem.addEventListener('click', (event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  });
+}

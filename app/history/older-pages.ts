@@ -1,0 +1,114 @@
+// The older-entries request of the history page, in pages: one request asks at most as many entries as the
+// backend hands out at once, and the pages follow one another from the day before the earliest day loaded
+// (every batch ends with a whole day) until the span asked for is covered or the end marker comes. The
+// pages are joined into one list, each entry once, as a single reply would hold it.
+
+import { HISTORY_END_MARKER, HISTORY_NO_DATA } from '../../formats/history-list';
+import { payloadOf } from '../../formats/server-reply';
+import { http } from '../platform';
+import { ensureSessionTokenProvider } from '../server/http-session';
+import { handleSessionExpired } from '../server/session-expired';
+import { config } from '../shell/config';
+import { BASE_URL } from '../shell/constants';
+import { subtractOneDay } from '../shell/date-text';
+import * as store from '../shell/store';
+import { earliestListedDate, endsWithEndMarker, entriesOf, joinBatches } from './batch-join';
+
+export const OLDER_ENTRIES_SCRIPT = 'getActivityListMoreNumSA3.pl';
+/** The most entries the backend hands out for one request. */
+export const OLDER_PAGE_MOST = 50000;
+/** Time-out of one attempt. */
+export const OLDER_TIMEOUT_MS = 250000;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The address of one older-entries request; `myDate` is left out by the refetch of the loaded span. */
+export function olderEntriesUrl(firstDate: string, count: number, myDate?: string): string {
+  const tags = config.keyTags;
+  return (
+    `${BASE_URL}${OLDER_ENTRIES_SCRIPT}?user=${encodeURIComponent(text(store.get('username')))}` +
+    `&key=${tags.activity}&keya=${tags.account}&keyc=${tags['custom-activity']}&keym=${tags.mood}` +
+    `&keyme=${tags.medication}&firstDate=${firstDate}&numEntries=${count}` +
+    (myDate === undefined ? '' : `&myDate=${myDate}`)
+  );
+}
+
+export type PageOutcome =
+  { ok: true; reply: { mydata: unknown } } | { ok: false; status: number; statusText: string; sessionEnded?: boolean };
+
+/** One GET with its retries; 401 ends the session and is not retried. */
+async function getJson(url: string, retries: number): Promise<PageOutcome> {
+  let status = 0;
+  let statusText = '';
+  for (let attempt = 0; attempt <= retries; attempt++) {
+    ensureSessionTokenProvider();
+    try {
+      const result = await http.request({ method: 'GET', url, timeoutMs: OLDER_TIMEOUT_MS });
+      if (result.ok && result.body !== null && typeof result.body === 'object') {
+        return { ok: true, reply: { mydata: payloadOf(result.body) } };
+      }
+      if (result.status === 401) {
+        handleSessionExpired();
+        return { ok: false, status: 401, statusText: '', sessionEnded: true };
+      }
+      status = result.status;
+      statusText = 'statusText' in result ? String(result.statusText) : '';
+    } catch (error) {
+      status = 0;
+      statusText = error instanceof Error ? error.message : 'error';
+    }
+  }
+  return { ok: false, status, statusText };
+}
+
+export interface SpanRequest {
+  /** The newest day asked. */
+  firstDate: string;
+  /** Entries wanted in all (Infinity: up to the oldest entry). */
+  want: number;
+  /** Stop once the list reaches back to this day (the refetch of a loaded span): "" for no such stop. */
+  untilDate?: string;
+  /** Sent with the request (the refetch leaves it out). */
+  myDate?: string;
+  /** Retries of each page. */
+  retries?: number;
+  /** Entries held so far, after each page but the last. */
+  onProgress?(entries: number): void;
+}
+
+/**
+ * Asks for the span page by page and answers one reply: {mydata: rows newest first, the end marker last
+ * when the oldest entry was reached}, or the backend's own no-data value when the first page has none. A
+ * failed page fails the whole request (nothing partial is drawn).
+ */
+export async function requestOlderSpan(req: SpanRequest): Promise<PageOutcome> {
+  let rows: unknown[] = [];
+  let from = req.firstDate;
+  let held = 0;
+  for (;;) {
+    const asked = Math.max(1, Math.min(OLDER_PAGE_MOST, req.want - held));
+    const outcome = await getJson(olderEntriesUrl(from, asked, req.myDate), req.retries ?? 1);
+    if (!outcome.ok) return outcome;
+    const data = outcome.reply.mydata;
+    if (!Array.isArray(data)) {
+      // 3 or 99: nothing on or before `from`.
+      if (rows.length === 0) return outcome;
+      return { ok: true, reply: { mydata: data === HISTORY_NO_DATA ? rows : [...rows, [HISTORY_END_MARKER]] } };
+    }
+    const before = held;
+    rows = joinBatches(rows, data);
+    held = entriesOf(rows).length;
+    if (endsWithEndMarker(rows)) return { ok: true, reply: { mydata: rows } };
+    if (held >= req.want) return { ok: true, reply: { mydata: rows } };
+    const earliest = earliestListedDate(rows);
+    if (req.untilDate && earliest !== '' && earliest <= req.untilDate) return { ok: true, reply: { mydata: rows } };
+    // The next page starts the day before the earliest day held; a page that brought nothing new (a day
+    // longer than a page) moves on a day, so the paging always ends.
+    let next = earliest === '' ? subtractOneDay(from) : subtractOneDay(earliest);
+    if (held === before || next >= from) next = subtractOneDay([from, next].sort()[0] ?? from);
+    from = next;
+    req.onProgress?.(held);
+  }
+}

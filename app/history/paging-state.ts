@@ -1,0 +1,82 @@
+// The history page's paging globals (Load more, Load all and the big-account window) and the few screen
+// services the paging calls back into. They live as long as the page; the screen sets the hooks it owns.
+
+import { HISTORY_LOAD_MORE } from '../shell/constants';
+
+export interface PagingState {
+  /** What asked the last Load more: 2 the label; 1 a scroll to the bottom, -1 to the top (big account). */
+  historyLoadMoreJustHappened: 0 | 1 | -1 | 2;
+  /** True only while a press makes its older-history call: that call then asks the backend. */
+  historyLoadMoreClickedGlobal: boolean;
+  /** The next first-batch draw measures all date positions again. */
+  historyLoadMoreAll: boolean;
+  /** The next position measure that is not forced is skipped. */
+  oneTimeHistoryRecalcFlag: boolean;
+  /** The touch-end scroll path starts no further Load more while set. */
+  historyAndroidPreventMultipleScrolls: boolean;
+  /** A Load more started by scrolling to the bottom: the draw keeps the scroll position. */
+  historyLoadMoreAllDontScroll: boolean;
+  /** A big-account window move is under way. */
+  historyBigAcctLoadMore: boolean;
+  /** The earliest day of the drawn big-account window. */
+  saveHistoryEarliestDate: string | 0;
+  /** The next older-history request starts at today (Load all, the first Load more after a first batch). */
+  historyAskFromToday: boolean;
+}
+
+export function createPagingState(): PagingState {
+  return {
+    historyLoadMoreJustHappened: 0,
+    historyLoadMoreClickedGlobal: false,
+    historyLoadMoreAll: false,
+    oneTimeHistoryRecalcFlag: false,
+    historyAndroidPreventMultipleScrolls: false,
+    historyLoadMoreAllDontScroll: false,
+    historyBigAcctLoadMore: false,
+    saveHistoryEarliestDate: 0,
+    historyAskFromToday: false,
+  };
+}
+
+export const pagingState: PagingState = createPagingState();
+
+/** The screen services the paging uses; the history page sets them at its start. */
+export interface PagingHooks {
+  /** The history screen's start, run again without loading the page. */
+  restart(): void;
+  /** The timeline search for the search box's text; absent until the search is there. */
+  filter?: () => void;
+  /** Scrolls the timeline to the separator of a date. */
+  scrollToDate(date: string): void;
+}
+
+function defaultScrollToDate(date: string): void {
+  const area = document.getElementById('historyContent');
+  const separator = date === '' ? null : document.getElementById(date);
+  if (!area || !separator) return;
+  const top = separator.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop - 40;
+  area.scrollTo({ top: Math.max(0, top) });
+}
+
+export const pagingHooks: PagingHooks = {
+  restart: () => undefined,
+  scrollToDate: defaultScrollToDate,
+};
+
+export function setPagingHooks(hooks: Partial<PagingHooks>): void {
+  Object.assign(pagingHooks, hooks);
+}
+
+/** The search box's text, "" for none (its placeholder counts as none). */
+export function searchBoxText(): string {
+  const box = document.getElementById('myFilter') as HTMLInputElement | null;
+  const value = box?.value ?? '';
+  return value === 'Search...' ? '' : value;
+}
+
+export { HISTORY_LOAD_MORE };
+
+/** Back to the values of a fresh page (tests). */
+export function resetPagingState(): void {
+  Object.assign(pagingState, createPagingState());
+}
