@@ -26,6 +26,7 @@ import {
 } from './load-more';
 import { setPagingHooks } from './paging-state';
 import { setHistoryDrawers } from './refetch';
+import { exposeHistoryForTests } from './test-hook';
 import { HISTORY_LIST_ID } from './timeline';
 import { installTimelineEnds } from './timeline-ends';
 
@@ -116,5 +117,6 @@ export function historyPageInit(): void {
     document.getElementById(id)?.addEventListener('click', () => leaveHistoryPage(page, callPageFromToolbarPage));
   }
   exposeSaveQueueForTests();
+  exposeHistoryForTests();
   historyInit();
 }

@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { seedEntries } from '../../backend/src/testing/seed-entries';
+import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount, type TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { dateText, withBackendDb } from '../helpers/database';
+import { storeValue } from '../helpers/store';
+
+const tags = KEY_TAG_DEFAULTS;
+
+async function seedHistory(backend: Backend, count: number): Promise<TestAccount> {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, count, dateText(Date.now()), 5));
+  return account;
+}
+
+/** The entry numbers of the timeline's rows, top to bottom (a row's id is its kind code and number). */
+const drawnEntries = (page: Page) =>
+  page.locator('#myList li.history-row').evaluateAll((rows) => rows.map((r) => r.id.replace(/^[a-zA-Z]+/, '')));
+
+/** Every entry of the account as the backend lists it, newest first. */
+async function listedEntries(page: Page, account: TestAccount): Promise<string[]> {
+  const query = new URLSearchParams({
+    user: account.username,
+    key: tags.activity,
+    keya: tags.account,
+    keyc: tags['custom-activity'],
+    keym: tags.mood,
+    keyme: tags.medication,
+    firstDate: dateText(Date.now()),
+    numEntries: '50000',
+  });
+  const reply = await page.request.get(`/cgi-bin/mood/v2/getActivityListMoreNumSA3.pl?${query}`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  const rows = ((await reply.json()) as { mydata: unknown[][] }).mydata;
+  return rows.filter((r) => typeof r[0] === 'string').map((r) => String(r[11]));
+}
+
+const loadMore = (page: Page) => page.locator('#historyListLoadMoreMsg');
+const loadAll = (page: Page) => page.locator('#historyListLoadAllMsg');
+
+async function pressLoadAll(page: Page): Promise<void> {
+  await loadAll(page).click();
+  const dialog = page.getByRole('dialog', { name: '✋ Loading All Your Data' });
+  await expect(dialog).toContainText('Loading all your data can take a few minutes for large accounts.');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+}
+
+test('Load more twice, then Load all: every entry of a 5,000-entry history once, newest first', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const account = await seedHistory(backend, 5000);
+  const all = await listedEntries(page, account);
+  expect(all).toHaveLength(5000);
+  await openSignedIn(page, account, 'history.html');
+  // The first batch: thirty days of five entries.
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+  await expect(loadMore(page)).toHaveClass(/loadButtonsSpan/);
+
+  // The first Load more replaces the first batch from today: 200 entries after a batch of more than 75,
+  // and the rest of the day the count stops in.
+  await loadMore(page).click();
+  await expect.poll(async () => (await drawnEntries(page)).length).toBeGreaterThan(150);
+  const first = await drawnEntries(page);
+  expect(first.length).toBeGreaterThanOrEqual(200);
+  expect(first.length).toBeLessThan(210);
+  expect(first).toEqual(all.slice(0, first.length));
+  // The second joins the next 100 behind them, from the day before the earliest loaded day.
+  await expect(loadMore(page)).toHaveClass(/loadButtonsSpan/);
+  await loadMore(page).click();
+  await expect.poll(async () => (await drawnEntries(page)).length).toBeGreaterThanOrEqual(first.length + 100);
+  const second = await drawnEntries(page);
+  expect(second.length).toBeLessThan(first.length + 110);
+  expect(second).toEqual(all.slice(0, second.length));
+  await expect(loadAll(page)).toHaveClass(/loadButtonsSpan/);
+
+  // Load all: the whole history, each entry once, and the labels unavailable only now, at the end.
+  await pressLoadAll(page);
+  await expect.poll(async () => (await drawnEntries(page)).length, { timeout: 30_000 }).toBe(5000);
+  expect(await drawnEntries(page)).toEqual(all);
+  await expect(loadAll(page)).toHaveClass(/loadButtonsUnavailableSpan/);
+  await expect(loadMore(page)).toHaveClass(/loadButtonsUnavailableSpan/);
+  expect(await storeValue(page, 'historyNoMoreEntries')).toBe(true);
+
+  // A tap on an unavailable label asks nothing.
+  await loadAll(page).dispatchEvent('click');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a 60,000-entry history reaches big-account mode, keeps it across a visit and scrolls to its oldest entry', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const account = await seedHistory(backend, 60_000);
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+
+  // Load all pages through the backend past its 50,000-entry batches, up to the oldest entry.
+  await pressLoadAll(page);
+  await expect.poll(() => storeValue(page, 'historyBigAcctFlag'), { timeout: 60_000 }).toBe(true);
+  await expect.poll(async () => (await drawnEntries(page)).length, { timeout: 30_000 }).toBe(1000);
+  const held = await page.evaluate(() => {
+    const list = window.__kelvoraHistory?.heldList();
+    return Array.isArray(list) ? list.length : 0;
+  });
+  expect(held).toBe(60_001);
+  // The list never enters the store.
+  expect(await storeValue(page, 'initialActivityResponse')).toBe('');
+
+  // Leave through the tab bar (the list goes to the cache file) and come back deep into the list.
+  await page.getByRole('button', { name: 'Activities' }).click();
+  await page.waitForURL(/activities\.html/);
+  await page.evaluate(() => localStorage.setItem('historyBigAcctEntryStartNum', '58500'));
+  await page.goto('/history.html');
+  await expect.poll(async () => (await drawnEntries(page))[0], { timeout: 30_000 }).toBeDefined();
+  const window1 = await drawnEntries(page);
+  expect(window1).toHaveLength(1000);
+
+  // Scrolling to the bottom moves the window on until its last entry is the oldest one; it never empties.
+  const oldest = await page.evaluate(() => {
+    const list = window.__kelvoraHistory?.heldList() ?? [];
+    const rows = list.filter((r) => Array.isArray(r) && typeof r[0] === 'string') as unknown[][];
+    return String(rows[rows.length - 1]?.[11]);
+  });
+  for (let move = 0; move < 3; move++) {
+    const before = (await drawnEntries(page)).at(-1);
+    await page.locator('#historyContent').evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
+    if (before === oldest) break;
+    await expect.poll(async () => (await drawnEntries(page)).at(-1), { timeout: 15_000 }).not.toBe(before);
+  }
+  await expect.poll(async () => (await drawnEntries(page)).at(-1)).toBe(oldest);
+  expect(await drawnEntries(page)).toHaveLength(1000);
+  expect(await storeValue(page, 'historyBigAcctEntryStartNum')).toBe(59_000);
+});
