@@ -15,9 +15,11 @@ async function seedHistory(backend: Backend, count: number): Promise<TestAccount
   return account;
 }
 
-/** The entry numbers of the timeline's rows, top to bottom (a row's id is its kind code and number). */
+/** The entry numbers of the timeline's rows, top to bottom (a row's id: kind code, number, "&&&", name). */
 const drawnEntries = (page: Page) =>
-  page.locator('#myList li.history-row').evaluateAll((rows) => rows.map((r) => r.id.replace(/^[a-zA-Z]+/, '')));
+  page
+    .locator('#myList li[id*="&&&"]')
+    .evaluateAll((rows) => rows.map((r) => /^[A-Za-z]+(\d+)&&&/.exec(r.id)?.[1] ?? r.id));
 
 /** Every entry of the account as the backend lists it, newest first. */
 async function listedEntries(page: Page, account: TestAccount): Promise<string[]> {
