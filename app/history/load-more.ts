@@ -22,6 +22,8 @@ import { requestOlderSpan } from './older-pages';
 import { pagingHooks, pagingState } from './paging-state';
 
 export const LOAD_ALL_COUNT = 50000;
+/** Entries of each page of Load all: the progress line moves on after each. */
+export const LOAD_ALL_PAGE = 10000;
 export const LOAD_ALL_MESSAGE =
   'Loading all your data can take a few minutes for large accounts. Do you want to continue?';
 export const LOAD_ALL_TITLE = '✋ Loading All Your Data';
@@ -109,11 +111,13 @@ export function historyActivities(): void {
   show('historyLoadingDiv', true);
   show('historySyncingDiv', false);
   show('historySyncingOnlineDiv', false);
-  // Load all reaches the oldest entry, page after page; any other call asks one batch.
+  // Load all reaches the oldest entry, page after page, the count so far shown as it goes; any other call
+  // asks one batch.
   const whole = count >= LOAD_ALL_COUNT;
   void requestOlderSpan({
     firstDate,
     want: whole ? Number.POSITIVE_INFINITY : count,
+    pageSize: whole ? LOAD_ALL_PAGE : count,
     myDate: getCurrentDate(),
     onProgress: whole ? showLoadProgress : undefined,
   }).then((outcome) => {

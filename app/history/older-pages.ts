@@ -72,6 +72,8 @@ export interface SpanRequest {
   untilDate?: string;
   /** Sent with the request (the refetch leaves it out). */
   myDate?: string;
+  /** Entries asked by each page (at most OLDER_PAGE_MOST, the default). */
+  pageSize?: number;
   /** Retries of each page. */
   retries?: number;
   /** Entries held so far, after each page but the last. */
@@ -88,7 +90,8 @@ export async function requestOlderSpan(req: SpanRequest): Promise<PageOutcome> {
   let from = req.firstDate;
   let held = 0;
   for (;;) {
-    const asked = Math.max(1, Math.min(OLDER_PAGE_MOST, req.want - held));
+    const page = Math.min(OLDER_PAGE_MOST, req.pageSize ?? OLDER_PAGE_MOST);
+    const asked = Math.max(1, Math.min(page, req.want - held));
     const outcome = await getJson(olderEntriesUrl(from, asked, req.myDate), req.retries ?? 1);
     if (!outcome.ok) return outcome;
     const data = outcome.reply.mydata;

@@ -1,0 +1,302 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { historyRowList } from '../../formats/history-row';
+import { ok, stub } from '../server/testing/platform-stub';
+import { HISTORY_CACHE_LIMIT } from '../shell/constants';
+import { pageState, resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { parseActivityResponseMoreInterleaved } from './extended-build';
+import { historyState, resetHistoryState } from './history-state';
+import { LOAD_ALL_ID, LOAD_MORE_ID, STARTS_ROW_ID, STARTS_TEXT_ID } from './list-checks';
+import {
+  getNewHistoryStartDate,
+  historyLoadAllNewButtonPress,
+  historyLoadMoreButtonNew,
+  historyLoadMoreButtonNewPress,
+  onHistoryTimeOutPrompt,
+} from './load-more';
+import { pagingState, resetPagingState, setPagingHooks } from './paging-state';
+import { retrieveNewHistory, setHistoryDrawers } from './refetch';
+
+const disk = new Map<string, string>();
+vi.mock('../platform', async () => ({
+  ...(await import('../server/testing/platform-stub')),
+  files: {
+    read: async (_f: string, name: string) => disk.get(name) ?? null,
+    write: async (_f: string, name: string, text: string) => void disk.set(name, text),
+    remove: async (_f: string, name: string) => void disk.delete(name),
+  },
+}));
+
+const TODAY = '2024-03-20';
+let num = 1000;
+const act = (date: string, time = '12:00:00') =>
+  historyRowList({
+    type: 'Mood',
+    date,
+    startTime: time,
+    quality: 'Good',
+    entryNumber: num--,
+    activityClass: 'Mood',
+    rowKind: 'act',
+  });
+/** `n` entries, one a day, from `from` back. */
+function days(from: string, n: number): unknown[][] {
+  const start = new Date(`${from}T12:00:00`);
+  return Array.from({ length: n }, (_, i) => {
+    const d = new Date(start);
+    d.setDate(d.getDate() - i);
+    const text = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    return act(text);
+  });
+}
+const asked = () =>
+  stub.requests().map((r) => {
+    const q = new URL(r.url).searchParams;
+    return { firstDate: q.get('firstDate'), numEntries: Number(q.get('numEntries')) };
+  });
+const restarts = vi.fn();
+const labelState = () =>
+  [LOAD_MORE_ID, LOAD_ALL_ID].map((id) =>
+    document.getElementById(id)?.classList.contains('loadButtonsSpan') ? 'on' : 'grey',
+  );
+const drawnCount = () => document.querySelectorAll('#myList li[id*="&&&"]').length;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date(`${TODAY}T12:00:00`));
+  stub.reset();
+  disk.clear();
+  resetPageState();
+  resetHistoryState();
+  resetPagingState();
+  restarts.mockClear();
+  setPagingHooks({ restart: restarts });
+  setHistoryDrawers({
+    firstBatch: () => undefined,
+    extended: (response, previous, options) =>
+      parseActivityResponseMoreInterleaved('regular', response, previous, false, true, false, options),
+    onHistoryTimeOutPrompt,
+    onHistoryLoaderTimeOutPrompt: () => undefined,
+  });
+  store.set('username', 'a@example.com');
+  document.body.innerHTML = `<div id="historyLoadingDiv"></div><div id="offlineEntriesSaved" style="display:none"></div>
+    <main id="historyContent"><div id="${STARTS_ROW_ID}"><b id="${STARTS_TEXT_ID}"></b>
+    <span id="${LOAD_MORE_ID}" class="loadButtonsSpan"></span><span id="${LOAD_ALL_ID}" class="loadButtonsSpan"></span></div>
+    <ul id="myList"></ul><div id="emptyBottomCell"></div></main>`;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A first batch on screen, as the first-batch build leaves it. */
+function firstBatchOnScreen(rows: unknown[]): void {
+  store.set('historyFirstBatch', true);
+  store.set('historyFirstBatchAlso', true);
+  store.set('initialActivityResponse', { mydata: rows });
+  store.set('activityObjectsDataSave', { mydata: rows });
+  store.set('todoHistoryUpdaterFlag', 0);
+}
+
+describe('the start date of the next older-history request', () => {
+  test.each([
+    ['2024-03-01', '2024-02-29'],
+    ['2023-03-01', '2023-02-28'],
+    ['2024-01-01', '2023-12-31'],
+    ['2024-02-02', '2024-02-01'],
+    ['', TODAY],
+    [undefined, TODAY],
+    ['2100-12-31', '2100-12-30'],
+  ])('earliest loaded day %o starts at %s', (earliest, want) => {
+    if (earliest !== undefined) store.set('historyEarliestDate', earliest);
+    expect(getNewHistoryStartDate()).toBe(want);
+  });
+
+  test('Load all and the first Load more after a first batch start at today', () => {
+    store.set('historyEarliestDate', TODAY);
+    store.set('activityObjectsDataSave', { mydata: [act(TODAY)] });
+    expect(getNewHistoryStartDate()).toBe('2024-03-19');
+    pagingState.historyAskFromToday = true;
+    expect(getNewHistoryStartDate()).toBe(TODAY);
+  });
+});
+
+describe('Load more', () => {
+  test.each([
+    [76, 200],
+    [75, 100],
+  ])('the first press after a first batch of %i rows asks %i entries from today', async (rows, count) => {
+    firstBatchOnScreen(days(TODAY, rows));
+    stub.answer(ok({ mydata: days(TODAY, count) }));
+    historyLoadMoreButtonNewPress();
+    expect(asked()).toEqual([{ firstDate: TODAY, numEntries: count }]);
+    await vi.advanceTimersByTimeAsync(200);
+    // The reply replaces the first batch.
+    expect(drawnCount()).toBe(count);
+  });
+
+  test('a second press joins the next batch behind, each entry once; a reply of 3 keeps the list', async () => {
+    firstBatchOnScreen(days(TODAY, 30));
+    const all = days(TODAY, 260);
+    stub.answer(ok({ mydata: all.slice(0, 100) }));
+    historyLoadMoreButtonNewPress();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(store.get('historyEarliestDate')).toBe('2023-12-12');
+    // The backend repeats the day the first batch ended with: it is drawn once.
+    stub.answer(ok({ mydata: all.slice(99, 200) }));
+    historyLoadMoreButtonNewPress();
+    expect(asked()[1]).toEqual({ firstDate: '2023-12-11', numEntries: 100 });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(drawnCount()).toBe(200);
+    expect((store.get('loadAllObjects') as { mydata: unknown[] }).mydata).toHaveLength(200);
+    expect(labelState()).toEqual(['on', 'on']);
+    stub.answer(ok({ mydata: 3 }));
+    historyLoadMoreButtonNewPress();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(drawnCount()).toBe(200);
+  });
+
+  test('a reply that reaches the oldest entry greys both labels; 99 after a first batch leaves nothing', async () => {
+    firstBatchOnScreen(days(TODAY, 30));
+    stub.answer(ok({ mydata: [...days(TODAY, 40), [99]] }));
+    historyLoadMoreButtonNewPress();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(labelState()).toEqual(['grey', 'grey']);
+    expect(historyState.historyEndOfDataFlag).toBe(true);
+    expect(store.get('historyNoMoreEntries')).toBe(true);
+    expect((store.get('loadAllObjects') as { mydata: unknown[] }).mydata).toHaveLength(40);
+  });
+
+  test('a tap on an unavailable label does nothing', () => {
+    firstBatchOnScreen(days(TODAY, 30));
+    for (const id of [LOAD_MORE_ID, LOAD_ALL_ID])
+      document.getElementById(id)?.setAttribute('class', 'loadButtonsUnavailableSpan');
+    const before = JSON.stringify(store.storedKeyNames().map((k) => [k, store.get(k as never)]));
+    historyLoadMoreButtonNewPress();
+    historyLoadAllNewButtonPress();
+    expect(stub.requests()).toHaveLength(0);
+    expect(stub.dialogs()).toHaveLength(0);
+    expect(JSON.stringify(store.storedKeyNames().map((k) => [k, store.get(k as never)]))).toBe(before);
+  });
+
+  test('a failed read while saves wait: the loading badge goes, the offline box shows, no banner', async () => {
+    firstBatchOnScreen(days(TODAY, 30));
+    store.set('savedForLaterActivitySaves', [{ type: 'post', url: 'x', fn: 'moodSaveData' }] as never);
+    historyLoadMoreButtonNewPress();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stub.requests()).toHaveLength(2);
+    expect(document.getElementById('historyLoadingDiv')?.style.display).toBe('none');
+    expect(document.getElementById('offlineEntriesSaved')?.style.display).toBe('block');
+    expect(stub.events().map((e) => e.name)).not.toContain('server_call_failure_timeout');
+    // Scroll paging is free again.
+    expect(store.get('historyLoadMoreFlag')).not.toBe(true);
+  });
+});
+
+describe('Load all', () => {
+  test('asks first; Cancel changes nothing; Yes pages through the backend to the oldest entry', async () => {
+    firstBatchOnScreen(days(TODAY, 30));
+    historyLoadAllNewButtonPress();
+    const dialog = stub.dialogs()[0];
+    expect(dialog?.title).toBe('✋ Loading All Your Data');
+    expect(dialog?.buttons).toEqual(['Cancel', 'Yes']);
+    const before = JSON.stringify(store.storedKeyNames().map((k) => [k, store.get(k as never)]));
+    dialog?.answer(1);
+    expect(JSON.stringify(store.storedKeyNames().map((k) => [k, store.get(k as never)]))).toBe(before);
+    expect(stub.requests()).toHaveLength(0);
+
+    // Pages of 10,000 entries: the second starts the day before the first page's earliest day.
+    const first = days(TODAY, 4);
+    const second = [...days('2024-03-16', 3), [99]];
+    stub.answer(ok({ mydata: first }), ok({ mydata: second }));
+    historyLoadAllNewButtonPress();
+    stub.dialogs()[1]?.answer(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(asked()).toEqual([
+      { firstDate: TODAY, numEntries: 10000 },
+      { firstDate: '2024-03-16', numEntries: 10000 },
+    ]);
+    expect(drawnCount()).toBe(7);
+    expect(store.get('historyLoadAllInProcess')).toBe(false);
+    expect(labelState()).toEqual(['grey', 'grey']);
+  });
+});
+
+describe('the big-account window', () => {
+  function bigAccount(entries: number, start: number): void {
+    store.set('historyBigAcctFlag', true);
+    store.set('historyLoadAllOnlyFlag', true);
+    store.set('historyBigAcctEntryStartNum', start);
+    pageState.historyCacheAct = { mydata: days(TODAY, entries) };
+  }
+
+  test('a scroll to the top at the first window is refused and leaves the start at 0', () => {
+    bigAccount(2300, 0);
+    pagingState.historyLoadMoreJustHappened = -1;
+    expect(historyLoadMoreButtonNew()).toBe(-1);
+    expect(store.get('historyBigAcctEntryStartNum')).toBe(0);
+    expect(restarts).not.toHaveBeenCalled();
+  });
+
+  test('scrolls to the bottom move by 500 without a request, and stop at the last full window', () => {
+    bigAccount(2300, 0);
+    pagingState.historyLoadMoreJustHappened = 1;
+    const starts: unknown[] = [];
+    for (let i = 0; i < 4; i++) {
+      historyLoadMoreButtonNew();
+      starts.push(store.get('historyBigAcctEntryStartNum'));
+    }
+    expect(starts).toEqual([500, 1000, 1300, 1300]);
+    expect(restarts).toHaveBeenCalledTimes(3);
+    expect(stub.requests()).toHaveLength(0);
+  });
+
+  test('a redraw shows the window of 1000 from the kept start', () => {
+    bigAccount(2300, 5000);
+    const held = pageState.historyCacheAct;
+    parseActivityResponseMoreInterleaved('regular', held, '', true, false);
+    expect(drawnCount()).toBe(1000);
+    expect(store.get('historyBigAcctEntryStartNum')).toBe(1300);
+  });
+
+  test('a fresh reply of exactly the limit switches to big-account mode; one character less does not', () => {
+    const rows = days(TODAY, 1);
+    const pad = HISTORY_CACHE_LIMIT - JSON.stringify(rows).length;
+    (rows[0] as unknown[])[8] = 'x'.repeat(pad);
+    expect(JSON.stringify(rows).length).toBe(HISTORY_CACHE_LIMIT);
+    store.set('historyFirstBatchAlso', true);
+    parseActivityResponseMoreInterleaved('regular', { mydata: rows }, '', false, true);
+    expect(store.get('historyBigAcctFlag')).toBe(true);
+    expect(store.get('initialActivityResponse')).toBeUndefined();
+
+    resetPageState();
+    store.set('historyBigAcctFlag', false);
+    (rows[0] as unknown[])[8] = 'x'.repeat(pad - 1);
+    store.set('historyFirstBatchAlso', true);
+    parseActivityResponseMoreInterleaved('regular', { mydata: rows }, '', false, true);
+    expect(store.get('historyBigAcctFlag')).toBe(false);
+    expect((store.get('initialActivityResponse') as { mydata: unknown[] }).mydata).toHaveLength(1);
+  });
+
+  test('the refetch of a held big list asks for the entries it holds, back to its earliest day', async () => {
+    bigAccount(25000, 0);
+    store.set('historyFirstBatch', false);
+    retrieveNewHistory();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()[0]).toEqual({ firstDate: TODAY, numEntries: 25000 });
+  });
+
+  test('Try Again resets the load state to the first batch and restarts', () => {
+    bigAccount(2300, 1000);
+    onHistoryTimeOutPrompt(1);
+    expect(restarts).not.toHaveBeenCalled();
+    onHistoryTimeOutPrompt(2);
+    expect(store.get('historyBigAcctEntryStartNum')).toBe(0);
+    expect(store.get('historyBigAcctFlag')).toBe(false);
+    expect(store.get('historyFirstBatch')).toBe(true);
+    expect(store.get('historyCache')).toEqual({ mydata: [] });
+    expect(pageState.historyCacheAct).toBe('');
+    expect(restarts).toHaveBeenCalledTimes(1);
+  });
+});
