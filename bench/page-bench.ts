@@ -47,6 +47,8 @@ export interface PageCase {
   heldHistory?: boolean;
   /** Chart data of this many mood entries cached (ten a day), charted for the All period, nothing to fetch. */
   insightsEntries?: number;
+  /** Another backend than the run's (to hold two builds side by side); it needs the same account. */
+  origin?: string;
 }
 
 /** The pages measured, in the order they are printed. A new screen adds its row here. */
@@ -265,7 +267,8 @@ async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
   return { c, context, page, times: [] };
 }
 
-async function loadOnce(open: OpenCase, origin: string, account: Account): Promise<number> {
+async function loadOnce(open: OpenCase, runOrigin: string, account: Account): Promise<number> {
+  const origin = open.c.origin ?? runOrigin;
   const extra = open.c.insightsEntries ? insightsDevice(open.c.insightsEntries) : {};
   if (open.c.signedIn)
     await seedDevice(open.page, origin, account, open.c.heldHistory ? heldHistoryList(30) : undefined, extra);
@@ -304,7 +307,7 @@ export async function measurePages(
   } finally {
     for (const one of open) await one.context.close();
   }
-  const blank = median(open.find((o) => o.c.name === 'blank')?.times ?? []);
+  const blank = median(open.find((o) => o.c.name === 'blank' && o.c.origin === undefined)?.times ?? []);
   return open.map((o) => ({
     name: o.c.name,
     medianMs: median(o.times),

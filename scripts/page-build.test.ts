@@ -22,7 +22,7 @@ describe('a page build', () => {
     const html = readFileSync(join(out, `${page}.html`), 'utf8');
     const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
     expect(scripts).toHaveLength(1);
-    expect(scripts[0]).toMatch(new RegExp(`type="module".*src="\\./build/${page}-[\\w-]{8}\\.js"`));
+    expect(scripts[0]).toMatch(new RegExp(`type="module" blocking="render".*src="\\./build/${page}-[\\w-]{8}\\.js"`));
     expect(html).not.toMatch(/<link[^>]+rel="(stylesheet|modulepreload)"/);
     expect(html).toMatch(/<style>[^<]*\.hidden\{display:none!important\}/);
     expect(readdirSync(join(out, 'build')).filter((f) => f.endsWith('.css'))).toEqual([]);

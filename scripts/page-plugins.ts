@@ -80,16 +80,27 @@ export function inlinePageCss(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        return html.replace(/<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-          const asset = bundle[file];
-          if (asset?.type !== 'asset') return tag;
-          if (/url\(\s*['"]?(?!data:|#)/.test(String(asset.source))) {
-            throw new Error(`${file}: a style sheet with url() cannot be inlined as it is`);
-          }
-          delete bundle[file];
-          return `<style>${String(asset.source)}</style>`;
-        });
+        return renderBlockingEntry(html).replace(
+          /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return tag;
+            if (/url\(\s*['"]?(?!data:|#)/.test(String(asset.source))) {
+              throw new Error(`${file}: a style sheet with url() cannot be inlined as it is`);
+            }
+            delete bundle[file];
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
       },
     },
   };
+}
+
+/**
+ * The page's module script blocks rendering until it has run: the first frame is then the page as its script
+ * draws it (the goals from cache, say), with no frames of the half-parsed page before it.
+ */
+export function renderBlockingEntry(html: string): string {
+  return html.replace(/<script type="module"(?![^>]*\bblocking=)/g, '<script type="module" blocking="render"');
 }

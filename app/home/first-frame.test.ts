@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, test, vi } from 'vitest';
-import { store as kv } from '../platform';
+import { device, store as kv } from '../platform';
 import { resetSaveHooks } from '../server/save-hooks';
 import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
@@ -45,6 +45,7 @@ test('the first frame draws the cached goals, percent, count and streak, reading
   const writes = vi.spyOn(kv, 'setItem');
   const styles = vi.spyOn(window, 'getComputedStyle');
   const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+  const windowSize = vi.spyOn(device, 'windowSize');
   todoFirstFrame();
   expect(tileNames()).toEqual(['Mood, done', 'Sleep, done', 'Mood', 'Walk']);
   expect(text('todoPercentComplete')).toBe('50');
@@ -56,6 +57,8 @@ test('the first frame draws the cached goals, percent, count and streak, reading
   expect(writes).not.toHaveBeenCalled();
   expect(styles).not.toHaveBeenCalled();
   expect(boxes).not.toHaveBeenCalled();
+  expect(windowSize).not.toHaveBeenCalled();
+  expect(document.getElementById('todoGridId')?.style.getPropertyValue('--goal-columns')).toBe('2');
 });
 
 test("the init's cached draw keeps the first frame's tiles and shows the same figures", () => {

@@ -129,16 +129,22 @@ interface Tile {
   done: boolean;
 }
 
-function tileTemplate(t: Tile, width: number, innerHeight: number) {
-  const fontVh = Math.round((35 * width) / Math.max(innerHeight, 1));
-  return html`<div class="goal-tile" style="width:${width}px" draggable="false">
+/** A tile's size in px, from the goals section's width; none in the first frame, where CSS sizes it by its column. */
+interface TileSize {
+  width: number;
+  innerHeight: number;
+}
+
+function tileTemplate(t: Tile, size: TileSize | undefined) {
+  const fontVh = size ? Math.round((35 * size.width) / Math.max(size.innerHeight, 1)) : 0;
+  return html`<div class="goal-tile" style=${size ? `width:${size.width}px` : ''} draggable="false">
     <div
       id=${t.id}
       class="goal-square"
       role="button"
       tabindex="0"
       aria-label=${t.done ? `${t.name}, done` : t.name}
-      style="width:${width}px;height:${width}px"
+      style=${size ? `width:${size.width}px;height:${size.width}px` : ''}
       @click=${t.open}
       @keydown=${(e: KeyboardEvent) => {
         if (e.key === 'Enter' || e.key === ' ') t.open();
@@ -150,7 +156,7 @@ function tileTemplate(t: Tile, width: number, innerHeight: number) {
         focusable="false"
         style=${t.colour ? `background-color:${t.colour}` : ''}
       ><use href=${`#icon-${t.icon}`}></use></svg>
-      <span class="goal-initials" style="font-size:${fontVh}vh;opacity:${t.initialsShown ? 1 : 0}"
+      <span class="goal-initials" style=${`${size ? `font-size:${fontVh}vh;` : ''}opacity:${t.initialsShown ? 1 : 0}`}
         >${t.initials}</span
       >
       ${
@@ -230,13 +236,25 @@ function gridTilesOf(rows: readonly unknown[][], doneOf: (type: string) => unkno
   return grid;
 }
 
-/** Draws the tiles into the grid for a goals section `width` px wide. */
-function renderGrid(grid: HTMLElement, tiles: readonly Tile[], count: number, width: number): void {
-  const { height: innerHeight } = device.windowSize();
-  const columns = gridColumns(count, width, innerHeight, device.platform() === 'iOS');
-  const tileWidth = tileWidthFor(width, columns);
-  grid.style.gridTemplateColumns = `repeat(${columns}, ${tileWidth}px)`;
-  render(html`${tiles.map((t) => tileTemplate(t, tileWidth, innerHeight))}`, grid);
+/**
+ * Draws the tiles into the grid for a goals section `width` px wide. Without a width (the first frame, which
+ * reads no layout) the columns come from the window's height by the style sheet's media query (a wide iPad's
+ * fifth column waits for the init's draw) and each tile fills its column.
+ */
+function renderGrid(grid: HTMLElement, tiles: readonly Tile[], count: number, width: number | undefined): void {
+  const iOS = device.platform() === 'iOS';
+  let size: TileSize | undefined;
+  if (width === undefined) {
+    grid.style.gridTemplateColumns = '';
+    grid.style.setProperty('--goal-columns', String(gridColumns(count, 0, 800, iOS)));
+    grid.style.setProperty('--goal-columns-tall', String(gridColumns(count, 0, 801, iOS)));
+  } else {
+    const { height: innerHeight } = device.windowSize();
+    const columns = gridColumns(count, width, innerHeight, iOS);
+    size = { width: tileWidthFor(width, columns), innerHeight };
+    grid.style.gridTemplateColumns = `repeat(${columns}, ${size.width}px)`;
+  }
+  render(html`${tiles.map((t) => tileTemplate(t, size))}`, grid);
 }
 
 /**
@@ -253,19 +271,14 @@ export function drawGoals(): void {
   homeState.goalsPageFlag = true;
 }
 
-/** The home content's padding on either side (home.css, `.home-content`). */
-const CONTENT_SIDE_PADDING_PX = 16;
-
 /**
- * The grid of the first frame: the tiles of a display list with the done counts given, at the section width
- * the content's padding leaves of the window. It reads no layout and writes nothing to the store; the init's
- * draw that follows (`drawGoals`) fills the same elements again.
+ * The grid of the first frame: the tiles of a display list with the done counts given. It reads no layout
+ * (not even the window's size) and writes nothing to the store; the init's draw that follows (`drawGoals`)
+ * fills the same elements again, at their exact sizes.
  */
 export function drawFirstFrameGrid(rows: readonly unknown[][], doneOf: (type: string) => unknown): void {
   const grid = byId(GRID_ID);
-  if (!grid) return;
-  const width = device.windowSize().width - 2 * CONTENT_SIDE_PADDING_PX;
-  renderGrid(grid, gridTilesOf(rows, doneOf).tiles, rows.length, width);
+  if (grid) renderGrid(grid, gridTilesOf(rows, doneOf).tiles, rows.length, undefined);
 }
 
 /** Empties the grid. */
