@@ -47,8 +47,6 @@ export interface PageCase {
   heldHistory?: boolean;
   /** Chart data of this many mood entries cached (ten a day), charted for the All period, nothing to fetch. */
   insightsEntries?: number;
-  /** Another backend than the run's (to hold two builds side by side); it needs the same account. */
-  origin?: string;
 }
 
 /** The pages measured, in the order they are printed. A new screen adds its row here. */
@@ -267,8 +265,7 @@ async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
   return { c, context, page, times: [] };
 }
 
-async function loadOnce(open: OpenCase, runOrigin: string, account: Account): Promise<number> {
-  const origin = open.c.origin ?? runOrigin;
+async function loadOnce(open: OpenCase, origin: string, account: Account): Promise<number> {
   const extra = open.c.insightsEntries ? insightsDevice(open.c.insightsEntries) : {};
   if (open.c.signedIn)
     await seedDevice(open.page, origin, account, open.c.heldHistory ? heldHistoryList(30) : undefined, extra);
@@ -307,7 +304,7 @@ export async function measurePages(
   } finally {
     for (const one of open) await one.context.close();
   }
-  const blank = median(open.find((o) => o.c.name === 'blank' && o.c.origin === undefined)?.times ?? []);
+  const blank = median(open.find((o) => o.c.name === 'blank')?.times ?? []);
   return open.map((o) => ({
     name: o.c.name,
     medianMs: median(o.times),
@@ -363,7 +360,7 @@ export function printPageFigures(figures: PageFigure[], save: SaveFigure | undef
   for (const f of figures) {
     const spread = `${Math.min(...f.runs).toFixed(0)}–${Math.max(...f.runs).toFixed(0)}`;
     console.log(
-      `  ${f.name.padEnd(26)} ${f.medianMs.toFixed(0).padStart(5)} ms  ratio ${f.overBlank.toFixed(2)}  (runs ${spread} ms)`,
+      `  ${f.name.padEnd(34)} ${f.medianMs.toFixed(0).padStart(5)} ms  ratio ${f.overBlank.toFixed(2)}  (runs ${spread} ms)`,
     );
   }
   if (save) console.log(`  mood save, Save tap to queue write: ${save.medianMs.toFixed(1)} ms script time`);
@@ -374,7 +371,11 @@ function figure(figures: PageFigure[], name: string): PageFigure | undefined {
 }
 
 /** The figures under the names earlier runs used (so that before and after compare), and every page's row. */
-export function pageResults(figures: PageFigure[], save: SaveFigure, runs: number): Record<string, unknown> {
+export function pageResults(
+  figures: PageFigure[],
+  save: SaveFigure | undefined,
+  runs: number,
+): Record<string, unknown> {
   const blank = figure(figures, 'blank');
   const start = figure(figures, 'start');
   const home = figure(figures, 'home');
@@ -395,20 +396,36 @@ export function pageResults(figures: PageFigure[], save: SaveFigure, runs: numbe
       slowBackendOverBlank: slow?.overBlank,
     },
     pages: figures.map(({ name, medianMs, overBlank }) => ({ name, medianMs, overBlank })),
-    moodSave: { scriptMedianMs: save.medianMs, runs: save.runs },
+    moodSave: save && { scriptMedianMs: save.medianMs, runs: save.runs },
   };
 }
 
 /** The whole page benchmark against a running backend that serves `siteDir` (the build plus the blank page). */
+/** The folder of the site where `npm run bench:pages` puts an earlier build to measure beside the current one. */
+export const BEFORE_DIR = 'before';
+
+/**
+ * The cases of a run: those named in `only` (all when empty), each but the blank page followed, when an earlier
+ * build is served under `before/`, by its twin on that build (`home, before`): the two compare in one run.
+ */
+export function benchCases(only: readonly string[], withBefore: boolean): PageCase[] {
+  const chosen = PAGE_CASES.filter((c) => c.name === 'blank' || only.length === 0 || only.includes(c.name));
+  return chosen.flatMap((c) =>
+    withBefore && c.name !== 'blank' ? [c, { ...c, name: `${c.name}, before`, path: `${BEFORE_DIR}/${c.path}` }] : [c],
+  );
+}
+
 export async function runPageBench(
   backend: { url: string; dataDir: string },
   rounds: { warmUp: number; runs: number },
+  cases: readonly PageCase[] = PAGE_CASES,
 ): Promise<Record<string, unknown>> {
   const account = await seedBenchAccount(backend.dataDir);
   const browser = await launchBrowser();
   try {
-    const figures = await measurePages(browser, backend.url, account, PAGE_CASES, rounds);
-    const save = await measureMoodSave(browser, backend.url, account, rounds);
+    const figures = await measurePages(browser, backend.url, account, cases, rounds);
+    const measuresMood = cases.some((c) => c.name === 'mood');
+    const save = measuresMood ? await measureMoodSave(browser, backend.url, account, rounds) : undefined;
     printPageFigures(figures, save, rounds.runs);
     return pageResults(figures, save, rounds.runs);
   } finally {

@@ -28,6 +28,16 @@ describe('a page build', () => {
     expect(readdirSync(join(out, 'build')).filter((f) => f.endsWith('.css'))).toEqual([]);
   });
 
+  test("the home page's script is its first frame only; the rest of its code and its dialogs load after it", () => {
+    const html = readFileSync(join(out, 'todo.html'), 'utf8');
+    const entry = /src="\.\/(build\/todo-[\w-]{8}\.js)"/.exec(html)?.[1] ?? '';
+    const script = readFileSync(join(out, entry), 'utf8');
+    expect(script.length).toBeLessThan(32_000);
+    expect(script).not.toMatch(/registerPlugin|Capacitor/);
+    expect(script).toMatch(/import\([^)]*home-page-[\w-]{8}\.js/);
+    expect(html).not.toContain('id="phq9ActionSheetBackground"');
+  });
+
   test('the home page carries the tile icons as one inline sprite', () => {
     const html = readFileSync(join(out, 'todo.html'), 'utf8');
     for (const icon of ['mood', 'nervous-system', 'custom-activity', 'medication']) {

@@ -6,11 +6,13 @@ import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { todoFirstFrame } from './first-frame';
 import { parseTodoResponse } from './goals-parse';
+import { addHomeDialogs } from './home-dialogs';
 import { resetStreakPage } from './streak';
 import { loadHomePage, text, tileNames } from './testing/home-page-fixture';
 import { homeControl } from './testing/home-platform';
 
 vi.mock('../platform', () => import('./testing/home-platform'));
+vi.mock('../platform/stored-items', () => import('./testing/home-platform'));
 
 const TODAY = '2024-03-10';
 const LIST = {
@@ -33,7 +35,7 @@ beforeEach(() => {
   resetSaveHooks();
   resetStreakPage();
   control.setNow(new Date(2024, 2, 10, 12, 0).getTime());
-  loadHomePage();
+  loadHomePage('', { firstFrame: true });
   store.set('username', 'sam@example.com');
   store.set('todoLastDate', TODAY);
   store.set('appVersion36Flag', true);
@@ -63,6 +65,7 @@ test('the first frame draws the cached goals, percent, count and streak, reading
 
 test("the init's cached draw keeps the first frame's tiles and shows the same figures", () => {
   todoFirstFrame();
+  addHomeDialogs();
   const drawn = [...document.querySelectorAll('#todoGridId .goal-square')];
   const figures = [text('todoPercentComplete'), text('todoCount'), tileNames()];
   parseTodoResponse(LIST, 700);

@@ -1,7 +1,8 @@
 // The home screen's first frame: the goals of the cached GoalsList (tiles, percent, "X of Y") and the cached
 // mood streak, drawn as the page's script runs, before the init. It draws only what the init's own cached draw
 // would show at once, reads no layout and writes nothing to the store; the init (after this frame) does the
-// rest of the start-up and draws the same elements again.
+// rest of the start-up and draws the same elements again. It loads neither the platform nor the store nor the
+// rest of the home page's code (those load after this frame): only what it draws with.
 
 import {
   calcGoalsComplete,
@@ -11,10 +12,29 @@ import {
   goalTotal,
   isGoalRow,
 } from '../../formats/goals-list';
-import * as store from '../shell/store';
-import { drawFirstFrameGrid } from './goals-grid';
-import { byId, setText } from './home-dom';
-import { shownStreak } from './streak-rules';
+import { getForFirstFrame as stored } from '../shell/stored-value';
+import { colourFromCustomCache, GRID_ID, gridTilesOf, renderGrid, type TileWays } from './goals-tiles';
+import { shownStreak } from './streak-figure';
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+/**
+ * The first frame's tiles: a tap before the init has drawn them again still opens the goal's screen (its
+ * navigation loads on that tap); a custom activity's colour comes from the stored cache, as the init's does.
+ */
+const FIRST_FRAME_TILE_WAYS: TileWays = {
+  opener: (page) => () => {
+    void import('../shell/navigation').then((navigation) => navigation.callPageFromTodo(page));
+  },
+  colourOf: (type) => colourFromCustomCache(stored('customVariablesCache'), type),
+};
 
 function isNothing(value: unknown): boolean {
   return value === undefined || value === '';
@@ -23,10 +43,10 @@ function isNothing(value: unknown): boolean {
 /** Whether the init starts by drawing the stored list (rather than reloading, or waiting for a reload). */
 function initDrawsCachedList(): boolean {
   return (
-    store.get('clearGoalsForOrientationChange') !== true &&
-    store.get('todoForceReload') !== true &&
-    store.get('appVersion36Flag') === true &&
-    store.get('todoReloadInProcess') !== true
+    stored('clearGoalsForOrientationChange') !== true &&
+    stored('todoForceReload') !== true &&
+    stored('appVersion36Flag') === true &&
+    stored('todoReloadInProcess') !== true
   );
 }
 
@@ -38,7 +58,7 @@ function reveal(id: string): void {
 /** Draws the home screen's first frame from the stored goals list; a device without one draws nothing here. */
 export function todoFirstFrame(): void {
   if (!initDrawsCachedList()) return;
-  const payload = goalsPayloadOf(store.get('todoListInfo'));
+  const payload = goalsPayloadOf(stored('todoListInfo'));
   if (payload.kind !== 'goals') return;
   const rows = payload.rows;
 
@@ -51,12 +71,16 @@ export function todoFirstFrame(): void {
   setText('todoPercentComplete', String(Number.isNaN(complete) ? 0 : complete));
   setText('todoCount', `${total - calcGoalsLeft(rows)} of ${total}`);
 
-  const streak = store.get('moodStreakCache');
+  const streak = stored('moodStreakCache');
   if (!isNothing(streak)) setText('todoMoodStreak', shownStreak(streak));
   const top = byId('todoTopDiv');
   if (top) top.style.visibility = 'visible';
 
-  drawFirstFrameGrid(goalsDisplayRows(rows, 0), (type) => doneOfType.get(type));
+  // The columns come from the style sheet until the init sizes the tiles (no layout read here).
+  const grid = byId(GRID_ID);
+  const display = goalsDisplayRows(rows, 0);
+  if (grid)
+    renderGrid(grid, gridTilesOf(display, (type) => doneOfType.get(type), FIRST_FRAME_TILE_WAYS).tiles, display.length);
   reveal('dailyGoalsTitle');
   reveal('todoGridSectionDiv');
 }

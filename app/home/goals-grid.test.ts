@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { control } from '../server/testing/queue-platform';
 import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
-import { displayCachedDailyGoals, drawGoals, gridColumns, tileTextOf, tileWidthFor } from './goals-grid';
+import { displayCachedDailyGoals, drawGoals } from './goals-grid';
+import { gridColumns, tileTextOf, tileWidthFor } from './goals-tiles';
 import { homeState } from './home-state';
 import { loadHomePage, text, tileNames } from './testing/home-page-fixture';
 

@@ -1,7 +1,9 @@
-// The home page `todo`: what its controls do, and its boot. The screen's work is in the other modules of
-// this folder; here each control of the page is bound to its handler.
+// The home page `todo`: what its controls do, and its start. The screen's work is in the other modules of
+// this folder; here each control of the page is bound to its handler. The page's script draws the first
+// frame (first-frame.ts) and loads this module after it.
 
 import { todoSaveDefaultGoals } from '../accounts/default-goals-step';
+import { bootPageInit } from '../lifecycle/boot';
 import { share } from '../platform';
 import { hideSavedMessageNow } from '../server/saved-banner';
 import { celebrationShareText, shareCelebrateMoodStreak } from '../sharing/celebration-share';
@@ -23,6 +25,7 @@ import {
 import { installGoalDrag } from './goal-reorder';
 import { clearGoalsGrid, todoUpdaterEditFromNoEntries } from './goals-grid';
 import { markNewNoticesRead, setNoticeReloadStep, todoHideNewNotice } from './home-cards';
+import { addHomeDialogs } from './home-dialogs';
 import { byId, hide, show } from './home-dom';
 import { todoInitGetData1, todoInitGetData2 } from './load-decision';
 import { startTodayDontShowAgain, startTodaysGoalsButtonPress, todoCloseDailyGoalsDialog } from './new-day';
@@ -176,9 +179,15 @@ function wireControls(): void {
 
 /** The home page's init: its hooks for the shared handlers, its controls, then the start-up. */
 export function todoPageInit(): void {
+  addHomeDialogs();
   registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid });
   setNoticeReloadStep(todoInitGetData2);
   installGoalDrag();
   wireControls();
   todoInit();
+}
+
+/** Starts the home page once its first frame is drawn: the init runs when the window and the platform are ready. */
+export function startTodoPage(): void {
+  bootPageInit(todoPageInit);
 }

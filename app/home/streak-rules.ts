@@ -4,15 +4,11 @@
 
 import { addDays, localDay, writeDateText } from '../shell/date-text';
 
+export { shownStreak } from './streak-figure';
+
 /** A MoodStreakCache value that holds a streak (neither absent nor emptied). */
 export function hasStreak(value: unknown): boolean {
   return value !== undefined && value !== '';
-}
-
-/** The number shown for a streak: its whole part, fractions dropped ("" and other non-numbers show 0). */
-export function shownStreak(value: unknown): string {
-  const n = Math.trunc(Number(value));
-  return Number.isFinite(n) && n !== 0 ? String(n) : '0';
 }
 
 /** The label beside the streak: "day in a row" for exactly 1, "days in a row" otherwise (0 included). */

@@ -13,7 +13,10 @@ import {
   updateAndroidStyles,
   writeAnalyticsScreen,
 } from '../shell/page-services';
+import { afterNextFrame, drawFirstFrame, markFirstFrame } from './first-frame';
 import { listenForPause, listenForResume } from './resume';
+
+export { FIRST_FRAME_MARK, FIRST_FRAME_WAIT_MS } from './first-frame';
 
 function whenLoaded(start: () => void): void {
   if (document.readyState === 'complete') start();
@@ -29,28 +32,6 @@ function afterStoreRestored(run: () => void): void {
   analytics.setCollector(config.analyticsCollector);
   const go = () => queueMicrotask(run);
   store.restoreFromBackup().then(go, go);
-}
-
-/** The performance mark a page sets once its first frame is drawn (the page benchmark reads it). */
-export const FIRST_FRAME_MARK = 'kelvora:first-frame';
-
-/** How long the init waits at most for the first frame (a page drawn in the background has no frames). */
-export const FIRST_FRAME_WAIT_MS = 250;
-
-/** Runs `then` in a task of its own once the frame now being prepared has been drawn. */
-function afterNextFrame(then: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      then();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-function markFirstFrame(): void {
-  if (performance.getEntriesByName(FIRST_FRAME_MARK, 'mark').length === 0) performance.mark(FIRST_FRAME_MARK);
 }
 
 function whenReady(init: () => void): void {
@@ -84,23 +65,15 @@ export function bootPage(init: () => void, firstFrame?: () => void): void {
     });
     return;
   }
-  try {
-    firstFrame();
-  } catch (error) {
-    // The init draws the screen again (the error hook is not installed yet).
-    console.error(error);
-  }
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    whenReady(init);
-  };
-  afterNextFrame(() => {
-    markFirstFrame();
-    start();
-  });
-  setTimeout(start, FIRST_FRAME_WAIT_MS);
+  drawFirstFrame(firstFrame, () => bootPageInit(init));
+}
+
+/**
+ * The init of a page whose script drew its first frame on its own (`drawFirstFrame`) and loaded the rest of
+ * its code after it: it runs once, when the window has loaded, the platform is ready and the store restored.
+ */
+export function bootPageInit(init: () => void): void {
+  whenReady(init);
 }
 
 /** Runs a page's init as soon as the window has loaded (and the store is restored), not waiting for the platform. */

@@ -7,28 +7,12 @@
 
 import { store as kv } from '../platform';
 import type { StoreKey } from './store-keys';
+import { parseStoredText, type StoredValue } from './stored-value';
 
-/** A value as it reads back from its JSON text. */
-export type StoredValue = string | number | boolean | null | StoredValue[] | { [member: string]: StoredValue };
+export type { StoredValue };
 
-/**
- * Reads the text under a key and parses it. A text that is not JSON (written by something other than `set`,
- * or cut short) carries no value the app can use, so it reads as absent: the reader takes its default or
- * fetches afresh, as for a key never written. A store that cannot be read at all reads as absent too.
- */
 function readParsed(key: string): StoredValue | undefined {
-  let text: string | null;
-  try {
-    text = kv.getItem(key);
-  } catch {
-    return undefined;
-  }
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as StoredValue;
-  } catch {
-    return undefined;
-  }
+  return parseStoredText(() => kv.getItem(key));
 }
 
 /**

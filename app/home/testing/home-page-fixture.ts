@@ -1,18 +1,23 @@
-// The home page's markup for DOM tests: the body of app/www/todo.html (without its boot script), on the
-// address of the home page.
+// The home page's markup for DOM tests: the body of app/www/todo.html (without its boot script) with the
+// dialogs the init adds, on the address of the home page.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { resetPageState } from '../../shell/page-state';
+import { addHomeDialogs } from '../home-dialogs';
 import { resetHomeState } from '../home-state';
 
 const PAGE = readFileSync(join(process.cwd(), 'app/www/todo.html'), 'utf8');
 const BODY = (/<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)?.[1] ?? '').replace(/<script[\s\S]*?<\/script>/g, '');
 
-/** Loads a fresh home page: its markup, its address (with `query`) and fresh page globals. */
-export function loadHomePage(query = ''): void {
+/**
+ * Loads a fresh home page: its markup, its address (with `query`) and fresh page globals. With `firstFrame`,
+ * the page as its first frame finds it: without the dialogs, which the init adds.
+ */
+export function loadHomePage(query = '', { firstFrame = false } = {}): void {
   window.history.replaceState(null, '', `/todo.html${query ? `?${query}` : ''}`);
   document.body.innerHTML = BODY;
+  if (!firstFrame) addHomeDialogs();
   resetPageState();
   resetHomeState();
 }

@@ -1,9 +1,15 @@
 // The platform stand-in of the home screen's unit tests:
 //   vi.mock('../platform', () => import('./testing/home-platform'));
+//   vi.mock('../platform/stored-items', () => import('./testing/home-platform'));  (the first frame's read)
 // The save queue's stand-in (store, clock, scripted HTTP, dialogs, analytics), with a badge, cookies, the
 // keep-awake switch and orientation events that the tests read and raise.
 
+import { store } from '../../server/testing/queue-platform';
+
 export * from '../../server/testing/queue-platform';
+
+/** The first frame's read of the store, from the stand-in's store. */
+export const readStoredItem = (key: string): string | null => store.getItem(key);
 
 const badgeValues: number[] = [];
 export const badge = {

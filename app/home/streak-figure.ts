@@ -1,0 +1,8 @@
+// The mood streak's figure as the home screen shows it (the first frame draws it too, so this module imports
+// nothing).
+
+/** The number shown for a streak: its whole part, fractions dropped ("" and other non-numbers show 0). */
+export function shownStreak(value: unknown): string {
+  const n = Math.trunc(Number(value));
+  return Number.isFinite(n) && n !== 0 ? String(n) : '0';
+}
