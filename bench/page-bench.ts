@@ -57,6 +57,7 @@ export const PAGE_CASES: readonly PageCase[] = [
   { name: 'home, backend after 2 s', path: 'todo.html', signedIn: true, slowBackend: true },
   { name: 'mood', path: 'mood.html', signedIn: true },
   { name: 'exercise', path: 'exercise.html', signedIn: true },
+  { name: 'sleep', path: 'sleep.html', signedIn: true },
   {
     name: 'history, held list, backend after 2 s',
     path: 'history.html',

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { setNotificationAnswer } from '../accounts/flows';
 import { expect, test } from '../fixtures';
-import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { seriousFindings } from './axe';
 
@@ -112,7 +112,8 @@ test('the mood screen, its tip and a confirm dialog; the date and time cells nam
 
 test('the activity entry screens with their Optional section open', async ({ page, backend }) => {
   const account = await seedAccount(backend);
-  for (const file of ['exercise.html']) {
+  for (const file of ['exercise.html', 'sleep.html']) {
+    await putInStore(page, { showedSleepTip: true });
     await openSignedIn(page, account, file);
     await page.locator('#optionalShowHide').click();
     await expect(page.locator('#optionalDivs')).toBeVisible();

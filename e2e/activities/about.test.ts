@@ -4,7 +4,10 @@ import { storeValue } from '../helpers/store';
 import { openEntryScreen, waitForEntryScreen } from './helpers';
 
 // The entry pages built so far, with their About keys.
-const PAGES = [['exercise', 'exerciseShowAbout', 'About Exercise']] as const;
+const PAGES = [
+  ['exercise', 'exerciseShowAbout', 'About Exercise'],
+  ['sleep', 'sleepShowAbout', 'About Sleep'],
+] as const;
 
 for (const [screen, key, title] of PAGES) {
   test(`${screen}: the About panel starts shown, and a hidden one stays hidden after a reload`, async ({

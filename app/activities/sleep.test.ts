@@ -1,0 +1,269 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { changeFiveMinutes } from '../entry/stepper';
+import { dialogs } from '../platform';
+import type { SaveQueueItem } from '../server/save-queue';
+import { pageLoader } from '../shell/page-address';
+import { resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
+import { parseInitialSleepResponse, sleepInit, sleepSaveData } from './sleep';
+import { onSetSleepGoodnightPrompt, setSleepGoodMorning } from './sleep-fields';
+
+let loaded: string[];
+let shown: { title: string | undefined; message: string; answer: (i: number) => void }[];
+
+const queue = () => (store.get('savedForLaterActivitySaves') ?? []) as unknown as SaveQueueItem[];
+const text = (id: string) => document.getElementById(id)?.textContent ?? '';
+const fields = () => ['startSleepDate', 'startSleepTime', 'stopSleepDate', 'stopSleepTime', 'amtSleepTime'].map(text);
+const setText = (id: string, value: string) => {
+  const el = document.getElementById(id);
+  if (el) el.textContent = value;
+};
+const freeze = (y: number, mo: number, d: number, h: number, mi = 0) =>
+  window.__kelvora?.clock.freeze(new Date(y, mo, d, h, mi).getTime());
+
+function open(values: Record<string, unknown> = {}, query = ''): void {
+  localStorage.setItem('username', JSON.stringify('sam@example.org'));
+  localStorage.setItem('sessionToken', JSON.stringify('token'));
+  localStorage.setItem('showedSleepTip', 'true');
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  history.replaceState(null, '', `/sleep.html${query ? `?${query}` : ''}`);
+  document.body.removeAttribute('data-entry-wired');
+  document.body.innerHTML = '<div id="entryPage"></div>';
+  sleepInit();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetPageState();
+  loaded = [];
+  shown = [];
+  vi.spyOn(pageLoader, 'load').mockImplementation((href) => {
+    loaded.push(href);
+  });
+  vi.spyOn(dialogs, 'alert').mockImplementation((message, onClose, title) => {
+    shown.push({ title, message, answer: () => onClose?.() });
+  });
+  vi.spyOn(dialogs, 'confirm').mockImplementation((message, onButton, title) => {
+    shown.push({ title, message, answer: onButton });
+  });
+  vi.stubGlobal('fetch', () => new Promise(() => {}));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+afterAll(() => window.__kelvora?.clock.reset());
+
+describe.each(TEST_ZONES)('in %s', (zone) => {
+  inTimeZone(zone);
+
+  test.each([
+    ['no goals date', undefined, ['Yesterday', '11:00 PM', 'Today', '7:00 AM', '8 hr']],
+    ['the goals date today', '2024-03-01', ['Yesterday', '11:00 PM', 'Today', '7:00 AM', '8 hr']],
+    [
+      'the goals date yesterday (a leap day)',
+      '2024-02-29',
+      ['Feb 28 2024', '11:00 PM', 'Yesterday', '7:00 AM', '8 hr'],
+    ],
+  ])('a new entry with %s', (_, goalsDate, expected) => {
+    freeze(2024, 2, 1, 8);
+    open(goalsDate === undefined ? {} : { todoLastDate: goalsDate });
+    expect(fields()).toEqual(expected);
+    expect(store.get('unsavedEditsFlag')).toBe(0);
+  });
+
+  test.each([
+    ['11:40 PM kept yesterday', '11:40 PM', '2024-12-31', ['Yesterday', '11:40 PM', 'Today', '7:00 AM', '7 hr 20 min']],
+    ['10:15 PM kept today', '10:15 PM', '2025-01-01', ['Today', '10:15 PM', 'Jan 2 2025', '7:00 AM', '8 hr 45 min']],
+    ['12:30 AM kept today', '12:30 AM', '2025-1-1', ['Today', '12:30 AM', 'Today', '7:00 AM', '6 hr 30 min']],
+  ])('the In Bed time of "Set to now": %s', (_, time, date, expected) => {
+    freeze(2025, 0, 1, 21);
+    open({ sleepGoodnightTime: time, sleepGoodnightDate: date });
+    expect(fields()).toEqual(expected);
+    expect(store.get('sleepGoodnightTime')).toBe(time);
+  });
+});
+
+describe('the kept In Bed time', () => {
+  test('kept two days ago is dropped and the defaults show', () => {
+    freeze(2024, 2, 10, 8);
+    open({ sleepGoodnightTime: '11:40 PM', sleepGoodnightDate: '2024-03-08' });
+    expect(fields()).toEqual(['Yesterday', '11:00 PM', 'Today', '7:00 AM', '8 hr']);
+    expect([store.get('sleepGoodnightTime'), store.get('sleepGoodnightDate')]).toEqual(['', '']);
+  });
+
+  test('"Set to now" keeps the current time and leaves for the return page without saving', () => {
+    freeze(2024, 2, 10, 22, 7);
+    open({ sleepReturnPage: 'history' });
+    onSetSleepGoodnightPrompt(1);
+    expect(loaded).toEqual([]);
+    onSetSleepGoodnightPrompt(2);
+    expect([store.get('sleepGoodnightTime'), store.get('sleepGoodnightDate')]).toEqual(['10:07 PM', '2024-03-10']);
+    expect(store.get('sleepReturnPage')).toBe('');
+    expect(loaded).toEqual([expect.stringContaining('history.html')]);
+    expect(store.get('activityCancel')).toBeUndefined();
+  });
+
+  test('is used up once the save is queued, not when a check refuses it', () => {
+    freeze(2024, 2, 10, 8);
+    open({ sleepGoodnightTime: '11:40 PM', sleepGoodnightDate: '2024-03-09' });
+    setText('amtSleepTime', '9 hr');
+    sleepSaveData();
+    expect(shown.map((d) => d.message)).toEqual(['Your sleep duration is greater than the time you were in bed.']);
+    expect(store.get('sleepGoodnightTime')).toBe('11:40 PM');
+    const box = document.getElementById('sleepComments') as HTMLTextAreaElement;
+    setText('amtSleepTime', '7 hr');
+    box.value = 'x'.repeat(20001);
+    sleepSaveData();
+    expect(shown.at(-1)?.title).toBe('✋ Too Long');
+    expect(store.get('sleepGoodnightTime')).toBe('11:40 PM');
+    box.value = 'fine';
+    sleepSaveData();
+    expect(queue()).toHaveLength(1);
+    expect([store.get('sleepGoodnightTime'), store.get('sleepGoodnightDate')]).toEqual(['', '']);
+  });
+});
+
+describe('the steppers', () => {
+  test('a time step recomputes the duration without the alert, negative spans included', () => {
+    freeze(2024, 2, 10, 8);
+    open();
+    changeFiveMinutes('startSleepDate', 'startSleepTime', -1, true, false);
+    expect(fields()).toEqual(['Yesterday', '11:05 PM', 'Today', '7:00 AM', '7 hr 55 min']);
+    setText('stopSleepDate', 'Yesterday');
+    setText('stopSleepTime', '11:00 PM');
+    changeFiveMinutes('stopSleepDate', 'stopSleepTime', 1, true, false);
+    expect(text('amtSleepTime')).toBe('-10 min');
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('the save', () => {
+  test('a new entry is queued with the record in order and dated by its out-of-bed day at home', () => {
+    freeze(2024, 0, 1, 7, 30);
+    open({ sleepReturnPage: 'todo' });
+    document.getElementById('goodCell')?.click();
+    sleepSaveData();
+    const item = queue()[0] as SaveQueueItem;
+    expect(item).toMatchObject({ fn: 'sleepSaveData', activityType: 'Sleep', startDate: '2023-12-31' });
+    const { saveId, ...form } = item.data ?? {};
+    expect(Object.entries(form).slice(0, 13)).toEqual([
+      ['user', 'sam%40example.org'],
+      ['activityType', 'Sleep'],
+      ['startDate', '2023-12-31'],
+      ['startTime', '23:00:00'],
+      ['endDate', '2024-01-01'],
+      ['endTime', '07:00:00'],
+      ['duration', '8 hr'],
+      ['quality', 'Good'],
+      ['value4', ''],
+      ['comments', ''],
+      ['logDate', '2024-01-01'],
+      ['logTime', '07:30:00'],
+      ['activityClass', 'Sleep'],
+    ]);
+    expect(loaded).toEqual([
+      expect.stringContaining(
+        'todo.html?load=false&actType=Sleep&actClass=Sleep&startDate=2024-01-01&startTime=23:00:00&endDate=2024-01-01&endTime=07:00:00',
+      ),
+    ]);
+  });
+
+  test.each([
+    [
+      'In Bed after Out of Bed',
+      '7:05 AM',
+      '7:00 AM',
+      '5 min',
+      'Your "In Bed" time must be before your "Out of Bed" time.',
+    ],
+    [
+      'equal moments with 5 min',
+      '7:00 AM',
+      '7:00 AM',
+      '5 min',
+      'Your sleep duration is greater than the time you were in bed.',
+    ],
+  ])('%s is refused, and Save works again', (_, inBed, out, duration, message) => {
+    freeze(2024, 2, 10, 8);
+    open();
+    setText('startSleepDate', 'Today');
+    setText('startSleepTime', inBed);
+    setText('stopSleepTime', out);
+    setText('amtSleepTime', duration);
+    sleepSaveData();
+    expect(shown.map((d) => [d.title, d.message])).toEqual([['✋ Sleep Times', message]]);
+    setText('amtSleepTime', '0 min');
+    setText('startSleepTime', '7:00 AM');
+    sleepSaveData();
+    expect(queue()).toHaveLength(1);
+  });
+
+  test('the 24-hour question: "No" saves nothing and Save asks again; "Yes" queues every field', () => {
+    freeze(2024, 2, 10, 8);
+    open();
+    setText('startSleepDate', 'Mar 9 2024');
+    setText('startSleepTime', '7:00 AM');
+    setText('amtSleepTime', '24 hr');
+    document.getElementById('greatCell')?.click();
+    sleepSaveData();
+    expect(shown.map((d) => d.message)).toEqual(['Your sleep duration is 24 hr. Is this correct?']);
+    shown[0]?.answer(1);
+    expect(queue()).toEqual([]);
+    sleepSaveData();
+    expect(shown).toHaveLength(2);
+    shown[1]?.answer(2);
+    expect(queue()).toHaveLength(1);
+    expect(queue()[0]?.data).toMatchObject({ duration: '24 hr', quality: 'Great', keyc: expect.any(String) });
+  });
+
+  test('"Yesterday" is the day before the day of saving, also on a screen opened before midnight', () => {
+    freeze(2024, 2, 10, 23, 50);
+    open();
+    freeze(2024, 2, 11, 0, 10);
+    setSleepGoodMorning();
+    setText('amtSleepTime', '1 hr');
+    sleepSaveData();
+    expect(queue()[0]?.data).toMatchObject({ startDate: '2024-03-10', endDate: '2024-03-11', endTime: '00:10:00' });
+  });
+
+  test('signed out: the account offer, every field kept, and Save usable again', () => {
+    freeze(2024, 2, 10, 8);
+    open();
+    localStorage.removeItem('username');
+    sleepSaveData();
+    sleepSaveData();
+    expect(shown.map((d) => d.title)).toEqual(['Create Account', 'Create Account']);
+    expect(fields()).toEqual(['Yesterday', '11:00 PM', 'Today', '7:00 AM', '8 hr']);
+  });
+
+  test('an edit fills from the fetched entry and goes to the sleep edit script without the log fields', async () => {
+    freeze(2024, 2, 10, 8);
+    open({ sleepReturnPage: 'history' }, 'activityNum=77&effect=Very%20Positive');
+    expect(fields()).toEqual(['', '', '', '', '']);
+    const row = ['Sleep', '2024-3-9', '23:15:00', '7 hr 30 min', 'OK', '', '2024-03-10', '06:50:00', 'a%20%26%20b'];
+    parseInitialSleepResponse({ mydata: [row] }, '77');
+    expect(fields()).toEqual(['Yesterday', '11:15 PM', 'Today', '6:50 AM', '7 hr 30 min']);
+    expect(store.get('sleepShowHideOptionalDivs')).toBe(true);
+    // The quality and mood effect are marked 20 ms later.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    sleepSaveData();
+    const item = queue()[0] as SaveQueueItem;
+    expect(item.url).toMatch(/\/updateActivityXTimingCustomDGSASleep\.pl$/);
+    const { saveId, ...form } = item.data ?? {};
+    expect(Object.keys(form).slice(8, 11)).toEqual(['value4', 'comments', 'activityNum']);
+    expect(form).toMatchObject({ quality: 'OK', value4: 'Very Positive', comments: 'a & b', activityNum: '77' });
+    expect(form).not.toHaveProperty('logDate');
+    expect(loaded).toEqual([expect.stringContaining('history.html?saveFlag=1')]);
+  });
+
+  test('an edit whose entry is not found says so; "Go Back" leaves by the return page', () => {
+    open({ sleepReturnPage: 'history' }, 'activityNum=77');
+    parseInitialSleepResponse({ mydata: 3 }, '77');
+    expect(shown.map((d) => d.title)).toEqual(['✋ Entry Not Found']);
+    shown[0]?.answer(2);
+    expect(loaded).toEqual([expect.stringContaining('history.html')]);
+  });
+});

@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import { sendQueuedSaves } from '../entry/helpers';
+import { expect, test } from '../fixtures';
+import { seedAccount } from '../helpers/accounts';
+import { backendEntries, dateText, withBackendDb } from '../helpers/database';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { storeValue } from '../helpers/store';
+import { openHome, seedNewAccount } from '../home/helpers';
+import { openEntryScreen, pickFromList, waitForEntryScreen } from './helpers';
+
+const own = (fields: string | undefined) => JSON.parse(fields ?? '{}') as Record<string, string>;
+
+/** Answers the open date-and-time picker with a local moment written YYYY-MM-DDTHH:MM. */
+async function pickMoment(page: Page, moment: string): Promise<void> {
+  const picker = page.getByRole('dialog').filter({ has: page.locator('input[type="datetime-local"]') });
+  await picker.locator('input').fill(moment);
+  await picker.getByRole('button', { name: 'Done' }).click();
+}
+
+test('a sleep across midnight saved with the backend stopped shows on home at once and is stored once, dated by its out-of-bed day', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account, { showedSleepTip: true });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.getByRole('button', { name: 'Sleep', exact: true }).click();
+  await page.waitForURL(/sleep\.html/);
+  await waitForEntryScreen(page);
+  await expect(page.locator('#startSleepDate')).toHaveText('Yesterday');
+  await expect(page.locator('#startSleepTime')).toHaveText('11:00 PM');
+  await expect(page.locator('#stopSleepDate')).toHaveText('Today');
+  await expect(page.locator('#stopSleepTime')).toHaveText('7:00 AM');
+  await expect(page.locator('#amtSleepTime')).toHaveText('8 hr');
+  await page.locator('#amtSleepTimeLabel').click();
+  await pickFromList(page, 'Select duration', '7 hr 45 min');
+  await page.locator('#optionalShowHide').click();
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+  await page.waitForURL(/todo\.html\?load=false&actType=Sleep&actClass=Sleep/);
+  await expect(page.getByRole('button', { name: 'Sleep, done', exact: true })).toBeVisible();
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+
+  await backend.start();
+  await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
+  await sendQueuedSaves(page);
+  await page.evaluate(() => window.__kelvora?.clock.offset(60_000));
+  await sendQueuedSaves(page);
+  const rows = (await backendEntries(backend, account)).filter((r) => r.type === 'Sleep');
+  const now = Date.now();
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({
+    class: 'Sleep',
+    start_date: dateText(now - 86_400_000),
+    start_time: '23:00:00',
+    duration: '7 hr 45 min',
+  });
+  expect(own(rows[0]?.fields)).toMatchObject({ endDate: dateText(now), endTime: '07:00:00', quality: 'Good' });
+});
+
+test('a 25-hour sleep is stored with its quality and mood effect after its question is confirmed', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const clock = new Date(2024, 2, 10, 9, 30).getTime();
+  await openEntryScreen(page, 'sleep', account, { clock, values: { showedSleepTip: true, sleepReturnPage: '' } });
+
+  await page.locator('#startSleepDate').click();
+  await pickMoment(page, '2024-03-09T06:00');
+  await expect(page.locator('#amtSleepTime')).toHaveText('25 hr');
+  const offer = page.getByRole('dialog', { name: '✋ Sleep Duration' });
+  await expect(offer).toContainText(
+    'Your "In Bed" time is set to 6:00 AM yesterday morning and sleep Duration is 24+ hours. Do you want us to change your "In Bed" time to be 6:00 AM today instead?',
+  );
+  await offer.getByRole('button', { name: 'No' }).click();
+
+  await page.locator('#optionalShowHide').click();
+  await page.getByRole('button', { name: 'Great', exact: true }).click();
+  await page.getByRole('button', { name: 'Very Positive', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const ask = page.getByRole('dialog', { name: '✋ Sleep Duration' });
+  await expect(ask).toContainText('Your sleep duration is 25 hr. Is this correct?');
+  await ask.getByRole('button', { name: 'Yes' }).click();
+  await page.waitForURL(/activities\.html/);
+
+  await sendQueuedSaves(page);
+  const rows = await backendEntries(backend, account);
+  expect(rows.map((r) => [r.start_date, r.start_time, r.duration, r.value4])).toEqual([
+    ['2024-03-09', '06:00:00', '25 hr', 'Very Positive'],
+  ]);
+  expect(own(rows[0]?.fields)).toMatchObject({ endDate: '2024-03-10', endTime: '07:00:00', quality: 'Great' });
+});
+
+test('a sleep edit fetches the entry by its activityNum, and its save replaces the backend row', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const number = await withBackendDb(backend, async (db) => {
+    const row = await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Sleep',
+        class: 'Sleep',
+        start_date: '2024-1-4',
+        start_time: '22:30:00',
+        duration: '8 hr',
+        value4: 'Positive',
+        comments: '100% rested & calm',
+        log_date: '2024-01-05',
+        log_time: '07:00:00',
+        save_id: null,
+        fields: JSON.stringify({ endDate: '2024-01-05', endTime: '06:45:00', quality: 'OK' }),
+        created_at: Date.now(),
+      })
+      .returning('entry_number')
+      .executeTakeFirstOrThrow();
+    return row.entry_number;
+  });
+  await openEntryScreen(page, 'sleep', account, {
+    values: { showedSleepTip: true, sleepReturnPage: 'history', sleepShowHideOptionalDivs: false },
+    query: `activityNum=${number}&effect=Positive`,
+  });
+  await expect(page.locator('#startSleepDate')).toHaveText('Jan 4 2024');
+  await expect(page.locator('#startSleepTime')).toHaveText('10:30 PM');
+  await expect(page.locator('#stopSleepDate')).toHaveText('Jan 5 2024');
+  await expect(page.locator('#stopSleepTime')).toHaveText('6:45 AM');
+  await expect(page.locator('#amtSleepTime')).toHaveText('8 hr');
+  await expect(page.locator('#optionalDivs')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'OK', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Positive', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('100% rested & calm');
+
+  await page.locator('#amtSleepTimeLabel').click();
+  await pickFromList(page, 'Select duration', '7 hr 50 min');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves'), { timeout: 20_000 }).toEqual([]);
+
+  const rows = await backendEntries(backend, account);
+  expect(rows.map((r) => [r.entry_number, r.start_date, r.duration, r.value4, r.comments, r.log_date])).toEqual([
+    [number, '2024-01-04', '7 hr 50 min', 'Positive', '100% rested & calm', '2024-01-05'],
+  ]);
+  expect(own(rows[0]?.fields)).toMatchObject({ endDate: '2024-01-05', endTime: '06:45:00', quality: 'OK' });
+});
+
+test('an edit whose entry is gone says so and offers to go back', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await openEntryScreen(page, 'sleep', account, {
+    values: { showedSleepTip: true, sleepReturnPage: 'history' },
+    query: 'activityNum=987654',
+  });
+  const notFound = page.getByRole('dialog', { name: '✋ Entry Not Found' });
+  await expect(notFound).toContainText('This sleep entry could not be found.');
+  await notFound.getByRole('button', { name: 'Go Back' }).click();
+  await page.waitForURL(/history\.html$/);
+});
+
+test('the tip shows on the first visit only', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await openEntryScreen(page, 'sleep', account);
+  const tip = page.locator('#screenTipDiv');
+  await expect(tip).toBeVisible();
+  await expect(tip).toContainText('Using "Set to now", you can set your "In Bed" time');
+  await page.locator('#screenTipOk').click();
+  await expect(tip).toBeHidden();
+  await page.reload();
+  await waitForEntryScreen(page);
+  await expect(tip).toBeHidden();
+});
