@@ -27,14 +27,19 @@ export async function openMood(
 
 /** Runs one pass of the save queue from the mood page (test builds) and waits until the queue is empty. */
 export async function sendQueuedSaves(page: Page): Promise<void> {
+  const queueEmpty = () => {
+    const held = localStorage.getItem('savedForLaterActivitySaves');
+    const queue = held === null ? '' : JSON.parse(held);
+    return Array.isArray(queue) && queue.length === 0;
+  };
   if (!page.url().includes('/mood.html')) {
+    // The page on screen may be sending the queue itself (history does on arrival): leaving in the middle
+    // would hold the item back for the retry interval, so give that pass the time to finish first.
+    await page.waitForFunction(queueEmpty, undefined, { timeout: 10_000 }).catch(() => undefined);
+    if (await page.evaluate(queueEmpty)) return;
     await page.goto('/mood.html');
   }
   await page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined);
   await page.evaluate(() => window.__kelvoraSaveQueue?.processSavedForLater());
-  await page.waitForFunction(() => {
-    const held = localStorage.getItem('savedForLaterActivitySaves');
-    const queue = held === null ? '' : JSON.parse(held);
-    return Array.isArray(queue) && queue.length === 0;
-  });
+  await page.waitForFunction(queueEmpty);
 }
