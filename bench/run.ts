@@ -8,6 +8,7 @@ import { launchBackend } from '../e2e/helpers/backend';
 import { measureBackend, reportBackend } from './backend-load';
 import { javascriptBytesPerPage } from './bundle-size';
 import { type ChartDrawResults, measureChartDrawing, reportChartDrawing } from './chart-draw';
+import { type HistoryLoadAllResults, measureHistoryLoadAll, reportHistoryLoadAll } from './history-load-all';
 import { type HistorySpanResults, measureHistorySpan, reportHistorySpan } from './history-span';
 import { type InsightsSeriesResults, measureInsightsSeries, reportInsightsSeries } from './insights-series';
 import { CPU_SLOWDOWN, runPageBench, writeBlankPage } from './page-bench';
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
     try {
       results.insightsSeries = await measureInsightsSeries(browser, RUNS, CPU_SLOWDOWN);
       results.chartDrawing = await measureChartDrawing(browser, RUNS, CPU_SLOWDOWN);
+      // The history screen's Load all on a century of daily entries, its window move and its heap.
+      results.historyLoadAll = await measureHistoryLoadAll(browser, backend, 3);
     } finally {
       await browser.close();
     }
@@ -69,6 +72,8 @@ function report(results: Record<string, unknown>): void {
   const insights = results.insightsSeries as InsightsSeriesResults | undefined;
   if (insights) reportInsightsSeries(insights);
   if (results.chartDrawing) reportChartDrawing(results.chartDrawing as ChartDrawResults);
+  const loadAll = results.historyLoadAll as HistoryLoadAllResults | undefined;
+  if (loadAll) reportHistoryLoadAll(loadAll);
   const span = results.historySpan as HistorySpanResults | undefined;
   if (span) reportHistorySpan(span);
   mkdirSync('bench/results', { recursive: true });
