@@ -59,7 +59,20 @@ function show(id: string, shown: boolean): void {
 }
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
-const fits = (payload: unknown) => getHistoryLength(payload) < HISTORY_CACHE_LIMIT;
+/** Sizes measured during one build: a big list is serialised once, not at every step that asks. */
+let sizes = new WeakMap<object, number>();
+function sizeOf(payload: unknown): number {
+  if (payload === null || typeof payload !== 'object') return getHistoryLength(payload);
+  let size = sizes.get(payload);
+  if (size === undefined) {
+    size = getHistoryLength(payload);
+    sizes.set(payload, size);
+  }
+  return size;
+}
+/** The JSON length of {mydata: payload}. */
+const listSizeOf = (payload: unknown) => (payload === undefined ? 2 : sizeOf(payload) + '{"mydata":}'.length);
+const fits = (payload: unknown) => sizeOf(payload) < HISTORY_CACHE_LIMIT;
 const bigMode = () => store.get('historyBigAcctFlag') === true;
 
 /** The page's big list, when it holds one. */
@@ -117,10 +130,11 @@ export function parseActivityResponseMoreInterleaved(
   options: BuildOptions = {},
 ): void {
   let list = response;
+  sizes = new WeakMap();
   if (newDataFlag && flag === 'regular') {
     const reply = asList(response);
     const previous = payloadOf(historyFullDataStore);
-    if (getHistoryLength(reply.mydata) >= HISTORY_CACHE_LIMIT) {
+    if (sizeOf(reply.mydata) >= HISTORY_CACHE_LIMIT) {
       store.set('historyBigAcctFlag', true);
       pageState.historyCacheAct = reply;
     } else if (
@@ -129,7 +143,7 @@ export function parseActivityResponseMoreInterleaved(
       store.get('historyLoadAllFlag') !== true &&
       Array.isArray(previous) &&
       Array.isArray(reply.mydata) &&
-      getHistoryLength(reply.mydata) + getHistoryLength(previous) >= HISTORY_CACHE_LIMIT
+      sizeOf(reply.mydata) + sizeOf(previous) >= HISTORY_CACHE_LIMIT
     ) {
       const joined = { mydata: joinBatches(previous, reply.mydata) };
       store.set('historyBigAcctFlag', true);
@@ -216,11 +230,11 @@ export function parseActivityResponseMoreInterleavedPart2(
   // 4. Big-account substitute.
   if (bigMode() && !isSet(stored) && heldBigList()) {
     stored = list;
-    if (getHistoryLength(list) < HISTORY_CACHE_LIMIT) keep('loadAllObjects', list);
+    if (listSizeOf(list.mydata) < HISTORY_CACHE_LIMIT) keep('loadAllObjects', list);
   }
 
   // 5. First clean.
-  checkAndCleanLoadAllObjects(list.mydata);
+  checkAndCleanLoadAllObjects(list.mydata, Array.isArray(list.mydata) ? sizeOf(list.mydata) : undefined);
 
   // 6. Area height.
   setAreaHeight();
@@ -248,7 +262,7 @@ export function parseActivityResponseMoreInterleavedPart2(
     const from = searchSaved === '' && isSet(stored) && !options.refetch ? asList(stored) : list;
     drawn = from.mydata;
     if (fits(from.mydata)) keep('initialActivityResponse', from);
-    if (getHistoryLength(list.mydata) <= HISTORY_CACHE_LIMIT) keep('activityObjectsDataSave', list);
+    if (sizeOf(list.mydata) <= HISTORY_CACHE_LIMIT) keep('activityObjectsDataSave', list);
   }
 
   // 8. Earliest date of a fresh list.
@@ -333,7 +347,7 @@ export function parseActivityResponseMoreInterleavedPart2(
 
   // 16. Labels again.
   if (store.get('historyLoadAll') !== true && !historyState.historyEndOfDataFlag) showLabels();
-  checkAndCleanLoadAllObjects(list.mydata);
+  checkAndCleanLoadAllObjects(list.mydata, Array.isArray(list.mydata) ? sizeOf(list.mydata) : undefined);
 
   // 17. Close.
   for (const separator of document.querySelectorAll('.historySeparatorSpan')) processHistoryRuleClicks(separator);

@@ -2,6 +2,7 @@
 // end marker, the Starts line with its Load labels, and the empty cell below the timeline.
 
 import { isEndMarker, isMoreMarker } from '../../formats/history-list';
+import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import * as store from '../shell/store';
 import { historyState } from './history-state';
 import { fitsHistoryStore } from './history-store';
@@ -99,21 +100,30 @@ export function checkAndCleanInitialHistory(response: unknown): unknown[] {
 
 /**
  * A Load more or Load all list without its end markers (the number 99 only); an end marker says the history
- * has no older entries. The list is kept for the refetch when it fits the store.
+ * has no older entries. The list is kept for the refetch when it fits the store. `inputSize`, the JSON length
+ * of the list when the caller has measured it, spares measuring the result again.
  */
-export function checkAndCleanLoadAllObjects(loadAllObjects: unknown): unknown[] {
+export function checkAndCleanLoadAllObjects(loadAllObjects: unknown, inputSize?: number): unknown[] {
   if (loadAllObjects === undefined || loadAllObjects === null || loadAllObjects === '') return [];
   const list = Array.isArray(loadAllObjects) ? loadAllObjects : [];
   const result: unknown[] = [];
+  let removed = 0;
   for (const element of list) {
     if (isEndMarker(element)) {
       store.set('historyNoMoreEntries', true);
       removeHistoryEmptyCell();
+      removed += JSON.stringify(element).length + 1;
     } else {
       result.push(element);
     }
   }
-  if (fitsHistoryStore(result)) {
+  const size =
+    inputSize === undefined || !Array.isArray(loadAllObjects)
+      ? undefined
+      : result.length === 0
+        ? 2
+        : inputSize - removed;
+  if (size === undefined ? fitsHistoryStore(result) : size < HISTORY_CACHE_LIMIT) {
     try {
       store.set('loadAllObjects', { mydata: result });
     } catch {

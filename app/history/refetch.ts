@@ -138,7 +138,11 @@ export function retrieveNewFirstHistory(): void {
     onFailure: (status, statusText) => {
       badgesFor(false);
       hideActivityIndicator();
-      if (queued) return;
+      // While saves wait, the offline box says why the list is not fresh (no retry banner then).
+      if (queued) {
+        showSavedForLaterDivHistory();
+        return;
+      }
       writeServerNoResponse({ status, statusText }, 'historyInit');
       notifyUserOfConnectionIssueActSave(drawers?.onHistoryTimeOutPrompt, 2);
     },
