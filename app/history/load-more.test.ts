@@ -180,6 +180,15 @@ describe('Load more', () => {
     expect(JSON.stringify(store.storedKeyNames().map((k) => [k, store.get(k as never)]))).toBe(before);
   });
 
+  test('a Load more that failed starts from today again when pressed again', async () => {
+    firstBatchOnScreen(days(TODAY, 30));
+    historyLoadMoreButtonNewPress();
+    await vi.advanceTimersByTimeAsync(2000);
+    stub.answer(ok({ mydata: days(TODAY, 100) }));
+    historyLoadMoreButtonNewPress();
+    expect(asked().map((a) => a.firstDate)).toEqual([TODAY, TODAY, TODAY]);
+  });
+
   test('a failed read while saves wait: the loading badge goes, the offline box shows, no banner', async () => {
     firstBatchOnScreen(days(TODAY, 30));
     store.set('savedForLaterActivitySaves', [{ type: 'post', url: 'x', fn: 'moodSaveData' }] as never);

@@ -97,6 +97,8 @@ export function historyActivities(): void {
   const saved = store.get('activityObjectsDataSave');
   const held = pageState.historyCacheAct;
   if (updater === 1 || (updater === 0 && !press)) {
+    // A redraw: the list drawn sets the earliest day the next request continues from.
+    if ((!big && holdsList(saved)) || (big && holdsList(held))) pagingState.historyAskFromToday = false;
     if (!big && holdsList(saved)) {
       parseActivityResponseMoreInterleaved('regular', saved, store.get('initialActivityResponse'), true, false);
       return;
@@ -106,7 +108,6 @@ export function historyActivities(): void {
       return;
     }
   }
-  pagingState.historyAskFromToday = false;
   const queued = queueHasItems();
   show('historyLoadingDiv', true);
   show('historySyncingDiv', false);
@@ -126,6 +127,9 @@ export function historyActivities(): void {
       olderHistoryFailed(queued, outcome.status, outcome.statusText, outcome.sessionEnded === true);
       return;
     }
+    // Answered: the next request continues from the earliest day of this list (a failed one starts again
+    // where this one did).
+    pagingState.historyAskFromToday = false;
     if (store.get('historyLoadAll') === true && count === historyState.historyLoadAllNew) {
       store.set('historyLoadAllInProcess', false);
     }
