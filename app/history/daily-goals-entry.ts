@@ -1,0 +1,192 @@
+// The goal lines of a Daily Goals entry: its comments text (DailyGoalsText, one piece per goal of the day:
+// name, count, done and class) read into one line per goal, ticked or open, as the timeline row shows them
+// under its title. The current format has four fields in every piece; the older one has three (no class) and
+// is read by the goal names. Goals no longer on the home grid come last, as the leftover lines.
+
+import { html, type TemplateResult } from 'lit-html';
+import * as store from '../shell/store';
+
+const PIECE_SEPARATOR = '&&&&&';
+const FIELD_SEPARATOR = '&&&';
+const MEDICINE_MARKER = 'M&&&&&';
+
+/** The built-in goal words, in the order the older format's reading tries them. */
+const BUILT_IN_WORDS = [
+  'mood',
+  'nervoussystem',
+  'gratitude',
+  'mindfulness',
+  'sleep',
+  'exercise',
+  'nutrition',
+  'psychotherapy',
+  'socializing',
+  'sunlight',
+  'breathing',
+  'grounding',
+  'journal',
+  'cbt',
+  'work',
+] as const;
+const BUILT_IN: ReadonlySet<string> = new Set(BUILT_IN_WORDS);
+const isBuiltIn = (name: string) => BUILT_IN.has(name) || name === 'CBT';
+
+/** One goal line: ticked or open, and its shown text. */
+export interface GoalLine {
+  ticked: boolean;
+  text: string;
+}
+
+/** The goal names of the home grid's last draw: custom activities and medicines (plain names). */
+export interface GoalNames {
+  custom: readonly string[];
+  medicines: readonly string[];
+}
+
+function decodeOrUndefined(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** A medicine goal's plain name: its element decoded, less the medicine marker. */
+function plainMedicineName(element: string): string | undefined {
+  const name = decodeOrUndefined(element);
+  if (name === undefined) return undefined;
+  return name.startsWith(MEDICINE_MARKER) ? name.slice(MEDICINE_MARKER.length) : name;
+}
+
+/** The goal names as the home screen last stored them (empty lists before its first draw). */
+export function storedGoalNames(): GoalNames {
+  const custom = textList(store.get('todoCustomActivitiesList'))
+    .map(decodeOrUndefined)
+    .filter((n): n is string => n !== undefined);
+  const medicines = textList(store.get('todoMedicineList'))
+    .map(plainMedicineName)
+    .filter((n): n is string => n !== undefined);
+  return { custom, medicines };
+}
+
+/** The shown text of a goal name: CBT and Nervous System by their words, any other its first letter up. */
+export function goalDisplayName(name: string): string {
+  const shown =
+    name === 'cbt' || name === 'CBT'
+      ? 'CBT'
+      : name === 'nervoussystem'
+        ? 'Nervous System'
+        : name.charAt(0).toUpperCase() + name.slice(1);
+  return decodeOrUndefined(shown) ?? shown;
+}
+
+/** A count field read whole: a whole number, or NaN. */
+function count(field: string | undefined): number {
+  return field !== undefined && /^\d+$/.test(field) ? Number(field) : Number.NaN;
+}
+
+type Piece = string[];
+
+/** The leftover line of a goal no longer on the grid: ticked once done reaches the goal's count. */
+function leftoverLine(piece: Piece): GoalLine {
+  const [name = '', n, done] = piece;
+  const needed = n === undefined || n === '' ? 1 : count(n);
+  return {
+    ticked: count(done) >= (Number.isNaN(needed) ? 1 : needed),
+    text: goalDisplayName(name) + (n === undefined || n === '1' ? ' ' : ` ${n}`),
+  };
+}
+
+function leftovers(pieces: readonly Piece[], names: GoalNames, excluded: (name: string) => boolean): GoalLine[] {
+  return pieces
+    .filter(([name = '']) => !excluded(name) && !names.custom.includes(name) && !names.medicines.includes(name))
+    .map(leftoverLine);
+}
+
+/** The key of a current-format piece, by its class; undefined when it yields no line. */
+function currentKey([name = '', , , cls]: Piece, names: GoalNames): string | undefined {
+  const custom = () => names.custom.find((n) => n === name);
+  const medicine = () => names.medicines.find((n) => n === name);
+  switch (cls) {
+    case 'act':
+      return name === 'cbt' || name === 'CBT' ? 'CBT' : BUILT_IN.has(name) ? name : undefined;
+    case 'Cus':
+      return custom();
+    case 'Med':
+      return medicine();
+    case '':
+      return custom() ?? medicine();
+    default:
+      return undefined;
+  }
+}
+
+/** The current format: each goal's k-th piece is ticked while k is at most that day's done count. */
+function currentFormatLines(pieces: readonly Piece[], names: GoalNames): GoalLine[] {
+  const seen = new Map<string, number>();
+  const lines: GoalLine[] = [];
+  for (const piece of pieces) {
+    const key = currentKey(piece, names);
+    if (key === undefined) continue;
+    const k = (seen.get(key) ?? 0) + 1;
+    seen.set(key, k);
+    lines.push({ ticked: k <= count(piece[2]), text: goalDisplayName(key) });
+  }
+  return [...lines, ...leftovers(pieces, names, isBuiltIn)];
+}
+
+/**
+ * The older format, read goal by goal: every piece named by the goal, numbered by its count field (left out
+ * when the goal has a single piece) and ticked when its done field is not "0"; pieces of another class are
+ * passed over. The fields are split, so counts of any length read right.
+ */
+function olderFormatLines(pieces: readonly Piece[], names: GoalNames): GoalLine[] {
+  const lines: GoalLine[] = [];
+  const scan = (key: string, cls: 'act' | 'Cus' | 'Med') => {
+    const found = pieces
+      .filter(
+        ([name, , , mark]) =>
+          name === key && (mark === undefined || !['act', 'Cus', 'Med'].includes(mark) || mark === cls),
+      )
+      .map(([, n = '', done]) => ({ n, ticked: done !== '0' }));
+    if (found.length === 0) return;
+    const numeric = (n: string) => (/^\d+$/.test(n) ? Number(n) : Number.POSITIVE_INFINITY);
+    const sorted = found
+      .map((record, i) => ({ ...record, i }))
+      .sort((a, b) => numeric(a.n) - numeric(b.n) || (a.n < b.n ? -1 : a.n > b.n ? 1 : 0) || a.i - b.i);
+    for (const record of sorted) {
+      lines.push({ ticked: record.ticked, text: `${goalDisplayName(key)} ${found.length === 1 ? '' : record.n}` });
+    }
+  };
+  for (const word of BUILT_IN_WORDS) scan(word, 'act');
+  for (const name of new Set(names.custom)) scan(name, 'Cus');
+  for (const name of new Set(names.medicines)) scan(name, 'Med');
+  return [...lines, ...leftovers(pieces, names, (name) => BUILT_IN.has(name))];
+}
+
+/**
+ * The goal lines of one Daily Goals entry. `names` are the home grid's goal names (by default as stored).
+ * A text in which any piece has fewer than four fields is read whole in the older format.
+ */
+export function prepDailyGoalsDetails(actComments: string, names: GoalNames = storedGoalNames()): GoalLine[] {
+  const pieces = actComments.split(PIECE_SEPARATOR).map((piece) => piece.split(FIELD_SEPARATOR));
+  if (pieces.some((piece) => piece.length < 4)) return olderFormatLines(pieces, names);
+  return currentFormatLines(pieces, names);
+}
+
+/** The goal lines as the row shows them: a tick or an open box, two no-break spaces, the text, a break. */
+export function goalLinesTemplate(lines: readonly GoalLine[]): TemplateResult {
+  return html`${lines.map(
+    (line) =>
+      html`<img
+          src=${`assets/${line.ticked ? 'daily-goals-history-done.png' : 'daily-goals-history-not-done.png'}`}
+          width="10"
+          height="10"
+          alt=${line.ticked ? 'done' : 'not done'}
+        />\u00a0\u00a0${line.text}<br />`,
+  )}`;
+}

@@ -1,0 +1,249 @@
+// Duplicate and delete of a swiped timeline entry, from the delete sheet. Both ask the backend at once (not
+// through the save queue), so both refuse while offline and for an entry the backend does not know yet.
+// Only the backend's own success reply counts (the copied or deleted entry's number): anything else shows
+// the failure and changes nothing on the device. After success the history screen opens afresh, with the
+// reload flags through which the home, history and insights screens learn that the data changed.
+
+import { payloadOf } from '../../formats/server-reply';
+import { hideActionSheet } from '../entry/mood-share';
+import { dialogs, http } from '../platform';
+import { callServerAjax, writeServerNoResponse } from '../server/ajax';
+import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
+import { ensureSessionTokenProvider } from '../server/http-session';
+import { handleSessionExpired } from '../server/session-expired';
+import { config } from '../shell/config';
+import { AJAX_DELAY, AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
+import { getCurrentDate, subtractOneDay } from '../shell/date-text';
+import { loadPage } from '../shell/page-address';
+import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { convertPrettyTime, getCurrentTime } from '../shell/time-text';
+import { NOT_SYNCED_MESSAGE, PLEASE_WAIT_TITLE } from './entry-edit';
+import { historyState } from './history-state';
+import { checkHistoryDataStartDate, STARTS_ROW_ID, writeHistoryNumEntriesVal } from './list-checks';
+
+export const DUPLICATE_SCRIPT = 'duplicateEntryX4.pl';
+export const DELETE_SCRIPT = 'deleteEntryXCBTQZ3.pl';
+export const OFFLINE_MESSAGE = 'Operation not permitted while offline.';
+export const DELETE_SHEET_ID = 'historyDeleteActionSheet';
+const DELETE_RETRIES = 2;
+const MEDICINE_CODE = 'ma';
+const NOTICE_CODE = 'no';
+const SLEEP_CODE = 'sl';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The swiped entry's kind code and number, from the row id's part before "&&&". */
+export function selectedEntry(): { code: string; num: string } {
+  const item = text(pageState.historyDeleteItem);
+  return { code: item.slice(0, 2), num: item.slice(2) };
+}
+
+/** Selects a swiped row: its id (kind code, number, "&&&", name) and the element. */
+export function selectHistoryRow(rowId: string, element: Element | null): void {
+  pageState.historyDeleteItem = rowId.split('&&&')[0] ?? '';
+  pageState.historyDeleteThis = element;
+}
+
+const isUnsynced = (num: string) => num === '' || num === 'null' || num === 'undefined';
+
+/** The answer of both refusals: the sheet goes, whatever was pressed. */
+export function onHistoryBusyReloadingPrompt(_buttonIndex?: number): void {
+  hideActionSheet(DELETE_SHEET_ID);
+}
+
+/** The refusal that applies to the selected entry, shown; false when there is none. */
+function refused(num: string): boolean {
+  const message =
+    checkConnectionLive() === NO_NETWORK_CONNECTION ? OFFLINE_MESSAGE : isUnsynced(num) ? NOT_SYNCED_MESSAGE : '';
+  if (message === '') return false;
+  dialogs.confirm(message, onHistoryBusyReloadingPrompt, PLEASE_WAIT_TITLE, ['Ok']);
+  return true;
+}
+
+/** The reply's number, when it names `num` (the backend's success for both actions). */
+function namesEntry(value: unknown, num: string): boolean {
+  return (typeof value === 'number' || typeof value === 'string') && String(value) === num && num !== '';
+}
+
+/** The HistoryReloadFlags, and the big account's list dropped from the page. */
+function setHistoryReloadFlags(): void {
+  store.set('todoHistoryUpdaterFlag', 1);
+  store.set('historyFirstBatch', true);
+  store.set('historyBigAcctFlag', false);
+  store.set('loadAllObjects', '');
+  store.set('historyLoadAllFlag', false);
+  store.set('historyLoadMore', false);
+  pageState.historyCacheAct = undefined;
+}
+
+// ---- Duplicate ----
+
+export function duplicateUrl(code: string, num: string): string {
+  const goalsDate = text(store.get('todoLastDate'));
+  const startDate = goalsDate !== '' ? goalsDate : getCurrentDate();
+  const startTime = convertPrettyTime(getCurrentTime());
+  const tags = config.keyTags;
+  const user = encodeURIComponent(text(store.get('username')));
+  let url =
+    `${BASE_URL}${DUPLICATE_SCRIPT}?user=${user}&fnType=${encodeURIComponent(code)}` +
+    `&activityNum=${encodeURIComponent(num)}&startDate=${startDate}&startTime=${startTime}` +
+    `&key=${tags.activity}&keym=${tags.mood}&keyme=${tags.medication}`;
+  // A sleep copy ends on the goals date and begins the calendar day before.
+  if (code === SLEEP_CODE) url += `&dayBefore=${subtractOneDay(startDate)}`;
+  return url;
+}
+
+/** The sheet's "Duplicate", and the retry of a failed one. */
+export function historyDuplicate(): void {
+  const { code, num } = selectedEntry();
+  if (refused(num)) return;
+  historyState.historyRecalculateInProcess = true;
+  writeAnalyticsEvent3('history_duplicate_item_clicked');
+  hideActionSheet(DELETE_SHEET_ID);
+  showActivityIndicator();
+  const expected = num;
+  callServerAjax(
+    duplicateUrl(code, num),
+    (reply) => parseDuplicateEntryResponse(reply, expected),
+    onDuplicateEntryPrompt,
+    2,
+    'duplicateEntry',
+    true,
+    undefined,
+    undefined,
+    0,
+  );
+}
+
+export function onDuplicateEntryPrompt(buttonIndex: number): void {
+  if (buttonIndex === 2) historyDuplicate();
+}
+
+/** The duplicate's reply: the copy's fields with the copied entry's number last. */
+export function parseDuplicateEntryResponse(response: unknown, num: string = selectedEntry().num): void {
+  hideActivityIndicator();
+  const data = payloadOf(response);
+  if (!Array.isArray(data) || !namesEntry(data[data.length - 1], num)) {
+    writeServerNoResponse({ status: 200, statusText: 'not copied' }, 'duplicateEntry');
+    notifyUserOfConnectionIssue(onDuplicateEntryPrompt, 2, 'duplicateEntry');
+    return;
+  }
+  store.set('newInfoFlag', 1);
+  store.set('historyNewEntry', 1);
+  setHistoryReloadFlags();
+  store.set('newDataForReload', 1);
+  store.set('insightsUpdaterFlag2', 5);
+  loadPage('history');
+}
+
+// ---- Delete ----
+
+export function deleteUrl(code: string, num: string, now: Date = new Date()): string {
+  const tags = config.keyTags;
+  const user = encodeURIComponent(text(store.get('username')));
+  return (
+    `${BASE_URL}${DELETE_SCRIPT}?user=${user}&type=${encodeURIComponent(code)}` +
+    `&activityNum=${encodeURIComponent(num)}&offset=${now.getTimezoneOffset()}` +
+    `&key=${tags.activity}&keyc=${tags['custom-activity']}&keym=${tags.mood}&keyme=${tags.medication}`
+  );
+}
+
+/** Removes the deleted entry's row (of its own sort: medicine or not) from the cached first batch. */
+export function removeDeletedHistoryItemFromCache(num: string, code: string = selectedEntry().code): void {
+  const held = store.get('initialActivityResponse');
+  const list = payloadOf(held);
+  if (!Array.isArray(list)) return;
+  const medicine = code === MEDICINE_CODE;
+  const at = list.findIndex((row) => {
+    if (!Array.isArray(row)) return false;
+    const isMedicine = row[14] === 'med';
+    if (isMedicine !== medicine) return false;
+    const number = medicine ? row[4] : row[11];
+    return text(number) !== '' && Number(number) === Number(num);
+  });
+  if (at >= 0) list.splice(at, 1);
+  store.set('initialActivityResponse', { mydata: list });
+}
+
+function deleteFailed(status: number, statusText: string): void {
+  hideActivityIndicator();
+  writeServerNoResponse({ status, statusText }, 'onHistoryDeletePrompt');
+  notifyUserOfConnectionIssue(undefined, 1, 'onHistoryDeletePrompt');
+}
+
+function afterDelete(code: string, num: string): void {
+  hideActivityIndicator();
+  store.set('insightsUpdaterFlag2', 5);
+  removeDeletedHistoryItemFromCache(num, code);
+  if (code === NOTICE_CODE && store.get('noticeHeaderNum') === 1) {
+    const box = document.getElementById('historyListStickyNoticeDiv');
+    if (box) box.style.display = 'none';
+    store.set('noticeHeaderNum', 0);
+  }
+  const row = pageState.historyDeleteThis;
+  if (row instanceof Element) row.remove();
+  historyState.historyNumEntries = Math.max(0, historyState.historyNumEntries - 1);
+  store.set('historyFirstBatch', true);
+  store.set('loadAllObjects', '');
+  store.set('historyLoadAllFlag', false);
+  store.set('historyLoadMore', false);
+  const starts = document.getElementById(STARTS_ROW_ID);
+  if (starts) starts.style.visibility = 'visible';
+  store.set('newDataForReload', 1);
+  checkHistoryDataStartDate();
+  writeHistoryNumEntriesVal();
+  store.set('historyNumEntriesCache', historyState.historyNumEntries);
+  if (store.get('historyBigAcctFlag') === true && pageState.historyCacheAct) {
+    store.set('todoHistoryUpdaterFlag', 1);
+    document.getElementById('myList')?.replaceChildren();
+    const field = document.getElementById('myFilter');
+    if (field instanceof HTMLInputElement) field.value = '';
+    store.set('historyFirstBatch', true);
+    store.set('historyBigAcctFlag', false);
+    pageState.historyCacheAct = undefined;
+  }
+  loadPage('history');
+}
+
+function sendDelete(code: string, num: string, url: string, attempt: number): void {
+  const retry = (status: number, statusText: string) => {
+    if (attempt < DELETE_RETRIES) setTimeout(() => sendDelete(code, num, url, attempt + 1), AJAX_DELAY);
+    else deleteFailed(status, statusText);
+  };
+  http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then(
+    (result) => {
+      if (!result.ok) {
+        if (result.status === 401) {
+          hideActivityIndicator();
+          handleSessionExpired();
+          return;
+        }
+        retry(result.status, result.statusText);
+        return;
+      }
+      // A reply that does not name the entry (no such entry at the backend) is a failure, not retried.
+      if (!namesEntry(payloadOf(result.body), num)) {
+        deleteFailed(result.status, 'not deleted');
+        return;
+      }
+      afterDelete(code, num);
+    },
+    (error: unknown) => retry(0, error instanceof Error ? error.message : 'error'),
+  );
+}
+
+/** The sheet's "Delete" (index 1). */
+export function onHistoryDeletePrompt(buttonIndex: number): void {
+  if (buttonIndex !== 1) return;
+  const { code, num } = selectedEntry();
+  if (refused(num)) return;
+  hideActionSheet(DELETE_SHEET_ID);
+  showActivityIndicator();
+  writeAnalyticsEvent3('history_delete_item_clicked');
+  ensureSessionTokenProvider();
+  sendDelete(code, num, deleteUrl(code, num), 0);
+}

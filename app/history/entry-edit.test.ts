@@ -1,0 +1,198 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+vi.mock('../platform', () => import('../server/testing/platform-stub'));
+
+import { historyRowList } from '../../formats/history-row';
+import { stub } from '../server/testing/platform-stub';
+import { getUrlVars, pageLoader } from '../shell/page-address';
+import { resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import {
+  customEncodeURIComponent,
+  type EditArgs,
+  editArgsFromTap,
+  editArgsOf,
+  editHistoryItemNew,
+  editHistoryMedicineItem,
+  type RowTap,
+} from './entry-edit';
+import { historyState, resetHistoryState } from './history-state';
+
+let load: ReturnType<typeof vi.spyOn>;
+const opened = () => String(load.mock.calls.at(-1)?.[0] ?? '');
+const queryOf = (href: string) => {
+  const vars = getUrlVars(href);
+  return Object.fromEntries(Object.entries(vars).map(([k, v]) => [k, decodeURIComponent(v ?? '')]));
+};
+
+beforeEach(() => {
+  stub.reset();
+  resetPageState();
+  resetHistoryState();
+  window.history.replaceState(null, '', '/history.html');
+  document.body.innerHTML = '<input id="myFilter" value="tea" />';
+  load = vi.spyOn(pageLoader, 'load').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const row = (fields: Parameters<typeof historyRowList>[0]) =>
+  historyRowList({ rowKind: 'act', entryNumber: 12, ...fields });
+
+describe('opening an entry from its row', () => {
+  test('a mood opens the mood screen with its values in order, each decoded once arriving whole', () => {
+    const args = editArgsOf(
+      row({
+        type: 'Mood',
+        date: '2024-01-05',
+        startTime: '21:05:00',
+        quality: 'Poor',
+        comments: encodeURIComponent('Tea & "toast" = 100%'),
+      }),
+      'Mood',
+    );
+    editHistoryItemNew(args);
+    const href = opened();
+    expect(href.startsWith('mood.html?activityNum=12&startDate=2024-01-05&startTime=21%3A05%3A00&comments=')).toBe(
+      true,
+    );
+    expect(queryOf(href)).toEqual({
+      activityNum: '12',
+      startDate: '2024-01-05',
+      startTime: '21:05:00',
+      comments: 'Tea & "toast" = 100%',
+      choice: 'Poor',
+    });
+    expect(store.get('moodReturnPage')).toBe('history.html');
+    expect(store.get('historyEditDone')).toBe(1);
+    expect(store.get('searchStringSave')).toBe('tea');
+    expect(store.get('enableHistorySavedForLaterDiv')).toBe(false);
+  });
+
+  test.each([
+    [
+      'Simple',
+      row({ type: encodeURIComponent('Tea & cake #2 = 50%'), activityClass: 'Simple', date: '2024-01-05' }),
+      'simpleActivity.html',
+      'title',
+    ],
+    [
+      'Custom',
+      row({ type: encodeURIComponent('Walk & talk = 1%'), activityClass: 'Custom', date: '2024-01-05', value: '3' }),
+      'customActImpl.html',
+      'type',
+    ],
+  ])('a %s activity whose name holds &, # and = arrives whole', (_kind, list, page, param) => {
+    editHistoryItemNew(editArgsOf(list, ''));
+    expect(opened().startsWith(page)).toBe(true);
+    const name = decodeURIComponent(String(list[0]));
+    expect(queryOf(opened())[param]).toBe(name);
+  });
+
+  test('a sleep opens with its number and mood effect only', () => {
+    editHistoryItemNew(editArgsOf(row({ type: 'Sleep', date: '2024-01-05', moodEffect: 'Positive' }), 'Sleep'));
+    expect(opened()).toBe('sleep.html?activityNum=12&effect=Positive');
+  });
+
+  test('grounding and low mood open their tool without a query, returning to the history', () => {
+    editHistoryItemNew(editArgsOf(row({ type: 'Grounding', date: '2024-01-05' }), 'Grounding'));
+    expect(opened()).toBe('grounding.html');
+    expect(store.get('groundingReturnPage')).toBe('history.html');
+  });
+
+  test('a meditation opens the player with the entry number and its track split', () => {
+    const track = encodeURIComponent('Calm & Still&&&&&calm.mp3&&&&&10:30');
+    editHistoryItemNew(
+      editArgsOf(
+        row({ type: 'Meditation', date: '2024-01-05', typeField: track, moodEffect: 'a%20note' }),
+        'Mindfulness',
+      ),
+    );
+    expect(queryOf(opened())).toMatchObject({
+      activityNum: '12',
+      trackName: 'Calm & Still',
+      trackChoice: 'calm.mp3',
+      trackLen: '10:30',
+      comments: 'a note',
+    });
+  });
+
+  test('a journal prompt with a typographic apostrophe arrives with a plain one', () => {
+    editHistoryItemNew(
+      editArgsOf(row({ type: 'Journal', date: '2024-01-05', quality: 'What%E2%80%99s%20new' }), 'Journal'),
+    );
+    expect(opened()).toContain('prompt=What%27s%20new');
+  });
+
+  test.each([
+    ['null', 'Mood'],
+    ['', 'Mood'],
+  ])('an entry numbered "%s" is refused until it is synced', (num, type) => {
+    editHistoryItemNew(editArgsOf(row({ type, date: '2024-01-05', quality: 'Good', entryNumber: num }), type));
+    expect(load).not.toHaveBeenCalled();
+    expect(stub.dialogs()).toMatchObject([
+      {
+        message: 'Operation not permitted until item is synced to your account.',
+        title: '🤚 Please Wait',
+        buttons: ['Ok'],
+      },
+    ]);
+    expect(store.get('historyEditDone')).toBe(1);
+  });
+
+  test('a meditation without an entry number is refused whatever its track', () => {
+    editHistoryItemNew(
+      editArgsOf(row({ type: 'Meditation', date: '2024-01-05', typeField: 'a%26%26%26%26%26b', entryNumber: '' }), ''),
+    );
+    expect(load).not.toHaveBeenCalled();
+    expect(stub.dialogs()).toHaveLength(1);
+  });
+
+  test('a Daily Goals row asks the recalculation question and pauses the scroll loading', () => {
+    editHistoryItemNew(editArgsOf(row({ type: 'Progress', date: '2024-01-05', value: '50' }), 'Daily Goals'));
+    expect(stub.dialogs()).toMatchObject([{ title: 'Recalculate', buttons: ['Cancel', 'Yes'] }]);
+    expect(historyState.historyRecalculateInProcess).toBe(true);
+    stub.dialogs()[0]?.answer(1);
+    expect(historyState.historyRecalculateInProcess).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  test('a PHQ-9 row with an empty score shows its sheet with 0', () => {
+    document.body.innerHTML +=
+      '<div id="phq9ActionSheetBackground" style="display:none"><b id="phq9AssessmentScore"></b></div>';
+    editHistoryItemNew(editArgsOf(row({ type: 'PHQ-9', date: '2024-01-05', value: '' }), 'PHQ-9'));
+    expect(document.getElementById('phq9AssessmentScore')?.textContent).toBe('0');
+    expect(document.getElementById('phq9ActionSheetBackground')?.style.display).toBe('block');
+    expect(store.get('historyPHQ9Score')).toBe(0);
+  });
+
+  test('a medication row opens its screen at once, leaving the edit mark alone', () => {
+    editHistoryMedicineItem('44', '2024-01-05');
+    expect(opened()).toBe('medication.html?activityNum=44');
+    expect(store.get('medicationReturnPage')).toBe('history.html');
+    expect(store.get('medSource')).toBe('history');
+    expect(store.get('historyEditDone')).toBeUndefined();
+  });
+});
+
+test("the row's encoded tap values reach the dispatch decoded once", () => {
+  const tap: RowTap = {
+    actName: 'Simple',
+    actNum: '3',
+    actDate: '2024-01-05',
+    actComments: customEncodeURIComponent('50% & more'),
+    actTime: '08:00:00',
+    endDate: '',
+    endTime: '',
+    duration: '',
+    quality: '',
+    title: encodeURIComponent('A & B'),
+    value4: customEncodeURIComponent('Very Positive'),
+  };
+  expect(editArgsFromTap(tap)).toMatchObject<Partial<EditArgs>>({
+    type: 'Simple',
+    actComments: '50% & more',
+    title: 'A & B',
+    value4: 'Very Positive',
+  });
+});

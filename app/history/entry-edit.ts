@@ -1,0 +1,348 @@
+// Opening a timeline entry again: a tap on its row opens the entry's own screen in edit mode, filled from
+// the values the row carries, or for a few kinds something else (an assessment's score sheet, the Daily
+// Goals recalculation question, a notice). The tap's values are held decoded; each goes into the opened
+// page's query encoded exactly once, so a title holding "&", "=" or "%" arrives whole when the screen
+// decodes it once. An entry the backend does not know yet is refused.
+
+import { readHistoryRow } from '../../formats/history-row';
+import { dialogs } from '../platform';
+import { currentPageName, loadPage } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import type { StoreKey } from '../shell/store-keys';
+import { dailyGoalsRecalcAsk } from './daily-goals-recalc';
+import { historyCacheWriter } from './history-file';
+import { readSearchField } from './search-field';
+
+export const PLEASE_WAIT_TITLE = '🤚 Please Wait';
+export const NOT_SYNCED_MESSAGE = 'Operation not permitted until item is synced to your account.';
+
+/** The values a row hands to its tap, decoded (the query encodes each once). */
+export interface EditArgs {
+  type: string;
+  activityNum: string;
+  actDate: string;
+  actComments: string;
+  actTime: string;
+  endDate: string;
+  endTime: string;
+  duration: string;
+  quality: string;
+  title: string;
+  value4: string;
+}
+
+/** A text percent-encoded as a query value, the apostrophe and the double quote included. */
+export function customEncodeURIComponent(text: string): string {
+  return encodeURIComponent(text).replace(/'/g, '%27').replace(/"/g, '%22');
+}
+
+/** A text percent-decoded once; one that does not decode stays as it is. */
+export function customDecodeURIComponent(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function decodedOrEmpty(value: unknown): string {
+  try {
+    return decodeURIComponent(text(value));
+  } catch {
+    return '';
+  }
+}
+
+/** The tap values of a timeline row (not a medicine row), from its HistoryRow and its full title. */
+export function editArgsOf(list: readonly unknown[], title: string): EditArgs {
+  const row = readHistoryRow(list);
+  const cls = text(row.activityClass);
+  const kind = cls === 'Custom' || cls === 'Simple' ? cls : text(row.type);
+  const args: EditArgs = {
+    type: kind,
+    activityNum: text(row.entryNumber),
+    actDate: text(row.date),
+    actComments: decodedOrEmpty(row.comments),
+    actTime: text(row.startTime),
+    endDate: '',
+    endTime: '',
+    duration: text(row.value),
+    quality: '',
+    title,
+    value4: decodedOrEmpty(row.moodEffect),
+  };
+  switch (kind) {
+    case 'Exercise':
+      return { ...args, title: text(row.typeField) };
+    case 'Therapy':
+    case 'Nutrition':
+    case 'Mood':
+    case 'Gratitude':
+      return { ...args, quality: decodedOrEmpty(row.quality) };
+    case 'Journal':
+      return { ...args, quality: decodedOrEmpty(text(row.quality).replaceAll('%E2%80%99', '%27')) };
+    case 'Breathing':
+      return { ...args, quality: text(row.typeField) };
+    case 'Meditation':
+      return {
+        ...args,
+        activityNum: decodedOrEmpty(row.typeField),
+        endDate: text(row.entryNumber),
+        endTime: decodedOrEmpty(row.quality),
+      };
+    case 'NervousSystem':
+      return { ...args, value4: text(row.moodEffect) };
+    case 'PHQ-9':
+    case 'GAD-7':
+      return { ...args, duration: text(row.value) === '' ? '0' : text(row.value) };
+    case 'NoticeInput':
+      return { ...args, value4: text(row.moodEffect) };
+    case 'Notice':
+      return { ...args, actComments: decodedOrEmpty(row.typeField) };
+    case 'Custom':
+      return { ...args, quality: decodedOrEmpty(row.quality), title: decodedOrEmpty(row.type) };
+    case 'Simple':
+      return { ...args, title: decodedOrEmpty(row.type) };
+    default:
+      return args;
+  }
+}
+
+/** The values a timeline row hands to its tap, in the encodings the row gives them. */
+export interface RowTap {
+  actName: string;
+  actNum: string;
+  actDate: string;
+  actComments: string;
+  actTime: string;
+  endDate: string;
+  endTime: string;
+  duration: string;
+  quality: string;
+  title: string;
+  value4: string;
+}
+
+/**
+ * A row's tap values decoded once, as the dispatch holds them: the comments, the quality and the mood effect
+ * (percent-encoded by the row), a custom or simple activity's name, a meditation's track text and effect.
+ */
+export function editArgsFromTap(tap: RowTap): EditArgs {
+  const kind = tap.actName;
+  const once = customDecodeURIComponent;
+  return {
+    type: kind,
+    activityNum: kind === 'Meditation' ? once(tap.actNum) : tap.actNum,
+    actDate: tap.actDate,
+    // A gratitude's items travel as the entry holds them, in the end time's place.
+    actComments: once(kind === 'Gratitude' ? tap.endTime : tap.actComments),
+    actTime: tap.actTime,
+    endDate: tap.endDate,
+    endTime: kind === 'Meditation' ? once(tap.endTime) : tap.endTime,
+    duration: tap.duration,
+    quality: once(tap.quality),
+    title: kind === 'Custom' || kind === 'Simple' ? once(tap.title) : tap.title,
+    // A meditation's comments are encoded by the entry and once more by the row.
+    value4: kind === 'Meditation' ? once(once(tap.value4)) : once(tap.value4),
+  };
+}
+
+type ArgName = keyof EditArgs;
+
+interface EditPage {
+  returnKey: StoreKey;
+  page: string;
+  /** Query parameter name and the tap value it carries, in order. */
+  query: readonly (readonly [string, ArgName])[];
+}
+
+const N = ['activityNum', 'activityNum'] as const;
+const D = ['startDate', 'actDate'] as const;
+const T = ['startTime', 'actTime'] as const;
+const C = ['comments', 'actComments'] as const;
+const E = ['effect', 'value4'] as const;
+const DURATION = ['duration', 'duration'] as const;
+
+/** The screen each kind opens, its return key and its query, in order. */
+export const EDIT_PAGES: Readonly<Record<string, EditPage>> = {
+  Mood: { returnKey: 'moodReturnPage', page: 'mood', query: [N, D, T, C, ['choice', 'quality']] },
+  Breathing: { returnKey: 'breathingReturnPage', page: 'breathing', query: [N, C, ['quality', 'quality'], E] },
+  Grounding: { returnKey: 'groundingReturnPage', page: 'grounding', query: [] },
+  LowMood: { returnKey: 'lowMoodReturnPage', page: 'lowMood', query: [] },
+  Sleep: { returnKey: 'sleepReturnPage', page: 'sleep', query: [N, E] },
+  Exercise: { returnKey: 'exerciseReturnPage', page: 'exercise', query: [N, D, T, C, DURATION, ['type', 'title'], E] },
+  Mindfulness: { returnKey: 'loginSourceScreen', page: 'mindfulness', query: [N, D, T, C, DURATION, E] },
+  Therapy: { returnKey: 'therapyReturnPage', page: 'therapy', query: [N, D, T, C, ['quality', 'quality'], E] },
+  NervousSystem: {
+    returnKey: 'nervousSystemReturnPage',
+    page: 'nervousSystem',
+    query: [N, D, T, C, ['states', 'value4']],
+  },
+  Nutrition: { returnKey: 'nutritionReturnPage', page: 'nutrition', query: [N, D, T, C, ['quality', 'quality'], E] },
+  Socializing: { returnKey: 'socialReturnPage', page: 'social', query: [N, D, T, E, C, DURATION] },
+  Sunlight: { returnKey: 'sunlightReturnPage', page: 'sunlight', query: [N, D, T, C, DURATION, E] },
+  Work: { returnKey: 'workReturnPage', page: 'work', query: [N, D, T, C, E] },
+  Journal: { returnKey: 'journalReturnPage', page: 'journal', query: [N, D, T, C, E, ['prompt', 'quality']] },
+  Gratitude: {
+    returnKey: 'gratitudeReturnPage',
+    page: 'gratitude',
+    query: [N, D, T, C, ['prompt', 'quality'], E],
+  },
+  Custom: {
+    returnKey: 'customReturnPage',
+    page: 'customActImpl',
+    query: [N, D, T, ['cValue', 'duration'], ['customToggle', 'quality'], C, ['type', 'title'], E],
+  },
+  Simple: { returnKey: 'simpleReturnPage', page: 'simpleActivity', query: [N, D, T, E, C, ['title', 'title']] },
+  CBT: { returnKey: 'cbtReturnPage', page: 'cbt', query: [N, D, T, E] },
+  NoticeInput: {
+    returnKey: 'noticeReturnPage',
+    page: 'notice',
+    query: [N, ['noticeNum', 'value4'], ['noticeComments', 'actComments']],
+  },
+};
+
+/** The navigation address of a page and its query, each value encoded once. */
+export function editAddress(page: string, pairs: readonly (readonly [string, string])[]): string {
+  if (pairs.length === 0) return page;
+  return `${page}?${pairs.map(([name, value]) => `${name}=${customEncodeURIComponent(value)}`).join('&')}`;
+}
+
+function isUnsynced(num: string): boolean {
+  return num === '' || num === 'null' || num === 'undefined';
+}
+
+function refuseUnsynced(): void {
+  dialogs.confirm(NOT_SYNCED_MESSAGE, () => undefined, PLEASE_WAIT_TITLE, ['Ok']);
+}
+
+/** What the page does before the tap leaves: record the reading place (set by the screen). */
+let recordScrollPlace: () => void = () => undefined;
+export function setEditScrollRecorder(fn: () => void): void {
+  recordScrollPlace = fn;
+}
+
+/** Presses that reached an assessment row before its tap (counted by the row's press handler). */
+export const assessTaps = { count: 0 };
+
+function showScoreSheet(kind: 'PHQ-9' | 'GAD-7', score: string): void {
+  const phq = kind === 'PHQ-9';
+  store.set(phq ? 'historyPHQ9Score' : 'historyGAD7Score', Number(score));
+  if (assessTaps.count === 2) {
+    assessTaps.count = 0;
+    store.set('historyDoubleTap', true);
+    loadPage('history');
+    return;
+  }
+  assessTaps.count = 0;
+  const scoreEl = document.getElementById(phq ? 'phq9AssessmentScore' : 'gad7AssessmentScore');
+  if (scoreEl) scoreEl.textContent = score;
+  const sheet = document.getElementById(phq ? 'phq9ActionSheetBackground' : 'gad7ActionSheetBackground');
+  if (sheet) sheet.style.display = 'block';
+}
+
+/** The kind's dispatch: the refusal of an unsynced entry, then its screen, sheet or question. */
+export function editHistoryItemNewPart2(args: EditArgs): void {
+  store.set('historyEditDone', 1);
+  const num = args.type === 'Meditation' ? args.endDate : args.activityNum;
+  if (isUnsynced(num)) {
+    refuseUnsynced();
+    return;
+  }
+  store.set('enableHistorySavedForLaterDiv', false);
+  writeAnalyticsEvent3('history_item_clicked', 'type', args.type);
+  const page = EDIT_PAGES[args.type];
+  if (page) {
+    store.set(page.returnKey, 'history.html');
+    loadPage(
+      editAddress(
+        page.page,
+        page.query.map(([name, arg]) => [name, args[arg]] as const),
+      ),
+    );
+    return;
+  }
+  switch (args.type) {
+    case 'Meditation': {
+      store.set('loginSourceScreen', 'history.html');
+      const [trackName = '', trackChoice = '', trackLen = ''] = args.activityNum.split('&&&&&');
+      loadPage(
+        editAddress('mindfulness-player', [
+          ['activityNum', args.endDate],
+          ['trackName', trackName],
+          ['trackChoice', trackChoice],
+          ['trackLen', trackLen],
+          ['comments', args.value4],
+          ['effect', args.endTime],
+          ['startDate', args.actDate],
+        ]),
+      );
+      return;
+    }
+    case 'PHQ-9':
+    case 'GAD-7':
+      showScoreSheet(args.type, args.duration === '' ? '0' : args.duration);
+      return;
+    case 'Progress':
+      dailyGoalsRecalcAsk(args.activityNum);
+      return;
+    case 'Notice':
+      loadPage(
+        editAddress('notice', [
+          ['noticeNum', args.activityNum],
+          ['activityComments', args.actComments],
+        ]),
+      );
+      return;
+    default:
+      return;
+  }
+}
+
+/** The entry waiting while a big account's list is written before the tap leaves. */
+let waitingEdit: EditArgs | undefined;
+
+/** The tap of a timeline row: the reading place and the search text kept, then the dispatch. */
+export function editHistoryItemNew(args: EditArgs): void {
+  const onHistory = currentPageName() === 'history';
+  if (onHistory) {
+    recordScrollPlace();
+    store.set('searchStringSave', readSearchField());
+  }
+  if (onHistory && store.get('historyBigAcctFlag') === true) {
+    waitingEdit = args;
+    const held = pageState.historyCacheAct;
+    const rows = held !== null && typeof held === 'object' && 'mydata' in held ? held.mydata : undefined;
+    // With no list in the page nothing is written, and the tap opens the entry at once.
+    if (rows === undefined) {
+      editHistoryItemNewPart2(args);
+      return;
+    }
+    void historyCacheWriter(rows, undefined, { stay: true }).then(() => {
+      const last = waitingEdit;
+      waitingEdit = undefined;
+      if (last) editHistoryItemNewPart2(last);
+    });
+    return;
+  }
+  editHistoryItemNewPart2(args);
+}
+
+/** The tap of a medicine row: its own screen, back to the history after a save. */
+export function editHistoryMedicineItem(activityNum: string, _actDate?: string): void {
+  if (isUnsynced(activityNum)) {
+    refuseUnsynced();
+    return;
+  }
+  writeAnalyticsEvent3('history_edit_med_item_clicked');
+  store.set('medSource', 'history');
+  store.set('medPageSource', 'todo.html');
+  store.set('medicationReturnPage', 'history.html');
+  loadPage(editAddress('medication', [['activityNum', activityNum]]));
+}

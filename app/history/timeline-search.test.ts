@@ -1,0 +1,86 @@
+import { describe, expect, test } from 'vitest';
+import { historyRowList } from '../../formats/history-row';
+import { searchHistoryRows, searchWords } from './timeline-search';
+
+const row = (fields: Parameters<typeof historyRowList>[0]) => historyRowList({ rowKind: 'act', ...fields });
+
+const ROWS = {
+  run: row({ type: 'Exercise', date: '2024-03-04', typeField: 'Running', comments: 'legs%20tired', entryNumber: 1 }),
+  brunch: row({
+    type: 'Nutrition',
+    date: '2024-02-10',
+    quality: 'Good',
+    comments: 'Brunch%20with%20Ana',
+    entryNumber: 2,
+  }),
+  sleep: row({
+    type: 'Sleep',
+    date: '2024-03-01',
+    endDate: '2024-03-01',
+    value: '8 hr',
+    moodEffect: 'Very Positive',
+    entryNumber: 3,
+  }),
+  sleepFeb: row({ type: 'Sleep', date: '2024-02-29', endDate: '2024-02-29', value: '7 hr', entryNumber: 4 }),
+  goals: row({ type: 'Progress', date: '2024-03-02', value: '50', comments: 'mood&&&1&&&1&&&act', entryNumber: 5 }),
+  nervous: row({ type: 'NervousSystem', date: '2024-03-03', moodEffect: 'Safe,Freeze', entryNumber: 6 }),
+  moodNeutral: row({ type: 'Mood', date: '2024-01-05', quality: 'OK', moodEffect: 'Neutral', entryNumber: 7 }),
+  walk: row({
+    type: 'Walk%20%26%20Talk',
+    activityClass: 'Custom',
+    date: '2024-01-06',
+    moodEffect: 'null',
+    entryNumber: 8,
+  }),
+  effectText: row({ type: 'Journal', date: '2024-01-07', comments: 'the%20mood%20had%20an%20effect', entryNumber: 9 }),
+  brokenComment: row({ type: 'Journal', date: '2024-01-08', comments: '%E0%A4%A', entryNumber: 10 }),
+};
+const ALL = Object.values(ROWS);
+const names = (found: unknown[]) =>
+  Object.entries(ROWS)
+    .filter(([, r]) => found.includes(r))
+    .map(([n]) => n);
+
+describe('searchHistoryRows', () => {
+  test.each([
+    ['a word of the comments, as a substring and in any case', 'TIRED', ['run']],
+    ['run finds running and brunch', 'run', ['run', 'brunch']],
+    ['a month finds that month, a sleep by its end date', '2024-03', ['run', 'sleep', 'goals', 'nervous']],
+    ['a lone hyphen finds every entry by its date', '-', Object.keys(ROWS)],
+    ['"daily goals" finds the Daily Goals entry', 'daily goals', ['goals']],
+    ['"progress" does not', 'progress', []],
+    ['goal words inside a Daily Goals text do not find it', 'mood&&&', []],
+    ['mood effect very positive', 'mood effect very positive', ['sleep']],
+    [
+      '"mood effect" alone: every entry with one, and texts with both words',
+      'mood effect',
+      ['sleep', 'moodNeutral', 'effectText'],
+    ],
+    ['a word that does not narrow the mood-effect entries', 'mood effect sleep', ['sleep', 'moodNeutral']],
+    [
+      'a nervous-system check-in is left to the texts, where mood and effect miss',
+      'mood effect freeze',
+      ['sleep', 'moodNeutral'],
+    ],
+    ['its states are found by the texts otherwise', 'freeze', ['nervous']],
+    ['a custom activity by its decoded name', 'walk & talk', ['walk']],
+    ['every word must be found', 'running legs', ['run']],
+    ['two spaces add an empty word that matches everything', 'run  ', ['run', 'brunch']],
+    ['a text of spaces finds every entry', '   ', Object.keys(ROWS)],
+  ])('%s', (_case, text, expected) => {
+    expect(names(searchHistoryRows(ALL, text))).toEqual(expected);
+  });
+
+  test('markers and elements that are no rows are never found', () => {
+    expect(searchHistoryRows([[99], ['99'], [33], null, 'x', ROWS.run], '')).toEqual([[33], ROWS.run]);
+  });
+
+  test('a comment that does not decode counts as empty text', () => {
+    expect(searchHistoryRows([ROWS.brokenComment], 'e0')).toEqual([]);
+  });
+});
+
+test('searchWords splits at single spaces only', () => {
+  expect(searchWords('A\tb  C')).toEqual(['a\tb', '', 'c']);
+  expect(searchWords('')).toEqual(['']);
+});

@@ -1,0 +1,83 @@
+// The timeline search's matching: which loaded entries a search text finds. The text is split at every plain
+// space into words (no trimming: two spaces give an empty word, which matches everything); each word is
+// lowercased and must be found, as a substring, in the entry's date or in one of its texts, with rules of
+// their own for Daily Goals entries and, when the text asks for "mood effect", for the mood-effect words.
+// A big account's list and a small one's, the drawing and the sharing, all go through this one rule.
+
+import { historyText } from '../../formats/history-row';
+
+/** The phrase that puts a search in mood-effect mode. */
+const MOOD_EFFECT_PHRASE = 'mood effect';
+/** What a Daily Goals entry is found by. */
+const DAILY_GOALS_PHRASE = 'daily goals';
+/** The words that, in mood-effect mode, must be found in the mood effect itself. */
+const MOOD_EFFECT_WORDS: ReadonlySet<string> = new Set(['very', 'positive', 'neutral', 'negative']);
+/** The nervous-system states, as a check-in stores them in its mood-effect field. */
+const NERVOUS_SYSTEM_STATES = ['Safe', 'Fight', 'Fawn', 'Freeze', 'Shutdown'] as const;
+
+/** The words of a search text, lowercased: split at each plain space, nothing trimmed or merged. */
+export function searchWords(text: string): string[] {
+  return text.toLowerCase().split(' ');
+}
+
+/** Whether the search text asks for the mood-effect rule. */
+export function isMoodEffectSearch(text: string): boolean {
+  return text.toLowerCase().includes(MOOD_EFFECT_PHRASE);
+}
+
+function decoded(value: unknown): string {
+  try {
+    return decodeURIComponent(historyText(value));
+  } catch {
+    return '';
+  }
+}
+
+/** Whether a list element is the end marker row (field 0 is 99, as a number or as the text). */
+function isEndRow(row: readonly unknown[]): boolean {
+  return row[0] === 99 || row[0] === '99';
+}
+
+/** The texts of an entry that a word is looked for in, lowercased (built once per entry and search). */
+function entryTexts(row: readonly unknown[]): string {
+  const parts = [decoded(row[0]), historyText(row[4]), historyText(row[5]), decoded(row[3]), decoded(row[8])];
+  const effect = historyText(row[15]);
+  if (effect !== '') parts.push(effect);
+  // A separator no word can hold keeps one field's end and the next one's start from forming a match.
+  return parts.join('\u0000').toLowerCase();
+}
+
+/** The date a word is looked for in: a sleep's end date, every other entry's date; not lowercased. */
+function entryDate(row: readonly unknown[]): string {
+  return decoded(row[0] === 'Sleep' ? row[6] : row[1]);
+}
+
+function hasMoodEffect(row: readonly unknown[]): boolean {
+  const effect = historyText(row[15]);
+  return effect !== '' && effect !== 'null' && !NERVOUS_SYSTEM_STATES.some((state) => effect.includes(state));
+}
+
+/** Whether one lowercased word finds one entry. */
+export function wordMatches(row: readonly unknown[], word: string, moodEffectMode: boolean): boolean {
+  if (isEndRow(row)) return false;
+  if (entryDate(row).includes(word)) return true;
+  if (row[0] === 'Progress') return DAILY_GOALS_PHRASE.includes(word);
+  if (moodEffectMode && hasMoodEffect(row)) {
+    return MOOD_EFFECT_WORDS.has(word) ? historyText(row[15]).toLowerCase().includes(word) : true;
+  }
+  return entryTexts(row).includes(word);
+}
+
+/**
+ * The entries of `rows` that the search text finds, in their order: each word narrows what the words before
+ * it kept. Anything in the list that is not an entry row is left out.
+ */
+export function searchHistoryRows(rows: readonly unknown[], text: string): unknown[] {
+  const moodEffectMode = isMoodEffectSearch(text);
+  let kept: unknown[] = rows.filter((row) => Array.isArray(row) && !isEndRow(row));
+  for (const word of searchWords(text)) {
+    if (word === '') continue;
+    kept = kept.filter((row) => wordMatches(row as unknown[], word, moodEffectMode));
+  }
+  return kept;
+}
