@@ -11,6 +11,7 @@ import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
+import { historyFlags } from './history-flags';
 import { historyState } from './history-state';
 
 export const RECALCULATE_SCRIPT = 'recalculateDailyGoalsEntryX4.pl';
@@ -21,7 +22,7 @@ const RECALCULATED = 'Saved';
 const FN_NAME = 'dailyGoalsRecalc';
 
 /** The Daily Goals entry whose question was opened last. */
-export const recalcState = { historyProgressNum: '', historyLoadMoreAll: false };
+export const recalcState = { historyProgressNum: '' };
 
 /** The screen's start-up, run again on the same page after a recalculation (set by the page). */
 let restart: () => void = () => undefined;
@@ -73,6 +74,6 @@ export function parseRecalculateDailyGoalsEntry(response: unknown): void {
   store.set('historyLoadAllFlag', false);
   store.set('historyLoadMore', false);
   store.set('newInfoFlag', 1);
-  recalcState.historyLoadMoreAll = true;
+  historyFlags.historyLoadMoreAll = true;
   restart();
 }

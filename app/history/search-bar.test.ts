@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+vi.mock('../platform', () => import('../server/testing/platform-stub'));
+
+import { historyRowList } from '../../formats/history-row';
+import { stub } from '../server/testing/platform-stub';
+import { pageState, resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { resetHistoryState } from './history-state';
+import {
+  bigSearchWindow,
+  clearHistoryFilter,
+  doSearchFromHistoryFile,
+  enableHistoryAfterShortcuts,
+  filter,
+  historyShortcuts,
+  type SearchDrawers,
+  setSearchDrawers,
+  toggleHistorySearchVisibility,
+} from './search-bar';
+
+const row = (type: string, comments: string, n: number) =>
+  historyRowList({ type, date: '2024-03-01', comments, entryNumber: n, rowKind: 'act' });
+const ROWS = [row('Mood', 'tea%20time', 1), row('Journal', 'long%20walk', 2)];
+
+const drawn: { kind: string; rows: unknown[] }[] = [];
+let reads = 0;
+const drawers: SearchDrawers = {
+  filtered: (result) => drawn.push({ kind: 'filtered', rows: result }),
+  regular: (list) => drawn.push({ kind: 'regular', rows: list.mydata as unknown[] }),
+  bigFiltered: (result) => drawn.push({ kind: 'big', rows: result }),
+  readCacheFile: (then) => {
+    reads += 1;
+    then();
+  },
+  recomputePositions: () => {},
+  emptyCellInView: () => true,
+};
+
+const field = () => document.getElementById('myFilter') as HTMLInputElement;
+const numbers = () => drawn.map((d) => [d.kind, d.rows.map((r) => (r as unknown[])[11])]);
+
+beforeEach(() => {
+  stub.reset();
+  resetPageState();
+  resetHistoryState();
+  drawn.length = 0;
+  reads = 0;
+  setSearchDrawers(drawers);
+  document.body.innerHTML =
+    '<div id="historySearchDiv" style="display:none"><input id="myFilter" value="Search..." /><div id="historySearchClearX"></div></div>' +
+    '<div id="historyNoSearchDiv"></div><div id="offlineEntriesSaved" style="display:block"></div>' +
+    '<div id="historyListDiv" style="display:none"></div><div id="emptyBottomCell"></div>';
+  store.set('initialActivityResponse', { mydata: ROWS });
+  store.set('historyFirstBatch', true);
+});
+
+describe('a small account', () => {
+  test('a search draws what it finds and is kept; clearing draws every entry again', () => {
+    field().value = 'walk';
+    filter();
+    expect(numbers()).toEqual([['filtered', [2]]]);
+    expect(store.get('searchStringSave')).toBe('walk');
+    clearHistoryFilter();
+    expect(numbers()).toEqual([
+      ['filtered', [2]],
+      ['filtered', [1, 2]],
+    ]);
+    expect(store.get('searchStringSave')).toBe('');
+    expect(store.get('filteredActivityFlag')).toBe(0);
+    expect(field().value).toBe('Search...');
+  });
+
+  test('the clear button with no search in force redraws nothing', () => {
+    store.set('searchStringSave', '');
+    clearHistoryFilter();
+    expect(drawn).toEqual([]);
+  });
+
+  test('Enter on an empty field with no search in force redraws the list normally', () => {
+    field().value = '';
+    filter();
+    expect(numbers()).toEqual([['regular', [1, 2]]]);
+  });
+
+  test('a chip searches its phrase as plain text, its blanks trimmed', () => {
+    historyShortcuts('  tea <b>&amp; ');
+    expect(field().value).toBe('tea <b>&amp;');
+    expect(numbers()).toEqual([['filtered', []]]);
+    historyShortcuts(' tea ');
+    expect(numbers().at(-1)).toEqual(['filtered', [1]]);
+  });
+
+  test('with no list held a search does nothing', () => {
+    store.set('initialActivityResponse', '');
+    field().value = 'tea';
+    filter();
+    expect(drawn).toEqual([]);
+  });
+});
+
+describe('a big account', () => {
+  beforeEach(() => {
+    store.set('historyBigAcctFlag', true);
+    pageState.historyCacheAct = {
+      mydata: Array.from({ length: 2500 }, (_, i) => row('Mood', i % 2 === 0 ? 'tea' : 'walk', i)),
+    };
+  });
+
+  test('its search reads the file, matches by the same rule and keeps every match for the window to page', () => {
+    field().value = '2024-03';
+    filter();
+    expect(reads).toBe(1);
+    expect(drawn[0]?.rows).toHaveLength(1000);
+    field().value = 'tea';
+    store.set('historyBigAcctEntryStartNum', 200);
+    doSearchFromHistoryFile();
+    expect((drawn.at(-1)?.rows[0] as unknown[])[11]).toBe(400);
+  });
+
+  test('the window pages through a result of any length', () => {
+    const result = Array.from({ length: 2345 }, (_, i) => i);
+    expect(bigSearchWindow(result, 0)).toHaveLength(1000);
+    expect(bigSearchWindow(result, 2000)).toEqual(result.slice(1345));
+  });
+});
+
+describe('the search area', () => {
+  test.each([
+    ['a saved search shows it, whatever was chosen', 'tea', false, 'block'],
+    ['hidden when the user hid it', '', false, 'none'],
+    ['shown on a first run', '', undefined, 'block'],
+  ])('%s', (_case, saved, shown, display) => {
+    store.set('searchStringSave', saved);
+    if (shown !== undefined) store.set('showHistorySearch', shown);
+    enableHistoryAfterShortcuts();
+    expect(document.getElementById('historySearchDiv')?.style.display).toBe(display);
+    expect(document.getElementById('historyListDiv')?.style.display).toBe('block');
+  });
+
+  test('the offline box is hidden with no queue stored, left alone with an empty queue list', () => {
+    enableHistoryAfterShortcuts();
+    expect(document.getElementById('offlineEntriesSaved')?.style.display).toBe('none');
+    expect(store.get('enableHistorySavedForLaterDiv')).toBe(false);
+    document.getElementById('offlineEntriesSaved')?.setAttribute('style', 'display:block');
+    store.remove('enableHistorySavedForLaterDiv');
+    store.set('savedForLaterActivitySaves', []);
+    enableHistoryAfterShortcuts();
+    expect(document.getElementById('offlineEntriesSaved')?.style.display).toBe('block');
+    expect(store.get('enableHistorySavedForLaterDiv')).toBeUndefined();
+  });
+
+  test('the header icon flips the area and keeps the choice; a search stays in force', () => {
+    store.set('searchStringSave', 'tea');
+    toggleHistorySearchVisibility();
+    expect(document.getElementById('historySearchDiv')?.style.display).toBe('block');
+    expect(store.get('showHistorySearch')).toBe(true);
+    toggleHistorySearchVisibility();
+    expect(document.getElementById('historySearchDiv')?.style.display).toBe('none');
+    expect(store.get('showHistorySearch')).toBe(false);
+    expect(store.get('searchStringSave')).toBe('tea');
+  });
+});

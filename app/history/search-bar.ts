@@ -1,0 +1,294 @@
+// The history screen's search area: the search field, its clear button, the shortcut chips and the header
+// icon that shows or hides the area; and the step after the chips that settles, before the first draw,
+// whether the area shows, whether the offline box may stay, and the empty bottom row and Load labels.
+// A search works on the loaded list only (a big account's after the cache file is read back) and is kept
+// in PersistedState, so a later visit opens with it applied.
+
+import { payloadOf } from '../../formats/server-reply';
+import { HISTORY_CACHE_LIMIT } from '../shell/constants';
+import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { historyFlags } from './history-flags';
+import { getHistoryLength } from './history-store';
+import {
+  addHistoryEmptyCell,
+  removeHistoryEmptyCell,
+  showHistoryLoadAllMsg,
+  showHistoryLoadMoreMsg,
+} from './list-checks';
+import { readSearchField, SEARCH_HINT, searchField } from './search-field';
+import { searchHistoryRows } from './timeline-search';
+
+export const SEARCH_AREA_ID = 'historySearchDiv';
+export const NO_SEARCH_ID = 'historyNoSearchDiv';
+export const CLEAR_BUTTON_ID = 'historySearchClearX';
+/** Rows a big account draws at once; its search result is paged by the same window. */
+export const BIG_WINDOW = 1000;
+
+/** How the screen draws a search result or the whole list; set by the page. */
+export interface SearchDrawers {
+  /** A search result in search mode (first-batch or extended draw, as the mode in force asks). */
+  filtered(result: unknown[], firstBatch: boolean): void;
+  /** The loaded list drawn normally (Enter on an empty field with no search in force). */
+  regular(list: { mydata: unknown }, firstBatch: boolean): void;
+  /** A big account's result, from `historyBigAcctEntryStartNum`, at most BIG_WINDOW rows. */
+  bigFiltered(result: unknown[]): void;
+  /** Reads the cache file back, then continues. */
+  readCacheFile(then: () => void): void;
+  /** Recomputes the date positions after the area moved the list. */
+  recomputePositions(): void;
+  /** Whether the empty bottom row lies inside the visible timeline area. */
+  emptyCellInView(): boolean;
+}
+
+let drawers: SearchDrawers | undefined;
+export function setSearchDrawers(d: SearchDrawers): void {
+  drawers = d;
+}
+
+/** The last big-account result, which the big-account window pages through while a search is in force. */
+export const bigSearch: { result: unknown[] } = { result: [] };
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function setShown(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
+
+function isBig(): boolean {
+  return store.get('historyBigAcctFlag') === true;
+}
+
+function heldBigList(): { mydata: unknown } | undefined {
+  const held = pageState.historyCacheAct;
+  return held !== null && typeof held === 'object' && 'mydata' in held ? (held as { mydata: unknown }) : undefined;
+}
+
+function rowsOfList(list: unknown): unknown[] {
+  const data = payloadOf(list);
+  return Array.isArray(data) ? data : [];
+}
+
+function savedSearch(): string {
+  const saved = store.get('searchStringSave');
+  return typeof saved === 'string' ? saved : '';
+}
+
+function clearScrollMemory(): void {
+  store.set('historyLastDate', '');
+  store.set('saveHistoryBigAccountScrollPlace', '');
+}
+
+/** The rows of a big account's result that its window shows, from `start`. */
+export function bigSearchWindow(result: readonly unknown[], start: number): unknown[] {
+  const from = Math.max(0, Math.min(start, Math.max(0, result.length - BIG_WINDOW)));
+  return result.slice(from, from + BIG_WINDOW);
+}
+
+/** Runs the search for the field's text (Enter, a chip, the clear button, a saved search on a new list). */
+export function filter(): void {
+  const text = readSearchField();
+  clearScrollMemory();
+  store.set('historyLoadMoreFlag', true);
+  if (isBig()) {
+    if (text !== '') store.set('historyBigAcctEntryStartNum', 0);
+    drawers?.readCacheFile(() => doSearchFromHistoryFile());
+    if (text === '') store.set('searchStringSave', '');
+    return;
+  }
+  const held = heldBigList();
+  const stored = store.get('initialActivityResponse');
+  const list = held ?? (Array.isArray(payloadOf(stored)) ? (stored as { mydata: unknown }) : undefined);
+  if (!list) return;
+  if (getHistoryLength(list.mydata) < HISTORY_CACHE_LIMIT) store.set('initialActivityResponse', list);
+  if (text === '') {
+    if (savedSearch() !== '') {
+      store.set('searchStringSave', '');
+      updateFilteredResponse();
+    } else {
+      store.set('searchStringSave', '');
+      drawers?.regular(list, store.get('historyFirstBatch') === true);
+    }
+  } else {
+    updateFilteredResponse();
+  }
+  hideActivityIndicator();
+}
+
+/** The small account's step: the list picked, then matched and drawn (or the cache file read first). */
+export function updateFilteredResponse(): void {
+  const stored = store.get('initialActivityResponse');
+  const held = heldBigList();
+  const list = stored !== undefined && stored !== '' ? stored : held;
+  if (list === undefined) return;
+  if (rowsOfList(list).length === 0) {
+    if (held) {
+      pageState.historyCacheAct = undefined;
+      drawers?.readCacheFile(() => {
+        if (readSearchField() === '') drawers?.regular(heldBigList() ?? { mydata: [] }, false);
+        else updateFilteredResponsePart2(true, undefined);
+      });
+    }
+    return;
+  }
+  updateFilteredResponsePart2(false, list);
+}
+
+/** Matches the list (a big account's list in the page when `fromFile`) against the field and draws it. */
+export function updateFilteredResponsePart2(fromFile: boolean, list: unknown): void {
+  if (store.get('historeMoreDataFlag') === true && rowsOfList(store.get('initialActivityResponse')).length === 0) {
+    const starts = byId('historylistEntriesDiv');
+    if (starts) starts.style.visibility = 'visible';
+    const more = byId('historyListLoadMoreMsg');
+    const all = byId('historyListLoadAllMsg');
+    if (more) more.textContent = 'Load more';
+    if (all) all.textContent = 'Load all';
+  }
+  const rows = rowsOfList(fromFile ? heldBigList() : list);
+  const text = readSearchField();
+  store.set('searchStringSave', text);
+  drawers?.filtered(searchHistoryRows(rows, text), store.get('historyFirstBatch') === true);
+  hideActivityIndicator();
+}
+
+/**
+ * A big account's search over its list in the page, by the same rule as a small account's (the sharing
+ * rebuild applies it too). An empty field gives the whole list. The result is kept so that the window pages
+ * through all of it.
+ */
+export function doSearchFromHistoryFile(): void {
+  const rows = rowsOfList(heldBigList());
+  const text = readSearchField();
+  const result = text === '' ? rows : searchHistoryRows(rows, text);
+  store.set('searchStringSave', text);
+  bigSearch.result = result;
+  drawers?.bigFiltered(bigSearchWindow(result, Number(store.get('historyBigAcctEntryStartNum', 0)) || 0));
+}
+
+function setClearMark(shown: boolean): void {
+  const x = byId(CLEAR_BUTTON_ID);
+  if (x) x.style.opacity = shown ? '0' : '1';
+}
+
+/** The clear button. */
+export function clearHistoryFilter(): void {
+  writeAnalyticsEvent3('history_clear_search_clicked');
+  const field = searchField();
+  if (field) {
+    field.style.color = 'grey';
+    field.value = '';
+  }
+  setClearMark(false);
+  store.set('filteredActivityResponse', '');
+  store.set('filteredActivityFlag', 0);
+  clearScrollMemory();
+  store.set('historyLoadMoreFlag', true);
+  historyFlags.historyLoadMoreAll = true;
+  if (store.get('searchStringSave') !== '') filter();
+  if (field) field.value = SEARCH_HINT;
+  setClearMark(false);
+}
+
+/** A tap on a history chip: its phrase searched for, as plain text. */
+export function historyShortcuts(phrase: string): void {
+  const field = searchField();
+  if (field) {
+    field.value = phrase.trim();
+    field.style.color = 'black';
+  }
+  setClearMark(true);
+  historyFlags.historyLoadMoreAll = true;
+  filter();
+}
+
+/** Enter in the field: the search run, an empty field back to idle, the keyboard closed. */
+export function searchOnEnter(): void {
+  historyFlags.historyLoadMoreAll = true;
+  filter();
+  const field = searchField();
+  if (field && field.value === '') {
+    field.value = SEARCH_HINT;
+    field.style.color = 'grey';
+    setClearMark(false);
+  }
+  field?.blur();
+}
+
+export function showHistorySearchVisibility(): void {
+  setShown(SEARCH_AREA_ID, true);
+  setShown(NO_SEARCH_ID, false);
+}
+
+/** The header's search icon: the area shown or hidden, and the choice kept; a search stays in force. */
+export function toggleHistorySearchVisibility(): void {
+  writeAnalyticsEvent3('history_search_toggle_clicked');
+  const area = byId(SEARCH_AREA_ID);
+  const hidden = !area || area.style.display === 'none';
+  setShown(SEARCH_AREA_ID, hidden);
+  setShown(NO_SEARCH_ID, !hidden);
+  store.set('showHistorySearch', hidden);
+  setTimeout(() => drawers?.recomputePositions(), 200);
+}
+
+/** The set-up's step after the chips: the search area, the offline box, the timeline area and the labels. */
+export function enableHistoryAfterShortcuts(): void {
+  if (savedSearch() !== '') showHistorySearchVisibility();
+  else if (store.get('showHistorySearch') === false) {
+    setShown(SEARCH_AREA_ID, false);
+    setShown(NO_SEARCH_ID, true);
+  } else showHistorySearchVisibility();
+  const queue = store.get('savedForLaterActivitySaves');
+  if (queue === undefined || queue === '') {
+    setShown('offlineEntriesSaved', false);
+    store.set('enableHistorySavedForLaterDiv', false);
+  }
+  setShown('historyListDiv', true);
+  addHistoryEmptyCell();
+  if (historyFlags.historyEndOfDataFlag()) return;
+  showHistoryLoadMoreMsg();
+  showHistoryLoadAllMsg();
+  if (drawers?.emptyCellInView() ?? true) removeHistoryEmptyCell();
+}
+
+/** Wires the field, the clear button and the header icon (the page's set-up). */
+export function installSearchBar(): void {
+  const field = searchField();
+  if (field && field.dataset.searchWired !== 'true') {
+    field.dataset.searchWired = 'true';
+    let enters = 0;
+    field.addEventListener('focus', () => {
+      enters = 0;
+      if (field.value === SEARCH_HINT) field.value = '';
+      field.style.color = 'black';
+    });
+    field.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter') {
+        setClearMark(true);
+        return;
+      }
+      event.preventDefault();
+      enters += 1;
+      if (enters === 1) searchOnEnter();
+    });
+    field.addEventListener('blur', () => {
+      if (enters > 0) return;
+      const saved = savedSearch();
+      field.value = saved;
+    });
+  }
+  byId(CLEAR_BUTTON_ID)?.addEventListener('click', clearHistoryFilter);
+  byId('historySearchToggle')?.addEventListener('click', toggleHistorySearchVisibility);
+}
+
+/** The saved search put back into the field on a return to the screen. */
+export function restoreSearchField(): void {
+  const saved = savedSearch();
+  const field = searchField();
+  if (!field || saved === '') return;
+  field.value = saved;
+  setClearMark(true);
+}

@@ -1,0 +1,81 @@
+// The START and END cells of the Share History dialog: a tap opens the phone's date picker on the cell's
+// day, and the picked day is written back as "Today", "Yesterday" or the short date (Jan 5 2024). The words
+// stay words, so the export resolves them on the day it runs. A span that ends before it starts, or a day
+// after today, is refused with a message and the cell keeps its day.
+
+import { parseDate } from '../entry/date-fields';
+import { dialogs, pickers } from '../platform';
+import { convertPrettyDate, getCurrentDate, getFullDate, getYesterdayDate } from '../shell/date-text';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+
+export const START_CELL_ID = 'shareHistoryStartDate';
+export const END_CELL_ID = 'shareHistoryEndDate';
+export const SHARE_DIALOG_ID = 'modalDialog';
+export const DATES_TITLE = '✋ Check the Dates';
+export const END_BEFORE_START_MESSAGE = 'The end date cannot be before the start date.';
+export const FUTURE_DAY_MESSAGE = 'Please choose a day no later than today.';
+
+function cellText(id: string): string {
+  return document.getElementById(id)?.textContent?.trim() ?? '';
+}
+
+/** The DateText a cell's text stands for today: "Today", "Yesterday" or a short date. */
+export function cellDateText(text: string): string {
+  if (text === 'Today') return getCurrentDate();
+  if (text === 'Yesterday') return getYesterdayDate();
+  return convertPrettyDate(text);
+}
+
+/** The day a cell's picker starts on: now, now a calendar day earlier, or the shown day's local midnight. */
+function pickerStart(text: string): Date {
+  const now = new Date();
+  if (text === 'Today') return now;
+  if (text === 'Yesterday')
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, now.getHours(), now.getMinutes());
+  const [y, m, d] = cellDateText(text).split('-').map(Number);
+  return y && m && d ? new Date(y, m - 1, d) : now;
+}
+
+/** The Share History dialog's opener (logged again after each pick); shows the dialog. */
+export function shareHistory(): void {
+  writeAnalyticsEvent3('history_share_clicked');
+  const dialog = document.getElementById(SHARE_DIALOG_ID);
+  if (dialog) dialog.style.display = 'block';
+}
+
+export function closeModalDialog(): void {
+  const dialog = document.getElementById(SHARE_DIALOG_ID);
+  if (dialog) dialog.style.display = 'none';
+}
+
+/** A tap on the START or END row. */
+export function historyGetDate(cellId: string): void {
+  pageState.fieldToDisplay = cellId;
+  pickers.dateTime({ mode: 'date', value: pickerStart(cellText(cellId)) }, (value) => {
+    pageState.durationOpen = 0;
+    onHistoryDateSuccess(value);
+  });
+}
+
+/** The picked day written into the open cell, unless it would make the span impossible. */
+export function onHistoryDateSuccess(value: Date | null | undefined): void {
+  if (!value) return;
+  const id = typeof pageState.fieldToDisplay === 'string' ? pageState.fieldToDisplay : '';
+  const cell = document.getElementById(id);
+  if (!cell) return;
+  const day = getFullDate(value);
+  const today = getCurrentDate();
+  if (day > today) {
+    dialogs.alert(FUTURE_DAY_MESSAGE, undefined, DATES_TITLE, 'OK');
+    return;
+  }
+  const start = id === START_CELL_ID ? day : cellDateText(cellText(START_CELL_ID));
+  const end = id === END_CELL_ID ? day : cellDateText(cellText(END_CELL_ID));
+  if (end < start) {
+    dialogs.alert(END_BEFORE_START_MESSAGE, undefined, DATES_TITLE, 'OK');
+    return;
+  }
+  cell.textContent = day === today ? 'Today' : day === getYesterdayDate() ? 'Yesterday' : parseDate(value);
+  shareHistory();
+}
