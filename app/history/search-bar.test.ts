@@ -116,7 +116,7 @@ describe('a big account', () => {
     field().value = 'tea';
     store.set('historyBigAcctEntryStartNum', 200);
     doSearchFromHistoryFile();
-    expect((drawn.at(-1)?.rows[0] as unknown[])[11]).toBe(400);
+    expect(numbers().at(-1)?.[1]?.[0]).toBe(400);
   });
 
   test('the window pages through a result of any length', () => {
