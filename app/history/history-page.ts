@@ -15,6 +15,7 @@ import * as store from '../shell/store';
 import { parseActivityResponseMoreInterleaved } from './extended-build';
 import { HISTORY_SYNCING_ID, parseActivityResponseInterleaved, setHistoryRestart } from './first-batch';
 import { addToHistoryCache } from './history-cache';
+import { installHistoryEditing } from './history-editing';
 import { historyCacheReader, leaveHistoryPage, writeIsRunning } from './history-file';
 import { rowsOf } from './history-store';
 import {
@@ -118,5 +119,6 @@ export function historyPageInit(): void {
   }
   exposeSaveQueueForTests();
   exposeHistoryForTests();
+  installHistoryEditing(() => historyInit());
   historyInit();
 }

@@ -13,6 +13,7 @@ import * as store from '../shell/store';
 import { getPrettyTime } from '../shell/time-text';
 import { decodeOrKeep } from '../shell/uri-text';
 import { historyState } from './history-state';
+import { clearTimelineObjects } from './timeline-objects';
 import { itemTemplate } from './timeline-row-view';
 import {
   type EntryRowValues,
@@ -237,6 +238,8 @@ export function walkHistoryList(list: unknown, options: WalkOptions): WalkResult
   const recorded: unknown[] = [];
   let lastSeparator: string | undefined;
   if (!Array.isArray(list)) return { items, restarted: false };
+  // Every full draw records its rows for sharing afresh.
+  clearTimelineObjects();
   const device = { android: isAndroid() };
   for (let p = 0; p < list.length; p++) {
     const element = list[p];

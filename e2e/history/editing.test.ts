@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { backendEntries, seedMoodEntry } from '../helpers/database';
+import { saveEntryElsewhere, timelineRow, timelineTitles as titlesOnPage } from '../helpers/history';
+
+/** The timeline's titles; none while the history page is being opened afresh. */
+const timelineTitles = (page: Page) => titlesOnPage(page).catch(() => [] as string[]);
+
+/** Pulls a timeline row to the left, as a finger does, which opens its delete sheet. */
+async function swipeLeft(page: Page, title: string): Promise<void> {
+  const box = await timelineRow(page, title).first().boundingBox();
+  if (!box) throw new Error(`no row ${title}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 120, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.locator('#historyDeleteActionSheet')).toBeVisible();
+}
+
+test('a mood opened from the history, changed and saved, shows changed in its row and at the backend', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const number = await seedMoodEntry(backend, account, {
+    date: '2024-03-08',
+    time: '08:15:00',
+    word: 'Poor',
+    comments: 'Tea & "toast" = 100',
+  });
+  await openSignedIn(page, account, 'history.html');
+  const mood = timelineRow(page, 'Mood');
+  await expect(mood.locator('.history-row-line')).toHaveText('Poor');
+
+  await mood.click();
+  await page.waitForURL(/mood\.html\?activityNum=/);
+  await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('Tea & "toast" = 100');
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+
+  await expect(timelineRow(page, 'Mood').locator('.history-row-line')).toHaveText('Good');
+  await expect
+    .poll(async () =>
+      (await backendEntries(backend, account)).map((r) => [r.entry_number, JSON.parse(r.fields).quality]),
+    )
+    .toEqual([[number, 'Good']]);
+});
+
+test('a sleep duplicated from its delete sheet lands on the goals day, in the history and at the backend', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'Sleep',
+    startDate: '2024-03-09',
+    startTime: '23:00:00',
+    endDate: '2024-03-10',
+    endTime: '07:00:00',
+    duration: '8 hr',
+    quality: 'Great',
+  });
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(() => timelineTitles(page)).toEqual(['Sleep']);
+
+  await swipeLeft(page, 'Sleep');
+  await expect(page.getByText('Duplicate entry Sleep and place it in your history?')).toBeVisible();
+  await page.getByRole('button', { name: 'Duplicate', exact: true }).click();
+
+  await expect.poll(() => timelineTitles(page)).toEqual(['Sleep', 'Sleep']);
+  await expect(timelineRow(page, 'Sleep').first().locator('.history-row-line')).toHaveText('8 hr, 11:00PM - 7:00AM');
+  const sleeps = (await backendEntries(backend, account)).filter((r) => r.type === 'Sleep');
+  expect(sleeps).toHaveLength(2);
+  const copy = sleeps[1];
+  const end = JSON.parse(copy?.fields ?? '{}').endDate as string;
+  // The copy ends on today's goals day and begins the calendar day before, at the same times.
+  const day = (text: string) =>
+    Date.UTC(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10)));
+  expect(day(end) - day(copy?.start_date ?? '')).toBe(86_400_000);
+  expect(copy?.start_time).toBe('23:00:00');
+});
+
+test('delete is refused offline and, online, takes the entry out of the history and the backend', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-08', word: 'Good' });
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'Journal',
+    startDate: '2024-03-09',
+    startTime: '10:00:00',
+    comments: encodeURIComponent('a page'),
+  });
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(() => timelineTitles(page)).toEqual(['Journal', 'Mood']);
+
+  await context.setOffline(true);
+  await swipeLeft(page, 'Journal');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  const refusal = page.getByRole('dialog', { name: '🤚 Please Wait' });
+  await expect(refusal).toContainText('Operation not permitted while offline.');
+  await refusal.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('#historyDeleteActionSheet')).toBeHidden();
+  expect(await timelineTitles(page)).toEqual(['Journal', 'Mood']);
+  expect((await backendEntries(backend, account)).map((r) => r.type)).toEqual(['Mood', 'Journal']);
+
+  await context.setOffline(false);
+  await swipeLeft(page, 'Journal');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect.poll(() => timelineTitles(page)).toEqual(['Mood']);
+  await expect.poll(async () => (await backendEntries(backend, account)).map((r) => r.type)).toEqual(['Mood']);
+  await page.reload();
+  await expect.poll(() => timelineTitles(page)).toEqual(['Mood']);
+});
+
+test('a word of a comment typed into the search finds its entry; clearing shows every entry again', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-08', word: 'Good', comments: 'sunny walk by the river' });
+  await seedMoodEntry(backend, account, { date: '2024-03-09', word: 'OK', comments: 'rainy day indoors' });
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(() => timelineTitles(page)).toEqual(['Mood', 'Mood']);
+
+  const search = page.getByRole('searchbox', { name: 'Search history' });
+  await search.click();
+  await search.fill('RIVER');
+  await search.press('Enter');
+  await expect(page.locator('#myList .history-row-line')).toHaveText(['Good']);
+
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(page.locator('#myList .history-row-line')).toHaveText(['OK', 'Good']);
+  await expect(search).toHaveValue('Search...');
+});
