@@ -9,6 +9,7 @@ import { measureBackend, reportBackend } from './backend-load';
 import { javascriptBytesPerPage } from './bundle-size';
 import { type ChartDrawResults, measureChartDrawing, reportChartDrawing } from './chart-draw';
 import { type HistoryLoadAllResults, measureHistoryLoadAll, reportHistoryLoadAll } from './history-load-all';
+import { type HistorySearchResults, measureHistorySearch, reportHistorySearch } from './history-search';
 import { type HistorySpanResults, measureHistorySpan, reportHistorySpan } from './history-span';
 import { type InsightsSeriesResults, measureInsightsSeries, reportInsightsSeries } from './insights-series';
 import { CPU_SLOWDOWN, runPageBench, writeBlankPage } from './page-bench';
@@ -51,6 +52,8 @@ async function main(): Promise<void> {
   }
   // 4. The timeline list reads on a 36,500-entry account.
   results.historySpan = await measureHistorySpan(RUNS * 4);
+  // 4b. The timeline search over such an account, per keystroke.
+  results.historySearch = measureHistorySearch(Math.ceil(RUNS / 3));
 
   // 5. The backend's throughput on loopback (its own processes, after the pages' backend has stopped);
   // PostgreSQL too when DATABASE_URL is set (bash scripts/with-postgres.sh npm run bench).
@@ -76,6 +79,8 @@ function report(results: Record<string, unknown>): void {
   if (loadAll) reportHistoryLoadAll(loadAll);
   const span = results.historySpan as HistorySpanResults | undefined;
   if (span) reportHistorySpan(span);
+  const search = results.historySearch as HistorySearchResults | undefined;
+  if (search) reportHistorySearch(search);
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
 }

@@ -26,8 +26,10 @@ export function isMoodEffectSearch(text: string): boolean {
 }
 
 function decoded(value: unknown): string {
+  const text = historyText(value);
+  if (!text.includes('%')) return text;
   try {
-    return decodeURIComponent(historyText(value));
+    return decodeURIComponent(text);
   } catch {
     return '';
   }
@@ -57,15 +59,28 @@ function hasMoodEffect(row: readonly unknown[]): boolean {
   return effect !== '' && effect !== 'null' && !NERVOUS_SYSTEM_STATES.some((state) => effect.includes(state));
 }
 
-/** Whether one lowercased word finds one entry. */
-export function wordMatches(row: readonly unknown[], word: string, moodEffectMode: boolean): boolean {
-  if (isEndRow(row)) return false;
-  if (entryDate(row).includes(word)) return true;
+/** An entry being searched, with its date and texts read once for all the words. */
+interface Candidate {
+  row: readonly unknown[];
+  date: string;
+  texts?: string;
+}
+
+function candidateMatches(c: Candidate, word: string, moodEffectMode: boolean): boolean {
+  const { row } = c;
+  if (c.date.includes(word)) return true;
   if (row[0] === 'Progress') return DAILY_GOALS_PHRASE.includes(word);
   if (moodEffectMode && hasMoodEffect(row)) {
     return MOOD_EFFECT_WORDS.has(word) ? historyText(row[15]).toLowerCase().includes(word) : true;
   }
-  return entryTexts(row).includes(word);
+  c.texts ??= entryTexts(row);
+  return c.texts.includes(word);
+}
+
+/** Whether one lowercased word finds one entry. */
+export function wordMatches(row: readonly unknown[], word: string, moodEffectMode: boolean): boolean {
+  if (isEndRow(row)) return false;
+  return candidateMatches({ row, date: entryDate(row) }, word, moodEffectMode);
 }
 
 /**
@@ -74,10 +89,13 @@ export function wordMatches(row: readonly unknown[], word: string, moodEffectMod
  */
 export function searchHistoryRows(rows: readonly unknown[], text: string): unknown[] {
   const moodEffectMode = isMoodEffectSearch(text);
-  let kept: unknown[] = rows.filter((row) => Array.isArray(row) && !isEndRow(row));
+  let kept: Candidate[] = [];
+  for (const row of rows) {
+    if (Array.isArray(row) && !isEndRow(row)) kept.push({ row, date: entryDate(row) });
+  }
   for (const word of searchWords(text)) {
     if (word === '') continue;
-    kept = kept.filter((row) => wordMatches(row as unknown[], word, moodEffectMode));
+    kept = kept.filter((c) => candidateMatches(c, word, moodEffectMode));
   }
-  return kept;
+  return kept.map((c) => c.row);
 }
