@@ -33,6 +33,7 @@ import {
 } from './list-checks';
 import { retrieveNewHistory } from './refetch';
 import { drawTimelineItems, walkHistoryList } from './timeline';
+import { searchHistoryRows } from './timeline-search';
 
 export const HISTORY_SYNCING_ID = 'historySyncingDiv';
 const EARLIEST_SENTINEL = '2100-12-31';
@@ -129,6 +130,11 @@ export function parseActivityResponseInterleaved(
       }
     }
     rows = chosen.mydata;
+    // A search kept from the last visit applies to the list drawn now.
+    if (hasRealSearch() && Array.isArray(rows)) {
+      rows = searchHistoryRows(rows, String(store.get('searchStringSave')));
+      store.set('filteredActivityFlag', 1);
+    }
   }
 
   if (store.get('historyEditDone') === 1) historyState.historyReloadDueToEdit = 1;

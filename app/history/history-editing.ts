@@ -4,6 +4,8 @@
 
 import { showActionSheet } from '../entry/mood-share';
 import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
+import { HISTORY_CACHE_LIMIT } from '../shell/constants';
+import * as store from '../shell/store';
 import { prepDailyGoalsDetails } from './daily-goals-entry';
 import { dailyGoalsRecalcAsk, setRecalcRestart } from './daily-goals-recalc';
 import {
@@ -16,9 +18,17 @@ import {
 import { editArgsFromTap, editHistoryItemNew, editHistoryMedicineItem } from './entry-edit';
 import { parseActivityResponseInterleaved } from './first-batch';
 import { historyCacheReader } from './history-file';
-import { enableHistoryAfterShortcuts, historyShortcuts, installSearchBar, setSearchDrawers } from './search-bar';
+import { historyState } from './history-state';
+import { getHistoryLength } from './history-store';
+import {
+  enableHistoryAfterShortcuts,
+  historyShortcuts,
+  installSearchBar,
+  restoreSearchField,
+  setSearchDrawers,
+} from './search-bar';
 import { closeModalDialog, END_CELL_ID, historyGetDate, START_CELL_ID, shareHistory } from './share-dates';
-import { HISTORY_LIST_ID } from './timeline';
+import { drawTimelineItems, HISTORY_LIST_ID, walkHistoryList } from './timeline';
 import { registerTimelineHooks } from './timeline-hooks';
 import { recordFromBuiltRow, recordTimelineObject } from './timeline-objects';
 
@@ -105,6 +115,19 @@ function emptyCellInView(): boolean {
   return c.top < a.bottom && c.bottom > a.top;
 }
 
+/** Draws rows in the mode in force (extended or big-account), from the top; a search result is kept. */
+function drawWithoutModeChange(rows: unknown[], searched: boolean): void {
+  historyState.historyDates = [];
+  historyState.historyNumEntries = 0;
+  if (searched) {
+    store.set('filteredActivityFlag', 1);
+    if (getHistoryLength(rows) < HISTORY_CACHE_LIMIT) store.set('filteredActivityResponse', rows);
+  }
+  drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
+  byId('historyContent')?.scrollTo({ top: 0 });
+  setTimeout(() => store.set('historyLoadMoreFlag', false), 1500);
+}
+
 /** The editing, search and sharing work of the history page; `restart` is the screen's start-up. */
 export function installHistoryEditing(restart: () => void): void {
   registerTimelineHooks({
@@ -116,9 +139,15 @@ export function installHistoryEditing(restart: () => void): void {
   });
   setRecalcRestart(restart);
   setSearchDrawers({
-    filtered: (result) => parseActivityResponseInterleaved('filtered', result, true, true, false),
-    regular: (list) => parseActivityResponseInterleaved('regular', list, false, false, false),
-    bigFiltered: (result) => parseActivityResponseInterleaved('filtered', result, true, true, false),
+    filtered: (result, firstBatch) => {
+      if (firstBatch) parseActivityResponseInterleaved('filtered', result, true, true, false);
+      else drawWithoutModeChange(result, true);
+    },
+    regular: (list, firstBatch) => {
+      if (firstBatch) parseActivityResponseInterleaved('regular', list, false, false, false);
+      else drawWithoutModeChange(Array.isArray(list.mydata) ? list.mydata : [], false);
+    },
+    bigFiltered: (result) => drawWithoutModeChange(result, true),
     readCacheFile: (then) => void historyCacheReader(() => then()),
     recomputePositions: () => undefined,
     emptyCellInView,
@@ -129,4 +158,5 @@ export function installHistoryEditing(restart: () => void): void {
   installShareDialog();
   getShortcuts('history');
   enableHistoryAfterShortcuts();
+  restoreSearchField();
 }

@@ -134,6 +134,11 @@ test('a word of a comment typed into the search finds its entry; clearing shows 
   await search.press('Enter');
   await expect(page.locator('#myList .history-row-line')).toHaveText(['Good']);
 
+  // The search is kept: the next visit opens with it applied.
+  await page.reload();
+  await expect(search).toHaveValue('RIVER');
+  await expect(page.locator('#myList .history-row-line')).toHaveText(['Good']);
+
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(page.locator('#myList .history-row-line')).toHaveText(['OK', 'Good']);
   await expect(search).toHaveValue('Search...');
