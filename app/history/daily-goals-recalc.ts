@@ -11,8 +11,8 @@ import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
-import { historyFlags } from './history-flags';
 import { historyState } from './history-state';
+import { pagingState } from './paging-state';
 
 export const RECALCULATE_SCRIPT = 'recalculateDailyGoalsEntryX4.pl';
 export const RECALCULATE_TITLE = 'Recalculate';
@@ -74,6 +74,6 @@ export function parseRecalculateDailyGoalsEntry(response: unknown): void {
   store.set('historyLoadAllFlag', false);
   store.set('historyLoadMore', false);
   store.set('newInfoFlag', 1);
-  historyFlags.historyLoadMoreAll = true;
+  pagingState.historyLoadMoreAll = true;
   restart();
 }

@@ -4,7 +4,6 @@
 
 import { showActionSheet } from '../entry/mood-share';
 import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
-import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import * as store from '../shell/store';
 import { prepDailyGoalsDetails } from './daily-goals-entry';
 import { dailyGoalsRecalcAsk, setRecalcRestart } from './daily-goals-recalc';
@@ -16,19 +15,21 @@ import {
   selectHistoryRow,
 } from './entry-actions';
 import { editArgsFromTap, editHistoryItemNew, editHistoryMedicineItem } from './entry-edit';
+import { parseActivityResponseMoreInterleaved, parseActivityResponseMoreInterleavedPart2 } from './extended-build';
 import { parseActivityResponseInterleaved } from './first-batch';
 import { historyCacheReader } from './history-file';
-import { historyState } from './history-state';
-import { getHistoryLength } from './history-store';
+import { setPagingHooks } from './paging-state';
 import {
   enableHistoryAfterShortcuts,
+  filter,
   historyShortcuts,
   installSearchBar,
+  moveSearchWindow,
   restoreSearchField,
   setSearchDrawers,
 } from './search-bar';
 import { closeModalDialog, END_CELL_ID, historyGetDate, START_CELL_ID, shareHistory } from './share-dates';
-import { drawTimelineItems, HISTORY_LIST_ID, walkHistoryList } from './timeline';
+import { HISTORY_LIST_ID } from './timeline';
 import { registerTimelineHooks } from './timeline-hooks';
 import { recordFromBuiltRow, recordTimelineObject } from './timeline-objects';
 
@@ -115,19 +116,6 @@ function emptyCellInView(): boolean {
   return c.top < a.bottom && c.bottom > a.top;
 }
 
-/** Draws rows in the mode in force (extended or big-account), from the top; a search result is kept. */
-function drawWithoutModeChange(rows: unknown[], searched: boolean): void {
-  historyState.historyDates = [];
-  historyState.historyNumEntries = 0;
-  if (searched) {
-    store.set('filteredActivityFlag', 1);
-    if (getHistoryLength(rows) < HISTORY_CACHE_LIMIT) store.set('filteredActivityResponse', rows);
-  }
-  drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
-  byId('historyContent')?.scrollTo({ top: 0 });
-  setTimeout(() => store.set('historyLoadMoreFlag', false), 1500);
-}
-
 /** The editing, search and sharing work of the history page; `restart` is the screen's start-up. */
 export function installHistoryEditing(restart: () => void): void {
   registerTimelineHooks({
@@ -138,16 +126,25 @@ export function installHistoryEditing(restart: () => void): void {
     recordTimelineObject: (row) => recordTimelineObject(recordFromBuiltRow(row)),
   });
   setRecalcRestart(restart);
+  setPagingHooks({ filter, moveSearchWindow });
   setSearchDrawers({
     filtered: (result, firstBatch) => {
       if (firstBatch) parseActivityResponseInterleaved('filtered', result, true, true, false);
-      else drawWithoutModeChange(result, true);
+      else
+        parseActivityResponseMoreInterleaved(
+          'filtered',
+          result,
+          store.get('initialActivityResponse'),
+          true,
+          false,
+          true,
+        );
     },
     regular: (list, firstBatch) => {
       if (firstBatch) parseActivityResponseInterleaved('regular', list, false, false, false);
-      else drawWithoutModeChange(Array.isArray(list.mydata) ? list.mydata : [], false);
+      else parseActivityResponseMoreInterleaved('regular', list, list, false, false);
     },
-    bigFiltered: (result) => drawWithoutModeChange(result, true),
+    bigFiltered: (result) => parseActivityResponseMoreInterleavedPart2('filtered', result, result, true, false, true),
     readCacheFile: (then) => void historyCacheReader(() => then()),
     recomputePositions: () => undefined,
     emptyCellInView,

@@ -46,6 +46,8 @@ export interface PagingHooks {
   restart(): void;
   /** The timeline search for the search box's text; absent until the search is there. */
   filter?: () => void;
+  /** Moves a big account's window through its search result; false when it is at that end already. */
+  moveSearchWindow?: (direction: 1 | -1) => boolean;
   /** Scrolls the timeline to the separator of a date. */
   scrollToDate(date: string): void;
 }

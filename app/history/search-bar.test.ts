@@ -9,12 +9,12 @@ import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { resetHistoryState } from './history-state';
 import {
-  bigSearchWindow,
   clearHistoryFilter,
   doSearchFromHistoryFile,
   enableHistoryAfterShortcuts,
   filter,
   historyShortcuts,
+  moveSearchWindow,
   type SearchDrawers,
   setSearchDrawers,
   toggleHistorySearchVisibility,
@@ -108,21 +108,21 @@ describe('a big account', () => {
     };
   });
 
-  test('its search reads the file, matches by the same rule and keeps every match for the window to page', () => {
+  test('its search reads the file, matches by the same rule, and its window pages through every match', () => {
     field().value = '2024-03';
     filter();
     expect(reads).toBe(1);
-    expect(drawn[0]?.rows).toHaveLength(1000);
+    expect(drawn[0]?.rows).toHaveLength(2500);
     field().value = 'tea';
-    store.set('historyBigAcctEntryStartNum', 200);
     doSearchFromHistoryFile();
-    expect(numbers().at(-1)?.[1]?.[0]).toBe(400);
-  });
-
-  test('the window pages through a result of any length', () => {
-    const result = Array.from({ length: 2345 }, (_, i) => i);
-    expect(bigSearchWindow(result, 0)).toHaveLength(1000);
-    expect(bigSearchWindow(result, 2000)).toEqual(result.slice(1345));
+    expect(drawn.at(-1)?.rows).toHaveLength(1250);
+    // The window moves on by half a window while matches remain, and back up to the start.
+    expect(moveSearchWindow(1)).toBe(true);
+    expect(store.get('historyBigAcctEntryStartNum')).toBe(250);
+    expect(moveSearchWindow(1)).toBe(false);
+    expect(moveSearchWindow(-1)).toBe(true);
+    expect(store.get('historyBigAcctEntryStartNum')).toBe(0);
+    expect(moveSearchWindow(-1)).toBe(false);
   });
 });
 

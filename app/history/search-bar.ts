@@ -9,7 +9,8 @@ import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { historyFlags } from './history-flags';
+import { movedWindowStart } from './batch-join';
+import { historyState } from './history-state';
 import { getHistoryLength } from './history-store';
 import {
   addHistoryEmptyCell,
@@ -17,14 +18,13 @@ import {
   showHistoryLoadAllMsg,
   showHistoryLoadMoreMsg,
 } from './list-checks';
+import { pagingState } from './paging-state';
 import { readSearchField, SEARCH_HINT, searchField } from './search-field';
 import { searchHistoryRows } from './timeline-search';
 
 export const SEARCH_AREA_ID = 'historySearchDiv';
 export const NO_SEARCH_ID = 'historyNoSearchDiv';
 export const CLEAR_BUTTON_ID = 'historySearchClearX';
-/** Rows a big account draws at once; its search result is paged by the same window. */
-export const BIG_WINDOW = 1000;
 
 /** How the screen draws a search result or the whole list; set by the page. */
 export interface SearchDrawers {
@@ -32,7 +32,7 @@ export interface SearchDrawers {
   filtered(result: unknown[], firstBatch: boolean): void;
   /** The loaded list drawn normally (Enter on an empty field with no search in force). */
   regular(list: { mydata: unknown }, firstBatch: boolean): void;
-  /** A big account's result, from `historyBigAcctEntryStartNum`, at most BIG_WINDOW rows. */
+  /** A big account's whole result, drawn as its window (from `historyBigAcctEntryStartNum`). */
   bigFiltered(result: unknown[]): void;
   /** Reads the cache file back, then continues. */
   readCacheFile(then: () => void): void;
@@ -81,12 +81,6 @@ function savedSearch(): string {
 function clearScrollMemory(): void {
   store.set('historyLastDate', '');
   store.set('saveHistoryBigAccountScrollPlace', '');
-}
-
-/** The rows of a big account's result that its window shows, from `start`. */
-export function bigSearchWindow(result: readonly unknown[], start: number): unknown[] {
-  const from = Math.max(0, Math.min(start, Math.max(0, result.length - BIG_WINDOW)));
-  return result.slice(from, from + BIG_WINDOW);
 }
 
 /** Runs the search for the field's text (Enter, a chip, the clear button, a saved search on a new list). */
@@ -166,7 +160,19 @@ export function doSearchFromHistoryFile(): void {
   const result = text === '' ? rows : searchHistoryRows(rows, text);
   store.set('searchStringSave', text);
   bigSearch.result = result;
-  drawers?.bigFiltered(bigSearchWindow(result, Number(store.get('historyBigAcctEntryStartNum', 0)) || 0));
+  drawers?.bigFiltered(result);
+}
+
+/**
+ * Moves a big account's window through its search result (1 on down, -1 back up) when the timeline reaches
+ * an end while a search is in force; false when the window is already at that end.
+ */
+export function moveSearchWindow(direction: 1 | -1): boolean {
+  const to = movedWindowStart(store.get('historyBigAcctEntryStartNum', 0), bigSearch.result.length, direction);
+  if (to === -1) return false;
+  store.set('historyBigAcctEntryStartNum', to);
+  drawers?.bigFiltered(bigSearch.result);
+  return true;
 }
 
 function setClearMark(shown: boolean): void {
@@ -187,7 +193,7 @@ export function clearHistoryFilter(): void {
   store.set('filteredActivityFlag', 0);
   clearScrollMemory();
   store.set('historyLoadMoreFlag', true);
-  historyFlags.historyLoadMoreAll = true;
+  pagingState.historyLoadMoreAll = true;
   if (store.get('searchStringSave') !== '') filter();
   if (field) field.value = SEARCH_HINT;
   setClearMark(false);
@@ -201,13 +207,13 @@ export function historyShortcuts(phrase: string): void {
     field.style.color = 'black';
   }
   setClearMark(true);
-  historyFlags.historyLoadMoreAll = true;
+  pagingState.historyLoadMoreAll = true;
   filter();
 }
 
 /** Enter in the field: the search run, an empty field back to idle, the keyboard closed. */
 export function searchOnEnter(): void {
-  historyFlags.historyLoadMoreAll = true;
+  pagingState.historyLoadMoreAll = true;
   filter();
   const field = searchField();
   if (field && field.value === '') {
@@ -248,7 +254,7 @@ export function enableHistoryAfterShortcuts(): void {
   }
   setShown('historyListDiv', true);
   addHistoryEmptyCell();
-  if (historyFlags.historyEndOfDataFlag()) return;
+  if (historyState.historyEndOfDataFlag) return;
   showHistoryLoadMoreMsg();
   showHistoryLoadAllMsg();
   if (drawers?.emptyCellInView() ?? true) removeHistoryEmptyCell();

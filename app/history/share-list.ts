@@ -9,39 +9,7 @@ import { pageState } from '../shell/page-state';
 import { searchBoxText } from './paging-state';
 import { entryRowValues, medRowValues } from './timeline';
 import { makeHistoryTableEntryNew, makeHistoryTableMedEntry } from './timeline-rows';
-
-const NERVOUS_STATES = ['Safe', 'Fight', 'Fawn', 'Freeze', 'Shutdown'];
-const MOOD_EFFECT_WORDS = new Set(['very', 'positive', 'neutral', 'negative']);
-
-function decoded(value: unknown): string {
-  try {
-    return decodeURIComponent(historyText(value));
-  } catch {
-    return '';
-  }
-}
-
-/** Whether one element matches one (lower-cased) word of the search text. */
-function matches(element: unknown[], word: string, moodEffectSearch: boolean): boolean {
-  if (element[0] === 99) return false;
-  const kind = decoded(element[0]).toLowerCase();
-  const date = decoded(element[0] === 'Sleep' ? element[6] : element[1]).toLowerCase();
-  if (date.includes(word)) return true;
-  if (element[0] === 'Progress') return 'daily goals'.includes(word);
-  const effect = typeof element[15] === 'string' ? element[15] : '';
-  if (moodEffectSearch && effect !== '' && !NERVOUS_STATES.some((state) => effect.includes(state))) {
-    return MOOD_EFFECT_WORDS.has(word) ? effect.toLowerCase().includes(word) : true;
-  }
-  const texts = [
-    kind,
-    historyText(element[4]).toLowerCase(),
-    historyText(element[5]).toLowerCase(),
-    decoded(element[3]).toLowerCase(),
-    decoded(element[8]).toLowerCase(),
-    effect.toLowerCase(),
-  ];
-  return texts.some((t) => t.includes(word));
-}
+import { searchHistoryRows } from './timeline-search';
 
 /**
  * The elements of a list that match every word of the search box's text, in their order (the elements
@@ -49,13 +17,8 @@ function matches(element: unknown[], word: string, moodEffectSearch: boolean): b
  */
 export function filterBigAccountForSharing(entry: unknown, searchText: string = searchBoxText()): unknown[] {
   if (!Array.isArray(entry)) return [];
-  const words = searchText.split(' ').map((w) => w.toLowerCase());
-  const moodEffectSearch = searchText.toLowerCase().includes('mood effect');
-  let kept: unknown[] = entry;
-  for (const word of words) {
-    kept = kept.filter((element) => Array.isArray(element) && matches(element, word, moodEffectSearch));
-  }
-  return kept;
+  // The rule the timeline draws by, so what is shared is what the search shows.
+  return searchHistoryRows(entry, searchText);
 }
 
 /**

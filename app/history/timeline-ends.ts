@@ -5,7 +5,7 @@
 import * as store from '../shell/store';
 import { historyState } from './history-state';
 import { historyLoadMoreButtonNew } from './load-more';
-import { pagingState, searchBoxText } from './paging-state';
+import { pagingHooks, pagingState, searchBoxText } from './paging-state';
 
 /** The scroll handlers' own guard: free again this long after a load began. */
 export const END_GUARD_MS = 5000;
@@ -24,8 +24,12 @@ function guardFree(now: number): boolean {
 export function onTimelineBottom(now = Date.now()): void {
   const big = store.get('historyBigAcctFlag') === true;
   if (historyState.historyRecalculateInProcess) return;
-  if (big && searchBoxText() !== '') return;
   if (store.get('historyLoadMoreFlag') === true || !guardFree(now)) return;
+  // A big account's search result pages on through the same window.
+  if (big && searchBoxText() !== '') {
+    if (pagingHooks.moveSearchWindow?.(1)) guardUntil = now + END_GUARD_MS;
+    return;
+  }
   store.set('historyLoadMoreFlag', true);
   guardUntil = now + END_GUARD_MS;
   if (store.get('historyNoMoreEntries') !== true || big) {
@@ -47,7 +51,11 @@ export function onTimelineBottom(now = Date.now()): void {
 /** The timeline reached its top: in big-account mode after a Load press, the window moves back. */
 export function onTimelineTop(now = Date.now()): void {
   if (historyState.historyRecalculateInProcess) return;
-  if (store.get('historyBigAcctFlag') !== true || searchBoxText() !== '') return;
+  if (store.get('historyBigAcctFlag') !== true) return;
+  if (searchBoxText() !== '') {
+    if (guardFree(now) && pagingHooks.moveSearchWindow?.(-1)) guardUntil = now + END_GUARD_MS;
+    return;
+  }
   if (store.get('historyLoadAllOnlyFlag') !== true || !guardFree(now) || pagingState.historyBigAcctLoadMore) return;
   pagingState.historyBigAcctLoadMore = true;
   pagingState.historyLoadMoreJustHappened = -1;

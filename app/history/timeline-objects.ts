@@ -6,6 +6,7 @@
 import { entryKindCode } from '../../formats/history-list';
 import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
+import { pageState } from '../shell/page-state';
 import { getPrettyTime } from '../shell/time-text';
 
 export interface TimelineRecord {
@@ -26,23 +27,23 @@ export interface TimelineRecord {
   actNum?: string;
 }
 
-/** The page's records by key, and the next key. */
-export const timelineObjects = new Map<number, TimelineRecord>();
-export const timelineCounter = { next: 0 };
+// The records live in the page globals `timelineObjects` (by key) and `timelineCounter` (the next key).
 
 export function clearTimelineObjects(): void {
-  timelineObjects.clear();
-  timelineCounter.next = 0;
+  pageState.timelineObjects = {};
+  pageState.timelineCounter = 0;
 }
 
 export function recordTimelineObject(record: TimelineRecord): void {
-  timelineObjects.set(timelineCounter.next, record);
-  timelineCounter.next += 1;
+  pageState.timelineObjects[String(pageState.timelineCounter)] = record;
+  pageState.timelineCounter += 1;
 }
 
 /** The records in ascending key order. */
 export function timelineRecords(): TimelineRecord[] {
-  return [...timelineObjects.entries()].sort(([a], [b]) => a - b).map(([, r]) => r);
+  return Object.entries(pageState.timelineObjects)
+    .sort(([a], [b]) => Number(a) - Number(b))
+    .map(([, r]) => r as TimelineRecord);
 }
 
 export const BREATHING_SHORT_NAMES: Readonly<Record<string, string>> = {
