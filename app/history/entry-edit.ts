@@ -247,6 +247,15 @@ function showScoreSheet(kind: 'PHQ-9' | 'GAD-7', score: string): void {
   if (sheet) sheet.style.display = 'block';
 }
 
+/** The score sheet's OK: the sheet hidden and no score kept. */
+export function hideScoreSheet(kind: 'PHQ-9' | 'GAD-7'): void {
+  const phq = kind === 'PHQ-9';
+  const sheet = document.getElementById(phq ? 'phq9ActionSheetBackground' : 'gad7ActionSheetBackground');
+  if (sheet) sheet.style.display = 'none';
+  store.set(phq ? 'phq9AssessmentScore' : 'gad7AssessmentScore', -1);
+  store.set(phq ? 'historyPHQ9Score' : 'historyGAD7Score', -1);
+}
+
 /** The kind's dispatch: the refusal of an unsynced entry, then its screen, sheet or question. */
 export function editHistoryItemNewPart2(args: EditArgs): void {
   store.set('historyEditDone', 1);

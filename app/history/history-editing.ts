@@ -14,7 +14,7 @@ import {
   onHistoryDeletePrompt,
   selectHistoryRow,
 } from './entry-actions';
-import { editArgsFromTap, editHistoryItemNew, editHistoryMedicineItem } from './entry-edit';
+import { editArgsFromTap, editHistoryItemNew, editHistoryMedicineItem, hideScoreSheet } from './entry-edit';
 import { parseActivityResponseMoreInterleaved, parseActivityResponseMoreInterleavedPart2 } from './extended-build';
 import { parseActivityResponseInterleaved } from './first-batch';
 import { historyCacheReader } from './history-file';
@@ -100,6 +100,11 @@ function installDeleteSheet(): void {
   installRowSwipe();
 }
 
+function installScoreSheets(): void {
+  byId('phq9ScoreOk')?.addEventListener('click', () => hideScoreSheet('PHQ-9'));
+  byId('gad7ScoreOk')?.addEventListener('click', () => hideScoreSheet('GAD-7'));
+}
+
 function installShareDialog(): void {
   byId('historyShareButton')?.addEventListener('click', shareHistory);
   byId('shareHistoryStartRow')?.addEventListener('click', () => historyGetDate(START_CELL_ID));
@@ -153,6 +158,7 @@ export function installHistoryEditing(restart: () => void): void {
   setHistoryShortcutSearch(historyShortcuts);
   installDeleteSheet();
   installShareDialog();
+  installScoreSheets();
   getShortcuts('history');
   enableHistoryAfterShortcuts();
   restoreSearchField();

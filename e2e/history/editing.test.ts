@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
-import { backendEntries, seedMoodEntry } from '../helpers/database';
+import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow, timelineTitles as titlesOnPage } from '../helpers/history';
 
 /** The timeline's titles; none while the history page is being opened afresh. */
@@ -142,4 +142,66 @@ test('a word of a comment typed into the search finds its entry; clearing shows 
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(page.locator('#myList .history-row-line')).toHaveText(['OK', 'Good']);
   await expect(search).toHaveValue('Search...');
+});
+
+test('a Daily Goals row asks to recalculate; "Yes" works the entry out again and the row shows the new figure', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-08', word: 'Good' });
+  await withBackendDb(backend, async (db) => {
+    await db.deleteFrom('goal_settings').where('account_id', '=', account.accountId).execute();
+    await db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'mood', settings: '1', position: 0 })
+      .execute();
+    await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Progress',
+        class: 'Progress',
+        start_date: '2024-03-08',
+        log_date: '2024-03-09',
+        duration: '0',
+        comments: 'mood&&&1&&&0&&&act',
+        save_id: null,
+        created_at: Date.now(),
+      })
+      .execute();
+  });
+  await openSignedIn(page, account, 'history.html');
+  const goals = timelineRow(page, 'Daily Goals');
+  await expect(goals.locator('.history-row-line')).toHaveText(/^0%/);
+  await expect(goals.getByText('☐\u00a0\u00a0Mood')).toBeVisible();
+
+  await goals.getByRole('button', { name: 'Recalculate' }).click();
+  const ask = page.getByRole('dialog', { name: 'Recalculate' });
+  await expect(ask).toContainText('Do you want to recalculate this Daily Goals entry?');
+  await ask.getByRole('button', { name: 'Yes' }).click();
+
+  await expect(goals.getByText('☑\u00a0\u00a0Mood')).toBeVisible();
+  await expect(goals.locator('.history-row-line')).toHaveText(/^100%/);
+  const stored = (await backendEntries(backend, account)).find((r) => r.type === 'Progress');
+  expect([stored?.duration, stored?.comments]).toEqual(['100', 'mood&&&1&&&1&&&act']);
+});
+
+test('a PHQ-9 row shows its score sheet, which OK puts away', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'PHQ-9',
+    startDate: '2024-03-09',
+    startTime: '10:00:00',
+    duration: '12',
+  });
+  await openSignedIn(page, account, 'history.html');
+  await timelineRow(page, 'PHQ-9 Depression Assessment').click();
+  const sheet = page.getByRole('dialog', { name: 'PHQ-9 score' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('#phq9AssessmentScore')).toHaveText('12');
+  await expect(sheet).toContainText('10-14 = moderate');
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toBeHidden();
+  expect(page.url()).toMatch(/history\.html$/);
 });
