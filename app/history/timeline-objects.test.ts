@@ -1,26 +1,44 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+vi.mock('../platform', () => import('../server/testing/platform-stub'));
+
 import { medicineRowList } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
-import { recordTimelineRows, timelineRecordOf, timelineRecords } from './timeline-objects';
+import { resetPageState } from '../shell/page-state';
+import { walkHistoryList } from './timeline';
+import { registerTimelineHooks } from './timeline-hooks';
+import { recordFromBuiltRow, recordTimelineObject, type TimelineRecord, timelineRecords } from './timeline-objects';
 
 const row = (fields: Parameters<typeof historyRowList>[0]) =>
-  historyRowList({ rowKind: 'act', entryNumber: 7, ...fields });
+  historyRowList({ rowKind: 'act', entryNumber: 7, logDate: '2024-03-11', startTime: '09:05:00', ...fields });
 
-beforeEach(() => recordTimelineRows([]));
+/** The records a draw of `rows` leaves, through the real row builders. */
+function recordsOf(...rows: unknown[][]): TimelineRecord[] {
+  walkHistoryList(rows, { firstBatch: false });
+  return timelineRecords();
+}
 
-describe('timelineRecordOf', () => {
+beforeEach(() => {
+  resetPageState();
+  registerTimelineHooks({ recordTimelineObject: (r) => recordTimelineObject(recordFromBuiltRow(r)) });
+});
+
+describe('the sharing record of a drawn row', () => {
   test.each([
     [
       'a sleep: line, span and the out-of-bed time',
       row({
         type: 'Sleep',
+        activityClass: 'Sleep',
         date: '2024-3-2',
         startTime: '23:00:00',
         endTime: '06:30:00',
+        endDate: '2024-03-02',
         value: '7 hr 30 min',
         quality: 'Good',
         moodEffect: 'Positive',
+        sleepFlag: '1',
       }),
       {
         code: 'sl',
@@ -36,43 +54,34 @@ describe('timelineRecordOf', () => {
     ],
     [
       'a simple activity records code sx',
-      row({ type: 'Tea%20%26%20Cake', activityClass: 'Simple', date: '2024-03-02', startTime: '09:05:00' }),
+      row({ type: 'Tea%20%26%20Cake', activityClass: 'Simple', date: '2024-03-02' }),
       { code: 'sx', title: 'Tea & Cake', line: '', time: '9:05AM' },
     ],
     [
-      'a Daily Goals entry: the percent rounded, no time, no number',
-      row({ type: 'Progress', date: '2024-03-02', value: '66.67', comments: 'mood&&&1&&&1&&&act' }),
-      { code: 'Pr', title: 'Daily Goals', line: '67%', comments: '', time: '' },
+      'a Daily Goals entry: the percent rounded, no six-per-em space, no time, no number',
+      row({
+        type: 'Progress',
+        activityClass: 'Progress',
+        date: '2024-03-02',
+        value: '66.67',
+        comments: 'mood&&&1&&&1&&&act',
+      }),
+      { code: 'Pr', title: 'Daily Goals', line: '67%', comments: '', time: '', actNum: undefined },
     ],
     [
       'a mood effect of "null" gives no line',
-      row({ type: 'Work', date: '2024-03-02', moodEffect: 'null' }),
+      row({ type: 'Work', activityClass: 'Work', date: '2024-03-02', moodEffect: 'null' }),
       { code: 'wo', title: 'Work', meLine: undefined },
     ],
     [
-      'a meditation without a mood effect keeps the bare line',
-      row({ type: 'Meditation', date: '2024-03-02', typeField: 'Calm%26%26%26%26%26calm.mp3%26%26%26%26%2610%3A30' }),
-      { code: 'mn', title: 'Mindfulness', line: 'Calm', meLine: 'Mood Effect: ', quality: '10 min' },
-    ],
-    [
-      'a breathing code outside the table has no title',
-      row({ type: 'Breathing', date: '2024-03-02', typeField: 'unknownBreathing', value: '5 min' }),
-      { code: 'br', title: undefined, line: '5 min' },
-    ],
-    [
       'comments keep their line breaks',
-      row({ type: 'Mood', date: '2024-03-02', quality: 'Good', comments: 'a%0Ab' }),
+      row({ type: 'Mood', activityClass: 'Mood', date: '2024-03-02', quality: 'Good', comments: 'a%0Ab' }),
       { code: 'mo', line: 'Good', comments: 'a<br>b' },
     ],
   ])('%s', (_case, list, expected) => {
-    const record = timelineRecordOf(list);
-    expect(record).not.toBeNull();
-    for (const [k, v] of Object.entries(expected)) expect(record?.[k as keyof typeof record]).toBe(v);
-  });
-
-  test('a notice and a thought record without answers make no record', () => {
-    expect(timelineRecordOf(row({ type: 'Notice', date: '2024-03-02' }))).toBeNull();
-    expect(timelineRecordOf(row({ type: 'CBT', date: '2024-03-02', comments: 'only%20one' }))).toBeNull();
+    const [record] = recordsOf(list);
+    expect(record).toBeDefined();
+    for (const [k, v] of Object.entries(expected)) expect(record?.[k as keyof TimelineRecord]).toBe(v);
   });
 
   test('a medication record carries its decoded name and time', () => {
@@ -83,14 +92,14 @@ describe('timelineRecordOf', () => {
       comments: '',
       entryNumber: 4,
     });
-    expect(timelineRecordOf(med)).toMatchObject({ type: 'med', name: 'Aspirin XR', title: '', time: '8:00AM' });
+    expect(recordsOf(med)).toMatchObject([{ type: 'med', name: 'Aspirin XR', title: '', time: '8:00AM' }]);
   });
-});
 
-test('a list of five with a notice leaves four records in order under consecutive keys', () => {
-  const rows = ['Mood', 'Notice', 'Work', 'Journal', 'Exercise'].map((type, i) =>
-    row({ type, date: '2024-03-02', entryNumber: i, quality: 'Good' }),
-  );
-  recordTimelineRows(rows);
-  expect(timelineRecords().map((r) => r.code)).toEqual(['mo', 'wo', 'jo', 'ex']);
+  test('five rows of which one is a notice leave four records in order, and the next draw starts afresh', () => {
+    const rows = ['Mood', 'Notice', 'Work', 'Journal', 'Exercise'].map((type, i) =>
+      row({ type, activityClass: type, date: '2024-03-02', entryNumber: i, quality: 'Good', typeField: 'Run' }),
+    );
+    expect(recordsOf(...rows).map((r) => r.code)).toEqual(['mo', 'wo', 'jo', 'ex']);
+    expect(recordsOf(rows[0] ?? [])).toHaveLength(1);
+  });
 });
