@@ -44,10 +44,14 @@ export function symbolOf(name: string, svg: string): string {
   return `<symbol id="icon-${name}" viewBox="${viewBox[1]}"${keepAspect}>${body}</symbol>`;
 }
 
-/** The sprite's markup, for the pages that show the icons by `<svg><use href="#icon-…">`. */
+/**
+ * The sprite's markup, for the pages that show the icons by `<svg><use href="#icon-…">`. The sprite itself is
+ * never drawn (each use draws its own copy of a symbol, which holds no gradient or other referenced part), so
+ * it is not displayed: its symbols cost the page's style and layout nothing.
+ */
 export function spriteMarkup(iconDir: string): string {
   const symbols = SPRITE_ICONS.map((name) => symbolOf(name, readFileSync(join(iconDir, `${name}.svg`), 'utf8')));
-  return `<svg id="iconSprite" class="icon-sprite" aria-hidden="true" style="position:absolute;width:0;height:0;overflow:hidden">${symbols.join('')}</svg>`;
+  return `<svg id="iconSprite" class="icon-sprite" aria-hidden="true" style="display:none">${symbols.join('')}</svg>`;
 }
 
 /** Fills the sprite placeholder of a page (in the builds and on the development server). */
