@@ -6,7 +6,7 @@
 //
 // A screen module, in short:
 //   const screen: EntryScreen = { layout, screenName, returnKey, unsavedEvent, steppers, taps, start, save, share };
-//   export const exerciseFirstFrame = () => drawEntryScreen(screen);
+//   export const exerciseFirstFrame = () => drawEntryScreen(screen);   (markup and `firstFill`)
 //   export const exerciseInit = () => startEntryScreen(screen);
 // and its page: `bootPage(exerciseInit, exerciseFirstFrame)` over an empty `<div id="entryPage">`.
 
@@ -62,6 +62,11 @@ export interface EntryScreen {
   share: EntryShare;
   /** Runs after the shared steps and before `start` (the sleep screen's tip). */
   beforeStart?: () => void;
+  /**
+   * The field texts of the first frame, drawn before the start-up (no store writes, no timers); `start` fills
+   * the fields again when the start-up runs.
+   */
+  firstFill?: (query: UrlVars) => void;
 }
 
 function byId(id: string): HTMLElement | null {
@@ -75,9 +80,10 @@ function onClick(id: string, handler: () => void): void {
   });
 }
 
-/** The first frame of the page: its markup, with nothing written to the store. */
+/** The first frame of the page: its markup and field texts, with nothing written to the store. */
 export function drawEntryScreen(screen: EntryScreen): void {
   renderEntryPage(screen.layout);
+  screen.firstFill?.(getUrlVars());
 }
 
 /** The screen's controls, wired once per page (a second start-up on the same page keeps them). */
@@ -112,7 +118,7 @@ function wireControls(screen: EntryScreen): void {
 /** The start-up of an entry screen: the shared steps in order, then the screen's own `start`. */
 export function startEntryScreen(screen: EntryScreen): void {
   const type = screen.layout.type;
-  drawEntryScreen(screen);
+  renderEntryPage(screen.layout);
   pageSetup({
     screenName: screen.screenName,
     statusBar: 'white',

@@ -5,7 +5,7 @@ import type { SaveQueueItem } from '../server/save-queue';
 import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { exerciseInit, exerciseSaveData } from './exercise';
+import { exerciseFirstFrame, exerciseInit, exerciseSaveData } from './exercise';
 
 let loaded: string[];
 let shown: { title: string | undefined; message: string }[];
@@ -51,6 +51,22 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 afterAll(() => window.__kelvora?.clock.reset());
+
+describe('the first frame', () => {
+  test('draws the screen with its fields and writes nothing to the store', () => {
+    localStorage.setItem('exerciseDuration', JSON.stringify('45 min'));
+    history.replaceState(null, '', '/exercise.html');
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    exerciseFirstFrame();
+    expect(writes).not.toHaveBeenCalled();
+    expect([text('startExerciseDate'), text('exerciseType'), text('amtExerciseTime')]).toEqual([
+      'Today',
+      'Cardio',
+      '45 min',
+    ]);
+  });
+});
 
 describe('a new exercise', () => {
   test('starts on the goals day with the remembered type and duration, or Cardio and 30 min', () => {

@@ -80,19 +80,24 @@ const openDateTime = () => getDateTime(DATE, TIME);
 
 // ---- New entry or edit ----
 
-function startEdit(q: UrlVars): void {
-  const effect = decodeText(q.effect ?? '');
-  const comments = decodeText(q.comments ?? '');
+/** The edited entry's texts from the address. */
+function fillEdit(q: UrlVars): void {
   setCellText(TIME, formatTime(q.startTime ?? ''));
   setCellText(DURATION, decodeText(q.duration ?? ''));
   // A type that is no longer on the list shows as it was stored.
   setCellText(TYPE, decodeText(q.type ?? ''));
-  moodEffectHighlight(effect);
   const box = document.getElementById(COMMENTS);
-  if (box instanceof HTMLTextAreaElement) box.value = comments;
+  if (box instanceof HTMLTextAreaElement) box.value = decodeText(q.comments ?? '');
+  showDate(DATE, checkIfOneDigitMonthsDays(q.startDate ?? ''));
+}
+
+function startEdit(q: UrlVars): void {
+  const effect = decodeText(q.effect ?? '');
+  const comments = decodeText(q.comments ?? '');
+  fillEdit(q);
+  moodEffectHighlight(effect);
   pageState.activityReplaceNum = q.activityNum ?? -1;
   if (effect !== '' || comments !== '') toggleOptionalDivs('exercise', true);
-  showDate(DATE, checkIfOneDigitMonthsDays(q.startDate ?? ''));
 }
 
 function startNew(): void {
@@ -139,6 +144,10 @@ export const exerciseScreen: EntryScreen = {
   ],
   start: (q) => {
     if (q.activityNum !== undefined) startEdit(q);
+    else startNew();
+  },
+  firstFill: (q) => {
+    if (q.activityNum !== undefined) fillEdit(q);
     else startNew();
   },
   save: {

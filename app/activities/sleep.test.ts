@@ -7,7 +7,7 @@ import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
-import { parseInitialSleepResponse, sleepInit, sleepSaveData } from './sleep';
+import { parseInitialSleepResponse, sleepFirstFrame, sleepInit, sleepSaveData } from './sleep';
 import { onSetSleepGoodnightPrompt, setSleepGoodMorning } from './sleep-fields';
 
 let loaded: string[];
@@ -83,6 +83,25 @@ describe.each(TEST_ZONES)('in %s', (zone) => {
     open({ sleepGoodnightTime: time, sleepGoodnightDate: date });
     expect(fields()).toEqual(expected);
     expect(store.get('sleepGoodnightTime')).toBe(time);
+  });
+});
+
+describe('the first frame', () => {
+  test('draws the fields, the kept In Bed time included, and writes nothing, not even to drop an old one', () => {
+    freeze(2024, 2, 10, 8);
+    history.replaceState(null, '', '/sleep.html');
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    localStorage.setItem('sleepGoodnightTime', JSON.stringify('11:40 PM'));
+    localStorage.setItem('sleepGoodnightDate', JSON.stringify('2024-03-09'));
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    sleepFirstFrame();
+    expect(fields()).toEqual(['Yesterday', '11:40 PM', 'Today', '7:00 AM', '7 hr 20 min']);
+    localStorage.setItem('sleepGoodnightDate', JSON.stringify('2024-03-01'));
+    writes.mockClear();
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    sleepFirstFrame();
+    expect(writes).not.toHaveBeenCalled();
+    expect(fields()).toEqual(['Yesterday', '11:00 PM', 'Today', '7:00 AM', '8 hr']);
   });
 });
 

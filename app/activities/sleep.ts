@@ -46,7 +46,7 @@ import {
   showSleepDate,
   sleepDuration,
 } from './sleep-fields';
-import { calculateSleepDuration, calculateSleepDurationIfNegative, sleepMoment } from './sleep-rules';
+import { calculateSleepDuration, sleepMoment } from './sleep-rules';
 import { saveSleep, sleepSaveSpec } from './sleep-save';
 
 const COMMENTS = 'sleepComments';
@@ -70,24 +70,26 @@ function dayAfter(dateText: string): string {
 
 // ---- A new entry ----
 
-function startNew(): void {
+/** A new entry's fields; `firstFrame`: drawn before the start-up, so nothing is written to the store. */
+function startNew(firstFrame = false): void {
   const entryDay = workingDate();
   showSleepDate(OUT_DATE, entryDay);
   showSleepDate(IN_BED_DATE, dayBefore(entryDay), entryDay === getCurrentDate() ? 'relative' : 'full');
   setCellText(IN_BED_TIME, '11:00 PM');
   setCellText(OUT_TIME, '7:00 AM');
   setCellText(DURATION, '8 hr');
-  applyGoodnightTime();
+  applyGoodnightTime(firstFrame);
 }
 
 /** The In Bed time that "Set to now" kept, while it was set today or yesterday; an older one is dropped. */
-function applyGoodnightTime(): void {
+function applyGoodnightTime(firstFrame: boolean): void {
   const time = store.get('sleepGoodnightTime');
   if (typeof time !== 'string' || time === '') return;
   const held = store.get('sleepGoodnightDate');
   const day = typeof held === 'string' ? checkIfOneDigitMonthsDays(held) : '';
   const today = getCurrentDate();
   if (day !== today && day !== getYesterdayDate()) {
+    if (firstFrame) return;
     store.set('sleepGoodnightTime', '');
     store.set('sleepGoodnightDate', '');
     return;
@@ -100,8 +102,8 @@ function applyGoodnightTime(): void {
   const outOfBed = sleepMoment(today, '7:00 AM');
   // There is no word for tomorrow: a bedtime after this morning's 7:00 AM gets up on tomorrow's date.
   if (inBed !== null && outOfBed !== null && inBed > outOfBed) showSleepDate(OUT_DATE, dayAfter(today), 'full');
-  calculateSleepDurationIfNegative(cellText(IN_BED_DATE), time, cellText(OUT_DATE), '7:00 AM');
-  recomputeSleepDuration();
+  // The span is no longer negative here; the first frame shows no alert at all.
+  recomputeSleepDuration(firstFrame);
 }
 
 // ---- An edit ----
@@ -238,6 +240,9 @@ export const sleepScreen: EntryScreen = {
     pageEffect = q.effect ?? '';
     if (q.activityNum !== undefined) fetchEntry(q.activityNum);
     else startNew();
+  },
+  firstFill: (q: UrlVars) => {
+    if (q.activityNum === undefined) startNew(true);
   },
   save: sleepSaveSpec,
   share: {

@@ -1,9 +1,8 @@
-import { sendQueuedSaves } from '../entry/helpers';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
-import { openEntryScreen, pickFromList } from './helpers';
+import { openEntryScreen, pickFromList, sendQueue } from './helpers';
 
 test('a new exercise from home: defaults, type and duration lists, saved once with its fields', async ({
   page,
@@ -30,7 +29,7 @@ test('a new exercise from home: defaults, type and duration lists, saved once wi
   expect(await storeValue(page, 'exerciseType')).toBe('Track & Field');
   expect(await storeValue(page, 'exerciseDuration')).toBe('1 hr 5 min');
 
-  await sendQueuedSaves(page);
+  await sendQueue(page);
   const rows = await backendEntries(backend, account);
   expect(rows).toHaveLength(1);
   expect(rows[0]).toMatchObject({

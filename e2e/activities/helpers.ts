@@ -38,3 +38,32 @@ export async function pickFromList(page: Page, title: string, value: string): Pr
   await picker.getByRole('radio', { name: value, exact: true }).check();
   await picker.getByRole('button', { name: 'Done' }).click();
 }
+
+const queueIsEmpty = () => {
+  const held = localStorage.getItem('savedForLaterActivitySaves');
+  const queue = held === null ? '' : JSON.parse(held);
+  return Array.isArray(queue) && queue.length === 0;
+};
+
+/**
+ * Sends what the save queue holds from the mood page (test builds) until it is empty. A page left while its
+ * own send was out (the home and history pages send on arrival) leaves the item marked as just tried, which a
+ * pass skips for 10 seconds: then the clock moves past that and the next pass sends it.
+ */
+export async function sendQueue(page: Page): Promise<void> {
+  if (!page.url().includes('/mood.html')) await page.goto('/mood.html');
+  await page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined);
+  for (let pass = 0; ; pass++) {
+    await page.evaluate(() => window.__kelvoraSaveQueue?.processSavedForLater());
+    try {
+      await page.waitForFunction(queueIsEmpty, undefined, { timeout: 5_000 });
+      return;
+    } catch (error) {
+      if (pass >= 3) throw error;
+      await page.evaluate(() => {
+        const clock = window.__kelvora?.clock;
+        clock?.set(clock.now() + 11_000);
+      });
+    }
+  }
+}

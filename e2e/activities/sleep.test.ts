@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { sendQueuedSaves } from '../entry/helpers';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
-import { openEntryScreen, pickFromList, waitForEntryScreen } from './helpers';
+import { openEntryScreen, pickFromList, sendQueue, waitForEntryScreen } from './helpers';
 
 const own = (fields: string | undefined) => JSON.parse(fields ?? '{}') as Record<string, string>;
 
@@ -47,9 +46,9 @@ test('a sleep across midnight saved with the backend stopped shows on home at on
 
   await backend.start();
   await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
-  await sendQueuedSaves(page);
+  await sendQueue(page);
   await page.evaluate(() => window.__kelvora?.clock.offset(60_000));
-  await sendQueuedSaves(page);
+  await sendQueue(page);
   const rows = (await backendEntries(backend, account)).filter((r) => r.type === 'Sleep');
   const now = Date.now();
   expect(rows).toHaveLength(1);
@@ -88,7 +87,7 @@ test('a 25-hour sleep is stored with its quality and mood effect after its quest
   await ask.getByRole('button', { name: 'Yes' }).click();
   await page.waitForURL(/activities\.html/);
 
-  await sendQueuedSaves(page);
+  await sendQueue(page);
   const rows = await backendEntries(backend, account);
   expect(rows.map((r) => [r.start_date, r.start_time, r.duration, r.value4])).toEqual([
     ['2024-03-09', '06:00:00', '25 hr', 'Very Positive'],
