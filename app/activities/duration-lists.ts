@@ -21,3 +21,15 @@ export const EXERCISE_DURATIONS: readonly string[] = durationList(0, 10 * 60);
 
 /** The sleep screen's durations: 288 entries, "5 min" to "24 hr". */
 export const SLEEP_DURATIONS: readonly string[] = durationList(5, 24 * 60);
+
+/** The sunlight screen's durations: the exercise list, "0 min" to "10 hr". */
+export const SUNLIGHT_DURATIONS: readonly string[] = EXERCISE_DURATIONS;
+
+/** The mindfulness screen's durations: 133 entries, every minute to 14 min, then every 5 minutes to "10 hr". */
+export const MINDFULNESS_DURATIONS: readonly string[] = [
+  ...Array.from({ length: 15 }, (_, m) => minutesText(m)),
+  ...durationList(15, 10 * 60),
+];
+
+/** The socializing screen's durations: 181 entries, "0 min" to "15 hr". */
+export const SOCIAL_DURATIONS: readonly string[] = durationList(0, 15 * 60);

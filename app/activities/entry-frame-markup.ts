@@ -12,8 +12,8 @@ export interface EntryLayout {
   type: string;
   /** The header's title ("Exercise"). */
   title: string;
-  /** The line under the header ("Enter your exercise."). */
-  instruction: string;
+  /** The line under the header ("Enter your exercise."), or markup in its place (tabs, a link). */
+  instruction: string | TemplateResult;
   /** The screen's own rows between the instruction and the Optional bar. */
   rows: TemplateResult;
   /** The quality cells in the Optional section (sleep, nutrition, psychotherapy). */
@@ -54,6 +54,12 @@ function cellRow(cells: readonly (readonly [string, string])[]): TemplateResult 
       </tr>
     </tbody>
   </table>`;
+}
+
+/** The quality cells as a row of their own (above the Optional section: the nutrition screen). */
+export function qualityRow(): TemplateResult {
+  return html`<div class="entry-heading"><span>Quality</span><span class="selector-note">The quality of this activity</span></div>
+    ${cellRow(QUALITY_CELLS)}`;
 }
 
 function optionalSection(layout: EntryLayout): TemplateResult {
@@ -102,7 +108,11 @@ export function entryPageTemplate(layout: EntryLayout): TemplateResult {
       <button id="entrySave" class="entry-save" type="button">Save</button>
     </header>
     <main id=${`${t}Content`} class="entry-content">
-      <p class="entry-instruction">${layout.instruction}</p>
+      ${
+        typeof layout.instruction === 'string'
+          ? html`<p class="entry-instruction">${layout.instruction}</p>`
+          : layout.instruction
+      }
       ${layout.rows}
       ${optionalSection(layout)}
       <div id="contentAfterOptional" style="display: none">

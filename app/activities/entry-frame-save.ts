@@ -24,8 +24,9 @@ import { getCurrentTimeFull } from '../shell/time-text';
 export interface EntrySaveSpec {
   /** The save function's name: the screen's row in app/server/entry-kinds.ts ("exerciseSaveData"). */
   fn: string;
-  /** The record's `activityType` and, for a new entry, `activityClass`. */
-  activityType: string;
+  /** The record's `activityType` (a function: read from the screen, the simple activity's title) and, for a
+   * new entry, `activityClass`. */
+  activityType: string | (() => string);
   activityClass: string;
   /** Scripts of a new entry and of an edit. */
   newScript: string;
@@ -39,10 +40,16 @@ export interface EntrySaveSpec {
    * message, the guard is released). `confirmed`: the user has already said yes to the screen's question.
    */
   checks?: (confirmed: boolean) => boolean;
+  /** The checks run before the signed-in check and the required values (the simple activity's title). */
+  checksFirst?: true;
   /** The record's fields after `activityType`: `startDate`, `startTime` and the screen's own, in order. */
   fields: () => SaveForm;
+  /** Fields after `comments` (and before the log fields of a new entry, `activityNum` of an edit). */
+  moreFields?: () => SaveForm;
   /** Runs once the checks have passed, before the record is made (remembered choices, the save event). */
   beforeQueue?: () => void;
+  /** Runs once the comments have passed their limit, just before the hand-off (a duration remembered). */
+  afterChecks?: () => void;
   /** Runs right after the hand-off to the queue. */
   afterQueued?: () => void;
   /** Shows the busy overlay 5 ms after the hand-off's start. */
@@ -69,10 +76,11 @@ export function entryRecord(spec: EntrySaveSpec, username: string, script: strin
   const record: SaveForm = {
     // Encoded once here; the form encoding adds the second.
     user: encodeURIComponent(username),
-    activityType: spec.activityType,
+    activityType: typeof spec.activityType === 'function' ? spec.activityType() : spec.activityType,
     ...spec.fields(),
     value4: getMoodEffect(),
     comments: commentText(spec.commentsId),
+    ...spec.moreFields?.(),
   };
   if (edit) {
     record.activityNum = String(pageState.activityReplaceNum);
@@ -101,6 +109,11 @@ export function saveEntry(spec: EntrySaveSpec, options: { confirmed?: boolean } 
   store.set('offlineSaves', 'online');
   keyboard.hide();
 
+  const confirmed = options.confirmed === true;
+  if (spec.checksFirst && spec.checks && !spec.checks(confirmed)) {
+    saveStoppedForInput();
+    return;
+  }
   const username = store.get('username');
   if (!hasText(username)) {
     showCreateAccountPrompt();
@@ -113,7 +126,7 @@ export function saveEntry(spec: EntrySaveSpec, options: { confirmed?: boolean } 
       return;
     }
   }
-  if (spec.checks && !spec.checks(options.confirmed === true)) {
+  if (!spec.checksFirst && spec.checks && !spec.checks(confirmed)) {
     saveStoppedForInput();
     return;
   }
@@ -129,6 +142,7 @@ export function saveEntry(spec: EntrySaveSpec, options: { confirmed?: boolean } 
     saveStoppedForInput();
     return;
   }
+  spec.afterChecks?.();
   store.set('todoHistoryUpdaterFlag', 1);
   if (spec.busyOverlay) setTimeout(() => showActivityIndicator(), 5);
   callServerAjaxPost(

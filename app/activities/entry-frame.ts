@@ -67,6 +67,14 @@ export interface EntryScreen {
    * the fields again when the start-up runs.
    */
   firstFill?: (query: UrlVars) => void;
+  /** The screen's own controls, wired once per page with the shared ones (a title field, tabs …). */
+  wire?: () => void;
+  /** Leaving without saving, in place of the return-key rule of most screens. */
+  leave?: () => void;
+  /** Runs first on every close, whether or not it then asks (the busy overlay hidden). */
+  beforeClose?: () => void;
+  /** A page whose content fits in the window cannot be dragged (judged on each move). */
+  blockShortPageDrag?: true;
 }
 
 function byId(id: string): HTMLElement | null {
@@ -113,6 +121,30 @@ function wireControls(screen: EntryScreen): void {
   });
   for (const { id, onTap } of screen.steppers) installStepper(id, onTap);
   for (const { ids, onTap } of screen.taps) for (const id of ids) onClick(id, onTap);
+  if (screen.blockShortPageDrag) blockDragOfShortPage(`${type}Content`);
+  screen.wire?.();
+}
+
+/** True when the content area shows all of itself: its full height fits under the header. */
+export function contentFits(content: HTMLElement): boolean {
+  const header = document.querySelector<HTMLElement>('.entry-header');
+  return content.scrollHeight < window.innerHeight - (header?.offsetHeight ?? 0) - 5;
+}
+
+/**
+ * Cancels the page's touch moves while its content fits in the window, so that the page itself cannot be
+ * dragged. It is judged on each move: content that has grown since (the Optional section opened, the
+ * fetched chips) scrolls again.
+ */
+function blockDragOfShortPage(contentId: string): void {
+  document.addEventListener(
+    'touchmove',
+    (event) => {
+      const content = byId(contentId);
+      if (content && event.cancelable && contentFits(content)) event.preventDefault();
+    },
+    { passive: false },
+  );
 }
 
 /** The start-up of an entry screen: the shared steps in order, then the screen's own `start`. */
@@ -150,24 +182,36 @@ export function startEntryScreen(screen: EntryScreen): void {
 const CLOSE_BUTTONS = ['Save', "Don't Save", 'Cancel'];
 
 /** Leaves without saving: the notices after a visit from a notice, else the page the return key names. */
-export function leaveEntryScreen(screen: Pick<EntryScreen, 'returnKey'>): void {
+export function leaveEntryScreen(screen: Pick<EntryScreen, 'returnKey' | 'leave'>): void {
+  if (screen.leave) {
+    screen.leave();
+    return;
+  }
   leaveByReturnPage({ key: screen.returnKey, recognised: ['todo', 'history'], fallback: 'activities' }, true);
 }
 
-/** The close icon: asks first when the screen holds unsaved edits. */
-export function closeEntryScreen(screen: EntryScreen): void {
+/**
+ * The close icon, and every other way off the screen (`then`: where to go; by default the screen's leave):
+ * asks first when the screen holds unsaved edits.
+ */
+export function closeEntryScreen(screen: EntryScreen, then: () => void = () => leaveEntryScreen(screen)): void {
+  screen.beforeClose?.();
   if (store.get('unsavedEditsFlag') !== 1) {
-    leaveEntryScreen(screen);
+    then();
     return;
   }
   writeAnalyticsEvent3(screen.unsavedEvent);
-  dialogs.confirm(unsavedChangesBody, (index) => onCloseEntryPrompt(screen, index), unsavedChangesTitle, [
+  dialogs.confirm(unsavedChangesBody, (index) => onCloseEntryPrompt(screen, index, then), unsavedChangesTitle, [
     ...CLOSE_BUTTONS,
   ]);
 }
 
 /** The unsaved-changes answer: 1 "Save" (with every check), 2 "Don't Save", anything else stays. */
-export function onCloseEntryPrompt(screen: EntryScreen, buttonIndex: number): void {
+export function onCloseEntryPrompt(
+  screen: EntryScreen,
+  buttonIndex: number,
+  then: () => void = () => leaveEntryScreen(screen),
+): void {
   if (buttonIndex === 1) saveEntry(screen.save);
-  else if (buttonIndex === 2) leaveEntryScreen(screen);
+  else if (buttonIndex === 2) then();
 }

@@ -7,8 +7,8 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 
 /** What a screen shares. */
 export interface EntryShare {
-  /** Logged when the sheet opens ("exercise_share_clicked"). */
-  event: string;
+  /** Logged when the sheet opens ("exercise_share_clicked"); none for a screen without the event. */
+  event?: string;
   /** A check before the sheet opens: false stops (the check has shown its message). */
   check?: () => boolean;
   /** The event is logged before the check rather than once it has passed (the exercise screen). */
@@ -27,9 +27,9 @@ export interface EntryShare {
 export function shareEntryScreen(share: EntryShare, type: string, action: 'open' | 'sms' | 'email'): void {
   const sheet = `${type}ActionSheet`;
   if (action === 'open') {
-    if (share.eventBeforeCheck) writeAnalyticsEvent3(share.event);
+    if (share.event && share.eventBeforeCheck) writeAnalyticsEvent3(share.event);
     if (share.check && !share.check()) return;
-    if (!share.eventBeforeCheck) writeAnalyticsEvent3(share.event);
+    if (share.event && !share.eventBeforeCheck) writeAnalyticsEvent3(share.event);
     showActionSheet(sheet);
     return;
   }
@@ -42,4 +42,14 @@ export function shareEntryScreen(share: EntryShare, type: string, action: 'open'
 /** The comments as card lines, split at their line breaks, empty lines dropped. */
 export function commentLines(comments: string): string[] {
   return comments.split(/\r?\n/).filter((line) => line.trim() !== '');
+}
+
+/** A card's lines: the screen's own, then the mood effect when one is chosen, then the comments' lines. */
+export function entryShareLines(own: readonly string[], commentsId: string, effect: string): string[] {
+  const box = document.getElementById(commentsId);
+  return [
+    ...own,
+    ...(effect === '' ? [] : [`Mood effect: ${effect}`]),
+    ...commentLines(box instanceof HTMLTextAreaElement ? box.value : ''),
+  ];
 }

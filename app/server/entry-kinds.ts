@@ -208,7 +208,10 @@ export const ENTRY_KINDS: readonly EntryKind[] = [
     history: (e) => ({ value: translatePaddedValue(e.duration) }),
     chart: (e) => [{ variable: e.type, date: getCurrentDate(), value: translatePaddedValue(e.duration), extra: '1' }],
     leave: { returnKey: 'assessReturnPage', list: 'tools', toNotice: true } },
-  { fn: 'saveSimpleActivity', send: 'get', type: null, cls: 'Simple', appliesTo: { cls: 'Simple' } },
+  // Stored under its title (the form's own `activityType`); it has no chart rows. Its class decides first, so
+  // that a title such as "Therapy" is still a simple activity.
+  { fn: 'saveSimpleActivity', send: 'post', type: null, cls: 'Simple', appliesTo: { cls: 'Simple' },
+    carries: () => ({}) },
   { fn: 'lowMoodAddToLog', send: 'get', type: 'LowMood', cls: 'LowMood' },
 ];
 

@@ -298,6 +298,27 @@ describe('where the entry screen goes', () => {
     expect(opened[0]).toMatch(/^todo\.html\?load=false&actType=Walk%20%26%20talk&actClass=Simple&/);
   });
 
+  test.each(['Therapy', 'noticeInput', 'Breathing', 'Walk & talk'])(
+    'a queued simple activity titled %s is applied as a simple activity and goes home',
+    (title) => {
+      applyQueuedSaveLocally('saveSimpleActivity', {
+        ...base,
+        activityType: title,
+        value4: 'Positive',
+        comments: 'nice',
+        simpleFlag: 'true',
+        overwrite: 'false',
+        activityClass: 'Simple',
+      });
+      expect(chartRows()).toEqual([]);
+      const row = historyRows()[0] as unknown[];
+      expect([row[0], row[12]]).toEqual([encodeURIComponent(title), 'Simple']);
+      expect(opened).toEqual([
+        `todo.html?load=false&actType=${encodeURIComponent(title)}&actClass=Simple&startDate=2024-03-10&startTime=18:30:00&endDate=&endTime=`,
+      ]);
+    },
+  );
+
   test('an edit from the history screen adds no row and returns there', () => {
     pageState.activityReplaceNum = 42;
     store.set('updateHistoryEntry', true);

@@ -1,7 +1,7 @@
 // Sharing one entry or card by SMS or e-mail. Until the share card picture is drawn here, the card's lines go
 // as text: by SMS with the app's footer, by e-mail as the body under the card's subject.
 
-import { share } from '../platform';
+import { dialogs, share } from '../platform';
 import { shareFooterSMS } from '../shell/constants';
 
 export type ShareRoute = 'sms' | 'email';
@@ -26,4 +26,16 @@ export function shareEntry(
   const body = [subtitle, ...lines].filter((line) => line !== '');
   if (route === 'sms') void share.sms([...body, '', shareFooterSMS].join('\n'), image);
   else void share.email({ to: [], subject: shareSubject(title), body: body.join('\n'), isHtml: false });
+}
+
+/**
+ * Opens the e-mail composer with a recipient (empty: none), a subject and an HTML body, once the device has a
+ * way to send mail; otherwise says that none is set up.
+ */
+export async function createEmailImages(to: string, subject: string, body: string): Promise<void> {
+  if (!(await share.canSendEmail())) {
+    dialogs.alert('No e-mail app is set up on this device.', undefined, 'E-mail', 'OK');
+    return;
+  }
+  await share.email({ to: to === '' ? [] : [to], subject, body, isHtml: true });
 }

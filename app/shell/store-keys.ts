@@ -78,6 +78,7 @@ const GOALS_KEYS = [
 const ACTIVITY_ENTRY_KEYS = [
   'exerciseDuration', 'exerciseType', 'mindfulnessDuration', 'showedSleepTip', 'sleepDuration', 'sleepGoodnightDate',
   'sleepGoodnightTime', 'sleepInBed', 'sleepOutofBed', 'socializingDuration', 'sunlightDuration',
+  'todoMindfulnessMostRecent',
 ] as const;
 
 /** History loading and cache. */

@@ -7,6 +7,13 @@ import { openEntryScreen, waitForEntryScreen } from './helpers';
 const PAGES = [
   ['exercise', 'exerciseShowAbout', 'About Exercise'],
   ['sleep', 'sleepShowAbout', 'About Sleep'],
+  ['sunlight', 'sunlightShowAbout', 'About Sunlight'],
+  ['therapy', 'therapyShowAbout', 'About Psychotherapy'],
+  ['mindfulness', 'mindShowAbout', 'About Mindfulness'],
+  ['nutrition', 'nutritionShowAbout', 'About Nutrition'],
+  ['social', 'socialShowAbout', 'About Socializing'],
+  ['simpleActivity', 'simpleShowAbout', 'About Simple Activity'],
+  ['work', 'workShowAbout', 'About Work'],
 ] as const;
 
 for (const [screen, key, title] of PAGES) {
@@ -39,3 +46,28 @@ for (const [screen, key, title] of PAGES) {
     expect(await storeValue(page, key)).toBe(true);
   });
 }
+
+test('psychotherapy: "click here" in the About text writes to the therapist, with the app\'s web address', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openEntryScreen(page, 'therapy', account);
+  await page.getByRole('button', { name: 'click here' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__kelvora?.shared()))
+    .toEqual([
+      {
+        kind: 'email',
+        time: expect.any(Number),
+        request: {
+          to: [],
+          subject: "I'm using Kelvora",
+          body: expect.stringMatching(
+            /^Hi\.\.\. I'm using Kelvora and thought it might be helpful in our work together\. To learn more about Kelvora, see https?:\/\/\S+\.$/,
+          ),
+          isHtml: true,
+        },
+      },
+    ]);
+});

@@ -1,0 +1,193 @@
+// The simple activity screen (page `simpleActivity`): a one-off activity the user names freely, with its date
+// and time (the date row hidden for today until "Select date"), and in its Optional section a mood effect and
+// comments. It is stored under its title with the class "Simple". Opened from the history screen with an
+// entry's values in its query, it edits that entry. Built on the entry frame.
+
+import { html } from 'lit-html';
+import { formatCurrentTime } from '../entry/date-fields';
+import { keyboardOpen } from '../entry/entry-handlers';
+import { getDateTime } from '../entry/pickers';
+import { getMoodEffect } from '../entry/selectors';
+import { dialogs } from '../platform';
+import { decodeText } from '../server/entry-values';
+import { getCurrentDate } from '../shell/date-text';
+import { loadPage } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { showSameNamePrompt } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
+import * as store from '../shell/store';
+import { readDateCell, readTimeCell, setCellText, showDate } from './entry-fields';
+import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
+import { dateRow } from './entry-frame-markup';
+import { saveEntry, workingDate } from './entry-frame-save';
+import { entryShareLines } from './entry-share';
+import { type EntryFieldIds, fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
+import { isCustomActivityName, titleRefusal } from './simple-title';
+
+const DATE = 'startSimpleActivityDate';
+const TIME = 'startSimpleActivityTime';
+const TITLE = 'simpleActivityTitle';
+const COMMENTS = 'simpleComments';
+const DATE_ROW = 'simpleActivityDateRow';
+const SELECT_DATE = 'simpleActivitySelectDate';
+const IDS: EntryFieldIds = { type: 'simple', date: DATE, time: TIME };
+
+const openDateTime = () => getDateTime(DATE, TIME);
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** The title as typed (not trimmed). */
+function titleText(): string {
+  const field = byId(TITLE);
+  return field instanceof HTMLInputElement ? field.value : '';
+}
+
+function showDateRow(shown: boolean): void {
+  const row = byId(DATE_ROW);
+  if (row) row.style.display = shown ? 'block' : 'none';
+  const link = byId(SELECT_DATE);
+  if (link) link.style.display = shown ? 'none' : '';
+}
+
+/** "Select date": the date row shows, with the goals date and the clock's time. Not an edit of the screen. */
+export function simpleActivityPreviousDay(): void {
+  showDateRow(true);
+  showDate(DATE, workingDate());
+  setCellText(TIME, formatCurrentTime());
+  writeAnalyticsEvent3('simple_previous_day_clicked');
+}
+
+/** Set by the checks of each save: the user has said yes to the same-name question. */
+let overwrite = false;
+
+/** The title rules, then the same-name question (skipped once it has been answered "Yes"). */
+function titleChecks(confirmed: boolean): boolean {
+  overwrite = confirmed;
+  const title = titleText();
+  const refusal = titleRefusal(title, store.get('medNames'));
+  if (refusal) {
+    dialogs.alert(refusal.message, undefined, refusal.title, 'OK');
+    return false;
+  }
+  if (!confirmed && isCustomActivityName(title, store.get('customVariablesCache'))) {
+    showSameNamePrompt();
+    return false;
+  }
+  return true;
+}
+
+/** Leaving without saving: the page that opened the screen, else home. A close with no edits empties the key. */
+export function leaveSimpleActivity(): void {
+  store.set('activityCancel', true);
+  const held = store.get('simpleReturnPage');
+  if (store.get('unsavedEditsFlag') !== 1) store.set('simpleReturnPage', '');
+  loadPage(typeof held === 'string' && held !== '' ? held : 'todo');
+}
+
+const INSTRUCTION = html`<p class="entry-instruction">
+  Enter your activity.
+  <a id=${SELECT_DATE} class="entry-link entry-link-small" href="#" role="button">Select date</a>
+</p>`;
+
+const ROWS = html`<div id=${DATE_ROW} style="display: none">${dateRow('Date', DATE, TIME)}</div>
+  <div class="entry-row entry-title-row">
+    <label class="entry-row-label" for=${TITLE}>Title</label>
+    <input
+      id=${TITLE}
+      class="entry-title-input"
+      type="text"
+      maxlength="100"
+      placeholder="Enter activity title."
+      autocomplete="off"
+      autocorrect="off"
+      spellcheck="false"
+    />
+  </div>`;
+
+const ABOUT = html`<p>
+    A simple activity is anything you want to note once without setting it up: a concert, a visit to the doctor, a
+    day trip. Give it a title, and add how it affected your mood.
+  </p>
+  <p>
+    Simple activities appear in your history with everything else you log. For something you do often, a custom
+    activity lets Kelvora chart it in Insights.
+  </p>`;
+
+export const simpleActivityScreen: EntryScreen = {
+  layout: {
+    type: 'simple',
+    title: 'Simple Activity',
+    instruction: INSTRUCTION,
+    rows: ROWS,
+    about: { title: 'About Simple Activity', body: ABOUT },
+  },
+  screenName: 'SimpleActivity',
+  returnKey: 'simpleReturnPage',
+  unsavedEvent: 'simple_activity_unsaved_edits',
+  steppers: [{ id: TIME, onTap: openDateTime }],
+  taps: [
+    { ids: [DATE], onTap: openDateTime },
+    { ids: [SELECT_DATE], onTap: simpleActivityPreviousDay },
+  ],
+  wire: () => byId(TITLE)?.addEventListener('input', () => keyboardOpen()),
+  start: (q) => {
+    if (isEditQuery(q)) {
+      simpleActivityPreviousDay();
+      fillEditedEntry(q, IDS);
+      const field = byId(TITLE);
+      if (field instanceof HTMLInputElement) field.value = decodeText(q.title ?? '');
+      return;
+    }
+    fillNewEntry(IDS);
+    showDateRow(workingDate() !== getCurrentDate());
+  },
+  save: {
+    fn: 'saveSimpleActivity',
+    activityType: titleText,
+    activityClass: 'Simple',
+    newScript: 'saveActivityXCombinedTimingDGSACheck2c.pl',
+    editScript: 'updateActivityXTimingCustomDGSA.pl',
+    commentsId: COMMENTS,
+    checksFirst: true,
+    checks: titleChecks,
+    required: () => [],
+    fields: () => ({ startDate: readDateCell(DATE), startTime: readTimeCell(TIME) }),
+    moreFields: () => ({ simpleFlag: 'true', overwrite: overwrite ? 'true' : 'false' }),
+    beforeQueue: () => {
+      writeAnalyticsEvent3('simple_save_clicked', 'title', titleText());
+      store.set('customReturnPage', '');
+    },
+  },
+  share: {
+    check: () => {
+      if (titleText() !== '') return true;
+      dialogs.alert('Enter a title, then try again.', undefined, '✋ Missing Information', 'OK');
+      return false;
+    },
+    icon: 'simple',
+    subtitle: 'Simple Activity',
+    lines: () => entryShareLines([`Title: ${titleText()}`], COMMENTS, getMoodEffect()),
+    smsEvent: 'simple_share_clicked_sms',
+    emailEvent: 'simple_share_clicked_email',
+  },
+  leave: leaveSimpleActivity,
+  blockShortPageDrag: true,
+};
+
+/** The save: `overWriteFlag` once the same-name question has been answered "Yes". */
+export function saveSimpleActivity(overWriteFlag = false): void {
+  saveEntry(simpleActivityScreen.save, { confirmed: overWriteFlag });
+}
+
+/** The page's first frame: its markup. */
+export function simpleActivityFirstFrame(): void {
+  drawEntryScreen(simpleActivityScreen);
+}
+
+/** The page's start-up. */
+export function simpleActivityInit(): void {
+  registerScreenHooks({ saveSimpleActivity: (overWriteFlag) => saveSimpleActivity(overWriteFlag) });
+  startEntryScreen(simpleActivityScreen);
+}
