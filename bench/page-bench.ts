@@ -58,6 +58,13 @@ export const PAGE_CASES: readonly PageCase[] = [
   { name: 'mood', path: 'mood.html', signedIn: true },
   { name: 'exercise', path: 'exercise.html', signedIn: true },
   { name: 'sleep', path: 'sleep.html', signedIn: true },
+  { name: 'sunlight', path: 'sunlight.html', signedIn: true },
+  { name: 'psychotherapy', path: 'therapy.html', signedIn: true },
+  { name: 'mindfulness', path: 'mindfulness.html', signedIn: true },
+  { name: 'nutrition', path: 'nutrition.html', signedIn: true },
+  { name: 'socializing', path: 'social.html', signedIn: true },
+  { name: 'simple activity', path: 'simpleActivity.html', signedIn: true },
+  { name: 'work', path: 'work.html', signedIn: true },
   {
     name: 'history, held list, backend after 2 s',
     path: 'history.html',

@@ -136,7 +136,7 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   'newMoodEnteredInBackground', 'newMoodForHomepageStreakProcessing', 'offlineSaves', 'reloadMoodDataDelete',
   'changingAddGoals',
   // Their data, names and record numbers.
-  'goalsTempData', 'gratitudeDataForChart', 'gratitudeEntryCounter', 'gratitudeSavedPrompt',
+  'goalsTempData', 'gratitudeDataForChart', 'gratitudeEntryCounter', 'gratitudeSavedPrompt', 'todoMindfulnessMostRecent',
   'historyListNumEntriesSave', 'initialMedResponse', 'insightsExistingVars', 'insightsMedNum1', 'insightsMedNum2',
   'lockscreenCode', 'mindElapsed', 'moodDataForChartNums', 'moodStreakLastDate', 'noticeHeaderNum',
   'noticesInitialActivityResponse', 'previousReminderInfo', 'shortcutsData', 'todoCustomActivitiesList',

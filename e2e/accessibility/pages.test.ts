@@ -112,7 +112,17 @@ test('the mood screen, its tip and a confirm dialog; the date and time cells nam
 
 test('the activity entry screens with their Optional section open', async ({ page, backend }) => {
   const account = await seedAccount(backend);
-  for (const file of ['exercise.html', 'sleep.html']) {
+  for (const file of [
+    'exercise.html',
+    'sleep.html',
+    'sunlight.html',
+    'therapy.html',
+    'mindfulness.html',
+    'nutrition.html',
+    'social.html',
+    'simpleActivity.html',
+    'work.html',
+  ]) {
     await putInStore(page, { showedSleepTip: true });
     await openSignedIn(page, account, file);
     await page.locator('#optionalShowHide').click();

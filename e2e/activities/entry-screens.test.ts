@@ -239,22 +239,6 @@ async function seedEntry(
   });
 }
 
-/** Waits until the page has sent the queue (the history page sends an edit itself), else runs a pass. */
-async function drainQueue(page: Page): Promise<void> {
-  const empty = () =>
-    page.evaluate(() => {
-      const held = localStorage.getItem('savedForLaterActivitySaves');
-      const queue = held === null ? '' : JSON.parse(held);
-      return Array.isArray(queue) && queue.length === 0;
-    });
-  try {
-    await expect.poll(empty, { timeout: 8000 }).toBe(true);
-  } catch {
-    await page.evaluate(() => window.__kelvora?.clock.offset(60_000));
-    await sendQueuedSaves(page);
-  }
-}
-
 const ownFields = (row: EntryRow | undefined) => JSON.parse(row?.fields ?? '{}') as Record<string, string>;
 const comments = (page: Page) => page.getByRole('textbox', { name: 'Comments' });
 
@@ -314,7 +298,7 @@ for (const c of CASES) {
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.waitForURL(/history\.html\?saveFlag=1$/);
 
-      await drainQueue(page);
+      await sendQueuedSaves(page);
       const rows = await backendEntries(backend, account);
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({
