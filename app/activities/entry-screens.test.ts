@@ -1,0 +1,165 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { dialogs } from '../platform';
+import type { SaveQueueItem } from '../server/save-queue';
+import { pageLoader } from '../shell/page-address';
+import { resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { mindfulnessInit, mindfulnessSaveData } from './mindfulness';
+import { nutritionInit, nutritionSaveData } from './nutrition';
+import { saveSimpleActivity, simpleActivityInit } from './simple-activity';
+import { socialInit, socialSaveData } from './social';
+import { sunlightInit, sunlightSaveData } from './sunlight';
+import { therapyInit, therapySaveData } from './therapy';
+import { saveWorkData, workInit } from './work';
+
+let shown: { title: string | undefined; message: string }[];
+
+const queue = () => (store.get('savedForLaterActivitySaves') ?? []) as unknown as SaveQueueItem[];
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+function open(page: string, init: () => void, values: Record<string, unknown> = {}): void {
+  localStorage.setItem('username', JSON.stringify('a+b@example.org'));
+  localStorage.setItem('sessionToken', JSON.stringify('token'));
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  history.replaceState(null, '', `/${page}.html`);
+  document.body.removeAttribute('data-entry-wired');
+  document.body.innerHTML = '<div id="entryPage"></div>';
+  init();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetPageState();
+  shown = [];
+  vi.spyOn(pageLoader, 'load').mockImplementation(() => {});
+  vi.spyOn(dialogs, 'alert').mockImplementation((message, _close, title) => {
+    shown.push({ title, message });
+  });
+  vi.spyOn(dialogs, 'confirm').mockImplementation((message, _answer, title) => {
+    shown.push({ title, message });
+  });
+  vi.stubGlobal('fetch', () => new Promise(() => {}));
+  window.__kelvora?.clock.freeze(new Date(2024, 0, 31, 21, 5, 42).getTime());
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+afterAll(() => window.__kelvora?.clock.reset());
+
+describe('the record each screen queues', () => {
+  const shared = ['user', 'activityType', 'startDate', 'startTime'];
+  const tail = [
+    'logDate',
+    'logTime',
+    'activityClass',
+    'key',
+    'keyt',
+    'keym',
+    'keyme',
+    'workingDate',
+    'todayDate',
+    'keyc',
+  ];
+  test.each<[string, () => void, () => void, () => void, string, string[]]>([
+    [
+      'sunlight',
+      sunlightInit,
+      () => {},
+      sunlightSaveData,
+      'saveActivityXCombinedTimingDGSACheck2c.pl?user=',
+      ['duration'],
+    ],
+    ['social', socialInit, () => {}, socialSaveData, 'saveActivityXCombinedTimingDGSACheck2c.pl', ['duration']],
+    [
+      'mindfulness',
+      mindfulnessInit,
+      () => {},
+      mindfulnessSaveData,
+      'saveActivityXCombinedTimingDGSACheck2c.pl',
+      ['duration'],
+    ],
+    ['therapy', therapyInit, () => {}, therapySaveData, 'saveActivityXCombinedTimingDGSACheck2c.pl', ['quality']],
+    [
+      'nutrition',
+      nutritionInit,
+      () => byId('greatCell').click(),
+      nutritionSaveData,
+      'saveActivityXCombinedTimingDGSACheck2c.pl',
+      ['quality'],
+    ],
+    ['work', workInit, () => {}, saveWorkData, 'saveActivityXCombinedTimingDGSACheck2c.pl?user=', []],
+  ])('%s: its own fields between the time and the mood effect', (page, init, fill, save, script, own) => {
+    open(page, init);
+    fill();
+    save();
+    const [item] = queue();
+    expect(item?.url.endsWith(`/${script}`)).toBe(true);
+    expect(Object.keys(item?.data ?? {})).toEqual([...shared, ...own, 'value4', 'comments', ...tail, 'saveId']);
+  });
+
+  test('the simple activity: its title as the type, the class "Simple", its comments, simpleFlag and overwrite', () => {
+    open('simpleActivity', simpleActivityInit);
+    (byId('simpleActivityTitle') as HTMLInputElement).value = 'Walk & talk';
+    (byId('simpleComments') as HTMLTextAreaElement).value = 'by the river';
+    saveSimpleActivity();
+    expect(queue()).toMatchObject([
+      {
+        type: 'post',
+        fn: 'saveSimpleActivity',
+        data: {
+          activityType: 'Walk & talk',
+          startDate: '2024-01-31',
+          comments: 'by the river',
+          simpleFlag: 'true',
+          overwrite: 'false',
+          activityClass: 'Simple',
+        },
+      },
+    ]);
+  });
+});
+
+describe('remembered durations', () => {
+  test.each<[string, () => void, () => void, string, string, string]>([
+    ['sunlight', sunlightInit, sunlightSaveData, 'amtSunlightTime', 'sunlightDuration', '10 min'],
+    ['social', socialInit, socialSaveData, 'amtSocialTime', 'socializingDuration', '30 min'],
+    ['mindfulness', mindfulnessInit, mindfulnessSaveData, 'amtMindfulnessTime', 'mindfulnessDuration', '10 min'],
+  ])('%s: default when none is kept; kept only by a save that goes ahead', (page, init, save, cell, key, fallback) => {
+    open(page, init, { [key]: '' });
+    expect(byId(cell).textContent).toBe(fallback);
+    byId(cell).textContent = '45 min';
+    (byId(`${page}Comments`) as HTMLTextAreaElement).value = 'x'.repeat(20_001);
+    save();
+    expect(shown.map((s) => s.title)).toEqual(['✋ Too Long']);
+    expect(store.get(key)).toBe('');
+    (byId(`${page}Comments`) as HTMLTextAreaElement).value = 'ok';
+    save();
+    expect(store.get(key)).toBe('45 min');
+  });
+
+  test('mindfulness notes its page as the latest mindfulness entry, also for a save refused as too long', () => {
+    open('mindfulness', mindfulnessInit);
+    (byId('mindfulnessComments') as HTMLTextAreaElement).value = 'x'.repeat(20_001);
+    mindfulnessSaveData();
+    expect(store.get('todoMindfulnessMostRecent')).toBe('mindfulness');
+    expect(queue()).toEqual([]);
+  });
+});
+
+describe('the drag of a page that fits in the window', () => {
+  test('is cancelled while the content fits, and no longer once it has grown', () => {
+    open('social', socialInit);
+    let height = 100;
+    Object.defineProperty(byId('socialContent'), 'scrollHeight', { configurable: true, get: () => height });
+    const move = () => {
+      const event = new Event('touchmove', { cancelable: true, bubbles: true });
+      document.body.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(move()).toBe(true);
+    height = 5000;
+    expect(move()).toBe(false);
+  });
+});
