@@ -5,6 +5,7 @@ import type { SaveQueueItem } from '../server/save-queue';
 import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import type { StoreKey } from '../shell/store-keys';
 import { mindfulnessInit, mindfulnessSaveData } from './mindfulness';
 import { nutritionInit, nutritionSaveData } from './nutrition';
 import { saveSimpleActivity, simpleActivityInit } from './simple-activity';
@@ -122,7 +123,7 @@ describe('the record each screen queues', () => {
 });
 
 describe('remembered durations', () => {
-  test.each<[string, () => void, () => void, string, string, string]>([
+  test.each<[string, () => void, () => void, string, StoreKey, string]>([
     ['sunlight', sunlightInit, sunlightSaveData, 'amtSunlightTime', 'sunlightDuration', '10 min'],
     ['social', socialInit, socialSaveData, 'amtSocialTime', 'socializingDuration', '30 min'],
     ['mindfulness', mindfulnessInit, mindfulnessSaveData, 'amtMindfulnessTime', 'mindfulnessDuration', '10 min'],
