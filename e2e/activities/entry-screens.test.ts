@@ -3,14 +3,13 @@
 // replaces its row; the unsaved-changes question; the close routing; the comments limit.
 import type { Page } from '@playwright/test';
 import type { EntryRow } from '../../backend/src/db/schema';
-import { sendQueuedSaves } from '../entry/helpers';
 import { expect, test } from '../fixtures';
 import { seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
-import { openEntryScreen, pickFromList } from './helpers';
+import { openEntryScreen, pickFromList, sendQueue } from './helpers';
 
 interface ScreenCase {
   screen: string;
@@ -271,7 +270,7 @@ for (const c of CASES) {
 
       await backend.start();
       await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
-      await sendQueuedSaves(page);
+      await sendQueue(page);
       const rows = await backendEntries(backend, account);
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({
@@ -298,7 +297,7 @@ for (const c of CASES) {
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.waitForURL(/history\.html\?saveFlag=1$/);
 
-      await sendQueuedSaves(page);
+      await sendQueue(page);
       const rows = await backendEntries(backend, account);
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({
@@ -353,7 +352,7 @@ for (const c of CASES) {
       await comments(page).fill('x'.repeat(20_000));
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.waitForURL(c.afterSave ?? /activities\.html$/);
-      await sendQueuedSaves(page);
+      await sendQueue(page);
       expect((await backendEntries(backend, account)).map((r) => r.comments.length)).toEqual([20_000]);
     });
   });
@@ -387,7 +386,7 @@ test.describe('the simple activity named like a custom activity', () => {
       }
     }
     await page.waitForURL(/todo\.html\?load=false&actType=Piano%20%26%20voice&actClass=Simple/);
-    await sendQueuedSaves(page);
+    await sendQueue(page);
     const rows = await backendEntries(backend, account);
     expect(rows).toMatchObject([{ type: 'Piano & voice', class: 'Simple' }]);
     // Stored although a custom activity has the name: the confirmed overwrite reached the backend.
