@@ -1,5 +1,12 @@
-import { describe, expect, test } from 'vitest';
+import { verify } from '@node-rs/argon2';
+import { describe, expect, test, vi } from 'vitest';
 import { hashPassword, verifyDummy, verifyPassword, verifyPasswordOrDummy } from './passwords';
+
+// The real verify, watched: which hash each call checks against.
+vi.mock('@node-rs/argon2', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@node-rs/argon2')>();
+  return { ...real, verify: vi.fn(real.verify) };
+});
 
 describe('passwords', () => {
   test('hashes with argon2id at the agreed cost and verifies only the same password', async () => {
@@ -22,16 +29,15 @@ describe('passwords', () => {
 
   test('an unknown address still costs a verify and never succeeds', async () => {
     const stored = await hashPassword('pw');
-    const t0 = performance.now();
-    await verifyPassword(stored, 'wrong');
-    const real = performance.now() - t0;
-    await verifyDummy('warm-up');
-    const t1 = performance.now();
+    const calls = vi.mocked(verify).mock.calls;
+    const before = calls.length;
     expect(await verifyDummy('pw')).toBe(false);
-    const dummy = performance.now() - t1;
-    // Same work: the dummy is not an instant answer (loose bound, machines vary).
-    expect(dummy).toBeGreaterThan(real * 0.3);
     expect(await verifyPasswordOrDummy(undefined, 'pw')).toBe(false);
+    // Each dummy answer ran one real verify, against a hash made at the same cost as an account's.
+    const dummyCalls = calls.slice(before);
+    expect(dummyCalls).toHaveLength(2);
+    const costOf = (h: string) => h.split('$').slice(0, 4).join('$');
+    for (const [hash] of dummyCalls) expect(costOf(String(hash))).toBe(costOf(stored));
     expect(await verifyPasswordOrDummy(stored, 'pw')).toBe(true);
   });
 });
