@@ -309,3 +309,53 @@ describe('the big-account window', () => {
     expect(restarts).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the extended build', () => {
+  const padded = (date: string, chars: number) => {
+    const row = act(date);
+    row[8] = 'x'.repeat(chars);
+    return row;
+  };
+
+  test('a scroll-started join that reaches the limit keeps the joined list in the page and the cache file', async () => {
+    const loaded = [padded('2024-03-10', 600_000)];
+    store.set('historyFirstBatch', false);
+    store.set('historyFirstBatchAlso', false);
+    store.set('loadAllObjects', { mydata: loaded });
+    store.set('initialActivityResponse', '');
+    parseActivityResponseMoreInterleaved(
+      'regular',
+      { mydata: [padded('2024-03-01', 600_000)] },
+      { mydata: loaded },
+      false,
+      true,
+    );
+    expect(store.get('historyBigAcctFlag')).toBe(true);
+    expect(store.get('loadAllObjects')).toBe('');
+    await vi.advanceTimersByTimeAsync(0);
+    expect((JSON.parse(disk.get('historyCacheAct.txt') ?? '[]') as unknown[]).length).toBe(2);
+    expect((pageState.historyCacheAct as { mydata: unknown[] }).mydata).toHaveLength(2);
+  });
+
+  test('the refetch after Load all asks back to the oldest day and keeps the end, labels unavailable', async () => {
+    const whole = [...days(TODAY, 30), [99]];
+    store.set('historyFirstBatch', false);
+    store.set('historyFirstBatchAlso', false);
+    store.set('historyLoadAll', true);
+    store.set('historyLoadAllInProcess', false);
+    store.set('loadAllObjects', { mydata: whole.slice(0, 30) });
+    // A new entry today: the span from today is one longer than the count loaded.
+    stub.answer(
+      ok({ mydata: [act(TODAY, '23:00:00'), ...days(TODAY, 29)] }),
+      ok({ mydata: [...days('2024-02-20', 1), [99]] }),
+    );
+    retrieveNewHistory();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(asked()).toEqual([
+      { firstDate: TODAY, numEntries: 30 },
+      { firstDate: '2024-02-20', numEntries: 100 },
+    ]);
+    expect(drawnCount()).toBe(31);
+    expect(labelState()).toEqual(['grey', 'grey']);
+  });
+});

@@ -17,6 +17,8 @@ import { earliestListedDate, endsWithEndMarker, entriesOf, joinBatches } from '.
 export const OLDER_ENTRIES_SCRIPT = 'getActivityListMoreNumSA3.pl';
 /** The most entries the backend hands out for one request. */
 export const OLDER_PAGE_MOST = 50000;
+/** Entries of each further page of a span that has its count but not yet its earliest day. */
+const TAIL_PAGE = 100;
 /** Time-out of one attempt. */
 export const OLDER_TIMEOUT_MS = 250000;
 
@@ -68,7 +70,10 @@ export interface SpanRequest {
   firstDate: string;
   /** Entries wanted in all (Infinity: up to the oldest entry). */
   want: number;
-  /** Stop once the list reaches back to this day (the refetch of a loaded span): "" for no such stop. */
+  /**
+   * The refetch of a loaded span: the list must reach back to this day (however many entries that takes);
+   * the count wanted then only sizes the pages. "" or absent: the count wanted ends the request.
+   */
   untilDate?: string;
   /** Sent with the request (the refetch leaves it out). */
   myDate?: string;
@@ -91,7 +96,8 @@ export async function requestOlderSpan(req: SpanRequest): Promise<PageOutcome> {
   let held = 0;
   for (;;) {
     const page = Math.min(OLDER_PAGE_MOST, req.pageSize ?? OLDER_PAGE_MOST);
-    const asked = Math.max(1, Math.min(page, req.want - held));
+    // Past the count wanted, a span that must still reach back to its day goes on in small pages.
+    const asked = req.want - held > 0 ? Math.min(page, req.want - held) : Math.min(page, TAIL_PAGE);
     const outcome = await getJson(olderEntriesUrl(from, asked, req.myDate), req.retries ?? 1);
     if (!outcome.ok) return outcome;
     const data = outcome.reply.mydata;
@@ -104,9 +110,10 @@ export async function requestOlderSpan(req: SpanRequest): Promise<PageOutcome> {
     rows = joinBatches(rows, data);
     held = entriesOf(rows).length;
     if (endsWithEndMarker(rows)) return { ok: true, reply: { mydata: rows } };
-    if (held >= req.want) return { ok: true, reply: { mydata: rows } };
     const earliest = earliestListedDate(rows);
-    if (req.untilDate && earliest !== '' && earliest <= req.untilDate) return { ok: true, reply: { mydata: rows } };
+    if (req.untilDate) {
+      if (earliest !== '' && earliest <= req.untilDate) return { ok: true, reply: { mydata: rows } };
+    } else if (held >= req.want) return { ok: true, reply: { mydata: rows } };
     // The next page starts the day before the earliest day held; a page that brought nothing new (a day
     // longer than a page) moves on a day, so the paging always ends.
     let next = earliest === '' ? subtractOneDay(from) : subtractOneDay(earliest);
