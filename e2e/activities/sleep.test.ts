@@ -173,3 +173,25 @@ test('the tip shows on the first visit only', async ({ page, backend }) => {
   await waitForEntryScreen(page);
   await expect(tip).toBeHidden();
 });
+
+test('press and hold: a finger moving up steps the In Bed time later and the duration follows', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openEntryScreen(page, 'sleep', account, { values: { showedSleepTip: true } });
+  const box = await page.locator('#startSleepTime').boundingBox();
+  if (!box) throw new Error('no In Bed time field');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(300);
+  await page.mouse.move(x, y - 8);
+  await page.waitForTimeout(350);
+  await page.mouse.up();
+  await expect(page.locator('#startSleepTime')).toHaveText('11:05 PM');
+  await expect(page.locator('#amtSleepTime')).toHaveText('7 hr 55 min');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await storeValue(page, 'unsavedEditsFlag')).toBe(1);
+});

@@ -166,6 +166,43 @@ describe('the fields an entry keeps', () => {
     expect(JSON.parse(edited?.fields ?? '{}').quality).toBe('Bad');
   });
 
+  test("an exercise: its type and duration, new and edited, through the entry screens' two scripts", async () => {
+    await clearEntries();
+    const exercise = (extra: Record<string, string>) => {
+      const form: Record<string, string | string[]> = {
+        ...sleepForm(),
+        activityType: 'Exercise',
+        activityClass: 'Exercise',
+        duration: '1 hr 5 min',
+        type: 'Track & Field',
+        ...extra,
+      };
+      for (const name of ['endDate', 'endTime', 'quality']) delete form[name];
+      return form;
+    };
+    await post('saveActivityXCombinedTimingDGSACheck2c.pl', exercise({ saveId: 'x-1' }));
+    const [saved] = await entries();
+    expect(saved).toMatchObject({ type: 'Exercise', class: 'Exercise', duration: '1 hr 5 min' });
+    const edit = exercise({ activityNum: String(saved?.entry_number), type: 'Dance Fitness', duration: '45 min' });
+    for (const name of ['logDate', 'logTime', 'activityClass']) delete edit[name];
+    await post('updateActivityXTimingCustomDGSA.pl', edit);
+    const [edited, ...more] = await entries();
+    expect(more).toEqual([]);
+    expect(edited).toMatchObject({ entry_number: saved?.entry_number, duration: '45 min', log_time: '07:05:11' });
+    expect(JSON.parse(edited?.fields ?? '{}')).toMatchObject({ type: 'Dance Fitness' });
+  });
+
+  test('a confirmed sleep of 24 hours or more is stored whole from its form', async () => {
+    await clearEntries();
+    await post(
+      'saveActivityXCombinedTimingDGSACheck2c.pl',
+      sleepForm({ startDate: '2024-03-09', startTime: '06:00:00', duration: '25 hr', quality: 'Great', keyc: 'KVCA' }),
+    );
+    const [row] = await entries();
+    expect(row).toMatchObject({ duration: '25 hr', value4: 'Positive', comments: 'slept & dreamt 😀' });
+    expect(JSON.parse(row?.fields ?? '{}')).toMatchObject({ quality: 'Great', endDate: '2024-03-10' });
+  });
+
   test('the thought record keeps its questions, answers and kinds, and nothing else', async () => {
     await clearEntries();
     const res = await post('saveCBTXMore2eCheck2c.pl', {
