@@ -6,13 +6,13 @@ import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
-import { mindfulnessInit, mindfulnessSaveData } from './mindfulness';
-import { nutritionInit, nutritionSaveData } from './nutrition';
-import { saveSimpleActivity, simpleActivityInit } from './simple-activity';
-import { socialInit, socialSaveData } from './social';
-import { sunlightInit, sunlightSaveData } from './sunlight';
-import { therapyInit, therapySaveData } from './therapy';
-import { saveWorkData, workInit } from './work';
+import { mindfulnessFirstFrame, mindfulnessInit, mindfulnessSaveData } from './mindfulness';
+import { nutritionFirstFrame, nutritionInit, nutritionSaveData } from './nutrition';
+import { saveSimpleActivity, simpleActivityFirstFrame, simpleActivityInit } from './simple-activity';
+import { socialFirstFrame, socialInit, socialSaveData } from './social';
+import { sunlightFirstFrame, sunlightInit, sunlightSaveData } from './sunlight';
+import { therapyFirstFrame, therapyInit, therapySaveData } from './therapy';
+import { saveWorkData, workFirstFrame, workInit } from './work';
 
 let shown: { title: string | undefined; message: string }[];
 
@@ -48,6 +48,32 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 afterAll(() => window.__kelvora?.clock.reset());
+
+describe('the first frame', () => {
+  test.each<[string, () => void, string, string]>([
+    ['sunlight', sunlightFirstFrame, '', 'startSunlightDate'],
+    ['social', socialFirstFrame, '', 'startSocialDate'],
+    ['mindfulness', mindfulnessFirstFrame, '', 'startMindfulnessDate'],
+    ['therapy', therapyFirstFrame, '', 'startTherapyDate'],
+    ['nutrition', nutritionFirstFrame, '', 'startNutritionDate'],
+    ['work', workFirstFrame, '', 'startWorkDate'],
+    ['simpleActivity', simpleActivityFirstFrame, '', 'startSimpleActivityDate'],
+    [
+      'simpleActivity',
+      simpleActivityFirstFrame,
+      '?activityNum=7&startDate=2024-1-5&startTime=07:35:00&title=Choir',
+      'startSimpleActivityDate',
+    ],
+    ['work', workFirstFrame, '?activityNum=7&startDate=2024-1-5&startTime=07:35:00&comments=a%20b', 'startWorkDate'],
+  ])('%s%s: draws its fields and writes nothing to the store', (page, firstFrame, query, dateId) => {
+    history.replaceState(null, '', `/${page}.html${query}`);
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    firstFrame();
+    expect(writes).not.toHaveBeenCalled();
+    expect(byId(dateId).textContent).toBe(query === '' ? 'Today' : 'Jan 5 2024');
+  });
+});
 
 describe('the record each screen queues', () => {
   const shared = ['user', 'activityType', 'startDate', 'startTime'];

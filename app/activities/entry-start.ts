@@ -34,24 +34,29 @@ export function isEditQuery(q: UrlVars): boolean {
   return q.activityNum !== undefined;
 }
 
+/** An edit's texts from the address (the first frame draws them too): time, duration, comments and date. */
+export function fillEditedTexts(q: UrlVars, ids: EntryFieldIds): void {
+  setCellText(ids.time, formatTime(q.startTime ?? ''));
+  if (ids.duration) setCellText(ids.duration, decodeText(q.duration ?? ''));
+  setComments(ids.type, decodeText(q.comments ?? ''));
+  showDate(ids.date, checkIfOneDigitMonthsDays(q.startDate ?? ''));
+}
+
 /**
- * An edit: the time, the duration as stored, the quality and then the mood effect (their marks follow 20 ms
- * later, in that order), the comments and the entry number; the Optional section opens when the entry has
- * anything in it; the date last. Nothing counts as an edit of the screen.
+ * An edit: its texts, the quality and then the mood effect (their marks follow 20 ms later, in that order) and
+ * the entry number; the Optional section opens when the entry has anything in it. Nothing counts as an edit
+ * of the screen.
  */
 export function fillEditedEntry(q: UrlVars, ids: EntryFieldIds): void {
   const effect = decodeText(q.effect ?? '');
   const comments = decodeText(q.comments ?? '');
   const quality = q.quality ?? '';
-  setCellText(ids.time, formatTime(q.startTime ?? ''));
-  if (ids.duration) setCellText(ids.duration, decodeText(q.duration ?? ''));
+  fillEditedTexts(q, ids);
   if (ids.quality) qualityHighlight(quality);
   moodEffectHighlight(effect);
-  setComments(ids.type, comments);
   pageState.activityReplaceNum = q.activityNum ?? -1;
   const opens = effect !== '' || comments !== '' || (ids.quality === 'optional' && quality !== '');
   if (opens) toggleOptionalDivs(ids.type, true);
-  showDate(ids.date, checkIfOneDigitMonthsDays(q.startDate ?? ''));
 }
 
 /** A new entry: the goals date (today when none is stored), the clock's time and `duration`. */

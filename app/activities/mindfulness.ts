@@ -19,7 +19,7 @@ import { closeEntryScreen, drawEntryScreen, type EntryScreen, startEntryScreen }
 import { dateRow, valueRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
 import { entryShareLines } from './entry-share';
-import { type EntryFieldIds, fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
+import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startMindfulnessDate';
 const TIME = 'startMindfulnessTime';
@@ -116,6 +116,10 @@ export const mindfulnessScreen: EntryScreen = {
   ],
   start: (q) => {
     if (isEditQuery(q)) fillEditedEntry(q, IDS);
+    else fillNewEntry(IDS, rememberedText('mindfulnessDuration', DEFAULT_DURATION));
+  },
+  firstFill: (q) => {
+    if (isEditQuery(q)) fillEditedTexts(q, IDS);
     else fillNewEntry(IDS, rememberedText('mindfulnessDuration', DEFAULT_DURATION));
   },
   save: {

@@ -21,7 +21,7 @@ import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-fra
 import { dateRow } from './entry-frame-markup';
 import { saveEntry, workingDate } from './entry-frame-save';
 import { entryShareLines } from './entry-share';
-import { type EntryFieldIds, fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
+import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 import { isCustomActivityName, titleRefusal } from './simple-title';
 
 const DATE = 'startSimpleActivityDate';
@@ -42,6 +42,11 @@ function byId(id: string): HTMLElement | null {
 function titleText(): string {
   const field = byId(TITLE);
   return field instanceof HTMLInputElement ? field.value : '';
+}
+
+function setTitle(title: string): void {
+  const field = byId(TITLE);
+  if (field instanceof HTMLInputElement) field.value = title;
 }
 
 function showDateRow(shown: boolean): void {
@@ -136,12 +141,21 @@ export const simpleActivityScreen: EntryScreen = {
     if (isEditQuery(q)) {
       simpleActivityPreviousDay();
       fillEditedEntry(q, IDS);
-      const field = byId(TITLE);
-      if (field instanceof HTMLInputElement) field.value = decodeText(q.title ?? '');
+      setTitle(decodeText(q.title ?? ''));
       return;
     }
     fillNewEntry(IDS);
     showDateRow(workingDate() !== getCurrentDate());
+  },
+  firstFill: (q) => {
+    if (isEditQuery(q)) {
+      fillEditedTexts(q, IDS);
+      setTitle(decodeText(q.title ?? ''));
+      showDateRow(true);
+    } else {
+      fillNewEntry(IDS);
+      showDateRow(workingDate() !== getCurrentDate());
+    }
   },
   save: {
     fn: 'saveSimpleActivity',

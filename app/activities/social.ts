@@ -15,7 +15,7 @@ import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-fra
 import { dateRow, valueRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
 import { entryShareLines } from './entry-share';
-import { type EntryFieldIds, fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
+import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startSocialDate';
 const TIME = 'startSocialTime';
@@ -65,6 +65,10 @@ export const socialScreen: EntryScreen = {
   ],
   start: (q) => {
     if (isEditQuery(q)) fillEditedEntry(q, IDS);
+    else fillNewEntry(IDS, rememberedText('socializingDuration', DEFAULT_DURATION));
+  },
+  firstFill: (q) => {
+    if (isEditQuery(q)) fillEditedTexts(q, IDS);
     else fillNewEntry(IDS, rememberedText('socializingDuration', DEFAULT_DURATION));
   },
   save: {

@@ -16,7 +16,7 @@ import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-fra
 import { dateRow, valueRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
 import { entryShareLines } from './entry-share';
-import { type EntryFieldIds, fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
+import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startSunlightDate';
 const TIME = 'startSunlightTime';
@@ -69,6 +69,10 @@ export const sunlightScreen: EntryScreen = {
   ],
   start: (q) => {
     if (isEditQuery(q)) fillEditedEntry(q, IDS);
+    else fillNewEntry(IDS, rememberedText('sunlightDuration', '10 min'));
+  },
+  firstFill: (q) => {
+    if (isEditQuery(q)) fillEditedTexts(q, IDS);
     else fillNewEntry(IDS, rememberedText('sunlightDuration', '10 min'));
   },
   save: {

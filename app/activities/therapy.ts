@@ -14,7 +14,7 @@ import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-fra
 import { dateRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
 import { entryShareLines } from './entry-share';
-import { type EntryFieldIds, fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
+import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startTherapyDate';
 const TIME = 'startTherapyTime';
@@ -75,6 +75,10 @@ export const therapyScreen: EntryScreen = {
   ],
   start: (q) => {
     if (isEditQuery(q)) fillEditedEntry(q, IDS);
+    else fillNewEntry(IDS);
+  },
+  firstFill: (q) => {
+    if (isEditQuery(q)) fillEditedTexts(q, IDS);
     else fillNewEntry(IDS);
   },
   save: {

@@ -11,7 +11,7 @@ import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-fra
 import { dateRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
 import { entryShareLines } from './entry-share';
-import { type EntryFieldIds, fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
+import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startWorkDate';
 const TIME = 'startWorkTime';
@@ -45,6 +45,10 @@ export const workScreen: EntryScreen = {
   taps: [{ ids: [DATE], onTap: openDateTime }],
   start: (q) => {
     if (isEditQuery(q)) fillEditedEntry(q, IDS);
+    else fillNewEntry(IDS);
+  },
+  firstFill: (q) => {
+    if (isEditQuery(q)) fillEditedTexts(q, IDS);
     else fillNewEntry(IDS);
   },
   save: {
