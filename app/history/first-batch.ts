@@ -32,6 +32,7 @@ import {
   writeHistoryNumEntriesVal,
 } from './list-checks';
 import { retrieveNewHistory } from './refetch';
+import { restoreAfterFirstBatchDraw } from './scroll-memory';
 import { drawTimelineItems, walkHistoryList } from './timeline';
 import { searchHistoryRows } from './timeline-search';
 
@@ -151,7 +152,7 @@ export function parseActivityResponseInterleaved(
     writeHistoryNumEntriesVal();
   }
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
-  if (searchFlag) document.getElementById('historyContent')?.scrollTo({ top: 0 });
+  restoreAfterFirstBatchDraw(searchFlag);
   store.set('newInfoFlag', 0);
   hideActivityIndicator();
   addHistoryEmptyCell();
@@ -267,19 +268,13 @@ function finishFirstBatch(): void {
   }
 }
 
-/** Restart hook for the once-a-day check (the history screen's start, set by the page). */
+/** The once-a-day restart (the history screen's `reloadHistoryAuto`, set by the page). */
 let restart: () => void = () => undefined;
 export function setHistoryRestart(fn: () => void): void {
   restart = fn;
 }
 
-/** The once-a-day restart: the timeline emptied, the search cleared and the screen started again at its top. */
+/** The once-a-day restart: the screen empties its timeline and starts again at its top. */
 export function reloadHistoryAuto(): void {
-  const list = document.getElementById('myList');
-  if (list) list.replaceChildren();
-  store.set('searchStringSave', '');
-  show(HISTORY_SYNCING_ID, false);
-  show('historySyncingOnlineDiv', false);
   restart();
-  document.getElementById('historyContent')?.scrollTo({ top: 0 });
 }

@@ -80,7 +80,14 @@ interface Attempts {
   retries: number;
   delayMs: number;
   onReply(reply: unknown): void;
+  /** Every failed attempt, before the next is sent. */
+  onAttemptFailed?(): void;
   onFailure(status: number, statusText: string): void;
+}
+
+/** Sends a history list request itself, the same request again after each failure, up to `retries` times. */
+export function sendHistoryList(plan: Attempts): void {
+  send(plan);
 }
 
 function send(plan: Attempts, attempt = 0): void {
@@ -103,6 +110,7 @@ function send(plan: Attempts, attempt = 0): void {
 }
 
 function retry(plan: Attempts, attempt: number, status: number, statusText: string): void {
+  plan.onAttemptFailed?.();
   if (attempt < plan.retries) {
     setTimeout(() => send(plan, attempt + 1), plan.delayMs);
     return;

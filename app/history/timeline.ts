@@ -298,3 +298,20 @@ export function drawTimelineItems(items: readonly TimelineItem[]): void {
   const list = document.getElementById(HISTORY_LIST_ID);
   if (list) render(html`${items.map(itemTemplate)}`, list);
 }
+
+/** Empties the timeline list (the next draw fills it again). */
+export function clearTimeline(): void {
+  const list = document.getElementById(HISTORY_LIST_ID);
+  if (list) render(html``, list);
+}
+
+/** Fills the timeline list with the placeholder shown while the first batch is awaited. */
+export function drawTimelinePlaceholder(): void {
+  const list = document.getElementById(HISTORY_LIST_ID);
+  if (list) {
+    render(
+      html`<li class="history-placeholder" data-image="history-placeholder.gif" aria-label="Loading history"></li>`,
+      list,
+    );
+  }
+}

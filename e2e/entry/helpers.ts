@@ -30,7 +30,8 @@ export async function sendQueuedSaves(page: Page): Promise<void> {
   const queueEmpty = () => {
     const held = localStorage.getItem('savedForLaterActivitySaves');
     const queue = held === null ? '' : JSON.parse(held);
-    return Array.isArray(queue) && queue.length === 0;
+    // A page that sent the queue itself (history, at the end of its pass) leaves the empty text.
+    return queue === '' || (Array.isArray(queue) && queue.length === 0);
   };
   if (!page.url().includes('/mood.html')) {
     // The page on screen may be sending the queue itself (history does on arrival): leaving in the middle

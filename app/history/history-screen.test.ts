@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { historyRowList } from '../../formats/history-row';
+import { fail, ok, stub } from '../server/testing/platform-stub';
+import { resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { clearHistoryHooks, registerHistoryHooks } from './history-hooks';
+import { historyInit, visHistoryChecker } from './history-screen';
+import { showHistoryScoreSheet } from './history-sheets';
+import { resetHistoryState } from './history-state';
+
+vi.mock('../platform', async () => ({
+  ...(await import('../server/testing/platform-stub')),
+  swipe: { onSwipeLeft: () => () => {} },
+  files: { read: vi.fn(async () => null), write: vi.fn(async () => {}) },
+}));
+
+const row = (type: string, date: string) =>
+  historyRowList({ type, date, startTime: '09:00:00', rowKind: 'act', activityClass: type, entryNumber: 1 });
+const titles = () => [...document.querySelectorAll('#myList .history-row-title')].map((e) => e.textContent);
+const firstBatchRequests = () =>
+  stub.requests().filter((r) => r.url.includes('getActivityListXNSInterCustomSA2Rest2.pl'));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  stub.reset();
+  resetPageState();
+  resetHistoryState();
+  clearHistoryHooks();
+  window.history.replaceState(null, '', '/history.html');
+  registerHistoryHooks({ historyInit });
+  store.set('username', 'a@b.c');
+  store.set('historyFirstBatch', true);
+  document.body.innerHTML = `<main id="historyContent"><div id="historySearchDiv"></div><div id="historyListDiv">
+    <div id="historylistEntriesDiv"><b id="historyListNumEntries"></b><span id="historyListLoadMoreMsg"></span>
+    <span id="historyListLoadAllMsg"></span></div><ul id="myList"></ul><div id="emptyBottomCell"></div></div></main>
+    <input id="myFilter" value="Search..." /><span id="historySearchClearX"></span>
+    <div id="screenTipDiv" style="visibility:hidden"><p id="screenTipText"></p></div>
+    <div id="screenTipDiv2" style="visibility:hidden"></div>
+    <div id="gad7ActionSheetBackground" style="display:none"><div id="gad7AssessmentScore"></div></div>
+    <div id="phq9ActionSheetBackground" style="display:none"><div id="phq9AssessmentScore"></div></div>
+    <div id="activityIndicator"></div><div id="historyLoadingDiv"></div>`;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the start-up chain', () => {
+  test('a write still running: passes repeat every 100 ms, nothing merged or drawn until it ends', async () => {
+    store.set('initialActivityResponse', { mydata: [row('Work', '2024-03-09')] });
+    store.set('historyCache', { mydata: [row('Sunlight', '2024-03-10')] });
+    const { historyCacheWriter } = await import('./history-file');
+    // A write of this page that has not ended yet.
+    const { files } = await import('../platform');
+    let finish: () => void = () => {};
+    vi.mocked(files.write).mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    void historyCacheWriter([], undefined, { stay: true });
+    historyInit();
+    vi.advanceTimersByTime(350);
+    expect(titles()).toEqual([]);
+    finish();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(titles()).toEqual(['Sunlight', 'Work']);
+  });
+
+  test('semaphores never written: no file read, the pending rows merged and drawn, no request', () => {
+    store.set('initialActivityResponse', { mydata: [row('Work', '2024-03-09')] });
+    store.set('historyCache', { mydata: [row('Therapy', '2024-03-10')] });
+    store.set('historyBigAcctFlag', true);
+    historyInit();
+    expect(titles()).toEqual(['Therapy', 'Work']);
+    expect(store.get('historyCache')).toEqual({ mydata: [] });
+    expect(firstBatchRequests()).toHaveLength(0);
+  });
+
+  test('queued saves mark the pass and hold back the refetch', () => {
+    store.set('initialActivityResponse', { mydata: [row('Work', '2024-03-09')] });
+    store.set('savedForLaterActivitySaves', [{ type: 'post', url: 'x', data: {}, fn: 'unknownFn', saveId: 'a' }]);
+    store.set('todoHistoryUpdaterFlag', 1);
+    stub.setConnection('none');
+    historyInit();
+    expect(store.get('todoHistoryUpdaterFlagOverride')).toBe(2);
+    expect(titles()).toEqual(['Work']);
+    expect(firstBatchRequests()).toHaveLength(0);
+  });
+});
+
+describe('the first draw', () => {
+  test('nothing stored: one request, drawn and stored; tip 1 shows', async () => {
+    stub.answer(ok({ mydata: [row('Mood', '2024-03-10').map((v, i) => (i === 4 ? 'Good' : v)), [33]] }));
+    historyInit();
+    expect(firstBatchRequests()).toHaveLength(1);
+    expect(new URL(firstBatchRequests()[0]?.url ?? '').searchParams.get('user')).toBe('a@b.c');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(titles()).toEqual(['Mood']);
+    expect(document.getElementById('screenTipDiv')?.style.visibility).toBe('visible');
+    expect(store.get('showedHistoryTip')).toBe(true);
+  });
+
+  test.each([
+    ['an empty queue: one failure event and the retry banner', false, 1],
+    ['saves in the queue: silent', true, 0],
+  ])('three failures, %s', async (_name, queued, eventCount) => {
+    if (queued)
+      store.set('savedForLaterActivitySaves', [{ type: 'post', url: 'x', data: {}, fn: 'unknownFn', saveId: 'a' }]);
+    stub.setConnection('none');
+    stub.answer(fail(500), fail(502), fail(0, 'timeout'));
+    historyInit();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(firstBatchRequests()).toHaveLength(3);
+    const failures = stub.events().filter((e) => e.name === 'server_call_failure_timeout');
+    expect(failures.filter((e) => String(e.params.info).endsWith('historyInit'))).toHaveLength(eventCount);
+    expect(document.querySelector('#myList .history-placeholder')).not.toBeNull();
+  });
+
+  test('visits in a row: tip 1, then tip 2, then none', () => {
+    store.set('initialActivityResponse', { mydata: [] });
+    const seen: string[] = [];
+    for (let visit = 0; visit < 3; visit++) {
+      for (const id of ['screenTipDiv', 'screenTipDiv2'])
+        (document.getElementById(id) as HTMLElement).style.visibility = 'hidden';
+      historyInit();
+      seen.push(
+        ['screenTipDiv', 'screenTipDiv2']
+          .filter((id) => document.getElementById(id)?.style.visibility === 'visible')
+          .join() || 'none',
+      );
+    }
+    expect(seen).toEqual(['screenTipDiv', 'screenTipDiv2', 'none']);
+  });
+});
+
+describe('score sheets and the end cell', () => {
+  test.each([
+    [{ historyGAD7Score: 12, historyPHQ9Score: 20 }, 'gad7', '12'],
+    [{ historyPHQ9Score: '0' }, 'phq9', '0'],
+    [{ historyPHQ9Score: -1 }, undefined, undefined],
+  ] as const)('%j shows %s', (scores, sheet, score) => {
+    for (const [key, value] of Object.entries(scores)) store.set(key as 'historyGAD7Score', value);
+    expect(showHistoryScoreSheet()).toBe(sheet);
+    if (sheet) {
+      expect(document.getElementById(`${sheet}ActionSheetBackground`)?.style.display).toBe('block');
+      expect(document.getElementById(`${sheet}AssessmentScore`)?.textContent).toBe(score);
+      expect(store.get('historyDoubleTap')).toBe(false);
+    }
+  });
+
+  test('the end cell counts as in view only when it reaches strictly into the visible box', () => {
+    const at = (id: string, top: number, height: number) => {
+      const el = document.getElementById(id) as HTMLElement;
+      el.getBoundingClientRect = () => ({ top }) as DOMRect;
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: height });
+    };
+    at('historyContent', 100, 500);
+    at('emptyBottomCell', 600, 10);
+    expect(visHistoryChecker()).toBe(false);
+    at('emptyBottomCell', 599, 10);
+    expect(visHistoryChecker()).toBe(true);
+  });
+});

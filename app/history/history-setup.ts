@@ -1,0 +1,197 @@
+// The history screen's set-up and first draw (`historyInit4`): the error hook, the gesture, scroll and
+// search-field handlers, the search chips, a waiting PHQ-9 or GAD-7 score sheet, the two one-time tips, and
+// then the first draw: the stored first batch at once, the first-batch request when none is stored, or the
+// older-history loader outside first-batch mode.
+
+import { payloadOf } from '../../formats/server-reply';
+import { device, orientation } from '../platform';
+import { writeServerNoResponse } from '../server/ajax';
+import { notifyUserOfConnectionIssueActSave } from '../server/banners';
+import { readQueue } from '../server/save-queue';
+import { hideSavedForLaterDivHistory } from '../server/saved-banner';
+import { AJAX_DELAY, AJAX_TIMEOUT_HISTORY } from '../shell/constants';
+import {
+  hideActivityIndicator,
+  installErrorHook,
+  isAndroid,
+  showActivityIndicator,
+  showStatusBar,
+  statusBarSet,
+  writeAnalyticsEvent3,
+} from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { parseActivityResponseInterleaved } from './first-batch';
+import { historyHook } from './history-hooks';
+import { showHistoryScoreSheet } from './history-sheets';
+import { historyState } from './history-state';
+import { firstBatchUrl, sendHistoryList } from './refetch';
+import { drawTimelinePlaceholder } from './timeline';
+import { installTimelineGestures } from './timeline-gestures';
+
+const STATUS_IMAGES = ['historyLoadingDiv', 'historySyncingDiv', 'historySyncingOnlineDiv'];
+/** The first-batch request is sent again this many times after a failure. */
+const FIRST_BATCH_RETRIES = 2;
+const PLACEHOLDER_HANDOVER_MS = 100;
+
+export const TIP_1_TEXT =
+  'Here is your history of recorded moods and activities.\n\nYou can share your history by SMS or email. You can also save it to a CSV file.';
+export const TIP_1_TEXT_ANDROID =
+  'Here is your history of recorded moods and activities.\n\nYou can share your history by email. You can also save it to a CSV file.';
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function hideStatusImages(): void {
+  for (const id of STATUS_IMAGES) {
+    const image = el(id);
+    if (image) image.style.display = 'none';
+  }
+}
+
+function hasItems(queue: unknown): boolean {
+  return Array.isArray(queue) && queue.length > 0;
+}
+
+/** A stored first batch: a reply whose `mydata` is a list. */
+function standingBatch(value: unknown): { mydata: unknown[] } | undefined {
+  const rows = payloadOf(value);
+  return Array.isArray(rows) ? { mydata: rows } : undefined;
+}
+
+/** The first visit shows tip 1, the next tip 2, later visits none. */
+function showTips(): void {
+  const tip1 = el('screenTipDiv');
+  const first = store.get('showedHistoryTip');
+  if (first === undefined || first === false) {
+    const text = el('screenTipText');
+    if (text) text.textContent = isAndroid() ? TIP_1_TEXT_ANDROID : TIP_1_TEXT;
+    if (tip1) tip1.style.visibility = 'visible';
+    store.set('showedHistoryTip', true);
+    return;
+  }
+  const second = store.get('showedHistoryTip2');
+  if ((second === undefined || second === false) && tip1?.style.visibility !== 'visible') {
+    const tip2 = el('screenTipDiv2');
+    if (tip2) tip2.style.visibility = 'visible';
+    store.set('showedHistoryTip2', true);
+  }
+}
+
+function setClearMarkOpacity(opacity: 0 | 1): void {
+  const clearX = el('historySearchClearX');
+  if (clearX) clearX.style.opacity = String(opacity);
+}
+
+function setClearMarkTop(px: number): void {
+  const clearX = el('historySearchClearX');
+  if (clearX) clearX.style.top = `${px}px`;
+}
+
+/** The first-batch request, with its retries; its last failure raises the retry banner unless saves wait. */
+export function requestFirstBatch(queued: boolean): void {
+  sendHistoryList({
+    url: firstBatchUrl(),
+    timeoutMs: AJAX_TIMEOUT_HISTORY,
+    retries: FIRST_BATCH_RETRIES,
+    delayMs: AJAX_DELAY,
+    onAttemptFailed: hideStatusImages,
+    onReply: (reply) => {
+      store.set('historyNewEntry', 0);
+      historyState.historyEndOfDataFlag = false;
+      parseActivityResponseInterleaved('regular', reply, false, false, true);
+    },
+    onFailure: (status, statusText) => {
+      hideActivityIndicator();
+      hideStatusImages();
+      if (queued) return;
+      writeServerNoResponse({ status, statusText }, 'historyInit');
+      notifyUserOfConnectionIssueActSave(historyHook('onHistoryTimeOutPrompt'), 2, 'historyInit3');
+    },
+  });
+}
+
+/** The set-up and first draw of the history screen. */
+export function historyInit4(): void {
+  installErrorHook();
+  const queue = readQueue();
+  const queued = hasItems(queue);
+  let batch = standingBatch(store.get('initialActivityResponse'));
+  const savedSearch = String(store.get('searchStringSave', '') ?? '');
+  const positions = store.get('historyPositions');
+  const user = store.get('username');
+  if (!queued) {
+    hideSavedForLaterDivHistory();
+    store.set('enableHistorySavedForLaterDiv', false);
+  }
+  installTimelineGestures();
+  const android = isAndroid();
+  if (android && Math.abs(orientation.angle()) === 90) setClearMarkTop(36);
+  if (device.windowSize().width < 330) setClearMarkTop(26);
+  historyHook('enableHistoryAfterShortcuts')();
+  showHistoryScoreSheet();
+  showTips();
+  setClearMarkOpacity(1);
+  const bigAcct = store.get('historyBigAcctFlag') === true;
+  if (!batch && bigAcct && store.get('todoHistoryUpdaterFlag') === 0) batch = standingBatch(pageState.historyCacheAct);
+  store.set('activityCancel', 'false');
+  const firstBatchMode = store.get('historyFirstBatch');
+  if (firstBatchMode === undefined || firstBatchMode === '') {
+    store.set('historyFirstBatch', true);
+    store.set('historyBigAcctFlag', false);
+    store.set('initialActivityResponse', '');
+    store.set('filteredActivityFlag', 0);
+    store.set('initialMedResponse', '');
+  }
+  if (positions === undefined) store.set('historyPositions', '');
+  statusBarSet('white');
+  showStatusBar();
+  if (savedSearch !== '') setClearMarkOpacity(0);
+  store.set('unsavedEditsFlag', 0);
+  if (user === undefined || user === '') writeAnalyticsEvent3('history_get_started_overlay_shown');
+  firstDraw(queued, batch, savedSearch);
+}
+
+function firstDraw(queued: boolean, batch: { mydata: unknown[] } | undefined, savedSearch: string): void {
+  const firstBatchMode = store.get('historyFirstBatch') === true;
+  if (queued) {
+    if (firstBatchMode && batch) {
+      store.set('todoHistoryUpdaterFlag', 0);
+      store.set('historyNewEntry', 0);
+      parseActivityResponseInterleaved('regular', batch, false, false, false);
+      return;
+    }
+    if (!firstBatchMode) {
+      store.set('todoHistoryUpdaterFlag', 0);
+      store.set('historyNewEntry', 0);
+      historyHook('historyActivities')();
+      return;
+    }
+  }
+  if (store.get('historyNewEntry') === 1) {
+    store.set('todoHistoryUpdaterFlag', 1);
+    store.set('filteredActivityFlag', 0);
+    store.set('searchStringSave', '');
+  } else if (store.get('todoHistoryUpdaterFlag') === 1) {
+    store.set('filteredActivityFlag', 0);
+  }
+  if (!(firstBatchMode && batch)) drawTimelinePlaceholder();
+  if (savedSearch !== '' && store.get('historyBigAcctFlag') === true) {
+    const field = el('myFilter') as HTMLInputElement | null;
+    if (field) field.value = savedSearch;
+    historyHook('doSearchFromHistoryFile')();
+    return;
+  }
+  if (firstBatchMode && batch) {
+    parseActivityResponseInterleaved('regular', batch, false, false, false);
+    return;
+  }
+  if (firstBatchMode) {
+    store.set('todoHistoryUpdaterFlag', 0);
+    showActivityIndicator();
+    requestFirstBatch(queued);
+    return;
+  }
+  setTimeout(() => historyHook('historyActivities')(), PLACEHOLDER_HANDOVER_MS);
+}

@@ -1,0 +1,70 @@
+// The history page's score sheets as the set-up shows them (a PHQ-9 or GAD-7 score tapped on the timeline
+// that still waits, GAD-7 first when both do; their OK is the editing's), and the two one-time tips' OK.
+
+import { type Assessment, severityOf } from '../home/assessment-sheets';
+import * as store from '../shell/store';
+
+/** The published severity bands, as the sheets list them. */
+const BANDS: Readonly<Record<Assessment, string>> = {
+  phq9: '0-4 = minimal, 5-9 = mild, 10-14 = moderate, 15-19 = moderately severe, 20-27 = severe',
+  gad7: '0-4 = minimal, 5-9 = mild, 10-14 = moderate, 15-21 = severe',
+};
+
+export const HISTORY_SHEET_TEXT: Readonly<Record<Assessment, string>> = {
+  phq9: `This score is not provided for diagnosis. PHQ-9 scores are used only by healthcare professionals to indicate how severe your depression may be. ${BANDS.phq9}`,
+  gad7: `This score is not provided for diagnosis. GAD-7 scores are used only by healthcare professionals to indicate how severe your anxiety disorder may be. ${BANDS.gad7}`,
+};
+
+const SHEETS = {
+  gad7: { key: 'historyGAD7Score', background: 'gad7ActionSheetBackground', score: 'gad7AssessmentScore' },
+  phq9: { key: 'historyPHQ9Score', background: 'phq9ActionSheetBackground', score: 'phq9AssessmentScore' },
+} as const;
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function waitingScore(assessment: Assessment): number | undefined {
+  const stored = store.get(SHEETS[assessment].key);
+  if (stored === undefined || stored === '' || stored === null) return undefined;
+  const n = Number(stored);
+  return Number.isFinite(n) && n > -1 ? n : undefined;
+}
+
+/** Shows the sheet of a score tapped on the timeline; GAD-7 wins when both wait. Returns the sheet shown. */
+export function showHistoryScoreSheet(): Assessment | undefined {
+  for (const assessment of ['gad7', 'phq9'] as const) {
+    const score = waitingScore(assessment);
+    if (score === undefined) continue;
+    const sheet = SHEETS[assessment];
+    store.set(assessment === 'gad7' ? 'gad7AssessmentScore' : 'phq9AssessmentScore', score);
+    const scoreEl = el(sheet.score);
+    if (scoreEl) scoreEl.textContent = String(score);
+    const band = el(`${assessment}AssessmentBand`);
+    const severity = severityOf(assessment, score);
+    if (band) band.textContent = severity ? severity.charAt(0).toUpperCase() + severity.slice(1) : '';
+    const text = el(`${assessment}AssessmentText`);
+    if (text) text.textContent = HISTORY_SHEET_TEXT[assessment];
+    store.set('historyDoubleTap', false);
+    const background = el(sheet.background);
+    if (background) background.style.display = 'block';
+    return assessment;
+  }
+  return undefined;
+}
+
+function on(id: string, handler: () => void): void {
+  el(id)?.addEventListener('click', handler);
+}
+
+/** The OK of the two tips (installed once per page). */
+export function installHistorySheets(): void {
+  on('screenTipOk', () => {
+    const tip = el('screenTipDiv');
+    if (tip) tip.style.visibility = 'hidden';
+  });
+  on('screenTipOk2', () => {
+    const tip = el('screenTipDiv2');
+    if (tip) tip.style.visibility = 'hidden';
+  });
+}

@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { stub } from '../server/testing/platform-stub';
+import { pageState, resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { clearHistoryHooks, registerHistoryHooks } from './history-hooks';
+import { resetHistoryState } from './history-state';
+import {
+  callGetHistoryPositions,
+  dateAtLine,
+  findCurrentVisibleDate,
+  historyBigAcctScroll,
+  historyScrollToTop,
+} from './scroll-memory';
+
+vi.mock('../platform', () => import('../server/testing/platform-stub'));
+
+/** Gives an element a fixed page-relative top. */
+function placeAt(id: string, top: number): void {
+  const el = document.getElementById(id) as HTMLElement;
+  el.getBoundingClientRect = () =>
+    ({ top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top }) as DOMRect;
+}
+
+beforeEach(() => {
+  stub.reset();
+  resetPageState();
+  resetHistoryState();
+  clearHistoryHooks();
+  document.body.innerHTML = `<main id="historyContent"><div id="historySearchDiv"></div><div id="historyListDiv">
+    <ul id="myList"><li id="2024-03-10"></li><li id="2024-03-09"></li><li id="2024-03-08"></li></ul></div></main>
+    <div id="historyTopButtonDiv"></div>`;
+});
+
+describe('measuring the separators', () => {
+  test('offsets below the reference plus 53; under 300 counts as the top; once a page unless forced', () => {
+    placeAt('historySearchDiv', 100);
+    placeAt('2024-03-10', 100 + 246);
+    placeAt('2024-03-09', 100 + 247);
+    placeAt('2024-03-08', 100 + 900);
+    const dates = ['2024-03-10', '2024-03-09', '2024-03-08', '2024-03-01'];
+    callGetHistoryPositions(dates, false);
+    expect(store.get('historyPositions')).toEqual([
+      ['2024-03-10', 0],
+      ['2024-03-09', 300],
+      ['2024-03-08', 953],
+      // Not on the page: a top of 0.
+      ['2024-03-01', 0],
+    ]);
+    placeAt('2024-03-08', 100 + 1000);
+    callGetHistoryPositions(dates, false);
+    expect(store.get('historyPositions')).toContainEqual(['2024-03-08', 953]);
+    callGetHistoryPositions(dates, true);
+    expect(store.get('historyPositions')).toContainEqual(['2024-03-08', 1053]);
+  });
+
+  test('with the search section hidden the list section is the reference', () => {
+    placeAt('historySearchDiv', 0);
+    placeAt('historyListDiv', 50);
+    placeAt('2024-03-08', 50 + 700);
+    callGetHistoryPositions(['2024-03-08'], true);
+    expect(store.get('historyPositions')).toEqual([['2024-03-08', 753]]);
+  });
+});
+
+describe('the reading place', () => {
+  const positions: [string, number][] = [
+    ['2024-03-10', 0],
+    ['2024-03-09', 0],
+    ['2024-03-08', 620],
+    ['2024-03-07', 1000],
+  ];
+  test.each([
+    ['at the top: the last separator stored at 0', 0, '2024-03-09'],
+    ['a line exactly on a separator', 560, '2024-03-08'],
+    ['a line of 600 stays 600', 540, '2024-03-09'],
+    ['below the last separator', 5000, '2024-03-07'],
+  ])('%s', (_name, scrollTop, date) => {
+    expect(dateAtLine(positions, scrollTop, 600)).toBe(date);
+  });
+
+  test('a first stored offset beyond the line gives the top; an empty list keeps the remembered date', () => {
+    expect(dateAtLine([['2024-03-10', 400]], 0, 600)).toBe('');
+    store.set('historyLastDate', '2024-01-01');
+    store.set('historyPositions', '');
+    findCurrentVisibleDate();
+    expect(store.get('historyLastDate')).toBe('2024-01-01');
+  });
+
+  test('in big-account mode the place is also kept for the window', () => {
+    store.set('historyPositions', positions);
+    store.set('historyBigAcctFlag', true);
+    findCurrentVisibleDate();
+    expect(store.get('saveHistoryBigAccountScrollPlace')).toBe('2024-03-09');
+  });
+});
+
+describe('restoring the place', () => {
+  test('the first date jumps to the top in 5 ms; 520.6 scrolls to 481 over 400 ms; after a jump to the top in a moved window', () => {
+    const positions = [
+      ['2024-03-10', 0],
+      ['2024-03-09', 520.6],
+    ];
+    historyBigAcctScroll('2024-03-10', '#2024-03-10', positions);
+    historyBigAcctScroll('2024-03-09', '#2024-03-09', positions);
+    store.set('historyBigAcctEntryStartNum', 500);
+    historyBigAcctScroll('2024-03-09', '#2024-03-09', positions);
+    expect(stub.slides()).toEqual([
+      { id: 'historyContent', to: { scrollTop: 0 }, ms: 5 },
+      { id: 'historyContent', to: { scrollTop: 481 }, ms: 400 },
+      { id: 'historyContent', to: { scrollTop: 0 }, ms: 4 },
+      { id: 'historyContent', to: { scrollTop: 481 }, ms: 400 },
+    ]);
+  });
+
+  test('a date not drawn or not stored leaves the scroll alone', () => {
+    historyBigAcctScroll('2024-02-01', '#2024-02-01', [['2024-02-01', 900]]);
+    historyBigAcctScroll('2024-03-08', '#2024-03-08', [['2024-03-10', 900]]);
+    expect(stub.slides()).toEqual([]);
+  });
+});
+
+describe('the top button', () => {
+  test('ignored while the timeline scrolls; outside big-account mode it keeps the place', () => {
+    const content = document.getElementById('historyContent') as HTMLElement;
+    content.scrollTop = 300;
+    store.set('historyLastDate', '2024-03-09');
+    pageState.pageScrolling = true;
+    historyScrollToTop();
+    expect(document.getElementById('historyTopButtonDiv')?.style.display).not.toBe('none');
+    pageState.pageScrolling = false;
+    historyScrollToTop();
+    expect(content.scrollTop).toBe(0);
+    expect(store.get('historyLastDate')).toBe('2024-03-09');
+  });
+
+  test('in big-account mode it starts the screen again at the newest window', () => {
+    const init = vi.fn();
+    registerHistoryHooks({ historyInit: init });
+    store.set('historyBigAcctFlag', true);
+    store.set('historyBigAcctEntryStartNum', 1500);
+    store.set('historyLastDate', '2024-03-09');
+    historyScrollToTop();
+    expect(init).toHaveBeenCalledOnce();
+    expect([
+      store.get('historyBigAcctEntryStartNum'),
+      store.get('historyLastDate'),
+      store.get('historyLoadMoreFlag'),
+    ]).toEqual([0, '', true]);
+  });
+});

@@ -1,0 +1,187 @@
+// The history screen's scroll memory: the reading place is kept as the date of the separator at the
+// reading line when the screen is left, and the next draw scrolls that separator back near the top. The
+// separators' offsets are measured once per page (or when forced) into `historyPositions`. Also the top
+// buttons of the timeline and of the notices inbox.
+
+import { motion } from '../platform';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { historyHook } from './history-hooks';
+import { historyState } from './history-state';
+import { pagingState } from './paging-state';
+
+export const CONTENT_ID = 'historyContent';
+export const TOP_BUTTON_ID = 'historyTopButtonDiv';
+
+/** The shift of the reference line above the search section. */
+const REFERENCE_SHIFT = 53;
+/** Offsets under this count as the top. */
+const NEAR_TOP = 300;
+/** The reading line below the top of the view. */
+const READING_LINE = 60;
+/** The restored separator stands this far below the top. */
+const RESTORE_MARGIN = 40;
+const RESTORE_MS = 400;
+const TOP_MS = 5;
+const BIG_ACCOUNT_TOP_MS = 4;
+
+export type HistoryPositions = [string, number][];
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function pageTop(element: Element | null): number {
+  if (!element) return 0;
+  return element.getBoundingClientRect().top + window.scrollY;
+}
+
+/** The stored positions; [] for the empty text, an absent key or anything that is not a list of pairs. */
+export function storedPositions(value: unknown = store.get('historyPositions')): HistoryPositions {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (p): p is [string, number] => Array.isArray(p) && typeof p[0] === 'string' && typeof p[1] === 'number',
+  );
+}
+
+/** The page-relative top of a separator (its id is its DateText); 0 when no element has that id. */
+export function processHistoryPositionsNew(elem: string): number {
+  return pageTop(document.getElementById(elem));
+}
+
+/**
+ * Measures every separator's offset below the reference (the search section, or the list section when the
+ * search section is hidden) and stores them. Unforced, it measures once per page.
+ */
+export function callGetHistoryPositions(historyDates: readonly string[], allowRecalc: boolean): void {
+  // A hidden search section measures 0: the list section is then the reference.
+  let reference = pageTop(el('historySearchDiv'));
+  if (reference === 0) reference = pageTop(el('historyListDiv'));
+  if (allowRecalc !== true) {
+    if (pagingState.oneTimeHistoryRecalcFlag) return;
+    pagingState.oneTimeHistoryRecalcFlag = true;
+  }
+  const base = reference - REFERENCE_SHIFT;
+  const positions: HistoryPositions = historyDates.map((date) => {
+    const offset = processHistoryPositionsNew(date) - base;
+    return [date, offset < NEAR_TOP ? 0 : offset];
+  });
+  store.set('historyPositions', positions);
+}
+
+/** The date at the reading line of a list of positions, or undefined to keep the remembered one. */
+export function dateAtLine(positions: HistoryPositions, scrollTop: number, windowHeight: number): string | undefined {
+  if (positions.length === 0) return undefined;
+  let line = scrollTop + READING_LINE;
+  if (line > windowHeight) line += windowHeight / 2;
+  for (let i = 0; i < positions.length; i++) {
+    const [date, offset] = positions[i] as [string, number];
+    if (offset === line) return date;
+    if (offset > line) return i === 0 ? '' : (positions[i - 1] as [string, number])[0];
+  }
+  return (positions.at(-1) as [string, number])[0];
+}
+
+/** Records the reading place: the date of the separator at the reading line. */
+export function findCurrentVisibleDate(): void {
+  const content = el(CONTENT_ID);
+  const chosen = dateAtLine(storedPositions(), content?.scrollTop ?? 0, window.innerHeight);
+  if (chosen !== undefined) store.set('historyLastDate', chosen);
+  if (store.get('historyBigAcctFlag') === true) {
+    store.set('saveHistoryBigAccountScrollPlace', store.get('historyLastDate', ''));
+  }
+}
+
+/**
+ * Scrolls the timeline back to a date's separator: to the top when it is the first stored date, else so that
+ * the separator stands RESTORE_MARGIN below the top (after a jump to the top in a moved big-account window).
+ * The target is counted from the top, so a second draw of the same list lands on the same place.
+ */
+export function historyBigAcctScroll(
+  elemToScroll: string,
+  elemFieldName: string,
+  historyPositions: unknown,
+  jumpFirst = true,
+): void {
+  const content = el(CONTENT_ID);
+  if (!content || !document.getElementById(elemFieldName.replace(/^#/, ''))) return;
+  const positions = storedPositions(historyPositions);
+  const index = positions.findIndex(([date]) => date === elemToScroll);
+  if (index === -1) return;
+  if (index === 0) {
+    motion.animate(content, { scrollTop: 0 }, TOP_MS);
+    return;
+  }
+  const n = Math.round((positions[index] as [string, number])[1]);
+  if (jumpFirst && Number(store.get('historyBigAcctEntryStartNum', 0)) > 0) {
+    motion.animate(content, { scrollTop: 0 }, BIG_ACCOUNT_TOP_MS);
+  }
+  motion.animate(content, { scrollTop: Math.max(0, n - RESTORE_MARGIN) }, RESTORE_MS);
+}
+
+/** Shows the top button while the timeline is scrolled down. */
+export function showTopButtonByOffset(): void {
+  const content = el(CONTENT_ID);
+  const button = el(TOP_BUTTON_ID);
+  if (content && button) button.style.display = content.scrollTop > 0 ? 'block' : 'none';
+}
+
+/**
+ * After a first-batch draw: measures the separators 200 ms later when asked, and restores the reading place
+ * (not in big-account mode, not after an edit, not for a search result), else goes to the top.
+ */
+export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
+  const positionsBefore = store.get('historyPositions');
+  const dates = [...historyState.historyDates];
+  if (pagingState.historyLoadMoreAll) {
+    pagingState.historyLoadMoreAll = false;
+    setTimeout(() => callGetHistoryPositions(dates, true), 200);
+  } else if (store.get('newInfoFlag') === 1 || storedPositions(positionsBefore).length === 0) {
+    setTimeout(() => callGetHistoryPositions(dates, false), 200);
+  }
+  const content = el(CONTENT_ID);
+  if (content && store.get('historyBigAcctFlag') !== true && historyState.historyReloadDueToEdit !== 1) {
+    const last = String(store.get('historyLastDate', '') ?? '');
+    if (last !== '' && document.getElementById(last) && !searchFlag) {
+      historyBigAcctScroll(last, `#${last}`, positionsBefore, false);
+    } else {
+      motion.animate(content, { scrollTop: 0 }, TOP_MS);
+    }
+  }
+  showTopButtonByOffset();
+}
+
+/** The timeline's top button (and the screen's own tab): to the top, or the newest window of a big account. */
+export function historyScrollToTop(): void {
+  if (pageState.pageScrolling) return;
+  const content = el(CONTENT_ID);
+  if (content) {
+    // Switching the overflow off and on stops any momentum.
+    content.style.overflowY = 'hidden';
+    void content.offsetHeight;
+    content.style.overflowY = '';
+  }
+  const button = el(TOP_BUTTON_ID);
+  if (button) button.style.display = 'none';
+  if (store.get('historyBigAcctFlag') !== true) {
+    if (content) content.scrollTop = 0;
+    return;
+  }
+  store.set('historyBigAcctEntryStartNum', 0);
+  store.set('historyLastDate', '');
+  store.set('saveHistoryBigAccountScrollPlace', '');
+  store.set('historyLoadMoreFlag', true);
+  historyHook('historyInit')();
+}
+
+/** The notices inbox's top button. */
+export function noticesScrollToTop(): void {
+  const content = el('historyNoticesContent');
+  if (content) {
+    content.style.overflowY = 'hidden';
+    content.scrollTop = 0;
+    content.style.overflowY = '';
+  }
+  const button = el('noticesTopButtonDiv');
+  if (button) button.style.display = 'none';
+}

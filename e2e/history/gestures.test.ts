@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { dateText, seedMoodEntry } from '../helpers/database';
+import { saveEntryElsewhere, timelineTitles } from '../helpers/history';
+
+test.use({ hasTouch: true });
+
+/** A finger pulled down `distance` px from the top of the timeline. */
+async function pullDown(page: Page, distance: number): Promise<void> {
+  const box = await page.locator('#historyContent').boundingBox();
+  if (!box) throw new Error('no timeline');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 5; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 5 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a pull from the top refreshes the timeline with an entry saved on another device', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  const today = dateText(Date.now());
+  await seedMoodEntry(backend, account, { date: today, time: '08:00:00', word: 'OK' });
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(() => timelineTitles(page)).toEqual(['Mood']);
+
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'Sunlight',
+    startDate: today,
+    startTime: '12:00:00',
+    duration: '20 min',
+  });
+  // A short pull does nothing; a pull of 100 px or more fetches the timeline again.
+  await pullDown(page, 60);
+  await page.waitForTimeout(500);
+  expect(await timelineTitles(page)).toEqual(['Mood']);
+  await pullDown(page, 140);
+  await expect.poll(() => timelineTitles(page)).toEqual(['Sunlight', 'Mood']);
+});
+
+test('leaving and coming back scrolls the timeline back to the date being read', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  const day = new Date();
+  day.setHours(12, 0, 0, 0);
+  for (let d = 0; d < 40; d++) {
+    await seedMoodEntry(backend, account, { date: dateText(day.getTime()), time: '09:00:00', word: 'Good' });
+    day.setDate(day.getDate() - 1);
+  }
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(async () => (await timelineTitles(page)).length).toBeGreaterThan(20);
+  // The separators' places are measured shortly after the first draw.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('historyPositions')?.length ?? 0))
+    .toBeGreaterThan(10);
+
+  // The first fetch's refetch has drawn (a draw that follows goes to the top).
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  await page.locator('#historyContent').evaluate((el) => el.scrollTo({ top: 1500 }));
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'Insights' }).click();
+  await page.waitForURL(/insights\.html/);
+  const remembered = await page.evaluate(() => JSON.parse(localStorage.getItem('historyLastDate') ?? '""') as string);
+  expect(remembered).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+  await page.goto('/history.html');
+  const separator = page.locator(`[id="${remembered}"]`);
+  await expect(separator).toBeAttached();
+  // Animated back: the remembered date's separator stands near the top of the timeline.
+  await expect
+    .poll(() =>
+      page.evaluate((id) => {
+        const content = document.getElementById('historyContent') as HTMLElement;
+        const sep = document.getElementById(id) as HTMLElement;
+        return Math.round(sep.getBoundingClientRect().top - content.getBoundingClientRect().top);
+      }, remembered),
+    )
+    .toBeLessThan(200);
+  expect(await page.locator('#historyContent').evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  await expect(page.locator('#historyTopButtonDiv')).toBeVisible();
+});
