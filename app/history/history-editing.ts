@@ -18,7 +18,9 @@ import { editArgsFromTap, editHistoryItemNew, editHistoryMedicineItem, hideScore
 import { parseActivityResponseMoreInterleaved, parseActivityResponseMoreInterleavedPart2 } from './extended-build';
 import { parseActivityResponseInterleaved } from './first-batch';
 import { historyCacheReader } from './history-file';
+import { historyState } from './history-state';
 import { setPagingHooks } from './paging-state';
+import { callGetHistoryPositions } from './scroll-memory';
 import {
   enableHistoryAfterShortcuts,
   filter,
@@ -151,7 +153,7 @@ export function installHistoryEditing(restart: () => void): void {
     },
     bigFiltered: (result) => parseActivityResponseMoreInterleavedPart2('filtered', result, result, true, false, true),
     readCacheFile: (then) => void historyCacheReader(() => then()),
-    recomputePositions: () => undefined,
+    recomputePositions: () => callGetHistoryPositions(historyState.historyDates, true),
     emptyCellInView,
   });
   installSearchBar();
