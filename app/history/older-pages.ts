@@ -12,7 +12,7 @@ import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { subtractOneDay } from '../shell/date-text';
 import * as store from '../shell/store';
-import { earliestListedDate, endsWithEndMarker, entriesOf, joinBatches } from './batch-join';
+import { earliestListedDate, endsWithEndMarker, entriesOf, entryKey, joinBatches } from './batch-join';
 
 export const OLDER_ENTRIES_SCRIPT = 'getActivityListMoreNumSA3.pl';
 /** The most entries the backend hands out for one request. */
@@ -91,10 +91,17 @@ export interface SpanRequest {
  * failed page fails the whole request (nothing partial is drawn).
  */
 export async function requestOlderSpan(req: SpanRequest): Promise<PageOutcome> {
-  let rows: unknown[] = [];
+  // The pages' entries in the order they came, each once; joined and ordered once at the end.
+  const collected: unknown[] = [];
+  const seen = new Set<string>();
+  let earliest = '';
   let from = req.firstDate;
-  let held = 0;
+  const done = (ended: boolean): PageOutcome => ({
+    ok: true,
+    reply: { mydata: joinBatches([], ended ? [...collected, [HISTORY_END_MARKER]] : collected) },
+  });
   for (;;) {
+    const held = collected.length;
     const page = Math.min(OLDER_PAGE_MOST, req.pageSize ?? OLDER_PAGE_MOST);
     // Past the count wanted, a span that must still reach back to its day goes on in small pages.
     const asked = req.want - held > 0 ? Math.min(page, req.want - held) : Math.min(page, TAIL_PAGE);
@@ -103,22 +110,28 @@ export async function requestOlderSpan(req: SpanRequest): Promise<PageOutcome> {
     const data = outcome.reply.mydata;
     if (!Array.isArray(data)) {
       // 3 or 99: nothing on or before `from`.
-      if (rows.length === 0) return outcome;
-      return { ok: true, reply: { mydata: data === HISTORY_NO_DATA ? rows : [...rows, [HISTORY_END_MARKER]] } };
+      if (held === 0) return outcome;
+      return done(data !== HISTORY_NO_DATA);
     }
-    const before = held;
-    rows = joinBatches(rows, data);
-    held = entriesOf(rows).length;
-    if (endsWithEndMarker(rows)) return { ok: true, reply: { mydata: rows } };
-    const earliest = earliestListedDate(rows);
+    for (const element of entriesOf(data)) {
+      const key = entryKey(element);
+      if (key !== undefined) {
+        if (seen.has(key)) continue;
+        seen.add(key);
+      }
+      collected.push(element);
+    }
+    if (endsWithEndMarker(data)) return done(true);
+    const pageEarliest = earliestListedDate(data);
+    if (pageEarliest !== '' && (earliest === '' || pageEarliest < earliest)) earliest = pageEarliest;
     if (req.untilDate) {
-      if (earliest !== '' && earliest <= req.untilDate) return { ok: true, reply: { mydata: rows } };
-    } else if (held >= req.want) return { ok: true, reply: { mydata: rows } };
+      if (earliest !== '' && earliest <= req.untilDate) return done(false);
+    } else if (collected.length >= req.want) return done(false);
     // The next page starts the day before the earliest day held; a page that brought nothing new (a day
     // longer than a page) moves on a day, so the paging always ends.
     let next = earliest === '' ? subtractOneDay(from) : subtractOneDay(earliest);
-    if (held === before || next >= from) next = subtractOneDay([from, next].sort()[0] ?? from);
+    if (collected.length === held || next >= from) next = subtractOneDay([from, next].sort()[0] ?? from);
     from = next;
-    req.onProgress?.(held);
+    req.onProgress?.(collected.length);
   }
 }
