@@ -2,12 +2,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, type SqliteDatabase as KyselySqliteDatabase, SqliteDialect } from 'kysely';
+import { Kysely, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { consoleLogger, type Logger } from '../log';
+import { DurableSqliteDialect } from './durable-sqlite';
 import { LazyBeginPostgresDialect } from './lazy-begin';
 import type { Database } from './schema';
 import { groupCommit, ownTransactions, type Transact } from './transact';
+import { CommitDurability, flushFile, forgetFile } from './wal-sync';
 
 type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -89,24 +91,35 @@ export function withStatementCache(file: SqliteDatabase.Database, size = STATEME
 
 function openSqlite(dataDir: string): DatabaseHandle {
   mkdirSync(dataDir, { recursive: true });
-  const file = new SqliteDatabase(sqliteFile(dataDir));
+  const path = sqliteFile(dataDir);
+  const file = new SqliteDatabase(path);
   file.pragma('journal_mode = WAL');
-  // Every commit is on disk before the reply goes out.
-  file.pragma('synchronous = FULL');
+  // A commit writes the log and returns; the log is flushed to disk off the event loop, and every reply
+  // waits for the flush of what it depends on (wal-sync.ts), so each commit is on disk before the reply.
+  file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   // Another process (a test seeding accounts) may hold the write lock for a moment.
   file.pragma('busy_timeout = 5000');
+  const walPath = `${path}-wal`;
+  const commits = new CommitDurability(() => flushFile(walPath));
+  const totalChanges = file.prepare('select total_changes()').pluck();
+  const changes = () => totalChanges.get() as number;
   const database = withStatementCache(file);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const dialect = new DurableSqliteDialect({ database }, { commits, changes, inTransaction: () => file.inTransaction });
+  const db = new Kysely<Database>({ dialect });
   const exec = (statement: string) => {
     file.exec(statement);
     return undefined;
   };
+  const durability = { changes, commits, deferNextCommit: () => dialect.deferNextCommit() };
   return {
     db,
     kind: 'sqlite',
-    transact: groupCommit(db, exec, undefined, (sql, parameters) => database.prepare(sql).all(parameters)),
-    close: () => db.destroy(),
+    transact: groupCommit(db, exec, undefined, (sql, parameters) => database.prepare(sql).all(parameters), durability),
+    close: async () => {
+      await db.destroy();
+      forgetFile(walPath);
+    },
   };
 }
 

@@ -67,17 +67,6 @@ describe('database', () => {
     expect((await findAccountByEmail(t.db, 'both@example.com'))?.profile).toEqual({ first: 1, second: 2 });
   });
 
-  test.runIf(!process.env.DATABASE_URL)('the SQLite file commits with synchronous = FULL', async () => {
-    const handle = t.reopen();
-    try {
-      const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(handle.db);
-      // 2 is FULL (0 OFF, 1 NORMAL, 3 EXTRA).
-      expect(rows).toEqual([{ synchronous: 2 }]);
-    } finally {
-      await handle.close();
-    }
-  });
-
   test('deleting an account deletes its rows', async () => {
     const { accountId } = await seedUser(t.db, { email: 'gone@example.com', password: 'pw' });
     await t.db

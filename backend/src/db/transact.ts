@@ -6,29 +6,65 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { type DirectSelect, selectDirectlyOn } from './prepared';
 import type { Database } from './schema';
+import type { CommitDurability } from './wal-sync';
 
-/** Runs `work` in a transaction; resolves once its writes are durable. */
-export type Transact = <T>(work: (trx: Transaction<Database>) => Promise<T>) => Promise<T>;
+/** What a request's work tells about itself while it runs. */
+export interface RequestScope {
+  /** The request acts for this account (its session was checked): it reads that account's rows only. */
+  account(id: number): void;
+}
+
+/** Runs `work` in a transaction; resolves once its writes, and the writes it could have seen, are durable. */
+export type Transact = <T>(work: (trx: Transaction<Database>, scope: RequestScope) => Promise<T>) => Promise<T>;
+
+const NO_SCOPE: RequestScope = { account: () => {} };
 
 export function ownTransactions(db: Kysely<Database>): Transact {
-  return (work) => db.transaction().execute(work);
+  return (work) => db.transaction().execute((trx) => work(trx, NO_SCOPE));
+}
+
+/**
+ * How grouped commits reach the disk when the commit itself does not wait for it (SQLite's WAL flushed on
+ * a thread of its own, see wal-sync.ts).
+ */
+export interface GroupDurability {
+  /** Rows changed on the connection so far (SQLite's total_changes()). */
+  changes(): number;
+  /** Called as the group's transaction is about to commit: this commit is not to wait for the disk itself. */
+  deferNextCommit(): void;
+  commits: CommitDurability;
 }
 
 /** The most requests that share one commit. */
 const MAX_GROUP = 200;
 
 interface Waiting {
-  work: (trx: Transaction<Database>) => Promise<unknown>;
+  work: (trx: Transaction<Database>, scope: RequestScope) => Promise<unknown>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
+/** What one request of a group did: whether it changed rows, and the account it acts for. */
+interface Footprint {
+  wrote: boolean;
+  account: number | undefined;
+}
+
+/** Accounts remembered with their last unflushed commit before the list is pruned. */
+const PRUNE_ABOVE = 1000;
+
 /**
  * Requests waiting together share one transaction. `exec` runs a statement on the very connection the
  * transaction runs on (better-sqlite3's exec, sparing the query builder on each request's savepoint), and
  * so does `directSelect` for the prepared queries of the group (the group's requests run one at a time).
+ *
+ * With `durability`, the commit does not wait for the disk: the next group runs while the log is flushed,
+ * and each request is answered once what it depends on is on disk: its own writes, and every write it could
+ * have read. A request that acts for an account reads only that account's rows, so it waits for the last
+ * commit that wrote for that account (a read of one user never waits for another user's flush); any other
+ * request waits for every commit so far.
  */
 export function groupCommit(
   db: Kysely<Database>,
@@ -37,9 +73,12 @@ export function groupCommit(
   maxGroup = MAX_GROUP,
   /** Runs the prepared selects of the group's transaction straight on its connection. */
   directSelect?: DirectSelect,
+  durability?: GroupDurability,
 ): Transact {
   const queue: Waiting[] = [];
   let scheduled = false;
+  /** The last commit that wrote for each account, while it may not be on disk yet. */
+  const lastWrite = new Map<number, number>();
 
   function schedule(): void {
     if (scheduled) return;
@@ -51,13 +90,22 @@ export function groupCommit(
   async function runGroup(): Promise<void> {
     const group = queue.splice(0, maxGroup);
     const outcomes: Outcome[] = [];
+    const footprints: Footprint[] = [];
+    let committed = false;
     try {
       await db.transaction().execute(async (trx) => {
         if (directSelect) selectDirectlyOn(trx, directSelect);
         for (const item of group) {
+          const footprint: Footprint = { wrote: false, account: undefined };
+          const scope: RequestScope = {
+            account: (id) => {
+              footprint.account = id;
+            },
+          };
+          const before = durability?.changes();
           await exec('savepoint request', trx);
           try {
-            const value = await item.work(trx);
+            const value = await item.work(trx, scope);
             await exec('release request', trx);
             outcomes.push({ ok: true, value });
           } catch (error) {
@@ -65,13 +113,13 @@ export function groupCommit(
             await exec('release request', trx);
             outcomes.push({ ok: false, error });
           }
+          // A request whose writes were undone counts as writing all the same: that only makes it wait longer.
+          if (durability) footprint.wrote = durability.changes() !== before;
+          footprints.push(footprint);
         }
+        durability?.deferNextCommit();
       });
-      group.forEach((item, i) => {
-        const outcome = outcomes[i];
-        if (outcome?.ok) item.resolve(outcome.value);
-        else item.reject(outcome ? outcome.error : new Error('the request was not run'));
-      });
+      committed = true;
     } catch (error) {
       // The commit itself failed: nothing of the group was written.
       for (const item of group) item.reject(error);
@@ -79,9 +127,36 @@ export function groupCommit(
       scheduled = false;
       if (queue.length > 0) schedule();
     }
+    if (committed) answer(group, outcomes, footprints);
   }
 
-  return <T>(work: (trx: Transaction<Database>) => Promise<T>) =>
+  function answer(group: Waiting[], outcomes: Outcome[], footprints: Footprint[]): void {
+    const settle = (item: Waiting, outcome: Outcome | undefined): void => {
+      if (outcome?.ok) item.resolve(outcome.value);
+      else item.reject(outcome ? outcome.error : new Error('the request was not run'));
+    };
+    if (!durability) {
+      group.forEach((item, i) => {
+        settle(item, outcomes[i]);
+      });
+      return;
+    }
+    const { commits } = durability;
+    const number = footprints.some((f) => f.wrote) ? commits.recordCommit() : 0;
+    for (const f of footprints) if (f.wrote && f.account !== undefined) lastWrite.set(f.account, number);
+    group.forEach((item, i) => {
+      const f = footprints[i];
+      const seen = f?.account === undefined ? commits.latest : (lastWrite.get(f.account) ?? 0);
+      const needed = Math.max(f?.wrote ? number : 0, seen);
+      if (!commits.pending(needed)) settle(item, outcomes[i]);
+      else commits.waitFor(needed).then(() => settle(item, outcomes[i]), item.reject);
+    });
+    if (lastWrite.size > PRUNE_ABOVE) {
+      for (const [account, n] of lastWrite) if (!commits.pending(n)) lastWrite.delete(account);
+    }
+  }
+
+  return <T>(work: (trx: Transaction<Database>, scope: RequestScope) => Promise<T>) =>
     new Promise<T>((resolve, reject) => {
       queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
       schedule();

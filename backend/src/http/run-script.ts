@@ -157,12 +157,13 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       };
       early = { fields, prepared: await script.prepare(ctx, fields) };
     }
-    const outcome = await deps.transact(async (trx) => {
+    const outcome = await deps.transact(async (trx, scope) => {
       let account: Account | null = null;
       if (script.auth) {
         account = (await authenticate(trx, token, field, identity, now)) ?? null;
         if (!account) throw new RequestError(401, SESSION_NOK);
         accountId = account.id;
+        scope.account(account.id);
       }
       const fields = early ? early.fields : validate();
 
