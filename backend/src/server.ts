@@ -1,13 +1,13 @@
 // The Hono app: the scripts under /cgi-bin/, the built app's static files, security headers, CORS for
 // the phone app's origins and an access log (method, script name, status, time: never a query or body).
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { Database } from './db/schema';
 import { ownTransactions, type Transact } from './db/transact';
 import { MAX_BODY_BYTES } from './http/field-limits';
+import { limitBody, requestHeader } from './http/node-request';
 import { runScript } from './http/run-script';
 import { staticFiles } from './http/static-files';
 import { consoleLogger, type Logger } from './log';
@@ -104,7 +104,7 @@ export function createApp(options: AppOptions): Hono {
   app.use(`${SCRIPT_PREFIX}*`, (c, next) => {
     c.header('Cache-Control', 'no-store');
     if (c.req.method === 'OPTIONS') return preflight(c, next);
-    const origin = c.req.header('origin');
+    const origin = requestHeader(c, 'origin');
     if (origin !== undefined && origins.has(origin)) c.header('Access-Control-Allow-Origin', origin);
     c.header('Vary', 'Origin');
     return next();
@@ -112,7 +112,7 @@ export function createApp(options: AppOptions): Hono {
 
   app.use(
     `${SCRIPT_PREFIX}*`,
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ mydata: 'Request too large' }, 413) }),
+    limitBody(MAX_BODY_BYTES, (c) => c.json({ mydata: 'Request too large' }, 413)),
   );
 
   const deps = { db, transact: options.transact ?? ownTransactions(db), config, logger, clock };

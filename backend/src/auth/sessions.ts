@@ -2,6 +2,7 @@
 // lasts 60 days from its last use.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { type Account, accountOf } from '../db/accounts';
 import { prepareQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 
@@ -40,16 +41,47 @@ export async function checkSession(
   if (!TOKEN_PATTERN.test(token)) return undefined;
   const tokenHash = hashToken(token);
   const row = await sessionByHash.first(db, tokenHash);
-  if (!row) return undefined;
-  if (row.expires <= now) {
+  if (!row || !(await keepAlive(db, tokenHash, row.expires, now))) return undefined;
+  return { accountId: row.account_id };
+}
+
+/** The session's account as well, in the same query (every script with a session asks for both). */
+const sessionAccountByHash = prepareQuery(1, (db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .select([
+      'sessions.expires',
+      'accounts.id',
+      'accounts.email',
+      'accounts.email_lower',
+      'accounts.created',
+      'accounts.last_active',
+      'accounts.profile',
+    ])
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+/** The account of a live session, renewing it; undefined for an unknown, malformed or expired token. */
+export async function sessionAccount(db: Kysely<Database>, token: string, now: number): Promise<Account | undefined> {
+  if (!TOKEN_PATTERN.test(token)) return undefined;
+  const tokenHash = hashToken(token);
+  const row = await sessionAccountByHash.first(db, tokenHash);
+  if (!row || !(await keepAlive(db, tokenHash, row.expires, now))) return undefined;
+  return accountOf(row);
+}
+
+/** False for an expired session (which goes); renews a live one once its last renewal is a minute old. */
+async function keepAlive(db: Kysely<Database>, tokenHash: string, expires: number, now: number): Promise<boolean> {
+  if (expires <= now) {
     await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
-    return undefined;
+    return false;
   }
   const renewed = now + SESSION_LIFETIME_MS;
-  if (renewed - row.expires > RENEW_AFTER_MS) {
+  if (renewed - expires > RENEW_AFTER_MS) {
     await db.updateTable('sessions').set({ expires: renewed }).where('token_hash', '=', tokenHash).execute();
   }
-  return { accountId: row.account_id };
+  return true;
 }
 
 /** Ends the session of this token (sign-out). */

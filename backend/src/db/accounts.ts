@@ -24,6 +24,11 @@ export function normalizeEmail(email: string): string {
 }
 
 function toAccount(row: AccountRow): AccountWithPassword {
+  return { ...accountOf(row), passwordHash: row.password_hash };
+}
+
+/** The account of a row (its password hash left out). */
+export function accountOf(row: Omit<AccountRow, 'password_hash'>): Account {
   return {
     id: row.id,
     email: row.email,
@@ -31,7 +36,6 @@ function toAccount(row: AccountRow): AccountWithPassword {
     created: row.created,
     lastActive: row.last_active,
     profile: parseJsonObject(row.profile),
-    passwordHash: row.password_hash,
   };
 }
 

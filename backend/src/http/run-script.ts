@@ -5,9 +5,9 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
-import { checkSession } from '../auth/sessions';
+import { sessionAccount } from '../auth/sessions';
 import type { Config } from '../config';
-import { type Account, findAccountById, normalizeEmail } from '../db/accounts';
+import { type Account, normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
 import type { Transact } from '../db/transact';
 import type { Logger } from '../log';
@@ -25,6 +25,7 @@ import { tooLongField } from './field-limits';
 import { type FieldTable, mergePostFields, parseUrlEncoded, tableFromParsedBody, toRequestFields } from './fields';
 import { bearerToken, decodeIdentity } from './identity';
 import { missingTagField } from './key-tags';
+import { requestHeader, requestText } from './node-request';
 import { findAppliedSave, recordAppliedSave } from './replay';
 
 interface ScriptDeps {
@@ -47,8 +48,8 @@ function queryText(url: string): string {
 }
 
 async function readBody(c: Context): Promise<FieldTable> {
-  const type = c.req.header('content-type') ?? '';
-  if (/^application\/x-www-form-urlencoded/i.test(type)) return parseUrlEncoded(await c.req.text());
+  const type = requestHeader(c, 'content-type') ?? '';
+  if (/^application\/x-www-form-urlencoded/i.test(type)) return parseUrlEncoded(await requestText(c));
   if (/^multipart\/form-data/i.test(type)) return tableFromParsedBody(await c.req.parseBody({ all: true }));
   return new Map();
 }
@@ -75,12 +76,9 @@ async function authenticate(
   now: number,
 ): Promise<Account | undefined> {
   if (token === null) return undefined;
-  const session = await checkSession(db, token, now);
-  if (!session) return undefined;
-  const found = await findAccountById(db, session.accountId);
-  if (!found) return undefined;
-  if (field !== null && (identity === null || normalizeEmail(identity) !== found.emailLower)) return undefined;
-  const { passwordHash: _, ...account } = found;
+  const account = await sessionAccount(db, token, now);
+  if (!account) return undefined;
+  if (field !== null && (identity === null || normalizeEmail(identity) !== account.emailLower)) return undefined;
   return account;
 }
 
@@ -126,7 +124,7 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
   }
   const replayId = saveId;
 
-  const token = bearerToken(c.req.header('authorization'));
+  const token = bearerToken(requestHeader(c, 'authorization'));
   const now = deps.clock();
   const clientAddress = clientAddressOf(c);
   let accountId: number | undefined;

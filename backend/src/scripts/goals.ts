@@ -6,7 +6,7 @@
 // `settings` and its place in the goals grid in `position`. The kind is a fixed kind's word (mood, sleep …),
 // "M&&&&&" and a medicine's name as typed, or otherwise a custom activity's name as typed. The day's list
 // has one goal row per instance: a kind with the count 2 gives two rows, each carrying the count.
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import {
   buildGoalsList,
@@ -183,7 +183,8 @@ const newestUnreadNotices = prepareQuery(1, (db, accountId: number) =>
     .where('read', '=', 0)
     .where('deleted', '=', 0)
     .orderBy('notice_number', 'desc')
-    .limit(NOTICES_IN_LIST),
+    // A literal limit: SQLite plans a bound one several times slower.
+    .limit(sql.lit(NOTICES_IN_LIST)),
 );
 
 async function unreadNotices(

@@ -1,0 +1,99 @@
+// Reading a request straight from Node's IncomingMessage when the server hands it over (@hono/node-server
+// passes it as `c.env.incoming`). Hono's own accessors build a whole web Request (headers, an abort
+// signal, a body stream) on first use, which costs more than many scripts' work; these give the same
+// answers without it. Requests handed to the app in-process (tests) have no IncomingMessage and go the
+// usual way.
+import type { IncomingMessage } from 'node:http';
+import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+/** Node's request, when the app was handed one (tests may hand over bindings with only a socket). */
+function incomingOf(c: Context): IncomingMessage | undefined {
+  const incoming = (c.env as { incoming?: Partial<IncomingMessage> } | undefined)?.incoming;
+  return incoming && Array.isArray(incoming.rawHeaders) && incoming.headers ? (incoming as IncomingMessage) : undefined;
+}
+
+/**
+ * A request header as the web Request would give it: undefined when absent, the values of a repeated
+ * header joined by ", ".
+ */
+export function requestHeader(c: Context, name: string): string | undefined {
+  const incoming = incomingOf(c);
+  if (!incoming) return c.req.header(name);
+  const raw = incoming.rawHeaders;
+  let value: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    const key = raw[i] as string;
+    if (key.length !== name.length || key.toLowerCase() !== name) continue;
+    const next = raw[i + 1] as string;
+    value = value === undefined ? next : `${value}, ${next}`;
+  }
+  return value;
+}
+
+/** Requests whose body the limit checked by its length alone: they may be read straight from Node's stream. */
+const checkedByLength = new WeakSet<IncomingMessage>();
+
+/**
+ * Hono's body limit, without building a web Request when the length header alone decides: requests with
+ * no body pass at once, and one whose Content-Length is within the limit is let through to be read from
+ * Node's stream (Node ends the body at that length). Others (chunked bodies, in-process requests) go
+ * through Hono's own limit, which counts the body as it arrives.
+ */
+export function limitBody(maxSize: number, onError: (c: Context) => Response | Promise<Response>): MiddlewareHandler {
+  const fallback = bodyLimit({ maxSize, onError });
+  return (c, next) => {
+    const method = c.req.method;
+    if (method === 'GET' || method === 'HEAD') return next();
+    const incoming = incomingOf(c);
+    const length = incoming?.headers['content-length'];
+    if (!incoming || length === undefined || incoming.headers['transfer-encoding'] !== undefined) {
+      return fallback(c, next);
+    }
+    if (Number.parseInt(length, 10) > maxSize) return Promise.resolve(onError(c));
+    checkedByLength.add(incoming);
+    return next();
+  };
+}
+
+const utf8 = new TextDecoder();
+
+function readStream(incoming: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      chunks.push(chunk);
+      size += chunk.length;
+    };
+    const onEnd = () => {
+      cleanup();
+      // As the web Request's text(): UTF-8, a leading byte order mark dropped, broken bytes replaced.
+      resolve(utf8.decode(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size)));
+    };
+    const onError = (error: Error) => {
+      cleanup();
+      reject(error);
+    };
+    const onClose = () => {
+      if (!incoming.complete) onError(new Error('the request body ended early'));
+    };
+    const cleanup = () => {
+      incoming.off('data', onData);
+      incoming.off('end', onEnd);
+      incoming.off('error', onError);
+      incoming.off('close', onClose);
+    };
+    incoming.on('data', onData);
+    incoming.once('end', onEnd);
+    incoming.once('error', onError);
+    incoming.once('close', onClose);
+  });
+}
+
+/** The request body as text. */
+export function requestText(c: Context): Promise<string> {
+  const incoming = incomingOf(c);
+  if (incoming && checkedByLength.has(incoming) && !incoming.readableEnded) return readStream(incoming);
+  return c.req.text();
+}
