@@ -46,6 +46,23 @@ describe('startServer', () => {
     expect(await res.json()).toEqual({ mydata: 'Saved' });
   });
 
+  test('a script reply carries the security, cache and CORS headers and its own type', async () => {
+    const res = await fetch(`${server.url}${PING}`, { headers: { Origin: 'capacitor://localhost' } });
+    expect(Object.fromEntries(res.headers)).toMatchObject({
+      'content-type': 'application/json',
+      'cache-control': 'no-store',
+      vary: 'Origin',
+      'access-control-allow-origin': 'capacitor://localhost',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': expect.stringContaining("default-src 'self'"),
+    });
+    const other = await fetch(`${server.url}${PING}`, { headers: { Origin: 'https://elsewhere.example' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    const page = await fetch(`${server.url}/`);
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(page.headers.get('cache-control')).not.toBe('no-store');
+  });
+
   test('takes request headers up to 256 KB (long GET saves)', async () => {
     const res = await fetch(`${server.url}${PING}&comments=${'x'.repeat(200_000)}`);
     expect(res.status).toBe(401);

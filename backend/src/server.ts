@@ -7,7 +7,7 @@ import type { Config } from './config';
 import type { Database } from './db/schema';
 import { ownTransactions, type Transact } from './db/transact';
 import { MAX_BODY_BYTES } from './http/field-limits';
-import { limitBody, requestHeader } from './http/node-request';
+import { limitBody, requestHeader, setReplyHeaders } from './http/node-request';
 import { runScript } from './http/run-script';
 import { staticFiles } from './http/static-files';
 import { consoleLogger, type Logger } from './log';
@@ -57,6 +57,12 @@ const SECURITY_HEADERS: readonly (readonly [string, string])[] = [
   ['X-XSS-Protection', '0'],
 ];
 
+/** The headers of every script's reply, beside the security headers. */
+const SCRIPT_HEADERS: readonly (readonly [string, string])[] = [
+  ['Cache-Control', 'no-store'],
+  ['Vary', 'Origin'],
+];
+
 /** What the access log names a request by: the script's file name, or the path of a static file. */
 function logLabel(path: string): string {
   const label = path.startsWith(SCRIPT_PREFIX) ? (path.split('/').pop() ?? '') : path;
@@ -91,7 +97,7 @@ export function createApp(options: AppOptions): Hono {
   // Every header is set before the handler runs: a header added to a finished reply would make the
   // server copy the reply into a stream, which halves its throughput.
   app.use('*', (c, next) => {
-    for (const [name, value] of SECURITY_HEADERS) c.header(name, value);
+    setReplyHeaders(c, SECURITY_HEADERS);
     return next();
   });
 
@@ -102,11 +108,17 @@ export function createApp(options: AppOptions): Hono {
     maxAge: 600,
   });
   app.use(`${SCRIPT_PREFIX}*`, (c, next) => {
-    c.header('Cache-Control', 'no-store');
-    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    if (c.req.method === 'OPTIONS') {
+      c.header('Cache-Control', 'no-store');
+      return preflight(c, next);
+    }
     const origin = requestHeader(c, 'origin');
-    if (origin !== undefined && origins.has(origin)) c.header('Access-Control-Allow-Origin', origin);
-    c.header('Vary', 'Origin');
+    setReplyHeaders(
+      c,
+      origin !== undefined && origins.has(origin)
+        ? [...SCRIPT_HEADERS, ['Access-Control-Allow-Origin', origin]]
+        : SCRIPT_HEADERS,
+    );
     return next();
   });
 

@@ -1,7 +1,7 @@
-// Queries that every request runs, built and compiled once per SQL dialect instead of on every call: the
-// query is built with stand-ins for its parameters, compiled, and each later call swaps in its own values
-// (still bound parameters, never text in the SQL). Building and compiling a Kysely query costs about as much
-// as running it on SQLite.
+// Queries that every request runs (selects, and the writes of every save), built and compiled once per SQL
+// dialect instead of on every call: the query is built with stand-ins for its parameters, compiled, and each
+// later call swaps in its own values (still bound parameters, never text in the SQL). Building and compiling
+// a Kysely query costs about as much as running it on SQLite.
 import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database } from './schema';
 
@@ -62,7 +62,8 @@ export function prepareQuery<P extends unknown[], R>(
   async function all(db: Kysely<Database>, ...params: P): Promise<R[]> {
     const { query, slots } = compiled(db);
     const parameters = slots.map((slot, i) => (slot < 0 ? query.parameters[i] : params[slot]));
-    const direct = directSelects.get(db);
+    // Only a select goes straight to the connection; a write takes the driver's way, which counts its changes.
+    const direct = query.query.kind === 'SelectQueryNode' ? directSelects.get(db) : undefined;
     if (direct) return direct(query.sql, parameters) as R[];
     const result = await db.executeQuery<R>({ ...query, parameters });
     return result.rows;

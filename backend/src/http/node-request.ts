@@ -3,7 +3,7 @@
 // signal, a body stream) on first use, which costs more than many scripts' work; these give the same
 // answers without it. Requests handed to the app in-process (tests) have no IncomingMessage and go the
 // usual way.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
@@ -11,6 +11,20 @@ import { bodyLimit } from 'hono/body-limit';
 function incomingOf(c: Context): IncomingMessage | undefined {
   const incoming = (c.env as { incoming?: Partial<IncomingMessage> } | undefined)?.incoming;
   return incoming && Array.isArray(incoming.rawHeaders) && incoming.headers ? (incoming as IncomingMessage) : undefined;
+}
+
+/**
+ * Sets reply headers ahead of the reply. On Node's response they go straight onto it (the reply's own
+ * headers, such as its Content-Type, are added when it is written, and win over these), which spares
+ * building a web Headers object for every reply; in-process they go through Hono.
+ */
+export function setReplyHeaders(c: Context, headers: readonly (readonly [string, string])[]): void {
+  const outgoing = (c.env as { outgoing?: Partial<ServerResponse> } | undefined)?.outgoing;
+  if (incomingOf(c) && typeof outgoing?.setHeader === 'function' && !outgoing.headersSent) {
+    for (const [name, value] of headers) outgoing.setHeader(name, value);
+  } else {
+    for (const [name, value] of headers) c.header(name, value);
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 // Storing an entry from the fields of a save: the columns that every entry has, and the entry type's own
 // fields as JSON. Every query is scoped by the request's account.
+import { prepareQuery } from '../db/prepared';
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import type { RequestFields } from '../http/fields';
@@ -133,26 +134,79 @@ export async function insertEntry(ctx: AuthedContext, entry: EntryValues, saveId
   return number;
 }
 
+/** The new entry's row: its columns in the order of `insertRow`'s values. */
+type EntryValuesRow = [
+  accountId: number,
+  type: string,
+  cls: string,
+  startDate: string,
+  startTime: string,
+  duration: string,
+  value4: string,
+  comments: string,
+  logDate: string,
+  logTime: string,
+  saveId: string | null,
+  fields: string,
+  createdAt: number,
+];
+
+const insertEntryRow = prepareQuery<EntryValuesRow, { entry_number: number }>(
+  13,
+  (
+    db,
+    account_id,
+    type,
+    cls,
+    start_date,
+    start_time,
+    duration,
+    value4,
+    comments,
+    log_date,
+    log_time,
+    save_id,
+    fields,
+    created_at,
+  ) =>
+    db
+      .insertInto('entries')
+      .values({
+        account_id,
+        type,
+        class: cls,
+        start_date,
+        start_time,
+        duration,
+        value4,
+        comments,
+        log_date,
+        log_time,
+        save_id,
+        fields,
+        created_at,
+      })
+      .returning('entry_number'),
+);
+
 async function insertRow(ctx: AuthedContext, entry: EntryValues, saveId: string | null): Promise<number> {
-  const row = await ctx.db
-    .insertInto('entries')
-    .values({
-      account_id: ctx.account.id,
-      type: entry.type,
-      class: entry.class,
-      start_date: entry.startDate,
-      start_time: entry.startTime,
-      duration: entry.duration,
-      value4: entry.value4,
-      comments: entry.comments,
-      log_date: entry.logDate,
-      log_time: entry.logTime,
-      save_id: saveId,
-      fields: JSON.stringify(entry.fields),
-      created_at: ctx.now,
-    })
-    .returning('entry_number')
-    .executeTakeFirstOrThrow();
+  const [row] = await insertEntryRow.all(
+    ctx.db,
+    ctx.account.id,
+    entry.type,
+    entry.class,
+    entry.startDate,
+    entry.startTime,
+    entry.duration,
+    entry.value4,
+    entry.comments,
+    entry.logDate,
+    entry.logTime,
+    saveId,
+    JSON.stringify(entry.fields),
+    ctx.now,
+  );
+  if (!row) throw new Error('the entry was not stored');
   return row.entry_number;
 }
 

@@ -51,13 +51,15 @@ export function streakOf(run: DayRun): MoodStreak {
   return { lastDay: dateTextOf(run.last), streak: run.last - run.first + 1 };
 }
 
-async function keep(db: Kysely<Database>, accountId: number, run: DayRun | null): Promise<void> {
-  const row = { account_id: accountId, first_day: run?.first ?? null, last_day: run?.last ?? null };
-  await streakDb(db)
+const keepRun = prepareQuery(3, (db, accountId: number, first: number | null, last: number | null) =>
+  streakDb(db)
     .insertInto('mood_streaks')
-    .values(row)
-    .onConflict((oc) => oc.column('account_id').doUpdateSet({ first_day: row.first_day, last_day: row.last_day }))
-    .execute();
+    .values({ account_id: accountId, first_day: first, last_day: last })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet({ first_day: first, last_day: last })),
+);
+
+async function keep(db: Kysely<Database>, accountId: number, run: DayRun | null): Promise<void> {
+  await keepRun.all(db, accountId, run?.first ?? null, run?.last ?? null);
 }
 
 /** Counts the latest run from the moods and keeps it. */
