@@ -18,13 +18,22 @@ export const consoleLogger: Logger = {
   error: (line, error) => console.error(error === undefined ? line : `${line}\n${describe(error)}`),
 };
 
+/** Log text gathered before a write (a write per line would cost a busy server more than the lines). */
+const LOG_BATCH_BYTES = 4096;
+/** The longest a line waits for its batch. */
+const LOG_FLUSH_MS = 200;
+
 /**
  * The running backend's logger: JSON lines (level, time, msg; an error's type, message and stack) written to
- * standard output asynchronously, so that a request never waits for the terminal or a pipe. What is still
- * buffered is written when the process exits.
+ * standard output asynchronously, so that a request never waits for the terminal or a pipe. Lines go out
+ * in batches of a few kilobytes, and at least every 200 ms; what is still buffered is written when the
+ * process exits.
  */
 export function asyncLogger(): Logger {
-  const out = pino({ base: null }, pino.destination({ dest: 1, sync: false }));
+  const out = pino(
+    { base: null },
+    pino.destination({ dest: 1, sync: false, minLength: LOG_BATCH_BYTES, periodicFlush: LOG_FLUSH_MS }),
+  );
   return {
     info: (line) => out.info(line),
     warn: (line) => out.warn(line),

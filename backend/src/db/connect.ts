@@ -7,6 +7,7 @@ import pg from 'pg';
 import { consoleLogger, type Logger } from '../log';
 import { DurableSqliteDialect } from './durable-sqlite';
 import { LazyBeginPostgresDialect } from './lazy-begin';
+import { statementNameOf } from './prepared';
 import type { Database } from './schema';
 import { groupCommit, ownTransactions, type Transact } from './transact';
 import { CommitDurability, flushFile, forgetFile } from './wal-sync';
@@ -142,6 +143,21 @@ function watchConnections(pool: pg.Pool, logger: Logger): void {
   pool.on('error', () => {});
 }
 
+/**
+ * Lets each connection keep the queries that every request runs (prepareQuery's) as named statements: the
+ * server parses and plans each of them once per connection instead of on every call.
+ */
+function keepStatementsPrepared(pool: pg.Pool): void {
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    client.query = ((config: unknown, values?: unknown, callback?: unknown) => {
+      const name = typeof config === 'string' && Array.isArray(values) ? statementNameOf(config) : undefined;
+      if (name === undefined) return query(config, values, callback);
+      return query({ name, text: config, values }, callback);
+    }) as typeof client.query;
+  });
+}
+
 function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
   const pool = new pg.Pool({
     connectionString: url,
@@ -150,6 +166,7 @@ function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
     ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
   });
   watchConnections(pool, options.logger ?? consoleLogger);
+  keepStatementsPrepared(pool);
   const db = new Kysely<Database>({ dialect: new LazyBeginPostgresDialect({ pool }) });
   return {
     db,

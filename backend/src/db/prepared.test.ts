@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { makeTestApp, seedUser, type TestApp } from '../../test/helpers';
 import { prepareQuery } from './prepared';
@@ -52,4 +53,21 @@ describe('prepared queries', () => {
     );
     await expect(shaped.all(t.db, 3)).rejects.toThrow(/parameter 0/);
   });
+});
+
+test.runIf(!!process.env.DATABASE_URL)('on PostgreSQL each connection keeps them as named statements', async () => {
+  const byType = prepareQuery(1, (db, type: string) =>
+    db.selectFrom('entries').select('start_date').where('type', '=', type),
+  );
+  const handle = t.reopen();
+  try {
+    await handle.db.connection().execute(async (db) => {
+      expect(await byType.all(db, 'T1')).toEqual([{ start_date: '2024-01-02' }]);
+      expect(await byType.all(db, 'T2')).toEqual([{ start_date: '2024-01-03' }]);
+      const { rows } = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(db);
+      expect(rows.filter((r) => r.statement.includes('"type" = $1'))).toHaveLength(1);
+    });
+  } finally {
+    await handle.close();
+  }
 });

@@ -12,6 +12,14 @@ export type DirectSelect = (sql: string, parameters: readonly unknown[]) => unkn
 
 const directSelects = new WeakMap<object, DirectSelect>();
 
+/** A name for each prepared query's SQL text, under which PostgreSQL connections keep it parsed and planned. */
+const statementNames = new Map<string, string>();
+
+/** The name of a prepared query's statement; undefined for any other SQL. */
+export function statementNameOf(sql: string): string | undefined {
+  return statementNames.get(sql);
+}
+
 /**
  * Lets prepared queries on `db` (a transaction that alone uses its connection while it runs) go straight to
  * the connection. The grouped SQLite transactions do so.
@@ -55,6 +63,7 @@ export function prepareQuery<P extends unknown[], R>(
       }
       found = { query, slots };
       byDialect.set(adapter, found);
+      if (!statementNames.has(query.sql)) statementNames.set(query.sql, `kelvora_${statementNames.size + 1}`);
     }
     return found;
   }
