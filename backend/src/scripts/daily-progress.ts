@@ -6,6 +6,7 @@
 import { z } from 'zod';
 import { goalChecks } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
+import { prepareQuery } from '../db/prepared';
 import { type AuthedContext, script } from '../registry';
 import { entryNumber } from './entry-fields';
 import { goalRowsOf } from './goals';
@@ -53,19 +54,23 @@ async function rewrite(ctx: AuthedContext, number: number, day: string): Promise
     .execute();
 }
 
+/** The account's Daily Goals entries of a day (every save asks). */
+const progressEntriesOf = prepareQuery(2, (db, accountId: number, day: string) =>
+  db
+    .selectFrom('entries')
+    .select('entry_number')
+    .where('account_id', '=', accountId)
+    .where('type', '=', PROGRESS_TYPE)
+    .where('start_date', '=', day),
+);
+
 /**
  * Brings the Daily Goals entries of `day` up to date after an entry of that day was saved, edited, copied or
  * deleted. A day without one keeps none: the entry is written when the day ends.
  */
 export async function refreshDayProgress(ctx: AuthedContext, day: string): Promise<void> {
   if (day === '') return;
-  const written = await ctx.db
-    .selectFrom('entries')
-    .select('entry_number')
-    .where('account_id', '=', ctx.account.id)
-    .where('type', '=', PROGRESS_TYPE)
-    .where('start_date', '=', day)
-    .execute();
+  const written = await progressEntriesOf.all(ctx.db, ctx.account.id, day);
   for (const { entry_number } of written) await rewrite(ctx, entry_number, day);
 }
 
