@@ -10,7 +10,7 @@ import { LazyBeginPostgresDialect } from './lazy-begin';
 import { statementNameOf } from './prepared';
 import type { Database } from './schema';
 import { groupCommit, ownTransactions, type Transact } from './transact';
-import { CommitDurability, flushFile, forgetFile } from './wal-sync';
+import { CommitDurability, fileFlusherHere, flushFile, forgetFile } from './wal-sync';
 
 type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -36,6 +36,11 @@ interface OpenOptions {
   poolSize?: number;
   /** Where lost connections are reported; default the console. */
   logger?: Logger;
+  /**
+   * SQLite only: false keeps every flush of the log on the flushing thread, even that of a lone write after
+   * a quiet spell (tests that hold the flushes).
+   */
+  flushOnLoop?: boolean;
 }
 
 const SQLITE_FILE_NAME = 'kelvora.sqlite';
@@ -90,7 +95,7 @@ export function withStatementCache(file: SqliteDatabase.Database, size = STATEME
   };
 }
 
-function openSqlite(dataDir: string): DatabaseHandle {
+function openSqlite(dataDir: string, options: OpenOptions): DatabaseHandle {
   mkdirSync(dataDir, { recursive: true });
   const path = sqliteFile(dataDir);
   const file = new SqliteDatabase(path);
@@ -102,7 +107,8 @@ function openSqlite(dataDir: string): DatabaseHandle {
   // Another process (a test seeding accounts) may hold the write lock for a moment.
   file.pragma('busy_timeout = 5000');
   const walPath = `${path}-wal`;
-  const commits = new CommitDurability(() => flushFile(walPath));
+  const here = options.flushOnLoop === false ? undefined : fileFlusherHere(walPath);
+  const commits = new CommitDurability(() => flushFile(walPath), here?.flush);
   const totalChanges = file.prepare('select total_changes()').pluck();
   const changes = () => totalChanges.get() as number;
   const database = withStatementCache(file);
@@ -120,6 +126,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
     close: async () => {
       await db.destroy();
       forgetFile(walPath);
+      here?.close();
     },
   };
 }
@@ -181,5 +188,5 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   if (options.pgSchema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.pgSchema)) {
     throw new Error('pgSchema must be a plain lowercase identifier');
   }
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl, options) : openSqlite(settings.dataDir);
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl, options) : openSqlite(settings.dataDir, options);
 }

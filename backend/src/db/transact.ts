@@ -40,6 +40,8 @@ const MAX_GROUP = 200;
 
 interface Waiting {
   work: (trx: Transaction<Database>, scope: RequestScope) => Promise<unknown>;
+  /** No other request came in for a while before this one. */
+  afterQuiet: boolean;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -51,6 +53,13 @@ interface Footprint {
   wrote: boolean;
   account: number | undefined;
 }
+
+/**
+ * A request that comes after this long without another one, and is still alone when its group commits, has
+ * its flush done at once on the event loop: nothing else is waiting for the loop, and a trip to the
+ * flushing thread would only add to its time.
+ */
+const QUIET_MS = 20;
 
 /** Accounts remembered with their last unflushed commit before the list is pruned. */
 const PRUNE_ABOVE = 1000;
@@ -79,6 +88,7 @@ export function groupCommit(
   let scheduled = false;
   /** The last commit that wrote for each account, while it may not be on disk yet. */
   const lastWrite = new Map<number, number>();
+  let lastArrival = Number.NEGATIVE_INFINITY;
 
   function schedule(): void {
     if (scheduled) return;
@@ -143,6 +153,8 @@ export function groupCommit(
     }
     const { commits } = durability;
     const number = footprints.some((f) => f.wrote) ? commits.recordCommit() : 0;
+    const alone = group.length === 1 && group[0]?.afterQuiet === true && queue.length === 0;
+    if (alone && number > 0 && commits.pending(number) && commits.canFlushNow) commits.flushNow();
     for (const f of footprints) if (f.wrote && f.account !== undefined) lastWrite.set(f.account, number);
     group.forEach((item, i) => {
       const f = footprints[i];
@@ -158,7 +170,10 @@ export function groupCommit(
 
   return <T>(work: (trx: Transaction<Database>, scope: RequestScope) => Promise<T>) =>
     new Promise<T>((resolve, reject) => {
-      queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      const now = performance.now();
+      const afterQuiet = now - lastArrival > QUIET_MS;
+      lastArrival = now;
+      queue.push({ work, afterQuiet, resolve: resolve as (value: unknown) => void, reject });
       schedule();
     });
 }

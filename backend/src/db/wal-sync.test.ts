@@ -102,7 +102,7 @@ describe.skipIf(!!process.env.DATABASE_URL)('SQLite commits wait for the flush o
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kelvora-durable-'));
-    handle = openDatabase({ dataDir: dir });
+    handle = openDatabase({ dataDir: dir }, { flushOnLoop: false });
     await migrateToLatest(handle);
     accounts = [];
     for (const name of ['a', 'b']) {
@@ -176,7 +176,7 @@ describe.skipIf(!!process.env.DATABASE_URL)('SQLite commits wait for the flush o
   });
 
   test('a failed flush fails the requests that wait for it', async () => {
-    const other = openDatabase({ dataDir: dir });
+    const other = openDatabase({ dataDir: dir }, { flushOnLoop: false });
     try {
       const write = other.transact((trx) => touch(trx, accounts[0] as number, 5));
       await tick();
@@ -185,6 +185,38 @@ describe.skipIf(!!process.env.DATABASE_URL)('SQLite commits wait for the flush o
       await expect(other.transact((trx) => touch(trx, accounts[0] as number, 6))).rejects.toThrow(/EIO/);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe.skipIf(!!process.env.DATABASE_URL)('a lone write after a quiet spell', () => {
+  test('is flushed at once on the event loop; one among others goes to the flushing thread', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-quiet-'));
+    const handle = openDatabase({ dataDir: dir });
+    try {
+      await migrateToLatest(handle);
+      flushes.hold = true;
+      const write = (n: number) =>
+        handle.transact((trx) =>
+          trx
+            .insertInto('rate_limits')
+            .values({ key: `quiet-${n}`, failures: 1, window_start: 0 })
+            .execute(),
+        );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await write(1);
+      expect(flushes.held).toEqual([]);
+      // Requests close together: the flush goes to its thread, and the answers wait for it.
+      const busy = Promise.all([write(2), write(3)]);
+      expect(await settled(busy)).toBe(false);
+      expect(flushes.held.length).toBeGreaterThan(0);
+      releaseAll();
+      await busy;
+    } finally {
+      flushes.hold = false;
+      releaseAll();
+      await handle.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

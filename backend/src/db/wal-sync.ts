@@ -4,6 +4,7 @@
 // commits it depends on are on disk. Meanwhile the event loop goes on parsing requests and running the next
 // group's work. SQLite itself still syncs the WAL before each checkpoint copies it into the database file,
 // and the database file after, so a commit that a checkpoint moved out of the WAL is on disk as well.
+import { closeSync, fdatasyncSync, fstatSync, openSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 
 /**
@@ -17,7 +18,32 @@ export class CommitDurability {
   private following: Promise<void> | undefined;
   private failure: Error | undefined;
 
-  constructor(private readonly flush: () => Promise<void>) {}
+  constructor(
+    private readonly flush: () => Promise<void>,
+    /** Flushes on the calling thread (see flushNow); none: never. */
+    private readonly flushHere?: () => void,
+  ) {}
+
+  /** True when flushNow can flush. */
+  get canFlushNow(): boolean {
+    return this.flushHere !== undefined && this.failure === undefined;
+  }
+
+  /**
+   * Flushes every commit so far on the calling thread, blocking it: for a lone write while nothing else is
+   * waiting, which then needs no trip to the flushing thread. A failure fails this and every later wait.
+   */
+  flushNow(): void {
+    if (!this.flushHere || this.failure) return;
+    const target = this.committed;
+    try {
+      this.flushHere();
+    } catch (error) {
+      this.failure = new Error(`the database log could not be written to disk: ${describe(error)}`);
+      return;
+    }
+    if (target > this.synced) this.synced = target;
+  }
 
   /** Records a commit that wrote something; answers its number. */
   recordCommit(): number {
@@ -122,7 +148,9 @@ let nextId = 1;
 
 function flusherThread(): Worker {
   if (flusher) return flusher;
-  const worker = new Worker(FLUSHER_SOURCE, { eval: true });
+  // Plain JavaScript needs none of the process's loader flags (a TypeScript loader would cost the thread
+  // a long start).
+  const worker = new Worker(FLUSHER_SOURCE, { eval: true, execArgv: [] });
   worker.on('message', (m: { id: number; error?: string }) => {
     const waiter = waiting.get(m.id);
     waiting.delete(m.id);
@@ -157,4 +185,26 @@ export function flushFile(path: string): Promise<void> {
 /** Lets the flushing thread close its descriptor of the file (the database was closed). */
 export function forgetFile(path: string): void {
   flusher?.postMessage({ close: path });
+}
+
+/**
+ * Flushes the file at `path` on the calling thread, keeping a descriptor for the next time (opened again
+ * once the file was removed). `close` lets it go.
+ */
+export function fileFlusherHere(path: string): { flush(): void; close(): void } {
+  let fd: number | undefined;
+  return {
+    flush() {
+      if (fd !== undefined && fstatSync(fd).nlink === 0) {
+        closeSync(fd);
+        fd = undefined;
+      }
+      fd ??= openSync(path, 'r');
+      fdatasyncSync(fd);
+    },
+    close() {
+      if (fd !== undefined) closeSync(fd);
+      fd = undefined;
+    },
+  };
 }

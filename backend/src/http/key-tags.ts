@@ -4,6 +4,26 @@ import { type KeyTagFamily, requiredTagFields, scriptTagFields } from '../../../
 import type { Logger } from '../log';
 import type { RequestFields } from './fields';
 
+interface ScriptTags {
+  required: string[];
+  families: [string, KeyTagFamily][];
+}
+
+/** Each script's tag fields, looked up once (every request asks). */
+const tagsByScript = new Map<string, ScriptTags>();
+
+function tagsOf(scriptName: string): ScriptTags {
+  let tags = tagsByScript.get(scriptName);
+  if (!tags) {
+    tags = {
+      required: Object.keys(requiredTagFields(scriptName)),
+      families: Object.entries(scriptTagFields(scriptName)),
+    };
+    tagsByScript.set(scriptName, tags);
+  }
+  return tags;
+}
+
 /** The first expected tag field that the request lacks, or undefined when all are there. */
 export function missingTagField(
   scriptName: string,
@@ -11,11 +31,12 @@ export function missingTagField(
   keyTags: Readonly<Record<KeyTagFamily, string>>,
   log: Logger,
 ): string | undefined {
-  for (const field of Object.keys(requiredTagFields(scriptName))) {
+  const { required, families } = tagsOf(scriptName);
+  for (const field of required) {
     const value = fields[field];
     if (value === undefined || value === '') return field;
   }
-  for (const [field, family] of Object.entries(scriptTagFields(scriptName))) {
+  for (const [field, family] of families) {
     const value = fields[field];
     if (value !== undefined && value !== keyTags[family]) {
       log.warn(`${scriptName}: tag field ${field} does not carry the ${family} tag`);
