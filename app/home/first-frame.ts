@@ -26,12 +26,13 @@ function setText(id: string, text: string): void {
 }
 
 /**
- * The first frame's tiles: a tap before the init has drawn them again still opens the goal's screen (its
- * navigation loads on that tap); a custom activity's colour comes from the stored cache, as the init's does.
+ * The first frame's tiles: a tap before the init has drawn them again still opens the goal's screen (with the
+ * rest of the page's code, which is loading by then); a custom activity's colour comes from the stored cache,
+ * as the init's does.
  */
 const FIRST_FRAME_TILE_WAYS: TileWays = {
   opener: (page) => () => {
-    void import('../shell/navigation').then((navigation) => navigation.callPageFromTodo(page));
+    void import('./home-page').then((home) => home.openGoalPage(page));
   },
   colourOf: (type) => colourFromCustomCache(stored('customVariablesCache'), type),
 };

@@ -187,6 +187,11 @@ export function todoPageInit(): void {
   todoInit();
 }
 
+/** A goal tile's tap: its screen, with the home screen as the way back. */
+export function openGoalPage(page: string): void {
+  callPageFromTodo(page);
+}
+
 /** Starts the home page once its first frame is drawn: the init runs when the window and the platform are ready. */
 export function startTodoPage(): void {
   bootPageInit(todoPageInit);
