@@ -1,5 +1,5 @@
 // npm run bench:pages: the page benchmark on its own (the build, the blank page, a backend), as in npm run bench.
-// BENCH_CASES=home,mood measures those pages only (and the blank page); BENCH_BEFORE=<a built dist folder>
+// BENCH_CASES='home;mood' measures those pages only (and the blank page); BENCH_BEFORE=<a built dist folder>
 // serves that earlier build beside the current one and measures each page on both in the same run.
 import { execSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { launchBackend } from '../e2e/helpers/backend';
 import { BEFORE_DIR, benchCases, runPageBench, writeBlankPage } from './page-bench';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
-const ONLY = (process.env.BENCH_CASES ?? '').split(',').filter((name) => name !== '');
+const ONLY = (process.env.BENCH_CASES ?? '').split(';').filter((name) => name !== '');
 const BEFORE = process.env.BENCH_BEFORE;
 
 async function main(): Promise<void> {
