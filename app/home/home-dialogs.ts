@@ -1,8 +1,9 @@
 // The home page's dialogs, sheets and the goals' trash can. All of them stay hidden until something opens
-// them, so they are not in the page's markup (the first frame has less to parse and to style): the init adds
-// them where they belong, before anything that opens or wires them runs.
+// them, so neither they nor their style sheet are in the page (the first frame has less to parse and to
+// style): the init adds them where they belong, before anything that opens or wires them runs.
 
 import { html, render } from 'lit-html';
+import DIALOGS_CSS from '../www/css/home-dialogs.css?inline';
 
 const DIALOGS = html`
     <div id="goalsActionSheetBackground" class="home-sheet-background" style="display: none">
@@ -157,8 +158,14 @@ const DIALOGS = html`
     </div>
 `;
 
-/** Adds the dialogs to the page, before the busy overlay (as the page's markup would hold them); once. */
+/**
+ * Adds the dialogs to the page, before the busy overlay (as the page's markup would hold them), and their
+ * style sheet after the page's own; once.
+ */
 export function addHomeDialogs(): void {
   if (document.getElementById('goalsActionSheetBackground')) return;
+  const style = document.createElement('style');
+  style.textContent = DIALOGS_CSS;
+  document.head.append(style);
   render(DIALOGS, document.body, { renderBefore: document.getElementById('activityIndicator') });
 }
