@@ -187,6 +187,36 @@ test('a Daily Goals row asks to recalculate; "Yes" works the entry out again and
   expect([stored?.duration, stored?.comments]).toEqual(['100', 'mood&&&1&&&1&&&act']);
 });
 
+test("saves write each day's one Daily Goals entry; the history draws a day's once a later day wrote it", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'mood', settings: '1', position: 0 })
+      .execute(),
+  );
+  const mood = { activityType: 'Mood', startTime: '09:00:00', quality: 'Good' };
+  // The working day's mood: its day's entry is still that day's own and is not drawn.
+  await saveEntryElsewhere(page.request, account, { ...mood, startDate: '2024-03-09' });
+  // A mood of the day before, sent on the 9th: that day's entry is written on a later day.
+  await saveEntryElsewhere(page.request, account, { ...mood, startDate: '2024-03-08', todayDate: '2024-03-09' });
+  const progress = (await backendEntries(backend, account)).filter((r) => r.type === 'Progress');
+  expect(progress.map((r) => [r.start_date, r.log_date, r.duration])).toEqual([
+    ['2024-03-09', '2024-03-09', '100'],
+    ['2024-03-08', '2024-03-09', '100'],
+  ]);
+
+  await openSignedIn(page, account, 'history.html');
+  const goals = timelineRow(page, 'Daily Goals');
+  await expect(goals).toHaveCount(1);
+  await expect(goals.locator('.history-row-line')).toHaveText(/^100%/);
+  await expect(goals.getByText('☑\u00a0\u00a0Mood')).toBeVisible();
+  await expect(timelineRow(page, 'Mood')).toHaveCount(2);
+});
+
 test('a PHQ-9 row shows its score sheet, which OK puts away', async ({ page, backend }) => {
   const account = await seedAccount(backend);
   await saveEntryElsewhere(page.request, account, {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { makeTestApp, seedUser, type TestApp } from '../../test/helpers';
 import { findAccountByEmail, insertAccount, updateProfile } from './accounts';
 import { migrateToLatest } from './migrate';
+import * as oneDailyGoalsEntryPerDay from './migrations/007-one-daily-goals-entry-per-day';
 import { toNumber } from './values';
 
 let t: TestApp;
@@ -22,6 +23,29 @@ describe('database', () => {
     } finally {
       await other.close();
     }
+  });
+
+  test("a day's second Daily Goals entry goes before the index that allows one; other entries stay", async () => {
+    const { accountId } = await seedUser(t.db, { email: 'goals-day@example.com', password: 'pw' });
+    await oneDailyGoalsEntryPerDay.down(t.db);
+    const add = (type: string, cls: string, date: string, duration: string) =>
+      t.db
+        .insertInto('entries')
+        .values({ account_id: accountId, type, class: cls, start_date: date, duration, save_id: null, created_at: 1 })
+        .execute();
+    await add('Progress', 'Progress', '2024-03-10', 'older');
+    await add('Progress', 'Progress', '2024-03-10', 'newer');
+    await add('Progress', 'Progress', '2024-03-11', 'alone');
+    await add('Progress', 'Custom', '2024-03-10', 'a custom activity named so');
+    await oneDailyGoalsEntryPerDay.up(t.db);
+    const left = await t.db
+      .selectFrom('entries')
+      .select('duration')
+      .where('account_id', '=', accountId)
+      .orderBy('entry_number')
+      .execute();
+    expect(left.map((r) => r.duration)).toEqual(['newer', 'alone', 'a custom activity named so']);
+    await expect(add('Progress', 'Progress', '2024-03-11', 'second')).rejects.toThrow();
   });
 
   test('an address is unique in any letter case and found in any letter case', async () => {

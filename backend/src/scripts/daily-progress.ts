@@ -1,15 +1,23 @@
-// The Daily Goals entry (type "Progress") of a day: how far the account came with that day's goals, the
-// percent in `duration` and one piece per goal in `comments` (name, count, done, class). The new-day move
-// writes it when a day ends; it is kept current as that day's entries arrive, change or go, and the
-// history screen's recalculation works it out again from every current entry of the day.
+// The Daily Goals entry (type and class "Progress") of a day: how far the account came with that day's
+// goals, the percent in `duration` and one piece per goal in `comments` (name, count, done, class). A day has
+// at most one (a unique index keeps it so). It is written as soon as an entry of the day counts for one of the
+// day's goals, and kept current as that day's entries arrive, change or go; its log date is the latest day
+// it was written on, so while it is the working day's own entry its date and log date are the same (the
+// history screen draws it once a later day has written it). The move to a new day brings the previous day's
+// entry up to date with the new day as its log date, and writes it then for a day with goals but none yet;
+// the history screen's recalculation works it out again from every current entry of the day.
 
+import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import { goalChecks } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
+import { isPostgres } from '../db/dialect';
 import { prepareQuery } from '../db/prepared';
+import type { Database } from '../db/schema';
 import { type AuthedContext, script } from '../registry';
 import { entryNumber } from './entry-fields';
 import { goalRowsOf } from './goals';
+import { dayNumberOf } from './streak-count';
 
 export const PROGRESS_TYPE = 'Progress';
 /** The recalculation's answer when the entry was worked out again. */
@@ -43,35 +51,107 @@ export function dayResult(rows: GoalRows): { completed: number; possible: number
   return { completed, possible, percent, text: pieces.join(PIECE_SEPARATOR) };
 }
 
-/** Works the Daily Goals entry `entryNumber` out again from the entries of its day (`day`). */
-async function rewrite(ctx: AuthedContext, number: number, day: string): Promise<void> {
+/** True for a Daily Goals entry (a custom activity or medicine named "Progress" is not one). */
+export function isDailyGoalsEntry(row: { type: string; class: string }): boolean {
+  return row.type === PROGRESS_TYPE && row.class === PROGRESS_TYPE;
+}
+
+function isDateText(text: unknown): text is string {
+  return typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text) && dayNumberOf(text) !== null;
+}
+
+/**
+ * The user's today as the request gives it: its `todayDate` (the device's date), else `fallback` when that is
+ * a date; "" when neither is.
+ */
+export function requestToday(ctx: AuthedContext, fallback = ''): string {
+  const sent = ctx.raw.todayDate;
+  const today = Array.isArray(sent) ? sent[0] : sent;
+  if (isDateText(today)) return today;
+  return isDateText(fallback) ? fallback : '';
+}
+
+const dayEntry = (db: Kysely<Database>, accountId: number, day: string) =>
+  db
+    .selectFrom('entries')
+    .select(['entry_number', 'log_date'])
+    .where('account_id', '=', accountId)
+    .where('type', '=', PROGRESS_TYPE)
+    .where('class', '=', PROGRESS_TYPE)
+    .where('start_date', '=', day);
+
+/** The account's Daily Goals entry of a day (every save asks). */
+const heldDayEntry = prepareQuery(2, (db, accountId: number, day: string) => dayEntry(db, accountId, day));
+
+/**
+ * Writes the Daily Goals entry of `day` from the day's current entries, adding it when the day has none (an
+ * insert that gives way to one written meanwhile by another request). The entry's row is locked before the
+ * day's entries are counted (PostgreSQL), so of two requests writing one day the later counts after the
+ * earlier has committed and no entry of either is left out. The log date becomes `logDate` when that is
+ * later than the one held (a new entry without one takes the server's date). `held`: the day is known to
+ * have its entry already. Answers the day's result, or undefined when the entry went meanwhile.
+ */
+export async function writeDayProgress(
+  ctx: AuthedContext,
+  day: string,
+  logDate: string,
+  held = false,
+): Promise<ReturnType<typeof dayResult> | undefined> {
+  if (!held) {
+    await ctx.db
+      .insertInto('entries')
+      .values({
+        account_id: ctx.account.id,
+        type: PROGRESS_TYPE,
+        class: PROGRESS_TYPE,
+        start_date: day,
+        duration: '0',
+        comments: '',
+        log_date: logDate !== '' ? logDate : new Date(ctx.now).toISOString().slice(0, 10),
+        save_id: null,
+        created_at: ctx.now,
+      })
+      .onConflict((oc) =>
+        oc
+          .columns(['account_id', 'start_date'])
+          .where(sql<boolean>`type = 'Progress' and class = 'Progress'`)
+          .doNothing(),
+      )
+      .execute();
+  }
+  const db: Kysely<Database> = ctx.db;
+  let read = dayEntry(db, ctx.account.id, day);
+  if (isPostgres(db)) read = read.forUpdate();
+  const entry = await read.executeTakeFirst();
+  if (!entry) return undefined; // deleted meanwhile by another request
   const result = dayResult(await goalRowsOf(ctx.db, ctx.account.id, day));
   await ctx.db
     .updateTable('entries')
-    .set({ duration: result.percent, comments: result.text })
+    .set({
+      duration: result.percent,
+      comments: result.text,
+      log_date: logDate > entry.log_date ? logDate : entry.log_date,
+    })
     .where('account_id', '=', ctx.account.id)
-    .where('entry_number', '=', number)
+    .where('entry_number', '=', entry.entry_number)
     .execute();
+  return result;
 }
 
-/** The account's Daily Goals entries of a day (every save asks). */
-const progressEntriesOf = prepareQuery(2, (db, accountId: number, day: string) =>
-  db
-    .selectFrom('entries')
-    .select('entry_number')
-    .where('account_id', '=', accountId)
-    .where('type', '=', PROGRESS_TYPE)
-    .where('start_date', '=', day),
-);
-
 /**
- * Brings the Daily Goals entries of `day` up to date after an entry of that day was saved, edited, copied or
- * deleted. A day without one keeps none: the entry is written when the day ends.
+ * Brings the Daily Goals entry of `day` up to date after an entry of that day was saved, edited, copied or
+ * deleted (`today`: the user's date of that change, "" when the request gives none). A day without one gets
+ * one when an entry of the day counts for one of its goals; a day without goals, or with nothing done, gets
+ * none.
  */
-export async function refreshDayProgress(ctx: AuthedContext, day: string): Promise<void> {
-  if (day === '') return;
-  const written = await progressEntriesOf.all(ctx.db, ctx.account.id, day);
-  for (const { entry_number } of written) await rewrite(ctx, entry_number, day);
+export async function refreshDayProgress(ctx: AuthedContext, day: string, today: string): Promise<void> {
+  if (!isDateText(day)) return;
+  const [held] = await heldDayEntry.all(ctx.db, ctx.account.id, day);
+  if (!held) {
+    const rows = await goalRowsOf(ctx.db, ctx.account.id, day);
+    if (!rows.some((row) => Number(row[3]) > 0)) return;
+  }
+  await writeDayProgress(ctx, day, today, held !== undefined);
 }
 
 /**
@@ -90,9 +170,10 @@ export const recalculateDailyGoalsEntryX4 = script({
       .where('account_id', '=', ctx.account.id)
       .where('entry_number', '=', Number(f.activityNum))
       .where('type', '=', PROGRESS_TYPE)
+      .where('class', '=', PROGRESS_TYPE)
       .executeTakeFirst();
     if (!entry) return NO_DATA_NUMBER;
-    await rewrite(ctx, entry.entry_number, entry.start_date);
+    await writeDayProgress(ctx, entry.start_date, '', true);
     return RECALCULATED;
   },
 });

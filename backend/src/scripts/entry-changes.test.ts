@@ -224,6 +224,117 @@ describe('the Daily Goals entry of a day', () => {
   const progress = async () =>
     (await entriesOf(me.accountId)).filter((r) => r.type === 'Progress').map((r) => [r.duration, r.comments]);
 
+  const dayEntries = () =>
+    t.db
+      .selectFrom('entries')
+      .select(['start_date', 'log_date', 'duration', 'comments'])
+      .where('account_id', '=', me.accountId)
+      .where('type', '=', 'Progress')
+      .where('class', '=', 'Progress')
+      .orderBy('start_date')
+      .execute();
+  const save = (type: string, date: string, today = date, extra: Record<string, string> = {}) =>
+    t.app.request(`${BASE}saveActivityXCombinedTimingDGSACheck2c.pl`, {
+      method: 'POST',
+      body: formBody({
+        user: enc(EMAIL),
+        activityType: type,
+        activityClass: type,
+        startDate: date,
+        startTime: '09:00:00',
+        logDate: today,
+        todayDate: today,
+        ...SAVE_TAGS,
+        ...extra,
+      }),
+      headers: bearer(me.token),
+    });
+
+  test('saves write the day its one Daily Goals entry and keep it current; a later day dates it for history', async () => {
+    await setGoals([
+      ['mood', 1],
+      ['exercise', 2],
+    ]);
+    expect((await save('Mood', '2024-03-12')).status).toBe(200);
+    expect(await dayEntries()).toEqual([
+      {
+        start_date: '2024-03-12',
+        log_date: '2024-03-12', // the working day's own entry: not drawn yet
+        duration: '33.33',
+        comments: 'mood&&&1&&&1&&&act&&&&&exercise&&&2&&&0&&&act&&&&&exercise&&&2&&&0&&&act',
+      },
+    ]);
+    expect((await save('Exercise', '2024-03-12')).status).toBe(200);
+    // A save of the day sent on a later day (a queued one, or a late entry) keeps the one entry, now dated.
+    expect((await save('Exercise', '2024-03-12', '2024-03-13')).status).toBe(200);
+    expect(await dayEntries()).toEqual([
+      {
+        start_date: '2024-03-12',
+        log_date: '2024-03-13',
+        duration: '100',
+        comments: 'mood&&&1&&&1&&&act&&&&&exercise&&&2&&&2&&&act&&&&&exercise&&&2&&&2&&&act',
+      },
+    ]);
+  });
+
+  test.each([
+    ['an account without goals', [] as [string, number][], 'Mood'],
+    ['an entry that counts for none of the goals', [['exercise', 1]] as [string, number][], 'Mood'],
+  ])('%s gets no Daily Goals entry', async (_case, goals, type) => {
+    if (goals.length > 0) await setGoals(goals);
+    expect((await save(type, '2024-03-12')).status).toBe(200);
+    expect(await dayEntries()).toEqual([]);
+  });
+
+  test('saves of one day sent at the same time leave one Daily Goals entry that counts them all', async () => {
+    await setGoals([['exercise', 9]]);
+    const replies = await Promise.all(Array.from({ length: 6 }, () => save('Exercise', '2024-03-12')));
+    expect(replies.map((r) => r.status)).toEqual(Array(6).fill(200));
+    const written = await dayEntries();
+    expect(written).toHaveLength(1);
+    expect(written[0]?.duration).toBe('66.67');
+    expect(written[0]?.comments.split('&&&&&')[0]).toBe('exercise&&&9&&&6&&&act');
+  });
+
+  test('deleting the last entry that counted keeps the one entry, at nothing done', async () => {
+    await setGoals([['mood', 1]]);
+    await save('Mood', '2024-03-12');
+    const mood = (await entriesOf(me.accountId)).find((r) => r.type === 'Mood')?.entry_number ?? 0;
+    expect(await mydata(await remove('mo', mood))).toBe(mood);
+    expect(await dayEntries()).toEqual([
+      { start_date: '2024-03-12', log_date: '2024-03-12', duration: '0', comments: 'mood&&&1&&&0&&&act' },
+    ]);
+  });
+
+  test.each([
+    ['a save', () => save('Progress', '2024-03-12')],
+    [
+      'an edit',
+      async () => {
+        const num = await addEntry(me.accountId, { type: 'Progress', date: '2024-03-12', duration: '10' });
+        return t.app.request(
+          `${BASE}updateActivityXTimingDG.pl?user=${enc(EMAIL)}&activityType=Mood&activityNum=${num}&startDate=2024-03-13&${TAGS}`,
+          {
+            headers: bearer(me.token),
+          },
+        );
+      },
+    ],
+  ])('%s that would make or change a Daily Goals entry is refused', async (_case, send) => {
+    await setGoals([['mood', 1]]);
+    expect((await send()).status).toBe(400);
+    const left = await dayEntries();
+    expect(left.every((e) => e.start_date === '2024-03-12' && e.duration === '10')).toBe(true);
+  });
+
+  test('a custom activity named "Progress" is an entry like any other, not the Daily Goals entry', async () => {
+    await setGoals([['Progress', 1]]);
+    expect((await save('Progress', '2024-03-12', '2024-03-12', { activityClass: 'Custom' })).status).toBe(200);
+    expect(await dayEntries()).toEqual([
+      { start_date: '2024-03-12', log_date: '2024-03-12', duration: '100', comments: 'Progress&&&1&&&1&&&Cus' },
+    ]);
+  });
+
   test('recalculation works the entry out again from every current entry of its day', async () => {
     await setGoals([
       ['mood', 1],

@@ -10,7 +10,7 @@ import { NO_DATA_NUMBER } from '../../../formats/server-reply';
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
-import { PROGRESS_TYPE, refreshDayProgress } from './daily-progress';
+import { isDailyGoalsEntry, refreshDayProgress, requestToday } from './daily-progress';
 import { entryNumber, fieldText } from './entry-fields';
 import { type EntryValues, goalsDayOf, insertEntry } from './entry-store';
 import { historyRowOf } from './history';
@@ -92,7 +92,7 @@ export const duplicateEntryX4 = script({
   run: async (ctx, f) => {
     if (f.fnType === NOTICE_CODE) return NO_DATA_NUMBER;
     const row = await ownEntry(ctx, Number(f.activityNum), f.fnType);
-    if (!row || row.type === PROGRESS_TYPE) return NO_DATA_NUMBER;
+    if (!row || isDailyGoalsEntry(row)) return NO_DATA_NUMBER;
     const time = f.startTime.length === 5 ? `${f.startTime}:00` : f.startTime;
     const copy = copyOf(row, f.startDate, time, f.dayBefore);
     await insertEntry(ctx, copy, null);
@@ -146,6 +146,7 @@ export const deleteEntryXCBTQZ3 = script({
     await refreshDayProgress(
       ctx,
       goalsDayOf({ ...row, startDate: row.start_date, fields: parseJsonObject(row.fields) }),
+      requestToday(ctx),
     );
     return number;
   },

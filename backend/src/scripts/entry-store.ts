@@ -4,8 +4,8 @@ import { prepareQuery } from '../db/prepared';
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import type { RequestFields } from '../http/fields';
-import type { AuthedContext } from '../registry';
-import { PROGRESS_TYPE, refreshDayProgress } from './daily-progress';
+import { type AuthedContext, badRequest } from '../registry';
+import { isDailyGoalsEntry, refreshDayProgress, requestToday } from './daily-progress';
 import { insertMood, MOOD_TYPE } from './streak-kept';
 
 export { entryNumber, fieldText } from './entry-fields';
@@ -116,8 +116,8 @@ export function activityEntry(raw: RequestFields, declared: OwnFields = ENTRY_OW
  * The day an entry counts for in the day's goals: its start date, a sleep's the day it ended; "" for a Daily
  * Goals entry itself.
  */
-export function goalsDayOf(entry: Pick<EntryValues, 'type' | 'startDate' | 'fields'>): string {
-  if (entry.type === PROGRESS_TYPE) return '';
+export function goalsDayOf(entry: Pick<EntryValues, 'type' | 'class' | 'startDate' | 'fields'>): string {
+  if (isDailyGoalsEntry(entry)) return '';
   if (entry.type === 'Sleep') {
     const end = entry.fields.endDate;
     if (typeof end === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(end)) return end;
@@ -125,12 +125,18 @@ export function goalsDayOf(entry: Pick<EntryValues, 'type' | 'startDate' | 'fiel
   return entry.startDate;
 }
 
+/** The backend alone writes a day's Daily Goals entry: a save or edit that would make one is refused. */
+function refuseDailyGoalsEntry(entry: Pick<EntryValues, 'type' | 'class'>): void {
+  if (isDailyGoalsEntry(entry)) throw badRequest('Invalid entry: a Daily Goals entry is written by the backend');
+}
+
 export async function insertEntry(ctx: AuthedContext, entry: EntryValues, saveId: string | null): Promise<number> {
+  refuseDailyGoalsEntry(entry);
   const number =
     entry.type === MOOD_TYPE
       ? await insertMood(ctx.db, ctx.account.id, entry.startDate, () => insertRow(ctx, entry, saveId))
       : await insertRow(ctx, entry, saveId);
-  await refreshDayProgress(ctx, goalsDayOf(entry));
+  await refreshDayProgress(ctx, goalsDayOf(entry), requestToday(ctx, entry.logDate));
   return number;
 }
 
@@ -253,6 +259,7 @@ export async function replaceEntry(
     return edit;
   }
   const before = storedEntry(row);
+  refuseDailyGoalsEntry(before);
   const carried = (column: ColumnName) => edit.sent === undefined || edit.sent.has(column);
   const replaced = (column: ColumnName) => (carried(column) ? edit[column] : before[column]);
   const unlessEmpty = (column: ColumnName) => (carried(column) && edit[column] !== '' ? edit[column] : before[column]);
@@ -268,6 +275,7 @@ export async function replaceEntry(
     logTime: unlessEmpty('logTime'),
     fields: { ...before.fields, ...edit.fields },
   };
+  refuseDailyGoalsEntry(after);
   await ctx.db
     .updateTable('entries')
     .set({
@@ -285,9 +293,11 @@ export async function replaceEntry(
     .where('account_id', '=', ctx.account.id)
     .where('entry_number', '=', number)
     .execute();
-  // The entry may have moved to another day: both days' goals are brought up to date.
-  const days = new Set([goalsDayOf(before), goalsDayOf(after)]);
-  for (const day of days) await refreshDayProgress(ctx, day);
+  // The entry may have moved to another day: both days' goals are brought up to date, the earlier day first
+  // (two requests writing the same two days lock their entries in the same order).
+  const days = [...new Set([goalsDayOf(before), goalsDayOf(after)])].sort();
+  const today = requestToday(ctx);
+  for (const day of days) await refreshDayProgress(ctx, day, today);
   return after;
 }
 

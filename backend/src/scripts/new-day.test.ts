@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { bearer, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
 import { finishAccountSetup } from './account-setup';
 
 const BASE = '/cgi-bin/mood/v2/';
@@ -103,6 +103,52 @@ describe('moveTodoDailyCombinedMerge14.pl', () => {
     const again = (await mydata(await newDay('2024-03-11'))) as unknown[];
     expect(again.slice(0, 3)).toEqual([2, 4, 0]);
     expect(await progressEntries()).toHaveLength(1);
+  });
+
+  test('a day whose saves already wrote its Daily Goals entry keeps that one entry, brought up to date', async () => {
+    await setGoals([
+      ['mood', 1],
+      ['exercise', 1],
+    ]);
+    await mydata(await call('getTodoClientX3Notices1RemS12.pl', `todayDate=2024-03-10&${TAGS}`));
+    const save = (type: string) =>
+      t.app.request(`${BASE}saveActivityXCombinedTimingDGSACheck2c.pl`, {
+        method: 'POST',
+        body: formBody({
+          user: enc(EMAIL),
+          activityType: type,
+          activityClass: type,
+          startDate: '2024-03-10',
+          startTime: '09:00:00',
+          logDate: '2024-03-10',
+          todayDate: '2024-03-10',
+          key: 'KVAC',
+          keyt: 'KVGL',
+          keym: 'KVMD',
+          keyme: 'KVMC',
+          keyc: 'KVCA',
+        }),
+        headers: bearer(me.token),
+      });
+    expect((await save('Mood')).status).toBe(200);
+    expect(await progressEntries()).toMatchObject([
+      { start_date: '2024-03-10', log_date: '2024-03-10', duration: '50' },
+    ]);
+    await addEntry('Exercise', '2024-03-10'); // written past the saves: the move counts it too
+
+    for (let i = 0; i < 2; i++) {
+      const reply = (await mydata(await newDay('2024-03-11'))) as unknown[];
+      expect(reply.slice(0, 3)).toEqual([2, 2, 0]);
+      expect(await progressEntries()).toEqual([
+        {
+          account_id: me.accountId,
+          start_date: '2024-03-10',
+          log_date: '2024-03-11',
+          duration: '100',
+          comments: 'mood&&&1&&&1&&&act&&&&&exercise&&&1&&&1&&&act',
+        },
+      ]);
+    }
   });
 
   test.each([

@@ -1,10 +1,12 @@
 // The move to a new goals day, and the mark-read of the home screen's head notice.
 //
-// A new day records how far the account came with the goals of its previous goals day as a Daily Goals entry
-// (type "Progress": the percent in `duration`, one piece per goal in `comments`, the previous day as its date
-// and the new day as its log date), moves the goals date on and answers the previous day's figures with the
-// new day's GoalsList. It all happens in the request's one transaction, under the account row's lock, so a
-// day is either moved whole or not at all, and a repeated or concurrent call writes the entry only once.
+// A new day records how far the account came with the goals of its previous goals day in that day's Daily
+// Goals entry (type "Progress": the percent in `duration`, one piece per goal in `comments`, the previous day
+// as its date and the new day as its log date): the entry the day's saves already wrote is brought up to
+// date, and a day with goals but none gets one. It moves the goals date on and answers the previous day's
+// figures with the new day's GoalsList. It all happens in the request's one transaction, under the account
+// row's lock, so a day is either moved whole or not at all, and a repeated or concurrent call writes no
+// second entry.
 
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
@@ -14,7 +16,7 @@ import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
-import { dayResult, PROGRESS_TYPE } from './daily-progress';
+import { dayResult, PROGRESS_TYPE, writeDayProgress } from './daily-progress';
 import { entryNumber } from './entry-fields';
 import { goalRowsOf, goalsListFor, recordGoalsDate, storedGoalsDate } from './goals';
 import { dayNumberOf } from './streak-count';
@@ -34,15 +36,20 @@ async function lockedProfile(db: Kysely<Database>, accountId: number): Promise<R
   return parseJsonObject(row.profile);
 }
 
-/** The Daily Goals entry of a day (`start_date`), or the one that a move to a day wrote (`log_date`). */
-async function progressEntryOf(ctx: AuthedContext, column: 'start_date' | 'log_date', day: string) {
+/**
+ * The Daily Goals entry that the move to `today` brought up to date: of the entries written on that day
+ * (log date) for an earlier day, the one of the latest day. (The working day's own entry has it as its date.)
+ */
+async function movedEntryOf(ctx: AuthedContext, today: string) {
   return ctx.db
     .selectFrom('entries')
     .select(['duration', 'comments'])
     .where('account_id', '=', ctx.account.id)
     .where('type', '=', PROGRESS_TYPE)
-    .where(column, '=', day)
-    .orderBy('entry_number', 'desc')
+    .where('class', '=', PROGRESS_TYPE)
+    .where('log_date', '=', today)
+    .where('start_date', '<', today)
+    .orderBy('start_date', 'desc')
     .executeTakeFirst();
 }
 
@@ -72,31 +79,23 @@ export const moveTodoDailyCombinedMerge14 = script({
     const previous = storedGoalsDate(profile);
     let figures = { completed: 0, possible: 0 };
     if (previous !== '' && previous < today) {
-      const written = await progressEntryOf(ctx, 'start_date', previous);
-      if (written) figures = figuresOf(written.comments);
-      else {
-        const result = dayResult(await goalRowsOf(ctx.db, ctx.account.id, previous));
-        figures = result;
-        if (result.possible > 0) {
-          await ctx.db
-            .insertInto('entries')
-            .values({
-              account_id: ctx.account.id,
-              type: PROGRESS_TYPE,
-              class: PROGRESS_TYPE,
-              start_date: previous,
-              duration: result.percent,
-              comments: result.text,
-              log_date: today,
-              save_id: null,
-              created_at: ctx.now,
-            })
-            .execute();
-        }
-      }
+      // The day's entry, when its entries already wrote one, is brought up to date and takes the new day as
+      // its log date; a day with goals but none yet gets it now. Either way the day keeps one entry.
+      const held = await ctx.db
+        .selectFrom('entries')
+        .select('entry_number')
+        .where('account_id', '=', ctx.account.id)
+        .where('type', '=', PROGRESS_TYPE)
+        .where('class', '=', PROGRESS_TYPE)
+        .where('start_date', '=', previous)
+        .executeTakeFirst();
+      const result = held ? undefined : dayResult(await goalRowsOf(ctx.db, ctx.account.id, previous));
+      if (held || (result && result.possible > 0)) {
+        figures = (await writeDayProgress(ctx, previous, today, held !== undefined)) ?? figures;
+      } else if (result) figures = result;
     }
     if (previous === today) {
-      const written = await progressEntryOf(ctx, 'log_date', today);
+      const written = await movedEntryOf(ctx, today);
       if (written) figures = figuresOf(written.comments);
     }
     if (previous === '' || previous < today)

@@ -7,6 +7,7 @@ import * as m003RemindersSavedDay from './003-reminders-saved-day';
 import * as m004PasswordResets from './004-password-resets';
 import * as m005MoodStreaks from './005-mood-streaks';
 import * as m006EntriesListedOrder from './006-entries-listed-order';
+import * as m007OneDailyGoalsEntryPerDay from './007-one-daily-goals-entry-per-day';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '004-password-resets': m004PasswordResets,
   '005-mood-streaks': m005MoodStreaks,
   '006-entries-listed-order': m006EntriesListedOrder,
+  '007-one-daily-goals-entry-per-day': m007OneDailyGoalsEntryPerDay,
 };
