@@ -17,6 +17,8 @@ import type { Script } from '../src/registry';
 import { createApp } from '../src/server';
 import { type SeedAccountInput, type SeededAccount, seedAccount } from '../src/testing/seed';
 
+export type { SeededAccount };
+
 export interface TestApp {
   app: Hono;
   db: Kysely<Database>;
@@ -162,4 +164,36 @@ export function formBody(fields: Record<string, string | string[]>): URLSearchPa
     for (const v of Array.isArray(value) ? value : [value]) body.append(name, v);
   }
   return body;
+}
+
+/** The account under test and one other, to show that nothing crosses between accounts. */
+export interface TwoAccounts {
+  t: TestApp;
+  me: SeededAccount;
+  them: SeededAccount;
+}
+
+/** A fresh test app with two accounts, both with the password "pw". */
+export async function openTwoAccounts(email: string, otherEmail: string): Promise<TwoAccounts> {
+  const t = await makeTestApp();
+  const me = await seedUser(t.db, { email, password: 'pw' });
+  const them = await seedUser(t.db, { email: otherEmail, password: 'pw' });
+  return { t, me, them };
+}
+
+/** The key tags an entry screen sends with each save. */
+export const SAVE_TAGS = { key: 'KVAC', keyt: 'KVGL', keym: 'KVMD', keyme: 'KVMC', keyc: 'KVCA' };
+
+/** Posts an entry screen's form to the save script as the token's account; answers the reply's status. */
+export async function postEntrySave(
+  t: TestApp,
+  token: string,
+  form: Record<string, string | string[]>,
+): Promise<number> {
+  const reply = await t.app.request('/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl', {
+    method: 'POST',
+    body: formBody(form),
+    headers: bearer(token),
+  });
+  return reply.status;
 }

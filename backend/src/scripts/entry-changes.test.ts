@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { bearer, formBody, openTwoAccounts, SAVE_TAGS, type SeededAccount, type TestApp } from '../../test/helpers';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'Copy.Cat@example.com';
@@ -7,16 +7,13 @@ const OTHER = 'other@example.com';
 const enc = encodeURIComponent;
 const TAGS = 'key=KVAC&keym=KVMD&keyme=KVMC';
 const DELETE_TAGS = `${TAGS}&keyc=KVCA`;
-const SAVE_TAGS = { key: 'KVAC', keyt: 'KVGL', keym: 'KVMD', keyme: 'KVMC', keyc: 'KVCA' };
 
 let t: TestApp;
-let me: { accountId: number; token: string };
-let them: { accountId: number; token: string };
+let me: SeededAccount;
+let them: SeededAccount;
 
 beforeAll(async () => {
-  t = await makeTestApp();
-  me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
-  them = await seedUser(t.db, { email: OTHER, password: 'pw' });
+  ({ t, me, them } = await openTwoAccounts(EMAIL, OTHER));
 });
 afterAll(() => t.close());
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { bearer, formBody, openTwoAccounts, type SeededAccount, type TestApp } from '../../test/helpers';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'reader@example.com';
@@ -7,13 +7,11 @@ const enc = encodeURIComponent;
 const TAGS = { key: 'KVAC', keyt: 'KVGL', keym: 'KVMD', keyme: 'KVMC', keyc: 'KVCA' };
 
 let t: TestApp;
-let me: { accountId: number; token: string };
-let them: { accountId: number; token: string };
+let me: SeededAccount;
+let them: SeededAccount;
 
 beforeAll(async () => {
-  t = await makeTestApp();
-  me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
-  them = await seedUser(t.db, { email: 'other@example.com', password: 'pw' });
+  ({ t, me, them } = await openTwoAccounts(EMAIL, 'other@example.com'));
 });
 afterAll(() => t.close());
 

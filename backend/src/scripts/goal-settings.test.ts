@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { tagFieldsFor } from '../../../formats/keytags';
-import { bearer, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { bearer, openTwoAccounts, type SeededAccount, type TestApp } from '../../test/helpers';
 import { finishAccountSetup } from './account-setup';
 
 const BASE = '/cgi-bin/mood/v2/';
@@ -9,13 +9,11 @@ const enc = encodeURIComponent;
 const DAY = '2024-05-02';
 
 let t: TestApp;
-let me: { accountId: number; token: string };
-let them: { accountId: number; token: string };
+let me: SeededAccount;
+let them: SeededAccount;
 
 beforeAll(async () => {
-  t = await makeTestApp();
-  me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
-  them = await seedUser(t.db, { email: 'them@example.com', password: 'pw' });
+  ({ t, me, them } = await openTwoAccounts(EMAIL, 'them@example.com'));
 });
 afterAll(() => t.close());
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { calcGoalsLeft, goalsPayloadOf, goalTotal } from '../../../formats/goals-list';
-import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { bearer, formBody, openTwoAccounts, type SeededAccount, type TestApp } from '../../test/helpers';
 import { finishAccountSetup } from './account-setup';
 
 const BASE = '/cgi-bin/mood/v2/';
@@ -10,13 +10,11 @@ const DAY = '2024-03-10';
 const GOALS_TAGS = 'keyt=KVGL&keym=KVMD&keyme=KVMC&key=KVAC&keyr=KVRM&keya=KVUS';
 
 let t: TestApp;
-let me: { accountId: number; token: string };
-let them: { accountId: number; token: string };
+let me: SeededAccount;
+let them: SeededAccount;
 
 beforeAll(async () => {
-  t = await makeTestApp();
-  me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
-  them = await seedUser(t.db, { email: 'them@example.com', password: 'pw' });
+  ({ t, me, them } = await openTwoAccounts(EMAIL, 'them@example.com'));
 });
 afterAll(() => t.close());
 

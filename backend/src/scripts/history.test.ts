@@ -1,21 +1,27 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import {
+  bearer,
+  formBody,
+  openTwoAccounts,
+  postEntrySave,
+  SAVE_TAGS,
+  type SeededAccount,
+  seedUser,
+  type TestApp,
+} from '../../test/helpers';
 import { seedEntries } from '../testing/seed-entries';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'list@example.com';
 const enc = encodeURIComponent;
 const TAGS = { key: 'KVAC', keya: 'KVAA', keym: 'KVMD', keyme: 'KVMC', keyc: 'KVCA' };
-const SAVE_TAGS = { key: 'KVAC', keyt: 'KVGL', keym: 'KVMD', keyme: 'KVMC', keyc: 'KVCA' };
 
 let t: TestApp;
-let me: { accountId: number; token: string };
-let them: { accountId: number; token: string };
+let me: SeededAccount;
+let them: SeededAccount;
 
 beforeAll(async () => {
-  t = await makeTestApp();
-  me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
-  them = await seedUser(t.db, { email: 'them@example.com', password: 'pw' });
+  ({ t, me, them } = await openTwoAccounts(EMAIL, 'them@example.com'));
 });
 afterAll(() => t.close());
 
@@ -28,12 +34,7 @@ async function save(type: string, fields: Record<string, string>, token = me.tok
     ...SAVE_TAGS,
     ...fields,
   };
-  const reply = await t.app.request(`${BASE}saveActivityXCombinedTimingDGSACheck2c.pl`, {
-    method: 'POST',
-    body: formBody(form),
-    headers: bearer(token),
-  });
-  expect(reply.status).toBe(200);
+  expect(await postEntrySave(t, token, form)).toBe(200);
 }
 
 async function list(script: string, query: Record<string, string>, token = me.token, email = EMAIL) {

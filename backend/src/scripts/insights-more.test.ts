@@ -1,19 +1,23 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import {
+  bearer,
+  openTwoAccounts,
+  postEntrySave,
+  SAVE_TAGS,
+  type SeededAccount,
+  type TestApp,
+} from '../../test/helpers';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'effects@example.com';
 const enc = encodeURIComponent;
-const TAGS = { key: 'KVAC', keyt: 'KVGL', keym: 'KVMD', keyme: 'KVMC', keyc: 'KVCA' };
 
 let t: TestApp;
-let me: { accountId: number; token: string };
-let them: { accountId: number; token: string };
+let me: SeededAccount;
+let them: SeededAccount;
 
 beforeAll(async () => {
-  t = await makeTestApp();
-  me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
-  them = await seedUser(t.db, { email: 'others@example.com', password: 'pw' });
+  ({ t, me, them } = await openTwoAccounts(EMAIL, 'others@example.com'));
 });
 afterAll(() => t.close());
 
@@ -25,15 +29,10 @@ async function save(type: string, fields: Record<string, string>, token = me.tok
     activityClass: type,
     logDate: '2024-03-10',
     logTime: '12:00:00',
-    ...TAGS,
+    ...SAVE_TAGS,
     ...fields,
   };
-  const reply = await t.app.request(`${BASE}saveActivityXCombinedTimingDGSACheck2c.pl`, {
-    method: 'POST',
-    body: formBody(form),
-    headers: bearer(token),
-  });
-  expect(reply.status).toBe(200);
+  expect(await postEntrySave(t, token, form)).toBe(200);
 }
 
 async function get(script: string, query: string) {
