@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { control } from '../server/testing/queue-platform';
-import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import {
   addGoalCheckmark,
@@ -11,18 +10,12 @@ import {
   renumberDisplayRows,
   spliceNewGoalsIntoInfo,
 } from './add-goal-sheet';
-import { resetGoalsSave } from './goals-save';
-import { resetHomeState } from './home-state';
+import { loadGoalsPage } from './testing/goals-page';
 
 vi.mock('../platform', () => import('./testing/home-platform'));
 
 beforeEach(() => {
-  control.reset();
-  resetPageState();
-  resetHomeState();
-  resetGoalsSave();
-  window.history.replaceState(null, '', '/todo.html');
-  document.body.innerHTML = '<div id="addDailyGoalsList"></div><div id="todoCount">1 of 2</div>';
+  loadGoalsPage('<div id="addDailyGoalsList"></div><div id="todoCount">1 of 2</div>');
 });
 
 const rowLabels = () => [...document.querySelectorAll('.add-goal-row')].map((b) => b.textContent?.trim());

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { control } from '../server/testing/queue-platform';
-import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import {
   deleteGoalRequest,
@@ -12,8 +11,8 @@ import {
   removedDisplayRows,
   todoListInOrder,
 } from './goal-reorder';
-import { resetGoalsSave } from './goals-save';
-import { homeState, resetHomeState } from './home-state';
+import { homeState } from './home-state';
+import { loadGoalsPage } from './testing/goals-page';
 
 vi.mock('../platform', () => import('./testing/home-platform'));
 
@@ -65,12 +64,7 @@ describe('a move', () => {
 
 describe('a removal', () => {
   beforeEach(() => {
-    control.reset();
-    resetPageState();
-    resetHomeState();
-    resetGoalsSave();
-    window.history.replaceState(null, '', '/todo.html');
-    document.body.innerHTML = '<div id="todoContent"><div id="todoGridId"></div></div><div id="todoCount">1 of 4</div>';
+    loadGoalsPage('<div id="todoContent"><div id="todoGridId"></div></div><div id="todoCount">1 of 4</div>');
     store.set('username', 'dee@example.com');
     store.set('todoListInfo', {
       mydata: [

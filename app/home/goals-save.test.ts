@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { control, ok } from '../server/testing/queue-platform';
-import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { getGoalsSaverVal, reorderedGoalRows, resetGoalsSave, saveReorderdGoals } from './goals-save';
-import { homeState, resetHomeState } from './home-state';
+import { getGoalsSaverVal, reorderedGoalRows, saveReorderdGoals } from './goals-save';
+import { homeState } from './home-state';
+import { loadGoalsPage } from './testing/goals-page';
 
 vi.mock('../platform', () => import('./testing/home-platform'));
 
@@ -16,13 +16,8 @@ function tiles(...types: [type: string, cls: string][]): unknown[][] {
 }
 
 beforeEach(() => {
-  control.reset();
-  resetPageState();
-  resetHomeState();
-  resetGoalsSave();
-  window.history.replaceState(null, '', '/todo.html');
-  document.body.innerHTML = `<div id="goalsActionSheetBackground" style="display:block"><div id="addGoalsDiv"></div></div>
-    <div id="todoContent"></div><div id="activityIndicator"></div>`;
+  loadGoalsPage(`<div id="goalsActionSheetBackground" style="display:block"><div id="addGoalsDiv"></div></div>
+    <div id="todoContent"></div><div id="activityIndicator"></div>`);
   store.set('username', 'dee@example.com');
   store.set('todoLastDate', '2024-01-31');
 });

@@ -1,27 +1,14 @@
 import type { Page } from '@playwright/test';
-import type { TestAccount } from '../helpers/accounts';
-import { putInStore } from '../helpers/accounts';
+import { gotoScreen, type ScreenOptions, type TestAccount } from '../helpers/accounts';
 
 /** Opens an entry screen (`exercise`, `sleep` …) signed in, with PersistedState values, a query and a fixed clock. */
 export async function openEntryScreen(
   page: Page,
   screen: string,
   account: TestAccount | null,
-  options: { query?: string; values?: Record<string, unknown>; clock?: number } = {},
+  options: ScreenOptions = {},
 ): Promise<void> {
-  const values: Record<string, unknown> = { ...(options.values ?? {}) };
-  if (account) {
-    values.username = account.username;
-    values.sessionToken = account.token;
-  }
-  await putInStore(page, values);
-  if (options.clock !== undefined) {
-    await page.evaluate(
-      (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { fixed: ms } })),
-      options.clock,
-    );
-  }
-  await page.goto(`/${screen}.html${options.query ? `?${options.query}` : ''}`);
+  await gotoScreen(page, screen, account, options);
   await waitForEntryScreen(page);
 }
 

@@ -1,27 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { TestAccount } from '../helpers/accounts';
-import { putInStore } from '../helpers/accounts';
+import { gotoScreen, type ScreenOptions, type TestAccount } from '../helpers/accounts';
 
 /** Opens the mood screen signed in, with extra PersistedState values and a query. */
-export async function openMood(
-  page: Page,
-  account: TestAccount | null,
-  options: { query?: string; values?: Record<string, unknown>; clock?: number } = {},
-): Promise<void> {
-  const values: Record<string, unknown> = { ...(options.values ?? {}) };
-  if (account) {
-    values.username = account.username;
-    values.sessionToken = account.token;
-  }
-  await putInStore(page, values);
-  if (options.clock !== undefined) {
-    // The test hook's saved state: the clock stands still at this moment from the first page on.
-    await page.evaluate(
-      (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { fixed: ms } })),
-      options.clock,
-    );
-  }
-  await page.goto(`/mood.html${options.query ? `?${options.query}` : ''}`);
+export async function openMood(page: Page, account: TestAccount | null, options: ScreenOptions = {}): Promise<void> {
+  await gotoScreen(page, 'mood', account, options);
   await page.waitForFunction(() => window.__kelvora !== undefined && document.querySelector('#moodGreat') !== null);
 }
 

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import type { TestAccount } from '../helpers/accounts';
-import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
 import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
-
-function goalKinds(backend: Backend, account: TestAccount) {
-  return withBackendDb(backend, (db) =>
-    db
-      .selectFrom('goal_settings')
-      .select(['goal_kind', 'settings'])
-      .where('account_id', '=', account.accountId)
-      .where('settings', '!=', '0')
-      .orderBy('position')
-      .execute(),
-  ).then((rows) => rows.map((k) => [k.goal_kind, k.settings]));
-}
+import { goalKinds } from './helpers';
 
 function sheetOf(page: Page) {
   return page.getByRole('dialog', { name: 'Add Daily Goal' });

@@ -1,22 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import type { TestAccount } from '../helpers/accounts';
-import type { Backend } from '../helpers/backend';
-import { withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
-
-function goalKinds(backend: Backend, account: TestAccount) {
-  return withBackendDb(backend, (db) =>
-    db
-      .selectFrom('goal_settings')
-      .select(['goal_kind', 'settings'])
-      .where('account_id', '=', account.accountId)
-      .where('settings', '!=', '0')
-      .orderBy('position')
-      .execute(),
-  ).then((rows) => rows.map((k) => [k.goal_kind, k.settings]));
-}
+import { goalKinds } from './helpers';
 
 const tileNames = (page: Page) => page.locator('#todoGridId .goal-name');
 
@@ -25,14 +11,19 @@ async function whenIdle(page: Page): Promise<void> {
   await expect.poll(() => storeValue(page, 'busyAJAX')).toBe(false);
 }
 
-/** Holds a tile for longer than the long press, then moves the finger to (x, y) and lifts it. */
-async function dragTileTo(page: Page, tile: Locator, x: number, y: number): Promise<void> {
+/** Puts a finger on the middle of a tile, once idle, and holds it there for longer than the long press. */
+async function holdTile(page: Page, tile: Locator): Promise<void> {
   await whenIdle(page);
   const from = await tile.boundingBox();
   if (!from) throw new Error('tile not on screen');
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(1200);
+}
+
+/** Holds a tile for longer than the long press, then moves the finger to (x, y) and lifts it. */
+async function dragTileTo(page: Page, tile: Locator, x: number, y: number): Promise<void> {
+  await holdTile(page, tile);
   await expect(page.locator('#shortcutMover')).toBeVisible();
   await page.mouse.move(x, y, { steps: 6 });
   await page.mouse.up();
@@ -81,12 +72,7 @@ test('a goal dropped over the trash is removed after "Yes"; "Cancel" keeps it', 
   const trash = page.locator('#goalsDeleteIcon');
 
   const dropOnTrash = async (tile: Locator) => {
-    await whenIdle(page);
-    const from = await tile.boundingBox();
-    if (!from) throw new Error('tile not on screen');
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(1200);
+    await holdTile(page, tile);
     await expect(trash).toBeVisible();
     const bin = await trash.boundingBox();
     if (!bin) throw new Error('no trash');

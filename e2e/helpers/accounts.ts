@@ -42,3 +42,33 @@ export async function openSignedIn(page: Page, account: TestAccount, screen = 't
   await putInStore(page, { username: account.username, sessionToken: account.token });
   await page.goto(`/${screen}`);
 }
+
+/** How `gotoScreen` opens a screen: a query, extra PersistedState values, and a moment the clock stands at. */
+export interface ScreenOptions {
+  query?: string;
+  values?: Record<string, unknown>;
+  clock?: number;
+}
+
+/** Goes to `/<screen>.html` with the account (or nobody) signed in on the device; does not wait for it. */
+export async function gotoScreen(
+  page: Page,
+  screen: string,
+  account: TestAccount | null,
+  options: ScreenOptions = {},
+): Promise<void> {
+  const values: Record<string, unknown> = { ...(options.values ?? {}) };
+  if (account) {
+    values.username = account.username;
+    values.sessionToken = account.token;
+  }
+  await putInStore(page, values);
+  if (options.clock !== undefined) {
+    // The test hook's saved state: the clock stands still at this moment from the first page on.
+    await page.evaluate(
+      (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { fixed: ms } })),
+      options.clock,
+    );
+  }
+  await page.goto(`/${screen}.html${options.query ? `?${options.query}` : ''}`);
+}
