@@ -5,6 +5,34 @@
 import { html, render } from 'lit-html';
 import DIALOGS_CSS from '../www/css/home-dialogs.css?inline';
 
+/** A sheet to share by SMS or Email, with Cancel; `buttons` begins the ids of its three buttons. */
+const shareSheet = (backgroundId: string, sheetId: string, buttons: string, label: string, onTop = false) => html`
+    <div id=${backgroundId} class=${onTop ? 'home-sheet-background home-sheet-top' : 'home-sheet-background'} style="display: none">
+      <div id=${sheetId} class="home-share-sheet" role="dialog" aria-label=${label}>
+        <p>You can preview before you send.</p>
+        <button id="${buttons}SMS" class="home-share-button share-sms" type="button">SMS</button>
+        <button id="${buttons}Email" class="home-share-button share-email" type="button">Email</button>
+        <button id="${buttons}Cancel" class="home-share-button home-share-cancel" type="button">Cancel</button>
+      </div>
+    </div>
+`;
+
+/** The sheet of an assessment's score (`phq9`, `gad7`): its ids begin with the assessment's name. */
+const scoreSheet = (name: string, title: string) => html`
+    <div id="${name}ActionSheetBackground" class="home-sheet-background" style="display: none">
+      <section class="home-score-sheet" role="dialog" aria-labelledby="${name}Title">
+        <h2 id="${name}Title">${title}</h2>
+        <div id="${name}AssessmentScore" class="home-score"></div>
+        <div id="${name}AssessmentBand" class="home-score-band"></div>
+        <p id="${name}AssessmentText" class="home-score-text"></p>
+        <div class="home-modal-buttons">
+          <button id="${name}OkButton" class="home-primary-button" type="button">OK</button>
+          <button id="${name}ShareButton" class="home-secondary-button" type="button">Share</button>
+        </div>
+      </section>
+    </div>
+`;
+
 const DIALOGS = html`
     <div id="goalsActionSheetBackground" class="home-sheet-background" style="display: none">
       <section id="addGoalsDiv" class="home-sheet" role="dialog" aria-labelledby="addGoalsTitle">
@@ -73,32 +101,11 @@ const DIALOGS = html`
       </div>
     </div>
 
-    <div id="dailyGoalsActionSheetBackground" class="home-sheet-background" style="display: none">
-      <div id="dailyGoalsActionSheet" class="home-share-sheet" role="dialog" aria-label="Share daily goals">
-        <p>You can preview before you send.</p>
-        <button id="dailyGoalsShareSMS" class="home-share-button share-sms" type="button">SMS</button>
-        <button id="dailyGoalsShareEmail" class="home-share-button share-email" type="button">Email</button>
-        <button id="dailyGoalsShareCancel" class="home-share-button home-share-cancel" type="button">Cancel</button>
-      </div>
-    </div>
+    ${shareSheet('dailyGoalsActionSheetBackground', 'dailyGoalsActionSheet', 'dailyGoalsShare', 'Share daily goals')}
 
-    <div id="recentReminderShareActionSheetBackground" class="home-sheet-background" style="display: none">
-      <div id="recentReminderShareActionSheet" class="home-share-sheet" role="dialog" aria-label="Share reminder">
-        <p>You can preview before you send.</p>
-        <button id="recentReminderShareSMS" class="home-share-button share-sms" type="button">SMS</button>
-        <button id="recentReminderShareEmail" class="home-share-button share-email" type="button">Email</button>
-        <button id="recentReminderShareCancel" class="home-share-button home-share-cancel" type="button">Cancel</button>
-      </div>
-    </div>
+    ${shareSheet('recentReminderShareActionSheetBackground', 'recentReminderShareActionSheet', 'recentReminderShare', 'Share reminder')}
 
-    <div id="celebrateActionSheetBackground" class="home-sheet-background" style="display: none">
-      <div id="celebrateMoodStreakActionSheet" class="home-share-sheet" role="dialog" aria-label="Share mood streak">
-        <p>You can preview before you send.</p>
-        <button id="celebrateShareSMS" class="home-share-button share-sms" type="button">SMS</button>
-        <button id="celebrateShareEmail" class="home-share-button share-email" type="button">Email</button>
-        <button id="celebrateShareCancel" class="home-share-button home-share-cancel" type="button">Cancel</button>
-      </div>
-    </div>
+    ${shareSheet('celebrateActionSheetBackground', 'celebrateMoodStreakActionSheet', 'celebrateShare', 'Share mood streak')}
 
     <div id="dailyGoalsNewDayDiv" class="home-modal" style="display: none" role="dialog" aria-label="New day">
       <div class="home-modal-box">
@@ -122,40 +129,11 @@ const DIALOGS = html`
       </div>
     </div>
 
-    <div id="phq9ActionSheetBackground" class="home-sheet-background" style="display: none">
-      <section class="home-score-sheet" role="dialog" aria-labelledby="phq9Title">
-        <h2 id="phq9Title">PHQ-9 SCORE</h2>
-        <div id="phq9AssessmentScore" class="home-score"></div>
-        <div id="phq9AssessmentBand" class="home-score-band"></div>
-        <p id="phq9AssessmentText" class="home-score-text"></p>
-        <div class="home-modal-buttons">
-          <button id="phq9OkButton" class="home-primary-button" type="button">OK</button>
-          <button id="phq9ShareButton" class="home-secondary-button" type="button">Share</button>
-        </div>
-      </section>
-    </div>
+    ${scoreSheet('phq9', 'PHQ-9 SCORE')}
 
-    <div id="gad7ActionSheetBackground" class="home-sheet-background" style="display: none">
-      <section class="home-score-sheet" role="dialog" aria-labelledby="gad7Title">
-        <h2 id="gad7Title">GAD-7 SCORE</h2>
-        <div id="gad7AssessmentScore" class="home-score"></div>
-        <div id="gad7AssessmentBand" class="home-score-band"></div>
-        <p id="gad7AssessmentText" class="home-score-text"></p>
-        <div class="home-modal-buttons">
-          <button id="gad7OkButton" class="home-primary-button" type="button">OK</button>
-          <button id="gad7ShareButton" class="home-secondary-button" type="button">Share</button>
-        </div>
-      </section>
-    </div>
+    ${scoreSheet('gad7', 'GAD-7 SCORE')}
 
-    <div id="assessActionSheetBackground" class="home-sheet-background home-sheet-top" style="display: none">
-      <div id="assessShareActionSheet" class="home-share-sheet" role="dialog" aria-label="Share score">
-        <p>You can preview before you send.</p>
-        <button id="assessShareSMS" class="home-share-button share-sms" type="button">SMS</button>
-        <button id="assessShareEmail" class="home-share-button share-email" type="button">Email</button>
-        <button id="assessShareCancel" class="home-share-button home-share-cancel" type="button">Cancel</button>
-      </div>
-    </div>
+    ${shareSheet('assessActionSheetBackground', 'assessShareActionSheet', 'assessShare', 'Share score', true)}
 `;
 
 /**
