@@ -197,3 +197,17 @@ export async function postEntrySave(
   });
   return reply.status;
 }
+
+/** Gives the account these goals (kind and day count), in this order. */
+export async function insertGoalSettings(
+  db: Kysely<Database>,
+  accountId: number,
+  goals: [kind: string, days: number][],
+): Promise<void> {
+  await db
+    .insertInto('goal_settings')
+    .values(
+      goals.map(([kind, n], position) => ({ account_id: accountId, goal_kind: kind, settings: String(n), position })),
+    )
+    .execute();
+}

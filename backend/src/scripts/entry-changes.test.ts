@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { bearer, formBody, openTwoAccounts, SAVE_TAGS, type SeededAccount, type TestApp } from '../../test/helpers';
+import {
+  bearer,
+  formBody,
+  insertGoalSettings,
+  openTwoAccounts,
+  SAVE_TAGS,
+  type SeededAccount,
+  type TestApp,
+} from '../../test/helpers';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'Copy.Cat@example.com';
@@ -206,17 +214,7 @@ describe('deleteEntryXCBTQZ3.pl', () => {
 
 describe('the Daily Goals entry of a day', () => {
   async function setGoals(goals: [string, number][]): Promise<void> {
-    await t.db
-      .insertInto('goal_settings')
-      .values(
-        goals.map(([kind, n], position) => ({
-          account_id: me.accountId,
-          goal_kind: kind,
-          settings: String(n),
-          position,
-        })),
-      )
-      .execute();
+    await insertGoalSettings(t.db, me.accountId, goals);
   }
   const progress = async () =>
     (await entriesOf(me.accountId)).filter((r) => r.type === 'Progress').map((r) => [r.duration, r.comments]);

@@ -132,19 +132,22 @@ export async function recentHistory(ctx: AuthedContext, myDate: string): Promise
   const rows = entries.map(historyRowOf);
   const inSpan = rows.filter((row) => listedDate(row) >= from);
   let older = inSpan.length < rows.length;
-  if (!older && floor !== '') {
-    const one = await ctx.db
-      .selectFrom('entries')
-      .select('entry_number')
-      .where('account_id', '=', ctx.account.id)
-      .where('start_date', '<', floor)
-      .limit(1)
-      .executeTakeFirst();
-    older = one !== undefined;
-  }
+  if (!older && floor !== '') older = await hasEntryBefore(ctx, floor);
   if (inSpan.length === 0 && !older) return HISTORY_NO_DATA;
   const list = sortHistoryList(inSpan);
   return older ? [...list, markerElement(HISTORY_MORE_MARKER)] : list;
+}
+
+/** Whether the account holds an entry that starts before `date`. */
+async function hasEntryBefore(ctx: AuthedContext, date: string): Promise<boolean> {
+  const one = await ctx.db
+    .selectFrom('entries')
+    .select('entry_number')
+    .where('account_id', '=', ctx.account.id)
+    .where('start_date', '<', date)
+    .limit(1)
+    .executeTakeFirst();
+  return one !== undefined;
 }
 
 /** Days before a batch's last day in which a sleep listed on that day may have begun. */
@@ -182,16 +185,7 @@ export async function olderHistory(ctx: AuthedContext, firstDate: string, count:
   );
   const rows = sortHistoryList(span.filter((row) => listedDate(row) >= lastDay));
   let older = span.some((row) => listedDate(row) < lastDay);
-  if (!older) {
-    const before = await ctx.db
-      .selectFrom('entries')
-      .select('entry_number')
-      .where('account_id', '=', ctx.account.id)
-      .where('start_date', '<', floor)
-      .limit(1)
-      .executeTakeFirst();
-    older = before !== undefined;
-  }
+  if (!older) older = await hasEntryBefore(ctx, floor);
   if (rows.length === 0 && !older) return HISTORY_END_MARKER;
   return older ? rows : [...rows, markerElement(HISTORY_END_MARKER)];
 }

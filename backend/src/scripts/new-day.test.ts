@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { bearer, formBody, openTwoAccounts, type SeededAccount, type TestApp } from '../../test/helpers';
+import {
+  bearer,
+  formBody,
+  insertGoalSettings,
+  openTwoAccounts,
+  type SeededAccount,
+  type TestApp,
+} from '../../test/helpers';
 import { finishAccountSetup } from './account-setup';
 
 const BASE = '/cgi-bin/mood/v2/';
@@ -37,17 +44,7 @@ const goalsDate = async () => mydata(await call('getLastDateOne.pl', 'keyt=KVGL&
 
 async function setGoals(goals: [string, number][]): Promise<void> {
   await t.db.deleteFrom('goal_settings').execute();
-  await t.db
-    .insertInto('goal_settings')
-    .values(
-      goals.map(([kind, n], position) => ({
-        account_id: me.accountId,
-        goal_kind: kind,
-        settings: String(n),
-        position,
-      })),
-    )
-    .execute();
+  await insertGoalSettings(t.db, me.accountId, goals);
 }
 
 async function addEntry(type: string, date: string, cls = ''): Promise<void> {
