@@ -1,11 +1,11 @@
-import { verify } from '@node-rs/argon2';
+import { hash, verify } from '@node-rs/argon2';
 import { describe, expect, test, vi } from 'vitest';
-import { hashPassword, verifyDummy, verifyPassword, verifyPasswordOrDummy } from './passwords';
+import { hashPassword, MAX_CONCURRENT_HASHES, verifyDummy, verifyPassword, verifyPasswordOrDummy } from './passwords';
 
 // The real verify, watched: which hash each call checks against.
 vi.mock('@node-rs/argon2', async (importOriginal) => {
   const real = await importOriginal<typeof import('@node-rs/argon2')>();
-  return { ...real, verify: vi.fn(real.verify) };
+  return { ...real, hash: vi.fn(real.hash), verify: vi.fn(real.verify) };
 });
 
 describe('passwords', () => {
@@ -39,5 +39,25 @@ describe('passwords', () => {
     const costOf = (h: string) => h.split('$').slice(0, 4).join('$');
     for (const [hash] of dummyCalls) expect(costOf(String(hash))).toBe(costOf(stored));
     expect(await verifyPasswordOrDummy(stored, 'pw')).toBe(true);
+  });
+
+  test('no more than a few hashes and verifies run at once; the rest wait their turn and all finish', async () => {
+    let running = 0;
+    let most = 0;
+    const real = vi.mocked(hash).getMockImplementation();
+    vi.mocked(hash).mockImplementation(async (password, options) => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      running -= 1;
+      return `hashed:${String(password)}:${options?.timeCost}`;
+    });
+    try {
+      const hashes = await Promise.all(Array.from({ length: 7 }, (_, i) => hashPassword(`pw${i}`)));
+      expect(hashes).toEqual(Array.from({ length: 7 }, (_, i) => `hashed:pw${i}:2`));
+      expect(most).toBe(MAX_CONCURRENT_HASHES);
+    } finally {
+      if (real) vi.mocked(hash).mockImplementation(real);
+    }
   });
 });

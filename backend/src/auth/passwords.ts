@@ -12,14 +12,38 @@ const PASSWORD_HASH_OPTIONS = {
   parallelism: 1,
 } as const;
 
+/**
+ * Hashes and verifies that run at once; the others wait their turn. Each keeps a core busy for tens of
+ * milliseconds on a thread of its own, and on a busy machine four of them at once (Node's thread pool)
+ * took the CPU from the event loop that answers everybody else's requests. Two at a time still make some
+ * 60 sign-ins or sign-ups a second, far above what the app's users ask for.
+ */
+export const MAX_CONCURRENT_HASHES = 2;
+
+let hashing = 0;
+const waitingForHash: (() => void)[] = [];
+
+async function oneOfFew<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < MAX_CONCURRENT_HASHES) hashing += 1;
+  // A finished one hands its place straight to the next in line.
+  else await new Promise<void>((resolve) => waitingForHash.push(resolve));
+  try {
+    return await work();
+  } finally {
+    const next = waitingForHash.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
 export function hashPassword(password: string): Promise<string> {
-  return hash(password, PASSWORD_HASH_OPTIONS);
+  return oneOfFew(() => hash(password, PASSWORD_HASH_OPTIONS));
 }
 
 /** True when `password` matches `passwordHash`; false for a wrong password or an unreadable hash. */
 export async function verifyPassword(passwordHash: string, password: string): Promise<boolean> {
   try {
-    return await verify(passwordHash, password);
+    return await oneOfFew(() => verify(passwordHash, password));
   } catch {
     return false;
   }
