@@ -9,6 +9,7 @@ import { measureBackend, reportBackend } from './backend-load';
 import { javascriptBytesPerPage } from './bundle-size';
 import { type ChartDrawResults, measureChartDrawing, reportChartDrawing } from './chart-draw';
 import { type HistoryLoadAllResults, measureHistoryLoadAll, reportHistoryLoadAll } from './history-load-all';
+import { type HistoryScreenResults, measureHistoryScreen, reportHistoryScreen } from './history-screen';
 import { type HistorySearchResults, measureHistorySearch, reportHistorySearch } from './history-search';
 import { type HistorySpanResults, measureHistorySpan, reportHistorySpan } from './history-span';
 import { type InsightsSeriesResults, measureInsightsSeries, reportInsightsSeries } from './insights-series';
@@ -43,6 +44,8 @@ async function main(): Promise<void> {
       results.chartDrawing = await measureChartDrawing(browser, RUNS, CPU_SLOWDOWN);
       // The history screen's Load all on a century of daily entries, its window move and its heap.
       results.historyLoadAll = await measureHistoryLoadAll(browser, backend, 3);
+      // The history screen of such an account drawn from its cache file, and a fast scroll through its rows.
+      results.historyScreen = await measureHistoryScreen(browser, backend, 5);
     } finally {
       await browser.close();
     }
@@ -77,6 +80,8 @@ function report(results: Record<string, unknown>): void {
   if (results.chartDrawing) reportChartDrawing(results.chartDrawing as ChartDrawResults);
   const loadAll = results.historyLoadAll as HistoryLoadAllResults | undefined;
   if (loadAll) reportHistoryLoadAll(loadAll);
+  const screen = results.historyScreen as HistoryScreenResults | undefined;
+  if (screen) reportHistoryScreen(screen);
   const span = results.historySpan as HistorySpanResults | undefined;
   if (span) reportHistorySpan(span);
   const search = results.historySearch as HistorySearchResults | undefined;
