@@ -429,4 +429,27 @@ describe('the medication save', () => {
     );
     expect((await entries()).map((r) => r.type)).toEqual(['Zinc']);
   });
+
+  test("an edit that moves the administration to another day brings both days' Daily Goals entries up to date", async () => {
+    await clearEntries();
+    await t.db
+      .insertInto('goal_settings')
+      .values({ account_id: me.accountId, goal_kind: 'M&&&&&Vitamin D', settings: '1', position: 0 })
+      .execute();
+    try {
+      await post('saveMedicationMultXTiming2DGPostCheck2c.pl', medication());
+      const ids = (await entries()).filter((r) => r.class === 'Med').map((r) => String(r.entry_number));
+      await post(
+        'saveMedicationMultXTiming2DGPostCheck2c.pl',
+        medication({ medUpdateJSON: JSON.stringify(ids), administerDate: '2024-03-11' }),
+      );
+      const days = (await entries()).filter((r) => r.type === 'Progress');
+      expect(days.map((r) => [r.start_date, r.duration, r.comments])).toEqual([
+        ['2024-03-10', '0', 'Vitamin D&&&1&&&0&&&Med'],
+        ['2024-03-11', '100', 'Vitamin D&&&1&&&1&&&Med'],
+      ]);
+    } finally {
+      await t.db.deleteFrom('goal_settings').execute();
+    }
+  });
 });

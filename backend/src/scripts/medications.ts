@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import { isRowNumber } from '../db/values';
 import { badRequest, type Script, script } from '../registry';
+import { refreshDayProgress, requestToday } from './daily-progress';
 import { fieldText, insertEntry, saveIdOf } from './entry-store';
 
 /** The class of a medication entry. */
@@ -55,6 +56,19 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
     // The first element is today's date; the names of the ticked medicines follow.
     const medicines = names(ctx.raw[NAMES_FIELD]).slice(1);
 
+    // The days of the rows replaced: their Daily Goals entries are brought up to date once the rows have gone
+    // (an edit may move the administration to another day, or untick every medicine).
+    const replacedDays =
+      replaced.length === 0
+        ? []
+        : await ctx.db
+            .selectFrom('entries')
+            .select('start_date')
+            .distinct()
+            .where('account_id', '=', ctx.account.id)
+            .where('class', '=', MEDICATION_CLASS)
+            .where('entry_number', 'in', replaced)
+            .execute();
     if (replaced.length > 0) {
       await ctx.db
         .deleteFrom('entries')
@@ -86,6 +100,10 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
         },
         saveId,
       );
+    }
+    const today = requestToday(ctx);
+    for (const { start_date } of replacedDays.sort((a, b) => (a.start_date < b.start_date ? -1 : 1))) {
+      await refreshDayProgress(ctx, start_date, today);
     }
     return REPLY_CODES.saved;
   },
