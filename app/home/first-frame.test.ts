@@ -63,13 +63,21 @@ test('the first frame draws the cached goals, percent, count and streak, reading
   expect(document.getElementById('todoGridId')?.style.getPropertyValue('--goal-columns')).toBe('2');
 });
 
-test("the init's cached draw keeps the first frame's tiles and shows the same figures", () => {
+test("the init's cached draw replaces the first frame's tiles by the same ones, and shows the same figures", () => {
   todoFirstFrame();
   addHomeDialogs();
-  const drawn = [...document.querySelectorAll('#todoGridId .goal-square')];
+  const squares = () => [...document.querySelectorAll('#todoGridId .goal-square')];
+  const markup = (el: Element) => [
+    el.id,
+    el.getAttribute('aria-label'),
+    el.querySelector('.goal-icon use')?.getAttribute('href'),
+  ];
+  const drawn = squares();
   const figures = [text('todoPercentComplete'), text('todoCount'), tileNames()];
   parseTodoResponse(LIST, 700);
-  expect([...document.querySelectorAll('#todoGridId .goal-square')]).toEqual(drawn);
+  expect(squares().map(markup)).toEqual(drawn.map(markup));
+  expect(squares().some((el) => drawn.includes(el))).toBe(false);
+  expect(document.querySelectorAll('#todoGridId .goal-tile')).toHaveLength(4);
   expect([text('todoPercentComplete'), text('todoCount'), tileNames()]).toEqual(figures);
 });
 

@@ -13,7 +13,7 @@ import {
   isGoalRow,
 } from '../../formats/goals-list';
 import { getForFirstFrame as stored } from '../shell/stored-value';
-import { colourFromCustomCache, GRID_ID, gridTilesOf, renderGrid, type TileWays } from './goals-tiles';
+import { colourFromCustomCache, drawFirstFrameGrid, GRID_ID, gridTilesOf, type TileWays } from './goals-tiles';
 import { shownStreak } from './streak-figure';
 
 function byId(id: string): HTMLElement | null {
@@ -81,7 +81,11 @@ export function todoFirstFrame(): void {
   const grid = byId(GRID_ID);
   const display = goalsDisplayRows(rows, 0);
   if (grid)
-    renderGrid(grid, gridTilesOf(display, (type) => doneOfType.get(type), FIRST_FRAME_TILE_WAYS).tiles, display.length);
+    drawFirstFrameGrid(
+      grid,
+      gridTilesOf(display, (type) => doneOfType.get(type), FIRST_FRAME_TILE_WAYS).tiles,
+      display.length,
+    );
   reveal('dailyGoalsTitle');
   reveal('todoGridSectionDiv');
 }

@@ -1,9 +1,8 @@
 // The goals grid of the home screen: one square tile per goal instance of the GoalsDisplayList (`goalsData`),
-// in display order (the tiles themselves are in goals-tiles.ts). A tap opens the goal's entry screen with the
+// in display order (the tiles themselves are in goals-tiles.ts and goals-tiles-view.ts). A tap opens the goal's entry screen with the
 // home screen as its return page. Drawn from stored state only, never from the backend. Also the cached
 // redraw of the percent, count and grid, and the redraw after the phone turns.
 
-import { nothing, render } from 'lit-html';
 import { goalChecks, isGoalRow, isRow } from '../../formats/goals-list';
 import { device, orientation } from '../platform';
 import { callPageFromTodo } from '../shell/navigation';
@@ -11,7 +10,8 @@ import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { colourFromCustomCache, GRID_ID, gridTilesOf, renderGrid, type TileWays } from './goals-tiles';
+import { colourFromCustomCache, GRID_ID, gridTilesOf, type TileWays } from './goals-tiles';
+import { clearGrid, renderGrid } from './goals-tiles-view';
 import { byId, setText, show } from './home-dom';
 import { homeState } from './home-state';
 
@@ -65,7 +65,7 @@ export function drawGoals(): void {
 /** Empties the grid. */
 export function clearGoalsGrid(): void {
   const grid = byId(GRID_ID);
-  if (grid) render(nothing, grid);
+  if (grid) clearGrid(grid);
 }
 
 /** Tiles never blink; kept for the callers that ask. */

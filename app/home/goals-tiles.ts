@@ -1,9 +1,10 @@
 // The goals grid's tiles, as both the home screen's first frame and the init draw them: one square tile per
 // goal instance of a display list, its icon from the page's sprite, its name and, once done, a pale overlay
-// and a check mark. Nothing here loads the platform or the store (the first frame's script stays small): what
-// a tap does and a custom activity's colour come from the caller.
+// and a check mark. Nothing here loads the platform, the store or lit-html (the first frame's script stays
+// small): what a tap does and a custom activity's colour come from the caller. The first frame draws its tiles
+// with plain DOM calls (below); the init's draws are lit-html templates of the same markup (goals-tiles-view.ts),
+// which replace the first frame's tiles.
 
-import { html, nothing, render } from 'lit-html';
 import { checkGoalsSoFarForCheckmark, MEDICINE_PREFIX } from '../../formats/goals-list';
 
 export const GRID_ID = 'todoGridId';
@@ -121,47 +122,6 @@ export interface Tile {
   done: boolean;
 }
 
-/** A tile's size in px, from the goals section's width; none in the first frame, where CSS sizes it by its column. */
-interface TileSize {
-  width: number;
-  innerHeight: number;
-}
-
-function tileTemplate(t: Tile, size: TileSize | undefined) {
-  const fontVh = size ? Math.round((35 * size.width) / Math.max(size.innerHeight, 1)) : 0;
-  return html`<div class="goal-tile" style=${size ? `width:${size.width}px` : ''} draggable="false">
-    <div
-      id=${t.id}
-      class="goal-square"
-      role="button"
-      tabindex="0"
-      aria-label=${t.done ? `${t.name}, done` : t.name}
-      style=${size ? `width:${size.width}px;height:${size.width}px` : ''}
-      @click=${t.open}
-      @keydown=${(e: KeyboardEvent) => {
-        if (e.key === 'Enter' || e.key === ' ') t.open();
-      }}
-    >
-      <svg
-        class="goal-icon"
-        aria-hidden="true"
-        focusable="false"
-        style=${t.colour ? `background-color:${t.colour}` : ''}
-      ><use href=${`#icon-${t.icon}`}></use></svg>
-      <span class="goal-initials" style=${`${size ? `font-size:${fontVh}vh;` : ''}opacity:${t.initialsShown ? 1 : 0}`}
-        >${t.initials}</span
-      >
-      ${
-        t.done
-          ? html`<svg class="goal-done-overlay" aria-hidden="true" focusable="false"><use href="#icon-done-overlay"></use></svg>
-            <svg class="goal-checkmark" aria-hidden="true" focusable="false" viewBox="0 0 32 32"><use href="#icon-checkmark"></use></svg>`
-          : nothing
-      }
-    </div>
-    <div class="goal-name">${t.name}</div>
-  </div>`;
-}
-
 function tileFor(row: unknown[], done: boolean, ways: TileWays): Tile | undefined {
   const id = String(row[0] ?? '');
   const type = String(row[2] ?? '');
@@ -225,22 +185,75 @@ export interface GridLayout {
   iOS: boolean;
 }
 
+// ---- The first frame's tiles ----
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** The grids whose tiles the first frame drew (the init's first draw there empties them first). */
+const firstFrameGrids = new WeakSet<HTMLElement>();
+
+function spriteIcon(cls: string, symbol: string, viewBox?: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', cls);
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  if (viewBox) svg.setAttribute('viewBox', viewBox);
+  const use = document.createElementNS(SVG_NS, 'use');
+  use.setAttribute('href', `#icon-${symbol}`);
+  svg.append(use);
+  return svg;
+}
+
+/** One tile, as the init's template draws it with no size (the style sheet sizes it by its column). */
+function firstFrameTile(t: Tile): HTMLElement {
+  const tile = document.createElement('div');
+  tile.className = 'goal-tile';
+  tile.draggable = false;
+  const square = document.createElement('div');
+  square.id = t.id;
+  square.className = 'goal-square';
+  square.setAttribute('role', 'button');
+  square.tabIndex = 0;
+  square.setAttribute('aria-label', t.done ? `${t.name}, done` : t.name);
+  square.addEventListener('click', t.open);
+  square.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' || e.key === ' ') t.open();
+  });
+  const icon = spriteIcon('goal-icon', t.icon);
+  if (t.colour) icon.style.backgroundColor = t.colour;
+  const initials = document.createElement('span');
+  initials.className = 'goal-initials';
+  initials.style.opacity = t.initialsShown ? '1' : '0';
+  initials.textContent = t.initials;
+  square.append(icon, initials);
+  if (t.done)
+    square.append(
+      spriteIcon('goal-done-overlay', 'done-overlay'),
+      spriteIcon('goal-checkmark', 'checkmark', '0 0 32 32'),
+    );
+  const name = document.createElement('div');
+  name.className = 'goal-name';
+  name.textContent = t.name;
+  tile.append(square, name);
+  return tile;
+}
+
 /**
- * Draws the tiles into the grid. Without a layout (the first frame, which reads no layout, not even the
- * window's size) the columns come from the window's height by the style sheet's media query (a wide iPad's
- * fifth column waits for the init's draw) and each tile fills its column.
+ * The first frame's draw of the tiles into the grid. It reads no layout, not even the window's size: the
+ * columns come from the window's height by the style sheet's media query (a wide iPad's fifth column waits
+ * for the init's draw) and each tile fills its column.
  */
-export function renderGrid(grid: HTMLElement, tiles: readonly Tile[], count: number, layout?: GridLayout): void {
-  let size: TileSize | undefined;
-  if (layout === undefined) {
-    grid.style.gridTemplateColumns = '';
-    // The width only counts on an iPad (its fifth column), so none is needed here.
-    grid.style.setProperty('--goal-columns', String(gridColumns(count, 0, 800, false)));
-    grid.style.setProperty('--goal-columns-tall', String(gridColumns(count, 0, 801, false)));
-  } else {
-    const columns = gridColumns(count, layout.width, layout.innerHeight, layout.iOS);
-    size = { width: tileWidthFor(layout.width, columns), innerHeight: layout.innerHeight };
-    grid.style.gridTemplateColumns = `repeat(${columns}, ${size.width}px)`;
-  }
-  render(html`${tiles.map((t) => tileTemplate(t, size))}`, grid);
+export function drawFirstFrameGrid(grid: HTMLElement, tiles: readonly Tile[], count: number): void {
+  grid.style.gridTemplateColumns = '';
+  // The width only counts on an iPad (its fifth column), so none is needed here.
+  grid.style.setProperty('--goal-columns', String(gridColumns(count, 0, 800, false)));
+  grid.style.setProperty('--goal-columns-tall', String(gridColumns(count, 0, 801, false)));
+  grid.replaceChildren(...tiles.map(firstFrameTile));
+  firstFrameGrids.add(grid);
+}
+
+/** Empties a grid of the first frame's tiles, once, before the init's first draw there. */
+export function dropFirstFrameTiles(grid: HTMLElement): void {
+  if (!firstFrameGrids.delete(grid)) return;
+  grid.replaceChildren();
 }
