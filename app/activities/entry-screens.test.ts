@@ -47,7 +47,11 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
-afterAll(() => window.__kelvora?.clock.reset());
+afterAll(async () => {
+  window.__kelvora?.clock.reset();
+  // An edit's start marks the stored mood effect a moment later: let that run while the page still exists.
+  await new Promise((done) => setTimeout(done, 50));
+});
 
 describe('the first frame', () => {
   test.each<[string, () => void, string, string]>([

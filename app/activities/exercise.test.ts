@@ -50,7 +50,11 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
-afterAll(() => window.__kelvora?.clock.reset());
+afterAll(async () => {
+  window.__kelvora?.clock.reset();
+  // An edit's start marks the stored mood effect a moment later: let that run while the page still exists.
+  await new Promise((done) => setTimeout(done, 50));
+});
 
 describe('the first frame', () => {
   test('draws the screen with its fields and writes nothing to the store', () => {
