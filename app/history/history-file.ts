@@ -122,21 +122,27 @@ function parseCacheText(text: string | null): unknown {
  */
 export async function historyCacheReader(then: (list: { mydata: unknown }) => void): Promise<void> {
   let value: unknown;
+  // The file holds the compact JSON text that a write made, so its length is the list's size; a list read
+  // from anywhere else is measured.
+  let size: number | undefined;
   try {
     const text = await files.read('persistent', HISTORY_CACHE_ACT_FILE);
     value = parseCacheText(text);
+    if (text !== null && Array.isArray(value)) size = text.length;
     // A write cut short (the file broken, or still holding the first step's empty text): the whole list is
     // in the temporary file.
     if (value === WRITE_CUT_SHORT || text === '""') {
       const part = parseCacheText(await files.read('persistent', HISTORY_CACHE_PART_FILE));
       value = Array.isArray(part) ? part : [];
+      size = undefined;
     }
   } catch {
     value = [];
+    size = undefined;
   }
   if (value === undefined || value === WRITE_CUT_SHORT) value = [];
   const wrapped = { mydata: value };
-  if (getHistoryLength(value) < HISTORY_CACHE_LIMIT) storeHistoryList(wrapped);
+  if ((size ?? getHistoryLength(value)) < HISTORY_CACHE_LIMIT) storeHistoryList(wrapped);
   else pageState.historyCacheAct = wrapped;
   then(wrapped);
 }
