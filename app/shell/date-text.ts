@@ -201,6 +201,18 @@ export function subtractOneDay(value: Date | string): string {
   return writeDateText(cd && addDays(cd, -1));
 }
 
+const isDigitAt = (text: string, i: number) => {
+  const c = text.charCodeAt(i);
+  return c >= 48 && c <= 57;
+};
+
+/** Whether a text is four characters without a hyphen, then -nn-nn. */
+function isFullDateText(text: string): boolean {
+  if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return false;
+  for (let i = 0; i < 4; i++) if (text.charCodeAt(i) === 45) return false;
+  return isDigitAt(text, 5) && isDigitAt(text, 6) && isDigitAt(text, 8) && isDigitAt(text, 9);
+}
+
 /**
  * A year-month-day text with one-digit month and day given their leading zero (2016-6-5 gives
  * 2016-06-05). A part that is not a plain number stays as it is; anything after a third hyphen is
@@ -208,6 +220,8 @@ export function subtractOneDay(value: Date | string): string {
  */
 export function checkIfOneDigitMonthsDays(text: string): string {
   if (typeof text !== 'string') return '';
+  // Most texts are already a full DateText (nnnn-nn-nn): they come back as they are, without the split.
+  if (isFullDateText(text)) return text;
   const parts = text.split('-');
   if (parts.length < 3) return text;
   const fill = (part: string): string => (/^\d+$/.test(part) && Number(part) < 10 ? pad2(Number(part)) : part);
