@@ -42,6 +42,7 @@ import {
 import { pagingHooks, pagingState, searchBoxText } from './paging-state';
 import { retrieveNewHistory } from './refetch';
 import { drawTimelineItems, walkHistoryList } from './timeline';
+import { fitTimelineBottomMargin } from './timeline-close';
 
 type List = { mydata: unknown };
 
@@ -52,6 +53,8 @@ export interface BuildOptions {
 
 const SCROLL_RESTORE_MS = 500;
 const PAGING_RELEASE_MS = 1500;
+/** An area lower than this has its height set again after the rows are drawn. */
+const AREA_RESET_BELOW_PX = 2500;
 
 function show(id: string, shown: boolean): void {
   const el = document.getElementById(id);
@@ -312,6 +315,8 @@ export function parseActivityResponseMoreInterleavedPart2(
   checkHistoryDataStartDate();
   writeHistoryNumEntriesVal();
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
+  fitTimelineBottomMargin();
+  if ((document.getElementById('historyContent')?.offsetHeight ?? 0) < AREA_RESET_BELOW_PX) setAreaHeight();
   const target = text(bigMode() ? store.get('saveHistoryBigAccountScrollPlace') : store.get('historyLastDate'));
 
   // 13. Scroll restore.

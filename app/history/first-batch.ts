@@ -34,6 +34,7 @@ import {
 import { retrieveNewHistory } from './refetch';
 import { restoreAfterFirstBatchDraw } from './scroll-memory';
 import { drawTimelineItems, walkHistoryList } from './timeline';
+import { fitTimelineBottomMargin } from './timeline-close';
 import { searchHistoryRows } from './timeline-search';
 
 export const HISTORY_SYNCING_ID = 'historySyncingDiv';
@@ -152,6 +153,7 @@ export function parseActivityResponseInterleaved(
     writeHistoryNumEntriesVal();
   }
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
+  fitTimelineBottomMargin();
   restoreAfterFirstBatchDraw(searchFlag);
   store.set('newInfoFlag', 0);
   hideActivityIndicator();

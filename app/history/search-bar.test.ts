@@ -14,6 +14,7 @@ import {
   enableHistoryAfterShortcuts,
   filter,
   historyShortcuts,
+  installSearchBar,
   moveSearchWindow,
   type SearchDrawers,
   setSearchDrawers,
@@ -160,5 +161,22 @@ describe('the search area', () => {
     expect(document.getElementById('historySearchDiv')?.style.display).toBe('none');
     expect(store.get('showHistorySearch')).toBe(false);
     expect(store.get('searchStringSave')).toBe('tea');
+  });
+
+  test('a tap on the search form gives the field the focus; the clear button and Enter reload nothing', () => {
+    document.body.innerHTML =
+      '<form id="searchForm"><span id="formEdge">edge</span><input id="myFilter" value="Search..." />' +
+      '<button id="historySearchClearX" type="button"></button></form>';
+    installSearchBar();
+    installSearchBar();
+    document.getElementById('formEdge')?.click();
+    expect(document.activeElement).toBe(field());
+    expect(field().value).toBe('');
+    field().blur();
+    document.getElementById('historySearchClearX')?.click();
+    expect(document.activeElement).not.toBe(field());
+    const submit = new Event('submit', { cancelable: true });
+    document.getElementById('searchForm')?.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
   });
 });

@@ -25,6 +25,7 @@ import { searchHistoryRows } from './timeline-search';
 export const SEARCH_AREA_ID = 'historySearchDiv';
 export const NO_SEARCH_ID = 'historyNoSearchDiv';
 export const CLEAR_BUTTON_ID = 'historySearchClearX';
+export const SEARCH_FORM_ID = 'searchForm';
 
 /** How the screen draws a search result or the whole list; set by the page. */
 export interface SearchDrawers {
@@ -287,6 +288,17 @@ export function installSearchBar(): void {
     });
   }
   byId(CLEAR_BUTTON_ID)?.addEventListener('click', clearHistoryFilter);
+  const form = byId(SEARCH_FORM_ID);
+  if (form && form.dataset.searchWired !== 'true') {
+    form.dataset.searchWired = 'true';
+    // A tap anywhere on the form reaches the field; the clear button keeps its own tap.
+    form.addEventListener('click', (event) => {
+      if (event.target instanceof Element && event.target.closest(`#${CLEAR_BUTTON_ID}`)) return;
+      searchField()?.focus();
+    });
+    // The search runs on Enter in the field: the form itself never submits (that would reload the page).
+    form.addEventListener('submit', (event) => event.preventDefault());
+  }
   byId('historySearchToggle')?.addEventListener('click', toggleHistorySearchVisibility);
 }
 

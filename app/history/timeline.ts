@@ -13,6 +13,7 @@ import * as store from '../shell/store';
 import { getPrettyTime } from '../shell/time-text';
 import { decodeOrKeep } from '../shell/uri-text';
 import { historyState } from './history-state';
+import { closingItem } from './timeline-close';
 import { clearTimelineObjects } from './timeline-objects';
 import { itemTemplate } from './timeline-row-view';
 import {
@@ -293,10 +294,10 @@ export function walkHistoryList(list: unknown, options: WalkOptions): WalkResult
   return { items, restarted: false };
 }
 
-/** Draws the walked items into the timeline list (text through lit-html: never markup). */
+/** Draws the walked items into the timeline list, then its closing item (text through lit-html: never markup). */
 export function drawTimelineItems(items: readonly TimelineItem[]): void {
   const list = document.getElementById(HISTORY_LIST_ID);
-  if (list) render(html`${items.map(itemTemplate)}`, list);
+  if (list) render(html`${items.map(itemTemplate)}${closingItem}`, list);
 }
 
 /** Empties the timeline list (the next draw fills it again). */

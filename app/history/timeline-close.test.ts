@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test } from 'vitest';
+import { drawTimelineItems, HISTORY_LIST_ID } from './timeline';
+import { fitTimelineBottomMargin, RULE_SPACE_CLASS } from './timeline-close';
+
+const sep = (date: string) => ({ separator: date, top: false, today: false });
+
+function size(id: string, sizes: Record<string, number>): void {
+  const el = document.getElementById(id) as HTMLElement;
+  for (const [name, value] of Object.entries(sizes)) Object.defineProperty(el, name, { value, configurable: true });
+}
+
+beforeEach(() => {
+  document.body.innerHTML = `<div id="historySearchDiv"></div><main id="historyContent"><ul id="${HISTORY_LIST_ID}"></ul></main>`;
+});
+
+describe('the close of the timeline', () => {
+  test('every redraw ends the list with exactly one spacer item and a line break', () => {
+    drawTimelineItems([sep('2024-03-10'), sep('2024-03-09')]);
+    drawTimelineItems([sep('2024-03-10'), sep('2024-03-09'), sep('2024-03-08')]);
+    drawTimelineItems([]);
+    drawTimelineItems([sep('2024-03-07')]);
+    const list = document.getElementById(HISTORY_LIST_ID) as HTMLElement;
+    expect(list.querySelectorAll(`.${RULE_SPACE_CLASS}`)).toHaveLength(1);
+    const last = [...list.children].slice(-2);
+    expect(last.map((e) => e.tagName)).toEqual(['LI', 'BR']);
+    expect(last[0]?.querySelector(`div.${RULE_SPACE_CLASS}`)?.childNodes).toHaveLength(0);
+  });
+
+  test.each([
+    ['a short timeline', 650, '100px'],
+    ['content just 50 px over the area', 650 + 50, '100px'],
+    ['a timeline taller than its area', 651 + 50, '0px'],
+  ])('%s: bottom margin %s', (_name, scrollHeight, margin) => {
+    size('historyContent', { clientHeight: 650, scrollHeight });
+    size(HISTORY_LIST_ID, { offsetHeight: 400 });
+    size('historySearchDiv', { offsetHeight: 100 });
+    fitTimelineBottomMargin();
+    expect((document.getElementById('historyContent') as HTMLElement).style.marginBottom).toBe(margin);
+  });
+});

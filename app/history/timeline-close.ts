@@ -1,0 +1,24 @@
+// The close of the timeline: the spacer item below the last row, and the bottom margin that lets a short
+// timeline scroll its last row clear of the tab bar.
+
+import { html } from 'lit-html';
+
+export const RULE_SPACE_CLASS = 'historyRuleSpace';
+const SHORT_SLACK_PX = 50;
+
+/** The closing item drawn after the rows: an empty spacer block in a list item, and a line break. */
+export const closingItem = html`<li><div class=${RULE_SPACE_CLASS}></div></li><br />`;
+
+/**
+ * A timeline whose content is not taller than its area (plus 50 px) gets a bottom margin of the area's
+ * height less the list's and the search bar's heights, less 50 px; a taller one none.
+ */
+export function fitTimelineBottomMargin(): void {
+  const area = document.getElementById('historyContent');
+  if (!area) return;
+  const list = document.getElementById('myList')?.offsetHeight ?? 0;
+  const search = document.getElementById('historySearchDiv')?.offsetHeight ?? 0;
+  const visible = area.clientHeight;
+  area.style.marginBottom =
+    area.scrollHeight <= visible + SHORT_SLACK_PX ? `${visible - list - search - SHORT_SLACK_PX}px` : '0px';
+}
