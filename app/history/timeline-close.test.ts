@@ -15,16 +15,16 @@ beforeEach(() => {
 });
 
 describe('the close of the timeline', () => {
-  test('every redraw ends the list with exactly one spacer item and a line break', () => {
+  test('every redraw ends the list with exactly one spacer item holding a line break', () => {
     drawTimelineItems([sep('2024-03-10'), sep('2024-03-09')]);
     drawTimelineItems([sep('2024-03-10'), sep('2024-03-09'), sep('2024-03-08')]);
     drawTimelineItems([]);
     drawTimelineItems([sep('2024-03-07')]);
     const list = document.getElementById(HISTORY_LIST_ID) as HTMLElement;
     expect(list.querySelectorAll(`.${RULE_SPACE_CLASS}`)).toHaveLength(1);
-    const last = [...list.children].slice(-2);
-    expect(last.map((e) => e.tagName)).toEqual(['LI', 'BR']);
-    expect(last[0]?.querySelector(`div.${RULE_SPACE_CLASS}`)?.childNodes).toHaveLength(0);
+    const last = list.lastElementChild as HTMLElement;
+    expect([...last.children].map((e) => e.tagName)).toEqual(['DIV', 'BR']);
+    expect(last.querySelector(`div.${RULE_SPACE_CLASS}`)?.childNodes).toHaveLength(0);
   });
 
   test.each([

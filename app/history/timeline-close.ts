@@ -6,8 +6,8 @@ import { html } from 'lit-html';
 export const RULE_SPACE_CLASS = 'historyRuleSpace';
 const SHORT_SLACK_PX = 50;
 
-/** The closing item drawn after the rows: an empty spacer block in a list item, and a line break. */
-export const closingItem = html`<li><div class=${RULE_SPACE_CLASS}></div></li><br />`;
+/** The closing item drawn after the rows: a list item holding an empty spacer block and a line break. */
+export const closingItem = html`<li aria-hidden="true"><div class=${RULE_SPACE_CLASS}></div><br /></li>`;
 
 /**
  * A timeline whose content is not taller than its area (plus 50 px) gets a bottom margin of the area's
