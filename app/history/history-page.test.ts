@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, expect, test, vi } from 'vitest';
+import { afterAll, beforeEach, expect, test, vi } from 'vitest';
 import { enqueueSave, readQueue, type SaveQueueItem, writeQueue } from '../server/save-queue';
 import { control } from '../server/testing/queue-platform';
 import { resetPageState } from '../shell/page-state';
@@ -13,6 +13,9 @@ vi.mock('../server/banners', async (original) => ({
 }));
 
 const BASE = 'https://kelvora.test/cgi-bin/mood/v2/';
+
+// The draws measure the separators a moment later: let those timers run while the test page still exists.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 300)));
 
 beforeEach(() => {
   control.reset();
