@@ -86,9 +86,11 @@ function safeDecode(text: string): string {
 
 // ---- The day's entries ----
 
+/** A kind of the day's entries: its type and class, and how many entries of the day are of it. */
 interface DayEntry {
   type: string;
   cls: string;
+  n: number;
 }
 
 /** Entry types that count for a fixed kind other than its own word with a capital. */
@@ -111,30 +113,44 @@ function countsFor(target: GoalTarget, entry: DayEntry): boolean {
   }
 }
 
-/**
- * The account's entries that belong to `date`: by their start date, a sleep by the day it ended (its
- * out-of-bed date), which may be the day after it began.
- */
-const entriesOfTwoDays = prepareQuery(3, (db, accountId: number, dayBefore: string, date: string) =>
+const SLEEP_TYPE = 'Sleep';
+
+/** The account's entries of a start date other than sleeps, counted per type and class. */
+const kindsOfStartDate = prepareQuery(2, (db, accountId: number, date: string) =>
   db
     .selectFrom('entries')
-    .select(['type', 'class', 'start_date', 'fields'])
+    .select(['type', 'class', (eb) => eb.fn.countAll<number | string | bigint>().as('n')])
     .where('account_id', '=', accountId)
-    .where('start_date', 'in', [dayBefore, date]),
+    .where('start_date', '=', date)
+    .where('type', '<>', SLEEP_TYPE)
+    .groupBy(['type', 'class']),
 );
 
+/** The account's sleeps that began on either of two days. */
+const sleepsOfTwoDays = prepareQuery(3, (db, accountId: number, dayBefore: string, date: string) =>
+  db
+    .selectFrom('entries')
+    .select(['class', 'start_date', 'fields'])
+    .where('account_id', '=', accountId)
+    .where('start_date', 'in', [dayBefore, date])
+    .where('type', '=', SLEEP_TYPE),
+);
+
+/**
+ * The kinds of the account's entries that belong to `date`, each with its count: an entry by its start date,
+ * a sleep by the day it ended (its out-of-bed date), which may be the day after it began. The other entries
+ * of a day are counted by the database (a day may hold a great many); the few sleeps are read one by one.
+ */
 async function entriesOfDay(db: Kysely<Database>, accountId: number, date: string): Promise<DayEntry[]> {
   const day = dayNumberOf(date) ?? 0;
   const dayBefore = dateTextOf(day - 1);
-  const rows = await entriesOfTwoDays.all(db, accountId, dayBefore, date);
-  const out: DayEntry[] = [];
-  for (const row of rows) {
-    let belongsTo = row.start_date;
-    if (row.type === 'Sleep') {
-      const end = parseJsonObject(row.fields).endDate;
-      if (isDateText(end)) belongsTo = end;
-    }
-    if (belongsTo === date) out.push({ type: row.type, cls: row.class });
+  const kinds = await kindsOfStartDate.all(db, accountId, date);
+  const sleeps = await sleepsOfTwoDays.all(db, accountId, dayBefore, date);
+  const out: DayEntry[] = kinds.map((row) => ({ type: row.type, cls: row.class, n: Number(row.n) }));
+  for (const row of sleeps) {
+    const end = parseJsonObject(row.fields).endDate;
+    const belongsTo = isDateText(end) ? end : row.start_date;
+    if (belongsTo === date) out.push({ type: SLEEP_TYPE, cls: row.class, n: 1 });
   }
   return out;
 }
@@ -156,7 +172,8 @@ export async function goalRowsOf(db: Kysely<Database>, accountId: number, date: 
   const rows: GoalRow[] = [];
   for (const { target, count } of withGoal) {
     if (count === 0) continue;
-    const done = entries.filter((e) => countsFor(target, e)).length;
+    let done = 0;
+    for (const e of entries) if (countsFor(target, e)) done += e.n;
     const type =
       target.cls === 'act'
         ? target.kind
