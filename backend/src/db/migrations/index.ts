@@ -8,6 +8,7 @@ import * as m004PasswordResets from './004-password-resets';
 import * as m005MoodStreaks from './005-mood-streaks';
 import * as m006EntriesListedOrder from './006-entries-listed-order';
 import * as m007OneDailyGoalsEntryPerDay from './007-one-daily-goals-entry-per-day';
+import * as m008EntriesDayKinds from './008-entries-day-kinds';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '005-mood-streaks': m005MoodStreaks,
   '006-entries-listed-order': m006EntriesListedOrder,
   '007-one-daily-goals-entry-per-day': m007OneDailyGoalsEntryPerDay,
+  '008-entries-day-kinds': m008EntriesDayKinds,
 };
