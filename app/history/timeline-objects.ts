@@ -8,6 +8,7 @@ import { historyText } from '../../formats/history-row';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { pageState } from '../shell/page-state';
 import { getPrettyTime } from '../shell/time-text';
+import type { RowRecord } from './timeline-hooks';
 
 export interface TimelineRecord {
   type: 'act' | 'med';
@@ -86,31 +87,11 @@ function decoded(value: unknown): string {
 }
 
 const hasEffect = (effect: string) => effect !== '' && effect !== 'null';
-/** What a built timeline row hands over for its record (the row builder's values and what it showed). */
-export interface BuiltRow {
-  actCode: string;
-  actNum: string;
-  actName: string;
-  title: string;
-  line: string;
-  actComments: string;
-  shownLines: readonly string[];
-  plainText: string;
-  moodEffect: string;
-  actTime: string;
-  actDate: string;
-  duration: string;
-  quality: string;
-  endDate: string;
-  endTime: string;
-  value4: string;
-  medicine?: string;
-}
 
 const SIX_PER_EM_SPACE = '\u2006';
 
 /** The sharing record of a row the timeline built, from what the row builder derived. */
-export function recordFromBuiltRow(r: BuiltRow): TimelineRecord {
+export function recordFromBuiltRow(r: RowRecord): TimelineRecord {
   const date = checkIfOneDigitMonthsDays(r.actDate);
   const comments = r.actComments.replace(/\n/g, '<br>');
   if (r.actCode === 'ma') {
