@@ -6,6 +6,7 @@
 
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import DRAG_CSS from '../www/css/drag.css?inline';
 import {
   chipAnchor,
   chipPlacement,
@@ -110,9 +111,17 @@ export function hideDragMarks(host?: DragHost): void {
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-/** Adds the drag label and the drop indicator to `parent` when the page has none yet. */
+const STYLE_ID = 'dragMarksStyle';
+
+/** Adds the drag label and the drop indicator to `parent` (and their style sheet) when the page has none yet. */
 export function ensureDragMarks(parent: HTMLElement | null): void {
   if (!parent) return;
+  if (!byId(STYLE_ID)) {
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = DRAG_CSS;
+    document.head.append(style);
+  }
   if (!byId(LABEL_ID)) {
     const label = document.createElement('div');
     label.id = LABEL_ID;

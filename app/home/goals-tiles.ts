@@ -221,11 +221,14 @@ function firstFrameTile(t: Tile): HTMLElement {
   });
   const icon = spriteIcon('goal-icon', t.icon);
   if (t.colour) icon.style.backgroundColor = t.colour;
-  const initials = document.createElement('span');
-  initials.className = 'goal-initials';
-  initials.style.opacity = t.initialsShown ? '1' : '0';
-  initials.textContent = t.initials;
-  square.append(icon, initials);
+  square.append(icon);
+  // A fixed kind's invisible initials only keep the init's template alike for every tile: not drawn here.
+  if (t.initialsShown) {
+    const initials = document.createElement('span');
+    initials.className = 'goal-initials';
+    initials.textContent = t.initials;
+    square.append(initials);
+  }
   if (t.done)
     square.append(
       spriteIcon('goal-done-overlay', 'done-overlay'),

@@ -4,6 +4,7 @@
 
 import { html, render } from 'lit-html';
 import DIALOGS_CSS from '../www/css/home-dialogs.css?inline';
+import { addHomeLateParts } from './home-late-parts';
 
 /** A sheet to share by SMS or Email, with Cancel; `buttons` begins the ids of its three buttons. */
 const shareSheet = (backgroundId: string, sheetId: string, buttons: string, label: string, onTop = false) => html`
@@ -137,10 +138,11 @@ const DIALOGS = html`
 `;
 
 /**
- * Adds the dialogs to the page, before the busy overlay (as the page's markup would hold them), and their
- * style sheet after the page's own; once.
+ * Adds the dialogs to the page, before the busy overlay (as the page's markup would hold them), the screen's
+ * other late parts where they belong, and their style sheet after the page's own; once.
  */
 export function addHomeDialogs(): void {
+  addHomeLateParts();
   if (document.getElementById('goalsActionSheetBackground')) return;
   const style = document.createElement('style');
   style.textContent = DIALOGS_CSS;

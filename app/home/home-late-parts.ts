@@ -1,0 +1,87 @@
+// The parts of the home screen that its first frame never shows: the "Checking for updates" line, the saved
+// and offline banners, the reminder and new-items cards, the start-today panel and the no-goals panel. Each
+// starts hidden and only the init shows one, so they are not in the page's markup (the first frame has less
+// to parse, style and lay out): the init adds them where they belong, before anything looks them up. Their
+// rules are in the dialogs' style sheet, which the init adds with them.
+
+import { html, render, type TemplateResult } from 'lit-html';
+import CHECKING_ICON from '../www/assets/home/checking.svg';
+
+const CHECKING_LINE = html`<div id="todoLoadingDiv" class="home-checking" role="status" style="display: none">
+  <img loading="lazy" src=${CHECKING_ICON} alt="" width="22" height="22" />
+  <span>Checking for updates…</span>
+</div>`;
+
+const BANNERS = html`<div
+    id="savedAlertDiv"
+    role="status"
+    style="position: fixed; top: -48px; left: 50%; transform: translateX(-50%); z-index: 30; display: flex; align-items: center; gap: 6px; padding: 6px 16px; border-radius: 999px; background: #ffffff; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.2); font-weight: 600; letter-spacing: 1px"
+  >
+    <span
+      aria-hidden="true"
+      style="display: inline-block; width: 22px; height: 22px; line-height: 22px; text-align: center; border-radius: 50%; background: #3cb371; color: #ffffff"
+      >✓</span
+    ><span aria-hidden="true">S A V E D</span
+    ><span style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap">Saved</span>
+  </div>
+  <div id="offlineEntriesSaved" class="home-offline" role="status" style="display: none">
+    You have entries saved while offline. They will be synced to your account when you're online.
+  </div>`;
+
+const CARDS = html`<section id="recentReminderSectionDiv" class="home-card" style="display: none">
+    <div class="home-card-title">
+      <span>REMINDERS</span>
+      <a id="todoRecentReminderEditLink" href="#" class="home-link">edit</a>
+    </div>
+    <p id="todoRecentReminderText" class="home-card-text"></p>
+    <div class="home-card-actions">
+      <button id="todoRecentReminderJournal" class="home-card-button" type="button">Journal</button>
+      <button id="todoRecentReminderShare" class="home-card-button" type="button">Share</button>
+      <a id="todoRecentReminderHideLink" href="#" class="home-link">hide</a>
+    </div>
+  </section>
+  <section id="todoNewNoticeSectionDiv" class="home-card" style="display: none">
+    <div class="home-card-title">
+      <span>NEW ITEMS</span>
+      <a id="todoNewNoticeHideLink" href="#" class="home-link">hide</a>
+    </div>
+    <div id="todoNewNoticeTitle" class="home-card-text home-notice-titles" role="link" tabindex="0"></div>
+    <div class="home-card-actions">
+      <button id="todoNewNoticeViewButton" class="home-card-button" type="button">View</button>
+    </div>
+  </section>`;
+
+const START_TODAY = html`<div id="previousDayDiv" class="home-start-today" style="display: none">
+  <button id="startTodayButton" class="home-primary-button" type="button">START TODAY</button>
+  <p>✋ Make any final entries for the previous day, then start today.</p>
+  <a id="startTodayDontShowAgainLink" href="#" class="home-link">Don't show again</a>
+</div>`;
+
+const NO_GOALS = html`<section id="todoNoEntriesDiv" class="todoNoEntriesDiv" style="display: none">
+  <h2>DAILY GOALS</h2>
+  <p class="todo-no-entries-lead">You don't have any daily goals selected.</p>
+  <p>Use the default daily goals or customize your goals. You can change them anytime.</p>
+  <div class="todo-no-entries-buttons">
+    <button id="useDefaultGoalsButton" class="home-primary-button" type="button">USE DEFAULT</button>
+    <button id="customizeGoalsButton" class="home-secondary-button" type="button">CUSTOMIZE</button>
+  </div>
+</section>`;
+
+/** Draws `part` into the page just before `before` (when the page has it). */
+function addBefore(part: TemplateResult, before: Element | null): void {
+  if (!before?.parentElement) return;
+  const holder = document.createDocumentFragment();
+  render(part, holder);
+  before.parentElement.insertBefore(holder, before);
+}
+
+/** Adds the late parts to the home page's markup, each where the screen shows it; once. */
+export function addHomeLateParts(): void {
+  if (document.getElementById('todoNoEntriesDiv')) return;
+  const byId = (id: string) => document.getElementById(id);
+  addBefore(CHECKING_LINE, byId('todoContent'));
+  addBefore(BANNERS, byId('todoTopDiv'));
+  addBefore(CARDS, byId('todoGridSectionDiv'));
+  addBefore(START_TODAY, byId('todoGridId'));
+  addBefore(NO_GOALS, byId('todoBottomSpacer'));
+}
