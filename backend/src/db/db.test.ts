@@ -4,6 +4,7 @@ import { makeTestApp, seedUser, type TestApp } from '../../test/helpers';
 import { findAccountByEmail, insertAccount, updateProfile } from './accounts';
 import { migrateToLatest } from './migrate';
 import * as oneDailyGoalsEntryPerDay from './migrations/007-one-daily-goals-entry-per-day';
+import * as entryDayKinds from './migrations/009-entry-day-kinds';
 import { toNumber } from './values';
 
 let t: TestApp;
@@ -46,6 +47,76 @@ describe('database', () => {
       .execute();
     expect(left.map((r) => r.duration)).toEqual(['newer', 'alone', 'a custom activity named so']);
     await expect(add('Progress', 'Progress', '2024-03-11', 'second')).rejects.toThrow();
+  });
+
+  test("the kept counts of each day's entries per type and class follow every change to the entries", async () => {
+    const a = (await seedUser(t.db, { email: 'kinds-a@example.com', password: 'pw' })).accountId;
+    const b = (await seedUser(t.db, { email: 'kinds-b@example.com', password: 'pw' })).accountId;
+    const counted = () =>
+      t.db
+        .selectFrom('entries')
+        .select(['account_id', 'start_date', 'type', 'class', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('account_id', 'in', [a, b])
+        .groupBy(['account_id', 'start_date', 'type', 'class'])
+        .orderBy(['account_id', 'start_date', 'type', 'class'])
+        .execute();
+    const kept = () =>
+      t.db
+        .selectFrom('entry_day_kinds')
+        .select(['account_id', 'start_date', 'type', 'class', 'n'])
+        .where('account_id', 'in', [a, b])
+        .orderBy(['account_id', 'start_date', 'type', 'class'])
+        .execute();
+    const add = (account: number, type: string, cls: string, date: string) =>
+      t.db
+        .insertInto('entries')
+        .values({ account_id: account, type, class: cls, start_date: date, save_id: null, created_at: 1 })
+        .returning('entry_number')
+        .executeTakeFirstOrThrow()
+        .then((r) => r.entry_number);
+    const edit = (entry: number, change: { type?: string; class?: string; start_date?: string; account_id?: number }) =>
+      t.db.updateTable('entries').set(change).where('entry_number', '=', entry).execute();
+
+    const moods = [];
+    for (let i = 0; i < 3; i++) moods.push(await add(a, 'Mood', 'Mood', '2024-03-10'));
+    const walk = await add(a, 'Exercise', 'act', '2024-03-10');
+    const custom = await add(a, 'Walk%20home', 'Custom', '2024-03-11');
+    await add(a, 'Sleep', 'Sleep', '2024-03-10');
+    await add(b, 'Mood', 'Mood', '2024-03-10');
+    expect((await kept()).map((r) => Number(r.n))).toEqual([1, 3, 1, 1, 1]);
+    expect(await kept()).toEqual(await counted());
+
+    const moodA = moods[0] ?? 0;
+    const moodB = moods[1] ?? 0;
+    for (const [entry, change] of [
+      [moodA, { type: 'Gratitude' }],
+      [walk, { class: 'Custom' }],
+      [custom, { start_date: '2024-03-10' }],
+      [moodB, { account_id: b }],
+      [moods[2] ?? 0, { start_date: '2024-03-12', type: 'Sleep' }],
+      [moodA, { class: 'act' }],
+    ] as const) {
+      await edit(entry, change);
+      expect(await kept(), JSON.stringify(change)).toEqual(await counted());
+    }
+    await t.db
+      .updateTable('entries')
+      .set({ duration: '30', comments: 'not a kind' })
+      .where('account_id', '=', a)
+      .execute();
+    await t.db.deleteFrom('entries').where('entry_number', 'in', [walk, moodB]).execute();
+    expect(await kept()).toEqual(await counted());
+
+    // Entries written before the counts were kept are counted as the counts begin.
+    await entryDayKinds.down(t.db);
+    await add(a, 'Mood', 'Mood', '2024-03-13');
+    await add(a, 'Mood', 'Mood', '2024-03-13');
+    await entryDayKinds.up(t.db);
+    expect(await kept()).toEqual(await counted());
+
+    await t.db.deleteFrom('accounts').where('id', '=', a).execute();
+    expect((await kept()).map((r) => r.account_id)).toEqual([b]);
+    expect(await kept()).toEqual(await counted());
   });
 
   test('an address is unique in any letter case and found in any letter case', async () => {

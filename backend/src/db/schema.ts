@@ -113,10 +113,20 @@ interface RateLimitsTable {
   window_start: number;
 }
 
+/** How many entries an account has of each type and class on each start date; kept by triggers on entries. */
+interface EntryDayKindsTable {
+  account_id: number;
+  start_date: string;
+  type: string;
+  class: string;
+  n: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
   entries: EntriesTable;
+  entry_day_kinds: EntryDayKindsTable;
   applied_saves: AppliedSavesTable;
   goal_settings: GoalSettingsTable;
   reminders: RemindersTable;

@@ -18,13 +18,15 @@ import {
 } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
 import { updateProfile } from '../db/accounts';
+import { isPostgres } from '../db/dialect';
 import { prepareQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { parseJsonObject, toCount } from '../db/values';
 import { type AuthedContext, script } from '../registry';
 import { encodeActivityName } from './custom';
-import { currentMoodStreak } from './streak';
+import { currentMoodStreak, streakOrStored } from './streak';
 import { dateTextOf, dayNumberOf } from './streak-count';
+import { type KeptRunRow, keptRunRow, runOfKeptRow } from './streak-kept';
 
 /** The profile member that keeps the account's goals date: the latest day whose goals list was asked for. */
 const GOALS_DATE_MEMBER = 'goalsDate';
@@ -115,44 +117,70 @@ function countsFor(target: GoalTarget, entry: DayEntry): boolean {
 
 const SLEEP_TYPE = 'Sleep';
 
-/** The account's entries of a start date other than sleeps, counted per type and class. */
+/** The account's entries of a start date other than sleeps, counted per type and class (counts kept as written). */
 const kindsOfStartDate = prepareQuery(2, (db, accountId: number, date: string) =>
   db
-    .selectFrom('entries')
-    .select(['type', 'class', (eb) => eb.fn.countAll<number | string | bigint>().as('n')])
+    .selectFrom('entry_day_kinds')
+    .select(['type', 'class', 'n'])
     .where('account_id', '=', accountId)
     .where('start_date', '=', date)
-    .where('type', '<>', SLEEP_TYPE)
-    .groupBy(['type', 'class']),
+    .where('type', '<>', sql.lit(SLEEP_TYPE)),
 );
 
-/** The account's sleeps that began on either of two days. */
+/**
+ * The account's sleeps that began on either of two days. The type is a literal, so that the index of sleeps
+ * serves the query; the two days are also given as a range, so that PostgreSQL looks up the days in that
+ * index rather than reading every sleep of the account (which it may take for cheaper than two look-ups).
+ */
 const sleepsOfTwoDays = prepareQuery(3, (db, accountId: number, dayBefore: string, date: string) =>
   db
     .selectFrom('entries')
     .select(['class', 'start_date', 'fields'])
     .where('account_id', '=', accountId)
+    .where('start_date', '>=', dayBefore)
+    .where('start_date', '<=', date)
     .where('start_date', 'in', [dayBefore, date])
-    .where('type', '=', SLEEP_TYPE),
+    .where('type', '=', sql.lit(SLEEP_TYPE)),
 );
+
+interface SleepRow {
+  class: string;
+  start_date: string;
+  fields: string;
+}
 
 /**
  * The kinds of the account's entries that belong to `date`, each with its count: an entry by its start date,
  * a sleep by the day it ended (its out-of-bed date), which may be the day after it began. The other entries
- * of a day are counted by the database (a day may hold a great many); the few sleeps are read one by one.
+ * of a day are counted as they are written (a day may hold a great many); the few sleeps are read one by one.
  */
-async function entriesOfDay(db: Kysely<Database>, accountId: number, date: string): Promise<DayEntry[]> {
-  const day = dayNumberOf(date) ?? 0;
-  const dayBefore = dateTextOf(day - 1);
-  const kinds = await kindsOfStartDate.all(db, accountId, date);
-  const sleeps = await sleepsOfTwoDays.all(db, accountId, dayBefore, date);
-  const out: DayEntry[] = kinds.map((row) => ({ type: row.type, cls: row.class, n: Number(row.n) }));
+function entriesOfDay(date: string, kinds: readonly DayEntry[], sleeps: readonly SleepRow[]): DayEntry[] {
+  const out: DayEntry[] = kinds.map((row) => ({ type: row.type, cls: row.cls, n: Number(row.n) }));
   for (const row of sleeps) {
     const end = parseJsonObject(row.fields).endDate;
     const belongsTo = isDateText(end) ? end : row.start_date;
     if (belongsTo === date) out.push({ type: SLEEP_TYPE, cls: row.class, n: 1 });
   }
   return out;
+}
+
+function dayBeforeOf(date: string): string {
+  return dateTextOf((dayNumberOf(date) ?? 0) - 1);
+}
+
+async function readEntriesOfDay(db: Kysely<Database>, accountId: number, date: string): Promise<DayEntry[]> {
+  const kinds = await kindsOfStartDate.all(db, accountId, date);
+  const sleeps = await sleepsOfTwoDays.all(db, accountId, dayBeforeOf(date), date);
+  return entriesOfDay(
+    date,
+    kinds.map((row) => ({ type: row.type, cls: row.class, n: Number(row.n) })),
+    sleeps,
+  );
+}
+
+interface GoalSettingRow {
+  goal_kind: string;
+  settings: string;
 }
 
 const goalSettingsOf = prepareQuery(1, (db, accountId: number) =>
@@ -164,13 +192,16 @@ const goalSettingsOf = prepareQuery(1, (db, accountId: number) =>
     .orderBy('goal_kind'),
 );
 
-export async function goalRowsOf(db: Kysely<Database>, accountId: number, date: string): Promise<GoalRow[]> {
-  const settings = await goalSettingsOf.all(db, accountId);
-  const withGoal = settings.map((s) => ({ target: targetOf(s.goal_kind), count: dayCount(s.settings) }));
-  if (!withGoal.some((g) => g.count > 0)) return [];
-  const entries = await entriesOfDay(db, accountId, date);
+function withGoals(settings: readonly GoalSettingRow[]): { target: GoalTarget; count: number }[] {
+  return settings.map((s) => ({ target: targetOf(s.goal_kind), count: dayCount(s.settings) }));
+}
+
+function goalRowsFrom(
+  goals: readonly { target: GoalTarget; count: number }[],
+  entries: readonly DayEntry[],
+): GoalRow[] {
   const rows: GoalRow[] = [];
-  for (const { target, count } of withGoal) {
+  for (const { target, count } of goals) {
     if (count === 0) continue;
     let done = 0;
     for (const e of entries) if (countsFor(target, e)) done += e.n;
@@ -185,11 +216,22 @@ export async function goalRowsOf(db: Kysely<Database>, accountId: number, date: 
   return rows;
 }
 
+export async function goalRowsOf(db: Kysely<Database>, accountId: number, date: string): Promise<GoalRow[]> {
+  const goals = withGoals(await goalSettingsOf.all(db, accountId));
+  if (!goals.some((g) => g.count > 0)) return [];
+  return goalRowsFrom(goals, await readEntriesOfDay(db, accountId, date));
+}
+
 // ---- Notices, reminders, streak ----
 
 function fieldText(fields: Record<string, unknown>, name: string): string {
   const value = fields[name];
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+interface NoticeRow {
+  notice_number: number;
+  fields: string;
 }
 
 const newestUnreadNotices = prepareQuery(1, (db, accountId: number) =>
@@ -207,8 +249,8 @@ const newestUnreadNotices = prepareQuery(1, (db, accountId: number) =>
 async function unreadNotices(
   db: Kysely<Database>,
   accountId: number,
+  rows: readonly NoticeRow[],
 ): Promise<{ count: number; notices: NoticeBlock[] }> {
-  const rows = await newestUnreadNotices.all(db, accountId);
   // Fewer than a list's worth: those are all the unread ones, and counting them again is not needed.
   const counted =
     rows.length < NOTICES_IN_LIST
@@ -240,24 +282,29 @@ async function unreadNotices(
   return { count: toCount(counted?.n), notices };
 }
 
-/**
- * The day the reminders were last saved: the user's local day that the phone sent with the save, or "" when
- * never. A save from before that day was kept falls back to its UTC day.
- */
+interface RemindersSaveRow {
+  saved_at: number;
+  saved_on: string;
+}
+
 const remindersSaveOf = prepareQuery(1, (db, accountId: number) =>
   db.selectFrom('reminders').select(['saved_at', 'saved_on']).where('account_id', '=', accountId),
 );
 
-async function lastRemindersSave(db: Kysely<Database>, accountId: number): Promise<string> {
-  const row = await remindersSaveOf.first(db, accountId);
+/**
+ * The day the reminders were last saved: the user's local day that the phone sent with the save, or "" when
+ * never. A save from before that day was kept falls back to its UTC day.
+ */
+function lastRemindersSave(row: RemindersSaveRow | undefined): string {
   if (!row) return '';
   if (row.saved_on !== '') return row.saved_on;
   return new Date(toCount(row.saved_at)).toISOString().slice(0, 10);
 }
 
 /** The mood streak as of `date`: the stored one while it still reaches the day before; 0 once a day was missed. */
-async function streakOn(ctx: AuthedContext, date: string): Promise<number> {
-  const streak = await currentMoodStreak(ctx.db, ctx.account.id, ctx.account.profile);
+async function streakOn(ctx: AuthedContext, date: string, kept: KeptRunRow | undefined): Promise<number> {
+  const run = await runOfKeptRow(ctx.db, ctx.account.id, kept);
+  const streak = streakOrStored(run, ctx.account.profile);
   if (!streak) return 0;
   const last = dayNumberOf(streak.lastDay);
   const day = dayNumberOf(date);
@@ -265,23 +312,102 @@ async function streakOn(ctx: AuthedContext, date: string): Promise<number> {
   return streak.streak;
 }
 
+// ---- Everything a goals list reads ----
+
+/** The rows a goals list is made of. */
+interface GoalsListRows {
+  settings: GoalSettingRow[];
+  /** The day's entries other than sleeps, per type and class. */
+  kinds: DayEntry[];
+  /** The sleeps that began on the day or the day before. */
+  sleeps: SleepRow[];
+  /** The newest unread notices, newest first, a list's worth at most. */
+  notices: NoticeRow[];
+  reminders: RemindersSaveRow | undefined;
+  /** The kept mood streak; undefined when none is kept. */
+  streak: KeptRunRow | undefined;
+}
+
+/** One query after another: on SQLite each is a call into the library in this process. */
+async function readOneByOne(db: Kysely<Database>, accountId: number, date: string): Promise<GoalsListRows> {
+  const settings = await goalSettingsOf.all(db, accountId);
+  const counted = withGoals(settings).some((g) => g.count > 0);
+  const kinds = counted ? await kindsOfStartDate.all(db, accountId, date) : [];
+  const sleeps = counted ? await sleepsOfTwoDays.all(db, accountId, dayBeforeOf(date), date) : [];
+  return {
+    settings,
+    kinds: kinds.map((row) => ({ type: row.type, cls: row.class, n: Number(row.n) })),
+    sleeps,
+    notices: await newestUnreadNotices.all(db, accountId),
+    reminders: await remindersSaveOf.first(db, accountId),
+    streak: await keptRunRow(db, accountId),
+  };
+}
+
+/**
+ * The same rows in one PostgreSQL query, each set of rows a JSON array (a row a JSON object), so that the
+ * list costs one round trip to the server instead of one per set.
+ */
+const goalsListRowsAtOnce = prepareQuery(3, (db, accountId: number, date: string, dayBefore: string) =>
+  db.selectNoFrom([
+    sql<GoalSettingRow[]>`(
+      select coalesce(json_agg(json_build_object('goal_kind', "goal_kind", 'settings', "settings")
+        order by "position", "goal_kind"), '[]')
+      from "goal_settings" where "account_id" = ${accountId})`.as('settings'),
+    sql<DayEntry[]>`(
+      select coalesce(json_agg(json_build_object('type', "type", 'cls', "class", 'n', "n")), '[]')
+      from "entry_day_kinds"
+      where "account_id" = ${accountId} and "start_date" = ${date} and "type" <> ${sql.lit(SLEEP_TYPE)})`.as('kinds'),
+    sql<SleepRow[]>`(
+      select coalesce(json_agg(json_build_object('class', "class", 'start_date', "start_date", 'fields', "fields")), '[]')
+      from "entries"
+      where "account_id" = ${accountId} and "start_date" >= ${dayBefore} and "start_date" <= ${date}
+        and "start_date" in (${dayBefore}, ${date}) and "type" = ${sql.lit(SLEEP_TYPE)})`.as('sleeps'),
+    sql<NoticeRow[]>`(
+      select coalesce(json_agg(json_build_object('notice_number', "notice_number", 'fields', "fields")
+        order by "notice_number" desc), '[]')
+      from (
+        select "notice_number", "fields" from "notices"
+        where "account_id" = ${accountId} and "read" = 0 and "deleted" = 0
+        order by "notice_number" desc limit ${sql.lit(NOTICES_IN_LIST)}
+      ) as "newest")`.as('notices'),
+    sql<RemindersSaveRow | null>`(
+      select json_build_object('saved_at', "saved_at", 'saved_on', "saved_on")
+      from "reminders" where "account_id" = ${accountId})`.as('reminders'),
+    sql<KeptRunRow | null>`(
+      select json_build_object('first_day', "first_day", 'last_day', "last_day")
+      from "mood_streaks" where "account_id" = ${accountId})`.as('streak'),
+  ]),
+);
+
+async function readAtOnce(db: Kysely<Database>, accountId: number, date: string): Promise<GoalsListRows> {
+  const row = await goalsListRowsAtOnce.first(db, accountId, date, dayBeforeOf(date));
+  if (!row) throw new Error('the goals list query answered no row');
+  return {
+    settings: row.settings,
+    kinds: row.kinds.map((k) => ({ type: k.type, cls: k.cls, n: Number(k.n) })),
+    sleeps: row.sleeps,
+    notices: row.notices,
+    reminders: row.reminders ?? undefined,
+    streak: row.streak ?? undefined,
+  };
+}
+
 /** The day's GoalsList rows for the token's account. */
 export async function goalsListFor(ctx: AuthedContext, date: string): Promise<unknown[]> {
-  const { db, account } = ctx;
-  const [goals, notices, lastRemSave, moodStreak] = [
-    await goalRowsOf(db, account.id, date),
-    await unreadNotices(db, account.id),
-    await lastRemindersSave(db, account.id),
-    await streakOn(ctx, date),
-  ];
+  const db: Kysely<Database> = ctx.db;
+  const { account } = ctx;
+  const rows = isPostgres(db) ? await readAtOnce(db, account.id, date) : await readOneByOne(db, account.id, date);
+  const goals = goalRowsFrom(withGoals(rows.settings), entriesOfDay(date, rows.kinds, rows.sleeps));
+  const notices = await unreadNotices(db, account.id, rows.notices);
   return buildGoalsList({
     goals,
     lastDate: date,
     unreadCount: notices.count,
     notices: notices.notices,
-    lastRemSave,
+    lastRemSave: lastRemindersSave(rows.reminders),
     badge: badgeMode(account.profile),
-    moodStreak,
+    moodStreak: await streakOn(ctx, date, rows.streak),
   });
 }
 

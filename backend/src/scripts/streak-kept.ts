@@ -9,7 +9,7 @@ import type { Database } from '../db/schema';
 import { countMoodStreak, dateTextOf, dayNumberOf, latestMoodRun, type MoodStreak } from './streak-count';
 
 /** A run of days in a row, as day numbers. */
-interface DayRun {
+export interface DayRun {
   first: number;
   last: number;
 }
@@ -69,15 +69,34 @@ async function countAndKeep(db: Kysely<Database>, accountId: number): Promise<Da
   return run;
 }
 
-/** The run that ends on the account's latest mood day; null when it has no mood. */
+/** The account's kept run, as its row holds it. */
+export interface KeptRunRow {
+  first_day: number | null;
+  last_day: number | null;
+}
+
 const keptRun = prepareQuery(1, (db, accountId: number) =>
   streakDb(db).selectFrom('mood_streaks').select(['first_day', 'last_day']).where('account_id', '=', accountId),
 );
 
-export async function latestRun(db: Kysely<Database>, accountId: number): Promise<DayRun | null> {
-  const row = await keptRun.first(db, accountId);
+/** The run that a kept row gives; with no row kept (undefined), the run counted from the moods and kept. */
+export async function runOfKeptRow(
+  db: Kysely<Database>,
+  accountId: number,
+  row: KeptRunRow | undefined,
+): Promise<DayRun | null> {
   if (!row) return countAndKeep(db, accountId);
   return row.first_day === null || row.last_day === null ? null : { first: row.first_day, last: row.last_day };
+}
+
+/** The run that ends on the account's latest mood day; null when it has no mood. */
+export async function latestRun(db: Kysely<Database>, accountId: number): Promise<DayRun | null> {
+  return runOfKeptRow(db, accountId, await keptRun.first(db, accountId));
+}
+
+/** The account's kept run as its row holds it; undefined when none is kept. */
+export function keptRunRow(db: Kysely<Database>, accountId: number): Promise<KeptRunRow | undefined> {
+  return keptRun.first(db, accountId);
 }
 
 /**

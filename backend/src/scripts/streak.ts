@@ -11,7 +11,7 @@ import type { Database } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
 import { dayNumberOf, localDateFromOffset, type MoodStreak } from './streak-count';
-import { latestRun, streakAsOf, streakOf } from './streak-kept';
+import { type DayRun, latestRun, streakAsOf, streakOf } from './streak-kept';
 
 /** The profile member that keeps the stored streak. */
 const STORED_STREAK_MEMBER = 'moodStreak';
@@ -63,11 +63,15 @@ export async function currentMoodStreak(
   profile?: Record<string, unknown>,
 ): Promise<MoodStreak | null> {
   const run = await latestRun(db, accountId);
+  if (run || profile) return streakOrStored(run, profile ?? {});
+  const row = await db.selectFrom('accounts').select('profile').where('id', '=', accountId).executeTakeFirst();
+  return streakOrStored(run, row ? parseJsonObject(row.profile) : {});
+}
+
+/** The streak of the account's latest run of moods, else (no mood at all) the one stored in its profile. */
+export function streakOrStored(run: DayRun | null, profile: Record<string, unknown>): MoodStreak | null {
   if (run) return streakOf(run);
-  const row = profile
-    ? undefined
-    : await db.selectFrom('accounts').select('profile').where('id', '=', accountId).executeTakeFirst();
-  const stored = (profile ?? (row ? parseJsonObject(row.profile) : {}))[STORED_STREAK_MEMBER];
+  const stored = profile[STORED_STREAK_MEMBER];
   return isStoredStreak(stored) ? { lastDay: stored.lastDay, streak: stored.streak } : null;
 }
 

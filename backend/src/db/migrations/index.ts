@@ -9,6 +9,7 @@ import * as m005MoodStreaks from './005-mood-streaks';
 import * as m006EntriesListedOrder from './006-entries-listed-order';
 import * as m007OneDailyGoalsEntryPerDay from './007-one-daily-goals-entry-per-day';
 import * as m008EntriesDayKinds from './008-entries-day-kinds';
+import * as m009EntryDayKinds from './009-entry-day-kinds';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '006-entries-listed-order': m006EntriesListedOrder,
   '007-one-daily-goals-entry-per-day': m007OneDailyGoalsEntryPerDay,
   '008-entries-day-kinds': m008EntriesDayKinds,
+  '009-entry-day-kinds': m009EntryDayKinds,
 };
