@@ -4,6 +4,7 @@
 // transaction and answers {"mydata": …}.
 import type { Kysely, Transaction } from 'kysely';
 import type { z } from 'zod';
+import type { SessionAccountRow, SessionRead } from './auth/sessions';
 import type { Config } from './config';
 import type { Account } from './db/accounts';
 import type { Database } from './db/schema';
@@ -80,6 +81,8 @@ interface ScriptContext {
 export interface AuthedContext extends ScriptContext {
   /** The account of the request's session (its identity field named it). */
   account: Account;
+  /** The session's row as the session check read it: with the script's own columns when it has `withSession`. */
+  sessionRow: SessionAccountRow;
 }
 
 interface OpenContext extends ScriptContext {
@@ -107,6 +110,13 @@ interface CommonDefinition<F extends AnyFields> {
 
 interface AuthedDefinition<F extends AnyFields> extends CommonDefinition<F> {
   auth?: true;
+  /**
+   * Rows that the script reads on every call, read by the session check's own query (one round trip to the
+   * database instead of two): the read of the session's row with the script's columns added, for the
+   * request's fields as they came (not yet validated), or undefined to check the session alone. `run` finds
+   * the row in `ctx.sessionRow`.
+   */
+  withSession?(db: Kysely<Database>, raw: RequestFields): SessionRead | undefined;
   run(ctx: AuthedContext, fields: z.output<F>): unknown;
 }
 
@@ -140,6 +150,8 @@ export interface Script {
   schema: z.ZodType;
   /** Work before the transaction (open scripts only); its result is `run`'s third argument. */
   prepare?: (ctx: PrepareContext, fields: unknown) => Promise<unknown>;
+  /** The session check's read with the script's own columns (scripts with a session only). */
+  withSession?: (db: Kysely<Database>, raw: RequestFields) => SessionRead | undefined;
   run(ctx: AuthedContext | OpenContext, fields: unknown, prepared?: unknown): Promise<unknown>;
 }
 
@@ -152,6 +164,7 @@ export function script<F extends AnyFields, P>(definition: AuthedDefinition<F> |
     throw new Error(`script name "${definition.name}" is not a file name`);
   const run = definition.run as (ctx: AuthedContext | OpenContext, fields: z.output<F>, prepared: unknown) => unknown;
   const prepare = definition.auth === false ? definition.prepare : undefined;
+  const withSession = definition.auth === false ? undefined : definition.withSession;
   return {
     name: definition.name,
     path: base + definition.name,
@@ -161,6 +174,7 @@ export function script<F extends AnyFields, P>(definition: AuthedDefinition<F> |
     replay: definition.replay === true,
     schema: definition.fields.loose(),
     ...(prepare ? { prepare: (ctx: PrepareContext, fields: unknown) => prepare(ctx, fields as z.output<F>) } : {}),
+    ...(withSession ? { withSession } : {}),
     run: async (ctx, fields, prepared) => run(ctx, fields as z.output<F>, prepared),
   };
 }

@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { type Account, accountOf } from '../db/accounts';
 import { prepareQuery } from '../db/prepared';
-import type { Database } from '../db/schema';
+import type { AccountRow, Database } from '../db/schema';
 
 const SESSION_DAYS = 60;
 export const SESSION_LIFETIME_MS = SESSION_DAYS * 24 * 60 * 60 * 1000;
@@ -45,9 +45,17 @@ export async function checkSession(
   return { accountId: row.account_id };
 }
 
-/** The session's account as well, in the same query (every script with a session asks for both). */
-const sessionAccountByHash = prepareQuery(1, (db, tokenHash: string) =>
-  db
+/** The session's expiry and its account, as the session check reads them. */
+export interface SessionAccountRow extends Omit<AccountRow, 'password_hash'> {
+  expires: number;
+}
+
+/**
+ * The session check's query: the session's expiry and its account, by the token's hash. A script that reads
+ * more of the account's rows on every call may add them to this query as further columns (see SessionRead).
+ */
+export function selectSessionAccount(db: Kysely<Database>, tokenHash: string) {
+  return db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .select([
@@ -59,16 +67,29 @@ const sessionAccountByHash = prepareQuery(1, (db, tokenHash: string) =>
       'accounts.last_active',
       'accounts.profile',
     ])
-    .where('sessions.token_hash', '=', tokenHash),
-);
+    .where('sessions.token_hash', '=', tokenHash);
+}
 
-/** The account of a live session, renewing it; undefined for an unknown, malformed or expired token. */
-export async function sessionAccount(db: Kysely<Database>, token: string, now: number): Promise<Account | undefined> {
+/** Reads the session's row by the token's hash: the session check's own query, or one with more columns. */
+export type SessionRead = (db: Kysely<Database>, tokenHash: string) => Promise<SessionAccountRow | undefined>;
+
+const sessionAccountByHash = prepareQuery(1, selectSessionAccount);
+
+/**
+ * The account of a live session, renewing it, with the row that `read` gave; undefined for an unknown,
+ * malformed or expired token.
+ */
+export async function sessionAccount(
+  db: Kysely<Database>,
+  token: string,
+  now: number,
+  read: SessionRead = sessionAccountByHash.first,
+): Promise<{ account: Account; row: SessionAccountRow } | undefined> {
   if (!TOKEN_PATTERN.test(token)) return undefined;
   const tokenHash = hashToken(token);
-  const row = await sessionAccountByHash.first(db, tokenHash);
+  const row = await read(db, tokenHash);
   if (!row || !(await keepAlive(db, tokenHash, row.expires, now))) return undefined;
-  return accountOf(row);
+  return { account: accountOf(row), row };
 }
 
 /** False for an expired session (which goes); renews a live one once its last renewal is a minute old. */

@@ -5,7 +5,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
-import { sessionAccount } from '../auth/sessions';
+import { type SessionAccountRow, type SessionRead, sessionAccount } from '../auth/sessions';
 import type { Config } from '../config';
 import { type Account, normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
@@ -74,12 +74,15 @@ async function authenticate(
   field: IdentityField | null,
   identity: string | null,
   now: number,
-): Promise<Account | undefined> {
+  read: SessionRead | undefined,
+): Promise<{ account: Account; row: SessionAccountRow } | undefined> {
   if (token === null) return undefined;
-  const account = await sessionAccount(db, token, now);
-  if (!account) return undefined;
-  if (field !== null && (identity === null || normalizeEmail(identity) !== account.emailLower)) return undefined;
-  return account;
+  const session = await sessionAccount(db, token, now, read);
+  if (!session) return undefined;
+  if (field !== null && (identity === null || normalizeEmail(identity) !== session.account.emailLower)) {
+    return undefined;
+  }
+  return session;
 }
 
 function send(c: Context, body: string | object, status: number): Response {
@@ -157,9 +160,11 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
     }
     const outcome = await deps.transact(async (trx, scope) => {
       let account: Account | null = null;
+      let sessionRow: SessionAccountRow | undefined;
       if (script.auth) {
-        account = (await authenticate(trx, token, field, identity, now)) ?? null;
-        if (!account) throw new RequestError(401, SESSION_NOK);
+        const session = await authenticate(trx, token, field, identity, now, script.withSession?.(trx, raw));
+        if (!session) throw new RequestError(401, SESSION_NOK);
+        ({ account, row: sessionRow } = session);
         accountId = account.id;
         scope.account(account.id);
       }
@@ -173,7 +178,9 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       const base = { db: trx, config: deps.config, now, identity, raw, method, token, log: deps.logger };
       const result = asReply(
         await script.run(
-          account ? { ...base, clientAddress, account } : { ...base, clientAddress, account: null },
+          account && sessionRow
+            ? { ...base, clientAddress, account, sessionRow }
+            : { ...base, clientAddress, account: null },
           fields,
           early?.prepared,
         ),

@@ -17,11 +17,13 @@ import {
   type NoticeBlock,
 } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
+import { type SessionRead, selectSessionAccount } from '../auth/sessions';
 import { updateProfile } from '../db/accounts';
 import { isPostgres } from '../db/dialect';
 import { prepareQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { parseJsonObject, toCount } from '../db/values';
+import type { RequestFields } from '../http/fields';
 import { type AuthedContext, script } from '../registry';
 import { encodeActivityName } from './custom';
 import { currentMoodStreak, streakOrStored } from './streak';
@@ -345,44 +347,53 @@ async function readOneByOne(db: Kysely<Database>, accountId: number, date: strin
 }
 
 /**
- * The same rows in one PostgreSQL query, each set of rows a JSON array (a row a JSON object), so that the
- * list costs one round trip to the server instead of one per set.
+ * The same rows as columns of one PostgreSQL query, each set of rows a JSON array (a row a JSON object), so
+ * that the list costs one round trip to the server instead of one per set. `account` is the account's id,
+ * or the column that holds it.
  */
-const goalsListRowsAtOnce = prepareQuery(3, (db, accountId: number, date: string, dayBefore: string) =>
-  db.selectNoFrom([
+function goalsListColumns(account: unknown, date: string, dayBefore: string) {
+  return [
     sql<GoalSettingRow[]>`(
       select coalesce(json_agg(json_build_object('goal_kind', "goal_kind", 'settings', "settings")
         order by "position", "goal_kind"), '[]')
-      from "goal_settings" where "account_id" = ${accountId})`.as('settings'),
+      from "goal_settings" where "account_id" = ${account})`.as('settings'),
     sql<DayEntry[]>`(
       select coalesce(json_agg(json_build_object('type', "type", 'cls', "class", 'n', "n")), '[]')
       from "entry_day_kinds"
-      where "account_id" = ${accountId} and "start_date" = ${date} and "type" <> ${sql.lit(SLEEP_TYPE)})`.as('kinds'),
+      where "account_id" = ${account} and "start_date" = ${date} and "type" <> ${sql.lit(SLEEP_TYPE)})`.as('kinds'),
     sql<SleepRow[]>`(
       select coalesce(json_agg(json_build_object('class', "class", 'start_date', "start_date", 'fields', "fields")), '[]')
       from "entries"
-      where "account_id" = ${accountId} and "start_date" >= ${dayBefore} and "start_date" <= ${date}
+      where "account_id" = ${account} and "start_date" >= ${dayBefore} and "start_date" <= ${date}
         and "start_date" in (${dayBefore}, ${date}) and "type" = ${sql.lit(SLEEP_TYPE)})`.as('sleeps'),
     sql<NoticeRow[]>`(
       select coalesce(json_agg(json_build_object('notice_number', "notice_number", 'fields', "fields")
         order by "notice_number" desc), '[]')
       from (
         select "notice_number", "fields" from "notices"
-        where "account_id" = ${accountId} and "read" = 0 and "deleted" = 0
+        where "account_id" = ${account} and "read" = 0 and "deleted" = 0
         order by "notice_number" desc limit ${sql.lit(NOTICES_IN_LIST)}
       ) as "newest")`.as('notices'),
     sql<RemindersSaveRow | null>`(
       select json_build_object('saved_at', "saved_at", 'saved_on', "saved_on")
-      from "reminders" where "account_id" = ${accountId})`.as('reminders'),
+      from "reminders" where "account_id" = ${account})`.as('reminders'),
     sql<KeptRunRow | null>`(
       select json_build_object('first_day', "first_day", 'last_day', "last_day")
-      from "mood_streaks" where "account_id" = ${accountId})`.as('streak'),
-  ]),
-);
+      from "mood_streaks" where "account_id" = ${account})`.as('streak'),
+  ] as const;
+}
 
-async function readAtOnce(db: Kysely<Database>, accountId: number, date: string): Promise<GoalsListRows> {
-  const row = await goalsListRowsAtOnce.first(db, accountId, date, dayBeforeOf(date));
-  if (!row) throw new Error('the goals list query answered no row');
+/** The columns of goalsListColumns as they come back. */
+interface GoalsListColumns {
+  settings: GoalSettingRow[];
+  kinds: DayEntry[];
+  sleeps: SleepRow[];
+  notices: NoticeRow[];
+  reminders: RemindersSaveRow | null;
+  streak: KeptRunRow | null;
+}
+
+function rowsOfColumns(row: GoalsListColumns): GoalsListRows {
   return {
     settings: row.settings,
     kinds: row.kinds.map((k) => ({ type: k.type, cls: k.cls, n: Number(k.n) })),
@@ -393,11 +404,51 @@ async function readAtOnce(db: Kysely<Database>, accountId: number, date: string)
   };
 }
 
-/** The day's GoalsList rows for the token's account. */
-export async function goalsListFor(ctx: AuthedContext, date: string): Promise<unknown[]> {
+const goalsListRowsAtOnce = prepareQuery(3, (db, accountId: number, date: string, dayBefore: string) =>
+  db.selectNoFrom(goalsListColumns(accountId, date, dayBefore)),
+);
+
+async function readAtOnce(db: Kysely<Database>, accountId: number, date: string): Promise<GoalsListRows> {
+  const row = await goalsListRowsAtOnce.first(db, accountId, date, dayBeforeOf(date));
+  if (!row) throw new Error('the goals list query answered no row');
+  return rowsOfColumns(row);
+}
+
+/** The session check's query with the goals list's columns added. */
+const sessionWithGoalsList = prepareQuery(3, (db, tokenHash: string, date: string, dayBefore: string) =>
+  selectSessionAccount(db, tokenHash).select(goalsListColumns(sql.ref('accounts.id'), date, dayBefore)),
+);
+
+/** The goals date of the list read with the session check, beside its columns. */
+const READ_FOR_DATE = 'goalsListDate';
+
+/** On PostgreSQL, the goals list of the date sent is read by the session check's query. */
+function goalsListWithSession(db: Kysely<Database>, raw: RequestFields): SessionRead | undefined {
+  const sent = raw.todayDate;
+  if (!isPostgres(db) || typeof sent !== 'string' || dayNumberOf(sent) === null) return undefined;
+  const date = sent.trim();
+  return async (trx, tokenHash) => {
+    const row = await sessionWithGoalsList.first(trx, tokenHash, date, dayBeforeOf(date));
+    return row && { ...row, [READ_FOR_DATE]: date };
+  };
+}
+
+/** The goals list rows that the session check read for `date`, if it did. */
+function rowsReadWithSession(ctx: AuthedContext, date: string): GoalsListRows | undefined {
+  const row = ctx.sessionRow as Partial<GoalsListColumns> & { [READ_FOR_DATE]?: string };
+  if (row[READ_FOR_DATE] !== date) return undefined;
+  return rowsOfColumns(row as GoalsListColumns);
+}
+
+/**
+ * The day's GoalsList rows for the token's account. `read`: the rows as read already in this request (by
+ * its session check), when nothing the list shows was written since.
+ */
+export async function goalsListFor(ctx: AuthedContext, date: string, read?: GoalsListRows): Promise<unknown[]> {
   const db: Kysely<Database> = ctx.db;
   const { account } = ctx;
-  const rows = isPostgres(db) ? await readAtOnce(db, account.id, date) : await readOneByOne(db, account.id, date);
+  const rows =
+    read ?? (isPostgres(db) ? await readAtOnce(db, account.id, date) : await readOneByOne(db, account.id, date));
   const goals = goalRowsFrom(withGoals(rows.settings), entriesOfDay(date, rows.kinds, rows.sleeps));
   const notices = await unreadNotices(db, account.id, rows.notices);
   return buildGoalsList({
@@ -428,10 +479,12 @@ export const getTodoClientX3Notices1RemS12 = script({
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
   fields: z.object({ todayDate: goalsDate }),
+  withSession: goalsListWithSession,
   run: async (ctx, f) => {
     const date = f.todayDate.trim();
+    // The goals date is kept in the profile, which the list does not show: the rows read before stand.
     await recordGoalsDate(ctx, date);
-    return goalsListFor(ctx, date);
+    return goalsListFor(ctx, date, rowsReadWithSession(ctx, date));
   },
 });
 
@@ -441,7 +494,11 @@ export const getTodoClientX3Notices1 = script({
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
   fields: z.object({ todayDate: goalsDate }),
-  run: (ctx, f) => goalsListFor(ctx, f.todayDate.trim()),
+  withSession: goalsListWithSession,
+  run: (ctx, f) => {
+    const date = f.todayDate.trim();
+    return goalsListFor(ctx, date, rowsReadWithSession(ctx, date));
+  },
 });
 
 /**
