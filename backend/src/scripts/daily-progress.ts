@@ -71,13 +71,14 @@ export function requestToday(ctx: AuthedContext, fallback = ''): string {
   return isDateText(fallback) ? fallback : '';
 }
 
+/** The type and class are literals, so that the index of Daily Goals entries (one per day) finds the entry. */
 const dayEntry = (db: Kysely<Database>, accountId: number, day: string) =>
   db
     .selectFrom('entries')
     .select(['entry_number', 'log_date'])
     .where('account_id', '=', accountId)
-    .where('type', '=', PROGRESS_TYPE)
-    .where('class', '=', PROGRESS_TYPE)
+    .where('type', '=', sql.lit(PROGRESS_TYPE))
+    .where('class', '=', sql.lit(PROGRESS_TYPE))
     .where('start_date', '=', day);
 
 /** The account's Daily Goals entry of a day (every save asks). */
@@ -169,8 +170,8 @@ export const recalculateDailyGoalsEntryX4 = script({
       .select(['entry_number', 'start_date'])
       .where('account_id', '=', ctx.account.id)
       .where('entry_number', '=', Number(f.activityNum))
-      .where('type', '=', PROGRESS_TYPE)
-      .where('class', '=', PROGRESS_TYPE)
+      .where('type', '=', sql.lit(PROGRESS_TYPE))
+      .where('class', '=', sql.lit(PROGRESS_TYPE))
       .executeTakeFirst();
     if (!entry) return NO_DATA_NUMBER;
     await writeDayProgress(ctx, entry.start_date, '', true);

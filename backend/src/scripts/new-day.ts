@@ -8,7 +8,7 @@
 // row's lock, so a day is either moved whole or not at all, and a repeated or concurrent call writes no
 // second entry.
 
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import { goalChecks } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
@@ -45,8 +45,8 @@ async function movedEntryOf(ctx: AuthedContext, today: string) {
     .selectFrom('entries')
     .select(['duration', 'comments'])
     .where('account_id', '=', ctx.account.id)
-    .where('type', '=', PROGRESS_TYPE)
-    .where('class', '=', PROGRESS_TYPE)
+    .where('type', '=', sql.lit(PROGRESS_TYPE))
+    .where('class', '=', sql.lit(PROGRESS_TYPE))
     .where('log_date', '=', today)
     .where('start_date', '<', today)
     .orderBy('start_date', 'desc')
@@ -85,8 +85,8 @@ export const moveTodoDailyCombinedMerge14 = script({
         .selectFrom('entries')
         .select('entry_number')
         .where('account_id', '=', ctx.account.id)
-        .where('type', '=', PROGRESS_TYPE)
-        .where('class', '=', PROGRESS_TYPE)
+        .where('type', '=', sql.lit(PROGRESS_TYPE))
+        .where('class', '=', sql.lit(PROGRESS_TYPE))
         .where('start_date', '=', previous)
         .executeTakeFirst();
       const result = held ? undefined : dayResult(await goalRowsOf(ctx.db, ctx.account.id, previous));
