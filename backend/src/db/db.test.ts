@@ -2,9 +2,11 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { makeTestApp, seedUser, type TestApp } from '../../test/helpers';
 import { findAccountByEmail, insertAccount, updateProfile } from './accounts';
+import { isPostgres } from './dialect';
 import { migrateToLatest } from './migrate';
 import * as oneDailyGoalsEntryPerDay from './migrations/007-one-daily-goals-entry-per-day';
 import * as entryDayKinds from './migrations/009-entry-day-kinds';
+import { ownTransactions } from './transact';
 import { toNumber } from './values';
 
 let t: TestApp;
@@ -208,4 +210,63 @@ describe('database', () => {
     expect(toNumber('3.5000')).toBe(3.5);
     expect(toNumber(null)).toBeNull();
   });
+
+  test.runIf(process.env.DATABASE_URL)(
+    "two requests that lock a day's counts in opposite orders both end: the one rolled back runs again",
+    async () => {
+      expect(isPostgres(t.db)).toBe(true);
+      const { accountId } = await seedUser(t.db, { email: 'deadlock@example.com', password: 'pw' });
+      const transact = ownTransactions(t.db);
+      const gate = () => {
+        let open = () => {};
+        const opened = new Promise<void>((resolve) => {
+          open = resolve;
+        });
+        return { open, opened };
+      };
+      const [moodFirst, sleepFirst] = [gate(), gate()];
+      let runs = 0;
+      // Each request writes one entry of each kind; each waits, holding its first kind's count, until the
+      // other holds its own: the second writes then wait on each other.
+      const request = (kinds: [string, string], mine: ReturnType<typeof gate>, theirs: ReturnType<typeof gate>) =>
+        transact(async (trx) => {
+          runs++;
+          for (const [k, type] of kinds.entries()) {
+            await trx
+              .insertInto('entries')
+              .values({
+                account_id: accountId,
+                type,
+                class: 'act',
+                start_date: '2024-05-01',
+                save_id: null,
+                created_at: 1,
+              })
+              .execute();
+            if (k === 0) {
+              mine.open();
+              await theirs.opened;
+            }
+          }
+          return kinds[0];
+        });
+      const ended = await Promise.all([
+        request(['Mood', 'Sleep'], moodFirst, sleepFirst),
+        request(['Sleep', 'Mood'], sleepFirst, moodFirst),
+      ]);
+      expect(ended).toEqual(['Mood', 'Sleep']);
+      expect(runs).toBe(3);
+      const kept = await t.db
+        .selectFrom('entry_day_kinds')
+        .select(['type', 'n'])
+        .where('account_id', '=', accountId)
+        .orderBy('type')
+        .execute();
+      expect(kept.map((r) => [r.type, toNumber(r.n)])).toEqual([
+        ['Mood', 2],
+        ['Sleep', 2],
+      ]);
+    },
+    20_000,
+  );
 });

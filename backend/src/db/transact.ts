@@ -19,8 +19,31 @@ export type Transact = <T>(work: (trx: Transaction<Database>, scope: RequestScop
 
 const NO_SCOPE: RequestScope = { account: () => {} };
 
+/** How many times a request's transaction runs at most when PostgreSQL picks it to break a deadlock. */
+const DEADLOCK_ATTEMPTS = 3;
+
+/** PostgreSQL's code for a transaction rolled back to break a deadlock. */
+const DEADLOCK_DETECTED = '40P01';
+
+function isDeadlock(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === DEADLOCK_DETECTED;
+}
+
+/**
+ * Each request in a transaction of its own. Two requests of one account can lock the same rows in opposite
+ * orders (the kept counts of a day's entries, say, when each writes entries of two kinds): PostgreSQL then
+ * rolls one of them back, and that one runs again from the start rather than failing.
+ */
 export function ownTransactions(db: Kysely<Database>): Transact {
-  return (work) => db.transaction().execute((trx) => work(trx, NO_SCOPE));
+  return async (work) => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await db.transaction().execute((trx) => work(trx, NO_SCOPE));
+      } catch (error) {
+        if (attempt >= DEADLOCK_ATTEMPTS || !isDeadlock(error)) throw error;
+      }
+    }
+  };
 }
 
 /**
