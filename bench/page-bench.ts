@@ -281,6 +281,14 @@ async function loadOnce(open: OpenCase, origin: string, account: Account): Promi
   return readFirstFrameMark(open.page);
 }
 
+/**
+ * Takes the page just measured to the blank page, which runs nothing: no page's init, timers or requests go
+ * on beside the next case's load (with every case's page left open, their work ran beside every load).
+ */
+async function park(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/blank.html`);
+}
+
 export interface PageFigure {
   name: string;
   medianMs: number;
@@ -307,6 +315,7 @@ export async function measurePages(
         const one = open[(round + k) % open.length] as OpenCase;
         const ms = await loadOnce(one, origin, account);
         if (round >= rounds.warmUp) one.times.push(ms);
+        await park(one.page, origin);
       }
     }
   } finally {
