@@ -94,7 +94,8 @@ describe('axis tops and bottoms', () => {
     ['Sleep Duration', 'Day', points(G, G), 8, 8, 6],
     ['Sleep Duration', 'Week', points(4.8, 5.5), 8, 8, 3],
     ['Sleep Duration', 'Week', points(5.5, 4.8), 8, 8, 3],
-    ['Sleep Duration', 'Week', points(6.5, G, 7), 8, 8, 5],
+    ['Sleep Duration', 'Week', points(6.5, G, 7), 8, 8, 6],
+    ['Sleep Duration', 'Week', points(6.5, 8.5), 9, 9, 6],
     ['Mood', 'Day', points(50, G), 50, 50, 0],
   ] as const)('%s in %s: max, top, bottom', (name, period, pts, max, top, bottom) => {
     const axis = scaleSeries(pts, name, period);

@@ -124,14 +124,14 @@ export function checkForMedFair(name: string): boolean {
 }
 
 /**
- * The bottom of the sleep-duration axis before it is cut to whole hours: one hour below the shortest sleep
- * (values of 0 and gaps aside), at most 6, whatever the order of the values.
+ * The bottom of the sleep-duration axis before it is cut to whole hours: 6, or one hour below the shortest
+ * sleep when a sleep of 6 hours or less is there (values of 0 and gaps aside), whatever the order of the values.
  */
 export function calculateMinSleepVal(values: readonly unknown[], gapValue: number): number {
   let bottom = 6;
   for (const value of values) {
     const v = Number(value);
-    if (v !== 0 && v !== gapValue && !Number.isNaN(v)) bottom = Math.min(bottom, v - 1);
+    if (v !== 0 && v !== gapValue && v <= 6) bottom = Math.min(bottom, v - 1);
   }
   return bottom;
 }
