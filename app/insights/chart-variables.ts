@@ -41,6 +41,11 @@ const CHART_VARIABLE_COLOURS: readonly (readonly [variable: string, colour: stri
 
 const COLOUR_OF: ReadonlyMap<string, string> = new Map(CHART_VARIABLE_COLOURS);
 
+/** A built-in variable's chart colour; undefined for any other name. */
+export function builtInColour(variable: string): string | undefined {
+  return COLOUR_OF.get(variable);
+}
+
 /** The built-in variables in the chooser's order ("None" aside). */
 export const CHART_VARIABLE_NAMES: readonly string[] = CHART_VARIABLE_COLOURS.map(([variable]) => variable);
 

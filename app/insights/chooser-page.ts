@@ -19,6 +19,7 @@ import {
   checkedEntry,
   customEntries,
   fixedEntries,
+  legendColour,
   medicineEntries,
   refusesChoice,
   returnAddress,
@@ -42,11 +43,6 @@ function safeDecode(text: string): string {
   }
 }
 
-function legendColour(entry: ChooserEntry & { encoded?: string }): string {
-  if (entry.custom) return getColorFromCustomActiviesCache(entry.encoded ?? entry.label);
-  return '';
-}
-
 function draw(): void {
   const list = document.getElementById(LIST_ID);
   if (!list) return;
@@ -55,7 +51,7 @@ function draw(): void {
       (entry, i) =>
         html`<li>
           <button class="chooser-entry" type="button" @click=${() => insightsActChoice(entry)}>
-            <span class="chooser-legend" style="background:${legendColour(entry) || 'var(--brand-blue)'}"></span>
+            <span class="chooser-legend" style="background:${legendColour(entry, getColorFromCustomActiviesCache)}"></span>
             <span class="chooser-label">${entry.label}</span>
             <span class="chooser-check" aria-label=${i === page.checked ? 'chosen' : ''}>${i === page.checked ? '✓' : ''}</span>
           </button>

@@ -1,5 +1,13 @@
-import { expect, test } from 'vitest';
-import { checkedEntry, customEntries, fixedEntries, medicineEntries, refusesChoice, returnAddress } from './chooser';
+import { describe, expect, test } from 'vitest';
+import {
+  checkedEntry,
+  customEntries,
+  fixedEntries,
+  legendColour,
+  medicineEntries,
+  refusesChoice,
+  returnAddress,
+} from './chooser';
 
 test('slot 1 begins with Daily Goals, slot 2 with None; 23 fixed variables besides', () => {
   expect(fixedEntries(1)[0]?.label).toBe('Daily Goals');
@@ -49,4 +57,32 @@ test('the return address carries "+" as XYZZY and the slot\'s medicine number', 
   expect(returnAddress({ label: 'Walk+Run', variable: 'Walk+Run count', medNum: 0, custom: true }, 2, 'Week')).toBe(
     'insights?act=WalkXYZZYRun%20count&ptr=2&time=Week&medNum2=0&customFlag=1',
   );
+});
+
+describe('legend squares in the chart colour of each variable', () => {
+  const fixed = (variable: string) => fixedEntries(2).find((e) => e.variable === variable);
+  const cache = (name: string) => (name === 'Tea%20%26%20Cake' ? '#8e40de' : '');
+  test.each([
+    ['None', 'transparent'],
+    ['Daily Goals', 'limegreen'],
+    ['Mood', '#54a2f8'],
+    ['PHQ-9', '#3b53cc'],
+    ['Gratitude count', '#cc3b75'],
+    ['Breathing Duration', '#7ccb4a'],
+    ['Sleep In Bed', '#913bcc'],
+    ['Sunlight Duration', '#f8d842'],
+    ['Work count', '#01904e'],
+    ['Medication count', '#e25857'],
+  ])('%s: %s', (variable, colour) => {
+    const entry = fixed(variable);
+    expect(entry && legendColour(entry, cache)).toBe(colour);
+  });
+
+  test('a custom activity takes its own colour, "#ffa200" when unknown; a medicine is red', () => {
+    const [tea, yoga] = customEntries('Tea%20%26%20Cake,Yoga');
+    expect(tea && legendColour(tea, cache)).toBe('#8e40de');
+    expect(yoga && legendColour(yoga, cache)).toBe('#ffa200');
+    const [aspirin] = medicineEntries([['Aspirin', '2024-01-01', 4]]);
+    expect(aspirin && legendColour(aspirin, cache)).toBe('#e25857');
+  });
 });

@@ -2,14 +2,19 @@
 // medicines sorted, the entry that carries the check mark, the refusal of the other slot's variable and the
 // return address to the insights screen.
 
-import { CHART_VARIABLE_NAMES } from './chart-variables';
+import { builtInColour, CHART_VARIABLE_NAMES, DEFAULT_CUSTOM_COLOUR } from './chart-variables';
 
 export interface ChooserEntry {
   label: string;
   variable: string;
   medNum: number;
   custom: boolean;
+  /** A custom activity's name as the backend lists it (percent-encoded). */
+  encoded?: string;
 }
+
+/** A medicine's chart colour. */
+const MEDICINE_COLOUR = '#e25857';
 
 const LABELS: Readonly<Record<string, string>> = {
   'NervousSystem count': 'Nervous System',
@@ -68,6 +73,17 @@ export function medicineEntries(rows: unknown): ChooserEntry[] {
     out.push({ label: plain, variable: `${plain} count`, medNum: Number(row[2]) || 0, custom: false });
   }
   return out;
+}
+
+/**
+ * The colour of an entry's legend square: the variable's chart colour (a custom activity's own, from
+ * `colourOf`, "#ffa200" when it has none; a medicine's red); "transparent" for "None".
+ */
+export function legendColour(entry: ChooserEntry, colourOf: (encodedName: string) => string): string {
+  if (entry.custom) return colourOf(entry.encoded ?? entry.label) || DEFAULT_CUSTOM_COLOUR;
+  if (entry.variable === 'None') return 'transparent';
+  if (entry.medNum > 0) return MEDICINE_COLOUR;
+  return builtInColour(entry.variable) ?? MEDICINE_COLOUR;
 }
 
 /** The index of the entry carrying the check mark, or -1. */

@@ -16,6 +16,10 @@ test('the chooser swaps a variable and refuses the one the other slot holds', as
   await expect(entries.first()).toHaveText('None');
   await expect(entries).toHaveCount(24);
   await expect(page.locator('.chooser-check', { hasText: '✓' })).toHaveCount(1);
+  // Each legend square is its variable's chart colour.
+  const legend = (name: string) => page.getByRole('button', { name, exact: true }).locator('.chooser-legend');
+  await expect(legend('Sleep Duration')).toHaveCSS('background-color', 'rgb(145, 59, 204)');
+  await expect(legend('Daily Goals')).toHaveCSS('background-color', 'rgb(50, 205, 50)');
   await page.getByRole('button', { name: 'Sleep Duration' }).click();
   await page.waitForURL(/insights\.html\?act=Sleep%20Duration&ptr=2/);
   await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
