@@ -5,6 +5,7 @@
 import {
   BLACK,
   type ChartContext,
+  chartFont,
   chartValue,
   DESIGN_WIDTH,
   DOTTED,
@@ -146,7 +147,7 @@ export function barChart2(
   if (!target) return;
   const { ctx, height, width: canvasWidth } = target;
   const g = barGeometry(data.length, height, fontSize);
-  const font = `${fontSize}pt Avenir`;
+  const font = chartFont(fontSize);
 
   enterDesignUnits(ctx, canvasWidth);
   ctx.fillStyle = WHITE;

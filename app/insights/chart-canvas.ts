@@ -7,6 +7,15 @@ export const DESIGN_WIDTH = 320;
 export const HEIGHT_REDUCTION = 22;
 export const WHITE = '#ffffff';
 export const BLACK = '#000000';
+/** The chart text's face: Avenir where the phone has it, else the app's own sans-serif stack. */
+export const CHART_FONT_FAMILY =
+  'Avenir, -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+/** The chart font at `points` points, "bold" first when asked. */
+export function chartFont(points: number, weight: '' | 'bold' = ''): string {
+  return `${weight === '' ? '' : `${weight} `}${points}pt ${CHART_FONT_FAMILY}`;
+}
+
 /** Dotted lines: 1 on, 2 off, in design units. */
 export const DOTTED: readonly number[] = [1, 2];
 export const SOLID: readonly number[] = [];
@@ -109,7 +118,7 @@ export function legendEntry(ctx: ChartContext, left: number, color: string, text
 
 /** A single legend entry, square and text together centred on the design width. */
 export function centredLegend(ctx: ChartContext, color: string, text: string): void {
-  ctx.font = '8pt Avenir';
+  ctx.font = chartFont(8);
   legendEntry(ctx, (DESIGN_WIDTH - ctx.measureText(text).width - 14) / 2, color, text);
 }
 
@@ -131,7 +140,7 @@ export const GRID_COLOR = '#d0d0d0';
  */
 export function valueGrid(ctx: ChartContext, grid: ValueGrid): void {
   const plot = grid.height - 32;
-  ctx.font = '8pt Avenir';
+  ctx.font = chartFont(8);
   ctx.lineWidth = 1;
   ctx.globalAlpha = 1;
   ctx.strokeStyle = GRID_COLOR;
@@ -151,5 +160,5 @@ export function valueGrid(ctx: ChartContext, grid: ValueGrid): void {
 
 /** The x label font: 7 points when more than 20 labels share the axis, 8 otherwise. */
 export function xLabelFont(count: number): string {
-  return count > 20 ? '7pt Avenir' : '8pt Avenir';
+  return chartFont(count > 20 ? 7 : 8);
 }

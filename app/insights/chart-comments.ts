@@ -2,6 +2,7 @@
 // for, the text built from its reply, and the grey box that text is drawn in on the chart canvas. The box
 // keeps its text inside the canvas: long words are broken, and lines that do not fit end in "…".
 
+import { chartFont } from './chart-canvas';
 import { addDaysText, addMonthsText, type InsightsPeriod } from './chart-dates';
 
 /** The index of the tapped point (x, y in the canvas's displayed size w × h), or -1. */
@@ -210,7 +211,7 @@ export function fillCommentsBackground(
 /** Draws the comments box on the canvas context (canvas pixels); the text stays inside the canvas. */
 export function writeComments(ctx: CommentsContext, text: string, box: CommentsBox, canvasHeight: number): void {
   ctx.save();
-  ctx.font = `${box.fontSize}pt Avenir`;
+  ctx.font = chartFont(box.fontSize);
   ctx.fillStyle = '#000000';
   ctx.globalAlpha = 1;
   const L = box.lineHeight;

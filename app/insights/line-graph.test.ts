@@ -70,7 +70,7 @@ describe('line graph of one series', () => {
     expect(ctx.of('text').find((p) => p.text === 'AVE')).toMatchObject({
       x: 56.5,
       y: y(0.4) - 4,
-      font: 'bold 8pt Avenir',
+      font: expect.stringMatching(/^bold 8pt Avenir, .*sans-serif$/),
       style: 'red',
     });
   });
@@ -104,15 +104,20 @@ describe('line graph edge cases', () => {
   });
 
   test.each([
-    [30, '7pt Avenir'],
-    [12, '8pt Avenir'],
+    [30, '7pt'],
+    [12, '8pt'],
   ])('%i points write their x labels in %s', (n, font) => {
     const ctx = draw(
       Array.from({ length: n }, () => 0.5),
       null,
       Array.from({ length: n }, (_, i) => `x${i}`),
     );
-    expect(ctx.of('text').find((p) => p.text === 'x0')?.font).toBe(font);
+    expect(
+      ctx
+        .of('text')
+        .find((p) => p.text === 'x0')
+        ?.font.split(' ')[0],
+    ).toBe(font);
   });
 
   test('two series in one colour: the second and its legend square are grey; no mean lines; narrower plot', () => {

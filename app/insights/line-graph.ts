@@ -6,6 +6,7 @@ import {
   BLACK,
   type ChartContext,
   centredLegend,
+  chartFont,
   chartValue,
   DESIGN_WIDTH,
   DOTTED,
@@ -80,7 +81,7 @@ export function lineGraph2(
   ctx.fillRect(0, 0, DESIGN_WIDTH, 640);
 
   if (second) {
-    ctx.font = '8pt Avenir';
+    ctx.font = chartFont(8);
     const both = ctx.measureText(legend1 + legend2).width;
     const end = legendEntry(ctx, (DESIGN_WIDTH - both) / 2 - 20, color1, legend1);
     legendEntry(ctx, end + 12, secondColor, legend2);
@@ -229,7 +230,7 @@ function averageLines(ctx: ChartContext, data: Series, color: string, y: (v: num
   ctx.fillStyle = color;
   ctx.lineWidth = 1;
   line(ctx, 52.5, y(mean), 282.5, y(mean), DOTTED);
-  ctx.font = 'bold 8pt Avenir';
+  ctx.font = chartFont(8, 'bold');
   ctx.fillText('AVE', 56.5, y(mean) - 4);
   const max = maxxer(data);
   const min = minner(data);
