@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   bearer,
   formBody,
+  insertGoalSettings,
   openTwoAccounts,
   postEntrySave,
   SAVE_TAGS,
@@ -136,5 +137,27 @@ describe('getChartActivityXSixBreathing3.pl', () => {
       ['Medication count', '2024-03-11', 2, '1'],
       ['Vitamin%20D', '2024-03-11', 1, '1'],
     ]);
+  });
+
+  test('a day\'s Daily Goals entry comes back as its "Daily Goals" row, the percent done, when asked for', async () => {
+    const other = 'them@example.com';
+    await insertGoalSettings(t.db, them.accountId, [
+      ['mood', 1],
+      ['exercise', 1],
+    ]);
+    const day = (date: string, type: string) =>
+      save(type, { startDate: date, logDate: date, duration: '30 min', type: 'Run' }, them.token, other);
+    await day('2024-04-01', 'Mood');
+    await day('2024-04-01', 'Exercise');
+    await day('2024-04-02', 'Exercise');
+    const goals = (rows: unknown) => (rows as unknown[][]).filter((row) => row[0] === 'Daily Goals');
+    expect(goals((await chart('Progress', 'act', 'None', 'act', them.token, other)).body.mydata)).toEqual([
+      ['Daily Goals', '2024-04-01', '100', '1'],
+      ['Daily Goals', '2024-04-02', '50', '1'],
+    ]);
+    expect(goals((await chart('Mood', 'act', 'Progress', 'act', them.token, other)).body.mydata)).toHaveLength(2);
+    expect(goals((await chart('Mood', 'act', 'None', 'act', them.token, other)).body.mydata)).toEqual([]);
+    // Another account's chart never holds them.
+    expect(goals((await chart('Progress', 'act', 'None', 'act')).body.mydata)).toEqual([]);
   });
 });

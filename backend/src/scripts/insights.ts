@@ -17,11 +17,13 @@ import {
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
+import { isDailyGoalsEntry } from './daily-progress';
 import { getChartActivityXSixBreathingJustEff4, getCommentsX2DateM } from './insights-more';
 import { MEDICATION_CLASS } from './medications';
 
 const MOOD = 'Mood';
 const NERVOUS_SYSTEM = 'NervousSystem count';
+const DAILY_GOALS = 'Daily Goals';
 
 /** How the entries of one row name and day make the row's values. */
 type Join = 'values' | 'sum';
@@ -75,6 +77,8 @@ function piecesOf(entry: EntryRow): Piece[] {
     ];
   }
   if (entry.class === 'Simple') return [];
+  // A day's Daily Goals entry holds the percent of the day's goals done; the app asks for it as "Progress".
+  if (isDailyGoalsEntry(entry)) return [piece(DAILY_GOALS, entry.duration, 'values', 'Progress')];
   switch (entry.type) {
     case 'Mood':
       return [{ ...piece(MOOD, own(fields, 'quality'), 'values', 'Mood'), time: entry.start_time }];
