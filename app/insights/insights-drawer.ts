@@ -76,7 +76,7 @@ export function insightsDrawer(hooks: DrawerHooks): InsightsDrawer {
       hooks.redrawMoodEffect(reply);
     },
     showScatterArea(shown) {
-      showElement('scattterPlotArea', shown);
+      showElement('scattterPlotArea', shown, 'inline-block');
       const main = byId('insightsMainSectionDiv');
       if (main && shown) main.style.height = 'auto';
     },
