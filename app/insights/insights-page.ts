@@ -7,7 +7,7 @@ import { hasChartRows } from '../../formats/chart-data';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { pageSetup } from '../lifecycle/boot';
 import { onInsightsPause } from '../lifecycle/resume';
-import { device, http } from '../platform';
+import { device, http, orientation } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
@@ -351,7 +351,7 @@ function bindControls(): void {
       open();
     });
   }
-  window.addEventListener('orientationchange', () => screenParts.onOrientationChange());
+  orientation.onChange(() => screenParts.onOrientationChange());
 }
 
 /** The variable buttons: the user's custom activity names are read, then the chooser opens for the slot. */

@@ -37,6 +37,12 @@ test('a month of moods and sleeps shows as the Mood / Sleep line graph for Month
   expect(await drawnPixels(page, 'moodDistributionChartCanvas')).toBeGreaterThan(100);
   // Two variables: the scatter plot of their days.
   await expect(page.locator('#scattterPlotArea')).toBeVisible();
+  await expect(page.locator('#scattterPlotArea')).toHaveCSS('display', 'inline-block');
+  const scatterWidth = await page.locator('#scattterPlotArea').evaluate((el) => el.getBoundingClientRect().width);
+  expect(scatterWidth).toBeCloseTo(
+    await page.evaluate(() => document.getElementById('barChartDiv')?.getBoundingClientRect().width ?? 0),
+    0,
+  );
 
   // Twelve points, this month's the last: moods and sleeps only in the last one or two months.
   const series = (await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[];
@@ -115,4 +121,36 @@ test('a mood saved offline shows in the chart at once', async ({ page, backend }
   await expect
     .poll(async () => ((await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[])?.[29])
     .not.toBe(before[29]);
+});
+
+test('a rotation reloads the screen with the same variables and period, its window again ending today', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    insightsAct1: 'Mood',
+    insightsAct2: 'Sleep Duration',
+    insightsTime: 'Month',
+    hasLaunched: true,
+  });
+  await page.goto('/insights.html');
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+  await page.locator('#insightsBackStep').click();
+  await expect(page.locator('#insightsDateRange')).toHaveText(monthCaption(1).range);
+
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.evaluate(() => {
+    (window as { beforeTurn?: boolean }).beforeTurn = true;
+    window.__kelvora?.orientation(90);
+  });
+  await page.waitForFunction(() => (window as { beforeTurn?: boolean }).beforeTurn === undefined);
+  await expect(page.locator('#insightsDateRange')).toHaveText(monthCaption().range);
+  await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
+  await expect(page.locator('#insightsMonth')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  expect(new URL(page.url()).search).toBe('');
+  expect(await storeValue(page, 'saveScatterDuringRotation')).toBe(0);
 });
