@@ -92,7 +92,11 @@ describe('a new entry', () => {
       ['todayDate', '2024-01-31'],
       ['keyc', 'KVCA'],
     ]);
-    expect(store.get('newActivitiesCache')).toEqual({ mydata: [['Mood', '2024-01-31', 'Good', '21:05:00']] });
+    // The chart row is tied to the queued save that appended it.
+    expect(store.get('newActivitiesCache')).toEqual({
+      mydata: [['Mood', '2024-01-31', 'Good', '21:05:00']],
+      saveIds: [saveId],
+    });
     expect(store.get('historyCache')).toEqual({
       mydata: [
         [
@@ -193,7 +197,7 @@ describe.each(TEST_ZONES)('the entry date in %s', (zone) => {
       startTime: '23:45:00',
       workingDate: '2024-03-09',
     });
-    expect(store.get('newActivitiesCache')).toEqual({ mydata: [['Mood', '2024-03-09', 'Poor', '23:45:00']] });
+    expect(store.get('newActivitiesCache')).toMatchObject({ mydata: [['Mood', '2024-03-09', 'Poor', '23:45:00']] });
     expect(store.get('reloadMoodDataFromPreviousDay')).toBe(true);
   });
 

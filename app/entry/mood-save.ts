@@ -7,7 +7,7 @@ import { tagFieldsFor } from '../../formats/keytags';
 import { dialogs, keyboard } from '../platform';
 import { encodeText } from '../server/entry-values';
 import { addNewDataOntoCachedTodo } from '../server/goals-tick';
-import { appendChartRows, appendHistoryRows, writeHistoryReloadFlags } from '../server/pending-rows';
+import { appendChartRows, appendHistoryRows, asLocalApplyOf, writeHistoryReloadFlags } from '../server/pending-rows';
 import { afterMoodEditSent } from '../server/queue-worker';
 import { enqueueSave, type SaveForm } from '../server/save-queue';
 import { config } from '../shell/config';
@@ -159,7 +159,7 @@ function saveNew(username: string, when: EntryWhen, word: MoodWord, comments: st
   store.set('lowMoodAlertShown', false);
   store.set('networkConnectionStatus', '');
 
-  enqueueSave({
+  const queued = enqueueSave({
     type: 'post',
     url: `${BASE_URL}${NEW_MOOD_SCRIPT}`,
     data: record,
@@ -170,7 +170,9 @@ function saveNew(username: string, when: EntryWhen, word: MoodWord, comments: st
   });
   store.set('updateHistoryEntry', false);
   store.set('newMoodEnteredInBackground', 1);
-  moodSaveDataWriteDBHelper(1, 'Mood', 'Mood', when.startDate, when.startTime, word, comments, true);
+  asLocalApplyOf(queued.saveId, () =>
+    moodSaveDataWriteDBHelper(1, 'Mood', 'Mood', when.startDate, when.startTime, word, comments, true),
+  );
 }
 
 /**

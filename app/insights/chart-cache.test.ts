@@ -24,6 +24,7 @@ vi.mock('../platform', () => ({
   },
 }));
 
+import { appendChartRows, asLocalApplyOf } from '../server/pending-rows';
 import { CHART_CACHE_FILE } from '../shell/cache-files';
 import * as store from '../shell/store';
 import {
@@ -205,13 +206,27 @@ describe('rows of saves still in the queue', () => {
       'savedForLaterActivitySaves',
       ids.map((saveId) => ({ type: 'post', url: 'x', saveId })),
     );
+  const row = (value: string, time: string) => ({ variable: 'Mood', date: '2024-05-03', value, extra: time });
+  /** Appends the mood rows of a save as its local apply does. */
+  const saved = (saveId: string | undefined, ...rows: ReturnType<typeof row>[]) =>
+    asLocalApplyOf(saveId, () => appendChartRows(rows));
   const mood = ['Mood', '2024-05-03', 'OK', '09:00:00'];
   const fetched = { mydata: [NS, ['Mood', '2024-05-02', 'Good', '08:00:00']] };
+
+  test('each pending row is tied to the save that appended it; a direct save ties none', () => {
+    saved('a', row('OK', '09:00:00'));
+    saved(undefined, row('Great', '10:00:00'));
+    saved('b', row('Poor', '11:00:00'));
+    expect(store.get('newActivitiesCache')).toEqual({
+      mydata: [mood, ['Mood', '2024-05-03', 'Great', '10:00:00'], ['Mood', '2024-05-03', 'Poor', '11:00:00']],
+      saveIds: ['a', null, 'b'],
+    });
+  });
 
   test('merged rows come back after a fetch until their save has gone out', () => {
     store.set('insightsDataSave', { mydata: [NS] });
     queue('a');
-    store.set('newActivitiesCache', { mydata: [mood] });
+    saved('a', row('OK', '09:00:00'));
     addNewDataOntoCachedInsights();
 
     emptyPendingRowsForFetch();
@@ -224,14 +239,42 @@ describe('rows of saves still in the queue', () => {
 
   test('pending rows emptied by a fetch come back too; rows of sent saves do not', () => {
     queue('b');
-    store.set('newActivitiesCache', { mydata: [mood] });
+    saved('b', row('OK', '09:00:00'));
     emptyPendingRowsForFetch();
     expect(store.get('newActivitiesCache')).toEqual({ mydata: [] });
     expect(withRowsOfQueuedSaves(fetched)).toEqual({ mydata: [NS, fetched.mydata[1], mood] });
 
     queue();
-    store.set('newActivitiesCache', { mydata: [['Mood', '2024-05-04', 'Bad', '10:00:00']] });
+    saved('c', row('Bad', '10:00:00'));
     emptyPendingRowsForFetch();
+    expect(withRowsOfQueuedSaves(fetched)).toEqual(fetched);
+  });
+
+  test('a sent save is not counted again while another save, refused or unsent, stays queued', () => {
+    store.set('insightsDataSave', { mydata: [NS] });
+    queue('sent', 'refused');
+    saved('sent', row('Great', '09:00:00'));
+    saved('refused', row('Poor', '10:00:00'));
+    addNewDataOntoCachedInsights();
+    // The first save reaches the backend; the second stays queued (refused, or no network for it).
+    queue('refused');
+    const withGreat = { mydata: [NS, ['Mood', '2024-05-03', 'Great', '09:00:00']] };
+    expect(withRowsOfQueuedSaves(withGreat)).toEqual({
+      mydata: [NS, ['Mood', '2024-05-03', 'Great,Poor', '09:00:00,10:00:00']],
+    });
+    expect(withRowsOfQueuedSaves(withGreat)).toEqual({
+      mydata: [NS, ['Mood', '2024-05-03', 'Great,Poor', '09:00:00,10:00:00']],
+    });
+  });
+
+  test('rows of a direct save or of no known save are never merged again', () => {
+    store.set('insightsDataSave', { mydata: [NS] });
+    queue('a');
+    saved(undefined, row('Great', '09:00:00'));
+    store.set('newActivitiesCache', {
+      mydata: [...(store.get('newActivitiesCache') as { mydata: unknown[] }).mydata, mood],
+    });
+    addNewDataOntoCachedInsights();
     expect(withRowsOfQueuedSaves(fetched)).toEqual(fetched);
   });
 });

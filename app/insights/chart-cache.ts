@@ -5,6 +5,7 @@
 import { BUILT_IN_ROW_NAMES, decodeRowName, hasChartRows, padDateText, sameRowName } from '../../formats/chart-data';
 import { type InsightsRow, readInsightsRow } from '../../formats/insights-row';
 import { files } from '../platform';
+import { type PendingChartRow, readPendingChartRows } from '../server/pending-rows';
 import { queueItems } from '../server/save-queue';
 import { CHART_CACHE_FILE, emptyCacheFile } from '../shell/cache-files';
 import * as store from '../shell/store';
@@ -82,14 +83,6 @@ export function recordChartBuild(act1: string, act2: string, period: string, rep
 }
 
 // ---- Pending rows ----
-
-/** The pending rows, oldest first; nothing when the key holds no list. */
-function readPendingChartRows(): unknown[] {
-  const held = store.get('newActivitiesCache');
-  if (held === null || typeof held !== 'object' || Array.isArray(held)) return [];
-  const rows = (held as { mydata?: unknown }).mydata;
-  return Array.isArray(rows) ? rows : [];
-}
 
 function emptyPendingChartRows(): void {
   store.set('newActivitiesCache', { mydata: [] });
@@ -197,7 +190,10 @@ export function addNewDataOntoCachedInsights(): void {
   if (held === undefined || held === null || held === '') return;
   if (typeof held === 'object' && !Array.isArray(held) && (held as { mydata?: unknown }).mydata === '') return;
   const pending = readPendingChartRows();
-  const { list, ns } = mergePendingRows(cache.mydata, pending);
+  const { list, ns } = mergePendingRows(
+    cache.mydata,
+    pending.map((p) => p.row),
+  );
   writeChartCache({ ...cache, mydata: list });
   emptyPendingChartRows();
   if (ns > 0) {
@@ -209,9 +205,9 @@ export function addNewDataOntoCachedInsights(): void {
 
 // ---- Rows of saves still in the queue ----
 
-/** Rows merged or fetched away while their saves were still queued, with the ids of those saves. */
+/** Rows merged or fetched away while the save that appended them was still queued, with that save's id. */
 interface HeldRows {
-  ids: string[];
+  saveId: string;
   rows: unknown[];
 }
 
@@ -222,7 +218,7 @@ function readHeldRows(): HeldRows[] {
     (group: unknown): group is HeldRows =>
       typeof group === 'object' &&
       group !== null &&
-      Array.isArray((group as { ids?: unknown }).ids) &&
+      typeof (group as { saveId?: unknown }).saveId === 'string' &&
       Array.isArray((group as { rows?: unknown }).rows),
   );
 }
@@ -231,17 +227,28 @@ function queuedIds(): Set<string> {
   return new Set(queueItems().flatMap((item) => (typeof item.saveId === 'string' ? [item.saveId] : [])));
 }
 
-/**
- * Keeps rows that have just left the pending list with the queued saves that are new since the rows kept
- * before (the saves that appended them). Rows whose saves have all gone out are not kept.
- */
-function holdRowsOfQueuedSaves(rows: readonly unknown[]): void {
+/** The kept rows whose own save is still queued; the others are forgotten. */
+function heldRowsStillQueued(): HeldRows[] {
   const queued = queuedIds();
-  const groups = readHeldRows().filter((group) => group.ids.some((id) => queued.has(id)));
-  const known = new Set(groups.flatMap((group) => group.ids));
-  const ids = [...queued].filter((id) => !known.has(id));
-  const kept = rows.filter(Array.isArray);
-  if (ids.length > 0 && kept.length > 0) groups.push({ ids, rows: kept });
+  return readHeldRows().filter((group) => queued.has(group.saveId));
+}
+
+/**
+ * Keeps rows that have just left the pending list, each with the save that appended it, while that save is
+ * still queued. Rows of sent saves, of direct saves and of no known save are not kept.
+ */
+function holdRowsOfQueuedSaves(pending: readonly PendingChartRow[]): void {
+  const queued = queuedIds();
+  const groups = heldRowsStillQueued();
+  for (const { row, saveId } of pending) {
+    if (saveId === undefined || !queued.has(saveId) || !Array.isArray(row)) continue;
+    let group = groups.find((g) => g.saveId === saveId);
+    if (!group) {
+      group = { saveId, rows: [] };
+      groups.push(group);
+    }
+    group.rows.push(row);
+  }
   store.set('insightsRowsAwaitingSend', groups);
 }
 
@@ -255,13 +262,12 @@ export function emptyPendingRowsForFetch(): void {
 }
 
 /**
- * A fetched reply with the kept rows of saves that are still queued merged in again (the backend has not
- * had them yet), for the fetch to hand to the chart builder. Kept rows whose saves have all gone out are
- * dropped.
+ * A fetched reply with the kept rows merged in again whose own save is still queued (the backend has not had
+ * it yet), for the fetch to hand to the chart builder. Rows of saves that have gone out are dropped: the
+ * reply holds them already.
  */
 export function withRowsOfQueuedSaves(reply: unknown): unknown {
-  const queued = queuedIds();
-  const groups = readHeldRows().filter((group) => group.ids.some((id) => queued.has(id)));
+  const groups = heldRowsStillQueued();
   store.set('insightsRowsAwaitingSend', groups);
   if (groups.length === 0 || !hasChartRows(reply)) return reply;
   const { list } = mergePendingRows(

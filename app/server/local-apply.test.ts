@@ -373,4 +373,24 @@ describe("queueing an entry screen's save", () => {
     expect(opened).toEqual(['history.html?saveFlag=1']);
     expect(control.sent()).toEqual([]);
   });
+  test("a new entry's chart rows are tied to its queued save; an entry applied with no save ties none", () => {
+    store.set('newActivitiesCache', { mydata: [['Mood', '2024-03-10', 'OK', '08:00:00']] });
+    callServerAjaxPost(
+      'https://x/saveActivityXCombinedTimingDGSACheck2c.pl',
+      { ...base, activityType: 'Therapy', quality: 'Good', activityClass: 'Therapy' },
+      undefined,
+      undefined,
+      2,
+      'therapySaveData',
+      false,
+      true,
+      false,
+      undefined,
+      true,
+    );
+    const [item] = readQueue() as { saveId: string }[];
+    expect(store.get('newActivitiesCache')).toMatchObject({ saveIds: [null, item?.saveId] });
+    applyQueuedSaveLocally('therapySaveData', { ...base, activityType: 'Therapy', quality: 'OK' });
+    expect(store.get('newActivitiesCache')).toMatchObject({ saveIds: [null, item?.saveId, null] });
+  });
 });

@@ -48,7 +48,50 @@ export function appendHistoryRows(rows: readonly Partial<HistoryRow>[]): void {
   storePendingRows('historyCache', [...readPendingRows('historyCache'), ...rows.map(historyRowList)]);
 }
 
-/** Appends chart rows to the pending chart rows. */
+/** The queued save whose local apply is running: the chart rows it appends belong to it. */
+let applyingSaveId: string | undefined;
+
+/**
+ * Runs the local apply of the queued save `saveId`: every chart row appended meanwhile is tied to that save,
+ * so that the insights screen shows the row again over fetched data only while that save is still queued.
+ */
+export function asLocalApplyOf(saveId: string | undefined, apply: () => void): void {
+  const outer = applyingSaveId;
+  applyingSaveId = saveId;
+  try {
+    apply();
+  } finally {
+    applyingSaveId = outer;
+  }
+}
+
+/** The `saveId` of each pending chart row, in step with the rows; null for a row of no queued save. */
+function pendingChartSaveIds(rowCount: number): (string | null)[] {
+  const held = store.get('newActivitiesCache');
+  const ids = held !== null && typeof held === 'object' ? (held as { saveIds?: unknown }).saveIds : undefined;
+  const list = Array.isArray(ids) ? ids : [];
+  return Array.from({ length: rowCount }, (_, i) => (typeof list[i] === 'string' ? (list[i] as string) : null));
+}
+
+/** A pending chart row with the save that appended it (none for a direct save or an older row). */
+export interface PendingChartRow {
+  row: unknown;
+  saveId: string | undefined;
+}
+
+/** The pending chart rows, oldest first, each with its save. */
+export function readPendingChartRows(): PendingChartRow[] {
+  const rows = readPendingRows('newActivitiesCache');
+  const ids = pendingChartSaveIds(rows.length);
+  return rows.map((row, i) => ({ row, saveId: ids[i] ?? undefined }));
+}
+
+/**
+ * Appends chart rows to the pending chart rows ({mydata: rows, saveIds: the save of each row}), tied to the
+ * queued save whose local apply is running, if any.
+ */
 export function appendChartRows(rows: readonly InsightsRow[]): void {
-  storePendingRows('newActivitiesCache', [...readPendingRows('newActivitiesCache'), ...rows.map(insightsRowList)]);
+  const before = readPendingRows('newActivitiesCache');
+  const saveIds = [...pendingChartSaveIds(before.length), ...rows.map(() => applyingSaveId ?? null)];
+  store.set('newActivitiesCache', { mydata: [...before, ...rows.map(insightsRowList)], saveIds });
 }

@@ -16,6 +16,7 @@ import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
 import { addNewDataOntoCachedTodo } from './goals-tick';
 import { ensureSessionTokenProvider } from './http-session';
 import { applyQueuedSaveLocally, isEditOnThisPage } from './local-apply';
+import { asLocalApplyOf } from './pending-rows';
 import { saveHook } from './save-hooks';
 import {
   enqueueSave,
@@ -220,7 +221,7 @@ export function callServerAjaxPost(
     const value = postData[name];
     return value === undefined || value === null ? undefined : String(value);
   };
-  enqueueSave({
+  const queued = enqueueSave({
     type: 'post',
     url,
     data: postData,
@@ -230,7 +231,7 @@ export function callServerAjaxPost(
     fn: fnName,
   });
   if (isEditOnThisPage()) store.set('historyBackgroundSave', true);
-  applyQueuedSaveLocally(fnName, postData, cbtData);
+  asLocalApplyOf(queued.saveId, () => applyQueuedSaveLocally(fnName, postData, cbtData));
 }
 
 /** The direct send of a queued medication form; only `url` and `postData` take effect. */
