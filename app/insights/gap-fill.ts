@@ -38,7 +38,8 @@ function gridDates(period: InsightsPeriod, begin: string, yearsShown: number): s
 
 /**
  * One series laid on the grid: a point standing on a position's date (its year, for Year) stays; a gap point
- * [position's midnight + `gapOffset`, 9999998] takes each position without one. A point that matches no
+ * [position's midnight + `gapOffset`, 9999998] takes each position without one. A point before the first
+ * position (a Year window's December before its first year) is left out; any other point that matches no
  * position is pushed behind the positions with every point after it.
  */
 function fillSeries(
@@ -47,8 +48,9 @@ function fillSeries(
   period: InsightsPeriod,
   gapOffset: number,
 ): ChartPoint[] {
-  const out = [...points];
   const key = (date: string) => (period === 'Year' ? date.slice(0, 4) : date);
+  const first = positions[0];
+  const out = first === undefined ? [...points] : points.filter((p) => key(localDateText(p[0])) >= key(first));
   positions.forEach((date, k) => {
     const gap: ChartPoint = [localMidnight(date) + gapOffset, GAP_VALUE];
     const point = out[k];

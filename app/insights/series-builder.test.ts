@@ -124,6 +124,25 @@ describe.each(TEST_ZONES)('chart series in %s', (zone) => {
     expect(real(state.dataArrayCombined2)).toEqual([[localMidnight('2023-01-01') + OFFSET, 2]]);
   });
 
+  test('Year: a row in the December before the first year shown is left out, the other years stay', () => {
+    // Ten years at most: 2017 to 2026, the window beginning on 1 December 2016.
+    const rows: R[] = [
+      ['Mood', '2014-06-01', 'Bad', '08:00:00'],
+      ['Mood', '2016-12-15', 'Poor', '08:00:00'],
+      ['Mood', '2020-06-01', 'Great', '08:00:00'],
+      ['Exercise count', '2016-12-20', 4, '1'],
+      ['Exercise count', '2025-07-01', 2, '1'],
+    ];
+    const window = { begin: '2021-12-01', end: '2026-05-31' };
+    const state = buildChartSeries(reply(...rows), inputs('Mood', 'Exercise count', 'Year', window));
+    expect([state.numberOfYearsToShow, state.window.begin]).toEqual([10, '2016-12-01']);
+    const years = Array.from({ length: 10 }, (_, i) => `${2017 + i}-01-01`);
+    expect(dates(state.dataArrayCombined1)).toEqual(years);
+    expect(real(state.dataArrayCombined1)).toEqual([[localMidnight('2020-01-01'), 100]]);
+    expect(dates(state.dataArrayCombined2)).toEqual(years);
+    expect(real(state.dataArrayCombined2)).toEqual([[localMidnight('2025-01-01') + OFFSET, 2]]);
+  });
+
   test('All: each series becomes its all-time point', () => {
     const window = { begin: '', end: '2024-03-31' };
     const rows: R[] = [
