@@ -2,7 +2,7 @@
 // the cache, the ten-item window moved by swipes, and whether the chart is on screen.
 
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
-import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import * as store from '../shell/store';
@@ -10,8 +10,11 @@ import { barChart2 } from './bar-chart';
 import { byId, showElement } from './insights-drawer';
 import { insightsScreen, moodEffectHooks } from './insights-page';
 import {
+  answersLastFetch,
+  cacheFitsWindow,
   clampPointer,
   drawnValues,
+  type EffectWindow,
   extractMoodEffectData,
   keptItems,
   MOOD_EFFECT_SCALE,
@@ -24,9 +27,11 @@ import {
 
 const EFFECT_SCRIPT = 'getChartActivityXSixBreathingJustEff4.pl';
 
-export const moodEffectState: { items: MoodEffectItems; ptr: number } = {
+export const moodEffectState: { items: MoodEffectItems; ptr: number; asked: EffectWindow | undefined } = {
   items: { names: [], colors: [], vals: [] },
   ptr: 0,
+  /** The window of the fetch sent last. */
+  asked: undefined,
 };
 
 /** Draws the ten items from the pointer on `canvasId`. */
@@ -51,47 +56,48 @@ function drawFrom(reply: unknown): void {
   moodEffectChart();
 }
 
-function isCurrentWindow(begin: string, end: string): boolean {
-  return begin === insightsScreen.window.begin && end === insightsScreen.window.end;
+/** Whether the cache holds the data the chart should show (the window in force, or the one last asked for). */
+export function moodEffectCacheFits(): boolean {
+  const cache = readMoodEffectCache(store.get('insightsMoodEffectData'));
+  return cacheFitsWindow(cache, insightsScreen.window, moodEffectState.asked);
 }
 
-/** Redraws from the cache when it holds the data of the window in force. */
+/** Redraws from the cache when it holds the data the chart should show. */
 export function pruneEffectData(): void {
   const cache = readMoodEffectCache(store.get('insightsMoodEffectData'));
-  if (!cache || !isCurrentWindow(cache.begin, cache.end)) return;
+  if (!cache || !moodEffectCacheFits()) return;
   drawFrom(cache.reply);
 }
 
-/** Whether the cache holds the data of the window in force. */
-export function moodEffectCacheFits(): boolean {
-  const cache = readMoodEffectCache(store.get('insightsMoodEffectData'));
-  return cache !== undefined && isCurrentWindow(cache.begin, cache.end);
-}
-
-/** The reply of a fetch for the window begin..end: a reply for a window no longer in force is dropped. */
+/** The reply of a fetch for the window begin..end: a reply of an earlier fetch than the last one is dropped. */
 export function updateMoodEffectResponse(reply: unknown, begin: string, end: string): void {
   showElement('insightsLoadingDiv', false);
   insightsScreen.flags.insightsUpdatingMoodEffectChart = false;
   showElement('moodEffectChartDiv', true);
-  if (!isCurrentWindow(begin, end)) return;
+  if (!answersLastFetch(moodEffectState.asked, { begin, end })) return;
   store.set('insightsMoodEffectData', { begin, end, reply });
   drawFrom(reply);
+}
+
+/** The end of a fetch without a reply: the cache and the drawing stay, and the loading banner goes. */
+function moodEffectFetchFailed(): void {
+  insightsScreen.flags.insightsUpdatingMoodEffectChart = false;
+  showElement('insightsLoadingDiv', false);
 }
 
 /** Fetches the mood effects of the window in force. */
 export function updateMoodEffectChart(): void {
   const { begin, end } = insightsScreen.window;
+  moodEffectState.asked = { begin, end };
   const user = encodeURIComponent(String(store.get('username') ?? ''));
   const url =
     `${BASE_URL}${EFFECT_SCRIPT}?user=${user}&key=${config.keyTags.activity}` +
     `&startDateRange=${begin}&endDateRange=${end}&keym=${config.keyTags.mood}&keyme=${config.keyTags.medication}`;
-  callServerAjax(
+  callServerAjaxOrFail(
     url,
     (reply) => updateMoodEffectResponse(reply, begin, end),
-    (index) => {
-      insightsScreen.flags.insightsUpdatingMoodEffectChart = false;
-      onDoNothingPrompt(index);
-    },
+    moodEffectFetchFailed,
+    onDoNothingPrompt,
     1,
     'updateMoodEffectChart',
   );

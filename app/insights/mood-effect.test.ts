@@ -1,10 +1,13 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
+  answersLastFetch,
+  cacheFitsWindow,
   clampPointer,
   drawnValues,
   extractMoodEffectData,
   keptItems,
   movedPointer,
+  readMoodEffectCache,
   visCheckerFor,
 } from './mood-effect';
 
@@ -61,4 +64,46 @@ test.each([
   ],
 ])('on screen: %s', (_name, m, on) => {
   expect(visCheckerFor(m)).toBe(on);
+});
+
+describe('the mood-effect cache', () => {
+  const reply = { mydata: [['Exercise mood effect', 2, 0.75]] };
+  const year = { begin: '2021-12-01', end: '2026-12-31' };
+  // The Year build widened the window to the years the chart data reach.
+  const widened = { begin: '2016-12-01', end: '2026-12-31' };
+  const month = { begin: '2026-01-01', end: '2026-12-31' };
+
+  test.each([
+    ['the reply with its window', { ...year, reply }, { ...year, reply }],
+    ['a "no data" reply', { ...year, reply: { mydata: 3 } }, { ...year, reply: { mydata: 3 } }],
+    ['emptied (stale)', '', undefined],
+    ['never written', undefined, undefined],
+    ['a bare reply of an older version, without its window', reply, undefined],
+    ['a window without a reply', year, undefined],
+  ])('read: %s', (_name, held, read) => {
+    expect(readMoodEffectCache(held)).toEqual(read);
+  });
+
+  test.each([
+    ['fetched for the window in force', year, year, year, true],
+    ['fetched for the Year window that the build then widened', year, widened, year, true],
+    ['fetched for the widened window itself', widened, widened, year, true],
+    ['of the previous period', month, widened, year, false],
+    ['of the previous period, nothing asked yet on this page', month, year, undefined, false],
+    ['of an earlier visit for the same window', year, year, undefined, true],
+  ])('fits: a cache %s', (_name, cached, current, asked, fits) => {
+    expect(cacheFitsWindow({ ...cached, reply }, current, asked)).toBe(fits);
+  });
+
+  test('fits: no cache never fits', () => {
+    expect(cacheFitsWindow(undefined, year, year)).toBe(false);
+  });
+
+  test.each([
+    ['answers the fetch sent last', year, year, true],
+    ['answers an earlier fetch than the last', month, year, false],
+    ['arrives when nothing was asked on this page', undefined, year, false],
+  ])('a reply that %s is drawn: %s', (_name, asked, replied, drawn) => {
+    expect(answersLastFetch(asked, replied)).toBe(drawn);
+  });
 });

@@ -1,7 +1,8 @@
 // The MOOD EFFECT chart: one bar per activity kind, the mood effect its entries recorded in the window (0
 // "V Neg" to 1 "V Pos"), ten bars at a time, swiped through one item at a time. The data is fetched for the
-// window in force, only while the chart is on screen; the cache remembers the window it was fetched for,
-// and a reply or a cache for another window is not drawn.
+// window in force, only while the chart is on screen; the cache remembers the window it was fetched for. A
+// reply is drawn when it answers the fetch sent last, a cache when it holds the window in force or the one
+// last asked for.
 
 import {
   cbtColor,
@@ -120,6 +121,38 @@ export function readMoodEffectCache(held: unknown): MoodEffectCache | undefined 
   const c = held as Partial<MoodEffectCache>;
   if (typeof c.begin !== 'string' || typeof c.end !== 'string' || !('reply' in c)) return undefined;
   return { begin: c.begin, end: c.end, reply: c.reply };
+}
+
+/** A window of dates (DateText) the mood effects are asked for. */
+export interface EffectWindow {
+  begin: string;
+  end: string;
+}
+
+function sameWindow(a: EffectWindow | undefined, b: EffectWindow): boolean {
+  return a !== undefined && a.begin === b.begin && a.end === b.end;
+}
+
+/**
+ * Whether the reply for `replied` is drawn: it must answer the fetch sent last (`asked`), so that an older
+ * fetch's late reply never replaces a newer one. The chart window itself may have moved since the fetch (a
+ * Year build widens it to the years the data reach): that does not make the reply stale.
+ */
+export function answersLastFetch(asked: EffectWindow | undefined, replied: EffectWindow): boolean {
+  return sameWindow(asked, replied);
+}
+
+/**
+ * Whether the cache holds the mood effects the chart should show: those of the chart window in force, or
+ * those of the window last asked for (which the chart build may since have widened).
+ */
+export function cacheFitsWindow(
+  cache: MoodEffectCache | undefined,
+  current: EffectWindow,
+  asked: EffectWindow | undefined,
+): boolean {
+  if (!cache) return false;
+  return sameWindow(cache, current) || (asked !== undefined && sameWindow(cache, asked));
 }
 
 /**

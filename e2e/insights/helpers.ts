@@ -75,3 +75,84 @@ export function monthCaption(monthsBack = 0): { range: string; year: string } {
   const range = begin.getMonth() === end.getMonth() ? `${beginText} - ${end.getDate()}` : `${beginText} - ${endText}`;
   return { range, year: String(end.getFullYear()) };
 }
+
+/** Twelve kinds of entries a day apart, each with a mood effect: the mood-effect chart has twelve bars. */
+export const EFFECT_KINDS = [
+  'Exercise',
+  'Socializing',
+  'Mindfulness',
+  'Therapy',
+  'Sunlight',
+  'Nutrition',
+  'Work',
+  'Journal',
+  'Gratitude',
+  'Grounding',
+  'CBT',
+  'Breathing',
+] as const;
+
+const EFFECTS = ['Very Positive', 'Positive', 'Neutral', 'Negative'];
+
+/** Stores one entry of each of EFFECT_KINDS in the last two weeks, with mood effects of different sizes. */
+export async function seedMoodEffects(backend: Backend, account: TestAccount): Promise<void> {
+  await withBackendDb(backend, async (db) => {
+    for (const [i, type] of EFFECT_KINDS.entries()) {
+      await db
+        .insertInto('entries')
+        .values({
+          account_id: account.accountId,
+          type,
+          class: type,
+          start_date: daysAgo(i + 1),
+          start_time: '10:00:00',
+          duration: '20 min',
+          value4: EFFECTS[i % EFFECTS.length],
+          comments: '',
+          log_date: daysAgo(i + 1),
+          log_time: '10:00:00',
+          save_id: null,
+          fields: '{}',
+          created_at: Date.now(),
+        })
+        .execute();
+    }
+  });
+}
+
+/**
+ * One finger's drag on the page from (x, y) by (dx, dy), in `steps` moves. The finger rests a moment before
+ * it lifts, so that the content stops where the finger left it instead of flinging on.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+  steps = 5,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const to = { x: from.x + by.dx, y: from.y + by.dy };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (by.dx * step) / steps, y: from.y + (by.dy * step) / steps }],
+    });
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The middle of an element on the page. */
+export async function middleOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** What a canvas shows, as a data address, to compare two drawings. */
+export function canvasPicture(page: Page, canvasId: string): Promise<string> {
+  return page.evaluate((id) => (document.getElementById(id) as HTMLCanvasElement).toDataURL(), canvasId);
+}
