@@ -34,6 +34,7 @@ import { type InsightsPageFlags, parseInsightsResponseProcess } from './dispatch
 import { byId, insightsDrawer, showElement } from './insights-drawer';
 import {
   insightsCheckVars,
+  longAbsenceAction,
   settleMedNum,
   settleSelection,
   showsCommentsHint,
@@ -553,14 +554,13 @@ export function insightsChartMove(move: WindowMove): void {
 // ---- Ready ----
 
 /** The long-absence check: a page loaded more than a minute after its pause with no cached data reloads. */
-export function checkPurgeScenario(now = Date.now()): void {
+export function checkPurgeScenario(now = Date.now(), start: () => void = insightsInit): void {
   const paused = store.getInsightsLastPaused();
   if (paused === undefined || paused === 0) {
-    insightsInit();
+    start();
     return;
   }
-  const away = (now - paused) / 1000;
-  if (away > 60 && isNothing(store.get('insightsDataSave'))) {
+  if (longAbsenceAction(paused, now, !isNothing(store.get('insightsDataSave'))) === 'reload') {
     store.set('insightsUpdaterFlag2', 5);
     store.setInsightsLastPaused(now);
     store.set('insightsReloadInProgress', true);
@@ -568,7 +568,7 @@ export function checkPurgeScenario(now = Date.now()): void {
     return;
   }
   store.setInsightsLastPaused(now);
-  insightsInit();
+  start();
 }
 
 /** The page's ready handler: the start at once, or the long-absence check first. */

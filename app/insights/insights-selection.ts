@@ -194,3 +194,16 @@ const NO_COMMENTS_VARIABLES: ReadonlySet<string> = new Set([
 export function showsCommentsHint(period: InsightsPeriod, act1: string, act2: string): boolean {
   return (period === 'Day' || period === 'Week') && act2 === 'None' && !NO_COMMENTS_VARIABLES.has(act1);
 }
+
+/** Seconds away after which a page loaded with no cached chart data reloads itself once. */
+export const LONG_ABSENCE_SECONDS = 60;
+
+/**
+ * The long-absence check's decision at a page load: "reload" when the page was paused more than 60 seconds
+ * ago (strictly) and no chart data are cached, else "start". `paused` is the pause time read from the raw
+ * item (undefined when absent or not a number; 0 counts as never paused).
+ */
+export function longAbsenceAction(paused: number | undefined, now: number, cachePresent: boolean): 'start' | 'reload' {
+  if (paused === undefined || paused === 0) return 'start';
+  return (now - paused) / 1000 > LONG_ABSENCE_SECONDS && !cachePresent ? 'reload' : 'start';
+}
