@@ -1,8 +1,10 @@
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
+import { withBackendDb } from '../helpers/database';
+import { saveEntryElsewhere } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
-import { drawnPixels, monthCaption, seedMonthOfMoodsAndSleeps } from './helpers';
+import { daysAgo, drawnPixels, monthCaption, seedMonthOfMoodsAndSleeps } from './helpers';
 
 test('a month of moods and sleeps shows as the Mood / Sleep line graph for Month; the window moves back and to "Today"', async ({
   page,
@@ -153,4 +155,47 @@ test('a rotation reloads the screen with the same variables and period, its wind
   await expect(page.locator('#insightsMonth')).toHaveCSS('color', 'rgb(255, 255, 255)');
   expect(new URL(page.url()).search).toBe('');
   expect(await storeValue(page, 'saveScatterDuringRotation')).toBe(0);
+});
+
+test("Daily Goals charts the percent of each day's goals done", async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('goal_settings')
+      .values([
+        { account_id: account.accountId, goal_kind: 'mood', settings: '1', position: 0 },
+        { account_id: account.accountId, goal_kind: 'exercise', settings: '1', position: 1 },
+      ])
+      .execute(),
+  );
+  const save = (date: string, activityType: string) =>
+    saveEntryElsewhere(page.request, account, {
+      activityType,
+      startDate: date,
+      startTime: '09:00:00',
+      quality: 'Good',
+      duration: '30 min',
+    });
+  await save(daysAgo(3), 'Mood');
+  await save(daysAgo(3), 'Exercise');
+  await save(daysAgo(1), 'Exercise');
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    insightsAct1: 'Daily Goals',
+    insightsAct2: 'None',
+    insightsTime: 'Day',
+    hasLaunched: true,
+  });
+  const chartRequest = page.waitForRequest(/getChartActivityXSixBreathing3\.pl/);
+  await page.goto('/insights.html');
+  expect(new URL((await chartRequest).url()).searchParams.get('var1')).toBe('Progress');
+  await expect(page.locator('#insightsVariable1')).toHaveText('Daily Goals');
+  await expect
+    .poll(async () => {
+      const series = (await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[] | undefined;
+      return series?.map((v) => (v === null ? v : Number(v.toFixed(2))));
+    })
+    .toEqual([...Array(26).fill(null), 1, null, 0.5, null]);
+  expect(await drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
 });
