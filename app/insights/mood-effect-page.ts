@@ -65,7 +65,7 @@ export function moodEffectCacheFits(): boolean {
 /** Redraws from the cache when it holds the data the chart should show. */
 export function pruneEffectData(): void {
   const cache = readMoodEffectCache(store.get('insightsMoodEffectData'));
-  if (!cache || !moodEffectCacheFits()) return;
+  if (!cache || !cacheFitsWindow(cache, insightsScreen.window, moodEffectState.asked)) return;
   drawFrom(cache.reply);
 }
 
