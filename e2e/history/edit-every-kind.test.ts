@@ -2,7 +2,7 @@
 // through its screen opens from the history of a second device signed in to the same account with every
 // value whole (a comment holding "%", "&", markup and emoji included), Close goes back to the history at the
 // date being read, and a changed value saved from there leaves the comment, the date and the time as they
-// were at the backend.
+// were at the backend. An entry deleted on another device meanwhile is reported when it opens.
 import type { Browser, Page } from '@playwright/test';
 import type { EntryRow } from '../../backend/src/db/schema';
 import { pickFromList, sendQueue, waitForEntryScreen } from '../activities/helpers';
@@ -335,3 +335,70 @@ for (const c of CASES) {
     expect(errors, 'uncaught errors on the second device').toEqual([]);
   });
 }
+
+test.describe('an entry deleted on another device after the history was drawn', () => {
+  async function seedAndOpen(page: Page, backend: Backend, type: string, fields: Record<string, string>) {
+    const account = await seedAccount(backend);
+    const number = await withBackendDb(backend, async (db) => {
+      const row = await db
+        .insertInto('entries')
+        .values({
+          account_id: account.accountId,
+          type,
+          class: type,
+          start_date: '2024-03-08',
+          start_time: '08:15:00',
+          duration: fields.duration ?? '',
+          comments: COMMENT,
+          log_date: '2024-03-08',
+          log_time: '08:15:00',
+          save_id: null,
+          fields: JSON.stringify(fields),
+          created_at: Date.now(),
+        })
+        .returning('entry_number')
+        .executeTakeFirstOrThrow();
+      return row.entry_number;
+    });
+    await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+    await expect(timelineRow(page, type)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await withBackendDb(backend, (db) => db.deleteFrom('entries').where('entry_number', '=', number).execute());
+    return account;
+  }
+
+  test('mood: the screen says so, and "Go Back" returns to the history', async ({ page, backend }) => {
+    await seedAndOpen(page, backend, 'Mood', { quality: 'Good' });
+    await openFromTheHistory(page, CASES[0] as KindCase);
+    const gone = page.getByRole('dialog', { name: '✋ Entry Not Found' });
+    await expect(gone).toContainText('This mood entry could not be found. It may have been deleted on another device.');
+    await gone.getByRole('button', { name: 'Go Back' }).click();
+    await page.waitForURL(/history\.html$/);
+  });
+
+  test('sunlight: "Stay" keeps what is on the screen, and Save stores it as a whole new entry', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAndOpen(page, backend, 'Sunlight', { duration: '20 min' });
+    await openFromTheHistory(page, CASES.find((c) => c.kind === 'Sunlight') as KindCase);
+    const gone = page.getByRole('dialog', { name: '✋ Entry Not Found' });
+    await expect(gone).toContainText('This sunlight entry could not be found.');
+    await gone.getByRole('button', { name: 'Stay' }).click();
+    await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue(COMMENT);
+    await button(page, 'Save').click();
+    await page.waitForURL(/activities\.html$/);
+    await sendQueue(page);
+    expect(await backendEntries(backend, account)).toMatchObject([
+      {
+        type: 'Sunlight',
+        class: 'Sunlight',
+        start_date: '2024-03-08',
+        start_time: '08:15:00',
+        duration: '20 min',
+        comments: COMMENT,
+        log_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      },
+    ]);
+  });
+});
