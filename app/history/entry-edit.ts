@@ -166,7 +166,7 @@ export function editArgsFromTap(tap: RowTap): EditArgs {
   };
 }
 
-type ArgName = keyof EditArgs;
+type ArgName = Exclude<keyof EditArgs, 'commentsUnread'>;
 
 interface EditPage {
   returnKey: StoreKey;
@@ -284,7 +284,7 @@ export function editHistoryItemNewPart2(args: EditArgs): void {
     loadPage(
       editAddress(
         page.page,
-        query.map(([name, arg]) => [name, String(args[arg] ?? '')] as const),
+        query.map(([name, arg]) => [name, args[arg]] as const),
       ),
     );
     return;
