@@ -12,7 +12,7 @@ import { resetHistoryState } from './history-state';
 vi.mock('../platform', async () => ({
   ...(await import('../server/testing/platform-stub')),
   swipe: { onSwipeLeft: () => () => {} },
-  files: { read: vi.fn(async () => null), write: vi.fn(async () => {}) },
+  files: { read: vi.fn(async () => null), write: vi.fn(async () => {}), rename: vi.fn(async () => {}) },
 }));
 
 const row = (type: string, date: string) =>
