@@ -28,6 +28,7 @@ import {
   addHistoryEmptyCell,
   checkAndCleanLoadAllObjects,
   checkHistoryDataStartDate,
+  emptyCellVisible,
   grayHistoryLoadAllMsg,
   grayHistoryLoadMoreMsg,
   isLabelGrey,
@@ -329,7 +330,11 @@ export function parseActivityResponseMoreInterleavedPart2(
   setAreaHeight();
   hideActivityIndicator();
   addHistoryEmptyCell();
-  if (!historyState.historyEndOfDataFlag) showLabels();
+  if (!historyState.historyEndOfDataFlag) {
+    showLabels();
+    // A cell already in view stands for nothing more to scroll to.
+    if (emptyCellVisible()) removeHistoryEmptyCell();
+  }
   if (isLabelGrey(LOAD_ALL_ID)) {
     removeHistoryEmptyCell();
     grayHistoryLoadMoreMsg();

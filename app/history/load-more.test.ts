@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { historyRowList } from '../../formats/history-row';
 import { ok, stub } from '../server/testing/platform-stub';
@@ -357,5 +358,33 @@ describe('the extended build', () => {
     ]);
     expect(drawnCount()).toBe(31);
     expect(labelState()).toEqual(['grey', 'grey']);
+  });
+});
+
+describe('the labels and the empty cell', () => {
+  test('the page starts with both labels active', () => {
+    const page = readFileSync('app/www/history.html', 'utf8');
+    const label = (id: string) => new RegExp(`<span id="${id}"([^>]*)>`).exec(page)?.[1] ?? '';
+    for (const id of [LOAD_MORE_ID, LOAD_ALL_ID]) {
+      expect(label(id)).toContain('class="loadButtonsSpan"');
+      expect(label(id)).toContain('aria-disabled="false"');
+    }
+  });
+
+  test.each([
+    ['in view after a short timeline: hidden', 300, 'none'],
+    ['below the visible area: shown', 900, 'block'],
+  ])('an extended draw leaves the empty cell %s', (_name, cellTop, display) => {
+    const at = (id: string, top: number, bottom: number) => {
+      const el = document.getElementById(id) as HTMLElement;
+      el.getBoundingClientRect = () => ({ top, bottom }) as DOMRect;
+    };
+    at('historyContent', 0, 600);
+    at('emptyBottomCell', cellTop, cellTop + 10);
+    store.set('historyFirstBatch', false);
+    store.set('historyFirstBatchAlso', true);
+    parseActivityResponseMoreInterleaved('regular', { mydata: days(TODAY, 3) }, '', false, true);
+    expect(document.getElementById('emptyBottomCell')?.style.display).toBe(display);
+    expect(labelState()).toEqual(['on', 'on']);
   });
 });
