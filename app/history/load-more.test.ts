@@ -115,10 +115,17 @@ describe('the start date of the next older-history request', () => {
   });
 
   test('Load all and the first Load more after a first batch start at today', () => {
+    store.set('historyEarliestDate', '2024-03-10');
+    store.set('activityObjectsDataSave', { mydata: [act('2024-03-10')] });
+    expect(getNewHistoryStartDate()).toBe('2024-03-09');
+    pagingState.historyAskFromToday = true;
+    expect(getNewHistoryStartDate()).toBe(TODAY);
+  });
+
+  test('an earliest loaded day of today starts at today, also with a list drawn', () => {
     store.set('historyEarliestDate', TODAY);
     store.set('activityObjectsDataSave', { mydata: [act(TODAY)] });
-    expect(getNewHistoryStartDate()).toBe('2024-03-19');
-    pagingState.historyAskFromToday = true;
+    pageState.historyCacheAct = { mydata: [act(TODAY)] };
     expect(getNewHistoryStartDate()).toBe(TODAY);
   });
 });

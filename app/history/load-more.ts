@@ -59,18 +59,16 @@ export function showLoadProgress(entries: number | ''): void {
 }
 
 /**
- * The first day of the next older-history request: today when nothing is loaded yet, for Load all and for
- * the first Load more after a first batch; else the day before the earliest loaded day (every batch holds
- * whole days). The no-date value "2100-12-31" gives "2100-12-30", for which nothing is asked.
+ * The first day of the next older-history request: today when nothing is loaded yet (Load all, the first
+ * Load more after a first batch) and when the earliest loaded day is today (the join drops the entries it
+ * already holds); else the day before the earliest loaded day (every batch holds whole days). The no-date
+ * value "2100-12-31" gives "2100-12-30", for which nothing is asked.
  */
 export function getNewHistoryStartDate(): string {
   const today = getCurrentDate();
   const earliest = store.get('historyEarliestDate');
   if (typeof earliest !== 'string' || earliest === '') return today;
-  if (pagingState.historyAskFromToday) return today;
-  if (earliest === today && !holdsList(store.get('activityObjectsDataSave')) && !pageState.historyCacheAct) {
-    return today;
-  }
+  if (pagingState.historyAskFromToday || earliest === today) return today;
   return subtractOneDay(earliest);
 }
 
