@@ -15,6 +15,7 @@ import {
   historyLoadMoreButtonNew,
   historyLoadMoreButtonNewPress,
   onHistoryTimeOutPrompt,
+  resetPagingGuards,
 } from './load-more';
 import { pagingState, resetPagingState, setPagingHooks } from './paging-state';
 import { retrieveNewHistory, setHistoryDrawers } from './refetch';
@@ -238,6 +239,36 @@ describe('Load all', () => {
     expect(store.get('historyLoadAllInProcess')).toBe(false);
     expect(labelState()).toEqual(['grey', 'grey']);
   });
+});
+
+test('a Load all left before its reply: the next page keeps both labels active and joins the next batch', async () => {
+  const batch = days(TODAY, 30);
+  firstBatchOnScreen(batch);
+  // Its reply never comes.
+  stub.answer((() => new Promise(() => undefined)) as never);
+  historyLoadAllNewButtonPress();
+  stub.dialogs()[0]?.answer(2);
+  expect(store.get('historyLoadAllInProcess')).toBe(true);
+  // The page is left with the reply still out; the next one starts.
+  resetPageState();
+  resetHistoryState();
+  resetPagingState();
+  const sent = stub.requests().length;
+  resetPagingGuards();
+  expect(store.get('historyLoadAllInProcess')).toBe(true);
+  expect(store.get('historyLoadAllFlag')).toBe(false);
+  // The screen redraws what it holds: the labels stay active, Load all can be asked again.
+  parseActivityResponseMoreInterleaved('regular', store.get('activityObjectsDataSave'), '', true, false);
+  expect(labelState()).toEqual(['on', 'on']);
+  // A scroll to the bottom adds the older entries below the newest, which stay on screen.
+  const older = days('2024-02-19', 100);
+  stub.answer(ok({ mydata: older }));
+  historyLoadMoreButtonNew();
+  expect(asked().slice(sent)).toEqual([{ firstDate: '2024-02-19', numEntries: 100 }]);
+  await vi.advanceTimersByTimeAsync(200);
+  expect(drawnCount()).toBe(130);
+  expect(document.querySelector('#myList li[id*="&&&"]')?.id).toContain(`${String(batch[0]?.[11])}&&&`);
+  expect(labelState()).toEqual(['on', 'on']);
 });
 
 describe('the big-account window', () => {

@@ -128,7 +128,8 @@ export function historyActivities(): void {
     // Answered: the next request continues from the earliest day of this list (a failed one starts again
     // where this one did).
     pagingState.historyAskFromToday = false;
-    if (store.get('historyLoadAll') === true && count === historyState.historyLoadAllNew) {
+    // Load all's own reply (its count, asked on this page): a Load more of a later page is not one.
+    if (store.get('historyLoadAll') === true && count === historyState.historyLoadAllNew && count === LOAD_ALL_COUNT) {
       store.set('historyLoadAllInProcess', false);
     }
     store.set('filteredActivityFlag', 0);
@@ -312,12 +313,14 @@ export function onHistoryLoaderTimeOutPrompt(buttonIndex: number): void {
 }
 
 /**
- * The page's own start: one-shot guards that a page left while they were raised would keep raised (scroll
- * paging, a Load all whose reply never came) start released.
+ * The page's own start: scroll paging, which a page left while it was paused would keep paused, starts
+ * free. A Load all whose reply never came (the page was left while it ran) stays marked as running, so
+ * that both labels stay active for it to be asked again; the list on screen is not its reply, so the next
+ * batch is joined to it rather than put in its place.
  */
 export function resetPagingGuards(): void {
   store.set('historyLoadMoreFlag', false);
-  if (store.get('historyLoadAllInProcess') === true) store.set('historyLoadAllInProcess', false);
+  if (store.get('historyLoadAllInProcess') === true) store.set('historyLoadAllFlag', false);
 }
 
 /** The Load labels' taps. */
