@@ -83,6 +83,36 @@ describe('the start-up chain', () => {
   });
 });
 
+describe('a big account whose list cannot be found', () => {
+  test.each([
+    ['a file holding the no-data value', '3', 1],
+    ['a file holding only the empty text', '""', 1],
+    ['a file that cannot be read', 'unreadable', 1],
+    ['a last write that failed (the file is not read)', undefined, -1],
+  ] as const)('%s: the first batch again, and the user told nothing is lost', async (_name, text, semaphore) => {
+    const { files } = await import('../platform');
+    vi.mocked(files.read).mockImplementation(async () => {
+      if (text === 'unreadable') throw new Error('unreadable');
+      return text ?? null;
+    });
+    store.set('historyBigAcctFlag', true);
+    store.set('historyFirstBatch', false);
+    store.set('historyEarliestDate', '2019-06-10');
+    store.set('historyCacheActSemaphore', semaphore);
+    store.set('historyCacheMedSemaphore', 1);
+    stub.answer(ok({ mydata: [row('Work', '2024-03-10'), [33]] }));
+    historyInit();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(firstBatchRequests()).toHaveLength(1);
+    expect(stub.requests()).toHaveLength(1);
+    expect(titles()).toEqual(['Work']);
+    expect(store.get('historyBigAcctFlag')).toBe(false);
+    expect(stub.dialogs().map((d) => d.title)).toEqual(['✋ History Reloaded']);
+    expect(stub.dialogs()[0]?.message).toContain('Nothing is lost');
+    vi.mocked(files.read).mockReset();
+  });
+});
+
 describe('the first draw', () => {
   test('nothing stored: one request, drawn and stored; tip 1 shows', async () => {
     stub.answer(ok({ mydata: [row('Mood', '2024-03-10').map((v, i) => (i === 4 ? 'Good' : v)), [33]] }));

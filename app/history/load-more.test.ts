@@ -327,6 +327,25 @@ describe('the big-account window', () => {
     expect((store.get('initialActivityResponse') as { mydata: unknown[] }).mydata).toHaveLength(1);
   });
 
+  test.each([
+    ['a reply at the limit', 0],
+    ['a Load more press whose reply joins the list on screen to the limit', 2],
+  ] as const)('%s: the switch writes the whole list to the cache file at once', async (_name, mark) => {
+    const rows = days(TODAY, 2);
+    const loaded = mark === 2 ? [rows[0] as unknown[]] : [];
+    const reply = mark === 2 ? [rows[1] as unknown[]] : rows;
+    (reply[0] as unknown[])[8] = 'x'.repeat(mark === 2 ? HISTORY_CACHE_LIMIT / 2 : HISTORY_CACHE_LIMIT);
+    if (mark === 2) (loaded[0] as unknown[])[8] = 'x'.repeat(HISTORY_CACHE_LIMIT / 2);
+    pagingState.historyLoadMoreJustHappened = mark;
+    store.set('historyFirstBatchAlso', mark === 0);
+    parseActivityResponseMoreInterleaved('regular', { mydata: reply }, { mydata: loaded }, false, true);
+    expect(store.get('historyBigAcctFlag')).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    const written = JSON.parse(disk.get('historyCacheAct.txt') ?? '[]') as unknown[][];
+    expect(written.map((r) => r[11])).toEqual(rows.map((r) => r[11]));
+    expect(store.get('historyCacheActSemaphore')).toBe(1);
+  });
+
   test('the refetch of a held big list asks for the entries it holds, back to its earliest day', async () => {
     bigAccount(25000, 0);
     store.set('historyFirstBatch', false);
