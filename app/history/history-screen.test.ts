@@ -71,6 +71,26 @@ describe('the start-up chain', () => {
     expect(firstBatchRequests()).toHaveLength(0);
   });
 
+  test('a merged list that the store refuses is drawn with the entry just saved, also while it waits to be sent', () => {
+    store.set('initialActivityResponse', { mydata: [row('Work', '2024-03-09')] });
+    store.set('historyCache', { mydata: [row('Sunlight', '2024-03-10')] });
+    store.set('savedForLaterActivitySaves', [{ type: 'post', url: 'x', data: {}, fn: 'unknownFn', saveId: 'a' }]);
+    store.set('todoHistoryUpdaterFlag', 1);
+    stub.setConnection('none');
+    const set = store.set;
+    const kv = vi.spyOn(store, 'set').mockImplementation(((key: string, value: unknown) => {
+      const rows = (value as { mydata?: unknown[] } | undefined)?.mydata;
+      if (key === 'initialActivityResponse' && Array.isArray(rows) && rows.length > 1) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      set(key as never, value as never);
+    }) as typeof store.set);
+    historyInit();
+    kv.mockRestore();
+    expect(titles()).toEqual(['Sunlight', 'Work']);
+    expect(firstBatchRequests()).toHaveLength(0);
+  });
+
   test('queued saves mark the pass and hold back the refetch', () => {
     store.set('initialActivityResponse', { mydata: [row('Work', '2024-03-09')] });
     store.set('savedForLaterActivitySaves', [{ type: 'post', url: 'x', data: {}, fn: 'unknownFn', saveId: 'a' }]);
