@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { historyRowList } from '../../formats/history-row';
-import { ok, stub } from '../server/testing/platform-stub';
+import { fail, ok, stub } from '../server/testing/platform-stub';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -241,6 +241,16 @@ describe('Load all', () => {
   });
 });
 
+test('a Load all that failed leaves no mark that the list on screen is its reply, so the next batch is joined', async () => {
+  firstBatchOnScreen(days(TODAY, 30));
+  stub.answer(fail(500), fail(500));
+  historyLoadAllNewButtonPress();
+  stub.dialogs()[0]?.answer(2);
+  expect(store.get('historyLoadAllFlag')).toBe(true);
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(store.get('historyLoadAllFlag')).toBe(false);
+});
+
 test('a Load all left before its reply: the next page keeps both labels active and joins the next batch', async () => {
   const batch = days(TODAY, 30);
   firstBatchOnScreen(batch);
@@ -253,8 +263,8 @@ test('a Load all left before its reply: the next page keeps both labels active a
   resetPageState();
   resetHistoryState();
   resetPagingState();
-  const sent = stub.requests().length;
   resetPagingGuards();
+  const sent = stub.requests().length;
   expect(store.get('historyLoadAllInProcess')).toBe(true);
   expect(store.get('historyLoadAllFlag')).toBe(false);
   // The screen redraws what it holds: the labels stay active, Load all can be asked again.

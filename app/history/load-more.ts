@@ -122,6 +122,8 @@ export function historyActivities(): void {
   }).then((outcome) => {
     showLoadProgress('');
     if (!outcome.ok) {
+      // A failed Load all leaves the list on screen as it was: the next batch is joined to it.
+      if (whole) store.set('historyLoadAllFlag', false);
       olderHistoryFailed(queued, outcome.status, outcome.statusText, outcome.sessionEnded === true);
       return;
     }
