@@ -8,6 +8,7 @@ import {
   historyCacheWriter,
   leaveHistoryPage,
   STALE_WRITE_MS,
+  whenWritesEnd,
   writeIsRunning,
 } from './history-file';
 import { historyState, resetHistoryState } from './history-state';
@@ -124,6 +125,15 @@ describe('the cache file writer', () => {
     // Only the exit's write (no page named: the home screen) navigates.
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/todo\.html/);
+  });
+
+  test('an exit that writes nothing can wait for the writes already running', async () => {
+    const ended = vi.fn();
+    void historyCacheWriter(list, ACT, { stay: true });
+    void whenWritesEnd().then(ended);
+    expect(ended).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(ended).toHaveBeenCalled());
+    expect(disk.get(ACT)).toBe(JSON.stringify(list));
   });
 
   test('a semaphore held at page load, or longer than the limit, is stale', async () => {

@@ -120,6 +120,11 @@ export function historyCacheWriter(
   return run;
 }
 
+/** Settles when every write of the cache file asked for so far has ended (at once when none runs). */
+export function whenWritesEnd(): Promise<void> {
+  return lastWrite;
+}
+
 /**
  * An exit of the history page: in big-account mode it writes the page's list first and navigates once the
  * write has ended; otherwise it navigates at once. Taps while a write runs are ignored.

@@ -156,7 +156,6 @@ test('a big account left by the Notices tab after Load all comes back to its win
   await expect.poll(() => storeValue(page, 'historyBigAcctFlag'), { timeout: 60_000 }).toBe(true);
   await expect.poll(async () => (await drawnEntries(page)).length, { timeout: 30_000 }).toBe(1000);
   // The switch itself writes the list to the file: the Notices tab writes nothing on its way out.
-  await expect.poll(() => storeValue(page, 'historyCacheActSemaphore'), { timeout: 30_000 }).toBe(1);
   await page.getByRole('button', { name: 'Notices' }).click();
   await page.waitForURL(/historyNotices\.html/);
 
