@@ -86,7 +86,7 @@ function setSemaphore(value: 1 | -1): void {
  * leaves the page's own list as it is. The semaphore reads 0 from the call until the last write asked
  * for has ended.
  */
-export function historyCacheWriter(
+export async function historyCacheWriter(
   data: unknown,
   file: string = HISTORY_CACHE_ACT_FILE,
   options: WriteOptions = {},
@@ -117,7 +117,7 @@ export function historyCacheWriter(
   // With no other write out, this one starts at once.
   const run = writesPending === 1 ? job() : lastWrite.then(job);
   lastWrite = run.catch(() => undefined);
-  return run;
+  await run;
 }
 
 /** Settles when every write of the cache file asked for so far has ended (at once when none runs). */
