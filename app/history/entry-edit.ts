@@ -15,6 +15,7 @@ import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { dailyGoalsRecalcAsk } from './daily-goals-recalc';
 import { historyCacheWriter } from './history-file';
+import { historyState } from './history-state';
 import { readSearchField } from './search-field';
 
 export const PLEASE_WAIT_TITLE = '🤚 Please Wait';
@@ -345,7 +346,10 @@ export function editHistoryItemNew(args: EditArgs): void {
       editHistoryItemNewPart2(args);
       return;
     }
+    // The page's exits wait for this write as for their own.
+    historyState.historyWriteRunning = true;
     void historyCacheWriter(rows, undefined, { stay: true }).then(() => {
+      historyState.historyWriteRunning = false;
       const last = waitingEdit;
       waitingEdit = undefined;
       if (last) editHistoryItemNewPart2(last);
