@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { CUSTOM_NAME_CHIPS, nameFormRefusal, nameReservedRefusal } from './custom-names';
+import {
+  CUSTOM_NAME_CHIPS,
+  listTypeParameter,
+  nameFormRefusal,
+  nameFromTypeParameter,
+  nameReservedRefusal,
+} from './custom-names';
 
 const ISSUE = '✋ Name Issue';
 const BUILT_IN =
@@ -56,4 +62,24 @@ describe('the name rules', () => {
     expect(chips).toHaveLength(31);
     for (const chip of chips) expect([nameFormRefusal(chip), nameReservedRefusal(chip, [])]).toEqual([null, null]);
   });
+});
+
+describe('the name in the entry screen address', () => {
+  test.each<[string, string]>([
+    ['PushXYZZYPull+day', 'Push+Pull day'],
+    ['Push%2BPull%20day', 'Push+Pull day'],
+    ['Anxiety%20Level%20%281-5%29', 'Anxiety Level (1-5)'],
+    ["Tom\\'s", "Tom's"],
+    ['Caf%C3%A9', 'Café'],
+    ['Half%', 'Half%'],
+  ])('%j is the name %j', (raw, name) => {
+    expect(nameFromTypeParameter(raw)).toBe(name);
+  });
+
+  test.each(['Push+Pull day', 'Water (cups)', 'Tea #2 = 1?', '12', 'Café 😀'])(
+    'the list form of %j reads back as the name',
+    (name) => {
+      expect(nameFromTypeParameter(listTypeParameter(name))).toBe(name);
+    },
+  );
 });

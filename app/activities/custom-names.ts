@@ -124,3 +124,27 @@ export function nameReservedRefusal(name: string, medNames: unknown): NameRefusa
   }
   return null;
 }
+
+/**
+ * The activity name of the entry screen's `type` parameter, which the Activities list writes with blanks as
+ * "+" and a "+" as "XYZZY", and the home grid and the history percent-encoded: "+" becomes a blank,
+ * "XYZZY" a "+", percent-escapes are decoded (a broken one stays as it is), a backslash before an
+ * apostrophe goes.
+ */
+export function nameFromTypeParameter(raw: string): string {
+  let name = raw.replace(/\+/g, ' ').replace(/XYZZY/g, '+');
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // kept as it came
+  }
+  return name.replace(/\\'/g, "'");
+}
+
+/** The Activities list's form of a name in the entry screen's address: "+" as "XYZZY", blanks as "+". */
+export function listTypeParameter(name: string): string {
+  return name
+    .replace(/\+/g, 'XYZZY')
+    .replace(/ /g, '+')
+    .replace(/[%&#=?\u0000-\u001f]/g, (c) => encodeURIComponent(c));
+}
