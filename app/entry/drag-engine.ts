@@ -20,7 +20,6 @@ import {
   inTrashZone,
   reorder,
 } from './drag-geometry';
-import { homeState } from './home-state';
 
 export const HOLD_MS = 1000;
 /** Mouse events that follow a touch are the browser's copies of it. */
@@ -40,6 +39,8 @@ export interface DragHost {
   labelText(id: string): string;
   /** The scrolling content that is frozen during a drag. */
   content(): HTMLElement | null;
+  /** A press on an item begins (true) or ends (false); the home screen holds its tile re-arming meanwhile. */
+  holding?(down: boolean): void;
   /** Chip mode: a tap on the item. */
   tap?(id: string): void;
   /** The drop: the item ids in their new order (every drop, also one that leaves the order as it was). */
@@ -234,7 +235,7 @@ function onPress(reg: Registration, x: number, y: number): void {
     if (reg.armed) return;
     reg.armed = true;
   }
-  homeState.preventGoalsReloading = true;
+  host.holding?.(true);
   if (press?.reg === reg && press.timer !== undefined) return;
   const current = newPress(reg, x, y, false);
   current.timer = setTimeout(() => holdComplete(current), HOLD_MS);
@@ -346,7 +347,7 @@ function onRelease(reg: Registration, event: Event | undefined): void {
     (p?.scrolled ?? false) ||
     pageState.pageScrolling ||
     (p !== undefined && (host.content()?.scrollTop ?? 0) !== p.scrollTop);
-  homeState.preventGoalsReloading = false;
+  host.holding?.(false);
   pageState.pageScrolling = false;
   if (p) endPress(p);
 
@@ -402,7 +403,7 @@ function onRelease(reg: Registration, event: Event | undefined): void {
 function onCancel(reg: Registration): void {
   const p = press?.reg === reg ? press : undefined;
   if (p) endPress(p);
-  homeState.preventGoalsReloading = false;
+  reg.host.holding?.(false);
   if (draggedId !== '') {
     hideDragMarks(reg.host);
     thaw(reg.host);
