@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { resetGestures } from '../platform/gestures';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { type DragHost, HOLD_MS, registerDragItems, resetDragEngine } from './drag-engine';
@@ -43,6 +44,7 @@ beforeEach(() => {
   localStorage.clear();
   resetPageState();
   resetDragEngine();
+  resetGestures();
   document.body.innerHTML = `<div id="content"><div id="row">
     <span id="i0"></span><span id="i1"></span><span id="i2"></span></div></div>`;
   ['i0', 'i1', 'i2'].forEach((id, n) => {

@@ -4,6 +4,7 @@
 // release drops it there; a release before the hold completes is a tap. What a tap, a drop or a removal
 // means belongs to the screen, which registers its items with a `DragHost`.
 
+import { gestures } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import DRAG_CSS from '../www/css/drag.css?inline';
@@ -22,8 +23,6 @@ import {
 } from './drag-geometry';
 
 export const HOLD_MS = 1000;
-/** Mouse events that follow a touch are the browser's copies of it. */
-const MOUSE_AFTER_TOUCH_MS = 1000;
 /** How long after the release of a completed hold a click counts as that release's. */
 const CLICK_AFTER_HOLD_MS = 400;
 export const LABEL_ID = 'shortcutMover';
@@ -87,7 +86,6 @@ interface Press {
 const registrations = new Map<HTMLElement, Registration>();
 let press: Press | undefined;
 let draggedId = '';
-let lastTouchAt = Number.NEGATIVE_INFINITY;
 let goalMoveNoChange = false;
 let goalDeletedFlag = false;
 
@@ -415,66 +413,29 @@ function onCancel(reg: Registration): void {
 
 // ---- Events ----
 
-function firstTouch(event: TouchEvent): Touch | undefined {
-  return event.changedTouches[0] ?? event.touches[0];
-}
-
 function install(reg: Registration): () => void {
-  const { el } = reg;
-  const touchStart = (event: TouchEvent) => {
-    lastTouchAt = Date.now();
-    const t = firstTouch(event);
-    if (!t) return;
-    event.stopPropagation();
-    onPress(reg, t.clientX, t.clientY);
-  };
-  const touchMove = (event: TouchEvent) => {
-    lastTouchAt = Date.now();
-    const t = firstTouch(event);
-    if (t) onMove(t.clientX, t.clientY, event);
-  };
-  const touchEnd = (event: TouchEvent) => {
-    lastTouchAt = Date.now();
-    const t = firstTouch(event);
-    if (t && press?.reg === reg && !press.longTouch) {
-      press.x = t.clientX;
-      press.y = t.clientY;
-    }
-    onRelease(reg, event);
-  };
-  const touchCancel = () => {
-    lastTouchAt = Date.now();
-    onCancel(reg);
-  };
-  const mouseMove = (event: MouseEvent) => onMove(event.clientX, event.clientY, event);
-  const mouseUp = (event: MouseEvent) => {
-    document.removeEventListener('mousemove', mouseMove);
-    document.removeEventListener('mouseup', mouseUp);
-    onRelease(reg, event);
-  };
-  const mouseDown = (event: MouseEvent) => {
-    if (event.button !== 0 || Date.now() - lastTouchAt < MOUSE_AFTER_TOUCH_MS) return;
-    // No text selection and no native dragging while the mouse holds an item.
-    event.preventDefault();
-    event.stopPropagation();
-    document.addEventListener('mousemove', mouseMove);
-    document.addEventListener('mouseup', mouseUp);
-    onPress(reg, event.clientX, event.clientY);
-  };
-  el.addEventListener('touchstart', touchStart);
-  el.addEventListener('touchmove', touchMove, { passive: false });
-  el.addEventListener('touchend', touchEnd);
-  el.addEventListener('touchcancel', touchCancel);
-  el.addEventListener('mousedown', mouseDown);
-  return () => {
-    el.removeEventListener('touchstart', touchStart);
-    el.removeEventListener('touchmove', touchMove);
-    el.removeEventListener('touchend', touchEnd);
-    el.removeEventListener('touchcancel', touchCancel);
-    el.removeEventListener('mousedown', mouseDown);
-    document.removeEventListener('mousemove', mouseMove);
-    document.removeEventListener('mouseup', mouseUp);
-  };
+  return gestures.press(
+    reg.el,
+    {
+      start(p, event) {
+        // No text selection and no native dragging while the mouse holds an item.
+        if (event.type === 'mousedown') event.preventDefault();
+        event.stopPropagation();
+        onPress(reg, p.x, p.y);
+      },
+      move: (p, event) => onMove(p.x, p.y, event),
+      end(p, event) {
+        if (event.type === 'touchend' && press?.reg === reg && !press.longTouch && Number.isFinite(p.x)) {
+          press.x = p.x;
+          press.y = p.y;
+        }
+        onRelease(reg, event);
+      },
+      cancel: () => onCancel(reg),
+    },
+    // A drag under way cancels the finger's moves, so the content does not scroll under it.
+    { cancelable: true },
+  );
 }
 
 /**
@@ -511,7 +472,6 @@ export function resetDragEngine(): void {
   if (press?.timer !== undefined) clearTimeout(press.timer);
   press = undefined;
   draggedId = '';
-  lastTouchAt = Number.NEGATIVE_INFINITY;
   goalMoveNoChange = false;
   goalDeletedFlag = false;
 }

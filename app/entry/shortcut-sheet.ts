@@ -5,7 +5,7 @@
 
 import { html, render } from 'lit-html';
 import type { ServerReply } from '../../formats/server-reply';
-import { dialogs, swipe } from '../platform';
+import { dialogs, gestures } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -46,6 +46,7 @@ const SWIPE_TYPES = new Set([
   'therapy',
   'social',
   'mindfulness',
+  'sunlight',
   'medication',
   'customImpl',
   'journal',
@@ -184,7 +185,7 @@ export function installShortcutSheet(): void {
     });
   }
   const rows = byId('shortcutList');
-  if (rows && SWIPE_TYPES.has(type)) swipe.onSwipeLeft(rows, '.shortcut-row', (row) => swipeDelete(row));
+  if (rows && SWIPE_TYPES.has(type)) gestures.onSwipeLeft(rows, '.shortcut-row', (row) => swipeDelete(row));
 }
 
 // ---- Opening and closing ----

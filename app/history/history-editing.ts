@@ -4,6 +4,7 @@
 
 import { showActionSheet } from '../entry/mood-share';
 import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
+import { gestures } from '../platform';
 import * as store from '../shell/store';
 import { prepDailyGoalsDetails } from './daily-goals-entry';
 import { dailyGoalsRecalcAsk, setRecalcRestart } from './daily-goals-recalc';
@@ -38,9 +39,6 @@ import { recordFromBuiltRow, recordTimelineObject } from './timeline-objects';
 /** The goal line as the row shows it: a tick or an open box, two no-break spaces, the goal. */
 const goalLineText = (ticked: boolean, text: string) => `${ticked ? '☑' : '☐'}\u00a0\u00a0${text}`;
 
-/** How far a row must be pulled to the left to count as a swipe (px). */
-const SWIPE_DISTANCE = 60;
-
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
@@ -61,38 +59,10 @@ export function openHistoryDeleteSheet(row: HTMLElement): void {
   showActionSheet(DELETE_SHEET_ID);
 }
 
-/** A row pulled to the left opens the delete sheet; the tap that ends the pull opens nothing. */
+/** A row pulled to the left opens the delete sheet. */
 function installRowSwipe(): void {
   const list = byId(HISTORY_LIST_ID);
-  if (!list) return;
-  let start: { x: number; y: number; row: HTMLElement } | undefined;
-  let swiped = false;
-  list.addEventListener('pointerdown', (event) => {
-    const row = (event.target as Element | null)?.closest?.('li');
-    start =
-      row instanceof HTMLElement && row.id.includes('&&&') ? { x: event.clientX, y: event.clientY, row } : undefined;
-    swiped = false;
-  });
-  list.addEventListener('pointerup', (event) => {
-    if (!start) return;
-    const dx = event.clientX - start.x;
-    const dy = Math.abs(event.clientY - start.y);
-    if (dx <= -SWIPE_DISTANCE && dy < SWIPE_DISTANCE) {
-      swiped = true;
-      openHistoryDeleteSheet(start.row);
-    }
-    start = undefined;
-  });
-  list.addEventListener(
-    'click',
-    (event) => {
-      if (!swiped) return;
-      swiped = false;
-      event.stopPropagation();
-      event.preventDefault();
-    },
-    true,
-  );
+  if (list) gestures.onSwipeLeft(list, 'li[id]', openHistoryDeleteSheet);
 }
 
 function installDeleteSheet(): void {
