@@ -43,15 +43,36 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** Opens the delete sheet for a row (its id: kind code, number, "&&&", name). */
+/** A row name as the sheet shows it: URI-decoded, kept as it is when it is no valid encoding. */
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * A row swiped to the left (its id: kind code, number, "&&&", name). A Mood row first has the home screen
+ * count the mood streak afresh, whatever the user then chooses; a date separator opens nothing; every other
+ * row opens the delete sheet.
+ */
 export function openHistoryDeleteSheet(row: HTMLElement): void {
-  const [, name = ''] = row.id.split('&&&');
+  if (row.id === '') return;
+  const [, name] = row.id.split('&&&');
+  if (name === 'Mood') {
+    store.set('reloadMoodData', true);
+    store.set('reloadMoodDataDelete', true);
+    store.set('moodStreakDataFromServer', '');
+  }
+  if (name === undefined) return;
   selectHistoryRow(row.id, row);
+  const shown = decodedName(name);
   const deleteText = byId('historyDeleteText');
   const duplicateText = byId('historyDuplicateText');
   const duplicate = byId('historyDuplicateButton');
-  if (deleteText) deleteText.textContent = `Delete entry ${name}?`;
-  if (duplicateText) duplicateText.textContent = `Duplicate entry ${name} and place it in your history?`;
+  if (deleteText) deleteText.textContent = `Delete entry ${name === 'NervousSystem' ? 'Nervous System' : shown}?`;
+  if (duplicateText) duplicateText.textContent = `Duplicate entry ${shown} and place it in your history?`;
   // A Daily Goals entry cannot be duplicated.
   const canCopy = !row.id.startsWith('Pr');
   if (duplicateText) duplicateText.style.display = canCopy ? '' : 'none';
