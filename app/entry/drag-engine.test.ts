@@ -187,4 +187,15 @@ describe('goal tiles', () => {
     click();
     expect(clicks).toEqual(['i0']);
   });
+
+  test("a tap elsewhere right after a finger's drop (a button of the dialog it opened) is no release click", () => {
+    document.body.insertAdjacentHTML('beforeend', '<button id="answer"></button>');
+    const answers: string[] = [];
+    el('answer').addEventListener('click', () => answers.push('answer'));
+    touch('touchstart', el('i0'), 50, 150);
+    vi.advanceTimersByTime(HOLD_MS);
+    touch('touchend', el('i0'), 300, 150);
+    expect(el('answer').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))).toBe(true);
+    expect(answers).toEqual(['answer']);
+  });
 });

@@ -328,18 +328,23 @@ function endPress(p: Press): void {
  * The click that a browser sends after the release of a completed hold (a mouse always does when the release
  * is on the pressed item): the hold was a drag, not a tap, so the item's own tap must not run.
  */
-function swallowNextClick(): void {
+function swallowNextClick(item: HTMLElement): void {
   const swallow = (event: Event) => {
+    // Only the release's own click: on the item, or on an element around it (a release elsewhere). A tap
+    // on anything else soon after (a button of the dialog the drop opened) goes through.
+    const target = event.target;
+    if (!(target instanceof Node) || !(item.contains(target) || target.contains(item))) return;
     event.preventDefault();
     event.stopPropagation();
+    document.removeEventListener('click', swallow, { capture: true });
   };
-  document.addEventListener('click', swallow, { capture: true, once: true });
+  document.addEventListener('click', swallow, { capture: true });
   setTimeout(() => document.removeEventListener('click', swallow, { capture: true }), CLICK_AFTER_HOLD_MS);
 }
 
 function onRelease(reg: Registration, event: Event | undefined): void {
   const p = press?.reg === reg ? press : undefined;
-  if (p?.longTouch) swallowNextClick();
+  if (p?.longTouch) swallowNextClick(reg.el);
   const { host } = reg;
   const scrolled =
     (p?.scrolled ?? false) ||

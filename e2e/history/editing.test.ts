@@ -3,19 +3,16 @@ import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow, timelineTitles as titlesOnPage } from '../helpers/history';
+import { swipe } from '../helpers/touch';
+
+test.use({ hasTouch: true });
 
 /** The timeline's titles; none while the history page is being opened afresh. */
 const timelineTitles = (page: Page) => titlesOnPage(page).catch(() => [] as string[]);
 
-/** Pulls a timeline row to the left, as a finger does, which opens its delete sheet. */
+/** A finger pulled to the left across a timeline row, which opens its delete sheet. */
 async function swipeLeft(page: Page, title: string): Promise<void> {
-  const box = await timelineRow(page, title).first().boundingBox();
-  if (!box) throw new Error(`no row ${title}`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 120, y, { steps: 5 });
-  await page.mouse.up();
+  await swipe(page, timelineRow(page, title).first(), -100);
   await expect(page.locator('#historyDeleteActionSheet')).toBeVisible();
 }
 
