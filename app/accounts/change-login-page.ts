@@ -9,6 +9,7 @@ import { listenForResume } from '../lifecycle/resume';
 import { device, dialogs, keyboard } from '../platform';
 import type { FormFields } from '../platform/types';
 import { callServerAjaxCredentialPost } from '../server/ajax';
+import { readdressQueue } from '../server/save-queue';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { goBack } from '../shell/navigation';
@@ -200,6 +201,10 @@ export function parseChangeLoginResponse(reply: ServerReply): void {
   }
   writeAnalyticsEvent3('changelogin_change');
   const newEmail = emailField()?.value ?? '';
-  if (newEmail !== '') store.set('username', newEmail);
+  if (newEmail !== '') {
+    const old = store.get('username');
+    readdressQueue(typeof old === 'string' ? old : '', newEmail);
+    store.set('username', newEmail);
+  }
   loadPage('settings');
 }
