@@ -137,3 +137,25 @@ test('back after a change asks about unsaved changes; "Don\'t Save" goes home un
   await page.waitForURL(/todo\.html/);
   expect((await goalKinds(backend, account)).find((g) => g.goal_kind === 'nutrition')?.settings).toBe('0');
 });
+
+test('goals saved after the home screen showed none are on the home screen when it comes back', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.deleteFrom('goal_settings').where('account_id', '=', account.accountId).execute(),
+  );
+  await openHome(page, account);
+  await expect(page.locator('#todoNoEntriesDiv')).toBeVisible();
+
+  await page.goto('/todoUpdater.html');
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await expect(save).toBeEnabled();
+  await page.getByRole('button', { name: 'More Mood' }).click();
+  await save.click();
+  await page.waitForURL(/todo\.html/);
+  await expect(goalTiles(page)).toHaveCount(1);
+  await expect(page.locator('#todoNoEntriesDiv')).toBeHidden();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 1');
+});
