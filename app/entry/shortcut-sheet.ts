@@ -9,6 +9,7 @@ import { dialogs, gestures } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import SHEET_CSS from '../www/css/shortcut-sheet.css?inline';
 import { keyboardOpenShortcut, onTimeOutPrompt } from './entry-handlers';
 import {
   defaultShortcuts,
@@ -172,6 +173,9 @@ export function installShortcutSheet(): void {
     else shortcutsSaveData(null, true);
   });
   if (byId('shortcutSheetHost')) return;
+  const style = document.createElement('style');
+  style.textContent = SHEET_CSS;
+  document.head.append(style);
   const host = document.createElement('div');
   host.id = 'shortcutSheetHost';
   document.body.appendChild(host);

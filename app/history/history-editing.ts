@@ -3,6 +3,7 @@
 // and Delete; the search field, the chips and the header icons; and the Share History date cells.
 
 import { showActionSheet } from '../entry/mood-share';
+import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
 import { gestures } from '../platform';
 import * as store from '../shell/store';
@@ -153,6 +154,7 @@ export function installHistoryEditing(restart: () => void): void {
   installShareDialog();
   installScoreSheets();
   getShortcuts('history');
+  installShortcutSheet();
   enableHistoryAfterShortcuts();
   restoreSearchField();
 }

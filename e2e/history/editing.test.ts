@@ -232,3 +232,27 @@ test('a PHQ-9 row shows its score sheet, which OK puts away', async ({ page, bac
   await expect(sheet).toBeHidden();
   expect(page.url()).toMatch(/history\.html$/);
 });
+
+test('the "edit" link under Shortcuts opens the history chips\' sheet, whose saved list becomes the chips', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-08', word: 'Good' });
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(() => timelineTitles(page)).toEqual(['Mood']);
+  const chips = page.locator('#historyShortcuts .shortcut-chip');
+  await expect(chips.first()).toHaveText('mood');
+
+  await page.getByRole('button', { name: 'edit', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'History Shortcuts' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Add Item' }).click();
+  await page.getByRole('textbox', { name: 'New shortcut' }).fill('long walk');
+  await page.getByRole('dialog', { name: 'Add Shortcut' }).getByRole('button', { name: 'Add', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(chips.first()).toHaveText('long walk');
+  await chips.first().click();
+  await expect(page.getByRole('searchbox', { name: 'Search history' })).toHaveValue('long walk');
+});
