@@ -79,13 +79,18 @@ function press(el: HTMLElement, handlers: PressHandlers, options: PressOptions =
   };
 
   const mouseMove = (event: MouseEvent) => handlers.move?.(pointOf(event, event.target), event);
-  const mouseUp = (event: MouseEvent) => {
+  const stopFollowingMouse = () => {
     document.removeEventListener('mousemove', mouseMove);
     document.removeEventListener('mouseup', mouseUp);
+  };
+  const mouseUp = (event: MouseEvent) => {
+    stopFollowingMouse();
     handlers.end?.(pointOf(event, event.target), event);
   };
   const mouseDown = (event: MouseEvent) => {
     if (event.button !== 0 || touching || Date.now() - lastTouchAt < MOUSE_AFTER_TOUCH_MS) return;
+    // A button released outside the window sent no mouseup: that press is over.
+    stopFollowingMouse();
     if (handlers.start(pointOf(event, event.target), event) === false) return;
     document.addEventListener('mousemove', mouseMove);
     document.addEventListener('mouseup', mouseUp);
@@ -103,8 +108,7 @@ function press(el: HTMLElement, handlers: PressHandlers, options: PressOptions =
     el.removeEventListener('touchend', touchEnd);
     el.removeEventListener('touchcancel', touchCancel);
     el.removeEventListener('mousedown', mouseDown);
-    document.removeEventListener('mousemove', mouseMove);
-    document.removeEventListener('mouseup', mouseUp);
+    stopFollowingMouse();
   };
 }
 
