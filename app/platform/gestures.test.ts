@@ -153,8 +153,13 @@ describe('a press', () => {
     );
     expect(el.style.touchAction).toBe('none');
     fire('touchstart', 1, 0, el);
-    fire('touchstart', 9, 0, el);
+    const second = new Event('touchstart', { bubbles: true });
+    Object.defineProperty(second, 'changedTouches', { value: [{ identifier: 4, clientX: 9, clientY: 0 }] });
+    el.dispatchEvent(second);
     fire('touchmove', 2, 0, el);
+    const lifted = new Event('touchend', { bubbles: true });
+    Object.defineProperty(lifted, 'changedTouches', { value: [{ identifier: 4, clientX: 9, clientY: 0 }] });
+    el.dispatchEvent(lifted);
     fire('touchend', 3, 0, el);
     accept = false;
     fire('touchstart', 4, 0, el);

@@ -65,6 +65,9 @@ function press(el: HTMLElement, handlers: PressHandlers, options: PressOptions =
   const touchEnd = (event: TouchEvent) => {
     lastTouchAt = Date.now();
     if (!touching) return;
+    // Another finger lifted: the one followed is still down.
+    const changed = Array.from(event.changedTouches ?? []);
+    if (changed.length > 0 && !changed.some((c) => c.identifier === finger)) return;
     const t = touchOf(event, finger);
     touching = false;
     finger = undefined;
