@@ -5,7 +5,7 @@
 // reload flags through which the home, history and insights screens learn that the data changed.
 
 import { payloadOf } from '../../formats/server-reply';
-import { hideActionSheet } from '../entry/mood-share';
+import { hideActionSheet } from '../sharing/share-sheets';
 import { dialogs, http } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';

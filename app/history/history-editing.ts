@@ -2,7 +2,7 @@
 // lines and its recalculation, every built row its sharing record; the swipe-left delete sheet's Duplicate
 // and Delete; the search field, the chips and the header icons; and the Share History date cells.
 
-import { showActionSheet } from '../entry/mood-share';
+import { showActionSheet } from '../sharing/share-sheets';
 import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
 import * as store from '../shell/store';
 import { prepDailyGoalsDetails } from './daily-goals-entry';
