@@ -2,8 +2,8 @@
 // lines and its recalculation, every built row its sharing record; the swipe-left delete sheet's Duplicate
 // and Delete; the search field, the chips and the header icons; and the Share History date cells.
 
-import { showActionSheet } from '../sharing/share-sheets';
 import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
+import { showActionSheet } from '../sharing/share-sheets';
 import * as store from '../shell/store';
 import { prepDailyGoalsDetails } from './daily-goals-entry';
 import { dailyGoalsRecalcAsk, setRecalcRestart } from './daily-goals-recalc';
