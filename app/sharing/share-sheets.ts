@@ -35,6 +35,8 @@ interface OpenSheet {
   onKey: (event: KeyboardEvent) => void;
 }
 const openSheets = new WeakMap<HTMLElement, OpenSheet>();
+/** Where each sheet was last asked to go: a fall's end leaves the layer up when a rise was asked since. */
+const lastAsked = new WeakMap<HTMLElement, 'up' | 'down'>();
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -78,7 +80,7 @@ function sheetKeys(sheet: HTMLElement): (event: KeyboardEvent) => void {
 }
 
 function takeFocus(sheet: HTMLElement): void {
-  if (openSheets.has(sheet)) return;
+  if (openSheets.has(sheet) || lastAsked.get(sheet) !== 'up') return;
   const active = document.activeElement;
   const opener = active instanceof HTMLElement && !sheet.contains(active) ? active : null;
   const onKey = sheetKeys(sheet);
@@ -112,6 +114,7 @@ export function raiseSheet(divName: string, layer: SheetLayer | null): void {
   if (!sheet) return;
   const background = layer ? byId(layer) : null;
   ensureResting(sheet);
+  lastAsked.set(sheet, 'up');
   if (background) motion.show(background);
   sheet.classList.add('action-sheet-open');
   sheet.removeAttribute('aria-hidden');
@@ -128,6 +131,7 @@ export function lowerSheet(divName: string, layer: SheetLayer | null): void {
     return;
   }
   ensureResting(sheet);
+  lastAsked.set(sheet, 'down');
   giveFocusBack(sheet);
   const offset = -restingOffset(sheet);
   motion.animate(
@@ -135,6 +139,8 @@ export function lowerSheet(divName: string, layer: SheetLayer | null): void {
     { marginTop: offset, marginBottom: offset },
     MOVE_MS,
     () => {
+      if (lastAsked.get(sheet) === 'up') return;
+      giveFocusBack(sheet);
       sheet.classList.remove('action-sheet-open');
       sheet.setAttribute('aria-hidden', 'true');
       if (background) background.style.display = 'none';
