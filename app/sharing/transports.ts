@@ -40,6 +40,11 @@ function restoreStatusBar(): void {
   displayStatusBar();
 }
 
+/** The recipients of a composer: none for an empty address. */
+function recipients(to: string): string[] {
+  return to === '' ? [] : [to];
+}
+
 function noMailApp(message: string): void {
   dialogs.alert(message, undefined, NO_MAIL_APP_TITLE, 'OK');
 }
@@ -67,7 +72,7 @@ export function createURL(message: string, string: string, iconName: string, dat
       return;
     }
     await share.email({
-      to: [''],
+      to: [],
       subject: message,
       body: string,
       isHtml: true,
@@ -88,7 +93,7 @@ export function createEmailImages(to: string, subject: string, body: string): vo
       noMailApp(NO_MAIL_APP_MESSAGE);
       return;
     }
-    await share.email({ to: [to], subject: plainAmpersands(subject), body, isHtml: true });
+    await share.email({ to: recipients(to), subject: plainAmpersands(subject), body, isHtml: true });
     if (!isAndroid()) restoreStatusBar();
   })();
 }
@@ -100,7 +105,7 @@ export function supportDeviceLines(): string {
 
 /** A support mail: the composer opens at once, whether or not a mail app is set up. */
 export function settingsCreateEmailImages(to: string, subject: string, body: string): void {
-  void share.email({ to: [to], subject, body: body + supportDeviceLines(), isHtml: true });
+  void share.email({ to: recipients(to), subject, body: body + supportDeviceLines(), isHtml: true });
 }
 
 /** A support mail that first asks for a mail app; without one the message says so and no composer opens. */
@@ -111,7 +116,7 @@ export function settingsCreateEmailImagesWithCode(to: string, subject: string, b
       noMailApp(NO_MAIL_APP_SEND_MESSAGE);
       return;
     }
-    await share.email({ to: [to], subject, body: extended, isHtml: true });
+    await share.email({ to: recipients(to), subject, body: extended, isHtml: true });
   })();
 }
 
