@@ -87,7 +87,9 @@ test('a mood shared by e-mail: the face, the comment lines under the header, the
       ['Sent from Kelvora', 682],
     ],
   });
-  const events = await page.evaluate(() => window.__kelvora?.analytics().map((e) => [e.name, e.params]));
+  const events = await page.evaluate(() =>
+    window.__kelvora?.analytics().map((e) => [e.name, 'params' in e ? e.params : undefined]),
+  );
   expect(events).toContainEqual(['mood_share_clicked_email', { type: 'score' }]);
 });
 
@@ -184,18 +186,18 @@ test.describe('in a browser', () => {
     const account = await seedAccount(backend);
     await page.addInitScript(() => {
       const nav = navigator as Navigator & {
-        canShare: (d: ShareData) => boolean;
-        share: (d: ShareData) => Promise<void>;
+        canShare: (d?: ShareData) => boolean;
+        share: (d?: ShareData) => Promise<void>;
       };
-      nav.canShare = (data) => (data.files?.length ?? 0) > 0;
+      nav.canShare = (data) => (data?.files?.length ?? 0) > 0;
       nav.share = async (data) => {
         const files = await Promise.all(
-          (data.files ?? []).map(async (f) => {
+          (data?.files ?? []).map(async (f) => {
             const bytes = new Uint8Array(await f.arrayBuffer());
             return { name: f.name, type: f.type, base64: btoa(String.fromCharCode(...bytes)) };
           }),
         );
-        window.webShared = { title: data.title, text: data.text, files };
+        window.webShared = { title: data?.title, text: data?.text, files };
       };
     });
     await openEntryScreen(page, 'sunlight', account);
