@@ -218,3 +218,18 @@ test.describe('in a browser', () => {
     expect(downloads).toBe(0);
   });
 });
+
+test('an icon that never loads ends the wait after 5 seconds with a message, and nothing is shared', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  // The icon's request is never answered.
+  await page.route('**/assets/home/work.svg', () => {});
+  await openEntryScreen(page, 'work', account);
+  await shareByEmail(page);
+  await expect
+    .poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message), { timeout: 8000 })
+    .toBe("The picture for this card couldn't be loaded, so nothing was shared. Please try again.");
+  expect(await page.evaluate(() => window.__kelvora?.shared().length)).toBe(0);
+});
