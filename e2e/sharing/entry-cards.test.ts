@@ -5,53 +5,15 @@ import { openMood } from '../entry/helpers';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
 import { pngSize } from '../helpers/png';
+import { drawnCard, recordDrawing, sharedEmail } from '../helpers/share-cards';
 
 // Shares from the entry screens as the user makes them: Share, then Email on the sheet. The card that
 // leaves the page is read back: its size from the PNG, its rows from what was drawn on the canvases.
 
-interface Drawn {
-  text: string;
-  x: number;
-  y: number;
-  canvasHeight: number;
-}
-
 declare global {
   interface Window {
-    drawnTexts: Drawn[];
     webShared?: { title?: string; text?: string; files: { name: string; type: string; base64: string }[] };
   }
-}
-
-/** Records every text drawn on a canvas, with the height of the canvas it went on. */
-async function recordDrawing(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.drawnTexts = [];
-    const fillText = CanvasRenderingContext2D.prototype.fillText;
-    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text, x, y, maxWidth) {
-      window.drawnTexts.push({ text, x, y, canvasHeight: this.canvas.height });
-      fillText.call(this, text, x, y, maxWidth);
-    };
-  });
-}
-
-/** The one e-mail share handed over so far, with its picture. */
-async function sharedEmail(page: Page) {
-  await expect.poll(() => page.evaluate(() => window.__kelvora?.shared().length)).toBe(1);
-  const [record] = await page.evaluate(() => window.__kelvora?.shared() ?? []);
-  if (record?.kind !== 'email') throw new Error('no e-mail was shared');
-  const attachment = record.request.attachments?.[0];
-  if (!attachment || !('base64' in attachment)) throw new Error('the e-mail has no picture');
-  return { record, attachment, png: Buffer.from(attachment.base64, 'base64') };
-}
-
-/** The card's rows: the body's texts with their baselines, then the frame's texts. */
-async function drawnCard(page: Page, cardHeight: number) {
-  const drawn = await page.evaluate(() => window.drawnTexts);
-  return {
-    body: drawn.filter((d) => d.canvasHeight !== cardHeight).map((d) => [d.text, d.y]),
-    frame: drawn.filter((d) => d.canvasHeight === cardHeight).map((d) => [d.text, d.y]),
-  };
 }
 
 async function shareByEmail(page: Page, shareButton = 'Share'): Promise<void> {
