@@ -94,6 +94,15 @@ describe('the e-mail composer', () => {
     ]);
   });
 
+  test('on Android the composer opens whatever the phone answers about a mail app', async () => {
+    control.setPlatform('Android');
+    composer.mailApp = false;
+    createURL('My Kelvora Entry', '', 'sleep.png', PNG);
+    createEmailImages('', 'Notice', '<p>x</p>');
+    await settled();
+    expect([composer.emails.length, control.dialogs().length]).toEqual([2, 0]);
+  });
+
   test.each([
     ['Tips &amp; tricks', 'Tips & tricks'],
     ['A &AMP; B &Amp; C', 'A & B & C'],

@@ -45,6 +45,15 @@ function recipients(to: string): string[] {
   return to === '' ? [] : [to];
 }
 
+/**
+ * Whether the composer can open: asked of the phone, except on Android, where the composer opens whatever
+ * the answer (its mail apps come with their own set-up).
+ */
+async function mailAppPresent(): Promise<boolean> {
+  const answer = await share.canSendEmail().catch(() => false);
+  return isAndroid() || answer;
+}
+
 function noMailApp(message: string): void {
   dialogs.alert(message, undefined, NO_MAIL_APP_TITLE, 'OK');
 }
@@ -67,7 +76,7 @@ export function createSMSDataURL(string: string, dataURL: string | null, name = 
 export function createURL(message: string, string: string, iconName: string, dataURL: string): void {
   const base64 = pngBase64(dataURL) ?? '';
   void (async () => {
-    if (!(await share.canSendEmail())) {
+    if (!(await mailAppPresent())) {
       noMailApp(NO_MAIL_APP_MESSAGE);
       return;
     }
@@ -89,7 +98,7 @@ export function plainAmpersands(subject: string): string {
 /** The e-mail composer with the recipient `to` (empty: none), the subject and the HTML `body`. */
 export function createEmailImages(to: string, subject: string, body: string): void {
   void (async () => {
-    if (!(await share.canSendEmail())) {
+    if (!(await mailAppPresent())) {
       noMailApp(NO_MAIL_APP_MESSAGE);
       return;
     }
@@ -112,7 +121,7 @@ export function settingsCreateEmailImages(to: string, subject: string, body: str
 export function settingsCreateEmailImagesWithCode(to: string, subject: string, body: string): void {
   const extended = body + supportDeviceLines();
   void (async () => {
-    if (!isAndroid() && !(await share.canSendEmail())) {
+    if (!(await mailAppPresent())) {
       noMailApp(NO_MAIL_APP_SEND_MESSAGE);
       return;
     }
