@@ -1,2 +1,2 @@
 export { cardIconAddress } from '../../app/sharing/card-icons';
-export { createSharingCanvasHeaderFooter, drawCardBody } from '../../app/sharing/share-card';
+export { createSharingCanvasHeaderFooter, drawBarePicture, drawCardBody } from '../../app/sharing/share-card';

@@ -68,3 +68,33 @@ test('a card without a header band', async ({ browser }) => {
   expect(png).toMatchSnapshot('card-without-header.png', PICTURE);
   await page.context().close();
 });
+
+test('a picture shared bare keeps its own size, with no frame; a picture wider than the card is centred and cut', async ({
+  browser,
+}) => {
+  const page = await cardPage(browser, 2);
+  const [bare, wide] = await page.evaluate(async () => {
+    const picture = document.createElement('canvas');
+    picture.width = 1000;
+    picture.height = 120;
+    const ctx = picture.getContext('2d');
+    if (ctx) {
+      ctx.fillStyle = '#ff0000';
+      ctx.fillRect(0, 0, 100, 120);
+      ctx.fillStyle = '#0000ff';
+      ctx.fillRect(100, 0, 900, 120);
+    }
+    const icon = { image: picture, width: 1000, height: 120 };
+    const bare = window.cards.drawBarePicture(icon);
+    const body = window.cards.drawCardBody(icon, []);
+    // The body's left edge shows the picture's column 100 (blue), its row 0 the picture's top.
+    const pixel = body.getContext('2d')?.getImageData(0, 0, 1, 1).data;
+    return [
+      [bare.width, bare.height],
+      [body.width, body.height, Array.from(pixel ?? [])],
+    ];
+  });
+  expect(bare).toEqual([1000, 120]);
+  expect(wide).toEqual([800, 220, [0, 0, 255, 255]]);
+  await page.context().close();
+});
