@@ -1,8 +1,11 @@
 import { expect, test } from 'vitest';
 import {
   type CustomDefinition,
+  readCustomActivityList,
   readCustomDefinitions,
   readCustomNames,
+  sameCustomName,
+  writeCustomActivityList,
   writeCustomDefinitions,
   writeCustomNames,
 } from './custom-activities';
@@ -39,4 +42,27 @@ test('a colour that is not valid percent-encoding, a null phrase cell and a row 
   expect(readCustomDefinitions({ mydata: [['Bad', 'true', '%E0%A4%A', null], 'stray'] })).toEqual([
     ['Bad', 'true', '%E0%A4%A', ''],
   ]);
+});
+
+test('a stored list reads back as written, and unreadable rows are dropped', () => {
+  const list = [
+    { name: 'Piano%20(scales)', valueFlag: '1', colour: '#037fcd', shortcuts: 'slow,fast' },
+    { name: 'Walk', valueFlag: '0', colour: '', shortcuts: '' },
+  ];
+  expect(readCustomActivityList(writeCustomActivityList(list))).toEqual(list);
+  expect(readCustomActivityList([['Run', 0, null], 'x', [{}, '1', '#fff', '']])).toEqual([
+    { name: 'Run', valueFlag: '0', colour: '', shortcuts: '' },
+  ]);
+  expect(readCustomActivityList('3')).toEqual([]);
+});
+
+test.each([
+  ['Walk', 'Walk', true],
+  ['Piano%20lessons', 'Piano lessons', true],
+  ['Piano%20%28scales%29', 'Piano (scales)', true],
+  ['Piano%20(scales)', 'Piano (scales)', true],
+  ['Walk', 'Walking', false],
+  ['%E0%A4%A', '%E0%A4%A', true],
+])('stored %j stands for shown %j: %s', (stored, shown, same) => {
+  expect(sameCustomName(stored, shown)).toBe(same);
 });

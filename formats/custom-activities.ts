@@ -1,6 +1,7 @@
-// The custom activity replies: the definitions (name, value flag, colour, shortcut phrases) that the app keeps
-// as its custom activities cache, and the plain list of names that the Activities tab draws. The backend
-// writes both with the writers here and the app reads them with the readers, once, where they arrive.
+// The custom activity lists: the definitions reply (name, value flag, colour, shortcut phrases) that the app
+// keeps as its custom activities cache, the plain list of names that the Activities tab draws, and the cache
+// as stored on the device. The backend writes the replies with the writers here and the app reads them with
+// the readers, once, where they arrive.
 
 import { payloadOf } from './server-reply';
 
@@ -75,4 +76,52 @@ export function readCustomNames(reply: unknown): string[] {
     if (typeof cell === 'string' && cell !== '') names.push(cell);
   }
   return names;
+}
+
+// ---- The list as kept on the device (`customVariablesCache`) ----
+
+export interface CustomActivityDefinition {
+  /** The name as stored (URI-encoded). */
+  name: string;
+  valueFlag: string;
+  /** "#" and six hex digits, or whatever the backend sent. */
+  colour: string;
+  shortcuts: string;
+}
+
+function storedCell(cell: unknown): string | undefined {
+  if (typeof cell === 'string') return cell;
+  if (typeof cell === 'number') return String(cell);
+  if (cell === null || cell === undefined) return '';
+  return undefined;
+}
+
+/** The list of a stored value; anything that is not a list of rows gives an empty list. */
+export function readCustomActivityList(value: unknown): CustomActivityDefinition[] {
+  if (!Array.isArray(value)) return [];
+  const list: CustomActivityDefinition[] = [];
+  for (const row of value) {
+    if (!Array.isArray(row)) continue;
+    const [name, valueFlag, colour, shortcuts] = [row[0], row[1], row[2], row[3]].map(storedCell);
+    if (name === undefined || valueFlag === undefined || colour === undefined || shortcuts === undefined) continue;
+    list.push({ name, valueFlag, colour, shortcuts });
+  }
+  return list;
+}
+
+/** The stored form of a list. */
+export function writeCustomActivityList(list: readonly CustomActivityDefinition[]): string[][] {
+  return list.map((d) => [d.name, d.valueFlag, d.colour, d.shortcuts]);
+}
+
+/** Whether a stored name stands for the name shown: raw, decoded on either side, or with %28/%29 brackets. */
+export function sameCustomName(stored: string, shown: string): boolean {
+  const bracketed = (t: string) => t.replace(/\(/g, '%28').replace(/\)/g, '%29');
+  return (
+    stored === shown ||
+    decodeOrKeep(stored) === shown ||
+    stored === decodeOrKeep(shown) ||
+    decodeOrKeep(stored) === decodeOrKeep(shown) ||
+    bracketed(stored) === bracketed(encodeURIComponent(shown))
+  );
 }

@@ -7,14 +7,14 @@
 import { readCustomNames } from '../../formats/custom-activities';
 import { isGoalRow } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
-import { scriptAddress } from '../accounts/script-address';
-import { hideActionSheet, showActionSheet } from '../entry/mood-share';
 import { numGoalsSettings } from '../goals/settings-list';
 import { pageSetup } from '../lifecycle/boot';
 import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
 import { processSavedForLater } from '../server/queue-worker';
+import { scriptAddress } from '../server/script-address';
 import { exposeSaveQueueForTests } from '../server/test-hook';
+import { hideActionSheet, showActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/navigation';

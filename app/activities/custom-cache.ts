@@ -6,9 +6,9 @@
 // Fetched at sign-in (before the reminders start), after a creation, and on the home screen's reloads.
 
 import { type CustomActivityEntry, decodeOrKeep, readCustomDefinitions } from '../../formats/custom-activities';
-import { scriptAddress } from '../accounts/script-address';
 import { startReminders } from '../reminders/reminders-load';
 import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';

@@ -6,12 +6,12 @@
 import { html, render } from 'lit-html';
 import { goalsPayloadOf } from '../../formats/goals-list';
 import { readsAsNumber } from '../../formats/server-reply';
-import { scriptAddress } from '../accounts/script-address';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
+import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';

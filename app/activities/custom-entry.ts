@@ -6,14 +6,14 @@
 
 import { html, nothing } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
-import { scriptAddress } from '../accounts/script-address';
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { getDateTime } from '../entry/pickers';
-import { getMoodEffect, moodEffectHighlight } from '../entry/selectors';
+import { moodEffectHighlight } from '../entry/selectors';
 import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
@@ -36,7 +36,6 @@ import { readDateCell, readTimeCell, setCellText, showDate } from './entry-field
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow } from './entry-frame-markup';
 import { isEditing, saveEntry, workingDate } from './entry-frame-save';
-import { entryShareLines } from './entry-share';
 
 const DATE = 'startCustomImplDate';
 const TIME = 'startCustomImplTime';
@@ -302,6 +301,8 @@ export const customEntryScreen: EntryScreen = {
   layout: {
     type: 'customImpl',
     title: 'Custom Activity',
+    titleId: 'customImplTitle',
+    shareSheet: 'customActivityActionSheet',
     instruction: 'Enter information about your activity.',
     rows: html`${dateRow('Date', DATE, TIME)} ${valueBlock()} ${colourRows()}`,
     about: { title: 'About Custom Activities', body: html`${nothing}` },
@@ -356,29 +357,7 @@ export const customEntryScreen: EntryScreen = {
       }
     },
   },
-  share: {
-    event: 'custom_share_clicked',
-    check: () => {
-      if (isReservedValue(valueText())) {
-        dialogs.alert('That value is reserved.', undefined, 'Custom Value', 'OK');
-        return false;
-      }
-      return true;
-    },
-    icon: 'custom-activity',
-    subtitle: 'Activity',
-    lines: () =>
-      entryShareLines(
-        [
-          `Activity: ${customActivityName()}`,
-          ...(valueBlockShown() ? [`Value: ${valueText() === '' ? '1' : valueText()}`] : []),
-        ],
-        COMMENTS,
-        getMoodEffect(),
-      ),
-    smsEvent: 'custom_share_clicked_sms',
-    emailEvent: 'custom_share_clicked_email',
-  },
+  share: 'customActivity',
 };
 
 /** The Save button's work (also "Save" of the unsaved-changes question). */

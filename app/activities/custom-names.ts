@@ -146,5 +146,5 @@ export function listTypeParameter(name: string): string {
   return name
     .replace(/\+/g, 'XYZZY')
     .replace(/ /g, '+')
-    .replace(/[%&#=?\u0000-\u001f]/g, (c) => encodeURIComponent(c));
+    .replace(/[%&#=?]/g, (c) => encodeURIComponent(c));
 }

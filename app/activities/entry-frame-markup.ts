@@ -12,6 +12,8 @@ export interface EntryLayout {
   type: string;
   /** The header's title ("Exercise"). */
   title: string;
+  /** The title's id, for a title that the screen sets and its share reads (a custom activity's name). */
+  titleId?: string;
   /** The line under the header ("Enter your exercise."), or markup in its place (tabs, a link). */
   instruction: string | TemplateResult;
   /** The screen's own rows between the instruction and the Optional bar. */
@@ -24,6 +26,8 @@ export interface EntryLayout {
   about: { title: string; body: TemplateResult };
   /** A one-time tip, drawn hidden in `screenTipDiv` (its "OK" is `screenTipOk`). */
   tip?: TemplateResult;
+  /** The share sheet's id, when it is not the type followed by ActionSheet. */
+  shareSheet?: string;
 }
 
 /** One labelled row whose value cell opens a picker: `valueId` holds the value. */
@@ -104,7 +108,7 @@ export function entryPageTemplate(layout: EntryLayout): TemplateResult {
   const t = layout.type;
   return html`<header class="entry-header">
       <button id="entryClose" class="entry-close" type="button" aria-label="Close">&#215;</button>
-      <h1 class="entry-title">${layout.title}</h1>
+      <h1 class="entry-title" id=${layout.titleId ?? nothing}>${layout.title}</h1>
       <button id="entrySave" class="entry-save" type="button">Save</button>
     </header>
     <main id=${`${t}Content`} class="entry-content">
@@ -128,7 +132,7 @@ export function entryPageTemplate(layout: EntryLayout): TemplateResult {
       </div>
     </main>
     <div id="actionSheetBackground" class="action-sheet-background"></div>
-    <div id=${`${t}ActionSheet`} class="action-sheet" role="dialog" aria-label="Share">
+    <div id=${layout.shareSheet ?? `${t}ActionSheet`} class="action-sheet actionSheet2ItemDiv" role="dialog" aria-label="Share" aria-hidden="true">
       <p class="action-sheet-text">You can preview before you send.</p>
       <button id="entryShareSMS" class="action-sheet-button share-sms" type="button">SMS</button>
       <button id="entryShareEmail" class="action-sheet-button share-email" type="button">Email</button>
