@@ -113,6 +113,7 @@ test('deleting an activity that is a goal takes the goal off home, and its entri
   await swipeLeft(page, 'Pet');
   await expect(page.getByText('This will also remove Pet from your Daily Goals.')).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog', { name: 'Delete activity' })).toBeHidden();
   await expect(rows).toHaveText(['Dream', 'Pet']);
 
   await swipeLeft(page, 'Pet');
