@@ -9,6 +9,7 @@ import { isGoalRow } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
 import { numGoalsSettings } from '../goals/settings-list';
 import { pageSetup } from '../lifecycle/boot';
+import { gestures } from '../platform';
 import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
 import { processSavedForLater } from '../server/queue-worker';
@@ -29,8 +30,6 @@ const SHEET = 'activitiesDeleteActionSheet';
 /** How long a move from the tab waits for the list before it goes anyway. */
 const LOAD_WAIT_LIMIT_MS = 10_000;
 const LOAD_POLL_MS = 100;
-/** How far a row must be pulled to the left to count as a swipe (px). */
-const SWIPE_DISTANCE = 60;
 
 /** The built-in buttons: [button id, page]. */
 export const BUILT_IN_ACTIVITIES: readonly (readonly [string, string])[] = [
@@ -234,36 +233,10 @@ export function activityDeleteResponse(target: { name: string; row: HTMLElement 
   );
 }
 
+/** A custom activity row pulled to the left offers its delete. */
 function installRowSwipe(): void {
   const list = byId(LIST);
-  if (!list) return;
-  let start: { x: number; y: number; row: HTMLElement } | undefined;
-  let pulled = false;
-  list.addEventListener('pointerdown', (event) => {
-    const row = (event.target as Element | null)?.closest?.('li');
-    start = row instanceof HTMLElement && row.id !== '' ? { x: event.clientX, y: event.clientY, row } : undefined;
-    pulled = false;
-  });
-  list.addEventListener('pointerup', (event) => {
-    if (!start) return;
-    const dx = event.clientX - start.x;
-    const dy = Math.abs(event.clientY - start.y);
-    if (dx <= -SWIPE_DISTANCE && dy < SWIPE_DISTANCE) {
-      pulled = true;
-      openDeleteSheet(start.row);
-    }
-    start = undefined;
-  });
-  list.addEventListener(
-    'click',
-    (event) => {
-      if (!pulled) return;
-      pulled = false;
-      event.stopPropagation();
-      event.preventDefault();
-    },
-    true,
-  );
+  if (list) gestures.onSwipeLeft(list, 'li[id]', openDeleteSheet);
 }
 
 function fetchList(): void {

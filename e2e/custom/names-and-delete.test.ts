@@ -3,8 +3,11 @@ import { expect, test } from '../fixtures';
 import { openSignedIn } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { swipe } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
 import { backendActivities, backendGoals, createActivity, seedActivity } from './helpers';
+
+test.use({ hasTouch: true });
 
 const ISSUE = '✋ Name Issue';
 
@@ -77,15 +80,9 @@ test('a name that only the backend knows, in another letter case, is answered "D
   expect((await backendActivities(backend, account)).map((a) => a.name).sort()).toEqual(['Tea', 'Water (cups)']);
 });
 
-/** Pulls an activity row to the left, as a finger does, which opens its delete sheet. */
+/** Pulls an activity row to the left with a finger, which opens its delete sheet. */
 async function swipeLeft(page: Page, name: string): Promise<void> {
-  const box = await page.locator('#activitiesCustomList li', { hasText: name }).boundingBox();
-  if (!box) throw new Error(`no row ${name}`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 120, y, { steps: 5 });
-  await page.mouse.up();
+  await swipe(page, page.locator('#activitiesCustomList li', { hasText: name }), -100);
   await expect(page.getByRole('dialog', { name: 'Delete activity' })).toBeVisible();
 }
 
