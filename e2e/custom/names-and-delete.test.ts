@@ -127,3 +127,27 @@ test('deleting an activity that is a goal takes the goal off home, and its entri
   await expect(timelineRow(page, 'Pet')).toHaveCount(1);
   expect((await backendEntries(backend, account)).filter((r) => r.type === 'Pet')).toHaveLength(1);
 });
+
+test('the creation screen closes at once with an empty name, and asks first when a name is typed', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openSignedIn(page, account, 'customAct.html');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.waitForURL(/activities\.html/);
+
+  await page.goto('/customAct.html');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Water', exact: true }).click();
+  await expect(page.locator('#newCustomActivity')).toHaveValue('Water');
+  await page.getByRole('button', { name: 'Close' }).click();
+  const ask = page.getByRole('dialog', { name: '✋ Unsaved Changes' });
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(/customAct\.html/);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await ask.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html$/);
+  expect((await backendActivities(backend, account)).map((a) => a.name)).toEqual(['Water']);
+});
