@@ -12,6 +12,7 @@ import { callPage, callPageFromTodo } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
+import { installTabBar } from '../shell/tab-bar';
 import { showGoalsEditor } from './add-goal-sheet';
 import { closeAddDailyGoal } from './add-goal-view';
 import {
@@ -58,14 +59,6 @@ export function dailyGoalsHelp(): void {
 
 export function closeModalDialogDailyGoalsHelp(): void {
   hide('modalDialogDailyGoalsHelp');
-}
-
-export function showActivityPopup(): void {
-  show('activityPopupDiv');
-}
-
-export function hideActivityPopup(): void {
-  hide('activityPopupDiv');
 }
 
 export function todoScrollToTop(): void {
@@ -124,22 +117,13 @@ function wireControls(): void {
   on('customizeGoalsButton', () => todoUpdaterEditFromNoEntries('todo'));
   on('addGoalsBackArrow', closeAddDailyGoal);
   on('addGoalsActivitiesLink', () => callPageFromTodo('activities'));
-  on('activityPopupDiv', hideActivityPopup);
-  for (const [id, open] of [
-    ['popupTools', () => callPageFromTodo('tools')],
-    ['popupActivities', () => callPageFromTodo('activities')],
-    ['popupSimpleActivity', () => callPage('simpleActivity')],
-  ] as const) {
-    on(id, (event) => {
-      event.stopPropagation();
-      open();
-    });
-  }
-  on('tabHome', todoScrollToTop);
-  on('noticeTabBarIcon', () => callPage('historyNotices'));
-  on('tabActivities', showActivityPopup);
-  on('tabHistory', () => callPageFromTodo('history'));
-  on('tabInsights', () => callPageFromTodo('insights'));
+  installTabBar({
+    home: todoScrollToTop,
+    notices: () => callPage('historyNotices'),
+    history: () => callPageFromTodo('history'),
+    insights: () => callPageFromTodo('insights'),
+    open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
+  });
   on('closeMoodSummary', closeMoodSummary);
   on('closeDailyGoalsSummary', () => hide('dailyGoalsSummaryDiv'));
   on('shareDailyGoalsSummary', () => {

@@ -19,6 +19,7 @@ import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/na
 import { getUrlVars, loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { installTabBar } from '../shell/tab-bar';
 import { setUpChartCanvases } from './canvas-setup';
 import {
   addNewDataOntoCachedInsights,
@@ -335,22 +336,13 @@ function bindControls(): void {
   for (const id of ['screenTipDiv', 'screenTipSecondVariableDiv', 'screenTipSwipingDiv']) {
     on(`${id}Ok`, () => showElement(id, false));
   }
-  on('tabHome', () => callPageFromToolbarPage('todo'));
-  on('noticeTabBarIcon', () => callPageFromToolbarPage('historyNotices'));
-  on('tabActivities', () => showElement('activityPopupDiv', true));
-  on('tabHistory', () => callPageFromToolbarPage('history'));
-  on('tabInsights', insightsScrollToTop);
-  on('activityPopupDiv', () => showElement('activityPopupDiv', false));
-  for (const [id, open] of [
-    ['popupTools', () => callPageFromTodo('tools')],
-    ['popupActivities', () => callPageFromTodo('activities')],
-    ['popupSimpleActivity', () => callPage('simpleActivity')],
-  ] as const) {
-    on(id, (event) => {
-      event.stopPropagation();
-      open();
-    });
-  }
+  installTabBar({
+    home: () => callPageFromToolbarPage('todo'),
+    notices: () => callPageFromToolbarPage('historyNotices'),
+    history: () => callPageFromToolbarPage('history'),
+    insights: insightsScrollToTop,
+    open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
+  });
   window.addEventListener('orientationchange', () => screenParts.onOrientationChange());
 }
 

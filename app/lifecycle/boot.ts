@@ -3,6 +3,7 @@
 
 import { analytics, lifecycle, store } from '../platform';
 import { config } from '../shell/config';
+import { watchPageDialogs } from '../shell/dialog-focus';
 import {
   cacheScreenSize,
   installErrorHook,
@@ -41,7 +42,11 @@ function whenReady(init: () => void): void {
       afterStoreRestored(() => {
         if (ran) return;
         ran = true;
-        init();
+        try {
+          init();
+        } finally {
+          watchPageDialogs();
+        }
       });
     });
   });
@@ -83,7 +88,11 @@ export function bootPageOnLoad(init: () => void): void {
     afterStoreRestored(() => {
       if (ran) return;
       ran = true;
-      init();
+      try {
+        init();
+      } finally {
+        watchPageDialogs();
+      }
     });
   });
 }
