@@ -123,7 +123,7 @@ export const statusBar = {
   hide: () => {},
   isVisible: async () => true,
 };
-export const accessibility = { usePreferredTextZoom: () => {} };
+export const accessibility = { usePreferredTextZoom: () => {}, preferredTextScale: async () => null };
 export const orientation = {
   lock: () => {},
   unlock: () => {},
