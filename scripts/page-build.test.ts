@@ -80,7 +80,17 @@ describe("the screens' chrome", () => {
     expect(html).toBe(
       '<header id="h" class="page-header x"><div class="page-header-side"><button id="s" type="button" aria-label="Search">' +
         '<svg class="chrome-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><use href="#icon-header-search"></use></svg>' +
-        '</button></div><h1 class="page-header-title">History</h1><div class="page-header-side"></div></header>',
+        '</button></div><h1 class="page-header-title">History</h1><div class="page-header-side page-header-end"></div></header>',
+    );
+  });
+
+  test('the header: a button marked for the end stands on the right of the title', () => {
+    const html = fillChrome(
+      '<header data-page-header="Daily Goals"><button id="c">✕</button><button id="s" data-header-end>Save</button></header>',
+    );
+    expect(html).toContain(
+      '<div class="page-header-side"><button id="c">✕</button></div><h1 class="page-header-title">Daily Goals</h1>' +
+        '<div class="page-header-side page-header-end"><button id="s">Save</button></div>',
     );
   });
 

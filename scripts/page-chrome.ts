@@ -7,7 +7,7 @@
 //   </header>
 //   <nav id="footerTableParms" data-tab-bar="history"></nav>
 //
-// The header puts its buttons on the left of the centred title. Any empty button with `data-icon` gets that
+// The header puts its buttons on the left of the centred title, those marked `data-header-end` on its right. Any empty button with `data-icon` gets that
 // icon of the sprite. The tab bar's tabs are always Home, Notices, "+", History and Insights, the page's own one
 // marked as the current page.
 
@@ -64,6 +64,7 @@ export function tabBarMarkup(current: TabName): string {
 
 const TAB_BAR = /<nav id="footerTableParms" data-tab-bar="([a-z]+)"><\/nav>/g;
 const HEADER = /<header\b([^>]*?)\sdata-page-header="([^"]*)"([^>]*)>([\s\S]*?)<\/header>/g;
+const END_BUTTON = /<button\b[^>]*\sdata-header-end\b[^>]*>[\s\S]*?<\/button>/g;
 const ICON_BUTTON = /<button\b([^>]*?)\sdata-icon="([a-z-]+)"([^>]*)>\s*<\/button>/g;
 
 function withClass(attributes: string, cls: string): string {
@@ -80,7 +81,14 @@ export function fillChrome(html: string): string {
     })
     .replace(HEADER, (_, before: string, title: string, after: string, buttons: string) => {
       const attributes = withClass(`${before}${after}`, 'page-header');
-      return `<header${attributes}><div class="page-header-side">${buttons.trim()}</div><h1 class="page-header-title">${title}</h1><div class="page-header-side"></div></header>`;
+      const end: string[] = [];
+      const start = buttons
+        .replace(END_BUTTON, (button: string) => {
+          end.push(button.replace(/\sdata-header-end\b/, ''));
+          return '';
+        })
+        .trim();
+      return `<header${attributes}><div class="page-header-side">${start}</div><h1 class="page-header-title">${title}</h1><div class="page-header-side page-header-end">${end.join('')}</div></header>`;
     })
     .replace(ICON_BUTTON, (_, before: string, icon: string, after: string) => {
       if (!(CHROME_ICONS as readonly string[]).includes(icon)) throw new Error(`no chrome icon "${icon}"`);

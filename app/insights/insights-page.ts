@@ -109,7 +109,7 @@ export function writeInsightsChartDate(): string {
 
 const TAB_IDS = { Day: 'insightsDay', Week: 'insightsWeek', Month: 'insightsMonth', Year: 'insightsYear' } as const;
 
-/** Colours the period tabs: the period's own (YEAR for All) white on the mood colour. */
+/** Marks the period tabs: the period's own (YEAR for All) white on the mood colour (the style sheet's colours). */
 export function insightsSetTimeSelector(period: string): void {
   const chosen = highlightedTab(period);
   if (!chosen) return;
@@ -117,8 +117,7 @@ export function insightsSetTimeSelector(period: string): void {
     const el = byId(id);
     if (!el) continue;
     const on = tab === chosen;
-    el.style.color = on ? 'white' : 'gray';
-    el.style.backgroundColor = on ? '#54a2f8' : '#f0f0f0';
+    el.classList.toggle('insights-tab-selected', on);
     el.setAttribute('aria-pressed', on ? 'true' : 'false');
   }
 }

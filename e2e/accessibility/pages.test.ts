@@ -3,44 +3,7 @@ import { setNotificationAnswer } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { openHome, seedNewAccount } from '../home/helpers';
-import { seriousFindings } from './axe';
-
-/**
- * The controls whose tap area is smaller than 44 x 44 CSS pixels: a corner of the 44 x 44 square around the
- * control's centre lands on something else. Controls that a tap cannot reach at all (hidden, or under an
- * open dialog) are not judged.
- */
-function smallTapTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, textarea, [role="button"], [tabindex="0"]',
-    );
-    const small: string[] = [];
-    for (const el of controls) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-      const cx = box.left + box.width / 2;
-      const cy = box.top + box.height / 2;
-      const centre = document.elementFromPoint(cx, cy);
-      if (centre === null || !el.contains(centre)) continue;
-      const half = 21;
-      const probes: [number, number][] = [
-        [cx - half, cy - half],
-        [cx + half, cy - half],
-        [cx - half, cy + half],
-        [cx + half, cy + half],
-      ];
-      // Controls cut off by the edge of the screen are judged by the part on it.
-      const onScreen = probes.filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
-      const hits = onScreen.every(([x, y]) => {
-        const hit = document.elementFromPoint(x, y);
-        return hit !== null && el.contains(hit);
-      });
-      if (!hits) small.push(el.id || `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 24)}"`);
-    }
-    return small;
-  });
-}
+import { seriousFindings, smallTapTargets } from './checks';
 
 async function expectAccessible(page: Page, state: string): Promise<void> {
   expect.soft(await seriousFindings(page), `${state}: axe`).toEqual([]);

@@ -19,9 +19,11 @@ for (const [file, current] of [
     for (const [i, name] of TABS.entries()) await expect(bar.getByRole('button').nth(i)).toHaveAccessibleName(name);
     await expect(bar.locator('[aria-current="page"]')).toHaveAccessibleName(current);
     // Every tab draws its icon from the page's sprite.
-    const icons = await bar.locator('use').evaluateAll((uses) =>
-      uses.map((u) => document.querySelector(u.getAttribute('href') ?? '#none')?.tagName.toLowerCase() ?? 'missing'),
-    );
+    const icons = await bar
+      .locator('use')
+      .evaluateAll((uses) =>
+        uses.map((u) => document.querySelector(u.getAttribute('href') ?? '#none')?.tagName.toLowerCase() ?? 'missing'),
+      );
     expect(icons).toEqual(['symbol', 'symbol', 'symbol', 'symbol', 'symbol']);
 
     await bar.getByRole('button', { name: 'Add an entry' }).click();
