@@ -91,6 +91,11 @@ test('the activity entry screens with their Optional section open', async ({ pag
     await page.locator('#optionalShowHide').click();
     await expect(page.locator('#optionalDivs')).toBeVisible();
     await expectAccessible(page, file);
+    // The chosen quality and mood-effect cells carry white text on their colour.
+    for (const cell of ['#goodCell', '#positiveCell']) {
+      if ((await page.locator(cell).count()) > 0) await page.locator(cell).click();
+    }
+    await expectAccessible(page, `${file} with its cells chosen`);
   }
 });
 
