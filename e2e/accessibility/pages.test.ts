@@ -127,3 +127,13 @@ test('at 320 px no emotion word breaks inside a word', async ({ page, backend })
   expect(broken).toEqual([]);
   await expectAccessible(page, 'mood at 320 px');
 });
+
+test("the home screen's REMINDERS card", async ({ page, backend }) => {
+  const everyDay = [0, 1, 2, 3, 4, 5, 6];
+  await openHome(page, await seedNewAccount(backend), {
+    remindersData: everyDay.map((d) => [100 + d, 'Drink a glass of water']),
+    reminderDatesTimes: everyDay.map((d) => [100 + d, ['Drink a glass of water'], d, 0, 0]),
+  });
+  await expect(page.locator('#recentReminderSectionDiv')).toBeVisible();
+  await expectAccessible(page, 'home with the REMINDERS card');
+});
