@@ -93,3 +93,44 @@ test('getChartActivityXSixBreathingJustEff4.pl: the mean mood effect of each kin
   );
   expect(data).toHaveLength(3);
 });
+
+const EFFECTS = 'getChartActivityXSixBreathingJustEff4.pl';
+
+describe('request text that names no kind or no date', () => {
+  // Names that a plain object lookup would find among Object's own members.
+  const objectMembers = ['toString', 'valueOf', 'constructor', '__proto__', 'hasOwnProperty'];
+
+  test.each(objectMembers)('comments of actType=%s: none, not a server error', async (name) => {
+    expect(await get('getCommentsX2DateM.pl', `actType=${name}&timeSpan=Day&startDate=2024-03-10&medFlag=`)).toBe(3);
+  });
+
+  test('entries whose type is such a name give no mood-effect row', async () => {
+    for (const name of objectMembers) await save(name, { startDate: '2025-01-05', value4: 'Positive' });
+    await save('Exercise', { startDate: '2025-01-05', duration: '45 min', value4: 'Positive' });
+    const data = await get(
+      'getChartActivityXSixBreathingJustEff4.pl',
+      'startDateRange=2025-01-01&endDateRange=2025-01-31',
+    );
+    expect(data).toEqual([['Exercise mood effect', 1, 0.75]]);
+  });
+
+  test.each([
+    [
+      'startDate',
+      'getCommentsX2DateM.pl',
+      'actType=Mood&timeSpan=Day&medFlag=&startDate=',
+      ['tomorrow', '2024-02-30', ''],
+    ],
+    ['startDateRange', EFFECTS, 'endDateRange=2024-03-31&startDateRange=', ['x', '2024-13-01']],
+    ['endDateRange', EFFECTS, 'startDateRange=2024-03-01&endDateRange=', ['NaN-NaN-NaN']],
+  ])('a %s that is no date (%s): 400 naming it', async (field, script, query, dates) => {
+    for (const date of dates) {
+      const reply = await t.app.request(
+        `${BASE}${script}?user=${enc(EMAIL)}&${query}${enc(date)}&key=KVAC&keym=KVMD&keyme=KVMC`,
+        { headers: bearer(me.token) },
+      );
+      expect(reply.status).toBe(400);
+      expect(await reply.text()).toContain(`"${field}"`);
+    }
+  });
+});

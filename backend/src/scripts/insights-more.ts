@@ -6,6 +6,7 @@ import { CHART_NO_DATA, decodeRowName, padDateText } from '../../../formats/char
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
+import { dateTextField } from './entry-fields';
 import { MEDICATION_CLASS } from './medications';
 
 const text = z.string().default('');
@@ -34,20 +35,20 @@ function addMonths(date: string, n: number): string {
 }
 
 /** The chart's row types the comments of a kind come from (the app's `actType`). */
-const COMMENT_TYPES: Record<string, readonly string[]> = {
-  Mood: ['Mood'],
-  Exercise: ['Exercise'],
-  Nutrition: ['Nutrition'],
-  Therapy: ['Therapy'],
-  Work: ['Work'],
-  Journal: ['Journal'],
-  Socializing: ['Socializing'],
-  Sunlight: ['Sunlight'],
-  Mindfulness: ['Mindfulness', 'Meditation'],
-  Sleep: ['Sleep'],
-  Gratitude: ['Gratitude'],
-  NervousSystem: ['NervousSystem'],
-};
+const COMMENT_TYPES: ReadonlyMap<string, readonly string[]> = new Map([
+  ['Mood', ['Mood']],
+  ['Exercise', ['Exercise']],
+  ['Nutrition', ['Nutrition']],
+  ['Therapy', ['Therapy']],
+  ['Work', ['Work']],
+  ['Journal', ['Journal']],
+  ['Socializing', ['Socializing']],
+  ['Sunlight', ['Sunlight']],
+  ['Mindfulness', ['Mindfulness', 'Meditation']],
+  ['Sleep', ['Sleep']],
+  ['Gratitude', ['Gratitude']],
+  ['NervousSystem', ['NervousSystem']],
+]);
 
 function safeDecode(value: string): string {
   try {
@@ -69,7 +70,7 @@ function chartedDate(entry: EntryRow): string {
 function matchesKind(entry: EntryRow, actType: string, medicine: boolean): boolean {
   if (medicine) return entry.class === MEDICATION_CLASS && decodeRowName(entry.type) === actType;
   if (actType === 'Medication') return entry.class === MEDICATION_CLASS;
-  const types = COMMENT_TYPES[actType];
+  const types = COMMENT_TYPES.get(actType);
   if (types) return entry.class !== 'Custom' && types.includes(entry.type);
   // A custom activity: the app sends its name as stored (encoded).
   return entry.class === 'Custom' && decodeRowName(entry.type) === decodeRowName(safeDecode(actType));
@@ -103,38 +104,38 @@ export const getCommentsX2DateM = script({
   name: 'getCommentsX2DateM.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ actType: text, timeSpan: text, startDate: text, medFlag: text }),
+  fields: z.object({ actType: text, timeSpan: text, startDate: dateTextField, medFlag: text }),
   run: chartComments,
 });
 
 /** The mood-effect word's place on the scale 0 ("Very Negative") to 1 ("Very Positive"). */
-const EFFECT_VALUES: Record<string, number> = {
-  'Very Positive': 1,
-  Positive: 0.75,
-  Neutral: 0.5,
-  Negative: 0.25,
-  'Very Negative': 0,
-};
+const EFFECT_VALUES: ReadonlyMap<string, number> = new Map([
+  ['Very Positive', 1],
+  ['Positive', 0.75],
+  ['Neutral', 0.5],
+  ['Negative', 0.25],
+  ['Very Negative', 0],
+]);
 
 /** The kinds whose entries carry a mood effect, by entry type, with the row name's kind word. */
-const EFFECT_KINDS: Record<string, string> = {
-  Exercise: 'Exercise',
-  Socializing: 'Socializing',
-  Sleep: 'Sleep',
-  Mindfulness: 'Mindfulness',
-  Therapy: 'Therapy',
-  Sunlight: 'Sunlight',
-  Nutrition: 'Nutrition',
-  Work: 'Work',
-  Journal: 'Journal',
-  Gratitude: 'Gratitude',
-  Grounding: 'Grounding',
-  'Low Mood': 'Low Mood',
-  LowMood: 'Low Mood',
-  CBT: 'CBT',
-  Meditation: 'Meditation',
-  Breathing: 'Breathing',
-};
+const EFFECT_KINDS: ReadonlyMap<string, string> = new Map([
+  ['Exercise', 'Exercise'],
+  ['Socializing', 'Socializing'],
+  ['Sleep', 'Sleep'],
+  ['Mindfulness', 'Mindfulness'],
+  ['Therapy', 'Therapy'],
+  ['Sunlight', 'Sunlight'],
+  ['Nutrition', 'Nutrition'],
+  ['Work', 'Work'],
+  ['Journal', 'Journal'],
+  ['Gratitude', 'Gratitude'],
+  ['Grounding', 'Grounding'],
+  ['Low Mood', 'Low Mood'],
+  ['LowMood', 'Low Mood'],
+  ['CBT', 'CBT'],
+  ['Meditation', 'Meditation'],
+  ['Breathing', 'Breathing'],
+]);
 
 /**
  * The mood effect of each kind over the window: the mean of its entries' mood effects, 0 to 1, as rows
@@ -145,14 +146,14 @@ export async function moodEffects(ctx: AuthedContext, f: { startDateRange: strin
   const end = padDateText(f.endDateRange);
   const sums = new Map<string, { n: number; sum: number }>();
   for (const entry of await accountEntries(ctx)) {
-    const value = EFFECT_VALUES[entry.value4];
+    const value = EFFECT_VALUES.get(entry.value4);
     if (value === undefined) continue;
     const date = chartedDate(entry);
     if (date < begin || date > end) continue;
     let name: string | undefined;
     if (entry.class === 'Custom') name = `Custom mood effect ${encodeURIComponent(decodeRowName(entry.type))}`;
-    else if (entry.class !== MEDICATION_CLASS && EFFECT_KINDS[entry.type])
-      name = `${EFFECT_KINDS[entry.type]} mood effect`;
+    else if (entry.class !== MEDICATION_CLASS && EFFECT_KINDS.has(entry.type))
+      name = `${EFFECT_KINDS.get(entry.type)} mood effect`;
     if (name === undefined) continue;
     const held = sums.get(name) ?? { n: 0, sum: 0 };
     held.n += 1;
@@ -166,6 +167,6 @@ export const getChartActivityXSixBreathingJustEff4 = script({
   name: 'getChartActivityXSixBreathingJustEff4.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ startDateRange: text, endDateRange: text }),
+  fields: z.object({ startDateRange: dateTextField, endDateRange: dateTextField }),
   run: moodEffects,
 });
