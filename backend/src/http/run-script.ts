@@ -129,7 +129,7 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
 
   const token = bearerToken(requestHeader(c, 'authorization'));
   const now = deps.clock();
-  const clientAddress = clientAddressOf(c);
+  const clientAddress = clientAddressOf(c, deps.config.trustedProxies);
   let accountId: number | undefined;
 
   const validate = (): unknown => {

@@ -85,7 +85,7 @@ export function registerPasswordReset(app: Hono, deps: ResetDeps): void {
     // U+0000 is dropped as the script pipeline drops it: PostgreSQL cannot hold it in a text.
     const address = withoutNul(c.req.query('u') ?? '').trim();
     if (address !== '' && address.length <= CREDENTIAL_MAX_LENGTH) {
-      const mail = await prepareReset(deps, address, clientAddressOf(c));
+      const mail = await prepareReset(deps, address, clientAddressOf(c, deps.config.trustedProxies));
       if (mail) {
         deps.mailer.send(mail).catch((error: unknown) => {
           deps.logger.error(`qq12.pl: the reset mail was not sent (${error instanceof Error ? error.name : 'error'})`);
