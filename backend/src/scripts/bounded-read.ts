@@ -8,7 +8,7 @@ import type { Database, EntryRow } from '../db/schema';
 /** The most bytes of JSON that one list reply holds. */
 export const LIST_REPLY_MAX_BYTES = 8 * 1024 * 1024;
 
-/** The most characters of long columns, and the most entries, read in one group. */
+/** The most bytes of long columns, and the most entries, read in one group. */
 const GROUP_CHARS = 2_000_000;
 const GROUP_ENTRIES = 500;
 
@@ -23,7 +23,7 @@ export interface EntryHead {
   start_time: string;
   /** A sleep's own fields (JSON) when short, else "{}". */
   fields: string;
-  /** The length of the entry's long columns, in characters. */
+  /** The size of the entry's long columns, in bytes of UTF-8. */
   size: number;
 }
 
@@ -37,10 +37,11 @@ export function entryHeads(db: Kysely<Database>, accountId: number) {
       'class',
       'start_date',
       'start_time',
-      sql<string>`case when type = 'Sleep' and length(fields) <= ${sql.lit(HEAD_FIELDS_MAX)} then fields else '{}' end`.as(
+      // octet_length reads a stored text's size without its content (length would read every character).
+      sql<string>`case when type = 'Sleep' and octet_length(fields) <= ${sql.lit(HEAD_FIELDS_MAX)} then fields else '{}' end`.as(
         'fields',
       ),
-      sql<number>`length(comments) + length(fields) + length(value4) + length(duration) + length(log_date) + length(log_time)`.as(
+      sql<number>`octet_length(comments) + octet_length(fields) + octet_length(value4) + octet_length(duration) + octet_length(log_date) + octet_length(log_time)`.as(
         'size',
       ),
     ])
@@ -79,7 +80,7 @@ const LISTED_COLUMNS = [
 
 /**
  * The whole entries of `heads`, in the heads' order, a group at a time: each group holds at most
- * GROUP_CHARS characters of long columns (or one entry that alone holds more) and GROUP_ENTRIES entries.
+ * GROUP_CHARS bytes of long columns (or one entry that alone holds more) and GROUP_ENTRIES entries.
  */
 export async function* wholeEntries(
   db: Kysely<Database>,
@@ -166,4 +167,53 @@ export async function rowsWithinBound<T extends Pick<EntryHead, 'entry_number' |
   }
   rows.push(...dayRows);
   return { rows, cut: false };
+}
+
+type HeadsQuery = ReturnType<typeof entryHeads>;
+
+/** Heads read per page of `newestHeads`. */
+const HEADS_PAGE = 1_000;
+
+/**
+ * The account's newest heads that `where` admits, newest first by start date, time and number, page by
+ * page: at most `limit`, and no more once their long columns pass `maxBytes` (no reply could hold more).
+ * `bySize` tells that the size stopped the read.
+ */
+export async function newestHeads(
+  db: Kysely<Database>,
+  accountId: number,
+  where: (query: HeadsQuery) => HeadsQuery,
+  limit: number,
+  maxBytes: number = LIST_REPLY_MAX_BYTES,
+): Promise<{ heads: EntryHead[]; bySize: boolean }> {
+  const heads: EntryHead[] = [];
+  let bytes = 0;
+  let last: EntryHead | undefined;
+  while (heads.length < limit) {
+    let query = where(entryHeads(db, accountId));
+    if (last) {
+      const after = last;
+      query = query.where((eb) =>
+        eb(
+          eb.refTuple('start_date', 'start_time', 'entry_number'),
+          '<',
+          eb.tuple(after.start_date, after.start_time, after.entry_number),
+        ),
+      );
+    }
+    const page = await query
+      .orderBy('start_date', 'desc')
+      .orderBy('start_time', 'desc')
+      .orderBy('entry_number', 'desc')
+      .limit(Math.min(HEADS_PAGE, limit - heads.length))
+      .execute();
+    for (const head of page) {
+      heads.push(head);
+      bytes += Number(head.size);
+      if (bytes > maxBytes) return { heads, bySize: true };
+    }
+    if (page.length < HEADS_PAGE) break;
+    last = page.at(-1);
+  }
+  return { heads, bySize: false };
 }

@@ -19,7 +19,7 @@ import { historyRowList } from '../../../formats/history-row';
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, type Script, script } from '../registry';
-import { type EntryHead, entryHeads, rowsWithinBound } from './bounded-read';
+import { type EntryHead, entryHeads, newestHeads, rowsWithinBound } from './bounded-read';
 import { MEDICATION_CLASS } from './medications';
 import { dateTextOf, dayNumberOf } from './streak-count';
 
@@ -86,6 +86,9 @@ export function historyRowOf(entry: ListedEntry): unknown[] {
   });
 }
 
+/** Days before a batch's last day in which a sleep listed on that day may have begun. */
+const SLEEP_SPAN_DAYS = 7;
+
 /** An entry's head with the day and moment its row is listed at. */
 interface ListedHead {
   head: EntryHead;
@@ -137,9 +140,22 @@ export async function recentHistory(ctx: AuthedContext, myDate: string): Promise
   // A sleep begun the day before the span and ended inside it is listed in the span.
   const fromDay = dayNumberOf(from);
   const floor = fromDay === null ? '' : dateTextOf(fromDay - 1);
-  const listed = (await heads(ctx).where('start_date', '>=', floor).execute()).map(listedHead);
-  const inSpan = listed.filter((item) => item.day >= from);
-  let older = inSpan.length < listed.length;
+  // The span's heads, newest first, until their long columns pass what one reply holds: then the span ends
+  // with the day the read stopped in, read whole, and the days that a sleep begun in it may be listed on.
+  const newest = await newestHeads(ctx.db, ctx.account.id, (q) => q.where('start_date', '>=', floor), Infinity);
+  let upTo = from;
+  let spanHeads = newest.heads;
+  if (newest.bySize) {
+    const stopDay = newest.heads.at(-1)?.start_date ?? from;
+    upTo = stopDay > from ? stopDay : from;
+    const since = dateTextOf((dayNumberOf(upTo) ?? 0) - SLEEP_SPAN_DAYS);
+    spanHeads = await heads(ctx)
+      .where('start_date', '>=', since > floor ? since : floor)
+      .execute();
+  }
+  const listed = spanHeads.map(listedHead);
+  const inSpan = listed.filter((item) => item.day >= upTo);
+  let older = newest.bySize || inSpan.length < listed.length;
   if (!older && floor !== '') older = await hasEntryBefore(ctx, floor);
   if (inSpan.length === 0 && !older) return HISTORY_NO_DATA;
   const { rows, cut } = await listedRows(ctx, inSpan);
@@ -158,9 +174,6 @@ async function hasEntryBefore(ctx: AuthedContext, date: string): Promise<boolean
   return one !== undefined;
 }
 
-/** Days before a batch's last day in which a sleep listed on that day may have begun. */
-const SLEEP_SPAN_DAYS = 7;
-
 /**
  * The `count` newest entries listed on or before `firstDate`, newest first, and the rest of the day that the
  * count stops in: a batch always ends with a whole listed day (a sleep listed by its out-of-bed day), so the
@@ -169,25 +182,21 @@ const SLEEP_SPAN_DAYS = 7;
  * with its last whole day that fits, and the more marker.
  */
 export async function olderHistory(ctx: AuthedContext, firstDate: string, count: number): Promise<unknown> {
-  // One more than asked tells whether older entries remain.
-  const head = await heads(ctx)
-    .where('start_date', '<=', firstDate)
-    .orderBy('start_date', 'desc')
-    .orderBy('start_time', 'desc')
-    .orderBy('entry_number', 'desc')
-    .limit(count + 1)
-    .execute();
+  // One more than asked tells whether older entries remain; heads beyond what one reply holds are not read.
+  const newest = await newestHeads(ctx.db, ctx.account.id, (q) => q.where('start_date', '<=', firstDate), count + 1);
+  const head = newest.heads;
+  const asked = newest.bySize ? Math.min(count, head.length) : count;
   // A sleep that began on `firstDate` and ended after it is not listed on or before it.
   const listed = (entries: readonly EntryHead[]) => entries.map(listedHead).filter((item) => item.day <= firstDate);
-  if (head.length <= count) {
+  if (head.length <= asked && !newest.bySize) {
     const { rows, cut } = await listedRows(ctx, listed(head));
     if (cut) return [...rows, markerElement(HISTORY_MORE_MARKER)];
     return rows.length === 0 ? HISTORY_END_MARKER : [...rows, markerElement(HISTORY_END_MARKER)];
   }
   // Older entries remain: the batch ends with the whole listed day of its count-th row.
   const sorted = newestFirst(listed(head));
-  const last = sorted[Math.min(count, sorted.length) - 1];
-  const lastDay = last ? last.day : (head[count - 1]?.start_date ?? firstDate);
+  const last = sorted[Math.min(asked, sorted.length) - 1];
+  const lastDay = last ? last.day : (head[asked - 1]?.start_date ?? firstDate);
   const floor = dateTextOf((dayNumberOf(lastDay) ?? 0) - SLEEP_SPAN_DAYS);
   const span = listed(await heads(ctx).where('start_date', '>=', floor).where('start_date', '<=', firstDate).execute());
   const items = span.filter((item) => item.day >= lastDay);
@@ -195,7 +204,7 @@ export async function olderHistory(ctx: AuthedContext, firstDate: string, count:
   if (!older) older = await hasEntryBefore(ctx, floor);
   if (items.length === 0 && !older) return HISTORY_END_MARKER;
   const { rows, cut } = await listedRows(ctx, items);
-  if (cut) return [...rows, markerElement(HISTORY_MORE_MARKER)];
+  if (cut || newest.bySize) return [...rows, markerElement(HISTORY_MORE_MARKER)];
   return older ? rows : [...rows, markerElement(HISTORY_END_MARKER)];
 }
 
