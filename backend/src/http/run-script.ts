@@ -2,7 +2,7 @@
 // transaction. A refusal (401, 400) or an error (500) leaves the database as it was.
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import { type SessionAccountRow, type SessionRead, sessionAccount } from '../auth/sessions';
@@ -169,6 +169,8 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
         scope.account(account.id);
       }
       const fields = early ? early.fields : validate();
+      // A script that only reads runs once the session is checked, outside this transaction.
+      if (script.readOnly && account && sessionRow) return { later: { account, sessionRow, fields } };
 
       if (replayId !== undefined && account) {
         const stored = await findAppliedSave(trx, account.id, replayId);
@@ -199,6 +201,15 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       }
       return { body, status };
     });
+    if ('later' in outcome && outcome.later) {
+      const { account, sessionRow, fields } = outcome.later;
+      const ctx = { db: deps.db, config: deps.config, now, identity, raw, method, token, log: deps.logger };
+      // Its queries are not in a transaction: each takes the database between other requests' work.
+      const result = asReply(
+        await script.run({ ...ctx, db: deps.db as Transaction<Database>, clientAddress, account, sessionRow }, fields),
+      );
+      return send(c, { mydata: result.mydata }, result.status ?? 200);
+    }
     return send(c, outcome.body, outcome.status);
   } catch (error) {
     if (error instanceof RequestError) return send(c, error.body, error.status);

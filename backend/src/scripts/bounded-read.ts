@@ -5,12 +5,16 @@
 import { type Kysely, sql } from 'kysely';
 import type { Database, EntryRow } from '../db/schema';
 
-/** The most bytes of JSON that one list reply holds. */
-export const LIST_REPLY_MAX_BYTES = 8 * 1024 * 1024;
+/**
+ * The most bytes of JSON that one list reply holds: 2 MB, some twelve full comment boxes, or about 13,000
+ * entries of ordinary comments. A larger reply would hold the backend's one thread for longer while it is
+ * built and written, and other users' requests would wait for it.
+ */
+export const LIST_REPLY_MAX_BYTES = 2 * 1024 * 1024;
 
 /** The most bytes of long columns, and the most entries, read in one group. */
-const GROUP_CHARS = 2_000_000;
-const GROUP_ENTRIES = 500;
+const GROUP_CHARS = 1_000_000;
+const GROUP_ENTRIES = 200;
 
 /** A sleep's own fields up to this length come with its head (its end date and time place it). */
 const HEAD_FIELDS_MAX = 2_000;
@@ -172,7 +176,7 @@ export async function rowsWithinBound<T extends Pick<EntryHead, 'entry_number' |
 type HeadsQuery = ReturnType<typeof entryHeads>;
 
 /** Heads read per page of `newestHeads`. */
-const HEADS_PAGE = 1_000;
+const HEADS_PAGE = 500;
 
 /**
  * The account's newest heads that `where` admits, newest first by start date, time and number, page by

@@ -10,6 +10,7 @@ import {
   type TestApp,
 } from '../../test/helpers';
 import { seedEntries } from '../testing/seed-entries';
+import { LIST_REPLY_MAX_BYTES } from './bounded-read';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'list@example.com';
@@ -234,7 +235,7 @@ describe('the timeline list scripts', () => {
 describe('a list too large for one reply', () => {
   // A full comment box of characters that URI-encode to nine units each: the largest comment a row carries.
   const fullComment = '%E2%82%AC'.repeat(20_000);
-  const MAX_BYTES = 8 * 1024 * 1024;
+  const MAX_BYTES = LIST_REPLY_MAX_BYTES;
 
   /** `perDay` entries with full comments on each of `days` days ending on 2025-06-30; a sleep among them. */
   async function seedFull(email: string, days: number, perDay: number) {
@@ -286,7 +287,7 @@ describe('a list too large for one reply', () => {
 
     const seen: unknown[] = [];
     let from = '2025-06-30';
-    for (let page = 0; page < 10; page++) {
+    for (let page = 0; page < 40; page++) {
       const rows = await get('getActivityListMoreNumSA3.pl', { firstDate: from, numEntries: '50000', myDate: from });
       const marker = rows.at(-1)?.[0];
       const entries = rows.slice(0, -1);
@@ -306,7 +307,7 @@ describe('a list too large for one reply', () => {
     const get = await seedFull('fullday@example.com', 1, 60);
     const rows = await get('getActivityListMoreNumSA3.pl', { firstDate: '2025-06-30', numEntries: '100' });
     expect(rows.at(-1)).toEqual([33]);
-    expect(rows.length - 1).toBeGreaterThan(30);
+    expect(rows.length - 1).toBeGreaterThan(5);
     expect(rows.length - 1).toBeLessThan(60);
     // Newest first: the latest times of the day came.
     expect(rows[0]?.[2]).toBe('12:59:00');

@@ -223,6 +223,7 @@ export const getActivityListXNSInterCustomSA2Rest2 = script({
   name: 'getActivityListXNSInterCustomSA2Rest2.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  readOnly: true,
   fields: z.object({ myDate: dateText }),
   run: (ctx, f) => recentHistory(ctx, f.myDate),
 });
@@ -231,6 +232,7 @@ export const getActivityListMoreNumSA3 = script({
   name: 'getActivityListMoreNumSA3.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  readOnly: true,
   fields: z.object({ firstDate: dateText, numEntries: entryCount }),
   run: (ctx, f) => olderHistory(ctx, f.firstDate, f.numEntries),
 });

@@ -8,6 +8,7 @@ import {
   seedUser,
   type TestApp,
 } from '../../test/helpers';
+import { LIST_REPLY_MAX_BYTES } from './bounded-read';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'effects@example.com';
@@ -137,7 +138,7 @@ describe('request text that names no kind or no date', () => {
 });
 
 describe('reads too large for one reply', () => {
-  const MAX_BYTES = 8 * 1024 * 1024;
+  const MAX_BYTES = LIST_REPLY_MAX_BYTES;
   /** 60 moods of one account, two a day from 2025-03-01, each carrying `fill` as comments or quality. */
   async function seedMoods(email: string, fill: { comments?: string; quality?: string }) {
     const account = await seedUser(t.db, { email, password: 'pw' });
@@ -173,22 +174,22 @@ describe('reads too large for one reply', () => {
     };
   }
 
-  test('the comments of a month of full comment boxes: as many as 8 MB holds, oldest first', async () => {
+  test('the comments of a month of full comment boxes: as many as one reply holds, oldest first', async () => {
     const get = await seedMoods('comments.full@example.com', { comments: '%E2%82%AC'.repeat(20_000) });
     const texts = (await get(
       'getCommentsX2DateM.pl',
       'actType=Mood&timeSpan=Month&startDate=2025-03-01&medFlag=',
     )) as string[];
-    expect(texts.length).toBeGreaterThan(30);
+    expect(texts.length).toBeGreaterThan(5);
     expect(texts.length).toBeLessThan(60);
     expect(decodeURIComponent(texts[0] ?? '').slice(0, 12)).toBe('2025-03-01 €');
   });
 
-  test('chart data whose values would pass 8 MB: the newest that fit', async () => {
+  test('chart data whose values would pass what one reply holds: the newest that fit', async () => {
     const get = await seedMoods('chart.full@example.com', { quality: 'q'.repeat(180_000) });
     const data = (await get('getChartActivityXSixBreathing3.pl', 'var1=Mood&var2=&type1=&type2=')) as unknown[][];
     const days = data.slice(1).map((row) => row[1]);
-    expect(days.length).toBeGreaterThan(15);
+    expect(days.length).toBeGreaterThan(2);
     expect(days.length).toBeLessThan(30);
     expect(days.at(-1)).toBe('2025-03-30');
   });

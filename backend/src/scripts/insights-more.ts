@@ -112,6 +112,7 @@ export const getCommentsX2DateM = script({
   name: 'getCommentsX2DateM.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  readOnly: true,
   fields: z.object({ actType: text, timeSpan: text, startDate: dateTextField, medFlag: text }),
   run: chartComments,
 });
@@ -179,6 +180,7 @@ export const getChartActivityXSixBreathingJustEff4 = script({
   name: 'getChartActivityXSixBreathingJustEff4.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  readOnly: true,
   fields: z.object({ startDateRange: dateTextField, endDateRange: dateTextField }),
   run: moodEffects,
 });

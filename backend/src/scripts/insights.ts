@@ -229,6 +229,7 @@ export const getChartActivityXSixBreathing3 = script({
   name: 'getChartActivityXSixBreathing3.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  readOnly: true,
   fields: z.object({ var1: text, var2: text, type1: text, type2: text }),
   run: (ctx, f) =>
     chartData(ctx, [
