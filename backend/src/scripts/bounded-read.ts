@@ -13,11 +13,23 @@ import type { Database, EntryRow } from '../db/schema';
 export const LIST_REPLY_MAX_BYTES = 2 * 1024 * 1024;
 
 /** The most bytes of long columns, and the most entries, read in one group. */
-const GROUP_CHARS = 1_000_000;
+const GROUP_CHARS = 256_000;
 const GROUP_ENTRIES = 200;
+
+/** A read of more long-column bytes than this gives other requests turns between its groups. */
+const LONG_READ_BYTES = 256 * 1024;
 
 /** A sleep's own fields up to this length come with its head (its end date and time place it). */
 const HEAD_FIELDS_MAX = 2_000;
+
+/**
+ * Lets the event loop take its other work. On SQLite every query answers at once, so a long read would run
+ * from its first query to its reply in one turn of the loop, and every other request would wait for all of
+ * it; between the steps of a long read, other requests get their turns.
+ */
+export function otherTurns(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
 
 export interface EntryHead {
   entry_number: number;
@@ -92,6 +104,7 @@ export async function* wholeEntries(
   heads: readonly Pick<EntryHead, 'entry_number' | 'size'>[],
 ): AsyncGenerator<ListedEntry[]> {
   let at = 0;
+  let read = 0;
   while (at < heads.length) {
     const group: number[] = [];
     let chars = 0;
@@ -111,6 +124,9 @@ export async function* wholeEntries(
     const byNumber = new Map(rows.map((row) => [row.entry_number, row]));
     // An entry deleted since its head was read is passed over.
     yield group.flatMap((n) => byNumber.get(n) ?? []);
+    read += chars;
+    // A short read runs to its end; a long one lets other requests in after each group.
+    if (read >= LONG_READ_BYTES) await otherTurns();
   }
 }
 
@@ -218,6 +234,7 @@ export async function newestHeads(
     }
     if (page.length < HEADS_PAGE) break;
     last = page.at(-1);
+    await otherTurns();
   }
   return { heads, bySize: false };
 }
