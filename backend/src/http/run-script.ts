@@ -90,6 +90,29 @@ function send(c: Context, body: string | object, status: number): Response {
   return typeof body === 'string' ? c.text(body, code) : c.json(body, code);
 }
 
+/** The last read-only script of each account that is running or waiting: an account's reads take turns. */
+const accountReads = new Map<number, Promise<void>>();
+
+/**
+ * Runs an account's read-only script once the account's earlier ones are done: however many large lists one
+ * account asks for at once, the backend's one thread works on one of them at a time, and the requests of
+ * other accounts (which never wait here for it) get their turns beside it.
+ */
+async function inAccountTurn<T>(accountId: number, work: () => Promise<T>): Promise<T> {
+  const before = accountReads.get(accountId) ?? Promise.resolve();
+  const mine = before.then(work);
+  const done = mine.then(
+    () => {},
+    () => {},
+  );
+  accountReads.set(accountId, done);
+  try {
+    return await mine;
+  } finally {
+    if (accountReads.get(accountId) === done) accountReads.delete(accountId);
+  }
+}
+
 export async function runScript(c: Context, script: Script, deps: ScriptDeps): Promise<Response> {
   const method = c.req.method as Method;
   // Hono routes a HEAD request to the GET handler; a script answers only the methods it lists.
@@ -206,7 +229,9 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       const ctx = { db: deps.db, config: deps.config, now, identity, raw, method, token, log: deps.logger };
       // Its queries are not in a transaction: each takes the database between other requests' work.
       const result = asReply(
-        await script.run({ ...ctx, db: deps.db as Transaction<Database>, clientAddress, account, sessionRow }, fields),
+        await inAccountTurn(account.id, async () =>
+          script.run({ ...ctx, db: deps.db as Transaction<Database>, clientAddress, account, sessionRow }, fields),
+        ),
       );
       return send(c, { mydata: result.mydata }, result.status ?? 200);
     }
