@@ -22,6 +22,7 @@ import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/na
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsScreen } from '../shell/page-services';
 import * as store from '../shell/store';
+import { installTabBar } from '../shell/tab-bar';
 import { customIconPath, getColorFromCustomActiviesCache } from './custom-cache';
 import { listTypeParameter } from './custom-names';
 
@@ -286,22 +287,13 @@ function wire(): void {
     swiped = undefined;
     hideActionSheet(SHEET);
   });
-  on('tabHome', () => callPageFromToolbarPage('todo'));
-  on('noticeTabBarIcon', () => callPage('historyNotices'));
-  on('tabActivities', () => byId('activityPopupDiv')?.style.setProperty('display', 'block'));
-  on('tabHistory', () => callPageFromToolbarPage('history'));
-  on('tabInsights', () => callPageFromToolbarPage('insights'));
-  on('activityPopupDiv', () => byId('activityPopupDiv')?.style.setProperty('display', 'none'));
-  for (const [id, open] of [
-    ['popupTools', () => callPageFromTodo('tools')],
-    ['popupActivities', () => callPageFromTodo('activities')],
-    ['popupSimpleActivity', () => callPage('simpleActivity')],
-  ] as const) {
-    on(id, (event) => {
-      event.stopPropagation();
-      open();
-    });
-  }
+  installTabBar({
+    home: () => callPageFromToolbarPage('todo'),
+    notices: () => callPage('historyNotices'),
+    history: () => callPageFromToolbarPage('history'),
+    insights: () => callPageFromToolbarPage('insights'),
+    open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
+  });
   installRowSwipe();
 }
 
