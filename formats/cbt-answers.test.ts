@@ -55,6 +55,7 @@ describe('CbtAnswers', () => {
     ['an empty text', '', undefined],
     ['fewer pieces read as empty', 'a&&&&&b&&&&&', ['a', 'b', '', '', '', '']],
     ['a piece that does not decode is kept', '%E2%82&&&&&', ['%E2%82', '', '', '', '', '']],
+    ['a text encoded as a whole', 'a%20b%26%26%26%26%26c%26%26%26%26%26', ['a b', 'c', '', '', '', '']],
   ])('reading %s', (_, text, pieces) => {
     expect(readCbtPieces(text)).toEqual(pieces);
   });

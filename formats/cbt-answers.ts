@@ -66,15 +66,22 @@ function decodedOrKept(piece: string): string {
 }
 
 /**
- * The six plain pieces of a stored CbtAnswers text (answers 1 to 3, the plain distortion list, answers 5
- * and 6), or undefined when the text holds no separator (not a thought record). The text is split first and
- * each piece decoded on its own, so an answer that held "&&&&&" stays one answer. A missing piece reads as
- * empty; a piece that does not decode is kept as it stands.
+ * The six plain pieces of a CbtAnswers text (answers 1 to 3, the plain distortion list, answers 5 and 6), or
+ * undefined when it holds no separator (not a thought record). The stored form is split first and each
+ * piece decoded on its own, so an answer that held "&&&&&" stays one answer; a text encoded as a whole (no
+ * separator until decoded) is decoded first. A missing piece reads as empty; a piece that does not decode
+ * is kept as it stands.
  */
 export function readCbtPieces(text: string): string[] | undefined {
-  if (!text.includes(CBT_PIECE_SEPARATOR)) return undefined;
-  const raw = text.split(CBT_PIECE_SEPARATOR);
-  return Array.from({ length: 6 }, (_, i) => decodedOrKept(raw[i] ?? ''));
+  let pieces: string[];
+  if (text.includes(CBT_PIECE_SEPARATOR)) {
+    pieces = text.split(CBT_PIECE_SEPARATOR).map(decodedOrKept);
+  } else {
+    const whole = decodedOrKept(text);
+    if (!whole.includes(CBT_PIECE_SEPARATOR)) return undefined;
+    pieces = whole.split(CBT_PIECE_SEPARATOR);
+  }
+  return Array.from({ length: 6 }, (_, i) => pieces[i] ?? '');
 }
 
 /** A stored CbtAnswers text read into its answers, or undefined when it is not one. */
