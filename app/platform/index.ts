@@ -102,7 +102,10 @@ function loadedOnFirstCall<T extends object>(load: () => Promise<T>, methods: re
 }
 
 const nativeShare = (): Share =>
-  loadedOnFirstCall(() => import('./native/share').then((m) => m.nativeShare), ['sms', 'canSendEmail', 'email']);
+  loadedOnFirstCall(
+    () => import('./native/share').then((m) => m.nativeShare),
+    ['sms', 'canSendEmail', 'email', 'removeShareFiles'],
+  );
 const nativeCamera = (): Camera =>
   loadedOnFirstCall(() => import('./native/camera').then((m) => m.nativeCamera), ['pickFromLibrary']);
 

@@ -459,17 +459,28 @@ export interface EmailRequest {
   attachments?: Attachment[];
 }
 
+/**
+ * How a browser passed a share on: the Web Share API with the files, or the files saved as downloads and the
+ * composer opened by a mailto:/sms: address (`address`, with the files' names in `downloads`).
+ */
+export type WebDelivery = { via: 'web-share' } | { via: 'address'; address: string; downloads: string[] };
+
 export type ShareRecord =
-  | { kind: 'sms'; time: number; text: string; imageDataUrl?: string }
-  | { kind: 'email'; time: number; request: EmailRequest };
+  | { kind: 'sms'; time: number; text: string; imageDataUrl?: string; imageName?: string; delivery?: WebDelivery }
+  | { kind: 'email'; time: number; request: EmailRequest; delivery?: WebDelivery };
 
 export interface Share {
-  /** Opens an SMS composer with no recipient, `text` (line breaks kept) and an optional PNG data URL. */
-  sms(text: string, imageDataUrl?: string): Promise<{ ok: boolean }>;
+  /**
+   * Opens an SMS composer with no recipient, `text` (line breaks kept) and an optional PNG data URL attached
+   * as `imageName`. Resolves once the composer has closed: ok false when it could not open.
+   */
+  sms(text: string, imageDataUrl?: string, imageName?: string): Promise<{ ok: boolean }>;
   /** Whether an e-mail account / mail client is available. */
   canSendEmail(): Promise<boolean>;
   /** Opens the e-mail composer; resolves when it has closed (or been handed off). */
   email(request: EmailRequest): Promise<void>;
+  /** Deletes every file that a share wrote for a composer (the sign-out calls it). */
+  removeShareFiles(): Promise<void>;
 }
 
 export interface Browser {
@@ -550,6 +561,8 @@ export interface HookState {
   notificationPermission?: NotificationPermission;
   exactAlarms?: boolean;
   emailAvailable?: boolean;
+  /** Shares leave the page as in a production build (Web Share API or download and address). */
+  shareLaunches?: boolean;
 }
 
 /** `window.__kelvora`, present only in test builds. */
@@ -574,6 +587,8 @@ export interface KelvoraTestHook {
   setNotificationPermission(permission: NotificationPermission): void;
   setExactAlarms(allowed: boolean): void;
   setEmailAvailable(available: boolean): void;
+  /** Whether shares leave the page (Web Share API, download and address) rather than being only recorded. */
+  setShareLaunches(on: boolean): void;
   clock: {
     /** clock.now() returns `ms` from now on (time stands still). */
     freeze(ms: number): void;
