@@ -172,7 +172,7 @@ export function cbtPageTemplate(): TemplateResult {
       ${fillerLines('cbtSpace', 18)}
     </main>
     <div id="actionSheetBackground" class="action-sheet-background"></div>
-    <div id="cbtActionSheet" class="action-sheet" role="dialog" aria-label="Share">
+    <div id="cbtActionSheet" class="action-sheet actionSheet2ItemDiv" role="dialog" aria-label="Share" aria-hidden="true">
       <p class="action-sheet-text">You can preview before you send.</p>
       <button id="cbtShareSMS" class="action-sheet-button share-sms" type="button">SMS</button>
       <button id="cbtShareEmail" class="action-sheet-button share-email" type="button">Email</button>

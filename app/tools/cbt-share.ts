@@ -1,18 +1,20 @@
 // The thought record's Share control and its sheet: the card of the answers on screen, by SMS or e-mail.
 
-import { hideActionSheetAfterShare, showActionSheet } from '../entry/mood-share';
 import { getMoodEffect } from '../entry/selectors';
 import { dialogs } from '../platform';
 import { shareEntry } from '../sharing/share-entry';
+import { hideActionSheetAfterShare, showActionSheet } from '../sharing/share-sheets';
 import { MISSING_INFORMATION_TITLE } from '../shell/constants';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { alertCheckDismissed } from '../shell/prompts';
 import { FIRST_ANSWER_MESSAGE, isDistortionSelected } from './cbt-save';
 import { type CbtScreenValues, getShareCBTStrings } from './cbt-share-lines';
-import { CBT_DISTORTION_OPTIONS, CBT_PICTURE, CBT_TITLE } from './cbt-texts';
+import { CBT_DISTORTION_OPTIONS, CBT_TITLE } from './cbt-texts';
 
 const SHEET = 'cbtActionSheet';
 const CARD_TITLE = 'My Kelvora Entry';
+/** The card's icon, by the share cards' icon names. */
+const CARD_ICON = 'assets/cbt.png';
 
 function answerText(n: number): string {
   const box = document.getElementById(`cbtAnswer${n}`);
@@ -52,7 +54,7 @@ function shareBy(route: 'sms' | 'email'): void {
   const lines = cbtCardLines();
   hideActionSheetAfterShare(SHEET);
   writeAnalyticsEvent3(route === 'sms' ? 'cbt_share_clicked_sms' : 'cbt_share_clicked_email');
-  shareEntry(undefined, route, CBT_PICTURE, CARD_TITLE, CBT_TITLE, lines);
+  shareEntry(null, route, CARD_ICON, CARD_TITLE, CBT_TITLE, lines);
 }
 
 export const shareCBTSMS = (): void => shareBy('sms');

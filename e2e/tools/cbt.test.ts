@@ -10,6 +10,7 @@ import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
+import { recordDrawing, sharedEmail } from '../helpers/share-cards';
 
 const MARKUP = '<img src=x onerror=window.__cbtInjected=1>';
 const ANSWERS = {
@@ -198,4 +199,43 @@ test('a saved record opens from the history whole, is edited, and replaces its a
     5: '',
     6: 'a & b',
   });
+});
+
+test('Share: refused without a first answer; by e-mail a card of the answers, the distortions and the mood effect', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await recordDrawing(page);
+  await openCbt(page, account);
+  await next(page);
+  const share = () => visibleScreen(page).getByRole('button', { name: 'Share', exact: true }).click();
+  await share();
+  await expect(page.getByText('Please answer the first question.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Share' })).toBeHidden();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await answerBox(page, 1).fill('Bus');
+  for (let step = 1; step < 4; step++) await next(page);
+  await distortion(page, 'Catastrophizing').click();
+  await next(page);
+  await distortion(page, 'Labeling').click();
+  await next(page);
+  await next(page);
+  await button(page, 'Positive').click();
+  // The box grows past its first height with each "expand".
+  const height = () => page.locator('#cbtAnswer6').evaluate((box) => box.getBoundingClientRect().height);
+  const before = await height();
+  await visibleScreen(page).getByRole('button', { name: 'expand' }).click();
+  expect(await height()).toBeGreaterThan(before + 50);
+  await share();
+  await page.getByRole('dialog', { name: 'Share' }).getByRole('button', { name: 'Email' }).click();
+
+  const { record, attachment } = await sharedEmail(page);
+  expect([record.request.subject, attachment.name]).toEqual(['My Kelvora Entry', 'cbt.png']);
+  const texts = await page.evaluate(() => window.drawnTexts.map((d) => d.text.trim()));
+  expect(texts).toEqual(expect.arrayContaining(['CBT Thought Record', 'Situation: Bus', 'Mood effect: Positive']));
+  const body = texts.join(' ');
+  expect(body.indexOf('Situation: Bus')).toBeLessThan(body.indexOf('Distortions: Catastrophizing, Labeling'));
+  expect(body.indexOf('Labeling')).toBeLessThan(body.indexOf('Mood effect: Positive'));
 });
