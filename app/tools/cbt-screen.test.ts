@@ -13,7 +13,7 @@ import {
   backCBTScreen,
   cbtInit,
   closeCBTPage,
-  onCloseCBTPrompt,
+  onCBTInitTimeOutPrompt,
   parseCBTInitResponse,
 } from './cbt-screen';
 
@@ -257,5 +257,16 @@ describe('an edit', () => {
     cbtSaveData();
     expect(queue()).toHaveLength(1);
     expect(queue()[0]?.data).toMatchObject({ activityNum: '42', value4: '', field1: 'typed' });
+  });
+
+  test('a load that failed keeps Save refused; "Try Again." reopens the screen on the number alone', () => {
+    open('?activityNum=42&effect=Positive');
+    type(1, 'typed over nothing');
+    cbtSaveData();
+    expect(queue()).toHaveLength(0);
+    onCBTInitTimeOutPrompt(1);
+    expect(opened).toEqual([]);
+    onCBTInitTimeOutPrompt(2);
+    expect(opened).toEqual(['cbt.html?activityNum=42']);
   });
 });

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { readCbtAnswers } from '../../formats/cbt-answers';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
+import { seriousFindings } from '../accessibility/axe';
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
@@ -238,4 +239,13 @@ test('Share: refused without a first answer; by e-mail a card of the answers, th
   const body = texts.join(' ');
   expect(body.indexOf('Situation: Bus')).toBeLessThan(body.indexOf('Distortions: Catastrophizing, Labeling'));
   expect(body.indexOf('Labeling')).toBeLessThan(body.indexOf('Mood effect: Positive'));
+});
+
+test('each kind of screen passes the accessibility check', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await openCbt(page, account);
+  for (let screen = 0; screen <= 7; screen++) {
+    if ([0, 1, 4, 7].includes(screen)) expect.soft(await seriousFindings(page), `screen ${screen}`).toEqual([]);
+    if (screen < 7) await next(page);
+  }
 });
