@@ -11,6 +11,7 @@ import { cbtSaveData, limitMessage, NOT_LOADED_MESSAGE } from './cbt-save';
 import {
   advanceCBTScreen,
   backCBTScreen,
+  cbtFirstFrame,
   cbtInit,
   closeCBTPage,
   onCBTInitTimeOutPrompt,
@@ -69,6 +70,19 @@ afterEach(() => {
 afterAll(async () => {
   window.__kelvora?.clock.reset();
   await new Promise((done) => setTimeout(done, 50));
+});
+
+test('the first frame draws the intro with every other screen hidden and writes nothing to the store', () => {
+  document.body.innerHTML = '<div id="cbtPage"></div>';
+  const writes = vi.spyOn(Storage.prototype, 'setItem');
+  cbtFirstFrame();
+  expect(writes).not.toHaveBeenCalled();
+  const shownScreens = [...document.querySelectorAll<HTMLElement>('.cbt-screen')].filter(
+    (el) => el.style.display !== 'none',
+  );
+  expect(shownScreens.map((el) => el.id)).toEqual(['cbtContent0']);
+  expect(document.querySelectorAll('[id^="cbtShare"]')).toHaveLength(7 + 3);
+  expect(byId('cbtContent0').querySelector('.cbt-share')).toBeNull();
 });
 
 describe('a new record', () => {
