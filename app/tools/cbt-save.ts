@@ -114,7 +114,14 @@ export function cbtRequest(username: string, answers: CbtAnswers, effect: string
   // The address travels as stored: the form's encoding is its only one.
   const head: SaveForm = { user: username, activityType: TYPE };
   if (edit) {
-    Object.assign(head, { startDate: edit.startDate, startTime: edit.startTime, activityNum: edit.activityNum });
+    // The entry's own date and time, which the backend keeps; now, when the address carried none (the
+    // reopen after a failed load), for a record that is gone and is saved anew.
+    const own = edit.startDate !== '' && edit.startTime !== '';
+    Object.assign(head, {
+      startDate: own ? edit.startDate : today,
+      startTime: own ? edit.startTime : `${getCurrentTime()}:00`,
+      activityNum: edit.activityNum,
+    });
     Object.assign(head, { logDate: today, logTime: getCurrentTimeFull() });
   } else {
     Object.assign(head, { startDate: today, startTime: `${getCurrentTime()}:00` });

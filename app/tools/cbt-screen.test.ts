@@ -270,7 +270,13 @@ describe('an edit', () => {
     type(1, 'typed');
     cbtSaveData();
     expect(queue()).toHaveLength(1);
-    expect(queue()[0]?.data).toMatchObject({ activityNum: '42', value4: '', field1: 'typed' });
+    expect(queue()[0]?.data).toMatchObject({
+      activityNum: '42',
+      startDate: '2024-01-31',
+      startTime: '21:05:00',
+      value4: '',
+      field1: 'typed',
+    });
   });
 
   test('a load that failed keeps Save refused; "Try Again." reopens the screen on the number alone', () => {
