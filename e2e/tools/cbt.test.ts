@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { readCbtAnswers } from '../../formats/cbt-answers';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
-import { seriousFindings } from '../accessibility/axe';
+import { seriousFindings } from '../accessibility/checks';
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
