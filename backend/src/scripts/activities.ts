@@ -22,6 +22,7 @@ import {
   THOUGHT_RECORD_FIELDS,
 } from './entry-store';
 import { MEDICATION_CLASS } from './medications';
+import { thoughtRecordComments } from './thought-record';
 
 /** What a GET save answers: the echo of the entry, or "Saved" (the tools' saves read no more than that). */
 type GetReply = 'echo' | 'saved';
@@ -39,6 +40,8 @@ interface ActivityScript {
   editClass?: string;
   /** A custom activity's saves: the entry takes the activity's value flag, "no value" and a picked colour. */
   custom?: true;
+  /** The thought record's saves: the answers become the comments; an edit keeps the entry's date and time. */
+  thoughtRecord?: true;
 }
 
 // The columns that the entries' index holds are checked as what they are: names within the app's bound,
@@ -99,6 +102,18 @@ async function isSameNameAsCustom(ctx: AuthedContext, spec: ActivityScript, titl
   return isCustomActivityName(ctx, title);
 }
 
+/** The entry a save describes; a thought record's answers packed into its comments. */
+function savedEntry(ctx: AuthedContext, spec: ActivityScript, edit: boolean): EntryValues {
+  const entry = activityEntry(ctx.raw, spec.ownFields);
+  if (!spec.thoughtRecord) return entry;
+  const sent = new Set(entry.sent);
+  sent.add('comments');
+  // An edit of a record keeps the record's own date and time; the request's are only used for a record
+  // that is gone and is saved anew.
+  if (edit) for (const column of ['startDate', 'startTime', 'logDate', 'logTime'] as const) sent.delete(column);
+  return { ...entry, comments: thoughtRecordComments(ctx.raw), sent };
+}
+
 function newEntryScript(spec: ActivityScript): Script {
   return script({
     name: spec.name,
@@ -107,7 +122,7 @@ function newEntryScript(spec: ActivityScript): Script {
     fields: newEntryFields,
     replay: true,
     run: async (ctx) => {
-      const entry = activityEntry(ctx.raw, spec.ownFields);
+      const entry = savedEntry(ctx, spec, false);
       if (await isSameNameAsCustom(ctx, spec, entry.type)) return REPLY_CODES.duplicate;
       if (spec.custom) await customEntryFields(ctx, entry);
       await insertEntry(ctx, entry, saveIdOf(ctx.raw));
@@ -124,7 +139,7 @@ function editScript(spec: ActivityScript): Script {
     fields: editFields,
     replay: true,
     run: async (ctx, f) => {
-      const edit = activityEntry(ctx.raw, spec.ownFields);
+      const edit = savedEntry(ctx, spec, true);
       if (await isSameNameAsCustom(ctx, spec, edit.type)) return REPLY_CODES.duplicate;
       if (spec.custom) await customEntryFields(ctx, edit);
       const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw), spec.editClass);
@@ -149,7 +164,12 @@ const NEW_ENTRY_SCRIPTS: readonly ActivityScript[] = [
   { name: 'saveActivityXCombinedTimingDGCheck2c.pl', encodings: { GET: 'once', POST: 'once' }, getReply: 'echo' },
   { name: 'saveActivityXCombinedTimingDGSACustomCheck2c.pl', encodings: FORM_TWICE, custom: true },
   { name: 'saveActivityXCombinedTimingCustomDGMeditVCheck2c.pl', encodings: FORM_TWICE },
-  { name: 'saveCBTXMore2eCheck2c.pl', encodings: { POST: 'once' }, ownFields: THOUGHT_RECORD_FIELDS },
+  {
+    name: 'saveCBTXMore2eCheck2c.pl',
+    encodings: { POST: 'once' },
+    ownFields: THOUGHT_RECORD_FIELDS,
+    thoughtRecord: true,
+  },
 ];
 
 /** Edits of an existing entry (`activityNum`). */
@@ -167,7 +187,13 @@ const EDIT_SCRIPTS: readonly ActivityScript[] = [
   { name: 'updateActivityXTimingCustomDGSAN.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTimingCustomDGSAj.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXGratitudeE.pl', encodings: FORM_TWICE },
-  { name: 'updateActivityXCBTMoreE.pl', encodings: { POST: 'once' }, ownFields: THOUGHT_RECORD_FIELDS },
+  {
+    name: 'updateActivityXCBTMoreE.pl',
+    encodings: { POST: 'once' },
+    ownFields: THOUGHT_RECORD_FIELDS,
+    thoughtRecord: true,
+    editClass: 'CBT',
+  },
   { name: 'updateActivityXTiming5.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTiming5a.pl', encodings: { GET: 'once' }, getReply: 'saved' },
 ];
