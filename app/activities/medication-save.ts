@@ -2,8 +2,7 @@
 // itself (its name and number), queued through the save queue, applied at once as history and chart rows,
 // then the screen that opens next. The send itself is the queue worker's (saveMedicationDataCall).
 
-import { MEDICINE_ROW_KIND } from '../../formats/history-row';
-import type { HistoryRow } from '../../formats/history-row';
+import { type HistoryRow, MEDICINE_ROW_KIND } from '../../formats/history-row';
 import type { InsightsRow } from '../../formats/insights-row';
 import { tagFieldsFor } from '../../formats/keytags';
 import { MED_NAMES_FIELD, type MedicationSave, writeMedicationSaveRecord } from '../../formats/medications';
