@@ -13,7 +13,6 @@ import { numGoalsSettings, type SettingsRow, safeDecode } from './settings-list'
 
 const SHEET = 'updaterDeleteActionSheet';
 
-
 let deleteItem = '';
 let deleteRow: HTMLElement | null = null;
 let workingWithGoal = false;
