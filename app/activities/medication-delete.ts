@@ -7,11 +7,11 @@
 import { html } from 'lit-html';
 import { MEDICINE_PREFIX } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
-import { hideActionSheet, showActionSheet } from '../entry/mood-share';
 import { numGoalsSettings } from '../goals/settings-list';
 import { dialogs, gestures } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
+import { hideActionSheet, hideActionSheetAfterShare, showActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { loadPage } from '../shell/page-address';
@@ -90,8 +90,7 @@ function onSwipe(row: HTMLElement): void {
 }
 
 function closeSheet(): void {
-  document.getElementById(SHEET)?.classList.remove('action-sheet-open');
-  document.getElementById('actionSheetBackground')?.classList.remove('action-sheet-background-open');
+  hideActionSheetAfterShare(SHEET);
 }
 
 /** The delete itself: the row bound now is the row removed when the reply comes. */

@@ -25,14 +25,13 @@ import { getUrlVars, loadPage, type UrlVars } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
 import { decodeOrKeep } from '../shell/uri-text';
-import { cellText, setCellText, showDate } from './entry-fields';
+import { setCellText, showDate } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, type OwnSave, startEntryScreen } from './entry-frame';
 import { dateRow } from './entry-frame-markup';
 import { workingDate } from './entry-frame-save';
-import { commentLines } from './entry-share';
 import { bindMedicineDelete, deleteSheetTemplate, showRestoreQuestion } from './medication-delete';
 import { cachedNames, editedEntryList, type ListedMedicine, newEntryList } from './medication-list';
-import { MED_COMMENTS, MED_DATE, MED_TIME, saveMedicationData, setAdministered, tickedRows } from './medication-save';
+import { MED_COMMENTS, MED_DATE, MED_TIME, saveMedicationData, setAdministered } from './medication-save';
 
 const LIST = 'medicationList';
 const BELOW = 'medicationBelowList';
@@ -245,19 +244,7 @@ export const medicationScreen: EntryScreen<OwnSave> = {
     bindMedicineDelete();
   },
   save: { own: () => saveMedicationData(true) },
-  share: {
-    event: 'medication_share_clicked',
-    icon: 'medication',
-    subtitle: 'Medication',
-    lines: () => {
-      const box = byId(MED_COMMENTS);
-      return [
-        `${cellText(MED_DATE)} ${cellText(MED_TIME)}`,
-        ...tickedRows().map((r) => decodeOrKeep(r.encodedName)),
-        ...commentLines(box instanceof HTMLTextAreaElement ? box.value : ''),
-      ];
-    },
-  },
+  share: 'medication',
 };
 
 /** The page's first frame: its markup. */
