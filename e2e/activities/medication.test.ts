@@ -37,6 +37,8 @@ async function addMedicine(page: Page, chips: string[], goal: 'Yes' | 'Not now')
 }
 
 async function openMedicationFromHome(page: Page): Promise<void> {
+  // The home screen redraws its grid when the goals it fetched arrive: the tile is tapped after that.
+  await page.waitForLoadState('networkidle');
   await goalTile(page).click();
   await page.waitForURL(/medication\.html/);
   await waitForEntryScreen(page);
