@@ -177,14 +177,27 @@ test('a medicine that is a daily goal is deleted with its goal by a swipe, and t
   await waitForEntryScreen(page);
 
   const requests: string[] = [];
-  page.on('request', (r) => {
-    if (/saveTodoUpdaterSingleX|deleteEntryX/.test(r.url())) requests.push(r.url());
+  let fail = true;
+  await page.route(/saveTodoUpdaterSingleX|deleteEntryX/, (route) => {
+    requests.push(route.request().url());
+    return fail ? route.abort() : route.continue();
   });
   await swipe(page, medRow(page, SERTRALINE), -150);
   const sheet = page.getByRole('dialog', { name: 'Delete medication' });
   await expect(sheet).toContainText(
     `Delete entry ${SERTRALINE}? This will also remove ${SERTRALINE} from your Daily Goals.  This won't delete previous entries of this type in your history.`,
   );
+  // The goal removal fails: the medicine and its cached goal stay, and Delete tries the goal again.
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  // The first attempt and its two repeats, then the busy overlay goes and the banner says so.
+  await expect.poll(() => requests.length).toBe(3);
+  await expect(page.locator('#activityIndicator')).toBeHidden();
+  await expect(page.locator('#noConnectionAlertDiv')).toContainText('Connection issue');
+  await expect(medRow(page, SERTRALINE)).toHaveCount(1);
+  const before = (await storeValue(page, 'todoListInfo')) as { mydata: unknown[][] };
+  expect(before.mydata.some((r) => r[0] === 'Med')).toBe(true);
+  fail = false;
+  requests.length = 0;
   await sheet.getByRole('button', { name: 'Delete' }).click();
   await expect(medRow(page, SERTRALINE)).toHaveCount(0);
   expect(requests.map((u) => new URL(u).pathname.split('/').pop())).toEqual([
