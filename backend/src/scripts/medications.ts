@@ -10,6 +10,7 @@ import { decodeRowName } from '../../../formats/chart-data';
 import { MEDICINE_PREFIX } from '../../../formats/goals-list';
 import {
   type AdministrationRow,
+  MED_NAMES_FIELD,
   type MedicineRow,
   readMedicationSaveRecord,
   writeMedicationEntry,
@@ -19,6 +20,7 @@ import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { isRowNumber } from '../db/values';
 import { type AuthedContext, badRequest, type Script, script } from '../registry';
 import { refreshDayProgress, requestToday } from './daily-progress';
+import { dateTextField, isBoundedName, timeTextField } from './entry-fields';
 import { fieldText, insertEntry, saveIdOf } from './entry-store';
 
 /** The class of a medication entry. */
@@ -237,7 +239,7 @@ const medName = fieldText.pipe(
     .refine((n) => !/[\r\n"“”%]/.test(n), 'a name holds no line break, double quote or percent sign'),
 );
 
-const newMedicineFields = z.object({ medName, createDate: fieldText.optional() });
+const newMedicineFields = z.object({ medName, createDate: dateTextField.optional() });
 
 async function createMedicine(ctx: AuthedContext, name: string, date: string, goal: boolean) {
   const held = (await medicinesOf(ctx)).find((m) => m.name === name);
@@ -283,8 +285,8 @@ export const saveNewMedicationXGoal2Allow3 = script({
 
 const medicationFields = z.object({
   activityType: fieldText,
-  administerDate: fieldText,
-  administerTime: fieldText,
+  administerDate: dateTextField,
+  administerTime: timeTextField,
   Comments: fieldText.optional(),
   medUpdateJSON: fieldText.optional(),
   medNumJSON: fieldText.optional(),
@@ -304,6 +306,9 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
     const replaced = record.replacedIds.map((id) => Number(id));
     if (!replaced.every(isRowNumber)) {
       throw badRequest('Invalid field "medUpdateJSON": expected entry numbers');
+    }
+    if (!record.medicines.every((m) => isBoundedName(m.encodedName))) {
+      throw badRequest(`Invalid field "${MED_NAMES_FIELD}": expected names of medicines`);
     }
 
     // The days of the rows replaced: their Daily Goals entries are brought up to date once the rows have gone
