@@ -17,6 +17,7 @@ interface Screen {
   mood?: string;
   boxes?: number;
   colours?: Record<string, string>;
+  medicines?: string[];
 }
 
 function reader(s: Screen): FieldReader {
@@ -29,6 +30,7 @@ function reader(s: Screen): FieldReader {
     moodChoice: () => s.mood ?? '',
     gratitudeBoxes: () => s.boxes ?? 0,
     customColour: (name) => s.colours?.[name] ?? '#ffa200',
+    tickedMedicines: () => s.medicines ?? [],
   };
 }
 
@@ -150,6 +152,14 @@ describe('the card of each entry screen', () => {
       ['Duration: 2 hr'],
       'assets/socializing.png',
       'Socializing',
+    ],
+    [
+      'medication: the ticked medicines, then the comments',
+      'medication',
+      { medicines: ['Fish Oil, 1g', 'Zinc'], text: { medicationComments: 'with food' } },
+      ['Fish Oil, 1g', 'Zinc', 'with food'],
+      'assets/medication.png',
+      'Medication',
     ],
     [
       'sunlight',

@@ -29,6 +29,8 @@ export interface FieldReader {
   gratitudeBoxes(): number;
   /** A custom activity's colour by its shown name. */
   customColour(name: string): string;
+  /** The names of the medicines ticked on the medication screen, in the order shown. */
+  tickedMedicines?(): string[];
 }
 
 export interface ShareCheck {
@@ -282,6 +284,16 @@ export const ENTRY_CARDS = {
       ],
       'customImplComments',
     ),
+  },
+  medication: {
+    name: 'Medication',
+    sheet: 'medicationActionSheet',
+    openEvent: 'medication_share_clicked',
+    checks: [],
+    ...events('medication'),
+    icon: () => 'assets/medication.png',
+    subtitle: 'Medication',
+    lines: (read) => [...(read.tickedMedicines?.() ?? []), ...comments(read, 'medicationComments')],
   },
   mindfulnessTrack: {
     name: 'MindfulnessTrack',
