@@ -3,6 +3,7 @@
 // (timeline-rows.ts). The walk also counts the entries, records the first batch's rows for sharing and runs
 // the once-a-day check of the newest entry.
 
+import { readGratitudeItems } from '../../formats/gratitude-items';
 import { html, render } from 'lit-html';
 import { entryKindCode, HISTORY_END_MARKER, isBadHistoryDate, readMedicineRow } from '../../formats/history-list';
 import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
@@ -124,8 +125,7 @@ function noticeAnswers(packed: string): string {
 
 /** The gratitude list: the prompt, then "- " and each item (the last, empty piece dropped), one a line. */
 function gratitudeText(prompt: string, packed: string): string {
-  const items = packed === '' ? [] : packed.split('&&&&&&');
-  if (items.at(-1) === '') items.pop();
+  const items = readGratitudeItems(packed);
   return [prompt === '' ? 'What are you grateful for?' : prompt, ...items.map((item) => `- ${item}`)].join('\n');
 }
 
