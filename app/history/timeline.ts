@@ -3,8 +3,8 @@
 // (timeline-rows.ts). The walk also counts the entries, records the first batch's rows for sharing and runs
 // the once-a-day check of the newest entry.
 
-import { readGratitudeItems } from '../../formats/gratitude-items';
 import { html, render } from 'lit-html';
+import { readGratitudeItems } from '../../formats/gratitude-items';
 import { entryKindCode, HISTORY_END_MARKER, isBadHistoryDate, readMedicineRow } from '../../formats/history-list';
 import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';

@@ -62,5 +62,5 @@ export function getNervousSystemVal(states: unknown): string {
 
 /** The number of items of a GratitudeItems text: each item is followed by six ampersands. */
 export function gratitudeItemCount(comments: unknown): number {
-  return text(comments).split('&&&&&&').length - 1;
+  return readGratitudeItems(text(comments)).length;
 }
