@@ -62,8 +62,18 @@ export function clearJournalPrompt(): void {
   setPrompt(NO_PROMPT);
 }
 
+/**
+ * The prompt of the address: decoded once; an edited entry's prompt is the entry's stored text, which is
+ * itself encoded once more.
+ */
+export function promptOfAddress(q: UrlVars): string {
+  if (q.prompt === undefined || q.prompt === '') return NO_PROMPT;
+  const once = decodedOrRaw(q.prompt);
+  return q.activityNum === undefined ? once : decodedOrRaw(once);
+}
+
 function fill(q: UrlVars): void {
-  setPrompt(q.prompt === undefined || q.prompt === '' ? NO_PROMPT : decodedOrRaw(q.prompt));
+  setPrompt(promptOfAddress(q));
   editedAt = undefined;
   if (q.activityNum === undefined) return;
   const edit = readEditAddress(q);
@@ -126,7 +136,7 @@ export const journalScreen: EntryScreen = {
     { ids: ['journalClearPrompt'], onTap: clearJournalPrompt },
   ],
   start: fill,
-  firstFill: (q) => setPrompt(q.prompt === undefined || q.prompt === '' ? NO_PROMPT : decodedOrRaw(q.prompt)),
+  firstFill: (q) => setPrompt(promptOfAddress(q)),
   wire: wirePromptSheet,
   leave: () =>
     leaveTool({ key: 'journalReturnPage', noticeKeys: ['journalReturnPageNoticeID', 'toolReturnPageNoticeID'] }),
