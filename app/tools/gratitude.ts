@@ -385,10 +385,8 @@ export function gratitudeInit(): void {
   }
   const q = getUrlVars();
   const saved = store.get('gratitudeSavedPrompt');
-  // An edited entry's prompt is its stored text, which is itself encoded once more.
   if (q.prompt !== undefined && q.prompt !== '') {
-    const once = decodedOrRaw(q.prompt);
-    setPrompt(q.activityNum === undefined ? once : decodedOrRaw(once));
+    setPrompt(q.activityNum === undefined ? decodedOrRaw(q.prompt) : readEditAddress(q).prompt);
   } else if (typeof saved === 'string' && saved !== '') setPrompt(saved);
   else setPrompt(gratitudePromptStrings[0] ?? '');
   pageState.activityReplaceNum = -1;

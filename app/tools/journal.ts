@@ -68,8 +68,7 @@ export function clearJournalPrompt(): void {
  */
 export function promptOfAddress(q: UrlVars): string {
   if (q.prompt === undefined || q.prompt === '') return NO_PROMPT;
-  const once = decodedOrRaw(q.prompt);
-  return q.activityNum === undefined ? once : decodedOrRaw(once);
+  return q.activityNum === undefined ? decodedOrRaw(q.prompt) : readEditAddress(q).prompt;
 }
 
 function fill(q: UrlVars): void {
