@@ -5,7 +5,7 @@ import type { SaveQueueItem } from '../server/save-queue';
 import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { gratitudeBoot, saveClicked, toggleShowHide } from './gratitude';
+import { dontShowSavorAgain, gratitudeBoot, saveClicked, toggleShowHide } from './gratitude';
 import { journalInit, journalSaveData } from './journal';
 
 let shown: { title: string | undefined; message: string; answer?: (i: number) => void }[];
@@ -109,6 +109,43 @@ describe('gratitude', () => {
       value4: 'Positive',
     });
     expect(form().logDate).toBeUndefined();
+  });
+
+  test('"Don\'t show again" during the replay saves once, and the next Save skips the replay', () => {
+    vi.useFakeTimers();
+    try {
+      open('gratitude');
+      box(0).value = 'tea';
+      box(1).value = 'a walk';
+      saveClicked();
+      expect(document.getElementById('savorBackground')?.style.display).toBe('block');
+      vi.advanceTimersByTime(4000);
+      expect(queue()).toHaveLength(0);
+      dontShowSavorAgain();
+      expect(queue()).toHaveLength(1);
+      vi.advanceTimersByTime(20_000);
+      expect(queue()).toHaveLength(1);
+      expect(store.get('gratitudeSavorDontShow')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('with the replay on, the save runs when the last item has shown', () => {
+    vi.useFakeTimers();
+    try {
+      open('gratitude');
+      box(0).value = 'tea';
+      box(2).value = 'sun';
+      saveClicked();
+      vi.advanceTimersByTime(14_499);
+      expect(queue()).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(queue()).toHaveLength(1);
+      expect(form().comments).toBe('tea&&&&&&sun&&&&&&');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('the About text follows the stored choice at start, so the first tap after a hidden one shows it', () => {
