@@ -210,7 +210,9 @@ export function revealDialog(page: Page, index: number): Promise<{ selector: str
           n.className = classes;
         });
       }
-      // A sheet that code slides in from below the screen is brought up to where it rests.
+      // A sheet that code slides in from below the screen is brought up to where it rests (by its top or by
+      // the margin that holds it down).
+      if (el.getBoundingClientRect().top >= innerHeight - 1) el.style.marginTop = '0';
       if (el.getBoundingClientRect().top >= innerHeight - 1) el.style.top = '5vh';
       const w = window as unknown as { __restoreDialog?: () => void };
       w.__restoreDialog = () => {
