@@ -35,6 +35,8 @@ interface ActivityScript {
   ownFields?: OwnFields;
   /** The class of every entry an edit script edits (the custom activities' own). */
   editClass?: string;
+  /** An edit that keeps the entry's own date and time whatever the form sends (the meditation player's). */
+  keepsWhen?: true;
 }
 
 // The columns that the entries' index holds are checked as what they are: names within the app's bound,
@@ -111,6 +113,13 @@ function newEntryScript(spec: ActivityScript): Script {
   });
 }
 
+const WHEN_COLUMNS: ReadonlySet<string> = new Set(['startDate', 'startTime', 'logDate', 'logTime']);
+
+/** The sent columns without the entry's date and time, which the entry then keeps. */
+function withoutWhen(sent: EntryValues['sent']): EntryValues['sent'] {
+  return new Set([...(sent ?? [])].filter((column) => !WHEN_COLUMNS.has(column)));
+}
+
 function editScript(spec: ActivityScript): Script {
   return script({
     name: spec.name,
@@ -119,7 +128,8 @@ function editScript(spec: ActivityScript): Script {
     fields: editFields,
     replay: true,
     run: async (ctx, f) => {
-      const edit = activityEntry(ctx.raw, spec.ownFields);
+      const sent = activityEntry(ctx.raw, spec.ownFields);
+      const edit = spec.keepsWhen ? { ...sent, sent: withoutWhen(sent.sent) } : sent;
       if (await isSameNameAsCustom(ctx, spec, edit.type)) return REPLY_CODES.duplicate;
       const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw), spec.editClass);
       return replyFor(spec, ctx.method, after);
@@ -162,7 +172,7 @@ const EDIT_SCRIPTS: readonly ActivityScript[] = [
   { name: 'updateActivityXTimingCustomDGSAj.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXGratitudeE.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXCBTMoreE.pl', encodings: { POST: 'once' }, ownFields: THOUGHT_RECORD_FIELDS },
-  { name: 'updateActivityXTiming5.pl', encodings: FORM_TWICE },
+  { name: 'updateActivityXTiming5.pl', encodings: FORM_TWICE, keepsWhen: true },
   { name: 'updateActivityXTiming5a.pl', encodings: { GET: 'once' }, getReply: 'saved' },
 ];
 
