@@ -23,13 +23,17 @@ export function writeMeditationTrack(track: MeditationTrack): string {
  * stands). Missing fields read as ''.
  */
 export function readMeditationTrack(stored: unknown): MeditationTrack {
-  let text = typeof stored === 'string' ? stored : '';
+  const text = typeof stored === 'string' ? stored : '';
   try {
-    text = decodeURIComponent(text);
+    return splitMeditationTrack(decodeURIComponent(text));
   } catch {
-    // kept as it stands
+    return splitMeditationTrack(text);
   }
-  const [title = '', file = '', length = ''] = text.split(SEPARATOR);
+}
+
+/** The track of a type text that is already decoded. */
+export function splitMeditationTrack(decoded: string): MeditationTrack {
+  const [title = '', file = '', length = ''] = decoded.split(SEPARATOR);
   return { title, file, length };
 }
 
