@@ -5,6 +5,7 @@
 // decodes it once. An entry the backend does not know yet is refused.
 
 import { readHistoryRow } from '../../formats/history-row';
+import { splitMeditationTrack } from '../../formats/meditation-track';
 import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
 import { HISTORY_RETURN_PAGE } from '../shell/navigation';
@@ -294,7 +295,7 @@ export function editHistoryItemNewPart2(args: EditArgs): void {
   switch (args.type) {
     case 'Meditation': {
       store.set('loginSourceScreen', HISTORY_RETURN_PAGE);
-      const [trackName = '', trackChoice = '', trackLen = ''] = args.activityNum.split('&&&&&');
+      const { title: trackName, file: trackChoice, length: trackLen } = splitMeditationTrack(args.activityNum);
       loadPage(
         editAddress('mindfulness-player', [
           ['activityNum', args.endDate],

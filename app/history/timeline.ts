@@ -8,6 +8,7 @@ import { readCbtPieces } from '../../formats/cbt-answers';
 import { readGratitudeItems } from '../../formats/gratitude-items';
 import { entryKindCode, HISTORY_END_MARKER, isBadHistoryDate, readMedicineRow } from '../../formats/history-list';
 import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
+import { meditationMinutes, splitMeditationTrack } from '../../formats/meditation-track';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { checkIfOneDigitMonthsDays, convertPrettyDateHistory, getCurrentDate } from '../shell/date-text';
 import { isAndroid } from '../shell/page-services';
@@ -110,8 +111,7 @@ const NO_VALUE4 = new Set(['Mood', 'Progress', 'PHQ-9', 'GAD-7', 'Notice']);
 
 /** The meditation's length: the third piece of its decoded track, minutes and " min". */
 function prettyMindTime(track: string): string {
-  const length = track.split('&&&&&')[2] ?? '';
-  return length === '' ? '' : `${length.split(':')[0]} min`;
+  return meditationMinutes(splitMeditationTrack(track));
 }
 
 /** The answers of a notice: "name: value" per answered field, one a line. */

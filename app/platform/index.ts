@@ -10,6 +10,7 @@ import { nativeBrowser } from './native/browser';
 import { createStoredCookies } from './native/cookies';
 import { nativeDevice } from './native/device';
 import { pluginFiles } from './native/files';
+import { nativeKeepAwake } from './native/keep-awake';
 import { nativeKeyboard } from './native/keyboard';
 import { nativeLifecycle } from './native/lifecycle';
 import { startNativeLinks } from './native/links';
@@ -126,8 +127,8 @@ export const motion: Motion = webMotion;
 export const gestures: Gestures = webGestures;
 /** The system's text size: the text-zoom plugin on Android; the web view's own sizing elsewhere. */
 export const accessibility: Accessibility = native ? nativeAccessibility : webAccessibility;
-/** No keep-awake plugin is installed: the Screen Wake Lock API, where the web view has it. */
-export const keepAwake: KeepAwake = webKeepAwake;
+/** The keep-awake plugin on a phone; the Screen Wake Lock API in a browser. */
+export const keepAwake: KeepAwake = native ? nativeKeepAwake : webKeepAwake;
 /** No badge plugin is installed: the Badging API, where present. */
 export const badge: Badge = webBadge;
 export const analytics: Analytics = createAnalytics(localStorage, clock);

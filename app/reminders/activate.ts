@@ -8,7 +8,7 @@ import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { buildReminderSchedule, type ReminderNotice } from './schedule-rows';
+import { buildReminderSchedule, FIRST_REMINDER_ID, type ReminderNotice } from './schedule-rows';
 
 function storedList(): unknown[] {
   const list = store.get('reminders');
@@ -45,6 +45,26 @@ export function remindersBuildDataStructures(_trace?: number): void {
 }
 
 /**
+ * Cancels the weekly reminders (ids from 100, pending or shown) and no other notification: the end of a
+ * silent meditation (id 14) stays scheduled. `onDone` runs in every case.
+ */
+export async function cancelReminders(onDone: () => void): Promise<void> {
+  let ids: number[] = [];
+  try {
+    const pending = (await notifications.pending()).map((n) => n.id);
+    const shown = await notifications.triggered();
+    ids = [...new Set([...pending, ...shown])].filter((id) => id >= FIRST_REMINDER_ID);
+  } catch {
+    // Nothing could be listed: nothing is cancelled, and the new list replaces the old by id.
+  }
+  if (ids.length === 0) {
+    onDone();
+    return;
+  }
+  await notifications.cancel(ids, onDone);
+}
+
+/**
  * Schedules the stored list. `returnFlag` true is an ordinary save on the reminders screen (allowed only
  * while `settingPauseToggle` is true, completing in `scheduleCallback`); anything else is a load or the
  * first-run set-up (completing in `schedule2Callback`). Nothing is scheduled while the user has refused
@@ -59,7 +79,7 @@ export function activateReminders(returnFlag: unknown): void {
   if (allowed) {
     pageState.remReturnFlag = returnFlag === true;
     pageState.remListOfObjects = records;
-    void notifications.cancelAll(cancelThenActivateCallback);
+    void cancelReminders(cancelThenActivateCallback);
     return;
   }
   if (store.get('newSignin') === true) {

@@ -4,7 +4,7 @@
 import { isEmptyDayEntry, numericValue, type Reminder, remindersOf, reminderText } from './reminder-list';
 
 /** The id of the first reminder notification; ids below belong to other notifications (14: meditation end). */
-const FIRST_REMINDER_ID = 100;
+export const FIRST_REMINDER_ID = 100;
 
 type RemindersDataRow = [id: number, text: string];
 type ReminderDatesTimesRow = [id: number, text: Reminder[0], weekday: number, hour: number, minute: number];

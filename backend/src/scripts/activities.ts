@@ -40,6 +40,8 @@ interface ActivityScript {
   custom?: true;
   /** The thought record's saves: the answers become the comments; an edit keeps the entry's date and time. */
   thoughtRecord?: true;
+  /** An edit that keeps the entry's own date and time whatever the form sends (the meditation player's). */
+  keepsWhen?: true;
 }
 
 // The columns that the entries' index holds are checked as what they are: names within the app's bound,
@@ -129,6 +131,13 @@ function newEntryScript(spec: ActivityScript): Script {
   });
 }
 
+const WHEN_COLUMNS: ReadonlySet<string> = new Set(['startDate', 'startTime', 'logDate', 'logTime']);
+
+/** The sent columns without the entry's date and time, which the entry then keeps. */
+function withoutWhen(sent: EntryValues['sent']): EntryValues['sent'] {
+  return new Set([...(sent ?? [])].filter((column) => !WHEN_COLUMNS.has(column)));
+}
+
 function editScript(spec: ActivityScript): Script {
   return script({
     name: spec.name,
@@ -137,7 +146,8 @@ function editScript(spec: ActivityScript): Script {
     fields: editFields,
     replay: true,
     run: async (ctx, f) => {
-      const edit = savedEntry(ctx, spec, true);
+      const saved = savedEntry(ctx, spec, true);
+      const edit = spec.keepsWhen ? { ...saved, sent: withoutWhen(saved.sent) } : saved;
       if (await isSameNameAsCustom(ctx, spec, edit.type)) return REPLY_CODES.duplicate;
       if (spec.custom) await customEntryFields(ctx, edit);
       const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw), spec.editClass);
@@ -192,7 +202,7 @@ const EDIT_SCRIPTS: readonly ActivityScript[] = [
     thoughtRecord: true,
     editClass: 'CBT',
   },
-  { name: 'updateActivityXTiming5.pl', encodings: FORM_TWICE },
+  { name: 'updateActivityXTiming5.pl', encodings: FORM_TWICE, keepsWhen: true },
   { name: 'updateActivityXTiming5a.pl', encodings: { GET: 'once' }, getReply: 'saved' },
 ];
 

@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { AudioTrack } from '../platform/types';
+import { MeditationEngine, secsToMins } from './meditation-engine';
+
+/** A media player whose position the test sets and whose end it causes. */
+class FakeTrack implements AudioTrack {
+  pos = -1;
+  state: 'none' | 'running' | 'paused' | 'stopped' = 'none';
+  released = false;
+  constructor(
+    readonly src: string,
+    private readonly onStopped: () => void,
+  ) {}
+  play() {
+    this.state = 'running';
+    if (this.pos < 0) this.pos = 0;
+  }
+  pause() {
+    this.state = 'paused';
+  }
+  stop() {
+    this.state = 'stopped';
+    this.pos = -1;
+    this.onStopped();
+  }
+  /** The file plays to its end. */
+  end() {
+    this.state = 'stopped';
+    this.pos = -1;
+    this.onStopped();
+  }
+  release() {
+    this.released = true;
+  }
+  seekTo() {}
+  async position() {
+    return this.pos;
+  }
+  duration() {
+    return 125;
+  }
+  status() {
+    return this.state;
+  }
+}
+
+function setUp(options: { silent: boolean; length: string }) {
+  const tracks: FakeTrack[] = [];
+  const texts: string[] = [];
+  const events: [string, unknown][] = [];
+  const engine = new MeditationEngine(
+    {
+      createTrack: (src, onStopped) => {
+        const t = new FakeTrack(src, onStopped);
+        tracks.push(t);
+        return t;
+      },
+      show: (t) => texts.push(t),
+      showPlaying: () => {},
+      event: (name, params) => events.push([name, params]),
+    },
+    { silent: options.silent, src: 'assets/audio/x.mp3', file: 'x.mp3', length: options.length },
+  );
+  const last = () => texts.at(-1);
+  const media = () => tracks.at(-1) as FakeTrack;
+  return { engine, tracks, texts, events, last, media };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+test.each([
+  [0, '0:00'],
+  [9.4, '0:09'],
+  [59.5, '1:00'],
+  [65.4, '1:05'],
+  [600, '10:00'],
+  [3600, '60:00'],
+])('secsToMins(%d) is %s', (seconds, text) => {
+  expect(secsToMins(seconds)).toBe(text);
+});
+
+describe('a silent meditation', () => {
+  test('of 1 minute counts on from the opening bell and rings the closing bell when 12 s or fewer remain', async () => {
+    const { engine, tracks, last, media } = setUp({ silent: true, length: '1:00' });
+    expect(last()).toBe('0:00 of 1:00');
+    engine.toggle();
+    media().pos = 7.6;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(last()).toBe('0:08 of 1:00');
+    media().end();
+    // The count begins at the bell's last position plus a second.
+    expect(engine.phase).toBe(2);
+    expect(last()).toBe('0:09 of 1:00');
+    // 8.6 + 39 = 47.6: still 12.4 s to go.
+    await vi.advanceTimersByTimeAsync(39_000);
+    expect(engine.phase).toBe(2);
+    expect(tracks).toHaveLength(1);
+    expect(last()).toBe('0:48 of 1:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(engine.phase).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    // 48.6 s counted: the closing bell rings on a new player of the same file.
+    expect(engine.phase).toBe(3);
+    expect(tracks).toHaveLength(2);
+    expect(tracks[1]?.state).toBe('running');
+    expect(tracks[0]?.released).toBe(true);
+    media().pos = 1;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(last()).toBe('0:50 of 1:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(last()).toBe('0:51 of 1:00');
+    media().end();
+    expect(last()).toBe('1:00 of 1:00');
+    expect(engine.phase).toBe(1);
+    expect(engine.playing).toBe(false);
+    expect(engine.running).toBe(false);
+  });
+
+  test('of 10 minutes rings its closing bell at the first count of 588 s or more', async () => {
+    const { engine, tracks, media } = setUp({ silent: true, length: '10:00' });
+    engine.toggle();
+    media().pos = 2;
+    await vi.advanceTimersByTimeAsync(1000);
+    media().end();
+    expect(engine.count).toBe(3);
+    await vi.advanceTimersByTimeAsync(585_000);
+    expect(engine.count).toBe(588);
+    expect(tracks).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(engine.phase).toBe(3);
+    expect(tracks).toHaveLength(2);
+  });
+
+  test('paused keeps its count, and goes on from it on play', async () => {
+    const { engine, last, media, events } = setUp({ silent: true, length: '1:00' });
+    engine.toggle();
+    media().end();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(last()).toBe('0:06 of 1:00');
+    engine.toggle();
+    expect(events.at(-1)).toEqual(['mindfulness_audio_pause_clicked', { val: 6 }]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(last()).toBe('0:06 of 1:00');
+    expect(engine.backgroundEnd(0)).toBeUndefined();
+    engine.toggle();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(last()).toBe('0:08 of 1:00');
+    // Gone to the background now, it ends 52 s later.
+    expect(engine.backgroundEnd(1_000_000)).toBe(1_052_000);
+  });
+
+  test('reset during the opening bell starts no count, and the next play rings the bell from its start', async () => {
+    const { engine, tracks, last, media } = setUp({ silent: true, length: '1:00' });
+    engine.toggle();
+    media().pos = 3;
+    await vi.advanceTimersByTimeAsync(1000);
+    engine.reset();
+    expect(engine.phase).toBe(-1);
+    expect(last()).toBe('0:00 of 1:00');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(last()).toBe('0:00 of 1:00');
+    engine.toggle();
+    expect(engine.phase).toBe(1);
+    expect(media().state).toBe('running');
+    expect(media().pos).toBe(0);
+    expect(tracks).toHaveLength(1);
+  });
+
+  test('a tap during the closing bell lets it ring on and stops only its count', async () => {
+    const { engine, last, media } = setUp({ silent: true, length: '1:00' });
+    engine.toggle();
+    media().end();
+    await vi.advanceTimersByTimeAsync(49_000);
+    expect(engine.phase).toBe(3);
+    media().pos = 1;
+    await vi.advanceTimersByTimeAsync(1000);
+    engine.toggle();
+    const shown = last();
+    expect(media().state).toBe('running');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(last()).toBe(shown);
+    media().end();
+    expect(last()).toBe('1:00 of 1:00');
+  });
+
+  test('a picked length changes the text after " of " and the count runs to the new end after a pause', async () => {
+    const { engine, tracks, last, media } = setUp({ silent: true, length: '1:00' });
+    engine.toggle();
+    media().end();
+    await vi.advanceTimersByTimeAsync(3000);
+    engine.toggle();
+    engine.setSilentLength(2);
+    expect(last()).toBe('0:00 of 2:00');
+    engine.toggle();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(engine.phase).toBe(2);
+    expect(tracks).toHaveLength(1);
+    expect(last()).toBe('1:04 of 2:00');
+  });
+
+  test('returning after the end notification fired resets it', async () => {
+    const { engine, last, media } = setUp({ silent: true, length: '1:00' });
+    engine.toggle();
+    media().end();
+    await vi.advanceTimersByTimeAsync(3000);
+    engine.resumed(true);
+    expect(engine.phase).toBe(-1);
+    expect(last()).toBe('0:00 of 1:00');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(last()).toBe('0:00 of 1:00');
+  });
+});
+
+describe('a guided track', () => {
+  test('shows its position each second, pauses, and at its end shows play and schedules no end', async () => {
+    const { engine, last, media, events } = setUp({ silent: false, length: '2:05' });
+    engine.toggle();
+    expect(events.at(-1)).toEqual(['mindfulness_audio_play_clicked', { type: 'x.mp3' }]);
+    media().pos = 3.2;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(last()).toBe('0:03 of 2:05');
+    expect(engine.backgroundEnd(0)).toBeUndefined();
+    engine.toggle();
+    expect(media().state).toBe('paused');
+    engine.toggle();
+    media().pos = 124.7;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(last()).toBe('2:05 of 2:05');
+    media().end();
+    expect(engine.playing).toBe(false);
+    expect(events.at(-1)?.[0]).toBe('mindfulness_audio_pause_clicked');
+    engine.resumed(false);
+    expect(last()).toBe('2:05 of 2:05');
+  });
+});

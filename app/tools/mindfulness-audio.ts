@@ -1,0 +1,105 @@
+// The mindfulness audio list (page `mindfulness-audio`): the tracks of the track table, the Manual/Audio tabs,
+// a tip on the first visit, and the way back by `loginSourceScreen`. Opening the page gives the save queue a
+// pass, so that a meditation saved a moment ago is sent from here.
+
+import { html, render } from 'lit-html';
+import { listenForResume } from '../lifecycle/resume';
+import { processSavedForLater } from '../server/queue-worker';
+import { installSavedBanner } from '../server/saved-banner';
+import { callPage } from '../shell/navigation';
+import { loadPage } from '../shell/page-address';
+import {
+  installErrorHook,
+  showStatusBar,
+  statusBarSet,
+  writeAnalyticsEvent3,
+  writeAnalyticsScreen,
+} from '../shell/page-services';
+import * as store from '../shell/store';
+import { isSilentTitle, MEDITATION_TRACKS, type MeditationTrackRow } from './meditation-tracks';
+
+/** The player's address for a track: file, title and length, each URI-encoded. */
+export function playerAddress(track: Pick<MeditationTrackRow, 'file' | 'title' | 'length'>): string {
+  const e = encodeURIComponent;
+  return `mindfulness-player?play=${e(track.file)}&pretty=${e(track.title)}&len=${e(track.length)}`;
+}
+
+/** Opens the player for a track of the list. */
+export function mindPlayAudio(track: MeditationTrackRow): void {
+  if (!isSilentTitle(track.title)) writeAnalyticsEvent3('mindfulness_audio_clicked', 'type', track.file);
+  loadPage(playerAddress(track));
+}
+
+/** The back arrow, by the page that opened the list. */
+export function goBackMindfulness(): void {
+  const from = store.get('loginSourceScreen');
+  if (from === 'notice') {
+    store.set('activityCancel', true);
+    store.set('loginSourceScreen', '');
+    const noticeNum = store.get('toolReturnPageNoticeID');
+    if (noticeNum !== undefined && noticeNum !== null && noticeNum !== '' && /^\d+$/.test(String(noticeNum))) {
+      loadPage(`notice?noticeNum=${String(noticeNum)}`);
+    } else {
+      store.set('toolReturnPageNoticeID', '');
+      loadPage('historyNotices');
+    }
+    return;
+  }
+  if (store.get('noticeReturnOverride') === true) {
+    loadPage('historyNotices');
+    return;
+  }
+  if (from === 'todo' || from === 'history') {
+    loadPage(from);
+    return;
+  }
+  if (from === 'lowMood') {
+    store.set('loginSourceScreen', '');
+    loadPage('lowMood');
+    return;
+  }
+  loadPage('tools');
+}
+
+function drawTracks(host: HTMLElement): void {
+  render(
+    MEDITATION_TRACKS.map(
+      (track) =>
+        html`<li class="mind-track">
+          <button class="mind-track-button" type="button" @click=${() => mindPlayAudio(track)}>
+            <span class="mind-track-line">
+              <span class="mind-track-title">${track.title}</span>
+              <span class="mind-track-length">${track.shown}</span>
+            </span>
+            <span class="mind-track-description">${track.description}</span>
+          </button>
+        </li>`,
+    ),
+    host,
+  );
+}
+
+function showTipOnce(): void {
+  const tip = document.getElementById('mindTipDiv');
+  if (!tip || store.get('showedMindfulnessTip') === true) return;
+  tip.style.display = 'block';
+  store.set('showedMindfulnessTip', true);
+  document.getElementById('mindTipOk')?.addEventListener('click', () => {
+    tip.style.display = 'none';
+  });
+}
+
+export function mindfulnessAudioInit(): void {
+  installErrorHook();
+  listenForResume();
+  writeAnalyticsScreen('Mindfulness Audio');
+  statusBarSet('white');
+  showStatusBar();
+  installSavedBanner();
+  const list = document.getElementById('mindTrackList');
+  if (list) drawTracks(list);
+  document.getElementById('mindAudioBack')?.addEventListener('click', () => goBackMindfulness());
+  document.getElementById('mindTabManual')?.addEventListener('click', () => callPage('mindfulness'));
+  showTipOnce();
+  processSavedForLater();
+}

@@ -1,0 +1,334 @@
+// The meditation player (page `mindfulness-player`): plays a track of the track table, or runs a silent
+// meditation of a picked length between two bells, with the mood effect, comments, share and Save beside it.
+// The playing logic is meditation-engine.ts, the save meditation-save.ts. A file is played only when the
+// track table names it; any other `play` or `trackChoice` leaves the player empty.
+
+import { html, render } from 'lit-html';
+import { commentsClose, commentsOpen, commentText, expandCommentsArea, toggleOptionalDivs } from '../entry/comment-box';
+import { preventSaveDoubleTap } from '../entry/entry-handlers';
+import {
+  getMoodEffect,
+  MOOD_EFFECT_CELLS,
+  moodEffectCellClicked,
+  moodEffectCellClickedPress,
+  moodEffectCellIdOf,
+} from '../entry/selectors';
+import { listenForResume } from '../lifecycle/resume';
+import { audio, clock, device, dialogs, keepAwake, lifecycle, notifications, pickers } from '../platform';
+import { entryShareOperations } from '../sharing/entry-shares';
+import { hideActionSheet } from '../sharing/share-sheets';
+import { getUrlVars, loadPage } from '../shell/page-address';
+import {
+  installErrorHook,
+  showHideOptionalDivs,
+  showStatusBar,
+  statusBarSet,
+  writeAnalyticsEvent3,
+  writeAnalyticsScreen,
+} from '../shell/page-services';
+import * as store from '../shell/store';
+import { decodeOrEmpty } from '../shell/uri-text';
+import { MeditationEngine } from './meditation-engine';
+import { mindPlayerAddToLog } from './meditation-save';
+import { AUDIO_FOLDER, isSilentTitle, isTrackFile, SILENT_FILE } from './meditation-tracks';
+
+/** The id of the end notification of a silent meditation left running in the background. */
+export const SILENT_END_NOTIFICATION_ID = 14;
+
+/** The silent lengths of the Duration list, in minutes. */
+export const SILENT_MINUTES: readonly number[] = [
+  ...Array.from({ length: 15 }, (_, i) => i + 1),
+  ...Array.from({ length: 9 }, (_, i) => 20 + i * 5),
+];
+
+/** A stored or sent silent length: whole minutes of the list and ":00". */
+function silentLengthOf(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const m = /^(\d{1,2}):00$/.exec(value);
+  return m && SILENT_MINUTES.includes(Number(m[1])) ? `${Number(m[1])}:00` : undefined;
+}
+
+/** A guided track's length as the table or an entry gives it. */
+function lengthOf(value: string): string {
+  return /^\d{1,3}:[0-5]\d$/.test(value) ? value : '';
+}
+
+/** The title as the header shows it: more than 25 characters are cut to 24 and "...". */
+export function shownTitle(title: string): string {
+  return title.length > 25 ? `${title.slice(0, 24)}...` : title;
+}
+
+interface PlayerTrack {
+  title: string;
+  file: string;
+  length: string;
+  silent: boolean;
+  /** Opened from the list (the Duration section and keep-awake belong to that visit only). */
+  fromList: boolean;
+}
+
+/** The track the address names, or undefined when it names none of the table's files. */
+export function trackOfAddress(
+  query: Readonly<Record<string, string | undefined>>,
+  storedSilent: unknown,
+): PlayerTrack | undefined {
+  const read = (name: string) => decodeOrEmpty(query[name] ?? '');
+  const fromHistory = query.trackName !== undefined;
+  const title = fromHistory ? read('trackName') : read('pretty');
+  const file = fromHistory ? read('trackChoice') : read('play');
+  if (!isTrackFile(file)) return undefined;
+  const silent = isSilentTitle(title);
+  if (silent && file !== SILENT_FILE) return undefined;
+  if (!silent && file === SILENT_FILE) return undefined;
+  if (silent) {
+    const sent = fromHistory ? silentLengthOf(read('trackLen')) : undefined;
+    const length = sent ?? silentLengthOf(storedSilent) ?? silentLengthOf(read('len')) ?? '10:00';
+    return { title, file, length, silent, fromList: !fromHistory };
+  }
+  const length = lengthOf(fromHistory ? read('trackLen') : read('len'));
+  return { title, file, length, silent, fromList: !fromHistory };
+}
+
+let engine: MeditationEngine | undefined;
+let track: PlayerTrack | undefined;
+let entryNumber = -1;
+let entryDate = '';
+let durationOpen = false;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function onClick(id: string, handler: () => void): void {
+  byId(id)?.addEventListener('click', (event) => {
+    event.preventDefault();
+    handler();
+  });
+}
+
+function showPlaying(playing: boolean): void {
+  const pic = byId('mindPlayerPic');
+  pic?.setAttribute('aria-pressed', String(playing));
+  pic?.setAttribute('aria-label', playing ? 'Pause' : 'Play');
+}
+
+function drawMoodEffectCells(): void {
+  const host = byId('mindMoodEffect');
+  if (!host) return;
+  render(
+    html`<table class="selector-table" role="presentation"><tbody><tr>
+      ${MOOD_EFFECT_CELLS.map(
+        ([id, label]) =>
+          html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false">${label}</button></td>`,
+      )}
+    </tr></tbody></table>`,
+    host,
+  );
+  for (const [id] of MOOD_EFFECT_CELLS) onClick(id, () => moodEffectCellClickedPress(id));
+}
+
+function wireControls(): void {
+  onClick('mindPlayerClose', () => closeMindPlayerPage());
+  onClick('mindPlayerSave', () => saveNow());
+  onClick('mindPlayerPic', () => engine?.toggle());
+  onClick('mindPlayerReset', () => engine?.reset());
+  onClick('silentDurationRow', () => silentDuration());
+  onClick('optionalShowHide', () => toggleOptionalDivs('mindaudio'));
+  onClick('mindfulnessCommentsExpand', () => expandCommentsArea('mindfulnessComments'));
+  const box = byId('mindfulnessComments');
+  box?.addEventListener('focus', () => {
+    store.set('unsavedEditsFlag', 1);
+    commentsOpen();
+  });
+  box?.addEventListener('blur', () => commentsClose());
+  const share = entryShareOperations('mindfulnessTrack');
+  onClick('mindPlayerShare', share.open);
+  onClick('mindShareSMS', share.sms);
+  onClick('mindShareEmail', share.email);
+  onClick('mindShareCancel', () => hideActionSheet('mindfulnessActionSheet'));
+  onClick('actionSheetBackground', () => hideActionSheet('mindfulnessActionSheet'));
+}
+
+export function mindPlayerInit(): void {
+  installErrorHook();
+  statusBarSet('mindPlayer');
+  store.set('unsavedEditsFlag', 0);
+  preventSaveDoubleTap();
+  listenForResume();
+  drawMoodEffectCells();
+  wireControls();
+  showHideOptionalDivs('mindaudio');
+  store.set('activityReplaceNum', false);
+  writeAnalyticsScreen('Mindfulness Player');
+  showStatusBar();
+  const title = document.querySelector<HTMLElement>('#mindPlayerHeader .page-header-title');
+  if (title) {
+    title.id = 'mindTitle';
+    title.textContent = '';
+  }
+
+  const query = getUrlVars();
+  track = trackOfAddress(query, store.get('silentMeditationTime'));
+  lifecycle.onResume(onMindPlayerResume);
+  if (device.platform() === 'iOS') lifecycle.onPause(onMindPlayerPause);
+
+  const effect = decodeOrEmpty(query.effect ?? '');
+  if (effect !== '') {
+    moodEffectCellClicked(moodEffectCellIdOf(effect), 'light');
+    toggleOptionalDivs('mindaudio', true);
+  }
+  const comments = decodeOrEmpty(query.comments ?? '');
+  const box = byId('mindfulnessComments') as HTMLTextAreaElement | null;
+  if (comments !== '' && box) {
+    box.value = comments;
+    toggleOptionalDivs('mindaudio', true);
+  }
+  if (query.activityNum !== undefined && /^\d+$/.test(query.activityNum)) entryNumber = Number(query.activityNum);
+  entryDate = decodeOrEmpty(query.startDate ?? '');
+
+  // An address that names no file of the track table leaves the player without a track.
+  if (!track) return;
+  writeAnalyticsScreen(`Mindfulness Audio - ${track.title}`);
+  if (track.silent && track.fromList) {
+    const section = byId('silenttimerLengthDiv');
+    if (section) section.style.display = 'block';
+    void keepAwake.on();
+    const amount = byId('amtSilentTime');
+    if (amount) amount.textContent = `${track.length.split(':')[0]} min`;
+  }
+  store.set('mindTrackName', track.title);
+  if (title) title.textContent = shownTitle(track.title);
+  const timeOut = byId('timeOut');
+  engine = new MeditationEngine(
+    {
+      createTrack: (src, onStopped) =>
+        audio.create(src, {
+          onStatus: (status) => {
+            if (status === 'stopped') onStopped();
+          },
+        }),
+      show: (text) => {
+        if (timeOut) timeOut.textContent = text;
+      },
+      showPlaying,
+      event: (name, params) => {
+        const [[n1, v1] = [], [n2, v2] = []] = Object.entries(params);
+        writeAnalyticsEvent3(name, n1, v1, n2, v2);
+      },
+    },
+    { silent: track.silent, src: `${AUDIO_FOLDER}${track.file}`, file: track.file, length: track.length },
+  );
+}
+
+/** The Duration row: the list of silent lengths. */
+export function silentDuration(): void {
+  if (durationOpen || !engine || !track) return;
+  durationOpen = true;
+  const items = SILENT_MINUTES.map((m) => ({ text: `${m} min`, value: `${m} min` }));
+  pickers.list(
+    {
+      title: 'Select duration',
+      items,
+      selectedValue: byId('amtSilentTime')?.textContent ?? undefined,
+      doneLabel: 'Done',
+      cancelLabel: 'Cancel',
+    },
+    (picked) => {
+      durationOpen = false;
+      if (picked === null || !engine || !track) return;
+      const minutes = Number.parseInt(picked, 10);
+      if (!SILENT_MINUTES.includes(minutes)) return;
+      const amount = byId('amtSilentTime');
+      if (amount) amount.textContent = picked;
+      engine.setSilentLength(minutes);
+      track.length = engine.length;
+      store.set('silentMeditationTime', engine.length);
+    },
+  );
+}
+
+function saveNow(): void {
+  if (!track) return;
+  mindPlayerAddToLog({
+    title: track.title,
+    file: track.file,
+    length: engine?.length ?? track.length,
+    entryNumber,
+    entryDate,
+    moodEffect: getMoodEffect(),
+    comments: commentText('mindfulnessComments'),
+  });
+}
+
+function leave(address: string): void {
+  engine?.close();
+  void keepAwake.off();
+  loadPage(address);
+}
+
+/** The close icon: asks first when there are unsaved edits. */
+export function closeMindPlayerPage(): void {
+  if (store.get('unsavedEditsFlag') === 1) {
+    writeAnalyticsEvent3('nutrition_unsaved_edits');
+    dialogs.confirm('Do you want to save them?', onCloseMindPlayerPrompt, '✋ Unsaved Changes', [
+      'Save',
+      "Don't Save",
+      'Cancel',
+    ]);
+    return;
+  }
+  routeClose(false);
+}
+
+export function onCloseMindPlayerPrompt(buttonIndex: number): void {
+  if (buttonIndex === 1) {
+    store.set('loginSourceScreen', '');
+    saveNow();
+  } else if (buttonIndex === 2) {
+    store.set('activityCancel', true);
+    routeClose(true);
+  }
+}
+
+function routeClose(dontSave: boolean): void {
+  const from = store.get('loginSourceScreen');
+  if (dontSave && from !== 'notice' && from !== 'lowMood') store.set('loginSourceScreen', '');
+  if (from === 'notice') {
+    leave('mindfulness-audio');
+    return;
+  }
+  const override = store.get('noticeReturnOverride') === true;
+  const target = override ? 'historyNotices' : from === 'history' ? 'history' : 'mindfulness-audio';
+  if (!dontSave) {
+    store.set('activityCancel', true);
+    if (target !== 'mindfulness-audio') store.set('loginSourceScreen', '');
+  }
+  leave(target);
+}
+
+/** iOS, to the background: a running silent meditation's end is announced by a notification. */
+function onMindPlayerPause(): void {
+  const end = engine?.backgroundEnd(clock.now());
+  if (end === undefined || !engine) return;
+  store.set('pauser', clock.now());
+  store.set('mindElapsed', engine.elapsed);
+  void notifications.schedule([
+    {
+      id: SILENT_END_NOTIFICATION_ID,
+      channel: 'channel',
+      title: 'Silent Meditation end',
+      at: end,
+      sound: SILENT_FILE,
+      priority: 1,
+      foreground: true,
+    },
+  ]);
+}
+
+function onMindPlayerResume(): void {
+  void notifications
+    .triggered()
+    .then((fired) => engine?.resumed(fired.includes(SILENT_END_NOTIFICATION_ID)))
+    .catch(() => engine?.resumed(false));
+  void notifications.cancel(SILENT_END_NOTIFICATION_ID);
+}

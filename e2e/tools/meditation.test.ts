@@ -1,0 +1,110 @@
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { backendEntries, dateText } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
+import { storeValue } from '../helpers/store';
+
+/** The seconds of the time text's first part ("0:03 of 1:39" gives 3). */
+async function shownSeconds(page: import('@playwright/test').Page): Promise<number> {
+  const text = (await page.locator('#timeOut').textContent()) ?? '';
+  const [m = '0', s = '0'] = (text.split(' of ')[0] ?? '').split(':');
+  return Number(m) * 60 + Number(s);
+}
+
+test('a track of the list plays, stops, and its save shows in the history at once and is stored once', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'mindfulness-audio', account, { values: { loginSourceScreen: 'tools' } });
+  await expect(page.getByRole('dialog', { name: '👋 TIP' })).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const rows = page.locator('#mindTrackList li');
+  await expect(rows).toHaveCount(15);
+  await expect(rows.last()).toContainText('Silent Meditation');
+
+  await rows.filter({ hasText: 'Breathing Space' }).getByRole('button').click();
+  await page.waitForURL(
+    /mindfulness-player\.html\?play=mindfulness-breathing-space\.mp3&pretty=Breathing%20Space&len=/,
+  );
+  await expect(page.locator('#mindTitle')).toHaveText('Breathing Space');
+  const length = decodeURIComponent(new URL(page.url()).searchParams.get('len') ?? '');
+  await expect(page.locator('#timeOut')).toHaveText(`0:00 of ${length}`);
+
+  await page.getByRole('button', { name: 'Play' }).click();
+  // The media element's time moves, and the text follows it.
+  await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await expect(page.locator('#timeOut')).toHaveText(new RegExp(` of ${length}$`));
+  await page.getByRole('button', { name: 'Pause' }).click();
+  const stopped = await page.locator('#timeOut').textContent();
+  await page.waitForTimeout(1500);
+  await expect(page.locator('#timeOut')).toHaveText(stopped ?? '');
+
+  await page.locator('#optionalShowHide').click();
+  await page.getByRole('button', { name: 'Positive', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Comments' }).fill('steady & slow');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/mindfulness-audio\.html/);
+
+  await page.goto('/history.html');
+  const entry = timelineRow(page, 'Mindfulness');
+  await expect(entry).toHaveCount(1);
+  await expect(entry).toContainText('Breathing Space');
+  await expect(entry).toContainText(`${length.split(':')[0]} min`);
+
+  await expect.poll(async () => (await backendEntries(backend, account)).length, { timeout: 15_000 }).toBe(1);
+  await page.reload();
+  await expect(timelineRow(page, 'Mindfulness')).toHaveCount(1);
+  const [stored] = await backendEntries(backend, account);
+  expect(stored).toMatchObject({
+    type: 'Meditation',
+    class: 'Meditation',
+    start_date: dateText(Date.now()),
+    duration: `${length.split(':')[0]} min`,
+    value4: 'steady & slow',
+    comments: 'Breathing Space',
+  });
+  expect(decodeURIComponent(JSON.parse(stored?.fields ?? '{}').type ?? '')).toBe(
+    `Breathing Space&&&&&mindfulness-breathing-space.mp3&&&&&${length}`,
+  );
+});
+
+test('a silent meditation of 1 minute rings its closing bell on the fake clock and ends at its length', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const account = await seedAccount(backend);
+  await page.clock.install();
+  await gotoScreen(page, 'mindfulness-audio', account, { values: { showedMindfulnessTip: true } });
+  await page.locator('#mindTrackList li').filter({ hasText: 'Silent Meditation' }).getByRole('button').click();
+  await page.waitForURL(/mindfulness-player\.html/);
+  await expect(page.locator('#amtSilentTime')).toHaveText('10 min');
+  await page.getByRole('button', { name: /Duration/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Select duration' });
+  await expect(picker.getByRole('radio')).toHaveCount(24);
+  await picker.getByRole('radio', { name: '1 min', exact: true }).check();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('#timeOut')).toHaveText('0:00 of 1:00');
+  expect(await storeValue(page, 'silentMeditationTime')).toBe('1:00');
+
+  // The page's clock stands still from here: only runFor moves it.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByRole('button', { name: 'Play' }).click();
+  // The opening bell plays in real time; with the fake clock still, the count starts at 1 s when it ends.
+  await expect(page.locator('#timeOut')).toHaveText('0:01 of 1:00', { timeout: 20_000 });
+  await page.clock.runFor(47_000);
+  await expect(page.locator('#timeOut')).toHaveText('0:48 of 1:00');
+  // 12 s are left: the next tick rings the closing bell, whose count goes on from there.
+  await page.clock.runFor(1000);
+  await expect(page.locator('#timeOut')).toHaveText('0:48 of 1:00');
+  for (let i = 0; i < 10 && (await page.locator('#timeOut').textContent()) === '0:48 of 1:00'; i++) {
+    await page.waitForTimeout(300);
+    await page.clock.runFor(1000);
+  }
+  await expect(page.locator('#timeOut')).toHaveText(/^0:(49|5\d) of 1:00$/);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.locator('#timeOut')).toHaveText('1:00 of 1:00', { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+});
