@@ -282,7 +282,11 @@ export function lowMoodPictures(step: 'talk' | 'kindness'): readonly Picture[] {
 /** A set's pictures in their groups, in order. */
 export function groupsOf(pictures: readonly Picture[]): readonly (readonly Picture[])[] {
   const groups: Picture[][] = [];
-  for (const p of pictures) (groups[p.group - 1] ??= []).push(p);
+  for (const p of pictures) {
+    const group = groups[p.group - 1];
+    if (group) group.push(p);
+    else groups[p.group - 1] = [p];
+  }
   return groups;
 }
 
