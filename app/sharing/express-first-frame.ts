@@ -2,11 +2,8 @@
 // Nothing of the platform loads here; the taps are handled once the screen has started.
 
 import { render } from 'lit-html';
-import { pictureGroups } from './picture-grid';
+import { firstScreenCount, pictureGroups } from './picture-grid';
 import { EXPRESS_PICTURES, groupsOf } from './picture-table';
-
-/** The pictures of a phone's first screen (three in a row, five rows); the rest load lazily. */
-export const EXPRESS_EAGER = 15;
 
 export function expressYourselfFirstFrame(): void {
   const block = document.getElementById('expressBlock');
@@ -15,7 +12,8 @@ export function expressYourselfFirstFrame(): void {
     pictureGroups(groupsOf(EXPRESS_PICTURES), {
       imageClass: 'expressYourselfImg',
       ruleClass: 'express-rule',
-      eager: EXPRESS_EAGER,
+      // Three in a row on a phone, five from 768 px, below the header.
+      eager: firstScreenCount(window.innerWidth < 768 ? 3 : 5, 60),
       closingRule: true,
     }),
     block,

@@ -5,7 +5,7 @@ import { html, render } from 'lit-html';
 import { shareGratitudeSendEmail, shareGratitudeSendSMS } from '../notices/picture-share-buttons';
 import { config } from '../shell/config';
 import { APP_VERSION_NUMBER } from '../shell/constants';
-import { pictureGroups, tappedPicture } from './picture-grid';
+import { firstScreenCount, pictureGroups, tappedPicture } from './picture-grid';
 import { GRATITUDE_SHEET, shareGratitudeSend } from './picture-share';
 import { hideActionSheet2 } from './picture-sheets';
 import { GRATITUDE_CARDS, groupsOf } from './picture-table';
@@ -13,9 +13,6 @@ import { createEmailImages } from './share-entry';
 
 export const GRATITUDE_REQUEST_SUBJECT = 'Gratitude Images Request';
 export const GRATITUDE_REQUEST_BODY = `I want more gratitude images to express ***insert your topic here.***<br><br>Version ${APP_VERSION_NUMBER}`;
-
-/** The cards of a phone's first screen below the tab (four in a row, three rows); the rest load lazily. */
-const GRATITUDE_EAGER = 12;
 
 /** "Request more images." of the Send tab: a mail to the maker's support address. */
 export function requestMoreGratitudeImages(): void {
@@ -32,7 +29,8 @@ export function mountGratitudeSend(container: HTMLElement): void {
           ${pictureGroups(groupsOf(GRATITUDE_CARDS), {
             imageClass: 'gratitudeSendImg',
             ruleClass: 'gratitude-rule',
-            eager: GRATITUDE_EAGER,
+            // Four in a row on a phone, five from 768 px; the tab starts below the screen's header.
+            eager: firstScreenCount(window.innerWidth < 768 ? 4 : 5, 120),
             closingRule: false,
           })}
         </div>

@@ -34,6 +34,15 @@ export function pictureButton(p: Picture, imageClass: string, lazy: boolean): Te
   </button>`;
 }
 
+/**
+ * How many pictures fill the first screen, `perRow` in a row across the window's width, starting `top` pixels
+ * down, with one row more for the rules between groups. Only the window's size is read, no layout.
+ */
+export function firstScreenCount(perRow: number, top: number): number {
+  const side = window.innerWidth / perRow;
+  return perRow * (Math.ceil(Math.max(0, window.innerHeight - top) / side) + 1);
+}
+
 /** The groups of pictures, each followed by its rule (the last one only with `closingRule`). */
 export function pictureGroups(groups: readonly (readonly Picture[])[], style: GridStyle): TemplateResult[] {
   let n = 0;

@@ -7,12 +7,16 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 type Layer = 'actionSheetBackground' | 'actionSheetBackground2';
 
 function raise(divName: string, layer: Layer): void {
-  document.getElementById(divName)?.classList.add('action-sheet-open');
+  const sheet = document.getElementById(divName);
+  sheet?.classList.add('action-sheet-open');
+  sheet?.removeAttribute('aria-hidden');
   document.getElementById(layer)?.classList.add('action-sheet-background-open');
 }
 
 function lower(divName: string, layer: Layer): void {
-  document.getElementById(divName)?.classList.remove('action-sheet-open');
+  const sheet = document.getElementById(divName);
+  sheet?.classList.remove('action-sheet-open');
+  sheet?.setAttribute('aria-hidden', 'true');
   document.getElementById(layer)?.classList.remove('action-sheet-background-open');
 }
 
