@@ -5,6 +5,8 @@
 import { html } from 'lit-html';
 import { getDateTime } from '../entry/pickers';
 import { getMoodEffect } from '../entry/selectors';
+import { browser } from '../platform';
+import { config } from '../shell/config';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { readDateCell, readTimeCell } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
@@ -27,7 +29,16 @@ const ABOUT = html`<p>
   <p>
     Use the comments to note what you worked on and who you worked with. Over time Kelvora shows you in Insights which
     parts of your working days go with your better moods, and which ones are worth a change.
+  </p>
+  <p>
+    Kelvora also helps teams look after their wellbeing together. To learn about Kelvora for workplaces,
+    <a id="workProgrammeLink" class="entry-link" href="#" role="button">click here</a>.
   </p>`;
+
+/** "click here" in the About text: the page on Kelvora for workplaces, in the system browser. */
+export function openWorkplaceProgramme(): void {
+  void browser.open(config.web.workplaceProgramme, 'system');
+}
 
 export const workScreen: EntryScreen = {
   layout: {
@@ -42,7 +53,10 @@ export const workScreen: EntryScreen = {
   // The work screen shares the nutrition screen's event name.
   unsavedEvent: 'nutrition_unsaved_edits',
   steppers: [{ id: TIME, onTap: openDateTime }],
-  taps: [{ ids: [DATE], onTap: openDateTime }],
+  taps: [
+    { ids: [DATE], onTap: openDateTime },
+    { ids: ['workProgrammeLink'], onTap: openWorkplaceProgramme },
+  ],
   start: (q) => {
     if (isEditQuery(q)) fillEditedEntry(q, IDS);
     else fillNewEntry(IDS);

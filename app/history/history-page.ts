@@ -4,7 +4,7 @@
 // the start-up chain (history-screen.ts).
 
 import { pageSetup } from '../lifecycle/boot';
-import { swipe } from '../platform';
+import { gestures } from '../platform';
 import { registerSaveHooks } from '../server/save-hooks';
 import { hideSavedMessageNow, SAVED_BANNER_ID } from '../server/saved-banner';
 import { exposeSaveQueueForTests } from '../server/test-hook';
@@ -13,6 +13,7 @@ import * as store from '../shell/store';
 import { parseActivityResponseMoreInterleaved } from './extended-build';
 import { HISTORY_SYNCING_ID, parseActivityResponseInterleaved, setHistoryRestart } from './first-batch';
 import { installHistoryEditing } from './history-editing';
+import { whenWritesEnd } from './history-file';
 import { registerHistoryHooks } from './history-hooks';
 import { closeHistoryPage, continueStartHistory, historyInit, reloadHistoryAuto } from './history-screen';
 import { installHistorySheets } from './history-sheets';
@@ -50,7 +51,7 @@ function scrollToDate(date: string): void {
  * instructions, marked `hides-on-swipe`), and nothing else on the page.
  */
 function installSwipeHides(): void {
-  swipe.onSwipeLeft(document.body, '.hides-on-swipe', (line) => {
+  gestures.onSwipeLeft(document.body, '.hides-on-swipe', (line) => {
     line.style.display = 'none';
   });
 }
@@ -95,7 +96,8 @@ export function historyPageInit(): void {
   on('historyHomeButton', () => closeHistoryPage('todo'));
   on('historyInsightsButton', () => closeHistoryPage('insights'));
   on('historyActivitiesButton', callActivitiesPage);
-  on('historyNoticesButton', () => callPage('historyNotices'));
+  // The notices tab writes no file, but lets a write already running end first.
+  on('historyNoticesButton', () => void whenWritesEnd().then(() => callPage('historyNotices')));
   on('historyHistoryButton', historyScrollToTop);
   on('historyTopButtonDiv', historyScrollToTop);
   installHistorySheets();

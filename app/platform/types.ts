@@ -222,10 +222,38 @@ export interface Motion {
   isRunning(el: HTMLElement): boolean;
 }
 
-export interface Swipe {
+/** Where a finger or the mouse is, in viewport pixels, and the element under it. */
+export interface GesturePoint {
+  x: number;
+  y: number;
+  target: EventTarget | null;
+}
+
+/** What a screen does with a press that one finger or the mouse's main button makes on an element. */
+export interface PressHandlers {
+  /** The press begins; an answer of false leaves this press alone (its moves and release are not reported). */
+  start(p: GesturePoint, event: Event): unknown;
+  move?(p: GesturePoint, event: Event): void;
+  /** The finger lifts or the button is released (the mouse's moves and release are followed page-wide). */
+  end?(p: GesturePoint, event: Event): void;
+  /** The platform took the touch away (a system gesture, a call): no release follows. */
+  cancel?(event: Event): void;
+}
+
+export interface PressOptions {
+  /** The element's `touch-action`: which pans the browser still makes of a finger's move. */
+  touchAction?: string;
+  /** The handlers may cancel the touch's default action (scroll, synthetic mouse events and click). */
+  cancelable?: boolean;
+}
+
+/** Every swipe and long-press of the app: touch events, with the mouse as a second pointer. */
+export interface Gestures {
+  /** Follows presses on `el`. Returns a function that removes the handlers. */
+  press(el: HTMLElement, handlers: PressHandlers, options?: PressOptions): () => void;
   /**
    * Calls `cb` with the row (the element matching `rowSelector` inside `container`) on which the user swiped
-   * to the left. Returns a function that removes the handler.
+   * to the left; the container keeps its vertical scroll. Returns a function that removes the handler.
    */
   onSwipeLeft(container: HTMLElement, rowSelector: string, cb: (row: HTMLElement) => void): () => void;
 }
@@ -341,6 +369,11 @@ export interface Files {
   write(folder: FileFolder, name: string, text: string): Promise<void>;
   /** Deletes the file; a missing file is not an error. */
   remove(folder: FileFolder, name: string): Promise<void>;
+  /**
+   * Moves the file `from` to the name `to` in the same folder, replacing a file already there. Rejects when
+   * `from` does not exist or the move failed.
+   */
+  rename(folder: FileFolder, from: string, to: string): Promise<void>;
   exists(folder: FileFolder, name: string): Promise<boolean>;
   /** The file's address, as an e-mail attachment takes it. */
   uri(folder: FileFolder, name: string): Promise<string>;
@@ -472,7 +505,7 @@ export interface Platform {
   keyboard: Keyboard;
   caret: Caret;
   motion: Motion;
-  swipe: Swipe;
+  gestures: Gestures;
   accessibility: Accessibility;
   keepAwake: KeepAwake;
   badge: Badge;
