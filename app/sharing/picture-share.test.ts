@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+const events = vi.hoisted(() => [] as unknown[][]);
+const shares = vi.hoisted(() => [] as unknown[][]);
+vi.mock('../shell/page-services', () => ({
+  writeAnalyticsEvent3: (...args: unknown[]) => events.push(args),
+  isAndroid: () => false,
+}));
+vi.mock('./share-entry', () => ({ shareEntry: (...args: unknown[]) => shares.push(args) }));
+
+const { shareExpressYourselfEmail, shareGratitudeSendSMS } = await import('../notices/picture-share-buttons');
+const { chosenPicturePath, pictureAnalyticsType, shareExpressYourself, shareGratitudeSend } = await import(
+  './picture-share'
+);
+const { pictureByAddress } = await import('./picture-table');
+
+function image(src: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = src;
+  return img;
+}
+
+beforeEach(() => {
+  document.body.innerHTML = `<div id="actionSheetBackground"></div><div id="actionSheet" aria-hidden="true"></div>
+    <div id="actionSheetBackground2"></div><div id="gratitudeSendActionSheet" aria-hidden="true"></div>`;
+  events.length = 0;
+  shares.length = 0;
+});
+
+describe('choosing and sending a picture', () => {
+  test('an express picture opens the first sheet, a card the second, and the last one tapped is sent', () => {
+    shareExpressYourself(image('https://localhost/assets/express-yourself/believe.svg'));
+    expect(document.getElementById('actionSheet')?.classList.contains('action-sheet-open')).toBe(true);
+    expect(document.getElementById('actionSheet')?.hasAttribute('aria-hidden')).toBe(false);
+    shareGratitudeSend(image('https://localhost/assets/gratitude-images/tea.svg'));
+    expect(document.getElementById('actionSheetBackground2')?.classList).toContain('action-sheet-background-open');
+    expect(chosenPicturePath()).toBe('assets/gratitude-images/tea.svg');
+
+    shareGratitudeSendSMS();
+    shareExpressYourselfEmail();
+    expect(shares).toEqual([
+      ['', 'sms', 'assets/gratitude-images/tea.svg', 'Greetings from Kelvora', '', []],
+      ['', 'email', 'assets/gratitude-images/tea.svg', 'Greetings from Kelvora', '', []],
+    ]);
+    expect(document.getElementById('gratitudeSendActionSheet')?.getAttribute('aria-hidden')).toBe('true');
+    expect(events.map(([name]) => name)).toEqual([
+      'express_yourself_share_clicked',
+      'gratitude_send_share_clicked',
+      'gratitude_send_share_clicked_sms',
+      'express_yourself_share_clicked_email',
+    ]);
+  });
+
+  test.each([
+    'https://elsewhere.example/tracker.png',
+    'https://localhost/assets/home/mood.svg',
+    'data:image/svg+xml,<svg/>',
+  ])('an element showing %s is no picture of ours: no sheet, nothing remembered or sent', (src) => {
+    shareExpressYourself(image(src));
+    expect(document.getElementById('actionSheet')?.classList.contains('action-sheet-open')).toBe(false);
+    expect(events).toEqual([]);
+  });
+});
+
+test.each([
+  ['assets/express-yourself/mood-bad.svg', 'mood'],
+  ['assets/express-yourself/fight-flight.svg', 'mood'],
+  ['assets/express-yourself/lonely.svg', 'feeling'],
+  ['assets/express-low-mood/talk-2.svg', 'low-mood'],
+  ['assets/express-yourself/good-night.svg', 'assets/express-yourself/good-night.svg'],
+  ['assets/gratitude-images/pizza.svg', 'assets/gratitude-images/pizza.svg'],
+])('analytics names %s as %s', (path, type) => {
+  const picture = pictureByAddress(path);
+  if (!picture) throw new Error(`${path} is not in the table`);
+  expect(pictureAnalyticsType(picture)).toBe(type);
+});
