@@ -1,9 +1,14 @@
-// npx tsx scripts/pictures.ts: writes every picture of the name table (app/sharing/picture-table.ts) as an SVG
-// file under app/www/, each message drawn on one of a few generated backgrounds in its group's colours. The
-// folders are emptied first, so a picture taken out of the table leaves no file behind. Nothing is fetched.
+// npx tsx scripts/pictures.ts: writes every picture of the name table (app/sharing/picture-table.ts) under
+// app/www/, each message drawn on one of a few generated backgrounds in its group's colours. Each picture is
+// drawn here as SVG and turned into WebP by the local Chromium (the one the tests use; CHROMIUM_PATH names
+// another), since a phone decodes a WebP away from the page's thread, where an SVG picture costs the page's
+// own time. The folders are emptied first, so a picture taken out of the table leaves no file behind. Nothing
+// is fetched.
+import { execSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 import { ALL_PICTURES, PICTURE_SIZE, type Picture } from '../app/sharing/picture-table';
 
 const S = PICTURE_SIZE;
@@ -105,14 +110,49 @@ export function renderPicture(picture: Picture): string {
 }
 
 export const WWW = fileURLToPath(new URL('../app/www/', import.meta.url));
+const WEBP_QUALITY = 0.8;
 
-function main(): void {
-  for (const folder of new Set(ALL_PICTURES.map((p) => dirname(p.path)))) {
-    rmSync(join(WWW, folder), { recursive: true, force: true });
-    mkdirSync(join(WWW, folder), { recursive: true });
+function chromiumPath(): string {
+  return (
+    process.env.CHROMIUM_PATH ??
+    execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+  );
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage();
+    for (const folder of new Set(ALL_PICTURES.map((p) => dirname(p.path)))) {
+      rmSync(join(WWW, folder), { recursive: true, force: true });
+      mkdirSync(join(WWW, folder), { recursive: true });
+    }
+    for (const picture of ALL_PICTURES) {
+      const dataUrl = await page.evaluate(
+        async ([svg, size, quality]) => {
+          const image = new Image();
+          image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = size;
+          canvas.height = size;
+          canvas.getContext('2d')?.drawImage(image, 0, 0, size, size);
+          return canvas.toDataURL('image/webp', quality);
+        },
+        [renderPicture(picture), S, WEBP_QUALITY] as const,
+      );
+      if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot write WebP');
+      writeFileSync(join(WWW, picture.path), Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+    }
+  } finally {
+    await browser.close();
   }
-  for (const picture of ALL_PICTURES) writeFileSync(join(WWW, picture.path), renderPicture(picture));
   console.log(`wrote ${ALL_PICTURES.length} pictures`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

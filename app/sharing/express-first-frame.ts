@@ -1,5 +1,6 @@
-// The Express Yourself screen's first frame: the pictures in their groups, drawn as the page's script runs.
-// Nothing of the platform loads here; the taps are handled once the screen has started.
+// The Express Yourself screen's first frame: the pictures' places in their groups, drawn as the page's script
+// runs; the pictures themselves load once that frame is up. Nothing of the platform loads here; the taps are
+// handled once the screen has started.
 
 import { render } from 'lit-html';
 import { firstScreenCount, pictureGroups } from './picture-grid';
@@ -15,6 +16,7 @@ export function expressYourselfFirstFrame(): void {
       // Three in a row on a phone, five from 768 px, below the header.
       eager: firstScreenCount(window.innerWidth < 768 ? 3 : 5, 60),
       closingRule: true,
+      deferred: true,
     }),
     block,
   );

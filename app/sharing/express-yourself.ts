@@ -7,7 +7,7 @@ import { config } from '../shell/config';
 import { APP_VERSION_NUMBER } from '../shell/constants';
 import { loadPage, noticeReturnOverride } from '../shell/navigation';
 import { expressYourselfFirstFrame } from './express-first-frame';
-import { tappedPicture } from './picture-grid';
+import { loadPictures, tappedPicture } from './picture-grid';
 import { EXPRESS_SHEET, shareExpressYourself } from './picture-share';
 import { hideActionSheet } from './picture-sheets';
 import { createEmailImages } from './share-entry';
@@ -43,6 +43,7 @@ export function expressYourselfInit(): void {
   const block = document.getElementById('expressBlock');
   if (block) {
     block.hidden = false;
+    loadPictures(block);
     block.addEventListener('click', (event) => {
       const picture = tappedPicture(event, block);
       if (picture) shareExpressYourself(picture);

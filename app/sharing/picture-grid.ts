@@ -3,7 +3,7 @@
 // load as they come near, and every image carries its size, so nothing moves while they arrive. This module
 // loads nothing of the platform: a page draws its grid in its first frame, and the taps are handled later.
 
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { PICTURE_SIZE, type Picture, pictureText } from './picture-table';
 
 /** The attribute that names a picture button's picture (its path in the name table). */
@@ -18,13 +18,18 @@ export interface GridStyle {
   eager: number;
   /** Whether a rule also closes the last group. */
   closingRule: boolean;
+  /**
+   * Whether the images wait for `loadPictures` before they load (a page's first frame: loading a hundred
+   * pictures would hold that frame back).
+   */
+  deferred?: boolean;
 }
 
-export function pictureButton(p: Picture, imageClass: string, lazy: boolean): TemplateResult {
+export function pictureButton(p: Picture, imageClass: string, lazy: boolean, deferred = false): TemplateResult {
   return html`<button type="button" class="picture-button" data-picture=${p.path} aria-label=${pictureText(p)}>
     <img
       class=${imageClass}
-      src=${p.path}
+      src=${deferred ? nothing : p.path}
       alt=""
       width=${PICTURE_SIZE}
       height=${PICTURE_SIZE}
@@ -48,9 +53,18 @@ export function pictureGroups(groups: readonly (readonly Picture[])[], style: Gr
   let n = 0;
   return groups.map(
     (group, g) =>
-      html`<div class="picture-group">${group.map((p) => pictureButton(p, style.imageClass, n++ >= style.eager))}</div>
+      html`<div class="picture-group">${group.map((p) => pictureButton(p, style.imageClass, n++ >= style.eager, style.deferred))}</div>
         ${g < groups.length - 1 || style.closingRule ? html`<hr class=${style.ruleClass} />` : ''}`,
   );
+}
+
+/** Lets the deferred images inside `container` load: the first screen at once, the rest as they come near. */
+export function loadPictures(container: Element): void {
+  for (const button of container.querySelectorAll<HTMLElement>(`[${PICTURE_ATTRIBUTE}]`)) {
+    const image = button.querySelector('img');
+    const path = button.getAttribute(PICTURE_ATTRIBUTE);
+    if (image && path && !image.hasAttribute('src')) image.setAttribute('src', path);
+  }
 }
 
 /** The picture button that a tap inside `container` landed on, if any. */

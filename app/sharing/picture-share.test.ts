@@ -30,18 +30,18 @@ beforeEach(() => {
 
 describe('choosing and sending a picture', () => {
   test('an express picture opens the first sheet, a card the second, and the last one tapped is sent', () => {
-    shareExpressYourself(image('https://localhost/assets/express-yourself/believe.svg'));
+    shareExpressYourself(image('https://localhost/assets/express-yourself/believe.webp'));
     expect(document.getElementById('actionSheet')?.classList.contains('action-sheet-open')).toBe(true);
     expect(document.getElementById('actionSheet')?.hasAttribute('aria-hidden')).toBe(false);
-    shareGratitudeSend(image('https://localhost/assets/gratitude-images/tea.svg'));
+    shareGratitudeSend(image('https://localhost/assets/gratitude-images/tea.webp'));
     expect(document.getElementById('actionSheetBackground2')?.classList).toContain('action-sheet-background-open');
-    expect(chosenPicturePath()).toBe('assets/gratitude-images/tea.svg');
+    expect(chosenPicturePath()).toBe('assets/gratitude-images/tea.webp');
 
     shareGratitudeSendSMS();
     shareExpressYourselfEmail();
     expect(shares).toEqual([
-      ['', 'sms', 'assets/gratitude-images/tea.svg', 'Greetings from Kelvora', '', []],
-      ['', 'email', 'assets/gratitude-images/tea.svg', 'Greetings from Kelvora', '', []],
+      ['', 'sms', 'assets/gratitude-images/tea.webp', 'Greetings from Kelvora', '', []],
+      ['', 'email', 'assets/gratitude-images/tea.webp', 'Greetings from Kelvora', '', []],
     ]);
     expect(document.getElementById('gratitudeSendActionSheet')?.getAttribute('aria-hidden')).toBe('true');
     expect(events.map(([name]) => name)).toEqual([
@@ -64,12 +64,12 @@ describe('choosing and sending a picture', () => {
 });
 
 test.each([
-  ['assets/express-yourself/mood-bad.svg', 'mood'],
-  ['assets/express-yourself/fight-flight.svg', 'mood'],
-  ['assets/express-yourself/lonely.svg', 'feeling'],
-  ['assets/express-low-mood/talk-2.svg', 'low-mood'],
-  ['assets/express-yourself/good-night.svg', 'assets/express-yourself/good-night.svg'],
-  ['assets/gratitude-images/pizza.svg', 'assets/gratitude-images/pizza.svg'],
+  ['assets/express-yourself/mood-bad.webp', 'mood'],
+  ['assets/express-yourself/fight-flight.webp', 'mood'],
+  ['assets/express-yourself/lonely.webp', 'feeling'],
+  ['assets/express-low-mood/talk-2.webp', 'low-mood'],
+  ['assets/express-yourself/good-night.webp', 'assets/express-yourself/good-night.webp'],
+  ['assets/gratitude-images/pizza.webp', 'assets/gratitude-images/pizza.webp'],
 ])('analytics names %s as %s', (path, type) => {
   const picture = pictureByAddress(path);
   if (!picture) throw new Error(`${path} is not in the table`);

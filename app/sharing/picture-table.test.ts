@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { renderPicture, WWW } from '../../scripts/pictures';
@@ -9,9 +9,23 @@ import {
   groupsOf,
   LOW_MOOD_PICTURES,
   lowMoodPictures,
+  PICTURE_SIZE,
   pictureByAddress,
   pictureByTopic,
 } from './picture-table';
+
+/** The width and height of a WebP file (lossy, lossless or extended), or undefined for another file. */
+function webpSize(b: Buffer): [number, number] | undefined {
+  if (b.toString('ascii', 0, 4) !== 'RIFF' || b.toString('ascii', 8, 12) !== 'WEBP') return undefined;
+  const chunk = b.toString('ascii', 12, 16);
+  if (chunk === 'VP8 ') return [b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff];
+  if (chunk === 'VP8L') {
+    const bits = b.readUInt32LE(21);
+    return [(bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1];
+  }
+  if (chunk === 'VP8X') return [b.readUIntLE(24, 3) + 1, b.readUIntLE(27, 3) + 1];
+  return undefined;
+}
 
 describe('the picture name table', () => {
   test.each([
@@ -59,11 +73,12 @@ describe('the picture name table', () => {
     }
   });
 
-  test('every file it names exists and is what the script draws from the table, all of them under 3 MB', () => {
+  test('every file it names exists as a WebP picture of the size the pages give it, all of them under 3 MB', () => {
     let bytes = 0;
     for (const p of ALL_PICTURES) {
       const file = join(WWW, p.path);
-      expect(readFileSync(file, 'utf8'), `${p.path}: run npx tsx scripts/pictures.ts`).toBe(renderPicture(p));
+      expect(existsSync(file), `${p.path}: run npx tsx scripts/pictures.ts`).toBe(true);
+      expect(webpSize(readFileSync(file)), p.path).toEqual([PICTURE_SIZE, PICTURE_SIZE]);
       bytes += statSync(file).size;
     }
     expect(bytes).toBeLessThan(3 * 1024 * 1024);
@@ -78,32 +93,32 @@ describe('the picture name table', () => {
 
 describe('finding a picture', () => {
   test.each([
-    ['assets/express-yourself/mood-good.svg', 'mood-good'],
-    ['https://localhost/www/assets/express-yourself/mood-good.svg', 'mood-good'],
-    ['capacitor://localhost/assets/gratitude-images/tea.svg?v=2', 'tea'],
-    ['assets/express-low-mood/kindness-2.svg', 'kindness-2'],
+    ['assets/express-yourself/mood-good.webp', 'mood-good'],
+    ['https://localhost/www/assets/express-yourself/mood-good.webp', 'mood-good'],
+    ['capacitor://localhost/assets/gratitude-images/tea.webp?v=2', 'tea'],
+    ['assets/express-low-mood/kindness-2.webp', 'kindness-2'],
   ])('%s names %s', (address, topic) => {
     expect(pictureByAddress(address)?.topic).toBe(topic);
   });
 
   test.each([
-    'assets/express-yourself/nothing.svg',
-    'assets/express-yourself/../gratitude-images/tea.svg',
+    'assets/express-yourself/nothing.webp',
+    'assets/express-yourself/../gratitude-images/tea.webp',
     'assets/home/mood.svg',
-    'express-yourself/mood-good.svg',
+    'express-yourself/mood-good.webp',
     '',
   ])('%s names none', (address) => {
     expect(pictureByAddress(address)).toBeUndefined();
   });
 
   test('a topic is looked up within its own set only', () => {
-    expect(pictureByTopic('gratitude', 'tea')?.path).toBe('assets/gratitude-images/tea.svg');
+    expect(pictureByTopic('gratitude', 'tea')?.path).toBe('assets/gratitude-images/tea.webp');
     expect(pictureByTopic('express', 'tea')).toBeUndefined();
     expect(pictureByTopic('express', 'toString')).toBeUndefined();
   });
 
   test('the low mood steps offer their own three pictures', () => {
-    expect(lowMoodPictures('kindness')[1]?.path).toBe('assets/express-low-mood/kindness-2.svg');
+    expect(lowMoodPictures('kindness')[1]?.path).toBe('assets/express-low-mood/kindness-2.webp');
     expect(lowMoodPictures('talk').map((p) => p.topic)).toEqual(['talk-1', 'talk-2', 'talk-3']);
   });
 });

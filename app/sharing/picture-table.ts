@@ -1,7 +1,7 @@
 // The one name table of the pictures that can be sent as they are: the Express Yourself pictures, the
 // gratitude cards and the low mood tool's pictures. Each picture is one of our own short messages drawn on one
-// of a few generated backgrounds; scripts/pictures.ts writes the files from this table, and the pages and the
-// shares read their paths, sizes and texts from it. No DOM here, so the script can read it too.
+// of a few generated backgrounds; scripts/pictures.ts writes the files from this table (WebP, which phones
+// decode away from the page's thread), and the pages and the shares read their paths, sizes and texts from it. No DOM here, so the script can read it too.
 
 export type PictureSet = 'express' | 'gratitude' | 'lowMood';
 
@@ -261,7 +261,7 @@ function tableOf(set: PictureSet, groups: readonly (readonly Row[])[]): readonly
       set,
       group: g + 1,
       topic,
-      path: `${FOLDERS[set]}${topic}.svg`,
+      path: `${FOLDERS[set]}${topic}.webp`,
       lines: message.split('\n'),
       background: n++ % BACKGROUND_COUNT,
       palette: FIRST_PALETTE[set] + g,
