@@ -4,7 +4,6 @@
 
 import { html } from 'lit-html';
 import { getDateTime } from '../entry/pickers';
-import { getMoodEffect } from '../entry/selectors';
 import { browser } from '../platform';
 import { config } from '../shell/config';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -12,7 +11,6 @@ import { readDateCell, readTimeCell } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
-import { entryShareLines } from './entry-share';
 import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startWorkDate';
@@ -76,14 +74,7 @@ export const workScreen: EntryScreen = {
     fields: () => ({ startDate: readDateCell(DATE), startTime: readTimeCell(TIME) }),
     beforeQueue: () => writeAnalyticsEvent3('work_save_clicked'),
   },
-  share: {
-    event: 'work_share_clicked',
-    icon: 'work',
-    subtitle: 'Work',
-    lines: () => entryShareLines([], COMMENTS, getMoodEffect()),
-    smsEvent: 'work_share_clicked_sms',
-    emailEvent: 'work_share_clicked_email',
-  },
+  share: 'work',
   blockShortPageDrag: true,
 };
 

@@ -2,10 +2,10 @@
 // lines and its recalculation, every built row its sharing record; the swipe-left delete sheet's Duplicate
 // and Delete; the search field, the chips and the header icons; and the Share History date cells.
 
-import { showActionSheet } from '../entry/mood-share';
 import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
 import { gestures } from '../platform';
+import { showActionSheet } from '../sharing/share-sheets';
 import * as store from '../shell/store';
 import { prepDailyGoalsDetails } from './daily-goals-entry';
 import { dailyGoalsRecalcAsk, setRecalcRestart } from './daily-goals-recalc';

@@ -261,8 +261,16 @@ export interface Gestures {
 // ---- Small switches ----
 
 export interface Accessibility {
-  /** Android: whether the web view follows the system's preferred text zoom. Elsewhere it does nothing. */
+  /**
+   * Android: the web view's own text zoom, which stays off (text grows through the root size instead, so
+   * that it does not grow twice). Elsewhere it does nothing.
+   */
   usePreferredTextZoom(follow: boolean): void;
+  /**
+   * The system's text size as a factor of the normal size (1.3 is 130 %), where the page has to apply it
+   * (Android); null where the web view applies it itself (iOS, a browser).
+   */
+  preferredTextScale(): Promise<number | null>;
 }
 
 export interface KeepAwake {
@@ -459,17 +467,28 @@ export interface EmailRequest {
   attachments?: Attachment[];
 }
 
+/**
+ * How a browser passed a share on: the Web Share API with the files, or the files saved as downloads and the
+ * composer opened by a mailto:/sms: address (`address`, with the files' names in `downloads`).
+ */
+export type WebDelivery = { via: 'web-share' } | { via: 'address'; address: string; downloads: string[] };
+
 export type ShareRecord =
-  | { kind: 'sms'; time: number; text: string; imageDataUrl?: string }
-  | { kind: 'email'; time: number; request: EmailRequest };
+  | { kind: 'sms'; time: number; text: string; imageDataUrl?: string; imageName?: string; delivery?: WebDelivery }
+  | { kind: 'email'; time: number; request: EmailRequest; delivery?: WebDelivery };
 
 export interface Share {
-  /** Opens an SMS composer with no recipient, `text` (line breaks kept) and an optional PNG data URL. */
-  sms(text: string, imageDataUrl?: string): Promise<{ ok: boolean }>;
+  /**
+   * Opens an SMS composer with no recipient, `text` (line breaks kept) and an optional PNG data URL attached
+   * as `imageName`. Resolves once the composer has closed: ok false when it could not open.
+   */
+  sms(text: string, imageDataUrl?: string, imageName?: string): Promise<{ ok: boolean }>;
   /** Whether an e-mail account / mail client is available. */
   canSendEmail(): Promise<boolean>;
   /** Opens the e-mail composer; resolves when it has closed (or been handed off). */
   email(request: EmailRequest): Promise<void>;
+  /** Deletes every file that a share wrote for a composer (the sign-out calls it). */
+  removeShareFiles(): Promise<void>;
 }
 
 export interface Browser {
@@ -550,6 +569,8 @@ export interface HookState {
   notificationPermission?: NotificationPermission;
   exactAlarms?: boolean;
   emailAvailable?: boolean;
+  /** Shares leave the page as in a production build (Web Share API or download and address). */
+  shareLaunches?: boolean;
 }
 
 /** `window.__kelvora`, present only in test builds. */
@@ -574,6 +595,8 @@ export interface KelvoraTestHook {
   setNotificationPermission(permission: NotificationPermission): void;
   setExactAlarms(allowed: boolean): void;
   setEmailAvailable(available: boolean): void;
+  /** Whether shares leave the page (Web Share API, download and address) rather than being only recorded. */
+  setShareLaunches(on: boolean): void;
   clock: {
     /** clock.now() returns `ms` from now on (time stands still). */
     freeze(ms: number): void;
