@@ -10,7 +10,7 @@ import { expressYourselfFirstFrame } from './express-first-frame';
 import { loadPictures, tappedPicture } from './picture-grid';
 import { EXPRESS_SHEET, shareExpressYourself } from './picture-share';
 import { hideActionSheet } from './picture-sheets';
-import { createEmailImages } from './share-entry';
+import { settingsCreateEmailImagesWithCode } from './transports';
 
 export const IMAGES_REQUEST_SUBJECT = 'Express Yourself Images Request';
 export const IMAGES_REQUEST_BODY = `I want more images to ***insert your topic here.***<br><br>Version ${APP_VERSION_NUMBER}`;
@@ -29,7 +29,7 @@ export function goBackExpressYourself(): void {
 
 /** "Request more images.": a mail to the maker's support address. */
 export function requestMoreImages(): void {
-  void createEmailImages(config.supportEmail, IMAGES_REQUEST_SUBJECT, IMAGES_REQUEST_BODY);
+  settingsCreateEmailImagesWithCode(config.supportEmail, IMAGES_REQUEST_SUBJECT, IMAGES_REQUEST_BODY);
 }
 
 export function expressYourselfInit(): void {

@@ -9,14 +9,14 @@ import { firstScreenCount, pictureGroups, tappedPicture } from './picture-grid';
 import { GRATITUDE_SHEET, shareGratitudeSend } from './picture-share';
 import { hideActionSheet2 } from './picture-sheets';
 import { GRATITUDE_CARDS, groupsOf } from './picture-table';
-import { createEmailImages } from './share-entry';
+import { settingsCreateEmailImagesWithCode } from './transports';
 
 export const GRATITUDE_REQUEST_SUBJECT = 'Gratitude Images Request';
 export const GRATITUDE_REQUEST_BODY = `I want more gratitude images to express ***insert your topic here.***<br><br>Version ${APP_VERSION_NUMBER}`;
 
 /** "Request more images." of the Send tab: a mail to the maker's support address. */
 export function requestMoreGratitudeImages(): void {
-  void createEmailImages(config.supportEmail, GRATITUDE_REQUEST_SUBJECT, GRATITUDE_REQUEST_BODY);
+  settingsCreateEmailImagesWithCode(config.supportEmail, GRATITUDE_REQUEST_SUBJECT, GRATITUDE_REQUEST_BODY);
 }
 
 /** Draws the Send tab into `container` and wires its cards, its request arrow and its sheet. */

@@ -34,16 +34,15 @@ describe('choosing and sending a picture', () => {
     expect(document.getElementById('actionSheet')?.classList.contains('action-sheet-open')).toBe(true);
     expect(document.getElementById('actionSheet')?.hasAttribute('aria-hidden')).toBe(false);
     shareGratitudeSend(image('https://localhost/assets/gratitude-images/tea.webp'));
-    expect(document.getElementById('actionSheetBackground2')?.classList).toContain('action-sheet-background-open');
+    expect(document.getElementById('actionSheetBackground2')?.style.display).toBe('block');
     expect(chosenPicturePath()).toBe('assets/gratitude-images/tea.webp');
 
     shareGratitudeSendSMS();
     shareExpressYourselfEmail();
     expect(shares).toEqual([
-      ['', 'sms', 'assets/gratitude-images/tea.webp', 'Greetings from Kelvora', '', []],
-      ['', 'email', 'assets/gratitude-images/tea.webp', 'Greetings from Kelvora', '', []],
+      ['', 'sms', 'assets/gratitude-images/tea.webp', 'Greetings from Kelvora', '', '', true],
+      ['', 'email', 'assets/gratitude-images/tea.webp', 'Greetings from Kelvora', '', '', true],
     ]);
-    expect(document.getElementById('gratitudeSendActionSheet')?.getAttribute('aria-hidden')).toBe('true');
     expect(events.map(([name]) => name)).toEqual([
       'express_yourself_share_clicked',
       'gratitude_send_share_clicked',

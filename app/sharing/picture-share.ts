@@ -3,7 +3,7 @@
 // engine with the greeting "Greetings from Kelvora". On iOS the picture goes as it is; on Android the engine
 // draws it on a share card. Nothing is saved and the backend is not called.
 
-import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { isAndroid, writeAnalyticsEvent3 } from '../shell/page-services';
 import { showActionSheet, showActionSheet2 } from './picture-sheets';
 import { type Picture, pictureByAddress } from './picture-table';
 import { shareEntry } from './share-entry';
@@ -59,7 +59,8 @@ export function shareGratitudeSend(element: Element): void {
 
 function send(mode: 'sms' | 'email'): void {
   if (shareExpressYourselfFilename === '') return;
-  shareEntry('', mode, shareExpressYourselfFilename, PICTURE_SHARE_TITLE, '', []);
+  // On iOS the picture goes as it is; on Android the engine draws it on a card.
+  shareEntry('', mode, shareExpressYourselfFilename, PICTURE_SHARE_TITLE, '', '', !isAndroid());
 }
 
 /** Sends the remembered picture by SMS. */
