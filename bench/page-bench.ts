@@ -73,6 +73,7 @@ export const PAGE_CASES: readonly PageCase[] = [
     heldHistory: true,
   },
   { name: 'insights, 36,500 entries', path: 'insights.html', signedIn: true, insightsEntries: 36_500 },
+  { name: 'express yourself', path: 'expressYourself.html', signedIn: true },
 ];
 
 /**

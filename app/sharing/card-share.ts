@@ -5,6 +5,7 @@ import { dialogs } from '../platform';
 import { isAndroid } from '../shell/page-services';
 import { cardIconAddress, ICON_SIZE } from './card-icons';
 import { attachmentName, headerTitleOf, shareSubject } from './card-layout';
+import { PICTURE_SIZE, pictureByAddress } from './picture-table';
 import { type CardIcon, createSharingCanvasHeaderFooter, drawBarePicture, drawCardBody } from './share-card';
 import { createSMSDataURL, createURL } from './transports';
 
@@ -14,9 +15,9 @@ export const ICON_FAILED_TITLE = 'Share';
 export const ICON_FAILED_MESSAGE =
   "The picture for this card couldn't be loaded, so nothing was shared. Please try again.";
 
-/** Loads an icon's drawing; rejects when it fails or takes longer than `waitMs`. */
-export function loadCardIcon(address: string, waitMs = ICON_WAIT_MS): Promise<CardIcon> {
-  const image = new Image(ICON_SIZE, ICON_SIZE);
+/** Loads an icon's drawing, `size` pixels square; rejects when it fails or takes longer than `waitMs`. */
+export function loadCardIcon(address: string, waitMs = ICON_WAIT_MS, size = ICON_SIZE): Promise<CardIcon> {
+  const image = new Image(size, size);
   image.crossOrigin = 'anonymous';
   image.src = address;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -24,7 +25,7 @@ export function loadCardIcon(address: string, waitMs = ICON_WAIT_MS): Promise<Ca
     timer = setTimeout(() => reject(new Error('The icon took too long to load.')), waitMs);
   });
   return Promise.race([image.decode(), late])
-    .then(() => ({ image, width: ICON_SIZE, height: ICON_SIZE }))
+    .then(() => ({ image, width: size, height: size }))
     .finally(() => clearTimeout(timer));
 }
 
@@ -64,11 +65,13 @@ export function drawAndSend(
   lines: readonly string[],
   toolsFlag: boolean,
 ): void {
-  const address = img ? undefined : cardIconAddress(filename);
+  // A picture of the name table (Express Yourself, gratitude, low mood) is drawn at its own size.
+  const picture = img ? undefined : pictureByAddress(filename);
+  const address = img ? undefined : (picture?.path ?? cardIconAddress(filename));
   const icon: Promise<CardIcon | null> = img
     ? Promise.resolve(img)
     : address
-      ? loadCardIcon(address)
+      ? loadCardIcon(address, ICON_WAIT_MS, picture ? PICTURE_SIZE : ICON_SIZE)
       : Promise.resolve(null);
   icon.then(
     (loaded) => handOff(mode, composeShareCard(loaded, title, subtitle, lines, toolsFlag), filename, title),

@@ -18,6 +18,7 @@ describe('readConfig', () => {
     expect(config.imageHostOrigin).toBe('http://127.0.0.1:8080');
     expect(config.keyTags).toEqual(KEY_TAG_DEFAULTS);
     expect(config.web.privacyPolicy).toBe('https://www.kelvora.example/privacy-policy');
+    expect(config.supportEmail).toBe('support@kelvora.example');
   });
 
   test.each([undefined, 'null'])('a page without an origin (%s) falls back to localhost', (origin) => {
@@ -31,6 +32,7 @@ describe('readConfig', () => {
         VITE_WEBSITE_ORIGIN: 'https://site.example.org',
         VITE_KEYTAG_CUSTOM_ACTIVITY: 'ZZZZ',
         VITE_INTERNAL_ACCOUNT_MARKER: ' ',
+        VITE_SUPPORT_EMAIL: 'help@example.org',
       },
       'capacitor://localhost',
     );
@@ -39,6 +41,7 @@ describe('readConfig', () => {
     expect(config.keyTags['custom-activity']).toBe('ZZZZ');
     expect(config.keyTags.activity).toBe(KEY_TAG_DEFAULTS.activity);
     expect(config.internalAccountMarker).toBe('@kelvora.example');
+    expect(config.supportEmail).toBe('help@example.org');
   });
 
   test('a tag that is not four capital letters breaks the build, naming the variable', () => {

@@ -31,6 +31,8 @@ interface AppConfig {
   internalAccountMarker: string;
   /** Where analytics events are posted; none by default, so they stay in the device's own bounded log. */
   analyticsCollector: string | undefined;
+  /** The maker's support address, to which the support mails go. */
+  supportEmail: string;
   web: Readonly<WebAddresses>;
 }
 
@@ -80,6 +82,7 @@ export function readConfig(env: BuildEnv, pageOrigin: string | undefined): AppCo
     keyTags,
     internalAccountMarker: text(env, 'VITE_INTERNAL_ACCOUNT_MARKER') ?? '@kelvora.example',
     analyticsCollector: text(env, 'VITE_ANALYTICS_COLLECTOR'),
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL') ?? 'support@kelvora.example',
     web: {
       website,
       help: `${website}/help`,

@@ -61,7 +61,6 @@ const page = html`<header class="entry-header">
       <button id="gratitudeAddItem" class="gratitude-add" type="button">Add Item</button>
     </section>
     <section id="gratitudeSendDiv" style="display: none">
-      <p class="entry-instruction">Send images that spread the positive effects of gratitude.</p>
       <div id="gratitudeSendCards"></div>
     </section>
     <div id="gratitudeMoodEffect" style="display: none">

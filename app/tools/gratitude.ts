@@ -20,6 +20,7 @@ import { callServerAjaxPost } from '../server/queue-senders';
 import { exposeSaveQueueForTests } from '../server/test-hook';
 import { MISSING_INFORMATION_TITLE } from '../sharing/entry-cards';
 import { entryShareOperations } from '../sharing/entry-shares';
+import { mountGratitudeSend } from '../sharing/gratitude-send';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { closeSavor, keyboardOpenGrat, onGratitudePrompt, registerGratitudeHandlers } from '../sharing/shared-handlers';
 import { BASE_URL } from '../shell/constants';
@@ -171,6 +172,9 @@ export function selectorClicked(selector: HTMLElement | string): void {
   byId('sendSelector')?.setAttribute('aria-selected', String(send));
   shown('gratitudeSendDiv', send);
   shown('gratitudeJournalDiv', !send);
+  // The cards are drawn the first time the tab shows.
+  const cards = byId('gratitudeSendCards');
+  if (send && cards && cards.childElementCount === 0) mountGratitudeSend(cards);
 }
 
 function showAbout(on: boolean): void {
