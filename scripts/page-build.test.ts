@@ -53,7 +53,7 @@ describe('a page build', () => {
 describe("the screens' chrome", () => {
   const tabs = (html: string) => [...html.matchAll(/<button id="(\w+)" class="tab-bar-tab[^"]*"[^>]*>/g)];
 
-  test.each(['home', 'history', 'insights'] as const)(
+  test.each(['home', 'history', 'insights', 'none'] as const)(
     'the %s tab bar: the five tabs in order, its own tab current',
     (name) => {
       const html = fillChrome(`<body><nav id="footerTableParms" data-tab-bar="${name}"></nav></body>`);
@@ -66,7 +66,8 @@ describe("the screens' chrome", () => {
         'tabInsights',
       ]);
       const current = found.filter((m) => m[0].includes('aria-current="page"')).map((m) => m[1]);
-      expect(current).toEqual([{ home: 'tabHome', history: 'tabHistory', insights: 'tabInsights' }[name]]);
+      const own = { home: ['tabHome'], history: ['tabHistory'], insights: ['tabInsights'], none: [] }[name];
+      expect(current).toEqual(own);
       expect(html).toContain('<use href="#icon-tab-history">');
       expect(html.indexOf('id="activityPopupDiv"')).toBeLessThan(html.indexOf('id="footerTableParms"'));
       for (const entry of ['Tools', 'Activities', 'Simple Activity']) expect(html).toContain(`>${entry}</span>`);
