@@ -64,7 +64,7 @@ test('a visit is stored once with the first value of each repeated field, and it
   const res = await send(lowMoodQuery('lm-1'));
   expect(res.status).toBe(200);
   expect(await res.json()).toEqual({ mydata: 'Saved' });
-  expect(await send(lowMoodQuery('lm-1')).then((r) => r.json())).toEqual({ mydata: 'Saved' });
+  expect(await (await send(lowMoodQuery('lm-1'))).json()).toEqual({ mydata: 'Saved' });
   expect(await stored()).toEqual([{ ...ENTRY, save_id: 'lm-1' }]);
 });
 
