@@ -20,6 +20,7 @@ import {
   THOUGHT_RECORD_FIELDS,
 } from './entry-store';
 import { MEDICATION_CLASS } from './medications';
+import { thoughtRecordComments } from './thought-record';
 
 /** What a GET save answers: the echo of the entry, or "Saved" (the tools' saves read no more than that). */
 type GetReply = 'echo' | 'saved';
@@ -35,6 +36,8 @@ interface ActivityScript {
   ownFields?: OwnFields;
   /** The class of every entry an edit script edits (the custom activities' own). */
   editClass?: string;
+  /** The thought record's saves: the answers become the comments; an edit keeps the entry's date and time. */
+  thoughtRecord?: true;
 }
 
 // The columns that the entries' index holds are checked as what they are: names within the app's bound,
@@ -95,6 +98,18 @@ async function isSameNameAsCustom(ctx: AuthedContext, spec: ActivityScript, titl
   return isCustomActivityName(ctx, title);
 }
 
+/** The entry a save describes; a thought record's answers packed into its comments. */
+function savedEntry(ctx: AuthedContext, spec: ActivityScript, edit: boolean): EntryValues {
+  const entry = activityEntry(ctx.raw, spec.ownFields);
+  if (!spec.thoughtRecord) return entry;
+  const sent = new Set(entry.sent);
+  sent.add('comments');
+  // An edit of a record keeps the record's own date and time; the request's are only used for a record
+  // that is gone and is saved anew.
+  if (edit) for (const column of ['startDate', 'startTime', 'logDate', 'logTime'] as const) sent.delete(column);
+  return { ...entry, comments: thoughtRecordComments(ctx.raw), sent };
+}
+
 function newEntryScript(spec: ActivityScript): Script {
   return script({
     name: spec.name,
@@ -103,7 +118,7 @@ function newEntryScript(spec: ActivityScript): Script {
     fields: newEntryFields,
     replay: true,
     run: async (ctx) => {
-      const entry = activityEntry(ctx.raw, spec.ownFields);
+      const entry = savedEntry(ctx, spec, false);
       if (await isSameNameAsCustom(ctx, spec, entry.type)) return REPLY_CODES.duplicate;
       await insertEntry(ctx, entry, saveIdOf(ctx.raw));
       return replyFor(spec, ctx.method, entry);
@@ -119,7 +134,7 @@ function editScript(spec: ActivityScript): Script {
     fields: editFields,
     replay: true,
     run: async (ctx, f) => {
-      const edit = activityEntry(ctx.raw, spec.ownFields);
+      const edit = savedEntry(ctx, spec, true);
       if (await isSameNameAsCustom(ctx, spec, edit.type)) return REPLY_CODES.duplicate;
       const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw), spec.editClass);
       return replyFor(spec, ctx.method, after);
@@ -143,7 +158,12 @@ const NEW_ENTRY_SCRIPTS: readonly ActivityScript[] = [
   { name: 'saveActivityXCombinedTimingDGCheck2c.pl', encodings: { GET: 'once', POST: 'once' }, getReply: 'echo' },
   { name: 'saveActivityXCombinedTimingDGSACustomCheck2c.pl', encodings: FORM_TWICE },
   { name: 'saveActivityXCombinedTimingCustomDGMeditVCheck2c.pl', encodings: FORM_TWICE },
-  { name: 'saveCBTXMore2eCheck2c.pl', encodings: { POST: 'once' }, ownFields: THOUGHT_RECORD_FIELDS },
+  {
+    name: 'saveCBTXMore2eCheck2c.pl',
+    encodings: { POST: 'once' },
+    ownFields: THOUGHT_RECORD_FIELDS,
+    thoughtRecord: true,
+  },
 ];
 
 /** Edits of an existing entry (`activityNum`). */
@@ -161,7 +181,13 @@ const EDIT_SCRIPTS: readonly ActivityScript[] = [
   { name: 'updateActivityXTimingCustomDGSAN.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTimingCustomDGSAj.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXGratitudeE.pl', encodings: FORM_TWICE },
-  { name: 'updateActivityXCBTMoreE.pl', encodings: { POST: 'once' }, ownFields: THOUGHT_RECORD_FIELDS },
+  {
+    name: 'updateActivityXCBTMoreE.pl',
+    encodings: { POST: 'once' },
+    ownFields: THOUGHT_RECORD_FIELDS,
+    thoughtRecord: true,
+    editClass: 'CBT',
+  },
   { name: 'updateActivityXTiming5.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTiming5a.pl', encodings: { GET: 'once' }, getReply: 'saved' },
 ];

@@ -17,6 +17,7 @@ import { newDayScripts } from './new-day';
 import { reminderScripts } from './reminders';
 import { shortcutScripts } from './shortcuts';
 import { streakScripts } from './streak';
+import { thoughtRecordScripts } from './thought-record';
 
 export const allScripts: readonly Script[] = [
   ...accountScripts,
@@ -36,4 +37,5 @@ export const allScripts: readonly Script[] = [
   ...entryChangeScripts,
   ...dailyProgressScripts,
   ...entryReadScripts,
+  ...thoughtRecordScripts,
 ];
