@@ -87,7 +87,9 @@ describe('the way back', () => {
     expect(lowMoodBackTarget()).toBe(target);
     expect(store.get('lowMoodReturnPage')).toBe(pageAfter);
     expect(store.get('lowMoodReturnScreen')).toBe('');
-    expect(store.get('activityCancel')).toBe('lowMoodReturnPage' in keys && keys.lowMoodReturnPage === 'notice' ? true : undefined);
+    expect(store.get('activityCancel')).toBe(
+      'lowMoodReturnPage' in keys && keys.lowMoodReturnPage === 'notice' ? true : undefined,
+    );
   });
 });
 

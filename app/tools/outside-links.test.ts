@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readdirSync } from 'node:fs';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { browser, notifications } from '../platform';
 import { stub } from '../server/testing/platform-stub';
@@ -6,10 +7,12 @@ import { pageLoader } from '../shell/page-address';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import {
+  APP_PAGES,
   browserAddress,
   cancelThenActivateSettingsCallback,
   checkMoodForgivenessResponse,
   externalSite,
+  linkTarget,
   reminderDeleteAll,
 } from './outside-links';
 
@@ -52,6 +55,29 @@ describe('outside addresses', () => {
       expect(browser.open).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('links', () => {
+  test('the pages a link may open are the pages of the app', () => {
+    const pages = readdirSync('app/www')
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => f.slice(0, -5));
+    expect([...APP_PAGES].sort()).toEqual(pages.sort());
+  });
+
+  test.each([
+    ['cbt.html', { page: 'cbt' }],
+    ['./journal.html?prompt=Why%3F', { page: 'journal?prompt=Why%3F' }],
+    ['https://x.example/a', { outside: 'https://x.example/a' }],
+    ['secret.html', undefined],
+    ['../../etc/passwd.html', undefined],
+    ['http://x.example/a', undefined],
+    ['javascript:alert(1)', undefined],
+    ['mailto:someone@example.com', undefined],
+    [undefined, undefined],
+  ])('%s goes to %j', (href, target) => {
+    expect(linkTarget(href)).toEqual(target);
+  });
 });
 
 describe('the callbacks of other screens', () => {

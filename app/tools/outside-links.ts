@@ -4,7 +4,7 @@
 import { errorPermissionNotificationJoin } from '../accounts/account-page';
 import { browser, dialogs, notifications } from '../platform';
 import type { NotificationRequest } from '../platform/types';
-import { loadPage } from '../shell/navigation';
+import { loadPage, pageNameOf } from '../shell/navigation';
 import { isAndroid } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -39,6 +39,79 @@ export function externalSite(url: unknown): void {
   if (address === undefined) return;
   // iOS opens the address as given; Android's browser needs the escapes written out.
   void browser.open(isAndroid() ? address : String(url).trim(), 'system');
+}
+
+/** The app's pages, by name: the only pages a link may open. */
+export const APP_PAGES: ReadonlySet<string> = new Set([
+  'account',
+  'activities',
+  'assessment',
+  'breathing',
+  'cbt',
+  'changeLogin',
+  'customAct',
+  'customActImpl',
+  'exercise',
+  'exercises',
+  'expressYourself',
+  'expressYourselfItem',
+  'gratitude',
+  'grounding',
+  'help',
+  'history',
+  'historyNotices',
+  'index',
+  'insights',
+  'insightsActivity',
+  'journal',
+  'lockscreen',
+  'lowMood',
+  'medication',
+  'mindfulness-audio',
+  'mindfulness-player',
+  'mindfulness',
+  'mood',
+  'nervousSystem',
+  'newMedication',
+  'notice',
+  'nutrition',
+  'reminders',
+  'settings',
+  'signin',
+  'simpleActivity',
+  'sleep',
+  'social',
+  'sponsoredAccount',
+  'start',
+  'sunlight',
+  'templates',
+  'therapy',
+  'todo',
+  'todoUpdater',
+  'tools',
+  'work',
+]);
+
+const PAGE_LINK = /^(?:\.\/)?([A-Za-z-]+)\.html(\?[^#]*)?$/;
+
+/** Where a link goes: one of the app's pages (with its query), an https address, or nowhere. */
+export function linkTarget(href: unknown): { page: string } | { outside: string } | undefined {
+  if (typeof href !== 'string') return undefined;
+  const m = PAGE_LINK.exec(href.trim());
+  if (m) {
+    const name = pageNameOf(`${m[1]}.html`);
+    return APP_PAGES.has(name) ? { page: `${name}${m[2] ?? ''}` } : undefined;
+  }
+  const outside = outsideAddress(href);
+  return outside === undefined ? undefined : { outside };
+}
+
+/** A tapped link: an app page opens in place, an https address in the system browser, anything else not at all. */
+export function openLink(href: unknown): void {
+  const target = linkTarget(href);
+  if (target === undefined) return;
+  if ('page' in target) loadPage(target.page);
+  else externalSite(target.outside);
 }
 
 export const DELETE_ALL_REMINDERS_MESSAGE = 'Are you sure you want to delete all your reminders?';
