@@ -4,6 +4,7 @@
 // cached chart data.
 
 import { hasChartRows } from '../../formats/chart-data';
+import { readCustomNames } from '../../formats/custom-activities';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { pageSetup } from '../lifecycle/boot';
 import { onInsightsPause } from '../lifecycle/resume';
@@ -356,8 +357,7 @@ export function insightsParam(slot: Slot): void {
     url,
     (reply) => {
       hideActivityIndicator();
-      const rows = (reply as { mydata?: unknown }).mydata;
-      const names = Array.isArray(rows) ? rows.map((row) => String(Array.isArray(row) ? row[0] : row)) : [];
+      const names = readCustomNames(reply);
       const current = String(store.get(slot === 1 ? 'insightsAct1' : 'insightsAct2') ?? '');
       const time = String(store.get('insightsTime') ?? '');
       loadPage(

@@ -3,10 +3,11 @@
 // Each stores or replaces one entry of the token's account from the ActivityRecord's fields. A save that
 // carries a saveId is applied once: sent again, it writes nothing and answers what it answered the first time.
 import { z } from 'zod';
-import { decodeRowName } from '../../../formats/chart-data';
-import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
+import { writeCustomNames } from '../../../formats/custom-activities';
+import { REPLY_CODES } from '../../../formats/server-reply';
 import type { AuthedContext, IdentityEncoding, Method, Script } from '../registry';
 import { script } from '../registry';
+import { customEntryFields } from './custom';
 import { dateTextField, nameField, timeTextField } from './entry-fields';
 import {
   activityEntry,
@@ -19,7 +20,6 @@ import {
   saveIdOf,
   THOUGHT_RECORD_FIELDS,
 } from './entry-store';
-import { MEDICATION_CLASS } from './medications';
 import { thoughtRecordComments } from './thought-record';
 
 /** What a GET save answers: the echo of the entry, or "Saved" (the tools' saves read no more than that). */
@@ -36,6 +36,8 @@ interface ActivityScript {
   ownFields?: OwnFields;
   /** The class of every entry an edit script edits (the custom activities' own). */
   editClass?: string;
+  /** A custom activity's saves: the entry takes the activity's value flag, "no value" and a picked colour. */
+  custom?: true;
   /** The thought record's saves: the answers become the comments; an edit keeps the entry's date and time. */
   thoughtRecord?: true;
 }
@@ -120,6 +122,7 @@ function newEntryScript(spec: ActivityScript): Script {
     run: async (ctx) => {
       const entry = savedEntry(ctx, spec, false);
       if (await isSameNameAsCustom(ctx, spec, entry.type)) return REPLY_CODES.duplicate;
+      if (spec.custom) await customEntryFields(ctx, entry);
       await insertEntry(ctx, entry, saveIdOf(ctx.raw));
       return replyFor(spec, ctx.method, entry);
     },
@@ -136,6 +139,7 @@ function editScript(spec: ActivityScript): Script {
     run: async (ctx, f) => {
       const edit = savedEntry(ctx, spec, true);
       if (await isSameNameAsCustom(ctx, spec, edit.type)) return REPLY_CODES.duplicate;
+      if (spec.custom) await customEntryFields(ctx, edit);
       const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw), spec.editClass);
       return replyFor(spec, ctx.method, after);
     },
@@ -156,7 +160,7 @@ const NEW_ENTRY_SCRIPTS: readonly ActivityScript[] = [
   },
   // The new mood (a form with the address unencoded), the assessments and the confirmed long sleep (queries).
   { name: 'saveActivityXCombinedTimingDGCheck2c.pl', encodings: { GET: 'once', POST: 'once' }, getReply: 'echo' },
-  { name: 'saveActivityXCombinedTimingDGSACustomCheck2c.pl', encodings: FORM_TWICE },
+  { name: 'saveActivityXCombinedTimingDGSACustomCheck2c.pl', encodings: FORM_TWICE, custom: true },
   { name: 'saveActivityXCombinedTimingCustomDGMeditVCheck2c.pl', encodings: FORM_TWICE },
   {
     name: 'saveCBTXMore2eCheck2c.pl',
@@ -177,7 +181,7 @@ const EDIT_SCRIPTS: readonly ActivityScript[] = [
   { name: 'updateActivityXTimingMDG.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTimingDG.pl', encodings: { GET: 'once' }, getReply: 'echo' },
   { name: 'updateActivityXTimingCustomDGSASleep.pl', encodings: FORM_TWICE },
-  { name: 'updateActivityXTimingCustomDGSACustom.pl', encodings: FORM_TWICE, editClass: 'Custom' },
+  { name: 'updateActivityXTimingCustomDGSACustom.pl', encodings: FORM_TWICE, editClass: 'Custom', custom: true },
   { name: 'updateActivityXTimingCustomDGSAN.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTimingCustomDGSAj.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXGratitudeE.pl', encodings: FORM_TWICE },
@@ -206,36 +210,7 @@ export const getCustomActivitiesX = script({
       .orderBy('position')
       .orderBy('created')
       .execute();
-    return rows.length === 0 ? NO_DATA_NUMBER : rows.map((r) => [encodeURIComponent(r.name)]);
-  },
-});
-
-/**
- * The medicines the account has taken, from its medication entries: [URI-encoded name, last date, medicine
- * number], numbered in the order they were first taken; 3 when there is none.
- */
-export const getMedicationListXNoTime = script({
-  name: 'getMedicationListXNoTime.pl',
-  methods: ['GET'],
-  identity: { field: 'user', encoding: 'once' },
-  fields: z.object({}),
-  run: async ({ db, account }) => {
-    const rows = await db
-      .selectFrom('entries')
-      .select(['type', 'start_date'])
-      .where('account_id', '=', account.id)
-      .where('class', '=', MEDICATION_CLASS)
-      .orderBy('entry_number')
-      .execute();
-    const medicines = new Map<string, { date: string; num: number }>();
-    for (const row of rows) {
-      const name = decodeRowName(row.type);
-      const held = medicines.get(name);
-      if (held) held.date = row.start_date > held.date ? row.start_date : held.date;
-      else medicines.set(name, { date: row.start_date, num: medicines.size + 1 });
-    }
-    if (medicines.size === 0) return NO_DATA_NUMBER;
-    return [...medicines].map(([name, m]) => [encodeURIComponent(name), m.date, m.num]);
+    return writeCustomNames(rows.map((r) => r.name));
   },
 });
 
@@ -243,5 +218,4 @@ export const activityScripts: readonly Script[] = [
   ...NEW_ENTRY_SCRIPTS.map(newEntryScript),
   ...EDIT_SCRIPTS.map(editScript),
   getCustomActivitiesX,
-  getMedicationListXNoTime,
 ];
