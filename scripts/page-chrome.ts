@@ -44,8 +44,8 @@ const POPUP_ENTRIES = [
 const iconSvg = (icon: string, extra = '') =>
   `<svg class="chrome-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><use href="#icon-${icon}"></use>${extra}</svg>`;
 
-/** The tab bar of a page whose own tab is `current`, with the "+" popup before it. */
-export function tabBarMarkup(current: TabName): string {
+/** The tab bar of a page whose own tab is `current` ("none": no tab is its own), with the "+" popup before it. */
+export function tabBarMarkup(current: TabName | 'none'): string {
   const tabs = TABS.map((tab) => {
     const selected = tab.name === current;
     const cls = `tab-bar-tab${tab.name === 'add' ? ' tab-bar-add' : ''}${selected ? ' tab-bar-selected' : ''}`;
@@ -77,10 +77,12 @@ function withClass(attributes: string, cls: string): string {
 export function fillChrome(html: string): string {
   return html
     .replace(TAB_BAR, (_, name: string) => {
-      if (name !== 'activities' && !TABS.some((tab) => tab.name === name && name !== 'add')) {
+      // "activities" and "none": pages reached from the tabs that are none of them (the Activities tab, the
+      // tools hub).
+      if (name !== 'activities' && name !== 'none' && !TABS.some((tab) => tab.name === name && name !== 'add')) {
         throw new Error(`no tab "${name}"`);
       }
-      return tabBarMarkup(name as TabName);
+      return tabBarMarkup(name as TabName | 'none');
     })
     .replace(HEADER, (_, before: string, title: string, after: string, buttons: string) => {
       const attributes = withClass(`${before}${after}`, 'page-header');

@@ -34,6 +34,7 @@ describe('the published severity bands', () => {
     ['gad7', 0, 'minimal'],
     ['gad7', 4, 'minimal'],
     ['gad7', 5, 'mild'],
+    ['gad7', 9, 'mild'],
     ['gad7', 10, 'moderate'],
     ['gad7', 14, 'moderate'],
     ['gad7', 15, 'severe'],

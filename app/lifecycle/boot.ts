@@ -60,6 +60,15 @@ function whenReady(init: () => void): void {
   });
 }
 
+/** The web-view shell asks the page before it turns the interface; the answer is always no. */
+export function shouldRotateToOrientation(_angle?: unknown): boolean {
+  return false;
+}
+
+function answerRotationQuestion(): void {
+  Object.assign(globalThis, { shouldRotateToOrientation });
+}
+
 /**
  * Starts a page. With `firstFrame`, that draw runs at once, as the module runs: it reads what it needs and
  * draws, with no layout read and no storage write, so that the first frame holds the screen; the init then
@@ -69,6 +78,7 @@ function whenReady(init: () => void): void {
  */
 export function bootPage(init: () => void, firstFrame?: () => void): void {
   applyStoredTextScale();
+  answerRotationQuestion();
   if (!firstFrame) {
     whenReady(() => {
       try {
@@ -87,6 +97,7 @@ export function bootPage(init: () => void, firstFrame?: () => void): void {
  * its code after it: it runs once, when the window has loaded, the platform is ready and the store restored.
  */
 export function bootPageInit(init: () => void): void {
+  answerRotationQuestion();
   whenReady(init);
 }
 

@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 import { openMood } from './helpers';
 
@@ -27,8 +28,14 @@ for (const [button, page_, queued] of [
     } else {
       await page.waitForURL(page_);
     }
-    const queue = await storeValue(page, 'savedForLaterActivitySaves');
-    expect(Array.isArray(queue) ? queue.length : 0).toBe(queued);
+    // A save waits in the queue, or is already sent by the tools hub, which sends the queue as it opens.
+    await expect
+      .poll(async () => {
+        const queue = await storeValue(page, 'savedForLaterActivitySaves');
+        const waiting = Array.isArray(queue) ? queue.length : 0;
+        return waiting + (await backendEntries(backend, account)).length;
+      })
+      .toBe(queued);
   });
 }
 

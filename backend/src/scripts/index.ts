@@ -12,6 +12,7 @@ import { goalsScripts } from './goals';
 import { historyScripts } from './history';
 import { insightsScripts } from './insights';
 import { medicationScripts } from './medications';
+import { moodForgivenessScripts } from './mood-forgiveness';
 import { newDayScripts } from './new-day';
 import { reminderScripts } from './reminders';
 import { shortcutScripts } from './shortcuts';
@@ -27,6 +28,7 @@ export const allScripts: readonly Script[] = [
   ...activityScripts,
   ...medicationScripts,
   ...streakScripts,
+  ...moodForgivenessScripts,
   ...goalsScripts,
   ...newDayScripts,
   ...goalSettingsScripts,

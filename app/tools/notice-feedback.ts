@@ -1,0 +1,64 @@
+// The one-tap judgement under a notice: "Was this helpful?" with a yes and a no picture under tips, weekly
+// summaries and notices without a type; a row of answer buttons under question notices. The answer goes to
+// analytics only, as its kind (never the notice's title or the answer's own words), and gives way to a
+// thank-you line.
+
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+
+export const FEEDBACK_QUESTION = 'Was this helpful?';
+export const FEEDBACK_IMAGES_THANKS = 'Thank you for your feedback.';
+export const FEEDBACK_BUTTONS_THANKS = 'Thank you - your response was recorded.';
+
+/** Which control a notice shows, by its type text. */
+export type FeedbackControl = { kind: 'images' } | { kind: 'buttons'; labels: string[] } | { kind: 'none' };
+
+export function feedbackControlOf(typeText: unknown): FeedbackControl {
+  const words = typeof typeText === 'string' ? typeText.trim().split(/\s+/).filter(Boolean) : [];
+  const [first, ...rest] = words;
+  if (first === undefined || first === 'noticeTipType' || first === 'noticeWeeklySummaryType')
+    return { kind: 'images' };
+  if (first !== 'noticeQuestionType') return { kind: 'none' };
+  if (rest.length === 0) return { kind: 'buttons', labels: ['Yes', 'No'] };
+  if (rest.length === 1) return { kind: 'none' };
+  return { kind: 'buttons', labels: rest };
+}
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** The yes or the no picture: the pair stays in place but hidden, and the question turns into thanks. */
+export function noticeFeedbackImagePressed(response: string): void {
+  const images = byId('feedbackImages');
+  if (images) images.style.visibility = 'hidden';
+  const text = byId('feedbackText');
+  if (text) {
+    const thanks = document.createElement('i');
+    thanks.textContent = FEEDBACK_IMAGES_THANKS;
+    text.replaceChildren(thanks);
+  }
+  // The title is the user's to read, not analytics': its kind stands in for it.
+  writeAnalyticsEvent3(response === 'Yes' ? 'feedback_yes' : 'feedback_no', 'title', 'text');
+}
+
+/** The event of an answer button: plain Yes and No as they are, a notice's own labels as "an answer". */
+export function feedbackButtonEvent(label: string, labels: readonly string[]): [name: string, ...pairs: string[]] {
+  const plain = labels.length === 2 && labels[0] === 'Yes' && labels[1] === 'No';
+  if (plain) return [label === 'Yes' ? 'feedback_yes' : 'feedback_no'];
+  return ['feedback_answer', 'answer', 'text'];
+}
+
+/** An answer button: the row goes, the thank-you line shows, the answer's kind is logged. */
+export function feedbackButtonPressed(label: string, labels: readonly string[] = ['Yes', 'No']): void {
+  const row = byId('feedbackButtonDiv');
+  if (row) row.style.display = 'none';
+  const footer = byId('feedbackFooterSpan');
+  if (footer) {
+    const thanks = document.createElement('b');
+    thanks.textContent = FEEDBACK_BUTTONS_THANKS;
+    footer.replaceChildren(thanks);
+    footer.style.display = '';
+  }
+  const [name, ...pairs] = feedbackButtonEvent(label, labels);
+  writeAnalyticsEvent3(name, ...(pairs as [string, string]));
+}

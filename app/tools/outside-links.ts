@@ -1,0 +1,138 @@
+// Small operations that other screens call: opening an outside address in the system browser, the reminders' Delete All question, the scheduling after the settings screen's
+// cancel, the answer of the mood-forgiveness check, and the sign-up's permission-request error.
+
+import { errorPermissionNotificationJoin } from '../accounts/account-page';
+import { browser, dialogs, notifications } from '../platform';
+import type { NotificationRequest } from '../platform/types';
+import { loadPage, pageNameOf } from '../shell/navigation';
+import { isAndroid } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+
+export { errorPermissionNotificationJoin };
+
+// Characters that may stand in an address as they are: the URI syntax, and "%" where it begins an escape.
+const OUTSIDE_URI_SYNTAX = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
+
+/**
+ * The address as the system browser gets it: characters outside the URI syntax (blanks, letters outside
+ * ASCII) escaped, existing escapes kept, so that an address that is already valid goes out unchanged.
+ */
+export function browserAddress(url: string): string {
+  return url.replace(OUTSIDE_URI_SYNTAX, (ch) => encodeURIComponent(ch));
+}
+
+/** Only https addresses leave the app; undefined for anything else. */
+export function outsideAddress(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  const address = browserAddress(url.trim());
+  try {
+    return new URL(address).protocol === 'https:' ? address : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens an outside address in the system browser; the app stays where it is. Anything but https is ignored. */
+export function externalSite(url: unknown): void {
+  const address = outsideAddress(url);
+  if (address === undefined) return;
+  // iOS opens the address as given; Android's browser needs the escapes written out.
+  void browser.open(isAndroid() ? address : String(url).trim(), 'system');
+}
+
+/** The app's pages, by name: the only pages a link may open. */
+export const APP_PAGES: ReadonlySet<string> = new Set([
+  'account',
+  'activities',
+  'assessment',
+  'breathing',
+  'cbt',
+  'changeLogin',
+  'customAct',
+  'customActImpl',
+  'exercise',
+  'exercises',
+  'expressYourself',
+  'expressYourselfItem',
+  'gratitude',
+  'grounding',
+  'help',
+  'history',
+  'historyNotices',
+  'index',
+  'insights',
+  'insightsActivity',
+  'journal',
+  'lockscreen',
+  'lowMood',
+  'medication',
+  'mindfulness-audio',
+  'mindfulness-player',
+  'mindfulness',
+  'mood',
+  'nervousSystem',
+  'newMedication',
+  'notice',
+  'nutrition',
+  'reminders',
+  'settings',
+  'signin',
+  'simpleActivity',
+  'sleep',
+  'social',
+  'sponsoredAccount',
+  'start',
+  'sunlight',
+  'templates',
+  'therapy',
+  'todo',
+  'todoUpdater',
+  'tools',
+  'work',
+]);
+
+const PAGE_LINK = /^(?:\.\/)?([A-Za-z-]+)\.html(\?[^#]*)?$/;
+
+/** Where a link goes: one of the app's pages (with its query), an https address, or nowhere. */
+export function linkTarget(href: unknown): { page: string } | { outside: string } | undefined {
+  if (typeof href !== 'string') return undefined;
+  const m = PAGE_LINK.exec(href.trim());
+  if (m) {
+    const name = pageNameOf(`${m[1]}.html`);
+    return APP_PAGES.has(name) ? { page: `${name}${m[2] ?? ''}` } : undefined;
+  }
+  const outside = outsideAddress(href);
+  return outside === undefined ? undefined : { outside };
+}
+
+/** A tapped link: an app page opens in place, an https address in the system browser, anything else not at all. */
+export function openLink(href: unknown): void {
+  const target = linkTarget(href);
+  if (target === undefined) return;
+  if ('page' in target) loadPage(target.page);
+  else externalSite(target.outside);
+}
+
+export const DELETE_ALL_REMINDERS_MESSAGE = 'Are you sure you want to delete all your reminders?';
+export const DELETE_ALL_REMINDERS_TITLE = '✋ Delete All';
+
+/** The reminders screen's Delete All: `onAnswer` gets the pressed button, 2 for "Yes". */
+export function reminderDeleteAll(onAnswer: (buttonIndex: number) => void): void {
+  dialogs.confirm(DELETE_ALL_REMINDERS_MESSAGE, onAnswer, DELETE_ALL_REMINDERS_TITLE, ['Cancel', 'Yes']);
+}
+
+/**
+ * Once the settings screen's activation has cancelled every notification, its prepared weekly reminders
+ * (`remListOfObjects`) are scheduled in one call, and `onScheduled` follows.
+ */
+export function cancelThenActivateSettingsCallback(onScheduled: () => void): void {
+  void notifications.schedule(pageState.remListOfObjects as NotificationRequest[], onScheduled);
+}
+
+/** The mood-forgiveness check's reply: `mydata` the number 1 lets yesterday's mood still be saved. */
+export function checkMoodForgivenessResponse(response: unknown): void {
+  const mydata = (response as { mydata?: unknown } | null)?.mydata;
+  if (mydata === 1) store.set('moodForgivenessFlag', 1);
+  loadPage('mood');
+}

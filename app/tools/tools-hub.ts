@@ -1,0 +1,85 @@
+// The tools hub: the picture buttons of every tool, the "Request more tools." mail, the tab bar, and the
+// score sheet of an assessment that was just saved. Opening it ends a visit that began at a notice or at the
+// low mood offer, and sends what the tools queued.
+
+import { html, render } from 'lit-html';
+import {
+  hideGAD7ActionSheet,
+  hidePHQ9ActionSheet,
+  shareAssess,
+  shareAssessEmail,
+  shareAssessSMS,
+  showPendingAssessmentScore,
+} from '../home/assessment-sheets';
+import { pageSetup } from '../lifecycle/boot';
+import { onGeneralResume } from '../lifecycle/resume';
+import { processSavedForLater } from '../server/queue-worker';
+import { hideAssessActionSheet } from '../sharing/share-sheets';
+import { settingsCreateEmailImagesWithCode } from '../sharing/transports';
+import { config } from '../shell/config';
+import { APP_VERSION_NUMBER } from '../shell/constants';
+import { callPage, callPageFromTodo } from '../shell/navigation';
+import * as store from '../shell/store';
+import { installTabBar } from '../shell/tab-bar';
+import { TOOL_BUTTONS, type ToolButton } from './tool-buttons';
+
+export const TOOL_REQUEST_SUBJECT = 'Tool Request';
+export const toolRequestBody = (): string =>
+  `I would like tools to help with ***insert your topic here.***<br><br>Version ${APP_VERSION_NUMBER}`;
+
+const button = (tool: ToolButton) => html`
+  <button id=${tool.id} class=${tool.wide ? 'tool-button tool-button-wide' : 'tool-button'} type="button" @click=${tool.open}>
+    <svg class="tool-button-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><use href="#icon-${tool.icon}"></use></svg>
+    <span class="tool-button-label">${tool.label}</span>
+  </button>
+`;
+
+function drawButtons(): void {
+  const grid = document.getElementById('toolsButtons');
+  if (grid) render(TOOL_BUTTONS.map(button), grid);
+}
+
+/** The notice tab shows unread unless the stored count says 0. */
+export function noticeTabUnread(count: unknown): boolean {
+  return !(count === 0 || count === '0');
+}
+
+function on(id: string, handler: () => void): void {
+  document.getElementById(id)?.addEventListener('click', (event) => {
+    event.preventDefault();
+    handler();
+  });
+}
+
+function wireControls(): void {
+  on('requestMoreTools', () =>
+    settingsCreateEmailImagesWithCode(config.web.supportAddress, TOOL_REQUEST_SUBJECT, toolRequestBody()),
+  );
+  installTabBar({
+    home: () => callPage('todo'),
+    notices: () => callPage('historyNotices'),
+    history: () => callPage('history'),
+    insights: () => callPage('insights'),
+    open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
+  });
+  on('phq9OkButton', hidePHQ9ActionSheet);
+  on('phq9ShareButton', () => shareAssess('phq9'));
+  on('gad7OkButton', hideGAD7ActionSheet);
+  on('gad7ShareButton', () => shareAssess('gad7'));
+  on('assessShareSMS', shareAssessSMS);
+  on('assessShareEmail', shareAssessEmail);
+  on('assessShareCancel', hideAssessActionSheet);
+}
+
+export function toolsInit(): void {
+  pageSetup({ onResume: onGeneralResume, androidStyles: true, statusBar: 'white', showStatusBar: true });
+  store.set('noticeReturnOverride', '');
+  pageSetup({ errorHook: false, onResume: null, screenName: 'Tools' });
+  store.set('lowMoodReturnPage', '');
+  const tab = document.getElementById('noticeTabBarIcon');
+  if (tab) tab.dataset.unread = String(noticeTabUnread(store.get('todoUnreadNoticeNumber')));
+  drawButtons();
+  wireControls();
+  showPendingAssessmentScore();
+  processSavedForLater();
+}

@@ -1,0 +1,135 @@
+// The low mood tool: its steps walked by Next and Back, a tool link that comes back to the same step, the way
+// back, and the save that the history shows at once and the backend receives.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { storeValue } from '../helpers/store';
+
+const STEPS = [
+  'lowMoodContentIntro',
+  'lowMoodContentFewBreaths',
+  'lowMoodContentThoughtsAreNotFacts',
+  'lowMoodContentKeepItSimple',
+  'lowMoodContentHumanExperience',
+  'lowMoodContentMoodsComeAndGo',
+  'lowMoodContentSelfCompassion',
+  'lowMoodContentNameEmotions',
+  'lowMoodContentRumination',
+  'lowMoodContentChangeEnvironment',
+  'lowMoodContentFavoriteActivities',
+  'lowMoodContentTalkAboutIt',
+  'lowMoodContentActOfKindness',
+  'lowMoodContentNervousSystem',
+  'lowMoodContentBreathing',
+  'lowMoodContentCBT',
+  'lowMoodContentGratitude',
+  'lowMoodContentMindfulness',
+  'lowMoodContentSave',
+];
+
+const shown = (page: Page) => page.locator('.low-mood-step:not([hidden])');
+
+async function expectStep(page: Page, id: string): Promise<void> {
+  await expect(shown(page)).toHaveCount(1);
+  await expect(shown(page)).toHaveId(id);
+}
+
+const stepButton = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
+
+test('Next walks the nineteen steps in order and Back walks them back; the last step has no Next', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'lowMood', account);
+  await expectStep(page, STEPS[0] as string);
+  await expect(stepButton(page, 'Back')).toHaveCount(0);
+  for (const id of STEPS.slice(1)) {
+    await stepButton(page, 'Next').click();
+    await expectStep(page, id);
+  }
+  await expect(stepButton(page, 'Next')).toHaveCount(0);
+  for (const id of STEPS.slice(0, -1).reverse()) {
+    await stepButton(page, 'Back').click();
+    await expectStep(page, id);
+  }
+  const pages = await page.evaluate(() =>
+    (window.__kelvora?.analytics() ?? []).filter((e) => e.name === 'low_mood_page'),
+  );
+  expect(pages).toHaveLength(36);
+});
+
+test('a journal link on a step opens the journal with its prompt and the tool comes back to that step once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'lowMood', account, { values: { lowMoodReturnPage: 'tools' } });
+  for (let i = 1; i < STEPS.indexOf('lowMoodContentRumination') + 1; i++) await stepButton(page, 'Next').click();
+  await expectStep(page, 'lowMoodContentRumination');
+  await shown(page).getByRole('link', { name: 'Journal about this topic.' }).click();
+  await expect(page).toHaveURL(/\/journal\.html\?prompt=[^&]+$/);
+  const prompt = decodeURIComponent(new URL(page.url()).searchParams.get('prompt') ?? '');
+  expect(prompt).toMatch(/\?$/);
+  expect(await storeValue(page, 'journalReturnPage')).toBe('lowMood');
+  expect(await storeValue(page, 'lowMoodReturnScreen')).toBe('lowMoodContentRumination');
+
+  // The journal's close brings the user back to the tool.
+  await page.goto('/lowMood.html');
+  await expectStep(page, 'lowMoodContentRumination');
+  expect(await storeValue(page, 'lowMoodReturnScreen')).toBe('');
+  await stepButton(page, 'Next').click();
+  await expectStep(page, 'lowMoodContentChangeEnvironment');
+  await page.reload();
+  await expectStep(page, 'lowMoodContentIntro');
+
+  // The tool links of the later steps keep their own ways back.
+  for (let i = 1; i < STEPS.indexOf('lowMoodContentMindfulness') + 1; i++) await stepButton(page, 'Next').click();
+  await shown(page).getByRole('link', { name: 'Go to the Mindfulness tool.' }).click();
+  await expect(page).toHaveURL(/\/mindfulness-audio\.html$/);
+  expect(await storeValue(page, 'loginSourceScreen')).toBe('lowMood');
+  expect(await storeValue(page, 'lowMoodReturnScreen')).toBe('lowMoodContentMindfulness');
+});
+
+test('the back arrow goes to the notice the tool came from', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'lowMood', account, { values: { lowMoodReturnPage: 'notice', toolReturnPageNoticeID: '12' } });
+  await expectStep(page, 'lowMoodContentIntro');
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await expect(page).toHaveURL(/\/notice\.html\?noticeNum=12$/);
+  expect(await storeValue(page, 'activityCancel')).toBe(true);
+  expect(await storeValue(page, 'lowMoodReturnPage')).toBe('');
+});
+
+test('the save records the visit with its mood effect: back at the hub, which sends it, and in the history', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'tools', account);
+  await page.getByRole('button', { name: 'Low Mood', exact: true }).click();
+  await expect(page).toHaveURL(/\/lowMood\.html$/);
+  for (let i = 1; i < STEPS.length; i++) await stepButton(page, 'Next').click();
+  await expectStep(page, 'lowMoodContentSave');
+  await shown(page).getByRole('button', { name: 'Positive', exact: true }).click();
+  await stepButton(page, 'Back to Start').click();
+  await expectStep(page, 'lowMoodContentIntro');
+  for (let i = 1; i < STEPS.length; i++) await stepButton(page, 'Next').click();
+  await expect(shown(page).getByRole('button', { name: 'Positive', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await stepButton(page, 'Save').click();
+  await expect(page).toHaveURL(/\/tools\.html$/);
+
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).filter((e) => e.type === 'LowMood').length)
+    .toBe(1);
+  const [entry] = (await backendEntries(backend, account)).filter((e) => e.type === 'LowMood');
+  expect(entry).toMatchObject({ class: 'LowMood', value4: 'Positive' });
+
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(page).toHaveURL(/\/history\.html/);
+  await expect(page.locator('#myList .history-row-title', { hasText: 'Low Mood' })).toHaveCount(1);
+});
