@@ -14,6 +14,7 @@ import {
   type NoticeBlock,
   noticeBlocks,
   noticeRowFromBlock,
+  readGoalsList,
   unreadNoticesRow,
 } from './goals-list';
 
@@ -247,5 +248,106 @@ describe('building a list', () => {
     });
     expect(goalsPayloadOf({ mydata: rows }).kind).toBe('noGoals');
     expect(hasGoalRows({ mydata: rows })).toBe(false);
+  });
+});
+
+describe('reading a list once', () => {
+  const notice: NoticeBlock = {
+    title: 'A%20title',
+    summary: 'A%20summary',
+    number: 42,
+    kind: 'Notice',
+    date: '2024-03-05',
+    time: '9:00 AM',
+    read: 0,
+    extra1: '',
+    extra2: '',
+  };
+
+  test('a built list reads back as the goals and control values it was built from', () => {
+    const reply = {
+      mydata: buildGoalsList({
+        goals: [
+          ['act', 'mood', 2, 1],
+          ['Custom', 'Walk', 1, 0],
+        ],
+        lastDate: '2024-03-05',
+        unreadCount: 4,
+        notices: [notice],
+        lastRemSave: '2024-02-20',
+        badge: 3,
+        moodStreak: 6,
+      }),
+    };
+    expect(readGoalsList(reply)).toEqual({
+      kind: 'goals',
+      reply,
+      size: 7,
+      goals: [
+        { cls: 'act', type: 'mood', target: 2, done: 1 },
+        { cls: 'Custom', type: 'Walk', target: 1, done: 0 },
+      ],
+      lastDate: '2024-03-05',
+      unread: { hasNew: true, count: 4, notices: [notice] },
+      lastRemSave: '2024-02-20',
+      badge: 3,
+      moodStreaks: [6],
+    });
+  });
+
+  test('a list stored after a new day: bare numbers, counts as texts, stray elements dropped, the first row of a class wins', () => {
+    const reply = {
+      mydata: [
+        1,
+        2,
+        3,
+        ['act', 'sleep', '1', '0'],
+        'stray',
+        ['unknownClass', 'x', 1, 1],
+        ['Med', 'M&&&&&Pill', 1, null],
+        ['lastDate', '', '2024-03-04'],
+        ['unreadNotices', 0, '2'],
+        ['lastRemSave', '', null],
+        ['badge', '', '2'],
+        ['badge', '', 3],
+      ],
+    };
+    const list = readGoalsList(reply);
+    expect(list).toMatchObject({
+      kind: 'goals',
+      size: 12,
+      goals: [
+        { cls: 'act', type: 'sleep', target: '1', done: '0' },
+        { cls: 'Med', type: 'M&&&&&Pill', target: 1, done: '' },
+      ],
+      lastDate: '2024-03-04',
+      unread: { hasNew: false, count: 2, notices: [] },
+      lastRemSave: '',
+      badge: 2,
+      moodStreaks: [],
+    });
+    expect(list.reply).toBe(reply);
+  });
+
+  test.each([
+    ['no data', { mydata: 3 }, 'none', 0],
+    ['a one-element list that reads as a number', { mydata: [[3]] }, 'none', 1],
+    [
+      'an account without goals',
+      {
+        mydata: [
+          ['unreadNotices', 0, 1],
+          ['lastRemSave', '', ''],
+          ['badge', '', 1],
+        ],
+      },
+      'noGoals',
+      3,
+    ],
+    ['the empty text kept after a reset', '', 'none', 0],
+  ])('%s', (_label, reply, kind, size) => {
+    const list = readGoalsList(reply);
+    expect([list.kind, list.size]).toEqual([kind, size]);
+    if (kind === 'noGoals') expect(list.unread?.count).toBe(1);
   });
 });

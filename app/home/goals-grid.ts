@@ -32,7 +32,7 @@ const INIT_TILE_WAYS: TileWays = {
 };
 
 /** The done count of a type from the last parse on this page, or undefined. */
-export function getGoalsCacheDoneVal(type: string): unknown {
+export function getGoalsCacheDoneVal(type: string): number | string | undefined {
   return homeState.resultHashDone.get(type);
 }
 

@@ -3,6 +3,7 @@
 // the ticks of the cached list for the new day, and sends the combined new-day call: the backend records the
 // previous day and answers the new day's list, while the new-day dialog shows over the cached goals.
 
+import { readGoalsList } from '../../formats/goals-list';
 import { dialogs, http } from '../platform';
 import { hideNoConnectionRetryMessage, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
@@ -101,7 +102,7 @@ export function startTodaysGoals(): void {
   const payload = (cache as { mydata?: unknown } | undefined)?.mydata;
   if (payload !== undefined && payload !== '' && !homeState.goalsPageCacheAlreadyShown) {
     removeCheckmarksFromDailyGoalsCache();
-    parseTodoResponse(store.get('todoListInfo'), homeContentHeight());
+    parseTodoResponse(readGoalsList(store.get('todoListInfo')), homeContentHeight());
   }
   store.set('moodStreakUpdateInProcess', true);
   callCombinedNewDayServerScript(homeContentHeight(), undefined, true);
@@ -296,5 +297,5 @@ export function parseTodoResponseCombinedWrapper(response: unknown, contentSize:
     screenHook('todoInitGetData2')();
     return;
   }
-  parseTodoResponse(rest, contentSize);
+  parseTodoResponse(readGoalsList(rest), contentSize);
 }

@@ -3,6 +3,7 @@
 // before passed in the page's query, draws the cached GoalsList at once, and hands over to the new-day check.
 // A later run on the same page (race guard, reload, retry) installs no handler twice.
 
+import { readGoalsList } from '../../formats/goals-list';
 import { onGeneralTodoResume, saveActivityToServer } from '../lifecycle/resume';
 import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from '../lifecycle/startup';
 import { clock, cookies, device, keepAwake, lifecycle } from '../platform';
@@ -322,7 +323,7 @@ export function todoInit(): void {
     store.get('todoReloadInProcess') !== true
   ) {
     homeState.goalsPageCacheAlreadyShown = true;
-    parseTodoResponseCheck(cached, homeState.startupContentHeight, 'startup');
+    parseTodoResponseCheck(readGoalsList(cached), homeState.startupContentHeight, 'startup');
   }
   todoInitGetData1();
 }
