@@ -7,12 +7,10 @@ import { z } from 'zod';
 import { padDateText } from '../../../formats/chart-data';
 import {
   ACTIVITY_ROW_KIND,
-  HISTORY_END_MARKER,
-  HISTORY_MORE_MARKER,
-  HISTORY_NO_DATA,
+  firstBatchData,
   historySortKey,
-  markerElement,
   medicineRowList,
+  olderBatchData,
   sortHistoryList,
 } from '../../../formats/history-list';
 import { historyRowList } from '../../../formats/history-row';
@@ -133,9 +131,7 @@ export async function recentHistory(ctx: AuthedContext, myDate: string): Promise
   const inSpan = rows.filter((row) => listedDate(row) >= from);
   let older = inSpan.length < rows.length;
   if (!older && floor !== '') older = await hasEntryBefore(ctx, floor);
-  if (inSpan.length === 0 && !older) return HISTORY_NO_DATA;
-  const list = sortHistoryList(inSpan);
-  return older ? [...list, markerElement(HISTORY_MORE_MARKER)] : list;
+  return firstBatchData(inSpan, older);
 }
 
 /** Whether the account holds an entry that starts before `date`. */
@@ -172,8 +168,7 @@ export async function olderHistory(ctx: AuthedContext, firstDate: string, count:
   const listed = (entries: readonly ListedEntry[]) =>
     entries.map(historyRowOf).filter((row) => listedDate(row) <= firstDate);
   if (head.length <= count) {
-    const rows = sortHistoryList(listed(head));
-    return rows.length === 0 ? HISTORY_END_MARKER : [...rows, markerElement(HISTORY_END_MARKER)];
+    return olderBatchData(listed(head), false);
   }
   // Older entries remain: the batch ends with the whole listed day of its count-th row.
   const sorted = sortHistoryList(listed(head));
@@ -183,11 +178,10 @@ export async function olderHistory(ctx: AuthedContext, firstDate: string, count:
   const span = listed(
     await baseQuery(ctx).where('start_date', '>=', floor).where('start_date', '<=', firstDate).execute(),
   );
-  const rows = sortHistoryList(span.filter((row) => listedDate(row) >= lastDay));
+  const rows = span.filter((row) => listedDate(row) >= lastDay);
   let older = span.some((row) => listedDate(row) < lastDay);
   if (!older) older = await hasEntryBefore(ctx, floor);
-  if (rows.length === 0 && !older) return HISTORY_END_MARKER;
-  return older ? rows : [...rows, markerElement(HISTORY_END_MARKER)];
+  return olderBatchData(rows, older);
 }
 
 const dateText = z
