@@ -10,3 +10,13 @@ export function withoutNul(text: string): string {
 
 /** Longest comment a comment box lets through, in UTF-16 code units. */
 export const COMMENTS_MAX_LENGTH = 20000;
+
+/**
+ * A text percent-encoded as a URI component, as user texts travel in HistoryRows. A lone surrogate (half of
+ * an emoji) becomes U+FFFD instead of failing the encoding.
+ */
+export function uriEncoded(text: string): string {
+  return encodeURIComponent(
+    text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  );
+}

@@ -6,6 +6,7 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { checkCommentsLength, commentText } from '../entry/comment-box';
 import { normalDateText } from '../entry/date-fields';
+import { commentsForSave } from '../entry/edit-address';
 import { beginSave, saveStoppedForInput } from '../entry/entry-handlers';
 import { checkActivityValue, getMoodEffect } from '../entry/selectors';
 import { keyboard } from '../platform';
@@ -83,6 +84,8 @@ export function entryRecord(spec: EntrySaveSpec, username: string, script: strin
     ...spec.moreFields?.(),
   };
   if (edit) {
+    // Comments the edit could not read stay as stored.
+    if (commentsForSave(String(record.comments)) === undefined) delete record.comments;
     record.activityNum = String(pageState.activityReplaceNum);
   } else {
     record.logDate = getCurrentDate();

@@ -12,6 +12,7 @@
 
 import { commentsClose, commentsOpen, expandCommentsArea, toggleOptionalDivs } from '../entry/comment-box';
 import { caretPos, setUpCommentKeyboard } from '../entry/comment-keyboard';
+import { checkEditedEntry } from '../entry/edit-check';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { hideActionSheet } from '../entry/mood-share';
 import {
@@ -28,7 +29,7 @@ import { dialogs } from '../platform';
 import { installConnectionBanners } from '../server/banners';
 import { exposeSaveQueueForTests } from '../server/test-hook';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
-import { leaveByReturnPage } from '../shell/navigation';
+import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -75,6 +76,8 @@ export interface EntryScreen {
   beforeClose?: () => void;
   /** A page whose content fits in the window cannot be dragged (judged on each move). */
   blockShortPageDrag?: true;
+  /** The screen reads an edited entry back from the backend itself, and says when it is gone. */
+  readsEditBack?: true;
 }
 
 function byId(id: string): HTMLElement | null {
@@ -175,6 +178,9 @@ export function startEntryScreen(screen: EntryScreen): void {
   store.set('activityReplaceNum', false);
   pageState.durationOpen = 0;
   screen.start(query);
+  if (!screen.readsEditBack) {
+    checkEditedEntry(screen.layout.title.toLowerCase(), () => leaveEntryScreen(screen));
+  }
 }
 
 // ---- Closing ----
@@ -187,7 +193,7 @@ export function leaveEntryScreen(screen: Pick<EntryScreen, 'returnKey' | 'leave'
     screen.leave();
     return;
   }
-  leaveByReturnPage({ key: screen.returnKey, recognised: ['todo', 'history'], fallback: 'activities' }, true);
+  leaveByReturnPage({ key: screen.returnKey, recognised: ENTRY_RETURN_PAGES, fallback: 'activities' }, true);
 }
 
 /**

@@ -152,6 +152,44 @@ describe('the record each screen queues', () => {
   });
 });
 
+describe('an edit opened from an address', () => {
+  const openEdit = (query: string) => {
+    localStorage.setItem('username', JSON.stringify('a+b@example.org'));
+    localStorage.setItem('sessionToken', JSON.stringify('token'));
+    history.replaceState(null, '', `/work.html?${query}`);
+    document.body.removeAttribute('data-entry-wired');
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    workInit();
+  };
+  const box = () => byId('workComments') as HTMLTextAreaElement;
+
+  test('shows every value decoded once, the time from its encoded colons', () => {
+    openEdit('activityNum=7&startDate=2024-1-5&startTime=08%3A15%3A00&comments=up%20100%25%20%2541&effect=Positive');
+    expect([byId('startWorkDate').textContent, byId('startWorkTime').textContent, box().value]).toEqual([
+      'Jan 5 2024',
+      '8:15 AM',
+      'up 100% %41',
+    ]);
+    saveWorkData();
+    expect(queue()[0]?.data).toMatchObject({ startDate: '2024-01-05', startTime: '08:15:00', activityNum: '7' });
+  });
+
+  test.each([
+    ['comments that do not decode, box left empty: none sent, the stored ones stay', 'comments=100%', '', undefined],
+    ['no comments in the address, box left empty: none sent', 'effect=', '', undefined],
+    ['comments that do not decode, then typed: the typed ones', 'comments=100%', 'new words', 'new words'],
+    ['comments read, then emptied: the empty text', 'comments=old', '', ''],
+  ])('%s', (_name, part, typed, sent) => {
+    openEdit(`activityNum=7&startDate=2024-01-05&startTime=08%3A15%3A00&${part}`);
+    expect(box().value).toBe(part === 'comments=old' ? 'old' : '');
+    box().value = typed;
+    saveWorkData();
+    const data = queue()[0]?.data ?? {};
+    expect(data.comments).toBe(sent);
+    expect(Object.hasOwn(data, 'comments')).toBe(sent !== undefined);
+  });
+});
+
 describe('remembered durations', () => {
   test.each<[string, () => void, () => void, string, StoreKey, string]>([
     ['sunlight', sunlightInit, sunlightSaveData, 'amtSunlightTime', 'sunlightDuration', '10 min'],

@@ -4,8 +4,8 @@
 
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
+import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { moodEffectHighlight, qualityHighlight } from '../entry/selectors';
-import { decodeText } from '../server/entry-values';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import type { UrlVars } from '../shell/page-address';
 import { pageState } from '../shell/page-state';
@@ -36,10 +36,11 @@ export function isEditQuery(q: UrlVars): boolean {
 
 /** An edit's texts from the address (the first frame draws them too): time, duration, comments and date. */
 export function fillEditedTexts(q: UrlVars, ids: EntryFieldIds): void {
-  setCellText(ids.time, formatTime(q.startTime ?? ''));
-  if (ids.duration) setCellText(ids.duration, decodeText(q.duration ?? ''));
-  setComments(ids.type, decodeText(q.comments ?? ''));
-  showDate(ids.date, checkIfOneDigitMonthsDays(q.startDate ?? ''));
+  const edit = readEditAddress(q);
+  setCellText(ids.time, formatTime(edit.startTime));
+  if (ids.duration) setCellText(ids.duration, edit.duration);
+  setComments(ids.type, edit.comments);
+  showDate(ids.date, checkIfOneDigitMonthsDays(edit.startDate));
 }
 
 /**
@@ -48,14 +49,13 @@ export function fillEditedTexts(q: UrlVars, ids: EntryFieldIds): void {
  * of the screen.
  */
 export function fillEditedEntry(q: UrlVars, ids: EntryFieldIds): void {
-  const effect = decodeText(q.effect ?? '');
-  const comments = decodeText(q.comments ?? '');
-  const quality = q.quality ?? '';
+  const edit = readEditAddress(q);
   fillEditedTexts(q, ids);
-  if (ids.quality) qualityHighlight(quality);
-  moodEffectHighlight(effect);
-  pageState.activityReplaceNum = q.activityNum ?? -1;
-  const opens = effect !== '' || comments !== '' || (ids.quality === 'optional' && quality !== '');
+  if (ids.quality) qualityHighlight(edit.quality);
+  moodEffectHighlight(edit.effect);
+  pageState.activityReplaceNum = edit.activityNum ?? -1;
+  noteEditedComments(edit);
+  const opens = edit.effect !== '' || edit.comments !== '' || (ids.quality === 'optional' && edit.quality !== '');
   if (opens) toggleOptionalDivs(ids.type, true);
 }
 

@@ -5,11 +5,11 @@
 import { html } from 'lit-html';
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
+import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
 import { getMoodEffect, moodEffectHighlight } from '../entry/selectors';
 import { dialogs, pickers } from '../platform';
-import { decodeText } from '../server/entry-values';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { convertOneDurationToHours } from '../shell/duration-text';
 import type { UrlVars } from '../shell/page-address';
@@ -82,22 +82,23 @@ const openDateTime = () => getDateTime(DATE, TIME);
 
 /** The edited entry's texts from the address. */
 function fillEdit(q: UrlVars): void {
-  setCellText(TIME, formatTime(q.startTime ?? ''));
-  setCellText(DURATION, decodeText(q.duration ?? ''));
+  const edit = readEditAddress(q);
+  setCellText(TIME, formatTime(edit.startTime));
+  setCellText(DURATION, edit.duration);
   // A type that is no longer on the list shows as it was stored.
-  setCellText(TYPE, decodeText(q.type ?? ''));
+  setCellText(TYPE, edit.type);
   const box = document.getElementById(COMMENTS);
-  if (box instanceof HTMLTextAreaElement) box.value = decodeText(q.comments ?? '');
-  showDate(DATE, checkIfOneDigitMonthsDays(q.startDate ?? ''));
+  if (box instanceof HTMLTextAreaElement) box.value = edit.comments;
+  showDate(DATE, checkIfOneDigitMonthsDays(edit.startDate));
 }
 
 function startEdit(q: UrlVars): void {
-  const effect = decodeText(q.effect ?? '');
-  const comments = decodeText(q.comments ?? '');
+  const edit = readEditAddress(q);
   fillEdit(q);
-  moodEffectHighlight(effect);
-  pageState.activityReplaceNum = q.activityNum ?? -1;
-  if (effect !== '' || comments !== '') toggleOptionalDivs('exercise', true);
+  moodEffectHighlight(edit.effect);
+  pageState.activityReplaceNum = edit.activityNum ?? -1;
+  noteEditedComments(edit);
+  if (edit.effect !== '' || edit.comments !== '') toggleOptionalDivs('exercise', true);
 }
 
 function startNew(): void {

@@ -8,7 +8,7 @@ import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
 import { getMoodEffect } from '../entry/selectors';
 import { convertOneDurationToHours } from '../shell/duration-text';
-import { callPage } from '../shell/navigation';
+import { callPage, HISTORY_RETURN_PAGE } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
@@ -36,7 +36,7 @@ export function mindfulnessDuration(): void {
 const openDateTime = () => getDateTime(DATE, TIME);
 
 /** The pages a close goes back to as named; any other opener leads to the tools hub. */
-const RETURN_PAGES: readonly string[] = ['lowMood', 'history', 'activities', 'todo'];
+const RETURN_PAGES: readonly string[] = ['lowMood', HISTORY_RETURN_PAGE, 'activities', 'todo'];
 
 /** Leaving without saving, by the page that opened the screen (`loginSourceScreen`). */
 export function leaveMindfulness(): void {

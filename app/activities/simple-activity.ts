@@ -5,11 +5,11 @@
 
 import { html } from 'lit-html';
 import { formatCurrentTime } from '../entry/date-fields';
+import { readEditAddress } from '../entry/edit-address';
 import { keyboardOpen } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
 import { getMoodEffect } from '../entry/selectors';
 import { dialogs } from '../platform';
-import { decodeText } from '../server/entry-values';
 import { getCurrentDate } from '../shell/date-text';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -141,7 +141,7 @@ export const simpleActivityScreen: EntryScreen = {
     if (isEditQuery(q)) {
       simpleActivityPreviousDay();
       fillEditedEntry(q, IDS);
-      setTitle(decodeText(q.title ?? ''));
+      setTitle(readEditAddress(q).title);
       return;
     }
     fillNewEntry(IDS);
@@ -150,7 +150,7 @@ export const simpleActivityScreen: EntryScreen = {
   firstFill: (q) => {
     if (isEditQuery(q)) {
       fillEditedTexts(q, IDS);
-      setTitle(decodeText(q.title ?? ''));
+      setTitle(readEditAddress(q).title);
       showDateRow(true);
     } else {
       fillNewEntry(IDS);

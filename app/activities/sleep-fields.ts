@@ -5,6 +5,7 @@
 import { dateTextOf, parseTime, readFieldPair, writeDateField } from '../entry/date-fields';
 import { dialogs, keyboard, pickers } from '../platform';
 import { getCurrentDate } from '../shell/date-text';
+import { ENTRY_RETURN_PAGES } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -145,7 +146,7 @@ export function onSetSleepGoodnightPrompt(buttonIndex: number): void {
   store.set('sleepGoodnightTime', getCurrentTimeAMPM());
   store.set('sleepGoodnightDate', getCurrentDate());
   const back = store.get('sleepReturnPage');
-  if (back === 'todo' || back === 'history') {
+  if (typeof back === 'string' && ENTRY_RETURN_PAGES.includes(back)) {
     store.set('sleepReturnPage', '');
     loadPage(back);
   } else {

@@ -4,18 +4,16 @@
 // the entry frame; the fields are in sleep-fields, the save's checks in sleep-save.
 
 import { html } from 'lit-html';
-import { tagFieldsFor } from '../../formats/keytags';
 import { isNoData, type ServerReply } from '../../formats/server-reply';
-import { scriptAddress } from '../accounts/script-address';
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatTime } from '../entry/date-fields';
+import { readEditAddress } from '../entry/edit-address';
+import { entryNotFound, entryReadAddress } from '../entry/edit-check';
 import { onSleepTimeOutPrompt, registerEntryScreenHooks, setSleepGoodnight } from '../entry/entry-handlers';
 import { getMoodEffect, getQuality, moodEffectHighlight, qualityHighlight } from '../entry/selectors';
 import { setSleepDurationCalculator } from '../entry/stepper';
-import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { decodeText } from '../server/entry-values';
-import { config } from '../shell/config';
 import {
   addDays,
   checkIfOneDigitMonthsDays,
@@ -51,9 +49,8 @@ import { saveSleep, sleepSaveSpec } from './sleep-save';
 
 const COMMENTS = 'sleepComments';
 
-/** The mood effect that the history screen handed over in the address (the fetched entry does not carry it). */
+/** The mood effect that the history screen handed over in the address, decoded (the fetched entry does not carry it). */
 let pageEffect = '';
-const ENTRY_SCRIPT = 'getActivityX.pl';
 
 const openInBed = () => getSleepDateTime(IN_BED_DATE, IN_BED_TIME);
 const openOutOfBed = () => getSleepDateTime(OUT_DATE, OUT_TIME);
@@ -109,16 +106,9 @@ function applyGoodnightTime(firstFrame: boolean): void {
 // ---- An edit ----
 
 function fetchEntry(activityNum: string): void {
-  const user = store.get('username');
-  const tags = tagFieldsFor(ENTRY_SCRIPT, config.keyTags);
-  const query = [
-    `user=${encodeURIComponent(typeof user === 'string' ? user : '')}`,
-    `activityNum=${activityNum}`,
-    `key=${encodeURIComponent(tags.key ?? '')}`,
-  ].join('&');
   showActivityIndicator();
   callServerAjax(
-    scriptAddress(ENTRY_SCRIPT, query),
+    entryReadAddress(activityNum),
     (reply) => parseInitialSleepResponse(reply, activityNum),
     onSleepTimeOutPrompt,
     2,
@@ -137,25 +127,14 @@ function showFetchedDate(id: string, value: unknown): void {
   else setCellText(id, '');
 }
 
-/** The entry number fetched no entry: say so, and offer to go back. */
-function entryNotFound(): void {
-  dialogs.confirm(
-    'This sleep entry could not be found. It may have been deleted on another device.',
-    (index) => {
-      if (index === 2) leaveEntryScreen(sleepScreen);
-    },
-    '✋ Entry Not Found',
-    ['Stay', 'Go Back'],
-  );
-}
-
 /** Fills the fields from the fetched entry (a HistoryRow dated by its In Bed day). */
 export function parseInitialSleepResponse(reply: ServerReply | unknown, activityNum?: string): void {
   hideActivityIndicator();
   const data = (reply as ServerReply | null)?.mydata;
   const row = Array.isArray(data) ? data[0] : undefined;
   if (isNoData(reply) || isNoData(data) || !Array.isArray(row)) {
-    entryNotFound();
+    // The entry number fetched no entry: say so, and offer to go back.
+    entryNotFound('sleep', () => leaveEntryScreen(sleepScreen));
     return;
   }
   pageState.activityReplaceNum = activityNum ?? -1;
@@ -165,7 +144,7 @@ export function parseInitialSleepResponse(reply: ServerReply | unknown, activity
   setCellText(OUT_TIME, formatTime(text(row[7])));
   setCellText(DURATION, text(row[3]));
   const quality = text(row[4]);
-  const effect = decodeText(pageEffect);
+  const effect = pageEffect;
   const comments = decodeText(row[8]);
   if (quality !== '') qualityHighlight(quality);
   moodEffectHighlight(effect);
@@ -237,7 +216,7 @@ export const sleepScreen: EntryScreen = {
     }
   },
   start: (q: UrlVars) => {
-    pageEffect = q.effect ?? '';
+    pageEffect = readEditAddress(q).effect;
     if (q.activityNum !== undefined) fetchEntry(q.activityNum);
     else startNew();
   },
@@ -245,6 +224,7 @@ export const sleepScreen: EntryScreen = {
     if (q.activityNum === undefined) startNew(true);
   },
   save: sleepSaveSpec,
+  readsEditBack: true,
   share: {
     event: 'sleep_share_clicked',
     icon: 'sleep',

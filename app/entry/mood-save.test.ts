@@ -286,3 +286,20 @@ describe('close', () => {
     if (button === 2) expect([store.get('activityCancel'), store.get('todoMoodStreakUpdate')]).toEqual([true, 'set']);
   });
 });
+
+describe('an edit whose comments did not decode', () => {
+  test.each([
+    ['left empty: no comments are sent, and the stored ones stay', '', false],
+    ['typed into: the typed comments are sent', 'a new note', true],
+  ])('%s', (_name, typed, sent) => {
+    open('activityNum=7&startDate=2024-01-05&startTime=09%3A00%3A00&comments=100%&choice=Good', {
+      moodReturnPage: 'history',
+    });
+    expect(comments().value).toBe('');
+    comments().value = typed;
+    moodSaveData(true);
+    const data = queue()[0]?.data ?? {};
+    expect([data.activityNum, data.startTime, Object.hasOwn(data, 'comments')]).toEqual(['7', '09:00:00', sent]);
+    if (sent) expect(data.comments).toBe(typed);
+  });
+});

@@ -21,6 +21,7 @@ import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { checkCommentsLength, commentText } from './comment-box';
 import { fieldText, normalDateText, readDateField, readDisplayTimeText, TODAY } from './date-fields';
+import { commentsForSave } from './edit-address';
 import { beginSave, saveStoppedForInput } from './entry-handlers';
 import { getMoodValue, isLowMood, isMoodWord, type MoodWord } from './mood-scale';
 import { checkActivityValue } from './selectors';
@@ -95,7 +96,11 @@ function moodRecord(input: {
     logTime: getCurrentTimeFull(),
     activityClass: 'Mood',
   };
-  if (edit) record.activityNum = input.activityNum;
+  if (edit) {
+    record.activityNum = input.activityNum;
+    // Comments the edit could not read stay as stored.
+    if (commentsForSave(input.comments) === undefined) delete record.comments;
+  }
   record.key = tags.key;
   record.keyt = tags.keyt;
   record.keym = tags.keym;

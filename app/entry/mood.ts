@@ -16,6 +16,8 @@ import { moodHighlightColor } from '../shell/text-tables';
 import { appendElementValue, commentsClose, commentsOpen, expandCommentsArea } from './comment-box';
 import { caretPos, setUpCommentKeyboard } from './comment-keyboard';
 import { formatCurrentTime, formatTime, normalDateText, writeDateField, writeDateFieldText } from './date-fields';
+import { noteEditedComments, readEditAddress } from './edit-address';
+import { checkEditedEntry } from './edit-check';
 import { preventSaveDoubleTap } from './entry-handlers';
 import { drawFaces, showFace } from './faces';
 import { closeMoodPage, moodSaveData } from './mood-save';
@@ -225,9 +227,11 @@ function decoded(value: string | undefined): string {
 
 /** Edit mode: the entry's comments, date, time and face; nothing counts as edited yet. */
 function startEdit(q: UrlVars): void {
-  setComments(decoded(q.comments));
-  const date = decoded(q.startDate);
-  const time = decoded(q.startTime);
+  const edit = readEditAddress(q);
+  noteEditedComments(edit);
+  setComments(edit.comments);
+  const date = edit.startDate;
+  const time = edit.startTime;
   pageState.moodSaveDate = date;
   pageState.moodSaveTime = time;
   showDateRow();
@@ -239,8 +243,8 @@ function startEdit(q: UrlVars): void {
     else writeDateFieldText(dateCell, '');
   }
   if (timeCell) timeCell.textContent = formatTime(time);
-  pageState.activityReplaceNum = q.activityNum ?? -1;
-  pageState.moodChoice = isMoodWord(q.choice) ? q.choice : undefined;
+  pageState.activityReplaceNum = edit.activityNum ?? -1;
+  pageState.moodChoice = isMoodWord(edit.choice) ? edit.choice : undefined;
   selectMoodChoice(false);
   store.set('unsavedEditsFlag', 0);
 }
@@ -286,6 +290,10 @@ export function moodInit(): void {
 
   if (q.activityNum !== undefined) {
     startEdit(q);
+    checkEditedEntry('mood', () => {
+      store.set('unsavedEditsFlag', 0);
+      closeMoodPage();
+    });
     return;
   }
 

@@ -17,7 +17,8 @@ import { pageLoader } from '../shell/page-address';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { editArgsOf, editHistoryItemNew } from './entry-edit';
-import { resetHistoryState } from './history-state';
+import { closeHistoryPage } from './history-screen';
+import { historyState, resetHistoryState } from './history-state';
 
 let load: ReturnType<typeof vi.spyOn>;
 const mood = (n: number, word: string) =>
@@ -46,6 +47,19 @@ test('a big account writes its list to the file before the entry opens; of two q
   expect(String(load.mock.calls[0]?.[0])).toContain('activityNum=2&');
   expect(JSON.parse(disk.get('historyCacheAct.txt') ?? 'null')).toHaveLength(2);
   expect(store.get('searchStringSave')).toBe('');
+});
+
+test("a tab tapped while the tap's write runs is ignored: the entry opens, and the exits work again after", async () => {
+  const tab = vi.fn();
+  editHistoryItemNew(editArgsOf(mood(1, 'Good'), 'Mood'));
+  expect(historyState.historyWriteRunning).toBe(true);
+  closeHistoryPage('insights', tab);
+  await vi.waitFor(() => expect(load).toHaveBeenCalled());
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(tab).not.toHaveBeenCalled();
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(String(load.mock.calls[0]?.[0])).toContain('mood.html?activityNum=1&');
+  expect(historyState.historyWriteRunning).toBe(false);
 });
 
 test('with no list in the page a big account opens the entry at once', () => {

@@ -63,7 +63,7 @@ describe('opening an entry from its row', () => {
       comments: 'Tea & "toast" = 100%',
       choice: 'Poor',
     });
-    expect(store.get('moodReturnPage')).toBe('history.html');
+    expect(store.get('moodReturnPage')).toBe('history');
     expect(store.get('historyEditDone')).toBe(1);
     expect(store.get('searchStringSave')).toBe('tea');
     expect(store.get('enableHistorySavedForLaterDiv')).toBe(false);
@@ -89,6 +89,30 @@ describe('opening an entry from its row', () => {
     expect(queryOf(opened())[param]).toBe(name);
   });
 
+  test('comments that do not decode are not handed over, so that the screen keeps the stored ones', () => {
+    const list = row({ type: 'Work', date: '2024-01-05', startTime: '08:15:00', comments: 'up 100% calm' });
+    editHistoryItemNew(editArgsOf(list, 'Work'));
+    expect(opened()).toBe('work.html?activityNum=12&startDate=2024-01-05&startTime=08%3A15%3A00&effect=');
+    const tap: RowTap = {
+      actName: 'Work',
+      actNum: '12',
+      actDate: '2024-01-05',
+      actComments: '',
+      actTime: '08:15:00',
+      endDate: '',
+      endTime: '',
+      duration: '',
+      quality: '',
+      title: 'Work',
+      value4: '',
+      commentsUnread: true,
+    };
+    editHistoryItemNew(editArgsFromTap(tap));
+    expect(queryOf(opened())).not.toHaveProperty('comments');
+    editHistoryItemNew(editArgsFromTap({ ...tap, commentsUnread: undefined }));
+    expect(queryOf(opened())).toHaveProperty('comments', '');
+  });
+
   test('a sleep opens with its number and mood effect only', () => {
     editHistoryItemNew(editArgsOf(row({ type: 'Sleep', date: '2024-01-05', moodEffect: 'Positive' }), 'Sleep'));
     expect(opened()).toBe('sleep.html?activityNum=12&effect=Positive');
@@ -97,7 +121,7 @@ describe('opening an entry from its row', () => {
   test('grounding and low mood open their tool without a query, returning to the history', () => {
     editHistoryItemNew(editArgsOf(row({ type: 'Grounding', date: '2024-01-05' }), 'Grounding'));
     expect(opened()).toBe('grounding.html');
-    expect(store.get('groundingReturnPage')).toBe('history.html');
+    expect(store.get('groundingReturnPage')).toBe('history');
   });
 
   test('a meditation opens the player with the entry number and its track split', () => {
@@ -169,7 +193,7 @@ describe('opening an entry from its row', () => {
   test('a medication row opens its screen at once, leaving the edit mark alone', () => {
     editHistoryMedicineItem('44', '2024-01-05');
     expect(opened()).toBe('medication.html?activityNum=44');
-    expect(store.get('medicationReturnPage')).toBe('history.html');
+    expect(store.get('medicationReturnPage')).toBe('history');
     expect(store.get('medSource')).toBe('history');
     expect(store.get('historyEditDone')).toBeUndefined();
   });

@@ -5,7 +5,9 @@
 // decodes it once. An entry the backend does not know yet is refused.
 
 import { readHistoryRow } from '../../formats/history-row';
+import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
+import { HISTORY_RETURN_PAGE } from '../shell/navigation';
 import { currentPageName, loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -13,6 +15,7 @@ import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { dailyGoalsRecalcAsk } from './daily-goals-recalc';
 import { historyCacheWriter } from './history-file';
+import { historyState } from './history-state';
 import { readSearchField } from './search-field';
 
 export const PLEASE_WAIT_TITLE = '🤚 Please Wait';
@@ -31,6 +34,8 @@ export interface EditArgs {
   quality: string;
   title: string;
   value4: string;
+  /** The entry's comments did not decode: the opened screen gets none, and keeps the stored ones on a save. */
+  commentsUnread?: boolean;
 }
 
 /** A text percent-encoded as a query value, the apostrophe and the double quote included. */
@@ -51,12 +56,16 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function decodedOrEmpty(value: unknown): string {
+function decodedOrUndefined(value: unknown): string | undefined {
   try {
     return decodeURIComponent(text(value));
   } catch {
-    return '';
+    return undefined;
   }
+}
+
+function decodedOrEmpty(value: unknown): string {
+  return decodedOrUndefined(value) ?? '';
 }
 
 /** The tap values of a timeline row (not a medicine row), from its HistoryRow and its full title. */
@@ -64,11 +73,12 @@ export function editArgsOf(list: readonly unknown[], title: string): EditArgs {
   const row = readHistoryRow(list);
   const cls = text(row.activityClass);
   const kind = cls === 'Custom' || cls === 'Simple' ? cls : text(row.type);
+  const comments = decodedOrUndefined(row.comments);
   const args: EditArgs = {
     type: kind,
     activityNum: text(row.entryNumber),
     actDate: text(row.date),
-    actComments: decodedOrEmpty(row.comments),
+    actComments: comments ?? '',
     actTime: text(row.startTime),
     endDate: '',
     endTime: '',
@@ -76,6 +86,7 @@ export function editArgsOf(list: readonly unknown[], title: string): EditArgs {
     quality: '',
     title,
     value4: decodedOrEmpty(row.moodEffect),
+    ...(comments === undefined ? { commentsUnread: true } : {}),
   };
   switch (kind) {
     case 'Exercise':
@@ -127,6 +138,8 @@ export interface RowTap {
   quality: string;
   title: string;
   value4: string;
+  /** The entry's comments did not decode (the row shows none). */
+  commentsUnread?: boolean;
 }
 
 /**
@@ -150,10 +163,11 @@ export function editArgsFromTap(tap: RowTap): EditArgs {
     title: kind === 'Custom' || kind === 'Simple' ? once(tap.title) : tap.title,
     // A meditation's comments are encoded by the entry and once more by the row.
     value4: kind === 'Meditation' ? once(once(tap.value4)) : once(tap.value4),
+    ...(tap.commentsUnread === true ? { commentsUnread: true } : {}),
   };
 }
 
-type ArgName = keyof EditArgs;
+type ArgName = Exclude<keyof EditArgs, 'commentsUnread'>;
 
 interface EditPage {
   returnKey: StoreKey;
@@ -209,10 +223,7 @@ export const EDIT_PAGES: Readonly<Record<string, EditPage>> = {
 };
 
 /** The navigation address of a page and its query, each value encoded once. */
-export function editAddress(page: string, pairs: readonly (readonly [string, string])[]): string {
-  if (pairs.length === 0) return page;
-  return `${page}?${pairs.map(([name, value]) => `${name}=${customEncodeURIComponent(value)}`).join('&')}`;
-}
+export const editAddress = writeEditAddress;
 
 function isUnsynced(num: string): boolean {
   return num === '' || num === 'null' || num === 'undefined';
@@ -268,18 +279,20 @@ export function editHistoryItemNewPart2(args: EditArgs): void {
   writeAnalyticsEvent3('history_item_clicked', 'type', args.type);
   const page = EDIT_PAGES[args.type];
   if (page) {
-    store.set(page.returnKey, 'history.html');
+    store.set(page.returnKey, HISTORY_RETURN_PAGE);
+    // Comments that did not decode are not handed over: the screen then keeps the stored ones.
+    const query = page.query.filter(([name]) => !(name === 'comments' && args.commentsUnread === true));
     loadPage(
       editAddress(
         page.page,
-        page.query.map(([name, arg]) => [name, args[arg]] as const),
+        query.map(([name, arg]) => [name, args[arg]] as const),
       ),
     );
     return;
   }
   switch (args.type) {
     case 'Meditation': {
-      store.set('loginSourceScreen', 'history.html');
+      store.set('loginSourceScreen', HISTORY_RETURN_PAGE);
       const [trackName = '', trackChoice = '', trackLen = ''] = args.activityNum.split('&&&&&');
       loadPage(
         editAddress('mindfulness-player', [
@@ -333,7 +346,10 @@ export function editHistoryItemNew(args: EditArgs): void {
       editHistoryItemNewPart2(args);
       return;
     }
+    // The page's exits wait for this write as for their own.
+    historyState.historyWriteRunning = true;
     void historyCacheWriter(rows, undefined, { stay: true }).then(() => {
+      historyState.historyWriteRunning = false;
       const last = waitingEdit;
       waitingEdit = undefined;
       if (last) editHistoryItemNewPart2(last);
@@ -352,6 +368,6 @@ export function editHistoryMedicineItem(activityNum: string, _actDate?: string):
   writeAnalyticsEvent3('history_edit_med_item_clicked');
   store.set('medSource', 'history');
   store.set('medPageSource', 'todo.html');
-  store.set('medicationReturnPage', 'history.html');
+  store.set('medicationReturnPage', HISTORY_RETURN_PAGE);
   loadPage(editAddress('medication', [['activityNum', activityNum]]));
 }

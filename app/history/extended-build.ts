@@ -28,6 +28,7 @@ import {
   addHistoryEmptyCell,
   checkAndCleanLoadAllObjects,
   checkHistoryDataStartDate,
+  emptyCellVisible,
   grayHistoryLoadAllMsg,
   grayHistoryLoadMoreMsg,
   isLabelGrey,
@@ -137,9 +138,10 @@ export function parseActivityResponseMoreInterleaved(
   if (newDataFlag && flag === 'regular') {
     const reply = asList(response);
     const previous = payloadOf(historyFullDataStore);
+    // The switch keeps the whole list in the page and the cache file at once: an exit that writes nothing
+    // (the notices tab, the app closed) still finds it on the next visit.
     if (sizeOf(reply.mydata) >= HISTORY_CACHE_LIMIT) {
-      store.set('historyBigAcctFlag', true);
-      pageState.historyCacheAct = reply;
+      holdBigList(reply);
     } else if (
       !options.refetch &&
       pagingState.historyLoadMoreJustHappened === 2 &&
@@ -149,8 +151,7 @@ export function parseActivityResponseMoreInterleaved(
       sizeOf(reply.mydata) + sizeOf(previous) >= HISTORY_CACHE_LIMIT
     ) {
       const joined = { mydata: joinBatches(previous, reply.mydata) };
-      store.set('historyBigAcctFlag', true);
-      pageState.historyCacheAct = joined;
+      holdBigList(joined);
       list = joined;
     } else if (options.refetch && bigMode() && heldBigList() === undefined) {
       // The refetched span fits the store again: the page leaves big-account mode.
@@ -329,7 +330,11 @@ export function parseActivityResponseMoreInterleavedPart2(
   setAreaHeight();
   hideActivityIndicator();
   addHistoryEmptyCell();
-  if (!historyState.historyEndOfDataFlag) showLabels();
+  if (!historyState.historyEndOfDataFlag) {
+    showLabels();
+    // A cell already in view stands for nothing more to scroll to.
+    if (emptyCellVisible()) removeHistoryEmptyCell();
+  }
   if (isLabelGrey(LOAD_ALL_ID)) {
     removeHistoryEmptyCell();
     grayHistoryLoadMoreMsg();

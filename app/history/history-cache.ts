@@ -4,6 +4,7 @@
 import { sortHistoryList } from '../../formats/history-list';
 import { readPendingRows, storePendingRows } from '../server/pending-rows';
 import * as store from '../shell/store';
+import { historyCacheWriter } from './history-file';
 import { storeHistoryList } from './history-store';
 
 /**
@@ -11,6 +12,20 @@ import { storeHistoryList } from './history-store';
  * dates and times are equal. Sleep rows count by their end, medicine rows by the time taken.
  */
 export { historyCacheSortFunction } from './history-store';
+
+/**
+ * Keeps a merged list that the store refused (its quota): it stays in the page, which draws it, and goes to
+ * the cache file at once, so that it outlives an exit that writes nothing; the list stored before, which
+ * lacks the rows just merged, is dropped so that nothing draws it in its place.
+ */
+function keepRefusedList(list: { mydata: unknown }): void {
+  try {
+    store.set('initialActivityResponse', '');
+  } catch {
+    // The store still holds the older list; the page's list is drawn all the same.
+  }
+  void historyCacheWriter(list.mydata, undefined, { stay: true });
+}
 
 /** Merges the pending rows into the stored list, sorted newest first (markers kept last). */
 export function addToHistoryCache(): void {
@@ -20,12 +35,14 @@ export function addToHistoryCache(): void {
     held !== null && typeof held === 'object' && !Array.isArray(held) && 'mydata' in held
       ? (held as { mydata: unknown }).mydata
       : undefined;
+  let list: { mydata: unknown[] } | undefined;
   if (held === undefined || held === '' || !Array.isArray(rows)) {
     // No stored list, or one marked as holding no data: the pending rows, in the order saved, take its place.
-    if (pending.length > 0 || held === undefined || held === '') storeHistoryList({ mydata: pending });
+    if (pending.length > 0 || held === undefined || held === '') list = { mydata: pending };
   } else {
     const merged = [...rows, ...pending];
-    storeHistoryList({ mydata: merged.length > 0 ? sortHistoryList(merged) : merged });
+    list = { mydata: merged.length > 0 ? sortHistoryList(merged) : merged };
   }
+  if (list && !storeHistoryList(list)) keepRefusedList(list);
   storePendingRows('historyCache', []);
 }

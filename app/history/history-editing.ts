@@ -15,13 +15,19 @@ import {
   onHistoryDeletePrompt,
   selectHistoryRow,
 } from './entry-actions';
-import { editArgsFromTap, editHistoryItemNew, editHistoryMedicineItem, hideScoreSheet } from './entry-edit';
+import {
+  editArgsFromTap,
+  editHistoryItemNew,
+  editHistoryMedicineItem,
+  hideScoreSheet,
+  setEditScrollRecorder,
+} from './entry-edit';
 import { parseActivityResponseMoreInterleaved, parseActivityResponseMoreInterleavedPart2 } from './extended-build';
 import { parseActivityResponseInterleaved } from './first-batch';
 import { historyCacheReader } from './history-file';
 import { historyState } from './history-state';
 import { setPagingHooks } from './paging-state';
-import { callGetHistoryPositions } from './scroll-memory';
+import { callGetHistoryPositions, findCurrentVisibleDate } from './scroll-memory';
 import {
   enableHistoryAfterShortcuts,
   filter,
@@ -134,6 +140,8 @@ export function installHistoryEditing(restart: () => void): void {
     recordTimelineObject: (row) => recordTimelineObject(recordFromBuiltRow(row)),
   });
   setRecalcRestart(restart);
+  // A tap that opens an entry keeps the reading place for the return.
+  setEditScrollRecorder(findCurrentVisibleDate);
   setPagingHooks({ filter, moveSearchWindow });
   setSearchDrawers({
     filtered: (result, firstBatch) => {

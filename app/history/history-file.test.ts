@@ -8,12 +8,14 @@ import {
   historyCacheWriter,
   leaveHistoryPage,
   STALE_WRITE_MS,
+  whenWritesEnd,
   writeIsRunning,
 } from './history-file';
 import { historyState, resetHistoryState } from './history-state';
 
 const disk = new Map<string, string>();
-const fail = { write: false, read: false };
+const fail = { write: false, read: false, rename: false };
+const writes: string[] = [];
 vi.mock('../platform', async () => ({
   ...(await import('../server/testing/platform-stub')),
   files: {
@@ -23,9 +25,16 @@ vi.mock('../platform', async () => ({
     },
     write: async (_f: string, name: string, text: string) => {
       if (fail.write) throw new Error('full');
+      writes.push(name);
       disk.set(name, text);
     },
     remove: async (_f: string, name: string) => void disk.delete(name),
+    rename: async (_f: string, from: string, to: string) => {
+      const text = disk.get(from);
+      if (fail.rename || text === undefined) throw new Error('cannot move');
+      disk.delete(from);
+      disk.set(to, text);
+    },
   },
 }));
 
@@ -35,8 +44,10 @@ const list = [['Mood', '2024-03-10', '', '', 'Good']];
 
 beforeEach(() => {
   disk.clear();
+  writes.length = 0;
   fail.write = false;
   fail.read = false;
+  fail.rename = false;
   for (const key of store.storedKeyNames()) store.remove(key as never);
   resetPageState();
   resetHistoryState();
@@ -47,16 +58,43 @@ describe('the cache file writer', () => {
     ['a list', list, JSON.stringify(list)],
     ['an empty list', [], '[]'],
     ['no list', '', '3'],
-  ])('writes %s through the temporary file, sets both semaphores and continues to the page', async (_n, data, text) => {
-    const go = vi.fn();
-    store.set('historyBigAcctFlag', true);
-    pageState.historyCacheAct = { mydata: data };
-    leaveHistoryPage('insights', go);
-    leaveHistoryPage('activities', go);
-    await vi.waitFor(() => expect(go).toHaveBeenCalled());
-    expect(go.mock.calls).toEqual([['insights']]);
-    expect([disk.get(PART), disk.get(ACT)]).toEqual([text, text]);
-    expect([store.get('historyCacheActSemaphore'), store.get('historyCacheMedSemaphore')]).toEqual([1, 1]);
+  ])(
+    'writes %s once, into the temporary file moved over the file; both semaphores set; the page opens',
+    async (_n, data, text) => {
+      const go = vi.fn();
+      store.set('historyBigAcctFlag', true);
+      disk.set(ACT, JSON.stringify(list));
+      pageState.historyCacheAct = { mydata: data };
+      leaveHistoryPage('insights', go);
+      leaveHistoryPage('activities', go);
+      await vi.waitFor(() => expect(go).toHaveBeenCalled());
+      expect(go.mock.calls).toEqual([['insights']]);
+      expect(writes).toEqual([PART]);
+      expect([disk.get(PART), disk.get(ACT)]).toEqual([undefined, text]);
+      expect([store.get('historyCacheActSemaphore'), store.get('historyCacheMedSemaphore')]).toEqual([1, 1]);
+    },
+  );
+
+  test('a file layer that cannot move the file gets the text under the file name instead', async () => {
+    fail.rename = true;
+    await historyCacheWriter(list, ACT, { stay: true });
+    expect(disk.get(ACT)).toBe(JSON.stringify(list));
+    expect(store.get('historyCacheActSemaphore')).toBe(1);
+  });
+
+  test('writes asked for side by side run one after the other, the last one ending with its own list', async () => {
+    const newer = [...list, ['Work', '2024-03-09']];
+    const first = historyCacheWriter(list, ACT, { stay: true });
+    const second = historyCacheWriter(newer, ACT, { stay: true });
+    await Promise.all([first, second]);
+    expect(writes).toEqual([PART, PART]);
+    expect(disk.get(ACT)).toBe(JSON.stringify(newer));
+    expect(disk.has(PART)).toBe(false);
+    expect(store.get('historyCacheActSemaphore')).toBe(1);
+    // A write made while the page stays open leaves the page's own list alone.
+    pageState.historyCacheAct = { mydata: newer };
+    await historyCacheWriter(list, ACT, { stay: true });
+    expect(pageState.historyCacheAct).toEqual({ mydata: newer });
   });
 
   test('a failed write still continues the exit, with the semaphore at -1', async () => {
@@ -89,6 +127,15 @@ describe('the cache file writer', () => {
     expect(opened[0]).toMatch(/todo\.html/);
   });
 
+  test('an exit that writes nothing can wait for the writes already running', async () => {
+    const ended = vi.fn();
+    void historyCacheWriter(list, ACT, { stay: true });
+    void whenWritesEnd().then(ended);
+    expect(ended).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(ended).toHaveBeenCalled());
+    expect(disk.get(ACT)).toBe(JSON.stringify(list));
+  });
+
   test('a semaphore held at page load, or longer than the limit, is stale', async () => {
     store.set('historyCacheActSemaphore', 0);
     expect(writeIsRunning()).toBe(false);
@@ -116,6 +163,7 @@ describe('the cache file reader', () => {
     ['a write cut short (empty text)', '""', JSON.stringify(list), list],
     ['a broken text', '[["Mood"', JSON.stringify(list), list],
     ['a broken text and no temporary file', '[["Mood"', undefined, []],
+    ['a move cut short (only the temporary file)', undefined, JSON.stringify(list), list],
     ['no file', undefined, undefined, []],
   ])('%s reads as the list, once per read', async (_n, act, part, expected) => {
     if (act !== undefined) disk.set(ACT, act);

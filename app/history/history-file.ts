@@ -1,11 +1,13 @@
 // The history cache file: a history list too big for PersistedState, written to "historyCacheAct.txt" when
-// the history page is left (and when a first batch reaches the limit) and read back by the next visit.
+// the history page is left (and when a list reaches the limit while the page is open) and read back by the
+// next visit.
 //
-// A write goes first to a temporary file, then to the file itself, so that an interruption never leaves an
-// empty list: the reader falls back to the temporary file when the file holds no list. The semaphores in
-// PersistedState tell the next history start whether a write is running (0), ended (1) or failed (-1); a
-// semaphore found at 0 when the page loads, or held longer than STALE_WRITE_MS, is a write that never ended.
-// Every exit continues its navigation whether its write succeeded, failed or was skipped.
+// A write puts the list into a temporary file and then moves that file over the cache file, so the list is
+// written once and an interruption never leaves a cut list under the file's name: the reader falls back to
+// the temporary file when the file itself holds no list. Writes run one after another, never side by side.
+// The semaphores in PersistedState tell the next history start whether a write is running (0), ended (1)
+// or failed (-1); a semaphore found at 0 when the page loads, or held longer than STALE_WRITE_MS, is a write
+// that never ended. Every exit continues its navigation whether its write succeeded, failed or was skipped.
 
 import { files } from '../platform';
 import { HISTORY_CACHE_ACT_FILE, HISTORY_CACHE_PART_FILE } from '../shell/cache-files';
@@ -53,9 +55,36 @@ function leave(go: (page: string) => void): void {
   go(next === '' ? 'todo' : next);
 }
 
+/** The write running now, or the last one: a new write starts when it has ended. */
+let lastWrite: Promise<void> = Promise.resolve();
+/** Writes asked for and not yet ended: the semaphores tell the outcome once the last has ended. */
+let writesPending = 0;
+
+/** One write of the file: the text into the temporary file, then that file moved over the cache file. */
+async function writeCacheFile(text: string, file: string): Promise<void> {
+  await files.write('persistent', HISTORY_CACHE_PART_FILE, text);
+  try {
+    await files.rename('persistent', HISTORY_CACHE_PART_FILE, file);
+  } catch {
+    // A file layer that cannot move the file: the text is written under the file's own name instead.
+    await files.write('persistent', file, text);
+  }
+}
+
+function setSemaphore(value: 1 | -1): void {
+  try {
+    store.set('historyCacheActSemaphore', value);
+    if (value === 1) store.set('historyCacheMedSemaphore', 1);
+  } catch {
+    // A store that refuses even this: the next start reads the semaphore as it was.
+  }
+}
+
 /**
  * Writes `data` (the list; absent or "" for no data) into the cache file, then continues: an exit
- * navigates whatever the write's outcome; a write made while the page stays open never navigates.
+ * navigates whatever the write's outcome; a write made while the page stays open never navigates, and
+ * leaves the page's own list as it is. The semaphore reads 0 from the call until the last write asked
+ * for has ended.
  */
 export async function historyCacheWriter(
   data: unknown,
@@ -64,25 +93,36 @@ export async function historyCacheWriter(
 ): Promise<void> {
   store.set('historyCacheWritten', 1);
   const text = cacheFileText(data);
-  try {
-    writeAnalyticsEvent3('history_write_data_to_file');
-    store.set('historyCacheActSemaphore', 0);
+  writeAnalyticsEvent3('history_write_data_to_file');
+  store.set('historyCacheActSemaphore', 0);
+  writeStartedAt = Date.now();
+  writesPending += 1;
+  const job = async () => {
     writeStartedAt = Date.now();
-    await files.write('persistent', HISTORY_CACHE_PART_FILE, text);
-    await files.write('persistent', file, text);
-    store.set('historyCacheActSemaphore', 1);
-    store.set('historyCacheMedSemaphore', 1);
-    pageState.historyCacheAct = { mydata: JSON.parse(text) as unknown };
-  } catch {
+    let written = false;
     try {
-      store.set('historyCacheActSemaphore', -1);
+      await writeCacheFile(text, file);
+      written = true;
     } catch {
-      // A store that refuses even this: the next start reads the semaphore as it was.
+      // The semaphore says so below.
     }
-  } finally {
-    writeStartedAt = undefined;
-  }
-  if (!options.stay) leave(options.go ?? loadPage);
+    writesPending -= 1;
+    if (writesPending === 0) {
+      writeStartedAt = undefined;
+      setSemaphore(written ? 1 : -1);
+    }
+    if (written && !options.stay) pageState.historyCacheAct = { mydata: JSON.parse(text) as unknown };
+    if (!options.stay) leave(options.go ?? loadPage);
+  };
+  // With no other write out, this one starts at once.
+  const run = writesPending === 1 ? job() : lastWrite.then(job);
+  lastWrite = run.catch(() => undefined);
+  await run;
+}
+
+/** Settles when every write of the cache file asked for so far has ended (at once when none runs). */
+export function whenWritesEnd(): Promise<void> {
+  return lastWrite;
 }
 
 /**
@@ -129,9 +169,9 @@ export async function historyCacheReader(then: (list: { mydata: unknown }) => vo
     const text = await files.read('persistent', HISTORY_CACHE_ACT_FILE);
     value = parseCacheText(text);
     if (text !== null && Array.isArray(value)) size = text.length;
-    // A write cut short (the file broken, or still holding the first step's empty text): the whole list is
-    // in the temporary file.
-    if (value === WRITE_CUT_SHORT || text === '""') {
+    // No list under the file's name (a move cut short, the file broken, or an empty text left by an older
+    // two-step write): the whole list is in the temporary file.
+    if (value === undefined || value === WRITE_CUT_SHORT || text === '""') {
       const part = parseCacheText(await files.read('persistent', HISTORY_CACHE_PART_FILE));
       value = Array.isArray(part) ? part : [];
       size = undefined;

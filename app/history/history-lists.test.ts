@@ -19,7 +19,17 @@ import {
   writeHistoryNumEntriesVal,
 } from './list-checks';
 
-vi.mock('../platform', () => import('../server/testing/platform-stub'));
+const disk = new Map<string, string>();
+vi.mock('../platform', async () => ({
+  ...(await import('../server/testing/platform-stub')),
+  files: {
+    write: async (_f: string, name: string, text: string) => void disk.set(name, text),
+    rename: async (_f: string, from: string, to: string) => {
+      disk.set(to, disk.get(from) ?? '');
+      disk.delete(from);
+    },
+  },
+}));
 
 const row = (type: string, date: string, startTime: string, more: Parameters<typeof historyRowList>[0] = {}) =>
   historyRowList({ type, date, startTime, rowKind: 'act', activityClass: type, ...more });
@@ -70,15 +80,28 @@ describe('addToHistoryCache', () => {
     expect((stored() as unknown[][]).map((r) => r[0])).toEqual(['B', 'A']);
   });
 
-  test('a store that refuses the write keeps the list in the page and the app going', () => {
-    store.set('historyCache', { mydata: [row('A', '2024-05-01', '')] });
-    const kv = vi.spyOn(store, 'set').mockImplementationOnce(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
+  test('a store that refuses the merged list: it stays in the page and the cache file, the older list goes', async () => {
+    disk.clear();
+    const older = row('B', '2024-04-30', '');
+    const saved = row('A', '2024-05-01', '');
+    store.set('initialActivityResponse', { mydata: [older] });
+    store.set('historyCache', { mydata: [saved] });
+    const set = store.set;
+    const kv = vi.spyOn(store, 'set').mockImplementation(((key: string, value: unknown) => {
+      const rows = (value as { mydata?: unknown[] } | undefined)?.mydata;
+      if (key === 'initialActivityResponse' && Array.isArray(rows) && rows.length > 1) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      set(key as never, value as never);
+    }) as typeof store.set);
     expect(() => addToHistoryCache()).not.toThrow();
+    await vi.waitFor(() => expect(disk.get('historyCacheAct.txt')).toBeDefined());
     kv.mockRestore();
-    expect(pageState.historyCacheAct).toEqual({ mydata: [row('A', '2024-05-01', '')] });
+    expect(pageState.historyCacheAct).toEqual({ mydata: [saved, older] });
+    expect(JSON.parse(disk.get('historyCacheAct.txt') ?? '')).toEqual([saved, older]);
     expect(store.get('historyBigAcctFlag')).toBe(true);
+    expect(store.get('initialActivityResponse')).toBe('');
+    expect(store.get('historyCache')).toEqual({ mydata: [] });
   });
 
   test.each([

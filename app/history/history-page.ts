@@ -13,6 +13,7 @@ import * as store from '../shell/store';
 import { parseActivityResponseMoreInterleaved } from './extended-build';
 import { HISTORY_SYNCING_ID, parseActivityResponseInterleaved, setHistoryRestart } from './first-batch';
 import { installHistoryEditing } from './history-editing';
+import { whenWritesEnd } from './history-file';
 import { registerHistoryHooks } from './history-hooks';
 import { closeHistoryPage, continueStartHistory, historyInit, reloadHistoryAuto } from './history-screen';
 import { installHistorySheets } from './history-sheets';
@@ -95,7 +96,8 @@ export function historyPageInit(): void {
   on('historyHomeButton', () => closeHistoryPage('todo'));
   on('historyInsightsButton', () => closeHistoryPage('insights'));
   on('historyActivitiesButton', callActivitiesPage);
-  on('historyNoticesButton', () => callPage('historyNotices'));
+  // The notices tab writes no file, but lets a write already running end first.
+  on('historyNoticesButton', () => void whenWritesEnd().then(() => callPage('historyNotices')));
   on('historyHistoryButton', historyScrollToTop);
   on('historyTopButtonDiv', historyScrollToTop);
   installHistorySheets();

@@ -12,7 +12,7 @@ import { resetHistoryState } from './history-state';
 vi.mock('../platform', async () => ({
   ...(await import('../server/testing/platform-stub')),
   swipe: { onSwipeLeft: () => () => {} },
-  files: { read: vi.fn(async () => null), write: vi.fn(async () => {}) },
+  files: { read: vi.fn(async () => null), write: vi.fn(async () => {}), rename: vi.fn(async () => {}) },
 }));
 
 const row = (type: string, date: string) =>
@@ -71,6 +71,26 @@ describe('the start-up chain', () => {
     expect(firstBatchRequests()).toHaveLength(0);
   });
 
+  test('a merged list that the store refuses is drawn with the entry just saved, also while it waits to be sent', () => {
+    store.set('initialActivityResponse', { mydata: [row('Work', '2024-03-09')] });
+    store.set('historyCache', { mydata: [row('Sunlight', '2024-03-10')] });
+    store.set('savedForLaterActivitySaves', [{ type: 'post', url: 'x', data: {}, fn: 'unknownFn', saveId: 'a' }]);
+    store.set('todoHistoryUpdaterFlag', 1);
+    stub.setConnection('none');
+    const set = store.set;
+    const kv = vi.spyOn(store, 'set').mockImplementation(((key: string, value: unknown) => {
+      const rows = (value as { mydata?: unknown[] } | undefined)?.mydata;
+      if (key === 'initialActivityResponse' && Array.isArray(rows) && rows.length > 1) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      set(key as never, value as never);
+    }) as typeof store.set);
+    historyInit();
+    kv.mockRestore();
+    expect(titles()).toEqual(['Sunlight', 'Work']);
+    expect(firstBatchRequests()).toHaveLength(0);
+  });
+
   test('queued saves mark the pass and hold back the refetch', () => {
     store.set('initialActivityResponse', { mydata: [row('Work', '2024-03-09')] });
     store.set('savedForLaterActivitySaves', [{ type: 'post', url: 'x', data: {}, fn: 'unknownFn', saveId: 'a' }]);
@@ -80,6 +100,36 @@ describe('the start-up chain', () => {
     expect(store.get('todoHistoryUpdaterFlagOverride')).toBe(2);
     expect(titles()).toEqual(['Work']);
     expect(firstBatchRequests()).toHaveLength(0);
+  });
+});
+
+describe('a big account whose list cannot be found', () => {
+  test.each([
+    ['a file holding the no-data value', '3', 1],
+    ['a file holding only the empty text', '""', 1],
+    ['a file that cannot be read', 'unreadable', 1],
+    ['a last write that failed (the file is not read)', undefined, -1],
+  ] as const)('%s: the first batch again, and the user told nothing is lost', async (_name, text, semaphore) => {
+    const { files } = await import('../platform');
+    vi.mocked(files.read).mockImplementation(async () => {
+      if (text === 'unreadable') throw new Error('unreadable');
+      return text ?? null;
+    });
+    store.set('historyBigAcctFlag', true);
+    store.set('historyFirstBatch', false);
+    store.set('historyEarliestDate', '2019-06-10');
+    store.set('historyCacheActSemaphore', semaphore);
+    store.set('historyCacheMedSemaphore', 1);
+    stub.answer(ok({ mydata: [row('Work', '2024-03-10'), [33]] }));
+    historyInit();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(firstBatchRequests()).toHaveLength(1);
+    expect(stub.requests()).toHaveLength(1);
+    expect(titles()).toEqual(['Work']);
+    expect(store.get('historyBigAcctFlag')).toBe(false);
+    expect(stub.dialogs().map((d) => d.title)).toEqual(['✋ History Reloaded']);
+    expect(stub.dialogs()[0]?.message).toContain('Nothing is lost');
+    vi.mocked(files.read).mockReset();
   });
 });
 

@@ -20,6 +20,7 @@ import { historyHook } from './history-hooks';
 import { historyInit4 } from './history-setup';
 import { historyState } from './history-state';
 import { rowsOf } from './history-store';
+import { fallBackToFirstBatch, holdsRows } from './lost-list';
 import { CONTENT_ID, callGetHistoryPositions, findCurrentVisibleDate } from './scroll-memory';
 import { clearTimeline } from './timeline';
 
@@ -84,8 +85,20 @@ export function continueStartHistory(): void {
     setTimeout(historyInit, WRITE_WAIT_MS);
     return;
   }
-  if (store.get('historyCacheActSemaphore') === 1 && store.get('historyCacheMedSemaphore') === 1) historyInit2();
-  else historyInit3();
+  if (store.get('historyCacheActSemaphore') === 1 && store.get('historyCacheMedSemaphore') === 1) {
+    historyInit2();
+    return;
+  }
+  // Past its first batch, a big account whose list is neither in the page nor in a file written whole would
+  // draw nothing: it starts from the first batch.
+  if (
+    store.get('historyBigAcctFlag') === true &&
+    store.get('historyFirstBatch') !== true &&
+    !holdsRows(pageState.historyCacheAct)
+  ) {
+    fallBackToFirstBatch();
+  }
+  historyInit3();
 }
 
 /** A big account reads its list from the cache file first. */
@@ -93,7 +106,11 @@ export function historyInit2(): void {
   // A list the page already holds is newer than the file, which is written when the page is left.
   if (store.get('historyBigAcctFlag') === true && rowsOf(pageState.historyCacheAct).length === 0) {
     pageState.historyReaderThenDisplay = true;
-    void historyCacheReader(() => historyInit3());
+    void historyCacheReader((list) => {
+      // A file that came back empty or could not be read: the first batch again, nothing lost.
+      if (!holdsRows(list) && !holdsRows(pageState.historyCacheAct)) fallBackToFirstBatch();
+      historyInit3();
+    });
     return;
   }
   historyInit3();

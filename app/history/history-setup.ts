@@ -135,7 +135,10 @@ export function historyInit4(): void {
   showTips();
   setClearMarkOpacity(1);
   const bigAcct = store.get('historyBigAcctFlag') === true;
-  if (!batch && bigAcct && store.get('todoHistoryUpdaterFlag') === 0) batch = standingBatch(pageState.historyCacheAct);
+  // In first-batch mode the page holds a list only when the store refused it: that list is drawn.
+  if (!batch && bigAcct && (store.get('todoHistoryUpdaterFlag') === 0 || store.get('historyFirstBatch') === true)) {
+    batch = standingBatch(pageState.historyCacheAct);
+  }
   store.set('activityCancel', 'false');
   const firstBatchMode = store.get('historyFirstBatch');
   if (firstBatchMode === undefined || firstBatchMode === '') {

@@ -50,7 +50,7 @@ export function removeHistoryEmptyCell(): void {
 }
 
 /** Whether the empty cell lies inside the visible part of the timeline area. */
-function emptyCellVisible(): boolean {
+export function emptyCellVisible(): boolean {
   const cell = el(EMPTY_CELL_ID);
   const area = el('historyContent');
   if (!cell || !area || cell.style.display === 'none') return false;

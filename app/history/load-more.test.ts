@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { historyRowList } from '../../formats/history-row';
-import { ok, stub } from '../server/testing/platform-stub';
+import { fail, ok, stub } from '../server/testing/platform-stub';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -14,6 +15,7 @@ import {
   historyLoadMoreButtonNew,
   historyLoadMoreButtonNewPress,
   onHistoryTimeOutPrompt,
+  resetPagingGuards,
 } from './load-more';
 import { pagingState, resetPagingState, setPagingHooks } from './paging-state';
 import { retrieveNewHistory, setHistoryDrawers } from './refetch';
@@ -114,10 +116,17 @@ describe('the start date of the next older-history request', () => {
   });
 
   test('Load all and the first Load more after a first batch start at today', () => {
+    store.set('historyEarliestDate', '2024-03-10');
+    store.set('activityObjectsDataSave', { mydata: [act('2024-03-10')] });
+    expect(getNewHistoryStartDate()).toBe('2024-03-09');
+    pagingState.historyAskFromToday = true;
+    expect(getNewHistoryStartDate()).toBe(TODAY);
+  });
+
+  test('an earliest loaded day of today starts at today, also with a list drawn', () => {
     store.set('historyEarliestDate', TODAY);
     store.set('activityObjectsDataSave', { mydata: [act(TODAY)] });
-    expect(getNewHistoryStartDate()).toBe('2024-03-19');
-    pagingState.historyAskFromToday = true;
+    pageState.historyCacheAct = { mydata: [act(TODAY)] };
     expect(getNewHistoryStartDate()).toBe(TODAY);
   });
 });
@@ -232,6 +241,46 @@ describe('Load all', () => {
   });
 });
 
+test('a Load all that failed leaves no mark that the list on screen is its reply, so the next batch is joined', async () => {
+  firstBatchOnScreen(days(TODAY, 30));
+  stub.answer(fail(500), fail(500));
+  historyLoadAllNewButtonPress();
+  stub.dialogs()[0]?.answer(2);
+  expect(store.get('historyLoadAllFlag')).toBe(true);
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(store.get('historyLoadAllFlag')).toBe(false);
+});
+
+test('a Load all left before its reply: the next page keeps both labels active and joins the next batch', async () => {
+  const batch = days(TODAY, 30);
+  firstBatchOnScreen(batch);
+  // Its reply never comes.
+  stub.answer((() => new Promise(() => undefined)) as never);
+  historyLoadAllNewButtonPress();
+  stub.dialogs()[0]?.answer(2);
+  expect(store.get('historyLoadAllInProcess')).toBe(true);
+  // The page is left with the reply still out; the next one starts.
+  resetPageState();
+  resetHistoryState();
+  resetPagingState();
+  resetPagingGuards();
+  const sent = stub.requests().length;
+  expect(store.get('historyLoadAllInProcess')).toBe(true);
+  expect(store.get('historyLoadAllFlag')).toBe(false);
+  // The screen redraws what it holds: the labels stay active, Load all can be asked again.
+  parseActivityResponseMoreInterleaved('regular', store.get('activityObjectsDataSave'), '', true, false);
+  expect(labelState()).toEqual(['on', 'on']);
+  // A scroll to the bottom adds the older entries below the newest, which stay on screen.
+  const older = days('2024-02-19', 100);
+  stub.answer(ok({ mydata: older }));
+  historyLoadMoreButtonNew();
+  expect(asked().slice(sent)).toEqual([{ firstDate: '2024-02-19', numEntries: 100 }]);
+  await vi.advanceTimersByTimeAsync(200);
+  expect(drawnCount()).toBe(130);
+  expect(document.querySelector('#myList li[id*="&&&"]')?.id).toContain(`${String(batch[0]?.[11])}&&&`);
+  expect(labelState()).toEqual(['on', 'on']);
+});
+
 describe('the big-account window', () => {
   function bigAccount(entries: number, start: number): void {
     store.set('historyBigAcctFlag', true);
@@ -286,6 +335,25 @@ describe('the big-account window', () => {
     parseActivityResponseMoreInterleaved('regular', { mydata: rows }, '', false, true);
     expect(store.get('historyBigAcctFlag')).toBe(false);
     expect((store.get('initialActivityResponse') as { mydata: unknown[] }).mydata).toHaveLength(1);
+  });
+
+  test.each([
+    ['a reply at the limit', 0],
+    ['a Load more press whose reply joins the list on screen to the limit', 2],
+  ] as const)('%s: the switch writes the whole list to the cache file at once', async (_name, mark) => {
+    const rows = days(TODAY, 2);
+    const loaded = mark === 2 ? [rows[0] as unknown[]] : [];
+    const reply = mark === 2 ? [rows[1] as unknown[]] : rows;
+    (reply[0] as unknown[])[8] = 'x'.repeat(mark === 2 ? HISTORY_CACHE_LIMIT / 2 : HISTORY_CACHE_LIMIT);
+    if (mark === 2) (loaded[0] as unknown[])[8] = 'x'.repeat(HISTORY_CACHE_LIMIT / 2);
+    pagingState.historyLoadMoreJustHappened = mark;
+    store.set('historyFirstBatchAlso', mark === 0);
+    parseActivityResponseMoreInterleaved('regular', { mydata: reply }, { mydata: loaded }, false, true);
+    expect(store.get('historyBigAcctFlag')).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    const written = JSON.parse(disk.get('historyCacheAct.txt') ?? '[]') as unknown[][];
+    expect(written.map((r) => r[11])).toEqual(rows.map((r) => r[11]));
+    expect(store.get('historyCacheActSemaphore')).toBe(1);
   });
 
   test('the refetch of a held big list asks for the entries it holds, back to its earliest day', async () => {
@@ -357,5 +425,33 @@ describe('the extended build', () => {
     ]);
     expect(drawnCount()).toBe(31);
     expect(labelState()).toEqual(['grey', 'grey']);
+  });
+});
+
+describe('the labels and the empty cell', () => {
+  test('the page starts with both labels active', () => {
+    const page = readFileSync('app/www/history.html', 'utf8');
+    const label = (id: string) => new RegExp(`<span id="${id}"([^>]*)>`).exec(page)?.[1] ?? '';
+    for (const id of [LOAD_MORE_ID, LOAD_ALL_ID]) {
+      expect(label(id)).toContain('class="loadButtonsSpan"');
+      expect(label(id)).toContain('aria-disabled="false"');
+    }
+  });
+
+  test.each([
+    ['in view after a short timeline: hidden', 300, 'none'],
+    ['below the visible area: shown', 900, 'block'],
+  ])('an extended draw leaves the empty cell %s', (_name, cellTop, display) => {
+    const at = (id: string, top: number, bottom: number) => {
+      const el = document.getElementById(id) as HTMLElement;
+      el.getBoundingClientRect = () => ({ top, bottom }) as DOMRect;
+    };
+    at('historyContent', 0, 600);
+    at('emptyBottomCell', cellTop, cellTop + 10);
+    store.set('historyFirstBatch', false);
+    store.set('historyFirstBatchAlso', true);
+    parseActivityResponseMoreInterleaved('regular', { mydata: days(TODAY, 3) }, '', false, true);
+    expect(document.getElementById('emptyBottomCell')?.style.display).toBe(display);
+    expect(labelState()).toEqual(['on', 'on']);
   });
 });

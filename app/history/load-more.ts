@@ -59,18 +59,16 @@ export function showLoadProgress(entries: number | ''): void {
 }
 
 /**
- * The first day of the next older-history request: today when nothing is loaded yet, for Load all and for
- * the first Load more after a first batch; else the day before the earliest loaded day (every batch holds
- * whole days). The no-date value "2100-12-31" gives "2100-12-30", for which nothing is asked.
+ * The first day of the next older-history request: today when nothing is loaded yet (Load all, the first
+ * Load more after a first batch) and when the earliest loaded day is today (the join drops the entries it
+ * already holds); else the day before the earliest loaded day (every batch holds whole days). The no-date
+ * value "2100-12-31" gives "2100-12-30", for which nothing is asked.
  */
 export function getNewHistoryStartDate(): string {
   const today = getCurrentDate();
   const earliest = store.get('historyEarliestDate');
   if (typeof earliest !== 'string' || earliest === '') return today;
-  if (pagingState.historyAskFromToday) return today;
-  if (earliest === today && !holdsList(store.get('activityObjectsDataSave')) && !pageState.historyCacheAct) {
-    return today;
-  }
+  if (pagingState.historyAskFromToday || earliest === today) return today;
   return subtractOneDay(earliest);
 }
 
@@ -124,13 +122,16 @@ export function historyActivities(): void {
   }).then((outcome) => {
     showLoadProgress('');
     if (!outcome.ok) {
+      // A failed Load all leaves the list on screen as it was: the next batch is joined to it.
+      if (whole) store.set('historyLoadAllFlag', false);
       olderHistoryFailed(queued, outcome.status, outcome.statusText, outcome.sessionEnded === true);
       return;
     }
     // Answered: the next request continues from the earliest day of this list (a failed one starts again
     // where this one did).
     pagingState.historyAskFromToday = false;
-    if (store.get('historyLoadAll') === true && count === historyState.historyLoadAllNew) {
+    // Load all's own reply (its count, asked on this page): a Load more of a later page is not one.
+    if (store.get('historyLoadAll') === true && count === historyState.historyLoadAllNew && count === LOAD_ALL_COUNT) {
       store.set('historyLoadAllInProcess', false);
     }
     store.set('filteredActivityFlag', 0);
@@ -314,12 +315,14 @@ export function onHistoryLoaderTimeOutPrompt(buttonIndex: number): void {
 }
 
 /**
- * The page's own start: one-shot guards that a page left while they were raised would keep raised (scroll
- * paging, a Load all whose reply never came) start released.
+ * The page's own start: scroll paging, which a page left while it was paused would keep paused, starts
+ * free. A Load all whose reply never came (the page was left while it ran) stays marked as running, so
+ * that both labels stay active for it to be asked again; the list on screen is not its reply, so the next
+ * batch is joined to it rather than put in its place.
  */
 export function resetPagingGuards(): void {
   store.set('historyLoadMoreFlag', false);
-  if (store.get('historyLoadAllInProcess') === true) store.set('historyLoadAllInProcess', false);
+  if (store.get('historyLoadAllInProcess') === true) store.set('historyLoadAllFlag', false);
 }
 
 /** The Load labels' taps. */

@@ -63,6 +63,25 @@ describe('measuring the separators', () => {
   });
 });
 
+test('a search section outside the scrolling timeline is no reference: a scrolled timeline measures the same', () => {
+  document.body.innerHTML = `<div id="historySearchDiv"></div><main id="historyContent"><div id="historyListDiv">
+    <ul id="myList"><li id="2024-03-10"></li><li id="2024-03-08"></li></ul></div></main>`;
+  const measure = (scrolled: number) => {
+    placeAt('historySearchDiv', 60);
+    placeAt('historyListDiv', 150 - scrolled);
+    placeAt('2024-03-10', 150 - scrolled);
+    placeAt('2024-03-08', 150 + 900 - scrolled);
+    callGetHistoryPositions(['2024-03-10', '2024-03-08'], true);
+    return store.get('historyPositions');
+  };
+  const atTop = measure(0);
+  expect(atTop).toEqual([
+    ['2024-03-10', 0],
+    ['2024-03-08', 953],
+  ]);
+  expect(measure(700)).toEqual(atTop);
+});
+
 describe('the reading place', () => {
   const positions: [string, number][] = [
     ['2024-03-10', 0],

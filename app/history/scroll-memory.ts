@@ -50,12 +50,14 @@ export function processHistoryPositionsNew(elem: string): number {
 }
 
 /**
- * Measures every separator's offset below the reference (the search section, or the list section when the
- * search section is hidden) and stores them. Unforced, it measures once per page.
+ * Measures every separator's offset below the reference (the search section when it scrolls with the
+ * timeline and is shown, else the list section) and stores them. Unforced, it measures once per page.
  */
 export function callGetHistoryPositions(historyDates: readonly string[], allowRecalc: boolean): void {
-  // A hidden search section measures 0: the list section is then the reference.
-  let reference = pageTop(el('historySearchDiv'));
+  // The reference scrolls with the separators. A search section outside the scrolling area stays put, and
+  // a hidden one measures 0: the list section is then the reference.
+  const search = el('historySearchDiv');
+  let reference = search && el(CONTENT_ID)?.contains(search) === true ? pageTop(search) : 0;
   if (reference === 0) reference = pageTop(el('historyListDiv'));
   if (allowRecalc !== true) {
     if (pagingState.oneTimeHistoryRecalcFlag) return;

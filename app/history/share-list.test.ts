@@ -67,14 +67,20 @@ describe('parseActivityResponseBigAccountForSharing', () => {
     expect(records).toEqual(first);
   });
 
-  test('the search words narrow the records; a bad date ends the walk', () => {
+  test('the search words narrow the records; a row with a bad date is passed over, as the timeline does', () => {
     search('mood 2024-03');
     parseActivityResponseBigAccountForSharing([mood('2024-03-10'), row('Work', '2024-03-09'), mood('2024-02-01')]);
     expect(records.map((r) => r.actDate)).toEqual(['2024-03-10']);
     search('');
     records = [];
-    parseActivityResponseBigAccountForSharing([mood('2024-03-10'), mood('0000-00-00'), mood('2024-03-08')]);
-    expect(records).toHaveLength(1);
+    parseActivityResponseBigAccountForSharing([
+      mood('2024-03-10'),
+      mood('2024/03/09'),
+      mood('0000-00-00'),
+      row('Work', ''),
+      mood('2024-03-08'),
+    ]);
+    expect(records.map((r) => r.actDate)).toEqual(['2024-03-10', '2024-03-08']);
   });
 
   test.each([[undefined], [3], [[]]])('%o records nothing', (value) => {

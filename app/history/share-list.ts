@@ -36,9 +36,9 @@ export function parseActivityResponseBigAccountForSharing(data: unknown): void {
     if (!Array.isArray(element)) continue;
     const family = historyText(element[14]);
     if (family !== 'act' && family !== MEDICINE_ROW_KIND) continue;
+    // A row without a date or with a bad one is passed over, as the timeline passes it over.
     const raw = historyText(element[1]);
-    if (raw === '') continue;
-    if (isBadHistoryDate(raw)) return;
+    if (raw === '' || isBadHistoryDate(raw)) continue;
     const date = checkIfOneDigitMonthsDays(raw);
     element[1] = date;
     if (family === MEDICINE_ROW_KIND) {

@@ -24,6 +24,8 @@ export interface EntryTap {
   quality: string;
   title: string;
   value4: string;
+  /** The entry's comments did not decode: the row shows none, and the opened entry keeps the stored ones. */
+  commentsUnread?: true;
 }
 
 /** What a built row records for sharing and export: the values it was built from and what it showed. */

@@ -30,6 +30,8 @@ export interface EntryRowValues {
   quality: string;
   /** The comments, decoded (Gratitude and NoticeInput: the text the walk builds; lines split at "\n"). */
   actComments: string;
+  /** The entry's comments did not decode (`actComments` is then ""). */
+  commentsUnread?: boolean;
   actTime: string;
   actDate: string;
   /** Sleep: "11:00PM - 7:00AM". */
@@ -476,6 +478,7 @@ export function makeHistoryTableEntryNew(
         : customEncodeURIComponent(
             VALUE4_DECODED.has(kind) ? decodeOrKeep(historyText(v.value4)) : historyText(v.value4),
           ),
+    ...(v.commentsUnread === true ? { commentsUnread: true } : {}),
   };
   if (titleSource === undefined || (kind === 'NoticeInput' && titleSource === '')) return undefined;
 

@@ -154,6 +154,7 @@ export function entryRowValues(list: readonly unknown[], date: string, ruleFlag:
           ? decodeOrEmpty(row.quality)
           : kind;
   let comments = decodeOrEmpty(row.comments);
+  const commentsUnread = comments === '' && historyText(row.comments) !== '';
   if (kind === 'Gratitude') comments = gratitudeText(decodeOrEmpty(row.quality), comments);
   else if (kind === 'NoticeInput') comments = noticeAnswers(comments);
   else if (kind === 'Meditation') comments = decodeOrEmpty(row.moodEffect);
@@ -175,6 +176,7 @@ export function entryRowValues(list: readonly unknown[], date: string, ruleFlag:
           ? prettyMindTime(decodeOrEmpty(row.typeField))
           : '',
     actComments: comments,
+    ...(commentsUnread ? { commentsUnread: true } : {}),
     actTime: sleep ? f(row.endTime) : f(row.startTime),
     actDate: date,
     sleepTimeString: sleep ? `${getPrettyTime(f(row.startTime))} - ${getPrettyTime(f(row.endTime))}` : '',

@@ -341,6 +341,11 @@ export interface Files {
   write(folder: FileFolder, name: string, text: string): Promise<void>;
   /** Deletes the file; a missing file is not an error. */
   remove(folder: FileFolder, name: string): Promise<void>;
+  /**
+   * Moves the file `from` to the name `to` in the same folder, replacing a file already there. Rejects when
+   * `from` does not exist or the move failed.
+   */
+  rename(folder: FileFolder, from: string, to: string): Promise<void>;
   exists(folder: FileFolder, name: string): Promise<boolean>;
   /** The file's address, as an e-mail attachment takes it. */
   uri(folder: FileFolder, name: string): Promise<string>;

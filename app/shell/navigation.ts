@@ -185,6 +185,12 @@ export function goHomwScreenLowMood(): void {
   loadPage('todo');
 }
 
+/** What a return key holds when its screen goes back to the history screen (written by the history's taps). */
+export const HISTORY_RETURN_PAGE = 'history';
+
+/** The pages an entry screen goes back to as they stand: the home screen and the history screen. */
+export const ENTRY_RETURN_PAGES: readonly string[] = ['todo', HISTORY_RETURN_PAGE];
+
 /** How a screen's close (or post-save) step reads its return key. */
 interface ReturnPageRule {
   /** The screen's return key (`sleepReturnPage`, `loginSourceScreen` …). */

@@ -25,7 +25,7 @@ export function saveForm(account: TestAccount, fields: Record<string, string>): 
   };
 }
 
-/** Saves an entry at the backend as another device would (comments and texts URI-encoded by the caller). */
+/** Saves an entry at the backend as another device would (comments as typed, as an entry screen sends them). */
 export async function saveEntryElsewhere(
   request: APIRequestContext,
   account: TestAccount,

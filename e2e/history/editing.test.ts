@@ -94,7 +94,7 @@ test('delete is refused offline and, online, takes the entry out of the history 
     activityType: 'Journal',
     startDate: '2024-03-09',
     startTime: '10:00:00',
-    comments: encodeURIComponent('a page'),
+    comments: 'a page',
   });
   await openSignedIn(page, account, 'history.html');
   await expect.poll(() => timelineTitles(page)).toEqual(['Journal', 'Mood']);

@@ -139,3 +139,111 @@ test('a 60,000-entry history reaches big-account mode, keeps it across a visit a
   expect(await drawnEntries(page)).toHaveLength(1000);
   expect(await storeValue(page, 'historyBigAcctEntryStartNum')).toBe(59_000);
 });
+
+const OLDER = '**/cgi-bin/mood/v2/getActivityListMoreNumSA3.pl*';
+const FIRST_BATCH = '**/cgi-bin/mood/v2/getActivityListXNSInterCustomSA2Rest2.pl*';
+
+test('a big account left by the Notices tab after Load all comes back to its window from the cache file', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const account = await seedHistory(backend, 60_000);
+  const newest = (await listedEntries(page, account))[0];
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+  await pressLoadAll(page);
+  await expect.poll(() => storeValue(page, 'historyBigAcctFlag'), { timeout: 60_000 }).toBe(true);
+  await expect.poll(async () => (await drawnEntries(page)).length, { timeout: 30_000 }).toBe(1000);
+  // The switch itself writes the list to the file: the Notices tab writes nothing on its way out.
+  await page.getByRole('button', { name: 'Notices' }).click();
+  await page.waitForURL(/historyNotices\.html/);
+
+  const older: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('getActivityListMoreNumSA3.pl')) older.push(r.url());
+  });
+  await page.goto('/history.html');
+  await expect.poll(async () => (await drawnEntries(page)).length, { timeout: 30_000 }).toBe(1000);
+  expect((await drawnEntries(page))[0]).toBe(newest);
+  // Load all's reply was drawn: nothing more to load, nothing asked, nothing to apologise for.
+  await expect(loadAll(page)).toHaveClass(/loadButtonsUnavailableSpan/);
+  await expect(loadMore(page)).toHaveClass(/loadButtonsUnavailableSpan/);
+  expect(older).toEqual([]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a Load all left before its reply: back on the screen both labels are active and a scroll adds older entries below the newest', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const account = await seedHistory(backend, 60_000);
+  const all = await listedEntries(page, account);
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+
+  // Load all's reply is held; the user goes home meanwhile.
+  await page.route(OLDER, () => undefined);
+  const asked = page.waitForRequest((r) => r.url().includes('getActivityListMoreNumSA3.pl'));
+  await pressLoadAll(page);
+  await asked;
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await page.unroute(OLDER);
+
+  await page.goto('/history.html');
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+  await expect(loadAll(page)).toHaveClass(/loadButtonsSpan/);
+  await expect(loadMore(page)).toHaveClass(/loadButtonsSpan/);
+  await expect(loadAll(page)).toHaveText('Load all');
+
+  // The bottom of the timeline loads the next batch below the first: the newest entries stay on screen.
+  await page.waitForTimeout(1600);
+  await page.locator('#historyContent').evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
+  await expect.poll(async () => (await drawnEntries(page)).length, { timeout: 15_000 }).toBeGreaterThan(150);
+  const drawn = await drawnEntries(page);
+  expect(drawn).toEqual(all.slice(0, drawn.length));
+  await expect(loadAll(page)).toHaveClass(/loadButtonsSpan/);
+});
+
+test("a Load more tapped while the first batch is refetched starts at today and keeps today's entries", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const account = await seedHistory(backend, 1000);
+  const all = await listedEntries(page, account);
+  const today = dateText(Date.now());
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+
+  // A save elsewhere asks for the refetch; its reply is held back.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(FIRST_BATCH, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => localStorage.setItem('todoHistoryUpdaterFlag', '1'));
+  const refetch = page.waitForRequest((r) => r.url().includes('getActivityListXNSInterCustomSA2Rest2.pl'));
+  await page.reload();
+  await refetch;
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+
+  const older = page.waitForRequest((r) => r.url().includes('getActivityListMoreNumSA3.pl'));
+  await loadMore(page).click();
+  expect(new URL((await older).url()).searchParams.get('firstDate')).toBe(today);
+  await expect.poll(async () => (await drawnEntries(page)).length).toBeGreaterThanOrEqual(200);
+  const drawn = await drawnEntries(page);
+  expect(drawn).toEqual(all.slice(0, drawn.length));
+
+  // The refetch's reply then lands: today's entries stay, each once.
+  release();
+  await page.waitForTimeout(1000);
+  const after = await drawnEntries(page);
+  expect(after.slice(0, 5)).toEqual(all.slice(0, 5));
+  expect(new Set(after).size).toBe(after.length);
+});

@@ -18,7 +18,7 @@ test('entries of several kinds show their title, line, comments and icon; a host
     duration: '30 min',
     type: 'Run',
     value4: encodeURIComponent('Positive'),
-    comments: encodeURIComponent('first line\nsecond line'),
+    comments: 'first line\nsecond line',
   });
   await saveEntryElsewhere(page.request, account, {
     activityType: 'Sleep',

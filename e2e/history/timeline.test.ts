@@ -61,7 +61,7 @@ test('entries of three kinds, one saved offline, show newest first, and from the
       endDate: '2024-03-10',
       endTime: '07:00:00',
       duration: '8 hr',
-      comments: encodeURIComponent('<b>slept</b> well'),
+      comments: '<b>slept</b> well',
     },
   ];
   for (const fields of saves) {

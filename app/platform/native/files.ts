@@ -61,6 +61,24 @@ export const pluginFiles: Files = {
       if (!isMissing(error)) throw error;
     }
   },
+  async rename(folder, from, to) {
+    const dir = directory(folder);
+    const move = () => Filesystem.rename({ from: checkedName(from), to: checkedName(to), directory: dir });
+    const present = (path: string) =>
+      Filesystem.stat({ path, directory: dir }).then(
+        () => true,
+        () => false,
+      );
+    try {
+      await move();
+    } catch (error) {
+      // A platform whose move will not replace the target: with the text still whole under `from`, the
+      // target goes first.
+      if (!(await present(checkedName(from))) || !(await present(checkedName(to)))) throw error;
+      await Filesystem.deleteFile({ path: checkedName(to), directory: dir });
+      await move();
+    }
+  },
   async exists(folder, name) {
     try {
       await Filesystem.stat({ path: checkedName(name), directory: directory(folder) });

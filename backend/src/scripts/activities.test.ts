@@ -357,6 +357,24 @@ describe('edits', () => {
   });
 });
 
+describe('an edit of an entry deleted on another device', () => {
+  // An edit carries no class and no log date: the entry saved anew takes its kind's class and the day sent.
+  const edit = (extra: Record<string, string>) => {
+    const { activityClass: _c, logDate: _d, logTime: _t, ...form } = sleepForm({ activityNum: '2147483000', ...extra });
+    return form;
+  };
+  test.each([
+    ['a built-in kind', 'updateActivityXTimingCustomDGSA.pl', { activityType: 'Work' }, 'Work'],
+    ['a simple activity', 'updateActivityXTimingCustomDGSA.pl', { activityType: 'Walk', simpleFlag: 'true' }, 'Simple'],
+    ['a custom activity', 'updateActivityXTimingCustomDGSACustom.pl', { activityType: 'Piano' }, 'Custom'],
+    ['a sleep', 'updateActivityXTimingCustomDGSASleep.pl', {}, 'Sleep'],
+  ])('%s is saved anew whole: its class and a log date', async (_name, script, extra, cls) => {
+    await clearEntries();
+    expect((await post(script, edit(extra))).status).toBe(200);
+    expect(await entries()).toMatchObject([{ class: cls, log_date: '2024-03-10', comments: 'slept & dreamt 😀' }]);
+  });
+});
+
 describe('the simple activity named like a custom activity', () => {
   const simple = (overwrite: string, saveId: string) =>
     `user=${enc(EMAIL)}&activityType=Walk%20%26%20talk&startDate=2024-03-10&startTime=08:00:00&simpleFlag=true&overwrite=${overwrite}&activityClass=Simple&${new URLSearchParams(TAGS)}&saveId=${saveId}`;

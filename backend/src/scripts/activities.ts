@@ -33,6 +33,8 @@ interface ActivityScript {
   simpleActivity?: boolean;
   /** The entry fields stored beside the columns; default those of the entry screens and tools. */
   ownFields?: OwnFields;
+  /** The class of every entry an edit script edits (the custom activities' own). */
+  editClass?: string;
 }
 
 const newEntryFields = z.object({ activityType: fieldText, startDate: fieldText });
@@ -105,7 +107,7 @@ function editScript(spec: ActivityScript): Script {
     run: async (ctx, f) => {
       const edit = activityEntry(ctx.raw, spec.ownFields);
       if (await isSameNameAsCustom(ctx, spec, edit.type)) return REPLY_CODES.duplicate;
-      const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw));
+      const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw), spec.editClass);
       return replyFor(spec, ctx.method, after);
     },
   });
@@ -141,7 +143,7 @@ const EDIT_SCRIPTS: readonly ActivityScript[] = [
   { name: 'updateActivityXTimingMDG.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTimingDG.pl', encodings: { GET: 'once' }, getReply: 'echo' },
   { name: 'updateActivityXTimingCustomDGSASleep.pl', encodings: FORM_TWICE },
-  { name: 'updateActivityXTimingCustomDGSACustom.pl', encodings: FORM_TWICE },
+  { name: 'updateActivityXTimingCustomDGSACustom.pl', encodings: FORM_TWICE, editClass: 'Custom' },
   { name: 'updateActivityXTimingCustomDGSAN.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTimingCustomDGSAj.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXGratitudeE.pl', encodings: FORM_TWICE },

@@ -244,19 +244,28 @@ function storedEntry(row: EntryRow): EntryValues {
 /**
  * An edit of entry `number` with the fields sent. What an edit does not carry stays as it was (the class
  * and log time: an edit sends none; a field the kind does not send; the own fields it does not name), and
- * so does an empty type, date or time (the date row was left empty). An entry that is gone (deleted on another device) is saved anew, so that the edit is not
- * lost. Returns the entry as it now stands.
+ * so does an empty type, date or time (the date row was left empty). An entry that is gone (deleted on
+ * another device) is saved anew, so that the edit is not lost, with the class of its kind (`editClass` for
+ * the scripts of one class, a simple activity's own, else its type) and the request's day as its log date.
+ * Returns the entry as it now stands.
  */
 export async function replaceEntry(
   ctx: AuthedContext,
   number: number,
   edit: EntryValues,
   saveId: string | null,
+  editClass?: string,
 ): Promise<EntryValues> {
   const row = await findEntry(ctx, number);
   if (!row) {
-    await insertEntry(ctx, edit, saveId);
-    return edit;
+    const simple = edit.fields.simpleFlag === 'true';
+    const anew: EntryValues = {
+      ...edit,
+      class: edit.class !== '' ? edit.class : (editClass ?? (simple ? 'Simple' : edit.type)),
+      logDate: edit.logDate !== '' ? edit.logDate : requestToday(ctx, edit.startDate),
+    };
+    await insertEntry(ctx, anew, saveId);
+    return anew;
   }
   const before = storedEntry(row);
   refuseDailyGoalsEntry(before);

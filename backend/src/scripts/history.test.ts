@@ -64,7 +64,7 @@ describe('the timeline list scripts', () => {
       duration: '8 hr',
       quality: 'Good',
       value4: 'Better',
-      comments: enc('<b>&&&&&</b>'),
+      comments: '<b>&&&&&</b>',
     });
     await save('Sleepy', { startDate: '2024-03-09', startTime: '22:00:00', activityClass: 'Custom', duration: '3' });
     await save('Mood', { startDate: '2024-02-01', startTime: '10:00:00', quality: 'OK' });
@@ -175,6 +175,25 @@ describe('the timeline list scripts', () => {
       ((await recent('2024-03-10', them.token, 'them@example.com')).mydata as unknown[][]).map((r) => r[0]),
     ).toEqual(['Mood']);
     expect((await recent('2024-03-10', them.token)).status).toBe(401);
+  });
+
+  test('comments are stored as typed and listed URI-encoded by both scripts, whatever they hold', async () => {
+    const typed = 'up 100% & <b>calm</b> 😀 %41\nline two + more';
+    const who = await seedUser(t.db, { email: 'typed@example.com', password: 'pw' });
+    await save(
+      'Work',
+      { startDate: '2024-03-10', startTime: '08:15:00', comments: typed },
+      who.token,
+      'typed@example.com',
+    );
+    const listed = [
+      (await recent('2024-03-10', who.token, 'typed@example.com')).mydata,
+      (await older('2024-03-10', '10', who.token, 'typed@example.com')).mydata,
+    ] as unknown[][][];
+    for (const rows of listed) {
+      expect(rows[0]?.[8]).toBe(enc(typed));
+      expect(decodeURIComponent(String(rows[0]?.[8]))).toBe(typed);
+    }
   });
 
   test.each([

@@ -14,6 +14,7 @@ import {
   sortHistoryList,
 } from '../../../formats/history-list';
 import { historyRowList } from '../../../formats/history-row';
+import { uriEncoded } from '../../../formats/text';
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, type Script, script } from '../registry';
@@ -86,7 +87,8 @@ export function historyRowOf(entry: ListedEntry): unknown[] {
     typeField: own(fields, 'type'),
     endDate,
     endTime: sleep ? own(fields, 'endTime') : '',
-    comments: entry.comments,
+    // Stored as typed; a row carries its comments URI-encoded.
+    comments: uriEncoded(entry.comments),
     logDate: entry.log_date,
     logTime: entry.log_time,
     entryNumber: entry.entry_number,

@@ -39,7 +39,8 @@ export async function seedEntries(
       start_time: time,
       duration: kind.duration,
       value4: 'Better',
-      comments: `Entry%20${i}`,
+      // Stored as the app stores a comment: as typed.
+      comments: `Entry ${i}`,
       log_date: dateTextOf(day),
       log_time: time,
       save_id: null,

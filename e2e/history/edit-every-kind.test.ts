@@ -1,0 +1,404 @@
+// Editing from the history, one table row per kind that has an entry screen: an entry saved on one device
+// through its screen opens from the history of a second device signed in to the same account with every
+// value whole (a comment holding "%", "&", markup and emoji included), Close goes back to the history at the
+// date being read, and a changed value saved from there leaves the comment, the date and the time as they
+// were at the backend. An entry deleted on another device meanwhile is reported when it opens.
+import type { Browser, Page } from '@playwright/test';
+import type { EntryRow } from '../../backend/src/db/schema';
+import { pickFromList, sendQueue, waitForEntryScreen } from '../activities/helpers';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { backendEntries, withBackendDb } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
+
+const COMMENT = 'up 100% & <b>calm</b> 😀 %41';
+/** The first device's clock: a new entry is dated Mar 8 2024 at 8:15 AM. */
+const SAVED_AT = new Date(2024, 2, 8, 8, 15).getTime();
+const SEPARATOR = '2024-03-08';
+/** The new entry's date and time as shown and as stored. */
+/** The one-time tips, seen before. */
+const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, showedSleepTip: true };
+const SAVED = { dateText: 'Mar 8 2024', timeText: '8:15 AM', startDate: '2024-03-08', startTime: '08:15:00' };
+
+interface KindCase {
+  kind: string;
+  screen: string;
+  /** The title of its timeline row. */
+  title: string;
+  /** The new entry's own values on the first device (the mood effect and comments are set by the test). */
+  fill: (page: Page) => Promise<void>;
+  /** Where the first device goes after the save. */
+  afterSave: RegExp;
+  /** The opened entry's own values on the second device (date, time, effect and comments are checked by the test). */
+  shows: (page: Page) => Promise<void>;
+  /** The one value changed on the second device, and what the backend then holds. */
+  change: (page: Page) => Promise<void>;
+  stored: (row: EntryRow) => void;
+  /** The entry's date and time cells (default the screen's first two) and what they hold (default SAVED). */
+  when?: { date: string; time: string } & typeof SAVED;
+  /** The mood screen has no mood effect. */
+  noEffect?: true;
+}
+
+const own = (row: EntryRow) => JSON.parse(row.fields) as Record<string, string>;
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const pressed = (page: Page, name: string) => expect(button(page, name)).toHaveAttribute('aria-pressed', 'true');
+
+async function pickDuration(page: Page, id: string, value: string): Promise<void> {
+  await page.locator(`#${id}`).click();
+  await pickFromList(page, 'Select duration', value);
+  await expect(page.locator(`#${id}`)).toHaveText(value);
+}
+
+async function openOptional(page: Page): Promise<void> {
+  if (!(await page.locator('#optionalDivs').isVisible())) await page.locator('#optionalShowHide').click();
+  await expect(page.locator('#optionalDivs')).toBeVisible();
+}
+
+/** A screen whose own value is a duration. */
+function durationCase(kind: string, screen: string, id: string, saved: string, changed: string, afterSave: RegExp) {
+  return {
+    kind,
+    screen,
+    title: kind,
+    afterSave,
+    fill: (page: Page) => pickDuration(page, id, saved),
+    shows: (page: Page) => expect(page.locator(`#${id}`)).toHaveText(saved),
+    change: (page: Page) => pickDuration(page, id, changed),
+    stored: (row: EntryRow) => expect(row.duration).toBe(changed),
+  } satisfies KindCase;
+}
+
+/** A screen whose own value is a quality word. */
+function qualityCase(kind: string, screen: string, saved: string, changed: string) {
+  return {
+    kind,
+    screen,
+    title: kind,
+    afterSave: /activities\.html$/,
+    fill: async (page: Page) => {
+      await openOptional(page);
+      await page.locator(`#${saved.toLowerCase()}Cell`).click();
+    },
+    shows: (page: Page) => expect(page.locator(`#${saved.toLowerCase()}Cell`)).toHaveAttribute('aria-pressed', 'true'),
+    change: (page: Page) => page.locator(`#${changed.toLowerCase()}Cell`).click(),
+    stored: (row: EntryRow) => expect(own(row).quality).toBe(changed),
+  } satisfies KindCase;
+}
+
+const CASES: readonly KindCase[] = [
+  {
+    kind: 'Mood',
+    screen: 'mood',
+    title: 'Mood',
+    afterSave: /tools\.html$/,
+    noEffect: true,
+    fill: (page) => button(page, 'Good').click(),
+    shows: (page) => pressed(page, 'Good'),
+    change: (page) => button(page, 'Great').click(),
+    stored: (row) => expect(own(row).quality).toBe('Great'),
+    when: {
+      date: 'startMoodDate',
+      time: 'startMoodTime',
+      ...SAVED,
+    },
+  },
+  {
+    kind: 'Sleep',
+    screen: 'sleep',
+    title: 'Sleep',
+    afterSave: /activities\.html$/,
+    fill: async (page) => {
+      await expect(page.locator('#amtSleepTime')).toHaveText('8 hr');
+      await openOptional(page);
+      await page.locator('#goodCell').click();
+    },
+    shows: async (page) => {
+      await expect(page.locator('#stopSleepDate')).toHaveText('Mar 8 2024');
+      await expect(page.locator('#stopSleepTime')).toHaveText('7:00 AM');
+      await expect(page.locator('#amtSleepTime')).toHaveText('8 hr');
+      await expect(page.locator('#goodCell')).toHaveAttribute('aria-pressed', 'true');
+    },
+    change: (page) => page.locator('#greatCell').click(),
+    stored: (row) => expect(own(row)).toMatchObject({ quality: 'Great', endDate: '2024-03-08', endTime: '07:00:00' }),
+    when: {
+      date: 'startSleepDate',
+      time: 'startSleepTime',
+      dateText: 'Mar 7 2024',
+      timeText: '11:00 PM',
+      startDate: '2024-03-07',
+      startTime: '23:00:00',
+    },
+  },
+  {
+    kind: 'Exercise',
+    screen: 'exercise',
+    title: 'Exercise',
+    afterSave: /activities\.html$/,
+    fill: async (page) => {
+      await page.locator('#exerciseType').click();
+      await pickFromList(page, 'Select type', 'Track & Field');
+      await pickDuration(page, 'amtExerciseTime', '45 min');
+    },
+    shows: async (page) => {
+      await expect(page.locator('#exerciseType')).toHaveText('Track & Field');
+      await expect(page.locator('#amtExerciseTime')).toHaveText('45 min');
+    },
+    change: (page) => pickDuration(page, 'amtExerciseTime', '1 hr 5 min'),
+    stored: (row) => {
+      expect(row.duration).toBe('1 hr 5 min');
+      expect(own(row).type).toBe('Track & Field');
+    },
+  },
+  durationCase('Sunlight', 'sunlight', 'amtSunlightTime', '1 hr 5 min', '45 min', /activities\.html$/),
+  qualityCase('Therapy', 'therapy', 'Good', 'Great'),
+  durationCase('Mindfulness', 'mindfulness', 'amtMindfulnessTime', '13 min', '1 hr 5 min', /tools\.html$/),
+  qualityCase('Nutrition', 'nutrition', 'OK', 'Bad'),
+  durationCase('Socializing', 'social', 'amtSocialTime', '2 hr 55 min', '15 hr', /activities\.html$/),
+  {
+    kind: 'Simple',
+    screen: 'simpleActivity',
+    title: 'Walk & talk',
+    afterSave: /todo\.html\?load=false/,
+    fill: (page) => page.getByRole('textbox', { name: 'Title' }).fill('Walk & talk'),
+    shows: (page) => expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Walk & talk'),
+    change: (page) => page.getByRole('textbox', { name: 'Title' }).fill('Evening walk = fun'),
+    stored: (row) => expect([row.type, row.class]).toEqual(['Evening walk = fun', 'Simple']),
+  },
+  {
+    kind: 'Work',
+    screen: 'work',
+    title: 'Work',
+    afterSave: /activities\.html$/,
+    fill: async () => {},
+    shows: async () => {},
+    change: (page) => button(page, 'Negative').click(),
+    stored: (row) => expect(row.value4).toBe('Negative'),
+  },
+];
+
+/** Older and newer days of journal entries around the saved one, so that it is read scrolled down. */
+async function seedOtherDays(backend: Backend, account: TestAccount): Promise<void> {
+  await withBackendDb(backend, async (db) => {
+    const rows = [];
+    for (let day = 1; day <= 20; day++) {
+      if (day === 8) continue;
+      for (const time of ['09:00:00', '13:00:00', '18:00:00']) {
+        const date = `2024-03-${String(day).padStart(2, '0')}`;
+        rows.push({
+          account_id: account.accountId,
+          type: 'Journal',
+          class: 'Journal',
+          start_date: date,
+          start_time: time,
+          comments: `a page of ${date}`,
+          log_date: date,
+          log_time: time,
+          save_id: null,
+          fields: '{}',
+          created_at: Date.now(),
+        });
+      }
+    }
+    await db.insertInto('entries').values(rows).execute();
+  });
+}
+
+/** A second device: a context of its own, signed in to the same account, its page errors counted. */
+async function secondDevice(browser: Browser, backend: Backend, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  return page;
+}
+
+/** A date separator's distance below the top of the timeline's view. */
+const separatorOffset = (page: Page, date = SEPARATOR) =>
+  page.evaluate((id) => {
+    const content = document.getElementById('historyContent') as HTMLElement;
+    const separator = document.getElementById(id) as HTMLElement;
+    return separator.getBoundingClientRect().top - content.getBoundingClientRect().top;
+  }, date);
+
+/** The date the history keeps as the reading place. */
+const readingPlace = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('historyLastDate') ?? '""') as string);
+
+/** Opens the history and scrolls the saved entry's date to the top of the view, as a reader would. */
+async function readDownToTheEntry(page: Page, account: TestAccount): Promise<void> {
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await expect(page.locator(`[id="${SEPARATOR}"]`)).toBeAttached();
+  // The separators' places are measured shortly after the first draw, and the refetch has drawn.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('historyPositions')?.length ?? 0))
+    .toBeGreaterThan(10);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  await page.locator('#historyContent').evaluate((content, id) => {
+    const separator = document.getElementById(id) as HTMLElement;
+    content.scrollTop += separator.getBoundingClientRect().top - content.getBoundingClientRect().top;
+  }, SEPARATOR);
+  await page.waitForTimeout(300);
+  expect(await page.locator('#historyContent').evaluate((content) => content.scrollTop)).toBeGreaterThan(1000);
+  expect(Math.abs(await separatorOffset(page))).toBeLessThan(5);
+}
+
+async function openFromTheHistory(page: Page, c: KindCase): Promise<void> {
+  await timelineRow(page, c.title).click();
+  await page.waitForURL(new RegExp(`/${c.screen}\\.html\\?activityNum=\\d+&`));
+  if (c.screen === 'mood') await page.waitForFunction(() => document.querySelector('#moodGreat') !== null);
+  else await waitForEntryScreen(page);
+}
+
+for (const c of CASES) {
+  test(`${c.kind}: saved on one device, opened from the history of another, shown whole, closed and edited`, async ({
+    page,
+    browser,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await seedOtherDays(backend, account);
+
+    // The first device saves the entry through its screen.
+    await gotoScreen(page, c.screen, account, { clock: SAVED_AT, values: TIPS_SEEN });
+    if (c.screen === 'mood') await page.waitForFunction(() => document.querySelector('#moodGreat') !== null);
+    else await waitForEntryScreen(page);
+    await c.fill(page);
+    if (!c.noEffect) {
+      await openOptional(page);
+      await button(page, 'Positive').click();
+    }
+    await page.getByRole('textbox', { name: 'Comments' }).fill(COMMENT);
+    await button(page, 'Save').click();
+    await page.waitForURL(c.afterSave);
+    await sendQueue(page);
+    const [saved] = (await backendEntries(backend, account)).filter(
+      (r) => r.type !== 'Journal' && r.type !== 'Progress',
+    );
+    expect(saved?.comments).toBe(COMMENT);
+    const when = c.when ?? SAVED;
+    expect([saved?.start_date, saved?.start_time]).toEqual([when.startDate, when.startTime]);
+
+    // The second device reads its history down to the entry and opens it.
+    const errors: string[] = [];
+    const other = await secondDevice(browser, backend, errors);
+    await readDownToTheEntry(other, account);
+    const offsets = await other.evaluate(() =>
+      Object.fromEntries(
+        [...document.querySelectorAll('#myList li[id^="20"]')].map((li) => [li.id, li.getBoundingClientRect().top]),
+      ),
+    );
+    const viewTop = await other.locator('#historyContent').evaluate((el) => el.getBoundingClientRect().top);
+    await expect(timelineRow(other, c.title).getByText(COMMENT)).toBeVisible();
+    await openFromTheHistory(other, c);
+
+    const dateCell = c.when ? other.locator(`#${c.when.date}`) : other.locator('.date-cell').first();
+    const timeCell = c.when ? other.locator(`#${c.when.time}`) : other.locator('.date-cell').nth(1);
+    await expect(dateCell).toHaveText(when.dateText);
+    await expect(timeCell).toHaveText(when.timeText);
+    await expect(other.getByRole('textbox', { name: 'Comments' })).toHaveValue(COMMENT);
+    if (!c.noEffect) await pressed(other, 'Positive');
+    await c.shows(other);
+
+    // The tap kept the date being read: one whose separator was in view.
+    const place = await readingPlace(other);
+    expect((offsets[place] ?? Number.NaN) - viewTop).toBeGreaterThanOrEqual(0);
+    expect((offsets[place] ?? Number.NaN) - viewTop).toBeLessThan(844);
+
+    // Close goes back to the history, scrolled back to that date.
+    await button(other, 'Close').click();
+    await other.waitForURL(/history\.html$/);
+    await expect(other.locator(`[id="${place}"]`)).toBeAttached();
+    await expect.poll(async () => Math.abs(await separatorOffset(other, place)), { timeout: 15_000 }).toBeLessThan(60);
+    expect(await other.locator('#historyContent').evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+
+    // Opened again, one value changed and saved: the comment, date and time stay as they were.
+    await openFromTheHistory(other, c);
+    await expect(other.getByRole('textbox', { name: 'Comments' })).toHaveValue(COMMENT);
+    await c.change(other);
+    await button(other, 'Save').click();
+    await other.waitForURL(/history\.html\?saveFlag=1$/);
+    await sendQueue(other);
+    const rows = (await backendEntries(backend, account)).filter((r) => r.type !== 'Journal' && r.type !== 'Progress');
+    expect(rows).toHaveLength(1);
+    const [edited] = rows as [EntryRow];
+    expect(edited).toMatchObject({
+      entry_number: saved?.entry_number,
+      comments: COMMENT,
+      start_date: when.startDate,
+      start_time: when.startTime,
+      class: c.kind === 'Simple' ? 'Simple' : saved?.class,
+    });
+    c.stored(edited);
+    await other.context().close();
+    expect(errors, 'uncaught errors on the second device').toEqual([]);
+  });
+}
+
+test.describe('an entry deleted on another device after the history was drawn', () => {
+  async function seedAndOpen(page: Page, backend: Backend, type: string, fields: Record<string, string>) {
+    const account = await seedAccount(backend);
+    const number = await withBackendDb(backend, async (db) => {
+      const row = await db
+        .insertInto('entries')
+        .values({
+          account_id: account.accountId,
+          type,
+          class: type,
+          start_date: '2024-03-08',
+          start_time: '08:15:00',
+          duration: fields.duration ?? '',
+          comments: COMMENT,
+          log_date: '2024-03-08',
+          log_time: '08:15:00',
+          save_id: null,
+          fields: JSON.stringify(fields),
+          created_at: Date.now(),
+        })
+        .returning('entry_number')
+        .executeTakeFirstOrThrow();
+      return row.entry_number;
+    });
+    await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+    await expect(timelineRow(page, type)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await withBackendDb(backend, (db) => db.deleteFrom('entries').where('entry_number', '=', number).execute());
+    return account;
+  }
+
+  test('mood: the screen says so, and "Go Back" returns to the history', async ({ page, backend }) => {
+    await seedAndOpen(page, backend, 'Mood', { quality: 'Good' });
+    await openFromTheHistory(page, CASES[0] as KindCase);
+    const gone = page.getByRole('dialog', { name: '✋ Entry Not Found' });
+    await expect(gone).toContainText('This mood entry could not be found. It may have been deleted on another device.');
+    await gone.getByRole('button', { name: 'Go Back' }).click();
+    await page.waitForURL(/history\.html$/);
+  });
+
+  test('sunlight: "Stay" keeps what is on the screen, and Save stores it as a whole new entry', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAndOpen(page, backend, 'Sunlight', { duration: '20 min' });
+    await openFromTheHistory(page, CASES.find((c) => c.kind === 'Sunlight') as KindCase);
+    const gone = page.getByRole('dialog', { name: '✋ Entry Not Found' });
+    await expect(gone).toContainText('This sunlight entry could not be found.');
+    await gone.getByRole('button', { name: 'Stay' }).click();
+    await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue(COMMENT);
+    await button(page, 'Save').click();
+    await page.waitForURL(/activities\.html$/);
+    await sendQueue(page);
+    expect(await backendEntries(backend, account)).toMatchObject([
+      {
+        type: 'Sunlight',
+        class: 'Sunlight',
+        start_date: '2024-03-08',
+        start_time: '08:15:00',
+        duration: '20 min',
+        comments: COMMENT,
+        log_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      },
+    ]);
+  });
+});
