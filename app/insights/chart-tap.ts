@@ -2,6 +2,7 @@
 // comments box), and a tap on a point with a value asks the backend for that point's comments and draws
 // them in a grey box near the tap.
 
+import { readChartData } from '../../formats/chart-data';
 import { callServerAjax } from '../server/ajax';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
@@ -85,7 +86,7 @@ export function processChartClick(canvas: HTMLCanvasElement, tap: Tap): void {
   const period = insightsScreen.period;
   if (period !== 'Day' && period !== 'Week') return;
   showElement('insightsMainSectionDiv', true);
-  drawCharts(readChartCache());
+  drawCharts(readChartData(readChartCache()));
   const n = period === 'Day' ? 30 : 26;
   writeAnalyticsEvent3('insights_chart_clicked');
   const rect = canvas.getBoundingClientRect();

@@ -2,6 +2,7 @@
 // one drawer interface (the insights screen implements it with its canvas charts), then at most one screen
 // tip, the build's analytics event and, after a build from stale cached data, the one background refetch.
 
+import { type ChartData, readChartData } from '../../formats/chart-data';
 import * as store from '../shell/store';
 import type { ScaledValue } from './axes';
 import { readChartCache, recordChartBuild } from './chart-cache';
@@ -186,7 +187,10 @@ export function parseInsightsResponse2(
     );
     drawer.showScatterArea(true);
   } else if (view.series2 !== undefined) {
-    const data = parseInsightsByDayForScatter(readChartCache(), { ...state.inputs, window: state.window });
+    const data = parseInsightsByDayForScatter(readChartData(readChartCache()), {
+      ...state.inputs,
+      window: state.window,
+    });
     if (data) drawScatter(drawer, data);
   } else {
     drawer.showScatterArea(false);
@@ -219,16 +223,16 @@ export function parseInsightsResponse2(
  * and the drawing. Returns the state, whose window the screen keeps (the build may move its begin).
  */
 export function parseInsightsResponseProcess(
-  reply: unknown,
+  data: ChartData,
   inputs: BuildInputs,
   drawer: InsightsDrawer,
   page: InsightsPageFlags,
   services: DispatchServices,
 ): ChartBuildState | undefined {
-  if (reply === undefined || reply === null || reply === '') return undefined;
+  if (!data.present) return undefined;
   const { act1, act2, period } = inputs.selection;
-  recordChartBuild(act1, act2, period, reply);
-  const state = buildChartSeries(reply, inputs);
-  parseInsightsResponse2(state, chartView(state, reply), drawer, page, services);
+  recordChartBuild(act1, act2, period, data.reply);
+  const state = buildChartSeries(data, inputs);
+  parseInsightsResponse2(state, chartView(state, data), drawer, page, services);
   return state;
 }

@@ -3,7 +3,7 @@
 // period tabs, the window moves and the date caption. Every chart is drawn by one chart build from the
 // cached chart data.
 
-import { hasChartRows } from '../../formats/chart-data';
+import { type ChartData, readChartData } from '../../formats/chart-data';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { pageSetup } from '../lifecycle/boot';
 import { onInsightsPause } from '../lifecycle/resume';
@@ -154,7 +154,7 @@ const drawer = insightsDrawer({
  * One chart build from a reply (the cache, or a fetched reply): the placeholder gives way to the chart, every
  * chart is drawn, and the window the build may have widened (Year, All) is kept with its caption.
  */
-export function drawCharts(reply: unknown): void {
+export function drawCharts(data: ChartData): void {
   showElement('placeholder-imageDiv', false);
   showElement('barChartDiv', true);
   const inputs: BuildInputs = {
@@ -163,7 +163,7 @@ export function drawCharts(reply: unknown): void {
     today: getCurrentDate(),
     colourOf: getColorFromCustomActiviesCache,
   };
-  const state = parseInsightsResponseProcess(reply, inputs, drawer, insightsScreen.flags, {
+  const state = parseInsightsResponseProcess(data, inputs, drawer, insightsScreen.flags, {
     platform: device.platform(),
     sendEvent: (name, params) => writeAnalyticsEvent3(name, 'type', params.type ?? ''),
     retrieveNewInsights,
@@ -203,7 +203,8 @@ function onFinalFailure(status: number, statusText: string): void {
   store.set('insightsUpdaterFlag2', 5);
   hideActivityIndicator();
   writeServerNoResponse({ status, statusText }, 'insightsInit');
-  if (hasChartRows(readChartCache())) drawCharts(readChartCache());
+  const cache = readChartData(readChartCache());
+  if (cache.hasRows) drawCharts(cache);
   showElement('insightsLoadingDiv', false);
   notifyUserOfConnectionIssue(insightsInitTimeOutPrompt, 2, 'insightsInit');
 }
@@ -254,8 +255,9 @@ function fetchChartData(): void {
     if (picture) picture.style.height = `${0.25 * window.innerHeight * insightsScreen.pixelRatio}px`;
   }
   requestChartData((reply) => {
+    const data = readChartData(reply);
     store.set('insightsNervousSystemNewEntries', 0);
-    drawCharts(withRowsOfQueuedSaves(reply));
+    drawCharts(withRowsOfQueuedSaves(data));
   });
 }
 
@@ -265,10 +267,11 @@ export function retrieveNewInsights(): void {
   emptyPendingRowsForFetch();
   showElement('insightsMainSectionDiv', true);
   requestChartData((reply) => {
+    const data = readChartData(reply);
     hideActivityIndicator();
     store.set('insightsNervousSystemNewEntries', 0);
     store.set('insightsUpdaterFlag2', 0);
-    drawCharts(withRowsOfQueuedSaves(reply));
+    drawCharts(withRowsOfQueuedSaves(data));
   });
 }
 
@@ -417,7 +420,7 @@ function writeSelection(today: string): void {
   insightsScreen.medNum1 = settleMedNum(query.medNum1, stored.medNum1, settled.act1, stored.act1);
   insightsScreen.medNum2 = settleMedNum(query.medNum2, stored.medNum2, settled.act2, stored.act2);
   const leaveAllUnset = query.ptr === '1' || query.ptr === '2';
-  insightsScreen.window = startWindow(settled.period, today, readChartCache(), leaveAllUnset);
+  insightsScreen.window = startWindow(settled.period, today, readChartData(readChartCache()), leaveAllUnset);
   store.set('insightsAct1', settled.act1);
   store.set('insightsAct2', settled.act2);
   store.set('insightsTime', settled.period);
@@ -437,9 +440,9 @@ function drawOrFetch(refreshMark: unknown): void {
   });
   store.set('insightsExistingVars', [insightsScreen.act1, insightsScreen.act2]);
   const refresh = refreshMark === 5 || !fits;
-  const cache = readChartCache();
+  const cache = readChartData(readChartCache());
   store.set('insightsUpdaterFlag2', 0);
-  if (!refresh && hasChartRows(cache)) {
+  if (!refresh && cache.hasRows) {
     showElement('insightsMainSectionDiv', true);
     drawCharts(cache);
     return;
@@ -449,7 +452,7 @@ function drawOrFetch(refreshMark: unknown): void {
     drawCharts(cache);
     return;
   }
-  if (!isNothing(cache)) {
+  if (cache.present) {
     showElement('insightsMainSectionDiv', true);
     insightsScreen.flags.insightsCheckNewNotices = true;
     drawCharts(cache);
@@ -528,7 +531,7 @@ export function insightsSelectTime(period: InsightsPeriod): void {
   insightsScreen.period = period;
   store.set('insightsTime', period);
   insightsSetTimeSelector(period);
-  const cache = readChartCache();
+  const cache = readChartData(readChartCache());
   insightsScreen.window = windowForPeriod(period, insightsScreen.window.end, getCurrentDate(), cache);
   if (period === 'All') setText('insightsDateRange', 'All');
   afterWindowChange(true);
@@ -548,7 +551,7 @@ export function insightsChartMove(move: WindowMove): void {
   insightsScreen.medNum1 = Number(store.get('insightsMedNum1')) || 0;
   insightsScreen.medNum2 = Number(store.get('insightsMedNum2')) || 0;
   const cache = readChartCache();
-  if (cache !== null && typeof cache === 'object' && 'mydata' in cache) drawCharts(cache);
+  if (cache !== null && typeof cache === 'object' && 'mydata' in cache) drawCharts(readChartData(cache));
 }
 
 // ---- Ready ----

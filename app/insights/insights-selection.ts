@@ -2,6 +2,7 @@
 // page address (the chooser's return) or the store, the medicine numbers, the window that ends today, the
 // test whether the cached chart data still fit, the variable buttons' labels and the comments hint.
 
+import type { ChartData } from '../../formats/chart-data';
 import {
   addDaysText,
   type ChartWindow,
@@ -134,7 +135,12 @@ export function settleMedNum(
  * The window of a start or of "Today": ending today (Day, Week) or at the end of this month. The All window
  * begins at the first date of the cached data, or is left unset ("") for the chart builder to fill.
  */
-export function startWindow(period: InsightsPeriod, today: string, cache: unknown, leaveAllUnset = false): ChartWindow {
+export function startWindow(
+  period: InsightsPeriod,
+  today: string,
+  cache: ChartData,
+  leaveAllUnset = false,
+): ChartWindow {
   switch (period) {
     case 'Day':
       return { begin: addDaysText(today, -29), end: today };
