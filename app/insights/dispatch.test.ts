@@ -63,7 +63,7 @@ function inputs(
   act2: string,
   period: InsightsPeriod,
   begin: string,
-  customFlag2: unknown = 0,
+  customFlag2: number | string = 0,
 ): BuildInputs {
   return {
     selection: { act1, act2, period, medNum1: 0, medNum2: 0, customFlag1: 0, customFlag2 },

@@ -3,6 +3,7 @@
 // period tabs, the window moves and the date caption. Every chart is drawn by one chart build from the
 // cached chart data.
 
+import { readCustomActivityNames } from '../../formats/activity-lists';
 import { type ChartData, readChartData } from '../../formats/chart-data';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { pageSetup } from '../lifecycle/boot';
@@ -19,6 +20,7 @@ import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/na
 import { getUrlVars, loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 import { setUpChartCanvases } from './canvas-setup';
 import {
   addNewDataOntoCachedInsights,
@@ -94,7 +96,7 @@ function setText(id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-function isNothing(value: unknown): boolean {
+function isNothing(value: StoredValue | undefined): boolean {
   return value === undefined || value === null || value === '';
 }
 
@@ -368,8 +370,7 @@ export function insightsParam(slot: Slot): void {
     url,
     (reply) => {
       hideActivityIndicator();
-      const rows = (reply as { mydata?: unknown }).mydata;
-      const names = Array.isArray(rows) ? rows.map((row) => String(Array.isArray(row) ? row[0] : row)) : [];
+      const names = readCustomActivityNames(reply);
       const current = String(store.get(slot === 1 ? 'insightsAct1' : 'insightsAct2') ?? '');
       const time = String(store.get('insightsTime') ?? '');
       loadPage(
@@ -431,7 +432,7 @@ function writeSelection(today: string): void {
   setText('insightsVariable2', variableLabel(settled.act2));
 }
 
-function drawOrFetch(refreshMark: unknown): void {
+function drawOrFetch(refreshMark: StoredValue | undefined): void {
   const fits = insightsCheckVars(store.get('insightsExistingVars'), insightsScreen.act1, insightsScreen.act2, {
     flag1: store.get('insightsVariable1CustomFlag'),
     flag1Previous: store.get('insightsVariable1CustomFlagPrevious'),

@@ -2,9 +2,11 @@
 // saves (GET queries), the mood, meditation, custom activity and thought-record saves, and the edit scripts.
 // Each stores or replaces one entry of the token's account from the ActivityRecord's fields. A save that
 // carries a saveId is applied once: sent again, it writes nothing and answers what it answered the first time.
+
 import { z } from 'zod';
+import { customActivityNamesData, takenMedicinesData } from '../../../formats/activity-lists';
 import { decodeRowName } from '../../../formats/chart-data';
-import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
+import { REPLY_CODES } from '../../../formats/server-reply';
 import type { AuthedContext, IdentityEncoding, Method, Script } from '../registry';
 import { script } from '../registry';
 import {
@@ -166,7 +168,7 @@ export const getCustomActivitiesX = script({
       .orderBy('position')
       .orderBy('created')
       .execute();
-    return rows.length === 0 ? NO_DATA_NUMBER : rows.map((r) => [encodeURIComponent(r.name)]);
+    return customActivityNamesData(rows.map((r) => encodeURIComponent(r.name)));
   },
 });
 
@@ -194,8 +196,9 @@ export const getMedicationListXNoTime = script({
       if (held) held.date = row.start_date > held.date ? row.start_date : held.date;
       else medicines.set(name, { date: row.start_date, num: medicines.size + 1 });
     }
-    if (medicines.size === 0) return NO_DATA_NUMBER;
-    return [...medicines].map(([name, m]) => [encodeURIComponent(name), m.date, m.num]);
+    return takenMedicinesData(
+      [...medicines].map(([name, m]) => ({ name: encodeURIComponent(name), lastDate: m.date, number: m.num })),
+    );
   },
 });
 
