@@ -9,7 +9,9 @@ import { clock, lifecycle } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssueActSave } from '../server/banners';
+import { sendDirect } from '../server/direct-request';
 import { rememberSessionToken } from '../server/http-session';
+import { scriptAddress, scriptUrl } from '../server/script-address';
 import { config, isInternalAccount } from '../shell/config';
 import { AJAX_TIMEOUT } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
@@ -35,7 +37,6 @@ import {
   toggleAccountPasswordVisibility,
   validEmailCheck,
 } from './credentials';
-import { sendDirect } from './direct-request';
 import { writeAccountFirstRunFlags } from './first-run';
 import {
   blurFields,
@@ -53,7 +54,6 @@ import {
   type PermissionFlow,
   permissionDecision,
 } from './notification-permission';
-import { scriptAddress, scriptUrl } from './script-address';
 
 const ACCOUNT_EXISTS: AccountMessage = {
   title: '✋ Account Exists',

@@ -89,6 +89,26 @@ describe('the change request and its reply', () => {
     expect(opened).toEqual(['settings.html']);
   });
 
+  test('a done change of address puts the new address into the saves still queued, in their own encoding', () => {
+    const post = (user: string) => ({ type: 'post', url: 'save.pl', data: { user, duration: '5 min' }, saveId: user });
+    store.set('savedForLaterActivitySaves', [
+      post('me%2B1%40example.com'),
+      post('me%252B1%2540example.com'),
+      post('ME%2B1%40EXAMPLE.COM'),
+      post('other%40example.com'),
+      { type: 'get', url: 'saveSimple.pl?user=me%2B1%40example.com&type=Tea&saveId=g1', saveId: 'g1' },
+    ]);
+    parseChangeLoginResponse({ mydata: 'Updated' });
+    const queued = store.get('savedForLaterActivitySaves') as { url: string; data?: { user: string } }[];
+    expect(queued.map((item) => item.data?.user ?? item.url)).toEqual([
+      'New%40Example.com',
+      'New%2540Example.com',
+      'New%40Example.com',
+      'other%40example.com',
+      'saveSimple.pl?user=New%40Example.com&type=Tea&saveId=g1',
+    ]);
+  });
+
   test('a done password change without a new address keeps the user name', () => {
     (document.getElementById('changeLoginAccountEmail') as HTMLTextAreaElement).value = '';
     parseChangeLoginResponse({ mydata: 'Updated' });

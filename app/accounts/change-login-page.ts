@@ -9,6 +9,8 @@ import { listenForResume } from '../lifecycle/resume';
 import { device, dialogs, keyboard } from '../platform';
 import type { FormFields } from '../platform/types';
 import { callServerAjaxCredentialPost } from '../server/ajax';
+import { readdressQueue } from '../server/save-queue';
+import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { goBack } from '../shell/navigation';
@@ -43,7 +45,6 @@ import {
   type LetterBuffer,
   showBuffers,
 } from './masked-fields';
-import { scriptUrl } from './script-address';
 
 const CHANGE_LOGIN_SCRIPT = 'changeLoginXFullsEmail2.pl';
 
@@ -200,6 +201,10 @@ export function parseChangeLoginResponse(reply: ServerReply): void {
   }
   writeAnalyticsEvent3('changelogin_change');
   const newEmail = emailField()?.value ?? '';
-  if (newEmail !== '') store.set('username', newEmail);
+  if (newEmail !== '') {
+    const old = store.get('username');
+    readdressQueue(typeof old === 'string' ? old : '', newEmail);
+    store.set('username', newEmail);
+  }
   loadPage('settings');
 }

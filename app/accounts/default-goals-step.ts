@@ -10,11 +10,14 @@ function startFirstGoalsStage(): void {
   if (store.get('firstTimeDailyGoalsSetup') !== -1) store.set('firstTimeDailyGoalsSetup', 2);
 }
 
-/** Runs the step for the flow named by `sourcePage` (`newAccount` for the first run); always ends at `todo`. */
+/**
+ * Runs the step for the flow named by `sourcePage` (`newAccount` for the first run, '' for "USE DEFAULT" on the
+ * home screen); always ends at `todo`. Default goals that account creation reported count from any source.
+ */
 export function todoSaveDefaultGoals(sourcePage: string): void {
   const fromServer = store.get('defaultGoalsFromServer');
   let useServerGoals = false;
-  if (sourcePage === 'newAccount' && fromServer !== undefined && fromServer !== false) {
+  if (fromServer !== undefined && fromServer !== false) {
     store.set('defaultGoalsFromServer', false);
     useServerGoals = true;
   }
@@ -26,5 +29,6 @@ export function todoSaveDefaultGoals(sourcePage: string): void {
   }
   store.set('todoUpdaterUseDefaultGoals', true);
   startFirstGoalsStage();
+  if (sourcePage !== 'newAccount') hideActivityIndicator();
   loadPage('todo');
 }

@@ -52,14 +52,20 @@ describe('the welcome step', () => {
     expect(opened).toEqual([page]);
   });
 
-  test('the default-goals step with goals from the server clears them and lets the goals screen use defaults', () => {
-    given({ defaultGoalsFromServer: 'mood,sleep,exercise,gratitude', firstTimeShowWelcomeDiv: true });
-    todoSaveDefaultGoals('newAccount');
-    expect(store.get('defaultGoalsFromServer')).toBe(false);
-    expect(store.get('todoUpdaterUseDefaultGoals')).toBe(true);
-    expect(store.get('firstTimeDailyGoalsSetup')).toBe(2);
-    expect(opened).toEqual(['todo.html']);
-  });
+  test.each([
+    ['the account flow', 'newAccount'],
+    ['"USE DEFAULT" on the home screen', ''],
+  ])(
+    'the default-goals step from %s with goals from the server clears them and lets the goals screen use defaults',
+    (_, source) => {
+      given({ defaultGoalsFromServer: 'mood,sleep,exercise,gratitude', firstTimeShowWelcomeDiv: true });
+      todoSaveDefaultGoals(source);
+      expect(store.get('defaultGoalsFromServer')).toBe(false);
+      expect(store.get('todoUpdaterUseDefaultGoals')).toBe(true);
+      expect(store.get('firstTimeDailyGoalsSetup')).toBe(2);
+      expect(opened).toEqual(['todo.html']);
+    },
+  );
 
   test('the default-goals step without goals from the server keeps a finished first stage (-1)', () => {
     given({ defaultGoalsFromServer: false, firstTimeShowWelcomeDiv: true, firstTimeDailyGoalsSetup: -1 });

@@ -9,6 +9,7 @@ import { clearAllVars } from '../lifecycle/signout-reset';
 import { clock } from '../platform';
 import { callServerAjaxCredentialPost } from '../server/ajax';
 import { rememberSessionToken } from '../server/http-session';
+import { scriptUrl } from '../server/script-address';
 import { isInternalAccount } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
@@ -49,7 +50,6 @@ import {
   type PermissionFlow,
   permissionDecision,
 } from './notification-permission';
-import { scriptUrl } from './script-address';
 
 const SIGNIN_ISSUE: AccountMessage = {
   title: '✋ Sign In Issue',

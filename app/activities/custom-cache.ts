@@ -3,9 +3,9 @@
 // filled at sign-in before the reminders start.
 
 import { payloadOf } from '../../formats';
-import { scriptAddress } from '../accounts/script-address';
 import { startReminders } from '../reminders/reminders-load';
 import { callServerAjax } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { hideActivityIndicator } from '../shell/page-services';

@@ -24,6 +24,8 @@ export interface EntryLayout {
   about: { title: string; body: TemplateResult };
   /** A one-time tip, drawn hidden in `screenTipDiv` (its "OK" is `screenTipOk`). */
   tip?: TemplateResult;
+  /** The share sheet's id, when it is not the type followed by ActionSheet. */
+  shareSheet?: string;
 }
 
 /** One labelled row whose value cell opens a picker: `valueId` holds the value. */
@@ -128,7 +130,7 @@ export function entryPageTemplate(layout: EntryLayout): TemplateResult {
       </div>
     </main>
     <div id="actionSheetBackground" class="action-sheet-background"></div>
-    <div id=${`${t}ActionSheet`} class="action-sheet" role="dialog" aria-label="Share">
+    <div id=${layout.shareSheet ?? `${t}ActionSheet`} class="action-sheet actionSheet2ItemDiv" role="dialog" aria-label="Share" aria-hidden="true">
       <p class="action-sheet-text">You can preview before you send.</p>
       <button id="entryShareSMS" class="action-sheet-button share-sms" type="button">SMS</button>
       <button id="entryShareEmail" class="action-sheet-button share-email" type="button">Email</button>

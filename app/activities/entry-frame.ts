@@ -14,7 +14,6 @@ import { commentsClose, commentsOpen, expandCommentsArea, toggleOptionalDivs } f
 import { caretPos, setUpCommentKeyboard } from '../entry/comment-keyboard';
 import { checkEditedEntry } from '../entry/edit-check';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
-import { hideActionSheet } from '../entry/mood-share';
 import {
   MOOD_EFFECT_CELLS,
   moodEffectCellClickedPress,
@@ -28,6 +27,9 @@ import { pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
 import { installConnectionBanners } from '../server/banners';
 import { exposeSaveQueueForTests } from '../server/test-hook';
+import { ENTRY_CARDS, type EntryCardScreen } from '../sharing/entry-cards';
+import { entryShareOperations } from '../sharing/entry-shares';
+import { hideActionSheet } from '../sharing/share-sheets';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
@@ -39,7 +41,6 @@ import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { toggleShowHide } from './about-panel';
 import { type EntryLayout, renderEntryPage } from './entry-frame-markup';
 import { type EntrySaveSpec, saveEntry } from './entry-frame-save';
-import { type EntryShare, shareEntryScreen } from './entry-share';
 
 /** One activity entry screen, as the frame runs it. */
 export interface EntryScreen {
@@ -59,8 +60,8 @@ export interface EntryScreen {
   start: (query: UrlVars) => void;
   /** How the screen saves (entry-frame-save). */
   save: EntrySaveSpec;
-  /** The Share button: a check, the event and the lines of the card. */
-  share: EntryShare;
+  /** The screen's row of the share table: the Share button's checks, events and card. */
+  share: EntryCardScreen;
   /** Runs after the shared steps and before `start` (the sleep screen's tip). */
   beforeStart?: () => void;
   /**
@@ -113,11 +114,13 @@ function wireControls(screen: EntryScreen): void {
   box?.addEventListener('blur', () => commentsClose());
   box?.addEventListener('input', () => caretPos());
   onClick('aboutShowHide', () => toggleShowHide(type));
-  onClick('entryShare', () => shareEntryScreen(screen.share, type, 'open'));
-  onClick('entryShareSMS', () => shareEntryScreen(screen.share, type, 'sms'));
-  onClick('entryShareEmail', () => shareEntryScreen(screen.share, type, 'email'));
-  onClick('entryShareCancel', () => hideActionSheet(`${type}ActionSheet`));
-  onClick('actionSheetBackground', () => hideActionSheet(`${type}ActionSheet`));
+  const share = entryShareOperations(screen.share);
+  const sheet = ENTRY_CARDS[screen.share].sheet;
+  onClick('entryShare', share.open);
+  onClick('entryShareSMS', share.sms);
+  onClick('entryShareEmail', share.email);
+  onClick('entryShareCancel', () => hideActionSheet(sheet));
+  onClick('actionSheetBackground', () => hideActionSheet(sheet));
   onClick('screenTipOk', () => {
     const tip = byId('screenTipDiv');
     if (tip) tip.style.visibility = 'hidden';

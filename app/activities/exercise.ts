@@ -8,8 +8,8 @@ import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
-import { getMoodEffect, moodEffectHighlight } from '../entry/selectors';
-import { dialogs, pickers } from '../platform';
+import { moodEffectHighlight } from '../entry/selectors';
+import { pickers } from '../platform';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { convertOneDurationToHours } from '../shell/duration-text';
 import type { UrlVars } from '../shell/page-address';
@@ -21,7 +21,6 @@ import { cellText, readDateCell, readTimeCell, setCellText, showDate } from './e
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow, valueRow } from './entry-frame-markup';
 import { saveEntry, workingDate } from './entry-frame-save';
-import { commentLines } from './entry-share';
 import { DEFAULT_EXERCISE_TYPE, EXERCISE_TYPES } from './exercise-types';
 
 const DATE = 'startExerciseDate';
@@ -182,33 +181,7 @@ export const exerciseScreen: EntryScreen = {
       );
     },
   },
-  share: {
-    event: 'exercise_share_clicked',
-    eventBeforeCheck: true,
-    check: () => {
-      if (cellText(TYPE) === 'Choose') {
-        dialogs.alert('Choose a type, then try again.', undefined, '✋ Missing Type', 'OK');
-        return false;
-      }
-      if (cellText(DURATION) === 'Choose') {
-        dialogs.alert('Choose a duration, then try again.', undefined, '✋ Missing Duration', 'OK');
-        return false;
-      }
-      return true;
-    },
-    icon: 'exercise',
-    subtitle: 'Exercise',
-    lines: () => {
-      const effect = getMoodEffect();
-      const box = document.getElementById(COMMENTS);
-      return [
-        `Type: ${cellText(TYPE)}`,
-        `Duration: ${cellText(DURATION)}`,
-        ...(effect === '' ? [] : [`Mood effect: ${effect}`]),
-        ...commentLines(box instanceof HTMLTextAreaElement ? box.value : ''),
-      ];
-    },
-  },
+  share: 'exercise',
 };
 
 /** The Save button's work (also "Save" of the unsaved-changes question). */

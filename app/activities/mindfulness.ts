@@ -6,19 +6,17 @@
 import { html } from 'lit-html';
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
-import { getMoodEffect } from '../entry/selectors';
 import { convertOneDurationToHours } from '../shell/duration-text';
 import { callPage, HISTORY_RETURN_PAGE } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { MINDFULNESS_DURATIONS } from './duration-lists';
-import { durationChosen, openDurationList, rememberedText } from './duration-picker';
+import { openDurationList, rememberedText } from './duration-picker';
 import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { closeEntryScreen, drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow, valueRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
-import { entryShareLines } from './entry-share';
 import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startMindfulnessDate';
@@ -146,13 +144,7 @@ export const mindfulnessScreen: EntryScreen = {
       store.set('mindfulnessDuration', cellText(DURATION));
     },
   },
-  share: {
-    event: 'mindfulness_share_clicked',
-    check: () => durationChosen(DURATION),
-    icon: 'mindfulness',
-    subtitle: 'Mindfulness',
-    lines: () => entryShareLines([`Duration: ${cellText(DURATION)}`], COMMENTS, getMoodEffect()),
-  },
+  share: 'mindfulness',
   leave: leaveMindfulness,
   blockShortPageDrag: true,
 };

@@ -4,13 +4,12 @@
 
 import { html } from 'lit-html';
 import { getDateTime } from '../entry/pickers';
-import { getMoodEffect, getQuality } from '../entry/selectors';
+import { getQuality } from '../entry/selectors';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow, qualityRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
-import { entryShareLines } from './entry-share';
 import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startNutritionDate';
@@ -66,15 +65,7 @@ export const nutritionScreen: EntryScreen = {
     fields: () => ({ startDate: readDateCell(DATE), startTime: readTimeCell(TIME), quality: getQuality() }),
     beforeQueue: () => writeAnalyticsEvent3('nutrition_save_clicked', 'type', getQuality()),
   },
-  share: {
-    event: 'nutrition_share_clicked',
-    icon: 'nutrition',
-    subtitle: 'Nutrition',
-    lines: () => {
-      const quality = getQuality();
-      return entryShareLines(quality === '' ? [] : [`Quality: ${quality}`], COMMENTS, getMoodEffect());
-    },
-  },
+  share: 'nutrition',
 };
 
 /** The Save button's work (also "Save" of the unsaved-changes question). */

@@ -8,7 +8,6 @@ import { formatCurrentTime } from '../entry/date-fields';
 import { readEditAddress } from '../entry/edit-address';
 import { keyboardOpen } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
-import { getMoodEffect } from '../entry/selectors';
 import { dialogs } from '../platform';
 import { getCurrentDate } from '../shell/date-text';
 import { loadPage } from '../shell/page-address';
@@ -20,7 +19,6 @@ import { readDateCell, readTimeCell, setCellText, showDate } from './entry-field
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow } from './entry-frame-markup';
 import { saveEntry, workingDate } from './entry-frame-save';
-import { entryShareLines } from './entry-share';
 import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 import { isCustomActivityName, titleRefusal } from './simple-title';
 
@@ -122,6 +120,7 @@ const ABOUT = html`<p>
 
 export const simpleActivityScreen: EntryScreen = {
   layout: {
+    shareSheet: 'simpleActivityActionSheet',
     type: 'simple',
     title: 'Simple Activity',
     instruction: INSTRUCTION,
@@ -174,18 +173,7 @@ export const simpleActivityScreen: EntryScreen = {
       store.set('customReturnPage', '');
     },
   },
-  share: {
-    check: () => {
-      if (titleText() !== '') return true;
-      dialogs.alert('Enter a title, then try again.', undefined, '✋ Missing Information', 'OK');
-      return false;
-    },
-    icon: 'simple',
-    subtitle: 'Simple Activity',
-    lines: () => entryShareLines([`Title: ${titleText()}`], COMMENTS, getMoodEffect()),
-    smsEvent: 'simple_share_clicked_sms',
-    emailEvent: 'simple_share_clicked_email',
-  },
+  share: 'simpleActivity',
   leave: leaveSimpleActivity,
   blockShortPageDrag: true,
 };

@@ -10,7 +10,7 @@ import { formatTime } from '../entry/date-fields';
 import { readEditAddress } from '../entry/edit-address';
 import { entryNotFound, entryReadAddress } from '../entry/edit-check';
 import { onSleepTimeOutPrompt, registerEntryScreenHooks, setSleepGoodnight } from '../entry/entry-handlers';
-import { getMoodEffect, getQuality, moodEffectHighlight, qualityHighlight } from '../entry/selectors';
+import { moodEffectHighlight, qualityHighlight } from '../entry/selectors';
 import { setSleepDurationCalculator } from '../entry/stepper';
 import { callServerAjax } from '../server/ajax';
 import { decodeText } from '../server/entry-values';
@@ -26,11 +26,10 @@ import type { UrlVars } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { cellText, setCellText } from './entry-fields';
+import { setCellText } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, leaveEntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow, valueRow } from './entry-frame-markup';
 import { workingDate } from './entry-frame-save';
-import { commentLines } from './entry-share';
 import {
   DURATION,
   getSleepDateTime,
@@ -225,24 +224,7 @@ export const sleepScreen: EntryScreen = {
   },
   save: sleepSaveSpec,
   readsEditBack: true,
-  share: {
-    event: 'sleep_share_clicked',
-    icon: 'sleep',
-    subtitle: 'Sleep',
-    lines: () => {
-      const quality = getQuality();
-      const effect = getMoodEffect();
-      const box = document.getElementById(COMMENTS);
-      return [
-        `In Bed: ${cellText(IN_BED_DATE)} ${cellText(IN_BED_TIME)}`,
-        `Out of Bed: ${cellText(OUT_DATE)} ${cellText(OUT_TIME)}`,
-        `Duration: ${cellText(DURATION)}`,
-        ...(quality === '' ? [] : [`Quality: ${quality}`]),
-        ...(effect === '' ? [] : [`Mood effect: ${effect}`]),
-        ...commentLines(box instanceof HTMLTextAreaElement ? box.value : ''),
-      ];
-    },
-  },
+  share: 'sleep',
 };
 
 /** The page's first frame: its markup. */

@@ -4,7 +4,6 @@
 
 import { html } from 'lit-html';
 import { getDateTime } from '../entry/pickers';
-import { getMoodEffect } from '../entry/selectors';
 import { convertOneDurationToHours } from '../shell/duration-text';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
@@ -14,7 +13,6 @@ import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow, valueRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
-import { entryShareLines } from './entry-share';
 import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startSocialDate';
@@ -90,12 +88,7 @@ export const socialScreen: EntryScreen = {
     // Remembered only once the save goes ahead.
     afterChecks: () => store.set('socializingDuration', cellText(DURATION)),
   },
-  share: {
-    event: 'social_share_clicked',
-    icon: 'social',
-    subtitle: 'Socializing',
-    lines: () => entryShareLines([`Duration: ${cellText(DURATION)}`], COMMENTS, getMoodEffect()),
-  },
+  share: 'social',
   beforeClose: () => hideActivityIndicator(),
   blockShortPageDrag: true,
 };

@@ -5,17 +5,15 @@
 import { html } from 'lit-html';
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
-import { getMoodEffect } from '../entry/selectors';
 import { convertOneDurationToHours } from '../shell/duration-text';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { SUNLIGHT_DURATIONS } from './duration-lists';
-import { durationChosen, openDurationList, rememberedText } from './duration-picker';
+import { openDurationList, rememberedText } from './duration-picker';
 import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow, valueRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
-import { entryShareLines } from './entry-share';
 import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startSunlightDate';
@@ -95,13 +93,7 @@ export const sunlightScreen: EntryScreen = {
       store.set('sunlightDuration', cellText(DURATION));
     },
   },
-  share: {
-    event: 'sunlight_share_clicked',
-    check: () => durationChosen(DURATION),
-    icon: 'sunlight',
-    subtitle: 'Sunlight',
-    lines: () => entryShareLines([`Duration: ${cellText(DURATION)}`], COMMENTS, getMoodEffect()),
-  },
+  share: 'sunlight',
 };
 
 /** The Save button's work (also "Save" of the unsaved-changes question). */

@@ -5,15 +5,14 @@
 import { html } from 'lit-html';
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
-import { getMoodEffect, getQuality } from '../entry/selectors';
-import { createEmailImages } from '../sharing/share-entry';
+import { getQuality } from '../entry/selectors';
+import { createEmailImages } from '../sharing/transports';
 import { config } from '../shell/config';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
-import { entryShareLines } from './entry-share';
 import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startTherapyDate';
@@ -95,15 +94,7 @@ export const therapyScreen: EntryScreen = {
     fields: () => ({ startDate: readDateCell(DATE), startTime: readTimeCell(TIME), quality: getQuality() }),
     beforeQueue: () => writeAnalyticsEvent3('therapy_save_clicked', 'type', getQuality()),
   },
-  share: {
-    event: 'therapy_share_clicked',
-    icon: 'therapy',
-    subtitle: 'Psychotherapy',
-    lines: () => {
-      const quality = getQuality();
-      return entryShareLines(quality === '' ? [] : [`Quality: ${quality}`], COMMENTS, getMoodEffect());
-    },
-  },
+  share: 'therapy',
 };
 
 /** The Save button's work (also "Save" of the unsaved-changes question). */

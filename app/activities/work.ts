@@ -4,13 +4,13 @@
 
 import { html } from 'lit-html';
 import { getDateTime } from '../entry/pickers';
-import { getMoodEffect } from '../entry/selectors';
+import { browser } from '../platform';
+import { config } from '../shell/config';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { readDateCell, readTimeCell } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow } from './entry-frame-markup';
 import { saveEntry } from './entry-frame-save';
-import { entryShareLines } from './entry-share';
 import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
 
 const DATE = 'startWorkDate';
@@ -27,7 +27,16 @@ const ABOUT = html`<p>
   <p>
     Use the comments to note what you worked on and who you worked with. Over time Kelvora shows you in Insights which
     parts of your working days go with your better moods, and which ones are worth a change.
+  </p>
+  <p>
+    Kelvora also helps teams look after their wellbeing together. To learn about Kelvora for workplaces,
+    <a id="workProgrammeLink" class="entry-link" href="#" role="button">click here</a>.
   </p>`;
+
+/** "click here" in the About text: the page on Kelvora for workplaces, in the system browser. */
+export function openWorkplaceProgramme(): void {
+  void browser.open(config.web.workplaceProgramme, 'system');
+}
 
 export const workScreen: EntryScreen = {
   layout: {
@@ -42,7 +51,10 @@ export const workScreen: EntryScreen = {
   // The work screen shares the nutrition screen's event name.
   unsavedEvent: 'nutrition_unsaved_edits',
   steppers: [{ id: TIME, onTap: openDateTime }],
-  taps: [{ ids: [DATE], onTap: openDateTime }],
+  taps: [
+    { ids: [DATE], onTap: openDateTime },
+    { ids: ['workProgrammeLink'], onTap: openWorkplaceProgramme },
+  ],
   start: (q) => {
     if (isEditQuery(q)) fillEditedEntry(q, IDS);
     else fillNewEntry(IDS);
@@ -62,14 +74,7 @@ export const workScreen: EntryScreen = {
     fields: () => ({ startDate: readDateCell(DATE), startTime: readTimeCell(TIME) }),
     beforeQueue: () => writeAnalyticsEvent3('work_save_clicked'),
   },
-  share: {
-    event: 'work_share_clicked',
-    icon: 'work',
-    subtitle: 'Work',
-    lines: () => entryShareLines([], COMMENTS, getMoodEffect()),
-    smsEvent: 'work_share_clicked_sms',
-    emailEvent: 'work_share_clicked_email',
-  },
+  share: 'work',
   blockShortPageDrag: true,
 };
 

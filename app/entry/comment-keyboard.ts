@@ -65,7 +65,7 @@ function contentArea(mindPlayerFlag?: boolean): HTMLElement | null {
   if (mindPlayerFlag === true) return document.getElementById('mindPlayerContent');
   if (contentId) return document.getElementById(contentId);
   const type = String(pageState.shortcutsType ?? '');
-  return document.getElementById(type === 'simple' ? 'simpleActivityContent' : `${type}Content`);
+  return document.getElementById(`${type}Content`);
 }
 
 function commentBox(mindPlayerFlag?: boolean): HTMLTextAreaElement | null {

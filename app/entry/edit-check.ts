@@ -5,9 +5,9 @@
 
 import { tagFieldsFor } from '../../formats/keytags';
 import { isNoData } from '../../formats/server-reply';
-import { sendDirect } from '../accounts/direct-request';
-import { scriptAddress } from '../accounts/script-address';
 import { dialogs } from '../platform';
+import { sendDirect } from '../server/direct-request';
+import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { AJAX_TIMEOUT } from '../shell/constants';
 import { pageState } from '../shell/page-state';

@@ -14,7 +14,7 @@ const FACE_IDS: Readonly<Record<MoodWord, string>> = {
 };
 
 // The mouth of each face, from a broad smile to a frown.
-const MOUTHS: Readonly<Record<MoodWord, string>> = {
+export const MOUTHS: Readonly<Record<MoodWord, string>> = {
   Great: 'M13 27 Q24 41 35 27 Z',
   Good: 'M15 29 Q24 37 33 29',
   OK: 'M16 32 L32 32',

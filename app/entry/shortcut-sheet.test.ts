@@ -1,16 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
-const swiped = vi.hoisted(() => ({ onRow: (_row: HTMLElement) => {} }));
-vi.mock('../platform', async () => ({
-  ...(await import('../server/testing/platform-stub')),
-  swipe: {
-    onSwipeLeft: (_container: HTMLElement, _rows: string, cb: (row: HTMLElement) => void) => {
-      swiped.onRow = cb;
-      return () => {};
-    },
-  },
-}));
+vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
 import { http } from '../platform';
 import { ok, stub } from '../server/testing/platform-stub';
@@ -29,6 +20,20 @@ import {
   workingList,
 } from './shortcut-sheet';
 import { drawShortcuts } from './shortcuts';
+
+/** A finger pulled 80 px to the left across a row of the edit list. */
+function swipeLeft(row: HTMLElement): void {
+  const at = (type: string, x: number) => {
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    const touch = { identifier: 1, clientX: x, clientY: 20 };
+    Object.defineProperty(event, 'changedTouches', { value: [touch] });
+    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [touch] });
+    row.dispatchEvent(event);
+  };
+  at('touchstart', 200);
+  at('touchmove', 160);
+  at('touchend', 120);
+}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const chipTexts = () => [...document.querySelectorAll('#moodShortcuts .shortcut-chip')].map((c) => c.textContent);
@@ -56,10 +61,27 @@ describe('editing the working list', () => {
     openShortcuts();
     const row = document.querySelectorAll<HTMLElement>('.shortcut-row')[2] as HTMLElement;
     expect(row.dataset.stored).toBe('calm');
-    swiped.onRow(row);
+    swipeLeft(row);
     expect(document.getElementById('shortcutDeleteActionSheetText')?.textContent).toBe('Delete shortcut calm?');
     onShortcutDeletePrompt(1);
     expect(workingList()).toBe('tired,sad');
+  });
+
+  test.each(['sunlight', 'therapy', 'journal'])('a swipe on a row of the %s list asks before it deletes', (type) => {
+    document.getElementById('shortcutSheetHost')?.remove();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<a id="${type}ShortcutsEdit">edit</a><div id="${type}Shortcuts"></div>`,
+    );
+    pageState.shortcutsType = type;
+    installShortcutSheet();
+    drawShortcuts('warm,bright');
+    openShortcuts();
+    swipeLeft(document.querySelectorAll<HTMLElement>('.shortcut-row')[1] as HTMLElement);
+    expect(document.getElementById('shortcutDeleteActionSheetText')?.textContent).toBe('Delete shortcut bright?');
+    expect(workingList()).toBe('warm,bright');
+    onShortcutDeletePrompt(1);
+    expect(workingList()).toBe('warm');
   });
 
   test('a new phrase goes first, kept with its percent sign', () => {

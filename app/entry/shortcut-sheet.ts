@@ -5,10 +5,11 @@
 
 import { html, render } from 'lit-html';
 import type { ServerReply } from '../../formats/server-reply';
-import { dialogs, swipe } from '../platform';
+import { dialogs, gestures } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import SHEET_CSS from '../www/css/shortcut-sheet.css?inline';
 import { keyboardOpenShortcut, onTimeOutPrompt } from './entry-handlers';
 import {
   defaultShortcuts,
@@ -46,6 +47,7 @@ const SWIPE_TYPES = new Set([
   'therapy',
   'social',
   'mindfulness',
+  'sunlight',
   'medication',
   'customImpl',
   'journal',
@@ -171,6 +173,9 @@ export function installShortcutSheet(): void {
     else shortcutsSaveData(null, true);
   });
   if (byId('shortcutSheetHost')) return;
+  const style = document.createElement('style');
+  style.textContent = SHEET_CSS;
+  document.head.append(style);
   const host = document.createElement('div');
   host.id = 'shortcutSheetHost';
   document.body.appendChild(host);
@@ -184,7 +189,7 @@ export function installShortcutSheet(): void {
     });
   }
   const rows = byId('shortcutList');
-  if (rows && SWIPE_TYPES.has(type)) swipe.onSwipeLeft(rows, '.shortcut-row', (row) => swipeDelete(row));
+  if (rows && SWIPE_TYPES.has(type)) gestures.onSwipeLeft(rows, '.shortcut-row', (row) => swipeDelete(row));
 }
 
 // ---- Opening and closing ----

@@ -4,12 +4,12 @@
 // show their phrases as text, never as markup.
 
 import type { ServerReply } from '../../formats/server-reply';
-import { type DragHost, registerDragItems } from '../home/drag-engine';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { SHORTCUTS_CACHE_SUFFIX, type StoreKey } from '../shell/store-keys';
 import { appendElementValue } from './comment-box';
+import { type DragHost, registerDragItems } from './drag-engine';
 import { decodeOnce, defaultShortcuts, isEmptyList, listOf, NO_DATA, phrasesOf, phraseText } from './shortcut-list';
 import { fetchAddress, fetchShortcuts } from './shortcut-requests';
 

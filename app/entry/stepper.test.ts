@@ -24,10 +24,13 @@ beforeEach(() => {
   resetStepper();
   taps = 0;
   document.body.innerHTML = `<div id="moodContent"><span id="startMoodDate"></span><span id="startMoodTime">9:07 PM</span></div>
-    <div id="sunlightContent"><span id="amtSunlightTime">9 hr 50 min</span></div>`;
+    <div id="sunlightContent"><span id="amtSunlightTime">9 hr 50 min</span><span id="startSunlightDate"></span><span id="startSunlightTime">9:07 PM</span></div>
+    <div id="exerciseContent"><span id="startExerciseDate"></span><span id="startExerciseTime">9:07 PM</span><span id="amtExerciseTime">1 hr</span></div>`;
   writeDateField(el('startMoodDate'), '2024-03-10');
   installStepper('startMoodTime', () => taps++);
   installStepper('amtSunlightTime', () => taps++);
+  for (const id of ['startSunlightDate', 'startExerciseDate']) writeDateField(el(id), '2024-03-10');
+  for (const id of ['startSunlightTime', 'startExerciseTime', 'amtExerciseTime']) installStepper(id, () => taps++);
 });
 
 afterEach(() => vi.useRealTimers());
@@ -91,6 +94,37 @@ describe('press-and-hold stepper', () => {
     vi.advanceTimersByTime(1000);
     expect(el('amtSunlightTime').textContent).toBe('9 hr 50 min');
     expect(taps).toBe(0);
+  });
+
+  // The finger goes 10 px up in the first 250 ms, then 2 px down: the first step goes down when the anchor
+  // followed the finger, and up when it stayed at the press.
+  test.each([
+    ['amtSunlightTime', '9 hr 45 min'],
+    ['amtExerciseTime', '55 min'],
+    ['startExerciseTime', '9:02 PM'],
+    ['startSunlightTime', '9:12 PM'],
+    ['startMoodTime', '9:12 PM'],
+  ])('a move in the first 250 ms on %s, then a small move down, steps to %s', (id, after) => {
+    touch('touchstart', id, 300);
+    vi.advanceTimersByTime(100);
+    touch('touchmove', id, 290);
+    vi.advanceTimersByTime(200);
+    touch('touchmove', id, 292);
+    vi.advanceTimersByTime(200);
+    touch('touchend', id, 292);
+    expect(el(id).textContent).toBe(after);
+  });
+
+  test("the simple activity's time holds the screen's own content still while pressed", () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="simpleContent"><span id="startSimpleActivityDate"></span><span id="startSimpleActivityTime">9:07 PM</span></div>',
+    );
+    installStepper('startSimpleActivityTime', () => taps++);
+    touch('touchstart', 'startSimpleActivityTime', 300);
+    expect(el('simpleContent').style.overflow).toBe('hidden');
+    touch('touchend', 'startSimpleActivityTime', 300);
+    expect(el('simpleContent').style.overflowY).toBe('auto');
   });
 
   test('a duration slid up stops at its limit', () => {

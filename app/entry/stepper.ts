@@ -2,6 +2,7 @@
 // 250 ms tick while the finger moves (down the screen: earlier or shorter; up: later or longer). A touch
 // shorter than 250 ms is a tap and opens the field's picker instead. Touch and mouse both work.
 
+import { gestures } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { dateTextOf, fieldText, formatTime2, readFieldPair, writeDateField } from './date-fields';
@@ -29,6 +30,8 @@ export interface StepperField {
   sleep?: boolean;
   /** The sleep screen's out-of-bed time, which counts the first upward movement differently. */
   outOfBed?: boolean;
+  /** A move in the first 250 ms takes the anchor along to the finger (elsewhere the anchor stays at the press). */
+  followEarly?: boolean;
 }
 
 /** Every field that carries the gesture, with its limits. */
@@ -36,21 +39,41 @@ export const STEPPER_FIELDS: readonly StepperField[] = [
   { id: 'startMoodTime', kind: 'time', date: 'startMoodDate', content: 'moodContent' },
   { id: 'medicationTime', kind: 'time', date: 'medicationDate', content: 'medicationContent' },
   { id: 'startSunlightTime', kind: 'time', date: 'startSunlightDate', content: 'sunlightContent' },
-  { id: 'amtSunlightTime', kind: 'duration', limitHours: 10, content: 'sunlightContent' },
+  { id: 'amtSunlightTime', kind: 'duration', limitHours: 10, followEarly: true, content: 'sunlightContent' },
   { id: 'startTherapyTime', kind: 'time', date: 'startTherapyDate', content: 'therapyContent' },
   { id: 'startMindfulnessTime', kind: 'time', date: 'startMindfulnessDate', content: 'mindfulnessContent' },
-  { id: 'amtMindfulnessTime', kind: 'duration', limitHours: 10, minuteSteps: true, content: 'mindfulnessContent' },
-  { id: 'startExerciseTime', kind: 'time', date: 'startExerciseDate', content: 'exerciseContent' },
-  { id: 'amtExerciseTime', kind: 'duration', limitHours: 10, content: 'exerciseContent' },
-  { id: 'amtSleepTime', kind: 'duration', limitHours: 24, content: 'sleepContent' },
-  { id: 'startSleepTime', kind: 'time', date: 'startSleepDate', sleep: true, content: 'sleepContent' },
+  {
+    id: 'amtMindfulnessTime',
+    kind: 'duration',
+    limitHours: 10,
+    minuteSteps: true,
+    followEarly: true,
+    content: 'mindfulnessContent',
+  },
+  {
+    id: 'startExerciseTime',
+    kind: 'time',
+    date: 'startExerciseDate',
+    followEarly: true,
+    content: 'exerciseContent',
+  },
+  { id: 'amtExerciseTime', kind: 'duration', limitHours: 10, followEarly: true, content: 'exerciseContent' },
+  { id: 'amtSleepTime', kind: 'duration', limitHours: 24, followEarly: true, content: 'sleepContent' },
+  {
+    id: 'startSleepTime',
+    kind: 'time',
+    date: 'startSleepDate',
+    sleep: true,
+    followEarly: true,
+    content: 'sleepContent',
+  },
   { id: 'stopSleepTime', kind: 'time', date: 'stopSleepDate', sleep: true, outOfBed: true, content: 'sleepContent' },
   { id: 'startGratitudeTime', kind: 'time', date: 'startGratitudeDate', content: 'gratitudeDiv' },
   { id: 'startCustomImplTime', kind: 'time', date: 'startCustomImplDate', content: 'customImplContent' },
   { id: 'startNutritionTime', kind: 'time', date: 'startNutritionDate', content: 'nutritionContent' },
   { id: 'startSocialTime', kind: 'time', date: 'startSocialDate', content: 'socialContent' },
-  { id: 'amtSocialTime', kind: 'duration', limitHours: 15, content: 'socialContent' },
-  { id: 'startSimpleActivityTime', kind: 'time', date: 'startSimpleActivityDate', content: 'simpleActivityContent' },
+  { id: 'amtSocialTime', kind: 'duration', limitHours: 15, followEarly: true, content: 'socialContent' },
+  { id: 'startSimpleActivityTime', kind: 'time', date: 'startSimpleActivityDate', content: 'simpleContent' },
   { id: 'startWorkTime', kind: 'time', date: 'startWorkDate', content: 'workContent' },
   {
     id: 'startNervousSystemTime',
@@ -67,7 +90,7 @@ export function stepperField(id: string): StepperField | undefined {
 // The gesture variables of the page: one set for all of its steppers.
 let direction: 0 | Direction = 0;
 let position = 0;
-let mousedownTimestamp: number | undefined;
+let pressedAt: number | undefined;
 let timerInterval: ReturnType<typeof setInterval> | undefined;
 let oneTimeFlag = true;
 let oneTimeAdjustmentFlag = true;
@@ -89,7 +112,7 @@ export function resetStepper(): void {
   if (timerInterval !== undefined) clearInterval(timerInterval);
   direction = 0;
   position = 0;
-  mousedownTimestamp = undefined;
+  pressedAt = undefined;
   timerInterval = undefined;
   oneTimeFlag = true;
   oneTimeAdjustmentFlag = true;
@@ -163,14 +186,14 @@ function start(field: StepperField, y: number): void {
   direction = 0;
   const content = byId(field.content);
   if (content) content.style.overflow = 'hidden';
-  mousedownTimestamp = Date.now();
+  pressedAt = Date.now();
   writeAnalyticsEvent3(PRESS_HOLD_EVENT);
   timerInterval = setInterval(() => tick(field), TICK_MS);
 }
 
 function move(field: StepperField, y: number): void {
-  if (active !== field || mousedownTimestamp === undefined) return;
-  const early = Date.now() - mousedownTimestamp < TAP_MS;
+  if (active !== field || pressedAt === undefined) return;
+  const early = Date.now() - pressedAt < TAP_MS;
   if (field.outOfBed === true) {
     if (early) {
       direction = 0;
@@ -193,6 +216,7 @@ function move(field: StepperField, y: number): void {
   if (field.kind === 'time') oneTimeFlag = false;
   if (early) {
     direction = 0;
+    if (field.followEarly === true) position = y;
     return;
   }
   if (y - position >= MOVE_THRESHOLD_PX) direction = 1;
@@ -211,14 +235,11 @@ function end(field: StepperField, onTap: () => void, tapAllowed: boolean): void 
   if (el) el.style.fontWeight = 'normal';
   const content = byId(field.content);
   if (content) content.style.overflowY = 'auto';
-  const lasted = Date.now() - (mousedownTimestamp ?? Date.now());
-  mousedownTimestamp = undefined;
+  const lasted = Date.now() - (pressedAt ?? Date.now());
+  pressedAt = undefined;
   active = undefined;
   if (tapAllowed && lasted < TAP_MS) onTap();
 }
-
-const MOUSE_AFTER_TOUCH_MS = 1000;
-let lastTouchAt = Number.NEGATIVE_INFINITY;
 
 /**
  * Gives a field the gesture (once per page). `onTap` opens the field's picker. The field's own click stays
@@ -229,47 +250,20 @@ export function installStepper(id: string, onTap: () => void): void {
   const el = byId(id);
   if (!field || !el || el.dataset.stepper === 'true') return;
   el.dataset.stepper = 'true';
-  el.addEventListener(
-    'touchstart',
-    (event) => {
-      lastTouchAt = Date.now();
-      const t = event.changedTouches[0];
-      if (!t) return;
-      event.preventDefault();
-      start(field, t.clientY);
+  // The finger's moves are the steps: no scroll, no synthetic tap.
+  gestures.press(
+    el,
+    {
+      start(p, event) {
+        event.preventDefault();
+        start(field, p.y);
+      },
+      move: (p) => move(field, p.y),
+      end: () => end(field, onTap, true),
+      cancel: () => end(field, onTap, false),
     },
-    { passive: false },
+    { touchAction: 'none', cancelable: true },
   );
-  el.addEventListener(
-    'touchmove',
-    (event) => {
-      lastTouchAt = Date.now();
-      const t = event.changedTouches[0];
-      if (t) move(field, t.clientY);
-    },
-    { passive: false },
-  );
-  el.addEventListener('touchend', () => {
-    lastTouchAt = Date.now();
-    end(field, onTap, true);
-  });
-  el.addEventListener('touchcancel', () => {
-    lastTouchAt = Date.now();
-    end(field, onTap, false);
-  });
-  el.addEventListener('mousedown', (event) => {
-    if (event.button !== 0 || Date.now() - lastTouchAt < MOUSE_AFTER_TOUCH_MS) return;
-    event.preventDefault();
-    const onMove = (e: MouseEvent) => move(field, e.clientY);
-    const onUp = () => {
-      document.removeEventListener('mousemove', onMove);
-      document.removeEventListener('mouseup', onUp);
-      end(field, onTap, true);
-    };
-    document.addEventListener('mousemove', onMove);
-    document.addEventListener('mouseup', onUp);
-    start(field, event.clientY);
-  });
   el.addEventListener('click', (event) => {
     if (event.detail === 0) onTap();
   });

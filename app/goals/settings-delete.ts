@@ -2,8 +2,9 @@
 // the item's goal when it has one, and the item's delete on the backend.
 
 import { tagFieldsFor } from '../../formats/keytags';
-import { scriptAddress } from '../accounts/script-address';
+import { gestures } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
 import { getCurrentDate } from '../shell/date-text';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -11,7 +12,6 @@ import * as store from '../shell/store';
 import { numGoalsSettings, type SettingsRow, safeDecode } from './settings-list';
 
 const SHEET = 'updaterDeleteActionSheet';
-const SWIPE_PX = 50;
 
 let deleteItem = '';
 let deleteRow: HTMLElement | null = null;
@@ -69,18 +69,7 @@ export function bindSwipeDelete(): void {
   const list = document.getElementById('todoListId');
   if (!list || list.dataset.swipeBound === '1') return;
   list.dataset.swipeBound = '1';
-  let start: { x: number; y: number; row: HTMLElement | null } | null = null;
-  list.addEventListener('pointerdown', (e) => {
-    const row = (e.target as HTMLElement).closest<HTMLElement>('.updater-row');
-    start = { x: e.clientX, y: e.clientY, row };
-  });
-  list.addEventListener('pointerup', (e) => {
-    const s = start;
-    start = null;
-    if (!s?.row) return;
-    const dx = e.clientX - s.x;
-    if (dx < -SWIPE_PX && Math.abs(e.clientY - s.y) < Math.abs(dx)) onSwipe(s.row);
-  });
+  gestures.onSwipeLeft(list, '.updater-row', onSwipe);
   document.getElementById('updaterDeleteButton')?.addEventListener('click', () => onUpdaterDeletePrompt(1));
   document.getElementById('updaterCancelButton')?.addEventListener('click', () => showSheet(false));
 }

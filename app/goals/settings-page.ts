@@ -5,10 +5,10 @@
 import { html, render } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
 import { isNoData, type ServerReply } from '../../formats/server-reply';
-import { scriptAddress } from '../accounts/script-address';
 import { pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
 import { noticeReturnOverride } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
@@ -65,7 +65,10 @@ export function decrementElemValue(id: string): void {
 
 interface DrawnRow {
   id?: string;
+  /** The icon's symbol in the page's sprite. */
   icon: string;
+  /** A custom activity's colour behind its icon. */
+  colour?: string;
   label: string;
   counter: string;
   nameField?: string;
@@ -73,22 +76,35 @@ interface DrawnRow {
   rule: boolean;
 }
 
+/** The counter's − and + marks: a ring with a bar, and a cross for +. */
+function stepMark(plus: boolean) {
+  return html`<svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true" focusable="false">
+    <circle cx="14" cy="14" r="12" fill="none" stroke="currentColor" stroke-width="2" />
+    <path d=${plus ? 'M8 14h12M14 8v12' : 'M8 14h12'} stroke="currentColor" stroke-width="2.5" stroke-linecap="round" />
+  </svg>`;
+}
+
+/** The sprite symbol of each fixed kind's icon. */
+const KIND_ICONS: Readonly<Record<string, string>> = { mood: 'mood', CBT: 'cbt' };
+
 function rowTemplate(row: DrawnRow) {
   return html`<li class="updater-row" id=${row.id ?? ''} data-deletable=${row.id ? '1' : ''}>
-      <img class="updater-icon" src=${row.icon} alt="" width="32" height="32" />
+      <svg class="updater-icon" width="32" height="32" aria-hidden="true" focusable="false"
+        style=${row.colour ? `background-color:${row.colour};border-radius:6px` : ''}><use href=${`#icon-${row.icon}`}></use></svg>
       <span class="updater-label" id=${row.nameField ?? ''}>${row.label}</span>
       <button class="updater-step" type="button" aria-label=${`Fewer ${row.label}`} @click=${() => decrementElemValue(row.counter)}>
-        <img src="assets/daily-goals-decrement.png" alt="" width="28" height="28" />
+        ${stepMark(false)}
       </button>
       <span class="updater-count" id=${row.counter} aria-label=${`${row.label} goal`}>${row.count}</span>
       <button class="updater-step" type="button" aria-label=${`More ${row.label}`} @click=${() => incrementElemValue(row.counter)}>
-        <img src="assets/daily-goals-increment.png" alt="" width="28" height="28" />
+        ${stepMark(true)}
       </button>
     </li>
     ${row.rule ? html`<li class="updater-rule" aria-hidden="true"></li>` : ''}`;
 }
 
-function customColourIcon(name: string): string {
+/** A custom activity's colour, from the custom activities cache ("#ffa200" when it has none). */
+function customColour(name: string): string {
   const cache = store.get('customVariablesCache');
   let colour = DEFAULT_COLOUR;
   if (Array.isArray(cache)) {
@@ -97,7 +113,7 @@ function customColourIcon(name: string): string {
     const found = Array.isArray(entry) ? decodeSafe(String(entry[2] ?? '')).replace(/^#/, '') : '';
     if (/^[0-9a-fA-F]{6}$/.test(found)) colour = found.toLowerCase();
   }
-  return `assets/custom-activity-icons/${colour}.png`;
+  return `#${colour}`;
 }
 
 function decodeSafe(text: string): string {
@@ -113,7 +129,7 @@ function drawList(fixed: Record<string, string>, customs: SpecialRow[], medicine
   if (!list) return;
   const special = customs.length + medicines.length > 0;
   const rows: DrawnRow[] = DRAWN_KINDS.map((k, i) => ({
-    icon: `assets/${k.word === 'mood' ? 'mood-todo' : k.word.toLowerCase()}.png`,
+    icon: KIND_ICONS[k.word] ?? k.word,
     label: k.label,
     counter: k.counter,
     count: fixed[k.counter] ?? '0',
@@ -122,7 +138,8 @@ function drawList(fixed: Record<string, string>, customs: SpecialRow[], medicine
   customs.forEach((c, k) => {
     rows.push({
       id: c.id,
-      icon: customColourIcon(c.name),
+      icon: 'custom-activity',
+      colour: customColour(c.name),
       label: c.shown,
       counter: `custom${k}`,
       nameField: `spancustom${k}`,
@@ -133,7 +150,7 @@ function drawList(fixed: Record<string, string>, customs: SpecialRow[], medicine
   medicines.forEach((m, k) => {
     rows.push({
       id: m.id,
-      icon: 'assets/medication.png',
+      icon: 'medication',
       label: m.shown,
       counter: `med${k}`,
       nameField: `spanmed${k}`,

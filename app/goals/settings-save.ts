@@ -2,9 +2,9 @@
 // would go, the whole list sent to the backend, and the home screen opened to fetch the day's goals afresh.
 
 import { tagFieldsFor } from '../../formats/keytags';
-import { scriptAddress } from '../accounts/script-address';
 import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
 import { getCurrentDate } from '../shell/date-text';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';

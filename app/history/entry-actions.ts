@@ -5,12 +5,12 @@
 // reload flags through which the home, history and insights screens learn that the data changed.
 
 import { payloadOf } from '../../formats/server-reply';
-import { hideActionSheet } from '../entry/mood-share';
 import { dialogs, http } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { handleSessionExpired } from '../server/session-expired';
+import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
 import { AJAX_DELAY, AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
 import { getCurrentDate, subtractOneDay } from '../shell/date-text';

@@ -15,6 +15,7 @@ import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { dailyGoalsRecalcAsk } from './daily-goals-recalc';
 import { historyCacheWriter } from './history-file';
+import { fillScoreSheet } from './history-sheets';
 import { historyState } from './history-state';
 import { readSearchField } from './search-field';
 
@@ -252,8 +253,8 @@ function showScoreSheet(kind: 'PHQ-9' | 'GAD-7', score: string): void {
     return;
   }
   assessTaps.count = 0;
-  const scoreEl = document.getElementById(phq ? 'phq9AssessmentScore' : 'gad7AssessmentScore');
-  if (scoreEl) scoreEl.textContent = score;
+  const n = Number(score);
+  fillScoreSheet(phq ? 'phq9' : 'gad7', Number.isFinite(n) ? n : 0);
   const sheet = document.getElementById(phq ? 'phq9ActionSheetBackground' : 'gad7ActionSheetBackground');
   if (sheet) sheet.style.display = 'block';
 }

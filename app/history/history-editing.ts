@@ -3,8 +3,10 @@
 // and Delete; the search field, the chips and the header icons; and the Share History date cells.
 
 import { batchOfRows, readHistoryBatch } from '../../formats/history-list';
-import { showActionSheet } from '../entry/mood-share';
+import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
+import { gestures } from '../platform';
+import { showActionSheet } from '../sharing/share-sheets';
 import * as store from '../shell/store';
 import { prepDailyGoalsDetails } from './daily-goals-entry';
 import { dailyGoalsRecalcAsk, setRecalcRestart } from './daily-goals-recalc';
@@ -45,22 +47,40 @@ import { recordFromBuiltRow, recordTimelineObject } from './timeline-objects';
 /** The goal line as the row shows it: a tick or an open box, two no-break spaces, the goal. */
 const goalLineText = (ticked: boolean, text: string) => `${ticked ? '☑' : '☐'}\u00a0\u00a0${text}`;
 
-/** How far a row must be pulled to the left to count as a swipe (px). */
-const SWIPE_DISTANCE = 60;
-
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** Opens the delete sheet for a row (its id: kind code, number, "&&&", name). */
+/** A row name as the sheet shows it: URI-decoded, kept as it is when it is no valid encoding. */
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * A row swiped to the left (its id: kind code, number, "&&&", name). A Mood row first has the home screen
+ * count the mood streak afresh, whatever the user then chooses; a date separator opens nothing; every other
+ * row opens the delete sheet.
+ */
 export function openHistoryDeleteSheet(row: HTMLElement): void {
-  const [, name = ''] = row.id.split('&&&');
+  if (row.id === '') return;
+  const [, name] = row.id.split('&&&');
+  if (name === 'Mood') {
+    store.set('reloadMoodData', true);
+    store.set('reloadMoodDataDelete', true);
+    store.set('moodStreakDataFromServer', '');
+  }
+  if (name === undefined) return;
   selectHistoryRow(row.id, row);
+  const shown = decodedName(name);
   const deleteText = byId('historyDeleteText');
   const duplicateText = byId('historyDuplicateText');
   const duplicate = byId('historyDuplicateButton');
-  if (deleteText) deleteText.textContent = `Delete entry ${name}?`;
-  if (duplicateText) duplicateText.textContent = `Duplicate entry ${name} and place it in your history?`;
+  if (deleteText) deleteText.textContent = `Delete entry ${name === 'NervousSystem' ? 'Nervous System' : shown}?`;
+  if (duplicateText) duplicateText.textContent = `Duplicate entry ${shown} and place it in your history?`;
   // A Daily Goals entry cannot be duplicated.
   const canCopy = !row.id.startsWith('Pr');
   if (duplicateText) duplicateText.style.display = canCopy ? '' : 'none';
@@ -68,38 +88,10 @@ export function openHistoryDeleteSheet(row: HTMLElement): void {
   showActionSheet(DELETE_SHEET_ID);
 }
 
-/** A row pulled to the left opens the delete sheet; the tap that ends the pull opens nothing. */
+/** A row pulled to the left opens the delete sheet. */
 function installRowSwipe(): void {
   const list = byId(HISTORY_LIST_ID);
-  if (!list) return;
-  let start: { x: number; y: number; row: HTMLElement } | undefined;
-  let swiped = false;
-  list.addEventListener('pointerdown', (event) => {
-    const row = (event.target as Element | null)?.closest?.('li');
-    start =
-      row instanceof HTMLElement && row.id.includes('&&&') ? { x: event.clientX, y: event.clientY, row } : undefined;
-    swiped = false;
-  });
-  list.addEventListener('pointerup', (event) => {
-    if (!start) return;
-    const dx = event.clientX - start.x;
-    const dy = Math.abs(event.clientY - start.y);
-    if (dx <= -SWIPE_DISTANCE && dy < SWIPE_DISTANCE) {
-      swiped = true;
-      openHistoryDeleteSheet(start.row);
-    }
-    start = undefined;
-  });
-  list.addEventListener(
-    'click',
-    (event) => {
-      if (!swiped) return;
-      swiped = false;
-      event.stopPropagation();
-      event.preventDefault();
-    },
-    true,
-  );
+  if (list) gestures.onSwipeLeft(list, 'li[id]', openHistoryDeleteSheet);
 }
 
 function installDeleteSheet(): void {
@@ -171,6 +163,7 @@ export function installHistoryEditing(restart: () => void): void {
   installShareDialog();
   installScoreSheets();
   getShortcuts('history');
+  installShortcutSheet();
   enableHistoryAfterShortcuts();
   restoreSearchField();
 }

@@ -4,7 +4,7 @@
 // the start-up chain (history-screen.ts).
 
 import { pageSetup } from '../lifecycle/boot';
-import { swipe } from '../platform';
+import { gestures } from '../platform';
 import { registerSaveHooks } from '../server/save-hooks';
 import { hideSavedMessageNow, SAVED_BANNER_ID } from '../server/saved-banner';
 import { exposeSaveQueueForTests } from '../server/test-hook';
@@ -51,7 +51,7 @@ function scrollToDate(date: string): void {
  * instructions, marked `hides-on-swipe`), and nothing else on the page.
  */
 function installSwipeHides(): void {
-  swipe.onSwipeLeft(document.body, '.hides-on-swipe', (line) => {
+  gestures.onSwipeLeft(document.body, '.hides-on-swipe', (line) => {
     line.style.display = 'none';
   });
 }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { historyRowList } from '../../formats/history-row';
 import { fail, ok, stub } from '../server/testing/platform-stub';
@@ -11,7 +12,6 @@ import { resetHistoryState } from './history-state';
 
 vi.mock('../platform', async () => ({
   ...(await import('../server/testing/platform-stub')),
-  swipe: { onSwipeLeft: () => () => {} },
   files: { read: vi.fn(async () => null), write: vi.fn(async () => {}), rename: vi.fn(async () => {}) },
 }));
 
@@ -191,6 +191,20 @@ describe('score sheets and the end cell', () => {
       expect(document.getElementById(`${sheet}AssessmentScore`)?.textContent).toBe(score);
       expect(store.get('historyDoubleTap')).toBe(false);
     }
+  });
+
+  test.each([
+    ['phq9', 'historyPHQ9Score', 17, 'Moderately severe', 'indicate how severe your depression may be. 0-4 = minimal'],
+    ['gad7', 'historyGAD7Score', 3, 'Minimal', 'indicate how severe your anxiety disorder may be. 0-4 = minimal'],
+  ] as const)("the page's %s sheet shows the score, its band and the note", (sheet, key, score, band, note) => {
+    const page = readFileSync('app/www/history.html', 'utf8');
+    document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
+    store.set(key, score);
+    showHistoryScoreSheet();
+    const text = (id: string) => document.getElementById(`${sheet}${id}`)?.textContent ?? '';
+    expect([text('AssessmentScore'), text('AssessmentBand')]).toEqual([String(score), band]);
+    expect(text('AssessmentText')).toMatch(/^This score is not provided for diagnosis\./);
+    expect(text('AssessmentText')).toContain(note);
   });
 
   test('the end cell counts as in view only when it reaches strictly into the visible box', () => {

@@ -31,6 +31,17 @@ function waitingScore(assessment: Assessment): number | undefined {
   return Number.isFinite(n) && n > -1 ? n : undefined;
 }
 
+/** Writes a score, its severity band and the note under it into the assessment's sheet. */
+export function fillScoreSheet(assessment: Assessment, score: number): void {
+  const scoreEl = el(SHEETS[assessment].score);
+  if (scoreEl) scoreEl.textContent = String(score);
+  const band = el(`${assessment}AssessmentBand`);
+  const severity = severityOf(assessment, score);
+  if (band) band.textContent = severity ? severity.charAt(0).toUpperCase() + severity.slice(1) : '';
+  const text = el(`${assessment}AssessmentText`);
+  if (text) text.textContent = HISTORY_SHEET_TEXT[assessment];
+}
+
 /** Shows the sheet of a score tapped on the timeline; GAD-7 wins when both wait. Returns the sheet shown. */
 export function showHistoryScoreSheet(): Assessment | undefined {
   for (const assessment of ['gad7', 'phq9'] as const) {
@@ -38,13 +49,7 @@ export function showHistoryScoreSheet(): Assessment | undefined {
     if (score === undefined) continue;
     const sheet = SHEETS[assessment];
     store.set(assessment === 'gad7' ? 'gad7AssessmentScore' : 'phq9AssessmentScore', score);
-    const scoreEl = el(sheet.score);
-    if (scoreEl) scoreEl.textContent = String(score);
-    const band = el(`${assessment}AssessmentBand`);
-    const severity = severityOf(assessment, score);
-    if (band) band.textContent = severity ? severity.charAt(0).toUpperCase() + severity.slice(1) : '';
-    const text = el(`${assessment}AssessmentText`);
-    if (text) text.textContent = HISTORY_SHEET_TEXT[assessment];
+    fillScoreSheet(assessment, score);
     store.set('historyDoubleTap', false);
     const background = el(sheet.background);
     if (background) background.style.display = 'block';

@@ -55,6 +55,8 @@ export interface RowRecord {
   value4: string;
   /** The medicine's name, decoded (medication rows). */
   medicine?: string;
+  /** Meditation: the track text as received, and its title. */
+  track?: { text: string; title: string };
 }
 
 interface TimelineHooks {

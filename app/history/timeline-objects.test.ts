@@ -69,6 +69,25 @@ describe('the sharing record of a drawn row', () => {
       { code: 'Pr', title: 'Daily Goals', line: '67%', comments: '', time: '', actNum: undefined },
     ],
     [
+      'a meditation: the track title as its line, the track text as its number, comments with their newlines',
+      row({
+        type: 'Meditation',
+        activityClass: 'Meditation',
+        date: '2024-03-02',
+        typeField: 'Body%20Scan%26%26%26%26%26body-scan.mp3%26%26%26%26%2612%3A30',
+        quality: 'Positive',
+        moodEffect: 'calm%0Aslow',
+      }),
+      {
+        code: 'mn',
+        title: 'Mindfulness',
+        line: 'Body Scan',
+        quality: '12 min',
+        comments: 'calm\nslow',
+        actNum: 'Body%20Scan%26%26%26%26%26body-scan.mp3%26%26%26%26%2612%3A30',
+      },
+    ],
+    [
       'a mood effect of "null" gives no line',
       row({ type: 'Work', activityClass: 'Work', date: '2024-03-02', moodEffect: 'null' }),
       { code: 'wo', title: 'Work', meLine: undefined },

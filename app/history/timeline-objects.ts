@@ -145,9 +145,11 @@ export function recordFromBuiltRow(r: RowRecord): TimelineRecord {
     case 'Meditation':
       return {
         ...record,
+        line: r.track?.title ?? '',
         meLine: `Mood Effect: ${r.moodEffect}`,
+        comments: r.actComments,
         quality: r.quality,
-        actNum: r.actNum,
+        actNum: r.track?.text ?? '',
       };
     case 'NoticeInput':
       return { ...record, line: ' ', comments: r.shownLines.map((l) => `${l}<br>`).join('') };

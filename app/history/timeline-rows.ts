@@ -450,6 +450,7 @@ export function makeHistoryTableEntryNew(
       endDate: v.endDate,
       endTime: v.endTime,
       value4: historyText(v.value4),
+      ...(kind === 'Meditation' ? { track: { text: v.time, title: trackTitle(v.time) } } : {}),
     } satisfies RowRecord);
   }
   if (v.bigAcctShareFlag) return undefined;

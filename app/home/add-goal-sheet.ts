@@ -9,9 +9,9 @@
 import { html, render } from 'lit-html';
 import { isGoalRow, MEDICINE_PREFIX } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
-import { scriptAddress } from '../accounts/script-address';
 import { dialogs } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { openAddDailyGoal } from './add-goal-view';

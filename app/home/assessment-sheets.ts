@@ -1,8 +1,8 @@
 // The PHQ-9 and GAD-7 score sheets that the home screen shows after an assessment was saved, with the
 // published severity bands, and their share.
 
-import { share } from '../platform';
-import { shareFooterSMS } from '../shell/constants';
+import { shareEntry } from '../sharing/share-entry';
+import { hideAssessActionSheetAfterShare, showAssessActionSheet } from '../sharing/share-sheets';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { byId, hide, setText, show } from './home-dom';
@@ -108,12 +108,18 @@ export function hideGAD7ActionSheet(): void {
 
 let sharing: Assessment = 'phq9';
 
+const SHARE_SHEET = 'assessShareActionSheet';
+const CARD_SUBTITLES: Readonly<Record<Assessment, string>> = {
+  phq9: 'PHQ-9 Depression Assessment',
+  gad7: 'GAD-7 Anxiety Assessment',
+};
+
 function shownScore(assessment: Assessment): string {
   return byId(SHEETS[assessment].score)?.textContent ?? '';
 }
 
-/** The lines that describe a score. */
-function assessmentShareLines(assessment: Assessment, score: string): string[] {
+/** The card's lines for a score. */
+export function assessmentShareLines(assessment: Assessment, score: string): string[] {
   const severity = severityOf(assessment, Number(score));
   const name = ASSESSMENT_NAMES[assessment];
   return [`My ${name} score: ${score}${severity ? ` (${severity})` : ''}`];
@@ -121,22 +127,15 @@ function assessmentShareLines(assessment: Assessment, score: string): string[] {
 
 export function shareAssess(assessment: Assessment): void {
   sharing = assessment;
-  writeAnalyticsEvent3('assessment_share_clicked', 'type', assessment);
-  show('assessActionSheetBackground');
+  showAssessActionSheet(assessment, SHARE_SHEET);
+  writeAnalyticsEvent3('assess_share_clicked');
 }
 
-export function hideAssessActionSheet(): void {
-  hide('assessActionSheetBackground');
-}
-
-export function shareAssessSMS(): void {
-  hideAssessActionSheet();
+function shareScore(mode: 'sms' | 'email'): void {
+  hideAssessActionSheetAfterShare();
   const lines = assessmentShareLines(sharing, shownScore(sharing));
-  void share.sms([...lines, '', shareFooterSMS].join('\n'));
+  shareEntry(null, mode, 'assets/assessment.png', 'My Kelvora Entry', CARD_SUBTITLES[sharing], lines);
 }
 
-export function shareAssessEmail(): void {
-  hideAssessActionSheet();
-  const lines = assessmentShareLines(sharing, shownScore(sharing));
-  void share.email({ to: [], subject: 'My Kelvora Entry', body: lines.join('\n'), isHtml: false });
-}
+export const shareAssessSMS = (): void => shareScore('sms');
+export const shareAssessEmail = (): void => shareScore('email');

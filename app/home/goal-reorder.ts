@@ -5,10 +5,10 @@
 // types that the drag label, the prompt and the save use.
 
 import { isGoalRow, MEDICINE_PREFIX } from '../../formats/goals-list';
+import { type DragHost, LABEL_ID, registerDragItems } from '../entry/drag-engine';
 import { dialogs } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
-import { type DragHost, LABEL_ID, registerDragItems } from './drag-engine';
 import { clearGoalsGrid, drawGoals, registerGoalsReorderCallbacks, setGoalTilesRegistrar } from './goals-grid';
 import { saveReorderdGoals } from './goals-save';
 import { byId, hide } from './home-dom';
@@ -152,6 +152,9 @@ const goalHost: DragHost = {
   labelText: (id) => goalShownName(getGoalsPrettyName(id)),
   content: () => byId(CONTENT_ID),
   busy: () => store.get('busyAJAX') === true,
+  holding: (down) => {
+    homeState.preventGoalsReloading = down;
+  },
   trash: () => byId('goalsDeleteTD'),
   removeRequest: deleteGoalRequest,
   drop: (order) => goalMove(order),

@@ -7,6 +7,7 @@ import { enqueueSave } from '../server/save-queue';
 import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { getGoalsDataFromServer, goalsRequestUrl, parseTodoResponseCheck } from './goals-fetch';
+import { reloadTodo } from './reloads';
 import { resetStreakPage } from './streak';
 import { isShown, loadHomePage, tileNames } from './testing/home-page-fixture';
 import { homeControl } from './testing/home-platform';
@@ -91,6 +92,15 @@ describe('saves waiting in the queue', () => {
     expect(goalsRequests()).toHaveLength(1);
     expect(store.get('historyCache')).toEqual({ mydata: [pendingRow] });
     expect((store.get('newActivitiesCache') as { mydata: unknown[] }).mydata).toHaveLength(1);
+  });
+
+  test.each([
+    [true, [pendingRow]],
+    [false, []],
+  ])('the reload icon, with a save queued %s, leaves the pending history rows %j', (queued, left) => {
+    if (queued) queueOneSave();
+    reloadTodo('press');
+    expect(store.get('historyCache')).toEqual({ mydata: left });
   });
 });
 

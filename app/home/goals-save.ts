@@ -8,6 +8,7 @@
 // list the backend keeps.
 
 import { MEDICINE_PREFIX } from '../../formats/goals-list';
+import { hideDragMarks } from '../entry/drag-engine';
 import type { SettingsRow } from '../goals/settings-list';
 import { goalsSaveAddress } from '../goals/settings-save';
 import { callServerAjaxOrFail } from '../server/ajax';
@@ -15,7 +16,6 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { closeAddDailyGoal } from './add-goal-view';
-import { hideDragMarks } from './drag-engine';
 import { homeState } from './home-state';
 import { reloadTodoLight } from './reloads';
 

@@ -9,7 +9,7 @@ import { addHomeLateParts } from './home-late-parts';
 /** A sheet to share by SMS or Email, with Cancel; `buttons` begins the ids of its three buttons. */
 const shareSheet = (backgroundId: string, sheetId: string, buttons: string, label: string, onTop = false) => html`
     <div id=${backgroundId} class=${onTop ? 'home-sheet-background home-sheet-top' : 'home-sheet-background'} style="display: none">
-      <div id=${sheetId} class="home-share-sheet" role="dialog" aria-label=${label}>
+      <div id=${sheetId} class="home-share-sheet actionSheet2ItemDiv sharing" role="dialog" aria-label=${label} aria-hidden="true">
         <p>You can preview before you send.</p>
         <button id="${buttons}SMS" class="home-share-button share-sms" type="button">SMS</button>
         <button id="${buttons}Email" class="home-share-button share-email" type="button">Email</button>
@@ -102,9 +102,9 @@ const DIALOGS = html`
       </div>
     </div>
 
-    ${shareSheet('dailyGoalsActionSheetBackground', 'dailyGoalsActionSheet', 'dailyGoalsShare', 'Share daily goals')}
+    ${shareSheet('actionSheetBackground2', 'dailyGoalsActionSheet', 'dailyGoalsShare', 'Share daily goals')}
 
-    ${shareSheet('recentReminderShareActionSheetBackground', 'recentReminderShareActionSheet', 'recentReminderShare', 'Share reminder')}
+    ${shareSheet('actionSheetBackground', 'recentReminderShareActionSheet', 'recentReminderShare', 'Share reminder')}
 
     ${shareSheet('celebrateActionSheetBackground', 'celebrateMoodStreakActionSheet', 'celebrateShare', 'Share mood streak')}
 

@@ -4,18 +4,24 @@
 
 import { todoSaveDefaultGoals } from '../accounts/default-goals-step';
 import { bootPageInit } from '../lifecycle/boot';
-import { share } from '../platform';
 import { hideSavedMessageNow } from '../server/saved-banner';
-import { celebrationShareText, shareCelebrateMoodStreak } from '../sharing/celebration-share';
-import { shareFooterSMS } from '../shell/constants';
+import {
+  hideCelebrateMoodStreakSheet,
+  hideDailyGoalsSummarySheet,
+  shareCelebrateMoodStreak,
+  shareCelebrateMoodStreakEmail,
+  shareCelebrateMoodStreakSMS,
+  shareDailyGoalsSummary,
+  shareDailyGoalsSummaryEmail,
+  shareDailyGoalsSummarySMS,
+} from '../sharing/celebration-share';
+import { hideAssessActionSheet } from '../sharing/share-sheets';
 import { callPage, callPageFromTodo } from '../shell/navigation';
-import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { showGoalsEditor } from './add-goal-sheet';
 import { closeAddDailyGoal } from './add-goal-view';
 import {
-  hideAssessActionSheet,
   hideGAD7ActionSheet,
   hidePHQ9ActionSheet,
   shareAssess,
@@ -87,21 +93,6 @@ export function newDayDialogDoNotShow(): void {
   hide('dailyGoalsNewDayDiv');
 }
 
-function openSheet(background: string): void {
-  show(background);
-}
-
-function shareText(lines: string[], route: 'sms' | 'email', subject: string): void {
-  if (route === 'sms') void share.sms([...lines, '', shareFooterSMS].join('\n'));
-  else void share.email({ to: [], subject, body: lines.join('\n'), isHtml: false });
-}
-
-function streakShareLine(): string {
-  return celebrationShareText(byId('todoMoodStreak')?.textContent?.trim() ?? '0');
-}
-
-const DAILY_GOALS_SHARE_LINE = 'I completed 100% of my daily goals today!';
-
 function wireControls(): void {
   on('todoSettingsIcon', () => callPageFromTodo('settings'));
   on('todoReloadIcon', () => reloadTodo('press'));
@@ -142,28 +133,13 @@ function wireControls(): void {
   on('tabInsights', () => callPageFromTodo('insights'));
   on('closeMoodSummary', closeMoodSummary);
   on('closeDailyGoalsSummary', () => hide('dailyGoalsSummaryDiv'));
-  on('shareDailyGoalsSummary', () => {
-    writeAnalyticsEvent3('daily_goals_share_clicked');
-    openSheet('dailyGoalsActionSheetBackground');
-  });
-  on('dailyGoalsShareSMS', () => {
-    hide('dailyGoalsActionSheetBackground');
-    shareText([DAILY_GOALS_SHARE_LINE], 'sms', 'Kelvora Progress');
-  });
-  on('dailyGoalsShareEmail', () => {
-    hide('dailyGoalsActionSheetBackground');
-    shareText([DAILY_GOALS_SHARE_LINE], 'email', 'Kelvora Progress');
-  });
-  on('dailyGoalsShareCancel', () => hide('dailyGoalsActionSheetBackground'));
-  on('celebrateShareSMS', () => {
-    hide('celebrateActionSheetBackground');
-    shareText([streakShareLine()], 'sms', 'Kelvora Progress');
-  });
-  on('celebrateShareEmail', () => {
-    hide('celebrateActionSheetBackground');
-    shareText([streakShareLine()], 'email', 'Kelvora Progress');
-  });
-  on('celebrateShareCancel', () => hide('celebrateActionSheetBackground'));
+  on('shareDailyGoalsSummary', shareDailyGoalsSummary);
+  on('dailyGoalsShareSMS', shareDailyGoalsSummarySMS);
+  on('dailyGoalsShareEmail', shareDailyGoalsSummaryEmail);
+  on('dailyGoalsShareCancel', hideDailyGoalsSummarySheet);
+  on('celebrateShareSMS', shareCelebrateMoodStreakSMS);
+  on('celebrateShareEmail', shareCelebrateMoodStreakEmail);
+  on('celebrateShareCancel', hideCelebrateMoodStreakSheet);
   on('newDayCloseNow', todoCloseDailyGoalsDialog);
   on('newDayDontShowAgain', newDayDialogDoNotShow);
   on('welcomeYesButton', () => callPageFromTodo('historyNotices'));

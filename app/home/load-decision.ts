@@ -162,6 +162,9 @@ export function todoInitGetData2(): void {
     clearReloadMarks();
   } else if (
     store.get('newInfoFlag') === 0 &&
+    // Saved goal settings force a fetch, also when the page's first draw of the cache has already run the
+    // dialogs check (which lowers newInfoFlag).
+    store.get('newTodoUpdaterFlag') !== true &&
     !forced &&
     store.get('newDataForReload') !== 1 &&
     store.get('newDayFreshData') !== 1 &&

@@ -9,6 +9,7 @@ import { startReminders } from '../reminders/reminders-load';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
+import { queueHasItems } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { config } from '../shell/config';
 import { AJAX_DELAY, AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
@@ -57,7 +58,8 @@ export function reloadTodo(pressFlag?: string): void {
   pageState.historyCacheAct = '';
   if (pressed) {
     store.set('initialActivityResponse', '');
-    store.set('historyCache', { mydata: [] });
+    // The rows of saves still waiting in the queue stay until the backend has them.
+    if (!queueHasItems()) store.set('historyCache', { mydata: [] });
   }
   store.set('todoHistoryUpdaterFlagOverride', 0);
   store.set('lowMoodAlertShown', true);

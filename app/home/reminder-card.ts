@@ -4,6 +4,7 @@
 
 import { clock, dialogs } from '../platform';
 import { shareEntry } from '../sharing/share-entry';
+import { hideActionSheet, hideActionSheetAfterShare, showActionSheet } from '../sharing/share-sheets';
 import { callPage, callRemindersPage } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import type { StoredValue } from '../shell/store';
@@ -150,16 +151,11 @@ export function todoJournal(): void {
 
 export function todoReminderShare(): void {
   writeAnalyticsEvent3('recent_reminders_share_clicked');
-  show(`${REMINDER_SHEET_ID}Background`);
-}
-
-function hideSheet(): void {
-  hide(`${REMINDER_SHEET_ID}Background`);
+  showActionSheet(REMINDER_SHEET_ID);
 }
 
 export function hideRecentReminderShareSheet(): void {
-  writeAnalyticsEvent3('share_clicked_cancel');
-  hideSheet();
+  hideActionSheet(REMINDER_SHEET_ID);
 }
 
 function cardText(): string {
@@ -168,14 +164,14 @@ function cardText(): string {
 
 export function shareRecentReminderSMS(): void {
   writeAnalyticsEvent3('recent_reminders_share_clicked_sms');
-  hideSheet();
-  shareEntry(undefined, 'sms', REMINDER_SHARE_ICON, '', '', [cardText()]);
+  hideActionSheetAfterShare(REMINDER_SHEET_ID);
+  shareEntry(null, 'sms', REMINDER_SHARE_ICON, '', '', [cardText()]);
 }
 
 export function shareRecentReminderEmail(): void {
   writeAnalyticsEvent3('recent_reminders_share_clicked_email');
-  hideSheet();
-  shareEntry(undefined, 'email', REMINDER_SHARE_ICON, REMINDER_EMAIL_TITLE, '', [cardText()]);
+  hideActionSheetAfterShare(REMINDER_SHEET_ID);
+  shareEntry(null, 'email', REMINDER_SHARE_ICON, REMINDER_EMAIL_TITLE, '', [cardText()]);
 }
 
 /** The card's controls. */

@@ -31,6 +31,7 @@ const fake = vi.hoisted(() => {
     },
     badge: { set: vi.fn((count: number) => void log.push(`badge ${count}`)) },
     analytics: { clearLog: vi.fn(() => void log.push('analytics log cleared')) },
+    share: { removeShareFiles: vi.fn(async () => void log.push('share files removed')) },
     device: { platform: () => state.platform },
     http: {
       setTokenProvider: (provider: () => string | undefined | null) => {
@@ -186,6 +187,7 @@ describe('emptyStoreAndVars', () => {
       'cancelAll',
       'badge -1',
       'analytics log cleared',
+      'share files removed',
       'write persistent/insightsDataSave.txt ',
       'write persistent/historyCacheAct.txt 3',
       'write persistent/historyCacheAct.txt.part 3',
@@ -200,6 +202,7 @@ describe('emptyStoreAndVars', () => {
     expect(fake.log).toEqual([
       'cancelAll',
       'analytics log cleared',
+      'share files removed',
       'write persistent/insightsDataSave.txt ',
       'write persistent/historyCacheAct.txt 3',
       'write persistent/historyCacheAct.txt.part 3',
@@ -216,6 +219,7 @@ describe('emptyStoreAndVars', () => {
       'cancelAll',
       'badge -1',
       'analytics log cleared',
+      'share files removed',
       'write persistent/insightsDataSave.txt ',
       'remove persistent/insightsDataSave.txt',
       'write persistent/historyCacheAct.txt 3',

@@ -3,7 +3,7 @@
 // login cookies and the start page on screen. The callers (settings, lock screen, a deleted account) write
 // "" into `username` and call `emptyStoreAndVars`, which ends the sign-out itself.
 
-import { analytics, badge, device, http, notifications } from '../platform';
+import { analytics, badge, device, http, notifications, share } from '../platform';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { CHART_CACHE_FILE, emptyCacheFile, historyCacheWriterLogOut } from '../shell/cache-files';
 import { AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
@@ -180,6 +180,12 @@ export function emptyStoreAndVars(onCacheEmptied: () => void): void {
   }
   // The device's own analytics log can hold the user's words in event parameters.
   analytics.clearLog();
+  // Files written for a share may still hold a card of the user's.
+  try {
+    void share.removeShareFiles().catch(() => {});
+  } catch {
+    // No file service: no share file to delete.
+  }
 
   // The chart data file first, then the history cache files, whose writer ends the sign-out.
   void emptyCacheFile(CHART_CACHE_FILE, '').then(() => historyCacheWriterLogOut('', onCacheEmptied));

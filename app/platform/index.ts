@@ -4,6 +4,7 @@
 // the phone's web view provides as well.
 
 import { Capacitor } from '@capacitor/core';
+import { webGestures } from './gestures';
 import { nativeBrowser } from './native/browser';
 import { createStoredCookies } from './native/cookies';
 import { nativeDevice } from './native/device';
@@ -30,6 +31,7 @@ import type {
   Device,
   Dialogs,
   Files,
+  Gestures,
   Http,
   KeepAwake,
   Keyboard,
@@ -44,7 +46,6 @@ import type {
   Platform,
   Share,
   StatusBar,
-  Swipe,
 } from './types';
 import { webAccessibility } from './web/accessibility';
 import { createAnalytics } from './web/analytics';
@@ -71,7 +72,6 @@ import { webPickers } from './web/pickers';
 import { webShare } from './web/share';
 import { webStatusBar } from './web/status-bar';
 import { webStore } from './web/store';
-import { webSwipe } from './web/swipe';
 
 // Test builds: the hook's saved state (faked clock, platform name …) applies before anything reads it.
 const hookState = import.meta.env.MODE === 'test' ? loadHookState() : undefined;
@@ -102,7 +102,10 @@ function loadedOnFirstCall<T extends object>(load: () => Promise<T>, methods: re
 }
 
 const nativeShare = (): Share =>
-  loadedOnFirstCall(() => import('./native/share').then((m) => m.nativeShare), ['sms', 'canSendEmail', 'email']);
+  loadedOnFirstCall(
+    () => import('./native/share').then((m) => m.nativeShare),
+    ['sms', 'canSendEmail', 'email', 'removeShareFiles'],
+  );
 const nativeCamera = (): Camera =>
   loadedOnFirstCall(() => import('./native/camera').then((m) => m.nativeCamera), ['pickFromLibrary']);
 
@@ -119,7 +122,7 @@ export const network: Network = native ? nativeNetwork : webNetwork;
 export const keyboard: Keyboard = native ? nativeKeyboard : webKeyboard;
 export const caret: Caret = webCaret;
 export const motion: Motion = webMotion;
-export const swipe: Swipe = webSwipe;
+export const gestures: Gestures = webGestures;
 /** No text-zoom plugin is installed: the web view keeps its own setting on every platform. */
 export const accessibility: Accessibility = webAccessibility;
 /** No keep-awake plugin is installed: the Screen Wake Lock API, where the web view has it. */
@@ -151,7 +154,7 @@ export const platform: Platform = {
   keyboard,
   caret,
   motion,
-  swipe,
+  gestures,
   accessibility,
   keepAwake,
   badge,

@@ -29,6 +29,7 @@ export const overrides: {
   notificationPermission?: NotificationPermission;
   exactAlarms?: boolean;
   emailAvailable?: boolean;
+  shareLaunches?: boolean;
 } = {};
 
 export function applyHookState(state: HookState): void {
@@ -42,6 +43,7 @@ export function applyHookState(state: HookState): void {
   overrides.notificationPermission = state.notificationPermission;
   overrides.exactAlarms = state.exactAlarms;
   overrides.emailAvailable = state.emailAvailable;
+  overrides.shareLaunches = state.shareLaunches;
 }
 
 /** Test builds record what the app hands to services that have no visible effect in a browser. */

@@ -94,6 +94,11 @@ export function installTestHook(platform: Platform, state: HookState, deps: Hook
         s.emailAvailable = available;
       });
     },
+    setShareLaunches(on) {
+      update((s) => {
+        s.shareLaunches = on;
+      });
+    },
     clock: {
       freeze(ms) {
         update((s) => {

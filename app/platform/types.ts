@@ -222,10 +222,38 @@ export interface Motion {
   isRunning(el: HTMLElement): boolean;
 }
 
-export interface Swipe {
+/** Where a finger or the mouse is, in viewport pixels, and the element under it. */
+export interface GesturePoint {
+  x: number;
+  y: number;
+  target: EventTarget | null;
+}
+
+/** What a screen does with a press that one finger or the mouse's main button makes on an element. */
+export interface PressHandlers {
+  /** The press begins; an answer of false leaves this press alone (its moves and release are not reported). */
+  start(p: GesturePoint, event: Event): unknown;
+  move?(p: GesturePoint, event: Event): void;
+  /** The finger lifts or the button is released (the mouse's moves and release are followed page-wide). */
+  end?(p: GesturePoint, event: Event): void;
+  /** The platform took the touch away (a system gesture, a call): no release follows. */
+  cancel?(event: Event): void;
+}
+
+export interface PressOptions {
+  /** The element's `touch-action`: which pans the browser still makes of a finger's move. */
+  touchAction?: string;
+  /** The handlers may cancel the touch's default action (scroll, synthetic mouse events and click). */
+  cancelable?: boolean;
+}
+
+/** Every swipe and long-press of the app: touch events, with the mouse as a second pointer. */
+export interface Gestures {
+  /** Follows presses on `el`. Returns a function that removes the handlers. */
+  press(el: HTMLElement, handlers: PressHandlers, options?: PressOptions): () => void;
   /**
    * Calls `cb` with the row (the element matching `rowSelector` inside `container`) on which the user swiped
-   * to the left. Returns a function that removes the handler.
+   * to the left; the container keeps its vertical scroll. Returns a function that removes the handler.
    */
   onSwipeLeft(container: HTMLElement, rowSelector: string, cb: (row: HTMLElement) => void): () => void;
 }
@@ -431,17 +459,28 @@ export interface EmailRequest {
   attachments?: Attachment[];
 }
 
+/**
+ * How a browser passed a share on: the Web Share API with the files, or the files saved as downloads and the
+ * composer opened by a mailto:/sms: address (`address`, with the files' names in `downloads`).
+ */
+export type WebDelivery = { via: 'web-share' } | { via: 'address'; address: string; downloads: string[] };
+
 export type ShareRecord =
-  | { kind: 'sms'; time: number; text: string; imageDataUrl?: string }
-  | { kind: 'email'; time: number; request: EmailRequest };
+  | { kind: 'sms'; time: number; text: string; imageDataUrl?: string; imageName?: string; delivery?: WebDelivery }
+  | { kind: 'email'; time: number; request: EmailRequest; delivery?: WebDelivery };
 
 export interface Share {
-  /** Opens an SMS composer with no recipient, `text` (line breaks kept) and an optional PNG data URL. */
-  sms(text: string, imageDataUrl?: string): Promise<{ ok: boolean }>;
+  /**
+   * Opens an SMS composer with no recipient, `text` (line breaks kept) and an optional PNG data URL attached
+   * as `imageName`. Resolves once the composer has closed: ok false when it could not open.
+   */
+  sms(text: string, imageDataUrl?: string, imageName?: string): Promise<{ ok: boolean }>;
   /** Whether an e-mail account / mail client is available. */
   canSendEmail(): Promise<boolean>;
   /** Opens the e-mail composer; resolves when it has closed (or been handed off). */
   email(request: EmailRequest): Promise<void>;
+  /** Deletes every file that a share wrote for a composer (the sign-out calls it). */
+  removeShareFiles(): Promise<void>;
 }
 
 export interface Browser {
@@ -477,7 +516,7 @@ export interface Platform {
   keyboard: Keyboard;
   caret: Caret;
   motion: Motion;
-  swipe: Swipe;
+  gestures: Gestures;
   accessibility: Accessibility;
   keepAwake: KeepAwake;
   badge: Badge;
@@ -522,6 +561,8 @@ export interface HookState {
   notificationPermission?: NotificationPermission;
   exactAlarms?: boolean;
   emailAvailable?: boolean;
+  /** Shares leave the page as in a production build (Web Share API or download and address). */
+  shareLaunches?: boolean;
 }
 
 /** `window.__kelvora`, present only in test builds. */
@@ -546,6 +587,8 @@ export interface KelvoraTestHook {
   setNotificationPermission(permission: NotificationPermission): void;
   setExactAlarms(allowed: boolean): void;
   setEmailAvailable(available: boolean): void;
+  /** Whether shares leave the page (Web Share API, download and address) rather than being only recorded. */
+  setShareLaunches(on: boolean): void;
   clock: {
     /** clock.now() returns `ms` from now on (time stands still). */
     freeze(ms: number): void;

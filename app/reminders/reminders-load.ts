@@ -2,8 +2,8 @@
 // user whose backend holds none receives the Default set, with its times shifted a little, saved at once.
 
 import { endSetupWithoutWelcome } from '../accounts/first-run-routing';
-import { scriptAddress } from '../accounts/script-address';
 import { callServerAjax } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { hideActivityIndicator, installErrorHook, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';

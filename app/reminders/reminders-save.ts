@@ -1,9 +1,9 @@
 // The POST save of the whole reminders list, and what its reply starts: the scheduling, or (paused) the way
 // back from the reminders screen. The automatic first save of the Default set runs through here too.
 
-import { scriptUrl } from '../accounts/script-address';
 import { device, dialogs, keyboard } from '../platform';
 import { callServerAjaxPostReminders, onDoNothingPrompt } from '../server/ajax';
+import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { loadPage } from '../shell/page-address';

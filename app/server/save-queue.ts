@@ -214,3 +214,69 @@ export function isRejectedWaiting(item: SaveQueueItem, now: number): boolean {
   if (refused.time > now) return false;
   return now - refused.time < REJECTED_RETRY_AFTER_MS;
 }
+
+/**
+ * `value` with the address `from` replaced by `to` in the same encoding (plain, or URI-encoded once or
+ * twice, as the field's script reads it); undefined when `value` names another address. Addresses compare
+ * case-insensitively, as the backend compares them.
+ */
+function readdressed(value: string, from: string, to: string): string | undefined {
+  let plain = value;
+  for (let depth = 0; depth <= 2; depth++) {
+    if (plain.toLowerCase() === from.toLowerCase()) {
+      let out = to;
+      for (let i = 0; i < depth; i++) out = encodeURIComponent(out);
+      return out;
+    }
+    let next: string;
+    try {
+      next = decodeURIComponent(plain);
+    } catch {
+      return undefined;
+    }
+    if (next === plain) return undefined;
+    plain = next;
+  }
+  return undefined;
+}
+
+/** The account fields that a queued save carries, in its form or in its address. */
+const ACCOUNT_FIELDS = ['user', 'username'];
+
+function readdressedUrl(url: string, from: string, to: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0 || !ACCOUNT_FIELDS.includes(pair.slice(0, eq))) return pair;
+      const value = readdressed(pair.slice(eq + 1), from, to);
+      return value === undefined ? pair : `${pair.slice(0, eq + 1)}${value}`;
+    });
+  return `${url.slice(0, at + 1)}${pairs.join('&')}`;
+}
+
+/**
+ * After a change of the account's e-mail address: every queued save that names the old address names the
+ * new one instead, so that the backend takes the waiting saves for the signed-in account.
+ */
+export function readdressQueue(from: string, to: string): void {
+  if (from === '' || to === '' || from === to) return;
+  const items = queueItems();
+  if (items.length === 0) return;
+  writeQueue(
+    items.map((item) => {
+      const data = item.data ? { ...item.data } : undefined;
+      if (data) {
+        for (const field of ACCOUNT_FIELDS) {
+          const value = data[field];
+          const changed = typeof value === 'string' ? readdressed(value, from, to) : undefined;
+          if (changed !== undefined) data[field] = changed;
+        }
+      }
+      return { ...item, url: readdressedUrl(item.url, from, to), ...(data ? { data } : {}) };
+    }),
+  );
+}

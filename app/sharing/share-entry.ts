@@ -1,41 +1,35 @@
-// Sharing one entry or card by SMS or e-mail. Until the share card picture is drawn here, the card's lines go
-// as text: by SMS with the app's footer, by e-mail as the body under the card's subject.
+// Every share of an entry, a celebration, a reminder or a picture ends here: `shareEntry` loads the card's
+// icon, draws the share card (icon, word-wrapped lines, header band, footer), exports it as PNG and hands it
+// to the SMS or e-mail composer. It returns at once; the card follows once its icon has loaded. Each share
+// loads its own icon, so two shares close together never draw each other's. The drawing code is loaded on
+// the page's first share, so that pages do not carry it in their first script.
 
-import { dialogs, share } from '../platform';
-import { shareFooterSMS } from '../shell/constants';
+import { dialogs } from '../platform';
+import type { CardIcon } from './share-card';
 
-export type ShareRoute = 'sms' | 'email';
+export type ShareMode = 'sms' | 'email';
 
-/** The e-mail subject of a card: its title, or "My Kelvora Entry" for a card without one. */
-export function shareSubject(title: string): string {
-  return title === '' ? 'My Kelvora Entry' : title;
-}
+const SHARE_FAILED_TITLE = 'Share';
+const SHARE_FAILED_MESSAGE = "The card couldn't be made, so nothing was shared. Please try again.";
 
 /**
- * Shares a card of `lines` (with `icon`, `title` and `subtitle`) by `route`. `image`: a picture of the card
- * made beforehand, sent instead of drawing one.
+ * Starts a share of a card: `img` a ready icon (callers pass null); `mode` "sms" or "email" (any other
+ * composes the card and sends nothing); `filename` the icon's name ("assets/sleep.png"); `title` picks the
+ * header's first row and the e-mail subject; `subtitle` the header's second row; `strings` the card lines
+ * (empty ones draw nothing); `toolsFlag` a picture share, sent on iOS as the bare picture.
  */
 export function shareEntry(
-  image: string | undefined,
-  route: ShareRoute,
-  _icon: string,
+  img: CardIcon | null | '',
+  mode: ShareMode | string,
+  filename: string,
   title: string,
   subtitle: string,
-  lines: readonly string[],
+  strings: readonly string[] | '',
+  toolsFlag?: boolean,
 ): void {
-  const body = [subtitle, ...lines].filter((line) => line !== '');
-  if (route === 'sms') void share.sms([...body, '', shareFooterSMS].join('\n'), image);
-  else void share.email({ to: [], subject: shareSubject(title), body: body.join('\n'), isHtml: false });
-}
-
-/**
- * Opens the e-mail composer with a recipient (empty: none), a subject and an HTML body, once the device has a
- * way to send mail; otherwise says that none is set up.
- */
-export async function createEmailImages(to: string, subject: string, body: string): Promise<void> {
-  if (!(await share.canSendEmail())) {
-    dialogs.alert('No e-mail app is set up on this device.', undefined, 'E-mail', 'OK');
-    return;
-  }
-  await share.email({ to: to === '' ? [] : [to], subject, body, isHtml: true });
+  const lines = strings === '' ? [] : [...strings];
+  import('./card-share').then(
+    (card) => card.drawAndSend(img || null, mode, filename, title, subtitle, lines, toolsFlag === true),
+    () => dialogs.alert(SHARE_FAILED_MESSAGE, undefined, SHARE_FAILED_TITLE, 'OK'),
+  );
 }

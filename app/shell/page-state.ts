@@ -189,6 +189,9 @@ interface PageState extends InsightsTables {
   mindPlayerSilentPlayingFlag: boolean;
   mindPlayerSilentPlayingLength: Slot;
   mindPlayerSilentPhase: number;
+  mindPlayerSilentElapsedSaveTime: number;
+  mindPlayerPhase3Time: number;
+  mindPlayerPhase3Flag: boolean;
   exercisesTimerIntervalID: TimerId;
   nervousSystemNumEntries: Slot;
   firstMoodEntryList: unknown;
@@ -394,6 +397,9 @@ export function createPageState(): PageState {
     mindPlayerSilentPlayingFlag: false,
     mindPlayerSilentPlayingLength: undefined,
     mindPlayerSilentPhase: 0,
+    mindPlayerSilentElapsedSaveTime: 0,
+    mindPlayerPhase3Time: 0,
+    mindPlayerPhase3Flag: false,
     exercisesTimerIntervalID: undefined,
     nervousSystemNumEntries: undefined,
     firstMoodEntryList: undefined,

@@ -71,3 +71,16 @@ test('psychotherapy: "click here" in the About text writes to the therapist, wit
       },
     ]);
 });
+
+test('work: "click here" in the About text opens the page on Kelvora for workplaces in the system browser', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openEntryScreen(page, 'work', account);
+  await page.getByRole('button', { name: 'click here' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__kelvora?.opened()))
+    .toEqual([{ url: expect.stringMatching(/^https?:\/\/\S+\/workplaces$/), mode: 'system' }]);
+  await expect(page).toHaveURL(/work\.html/);
+});

@@ -4,8 +4,11 @@ import { seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
+import { finger, middleOf } from '../helpers/touch';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { openEntryScreen, pickFromList, sendQueue, waitForEntryScreen } from './helpers';
+
+test.use({ hasTouch: true });
 
 const own = (fields: string | undefined) => JSON.parse(fields ?? '{}') as Record<string, string>;
 
@@ -180,16 +183,13 @@ test('press and hold: a finger moving up steps the In Bed time later and the dur
 }) => {
   const account = await seedAccount(backend);
   await openEntryScreen(page, 'sleep', account, { values: { showedSleepTip: true } });
-  const box = await page.locator('#startSleepTime').boundingBox();
-  if (!box) throw new Error('no In Bed time field');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(300);
-  await page.mouse.move(x, y - 8);
-  await page.waitForTimeout(350);
-  await page.mouse.up();
+  const at = await middleOf(page.locator('#startSleepTime'));
+  const f = finger(page);
+  await f.down(at);
+  await f.hold(300);
+  await f.moveTo({ x: at.x, y: at.y - 8 }, 1);
+  await f.hold(350);
+  await f.up();
   await expect(page.locator('#startSleepTime')).toHaveText('11:05 PM');
   await expect(page.locator('#amtSleepTime')).toHaveText('7 hr 55 min');
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -5,7 +5,10 @@ import type { TestAccount } from '../helpers/accounts';
 import { seedAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { storeValue } from '../helpers/store';
+import { finger, middleOf } from '../helpers/touch';
 import { openMood } from './helpers';
+
+test.use({ hasTouch: true });
 
 /** The list the backend holds for an account and screen type (its stored form), or null. */
 async function backendShortcuts(backend: Backend, account: TestAccount, type: string): Promise<string | null> {
@@ -44,15 +47,14 @@ async function dragChipBefore(page: Page, chip: Locator, target: Locator): Promi
   await chip.scrollIntoViewIfNeeded();
   // A press while the content still scrolls starts no drag.
   await page.waitForTimeout(300);
-  const from = await chip.boundingBox();
   const to = await target.boundingBox();
-  if (!from || !to) throw new Error('chip not on screen');
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1200);
+  if (!to) throw new Error('chip not on screen');
+  const f = finger(page);
+  await f.down(await middleOf(chip));
+  await f.hold(1200);
   await expect(page.locator('#shortcutMover')).toBeVisible();
-  await page.mouse.move(to.x + 3, to.y + to.height / 2, { steps: 5 });
-  await page.mouse.up();
+  await f.moveTo({ x: to.x + 3, y: to.y + to.height / 2 });
+  await f.up();
 }
 
 test('a phrase added in the sheet becomes a chip, taps into the comment, and a long-press reorder reaches the backend and survives a reload', async ({

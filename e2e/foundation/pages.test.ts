@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { putInStore, seedAccount } from '../helpers/accounts';
 
 const pages = readdirSync('app/www').filter((f) => f.endsWith('.html'));
 
@@ -39,4 +40,25 @@ test('the app serves its icon where browsers look for it, and a page load asks f
   await page.waitForLoadState('load');
   expect(await page.evaluate(() => fetch('/favicon.ico').then((r) => r.status))).toBe(200);
   expect(missing).toEqual([]);
+});
+
+test('no page opened signed in asks for a file that the backend refuses (pictures, sheets, scripts, fonts)', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.status() >= 400 && response.status() < 500 && !path.startsWith('/cgi-bin/')) {
+      refused.push(`${response.status()} ${path} (${new URL(page.url()).pathname})`);
+    }
+  });
+  for (const file of pages) {
+    await visit(page, file);
+    await page.waitForLoadState('load');
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+  }
+  expect(refused).toEqual([]);
 });

@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { storeValue } from '../helpers/store';
+import { type Finger, finger, middleOf } from '../helpers/touch';
 import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
 import { goalKinds } from './helpers';
+
+test.use({ hasTouch: true });
 
 const tileNames = (page: Page) => page.locator('#todoGridId .goal-name');
 
@@ -12,21 +15,20 @@ async function whenIdle(page: Page): Promise<void> {
 }
 
 /** Puts a finger on the middle of a tile, once idle, and holds it there for longer than the long press. */
-async function holdTile(page: Page, tile: Locator): Promise<void> {
+async function holdTile(page: Page, tile: Locator): Promise<Finger> {
   await whenIdle(page);
-  const from = await tile.boundingBox();
-  if (!from) throw new Error('tile not on screen');
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1200);
+  const f = finger(page);
+  await f.down(await middleOf(tile));
+  await f.hold(1200);
+  return f;
 }
 
 /** Holds a tile for longer than the long press, then moves the finger to (x, y) and lifts it. */
 async function dragTileTo(page: Page, tile: Locator, x: number, y: number): Promise<void> {
-  await holdTile(page, tile);
+  const f = await holdTile(page, tile);
   await expect(page.locator('#shortcutMover')).toBeVisible();
-  await page.mouse.move(x, y, { steps: 6 });
-  await page.mouse.up();
+  await f.moveTo({ x, y }, 6);
+  await f.up();
 }
 
 test('a goal tile dragged in front of another keeps its new place after a reload and on the backend', async ({
@@ -72,12 +74,10 @@ test('a goal dropped over the trash is removed after "Yes"; "Cancel" keeps it', 
   const trash = page.locator('#goalsDeleteIcon');
 
   const dropOnTrash = async (tile: Locator) => {
-    await holdTile(page, tile);
+    const f = await holdTile(page, tile);
     await expect(trash).toBeVisible();
-    const bin = await trash.boundingBox();
-    if (!bin) throw new Error('no trash');
-    await page.mouse.move(bin.x + bin.width / 2, bin.y + bin.height / 2, { steps: 6 });
-    await page.mouse.up();
+    await f.moveTo(await middleOf(trash), 6);
+    await f.up();
   };
 
   await dropOnTrash(goalTiles(page).nth(1));

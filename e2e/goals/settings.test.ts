@@ -4,7 +4,10 @@ import { putInStore, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
+import { swipe } from '../helpers/touch';
 import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
+
+test.use({ hasTouch: true });
 
 async function openSettings(page: Page, account: TestAccount, values: Record<string, unknown> = {}): Promise<void> {
   await putInStore(page, {
@@ -136,4 +139,56 @@ test('back after a change asks about unsaved changes; "Don\'t Save" goes home un
   await question.getByRole('button', { name: "Don't Save" }).click();
   await page.waitForURL(/todo\.html/);
   expect((await goalKinds(backend, account)).find((g) => g.goal_kind === 'nutrition')?.settings).toBe('0');
+});
+
+test('goals saved after the home screen showed none are on the home screen when it comes back', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.deleteFrom('goal_settings').where('account_id', '=', account.accountId).execute(),
+  );
+  await openHome(page, account);
+  await expect(page.locator('#todoNoEntriesDiv')).toBeVisible();
+
+  await page.goto('/todoUpdater.html');
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await expect(save).toBeEnabled();
+  await page.getByRole('button', { name: 'More Mood' }).click();
+  await save.click();
+  await page.waitForURL(/todo\.html/);
+  await expect(goalTiles(page)).toHaveCount(1);
+  await expect(page.locator('#todoNoEntriesDiv')).toBeHidden();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 1');
+});
+
+test('a finger swiped to the left on a custom activity asks before it deletes the activity', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('custom_activities')
+      .values({ account_id: account.accountId, name: 'Walk & Talk', created: 1 })
+      .execute(),
+  );
+  await openSettings(page, account);
+  const row = page.locator('.updater-row', { hasText: 'Walk & Talk' });
+  await expect(row).toBeVisible();
+  await swipe(page, row, -120);
+  const sheet = page.getByRole('dialog', { name: 'Delete' });
+  await expect(sheet).toContainText(
+    "Delete entry Walk & Talk? This won't delete previous entries of this type in your history.",
+  );
+  await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(row).toHaveCount(0);
+  await expect
+    .poll(() =>
+      withBackendDb(backend, (db) =>
+        db.selectFrom('custom_activities').select('name').where('account_id', '=', account.accountId).execute(),
+      ),
+    )
+    .toEqual([]);
 });

@@ -3,19 +3,16 @@ import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow, timelineTitles as titlesOnPage } from '../helpers/history';
+import { swipe } from '../helpers/touch';
+
+test.use({ hasTouch: true });
 
 /** The timeline's titles; none while the history page is being opened afresh. */
 const timelineTitles = (page: Page) => titlesOnPage(page).catch(() => [] as string[]);
 
-/** Pulls a timeline row to the left, as a finger does, which opens its delete sheet. */
+/** A finger pulled to the left across a timeline row, which opens its delete sheet. */
 async function swipeLeft(page: Page, title: string): Promise<void> {
-  const box = await timelineRow(page, title).first().boundingBox();
-  if (!box) throw new Error(`no row ${title}`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 120, y, { steps: 5 });
-  await page.mouse.up();
+  await swipe(page, timelineRow(page, title).first(), -100);
   await expect(page.locator('#historyDeleteActionSheet')).toBeVisible();
 }
 
@@ -234,4 +231,28 @@ test('a PHQ-9 row shows its score sheet, which OK puts away', async ({ page, bac
   await sheet.getByRole('button', { name: 'OK' }).click();
   await expect(sheet).toBeHidden();
   expect(page.url()).toMatch(/history\.html$/);
+});
+
+test('the "edit" link under Shortcuts opens the history chips\' sheet, whose saved list becomes the chips', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-08', word: 'Good' });
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(() => timelineTitles(page)).toEqual(['Mood']);
+  const chips = page.locator('#historyShortcuts .shortcut-chip');
+  await expect(chips.first()).toHaveText('mood');
+
+  await page.getByRole('button', { name: 'edit', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'History Shortcuts' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Add Item' }).click();
+  await page.getByRole('textbox', { name: 'New shortcut' }).fill('long walk');
+  await page.getByRole('dialog', { name: 'Add Shortcut' }).getByRole('button', { name: 'Add', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(chips.first()).toHaveText('long walk');
+  await chips.first().click();
+  await expect(page.getByRole('searchbox', { name: 'Search history' })).toHaveValue('long walk');
 });

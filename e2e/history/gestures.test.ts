@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
 import { saveEntryElsewhere, timelineTitles } from '../helpers/history';
+import { finger } from '../helpers/touch';
 
 test.use({ hasTouch: true });
 
@@ -10,18 +11,11 @@ test.use({ hasTouch: true });
 async function pullDown(page: Page, distance: number): Promise<void> {
   const box = await page.locator('#historyContent').boundingBox();
   if (!box) throw new Error('no timeline');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 5; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 5 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const start = { x: box.x + box.width / 2, y: box.y + 20 };
+  const f = finger(page);
+  await f.down(start);
+  await f.moveTo({ x: start.x, y: start.y + distance });
+  await f.up();
 }
 
 test('a pull from the top refreshes the timeline with an entry saved on another device', async ({ page, backend }) => {

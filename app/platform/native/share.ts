@@ -1,54 +1,67 @@
+import { SmsManager } from '@byteowls/capacitor-sms';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
+import { type Attachment as ComposerAttachment, EmailComposer } from 'capacitor-email-composer';
 import { overrides } from '../internal';
 import type { Attachment, Share } from '../types';
-import { htmlToText, shareLog } from '../web/share';
+import { shareLog } from '../web/share';
 
-// The phone's share sheet, from which the user picks Messages or a mail app. Attachments given as Base64 are
-// written to the cache folder first, since the sheet takes files by address.
+// The phone's composers: the e-mail composer (attachments as Base64 under their names, or a file's address)
+// and the SMS composer. The SMS composer takes no attachment, so a text with a picture goes through the
+// system's share sheet (Messages among its targets) with the picture written to a file of the cache folder,
+// which is deleted once the sheet has closed, and at sign-out with every other share file.
+
+const SHARE_FOLDER = 'share';
 
 function safeName(name: string): string {
   const cleaned = name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '');
   return cleaned || 'attachment';
 }
 
-async function fileUri(a: Attachment): Promise<string> {
-  if ('uri' in a) return a.uri;
-  const { uri } = await Filesystem.writeFile({
-    path: `share/${safeName(a.name)}`,
-    data: a.base64,
-    directory: Directory.Cache,
-    recursive: true,
-  });
-  return uri;
+function composerAttachment(a: Attachment): ComposerAttachment {
+  if ('uri' in a) return { type: 'absolute', path: a.uri, name: a.name };
+  return { type: 'base64', path: a.base64, name: a.name };
 }
 
-async function open(options: { title?: string; text?: string; files?: string[] }): Promise<boolean> {
+async function removeFile(path: string): Promise<void> {
   try {
-    await SharePlugin.share({ ...options, dialogTitle: options.title });
+    await Filesystem.deleteFile({ path, directory: Directory.Cache });
+  } catch {
+    // Gone already, or never written.
+  }
+}
+
+/** The picture SMS: the share sheet with the picture's file, deleted again once the sheet has closed. */
+async function smsWithPicture(text: string, base64: string, name: string): Promise<boolean> {
+  const path = `${SHARE_FOLDER}/${safeName(name)}`;
+  try {
+    const { uri } = await Filesystem.writeFile({ path, data: base64, directory: Directory.Cache, recursive: true });
+    await SharePlugin.share({ text, files: [uri] });
     return true;
   } catch (error) {
     // The user closing the sheet counts as closed; anything else is a failure.
     return /cancel/i.test(error instanceof Error ? error.message : String(error));
+  } finally {
+    await removeFile(path);
   }
 }
 
 export const nativeShare: Share = {
-  async sms(text, imageDataUrl) {
-    shareLog.push({ kind: 'sms', time: Date.now(), text, imageDataUrl: imageDataUrl || undefined });
+  async sms(text, imageDataUrl, imageName = 'Kelvora.png') {
+    shareLog.push({ kind: 'sms', time: Date.now(), text, imageDataUrl: imageDataUrl || undefined, imageName });
+    const picture = imageDataUrl ? /^data:[^,]*;base64,(.*)$/s.exec(imageDataUrl)?.[1] : undefined;
+    if (picture) return { ok: await smsWithPicture(text, picture, imageName) };
     try {
-      const files: string[] = [];
-      const m = imageDataUrl ? /^data:[^,]*;base64,(.*)$/s.exec(imageDataUrl) : null;
-      if (m?.[1]) files.push(await fileUri({ name: 'Kelvora.png', base64: m[1] }));
-      return { ok: await open({ text, files: files.length > 0 ? files : undefined }) };
-    } catch {
-      return { ok: false };
+      await SmsManager.send({ numbers: [], text });
+      return { ok: true };
+    } catch (error) {
+      return { ok: /cancel/i.test(error instanceof Error ? error.message : String(error)) };
     }
   },
   async canSendEmail() {
     if (overrides.emailAvailable !== undefined) return overrides.emailAvailable;
     try {
-      return (await SharePlugin.canShare()).value;
+      return (await EmailComposer.hasAccount()).hasAccount;
     } catch {
       return false;
     }
@@ -56,14 +69,22 @@ export const nativeShare: Share = {
   async email(request) {
     shareLog.push({ kind: 'email', time: Date.now(), request });
     try {
-      const files = await Promise.all((request.attachments ?? []).map(fileUri));
-      await open({
-        title: request.subject,
-        text: request.isHtml ? htmlToText(request.body) : request.body,
-        files: files.length > 0 ? files : undefined,
+      await EmailComposer.open({
+        to: request.to.filter((address) => address !== ''),
+        subject: request.subject,
+        body: request.body,
+        isHtml: request.isHtml,
+        attachments: (request.attachments ?? []).map(composerAttachment),
       });
     } catch (error) {
-      console.warn('Could not open the share sheet', error);
+      console.warn('Could not open the e-mail composer', error);
+    }
+  },
+  async removeShareFiles() {
+    try {
+      await Filesystem.rmdir({ path: SHARE_FOLDER, directory: Directory.Cache, recursive: true });
+    } catch {
+      // No share file was ever written.
     }
   },
 };

@@ -1,15 +1,19 @@
 import { overrides } from '../internal';
-import type { Attachment, EmailRequest, Share, ShareRecord } from '../types';
+import type { Attachment, EmailRequest, Share, ShareRecord, WebDelivery } from '../types';
 
 /** What was handed to the composers (the test hook reads it). */
 export const shareLog: ShareRecord[] = [];
 const LOG_LIMIT = 100;
-// Test builds record a share without opening a composer outside the page.
-const launches = import.meta.env.MODE !== 'test';
 
-function record(entry: ShareRecord): void {
+/** Test builds record a share without letting it leave the page, unless the test hook asks for the real path. */
+function launches(): boolean {
+  return import.meta.env.MODE !== 'test' || overrides.shareLaunches === true;
+}
+
+function record(entry: ShareRecord): ShareRecord {
   shareLog.push(entry);
   if (shareLog.length > LOG_LIMIT) shareLog.splice(0, shareLog.length - LOG_LIMIT);
+  return entry;
 }
 
 /** The text of an HTML body, line breaks kept, for composers that take plain text. Nothing in it runs. */
@@ -42,7 +46,7 @@ type WebShareNavigator = Navigator & {
   share?: (data: ShareData) => Promise<void>;
 };
 
-/** The Web Share API with files, where the browser has it. */
+/** The Web Share API with files, where the browser can share these files. */
 async function shareFiles(data: ShareData): Promise<boolean> {
   const nav = navigator as WebShareNavigator;
   if (!nav.share || !nav.canShare?.(data)) return false;
@@ -61,28 +65,52 @@ function openAddress(url: string): void {
   a.click();
 }
 
+/** Saves a file as a download; the object address goes once the browser has taken it. */
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** The Web Share API when it takes the files; else the files as downloads and the address opened. */
+async function deliver(data: ShareData, files: File[], address: string): Promise<WebDelivery> {
+  if (files.length > 0 && (await shareFiles({ ...data, files }))) return { via: 'web-share' };
+  for (const file of files) download(file);
+  openAddress(address);
+  return { via: 'address', address, downloads: files.map((f) => f.name) };
+}
+
 export const webShare: Share = {
-  async sms(text, imageDataUrl) {
-    record({ kind: 'sms', time: Date.now(), text, imageDataUrl: imageDataUrl || undefined });
-    if (!launches) return { ok: true };
-    const file = imageDataUrl ? dataUrlToFile(imageDataUrl, 'Kelvora.png') : null;
-    if (file && (await shareFiles({ text, files: [file] }))) return { ok: true };
-    openAddress(`sms:?&body=${encodeURIComponent(text)}`);
+  async sms(text, imageDataUrl, imageName = 'Kelvora.png') {
+    const entry = record({ kind: 'sms', time: Date.now(), text, imageDataUrl: imageDataUrl || undefined, imageName });
+    if (!launches()) return { ok: true };
+    const file = imageDataUrl ? dataUrlToFile(imageDataUrl, imageName) : null;
+    entry.delivery = await deliver({ text }, file ? [file] : [], `sms:?&body=${encodeURIComponent(text)}`);
     return { ok: true };
   },
 
   canSendEmail: async () => overrides.emailAvailable ?? true,
 
   async email(request: EmailRequest) {
-    record({ kind: 'email', time: Date.now(), request });
-    if (!launches) return;
+    const entry = record({ kind: 'email', time: Date.now(), request });
+    if (!launches()) return;
     const body = request.isHtml ? htmlToText(request.body) : request.body;
     const files = (request.attachments ?? []).map(attachmentFile).filter((f): f is File => f !== null);
-    if (files.length > 0 && (await shareFiles({ title: request.subject, text: body, files }))) return;
     const to = request.to
       .filter((address) => address !== '')
       .map(encodeURIComponent)
       .join(',');
-    openAddress(`mailto:${to}?subject=${encodeURIComponent(request.subject)}&body=${encodeURIComponent(body)}`);
+    const address = `mailto:${to}?subject=${encodeURIComponent(request.subject)}&body=${encodeURIComponent(body)}`;
+    entry.delivery = await deliver({ title: request.subject, text: body }, files, address);
   },
+
+  // A browser writes no files for a share: its downloads belong to the user.
+  removeShareFiles: async () => {},
 };

@@ -124,6 +124,8 @@ export const statusBar = {
   isVisible: async () => true,
 };
 export const accessibility = { usePreferredTextZoom: () => {} };
+/** The real gesture helper: it only reads the page's touch and mouse events. */
+export { webGestures as gestures } from '../../platform/gestures';
 export const orientation = {
   lock: () => {},
   unlock: () => {},

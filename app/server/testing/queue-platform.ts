@@ -15,6 +15,7 @@ export {
   device,
   dialogs,
   fail,
+  gestures,
   lifecycle,
   network,
   ok,

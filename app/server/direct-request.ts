@@ -1,13 +1,13 @@
-// Requests that the account pages send themselves rather than through the shared wrappers: their own
+// Requests that a screen sends itself rather than through the shared wrappers: their own
 // time-outs, attempt counts and failure steps. An ended session (401) and too many attempts (429) are never
 // repeated and are handed to the request layer's handlers like everywhere else.
 
 import { parseReplyBody, type ServerReply } from '../../formats/server-reply';
 import { http } from '../platform';
 import type { FormFields } from '../platform/types';
-import { ensureSessionTokenProvider } from '../server/http-session';
-import { handleSessionExpired, handleTooManyAttempts } from '../server/session-expired';
 import { AJAX_DELAY } from '../shell/constants';
+import { ensureSessionTokenProvider } from './http-session';
+import { handleSessionExpired, handleTooManyAttempts } from './session-expired';
 
 interface DirectFailure {
   status: number;

@@ -4,6 +4,7 @@
 // release drops it there; a release before the hold completes is a tap. What a tap, a drop or a removal
 // means belongs to the screen, which registers its items with a `DragHost`.
 
+import { gestures } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import DRAG_CSS from '../www/css/drag.css?inline';
@@ -20,11 +21,8 @@ import {
   inTrashZone,
   reorder,
 } from './drag-geometry';
-import { homeState } from './home-state';
 
 export const HOLD_MS = 1000;
-/** Mouse events that follow a touch are the browser's copies of it. */
-const MOUSE_AFTER_TOUCH_MS = 1000;
 /** How long after the release of a completed hold a click counts as that release's. */
 const CLICK_AFTER_HOLD_MS = 400;
 export const LABEL_ID = 'shortcutMover';
@@ -40,6 +38,8 @@ export interface DragHost {
   labelText(id: string): string;
   /** The scrolling content that is frozen during a drag. */
   content(): HTMLElement | null;
+  /** A press on an item begins (true) or ends (false); the home screen holds its tile re-arming meanwhile. */
+  holding?(down: boolean): void;
   /** Chip mode: a tap on the item. */
   tap?(id: string): void;
   /** The drop: the item ids in their new order (every drop, also one that leaves the order as it was). */
@@ -86,7 +86,6 @@ interface Press {
 const registrations = new Map<HTMLElement, Registration>();
 let press: Press | undefined;
 let draggedId = '';
-let lastTouchAt = Number.NEGATIVE_INFINITY;
 let goalMoveNoChange = false;
 let goalDeletedFlag = false;
 
@@ -234,7 +233,7 @@ function onPress(reg: Registration, x: number, y: number): void {
     if (reg.armed) return;
     reg.armed = true;
   }
-  homeState.preventGoalsReloading = true;
+  host.holding?.(true);
   if (press?.reg === reg && press.timer !== undefined) return;
   const current = newPress(reg, x, y, false);
   current.timer = setTimeout(() => holdComplete(current), HOLD_MS);
@@ -329,24 +328,29 @@ function endPress(p: Press): void {
  * The click that a browser sends after the release of a completed hold (a mouse always does when the release
  * is on the pressed item): the hold was a drag, not a tap, so the item's own tap must not run.
  */
-function swallowNextClick(): void {
+function swallowNextClick(item: HTMLElement): void {
   const swallow = (event: Event) => {
+    // Only the release's own click: on the item, or on an element around it (a release elsewhere). A tap
+    // on anything else soon after (a button of the dialog the drop opened) goes through.
+    const target = event.target;
+    if (!(target instanceof Node) || !(item.contains(target) || target.contains(item))) return;
     event.preventDefault();
     event.stopPropagation();
+    document.removeEventListener('click', swallow, { capture: true });
   };
-  document.addEventListener('click', swallow, { capture: true, once: true });
+  document.addEventListener('click', swallow, { capture: true });
   setTimeout(() => document.removeEventListener('click', swallow, { capture: true }), CLICK_AFTER_HOLD_MS);
 }
 
 function onRelease(reg: Registration, event: Event | undefined): void {
   const p = press?.reg === reg ? press : undefined;
-  if (p?.longTouch) swallowNextClick();
+  if (p?.longTouch) swallowNextClick(reg.el);
   const { host } = reg;
   const scrolled =
     (p?.scrolled ?? false) ||
     pageState.pageScrolling ||
     (p !== undefined && (host.content()?.scrollTop ?? 0) !== p.scrollTop);
-  homeState.preventGoalsReloading = false;
+  host.holding?.(false);
   pageState.pageScrolling = false;
   if (p) endPress(p);
 
@@ -402,7 +406,7 @@ function onRelease(reg: Registration, event: Event | undefined): void {
 function onCancel(reg: Registration): void {
   const p = press?.reg === reg ? press : undefined;
   if (p) endPress(p);
-  homeState.preventGoalsReloading = false;
+  reg.host.holding?.(false);
   if (draggedId !== '') {
     hideDragMarks(reg.host);
     thaw(reg.host);
@@ -414,66 +418,29 @@ function onCancel(reg: Registration): void {
 
 // ---- Events ----
 
-function firstTouch(event: TouchEvent): Touch | undefined {
-  return event.changedTouches[0] ?? event.touches[0];
-}
-
 function install(reg: Registration): () => void {
-  const { el } = reg;
-  const touchStart = (event: TouchEvent) => {
-    lastTouchAt = Date.now();
-    const t = firstTouch(event);
-    if (!t) return;
-    event.stopPropagation();
-    onPress(reg, t.clientX, t.clientY);
-  };
-  const touchMove = (event: TouchEvent) => {
-    lastTouchAt = Date.now();
-    const t = firstTouch(event);
-    if (t) onMove(t.clientX, t.clientY, event);
-  };
-  const touchEnd = (event: TouchEvent) => {
-    lastTouchAt = Date.now();
-    const t = firstTouch(event);
-    if (t && press?.reg === reg && !press.longTouch) {
-      press.x = t.clientX;
-      press.y = t.clientY;
-    }
-    onRelease(reg, event);
-  };
-  const touchCancel = () => {
-    lastTouchAt = Date.now();
-    onCancel(reg);
-  };
-  const mouseMove = (event: MouseEvent) => onMove(event.clientX, event.clientY, event);
-  const mouseUp = (event: MouseEvent) => {
-    document.removeEventListener('mousemove', mouseMove);
-    document.removeEventListener('mouseup', mouseUp);
-    onRelease(reg, event);
-  };
-  const mouseDown = (event: MouseEvent) => {
-    if (event.button !== 0 || Date.now() - lastTouchAt < MOUSE_AFTER_TOUCH_MS) return;
-    // No text selection and no native dragging while the mouse holds an item.
-    event.preventDefault();
-    event.stopPropagation();
-    document.addEventListener('mousemove', mouseMove);
-    document.addEventListener('mouseup', mouseUp);
-    onPress(reg, event.clientX, event.clientY);
-  };
-  el.addEventListener('touchstart', touchStart);
-  el.addEventListener('touchmove', touchMove, { passive: false });
-  el.addEventListener('touchend', touchEnd);
-  el.addEventListener('touchcancel', touchCancel);
-  el.addEventListener('mousedown', mouseDown);
-  return () => {
-    el.removeEventListener('touchstart', touchStart);
-    el.removeEventListener('touchmove', touchMove);
-    el.removeEventListener('touchend', touchEnd);
-    el.removeEventListener('touchcancel', touchCancel);
-    el.removeEventListener('mousedown', mouseDown);
-    document.removeEventListener('mousemove', mouseMove);
-    document.removeEventListener('mouseup', mouseUp);
-  };
+  return gestures.press(
+    reg.el,
+    {
+      start(p, event) {
+        // No text selection and no native dragging while the mouse holds an item.
+        if (event.type === 'mousedown') event.preventDefault();
+        event.stopPropagation();
+        onPress(reg, p.x, p.y);
+      },
+      move: (p, event) => onMove(p.x, p.y, event),
+      end(p, event) {
+        if (event.type === 'touchend' && press?.reg === reg && !press.longTouch && Number.isFinite(p.x)) {
+          press.x = p.x;
+          press.y = p.y;
+        }
+        onRelease(reg, event);
+      },
+      cancel: () => onCancel(reg),
+    },
+    // A drag under way cancels the finger's moves, so the content does not scroll under it.
+    { cancelable: true },
+  );
 }
 
 /**
@@ -510,7 +477,6 @@ export function resetDragEngine(): void {
   if (press?.timer !== undefined) clearTimeout(press.timer);
   press = undefined;
   draggedId = '';
-  lastTouchAt = Number.NEGATIVE_INFINITY;
   goalMoveNoChange = false;
   goalDeletedFlag = false;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { resetGestures } from '../platform/gestures';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { type DragHost, HOLD_MS, registerDragItems, resetDragEngine } from './drag-engine';
@@ -43,6 +44,7 @@ beforeEach(() => {
   localStorage.clear();
   resetPageState();
   resetDragEngine();
+  resetGestures();
   document.body.innerHTML = `<div id="content"><div id="row">
     <span id="i0"></span><span id="i1"></span><span id="i2"></span></div></div>`;
   ['i0', 'i1', 'i2'].forEach((id, n) => {
@@ -184,5 +186,16 @@ describe('goal tiles', () => {
     document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 50, clientY: 150 }));
     click();
     expect(clicks).toEqual(['i0']);
+  });
+
+  test("a tap elsewhere right after a finger's drop (a button of the dialog it opened) is no release click", () => {
+    document.body.insertAdjacentHTML('beforeend', '<button id="answer"></button>');
+    const answers: string[] = [];
+    el('answer').addEventListener('click', () => answers.push('answer'));
+    touch('touchstart', el('i0'), 50, 150);
+    vi.advanceTimersByTime(HOLD_MS);
+    touch('touchend', el('i0'), 300, 150);
+    expect(el('answer').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))).toBe(true);
+    expect(answers).toEqual(['answer']);
   });
 });

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+vi.mock('../platform', () => import('../server/testing/platform-stub'));
+
+import { resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { openHistoryDeleteSheet } from './history-editing';
+
+const text = (id: string) => document.getElementById(id)?.textContent;
+const sheetOpen = () => document.getElementById('historyDeleteActionSheet')?.classList.contains('action-sheet-open');
+
+function swipedRow(id: string): HTMLElement {
+  const row = document.createElement('li');
+  row.id = id;
+  document.getElementById('myList')?.append(row);
+  return row;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetPageState();
+  document.body.innerHTML = `<ul id="myList"></ul><div id="historyDeleteActionSheet" class="action-sheet">
+    <p id="historyDeleteText"></p><p id="historyDuplicateText"></p><button id="historyDuplicateButton">Duplicate</button></div>`;
+});
+
+describe('the delete sheet of a swiped row', () => {
+  test.each([
+    [
+      'ns12&&&NervousSystem',
+      'Delete entry Nervous System?',
+      'Duplicate entry NervousSystem and place it in your history?',
+    ],
+    ['ma7&&&Aspirin%20XR', 'Delete entry Aspirin XR?', 'Duplicate entry Aspirin XR and place it in your history?'],
+    ['cu3&&&100% fun', 'Delete entry 100% fun?', 'Duplicate entry 100% fun and place it in your history?'],
+    ['sl4&&&Sleep', 'Delete entry Sleep?', 'Duplicate entry Sleep and place it in your history?'],
+  ])('%s asks "%s"', (id, deleteQuestion, duplicateQuestion) => {
+    openHistoryDeleteSheet(swipedRow(id));
+    expect(sheetOpen()).toBe(true);
+    expect([text('historyDeleteText'), text('historyDuplicateText')]).toEqual([deleteQuestion, duplicateQuestion]);
+  });
+
+  test('a Mood row has the streak counted afresh at the swipe; other rows and separators leave it', () => {
+    store.set('moodStreakDataFromServer', '12');
+    openHistoryDeleteSheet(swipedRow('2024-03-08'));
+    openHistoryDeleteSheet(swipedRow('ex2&&&Exercise'));
+    expect(store.get('reloadMoodData')).toBeUndefined();
+    expect(store.get('moodStreakDataFromServer')).toBe('12');
+    openHistoryDeleteSheet(swipedRow('mo5&&&Mood'));
+    expect([store.get('reloadMoodData'), store.get('reloadMoodDataDelete')]).toEqual([true, true]);
+    expect(store.get('moodStreakDataFromServer')).toBe('');
+  });
+
+  test('a date separator opens nothing', () => {
+    openHistoryDeleteSheet(swipedRow('2024-03-08'));
+    expect(sheetOpen()).toBe(false);
+  });
+});

@@ -1,0 +1,132 @@
+// Where everything of a share card goes, without drawing it: the word wrap, the rows of the body with the cut
+// at the tall canvas's bottom, the header and footer frame, the e-mail subject and the attachment's name.
+// The drawing (share-card.ts) follows these numbers; the tests check them directly.
+
+/** Measures a text's width in the font in use, in canvas pixels. */
+export type Measure = (text: string) => number;
+
+export const CARD_WIDTH = 800;
+export const CARD_MARGIN = 40;
+export const WRAP_WIDTH = CARD_WIDTH - 2 * CARD_MARGIN;
+export const ROW_HEIGHT = 50;
+/** Between the last row of one line and the first row of the next: a row height and a gap of 20. */
+export const LINE_STEP = ROW_HEIGHT + 20;
+/** From the icon's bottom edge to the first baseline. */
+export const FIRST_BASELINE_BELOW_ICON = 100;
+/** The tall canvas that the body is drawn on; a longer body is cut here. */
+export const MAX_BODY_HEIGHT = 4000;
+export const CUT_MARK = '...';
+export const HEADER_HEIGHT = 120;
+export const FRAME_MARGIN = 30;
+export const FOOTER_HEIGHT = 100;
+export const FOOTER_TEXT = 'Sent from Kelvora';
+/** The footer text's baseline, above the card's bottom edge. */
+export const FOOTER_BASELINE_FROM_BOTTOM = 38;
+
+export const FONTS = {
+  line: '30pt Avenir, sans-serif',
+  headerTitle: 'bold 30pt Avenir, sans-serif',
+  headerSubtitle: '25pt Avenir, sans-serif',
+  footer: '25pt Avenir, sans-serif',
+} as const;
+
+export const COLOURS = {
+  background: '#ffffff',
+  line: '#000000',
+  headerBand: '#f0f0f0',
+  header: '#404040',
+  footerRule: '#808080',
+  footer: '#c0c0c0',
+} as const;
+
+/** The two titles that a card's header band shows as its first row. */
+const HEADER_TITLES: ReadonlySet<string> = new Set(['My Kelvora Entry', 'Kelvora Progress']);
+
+/**
+ * The rows of one text, word-wrapped: split at every single space (two spaces give an empty word, so runs of
+ * spaces stay), each row keeps its trailing space, and a row grows while the row with the next word and a
+ * space measures no more than `maxWidth`. A word wider than that stands alone on its row; there is no break
+ * inside a word. A line break inside the text is no break (callers split comments into lines).
+ */
+export function wrapRows(text: string, maxWidth: number, measure: Measure): string[] {
+  const words = text.split(' ');
+  const rows: string[] = [];
+  let row = '';
+  words.forEach((word, i) => {
+    const candidate = `${row}${word} `;
+    if (i > 0 && measure(candidate) > maxWidth) {
+      rows.push(row);
+      row = `${word} `;
+    } else row = candidate;
+  });
+  rows.push(row);
+  return rows;
+}
+
+export interface BodyRow {
+  text: string;
+  /** The baseline, from the body's top. */
+  y: number;
+}
+
+export interface BodyLayout {
+  rows: BodyRow[];
+  /** The body's height: at most the tall canvas's. */
+  height: number;
+  /** Whether the body was cut (its last row is then the cut mark at the bottom). */
+  cut: boolean;
+}
+
+/**
+ * The body under an icon `iconHeight` high: each non-empty line word-wrapped into rows 50 apart, 70 between
+ * the last row of a line and the next line. A body that would end below the tall canvas ends at its bottom
+ * with the cut mark, and the rows in its last 50 pixels are dropped.
+ */
+export function layoutBody(iconHeight: number, lines: readonly string[], measure: Measure): BodyLayout {
+  const rows: BodyRow[] = [];
+  let y = iconHeight + FIRST_BASELINE_BELOW_ICON;
+  for (const line of lines) {
+    if (line === '') continue;
+    let last = y;
+    wrapRows(line, WRAP_WIDTH, measure).forEach((text, i) => {
+      last = y + i * ROW_HEIGHT;
+      rows.push({ text, y: last });
+    });
+    y = last + LINE_STEP;
+  }
+  if (y <= MAX_BODY_HEIGHT) return { rows, height: y, cut: false };
+  const kept = rows.filter((row) => row.y <= MAX_BODY_HEIGHT - ROW_HEIGHT);
+  kept.push({ text: `${CUT_MARK} `, y: MAX_BODY_HEIGHT });
+  return { rows: kept, height: MAX_BODY_HEIGHT, cut: true };
+}
+
+/** The header band's first row: the title when it is one of the two header titles, else empty. */
+export function headerTitleOf(title: string): string {
+  return HEADER_TITLES.has(title) ? title : '';
+}
+
+/** The header band's height: none when both of its rows are empty. */
+export function headerHeightOf(headerTitle: string, subtitle: string): number {
+  return headerTitle === '' && subtitle === '' ? 0 : HEADER_HEIGHT;
+}
+
+/** The framed card's height around a body `bodyHeight` high. */
+export function framedHeight(bodyHeight: number, headerHeight: number): number {
+  return headerHeight + FRAME_MARGIN + bodyHeight + FRAME_MARGIN + FOOTER_HEIGHT;
+}
+
+/** The e-mail subject of a card: its title, with "My Kelvora Entry" for an empty title or "Kelvora Entry". */
+export function shareSubject(title: string): string {
+  return title === '' || title === 'Kelvora Entry' ? 'My Kelvora Entry' : title;
+}
+
+/**
+ * The attachment's name: the icon file's bare name (no folder), with ".png", since the attachment always
+ * holds PNG data: "assets/custom-activity-icons/037fcdHome.png" gives "037fcdHome.png",
+ * "assets/gratitude-images/feeling-grateful-01.jpg" gives "feeling-grateful-01.png".
+ */
+export function attachmentName(filename: string): string {
+  const bare = filename.split(/[?#]/)[0]?.split('/').pop() ?? '';
+  const stem = bare.replace(/\.[^.]*$/, '');
+  return `${stem === '' ? 'Kelvora' : stem}.png`;
+}

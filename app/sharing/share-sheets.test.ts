@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { control } from '../server/testing/queue-platform';
+import * as store from '../shell/store';
+import {
+  assessmentToRestore,
+  hideActionSheet,
+  hideActionSheetAfterShare,
+  hideAssessActionSheet,
+  showActionSheet,
+  showActionSheet2,
+} from './share-sheets';
+
+vi.mock('../platform', async () => ({
+  ...(await import('../server/testing/queue-platform')),
+  motion: (await import('../platform/web/motion')).webMotion,
+}));
+
+function page(kind = 'actionSheet2ItemDiv'): { sheet: HTMLElement; layer: HTMLElement } {
+  document.body.innerHTML = `
+    <div id="actionSheetBackground" style="display: none"></div>
+    <div id="testActionSheet" class="${kind}"><button id="testSMS">SMS</button><button id="testCancel" class="cancel">Cancel</button></div>`;
+  return {
+    sheet: document.getElementById('testActionSheet') as HTMLElement,
+    layer: document.getElementById('actionSheetBackground') as HTMLElement,
+  };
+}
+
+const margin = (el: HTMLElement) => Number.parseFloat(el.style.marginBottom);
+
+beforeEach(() => {
+  control.reset();
+  vi.useFakeTimers();
+  localStorage.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('showing and hiding', () => {
+  test('the layer shows at once and the sheet rises over 300 ms, easing in and out', () => {
+    const { sheet, layer } = page();
+    showActionSheet('testActionSheet');
+    expect(layer.style.display).toBe('block');
+    expect(margin(sheet)).toBe(-250);
+    vi.advanceTimersByTime(60);
+    const early = margin(sheet);
+    vi.advanceTimersByTime(90);
+    const half = margin(sheet);
+    vi.advanceTimersByTime(200);
+    expect([margin(sheet), Number.parseFloat(sheet.style.marginTop)]).toEqual([0, 0]);
+    // Slow at the start, -125 at the middle.
+    expect(early).toBeLessThan(-200);
+    expect(half).toBeGreaterThan(-150);
+    expect(half).toBeLessThan(-100);
+    expect(document.activeElement?.id).toBe('testSMS');
+  });
+
+  test.each([
+    ['actionSheet1ItemDiv', -220],
+    ['actionSheet2ItemDiv', -250],
+    ['actionSheet3ItemDiv', -330],
+  ])('a sheet of the kind %s goes back to %i; its layer stays up while it falls', (kind, offset) => {
+    const { sheet, layer } = page(kind);
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    hideActionSheetAfterShare('testActionSheet');
+    vi.advanceTimersByTime(250);
+    expect(layer.style.display).toBe('block');
+    vi.advanceTimersByTime(150);
+    expect([margin(sheet), layer.style.display]).toEqual([offset, 'none']);
+  });
+
+  test('Cancel reports the cancel once; a close after SMS or Email reports nothing', () => {
+    page();
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    hideActionSheetAfterShare('testActionSheet');
+    vi.advanceTimersByTime(400);
+    expect(control.events()).toEqual([]);
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    hideActionSheet('testActionSheet');
+    expect(control.events().map((e) => e.name)).toEqual(['share_clicked_cancel']);
+  });
+
+  test('a show asked for while the sheet falls waits for the fall to end, then rises', () => {
+    const { sheet, layer } = page();
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    hideActionSheetAfterShare('testActionSheet');
+    vi.advanceTimersByTime(100);
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(210);
+    expect(margin(sheet)).toBeLessThan(-240);
+    vi.advanceTimersByTime(400);
+    expect([margin(sheet), layer.style.display]).toEqual([0, 'block']);
+  });
+
+  test('Escape presses Cancel while the sheet is up, and the focus goes back to the opener', () => {
+    page();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    let cancelled = 0;
+    document.getElementById('testCancel')?.addEventListener('click', () => {
+      cancelled++;
+      hideActionSheet('testActionSheet');
+    });
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect([cancelled, document.activeElement]).toEqual([1, opener]);
+  });
+
+  test('a layer without its sheet is never left up', () => {
+    document.body.innerHTML = '<div id="actionSheetBackground2" style="display: block"></div>';
+    showActionSheet2('missing');
+    expect(document.getElementById('actionSheetBackground2')?.style.display).toBe('block');
+    hideActionSheet('missing');
+    hideActionSheetAfterShare('missing');
+    expect(document.getElementById('actionSheetBackground')).toBeNull();
+  });
+});
+
+describe('the assessment result after a Cancel', () => {
+  test.each([
+    [
+      { historyPHQ9Score: 0, phq9AssessmentScore: -1 },
+      { type: 'phq9', score: 0 },
+    ],
+    [
+      { historyPHQ9Score: -1, historyGAD7Score: 12, phq9AssessmentScore: 5 },
+      { type: 'gad7', score: 12 },
+    ],
+    [
+      { phq9AssessmentScore: -1, gad7AssessmentScore: 3 },
+      { type: 'gad7', score: 3 },
+    ],
+    [{ historyPHQ9Score: -1, historyGAD7Score: -1, phq9AssessmentScore: -1, gad7AssessmentScore: -1 }, undefined],
+    [{}, undefined],
+  ] as const)('scores %j bring back %j', (scores, restored) => {
+    for (const [key, value] of Object.entries(scores)) store.set(key as 'historyPHQ9Score', value);
+    expect(assessmentToRestore()).toEqual(restored);
+  });
+
+  test('the dialog comes back with its score, and the share does not start again', () => {
+    document.body.innerHTML = `
+      <div id="assessActionSheetBackground" style="display: block">
+        <div id="assessShareActionSheet"><button>Cancel</button></div></div>
+      <div id="phq9ActionSheetBackground" style="display: none"><span id="phq9AssessmentScore"></span></div>`;
+    store.set('phq9AssessmentScore', 0);
+    hideAssessActionSheet();
+    vi.advanceTimersByTime(1000);
+    expect(document.getElementById('phq9ActionSheetBackground')?.style.display).toBe('block');
+    expect(document.getElementById('phq9AssessmentScore')?.textContent).toBe('0');
+    expect(document.getElementById('assessActionSheetBackground')?.style.display).toBe('none');
+    expect(control.events()).toEqual([]);
+  });
+});

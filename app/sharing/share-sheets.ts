@@ -1,0 +1,213 @@
+// The sheets that rise from the bottom edge over a dimmed screen: the share sheets (SMS, Email, Cancel) and
+// the confirmation sheets. A sheet rests below the edge by a negative margin of its kind; showing it displays
+// its layer at once and brings the margins to 0 over 300 ms, easing in and out; hiding moves them back and
+// removes the layer from display when the sheet is down. Movements of one sheet run in the order asked.
+// While a sheet is up it holds the keyboard focus, and Escape is its Cancel; the focus goes back after.
+
+import { motion } from '../platform';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
+
+const MOVE_MS = 300;
+
+export type SheetLayer =
+  | 'actionSheetBackground'
+  | 'actionSheetBackground2'
+  | 'actionSheetBackgroundPage'
+  | 'celebrateActionSheetBackground'
+  | 'assessActionSheetBackground';
+
+/** The resting offset below the bottom edge of each kind of sheet. */
+const KIND_OFFSETS: readonly (readonly [kind: string, offset: number])[] = [
+  ['actionSheet1ItemDiv', 220],
+  ['actionSheet3ItemDiv', 330],
+  ['actionSheet2ItemDiv', 250],
+];
+const DEFAULT_OFFSET = 250;
+
+/** A sheet's resting offset, from its kind's class. */
+export function restingOffset(sheet: Element): number {
+  return KIND_OFFSETS.find(([kind]) => sheet.classList.contains(kind))?.[1] ?? DEFAULT_OFFSET;
+}
+
+interface OpenSheet {
+  opener: HTMLElement | null;
+  onKey: (event: KeyboardEvent) => void;
+}
+const openSheets = new WeakMap<HTMLElement, OpenSheet>();
+/** Where each sheet was last asked to go: a fall's end leaves the layer up when a rise was asked since. */
+const lastAsked = new WeakMap<HTMLElement, 'up' | 'down'>();
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function buttonsOf(sheet: HTMLElement): HTMLElement[] {
+  return [...sheet.querySelectorAll<HTMLElement>('button, [href]')].filter(
+    (b) => !b.hasAttribute('disabled') && b.getClientRects().length > 0,
+  );
+}
+
+function cancelOf(sheet: HTMLElement): HTMLElement | null {
+  return sheet.querySelector<HTMLElement>('.cancel, .action-sheet-cancel, .home-share-cancel, [id$="Cancel"]');
+}
+
+/** Keys while the sheet is up: Tab goes round its buttons, Escape presses its Cancel. */
+function sheetKeys(sheet: HTMLElement): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.key === 'Escape') {
+      const cancel = cancelOf(sheet);
+      if (!cancel) return;
+      event.preventDefault();
+      cancel.click();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const buttons = buttonsOf(sheet);
+    const first = buttons[0];
+    const last = buttons.at(-1);
+    if (!first || !last) return;
+    const active = document.activeElement;
+    const inside = active instanceof Node && sheet.contains(active);
+    if (event.shiftKey && (!inside || active === first)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (!inside || active === last)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+}
+
+function takeFocus(sheet: HTMLElement): void {
+  if (openSheets.has(sheet) || lastAsked.get(sheet) !== 'up') return;
+  const active = document.activeElement;
+  const opener = active instanceof HTMLElement && !sheet.contains(active) ? active : null;
+  const onKey = sheetKeys(sheet);
+  document.addEventListener('keydown', onKey);
+  openSheets.set(sheet, { opener, onKey });
+  buttonsOf(sheet)[0]?.focus({ preventScroll: true });
+}
+
+function giveFocusBack(sheet: HTMLElement): void {
+  const open = openSheets.get(sheet);
+  if (!open) return;
+  openSheets.delete(sheet);
+  document.removeEventListener('keydown', open.onKey);
+  const active = document.activeElement;
+  if (open.opener?.isConnected && (active === document.body || (active && sheet.contains(active)))) {
+    open.opener.focus({ preventScroll: true });
+  }
+}
+
+/** Puts a sheet that never moved at its resting place, so that its first rise starts below the edge. */
+function ensureResting(sheet: HTMLElement): void {
+  if (sheet.style.marginBottom !== '') return;
+  const offset = -restingOffset(sheet);
+  sheet.style.marginTop = `${offset}px`;
+  sheet.style.marginBottom = `${offset}px`;
+}
+
+/** Shows `layer` (when given and present) at once and raises the sheet `divName`. */
+export function raiseSheet(divName: string, layer: SheetLayer | null): void {
+  const sheet = byId(divName);
+  if (!sheet) return;
+  const background = layer ? byId(layer) : null;
+  ensureResting(sheet);
+  lastAsked.set(sheet, 'up');
+  if (background) motion.show(background);
+  sheet.classList.add('action-sheet-open');
+  sheet.removeAttribute('aria-hidden');
+  motion.animate(sheet, { marginTop: 0, marginBottom: 0 }, MOVE_MS, () => takeFocus(sheet), 'swing');
+}
+
+/** Lowers the sheet `divName` to its resting place and then removes `layer` from display. */
+export function lowerSheet(divName: string, layer: SheetLayer | null): void {
+  const sheet = byId(divName);
+  const background = layer ? byId(layer) : null;
+  if (!sheet) {
+    // No sheet to close: the layer never stays up without one.
+    if (background) background.style.display = 'none';
+    return;
+  }
+  ensureResting(sheet);
+  lastAsked.set(sheet, 'down');
+  giveFocusBack(sheet);
+  const offset = -restingOffset(sheet);
+  motion.animate(
+    sheet,
+    { marginTop: offset, marginBottom: offset },
+    MOVE_MS,
+    () => {
+      if (lastAsked.get(sheet) === 'up') return;
+      giveFocusBack(sheet);
+      sheet.classList.remove('action-sheet-open');
+      sheet.setAttribute('aria-hidden', 'true');
+      if (background) background.style.display = 'none';
+    },
+    'swing',
+  );
+}
+
+// ---- Show ----
+
+export const showActionSheet = (divName: string): void => raiseSheet(divName, 'actionSheetBackground');
+export const showActionSheet2 = (divName: string): void => raiseSheet(divName, 'actionSheetBackground2');
+export const showActionSheetPage = (divName: string): void => raiseSheet(divName, 'actionSheetBackgroundPage');
+export const showActionSheetCelebrate = (divName: string): void =>
+  raiseSheet(divName, 'celebrateActionSheetBackground');
+
+/** The assessment result's share sheet; its layer only for "phq9" or "gad7". */
+export function showAssessActionSheet(type: string, divName: string): void {
+  raiseSheet(divName, type === 'phq9' || type === 'gad7' ? 'assessActionSheetBackground' : null);
+}
+
+// ---- Hide ----
+
+/** Cancel of a first-layer sheet (and the close of a confirmation sheet): reports the cancel. */
+export function hideActionSheet(divName: string): void {
+  writeAnalyticsEvent3('share_clicked_cancel');
+  lowerSheet(divName, 'actionSheetBackground');
+}
+
+export const hideActionSheetAfterShare = (divName: string): void => lowerSheet(divName, 'actionSheetBackground');
+export const hideActionSheet2 = (divName: string): void => lowerSheet(divName, 'actionSheetBackground2');
+export const hideActionSheetAfterShare2 = (divName: string): void => lowerSheet(divName, 'actionSheetBackground2');
+export const hideActionSheetPage = (divName: string): void => lowerSheet(divName, 'actionSheetBackgroundPage');
+export const hideActionSheetAfterSharePage = (divName: string): void =>
+  lowerSheet(divName, 'actionSheetBackgroundPage');
+export const hideActionSheetAfterShareCelebrate = (divName: string): void =>
+  lowerSheet(divName, 'celebrateActionSheetBackground');
+
+/** The score keys looked at to bring a result dialog back, in order, with the dialog each belongs to. */
+const SCORE_KEYS = [
+  ['historyPHQ9Score', 'phq9'],
+  ['historyGAD7Score', 'gad7'],
+  ['phq9AssessmentScore', 'phq9'],
+  ['gad7AssessmentScore', 'gad7'],
+] as const;
+
+/** The result dialog that a Cancel of the assessment sheet brings back, with its score; none when no score. */
+export function assessmentToRestore(): { type: 'phq9' | 'gad7'; score: number } | undefined {
+  for (const [key, type] of SCORE_KEYS) {
+    const value = store.get(key);
+    if (typeof value === 'number' && value > -1) return { type, score: value };
+    if (typeof value === 'string' && value.trim() !== '' && Number(value) > -1) return { type, score: Number(value) };
+  }
+  return undefined;
+}
+
+/** Cancel of the assessment result's share sheet: the sheet goes down and the result dialog comes back. */
+export function hideAssessActionSheet(): void {
+  lowerSheet('assessShareActionSheet', 'assessActionSheetBackground');
+  const restore = assessmentToRestore();
+  if (!restore) return;
+  const score = byId(`${restore.type}AssessmentScore`);
+  if (score) score.textContent = String(restore.score);
+  const dialog = byId(`${restore.type}ActionSheetBackground`);
+  if (dialog) dialog.style.display = 'block';
+}
+
+/** The assessment result's sheet closed by its SMS or Email, without bringing the result dialog back. */
+export const hideAssessActionSheetAfterShare = (): void =>
+  lowerSheet('assessShareActionSheet', 'assessActionSheetBackground');

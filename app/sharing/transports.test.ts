@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { EmailRequest } from '../platform/types';
+import { control } from '../server/testing/queue-platform';
+import * as store from '../shell/store';
+import {
+  createEmailImages,
+  createSMSDataURL,
+  createURL,
+  displayStatusBar,
+  plainAmpersands,
+  settingsCreateEmailImages,
+  settingsCreateEmailImagesWithCode,
+} from './transports';
+
+const composer = vi.hoisted(() => ({
+  mailApp: true,
+  smsOk: true,
+  visibleAfter: 1,
+  shows: 0,
+  emails: [] as EmailRequest[],
+  texts: [] as [string, string | undefined, string | undefined][],
+}));
+
+vi.mock('../platform', async () => ({
+  ...(await import('../server/testing/queue-platform')),
+  share: {
+    canSendEmail: async () => composer.mailApp,
+    email: async (request: EmailRequest) => {
+      composer.emails.push(request);
+    },
+    sms: async (text: string, image?: string, name?: string) => {
+      composer.texts.push([text, image, name]);
+      return { ok: composer.smsOk };
+    },
+    removeShareFiles: async () => {},
+  },
+  statusBar: {
+    show: () => {
+      composer.shows++;
+    },
+    hide: () => {},
+    isVisible: async () => composer.shows >= composer.visibleAfter,
+  },
+}));
+
+const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+beforeEach(() => {
+  control.reset();
+  Object.assign(composer, { mailApp: true, smsOk: true, visibleAfter: 1, shows: 0, emails: [], texts: [] });
+});
+
+const settled = () => vi.waitFor(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('the e-mail composer', () => {
+  test('a card goes attached under its name, with an empty body and no recipient', async () => {
+    createURL('My Kelvora Entry', '', 'sleep.png', PNG);
+    await settled();
+    expect(composer.emails).toEqual([
+      {
+        to: [],
+        subject: 'My Kelvora Entry',
+        body: '',
+        isHtml: true,
+        attachments: [{ name: 'sleep.png', base64: 'iVBORw0KGgo=', mimeType: 'image/png' }],
+      },
+    ]);
+  });
+
+  test.each([
+    [
+      'card',
+      () => createURL('My Kelvora Entry', '', 'sleep.png', PNG),
+      'To share by email, you must have a mail app configured.',
+    ],
+    [
+      'HTML e-mail',
+      () => createEmailImages('', 'Notice', '<p>x</p>'),
+      'To share by email, you must have a mail app configured.',
+    ],
+    [
+      'support mail',
+      () => settingsCreateEmailImagesWithCode('help@kelvora.app', 'Help', 'Hi'),
+      'To send an email, you must have a mail app configured.',
+    ],
+  ])('without a mail app, a %s shows the message and opens no composer', async (_label, send, message) => {
+    composer.mailApp = false;
+    send();
+    await settled();
+    expect(composer.emails).toEqual([]);
+    expect(control.dialogs().map((d) => [d.message, d.title, d.buttons])).toEqual([
+      [message, '✋ Mail App Not Found', ['OK']],
+    ]);
+  });
+
+  test('on Android the composer opens whatever the phone answers about a mail app', async () => {
+    control.setPlatform('Android');
+    composer.mailApp = false;
+    createURL('My Kelvora Entry', '', 'sleep.png', PNG);
+    createEmailImages('', 'Notice', '<p>x</p>');
+    await settled();
+    expect([composer.emails.length, control.dialogs().length]).toEqual([2, 0]);
+  });
+
+  test.each([
+    ['Tips &amp; tricks', 'Tips & tricks'],
+    ['A &AMP; B &Amp; C', 'A & B & C'],
+    ['plain', 'plain'],
+  ])('the subject %j is sent as %j', (subject, sent) => {
+    expect(plainAmpersands(subject)).toBe(sent);
+  });
+
+  test.each([
+    ['iOS', 'Body iOS 17.4'],
+    ['Android', 'Body<br>test<br>Android 17.4'],
+  ] as const)('a support mail on %s ends with the device lines', async (platform, body) => {
+    control.setPlatform(platform);
+    composer.mailApp = false;
+    settingsCreateEmailImages('help@kelvora.app', 'Help', 'Body');
+    await settled();
+    expect(composer.emails.map((e) => [e.to, e.body])).toEqual([[['help@kelvora.app'], body]]);
+  });
+});
+
+describe('the SMS composer', () => {
+  test('on iOS it gets the text and the picture; on Android nothing happens', async () => {
+    createSMSDataURL('', PNG, 'sleep.png');
+    createSMSDataURL('history text', null);
+    control.setPlatform('Android');
+    createSMSDataURL('', PNG, 'sleep.png');
+    await settled();
+    expect(composer.texts).toEqual([
+      ['', PNG, 'sleep.png'],
+      ['history text', undefined, 'Kelvora.png'],
+    ]);
+  });
+
+  test.each([
+    [1, 1],
+    [3, 3],
+    [Number.POSITIVE_INFINITY, 999],
+  ])(
+    'a failed composer restores the status bar: visible after %s showings, %i attempts',
+    async (visibleAfter, attempts) => {
+      vi.useFakeTimers();
+      composer.smsOk = false;
+      composer.visibleAfter = visibleAfter;
+      createSMSDataURL('', PNG);
+      await vi.runAllTimersAsync();
+      vi.useRealTimers();
+      expect(composer.shows).toBe(attempts);
+    },
+  );
+
+  test('a restore started while another runs starts the count again', async () => {
+    vi.useFakeTimers();
+    composer.visibleAfter = Number.POSITIVE_INFINITY;
+    displayStatusBar();
+    await vi.advanceTimersByTimeAsync(30);
+    store.set('statusBarCount', 0);
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    expect(composer.shows).toBeGreaterThan(999);
+  });
+});
