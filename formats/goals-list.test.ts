@@ -12,9 +12,13 @@ import {
   goalTotal,
   hasGoalRows,
   type NoticeBlock,
+  newDayReplyData,
   noticeBlocks,
+  noticeHeadData,
   noticeRowFromBlock,
   readGoalsList,
+  readNewDayReply,
+  readNoticeHead,
   unreadNoticesRow,
 } from './goals-list';
 
@@ -282,6 +286,7 @@ describe('reading a list once', () => {
     expect(readGoalsList(reply)).toEqual({
       kind: 'goals',
       reply,
+      hasList: true,
       size: 7,
       goals: [
         { cls: 'act', type: 'mood', target: 2, done: 1 },
@@ -330,8 +335,9 @@ describe('reading a list once', () => {
   });
 
   test.each([
-    ['no data', { mydata: 3 }, 'none', 0],
-    ['a one-element list that reads as a number', { mydata: [[3]] }, 'none', 1],
+    ['no data', { mydata: 3 }, 'none', false, 0],
+    ['an empty list', { mydata: [] }, 'none', true, 0],
+    ['a one-element list that reads as a number', { mydata: [[3]] }, 'none', true, 1],
     [
       'an account without goals',
       {
@@ -342,12 +348,44 @@ describe('reading a list once', () => {
         ],
       },
       'noGoals',
+      true,
       3,
     ],
-    ['the empty text kept after a reset', '', 'none', 0],
-  ])('%s', (_label, reply, kind, size) => {
+    ['the empty text kept after a reset', '', 'none', false, 0],
+  ])('%s', (_label, reply, kind, hasList, size) => {
     const list = readGoalsList(reply);
-    expect([list.kind, list.size]).toEqual([kind, size]);
+    expect([list.kind, list.hasList, list.size]).toEqual([kind, hasList, size]);
     if (kind === 'noGoals') expect(list.unread?.count).toBe(1);
+  });
+});
+
+describe('the new-day reply', () => {
+  test("the figures and the new day's list read back as built; figures that are no number read as 0", () => {
+    const rows = [
+      ['act', 'mood', 1, 0],
+      ['lastDate', '', '2024-03-06'],
+      ['unreadNotices', 0, 0],
+    ];
+    const built = readNewDayReply({ mydata: newDayReplyData(2, 3, rows) });
+    expect([built.completed, built.possible, built.list.kind, built.list.lastDate]).toEqual([
+      2,
+      3,
+      'goals',
+      '2024-03-06',
+    ]);
+    expect(built.list.reply).toEqual({ mydata: rows });
+    const old = readNewDayReply({ mydata: ['x', null, 0] });
+    expect([old.completed, old.possible, old.list.kind]).toEqual([0, 0, 'none']);
+    expect(readNewDayReply(undefined).list.hasList).toBe(true);
+  });
+});
+
+describe('the head of the unread notices', () => {
+  test('a head reads back as built; none left is the no-data number; missing cells read as empty', () => {
+    const head = { title: 'A%20title', summary: 'Sum', number: 12 };
+    expect(readNoticeHead({ mydata: noticeHeadData(head) })).toEqual(head);
+    expect(noticeHeadData(undefined)).toBe(3);
+    expect(readNoticeHead({ mydata: 3 })).toBeUndefined();
+    expect(readNoticeHead({ mydata: ['T'] })).toEqual({ title: 'T', summary: '', number: 0 });
   });
 });

@@ -5,7 +5,7 @@
 // moodStreak. A list stored after a new day may begin with bare numbers; elements that are not rows are
 // passed over everywhere. The backend builds lists with `buildGoalsList`; the app reads them with the rest.
 
-import { payloadOf, readsAsNumber } from './server-reply';
+import { NO_DATA_NUMBER, payloadOf, readsAsNumber } from './server-reply';
 
 export const GOAL_CLASSES = ['act', 'Custom', 'Med'] as const;
 export type GoalClass = (typeof GOAL_CLASSES)[number];
@@ -289,6 +289,34 @@ export function unreadNoticesRow(unreadCount: number, notices: readonly NoticeBl
   return row;
 }
 
+/**
+ * The head of the unread notices, as the mark-read reply answers it after marking a notice read: `mydata`
+ * [title, summary, notice number] (title and summary URI-encoded), or the no-data number when none is left.
+ */
+export interface NoticeHead {
+  title: string;
+  summary: string;
+  number: number | string;
+}
+
+/** The head of a mark-read reply; undefined when the reply holds none. Missing cells read as "" (number 0). */
+export function readNoticeHead(raw: unknown): NoticeHead | undefined {
+  const data = payloadOf(raw);
+  if (!Array.isArray(data)) return undefined;
+  const number: unknown = data[2];
+  return {
+    title: cellText(data[0]),
+    summary: cellText(data[1]),
+    number: typeof number === 'number' || typeof number === 'string' ? number : 0,
+  };
+}
+
+export function noticeHeadData(
+  head: NoticeHead | undefined,
+): [string, string, number | string] | typeof NO_DATA_NUMBER {
+  return head ? [head.title, head.summary, head.number] : NO_DATA_NUMBER;
+}
+
 // ---- Building a list (backend) ----
 
 export interface GoalsListInput {
@@ -345,12 +373,13 @@ export interface UnreadNotices {
 /**
  * A goals reply or stored GoalsList, read once. `kind` follows `goalsPayloadOf`. Each control class is read
  * from its first row; elements that are neither goal rows nor control rows are dropped. `reply` is the value
- * as it came, which is what the store keeps; `size` the number of elements of its `mydata` list (0 when it
- * has none).
+ * as it came, which is what the store keeps; `hasList` whether its `mydata` is a list, `size` the number of
+ * its elements (0 when it is none).
  */
 export interface GoalsList {
   kind: GoalsPayload['kind'];
   reply: unknown;
+  hasList: boolean;
   size: number;
   goals: Goal[];
   /** The list's date (DateText), when it has the row. */
@@ -384,12 +413,14 @@ function readUnreadNotices(row: readonly unknown[]): UnreadNotices {
 
 export function readGoalsList(raw: unknown): GoalsList {
   const data = payloadOf(raw);
-  const size = Array.isArray(data) ? data.length : 0;
+  const hasList = Array.isArray(data);
+  const size = hasList ? data.length : 0;
   const payload = goalsPayloadOf(raw);
-  if (payload.kind === 'none') return { kind: 'none', reply: raw, size, goals: [], moodStreaks: [] };
+  if (payload.kind === 'none') return { kind: 'none', reply: raw, hasList, size, goals: [], moodStreaks: [] };
   const list: GoalsList = {
     kind: payload.kind,
     reply: raw,
+    hasList,
     size,
     goals: payload.rows.filter(isGoalRow).map(readGoal),
     moodStreaks: payload.streaks,
@@ -402,4 +433,37 @@ export function readGoalsList(raw: unknown): GoalsList {
   if (controlRow(payload.rows, 'lastRemSave')) list.lastRemSave = cellText(cell('lastRemSave'));
   if (controlRow(payload.rows, 'badge')) list.badge = countOf(cell('badge'));
   return list;
+}
+
+// ---- The new-day reply ----
+
+/**
+ * The new-day call's reply, `mydata` [completed, possible, forgiveness flag, ...the new day's GoalsList]: the
+ * day before's figures and the new day's list. A figure that is no number reads as 0.
+ */
+export interface NewDayReply {
+  completed: number;
+  possible: number;
+  /** The new day's list, read from the reply with its three figures taken off. */
+  list: GoalsList;
+}
+
+function figure(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function readNewDayReply(raw: unknown): NewDayReply {
+  const reply = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {};
+  const data = payloadOf(reply);
+  const elements = Array.isArray(data) ? data : [];
+  return {
+    completed: figure(elements[0]),
+    possible: figure(elements[1]),
+    list: readGoalsList({ ...reply, mydata: elements.slice(3) }),
+  };
+}
+
+export function newDayReplyData(completed: number, possible: number, list: readonly unknown[]): unknown[] {
+  return [completed, possible, 0, ...list];
 }
