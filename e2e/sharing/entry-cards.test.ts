@@ -61,6 +61,10 @@ test('an exercise edit shared by e-mail: type, duration, mood effect and comment
 }) => {
   const account = await seedAccount(backend);
   await recordDrawing(page);
+  // The edited entry stands only in the address: the screen's check that it still exists finds it.
+  await page.route(/\/getActivityX\.pl\?/, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ mydata: [['12', 'Exercise', 'Zumba']] }) }),
+  );
   await openEntryScreen(page, 'exercise', account, {
     values: { exerciseReturnPage: 'history', exerciseShowHideOptionalDivs: true },
     query:
