@@ -53,7 +53,7 @@ export interface InsightsDrawer {
   scatterPlot(plot: ScatterPlot): void;
   lowerChart(canvas: LowerChart, values: readonly number[]): void;
   /** Redraws the mood-effect chart from its cached reply, without its zero items. */
-  redrawMoodEffect(reply: unknown): void;
+  redrawMoodEffect(): void;
   /** Shows the scatter area (the main section at its natural height) or hides it. */
   showScatterArea(shown: boolean): void;
   /** Shows the variable chooser line and the lower charts' area. */
@@ -196,7 +196,7 @@ export function parseInsightsResponse2(
     drawer.showScatterArea(false);
   }
   const effect = store.get('insightsMoodEffectData');
-  if (effect !== undefined && effect !== '') drawer.redrawMoodEffect(effect);
+  if (effect !== undefined && effect !== '') drawer.redrawMoodEffect();
   drawer.lowerChart('moodTrendChartCanvas', view.moodTrend);
   drawer.lowerChart('moodDistributionChartCanvas', view.lower.moodDistribution);
   drawer.lowerChart('moodDayOfWeekChartCanvas', view.lower.moodDayOfWeek);

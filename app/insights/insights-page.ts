@@ -71,7 +71,7 @@ export const insightsScreen = {
 
 /** The mood-effect chart's work; the screen's mood-effect module registers it. */
 export const moodEffectHooks = {
-  redraw: (_reply: unknown): void => {},
+  redraw: (): void => {},
   /** A period or window change: refresh or mark stale the mood-effect data. */
   windowChanged: (_fromTab: boolean): void => {},
   drawEmpty: (): void => {},
@@ -149,7 +149,7 @@ const drawer = insightsDrawer({
     if (insightsScreen.period !== 'Year' && insightsScreen.period !== 'All') writeCaption();
     else if (insightsScreen.period === 'All') writeInsightsChartDate();
   },
-  redrawMoodEffect: (reply) => moodEffectHooks.redraw(reply),
+  redrawMoodEffect: () => moodEffectHooks.redraw(),
 });
 
 /**
