@@ -5,6 +5,7 @@
 // rest of the home page's code (those load after this frame): only what it draws with.
 
 import { goalsComplete, goalsLeft, goalsTotal, readGoalsList, tilesOfGoals } from '../../formats/goals-list';
+import type { StoredValue } from '../shell/stored-value';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { colourFromCustomCache, drawFirstFrameGrid, GRID_ID, gridTilesOf, type TileWays } from './goals-tiles';
 import { shownStreak } from './streak-figure';
@@ -30,7 +31,7 @@ const FIRST_FRAME_TILE_WAYS: TileWays = {
   colourOf: (type) => colourFromCustomCache(stored('customVariablesCache'), type),
 };
 
-function isNothing(value: unknown): boolean {
+function isNothing(value: StoredValue | undefined): boolean {
   return value === undefined || value === '';
 }
 

@@ -18,6 +18,7 @@ import { hideActivityIndicator, showActivityIndicator } from '../shell/page-serv
 import { pageState } from '../shell/page-state';
 import { onTodoTimeOutPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 import { parseTodoResponse } from './goals-parse';
 import { hide, show } from './home-dom';
 import { homeState } from './home-state';
@@ -27,7 +28,7 @@ const GOALS_SCRIPT = 'getTodoClientX3Notices1RemS12.pl';
 const GOALS_REFETCH_SCRIPT = 'getTodoClientX3Notices1.pl';
 const CHECKING_BANNER_ID = 'todoLoadingDiv';
 
-function text(value: unknown): string {
+function text(value: StoredValue | undefined): string {
   return value === undefined || value === null ? '' : String(value);
 }
 

@@ -19,6 +19,7 @@ import { getCurrentDate } from '../shell/dates';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 import { updateDesktopBadge } from './badge';
 import { askAboutReminders, checkForDialogs } from './dialogs';
 import { clearGoalsGrid, drawGoals, registerGoalsReorderCallbacks, setDisplayListBuilder } from './goals-grid';
@@ -32,7 +33,7 @@ export const NOTICES_ICON_PLAIN = 'assets/notices-unselected.png';
 export const NOTICES_ICON_UNREAD = 'assets/notices-unselected-unread.png';
 const MAX_NOTICE_TITLES = 10;
 
-function isNothing(value: unknown): boolean {
+function isNothing(value: StoredValue | undefined): boolean {
   return value === undefined || value === null || value === '';
 }
 

@@ -4,16 +4,17 @@
 
 import type { MoodStreak } from '../../formats/mood-streak';
 import { addDays, localDay, writeDateText } from '../shell/date-text';
+import type { StoredValue } from '../shell/stored-value';
 
 export { shownStreak } from './streak-figure';
 
 /** A MoodStreakCache value that holds a streak (neither absent nor emptied). */
-export function hasStreak(value: unknown): boolean {
+export function hasStreak(value: StoredValue | undefined): boolean {
   return value !== undefined && value !== '';
 }
 
 /** The label beside the streak: "day in a row" for exactly 1, "days in a row" otherwise (0 included). */
-export function streakLabel(value: unknown): string {
+export function streakLabel(value: StoredValue | undefined): string {
   return Number(value) === 1 ? 'day in a row' : 'days in a row';
 }
 
@@ -57,7 +58,7 @@ export function storedStreakInWindow(streak: MoodStreak, nowMs: number, forgiven
 }
 
 /** A streak milestone: exactly 5, or a multiple of 10 from 10 up. 0, 15 and 5.5 are none. */
-export function isCelebrationValue(value: unknown): value is number {
+export function isCelebrationValue(value: StoredValue | undefined): value is number {
   if (typeof value !== 'number' || !Number.isInteger(value)) return false;
   return value === 5 || (value >= 10 && value % 10 === 0);
 }

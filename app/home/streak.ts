@@ -15,6 +15,7 @@ import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { hideActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 import { addNewDataOntoCachedDialogData } from './last-entry-streak';
 import { checkForMoodCelebrationDiv } from './streak-celebration';
 import {
@@ -64,7 +65,7 @@ export function resetStreakPage(): void {
 }
 
 /** True for any value that is set: true, a number other than 0, a non-empty text. */
-function isSet(value: unknown): boolean {
+function isSet(value: StoredValue | undefined): boolean {
   return Boolean(value);
 }
 
@@ -101,7 +102,7 @@ export function recalculationUrl(script: string, username: string): string {
  * row") and copies it into the cached goals list. Does nothing on a page without the streak figure, and
  * never touches MoodStreakCache.
  */
-export function updateMoodStreak(moodStreak: unknown): void {
+export function updateMoodStreak(moodStreak: StoredValue | undefined): void {
   const figure = document.getElementById(STREAK_NUMBER_ID);
   if (!figure) return;
   figure.textContent = shownStreak(moodStreak);

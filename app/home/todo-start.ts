@@ -23,6 +23,7 @@ import {
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 import { showPendingAssessmentScore } from './assessment-sheets';
 import { checkingBannerUp, parseTodoResponseCheck } from './goals-fetch';
 import { orientChange, registerGoalsReorderCallbacks } from './goals-grid';
@@ -40,7 +41,7 @@ const TEN_DAYS_MS = 10 * 24 * 60 * 60 * 1000;
 const REVIEW_DELAY_DAYS = 14;
 const STREAK_DOTS = 'assets/home/dots.svg';
 
-function isNothing(value: unknown): boolean {
+function isNothing(value: StoredValue | undefined): boolean {
   return value === undefined || value === '';
 }
 
