@@ -13,6 +13,7 @@ import { type HistoryScreenResults, measureHistoryScreen, reportHistoryScreen } 
 import { type HistorySearchResults, measureHistorySearch, reportHistorySearch } from './history-search';
 import { type HistorySpanResults, measureHistorySpan, reportHistorySpan } from './history-span';
 import { type InsightsSeriesResults, measureInsightsSeries, reportInsightsSeries } from './insights-series';
+import { type ListLoadResults, measureListLoad, reportListLoad } from './list-load';
 import { CPU_SLOWDOWN, runPageBench, writeBlankPage } from './page-bench';
 import { launchBrowser } from './page-load';
 
@@ -58,6 +59,9 @@ async function main(): Promise<void> {
   // 4b. The timeline search over such an account, per keystroke.
   results.historySearch = measureHistorySearch(Math.ceil(RUNS / 3));
 
+  // 4c. Four clients reading a worst-case timeline whole at once: the backend's memory and another user's read.
+  results.listLoad = await measureListLoad();
+
   // 5. The backend's throughput on loopback (its own processes, after the pages' backend has stopped);
   // PostgreSQL too when DATABASE_URL is set (bash scripts/with-postgres.sh npm run bench).
   const backendResults = await measureBackend({
@@ -86,6 +90,8 @@ function report(results: Record<string, unknown>): void {
   if (span) reportHistorySpan(span);
   const search = results.historySearch as HistorySearchResults | undefined;
   if (search) reportHistorySearch(search);
+  const lists = results.listLoad as ListLoadResults | undefined;
+  if (lists) reportListLoad(lists);
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
 }

@@ -6,7 +6,6 @@ describe('validEmailCheck', () => {
     ['a@b.c', true],
     ['first.last@example.com', true],
     ['name.only@localhost', true], // the only full stop stands before the at sign
-    ['tab\tinside@example.com', true], // white space other than blank and line feed is not tested
     ['', false],
     ['@example.com', false],
     ['no-at-sign.example.com', false],
@@ -15,6 +14,14 @@ describe('validEmailCheck', () => {
     ['a@nodot', false],
     ['blank inside@example.com', false],
     ['line\nbreak@example.com', false],
+    // No mail header can carry these, so such an account could never be sent its reset mail.
+    ['tab\tinside@example.com', false],
+    ['carriage\rreturn@example.com', false],
+    ['next\u0085line@example.com', false],
+    ['line\u2028separator@example.com', false],
+    ['para\u2029separator@example.com', false],
+    ['delete\u007f@example.com', false],
+    ['zoë@exämple.com', true], // letters beyond ASCII are fine
     ['comma,in@example.com', false],
   ])('%j → %s', (address, valid) => {
     expect(validEmailCheck(address)).toBe(valid);

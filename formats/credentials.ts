@@ -35,13 +35,19 @@ export function allCharactersSame(text: string): boolean {
 }
 
 /**
- * The e-mail check: one "@", not first; no blank, line feed or comma; a ".", not first. Where the "." stands
- * relative to the "@" is not tested. Callers pass the trimmed address.
+ * Control characters (tab, carriage return, U+0085 and the rest) and the line and paragraph separators: a
+ * mail header cannot carry them, so an address holding one could never be sent its reset mail.
+ */
+const UNSENDABLE = /[\p{Cc}\u2028\u2029]/u;
+
+/**
+ * The e-mail check: one "@", not first; no blank, comma, control character or line separator; a ".", not
+ * first. Where the "." stands relative to the "@" is not tested. Callers pass the trimmed address.
  */
 export function validEmailCheck(address: string): boolean {
   const at = address.indexOf('@');
   if (at <= 0) return false;
-  if (address.includes(' ') || address.includes('\n') || address.includes(',')) return false;
+  if (address.includes(' ') || address.includes(',') || UNSENDABLE.test(address)) return false;
   if (stringCount('@', address) !== 1) return false;
   return address.indexOf('.') > 0;
 }

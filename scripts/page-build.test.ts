@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build, mergeConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pageBuildConfig } from '../vite.config';
+import { fillChrome } from './page-chrome';
 import { symbolOf } from './page-plugins';
 import { MIN_BYTES, precompressFolder } from './precompress';
 
@@ -46,6 +47,58 @@ describe('a page build', () => {
     expect(html).toContain('<symbol id="icon-done-overlay" viewBox="0 0 64 64" preserveAspectRatio="none">');
     expect(html).toContain('<symbol id="icon-checkmark" viewBox="0 0 32 32">');
     expect(html).not.toContain('<svg id="iconSprite" class="icon-sprite" aria-hidden="true"></svg>');
+  });
+});
+
+describe("the screens' chrome", () => {
+  const tabs = (html: string) => [...html.matchAll(/<button id="(\w+)" class="tab-bar-tab[^"]*"[^>]*>/g)];
+
+  test.each(['home', 'history', 'insights'] as const)(
+    'the %s tab bar: the five tabs in order, its own tab current',
+    (name) => {
+      const html = fillChrome(`<body><nav id="footerTableParms" data-tab-bar="${name}"></nav></body>`);
+      const found = tabs(html);
+      expect(found.map((m) => m[1])).toEqual([
+        'tabHome',
+        'noticeTabBarIcon',
+        'tabActivities',
+        'tabHistory',
+        'tabInsights',
+      ]);
+      const current = found.filter((m) => m[0].includes('aria-current="page"')).map((m) => m[1]);
+      expect(current).toEqual([{ home: 'tabHome', history: 'tabHistory', insights: 'tabInsights' }[name]]);
+      expect(html).toContain('<use href="#icon-tab-history">');
+      expect(html.indexOf('id="activityPopupDiv"')).toBeLessThan(html.indexOf('id="footerTableParms"'));
+      for (const entry of ['Tools', 'Activities', 'Simple Activity']) expect(html).toContain(`>${entry}</span>`);
+    },
+  );
+
+  test('the header: its buttons with their sprite icons on the left of the title, its id and class kept', () => {
+    const html = fillChrome(
+      '<header id="h" class="x" data-page-header="History">\n<button id="s" type="button" data-icon="header-search" aria-label="Search"></button>\n</header>',
+    );
+    expect(html).toBe(
+      '<header id="h" class="page-header x"><div class="page-header-side"><button id="s" type="button" aria-label="Search">' +
+        '<svg class="chrome-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><use href="#icon-header-search"></use></svg>' +
+        '</button></div><h1 class="page-header-title">History</h1><div class="page-header-side page-header-end"></div></header>',
+    );
+  });
+
+  test('the header: a button marked for the end stands on the right of the title', () => {
+    const html = fillChrome(
+      '<header data-page-header="Daily Goals"><button id="c">✕</button><button id="s" data-header-end>Save</button></header>',
+    );
+    expect(html).toContain(
+      '<div class="page-header-side"><button id="c">✕</button></div><h1 class="page-header-title">Daily Goals</h1>' +
+        '<div class="page-header-side page-header-end"><button id="s">Save</button></div>',
+    );
+  });
+
+  test.each([
+    ['an unknown tab', '<nav id="footerTableParms" data-tab-bar="add"></nav>'],
+    ['an unknown icon', '<button id="b" data-icon="nothing"></button>'],
+  ])('refuses %s', (_, html) => {
+    expect(() => fillChrome(html)).toThrow();
   });
 });
 

@@ -28,7 +28,7 @@ test('the emotion grid falls into four colour blocks of nine words', () => {
   expect([emotionColour(0, 0), emotionColour(2, 0), emotionColour(3, 0), emotionColour(5, 5)]).toEqual([
     'firebrick',
     'firebrick',
-    'cadetblue',
-    'seagreen',
+    'var(--emotion-cadet-blue)',
+    'var(--emotion-sea-green)',
   ]);
 });

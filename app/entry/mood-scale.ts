@@ -36,11 +36,15 @@ export const EMOTION_GRID: readonly (readonly string[])[] = [
 ];
 
 // Each column has one colour in the upper three rows and another in the lower three: reds top left, oranges
-// to yellow top right, blues bottom left, greens bottom right.
-const UPPER_COLOURS = ['firebrick', 'orangered', 'palevioletred', 'darkorange', 'orange', 'yellow'];
-const LOWER_COLOURS = ['cadetblue', 'skyblue', 'lightblue', 'lightgreen', 'darkseagreen', 'seagreen'];
+// to yellow top right, blues bottom left, greens bottom right. The three that white text does not read on
+// come darker, from the style sheet's table of colours.
+const ORANGE_RED = 'var(--emotion-orange-red)';
+const CADET_BLUE = 'var(--emotion-cadet-blue)';
+const SEA_GREEN = 'var(--emotion-sea-green)';
+const UPPER_COLOURS = ['firebrick', ORANGE_RED, 'palevioletred', 'darkorange', 'orange', 'yellow'];
+const LOWER_COLOURS = [CADET_BLUE, 'skyblue', 'lightblue', 'lightgreen', 'darkseagreen', SEA_GREEN];
 
-const DARK_COLOURS: ReadonlySet<string> = new Set(['firebrick', 'orangered', 'cadetblue', 'seagreen']);
+const DARK_COLOURS: ReadonlySet<string> = new Set(['firebrick', ORANGE_RED, CADET_BLUE, SEA_GREEN]);
 
 /** The background colour of the grid cell in row `row` (0-5) and column `column` (0-5). */
 export function emotionColour(row: number, column: number): string {

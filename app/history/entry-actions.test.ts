@@ -12,6 +12,7 @@ import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import {
   duplicateUrl,
   historyDuplicate,
+  onDuplicateEntryPrompt,
   onHistoryDeletePrompt,
   removeDeletedHistoryItemFromCache,
   selectHistoryRow,
@@ -136,6 +137,25 @@ describe('duplicate', () => {
     expect(store.get('todoHistoryUpdaterFlag')).toBeUndefined();
     expect(pageState.historyDeleteItem).toBe('jo5');
   });
+});
+
+test('a retried duplicate sends the saveId of the attempt whose reply was lost; the next copy a new one', async () => {
+  document.body.innerHTML += '<div id="noConnectionRetryDiv"></div>';
+  const copied = ok({ mydata: ['jo', 'Journal', 'Journal', '2024-03-09', '10:00:00', '', '', '', '', 5] });
+  stub.answer(fail(502), copied, copied);
+  historyDuplicate();
+  await settle();
+  expect(load).not.toHaveBeenCalled();
+  onDuplicateEntryPrompt(2);
+  await settle();
+  expect(load).toHaveBeenCalledWith('history.html');
+  historyDuplicate();
+  await settle();
+  const ids = stub.requests().map((r) => getUrlVars(r.url).saveId);
+  expect(ids).toHaveLength(3);
+  expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(ids[1]).toBe(ids[0]);
+  expect(ids[2]).not.toBe(ids[0]);
 });
 
 describe.each(TEST_ZONES)('a sleep copy in %s', (zone) => {

@@ -9,6 +9,7 @@ import { dialogs, http } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
+import { newSaveId } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
@@ -82,7 +83,13 @@ function setHistoryReloadFlags(): void {
 
 // ---- Duplicate ----
 
-export function duplicateUrl(code: string, num: string): string {
+/**
+ * The id of the selected entry's copy until the copy succeeds: sent again by a retry (a copy whose reply was
+ * lost may have been made), the backend answers the copy it made instead of making a second.
+ */
+let pendingDuplicate: { item: string; saveId: string } | undefined;
+
+export function duplicateUrl(code: string, num: string, saveId?: string): string {
   const goalsDate = text(store.get('todoLastDate'));
   const startDate = goalsDate !== '' ? goalsDate : getCurrentDate();
   const startTime = convertPrettyTime(getCurrentTime());
@@ -94,6 +101,7 @@ export function duplicateUrl(code: string, num: string): string {
     `&key=${tags.activity}&keym=${tags.mood}&keyme=${tags.medication}`;
   // A sleep copy ends on the goals date and begins the calendar day before.
   if (code === SLEEP_CODE) url += `&dayBefore=${subtractOneDay(startDate)}`;
+  if (saveId !== undefined) url += `&saveId=${encodeURIComponent(saveId)}`;
   return url;
 }
 
@@ -106,8 +114,10 @@ export function historyDuplicate(): void {
   hideActionSheet(DELETE_SHEET_ID);
   showActivityIndicator();
   const expected = num;
+  const item = text(pageState.historyDeleteItem);
+  if (pendingDuplicate?.item !== item) pendingDuplicate = { item, saveId: newSaveId() };
   callServerAjax(
-    duplicateUrl(code, num),
+    duplicateUrl(code, num, pendingDuplicate.saveId),
     (reply) => parseDuplicateEntryResponse(reply, expected),
     onDuplicateEntryPrompt,
     2,
@@ -132,6 +142,7 @@ export function parseDuplicateEntryResponse(response: unknown, num: string = sel
     notifyUserOfConnectionIssue(onDuplicateEntryPrompt, 2, 'duplicateEntry');
     return;
   }
+  pendingDuplicate = undefined;
   store.set('newInfoFlag', 1);
   store.set('historyNewEntry', 1);
   setHistoryReloadFlags();

@@ -8,8 +8,9 @@ import { gestures } from '../platform';
 import { registerSaveHooks } from '../server/save-hooks';
 import { hideSavedMessageNow, SAVED_BANNER_ID } from '../server/saved-banner';
 import { exposeSaveQueueForTests } from '../server/test-hook';
-import { callPage } from '../shell/navigation';
+import { callPage, callPageFromTodo } from '../shell/navigation';
 import * as store from '../shell/store';
+import { installTabBar, type PopupEntry } from '../shell/tab-bar';
 import { parseActivityResponseMoreInterleaved } from './extended-build';
 import { HISTORY_SYNCING_ID, parseActivityResponseInterleaved, setHistoryRestart } from './first-batch';
 import { installHistoryEditing } from './history-editing';
@@ -60,11 +61,13 @@ function on(id: string, handler: () => void): void {
   document.getElementById(id)?.addEventListener('click', handler);
 }
 
-/** The activities tab: the reading place and the search text kept, a big account's list written first. */
-function callActivitiesPage(): void {
-  store.set('activitiesReturnPage', 'history');
+/**
+ * An entry of the "+" popup: the reading place and the search text kept, a big account's list written first,
+ * then the page opened as the popup opens it on every tab screen.
+ */
+function openFromPopup(entry: PopupEntry): void {
   store.set('noticeReturnOverride', false);
-  closeHistoryPage('activities');
+  closeHistoryPage(entry, entry === 'simpleActivity' ? callPage : callPageFromTodo);
 }
 
 /** The page's init. */
@@ -93,12 +96,14 @@ export function historyPageInit(): void {
   installLoadLabels();
   installTimelineEnds();
   document.getElementById(SAVED_BANNER_ID)?.addEventListener('click', hideSavedMessageNow);
-  on('historyHomeButton', () => closeHistoryPage('todo'));
-  on('historyInsightsButton', () => closeHistoryPage('insights'));
-  on('historyActivitiesButton', callActivitiesPage);
-  // The notices tab writes no file, but lets a write already running end first.
-  on('historyNoticesButton', () => void whenWritesEnd().then(() => callPage('historyNotices')));
-  on('historyHistoryButton', historyScrollToTop);
+  installTabBar({
+    home: () => closeHistoryPage('todo'),
+    // The notices tab writes no file, but lets a write already running end first.
+    notices: () => void whenWritesEnd().then(() => callPage('historyNotices')),
+    history: historyScrollToTop,
+    insights: () => closeHistoryPage('insights'),
+    open: openFromPopup,
+  });
   on('historyTopButtonDiv', historyScrollToTop);
   installHistorySheets();
   installSwipeHides();

@@ -93,3 +93,20 @@ describe('requestOlderSpan', () => {
     expect(stub.requests()).toHaveLength(4);
   });
 });
+
+test('a reply cut short by the backend, ending with the more marker, is followed by the next page', async () => {
+  stub.answer(
+    ok({ mydata: [act('2024-03-10'), act('2024-03-09'), [33]] }),
+    ok({ mydata: [act('2024-03-08'), act('2024-03-07'), [99]] }),
+  );
+  const outcome = await requestOlderSpan({ firstDate: '2024-03-10', want: 100, myDate: '2024-03-10' });
+  expect(asked().map((q) => q[0])).toEqual(['2024-03-10', '2024-03-08']);
+  // The marker is no row: the joined list holds the four entries and the end marker.
+  expect(rowsOf(outcome).map((r) => (r as unknown[])[1] ?? (r as unknown[])[0])).toEqual([
+    '2024-03-10',
+    '2024-03-09',
+    '2024-03-08',
+    '2024-03-07',
+    99,
+  ]);
+});

@@ -25,6 +25,10 @@ import { searchHistoryRows } from './timeline-search';
 export const SEARCH_AREA_ID = 'historySearchDiv';
 export const NO_SEARCH_ID = 'historyNoSearchDiv';
 export const CLEAR_BUTTON_ID = 'historySearchClearX';
+/** The colour of the field's "Search..." hint: grey, from the style sheet's table of colours. */
+const HINT_COLOUR = 'var(--hint-text)';
+/** "No entries match.", under the field. */
+export const NO_MATCH_ID = 'historyNoMatch';
 export const SEARCH_FORM_ID = 'searchForm';
 
 /** How the screen draws a search result or the whole list; set by the page. */
@@ -87,6 +91,7 @@ function clearScrollMemory(): void {
 /** Runs the search for the field's text (Enter, a chip, the clear button, a saved search on a new list). */
 export function filter(): void {
   const text = readSearchField();
+  if (text === '') setNoMatch(false);
   clearScrollMemory();
   store.set('historyLoadMoreFlag', true);
   if (isBig()) {
@@ -146,7 +151,9 @@ export function updateFilteredResponsePart2(fromFile: boolean, list: unknown): v
   const rows = rowsOfList(fromFile ? heldBigList() : list);
   const text = readSearchField();
   store.set('searchStringSave', text);
-  drawers?.filtered(searchHistoryRows(rows, text), store.get('historyFirstBatch') === true);
+  const found = searchHistoryRows(rows, text);
+  setNoMatch(text !== '' && found.length === 0);
+  drawers?.filtered(found, store.get('historyFirstBatch') === true);
   hideActivityIndicator();
 }
 
@@ -160,6 +167,7 @@ export function doSearchFromHistoryFile(): void {
   const text = readSearchField();
   const result = text === '' ? rows : searchHistoryRows(rows, text);
   store.set('searchStringSave', text);
+  setNoMatch(text !== '' && result.length === 0);
   bigSearch.result = result;
   drawers?.bigFiltered(result);
 }
@@ -176,6 +184,12 @@ export function moveSearchWindow(direction: 1 | -1): boolean {
   return true;
 }
 
+/** The line under the field that says a search found nothing; hidden while no search is in force. */
+function setNoMatch(shown: boolean): void {
+  const line = byId(NO_MATCH_ID);
+  if (line) line.hidden = !shown;
+}
+
 function setClearMark(shown: boolean): void {
   const x = byId(CLEAR_BUTTON_ID);
   if (x) x.style.opacity = shown ? '0' : '1';
@@ -186,10 +200,11 @@ export function clearHistoryFilter(): void {
   writeAnalyticsEvent3('history_clear_search_clicked');
   const field = searchField();
   if (field) {
-    field.style.color = 'grey';
+    field.style.color = HINT_COLOUR;
     field.value = '';
   }
   setClearMark(false);
+  setNoMatch(false);
   store.set('filteredActivityResponse', '');
   store.set('filteredActivityFlag', 0);
   clearScrollMemory();
@@ -219,7 +234,7 @@ export function searchOnEnter(): void {
   const field = searchField();
   if (field && field.value === '') {
     field.value = SEARCH_HINT;
-    field.style.color = 'grey';
+    field.style.color = HINT_COLOUR;
     setClearMark(false);
   }
   field?.blur();

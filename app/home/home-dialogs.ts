@@ -64,22 +64,6 @@ const DIALOGS = html`
       </div>
     </div>
 
-    <div id="activityPopupDiv" class="home-popup-background" style="display: none">
-      <div class="home-popup">
-        <button id="popupTools" class="home-popup-entry" type="button">
-          <span class="home-popup-title">Tools</span><span class="home-popup-subtitle">Mood, Gratitude, CBT...</span>
-        </button>
-        <button id="popupActivities" class="home-popup-entry" type="button">
-          <span class="home-popup-title">Activities</span
-          ><span class="home-popup-subtitle">Sleep, Exercise, Nutrition...</span>
-        </button>
-        <button id="popupSimpleActivity" class="home-popup-entry" type="button">
-          <span class="home-popup-title">Simple Activity</span
-          ><span class="home-popup-subtitle">Quickly add a simple activity.</span>
-        </button>
-      </div>
-    </div>
-
     <div id="moodSummaryDiv" class="home-modal" style="display: none" role="dialog" aria-labelledby="moodTrendTitle">
       <div class="home-modal-box">
         <button id="closeMoodSummary" class="home-modal-close" type="button" aria-label="Close" data-dialog-close>×</button>

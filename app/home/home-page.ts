@@ -19,6 +19,7 @@ import { hideAssessActionSheet } from '../sharing/share-sheets';
 import { callPage, callPageFromTodo } from '../shell/navigation';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
+import { installTabBar } from '../shell/tab-bar';
 import { showGoalsEditor } from './add-goal-sheet';
 import { closeAddDailyGoal } from './add-goal-view';
 import {
@@ -66,14 +67,6 @@ export function closeModalDialogDailyGoalsHelp(): void {
   hide('modalDialogDailyGoalsHelp');
 }
 
-export function showActivityPopup(): void {
-  show('activityPopupDiv');
-}
-
-export function hideActivityPopup(): void {
-  hide('activityPopupDiv');
-}
-
 export function todoScrollToTop(): void {
   const content = byId('todoContent');
   if (content) content.scrollTop = 0;
@@ -115,22 +108,13 @@ function wireControls(): void {
   on('customizeGoalsButton', () => todoUpdaterEditFromNoEntries('todo'));
   on('addGoalsBackArrow', closeAddDailyGoal);
   on('addGoalsActivitiesLink', () => callPageFromTodo('activities'));
-  on('activityPopupDiv', hideActivityPopup);
-  for (const [id, open] of [
-    ['popupTools', () => callPageFromTodo('tools')],
-    ['popupActivities', () => callPageFromTodo('activities')],
-    ['popupSimpleActivity', () => callPage('simpleActivity')],
-  ] as const) {
-    on(id, (event) => {
-      event.stopPropagation();
-      open();
-    });
-  }
-  on('tabHome', todoScrollToTop);
-  on('noticeTabBarIcon', () => callPage('historyNotices'));
-  on('tabActivities', showActivityPopup);
-  on('tabHistory', () => callPageFromTodo('history'));
-  on('tabInsights', () => callPageFromTodo('insights'));
+  installTabBar({
+    home: todoScrollToTop,
+    notices: () => callPage('historyNotices'),
+    history: () => callPageFromTodo('history'),
+    insights: () => callPageFromTodo('insights'),
+    open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
+  });
   on('closeMoodSummary', closeMoodSummary);
   on('closeDailyGoalsSummary', () => hide('dailyGoalsSummaryDiv'));
   on('shareDailyGoalsSummary', shareDailyGoalsSummary);

@@ -61,7 +61,7 @@ function build(): HTMLElement {
       >
         <h2 id="moodStreakCelebrationTitle">🎉 Celebrate 🎊</h2>
         <p>Your new mood streak!</p>
-        <div id=${CELEBRATION_NUMBER_ID} class="celebration-number" style="font-size:64px;font-weight:700"></div>
+        <div id=${CELEBRATION_NUMBER_ID} class="celebration-number" style="font-size:4rem;font-weight:700"></div>
         <div id=${CELEBRATION_LABEL_ID}>days in a row</div>
         <p><button type="button">YES</button></p>
         <a href="#">Share</a>

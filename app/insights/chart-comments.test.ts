@@ -19,11 +19,26 @@ describe('the tapped point', () => {
     ['nearer point 3 than point 4', 100 + 3.3 * step, 300, 3],
     ['halfway between two points', 100 + 3.5 * step, 300, -1],
     ['the last point', 530, 300, 29],
-    ['past the last point', 530 + 0.6 * step, 300, -1],
+    ['21 px past the last point, inside its 44 px target', 551, 300, 29],
+    ['23 px past the last point', 553, 300, -1],
+    ['23 px before the first point', 77, 300, -1],
     ['the top 5 %', 300, 29, -1],
     ['the bottom 8 %', 300, 553, -1],
   ])('%s', (_name, x, y, index) => {
     expect(getDataIndex(x, y, 600, 600, 30)).toBe(index);
+  });
+
+  // Seven points 71.67 apart: a tap within 22 px of one selects it, one further beside selects none.
+  test.each([
+    ['20 px right of point 2', 100 + 2 * (430 / 6) + 20, 2],
+    ['20 px left of point 3', 100 + 3 * (430 / 6) - 20, 3],
+    ['30 px right of point 2', 100 + 2 * (430 / 6) + 30, -1],
+  ])('a week: %s', (_name, x, index) => {
+    expect(getDataIndex(x, 300, 600, 600, 7)).toBe(index);
+  });
+
+  test('a single point is hit within 22 px of it only', () => {
+    expect([getDataIndex(110, 300, 600, 600, 1), getDataIndex(130, 300, 600, 600, 1)]).toEqual([0, -1]);
   });
 });
 
@@ -78,9 +93,13 @@ describe('the comments text', () => {
 describe('the comments box', () => {
   const measure = (t: string) => t.length * 10;
 
-  test('the box is kept 11 pixels inside the sides and a line height below the top', () => {
-    expect(commentsBoxPlace(5, 5, 1000, 1000)).toMatchObject({ x0: 11, y0: 45, textWidth: 500, lineHeight: 45 });
-    expect(commentsBoxPlace(995, 900, 1000, 1000)).toMatchObject({ x0: 489, y0: 400 });
+  test('the box with its grey and its frame stays inside the canvas sides, a line height below the top', () => {
+    const left = commentsBoxPlace(5, 5, 1000, 1000);
+    const right = commentsBoxPlace(995, 900, 1000, 1000);
+    expect(left).toMatchObject({ x0: 16, y0: 45, textWidth: 500, lineHeight: 45 });
+    expect(right).toMatchObject({ x0: 484, y0: 400 });
+    // The frame is drawn from x0 - 15 to x0 + textWidth + 15, one pixel wide.
+    expect([left.x0 - 15 - 1, right.x0 + right.textWidth + 15 + 1]).toEqual([0, 1000]);
   });
 
   test('words wrap to the width; a word wider than a line is broken', () => {

@@ -6,16 +6,22 @@ import type { ChartComments } from '../../formats/chart-comments';
 import { chartFont } from './chart-canvas';
 import { addDaysText, addMonthsText, type InsightsPeriod } from './chart-dates';
 
-/** The index of the tapped point (x, y in the canvas's displayed size w × h), or -1. */
+/** How far beside a point a tap still selects it, in CSS pixels: half of a 44-pixel tap target. */
+export const POINT_TAP_REACH_PX = 22;
+
+/**
+ * The index of the tapped point (x, y in the canvas's displayed size w × h, in CSS pixels), or -1: the nearest
+ * point when the tap lies within its 44-pixel target across, also when the points stand closer than that.
+ */
 export function getDataIndex(x: number, y: number, w: number, h: number, n: number): number {
-  if (y < 0.05 * h || y > 0.92 * h) return -1;
-  const fraction = ((n - 1) * (x - (w * 100) / 600)) / ((w * 430) / 600);
-  const tolerance = Math.min(0.5, 0.02 * n);
-  const nearest = Math.round(fraction) || 0;
-  // Exactly halfway (within rounding of the tap position) hits no point.
-  if (Math.abs(fraction - nearest) >= tolerance - 1e-9) return -1;
-  if (nearest < 0 || nearest >= n) return -1;
-  return nearest;
+  if (n < 1 || y < 0.05 * h || y > 0.92 * h) return -1;
+  const first = (w * 100) / 600;
+  const step = n > 1 ? (w * 430) / 600 / (n - 1) : 0;
+  const fraction = step > 0 ? (x - first) / step : 0;
+  const nearest = Math.min(n - 1, Math.max(0, Math.round(fraction) || 0));
+  // Exactly halfway between two points (within rounding of the tap position) hits neither.
+  if (step > 0 && Math.abs(Math.abs(fraction - nearest) - 0.5) < 1e-9) return -1;
+  return Math.abs(x - (first + nearest * step)) <= POINT_TAP_REACH_PX ? nearest : -1;
 }
 
 /** The date of point k of a window beginning on `begin`. */
@@ -123,14 +129,20 @@ export interface CommentsBox {
   fontSize: number;
 }
 
+/** The grey's reach beyond the text (15 pixels) and the frame's pixel. */
+const BOX_PADDING = 15;
+const BOX_MARGIN = BOX_PADDING + 1;
+
 /** Where the box stands for a tap at (tapX, tapY) canvas pixels on a canvas W × H pixels. */
 export function commentsBoxPlace(tapX: number, tapY: number, W: number, H: number): CommentsBox {
   const textWidth = W / 2;
   const fontSize = (8 * W) / 320;
   const lineHeight = 1.8 * fontSize;
+  // The box's grey reaches 15 pixels beyond its text each side, and its frame one more: all of it stays on
+  // the canvas.
   let x0 = tapX - textWidth / 2;
-  if (x0 <= 10) x0 = 11;
-  else if (x0 >= W - textWidth - 10) x0 = W - textWidth - 11;
+  if (x0 < BOX_MARGIN) x0 = BOX_MARGIN;
+  else if (x0 > W - textWidth - BOX_MARGIN) x0 = W - textWidth - BOX_MARGIN;
   let y0 = tapY - W / 2;
   if (y0 < lineHeight) y0 = lineHeight;
   else if (y0 > H - W / 4) y0 = H - W / 4 - 10;
@@ -203,7 +215,7 @@ export function fillCommentsBackground(
 ): void {
   ctx.fillStyle = '#ececec';
   ctx.globalAlpha = 0.8;
-  ctx.fillRect(x - 15, y, textWidth + 30, height);
+  ctx.fillRect(x - BOX_PADDING, y, textWidth + 2 * BOX_PADDING, height);
   ctx.fillStyle = '#000000';
   ctx.globalAlpha = 1;
 }
@@ -227,7 +239,7 @@ export function writeComments(ctx: CommentsContext, text: string, box: CommentsB
     ctx.fillText(line, x0, baseline);
   });
   ctx.strokeStyle = '#808080';
-  ctx.strokeRect(x0 - 15, y0 - 0.5 * L, textWidth + 30, baseline + L - (y0 - 0.5 * L));
+  ctx.strokeRect(x0 - BOX_PADDING, y0 - 0.5 * L, textWidth + 2 * BOX_PADDING, baseline + L - (y0 - 0.5 * L));
   ctx.restore();
 }
 

@@ -21,6 +21,7 @@ import { getUrlVars, loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import type { StoredValue } from '../shell/stored-value';
+import { installTabBar } from '../shell/tab-bar';
 import { setUpChartCanvases } from './canvas-setup';
 import {
   addNewDataOntoCachedInsights,
@@ -111,7 +112,7 @@ export function writeInsightsChartDate(): string {
 
 const TAB_IDS = { Day: 'insightsDay', Week: 'insightsWeek', Month: 'insightsMonth', Year: 'insightsYear' } as const;
 
-/** Colours the period tabs: the period's own (YEAR for All) white on the mood colour. */
+/** Marks the period tabs: the period's own (YEAR for All) white on the mood colour (the style sheet's colours). */
 export function insightsSetTimeSelector(period: string): void {
   const chosen = highlightedTab(period);
   if (!chosen) return;
@@ -119,8 +120,7 @@ export function insightsSetTimeSelector(period: string): void {
     const el = byId(id);
     if (!el) continue;
     const on = tab === chosen;
-    el.style.color = on ? 'white' : 'gray';
-    el.style.backgroundColor = on ? '#54a2f8' : '#f0f0f0';
+    el.classList.toggle('insights-tab-selected', on);
     el.setAttribute('aria-pressed', on ? 'true' : 'false');
   }
 }
@@ -341,22 +341,13 @@ function bindControls(): void {
   for (const id of ['screenTipDiv', 'screenTipSecondVariableDiv', 'screenTipSwipingDiv']) {
     on(`${id}Ok`, () => showElement(id, false));
   }
-  on('tabHome', () => callPageFromToolbarPage('todo'));
-  on('noticeTabBarIcon', () => callPageFromToolbarPage('historyNotices'));
-  on('tabActivities', () => showElement('activityPopupDiv', true));
-  on('tabHistory', () => callPageFromToolbarPage('history'));
-  on('tabInsights', insightsScrollToTop);
-  on('activityPopupDiv', () => showElement('activityPopupDiv', false));
-  for (const [id, open] of [
-    ['popupTools', () => callPageFromTodo('tools')],
-    ['popupActivities', () => callPageFromTodo('activities')],
-    ['popupSimpleActivity', () => callPage('simpleActivity')],
-  ] as const) {
-    on(id, (event) => {
-      event.stopPropagation();
-      open();
-    });
-  }
+  installTabBar({
+    home: () => callPageFromToolbarPage('todo'),
+    notices: () => callPageFromToolbarPage('historyNotices'),
+    history: () => callPageFromToolbarPage('history'),
+    insights: insightsScrollToTop,
+    open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
+  });
   orientation.onChange(() => screenParts.onOrientationChange());
 }
 

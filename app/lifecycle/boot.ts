@@ -3,8 +3,10 @@
 
 import { analytics, lifecycle, store } from '../platform';
 import { config } from '../shell/config';
+import { watchPageDialogs } from '../shell/dialog-focus';
 import {
   cacheScreenSize,
+  followSystemTextSize,
   installErrorHook,
   setPreferredTextZoom,
   showHideOptionalDivs,
@@ -13,6 +15,7 @@ import {
   updateAndroidStyles,
   writeAnalyticsScreen,
 } from '../shell/page-services';
+import { applyStoredTextScale } from '../shell/text-scale';
 import { afterNextFrame, drawFirstFrame, markFirstFrame } from './first-frame';
 import { listenForPause, listenForResume } from './resume';
 
@@ -34,6 +37,12 @@ function afterStoreRestored(run: () => void): void {
   store.restoreFromBackup().then(go, go);
 }
 
+/** What every page does once its init has run: its dialogs hold the focus, its text follows the system's size. */
+function afterInit(): void {
+  watchPageDialogs();
+  followSystemTextSize();
+}
+
 function whenReady(init: () => void): void {
   let ran = false;
   whenLoaded(() => {
@@ -41,7 +50,11 @@ function whenReady(init: () => void): void {
       afterStoreRestored(() => {
         if (ran) return;
         ran = true;
-        init();
+        try {
+          init();
+        } finally {
+          afterInit();
+        }
       });
     });
   });
@@ -55,6 +68,7 @@ function whenReady(init: () => void): void {
  * frame is the one drawn after the init. Either way the page sets FIRST_FRAME_MARK when that frame is drawn.
  */
 export function bootPage(init: () => void, firstFrame?: () => void): void {
+  applyStoredTextScale();
   if (!firstFrame) {
     whenReady(() => {
       try {
@@ -83,7 +97,11 @@ export function bootPageOnLoad(init: () => void): void {
     afterStoreRestored(() => {
       if (ran) return;
       ran = true;
-      init();
+      try {
+        init();
+      } finally {
+        afterInit();
+      }
     });
   });
 }

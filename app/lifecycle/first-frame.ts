@@ -2,6 +2,8 @@
 // rest of the page's code has loaded; the rest starts once that frame is drawn. This module loads nothing of
 // the platform, so that the script the page waits for stays small.
 
+import { applyStoredTextScale } from '../shell/text-scale';
+
 /** The performance mark a page sets once its first frame is drawn (the page benchmark reads it). */
 export const FIRST_FRAME_MARK = 'kelvora:first-frame';
 
@@ -31,6 +33,7 @@ export function markFirstFrame(): void {
  * draws the screen again (no error hook is installed yet).
  */
 export function drawFirstFrame(draw: () => void, start: () => void): void {
+  applyStoredTextScale();
   try {
     draw();
   } catch (error) {

@@ -157,10 +157,10 @@ export const SIGN_OUT_KEPT_KEYS: readonly StoreKey[] = [
   'groundingReturnPage', 'medicationReturnPage', 'nutritionReturnPage', 'remindersReturnPage', 'sleepReturnPage',
   'socialReturnPage', 'sunlightReturnPage', 'therapyReturnPage', 'workReturnPage', 'lowMoodReturnScreen',
   // The device and the app on it: first runs, tips and prompts shown, the status bar, the lock screen, the
-  // connection, password-reset attempts made from this device.
+  // connection, password-reset attempts made from this device, the system's text size last seen.
   'hasLaunched', 'signinFirstTime', 'accountJoinFirstTime', 'insightsShowTip', 'showReviewRequest',
   'rateAppAlertNumTimesShown', 'statusBarCount', 'comingFromLock', 'unlockscreenCode', 'networkConnectionStatus',
-  'clearGoalsForOrientationChange', 'forgetPasswordCounter', 'forgetPasswordTime',
+  'clearGoalsForOrientationChange', 'forgetPasswordCounter', 'forgetPasswordTime', 'systemTextScale',
   // Reload requests that the screens clear as they reload (for the next user as for this one).
   'insightsUpdaterFlag2', 'todoForceReload', 'todoUpdaterFlag', 'buildGoalsTempData', 'reloadMoodData',
   'loadAllNewData', 'insightsReloadInProgress', 'newMedicationInfoFlag', 'newdayTest123',

@@ -5,6 +5,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { webGestures } from './gestures';
+import { nativeAccessibility } from './native/accessibility';
 import { nativeBrowser } from './native/browser';
 import { createStoredCookies } from './native/cookies';
 import { nativeDevice } from './native/device';
@@ -123,8 +124,8 @@ export const keyboard: Keyboard = native ? nativeKeyboard : webKeyboard;
 export const caret: Caret = webCaret;
 export const motion: Motion = webMotion;
 export const gestures: Gestures = webGestures;
-/** No text-zoom plugin is installed: the web view keeps its own setting on every platform. */
-export const accessibility: Accessibility = webAccessibility;
+/** The system's text size: the text-zoom plugin on Android; the web view's own sizing elsewhere. */
+export const accessibility: Accessibility = native ? nativeAccessibility : webAccessibility;
 /** No keep-awake plugin is installed: the Screen Wake Lock API, where the web view has it. */
 export const keepAwake: KeepAwake = webKeepAwake;
 /** No badge plugin is installed: the Badging API, where present. */

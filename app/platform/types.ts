@@ -261,8 +261,16 @@ export interface Gestures {
 // ---- Small switches ----
 
 export interface Accessibility {
-  /** Android: whether the web view follows the system's preferred text zoom. Elsewhere it does nothing. */
+  /**
+   * Android: the web view's own text zoom, which stays off (text grows through the root size instead, so
+   * that it does not grow twice). Elsewhere it does nothing.
+   */
   usePreferredTextZoom(follow: boolean): void;
+  /**
+   * The system's text size as a factor of the normal size (1.3 is 130 %), where the page has to apply it
+   * (Android); null where the web view applies it itself (iOS, a browser).
+   */
+  preferredTextScale(): Promise<number | null>;
 }
 
 export interface KeepAwake {

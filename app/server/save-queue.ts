@@ -86,7 +86,7 @@ function hex(bytes: Uint8Array): string {
 }
 
 /** A random UUID (version 4). `getRandomValues` is there also where `randomUUID` is not (plain http pages). */
-function newSaveId(): string {
+export function newSaveId(): string {
   if (typeof globalThis.crypto?.randomUUID === 'function') return globalThis.crypto.randomUUID();
   const b = new Uint8Array(16);
   globalThis.crypto.getRandomValues(b);

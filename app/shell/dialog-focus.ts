@@ -1,24 +1,46 @@
-// Keyboard focus for the page's own dialogs (overlays shown and hidden by their style): when one opens it
-// takes the focus, Tab and Shift+Tab go round its controls only, Escape presses its close control (one
-// marked `data-dialog-close`) when it has one, and when it closes the focus goes back to what opened it.
-// The built-in confirm dialogs are <dialog> elements, which do all of this themselves.
+// Keyboard focus for the page's own dialogs and sheets (overlays shown and hidden by their style, class or
+// `hidden`): when one opens it takes the focus, Tab and Shift+Tab go round its controls only, Escape closes it
+// when it has a way out (a control marked `data-dialog-close`, else its Cancel, Close or Back button), and when
+// it closes the focus goes back to what opened it. The built-in confirm dialogs are <dialog> elements, which do
+// all of this themselves.
+//
+// Two ways in:
+// - `watchPageDialogs()` (every page runs it at start): every element of the page with role "dialog" or
+//   "alertdialog", and every one added later, is held while it shows. A sheet only has to carry the role.
+// - `holdFocus(el, { onEscape })`: a sheet that code opens and closes itself holds the focus until the returned
+//   release is called; `onEscape` then decides what Escape does.
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const DIALOGS = '[role="dialog"]:not(dialog), [role="alertdialog"]:not(dialog)';
+const WAY_OUT = /^(cancel|close|back)$/i;
 
 interface OpenDialog {
   el: HTMLElement;
   opener: HTMLElement | null;
+  /** Set for a hold taken by `holdFocus`: Escape runs it (or does nothing when it is absent). */
+  onEscape?: (() => void) | undefined;
+  manual: boolean;
 }
 
 /** The open dialogs, the latest last: only the latest answers the keys. */
 const open: OpenDialog[] = [];
 let keysInstalled = false;
-const watched = new WeakSet<HTMLElement>();
+/** Elements watched by id besides the page's dialogs (overlays without a dialog role). */
+const extra = new Set<HTMLElement>();
+let pageObserver: MutationObserver | undefined;
+let checkPending = false;
 
+/** Whether the element and all its ancestors are displayed and visible. */
 function isShown(el: HTMLElement): boolean {
-  if (!el.isConnected || el.classList.contains('hidden')) return false;
-  const style = getComputedStyle(el);
-  return style.display !== 'none' && style.visibility !== 'hidden';
+  if (!el.isConnected || el.hidden) return false;
+  if (typeof el.checkVisibility === 'function') {
+    return el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions);
+  }
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    if (node.hidden) return false;
+    if (getComputedStyle(node).display === 'none') return false;
+  }
+  return getComputedStyle(el).visibility !== 'hidden';
 }
 
 function controlsOf(el: HTMLElement): HTMLElement[] {
@@ -27,11 +49,31 @@ function controlsOf(el: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The control that Escape presses: the one marked for it, else a shown Cancel, Close or Back button. */
+export function wayOutOf(el: HTMLElement): HTMLElement | null {
+  if (el.matches('[data-dialog-close]')) return el;
+  const marked = el.querySelector<HTMLElement>('[data-dialog-close]');
+  if (marked) return marked;
+  return (
+    controlsOf(el).find((c) => {
+      if (c.tagName !== 'BUTTON') return false;
+      const name = (c.getAttribute('aria-label') ?? c.textContent ?? '').trim();
+      return WAY_OUT.test(name);
+    }) ?? null
+  );
+}
+
 function onKey(event: KeyboardEvent): void {
   const top = open.at(-1);
   if (!top) return;
   if (event.key === 'Escape') {
-    const close = top.el.querySelector<HTMLElement>('[data-dialog-close]');
+    if (top.manual) {
+      if (!top.onEscape) return;
+      event.preventDefault();
+      top.onEscape();
+      return;
+    }
+    const close = wayOutOf(top.el);
     if (!close) return;
     event.preventDefault();
     close.click();
@@ -55,55 +97,116 @@ function onKey(event: KeyboardEvent): void {
   }
 }
 
-function opened(el: HTMLElement): void {
-  const active = document.activeElement;
-  const opener = active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
-  open.push({ el, opener });
-  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-  (controlsOf(el)[0] ?? el).focus();
+function installKeys(): void {
+  if (keysInstalled) return;
+  keysInstalled = true;
+  document.addEventListener('keydown', onKey, true);
 }
 
-function closed(el: HTMLElement): void {
+function take(el: HTMLElement, manual: boolean, onEscape?: () => void): void {
+  const active = document.activeElement;
+  const opener = active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
+  open.push({ el, opener, onEscape, manual });
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  (controlsOf(el)[0] ?? el).focus({ preventScroll: true });
+}
+
+function give(el: HTMLElement): void {
   const at = open.findIndex((d) => d.el === el);
   if (at < 0) return;
   const [{ opener }] = open.splice(at, 1) as [OpenDialog];
   const active = document.activeElement;
   const focusWasInside = active === null || active === document.body || el.contains(active);
-  if (focusWasInside && opener?.isConnected) opener.focus();
-}
-
-/** Runs `work` once the next frame has been drawn. */
-function afterFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
-
-function check(el: HTMLElement): void {
-  const known = open.some((d) => d.el === el);
-  const shown = isShown(el);
-  if (shown && !known) opened(el);
-  else if (!shown && known) closed(el);
+  if (focusWasInside && opener?.isConnected) opener.focus({ preventScroll: true });
 }
 
 /**
- * Watches the dialogs of these ids (missing ones, and ones watched already, are skipped) from now on. The check of a change waits until
- * the next frame is drawn, so that a dialog shown while the page starts costs its first frame nothing.
+ * Holds the focus in `el` from now on (it takes the focus at once) until the returned release is called,
+ * which gives the focus back to what had it before. Escape calls `onEscape` when given.
+ */
+export function holdFocus(el: HTMLElement, options: { onEscape?: () => void } = {}): () => void {
+  installKeys();
+  take(el, true, options.onEscape);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    give(el);
+  };
+}
+
+function check(el: HTMLElement): void {
+  const known = open.find((d) => d.el === el);
+  if (known?.manual) return;
+  const shown = isShown(el);
+  if (shown && !known) take(el, false);
+  else if (!shown && known) give(el);
+}
+
+function checkAll(): void {
+  checkPending = false;
+  for (const held of [...open]) if (!held.manual && !held.el.isConnected) give(held.el);
+  const dialogs = new Set<HTMLElement>([...document.querySelectorAll<HTMLElement>(DIALOGS), ...extra]);
+  for (const el of dialogs) check(el);
+}
+
+/** Checks the dialogs once the next frame has been drawn (once however many changes come before it). */
+function scheduleCheck(): void {
+  if (checkPending) return;
+  checkPending = true;
+  requestAnimationFrame(() => setTimeout(checkAll, 0));
+}
+
+/** Whether a change to this node can show or hide a dialog: it is one, lies in one, or holds one. */
+function touchesDialog(node: Node): boolean {
+  if (!(node instanceof Element)) return false;
+  if (extra.size > 0 && [...extra].some((el) => el === node || node.contains(el) || el.contains(node))) return true;
+  return node.closest(DIALOGS) !== null || node.querySelector(DIALOGS) !== null;
+}
+
+function relevant(records: MutationRecord[]): boolean {
+  for (const r of records) {
+    if (r.type === 'attributes' ? touchesDialog(r.target) : [...r.addedNodes, ...r.removedNodes].some(touchesDialog)) {
+      return true;
+    }
+  }
+  return open.some((d) => !d.el.isConnected);
+}
+
+/**
+ * Holds the focus in every dialog of the page while it shows, from now on, also in dialogs added later. A
+ * change is checked after the next frame, so that a dialog shown while the page starts costs its first frame
+ * nothing; the end of a transition (a sheet sliding out) is checked too.
+ */
+export function watchPageDialogs(): void {
+  installKeys();
+  if (pageObserver) return;
+  pageObserver = new MutationObserver((records) => {
+    if (relevant(records)) scheduleCheck();
+  });
+  pageObserver.observe(document.documentElement, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'hidden'],
+  });
+  for (const type of ['transitionend', 'animationend']) {
+    document.addEventListener(type, (event) => {
+      if (event.target instanceof Node && touchesDialog(event.target)) scheduleCheck();
+    });
+  }
+  scheduleCheck();
+}
+
+/**
+ * Watches, besides the page's dialogs, the overlays of these ids that carry no dialog role (tips, welcome
+ * cards); missing ids are skipped.
  */
 export function keepFocusInDialogs(ids: readonly string[]): void {
-  if (!keysInstalled) {
-    keysInstalled = true;
-    document.addEventListener('keydown', onKey, true);
-  }
-  const observer = new MutationObserver((records) => {
-    const changed = new Set(records.map((r) => r.target as HTMLElement));
-    afterFrame(() => {
-      for (const el of changed) check(el);
-    });
-  });
   for (const id of ids) {
     const el = document.getElementById(id);
-    if (!el || watched.has(el)) continue;
-    watched.add(el);
-    observer.observe(el, { attributes: true, attributeFilter: ['style', 'class'] });
-    afterFrame(() => check(el));
+    if (el) extra.add(el);
   }
+  watchPageDialogs();
+  scheduleCheck();
 }

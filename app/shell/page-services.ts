@@ -9,6 +9,7 @@ import { currentPageName } from './page-address';
 import { pageState } from './page-state';
 import * as store from './store';
 import type { StoreKey } from './store-keys';
+import { applyTextScale, TEXT_SCALE_KEY } from './text-scale';
 
 // ---- Platform ----
 
@@ -17,10 +18,26 @@ export function isAndroid(): boolean {
   return device.platform() === 'Android';
 }
 
-/** Tells the web view whether to follow the system's preferred text zoom (Android only, where supported). */
+/**
+ * The web view's own text zoom (Android only, where supported). Text grows with the system's text size
+ * through the root size on every page (`followSystemTextSize`); the web view's zoom stays off, whatever
+ * `follow` says, so that no text grows twice.
+ */
 export function setPreferredTextZoom(follow: boolean): void {
   if (!isAndroid()) return;
   accessibility.usePreferredTextZoom(follow);
+}
+
+/** Sets the root font size from the system's text size, and keeps it for the next page's first frame. */
+export function followSystemTextSize(): void {
+  if (isAndroid()) accessibility.usePreferredTextZoom(false);
+  accessibility.preferredTextScale().then(
+    (scale) => {
+      applyTextScale(scale);
+      if (store.get(TEXT_SCALE_KEY) !== (scale ?? '')) store.set(TEXT_SCALE_KEY, scale ?? '');
+    },
+    () => undefined,
+  );
 }
 
 // ---- Busy overlay ----

@@ -22,7 +22,7 @@ const SAVE_PIPELINE_KEYS = [
 const NAVIGATION_KEYS = [
   'activityCancel', 'historySourceScreen', 'insightsShowTip', 'journalReturnPageNoticeID', 'loginSourceScreen',
   'lowMoodReturnScreen', 'medPageSource', 'medSource', 'moodSourceScreen', 'noticeReturnOverride',
-  'settingsPageSource', 'showActivityPopups', 'toolReturnPageNoticeID',
+  'settingsPageSource', 'showActivityPopups', 'systemTextScale', 'toolReturnPageNoticeID',
 ] as const;
 
 /** Accounts and onboarding, with the session token and the times of the failure counters. */

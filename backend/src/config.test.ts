@@ -14,6 +14,7 @@ describe('config', () => {
       staticDir: './dist',
       keyTags: KEY_TAG_DEFAULTS,
       mail: { smtp: undefined, from: 'Kelvora <no-reply@kelvora.example>', publicOrigin: 'http://127.0.0.1:8080' },
+      trustedProxies: [],
     });
   });
 
@@ -49,6 +50,7 @@ describe('config', () => {
       WORKERS: '4',
       APP_ORIGINS: 'http://a.test, capacitor://localhost ,',
       STATIC_DIR: 'dist-test',
+      TRUSTED_PROXY: '10.0.0.5, ::1,',
       [keyTagVariable('custom-activity')]: 'ABCD',
     });
     expect(config).toMatchObject({
@@ -59,6 +61,7 @@ describe('config', () => {
       workers: 4,
       appOrigins: ['http://a.test', 'capacitor://localhost'],
       staticDir: 'dist-test',
+      trustedProxies: ['10.0.0.5', '::1'],
     });
     expect(keyTagVariable('custom-activity')).toBe('KEY_TAG_CUSTOM_ACTIVITY');
     expect(config.keyTags).toEqual({ ...KEY_TAG_DEFAULTS, 'custom-activity': 'ABCD' });

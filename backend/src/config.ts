@@ -17,6 +17,11 @@ export interface Config {
   /** The tag value of each data family, as the app sends it. */
   keyTags: Record<KeyTagFamily, string>;
   mail: MailConfig;
+  /**
+   * Addresses of the proxies in front of the backend whose X-Forwarded-For header names the client; without
+   * them the socket's peer is the client.
+   */
+  trustedProxies: string[];
 }
 
 /** An SMTP server that the backend's mail goes through. */
@@ -121,5 +126,9 @@ export function loadConfig(env: Env = process.env): Config {
     staticDir: setting(env, 'STATIC_DIR') ?? './dist',
     keyTags,
     mail: loadMailConfig(env, host, port),
+    trustedProxies: (setting(env, 'TRUSTED_PROXY') ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => a !== ''),
   };
 }

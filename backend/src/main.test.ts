@@ -64,7 +64,7 @@ describe('startServer', () => {
   });
 
   test('takes request headers up to 256 KB (long GET saves)', async () => {
-    const res = await fetch(`${server.url}${PING}&comments=${'x'.repeat(200_000)}`);
+    const res = await fetch(`${server.url}${PING}&quality=${'x'.repeat(200_000)}`);
     expect(res.status).toBe(401);
   });
 });

@@ -121,6 +121,20 @@ const scripts: Script[] = [
     },
     run: ({ db }, _f, prepared) => [prepared.word, prepared.inTransaction, db.isTransaction],
   }),
+  // A long read: it runs outside the request's transaction, and an account's reads take turns.
+  script({
+    name: 'longRead.pl',
+    methods: ['GET'],
+    identity: { field: 'user', encoding: 'once' },
+    readOnly: true,
+    fields: z.object({ ms: z.coerce.number().int() }),
+    run: async ({ db, account }, f) => {
+      const started = performance.now();
+      await sleep(f.ms);
+      if (f.ms === 13) throw badRequest('Invalid field "ms": unlucky');
+      return { account: account.email, inTransaction: db.isTransaction, started, ended: performance.now() };
+    },
+  }),
   // The full activity form: five tags, of which keyc may be left out.
   script({
     name: 'saveActivityXCombinedTimingDGCheck2c.pl',
@@ -316,6 +330,34 @@ describe('one transaction per request', () => {
     expect(res.status).toBe(400);
     expect(await res.text()).toBe('Invalid field "comments": refused');
     expect(await entryCount()).toBe(0);
+  });
+});
+
+describe('a script that only reads', () => {
+  type Read = { account: string; inTransaction: boolean; started: number; ended: number };
+  const read = async (ms: number, token = me.token, email = EMAIL) => {
+    const res = await get(`longRead.pl?user=${enc(email)}&ms=${ms}`, token);
+    return {
+      status: res.status,
+      body: res.status === 200 ? ((await res.json()) as { mydata: Read }).mydata : await res.text(),
+    };
+  };
+
+  test("runs after the session check, outside the transaction; one account's reads take turns, others' do not wait", async () => {
+    expect((await read(0, them.token)).status).toBe(401);
+    const [a, b, c] = await Promise.all([read(60), read(60), read(60, them.token, OTHER)]);
+    const [first, second, theirs] = [a, b, c].map((r) => r.body as Read);
+    expect([first?.inTransaction, first?.account, theirs?.account]).toEqual([false, EMAIL, OTHER]);
+    // The second read of the account began after the first ended; the other account's ran beside them.
+    const [early, late] = [first, second].sort((x, y) => (x?.started ?? 0) - (y?.started ?? 0));
+    expect(late?.started).toBeGreaterThanOrEqual(early?.ended ?? Number.POSITIVE_INFINITY);
+    expect(theirs?.started).toBeLessThan(early?.ended ?? 0);
+  });
+
+  test('a refusal answers as in any script, and the next read of the account is not held by it', async () => {
+    const [refused, next] = await Promise.all([read(13), read(0)]);
+    expect(refused).toEqual({ status: 400, body: 'Invalid field "ms": unlucky' });
+    expect(next.status).toBe(200);
   });
 });
 

@@ -117,6 +117,12 @@ interface AuthedDefinition<F extends AnyFields> extends CommonDefinition<F> {
    * the row in `ctx.sessionRow`.
    */
   withSession?(db: Kysely<Database>, raw: RequestFields): SessionRead | undefined;
+  /**
+   * The script only reads, and may read much (a whole timeline): it runs after the session check, outside the
+   * request's transaction, its queries one at a time between other requests' work, so that no other request
+   * waits for all of it. Its reads are not one snapshot.
+   */
+  readOnly?: true;
   run(ctx: AuthedContext, fields: z.output<F>): unknown;
 }
 
@@ -146,6 +152,8 @@ export interface Script {
   identity: Identity;
   auth: boolean;
   replay: boolean;
+  /** Runs outside the request's transaction, after the session check (authed scripts that only read). */
+  readOnly: boolean;
   /** The fields schema with unknown fields kept. */
   schema: z.ZodType;
   /** Work before the transaction (open scripts only); its result is `run`'s third argument. */
@@ -172,6 +180,7 @@ export function script<F extends AnyFields, P>(definition: AuthedDefinition<F> |
     identity: definition.identity,
     auth: definition.auth !== false,
     replay: definition.replay === true,
+    readOnly: definition.auth !== false && definition.readOnly === true,
     schema: definition.fields.loose(),
     ...(prepare ? { prepare: (ctx: PrepareContext, fields: unknown) => prepare(ctx, fields as z.output<F>) } : {}),
     ...(withSession ? { withSession } : {}),

@@ -41,6 +41,31 @@ for (const [name, opener, dialogId] of [
   });
 }
 
+// The sheets a tap opens on the tab screens: each takes the focus, keeps it from the page behind, closes on
+// Escape through its way out, and gives the focus back to the control that opened it.
+for (const [screen, name, opener, sheet] of [
+  ['history.html', 'Share History', 'historyShareButton', 'modalDialog'],
+  ['history.html', 'the "+" popup', 'tabActivities', 'activityPopupDiv'],
+  ['todo.html', 'Add Daily Goal', 'dailyGoalsAddLink', 'addGoalsDiv'],
+  ['insights.html', 'the "+" popup', 'tabActivities', 'activityPopupDiv'],
+] as const) {
+  test(`${screen}: ${name} takes the focus, keeps it, closes on Escape and gives it back`, async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, await seedNewAccount(backend), screen);
+    await page.waitForLoadState('networkidle');
+    await page.locator(`#${opener}`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`#${sheet}`)).toBeVisible();
+    await expect.poll(() => focusIn(page, sheet)).toBe(sheet);
+    await tabRound(page, sheet, 4);
+    await page.keyboard.press('Escape');
+    await expect(page.locator(`#${sheet}`)).toBeHidden();
+    await expect.poll(() => focusIn(page, sheet)).toBe(opener);
+  });
+}
+
 test('Welcome takes the focus at once and keeps it; without a close button Escape leaves it open', async ({
   page,
   backend,

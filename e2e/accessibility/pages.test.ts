@@ -3,44 +3,7 @@ import { setNotificationAnswer } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { openHome, seedNewAccount } from '../home/helpers';
-import { seriousFindings } from './axe';
-
-/**
- * The controls whose tap area is smaller than 44 x 44 CSS pixels: a corner of the 44 x 44 square around the
- * control's centre lands on something else. Controls that a tap cannot reach at all (hidden, or under an
- * open dialog) are not judged.
- */
-function smallTapTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, textarea, [role="button"], [tabindex="0"]',
-    );
-    const small: string[] = [];
-    for (const el of controls) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-      const cx = box.left + box.width / 2;
-      const cy = box.top + box.height / 2;
-      const centre = document.elementFromPoint(cx, cy);
-      if (centre === null || !el.contains(centre)) continue;
-      const half = 21;
-      const probes: [number, number][] = [
-        [cx - half, cy - half],
-        [cx + half, cy - half],
-        [cx - half, cy + half],
-        [cx + half, cy + half],
-      ];
-      // Controls cut off by the edge of the screen are judged by the part on it.
-      const onScreen = probes.filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
-      const hits = onScreen.every(([x, y]) => {
-        const hit = document.elementFromPoint(x, y);
-        return hit !== null && el.contains(hit);
-      });
-      if (!hits) small.push(el.id || `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 24)}"`);
-    }
-    return small;
-  });
-}
+import { seriousFindings, smallTapTargets } from './checks';
 
 async function expectAccessible(page: Page, state: string): Promise<void> {
   expect.soft(await seriousFindings(page), `${state}: axe`).toEqual([]);
@@ -128,6 +91,11 @@ test('the activity entry screens with their Optional section open', async ({ pag
     await page.locator('#optionalShowHide').click();
     await expect(page.locator('#optionalDivs')).toBeVisible();
     await expectAccessible(page, file);
+    // The chosen quality and mood-effect cells carry white text on their colour.
+    for (const cell of ['#goodCell', '#positiveCell']) {
+      if ((await page.locator(cell).count()) > 0) await page.locator(cell).click();
+    }
+    await expectAccessible(page, `${file} with its cells chosen`);
   }
 });
 
@@ -158,4 +126,14 @@ test('at 320 px no emotion word breaks inside a word', async ({ page, backend })
   );
   expect(broken).toEqual([]);
   await expectAccessible(page, 'mood at 320 px');
+});
+
+test("the home screen's REMINDERS card", async ({ page, backend }) => {
+  const everyDay = [0, 1, 2, 3, 4, 5, 6];
+  await openHome(page, await seedNewAccount(backend), {
+    remindersData: everyDay.map((d) => [100 + d, 'Drink a glass of water']),
+    reminderDatesTimes: everyDay.map((d) => [100 + d, ['Drink a glass of water'], d, 0, 0]),
+  });
+  await expect(page.locator('#recentReminderSectionDiv')).toBeVisible();
+  await expectAccessible(page, 'home with the REMINDERS card');
 });

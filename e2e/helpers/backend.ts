@@ -9,6 +9,8 @@ export interface Backend {
   url: string;
   port: number;
   dataDir: string;
+  /** The backend process's id while it runs (the benchmarks read its memory). */
+  pid(): number | undefined;
   /** Starts the backend (again) on the same port and data folder; does nothing while it runs. */
   start(): Promise<void>;
   /** Stops the backend; requests then fail as if the network were down. */
@@ -57,6 +59,7 @@ export async function launchBackend(extraEnv: Record<string, string> = {}): Prom
     url,
     port,
     dataDir,
+    pid: () => (child && child.exitCode === null ? child.pid : undefined),
     async start() {
       if (child && child.exitCode === null) return;
       output = '';

@@ -114,8 +114,9 @@ test('a 60,000-entry history reaches big-account mode, keeps it across a visit a
   // The list never enters the store.
   expect(await storeValue(page, 'initialActivityResponse')).toBe('');
 
-  // Leave through the tab bar (the list goes to the cache file) and come back deep into the list.
-  await page.getByRole('button', { name: 'Activities' }).click();
+  // Leave through the tab bar's "+" popup (the list goes to the cache file) and come back deep into the list.
+  await page.getByRole('button', { name: 'Add an entry' }).click();
+  await page.getByRole('button', { name: /^Activities/ }).click();
   await page.waitForURL(/activities\.html/);
   await page.evaluate(() => localStorage.setItem('historyBigAcctEntryStartNum', '58500'));
   await page.goto('/history.html');

@@ -54,3 +54,22 @@ test("a tap on a day's point shows that day's comment in the grey box", async ({
   await expect.poll(() => greyPixels(page)).toBeLessThanOrEqual(before);
   expect(asked).toBe(0);
 });
+
+test("a tap beside a point, inside its 44 px target, shows that point's comment", async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account, { 0: 'Walked by the sea' });
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#insightsChartSeeComments')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('insightsCurrentVariable1Data'))).not.toBeNull();
+
+  const box = await page.locator('#canvas').boundingBox();
+  if (!box) throw new Error('no chart');
+  // Point 29 of 30 (today) stands at 530 / 600 of the width; the tap lands 18 px to its right, where no other
+  // point is nearer.
+  const x = box.x + (box.width * 530) / 600 + 18;
+  const reply = page.waitForResponse(/getCommentsX2DateM\.pl/);
+  await page.mouse.click(x, box.y + box.height * 0.6);
+  const body = (await (await reply).json()) as { mydata: string[] };
+  expect(body.mydata.map((t) => decodeURIComponent(t)).join('')).toContain('Walked by the sea');
+});

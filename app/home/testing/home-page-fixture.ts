@@ -1,13 +1,15 @@
-// The home page's markup for DOM tests: the body of app/www/todo.html (without its boot script) with the
-// dialogs the init adds, on the address of the home page.
+// The home page's markup for DOM tests: the body of app/www/todo.html as built (without its boot script) with
+// the dialogs the init adds, on the address of the home page.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fillChrome } from '../../../scripts/page-chrome';
 import { resetPageState } from '../../shell/page-state';
 import { addHomeDialogs } from '../home-dialogs';
 import { resetHomeState } from '../home-state';
 
-const PAGE = readFileSync(join(process.cwd(), 'app/www/todo.html'), 'utf8');
+// The header and the tab bar as the build fills them in.
+const PAGE = fillChrome(readFileSync(join(process.cwd(), 'app/www/todo.html'), 'utf8'));
 const BODY = (/<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)?.[1] ?? '').replace(/<script[\s\S]*?<\/script>/g, '');
 
 /**

@@ -1,6 +1,9 @@
 import type { Accessibility } from '../types';
 
-/** The text zoom is a setting of the Android web view itself; a browser follows its own. */
+/** A browser sizes text by its own settings: the root size is left to it. */
 export const webAccessibility: Accessibility = {
   usePreferredTextZoom() {},
+  async preferredTextScale() {
+    return null;
+  },
 };

@@ -79,7 +79,7 @@ export function showModal(spec: ModalSpec, done: () => void): void {
     const heading = document.createElement('h2');
     heading.id = titleId;
     heading.textContent = spec.title;
-    css(heading, { fontSize: '17px', fontWeight: '600', margin: '18px 16px 4px' });
+    css(heading, { fontSize: '1.0625rem', fontWeight: '600', margin: '18px 16px 4px' });
     dialog.append(heading);
     dialog.setAttribute('aria-labelledby', titleId);
   } else {
@@ -89,7 +89,7 @@ export function showModal(spec: ModalSpec, done: () => void): void {
     const message = document.createElement('p');
     message.className = 'kv-dialog-message';
     message.textContent = spec.message;
-    css(message, { fontSize: '14px', margin: '4px 16px 16px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' });
+    css(message, { fontSize: '0.875rem', margin: '4px 16px 16px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' });
     dialog.append(message);
   }
   if (spec.content) dialog.append(spec.content);
@@ -123,8 +123,8 @@ export function showModal(spec: ModalSpec, done: () => void): void {
       borderTop: stacked && i > 0 ? '1px solid #d0d0d0' : 'none',
       borderLeft: !stacked && i > 0 ? '1px solid #d0d0d0' : 'none',
       background: 'transparent',
-      color: '#007aff',
-      fontSize: '17px',
+      color: 'var(--dialog-button, #0072ee)',
+      fontSize: '1.0625rem',
       fontWeight: i === 0 && spec.buttons.length > 1 ? '600' : '400',
       cursor: 'pointer',
     });

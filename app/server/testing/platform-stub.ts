@@ -123,7 +123,7 @@ export const statusBar = {
   hide: () => {},
   isVisible: async () => true,
 };
-export const accessibility = { usePreferredTextZoom: () => {} };
+export const accessibility = { usePreferredTextZoom: () => {}, preferredTextScale: async () => null };
 /** The real gesture helper: it only reads the page's touch and mouse events. */
 export { webGestures as gestures } from '../../platform/gestures';
 export const orientation = {

@@ -1,5 +1,8 @@
 // Failed attempts of sign-in, account creation and password reset, counted per account and per client
 // address: 10 failures within 15 minutes of the first one close that key until the window has passed.
+// Sign-in and change of login are closed per account and client address together (and per client address
+// alone), never per account alone: a stranger elsewhere cannot lock the owner out. The account alone has a
+// much higher limit, past which each attempt waits before its password is checked.
 // Accounts created are counted per client address too: 20 within an hour of the first one.
 //
 // The check and the count are one conditional write per key (takeAttempt), so that however many attempts
@@ -106,6 +109,49 @@ export async function giveBackAttempt(db: Kysely<Database>, keys: readonly strin
     .where('key', 'in', [...keys])
     .where('failures', '>', 0)
     .execute();
+}
+
+/** Failures of one account from anywhere in the window past which each sign-in of it waits first. */
+export const ACCOUNT_SLOWDOWN_LIMIT: AttemptLimit = { max: 100, windowMs: RATE_LIMIT_WINDOW_MS };
+/** How long a sign-in of an account past that limit waits before its password is checked. */
+export const ACCOUNT_SLOWDOWN_MS = 2000;
+
+/** The keys of a sign-in: the account with the client together, the client alone, the account alone. */
+export interface SignInKeys {
+  accountAtClient: string;
+  client: string;
+  account: string;
+}
+
+/** The keys of a sign-in or change of login naming `email` (any case) from `clientAddress`. */
+export function signInKeys(email: string, clientAddress: string): SignInKeys {
+  const account = normalizeEmail(email);
+  // A client address holds no blank, so the first blank ends it.
+  return {
+    accountAtClient: `account-at:${clientAddress} ${account}`,
+    client: `client:${clientAddress}`,
+    account: `account:${account}`,
+  };
+}
+
+/**
+ * Counts one sign-in attempt. 'closed': the account from this client, or this client, has used up its
+ * failures (nothing stays counted); 'slow': counted, but the account alone is past its higher limit, so the
+ * attempt waits first; 'open': counted.
+ */
+export async function takeSignInAttempt(
+  db: Kysely<Database>,
+  keys: SignInKeys,
+  now: number,
+): Promise<'open' | 'slow' | 'closed'> {
+  if (!(await takeAttempt(db, [keys.accountAtClient, keys.client], now))) return 'closed';
+  return (await takeAttempt(db, [keys.account], now, ACCOUNT_SLOWDOWN_LIMIT)) ? 'open' : 'slow';
+}
+
+/** A sign-in that succeeded: the account's failures are forgotten and the client's place given back. */
+export async function signInSucceeded(db: Kysely<Database>, keys: SignInKeys): Promise<void> {
+  await resetFailures(db, [keys.accountAtClient, keys.account]);
+  await giveBackAttempt(db, [keys.client]);
 }
 
 /** The keys of one attempt: the address it names (any case) and the client it comes from. */

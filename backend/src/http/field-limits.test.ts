@@ -42,7 +42,8 @@ describe('text fields of a form', () => {
     ['a comment of 20,000 units', { comments: atLimit }, 200],
     ['a comment of 20,001 units', { comments: `${atLimit}x` }, 400],
     ['the medication comment over 20,000', { Comments: 'x'.repeat(20_001) }, 400],
-    ['a Work comment, which its screen does not check', { activityType: 'Work', comments: 'w'.repeat(50_000) }, 200],
+    ['a Work comment of 20,000 units', { activityType: 'Work', activityClass: 'Work', comments: atLimit }, 200],
+    ['a Work comment of 20,001 units', { activityType: 'Work', activityClass: 'Work', comments: `${atLimit}w` }, 400],
     ['a comment sent percent-encoded in another field', { value4: '%E2%82%AC'.repeat(20_000) }, 200],
     ['any other field beyond that', { quality: 'q'.repeat(TEXT_FIELD_MAX_LENGTH + 1) }, 400],
   ])('%s: %i', async (_, extra, status) => {
@@ -57,10 +58,14 @@ describe('text fields of a form', () => {
     }
   });
 
-  test('a save in an address is bounded by the header limit alone (the simple activity does not check)', async () => {
-    const query = new URLSearchParams({ ...entryForm({ comments: 'c'.repeat(30_000) }), user: EMAIL });
-    const res = await t.app.request(`${SAVE}?${query}`, { headers: bearer(token) });
-    expect(res.status).toBe(200);
+  test('a save in an address: its comments bounded as in a form, its other fields by the header limit', async () => {
+    const send = async (extra: Record<string, string>) => {
+      const query = new URLSearchParams({ ...entryForm(extra), user: EMAIL });
+      return (await t.app.request(`${SAVE}?${query}`, { headers: bearer(token) })).status;
+    };
+    expect(await send({ comments: atLimit })).toBe(200);
+    expect(await send({ comments: `${atLimit}c` })).toBe(400);
+    expect(await send({ quality: 'q'.repeat(30_000) })).toBe(200);
   });
 });
 

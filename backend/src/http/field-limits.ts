@@ -21,28 +21,21 @@ export const TEXT_FIELD_MAX_LENGTH = 9 * COMMENTS_MAX_LENGTH;
 
 const COMMENT_FIELDS: ReadonlySet<string> = new Set(['comments', 'Comments']);
 
-/** Entry kinds whose screens do not check the length of their comments. */
-const UNCHECKED_COMMENTS: ReadonlySet<string> = new Set(['Work']);
-
 function texts(value: RequestFields[string] | undefined): string[] {
   if (value === undefined) return [];
   return (Array.isArray(value) ? value : [value]).filter((v): v is string => typeof v === 'string');
 }
 
 /**
- * The first field of a form that is longer than its bound, or undefined. A query is bounded by the
- * server's header limit instead (the simple activity's comments travel there, unchecked by its screen).
+ * The first field that is longer than its bound, or undefined. Comments are bounded as every comment box
+ * bounds them, in a form or a query (the tools and the simple activity save in a query); any other field of
+ * a query is bounded by the server's header limit.
  */
 export function tooLongField(raw: RequestFields, method: Method): string | undefined {
-  if (method !== 'POST') return undefined;
-  const kind = texts(raw.activityType)[0] ?? '';
   for (const [name, value] of Object.entries(raw)) {
-    // Comments that their screen lets through at any length are bounded by the body limit alone.
-    const bound = COMMENT_FIELDS.has(name)
-      ? UNCHECKED_COMMENTS.has(kind)
-        ? Number.POSITIVE_INFINITY
-        : COMMENTS_MAX_LENGTH
-      : TEXT_FIELD_MAX_LENGTH;
+    const comments = COMMENT_FIELDS.has(name);
+    if (!comments && method !== 'POST') continue;
+    const bound = comments ? COMMENTS_MAX_LENGTH : TEXT_FIELD_MAX_LENGTH;
     if (texts(value).some((text) => text.length > bound)) return name;
   }
   return undefined;

@@ -2,7 +2,7 @@
 // transaction. A refusal (401, 400) or an error (500) leaves the database as it was.
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import { type SessionAccountRow, type SessionRead, sessionAccount } from '../auth/sessions';
@@ -90,6 +90,29 @@ function send(c: Context, body: string | object, status: number): Response {
   return typeof body === 'string' ? c.text(body, code) : c.json(body, code);
 }
 
+/** The last read-only script of each account that is running or waiting: an account's reads take turns. */
+const accountReads = new Map<number, Promise<void>>();
+
+/**
+ * Runs an account's read-only script once the account's earlier ones are done: however many large lists one
+ * account asks for at once, the backend's one thread works on one of them at a time, and the requests of
+ * other accounts (which never wait here for it) get their turns beside it.
+ */
+async function inAccountTurn<T>(accountId: number, work: () => Promise<T>): Promise<T> {
+  const before = accountReads.get(accountId) ?? Promise.resolve();
+  const mine = before.then(work);
+  const done = mine.then(
+    () => {},
+    () => {},
+  );
+  accountReads.set(accountId, done);
+  try {
+    return await mine;
+  } finally {
+    if (accountReads.get(accountId) === done) accountReads.delete(accountId);
+  }
+}
+
 export async function runScript(c: Context, script: Script, deps: ScriptDeps): Promise<Response> {
   const method = c.req.method as Method;
   // Hono routes a HEAD request to the GET handler; a script answers only the methods it lists.
@@ -129,7 +152,7 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
 
   const token = bearerToken(requestHeader(c, 'authorization'));
   const now = deps.clock();
-  const clientAddress = clientAddressOf(c);
+  const clientAddress = clientAddressOf(c, deps.config.trustedProxies);
   let accountId: number | undefined;
 
   const validate = (): unknown => {
@@ -169,6 +192,8 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
         scope.account(account.id);
       }
       const fields = early ? early.fields : validate();
+      // A script that only reads runs once the session is checked, outside this transaction.
+      if (script.readOnly && account && sessionRow) return { later: { account, sessionRow, fields } };
 
       if (replayId !== undefined && account) {
         const stored = await findAppliedSave(trx, account.id, replayId);
@@ -199,6 +224,17 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       }
       return { body, status };
     });
+    if ('later' in outcome && outcome.later) {
+      const { account, sessionRow, fields } = outcome.later;
+      const ctx = { db: deps.db, config: deps.config, now, identity, raw, method, token, log: deps.logger };
+      // Its queries are not in a transaction: each takes the database between other requests' work.
+      const result = asReply(
+        await inAccountTurn(account.id, async () =>
+          script.run({ ...ctx, db: deps.db as Transaction<Database>, clientAddress, account, sessionRow }, fields),
+        ),
+      );
+      return send(c, { mydata: result.mydata }, result.status ?? 200);
+    }
     return send(c, outcome.body, outcome.status);
   } catch (error) {
     if (error instanceof RequestError) return send(c, error.body, error.status);

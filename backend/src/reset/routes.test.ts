@@ -82,6 +82,14 @@ describe('the reset request', () => {
     expect(app().mail).toHaveLength(11);
   });
 
+  test('an address holding U+0000 gets the same reply, and its mail when the rest names an account', async () => {
+    await seedUser(app().db, { email: 'nul@example.com', password: OLD_PASSWORD });
+    expect(await askReset('\u0000')).toEqual({ status: 200, body: '{"mydata":"OK"}' });
+    expect(await askReset('nul@exam\u0000ple.com')).toEqual({ status: 200, body: '{"mydata":"OK"}' });
+    expect(app().mail.map((m) => m.to)).toEqual(['nul@example.com']);
+    expect((await app().app.request('/reset-password?t=%00')).status).toBe(404);
+  });
+
   test('twenty requests at once: exactly ten mails', async () => {
     await seedUser(app().db, { email: 'burst@example.com', password: OLD_PASSWORD });
     const replies = await Promise.all(Array.from({ length: 20 }, () => askReset('burst@example.com')));

@@ -6,6 +6,7 @@ import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Kysely } from 'kysely';
 import { brokenPasswordRule, CREDENTIAL_MAX_LENGTH, PASSWORD_RULE_MESSAGES } from '../../../formats/credentials';
+import { withoutNul } from '../../../formats/text';
 import { hashPassword } from '../auth/passwords';
 import { rateLimitKeys, takeAttempt } from '../auth/rate-limit';
 import {
@@ -81,9 +82,10 @@ function noStore(c: { header(name: string, value: string): void }): void {
 /** Registers the reset request and the reset page on the app (before the script routes). */
 export function registerPasswordReset(app: Hono, deps: ResetDeps): void {
   app.get(RESET_REQUEST_PATH, async (c) => {
-    const address = (c.req.query('u') ?? '').trim();
+    // U+0000 is dropped as the script pipeline drops it: PostgreSQL cannot hold it in a text.
+    const address = withoutNul(c.req.query('u') ?? '').trim();
     if (address !== '' && address.length <= CREDENTIAL_MAX_LENGTH) {
-      const mail = await prepareReset(deps, address, clientAddressOf(c));
+      const mail = await prepareReset(deps, address, clientAddressOf(c, deps.config.trustedProxies));
       if (mail) {
         deps.mailer.send(mail).catch((error: unknown) => {
           deps.logger.error(`qq12.pl: the reset mail was not sent (${error instanceof Error ? error.name : 'error'})`);
@@ -95,7 +97,7 @@ export function registerPasswordReset(app: Hono, deps: ResetDeps): void {
 
   app.get(RESET_PAGE_PATH, async (c) => {
     noStore(c);
-    const token = c.req.query('t') ?? '';
+    const token = withoutNul(c.req.query('t') ?? '');
     const accountId = await peekResetToken(deps.db, token, deps.clock());
     if (accountId === undefined) return c.html(resetMessagePage(RESET_PAGE_TEXTS.expired), 404);
     return c.html(resetFormPage(token));

@@ -71,6 +71,11 @@ describe('storerXGoals6Part1.pl (account creation, request 1)', () => {
     ['no address', { ...part1Fields('a@b.c'), user: '' }, 'user'],
     ['no password', { ...part1Fields('a@b.c'), pass: '' }, 'pass'],
     ['a malformed address', part1Fields('no-at-sign.example.com'), 'user'],
+    ...['\r', '\t', '\u0085', '\u2028'].map((c): [string, Record<string, string>, string] => [
+      `an address holding ${JSON.stringify(c)}, which no reset mail could reach`,
+      part1Fields(`in${c}side@example.com`),
+      'user',
+    ]),
     ['an address with blanks around it', part1Fields(' a@b.c '), 'user'],
     ['an address over 100 characters', part1Fields(`${'a'.repeat(95)}@b.com`), 'user'],
     ['a password over 100 characters', part1Fields('a@b.c', `Xy7!${'q'.repeat(97)}`), 'pass'],

@@ -5,14 +5,17 @@ import { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import { hashPassword, verifyPasswordOrDummy } from '../auth/passwords';
 import {
+  ACCOUNT_SLOWDOWN_MS,
   giveBackAttempt,
   isRateLimited,
   limitedUntil,
-  rateLimitKeys,
-  resetFailures,
   SIGNUP_LIMIT,
+  type SignInKeys,
+  signInKeys,
+  signInSucceeded,
   signupKey,
   takeAttempt,
+  takeSignInAttempt,
 } from '../auth/rate-limit';
 import { createSession, revokeSession } from '../auth/sessions';
 import { type AccountWithPassword, findAccountByEmail, normalizeEmail } from '../db/accounts';
@@ -103,13 +106,13 @@ export const storerXGoals6Part1 = script({
       await new Promise((resolve) => setTimeout(resolve, SIGNUP_REFUSAL_PAUSE_MS));
       throw tooManyAttempts();
     }
-    if (await isRateLimited(db, rateLimitKeys(f.user, clientAddress), now)) throw tooManyAttempts();
+    if (await isRateLimited(db, creationKeys(f.user, clientAddress), now)) throw tooManyAttempts();
     if (await findAccountByEmail(db, f.user)) return { taken: true };
     return { taken: false, passwordHash: await hashPassword(f.pass) };
   },
   run: async ({ db, now, clientAddress }, f, prepared) => {
     const failed = async () => {
-      if (!(await takeAttempt(db, rateLimitKeys(f.user, clientAddress), now))) throw tooManyAttempts();
+      if (!(await takeAttempt(db, creationKeys(f.user, clientAddress), now))) throw tooManyAttempts();
       return REPLY_CODES.passwordNok;
     };
     if (prepared.taken) return failed();
@@ -152,8 +155,14 @@ export const storerXGoals6Part2DGLibrary = script({
   },
 });
 
+/** A creation that finds its address taken counts as a failure of that address from that client. */
+function creationKeys(email: string, clientAddress: string): string[] {
+  const keys = signInKeys(email, clientAddress);
+  return [keys.accountAtClient, keys.client];
+}
+
 interface SignIn {
-  keys: string[];
+  keys: SignInKeys;
   /** The account, when the password matched it. */
   account: AccountWithPassword | undefined;
 }
@@ -183,9 +192,11 @@ export const storerLoginXDetailsDate3 = script({
   // The check and the count are one step, taken before the password is verified: at most 10 failures are
   // ever checked per account and per client address within the window, however many arrive at once.
   prepare: async ({ db, now, clientAddress }, f): Promise<SignIn> => {
-    const keys = rateLimitKeys(f.user, clientAddress);
-    // One commit for both keys: on SQLite every commit waits for the disk.
-    if (!(await db.transaction().execute((trx) => takeAttempt(trx, keys, now)))) throw tooManyAttempts();
+    const keys = signInKeys(f.user, clientAddress);
+    // One commit for every key: on SQLite every commit waits for the disk.
+    const attempt = await db.transaction().execute((trx) => takeSignInAttempt(trx, keys, now));
+    if (attempt === 'closed') throw tooManyAttempts();
+    if (attempt === 'slow') await new Promise((resolve) => setTimeout(resolve, ACCOUNT_SLOWDOWN_MS));
     const found = await findAccountByEmail(db, f.user);
     const matches = await verifyPasswordOrDummy(found?.passwordHash, f.pass);
     return { keys, account: found && matches ? found : undefined };
@@ -193,9 +204,7 @@ export const storerLoginXDetailsDate3 = script({
   run: async ({ db, now }, _f, { keys, account: found }) => {
     // A failure stays counted.
     if (!found) return REPLY_CODES.passwordNok;
-    const [accountKey, clientKey] = keys as [string, string];
-    await resetFailures(db, [accountKey]);
-    await giveBackAttempt(db, [clientKey]);
+    await signInSucceeded(db, keys);
     if (found.profile[SETUP_DONE] === false) await finishAccountSetup(db, found.id);
     await db.updateTable('accounts').set({ last_active: now }).where('id', '=', found.id).execute();
     const entries = await db

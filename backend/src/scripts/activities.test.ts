@@ -259,6 +259,60 @@ describe('U+0000 in a save', () => {
   });
 });
 
+describe('the columns the entries are indexed by', () => {
+  const long = 'x'.repeat(2_700);
+  const name100 = 'é'.repeat(100);
+  test.each([
+    ['an activity type of 2,700 characters', { activityType: long }, 'activityType'],
+    ['an activity class of 2,700 characters', { activityClass: long }, 'activityClass'],
+    ['a name of 101 characters', { activityType: `${name100}x`, activityClass: 'Custom' }, 'activityType'],
+    ['a start date of 2,700 characters', { startDate: `2024-03-10${long}` }, 'startDate'],
+    ['a start date that is no day', { startDate: '2024-02-30' }, 'startDate'],
+    ['a start time of 2,700 characters', { startTime: `23:00:00${long}` }, 'startTime'],
+    ['a start time that is no time', { startTime: '25:00:00' }, 'startTime'],
+  ])('%s: 400 naming the field, nothing stored, on either database', async (_, extra, field) => {
+    await clearEntries();
+    for (const script of ['saveActivityXCombinedTimingDGSACheck2c.pl', 'updateActivityXTimingCustomDGSASleep.pl']) {
+      const res = await post(script, sleepForm({ ...extra, activityNum: '1' }));
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain(`"${field}"`);
+    }
+    expect(await entries()).toEqual([]);
+  });
+
+  test('a name of 100 characters is stored, as typed or URI-encoded', async () => {
+    await clearEntries();
+    for (const activityType of [name100, enc(name100)]) {
+      const res = await post(
+        'saveActivityXCombinedTimingDGSACheck2c.pl',
+        sleepForm({ activityType, activityClass: 'Custom' }),
+      );
+      expect(res.status).toBe(200);
+    }
+    expect((await entries()).map((r) => r.type)).toEqual([name100, enc(name100)]);
+  });
+
+  test.each([
+    ['administerDate', { administerDate: 'x'.repeat(2_700) }],
+    ['administerTime', { administerTime: 'x'.repeat(2_700) }],
+    ['medNamesSelected[]', { 'medNamesSelected[]': ['2024-03-10', 'y'.repeat(2_700)] }],
+  ])('a medication save with a long %s: 400 naming it, nothing stored', async (field, extra) => {
+    await clearEntries();
+    const res = await post('saveMedicationMultXTiming2DGPostCheck2c.pl', {
+      user: enc(EMAIL),
+      activityType: 'Medication',
+      administerDate: '2024-03-10',
+      administerTime: '08:00:00',
+      ...TAGS,
+      'medNamesSelected[]': ['2024-03-10', 'Zinc'],
+      ...extra,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain(`"${field}"`);
+    expect(await entries()).toEqual([]);
+  });
+});
+
 describe('replays by saveId', () => {
   test('the same saveId twice: one entry, the same reply', async () => {
     await clearEntries();

@@ -9,12 +9,12 @@ import { decodeRowName } from '../../../formats/chart-data';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import type { AuthedContext, IdentityEncoding, Method, Script } from '../registry';
 import { script } from '../registry';
+import { dateTextField, nameField, timeTextField } from './entry-fields';
 import {
   activityEntry,
   type EntryValues,
   entryEcho,
   entryNumber,
-  fieldText,
   insertEntry,
   type OwnFields,
   replaceEntry,
@@ -39,8 +39,22 @@ interface ActivityScript {
   editClass?: string;
 }
 
-const newEntryFields = z.object({ activityType: fieldText, startDate: fieldText });
-const editFields = z.object({ activityType: fieldText, activityNum: entryNumber });
+// The columns that the entries' index holds are checked as what they are: names within the app's bound,
+// dates and times of the day. An edit may leave a date or time empty (the entry keeps its own).
+const orEmpty = (field: z.ZodType<string, unknown>) => z.union([z.literal(''), field]);
+const newEntryFields = z.object({
+  activityType: nameField,
+  activityClass: nameField.optional(),
+  startDate: dateTextField,
+  startTime: orEmpty(timeTextField).optional(),
+});
+const editFields = z.object({
+  activityType: nameField,
+  activityClass: nameField.optional(),
+  activityNum: entryNumber,
+  startDate: orEmpty(dateTextField).optional(),
+  startTime: orEmpty(timeTextField).optional(),
+});
 
 function methodsOf(spec: ActivityScript): Method[] {
   return (Object.keys(spec.encodings) as Method[]).sort();

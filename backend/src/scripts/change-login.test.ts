@@ -138,6 +138,28 @@ describe('changeLoginXFullsEmail2.pl', () => {
     expect((await change({ pass: NEW_PASSWORD })).mydata).toBe('Updated');
   });
 
+  test('failures elsewhere close neither the change nor sign-in for the owner at its own address', async () => {
+    app().clock.now = 8_000_000;
+    const signInFrom = async (client: string, pass: string) => {
+      const res = await app().app.request(
+        `${BASE}storerLoginXDetailsDate3.pl`,
+        {
+          method: 'POST',
+          body: formBody({ user: 'me%40example.com', pass, logDate: '2024-03-05', logTime: '08:15', key: 'KVUS' }),
+        },
+        { incoming: { socket: { remoteAddress: client, remotePort: 40000, remoteFamily: 'IPv4' } } },
+      );
+      return res.status;
+    };
+    for (let i = 0; i < 12; i++) await signInFrom('203.0.113.9', `Wrong#pw${i}x`);
+    expect(await signInFrom('203.0.113.9', PASSWORD)).toBe(429);
+    expect((await change({ user: 'Me@example.com' })).mydata).toBe('Updated');
+    // Ten wrong passwords in the change close it at this address, not sign-in at another.
+    for (let i = 0; i < 10; i++) await change({ currentPassword: `Wrong#pw${i}x`, pass: NEW_PASSWORD });
+    expect((await change({ pass: NEW_PASSWORD })).status).toBe(429);
+    expect(await signInFrom('203.0.113.10', PASSWORD)).toBe(200);
+  });
+
   test('a change ends the reset links mailed before it', async () => {
     await app().app.request('/cgi-bin/x15/qq12.pl?u=me%40example.com');
     const token = app()

@@ -5,7 +5,7 @@
 import { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { giveBackAttempt, rateLimitKeys, resetFailures, takeAttempt } from '../auth/rate-limit';
+import { signInKeys, signInSucceeded, takeSignInAttempt } from '../auth/rate-limit';
 import { revokeResetTokens } from '../auth/reset-tokens';
 import { revokeAccountSessions } from '../auth/sessions';
 import { findAccountByEmail, findAccountById, normalizeEmail } from '../db/accounts';
@@ -44,14 +44,14 @@ export const changeLoginXFullsEmail2 = script({
 
     // The attempt is counted, in one step with its check, before the password is verified; a wrong one
     // stays counted, a right one gives its place back.
-    const [accountKey, clientKey] = rateLimitKeys(account.email, clientAddress) as [string, string];
-    if (!(await takeAttempt(db, [accountKey, clientKey], now))) {
+    // Only a session of the account gets here, so one past the account's own higher limit does not wait.
+    const keys = signInKeys(account.email, clientAddress);
+    if ((await takeSignInAttempt(db, keys, now)) === 'closed') {
       return reply(REPLY_CODES.tooManyAttempts, { status: 429 });
     }
     const stored = await findAccountById(db, account.id);
     if (!stored || !(await verifyPassword(stored.passwordHash, f.currentPassword))) return REPLY_CODES.passwordNok;
-    await resetFailures(db, [accountKey]);
-    await giveBackAttempt(db, [clientKey]);
+    await signInSucceeded(db, keys);
 
     if (newAddress !== '') {
       const holder = await findAccountByEmail(db, newAddress);

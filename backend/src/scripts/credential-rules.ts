@@ -5,7 +5,10 @@ import { brokenPasswordRule, CREDENTIAL_MAX_LENGTH, validEmailCheck } from '../.
 
 export { CREDENTIAL_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../../formats/credentials';
 
-/** One "@" (not first); no blank, line feed or comma; a "." that is not first: the app's own check. */
+/**
+ * One "@" (not first); no blank, comma, control character or line separator; a "." that is not first: the
+ * app's own check.
+ */
 export const isAppEmail: (address: string) => boolean = validEmailCheck;
 
 /** The password rules of a new account: 8 or more units, no blank, not one repeated character or weak. */

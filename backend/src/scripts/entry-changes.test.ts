@@ -160,6 +160,22 @@ describe('duplicateEntryX4.pl', () => {
     expect(await res.text()).toContain(field);
   });
 
+  test('sent again with its saveId (the reply lost): one copy, the same reply; another saveId copies again', async () => {
+    const num = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01', fields: { quality: 'Good' } });
+    const first = await mydata(await duplicate('mo', num, '&saveId=dup-1'));
+    // The retry is sent later, at another time of day; it still answers the first copy.
+    const again = await mydata(
+      await get(
+        'duplicateEntryX4.pl',
+        `fnType=mo&activityNum=${num}&startDate=2024-03-12&startTime=21:09:00&${TAGS}&saveId=dup-1`,
+      ),
+    );
+    expect(again).toEqual(first);
+    expect(await entriesOf(me.accountId)).toHaveLength(2);
+    await mydata(await duplicate('mo', num, '&saveId=dup-2'));
+    expect(await entriesOf(me.accountId)).toHaveLength(3);
+  });
+
   test("another account's address beside the token is refused", async () => {
     const mine = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01' });
     const res = await duplicate('mo', mine, '', me.token, OTHER);
@@ -174,6 +190,21 @@ describe('deleteEntryXCBTQZ3.pl', () => {
     const gone = await addEntry(me.accountId, { type: 'Journal', date: '2024-03-01' });
     expect(await mydata(await remove('jo', gone))).toBe(gone);
     expect((await entriesOf(me.accountId)).map((r) => r.entry_number)).toEqual([keep]);
+  });
+
+  test('sent again after it was done (the reply lost), it answers the number again: the entry is gone', async () => {
+    const mood = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01' });
+    const med = await addEntry(me.accountId, { type: 'Aspirin', cls: 'Med', date: '2024-03-01' });
+    for (const [code, num] of [
+      ['mo', mood],
+      ['ma', med],
+    ] as const) {
+      expect(await mydata(await remove(code, num))).toBe(num);
+      expect(await mydata(await remove(code, num))).toBe(num);
+    }
+    expect(await entriesOf(me.accountId)).toEqual([]);
+    // The other account, asking for the same numbers, is told there is no such entry of its own.
+    expect(await mydata(await remove('mo', mood, them.token, OTHER))).toBe(3);
   });
 
   test("another account's entry number changes nothing and is answered as no entry", async () => {
@@ -198,6 +229,8 @@ describe('deleteEntryXCBTQZ3.pl', () => {
       .returning('notice_number')
       .executeTakeFirstOrThrow();
     expect(await mydata(await remove('no', notice.notice_number, them.token, OTHER))).toBe(3);
+    expect(await mydata(await remove('no', notice.notice_number))).toBe(notice.notice_number);
+    // Sent again: done already.
     expect(await mydata(await remove('no', notice.notice_number))).toBe(notice.notice_number);
     const row = await t.db.selectFrom('notices').select('deleted').executeTakeFirstOrThrow();
     expect(row.deleted).toBe(1);

@@ -9,10 +9,11 @@ import { readHistoryRow } from '../../../formats/history-row';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
+import { findAppliedSave } from '../http/replay';
 import { type AuthedContext, script } from '../registry';
 import { isDailyGoalsEntry, refreshDayProgress, requestToday } from './daily-progress';
 import { entryNumber, fieldText } from './entry-fields';
-import { type EntryValues, goalsDayOf, insertEntry } from './entry-store';
+import { type EntryValues, goalsDayOf, insertEntry, saveIdOf } from './entry-store';
 import { historyRowOf } from './history';
 import { dateTextOf, dayNumberOf } from './streak-count';
 
@@ -76,12 +77,14 @@ function copyOf(row: EntryRow, startDate: string, startTime: string, dayBefore: 
 /**
  * Copies one entry to `startDate` at `startTime`. Answers the copy as [kind code, type, class, start date,
  * start time, end date, end time, duration, quality, number of the entry copied]; 3 when there is no such
- * entry of the account (a Daily Goals entry is never copied).
+ * entry of the account (a Daily Goals entry is never copied). A copy sent again with its `saveId` (its reply
+ * was lost) makes no second copy and answers what the first answered.
  */
 export const duplicateEntryX4 = script({
   name: 'duplicateEntryX4.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  replay: true,
   fields: z.object({
     fnType: kindCode,
     activityNum: entryNumber,
@@ -95,7 +98,7 @@ export const duplicateEntryX4 = script({
     if (!row || isDailyGoalsEntry(row)) return NO_DATA_NUMBER;
     const time = f.startTime.length === 5 ? `${f.startTime}:00` : f.startTime;
     const copy = copyOf(row, f.startDate, time, f.dayBefore);
-    await insertEntry(ctx, copy, null);
+    await insertEntry(ctx, copy, saveIdOf(ctx.raw));
     return [
       f.fnType,
       copy.type,
@@ -111,9 +114,32 @@ export const duplicateEntryX4 = script({
   },
 });
 
+/** The mark a delete leaves, so that the same delete sent again (its reply lost) is told it is done. */
+const deletedMark = (code: string, number: number) => `deleted:${code}:${number}`;
+
+async function markDeleted(ctx: AuthedContext, code: string, number: number): Promise<void> {
+  await ctx.db
+    .insertInto('applied_saves')
+    .values({
+      account_id: ctx.account.id,
+      save_id: deletedMark(code, number),
+      script: 'deleteEntryXCBTQZ3.pl',
+      reply: JSON.stringify({ mydata: number }),
+      created_at: ctx.now,
+    })
+    .onConflict((oc) => oc.columns(['account_id', 'save_id']).doNothing())
+    .execute();
+}
+
+/** Whether the account deleted that entry earlier. */
+async function wasDeleted(ctx: AuthedContext, code: string, number: number): Promise<boolean> {
+  return (await findAppliedSave(ctx.db, ctx.account.id, deletedMark(code, number))) !== undefined;
+}
+
 /**
  * Deletes one entry of the account (a notice row: marks the notice deleted). Answers the number of the entry
- * deleted; 3 when there is no such entry of the account.
+ * deleted, also when this account deleted it already (a delete sent again after its reply was lost has done
+ * what was asked); 3 when the account has no such entry and never had.
  */
 export const deleteEntryXCBTQZ3 = script({
   name: 'deleteEntryXCBTQZ3.pl',
@@ -132,17 +158,17 @@ export const deleteEntryXCBTQZ3 = script({
         .set({ deleted: 1 })
         .where('account_id', '=', ctx.account.id)
         .where('notice_number', '=', number)
-        .where('deleted', '=', 0)
         .executeTakeFirst();
       return Number(done.numUpdatedRows) > 0 ? number : NO_DATA_NUMBER;
     }
     const row = await ownEntry(ctx, number, f.type);
-    if (!row) return NO_DATA_NUMBER;
+    if (!row) return (await wasDeleted(ctx, f.type, number)) ? number : NO_DATA_NUMBER;
     await ctx.db
       .deleteFrom('entries')
       .where('account_id', '=', ctx.account.id)
       .where('entry_number', '=', number)
       .execute();
+    await markDeleted(ctx, f.type, number);
     await refreshDayProgress(
       ctx,
       goalsDayOf({ ...row, startDate: row.start_date, fields: parseJsonObject(row.fields) }),

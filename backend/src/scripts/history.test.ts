@@ -10,6 +10,7 @@ import {
   type TestApp,
 } from '../../test/helpers';
 import { seedEntries } from '../testing/seed-entries';
+import { LIST_REPLY_MAX_BYTES } from './bounded-read';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'list@example.com';
@@ -247,5 +248,87 @@ describe('the timeline list scripts', () => {
     }
     expect(seen).toHaveLength(200);
     expect(new Set(seen).size).toBe(200);
+  });
+});
+
+describe('a list too large for one reply', () => {
+  // A full comment box of characters that URI-encode to nine units each: the largest comment a row carries.
+  const fullComment = '%E2%82%AC'.repeat(20_000);
+  const MAX_BYTES = LIST_REPLY_MAX_BYTES;
+
+  /** `perDay` entries with full comments on each of `days` days ending on 2025-06-30; a sleep among them. */
+  async function seedFull(email: string, days: number, perDay: number) {
+    const account = await seedUser(t.db, { email, password: 'pw' });
+    for (let d = 0; d < days; d++) {
+      const date = `2025-06-${String(30 - d).padStart(2, '0')}`;
+      const day = new Date(`${date}T00:00:00Z`);
+      day.setUTCDate(day.getUTCDate() - 1);
+      const before = day.toISOString().slice(0, 10);
+      const rows = Array.from({ length: perDay }, (_, i) => {
+        // The first entry of each day is a sleep begun the evening before.
+        const sleep = i === 0;
+        return {
+          account_id: account.accountId,
+          type: sleep ? 'Sleep' : 'Journal',
+          class: sleep ? 'Sleep' : 'Journal',
+          start_date: sleep ? before : date,
+          start_time: sleep ? '23:00:00' : `12:${String(i).padStart(2, '0')}:00`,
+          comments: fullComment,
+          fields: JSON.stringify(sleep ? { endDate: date, endTime: '07:00:00' } : {}),
+          save_id: null,
+          created_at: 1,
+        };
+      });
+      await t.db.insertInto('entries').values(rows).execute();
+    }
+    const get = async (script: string, query: Record<string, string>) => {
+      const q = new URLSearchParams({ user: email, ...TAGS, ...query });
+      const reply = await t.app.request(`${BASE}${script}?${q}`, { headers: bearer(account.token) });
+      const text = await reply.text();
+      expect(Buffer.byteLength(text)).toBeLessThanOrEqual(MAX_BYTES);
+      return (JSON.parse(text) as { mydata: unknown[][] }).mydata;
+    };
+    return get;
+  }
+
+  const perDayCounts = (rows: unknown[][]) => {
+    const counts = new Map<string, number>();
+    for (const r of rows) counts.set(String(r[1]), (counts.get(String(r[1])) ?? 0) + 1);
+    return counts;
+  };
+
+  test('ends with its last whole day that fits and the more marker; asking from the day before gets the rest', async () => {
+    // 12 days of 6 full entries: about 13 MB in all.
+    const get = await seedFull('full@example.com', 12, 6);
+    const first = await get('getActivityListXNSInterCustomSA2Rest2.pl', { myDate: '2025-06-30' });
+    expect(first.at(-1)).toEqual([33]);
+    expect([...perDayCounts(first.slice(0, -1)).values()].every((n) => n === 6)).toBe(true);
+
+    const seen: unknown[] = [];
+    let from = '2025-06-30';
+    for (let page = 0; page < 40; page++) {
+      const rows = await get('getActivityListMoreNumSA3.pl', { firstDate: from, numEntries: '50000', myDate: from });
+      const marker = rows.at(-1)?.[0];
+      const entries = rows.slice(0, -1);
+      expect([...perDayCounts(entries).values()].every((n) => n === 6)).toBe(true);
+      seen.push(...entries.map((r) => r[11]));
+      if (marker === 99) break;
+      expect(marker).toBe(33);
+      const day = new Date(`${[...perDayCounts(entries).keys()].sort()[0]}T00:00:00Z`);
+      day.setUTCDate(day.getUTCDate() - 1);
+      from = day.toISOString().slice(0, 10);
+    }
+    expect(seen).toHaveLength(72);
+    expect(new Set(seen).size).toBe(72);
+  });
+
+  test('a single day larger than a reply gives its newest entries that fit, and the more marker', async () => {
+    const get = await seedFull('fullday@example.com', 1, 60);
+    const rows = await get('getActivityListMoreNumSA3.pl', { firstDate: '2025-06-30', numEntries: '100' });
+    expect(rows.at(-1)).toEqual([33]);
+    expect(rows.length - 1).toBeGreaterThan(5);
+    expect(rows.length - 1).toBeLessThan(60);
+    // Newest first: the latest times of the day came.
+    expect(rows[0]?.[2]).toBe('12:59:00');
   });
 });

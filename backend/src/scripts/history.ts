@@ -7,10 +7,12 @@ import { z } from 'zod';
 import { padDateText } from '../../../formats/chart-data';
 import {
   ACTIVITY_ROW_KIND,
-  firstBatchData,
+  HISTORY_END_MARKER,
+  HISTORY_MORE_MARKER,
+  HISTORY_NO_DATA,
   historySortKey,
+  markerElement,
   medicineRowList,
-  olderBatchData,
   sortHistoryList,
 } from '../../../formats/history-list';
 import { historyRowList } from '../../../formats/history-row';
@@ -18,6 +20,7 @@ import { uriEncoded } from '../../../formats/text';
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, type Script, script } from '../registry';
+import { type EntryHead, entryHeads, newestHeads, rowsWithinBound } from './bounded-read';
 import { MEDICATION_CLASS } from './medications';
 import { dateTextOf, dayNumberOf } from './streak-count';
 
@@ -47,20 +50,6 @@ type ListedEntry = Pick<
   | 'log_time'
   | 'fields'
 >;
-
-const COLUMNS = [
-  'entry_number',
-  'type',
-  'class',
-  'start_date',
-  'start_time',
-  'duration',
-  'value4',
-  'comments',
-  'log_date',
-  'log_time',
-  'fields',
-] as const;
 
 const isSleep = (e: ListedEntry) => e.type === 'Sleep' && e.class !== 'Custom' && e.class !== 'Simple';
 
@@ -99,17 +88,42 @@ export function historyRowOf(entry: ListedEntry): unknown[] {
   });
 }
 
-/** The date a row is listed under (its sort key's date). */
-const listedDate = (row: readonly unknown[]) => historySortKey(row).slice(0, 10);
+/** Days before a batch's last day in which a sleep listed on that day may have begun. */
+const SLEEP_SPAN_DAYS = 7;
 
-function baseQuery(ctx: AuthedContext) {
-  return ctx.db.selectFrom('entries').select(COLUMNS).where('account_id', '=', ctx.account.id);
+/** An entry's head with the day and moment its row is listed at. */
+interface ListedHead {
+  head: EntryHead;
+  day: string;
+  key: string;
+}
+
+function listedHead(head: EntryHead): ListedHead {
+  // The row of the head alone: its long columns do not place it.
+  const row = historyRowOf({ ...head, duration: '', value4: '', comments: '', log_date: '', log_time: '' });
+  const key = historySortKey(row);
+  return { head, day: key.slice(0, 10), key };
+}
+
+/** Newest first, as the list is ordered; entries of the same moment keep their order. */
+const newestFirst = (items: readonly ListedHead[]) =>
+  [...items].sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+
+function heads(ctx: AuthedContext) {
+  return entryHeads(ctx.db, ctx.account.id);
+}
+
+/** The rows of the listed entries, newest first, within the reply's byte bound. */
+async function listedRows(ctx: AuthedContext, items: readonly ListedHead[]) {
+  const { rows, cut } = await rowsWithinBound(ctx.db, ctx.account.id, newestFirst(items), historyRowOf);
+  return { rows: sortHistoryList(rows), cut };
 }
 
 /**
  * The first batch: the entries of the last RECENT_SPAN_DAYS days up to `myDate` (later dates included), the
  * span reaching back far enough to hold at least RECENT_SPAN_ENTRIES entries; newest first, with the more
  * marker last when older entries exist, the marker alone when only older ones do, and 3 when there is none.
+ * A span too large for one reply ends with its last whole day that fits, and the more marker.
  */
 export async function recentHistory(ctx: AuthedContext, myDate: string): Promise<unknown> {
   const day = dayNumberOf(myDate) ?? 0;
@@ -128,12 +142,26 @@ export async function recentHistory(ctx: AuthedContext, myDate: string): Promise
   // A sleep begun the day before the span and ended inside it is listed in the span.
   const fromDay = dayNumberOf(from);
   const floor = fromDay === null ? '' : dateTextOf(fromDay - 1);
-  const entries = await baseQuery(ctx).where('start_date', '>=', floor).execute();
-  const rows = entries.map(historyRowOf);
-  const inSpan = rows.filter((row) => listedDate(row) >= from);
-  let older = inSpan.length < rows.length;
+  // The span's heads, newest first, until their long columns pass what one reply holds: then the span ends
+  // with the day the read stopped in, read whole, and the days that a sleep begun in it may be listed on.
+  const newest = await newestHeads(ctx.db, ctx.account.id, (q) => q.where('start_date', '>=', floor), Infinity);
+  let upTo = from;
+  let spanHeads = newest.heads;
+  if (newest.bySize) {
+    const stopDay = newest.heads.at(-1)?.start_date ?? from;
+    upTo = stopDay > from ? stopDay : from;
+    const since = dateTextOf((dayNumberOf(upTo) ?? 0) - SLEEP_SPAN_DAYS);
+    spanHeads = await heads(ctx)
+      .where('start_date', '>=', since > floor ? since : floor)
+      .execute();
+  }
+  const listed = spanHeads.map(listedHead);
+  const inSpan = listed.filter((item) => item.day >= upTo);
+  let older = newest.bySize || inSpan.length < listed.length;
   if (!older && floor !== '') older = await hasEntryBefore(ctx, floor);
-  return firstBatchData(inSpan, older);
+  if (inSpan.length === 0 && !older) return HISTORY_NO_DATA;
+  const { rows, cut } = await listedRows(ctx, inSpan);
+  return older || cut ? [...rows, markerElement(HISTORY_MORE_MARKER)] : rows;
 }
 
 /** Whether the account holds an entry that starts before `date`. */
@@ -148,42 +176,38 @@ async function hasEntryBefore(ctx: AuthedContext, date: string): Promise<boolean
   return one !== undefined;
 }
 
-/** Days before a batch's last day in which a sleep listed on that day may have begun. */
-const SLEEP_SPAN_DAYS = 7;
-
 /**
  * The `count` newest entries listed on or before `firstDate`, newest first, and the rest of the day that the
  * count stops in: a batch always ends with a whole listed day (a sleep listed by its out-of-bed day), so the
  * next batch can start from the day before without skipping or repeating an entry. The end marker stands
- * last when the oldest entry is among them; 99 when there is none.
+ * last when the oldest entry is among them; 99 when there is none. A batch too large for one reply ends
+ * with its last whole day that fits, and the more marker.
  */
 export async function olderHistory(ctx: AuthedContext, firstDate: string, count: number): Promise<unknown> {
-  // One more than asked tells whether older entries remain.
-  const head = await baseQuery(ctx)
-    .where('start_date', '<=', firstDate)
-    .orderBy('start_date', 'desc')
-    .orderBy('start_time', 'desc')
-    .orderBy('entry_number', 'desc')
-    .limit(count + 1)
-    .execute();
+  // One more than asked tells whether older entries remain; heads beyond what one reply holds are not read.
+  const newest = await newestHeads(ctx.db, ctx.account.id, (q) => q.where('start_date', '<=', firstDate), count + 1);
+  const head = newest.heads;
+  const asked = newest.bySize ? Math.min(count, head.length) : count;
   // A sleep that began on `firstDate` and ended after it is not listed on or before it.
-  const listed = (entries: readonly ListedEntry[]) =>
-    entries.map(historyRowOf).filter((row) => listedDate(row) <= firstDate);
-  if (head.length <= count) {
-    return olderBatchData(listed(head), false);
+  const listed = (entries: readonly EntryHead[]) => entries.map(listedHead).filter((item) => item.day <= firstDate);
+  if (head.length <= asked && !newest.bySize) {
+    const { rows, cut } = await listedRows(ctx, listed(head));
+    if (cut) return [...rows, markerElement(HISTORY_MORE_MARKER)];
+    return rows.length === 0 ? HISTORY_END_MARKER : [...rows, markerElement(HISTORY_END_MARKER)];
   }
   // Older entries remain: the batch ends with the whole listed day of its count-th row.
-  const sorted = sortHistoryList(listed(head));
-  const last = sorted[Math.min(count, sorted.length) - 1];
-  const lastDay = last ? listedDate(last as unknown[]) : (head[count - 1]?.start_date ?? firstDate);
+  const sorted = newestFirst(listed(head));
+  const last = sorted[Math.min(asked, sorted.length) - 1];
+  const lastDay = last ? last.day : (head[asked - 1]?.start_date ?? firstDate);
   const floor = dateTextOf((dayNumberOf(lastDay) ?? 0) - SLEEP_SPAN_DAYS);
-  const span = listed(
-    await baseQuery(ctx).where('start_date', '>=', floor).where('start_date', '<=', firstDate).execute(),
-  );
-  const rows = span.filter((row) => listedDate(row) >= lastDay);
-  let older = span.some((row) => listedDate(row) < lastDay);
+  const span = listed(await heads(ctx).where('start_date', '>=', floor).where('start_date', '<=', firstDate).execute());
+  const items = span.filter((item) => item.day >= lastDay);
+  let older = span.some((item) => item.day < lastDay);
   if (!older) older = await hasEntryBefore(ctx, floor);
-  return olderBatchData(rows, older);
+  if (items.length === 0 && !older) return HISTORY_END_MARKER;
+  const { rows, cut } = await listedRows(ctx, items);
+  if (cut || newest.bySize) return [...rows, markerElement(HISTORY_MORE_MARKER)];
+  return older ? rows : [...rows, markerElement(HISTORY_END_MARKER)];
 }
 
 const dateText = z
@@ -201,6 +225,7 @@ export const getActivityListXNSInterCustomSA2Rest2 = script({
   name: 'getActivityListXNSInterCustomSA2Rest2.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  readOnly: true,
   fields: z.object({ myDate: dateText }),
   run: (ctx, f) => recentHistory(ctx, f.myDate),
 });
@@ -209,6 +234,7 @@ export const getActivityListMoreNumSA3 = script({
   name: 'getActivityListMoreNumSA3.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  readOnly: true,
   fields: z.object({ firstDate: dateText, numEntries: entryCount }),
   run: (ctx, f) => olderHistory(ctx, f.firstDate, f.numEntries),
 });

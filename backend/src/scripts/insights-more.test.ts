@@ -5,8 +5,10 @@ import {
   postEntrySave,
   SAVE_TAGS,
   type SeededAccount,
+  seedUser,
   type TestApp,
 } from '../../test/helpers';
+import { LIST_REPLY_MAX_BYTES } from './bounded-read';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'effects@example.com';
@@ -92,4 +94,103 @@ test('getChartActivityXSixBreathingJustEff4.pl: the mean mood effect of each kin
     ]),
   );
   expect(data).toHaveLength(3);
+});
+
+const EFFECTS = 'getChartActivityXSixBreathingJustEff4.pl';
+
+describe('request text that names no kind or no date', () => {
+  // Names that a plain object lookup would find among Object's own members.
+  const objectMembers = ['toString', 'valueOf', 'constructor', '__proto__', 'hasOwnProperty'];
+
+  test.each(objectMembers)('comments of actType=%s: none, not a server error', async (name) => {
+    expect(await get('getCommentsX2DateM.pl', `actType=${name}&timeSpan=Day&startDate=2024-03-10&medFlag=`)).toBe(3);
+  });
+
+  test('entries whose type is such a name give no mood-effect row', async () => {
+    for (const name of objectMembers) await save(name, { startDate: '2025-01-05', value4: 'Positive' });
+    await save('Exercise', { startDate: '2025-01-05', duration: '45 min', value4: 'Positive' });
+    const data = await get(
+      'getChartActivityXSixBreathingJustEff4.pl',
+      'startDateRange=2025-01-01&endDateRange=2025-01-31',
+    );
+    expect(data).toEqual([['Exercise mood effect', 1, 0.75]]);
+  });
+
+  test.each([
+    [
+      'startDate',
+      'getCommentsX2DateM.pl',
+      'actType=Mood&timeSpan=Day&medFlag=&startDate=',
+      ['tomorrow', '2024-02-30', ''],
+    ],
+    ['startDateRange', EFFECTS, 'endDateRange=2024-03-31&startDateRange=', ['x', '2024-13-01']],
+    ['endDateRange', EFFECTS, 'startDateRange=2024-03-01&endDateRange=', ['NaN-NaN-NaN']],
+  ])('a %s that is no date (%s): 400 naming it', async (field, script, query, dates) => {
+    for (const date of dates) {
+      const reply = await t.app.request(
+        `${BASE}${script}?user=${enc(EMAIL)}&${query}${enc(date)}&key=KVAC&keym=KVMD&keyme=KVMC`,
+        { headers: bearer(me.token) },
+      );
+      expect(reply.status).toBe(400);
+      expect(await reply.text()).toContain(`"${field}"`);
+    }
+  });
+});
+
+describe('reads too large for one reply', () => {
+  const MAX_BYTES = LIST_REPLY_MAX_BYTES;
+  /** 60 moods of one account, two a day from 2025-03-01, each carrying `fill` as comments or quality. */
+  async function seedMoods(email: string, fill: { comments?: string; quality?: string }) {
+    const account = await seedUser(t.db, { email, password: 'pw' });
+    const rows = Array.from({ length: 60 }, (_, i) => {
+      const day = new Date(Date.UTC(2025, 2, 1 + Math.floor(i / 2))).toISOString().slice(0, 10);
+      return {
+        account_id: account.accountId,
+        type: 'Mood',
+        class: 'Mood',
+        start_date: day,
+        start_time: i % 2 === 0 ? '09:00:00' : '18:00:00',
+        comments: fill.comments ?? '',
+        fields: JSON.stringify({ quality: fill.quality ?? 'Good' }),
+        save_id: null,
+        created_at: 1,
+      };
+    });
+    for (let i = 0; i < rows.length; i += 10)
+      await t.db
+        .insertInto('entries')
+        .values(rows.slice(i, i + 10))
+        .execute();
+    return async (script: string, query: string) => {
+      const reply = await t.app.request(
+        `${BASE}${script}?user=${enc(email)}&${query}&key=KVAC&keya=KVAA&keyc=KVCA&keym=KVMD&keyme=KVMC`,
+        {
+          headers: bearer(account.token),
+        },
+      );
+      const text = await reply.text();
+      expect(Buffer.byteLength(text)).toBeLessThanOrEqual(MAX_BYTES);
+      return (JSON.parse(text) as { mydata: unknown[] }).mydata;
+    };
+  }
+
+  test('the comments of a month of full comment boxes: as many as one reply holds, oldest first', async () => {
+    const get = await seedMoods('comments.full@example.com', { comments: '%E2%82%AC'.repeat(20_000) });
+    const texts = (await get(
+      'getCommentsX2DateM.pl',
+      'actType=Mood&timeSpan=Month&startDate=2025-03-01&medFlag=',
+    )) as string[];
+    expect(texts.length).toBeGreaterThan(5);
+    expect(texts.length).toBeLessThan(60);
+    expect(decodeURIComponent(texts[0] ?? '').slice(0, 12)).toBe('2025-03-01 €');
+  });
+
+  test('chart data whose values would pass what one reply holds: the newest that fit', async () => {
+    const get = await seedMoods('chart.full@example.com', { quality: 'q'.repeat(180_000) });
+    const data = (await get('getChartActivityXSixBreathing3.pl', 'var1=Mood&var2=&type1=&type2=')) as unknown[][];
+    const days = data.slice(1).map((row) => row[1]);
+    expect(days.length).toBeGreaterThan(2);
+    expect(days.length).toBeLessThan(30);
+    expect(days.at(-1)).toBe('2025-03-30');
+  });
 });

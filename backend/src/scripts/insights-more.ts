@@ -2,26 +2,25 @@
 // mood effect of each activity kind over a window. The kind and names a request carries are data: compared
 // with the account's own entries, never put into a query.
 
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { CHART_NO_DATA, decodeRowName, padDateText } from '../../../formats/chart-data';
 import { moodEffectsData } from '../../../formats/mood-effects';
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
+import { entryHeads, jsonBytes, LIST_REPLY_MAX_BYTES, wholeEntries } from './bounded-read';
+import { dateTextField } from './entry-fields';
 import { MEDICATION_CLASS } from './medications';
 
 const text = z.string().default('');
 
-function accountEntries(ctx: AuthedContext): Promise<EntryRow[]> {
-  return ctx.db
-    .selectFrom('entries')
-    .selectAll()
-    .where('account_id', '=', ctx.account.id)
-    .orderBy('start_date')
-    .orderBy('start_time')
-    .orderBy('entry_number')
-    .execute();
+/** The heads of the account's entries, oldest first (the long columns are read later, where needed). */
+function accountHeads(ctx: AuthedContext) {
+  return entryHeads(ctx.db, ctx.account.id).orderBy('start_date').orderBy('start_time').orderBy('entry_number');
 }
+
+type Placed = Pick<EntryRow, 'type' | 'class' | 'start_date' | 'fields'>;
 
 function addDays(date: string, n: number): string {
   const [y, m, d] = date.split('-').map(Number);
@@ -36,20 +35,20 @@ function addMonths(date: string, n: number): string {
 }
 
 /** The chart's row types the comments of a kind come from (the app's `actType`). */
-const COMMENT_TYPES: Record<string, readonly string[]> = {
-  Mood: ['Mood'],
-  Exercise: ['Exercise'],
-  Nutrition: ['Nutrition'],
-  Therapy: ['Therapy'],
-  Work: ['Work'],
-  Journal: ['Journal'],
-  Socializing: ['Socializing'],
-  Sunlight: ['Sunlight'],
-  Mindfulness: ['Mindfulness', 'Meditation'],
-  Sleep: ['Sleep'],
-  Gratitude: ['Gratitude'],
-  NervousSystem: ['NervousSystem'],
-};
+const COMMENT_TYPES: ReadonlyMap<string, readonly string[]> = new Map([
+  ['Mood', ['Mood']],
+  ['Exercise', ['Exercise']],
+  ['Nutrition', ['Nutrition']],
+  ['Therapy', ['Therapy']],
+  ['Work', ['Work']],
+  ['Journal', ['Journal']],
+  ['Socializing', ['Socializing']],
+  ['Sunlight', ['Sunlight']],
+  ['Mindfulness', ['Mindfulness', 'Meditation']],
+  ['Sleep', ['Sleep']],
+  ['Gratitude', ['Gratitude']],
+  ['NervousSystem', ['NervousSystem']],
+]);
 
 function safeDecode(value: string): string {
   try {
@@ -60,7 +59,7 @@ function safeDecode(value: string): string {
 }
 
 /** The day an entry is charted on: a sleep on the day its sleeper got up. */
-function chartedDate(entry: EntryRow): string {
+function chartedDate(entry: Placed): string {
   if (entry.type === 'Sleep') {
     const end = parseJsonObject(entry.fields).endDate;
     if (typeof end === 'string' && end !== '') return padDateText(end);
@@ -68,10 +67,10 @@ function chartedDate(entry: EntryRow): string {
   return padDateText(entry.start_date);
 }
 
-function matchesKind(entry: EntryRow, actType: string, medicine: boolean): boolean {
+function matchesKind(entry: Placed, actType: string, medicine: boolean): boolean {
   if (medicine) return entry.class === MEDICATION_CLASS && decodeRowName(entry.type) === actType;
   if (actType === 'Medication') return entry.class === MEDICATION_CLASS;
-  const types = COMMENT_TYPES[actType];
+  const types = COMMENT_TYPES.get(actType);
   if (types) return entry.class !== 'Custom' && types.includes(entry.type);
   // A custom activity: the app sends its name as stored (encoded).
   return entry.class === 'Custom' && decodeRowName(entry.type) === decodeRowName(safeDecode(actType));
@@ -89,14 +88,24 @@ export async function chartComments(
   const start = padDateText(f.startDate);
   const end =
     f.timeSpan === 'Week' ? addDays(start, 6) : f.timeSpan === 'Month' ? addDays(addMonths(start, 1), -1) : start;
+  const medicine = f.medFlag === 'true';
+  const wanted = (await accountHeads(ctx).execute()).filter((head) => {
+    if (!matchesKind(head, f.actType, medicine)) return false;
+    const date = chartedDate(head);
+    return date >= start && date <= end;
+  });
+  // The texts, oldest first, as many as one reply holds.
   const texts: string[] = [];
-  for (const entry of await accountEntries(ctx)) {
-    if (!matchesKind(entry, f.actType, f.medFlag === 'true')) continue;
-    const date = chartedDate(entry);
-    if (date < start || date > end) continue;
-    const comment = safeDecode(entry.comments).replaceAll('&&&&&&', ' ').trim();
-    if (comment === '') continue;
-    texts.push(encodeURIComponent(`${date} ${comment}&&&&&&`));
+  let bytes = 2;
+  read: for await (const group of wholeEntries(ctx.db, ctx.account.id, wanted)) {
+    for (const entry of group) {
+      const comment = safeDecode(entry.comments).replaceAll('&&&&&&', ' ').trim();
+      if (comment === '') continue;
+      const text = encodeURIComponent(`${chartedDate(entry)} ${comment}&&&&&&`);
+      bytes += jsonBytes(text);
+      if (bytes > LIST_REPLY_MAX_BYTES) break read;
+      texts.push(text);
+    }
   }
   return texts.length === 0 ? CHART_NO_DATA : texts;
 }
@@ -105,38 +114,39 @@ export const getCommentsX2DateM = script({
   name: 'getCommentsX2DateM.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ actType: text, timeSpan: text, startDate: text, medFlag: text }),
+  readOnly: true,
+  fields: z.object({ actType: text, timeSpan: text, startDate: dateTextField, medFlag: text }),
   run: chartComments,
 });
 
 /** The mood-effect word's place on the scale 0 ("Very Negative") to 1 ("Very Positive"). */
-const EFFECT_VALUES: Record<string, number> = {
-  'Very Positive': 1,
-  Positive: 0.75,
-  Neutral: 0.5,
-  Negative: 0.25,
-  'Very Negative': 0,
-};
+const EFFECT_VALUES: ReadonlyMap<string, number> = new Map([
+  ['Very Positive', 1],
+  ['Positive', 0.75],
+  ['Neutral', 0.5],
+  ['Negative', 0.25],
+  ['Very Negative', 0],
+]);
 
 /** The kinds whose entries carry a mood effect, by entry type, with the row name's kind word. */
-const EFFECT_KINDS: Record<string, string> = {
-  Exercise: 'Exercise',
-  Socializing: 'Socializing',
-  Sleep: 'Sleep',
-  Mindfulness: 'Mindfulness',
-  Therapy: 'Therapy',
-  Sunlight: 'Sunlight',
-  Nutrition: 'Nutrition',
-  Work: 'Work',
-  Journal: 'Journal',
-  Gratitude: 'Gratitude',
-  Grounding: 'Grounding',
-  'Low Mood': 'Low Mood',
-  LowMood: 'Low Mood',
-  CBT: 'CBT',
-  Meditation: 'Meditation',
-  Breathing: 'Breathing',
-};
+const EFFECT_KINDS: ReadonlyMap<string, string> = new Map([
+  ['Exercise', 'Exercise'],
+  ['Socializing', 'Socializing'],
+  ['Sleep', 'Sleep'],
+  ['Mindfulness', 'Mindfulness'],
+  ['Therapy', 'Therapy'],
+  ['Sunlight', 'Sunlight'],
+  ['Nutrition', 'Nutrition'],
+  ['Work', 'Work'],
+  ['Journal', 'Journal'],
+  ['Gratitude', 'Gratitude'],
+  ['Grounding', 'Grounding'],
+  ['Low Mood', 'Low Mood'],
+  ['LowMood', 'Low Mood'],
+  ['CBT', 'CBT'],
+  ['Meditation', 'Meditation'],
+  ['Breathing', 'Breathing'],
+]);
 
 /**
  * The mood effect of each kind over the window: the mean of its entries' mood effects, 0 to 1, as rows
@@ -146,15 +156,19 @@ export async function moodEffects(ctx: AuthedContext, f: { startDateRange: strin
   const begin = padDateText(f.startDateRange);
   const end = padDateText(f.endDateRange);
   const sums = new Map<string, { n: number; sum: number }>();
-  for (const entry of await accountEntries(ctx)) {
-    const value = EFFECT_VALUES[entry.value4];
+  // A mood-effect word is short: a longer value4 (a meditation's comments) is read as none.
+  const entries = await accountHeads(ctx)
+    .select(sql<string>`case when length(value4) <= 16 then value4 else '' end`.as('value4'))
+    .execute();
+  for (const entry of entries) {
+    const value = EFFECT_VALUES.get(entry.value4);
     if (value === undefined) continue;
     const date = chartedDate(entry);
     if (date < begin || date > end) continue;
     let name: string | undefined;
     if (entry.class === 'Custom') name = `Custom mood effect ${encodeURIComponent(decodeRowName(entry.type))}`;
-    else if (entry.class !== MEDICATION_CLASS && EFFECT_KINDS[entry.type])
-      name = `${EFFECT_KINDS[entry.type]} mood effect`;
+    else if (entry.class !== MEDICATION_CLASS && EFFECT_KINDS.has(entry.type))
+      name = `${EFFECT_KINDS.get(entry.type)} mood effect`;
     if (name === undefined) continue;
     const held = sums.get(name) ?? { n: 0, sum: 0 };
     held.n += 1;
@@ -170,6 +184,7 @@ export const getChartActivityXSixBreathingJustEff4 = script({
   name: 'getChartActivityXSixBreathingJustEff4.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ startDateRange: text, endDateRange: text }),
+  readOnly: true,
+  fields: z.object({ startDateRange: dateTextField, endDateRange: dateTextField }),
   run: moodEffects,
 });

@@ -14,9 +14,9 @@ import {
   nervousSystemCodes,
   padDateText,
 } from '../../../formats/chart-data';
-import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
+import { entryHeads, jsonBytes, LIST_REPLY_MAX_BYTES, type ListedEntry, wholeEntries } from './bounded-read';
 import { isDailyGoalsEntry } from './daily-progress';
 import { getChartActivityXSixBreathingJustEff4, getCommentsX2DateM } from './insights-more';
 import { MEDICATION_CLASS } from './medications';
@@ -47,7 +47,7 @@ function own(fields: Record<string, unknown>, name: string): string {
 const act = (name: string) => ({ kind: 'act' as const, name });
 
 /** The chart rows an entry contributes to, in the order the app appends them after a save. */
-function piecesOf(entry: EntryRow): Piece[] {
+function piecesOf(entry: ListedEntry): Piece[] {
   const fields = parseJsonObject(entry.fields);
   const date = padDateText(entry.start_date);
   const piece = (name: string, value: string | number, join: Join, family: string, day = date): Piece => ({
@@ -188,19 +188,39 @@ export function chartRows(pieces: readonly Piece[]): ChartRow[] {
   return rows;
 }
 
-/** The chart data of the account: the NSEntries row, then the rows asked for; 3 when there is none. */
+/**
+ * The chart data of the account: the NSEntries row, then the rows asked for; 3 when there is none. The
+ * entries are read newest first in groups of bounded size; an account whose values would make a reply of
+ * more than LIST_REPLY_MAX_BYTES gets its newest entries that fit.
+ */
 export async function chartData(ctx: AuthedContext, asked: readonly Asked[]): Promise<unknown> {
-  const entries = await ctx.db
-    .selectFrom('entries')
-    .selectAll()
-    .where('account_id', '=', ctx.account.id)
-    .orderBy('start_date')
-    .orderBy('start_time')
-    .orderBy('entry_number')
+  const heads = await entryHeads(ctx.db, ctx.account.id)
+    .orderBy('start_date', 'desc')
+    .orderBy('start_time', 'desc')
+    .orderBy('entry_number', 'desc')
     .execute();
-  const pieces = entries
-    .flatMap(piecesOf)
-    .filter((p) => p.name === MOOD || p.name === NERVOUS_SYSTEM || isAsked(p.family, asked));
+  const newestFirst: Piece[] = [];
+  // What the reply will hold: a row per name and day, and in it each value (and a mood's time).
+  const rowsSeen = new Set<string>();
+  let bytes = 0;
+  read: for await (const group of wholeEntries(ctx.db, ctx.account.id, heads)) {
+    for (const entry of group) {
+      const own = piecesOf(entry).filter(
+        (p) => p.name === MOOD || p.name === NERVOUS_SYSTEM || isAsked(p.family, asked),
+      );
+      for (const p of own) {
+        const row = `${p.name}\u0000${p.date}`;
+        if (!rowsSeen.has(row)) {
+          rowsSeen.add(row);
+          bytes += jsonBytes([p.name, p.date, '', '']);
+        }
+        bytes += jsonBytes(p.value) + (p.time === undefined ? 0 : jsonBytes(p.time));
+      }
+      if (bytes > LIST_REPLY_MAX_BYTES) break read;
+      newestFirst.push(...own.reverse());
+    }
+  }
+  const pieces = newestFirst.reverse();
   const rows = chartRows(pieces);
   if (rows.length === 0) return CHART_NO_DATA;
   const nsEntries = pieces.filter((p) => p.name === NERVOUS_SYSTEM).length;
@@ -213,6 +233,7 @@ export const getChartActivityXSixBreathing3 = script({
   name: 'getChartActivityXSixBreathing3.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  readOnly: true,
   fields: z.object({ var1: text, var2: text, type1: text, type2: text }),
   run: (ctx, f) =>
     chartData(ctx, [

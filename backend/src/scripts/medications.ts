@@ -6,6 +6,7 @@ import { REPLY_CODES } from '../../../formats/server-reply';
 import { isRowNumber } from '../db/values';
 import { badRequest, type Script, script } from '../registry';
 import { refreshDayProgress, requestToday } from './daily-progress';
+import { dateTextField, isBoundedName, timeTextField } from './entry-fields';
 import { fieldText, insertEntry, saveIdOf } from './entry-store';
 
 /** The class of a medication entry. */
@@ -32,8 +33,8 @@ function names(value: unknown): string[] {
 
 const medicationFields = z.object({
   activityType: fieldText,
-  administerDate: fieldText,
-  administerTime: fieldText,
+  administerDate: dateTextField,
+  administerTime: timeTextField,
   Comments: fieldText.optional(),
   medUpdateJSON: fieldText.optional(),
   medNumJSON: fieldText.optional(),
@@ -55,6 +56,8 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
     const numbers = jsonList(f.medNumJSON ?? '[]', 'medNumJSON').map((n) => String(n ?? ''));
     // The first element is today's date; the names of the ticked medicines follow.
     const medicines = names(ctx.raw[NAMES_FIELD]).slice(1);
+    if (!medicines.every(isBoundedName))
+      throw badRequest(`Invalid field "${NAMES_FIELD}": expected names of medicines`);
 
     // The days of the rows replaced: their Daily Goals entries are brought up to date once the rows have gone
     // (an edit may move the administration to another day, or untick every medicine).

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { ACCOUNT_SLOWDOWN_MS } from '../auth/rate-limit';
 
 const BASE = '/cgi-bin/mood/v2/';
 const PASSWORD = 'Kv!9rT#2q';
@@ -90,7 +91,7 @@ test('two sign-ins at once against the last free attempt: one is checked, the ot
 });
 
 describe.each([
-  ['one account', (i: number) => ['target@example.com', `10.2.0.${i}`]],
+  ['one account from one client address', (_i: number) => ['target@example.com', '10.2.0.1']],
   ['one client address', (i: number) => [`guess${i}@example.com`, '10.3.0.1']],
 ])('50 wrong-password sign-ins at once against %s', (_, attempt) => {
   test('exactly 10 are checked; the other 40 answer 429', async () => {
@@ -105,6 +106,74 @@ describe.each([
     expect(checked).toHaveLength(10);
     expect(checked.every((r) => r.body.mydata === 'Password NOK')).toBe(true);
     expect(replies.filter((r) => r.status === 429)).toHaveLength(40);
+  });
+});
+
+describe('a stranger cannot lock the owner out', () => {
+  const signIn = (pass: string, client: string) =>
+    send('storerLoginXDetailsDate3.pl', 'owner@example.com', pass, client);
+
+  test('ten wrong passwords close the account from that address only, however often they are renewed', async () => {
+    await seedUser(app().db, { email: 'owner@example.com', password: PASSWORD });
+    app().clock.now = 40_000_000;
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 10; i++) expect((await signIn(`wrong${i}xx`, '10.7.0.66')).body.mydata).toBe('Password NOK');
+      expect(await signIn(PASSWORD, '10.7.0.66')).toEqual(TOO_MANY);
+      // The owner, from another address, signs in at once.
+      expect((await signIn(PASSWORD, '10.7.0.1')).status).toBe(200);
+      app().clock.now += 15 * 60 * 1000 + 1;
+    }
+  });
+
+  test('50 wrong passwords at once from 50 addresses are all checked; none closes the account', async () => {
+    await seedUser(app().db, { email: 'owner@example.com', password: PASSWORD });
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => signIn('Wrong-pass1', `10.8.0.${i}`)));
+    expect(replies.every((r) => r.status === 200 && r.body.mydata === 'Password NOK')).toBe(true);
+    expect((await signIn(PASSWORD, '10.8.1.1')).status).toBe(200);
+  });
+
+  test('past 100 failures of the account from anywhere, a sign-in waits first but is not refused', async () => {
+    await seedUser(app().db, { email: 'owner@example.com', password: PASSWORD });
+    app().clock.now = 50_000_000;
+    await app()
+      .db.insertInto('rate_limits')
+      .values({ key: 'account:owner@example.com', failures: 100, window_start: app().clock.now })
+      .execute();
+    const started = performance.now();
+    expect((await signIn(PASSWORD, '10.9.0.1')).status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(ACCOUNT_SLOWDOWN_MS - 50);
+    // The owner's success forgets the account's failures: the next sign-in does not wait.
+    const next = performance.now();
+    expect((await signIn(PASSWORD, '10.9.0.1')).status).toBe(200);
+    expect(performance.now() - next).toBeLessThan(ACCOUNT_SLOWDOWN_MS / 2);
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  const proxied = async (t: TestApp, peer: string, forwardedFor: string, pass: string) => {
+    const res = await t.app.request(
+      `${BASE}storerLoginXDetailsDate3.pl`,
+      { method: 'POST', body: fields('owner@example.com', pass), headers: { 'X-Forwarded-For': forwardedFor } },
+      from(peer),
+    );
+    return res.status;
+  };
+
+  test("each client the proxy forwards for is counted apart; another peer's header is not believed", async () => {
+    const t = await makeTestApp({ config: { trustedProxies: ['10.10.0.1'] } });
+    try {
+      await seedUser(t.db, { email: 'owner@example.com', password: PASSWORD });
+      for (let i = 0; i < 10; i++) expect(await proxied(t, '10.10.0.1', '192.0.2.66', `wrong${i}xx`)).toBe(200);
+      expect(await proxied(t, '10.10.0.1', '192.0.2.66', PASSWORD)).toBe(429);
+      // A client that writes its own header in front of the proxy's is still the address the proxy saw.
+      expect(await proxied(t, '10.10.0.1', '192.0.2.7, 192.0.2.66', PASSWORD)).toBe(429);
+      expect(await proxied(t, '10.10.0.1', '192.0.2.66, 192.0.2.7', PASSWORD)).toBe(200);
+      // Not the proxy: its header names nobody, the peer itself is counted.
+      for (let i = 0; i < 10; i++) await proxied(t, '10.10.0.2', `198.51.100.${i}`, `wrong${i}xx`);
+      expect(await proxied(t, '10.10.0.2', '198.51.100.99', PASSWORD)).toBe(429);
+    } finally {
+      await t.close();
+    }
   });
 });
 

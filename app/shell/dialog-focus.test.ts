@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, test, vi } from 'vitest';
+import { holdFocus, wayOutOf } from './dialog-focus';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+function press(key: string, shiftKey = false): void {
+  document.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+}
+
+function page(): { opener: HTMLButtonElement; sheet: HTMLElement } {
+  document.body.innerHTML = `
+    <button id="opener">Share</button>
+    <section id="sheet" role="dialog" aria-label="Share">
+      <button id="sms">SMS</button><button id="email">Email</button><button id="cancel">Cancel</button>
+    </section>`;
+  const opener = document.getElementById('opener') as HTMLButtonElement;
+  opener.focus();
+  return { opener, sheet: document.getElementById('sheet') as HTMLElement };
+}
+
+test('a held sheet takes the focus, keeps Tab and Shift+Tab inside, and the release gives it back', () => {
+  const { opener, sheet } = page();
+  const onEscape = vi.fn();
+  const release = holdFocus(sheet, { onEscape });
+  expect(document.activeElement?.id).toBe('sms');
+  (document.getElementById('cancel') as HTMLElement).focus();
+  press('Tab');
+  expect(document.activeElement?.id).toBe('sms');
+  press('Tab', true);
+  expect(document.activeElement?.id).toBe('cancel');
+  press('Escape');
+  expect(onEscape).toHaveBeenCalledOnce();
+  release();
+  expect(document.activeElement).toBe(opener);
+  release();
+  expect(document.activeElement).toBe(opener);
+});
+
+test.each([
+  ['a control marked for it', '<button>OK</button><a href="#" data-dialog-close>Not now</a>', 'Not now'],
+  ['its Cancel', '<button>Delete</button><button>Cancel</button>', 'Cancel'],
+  ['a Close named by its label', '<button aria-label="Close">×</button><button>Share</button>', '×'],
+  ['nothing, when it has only an OK', '<button>OK</button>', undefined],
+])('Escape presses %s', (_, inner, found) => {
+  document.body.innerHTML = `<div role="dialog">${inner}</div>`;
+  const dialog = document.querySelector<HTMLElement>('[role="dialog"]') as HTMLElement;
+  expect(wayOutOf(dialog)?.textContent).toBe(found);
+});

@@ -1,0 +1,240 @@
+// Reading many of an account's entries for one reply without holding them all at once. The entries' heads
+// come first (their short columns, a sleep's own fields when short, and the length of the long columns);
+// the whole entries are then read in groups of bounded size, in the order the reply lists them, and only
+// for as long as the reply has room. Every list reply is bounded in bytes as well as in entries.
+import { type Kysely, sql } from 'kysely';
+import type { Database, EntryRow } from '../db/schema';
+
+/**
+ * The most bytes of JSON that one list reply holds: 2 MB, some twelve full comment boxes, or about 13,000
+ * entries of ordinary comments. A larger reply would hold the backend's one thread for longer while it is
+ * built and written, and other users' requests would wait for it.
+ */
+export const LIST_REPLY_MAX_BYTES = 2 * 1024 * 1024;
+
+/** The most bytes of long columns, and the most entries, read in one group. */
+const GROUP_CHARS = 256_000;
+const GROUP_ENTRIES = 200;
+
+/** A read of more long-column bytes than this gives other requests turns between its groups. */
+const LONG_READ_BYTES = 256 * 1024;
+
+/** A sleep's own fields up to this length come with its head (its end date and time place it). */
+const HEAD_FIELDS_MAX = 2_000;
+
+/**
+ * Lets the event loop take its other work. On SQLite every query answers at once, so a long read would run
+ * from its first query to its reply in one turn of the loop, and every other request would wait for all of
+ * it; between the steps of a long read, other requests get their turns.
+ */
+export function otherTurns(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+export interface EntryHead {
+  entry_number: number;
+  type: string;
+  class: string;
+  start_date: string;
+  start_time: string;
+  /** A sleep's own fields (JSON) when short, else "{}". */
+  fields: string;
+  /** The size of the entry's long columns, in bytes of UTF-8. */
+  size: number;
+}
+
+/** The heads of the account's entries; the caller adds its conditions, order and limit. */
+export function entryHeads(db: Kysely<Database>, accountId: number) {
+  return db
+    .selectFrom('entries')
+    .select([
+      'entry_number',
+      'type',
+      'class',
+      'start_date',
+      'start_time',
+      // octet_length reads a stored text's size without its content (length would read every character).
+      sql<string>`case when type = 'Sleep' and octet_length(fields) <= ${sql.lit(HEAD_FIELDS_MAX)} then fields else '{}' end`.as(
+        'fields',
+      ),
+      sql<number>`octet_length(comments) + octet_length(fields) + octet_length(value4) + octet_length(duration) + octet_length(log_date) + octet_length(log_time)`.as(
+        'size',
+      ),
+    ])
+    .where('account_id', '=', accountId);
+}
+
+/** The columns of an entry that the lists read. */
+export type ListedEntry = Pick<
+  EntryRow,
+  | 'entry_number'
+  | 'type'
+  | 'class'
+  | 'start_date'
+  | 'start_time'
+  | 'duration'
+  | 'value4'
+  | 'comments'
+  | 'log_date'
+  | 'log_time'
+  | 'fields'
+>;
+
+const LISTED_COLUMNS = [
+  'entry_number',
+  'type',
+  'class',
+  'start_date',
+  'start_time',
+  'duration',
+  'value4',
+  'comments',
+  'log_date',
+  'log_time',
+  'fields',
+] as const;
+
+/**
+ * The whole entries of `heads`, in the heads' order, a group at a time: each group holds at most
+ * GROUP_CHARS bytes of long columns (or one entry that alone holds more) and GROUP_ENTRIES entries.
+ */
+export async function* wholeEntries(
+  db: Kysely<Database>,
+  accountId: number,
+  heads: readonly Pick<EntryHead, 'entry_number' | 'size'>[],
+): AsyncGenerator<ListedEntry[]> {
+  let at = 0;
+  let read = 0;
+  while (at < heads.length) {
+    const group: number[] = [];
+    let chars = 0;
+    while (at < heads.length && group.length < GROUP_ENTRIES) {
+      const head = heads[at] as Pick<EntryHead, 'entry_number' | 'size'>;
+      if (group.length > 0 && chars + Number(head.size) > GROUP_CHARS) break;
+      group.push(head.entry_number);
+      chars += Number(head.size);
+      at++;
+    }
+    const rows = await db
+      .selectFrom('entries')
+      .select(LISTED_COLUMNS)
+      .where('account_id', '=', accountId)
+      .where('entry_number', 'in', group)
+      .execute();
+    const byNumber = new Map(rows.map((row) => [row.entry_number, row]));
+    // An entry deleted since its head was read is passed over.
+    yield group.flatMap((n) => byNumber.get(n) ?? []);
+    read += chars;
+    // A short read runs to its end; a long one lets other requests in after each group.
+    if (read >= LONG_READ_BYTES) await otherTurns();
+  }
+}
+
+/** The bytes that a value adds to a reply's JSON list: its JSON text and the comma before it. */
+export function jsonBytes(value: unknown): number {
+  return Buffer.byteLength(JSON.stringify(value)) + 1;
+}
+
+/** A list's rows up to the byte bound, and whether any were left out. */
+export interface BoundedRows {
+  rows: unknown[];
+  cut: boolean;
+}
+
+/**
+ * The rows of the listed entries in their order, whole days at a time, while the reply (with room for a
+ * marker) stays within `maxBytes`: a cut list ends with a whole listed day, so that the next request can start
+ * from the day before. Only a first day that alone is over the bound is cut inside: its newest rows come.
+ */
+export async function rowsWithinBound<T extends Pick<EntryHead, 'entry_number' | 'size'>>(
+  db: Kysely<Database>,
+  accountId: number,
+  listed: readonly { head: T; day: string }[],
+  rowOf: (entry: ListedEntry) => unknown[],
+  maxBytes: number = LIST_REPLY_MAX_BYTES,
+): Promise<BoundedRows> {
+  // The brackets of the list and a marker element.
+  const room = maxBytes - 2 - jsonBytes([0]) - 16;
+  const rows: unknown[] = [];
+  let bytes = 0;
+  let dayRows: unknown[] = [];
+  let dayBytes = 0;
+  let day: string | undefined;
+  let at = 0;
+  for await (const group of wholeEntries(
+    db,
+    accountId,
+    listed.map((l) => l.head),
+  )) {
+    for (const entry of group) {
+      // The listed item of this entry (entries deleted meanwhile are missing from the groups).
+      while (at < listed.length && (listed[at] as { head: T }).head.entry_number !== entry.entry_number) at++;
+      const entryDay = listed[at]?.day ?? day;
+      at++;
+      if (entryDay !== day) {
+        rows.push(...dayRows);
+        bytes += dayBytes;
+        dayRows = [];
+        dayBytes = 0;
+        day = entryDay;
+      }
+      const row = rowOf(entry);
+      const size = jsonBytes(row);
+      if (bytes + dayBytes + size > room) return { rows: rows.length > 0 ? rows : dayRows, cut: true };
+      dayRows.push(row);
+      dayBytes += size;
+    }
+  }
+  rows.push(...dayRows);
+  return { rows, cut: false };
+}
+
+type HeadsQuery = ReturnType<typeof entryHeads>;
+
+/** Heads read per page of `newestHeads`. */
+const HEADS_PAGE = 500;
+
+/**
+ * The account's newest heads that `where` admits, newest first by start date, time and number, page by
+ * page: at most `limit`, and no more once their long columns pass `maxBytes` (no reply could hold more).
+ * `bySize` tells that the size stopped the read.
+ */
+export async function newestHeads(
+  db: Kysely<Database>,
+  accountId: number,
+  where: (query: HeadsQuery) => HeadsQuery,
+  limit: number,
+  maxBytes: number = LIST_REPLY_MAX_BYTES,
+): Promise<{ heads: EntryHead[]; bySize: boolean }> {
+  const heads: EntryHead[] = [];
+  let bytes = 0;
+  let last: EntryHead | undefined;
+  while (heads.length < limit) {
+    let query = where(entryHeads(db, accountId));
+    if (last) {
+      const after = last;
+      query = query.where((eb) =>
+        eb(
+          eb.refTuple('start_date', 'start_time', 'entry_number'),
+          '<',
+          eb.tuple(after.start_date, after.start_time, after.entry_number),
+        ),
+      );
+    }
+    const page = await query
+      .orderBy('start_date', 'desc')
+      .orderBy('start_time', 'desc')
+      .orderBy('entry_number', 'desc')
+      .limit(Math.min(HEADS_PAGE, limit - heads.length))
+      .execute();
+    for (const head of page) {
+      heads.push(head);
+      bytes += Number(head.size);
+      if (bytes > maxBytes) return { heads, bySize: true };
+    }
+    if (page.length < HEADS_PAGE) break;
+    last = page.at(-1);
+    await otherTurns();
+  }
+  return { heads, bySize: false };
+}

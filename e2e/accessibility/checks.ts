@@ -1,0 +1,273 @@
+// What a screen is checked for, as it stands: axe-core with every rule (colour contrast included), the tap
+// areas of its controls, sideways scrolling, controls and headings drawn over one another, and text cut off.
+// The dialog and sheet states of a page are found from its own markup (its elements with a dialog role).
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** The serious and critical axe findings on the page, or inside `within` (a CSS selector) alone. */
+export async function seriousFindings(page: Page, within?: string): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page });
+  if (within) builder.include(within);
+  const results = await builder.analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/** The dialogs of the page's markup (not the built-in <dialog> boxes of the confirm dialogs). */
+export const DIALOGS = '[role="dialog"]:not(dialog), [role="alertdialog"]:not(dialog)';
+
+/**
+ * The controls whose tap area is smaller than 44 x 44 CSS pixels: a corner of the 44 x 44 square around the
+ * control's centre lands on something else. Controls that a tap cannot reach at all (hidden, or under an
+ * open dialog) are not judged; with `within`, only the controls inside that element.
+ */
+export function smallTapTargets(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const root = scope ? document.querySelector(scope) : document;
+    if (!root) return [`${scope} is missing`];
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [tabindex="0"]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      // A box hidden inside its label is tapped through the label.
+      const label = control.tagName === 'INPUT' ? control.closest('label') : null;
+      const el: HTMLElement = label && getComputedStyle(control).opacity === '0' ? label : control;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // A link inside a sentence is sized by its text, as the rules for tap sizes allow.
+      const sentence = el.parentElement?.textContent?.trim() ?? '';
+      const inline = el.tagName === 'A' && getComputedStyle(el).display === 'inline';
+      if (inline && sentence.length > (el.textContent?.trim().length ?? 0) + 10) continue;
+      const on = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && el.contains(hit);
+      };
+      /** Null when a tap cannot reach the control's centre; else whether its 44 x 44 square is all its own. */
+      const judge = (): boolean | null => {
+        const b = el.getBoundingClientRect();
+        const cx = b.left + b.width / 2;
+        const cy = b.top + b.height / 2;
+        if (!on(cx, cy)) return null;
+        const half = 21;
+        const probes: [number, number][] = [
+          [cx - half, cy - half],
+          [cx + half, cy - half],
+          [cx - half, cy + half],
+          [cx + half, cy + half],
+        ];
+        // Controls cut off by the edge of the screen are judged by the part on it.
+        return probes
+          .filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight)
+          .every(([x, y]) => on(x, y));
+      };
+      let hits = judge();
+      // A control partly scrolled under the screen's fixed bars is judged where a user would scroll it to.
+      if (hits !== true && getComputedStyle(el).position !== 'fixed') {
+        el.scrollIntoView({ block: 'center', inline: 'nearest' });
+        hits = judge();
+      }
+      if (hits === null) continue;
+      if (!hits) small.push(el.id || `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 24)}"`);
+    }
+    return small;
+  }, within);
+}
+
+/**
+ * What is wrong with the layout as drawn: the page scrolls sideways; two controls or headings that a user can
+ * see are drawn over one another; a text is cut off with an ellipsis. Parts scrolled out of their scroller
+ * and parts under an open dialog are not judged.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate((dialogs) => {
+    const faults: string[] = [];
+    window.scrollTo(0, 0);
+    const width = document.documentElement.scrollWidth;
+    if (width > innerWidth + 1) faults.push(`the page scrolls sideways (${width} px wide)`);
+
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const clip = (a: Box, b: Box): Box => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const empty = (b: Box) => b.right - b.left < 1 || b.bottom - b.top < 1;
+    /** The part of a box of the element that can be seen: clipped by the element's scrollers and the screen. */
+    const seenPart = (el: Element, whole: Box): Box => {
+      let box = clip(whole, { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.position === 'fixed') break;
+        if (`${style.overflowX}${style.overflowY}` !== 'visiblevisible') box = clip(box, up.getBoundingClientRect());
+      }
+      return box;
+    };
+    const seen = (el: Element): Box => seenPart(el, el.getBoundingClientRect());
+    /** The seen boxes of the element: one per line of an inline element broken over lines. */
+    const fragments = (el: Element): Box[] =>
+      (getComputedStyle(el).display === 'inline' ? [...el.getClientRects()] : [el.getBoundingClientRect()])
+        .map((box) => seenPart(el, box))
+        .filter((box) => !empty(box));
+    const name = (el: Element) =>
+      el.id ? `#${el.id}` : `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+    const shownDialogs = [...document.querySelectorAll<HTMLElement>(dialogs)].filter(
+      (d) => d.checkVisibility({ visibilityProperty: true }) && d.getClientRects().length > 0,
+    );
+    const topDialog = shownDialogs.at(-1);
+    const scope: ParentNode = topDialog ?? document;
+    const items = [
+      ...scope.querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, textarea, [role="button"], h1, h2, h3, h4, h5, h6, label',
+      ),
+    ].filter((el) => {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+      if (!topDialog && shownDialogs.some((d) => d.contains(el))) return false;
+      return !empty(seen(el));
+    });
+    /** A button laid inside a text field, over the right padding its text never reaches (a clear button). */
+    const inPadding = (field: Element, control: Element) => {
+      if (field.tagName !== 'INPUT') return false;
+      const f = field.getBoundingClientRect();
+      const c = control.getBoundingClientRect();
+      const padding = Number.parseFloat(getComputedStyle(field).paddingRight);
+      return c.left >= f.right - padding - 1 && c.right <= f.right && c.top >= f.top && c.bottom <= f.bottom;
+    };
+    const boxes = items.map((el) => ({ el, parts: fragments(el) }));
+    // Two pixels of touching borders are no overlap.
+    const overlaps = (p: Box, q: Box) => {
+      const o = clip(p, q);
+      return o.right - o.left > 2 && o.bottom - o.top > 2;
+    };
+    for (let i = 0; i < boxes.length; i++) {
+      const a = boxes[i];
+      if (!a) continue;
+      for (let j = i + 1; j < boxes.length; j++) {
+        const b = boxes[j];
+        if (!b || a.el.contains(b.el) || b.el.contains(a.el) || inPadding(a.el, b.el) || inPadding(b.el, a.el))
+          continue;
+        if (a.parts.some((p) => b.parts.some((q) => overlaps(p, q))))
+          faults.push(`${name(a.el)} overlaps ${name(b.el)}`);
+      }
+    }
+    for (const el of scope.querySelectorAll<HTMLElement>('*')) {
+      if (el.scrollWidth <= el.clientWidth + 1 || getComputedStyle(el).textOverflow !== 'ellipsis') continue;
+      if (el.checkVisibility() && !empty(seen(el))) faults.push(`${name(el)} is cut off`);
+    }
+    return faults;
+  }, DIALOGS);
+}
+
+/** The number of dialogs in the page's markup as it stands. */
+export function dialogCount(page: Page): Promise<number> {
+  return page.locator(DIALOGS).count();
+}
+
+/**
+ * Shows the page's `index`-th dialog as the page itself would: its `hidden`, its `hidden` class and a hiding
+ * style taken off it and every element around it, and for each class `X` whose style sheet has an `X-open`
+ * (a sliding sheet), that class added. Returns the dialog's selector and its name; `restoreDialog` undoes it.
+ */
+export function revealDialog(page: Page, index: number): Promise<{ selector: string; name: string }> {
+  return page.evaluate(
+    ({ dialogs, index }) => {
+      const el = document.querySelectorAll<HTMLElement>(dialogs)[index];
+      if (!el) throw new Error(`no dialog ${index}`);
+      const openClasses = new Set<string>();
+      for (const sheet of document.styleSheets) {
+        for (const rule of sheet.cssRules) {
+          for (const m of (rule as CSSStyleRule).selectorText?.matchAll(/\.([\w-]+)-open\b/g) ?? []) {
+            if (m[1]) openClasses.add(m[1]);
+          }
+        }
+      }
+      const undo: (() => void)[] = [];
+      for (let node: HTMLElement | null = el; node && node !== document.body; node = node.parentElement) {
+        const n = node;
+        if (n.hidden) {
+          n.hidden = false;
+          undo.push(() => {
+            n.hidden = true;
+          });
+        }
+        const style = n.getAttribute('style');
+        const classes = n.className;
+        n.classList.remove('hidden');
+        for (const c of [...n.classList]) if (openClasses.has(c)) n.classList.add(`${c}-open`);
+        if (getComputedStyle(n).display === 'none') n.style.display = 'block';
+        if (getComputedStyle(n).visibility === 'hidden') n.style.visibility = 'visible';
+        undo.push(() => {
+          if (style === null) n.removeAttribute('style');
+          else n.setAttribute('style', style);
+          n.className = classes;
+        });
+      }
+      // A sheet that code slides in from below the screen is brought up to where it rests.
+      if (el.getBoundingClientRect().top >= innerHeight - 1) el.style.top = '5vh';
+      const w = window as unknown as { __restoreDialog?: () => void };
+      w.__restoreDialog = () => {
+        for (const step of undo.reverse()) step();
+      };
+      el.dataset.checking = 'true';
+      const name = el.getAttribute('aria-label') ?? el.id ?? String(index);
+      return { selector: '[data-checking="true"]', name: `${name} (#${el.id || index})` };
+    },
+    { dialogs: DIALOGS, index },
+  );
+}
+
+export async function restoreDialog(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __restoreDialog?: () => void };
+    w.__restoreDialog?.();
+    document.querySelector<HTMLElement>('[data-checking="true"]')?.removeAttribute('data-checking');
+  });
+}
+
+/** Whether the focus is inside the element of `selector`. */
+export function focusInside(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) === true, selector);
+}
+
+/**
+ * Presses Escape in the dialog of `selector` and tells whether that pressed its way out (a control marked
+ * `data-dialog-close`, or its Cancel, Close or Back button); the press itself is stopped, so the page stays
+ * as it is. Null when the dialog has no way out.
+ */
+export async function escapePressesWayOut(page: Page, selector: string): Promise<boolean | null> {
+  const has = await page.evaluate((s) => {
+    const el = document.querySelector<HTMLElement>(s);
+    if (!el) return false;
+    const out =
+      (el.matches('[data-dialog-close]') ? el : el.querySelector<HTMLElement>('[data-dialog-close]')) ??
+      [...el.querySelectorAll<HTMLElement>('button')].find(
+        (b) =>
+          b.checkVisibility({ visibilityProperty: true }) &&
+          /^(cancel|close|back)$/i.test((b.getAttribute('aria-label') ?? b.textContent ?? '').trim()),
+      );
+    if (!out) return false;
+    const w = window as unknown as { __wayOutPressed?: boolean };
+    w.__wayOutPressed = false;
+    out.addEventListener(
+      'click',
+      (event) => {
+        w.__wayOutPressed = true;
+        event.stopImmediatePropagation();
+        event.preventDefault();
+      },
+      { capture: true, once: true },
+    );
+    return true;
+  }, selector);
+  if (!has) return null;
+  await page.keyboard.press('Escape');
+  return page.evaluate(() => (window as unknown as { __wayOutPressed?: boolean }).__wayOutPressed === true);
+}
