@@ -1,7 +1,6 @@
-// The lists of the user's own activities and medicines, in `mydata`: the custom activity names
-// (`getCustomActivitiesX.pl`, one URI-encoded name a row) and the medicines taken (`getMedicationListXNoTime.pl`,
-// [URI-encoded name, last date taken, medicine number] a row); either is the no-data number 3 when empty.
-// Rows that are not lists are dropped when read.
+// The medicines the user has taken, in `mydata` (`getMedicationListXNoTime.pl`): [URI-encoded name, last date
+// taken, medicine number] a row, or the no-data number 3 when there is none. Rows that are not lists are
+// dropped when read.
 
 import { NO_DATA_NUMBER, payloadOf } from './server-reply';
 
@@ -12,15 +11,6 @@ function rowsOf(raw: unknown): unknown[][] {
 
 function cellText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** The custom activity names of a reply, URI-encoded as sent. */
-export function readCustomActivityNames(raw: unknown): string[] {
-  return rowsOf(raw).map((row) => cellText(row[0]));
-}
-
-export function customActivityNamesData(names: readonly string[]): string[][] | typeof NO_DATA_NUMBER {
-  return names.length === 0 ? NO_DATA_NUMBER : names.map((name) => [name]);
 }
 
 /** One medicine the user has taken. */

@@ -1,6 +1,84 @@
-// The custom activities list kept on the device (`customVariablesCache`): one row per custom activity,
-// [name as the backend sent it (URI-encoded), value flag, colour "#rrggbb", shortcut phrases], in the
-// backend's order. The reader keeps the rows it can read and drops the rest.
+// The custom activity lists: the definitions reply (name, value flag, colour, shortcut phrases) that the app
+// keeps as its custom activities cache, the plain list of names that the Activities tab draws, and the cache
+// as stored on the device. The backend writes the replies with the writers here and the app reads them with
+// the readers, once, where they arrive.
+
+import { payloadOf } from './server-reply';
+
+/** One custom activity as the app keeps it: [name as sent, value flag, colour "#rrggbb", ShortcutList]. */
+export type CustomActivityEntry = [name: string, valueFlag: string, colour: string, shortcuts: string];
+
+/** One stored definition, as the backend holds it (the name as typed, the colour "#rrggbb" or ""). */
+export interface CustomDefinition {
+  name: string;
+  valueFlag: string;
+  colour: string;
+  shortcuts: string;
+}
+
+/** A name as the custom activity replies send it: URI-encoded, with "(" and ")" encoded too. */
+export function encodeActivityName(name: string): string {
+  return encodeURIComponent(name).replace(/\(/g, '%28').replace(/\)/g, '%29');
+}
+
+/** Decodes one URI component; a text that is not valid percent-encoding stays as it is. */
+export function decodeOrKeep(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function cellText(cell: unknown): string {
+  if (cell === null || cell === undefined) return '';
+  return typeof cell === 'string' ? cell : String(cell);
+}
+
+/** The definitions reply's payload: a row per activity, name and colour and phrases URI-encoded; 3 when none. */
+export function writeCustomDefinitions(rows: readonly CustomDefinition[]): unknown {
+  if (rows.length === 0) return 3;
+  return rows.map((r) => [
+    encodeActivityName(r.name),
+    r.valueFlag,
+    encodeURIComponent(r.colour),
+    encodeURIComponent(r.shortcuts),
+  ]);
+}
+
+/**
+ * The cache list of a definitions reply: each row becomes [name as sent, value flag as sent, colour decoded,
+ * phrases decoded]. A payload of 3, an empty text, or anything that is not a list of rows gives an empty list.
+ */
+export function readCustomDefinitions(reply: unknown): CustomActivityEntry[] {
+  const payload = payloadOf(reply);
+  if (!Array.isArray(payload)) return [];
+  const list: CustomActivityEntry[] = [];
+  for (const row of payload) {
+    if (!Array.isArray(row)) continue;
+    list.push([cellText(row[0]), cellText(row[1]), decodeOrKeep(cellText(row[2])), decodeOrKeep(cellText(row[3]))]);
+  }
+  return list;
+}
+
+/** The names list's payload: one row per activity holding its URI-encoded name; 3 when there is none. */
+export function writeCustomNames(names: readonly string[]): unknown {
+  return names.length === 0 ? 3 : names.map((n) => [encodeActivityName(n)]);
+}
+
+/** The encoded names of a names reply, in reply order; no activities for 3, a text, or anything not a list. */
+export function readCustomNames(reply: unknown): string[] {
+  const payload = payloadOf(reply);
+  if (!Array.isArray(payload)) return [];
+  const names: string[] = [];
+  for (const row of payload) {
+    const cell = Array.isArray(row) ? row[0] : row;
+    if (typeof cell === 'string' && cell !== '') names.push(cell);
+  }
+  return names;
+}
+
+// ---- The list as kept on the device (`customVariablesCache`) ----
 
 export interface CustomActivityDefinition {
   /** The name as stored (URI-encoded). */
@@ -11,7 +89,7 @@ export interface CustomActivityDefinition {
   shortcuts: string;
 }
 
-function cellText(cell: unknown): string | undefined {
+function storedCell(cell: unknown): string | undefined {
   if (typeof cell === 'string') return cell;
   if (typeof cell === 'number') return String(cell);
   if (cell === null || cell === undefined) return '';
@@ -24,7 +102,7 @@ export function readCustomActivityList(value: unknown): CustomActivityDefinition
   const list: CustomActivityDefinition[] = [];
   for (const row of value) {
     if (!Array.isArray(row)) continue;
-    const [name, valueFlag, colour, shortcuts] = [row[0], row[1], row[2], row[3]].map(cellText);
+    const [name, valueFlag, colour, shortcuts] = [row[0], row[1], row[2], row[3]].map(storedCell);
     if (name === undefined || valueFlag === undefined || colour === undefined || shortcuts === undefined) continue;
     list.push({ name, valueFlag, colour, shortcuts });
   }
@@ -36,22 +114,14 @@ export function writeCustomActivityList(list: readonly CustomActivityDefinition[
   return list.map((d) => [d.name, d.valueFlag, d.colour, d.shortcuts]);
 }
 
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 /** Whether a stored name stands for the name shown: raw, decoded on either side, or with %28/%29 brackets. */
 export function sameCustomName(stored: string, shown: string): boolean {
   const bracketed = (t: string) => t.replace(/\(/g, '%28').replace(/\)/g, '%29');
   return (
     stored === shown ||
-    decoded(stored) === shown ||
-    stored === decoded(shown) ||
-    decoded(stored) === decoded(shown) ||
+    decodeOrKeep(stored) === shown ||
+    stored === decodeOrKeep(shown) ||
+    decodeOrKeep(stored) === decodeOrKeep(shown) ||
     bracketed(stored) === bracketed(encodeURIComponent(shown))
   );
 }

@@ -53,8 +53,8 @@ describe('a page build', () => {
 describe("the screens' chrome", () => {
   const tabs = (html: string) => [...html.matchAll(/<button id="(\w+)" class="tab-bar-tab[^"]*"[^>]*>/g)];
 
-  test.each(['home', 'history', 'insights'] as const)(
-    'the %s tab bar: the five tabs in order, its own tab current',
+  test.each(['home', 'history', 'insights', 'activities'] as const)(
+    'the %s tab bar: the five tabs in order, its own tab current (none for the Activities tab)',
     (name) => {
       const html = fillChrome(`<body><nav id="footerTableParms" data-tab-bar="${name}"></nav></body>`);
       const found = tabs(html);
@@ -66,7 +66,8 @@ describe("the screens' chrome", () => {
         'tabInsights',
       ]);
       const current = found.filter((m) => m[0].includes('aria-current="page"')).map((m) => m[1]);
-      expect(current).toEqual([{ home: 'tabHome', history: 'tabHistory', insights: 'tabInsights' }[name]]);
+      const own = { home: 'tabHome', history: 'tabHistory', insights: 'tabInsights', activities: undefined }[name];
+      expect(current).toEqual(own === undefined ? [] : [own]);
       expect(html).toContain('<use href="#icon-tab-history">');
       expect(html.indexOf('id="activityPopupDiv"')).toBeLessThan(html.indexOf('id="footerTableParms"'));
       for (const entry of ['Tools', 'Activities', 'Simple Activity']) expect(html).toContain(`>${entry}</span>`);

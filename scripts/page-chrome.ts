@@ -24,7 +24,8 @@ export const CHROME_ICONS = [
   'header-share',
 ] as const;
 
-export type TabName = 'home' | 'notices' | 'history' | 'insights';
+/** The page whose tab bar it is; the Activities tab is reached through "+" and marks no tab as current. */
+export type TabName = 'home' | 'notices' | 'history' | 'insights' | 'activities';
 
 const TABS: readonly { name: TabName | 'add'; id: string; label: string; icon: string }[] = [
   { name: 'home', id: 'tabHome', label: 'Home', icon: 'tab-home' },
@@ -76,7 +77,9 @@ function withClass(attributes: string, cls: string): string {
 export function fillChrome(html: string): string {
   return html
     .replace(TAB_BAR, (_, name: string) => {
-      if (!TABS.some((tab) => tab.name === name && name !== 'add')) throw new Error(`no tab "${name}"`);
+      if (name !== 'activities' && !TABS.some((tab) => tab.name === name && name !== 'add')) {
+        throw new Error(`no tab "${name}"`);
+      }
       return tabBarMarkup(name as TabName);
     })
     .replace(HEADER, (_, before: string, title: string, after: string, buttons: string) => {

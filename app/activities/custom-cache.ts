@@ -1,50 +1,154 @@
 // The custom activity definitions cache `customVariablesCache`: one CustomActivityEntry per custom activity,
-// [name (URI-encoded), value flag text, colour "#rrggbb", ShortcutList text], in the backend's order. It is
-// filled at sign-in before the reminders start.
+// [name, value flag text, colour "#rrggbb", ShortcutList text], in the backend's order. The name is as the
+// backend sends it (URI-encoded, "(" and ")" as "%28" and "%29") or, after a local rewrite, in the app's own
+// component encoding; a colour may be held as "%23" and the digits. Every lookup here reads both forms.
+//
+// Fetched at sign-in (before the reminders start), after a creation, and on the home screen's reloads.
 
-import { payloadOf } from '../../formats';
+import { type CustomActivityEntry, decodeOrKeep, readCustomDefinitions } from '../../formats/custom-activities';
 import { startReminders } from '../reminders/reminders-load';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
-import { BASE_URL } from '../shell/constants';
-import { hideActivityIndicator } from '../shell/page-services';
+import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
 
-type CustomActivityEntry = [name: string, valueFlag: string, colour: string, shortcuts: string];
+export type { CustomActivityEntry };
 
 /** The default colour of a custom activity. */
 export const customActivityColor = '#ffa200';
 
+/** The icon colours offered for a custom activity, in display order (six hex digits each). */
+export const CUSTOM_ACTIVITY_PALETTE = [
+  '037fcd',
+  '0fe04a',
+  '24b338',
+  '269481',
+  '4044de',
+  '40b3de',
+  '40dec6',
+  '69b311',
+  '8e40de',
+  'b303cd',
+  'd840de',
+  'dd3f3f',
+  'dd712a',
+  'de4083',
+  'e00f0f',
+  'ffa200',
+  '404040',
+  '808080',
+] as const;
+
+/** Where the palette's icons are: the digits and ".png" (swatch and list icon), "Home.png" (home tile). */
+export const CUSTOM_ICON_FOLDER = 'assets/custom-activity-icons/';
+
+/** The icon path of a colour ("#" form or percent-encoded). */
+export function customIconPath(colour: string): string {
+  return `${CUSTOM_ICON_FOLDER}${decodeOrKeep(colour).replace(/^#/, '')}.png`;
+}
+
 /** Decodes one URI component; a text that is not valid percent-encoding stays as it is. */
-export function safeDecode(text: string): string {
+export const safeDecode = decodeOrKeep;
+
+/** One URI component decoded; undefined when the text is not valid percent-encoding (no match). */
+function strictDecode(text: string): string | undefined {
   try {
     return decodeURIComponent(text);
   } catch {
-    return text;
+    return undefined;
   }
 }
 
-function cellText(cell: unknown): string {
-  if (cell === null || cell === undefined) return '';
-  return typeof cell === 'string' ? cell : String(cell);
+const parens = (text: string) => text.replace(/\(/g, '%28').replace(/\)/g, '%29');
+
+/** The definitions as stored: absent and the empty text both mean none. */
+export function cachedDefinitions(held: unknown = store.get('customVariablesCache')): CustomActivityEntry[] {
+  if (!Array.isArray(held)) return [];
+  return held.filter((e): e is CustomActivityEntry => Array.isArray(e));
+}
+
+/** The entry whose stored name equals `name` raw or decoded; the first of equals. */
+function indexOfName(list: readonly CustomActivityEntry[], name: string): number {
+  return list.findIndex((e) => {
+    const stored = String(e[0] ?? '');
+    return stored === name || strictDecode(stored) === name;
+  });
 }
 
 /**
- * The definitions list of a `getCustomActivitiesXSettings2.pl` reply: each row becomes [name as sent, value
- * flag as sent, colour decoded, shortcuts decoded]. A payload of 3, an empty text or anything that is not a
- * list of rows gives an empty list.
+ * The colour ("#" form) of the first activity whose name matches `name` raw or URI-encoded, comparing with
+ * and without the "%28"/"%29" form of the parentheses; the default colour when none matches or its colour is
+ * empty. Names are compared exactly, letter case included.
  */
-export function customCacheFromReply(reply: unknown): CustomActivityEntry[] {
-  const payload = payloadOf(reply);
-  if (!Array.isArray(payload)) return [];
-  const list: CustomActivityEntry[] = [];
-  for (const row of payload) {
-    if (!Array.isArray(row)) continue;
-    list.push([cellText(row[0]), cellText(row[1]), safeDecode(cellText(row[2])), safeDecode(cellText(row[3]))]);
+export function getColorFromCustomActiviesCache(name: string, held?: unknown): string {
+  const list = cachedDefinitions(held === undefined ? store.get('customVariablesCache') : held);
+  const b = parens(name);
+  const db = strictDecode(b);
+  const dn = strictDecode(name);
+  const c = dn === undefined ? undefined : parens(dn);
+  for (const entry of list) {
+    const s = String(entry[0] ?? '');
+    const ds = strictDecode(s);
+    const matches = s === b || (ds !== undefined && ds === b) || s === db || s === c || (ds !== undefined && ds === db);
+    if (!matches) continue;
+    const colour = String(entry[2] ?? '');
+    return colour === '' ? customActivityColor : decodeOrKeep(colour);
   }
+  return customActivityColor;
+}
+
+/** The entry of `name` (compared raw and decoded), or an empty list. */
+export function retrieveFromCustomActiviesCache(name: string): CustomActivityEntry | [] {
+  const list = cachedDefinitions();
+  const at = indexOfName(list, name);
+  return at < 0 ? [] : (list[at] as CustomActivityEntry);
+}
+
+/** Rewrites the entry of `name` in place, or appends it; the other entries stay as they are. */
+export function rewriteCustomEntry(
+  held: unknown,
+  name: string,
+  valueFlag: 'true' | 'false',
+  colour: string,
+  shortcuts: string,
+): CustomActivityEntry[] {
+  const list = cachedDefinitions(held).slice();
+  const entry: CustomActivityEntry = [encodeURIComponent(name), valueFlag, colour, shortcuts];
+  const at = indexOfName(list, name);
+  if (at < 0) list.push(entry);
+  else list[at] = entry;
   return list;
 }
+
+/** The entry screen's rewrite of one activity: its value flag is what the screen shows. */
+export function addToCustomActiviesCache(name: string, colour: string, shortcuts: string): void {
+  const value = document.getElementById('customImplValueEntry');
+  const shown = value !== null && value.style.display !== 'none';
+  store.set(
+    'customVariablesCache',
+    rewriteCustomEntry(store.get('customVariablesCache'), name, shown ? 'true' : 'false', colour, shortcuts),
+  );
+}
+
+/** The colour of a palette image path ("#" and the six characters after "icons/"); the screen's current one by default. */
+export function getRGBFromFileName(path?: string | null): string {
+  let source = path ?? '';
+  if (source === '') {
+    const current = document.getElementById('currentColorImage');
+    source = current?.getAttribute('src') ?? current?.dataset.src ?? '';
+  }
+  const at = source.indexOf('icons/');
+  return at < 0 ? customActivityColor : `#${source.slice(at + 6, at + 12)}`;
+}
+
+/** No custom activity has a picture of its own: the colour icon is always drawn. */
+export function findCustomIcon(_name: string): null {
+  return null;
+}
+
+/** The cache list of a definitions reply. */
+export const customCacheFromReply = readCustomDefinitions;
 
 /** The definitions request of the stored user. */
 function definitionsAddress(): string {
@@ -58,7 +162,7 @@ function definitionsAddress(): string {
 
 /** Stores the definitions of a reply, replacing the whole list (local rewrites included). */
 export function updateCustomCacheResponse(reply: unknown): void {
-  store.set('customVariablesCache', customCacheFromReply(reply));
+  store.set('customVariablesCache', readCustomDefinitions(reply));
 }
 
 /**
@@ -77,14 +181,28 @@ export function handleCustomCacheLoginResponse(reply: unknown): void {
 
 /** Refreshes the custom activities cache from the backend (a failure shows the plain banner). */
 export function updateCustomCache(): void {
-  const user = encodeURIComponent(String(store.get('username') ?? ''));
-  const tags = config.keyTags;
-  callServerAjax(
-    `${BASE_URL}getCustomActivitiesXSettings2.pl?user=${user}&key=${tags['custom-activity']}&keys=${tags.shortcuts}`,
-    updateCustomCacheResponse,
+  callServerAjax(definitionsAddress(), updateCustomCacheResponse, () => {}, 1, 'updateCustomCache', true);
+}
+
+/**
+ * After a create: refetches the definitions and then hands the create reply on to `judge`. When the refetch
+ * fails the reply is judged all the same (the activity exists on the backend, and a second Create would only
+ * meet "Duplicate"); the list is fetched again on the home screen's next reload.
+ */
+export function handleCustomCacheUpdateNewActivity(createReply: unknown, judge: (reply: unknown) => void): void {
+  showActivityIndicator();
+  callServerAjaxOrFail(
+    definitionsAddress(),
+    (reply: unknown) => {
+      updateCustomCacheResponse(reply);
+      judge(createReply);
+    },
+    () => {
+      store.set('newInfoFlag', 1);
+      judge(createReply);
+    },
     () => {},
     1,
-    'updateCustomCache',
-    true,
+    'handleCustomCacheUpdateNewActivity',
   );
 }

@@ -12,6 +12,8 @@ export interface EntryLayout {
   type: string;
   /** The header's title ("Exercise"). */
   title: string;
+  /** The title's id, for a title that the screen sets and its share reads (a custom activity's name). */
+  titleId?: string;
   /** The line under the header ("Enter your exercise."), or markup in its place (tabs, a link). */
   instruction: string | TemplateResult;
   /** The screen's own rows between the instruction and the Optional bar. */
@@ -106,7 +108,7 @@ export function entryPageTemplate(layout: EntryLayout): TemplateResult {
   const t = layout.type;
   return html`<header class="entry-header">
       <button id="entryClose" class="entry-close" type="button" aria-label="Close">&#215;</button>
-      <h1 class="entry-title">${layout.title}</h1>
+      <h1 class="entry-title" id=${layout.titleId ?? nothing}>${layout.title}</h1>
       <button id="entrySave" class="entry-save" type="button">Save</button>
     </header>
     <main id=${`${t}Content`} class="entry-content">

@@ -79,6 +79,15 @@ export interface EntryScreen {
   blockShortPageDrag?: true;
   /** The screen reads an edited entry back from the backend itself, and says when it is gone. */
   readsEditBack?: true;
+  /**
+   * The Optional section's remembered state, when it is not kept under the screen type: the type it is read
+   * under at start-up and the type its toggle writes (a custom activity keeps one per activity).
+   */
+  optional?: { start: () => string; toggle: string };
+  /** The title whose shortcut phrases the screen shows (a custom activity's name). */
+  shortcutsTitle?: () => string;
+  /** The kind named when an edited entry is gone; default the title in small letters. */
+  editKind?: string;
 }
 
 function byId(id: string): HTMLElement | null {
@@ -105,7 +114,7 @@ function wireControls(screen: EntryScreen): void {
   const type = screen.layout.type;
   onClick('entryClose', () => closeEntryScreen(screen));
   onClick('entrySave', () => saveEntry(screen.save));
-  onClick('optionalShowHide', () => toggleOptionalDivs(type));
+  onClick('optionalShowHide', () => toggleOptionalDivs(screen.optional?.toggle ?? type));
   for (const [id] of MOOD_EFFECT_CELLS) onClick(id, () => moodEffectCellClickedPress(id));
   for (const [id] of QUALITY_CELLS) onClick(id, () => moodQualityCellClickedPress(id));
   onClick(`${type}CommentsExpand`, () => expandCommentsArea(`${type}Comments`));
@@ -163,7 +172,7 @@ export function startEntryScreen(screen: EntryScreen): void {
     showStatusBar: true,
     androidStyles: true,
     cacheScreenSize: true,
-    optionalType: type,
+    optionalType: screen.optional ? screen.optional.start() : type,
   });
   installConnectionBanners();
   keepFocusInDialogs(['screenTipDiv']);
@@ -172,7 +181,7 @@ export function startEntryScreen(screen: EntryScreen): void {
   preventSaveDoubleTap();
   pageState.shortcutsType = type;
   installShortcutSheet();
-  getShortcuts(type);
+  getShortcuts(type, screen.shortcutsTitle?.());
   setUpCommentKeyboard({ box: `${type}Comments`, content: `${type}Content` });
   wireControls(screen);
   screen.beforeStart?.();
@@ -182,7 +191,7 @@ export function startEntryScreen(screen: EntryScreen): void {
   pageState.durationOpen = 0;
   screen.start(query);
   if (!screen.readsEditBack) {
-    checkEditedEntry(screen.layout.title.toLowerCase(), () => leaveEntryScreen(screen));
+    checkEditedEntry(screen.editKind ?? screen.layout.title.toLowerCase(), () => leaveEntryScreen(screen));
   }
 }
 

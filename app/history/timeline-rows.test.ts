@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { writeCbtAnswers } from '../../formats/cbt-answers';
 import { historyRowList } from '../../formats/history-row';
 import * as store from '../shell/store';
 import { entryRowValues, medRowValues } from './timeline';
@@ -132,6 +133,20 @@ describe('rows per kind', () => {
           'Situation: The bus / Distortions: Filtering, Labeling / Current feeling/thinking: calm',
           '/ Mood Effect: Positive',
         ],
+      },
+    ],
+    [
+      'cbt in its stored form, an answer holding the separator',
+      row('CBT', {
+        comments: writeCbtAnswers({
+          texts: { 1: 'bus &&&&& rain', 2: '50% <b>sure</b>', 3: '', 5: '', 6: '' },
+          distortions: [true],
+        }),
+      }),
+      {
+        id: 'CB42&&&CBT',
+        title: 'CBT Thought Record',
+        rows: ['Situation: bus &&&&& rain / Beliefs: 50% <b>sure</b> / Distortions: Overgeneralizing'],
       },
     ],
     [

@@ -32,6 +32,8 @@ export interface EntryRowValues {
   actComments: string;
   /** The entry's comments did not decode (`actComments` is then ""). */
   commentsUnread?: boolean;
+  /** CBT: the answers, split from the row's comments before each piece is decoded; undefined: none. */
+  cbtPieces?: string[] | undefined;
   actTime: string;
   actDate: string;
   /** Sleep: "11:00PM - 7:00AM". */
@@ -355,8 +357,13 @@ export function makeHistoryTableEntryNew(
       plainText = v.androidShare ?? '';
       break;
     case 'CBT': {
-      if (!v.actComments.includes('&&&&&')) return undefined;
-      const labelled = cbtHistoryLines(v.actComments.split('&&&&&'));
+      const pieces = Object.hasOwn(v, 'cbtPieces')
+        ? v.cbtPieces
+        : v.actComments.includes('&&&&&')
+          ? v.actComments.split('&&&&&')
+          : undefined;
+      if (pieces === undefined) return undefined;
+      const labelled = cbtHistoryLines(pieces);
       c = labelled.flatMap(linesOf);
       plainText = labelled.join('\n');
       comments = [c];

@@ -4,6 +4,7 @@
 // the once-a-day check of the newest entry.
 
 import { html, render } from 'lit-html';
+import { readCbtPieces } from '../../formats/cbt-answers';
 import { entryKindCode, HISTORY_END_MARKER, isBadHistoryDate, readMedicineRow } from '../../formats/history-list';
 import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
@@ -177,6 +178,7 @@ export function entryRowValues(list: readonly unknown[], date: string, ruleFlag:
           : '',
     actComments: comments,
     ...(commentsUnread ? { commentsUnread: true } : {}),
+    ...(kind === 'CBT' ? { cbtPieces: readCbtPieces(f(row.comments)) } : {}),
     actTime: sleep ? f(row.endTime) : f(row.startTime),
     actDate: date,
     sleepTimeString: sleep ? `${getPrettyTime(f(row.startTime))} - ${getPrettyTime(f(row.endTime))}` : '',

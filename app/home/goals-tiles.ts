@@ -99,7 +99,8 @@ export function colourFromCustomCache(cache: unknown, name: string): string {
       if (!Array.isArray(entry)) continue;
       const entryName = String(entry[0] ?? '');
       if (entryName === name || decoded(entryName) === plain) {
-        const colour = String(entry[2] ?? '');
+        // A colour picked on the entry screen may be held percent-encoded ("%23" and the digits).
+        const colour = String(entry[2] ?? '').replace(/^%23/i, '#');
         if (/^#?[0-9a-fA-F]{6}$/.test(colour)) return colour.startsWith('#') ? colour : `#${colour}`;
       }
     }

@@ -3,8 +3,8 @@
 // period tabs, the window moves and the date caption. Every chart is drawn by one chart build from the
 // cached chart data.
 
-import { readCustomActivityNames } from '../../formats/activity-lists';
 import { type ChartData, readChartData } from '../../formats/chart-data';
+import { readCustomNames } from '../../formats/custom-activities';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { pageSetup } from '../lifecycle/boot';
 import { onInsightsPause } from '../lifecycle/resume';
@@ -361,7 +361,7 @@ export function insightsParam(slot: Slot): void {
     url,
     (reply) => {
       hideActivityIndicator();
-      const names = readCustomActivityNames(reply);
+      const names = readCustomNames(reply);
       const current = String(store.get(slot === 1 ? 'insightsAct1' : 'insightsAct2') ?? '');
       const time = String(store.get('insightsTime') ?? '');
       loadPage(

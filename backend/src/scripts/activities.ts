@@ -4,11 +4,13 @@
 // carries a saveId is applied once: sent again, it writes nothing and answers what it answered the first time.
 
 import { z } from 'zod';
-import { customActivityNamesData, takenMedicinesData } from '../../../formats/activity-lists';
+import { takenMedicinesData } from '../../../formats/activity-lists';
 import { decodeRowName } from '../../../formats/chart-data';
+import { writeCustomNames } from '../../../formats/custom-activities';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import type { AuthedContext, IdentityEncoding, Method, Script } from '../registry';
 import { script } from '../registry';
+import { customEntryFields } from './custom';
 import { dateTextField, nameField, timeTextField } from './entry-fields';
 import {
   activityEntry,
@@ -22,6 +24,7 @@ import {
   THOUGHT_RECORD_FIELDS,
 } from './entry-store';
 import { MEDICATION_CLASS } from './medications';
+import { thoughtRecordComments } from './thought-record';
 
 /** What a GET save answers: the echo of the entry, or "Saved" (the tools' saves read no more than that). */
 type GetReply = 'echo' | 'saved';
@@ -37,6 +40,10 @@ interface ActivityScript {
   ownFields?: OwnFields;
   /** The class of every entry an edit script edits (the custom activities' own). */
   editClass?: string;
+  /** A custom activity's saves: the entry takes the activity's value flag, "no value" and a picked colour. */
+  custom?: true;
+  /** The thought record's saves: the answers become the comments; an edit keeps the entry's date and time. */
+  thoughtRecord?: true;
 }
 
 // The columns that the entries' index holds are checked as what they are: names within the app's bound,
@@ -97,6 +104,18 @@ async function isSameNameAsCustom(ctx: AuthedContext, spec: ActivityScript, titl
   return isCustomActivityName(ctx, title);
 }
 
+/** The entry a save describes; a thought record's answers packed into its comments. */
+function savedEntry(ctx: AuthedContext, spec: ActivityScript, edit: boolean): EntryValues {
+  const entry = activityEntry(ctx.raw, spec.ownFields);
+  if (!spec.thoughtRecord) return entry;
+  const sent = new Set(entry.sent);
+  sent.add('comments');
+  // An edit of a record keeps the record's own date and time; the request's are only used for a record
+  // that is gone and is saved anew.
+  if (edit) for (const column of ['startDate', 'startTime', 'logDate', 'logTime'] as const) sent.delete(column);
+  return { ...entry, comments: thoughtRecordComments(ctx.raw), sent };
+}
+
 function newEntryScript(spec: ActivityScript): Script {
   return script({
     name: spec.name,
@@ -105,8 +124,9 @@ function newEntryScript(spec: ActivityScript): Script {
     fields: newEntryFields,
     replay: true,
     run: async (ctx) => {
-      const entry = activityEntry(ctx.raw, spec.ownFields);
+      const entry = savedEntry(ctx, spec, false);
       if (await isSameNameAsCustom(ctx, spec, entry.type)) return REPLY_CODES.duplicate;
+      if (spec.custom) await customEntryFields(ctx, entry);
       await insertEntry(ctx, entry, saveIdOf(ctx.raw));
       return replyFor(spec, ctx.method, entry);
     },
@@ -121,8 +141,9 @@ function editScript(spec: ActivityScript): Script {
     fields: editFields,
     replay: true,
     run: async (ctx, f) => {
-      const edit = activityEntry(ctx.raw, spec.ownFields);
+      const edit = savedEntry(ctx, spec, true);
       if (await isSameNameAsCustom(ctx, spec, edit.type)) return REPLY_CODES.duplicate;
+      if (spec.custom) await customEntryFields(ctx, edit);
       const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw), spec.editClass);
       return replyFor(spec, ctx.method, after);
     },
@@ -143,9 +164,14 @@ const NEW_ENTRY_SCRIPTS: readonly ActivityScript[] = [
   },
   // The new mood (a form with the address unencoded), the assessments and the confirmed long sleep (queries).
   { name: 'saveActivityXCombinedTimingDGCheck2c.pl', encodings: { GET: 'once', POST: 'once' }, getReply: 'echo' },
-  { name: 'saveActivityXCombinedTimingDGSACustomCheck2c.pl', encodings: FORM_TWICE },
+  { name: 'saveActivityXCombinedTimingDGSACustomCheck2c.pl', encodings: FORM_TWICE, custom: true },
   { name: 'saveActivityXCombinedTimingCustomDGMeditVCheck2c.pl', encodings: FORM_TWICE },
-  { name: 'saveCBTXMore2eCheck2c.pl', encodings: { POST: 'once' }, ownFields: THOUGHT_RECORD_FIELDS },
+  {
+    name: 'saveCBTXMore2eCheck2c.pl',
+    encodings: { POST: 'once' },
+    ownFields: THOUGHT_RECORD_FIELDS,
+    thoughtRecord: true,
+  },
 ];
 
 /** Edits of an existing entry (`activityNum`). */
@@ -159,11 +185,17 @@ const EDIT_SCRIPTS: readonly ActivityScript[] = [
   { name: 'updateActivityXTimingMDG.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTimingDG.pl', encodings: { GET: 'once' }, getReply: 'echo' },
   { name: 'updateActivityXTimingCustomDGSASleep.pl', encodings: FORM_TWICE },
-  { name: 'updateActivityXTimingCustomDGSACustom.pl', encodings: FORM_TWICE, editClass: 'Custom' },
+  { name: 'updateActivityXTimingCustomDGSACustom.pl', encodings: FORM_TWICE, editClass: 'Custom', custom: true },
   { name: 'updateActivityXTimingCustomDGSAN.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTimingCustomDGSAj.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXGratitudeE.pl', encodings: FORM_TWICE },
-  { name: 'updateActivityXCBTMoreE.pl', encodings: { POST: 'once' }, ownFields: THOUGHT_RECORD_FIELDS },
+  {
+    name: 'updateActivityXCBTMoreE.pl',
+    encodings: { POST: 'once' },
+    ownFields: THOUGHT_RECORD_FIELDS,
+    thoughtRecord: true,
+    editClass: 'CBT',
+  },
   { name: 'updateActivityXTiming5.pl', encodings: FORM_TWICE },
   { name: 'updateActivityXTiming5a.pl', encodings: { GET: 'once' }, getReply: 'saved' },
 ];
@@ -182,7 +214,7 @@ export const getCustomActivitiesX = script({
       .orderBy('position')
       .orderBy('created')
       .execute();
-    return customActivityNamesData(rows.map((r) => encodeURIComponent(r.name)));
+    return writeCustomNames(rows.map((r) => r.name));
   },
 });
 

@@ -23,6 +23,7 @@ import { type AuthedContext, type Script, script } from '../registry';
 import { type EntryHead, entryHeads, newestHeads, rowsWithinBound } from './bounded-read';
 import { MEDICATION_CLASS } from './medications';
 import { dateTextOf, dayNumberOf } from './streak-count';
+import { THOUGHT_RECORD_TYPE } from './thought-record';
 
 /** Days of the first batch, the asked date included. */
 export const RECENT_SPAN_DAYS = 30;
@@ -76,8 +77,9 @@ export function historyRowOf(entry: ListedEntry): unknown[] {
     typeField: own(fields, 'type'),
     endDate,
     endTime: sleep ? own(fields, 'endTime') : '',
-    // Stored as typed; a row carries its comments URI-encoded.
-    comments: uriEncoded(entry.comments),
+    // Stored as typed; a row carries its comments URI-encoded. A thought record's are stored as its
+    // CbtAnswers text, whose pieces are encoded already: it percent-decodes to the plain form.
+    comments: entry.class === THOUGHT_RECORD_TYPE ? entry.comments : uriEncoded(entry.comments),
     logDate: entry.log_date,
     logTime: entry.log_time,
     entryNumber: entry.entry_number,

@@ -16,6 +16,7 @@ import { newDayScripts } from './new-day';
 import { reminderScripts } from './reminders';
 import { shortcutScripts } from './shortcuts';
 import { streakScripts } from './streak';
+import { thoughtRecordScripts } from './thought-record';
 
 export const allScripts: readonly Script[] = [
   ...accountScripts,
@@ -34,4 +35,5 @@ export const allScripts: readonly Script[] = [
   ...entryChangeScripts,
   ...dailyProgressScripts,
   ...entryReadScripts,
+  ...thoughtRecordScripts,
 ];

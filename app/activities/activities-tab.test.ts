@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { colourFromCustomCache } from '../home/goals-tiles';
+import { activityDeleteCheckForGoals, deleteSheetText, sortedNames } from './activities-tab';
+
+describe('the custom list', () => {
+  test('is sorted by the encoded names in code-unit order and shown decoded; no activities for 3 or a text', () => {
+    const reply = { mydata: [['walk'], ['Walk'], ['Walk%20dog'], ['Walkdog'], ['12'], ['Anxiety%20%281-5%29']] };
+    expect(sortedNames(reply).map((n) => n.name)).toEqual([
+      '12',
+      'Anxiety (1-5)',
+      'Walk',
+      'Walk dog',
+      'Walkdog',
+      'walk',
+    ]);
+    expect(sortedNames({ mydata: 3 })).toEqual([]);
+    expect(sortedNames({ mydata: '' })).toEqual([]);
+  });
+});
+
+describe('the goal check of a swiped activity', () => {
+  const list = {
+    mydata: [
+      ['act', 'mood', 1, 0],
+      ['Custom', 'Tea', 0, 0],
+      ['Custom', 'Push%2BPull%20day', 1, 0],
+      ['Custom', 'Tea', 2, 1],
+      ['lastDate', '', '2024-03-10'],
+    ],
+  };
+  test.each<[string, unknown, number]>([
+    ['Push+Pull day', list, 2],
+    ['Tea', list, 3],
+    ['mood', list, -1],
+    ['Coffee', list, -1],
+    ['Tea', undefined, -1],
+    ['Tea', '', -1],
+  ])('%s in %j: goal row %i', (name, goals, index) => {
+    expect(activityDeleteCheckForGoals(name, goals)).toBe(index);
+  });
+
+  test('the sheet names the goal only when there is one', () => {
+    expect(deleteSheetText('Tea', true)).toBe(
+      "Delete entry Tea? This will also remove Tea from your Daily Goals.  This won't delete previous entries of this type in your history.",
+    );
+    expect(deleteSheetText('Tea', false)).toBe(
+      "Delete entry Tea? This won't delete previous entries of this type in your history.",
+    );
+  });
+});
+
+test('the home tile reads a colour held percent-encoded', () => {
+  expect(colourFromCustomCache([['Tea', 'true', '%2340b3de', '']], 'Tea')).toBe('#40b3de');
+});

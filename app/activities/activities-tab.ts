@@ -1,0 +1,322 @@
+// The Activities tab (page `activities`): eight buttons that open the built-in entry screens, and the user's
+// custom activities, each with its colour icon. The list is drawn at once from the last reply kept in
+// `activityScreenObjectsDataSave` and fetched again only when `newActivityInfoFlag` says something changed.
+// A tap opens the activity's entry screen, "Create new" the creation screen, and a row pulled to the left
+// offers to delete the activity (and its daily goal). Opening the tab also starts the save queue.
+
+import { readCustomNames } from '../../formats/custom-activities';
+import { isGoalRow } from '../../formats/goals-list';
+import { tagFieldsFor } from '../../formats/keytags';
+import { numGoalsSettings } from '../goals/settings-list';
+import { pageSetup } from '../lifecycle/boot';
+import { gestures } from '../platform';
+import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
+import { installConnectionBanners } from '../server/banners';
+import { processSavedForLater } from '../server/queue-worker';
+import { scriptAddress } from '../server/script-address';
+import { exposeSaveQueueForTests } from '../server/test-hook';
+import { hideActionSheet, showActionSheet } from '../sharing/share-sheets';
+import { config } from '../shell/config';
+import { getCurrentDate } from '../shell/date-text';
+import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/navigation';
+import { loadPage } from '../shell/page-address';
+import { hideActivityIndicator, showActivityIndicator, writeAnalyticsScreen } from '../shell/page-services';
+import * as store from '../shell/store';
+import { installTabBar } from '../shell/tab-bar';
+import { customIconPath, getColorFromCustomActiviesCache } from './custom-cache';
+import { listTypeParameter } from './custom-names';
+
+const LIST = 'activitiesCustomList';
+const SHEET = 'activitiesDeleteActionSheet';
+/** How long a move from the tab waits for the list before it goes anyway. */
+const LOAD_WAIT_LIMIT_MS = 10_000;
+const LOAD_POLL_MS = 100;
+
+/** The built-in buttons: [button id, page]. */
+export const BUILT_IN_ACTIVITIES: readonly (readonly [string, string])[] = [
+  ['activitiesSleep', 'sleep'],
+  ['activitiesExercise', 'exercise'],
+  ['activitiesNutrition', 'nutrition'],
+  ['activitiesSunlight', 'sunlight'],
+  ['activitiesSocial', 'social'],
+  ['activitiesWork', 'work'],
+  ['activitiesTherapy', 'therapy'],
+  ['activitiesMedication', 'medication'],
+];
+
+/** The swiped activity: its decoded name, its row, and the index of its goal row (-1: none). */
+let swiped: { name: string; row: HTMLElement; goalIndex: number } | undefined;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function username(): string {
+  const held = store.get('username');
+  return typeof held === 'string' ? held : '';
+}
+
+function decodeOrKeep(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The names of a reply, sorted by their encoded text (UTF-16 code units), decoded for the rows. */
+export function sortedNames(reply: unknown): { encoded: string; name: string }[] {
+  return readCustomNames(reply)
+    .slice()
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((encoded) => ({ encoded, name: decodeOrKeep(encoded) }));
+}
+
+/** Draws a custom activities reply (and keeps it). */
+export function parseActivityPageResponse(reply: unknown): void {
+  store.set('activityScreenObjectsDataSave', reply as never);
+  const list = byId(LIST);
+  if (!list) return;
+  list.replaceChildren();
+  for (const { encoded, name } of sortedNames(reply)) {
+    const row = document.createElement('li');
+    row.id = `ca${name}`;
+    row.tabIndex = 0;
+    row.setAttribute('role', 'button');
+    const icon = document.createElement('span');
+    icon.className = 'activities-icon';
+    const colour = getColorFromCustomActiviesCache(encoded);
+    icon.style.backgroundColor = colour;
+    icon.dataset.src = customIconPath(colour);
+    icon.setAttribute('aria-hidden', 'true');
+    const label = document.createElement('span');
+    label.textContent = name;
+    row.append(icon, label);
+    row.addEventListener('click', () => activityCustom(listTypeParameter(name)));
+    list.appendChild(row);
+  }
+  store.set('activitiesPageLoaded', true);
+}
+
+/** Runs `go` once the list has been drawn or its fetch has failed, for at most 10 s. */
+function whenLoaded(go: () => void): void {
+  const started = Date.now();
+  let shown = false;
+  const check = () => {
+    if (store.get('activitiesPageLoaded') === true || Date.now() - started >= LOAD_WAIT_LIMIT_MS) {
+      hideActivityIndicator();
+      go();
+      return;
+    }
+    if (!shown) {
+      shown = true;
+      showActivityIndicator();
+    }
+    setTimeout(check, LOAD_POLL_MS);
+  };
+  check();
+}
+
+/** A tap on a custom activity: its entry screen, with the name in the list's form. */
+export function activityCustom(typeParameter: string): void {
+  whenLoaded(() => {
+    store.set('activitiesPageLoaded', false);
+    loadPage(`customActImpl?type=${typeParameter}`);
+  });
+}
+
+/** "Create new": every entry screen's return key is emptied, then the creation screen opens. */
+export function callPageFromActivities(page: string): void {
+  whenLoaded(() => {
+    for (const key of [
+      'nutritionReturnPage',
+      'exerciseReturnPage',
+      'sunlightReturnPage',
+      'therapyReturnPage',
+      'sleepReturnPage',
+      'socialReturnPage',
+      'medicationReturnPage',
+      'customReturnPage',
+    ] as const) {
+      store.set(key, '');
+    }
+    store.set('activitiesPageLoaded', true);
+    loadPage(page);
+  });
+}
+
+/** The index of the activity's goal row in the cached goals list (a count above 0), or -1. */
+export function activityDeleteCheckForGoals(name: string, list: unknown = store.get('todoListInfo')): number {
+  const rows = list !== null && typeof list === 'object' ? (list as { mydata?: unknown }).mydata : undefined;
+  if (!Array.isArray(rows)) return -1;
+  const encoded = encodeURIComponent(name);
+  return rows.findIndex(
+    (row) => isGoalRow(row) && row[0] === 'Custom' && (row[1] === name || row[1] === encoded) && Number(row[2]) > 0,
+  );
+}
+
+/** The delete sheet's text for an activity, with or without its goal. */
+export function deleteSheetText(name: string, withGoal: boolean): string {
+  return withGoal
+    ? `Delete entry ${name}? This will also remove ${name} from your Daily Goals.  This won't delete previous entries of this type in your history.`
+    : `Delete entry ${name}? This won't delete previous entries of this type in your history.`;
+}
+
+function openDeleteSheet(row: HTMLElement): void {
+  if (!row.id.startsWith('ca')) return;
+  const name = row.id.slice(2);
+  store.set('newActivityInfoFlag', 1);
+  const goalIndex = activityDeleteCheckForGoals(name);
+  swiped = { name, row, goalIndex };
+  const text = byId('activitiesDeleteText');
+  if (text) text.textContent = deleteSheetText(name, goalIndex >= 0);
+  showActionSheet(SHEET);
+}
+
+function request(script: string, query: string): string {
+  const tags = new URLSearchParams(tagFieldsFor(script, config.keyTags) as Record<string, string>).toString();
+  return scriptAddress(script, `user=${encodeURIComponent(username())}&${query}&${tags}`);
+}
+
+/**
+ * The sheet's Delete. With a goal, the goal removal goes first; its row leaves the cached goals list only once
+ * the backend has answered, so that a removal that never arrives leaves the goal where it is.
+ */
+export function onActDeletePrompt(): void {
+  const target = swiped;
+  if (!target) return;
+  swiped = undefined;
+  showActivityIndicator();
+  if (target.goalIndex < 0) {
+    activityDeleteResponse(target);
+    return;
+  }
+  const query = `todoType=Custom&name=${encodeURIComponent(encodeURIComponent(target.name))}&todayDate=${getCurrentDate()}`;
+  callServerAjaxOrFail(
+    request('saveTodoUpdaterSingleX.pl', query),
+    () => {
+      removeGoalRow(target.name);
+      activityDeleteResponse(target);
+    },
+    () => hideActionSheet(SHEET),
+    () => {},
+    1,
+    'onActDeletePrompt',
+  );
+}
+
+/** Takes the activity's goal row out of the cached goals list (found again: the list may have changed). */
+function removeGoalRow(name: string): void {
+  const list = store.get('todoListInfo');
+  const at = activityDeleteCheckForGoals(name, list);
+  if (at < 0) return;
+  const rows = [...((list as { mydata: unknown[] }).mydata ?? [])];
+  rows.splice(at, 1);
+  store.set('numGoalsSettingsData', numGoalsSettings(rows));
+  store.set('todoListInfo', { ...(list as object), mydata: rows });
+  store.set('changingGoals', true);
+  store.set('newInfoFlag', 1);
+}
+
+/** The item delete; its row leaves the list when the backend has answered. */
+export function activityDeleteResponse(target: { name: string; row: HTMLElement }): void {
+  hideActionSheet(SHEET);
+  const query = `type=ca&activityNum=${encodeURIComponent(encodeURIComponent(target.name))}`;
+  callServerAjax(
+    request('deleteEntryX.pl', query),
+    () => {
+      hideActivityIndicator();
+      target.row.remove();
+    },
+    () => {},
+    1,
+    'onActDeletePrompt',
+  );
+}
+
+/** A custom activity row pulled to the left offers its delete. */
+function installRowSwipe(): void {
+  const list = byId(LIST);
+  if (list) gestures.onSwipeLeft(list, 'li[id]', openDeleteSheet);
+}
+
+function fetchList(): void {
+  showActivityIndicator();
+  store.set('newActivityInfoFlag', 0);
+  const tags = config.keyTags;
+  callServerAjaxOrFail(
+    scriptAddress('getCustomActivitiesX.pl', `user=${encodeURIComponent(username())}&key=${tags['custom-activity']}`),
+    (reply: unknown) => {
+      hideActivityIndicator();
+      parseActivityPageResponse(reply);
+    },
+    () => {
+      hideActivityIndicator();
+      // The wrapper has shown the "Try Again." banner.
+      store.set('activitiesPageLoaded', true);
+    },
+    onActTimeOutPrompt,
+    2,
+    'activityInit',
+    true,
+    false,
+    true,
+  );
+}
+
+/** The fetch's "Try Again.": the kept reply is dropped and the tab opens again. */
+export function onActTimeOutPrompt(index: number): void {
+  if (index !== 2) return;
+  store.set('activityScreenObjectsDataSave', '');
+  activityInit();
+}
+
+function wire(): void {
+  const on = (id: string, handler: (event: Event) => void) => byId(id)?.addEventListener('click', handler);
+  for (const [id, page] of BUILT_IN_ACTIVITIES) on(id, () => callPage(page));
+  on('activitiesCreateNew', (event) => {
+    event.preventDefault();
+    callPageFromActivities('customAct');
+  });
+  on('activitiesDeleteButton', onActDeletePrompt);
+  on('activitiesDeleteCancel', () => {
+    swiped = undefined;
+    hideActionSheet(SHEET);
+  });
+  on('actionSheetBackground', () => {
+    swiped = undefined;
+    hideActionSheet(SHEET);
+  });
+  installTabBar({
+    home: () => callPageFromToolbarPage('todo'),
+    notices: () => callPage('historyNotices'),
+    history: () => callPageFromToolbarPage('history'),
+    insights: () => callPageFromToolbarPage('insights'),
+    open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
+  });
+  installRowSwipe();
+}
+
+/** The tab's start. */
+export function activityInit(): void {
+  pageSetup({ statusBar: 'white', showStatusBar: true });
+  installConnectionBanners();
+  exposeSaveQueueForTests();
+  store.set('activitiesPageLoaded', false);
+  const notices = byId('noticeTabBarIcon');
+  if (notices) notices.dataset.unread = store.get('todoUnreadNoticeNumber') === 0 ? 'false' : 'true';
+  store.set('noticeReturnOverride', false);
+  store.set('activityCancel', false);
+  if (document.body.dataset.activitiesWired !== 'true') {
+    document.body.dataset.activitiesWired = 'true';
+    wire();
+  }
+  byId(LIST)?.replaceChildren();
+  if (username() === '') return;
+  writeAnalyticsScreen('Activity');
+  const cached = store.get('activityScreenObjectsDataSave');
+  const hasCache = cached !== undefined && cached !== null && cached !== '';
+  if (hasCache) parseActivityPageResponse(cached);
+  if (store.get('newActivityInfoFlag') !== 0 || !hasCache) fetchList();
+  processSavedForLater();
+}

@@ -1,0 +1,339 @@
+// The creation screen of a custom activity (page `customAct`): four panels (Introduction, Name, Value, Daily
+// Goal) and an icon colour. Creating needs the network: the definition goes straight to the backend (not
+// queued), then the definitions are fetched again, the goal row is added to the cached goals list when
+// asked, the Activities tab is told to refetch, and the home screen opens.
+
+import { html, render } from 'lit-html';
+import { goalsPayloadOf } from '../../formats/goals-list';
+import { readsAsNumber } from '../../formats/server-reply';
+import { preventSaveDoubleTap } from '../entry/entry-handlers';
+import { pageSetup } from '../lifecycle/boot';
+import { dialogs } from '../platform';
+import { callServerAjax } from '../server/ajax';
+import { installConnectionBanners } from '../server/banners';
+import { scriptAddress } from '../server/script-address';
+import { config } from '../shell/config';
+import { getCurrentDate } from '../shell/date-text';
+import { keepFocusInDialogs } from '../shell/dialog-focus';
+import { loadPage } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import { showCreateAccountPrompt } from '../shell/prompts';
+import * as store from '../shell/store';
+import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
+import { getCurrentTime } from '../shell/time-text';
+import {
+  CUSTOM_ACTIVITY_PALETTE,
+  customActivityColor,
+  customIconPath,
+  getRGBFromFileName,
+  handleCustomCacheUpdateNewActivity,
+  rewriteCustomEntry,
+} from './custom-cache';
+import { CUSTOM_NAME_CHIPS, CUSTOM_NAME_MAX_LENGTH, nameFormRefusal, nameReservedRefusal } from './custom-names';
+
+const PANELS = ['customIntro', 'customName', 'customValue', 'customGoal'] as const;
+type Panel = (typeof PANELS)[number];
+
+const NAME = 'newCustomActivity';
+const VALUE_SWITCH = 'customActivityToggle';
+const GOAL_SWITCH = 'customActivityGoalToggle';
+const CURRENT_COLOUR = 'currentColorImage';
+
+/** The goal switch was on at the Create press: the goal row is added once the activity exists. */
+let goalPending = false;
+/** What the Create press sent, for the local copy after the reply. */
+let sent: { name: string; valueFlag: 'true' | 'false'; colour: string } | undefined;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function nameText(): string {
+  const field = byId(NAME);
+  return field instanceof HTMLInputElement ? field.value : '';
+}
+
+function switchOn(id: string): boolean {
+  return byId(id)?.getAttribute('aria-checked') === 'true';
+}
+
+/** Shows one panel. */
+export function showPanel(panel: Panel): void {
+  for (const id of PANELS) {
+    const el = byId(id);
+    if (el) el.hidden = id !== panel;
+  }
+}
+
+/** A switch row: flips it and notes the change. */
+export function flipSwitch(id: typeof VALUE_SWITCH | typeof GOAL_SWITCH): void {
+  store.set('unsavedEditsFlag', 1);
+  const row = byId(id);
+  row?.setAttribute('aria-checked', switchOn(id) ? 'false' : 'true');
+  writeAnalyticsEvent3(id === VALUE_SWITCH ? 'custom_activity_toggle_clicked' : 'custom_activity_goal_toggle_clicked');
+}
+
+/** A swatch: the current colour becomes the swatch's. */
+export function colorImageClicked(path: string): void {
+  const current = byId(CURRENT_COLOUR);
+  if (!current) return;
+  current.dataset.src = path;
+  current.style.backgroundColor = getRGBFromFileName(path);
+}
+
+function refuse(message: string, title: string): void {
+  dialogs.alert(message, undefined, title, 'OK');
+  preventSaveDoubleTap();
+}
+
+/** "Create" (and "Save" of the close question): the name rules, then the request. */
+export function saveCustomActivity(): void {
+  if (pageState.doubleTap === 1) return;
+  pageState.doubleTap = 1;
+  const name = nameText();
+  const form = nameFormRefusal(name);
+  if (form) {
+    refuse(form.message, form.title);
+    return;
+  }
+  const username = store.get('username');
+  if (typeof username !== 'string' || username === '') {
+    // The guard stays set: Create does nothing more until the screen is opened again.
+    showCreateAccountPrompt();
+    return;
+  }
+  const reserved = nameReservedRefusal(name, store.get('medNames'));
+  if (reserved) {
+    refuse(reserved.message, reserved.title);
+    return;
+  }
+  const colour = getRGBFromFileName();
+  const valueFlag = switchOn(VALUE_SWITCH) ? 'true' : 'false';
+  const addGoal = switchOn(GOAL_SWITCH);
+  goalPending = addGoal;
+  if (addGoal) store.set('newDataForReload', 1);
+  sent = { name, valueFlag, colour };
+  writeAnalyticsEvent3('custom_save_clicked', 'type', 'custom');
+  const goalsDate = store.get('todoLastDate');
+  const createDate = typeof goalsDate === 'string' && goalsDate !== '' ? goalsDate : getCurrentDate();
+  const tags = config.keyTags;
+  const query =
+    `user=${encodeURIComponent(username)}&customActivityType=${encodeURIComponent(name)}` +
+    `&valueToggle=${valueFlag}&color=${encodeURIComponent(colour)}&addGoal=${addGoal ? 'true' : 'false'}` +
+    `&createDate=${createDate}&createTime=${encodeURIComponent(getCurrentTime())}` +
+    `&key=${tags['custom-activity']}&keyt=${tags.goals}`;
+  callServerAjax(
+    scriptAddress('saveCustomActivityXGoal2TC.pl', query),
+    (reply: unknown) => handleCustomCacheUpdateNewActivity(reply, parseCustomResponse),
+    () => {},
+    2,
+    'alertCustomDismissedGoalsCombined',
+    true,
+  );
+}
+
+/** Judges the create reply, once the definitions have been fetched again (or that fetch failed). */
+export function parseCustomResponse(reply: unknown): void {
+  const encoded = encodeURIComponent(nameText());
+  const data = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : reply;
+  if (data === 'Duplicate') {
+    preventSaveDoubleTap();
+    dialogs.alert('That name is in use. Please try another name.', undefined, '✋ Duplicate Name', 'OK');
+    return;
+  }
+  if (readsAsNumber(reply) || readsAsNumber(data)) return;
+  store.set('newActivityInfoFlag', 1);
+  // The next screen finds the new activity even when the definitions could not be fetched again.
+  if (sent) {
+    const held = store.get('customVariablesCache');
+    const known =
+      Array.isArray(held) && held.some((e) => Array.isArray(e) && decodeOrKeep(String(e[0])) === sent?.name);
+    if (!known) store.set('customVariablesCache', rewriteCustomEntry(held, sent.name, sent.valueFlag, sent.colour, ''));
+  }
+  if (goalPending) {
+    const list = store.get('todoListInfo');
+    const payload = goalsPayloadOf(list);
+    const rows = payload.kind === 'none' ? [] : [...((list as { mydata: unknown[] }).mydata ?? [])];
+    rows.push(['Custom', encoded, 1, 0]);
+    store.set('todoListInfo', { ...(typeof list === 'object' && list !== null ? list : {}), mydata: rows });
+    goalPending = false;
+  }
+  loadPage('todo');
+}
+
+function decodeOrKeep(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Leaves: the notices inbox after a visit from a notice, else the Activities tab. */
+function leave(): void {
+  if (store.get('noticeReturnOverride') === true) {
+    store.set('customReturnPage', '');
+    loadPage('historyNotices');
+    return;
+  }
+  loadPage('activities');
+}
+
+/** The close icon: asks first when the name field holds anything. */
+export function closeCustomPage(): void {
+  store.set('activityCancel', true);
+  if (nameText() === '') {
+    leave();
+    return;
+  }
+  writeAnalyticsEvent3('custom_unsaved_edits');
+  dialogs.confirm(unsavedChangesBody, onCloseCustomPrompt, unsavedChangesTitle, ['Save', "Don't Save", 'Cancel']);
+}
+
+export function onCloseCustomPrompt(index: number): void {
+  if (index === 1) saveCustomActivity();
+  else if (index === 2) leave();
+}
+
+function switchRow(id: string, caption: string) {
+  return html`<button id=${id} class="custom-switch-row" type="button" role="switch" aria-checked="true">
+    <span class="custom-switch" aria-hidden="true"></span><span>${caption}</span>
+  </button>`;
+}
+
+function buttons(back: Panel | null, next: Panel | 'create') {
+  return html`<div class="custom-panel-buttons">
+    ${back ? html`<button type="button" data-panel=${back}>Back</button>` : ''}
+    ${
+      next === 'create'
+        ? html`<button id="customCreate" type="button">Create</button>`
+        : html`<button type="button" data-panel=${next}>Next</button>`
+    }
+  </div>`;
+}
+
+function pageTemplate() {
+  return html`<header class="entry-header">
+      <button id="customClose" class="entry-close" type="button" aria-label="Close">&#215;</button>
+      <h1 class="entry-title">Custom Activity</h1>
+      <span class="entry-save" aria-hidden="true"></span>
+    </header>
+    <main id="customActContent" class="custom-create">
+      <section id="customIntro" class="custom-panel">
+        <p>
+          A custom activity is anything you want to follow: a person, place or thing whose effect on your mood you
+          want to understand, the level of a feeling such as anxiety or motivation, or something you want to be
+          reminded to do.
+        </p>
+        <p>
+          Your custom activities join your list of activities like the built-in ones, show up in your summaries,
+          can be charted in Insights and can be daily goals.
+        </p>
+        ${buttons(null, 'customName')}
+      </section>
+      <section id="customName" class="custom-panel" hidden>
+        <h2>Name</h2>
+        <p class="custom-step">(Step 1 of 3)</p>
+        <p>If your entries will carry a value, put its range into the name, for example "Energy Level (1-5)".</p>
+        <input
+          id=${NAME}
+          class="custom-name-field"
+          type="text"
+          maxlength=${CUSTOM_NAME_MAX_LENGTH}
+          autocomplete="off"
+          autocorrect="off"
+          autocapitalize="off"
+          spellcheck="false"
+          aria-label="Activity name"
+          placeholder="Enter activity name or use shortcuts."
+        />
+        <p>Shortcuts for common activity names</p>
+        ${CUSTOM_NAME_CHIPS.map(
+          (group) =>
+            html`<div class="custom-chip-group">
+              ${group.map((chip) => html`<button type="button" class="custom-chip" data-name=${chip}>${chip}</button>`)}
+            </div>`,
+        )}
+        ${buttons('customIntro', 'customValue')}
+      </section>
+      <section id="customValue" class="custom-panel" hidden>
+        <h2>Value</h2>
+        <p class="custom-step">(Step 2 of 3)</p>
+        <p>
+          Should each entry carry a value, such as an amount or a count? Or should an entry only record that the
+          activity happened?
+        </p>
+        ${switchRow(VALUE_SWITCH, 'Activity entries will include a value.')} ${buttons('customName', 'customGoal')}
+      </section>
+      <section id="customGoal" class="custom-panel" hidden>
+        <h2>Daily Goal</h2>
+        <p class="custom-step">(Step 3 of 3)</p>
+        <p>Do you want your activity to be a daily goal?</p>
+        ${switchRow(GOAL_SWITCH, 'Activity will be a daily goal.')}
+        <p><strong>Select Icon Color (Optional)</strong></p>
+        <p>
+          Current color
+          <span
+            id=${CURRENT_COLOUR}
+            class="custom-swatch custom-swatch-current"
+            data-src=${customIconPath(customActivityColor)}
+            style=${`background-color:${customActivityColor}`}
+            aria-label="Current color"
+          ></span>
+        </p>
+        <p>New color</p>
+        <div class="custom-palette">
+          ${CUSTOM_ACTIVITY_PALETTE.map(
+            (hex) =>
+              html`<button type="button" class="custom-swatch custom-new-colour" data-src=${customIconPath(`#${hex}`)}
+                style=${`background-color:#${hex}`} aria-label=${`Color ${hex}`}></button>`,
+          )}
+        </div>
+        ${buttons('customValue', 'create')}
+      </section>
+    </main>
+    <div id="activityIndicator"><div id="activityIndicatorImage"></div></div>`;
+}
+
+function wire(): void {
+  const on = (id: string, handler: () => void) => byId(id)?.addEventListener('click', handler);
+  on('customClose', closeCustomPage);
+  on('customCreate', saveCustomActivity);
+  on(VALUE_SWITCH, () => flipSwitch(VALUE_SWITCH));
+  on(GOAL_SWITCH, () => flipSwitch(GOAL_SWITCH));
+  for (const button of document.querySelectorAll<HTMLElement>('[data-panel]')) {
+    button.addEventListener('click', () => showPanel(button.dataset.panel as Panel));
+  }
+  for (const chip of document.querySelectorAll<HTMLElement>('.custom-chip')) {
+    chip.addEventListener('click', () => {
+      const field = byId(NAME);
+      if (field instanceof HTMLInputElement) field.value = chip.dataset.name ?? '';
+    });
+  }
+  for (const swatch of document.querySelectorAll<HTMLElement>('.custom-new-colour')) {
+    swatch.addEventListener('click', () => colorImageClicked(swatch.dataset.src ?? ''));
+  }
+}
+
+/** The page's first frame: its markup. */
+export function customActivityFirstFrame(): void {
+  const host = byId('customActPage');
+  if (!host || host.dataset.drawn === 'true') return;
+  render(pageTemplate(), host);
+  host.dataset.drawn = 'true';
+}
+
+/** The page's start-up. */
+export function customActivityInit(): void {
+  customActivityFirstFrame();
+  pageSetup({ screenName: 'New Custom Activity', statusBar: 'white', showStatusBar: true, androidStyles: true });
+  installConnectionBanners();
+  keepFocusInDialogs([]);
+  preventSaveDoubleTap();
+  goalPending = false;
+  if (document.body.dataset.customWired !== 'true') {
+    document.body.dataset.customWired = 'true';
+    wire();
+  }
+}

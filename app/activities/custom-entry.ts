@@ -1,0 +1,376 @@
+// The custom activity entry screen (page `customActImpl`): one entry of one of the user's own activities, or
+// an edit of one. Its title is the activity's name (from the `type` parameter); a value field with its own
+// keypad when the activity carries a value; the mood effect, comments and the activity's own shortcut
+// phrases in the Optional section; the icon colour with its palette. Built on the entry frame; the value
+// travels as a CustomValueCode (custom-value.ts).
+
+import { html, nothing } from 'lit-html';
+import { tagFieldsFor } from '../../formats/keytags';
+import { toggleOptionalDivs } from '../entry/comment-box';
+import { formatCurrentTime, formatTime } from '../entry/date-fields';
+import { noteEditedComments, readEditAddress } from '../entry/edit-address';
+import { getDateTime } from '../entry/pickers';
+import { moodEffectHighlight } from '../entry/selectors';
+import { dialogs } from '../platform';
+import { callServerAjax } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
+import { config } from '../shell/config';
+import { checkIfOneDigitMonthsDays } from '../shell/date-text';
+import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
+import { getUrlVars } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import {
+  addToCustomActiviesCache,
+  CUSTOM_ACTIVITY_PALETTE,
+  customActivityColor,
+  customIconPath,
+  getColorFromCustomActiviesCache,
+  getRGBFromFileName,
+  retrieveFromCustomActiviesCache,
+} from './custom-cache';
+import { nameFromTypeParameter } from './custom-names';
+import { customValueCode, isCustomNumber, isReservedValue, keypadEdit, valueFieldText } from './custom-value';
+import { readDateCell, readTimeCell, setCellText, showDate } from './entry-fields';
+import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
+import { dateRow } from './entry-frame-markup';
+import { isEditing, saveEntry, workingDate } from './entry-frame-save';
+
+const DATE = 'startCustomImplDate';
+const TIME = 'startCustomImplTime';
+const VALUE_BLOCK = 'customImplValueEntry';
+const VALUE = 'customImplValue';
+const KEYPAD = 'customImplKeypad';
+const PALETTE = 'customImplPalette';
+const CURRENT_COLOUR = 'currentColorImage';
+const COMMENTS = 'customImplComments';
+const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '.', '-', 'backspace'] as const;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** The activity's name, from the page's address. */
+export function customActivityName(): string {
+  return nameFromTypeParameter(getUrlVars().type ?? '');
+}
+
+/** What the screen knows of the activity's value flag: the cache's, the backend's, or nothing yet. */
+let knownFlag: string | undefined;
+/** The colour picked on this page ("#" form), or undefined. */
+let pickedColour: string | undefined;
+
+function valueText(): string {
+  const field = byId(VALUE);
+  return field instanceof HTMLInputElement ? field.value : '';
+}
+
+function setValueText(text: string): void {
+  const field = byId(VALUE);
+  if (field instanceof HTMLInputElement) field.value = text;
+}
+
+function showValueBlock(shown: boolean): void {
+  const block = byId(VALUE_BLOCK);
+  if (block) block.style.display = shown ? '' : 'none';
+}
+
+function valueBlockShown(): boolean {
+  return byId(VALUE_BLOCK)?.style.display !== 'none';
+}
+
+function showColour(colour: string): void {
+  const current = byId(CURRENT_COLOUR);
+  if (!current) return;
+  current.dataset.src = customIconPath(colour);
+  current.style.backgroundColor = colour;
+}
+
+/** A keypad key: the field's text changes as the key says. */
+export function numericKeypadClicked(key: string): void {
+  store.set('unsavedEditsFlag', 1);
+  setValueText(keypadEdit(valueText(), key));
+}
+
+/** A tap on the value block shows the keypad for the rest of the visit. */
+export function customActValueClicked(): void {
+  const keypad = byId(KEYPAD);
+  if (keypad) keypad.style.display = '';
+}
+
+/** The "Icon Color" row: shows the palette, or hides it. */
+export function toggleSettingsDiv(): void {
+  const palette = byId(PALETTE);
+  if (palette) palette.style.display = palette.style.display === 'none' ? '' : 'none';
+}
+
+function shortcutsText(): string {
+  const held = store.get('shortcutsData');
+  return typeof held === 'string' ? held : '';
+}
+
+/** A palette swatch: the activity's colour changes in the cache at once; the backend learns it on leaving. */
+export function colorImageClickedImpl(path: string): void {
+  const colour = getRGBFromFileName(path);
+  pickedColour = colour;
+  showColour(colour);
+  addToCustomActiviesCache(customActivityName(), colour, shortcutsText());
+}
+
+/** The value flag and colour from the backend, for an activity the cache does not know. */
+function getCustomToggleInfo(name: string): void {
+  const username = String(store.get('username') ?? '');
+  const tags = config.keyTags;
+  callServerAjax(
+    scriptAddress(
+      'getCustomToggleInfoColor.pl',
+      `user=${encodeURIComponent(username)}&title=${encodeURIComponent(name)}&keyc=${tags['custom-activity']}`,
+    ),
+    (reply: unknown) => parseGetCustomToggleResponse(reply),
+    (index: number) => {
+      if (index === 2) getCustomToggleInfo(name);
+    },
+    2,
+    'getCustomToggleInfo',
+    true,
+  );
+}
+
+/** The value-flag reply: "false" hides the value block; anything else, or no data, shows it. */
+export function parseGetCustomToggleResponse(reply: unknown): void {
+  const data = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : undefined;
+  const flag = Array.isArray(data) && typeof data[0] === 'string' ? data[0] : 'true';
+  showValueBlock(flag !== 'false');
+  if (Array.isArray(data) && typeof data[1] === 'string' && data[1] !== '') {
+    try {
+      pageState.customImplColor = decodeURIComponent(data[1]);
+    } catch {
+      // no colour kept
+    }
+  }
+  knownFlag = flag;
+}
+
+/** The title as the record's `type` carries it: "&", "<" and ">" written as entities. */
+function titleField(name: string): string {
+  return name.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The value checks of the save, before every other: a number, and not a reserved one. */
+function valueChecks(): boolean {
+  const text = valueText();
+  if (valueBlockShown() && !isCustomNumber(text)) {
+    dialogs.alert('Please enter a number for the custom value.', undefined, 'Custom Value', 'OK');
+    return false;
+  }
+  if (valueBlockShown() && isReservedValue(text)) {
+    dialogs.alert('That value is reserved.', undefined, 'Custom Value', 'OK');
+    return false;
+  }
+  return true;
+}
+
+function valueCode(): string {
+  return customValueCode(valueText(), knownFlag === undefined ? undefined : valueBlockShown() ? knownFlag : 'false');
+}
+
+/** The colour update of a close without saving, then the way back. */
+function leaveCustomScreen(): void {
+  const go = () =>
+    leaveByReturnPage({ key: 'customReturnPage', recognised: ENTRY_RETURN_PAGES, fallback: 'activities' }, true);
+  if (pickedColour === undefined) {
+    go();
+    return;
+  }
+  const username = String(store.get('username') ?? '');
+  const tags = tagFieldsFor('updateCustomActivityX.pl', config.keyTags);
+  const query =
+    `user=${encodeURIComponent(username)}&keyc=${tags.keyc ?? ''}` +
+    `&activityName=${encodeURIComponent(customActivityName())}&color=${encodeURIComponent(pickedColour)}`;
+  // One attempt; a failure shows the plain banner and the screen stays, so that a second close sends it again.
+  callServerAjax(
+    scriptAddress('updateCustomActivityX.pl', query),
+    go,
+    () => {},
+    1,
+    'updateCustomVariable',
+    false,
+    false,
+    false,
+    0,
+  );
+}
+
+function startNewEntry(): void {
+  showDate(DATE, workingDate());
+  setCellText(TIME, formatCurrentTime());
+}
+
+function startEdit(): void {
+  const q = getUrlVars();
+  const edit = readEditAddress(q);
+  setCellText(TIME, formatTime(edit.startTime));
+  setValueText(valueFieldText(decodeOrRaw(q.cValue ?? '')));
+  moodEffectHighlight(edit.effect);
+  const box = byId(COMMENTS);
+  if (box instanceof HTMLTextAreaElement) box.value = edit.comments;
+  pageState.activityReplaceNum = edit.activityNum ?? -1;
+  noteEditedComments(edit);
+  showDate(DATE, checkIfOneDigitMonthsDays(edit.startDate));
+  const flag = decodeOrRaw(q.customToggle ?? '');
+  showValueBlock(flag !== 'false');
+  knownFlag = flag === 'false' ? 'false' : 'true';
+  if (edit.effect !== '' || edit.comments !== '') toggleOptionalDivs('custom', true);
+}
+
+function decodeOrRaw(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function start(): void {
+  const name = customActivityName();
+  knownFlag = undefined;
+  pickedColour = undefined;
+  const title = document.querySelector('.entry-title');
+  if (title) title.textContent = name;
+  showValueBlock(false);
+  const entry = retrieveFromCustomActiviesCache(name);
+  showColour(entry.length === 0 ? customActivityColor : getColorFromCustomActiviesCache(name));
+  if (entry.length > 0) {
+    knownFlag = entry[1] === 'false' ? 'false' : String(entry[1]);
+    showValueBlock(knownFlag !== 'false');
+  }
+  if (getUrlVars().activityNum !== undefined) startEdit();
+  else startNewEntry();
+  if (entry.length === 0 && store.get('username')) getCustomToggleInfo(name);
+}
+
+function valueBlock() {
+  return html`<div id=${VALUE_BLOCK} class="entry-row custom-value-block" style="display: none">
+    <label class="entry-row-label" for=${VALUE}>Value <span class="selector-note">(steps, ounces, amount...)</span></label>
+    <input id=${VALUE} class="custom-value-field" type="text" inputmode="none" readonly placeholder="1" />
+    <div id=${KEYPAD} class="custom-keypad" style="display: none" role="group" aria-label="Value keypad">
+      ${KEYS.map(
+        (key) =>
+          html`<button type="button" class="custom-key" data-key=${key} aria-label=${key === 'backspace' ? 'Backspace' : key}>
+            ${key === 'backspace' ? '⌫' : key}
+          </button>`,
+      )}
+    </div>
+  </div>`;
+}
+
+function colourRows() {
+  return html`<div id="customImplColorRow" class="entry-row custom-colour-row" role="button" tabindex="0">
+      <span class="entry-row-label">Icon Color</span>
+      <span id=${CURRENT_COLOUR} class="custom-swatch custom-swatch-current" aria-label="Current color"></span>
+    </div>
+    <div id=${PALETTE} class="custom-palette" style="display: none">
+      <p class="custom-palette-title">Select new color</p>
+      ${CUSTOM_ACTIVITY_PALETTE.map(
+        (hex) =>
+          html`<button type="button" class="custom-swatch" data-src=${customIconPath(`#${hex}`)}
+            style=${`background-color:#${hex}`} aria-label=${`Color ${hex}`}></button>`,
+      )}
+    </div>`;
+}
+
+function wire(): void {
+  byId(VALUE_BLOCK)?.addEventListener('click', customActValueClicked);
+  byId(VALUE)?.addEventListener('focus', () => store.set('unsavedEditsFlag', 1));
+  for (const key of document.querySelectorAll<HTMLElement>('.custom-key')) {
+    key.addEventListener('click', (event) => {
+      event.stopPropagation();
+      numericKeypadClicked(key.dataset.key ?? '');
+    });
+  }
+  byId('customImplColorRow')?.addEventListener('click', toggleSettingsDiv);
+  for (const swatch of document.querySelectorAll<HTMLElement>(`#${PALETTE} .custom-swatch`)) {
+    swatch.addEventListener('click', () => colorImageClickedImpl(swatch.dataset.src ?? ''));
+  }
+}
+
+const openDateTime = () => getDateTime(DATE, TIME);
+
+export const customEntryScreen: EntryScreen = {
+  layout: {
+    type: 'customImpl',
+    title: 'Custom Activity',
+    titleId: 'customImplTitle',
+    shareSheet: 'customActivityActionSheet',
+    instruction: 'Enter information about your activity.',
+    rows: html`${dateRow('Date', DATE, TIME)} ${valueBlock()} ${colourRows()}`,
+    about: { title: 'About Custom Activities', body: html`${nothing}` },
+  },
+  screenName: 'Custom Activity',
+  returnKey: 'customReturnPage',
+  unsavedEvent: 'customImpl_unsaved_edits',
+  steppers: [{ id: TIME, onTap: openDateTime }],
+  taps: [{ ids: [DATE], onTap: openDateTime }],
+  beforeStart: () => {
+    store.set('customActTitle', customActivityName());
+  },
+  start,
+  firstFill: () => {
+    const title = document.querySelector('.entry-title');
+    if (title) title.textContent = customActivityName();
+  },
+  wire,
+  leave: leaveCustomScreen,
+  // Kept per activity, under its encoded name.
+  optional: { start: () => encodeURIComponent(customActivityName()), toggle: 'custom' },
+  shortcutsTitle: customActivityName,
+  editKind: 'custom activity',
+  save: {
+    fn: 'customImplSaveData',
+    activityType: customActivityName,
+    activityClass: 'Custom',
+    newScript: 'saveActivityXCombinedTimingDGSACustomCheck2c.pl',
+    editScript: 'updateActivityXTimingCustomDGSACustom.pl',
+    commentsId: COMMENTS,
+    checksFirst: true,
+    checks: valueChecks,
+    required: () => [
+      [readDateCell(DATE) === '' ? '' : 'date', 'Date'],
+      [readTimeCell(TIME) === '' ? '' : 'time', 'Time'],
+    ],
+    fields: () => ({
+      startDate: readDateCell(DATE),
+      startTime: readTimeCell(TIME),
+      duration: valueCode(),
+      ...(isEditing() ? {} : { type: titleField(customActivityName()) }),
+    }),
+    moreFields: () => ({
+      valueToggle: '',
+      color: pickedColour === undefined ? '' : encodeURIComponent(pickedColour),
+      ...(isEditing() ? {} : { unique: String(Date.now()) }),
+    }),
+    beforeQueue: () => {
+      writeAnalyticsEvent3('customImpl_save_clicked', 'type', 'custom');
+      if (pickedColour !== undefined) {
+        addToCustomActiviesCache(customActivityName(), encodeURIComponent(pickedColour), shortcutsText());
+      }
+    },
+  },
+  share: 'customActivity',
+};
+
+/** The Save button's work (also "Save" of the unsaved-changes question). */
+export function customImplSaveData(): void {
+  saveEntry(customEntryScreen.save);
+}
+
+/** The page's first frame: its markup. */
+export function customImplFirstFrame(): void {
+  drawEntryScreen(customEntryScreen);
+}
+
+/** The page's start-up. */
+export function customImplInit(): void {
+  startEntryScreen(customEntryScreen);
+}

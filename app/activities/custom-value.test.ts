@@ -1,0 +1,66 @@
+import { describe, expect, test } from 'vitest';
+import { customValueCode, isCustomNumber, isReservedValue, keypadEdit, valueFieldText } from './custom-value';
+
+describe('CustomValueCode', () => {
+  test.each<[string, string | undefined, string]>([
+    ['12', 'true', '12'],
+    ['-3.5', 'true', '-3.5'],
+    ['.5', 'true', '.5'],
+    ['', 'true', '1'],
+    ['0', 'true', 'zero'],
+    ['0.0', 'true', 'zero'],
+    ['-0', 'true', 'zero'],
+    ['00', 'true', 'zero'],
+    ['12', 'yes', '12'],
+    ['12', 'false', ''],
+    ['', 'false', ''],
+    ['7', undefined, '7'],
+    ['', undefined, ''],
+  ])('field %j with the flag %s travels as %j', (text, flag, code) => {
+    expect(customValueCode(text, flag)).toBe(code);
+  });
+
+  test.each<[string, string]>([
+    ['999999', ''],
+    ['        ', ''],
+    ['zero', '0'],
+    ['zero    ', '0'],
+    ['12', '12'],
+    ['1', '1'],
+  ])('a stored %j shows %j in the edit form', (code, text) => {
+    expect(valueFieldText(code)).toBe(text);
+  });
+
+  test.each<[string, boolean, boolean]>([
+    ['', true, false],
+    ['12', true, false],
+    ['-.5', true, false],
+    ['3.', true, false],
+    ['-', false, false],
+    ['.', false, false],
+    ['-.', false, false],
+    ['999999', true, true],
+    ['999998', true, true],
+    ['999999.0', true, true],
+    ['999997', true, false],
+    ['1000000', true, false],
+  ])('%j: a number %s, reserved %s', (text, number, reserved) => {
+    expect([isCustomNumber(text), isReservedValue(text)]).toEqual([number, reserved]);
+  });
+});
+
+describe('the value keypad', () => {
+  const press = (...keys: string[]) => keys.reduce(keypadEdit, '');
+  test.each<[string[], string]>([
+    [['1', '2', '-'], '-12'],
+    [['1', '2', '-', '-'], '12'],
+    [['-'], '-'],
+    [['1', '.', '.', '5'], '1.5'],
+    [['.', '5'], '.5'],
+    [['0', '0', '7'], '007'],
+    [['backspace'], ''],
+    [['1', '2', 'backspace'], '1'],
+  ])('%j gives %j', (keys, text) => {
+    expect(press(...keys)).toBe(text);
+  });
+});

@@ -1,0 +1,44 @@
+// CustomValueCode: how a custom activity's value travels and is stored, and the value keypad's edits. No DOM.
+
+/** Values that are never entered: 999999 is "no value" as the backend stores it, 999998 is held back. */
+const RESERVED_VALUES = [999999, 999998];
+
+/** True when the field's text is a number (an empty field counts as one). */
+export function isCustomNumber(text: string): boolean {
+  if (text === '') return true;
+  return /^-?(\d+\.?\d*|\.\d+)$/.test(text);
+}
+
+/** True when the number is one of the reserved values (999999.0 included). */
+export function isReservedValue(text: string): boolean {
+  return text !== '' && RESERVED_VALUES.includes(Number(text));
+}
+
+/**
+ * The CustomValueCode of the field's text: for an activity with a value, 1 for an empty field and "zero" for a
+ * number equal to 0; '' for an activity without one; the text unchanged when the activity is not known.
+ */
+export function customValueCode(text: string, valueFlag: string | undefined): string {
+  if (valueFlag === undefined) return text;
+  if (valueFlag === 'false') return '';
+  if (text === '') return '1';
+  return Number(text) === 0 ? 'zero' : text;
+}
+
+/** The edit form's text of a stored CustomValueCode: empty for "no value", "0" for "zero". */
+export function valueFieldText(code: string): string {
+  if (code === '999999' || code === '        ') return '';
+  if (code.replace(/ +$/, '') === 'zero') return '0';
+  return code;
+}
+
+/** A keypad press on the field's text: a digit, ".", "-" (a sign switch) or "backspace". */
+export function keypadEdit(text: string, key: string): string {
+  if (key === 'backspace') return text.slice(0, -1);
+  if (key === '-') {
+    if (text === '') return '-';
+    return text.startsWith('-') ? text.slice(1) : `-${text}`;
+  }
+  if (key === '.') return text.includes('.') ? text : `${text}.`;
+  return /^\d$/.test(key) ? `${text}${key}` : text;
+}

@@ -1,0 +1,283 @@
+// The CBT thought record screen (page `cbt`): its start-up, the steps between its eight screens, the
+// examples, the distortion toggles, the "Your thinking:" lines, the answer boxes' controls, the close with
+// its unsaved-changes question, and the edit of a saved record: opened from the history with the entry's
+// number, the screen reads the record back from the backend and fills its answers and distortions.
+
+import { tagFieldsFor } from '../../formats/keytags';
+import { isNoData } from '../../formats/server-reply';
+import { appendElementValue2, expandCommentsArea } from '../entry/comment-box';
+import { keyboardCloseCBT, keyboardOpenCBT } from '../entry/comment-keyboard';
+import { readEditAddress } from '../entry/edit-address';
+import { preventSaveDoubleTap } from '../entry/entry-handlers';
+import { MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
+import { pageSetup } from '../lifecycle/boot';
+import { dialogs, keyboard } from '../platform';
+import { callServerAjax } from '../server/ajax';
+import { installConnectionBanners } from '../server/banners';
+import { registerSaveHooks } from '../server/save-hooks';
+import { scriptAddress } from '../server/script-address';
+import { exposeSaveQueueForTests } from '../server/test-hook';
+import { hideActionSheet } from '../sharing/share-sheets';
+import { config } from '../shell/config';
+import { leaveByReturnPage } from '../shell/navigation';
+import { getUrlVars, loadPage } from '../shell/page-address';
+import {
+  hideActivityIndicator,
+  showActivityIndicator,
+  writeAnalyticsEvent3,
+  writeAnalyticsScreen,
+} from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
+import { decodeOrKeep } from '../shell/uri-text';
+import { renderCbtPage } from './cbt-markup';
+import { cbtEdit, cbtSaveData, parseCBTResponseBackground, setCbtEdit } from './cbt-save';
+import { shareCBT, shareCBTEmail, shareCBTSMS } from './cbt-share';
+import { CBT_CHECK_SELECTED, CBT_CHECK_UNSELECTED, CBT_DISTORTION_OPTIONS, CBT_TEXT_SCREENS } from './cbt-texts';
+
+const LOAD_SCRIPT = 'getActivityCBTX.pl';
+const LAST_SCREEN = 7;
+const BLUR_DELAY_MS = 300;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function setShown(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
+
+function onClick(id: string, handler: () => void): void {
+  byId(id)?.addEventListener('click', (event) => {
+    event.preventDefault();
+    handler();
+  });
+}
+
+function scrollToTop(): void {
+  const div = byId('cbtDiv');
+  if (div) div.scrollTop = 0;
+}
+
+// ---- Steps ----
+
+/** "Next" of screen `n` (0 to 6). */
+export function advanceCBTScreen(n: number): void {
+  if (n === 2) fillThinkingLines();
+  setShown(`cbtContent${n}`, false);
+  setShown(`cbtContent${n + 1}`, true);
+  writeAnalyticsEvent3('cbt_next_clicked', 'type', `page${n}`);
+  writeAnalyticsScreen(`CBT Screen${n + 1}`);
+  scrollToTop();
+}
+
+/** "Back" of screen `n` (1 to 7). */
+export function backCBTScreen(n: number): void {
+  setShown(`cbtContent${n}`, false);
+  setShown(`cbtContent${n - 1}`, true);
+  if (n === LAST_SCREEN) {
+    store.set('offlineSaves', 'online');
+  }
+  writeAnalyticsEvent3('cbt_previous_clicked', 'type', `page${n}`);
+  writeAnalyticsScreen(`CBT Screen ${n - 1}`);
+  scrollToTop();
+}
+
+/** The three "Your thinking:" lines: the label, then answer 2 as it stands, as text. */
+export function fillThinkingLines(): void {
+  const box = byId('cbtAnswer2');
+  const answer = box instanceof HTMLTextAreaElement ? box.value : '';
+  for (const id of ['cbtYourThinking4', 'cbtYourThinking4b', 'cbtYourThinking5']) {
+    const line = byId(id);
+    if (!line) continue;
+    const label = document.createElement('b');
+    label.className = 'cbt-thinking-label';
+    label.textContent = 'Your thinking:';
+    line.replaceChildren(label, document.createTextNode(` ${answer}`));
+  }
+}
+
+/** "Show example" of question `n`: the link goes and the example shows (for 5 and 6 with room below). */
+export function showExample(link: HTMLElement | null, exampleId: string): void {
+  if (link) link.style.display = 'none';
+  setShown(exampleId, true);
+  if (exampleId === 'cbtDetails5') setShown('cbtQuestion5Lines', true);
+  if (exampleId === 'cbtDetails6') setShown('cbtQuestion6Lines', true);
+}
+
+function markOption(image: HTMLImageElement, selected: boolean): void {
+  image.src = selected ? CBT_CHECK_SELECTED : CBT_CHECK_UNSELECTED;
+  image.closest('[role="checkbox"]')?.setAttribute('aria-checked', String(selected));
+}
+
+/** A tap on a distortion: selects or unselects it, showing or hiding its tip. */
+export function toggleDistortion(image: HTMLImageElement, tipId: string): void {
+  const selecting = (image.getAttribute('src') ?? '').includes('checkmark-cbt-unselected');
+  markOption(image, selecting);
+  setShown(tipId, selecting);
+  writeAnalyticsEvent3(selecting ? 'cbt_toggle_distortion_on' : 'cbt_toggle_distortion_off');
+}
+
+// ---- Closing ----
+
+/** Leaves by `cbtReturnPage` without saving. */
+function leaveCbt(): void {
+  leaveByReturnPage(
+    { key: 'cbtReturnPage', recognised: ['history', 'lowMood', 'activities', 'todo'], fallback: 'tools' },
+    true,
+  );
+}
+
+/** The header's back control: asks first while the screen holds unsaved edits. */
+export function closeCBTPage(): void {
+  if (store.get('unsavedEditsFlag') !== 1) {
+    leaveCbt();
+    return;
+  }
+  writeAnalyticsEvent3('cbt_unsaved_edits');
+  dialogs.confirm(unsavedChangesBody, onCloseCBTPrompt, unsavedChangesTitle, ['Save', "Don't Save", 'Cancel']);
+}
+
+/** The unsaved-changes answer: 1 "Save", 2 "Don't Save", anything else stays. */
+export function onCloseCBTPrompt(buttonIndex: number): void {
+  if (buttonIndex === 1) cbtSaveData();
+  else if (buttonIndex === 2) leaveCbt();
+}
+
+// ---- The edit load ----
+
+/** The address that reads record `activityNum` back (the token names the account). */
+export function cbtLoadAddress(activityNum: string): string {
+  const key = tagFieldsFor(LOAD_SCRIPT, config.keyTags).key ?? '';
+  return scriptAddress(LOAD_SCRIPT, `activityNum=${activityNum}&key=${encodeURIComponent(key)}`);
+}
+
+function optionImage(m: number): HTMLImageElement | null {
+  const suffix = CBT_DISTORTION_OPTIONS[m - 1]?.suffix;
+  const img = suffix === undefined ? null : byId(`cbt4-${suffix}`);
+  return img instanceof HTMLImageElement ? img : null;
+}
+
+/**
+ * Fills the screen from the read-back rows: each text row's answer into its box, the radio row's marks onto
+ * the distortions (their tips stay hidden); the option rows after it are skipped, and so is any row of
+ * another kind. The questions and examples stay the screen's own. A reply without data fills nothing.
+ */
+export function parseCBTInitResponse(reply: unknown): void {
+  hideActivityIndicator();
+  const edit = cbtEdit();
+  if (edit) edit.loaded = true;
+  const rows = (reply as { mydata?: unknown } | null)?.mydata;
+  if (isNoData(reply) || isNoData(rows) || !Array.isArray(rows)) return;
+  let k = 1;
+  for (let i = 0; i < rows.length; ) {
+    const row = rows[i];
+    const kind = Array.isArray(row) ? row[2] : undefined;
+    const answer = Array.isArray(row) ? decodeOrKeep(String(row[3] ?? '')) : '';
+    if (kind === 'text') {
+      const box = byId(`cbtAnswer${k}`);
+      if (box instanceof HTMLTextAreaElement) box.value = answer;
+      k++;
+      i++;
+    } else if (kind === 'radio') {
+      const items = answer.split(',');
+      for (const item of items) {
+        const [m, mark] = item.split(':');
+        const image = optionImage(Number(m));
+        if (image && mark === '1') markOption(image, true);
+      }
+      k++;
+      i += 1 + items.length;
+    } else {
+      i++;
+    }
+  }
+}
+
+/** "Try Again." of a failed load: the screen opens afresh on the same record. */
+export function onCBTInitTimeOutPrompt(buttonIndex: number): void {
+  const edit = cbtEdit();
+  if (buttonIndex === 2 && edit) loadPage(`cbt?activityNum=${edit.activityNum}`);
+}
+
+function loadRecord(activityNum: string): void {
+  showActivityIndicator();
+  callServerAjax(cbtLoadAddress(activityNum), parseCBTInitResponse, onCBTInitTimeOutPrompt, 2, 'cbtinit');
+}
+
+// ---- Start-up ----
+
+function wireControls(): void {
+  onClick('cbtClose', closeCBTPage);
+  for (let n = 0; n < LAST_SCREEN; n++) onClick(`cbtNext${n}`, () => advanceCBTScreen(n));
+  for (let n = 1; n <= LAST_SCREEN; n++) {
+    onClick(`cbtBack${n}`, () => backCBTScreen(n));
+    onClick(`cbtShare${n}`, shareCBT);
+  }
+  for (const { question: n } of CBT_TEXT_SCREENS) {
+    const id = `cbtAnswer${n}`;
+    onClick(`cbtShowExample${n}`, () => showExample(byId(`cbtShowExample${n}`), `cbtDetails${n}`));
+    onClick(`${id}Expand`, () => expandCommentsArea(id));
+    byId(id)?.addEventListener('focus', () => keyboardOpenCBT(n));
+    // The filler goes a moment after the box loses focus, so that the tap that took the focus away (Next,
+    // Back, a chip) lands where the user saw its target.
+    byId(id)?.addEventListener('blur', () => setTimeout(keyboardCloseCBT, BLUR_DELAY_MS));
+  }
+  for (const chip of document.querySelectorAll<HTMLElement>('.cbt-chip')) {
+    chip.addEventListener('click', () => appendElementValue2(chip.dataset.answer ?? '', chip.textContent ?? ''));
+  }
+  for (const d of CBT_DISTORTION_OPTIONS) {
+    const option = byId(`cbtOption4${d.suffix}`);
+    const toggle = () => {
+      const image = byId(`cbt4-${d.suffix}`);
+      if (image instanceof HTMLImageElement) toggleDistortion(image, d.tipId);
+    };
+    option?.addEventListener('click', toggle);
+    option?.addEventListener('keydown', (event) => {
+      if (event.key !== ' ' && event.key !== 'Enter') return;
+      event.preventDefault();
+      toggle();
+    });
+  }
+  for (const [id] of MOOD_EFFECT_CELLS) onClick(id, () => moodEffectCellClickedPress(id));
+  onClick('saveDataButton', cbtSaveData);
+  onClick('cbtShareSMS', shareCBTSMS);
+  onClick('cbtShareEmail', shareCBTEmail);
+  onClick('cbtShareCancel', () => hideActionSheet('cbtActionSheet'));
+  onClick('actionSheetBackground', () => hideActionSheet('cbtActionSheet'));
+}
+
+/** The first frame: the page's markup, with nothing written to the store. */
+export function cbtFirstFrame(): void {
+  renderCbtPage();
+}
+
+/** The page's start once the platform is ready: a new record, or the edit of the one the address names. */
+export function cbtInit(): void {
+  renderCbtPage();
+  pageSetup({ screenName: 'CBT Screen', statusBar: 'white', showStatusBar: true, androidStyles: true });
+  installConnectionBanners();
+  exposeSaveQueueForTests();
+  preventSaveDoubleTap();
+  keyboard.setShrinkOnShow(false);
+  store.set('unsavedEditsFlag', 0);
+  registerSaveHooks({ parseCBTResponseBackground });
+  wireControls();
+  pageState.activityReplaceNum = -1;
+  const address = readEditAddress(getUrlVars());
+  if (address.activityNum === undefined || address.activityNum === '') {
+    setCbtEdit(undefined);
+    return;
+  }
+  setCbtEdit({
+    activityNum: address.activityNum,
+    startDate: address.startDate,
+    startTime: address.startTime,
+    loaded: false,
+  });
+  pageState.activityReplaceNum = address.activityNum;
+  if (address.effect !== '') moodEffectHighlight(address.effect);
+  loadRecord(address.activityNum);
+}

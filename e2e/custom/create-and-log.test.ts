@@ -1,0 +1,53 @@
+import { sendQueue } from '../activities/helpers';
+import { expect, test } from '../fixtures';
+import { openSignedIn } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { seedNewAccount } from '../home/helpers';
+import { backendActivities, backendGoals, createActivity } from './helpers';
+
+test('"Steps" created with a value and a goal shows on home; 12 logged from the Activities tab offline shows at once and is stored once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openSignedIn(page, account, 'activities.html');
+  await expect(page.getByText('Use custom activities to track')).toBeVisible();
+  await page.getByRole('button', { name: 'Create new' }).click();
+  await page.waitForURL(/customAct\.html/);
+  await createActivity(page, 'Steps', { value: true, goal: true });
+  await page.waitForURL(/todo\.html$/);
+  const tile = page.locator('#todoGridId').getByRole('button', { name: /^Steps/ });
+  await expect(tile).toHaveAccessibleName('Steps');
+  expect(await backendActivities(backend, account)).toEqual([{ name: 'Steps', value_flag: 'true', colour: '#ffa200' }]);
+  expect(await backendGoals(backend, account)).toContain('Steps');
+
+  // The tab fetches its list while the backend is there; then the backend goes away.
+  await page.goto('/activities.html');
+  const steps = page.locator('#activitiesCustomList li', { hasText: 'Steps' });
+  await expect(steps).toBeVisible();
+  await servePagesFromTheApp(page);
+  await backend.stop();
+
+  await steps.click();
+  await page.waitForURL(/customActImpl\.html\?type=Steps/);
+  await expect(page.getByRole('heading', { name: 'Steps' })).toBeVisible();
+  await page.getByRole('textbox', { name: /Value/ }).click();
+  for (const key of ['1', '2']) await page.getByRole('button', { name: key, exact: true }).click();
+  await expect(page.getByRole('textbox', { name: /Value/ })).toHaveValue('12');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/activities\.html/);
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(tile).toHaveAccessibleName('Steps, done');
+  await page.getByRole('button', { name: 'History' }).click();
+  await page.waitForURL(/history\.html/);
+  await expect(timelineRow(page, 'Steps').locator('.history-row-line')).toHaveText('12');
+
+  await backend.start();
+  await sendQueue(page);
+  const stored = (await backendEntries(backend, account)).filter((r) => r.class === 'Custom');
+  expect(stored.map((r) => [r.type, r.duration])).toEqual([['Steps', '12']]);
+});

@@ -1,0 +1,106 @@
+import { sendQueue } from '../activities/helpers';
+import { expect, test } from '../fixtures';
+import { openSignedIn } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { seedNewAccount } from '../home/helpers';
+import { backendActivities, createActivity, seedActivity } from './helpers';
+
+const customEntries = async (...args: Parameters<typeof backendEntries>) =>
+  (await backendEntries(...args)).filter((r) => r.class === 'Custom');
+
+test('a name with a plus and a blank reaches its screen whole; a value is checked, and an empty one is saved as 1', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Push+Pull day');
+  await openSignedIn(page, account, 'activities.html');
+  await page.locator('#activitiesCustomList li', { hasText: 'Push+Pull day' }).click();
+  await page.waitForURL(/customActImpl\.html\?type=PushXYZZYPull\+day/);
+  await expect(page.getByRole('heading', { name: 'Push+Pull day' })).toBeVisible();
+  const value = page.getByRole('textbox', { name: /Value/ });
+  await value.click();
+  for (const [keys, refusal] of [
+    [['-'], 'Please enter a number for the custom value.'],
+    [['backspace', '9', '9', '9', '9', '9', '9'], 'That value is reserved.'],
+  ] as const) {
+    for (const key of keys) {
+      await page.getByRole('button', { name: key === 'backspace' ? 'Backspace' : key, exact: true }).click();
+    }
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const alert = page.getByRole('dialog', { name: 'Custom Value' });
+    await expect(alert).toContainText(refusal);
+    await alert.getByRole('button', { name: 'OK' }).click();
+  }
+  await value.evaluate((el) => {
+    (el as HTMLInputElement).value = '';
+  });
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/activities\.html/);
+  await sendQueue(page);
+  expect((await customEntries(backend, account)).map((r) => [r.type, r.duration])).toEqual([['Push+Pull day', '1']]);
+});
+
+test('an activity without a value hides the field and its entry is stored as "no value"; a colour picked and not saved still reaches the backend', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Prayer', { valueFlag: 'false' });
+  await openSignedIn(page, account, 'customActImpl.html?type=Prayer');
+  await expect(page.getByRole('heading', { name: 'Prayer' })).toBeVisible();
+  await expect(page.locator('#customImplValueEntry')).toBeHidden();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/activities\.html/);
+  await sendQueue(page);
+  expect((await customEntries(backend, account)).map((r) => [r.type, r.duration])).toEqual([['Prayer', '999999']]);
+
+  await page.goto('/customActImpl.html?type=Prayer');
+  await page.getByText('Icon Color').click();
+  await page.getByRole('button', { name: 'Color 8e40de' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.waitForURL(/activities\.html/);
+  await expect.poll(async () => (await backendActivities(backend, account))[0]?.colour).toBe('#8e40de');
+});
+
+test('an entry edited from the history keeps its date and time and is changed in place', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Water (cups)');
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'Water (cups)',
+    activityClass: 'Custom',
+    startDate: '2024-03-08',
+    startTime: '07:45:00',
+    duration: 'zero',
+  });
+  await openSignedIn(page, account, 'history.html');
+  await timelineRow(page, 'Water (cups)').click();
+  await page.waitForURL(/customActImpl\.html\?/);
+  const value = page.getByRole('textbox', { name: /Value/ });
+  await expect(value).toHaveValue('0');
+  await value.click();
+  await page.getByRole('button', { name: 'Backspace' }).click();
+  await page.getByRole('button', { name: '3', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  await sendQueue(page);
+  const stored = await customEntries(backend, account);
+  expect(stored.map((r) => [r.start_date, r.start_time, r.duration])).toEqual([['2024-03-08', '07:45:00', '3']]);
+});
+
+test('a create whose definitions refetch fails is judged all the same and goes home; the new activity is found', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openSignedIn(page, account, 'customAct.html');
+  await page.route('**/getCustomActivitiesXSettings2.pl*', (route) => route.abort());
+  await createActivity(page, 'Reading', { value: false, goal: false });
+  await page.waitForURL(/todo\.html$/);
+  expect((await backendActivities(backend, account)).map((a) => a.name)).toEqual(['Reading']);
+  await page.unroute('**/getCustomActivitiesXSettings2.pl*');
+  await page.goto('/customActImpl.html?type=Reading');
+  await expect(page.getByRole('heading', { name: 'Reading' })).toBeVisible();
+  await expect(page.locator('#customImplValueEntry')).toBeHidden();
+});

@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { openSignedIn } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { swipe } from '../helpers/touch';
+import { seedNewAccount } from '../home/helpers';
+import { backendActivities, backendGoals, createActivity, seedActivity } from './helpers';
+
+test.use({ hasTouch: true });
+
+const ISSUE = '✋ Name Issue';
+
+// A one-line field drops a pasted line break itself; that rule is in the unit table of the name rules.
+test('each name rule refuses with its message and keeps the name; nothing reaches the backend', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openSignedIn(page, account, 'activities.html');
+  await page.evaluate(() => localStorage.setItem('medNames', JSON.stringify(['Melatonin'])));
+  await page.getByRole('button', { name: 'Create new' }).click();
+  await page.waitForURL(/customAct\.html/);
+  const field = page.locator('#newCustomActivity');
+  let first = true;
+  for (const [name, title, message] of [
+    ['   ', '✋ Missing Information', 'Please enter activity name.'],
+    ['100% effort', ISSUE, 'Name cannot contain a percent sign.  Please try again.'],
+    ['Walk & Talk', ISSUE, 'Name cannot contain an ampersand.  Please try again.'],
+    ['The “big” one', ISSUE, 'Names cannot contain double quotes.  Please try again.'],
+    ['Sleep', ISSUE, 'you can’t use the same name as a built-in activity or medication.'],
+    ['Sertraline 50mg', ISSUE, 'you can’t use the same name as a built-in activity or medication.'],
+    ['Melatonin', ISSUE, 'you can’t use the same name as a built-in activity or medication.'],
+    ['Choose', '✋ Missing Information', 'Please enter a value for Custom Activity.'],
+  ] as const) {
+    if (first) await createActivity(page, name);
+    else {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await field.fill(name);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Create' }).click();
+    }
+    first = false;
+    const refusal = page.getByRole('dialog', { name: title });
+    await expect(refusal).toContainText(message);
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveValue(name);
+  }
+  // The field itself takes no more than 100 characters.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await field.fill('');
+  await field.pressSequentially('x'.repeat(105));
+  await expect(field).toHaveValue('x'.repeat(100));
+  expect(await backendActivities(backend, account)).toEqual([]);
+});
+
+test('a name that only the backend knows, in another letter case, is answered "Duplicate" and the screen stays', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Water (cups)');
+  await openSignedIn(page, account, 'customAct.html');
+  await createActivity(page, 'water (CUPS)');
+  const refusal = page.getByRole('dialog', { name: '✋ Duplicate Name' });
+  await expect(refusal).toContainText('That name is in use. Please try another name.');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/customAct\.html/);
+  // The guard is released: another name is created.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('textbox', { name: 'Activity name' }).fill('Tea');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Create' }).click();
+  await page.waitForURL(/todo\.html$/);
+  expect((await backendActivities(backend, account)).map((a) => a.name).sort()).toEqual(['Tea', 'Water (cups)']);
+});
+
+/** Pulls an activity row to the left with a finger, which opens its delete sheet. */
+async function swipeLeft(page: Page, name: string): Promise<void> {
+  await swipe(page, page.locator('#activitiesCustomList li', { hasText: name }), -100);
+  await expect(page.getByRole('dialog', { name: 'Delete activity' })).toBeVisible();
+}
+
+test('deleting an activity that is a goal takes the goal off home, and its entries stay in the history', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Pet', { goal: true, colour: '#8e40de' });
+  await seedActivity(backend, account, 'Dream');
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'Pet',
+    activityClass: 'Custom',
+    startDate: '2024-03-09',
+    startTime: '09:00:00',
+    duration: '2',
+  });
+  await openSignedIn(page, account, 'todo.html');
+  await expect(page.locator('#todoGridId').getByRole('button', { name: /^Pet/ })).toBeVisible();
+
+  await page.goto('/activities.html');
+  const rows = page.locator('#activitiesCustomList li');
+  await expect(rows).toHaveText(['Dream', 'Pet']);
+  // Cancel leaves everything as it was.
+  await swipeLeft(page, 'Pet');
+  await expect(page.getByText('This will also remove Pet from your Daily Goals.')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog', { name: 'Delete activity' })).toBeHidden();
+  await expect(rows).toHaveText(['Dream', 'Pet']);
+
+  await swipeLeft(page, 'Pet');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(rows).toHaveText(['Dream']);
+  expect((await backendActivities(backend, account)).map((a) => a.name)).toEqual(['Dream']);
+  expect(await backendGoals(backend, account)).not.toContain('Pet');
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoGridId').getByRole('button', { name: 'Mood' })).toBeVisible();
+  await expect(page.locator('#todoGridId').getByRole('button', { name: /^Pet/ })).toHaveCount(0);
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'Pet')).toHaveCount(1);
+  expect((await backendEntries(backend, account)).filter((r) => r.type === 'Pet')).toHaveLength(1);
+});
+
+test('the creation screen closes at once with an empty name, and asks first when a name is typed', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openSignedIn(page, account, 'customAct.html');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.waitForURL(/activities\.html/);
+
+  await page.goto('/customAct.html');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Water', exact: true }).click();
+  await expect(page.locator('#newCustomActivity')).toHaveValue('Water');
+  await page.getByRole('button', { name: 'Close' }).click();
+  const ask = page.getByRole('dialog', { name: '✋ Unsaved Changes' });
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(/customAct\.html/);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await ask.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html$/);
+  expect((await backendActivities(backend, account)).map((a) => a.name)).toEqual(['Water']);
+});
