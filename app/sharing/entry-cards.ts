@@ -153,6 +153,25 @@ export const ENTRY_CARDS = {
       ...effectLine(read),
     ],
   },
+  journal: {
+    name: 'Journal',
+    sheet: 'journalActionSheet',
+    openEvent: 'journal_share_clicked',
+    checks: [],
+    ...events('journal'),
+    refusal: (read) =>
+      read.text('journalComments') === ''
+        ? { message: 'Please enter a journal entry.', title: MISSING_INFORMATION_TITLE }
+        : undefined,
+    icon: () => 'assets/journal.png',
+    subtitle: 'Journal',
+    // "None" on the prompt line is no prompt.
+    lines: (read) => [
+      ...(read.shown('journalPromptText') === 'None' ? [] : [`Prompt: ${read.shown('journalPromptText')}`]),
+      ...convertCommentsWithReturns(read.text('journalComments'), 0, []),
+      ...effectLine(read),
+    ],
+  },
   sleep: {
     name: 'Sleep',
     sheet: 'sleepActionSheet',
