@@ -16,6 +16,7 @@ import {
   noticeBlocks,
   noticeHeadData,
   noticeRowFromBlock,
+  numberOfMatchesGoalsSoFar,
   readGoalsList,
   readNewDayReply,
   readNoticeHead,
@@ -41,6 +42,13 @@ describe('the k-th rule', () => {
     ['other types before it do not count', 'sleep', 1, ['mood', 'mood'], 1],
   ])('%s', (_label, type, done, earlier, expected) => {
     expect(checkGoalsSoFarForCheckmark(type, done, earlier)).toBe(expected);
+  });
+
+  test('the tiles of a type drawn so far are counted: a third mood tile is ticked from 3 moods on', () => {
+    const soFar = ['mood', 'sleep', 'mood'];
+    expect(numberOfMatchesGoalsSoFar('mood', soFar)).toBe(2);
+    expect(numberOfMatchesGoalsSoFar('Mood', soFar)).toBe(0);
+    expect([2, 3].map((done) => checkGoalsSoFarForCheckmark('mood', done, soFar))).toEqual([0, 1]);
   });
 });
 

@@ -61,8 +61,12 @@ export function countOf(value: unknown): number {
 export function checkGoalsSoFarForCheckmark(type: unknown, done: unknown, earlierTypes: readonly unknown[]): 0 | 1 {
   const count = countOf(done);
   if (!(count > 0)) return 0;
-  const earlier = earlierTypes.filter((t) => t === type).length;
-  return count > earlier ? 1 : 0;
+  return count > numberOfMatchesGoalsSoFar(type, earlierTypes) ? 1 : 0;
+}
+
+/** How many of the goal tiles drawn so far (their types, in drawing order) are of `actName`'s type. */
+export function numberOfMatchesGoalsSoFar(actName: unknown, soFar: readonly unknown[]): number {
+  return soFar.filter((t) => t === actName).length;
 }
 
 /** The goals of the goal rows of a list, in order (every other element passed over). */

@@ -21,6 +21,7 @@ export const ABOUT_PAGES: Readonly<Record<string, AboutPage>> = {
     shown: 'mindfulness_show_about_clicked',
     hidden: 'mindfulness_hide_about_clicked',
   },
+  journal: { key: 'journalShowAbout', shown: 'journal_show_about_clicked', hidden: 'journal_hide_about_clicked' },
   nutrition: { key: 'nutritionShowAbout', shown: 'nutrition_show_about_clicked', hidden: 'nutrition_about_clicked' },
   simple: {
     key: 'simpleShowAbout',

@@ -24,6 +24,11 @@ export interface EntryLayout {
   moodEffect?: boolean;
   /** The About panel: its title ("About Exercise") and its paragraphs. */
   about: { title: string; body: TemplateResult };
+  /**
+   * The comment box is the screen's main field (the journal's entry): shown at once under its own label and
+   * placeholder, with the chips and then the mood effect below it, and no Optional bar.
+   */
+  entryBox?: { label: string; placeholder: string };
   /** A one-time tip, drawn hidden in `screenTipDiv` (its "OK" is `screenTipOk`). */
   tip?: TemplateResult;
   /** The share sheet's id, when it is not the type followed by ActionSheet. */
@@ -66,8 +71,31 @@ export function qualityRow(): TemplateResult {
     ${cellRow(QUALITY_CELLS)}`;
 }
 
+function moodEffectCells(): TemplateResult {
+  return html`<div class="entry-heading"><span>Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
+    ${cellRow(MOOD_EFFECT_CELLS)}`;
+}
+
+function commentsAndChips(t: string, label: string, placeholder: string): TemplateResult {
+  return html`<div class="entry-heading">
+      <span>${label}</span>
+      <a id=${`${t}CommentsExpand`} class="entry-link" href="#" role="button">expand</a>
+    </div>
+    <textarea id=${`${t}Comments`} class="comments-area" aria-label=${label} placeholder=${placeholder}></textarea>
+    <div class="entry-heading">
+      <span>Shortcuts</span>
+      <a id=${`${t}ShortcutsEdit`} class="entry-link hidden" href="#" role="button">edit</a>
+    </div>
+    <div id=${`${t}Shortcuts`} class="shortcut-chips"></div>`;
+}
+
 function optionalSection(layout: EntryLayout): TemplateResult {
   const t = layout.type;
+  if (layout.entryBox) {
+    return html`<section id=${`${t}EntrySection`}>
+      ${commentsAndChips(t, layout.entryBox.label, layout.entryBox.placeholder)} ${moodEffectCells()}
+    </section>`;
+  }
   return html`<div class="entry-optional-bar">
       <span>Optional</span>
       <a id="optionalShowHide" class="entry-link" href="#" role="button">show</a>

@@ -73,7 +73,8 @@ function hasText(value: unknown): value is string {
 
 /** The ActivityRecord of the entry on screen, for `script`. */
 export function entryRecord(spec: EntrySaveSpec, username: string, script: string, edit: boolean): SaveForm {
-  const tags = tagFieldsFor(script, config.keyTags);
+  // The tags follow the script's name, whatever its address carries.
+  const tags = tagFieldsFor(script.split('?')[0] ?? script, config.keyTags);
   const record: SaveForm = {
     // Encoded once here; the form encoding adds the second.
     user: encodeURIComponent(username),

@@ -42,8 +42,13 @@ import { toggleShowHide } from './about-panel';
 import { type EntryLayout, renderEntryPage } from './entry-frame-markup';
 import { type EntrySaveSpec, saveEntry } from './entry-frame-save';
 
+/** A save of the screen's own, in place of an activity record (the medication screen). */
+export interface OwnSave {
+  own: () => void;
+}
+
 /** One activity entry screen, as the frame runs it. */
-export interface EntryScreen {
+export interface EntryScreen<Save extends EntrySaveSpec | OwnSave = EntrySaveSpec> {
   /** The page's markup; `layout.type` is the screen type ("exercise", "sleep", "social" …). */
   layout: EntryLayout;
   /** The analytics screen name ("Exercise", "Sleep", "Social"). */
@@ -58,8 +63,8 @@ export interface EntryScreen {
   taps: readonly { ids: readonly string[]; onTap: () => void }[];
   /** The screen's own start once the shared steps have run: fill a new entry or the edited one. */
   start: (query: UrlVars) => void;
-  /** How the screen saves (entry-frame-save). */
-  save: EntrySaveSpec;
+  /** How the screen saves: an activity record (entry-frame-save), or a save of the screen's own. */
+  save: Save;
   /** The screen's row of the share table: the Share button's checks, events and card. */
   share: EntryCardScreen;
   /** Runs after the shared steps and before `start` (the sleep screen's tip). */
@@ -102,18 +107,27 @@ function onClick(id: string, handler: () => void): void {
 }
 
 /** The first frame of the page: its markup and field texts, with nothing written to the store. */
-export function drawEntryScreen(screen: EntryScreen): void {
+export function drawEntryScreen(screen: AnyEntryScreen): void {
   renderEntryPage(screen.layout);
   screen.firstFill?.(getUrlVars());
 }
 
+/** Either form of screen. */
+type AnyEntryScreen = EntryScreen | EntryScreen<OwnSave>;
+
+function runSave(screen: AnyEntryScreen): void {
+  const save = screen.save;
+  if ('own' in save) save.own();
+  else saveEntry(save);
+}
+
 /** The screen's controls, wired once per page (a second start-up on the same page keeps them). */
-function wireControls(screen: EntryScreen): void {
+function wireControls(screen: AnyEntryScreen): void {
   if (document.body.dataset.entryWired === 'true') return;
   document.body.dataset.entryWired = 'true';
   const type = screen.layout.type;
   onClick('entryClose', () => closeEntryScreen(screen));
-  onClick('entrySave', () => saveEntry(screen.save));
+  onClick('entrySave', () => runSave(screen));
   onClick('optionalShowHide', () => toggleOptionalDivs(screen.optional?.toggle ?? type));
   for (const [id] of MOOD_EFFECT_CELLS) onClick(id, () => moodEffectCellClickedPress(id));
   for (const [id] of QUALITY_CELLS) onClick(id, () => moodQualityCellClickedPress(id));
@@ -163,7 +177,7 @@ function blockDragOfShortPage(contentId: string): void {
 }
 
 /** The start-up of an entry screen: the shared steps in order, then the screen's own `start`. */
-export function startEntryScreen(screen: EntryScreen): void {
+export function startEntryScreen(screen: AnyEntryScreen): void {
   const type = screen.layout.type;
   renderEntryPage(screen.layout);
   pageSetup({
@@ -212,7 +226,7 @@ export function leaveEntryScreen(screen: Pick<EntryScreen, 'returnKey' | 'leave'
  * The close icon, and every other way off the screen (`then`: where to go; by default the screen's leave):
  * asks first when the screen holds unsaved edits.
  */
-export function closeEntryScreen(screen: EntryScreen, then: () => void = () => leaveEntryScreen(screen)): void {
+export function closeEntryScreen(screen: AnyEntryScreen, then: () => void = () => leaveEntryScreen(screen)): void {
   screen.beforeClose?.();
   if (store.get('unsavedEditsFlag') !== 1) {
     then();
@@ -226,10 +240,10 @@ export function closeEntryScreen(screen: EntryScreen, then: () => void = () => l
 
 /** The unsaved-changes answer: 1 "Save" (with every check), 2 "Don't Save", anything else stays. */
 export function onCloseEntryPrompt(
-  screen: EntryScreen,
+  screen: AnyEntryScreen,
   buttonIndex: number,
   then: () => void = () => leaveEntryScreen(screen),
 ): void {
-  if (buttonIndex === 1) saveEntry(screen.save);
+  if (buttonIndex === 1) runSave(screen);
   else if (buttonIndex === 2) then();
 }

@@ -26,6 +26,24 @@ describe('the edit address', () => {
     expect(read.commentsRead).toBe(true);
   });
 
+  test.each(HARD_TEXTS)("a journal or gratitude prompt holding %s arrives from the entry's stored text", (_n, text) => {
+    expect(
+      roundTrip([
+        ['activityNum', '3'],
+        ['prompt', encodeURIComponent(text)],
+      ]).prompt,
+    ).toBe(text);
+  });
+
+  test('a stored prompt that does not decode is kept as it stands', () => {
+    expect(
+      roundTrip([
+        ['activityNum', '3'],
+        ['prompt', 'up 100%'],
+      ]).prompt,
+    ).toBe('up 100%');
+  });
+
   test('a time and a date are decoded once, the time from its encoded colons', () => {
     const href = writeEditAddress('sunlight', [
       ['activityNum', '7'],

@@ -24,6 +24,11 @@ export interface EditAddress {
   title: string;
   /** The mood word. */
   choice: string;
+  /**
+   * A journal's or a gratitude entry's prompt. The entry stores it percent-encoded and the address carries
+   * that stored text, so it is decoded once more; a stored text that does not decode is kept as it stands.
+   */
+  prompt: string;
 }
 
 /** The edit address of `page`: each value encoded once, in the order given. */
@@ -58,6 +63,7 @@ export function readEditAddress(q: UrlVars): EditAddress {
     quality: value('quality'),
     title: value('title'),
     choice: value('choice'),
+    prompt: ((stored) => decodedOnce(stored) ?? stored)(value('prompt')),
   };
 }
 

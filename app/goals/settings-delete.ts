@@ -82,6 +82,8 @@ function itemKey(): string {
 function sendDelete(): void {
   showSheet(false);
   const prefix = deleteItem.slice(0, 2);
+  // The row removed on the reply is the one this delete was sent for, whatever is swiped meanwhile.
+  const row = deleteRow;
   const tags = new URLSearchParams(tagFieldsFor('deleteEntryX.pl')).toString();
   const url = scriptAddress(
     'deleteEntryX.pl',
@@ -92,15 +94,45 @@ function sendDelete(): void {
     url,
     () => {
       hideActivityIndicator();
-      const rule = deleteRow?.nextElementSibling;
+      const rule = row?.nextElementSibling;
       if (rule?.classList.contains('updater-rule')) rule.remove();
-      deleteRow?.remove();
-      deleteRow = null;
+      row?.remove();
     },
     onDoNothingPrompt,
     1,
-    'onUpdaterDeletePrompt',
+    'onActDeletePrompt',
   );
+}
+
+/** The goal removal being sent: its address and the settings row it takes once the backend confirms. */
+let pendingGoalRemoval: { url: string; index: number } | undefined;
+
+function sendGoalRemoval(): void {
+  const removal = pendingGoalRemoval;
+  if (!removal) return;
+  showActivityIndicator();
+  callServerAjax(
+    removal.url,
+    () => {
+      // The backend has removed the goal: only now does the settings row go.
+      workingWithGoal = false;
+      pendingGoalRemoval = undefined;
+      const rows = heldRows();
+      if (removal.index >= 0 && removal.index < rows.length) rows.splice(removal.index, 1);
+      store.set('numGoalsSettingsData', numGoalsSettings(rows));
+      store.set('todoData', rows);
+      store.set('newInfoFlag', 1);
+      sendDelete();
+    },
+    deleteGoalsTimeOutPrompt,
+    2,
+    'deleteGoalsWithUpdaterEntryAlertDismissed',
+  );
+}
+
+/** "Try Again." of the goal removal's banner: the same removal again. */
+export function deleteGoalsTimeOutPrompt(buttonIndex: number): void {
+  if (buttonIndex === 2) sendGoalRemoval();
 }
 
 /** "Delete" of the sheet. */
@@ -111,19 +143,15 @@ export function onUpdaterDeletePrompt(buttonIndex: number): void {
   const rows = heldRows();
   const shown = shownNameOf(deleteItem);
   if (workingWithGoal) {
-    workingWithGoal = false;
-    const [goal] = rows.splice(pageState.todoDataDeleteIndex, 1);
-    store.set('todoData', rows);
-    store.set('numGoalsSettingsData', numGoalsSettings(rows));
-    store.set('newInfoFlag', 1);
+    const goal = rows[pageState.todoDataDeleteIndex];
     const tags = new URLSearchParams(tagFieldsFor('saveTodoUpdaterSingleX.pl')).toString();
     const cls = deleteItem.startsWith('me') ? 'Med' : 'Custom';
     const url = scriptAddress(
       'saveTodoUpdaterSingleX.pl',
       `user=${username()}&todoType=${cls}&name=${encodeURIComponent(String(goal?.[1] ?? ''))}&todayDate=${getCurrentDate()}&${tags}`,
     );
-    showActivityIndicator();
-    callServerAjax(url, sendDelete, onDoNothingPrompt, 2, 'deleteGoalsWithUpdaterEntryAlertDismissed');
+    pendingGoalRemoval = { url, index: pageState.todoDataDeleteIndex };
+    sendGoalRemoval();
     return;
   }
   for (let i = rows.length - 1; i >= 0; i--) {

@@ -5,6 +5,7 @@
 
 import { html, render } from 'lit-html';
 import { readCbtPieces } from '../../formats/cbt-answers';
+import { readGratitudeItems } from '../../formats/gratitude-items';
 import { entryKindCode, HISTORY_END_MARKER, isBadHistoryDate, readMedicineRow } from '../../formats/history-list';
 import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
@@ -125,8 +126,7 @@ function noticeAnswers(packed: string): string {
 
 /** The gratitude list: the prompt, then "- " and each item (the last, empty piece dropped), one a line. */
 function gratitudeText(prompt: string, packed: string): string {
-  const items = packed === '' ? [] : packed.split('&&&&&&');
-  if (items.at(-1) === '') items.pop();
+  const items = readGratitudeItems(packed);
   return [prompt === '' ? 'What are you grateful for?' : prompt, ...items.map((item) => `- ${item}`)].join('\n');
 }
 

@@ -73,11 +73,21 @@ const HOME_RETURN_KEYS = keysWhere((k) => k.leave?.toHome);
 /** The return keys of the tool screens that may hold the tools hub. */
 const TOOL_RETURN_KEYS = keysWhere((k) => k.leave?.toTools);
 
+/** A stored notice number, when it is digits only. */
+function noticeNumberIn(key: StoreKey): string | undefined {
+  const value = store.get(key);
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^\d+$/.test(text) ? text : undefined;
+}
+
 function leaveForNotice(key: StoreKey): void {
   store.set(key, '');
-  const noticeNum = store.get('toolReturnPageNoticeID');
-  if (noticeNum !== undefined && noticeNum !== '') {
-    loadPage(`notice?noticeNum=${String(noticeNum ?? '')}`);
+  // A journal opened by a notice's prompt link goes back to that notice, before any tool link's notice.
+  const noticeNum =
+    (key === 'journalReturnPage' ? noticeNumberIn('journalReturnPageNoticeID') : undefined) ??
+    noticeNumberIn('toolReturnPageNoticeID');
+  if (noticeNum !== undefined) {
+    loadPage(`notice?noticeNum=${noticeNum}`);
   } else {
     store.set('toolReturnPageNoticeID', '');
     loadPage('historyNotices');

@@ -137,8 +137,8 @@ describe('attempts', () => {
 
 describe('final failure', () => {
   test.each([
-    ['alertCustomDismissedGoalsCombined', 'wifi'],
-    ['saveNewMedication', 'wifi'],
+    ['alertCustomDismissedGoalsCombined', 'none'],
+    ['saveNewMedication', 'none'],
     ['saveReorderdGoals', 'none'],
   ] as const)('%s gets the offline dialog and never a banner (connection %s)', async (fnName, connection) => {
     stub.setConnection(connection);
@@ -156,6 +156,18 @@ describe('final failure', () => {
     expect(document.getElementById('noConnectionRetryAlertDiv')).toBeNull();
     expect(store.get('busyAJAX')).toBe(false);
   });
+
+  test.each([['saveNewMedication'], ['alertCustomDismissedGoalsCombined']])(
+    'a create by %s that fails while online says "Connection issue", not the offline text',
+    async (fnName) => {
+      stub.setConnection('wifi');
+      stub.answer(fail(0, 'timeout'));
+      callServerAjax(URL, vi.fn(), vi.fn(), 1, fnName, false, false, false, 0);
+      await settle();
+      expect(stub.dialogs()).toEqual([]);
+      expect(document.getElementById('noConnectionAlertDiv')?.textContent).toContain('Connection issue');
+    },
+  );
 
   test.each([
     ['no reply', fail(0, 'timeout')],

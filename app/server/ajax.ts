@@ -34,7 +34,11 @@ const OFFLINE_DIALOG_OPERATIONS: ReadonlySet<string> = new Set([
  * Of those, the ones whose failure says "Connection issue" (the plain banner) instead when the phone is not
  * offline: the backend was reached, or may have been, so the offline text would be wrong.
  */
-const OFFLINE_DIALOG_ONLY_WHEN_OFFLINE: ReadonlySet<string> = new Set(['saveReorderdGoals']);
+const OFFLINE_DIALOG_ONLY_WHEN_OFFLINE: ReadonlySet<string> = new Set([
+  'saveReorderdGoals',
+  'saveNewMedication',
+  'alertCustomDismissedGoalsCombined',
+]);
 
 /** Answers a dialog by doing nothing (the offline dialog's handler). */
 export function onDoNothingPrompt(_buttonIndex?: number): void {}

@@ -1,6 +1,8 @@
 // How an entry's values are written into the local rows: percent-encoded texts, the backend's padded custom
 // values, the nervous-system states as chart values and the number of gratitude items.
 
+import { readGratitudeItems } from '../../formats/gratitude-items';
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -60,5 +62,5 @@ export function getNervousSystemVal(states: unknown): string {
 
 /** The number of items of a GratitudeItems text: each item is followed by six ampersands. */
 export function gratitudeItemCount(comments: unknown): number {
-  return text(comments).split('&&&&&&').length - 1;
+  return readGratitudeItems(text(comments)).length;
 }

@@ -215,11 +215,15 @@ describe('where the entry screen goes', () => {
   });
 
   test.each([
-    ['12', 'notice.html?noticeNum=12'],
-    ['', 'historyNotices.html'],
-  ])('a journal opened from a notice (number "%s") goes back to it', (noticeNum, page) => {
+    ['12', '', 'notice.html?noticeNum=12'],
+    ['', '', 'historyNotices.html'],
+    ['12', '7', 'notice.html?noticeNum=7'],
+    ['12', '7&x=1', 'notice.html?noticeNum=12'],
+    ['x', '', 'historyNotices.html'],
+  ])('a journal opened from a notice (tool link %j, prompt link %j) goes back to it', (toolNum, promptNum, page) => {
     store.set('journalReturnPage', 'notice');
-    store.set('toolReturnPageNoticeID', noticeNum);
+    store.set('toolReturnPageNoticeID', toolNum);
+    store.set('journalReturnPageNoticeID', promptNum);
     applyQueuedSaveLocally('journalSaveData', { ...base, activityType: 'Journal', quality: 'A%20prompt' });
     expect(opened).toEqual([page]);
     expect(store.get('journalReturnPage')).toBe('');

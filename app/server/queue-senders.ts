@@ -244,7 +244,9 @@ export function saveMedicationDataCall(url: string, postData: SaveForm, ..._igno
     },
     rejected: () => hideActivityIndicator(),
     failed: (status) => {
-      if (noteNetworkAfterFailure(status)) hideActivityIndicator();
+      // Also after a time-out with the phone online: nothing else would take the busy overlay down.
+      noteNetworkAfterFailure(status);
+      hideActivityIndicator();
     },
   });
 }

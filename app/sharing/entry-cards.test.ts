@@ -17,6 +17,7 @@ interface Screen {
   mood?: string;
   boxes?: number;
   colours?: Record<string, string>;
+  medicines?: string[];
 }
 
 function reader(s: Screen): FieldReader {
@@ -29,6 +30,7 @@ function reader(s: Screen): FieldReader {
     moodChoice: () => s.mood ?? '',
     gratitudeBoxes: () => s.boxes ?? 0,
     customColour: (name) => s.colours?.[name] ?? '#ffa200',
+    tickedMedicines: () => s.medicines ?? [],
   };
 }
 
@@ -55,6 +57,26 @@ describe('the card of each entry screen', () => {
       ['Today I am grateful for', '- tea', '- a\ncall', 'Mood effect: Positive'],
       'assets/gratitude.png',
       'Gratitude',
+    ],
+    [
+      'journal of three lines with a prompt and an effect: five lines',
+      'journal',
+      {
+        shown: { journalPromptText: 'How can you slow down by 10% today?' },
+        text: { journalComments: 'one\ntwo\nthree' },
+        effect: 'Neutral',
+      },
+      ['Prompt: How can you slow down by 10% today?', 'one', 'two', 'three', 'Mood effect: Neutral'],
+      'assets/journal.png',
+      'Journal',
+    ],
+    [
+      'journal with no prompt and no effect: the entry lines only',
+      'journal',
+      { shown: { journalPromptText: 'None' }, text: { journalComments: 'a\n\nb' } },
+      ['a', '', 'b'],
+      'assets/journal.png',
+      'Journal',
     ],
     [
       'sleep with no quality, effect or comments: three lines',
@@ -152,6 +174,14 @@ describe('the card of each entry screen', () => {
       'Socializing',
     ],
     [
+      'medication: the ticked medicines, then the comments',
+      'medication',
+      { medicines: ['Fish Oil, 1g', 'Zinc'], text: { medicationComments: 'with food' } },
+      ['Fish Oil, 1g', 'Zinc', 'with food'],
+      'assets/medication.png',
+      'Medication',
+    ],
+    [
       'sunlight',
       'sunlight',
       { shown: { amtSunlightTime: '30 min' }, effect: 'Positive' },
@@ -225,6 +255,13 @@ test.each([
 ])('a custom value of %j is refused: %s', (value, refused) => {
   const read = reader({ text: { customImplValue: value } });
   expect(ENTRY_CARDS.customActivity.refusal(read) !== undefined).toBe(refused);
+});
+
+test('a journal with no entry text is refused at SMS and Email, whatever its prompt', () => {
+  const refusal = (text: string) =>
+    ENTRY_CARDS.journal.refusal(reader({ shown: { journalPromptText: 'A prompt' }, text: { journalComments: text } }));
+  expect(refusal('')).toEqual({ message: 'Please enter a journal entry.', title: '✋ Missing Information' });
+  expect(refusal(' ')).toBeUndefined();
 });
 
 test('no event parameter carries a typed text, a name of the user or a score', () => {

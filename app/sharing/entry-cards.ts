@@ -29,6 +29,8 @@ export interface FieldReader {
   gratitudeBoxes(): number;
   /** A custom activity's colour by its shown name. */
   customColour(name: string): string;
+  /** The names of the medicines ticked on the medication screen, in the order shown. */
+  tickedMedicines?(): string[];
 }
 
 export interface ShareCheck {
@@ -148,6 +150,25 @@ export const ENTRY_CARDS = {
     lines: (read) => [
       read.shown('gratitudePrompt'),
       ...gratitudeItems(read).map((item) => `- ${item}`),
+      ...effectLine(read),
+    ],
+  },
+  journal: {
+    name: 'Journal',
+    sheet: 'journalActionSheet',
+    openEvent: 'journal_share_clicked',
+    checks: [],
+    ...events('journal'),
+    refusal: (read) =>
+      read.text('journalComments') === ''
+        ? { message: 'Please enter a journal entry.', title: MISSING_INFORMATION_TITLE }
+        : undefined,
+    icon: () => 'assets/journal.png',
+    subtitle: 'Journal',
+    // "None" on the prompt line is no prompt.
+    lines: (read) => [
+      ...(read.shown('journalPromptText') === 'None' ? [] : [`Prompt: ${read.shown('journalPromptText')}`]),
+      ...convertCommentsWithReturns(read.text('journalComments'), 0, []),
       ...effectLine(read),
     ],
   },
@@ -282,6 +303,16 @@ export const ENTRY_CARDS = {
       ],
       'customImplComments',
     ),
+  },
+  medication: {
+    name: 'Medication',
+    sheet: 'medicationActionSheet',
+    openEvent: 'medication_share_clicked',
+    checks: [],
+    ...events('medication'),
+    icon: () => 'assets/medication.png',
+    subtitle: 'Medication',
+    lines: (read) => [...(read.tickedMedicines?.() ?? []), ...comments(read, 'medicationComments')],
   },
   mindfulnessTrack: {
     name: 'MindfulnessTrack',

@@ -43,6 +43,10 @@ export const pageFields: FieldReader = {
     return Number.isInteger(n) && n > 0 ? n : 0;
   },
   customColour: getColorFromCustomActiviesCache,
+  tickedMedicines: () =>
+    [...document.querySelectorAll<HTMLElement>('#medicationList .med-row[aria-checked="true"]')].map((row) =>
+      (row.querySelector('.med-name')?.textContent ?? '').trim(),
+    ),
 };
 
 /** The Share button of a screen: its checks in order (the first failing one says so), then its sheet. */

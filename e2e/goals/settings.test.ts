@@ -192,3 +192,69 @@ test('a finger swiped to the left on a custom activity asks before it deletes th
     )
     .toEqual([]);
 });
+
+test('a medicine that is a goal, swiped away: its goal removal is tried again until the backend takes it, then the medicine goes', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('medicines')
+      .values([
+        { account_id: account.accountId, medicine_number: 1, name: 'Zinc' },
+        { account_id: account.accountId, medicine_number: 2, name: 'Vitamin D & K' },
+      ])
+      .execute();
+    await db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'M&&&&&Vitamin D & K', settings: '2', position: 9 })
+      .execute();
+  });
+  let fail = true;
+  const sent: string[] = [];
+  await page.route(/saveTodoUpdaterSingleX|deleteEntryX/, (route) => {
+    sent.push(route.request().url());
+    return fail ? route.abort() : route.continue();
+  });
+  await openSettings(page, account);
+  const row = page.locator('.updater-row', { hasText: 'Vitamin D & K' });
+  await expect(row).toBeVisible();
+  await swipe(page, row, -120);
+  const sheet = page.getByRole('dialog', { name: 'Delete' });
+  await expect(sheet).toContainText(
+    "Delete entry Vitamin D & K? This will also remove Vitamin D & K from your Daily Goals.  This won't delete previous entries of this type in your history.",
+  );
+  await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+  const retry = page.locator('#noConnectionRetryAlertDiv');
+  await expect(retry).toContainText('Connection Issue.');
+  // Not taken yet: the settings row stays until the backend has removed the goal.
+  const held = (await storeValue(page, 'todoData')) as unknown[][];
+  expect(held.some((r) => r[0] === 'Med' && r[1] === 'Vitamin%20D%20%26%20K')).toBe(true);
+
+  fail = false;
+  await retry.getByText('Try Again.').click();
+  await expect(row).toHaveCount(0);
+  await expect(page.locator('.updater-row', { hasText: 'Zinc' })).toBeVisible();
+  const paths = sent.map((u) => new URL(u));
+  expect(paths.map((u) => u.pathname.split('/').pop())).toEqual([
+    'saveTodoUpdaterSingleX.pl',
+    'saveTodoUpdaterSingleX.pl',
+    'saveTodoUpdaterSingleX.pl',
+    'saveTodoUpdaterSingleX.pl',
+    'deleteEntryX.pl',
+  ]);
+  expect(paths[3]?.searchParams.get('name')).toBe('Vitamin%20D%20%26%20K');
+  expect(paths[4]?.searchParams.get('activityNum')).toBe('2');
+  const after = (await storeValue(page, 'todoData')) as unknown[][];
+  expect(after.filter((r) => r[0] === 'Med').map((r) => r[1])).toEqual(['Zinc']);
+  expect(await storeValue(page, 'newInfoFlag')).toBe(1);
+  expect((await goalKinds(backend, account)).map((g) => g.goal_kind)).not.toContain('M&&&&&Vitamin D & K');
+  const meds = await withBackendDb(backend, (db) =>
+    db.selectFrom('medicines').select(['name', 'removed']).where('account_id', '=', account.accountId).execute(),
+  );
+  expect(meds.map((m) => [m.name, Number(m.removed)])).toEqual([
+    ['Zinc', 0],
+    ['Vitamin D & K', 1],
+  ]);
+});

@@ -18,7 +18,13 @@ const SAVED_AT = new Date(2024, 2, 8, 8, 15).getTime();
 const SEPARATOR = '2024-03-08';
 /** The new entry's date and time as shown and as stored. */
 /** The one-time tips, seen before. */
-const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, showedSleepTip: true };
+const TIPS_SEEN = {
+  showedHistoryTip: true,
+  showedHistoryTip2: true,
+  showedSleepTip: true,
+  showedGratitudeTip: true,
+  gratitudeSavorDontShow: true,
+};
 const SAVED = { dateText: 'Mar 8 2024', timeText: '8:15 AM', startDate: '2024-03-08', startTime: '08:15:00' };
 
 interface KindCase {
@@ -39,6 +45,14 @@ interface KindCase {
   when?: { date: string; time: string } & typeof SAVED;
   /** The mood screen has no mood effect. */
   noEffect?: true;
+  /** The box that holds the comment (default "Comments"), and the comment as stored and as the row shows it. */
+  commentBox?: string;
+  storedComment?: string;
+  shownComment?: string;
+  /** The screen shows no date and time (the journal). */
+  noDateCells?: true;
+  /** The screen is ready for input (default: an entry screen's start has run). */
+  ready?: (page: Page) => Promise<void>;
 }
 
 const own = (row: EntryRow) => JSON.parse(row.fields) as Record<string, string>;
@@ -52,6 +66,8 @@ async function pickDuration(page: Page, id: string, value: string): Promise<void
 }
 
 async function openOptional(page: Page): Promise<void> {
+  // Screens whose fields are all in view have no Optional section.
+  if ((await page.locator('#optionalShowHide').count()) === 0) return;
   if (!(await page.locator('#optionalDivs').isVisible())) await page.locator('#optionalShowHide').click();
   await expect(page.locator('#optionalDivs')).toBeVisible();
 }
@@ -176,6 +192,39 @@ const CASES: readonly KindCase[] = [
     change: (page) => button(page, 'Negative').click(),
     stored: (row) => expect(row.value4).toBe('Negative'),
   },
+  {
+    kind: 'Journal',
+    screen: 'journal',
+    title: 'Journal',
+    afterSave: /activities\.html$/,
+    commentBox: 'Entry',
+    noDateCells: true,
+    fill: async (page) => {
+      await page.getByRole('button', { name: 'select' }).click();
+      await page.getByRole('button', { name: 'What is one thing you accomplished this week?' }).click();
+    },
+    shows: (page) =>
+      expect(page.locator('#journalPromptText')).toHaveText('What is one thing you accomplished this week?'),
+    change: (page) => button(page, 'Negative').click(),
+    stored: (row) => {
+      expect(row.value4).toBe('Negative');
+      expect(decodeURIComponent(own(row).quality ?? '')).toBe('What is one thing you accomplished this week?');
+    },
+  },
+  {
+    kind: 'Gratitude',
+    screen: 'gratitude',
+    title: 'Gratitude',
+    afterSave: /activities\.html$/,
+    commentBox: 'Item 1',
+    storedComment: `${COMMENT}&&&&&&`,
+    shownComment: `- ${COMMENT}`,
+    ready: (page) => expect(page.locator('#gratitudeBottomDiv')).toBeVisible(),
+    fill: async () => {},
+    shows: (page) => expect(page.locator('#gratitudePrompt')).toHaveText('What are you grateful for today?'),
+    change: (page) => button(page, 'Negative').click(),
+    stored: (row) => expect(row.value4).toBe('Negative'),
+  },
 ];
 
 /** Older and newer days of journal entries around the saved one, so that it is read scrolled down. */
@@ -244,11 +293,23 @@ async function readDownToTheEntry(page: Page, account: TestAccount): Promise<voi
   expect(Math.abs(await separatorOffset(page))).toBeLessThan(5);
 }
 
-async function openFromTheHistory(page: Page, c: KindCase): Promise<void> {
-  await timelineRow(page, c.title).click();
-  await page.waitForURL(new RegExp(`/${c.screen}\\.html\\?activityNum=\\d+&`));
-  if (c.screen === 'mood') await page.waitForFunction(() => document.querySelector('#moodGreat') !== null);
+async function waitForScreen(page: Page, c: KindCase): Promise<void> {
+  if (c.ready) await c.ready(page);
+  else if (c.screen === 'mood') await page.waitForFunction(() => document.querySelector('#moodGreat') !== null);
   else await waitForEntryScreen(page);
+}
+
+/** The entry's row: the one of its kind that shows its comment (the seeded days are journal entries too). */
+const entryRow = (page: Page, c: KindCase) => timelineRow(page, c.title).filter({ hasText: c.shownComment ?? COMMENT });
+
+/** The seeded days' entries are left out. */
+const savedRows = (rows: EntryRow[]) =>
+  rows.filter((r) => r.type !== 'Progress' && !(r.type === 'Journal' && r.comments.startsWith('a page of ')));
+
+async function openFromTheHistory(page: Page, c: KindCase): Promise<void> {
+  await entryRow(page, c).click();
+  await page.waitForURL(new RegExp(`/${c.screen}\\.html\\?activityNum=\\d+&`));
+  await waitForScreen(page, c);
 }
 
 for (const c of CASES) {
@@ -262,21 +323,20 @@ for (const c of CASES) {
 
     // The first device saves the entry through its screen.
     await gotoScreen(page, c.screen, account, { clock: SAVED_AT, values: TIPS_SEEN });
-    if (c.screen === 'mood') await page.waitForFunction(() => document.querySelector('#moodGreat') !== null);
-    else await waitForEntryScreen(page);
+    await waitForScreen(page, c);
     await c.fill(page);
     if (!c.noEffect) {
       await openOptional(page);
       await button(page, 'Positive').click();
     }
-    await page.getByRole('textbox', { name: 'Comments' }).fill(COMMENT);
+    const box = c.commentBox ?? 'Comments';
+    const stored = c.storedComment ?? COMMENT;
+    await page.getByRole('textbox', { name: box, exact: true }).fill(COMMENT);
     await button(page, 'Save').click();
     await page.waitForURL(c.afterSave);
     await sendQueue(page);
-    const [saved] = (await backendEntries(backend, account)).filter(
-      (r) => r.type !== 'Journal' && r.type !== 'Progress',
-    );
-    expect(saved?.comments).toBe(COMMENT);
+    const [saved] = savedRows(await backendEntries(backend, account));
+    expect(saved?.comments).toBe(stored);
     const when = c.when ?? SAVED;
     expect([saved?.start_date, saved?.start_time]).toEqual([when.startDate, when.startTime]);
 
@@ -290,14 +350,16 @@ for (const c of CASES) {
       ),
     );
     const viewTop = await other.locator('#historyContent').evaluate((el) => el.getBoundingClientRect().top);
-    await expect(timelineRow(other, c.title).getByText(COMMENT)).toBeVisible();
+    await expect(entryRow(other, c).getByText(c.shownComment ?? COMMENT)).toBeVisible();
     await openFromTheHistory(other, c);
 
-    const dateCell = c.when ? other.locator(`#${c.when.date}`) : other.locator('.date-cell').first();
-    const timeCell = c.when ? other.locator(`#${c.when.time}`) : other.locator('.date-cell').nth(1);
-    await expect(dateCell).toHaveText(when.dateText);
-    await expect(timeCell).toHaveText(when.timeText);
-    await expect(other.getByRole('textbox', { name: 'Comments' })).toHaveValue(COMMENT);
+    if (!c.noDateCells) {
+      const dateCell = c.when ? other.locator(`#${c.when.date}`) : other.locator('.date-cell').first();
+      const timeCell = c.when ? other.locator(`#${c.when.time}`) : other.locator('.date-cell').nth(1);
+      await expect(dateCell).toHaveText(when.dateText);
+      await expect(timeCell).toHaveText(when.timeText);
+    }
+    await expect(other.getByRole('textbox', { name: box, exact: true })).toHaveValue(COMMENT);
     if (!c.noEffect) await pressed(other, 'Positive');
     await c.shows(other);
 
@@ -315,17 +377,17 @@ for (const c of CASES) {
 
     // Opened again, one value changed and saved: the comment, date and time stay as they were.
     await openFromTheHistory(other, c);
-    await expect(other.getByRole('textbox', { name: 'Comments' })).toHaveValue(COMMENT);
+    await expect(other.getByRole('textbox', { name: box, exact: true })).toHaveValue(COMMENT);
     await c.change(other);
     await button(other, 'Save').click();
     await other.waitForURL(/history\.html\?saveFlag=1$/);
     await sendQueue(other);
-    const rows = (await backendEntries(backend, account)).filter((r) => r.type !== 'Journal' && r.type !== 'Progress');
+    const rows = savedRows(await backendEntries(backend, account));
     expect(rows).toHaveLength(1);
     const [edited] = rows as [EntryRow];
     expect(edited).toMatchObject({
       entry_number: saved?.entry_number,
-      comments: COMMENT,
+      comments: stored,
       start_date: when.startDate,
       start_time: when.startTime,
       class: c.kind === 'Simple' ? 'Simple' : saved?.class,

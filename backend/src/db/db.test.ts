@@ -6,6 +6,7 @@ import { isPostgres } from './dialect';
 import { migrateToLatest } from './migrate';
 import * as oneDailyGoalsEntryPerDay from './migrations/007-one-daily-goals-entry-per-day';
 import * as entryDayKinds from './migrations/009-entry-day-kinds';
+import * as medicines from './migrations/010-medicines';
 import { ownTransactions } from './transact';
 import { toNumber } from './values';
 
@@ -49,6 +50,44 @@ describe('database', () => {
       .execute();
     expect(left.map((r) => r.duration)).toEqual(['newer', 'alone', 'a custom activity named so']);
     await expect(add('Progress', 'Progress', '2024-03-11', 'second')).rejects.toThrow();
+  });
+
+  test('the medicines known from entries (in the order first taken) and from goals are numbered per account', async () => {
+    const a = (await seedUser(t.db, { email: 'meds-a@example.com', password: 'pw' })).accountId;
+    const b = (await seedUser(t.db, { email: 'meds-b@example.com', password: 'pw' })).accountId;
+    await medicines.down(t.db);
+    const take = (account: number, type: string, date: string) =>
+      t.db
+        .insertInto('entries')
+        .values({ account_id: account, type, class: 'Med', start_date: date, save_id: null, created_at: 1 })
+        .execute();
+    await take(a, 'Zinc', '2024-03-02');
+    await take(a, 'Vitamin%20D', '2024-03-01');
+    await take(a, 'Zinc', '2024-03-03');
+    await take(b, 'Iron', '2024-03-01');
+    await t.db
+      .insertInto('goal_settings')
+      .values([
+        { account_id: a, goal_kind: 'M&&&&&Vitamin D', settings: '1', position: 0 },
+        { account_id: a, goal_kind: 'M&&&&&Fish Oil', settings: '1', position: 1 },
+      ])
+      .execute();
+    await medicines.up(t.db);
+    const rows = await t.db
+      .selectFrom('medicines')
+      .select(['account_id', 'medicine_number', 'name', 'removed'])
+      .where('account_id', 'in', [a, b])
+      .orderBy('account_id')
+      .orderBy('medicine_number')
+      .execute();
+    expect(
+      rows.map((r) => [r.account_id === a ? 'a' : 'b', Number(r.medicine_number), r.name, Number(r.removed)]),
+    ).toEqual([
+      ['a', 1, 'Zinc', 0],
+      ['a', 2, 'Vitamin D', 0],
+      ['a', 3, 'Fish Oil', 0],
+      ['b', 1, 'Iron', 0],
+    ]);
   });
 
   test("the kept counts of each day's entries per type and class follow every change to the entries", async () => {

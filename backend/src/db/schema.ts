@@ -113,6 +113,18 @@ interface RateLimitsTable {
   window_start: number;
 }
 
+/** A medicine of an account's medication list; its number is its identity within the account. */
+interface MedicinesTable {
+  account_id: number;
+  medicine_number: number;
+  /** The name as the user typed it. */
+  name: string;
+  /** DateText of the day it was added ("" for a medicine known from its entries). */
+  created_date: Generated<string>;
+  /** 1 once removed from the list; its entries stay. */
+  removed: Generated<number>;
+}
+
 /** How many entries an account has of each type and class on each start date; kept by triggers on entries. */
 interface EntryDayKindsTable {
   account_id: number;
@@ -133,6 +145,7 @@ export interface Database {
   shortcuts: ShortcutsTable;
   notices: NoticesTable;
   custom_activities: CustomActivitiesTable;
+  medicines: MedicinesTable;
   rate_limits: RateLimitsTable;
   password_resets: PasswordResetsTable;
 }

@@ -52,6 +52,7 @@ async function entries(accountId = me.accountId) {
 
 async function clearEntries(): Promise<void> {
   await t.db.deleteFrom('entries').execute();
+  await t.db.deleteFrom('medicines').execute();
   await t.db.deleteFrom('applied_saves').execute();
 }
 
@@ -477,7 +478,8 @@ describe('the medication save', () => {
       ['Vitamin%20D', 'Med', '2024-03-10', 'with food'],
       ['Fish%20Oil', 'Med', '2024-03-10', 'with food'],
     ]);
-    expect(JSON.parse(rows[1]?.fields ?? '{}')).toMatchObject({ medicineNumber: '7' });
+    // Medicines the account did not have join its list, numbered in the account's own order.
+    expect(rows.map((r) => JSON.parse(r.fields).medicineNumber)).toEqual(['1', '2']);
   });
 
   test.each([['[1e15]'], ['["2147483648"]'], ['[0]'], ['[1.5]'], ['{"a":1}']])(

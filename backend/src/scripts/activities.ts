@@ -4,8 +4,6 @@
 // carries a saveId is applied once: sent again, it writes nothing and answers what it answered the first time.
 
 import { z } from 'zod';
-import { takenMedicinesData } from '../../../formats/activity-lists';
-import { decodeRowName } from '../../../formats/chart-data';
 import { writeCustomNames } from '../../../formats/custom-activities';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import type { AuthedContext, IdentityEncoding, Method, Script } from '../registry';
@@ -23,7 +21,6 @@ import {
   saveIdOf,
   THOUGHT_RECORD_FIELDS,
 } from './entry-store';
-import { MEDICATION_CLASS } from './medications';
 import { thoughtRecordComments } from './thought-record';
 
 /** What a GET save answers: the echo of the entry, or "Saved" (the tools' saves read no more than that). */
@@ -218,39 +215,8 @@ export const getCustomActivitiesX = script({
   },
 });
 
-/**
- * The medicines the account has taken, from its medication entries: [URI-encoded name, last date, medicine
- * number], numbered in the order they were first taken; 3 when there is none.
- */
-export const getMedicationListXNoTime = script({
-  name: 'getMedicationListXNoTime.pl',
-  methods: ['GET'],
-  identity: { field: 'user', encoding: 'once' },
-  fields: z.object({}),
-  run: async ({ db, account }) => {
-    const rows = await db
-      .selectFrom('entries')
-      .select(['type', 'start_date'])
-      .where('account_id', '=', account.id)
-      .where('class', '=', MEDICATION_CLASS)
-      .orderBy('entry_number')
-      .execute();
-    const medicines = new Map<string, { date: string; num: number }>();
-    for (const row of rows) {
-      const name = decodeRowName(row.type);
-      const held = medicines.get(name);
-      if (held) held.date = row.start_date > held.date ? row.start_date : held.date;
-      else medicines.set(name, { date: row.start_date, num: medicines.size + 1 });
-    }
-    return takenMedicinesData(
-      [...medicines].map(([name, m]) => ({ name: encodeURIComponent(name), lastDate: m.date, number: m.num })),
-    );
-  },
-});
-
 export const activityScripts: readonly Script[] = [
   ...NEW_ENTRY_SCRIPTS.map(newEntryScript),
   ...EDIT_SCRIPTS.map(editScript),
   getCustomActivitiesX,
-  getMedicationListXNoTime,
 ];

@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 beforeEach(async () => {
-  for (const table of ['goal_settings', 'custom_activities', 'entries'] as const) {
+  for (const table of ['goal_settings', 'custom_activities', 'medicines', 'entries'] as const) {
     await t.db.deleteFrom(table).execute();
   }
   await finishAccountSetup(t.db, me.accountId);
@@ -52,6 +52,10 @@ async function addCustom(name: string, account = me.accountId): Promise<void> {
   await t.db.insertInto('custom_activities').values({ account_id: account, name, created: 1 }).execute();
 }
 
+async function addMedicine(name: string, num: number, account = me.accountId): Promise<void> {
+  await t.db.insertInto('medicines').values({ account_id: account, medicine_number: num, name }).execute();
+}
+
 function goalRows(rows: unknown): unknown[] {
   return (rows as unknown[]).filter((r) => Array.isArray(r) && ['act', 'Custom', 'Med'].includes(r[0]));
 }
@@ -72,14 +76,18 @@ describe('getTodoUpdaterXMed3.pl', () => {
     await addCustom('a b');
     await addCustom('a+b');
     await addCustom('Theirs', them.accountId);
+    await addMedicine('Aspirin (XR)', 1);
+    await addMedicine('Zinc', 2);
+    await addMedicine('Iron', 1, them.accountId);
     expect(await settings()).toEqual([
       ['act', 'mood', 2],
       ['act', 'CBT', 1],
       ['Custom', 'Walk%20%26%20Talk', 3],
-      ['Med', 'Aspirin%20%28XR%29', 1, 'Aspirin%20%28XR%29'],
+      ['Med', 'Aspirin%20%28XR%29', 1, '1'],
       ['act', 'journal', 1],
       ['Custom', 'a%20b', 0],
       ['Custom', 'a%2Bb', 0],
+      ['Med', 'Zinc', 0, '2'],
     ]);
   });
 
@@ -160,6 +168,7 @@ describe('saveTodoX3Opt.pl', () => {
 describe('saveTodoUpdaterSingleX.pl and deleteEntryX.pl', () => {
   beforeEach(async () => {
     await addCustom('Walk & Talk');
+    await addMedicine('Vit D', 7);
     await call(
       'saveTodoX3Opt.pl',
       saveQuery([

@@ -3,9 +3,8 @@
 // activity's or medicine's goal, and the delete of a custom activity or medicine.
 //
 // Goal settings are kept as the goals scripts read them (goals.ts): one goal_settings row per kind, its day
-// count in `settings` and its place in the goals grid in `position`. A medicine is known to the backend by its
-// goal row ("M&&&&&" and its name); its number in the settings list is its name, URI-encoded, so that a delete
-// by number finds the same row.
+// count in `settings` and its place in the goals grid in `position`. A medicine's goal row is "M&&&&&" and its
+// name; the settings list carries every medicine on the account's list with its number (medications.ts).
 import type { Transaction } from 'kysely';
 import { z } from 'zod';
 import { FIXED_GOAL_KINDS, MEDICINE_PREFIX } from '../../../formats/goals-list';
@@ -15,6 +14,7 @@ import type { RequestFields } from '../http/fields';
 import { strictDecode } from '../http/fields';
 import { type AuthedContext, badRequest, script } from '../registry';
 import { encodeActivityName } from './custom';
+import { listedMedicines, medicineByNumber, removeMedicine } from './medications';
 
 /** The most rows a settings save may carry: far above fifteen fixed kinds and any user's own items. */
 const MAX_SAVED_ROWS = 500;
@@ -60,8 +60,10 @@ async function settingsRowsOf(ctx: AuthedContext): Promise<SettingsRow[]> {
     .orderBy('position')
     .orderBy('created')
     .execute();
+  const medicines = await listedMedicines(ctx);
   const rows: SettingsRow[] = [];
   const customWithRow = new Set<string>();
+  const medicineWithRow = new Set<number>();
   for (const s of settings) {
     const count = dayCount(s.settings);
     const lower = s.goal_kind.toLowerCase();
@@ -69,8 +71,12 @@ async function settingsRowsOf(ctx: AuthedContext): Promise<SettingsRow[]> {
       // The settings screen knows the CBT kind by its capitals.
       rows.push(['act', lower === 'cbt' ? 'CBT' : lower, count]);
     } else if (s.goal_kind.startsWith(MEDICINE_PREFIX)) {
-      const name = encodeActivityName(s.goal_kind.slice(MEDICINE_PREFIX.length));
-      rows.push(['Med', name, count, name]);
+      const name = s.goal_kind.slice(MEDICINE_PREFIX.length);
+      const medicine = medicines.find((m) => m.name.trim() === name);
+      // A goal whose medicine has left the list is not shown.
+      if (!medicine || medicineWithRow.has(medicine.num)) continue;
+      medicineWithRow.add(medicine.num);
+      rows.push(['Med', encodeActivityName(medicine.name), count, String(medicine.num)]);
     } else {
       customWithRow.add(s.goal_kind);
       rows.push(['Custom', encodeActivityName(s.goal_kind), count]);
@@ -79,6 +85,10 @@ async function settingsRowsOf(ctx: AuthedContext): Promise<SettingsRow[]> {
   // Every custom activity is listed, with no goal when it has none.
   for (const c of customs) {
     if (!customWithRow.has(c.name)) rows.push(['Custom', encodeActivityName(c.name), 0]);
+  }
+  // And every medicine on the list.
+  for (const m of medicines) {
+    if (!medicineWithRow.has(m.num)) rows.push(['Med', encodeActivityName(m.name), 0, String(m.num)]);
   }
   return rows;
 }
@@ -182,8 +192,8 @@ export const saveTodoUpdaterSingleX = script({
 });
 
 /**
- * Deletes a custom activity ("ca", by its name) or a medicine ("me", by its number), with its goal; the
- * entries already saved stay in the history.
+ * Deletes a custom activity ("ca", by its name) or a medicine ("me", by its number: it leaves the list), with
+ * its goal; the entries already saved stay in the history.
  */
 export const deleteEntryX = script({
   name: 'deleteEntryX.pl',
@@ -200,7 +210,8 @@ export const deleteEntryX = script({
         .execute();
       await removeGoalKind(ctx, name);
     } else {
-      await removeGoalKind(ctx, `${MEDICINE_PREFIX}${name}`);
+      const medicine = /^\d{1,10}$/.test(name) ? await medicineByNumber(ctx, Number(name)) : undefined;
+      if (medicine) await removeMedicine(ctx, medicine);
     }
     return REPLY_CODES.saved;
   },

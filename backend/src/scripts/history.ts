@@ -61,7 +61,7 @@ export function historyRowOf(entry: ListedEntry): unknown[] {
       name: entry.type,
       date: padDateText(entry.start_date),
       time: entry.start_time,
-      comments: entry.comments,
+      comments: encodeURIComponent(entry.comments),
       entryNumber: entry.entry_number,
     });
   }

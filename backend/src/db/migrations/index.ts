@@ -10,6 +10,7 @@ import * as m006EntriesListedOrder from './006-entries-listed-order';
 import * as m007OneDailyGoalsEntryPerDay from './007-one-daily-goals-entry-per-day';
 import * as m008EntriesDayKinds from './008-entries-day-kinds';
 import * as m009EntryDayKinds from './009-entry-day-kinds';
+import * as m010Medicines from './010-medicines';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '007-one-daily-goals-entry-per-day': m007OneDailyGoalsEntryPerDay,
   '008-entries-day-kinds': m008EntriesDayKinds,
   '009-entry-day-kinds': m009EntryDayKinds,
+  '010-medicines': m010Medicines,
 };

@@ -1,0 +1,192 @@
+// Deleting a medicine from the medication screen, and taking a removed one back. A swipe to the left on a row
+// opens the delete sheet; when the medicine is one of the day's daily goals its goal is removed on the
+// backend first, and only once the backend has confirmed does the goal row leave the cached goals list. The
+// medicine's entries stay in the history. An earlier entry of a removed medicine, opened for editing, asks
+// whether to add the medicine again.
+
+import { html } from 'lit-html';
+import { MEDICINE_PREFIX } from '../../formats/goals-list';
+import { tagFieldsFor } from '../../formats/keytags';
+import { numGoalsSettings } from '../goals/settings-list';
+import { dialogs, gestures } from '../platform';
+import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
+import { hideActionSheet, hideActionSheetAfterShare, showActionSheet } from '../sharing/share-sheets';
+import { config } from '../shell/config';
+import { getCurrentDate } from '../shell/date-text';
+import { loadPage } from '../shell/page-address';
+import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
+import { decodeOrKeep } from '../shell/uri-text';
+
+const SHEET = 'medicineDeleteActionSheet';
+
+/** The row identity of the row being deleted ("me", number, "&&&", encoded name) and the row itself. */
+let deleteItem = '';
+let deleteRow: HTMLElement | null = null;
+/** True while the medicine being deleted has a goal on the cached goals list (decided at each swipe). */
+let workingWithGoal = false;
+let goalIndex = -1;
+
+function request(script: string, query: string): string {
+  const u = store.get('username');
+  const user = encodeURIComponent(typeof u === 'string' ? u : '');
+  const tags = new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
+  return scriptAddress(script, `user=${user}&${query}&${tags}`);
+}
+
+/** The sheet, drawn with the screen's rows. */
+export function deleteSheetTemplate() {
+  return html`<div id=${SHEET} class="action-sheet" role="dialog" aria-label="Delete medication">
+    <p id="medicineDeleteText" class="action-sheet-text"></p>
+    <button id="medicineDeleteButton" class="action-sheet-button" type="button">Delete</button>
+    <button id="medicineDeleteCancel" class="action-sheet-button action-sheet-cancel" type="button">Cancel</button>
+  </div>`;
+}
+
+function heldGoals(): { mydata: unknown[] } | undefined {
+  const held = store.get('todoListInfo');
+  if (held === null || typeof held !== 'object' || !Array.isArray((held as { mydata?: unknown }).mydata)) {
+    return undefined;
+  }
+  return held as { mydata: unknown[] };
+}
+
+/**
+ * Whether the medicine `name` (decoded) is one of the cached daily goals: the first "Med" row whose target is
+ * above 0 and whose name, plain, encoded or after "M&&&&&", is the medicine's. Remembers the row's place.
+ */
+export function medDeleteCheckForGoals(name: string, goals: readonly unknown[] | undefined): number {
+  if (!goals) return -1;
+  const encoded = encodeURIComponent(name);
+  return goals.findIndex((row) => {
+    if (!Array.isArray(row) || row[0] !== 'Med' || !(Number(row[2]) > 0)) return false;
+    const field = String(row[1] ?? '');
+    const after = field.startsWith(MEDICINE_PREFIX) ? field.slice(MEDICINE_PREFIX.length) : undefined;
+    return [field, after].some((n) => n !== undefined && (n === name || n === encoded));
+  });
+}
+
+function parts(id: string): { num: string; encodedName: string } {
+  const rest = id.slice(2);
+  const at = rest.indexOf('&&&');
+  return at < 0 ? { num: rest, encodedName: '' } : { num: rest.slice(0, at), encodedName: rest.slice(at + 3) };
+}
+
+function onSwipe(row: HTMLElement): void {
+  if (!row.id.startsWith('me')) return;
+  deleteItem = row.id;
+  deleteRow = row;
+  store.set('newMedicationInfoFlag', 1);
+  const name = decodeOrKeep(parts(row.id).encodedName);
+  goalIndex = medDeleteCheckForGoals(name, heldGoals()?.mydata);
+  workingWithGoal = goalIndex >= 0;
+  const text = workingWithGoal
+    ? `Delete entry ${name}? This will also remove ${name} from your Daily Goals.  This won't delete previous entries of this type in your history.`
+    : `Delete entry ${name}? This won't delete previous entries of this type in your history.`;
+  const field = document.getElementById('medicineDeleteText');
+  if (field) field.textContent = text;
+  showActionSheet(SHEET);
+}
+
+function closeSheet(): void {
+  hideActionSheetAfterShare(SHEET);
+}
+
+/** The delete itself: the row bound now is the row removed when the reply comes. */
+function medicineDeleteResponse(): void {
+  const row = deleteRow;
+  const { num } = parts(deleteItem);
+  closeSheet();
+  callServerAjax(
+    request('deleteEntryX.pl', `type=me&activityNum=${encodeURIComponent(num)}`),
+    () => {
+      hideActivityIndicator();
+      row?.remove();
+      const names = [...document.querySelectorAll<HTMLElement>('#medicationList .med-row')].map(
+        (r) => r.dataset.name ?? '',
+      );
+      store.set('medNames', names);
+    },
+    onDoNothingPrompt,
+    1,
+    'medicineDeleteResponse',
+  );
+}
+
+/** The sheet's "Delete". */
+export function onMedicineDeletePrompt(): void {
+  if (deleteItem === '') return;
+  showActivityIndicator();
+  if (!workingWithGoal) {
+    medicineDeleteResponse();
+    return;
+  }
+  const index = goalIndex;
+  const { encodedName } = parts(deleteItem);
+  callServerAjax(
+    request(
+      'saveTodoUpdaterSingleX.pl',
+      `todoType=Med&name=${encodeURIComponent(encodedName)}&todayDate=${getCurrentDate()}`,
+    ),
+    () => {
+      // The backend has the goal removed: now the cached goals list loses it too.
+      workingWithGoal = false;
+      const goals = heldGoals();
+      if (goals && index >= 0 && index < goals.mydata.length) {
+        goals.mydata.splice(index, 1);
+        store.set('numGoalsSettingsData', numGoalsSettings(goals.mydata));
+        store.set('todoListInfo', goals);
+      }
+      store.set('newInfoFlag', 1);
+      showActivityIndicator();
+      medicineDeleteResponse();
+    },
+    onDoNothingPrompt,
+    1,
+    'onMedicineDeletePrompt',
+  );
+}
+
+/** Swipe-left on the list's rows, and the sheet's buttons (bound once). */
+export function bindMedicineDelete(): void {
+  const list = document.getElementById('medicationList');
+  if (!list) return;
+  gestures.onSwipeLeft(list, '.med-row', onSwipe);
+  document.getElementById('medicineDeleteButton')?.addEventListener('click', () => onMedicineDeletePrompt());
+  document.getElementById('medicineDeleteCancel')?.addEventListener('click', () => hideActionSheet(SHEET));
+  document.getElementById('actionSheetBackground')?.addEventListener('click', () => closeSheet());
+}
+
+// ---- Taking a removed medicine back ----
+
+/** Asks whether to add the removed medicine of an opened entry again; "Yes" restores it and draws the reply. */
+export function showRestoreQuestion(restoreNum: string, drawEntry: (reply: unknown) => void): void {
+  dialogs.confirm(
+    'This medication was previously in your medication list, but no longer is.  Would you like to add it again?',
+    (index) => onMedDelHistoryPrompt(index, restoreNum, drawEntry),
+    'Add Medication',
+    ['No', 'Yes'],
+  );
+}
+
+/** The answer: 2 ("Yes") restores the medicine; any other answer goes to the home screen. */
+export function onMedDelHistoryPrompt(index: number, restoreNum: string, drawEntry: (reply: unknown) => void): void {
+  if (index !== 2) {
+    loadPage('todo');
+    return;
+  }
+  showActivityIndicator();
+  writeAnalyticsEvent3('medication_delete_clicked');
+  callServerAjax(
+    request('undeleteMedX.pl', `activityNum=${encodeURIComponent(restoreNum)}`),
+    (reply) => {
+      store.set('newMedicationInfoFlag', 1);
+      drawEntry(reply);
+    },
+    onDoNothingPrompt,
+    1,
+    'onMedDelHistoryPrompt',
+    true,
+  );
+}

@@ -1,0 +1,88 @@
+// Which medicines the medication screen lists, in which order, and which start ticked: for a new entry from
+// the medicine list (the medicines of the last save, or of the latest date, ticked and first), for an edit
+// from the administration read back (the medicines taken at its date and time ticked). Free of the DOM.
+
+import type { AdministrationRow, MedicationEntry, MedicineRow } from '../../formats/medications';
+import { checkIfOneDigitMonthsDays } from '../shell/date-text';
+
+/** One row of the screen's list. */
+export interface ListedMedicine {
+  /** The name URI-encoded once, as the backend keeps it. */
+  encodedName: string;
+  num: string;
+  ticked: boolean;
+}
+
+function codeOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The medicines of the last save when they count: `lastMedicationSavesList` is [the day of the save, then
+ * each name encoded twice], and counts when that day is not before the list's latest date.
+ */
+function lastSaveNames(lastSaves: unknown, latest: string): Set<string> | undefined {
+  if (!Array.isArray(lastSaves) || lastSaves.length === 0) return undefined;
+  const [day, ...names] = lastSaves.map((v) => String(v ?? ''));
+  if (day === undefined || day < latest) return undefined;
+  return new Set(names);
+}
+
+/**
+ * The rows of a new entry: each medicine number once, the ticked ones first, each part in character-code
+ * order of the encoded name (rows of one name keep the reply's order).
+ */
+export function newEntryList(rows: readonly MedicineRow[], lastSaves: unknown): ListedMedicine[] {
+  if (rows.length === 0) return [];
+  const latest = rows[0]?.date ?? '';
+  const fromLastSave = lastSaveNames(lastSaves, latest);
+  const sorted = [...rows].sort((a, b) => codeOrder(a.encodedName, b.encodedName));
+  const qualifies = (r: MedicineRow) =>
+    fromLastSave ? fromLastSave.has(encodeURIComponent(r.encodedName)) : r.date === latest;
+  const drawn = new Set<string>();
+  const out: ListedMedicine[] = [];
+  for (const pass of [true, false]) {
+    for (const r of sorted) {
+      if (drawn.has(r.num) || (pass && !qualifies(r))) continue;
+      drawn.add(r.num);
+      out.push({ encodedName: r.encodedName, num: r.num, ticked: pass });
+    }
+  }
+  return out;
+}
+
+function sameTime(a: string, b: string): boolean {
+  const minutes = (t: string) => t.split(':').slice(0, 2).join(':');
+  return a === b || (minutes(a) === minutes(b) && minutes(a) !== '');
+}
+
+/**
+ * The rows of an edit: the medicines taken at the header's date and time ticked (in reply order), then every
+ * other medicine; and the administration ids of the ticked rows, which the save replaces.
+ */
+export function editedEntryList(entry: MedicationEntry): { rows: ListedMedicine[]; administered: string[] } {
+  const date = checkIfOneDigitMonthsDays(entry.header.date);
+  const drawn = new Set<string>();
+  const rows: ListedMedicine[] = [];
+  const administered: string[] = [];
+  const at = (r: AdministrationRow) =>
+    checkIfOneDigitMonthsDays(r.date) === date && sameTime(r.time, entry.header.time) && r.administrationId !== '';
+  for (const r of entry.rows) {
+    if (!at(r)) continue;
+    administered.push(r.administrationId);
+    if (drawn.has(r.num)) continue;
+    drawn.add(r.num);
+    rows.push({ encodedName: r.encodedName, num: r.num, ticked: true });
+  }
+  for (const r of entry.rows) {
+    if (drawn.has(r.num)) continue;
+    drawn.add(r.num);
+    rows.push({ encodedName: r.encodedName, num: r.num, ticked: false });
+  }
+  return { rows, administered };
+}
+
+/** The distinct names of a cached list, in character-code order. */
+export function cachedNames(rows: readonly MedicineRow[]): string[] {
+  return [...new Set(rows.map((r) => r.encodedName))].sort(codeOrder);
+}

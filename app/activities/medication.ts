@@ -1,0 +1,259 @@
+// The medication screen (page `medication`): the user's medicines as rows to tick, a date and a time, and in
+// its Optional section a comment with shortcut chips. A new entry draws the medicine list (from its cache
+// while nothing has changed, then from the backend); opened from the history with an entry's number it reads
+// that administration back and edits it. "Add Medication" leads to the new-medication screen, a swipe to the
+// left on a row deletes the medicine (medication-delete). Built on the entry frame.
+
+import { html, render } from 'lit-html';
+import { tagFieldsFor } from '../../formats/keytags';
+import {
+  type MedicationEntry,
+  type MedicineRow,
+  readMedicationEntry,
+  readMedicineRows,
+} from '../../formats/medications';
+import type { ServerReply } from '../../formats/server-reply';
+import { toggleOptionalDivs } from '../entry/comment-box';
+import { formatCurrentTime, formatTime } from '../entry/date-fields';
+import { onMedicationTimeOutPrompt, registerEntryScreenHooks, reloadMedications } from '../entry/entry-handlers';
+import { getDateTime } from '../entry/pickers';
+import { callServerAjax } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
+import { config } from '../shell/config';
+import { checkIfOneDigitMonthsDays } from '../shell/date-text';
+import { getUrlVars, loadPage, type UrlVars } from '../shell/page-address';
+import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
+import * as store from '../shell/store';
+import { decodeOrKeep } from '../shell/uri-text';
+import { setCellText, showDate } from './entry-fields';
+import { drawEntryScreen, type EntryScreen, type OwnSave, startEntryScreen } from './entry-frame';
+import { dateRow } from './entry-frame-markup';
+import { workingDate } from './entry-frame-save';
+import { bindMedicineDelete, deleteSheetTemplate, showRestoreQuestion } from './medication-delete';
+import { cachedNames, editedEntryList, type ListedMedicine, newEntryList } from './medication-list';
+import { MED_COMMENTS, MED_DATE, MED_TIME, saveMedicationData, setAdministered } from './medication-save';
+
+const LIST = 'medicationList';
+const BELOW = 'medicationBelowList';
+const LIST_SCRIPT = 'getMedicationListXNoTime.pl';
+const ENTRY_SCRIPT = 'getMedicationsAdministeredX.pl';
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function username(): string {
+  const u = store.get('username');
+  return encodeURIComponent(typeof u === 'string' ? u : '');
+}
+
+function request(script: string, extra = ''): string {
+  const tags = new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
+  return scriptAddress(script, `user=${username()}${extra}&${tags}`);
+}
+
+/** The query's entry number, or undefined for a new entry ("undefined" counts as none). */
+function queryNumber(q: UrlVars): string | undefined {
+  const num = q.activityNum;
+  return num !== undefined && /^\d+$/.test(num) ? num : undefined;
+}
+
+function setBelowList(shown: boolean): void {
+  const el = byId(BELOW);
+  if (el) el.style.display = shown ? '' : 'none';
+}
+
+function toggleRow(row: HTMLElement): void {
+  store.set('unsavedEditsFlag', 1);
+  const ticked = row.getAttribute('aria-checked') === 'true';
+  row.setAttribute('aria-checked', ticked ? 'false' : 'true');
+}
+
+/** A row tap (also Space or Enter on a focused row): toggles its tick. */
+export function medicationChoice(row: HTMLElement): void {
+  toggleRow(row);
+}
+
+function rowTemplate(m: ListedMedicine) {
+  return html`<div
+    class="med-row"
+    id=${`me${m.num}&&&${m.encodedName}`}
+    role="checkbox"
+    tabindex="0"
+    aria-checked=${m.ticked ? 'true' : 'false'}
+    data-num=${m.num}
+    data-name=${m.encodedName}
+    @click=${(e: Event) => medicationChoice(e.currentTarget as HTMLElement)}
+    @keydown=${(e: KeyboardEvent) => {
+      if (e.key === ' ' || e.key === 'Enter') {
+        e.preventDefault();
+        medicationChoice(e.currentTarget as HTMLElement);
+      }
+    }}
+  >
+    <span class="med-tick" aria-hidden="true"></span>
+    <span class="med-name">${decodeOrKeep(m.encodedName)}</span>
+  </div>`;
+}
+
+/** Draws the rows afresh and writes `medNames` to name them in order. */
+function drawRows(rows: readonly ListedMedicine[]): void {
+  const list = byId(LIST);
+  if (!list) return;
+  const host = document.createElement('div');
+  render(
+    rows.length === 0
+      ? html`<div class="med-row-empty">No medications currently tracked.</div>`
+      : html`${rows.map(rowTemplate)}`,
+    host,
+  );
+  list.replaceChildren(...host.childNodes);
+}
+
+/** Draws the medicine list of a new entry (the reply as received, or the cached one). */
+export function parseMedicationResponse(reply: unknown): void {
+  store.set('medicationScreenObjectsDataSave', reply as ServerReply);
+  const medicines = readMedicineRows(reply);
+  if (medicines.length === 0) {
+    drawRows([]);
+    setBelowList(true);
+    hideActivityIndicator();
+    return;
+  }
+  const rows = newEntryList(medicines, store.get('lastMedicationSavesList'));
+  drawRows(rows);
+  store.set(
+    'medNames',
+    rows.map((r) => r.encodedName),
+  );
+  setBelowList(true);
+  const comment = getUrlVars().comment;
+  if (comment !== undefined && comment !== '') {
+    const box = byId(MED_COMMENTS);
+    if (box instanceof HTMLTextAreaElement) box.value = decodeOrKeep(comment);
+    store.set('unsavedEditsFlag', 1);
+  }
+  hideActivityIndicator();
+}
+
+/** Draws an administration read back for editing (also the restore's reply). */
+export function parseInitialMedicationResponse(reply: unknown): void {
+  const entry: MedicationEntry | undefined = readMedicationEntry(reply);
+  if (!entry) {
+    hideActivityIndicator();
+    return;
+  }
+  if (entry.header.removed) {
+    hideActivityIndicator();
+    showRestoreQuestion(entry.header.restoreNum, parseInitialMedicationResponse);
+  }
+  const date = checkIfOneDigitMonthsDays(entry.header.date);
+  showDate(MED_DATE, date);
+  setCellText(MED_TIME, formatTime(entry.header.time));
+  const comments = decodeOrKeep(entry.header.encodedComments);
+  if (comments !== '') {
+    const box = byId(MED_COMMENTS);
+    if (box instanceof HTMLTextAreaElement) box.value = comments;
+    toggleOptionalDivs('medication', true);
+  }
+  const { rows, administered } = editedEntryList(entry);
+  setAdministered(administered);
+  drawRows(rows);
+  store.set(
+    'medNames',
+    rows.map((r) => r.encodedName),
+  );
+  hideActivityIndicator();
+  setBelowList(true);
+}
+
+/** Rebuilds `medNames` from the cached list reply. */
+export function getMedNamesFromCache(): void {
+  store.set('medNames', cachedNames(readMedicineRows(store.get('medicationScreenObjectsDataSave'))));
+}
+
+function startMedication(q: UrlVars): void {
+  const num = queryNumber(q);
+  setAdministered(undefined);
+  if (num === undefined && store.get('medSource') === 'history') store.set('medSource', '');
+  showActivityIndicator();
+  if (num !== undefined) {
+    callServerAjax(
+      request(ENTRY_SCRIPT, `&activityNum=${num}`),
+      parseInitialMedicationResponse,
+      onMedicationTimeOutPrompt,
+      2,
+      'medicationInit',
+      true,
+    );
+    return;
+  }
+  showDate(MED_DATE, workingDate());
+  setCellText(MED_TIME, formatCurrentTime());
+  const cached = store.get('medicationScreenObjectsDataSave');
+  if (store.get('newMedicationInfoFlag') === 0 && cached !== undefined && cached !== '') {
+    parseMedicationResponse(cached);
+    hideActivityIndicator();
+    setTimeout(() => hideActivityIndicator(), 100);
+    return;
+  }
+  store.set('newMedicationInfoFlag', 0);
+  callServerAjax(request(LIST_SCRIPT), parseMedicationResponse, onMedicationTimeOutPrompt, 2, 'medicationInit', true);
+}
+
+/** "Add Medication": the new-medication screen, with this screen's entry number and comment. */
+export function addNewMedication(): void {
+  const num = getUrlVars().activityNum ?? 'undefined';
+  const box = byId(MED_COMMENTS);
+  const comment = box instanceof HTMLTextAreaElement ? box.value : '';
+  loadPage(`newMedication?activityNum=${encodeURIComponent(num)}&comment=${encodeURIComponent(comment)}`);
+}
+
+const openDateTime = () => getDateTime(MED_DATE, MED_TIME);
+
+export const medicationScreen: EntryScreen<OwnSave> = {
+  layout: {
+    type: 'medication',
+    title: 'Medications',
+    instruction: 'Select your medications.',
+    rows: html`${dateRow('Date', MED_DATE, MED_TIME)}
+      <div id=${LIST} class="med-list" role="group" aria-label="Medications"></div>
+      <div id=${BELOW} class="med-below" style="display: none">
+        <button id="addMedication" class="med-add" type="button">Add Medication</button>
+        <button id="reloadMedications" class="med-reload" type="button" aria-label="Reload medications">&#8635;</button>
+      </div>
+      ${deleteSheetTemplate()}`,
+    moodEffect: false,
+    about: { title: 'About Medications', body: html`` },
+  },
+  screenName: 'Medication',
+  returnKey: 'medicationReturnPage',
+  unsavedEvent: 'medication_unsaved_edits',
+  steppers: [{ id: MED_TIME, onTap: openDateTime }],
+  taps: [{ ids: [MED_DATE], onTap: openDateTime }],
+  start: startMedication,
+  firstFill: (q) => {
+    if (queryNumber(q) !== undefined) return;
+    showDate(MED_DATE, workingDate());
+    setCellText(MED_TIME, formatCurrentTime());
+  },
+  readsEditBack: true,
+  wire: () => {
+    byId('addMedication')?.addEventListener('click', () => addNewMedication());
+    byId('reloadMedications')?.addEventListener('click', () => reloadMedications());
+    bindMedicineDelete();
+  },
+  save: { own: () => saveMedicationData(true) },
+  share: 'medication',
+};
+
+/** The page's first frame: its markup. */
+export function medicationFirstFrame(): void {
+  drawEntryScreen(medicationScreen);
+}
+
+/** The page's start-up (also the reload icon and "Try Again."). */
+export function medicationInit(): void {
+  registerEntryScreenHooks({ medicationInit });
+  startEntryScreen(medicationScreen);
+}

@@ -1,0 +1,249 @@
+// The new-medication screen (page `newMedication`): a name field with chips of medicines, doses and
+// supplements; Save checks the name, asks whether the medicine should also be a daily goal, and creates it on
+// the backend. A name the list already has is reported and leads back to the medication screen, with the
+// comment and entry number that screen handed over.
+
+import { html, render } from 'lit-html';
+import { MEDICINE_PREFIX } from '../../formats/goals-list';
+import { tagFieldsFor } from '../../formats/keytags';
+import { payloadOf } from '../../formats/server-reply';
+import { appendElementValue2 } from '../entry/comment-box';
+import { beginSave, keyboardOpen, preventSaveDoubleTap, saveStoppedForInput } from '../entry/entry-handlers';
+import { checkActivityValue } from '../entry/selectors';
+import { pageSetup } from '../lifecycle/boot';
+import { device, dialogs } from '../platform';
+import { callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
+import { installConnectionBanners } from '../server/banners';
+import { scriptAddress } from '../server/script-address';
+import { config } from '../shell/config';
+import { getCurrentDate } from '../shell/date-text';
+import { callPage } from '../shell/navigation';
+import { getUrlVars, loadPage } from '../shell/page-address';
+import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { showCreateAccountPrompt } from '../shell/prompts';
+import * as store from '../shell/store';
+import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
+import { getCurrentTime } from '../shell/time-text';
+import { workingDate } from './entry-frame-save';
+import { DOSE_CHIPS, MEDICINE_CHIPS, newMedicationNameRefusal, SUPPLEMENT_CHIPS } from './new-medication-rules';
+
+const FIELD = 'newMedicationName';
+const EXISTING_NAME = -5;
+
+/** True while a create with a daily goal is under way. */
+let workingWithGoal = false;
+
+function field(): HTMLTextAreaElement | null {
+  const el = document.getElementById(FIELD);
+  return el instanceof HTMLTextAreaElement ? el : null;
+}
+
+function nameTyped(): string {
+  return field()?.value ?? '';
+}
+
+/** The query handed back to the medication screen: its entry number when it had one, and its comment. */
+function backQuery(withNumber: boolean): string {
+  const q = getUrlVars();
+  const num = q.activityNum ?? 'undefined';
+  const comment = q.comment ?? '';
+  return withNumber || Number(num) > 0 ? `activityNum=${num}&comment=${comment}` : `comment=${comment}`;
+}
+
+function setName(text: string): void {
+  const el = field();
+  if (el) el.value = text;
+}
+
+function chipRow(label: string, chips: readonly string[], onTap: (chip: string) => void) {
+  return html`<div class="entry-heading"><span>${label}</span></div>
+    <div class="shortcut-chips new-med-chips" role="group" aria-label=${label}>
+      ${chips.map(
+        (chip) => html`<button class="shortcut-chip" type="button" @click=${() => onTap(chip)}>${chip}</button>`,
+      )}
+    </div>`;
+}
+
+function pageTemplate() {
+  return html`<header class="entry-header">
+      <button id="newMedicationClose" class="entry-close" type="button" aria-label="Close">&#215;</button>
+      <h1 class="entry-title">Add Medication</h1>
+      <button id="newMedicationSave" class="entry-save" type="button">Save</button>
+    </header>
+    <main id="newMedicationContent" class="entry-content">
+      <p class="entry-instruction">
+        Add a new medication or vitamin/supplement to your list to track. Type in the name and dosage or use the
+        shortcuts below.
+      </p>
+      <textarea
+        id=${FIELD}
+        class="comments-area new-med-name"
+        aria-label="Name"
+        placeholder="Enter name of medication or vitamin/supplement."
+      ></textarea>
+      ${chipRow('Medications', MEDICINE_CHIPS, setName)}
+      ${chipRow('Doses', DOSE_CHIPS, (chip) => appendElementValue2(FIELD, chip))}
+      ${chipRow('Vitamins and Supplements', SUPPLEMENT_CHIPS, setName)}
+    </main>
+    <div id="activityIndicator"><div id="activityIndicatorImage"></div></div>`;
+}
+
+function request(script: string, name: string, date: string, goal: boolean): string {
+  const u = store.get('username');
+  const user = encodeURIComponent(typeof u === 'string' ? u : '');
+  const tags = new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
+  const query = `user=${user}&medName=${encodeURIComponent(name)}&createDate=${date}&createTime=${getCurrentTime()}&${tags}`;
+  return scriptAddress(script, goal ? `${query}&addGoal=true` : query);
+}
+
+function send(url: string): void {
+  // A failed create leaves nothing made; the user may save again.
+  callServerAjaxOrFail(
+    url,
+    newMedicationSaveResponse,
+    () => saveStoppedForInput(),
+    onDoNothingPrompt,
+    1,
+    'saveNewMedication',
+    false,
+    false,
+    false,
+    0,
+  );
+}
+
+/** Create with a daily goal. */
+export function addNewMedToDailyGoals(): void {
+  store.set('newInfoFlag', 1);
+  workingWithGoal = true;
+  showActivityIndicator();
+  const held = store.get('todoLastDate');
+  const date = typeof held === 'string' && held !== '' ? workingDate() : getCurrentDate();
+  store.set('newTodoUpdaterFlag', true);
+  const url = request('saveNewMedicationXGoal2XAllow2.pl', nameTyped(), date, true);
+  store.set('newActivityInfoFlag', 1);
+  writeAnalyticsEvent3('medication_daily_goals_save_clicked', 'type', 'medicine');
+  send(url);
+}
+
+function addWithoutGoal(): void {
+  workingWithGoal = false;
+  writeAnalyticsEvent3('medication_daily_goals_save_clicked', 'type', 'medicine');
+  showActivityIndicator();
+  const url = request('saveNewMedicationXGoal2Allow3.pl', nameTyped(), getCurrentDate(), false);
+  writeAnalyticsEvent3('new_medication_save_clicked', 'type', 'medicine');
+  send(url);
+}
+
+/** The goal question's answer: "Yes" (1) creates with a goal; any other answer, a dismissal too, without. */
+export function alertMedDismissedGoalsCombined(index: number): void {
+  if (index === 1) addNewMedToDailyGoals();
+  else addWithoutGoal();
+}
+
+/** The Save button (also "Save" of the unsaved-changes question). */
+export function saveNewMedication(): void {
+  if (!beginSave()) return;
+  const name = nameTyped();
+  const refusal = newMedicationNameRefusal(name);
+  if (refusal) {
+    dialogs.alert(refusal.message, onDoNothingPrompt, refusal.title, 'OK');
+    saveStoppedForInput();
+    return;
+  }
+  const u = store.get('username');
+  if (typeof u !== 'string' || u === '') {
+    showCreateAccountPrompt();
+    return;
+  }
+  if (!checkActivityValue(name, 'Medication')) {
+    saveStoppedForInput();
+    return;
+  }
+  dialogs.confirm(
+    'Your medication will be created. Would you also like to add it to your daily goals?',
+    alertMedDismissedGoalsCombined,
+    'Add to Daily Goals',
+    ['Yes', 'Not now'],
+  );
+}
+
+function goalsListOf(held: unknown): { mydata: unknown[] } {
+  if (held !== null && typeof held === 'object' && Array.isArray((held as { mydata?: unknown }).mydata)) {
+    return held as { mydata: unknown[] };
+  }
+  return { mydata: [] };
+}
+
+/** The create's reply: no data does nothing more; -5 reports the name; anything else is the new medicine. */
+export function newMedicationSaveResponse(reply: unknown): void {
+  const payload = payloadOf(reply);
+  if (Array.isArray(payload) && Number(payload[0]) === EXISTING_NAME) {
+    dialogs.alert('A medication with that name already exists.', onNewMedDupPrompt, 'Existing Medication', 'OK');
+    return;
+  }
+  if (!Array.isArray(payload) || payload.length === 0) {
+    saveStoppedForInput();
+    return;
+  }
+  if (workingWithGoal) {
+    const list = goalsListOf(store.get('todoListInfo'));
+    list.mydata.push(['Med', `${MEDICINE_PREFIX}${encodeURIComponent(nameTyped())}`, 1, 0]);
+    store.set('todoListInfo', list);
+    store.set('newDataForReload', 1);
+    workingWithGoal = false;
+  }
+  store.set('newMedicationInfoFlag', 1);
+  loadPage('todo');
+}
+
+/** "OK" of the duplicate dialog: back to the medication screen. */
+export function onNewMedDupPrompt(): void {
+  loadPage(`medication?${backQuery(false)}`);
+}
+
+/** The close icon: asks first when a name has been typed. */
+export function closeNewMedicationPage(target = 'medication'): void {
+  if (nameTyped() !== '') {
+    writeAnalyticsEvent3('new_medication_unsaved_edits');
+    dialogs.confirm(unsavedChangesBody, (i) => onCloseNewMedicationPrompt(i, target), unsavedChangesTitle, [
+      'Save',
+      "Don't Save",
+      'Cancel',
+    ]);
+    return;
+  }
+  loadPage(`${target}?${backQuery(false)}`);
+}
+
+/** The unsaved-changes answer: 1 saves, 2 leaves (recording this screen as the one to return to), 3 stays. */
+export function onCloseNewMedicationPrompt(index: number, target = 'medication'): void {
+  if (index === 1) saveNewMedication();
+  else if (index === 2) callPage(`${target}?${backQuery(true)}`);
+}
+
+/** The page's first frame: its markup. */
+export function newMedicationFirstFrame(): void {
+  const host = document.getElementById('entryPage');
+  if (!host || host.dataset.drawn === 'true') return;
+  render(pageTemplate(), host);
+  host.dataset.drawn = 'true';
+}
+
+/** The page's start-up. */
+export function newMedicationInit(): void {
+  newMedicationFirstFrame();
+  pageSetup({ screenName: 'New Medication', statusBar: 'white', showStatusBar: true, androidStyles: true });
+  installConnectionBanners();
+  preventSaveDoubleTap();
+  const el = field();
+  el?.addEventListener('keyup', () => {
+    if (/[\r\n]/.test(el.value)) el.value = el.value.replace(/[\r\n]/g, '');
+  });
+  el?.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && device.platform() === 'iOS') event.preventDefault();
+  });
+  el?.addEventListener('focus', () => keyboardOpen());
+  document.getElementById('newMedicationSave')?.addEventListener('click', () => saveNewMedication());
+  document.getElementById('newMedicationClose')?.addEventListener('click', () => closeNewMedicationPage());
+}

@@ -1,0 +1,411 @@
+// The gratitude screen (page `gratitude`): a prompt, item boxes, an optional date and time, and a mood
+// effect, saved as one entry of type "Gratitude" through the save queue after the savor replay. Opened from
+// the history screen with an entry's values it edits that entry, keeping its own date and time. The boxes
+// are counted from the page, so a second start of the screen on the same page sees every box.
+
+import { readGratitudeItems, writeGratitudeItems } from '../../formats/gratitude-items';
+import { readDateCell, readTimeCell, setCellText, showDate } from '../activities/entry-fields';
+import { entryRecord, workingDate } from '../activities/entry-frame-save';
+import { formatCurrentTime, formatTime } from '../entry/date-fields';
+import { noteEditedComments, readEditAddress } from '../entry/edit-address';
+import { beginSave, preventSaveDoubleTap, saveStoppedForInput } from '../entry/entry-handlers';
+import { getDateTime } from '../entry/pickers';
+import { MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
+import { installStepper } from '../entry/stepper';
+import { pageSetup } from '../lifecycle/boot';
+import { dialogs, keyboard } from '../platform';
+import { onDoNothingPrompt } from '../server/ajax';
+import { installConnectionBanners } from '../server/banners';
+import { callServerAjaxPost } from '../server/queue-senders';
+import { exposeSaveQueueForTests } from '../server/test-hook';
+import { MISSING_INFORMATION_TITLE } from '../sharing/entry-cards';
+import { entryShareOperations } from '../sharing/entry-shares';
+import { hideActionSheet } from '../sharing/share-sheets';
+import { closeSavor, keyboardOpenGrat, onGratitudePrompt, registerGratitudeHandlers } from '../sharing/shared-handlers';
+import { BASE_URL } from '../shell/constants';
+import { getCurrentDate } from '../shell/date-text';
+import { keepFocusInDialogs } from '../shell/dialog-focus';
+import { getUrlVars, type UrlVars } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import { showCreateAccountPrompt } from '../shell/prompts';
+import * as store from '../shell/store';
+import { gratitudePromptStrings, unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
+import { getCurrentTime } from '../shell/time-text';
+import { renderGratitudePage } from './gratitude-markup';
+import { openPromptSheet, wirePromptSheet } from './prompt-sheet';
+import { doSavor } from './savor';
+import { leaveTool } from './tool-return';
+
+export const EMPTY_GRATITUDE_MESSAGE = 'Please make a gratitude entry.';
+export const GRATITUDE_LIMIT = 20_000;
+const NEW_SCRIPT = 'saveActivityXCombinedTimingDGSACheck2c.pl';
+const EDIT_SCRIPT = 'updateActivityXGratitudeE.pl';
+const DATE = 'startGratitudeDate';
+const TIME = 'startGratitudeTime';
+const ITEM_PLACEHOLDER = "I'm grateful for...";
+
+export function gratitudeTooLongMessage(length: number): string {
+  return `You can only save 20,000 characters in your gratitude entries. You currently have ${length}. Please delete some text and try saving again.`;
+}
+
+/** The edited entry as the edit address gave it; undefined for a new entry. */
+let edited: { startDate: string; startTime: string; shownDate: string; shownTime: string } | undefined;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function shown(id: string, on: boolean): void {
+  const el = byId(id);
+  if (el) el.style.display = on ? 'block' : 'none';
+}
+
+function onClick(id: string, handler: () => void): void {
+  byId(id)?.addEventListener('click', (event) => {
+    event.preventDefault();
+    handler();
+  });
+}
+
+// ---- Item boxes ----
+
+/** The item boxes on the page, in number order. */
+export function itemBoxes(): HTMLTextAreaElement[] {
+  const boxes: HTMLTextAreaElement[] = [];
+  for (let i = 0; ; i++) {
+    const box = byId(`gratitudeComments${i}`);
+    if (!(box instanceof HTMLTextAreaElement)) return boxes;
+    boxes.push(box);
+  }
+}
+
+/** The texts of the boxes in order, empty ones included. */
+export function boxTexts(): string[] {
+  return itemBoxes().map((box) => box.value);
+}
+
+/** The GratitudeItems of the boxes on the page ("" when every box is empty). */
+export function gratitudeGetString(): string {
+  return writeGratitudeItems(boxTexts());
+}
+
+function appendBox(): HTMLTextAreaElement {
+  const n = itemBoxes().length;
+  const box = document.createElement('textarea');
+  box.id = `gratitudeComments${n}`;
+  box.className = 'gratitude-item';
+  box.placeholder = ITEM_PLACEHOLDER;
+  box.setAttribute('aria-label', `Item ${n + 1}`);
+  box.addEventListener('focus', keyboardOpenGrat);
+  byId('gratitudeItems')?.append(box);
+  store.set('gratitudeEntryCounter', itemBoxes().length);
+  return box;
+}
+
+/** Makes sure the page has at least `count` boxes; the counter follows the boxes on the page. */
+function ensureBoxes(count: number): void {
+  while (itemBoxes().length < count) appendBox();
+  store.set('gratitudeEntryCounter', itemBoxes().length);
+}
+
+/** "Add Item": one more box, numbered after the last one on the page. */
+export function addGratitudeItem(): void {
+  appendBox();
+  writeAnalyticsEvent3('gratitude_add_item_clicked');
+}
+
+// ---- Prompt, date, tabs, About ----
+
+function promptText(): string {
+  return byId('gratitudePrompt')?.textContent ?? '';
+}
+
+function setPrompt(text: string): void {
+  const line = byId('gratitudePrompt');
+  if (line) line.textContent = text;
+}
+
+function decodedOrRaw(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+export function chooseGratitudePrompt(prompt: string): void {
+  setPrompt(prompt);
+  store.set('gratitudeSavedPrompt', prompt);
+}
+
+export function selectGratitudePrompt(): void {
+  writeAnalyticsEvent3('gratitude_show_prompt_list');
+  openPromptSheet(gratitudePromptStrings, chooseGratitudePrompt);
+}
+
+function showDateRow(dateText: string, timeShown: string): void {
+  shown('gratitudeSelectDate', false);
+  shown('gratitudeDateSeparator', false);
+  shown('gratitudeDateRowHolder', true);
+  showDate(DATE, dateText);
+  setCellText(TIME, timeShown);
+}
+
+function dateRowShown(): boolean {
+  return byId('gratitudeDateRowHolder')?.style.display === 'block';
+}
+
+/** "Select date": the date row, on the goals date and the current time. */
+export function gratitudePreviousDay(): void {
+  showDateRow(workingDate(), formatCurrentTime());
+  writeAnalyticsEvent3('gratitude_previous_day_clicked');
+}
+
+/** The tab cells: "Journal" shows the items, "Send" the pictures. */
+export function selectorClicked(selector: HTMLElement | string): void {
+  const id = typeof selector === 'string' ? selector : selector.id;
+  if (id !== 'journalSelector' && id !== 'sendSelector') return;
+  const send = id === 'sendSelector';
+  byId('journalSelector')?.setAttribute('aria-selected', String(!send));
+  byId('sendSelector')?.setAttribute('aria-selected', String(send));
+  shown('gratitudeSendDiv', send);
+  shown('gratitudeJournalDiv', !send);
+}
+
+function showAbout(on: boolean): void {
+  shown('aboutContent', on);
+  const link = byId('aboutShowHide');
+  if (link) link.textContent = on ? 'hide' : 'show';
+}
+
+/** The About label: a hidden text is shown, a shown one hidden; the choice is remembered. */
+export function toggleShowHide(): void {
+  if (store.get('gratitudeShowAbout') === false) {
+    showAbout(true);
+    writeAnalyticsEvent3('gratitude_show_about_clicked');
+    store.set('gratitudeShowAbout', true);
+  } else {
+    showAbout(false);
+    store.set('gratitudeShowAbout', false);
+    writeAnalyticsEvent3('gratitude_hide_about_clicked');
+  }
+}
+
+// ---- Saving ----
+
+function startOfEntry(): { startDate: string; startTime: string } {
+  if (edited && dateRowShown()) {
+    const same = byId(DATE)?.textContent === edited.shownDate && byId(TIME)?.textContent === edited.shownTime;
+    // An edit keeps its own date and time, seconds included, unless the user moved them.
+    if (same) return { startDate: edited.startDate, startTime: edited.startTime };
+  }
+  if (dateRowShown()) return { startDate: readDateCell(DATE), startTime: readTimeCell(TIME) };
+  return { startDate: getCurrentDate(), startTime: `${getCurrentTime()}:00` };
+}
+
+/** The save (also the end of the savor replay): checks, the record, and the hand-off to the queue. */
+export function gratitudeSaveData(): void {
+  if (!beginSave()) return;
+  store.set('offlineSaves', 'online');
+  keyboard.hide();
+  const items = gratitudeGetString();
+  pageState.gratitudeFirstTimeFlag = false;
+  const username = store.get('username');
+  if (typeof username !== 'string' || username === '') {
+    // The guard stays set: the replay's own final call must not ask a second time.
+    showCreateAccountPrompt();
+    return;
+  }
+  if (items === '') {
+    saveStoppedForInput();
+    dialogs.confirm(EMPTY_GRATITUDE_MESSAGE, onGratitudePrompt, MISSING_INFORMATION_TITLE, ['OK']);
+    return;
+  }
+  writeAnalyticsEvent3('gratitude_save_clicked', 'val', String(itemBoxes().length));
+  const edit = Number(pageState.activityReplaceNum) > 0;
+  store.set('updateHistoryEntry', edit);
+  if (edit) store.set('activityReplaceNum', true);
+  if (items.length > GRATITUDE_LIMIT) {
+    shown('savorBackground', false);
+    saveStoppedForInput();
+    dialogs.confirm(gratitudeTooLongMessage(items.length), onDoNothingPrompt, '✋ Too Long', ['OK']);
+    return;
+  }
+  const script = edit ? EDIT_SCRIPT : NEW_SCRIPT;
+  const record = entryRecord(
+    {
+      fn: 'gratitudeSaveData',
+      activityType: 'Gratitude',
+      activityClass: 'Gratitude',
+      newScript: NEW_SCRIPT,
+      editScript: EDIT_SCRIPT,
+      commentsId: 'gratitudeItems',
+      required: () => [],
+      fields: () => ({ ...startOfEntry(), quality: encodeURIComponent(promptText()), comments: items }),
+    },
+    username,
+    script,
+    edit,
+  );
+  // The items, not a comment box, are the entry's comments.
+  record.comments = items;
+  store.set('todoHistoryUpdaterFlag', 1);
+  callServerAjaxPost(
+    `${BASE_URL}${script}`,
+    record,
+    undefined,
+    undefined,
+    2,
+    'gratitudeSaveData',
+    false,
+    true,
+    false,
+    undefined,
+    true,
+  );
+}
+
+/** "Save": an empty entry is refused; otherwise the savor replay, which saves at its end, or the save. */
+export function saveClicked(): void {
+  const texts = boxTexts();
+  if (writeGratitudeItems(texts) === '') {
+    dialogs.confirm(EMPTY_GRATITUDE_MESSAGE, onGratitudePrompt, MISSING_INFORMATION_TITLE, ['OK']);
+    return;
+  }
+  if (store.get('gratitudeSavorDontShow') === true) gratitudeSaveData();
+  else doSavor(texts, promptText(), gratitudeSaveData);
+}
+
+/** "Don't show again" on the savor overlay: remembered, and the entry saved at once. */
+export function dontShowSavorAgain(): void {
+  store.set('gratitudeSavorDontShow', true);
+  writeAnalyticsEvent3('gratitude_savor_dont_show_again_clicked');
+  gratitudeSaveData();
+}
+
+// ---- Closing ----
+
+const leave = () =>
+  leaveTool({
+    key: 'gratitudeReturnPage',
+    noticeKeys: ['toolReturnPageNoticeID'],
+    inboxOverride: true,
+    medPageSource: true,
+  });
+
+export function onCloseGratitudePrompt(buttonIndex: number): void {
+  if (buttonIndex === 1) saveClicked();
+  else if (buttonIndex === 2) leave();
+}
+
+export function closeGratitudePage(): void {
+  if (store.get('unsavedEditsFlag') === 1) {
+    writeAnalyticsEvent3('gratitude_unsaved_edits');
+    dialogs.confirm(unsavedChangesBody, onCloseGratitudePrompt, unsavedChangesTitle, ['Save', "Don't Save", 'Cancel']);
+    return;
+  }
+  leave();
+}
+
+// ---- Start-up ----
+
+function wireOnce(): void {
+  if (document.body.dataset.gratitudeWired === 'true') return;
+  document.body.dataset.gratitudeWired = 'true';
+  onClick('gratitudeClose', closeGratitudePage);
+  onClick('gratitudeSave', saveClicked);
+  onClick('journalSelector', () => selectorClicked('journalSelector'));
+  onClick('sendSelector', () => selectorClicked('sendSelector'));
+  onClick('gratitudeSelectPrompt', selectGratitudePrompt);
+  onClick('gratitudePrompt', selectGratitudePrompt);
+  onClick('gratitudeSelectDate', gratitudePreviousDay);
+  onClick('gratitudeAddItem', addGratitudeItem);
+  onClick(DATE, () => getDateTime(DATE, TIME));
+  installStepper(TIME, () => getDateTime(DATE, TIME));
+  for (const [id] of MOOD_EFFECT_CELLS) onClick(id, () => moodEffectCellClickedPress(id));
+  const share = entryShareOperations('gratitude');
+  onClick('gratitudeShare', share.open);
+  onClick('gratitudeShareSMS', share.sms);
+  onClick('gratitudeShareEmail', share.email);
+  onClick('gratitudeShareCancel', () => hideActionSheet('gratitudeActionSheet'));
+  onClick('actionSheetBackground', () => hideActionSheet('gratitudeActionSheet'));
+  onClick('aboutShowHide', toggleShowHide);
+  onClick('screenTipOk', () => {
+    const tip = byId('screenTipDiv');
+    if (tip) tip.style.visibility = 'hidden';
+  });
+  onClick('savorClose', closeSavor);
+  onClick('savorDontShow', dontShowSavorAgain);
+  wirePromptSheet();
+  installConnectionBanners();
+  keepFocusInDialogs(['screenTipDiv', 'savorBackground']);
+  exposeSaveQueueForTests();
+}
+
+function fillEdit(q: UrlVars): void {
+  const edit = readEditAddress(q);
+  const items = readGratitudeItems(edit.comments);
+  ensureBoxes(Math.max(3, items.length));
+  const boxes = itemBoxes();
+  items.forEach((item, i) => {
+    const box = boxes[i];
+    if (box) box.value = item;
+  });
+  moodEffectHighlight(edit.effect);
+  showDateRow(edit.startDate, formatTime(edit.startTime));
+  edited = {
+    startDate: edit.startDate,
+    startTime: edit.startTime,
+    shownDate: byId(DATE)?.textContent ?? '',
+    shownTime: byId(TIME)?.textContent ?? '',
+  };
+  pageState.activityReplaceNum = edit.activityNum ?? -1;
+  noteEditedComments(edit);
+}
+
+/** The screen's start; run again by the answer to "Please make a gratitude entry.". */
+export function gratitudeInit(): void {
+  renderGratitudePage();
+  pageSetup({ screenName: 'Gratitude', statusBar: 'white', showStatusBar: true, androidStyles: true });
+  preventSaveDoubleTap();
+  pageState.durationOpen = 0;
+  wireOnce();
+  const about = store.get('gratitudeShowAbout');
+  const aboutShown = about === undefined || about === '' || about === true;
+  store.set('gratitudeShowAbout', aboutShown);
+  showAbout(aboutShown);
+  store.set('unsavedEditsFlag', 0);
+  shown('gratitudeBottomDiv', false);
+  const tipSeen = store.get('showedGratitudeTip');
+  if (tipSeen === undefined || tipSeen === false) {
+    const tip = byId('screenTipDiv');
+    if (tip) tip.style.visibility = 'visible';
+    store.set('showedGratitudeTip', true);
+  }
+  const q = getUrlVars();
+  const saved = store.get('gratitudeSavedPrompt');
+  if (q.prompt !== undefined && q.prompt !== '') {
+    setPrompt(q.activityNum === undefined ? decodedOrRaw(q.prompt) : readEditAddress(q).prompt);
+  } else if (typeof saved === 'string' && saved !== '') setPrompt(saved);
+  else setPrompt(gratitudePromptStrings[0] ?? '');
+  pageState.activityReplaceNum = -1;
+  store.set('activityReplaceNum', false);
+  edited = undefined;
+  if (q.activityNum !== undefined) {
+    fillEdit(q);
+  } else {
+    ensureBoxes(3);
+    const goalsDate = workingDate();
+    if (goalsDate !== getCurrentDate()) showDateRow(goalsDate, formatCurrentTime());
+  }
+  if (byId('gratitudeSendDiv')?.style.display !== 'block') shown('gratitudeJournalDiv', true);
+  shown('gratitudeMoodEffect', true);
+  shown('gratitudeBottomDiv', true);
+}
+
+/** The page's first script. */
+export function gratitudeBoot(): void {
+  registerGratitudeHandlers({ gratitudeInit, gratitudeSaveData });
+  gratitudeInit();
+}

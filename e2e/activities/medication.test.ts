@@ -1,0 +1,228 @@
+// The medication screen as a user goes through it: two medicines added (one as a daily goal), both ticked and
+// saved with the backend stopped, shown at once on home and in the history and stored once when the backend
+// returns; the administration edited from the history; a medicine that is a goal deleted and taken back.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import type { TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { backendEntries, withBackendDb } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { storeValue } from '../helpers/store';
+import { swipe } from '../helpers/touch';
+import { openHome, seedNewAccount } from '../home/helpers';
+import { sendQueue, waitForEntryScreen } from './helpers';
+
+test.use({ hasTouch: true });
+
+const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true };
+const SERTRALINE = 'Sertraline 50mg';
+const FISH_OIL = 'Fish Oil';
+
+/** The medicine's goal tile on the home screen ("Sertraline 50mg", or "Sertraline 50mg, done"). */
+const goalTile = (page: Page) => page.getByRole('button', { name: /^Sertraline 50mg(, done)?$/ });
+
+const medRow = (page: Page, name: string) => page.locator('#medicationList .med-row', { hasText: name });
+
+/** "Add Medication" on the medication screen, a name from the chips, Save and the goal question. */
+async function addMedicine(page: Page, chips: string[], goal: 'Yes' | 'Not now'): Promise<void> {
+  await page.getByRole('button', { name: 'Add Medication' }).click();
+  await page.waitForURL(/newMedication\.html/);
+  for (const chip of chips) await page.getByRole('button', { name: chip, exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const question = page.getByRole('dialog', { name: 'Add to Daily Goals' });
+  await expect(question).toContainText('Would you also like to add it to your daily goals?');
+  await question.getByRole('button', { name: goal }).click();
+  await page.waitForURL(/todo\.html/);
+}
+
+async function openMedicationFromHome(page: Page): Promise<void> {
+  // The home screen redraws its grid when the goals it fetched arrive: the tile is tapped after that.
+  await page.waitForLoadState('networkidle');
+  await goalTile(page).click();
+  await page.waitForURL(/medication\.html/);
+  await waitForEntryScreen(page);
+}
+
+async function medicines(backend: Backend, account: TestAccount) {
+  return withBackendDb(backend, (db) =>
+    db
+      .selectFrom('medicines')
+      .select(['medicine_number', 'name', 'removed'])
+      .where('account_id', '=', account.accountId)
+      .orderBy('medicine_number')
+      .execute(),
+  );
+}
+
+async function medEntries(backend: Backend, account: TestAccount) {
+  return (await backendEntries(backend, account))
+    .filter((r) => r.class === 'Med')
+    .map((r) => ({
+      number: r.entry_number,
+      type: r.type,
+      time: r.start_time,
+      comments: r.comments,
+      medicine: (JSON.parse(r.fields) as { medicineNumber: string }).medicineNumber,
+    }));
+}
+
+/** Two medicines, the first a daily goal, ticked and saved once with the backend up; the home screen after. */
+async function setUp(page: Page, backend: Backend): Promise<TestAccount> {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account, TIPS_SEEN);
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await expect(page.locator('#medicationList')).toHaveText('No medications currently tracked.');
+  await addMedicine(page, ['Sertraline', '50mg'], 'Yes');
+  await expect(goalTile(page)).toHaveCount(1);
+  await openMedicationFromHome(page);
+  await addMedicine(page, [FISH_OIL], 'Not now');
+  await openMedicationFromHome(page);
+  return account;
+}
+
+test('two medicines ticked and saved with the backend stopped show on home and in the history at once, and are stored once with their own names and numbers', async ({
+  page,
+  backend,
+}) => {
+  const account = await setUp(page, backend);
+  // Both were added today, the latest date of the list: both start ticked, in name order.
+  await expect(page.locator('#medicationList .med-row')).toHaveText([FISH_OIL, SERTRALINE]);
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  await expect(medRow(page, SERTRALINE)).toHaveAttribute('aria-checked', 'true');
+  expect(await storeValue(page, 'medNames')).toEqual(['Fish%20Oil', 'Sertraline%2050mg']);
+
+  // A tap unticks and ticks again.
+  await medRow(page, FISH_OIL).click();
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'false');
+  await medRow(page, FISH_OIL).click();
+
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.locator('#optionalShowHide').click();
+  await page.getByRole('textbox', { name: 'Comments' }).fill('with breakfast & 100% water');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+  await page.waitForURL(/todo\.html\?load=false&actType=.*&actClass=Med/);
+  await expect(goalTile(page)).toHaveAccessibleName('Sertraline 50mg, done');
+  expect(await storeValue(page, 'lastMedicationSavesList')).toEqual([
+    expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    'Fish%2520Oil',
+    'Sertraline%252050mg',
+  ]);
+
+  await page.goto('/history.html');
+  await expect(timelineRow(page, SERTRALINE)).toHaveCount(1);
+  await expect(timelineRow(page, FISH_OIL)).toHaveCount(1);
+
+  await backend.start();
+  await sendQueue(page);
+  await sendQueue(page);
+  const stored = await medEntries(backend, account);
+  expect(stored.map((e) => [e.type, e.medicine, e.comments])).toEqual([
+    ['Fish%20Oil', '2', 'with breakfast & 100% water'],
+    ['Sertraline%2050mg', '1', 'with breakfast & 100% water'],
+  ]);
+  expect((await medicines(backend, account)).map((m) => [m.medicine_number, m.name])).toEqual([
+    [1, SERTRALINE],
+    [2, FISH_OIL],
+  ]);
+});
+
+test('an administration edited from the history sends the ids it replaces and leaves no duplicate', async ({
+  page,
+  backend,
+}) => {
+  const account = await setUp(page, backend);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  await sendQueue(page);
+  const saved = await medEntries(backend, account);
+  expect(saved).toHaveLength(2);
+
+  await page.goto('/history.html');
+  await timelineRow(page, FISH_OIL).click();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  await waitForEntryScreen(page);
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  await expect(medRow(page, SERTRALINE)).toHaveAttribute('aria-checked', 'true');
+
+  const sent = page.waitForRequest((r) => r.url().includes('saveMedicationMultXTiming2DGPostCheck2c.pl'));
+  await medRow(page, FISH_OIL).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html\?saveFlag=1/);
+  const form = new URLSearchParams((await sent).postData() ?? '');
+  expect(
+    JSON.parse(form.get('medUpdateJSON') ?? '[]')
+      .map(Number)
+      .sort(),
+  ).toEqual(saved.map((e) => e.number).sort());
+  expect(form.getAll('medNamesSelected[]').slice(1)).toEqual(['Sertraline%252050mg']);
+
+  await sendQueue(page);
+  const after = await medEntries(backend, account);
+  expect(after.map((e) => [e.type, e.time])).toEqual([['Sertraline%2050mg', saved[1]?.time]]);
+});
+
+test('a medicine that is a daily goal is deleted with its goal by a swipe, and taken back from its earlier entry', async ({
+  page,
+  backend,
+}) => {
+  const account = await setUp(page, backend);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  await sendQueue(page);
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+
+  const requests: string[] = [];
+  let fail = true;
+  await page.route(/saveTodoUpdaterSingleX|deleteEntryX/, (route) => {
+    requests.push(route.request().url());
+    return fail ? route.abort() : route.continue();
+  });
+  await swipe(page, medRow(page, SERTRALINE), -150);
+  const sheet = page.getByRole('dialog', { name: 'Delete medication' });
+  await expect(sheet).toContainText(
+    `Delete entry ${SERTRALINE}? This will also remove ${SERTRALINE} from your Daily Goals.  This won't delete previous entries of this type in your history.`,
+  );
+  // The goal removal fails: the medicine and its cached goal stay, and Delete tries the goal again.
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  // The first attempt and its two repeats, then the busy overlay goes and the banner says so.
+  await expect.poll(() => requests.length).toBe(3);
+  await expect(page.locator('#activityIndicator')).toBeHidden();
+  await expect(page.locator('#noConnectionAlertDiv')).toContainText('Connection issue');
+  await expect(medRow(page, SERTRALINE)).toHaveCount(1);
+  const before = (await storeValue(page, 'todoListInfo')) as { mydata: unknown[][] };
+  expect(before.mydata.some((r) => r[0] === 'Med')).toBe(true);
+  fail = false;
+  requests.length = 0;
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  await expect(medRow(page, SERTRALINE)).toHaveCount(0);
+  expect(requests.map((u) => new URL(u).pathname.split('/').pop())).toEqual([
+    'saveTodoUpdaterSingleX.pl',
+    'deleteEntryX.pl',
+  ]);
+  expect(new URL(requests[1] ?? '').searchParams.get('activityNum')).toBe('1');
+  expect(await storeValue(page, 'medNames')).toEqual(['Fish%20Oil']);
+  const goals = (await storeValue(page, 'todoListInfo')) as { mydata: unknown[][] };
+  expect(goals.mydata.some((r) => r[0] === 'Med')).toBe(false);
+  expect((await medicines(backend, account)).map((m) => [m.name, m.removed])).toEqual([
+    [SERTRALINE, 1],
+    [FISH_OIL, 0],
+  ]);
+  // Its entry stays in the history; opened there, it offers to add the medicine again.
+  await page.goto('/history.html');
+  await timelineRow(page, SERTRALINE).click();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  const ask = page.getByRole('dialog', { name: 'Add Medication' });
+  await expect(ask).toContainText('This medication was previously in your medication list, but no longer is.');
+  await ask.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add Medication' })).toHaveCount(0);
+  await expect(medRow(page, SERTRALINE)).toHaveAttribute('aria-checked', 'true');
+  expect((await medicines(backend, account)).map((m) => [m.name, m.removed])).toEqual([
+    [SERTRALINE, 0],
+    [FISH_OIL, 0],
+  ]);
+});
