@@ -3,6 +3,7 @@
 // 36,500 days, and the builds of the All, Year and Month series of Mood against Sleep Duration from it.
 
 import { buildChartSeries } from '../app/insights/series-builder';
+import { readChartData } from '../formats/chart-data';
 
 export const DAYS = 36_500;
 export const PERIODS = ['All', 'Year', 'Month'] as const;
@@ -44,7 +45,7 @@ const WINDOWS: Record<BenchPeriod, (today: string) => { begin: string; end: stri
 /** One build of a period's series; returns its milliseconds. */
 export function timeBuild(reply: unknown, period: BenchPeriod, today: string): number {
   const started = performance.now();
-  const state = buildChartSeries(reply, {
+  const state = buildChartSeries(readChartData(reply), {
     selection: {
       act1: 'Mood',
       act2: 'Sleep Duration',

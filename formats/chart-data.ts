@@ -152,3 +152,45 @@ export function customChartValue(code: string): string | number {
   const typed = code.trim();
   return typed === '' ? 1 : typed;
 }
+
+/**
+ * A chart data reply (or the kept cache) read once: the data rows with their fields typed, the first
+ * element passed over. `reply` is the value as it came, which is what the cache keeps; `present` says there
+ * was a value at all ("", null and undefined are none), `hasRows` that its payload is a list.
+ */
+export interface ChartData {
+  reply: unknown;
+  present: boolean;
+  hasRows: boolean;
+  rows: ChartRow[];
+}
+
+function chartField(value: unknown): ChartField {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
+function isChartField(value: unknown): value is ChartField {
+  return typeof value === 'string' || typeof value === 'number' || value === null;
+}
+
+// A row of the usual shape is taken as it is; any other list gets its fields typed (a name or date that is
+// no text reads as "", a value or extra that is neither text nor number as null).
+function readChartRow(list: readonly unknown[]): ChartRow {
+  const [name, date, values, extra] = list;
+  if (typeof name === 'string' && typeof date === 'string' && isChartField(values) && isChartField(extra)) {
+    return list as ChartRow;
+  }
+  return [
+    typeof name === 'string' ? name : '',
+    typeof date === 'string' ? date : '',
+    chartField(values),
+    chartField(extra),
+  ];
+}
+
+export function readChartData(raw: unknown): ChartData {
+  const present = raw !== undefined && raw !== null && raw !== '';
+  if (!hasChartRows(raw)) return { reply: raw, present, hasRows: false, rows: [] };
+  const rows = raw.mydata.slice(1).filter(Array.isArray).map(readChartRow);
+  return { reply: raw, present, hasRows: true, rows };
+}

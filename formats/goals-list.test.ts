@@ -12,9 +12,14 @@ import {
   goalTotal,
   hasGoalRows,
   type NoticeBlock,
+  newDayReplyData,
   noticeBlocks,
+  noticeHeadData,
   noticeRowFromBlock,
   numberOfMatchesGoalsSoFar,
+  readGoalsList,
+  readNewDayReply,
+  readNoticeHead,
   unreadNoticesRow,
 } from './goals-list';
 
@@ -255,5 +260,140 @@ describe('building a list', () => {
     });
     expect(goalsPayloadOf({ mydata: rows }).kind).toBe('noGoals');
     expect(hasGoalRows({ mydata: rows })).toBe(false);
+  });
+});
+
+describe('reading a list once', () => {
+  const notice: NoticeBlock = {
+    title: 'A%20title',
+    summary: 'A%20summary',
+    number: 42,
+    kind: 'Notice',
+    date: '2024-03-05',
+    time: '9:00 AM',
+    read: 0,
+    extra1: '',
+    extra2: '',
+  };
+
+  test('a built list reads back as the goals and control values it was built from', () => {
+    const reply = {
+      mydata: buildGoalsList({
+        goals: [
+          ['act', 'mood', 2, 1],
+          ['Custom', 'Walk', 1, 0],
+        ],
+        lastDate: '2024-03-05',
+        unreadCount: 4,
+        notices: [notice],
+        lastRemSave: '2024-02-20',
+        badge: 3,
+        moodStreak: 6,
+      }),
+    };
+    expect(readGoalsList(reply)).toEqual({
+      kind: 'goals',
+      reply,
+      hasList: true,
+      size: 7,
+      goals: [
+        { cls: 'act', type: 'mood', target: 2, done: 1 },
+        { cls: 'Custom', type: 'Walk', target: 1, done: 0 },
+      ],
+      lastDate: '2024-03-05',
+      unread: { hasNew: true, count: 4, notices: [notice] },
+      lastRemSave: '2024-02-20',
+      badge: 3,
+      moodStreaks: [6],
+    });
+  });
+
+  test('a list stored after a new day: bare numbers, counts as texts, stray elements dropped, the first row of a class wins', () => {
+    const reply = {
+      mydata: [
+        1,
+        2,
+        3,
+        ['act', 'sleep', '1', '0'],
+        'stray',
+        ['unknownClass', 'x', 1, 1],
+        ['Med', 'M&&&&&Pill', 1, null],
+        ['lastDate', '', '2024-03-04'],
+        ['unreadNotices', 0, '2'],
+        ['lastRemSave', '', null],
+        ['badge', '', '2'],
+        ['badge', '', 3],
+      ],
+    };
+    const list = readGoalsList(reply);
+    expect(list).toMatchObject({
+      kind: 'goals',
+      size: 12,
+      goals: [
+        { cls: 'act', type: 'sleep', target: '1', done: '0' },
+        { cls: 'Med', type: 'M&&&&&Pill', target: 1, done: '' },
+      ],
+      lastDate: '2024-03-04',
+      unread: { hasNew: false, count: 2, notices: [] },
+      lastRemSave: '',
+      badge: 2,
+      moodStreaks: [],
+    });
+    expect(list.reply).toBe(reply);
+  });
+
+  test.each([
+    ['no data', { mydata: 3 }, 'none', false, 0],
+    ['an empty list', { mydata: [] }, 'none', true, 0],
+    ['a one-element list that reads as a number', { mydata: [[3]] }, 'none', true, 1],
+    [
+      'an account without goals',
+      {
+        mydata: [
+          ['unreadNotices', 0, 1],
+          ['lastRemSave', '', ''],
+          ['badge', '', 1],
+        ],
+      },
+      'noGoals',
+      true,
+      3,
+    ],
+    ['the empty text kept after a reset', '', 'none', false, 0],
+  ])('%s', (_label, reply, kind, hasList, size) => {
+    const list = readGoalsList(reply);
+    expect([list.kind, list.hasList, list.size]).toEqual([kind, hasList, size]);
+    if (kind === 'noGoals') expect(list.unread?.count).toBe(1);
+  });
+});
+
+describe('the new-day reply', () => {
+  test("the figures and the new day's list read back as built; figures that are no number read as 0", () => {
+    const rows = [
+      ['act', 'mood', 1, 0],
+      ['lastDate', '', '2024-03-06'],
+      ['unreadNotices', 0, 0],
+    ];
+    const built = readNewDayReply({ mydata: newDayReplyData(2, 3, rows) });
+    expect([built.completed, built.possible, built.list.kind, built.list.lastDate]).toEqual([
+      2,
+      3,
+      'goals',
+      '2024-03-06',
+    ]);
+    expect(built.list.reply).toEqual({ mydata: rows });
+    const old = readNewDayReply({ mydata: ['x', null, 0] });
+    expect([old.completed, old.possible, old.list.kind]).toEqual([0, 0, 'none']);
+    expect(readNewDayReply(undefined).list.hasList).toBe(true);
+  });
+});
+
+describe('the head of the unread notices', () => {
+  test('a head reads back as built; none left is the no-data number; missing cells read as empty', () => {
+    const head = { title: 'A%20title', summary: 'Sum', number: 12 };
+    expect(readNoticeHead({ mydata: noticeHeadData(head) })).toEqual(head);
+    expect(noticeHeadData(undefined)).toBe(3);
+    expect(readNoticeHead({ mydata: 3 })).toBeUndefined();
+    expect(readNoticeHead({ mydata: ['T'] })).toEqual({ title: 'T', summary: '', number: 0 });
   });
 });

@@ -5,7 +5,7 @@
 // moodStreak. A list stored after a new day may begin with bare numbers; elements that are not rows are
 // passed over everywhere. The backend builds lists with `buildGoalsList`; the app reads them with the rest.
 
-import { readsAsNumber } from './server-reply';
+import { NO_DATA_NUMBER, payloadOf, readsAsNumber } from './server-reply';
 
 export const GOAL_CLASSES = ['act', 'Custom', 'Med'] as const;
 export type GoalClass = (typeof GOAL_CLASSES)[number];
@@ -69,33 +69,56 @@ export function numberOfMatchesGoalsSoFar(actName: unknown, soFar: readonly unkn
   return soFar.filter((t) => t === actName).length;
 }
 
+/** The goals of the goal rows of a list, in order (every other element passed over). */
+export function goalsOf(rows: readonly unknown[]): Goal[] {
+  return rows.filter(isGoalRow).map(readGoal);
+}
+
+/** For each goal in list order, whether the k-th rule checks it. */
+export function checksOfGoals(goals: readonly Goal[]): boolean[] {
+  const seen: unknown[] = [];
+  return goals.map((goal) => {
+    const checked = checkGoalsSoFarForCheckmark(goal.type, goal.done, seen) === 1;
+    seen.push(goal.type);
+    return checked;
+  });
+}
+
 /** For each goal row in list order, whether the k-th rule checks it. */
 export function goalChecks(rows: readonly unknown[]): boolean[] {
-  const seen: unknown[] = [];
-  const checks: boolean[] = [];
-  for (const row of rows) {
-    if (!isGoalRow(row)) continue;
-    checks.push(checkGoalsSoFarForCheckmark(row[1], row[3], seen) === 1);
-    seen.push(row[1]);
-  }
-  return checks;
+  return checksOfGoals(goalsOf(rows));
+}
+
+/** The number of goals that the k-th rule leaves unchecked. */
+export function goalsLeft(goals: readonly Goal[]): number {
+  return checksOfGoals(goals).filter((checked) => !checked).length;
 }
 
 /** The number of goal rows that the k-th rule leaves unchecked. */
 export function calcGoalsLeft(rows: readonly unknown[]): number {
-  return goalChecks(rows).filter((checked) => !checked).length;
+  return goalsLeft(goalsOf(rows));
 }
 
-/** Checked goal rows as a whole percent (halves up); NaN when the list has no goal rows. */
-export function calcGoalsComplete(rows: readonly unknown[]): number {
-  const checks = goalChecks(rows);
+/** Checked goals as a whole percent (halves up); NaN without goals. */
+export function goalsComplete(goals: readonly Goal[]): number {
+  const checks = checksOfGoals(goals);
   if (checks.length === 0) return Number.NaN;
   return Math.round((checks.filter(Boolean).length * 100) / checks.length);
 }
 
+/** Checked goal rows as a whole percent (halves up); NaN when the list has no goal rows. */
+export function calcGoalsComplete(rows: readonly unknown[]): number {
+  return goalsComplete(goalsOf(rows));
+}
+
+/** The number of goals whose target count reads as 0 or more: the total of the "X of N" count. */
+export function goalsTotal(goals: readonly Goal[]): number {
+  return goals.filter((goal) => countOf(goal.target) >= 0).length;
+}
+
 /** The number of goal rows whose target count reads as 0 or more: the total of the "X of N" count. */
 export function goalTotal(rows: readonly unknown[]): number {
-  return rows.filter((row) => isGoalRow(row) && countOf(row[2]) >= 0).length;
+  return goalsTotal(goalsOf(rows));
 }
 
 /**
@@ -124,23 +147,26 @@ export function getDuplicatesGoalsData(displayRows: readonly unknown[]): unknown
 }
 
 /**
- * The tiles for the goal rows of a list, in order, with tile ids "goalsNode" followed by `firstNumber`, then
- * one more each. A type that occurs more than once is named "type k" for its k-th occurrence.
+ * The tiles for goals, in order, with tile ids "goalsNode" followed by `firstNumber`, then one more each. A
+ * type that occurs more than once is named "type k" for its k-th occurrence.
  */
-export function goalsDisplayRows(rows: readonly unknown[], firstNumber = 0): GoalsDisplayRow[] {
-  const repeats = new Set(getDuplicates(rows));
+export function tilesOfGoals(goals: readonly Goal[], firstNumber = 0): GoalsDisplayRow[] {
+  const repeats = new Set(repeated(goals.map((goal) => goal.type)));
   const met = new Map<unknown, number>();
   let n = firstNumber;
-  const out: GoalsDisplayRow[] = [];
-  for (const row of rows) {
-    if (!isGoalRow(row)) continue;
-    const type = String(row[1]);
-    const k = (met.get(row[1]) ?? 0) + 1;
-    met.set(row[1], k);
-    out.push([`goalsNode${n}`, repeats.has(row[1]) ? `${type} ${k}` : type, type, row[0]]);
+  return goals.map((goal) => {
+    const type = String(goal.type);
+    const k = (met.get(goal.type) ?? 0) + 1;
+    met.set(goal.type, k);
+    const tile: GoalsDisplayRow = [`goalsNode${n}`, repeats.has(goal.type) ? `${type} ${k}` : type, type, goal.cls];
     n += 1;
-  }
-  return out;
+    return tile;
+  });
+}
+
+/** The tiles for the goal rows of a list (see `tilesOfGoals`). */
+export function goalsDisplayRows(rows: readonly unknown[], firstNumber = 0): GoalsDisplayRow[] {
+  return tilesOfGoals(goalsOf(rows), firstNumber);
 }
 
 /** The rows without their moodStreak rows, and the streak values those rows held (cell 2, as numbers). */
@@ -267,6 +293,34 @@ export function unreadNoticesRow(unreadCount: number, notices: readonly NoticeBl
   return row;
 }
 
+/**
+ * The head of the unread notices, as the mark-read reply answers it after marking a notice read: `mydata`
+ * [title, summary, notice number] (title and summary URI-encoded), or the no-data number when none is left.
+ */
+export interface NoticeHead {
+  title: string;
+  summary: string;
+  number: number | string;
+}
+
+/** The head of a mark-read reply; undefined when the reply holds none. Missing cells read as "" (number 0). */
+export function readNoticeHead(raw: unknown): NoticeHead | undefined {
+  const data = payloadOf(raw);
+  if (!Array.isArray(data)) return undefined;
+  const number: unknown = data[2];
+  return {
+    title: cellText(data[0]),
+    summary: cellText(data[1]),
+    number: typeof number === 'number' || typeof number === 'string' ? number : 0,
+  };
+}
+
+export function noticeHeadData(
+  head: NoticeHead | undefined,
+): [string, string, number | string] | typeof NO_DATA_NUMBER {
+  return head ? [head.title, head.summary, head.number] : NO_DATA_NUMBER;
+}
+
 // ---- Building a list (backend) ----
 
 export interface GoalsListInput {
@@ -295,4 +349,125 @@ export function buildGoalsList(input: GoalsListInput): unknown[] {
   const moodStreak = ['moodStreak', '', input.moodStreak];
   if (input.goals.length === 0) return [unread, lastRemSave, badge, moodStreak];
   return [...input.goals.map((g) => [...g]), ['lastDate', '', input.lastDate], unread, lastRemSave, badge, moodStreak];
+}
+
+// ---- Reading a list (app) ----
+
+/** One goal of a list, by name. */
+export interface Goal {
+  cls: GoalClass;
+  /** A fixed kind's word, a custom activity's name or a medicine name (behind MEDICINE_PREFIX). */
+  type: string | number;
+  /** The target count as sent: a number or a numeric text ("" when the cell held neither). */
+  target: number | string;
+  /** The day's done count, as the target. */
+  done: number | string;
+}
+
+/** The unreadNotices row, by name. */
+export interface UnreadNotices {
+  /** False when cell 1 holds the number 0: the row carries no new notices. */
+  hasNew: boolean;
+  /** The unread count (cell 2) as a number; NaN when the cell is no number. */
+  count: number;
+  /** The new notices, up to the first block without a title. */
+  notices: NoticeBlock[];
+}
+
+/**
+ * A goals reply or stored GoalsList, read once. `kind` follows `goalsPayloadOf`. Each control class is read
+ * from its first row; elements that are neither goal rows nor control rows are dropped. `reply` is the value
+ * as it came, which is what the store keeps; `hasList` whether its `mydata` is a list, `size` the number of
+ * its elements (0 when it is none).
+ */
+export interface GoalsList {
+  kind: GoalsPayload['kind'];
+  reply: unknown;
+  hasList: boolean;
+  size: number;
+  goals: Goal[];
+  /** The list's date (DateText), when it has the row. */
+  lastDate?: string;
+  unread?: UnreadNotices;
+  /** The date the reminders were last saved, "" when the row holds none. */
+  lastRemSave?: string;
+  /** The app-badge mode as a number (NaN when the cell is no number). */
+  badge?: number;
+  /** The values of the moodStreak rows, as numbers. */
+  moodStreaks: number[];
+}
+
+function countCell(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
+
+function readGoal(row: GoalRow): Goal {
+  const type: unknown = row[1];
+  return {
+    cls: row[0],
+    type: typeof type === 'number' ? type : cellText(type),
+    target: countCell(row[2]),
+    done: countCell(row[3]),
+  };
+}
+
+function readUnreadNotices(row: readonly unknown[]): UnreadNotices {
+  return { hasNew: row[1] !== 0, count: countOf(row[2]), notices: noticeBlocks(row) };
+}
+
+export function readGoalsList(raw: unknown): GoalsList {
+  const data = payloadOf(raw);
+  const hasList = Array.isArray(data);
+  const size = hasList ? data.length : 0;
+  const payload = goalsPayloadOf(raw);
+  if (payload.kind === 'none') return { kind: 'none', reply: raw, hasList, size, goals: [], moodStreaks: [] };
+  const list: GoalsList = {
+    kind: payload.kind,
+    reply: raw,
+    hasList,
+    size,
+    goals: payload.rows.filter(isGoalRow).map(readGoal),
+    moodStreaks: payload.streaks,
+  };
+  const cell = (cls: ControlClass) => controlRow(payload.rows, cls)?.[2];
+  const dateRow = controlRow(payload.rows, 'lastDate');
+  if (dateRow) list.lastDate = cellText(dateRow[2]);
+  const unreadRow = controlRow(payload.rows, 'unreadNotices');
+  if (unreadRow) list.unread = readUnreadNotices(unreadRow);
+  if (controlRow(payload.rows, 'lastRemSave')) list.lastRemSave = cellText(cell('lastRemSave'));
+  if (controlRow(payload.rows, 'badge')) list.badge = countOf(cell('badge'));
+  return list;
+}
+
+// ---- The new-day reply ----
+
+/**
+ * The new-day call's reply, `mydata` [completed, possible, forgiveness flag, ...the new day's GoalsList]: the
+ * day before's figures and the new day's list. A figure that is no number reads as 0.
+ */
+export interface NewDayReply {
+  completed: number;
+  possible: number;
+  /** The new day's list, read from the reply with its three figures taken off. */
+  list: GoalsList;
+}
+
+function figure(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function readNewDayReply(raw: unknown): NewDayReply {
+  const reply = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {};
+  const data = payloadOf(reply);
+  const elements = Array.isArray(data) ? data : [];
+  return {
+    completed: figure(elements[0]),
+    possible: figure(elements[1]),
+    list: readGoalsList({ ...reply, mydata: elements.slice(3) }),
+  };
+}
+
+export function newDayReplyData(completed: number, possible: number, list: readonly unknown[]): unknown[] {
+  return [completed, possible, 0, ...list];
 }

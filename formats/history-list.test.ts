@@ -1,11 +1,17 @@
 import { describe, expect, test } from 'vitest';
 import {
+  batchOfRows,
   entryKindCode,
+  firstBatchData,
+  HISTORY_END_MARKER,
+  HISTORY_NO_DATA,
   isBadHistoryDate,
   isDrawableRow,
   isEndMarker,
   isMoreMarker,
   medicineRowList,
+  olderBatchData,
+  readHistoryBatch,
   readMedicineRow,
   sortHistoryList,
 } from './history-list';
@@ -111,5 +117,64 @@ describe('sortHistoryList', () => {
     expect(sortHistoryList([b, c, a, [99]])).toEqual([b, a, c, [99]]);
     const shuffled = [c, [33], a, b];
     expect(sortHistoryList(sortHistoryList(shuffled))).toEqual(sortHistoryList(shuffled));
+  });
+});
+
+describe('a first batch read once', () => {
+  const older = act('Mood', '2024-03-09', '08:00:00');
+  const newer = act('Exercise', '2024-03-10', '09:00:00');
+
+  test.each([
+    ['with older entries', true],
+    ['the whole history', false],
+  ])('a built batch reads back as its rows, newest first: %s', (_label, hasOlder) => {
+    const batch = readHistoryBatch({ mydata: firstBatchData([older, newer], hasOlder) });
+    expect(batch.rows).toEqual([newer, older]);
+    expect(batch.more).toBe(hasOlder);
+    expect(batch.payload).toHaveLength(hasOlder ? 3 : 2);
+  });
+
+  test('no entries at all is the no-data number, and reads as no rows', () => {
+    expect(firstBatchData([], false)).toBe(HISTORY_NO_DATA);
+    expect(readHistoryBatch({ mydata: HISTORY_NO_DATA })).toEqual({
+      payload: HISTORY_NO_DATA,
+      rows: [],
+      more: false,
+      leadsWithMore: false,
+    });
+  });
+
+  test.each([
+    ['a marker as the number, first', [[33], newer], true, true],
+    ['a marker as text, last', [newer, ['33']], true, false],
+    ['a row of an activity named "33" is a row', [act('33', '2024-03-10', '10:00:00')], false, false],
+  ])('markers of a kept list of the old form: %s', (_label, list, more, leads) => {
+    const batch = readHistoryBatch({ mydata: list });
+    expect([batch.more, batch.leadsWithMore]).toEqual([more, leads]);
+    expect(batch.rows.length).toBe(more ? list.length - 1 : list.length);
+    expect(batch.payload).toBe(list);
+  });
+
+  test.each([
+    ['the emptied store', '', ''],
+    ['a reply without a payload', { token: 'x' }, ''],
+    ['a payload that is an object', { mydata: { rows: [] } }, ''],
+  ])('%s reads as no list', (_label, raw, payload) => {
+    expect(readHistoryBatch(raw)).toEqual({ payload, rows: [], more: false, leadsWithMore: false });
+  });
+
+  test('the matches of a search stand as they are', () => {
+    expect(batchOfRows([newer])).toEqual({ payload: [newer], rows: [newer], more: false, leadsWithMore: false });
+  });
+});
+
+describe('an older-entries list', () => {
+  const row = act('Mood', '2024-03-09', '08:00:00');
+  test.each([
+    ['reaching the oldest entry ends with the end marker', [row], false, [row, [HISTORY_END_MARKER]]],
+    ['with older entries left has no marker', [row], true, [row]],
+    ['nothing left is the end number alone', [], false, HISTORY_END_MARKER],
+  ])('%s', (_label, rows, hasOlder, expected) => {
+    expect(olderBatchData(rows, hasOlder)).toEqual(expected);
   });
 });

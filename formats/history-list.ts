@@ -171,3 +171,64 @@ export function sortHistoryList(list: readonly unknown[]): unknown[] {
   rows.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
   return [...rows.map((r) => r.row), ...rest];
 }
+
+// ---- The first batch ----
+
+/**
+ * The first batch of the timeline as its reply (or the list kept from an earlier visit) holds it, read once:
+ * the payload as it came (the list, or the no-data value; any other payload reads as ""), its elements
+ * without the more markers, and whether a more marker said that older entries exist.
+ */
+export interface HistoryBatch {
+  payload: unknown[] | number | string;
+  /** The elements without their more markers ([] when the payload is no list). */
+  rows: unknown[];
+  /** A more marker stood among the elements. */
+  more: boolean;
+  /** The first element is the more marker, sent as the number. */
+  leadsWithMore: boolean;
+}
+
+function payloadOfReply(raw: unknown): unknown {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as { mydata?: unknown }).mydata
+    : undefined;
+}
+
+export function readHistoryBatch(raw: unknown): HistoryBatch {
+  const data = payloadOfReply(raw);
+  if (!Array.isArray(data)) {
+    const payload = typeof data === 'number' || typeof data === 'string' ? data : '';
+    return { payload, rows: [], more: false, leadsWithMore: false };
+  }
+  const rows = data.filter((element) => !isMoreMarker(element));
+  const first: unknown = data[0];
+  return {
+    payload: data,
+    rows,
+    more: rows.length < data.length,
+    leadsWithMore: isMoreMarker(first) && Array.isArray(first) && typeof first[0] === 'number',
+  };
+}
+
+/** A batch of rows drawn as they are (a search's matches): no markers among them. */
+export function batchOfRows(rows: unknown[]): HistoryBatch {
+  return { payload: rows, rows, more: false, leadsWithMore: false };
+}
+
+/** The `mydata` of a first batch: the rows newest first with the more marker last when older entries exist. */
+export function firstBatchData(rows: readonly unknown[], older: boolean): unknown[] | typeof HISTORY_NO_DATA {
+  if (rows.length === 0 && !older) return HISTORY_NO_DATA;
+  const list = sortHistoryList(rows);
+  return older ? [...list, markerElement(HISTORY_MORE_MARKER)] : list;
+}
+
+/**
+ * The `mydata` of an older-entries list: the rows newest first, the end marker last when they reach the
+ * oldest entry; the end marker's number alone when there are no rows and nothing older.
+ */
+export function olderBatchData(rows: readonly unknown[], older: boolean): unknown[] | typeof HISTORY_END_MARKER {
+  if (rows.length === 0 && !older) return HISTORY_END_MARKER;
+  const list = sortHistoryList(rows);
+  return older ? list : [...list, markerElement(HISTORY_END_MARKER)];
+}

@@ -5,6 +5,7 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 
 const PIECE_SEPARATOR = '&&&&&';
 const FIELD_SEPARATOR = '&&&';
@@ -51,7 +52,7 @@ function decodeOrUndefined(text: string): string | undefined {
   }
 }
 
-function textList(value: unknown): string[] {
+function textList(value: StoredValue | undefined): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 

@@ -3,8 +3,7 @@
 // for it), writes the Starts line and the Load labels, and then asks for the newest entries again or
 // finishes: the earliest date in the Starts line, the day's goals brought up to date and the queue dealt with.
 
-import { isBadHistoryDate, isMoreMarker } from '../../formats/history-list';
-import { payloadOf } from '../../formats/server-reply';
+import { type HistoryBatch, isBadHistoryDate, readHistoryBatch } from '../../formats/history-list';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from '../server/banners';
 import { checkForNewEntriesToday } from '../server/goals-tick';
 import { processSavedForLater } from '../server/queue-worker';
@@ -84,12 +83,13 @@ function keepList(list: { mydata: unknown }): void {
 }
 
 /**
- * Draws the timeline in first-batch mode. `response` is a reply ({mydata: rows}) for "regular", the
- * matching rows for "filtered"; `newDataFlag` marks a fresh reply, whose more marker is checked first.
+ * Draws the timeline in first-batch mode: a batch read from its reply or the kept list for "regular", the
+ * matching rows (`batchOfRows`) for "filtered"; `newDataFlag` marks a fresh reply, whose more marker is
+ * checked first.
  */
 export function parseActivityResponseInterleaved(
   flag: 'regular' | 'filtered' = 'regular',
-  response: unknown = store.get('initialActivityResponse'),
+  batch: HistoryBatch = readHistoryBatch(store.get('initialActivityResponse')),
   _activityFlag = false,
   searchFlag = false,
   newDataFlag = false,
@@ -99,10 +99,7 @@ export function parseActivityResponseInterleaved(
   store.set('historyLoadAll', false);
   store.set('historyLoadMore', false);
   store.set('historyLoadAllOnlyFlag', false);
-  const data = payloadOf(response);
-  if (Array.isArray(data) && isMoreMarker(data[0]) && typeof data[0][0] === 'number') {
-    store.set('historeMoreDataFlag', true);
-  }
+  if (batch.leadsWithMore) store.set('historeMoreDataFlag', true);
   const cached = store.get('historyNumEntriesCache');
   if (cached !== undefined && cached !== 0) {
     checkHistoryDataStartDate();
@@ -111,18 +108,17 @@ export function parseActivityResponseInterleaved(
   store.set('historyFirstBatch', true);
   store.set('historyFirstBatchAlso', true);
 
-  let passed: { mydata: unknown } = flag === 'filtered' ? { mydata: response } : { mydata: payloadOf(response) ?? '' };
-  if (newDataFlag && flag === 'regular') passed = { mydata: checkAndCleanInitialHistory(response) };
+  let passed: { mydata: unknown[] | number | string } = { mydata: batch.payload };
+  if (newDataFlag && flag === 'regular') passed = { mydata: checkAndCleanInitialHistory(batch) };
 
-  let rows: unknown;
+  let rows: unknown[] | number | string;
   if (flag === 'filtered') {
     store.set('filteredActivityFlag', 1);
-    store.set('filteredActivityResponse', Array.isArray(response) ? response : []);
-    rows = response;
+    store.set('filteredActivityResponse', Array.isArray(batch.payload) ? (batch.payload as store.StoredValue) : []);
+    rows = batch.payload;
   } else {
-    const stored = store.get('initialActivityResponse');
-    const chosen =
-      !hasRealSearch() && !newDataFlag && Array.isArray(payloadOf(stored)) ? { mydata: payloadOf(stored) } : passed;
+    const kept = readHistoryBatch(store.get('initialActivityResponse')).payload;
+    const chosen = !hasRealSearch() && !newDataFlag && Array.isArray(kept) ? { mydata: kept } : passed;
     keepList(chosen);
     if (fitsHistoryStore(passed.mydata)) {
       try {

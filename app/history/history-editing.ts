@@ -2,6 +2,7 @@
 // lines and its recalculation, every built row its sharing record; the swipe-left delete sheet's Duplicate
 // and Delete; the search field, the chips and the header icons; and the Share History date cells.
 
+import { batchOfRows, readHistoryBatch } from '../../formats/history-list';
 import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
 import { gestures } from '../platform';
@@ -136,7 +137,7 @@ export function installHistoryEditing(restart: () => void): void {
   setPagingHooks({ filter, moveSearchWindow });
   setSearchDrawers({
     filtered: (result, firstBatch) => {
-      if (firstBatch) parseActivityResponseInterleaved('filtered', result, true, true, false);
+      if (firstBatch) parseActivityResponseInterleaved('filtered', batchOfRows(result), true, true, false);
       else
         parseActivityResponseMoreInterleaved(
           'filtered',
@@ -148,7 +149,7 @@ export function installHistoryEditing(restart: () => void): void {
         );
     },
     regular: (list, firstBatch) => {
-      if (firstBatch) parseActivityResponseInterleaved('regular', list, false, false, false);
+      if (firstBatch) parseActivityResponseInterleaved('regular', readHistoryBatch(list), false, false, false);
       else parseActivityResponseMoreInterleaved('regular', list, list, false, false);
     },
     bigFiltered: (result) => parseActivityResponseMoreInterleavedPart2('filtered', result, result, true, false, true),

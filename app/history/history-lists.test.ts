@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readHistoryBatch } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { pageState } from '../shell/page-state';
@@ -121,7 +123,7 @@ describe('list checks', () => {
     ['the no-data value', { mydata: 3 }, [], true],
     ['an empty list', { mydata: [] }, [], true],
   ])('a first batch with %s', (_name, reply, kept, noMore) => {
-    const result = checkAndCleanInitialHistory(reply);
+    const result = checkAndCleanInitialHistory(readHistoryBatch(reply));
     expect(result.map((r) => (r as unknown[])[0])).toEqual(kept);
     expect(store.get('historyNoMoreEntries')).toBe(noMore);
     const cls = noMore ? 'loadButtonsUnavailableSpan' : 'loadButtonsSpan';

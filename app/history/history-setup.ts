@@ -3,7 +3,7 @@
 // then the first draw: the stored first batch at once, the first-batch request when none is stored, or the
 // older-history loader outside first-batch mode.
 
-import { payloadOf } from '../../formats/server-reply';
+import { type HistoryBatch, readHistoryBatch } from '../../formats/history-list';
 import { device, orientation } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssueActSave } from '../server/banners';
@@ -55,9 +55,9 @@ function hasItems(queue: unknown): boolean {
 }
 
 /** A stored first batch: a reply whose `mydata` is a list. */
-function standingBatch(value: unknown): { mydata: unknown[] } | undefined {
-  const rows = payloadOf(value);
-  return Array.isArray(rows) ? { mydata: rows } : undefined;
+function standingBatch(value: unknown): HistoryBatch | undefined {
+  const batch = readHistoryBatch(value);
+  return Array.isArray(batch.payload) ? batch : undefined;
 }
 
 /** The first visit shows tip 1, the next tip 2, later visits none. */
@@ -98,9 +98,10 @@ export function requestFirstBatch(queued: boolean): void {
     delayMs: AJAX_DELAY,
     onAttemptFailed: hideStatusImages,
     onReply: (reply) => {
+      const batch = readHistoryBatch(reply);
       store.set('historyNewEntry', 0);
       historyState.historyEndOfDataFlag = false;
-      parseActivityResponseInterleaved('regular', reply, false, false, true);
+      parseActivityResponseInterleaved('regular', batch, false, false, true);
     },
     onFailure: (status, statusText) => {
       hideActivityIndicator();
@@ -156,7 +157,7 @@ export function historyInit4(): void {
   firstDraw(queued, batch, savedSearch);
 }
 
-function firstDraw(queued: boolean, batch: { mydata: unknown[] } | undefined, savedSearch: string): void {
+function firstDraw(queued: boolean, batch: HistoryBatch | undefined, savedSearch: string): void {
   const firstBatchMode = store.get('historyFirstBatch') === true;
   if (queued) {
     if (firstBatchMode && batch) {

@@ -1,7 +1,7 @@
 // The small checks the history builds share around a list: the first batch's more marker, the Load list's
 // end marker, the Starts line with its Load labels, and the empty cell below the timeline.
 
-import { isEndMarker, isMoreMarker } from '../../formats/history-list';
+import { type HistoryBatch, isEndMarker } from '../../formats/history-list';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import * as store from '../shell/store';
 import { historyState } from './history-state';
@@ -63,31 +63,15 @@ export function emptyCellVisible(): boolean {
  * The first batch without its more markers. A marker (the number 33 or its text) says older entries exist:
  * the Load labels become active; without one, they turn grey and the history has no older entries.
  */
-export function checkAndCleanInitialHistory(response: unknown): unknown[] {
-  const data =
-    response !== null && typeof response === 'object' && 'mydata' in response
-      ? (response as { mydata: unknown }).mydata
-      : undefined;
-  const result: unknown[] = [];
-  let marker = false;
-  if (Array.isArray(data)) {
-    for (const element of data) {
-      if (isMoreMarker(element)) {
-        if (!historyState.historyEndOfDataFlag) {
-          marker = true;
-          store.set('historyNoMoreEntries', false);
-          addHistoryEmptyCell();
-          showHistoryLoadAllMsg();
-          showHistoryLoadMoreMsg();
-        }
-      } else {
-        result.push(element);
-      }
-    }
-    if (marker) {
-      addHistoryEmptyCell();
-      if (emptyCellVisible()) removeHistoryEmptyCell();
-    }
+export function checkAndCleanInitialHistory(batch: HistoryBatch): unknown[] {
+  const marker = batch.more && !historyState.historyEndOfDataFlag;
+  if (marker) {
+    store.set('historyNoMoreEntries', false);
+    addHistoryEmptyCell();
+    showHistoryLoadAllMsg();
+    showHistoryLoadMoreMsg();
+    addHistoryEmptyCell();
+    if (emptyCellVisible()) removeHistoryEmptyCell();
   }
   if (!marker) {
     store.set('historyNoMoreEntries', true);
@@ -95,7 +79,7 @@ export function checkAndCleanInitialHistory(response: unknown): unknown[] {
     grayHistoryLoadAllMsg();
     grayHistoryLoadMoreMsg();
   }
-  return result;
+  return batch.rows;
 }
 
 /**

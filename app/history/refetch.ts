@@ -3,6 +3,7 @@
 // from today back, whose reply takes the loaded list's place. While saves wait in the queue it draws what it
 // holds instead; a failure then shows the offline box rather than the retry banner.
 
+import { type HistoryBatch, readHistoryBatch } from '../../formats/history-list';
 import { payloadOf } from '../../formats/server-reply';
 import { http } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
@@ -30,7 +31,7 @@ export const FIRST_BATCH_SCRIPT = 'getActivityListXNSInterCustomSA2Rest2.pl';
 
 /** What the refetch hands its replies to: the first-batch build and the extended build. */
 export interface HistoryDrawers {
-  firstBatch(response: unknown, fresh: boolean): void;
+  firstBatch(batch: HistoryBatch, fresh: boolean): void;
   extended(response: unknown, previous: unknown, options?: { refetch?: boolean }): void;
   /** Try Again of a failed first-batch refetch. */
   onHistoryTimeOutPrompt(buttonIndex: number): void;
@@ -125,7 +126,7 @@ export function retrieveNewFirstHistory(): void {
   if (queued && hasList(store.get('initialActivityResponse'))) {
     store.set('todoHistoryUpdaterFlag', 0);
     if (checkConnectionLive() === NO_NETWORK_CONNECTION) return;
-    drawers?.firstBatch(store.get('initialActivityResponse'), true);
+    drawers?.firstBatch(readHistoryBatch(store.get('initialActivityResponse')), true);
     return;
   }
   if (store.get('historyEditDone') === 1) store.set('historyEditDone', 0);
@@ -136,12 +137,13 @@ export function retrieveNewFirstHistory(): void {
     retries: 2,
     delayMs: AJAX_DELAY,
     onReply: (reply) => {
+      const batch = readHistoryBatch(reply);
       store.set('initialActivityResponse', '');
       store.set('todoHistoryUpdaterFlag', 0);
       store.set('historyInProcess', false);
       historyState.historyEndOfDataFlag = false;
       store.set('historyBigAcctEntryStartNum', 0);
-      drawers?.firstBatch(reply, true);
+      drawers?.firstBatch(batch, true);
     },
     onFailure: (status, statusText) => {
       badgesFor(false);

@@ -14,6 +14,7 @@ import { getCurrentDate } from '../shell/date-text';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 import { addNewDataOntoCachedDialogData } from './last-entry-streak';
 import { newMoodDayProcessing, newMoodProcessing, streakPage, updateMoodStreak } from './streak';
 import { checkMilestoneFromRecord } from './streak-celebration';
@@ -21,7 +22,7 @@ import { checkMilestoneFromRecord } from './streak-celebration';
 /** The field of a MoodStreakRecord that holds the streak in days. */
 const RECORD_STREAK_FIELD = 8;
 
-function isSet(value: unknown): boolean {
+function isSet(value: StoredValue | undefined): boolean {
   return Boolean(value);
 }
 

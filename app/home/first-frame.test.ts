@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, test, vi } from 'vitest';
+import { readGoalsList } from '../../formats/goals-list';
 import { device, store as kv } from '../platform';
 import { resetSaveHooks } from '../server/save-hooks';
 import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { todoFirstFrame } from './first-frame';
-import { parseTodoResponse } from './goals-parse';
+import { parseTodoResponse as parseGoalsList } from './goals-parse';
+
+const parseTodoResponse = (reply: unknown, height: number) => parseGoalsList(readGoalsList(reply), height);
+
 import { addHomeDialogs } from './home-dialogs';
 import { resetStreakPage } from './streak';
 import { loadHomePage, text, tileNames } from './testing/home-page-fixture';

@@ -4,14 +4,8 @@
 // rest of the start-up and draws the same elements again. It loads neither the platform nor the store nor the
 // rest of the home page's code (those load after this frame): only what it draws with.
 
-import {
-  calcGoalsComplete,
-  calcGoalsLeft,
-  goalsDisplayRows,
-  goalsPayloadOf,
-  goalTotal,
-  isGoalRow,
-} from '../../formats/goals-list';
+import { goalsComplete, goalsLeft, goalsTotal, readGoalsList, tilesOfGoals } from '../../formats/goals-list';
+import type { StoredValue } from '../shell/stored-value';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { colourFromCustomCache, drawFirstFrameGrid, GRID_ID, gridTilesOf, type TileWays } from './goals-tiles';
 import { shownStreak } from './streak-figure';
@@ -37,7 +31,7 @@ const FIRST_FRAME_TILE_WAYS: TileWays = {
   colourOf: (type) => colourFromCustomCache(stored('customVariablesCache'), type),
 };
 
-function isNothing(value: unknown): boolean {
+function isNothing(value: StoredValue | undefined): boolean {
   return value === undefined || value === '';
 }
 
@@ -59,18 +53,18 @@ function reveal(id: string): void {
 /** Draws the home screen's first frame from the stored goals list; a device without one draws nothing here. */
 export function todoFirstFrame(): void {
   if (!initDrawsCachedList()) return;
-  const payload = goalsPayloadOf(stored('todoListInfo'));
-  if (payload.kind !== 'goals') return;
-  const rows = payload.rows;
+  const list = readGoalsList(stored('todoListInfo'));
+  if (list.kind !== 'goals') return;
+  const { goals } = list;
 
-  const doneOfType = new Map<string, unknown>();
-  for (const row of rows) {
-    if (isGoalRow(row) && !doneOfType.has(String(row[1]))) doneOfType.set(String(row[1]), row[3]);
+  const doneOfType = new Map<string, number | string>();
+  for (const goal of goals) {
+    if (!doneOfType.has(String(goal.type))) doneOfType.set(String(goal.type), goal.done);
   }
-  const complete = calcGoalsComplete(rows);
-  const total = goalTotal(rows);
+  const complete = goalsComplete(goals);
+  const total = goalsTotal(goals);
   setText('todoPercentComplete', String(Number.isNaN(complete) ? 0 : complete));
-  setText('todoCount', `${total - calcGoalsLeft(rows)} of ${total}`);
+  setText('todoCount', `${total - goalsLeft(goals)} of ${total}`);
 
   const streak = stored('moodStreakCache');
   if (!isNothing(streak)) setText('todoMoodStreak', shownStreak(streak));
@@ -79,7 +73,7 @@ export function todoFirstFrame(): void {
 
   // The columns come from the style sheet until the init sizes the tiles (no layout read here).
   const grid = byId(GRID_ID);
-  const display = goalsDisplayRows(rows, 0);
+  const display = tilesOfGoals(goals, 0);
   if (grid)
     drawFirstFrameGrid(
       grid,

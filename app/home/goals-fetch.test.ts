@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readGoalsList } from '../../formats/goals-list';
 import { resetSaveHooks } from '../server/save-hooks';
 import { enqueueSave } from '../server/save-queue';
 import { control } from '../server/testing/queue-platform';
@@ -156,11 +158,11 @@ test('after a fuller list, a too-short list is fetched again once (today), then 
   store.set('dataFlagOneTimeCheck', true);
   store.set('todoLastDate', '2024-03-08');
   control.respond(() => ok(rows(0)));
-  parseTodoResponseCheck({ mydata: [['unreadNotices', 0, 0]] }, 700);
+  parseTodoResponseCheck(readGoalsList({ mydata: [['unreadNotices', 0, 0]] }), 700);
   await settle();
   expect(control.sent().map((r) => r.url.split('?')[0]?.split('/').pop())).toEqual(['getTodoClientX3Notices1.pl']);
   expect(control.sent()[0]?.url).toContain(`todayDate=${TODAY}`);
   store.set('dataFlagOneTimeCheck', false);
-  parseTodoResponseCheck({ mydata: [['unreadNotices', 0, 0]] }, 700);
+  parseTodoResponseCheck(readGoalsList({ mydata: [['unreadNotices', 0, 0]] }), 700);
   expect(control.sent()).toHaveLength(1);
 });

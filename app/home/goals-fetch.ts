@@ -3,7 +3,7 @@
 // and connection banner, the reset that a fresh list brings, and the fail-safe check that re-fetches once
 // when the list about to be shown is too short although a fuller one has arrived before.
 
-import { payloadOf } from '../../formats/server-reply';
+import { type GoalsList, readGoalsList } from '../../formats/goals-list';
 import { http } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
@@ -18,6 +18,7 @@ import { hideActivityIndicator, showActivityIndicator } from '../shell/page-serv
 import { pageState } from '../shell/page-state';
 import { onTodoTimeOutPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 import { parseTodoResponse } from './goals-parse';
 import { hide, show } from './home-dom';
 import { homeState } from './home-state';
@@ -27,7 +28,7 @@ const GOALS_SCRIPT = 'getTodoClientX3Notices1RemS12.pl';
 const GOALS_REFETCH_SCRIPT = 'getTodoClientX3Notices1.pl';
 const CHECKING_BANNER_ID = 'todoLoadingDiv';
 
-function text(value: unknown): string {
+function text(value: StoredValue | undefined): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
@@ -60,11 +61,6 @@ function goalsRefetchUrl(): string {
     `${BASE_URL}${GOALS_REFETCH_SCRIPT}?user=${user()}&todayDate=${getCurrentDate()}&keyt=${tags.goals}` +
     `&keym=${tags.mood}&keyme=${tags.medication}&key=${tags.activity}`
   );
-}
-
-function storedListLength(): number {
-  const data = payloadOf(store.get('todoListInfo'));
-  return Array.isArray(data) ? data.length : 0;
 }
 
 function checkingBannerDown(): void {
@@ -115,17 +111,17 @@ export function clearPreviousData(): void {
 }
 
 function onGoalsReply(reply: unknown, contentHeight: number): void {
+  const list = readGoalsList(reply);
   store.set('todoReloadInProcess', false);
   checkingBannerDown();
   store.set('goalsData', []);
   store.set('newDayInProcess', false);
   clearPreviousData();
-  const data = payloadOf(reply);
-  if (Array.isArray(data) && data.length > 2) {
+  if (list.size > 2) {
     store.set('dataFlagPersistent', true);
     store.set('dataFlagOneTimeCheck', true);
   }
-  parseTodoResponse(reply, contentHeight);
+  parseTodoResponse(list, contentHeight);
 }
 
 /**
@@ -171,19 +167,15 @@ function send(url: string, contentHeight: number, attempt: number): void {
  */
 export function getGoalsDataFromServer(url: string, contentHeight: number): void {
   show('dailyGoalsTitle');
-  const stored = store.get('todoListInfo');
-  if (queueHasItemsToSend() && storedListLength() >= 2) {
+  const raw = store.get('todoListInfo');
+  const stored = readGoalsList(raw);
+  if (queueHasItemsToSend() && stored.size >= 2) {
     parseTodoResponseCheck(stored, contentHeight, 'savesWaiting');
     checkingBannerDown();
     store.set('todoReloadInProcess', false);
     return;
   }
-  if (
-    store.get('newDayFreshData') === 1 &&
-    stored !== undefined &&
-    stored !== '' &&
-    !streakPage.moodStreakOneTimeCalcFlag
-  ) {
+  if (store.get('newDayFreshData') === 1 && raw !== undefined && raw !== '' && !streakPage.moodStreakOneTimeCalcFlag) {
     streakPage.moodStreakOneTimeCalcFlag = true;
     store.set('newDayFreshData', 0);
     parseTodoResponse(stored, contentHeight);
@@ -200,11 +192,10 @@ export function getGoalsDataFromServer(url: string, contentHeight: number): void
  * Parses a list about to be shown; once after each list of more than two elements has arrived, a list of
  * fewer than two elements is fetched again instead (today's date).
  */
-export function parseTodoResponseCheck(list: unknown, contentHeight: number, _label?: string): void {
+export function parseTodoResponseCheck(list: GoalsList, contentHeight: number, _label?: string): void {
   if (store.get('dataFlagPersistent') === true && store.get('dataFlagOneTimeCheck') === true) {
     store.set('dataFlagOneTimeCheck', false);
-    const data = payloadOf(list);
-    if (Array.isArray(data) && data.length >= 2) {
+    if (list.size >= 2) {
       parseTodoResponse(list, contentHeight);
       return;
     }

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readGoalsList } from '../../formats/goals-list';
 import { control } from '../server/testing/queue-platform';
 import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
@@ -94,14 +96,14 @@ test("a tap opens the goal's screen with the home screen to return to", () => {
 test('the cached redraw shows the same count and percent as the parse and builds an empty display list', () => {
   homeState.resultHashDone.set('mood', 1);
   displayCachedDailyGoals(
-    {
+    readGoalsList({
       mydata: [
         ['act', 'mood', 1, 1],
         ['act', 'mood', 1, 1],
         ['act', 'mood', 1, 1],
         ['lastDate', '', '2024-03-10'],
       ],
-    },
+    }),
     undefined,
     () => store.set('goalsData', [['goalsNode0', 'mood 1', 'mood', 'act']]),
   );

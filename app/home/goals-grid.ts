@@ -3,7 +3,7 @@
 // home screen as its return page. Drawn from stored state only, never from the backend. Also the cached
 // redraw of the percent, count and grid, and the redraw after the phone turns.
 
-import { goalChecks, isGoalRow, isRow } from '../../formats/goals-list';
+import { checksOfGoals, type GoalsList, isRow, readGoalsList } from '../../formats/goals-list';
 import { device, orientation } from '../platform';
 import { callPageFromTodo } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
@@ -32,7 +32,7 @@ const INIT_TILE_WAYS: TileWays = {
 };
 
 /** The done count of a type from the last parse on this page, or undefined. */
-export function getGoalsCacheDoneVal(type: string): unknown {
+export function getGoalsCacheDoneVal(type: string): number | string | undefined {
   return homeState.resultHashDone.get(type);
 }
 
@@ -92,20 +92,13 @@ export function registerGoalsReorderCallbacks(scrollerId: string): void {
 
 // ---- Cached redraw, rotation, the no-goals link ----
 
-function goalRowsOfList(list: unknown): unknown[] | undefined {
-  if (list === null || typeof list !== 'object' || Array.isArray(list)) return undefined;
-  const rows = (list as { mydata?: unknown }).mydata;
-  return Array.isArray(rows) ? rows : undefined;
-}
-
 /**
  * Draws the percent, the "X of Y" count and the grid from a stored GoalsList, without the backend; builds
  * the display list first when it is empty. Does nothing for an absent list.
  */
-export function displayCachedDailyGoals(list: unknown, _contentSize?: unknown, build?: () => void): void {
-  const rows = goalRowsOfList(list);
-  if (!rows) return;
-  const checks = goalChecks(rows.filter(isGoalRow));
+export function displayCachedDailyGoals(list: GoalsList, _contentSize?: number, build?: () => void): void {
+  if (!list.hasList) return;
+  const checks = checksOfGoals(list.goals);
   const done = checks.filter(Boolean).length;
   const percent = checks.length === 0 ? 0 : Math.round((done * 100) / checks.length);
   setText('todoPercentComplete', String(percent));
@@ -132,7 +125,7 @@ export function setDisplayListBuilder(build: () => void): void {
 
 /** Redraws from the stored list (the rotation handlers). */
 function redrawFromCache(): void {
-  displayCachedDailyGoals(store.get('todoListInfo'), undefined, buildFromList);
+  displayCachedDailyGoals(readGoalsList(store.get('todoListInfo')), undefined, buildFromList);
 }
 
 /**

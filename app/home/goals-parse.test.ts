@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readGoalsList } from '../../formats/goals-list';
 import { resetSaveHooks } from '../server/save-hooks';
 import { control } from '../server/testing/queue-platform';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { parseTodoResponse, scrollLockedFor } from './goals-parse';
+import { parseTodoResponse as parseGoalsList, scrollLockedFor } from './goals-parse';
+
+const parseTodoResponse = (reply: unknown, height: number) => parseGoalsList(readGoalsList(reply), height);
+
 import { resetStreakPage } from './streak';
 import { isShown, loadHomePage, text, tileNames } from './testing/home-page-fixture';
 import { homeControl } from './testing/home-platform';

@@ -4,20 +4,22 @@
 // (race guard, busy flag, busy overlay) and hands over to the home dialogs check.
 
 import {
-  calcGoalsComplete,
-  calcGoalsLeft,
   countOf,
-  goalsDisplayRows,
-  goalsPayloadOf,
-  isGoalRow,
-  noticeBlocks,
+  type GoalsList,
+  goalsComplete,
+  goalsLeft,
+  type NoticeBlock,
   noticeRowFromBlock,
+  readGoalsList,
+  tilesOfGoals,
+  type UnreadNotices,
 } from '../../formats/goals-list';
 import { dailyGoalsSuccess } from '../shell/constants';
 import { getCurrentDate } from '../shell/dates';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 import { updateDesktopBadge } from './badge';
 import { askAboutReminders, checkForDialogs } from './dialogs';
 import { clearGoalsGrid, drawGoals, registerGoalsReorderCallbacks, setDisplayListBuilder } from './goals-grid';
@@ -31,7 +33,7 @@ export const NOTICES_ICON_PLAIN = 'assets/notices-unselected.png';
 export const NOTICES_ICON_UNREAD = 'assets/notices-unselected-unread.png';
 const MAX_NOTICE_TITLES = 10;
 
-function isNothing(value: unknown): boolean {
+function isNothing(value: StoredValue | undefined): boolean {
   return value === undefined || value === null || value === '';
 }
 
@@ -56,8 +58,7 @@ function noticesIconByStoredNumber(): void {
  * unread keeps the stored count when there is one (above 0), else stores -1 ("unread, count unknown"): the
  * count this phone keeps as notices are read wins over the list's. A cell that is no number changes nothing.
  */
-function storeUnreadNumber(cell: unknown): void {
-  const n = countOf(cell);
+function storeUnreadNumber(n: number): void {
   if (!Number.isFinite(n)) return;
   if (n <= 0) {
     store.set('todoUnreadNoticeNumber', n);
@@ -79,33 +80,31 @@ function cachedNoticeRows(): unknown[] {
   return Array.isArray(rows) ? rows : [];
 }
 
-/** Puts the row's new notices that the inbox cache lacks in front of the cached ones. */
-export function updateNoticesCacheWithNewNotices(row: readonly unknown[]): void {
+/** Puts the new notices that the inbox cache lacks in front of the cached ones. */
+export function updateNoticesCacheWithNewNotices(notices: readonly NoticeBlock[]): void {
   const cached = cachedNoticeRows();
-  const fresh = noticeBlocks(row)
-    .filter((block) => newNoticeNotInCache(block.number, cached))
-    .map(noticeRowFromBlock);
+  const fresh = notices.filter((block) => newNoticeNotInCache(block.number, cached)).map(noticeRowFromBlock);
   if (fresh.length > 0) store.set('historyNotices', { mydata: [...fresh, ...cached] });
 }
 
-function noticesSteps(row: readonly unknown[]): void {
-  if (row[1] === 0) hide(NOTICES_CARD_ID);
+function noticesSteps(unread: UnreadNotices): void {
+  if (!unread.hasNew) hide(NOTICES_CARD_ID);
   else if (store.get('homePageNoticeReload') === true) {
     store.set('homePageNoticeReload', false);
     todoMarkAsReadNewNotice();
   } else if (!homeState.todoCacheNotToday) {
-    const blocks = noticeBlocks(row, MAX_NOTICE_TITLES);
+    const blocks = unread.notices.slice(0, MAX_NOTICE_TITLES);
     pageState.todoNoticeTitles.push(...blocks.map((b) => b.title));
-    updateNoticesCacheWithNewNotices(row);
-    store.set('todoNoticeActivityNum', row[4] as number);
+    updateNoticesCacheWithNewNotices(unread.notices);
+    store.set('todoNoticeActivityNum', unread.notices[0]?.number as number);
     setNoticesIcon(true);
     displayTodoNewNotice();
   }
-  const count = countOf(row[2]);
+  const count = unread.count;
   if (count === 0) setNoticesIcon(false);
   else if (count > 0) setNoticesIcon(true);
   else if (!isNothing(store.get('todoUnreadNoticeNumber'))) setNoticesIcon(true);
-  storeUnreadNumber(row[2]);
+  storeUnreadNumber(count);
 }
 
 // ---- Panels, scrolling, the end of the load ----
@@ -150,13 +149,12 @@ function endHomeLoad(): void {
 
 // ---- The display list ----
 
-/** Appends a tile per goal row of the stored GoalsList to the stored display list. */
+/** Appends a tile per goal of the stored GoalsList to the stored display list. */
 export function buildGoalsData(): void {
-  const list = store.get('todoListInfo');
-  const rows = (list as { mydata?: unknown } | undefined)?.mydata;
+  const list = readGoalsList(store.get('todoListInfo'));
   const held = store.get('goalsData');
   const display = Array.isArray(held) ? held : [];
-  const fresh = goalsDisplayRows(Array.isArray(rows) ? rows : [], homeState.homePageNodeCtr);
+  const fresh = tilesOfGoals(list.goals, homeState.homePageNodeCtr);
   homeState.homePageNodeCtr += fresh.length;
   store.set('goalsData', [...display, ...fresh]);
 }
@@ -175,16 +173,15 @@ function seedMoodStreak(streaks: readonly number[]): void {
 
 // ---- The parse ----
 
-/** Shows a goals reply or a stored GoalsList (see the module comment). */
-export function parseTodoResponse(reply: unknown, contentHeight: number): void {
+/** Shows a goals list, fetched or stored (see the module comment). */
+export function parseTodoResponse(list: GoalsList, contentHeight: number): void {
   pageState.todoNoticeTitles = [];
   pageState.todoSave.inProgress = false;
   const today = getCurrentDate();
   const goalsDate = store.get('todoLastDate');
   if (isNothing(goalsDate) || goalsDate === today) hide('previousDayDiv');
 
-  const payload = goalsPayloadOf(reply);
-  if (payload.kind === 'none') {
+  if (list.kind === 'none') {
     showNoGoalsPanel(contentHeight);
     lockScrolling(true);
     store.set('todoRestartRaceConditionFlag', 0);
@@ -195,18 +192,16 @@ export function parseTodoResponse(reply: unknown, contentHeight: number): void {
     return;
   }
 
-  seedMoodStreak(payload.streaks);
-  const rows = payload.rows;
+  seedMoodStreak(list.moodStreaks);
 
-  if (payload.kind === 'noGoals') {
-    const first = rows[0] as unknown[];
-    storeUnreadNumber(first[2]);
+  if (list.kind === 'noGoals') {
+    storeUnreadNumber(list.unread?.count ?? Number.NaN);
     updateDesktopBadge(-1);
     noticesIconByStoredNumber();
     showNoGoalsPanel(contentHeight);
     lockScrolling(true);
     store.set('todoRestartRaceConditionFlag', 0);
-    store.set('todoListInfo', reply);
+    store.set('todoListInfo', list.reply as store.StoredValue);
     checkForDialogs();
     checkForNoEntriesDivVisible([byId(NO_GOALS_PANEL_ID)]);
     endHomeLoad();
@@ -217,46 +212,35 @@ export function parseTodoResponse(reply: unknown, contentHeight: number): void {
   hide(NO_GOALS_PANEL_ID);
 
   let total = 0;
-  let remindersDate: unknown = '';
+  let remindersDate = '';
+  if (list.lastRemSave !== undefined) {
+    remindersDate = list.lastRemSave;
+    store.set('lastRemSave', list.lastRemSave);
+  }
+  if (list.lastDate !== undefined) homeState.todoCacheNotToday = list.lastDate !== today;
+  if (list.badge !== undefined) store.set('settingsBadge', list.badge);
+  if (list.unread) noticesSteps(list.unread);
   const firstOfType = new Set<unknown>();
-  for (const row of rows) {
-    if (!Array.isArray(row)) continue;
-    switch (row[0]) {
-      case 'lastRemSave':
-        remindersDate = row[2] ?? '';
-        store.set('lastRemSave', (row[2] ?? '') as string);
-        break;
-      case 'lastDate':
-        homeState.todoCacheNotToday = row[2] !== today;
-        break;
-      case 'badge':
-        store.set('settingsBadge', countOf(row[2]));
-        break;
-      case 'unreadNotices':
-        noticesSteps(row);
-        break;
-      default:
-        if (!isGoalRow(row)) break;
-        if (row[1] === 'mood') {
-          const done = countOf(row[3]);
-          const held = countOf(store.get('todoMoodNumValues'));
-          if (Number.isFinite(done) && !(held >= done)) store.set('todoMoodNumValues', done);
-        }
-        if (countOf(row[2]) >= 0) total += 1;
-        if (!firstOfType.has(row[1])) {
-          firstOfType.add(row[1]);
-          homeState.resultHashDone.set(String(row[1]), row[3]);
-        }
+  for (const goal of list.goals) {
+    if (goal.type === 'mood') {
+      const done = countOf(goal.done);
+      const held = countOf(store.get('todoMoodNumValues'));
+      if (Number.isFinite(done) && !(held >= done)) store.set('todoMoodNumValues', done);
+    }
+    if (countOf(goal.target) >= 0) total += 1;
+    if (!firstOfType.has(goal.type)) {
+      firstOfType.add(goal.type);
+      homeState.resultHashDone.set(String(goal.type), goal.done);
     }
   }
 
-  const left = calcGoalsLeft(rows);
-  const complete = calcGoalsComplete(rows);
+  const left = goalsLeft(list.goals);
+  const complete = goalsComplete(list.goals);
   const percent = Number.isNaN(complete) ? 0 : complete;
   const checked = total - left;
 
   updateDesktopBadge(left !== 0 ? left : -1);
-  store.set('todoListInfo', reply);
+  store.set('todoListInfo', list.reply as store.StoredValue);
   setText('todoPercentComplete', String(percent));
   celebrate(percent);
   store.set('dailyGoalsCompletionPct', percent);
@@ -286,7 +270,7 @@ export function parseTodoResponse(reply: unknown, contentHeight: number): void {
     store.set('lastRemSave', today);
     remindersDate = today;
   }
-  if (remindersDate !== today) askAboutReminders(remindersDate as string | null);
+  if (remindersDate !== today) askAboutReminders(remindersDate);
 
   show('todoGridSectionDiv');
   fitBottomSpace();

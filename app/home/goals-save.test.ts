@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { goalsOf } from '../../formats/goals-list';
 import { control, ok } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { getGoalsSaverVal, reorderedGoalRows, saveReorderdGoals } from './goals-save';
@@ -48,12 +50,12 @@ describe('the rows a save sends', () => {
     ['a tile without a cached row', tiles(['sleep', 'act']), []],
     ['no tiles', [], []],
   ])('%s', (_case, display, expected) => {
-    expect(reorderedGoalRows(display, cached)).toEqual(expected);
+    expect(reorderedGoalRows(display, goalsOf(cached))).toEqual(expected);
   });
 
   test('a medicine row is found by its prefixed name whatever its class; nothing matches gives false', () => {
-    expect(getGoalsSaverVal('M&&&&&Fish%20Oil', 'num', 'Custom', [['Med', 'Fish%20Oil', 3, 0]])).toBe(3);
-    expect(getGoalsSaverVal('walk', 'name', 'Custom', cached)).toBe(false);
+    expect(getGoalsSaverVal('M&&&&&Fish%20Oil', 'num', 'Custom', goalsOf([['Med', 'Fish%20Oil', 3, 0]]))).toBe(3);
+    expect(getGoalsSaverVal('walk', 'name', 'Custom', goalsOf(cached))).toBe(false);
   });
 
   test('the request: each goal once more encoded, the dates, and the goals date for todayDate', () => {

@@ -7,7 +7,7 @@
 // After an add or a removal the light reload waits for the last save of such a run, so that it fetches the
 // list the backend keeps.
 
-import { MEDICINE_PREFIX } from '../../formats/goals-list';
+import { type Goal, MEDICINE_PREFIX, readGoalsList } from '../../formats/goals-list';
 import { hideDragMarks } from '../entry/drag-engine';
 import type { SettingsRow } from '../goals/settings-list';
 import { goalsSaveAddress } from '../goals/settings-save';
@@ -26,9 +26,8 @@ let sending = false;
 /** The address of the newest save asked for while one was out. */
 let waiting: string | null = null;
 
-function cachedGoalRows(): unknown[] {
-  const info = store.get('todoListInfo') as { mydata?: unknown } | undefined;
-  return Array.isArray(info?.mydata) ? info.mydata : [];
+function cachedGoals(): Goal[] {
+  return readGoalsList(store.get('todoListInfo')).goals;
 }
 
 /**
@@ -36,15 +35,18 @@ function cachedGoalRows(): unknown[] {
  * its type (or its type in lower case), or any row whose name with the medicine prefix is the type. false
  * when no row matches.
  */
-export function getGoalsSaverVal(type: string, field: 'name' | 'num', cls: string, rows = cachedGoalRows()): unknown {
+export function getGoalsSaverVal(
+  type: string,
+  field: 'name' | 'num',
+  cls: string,
+  goals: readonly Goal[] = cachedGoals(),
+): string | number | false {
   const lower = type.toLowerCase();
-  const row = rows.find(
-    (r): r is unknown[] =>
-      Array.isArray(r) &&
-      ((r[0] === cls && (r[1] === type || r[1] === lower)) || `${MEDICINE_PREFIX}${String(r[1])}` === type),
+  const goal = goals.find(
+    (g) => (g.cls === cls && (g.type === type || g.type === lower)) || `${MEDICINE_PREFIX}${String(g.type)}` === type,
   );
-  if (!row) return false;
-  return field === 'name' ? row[1] : row[2];
+  if (!goal) return false;
+  return field === 'name' ? goal.type : goal.target;
 }
 
 /**
@@ -53,13 +55,13 @@ export function getGoalsSaverVal(type: string, field: 'name' | 'num', cls: strin
  * the backend keeps for the kind: the cached rows still carry the count from before an add or a removal, so
  * sending theirs would undo the change (the backend keeps one count per kind).
  */
-export function reorderedGoalRows(display: readonly unknown[], rows: readonly unknown[]): SettingsRow[] {
+export function reorderedGoalRows(display: readonly unknown[], goals: readonly Goal[]): SettingsRow[] {
   const tiles = display.filter((tile): tile is unknown[] => Array.isArray(tile));
   const out: SettingsRow[] = [];
   for (const tile of tiles) {
     const type = String(tile[2] ?? '');
     const cls = String(tile[3] ?? '');
-    const name = getGoalsSaverVal(type, 'name', cls, [...rows]);
+    const name = getGoalsSaverVal(type, 'name', cls, goals);
     if (name === false) continue;
     const text = String(name);
     const plain = text.startsWith(MEDICINE_PREFIX) ? text.slice(MEDICINE_PREFIX.length) : text;
@@ -92,7 +94,7 @@ function saveFailed(): void {
 export function saveReorderdGoals(): void {
   writeAnalyticsEvent3('daily_goals_save_reorder');
   const held = store.get('goalsData');
-  const rows = reorderedGoalRows(Array.isArray(held) ? held : [], cachedGoalRows());
+  const rows = reorderedGoalRows(Array.isArray(held) ? held : [], cachedGoals());
   writeAnalyticsEvent3('daily_goals_reorder_save');
   pageState.addGoalInProgress = true;
   const url = goalsSaveAddress(rows);

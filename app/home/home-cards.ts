@@ -3,6 +3,7 @@
 // in reminder-card.ts.)
 
 import { html, render } from 'lit-html';
+import { readNoticeHead } from '../../formats/goals-list';
 import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { config } from '../shell/config';
@@ -25,7 +26,7 @@ const LIBRARY_PREFIX = 'Read from Library';
 // ---- NEW ITEMS ----
 
 /** A notice title as the card shows it. */
-function noticeTitleText(encoded: unknown): string {
+function noticeTitleText(encoded: string | undefined): string {
   let title: string;
   try {
     title = decodeURIComponent(String(encoded ?? ''));
@@ -91,16 +92,16 @@ export function setNoticeReloadStep(step: () => void): void {
 }
 
 /** The head notice of the cached goals list's first "unreadNotices" row: title, subtitle and number. */
-function putHeadNoticeIntoCache(title: unknown, subtitle: unknown, num: unknown): void {
+function putHeadNoticeIntoCache(title: string | number, subtitle: string | number, num: string | number): void {
   const cache = store.get('todoListInfo');
   const rows = (cache as { mydata?: unknown } | undefined)?.mydata;
   if (cache === undefined || cache === '' || !Array.isArray(rows)) return;
   const at = rows.findIndex((row) => Array.isArray(row) && row[0] === 'unreadNotices');
   if (at < 0) return;
   const row = [...(rows[at] as StoredValue[])];
-  row[1] = title as StoredValue;
-  row[3] = subtitle as StoredValue;
-  row[4] = num as StoredValue;
+  row[1] = title;
+  row[3] = subtitle;
+  row[4] = num;
   const updated = [...rows];
   updated[at] = row;
   store.set('todoListInfo', { ...(cache as Record<string, StoredValue>), mydata: updated });
@@ -108,8 +109,7 @@ function putHeadNoticeIntoCache(title: unknown, subtitle: unknown, num: unknown)
 
 /** The mark-read reply: the next unread notice heads the card, or none is left. */
 export function parsetodoMarkAsReadNoticeResponse(reply: unknown): void {
-  const data = (reply as { mydata?: unknown } | null)?.mydata;
-  const next = Array.isArray(data) ? data : undefined;
+  const next = readNoticeHead(reply);
   const opening = pageState.changeNoticePageActivityNum;
   if (!next) {
     if (opening === 0) hide(NOTICES_CARD_ID);
@@ -118,13 +118,13 @@ export function parsetodoMarkAsReadNoticeResponse(reply: unknown): void {
     store.set('todoNoticeActivityNum', 0);
     putHeadNoticeIntoCache(0, 0, 0);
   } else {
-    pageState.todoNoticeTitle = String(next[0] ?? '');
-    pageState.todoNoticeSubtitle = String(next[1] ?? '');
-    store.set('todoNoticeActivityNum', (next[2] ?? 0) as StoredValue);
+    pageState.todoNoticeTitle = next.title;
+    pageState.todoNoticeSubtitle = next.summary;
+    store.set('todoNoticeActivityNum', next.number);
     if (opening === 0 && store.get('todoNoticesDoNotShow') !== true && pageState.todoNoticeTitle !== '') {
       displayTodoNewNotice();
     }
-    putHeadNoticeIntoCache(next[0] ?? 0, next[1] ?? 0, next[2] ?? 0);
+    putHeadNoticeIntoCache(next.title, next.summary, next.number);
   }
   if (opening > 0) {
     // The opened notice is read now; the notice page must not mark the next one read on its behalf.

@@ -11,7 +11,7 @@ interface HomeState {
   /** A goal tile is being pressed: the scroll handler does not re-arm the tiles. */
   preventGoalsReloading: boolean;
   /** Type text → done value of the first goal row of that type in the last parse on this page. */
-  resultHashDone: Map<string, unknown>;
+  resultHashDone: Map<string, number | string>;
   /** The last parsed list's lastDate was not today. */
   todoCacheNotToday: boolean;
   /** Numbers the tile ids. */

@@ -7,7 +7,7 @@
 // process" marks (`newDataForReload`, `todoReloadInProcess`): the cache has answered them, and left set they
 // would keep later visits from drawing the cache at once.
 
-import { hasGoalRows } from '../../formats/goals-list';
+import { hasGoalRows, readGoalsList } from '../../formats/goals-list';
 import { updateCustomCache } from '../activities/custom-cache';
 import { callServerAjax } from '../server/ajax';
 import { hideNoConnectionRetryMessage } from '../server/banners';
@@ -97,9 +97,9 @@ function entryOntoCache(cache: unknown, height: number, busy: boolean): void {
   if (hasGoalRows(cache)) {
     addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
     if (busy) showActivityIndicator();
-    parseTodoResponseCheck(store.get('todoListInfo'), height, 'entry');
+    parseTodoResponseCheck(readGoalsList(store.get('todoListInfo')), height, 'entry');
   } else {
-    parseTodoResponseCheck(cache, height, 'entry');
+    parseTodoResponseCheck(readGoalsList(cache), height, 'entry');
   }
   homeState.goalsPageCacheAlreadyShown = true;
 }
@@ -119,7 +119,7 @@ function reloadSteps(cache: unknown, height: number): void {
   store.set('newTodoUpdaterFlag', false);
   if (!isNothing(cache) && !homeState.goalsPageCacheAlreadyShown) {
     homeState.goalsPageCacheAlreadyShown = true;
-    parseTodoResponseCheck(cache, height, 'reload');
+    parseTodoResponseCheck(readGoalsList(cache), height, 'reload');
   }
   store.set('newInfoFlag', 0);
   store.set('todoRestartRaceConditionFlag', 1);
@@ -181,7 +181,7 @@ export function todoInitGetData2(): void {
     // A tick added onto a list this page has drawn already is shown by drawing it again.
     if (!homeState.goalsPageCacheAlreadyShown || changed) {
       homeState.goalsPageCacheAlreadyShown = true;
-      parseTodoResponseCheck(store.get('todoListInfo'), height, 'current');
+      parseTodoResponseCheck(readGoalsList(store.get('todoListInfo')), height, 'current');
     }
     clearReloadMarks();
   } else if (store.get('todoRestartRaceConditionFlag') === 1 && !forced) {
@@ -195,7 +195,7 @@ export function todoInitGetData2(): void {
   ) {
     addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
     homeState.goalsPageCacheAlreadyShown = true;
-    parseTodoResponseCheck(store.get('todoListInfo'), height, 'behind');
+    parseTodoResponseCheck(readGoalsList(store.get('todoListInfo')), height, 'behind');
     hide('todoLoadingDiv');
     pageState.todoLoadingNoActIndicator = false;
     clearReloadMarks();

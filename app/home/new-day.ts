@@ -3,6 +3,7 @@
 // the ticks of the cached list for the new day, and sends the combined new-day call: the backend records the
 // previous day and answers the new day's list, while the new-day dialog shows over the cached goals.
 
+import { readGoalsList, readNewDayReply } from '../../formats/goals-list';
 import { dialogs, http } from '../platform';
 import { hideNoConnectionRetryMessage, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
@@ -101,7 +102,7 @@ export function startTodaysGoals(): void {
   const payload = (cache as { mydata?: unknown } | undefined)?.mydata;
   if (payload !== undefined && payload !== '' && !homeState.goalsPageCacheAlreadyShown) {
     removeCheckmarksFromDailyGoalsCache();
-    parseTodoResponse(store.get('todoListInfo'), homeContentHeight());
+    parseTodoResponse(readGoalsList(store.get('todoListInfo')), homeContentHeight());
   }
   store.set('moodStreakUpdateInProcess', true);
   callCombinedNewDayServerScript(homeContentHeight(), undefined, true);
@@ -126,8 +127,8 @@ export function startTodayPrompt(buttonIndex: number): void {
 
 /** The goals date and cached list as they stood before a start, so that a failed call leaves the day unmoved. */
 interface DayBeforeStart {
-  goalsDate: unknown;
-  list: unknown;
+  goalsDate: store.StoredValue | undefined;
+  list: store.StoredValue | undefined;
 }
 
 let dayBeforeStart: DayBeforeStart | null = null;
@@ -182,7 +183,7 @@ function newDayUrl(date: string): string {
   );
 }
 
-function hasCachedList(list: unknown): boolean {
+function hasCachedList(list: store.StoredValue | undefined): boolean {
   return list !== undefined && list !== '';
 }
 
@@ -201,7 +202,7 @@ export function callCombinedNewDayServerScript(contentSize: number, serverDate?:
   }
   show('todoLoadingDiv');
   const cache = store.get('todoListInfo');
-  if (hasCachedList(cache)) displayCachedDailyGoals(cache, contentSize);
+  if (hasCachedList(cache)) displayCachedDailyGoals(readGoalsList(cache), contentSize);
   showActivityIndicatorUnderNewDayDialog();
   store.set('busyAJAX', true);
   lastCall += 1;
@@ -266,28 +267,19 @@ export function newDayTimeOutFn(buttonIndex: number): void {
   if (buttonIndex === 2) startTodaysGoals();
 }
 
-function numberAt(list: unknown[], index: number): number {
-  const n = Number(list[index]);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The new-day reply: the previous day's figures to analytics, the new list into the cache, then the home load. */
 export function parseTodoResponseCombinedWrapper(response: unknown, contentSize: number): void {
+  const { completed, possible, list } = readNewDayReply(response);
   endBusyUnderDialog();
-  const reply = (response ?? {}) as { mydata?: unknown };
-  const data = Array.isArray(reply.mydata) ? reply.mydata : [];
-  const completed = numberAt(data, 0);
-  const possible = numberAt(data, 1);
   store.set('moodForgivenessFlag', 0);
   store.set('moodForgivenessInProgress', 0);
   writeAnalyticsEvent3('goals_new_day', 'goals_completed', completed, 'goals_possible', possible);
   store.set('todoListInfo', response);
   store.set('newDayFreshData', 1);
-  const rest = { ...reply, mydata: data.slice(3) };
   store.set('newInfoFlag', 0);
   store.set('todoRestartRaceConditionFlag', 0);
   store.set('newDataForReload', 0);
-  if (rest.mydata.length > 2) {
+  if (list.size > 2) {
     store.set('dataFlagPersistent', true);
     store.set('dataFlagOneTimeCheck', true);
   }
@@ -296,5 +288,5 @@ export function parseTodoResponseCombinedWrapper(response: unknown, contentSize:
     screenHook('todoInitGetData2')();
     return;
   }
-  parseTodoResponse(rest, contentSize);
+  parseTodoResponse(list, contentSize);
 }

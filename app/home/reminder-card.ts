@@ -45,7 +45,7 @@ function slotRows(): SlotRow[] {
   return Array.isArray(rows) ? rows.filter((r): r is SlotRow => Array.isArray(r) && r.length >= 5) : [];
 }
 
-function momentOf(value: unknown): number {
+function momentOf(value: StoredValue | undefined): number {
   const ms = typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : Number.NaN;
   return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
 }
@@ -70,7 +70,7 @@ export function checkForNoEntriesRR(id: string): boolean {
   return isDisplayed(id);
 }
 
-function reminderTextOf(id: unknown): string | undefined {
+function reminderTextOf(id: StoredValue | undefined): string | undefined {
   const rows = store.get('remindersData');
   if (!Array.isArray(rows)) return undefined;
   for (const row of rows) if (Array.isArray(row) && row[0] === id) return String(row[1] ?? '');

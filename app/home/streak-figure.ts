@@ -1,8 +1,9 @@
 // The mood streak's figure as the home screen shows it (the first frame draws it too, so this module imports
+import type { StoredValue } from '../shell/stored-value';
 // nothing).
 
 /** The number shown for a streak: its whole part, fractions dropped ("" and other non-numbers show 0). */
-export function shownStreak(value: unknown): string {
+export function shownStreak(value: StoredValue | undefined): string {
   const n = Math.trunc(Number(value));
   return Number.isFinite(n) && n !== 0 ? String(n) : '0';
 }

@@ -2,7 +2,8 @@
 // screen's goals parse runs it in place of the dialogs check, and the check follows its reply. It is sent
 // directly (not through the shared wrapper), so `busyAJAX` stays false while it is out.
 
-import { payloadOf, type ServerReply } from '../../formats/server-reply';
+import { readMoodStreak } from '../../formats/mood-streak';
+import type { ServerReply } from '../../formats/server-reply';
 import { http } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
@@ -56,7 +57,7 @@ export function reloadMood(): void {
 
 /** The deletion recalculation's reply: a streak it carries becomes the cache; then the dialogs check runs. */
 export function parseReloadMoodResponse(response: unknown): void {
-  const reply = streakOfReply(payloadOf(response));
+  const reply = streakOfReply(readMoodStreak(response));
   if (reply) store.set('moodStreakCache', reply.streak);
   checkForDialogs();
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { readMoodStreak } from '../../formats/mood-streak';
 
 vi.mock('../platform', () => ({ clock: { now: vi.fn(() => 0) } }));
 
@@ -11,6 +12,9 @@ import {
   streakOfReply,
   timeZoneOffset,
 } from './streak-rules';
+
+/** A streak reply of this `mydata`, read as the app reads it. */
+const streakIn = (mydata: unknown) => readMoodStreak({ mydata });
 
 /** A local wall-clock moment in the zone under test. */
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number =>
@@ -56,7 +60,7 @@ describe.each(ZONES)('in %s', (zone, offset) => {
 
   test.each(windowCases)('stored streak %s', (_name, date, moment, forgiveness, kept) => {
     const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = moment;
-    expect(storedStreakInWindow([date, 6], at(y, mo, d, h, mi, s), forgiveness)).toBe(kept);
+    expect(storedStreakInWindow(streakIn([date, 6]), at(y, mo, d, h, mi, s), forgiveness)).toBe(kept);
   });
 });
 
@@ -68,24 +72,24 @@ test.each([
   [['2024-03-10', 'x'], 0],
   [['2024-03-10', '4'], 4],
 ])('a stored-streak reply %j reads as %i', (mydata, expected) => {
-  expect(storedStreakInWindow(mydata, at(2024, 3, 10, 12), false)).toBe(expected);
+  expect(storedStreakInWindow(streakIn(mydata), at(2024, 3, 10, 12), false)).toBe(expected);
 });
 
 test('a recalculation reply carries its streak whatever its date; the close-out adopts only a non-zero one', () => {
-  expect(streakOfReply(['2024-01-10', 4])).toEqual({ date: '2024-01-10', streak: 4 });
-  expect(streakOfReply(['2024-01-10', '0'])).toEqual({ date: '2024-01-10', streak: 0 });
-  expect([streakOfReply(3), streakOfReply(''), streakOfReply([]), streakOfReply(['', 4])]).toEqual([
-    null,
-    null,
-    null,
-    null,
-  ]);
-  expect([nonZeroStreakOfReply(['d', 4]), nonZeroStreakOfReply(['d', 0]), nonZeroStreakOfReply(['d', ''])]).toEqual([
-    4,
-    null,
-    null,
-  ]);
-  expect(nonZeroStreakOfReply(3)).toBeNull();
+  expect(streakOfReply(streakIn(['2024-01-10', 4]))).toEqual({ date: '2024-01-10', streak: 4 });
+  expect(streakOfReply(streakIn(['2024-01-10', '0']))).toEqual({ date: '2024-01-10', streak: 0 });
+  expect([
+    streakOfReply(streakIn(3)),
+    streakOfReply(streakIn('')),
+    streakOfReply(streakIn([])),
+    streakOfReply(streakIn(['', 4])),
+  ]).toEqual([null, null, null, null]);
+  expect([
+    nonZeroStreakOfReply(streakIn(['d', 4])),
+    nonZeroStreakOfReply(streakIn(['d', 0])),
+    nonZeroStreakOfReply(streakIn(['d', ''])),
+  ]).toEqual([4, null, null]);
+  expect(nonZeroStreakOfReply(streakIn(3))).toBeNull();
 });
 
 test.each([

@@ -2,51 +2,37 @@
 // today (the forgiveness window), how the streak is shown, and which values are celebrated. The backend
 // counts the streak; the app never does.
 
+import type { MoodStreak } from '../../formats/mood-streak';
 import { addDays, localDay, writeDateText } from '../shell/date-text';
+import type { StoredValue } from '../shell/stored-value';
 
 export { shownStreak } from './streak-figure';
 
 /** A MoodStreakCache value that holds a streak (neither absent nor emptied). */
-export function hasStreak(value: unknown): boolean {
+export function hasStreak(value: StoredValue | undefined): boolean {
   return value !== undefined && value !== '';
 }
 
 /** The label beside the streak: "day in a row" for exactly 1, "days in a row" otherwise (0 included). */
-export function streakLabel(value: unknown): string {
+export function streakLabel(value: StoredValue | undefined): string {
   return Number(value) === 1 ? 'day in a row' : 'days in a row';
 }
 
-function asNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+/**
+ * The streak of a recalculation or stored-streak reply: a day that is not empty and a streak that is a
+ * number. Null for every reply without a streak (no list, an empty day, or a streak that is no number).
+ */
+export function streakOfReply(reply: MoodStreak): { date: string; streak: number } | null {
+  if (reply.lastDay === '' || reply.streak === null) return null;
+  return { date: reply.lastDay, streak: reply.streak };
 }
 
 /**
- * The streak of a recalculation or stored-streak reply's `mydata`: a list whose first field (the date) is not
- * empty, with its second field as a number. Null for every reply without a streak (a number, an empty text or
- * list, an empty date, or a second field that is no number).
+ * The streak of a kept recalculation reply when it carries one to adopt at the close-out: a number that is
+ * not 0 (an empty field, 0 or a reply without a list leave the cache alone).
  */
-export function streakOfReply(mydata: unknown): { date: string; streak: number } | null {
-  if (!Array.isArray(mydata)) return null;
-  const [date, streak] = mydata as unknown[];
-  if (date === undefined || date === null || date === '') return null;
-  const n = asNumber(streak === '' ? 0 : streak);
-  return n === null ? null : { date: String(date), streak: n };
-}
-
-/**
- * The second field of a kept recalculation reply when it carries a streak to adopt at the close-out: a
- * number that is not 0 (an empty text, 0 or a reply without a list leave the cache alone).
- */
-export function nonZeroStreakOfReply(mydata: unknown): number | null {
-  if (!Array.isArray(mydata)) return null;
-  const second = (mydata as unknown[])[1];
-  if (second === '' || second === undefined || second === null) return null;
-  const n = asNumber(second);
+export function nonZeroStreakOfReply(reply: MoodStreak | undefined): number | null {
+  const n = reply?.streak ?? null;
   return n === null || n === 0 ? null : n;
 }
 
@@ -62,8 +48,8 @@ function streakWindowDays(nowMs: number): [today: string, yesterday: string, day
  * recorded the day before yesterday (one day missed) is forgiven only while forgiveness is on; any earlier
  * day, or a reply without a streak, gives 0.
  */
-export function storedStreakInWindow(mydata: unknown, nowMs: number, forgivenessOn: boolean): number {
-  const reply = streakOfReply(mydata);
+export function storedStreakInWindow(streak: MoodStreak, nowMs: number, forgivenessOn: boolean): number {
+  const reply = streakOfReply(streak);
   if (!reply) return 0;
   const [today, yesterday, dayBefore] = streakWindowDays(nowMs);
   if (reply.date === today || reply.date === yesterday) return reply.streak;
@@ -72,7 +58,7 @@ export function storedStreakInWindow(mydata: unknown, nowMs: number, forgiveness
 }
 
 /** A streak milestone: exactly 5, or a multiple of 10 from 10 up. 0, 15 and 5.5 are none. */
-export function isCelebrationValue(value: unknown): value is number {
+export function isCelebrationValue(value: StoredValue | undefined): value is number {
   if (typeof value !== 'number' || !Number.isInteger(value)) return false;
   return value === 5 || (value >= 10 && value % 10 === 0);
 }

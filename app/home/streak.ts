@@ -4,7 +4,8 @@
 // MoodStreakCache's recalculation writers and the streak state `todoMoodStreakUpdate` transitions here.
 // Replies may arrive on any page: there they still update the cache and the flags, never a display.
 
-import { payloadOf, type ServerReply } from '../../formats/server-reply';
+import { type MoodStreak, readMoodStreak } from '../../formats/mood-streak';
+import type { ServerReply } from '../../formats/server-reply';
 import { clock } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { updateTodoCacheWithMoodStreak } from '../server/goals-tick';
@@ -14,6 +15,7 @@ import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { hideActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 import { addNewDataOntoCachedDialogData } from './last-entry-streak';
 import { checkForMoodCelebrationDiv } from './streak-celebration';
 import {
@@ -42,7 +44,7 @@ interface StreakPageState {
   /** 1 after the home screen's full reload: the next `newMoodDayProcessing` reads the stored streak. */
   justReloadedFlag: number;
   /** The last recalculation reply's `mydata`, kept for the close-out. */
-  moodStreakEntryData: unknown;
+  moodStreakEntryData: MoodStreak | undefined;
 }
 
 export const streakPage: StreakPageState = {
@@ -63,7 +65,7 @@ export function resetStreakPage(): void {
 }
 
 /** True for any value that is set: true, a number other than 0, a non-empty text. */
-function isSet(value: unknown): boolean {
+function isSet(value: StoredValue | undefined): boolean {
   return Boolean(value);
 }
 
@@ -100,7 +102,7 @@ export function recalculationUrl(script: string, username: string): string {
  * row") and copies it into the cached goals list. Does nothing on a page without the streak figure, and
  * never touches MoodStreakCache.
  */
-export function updateMoodStreak(moodStreak: unknown): void {
+export function updateMoodStreak(moodStreak: StoredValue | undefined): void {
   const figure = document.getElementById(STREAK_NUMBER_ID);
   if (!figure) return;
   figure.textContent = shownStreak(moodStreak);
@@ -134,8 +136,8 @@ export function parseMoodStreakResponse(response: ServerReply | unknown): void {
   store.set('moodStreakUpdateInProcess', false);
   store.set('newMoodInProgress', false);
   store.set('newDayNoActivityIndicator', false);
-  const mydata = payloadOf(response);
-  const reply = streakOfReply(mydata);
+  const streak = readMoodStreak(response);
+  const reply = streakOfReply(streak);
   if (reply) {
     store.set('moodStreakCache', reply.streak);
     setState('set');
@@ -145,7 +147,7 @@ export function parseMoodStreakResponse(response: ServerReply | unknown): void {
 
   const previousDay = store.get('reloadMoodDataFromPreviousDay') === true;
   if (isSet(store.get('reloadMoodData')) || previousDay) {
-    streakPage.moodStreakEntryData = mydata;
+    streakPage.moodStreakEntryData = streak;
     if (previousDay) moodSavedClickedJustReload();
     else {
       store.set('reloadMoodDataFromPreviousDay', false);
@@ -231,7 +233,7 @@ export function newMoodDayProcessing(): void {
 
 /** The stored streak, dated against today, yesterday (and the day before while forgiveness is on). */
 export function parseMoodDayStreakResponse(response: ServerReply | unknown): void {
-  const streak = storedStreakInWindow(payloadOf(response), clock.now(), store.get('moodForgivenessFlag') === 1);
+  const streak = storedStreakInWindow(readMoodStreak(response), clock.now(), store.get('moodForgivenessFlag') === 1);
   store.set('newInfoFlag', 0);
   updateMoodStreak(streak);
   setState('set');

@@ -3,6 +3,7 @@
 // before passed in the page's query, draws the cached GoalsList at once, and hands over to the new-day check.
 // A later run on the same page (race guard, reload, retry) installs no handler twice.
 
+import { readGoalsList } from '../../formats/goals-list';
 import { onGeneralTodoResume, saveActivityToServer } from '../lifecycle/resume';
 import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from '../lifecycle/startup';
 import { clock, cookies, device, keepAwake, lifecycle } from '../platform';
@@ -22,6 +23,7 @@ import {
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 import { showPendingAssessmentScore } from './assessment-sheets';
 import { checkingBannerUp, parseTodoResponseCheck } from './goals-fetch';
 import { orientChange, registerGoalsReorderCallbacks } from './goals-grid';
@@ -39,7 +41,7 @@ const TEN_DAYS_MS = 10 * 24 * 60 * 60 * 1000;
 const REVIEW_DELAY_DAYS = 14;
 const STREAK_DOTS = 'assets/home/dots.svg';
 
-function isNothing(value: unknown): boolean {
+function isNothing(value: StoredValue | undefined): boolean {
   return value === undefined || value === '';
 }
 
@@ -322,7 +324,7 @@ export function todoInit(): void {
     store.get('todoReloadInProcess') !== true
   ) {
     homeState.goalsPageCacheAlreadyShown = true;
-    parseTodoResponseCheck(cached, homeState.startupContentHeight, 'startup');
+    parseTodoResponseCheck(readGoalsList(cached), homeState.startupContentHeight, 'startup');
   }
   todoInitGetData1();
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { ChartField, ChartRow } from '../../formats/chart-data';
 import {
   aggregateDataByAll,
   aggregateDateByMonth,
@@ -9,7 +10,7 @@ import {
   getVarData,
 } from './aggregation';
 
-const row = (date: string, values: unknown, extra: unknown = '1', name = 'Exercise count') => [
+const row = (date: string, values: ChartField, extra: ChartField = '1', name = 'Exercise count'): ChartRow => [
   name,
   date,
   values,

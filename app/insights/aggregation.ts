@@ -2,14 +2,14 @@
 // calendar month or calendar year, the all-time point of the All period, and the filter that drops a point
 // repeating the x of the point before it. The joins take the rows in date order, one pass, no sorting.
 
-import { decodeRowName, NO_VALUE_MARK, padDateText } from '../../formats/chart-data';
+import { type ChartField, type ChartRow, decodeRowName, NO_VALUE_MARK, padDateText } from '../../formats/chart-data';
 import { convertToMonday, daysBetween } from './chart-dates';
 import { readNumber } from './conversions';
 
-/** A chart row as the builder reads it: [name, date, values, extra]. */
-export type Row = unknown[];
+/** A chart row as the builder reads it: [name, date, values, extra], or a group row once joined. */
+export type Row = ChartRow | GroupRow;
 /** A group row: [name of the first row, group date, values joined by commas, number of rows joined]. */
-export type GroupRow = [name: unknown, date: string, values: string, count: number];
+export type GroupRow = [name: string, date: string, values: string, count: number];
 /** A chart point: [x in ms, value]. */
 export type ChartPoint = [x: number, value: number | string];
 
@@ -27,7 +27,7 @@ const ALL_TIME_MEAN_VARIABLES: ReadonlySet<string> = new Set([
 ]);
 
 /** Called with each Mood row before it is joined (the mood statistics count it when it lies in the window). */
-export type MoodRowSink = (date: string, values: unknown, times: unknown) => void;
+export type MoodRowSink = (date: string, values: ChartField, times: ChartField) => void;
 
 /** The rows whose decoded name is exactly the database name, in their order. */
 export function getVarData(databaseName: string, rows: readonly Row[]): Row[] {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readChartData } from '../../formats/chart-data';
 
 const mem = vi.hoisted(() => ({ items: new Map<string, string>(), quota: Number.POSITIVE_INFINITY }));
 const fileStore = vi.hoisted(() => new Map<string, string>());
@@ -230,11 +231,11 @@ describe('rows of saves still in the queue', () => {
     addNewDataOntoCachedInsights();
 
     emptyPendingRowsForFetch();
-    expect(withRowsOfQueuedSaves(fetched)).toEqual({ mydata: [NS, fetched.mydata[1], mood] });
+    expect(withRowsOfQueuedSaves(readChartData(fetched)).reply).toEqual({ mydata: [NS, fetched.mydata[1], mood] });
     queue();
-    expect(withRowsOfQueuedSaves(fetched)).toEqual(fetched);
+    expect(withRowsOfQueuedSaves(readChartData(fetched)).reply).toEqual(fetched);
     queue('a');
-    expect(withRowsOfQueuedSaves(fetched)).toEqual(fetched);
+    expect(withRowsOfQueuedSaves(readChartData(fetched)).reply).toEqual(fetched);
   });
 
   test('pending rows emptied by a fetch come back too; rows of sent saves do not', () => {
@@ -242,12 +243,12 @@ describe('rows of saves still in the queue', () => {
     saved('b', row('OK', '09:00:00'));
     emptyPendingRowsForFetch();
     expect(store.get('newActivitiesCache')).toEqual({ mydata: [] });
-    expect(withRowsOfQueuedSaves(fetched)).toEqual({ mydata: [NS, fetched.mydata[1], mood] });
+    expect(withRowsOfQueuedSaves(readChartData(fetched)).reply).toEqual({ mydata: [NS, fetched.mydata[1], mood] });
 
     queue();
     saved('c', row('Bad', '10:00:00'));
     emptyPendingRowsForFetch();
-    expect(withRowsOfQueuedSaves(fetched)).toEqual(fetched);
+    expect(withRowsOfQueuedSaves(readChartData(fetched)).reply).toEqual(fetched);
   });
 
   test('a sent save is not counted again while another save, refused or unsent, stays queued', () => {
@@ -259,10 +260,10 @@ describe('rows of saves still in the queue', () => {
     // The first save reaches the backend; the second stays queued (refused, or no network for it).
     queue('refused');
     const withGreat = { mydata: [NS, ['Mood', '2024-05-03', 'Great', '09:00:00']] };
-    expect(withRowsOfQueuedSaves(withGreat)).toEqual({
+    expect(withRowsOfQueuedSaves(readChartData(withGreat)).reply).toEqual({
       mydata: [NS, ['Mood', '2024-05-03', 'Great,Poor', '09:00:00,10:00:00']],
     });
-    expect(withRowsOfQueuedSaves(withGreat)).toEqual({
+    expect(withRowsOfQueuedSaves(readChartData(withGreat)).reply).toEqual({
       mydata: [NS, ['Mood', '2024-05-03', 'Great,Poor', '09:00:00,10:00:00']],
     });
   });
@@ -275,6 +276,6 @@ describe('rows of saves still in the queue', () => {
       mydata: [...(store.get('newActivitiesCache') as { mydata: unknown[] }).mydata, mood],
     });
     addNewDataOntoCachedInsights();
-    expect(withRowsOfQueuedSaves(fetched)).toEqual(fetched);
+    expect(withRowsOfQueuedSaves(readChartData(fetched)).reply).toEqual(fetched);
   });
 });

@@ -2,7 +2,15 @@
 // (`newActivitiesCache`): the merge that shows new entries at once, the copy kept when the store is full,
 // and the rows of saves still waiting in the queue, which a fetch must not lose.
 
-import { BUILT_IN_ROW_NAMES, decodeRowName, hasChartRows, padDateText, sameRowName } from '../../formats/chart-data';
+import {
+  BUILT_IN_ROW_NAMES,
+  type ChartData,
+  decodeRowName,
+  hasChartRows,
+  padDateText,
+  readChartData,
+  sameRowName,
+} from '../../formats/chart-data';
 import { type InsightsRow, readInsightsRow } from '../../formats/insights-row';
 import { files } from '../platform';
 import { type PendingChartRow, readPendingChartRows } from '../server/pending-rows';
@@ -266,13 +274,14 @@ export function emptyPendingRowsForFetch(): void {
  * it yet), for the fetch to hand to the chart builder. Rows of saves that have gone out are dropped: the
  * reply holds them already.
  */
-export function withRowsOfQueuedSaves(reply: unknown): unknown {
+export function withRowsOfQueuedSaves(data: ChartData): ChartData {
   const groups = heldRowsStillQueued();
   store.set('insightsRowsAwaitingSend', groups);
-  if (groups.length === 0 || !hasChartRows(reply)) return reply;
+  const { reply } = data;
+  if (groups.length === 0 || !hasChartRows(reply)) return data;
   const { list } = mergePendingRows(
     reply.mydata,
     groups.flatMap((group) => group.rows),
   );
-  return { ...reply, mydata: list };
+  return readChartData({ ...reply, mydata: list });
 }

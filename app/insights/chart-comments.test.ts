@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readChartComments } from '../../formats/chart-comments';
 import {
   chartCommentsText,
   commentsActType,
@@ -81,11 +82,11 @@ describe('the comments text', () => {
     ['an empty list', { mydata: [] }, 'Day', ''],
     ['a week: the first piece is dated', { mydata: [enc('2026-12-06 Calm&&&&&&')] }, 'Week', 'Week of 12/6:  ● Calm'],
   ])('%s', (_name, reply, period, text) => {
-    expect(chartCommentsText(reply, period, '2026-12-04')).toBe(text);
+    expect(chartCommentsText(readChartComments(reply), period, '2026-12-04')).toBe(text);
   });
 
   test('a text that is not valid URI encoding shows nothing', () => {
-    expect(chartCommentsText({ mydata: ['%E0%A4%A'] }, 'Day', '2026-12-04')).toBeUndefined();
+    expect(chartCommentsText(readChartComments({ mydata: ['%E0%A4%A'] }), 'Day', '2026-12-04')).toBeUndefined();
   });
 });
 

@@ -2,6 +2,7 @@
 // for, the text built from its reply, and the grey box that text is drawn in on the chart canvas. The box
 // keeps its text inside the canvas: long words are broken, and lines that do not fit end in "…".
 
+import type { ChartComments } from '../../formats/chart-comments';
 import { chartFont } from './chart-canvas';
 import { addDaysText, addMonthsText, type InsightsPeriod } from './chart-dates';
 
@@ -91,14 +92,13 @@ function decodeOrNull(text: string): string | null {
  * first text's comments with their date labels, then the later texts' comments, each after " ● ". Undefined
  * when a text is not valid URI encoding (the tap shows nothing then).
  */
-export function chartCommentsText(reply: unknown, period: string, pointDate: string): string | undefined {
+export function chartCommentsText(comments: ChartComments, period: string, pointDate: string): string | undefined {
   const week = period === 'Week' ? 'Week of ' : '';
-  const data = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : undefined;
-  if (data === 3) return `${week}${monthDay(pointDate)}: No comments available.`;
-  const texts = Array.isArray(data) ? data : [];
+  if (comments.none) return `${week}${monthDay(pointDate)}: No comments available.`;
+  const { texts } = comments;
   let out = '';
   for (let t = 0; t < texts.length; t++) {
-    const decoded = decodeOrNull(String(texts[t] ?? ''));
+    const decoded = decodeOrNull(texts[t] ?? '');
     if (decoded === null) return undefined;
     const pieces = decoded.split('&&&&&&');
     if (pieces.length > 1) pieces.pop();

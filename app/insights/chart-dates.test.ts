@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readChartData } from '../../formats/chart-data';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import {
   checkForSundayConversion,
@@ -114,12 +115,12 @@ describe('the all-time start', () => {
     [['', '0000-00-00', '2023-07-09'], '2023-07-01'],
     [['', '0000-00-00'], '2023-10-01'],
   ])('oldest of %j gives %s', (dates, first) => {
-    expect(getFirstDate('2024-03-31', reply(dates))).toBe(first);
+    expect(getFirstDate('2024-03-31', readChartData(reply(dates)))).toBe(first);
   });
 
   test('no cache or no rows falls back to six months', () => {
-    expect(getFirstDate('2024-03-31', undefined)).toBe('2023-10-01');
-    expect(getFirstDate('2024-03-31', { mydata: 3 })).toBe('2023-10-01');
+    expect(getFirstDate('2024-03-31', readChartData(undefined))).toBe('2023-10-01');
+    expect(getFirstDate('2024-03-31', readChartData({ mydata: 3 }))).toBe('2023-10-01');
   });
 
   test('short dates', () => {

@@ -3,7 +3,7 @@
 // naming a day of the local calendar; the arithmetic runs on calendar days (no time of day, no time zone),
 // and every result has a four-digit year and a two-digit month and day.
 
-import { chartRowsOf, isUsableDate } from '../../formats/chart-data';
+import { type ChartData, isUsableDate } from '../../formats/chart-data';
 
 export type InsightsPeriod = 'Day' | 'Week' | 'Month' | 'Year' | 'All';
 type WindowStep = 'backStep' | 'forwardStep' | 'backBig' | 'forwardBig';
@@ -149,11 +149,10 @@ export function subtractFromEndDate(end: string, unit: 'days' | 'month' | 'year'
  * The begin of the All window: the first of the month of the oldest dated row of the chart data; with no
  * dated row (or no data), the first of the month five months before the end's month.
  */
-export function getFirstDate(end: string, reply: unknown): string {
+export function getFirstDate(end: string, data: ChartData): string {
   let oldest = '2100-00-00';
-  for (const row of chartRowsOf(reply)) {
-    const date = row[1];
-    if (typeof date === 'string' && isUsableDate(date) && date < oldest) oldest = date;
+  for (const [, date] of data.rows) {
+    if (isUsableDate(date) && date < oldest) oldest = date;
   }
   if (oldest !== '2100-00-00') return convertToFirst(oldest);
   return subtractFromEndDate(end, 'month', 6);

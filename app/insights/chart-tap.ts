@@ -2,6 +2,8 @@
 // comments box), and a tap on a point with a value asks the backend for that point's comments and draws
 // them in a grey box near the tap.
 
+import { readChartComments } from '../../formats/chart-comments';
+import { readChartData } from '../../formats/chart-data';
 import { callServerAjax } from '../server/ajax';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
@@ -48,9 +50,9 @@ export function showComments(canvas: HTMLCanvasElement, tap: Tap, text: string):
 }
 
 export function parseChartCommentsResponse(reply: unknown): void {
-  const data = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : undefined;
-  writeAnalyticsEvent3(data === 3 ? 'insights_chart_clicked_data_no' : 'insights_chart_clicked_data_yesf');
-  const text = chartCommentsText(reply, insightsScreen.period, lastTap.date);
+  const comments = readChartComments(reply);
+  writeAnalyticsEvent3(comments.none ? 'insights_chart_clicked_data_no' : 'insights_chart_clicked_data_yesf');
+  const text = chartCommentsText(comments, insightsScreen.period, lastTap.date);
   if (text === undefined || !lastTap.canvas) return;
   showComments(lastTap.canvas, lastTap.tap, text);
 }
@@ -85,7 +87,7 @@ export function processChartClick(canvas: HTMLCanvasElement, tap: Tap): void {
   const period = insightsScreen.period;
   if (period !== 'Day' && period !== 'Week') return;
   showElement('insightsMainSectionDiv', true);
-  drawCharts(readChartCache());
+  drawCharts(readChartData(readChartCache()));
   const n = period === 'Day' ? 30 : 26;
   writeAnalyticsEvent3('insights_chart_clicked');
   const rect = canvas.getBoundingClientRect();

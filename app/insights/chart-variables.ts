@@ -1,13 +1,15 @@
 // Chart variables: the names the chooser offers, which rows of the chart data belong to each (its database
 // names), which colour draws it, and the name and type the chart data request sends for it.
 
+import type { StoredValue } from '../shell/stored-value';
+
 /** The chart slot: 1 (left axis) or 2 (right axis). */
 export type Slot = 1 | 2;
 
 /** The custom flags of both slots as stored; a flag counts only when it is exactly the number 1. */
 export interface SlotFlags {
-  customFlag1: unknown;
-  customFlag2: unknown;
+  customFlag1: StoredValue | undefined;
+  customFlag2: StoredValue | undefined;
 }
 
 export const DEFAULT_CUSTOM_COLOUR = '#ffa200';
@@ -146,7 +148,12 @@ export function insightsGetVar(variable: string, slot: Slot, flags: SlotFlags): 
 }
 
 /** "Custom" for a custom slot; "med" for a medicine (or "Medication") when the medicine names are known; else "act". */
-export function insightsGetType(serverName: string, slot: Slot, flags: SlotFlags, medNames: unknown): string {
+export function insightsGetType(
+  serverName: string,
+  slot: Slot,
+  flags: SlotFlags,
+  medNames: StoredValue | undefined,
+): string {
   if (isCustomSlot(slot, flags)) return 'Custom';
   if (medNames === undefined || medNames === null || medNames === '') return 'act';
   const plain = (() => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readChartData } from '../../formats/chart-data';
 
 const mem = vi.hoisted(() => new Map<string, string>());
 vi.mock('../platform', () => ({
@@ -133,9 +134,12 @@ describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
 
   test('a chart of variables without rows still shows the real mood trend', () => {
     const data = reply(['Mood', '2024-03-10', 'Good', '08:00:00'], ['Mood', '2024-03-09', 'Great', '08:00:00']);
-    const state = buildChartSeries(data, inputs('Exercise count', 'Sunlight Duration', 'Week', '2023-09-18', today));
+    const state = buildChartSeries(
+      readChartData(data),
+      inputs('Exercise count', 'Sunlight Duration', 'Week', '2023-09-18', today),
+    );
     expect(state.entry).toBe(3);
-    const view = chartView(state, data);
+    const view = chartView(state, readChartData(data));
     expect(view.moodTrend).toEqual([0.75, 0.875, 0.875, 0.875, 0.875, 0.875]);
     expect(store.get('forceInsightsReload')).toBe(false);
   });
@@ -159,8 +163,8 @@ describe('the view of a build', () => {
   test('slot 2 None: one series, white legend colour, no right labels', () => {
     const data = reply(['Exercise count', '2024-03-10', 2, '1']);
     const view = chartView(
-      buildChartSeries(data, inputs('Exercise count', 'None', 'Day', '2024-02-10', '2024-03-10')),
-      data,
+      buildChartSeries(readChartData(data), inputs('Exercise count', 'None', 'Day', '2024-02-10', '2024-03-10')),
+      readChartData(data),
     );
     expect(view.series2).toBeUndefined();
     expect([view.legend1, view.legend2, view.color2]).toEqual(['Exercise', '', '#FFFFFF']);
@@ -173,7 +177,10 @@ describe('the view of a build', () => {
 
   test('All: a series without data is one gap at the single "All" position', () => {
     const data = reply(['Mood', '2024-01-10', 'Good', '08:00:00']);
-    const view = chartView(buildChartSeries(data, inputs('Exercise count', 'Mood', 'All', '', '2024-03-31')), data);
+    const view = chartView(
+      buildChartSeries(readChartData(data), inputs('Exercise count', 'Mood', 'All', '', '2024-03-31')),
+      readChartData(data),
+    );
     expect([view.series1, view.series2, view.xLabels]).toEqual([[null], [0.75], ['All']]);
   });
 });

@@ -1,7 +1,7 @@
 // The second half of a chart build: axes and scaled series, y labels, legends, the values of the lower
 // charts and the mood trend, everything the drawing dispatch hands to the drawing.
 
-import { chartRowsOf } from '../../formats/chart-data';
+import type { ChartData } from '../../formats/chart-data';
 import * as store from '../shell/store';
 import { type ScaledValue, type SeriesAxis, scaleSeries, xLabels } from './axes';
 import type { ChartBuildState } from './chart-types';
@@ -64,7 +64,7 @@ export interface ChartView {
  * The view of a built state. The mood trend store keys are rebuilt from every row of the reply, and the
  * trend values come from them whatever variables are charted; pending rows no longer wait for a merge.
  */
-export function chartView(state: ChartBuildState, reply: unknown): ChartView {
+export function chartView(state: ChartBuildState, data: ChartData): ChartView {
   const { selection, today } = state.inputs;
   const { period } = selection;
   const axis1 = scaleSeries(state.dataArrayCombined1, state.firstVar, period);
@@ -92,7 +92,7 @@ export function chartView(state: ChartBuildState, reply: unknown): ChartView {
     if (state.var1Size === 0) series1 = [null];
     if (state.var2Size === 0) series2 = [null];
   }
-  generateMoodTrendData(chartRowsOf(reply));
+  generateMoodTrendData(data.rows);
   store.set('forceInsightsReload', false);
   return {
     xLabels: xLabels(state.dataArrayCombined2, period, state.firstVar),

@@ -3,6 +3,7 @@
 // the insights screen (or the "Same Variable" refusal).
 
 import { html, render } from 'lit-html';
+import { readTakenMedicines } from '../../formats/activity-lists';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
@@ -80,8 +81,7 @@ function placeCheckMark(): void {
 }
 
 function parseActivityMedicationResponse(reply: unknown): void {
-  const data = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : reply;
-  const medicines = medicineEntries(data);
+  const medicines = medicineEntries(readTakenMedicines(reply));
   if (medicines.length > 0) {
     page.entries = [...page.entries, ...medicines];
     store.set(

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readTakenMedicines } from '../../formats/activity-lists';
 import {
   checkedEntry,
   customEntries,
@@ -8,6 +9,9 @@ import {
   refusesChoice,
   returnAddress,
 } from './chooser';
+
+/** The medicines of a reply with these rows, as the chooser reads them. */
+const taken = (mydata: unknown) => readTakenMedicines({ mydata });
 
 test('slot 1 begins with Daily Goals, slot 2 with None; 23 fixed variables besides', () => {
   expect(fixedEntries(1)[0]?.label).toBe('Daily Goals');
@@ -25,20 +29,26 @@ test('custom activities and medicines sorted in ASCII order, each medicine once'
     'Yoga class count',
     'walk count',
   ]);
-  const meds = medicineEntries([
-    ['aspirin', '2024-03-02', 2],
-    ['Zinc', '2024-03-01', 3],
-    ['aspirin', '2024-03-01', 5],
-  ]);
+  const meds = medicineEntries(
+    taken([
+      ['aspirin', '2024-03-02', 2],
+      ['Zinc', '2024-03-01', 3],
+      ['aspirin', '2024-03-01', 5],
+    ]),
+  );
   expect(meds.map((e) => [e.label, e.medNum])).toEqual([
     ['Zinc', 3],
     ['aspirin', 5],
   ]);
-  expect(medicineEntries(3)).toEqual([]);
+  expect(medicineEntries(taken(3))).toEqual([]);
 });
 
 test('the check mark goes on the custom entry only with the custom flag', () => {
-  const entries = [...fixedEntries(1), ...customEntries('Yoga'), ...medicineEntries([['Yoga', '2024-01-01', 1]])];
+  const entries = [
+    ...fixedEntries(1),
+    ...customEntries('Yoga'),
+    ...medicineEntries(taken([['Yoga', '2024-01-01', 1]])),
+  ];
   expect(entries[checkedEntry(entries, 'Yoga count', 1)]?.custom).toBe(true);
   expect(entries[checkedEntry(entries, 'Yoga count', 0)]?.medNum).toBe(1);
   expect(checkedEntry(entries, 'Gone count', 0)).toBe(-1);
@@ -82,7 +92,7 @@ describe('legend squares in the chart colour of each variable', () => {
     const [tea, yoga] = customEntries('Tea%20%26%20Cake,Yoga');
     expect(tea && legendColour(tea, cache)).toBe('#8e40de');
     expect(yoga && legendColour(yoga, cache)).toBe('#ffa200');
-    const [aspirin] = medicineEntries([['Aspirin', '2024-01-01', 4]]);
+    const [aspirin] = medicineEntries(taken([['Aspirin', '2024-01-01', 4]]));
     expect(aspirin && legendColour(aspirin, cache)).toBe('#e25857');
   });
 });

@@ -2,6 +2,8 @@
 // medicines sorted, the entry that carries the check mark, the refusal of the other slot's variable and the
 // return address to the insights screen.
 
+import type { TakenMedicine } from '../../formats/activity-lists';
+import type { StoredValue } from '../shell/stored-value';
 import { builtInColour, CHART_VARIABLE_NAMES, DEFAULT_CUSTOM_COLOUR } from './chart-variables';
 
 export interface ChooserEntry {
@@ -60,17 +62,17 @@ export function customEntries(customs: string): ChooserEntry[] {
     });
 }
 
-/** The medicine entries from MedicineRows [encoded name, date, number], each medicine once, sorted. */
-export function medicineEntries(rows: unknown): ChooserEntry[] {
-  if (!Array.isArray(rows)) return [];
-  const sorted = rows.filter(Array.isArray).sort((a, b) => ascii(a.join(','), b.join(',')));
+/** The medicine entries of the medicines taken, each medicine once, sorted by name, date and number. */
+export function medicineEntries(medicines: readonly TakenMedicine[]): ChooserEntry[] {
+  const sortText = (m: TakenMedicine) => `${m.name},${m.lastDate},${m.number}`;
+  const sorted = [...medicines].sort((a, b) => ascii(sortText(a), sortText(b)));
   const seen = new Set<string>();
   const out: ChooserEntry[] = [];
-  for (const row of sorted) {
-    const plain = safeDecode(String(row[0] ?? ''));
+  for (const medicine of sorted) {
+    const plain = safeDecode(medicine.name);
     if (plain === '' || seen.has(plain)) continue;
     seen.add(plain);
-    out.push({ label: plain, variable: `${plain} count`, medNum: Number(row[2]) || 0, custom: false });
+    out.push({ label: plain, variable: `${plain} count`, medNum: medicine.number, custom: false });
   }
   return out;
 }
@@ -87,13 +89,17 @@ export function legendColour(entry: ChooserEntry, colourOf: (encodedName: string
 }
 
 /** The index of the entry carrying the check mark, or -1. */
-export function checkedEntry(entries: readonly ChooserEntry[], current: string, customFlag: unknown): number {
+export function checkedEntry(
+  entries: readonly ChooserEntry[],
+  current: string,
+  customFlag: StoredValue | undefined,
+): number {
   if (customFlag === 1) return entries.findIndex((e) => e.custom && e.variable === current);
   return entries.findIndex((e) => !e.custom && e.variable === current);
 }
 
 /** Whether a choice is refused: the other slot's variable, or any medicine beside "Medication count". */
-export function refusesChoice(entry: ChooserEntry, otherSlotVariable: unknown): boolean {
+export function refusesChoice(entry: ChooserEntry, otherSlotVariable: StoredValue | undefined): boolean {
   const other = String(otherSlotVariable ?? '');
   return entry.variable === other || (other === 'Medication count' && entry.medNum > 0);
 }

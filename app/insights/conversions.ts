@@ -2,13 +2,13 @@
 // a chart point carries. Durations become hours, bed and rising times a clock value counted from noon,
 // counts sums and scores means.
 
-import { NO_VALUE_MARK } from '../../formats/chart-data';
+import { type ChartField, NO_VALUE_MARK } from '../../formats/chart-data';
 import type { InsightsPeriod } from './chart-dates';
 
 /** The value of a point without data (distinct from the 999999 of a custom activity without a value). */
 export const GAP_VALUE = 9999998;
 
-function pieces(values: unknown): string[] {
+function pieces(values: ChartField | undefined): string[] {
   const text = values === null || values === undefined ? '' : String(values);
   return text.split(',');
 }
@@ -39,7 +39,7 @@ function durationHours(piece: string): number {
  * letters, digits, blanks and a decimal point count, so a DurationText and an old number of hours (7.5) do,
  * while an encoded or foreign text adds nothing. An unreadable sum is 0.
  */
-export function convertToHours(values: unknown, _ignored?: unknown): number {
+export function convertToHours(values: ChartField | undefined, _ignored?: InsightsPeriod): number {
   let sum = 0;
   for (const piece of pieces(values)) {
     if (!/^[a-z0-9 .]+$/.test(piece)) continue;
@@ -49,7 +49,7 @@ export function convertToHours(values: unknown, _ignored?: unknown): number {
 }
 
 /** Sleep hours: the sum for Day (a night and a nap add up), the mean per sleep entry for longer periods. */
-export function convertSleepToHours(values: unknown, period: InsightsPeriod): number {
+export function convertSleepToHours(values: ChartField | undefined, period: InsightsPeriod): number {
   const all = pieces(values);
   const sum = all.reduce((total, piece) => total + durationHours(piece), 0);
   const result = period === 'Day' ? sum : sum / all.length;
@@ -60,7 +60,11 @@ export function convertSleepToHours(values: unknown, period: InsightsPeriod): nu
  * The clock value (hours from noon, 0 to 24) of the mean of the bed ("in") or rising ("out") times, with
  * two decimals. Bedtimes before 06:00 count as the next day; the mean's fraction of a minute is dropped.
  */
-export function insightsComputeSleepInAverage2(kind: 'in' | 'out', _date: unknown, values: unknown): string {
+export function insightsComputeSleepInAverage2(
+  kind: 'in' | 'out',
+  _date: string,
+  values: ChartField | undefined,
+): string {
   const minutes = pieces(values).map((piece) => {
     let hour = Number(piece.slice(0, 2));
     if (kind === 'in' && hour < 6) hour += 24;
@@ -73,12 +77,12 @@ export function insightsComputeSleepInAverage2(kind: 'in' | 'out', _date: unknow
 }
 
 /** The pieces added up as numbers. */
-export function sumCounts(values: unknown): number {
+export function sumCounts(values: ChartField | undefined): number {
   return pieces(values).reduce((total, piece) => total + readNumber(piece), 0);
 }
 
 /** A custom activity's count: each 999999 or "undefined" (an entry without a value) counts 1. */
-export function sumCountsCustom(values: unknown): number {
+export function sumCountsCustom(values: ChartField | undefined): number {
   return pieces(values).reduce((total, piece) => {
     if (piece === 'undefined' || readNumber(piece) === NO_VALUE_MARK) return total + 1;
     return total + readNumber(piece);
@@ -86,7 +90,7 @@ export function sumCountsCustom(values: unknown): number {
 }
 
 /** The mean of the pieces (an empty piece counts as 0 and is counted). */
-export function convertToProgressAverage(values: unknown): number {
+export function convertToProgressAverage(values: ChartField | undefined): number {
   const all = pieces(values);
   return all.reduce((total, piece) => total + readNumber(piece), 0) / all.length;
 }
@@ -152,7 +156,7 @@ const RATING_SCALE: Readonly<Record<string, number>> = {
  * The mean of a rating text's words on the chart scale, over its non-empty words (any other word counts 0);
  * null when every word is empty, so the period has no point.
  */
-export function ratingMean(values: unknown): number | null {
+export function ratingMean(values: ChartField | undefined): number | null {
   const words = pieces(values).filter((word) => word !== '');
   if (words.length === 0) return null;
   const sum = words.reduce(

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readChartData } from '../../formats/chart-data';
 
 const mem = vi.hoisted(() => new Map<string, string>());
 vi.mock('../platform', () => ({
@@ -62,7 +63,7 @@ function inputs(
   act2: string,
   period: InsightsPeriod,
   begin: string,
-  customFlag2: unknown = 0,
+  customFlag2: number | string = 0,
 ): BuildInputs {
   return {
     selection: { act1, act2, period, medNum1: 0, medNum2: 0, customFlag1: 0, customFlag2 },
@@ -109,7 +110,13 @@ describe('the drawing dispatch', () => {
     const s = services();
     const page = flags();
     const data = reply(['Mood', '2024-03-30', 'Good', '08:00:00']);
-    parseInsightsResponseProcess(data, inputs('Mood', 'None', 'Day', '2024-03-02', '1'), d.drawer, page, s.value);
+    parseInsightsResponseProcess(
+      readChartData(data),
+      inputs('Mood', 'None', 'Day', '2024-03-02', '1'),
+      d.drawer,
+      page,
+      s.value,
+    );
     expect(d.calls).toEqual(['caption', 'lineGraph2', 'scatterArea false', ...LOWER, 'sections', 'hideLoading']);
     expect(d.lines[0]?.series2).toBeUndefined();
     expect(s.events).toEqual([['insights_chart_viewed', { type: 'Mood' }]]);
@@ -131,7 +138,7 @@ describe('the drawing dispatch', () => {
     for (let i = 0; i < 30; i += 2) rows.push(['NervousSystem count', addDaysText('2024-03-02', i), '3', 1]);
     const d = recordingDrawer();
     parseInsightsResponseProcess(
-      reply(...rows),
+      readChartData(reply(...rows)),
       inputs('Mood', 'NervousSystem count', 'Day', '2024-03-02'),
       d.drawer,
       flags(),
@@ -155,7 +162,7 @@ describe('the drawing dispatch', () => {
     );
     const d = recordingDrawer();
     parseInsightsResponseProcess(
-      data,
+      readChartData(data),
       inputs('Mood', 'Exercise count', 'Week', '2023-10-02'),
       d.drawer,
       flags(),
@@ -173,13 +180,25 @@ describe('the drawing dispatch', () => {
     const s = services();
     const page = flags({ insightsCheckNewNotices: true });
     const data = reply(['Mood', '2024-03-30', 'Good', '08:00:00']);
-    parseInsightsResponseProcess(data, inputs('Mood', 'None', 'Day', '2024-03-02'), d.drawer, page, s.value);
-    parseInsightsResponseProcess(data, inputs('Mood', 'None', 'Day', '2024-03-02'), d.drawer, page, s.value);
+    parseInsightsResponseProcess(
+      readChartData(data),
+      inputs('Mood', 'None', 'Day', '2024-03-02'),
+      d.drawer,
+      page,
+      s.value,
+    );
+    parseInsightsResponseProcess(
+      readChartData(data),
+      inputs('Mood', 'None', 'Day', '2024-03-02'),
+      d.drawer,
+      page,
+      s.value,
+    );
     expect(s.refetches).toHaveLength(1);
     expect(d.calls.filter((c) => c === 'hideLoading')).toHaveLength(1);
     const busy = recordingDrawer();
     parseInsightsResponseProcess(
-      data,
+      readChartData(data),
       inputs('Mood', 'None', 'Day', '2024-03-02'),
       busy.drawer,
       flags({ insightsUpdatingMoodEffectChart: true }),
@@ -196,7 +215,7 @@ describe('the drawing dispatch', () => {
       if (navigated) store.set('insightsShowTip', true);
       const d = recordingDrawer();
       parseInsightsResponseProcess(
-        data,
+        readChartData(data),
         inputs('Mood', 'None', 'Day', '2024-03-02'),
         d.drawer,
         flags(),
@@ -218,7 +237,7 @@ describe('the drawing dispatch', () => {
     const d = recordingDrawer();
     expect(
       parseInsightsResponseProcess(
-        '',
+        readChartData(''),
         inputs('Mood', 'None', 'Day', '2024-03-02'),
         d.drawer,
         flags(),

@@ -2,6 +2,7 @@
 // one drawer interface (the insights screen implements it with its canvas charts), then at most one screen
 // tip, the build's analytics event and, after a build from stale cached data, the one background refetch.
 
+import { type ChartData, readChartData } from '../../formats/chart-data';
 import * as store from '../shell/store';
 import type { ScaledValue } from './axes';
 import { readChartCache, recordChartBuild } from './chart-cache';
@@ -52,7 +53,7 @@ export interface InsightsDrawer {
   scatterPlot(plot: ScatterPlot): void;
   lowerChart(canvas: LowerChart, values: readonly number[]): void;
   /** Redraws the mood-effect chart from its cached reply, without its zero items. */
-  redrawMoodEffect(reply: unknown): void;
+  redrawMoodEffect(): void;
   /** Shows the scatter area (the main section at its natural height) or hides it. */
   showScatterArea(shown: boolean): void;
   /** Shows the variable chooser line and the lower charts' area. */
@@ -186,13 +187,16 @@ export function parseInsightsResponse2(
     );
     drawer.showScatterArea(true);
   } else if (view.series2 !== undefined) {
-    const data = parseInsightsByDayForScatter(readChartCache(), { ...state.inputs, window: state.window });
+    const data = parseInsightsByDayForScatter(readChartData(readChartCache()), {
+      ...state.inputs,
+      window: state.window,
+    });
     if (data) drawScatter(drawer, data);
   } else {
     drawer.showScatterArea(false);
   }
   const effect = store.get('insightsMoodEffectData');
-  if (effect !== undefined && effect !== '') drawer.redrawMoodEffect(effect);
+  if (effect !== undefined && effect !== '') drawer.redrawMoodEffect();
   drawer.lowerChart('moodTrendChartCanvas', view.moodTrend);
   drawer.lowerChart('moodDistributionChartCanvas', view.lower.moodDistribution);
   drawer.lowerChart('moodDayOfWeekChartCanvas', view.lower.moodDayOfWeek);
@@ -219,16 +223,16 @@ export function parseInsightsResponse2(
  * and the drawing. Returns the state, whose window the screen keeps (the build may move its begin).
  */
 export function parseInsightsResponseProcess(
-  reply: unknown,
+  data: ChartData,
   inputs: BuildInputs,
   drawer: InsightsDrawer,
   page: InsightsPageFlags,
   services: DispatchServices,
 ): ChartBuildState | undefined {
-  if (reply === undefined || reply === null || reply === '') return undefined;
+  if (!data.present) return undefined;
   const { act1, act2, period } = inputs.selection;
-  recordChartBuild(act1, act2, period, reply);
-  const state = buildChartSeries(reply, inputs);
-  parseInsightsResponse2(state, chartView(state, reply), drawer, page, services);
+  recordChartBuild(act1, act2, period, data.reply);
+  const state = buildChartSeries(data, inputs);
+  parseInsightsResponse2(state, chartView(state, data), drawer, page, services);
   return state;
 }

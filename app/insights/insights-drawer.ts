@@ -38,7 +38,7 @@ export function showElement(id: string, shown: boolean, display = 'block'): void
 /** The page work the drawer cannot do itself: the caption and the mood-effect chart belong to the screen. */
 export interface DrawerHooks {
   writeInsightsChartDate(): void;
-  redrawMoodEffect(reply: unknown): void;
+  redrawMoodEffect(): void;
 }
 
 export function insightsDrawer(hooks: DrawerHooks): InsightsDrawer {
@@ -72,8 +72,8 @@ export function insightsDrawer(hooks: DrawerHooks): InsightsDrawer {
     lowerChart(canvas, values) {
       LOWER_CHARTS[canvas](canvas, values);
     },
-    redrawMoodEffect(reply) {
-      hooks.redrawMoodEffect(reply);
+    redrawMoodEffect() {
+      hooks.redrawMoodEffect();
     },
     showScatterArea(shown) {
       showElement('scattterPlotArea', shown, 'inline-block');

@@ -3,7 +3,7 @@
 // period tabs, the window moves and the date caption. Every chart is drawn by one chart build from the
 // cached chart data.
 
-import { hasChartRows } from '../../formats/chart-data';
+import { type ChartData, readChartData } from '../../formats/chart-data';
 import { readCustomNames } from '../../formats/custom-activities';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { pageSetup } from '../lifecycle/boot';
@@ -20,6 +20,7 @@ import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/na
 import { getUrlVars, loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import type { StoredValue } from '../shell/stored-value';
 import { installTabBar } from '../shell/tab-bar';
 import { setUpChartCanvases } from './canvas-setup';
 import {
@@ -71,7 +72,7 @@ export const insightsScreen = {
 
 /** The mood-effect chart's work; the screen's mood-effect module registers it. */
 export const moodEffectHooks = {
-  redraw: (_reply: unknown): void => {},
+  redraw: (): void => {},
   /** A period or window change: refresh or mark stale the mood-effect data. */
   windowChanged: (_fromTab: boolean): void => {},
   drawEmpty: (): void => {},
@@ -96,7 +97,7 @@ function setText(id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-function isNothing(value: unknown): boolean {
+function isNothing(value: StoredValue | undefined): boolean {
   return value === undefined || value === null || value === '';
 }
 
@@ -148,14 +149,14 @@ const drawer = insightsDrawer({
     if (insightsScreen.period !== 'Year' && insightsScreen.period !== 'All') writeCaption();
     else if (insightsScreen.period === 'All') writeInsightsChartDate();
   },
-  redrawMoodEffect: (reply) => moodEffectHooks.redraw(reply),
+  redrawMoodEffect: () => moodEffectHooks.redraw(),
 });
 
 /**
  * One chart build from a reply (the cache, or a fetched reply): the placeholder gives way to the chart, every
  * chart is drawn, and the window the build may have widened (Year, All) is kept with its caption.
  */
-export function drawCharts(reply: unknown): void {
+export function drawCharts(data: ChartData): void {
   showElement('placeholder-imageDiv', false);
   showElement('barChartDiv', true);
   const inputs: BuildInputs = {
@@ -164,7 +165,7 @@ export function drawCharts(reply: unknown): void {
     today: getCurrentDate(),
     colourOf: getColorFromCustomActiviesCache,
   };
-  const state = parseInsightsResponseProcess(reply, inputs, drawer, insightsScreen.flags, {
+  const state = parseInsightsResponseProcess(data, inputs, drawer, insightsScreen.flags, {
     platform: device.platform(),
     sendEvent: (name, params) => writeAnalyticsEvent3(name, 'type', params.type ?? ''),
     retrieveNewInsights,
@@ -204,7 +205,8 @@ function onFinalFailure(status: number, statusText: string): void {
   store.set('insightsUpdaterFlag2', 5);
   hideActivityIndicator();
   writeServerNoResponse({ status, statusText }, 'insightsInit');
-  if (hasChartRows(readChartCache())) drawCharts(readChartCache());
+  const cache = readChartData(readChartCache());
+  if (cache.hasRows) drawCharts(cache);
   showElement('insightsLoadingDiv', false);
   notifyUserOfConnectionIssue(insightsInitTimeOutPrompt, 2, 'insightsInit');
 }
@@ -255,8 +257,9 @@ function fetchChartData(): void {
     if (picture) picture.style.height = `${0.25 * window.innerHeight * insightsScreen.pixelRatio}px`;
   }
   requestChartData((reply) => {
+    const data = readChartData(reply);
     store.set('insightsNervousSystemNewEntries', 0);
-    drawCharts(withRowsOfQueuedSaves(reply));
+    drawCharts(withRowsOfQueuedSaves(data));
   });
 }
 
@@ -266,10 +269,11 @@ export function retrieveNewInsights(): void {
   emptyPendingRowsForFetch();
   showElement('insightsMainSectionDiv', true);
   requestChartData((reply) => {
+    const data = readChartData(reply);
     hideActivityIndicator();
     store.set('insightsNervousSystemNewEntries', 0);
     store.set('insightsUpdaterFlag2', 0);
-    drawCharts(withRowsOfQueuedSaves(reply));
+    drawCharts(withRowsOfQueuedSaves(data));
   });
 }
 
@@ -408,7 +412,7 @@ function writeSelection(today: string): void {
   insightsScreen.medNum1 = settleMedNum(query.medNum1, stored.medNum1, settled.act1, stored.act1);
   insightsScreen.medNum2 = settleMedNum(query.medNum2, stored.medNum2, settled.act2, stored.act2);
   const leaveAllUnset = query.ptr === '1' || query.ptr === '2';
-  insightsScreen.window = startWindow(settled.period, today, readChartCache(), leaveAllUnset);
+  insightsScreen.window = startWindow(settled.period, today, readChartData(readChartCache()), leaveAllUnset);
   store.set('insightsAct1', settled.act1);
   store.set('insightsAct2', settled.act2);
   store.set('insightsTime', settled.period);
@@ -419,7 +423,7 @@ function writeSelection(today: string): void {
   setText('insightsVariable2', variableLabel(settled.act2));
 }
 
-function drawOrFetch(refreshMark: unknown): void {
+function drawOrFetch(refreshMark: StoredValue | undefined): void {
   const fits = insightsCheckVars(store.get('insightsExistingVars'), insightsScreen.act1, insightsScreen.act2, {
     flag1: store.get('insightsVariable1CustomFlag'),
     flag1Previous: store.get('insightsVariable1CustomFlagPrevious'),
@@ -428,9 +432,9 @@ function drawOrFetch(refreshMark: unknown): void {
   });
   store.set('insightsExistingVars', [insightsScreen.act1, insightsScreen.act2]);
   const refresh = refreshMark === 5 || !fits;
-  const cache = readChartCache();
+  const cache = readChartData(readChartCache());
   store.set('insightsUpdaterFlag2', 0);
-  if (!refresh && hasChartRows(cache)) {
+  if (!refresh && cache.hasRows) {
     showElement('insightsMainSectionDiv', true);
     drawCharts(cache);
     return;
@@ -440,7 +444,7 @@ function drawOrFetch(refreshMark: unknown): void {
     drawCharts(cache);
     return;
   }
-  if (!isNothing(cache)) {
+  if (cache.present) {
     showElement('insightsMainSectionDiv', true);
     insightsScreen.flags.insightsCheckNewNotices = true;
     drawCharts(cache);
@@ -519,7 +523,7 @@ export function insightsSelectTime(period: InsightsPeriod): void {
   insightsScreen.period = period;
   store.set('insightsTime', period);
   insightsSetTimeSelector(period);
-  const cache = readChartCache();
+  const cache = readChartData(readChartCache());
   insightsScreen.window = windowForPeriod(period, insightsScreen.window.end, getCurrentDate(), cache);
   if (period === 'All') setText('insightsDateRange', 'All');
   afterWindowChange(true);
@@ -539,7 +543,7 @@ export function insightsChartMove(move: WindowMove): void {
   insightsScreen.medNum1 = Number(store.get('insightsMedNum1')) || 0;
   insightsScreen.medNum2 = Number(store.get('insightsMedNum2')) || 0;
   const cache = readChartCache();
-  if (cache !== null && typeof cache === 'object' && 'mydata' in cache) drawCharts(cache);
+  if (cache !== null && typeof cache === 'object' && 'mydata' in cache) drawCharts(readChartData(cache));
 }
 
 // ---- Ready ----

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readChartData } from '../../formats/chart-data';
 import {
   insightsCheckVars,
   type SelectionSources,
@@ -112,7 +113,7 @@ test.each([
   ['Month', '2026-12-19', { begin: '2026-01-01', end: '2026-12-31' }],
   ['Year', '2026-12-19', { begin: '2021-12-01', end: '2026-12-31' }],
 ] as const)('the start window of %s on %s', (period, today, window) => {
-  expect(startWindow(period, today, undefined)).toEqual(window);
+  expect(startWindow(period, today, readChartData(undefined))).toEqual(window);
 });
 
 test('the All window begins with the oldest cached month, or is left for the build', () => {
@@ -122,8 +123,8 @@ test('the All window begins with the oldest cached month, or is left for the bui
       ['Mood', '2025-03-14', 'Good', '09:00:00'],
     ],
   };
-  expect(startWindow('All', '2026-12-19', cache)).toEqual({ begin: '2025-03-01', end: '2026-12-31' });
-  expect(startWindow('All', '2026-12-19', cache, true)).toEqual({ begin: '', end: '2026-12-31' });
+  expect(startWindow('All', '2026-12-19', readChartData(cache))).toEqual({ begin: '2025-03-01', end: '2026-12-31' });
+  expect(startWindow('All', '2026-12-19', readChartData(cache), true)).toEqual({ begin: '', end: '2026-12-31' });
 });
 
 describe('whether the cache fits', () => {

@@ -2,6 +2,8 @@
 // page address (the chooser's return) or the store, the medicine numbers, the window that ends today, the
 // test whether the cached chart data still fit, the variable buttons' labels and the comments hint.
 
+import type { ChartData } from '../../formats/chart-data';
+import type { StoredValue } from '../shell/stored-value';
 import {
   addDaysText,
   type ChartWindow,
@@ -12,17 +14,20 @@ import {
 } from './chart-dates';
 import { CHART_VARIABLE_NAMES } from './chart-variables';
 
+/** A value as the store keeps it. */
+type Kept = StoredValue | undefined;
+
 export const INSIGHTS_PERIODS: readonly InsightsPeriod[] = ['Day', 'Week', 'Month', 'Year', 'All'];
 
 function isPeriod(value: string): value is InsightsPeriod {
   return (INSIGHTS_PERIODS as readonly string[]).includes(value);
 }
 
-function isNothing(value: unknown): boolean {
+function isNothing(value: Kept): boolean {
   return value === undefined || value === null || value === '';
 }
 
-function text(value: unknown): string {
+function text(value: Kept): string {
   return isNothing(value) ? '' : String(value);
 }
 
@@ -39,14 +44,14 @@ export interface SelectionSources {
   query: Readonly<Record<string, string | undefined>>;
   hasQuery: boolean;
   stored: {
-    act1: unknown;
-    act2: unknown;
-    time: unknown;
-    medNum1: unknown;
-    medNum2: unknown;
-    customFlag1: unknown;
-    customFlag2: unknown;
-    medNames: unknown;
+    act1: Kept;
+    act2: Kept;
+    time: Kept;
+    medNum1: Kept;
+    medNum2: Kept;
+    customFlag1: Kept;
+    customFlag2: Kept;
+    medNames: Kept;
   };
 }
 
@@ -62,7 +67,7 @@ export interface SettledSelection {
  * Whether a variable may stand in a slot: a built-in variable, "None" in slot 2, a custom activity's
  * "<name> count" when the slot's custom flag is 1, or a medicine's "<name> count" of the user's medicines.
  */
-export function isKnownVariable(variable: string, slot: 1 | 2, customFlag: unknown, medNames: unknown): boolean {
+export function isKnownVariable(variable: string, slot: 1 | 2, customFlag: Kept, medNames: Kept): boolean {
   if (variable === 'None') return slot === 2;
   if (CHART_VARIABLE_NAMES.includes(variable)) return true;
   if (!variable.endsWith(' count') || variable.length <= 6) return false;
@@ -114,12 +119,7 @@ export function settleSelection(src: SelectionSources): SettledSelection {
  * A slot's medicine number: the query's when it reads as a number above 0; else the stored one while the
  * slot keeps the variable it had; else 0.
  */
-export function settleMedNum(
-  queryNum: string | undefined,
-  storedNum: unknown,
-  act: string,
-  storedAct: unknown,
-): number {
+export function settleMedNum(queryNum: string | undefined, storedNum: Kept, act: string, storedAct: Kept): number {
   const fromQuery = Number(queryNum);
   if (queryNum !== undefined && queryNum !== '' && Number.isFinite(fromQuery) && fromQuery > 0) return fromQuery;
   if (isNothing(storedNum)) return 0;
@@ -134,7 +134,12 @@ export function settleMedNum(
  * The window of a start or of "Today": ending today (Day, Week) or at the end of this month. The All window
  * begins at the first date of the cached data, or is left unset ("") for the chart builder to fill.
  */
-export function startWindow(period: InsightsPeriod, today: string, cache: unknown, leaveAllUnset = false): ChartWindow {
+export function startWindow(
+  period: InsightsPeriod,
+  today: string,
+  cache: ChartData,
+  leaveAllUnset = false,
+): ChartWindow {
   switch (period) {
     case 'Day':
       return { begin: addDaysText(today, -29), end: today };
@@ -156,10 +161,10 @@ export function startWindow(period: InsightsPeriod, today: string, cache: unknow
  * order) and the custom flags are those of the last build; with no second variable only slot 1 counts.
  */
 export function insightsCheckVars(
-  existing: unknown,
+  existing: Kept,
   act1: string,
   act2: string,
-  flags: { flag1: unknown; flag1Previous: unknown; flag2: unknown; flag2Previous: unknown },
+  flags: { flag1: Kept; flag1Previous: Kept; flag2: Kept; flag2Previous: Kept },
 ): boolean {
   if (isNothing(existing) || !Array.isArray(existing)) return false;
   const pair = existing.map(String);

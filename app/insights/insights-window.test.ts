@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { readChartData } from '../../formats/chart-data';
 import { highlightedTab, insightsChartCaption, movedWindow, windowForPeriod } from './insights-window';
 
 const today = '2026-12-16'; // a Wednesday
@@ -56,7 +57,7 @@ test.each([
   ['Month keeps a future month', 'Month', '2027-02-10', ['2026-03-01', '2027-02-28']],
   ['Year ends at the last day of the month, not December 31', 'Year', '2026-06-30', ['2021-12-01', '2026-06-30']],
 ] as const)('tab: %s', (_name, period, end, expected) => {
-  const w = windowForPeriod(period, end, today, undefined);
+  const w = windowForPeriod(period, end, today, readChartData(undefined));
   expect([w.begin, w.end]).toEqual(expected);
 });
 

@@ -1,6 +1,7 @@
 // The insights window as the period tabs and the window moves change it, and the date caption above the
 // main chart. Dates are DateTexts of the local calendar; they compare as texts.
 
+import { type ChartData, readChartData } from '../../formats/chart-data';
 import {
   type ChartWindow,
   checkForSundayConversion,
@@ -16,7 +17,7 @@ import { startWindow } from './insights-selection';
 export type WindowMove = 'backStep' | 'forwardStep' | 'backBig' | 'forwardBig' | 'end';
 
 /** The window after a period tab press, derived from the current end `end` and today. */
-export function windowForPeriod(period: InsightsPeriod, end: string, today: string, cache: unknown): ChartWindow {
+export function windowForPeriod(period: InsightsPeriod, end: string, today: string, cache: ChartData): ChartWindow {
   switch (period) {
     case 'Day': {
       const e = end > today ? today : end;
@@ -40,7 +41,7 @@ export function windowForPeriod(period: InsightsPeriod, end: string, today: stri
 /** The window after a move; the All window never moves. Forward moves may run past today. */
 export function movedWindow(period: InsightsPeriod, move: WindowMove, window: ChartWindow, today: string): ChartWindow {
   if (period === 'All') return window;
-  if (move === 'end') return startWindow(period, today, undefined);
+  if (move === 'end') return startWindow(period, today, readChartData(undefined));
   const begin = getModifiedDateFormatted(window.begin, period, move);
   let end = getModifiedDateFormatted(window.end, period, move);
   if (period === 'Week') end = checkForSundayConversion(end, period, today);

@@ -1,6 +1,7 @@
 // The MOOD EFFECT chart on the insights page: its fetch for the window in force, the reply, the redraw from
 // the cache, the ten-item window moved by swipes, and whether the chart is on screen.
 
+import { type MoodEffect, readMoodEffects } from '../../formats/mood-effects';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { config } from '../shell/config';
@@ -51,8 +52,8 @@ export function moodEffectChart(canvasId = 'moodEffectCanvas'): void {
   );
 }
 
-function drawFrom(reply: unknown): void {
-  moodEffectState.items = keptItems(extractMoodEffectData(reply, getColorFromCustomActiviesCache));
+function drawFrom(effects: readonly MoodEffect[]): void {
+  moodEffectState.items = keptItems(extractMoodEffectData(effects, getColorFromCustomActiviesCache));
   moodEffectChart();
 }
 
@@ -66,7 +67,7 @@ export function moodEffectCacheFits(): boolean {
 export function pruneEffectData(): void {
   const cache = readMoodEffectCache(store.get('insightsMoodEffectData'));
   if (!cache || !cacheFitsWindow(cache, insightsScreen.window, moodEffectState.asked)) return;
-  drawFrom(cache.reply);
+  drawFrom(readMoodEffects(cache.reply));
 }
 
 /** The reply of a fetch for the window begin..end: a reply of an earlier fetch than the last one is dropped. */
@@ -76,7 +77,7 @@ export function updateMoodEffectResponse(reply: unknown, begin: string, end: str
   showElement('moodEffectChartDiv', true);
   if (!answersLastFetch(moodEffectState.asked, { begin, end })) return;
   store.set('insightsMoodEffectData', { begin, end, reply });
-  drawFrom(reply);
+  drawFrom(readMoodEffects(reply));
 }
 
 /** The end of a fetch without a reply: the cache and the drawing stay, and the loading banner goes. */

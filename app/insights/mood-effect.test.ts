@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readMoodEffects } from '../../formats/mood-effects';
 import {
   answersLastFetch,
   cacheFitsWindow,
@@ -24,12 +25,12 @@ test('rows become labels, colours and values; unknown rows are skipped', () => {
       ['Sleep mood effect', 1, null],
     ],
   };
-  expect(extractMoodEffectData(reply, colourOf)).toEqual({
+  expect(extractMoodEffectData(readMoodEffects(reply), colourOf)).toEqual({
     names: ['Exe', 'Psy', 'Pia', 'Yo', 'Sle'],
     colors: ['#7ccb4a', '#35aab4', '#112233', '#ffa200', '#913bcc'],
     vals: [0.75, 0, 1, 0.5, null],
   });
-  expect(extractMoodEffectData({ mydata: 3 }, colourOf)).toEqual({ names: [], colors: [], vals: [] });
+  expect(extractMoodEffectData(readMoodEffects({ mydata: 3 }), colourOf)).toEqual({ names: [], colors: [], vals: [] });
 });
 
 test('a value of 0 ("V Neg") is kept and drawn; only a missing value is left out', () => {

@@ -4,6 +4,7 @@
 // reply is drawn when it answers the fetch sent last, a cache when it holds the window in force or the one
 // last asked for.
 
+import type { MoodEffect } from '../../formats/mood-effects';
 import {
   cbtColor,
   exerciseColor,
@@ -54,20 +55,13 @@ function safeDecode(text: string): string {
   }
 }
 
-function effectValue(raw: unknown): number | null {
-  if (raw === null || raw === undefined || raw === '') return null;
-  const n = Number(raw);
-  return Number.isFinite(n) ? Math.min(1, Math.max(0, n)) : null;
-}
-
-/** The known rows of a reply as labels, colours and values (a value missing or not a number is null). */
-export function extractMoodEffectData(reply: unknown, colourOf: (name: string) => string): MoodEffectItems {
+/** The known kinds of the mood effects as labels, colours and values (a value missing or not a number is null). */
+export function extractMoodEffectData(
+  effects: readonly MoodEffect[],
+  colourOf: (name: string) => string,
+): MoodEffectItems {
   const items: MoodEffectItems = { names: [], colors: [], vals: [] };
-  const rows = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : undefined;
-  if (!Array.isArray(rows)) return items;
-  for (const row of rows) {
-    if (!Array.isArray(row)) continue;
-    const name = String(row[0] ?? '');
+  for (const { name, value } of effects) {
     let kind = KINDS.get(name);
     if (!kind && name.includes('Custom mood effect')) {
       const encoded = name.slice(19);
@@ -76,7 +70,7 @@ export function extractMoodEffectData(reply: unknown, colourOf: (name: string) =
     if (!kind) continue;
     items.names.push(kind[0]);
     items.colors.push(kind[1]);
-    items.vals.push(effectValue(row[2]));
+    items.vals.push(value);
   }
   return items;
 }

@@ -2,7 +2,7 @@
 // slot, and the nervous-system state codes, over the rows dated within the chart window. Every build starts
 // them from zero.
 
-import { padDateText } from '../../formats/chart-data';
+import { type ChartField, type ChartRow, padDateText } from '../../formats/chart-data';
 import type { ChartWindow } from './chart-dates';
 import { readDay } from './chart-dates';
 
@@ -42,7 +42,7 @@ function inWindow(date: string, window: ChartWindow): boolean {
   return date >= window.begin && date <= window.end;
 }
 
-function text(value: unknown): string {
+function text(value: ChartField | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
@@ -69,8 +69,8 @@ export function processMoodDataForCharts(
   stats: MoodChartStats,
   window: ChartWindow,
   date: string,
-  values: unknown,
-  times: unknown,
+  values: ChartField,
+  times: ChartField,
 ): void {
   if (!inWindow(date, window)) return;
   const d = readDay(date);
@@ -91,14 +91,14 @@ export function processMoodDataForCharts(
 }
 
 /** Counts each mood word of a values text into the distribution. */
-export function countMoodWords(stats: MoodChartStats, values: unknown): void {
+export function countMoodWords(stats: MoodChartStats, values: ChartField): void {
   for (const word of text(values).split(',')) {
     if (Object.hasOwn(stats.dist, word)) stats.dist[word as MoodWord] += 1;
   }
 }
 
 /** Feeds the statistics from Mood rows of any dates (those within the window count). */
-export function processJustMoods(stats: MoodChartStats, window: ChartWindow, rows: readonly unknown[][]): void {
+export function processJustMoods(stats: MoodChartStats, window: ChartWindow, rows: readonly ChartRow[]): void {
   for (const row of rows) {
     const date = padDateText(row[1]);
     if (!inWindow(date, window)) continue;
@@ -112,7 +112,7 @@ export function processNervousSystemDataForCharts(
   stats: MoodChartStats,
   window: ChartWindow,
   date: string,
-  values: unknown,
+  values: ChartField,
 ): void {
   if (!inWindow(date, window)) return;
   for (const piece of text(values).split(',')) {
@@ -121,6 +121,6 @@ export function processNervousSystemDataForCharts(
 }
 
 /** Adds the codes of every nervous-system row dated within the window. */
-export function processJustNervousSystem(stats: MoodChartStats, window: ChartWindow, rows: readonly unknown[][]): void {
+export function processJustNervousSystem(stats: MoodChartStats, window: ChartWindow, rows: readonly ChartRow[]): void {
   for (const row of rows) processNervousSystemDataForCharts(stats, window, padDateText(row[1]), row[2]);
 }

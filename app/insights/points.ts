@@ -2,7 +2,7 @@
 // series 2 with its value in the variable's own unit, feeding the lower charts' statistics on the way; then
 // each series' name and colour are settled for the legends and the drawing.
 
-import { decodeRowName, padDateText } from '../../formats/chart-data';
+import { type ChartField, decodeRowName, padDateText } from '../../formats/chart-data';
 import { type ChartPoint, checkForDuplicateDates } from './aggregation';
 import {
   convertToFirst,
@@ -27,7 +27,7 @@ import { countMoodWords, processMoodDataForCharts, processNervousSystemDataForCh
 export const MOOD_COLOUR = '#54a2f8';
 export const MEDICATION_COLOUR = '#e25857';
 
-type Kind = { value: (values: unknown, period: InsightsPeriod) => number | string; colour: string };
+type Kind = { value: (values: ChartField, period: InsightsPeriod) => number | string; colour: string };
 
 const hours = (colour: string): Kind => ({ value: (v) => convertToHours(v), colour });
 const counts = (colour: string): Kind => ({ value: (v) => sumCounts(v), colour });

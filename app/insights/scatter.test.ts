@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readChartData } from '../../formats/chart-data';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import type { ChartPoint } from './aggregation';
 import { addDaysText, type InsightsPeriod, localMidnight } from './chart-dates';
@@ -44,7 +45,10 @@ describe.each(TEST_ZONES)('the day grid in %s', (zone) => {
       ['Sleep Duration', addDaysText(begin, 5), '6 hr', '1'],
       ['Sleep Duration', end, '8 hr', '1'],
     );
-    const scatter = parseInsightsByDayForScatter(data, inputs('Mood', 'Sleep Duration', 'Week', begin, end));
+    const scatter = parseInsightsByDayForScatter(
+      readChartData(data),
+      inputs('Mood', 'Sleep Duration', 'Week', begin, end),
+    );
     expect(scatter?.vertical).toHaveLength(182);
     expect(scatter?.horizontal).toHaveLength(182);
     const pairs = scatter?.vertical.flatMap((y, i) => {
@@ -73,7 +77,7 @@ describe('day values and colours', () => {
     const act2 = name === 'Yoga' ? 'Yoga count' : name;
     const data = reply(['Mood', '2024-3-7', 'Good', '08:00:00'], [name, '2024-3-7', value, '1']);
     const scatter = parseInsightsByDayForScatter(
-      data,
+      readChartData(data),
       inputs('Mood', act2, 'Month', begin, end, { customFlag2: name === 'Yoga' ? 1 : 0 }),
     );
     const axis = scatterAxis([[0, expected]], act2, 2, 'Month');
@@ -87,7 +91,10 @@ describe('day values and colours', () => {
       ['Exercise count', '2024-03-08', 2, '1'],
       ['Exercise count', '2024-03-08', 5, '1'],
     );
-    const scatter = parseInsightsByDayForScatter(data, inputs('Nutrition', 'Exercise count', 'Month', begin, end));
+    const scatter = parseInsightsByDayForScatter(
+      readChartData(data),
+      inputs('Nutrition', 'Exercise count', 'Month', begin, end),
+    );
     expect(present(scatter?.vertical ?? [])).toEqual([]);
     expect(present(scatter?.horizontal ?? [])).toEqual([1]);
   });
@@ -99,15 +106,20 @@ describe('day values and colours', () => {
     ['Yoga count', 0, '#123456'],
   ])('slot 1 %s draws in %s', (act1, medNum1, colour) => {
     const scatter = parseInsightsByDayForScatter(
-      reply(),
+      readChartData(reply()),
       inputs(act1, 'Sleep Out of Bed', 'Month', begin, end, { medNum1, customFlag1: act1 === 'Yoga count' ? 1 : 0 }),
     );
     expect(scatter?.colour).toBe(colour);
   });
 
   test('no reply draws nothing; a reply without rows gives an empty plot', () => {
-    expect(parseInsightsByDayForScatter('', inputs('Mood', 'Exercise count', 'Month', begin, end))).toBeUndefined();
-    const empty = parseInsightsByDayForScatter({ mydata: 3 }, inputs('Mood', 'Exercise count', 'Month', begin, end));
+    expect(
+      parseInsightsByDayForScatter(readChartData(''), inputs('Mood', 'Exercise count', 'Month', begin, end)),
+    ).toBeUndefined();
+    const empty = parseInsightsByDayForScatter(
+      readChartData({ mydata: 3 }),
+      inputs('Mood', 'Exercise count', 'Month', begin, end),
+    );
     expect([present(empty?.vertical ?? []), empty?.verticalLabels, empty?.horizontalLabels]).toEqual([
       [],
       ['Great', 'Good', 'OK', 'Poor', 'Bad'],

@@ -2,7 +2,14 @@
 // window, from the cached chart data, laid on one grid of days, then scaled and labelled per slot (slot 1
 // vertical, slot 2 horizontal) with the main chart's rules applied to day values.
 
-import { chartRowsOf, decodeRowName, NO_VALUE_MARK, padDateText } from '../../formats/chart-data';
+import {
+  type ChartData,
+  type ChartField,
+  type ChartRow,
+  decodeRowName,
+  NO_VALUE_MARK,
+  padDateText,
+} from '../../formats/chart-data';
 import { type ChartPoint, checkForDuplicateDates } from './aggregation';
 import { calculateYTop, type ScaledValue, updateYMinNeg } from './axes';
 import { addDaysText, type InsightsPeriod, localDateText, localMidnight } from './chart-dates';
@@ -71,7 +78,7 @@ const COUNTS: ReadonlySet<string> = new Set([
 const MEANS: ReadonlySet<string> = new Set(['NervousSystem count', 'Daily Goals', 'PHQ-9', 'GAD-7']);
 
 /** A row's value for its day, by its stored name; undefined when the row makes no point. */
-export function dayValue(name: unknown, values: unknown, period: InsightsPeriod): number | string | undefined {
+export function dayValue(name: string, values: ChartField, period: InsightsPeriod): number | string | undefined {
   if (name === 'Mood' || name === 'Nutrition') return ratingMean(values) ?? undefined;
   if (name === 'Sleep Duration') return convertSleepToHours(values, period);
   if (typeof name === 'string' && DURATIONS.has(name)) return convertToHours(values);
@@ -82,7 +89,7 @@ export function dayValue(name: unknown, values: unknown, period: InsightsPeriod)
   return sumCountsCustom(values);
 }
 
-function dayOffset(name: unknown): number {
+function dayOffset(name: string): number {
   return name === 'Mood' || name === 'Nutrition' ? 0 : X_OFFSET_MS;
 }
 
@@ -188,14 +195,14 @@ function scatterLabels(
  * The scatter data of a build outside the Day period, from the cached reply and the build's selection and
  * window (as the build left it). Undefined when there is no reply.
  */
-export function parseInsightsByDayForScatter(reply: unknown, inputs: BuildInputs): ScatterData | undefined {
-  if (reply === undefined || reply === null || reply === '') return undefined;
+export function parseInsightsByDayForScatter(data: ChartData, inputs: BuildInputs): ScatterData | undefined {
+  if (!data.present) return undefined;
   const { selection, window, colourOf } = inputs;
-  const rows = chartRowsOf(reply);
+  const { rows } = data;
   const db1 = insightsActRemoveCountDontEncode(selection.act1, 1, selection);
   const db2 = insightsActRemoveCountDontEncode(selection.act2, 2, selection);
-  const picked: unknown[][] = [];
-  const matches = (row: unknown[], name: string, decoded: boolean) =>
+  const picked: ChartRow[] = [];
+  const matches = (row: ChartRow, name: string, decoded: boolean) =>
     row[0] === name || (decoded && decodeRowName(row[0]) === name);
   let any1 = false;
   let any2 = false;

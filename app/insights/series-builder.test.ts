@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readChartData } from '../../formats/chart-data';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import type { ChartPoint } from './aggregation';
 import { addDaysText, type ChartWindow, type InsightsPeriod, localDateText, localMidnight } from './chart-dates';
@@ -39,7 +40,7 @@ describe.each(TEST_ZONES)('chart series in %s', (zone) => {
 
   test('Day: 30 points per series, gaps on local midnight (series 2) or with the offset (series 1)', () => {
     const state = buildChartSeries(
-      reply(['Exercise count', '2024-03-04', 1, '1'], ['Exercise count', '2024-3-11', '1,1', '1']),
+      readChartData(reply(['Exercise count', '2024-03-04', 1, '1'], ['Exercise count', '2024-3-11', '1,1', '1'])),
       inputs('Exercise count', 'None', 'Day', DAY),
     );
     const s1 = state.dataArrayCombined1;
@@ -68,7 +69,7 @@ describe.each(TEST_ZONES)('chart series in %s', (zone) => {
     ['Week', { begin: '2023-08-07', end: '2024-01-31' }, 26],
     ['Month', { begin: '2023-04-01', end: '2024-03-31' }, 12],
   ] as const)('%s: one position per step, on local midnight', (period, window, count) => {
-    const state = buildChartSeries(reply(), inputs('Mood', 'None', period, window));
+    const state = buildChartSeries(readChartData(reply()), inputs('Mood', 'None', period, window));
     const xs = state.dataArrayCombined2.map((p) => p[0]);
     expect(xs).toHaveLength(count);
     for (const x of xs) expect(new Date(x).getHours()).toBe(0);
@@ -79,10 +80,12 @@ describe.each(TEST_ZONES)('chart series in %s', (zone) => {
   test('Week joins a slot into Monday points; a week without rows is a gap', () => {
     const window = { begin: '2023-08-07', end: '2024-01-31' };
     const state = buildChartSeries(
-      reply(
-        ['Sleep Out of Bed', '2024-01-15', '07:00:00', '1'],
-        ['Sleep Out of Bed', '2024-01-17', '08:00:00', '1'],
-        ['Sleep Out of Bed', '2024-01-29', '06:30:00', '1'],
+      readChartData(
+        reply(
+          ['Sleep Out of Bed', '2024-01-15', '07:00:00', '1'],
+          ['Sleep Out of Bed', '2024-01-17', '08:00:00', '1'],
+          ['Sleep Out of Bed', '2024-01-29', '06:30:00', '1'],
+        ),
       ),
       inputs('Exercise count', 'Sleep Out of Bed', 'Week', window),
     );
@@ -103,7 +106,7 @@ describe.each(TEST_ZONES)('chart series in %s', (zone) => {
       ['Mood', '2026-01-02', 'OK', '08:00:00'],
       ['Exercise count', '2023-07-01', 2, '1'],
     ];
-    const state = buildChartSeries(reply(...rows), inputs('Mood', 'Exercise count', 'Year', window));
+    const state = buildChartSeries(readChartData(reply(...rows)), inputs('Mood', 'Exercise count', 'Year', window));
     expect(state.numberOfYearsToShow).toBe(9);
     expect(state.window.begin).toBe('2017-12-01');
     expect(dates(state.dataArrayCombined1)).toEqual(
@@ -134,7 +137,7 @@ describe.each(TEST_ZONES)('chart series in %s', (zone) => {
       ['Exercise count', '2025-07-01', 2, '1'],
     ];
     const window = { begin: '2021-12-01', end: '2026-05-31' };
-    const state = buildChartSeries(reply(...rows), inputs('Mood', 'Exercise count', 'Year', window));
+    const state = buildChartSeries(readChartData(reply(...rows)), inputs('Mood', 'Exercise count', 'Year', window));
     expect([state.numberOfYearsToShow, state.window.begin]).toEqual([10, '2016-12-01']);
     const years = Array.from({ length: 10 }, (_, i) => `${2017 + i}-01-01`);
     expect(dates(state.dataArrayCombined1)).toEqual(years);
@@ -152,14 +155,16 @@ describe.each(TEST_ZONES)('chart series in %s', (zone) => {
       ['Exercise count', '2024-01-05', 3, '1'],
       ['Exercise count', '2024-02-05', 5, '1'],
     ];
-    const state = buildChartSeries(reply(...rows), inputs('Mood', 'Exercise count', 'All', window));
+    const state = buildChartSeries(readChartData(reply(...rows)), inputs('Mood', 'Exercise count', 'All', window));
     expect(state.window.begin).toBe('2024-01-01');
     expect(state.allBeginFilled).toBe(true);
     // January: the mean of Good, Great, Poor = 66.67; February 100: all time their mean.
     expect(state.dataArrayCombined1).toHaveLength(1);
     expect(state.dataArrayCombined1[0]?.[1]).toBeCloseTo((200 / 3 + 100) / 2, 9);
     expect(state.dataArrayCombined2).toEqual([[localMidnight('2024-01-01') + OFFSET, 8]]);
-    expect(buildChartSeries(reply(...rows), inputs('GAD-7', 'None', 'All', window)).dataArrayCombined1).toEqual([]);
+    expect(
+      buildChartSeries(readChartData(reply(...rows)), inputs('GAD-7', 'None', 'All', window)).dataArrayCombined1,
+    ).toEqual([]);
   });
 });
 
@@ -174,7 +179,10 @@ describe('values and routing', () => {
     ['PHQ-9', '10', 10],
     ['Medication count', '1,2', 3],
   ])('Day point of %s %j is %d', (name, values, value) => {
-    const state = buildChartSeries(reply([name, '2024-03-10', values, '1']), inputs('Mood', name, 'Day', DAY));
+    const state = buildChartSeries(
+      readChartData(reply([name, '2024-03-10', values, '1'])),
+      inputs('Mood', name, 'Day', DAY),
+    );
     const points = name === 'Mood' ? state.dataArrayCombined1 : state.dataArrayCombined2;
     expect(real(points).map((p) => Number(p[1]))[0]).toBeCloseTo(value, 9);
   });
@@ -186,7 +194,7 @@ describe('values and routing', () => {
       ['PHQ-9', '2024-01-15', 8, '1'],
       ['PHQ-9', '2024-01-17', 12, '1'],
     ];
-    const state = buildChartSeries(reply(...rows), inputs('Nutrition', 'PHQ-9', 'Week', window));
+    const state = buildChartSeries(readChartData(reply(...rows)), inputs('Nutrition', 'PHQ-9', 'Week', window));
     expect(real(state.dataArrayCombined1)).toEqual([]);
     expect(real(state.dataArrayCombined2).map((p) => p[1])).toEqual([10]);
   });
@@ -198,7 +206,7 @@ describe('values and routing', () => {
       ['Walk', '2024-03-10', 'undefined', '1'],
     ];
     const state = buildChartSeries(
-      reply(...rows),
+      readChartData(reply(...rows)),
       inputs('Tea & Cake count', 'Walk count', 'Day', DAY, { customFlag1: 1, customFlag2: 1 }, { Walk: '#123456' }),
     );
     expect(real(state.dataArrayCombined1).map((p) => p[1])).toEqual([1, 3]);
@@ -217,12 +225,15 @@ describe('values and routing', () => {
       ['Work', '2024-03-10', '', '1'],
       ['Aspirin', '2024-03-10', '1,1', '1'],
     ];
-    const day = buildChartSeries(reply(...rows), inputs('Work count', 'Aspirin count', 'Day', DAY, { medNum2: 4 }));
+    const day = buildChartSeries(
+      readChartData(reply(...rows)),
+      inputs('Work count', 'Aspirin count', 'Day', DAY, { medNum2: 4 }),
+    );
     expect(day.dataArrayCombined1.some((p) => p[1] !== GAP_VALUE)).toBe(true);
     expect([day.variableName, day.color2]).toEqual(['Aspirin count', '#e25857']);
     expect(real(day.dataArrayCombined2).map((p) => p[1])).toEqual([2]);
     const month = buildChartSeries(
-      reply(['Work', '2024-03-10', 1, '1']),
+      readChartData(reply(['Work', '2024-03-10', 1, '1'])),
       inputs('Work count', 'None', 'Month', { begin: '2023-04-01', end: '2024-03-31' }),
     );
     expect(real(month.dataArrayCombined1).map((p) => p[1])).toEqual([1]);
@@ -230,7 +241,7 @@ describe('values and routing', () => {
 
   test('slot 1 Mood without ratings in the window; nervous-system names settle to the variable', () => {
     const state = buildChartSeries(
-      reply(['Mood', '2024-01-01', 'Good', '08:00:00'], ['NervousSystem count', '2024-03-10', '4,0', 2]),
+      readChartData(reply(['Mood', '2024-01-01', 'Good', '08:00:00'], ['NervousSystem count', '2024-03-10', '4,0', 2])),
       inputs('Mood', 'NervousSystem count', 'Day', DAY),
     );
     expect([state.firstVar, state.color1, state.var1Size]).toEqual(['', '#54a2f8', 0]);
@@ -241,7 +252,7 @@ describe('values and routing', () => {
 
   test('two rows of one day: the first counts', () => {
     const state = buildChartSeries(
-      reply(['Exercise count', '2024-03-10', 2, '1'], ['Exercise count', '2024-3-10', 5, '1']),
+      readChartData(reply(['Exercise count', '2024-03-10', 2, '1'], ['Exercise count', '2024-3-10', 5, '1'])),
       inputs('Exercise count', 'None', 'Day', DAY),
     );
     expect(real(state.dataArrayCombined1).map((p) => p[1])).toEqual([2]);
@@ -250,11 +261,13 @@ describe('values and routing', () => {
   test('an empty selection is 3 and both series are gaps only; the reply is left as it was', () => {
     const data = reply(['Mood', '2024-3-10', 'Good', '08:00:00']);
     const before = JSON.stringify(data);
-    const state = buildChartSeries(data, inputs('Exercise count', 'None', 'Week', DAY));
+    const state = buildChartSeries(readChartData(data), inputs('Exercise count', 'None', 'Week', DAY));
     expect(state.entry).toBe(3);
     expect(real(state.dataArrayCombined1)).toEqual([]);
     expect(JSON.stringify(data)).toBe(before);
-    expect(buildChartSeries({ mydata: 3 }, inputs('Mood', 'None', 'Day', DAY)).dataArrayCombined1).toHaveLength(30);
+    expect(
+      buildChartSeries(readChartData({ mydata: 3 }), inputs('Mood', 'None', 'Day', DAY)).dataArrayCombined1,
+    ).toHaveLength(30);
   });
 
   test('moods feed the lower charts whichever variables are charted', () => {
@@ -264,7 +277,7 @@ describe('values and routing', () => {
     ];
     for (const act1 of ['Mood', 'Exercise count']) {
       for (const period of ['Day', 'Week'] as const) {
-        const { stats } = buildChartSeries(reply(...rows), inputs(act1, 'None', period, DAY));
+        const { stats } = buildChartSeries(readChartData(reply(...rows)), inputs(act1, 'None', period, DAY));
         expect([stats.dayOfWeekNums[3], stats.dayOfWeek[3]]).toEqual([2, 75]);
         expect([stats.timeOfDayNums[3], stats.timeOfDayNums[11], stats.timeOfDay[11]]).toEqual([1, 1, 0]);
         expect(stats.dist).toMatchObject({ Good: 1, Bad: 1, Great: 0 });
@@ -295,7 +308,10 @@ describe('property: the All point of a mean variable is the mean of its monthly 
       day = addDaysText(day, 1 + Math.floor(next() * 25));
       rows.push(['GAD-7', day, String(Math.round(next() * 21)), '1']);
     }
-    const state = buildChartSeries(reply(...rows), inputs('GAD-7', 'None', 'All', { begin: '', end: '2030-01-31' }));
+    const state = buildChartSeries(
+      readChartData(reply(...rows)),
+      inputs('GAD-7', 'None', 'All', { begin: '', end: '2030-01-31' }),
+    );
     const byMonth = new Map<string, number[]>();
     for (const r of rows) byMonth.set(r[1].slice(0, 7), [...(byMonth.get(r[1].slice(0, 7)) ?? []), Number(r[2])]);
     const means = [...byMonth.values()].map((vs) => vs.reduce((a, b) => a + b, 0) / vs.length);

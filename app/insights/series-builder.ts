@@ -2,7 +2,7 @@
 // (with the fallback name for a slot that matched none), the side lists of moods and nervous-system rows,
 // and the aggregation by period. Then `buildChartSeries` runs the point and gap-filling stages.
 
-import { chartRowsOf, decodeRowName, isUsableDate, NO_VALUE_MARK, padDateText } from '../../formats/chart-data';
+import { type ChartData, decodeRowName, isUsableDate, NO_VALUE_MARK, padDateText } from '../../formats/chart-data';
 import {
   aggregateDateByMonth,
   aggregateDateByWeek,
@@ -33,7 +33,7 @@ export function yearsToShow(oldestDate: string, today: string): number {
   return Math.min(10, Math.max(5, Number.isFinite(years) ? years : 5));
 }
 
-function nameMatches(stored: unknown, databaseName: string, decoded: boolean): boolean {
+function nameMatches(stored: string, databaseName: string, decoded: boolean): boolean {
   return stored === databaseName || (decoded && decodeRowName(stored) === databaseName);
 }
 
@@ -41,9 +41,7 @@ function nameMatches(stored: unknown, databaseName: string, decoded: boolean): b
 function selected(row: Row): Row {
   const value = row[2];
   if (value !== NO_VALUE_MARK && value !== '999999' && value !== 'undefined') return row;
-  const copy = [...row];
-  copy[2] = 1;
-  return copy;
+  return [row[0], row[1], 1, row[3]] as Row;
 }
 
 function hasGroups(groups: (GroupRow | [])[]): groups is GroupRow[] {
@@ -51,9 +49,9 @@ function hasGroups(groups: (GroupRow | [])[]): groups is GroupRow[] {
 }
 
 /** The state after selection and aggregation, with empty series. */
-function selectRows(reply: unknown, inputs: BuildInputs): ChartBuildState {
+function selectRows(data: ChartData, inputs: BuildInputs): ChartBuildState {
   const { selection, today } = inputs;
-  const rows = chartRowsOf(reply);
+  const { rows } = data;
   const window = { ...inputs.window };
   const stats: MoodChartStats = setupMoodChartData();
 
@@ -69,7 +67,7 @@ function selectRows(reply: unknown, inputs: BuildInputs): ChartBuildState {
   }
   let allBeginFilled = false;
   if (selection.period === 'All' && !window.begin) {
-    window.begin = getFirstDate(window.end, reply);
+    window.begin = getFirstDate(window.end, data);
     allBeginFilled = true;
   }
 
@@ -177,8 +175,8 @@ function selectRows(reply: unknown, inputs: BuildInputs): ChartBuildState {
  * on the period's grid (or reduced to the all-time point), and the lower charts' statistics. The reply is
  * left unchanged.
  */
-export function buildChartSeries(reply: unknown, inputs: BuildInputs): ChartBuildState {
-  const state = selectRows(reply, inputs);
+export function buildChartSeries(data: ChartData, inputs: BuildInputs): ChartBuildState {
+  const state = selectRows(data, inputs);
   makePoints(state);
   fillGaps(state);
   return state;

@@ -83,7 +83,7 @@ interface PageState extends InsightsTables {
   goalDeletedFlag: boolean;
   addGoalInProgress: boolean;
   shortcuts_new_position: number;
-  todoNoticeTitles: unknown[];
+  todoNoticeTitles: string[];
   todoNoticeActivityNums: unknown[];
   todoNoticeTitle: string;
   todoNoticeSubtitle: string;

@@ -2,6 +2,7 @@
 // saves (GET queries), the mood, meditation, custom activity and thought-record saves, and the edit scripts.
 // Each stores or replaces one entry of the token's account from the ActivityRecord's fields. A save that
 // carries a saveId is applied once: sent again, it writes nothing and answers what it answered the first time.
+
 import { z } from 'zod';
 import { writeCustomNames } from '../../../formats/custom-activities';
 import { REPLY_CODES } from '../../../formats/server-reply';

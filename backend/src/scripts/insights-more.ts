@@ -1,9 +1,11 @@
 // The insights screen's two smaller reads: the comments of one charted variable on one day or week, and the
 // mood effect of each activity kind over a window. The kind and names a request carries are data: compared
 // with the account's own entries, never put into a query.
+
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { CHART_NO_DATA, decodeRowName, padDateText } from '../../../formats/chart-data';
+import { moodEffectsData } from '../../../formats/mood-effects';
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
@@ -173,7 +175,9 @@ export async function moodEffects(ctx: AuthedContext, f: { startDateRange: strin
     held.sum += value;
     sums.set(name, held);
   }
-  return [...sums.entries()].map(([name, { n, sum }]) => [name, n, Math.round((sum / n) * 1000) / 1000]);
+  return moodEffectsData(
+    [...sums.entries()].map(([name, { n, sum }]) => ({ name, entries: n, value: Math.round((sum / n) * 1000) / 1000 })),
+  );
 }
 
 export const getChartActivityXSixBreathingJustEff4 = script({

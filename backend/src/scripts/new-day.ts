@@ -10,8 +10,7 @@
 
 import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
-import { goalChecks } from '../../../formats/goals-list';
-import { NO_DATA_NUMBER } from '../../../formats/server-reply';
+import { goalChecks, newDayReplyData, noticeHeadData } from '../../../formats/goals-list';
 import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { parseJsonObject } from '../db/values';
@@ -101,7 +100,7 @@ export const moveTodoDailyCombinedMerge14 = script({
     if (previous === '' || previous < today)
       await recordGoalsDate({ ...ctx, account: { ...ctx.account, profile } }, today);
     const list = await goalsListFor(ctx, today);
-    return [figures.completed, figures.possible, 0, ...list];
+    return newDayReplyData(figures.completed, figures.possible, list);
   },
 });
 
@@ -143,13 +142,13 @@ export const markNoticeRetrieveX = script({
         .execute();
     }
     const next = await unreadHead(ctx);
-    if (!next) return NO_DATA_NUMBER;
+    if (!next) return noticeHeadData(undefined);
     const fields = parseJsonObject(next.fields);
-    return [
-      encodeURIComponent(fieldText(fields, 'title')),
-      encodeURIComponent(fieldText(fields, 'summary')),
-      next.notice_number,
-    ];
+    return noticeHeadData({
+      title: encodeURIComponent(fieldText(fields, 'title')),
+      summary: encodeURIComponent(fieldText(fields, 'summary')),
+      number: next.notice_number,
+    });
   },
 });
 

@@ -5,7 +5,8 @@
 // [DateText, number]; 3 means no streak at all.
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
+import { moodStreakData } from '../../../formats/mood-streak';
+import { REPLY_CODES } from '../../../formats/server-reply';
 import { updateProfile } from '../db/accounts';
 import type { Database } from '../db/schema';
 import { parseJsonObject } from '../db/values';
@@ -15,7 +16,6 @@ import { type DayRun, latestRun, streakAsOf, streakOf } from './streak-kept';
 
 /** The profile member that keeps the stored streak. */
 const STORED_STREAK_MEMBER = 'moodStreak';
-const NO_STREAK = NO_DATA_NUMBER;
 
 /** The device's offset in minutes (UTC minus local time), whole minutes within a day. */
 const offsetField = z
@@ -112,7 +112,7 @@ export const getMoodStreakX = script({
   fields: z.object({}),
   run: async ({ db, account }) => {
     const streak = await currentMoodStreak(db, account.id);
-    return streak ? [streak.lastDay, streak.streak] : NO_STREAK;
+    return moodStreakData(streak);
   },
 });
 
