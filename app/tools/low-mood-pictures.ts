@@ -1,6 +1,7 @@
 // The message pictures that the low mood tool offers to send: three that invite a friend to talk, three kind
-// messages. They come from the pictures' one name table; until that table is in the app the list is empty
-// and the two steps show their words alone.
+// messages, from the pictures' one name table.
+
+import { lowMoodPictures } from '../sharing/picture-table';
 
 export interface MessagePicture {
   group: 'talk' | 'kindness';
@@ -10,8 +11,13 @@ export interface MessagePicture {
   alt: string;
 }
 
-// EMPTY ON PURPOSE: filled from the pictures' name table once it lands.
-export const LOW_MOOD_MESSAGE_PICTURES: readonly MessagePicture[] = [];
+const messagePictures = (group: MessagePicture['group']): MessagePicture[] =>
+  lowMoodPictures(group).map((p) => ({ group, src: p.path, alt: p.lines.join(' ') }));
+
+export const LOW_MOOD_MESSAGE_PICTURES: readonly MessagePicture[] = [
+  ...messagePictures('talk'),
+  ...messagePictures('kindness'),
+];
 
 export function picturesOf(group: MessagePicture['group']): readonly MessagePicture[] {
   return LOW_MOOD_MESSAGE_PICTURES.filter((p) => p.group === group);
