@@ -16,8 +16,6 @@ interface WebAddresses {
   crisisResources: string;
   /** The page on the programme for workplaces (work screen). */
   workplaceProgramme: string;
-  /** The maker's support mail address ("Request more tools."). */
-  supportAddress: string;
 }
 
 interface AppConfig {
@@ -92,7 +90,6 @@ export function readConfig(env: BuildEnv, pageOrigin: string | undefined): AppCo
       privacyPolicy: `${website}/privacy-policy`,
       crisisResources: `${website}/crisis-resources`,
       workplaceProgramme: `${website}/workplaces`,
-      supportAddress: text(env, 'VITE_SUPPORT_ADDRESS') ?? 'support@kelvora.example',
     },
   };
 }

@@ -53,7 +53,7 @@ function on(id: string, handler: () => void): void {
 
 function wireControls(): void {
   on('requestMoreTools', () =>
-    settingsCreateEmailImagesWithCode(config.web.supportAddress, TOOL_REQUEST_SUBJECT, toolRequestBody()),
+    settingsCreateEmailImagesWithCode(config.supportEmail, TOOL_REQUEST_SUBJECT, toolRequestBody()),
   );
   installTabBar({
     home: () => callPage('todo'),
