@@ -5,8 +5,9 @@
 import { batchOfRows, readHistoryBatch } from '../../formats/history-list';
 import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
+import { shareAssess, shareAssessEmail, shareAssessSMS } from '../home/assessment-sheets';
 import { gestures } from '../platform';
-import { showActionSheet } from '../sharing/share-sheets';
+import { hideAssessActionSheet, showActionSheet } from '../sharing/share-sheets';
 import * as store from '../shell/store';
 import { prepDailyGoalsDetails } from './daily-goals-entry';
 import { dailyGoalsRecalcAsk, setRecalcRestart } from './daily-goals-recalc';
@@ -104,6 +105,20 @@ function installDeleteSheet(): void {
 function installScoreSheets(): void {
   byId('phq9ScoreOk')?.addEventListener('click', () => hideScoreSheet('PHQ-9'));
   byId('gad7ScoreOk')?.addEventListener('click', () => hideScoreSheet('GAD-7'));
+  // Share: the score sheet steps aside for the share sheet, whose Cancel brings it back.
+  for (const [kind, assessment] of [
+    ['phq9', 'phq9'],
+    ['gad7', 'gad7'],
+  ] as const) {
+    byId(`${kind}ScoreShare`)?.addEventListener('click', () => {
+      const sheet = byId(`${kind}ActionSheetBackground`);
+      if (sheet) sheet.style.display = 'none';
+      shareAssess(assessment);
+    });
+  }
+  byId('assessShareSMS')?.addEventListener('click', shareAssessSMS);
+  byId('assessShareEmail')?.addEventListener('click', shareAssessEmail);
+  byId('assessShareCancel')?.addEventListener('click', hideAssessActionSheet);
 }
 
 function installShareDialog(): void {

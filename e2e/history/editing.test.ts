@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow, timelineTitles as titlesOnPage } from '../helpers/history';
+import { sharedEmail } from '../helpers/share-cards';
 import { swipe } from '../helpers/touch';
 
 test.use({ hasTouch: true });
@@ -231,6 +232,33 @@ test('a PHQ-9 row shows its score sheet, which OK puts away', async ({ page, bac
   await sheet.getByRole('button', { name: 'OK' }).click();
   await expect(sheet).toBeHidden();
   expect(page.url()).toMatch(/history\.html$/);
+});
+
+test("a PHQ-9 score sheet shares its score as a card; the share sheet's Cancel brings the score back", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'PHQ-9',
+    startDate: '2024-03-09',
+    startTime: '10:00:00',
+    duration: '12',
+  });
+  await openSignedIn(page, account, 'history.html');
+  await timelineRow(page, 'PHQ-9 Depression Assessment').click();
+  const sheet = page.getByRole('dialog', { name: 'PHQ-9 score' });
+  const share = page.getByRole('dialog', { name: 'Share score' });
+  await sheet.getByRole('button', { name: 'Share' }).click();
+  await expect(sheet).toBeHidden();
+  await share.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('#phq9AssessmentScore')).toHaveText('12');
+
+  await sheet.getByRole('button', { name: 'Share' }).click();
+  await share.getByRole('button', { name: 'Email' }).click();
+  const { record, attachment } = await sharedEmail(page);
+  expect([record.request.subject, attachment.name]).toEqual(['My Kelvora Entry', 'assessment.png']);
 });
 
 test('the "edit" link under Shortcuts opens the history chips\' sheet, whose saved list becomes the chips', async ({
