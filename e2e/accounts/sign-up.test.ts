@@ -126,7 +126,8 @@ test('when the set-up request keeps failing, the next sign-in finishes the accou
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/todo\.html$/);
   expect((await goals()).map((g) => g.goal_kind)).toEqual(['mood', 'sleep', 'exercise', 'gratitude']);
-  expect(await scheduledIds(page)).toHaveLength(20);
+  // The reminders are scheduled once their save has answered, which may come after home's first frame.
+  await expect.poll(async () => (await scheduledIds(page)).length).toBe(20);
 });
 
 test('a double tap on I AGREE creates the account once and still lands on todo', async ({ page, context }) => {
