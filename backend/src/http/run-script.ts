@@ -25,6 +25,7 @@ import { tooLongField } from './field-limits';
 import { type FieldTable, mergePostFields, parseUrlEncoded, tableFromParsedBody, toRequestFields } from './fields';
 import { bearerToken, decodeIdentity } from './identity';
 import { missingTagField } from './key-tags';
+import { listReply, STREAMED_LIST_MIN_ELEMENTS } from './list-reply';
 import { requestHeader, requestText } from './node-request';
 import { findAppliedSave, recordAppliedSave } from './replay';
 
@@ -233,7 +234,11 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
           script.run({ ...ctx, db: deps.db as Transaction<Database>, clientAddress, account, sessionRow }, fields),
         ),
       );
-      return send(c, { mydata: result.mydata }, result.status ?? 200);
+      const status = result.status ?? 200;
+      if (Array.isArray(result.mydata) && result.mydata.length >= STREAMED_LIST_MIN_ELEMENTS) {
+        return listReply(c, result.mydata, status);
+      }
+      return send(c, { mydata: result.mydata }, status);
     }
     return send(c, outcome.body, outcome.status);
   } catch (error) {

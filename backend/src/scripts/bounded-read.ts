@@ -13,11 +13,11 @@ import type { Database, EntryRow } from '../db/schema';
 export const LIST_REPLY_MAX_BYTES = 2 * 1024 * 1024;
 
 /** The most bytes of long columns, and the most entries, read in one group. */
-const GROUP_CHARS = 256_000;
+const GROUP_CHARS = 64_000;
 const GROUP_ENTRIES = 200;
 
 /** A read of more long-column bytes than this gives other requests turns between its groups. */
-const LONG_READ_BYTES = 256 * 1024;
+const LONG_READ_BYTES = 64 * 1024;
 
 /** A sleep's own fields up to this length come with its head (its end date and time place it). */
 const HEAD_FIELDS_MAX = 2_000;
