@@ -123,7 +123,13 @@ describe('the cells of each kind', () => {
     ],
     [
       'sleep without a quality has no Quality cell',
-      act('sl', { title: 'Sleep', time: '7:00AM', timeString: '11:00PM - 7:00AM', duration: '8 hr', quality: 'not selected' }),
+      act('sl', {
+        title: 'Sleep',
+        time: '7:00AM',
+        timeString: '11:00PM - 7:00AM',
+        duration: '8 hr',
+        quality: 'not selected',
+      }),
       ['2024-03-02', '7:00AM', 'Sleep', 'In bed: 11:00PM', 'Out of bed:  7:00AM', 'Duration: 8 hr'],
     ],
     [
