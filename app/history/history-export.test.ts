@@ -22,7 +22,7 @@ const fake = vi.hoisted(() => {
   };
   const emails: { to: string[]; subject: string; body: string; attachments?: unknown[]; text?: string }[] = [];
   const share = {
-    sms: vi.fn(async () => ({ ok: true })),
+    sms: vi.fn(async (_text: string) => ({ ok: true })),
     canSendEmail: vi.fn(async () => state.mailApp),
     email: vi.fn(async (request: (typeof emails)[number]) => {
       // What the attached file holds while the composer is open.
