@@ -58,13 +58,15 @@ test('Export CSV of a month in the browser: the downloaded file reads back cell 
   const rows = parse(text, { relax_column_count: true }) as string[][];
   expect(rows[0]).toEqual(['Date', 'Time', 'Entry Type']);
   expect(rows.slice(1)).toEqual(
-    days.slice(0, 16).map((date, i) => [
-      date,
-      '9:05PM',
-      'Mood',
-      `Value: ${WORDS[i % 5]}`,
-      i === 8 ? 'Comments: Tea, "cake"   then =1+1 @SUM 🙂' : `Comments: day ${i}`,
-    ]),
+    days
+      .slice(0, 16)
+      .map((date, i) => [
+        date,
+        '9:05PM',
+        'Mood',
+        `Value: ${WORDS[i % 5]}`,
+        i === 8 ? 'Comments: Tea, "cake"   then =1+1 @SUM 🙂' : `Comments: day ${i}`,
+      ]),
   );
   await expect(page.getByRole('dialog', { name: 'Share History' })).toBeHidden();
   const events = await page.evaluate(() => window.__kelvora?.analytics().map((e) => e.name));
