@@ -254,6 +254,19 @@ describe('the other routes and failures', () => {
     expect(fake.files.write).not.toHaveBeenCalled();
   });
 
+  test('a long export shows its progress line while it is built, and takes it away after', async () => {
+    const dates = Array.from({ length: 2500 }, () => act('2024-03-10'));
+    loaded(...dates);
+    let shownWhileMailing: string | null | undefined;
+    fake.share.email.mockImplementationOnce(async () => {
+      shownWhileMailing = document.getElementById('historyExportProgress')?.textContent;
+    });
+    shareHistoryCSV();
+    await vi.waitFor(() => expect(fake.share.email).toHaveBeenCalled());
+    expect(shownWhileMailing).toBe('Exporting 2,500 entries…');
+    await vi.waitFor(() => expect(document.getElementById('historyExportProgress')).toBeNull());
+  });
+
   test('a file that cannot be written says so; a second tap meanwhile starts nothing', async () => {
     fake.state.failWrite = true;
     loaded(act('2024-03-10'));

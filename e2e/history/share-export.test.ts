@@ -86,7 +86,9 @@ test('the e-mail document shows typed markup as text, in the body on iOS and in 
   await seedMoodEntry(backend, account, { date: dateText(Date.now()), comments: `${hostile}\nsecond line` });
   await openSignedIn(page, account, 'history.html');
   await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
+  await page.reload();
   await openShareDialog(page);
+  await expect(page.getByRole('button', { name: 'SMS' })).toBeVisible();
   await page.getByRole('button', { name: 'Email' }).click();
   await expect.poll(async () => (await page.evaluate(() => window.__kelvora?.shared()))?.length).toBe(1);
   const [mail] = (await page.evaluate(() => window.__kelvora?.shared())) ?? [];
@@ -103,11 +105,14 @@ test('the e-mail document shows typed markup as text, in the body on iOS and in 
   expect(await shown.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   await shown.close();
 
+  // On Android the dialog offers Email and Export CSV only, and the document goes as an attachment.
   await page.evaluate(() => window.__kelvora?.setPlatform('Android'));
+  await page.reload();
   await openShareDialog(page);
+  await expect(page.getByRole('button', { name: 'SMS' })).toBeHidden();
   await page.getByRole('button', { name: 'Email' }).click();
-  await expect.poll(async () => (await page.evaluate(() => window.__kelvora?.shared()))?.length).toBe(2);
-  const android = (await page.evaluate(() => window.__kelvora?.shared()))?.[1];
+  await expect.poll(async () => (await page.evaluate(() => window.__kelvora?.shared()))?.length).toBe(1);
+  const android = (await page.evaluate(() => window.__kelvora?.shared()))?.[0];
   if (android?.kind !== 'email') throw new Error('no e-mail was handed to the composer');
   expect(android.request).toMatchObject({ subject: 'My Kelvora History', body: '' });
   const [attachment] = android.request.attachments ?? [];
