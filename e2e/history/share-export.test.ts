@@ -120,3 +120,31 @@ test('the e-mail document shows typed markup as text, in the body on iOS and in 
   const html = Buffer.from((attachment as { base64: string }).base64, 'base64').toString('utf8');
   expect(html).toBe(mail.request.body);
 });
+
+test('a range before the first batch offers to load everything; "Yes" loads all, and nothing is shared', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const now = Date.now();
+  await seedMoodEntry(backend, account, { date: dateText(now), comments: 'today' });
+  await openSignedIn(page, account, 'history.html');
+  await openShareDialog(page);
+  await page.locator('#shareHistoryStartRow').click();
+  await pickDay(page, dateText(now - 12 * DAY));
+  await page.locator('#shareHistoryEndRow').click();
+  await pickDay(page, dateText(now - 10 * DAY));
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+
+  const question = page.getByRole('dialog', { name: '✋ Nothing to Share' });
+  await expect(question).toContainText('Would you like to load all your data before sharing?');
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.__kelvora?.analytics().filter((e) => e.name === 'history_load_more_clicked').length),
+    )
+    .toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('historyFirstBatch'))).toBe('false');
+  expect(await page.evaluate(() => window.__kelvora?.shared().length)).toBe(0);
+  await expect(page.locator('#myList li[id*="&&&"]').first()).toBeVisible();
+});
