@@ -8,6 +8,7 @@ import { launchBackend } from '../e2e/helpers/backend';
 import { measureBackend, reportBackend } from './backend-load';
 import { javascriptBytesPerPage } from './bundle-size';
 import { type ChartDrawResults, measureChartDrawing, reportChartDrawing } from './chart-draw';
+import { type HistoryCsvResults, measureHistoryCsv, reportHistoryCsv } from './history-csv';
 import { type HistoryLoadAllResults, measureHistoryLoadAll, reportHistoryLoadAll } from './history-load-all';
 import { type HistoryScreenResults, measureHistoryScreen, reportHistoryScreen } from './history-screen';
 import { type HistorySearchResults, measureHistorySearch, reportHistorySearch } from './history-search';
@@ -43,6 +44,8 @@ async function main(): Promise<void> {
     try {
       results.insightsSeries = await measureInsightsSeries(browser, RUNS, CPU_SLOWDOWN);
       results.chartDrawing = await measureChartDrawing(browser, RUNS, CPU_SLOWDOWN);
+      // The CSV export of a 36,500-entry account: its records made whole, and the CSV text built.
+      results.historyCsv = await measureHistoryCsv(browser, RUNS, CPU_SLOWDOWN);
       // The history screen's Load all on a century of daily entries, its window move and its heap.
       results.historyLoadAll = await measureHistoryLoadAll(browser, backend, 3);
       // The history screen of such an account drawn from its cache file, and a fast scroll through its rows.
@@ -82,6 +85,7 @@ function report(results: Record<string, unknown>): void {
   const insights = results.insightsSeries as InsightsSeriesResults | undefined;
   if (insights) reportInsightsSeries(insights);
   if (results.chartDrawing) reportChartDrawing(results.chartDrawing as ChartDrawResults);
+  if (results.historyCsv) reportHistoryCsv(results.historyCsv as HistoryCsvResults);
   const loadAll = results.historyLoadAll as HistoryLoadAllResults | undefined;
   if (loadAll) reportHistoryLoadAll(loadAll);
   const screen = results.historyScreen as HistoryScreenResults | undefined;

@@ -27,6 +27,7 @@ import {
 } from './entry-edit';
 import { parseActivityResponseMoreInterleaved, parseActivityResponseMoreInterleavedPart2 } from './extended-build';
 import { parseActivityResponseInterleaved } from './first-batch';
+import { shareHistoryCSV, shareHistoryEmail, shareHistorySMS } from './history-export';
 import { historyCacheReader } from './history-file';
 import { historyState } from './history-state';
 import { setPagingHooks } from './paging-state';
@@ -126,6 +127,9 @@ function installShareDialog(): void {
   byId('shareHistoryStartRow')?.addEventListener('click', () => historyGetDate(START_CELL_ID));
   byId('shareHistoryEndRow')?.addEventListener('click', () => historyGetDate(END_CELL_ID));
   byId('closeModalDialog')?.addEventListener('click', closeModalDialog);
+  byId('shareHistorySMS')?.addEventListener('click', shareHistorySMS);
+  byId('shareHistoryEmail')?.addEventListener('click', shareHistoryEmail);
+  byId('shareHistoryCSV')?.addEventListener('click', shareHistoryCSV);
 }
 
 function emptyCellInView(): boolean {

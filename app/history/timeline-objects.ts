@@ -90,6 +90,17 @@ const hasEffect = (effect: string) => effect !== '' && effect !== 'null';
 
 const SIX_PER_EM_SPACE = '\u2006';
 
+/**
+ * The lines a row shows of its own, without the mood-effect line (and the empty line before it) that the
+ * row draws after them: the record carries the effect apart, so a share writes it once.
+ */
+function ownLines(r: RowRecord, meLine: string | undefined): readonly string[] {
+  const lines = r.shownLines;
+  if (meLine === undefined || lines.at(-1) !== meLine) return lines;
+  const end = lines.length - 1;
+  return lines.slice(0, lines[end - 1] === '' ? end - 1 : end);
+}
+
 /** The sharing record of a row the timeline built, from what the row builder derived. */
 export function recordFromBuiltRow(r: RowRecord): TimelineRecord {
   const date = checkIfOneDigitMonthsDays(r.actDate);
@@ -135,12 +146,14 @@ export function recordFromBuiltRow(r: RowRecord): TimelineRecord {
     case 'Gratitude':
       return {
         ...record,
-        comments: r.shownLines.map((l) => `${l}<br>`).join(''),
+        comments: ownLines(r, record.meLine)
+          .map((l) => `${l}<br>`)
+          .join(''),
         commentsAndroidShare: r.plainText,
       };
     case 'CBT': {
       const { line: _l, ...rest } = record;
-      return { ...rest, comments: r.shownLines.join('<br>'), commentsAndroidShare: r.plainText };
+      return { ...rest, comments: ownLines(r, record.meLine).join('<br>'), commentsAndroidShare: r.plainText };
     }
     case 'Meditation':
       return {

@@ -5,7 +5,12 @@
 
 import { analytics, badge, device, http, notifications, share } from '../platform';
 import { ensureSessionTokenProvider } from '../server/http-session';
-import { CHART_CACHE_FILE, emptyCacheFile, historyCacheWriterLogOut } from '../shell/cache-files';
+import {
+  CHART_CACHE_FILE,
+  emptyCacheFile,
+  historyCacheWriterLogOut,
+  removeHistoryShareFiles,
+} from '../shell/cache-files';
 import { AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
 import { emptyInsightsTables, pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -187,6 +192,9 @@ export function emptyStoreAndVars(onCacheEmptied: () => void): void {
     // No file service: no share file to delete.
   }
 
-  // The chart data file first, then the history cache files, whose writer ends the sign-out.
-  void emptyCacheFile(CHART_CACHE_FILE, '').then(() => historyCacheWriterLogOut('', onCacheEmptied));
+  // The history share files (an export, an e-mail's attachment), the chart data file, then the history cache
+  // files, whose writer ends the sign-out.
+  void removeHistoryShareFiles()
+    .then(() => emptyCacheFile(CHART_CACHE_FILE, ''))
+    .then(() => historyCacheWriterLogOut('', onCacheEmptied));
 }

@@ -385,6 +385,11 @@ export interface Files {
   exists(folder: FileFolder, name: string): Promise<boolean>;
   /** The file's address, as an e-mail attachment takes it. */
   uri(folder: FileFolder, name: string): Promise<string>;
+  /**
+   * The file as an e-mail attachment under its name: on a phone its address (a plain path on iOS), in a
+   * browser its content (a browser composer cannot reach the app's files). Rejects when there is no file.
+   */
+  attachment(folder: FileFolder, name: string, mimeType: string): Promise<Attachment>;
   /** A file shipped with the app (path relative to the pages, e.g. "assets/icon.png") read whole as a data URL. */
   readAppFileAsDataUrl(path: string): Promise<string>;
   /** Android: whether writing to shared storage is permitted, without asking. True elsewhere. */

@@ -9,6 +9,16 @@ export const HISTORY_CACHE_PART_FILE = 'historyCacheAct.txt.part';
 const HISTORY_CACHE_MED_FILE = 'historyCacheMed.txt';
 /** The file that holds the insights chart data when the store cannot. */
 export const CHART_CACHE_FILE = 'insightsDataSave.txt';
+/** The files that a history share writes for the composer, in the temporary folder. */
+export const HISTORY_CSV_FILE = 'kelvoraData.csv';
+export const HISTORY_EMAIL_FILE = 'Kelvora_History.html';
+export const HISTORY_SHARE_FILES = [HISTORY_CSV_FILE, HISTORY_EMAIL_FILE] as const;
+
+/** Deletes the history share files; one that cannot be deleted is let be. */
+export async function removeHistoryShareFiles(): Promise<void> {
+  for (const name of HISTORY_SHARE_FILES) await files.remove('temporary', name).catch(() => {});
+}
+
 /** What a history cache file holds when there is no list in it. */
 const HISTORY_CACHE_NO_DATA = 3;
 

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FileFolder, Files } from '../types';
 
@@ -91,6 +92,12 @@ export const pluginFiles: Files = {
   async uri(folder, name) {
     const { uri } = await Filesystem.getUri({ path: checkedName(name), directory: directory(folder) });
     return uri;
+  },
+  async attachment(folder, name) {
+    const { uri } = await Filesystem.getUri({ path: checkedName(name), directory: directory(folder) });
+    // iOS's composer takes the file by its plain path.
+    const path = Capacitor.getPlatform() === 'ios' ? uri.replace(/^file:\/\//, '') : uri;
+    return { uri: path, name };
   },
   readAppFileAsDataUrl,
   async canWriteExternal() {

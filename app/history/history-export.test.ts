@@ -1,0 +1,279 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+const fake = vi.hoisted(() => {
+  const fileTexts = new Map<string, string>();
+  const log: string[] = [];
+  const state = { failWrite: false, mailApp: true };
+  const files = {
+    write: vi.fn(async (folder: string, name: string, text: string) => {
+      log.push(`write ${folder}/${name}`);
+      if (state.failWrite) throw new Error('disk full');
+      fileTexts.set(`${folder}/${name}`, text);
+    }),
+    read: vi.fn(async (folder: string, name: string) => fileTexts.get(`${folder}/${name}`) ?? null),
+    exists: vi.fn(async (folder: string, name: string) => fileTexts.has(`${folder}/${name}`)),
+    remove: vi.fn(async (folder: string, name: string) => {
+      log.push(`remove ${folder}/${name}`);
+      fileTexts.delete(`${folder}/${name}`);
+    }),
+    rename: vi.fn(async () => {}),
+    attachment: vi.fn(async (folder: string, name: string) => ({ uri: `file:///${folder}/${name}`, name })),
+  };
+  const emails: { to: string[]; subject: string; body: string; attachments?: unknown[]; text?: string }[] = [];
+  const share = {
+    sms: vi.fn(async (_text: string) => ({ ok: true })),
+    canSendEmail: vi.fn(async () => state.mailApp),
+    email: vi.fn(async (request: (typeof emails)[number]) => {
+      // What the attached file holds while the composer is open.
+      const a = request.attachments?.[0] as { name: string } | undefined;
+      emails.push({ ...request, text: a ? fileTexts.get(`temporary/${a.name}`) : undefined });
+      log.push('composer closed');
+    }),
+  };
+  return { fileTexts, log, state, files, share, emails };
+});
+
+vi.mock('../platform', async () => ({
+  ...(await import('../server/testing/platform-stub')),
+  files: fake.files,
+  share: fake.share,
+}));
+vi.mock('./load-more', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./load-more')>()),
+  onHistoryLoadAllPrompt: vi.fn(),
+}));
+
+import { historyRowList } from '../../formats/history-row';
+import { stub } from '../server/testing/platform-stub';
+import { pageState, resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
+import {
+  EXPORT_FAILED_MESSAGE,
+  resetHistoryExport,
+  shareHistoryCSV,
+  shareHistoryEmail,
+  shareHistorySMS,
+} from './history-export';
+import { onHistoryLoadAllPrompt } from './load-more';
+import { LOAD_ALL_FIRST_MESSAGE, NOTHING_IN_RANGE_MESSAGE } from './share-range';
+import { registerTimelineHooks } from './timeline-hooks';
+import { recordFromBuiltRow, recordTimelineObject, type TimelineRecord } from './timeline-objects';
+
+const act = (date: string, fields: Partial<TimelineRecord> = {}): TimelineRecord => ({
+  type: 'act',
+  date,
+  time: '9:05PM',
+  code: 'mo',
+  title: 'Mood',
+  line: 'Good',
+  ...fields,
+});
+
+function loaded(...records: TimelineRecord[]): void {
+  for (const r of records) recordTimelineObject(r);
+}
+
+function cells(start: string, end: string): void {
+  (document.getElementById('shareHistoryStartDate') as HTMLElement).textContent = start;
+  (document.getElementById('shareHistoryEndDate') as HTMLElement).textContent = end;
+}
+
+const dialogShown = () => document.getElementById('modalDialog')?.style.display === 'block';
+const settled = () =>
+  vi.waitFor(() => expect(fake.share.email.mock.calls.length + stub.dialogs().length).toBeGreaterThan(0));
+const csvDates = (text: string | undefined) =>
+  (text ?? '')
+    .trim()
+    .split('\n')
+    .slice(1)
+    .map((l) => l.slice(0, 10));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  // Just before local midnight on the 10th of March 2024.
+  vi.setSystemTime(new Date(2024, 2, 10, 23, 59));
+  stub.reset();
+  resetPageState();
+  resetHistoryExport();
+  fake.fileTexts.clear();
+  fake.log.length = 0;
+  fake.emails.length = 0;
+  fake.state.failWrite = false;
+  fake.state.mailApp = true;
+  vi.clearAllMocks();
+  document.body.innerHTML =
+    '<input id="myFilter" value=""><ul id="myList"></ul>' +
+    '<div id="modalDialog" style="display:block"><span id="shareHistoryStartDate">Yesterday</span>' +
+    '<span id="shareHistoryEndDate">Today</span></div>';
+});
+afterEach(() => vi.useRealTimers());
+
+describe.each(TEST_ZONES)('Export CSV in %s', (zone) => {
+  inTimeZone(zone);
+
+  test('the default cells take yesterday and today; the file is attached, then deleted', async () => {
+    loaded(act('2024-03-10'), act('2024-03-10', { code: 'no' }), act('2024-03-09'), act('2024-03-08'));
+    shareHistoryCSV();
+    await settled();
+    expect(dialogShown()).toBe(false);
+    expect(fake.emails).toHaveLength(1);
+    const [mail] = fake.emails;
+    expect(mail).toMatchObject({ to: [''], subject: 'My Kelvora History', body: '' });
+    expect(mail?.attachments).toEqual([{ uri: 'file:///temporary/kelvoraData.csv', name: 'kelvoraData.csv' }]);
+    expect(csvDates(mail?.text)).toEqual(['2024-03-10', '2024-03-09']);
+    await vi.waitFor(() => expect(fake.log.at(-1)).toBe('remove temporary/kelvoraData.csv'));
+    expect(stub.events().map((e) => e.name)).toEqual(['history_share_clicked_csv']);
+  });
+});
+
+describe('an empty range', () => {
+  test.each([
+    ['START after END', 'Mar 9 2024', 'Mar 8 2024', true, NOTHING_IN_RANGE_MESSAGE],
+    ['only notices loaded', 'Mar 1 2024', 'Mar 2 2024', false, NOTHING_IN_RANGE_MESSAGE],
+    ['END yesterday with the first batch only', 'Yesterday', 'Yesterday', true, NOTHING_IN_RANGE_MESSAGE],
+    ['END eight days ago with the first batch only', 'Mar 1 2024', 'Mar 2 2024', true, LOAD_ALL_FIRST_MESSAGE],
+  ])('%s: the message or the question, no composer, no file', async (_case, start, end, entries, message) => {
+    store.set('historyFirstBatch', true);
+    loaded(act('2024-03-10', { code: entries ? 'mo' : 'no' }));
+    cells(start, end);
+    shareHistoryCSV();
+    await settled();
+    expect(stub.dialogs().map((d) => [d.message, d.title])).toEqual([[message, '✋ Nothing to Share']]);
+    expect(fake.share.email).not.toHaveBeenCalled();
+    expect(fake.files.write).not.toHaveBeenCalled();
+    expect(dialogShown()).toBe(false);
+  });
+
+  test('"Yes" to the question loads all the history; "Cancel" nothing', async () => {
+    store.set('historyFirstBatch', true);
+    loaded(act('2024-03-10'));
+    cells('Feb 1 2024', 'Feb 2 2024');
+    shareHistorySMS();
+    await settled();
+    const question = stub.dialogs()[0];
+    expect(question?.buttons).toEqual(['Yes', 'Cancel']);
+    question?.answer(2);
+    expect(onHistoryLoadAllPrompt).not.toHaveBeenCalled();
+    question?.answer(1);
+    expect(onHistoryLoadAllPrompt).toHaveBeenCalledWith(2);
+    expect(fake.share.sms).not.toHaveBeenCalled();
+  });
+});
+
+describe('a big account', () => {
+  const row = (date: string, comments: string) =>
+    historyRowList({
+      type: 'Mood',
+      date,
+      startTime: '09:00:00',
+      quality: 'Good',
+      comments,
+      activityClass: 'Mood',
+      rowKind: 'act',
+      entryNumber: 1,
+    });
+  beforeEach(() => {
+    store.set('historyBigAcctFlag', true);
+    registerTimelineHooks({ recordTimelineObject: (r) => recordTimelineObject(recordFromBuiltRow(r)) });
+    // The screen drew only its window.
+    loaded(act('2024-03-10', { comments: 'drawn' }));
+    cells('Mar 1 2024', 'Today');
+  });
+
+  test('the whole list the page holds, narrowed by the search words, older rows too', async () => {
+    pageState.historyCacheAct = {
+      mydata: [row('2024-03-10', 'tea'), row('2024-03-05', 'coffee'), row('2024-03-02', 'tea%20again')],
+    };
+    (document.getElementById('myFilter') as HTMLInputElement).value = 'tea';
+    shareHistoryCSV();
+    await settled();
+    expect(csvDates(fake.emails[0]?.text)).toEqual(['2024-03-10', '2024-03-02']);
+  });
+
+  test('no list in the page: read from the cache file first, the dialog open meanwhile', async () => {
+    // A list too big for the store (the old row's long comment), so that the read puts it in the page cache.
+    const rows = [row('2024-03-09', 'a'), row('2024-03-03', 'b'), row('2024-02-01', 'x'.repeat(1_200_000))];
+    fake.fileTexts.set('persistent/historyCacheAct.txt', JSON.stringify(rows));
+    shareHistoryCSV();
+    expect(dialogShown()).toBe(true);
+    await settled();
+    expect(csvDates(fake.emails[0]?.text)).toEqual(['2024-03-09', '2024-03-03']);
+  });
+
+  test('no list and no cache file: the records drawn are shared, the dialog does not stay open', async () => {
+    shareHistoryCSV();
+    await settled();
+    expect(dialogShown()).toBe(false);
+    expect(fake.emails[0]?.text).toContain('Comments: drawn');
+  });
+});
+
+describe('the other routes and failures', () => {
+  test('SMS: the text of the range goes to the SMS composer', async () => {
+    loaded(act('2024-03-10', { comments: 'rested' }));
+    shareHistorySMS();
+    await vi.waitFor(() => expect(fake.share.sms).toHaveBeenCalled());
+    expect(fake.share.sms.mock.calls[0]?.[0]).toContain('Mood Good, 9:05PM\nrested\n');
+    expect(stub.events().map((e) => e.name)).toEqual(['history_share_clicked_sms']);
+  });
+
+  test('Email on iOS: the document as the body, no attachment', async () => {
+    loaded(act('2024-03-10', { comments: '<img src=x onerror=alert(1)>' }));
+    shareHistoryEmail();
+    await settled();
+    expect(fake.emails[0]?.subject).toBe('My Mood History');
+    expect(fake.emails[0]?.attachments).toBeUndefined();
+    expect(fake.emails[0]?.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(fake.files.write).not.toHaveBeenCalled();
+  });
+
+  test('Email on Android: Kelvora_History.html attached with no body, deleted once the composer closed', async () => {
+    stub.setPlatform('Android');
+    loaded(act('2024-03-10'));
+    shareHistoryEmail();
+    await settled();
+    expect(fake.emails[0]).toMatchObject({ subject: 'My Kelvora History', body: '' });
+    expect(fake.emails[0]?.text).toMatch(/^<!DOCTYPE html>/);
+    await vi.waitFor(() =>
+      expect(fake.log).toEqual([
+        'write temporary/Kelvora_History.html',
+        'composer closed',
+        'remove temporary/Kelvora_History.html',
+      ]),
+    );
+  });
+
+  test('CSV on iOS without a mail account: the message, no file', async () => {
+    fake.state.mailApp = false;
+    loaded(act('2024-03-10'));
+    shareHistoryCSV();
+    await settled();
+    expect(stub.dialogs()[0]?.title).toBe('✋ Apple Mail Not Found');
+    expect(fake.files.write).not.toHaveBeenCalled();
+  });
+
+  test('a long export shows its progress line while it is built, and takes it away after', async () => {
+    const dates = Array.from({ length: 2500 }, () => act('2024-03-10'));
+    loaded(...dates);
+    let shownWhileMailing: string | null | undefined;
+    fake.share.email.mockImplementationOnce(async () => {
+      shownWhileMailing = document.getElementById('historyExportProgress')?.textContent;
+    });
+    shareHistoryCSV();
+    await vi.waitFor(() => expect(fake.share.email).toHaveBeenCalled());
+    expect(shownWhileMailing).toBe('Exporting 2,500 entries…');
+    await vi.waitFor(() => expect(document.getElementById('historyExportProgress')).toBeNull());
+  });
+
+  test('a file that cannot be written says so; a second tap meanwhile starts nothing', async () => {
+    fake.state.failWrite = true;
+    loaded(act('2024-03-10'));
+    shareHistoryCSV();
+    shareHistoryCSV();
+    await settled();
+    expect(stub.dialogs().map((d) => d.message)).toEqual([EXPORT_FAILED_MESSAGE]);
+    expect(fake.files.write).toHaveBeenCalledTimes(1);
+  });
+});

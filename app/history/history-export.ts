@@ -1,0 +1,217 @@
+// The three routes of the Share History dialog: SMS (a plain text), Email (an HTML document: the body on
+// iOS, the attachment Kelvora_History.html on Android) and Export CSV (kelvoraData.csv attached to an
+// e-mail; a browser downloads it). Each first makes a big account's records whole (from the list the page
+// holds, or else from the history cache file), then selects the range, and answers an empty range with a
+// message. The files live in the temporary folder only while their composer is open, and go at sign-out.
+
+import { dialogs, files, share, statusBar } from '../platform';
+import { createEmailImages, createSMSDataURL } from '../sharing/transports';
+import {
+  HISTORY_CACHE_ACT_FILE,
+  HISTORY_CACHE_PART_FILE,
+  HISTORY_CSV_FILE,
+  HISTORY_EMAIL_FILE,
+} from '../shell/cache-files';
+import { NO_APPLE_MAIL_MESSAGE, NO_APPLE_MAIL_TITLE } from '../shell/constants';
+import { isAndroid, writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { historyCsvText } from './history-csv';
+import { historyEmailHtml } from './history-email';
+import { historyCacheReader } from './history-file';
+import { historySmsText } from './history-sms';
+import { closeModalDialog } from './share-dates';
+import { parseActivityResponseBigAccountForSharing } from './share-list';
+import { nothingToShare, selectInRange, shareRange } from './share-range';
+import { type TimelineRecord, timelineRecords } from './timeline-objects';
+
+export const HISTORY_EMAIL_SUBJECT_IOS = 'My Mood History';
+export const HISTORY_MAIL_SUBJECT = 'My Kelvora History';
+export const SHARE_FILE_ERROR_MESSAGE = 'Error sharing notice.  Please try again.';
+export const SHARE_FILE_ERROR_TITLE = 'Notice Sharing';
+export const EXPORT_FAILED_MESSAGE = 'Your history could not be written to a file. Please try again.';
+export const EXPORT_FAILED_TITLE = '✋ Export CSV';
+export const EXPORT_PROGRESS_ID = 'historyExportProgress';
+/** From this many records on, a progress line shows while the export is built. */
+export const LONG_EXPORT = 2000;
+const STATUS_BAR_AGAIN_MS = 500;
+
+/** A route is under way (a big account's file being read, a file written): further taps wait for it. */
+let routeRunning = false;
+
+/** The selection of the last SMS or e-mail share. */
+export let timelineObjectsFilteredPass: TimelineRecord[] = [];
+
+function heldRows(): unknown[] | undefined {
+  const held = pageState.historyCacheAct;
+  if (held === null || typeof held !== 'object' || !('mydata' in held)) return undefined;
+  const rows = (held as { mydata: unknown }).mydata;
+  return Array.isArray(rows) ? rows : undefined;
+}
+
+/** The progress line of a long export; "" takes it away. */
+export function showExportProgress(text: string): void {
+  let line = document.getElementById(EXPORT_PROGRESS_ID);
+  if (text === '') {
+    line?.remove();
+    return;
+  }
+  if (!line) {
+    line = document.createElement('p');
+    line.id = EXPORT_PROGRESS_ID;
+    line.setAttribute('role', 'status');
+    line.className = 'history-export-progress';
+    document.body.append(line);
+  }
+  line.textContent = text;
+}
+
+/** Lets the page draw (the progress line) before a long step. */
+const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function cacheFilePresent(): Promise<boolean> {
+  try {
+    return (
+      (await files.exists('persistent', HISTORY_CACHE_ACT_FILE)) ||
+      (await files.exists('persistent', HISTORY_CACHE_PART_FILE))
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A big account's records made whole before a share: rebuilt from the list the page holds, or from the
+ * cache file when the page holds none. Without a readable file the share goes on with the records drawn.
+ */
+async function bigAccountStage(): Promise<void> {
+  if (store.get('historyBigAcctFlag') !== true) return;
+  let rows = heldRows();
+  if (!rows && (await cacheFilePresent())) {
+    try {
+      await historyCacheReader(() => {});
+    } catch {
+      // The records drawn serve instead.
+    }
+    rows = heldRows();
+  }
+  if (!rows) return;
+  if (rows.length >= LONG_EXPORT) {
+    showExportProgress(`Gathering ${rows.length.toLocaleString('en-US')} entries…`);
+    await nextFrame();
+  }
+  parseActivityResponseBigAccountForSharing(rows);
+}
+
+/** Runs a route once at a time; its progress line goes when it ends, however it ends. */
+function runRoute(route: () => Promise<void>): void {
+  if (routeRunning) return;
+  routeRunning = true;
+  void route()
+    .catch((error: unknown) => console.warn('The history share stopped', error))
+    .finally(() => {
+      routeRunning = false;
+      showExportProgress('');
+    });
+}
+
+/**
+ * The stages that SMS and e-mail share: the records made whole, the range selected, the event logged and
+ * the dialog closed; the selection, or undefined when the range held nothing (the user has been told).
+ */
+async function selection(event: string): Promise<TimelineRecord[] | undefined> {
+  await bigAccountStage();
+  const loaded = timelineRecords();
+  const range = shareRange();
+  const selected = selectInRange(loaded, range);
+  writeAnalyticsEvent3(event);
+  closeModalDialog();
+  if (selected.length === 0) {
+    nothingToShare(loaded, range);
+    return undefined;
+  }
+  timelineObjectsFilteredPass = selected;
+  return selected;
+}
+
+/** The status bar after the Android composer has closed: hidden, shown, and shown again a moment later. */
+function statusBarAfterComposer(): void {
+  statusBar.hide();
+  statusBar.show();
+  setTimeout(() => statusBar.show(), STATUS_BAR_AGAIN_MS);
+}
+
+/** The "SMS" button: the history as one text in the SMS composer (iOS; Android shows no SMS button). */
+export function shareHistorySMS(): void {
+  runRoute(async () => {
+    const selected = await selection('history_share_clicked_sms');
+    if (selected) createSMSDataURL(historySmsText(selected), null);
+  });
+}
+
+/** Writes a share file, attaches it, opens the composer and deletes the file once the composer has closed. */
+async function mailFile(name: string, text: string, mimeType: string, body: string): Promise<void> {
+  await files.write('temporary', name, text);
+  try {
+    const attachment = await files.attachment('temporary', name, mimeType);
+    await share.email({ to: [''], subject: HISTORY_MAIL_SUBJECT, body, isHtml: false, attachments: [attachment] });
+    if (isAndroid()) statusBarAfterComposer();
+  } finally {
+    await files.remove('temporary', name).catch(() => {});
+  }
+}
+
+/** The "Email" button: the document as the body (iOS) or as the attachment Kelvora_History.html (Android). */
+export function shareHistoryEmail(): void {
+  runRoute(async () => {
+    const selected = await selection('history_share_clicked_email');
+    if (!selected) return;
+    const html = historyEmailHtml(selected);
+    if (!isAndroid()) {
+      createEmailImages('', HISTORY_EMAIL_SUBJECT_IOS, html);
+      return;
+    }
+    try {
+      await mailFile(HISTORY_EMAIL_FILE, html, 'text/html', '');
+    } catch {
+      dialogs.alert(SHARE_FILE_ERROR_MESSAGE, undefined, SHARE_FILE_ERROR_TITLE, 'OK');
+    }
+  });
+}
+
+/** The "Export CSV" button: the range as kelvoraData.csv, attached to a new e-mail. */
+export function shareHistoryCSV(): void {
+  runRoute(async () => {
+    await bigAccountStage();
+    writeAnalyticsEvent3('history_share_clicked_csv');
+    const range = shareRange();
+    closeModalDialog();
+    const loaded = timelineRecords();
+    const selected = selectInRange(loaded, range);
+    if (selected.length === 0) {
+      nothingToShare(loaded, range);
+      return;
+    }
+    if (selected.length >= LONG_EXPORT) {
+      showExportProgress(`Exporting ${selected.length.toLocaleString('en-US')} entries…`);
+      await nextFrame();
+    }
+    const text = historyCsvText(selected);
+    // iOS asks for a mail account first; Android's composer opens whatever the answer; a browser downloads.
+    if (!isAndroid() && !(await share.canSendEmail().catch(() => false))) {
+      dialogs.alert(NO_APPLE_MAIL_MESSAGE, undefined, NO_APPLE_MAIL_TITLE, 'OK');
+      return;
+    }
+    try {
+      await mailFile(HISTORY_CSV_FILE, text, 'text/csv', '');
+    } catch {
+      dialogs.alert(EXPORT_FAILED_MESSAGE, undefined, EXPORT_FAILED_TITLE, 'OK');
+    }
+  });
+}
+
+/** Back to a fresh page (tests). */
+export function resetHistoryExport(): void {
+  routeRunning = false;
+  timelineObjectsFilteredPass = [];
+}

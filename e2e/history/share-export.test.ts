@@ -1,0 +1,150 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { dateText, seedMoodEntry } from '../helpers/database';
+
+const DAY = 86_400_000;
+const WORDS = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
+const TRICKY = 'Tea, "cake"\nthen =1+1 @SUM 🙂';
+
+/** Answers the open date picker with a day written YYYY-MM-DD. */
+async function pickDay(page: Page, day: string): Promise<void> {
+  const picker = page.getByRole('dialog').filter({ has: page.locator('input[type="date"]') });
+  await picker.locator('input[type="date"]').fill(day);
+  await picker.getByRole('button', { name: 'Done' }).click();
+}
+
+async function openShareDialog(page: Page): Promise<void> {
+  await expect(page.locator('#myList li[id*="&&&"]').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Share History' }).click();
+  await expect(page.getByRole('dialog', { name: 'Share History' })).toBeVisible();
+}
+
+test('Export CSV of a month in the browser: the downloaded file reads back cell for cell, in range only', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const now = Date.now();
+  // Twenty days of one check-in each, the newest today; the one eight days back carries the tricky comment.
+  const days = Array.from({ length: 20 }, (_, i) => dateText(now - i * DAY));
+  for (const [i, date] of days.entries()) {
+    await seedMoodEntry(backend, account, {
+      date,
+      time: '21:05:00',
+      word: WORDS[i % 5],
+      comments: i === 8 ? TRICKY : `day ${i}`,
+    });
+  }
+  await openSignedIn(page, account, 'history.html');
+  await openShareDialog(page);
+
+  // START fifteen days back, END today: the sixteen newest days.
+  await page.locator('#shareHistoryStartRow').click();
+  await pickDay(page, days[15] ?? '');
+  await expect(page.locator('#shareHistoryStartDate')).not.toHaveText('Yesterday');
+  await expect(page.getByRole('dialog', { name: 'Share History' })).toBeVisible();
+
+  await page.evaluate(() => window.__kelvora?.setShareLaunches(true));
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('kelvoraData.csv');
+  const text = await readFile(await file.path(), 'utf8');
+  expect(text.endsWith('\n')).toBe(true);
+  expect(text).not.toContain('\r\n');
+  const rows = parse(text, { relax_column_count: true }) as string[][];
+  expect(rows[0]).toEqual(['Date', 'Time', 'Entry Type']);
+  expect(rows.slice(1)).toEqual(
+    days
+      .slice(0, 16)
+      .map((date, i) => [
+        date,
+        '9:05PM',
+        'Mood',
+        `Value: ${WORDS[i % 5]}`,
+        i === 8 ? 'Comments: Tea, "cake"   then =1+1 @SUM 🙂' : `Comments: day ${i}`,
+      ]),
+  );
+  await expect(page.getByRole('dialog', { name: 'Share History' })).toBeHidden();
+  const events = await page.evaluate(() => window.__kelvora?.analytics().map((e) => e.name));
+  expect(events?.filter((e) => e.startsWith('history_share'))).toEqual([
+    'history_share_clicked',
+    'history_share_clicked',
+    'history_share_clicked_csv',
+  ]);
+});
+
+test('the e-mail document shows typed markup as text, in the body on iOS and in the attachment on Android', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const hostile = '<img src=x onerror="window.__pwned=1">';
+  await seedMoodEntry(backend, account, { date: dateText(Date.now()), comments: `${hostile}\nsecond line` });
+  await openSignedIn(page, account, 'history.html');
+  await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
+  await page.reload();
+  await openShareDialog(page);
+  await expect(page.getByRole('button', { name: 'SMS' })).toBeVisible();
+  await page.getByRole('button', { name: 'Email' }).click();
+  await expect.poll(async () => (await page.evaluate(() => window.__kelvora?.shared()))?.length).toBe(1);
+  const [mail] = (await page.evaluate(() => window.__kelvora?.shared())) ?? [];
+  if (mail?.kind !== 'email') throw new Error('no e-mail was handed to the composer');
+  expect(mail.request.subject).toBe('My Mood History');
+  expect(mail.request.attachments ?? []).toEqual([]);
+
+  // The document as a mail program shows it: the comment is text, nothing runs.
+  const shown = await page.context().newPage();
+  await shown.setContent(mail.request.body);
+  await expect(shown.getByText(hostile)).toBeVisible();
+  await expect(shown.getByText('second line')).toBeVisible();
+  expect(await shown.locator('img').count()).toBe(0);
+  expect(await shown.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  await shown.close();
+
+  // On Android the dialog offers Email and Export CSV only, and the document goes as an attachment.
+  await page.evaluate(() => window.__kelvora?.setPlatform('Android'));
+  await page.reload();
+  await openShareDialog(page);
+  await expect(page.getByRole('button', { name: 'SMS' })).toBeHidden();
+  await page.getByRole('button', { name: 'Email' }).click();
+  await expect.poll(async () => (await page.evaluate(() => window.__kelvora?.shared()))?.length).toBe(1);
+  const android = (await page.evaluate(() => window.__kelvora?.shared()))?.[0];
+  if (android?.kind !== 'email') throw new Error('no e-mail was handed to the composer');
+  expect(android.request).toMatchObject({ subject: 'My Kelvora History', body: '' });
+  const [attachment] = android.request.attachments ?? [];
+  expect(attachment).toMatchObject({ name: 'Kelvora_History.html', mimeType: 'text/html' });
+  const html = Buffer.from((attachment as { base64: string }).base64, 'base64').toString('utf8');
+  expect(html).toBe(mail.request.body);
+});
+
+test('a range before the first batch offers to load everything; "Yes" loads all, and nothing is shared', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const now = Date.now();
+  await seedMoodEntry(backend, account, { date: dateText(now), comments: 'today' });
+  await openSignedIn(page, account, 'history.html');
+  await openShareDialog(page);
+  await page.locator('#shareHistoryStartRow').click();
+  await pickDay(page, dateText(now - 12 * DAY));
+  await page.locator('#shareHistoryEndRow').click();
+  await pickDay(page, dateText(now - 10 * DAY));
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+
+  const question = page.getByRole('dialog', { name: '✋ Nothing to Share' });
+  await expect(question).toContainText('Would you like to load all your data before sharing?');
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.__kelvora?.analytics().filter((e) => e.name === 'history_load_more_clicked').length),
+    )
+    .toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('historyFirstBatch'))).toBe('false');
+  expect(await page.evaluate(() => window.__kelvora?.shared().length)).toBe(0);
+  await expect(page.locator('#myList li[id*="&&&"]').first()).toBeVisible();
+});
