@@ -173,6 +173,14 @@ export function doAssessment(type: Assessment): void {
   loadPage(`assessment?type=${type}`);
 }
 
+/** A notice's link to an assessment: its back arrow then returns to the inbox. Other types are ignored. */
+export function doAssessmentFromNotice(type: unknown): void {
+  const assessment = assessmentOfType(type);
+  if (!assessment) return;
+  store.set('assessReturnPage', 'historyNotices');
+  doAssessment(assessment);
+}
+
 // ---- Start-up ----
 
 function wire(): void {
