@@ -99,6 +99,11 @@ describe('the save', () => {
       workingDate: '2024-01-30',
     });
     expect(form().comments).toHaveLength(20_000);
+    // The pending chart row charts the states Safe 4 … Shutdown 0; the history row keeps the states text.
+    expect((store.get('newActivitiesCache') as { mydata: unknown[] }).mydata).toEqual([
+      ['NervousSystem count', '2024-01-30', '4,1', '1'],
+    ]);
+    expect((store.get('historyCache') as { mydata: unknown[][] }).mydata[0]?.at(-1)).toBe('Safe,Freeze');
     expect(loaded()).toEqual(['tools.html']);
   });
 

@@ -8,6 +8,10 @@ import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
+import { storeValue } from '../helpers/store';
+import { finger, middleOf } from '../helpers/touch';
+
+test.use({ hasTouch: true });
 
 /** A new entry is dated Mar 8 2024 at 8:15 AM. */
 const SAVED_AT = new Date(2024, 2, 8, 8, 15).getTime();
@@ -158,4 +162,43 @@ test('a check-in of two states saves offline once and edits in place from the hi
     start_date: '2024-03-08',
     start_time: '08:15:00',
   });
+});
+
+test("the check-in's first visit shows its tip; its date line steps by press and hold, and a changed check-in asks before leaving", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'nervousSystem', account, {
+    clock: SAVED_AT,
+    values: { todoLastDate: '2024-03-07', nervousSystemReturnPage: 'tools' },
+  });
+  const tip = page.locator('#screenTipDiv');
+  await expect(tip).toContainText('select “Learn more” above.');
+  await tip.getByRole('button', { name: 'OK' }).click();
+  await expect(tip).toBeHidden();
+  // Dated on the goals date, the date line shows at once.
+  await expect(page.locator('#startNervousSystemDate')).toHaveText('Yesterday');
+  await expect(page.locator('#startNervousSystemTime')).toHaveText('8:15 AM');
+  await expect(page.getByRole('button', { name: 'Select date' })).toBeHidden();
+
+  const at = await middleOf(page.locator('#startNervousSystemTime'));
+  const f = finger(page);
+  await f.down(at);
+  await f.hold(300);
+  await f.moveTo({ x: at.x, y: at.y + 8 }, 1);
+  await f.hold(350);
+  await f.up();
+  await expect(page.locator('#startNervousSystemTime')).toHaveText('8:10 AM');
+  expect(await storeValue(page, 'unsavedEditsFlag')).toBe(1);
+
+  await page.getByRole('button', { name: 'Learn more' }).click();
+  await expect(page.getByText('About Nervous System')).toBeVisible();
+  await expect(page.locator('#aboutContent')).toContainText('Fight or Flight');
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  const ask = page.getByRole('dialog', { name: '✋ Unsaved Changes' });
+  await ask.getByRole('button', { name: "Don't Save" }).click();
+  await page.waitForURL(/tools\.html$/);
+  expect(await backendEntries(backend, account)).toHaveLength(0);
 });
