@@ -93,7 +93,8 @@ function optionalSection(layout: EntryLayout): TemplateResult {
   const t = layout.type;
   if (layout.entryBox) {
     return html`<section id=${`${t}EntrySection`}>
-      ${commentsAndChips(t, layout.entryBox.label, layout.entryBox.placeholder)} ${moodEffectCells()}
+      ${commentsAndChips(t, layout.entryBox.label, layout.entryBox.placeholder)}
+      ${layout.moodEffect === false ? nothing : moodEffectCells()}
     </section>`;
   }
   return html`<div class="entry-optional-bar">

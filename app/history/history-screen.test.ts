@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { historyRowList } from '../../formats/history-row';
+import { SCORE_SHEET_TEXT } from '../home/assessment-sheets';
 import { fail, ok, stub } from '../server/testing/platform-stub';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -203,7 +204,8 @@ describe('score sheets and the end cell', () => {
     showHistoryScoreSheet();
     const text = (id: string) => document.getElementById(`${sheet}${id}`)?.textContent ?? '';
     expect([text('AssessmentScore'), text('AssessmentBand')]).toEqual([String(score), band]);
-    expect(text('AssessmentText')).toMatch(/^This score is not provided for diagnosis\./);
+    // One note per questionnaire, the same on every page that carries the sheets.
+    expect(text('AssessmentText')).toBe(SCORE_SHEET_TEXT[sheet]);
     expect(text('AssessmentText')).toContain(note);
   });
 

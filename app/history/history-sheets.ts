@@ -1,19 +1,8 @@
 // The history page's score sheets as the set-up shows them (a PHQ-9 or GAD-7 score tapped on the timeline
 // that still waits, GAD-7 first when both do; their OK is the editing's), and the two one-time tips' OK.
 
-import { type Assessment, severityOf } from '../home/assessment-sheets';
+import { type Assessment, SCORE_SHEET_TEXT, severityOf } from '../home/assessment-sheets';
 import * as store from '../shell/store';
-
-/** The published severity bands, as the sheets list them. */
-const BANDS: Readonly<Record<Assessment, string>> = {
-  phq9: '0-4 = minimal, 5-9 = mild, 10-14 = moderate, 15-19 = moderately severe, 20-27 = severe',
-  gad7: '0-4 = minimal, 5-9 = mild, 10-14 = moderate, 15-21 = severe',
-};
-
-export const HISTORY_SHEET_TEXT: Readonly<Record<Assessment, string>> = {
-  phq9: `This score is not provided for diagnosis. PHQ-9 scores are used only by healthcare professionals to indicate how severe your depression may be. ${BANDS.phq9}`,
-  gad7: `This score is not provided for diagnosis. GAD-7 scores are used only by healthcare professionals to indicate how severe your anxiety disorder may be. ${BANDS.gad7}`,
-};
 
 const SHEETS = {
   gad7: { key: 'historyGAD7Score', background: 'gad7ActionSheetBackground', score: 'gad7AssessmentScore' },
@@ -39,7 +28,7 @@ export function fillScoreSheet(assessment: Assessment, score: number): void {
   const severity = severityOf(assessment, score);
   if (band) band.textContent = severity ? severity.charAt(0).toUpperCase() + severity.slice(1) : '';
   const text = el(`${assessment}AssessmentText`);
-  if (text) text.textContent = HISTORY_SHEET_TEXT[assessment];
+  if (text) text.textContent = SCORE_SHEET_TEXT[assessment];
 }
 
 /** Shows the sheet of a score tapped on the timeline; GAD-7 wins when both wait. Returns the sheet shown. */

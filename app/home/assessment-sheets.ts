@@ -28,8 +28,6 @@ const SEVERITY_BANDS: Readonly<Record<Assessment, readonly Band[]>> = {
   ],
 };
 
-const ASSESSMENT_NAMES: Readonly<Record<Assessment, string>> = { phq9: 'PHQ-9', gad7: 'GAD-7' };
-
 /** The severity of a score, or undefined for a score outside the assessment's range. */
 export function severityOf(assessment: Assessment, score: number): string | undefined {
   if (!Number.isInteger(score) || score < 0) return undefined;
@@ -50,6 +48,9 @@ function bandsText(assessment: Assessment): string {
 
 export const PHQ9_SHEET_TEXT = `This score is not provided for diagnosis. PHQ-9 scores are used only by healthcare professionals to indicate how severe your depression may be. ${bandsText('phq9')}.`;
 export const GAD7_SHEET_TEXT = `This assessment is not intended to be used for diagnosis. GAD-7 scores are used only by healthcare professionals to indicate how severe your anxiety disorder may be. ${bandsText('gad7')}.`;
+
+/** The note of each sheet, with its bands: one text for every page that carries the sheets. */
+export const SCORE_SHEET_TEXT: Readonly<Record<Assessment, string>> = { phq9: PHQ9_SHEET_TEXT, gad7: GAD7_SHEET_TEXT };
 
 const SHEETS: Readonly<Record<Assessment, { background: string; score: string; band: string; text: string }>> = {
   phq9: {
@@ -76,7 +77,7 @@ function fillSheet(assessment: Assessment, score: number): void {
   setText(sheet.score, String(score));
   const severity = severityOf(assessment, score);
   setText(sheet.band, severity ? severity.charAt(0).toUpperCase() + severity.slice(1) : '');
-  setText(sheet.text, assessment === 'phq9' ? PHQ9_SHEET_TEXT : GAD7_SHEET_TEXT);
+  setText(sheet.text, SCORE_SHEET_TEXT[assessment]);
   show(sheet.background);
 }
 
@@ -109,20 +110,26 @@ export function hideGAD7ActionSheet(): void {
 let sharing: Assessment = 'phq9';
 
 const SHARE_SHEET = 'assessShareActionSheet';
-const CARD_SUBTITLES: Readonly<Record<Assessment, string>> = {
-  phq9: 'PHQ-9 Depression Assessment',
-  gad7: 'GAD-7 Anxiety Assessment',
+const CARDS: Readonly<Record<Assessment, { icon: string; subtitle: string }>> = {
+  phq9: { icon: 'assets/assessment-phq9.png', subtitle: 'PHQ-9 Depression Assessment' },
+  gad7: { icon: 'assets/assessment-gad7.png', subtitle: 'GAD-7 Anxiety Assessment' },
 };
 
 function shownScore(assessment: Assessment): string {
-  return byId(SHEETS[assessment].score)?.textContent ?? '';
+  return (byId(SHEETS[assessment].score)?.textContent ?? '').trim();
 }
 
-/** The card's lines for a score. */
-export function assessmentShareLines(assessment: Assessment, score: string): string[] {
-  const severity = severityOf(assessment, Number(score));
-  const name = ASSESSMENT_NAMES[assessment];
-  return [`My ${name} score: ${score}${severity ? ` (${severity})` : ''}`];
+/** The card's one line for a score. */
+export function assessmentShareLines(score: string): string[] {
+  return [`Score: ${score}`];
+}
+
+/** The card of a score: its icon, subtitle and line. */
+export function assessmentCard(
+  assessment: Assessment,
+  score: string,
+): { icon: string; subtitle: string; lines: string[] } {
+  return { ...CARDS[assessment], lines: assessmentShareLines(score) };
 }
 
 export function shareAssess(assessment: Assessment): void {
@@ -131,10 +138,12 @@ export function shareAssess(assessment: Assessment): void {
   writeAnalyticsEvent3('assess_share_clicked');
 }
 
+// The card shares the score of the sheet that the user pressed Share on, as that sheet shows it.
 function shareScore(mode: 'sms' | 'email'): void {
+  writeAnalyticsEvent3(mode === 'sms' ? 'assess_share_clicked_sms' : 'assess_share_clicked_email');
   hideAssessActionSheetAfterShare();
-  const lines = assessmentShareLines(sharing, shownScore(sharing));
-  shareEntry(null, mode, 'assets/assessment.png', 'My Kelvora Entry', CARD_SUBTITLES[sharing], lines);
+  const card = assessmentCard(sharing, shownScore(sharing));
+  shareEntry(null, mode, card.icon, 'My Kelvora Entry', card.subtitle, card.lines);
 }
 
 export const shareAssessSMS = (): void => shareScore('sms');

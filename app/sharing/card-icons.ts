@@ -28,6 +28,8 @@ const ICON_FILES: Readonly<Record<string, string>> = {
   'nervous-system.png': 'home/nervous-system.svg',
   'medication.png': 'home/medication.svg',
   'assessment.png': 'home/checking.svg',
+  'assessment-phq9.png': 'home/checking.svg',
+  'assessment-gad7.png': 'home/checking.svg',
   'daily-goals-completed.png': 'home/trophy.svg',
   'mood-streak-celebrate.png': 'cards/mood-streak.svg',
   'reminders.png': 'cards/reminders.svg',

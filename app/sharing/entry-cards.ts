@@ -4,6 +4,7 @@
 // without a page. A new screen adds its row here and wires it with entry-shares.ts.
 
 import { MOOD_WORDS, type MoodWord } from '../entry/mood-scale';
+import { statesShareLine } from '../tools/nervous-system-states';
 import { customActivityIcon, moodFaceIcon } from './card-icons';
 
 export const ENTRY_CARD_TITLE = 'My Kelvora Entry';
@@ -12,6 +13,7 @@ export const MISSING_INFORMATION_TITLE = '✋ Missing Information';
 export const RESERVED_CUSTOM_VALUES: readonly number[] = [999999, 999998];
 export const RESERVED_VALUE_MESSAGE = 'That value is reserved.';
 export const RESERVED_VALUE_TITLE = 'Custom Value';
+export const NERVOUS_SYSTEM_MISSING_MESSAGE = 'Please make a nervous system entry.';
 /** What a display field shows while the user has not set it. */
 const UNSET = 'Choose';
 
@@ -31,6 +33,8 @@ export interface FieldReader {
   customColour(name: string): string;
   /** The names of the medicines ticked on the medication screen, in the order shown. */
   tickedMedicines?(): string[];
+  /** The states selected on the nervous-system check-in, in the order shown. */
+  nervousStates?(): string[];
 }
 
 export interface ShareCheck {
@@ -313,6 +317,23 @@ export const ENTRY_CARDS = {
     icon: () => 'assets/medication.png',
     subtitle: 'Medication',
     lines: (read) => [...(read.tickedMedicines?.() ?? []), ...comments(read, 'medicationComments')],
+  },
+  nervousSystem: {
+    name: 'NervousSystem',
+    sheet: 'nervousSystemActionSheet',
+    openEvent: 'nervous_system_share_clicked',
+    checks: [
+      {
+        fails: (read) => (read.nervousStates?.() ?? []).length === 0,
+        message: NERVOUS_SYSTEM_MISSING_MESSAGE,
+        title: MISSING_INFORMATION_TITLE,
+      },
+    ],
+    smsEvent: 'nervous_system_share_clicked_sms',
+    emailEvent: 'nervousSystem_share_clicked_email',
+    icon: () => 'assets/nervous-system.png',
+    subtitle: 'Nervous System',
+    lines: (read) => [statesShareLine(read.nervousStates?.() ?? []), ...comments(read, 'nervousSystemComments')],
   },
   mindfulnessTrack: {
     name: 'MindfulnessTrack',

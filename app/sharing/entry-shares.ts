@@ -47,6 +47,10 @@ export const pageFields: FieldReader = {
     [...document.querySelectorAll<HTMLElement>('#medicationList .med-row[aria-checked="true"]')].map((row) =>
       (row.querySelector('.med-name')?.textContent ?? '').trim(),
     ),
+  nervousStates: () =>
+    [...document.querySelectorAll<HTMLElement>('[data-nervous-state]')]
+      .filter((cell) => cell.dataset.selected === 'true')
+      .map((cell) => cell.dataset.nervousState ?? ''),
 };
 
 /** The Share button of a screen: its checks in order (the first failing one says so), then its sheet. */

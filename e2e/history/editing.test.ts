@@ -258,7 +258,7 @@ test("a PHQ-9 score sheet shares its score as a card; the share sheet's Cancel b
   await sheet.getByRole('button', { name: 'Share' }).click();
   await share.getByRole('button', { name: 'Email' }).click();
   const { record, attachment } = await sharedEmail(page);
-  expect([record.request.subject, attachment.name]).toEqual(['My Kelvora Entry', 'assessment.png']);
+  expect([record.request.subject, attachment.name]).toEqual(['My Kelvora Entry', 'assessment-phq9.png']);
 });
 
 test('the "edit" link under Shortcuts opens the history chips\' sheet, whose saved list becomes the chips', async ({

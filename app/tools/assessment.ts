@@ -1,0 +1,241 @@
+// The assessment page (`assessment?type=phq9` or `gad7`): an intro screen, then one screen per item of the
+// questionnaire with its four answers, stepped by Start, Next and Back; Save on the last item (the save is
+// assessment-save.ts). An answer's mark is its state: a tap chooses it and clears the item's other answers,
+// a tap on the chosen answer leaves the item unanswered. The back arrow asks first once an answer was tapped.
+
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { preventSaveDoubleTap } from '../entry/entry-handlers';
+import { pageSetup } from '../lifecycle/boot';
+import { onGeneralResume } from '../lifecycle/resume';
+import { dialogs } from '../platform';
+import { exposeSaveQueueForTests } from '../server/test-hook';
+import { loadPage } from '../shell/navigation';
+import { getUrlVars } from '../shell/page-address';
+import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
+import { assessmentOnPage, toggleAssess } from './assessment-answers';
+import { ANSWERS, ASSESSMENT_NOTE, type Assessment, assessmentOfType, QUESTIONNAIRES } from './assessment-items';
+import { assessmentSaveData } from './assessment-save';
+import { CBT_CHECK_UNSELECTED } from './cbt-texts';
+
+const hidden = 'display: none';
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function setShown(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
+
+// ---- Markup ----
+
+function answerRow(type: Assessment, item: number, position: number): TemplateResult {
+  const id = `${type}-${item}-${position}`;
+  return html`<div
+    id=${`${id}Row`}
+    class="cbt-option assess-answer"
+    role="radio"
+    aria-checked="false"
+    tabindex="0"
+    data-type=${type}
+    data-item=${item}
+    data-position=${position}
+  >
+    <img id=${id} class="cbt-check" src=${CBT_CHECK_UNSELECTED} alt="" width="28" height="28" />
+    <span class="cbt-option-title">${ANSWERS[position - 1]}</span>
+  </div>`;
+}
+
+function itemScreen(type: Assessment, item: number): TemplateResult {
+  const q = QUESTIONNAIRES[type];
+  const last = item === q.items.length;
+  return html`<section id=${`${type}Screen${item}`} class="cbt-screen assess-screen" style=${hidden}>
+    <p class="cbt-question">${q.stem}</p>
+    <p class="assess-item" id=${`${type}Item${item}`}>${item}. ${q.items[item - 1]}</p>
+    <div class="cbt-options" role="radiogroup" aria-labelledby=${`${type}Item${item}`}>
+      ${ANSWERS.map((_, i) => answerRow(type, item, i + 1))}
+    </div>
+    <div class="cbt-steps">
+      <button class="cbt-step" type="button" data-back=${item}>Back</button>
+      ${
+        last
+          ? html`<button id="saveDataButton" class="cbt-step cbt-step-main" type="button">Save</button>`
+          : html`<button class="cbt-step cbt-step-main" type="button" data-next=${item}>Next</button>`
+      }
+    </div>
+  </section>`;
+}
+
+function questionnaireScreens(type: Assessment): TemplateResult {
+  const q = QUESTIONNAIRES[type];
+  return html`<section id=${`${type}Screen0`} class="cbt-screen assess-screen" style=${hidden}>
+      <p class="cbt-intro">${q.intro}</p>
+      <p class="cbt-intro">${ASSESSMENT_NOTE}</p>
+      <button class="cbt-step cbt-step-main cbt-start" type="button" data-next="0">Start</button>
+    </section>
+    ${q.items.map((_, i) => itemScreen(type, i + 1))}`;
+}
+
+/** The page: the header, and the screens of the questionnaire that the address names (none for another). */
+export function assessmentPageTemplate(type: Assessment | undefined): TemplateResult {
+  return html`<header class="entry-header">
+      <button id="assessmentClose" class="entry-close" type="button" aria-label="Back">&#8249;</button>
+      <h1 id="assessmentTitle" class="entry-title"></h1>
+      <span class="entry-save" aria-hidden="true"></span>
+    </header>
+    <main id="assessmentContent" class="entry-content cbt-content">
+      ${type ? questionnaireScreens(type) : nothing}
+    </main>
+    <div id="activityIndicator"><div id="activityIndicatorImage"></div></div>`;
+}
+
+// ---- Steps ----
+
+function scrollToTop(): void {
+  const content = byId('assessmentContent');
+  if (content) content.scrollTop = 0;
+}
+
+/** Start or Next of screen `n`. */
+export function advanceAssessScreen(n: number): void {
+  const type = assessmentOnPage();
+  if (!type) return;
+  setShown(`${type}Screen${n}`, false);
+  setShown(`${type}Screen${n + 1}`, true);
+  scrollToTop();
+}
+
+/** Back of screen `n`. */
+export function backAssessScreen(n: number): void {
+  const type = assessmentOnPage();
+  if (!type) return;
+  setShown(`${type}Screen${n}`, false);
+  setShown(`${type}Screen${n - 1}`, true);
+  scrollToTop();
+}
+
+// ---- Leaving ----
+
+function noticeNumber(): string | undefined {
+  const value = store.get('toolReturnPageNoticeID');
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^\d+$/.test(text) ? text : undefined;
+}
+
+/** The pages the back arrow returns to by name. */
+const RETURN_PAGES: ReadonlySet<string> = new Set(['tools', 'todo', 'history', 'lowMood', 'historyNotices']);
+
+/** Leaves without saving, by `assessReturnPage`. */
+export function leaveAssessment(): void {
+  store.set('activityCancel', true);
+  store.set('unsavedEditsFlag', 0);
+  const page = store.get('assessReturnPage');
+  if (page === 'notice') {
+    store.set('assessReturnPage', '');
+    const num = noticeNumber();
+    loadPage(num === undefined ? 'historyNotices' : `notice?noticeNum=${num}`);
+    return;
+  }
+  if (store.get('noticeReturnOverride') === true) {
+    store.set('assessReturnPage', '');
+    loadPage('historyNotices');
+    return;
+  }
+  if (typeof page === 'string' && RETURN_PAGES.has(page)) {
+    store.set('assessReturnPage', '');
+    loadPage(page);
+    return;
+  }
+  loadPage('tools');
+}
+
+/** The unsaved-changes answer: 1 saves, 2 leaves, anything else stays with the answers. */
+export function onCloseAssessPrompt(buttonIndex: number): void {
+  if (buttonIndex === 1) assessmentSaveData(true);
+  else if (buttonIndex === 2) leaveAssessment();
+}
+
+/** The header's back arrow: asks first once an answer was tapped. */
+export function closeAssessmentPage(): void {
+  if (store.get('unsavedEditsFlag') !== 1) {
+    leaveAssessment();
+    return;
+  }
+  dialogs.confirm(unsavedChangesBody, onCloseAssessPrompt, unsavedChangesTitle, ['Save', "Don't Save", 'Cancel']);
+}
+
+/** The tools hub's two buttons. */
+export function doAssessment(type: Assessment): void {
+  loadPage(`assessment?type=${type}`);
+}
+
+/** A notice's link to an assessment: its back arrow then returns to the inbox. Other types are ignored. */
+export function doAssessmentFromNotice(type: unknown): void {
+  const assessment = assessmentOfType(type);
+  if (!assessment) return;
+  store.set('assessReturnPage', 'historyNotices');
+  doAssessment(assessment);
+}
+
+// ---- Start-up ----
+
+function wire(): void {
+  const content = byId('assessmentContent');
+  content?.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const row = target?.closest<HTMLElement>('.assess-answer');
+    if (row) {
+      const type = assessmentOfType(row.dataset.type);
+      if (type) toggleAssess(type, Number(row.dataset.item), Number(row.dataset.position));
+      return;
+    }
+    const button = target?.closest<HTMLElement>('button');
+    if (!button) return;
+    if (button.id === 'saveDataButton') assessmentSaveData(true);
+    else if (button.dataset.next !== undefined) advanceAssessScreen(Number(button.dataset.next));
+    else if (button.dataset.back !== undefined) backAssessScreen(Number(button.dataset.back));
+  });
+  content?.addEventListener('keydown', (event) => {
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    if (!target?.classList.contains('assess-answer')) return;
+    if (event.key !== ' ' && event.key !== 'Enter') return;
+    event.preventDefault();
+    target.click();
+  });
+  byId('assessmentClose')?.addEventListener('click', closeAssessmentPage);
+}
+
+/** The page's first frame. */
+export function assessmentFirstFrame(): void {
+  const host = byId('assessmentPage');
+  if (!host || host.dataset.drawn === 'true') return;
+  render(assessmentPageTemplate(assessmentOfType(getUrlVars().type)), host);
+  host.dataset.drawn = 'true';
+}
+
+/** The page's start-up. */
+export function assessmentInit(): void {
+  assessmentFirstFrame();
+  pageSetup({ statusBar: 'white', showStatusBar: true, onResume: null });
+  const type = assessmentOfType(getUrlVars().type);
+  writeAnalyticsScreen('Assessment');
+  if (type) writeAnalyticsEvent3(`Assessment_viewed_${type}`);
+  pageSetup({ errorHook: false, onResume: onGeneralResume, androidStyles: true });
+  preventSaveDoubleTap();
+  exposeSaveQueueForTests();
+  pageState.activityReplaceNum = -1;
+  if (document.body.dataset.assessWired !== 'true') {
+    document.body.dataset.assessWired = 'true';
+    wire();
+  }
+  if (type) {
+    setShown(`${type}Screen0`, true);
+    const title = byId('assessmentTitle');
+    if (title) title.textContent = QUESTIONNAIRES[type].title;
+  }
+  store.set('unsavedEditsFlag', 0);
+}

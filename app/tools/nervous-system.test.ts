@@ -1,0 +1,191 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { dialogs } from '../platform';
+import type { SaveQueueItem } from '../server/save-queue';
+import { ENTRY_CARDS, type FieldReader } from '../sharing/entry-cards';
+import { pageLoader } from '../shell/page-address';
+import { resetPageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import {
+  getNervousSystemStates,
+  leaveNervousSystem,
+  nervousSystemHighlight,
+  nervousSystemInit,
+  nervousSystemSave,
+} from './nervous-system';
+
+let shown: { title: string | undefined; message: string }[];
+const queue = () => (store.get('savedForLaterActivitySaves') ?? []) as unknown as SaveQueueItem[];
+const form = () => queue()[0]?.data as Record<string, string>;
+const loaded = () => vi.mocked(pageLoader.load).mock.calls.map(([href]) => String(href).replace(/^.*\//, ''));
+const pressed = (name: string) =>
+  document.querySelector(`[data-nervous-state="${name}"]`)?.getAttribute('aria-pressed');
+
+function open(query = '', values: Record<string, unknown> = {}): void {
+  localStorage.setItem('username', JSON.stringify('a@example.org'));
+  localStorage.setItem('sessionToken', JSON.stringify('token'));
+  localStorage.setItem('showedNervousSystemTip', 'true');
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  history.replaceState(null, '', `/nervousSystem.html${query}`);
+  document.body.removeAttribute('data-entry-wired');
+  document.body.innerHTML = '<div id="entryPage"></div>';
+  nervousSystemInit();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetPageState();
+  shown = [];
+  vi.spyOn(pageLoader, 'load').mockImplementation(() => {});
+  vi.spyOn(dialogs, 'confirm').mockImplementation((message, _answer, title) => {
+    shown.push({ title, message });
+  });
+  vi.spyOn(dialogs, 'alert').mockImplementation((message, _done, title) => {
+    shown.push({ title, message });
+  });
+  vi.stubGlobal('fetch', () => new Promise(() => {}));
+  window.__kelvora?.clock.freeze(new Date(2024, 0, 31, 21, 5, 42).getTime());
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('the states', () => {
+  test('taps in any order give the states text in the fixed order; a second tap deselects', () => {
+    open();
+    for (const name of ['Shutdown', 'Freeze', 'Safe', 'Fight', 'Fight', 'Nobody']) nervousSystemHighlight(name);
+    expect(getNervousSystemStates()).toBe('Safe,Freeze,Shutdown');
+    expect(store.get('unsavedEditsFlag')).toBe(1);
+  });
+
+  test.each([
+    ['Safe,Shutdown', ['Safe', 'Shutdown']],
+    ['Safe,Safe', ['Safe']],
+    ['Freeze,Calm,Fawn', ['Fawn', 'Freeze']],
+  ])('an edit of %s opens with %j selected and nothing unsaved', (states, selected) => {
+    open(`?activityNum=12&startDate=2024-1-5&startTime=07:30:00&comments=&states=${encodeURIComponent(states)}`);
+    for (const name of ['Safe', 'Fight', 'Fawn', 'Freeze', 'Shutdown']) {
+      expect(pressed(name)).toBe(String(selected.includes(name)));
+    }
+    expect(store.get('unsavedEditsFlag')).toBe(0);
+    expect(document.getElementById('startNervousSystemDate')?.textContent).toBe('Jan 5 2024');
+  });
+});
+
+describe('the save', () => {
+  test('a new check-in sends its states in value4 and its comments whole up to the limit', () => {
+    open('', { todoLastDate: '2024-01-30', nervousSystemReturnPage: 'tools' });
+    expect(document.getElementById('startNervousSystemDate')?.textContent).toBe('Yesterday');
+    nervousSystemHighlight('Freeze');
+    nervousSystemHighlight('Safe');
+    (document.getElementById('nervousSystemComments') as HTMLTextAreaElement).value = 'x'.repeat(20_000);
+    nervousSystemSave();
+    expect(queue()).toHaveLength(1);
+    expect(Object.keys(form()).slice(0, 6)).toEqual([
+      'user',
+      'activityType',
+      'startDate',
+      'startTime',
+      'value4',
+      'comments',
+    ]);
+    expect(form()).toMatchObject({
+      activityType: 'NervousSystem',
+      activityClass: 'NervousSystem',
+      startDate: '2024-01-30',
+      startTime: '21:05:00',
+      value4: 'Safe,Freeze',
+      workingDate: '2024-01-30',
+    });
+    expect(form().comments).toHaveLength(20_000);
+    // The pending chart row charts the states Safe 4 … Shutdown 0; the history row keeps the states text.
+    expect((store.get('newActivitiesCache') as { mydata: unknown[] }).mydata).toEqual([
+      ['NervousSystem count', '2024-01-30', '4,1', '1'],
+    ]);
+    expect((store.get('historyCache') as { mydata: unknown[][] }).mydata[0]?.at(-1)).toBe('Safe,Freeze');
+    expect(loaded()).toEqual(['tools.html']);
+  });
+
+  test('comments over 20,000 characters are refused with the count, nothing queued', () => {
+    open();
+    nervousSystemHighlight('Fawn');
+    (document.getElementById('nervousSystemComments') as HTMLTextAreaElement).value = 'x'.repeat(20_001);
+    nervousSystemSave();
+    expect(queue()).toHaveLength(0);
+    expect(shown.at(-1)?.title).toBe('✋ Too Long');
+    expect(shown.at(-1)?.message).toContain('You currently have 20001');
+  });
+
+  test('no state: the missing-entry message, and the next save may go', () => {
+    open();
+    nervousSystemSave();
+    expect(shown.at(-1)).toEqual({ title: '✋ Missing Information', message: 'Please make a nervous system entry.' });
+    nervousSystemHighlight('Fight');
+    nervousSystemSave();
+    expect(queue()).toHaveLength(1);
+  });
+
+  test('an edit keeps its own date and time until its date line is moved', () => {
+    open('?activityNum=12&startDate=2024-01-31&startTime=07:32:10&comments=a&states=Fight');
+    nervousSystemSave();
+    expect(form()).toMatchObject({ activityNum: '12', startDate: '2024-01-31', startTime: '07:32:10' });
+    expect(form()).not.toHaveProperty('logDate');
+    expect(loaded()).toEqual(['history.html?saveFlag=1']);
+  });
+});
+
+describe('the share lines', () => {
+  const reader = (states: string[], comments: string): FieldReader => ({
+    shown: () => '',
+    text: (id) => (id === 'nervousSystemComments' ? comments : ''),
+    isDisplayed: () => true,
+    quality: () => '',
+    moodEffect: () => '',
+    moodChoice: () => '',
+    gratitudeBoxes: () => 0,
+    customColour: () => '',
+    nervousStates: () => states,
+  });
+  test.each([
+    [['Safe', 'Freeze'], 'Tense\nTired', ['Safe & Social, Freeze', 'Tense', 'Tired']],
+    [['Fight'], '', ['Fight/Flight']],
+  ])('%j with %j', (states, comments, lines) => {
+    expect(ENTRY_CARDS.nervousSystem.lines(reader(states, comments))).toEqual(lines);
+  });
+  test('no state refuses the share', () => {
+    expect(ENTRY_CARDS.nervousSystem.checks[0]?.fails(reader([], ''))).toBe(true);
+  });
+});
+
+describe('leaving without saving', () => {
+  test.each([
+    [
+      'from a notice with its number',
+      { nervousSystemReturnPage: 'notice', toolReturnPageNoticeID: '42' },
+      0,
+      'notice.html?noticeNum=42',
+    ],
+    ['from a notice without one', { nervousSystemReturnPage: 'notice' }, 0, 'historyNotices.html'],
+    [
+      'low mood and the override, no changes',
+      { nervousSystemReturnPage: 'lowMood', noticeReturnOverride: true },
+      0,
+      'lowMood.html',
+    ],
+    [
+      'low mood and the override, "Don\'t Save"',
+      { nervousSystemReturnPage: 'lowMood', noticeReturnOverride: true },
+      1,
+      'historyNotices.html',
+    ],
+    ['from the history, "Don\'t Save"', { nervousSystemReturnPage: 'history' }, 1, 'history.html'],
+    ['from nowhere', {}, 0, 'tools.html'],
+    ['from a page we do not know', { nervousSystemReturnPage: 'javascript:alert(1)' }, 0, 'tools.html'],
+  ])('%s', (_, values, unsaved, target) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+    store.set('unsavedEditsFlag', unsaved);
+    leaveNervousSystem();
+    expect(loaded()).toEqual([target]);
+  });
+});

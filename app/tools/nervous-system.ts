@@ -1,0 +1,419 @@
+// The nervous-system check-in (page `nervousSystem`): which of the five states the user notices, any number at
+// once, with an optional comment. The second part (comments, shortcut phrases, Share, About) shows once a state
+// is tapped or "Learn more" is; the date line shows for an entry that is not dated today and for every edit.
+// Built on the entry frame: the save is an ActivityRecord of type "NervousSystem" that carries the states text
+// in `value4`. Opened from the history with an entry's values it edits that entry, which keeps its own date
+// and time unless the user moves them.
+
+import { html, type TemplateResult } from 'lit-html';
+import { cellText, readDateCell, readTimeCell, showDate } from '../activities/entry-fields';
+import { drawEntryScreen, type EntryScreen, startEntryScreen } from '../activities/entry-frame';
+import { dateRow } from '../activities/entry-frame-markup';
+import { saveEntry, workingDate } from '../activities/entry-frame-save';
+import { formatCurrentTime, formatTime } from '../entry/date-fields';
+import { noteEditedComments, readEditAddress } from '../entry/edit-address';
+import { getDateTime } from '../entry/pickers';
+import { dialogs } from '../platform';
+import { onDoNothingPrompt } from '../server/ajax';
+import { MISSING_INFORMATION_TITLE, NERVOUS_SYSTEM_MISSING_MESSAGE } from '../sharing/entry-cards';
+import { checkIfOneDigitMonthsDays, getCurrentDate } from '../shell/date-text';
+import { loadPage } from '../shell/navigation';
+import type { UrlVars } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { getCurrentTime } from '../shell/time-text';
+import { NERVOUS_SYSTEM_ABOUT } from './nervous-system-about';
+import { NERVOUS_STATES, type NervousStateRow, statesOf } from './nervous-system-states';
+
+const TYPE = 'nervousSystem';
+const DATE = 'startNervousSystemDate';
+const TIME = 'startNervousSystemTime';
+const COMMENTS = 'nervousSystemComments';
+const DATE_LINE = 'nervousSystemPreviousDay';
+const DATE_LINK = 'nervousSystemPreviousDayLink';
+const CONTENT = 'nervousSystemContent';
+/** The app's highlight colour of a selected state. */
+const HIGHLIGHT = '#c6f432';
+const PART2_AFTER_TOGGLE_MS = 500;
+const PART2_AFTER_EDIT_MS = 100;
+
+/** The pages the check-in returns to by name; any other stored value returns to the tools hub. */
+const RETURN_PAGES: ReadonlySet<string> = new Set([
+  'tools',
+  'todo',
+  'history',
+  'lowMood',
+  'historyNotices',
+  'activities',
+]);
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function setShown(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
+
+// ---- Page values ----
+
+/** The learn-more flag: true from "Learn more" until the About text is next closed by its link. */
+let learnMore = false;
+/** The edited entry's own date and time, and the texts its date line showed when it was filled in. */
+let edited: { startDate: string; startTime: string; shownDate: string; shownTime: string } | undefined;
+
+// ---- Markup ----
+
+function stateCell(s: NervousStateRow): TemplateResult {
+  return html`<td id=${s.cell} class="nervous-cell">
+    <button
+      id=${s.inner}
+      class="nervous-state"
+      type="button"
+      aria-pressed="false"
+      data-nervous-state=${s.name}
+      data-selected="false"
+    >
+      <img id=${s.picture} src=${s.unselectedPicture} alt=${s.shareLabel} width="56" height="56" />
+    </button>
+  </td>`;
+}
+
+const INSTRUCTION = html`<p class="entry-instruction">
+  What is the state of your nervous system?
+  <a id="nervousSystemLearnMore" class="entry-link" href="#" role="button">Learn more</a>
+  <a id=${DATE_LINK} class="entry-link" href="#" role="button">Select date</a>
+</p>`;
+
+const ROWS = html`<div id=${DATE_LINE} style="display: none">${dateRow('Date', DATE, TIME)}</div>
+  <table class="selector-table nervous-states" role="presentation">
+    <tbody>
+      <tr>
+        ${NERVOUS_STATES.map(stateCell)}
+      </tr>
+    </tbody>
+  </table>`;
+
+const TIP = html`<p>To learn more about this tool and the different states of your nervous system, select “Learn more” above.</p>`;
+
+// ---- States ----
+
+function isSelected(s: NervousStateRow): boolean {
+  const picture = byId(s.picture);
+  return (picture?.getAttribute('src') ?? '').includes('-selected');
+}
+
+function paint(s: NervousStateRow, selected: boolean): void {
+  byId(s.picture)?.setAttribute('src', selected ? s.selectedPicture : s.unselectedPicture);
+  const background = selected ? HIGHLIGHT : 'white';
+  for (const id of [s.cell, s.inner]) {
+    const el = byId(id);
+    if (el) el.style.background = background;
+  }
+  const inner = byId(s.inner);
+  inner?.setAttribute('aria-pressed', String(selected));
+  if (inner) inner.dataset.selected = String(selected);
+}
+
+/** The second part: comments, shortcut phrases, Share and About. Once shown it stays. */
+function showPart2(): void {
+  setShown(`${TYPE}EntrySection`, true);
+  setShown('contentAfterOptional', true);
+}
+
+/** A state cell's tap: the state of that name is selected, or no longer; an unknown name changes nothing. */
+export function nervousSystemHighlight(name: string): void {
+  store.set('unsavedEditsFlag', 1);
+  const state = NERVOUS_STATES.find((s) => s.name === name);
+  if (state) paint(state, !isSelected(state));
+  setTimeout(showPart2, PART2_AFTER_TOGGLE_MS);
+}
+
+/**
+ * An edit's states text: every state it names ends selected, also one that it names twice; unknown names
+ * change nothing.
+ */
+export function nervousSystemHighlightStates(states: string): void {
+  for (const name of statesOf(states)) {
+    const state = NERVOUS_STATES.find((s) => s.name === name);
+    if (state && !isSelected(state)) nervousSystemHighlight(name);
+  }
+}
+
+/** The states text: the selected states' names in the fixed order, joined by ",". */
+export function getNervousSystemStates(): string {
+  return NERVOUS_STATES.filter(isSelected)
+    .map((s) => s.name)
+    .join(',');
+}
+
+// ---- Date line ----
+
+function showDateLine(): void {
+  setShown(DATE_LINE, true);
+  setShown(DATE_LINK, false);
+}
+
+const openDateTime = () => getDateTime(DATE, TIME);
+
+/** "Select date": the date line, at the default date and the current time (not itself a change). */
+export function nervousSystemPreviousDay(): void {
+  showDateLine();
+  showDate(DATE, workingDate());
+  const time = byId(TIME);
+  if (time) time.textContent = formatCurrentTime();
+  writeAnalyticsEvent3('nervous_system_previous_day_clicked');
+}
+
+/** The entry's date and time for the save: an edit's own while its date line is as it was filled in. */
+export function nervousSystemMoment(): { startDate: string; startTime: string } {
+  if (edited && cellText(DATE) === edited.shownDate && cellText(TIME) === edited.shownTime) {
+    return { startDate: edited.startDate, startTime: edited.startTime };
+  }
+  if (cellText(DATE) === '') return { startDate: getCurrentDate(), startTime: `${getCurrentTime()}:00` };
+  return { startDate: readDateCell(DATE), startTime: readTimeCell(TIME) };
+}
+
+// ---- About ----
+
+function showAboutText(shown: boolean): void {
+  setShown('aboutContent', shown);
+  const link = byId('aboutShowHide');
+  if (link) link.textContent = shown ? 'hide' : 'show';
+}
+
+function scrollContentTo(top: number): void {
+  const content = byId(CONTENT);
+  if (content) content.scrollTo({ top, behavior: 'smooth' });
+}
+
+/** "Learn more": the second part and the About text, scrolled into view. */
+export function showNervousSystemAbout(): void {
+  showPart2();
+  setShown('aboutDiv', true);
+  showAboutText(true);
+  writeAnalyticsEvent3('nervousSystem_learn_more_clicked');
+  store.set('nervousSystemShowAbout', true);
+  learnMore = true;
+  setTimeout(() => {
+    const about = byId('aboutDiv');
+    const content = byId(CONTENT);
+    if (!about || !content) return;
+    scrollContentTo(content.scrollTop + about.getBoundingClientRect().top - 55);
+  }, 50);
+}
+
+/** The About link: after "Learn more" it scrolls back up first; otherwise it shows or hides the text. */
+export function toggleNervousSystemAbout(): void {
+  const stored = store.get('nervousSystemShowAbout');
+  if (learnMore && stored === true) {
+    scrollContentTo(0);
+    store.set('nervousSystemShowAbout', false);
+    writeAnalyticsEvent3('nervousSystem_hide_about_clicked');
+    const link = byId('aboutShowHide');
+    if (link) link.textContent = 'show';
+    learnMore = false;
+    setTimeout(() => setShown('aboutContent', false), 500);
+  } else if (stored === false) {
+    showAboutText(true);
+    writeAnalyticsEvent3('nervousSystem_show_about_clicked');
+    store.set('nervousSystemShowAbout', true);
+  } else {
+    showAboutText(false);
+    store.set('nervousSystemShowAbout', false);
+    writeAnalyticsEvent3('nervousSystem_hide_about_clicked');
+  }
+}
+
+// ---- Start ----
+
+function fillNew(): void {
+  edited = undefined;
+  const date = workingDate();
+  showDate(DATE, date);
+  const time = byId(TIME);
+  if (time) time.textContent = formatCurrentTime();
+  if (date !== getCurrentDate()) showDateLine();
+}
+
+function fillEdit(q: UrlVars): void {
+  const edit = readEditAddress(q);
+  const time = byId(TIME);
+  if (time) time.textContent = formatTime(edit.startTime);
+  const box = byId(COMMENTS);
+  if (box instanceof HTMLTextAreaElement) box.value = edit.comments;
+  noteEditedComments(edit);
+  pageState.activityReplaceNum = edit.activityNum ?? -1;
+  nervousSystemHighlightStates(decodedOnce(q.states ?? ''));
+  const date = checkIfOneDigitMonthsDays(edit.startDate);
+  showDate(DATE, date);
+  showDateLine();
+  edited = { startDate: date, startTime: edit.startTime, shownDate: cellText(DATE), shownTime: cellText(TIME) };
+  store.set('unsavedEditsFlag', 0);
+  setTimeout(showPart2, PART2_AFTER_EDIT_MS);
+}
+
+function decodedOnce(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+function beforeStart(): void {
+  learnMore = false;
+  // The second part waits for a state or "Learn more".
+  setShown(`${TYPE}EntrySection`, false);
+  setShown('contentAfterOptional', false);
+  if (store.get('showedNervousSystemTip') !== true) {
+    const tip = byId('screenTipDiv');
+    if (tip) tip.style.visibility = 'visible';
+    store.set('showedNervousSystemTip', true);
+  }
+}
+
+function wire(): void {
+  for (const s of NERVOUS_STATES) byId(s.inner)?.addEventListener('click', () => nervousSystemHighlight(s.name));
+  // The frame's About link knows no rule for this screen; this one is its own.
+  byId('aboutShowHide')?.addEventListener('click', toggleNervousSystemAbout);
+}
+
+// ---- Leaving ----
+
+function noticeNumber(): string | undefined {
+  const value = store.get('toolReturnPageNoticeID');
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^\d+$/.test(text) ? text : undefined;
+}
+
+function toNotice(): void {
+  store.set('nervousSystemReturnPage', '');
+  const num = noticeNumber();
+  if (num !== undefined) {
+    loadPage(`notice?noticeNum=${num}`);
+  } else {
+    store.set('toolReturnPageNoticeID', '');
+    loadPage('historyNotices');
+  }
+}
+
+function knownPage(page: unknown): string {
+  return typeof page === 'string' && RETURN_PAGES.has(page) ? page : 'tools';
+}
+
+/**
+ * Leaving without saving. Closed with no changes, a visit from the low mood tool goes back to it before the
+ * notices' override applies; after "Don't Save" the override comes first.
+ */
+export function leaveNervousSystem(): void {
+  const page = store.get('nervousSystemReturnPage');
+  const empty = page === undefined || page === null || page === '';
+  const override = store.get('noticeReturnOverride') === true;
+  if (store.get('unsavedEditsFlag') === 1) {
+    store.set('activityCancel', true);
+    store.set('todoMoodStreakUpdate', 'set');
+    if (page === 'notice') toNotice();
+    else if (override) {
+      store.set('nervousSystemReturnPage', '');
+      loadPage('historyNotices');
+    } else if (empty) loadPage('tools');
+    else if (page === 'lowMood') {
+      store.set('nervousSystemReturnPage', '');
+      loadPage('lowMood');
+    } else loadPage(knownPage(page));
+    return;
+  }
+  if (page === 'notice') {
+    store.set('activityCancel', true);
+    toNotice();
+  } else if (page === 'lowMood') {
+    store.set('activityCancel', true);
+    store.set('nervousSystemReturnPage', '');
+    loadPage('lowMood');
+  } else if (override) {
+    store.set('nervousSystemReturnPage', '');
+    store.set('noticeReturnOverride', '');
+    loadPage('historyNotices');
+  } else if (empty) {
+    loadPage('tools');
+  } else {
+    store.set('activityCancel', true);
+    loadPage(knownPage(page));
+  }
+}
+
+// ---- The screen ----
+
+export const nervousSystemScreen: EntryScreen = {
+  layout: {
+    type: TYPE,
+    title: 'Nervous System',
+    instruction: INSTRUCTION,
+    rows: ROWS,
+    moodEffect: false,
+    entryBox: {
+      label: 'Comments',
+      placeholder: 'Enter comments about your experience of your nervous system. Use shortcuts for easy entry.',
+    },
+    about: { title: 'About Nervous System', body: NERVOUS_SYSTEM_ABOUT },
+    tip: TIP,
+  },
+  screenName: 'NervousSystem',
+  returnKey: 'nervousSystemReturnPage',
+  unsavedEvent: 'mood_unsaved_edits',
+  steppers: [{ id: TIME, onTap: openDateTime }],
+  taps: [
+    { ids: [DATE], onTap: openDateTime },
+    { ids: [DATE_LINK], onTap: nervousSystemPreviousDay },
+    { ids: ['nervousSystemLearnMore'], onTap: showNervousSystemAbout },
+  ],
+  beforeStart,
+  start: (q) => {
+    if (q.activityNum !== undefined) fillEdit(q);
+    else fillNew();
+  },
+  wire,
+  leave: leaveNervousSystem,
+  editKind: 'nervous system',
+  save: {
+    fn: 'nervousSystemSave',
+    activityType: 'NervousSystem',
+    activityClass: 'NervousSystem',
+    // The account travels in the form; the address carries an empty one.
+    newScript: 'saveActivityXCombinedTimingDGSACheck2c.pl?user=',
+    editScript: 'updateActivityXTimingCustomDGSA.pl?user=',
+    commentsId: COMMENTS,
+    required: () => [],
+    checks: () => {
+      if (getNervousSystemStates() !== '') return true;
+      dialogs.confirm(NERVOUS_SYSTEM_MISSING_MESSAGE, onDoNothingPrompt, MISSING_INFORMATION_TITLE, ['OK']);
+      return false;
+    },
+    fields: nervousSystemMoment,
+    moreFields: () => ({ value4: getNervousSystemStates() }),
+    beforeQueue: () => {
+      writeAnalyticsEvent3('nervous_system_save_clicked');
+      const states = getNervousSystemStates().split(',');
+      for (const s of NERVOUS_STATES) if (states.includes(s.name)) writeAnalyticsEvent3(s.saveEvent);
+    },
+  },
+  share: 'nervousSystem',
+};
+
+/** Save (also "Save" of the unsaved-changes question). */
+export function nervousSystemSave(): void {
+  saveEntry(nervousSystemScreen.save);
+}
+
+/** The page's first frame: its markup. */
+export function nervousSystemFirstFrame(): void {
+  drawEntryScreen(nervousSystemScreen);
+}
+
+/** The page's start-up. */
+export function nervousSystemInit(): void {
+  startEntryScreen(nervousSystemScreen);
+}

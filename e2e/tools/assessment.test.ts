@@ -1,0 +1,129 @@
+// The PHQ-9 and GAD-7 as a user goes through them: every item answered to the score sheet, saved while the
+// backend cannot be reached, the score shown on the tools hub, on the home screen and in the history, and the
+// entry stored once however often the queue tries; an unanswered item stops the save with its message.
+import type { Page } from '@playwright/test';
+import { sendQueue } from '../activities/helpers';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
+import { servePagesFromTheApp } from '../helpers/pages';
+
+const SAVED_AT = new Date(2024, 2, 8, 8, 15).getTime();
+const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Answers the item on screen with `answer`, then steps on with `next` ("Next" or "Save"). */
+async function answer(page: Page, answerLabel: string, next: string): Promise<void> {
+  await page.locator('.assess-screen:visible').getByRole('radio', { name: answerLabel }).click();
+  await page.locator('.assess-screen:visible').getByRole('button', { name: next, exact: true }).click();
+}
+
+const LABELS = ['Not at all', 'Several days', 'More than half the days', 'Nearly every day'];
+
+test('a PHQ-9 answered through to its score, saved offline, shows on the hub, home and history and is stored once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'assessment', account, {
+    clock: SAVED_AT,
+    query: 'type=phq9',
+    values: { ...TIPS_SEEN, upgradeToReentReminders: false },
+  });
+  await expect(page.locator('#assessmentTitle')).toHaveText('PHQ-9');
+  await expect(
+    page.getByText('The PHQ-9 depression assessment consists of 9 questions.', { exact: false }),
+  ).toBeVisible();
+  await button(page, 'Start').click();
+  const shown = page.locator('.assess-screen:visible');
+  await expect(
+    shown.getByText('How often have you been bothered by the following over the past 2 weeks?'),
+  ).toBeVisible();
+  await expect(shown.getByText('1. Little interest or pleasure in doing things')).toBeVisible();
+
+  // A changed answer keeps only the last; a second tap on it leaves the item unanswered.
+  const first = page.locator('#phq9Screen1');
+  await first.getByRole('radio', { name: 'Several days' }).click();
+  await first.getByRole('radio', { name: 'Nearly every day' }).click();
+  await expect(first.getByRole('radio', { checked: true })).toHaveText(['Nearly every day']);
+  await first.getByRole('radio', { name: 'Nearly every day' }).click();
+  await expect(first.getByRole('radio', { checked: true })).toHaveCount(0);
+
+  // 0, 1, 2, 3, 0, 1, 2, 3: the ninth item is left unanswered at first.
+  for (let item = 1; item <= 8; item++) await answer(page, LABELS[(item - 1) % 4] as string, 'Next');
+  await expect(page.getByText('9. Thoughts that you would be better off dead')).toBeVisible();
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await button(page, 'Save').click();
+  const missing = page.getByRole('dialog', { name: '✋ Missing Information' });
+  await expect(missing).toContainText('Please answer all questions.');
+  await missing.getByRole('button', { name: 'OK' }).click();
+  expect(await page.evaluate(() => localStorage.getItem('phq9AssessmentScore'))).toBeNull();
+
+  await answer(page, 'Not at all', 'Save');
+  await page.waitForURL(/tools\.html$/);
+  const hubSheet = page.getByRole('dialog', { name: 'PHQ-9 SCORE' });
+  await expect(hubSheet.locator('#phq9AssessmentScore')).toHaveText('12');
+  await expect(hubSheet).toContainText('10-14 = moderate, 15-19 = moderately severe, 20-27 = severe.');
+
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'PHQ-9 Depression Assessment').getByText('Score: 12')).toBeVisible();
+
+  // The score waits on every page with the sheets until its OK.
+  await backend.start();
+  await page.goto('/todo.html');
+  const homeSheet = page.locator('#phq9ActionSheetBackground');
+  await expect(homeSheet.locator('#phq9AssessmentScore')).toHaveText('12');
+  await expect(homeSheet.locator('#phq9AssessmentBand')).toHaveText('Moderate');
+  await homeSheet.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(homeSheet).toBeHidden();
+
+  await sendQueue(page);
+  await sendQueue(page);
+  const rows = await backendEntries(backend, account);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({
+    type: 'PHQ-9',
+    class: 'PHQ-9',
+    start_date: '2024-03-08',
+    start_time: '08:15:00',
+    duration: '12',
+  });
+
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await timelineRow(page, 'PHQ-9 Depression Assessment').click();
+  const historySheet = page.getByRole('dialog', { name: 'PHQ-9 score' });
+  await expect(historySheet.locator('#phq9AssessmentScore')).toHaveText('12');
+});
+
+test('the GAD-7 asks before leaving once answered; Cancel keeps the answers, "Don\'t Save" leaves for the hub', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'assessment', account, { query: 'type=gad7', values: { assessReturnPage: 'tools' } });
+  await expect(page.locator('#assessmentTitle')).toHaveText('GAD-7');
+  await button(page, 'Start').click();
+  await expect(
+    page
+      .locator('.assess-screen:visible')
+      .getByText('Over the last 2 weeks, how often have you been bothered by the following problems?'),
+  ).toBeVisible();
+  await page.locator('#gad7Screen1').getByRole('radio', { name: 'More than half the days' }).click();
+  await page.locator('#gad7Screen1').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('#gad7Screen0')).toBeVisible();
+
+  await page.locator('#assessmentClose').click();
+  const ask = page.getByRole('dialog', { name: '✋ Unsaved Changes' });
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('#gad7Screen0')).toBeVisible();
+  await button(page, 'Start').click();
+  await expect(page.locator('#gad7Screen1').getByRole('radio', { checked: true })).toHaveText([
+    'More than half the days',
+  ]);
+  await page.locator('#assessmentClose').click();
+  await ask.getByRole('button', { name: "Don't Save" }).click();
+  await page.waitForURL(/tools\.html$/);
+  expect(await backendEntries(backend, account)).toHaveLength(0);
+});

@@ -1,0 +1,204 @@
+// The grounding exercise and the nervous-system check-in as a user goes through them: each saved while the
+// backend cannot be reached shows in the history at once and is stored once; a grounding row opens a fresh
+// exercise, and a check-in opened from the history edits its entry in place, keeping its date and time.
+import type { Page } from '@playwright/test';
+import { sendQueue } from '../activities/helpers';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { storeValue } from '../helpers/store';
+import { finger, middleOf } from '../helpers/touch';
+
+test.use({ hasTouch: true });
+
+/** A new entry is dated Mar 8 2024 at 8:15 AM. */
+const SAVED_AT = new Date(2024, 2, 8, 8, 15).getTime();
+const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, showedNervousSystemTip: true };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const step = (page: Page, n: number) => page.locator(`#groundingContent${n}`);
+
+test('a grounding session walks its steps, saves offline once with its mood effect, and opens fresh from the history', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'grounding', account, {
+    clock: SAVED_AT,
+    values: { ...TIPS_SEEN, groundingReturnPage: 'tools' },
+  });
+  await expect(step(page, 1)).toContainText('Take your time and bring your awareness to each of the following steps.');
+  await step(page, 1).getByRole('button', { name: 'Next' }).click();
+  await expect(step(page, 2).getByRole('heading', { name: 'Breathe' })).toBeVisible();
+  await expect(step(page, 2)).toContainText('1... 2... 3... 4... 5...');
+  await step(page, 2).getByRole('button', { name: 'Next' }).click();
+  await expect(step(page, 3).getByRole('textbox', { name: 'See' })).toHaveAttribute('placeholder', 'I see...');
+  await step(page, 3).getByRole('textbox', { name: 'See' }).fill('a lamp');
+  for (const [n, title] of [
+    [3, 'Touch'],
+    [4, 'Hear'],
+    [5, 'Smell'],
+    [6, 'Taste'],
+    [7, 'Great Effort'],
+  ] as const) {
+    await step(page, n).getByRole('button', { name: 'Next' }).click();
+    await expect(step(page, n + 1).getByRole('heading', { name: title })).toBeVisible();
+  }
+  // "repeat again" goes back to the breaths with what was typed still there.
+  await page.getByRole('button', { name: 'repeat again' }).click();
+  await expect(step(page, 2)).toBeVisible();
+  await step(page, 2).getByRole('button', { name: 'Next' }).click();
+  await expect(step(page, 3).getByRole('textbox', { name: 'See' })).toHaveValue('a lamp');
+  for (const n of [3, 4, 5, 6, 7]) await step(page, n).getByRole('button', { name: 'Next' }).click();
+
+  await button(page, 'Positive').click();
+  // A chosen mood effect is something to save: the back arrow asks, and Cancel stays.
+  await page.locator('#groundingClose').click();
+  const ask = page.getByRole('dialog', { name: '✋ Unsaved Changes' });
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(step(page, 8)).toBeVisible();
+
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await button(page, 'Save').click();
+  await page.waitForURL(/tools\.html$/);
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'Grounding').getByText('Mood Effect: Positive')).toBeVisible();
+
+  await backend.start();
+  await sendQueue(page);
+  await sendQueue(page);
+  const rows = await backendEntries(backend, account);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({
+    type: 'Grounding',
+    class: 'Grounding',
+    start_date: '2024-03-08',
+    start_time: '08:15:00',
+    value4: 'Positive',
+    comments: '',
+  });
+
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await timelineRow(page, 'Grounding').click();
+  await page.waitForURL(/grounding\.html$/);
+  await expect(step(page, 1)).toBeVisible();
+  await step(page, 1).getByRole('button', { name: 'Next' }).click();
+  await step(page, 2).getByRole('button', { name: 'Next' }).click();
+  await expect(step(page, 3).getByRole('textbox', { name: 'See' })).toHaveValue('');
+  await page.locator('#groundingClose').click();
+  await page.waitForURL(/history\.html$/);
+});
+
+test('a check-in of two states saves offline once and edits in place from the history, keeping its date and time', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'nervousSystem', account, {
+    clock: SAVED_AT,
+    values: { ...TIPS_SEEN, nervousSystemReturnPage: 'tools' },
+  });
+  const comments = page.getByRole('textbox', { name: 'Comments' });
+  await expect(page.getByText('What is the state of your nervous system?')).toBeVisible();
+  await expect(comments).toBeHidden();
+  // Nothing chosen: the save says what is missing.
+  await button(page, 'Save').click();
+  const missing = page.getByRole('dialog', { name: '✋ Missing Information' });
+  await expect(missing).toContainText('Please make a nervous system entry.');
+  await missing.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('button', { name: 'Freeze' }).click();
+  await page.getByRole('button', { name: 'Safe & Social' }).click();
+  await expect(page.getByRole('button', { name: 'Safe & Social' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(comments).toBeVisible();
+  await comments.fill('tight chest\nslow breath');
+
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await button(page, 'Save').click();
+  await page.waitForURL(/tools\.html$/);
+  await page.goto('/history.html');
+  const row = timelineRow(page, 'Nervous System');
+  await expect(row.getByText('Safe & Social, Freeze')).toBeVisible();
+  await expect(row.getByText('slow breath')).toBeVisible();
+
+  await backend.start();
+  await sendQueue(page);
+  await sendQueue(page);
+  const rows = await backendEntries(backend, account);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({
+    type: 'NervousSystem',
+    class: 'NervousSystem',
+    start_date: '2024-03-08',
+    start_time: '08:15:00',
+    value4: 'Safe,Freeze',
+    comments: 'tight chest\nslow breath',
+  });
+
+  // Edited a day later: the entry keeps its own date and time.
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN, clock: SAVED_AT + 24 * 3600_000 });
+  await timelineRow(page, 'Nervous System').click();
+  await page.waitForURL(/nervousSystem\.html\?activityNum=\d+&/);
+  await expect(page.getByRole('button', { name: 'Safe & Social' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Freeze' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Fight/Flight' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.locator('#startNervousSystemDate')).toHaveText('Yesterday');
+  await expect(comments).toHaveValue('tight chest\nslow breath');
+  await page.getByRole('button', { name: 'Freeze' }).click();
+  await page.getByRole('button', { name: 'Fight/Flight' }).click();
+  await comments.fill('calmer now');
+  await button(page, 'Save').click();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+  await sendQueue(page);
+  const edited = await backendEntries(backend, account);
+  expect(edited).toHaveLength(1);
+  expect(edited[0]).toMatchObject({
+    entry_number: rows[0]?.entry_number,
+    value4: 'Safe,Fight',
+    comments: 'calmer now',
+    start_date: '2024-03-08',
+    start_time: '08:15:00',
+  });
+});
+
+test("the check-in's first visit shows its tip; its date line steps by press and hold, and a changed check-in asks before leaving", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'nervousSystem', account, {
+    clock: SAVED_AT,
+    values: { todoLastDate: '2024-03-07', nervousSystemReturnPage: 'tools' },
+  });
+  const tip = page.locator('#screenTipDiv');
+  await expect(tip).toContainText('select “Learn more” above.');
+  await tip.getByRole('button', { name: 'OK' }).click();
+  await expect(tip).toBeHidden();
+  // Dated on the goals date, the date line shows at once.
+  await expect(page.locator('#startNervousSystemDate')).toHaveText('Yesterday');
+  await expect(page.locator('#startNervousSystemTime')).toHaveText('8:15 AM');
+  await expect(page.getByRole('button', { name: 'Select date' })).toBeHidden();
+
+  const at = await middleOf(page.locator('#startNervousSystemTime'));
+  const f = finger(page);
+  await f.down(at);
+  await f.hold(300);
+  await f.moveTo({ x: at.x, y: at.y + 8 }, 1);
+  await f.hold(350);
+  await f.up();
+  await expect(page.locator('#startNervousSystemTime')).toHaveText('8:10 AM');
+  expect(await storeValue(page, 'unsavedEditsFlag')).toBe(1);
+
+  await page.getByRole('button', { name: 'Learn more' }).click();
+  await expect(page.getByText('About Nervous System')).toBeVisible();
+  await expect(page.locator('#aboutContent')).toContainText('Fight or Flight');
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  const ask = page.getByRole('dialog', { name: '✋ Unsaved Changes' });
+  await ask.getByRole('button', { name: "Don't Save" }).click();
+  await page.waitForURL(/tools\.html$/);
+  expect(await backendEntries(backend, account)).toHaveLength(0);
+});
