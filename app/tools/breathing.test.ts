@@ -16,7 +16,7 @@ beforeEach(() => {
   fake.pages = [];
 });
 
-test.each([
+test.each<[Record<string, unknown>, string]>([
   [{ breathingReturnPage: 'notice', toolReturnPageNoticeID: 17 }, 'notice?noticeNum=17'],
   [{ breathingReturnPage: 'notice', toolReturnPageNoticeID: '17"><x' }, 'historyNotices'],
   [{ breathingReturnPage: 'notice' }, 'historyNotices'],
@@ -34,7 +34,7 @@ test.each([
   if (values.breathingReturnPage === 'notice') expect(store.get('activityCancel')).toBe(true);
 });
 
-test.each([
+test.each<[[string, string?, string?], string]>([
   [['haBreathing'], 'exercises?screenID=haBreathing'],
   [
     ['squareBreathing', '12', 'Very Positive'],
@@ -42,6 +42,6 @@ test.each([
   ],
   [['squareBreathing', '12&x', 'Positive'], 'exercises?screenID=squareBreathing'],
   [['a&b=c'], 'exercises?screenID=a%26b%3Dc'],
-] as const)('the player address of %j is %s', (args, address) => {
-  expect(exercisesAddress(...(args as [string, string?, string?]))).toBe(address);
+])('the player address of %j is %s', (args, address) => {
+  expect(exercisesAddress(...args)).toBe(address);
 });
