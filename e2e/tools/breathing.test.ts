@@ -85,8 +85,42 @@ test('Square runs two rounds on a fast clock, saves offline, shows in the histor
   await page.waitForURL(/exercises\.html\?screenID=squareBreathing&activityNum=\d+&moodEffect=Positive$/);
   await expect(page.locator('#navBarTitle')).toHaveText('Square');
   await expect(button(page, 'Positive')).toHaveAttribute('aria-pressed', 'true');
-  // Nothing was changed: the close goes back to the history without asking.
-  await page.locator('#exercisesClose').click();
+  expect(await storeValue(page, 'unsavedEditsFlag')).toBe(0);
+
+  // The edit keeps the entry's own date and time, and adds no second entry.
+  await button(page, 'Neutral').click();
+  await button(page, 'Save').click();
   await page.waitForURL(/history\.html/);
-  expect(await backendEntries(backend, account)).toHaveLength(1);
+  await sendQueue(page);
+  const edited = await backendEntries(backend, account);
+  expect(edited).toHaveLength(1);
+  expect(edited[0]).toMatchObject({
+    entry_number: stored[0]?.entry_number,
+    value4: 'Neutral',
+    start_date: stored[0]?.start_date,
+    start_time: stored[0]?.start_time,
+  });
+});
+
+test('a save while online is sent by the list, which shows "S A V E D"; the list then leads back to its opener', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'breathing', account, { values: { ...TIPS_SEEN, breathingReturnPage: 'todo' } });
+  await page
+    .locator('#breathingList li')
+    .filter({ has: page.locator('.breathing-row-title', { hasText: /^Ha$/ }) })
+    .getByRole('button')
+    .click();
+  await page.waitForURL(/exercises\.html\?screenID=haBreathing$/);
+  await expect(page.locator('#navBarTitle')).toHaveText('Ha');
+  await button(page, 'Save').click();
+  await page.waitForURL(/breathing\.html$/);
+  await expect(page.getByText('S A V E D')).toBeVisible();
+  await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
+  const [stored] = await backendEntries(backend, account);
+  expect(stored).toMatchObject({ type: 'Breathing', duration: '1 min', value4: '' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/todo\.html$/);
 });
