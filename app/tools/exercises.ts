@@ -183,7 +183,9 @@ export function exercisesInit(): void {
     void keepAwake.off();
   });
   const q = getUrlVars();
-  code = decodeOrEmpty(q.screenID ?? '');
+  exercise = exerciseById(decodeOrEmpty(q.screenID ?? ''));
+  // Only a code of the table is reported or shared; any other address builds nothing.
+  code = exercise?.id ?? '';
   pageSetup({ onResume: onGeneralResume });
   preventSaveDoubleTap();
   pageSetup({ errorHook: false, onResume: null, androidStyles: true });
@@ -199,7 +201,6 @@ export function exercisesInit(): void {
     heading.id = 'navBarTitle';
     heading.textContent = '';
   }
-  exercise = exerciseById(code);
   const area = byId('exercisesContent');
   if (exercise && area) {
     writeAnalyticsScreen(exercise.screenName);

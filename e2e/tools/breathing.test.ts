@@ -115,6 +115,11 @@ test('a save while online is sent by the list, which shows "S A V E D"; the list
     .click();
   await page.waitForURL(/exercises\.html\?screenID=haBreathing$/);
   await expect(page.locator('#navBarTitle')).toHaveText('Ha');
+  // Ha counts its rounds under the graphic instead of the time.
+  await button(page, 'START').click();
+  await expect(page.locator('#breathingCount')).toHaveText('1 of 10');
+  await expect(page.locator('#breathingCount')).toBeVisible();
+  await expect(page.locator('#breathingTime')).toBeHidden();
   await button(page, 'Save').click();
   await page.waitForURL(/breathing\.html$/);
   await expect(page.getByText('S A V E D')).toBeVisible();
