@@ -136,7 +136,8 @@ const chipHost: DragHost = {
     const text = phraseText(String(getMappedShortcutName(id) || ''));
     return text.charAt(0).toUpperCase() + text.slice(1);
   },
-  content: () => byId(`${currentType()}Content`),
+  // The meditation player shows the mindfulness chips in its own scrolling area.
+  content: () => byId(shortcutsMindAudio ? 'mindPlayerContent' : `${currentType()}Content`),
   tap: (id) => tapChip(id),
   drop: (order) => dropChips(order),
 };

@@ -1,4 +1,5 @@
-// The help screen: a short pointer to the help pages on the website, with a way back.
+// The help screen: the topic it was opened on (`screenID`), a short pointer to the help pages on the website,
+// and a way back.
 
 import { pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
@@ -19,6 +20,12 @@ export function helpTopic(raw: unknown): string {
 export function helpInit(): void {
   const topic = helpTopic(getUrlVars().screenID);
   pageSetup({ onResume: onGeneralResume, statusBar: 'white', showStatusBar: true, screenName: `Help - ${topic}` });
+  // The topic the opener asked about heads the page, as text.
+  const heading = document.getElementById('helpTopic');
+  if (heading) {
+    heading.textContent = topic;
+    heading.hidden = topic === '';
+  }
   document.getElementById('helpWebsite')?.addEventListener('click', (event) => {
     event.preventDefault();
     externalSite(config.web.help);

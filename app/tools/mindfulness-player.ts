@@ -5,6 +5,7 @@
 
 import { html, render } from 'lit-html';
 import { commentsClose, commentsOpen, commentText, expandCommentsArea, toggleOptionalDivs } from '../entry/comment-box';
+import { caretPos, setUpCommentKeyboard } from '../entry/comment-keyboard';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import {
   getMoodEffect,
@@ -13,6 +14,8 @@ import {
   moodEffectCellClickedPress,
   moodEffectCellIdOf,
 } from '../entry/selectors';
+import { installShortcutSheet } from '../entry/shortcut-sheet';
+import { getShortcuts, setShortcutsMindAudio } from '../entry/shortcuts';
 import { listenForResume } from '../lifecycle/resume';
 import { audio, clock, device, dialogs, keepAwake, lifecycle, notifications, pickers } from '../platform';
 import { entryShareOperations } from '../sharing/entry-shares';
@@ -23,9 +26,11 @@ import {
   showHideOptionalDivs,
   showStatusBar,
   statusBarSet,
+  updateAndroidStyles,
   writeAnalyticsEvent3,
   writeAnalyticsScreen,
 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { decodeOrEmpty } from '../shell/uri-text';
 import { MeditationEngine } from './meditation-engine';
@@ -141,12 +146,21 @@ function wireControls(): void {
     commentsOpen();
   });
   box?.addEventListener('blur', () => commentsClose());
+  box?.addEventListener('input', () => caretPos(true));
   const share = entryShareOperations('mindfulnessTrack');
   onClick('mindPlayerShare', share.open);
   onClick('mindShareSMS', share.sms);
   onClick('mindShareEmail', share.email);
   onClick('mindShareCancel', () => hideActionSheet('mindfulnessActionSheet'));
   onClick('actionSheetBackground', () => hideActionSheet('mindfulnessActionSheet'));
+}
+
+/** The chips of the manual mindfulness screen, in the dark style, adding to this page's comment box. */
+function setUpShortcuts(): void {
+  setShortcutsMindAudio(true);
+  pageState.shortcutsType = 'mindfulness';
+  installShortcutSheet();
+  getShortcuts('mindfulness');
 }
 
 export function mindPlayerInit(): void {
@@ -157,10 +171,14 @@ export function mindPlayerInit(): void {
   listenForResume();
   drawMoodEffectCells();
   wireControls();
+  setUpShortcuts();
   showHideOptionalDivs('mindaudio');
   store.set('activityReplaceNum', false);
+  updateAndroidStyles();
   writeAnalyticsScreen('Mindfulness Player');
   showStatusBar();
+  // The keyboard lies over the page; the caret line of the comment box is scrolled above it.
+  setUpCommentKeyboard({ box: 'mindfulnessComments', content: 'mindPlayerContent', mindPlayer: true });
   const title = document.querySelector<HTMLElement>('#mindPlayerHeader .page-header-title');
   if (title) {
     title.id = 'mindTitle';

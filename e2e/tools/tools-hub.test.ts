@@ -1,5 +1,5 @@
 // The tools hub: its picture buttons, the score sheets of a saved assessment, the tool request mail, and the
-// return state that opening it ends.
+// return state that opening it ends; and the help page on its topic.
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { storeValue } from '../helpers/store';
@@ -98,4 +98,20 @@ test('a saved score shows on its sheet with its band, PHQ-9 first; OK clears it;
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'Email' }).click();
   await expect.poll(() => page.evaluate(() => window.__kelvora?.shared()?.map((s) => s.kind))).toEqual(['email']);
+});
+
+test('the help page starts on its topic, reports it as its screen, and points to the website', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'help', account, { query: `screenID=${encodeURIComponent('Daily Goals & <b>you</b>')}` });
+  await expect(page.getByRole('heading', { name: 'Daily Goals & <b>you</b>' })).toBeVisible();
+  await expect(page.getByRole('link', { name: /Open the Kelvora help pages/ })).toBeVisible();
+  const screens = await page.evaluate(() =>
+    (window.__kelvora?.analytics() ?? []).filter((e) => e.kind === 'screen').map((e) => e.name),
+  );
+  expect(screens).toContain('Help - Daily Goals & <b>you</b>');
+  await gotoScreen(page, 'help', account, { query: 'screenID=%E0%A4%A' });
+  await expect(page.locator('#helpTopic')).toBeHidden();
 });

@@ -204,7 +204,8 @@ const EDIT_SCRIPTS: readonly ActivityScript[] = [
     editClass: 'CBT',
   },
   { name: 'updateActivityXTiming5.pl', encodings: FORM_TWICE, keepsWhen: true },
-  { name: 'updateActivityXTiming5a.pl', encodings: { GET: 'once' }, getReply: 'saved' },
+  // The breathing player's edit sends the moment of the edit; the entry keeps its own.
+  { name: 'updateActivityXTiming5a.pl', encodings: { GET: 'once' }, getReply: 'saved', keepsWhen: true },
 ];
 
 /** The names of the account's custom activities, URI-encoded, one per row; 3 when it has none. */

@@ -1,0 +1,115 @@
+// The breathing list (page `breathing`): the nine exercises of the exercise table, each opening the player
+// (page `exercises`), an About section that folds away, and the way back to whichever screen opened the list
+// (`breathingReturnPage`). A new breathing save comes back here, and the queue pass of the start-up sends it.
+// Opened by the history screen to edit an entry, the list hands the entry straight on to the player.
+
+import { html, render } from 'lit-html';
+import { pageSetup } from '../lifecycle/boot';
+import { onGeneralResume } from '../lifecycle/resume';
+import { keepAwake } from '../platform';
+import { processSavedForLater } from '../server/queue-worker';
+import { installSavedBanner } from '../server/saved-banner';
+import { getUrlVars, loadPage } from '../shell/page-address';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
+import { decodeOrEmpty } from '../shell/uri-text';
+import { BREATHING_EXERCISES, type BreathingExercise } from './breathing-exercises';
+import { breathingIcon } from './breathing-pictures';
+import { exercises } from './exercises-address';
+
+/** The pages the list goes back to by name; any other return (none at all included) leads to the tools hub. */
+const RETURN_PAGES: ReadonlySet<string> = new Set(['todo', 'tools', 'activities', 'lowMood', 'history']);
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function showAbout(shown: boolean): void {
+  const text = byId('breathingAboutContent');
+  if (text) text.style.display = shown ? 'block' : 'none';
+  const link = byId('breathingAboutShowHide');
+  if (link) link.textContent = shown ? 'hide' : 'show';
+}
+
+/** The About label: a folded section (stored false) opens, any other state folds. */
+export function toggleShowHide(): void {
+  if (store.get('breathingShowAbout') === false) {
+    showAbout(true);
+    store.set('breathingShowAbout', true);
+    writeAnalyticsEvent3('breathing_show_about_clicked');
+  } else {
+    showAbout(false);
+    store.set('breathingShowAbout', false);
+    writeAnalyticsEvent3('breathing_hide_about_clicked');
+  }
+}
+
+/** The back arrow, by the page that opened the list. */
+export function closeBreathingPage(): void {
+  void keepAwake.off();
+  const from = store.get('breathingReturnPage');
+  if (from === 'notice') {
+    store.set('activityCancel', true);
+    store.set('breathingReturnPage', '');
+    const num = store.get('toolReturnPageNoticeID');
+    const text = typeof num === 'number' ? String(num) : num;
+    if (typeof text === 'string' && /^\d+$/.test(text)) {
+      loadPage(`notice?noticeNum=${text}`);
+    } else {
+      store.set('toolReturnPageNoticeID', '');
+      loadPage('historyNotices');
+    }
+    return;
+  }
+  if (store.get('noticeReturnOverride') === true) {
+    loadPage('historyNotices');
+    return;
+  }
+  loadPage(typeof from === 'string' && RETURN_PAGES.has(from) ? from : 'tools');
+}
+
+const row = (e: BreathingExercise) =>
+  html`<li class="breathing-row">
+    <button class="breathing-row-button" type="button" @click=${() => exercises(e.id)}>
+      <img class="breathing-row-icon" src=${breathingIcon(e.icon)} alt="" width="44" height="44" />
+      <span class="breathing-row-text">
+        <span class="breathing-row-line">
+          <span class="breathing-row-title">${e.listTitle ?? e.title}</span>
+          <span class="breathing-row-length">${e.shownLength}</span>
+        </span>
+        <span class="breathing-row-description">${e.description}</span>
+      </span>
+    </button>
+  </li>`;
+
+/** The page's first frame: the list. */
+export function breathingFirstFrame(): void {
+  const list = byId('breathingList');
+  if (list) render(BREATHING_EXERCISES.map(row), list);
+}
+
+export function breathingInit(): void {
+  breathingFirstFrame();
+  pageSetup({ onResume: onGeneralResume });
+  if (store.get('firstTimeDailyGoalsSetup') !== -1) store.set('firstTimeDailyGoalsSetup', 1);
+  const about = byId('breathingAboutDiv');
+  if (about) about.style.display = 'block';
+  const setting = store.get('breathingShowAbout');
+  const shown = setting === undefined || setting === '' || setting === true;
+  showAbout(shown);
+  store.set('breathingShowAbout', shown);
+  pageSetup({ errorHook: false, onResume: null, screenName: 'Breathing', statusBar: 'white', showStatusBar: true });
+  byId('breathingBack')?.addEventListener('click', closeBreathingPage);
+  byId('breathingAboutShowHide')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    toggleShowHide();
+  });
+  installSavedBanner();
+
+  const q = getUrlVars();
+  if (q.activityNum !== undefined) {
+    exercises(decodeOrEmpty(q.quality ?? ''), q.activityNum, decodeOrEmpty(q.effect ?? ''));
+    return;
+  }
+  processSavedForLater(undefined, true);
+}

@@ -1,0 +1,260 @@
+// The breathing player (page `exercises`): one exercise of the exercise table, chosen by the page's
+// `screenID`, with its instruction lines, START/RESET and the paced graphic (breathing-engine.ts), a
+// mood-effect selector, Share, and Save (breathing-save.ts). On the edit path the page also carries the
+// entry's number and mood effect. A code outside the table builds nothing: the title and content stay empty.
+
+import { html, nothing, render } from 'lit-html';
+import { preventSaveDoubleTap } from '../entry/entry-handlers';
+import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
+import { pageSetup } from '../lifecycle/boot';
+import { onGeneralResume } from '../lifecycle/resume';
+import { dialogs, keepAwake, motion } from '../platform';
+import { installConnectionBanners } from '../server/banners';
+import { exposeSaveQueueForTests } from '../server/test-hook';
+import { hideActionSheet } from '../sharing/share-sheets';
+import { getUrlVars, loadPage } from '../shell/page-address';
+import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
+import * as store from '../shell/store';
+import { decodeOrEmpty } from '../shell/uri-text';
+import { BreathingEngine, type BreathingView, READY_TEXT, RESTING_WIDTH, START_LABEL } from './breathing-engine';
+import { type BreathingExercise, exerciseById, type PhasePicture } from './breathing-exercises';
+import { phasePicture } from './breathing-pictures';
+import { BREATHING_SHEET, breathingAddToLog, sendBreathingShare, shareBreathing } from './breathing-save';
+
+const THEME = 'darkgray';
+
+let exercise: BreathingExercise | undefined;
+let engine: BreathingEngine | undefined;
+let code = '';
+let activityNum: string | undefined;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function onClick(id: string, handler: () => void): void {
+  byId(id)?.addEventListener('click', (event) => {
+    event.preventDefault();
+    handler();
+  });
+}
+
+function title(): string {
+  return byId('navBarTitle')?.textContent ?? '';
+}
+
+const stepLine = ([picture, text]: readonly [PhasePicture, string]) =>
+  html`<li class="exercises-step">
+    <img class="exercises-step-picture" src=${phasePicture(picture)} alt="" width="12" height="12" />
+    <span>${text}</span>
+  </li>`;
+
+function content(e: BreathingExercise) {
+  return html`<section class="exercises-instructions">
+      ${e.leadIn ? html`<p>${e.leadIn}</p>` : nothing}
+      <ul class="exercises-steps">${e.steps.map(stepLine)}</ul>
+      ${e.closing ? html`<p>${e.closing}</p>` : nothing}
+    </section>
+    <div class="exercises-start">
+      <button id="submitButtonExercises" class="exercises-button" type="button">${START_LABEL}</button>
+    </div>
+    <p id="breathingInstruction" class="exercises-instruction" aria-live="polite">${READY_TEXT}</p>
+    <div class="exercises-graphic">
+      <img id="breathingImg" src=${phasePicture('inhale')} alt="" width=${RESTING_WIDTH} height=${RESTING_WIDTH} />
+    </div>
+    <p class="exercises-progress">
+      <span id="breathingCount" ?hidden=${e.shows !== 'counter'}></span>
+      <span id="breathingTime" ?hidden=${e.shows !== 'time'}></span>
+    </p>
+    <hr class="exercises-rule" />
+    <div class="exercises-heading">
+      <img class="exercises-heading-icon" src="assets/home/mood.svg" alt="" width="20" height="20" />
+      <span>Mood Effect</span><span class="exercises-note">The effect on your mood</span>
+    </div>
+    <table class="selector-table exercises-cells" role="presentation"><tbody><tr>
+      ${MOOD_EFFECT_CELLS.map(
+        ([id, label]) =>
+          html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false">${label}</button></td>`,
+      )}
+    </tr></tbody></table>
+    <hr class="exercises-rule" />
+    <button id="exercisesShare" class="exercises-share" type="button">
+      <img src="assets/home/share.svg" alt="" width="18" height="18" /><span>Share</span>
+    </button>`;
+}
+
+// ---- The graphic ----
+
+let widthAnimation: Animation | undefined;
+
+/** The graphic's drawn width: its scale across, which the compositor moves. */
+function drawnWidth(img: HTMLElement): number {
+  const matrix = getComputedStyle(img).transform;
+  const m = /^matrix\(([-\d.e]+)/.exec(matrix);
+  return m ? Number(m[1]) * RESTING_WIDTH : RESTING_WIDTH;
+}
+
+function scaleOf(width: number): string {
+  return `scaleX(${width / RESTING_WIDTH})`;
+}
+
+function pageView(): BreathingView {
+  const img = byId('breathingImg') as HTMLImageElement | null;
+  const text = (id: string) => (value: string) => {
+    const el = byId(id);
+    if (el) el.textContent = value;
+  };
+  return {
+    setButton: text('submitButtonExercises'),
+    setInstruction: text('breathingInstruction'),
+    setCounter: text('breathingCount'),
+    setTime: text('breathingTime'),
+    setPicture: (picture) => {
+      if (img) img.src = phasePicture(picture);
+    },
+    animateWidth: (to, ms, from) => {
+      if (!img) return;
+      img.dataset.width = String(to);
+      const start = from ?? drawnWidth(img);
+      if (typeof img.animate !== 'function' || ms <= 0) {
+        widthAnimation?.cancel();
+        widthAnimation = undefined;
+        img.style.transform = scaleOf(to);
+        return;
+      }
+      const next = img.animate([{ transform: scaleOf(start) }, { transform: scaleOf(to) }], {
+        duration: ms,
+        easing: 'ease-in-out',
+        fill: 'forwards',
+      });
+      widthAnimation?.cancel();
+      widthAnimation = next;
+      img.style.transform = scaleOf(to);
+    },
+    stopWidth: () => {
+      if (!img) return;
+      const now = drawnWidth(img);
+      widthAnimation?.cancel();
+      widthAnimation = undefined;
+      img.style.transform = scaleOf(now);
+    },
+    scrollToBottom: (ms) => {
+      const area = byId('exercisesContent');
+      if (area) motion.animate(area, { scrollTop: area.scrollHeight - area.clientHeight }, ms);
+    },
+    keepAwake: (on) => void (on ? keepAwake.on() : keepAwake.off()),
+    event: (name) => writeAnalyticsEvent3(name, 'type', code),
+  };
+}
+
+// ---- Start-up ----
+
+/** Cancels the page's touch moves while its content fits under the header. */
+function blockDragWhenFits(): void {
+  const area = byId('exercisesContent');
+  const header = byId('exercisesHeader');
+  if (!area) return;
+  const room = window.innerHeight - (header?.offsetHeight ?? 0) - 10;
+  if (area.scrollHeight >= room) return;
+  document.addEventListener(
+    'touchmove',
+    (event) => {
+      if (event.cancelable) event.preventDefault();
+    },
+    { passive: false },
+  );
+}
+
+function wire(): void {
+  onClick('exercisesClose', goBackExercises);
+  onClick('saveDataButton', saveNow);
+  onClick('submitButtonExercises', () => engine?.press());
+  for (const [id] of MOOD_EFFECT_CELLS) onClick(id, () => moodEffectCellClickedPress(id, THEME));
+  onClick('exercisesShare', () => shareBreathing(code));
+  onClick('breathingShareSMS', () => sendBreathingShare('sms', title(), getMoodEffect()));
+  onClick('breathingShareEmail', () => sendBreathingShare('email', title(), getMoodEffect()));
+  onClick('breathingShareCancel', () => hideActionSheet(BREATHING_SHEET));
+  onClick('actionSheetBackground', () => hideActionSheet(BREATHING_SHEET));
+}
+
+export function exercisesInit(): void {
+  window.addEventListener('pagehide', () => {
+    engine?.stop();
+    void keepAwake.off();
+  });
+  const q = getUrlVars();
+  exercise = exerciseById(decodeOrEmpty(q.screenID ?? ''));
+  // Only a code of the table is reported or shared; any other address builds nothing.
+  code = exercise?.id ?? '';
+  pageSetup({ onResume: onGeneralResume });
+  preventSaveDoubleTap();
+  pageSetup({ errorHook: false, onResume: null, androidStyles: true });
+  store.set('unsavedEditsFlag', 0);
+  writeAnalyticsEvent3('breathing_page', 'type', code);
+  pageSetup({ errorHook: false, onResume: null, statusBar: 'exercises', showStatusBar: true });
+  installConnectionBanners();
+  exposeSaveQueueForTests();
+  activityNum = q.activityNum;
+
+  const heading = document.querySelector<HTMLElement>('#exercisesHeader .page-header-title');
+  if (heading) {
+    heading.id = 'navBarTitle';
+    heading.textContent = '';
+  }
+  const area = byId('exercisesContent');
+  if (exercise && area) {
+    writeAnalyticsScreen(exercise.screenName);
+    if (heading) heading.textContent = exercise.title;
+    render(content(exercise), area);
+    engine = new BreathingEngine(pageView(), exercise);
+    blockDragWhenFits();
+  }
+  wire();
+  if (q.moodEffect !== undefined) moodEffectHighlight(decodeOrEmpty(q.moodEffect), THEME);
+}
+
+// ---- Save and close ----
+
+function saveNow(): void {
+  const saved = breathingAddToLog({ title: title(), activityNum, moodEffect: getMoodEffect() });
+  if (saved) engine?.stop();
+}
+
+function leave(address: string): void {
+  engine?.stop();
+  void keepAwake.off();
+  loadPage(address);
+}
+
+/** The close icon: asks first when a mood effect was chosen. */
+export function goBackExercises(): void {
+  if (store.get('unsavedEditsFlag') === 1) {
+    writeAnalyticsEvent3('nutrition_unsaved_edits');
+    dialogs.confirm('Do you want to save them?', onCloseBreathingPrompt, '✋ Unsaved Changes', [
+      'Save',
+      "Don't Save",
+      'Cancel',
+    ]);
+    return;
+  }
+  leave(store.get('breathingReturnPage') === 'history' ? 'history' : 'breathing');
+}
+
+/** Where "Don't Save" goes: where the list itself would return, except after a notice or the low mood tool. */
+export function dontSaveAddress(returnPage: unknown, noticeOverride: boolean): string {
+  if (returnPage === 'notice') return 'breathing';
+  if (noticeOverride) return 'historyNotices';
+  if (returnPage === 'todo' || returnPage === 'history' || returnPage === 'tools' || returnPage === 'activities') {
+    return returnPage;
+  }
+  // The low mood tool, and a return with no target, go to the list (whose back leads on from there).
+  return 'breathing';
+}
+
+/** The unsaved-changes answer: 1 saves, 2 leaves without saving, anything else stays (a run goes on). */
+export function onCloseBreathingPrompt(buttonIndex: number): void {
+  if (buttonIndex === 1) saveNow();
+  else if (buttonIndex === 2) {
+    leave(dontSaveAddress(store.get('breathingReturnPage'), store.get('noticeReturnOverride') === true));
+  }
+}

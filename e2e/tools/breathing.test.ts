@@ -1,0 +1,131 @@
+// The breathing exercises as a user goes through them: the list of nine, the Square exercise run for two
+// rounds on a fast clock, saved while the backend cannot be reached, shown in the history at once and stored
+// once, then reopened from the history on the same exercise.
+import type { Page } from '@playwright/test';
+import { sendQueue } from '../activities/helpers';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { storeValue } from '../helpers/store';
+
+const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('Square runs two rounds on a fast clock, saves offline, shows in the history at once, is stored once and reopens', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const account = await seedAccount(backend);
+  await page.clock.install();
+  await gotoScreen(page, 'breathing', account, { values: { ...TIPS_SEEN, breathingReturnPage: 'tools' } });
+  const rows = page.locator('#breathingList li');
+  await expect(rows).toHaveCount(9);
+  await expect(rows.nth(2)).toContainText('Square (or Box)');
+  await expect(rows.nth(2)).toContainText('5:00');
+  await expect(page.getByText('About Breathing')).toBeVisible();
+  expect(await storeValue(page, 'breathingShowAbout')).toBe(true);
+
+  await rows.nth(2).getByRole('button').click();
+  await page.waitForURL(/exercises\.html\?screenID=squareBreathing$/);
+  await expect(page.locator('#navBarTitle')).toHaveText('Square');
+  await expect(page.locator('.exercises-step')).toHaveText([
+    'Inhale through your nose (4 secs).',
+    'Hold your breath (4 secs).',
+    'Exhale through your mouth (4 secs).',
+    'Hold your breath (4 secs).',
+  ]);
+  await expect(page.getByText('Duration ~ 5 mins.')).toBeVisible();
+  const instruction = page.locator('#breathingInstruction');
+  await expect(instruction).toHaveText("I'M READY");
+  await expect(page.locator('#breathingImg')).toHaveJSProperty('width', 200);
+  await expect(page.locator('#breathingCount')).toBeHidden();
+
+  // The page's clock stands still from here: only runFor moves it.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await button(page, 'START').click();
+  await expect(button(page, 'RESET')).toBeVisible();
+  await expect(instruction).toHaveText('INHALE');
+  await expect(page.locator('#breathingTime')).toHaveText('0:00');
+  expect(await page.evaluate(() => window.__kelvora?.keepAwake())).toBe(true);
+  for (const label of ['HOLD', 'EXHALE', 'HOLD', 'INHALE', 'HOLD', 'EXHALE', 'HOLD', 'INHALE']) {
+    await page.clock.runFor(4000);
+    await expect(instruction).toHaveText(label);
+  }
+  await expect(page.locator('#breathingTime')).toHaveText('0:32');
+  await expect(page.locator('#breathingCount')).toHaveText('3 of 19');
+  await button(page, 'RESET').click();
+  await expect(instruction).toHaveText("I'M READY");
+  await expect(page.locator('#breathingTime')).toHaveText('0:00');
+  await page.clock.resume();
+
+  await button(page, 'Positive').click();
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await button(page, 'Save').click();
+  await page.waitForURL(/breathing\.html$/);
+  await page.goto('/history.html');
+  const entry = timelineRow(page, 'Breathing');
+  await expect(entry).toHaveCount(1);
+  await expect(entry).toContainText('Square');
+  await expect(entry).toContainText('5 min');
+
+  await backend.start();
+  await sendQueue(page);
+  await sendQueue(page);
+  const stored = await backendEntries(backend, account);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({ type: 'Breathing', class: 'Breathing', duration: '5 min', value4: 'Positive' });
+  expect(JSON.parse(stored[0]?.fields ?? '{}').type).toBe('squareBreathing');
+
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await timelineRow(page, 'Breathing').click();
+  await page.waitForURL(/exercises\.html\?screenID=squareBreathing&activityNum=\d+&moodEffect=Positive$/);
+  await expect(page.locator('#navBarTitle')).toHaveText('Square');
+  await expect(button(page, 'Positive')).toHaveAttribute('aria-pressed', 'true');
+  expect(await storeValue(page, 'unsavedEditsFlag')).toBe(0);
+
+  // The edit keeps the entry's own date and time, and adds no second entry.
+  await button(page, 'Neutral').click();
+  await button(page, 'Save').click();
+  await page.waitForURL(/history\.html/);
+  await sendQueue(page);
+  const edited = await backendEntries(backend, account);
+  expect(edited).toHaveLength(1);
+  expect(edited[0]).toMatchObject({
+    entry_number: stored[0]?.entry_number,
+    value4: 'Neutral',
+    start_date: stored[0]?.start_date,
+    start_time: stored[0]?.start_time,
+  });
+});
+
+test('a save while online is sent by the list, which shows "S A V E D"; the list then leads back to its opener', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'breathing', account, { values: { ...TIPS_SEEN, breathingReturnPage: 'todo' } });
+  await page
+    .locator('#breathingList li')
+    .filter({ has: page.locator('.breathing-row-title', { hasText: /^Ha$/ }) })
+    .getByRole('button')
+    .click();
+  await page.waitForURL(/exercises\.html\?screenID=haBreathing$/);
+  await expect(page.locator('#navBarTitle')).toHaveText('Ha');
+  // Ha counts its rounds under the graphic instead of the time.
+  await button(page, 'START').click();
+  await expect(page.locator('#breathingCount')).toHaveText('1 of 10');
+  await expect(page.locator('#breathingCount')).toBeVisible();
+  await expect(page.locator('#breathingTime')).toBeHidden();
+  await button(page, 'Save').click();
+  await page.waitForURL(/breathing\.html$/);
+  await expect(page.getByText('S A V E D')).toBeVisible();
+  await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
+  const [stored] = await backendEntries(backend, account);
+  expect(stored).toMatchObject({ type: 'Breathing', duration: '1 min', value4: '' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/todo\.html$/);
+});
