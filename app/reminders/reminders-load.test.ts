@@ -8,7 +8,11 @@ const fake = vi.hoisted(() => ({
 }));
 vi.mock('../server/ajax', () => ({
   callServerAjax: (url: string) => void fake.log.push(`GET ${url}`),
-  callServerAjaxPostReminders: (url: string, form: Record<string, string>) => void fake.posts.push({ url, form }),
+  // The request ends at once without a reply, so that the next save may go out.
+  callServerAjaxPostRemindersOrFail: (url: string, form: Record<string, string>, _ok: unknown, failed: () => void) => {
+    fake.posts.push({ url, form });
+    failed();
+  },
   onDoNothingPrompt: () => undefined,
 }));
 vi.mock('../platform', async (original) => {
@@ -100,7 +104,7 @@ describe('the save refuses and sends nothing', () => {
       'a packed text over 20,000 characters',
       'Android',
       [[1], [['y'.repeat(20_000)], [0], [9, 0]]],
-      '✋ Limit Reached: You can only save 20,000 characters in your CBT entries. You currently have 20023. Please delete some text and try saving again.',
+      '✋ Limit Reached: You can only save 20,000 characters in your reminders. You currently have 20023. Please delete some text and try saving again.',
     ],
   ])('%s', (_, platform, list, dialog) => {
     fake.platform = platform;
@@ -119,7 +123,7 @@ describe('the save refuses and sends nothing', () => {
 });
 
 describe('the reply of a save while the reminders are paused', () => {
-  test('an automatic first save leaves the screen it ran on alone; a save from the reminders screen goes back', () => {
+  test('an automatic first save leaves the screen it ran on alone; a save from the reminders screen goes back', async () => {
     store.set('remindersReturnPage', 'todo');
     parseStartRemindersResponse({ mydata: 3 });
     expect(fake.posts).toHaveLength(1);
@@ -128,6 +132,6 @@ describe('the reply of a save while the reminders are paused', () => {
 
     saveReminders();
     parseRemindersResponse({ mydata: 'Saved' });
-    expect(fake.log.filter((line) => line.startsWith('open '))).toEqual(['open todo.html']);
+    await vi.waitFor(() => expect(fake.log.filter((line) => line.startsWith('open '))).toEqual(['open todo.html']));
   });
 });
