@@ -93,7 +93,12 @@ export function createReminderEntry(position: number, reminder: Reminder) {
         aria-label=${`Delete reminder ${position}`}
         @click=${() => deleteReminder(position)}
       >
-        <svg class="icon" aria-hidden="true"><use href="#icon-trash"></use></svg>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"
+          ></path>
+        </svg>
       </button>
     </div>
     <div class="reminder-days-row">
