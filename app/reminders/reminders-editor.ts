@@ -107,7 +107,7 @@ export function createReminderEntry(position: number, reminder: Reminder) {
     </div>
     <button class="reminder-time-row" type="button" @click=${() => getReminderTime(position)}>
       <span class="reminder-row-label">Time</span>
-      <span id=${`reminderTime${position}`} class="reminder-time" aria-label=${`Reminder ${position} time`}
+      <span id=${`reminderTime${position}`} class="reminder-time"
         >${Number.isFinite(hour) ? reminderTimeLabel(hour, minute) : ''}</span
       >
     </button>
@@ -157,21 +157,20 @@ export function commitFocusedReminderText(): void {
 /** A day cell: with `update` the stored days change (cell = 7 × position + day); the list is redrawn. */
 export function toggleReminderDay(cell: number, update: boolean): void {
   if (!update) return;
+  commitFocusedReminderText();
   const list = storedList();
   const position = Math.floor(cell / 7);
   const reminder = list && reminderAt(list, position);
   if (!list || !reminder) return;
-  commitFocusedReminderText();
   markEdited();
   reminder[1] = toggleDayIn(Array.isArray(reminder[1]) ? reminder[1] : [], cell % 7);
   store.set('reminders', list);
   drawStoredReminders();
 }
 
-/** Writes the time label of `position`. */
-export function setReminderTime(position: number, time: readonly unknown[]): void {
-  const label = document.getElementById(`reminderTime${position}`);
-  if (label) label.textContent = reminderTimeLabel(Number(time[0]), Number(time[1]));
+/** Shows the time of the reminder at `position` (stored first by the caller) in its label. */
+export function setReminderTime(_position: number, _time?: readonly unknown[]): void {
+  drawStoredReminders();
 }
 
 /** Opens the time picker of the reminder at `position`, starting at its label's time. */
@@ -188,6 +187,7 @@ export function getReminderTime(position: number): void {
 /** The picked time: the label and the stored time of the active reminder; nothing picked changes nothing. */
 export function onReminderTimeSuccess(value: Date | null): void {
   if (!(value instanceof Date) || Number.isNaN(value.getTime())) return;
+  commitFocusedReminderText();
   const list = storedList();
   const reminder = list && reminderAt(list, activePosition);
   if (!list || !reminder) return;
