@@ -57,6 +57,11 @@ function reminderAt(list: ReminderList, position: number): Reminder | undefined 
 
 // ---- Drawing ----
 
+/** While a text area has focus the body stays in place, so that the fixed header does not move. */
+function fixPageForTextareas(focused: boolean): void {
+  document.body.classList.toggle('entry-body-fixed', focused);
+}
+
 function dayCell(position: number, day: number, selected: boolean) {
   const cell = 7 * position + day;
   return html`<button
@@ -67,7 +72,7 @@ function dayCell(position: number, day: number, selected: boolean) {
     aria-label=${DAY_NAMES[day] ?? ''}
     @click=${() => toggleReminderDay(cell, true)}
   >
-    ${DAY_LABELS[day]}
+    <span class="reminder-day-mark">${DAY_LABELS[day]}</span>
   </button>`;
 }
 
@@ -84,8 +89,14 @@ export function createReminderEntry(position: number, reminder: Reminder) {
         placeholder="Enter your reminder text."
         aria-label=${`Reminder ${position} text`}
         .value=${reminderText(reminder)}
-        @focus=${() => markEdited()}
-        @blur=${(e: Event) => keyboardCloseReminder(position, (e.target as HTMLTextAreaElement).value)}
+        @focus=${() => {
+          markEdited();
+          fixPageForTextareas(true);
+        }}
+        @blur=${(e: Event) => {
+          fixPageForTextareas(false);
+          keyboardCloseReminder(position, (e.target as HTMLTextAreaElement).value);
+        }}
       ></textarea>
       <button
         class="reminder-trash"

@@ -78,6 +78,8 @@ export function reminderInit(mode: unknown): void {
   }
   installErrorHook();
   listenForResume();
+  // The focused text area is brought to the middle of what the keyboard leaves visible.
+  keyboard.onDidShow(() => document.activeElement?.scrollIntoView({ block: 'center' }));
   resetEditedSinceOpening();
   commonSteps();
   drawChips();
