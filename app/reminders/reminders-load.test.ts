@@ -95,6 +95,12 @@ describe('the save refuses and sends nothing', () => {
       "✋ Saving Issue: You can't save more than 64 total reminder events. Please delete some and save again.",
     ],
     [
+      '64 events and a loaded reminder without days (it counts one), one of them blank: only the limit shows',
+      'iOS',
+      [[1], ...Array.from({ length: 8 }, () => [['x'], [0, 1, 2, 3, 4, 5, 6, 0], [9, 0]]), [[''], [['']], ['9', '0']]],
+      "✋ Saving Issue: You can't save more than 64 total reminder events. Please delete some and save again.",
+    ],
+    [
       'a blank text',
       'Android',
       [[1], [['ok'], [0], [9, 0]], [[''], [1], [9, 0]]],
@@ -114,11 +120,21 @@ describe('the save refuses and sends nothing', () => {
     expect(fake.posts).toEqual([]);
   });
 
-  test('64 events on iOS are accepted', () => {
-    fake.platform = 'iOS';
-    store.set('reminders', [[1], ...Array.from({ length: 8 }, () => [['x'], [0, 1, 2, 3, 4, 5, 6, 0], [9, 0]])]);
+  test.each<[string, 'iOS' | 'Android', unknown[]]>([
+    ['64 events on iOS', 'iOS', [[1], ...Array.from({ length: 8 }, () => [['x'], [0, 1, 2, 3, 4, 5, 6, 0], [9, 0]])]],
+    [
+      'any number on Android',
+      'Android',
+      [[1], ...Array.from({ length: 20 }, () => [['x'], [0, 1, 2, 3, 4, 5, 6], [9, 0]])],
+    ],
+    // "1ZXZXZX" (7), the text, "ZXZXZX0ZXZXZX9,0" (16): exactly 20,000 characters.
+    ['a packed text of exactly 20,000 characters', 'Android', [[1], [['y'.repeat(19_977)], [0], [9, 0]]]],
+  ])('%s are sent', (_, platform, list) => {
+    fake.platform = platform;
+    store.set('reminders', list);
     saveReminders();
     expect(fake.posts).toHaveLength(1);
+    expect(fake.log).toEqual([]);
   });
 });
 
