@@ -3,6 +3,7 @@
 
 import { notifications } from '../platform';
 import type { NotificationRequest } from '../platform/types';
+import { leaveReminders } from '../reminders/return-routing';
 import { goBackInHistory, loadPage } from '../shell/page-address';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -76,22 +77,7 @@ export function scheduleCallback(): void {
     else routeBySource(gotoWelcomeScreen);
     return;
   }
-  if (returnPage === 'notice') {
-    noticeReturn();
-    return;
-  }
-  if (returnPage === 'todo') {
-    store.set('remindersReturnPage', '');
-    loadPage('todo');
-    return;
-  }
-  const settingsSource = store.get('settingsPageSource');
-  if (hasText(settingsSource)) {
-    store.set('settingsPageSource', '');
-    loadPage(settingsSource);
-    return;
-  }
-  loadPage('tools');
+  leaveReminders('scheduled');
 }
 
 /**

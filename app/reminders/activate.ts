@@ -1,14 +1,26 @@
-// Turning the stored ReminderList into weekly local notifications: every scheduling cancels all of the app's
-// notifications and schedules the whole list afresh, and rebuilds ReminderSchedule beside it.
+// Turning the stored ReminderList into weekly local notifications: every scheduling cancels the app's
+// reminder notifications and schedules the whole list afresh, and rebuilds ReminderSchedule beside it.
+// Nothing is scheduled while nobody is signed in.
 
 import { cancelThenActivateCallback, endSetupWithoutWelcome } from '../accounts/first-run-routing';
+import { updateBadge } from '../home/badge';
 import { device, notifications } from '../platform';
 import type { WeeklyNotification } from '../platform/types';
+import { callServerAjax } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
+import { config } from '../shell/config';
 import { loadPage } from '../shell/page-address';
-import { hideActivityIndicator } from '../shell/page-services';
+import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { isReminderList } from './reminder-list';
 import { buildReminderSchedule, FIRST_REMINDER_ID, type ReminderNotice } from './schedule-rows';
+
+/** True while someone is signed in on the device. */
+export function signedIn(): boolean {
+  const username = store.get('username');
+  return typeof username === 'string' && username !== '';
+}
 
 function storedList(): unknown[] {
   const list = store.get('reminders');
@@ -23,15 +35,15 @@ function buildAndStoreSchedule(): ReminderNotice[] {
   return schedule.notices;
 }
 
-/** The notification records of the main scheduler. */
-function reminderNotifications(notices: readonly ReminderNotice[]): WeeklyNotification[] {
+/** The notification records: weekly repeats (never a single count); the main scheduler adds its channel. */
+function reminderNotifications(notices: readonly ReminderNotice[], main: boolean): WeeklyNotification[] {
   const ios = device.platform() === 'iOS';
   return notices.map((notice) => ({
-    channel: 'channel1',
+    ...(main ? { channel: 'channel1' } : {}),
     id: notice.id,
     body: notice.text,
     priority: 2,
-    ...(ios ? {} : { importance: 4 }),
+    ...(main && !ios ? { importance: 4 } : {}),
     foreground: true,
     weekday: notice.weekday,
     hour: notice.hour,
@@ -64,18 +76,29 @@ export async function cancelReminders(onDone: () => void): Promise<void> {
   await notifications.cancel(ids, onDone);
 }
 
+/** Paused reminders: the schedule is rebuilt and their notifications are cancelled; `onDone` follows. */
+export function pauseReminders(onDone: () => void = () => {}): void {
+  buildAndStoreSchedule();
+  if (!signedIn()) {
+    onDone();
+    return;
+  }
+  void cancelReminders(onDone);
+}
+
 /**
  * Schedules the stored list. `returnFlag` true is an ordinary save on the reminders screen (allowed only
  * while `settingPauseToggle` is true, completing in `scheduleCallback`); anything else is a load or the
  * first-run set-up (completing in `schedule2Callback`). Nothing is scheduled while the user has refused
- * notifications on this page; the set-up then ends at once.
+ * notifications on this page or nobody is signed in; the set-up then ends at once.
  */
 export function activateReminders(returnFlag: unknown): void {
-  const records = reminderNotifications(buildAndStoreSchedule());
+  const records = reminderNotifications(buildAndStoreSchedule(), true);
   hideActivityIndicator();
   const allowed =
     (returnFlag !== true || store.get('settingPauseToggle') === true) &&
-    pageState.notificationPermissionNotGranted !== true;
+    pageState.notificationPermissionNotGranted !== true &&
+    signedIn();
   if (allowed) {
     pageState.remReturnFlag = returnFlag === true;
     pageState.remListOfObjects = records;
@@ -93,4 +116,108 @@ export function activateReminders(returnFlag: unknown): void {
     return;
   }
   loadPage('tools');
+}
+
+/**
+ * The settings scheduler's part here: builds and stores ReminderSchedule and prepares its records (no
+ * channel, no importance) for `scheduleSettingsRecords`; false while nobody is signed in.
+ */
+export function prepareSettingsRecords(): boolean {
+  const records = reminderNotifications(buildAndStoreSchedule(), false);
+  if (!signedIn()) return false;
+  pageState.remListOfObjects = records;
+  return true;
+}
+
+/** Schedules the settings scheduler's prepared records; `onScheduled` follows. */
+export function scheduleSettingsRecords(onScheduled: () => void): void {
+  void notifications.schedule(pageState.remListOfObjects as WeeklyNotification[], onScheduled);
+}
+
+/**
+ * Completion of the settings scheduler: the settings screen stays open after the Default set was just
+ * installed there; otherwise it is left for the page it was opened from (or the tools hub).
+ */
+export function scheduleSettingsCallback(): void {
+  hideActivityIndicator();
+  if (pageState.remindersInitialSetup === 'transition') {
+    pageState.remindersInitialSetup = false;
+    return;
+  }
+  const source = store.get('settingsPageSource');
+  if (typeof source === 'string' && source !== '') {
+    store.set('settingsPageSource', '');
+    loadPage(source);
+    return;
+  }
+  loadPage('tools');
+}
+
+// ---- The settings screen's "Show as notifications" switch ----
+
+/** The switch's element on the settings screen. */
+export const PAUSE_SWITCH_ID = 'settingsRemindersPauseToggle';
+
+/** Whether the switch shows "on" (the stored setting when the page has no switch). */
+export function settingsSwitchOn(): boolean {
+  const el = document.getElementById(PAUSE_SWITCH_ID);
+  if (el instanceof HTMLInputElement) return el.checked;
+  if (el) return el.getAttribute('aria-checked') === 'true';
+  return store.get('settingPauseToggle') === true;
+}
+
+/** Shows the switch on or off. */
+export function setSettingsSwitch(on: boolean): void {
+  const el = document.getElementById(PAUSE_SWITCH_ID);
+  if (el instanceof HTMLInputElement) el.checked = on;
+  else el?.setAttribute('aria-checked', on ? 'true' : 'false');
+}
+
+function setStoredFlag(flag: 0 | 1): void {
+  const list = store.get('reminders');
+  if (!isReminderList(list)) return;
+  list[0] = [flag];
+  store.set('reminders', list);
+}
+
+/**
+ * A tap on the switch: flips it and, once the account's reminders are in the current form, the stored
+ * list's flag. Nothing is saved or scheduled until the settings screen closes.
+ */
+export function settingsPauseAllReminders(): void {
+  store.set('unsavedEditsFlag', 1);
+  pageState.remindersPauseToggleFlipped = true;
+  const wasOn = settingsSwitchOn();
+  setSettingsSwitch(!wasOn);
+  if (store.get('upgradeWithNewReminders') === false) {
+    if (wasOn) {
+      setStoredFlag(0);
+      store.set('remindersShowOnHomeScreen', false);
+      writeAnalyticsEvent3('settings_reminders_pause_all_clicked');
+    } else {
+      writeAnalyticsEvent3('settings_reminders_reactivate_clicked');
+      setStoredFlag(1);
+      store.set('remindersShowOnHomeScreen', true);
+    }
+    return;
+  }
+  store.set('settingPauseToggle', !wasOn);
+}
+
+// ---- The older notification texts: now only a refresh of the app badge ----
+
+/** Fetches the account's notification texts (no user field: the backend reads the session's account). */
+export function getNewNotifications(): void {
+  if (!signedIn()) return;
+  const url = scriptAddress('getNotificationsX.pl', `keyn=${config.keyTags.notices}`);
+  callServerAjax(url, parseNotificationActivityResponse, undefined, 0, 'getNewNotifications');
+}
+
+/** Keeps the texts (a reply of 3 holds none) and refreshes the badge. */
+export function parseNotificationActivityResponse(reply: unknown): void {
+  const data = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : undefined;
+  if (data === 3 || data === undefined) return;
+  store.set('notificationTexts', reply);
+  const count = Number(store.get('badgeCurrentCount'));
+  updateBadge(Number.isFinite(count) ? count : -1);
 }

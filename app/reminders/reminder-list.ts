@@ -5,6 +5,14 @@
 // 0 when paused); every further element is one reminder [text holder, days, time]. Theme sets hold numbers,
 // a loaded list holds digit texts (each day in a one-element list); readers take every part by its value.
 
+import {
+  decodeReminderWire,
+  holdsWireSeparator,
+  packReminderWire,
+  readReminderWire,
+  type WireReminder,
+} from '../../formats/reminder-wire';
+
 /** A day entry (0 is Monday … 6 is Sunday): a number, a digit text or a one-element list holding one. */
 export type DayEntry = number | string | readonly DayEntry[];
 /** A reminder: its text in a one-element list, its days, and [hour, minute]. */
@@ -12,9 +20,6 @@ export type Reminder = [text: [string], days: DayEntry[], time: DayEntry[]];
 /** The flag row: its first element is the pause flag in any of the value forms. */
 type FlagRow = DayEntry[];
 export type ReminderList = [FlagRow, ...Reminder[]];
-
-/** The separator between the fields of ReminderWireText. */
-const WIRE_SEPARATOR = 'ZXZXZX';
 
 /** The numeric value of a list part: a one-element list counts as its element; NaN when there is none. */
 export function numericValue(part: unknown): number {
@@ -61,11 +66,10 @@ export function reminderTime(reminder: Reminder): { hour: number; minute: number
   return { hour: numericValue(time[0]), minute: numericValue(time[1]) };
 }
 
-function daysField(days: readonly DayEntry[]): string {
-  return days
-    .filter((day) => !isEmptyDayEntry(day))
-    .map((day) => String(numericValue(day)))
-    .join(',');
+/** A reminder's days as numbers in stored order (an entry holding the empty text is no day). */
+export function dayNumbers(reminder: Reminder): number[] {
+  const days = Array.isArray(reminder[1]) ? reminder[1] : [];
+  return days.filter((day) => !isEmptyDayEntry(day)).map((day) => numericValue(day));
 }
 
 /**
@@ -73,14 +77,14 @@ function daysField(days: readonly DayEntry[]): string {
  * empty. A list with nothing to send is the flag and one separator.
  */
 export function packReminders(list: readonly unknown[], flag: '1' | '0'): string {
-  const fields: string[] = [];
+  const sent: WireReminder[] = [];
   for (const reminder of remindersOf(list)) {
     const text = reminderText(reminder);
     if (text === '') continue;
     const { hour, minute } = reminderTime(reminder);
-    fields.push(text, daysField(Array.isArray(reminder[1]) ? reminder[1] : []), `${hour},${minute}`);
+    sent.push({ text, days: dayNumbers(reminder), hour, minute });
   }
-  return `${flag}${WIRE_SEPARATOR}${fields.join(WIRE_SEPARATOR)}`;
+  return packReminderWire(flag, sent);
 }
 
 /**
@@ -89,24 +93,20 @@ export function packReminders(list: readonly unknown[], flag: '1' | '0'): string
  * triple cut short at the end of the text is dropped.
  */
 export function unpackReminders(text: string): ReminderList {
-  const pieces = text.split(WIRE_SEPARATOR);
-  const list: ReminderList = [[pieces[0] ?? '']];
-  for (let i = 1; i + 2 < pieces.length; i += 3) {
-    const days = (pieces[i + 1] ?? '').split(',').map((day) => [day]);
-    const time = (pieces[i + 2] ?? '').split(',');
-    list.push([[pieces[i] ?? ''], days, time]);
-  }
+  const wire = readReminderWire(text);
+  const list: ReminderList = [[wire.flag]];
+  for (const reminder of wire.reminders) list.push([[reminder.text], reminder.days.map((day) => [day]), reminder.time]);
   return list;
 }
 
-/** Percent-decodes a load reply's `mydata`; a malformed escape leaves the text as it came. */
-export function decodeWireText(payload: unknown): string {
-  const text = typeof payload === 'string' ? payload : String(payload);
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+/** The wire text of a load reply's `mydata`, decoded once; undefined when it is no text or is malformed. */
+export function decodeWireText(payload: unknown): string | undefined {
+  return decodeReminderWire(payload);
+}
+
+/** True when some reminder's text holds the separator of the wire text (it would not come back whole). */
+export function hasSeparatorInText(list: readonly unknown[]): boolean {
+  return remindersOf(list).some((reminder) => holdsWireSeparator(reminderText(reminder)));
 }
 
 /** The number of reminder events (day entries over all reminders, an empty entry included). */

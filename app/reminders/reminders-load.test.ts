@@ -8,7 +8,11 @@ const fake = vi.hoisted(() => ({
 }));
 vi.mock('../server/ajax', () => ({
   callServerAjax: (url: string) => void fake.log.push(`GET ${url}`),
-  callServerAjaxPostReminders: (url: string, form: Record<string, string>) => void fake.posts.push({ url, form }),
+  // The request ends at once without a reply, so that the next save may go out.
+  callServerAjaxPostRemindersOrFail: (url: string, form: Record<string, string>, _ok: unknown, failed: () => void) => {
+    fake.posts.push({ url, form });
+    failed();
+  },
   onDoNothingPrompt: () => undefined,
 }));
 vi.mock('../platform', async (original) => {
@@ -91,6 +95,12 @@ describe('the save refuses and sends nothing', () => {
       "✋ Saving Issue: You can't save more than 64 total reminder events. Please delete some and save again.",
     ],
     [
+      '64 events and a loaded reminder without days (it counts one), one of them blank: only the limit shows',
+      'iOS',
+      [[1], ...Array.from({ length: 8 }, () => [['x'], [0, 1, 2, 3, 4, 5, 6, 0], [9, 0]]), [[''], [['']], ['9', '0']]],
+      "✋ Saving Issue: You can't save more than 64 total reminder events. Please delete some and save again.",
+    ],
+    [
       'a blank text',
       'Android',
       [[1], [['ok'], [0], [9, 0]], [[''], [1], [9, 0]]],
@@ -100,7 +110,7 @@ describe('the save refuses and sends nothing', () => {
       'a packed text over 20,000 characters',
       'Android',
       [[1], [['y'.repeat(20_000)], [0], [9, 0]]],
-      '✋ Limit Reached: You can only save 20,000 characters in your CBT entries. You currently have 20023. Please delete some text and try saving again.',
+      '✋ Limit Reached: You can only save 20,000 characters in your reminders. You currently have 20023. Please delete some text and try saving again.',
     ],
   ])('%s', (_, platform, list, dialog) => {
     fake.platform = platform;
@@ -110,16 +120,26 @@ describe('the save refuses and sends nothing', () => {
     expect(fake.posts).toEqual([]);
   });
 
-  test('64 events on iOS are accepted', () => {
-    fake.platform = 'iOS';
-    store.set('reminders', [[1], ...Array.from({ length: 8 }, () => [['x'], [0, 1, 2, 3, 4, 5, 6, 0], [9, 0]])]);
+  test.each<[string, 'iOS' | 'Android', unknown[]]>([
+    ['64 events on iOS', 'iOS', [[1], ...Array.from({ length: 8 }, () => [['x'], [0, 1, 2, 3, 4, 5, 6, 0], [9, 0]])]],
+    [
+      'any number on Android',
+      'Android',
+      [[1], ...Array.from({ length: 20 }, () => [['x'], [0, 1, 2, 3, 4, 5, 6], [9, 0]])],
+    ],
+    // "1ZXZXZX" (7), the text, "ZXZXZX0ZXZXZX9,0" (16): exactly 20,000 characters.
+    ['a packed text of exactly 20,000 characters', 'Android', [[1], [['y'.repeat(19_977)], [0], [9, 0]]]],
+  ])('%s are sent', (_, platform, list) => {
+    fake.platform = platform;
+    store.set('reminders', list);
     saveReminders();
     expect(fake.posts).toHaveLength(1);
+    expect(fake.log).toEqual([]);
   });
 });
 
 describe('the reply of a save while the reminders are paused', () => {
-  test('an automatic first save leaves the screen it ran on alone; a save from the reminders screen goes back', () => {
+  test('an automatic first save leaves the screen it ran on alone; a save from the reminders screen goes back', async () => {
     store.set('remindersReturnPage', 'todo');
     parseStartRemindersResponse({ mydata: 3 });
     expect(fake.posts).toHaveLength(1);
@@ -128,6 +148,6 @@ describe('the reply of a save while the reminders are paused', () => {
 
     saveReminders();
     parseRemindersResponse({ mydata: 'Saved' });
-    expect(fake.log.filter((line) => line.startsWith('open '))).toEqual(['open todo.html']);
+    await vi.waitFor(() => expect(fake.log.filter((line) => line.startsWith('open '))).toEqual(['open todo.html']));
   });
 });

@@ -1,5 +1,7 @@
 // The main load of the user's reminders: fetched from the backend, stored, and scheduled unless paused. A
 // user whose backend holds none receives the Default set, with its times shifted a little, saved at once.
+// A load never replaces reminders edits that are not saved yet, and nothing is loaded while nobody is
+// signed in.
 
 import { endSetupWithoutWelcome } from '../accounts/first-run-routing';
 import { callServerAjax } from '../server/ajax';
@@ -8,8 +10,16 @@ import { config } from '../shell/config';
 import { hideActivityIndicator, installErrorHook, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { activateReminders, remindersBuildDataStructures } from './activate';
-import { decodeWireText, reminderFlag, remindersOf, unpackReminders } from './reminder-list';
+import { activateReminders, pauseReminders, signedIn } from './activate';
+import {
+  decodeWireText,
+  isReminderList,
+  type ReminderList,
+  reminderFlag,
+  remindersOf,
+  unpackReminders,
+} from './reminder-list';
+import { displayReminders, drawStoredReminders, editedSinceOpening } from './reminders-editor';
 import { saveReminders } from './reminders-save';
 import { doRemindersTheme } from './themes';
 
@@ -19,16 +29,28 @@ function storedUsername(): string {
   return typeof username === 'string' ? username : '';
 }
 
-/** Asks the backend for the user's reminders; the reply goes to `parseStartRemindersResponse`. */
-export function startReminders(): void {
-  installErrorHook();
-  showActivityIndicator();
-  const url = scriptAddress(
+/** The address of the load request. */
+export function remindersLoadAddress(): string {
+  return scriptAddress(
     'getRemindersX.pl',
     `user=${encodeURIComponent(storedUsername())}&key=${config.keyTags.reminders}`,
   );
+}
+
+/** Asks the backend for the user's reminders; the reply goes to `parseStartRemindersResponse`. */
+export function startReminders(): void {
+  if (!signedIn()) return;
+  installErrorHook();
+  showActivityIndicator();
   const keepBusy = store.get('reloadDataInProgress') === true;
-  callServerAjax(url, parseStartRemindersResponse, startRemindersTimeOutPrompt, 2, 'startReminders', keepBusy);
+  callServerAjax(
+    remindersLoadAddress(),
+    parseStartRemindersResponse,
+    startRemindersTimeOutPrompt,
+    2,
+    'startReminders',
+    keepBusy,
+  );
   store.set('reloadDataInProgress', false);
 }
 
@@ -37,26 +59,67 @@ export function startRemindersTimeOutPrompt(buttonIndex: number): void {
   if (buttonIndex === 2) startReminders();
 }
 
-function holdsNoReminders(reply: unknown): boolean {
+/** A reply that says the backend holds no reminders: 3, or no payload at all. */
+export function holdsNoReminders(reply: unknown): boolean {
   if (reply === null || typeof reply !== 'object' || !('mydata' in reply)) return true;
   const data = (reply as { mydata: unknown }).mydata;
   return data === 3 || data === null || data === undefined;
 }
 
-/** Stores the loaded list and schedules it (flag 1) or leaves it paused; installs the Default set if none. */
+/** The list a reply carries; undefined when it holds none or a text that does not decode. */
+export function loadedList(reply: unknown): ReminderList | undefined {
+  if (holdsNoReminders(reply)) return undefined;
+  const text = decodeWireText((reply as { mydata: unknown }).mydata);
+  return text === undefined ? undefined : unpackReminders(text);
+}
+
+/**
+ * True while the store holds reminders edits that were never saved: made on this page since it opened,
+ * or left by an earlier visit (they differ from the copy of the list as it was last loaded).
+ */
+export function holdsUnsavedReminderEdits(): boolean {
+  if (editedSinceOpening()) return true;
+  const orig = store.get('remindersOrig');
+  const list = store.get('reminders');
+  if (!isReminderList(orig) || !isReminderList(list)) return false;
+  return JSON.stringify(remindersOf(orig)) !== JSON.stringify(remindersOf(list));
+}
+
+/** Stores the loaded list and schedules it (flag 1) or pauses it; installs the Default set if none. */
 export function parseStartRemindersResponse(reply: unknown): void {
   if (holdsNoReminders(reply)) {
     installDefaultReminders();
     return;
   }
-  const list = unpackReminders(decodeWireText((reply as { mydata: unknown }).mydata));
+  const list = loadedList(reply);
+  if (list === undefined || holdsUnsavedReminderEdits()) {
+    keepStoredList(list);
+    return;
+  }
   store.set('reminders', list);
+  store.set('remindersOrig', structuredClone(list));
+  displayReminders();
   if (reminderFlag(list) === 1) {
     activateReminders(false);
     hideActivityIndicator();
     return;
   }
-  remindersBuildDataStructures(1);
+  pauseReminders();
+  endSetupWithoutWelcome();
+  hideActivityIndicator();
+}
+
+/**
+ * A reply that must not replace the stored list (unsaved edits, or a text that does not decode): nothing
+ * is stored or scheduled; the backend's list, when there is one, becomes the copy that "Don't Save" puts
+ * back, and the screen shows the stored list.
+ */
+function keepStoredList(list: ReminderList | undefined): void {
+  if (list !== undefined) {
+    store.set('remindersOrig', structuredClone(list));
+    if (document.getElementById('reminderList')) store.set('settingPauseToggle', reminderFlag(list) !== 0);
+  }
+  if (!editedSinceOpening()) drawStoredReminders();
   endSetupWithoutWelcome();
   hideActivityIndicator();
 }
@@ -64,6 +127,7 @@ export function parseStartRemindersResponse(reply: unknown): void {
 function installDefaultReminders(): void {
   store.set('reminders', doRemindersTheme('Default', [], true));
   changeDefaultRemindersTime(false);
+  displayReminders();
   pageState.remindersInitialSetup = true;
   saveReminders(true);
 }
@@ -90,7 +154,7 @@ export function shiftTime(hour: number, minute: number, offset: number): [number
 }
 
 /** Shifts every stored reminder's time by its own random offset and stores the list. */
-export function changeDefaultRemindersTime(_displayFlag: boolean, random: () => number = Math.random): void {
+export function changeDefaultRemindersTime(displayFlag: boolean, random: () => number = Math.random): void {
   const list = store.get('reminders');
   if (!Array.isArray(list)) return;
   for (const reminder of remindersOf(list)) {
@@ -99,4 +163,5 @@ export function changeDefaultRemindersTime(_displayFlag: boolean, random: () => 
     reminder[2] = [hour, minute];
   }
   store.set('reminders', list);
+  if (displayFlag) drawStoredReminders();
 }

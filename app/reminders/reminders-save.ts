@@ -1,37 +1,47 @@
-// The POST save of the whole reminders list, and what its reply starts: the scheduling, or (paused) the way
-// back from the reminders screen. The automatic first save of the Default set runs through here too.
+// The POST save of the whole reminders list, and what its reply starts: the scheduling, or (paused) the
+// cancelling of the reminder notifications and the way back from the reminders screen. The automatic
+// first save of the Default set runs through here too. A save counts as done only when the backend
+// accepts it; until then the edits stay in the store and the screen stays.
 
+import { isSaveAccepted } from '../../formats/server-reply';
 import { device, dialogs, keyboard } from '../platform';
-import { callServerAjaxPostReminders, onDoNothingPrompt } from '../server/ajax';
+import { callServerAjaxPostRemindersOrFail, onDoNothingPrompt } from '../server/ajax';
+import { notifyUserOfConnectionIssue } from '../server/banners';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
-import { loadPage } from '../shell/page-address';
-import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
-import { activateReminders, remindersBuildDataStructures } from './activate';
-import { hasBlankReminder, packReminders, reminderEventCount } from './reminder-list';
+import { activateReminders, pauseReminders, signedIn } from './activate';
+import { hasBlankReminder, hasSeparatorInText, packReminders, reminderEventCount } from './reminder-list';
+import { commitFocusedReminderText } from './reminders-editor';
+import { leaveReminders } from './return-routing';
 
 /** iOS keeps at most this many pending notifications for an app. */
 const IOS_REMINDER_EVENT_LIMIT = 64;
 /** The longest packed reminders text that is sent. */
-const REMINDERS_TEXT_LIMIT = 20000;
+export const REMINDERS_TEXT_LIMIT = 20000;
 
 const SAVING_ISSUE_TITLE = '✋ Saving Issue';
 const SAVING_ISSUE_MESSAGE = "You can't save more than 64 total reminder events. Please delete some and save again.";
 const BLANK_REMINDER_TITLE = '✋ Missing Information';
 const BLANK_REMINDER_MESSAGE = 'A reminder(s) has a blank text field. Please enter a value.';
 const LIMIT_REACHED_TITLE = '✋ Limit Reached';
+export const SEPARATOR_TITLE = '✋ Invalid Text';
+export const SEPARATOR_MESSAGE =
+  'A reminder contains the letters "ZXZXZX", which Kelvora uses to keep reminders apart. Please change that text and save again.';
 
-function limitReachedMessage(length: number): string {
-  return `You can only save 20,000 characters in your CBT entries. You currently have ${length}. Please delete some text and try saving again.`;
+export function limitReachedMessage(length: number): string {
+  return `You can only save 20,000 characters in your reminders. You currently have ${length}. Please delete some text and try saving again.`;
 }
 
 /** Answer of the length-limit dialog: nothing. */
 export function onSaveRemindersPrompt(_buttonIndex?: number): void {}
 
+/** True from the send until the request ends: a second tap meanwhile sends nothing. */
 let saveOut = false;
 /** Whether the save in flight is the automatic first save of the Default set (it never leaves the screen). */
 let automaticSave = false;
@@ -42,23 +52,40 @@ function savedFlag(): '1' | '0' {
   return store.get('settingPauseToggle') === true ? '1' : '0';
 }
 
+/** The checks a save must pass, in order; the first refusal shows its dialog. */
+function refusal(list: readonly unknown[]): { title: string; message: string } | undefined {
+  if (device.platform() === 'iOS' && reminderEventCount(list) > IOS_REMINDER_EVENT_LIMIT) {
+    return { title: SAVING_ISSUE_TITLE, message: SAVING_ISSUE_MESSAGE };
+  }
+  if (hasBlankReminder(list)) return { title: BLANK_REMINDER_TITLE, message: BLANK_REMINDER_MESSAGE };
+  if (hasSeparatorInText(list)) return { title: SEPARATOR_TITLE, message: SEPARATOR_MESSAGE };
+  return undefined;
+}
+
 /**
  * Checks the stored list and posts it to the backend; `autoSaveFlag` true marks the automatic first save of
  * the Default set. A refused save changes nothing.
  */
 export function saveReminders(autoSaveFlag?: boolean): void {
+  if (saveOut) return;
   keyboard.hide();
-  const stored = store.get('reminders');
-  const list = Array.isArray(stored) ? stored : [];
-  if (device.platform() === 'iOS' && reminderEventCount(list) > IOS_REMINDER_EVENT_LIMIT) {
-    dialogs.confirm(SAVING_ISSUE_MESSAGE, onDoNothingPrompt, SAVING_ISSUE_TITLE, ['OK']);
+  if (!signedIn()) {
+    if (autoSaveFlag !== true) showCreateAccountPrompt();
     return;
   }
-  if (hasBlankReminder(list)) {
-    dialogs.confirm(BLANK_REMINDER_MESSAGE, onDoNothingPrompt, BLANK_REMINDER_TITLE, ['OK']);
+  commitFocusedReminderText();
+  const stored = store.get('reminders');
+  const list = Array.isArray(stored) ? stored : [];
+  const refused = refusal(list);
+  if (refused) {
+    dialogs.confirm(refused.message, onDoNothingPrompt, refused.title, ['OK']);
     return;
   }
   const wireText = packReminders(list, savedFlag());
+  if (wireText.length > REMINDERS_TEXT_LIMIT) {
+    dialogs.confirm(limitReachedMessage(wireText.length), onSaveRemindersPrompt, LIMIT_REACHED_TITLE, ['OK']);
+    return;
+  }
   const username = store.get('username');
   const form: Record<string, string> = {
     user: typeof username === 'string' ? username : '',
@@ -68,10 +95,6 @@ export function saveReminders(autoSaveFlag?: boolean): void {
     logTime: getCurrentTime(),
     key: config.keyTags.reminders,
   };
-  if (wireText.length > REMINDERS_TEXT_LIMIT) {
-    dialogs.confirm(limitReachedMessage(wireText.length), onSaveRemindersPrompt, LIMIT_REACHED_TITLE, ['OK']);
-    return;
-  }
   writeAnalyticsEvent3(autoSaveFlag === true ? 'reminders_save_auto' : 'reminders_save_clicked');
   automaticSave = autoSaveFlag === true;
   // Once the keyboard has closed; a reply that came sooner has already hidden the overlay for good.
@@ -79,35 +102,34 @@ export function saveReminders(autoSaveFlag?: boolean): void {
   setTimeout(() => {
     if (saveOut) showActivityIndicator();
   }, 5);
-  callServerAjaxPostReminders(
+  callServerAjaxPostRemindersOrFail(
     scriptUrl('saveRemindersX.pl'),
     form,
     parseRemindersResponse,
-    onDoNothingPrompt,
-    1,
+    () => {
+      saveOut = false;
+    },
     'saveReminders',
   );
 }
 
-/** The way back after a paused save: the settings screen, the home screen, or the tools hub. */
-function leaveAfterPausedSave(): void {
-  const returnPage = store.get('remindersReturnPage');
-  if (returnPage === 'settings' || returnPage === 'todo') {
-    store.set('remindersReturnPage', '');
-    loadPage(returnPage);
+/**
+ * The reply of a save. Accepted: schedules (shown as notifications), or rebuilds the schedule and cancels
+ * the reminder notifications (paused) and leaves the screen. Not accepted: the edits stay, and the banner
+ * says that the save did not go through.
+ */
+export function parseRemindersResponse(reply?: unknown): void {
+  saveOut = false;
+  if (!isSaveAccepted(reply)) {
+    hideActivityIndicator();
+    notifyUserOfConnectionIssue(undefined, 1, 'saveReminders');
     return;
   }
-  loadPage('tools');
-}
-
-/** The reply of a save (its content is not examined): schedules, or rebuilds the schedule when paused. */
-export function parseRemindersResponse(_reply?: unknown): void {
-  saveOut = false;
   store.set('remindersOrig', '');
   store.set('upgradeWithNewReminders', false);
+  store.set('unsavedEditsFlag', 0);
   if (store.get('newSignin') === true || store.get('settingPauseToggle') === true) {
     writeAnalyticsEvent3('reminders_page_activate_clicked');
-    store.set('unsavedEditsFlag', 0);
     if (pageState.remindersInitialSetup === true) {
       pageState.remindersInitialSetup = false;
       activateReminders(false);
@@ -116,10 +138,11 @@ export function parseRemindersResponse(_reply?: unknown): void {
     }
     return;
   }
-  remindersBuildDataStructures(2);
-  store.set('unsavedEditsFlag', 0);
   // The automatic first save runs behind whatever screen loaded the reminders (the home screen, say):
   // that screen stays. Only a save from the reminders screen itself goes back.
-  if (automaticSave) return;
-  leaveAfterPausedSave();
+  const leave = !automaticSave;
+  pageState.remindersInitialSetup = false;
+  pauseReminders(() => {
+    if (leave) leaveReminders('pausedSave');
+  });
 }

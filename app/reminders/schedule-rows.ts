@@ -27,13 +27,16 @@ export interface ReminderSchedule {
 
 /**
  * Builds the schedule of a ReminderList: for each reminder, for each of its day entries in stored order
- * (skipping an entry that holds the empty text), one row in each list and one notification.
+ * (skipping an entry that holds the empty text), one row in each list and one notification; a reminder
+ * without text has none.
  */
 export function buildReminderSchedule(list: readonly unknown[]): ReminderSchedule {
   const schedule: ReminderSchedule = { remindersData: [], reminderDatesTimes: [], notices: [] };
   let id = FIRST_REMINDER_ID;
   for (const reminder of remindersOf(list)) {
     const text = reminderText(reminder);
+    // A reminder still without text (added, never typed in) is not on the backend and shows nothing.
+    if (text === '') continue;
     const holder = Array.isArray(reminder[0]) ? reminder[0] : ([text] as [string]);
     const time = Array.isArray(reminder[2]) ? reminder[2] : [];
     const hour = numericValue(time[0]);

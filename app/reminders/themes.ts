@@ -1,9 +1,14 @@
-// Ready-made reminder sets. "Default" is also the set that a user whose backend holds no reminders receives.
+// Ready-made reminder sets (themes). "Default" is also the set that a user whose backend holds no reminders
+// receives. On the reminders screen each theme is a chip; a tap asks whether its reminders replace the
+// current ones or are added to them.
 
+import { dialogs } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
 import type { Reminder } from './reminder-list';
+import * as texts from './theme-texts';
 
-interface ThemeReminder {
+export interface ThemeReminder {
   text: string;
   /** Weekdays, 0 is Monday … 6 is Sunday, in the order listed. */
   days: number[];
@@ -11,7 +16,7 @@ interface ThemeReminder {
   minute: number;
 }
 
-interface ReminderTheme {
+export interface ReminderTheme {
   name: string;
   chipLabel: string;
   analyticsEvent: string;
@@ -25,39 +30,78 @@ const THU = 3;
 const FRI = 4;
 const SAT = 5;
 const SUN = 6;
+const EVERY_DAY = [MON, TUE, WED, THU, FRI, SAT, SUN];
 
 const r = (text: string, days: number[], hour: number, minute = 0): ThemeReminder => ({ text, days, hour, minute });
 
-export const DEFAULT_THEME: ReminderTheme = {
-  name: 'Default',
-  chipLabel: 'Defaults',
-  analyticsEvent: 'reminders_theme_default_clicked',
-  reminders: [
-    r('How are you feeling right now? Take a moment to check in with your mood.', [MON], 8),
-    r('Rest is part of progress. What could help you unwind this evening?', [SUN], 20),
-    r('Notice one thought that keeps coming back today. Is it helpful, or just loud?', [TUE], 8),
-    r('Small steps count. What is one small thing you did today that you are glad of?', [MON], 14),
-    r('Before bed, name three things that went right today, however small.', [MON, WED, THU], 20, 30),
-    r('Your mood changes through the day. A quick check-in helps you see the pattern.', [WED], 8),
-    r('Have you moved your body today? A short walk can lift your mood more than you think.', [THU, SAT], 14),
-    r('Thoughts are not facts. Look at a worry as if a good friend had told it to you.', [TUE], 19),
-    r('A slow morning is still a good morning. How did you sleep last night?', [SUN], 9),
-    r('Weekends are for recharging. What would help you feel rested today?', [SAT], 10),
-    r('Take three slow breaths. Notice your shoulders and jaw as you let them soften.', [TUE], 14),
-    r('Halfway through the week. Be as kind to yourself as you would be to a friend.', [WED], 14),
-    r('What is one thing you are looking forward to? Hold onto it for a moment.', [THU], 9),
-    r('You made it to Friday. Looking back at this week, what are you proud of?', [FRI], 8),
-    r('Is there someone you would like to catch up with? Connection helps your mood.', [SAT], 13),
-    r('Progress is rarely a straight line. A hard day does not undo the good ones.', [SAT], 19),
-    r('Step away from the screen for a minute. Stretch, drink some water and breathe.', [FRI], 14),
-  ],
-};
+/** Three a day: Monday 9:00, 14:00, 19:00, then Tuesday … Sunday 19:00, each for its day alone. */
+function threeADay(list: readonly string[]): ThemeReminder[] {
+  return list.map((text, i) => r(text, [Math.floor(i / 3)], [9, 14, 19][i % 3] ?? 9));
+}
 
-/** The themes the app carries, by theme name. */
-const REMINDER_THEMES: readonly ReminderTheme[] = [DEFAULT_THEME];
+/** One a day: Monday first, Sunday last, each for its day alone, all at `hour`:00. */
+function oneADay(list: readonly string[], hour: number): ThemeReminder[] {
+  return list.map((text, day) => r(text, [day], hour));
+}
+
+function theme(name: string, chipLabel: string, event: string, reminders: ThemeReminder[]): ReminderTheme {
+  return { name, chipLabel, analyticsEvent: `reminders_theme_${event}_clicked`, reminders };
+}
+
+const D = texts.DEFAULT_TEXTS;
+export const DEFAULT_THEME: ReminderTheme = theme('Default', 'Defaults', 'default', [
+  r(D[0], [MON], 8),
+  r(D[1], [SUN], 20),
+  r(D[2], [TUE], 8),
+  r(D[3], [MON], 14),
+  r(D[4], [MON, WED, THU], 20, 30),
+  r(D[5], [WED], 8),
+  r(D[6], [THU, SAT], 14),
+  r(D[7], [TUE], 19),
+  r(D[8], [SUN], 9),
+  r(D[9], [SAT], 10),
+  r(D[10], [TUE], 14),
+  r(D[11], [WED], 14),
+  r(D[12], [THU], 9),
+  r(D[13], [FRI], 8),
+  r(D[14], [SAT], 13),
+  r(D[15], [SAT], 19),
+  r(D[16], [FRI], 14),
+]);
+
+const R = texts.RUMINATION_TEXTS;
+const RUMINATION: ThemeReminder[] = [
+  r(R[0], [MON, FRI], 10),
+  r(R[1], [TUE, SAT], 10),
+  r(R[2], [WED, SUN], 10),
+  r(R[3], [THU], 10),
+  r(R[4], [FRI], 11),
+  r(R[5], [SAT], 11),
+  r(R[6], [SUN], 11),
+  r(R[7], [MON, FRI], 14),
+  r(R[8], [THU, SUN], 14),
+];
+
+/** The themes in the order the reminders screen offers them. */
+export const REMINDER_THEMES: readonly ReminderTheme[] = [
+  DEFAULT_THEME,
+  theme('Affirmations', 'Affirmations', 'affirmations', threeADay(texts.AFFIRMATION_TEXTS)),
+  theme('Breathing', 'Breathing', 'breathing', threeADay(texts.BREATHING_TEXTS)),
+  theme('Calming', 'Calming', 'calming', threeADay(texts.CALMING_TEXTS)),
+  theme('DistortedThinking', 'Distorted Thinking', 'distorted_thinking', oneADay(texts.DISTORTED_THINKING_TEXTS, 9)),
+  theme('Grateful', 'Grateful', 'grateful', threeADay(texts.GRATEFUL_TEXTS)),
+  theme('Mindful', 'Mindful', 'mindful', threeADay(texts.MINDFUL_TEXTS)),
+  theme('Motivation', 'Motivation', 'motivation', threeADay(texts.MOTIVATION_TEXTS)),
+  theme('Movement', 'Movement', 'movement', oneADay(texts.MOVEMENT_TEXTS, 15)),
+  theme('Myths', 'Myths', 'myths', oneADay(texts.MYTH_TEXTS, 13)),
+  theme('Rumination', 'Rumination', 'rumination', RUMINATION),
+  theme('MoodMorning', 'Mood Morning', 'mood_morning', [r(texts.MOOD_MORNING_TEXT, EVERY_DAY, 7)]),
+  theme('MoodAfternoon', 'Mood Afternoon', 'mood_afternoon', [r(texts.MOOD_AFTERNOON_TEXT, EVERY_DAY, 14)]),
+  theme('MoodEvening', 'Mood Evening', 'mood_evening', [r(texts.MOOD_EVENING_TEXT, EVERY_DAY, 19)]),
+];
 
 function findTheme(name: string): ReminderTheme | undefined {
-  return REMINDER_THEMES.find((theme) => theme.name === name);
+  return REMINDER_THEMES.find((t) => t.name === name);
 }
 
 /** A theme reminder in the list form: [[text], days, [hour, minute]]. */
@@ -76,4 +120,36 @@ export function doRemindersTheme(theme: string, reminders: unknown[], initialVal
   writeAnalyticsEvent3(found.analyticsEvent);
   for (const reminder of found.reminders) reminders.push(themeReminderToListForm(reminder));
   return reminders;
+}
+
+export const THEME_QUESTION =
+  'Do you want these new reminders to replace your current reminders or do you want to add them to your current reminders?';
+
+/** The theme of the chip tapped last (the answer of the question applies it). */
+let remindersNewTheme = '';
+
+/** A theme chip: asks Replace, Add or Cancel; `onApplied` runs after Replace or Add has stored the list. */
+export function setRemindersTheme(themeName: string, onApplied: () => void): void {
+  remindersNewTheme = themeName;
+  dialogs.confirm(THEME_QUESTION, (index) => onSetRemindersThemePrompt(index, onApplied), 'Reminders', [
+    'Replace',
+    'Add',
+    'Cancel',
+  ]);
+}
+
+/** The answer: 1 replaces the list (flag 1), 2 appends to the stored list, anything else changes nothing. */
+export function onSetRemindersThemePrompt(buttonIndex: number, onApplied: () => void): void {
+  let list: unknown[];
+  if (buttonIndex === 1) {
+    list = doRemindersTheme(remindersNewTheme, [], true);
+  } else if (buttonIndex === 2) {
+    const stored = store.get('reminders');
+    list = doRemindersTheme(remindersNewTheme, Array.isArray(stored) && stored.length > 0 ? stored : [[1]], false);
+  } else {
+    return;
+  }
+  store.set('reminders', list);
+  store.set('unsavedEditsFlag', 1);
+  onApplied();
 }

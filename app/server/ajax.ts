@@ -305,6 +305,18 @@ export function callServerAjaxPostReminders(
   _saveActivityFlag?: unknown,
   _toolbarPageFlag?: unknown,
 ): void {
+  callServerAjaxPostRemindersOrFail(url, postData, successCallBack, () => {}, fnName, noHideFlag);
+}
+
+/** `callServerAjaxPostReminders` that also tells the caller when the request ended without success. */
+export function callServerAjaxPostRemindersOrFail(
+  url: string,
+  postData: FormFields,
+  successCallBack: SuccessCallback,
+  failedCallBack: () => void,
+  fnName?: string,
+  noHideFlag?: unknown,
+): void {
   start({
     method: 'POST',
     url,
@@ -316,5 +328,6 @@ export function callServerAjaxPostReminders(
       writeServerNoResponse(failure, fnName);
       dialogs.confirm(OFFLINE_MESSAGE, onDoNothingPrompt, OFFLINE_TITLE, ['OK']);
     },
+    onFailed: failedCallBack,
   });
 }

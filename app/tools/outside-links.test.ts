@@ -97,25 +97,33 @@ describe('the callbacks of other screens', () => {
     load.mockRestore();
   });
 
-  test('Delete All asks first; the pressed button goes to the answer', () => {
-    const answer = vi.fn();
-    reminderDeleteAll(answer);
-    const [call] = stub.dialogs();
-    expect(call).toMatchObject({
+  test('Delete All asks first; "Yes" leaves the flag row 1 and no reminders, "Cancel" changes nothing', () => {
+    const list = [['0'], [['Walk'], [['0']], ['9', '0']]];
+    store.set('reminders', list);
+    reminderDeleteAll();
+    const [first] = stub.dialogs();
+    expect(first).toMatchObject({
       message: 'Are you sure you want to delete all your reminders?',
       title: '✋ Delete All',
       buttons: ['Cancel', 'Yes'],
     });
-    call?.answer?.(1);
-    expect(answer).toHaveBeenCalledWith(1);
+    first?.answer?.(1);
+    expect(store.get('reminders')).toEqual(list);
+    reminderDeleteAll();
+    stub.dialogs()[1]?.answer?.(2);
+    expect(store.get('reminders')).toEqual([[1]]);
+    expect(store.get('unsavedEditsFlag')).toBe(1);
   });
 
-  test('after the cancel, the prepared reminders are scheduled in one call and the follow-up runs', async () => {
+  test('after the cancel, the prepared reminders are scheduled in one call and the settings screen is left', async () => {
     const list = [{ id: 100 }, { id: 101 }];
     pageState.remListOfObjects = list;
-    const done = vi.fn();
-    cancelThenActivateSettingsCallback(done);
-    await vi.waitFor(() => expect(done).toHaveBeenCalled());
-    expect(notifications.schedule).toHaveBeenCalledWith(list, done);
+    store.set('settingsPageSource', 'todo');
+    const load = vi.spyOn(pageLoader, 'load').mockImplementation(() => {});
+    cancelThenActivateSettingsCallback();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledWith(expect.stringMatching(/^todo\.html/)));
+    expect(notifications.schedule).toHaveBeenCalledWith(list, expect.any(Function));
+    expect(store.get('settingsPageSource')).toBe('');
+    load.mockRestore();
   });
 });

@@ -2,11 +2,11 @@
 // cancel, the answer of the mood-forgiveness check, and the sign-up's permission-request error.
 
 import { errorPermissionNotificationJoin } from '../accounts/account-page';
-import { browser, dialogs, notifications } from '../platform';
-import type { NotificationRequest } from '../platform/types';
+import { browser, dialogs } from '../platform';
+import { scheduleSettingsCallback, scheduleSettingsRecords } from '../reminders/activate';
+import { onDeleteAllRemindersPrompt } from '../reminders/reminders-editor';
 import { loadPage, pageNameOf } from '../shell/navigation';
 import { isAndroid } from '../shell/page-services';
-import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 
 export { errorPermissionNotificationJoin };
@@ -117,17 +117,20 @@ export function openLink(href: unknown): void {
 export const DELETE_ALL_REMINDERS_MESSAGE = 'Are you sure you want to delete all your reminders?';
 export const DELETE_ALL_REMINDERS_TITLE = '✋ Delete All';
 
-/** The reminders screen's Delete All: `onAnswer` gets the pressed button, 2 for "Yes". */
-export function reminderDeleteAll(onAnswer: (buttonIndex: number) => void): void {
-  dialogs.confirm(DELETE_ALL_REMINDERS_MESSAGE, onAnswer, DELETE_ALL_REMINDERS_TITLE, ['Cancel', 'Yes']);
+/** The reminders screen's Delete All: asks first; "Yes" (2) empties the list. */
+export function reminderDeleteAll(): void {
+  dialogs.confirm(DELETE_ALL_REMINDERS_MESSAGE, onDeleteAllRemindersPrompt, DELETE_ALL_REMINDERS_TITLE, [
+    'Cancel',
+    'Yes',
+  ]);
 }
 
 /**
- * Once the settings screen's activation has cancelled every notification, its prepared weekly reminders
- * (`remListOfObjects`) are scheduled in one call, and `onScheduled` follows.
+ * Once the settings screen's activation has cancelled the reminder notifications, its prepared weekly
+ * reminders (`remListOfObjects`) are scheduled in one call, and the settings screen's completion follows.
  */
-export function cancelThenActivateSettingsCallback(onScheduled: () => void): void {
-  void notifications.schedule(pageState.remListOfObjects as NotificationRequest[], onScheduled);
+export function cancelThenActivateSettingsCallback(): void {
+  scheduleSettingsRecords(scheduleSettingsCallback);
 }
 
 /** The mood-forgiveness check's reply: `mydata` the number 1 lets yesterday's mood still be saved. */

@@ -92,3 +92,16 @@ describe('getRemindersX.pl and saveRemindersX.pl', () => {
     expect(await stored(me.accountId)).toBe(before);
   });
 });
+
+describe('getNotificationsX.pl', () => {
+  const texts = async (token: string) =>
+    (await t.app.request(`${BASE}getNotificationsX.pl?keyn=KVNT`, { headers: bearer(token) })).json();
+
+  test("the session's own reminder texts only; 3 for an account without reminders; 401 without a token", async () => {
+    await postSave(saveFields(WIRE), me.token);
+    expect(await texts(me.token)).toEqual({ mydata: ['Walk, then rest', 'Rest'] });
+    expect(await texts(them.token)).toEqual({ mydata: 3 });
+    const res = await t.app.request(`${BASE}getNotificationsX.pl?keyn=KVNT`);
+    expect(res.status).toBe(401);
+  });
+});

@@ -1,6 +1,7 @@
 // Reminder scripts: the account's reminders as one ReminderWireText (the pause flag and, per reminder, its
 // text, weekdays and time, joined by "ZXZXZX"), read and written whole.
 import { z } from 'zod';
+import { readReminderWire } from '../../../formats/reminder-wire';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { parseJson } from '../db/values';
 import { badRequest, script } from '../registry';
@@ -56,4 +57,21 @@ export const saveRemindersX = script({
   },
 });
 
-export const reminderScripts = [getRemindersX, saveRemindersX];
+/**
+ * The older notification texts: the texts of the session's account's reminders, in list order (3 when it has
+ * none). It names no user: the token's account is the only one it reads.
+ */
+export const getNotificationsX = script({
+  name: 'getNotificationsX.pl',
+  methods: ['GET'],
+  identity: { field: null, encoding: 'once' },
+  fields: z.object({}),
+  run: async ({ db, account }) => {
+    const row = await db.selectFrom('reminders').select('list').where('account_id', '=', account.id).executeTakeFirst();
+    const text = row ? parseJson<unknown>(row.list, null) : null;
+    const texts = typeof text === 'string' ? readReminderWire(text).reminders.map((r) => r.text) : [];
+    return texts.length > 0 ? texts : NO_DATA_NUMBER;
+  },
+});
+
+export const reminderScripts = [getRemindersX, saveRemindersX, getNotificationsX];

@@ -1,0 +1,246 @@
+// The reminders screen's list area and its edits. Every edit goes into the stored ReminderList at once and
+// marks the screen as edited; nothing reaches the backend or the notifications before Save.
+
+import { html, render } from 'lit-html';
+import { pickers } from '../platform';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
+import { newReminderFrom, readReminderTimeLabel, reminderTimeLabel, toggleDayIn } from './reminder-edits';
+import {
+  dayNumbers,
+  isReminderList,
+  type Reminder,
+  type ReminderList,
+  reminderFlag,
+  remindersOf,
+  reminderText,
+  reminderTime,
+} from './reminder-list';
+
+const LIST_AREA = 'reminderList';
+const DAY_LABELS = ['M', 'T', 'W', 'Th', 'F', 'Sa', 'Su'] as const;
+const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+
+/** True once the user has changed something on this page since it opened. */
+let editedOnThisPage = false;
+/** The reminder whose time picker is open. */
+let activePosition = 0;
+
+export function editedSinceOpening(): boolean {
+  return editedOnThisPage;
+}
+
+/** Forgets the edits of an earlier page life (the page's opening). */
+export function resetEditedSinceOpening(): void {
+  editedOnThisPage = false;
+}
+
+function markEdited(): void {
+  editedOnThisPage = true;
+  store.set('unsavedEditsFlag', 1);
+}
+
+/** The stored list, or undefined when none is stored (absent or the empty text). */
+function storedList(): ReminderList | undefined {
+  const list = store.get('reminders');
+  return isReminderList(list) ? (list as ReminderList) : undefined;
+}
+
+function storedOrNewList(): ReminderList {
+  return storedList() ?? [[1]];
+}
+
+function reminderAt(list: ReminderList, position: number): Reminder | undefined {
+  const item = list[position];
+  return position >= 1 && Array.isArray(item) ? (item as Reminder) : undefined;
+}
+
+// ---- Drawing ----
+
+/** While a text area has focus the body stays in place, so that the fixed header does not move. */
+function fixPageForTextareas(focused: boolean): void {
+  document.body.classList.toggle('entry-body-fixed', focused);
+}
+
+function dayCell(position: number, day: number, selected: boolean) {
+  const cell = 7 * position + day;
+  return html`<button
+    id=${`reminderDay${cell}`}
+    class=${selected ? 'reminder-day reminder-day-on' : 'reminder-day'}
+    type="button"
+    aria-pressed=${selected ? 'true' : 'false'}
+    aria-label=${DAY_NAMES[day] ?? ''}
+    @click=${() => toggleReminderDay(cell, true)}
+  >
+    <span class="reminder-day-mark">${DAY_LABELS[day]}</span>
+  </button>`;
+}
+
+/** The markup of the reminder block at `position`. */
+export function createReminderEntry(position: number, reminder: Reminder) {
+  const days = new Set(dayNumbers(reminder));
+  const { hour, minute } = reminderTime(reminder);
+  return html`<section class="reminder-block" aria-label=${`Reminder ${position}`}>
+    <div class="reminder-text-row">
+      <textarea
+        id=${`reminderEntry${position}`}
+        class="reminder-entry"
+        rows="2"
+        placeholder="Enter your reminder text."
+        aria-label=${`Reminder ${position} text`}
+        .value=${reminderText(reminder)}
+        @focus=${() => {
+          markEdited();
+          fixPageForTextareas(true);
+        }}
+        @blur=${(e: Event) => {
+          fixPageForTextareas(false);
+          keyboardCloseReminder(position, (e.target as HTMLTextAreaElement).value);
+        }}
+      ></textarea>
+      <button
+        class="reminder-trash"
+        type="button"
+        aria-label=${`Delete reminder ${position}`}
+        @click=${() => deleteReminder(position)}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"
+          ></path>
+        </svg>
+      </button>
+    </div>
+    <div class="reminder-days-row">
+      <span class="reminder-row-label">Days</span>
+      <span class="reminder-days">${[0, 1, 2, 3, 4, 5, 6].map((day) => dayCell(position, day, days.has(day)))}</span>
+    </div>
+    <button class="reminder-time-row" type="button" @click=${() => getReminderTime(position)}>
+      <span class="reminder-row-label">Time</span>
+      <span id=${`reminderTime${position}`} class="reminder-time"
+        >${Number.isFinite(hour) ? reminderTimeLabel(hour, minute) : ''}</span
+      >
+    </button>
+  </section>`;
+}
+
+/** Draws the stored list (or an empty area when none is stored); does nothing off the reminders screen. */
+export function drawStoredReminders(): void {
+  const area = document.getElementById(LIST_AREA);
+  if (!area) return;
+  const list = storedList();
+  const reminders = list ? remindersOf(list) : [];
+  render(html`${reminders.map((reminder, i) => createReminderEntry(i + 1, reminder))}`, area);
+}
+
+/**
+ * Draws a list that a load has just stored: the pause switch follows its flag, and it becomes the copy
+ * that "Don't Save" puts back. Does nothing on a page without the list area.
+ */
+export function displayReminders(): void {
+  if (!document.getElementById(LIST_AREA)) return;
+  const list = storedList();
+  store.set('settingPauseToggle', !(list && reminderFlag(list) === 0));
+  drawStoredReminders();
+  if (list) store.set('remindersOrig', structuredClone(list));
+}
+
+// ---- Edits ----
+
+/** A text area lost focus: its whole value becomes the reminder's text. */
+export function keyboardCloseReminder(position: number, value: string): void {
+  const list = storedList();
+  const reminder = list && reminderAt(list, position);
+  if (!list || !reminder || reminderText(reminder) === value) return;
+  reminder[0] = [value];
+  store.set('reminders', list);
+}
+
+/** Takes in the text of a text area that still has focus (before Save reads the list). */
+export function commitFocusedReminderText(): void {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLTextAreaElement)) return;
+  const match = /^reminderEntry(\d+)$/.exec(focused.id);
+  if (match) keyboardCloseReminder(Number(match[1]), focused.value);
+}
+
+/** A day cell: with `update` the stored days change (cell = 7 × position + day); the list is redrawn. */
+export function toggleReminderDay(cell: number, update: boolean): void {
+  if (!update) return;
+  commitFocusedReminderText();
+  const list = storedList();
+  const position = Math.floor(cell / 7);
+  const reminder = list && reminderAt(list, position);
+  if (!list || !reminder) return;
+  markEdited();
+  reminder[1] = toggleDayIn(Array.isArray(reminder[1]) ? reminder[1] : [], cell % 7);
+  store.set('reminders', list);
+  drawStoredReminders();
+}
+
+/** Shows the time of the reminder at `position` (stored first by the caller) in its label. */
+export function setReminderTime(_position: number, _time?: readonly unknown[]): void {
+  drawStoredReminders();
+}
+
+/** Opens the time picker of the reminder at `position`, starting at its label's time. */
+export function getReminderTime(position: number): void {
+  markEdited();
+  activePosition = position;
+  const label = document.getElementById(`reminderTime${position}`)?.textContent ?? '';
+  const { hour, minute } = readReminderTimeLabel(label);
+  const start = new Date();
+  start.setHours(hour, minute, 0, 0);
+  pickers.dateTime({ mode: 'time', value: start, minuteInterval: 1 }, onReminderTimeSuccess);
+}
+
+/** The picked time: the label and the stored time of the active reminder; nothing picked changes nothing. */
+export function onReminderTimeSuccess(value: Date | null): void {
+  if (!(value instanceof Date) || Number.isNaN(value.getTime())) return;
+  commitFocusedReminderText();
+  const list = storedList();
+  const reminder = list && reminderAt(list, activePosition);
+  if (!list || !reminder) return;
+  reminder[2] = [value.getHours(), value.getMinutes()];
+  store.set('reminders', list);
+  setReminderTime(activePosition, reminder[2]);
+}
+
+/** "Add Reminder": a reminder without text at the top, ten minutes from now. */
+export function reminderAddItem(now: Date = new Date()): void {
+  commitFocusedReminderText();
+  const list = storedOrNewList();
+  markEdited();
+  list.splice(1, 0, newReminderFrom(now));
+  store.set('reminders', list);
+  drawStoredReminders();
+  writeAnalyticsEvent3('reminders_page_add_item_clicked');
+}
+
+/** The trash can: removes the reminder at once; those below move up. */
+export function deleteReminder(position: number): void {
+  commitFocusedReminderText();
+  const list = storedList();
+  if (!list || !reminderAt(list, position)) return;
+  writeAnalyticsEvent3('reminders_page_delete_clicked');
+  list.splice(position, 1);
+  store.set('reminders', list);
+  markEdited();
+  drawStoredReminders();
+}
+
+/** The Delete All question's answer: 2 ("Yes") leaves the flag row 1 and no reminders. */
+export function onDeleteAllRemindersPrompt(buttonIndex: number): void {
+  if (buttonIndex !== 2) return;
+  writeAnalyticsEvent3('reminders_page_delete_all_clicked');
+  store.set('reminders', [[1]]);
+  markEdited();
+  drawStoredReminders();
+}
+
+/** A theme's Replace or Add stored a new list: it counts as an edit and is drawn. */
+export function themeApplied(): void {
+  markEdited();
+  drawStoredReminders();
+}

@@ -1,0 +1,133 @@
+// The reminders screen (page `reminders`): the user's reminders with their texts, days and times, theme
+// chips, Add Reminder and Delete All, and Save. Every opening loads the list afresh, unless the store holds
+// reminders edits that were never saved; closing with unsaved edits asks whether to save them.
+
+import { html, render } from 'lit-html';
+import { listenForResume } from '../lifecycle/resume';
+import { dialogs, keyboard } from '../platform';
+import { getUrlVars } from '../shell/page-address';
+import {
+  installErrorHook,
+  showStatusBar,
+  statusBarSet,
+  writeAnalyticsEvent3,
+  writeAnalyticsScreen,
+} from '../shell/page-services';
+import * as store from '../shell/store';
+import { reminderDeleteAll } from '../tools/outside-links';
+import { getNewNotifications } from './activate';
+import { isReminderList } from './reminder-list';
+import {
+  commitFocusedReminderText,
+  drawStoredReminders,
+  reminderAddItem,
+  resetEditedSinceOpening,
+  themeApplied,
+} from './reminders-editor';
+import { holdsUnsavedReminderEdits, startReminders } from './reminders-load';
+import { saveReminders } from './reminders-save';
+import { leaveReminders } from './return-routing';
+import { REMINDER_THEMES, setRemindersTheme } from './themes';
+
+export const UNSAVED_TITLE = '✋ Unsaved Changes';
+export const UNSAVED_MESSAGE = 'Do you want to save them?';
+
+function on(id: string, handler: () => void): void {
+  document.getElementById(id)?.addEventListener('click', () => handler());
+}
+
+function showTipOnce(): void {
+  const tip = document.getElementById('reminderTipDiv');
+  if (!tip || store.get('showedReminderTip') === true) return;
+  tip.style.display = 'block';
+  store.set('showedReminderTip', true);
+}
+
+function drawChips(): void {
+  const area = document.getElementById('reminderThemes');
+  if (!area) return;
+  render(
+    html`${REMINDER_THEMES.map(
+      (theme) =>
+        html`<button class="reminder-chip" type="button" @click=${() => setRemindersTheme(theme.name, themeApplied)}>
+          ${theme.chipLabel}
+        </button>`,
+    )}`,
+    area,
+  );
+}
+
+/** The page's steps that every opening and every redraw run: the tip, the keyboard, the status bar. */
+function commonSteps(): void {
+  showTipOnce();
+  keyboard.setShrinkOnShow(true);
+  statusBarSet('white');
+  showStatusBar();
+  writeAnalyticsScreen('Reminders');
+}
+
+/**
+ * `reminderInit(0)` redraws from the stored list; anything else is the page's opening: wires the controls
+ * and loads the list (reminders edits that were never saved are kept and drawn instead of being replaced).
+ */
+export function reminderInit(mode: unknown): void {
+  if (mode === 0) {
+    commonSteps();
+    drawStoredReminders();
+    return;
+  }
+  installErrorHook();
+  listenForResume();
+  // The focused text area is brought to the middle of what the keyboard leaves visible.
+  keyboard.onDidShow(() => document.activeElement?.scrollIntoView({ block: 'center' }));
+  resetEditedSinceOpening();
+  commonSteps();
+  drawChips();
+  on('reminderClose', closeReminderPage);
+  on('reminderSave', () => saveReminders());
+  on('reminderAddItem', () => reminderAddItem());
+  on('reminderDeleteAll', reminderDeleteAll);
+  on('reminderTipOk', () => {
+    const tip = document.getElementById('reminderTipDiv');
+    if (tip) tip.style.display = 'none';
+  });
+  const keepEdits = holdsUnsavedReminderEdits();
+  if (getUrlVars().flag === '1' && !keepEdits) store.set('unsavedEditsFlag', 0);
+  if (keepEdits) {
+    store.set('unsavedEditsFlag', 1);
+    drawStoredReminders();
+  } else {
+    render(html``, document.getElementById('reminderList') ?? document.createElement('div'));
+  }
+  startReminders();
+}
+
+/** The close icon: asks first when there are unsaved edits. */
+export function closeReminderPage(): void {
+  commitFocusedReminderText();
+  if (store.get('unsavedEditsFlag') === 1) {
+    writeAnalyticsEvent3('reminders_unsaved_edits');
+    dialogs.confirm(UNSAVED_MESSAGE, onCloseReminderPrompt, UNSAVED_TITLE, ['Save', "Don't Save", 'Cancel']);
+    return;
+  }
+  leaveReminders('close');
+}
+
+/**
+ * The unsaved-changes answer: 1 saves (the mark clears only when the backend has taken the save), 2 puts
+ * back the list as it was loaded and leaves, anything else stays.
+ */
+export function onCloseReminderPrompt(buttonIndex: number): void {
+  if (buttonIndex === 1) {
+    saveReminders();
+    return;
+  }
+  if (buttonIndex !== 2) return;
+  store.set('unsavedEditsFlag', 0);
+  const upgrade = store.get('upgradeWithNewReminders');
+  if (upgrade === undefined || upgrade === '') getNewNotifications();
+  const orig = store.get('remindersOrig');
+  if (isReminderList(orig)) store.set('reminders', orig);
+  resetEditedSinceOpening();
+  leaveReminders('dontSave');
+}

@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+const fake = vi.hoisted(() => ({
+  posts: [] as { url: string; form: Record<string, string>; ok: (reply: unknown) => void }[],
+  gets: [] as { url: string; ok: (reply: unknown) => void }[],
+  log: [] as string[],
+  scheduled: [] as Record<string, unknown>[][],
+}));
+vi.mock('../server/ajax', () => ({
+  callServerAjax: (url: string, ok: (reply: unknown) => void) => void fake.gets.push({ url, ok }),
+  callServerAjaxCredentialPost: (url: string, form: Record<string, string>, ok: (reply: unknown) => void) =>
+    void fake.posts.push({ url, form, ok }),
+  callServerAjaxPostRemindersOrFail: () => undefined,
+  onDoNothingPrompt: () => undefined,
+}));
+vi.mock('../platform', async (original) => {
+  const real = await original<typeof import('../platform')>();
+  return {
+    ...real,
+    device: { ...real.device, platform: () => 'Android' },
+    notifications: {
+      ...real.notifications,
+      pending: async () => [{ id: 100, at: 0 }],
+      triggered: async () => [],
+      cancel: async (ids: number[], onDone?: () => void) => {
+        fake.log.push(`cancel ${ids.join(',')}`);
+        onDone?.();
+      },
+      schedule: async (list: Record<string, unknown>[], onDone?: () => void) => {
+        fake.scheduled.push(list);
+        onDone?.();
+      },
+    },
+  };
+});
+
+const store = await import('../shell/store');
+const { pageLoader } = await import('../shell/page-address');
+const { pageState } = await import('../shell/page-state');
+const { settingsPauseAllReminders } = await import('./activate');
+const { parseSettingsStartRemindersResponse, saveSettingsReminders, settingsStartReminders } = await import(
+  './settings-reminders'
+);
+
+const WIRE = '1ZXZXZXWalkZXZXZX0,2ZXZXZX20,30';
+const switchEl = () => document.getElementById('settingsRemindersPauseToggle') as HTMLInputElement;
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = '<input id="settingsRemindersPauseToggle" type="checkbox" checked />';
+  fake.posts.length = 0;
+  fake.gets.length = 0;
+  fake.log.length = 0;
+  fake.scheduled.length = 0;
+  pageState.remindersPauseToggleFlipped = false;
+  pageState.remindersTurnOff = false;
+  pageState.remindersInitialSetup = false;
+  vi.spyOn(pageLoader, 'load').mockImplementation((href) => void fake.log.push(`open ${href}`));
+  store.set('username', 'me@example.com');
+  store.set('upgradeWithNewReminders', false);
+  store.set('settingsPageSource', 'todo');
+});
+
+describe('the settings load', () => {
+  test('the switch follows the loaded flag, unless the user flipped it while the load was out', () => {
+    settingsStartReminders();
+    expect(fake.gets[0]?.url).toMatch(/getRemindersX\.pl\?user=me%40example\.com&key=/);
+    parseSettingsStartRemindersResponse({ mydata: encodeURIComponent(WIRE.replace(/^1/, '0')) });
+    expect(switchEl().checked).toBe(false);
+    expect((store.get('reminderDatesTimes') as unknown[]).length).toBe(2);
+
+    switchEl().checked = true;
+    pageState.remindersPauseToggleFlipped = true;
+    parseSettingsStartRemindersResponse({ mydata: encodeURIComponent(WIRE.replace(/^1/, '0')) });
+    expect(switchEl().checked).toBe(true);
+    expect(pageState.remindersPauseToggleFlipped).toBe(false);
+  });
+
+  test('a close that saved with the switch off while the load was out saves the loaded list again', () => {
+    pageState.remindersTurnOff = true;
+    switchEl().checked = false;
+    pageState.remindersPauseToggleFlipped = true;
+    parseSettingsStartRemindersResponse({ mydata: encodeURIComponent(WIRE) });
+    expect(fake.posts).toHaveLength(1);
+    expect(fake.posts[0]?.form.reminders).toBe('0ZXZXZXWalkZXZXZX0,2ZXZXZX20,30');
+    expect(pageState.remindersTurnOff).toBe(false);
+  });
+
+  test('no reminders: the Default set unshifted, saved at once, and the screen stays after scheduling', async () => {
+    parseSettingsStartRemindersResponse({ mydata: 3 });
+    const list = store.get('reminders') as [unknown, unknown, number[]][];
+    expect(list).toHaveLength(18);
+    expect(list[1]?.[2]).toEqual([8, 0]);
+    fake.posts[0]?.ok({ mydata: 'Saved' });
+    await vi.waitFor(() => expect(fake.scheduled).toHaveLength(1));
+    expect(fake.scheduled[0]).toHaveLength(20);
+    expect(fake.log.filter((l) => l.startsWith('open'))).toEqual([]);
+  });
+});
+
+describe('the settings save', () => {
+  test('a POST of the list with the switch flag; on: weekly records without channel for reminders with text, then the source page', async () => {
+    store.set('reminders', [[0], [['Walk'], [0, 2], [20, 30]], [[''], [3], [9, 0]]]);
+    saveSettingsReminders();
+    const [post] = fake.posts;
+    expect(post?.url).toMatch(/saveRemindersX\.pl$/);
+    expect(post?.form).toMatchObject({ user: 'me@example.com', reminders: '1ZXZXZXWalkZXZXZX0,2ZXZXZX20,30' });
+    expect((store.get('reminders') as unknown[])[0]).toEqual([1]);
+    post?.ok({ mydata: 'Saved' });
+    await vi.waitFor(() => expect(fake.log).toContain('open todo.html'));
+    expect(fake.scheduled[0]).toEqual([
+      { id: 100, body: 'Walk', priority: 2, foreground: true, weekday: 1, hour: 20, minute: 30 },
+      { id: 101, body: 'Walk', priority: 2, foreground: true, weekday: 3, hour: 20, minute: 30 },
+    ]);
+  });
+
+  test('off: the flag 0 is stored, the reminder notifications are cancelled and the screen is left', async () => {
+    store.set('reminders', [[1], [['Walk'], [0], [9, 0]]]);
+    settingsPauseAllReminders();
+    expect(switchEl().checked).toBe(false);
+    expect((store.get('reminders') as unknown[])[0]).toEqual([0]);
+    saveSettingsReminders();
+    expect(fake.posts[0]?.form.reminders).toBe('0ZXZXZXWalkZXZXZX0ZXZXZX9,0');
+    fake.posts[0]?.ok({ mydata: 'Saved' });
+    await vi.waitFor(() => expect(fake.log).toEqual(['cancel 100', 'open todo.html']));
+    expect(fake.scheduled).toEqual([]);
+  });
+
+  test('a reply that does not accept the save schedules and cancels nothing', () => {
+    store.set('reminders', [[1], [['Walk'], [0], [9, 0]]]);
+    saveSettingsReminders();
+    fake.posts[0]?.ok({ mydata: 'Session NOK' });
+    expect(fake.scheduled).toEqual([]);
+    expect(fake.log).toEqual([]);
+  });
+});

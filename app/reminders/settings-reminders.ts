@@ -1,0 +1,135 @@
+// The settings screen's side of the reminders: its own load (silent when it fails; a late reply keeps the
+// user's flip of the "Show as notifications" switch), its save of the list with the switch's flag (a POST,
+// so that the texts never travel in an address), and the scheduling or cancelling that the save's reply
+// starts.
+
+import { isSaveAccepted } from '../../formats/server-reply';
+import { settingsCancelCallback } from '../entry/entry-handlers';
+import { callServerAjax, callServerAjaxCredentialPost } from '../server/ajax';
+import { notifyUserOfConnectionIssue } from '../server/banners';
+import { scriptUrl } from '../server/script-address';
+import { config } from '../shell/config';
+import { getCurrentDate } from '../shell/date-text';
+import {
+  hideActivityIndicator,
+  installErrorHook,
+  showActivityIndicator,
+  writeAnalyticsEvent3,
+} from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { getCurrentTime } from '../shell/time-text';
+import { cancelThenActivateSettingsCallback } from '../tools/outside-links';
+import {
+  cancelReminders,
+  prepareSettingsRecords,
+  remindersBuildDataStructures,
+  setSettingsSwitch,
+  settingsSwitchOn,
+  signedIn,
+} from './activate';
+import { isReminderList, packReminders, reminderFlag } from './reminder-list';
+import { holdsNoReminders, loadedList, remindersLoadAddress } from './reminders-load';
+import { doRemindersTheme } from './themes';
+
+/** The settings load: one retry; a final failure is only reported. */
+export function settingsStartReminders(): void {
+  if (!signedIn()) return;
+  installErrorHook();
+  showActivityIndicator();
+  callServerAjax(
+    remindersLoadAddress(),
+    parseSettingsStartRemindersResponse,
+    undefined,
+    0,
+    'settingsStartReminders',
+    false,
+    false,
+    false,
+    1,
+  );
+}
+
+/** The settings load's reply: the Default set when the backend holds none, else the loaded list. */
+export function parseSettingsStartRemindersResponse(reply: unknown): void {
+  hideActivityIndicator();
+  store.set('upgradeWithNewReminders', false);
+  if (holdsNoReminders(reply)) {
+    store.set('reminders', doRemindersTheme('Default', [], true));
+    pageState.remindersInitialSetup = 'transition';
+    saveSettingsReminders();
+    return;
+  }
+  const list = loadedList(reply);
+  // A text that does not decode is no list: the stored one stays.
+  if (list === undefined) return;
+  if (pageState.remindersPauseToggleFlipped !== true) {
+    setSettingsSwitch(reminderFlag(list) === 1);
+  } else {
+    pageState.remindersPauseToggleFlipped = false;
+  }
+  store.set('reminders', list);
+  store.set('remindersOrig', structuredClone(list));
+  remindersBuildDataStructures(3);
+  if (pageState.remindersTurnOff === true) {
+    pageState.remindersTurnOff = false;
+    saveSettingsReminders();
+  }
+}
+
+/**
+ * Saves the stored list with the switch's flag (reminders without text are left out of the text and stay
+ * in the list); the reply schedules or cancels.
+ */
+export function saveSettingsReminders(): void {
+  if (!signedIn()) return;
+  const stored = store.get('reminders');
+  const list: unknown[] = isReminderList(stored) ? stored : [[1]];
+  const on = settingsSwitchOn();
+  list[0] = [on ? 1 : 0];
+  store.set('reminders', list);
+  const username = store.get('username');
+  const form: Record<string, string> = {
+    user: typeof username === 'string' ? username : '',
+    reminders: packReminders(list, on ? '1' : '0'),
+    logDate: getCurrentDate(),
+    logTime: getCurrentTime(),
+    key: config.keyTags.reminders,
+  };
+  setTimeout(() => showActivityIndicator(), 5);
+  writeAnalyticsEvent3('settings_reminders_save_clicked');
+  callServerAjaxCredentialPost(
+    scriptUrl('saveRemindersX.pl'),
+    form,
+    parseSettingsRemindersResponse,
+    undefined,
+    1,
+    'saveSettingsReminders',
+  );
+}
+
+/** The settings save's reply: switch on schedules the list; off cancels the reminder notifications. */
+export function parseSettingsRemindersResponse(reply: unknown): void {
+  if (!isSaveAccepted(reply)) {
+    hideActivityIndicator();
+    notifyUserOfConnectionIssue(undefined, 1, 'saveSettingsReminders');
+    return;
+  }
+  store.set('upgradeWithNewReminders', false);
+  if (settingsSwitchOn()) {
+    writeAnalyticsEvent3('reminders_page_activate_clicked');
+    settingsActivateReminders();
+    return;
+  }
+  remindersBuildDataStructures(4);
+  writeAnalyticsEvent3('reminders_page_pause_all_clicked');
+  showActivityIndicator();
+  void cancelReminders(settingsCancelCallback);
+}
+
+/** The settings screen's scheduler: cancels, then schedules the stored list, ending in `scheduleSettingsCallback`. */
+export function settingsActivateReminders(_ignored?: unknown): void {
+  if (!prepareSettingsRecords()) return;
+  showActivityIndicator();
+  void cancelReminders(cancelThenActivateSettingsCallback);
+}

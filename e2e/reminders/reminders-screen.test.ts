@@ -1,0 +1,165 @@
+// The reminders screen as a user edits it: another theme, a reminder's text, days and time, a save while
+// the backend is down and again once it is back; the backend then holds the list, and every reminder has
+// one weekly notification per day. "Don't Save" leaves the list as it was loaded, on the device and on the
+// backend; a load that answers late leaves the edits made meanwhile in place.
+import type { Page } from '@playwright/test';
+import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
+import { grantNotifications } from '../accounts/flows';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
+import { storeValue } from '../helpers/store';
+
+test.use({ hasTouch: true });
+
+const BASE = '/cgi-bin/mood/v2/';
+const SAVED = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30ZXZXZXCall a friendZXZXZX4ZXZXZX18,0';
+const MOOD_EVENING = 'How has your mood been this evening? Take a moment to check in.';
+const EDITED = 'Evening check-in, then tea 🍵';
+
+async function saveAtBackend(page: Page, account: TestAccount, wire: string): Promise<void> {
+  const reply = await page.request.post(`${BASE}saveRemindersX.pl`, {
+    form: {
+      user: account.username,
+      actType: 'Reminders',
+      reminders: wire,
+      logDate: '2024-03-05',
+      logTime: '09:00',
+      key: KEY_TAG_DEFAULTS.reminders,
+    },
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(await reply.json()).toEqual({ mydata: 'Saved' });
+}
+
+async function backendWire(page: Page, account: TestAccount): Promise<string> {
+  const reply = await page.request.get(
+    `${BASE}getRemindersX.pl?user=${encodeURIComponent(account.username)}&key=${KEY_TAG_DEFAULTS.reminders}`,
+    { headers: { Authorization: `Bearer ${account.token}` } },
+  );
+  return decodeURIComponent(((await reply.json()) as { mydata: string }).mydata);
+}
+
+async function openReminders(page: Page, account: TestAccount): Promise<void> {
+  await grantNotifications(page.context());
+  await gotoScreen(page, 'reminders', account, {
+    query: 'flag=1',
+    values: { showedReminderTip: true, remindersReturnPage: 'tools' },
+  });
+}
+
+const reminder = (page: Page, n: number) => page.getByRole('region', { name: `Reminder ${n}`, exact: true });
+const textOf = (page: Page, n: number) => page.getByRole('textbox', { name: `Reminder ${n} text` });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function answer(page: Page, title: string, choice: string): Promise<void> {
+  await page.getByRole('dialog', { name: title }).getByRole('button', { name: choice, exact: true }).tap();
+}
+
+async function scheduled(page: Page) {
+  return page.evaluate(async () =>
+    ((await window.__kelvora?.scheduled()) ?? [])
+      .map((n) => ({ ...n }) as Record<string, unknown>)
+      .sort((a, b) => Number(a.id) - Number(b.id)),
+  );
+}
+
+test('another theme, an edited text, days and time: saved once the backend is back, one weekly notification each', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveAtBackend(page, account, SAVED);
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
+  await expect(textOf(page, 2)).toHaveValue('Call a friend');
+
+  await button(page, 'Mood Evening').tap();
+  await answer(page, 'Reminders', 'Replace');
+  await expect(textOf(page, 1)).toHaveValue(MOOD_EVENING);
+  await expect(textOf(page, 2)).toHaveCount(0);
+  await expect(reminder(page, 1).getByRole('button', { name: 'Sunday' })).toHaveAttribute('aria-pressed', 'true');
+
+  await textOf(page, 1).fill(EDITED);
+  await reminder(page, 1).getByRole('button', { name: 'Sunday' }).tap();
+  await expect(reminder(page, 1).getByRole('button', { name: 'Sunday' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(textOf(page, 1)).toHaveValue(EDITED);
+  await reminder(page, 1).getByRole('button', { name: /^Time/ }).tap();
+  const picker = page.getByRole('dialog').filter({ has: page.getByLabel('Time') });
+  await picker.getByLabel('Time').fill('21:05');
+  await picker.getByRole('button', { name: 'Done' }).tap();
+  await expect(reminder(page, 1).getByRole('button', { name: /^Time/ })).toHaveText(/9:05 PM/);
+
+  await backend.stop();
+  await button(page, 'Save').tap();
+  await answer(page, '✋ Offline', 'OK');
+  expect(page.url()).toContain('/reminders.html');
+  expect(await storeValue(page, 'unsavedEditsFlag')).toBe(1);
+  await expect(textOf(page, 1)).toHaveValue(EDITED);
+
+  await backend.start();
+  await button(page, 'Save').tap();
+  await page.waitForURL(/\/tools\.html/);
+  const wire = `1ZXZXZX${EDITED}ZXZXZX0,1,2,3,4,5ZXZXZX21,5`;
+  expect(await backendWire(page, account)).toBe(wire);
+  await expect
+    .poll(async () => (await scheduled(page)).map((n) => [n.id, n.weekday, n.hour, n.minute, n.body]))
+    .toEqual([1, 2, 3, 4, 5, 6].map((weekday, i) => [100 + i, weekday, 21, 5, EDITED]));
+  for (const n of await scheduled(page)) expect(n).not.toHaveProperty('count');
+
+  await page.reload();
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue(EDITED);
+  await expect(reminder(page, 1).getByRole('button', { name: /^Time/ })).toHaveText(/9:05 PM/);
+  await expect(reminder(page, 1).getByRole('button', { name: 'Sunday' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(reminder(page, 1).getByRole('button', { name: 'Saturday' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await scheduled(page)).map((n) => n.id)).toEqual([100, 101, 102, 103, 104, 105]);
+  expect(await backendWire(page, account)).toBe(wire);
+});
+
+test('"Don\'t Save" leaves the list as it was loaded, on the device and on the backend', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await saveAtBackend(page, account, SAVED);
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
+  const loaded = await storeValue(page, 'reminders');
+
+  await textOf(page, 1).fill('Something else');
+  await button(page, 'Add Reminder').tap();
+  await expect(textOf(page, 3)).toHaveValue('Call a friend');
+  await button(page, 'Close').tap();
+  await answer(page, '✋ Unsaved Changes', "Don't Save");
+  await page.waitForURL(/\/tools\.html/);
+  expect(await storeValue(page, 'reminders')).toEqual(loaded);
+  expect(await backendWire(page, account)).toBe(SAVED);
+});
+
+test('edits made while the load is still out stay when it answers; Delete All then Save sends the flag alone', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveAtBackend(page, account, SAVED);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/getRemindersX.pl*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openReminders(page, account);
+  await button(page, 'Delete All').tap();
+  await answer(page, '✋ Delete All', 'Yes');
+  await button(page, 'Add Reminder').tap();
+  await textOf(page, 1).fill('Stretch');
+  release();
+  await expect.poll(() => storeValue(page, 'remindersOrig')).not.toBe(undefined);
+  await expect(textOf(page, 1)).toHaveValue('Stretch');
+  await expect(textOf(page, 2)).toHaveCount(0);
+
+  // Save takes in the text still being typed.
+  await textOf(page, 1).fill('Stretch your legs');
+  await button(page, 'Save').tap();
+  await page.waitForURL(/\/tools\.html/);
+  expect(await backendWire(page, account)).toMatch(/^1ZXZXZXStretch your legsZXZXZX\d/);
+});
