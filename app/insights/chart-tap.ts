@@ -87,7 +87,7 @@ export function processChartClick(canvas: HTMLCanvasElement, tap: Tap): void {
   const period = insightsScreen.period;
   if (period !== 'Day' && period !== 'Week') return;
   showElement('insightsMainSectionDiv', true);
-  drawCharts(readChartData(readChartCache()));
+  drawCharts(readChartCache());
   const n = period === 'Day' ? 30 : 26;
   writeAnalyticsEvent3('insights_chart_clicked');
   const rect = canvas.getBoundingClientRect();
