@@ -3,7 +3,6 @@
 // them in a grey box near the tap.
 
 import { readChartComments } from '../../formats/chart-comments';
-import { readChartData } from '../../formats/chart-data';
 import { callServerAjax } from '../server/ajax';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';

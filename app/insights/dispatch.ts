@@ -2,7 +2,7 @@
 // one drawer interface (the insights screen implements it with its canvas charts), then at most one screen
 // tip, the build's analytics event and, after a build from stale cached data, the one background refetch.
 
-import { type ChartData, readChartData } from '../../formats/chart-data';
+import type { ChartData } from '../../formats/chart-data';
 import * as store from '../shell/store';
 import type { ScaledValue } from './axes';
 import { readChartCache, recordChartBuild } from './chart-cache';
