@@ -294,6 +294,8 @@ describe('reading a list once', () => {
     expect(readGoalsList(reply)).toEqual({
       kind: 'goals',
       reply,
+      isReply: true,
+      goalRows: true,
       hasList: true,
       size: 7,
       goals: [

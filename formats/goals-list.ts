@@ -163,11 +163,38 @@ export function readGoalsDisplayRows(raw: unknown): GoalsDisplayRow[] {
  */
 export function rewriteGoalsList(
   raw: unknown,
-  change: (elements: readonly unknown[]) => unknown[],
+  change: (elements: readonly unknown[]) => unknown[] | undefined,
 ): { mydata: unknown[] } | undefined {
   const data = payloadOf(raw);
   if (!Array.isArray(data)) return undefined;
-  return { ...(raw as object), mydata: change(data) };
+  const changed = change(data);
+  return changed && { ...(raw as object), mydata: changed };
+}
+
+/** A kept list's elements with every goal back to 0 done, for a new day; the other elements as they were. */
+export function goalsClearedOf(list: readonly unknown[]): unknown[] {
+  return list.map((row) => (isGoalRow(row) ? [row[0], row[1], row[2], 0] : row));
+}
+
+/**
+ * A kept list's elements with the head notice of its first unreadNotices row set (title, summary and number
+ * of its first block); undefined when the list has no such row.
+ */
+export function withHeadNotice(
+  list: readonly unknown[],
+  title: string | number,
+  summary: string | number,
+  number: string | number,
+): unknown[] | undefined {
+  const at = list.findIndex((row) => Array.isArray(row) && row[0] === 'unreadNotices');
+  if (at < 0) return undefined;
+  const row = [...(list[at] as unknown[])];
+  row[1] = title;
+  row[3] = summary;
+  row[4] = number;
+  const updated = [...list];
+  updated[at] = row;
+  return updated;
 }
 
 /** A kept list's elements with the goal rows in the order of the display rows, ahead of everything else. */
@@ -430,6 +457,10 @@ export interface UnreadNotices {
 export interface GoalsList {
   kind: GoalsPayload['kind'];
   reply: unknown;
+  /** The value is an object holding `mydata`. */
+  isReply: boolean;
+  /** Its `mydata` is a list whose first element is not the unreadNotices row (see `hasGoalRows`). */
+  goalRows: boolean;
   hasList: boolean;
   size: number;
   goals: Goal[];
@@ -467,10 +498,16 @@ export function readGoalsList(raw: unknown): GoalsList {
   const hasList = Array.isArray(data);
   const size = hasList ? data.length : 0;
   const payload = goalsPayloadOf(raw);
-  if (payload.kind === 'none') return { kind: 'none', reply: raw, hasList, size, goals: [], moodStreaks: [] };
+  const isReply = raw !== null && typeof raw === 'object' && !Array.isArray(raw) && 'mydata' in raw;
+  const goalRows = hasGoalRows(raw);
+  if (payload.kind === 'none') {
+    return { kind: 'none', reply: raw, isReply, goalRows, hasList, size, goals: [], moodStreaks: [] };
+  }
   const list: GoalsList = {
     kind: payload.kind,
     reply: raw,
+    isReply,
+    goalRows,
     hasList,
     size,
     goals: payload.rows.filter(isGoalRow).map(readGoal),
