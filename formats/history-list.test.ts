@@ -180,6 +180,14 @@ describe('an older-entries list', () => {
   ])('%s', (_label, rows, hasOlder, expected) => {
     expect(olderBatchData(rows, hasOlder)).toEqual(expected);
   });
+
+  test.each([
+    ['rows', [row], false, [row, [33]]],
+    ['rows with older ones left', [row], true, [row, [33]]],
+    ['no row that fitted', [], false, [[33]]],
+  ])('a list cut at the reply bound ends with the more marker: %s', (_label, rows, hasOlder, expected) => {
+    expect(olderBatchData(rows, hasOlder, true)).toEqual(expected);
+  });
 });
 
 describe('a kept list read once', () => {

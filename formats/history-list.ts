@@ -288,7 +288,7 @@ export function batchOfRows(rows: HistoryElement[]): HistoryBatch {
 }
 
 /** The `mydata` of a first batch: the rows newest first with the more marker last when older entries exist. */
-export function firstBatchData(rows: readonly unknown[], older: boolean): unknown[] | typeof HISTORY_NO_DATA {
+export function firstBatchData<T>(rows: readonly T[], older: boolean): (T | HistoryElement)[] | typeof HISTORY_NO_DATA {
   if (rows.length === 0 && !older) return HISTORY_NO_DATA;
   const list = sortHistoryList(rows);
   return older ? [...list, markerElement(HISTORY_MORE_MARKER)] : list;
@@ -296,10 +296,16 @@ export function firstBatchData(rows: readonly unknown[], older: boolean): unknow
 
 /**
  * The `mydata` of an older-entries list: the rows newest first, the end marker last when they reach the
- * oldest entry; the end marker's number alone when there are no rows and nothing older.
+ * oldest entry; the end marker's number alone when there are no rows and nothing older. A list that stops
+ * short of what was asked (`cut`: the rest did not fit one reply) ends with the more marker instead.
  */
-export function olderBatchData(rows: readonly unknown[], older: boolean): unknown[] | typeof HISTORY_END_MARKER {
-  if (rows.length === 0 && !older) return HISTORY_END_MARKER;
+export function olderBatchData<T>(
+  rows: readonly T[],
+  older: boolean,
+  cut = false,
+): (T | HistoryElement)[] | typeof HISTORY_END_MARKER {
+  if (rows.length === 0 && !older && !cut) return HISTORY_END_MARKER;
   const list = sortHistoryList(rows);
+  if (cut) return [...list, markerElement(HISTORY_MORE_MARKER)];
   return older ? list : [...list, markerElement(HISTORY_END_MARKER)];
 }
