@@ -4,6 +4,7 @@
 // and every entry matched word by word. Median and 99th percentile in milliseconds per keystroke, in Node.
 import { performance } from 'node:perf_hooks';
 import { searchHistoryRows } from '../app/history/timeline-search';
+import { readHistoryElements } from '../formats/history-list';
 import { historyRowList } from '../formats/history-row';
 import { median } from './page-load';
 
@@ -65,7 +66,7 @@ export function measureHistorySearch(rounds: number): HistorySearchResults {
   for (let round = 0; round < rounds + 1; round++) {
     for (let n = 1; n <= TYPED.length; n++) {
       const start = performance.now();
-      const list = (JSON.parse(text) as { mydata: unknown[] }).mydata;
+      const list = readHistoryElements((JSON.parse(text) as { mydata: unknown[] }).mydata);
       const read = performance.now();
       found = searchHistoryRows(list, TYPED.slice(0, n)).length;
       const end = performance.now();

@@ -6,6 +6,8 @@ import {
   nervousSystemCodes,
   padDateText,
   parseChartDataReply,
+  readChartData,
+  readChartList,
   sameRowName,
 } from './chart-data';
 
@@ -51,5 +53,30 @@ describe('chart data', () => {
   test('values of the check-in and of custom activities', () => {
     expect(nervousSystemCodes('Safe,Shutdown,Oops,Fight')).toBe('4,0,,3');
     expect(['        ', 'zero    ', '', ' 2.5 ', '-3'].map(customChartValue)).toEqual([999999, 0, 1, '2.5', '-3']);
+  });
+});
+
+describe('a kept chart list read once', () => {
+  test('a list kept by an earlier version is taken as it is; odd elements and fields are read by one rule', () => {
+    const kept = JSON.parse(
+      JSON.stringify([
+        ['NSEntries', 0],
+        ['Mood', '2024-5-2', 'Good', '08:00:00'],
+      ]),
+    );
+    expect(readChartList(kept)).toBe(kept);
+    expect(readChartList([['NSEntries', 0], 'stray', ['Mood', '2024-05-02', { a: 1 }, true]])).toEqual([
+      ['NSEntries', 0],
+      ['Mood', '2024-05-02', null, null],
+    ]);
+  });
+
+  test.each([
+    [{ mydata: [['NSEntries', 0]] }, true, true, true],
+    [{ mydata: 3 }, true, true, false],
+    ['', false, false, false],
+    [undefined, false, false, false],
+  ])('%j: present %s, a reply %s, with rows %s', (raw, present, isReply, hasRows) => {
+    expect(readChartData(raw)).toMatchObject({ reply: raw, present, isReply, hasRows });
   });
 });

@@ -161,6 +161,8 @@ export function customChartValue(code: string): string | number {
 export interface ChartData {
   reply: unknown;
   present: boolean;
+  /** The value is an object holding `mydata` (rows, or the no-data number). */
+  isReply: boolean;
   hasRows: boolean;
   rows: ChartRow[];
 }
@@ -188,9 +190,23 @@ function readChartRow(list: readonly unknown[]): ChartRow {
   ];
 }
 
+/** An element of a chart data list as kept, the first (["NSEntries", count]) included: its fields typed. */
+export type ChartListElement = ChartField[];
+
+/**
+ * The elements of a chart data list (or of pending chart rows) read once: an element that is no list is
+ * dropped, a field that is neither text nor number reads as null; a list of that form is taken as it is.
+ */
+export function readChartList(list: readonly unknown[]): ChartListElement[] {
+  const fits = (element: unknown) => Array.isArray(element) && element.every(isChartField);
+  if (list.every(fits)) return list as ChartListElement[];
+  return list.filter(Array.isArray).map((element: unknown[]) => element.map(chartField));
+}
+
 export function readChartData(raw: unknown): ChartData {
   const present = raw !== undefined && raw !== null && raw !== '';
-  if (!hasChartRows(raw)) return { reply: raw, present, hasRows: false, rows: [] };
+  const isReply = raw !== null && typeof raw === 'object' && 'mydata' in raw;
+  if (!hasChartRows(raw)) return { reply: raw, present, isReply, hasRows: false, rows: [] };
   const rows = raw.mydata.slice(1).filter(Array.isArray).map(readChartRow);
-  return { reply: raw, present, hasRows: true, rows };
+  return { reply: raw, present, isReply, hasRows: true, rows };
 }

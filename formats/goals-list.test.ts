@@ -7,6 +7,7 @@ import {
   getDuplicates,
   getDuplicatesGoalsData,
   goalChecks,
+  goalsClearedOf,
   goalsDisplayRows,
   goalsPayloadOf,
   goalTotal,
@@ -17,10 +18,13 @@ import {
   noticeHeadData,
   noticeRowFromBlock,
   numberOfMatchesGoalsSoFar,
+  readGoalsDisplayRows,
   readGoalsList,
   readNewDayReply,
   readNoticeHead,
+  rewriteGoalsList,
   unreadNoticesRow,
+  withHeadNotice,
 } from './goals-list';
 
 const controls = [
@@ -294,6 +298,8 @@ describe('reading a list once', () => {
     expect(readGoalsList(reply)).toEqual({
       kind: 'goals',
       reply,
+      isReply: true,
+      goalRows: true,
       hasList: true,
       size: 7,
       goals: [
@@ -395,5 +401,41 @@ describe('the head of the unread notices', () => {
     expect(noticeHeadData(undefined)).toBe(3);
     expect(readNoticeHead({ mydata: 3 })).toBeUndefined();
     expect(readNoticeHead({ mydata: ['T'] })).toEqual({ title: 'T', summary: '', number: 0 });
+  });
+});
+
+describe('the display list and the kept list rewritten', () => {
+  test('a display list of texts is taken as it is; one of an older form is read cell by cell', () => {
+    const kept = JSON.parse(JSON.stringify([['goalsNode0', 'mood', 'mood', 'act']]));
+    expect(readGoalsDisplayRows(kept)).toBe(kept);
+    expect(readGoalsDisplayRows([['goalsNode0', 'sleep 1', 'sleep'], 'stray', [7, null, 'work', 'act']])).toEqual([
+      ['goalsNode0', 'sleep 1', 'sleep', ''],
+      ['7', '', 'work', 'act'],
+    ]);
+    expect(readGoalsDisplayRows('')).toEqual([]);
+  });
+
+  test('a rewrite keeps the other members and the elements it does not touch; without a list there is none', () => {
+    const kept = {
+      mydata: [3, ['act', 'mood', 2, 1], ['Med', 'M&&&&&Pill', 1, 1], ['unreadNotices', 'Old', 2, 'x', 5]],
+      token: 't',
+    };
+    expect(rewriteGoalsList(kept, goalsClearedOf)).toEqual({
+      mydata: [3, ['act', 'mood', 2, 0], ['Med', 'M&&&&&Pill', 1, 0], ['unreadNotices', 'Old', 2, 'x', 5]],
+      token: 't',
+    });
+    expect(rewriteGoalsList(kept, (rows) => withHeadNotice(rows, 'New', 'Sum', 9))?.mydata.at(-1)).toEqual([
+      'unreadNotices',
+      'New',
+      2,
+      'Sum',
+      9,
+    ]);
+    expect(kept.mydata[1]).toEqual(['act', 'mood', 2, 1]);
+    expect(rewriteGoalsList({ mydata: [['act', 'mood', 1, 0]] }, (rows) => withHeadNotice(rows, 'a', 'b', 1))).toBe(
+      undefined,
+    );
+    expect(rewriteGoalsList('', goalsClearedOf)).toBe(undefined);
+    expect(rewriteGoalsList({ mydata: 3 }, goalsClearedOf)).toBe(undefined);
   });
 });

@@ -141,6 +141,80 @@ export function getDuplicates(rows: readonly unknown[]): unknown[] {
 /** A tile of the goals grid: [tile id, display name, type, class]. */
 export type GoalsDisplayRow = [id: string, name: string, type: string, cls: string];
 
+function isDisplayRow(row: unknown): row is GoalsDisplayRow {
+  return Array.isArray(row) && row.length === 4 && row.every((cell) => typeof cell === 'string');
+}
+
+/**
+ * The display list (`goalsData`) as kept, read once: an element that is no list is dropped, each cell of a
+ * row is read as text ("" for none); a list already of that form is taken as it is.
+ */
+export function readGoalsDisplayRows(raw: unknown): GoalsDisplayRow[] {
+  if (!Array.isArray(raw)) return [];
+  if (raw.every(isDisplayRow)) return raw;
+  return raw.filter(isRow).map((r) => [cellText(r[0]), cellText(r[1]), cellText(r[2]), cellText(r[3])]);
+}
+
+// ---- Rewrites of the kept list (`todoListInfo`) ----
+
+/**
+ * The kept list with its elements changed by `change` (its other members kept as they were); undefined when
+ * it holds no list (while the goals reload), so that nothing is built on a list that is not there.
+ */
+export function rewriteGoalsList(
+  raw: unknown,
+  change: (elements: readonly unknown[]) => unknown[] | undefined,
+): { mydata: unknown[] } | undefined {
+  const data = payloadOf(raw);
+  if (!Array.isArray(data)) return undefined;
+  const changed = change(data);
+  return changed && { ...(raw as object), mydata: changed };
+}
+
+/** A kept list's elements with every goal back to 0 done, for a new day; the other elements as they were. */
+export function goalsClearedOf(list: readonly unknown[]): unknown[] {
+  return list.map((row) => (isGoalRow(row) ? [row[0], row[1], row[2], 0] : row));
+}
+
+/**
+ * A kept list's elements with the head notice of its first unreadNotices row set (title, summary and number
+ * of its first block); undefined when the list has no such row.
+ */
+export function withHeadNotice(
+  list: readonly unknown[],
+  title: string | number,
+  summary: string | number,
+  number: string | number,
+): unknown[] | undefined {
+  const at = list.findIndex((row) => Array.isArray(row) && row[0] === 'unreadNotices');
+  if (at < 0) return undefined;
+  const row = [...(list[at] as unknown[])];
+  row[1] = title;
+  row[3] = summary;
+  row[4] = number;
+  const updated = [...list];
+  updated[at] = row;
+  return updated;
+}
+
+/** A kept list's elements with the goal rows in the order of the display rows, ahead of everything else. */
+export function todoListInOrder(display: readonly GoalsDisplayRow[], list: readonly unknown[]): unknown[] {
+  const goals: unknown[] = [];
+  for (const row of display) {
+    const match = list.find((el) => isGoalRow(el) && el[1] === row[2]);
+    if (match) goals.push(match);
+  }
+  return [...goals, ...list.filter((el) => !isGoalRow(el))];
+}
+
+/** Inserts [cls, type, 1, 0] into a kept list's elements, in place: before its first control row, or at the end. */
+export function spliceNewGoalsIntoInfo(cls: string, type: string, rows: unknown[]): void {
+  const at = rows.findIndex((r) => Array.isArray(r) && !isGoalRow(r));
+  const goal = [cls, type, 1, 0];
+  if (at < 0) rows.push(goal);
+  else rows.splice(at, 0, goal);
+}
+
 /** The types of a GoalsDisplayList that repeat (see `repeated`), read from field 2 of its rows. */
 export function getDuplicatesGoalsData(displayRows: readonly unknown[]): unknown[] {
   return repeated(displayRows.filter(isRow).map((row) => row[2]));
@@ -383,6 +457,10 @@ export interface UnreadNotices {
 export interface GoalsList {
   kind: GoalsPayload['kind'];
   reply: unknown;
+  /** The value is an object holding `mydata`. */
+  isReply: boolean;
+  /** Its `mydata` is a list whose first element is not the unreadNotices row (see `hasGoalRows`). */
+  goalRows: boolean;
   hasList: boolean;
   size: number;
   goals: Goal[];
@@ -420,10 +498,16 @@ export function readGoalsList(raw: unknown): GoalsList {
   const hasList = Array.isArray(data);
   const size = hasList ? data.length : 0;
   const payload = goalsPayloadOf(raw);
-  if (payload.kind === 'none') return { kind: 'none', reply: raw, hasList, size, goals: [], moodStreaks: [] };
+  const isReply = raw !== null && typeof raw === 'object' && !Array.isArray(raw) && 'mydata' in raw;
+  const goalRows = hasGoalRows(raw);
+  if (payload.kind === 'none') {
+    return { kind: 'none', reply: raw, isReply, goalRows, hasList, size, goals: [], moodStreaks: [] };
+  }
   const list: GoalsList = {
     kind: payload.kind,
     reply: raw,
+    isReply,
+    goalRows,
     hasList,
     size,
     goals: payload.rows.filter(isGoalRow).map(readGoal),

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   batchOfRows,
+  elementsOf,
   entryKindCode,
   firstBatchData,
   HISTORY_END_MARKER,
@@ -12,6 +13,8 @@ import {
   medicineRowList,
   olderBatchData,
   readHistoryBatch,
+  readHistoryList,
+  readHistoryPayload,
   readMedicineRow,
   sortHistoryList,
 } from './history-list';
@@ -176,5 +179,42 @@ describe('an older-entries list', () => {
     ['nothing left is the end number alone', [], false, HISTORY_END_MARKER],
   ])('%s', (_label, rows, hasOlder, expected) => {
     expect(olderBatchData(rows, hasOlder)).toEqual(expected);
+  });
+
+  test.each([
+    ['rows', [row], false, [row, [33]]],
+    ['rows with older ones left', [row], true, [row, [33]]],
+    ['no row that fitted', [], false, [[33]]],
+  ])('a list cut at the reply bound ends with the more marker: %s', (_label, rows, hasOlder, expected) => {
+    expect(olderBatchData(rows, hasOlder, true)).toEqual(expected);
+  });
+});
+
+describe('a kept list read once', () => {
+  const row = act('Mood', '2024-03-10', '09:00:00', { quality: 'Good', entryNumber: 4 });
+
+  test('a list kept by an earlier version reads back as the same value, elements and all', () => {
+    const kept = JSON.parse(JSON.stringify({ mydata: [row, [HISTORY_END_MARKER]] })) as { mydata: unknown[] };
+    const list = readHistoryList(kept);
+    expect(list?.mydata).toBe(kept.mydata);
+    expect(elementsOf(list)).toEqual([row, [99]]);
+  });
+
+  test('an element that is no list is dropped, a field that is no text, number or null reads as null', () => {
+    const odd = [null, 'x', 7, { a: 1 }, [...row.slice(0, 3), { a: 1 }, ['n']], row];
+    expect(readHistoryPayload({ mydata: odd })).toEqual([[...row.slice(0, 3), null, null], row]);
+  });
+
+  test.each([
+    [{ mydata: 3 }, 3],
+    [{ mydata: 99 }, 99],
+    [{ mydata: '' }, ''],
+    [{ mydata: null }, undefined],
+    [{ other: 1 }, undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('the payload of %j is %j', (raw, payload) => {
+    expect(readHistoryPayload(raw)).toEqual(payload);
+    expect(elementsOf(readHistoryList(raw))).toEqual([]);
   });
 });

@@ -3,7 +3,17 @@
 // of a list and the dates a reader must pass over. Backend and app build and read lists through this module.
 
 import { padDateText } from './chart-data';
-import { type HistoryRow, historyRowList, historyText, MEDICINE_ROW_KIND, readHistoryRow } from './history-row';
+import {
+  type HistoryField,
+  type HistoryRow,
+  historyRowList,
+  historyText,
+  isHistoryField,
+  MEDICINE_ROW_KIND,
+  readHistoryRow,
+} from './history-row';
+
+export type { HistoryField };
 
 /** Field 0 of the marker that ends a first batch when older entries exist. */
 export const HISTORY_MORE_MARKER = 33;
@@ -16,7 +26,7 @@ export const HISTORY_NO_DATA = 3;
 export const ACTIVITY_ROW_KIND = 'act';
 
 /** A marker element: [33] or [99]. */
-export function markerElement(marker: typeof HISTORY_MORE_MARKER | typeof HISTORY_END_MARKER): unknown[] {
+export function markerElement(marker: typeof HISTORY_MORE_MARKER | typeof HISTORY_END_MARKER): HistoryElement {
   return [marker];
 }
 
@@ -100,7 +110,7 @@ export interface MedicineRow {
 
 // A medicine row keeps its comments in the value place, its entry number in the quality place and its time
 // in the type field.
-export function medicineRowList(m: MedicineRow): unknown[] {
+export function medicineRowList(m: MedicineRow): HistoryElement {
   return historyRowList({
     type: m.name,
     date: m.date,
@@ -161,15 +171,77 @@ export function historySortKey(list: readonly unknown[]): string {
  * comparison is total, and put back after: a more or end marker last, anything else at the end in its order.
  * The sort is stable: rows of the same moment keep their order.
  */
-export function sortHistoryList(list: readonly unknown[]): unknown[] {
-  const rows: { key: string; row: unknown[] }[] = [];
-  const rest: unknown[] = [];
+export function sortHistoryList<T>(list: readonly T[]): T[] {
+  const rows: { key: string; row: T }[] = [];
+  const rest: T[] = [];
   for (const element of list) {
-    if (Array.isArray(element) && !isMarkerElement(element)) rows.push({ key: historySortKey(element), row: element });
-    else rest.push(element);
+    if (Array.isArray(element) && !isMarkerElement(element)) {
+      rows.push({ key: historySortKey(element as unknown[]), row: element });
+    } else rest.push(element);
   }
   rows.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
   return [...rows.map((r) => r.row), ...rest];
+}
+
+// ---- Lists as they are kept and answered ----
+
+/** An element of a timeline list: a row's fields (see HistoryRow) or a marker ([33], [99]). */
+export type HistoryElement = HistoryField[];
+/**
+ * A list's payload: its elements, or the no-data value it came with (3, 99, a text); undefined when there
+ * was none (no reply object, no `mydata`).
+ */
+export type HistoryPayload = HistoryElement[] | number | string | undefined;
+/** A timeline list as the store, the cache file and the list scripts hold it. */
+export interface HistoryList {
+  mydata: HistoryPayload;
+}
+
+/**
+ * An element read once: a list whose fields are texts, numbers, true/false or null is taken as it is (so a
+ * row read and kept again stays the same value); any other field (an object, a nested list) reads
+ * as null. Anything but a list is no element.
+ */
+export function readHistoryElement(value: unknown): HistoryElement | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const list = value as unknown[];
+  return list.every(isHistoryField) ? (list as HistoryElement) : list.map((f) => (isHistoryField(f) ? f : null));
+}
+
+/** The elements of a list, read once; an element that is no list is dropped. */
+export function readHistoryElements(list: readonly unknown[]): HistoryElement[] {
+  const out: HistoryElement[] = [];
+  let same = true;
+  for (const value of list) {
+    const element = readHistoryElement(value);
+    if (element === undefined) same = false;
+    else {
+      if (element !== value) same = false;
+      out.push(element);
+    }
+  }
+  return same && Array.isArray(list) ? (list as HistoryElement[]) : out;
+}
+
+/**
+ * The payload of a list reply or a kept list ({mydata}) read once: a list of elements, a number or a text as
+ * it came; undefined for anything else (no object, no `mydata`, a payload of another type).
+ */
+export function readHistoryPayload(raw: unknown): HistoryPayload {
+  const data = payloadOfReply(raw);
+  if (Array.isArray(data)) return readHistoryElements(data);
+  return typeof data === 'number' || typeof data === 'string' ? data : undefined;
+}
+
+/** A list reply or kept list read once ({mydata} with its payload read), or undefined when it is no object. */
+export function readHistoryList(raw: unknown): HistoryList | undefined {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
+  return { mydata: readHistoryPayload(raw) };
+}
+
+/** The elements of a list ([] when its payload is no list). */
+export function elementsOf(list: HistoryList | undefined): HistoryElement[] {
+  return Array.isArray(list?.mydata) ? list.mydata : [];
 }
 
 // ---- The first batch ----
@@ -180,9 +252,9 @@ export function sortHistoryList(list: readonly unknown[]): unknown[] {
  * without the more markers, and whether a more marker said that older entries exist.
  */
 export interface HistoryBatch {
-  payload: unknown[] | number | string;
+  payload: HistoryElement[] | number | string;
   /** The elements without their more markers ([] when the payload is no list). */
-  rows: unknown[];
+  rows: HistoryElement[];
   /** A more marker stood among the elements. */
   more: boolean;
   /** The first element is the more marker, sent as the number. */
@@ -196,28 +268,27 @@ function payloadOfReply(raw: unknown): unknown {
 }
 
 export function readHistoryBatch(raw: unknown): HistoryBatch {
-  const data = payloadOfReply(raw);
+  const data = readHistoryPayload(raw);
   if (!Array.isArray(data)) {
-    const payload = typeof data === 'number' || typeof data === 'string' ? data : '';
-    return { payload, rows: [], more: false, leadsWithMore: false };
+    return { payload: data ?? '', rows: [], more: false, leadsWithMore: false };
   }
   const rows = data.filter((element) => !isMoreMarker(element));
-  const first: unknown = data[0];
+  const first = data[0];
   return {
     payload: data,
     rows,
     more: rows.length < data.length,
-    leadsWithMore: isMoreMarker(first) && Array.isArray(first) && typeof first[0] === 'number',
+    leadsWithMore: isMoreMarker(first) && first?.[0] === HISTORY_MORE_MARKER,
   };
 }
 
 /** A batch of rows drawn as they are (a search's matches): no markers among them. */
-export function batchOfRows(rows: unknown[]): HistoryBatch {
+export function batchOfRows(rows: HistoryElement[]): HistoryBatch {
   return { payload: rows, rows, more: false, leadsWithMore: false };
 }
 
 /** The `mydata` of a first batch: the rows newest first with the more marker last when older entries exist. */
-export function firstBatchData(rows: readonly unknown[], older: boolean): unknown[] | typeof HISTORY_NO_DATA {
+export function firstBatchData<T>(rows: readonly T[], older: boolean): (T | HistoryElement)[] | typeof HISTORY_NO_DATA {
   if (rows.length === 0 && !older) return HISTORY_NO_DATA;
   const list = sortHistoryList(rows);
   return older ? [...list, markerElement(HISTORY_MORE_MARKER)] : list;
@@ -225,10 +296,16 @@ export function firstBatchData(rows: readonly unknown[], older: boolean): unknow
 
 /**
  * The `mydata` of an older-entries list: the rows newest first, the end marker last when they reach the
- * oldest entry; the end marker's number alone when there are no rows and nothing older.
+ * oldest entry; the end marker's number alone when there are no rows and nothing older. A list that stops
+ * short of what was asked (`cut`: the rest did not fit one reply) ends with the more marker instead.
  */
-export function olderBatchData(rows: readonly unknown[], older: boolean): unknown[] | typeof HISTORY_END_MARKER {
-  if (rows.length === 0 && !older) return HISTORY_END_MARKER;
+export function olderBatchData<T>(
+  rows: readonly T[],
+  older: boolean,
+  cut = false,
+): (T | HistoryElement)[] | typeof HISTORY_END_MARKER {
+  if (rows.length === 0 && !older && !cut) return HISTORY_END_MARKER;
   const list = sortHistoryList(rows);
+  if (cut) return [...list, markerElement(HISTORY_MORE_MARKER)];
   return older ? list : [...list, markerElement(HISTORY_END_MARKER)];
 }

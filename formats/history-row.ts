@@ -38,19 +38,40 @@ export const HISTORY_ROW_FIELDS = [
 type HistoryRowField = (typeof HISTORY_ROW_FIELDS)[number];
 export type HistoryRow = Record<HistoryRowField, unknown>;
 
+/**
+ * A field of a timeline element: what JSON carries, and undefined in a row not yet stored (it is stored as
+ * null).
+ */
+export type HistoryField = string | number | boolean | null | undefined;
+/** A row as it is read: each field a HistoryField, undefined where a short list has none. */
+export type ReadHistoryRow = Record<HistoryRowField, HistoryField>;
+
+export function isHistoryField(value: unknown): value is HistoryField {
+  const type = typeof value;
+  return value === null || value === undefined || type === 'string' || type === 'number' || type === 'boolean';
+}
+
 /** The row kind of a medicine row. */
 export const MEDICINE_ROW_KIND = 'med';
 
-/** The wire list of a row; a field not given is "". */
-export function historyRowList(row: Partial<HistoryRow>): unknown[] {
-  return HISTORY_ROW_FIELDS.map((name) => (Object.hasOwn(row, name) ? row[name] : ''));
+/** The wire list of a row; a field not given is "", a value that is no field (an object, a list) null. */
+export function historyRowList(row: Partial<HistoryRow>): HistoryField[] {
+  return HISTORY_ROW_FIELDS.map((name) => {
+    if (!Object.hasOwn(row, name)) return '';
+    const value = row[name];
+    return isHistoryField(value) ? value : null;
+  });
 }
 
-/** The named fields of a wire list (a field missing from a short list reads as undefined). */
-export function readHistoryRow(list: readonly unknown[]): HistoryRow {
-  const row = {} as HistoryRow;
+/**
+ * The named fields of a wire list: a field missing from a short list reads as undefined, a field that is no
+ * text, number, true/false or null (an object, a nested list) as null.
+ */
+export function readHistoryRow(list: readonly unknown[]): ReadHistoryRow {
+  const row = {} as ReadHistoryRow;
   HISTORY_ROW_FIELDS.forEach((name, i) => {
-    row[name] = list[i];
+    const value = list[i];
+    row[name] = isHistoryField(value) ? value : null;
   });
   return row;
 }

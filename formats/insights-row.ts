@@ -2,15 +2,15 @@
 // extra]. The "Sleep Duration" row has a fifth field: [name, out-of-bed date, duration, in-bed time,
 // out-of-bed time]. Outside this module rows are built and read by these names, never by position.
 
-export interface InsightsRow {
+export interface InsightsRow<F = unknown> {
   /** The chart variable ("Exercise Duration", "Mood", a custom activity's name …). */
-  variable: unknown;
-  date: unknown;
-  value: unknown;
+  variable: F;
+  date: F;
+  value: F;
   /** "1" for most rows; a mood row: its time; the sleep duration row: the in-bed time. */
-  extra: unknown;
+  extra: F;
   /** The sleep duration row only: the out-of-bed time. */
-  endTime?: unknown;
+  endTime?: F;
 }
 
 /** The wire list of a row: four fields, or five when it has an end time. */
@@ -20,10 +20,10 @@ export function insightsRowList(row: InsightsRow): unknown[] {
   return list;
 }
 
-/** The named fields of a wire list. */
-export function readInsightsRow(list: readonly unknown[]): InsightsRow {
+/** The named fields of a wire list (of the fields' own type; a field missing from a short list is undefined). */
+export function readInsightsRow<F>(list: readonly F[]): InsightsRow<F | undefined> {
   const [variable, date, value, extra] = list;
-  const row: InsightsRow = { variable, date, value, extra };
+  const row: InsightsRow<F | undefined> = { variable, date, value, extra };
   if (list.length > 4) row.endTime = list[4];
   return row;
 }

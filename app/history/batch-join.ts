@@ -4,21 +4,25 @@
 
 import {
   HISTORY_END_MARKER,
+  type HistoryElement,
+  type HistoryPayload,
   isBadHistoryDate,
   isEndMarker,
   isMarkerElement,
   sortHistoryList,
 } from '../../formats/history-list';
-import { historyText, MEDICINE_ROW_KIND } from '../../formats/history-row';
+import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
 import { HISTORY_BIGACCT_DISPLAY_INCREMENT, HISTORY_BIGACCT_LOADALL_NUM_ENTRIES } from '../shell/constants';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
+import type { StoredValue } from '../shell/store';
 
 /** Whether a list element is the end marker, as the number 99 or its text. */
-export function isEndMarkerRow(element: unknown): boolean {
+export function isEndMarkerRow(element: HistoryElement | undefined): boolean {
+  if (element === undefined) return false;
   if (isEndMarker(element)) return true;
-  if (!Array.isArray(element) || element[0] !== String(HISTORY_END_MARKER)) return false;
-  const kind = element[14];
-  return kind !== 'act' && kind !== MEDICINE_ROW_KIND;
+  const row = readHistoryRow(element);
+  if (row.type !== String(HISTORY_END_MARKER)) return false;
+  return row.rowKind !== 'act' && row.rowKind !== MEDICINE_ROW_KIND;
 }
 
 /**
@@ -26,10 +30,11 @@ export function isEndMarkerRow(element: unknown): boolean {
  * field 4, an activity row in field 11). A row not yet known to the backend (no number) has none and is
  * never taken for another.
  */
-export function entryKey(element: unknown): string | undefined {
-  if (!Array.isArray(element) || isMarkerElement(element)) return undefined;
-  const med = historyText(element[14]) === MEDICINE_ROW_KIND;
-  const num = historyText(med ? element[4] : element[11]);
+export function entryKey(element: HistoryElement): string | undefined {
+  if (isMarkerElement(element)) return undefined;
+  const row = readHistoryRow(element);
+  const med = historyText(row.rowKind) === MEDICINE_ROW_KIND;
+  const num = historyText(med ? row.quality : row.entryNumber);
   if (num === '' || num === 'null' || num === 'undefined') return undefined;
   return `${med ? 'med' : 'act'}:${num}`;
 }
@@ -39,11 +44,11 @@ export function entryKey(element: unknown): string | undefined {
  * hold kept once (the loaded copy), the whole list newest first (rows of the day where the two meet may
  * interleave), and the batch's end marker last when it has one.
  */
-export function joinBatches(loaded: readonly unknown[], batch: readonly unknown[]): unknown[] {
+export function joinBatches(loaded: readonly HistoryElement[], batch: readonly HistoryElement[]): HistoryElement[] {
   const seen = new Set<string>();
-  const rows: unknown[] = [];
+  const rows: HistoryElement[] = [];
   let ended = false;
-  const take = (element: unknown, fromBatch: boolean) => {
+  const take = (element: HistoryElement, fromBatch: boolean) => {
     if (isEndMarkerRow(element)) {
       if (fromBatch) ended = true;
       return;
@@ -66,14 +71,14 @@ export function joinBatches(loaded: readonly unknown[], batch: readonly unknown[
  * The earliest day of a list (a sleep by its out-of-bed day), "" when it has none; rows after an end marker
  * and rows without a good date do not count.
  */
-export function earliestListedDate(rows: unknown): string {
+export function earliestListedDate(rows: HistoryPayload): string {
   let earliest = '';
   if (!Array.isArray(rows)) return earliest;
-  for (const row of rows) {
-    if (!Array.isArray(row)) continue;
-    if (isEndMarkerRow(row)) break;
-    if (typeof row[0] === 'number' || historyText(row[0]) === '') continue;
-    const raw = historyText(row[0] === 'Sleep' && historyText(row[6]) !== '' ? row[6] : row[1]);
+  for (const element of rows) {
+    if (isEndMarkerRow(element)) break;
+    const row = readHistoryRow(element);
+    if (typeof row.type === 'number' || historyText(row.type) === '') continue;
+    const raw = historyText(row.type === 'Sleep' && historyText(row.endDate) !== '' ? row.endDate : row.date);
     const date = checkIfOneDigitMonthsDays(raw);
     if (date === '' || isBadHistoryDate(date)) continue;
     if (earliest === '' || date < earliest) earliest = date;
@@ -82,20 +87,20 @@ export function earliestListedDate(rows: unknown): string {
 }
 
 /** Whether a list's last element is the end marker. */
-export function endsWithEndMarker(rows: unknown): boolean {
-  return Array.isArray(rows) && rows.length > 0 && isEndMarkerRow(rows[rows.length - 1]);
+export function endsWithEndMarker(rows: HistoryPayload): boolean {
+  return Array.isArray(rows) && isEndMarkerRow(rows.at(-1));
 }
 
 /** The entries of a list without its markers. */
-export function entriesOf(rows: readonly unknown[]): unknown[] {
-  return rows.filter((element) => Array.isArray(element) && !isMarkerElement(element) && !isEndMarkerRow(element));
+export function entriesOf(rows: readonly HistoryElement[]): HistoryElement[] {
+  return rows.filter((element) => !isMarkerElement(element) && !isEndMarkerRow(element));
 }
 
 /**
  * The window's start kept inside the list: 0 at least and at most the length less one window, so that every
  * window is full (or the whole list when it is shorter than a window). A start that is no number is 0.
  */
-export function clampWindowStart(start: unknown, length: number): number {
+export function clampWindowStart(start: StoredValue | undefined, length: number): number {
   const n = typeof start === 'number' && Number.isFinite(start) ? Math.floor(start) : Number(start);
   const last = Math.max(0, length - HISTORY_BIGACCT_LOADALL_NUM_ENTRIES);
   if (!Number.isFinite(n) || n < 0) return 0;
@@ -106,7 +111,7 @@ export function clampWindowStart(start: unknown, length: number): number {
  * The start after one move (1 down the list, -1 back up), or -1 when the window is already at that end of
  * the list: a refused move leaves the window where it is.
  */
-export function movedWindowStart(start: unknown, length: number, direction: 1 | -1): number {
+export function movedWindowStart(start: StoredValue | undefined, length: number, direction: 1 | -1): number {
   const from = clampWindowStart(start, length);
   const to = clampWindowStart(from + direction * HISTORY_BIGACCT_DISPLAY_INCREMENT, length);
   if (direction === -1 && from === 0) return -1;
@@ -114,7 +119,7 @@ export function movedWindowStart(start: unknown, length: number, direction: 1 | 
 }
 
 /** The elements of one window of the list, from the (kept inside) start. */
-export function cutWindow(rows: readonly unknown[], start: unknown): unknown[] {
+export function cutWindow<T>(rows: readonly T[], start: StoredValue | undefined): T[] {
   const from = clampWindowStart(start, rows.length);
   return rows.slice(from, from + HISTORY_BIGACCT_LOADALL_NUM_ENTRIES);
 }

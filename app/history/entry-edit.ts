@@ -4,7 +4,7 @@
 // page's query encoded exactly once, so a title holding "&", "=" or "%" arrives whole when the screen
 // decodes it once. An entry the backend does not know yet is refused.
 
-import { readHistoryRow } from '../../formats/history-row';
+import { type HistoryField, readHistoryRow } from '../../formats/history-row';
 import { splitMeditationTrack } from '../../formats/meditation-track';
 import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
@@ -54,11 +54,11 @@ export function customDecodeURIComponent(text: string): string {
   }
 }
 
-function text(value: unknown): string {
+function text(value: HistoryField): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function decodedOrUndefined(value: unknown): string | undefined {
+function decodedOrUndefined(value: HistoryField): string | undefined {
   try {
     return decodeURIComponent(text(value));
   } catch {
@@ -66,7 +66,7 @@ function decodedOrUndefined(value: unknown): string | undefined {
   }
 }
 
-function decodedOrEmpty(value: unknown): string {
+function decodedOrEmpty(value: HistoryField): string {
   return decodedOrUndefined(value) ?? '';
 }
 

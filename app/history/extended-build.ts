@@ -5,7 +5,13 @@
 // held by the page, a window of it drawn), sets the Starts line and the Load labels, restores the scroll
 // place, and then refetches or ends the load.
 
-import { payloadOf } from '../../formats/server-reply';
+import {
+  elementsOf,
+  type HistoryElement,
+  type HistoryList,
+  type HistoryPayload,
+  readHistoryPayload,
+} from '../../formats/history-list';
 import { checkForNewEntriesToday } from '../server/goals-tick';
 import { queueHasItems } from '../server/save-queue';
 import { showSavedForLaterDivHistory } from '../server/saved-banner';
@@ -23,7 +29,7 @@ import {
 } from './batch-join';
 import { historyCacheWriter } from './history-file';
 import { historyState } from './history-state';
-import { getHistoryLength } from './history-store';
+import { getHistoryLength, heldBigList } from './history-store';
 import {
   addHistoryEmptyCell,
   checkAndCleanLoadAllObjects,
@@ -45,7 +51,7 @@ import { retrieveNewHistory } from './refetch';
 import { drawTimelineItems, walkHistoryList } from './timeline';
 import { fitTimelineBottomMargin } from './timeline-close';
 
-type List = { mydata: unknown };
+type List = HistoryList;
 
 /** How a fresh reply came: the refetch of the loaded span replaces the list whole. */
 export interface BuildOptions {
@@ -62,11 +68,11 @@ function show(id: string, shown: boolean): void {
   if (el) el.style.display = shown ? 'block' : 'none';
 }
 
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+const isSet = (value: HistoryPayload | store.StoredValue) => value !== undefined && value !== null && value !== '';
 /** Sizes measured during one build: a big list is serialised once, not at every step that asks. */
 let sizes = new WeakMap<object, number>();
-function sizeOf(payload: unknown): number {
-  if (payload === null || typeof payload !== 'object') return getHistoryLength(payload);
+function sizeOf(payload: HistoryPayload): number {
+  if (typeof payload !== 'object') return getHistoryLength(payload);
   let size = sizes.get(payload);
   if (size === undefined) {
     size = getHistoryLength(payload);
@@ -75,25 +81,14 @@ function sizeOf(payload: unknown): number {
   return size;
 }
 /** The JSON length of {mydata: payload}. */
-const listSizeOf = (payload: unknown) => (payload === undefined ? 2 : sizeOf(payload) + '{"mydata":}'.length);
-const fits = (payload: unknown) => sizeOf(payload) < HISTORY_CACHE_LIMIT;
+const listSizeOf = (payload: HistoryPayload) => (payload === undefined ? 2 : sizeOf(payload) + '{"mydata":}'.length);
+const fits = (payload: HistoryPayload) => sizeOf(payload) < HISTORY_CACHE_LIMIT;
 const bigMode = () => store.get('historyBigAcctFlag') === true;
 
-/** The page's big list, when it holds one. */
-function heldBigList(): List | undefined {
-  const held = pageState.historyCacheAct;
-  return held !== null && typeof held === 'object' && 'mydata' in held ? (held as List) : undefined;
-}
-
-/** A reply or stored value as a list object ({mydata: payload}). */
-function asList(value: unknown): List {
-  return { mydata: payloadOf(value) };
-}
-
-/** Writes a value into PersistedState; a store that refuses it (its quota) leaves the key as it was. */
+/** Writes a list (or the rows of a search) into PersistedState; a store that refuses it (its quota) leaves the key as it was. */
 function keep(
   key: 'loadAllObjects' | 'initialActivityResponse' | 'activityObjectsDataSave' | 'filteredActivityResponse',
-  value: unknown,
+  value: List | HistoryPayload,
 ): void {
   try {
     store.set(key, value);
@@ -119,25 +114,30 @@ function showLabels(): void {
   showHistoryLoadAllMsg();
 }
 
+/** A list as the build is handed it: a reply, a kept list or the page's list; a search's rows. */
+export type BuildInput = List | HistoryElement[] | store.StoredValue | undefined;
+
 /**
- * The entry of the extended build: the big-account switch for a fresh reply, then the build. `response` is a
- * reply ({mydata}) for "regular", the matching rows for "filtered"; `historyFullDataStore` the list on screen
- * before it; `newDataFlag` marks a fresh server reply.
+ * The entry of the extended build, where the lists it is handed are read: the big-account switch for a
+ * fresh reply, then the build. `response` is a list (a reply or a kept list) for "regular", the matching rows
+ * for "filtered"; `historyFullDataStore` the list on screen before it; `newDataFlag` marks a fresh server
+ * reply.
  */
 export function parseActivityResponseMoreInterleaved(
   flag: 'regular' | 'filtered',
-  response: unknown,
-  historyFullDataStore: unknown,
+  response: BuildInput,
+  historyFullDataStore: BuildInput,
   activityFlag = false,
   newDataFlag = false,
   searchFlag = false,
   options: BuildOptions = {},
 ): void {
-  let list = response;
+  const payload = flag === 'filtered' ? readSearchRows(response) : readHistoryPayload(response);
+  const previous = readHistoryPayload(historyFullDataStore);
+  let list = payload;
   sizes = new WeakMap();
   if (newDataFlag && flag === 'regular') {
-    const reply = asList(response);
-    const previous = payloadOf(historyFullDataStore);
+    const reply: List = { mydata: payload };
     // The switch keeps the whole list in the page and the cache file at once: an exit that writes nothing
     // (the notices tab, the app closed) still finds it on the next visit.
     if (sizeOf(reply.mydata) >= HISTORY_CACHE_LIMIT) {
@@ -152,28 +152,20 @@ export function parseActivityResponseMoreInterleaved(
     ) {
       const joined = { mydata: joinBatches(previous, reply.mydata) };
       holdBigList(joined);
-      list = joined;
+      list = joined.mydata;
     } else if (options.refetch && bigMode() && heldBigList() === undefined) {
       // The refetched span fits the store again: the page leaves big-account mode.
       store.set('historyBigAcctFlag', false);
     }
   }
-  parseActivityResponseMoreInterleavedPart2(
-    flag,
-    list,
-    historyFullDataStore,
-    activityFlag,
-    newDataFlag,
-    searchFlag,
-    options,
-  );
+  parseActivityResponseMoreInterleavedPart2(flag, list, previous, activityFlag, newDataFlag, searchFlag, options);
 }
 
-/** The build proper, without the big-account switch. */
+/** The build proper, without the big-account switch: `response` a list's payload, or a search's rows. */
 export function parseActivityResponseMoreInterleavedPart2(
   flag: 'regular' | 'filtered',
-  response: unknown,
-  historyFullDataStore: unknown,
+  response: HistoryPayload,
+  historyFullDataStore: HistoryPayload,
   _activityFlag = false,
   newDataFlag = false,
   _searchFlag = false,
@@ -182,17 +174,20 @@ export function parseActivityResponseMoreInterleavedPart2(
   // 1. Start.
   historyState.historyDates = [];
   if (!isSet(store.get('historyBigAcctFlag'))) store.set('historyBigAcctFlag', false);
-  let stored: unknown = store.get('initialActivityResponse');
+  // The kept list: whether there is one at all, and its payload.
+  const storedRaw = store.get('initialActivityResponse');
+  let storedSet = isSet(storedRaw);
+  let stored: List = { mydata: readHistoryPayload(storedRaw) };
   const filteredAtStart = store.get('filteredActivityFlag');
   const searchSaved = store.get('searchStringSave');
-  let list: List = flag === 'filtered' ? { mydata: response } : asList(response);
+  let list: List = { mydata: response };
   const received = list.mydata;
 
   // 2. First keep.
   if (flag !== 'filtered') {
     if (fits(list.mydata)) {
       if (!isSet(store.get('loadAllObjects'))) keep('loadAllObjects', list);
-    } else if (heldBigList()) list = heldBigList() as List;
+    } else list = heldBigList() ?? list;
   }
 
   // 3. Choose or join.
@@ -203,7 +198,7 @@ export function parseActivityResponseMoreInterleavedPart2(
     if (store.get('historyFirstBatchAlso') === true) {
       if (isSet(list.mydata) && fits(list.mydata)) keep('loadAllObjects', list);
     } else {
-      const previousRows = payloadOf(store.get('loadAllObjects'));
+      const previousRows = readHistoryPayload(store.get('loadAllObjects'));
       const payload = list.mydata;
       if (payload === 3 || payload === 99) {
         if (Array.isArray(previousRows)) {
@@ -216,7 +211,7 @@ export function parseActivityResponseMoreInterleavedPart2(
         const replaces =
           options.refetch === true || store.get('historyLoadAllFlag') === true || store.get('historyLoadMore') === true;
         if (!replaces && !heldBigList()) {
-          const before = payloadOf(historyFullDataStore);
+          const before = historyFullDataStore;
           const base = Array.isArray(before) && before.length > 0 ? before : previousRows;
           list = { mydata: joinBatches(base, Array.isArray(payload) ? payload : []) };
         }
@@ -232,7 +227,8 @@ export function parseActivityResponseMoreInterleavedPart2(
   }
 
   // 4. Big-account substitute.
-  if (bigMode() && !isSet(stored) && heldBigList()) {
+  if (bigMode() && !storedSet && heldBigList()) {
+    storedSet = true;
     stored = list;
     if (listSizeOf(list.mydata) < HISTORY_CACHE_LIMIT) keep('loadAllObjects', list);
   }
@@ -244,16 +240,16 @@ export function parseActivityResponseMoreInterleavedPart2(
   setAreaHeight();
 
   // 7. What to draw.
-  let drawn: unknown;
+  let drawn: HistoryPayload;
   const searchText = typeof searchSaved === 'string' ? searchSaved : '';
   if (flag === 'filtered') {
     drawn = response;
     store.set('filteredActivityFlag', 1);
     if (fits(response)) keep('filteredActivityResponse', response);
   } else if (filteredAtStart === 1 && searchText !== '') {
-    drawn = store.get('filteredActivityResponse');
+    drawn = readSearchRows(store.get('filteredActivityResponse'));
     putSearchText(searchText);
-    if (isSet(stored) && fits(payloadOf(stored))) keep('initialActivityResponse', stored);
+    if (storedSet && fits(stored.mydata)) keep('initialActivityResponse', stored);
   } else if (searchText !== '' && pagingHooks.filter) {
     putSearchText(searchText);
     if (fits(list.mydata)) keep('initialActivityResponse', list);
@@ -263,7 +259,7 @@ export function parseActivityResponseMoreInterleavedPart2(
     show('historySyncingOnlineDiv', false);
     return;
   } else {
-    const from = searchSaved === '' && isSet(stored) && !options.refetch ? asList(stored) : list;
+    const from = searchSaved === '' && storedSet && !options.refetch ? stored : list;
     drawn = from.mydata;
     if (fits(from.mydata)) keep('initialActivityResponse', from);
     if (sizeOf(list.mydata) <= HISTORY_CACHE_LIMIT) keep('activityObjectsDataSave', list);
@@ -275,7 +271,7 @@ export function parseActivityResponseMoreInterleavedPart2(
 
   // 9. End and earliest date.
   const big = heldBigList();
-  const storedRows = payloadOf(stored);
+  const storedRows = stored.mydata;
   if (big && Array.isArray(big.mydata) && big.mydata.length > 0) {
     if (endsWithEndMarker(big.mydata)) historyState.historyEndOfDataFlag = true;
     store.set('historyEarliestDate', earliestListedDate(big.mydata));
@@ -312,13 +308,13 @@ export function parseActivityResponseMoreInterleavedPart2(
   if (bigMode()) pagingState.saveHistoryEarliestDate = earliestListedDate(rows);
   const startsRow = document.getElementById(STARTS_ROW_ID);
   if (startsRow) startsRow.style.visibility = 'visible';
-  if (bigMode() && searchBoxText() === '' && big) historyState.historyNumEntries = entriesOf(rowsOf(big)).length;
+  if (bigMode() && searchBoxText() === '' && big) historyState.historyNumEntries = entriesOf(elementsOf(big)).length;
   checkHistoryDataStartDate();
   writeHistoryNumEntriesVal();
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
   fitTimelineBottomMargin();
   if ((document.getElementById('historyContent')?.offsetHeight ?? 0) < AREA_RESET_BELOW_PX) setAreaHeight();
-  const target = text(bigMode() ? store.get('saveHistoryBigAccountScrollPlace') : store.get('historyLastDate'));
+  const target = store.getText(bigMode() ? 'saveHistoryBigAccountScrollPlace' : 'historyLastDate');
 
   // 13. Scroll restore.
   restoreScroll(target);
@@ -372,12 +368,9 @@ export function parseActivityResponseMoreInterleavedPart2(
   if (more) more.textContent = 'Load more';
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function rowsOf(list: List): unknown[] {
-  return Array.isArray(list.mydata) ? list.mydata : [];
+/** The rows of a search kept under `filteredActivityResponse` (a list of elements, as the search drew them). */
+function readSearchRows(raw: BuildInput): HistoryPayload {
+  return readHistoryPayload({ mydata: raw });
 }
 
 /** The timeline's area fills the screen between the header and the tab bar (it scrolls on its own). */

@@ -3,7 +3,15 @@
 // for it), writes the Starts line and the Load labels, and then asks for the newest entries again or
 // finishes: the earliest date in the Starts line, the day's goals brought up to date and the queue dealt with.
 
-import { type HistoryBatch, isBadHistoryDate, readHistoryBatch } from '../../formats/history-list';
+import {
+  elementsOf,
+  type HistoryBatch,
+  type HistoryList,
+  type HistoryPayload,
+  isBadHistoryDate,
+  readHistoryBatch,
+} from '../../formats/history-list';
+import { historyText, readHistoryRow } from '../../formats/history-row';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from '../server/banners';
 import { checkForNewEntriesToday } from '../server/goals-tick';
 import { processSavedForLater } from '../server/queue-worker';
@@ -15,7 +23,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { historyCacheWriter } from './history-file';
 import { historyState } from './history-state';
-import { fitsHistoryStore, rowsOf, storeHistoryList } from './history-store';
+import { fitsHistoryStore, storedHistoryList, storeHistoryList } from './history-store';
 import {
   addHistoryEmptyCell,
   checkAndCleanInitialHistory,
@@ -44,22 +52,19 @@ function show(id: string, shown: boolean): void {
   if (el) el.style.display = shown ? 'block' : 'none';
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * The earliest date of a list (Sleep by its end date), "" when there is none; rows after an end marker, and
  * rows with a bad or empty date, do not count, so the Starts line keeps the earliest good date.
  */
-export function processResponseGetEarliestDate(entry: unknown, dontSaveFlag?: boolean): string | undefined {
+export function processResponseGetEarliestDate(entry: HistoryPayload, dontSaveFlag?: boolean): string | undefined {
   let earliest = EARLIEST_SENTINEL;
   if (Array.isArray(entry)) {
-    for (const row of entry) {
-      if (!Array.isArray(row)) continue;
-      if (row[0] === 99) break;
-      if (typeof row[0] === 'number' || text(row[0]) === '') continue;
-      const candidate = checkIfOneDigitMonthsDays(text(row[0] === 'Sleep' && text(row[6]) !== '' ? row[6] : row[1]));
+    for (const element of entry) {
+      const row = readHistoryRow(element);
+      if (row.type === 99) break;
+      if (typeof row.type === 'number' || historyText(row.type) === '') continue;
+      const sleepEnd = row.type === 'Sleep' && historyText(row.endDate) !== '';
+      const candidate = checkIfOneDigitMonthsDays(historyText(sleepEnd ? row.endDate : row.date));
       if (candidate === '' || isBadHistoryDate(candidate)) continue;
       if (candidate < earliest) earliest = candidate;
     }
@@ -76,7 +81,7 @@ function hasRealSearch(): boolean {
 }
 
 /** Keeps the list where it fits: the store under the limit, else the cache file (the page stays open). */
-function keepList(list: { mydata: unknown }): void {
+function keepList(list: HistoryList): void {
   if (fitsHistoryStore(list.mydata) && storeHistoryList(list)) return;
   pageState.historyCacheAct = list;
   void historyCacheWriter(list.mydata, undefined, { stay: true });
@@ -108,13 +113,13 @@ export function parseActivityResponseInterleaved(
   store.set('historyFirstBatch', true);
   store.set('historyFirstBatchAlso', true);
 
-  let passed: { mydata: unknown[] | number | string } = { mydata: batch.payload };
+  let passed: HistoryList = { mydata: batch.payload };
   if (newDataFlag && flag === 'regular') passed = { mydata: checkAndCleanInitialHistory(batch) };
 
-  let rows: unknown[] | number | string;
+  let rows: HistoryPayload;
   if (flag === 'filtered') {
     store.set('filteredActivityFlag', 1);
-    store.set('filteredActivityResponse', Array.isArray(batch.payload) ? (batch.payload as store.StoredValue) : []);
+    store.set('filteredActivityResponse', Array.isArray(batch.payload) ? batch.payload : []);
     rows = batch.payload;
   } else {
     const kept = readHistoryBatch(store.get('initialActivityResponse')).payload;
@@ -217,7 +222,7 @@ function finishFirstBatch(): void {
   show('historySyncingOnlineDiv', false);
   store.set('todoHistoryUpdaterFlag', 0);
   store.set('historyNewEntry', 0);
-  processResponseGetEarliestDate(rowsOf(store.get('activityObjectsDataSave')));
+  processResponseGetEarliestDate(elementsOf(storedHistoryList('activityObjectsDataSave')));
   store.set('historyListNumEntriesSave', store.get('historyEarliestDate', ''));
   checkHistoryDataStartDate();
   writeHistoryNumEntriesVal();
@@ -260,7 +265,10 @@ function finishFirstBatch(): void {
     show('historySyncingOnlineDiv', false);
   }
   if (store.get('activityReplaceNum') !== true && queueHasItems()) showSavedForLaterDivHistory();
-  if (store.get('historeMoreDataFlag') === true && rowsOf(store.get('initialActivityResponse')).length === 0) {
+  if (
+    store.get('historeMoreDataFlag') === true &&
+    elementsOf(storedHistoryList('initialActivityResponse')).length === 0
+  ) {
     const startsRow = document.getElementById(STARTS_ROW_ID);
     if (startsRow) startsRow.style.visibility = 'visible';
   }

@@ -1,7 +1,7 @@
 // The merge of the pending history rows: every start-up pass of the history screen moves the rows that
 // saves added since its last pass into the stored timeline, newest first, and empties the pending list.
 
-import { sortHistoryList } from '../../formats/history-list';
+import { type HistoryList, readHistoryElements, readHistoryList, sortHistoryList } from '../../formats/history-list';
 import { readPendingRows, storePendingRows } from '../server/pending-rows';
 import * as store from '../shell/store';
 import { historyCacheWriter } from './history-file';
@@ -18,7 +18,7 @@ export { historyCacheSortFunction } from './history-store';
  * the cache file at once, so that it outlives an exit that writes nothing; the list stored before, which
  * lacks the rows just merged, is dropped so that nothing draws it in its place.
  */
-function keepRefusedList(list: { mydata: unknown }): void {
+function keepRefusedList(list: HistoryList): void {
   try {
     store.set('initialActivityResponse', '');
   } catch {
@@ -29,13 +29,10 @@ function keepRefusedList(list: { mydata: unknown }): void {
 
 /** Merges the pending rows into the stored list, sorted newest first (markers kept last). */
 export function addToHistoryCache(): void {
-  const pending = readPendingRows('historyCache');
+  const pending = readHistoryElements(readPendingRows('historyCache'));
   const held = store.get('initialActivityResponse');
-  const rows =
-    held !== null && typeof held === 'object' && !Array.isArray(held) && 'mydata' in held
-      ? (held as { mydata: unknown }).mydata
-      : undefined;
-  let list: { mydata: unknown[] } | undefined;
+  const rows = readHistoryList(held)?.mydata;
+  let list: HistoryList | undefined;
   if (held === undefined || held === '' || !Array.isArray(rows)) {
     // No stored list, or one marked as holding no data: the pending rows, in the order saved, take its place.
     if (pending.length > 0 || held === undefined || held === '') list = { mydata: pending };

@@ -9,6 +9,7 @@
 // or failed (-1); a semaphore found at 0 when the page loads, or held longer than STALE_WRITE_MS, is a write
 // that never ended. Every exit continues its navigation whether its write succeeded, failed or was skipped.
 
+import { type HistoryList, type HistoryPayload, readHistoryPayload } from '../../formats/history-list';
 import { files } from '../platform';
 import { HISTORY_CACHE_ACT_FILE, HISTORY_CACHE_PART_FILE } from '../shell/cache-files';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
@@ -17,7 +18,7 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { historyState } from './history-state';
-import { getHistoryLength, storeHistoryList } from './history-store';
+import { getHistoryLength, heldBigList, storeHistoryList } from './history-store';
 
 /** The text of the no-data value. */
 const NO_DATA = 3;
@@ -27,8 +28,8 @@ export const STALE_WRITE_MS = 5000;
 let writeStartedAt: number | undefined;
 
 /** The JSON text a write puts in the file: the list, or 3 for an absent list or an empty text. */
-export function cacheFileText(data: unknown): string {
-  return JSON.stringify(data === undefined || data === null || data === '' ? NO_DATA : data);
+export function cacheFileText(data: HistoryPayload): string {
+  return JSON.stringify(data === undefined || data === '' ? NO_DATA : data);
 }
 
 /** Whether the running write this page started is still fresh (a 0 semaphore otherwise is stale). */
@@ -87,7 +88,7 @@ function setSemaphore(value: 1 | -1): void {
  * for has ended.
  */
 export async function historyCacheWriter(
-  data: unknown,
+  data: HistoryPayload,
   file: string = HISTORY_CACHE_ACT_FILE,
   options: WriteOptions = {},
 ): Promise<void> {
@@ -111,7 +112,8 @@ export async function historyCacheWriter(
       writeStartedAt = undefined;
       setSemaphore(written ? 1 : -1);
     }
-    if (written && !options.stay) pageState.historyCacheAct = { mydata: JSON.parse(text) as unknown };
+    if (written && !options.stay)
+      pageState.historyCacheAct = { mydata: readHistoryPayload({ mydata: JSON.parse(text) }) };
     if (!options.stay) leave(options.go ?? loadPage);
   };
   // With no other write out, this one starts at once.
@@ -137,18 +139,19 @@ export function leaveHistoryPage(page: string, go: (page: string) => void = load
   }
   historyState.historyWriteRunning = true;
   historyState.historyNextPageAfterBigSave = page;
-  const held = pageState.historyCacheAct;
-  const rows =
-    held !== null && typeof held === 'object' && 'mydata' in held ? (held as { mydata: unknown }).mydata : '';
-  void historyCacheWriter(rows, HISTORY_CACHE_ACT_FILE, { go });
+  const held = heldBigList();
+  void historyCacheWriter(held ? held.mydata : '', HISTORY_CACHE_ACT_FILE, { go });
 }
 
-/** What a file text holds: its value, 3 read as "" (no data), and WRITE_CUT_SHORT for a text that does not parse. */
+/**
+ * What a file text holds, read once as a list's payload: its elements, 3 read as "" (no data), and
+ * WRITE_CUT_SHORT for a text that does not parse.
+ */
 const WRITE_CUT_SHORT = Symbol('cut short');
-function parseCacheText(text: string | null): unknown {
+function parseCacheText(text: string | null): HistoryPayload | typeof WRITE_CUT_SHORT {
   if (text === null) return undefined;
   try {
-    const value = JSON.parse(text) as unknown;
+    const value = readHistoryPayload({ mydata: JSON.parse(text) });
     return value === NO_DATA ? '' : value;
   } catch {
     return WRITE_CUT_SHORT;
@@ -160,8 +163,8 @@ function parseCacheText(text: string | null): unknown {
  * limit goes to `initialActivityResponse`, a bigger one to the page cache. A file that cannot be read, or a
  * write cut short, continues as an empty list (the timeline then fetches).
  */
-export async function historyCacheReader(then: (list: { mydata: unknown }) => void): Promise<void> {
-  let value: unknown;
+export async function historyCacheReader(then: (list: HistoryList) => void): Promise<void> {
+  let value: HistoryPayload | typeof WRITE_CUT_SHORT;
   // The file holds the compact JSON text that a write made, so its length is the list's size; a list read
   // from anywhere else is measured.
   let size: number | undefined;
@@ -180,8 +183,7 @@ export async function historyCacheReader(then: (list: { mydata: unknown }) => vo
     value = [];
     size = undefined;
   }
-  if (value === undefined || value === WRITE_CUT_SHORT) value = [];
-  const wrapped = { mydata: value };
+  const wrapped: HistoryList = { mydata: value };
   if ((size ?? getHistoryLength(value)) < HISTORY_CACHE_LIMIT) storeHistoryList(wrapped);
   else pageState.historyCacheAct = wrapped;
   then(wrapped);

@@ -2,8 +2,7 @@
 // drawn as the module runs (no layout read, no storage write), so that the screen shows before the page's
 // start-up runs. The start-up then merges, keeps and refetches as usual and draws the same rows again.
 
-import { sortHistoryList } from '../../formats/history-list';
-import { payloadOf } from '../../formats/server-reply';
+import { readHistoryElements, readHistoryPayload, sortHistoryList } from '../../formats/history-list';
 import { readPendingRows } from '../server/pending-rows';
 import * as store from '../shell/store';
 import { historyState } from './history-state';
@@ -13,11 +12,11 @@ import { drawTimelineItems, walkHistoryList } from './timeline';
 const FIRST_FRAME_ROWS = 24;
 
 export function historyFirstFrame(): void {
-  const held = payloadOf(store.get('initialActivityResponse'));
-  const pending = readPendingRows('historyCache');
+  const held = readHistoryPayload(store.get('initialActivityResponse'));
+  const pending = readHistoryElements(readPendingRows('historyCache'));
   if (!Array.isArray(held) && pending.length === 0) return;
   // Rows are copied: the walk fills dates in place, and the store's own list stays as read.
-  const rows = [...(Array.isArray(held) ? held : []), ...pending].map((r) => (Array.isArray(r) ? [...r] : r));
+  const rows = [...(Array.isArray(held) ? held : []), ...pending].map((r) => [...r]);
   const walk = walkHistoryList(sortHistoryList(rows).slice(0, FIRST_FRAME_ROWS), { firstBatch: false, readOnly: true });
   drawTimelineItems(walk.items);
   historyState.historyDates = [];

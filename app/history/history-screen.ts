@@ -19,7 +19,7 @@ import { historyCacheReader, leaveHistoryPage, writeIsRunning } from './history-
 import { historyHook } from './history-hooks';
 import { historyInit4 } from './history-setup';
 import { historyState } from './history-state';
-import { rowsOf } from './history-store';
+import { heldBigList } from './history-store';
 import { fallBackToFirstBatch, holdsRows } from './lost-list';
 import { CONTENT_ID, callGetHistoryPositions, findCurrentVisibleDate } from './scroll-memory';
 import { clearTimeline } from './timeline';
@@ -94,7 +94,7 @@ export function continueStartHistory(): void {
   if (
     store.get('historyBigAcctFlag') === true &&
     store.get('historyFirstBatch') !== true &&
-    !holdsRows(pageState.historyCacheAct)
+    !holdsRows(heldBigList())
   ) {
     fallBackToFirstBatch();
   }
@@ -104,11 +104,11 @@ export function continueStartHistory(): void {
 /** A big account reads its list from the cache file first. */
 export function historyInit2(): void {
   // A list the page already holds is newer than the file, which is written when the page is left.
-  if (store.get('historyBigAcctFlag') === true && rowsOf(pageState.historyCacheAct).length === 0) {
+  if (store.get('historyBigAcctFlag') === true && !holdsRows(heldBigList())) {
     pageState.historyReaderThenDisplay = true;
     void historyCacheReader((list) => {
       // A file that came back empty or could not be read: the first batch again, nothing lost.
-      if (!holdsRows(list) && !holdsRows(pageState.historyCacheAct)) fallBackToFirstBatch();
+      if (!holdsRows(list) && !holdsRows(heldBigList())) fallBackToFirstBatch();
       historyInit3();
     });
     return;

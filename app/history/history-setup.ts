@@ -3,7 +3,7 @@
 // then the first draw: the stored first batch at once, the first-batch request when none is stored, or the
 // older-history loader outside first-batch mode.
 
-import { type HistoryBatch, readHistoryBatch } from '../../formats/history-list';
+import { type HistoryBatch, type HistoryList, readHistoryBatch } from '../../formats/history-list';
 import { device, orientation } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssueActSave } from '../server/banners';
@@ -19,12 +19,12 @@ import {
   statusBarSet,
   writeAnalyticsEvent3,
 } from '../shell/page-services';
-import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { parseActivityResponseInterleaved } from './first-batch';
 import { historyHook } from './history-hooks';
 import { showHistoryScoreSheet } from './history-sheets';
 import { historyState } from './history-state';
+import { heldBigList } from './history-store';
 import { firstBatchUrl, sendHistoryList } from './refetch';
 import { drawTimelinePlaceholder } from './timeline';
 import { installTimelineGestures } from './timeline-gestures';
@@ -50,13 +50,13 @@ function hideStatusImages(): void {
   }
 }
 
-function hasItems(queue: unknown): boolean {
-  return Array.isArray(queue) && queue.length > 0;
+function hasItems(queue: ReturnType<typeof readQueue>): boolean {
+  return queue !== '' && queue.length > 0;
 }
 
-/** A stored first batch: a reply whose `mydata` is a list. */
-function standingBatch(value: unknown): HistoryBatch | undefined {
-  const batch = readHistoryBatch(value);
+/** A kept first batch, read once: a list whose `mydata` is a list of elements. */
+function standingBatch(list: HistoryList | store.StoredValue | undefined): HistoryBatch | undefined {
+  const batch = readHistoryBatch(list);
   return Array.isArray(batch.payload) ? batch : undefined;
 }
 
@@ -137,7 +137,7 @@ export function historyInit4(): void {
   const bigAcct = store.get('historyBigAcctFlag') === true;
   // In first-batch mode the page holds a list only when the store refused it: that list is drawn.
   if (!batch && bigAcct && (store.get('todoHistoryUpdaterFlag') === 0 || store.get('historyFirstBatch') === true)) {
-    batch = standingBatch(pageState.historyCacheAct);
+    batch = standingBatch(heldBigList());
   }
   store.set('activityCancel', 'false');
   const firstBatchMode = store.get('historyFirstBatch');

@@ -1,6 +1,8 @@
 // The history page's own globals, shared by its builds, the refetch and the cache file: they live as long
 // as the page.
 
+import type { HistoryElement } from '../../formats/history-list';
+
 export interface HistoryState {
   /** Dates of the separators drawn, newest first. */
   historyDates: string[];
@@ -16,7 +18,7 @@ export interface HistoryState {
   /** Entries per older-entries request. */
   historyLoadAllNew: number;
   /** Rows the last first-batch walk recorded for sharing. */
-  firstBatchRows: unknown[];
+  firstBatchRows: HistoryElement[];
   /** Where the page goes once a cache file write has ended ("" for the home screen). */
   historyNextPageAfterBigSave: string;
   /** A cache file write is running: further exit taps wait for it. */

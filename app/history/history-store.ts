@@ -1,7 +1,7 @@
 // Where the history page keeps its list: in PersistedState while its JSON text stays under the limit; a
 // write that the store refuses (its quota reached) leaves the list in the page and the cache file.
 
-import { historySortKey } from '../../formats/history-list';
+import { type HistoryList, historySortKey, readHistoryList } from '../../formats/history-list';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -16,7 +16,7 @@ export function getHistoryLength(historyArray: unknown): number {
 }
 
 /** Whether a list is small enough for PersistedState. */
-export function fitsHistoryStore(list: unknown): boolean {
+export function fitsHistoryStore(list: HistoryList['mydata']): boolean {
   return getHistoryLength(list) < HISTORY_CACHE_LIMIT;
 }
 
@@ -25,7 +25,7 @@ export function fitsHistoryStore(list: unknown): boolean {
  * going: the list stays in the page cache, and the exits write it to the cache file. Returns whether it
  * was stored.
  */
-export function storeHistoryList(list: { mydata: unknown }): boolean {
+export function storeHistoryList(list: HistoryList): boolean {
   try {
     store.set('initialActivityResponse', list);
     return true;
@@ -36,11 +36,16 @@ export function storeHistoryList(list: { mydata: unknown }): boolean {
   }
 }
 
-/** The rows of a held list ({mydata: rows}); [] for anything else. */
-export function rowsOf(held: unknown): unknown[] {
-  if (held === null || typeof held !== 'object' || !('mydata' in held)) return [];
-  const rows = (held as { mydata: unknown }).mydata;
-  return Array.isArray(rows) ? rows : [];
+/** The list kept under a key, read once (undefined when the key holds no list object). */
+export function storedHistoryList(
+  key: 'initialActivityResponse' | 'loadAllObjects' | 'activityObjectsDataSave' | 'filteredActivityResponse',
+): HistoryList | undefined {
+  return readHistoryList(store.get(key));
+}
+
+/** The list the page holds for a big account, when it holds one. */
+export function heldBigList(): HistoryList | undefined {
+  return pageState.historyCacheAct || undefined;
 }
 
 /** -1 when the first row is newer, 1 when the second is, 0 when their dates and times are equal. */

@@ -1,7 +1,7 @@
 // The small checks the history builds share around a list: the first batch's more marker, the Load list's
 // end marker, the Starts line with its Load labels, and the empty cell below the timeline.
 
-import { type HistoryBatch, isEndMarker } from '../../formats/history-list';
+import { type HistoryBatch, type HistoryElement, type HistoryPayload, isEndMarker } from '../../formats/history-list';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import * as store from '../shell/store';
 import { historyState } from './history-state';
@@ -63,7 +63,7 @@ export function emptyCellVisible(): boolean {
  * The first batch without its more markers. A marker (the number 33 or its text) says older entries exist:
  * the Load labels become active; without one, they turn grey and the history has no older entries.
  */
-export function checkAndCleanInitialHistory(batch: HistoryBatch): unknown[] {
+export function checkAndCleanInitialHistory(batch: HistoryBatch): HistoryElement[] {
   const marker = batch.more && !historyState.historyEndOfDataFlag;
   if (marker) {
     store.set('historyNoMoreEntries', false);
@@ -87,10 +87,10 @@ export function checkAndCleanInitialHistory(batch: HistoryBatch): unknown[] {
  * has no older entries. The list is kept for the refetch when it fits the store. `inputSize`, the JSON length
  * of the list when the caller has measured it, spares measuring the result again.
  */
-export function checkAndCleanLoadAllObjects(loadAllObjects: unknown, inputSize?: number): unknown[] {
-  if (loadAllObjects === undefined || loadAllObjects === null || loadAllObjects === '') return [];
+export function checkAndCleanLoadAllObjects(loadAllObjects: HistoryPayload, inputSize?: number): HistoryElement[] {
+  if (loadAllObjects === undefined || loadAllObjects === '') return [];
   const list = Array.isArray(loadAllObjects) ? loadAllObjects : [];
-  const result: unknown[] = [];
+  const result: HistoryElement[] = [];
   let removed = 0;
   for (const element of list) {
     if (isEndMarker(element)) {
@@ -121,9 +121,8 @@ export function checkAndCleanLoadAllObjects(loadAllObjects: unknown, inputSize?:
 export function writeHistoryNumEntriesVal(): void {
   const row = el(STARTS_ROW_ID);
   if (!row) return;
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  const earliest = text(store.get('historyEarliestDate'));
-  const saved = text(store.get('historyListNumEntriesSave'));
+  const earliest = store.getText('historyEarliestDate');
+  const saved = store.getText('historyListNumEntriesSave');
   if (earliest === '' && saved === '') {
     row.style.visibility = 'hidden';
     return;

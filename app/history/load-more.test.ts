@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { HistoryElement } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
 import { fail, ok, stub } from '../server/testing/platform-stub';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
@@ -43,7 +45,7 @@ const act = (date: string, time = '12:00:00') =>
     rowKind: 'act',
   });
 /** `n` entries, one a day, from `from` back. */
-function days(from: string, n: number): unknown[][] {
+function days(from: string, n: number): HistoryElement[] {
   const start = new Date(`${from}T12:00:00`);
   return Array.from({ length: n }, (_, i) => {
     const d = new Date(start);
@@ -342,8 +344,8 @@ describe('the big-account window', () => {
     ['a Load more press whose reply joins the list on screen to the limit', 2],
   ] as const)('%s: the switch writes the whole list to the cache file at once', async (_name, mark) => {
     const rows = days(TODAY, 2);
-    const loaded = mark === 2 ? [rows[0] as unknown[]] : [];
-    const reply = mark === 2 ? [rows[1] as unknown[]] : rows;
+    const loaded = mark === 2 ? [rows[0] as HistoryElement] : [];
+    const reply = mark === 2 ? [rows[1] as HistoryElement] : rows;
     (reply[0] as unknown[])[8] = 'x'.repeat(mark === 2 ? HISTORY_CACHE_LIMIT / 2 : HISTORY_CACHE_LIMIT);
     if (mark === 2) (loaded[0] as unknown[])[8] = 'x'.repeat(HISTORY_CACHE_LIMIT / 2);
     pagingState.historyLoadMoreJustHappened = mark;

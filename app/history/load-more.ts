@@ -2,7 +2,7 @@
 // make (or the redraw of the list the screen holds), the big-account window moves, the older full reload,
 // and the Try Again answers of the history screen's failure banners.
 
-import { payloadOf } from '../../formats/server-reply';
+import { elementsOf, type HistoryList } from '../../formats/history-list';
 import { dialogs } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
@@ -16,7 +16,7 @@ import * as store from '../shell/store';
 import { clampWindowStart, movedWindowStart } from './batch-join';
 import { parseActivityResponseMoreInterleaved } from './extended-build';
 import { historyState } from './history-state';
-import { rowsOf } from './history-store';
+import { heldBigList, storedHistoryList } from './history-store';
 import { isLabelGrey, LOAD_ALL_ID, LOAD_MORE_ID, removeHistoryEmptyCell } from './list-checks';
 import { requestOlderSpan } from './older-pages';
 import { pagingHooks, pagingState } from './paging-state';
@@ -37,11 +37,9 @@ function show(id: string, shown: boolean): void {
   if (el) el.style.display = shown ? 'block' : 'none';
 }
 
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-function holdsList(value: unknown): boolean {
-  const rows = payloadOf(value);
-  return isSet(value) && rows !== undefined && rows !== '';
+/** Whether a list holds a payload (its elements, or a no-data number) to draw. */
+function holdsList(list: HistoryList | undefined): list is HistoryList {
+  return list !== undefined && list.mydata !== undefined && list.mydata !== '';
 }
 
 /** The running count of a long load, shown beside the loading badge; "" hides it. */
@@ -78,7 +76,11 @@ function requestCount(): number {
   let count = typeof loadAllNew === 'number' && loadAllNew > 0 ? loadAllNew : HISTORY_LOAD_MORE;
   const counter = store.get('historyFirstBatch') === true ? 0 : Number(store.get('loadMoreCounter', 0)) + 1;
   store.set('loadMoreCounter', Number.isFinite(counter) ? counter : 1);
-  if (count === HISTORY_LOAD_MORE && counter === 1 && rowsOf(store.get('initialActivityResponse')).length > 75) {
+  if (
+    count === HISTORY_LOAD_MORE &&
+    counter === 1 &&
+    elementsOf(storedHistoryList('initialActivityResponse')).length > 75
+  ) {
     count = HISTORY_LOAD_MORE + 100;
   }
   return count;
@@ -92,17 +94,17 @@ export function historyActivities(): void {
   const updater = store.get('todoHistoryUpdaterFlag');
   const press = pagingState.historyLoadMoreClickedGlobal;
   const big = store.get('historyBigAcctFlag') === true;
-  const saved = store.get('activityObjectsDataSave');
-  const held = pageState.historyCacheAct;
+  const saved = storedHistoryList('activityObjectsDataSave');
+  const held = heldBigList();
   if (updater === 1 || (updater === 0 && !press)) {
     // A redraw: the list drawn sets the earliest day the next request continues from.
     if ((!big && holdsList(saved)) || (big && holdsList(held))) pagingState.historyAskFromToday = false;
     if (!big && holdsList(saved)) {
-      parseActivityResponseMoreInterleaved('regular', saved, store.get('initialActivityResponse'), true, false);
+      parseActivityResponseMoreInterleaved('regular', saved, storedHistoryList('initialActivityResponse'), true, false);
       return;
     }
     if (big && holdsList(held)) {
-      parseActivityResponseMoreInterleaved('regular', held, store.get('initialActivityResponse'), true, false);
+      parseActivityResponseMoreInterleaved('regular', held, storedHistoryList('initialActivityResponse'), true, false);
       return;
     }
   }
@@ -136,8 +138,9 @@ export function historyActivities(): void {
     }
     store.set('filteredActivityFlag', 0);
     const bigNow = store.get('historyBigAcctFlag') === true;
-    const previous = bigNow && holdsList(pageState.historyCacheAct) ? pageState.historyCacheAct : undefined;
-    const extended = previous ?? store.get('initialActivityResponse');
+    const held = heldBigList();
+    const previous = bigNow && holdsList(held) ? held : undefined;
+    const extended = previous ?? storedHistoryList('initialActivityResponse');
     store.set('initialActivityResponse', '');
     store.set('todoHistoryUpdaterFlag', 0);
     store.set('historyCacheWritten', 0);
@@ -203,7 +206,7 @@ export function historyLoadMoreButtonNew(): number | undefined {
       return undefined;
     }
     if (mark === 1 || mark === -1) {
-      const held = rowsOf(pageState.historyCacheAct);
+      const held = elementsOf(heldBigList());
       const start = store.get('historyBigAcctEntryStartNum');
       const moved = movedWindowStart(start, held.length, mark);
       if (moved === -1) {

@@ -2,6 +2,7 @@
 // read, or the last write of it failed. The screen goes back to its first batch, which the backend serves
 // as always, and says that nothing is lost.
 
+import { elementsOf, type HistoryList } from '../../formats/history-list';
 import { dialogs } from '../platform';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -10,11 +11,9 @@ export const LIST_LOST_TITLE = '✋ History Reloaded';
 export const LIST_LOST_MESSAGE =
   'Your full history could not be read back on this phone, so its newest entries are loaded again. Nothing is lost: every entry is kept in your account, and Load all brings back the rest.';
 
-/** Whether a held value ({mydata: rows}) holds at least one row. */
-export function holdsRows(held: unknown): boolean {
-  if (held === null || typeof held !== 'object' || !('mydata' in held)) return false;
-  const rows = (held as { mydata: unknown }).mydata;
-  return Array.isArray(rows) && rows.length > 0;
+/** Whether a list holds at least one element. */
+export function holdsRows(list: HistoryList | undefined): boolean {
+  return elementsOf(list).length > 0;
 }
 
 /** The load state back to the first batch (the start-up then asks for it), with the user told why. */

@@ -3,8 +3,13 @@
 // (every batch ends with a whole day) until the span asked for is covered or the end marker comes. The
 // pages are joined into one list, each entry once, as a single reply would hold it.
 
-import { HISTORY_END_MARKER, HISTORY_NO_DATA } from '../../formats/history-list';
-import { payloadOf } from '../../formats/server-reply';
+import {
+  HISTORY_END_MARKER,
+  HISTORY_NO_DATA,
+  type HistoryElement,
+  type HistoryList,
+  readHistoryPayload,
+} from '../../formats/history-list';
 import { http } from '../platform';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { handleSessionExpired } from '../server/session-expired';
@@ -22,15 +27,11 @@ const TAIL_PAGE = 100;
 /** Time-out of one attempt. */
 export const OLDER_TIMEOUT_MS = 250000;
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The address of one older-entries request; `myDate` is left out by the refetch of the loaded span. */
 export function olderEntriesUrl(firstDate: string, count: number, myDate?: string): string {
   const tags = config.keyTags;
   return (
-    `${BASE_URL}${OLDER_ENTRIES_SCRIPT}?user=${encodeURIComponent(text(store.get('username')))}` +
+    `${BASE_URL}${OLDER_ENTRIES_SCRIPT}?user=${encodeURIComponent(store.getText('username'))}` +
     `&key=${tags.activity}&keya=${tags.account}&keyc=${tags['custom-activity']}&keym=${tags.mood}` +
     `&keyme=${tags.medication}&firstDate=${firstDate}&numEntries=${count}` +
     (myDate === undefined ? '' : `&myDate=${myDate}`)
@@ -38,7 +39,7 @@ export function olderEntriesUrl(firstDate: string, count: number, myDate?: strin
 }
 
 export type PageOutcome =
-  { ok: true; reply: { mydata: unknown } } | { ok: false; status: number; statusText: string; sessionEnded?: boolean };
+  { ok: true; reply: HistoryList } | { ok: false; status: number; statusText: string; sessionEnded?: boolean };
 
 /** One GET with its retries; 401 ends the session and is not retried. */
 async function getJson(url: string, retries: number): Promise<PageOutcome> {
@@ -49,7 +50,7 @@ async function getJson(url: string, retries: number): Promise<PageOutcome> {
     try {
       const result = await http.request({ method: 'GET', url, timeoutMs: OLDER_TIMEOUT_MS });
       if (result.ok && result.body !== null && typeof result.body === 'object') {
-        return { ok: true, reply: { mydata: payloadOf(result.body) } };
+        return { ok: true, reply: { mydata: readHistoryPayload(result.body) } };
       }
       if (result.status === 401) {
         handleSessionExpired();
@@ -92,7 +93,7 @@ export interface SpanRequest {
  */
 export async function requestOlderSpan(req: SpanRequest): Promise<PageOutcome> {
   // The pages' entries in the order they came, each once; joined and ordered once at the end.
-  const collected: unknown[] = [];
+  const collected: HistoryElement[] = [];
   const seen = new Set<string>();
   let earliest = '';
   let from = req.firstDate;

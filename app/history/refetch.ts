@@ -3,8 +3,14 @@
 // from today back, whose reply takes the loaded list's place. While saves wait in the queue it draws what it
 // holds instead; a failure then shows the offline box rather than the retry banner.
 
-import { type HistoryBatch, readHistoryBatch } from '../../formats/history-list';
-import { payloadOf } from '../../formats/server-reply';
+import {
+  elementsOf,
+  type HistoryBatch,
+  type HistoryElement,
+  type HistoryList,
+  readHistoryBatch,
+  readHistoryList,
+} from '../../formats/history-list';
 import { http } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import {
@@ -25,6 +31,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { earliestListedDate, entriesOf } from './batch-join';
 import { historyState } from './history-state';
+import { heldBigList, storedHistoryList } from './history-store';
 import { requestOlderSpan } from './older-pages';
 
 export const FIRST_BATCH_SCRIPT = 'getActivityListXNSInterCustomSA2Rest2.pl';
@@ -32,7 +39,8 @@ export const FIRST_BATCH_SCRIPT = 'getActivityListXNSInterCustomSA2Rest2.pl';
 /** What the refetch hands its replies to: the first-batch build and the extended build. */
 export interface HistoryDrawers {
   firstBatch(batch: HistoryBatch, fresh: boolean): void;
-  extended(response: unknown, previous: unknown, options?: { refetch?: boolean }): void;
+  /** The extended build of a list, with the list on screen before it. */
+  extended(list: HistoryList | undefined, previous: HistoryList | undefined, options?: { refetch?: boolean }): void;
   /** Try Again of a failed first-batch refetch. */
   onHistoryTimeOutPrompt(buttonIndex: number): void;
   /** Try Again of a failed older-entries refetch. */
@@ -50,10 +58,6 @@ function show(id: string, shown: boolean): void {
   if (el) el.style.display = shown ? 'block' : 'none';
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function badgesFor(start: boolean): void {
   show('historyLoadingDiv', start);
   show('historySyncingDiv', false);
@@ -62,14 +66,14 @@ function badgesFor(start: boolean): void {
   if (start) show('historyTopButtonDiv', false);
 }
 
-function hasList(held: unknown): boolean {
-  return Array.isArray(payloadOf(held));
+function hasList(list: HistoryList | undefined): list is { mydata: HistoryElement[] } {
+  return Array.isArray(list?.mydata);
 }
 
 export function firstBatchUrl(): string {
   const tags = config.keyTags;
   return (
-    `${BASE_URL}${FIRST_BATCH_SCRIPT}?user=${encodeURIComponent(text(store.get('username')))}` +
+    `${BASE_URL}${FIRST_BATCH_SCRIPT}?user=${encodeURIComponent(store.getText('username'))}` +
     `&myDate=${getCurrentDate()}&key=${tags.activity}&keym=${tags.mood}&keyme=${tags.medication}` +
     `&keyc=${tags['custom-activity']}&keya=${tags.account}`
   );
@@ -80,7 +84,8 @@ interface Attempts {
   timeoutMs: number;
   retries: number;
   delayMs: number;
-  onReply(reply: unknown): void;
+  /** The reply body, a JSON object: the handler reads it. */
+  onReply(reply: object): void;
   /** Every failed attempt, before the next is sent. */
   onAttemptFailed?(): void;
   onFailure(status: number, statusText: string): void;
@@ -123,7 +128,7 @@ function retry(plan: Attempts, attempt: number, status: number, statusText: stri
 export function retrieveNewFirstHistory(): void {
   store.set('historyEarliestDate', getCurrentDate());
   const queued = queueHasItems();
-  if (queued && hasList(store.get('initialActivityResponse'))) {
+  if (queued && hasList(storedHistoryList('initialActivityResponse'))) {
     store.set('todoHistoryUpdaterFlag', 0);
     if (checkConnectionLive() === NO_NETWORK_CONNECTION) return;
     drawers?.firstBatch(readHistoryBatch(store.get('initialActivityResponse')), true);
@@ -177,19 +182,19 @@ export function retrieveNewHistory(): void {
     return;
   }
   store.set('loadMoreCounter', Number(store.get('loadMoreCounter', 0)) + 1);
-  const held = pageState.historyCacheAct;
+  const held = heldBigList();
   const queued = queueHasItems();
   if (queued && store.get('historyBigAcctFlag') === true) {
     const saved = store.get('activityObjectsDataSave');
-    if (saved !== undefined && saved !== '') drawers?.extended(saved, store.get('initialActivityResponse'));
-    else if (hasList(held)) drawers?.extended(held, held);
+    if (saved !== undefined && saved !== '') {
+      drawers?.extended(readHistoryList(saved), storedHistoryList('initialActivityResponse'));
+    } else if (hasList(held)) drawers?.extended(held, held);
     return;
   }
   badgesFor(true);
   // The span asked is the span loaded: as many entries as it holds, and at least back to its earliest day,
   // so that a refetch after Load all still reaches the oldest entry.
-  const loadedList = hasList(held) ? payloadOf(held) : payloadOf(store.get('loadAllObjects'));
-  const loaded = Array.isArray(loadedList) ? entriesOf(loadedList) : [];
+  const loaded = entriesOf(elementsOf(hasList(held) ? held : storedHistoryList('loadAllObjects')));
   let count = historyState.historyLoadAllNew;
   if (loaded.length > 0) {
     count = loaded.length;
@@ -218,7 +223,7 @@ export function retrieveNewHistory(): void {
       store.set('todoHistoryUpdaterFlag', 0);
       store.set('historyCacheWritten', 0);
       store.set('historyInProcess', false);
-      setTimeout(() => drawers?.extended(outcome.reply, '', { refetch: true }), 100);
+      setTimeout(() => drawers?.extended(outcome.reply, undefined, { refetch: true }), 100);
     },
   );
 }

@@ -4,14 +4,14 @@
 // A search works on the loaded list only (a big account's after the cache file is read back) and is kept
 // in PersistedState, so a later visit opens with it applied.
 
-import { payloadOf } from '../../formats/server-reply';
+import { elementsOf, type HistoryElement, type HistoryList, readHistoryList } from '../../formats/history-list';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { movedWindowStart } from './batch-join';
 import { historyState } from './history-state';
-import { getHistoryLength } from './history-store';
+import { getHistoryLength, heldBigList, storedHistoryList } from './history-store';
 import {
   addHistoryEmptyCell,
   removeHistoryEmptyCell,
@@ -34,11 +34,11 @@ export const SEARCH_FORM_ID = 'searchForm';
 /** How the screen draws a search result or the whole list; set by the page. */
 export interface SearchDrawers {
   /** A search result in search mode (first-batch or extended draw, as the mode in force asks). */
-  filtered(result: unknown[], firstBatch: boolean): void;
+  filtered(result: HistoryElement[], firstBatch: boolean): void;
   /** The loaded list drawn normally (Enter on an empty field with no search in force). */
-  regular(list: { mydata: unknown }, firstBatch: boolean): void;
+  regular(list: HistoryList, firstBatch: boolean): void;
   /** A big account's whole result, drawn as its window (from `historyBigAcctEntryStartNum`). */
-  bigFiltered(result: unknown[]): void;
+  bigFiltered(result: HistoryElement[]): void;
   /** Reads the cache file back, then continues. */
   readCacheFile(then: () => void): void;
   /** Recomputes the date positions after the area moved the list. */
@@ -53,7 +53,7 @@ export function setSearchDrawers(d: SearchDrawers): void {
 }
 
 /** The last big-account result, which the big-account window pages through while a search is in force. */
-export const bigSearch: { result: unknown[] } = { result: [] };
+export const bigSearch: { result: HistoryElement[] } = { result: [] };
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -66,16 +66,6 @@ function setShown(id: string, shown: boolean): void {
 
 function isBig(): boolean {
   return store.get('historyBigAcctFlag') === true;
-}
-
-function heldBigList(): { mydata: unknown } | undefined {
-  const held = pageState.historyCacheAct;
-  return held !== null && typeof held === 'object' && 'mydata' in held ? (held as { mydata: unknown }) : undefined;
-}
-
-function rowsOfList(list: unknown): unknown[] {
-  const data = payloadOf(list);
-  return Array.isArray(data) ? data : [];
 }
 
 function savedSearch(): string {
@@ -101,8 +91,8 @@ export function filter(): void {
     return;
   }
   const held = heldBigList();
-  const stored = store.get('initialActivityResponse');
-  const list = held ?? (Array.isArray(payloadOf(stored)) ? (stored as { mydata: unknown }) : undefined);
+  const stored = storedHistoryList('initialActivityResponse');
+  const list = held ?? (Array.isArray(stored?.mydata) ? stored : undefined);
   if (!list) return;
   if (getHistoryLength(list.mydata) < HISTORY_CACHE_LIMIT) store.set('initialActivityResponse', list);
   if (text === '') {
@@ -123,9 +113,10 @@ export function filter(): void {
 export function updateFilteredResponse(): void {
   const stored = store.get('initialActivityResponse');
   const held = heldBigList();
-  const list = stored !== undefined && stored !== '' ? stored : held;
-  if (list === undefined) return;
-  if (rowsOfList(list).length === 0) {
+  const storedSet = stored !== undefined && stored !== '';
+  if (!storedSet && held === undefined) return;
+  const list = storedSet ? readHistoryList(stored) : held;
+  if (elementsOf(list).length === 0) {
     if (held) {
       pageState.historyCacheAct = undefined;
       drawers?.readCacheFile(() => {
@@ -139,8 +130,11 @@ export function updateFilteredResponse(): void {
 }
 
 /** Matches the list (a big account's list in the page when `fromFile`) against the field and draws it. */
-export function updateFilteredResponsePart2(fromFile: boolean, list: unknown): void {
-  if (store.get('historeMoreDataFlag') === true && rowsOfList(store.get('initialActivityResponse')).length === 0) {
+export function updateFilteredResponsePart2(fromFile: boolean, list: HistoryList | undefined): void {
+  if (
+    store.get('historeMoreDataFlag') === true &&
+    elementsOf(storedHistoryList('initialActivityResponse')).length === 0
+  ) {
     const starts = byId('historylistEntriesDiv');
     if (starts) starts.style.visibility = 'visible';
     const more = byId('historyListLoadMoreMsg');
@@ -148,7 +142,7 @@ export function updateFilteredResponsePart2(fromFile: boolean, list: unknown): v
     if (more) more.textContent = 'Load more';
     if (all) all.textContent = 'Load all';
   }
-  const rows = rowsOfList(fromFile ? heldBigList() : list);
+  const rows = elementsOf(fromFile ? heldBigList() : list);
   const text = readSearchField();
   store.set('searchStringSave', text);
   const found = searchHistoryRows(rows, text);
@@ -163,7 +157,7 @@ export function updateFilteredResponsePart2(fromFile: boolean, list: unknown): v
  * through all of it.
  */
 export function doSearchFromHistoryFile(): void {
-  const rows = rowsOfList(heldBigList());
+  const rows = elementsOf(heldBigList());
   const text = readSearchField();
   const result = text === '' ? rows : searchHistoryRows(rows, text);
   store.set('searchStringSave', text);

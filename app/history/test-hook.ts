@@ -1,12 +1,12 @@
 // In test builds only: the big-account list that the history page holds, readable from an end-to-end test
 // (`window.__kelvoraHistory`). Production builds leave it out.
 
-import { pageState } from '../shell/page-state';
-import { rowsOf } from './history-store';
+import { elementsOf, type HistoryElement } from '../../formats/history-list';
+import { heldBigList } from './history-store';
 
 interface HistoryTestHook {
   /** The rows of the page's big-account list ([] when it holds none). */
-  heldList(): unknown[];
+  heldList(): HistoryElement[];
 }
 
 declare global {
@@ -17,5 +17,5 @@ declare global {
 
 export function exposeHistoryForTests(): void {
   if (import.meta.env.MODE !== 'test') return;
-  window.__kelvoraHistory = { heldList: () => rowsOf(pageState.historyCacheAct) };
+  window.__kelvoraHistory = { heldList: () => elementsOf(heldBigList()) };
 }

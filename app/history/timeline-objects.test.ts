@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { HistoryElement } from '../../formats/history-list';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
@@ -14,7 +16,7 @@ const row = (fields: Parameters<typeof historyRowList>[0]) =>
   historyRowList({ rowKind: 'act', entryNumber: 7, logDate: '2024-03-11', startTime: '09:05:00', ...fields });
 
 /** The records a draw of `rows` leaves, through the real row builders. */
-function recordsOf(...rows: unknown[][]): TimelineRecord[] {
+function recordsOf(...rows: HistoryElement[]): TimelineRecord[] {
   walkHistoryList(rows, { firstBatch: false });
   return timelineRecords();
 }

@@ -4,7 +4,7 @@
 // the full draws clear them first, and a big account's list is recorded without being drawn. Each record is
 // made from what the row builder derived for its row.
 
-import { historyText } from '../../formats/history-row';
+import { type HistoryField, historyText } from '../../formats/history-row';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { pageState } from '../shell/page-state';
 import { getPrettyTime } from '../shell/time-text';
@@ -78,7 +78,7 @@ const EFFECT_KINDS: ReadonlySet<string> = new Set([
   'Gratitude',
   'CBT',
 ]);
-function decoded(value: unknown): string {
+function decoded(value: HistoryField): string {
   try {
     return decodeURIComponent(historyText(value));
   } catch {

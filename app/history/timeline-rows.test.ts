@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { writeCbtAnswers } from '../../formats/cbt-answers';
+import type { HistoryElement } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
 import * as store from '../shell/store';
 import { entryRowValues, medRowValues } from './timeline';
@@ -32,7 +34,7 @@ const row = (type: string, more: Parameters<typeof historyRowList>[0] = {}) =>
   });
 
 const IOS = { android: false };
-function build(list: unknown[], device = IOS): RowView | undefined {
+function build(list: HistoryElement, device = IOS): RowView | undefined {
   const values = entryRowValues(list, DATE, true);
   return values ? makeHistoryTableEntryNew(values, device, () => '#12ab34') : undefined;
 }
@@ -66,7 +68,7 @@ beforeEach(() => {
 afterEach(() => clearTimelineHooks());
 
 describe('rows per kind', () => {
-  test.each<[string, unknown[], Partial<NonNullable<ReturnType<typeof seen>>>]>([
+  test.each<[string, HistoryElement, Partial<NonNullable<ReturnType<typeof seen>>>]>([
     [
       'sleep',
       row('Sleep', {
@@ -290,7 +292,7 @@ describe('texts from entries stay texts', () => {
 });
 
 describe('the tap carries the values themselves', () => {
-  test.each<[string, unknown[], Partial<EntryTap>]>([
+  test.each<[string, HistoryElement, Partial<EntryTap>]>([
     [
       'a custom activity with a long name',
       row(enc("Bob's very long custom activity"), { activityClass: 'Custom', comments: enc('a "b" & c') }),

@@ -6,7 +6,7 @@
 // themselves, never a handler built from them.
 
 import { cbtHistoryLines } from '../../formats/cbt-answers';
-import { historyText } from '../../formats/history-row';
+import { type HistoryField, historyText } from '../../formats/history-row';
 import { getPrettyTime } from '../shell/time-text';
 import { customEncodeURIComponent, decodeOrKeep } from '../shell/uri-text';
 import { type EntryTap, type RowRecord, timelineHook } from './timeline-hooks';
@@ -17,13 +17,13 @@ export interface EntryRowValues {
   ruleFlag: boolean;
   /** The EntryKindCode. */
   actCode: string;
-  actNum: unknown;
+  actNum: HistoryField;
   /** The kind (field 0), or "Custom" / "Simple" for the custom classes. */
-  actName: unknown;
+  actName: HistoryField;
   /** The kind's icon file. */
   imgFileName: string;
   /** The title source; undefined when the entry has none (the row is then recorded but not drawn). */
-  title: unknown;
+  title: HistoryField;
   /** Meditation: the URI-encoded track text. */
   time: string;
   duration: string;
@@ -51,11 +51,11 @@ export interface EntryRowValues {
 /** The values of a medication row. */
 export interface MedRowValues {
   ruleFlag: boolean;
-  actNum: unknown;
+  actNum: HistoryField;
   /** The medicine's name as received (URI-encoded), used in the element id. */
-  actName: unknown;
+  actName: HistoryField;
   /** The medicine's name as received (shown decoded). */
-  med: unknown;
+  med: HistoryField;
   /** The comments, decoded. */
   actComments: string;
   medTime: string;
@@ -203,7 +203,7 @@ const END_MARKER = 99;
 
 // ---- Small texts ----
 
-function isEndMarker(value: unknown): boolean {
+function isEndMarker(value: HistoryField): boolean {
   return value === END_MARKER || value === String(END_MARKER);
 }
 
@@ -213,7 +213,7 @@ export function linesOf(text: string): string[] {
 }
 
 /** The mood effect, decoded; "" when it counts as none (empty, missing or "null"). */
-export function moodEffectOf(value: unknown): string {
+export function moodEffectOf(value: HistoryField): string {
   const raw = historyText(value);
   if (raw === '' || raw === 'null') return '';
   const decoded = decodeOrKeep(raw);

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readHistoryElements } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
 import { searchHistoryRows, searchWords } from './timeline-search';
 
@@ -72,7 +73,10 @@ describe('searchHistoryRows', () => {
   });
 
   test('markers and elements that are no rows are never found', () => {
-    expect(searchHistoryRows([[99], ['99'], [33], null, 'x', ROWS.run], '')).toEqual([[33], ROWS.run]);
+    expect(searchHistoryRows(readHistoryElements([[99], ['99'], [33], null, 'x', ROWS.run]), '')).toEqual([
+      [33],
+      ROWS.run,
+    ]);
   });
 
   test('a comment that does not decode counts as empty text', () => {

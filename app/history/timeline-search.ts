@@ -4,7 +4,8 @@
 // their own for Daily Goals entries and, when the text asks for "mood effect", for the mood-effect words.
 // A big account's list and a small one's, the drawing and the sharing, all go through this one rule.
 
-import { historyText } from '../../formats/history-row';
+import type { HistoryElement } from '../../formats/history-list';
+import { type HistoryField, historyText, type ReadHistoryRow, readHistoryRow } from '../../formats/history-row';
 
 /** The phrase that puts a search in mood-effect mode. */
 const MOOD_EFFECT_PHRASE = 'mood effect';
@@ -25,7 +26,7 @@ export function isMoodEffectSearch(text: string): boolean {
   return text.toLowerCase().includes(MOOD_EFFECT_PHRASE);
 }
 
-function decoded(value: unknown): string {
+function decoded(value: HistoryField | undefined): string {
   const text = historyText(value);
   if (!text.includes('%')) return text;
   try {
@@ -36,32 +37,39 @@ function decoded(value: unknown): string {
 }
 
 /** Whether a list element is the end marker row (field 0 is 99, as a number or as the text). */
-function isEndRow(row: readonly unknown[]): boolean {
-  return row[0] === 99 || row[0] === '99';
+function isEndRow(row: ReadHistoryRow): boolean {
+  return row.type === 99 || row.type === '99';
 }
 
 /** The texts of an entry that a word is looked for in, lowercased (built once per entry and search). */
-function entryTexts(row: readonly unknown[]): string {
-  const parts = [decoded(row[0]), historyText(row[4]), historyText(row[5]), decoded(row[3]), decoded(row[8])];
-  const effect = historyText(row[15]);
+function entryTexts(row: ReadHistoryRow): string {
+  const parts = [
+    decoded(row.type),
+    historyText(row.quality),
+    historyText(row.typeField),
+    decoded(row.value),
+    decoded(row.comments),
+  ];
+  const effect = historyText(row.moodEffect);
   if (effect !== '') parts.push(effect);
   // A separator no word can hold keeps one field's end and the next one's start from forming a match.
   return parts.join('\u0000').toLowerCase();
 }
 
 /** The date a word is looked for in: a sleep's end date, every other entry's date; not lowercased. */
-function entryDate(row: readonly unknown[]): string {
-  return decoded(row[0] === 'Sleep' ? row[6] : row[1]);
+function entryDate(row: ReadHistoryRow): string {
+  return decoded(row.type === 'Sleep' ? row.endDate : row.date);
 }
 
-function hasMoodEffect(row: readonly unknown[]): boolean {
-  const effect = historyText(row[15]);
+function hasMoodEffect(row: ReadHistoryRow): boolean {
+  const effect = historyText(row.moodEffect);
   return effect !== '' && effect !== 'null' && !NERVOUS_SYSTEM_STATES.some((state) => effect.includes(state));
 }
 
 /** An entry being searched, with its date and texts read once for all the words. */
 interface Candidate {
-  row: readonly unknown[];
+  element: HistoryElement;
+  row: ReadHistoryRow;
   date: string;
   texts?: string;
 }
@@ -69,33 +77,35 @@ interface Candidate {
 function candidateMatches(c: Candidate, word: string, moodEffectMode: boolean): boolean {
   const { row } = c;
   if (c.date.includes(word)) return true;
-  if (row[0] === 'Progress') return DAILY_GOALS_PHRASE.includes(word);
+  if (row.type === 'Progress') return DAILY_GOALS_PHRASE.includes(word);
   if (moodEffectMode && hasMoodEffect(row)) {
-    return MOOD_EFFECT_WORDS.has(word) ? historyText(row[15]).toLowerCase().includes(word) : true;
+    return MOOD_EFFECT_WORDS.has(word) ? historyText(row.moodEffect).toLowerCase().includes(word) : true;
   }
   c.texts ??= entryTexts(row);
   return c.texts.includes(word);
 }
 
 /** Whether one lowercased word finds one entry. */
-export function wordMatches(row: readonly unknown[], word: string, moodEffectMode: boolean): boolean {
+export function wordMatches(element: HistoryElement, word: string, moodEffectMode: boolean): boolean {
+  const row = readHistoryRow(element);
   if (isEndRow(row)) return false;
-  return candidateMatches({ row, date: entryDate(row) }, word, moodEffectMode);
+  return candidateMatches({ element, row, date: entryDate(row) }, word, moodEffectMode);
 }
 
 /**
  * The entries of `rows` that the search text finds, in their order: each word narrows what the words before
  * it kept. Anything in the list that is not an entry row is left out.
  */
-export function searchHistoryRows(rows: readonly unknown[], text: string): unknown[] {
+export function searchHistoryRows(rows: readonly HistoryElement[], text: string): HistoryElement[] {
   const moodEffectMode = isMoodEffectSearch(text);
   let kept: Candidate[] = [];
-  for (const row of rows) {
-    if (Array.isArray(row) && !isEndRow(row)) kept.push({ row, date: entryDate(row) });
+  for (const element of rows) {
+    const row = readHistoryRow(element);
+    if (!isEndRow(row)) kept.push({ element, row, date: entryDate(row) });
   }
   for (const word of searchWords(text)) {
     if (word === '') continue;
     kept = kept.filter((c) => candidateMatches(c, word, moodEffectMode));
   }
-  return kept.map((c) => c.row);
+  return kept.map((c) => c.element);
 }

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readHistoryElements } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
 import * as store from '../shell/store';
 import { processResponseGetEarliestDate } from './first-batch';
@@ -34,9 +36,9 @@ describe('the timeline walk', () => {
     'a row dated %j and a null element are passed over; the rows after them still draw',
     (bad) => {
       const list = [row('Sunlight', '2024-03-10'), row('Work', bad), null, [33], row('Therapy', '2024-03-08')];
-      const { items } = walkHistoryList(list, { firstBatch: false });
+      const { items } = walkHistoryList(readHistoryElements(list), { firstBatch: false });
       expect(rowsOf(items)).toEqual(['| 2024-03-10', 'Sunlight', '| 2024-03-08', 'Therapy']);
-      expect(processResponseGetEarliestDate(list, true)).toBe('2024-03-08');
+      expect(processResponseGetEarliestDate(readHistoryElements(list), true)).toBe('2024-03-08');
     },
   );
 

@@ -6,8 +6,21 @@
 import { html, render } from 'lit-html';
 import { readCbtPieces } from '../../formats/cbt-answers';
 import { readGratitudeItems } from '../../formats/gratitude-items';
-import { entryKindCode, HISTORY_END_MARKER, isBadHistoryDate, readMedicineRow } from '../../formats/history-list';
-import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
+import {
+  entryKindCode,
+  HISTORY_END_MARKER,
+  type HistoryElement,
+  type HistoryPayload,
+  isBadHistoryDate,
+  readMedicineRow,
+} from '../../formats/history-list';
+import {
+  HISTORY_ROW_FIELDS,
+  type HistoryField,
+  historyText,
+  MEDICINE_ROW_KIND,
+  readHistoryRow,
+} from '../../formats/history-row';
 import { meditationMinutes, splitMeditationTrack } from '../../formats/meditation-track';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { checkIfOneDigitMonthsDays, convertPrettyDateHistory, getCurrentDate } from '../shell/date-text';
@@ -30,7 +43,7 @@ import {
 export const HISTORY_LIST_ID = 'myList';
 
 /** A URI-encoded text decoded; a text that does not decode reads as empty. */
-export function decodeOrEmpty(value: unknown): string {
+export function decodeOrEmpty(value: HistoryField | undefined): string {
   try {
     return decodeURIComponent(historyText(value));
   } catch {
@@ -131,7 +144,7 @@ function gratitudeText(prompt: string, packed: string): string {
 }
 
 /** The builder's values of an activity-family row, or null when the kind draws nothing. */
-export function entryRowValues(list: readonly unknown[], date: string, ruleFlag: boolean): EntryRowValues | null {
+export function entryRowValues(list: readonly HistoryField[], date: string, ruleFlag: boolean): EntryRowValues | null {
   const row = readHistoryRow(list);
   const f = historyText;
   const type = f(row.type);
@@ -196,7 +209,7 @@ export function entryRowValues(list: readonly unknown[], date: string, ruleFlag:
 }
 
 /** The builder's values of a medication row. */
-export function medRowValues(list: readonly unknown[], date: string, ruleFlag: boolean): MedRowValues {
+export function medRowValues(list: readonly HistoryField[], date: string, ruleFlag: boolean): MedRowValues {
   const med = readMedicineRow(list);
   return {
     ruleFlag,
@@ -225,22 +238,25 @@ export interface WalkResult {
 }
 
 /** Whether a row is an unread notice (drawn nowhere, counted). */
-function isUnreadNotice(list: readonly unknown[]): boolean {
+function isUnreadNotice(list: readonly HistoryField[]): boolean {
   const row = readHistoryRow(list);
   return historyText(row.rowKind) !== MEDICINE_ROW_KIND && row.type === 'Notice' && historyText(row.value) === '1';
 }
 
+const DATE_FIELD = HISTORY_ROW_FIELDS.indexOf('date');
+
 /**
  * Walks a list: separators and rows in order, the entries counted in `historyState.historyNumEntries` and the
- * separators' dates in `historyState.historyDates`. A null element, a marker, a row of neither family, a row
- * without a date and a row with a bad date are passed over; the rows after them still draw.
+ * separators' dates in `historyState.historyDates`. A marker, a row of neither family, a row without a date
+ * and a row with a bad date are passed over; the rows after them still draw. A row's date is written back
+ * padded.
  */
-export function walkHistoryList(list: unknown, options: WalkOptions): WalkResult {
+export function walkHistoryList(list: HistoryPayload, options: WalkOptions): WalkResult {
   const items: TimelineItem[] = [];
   const today = getCurrentDate();
-  let checkedFirstDate = historyText(store.get('checkedFirstDate'));
+  let checkedFirstDate = store.getText('checkedFirstDate');
   const noticeHeaderNum = store.get('noticeHeaderNum');
-  const recorded: unknown[] = [];
+  const recorded: HistoryElement[] = [];
   let lastSeparator: string | undefined;
   if (!Array.isArray(list)) return { items, restarted: false };
   // Every full draw records its rows for sharing afresh.
@@ -248,14 +264,15 @@ export function walkHistoryList(list: unknown, options: WalkOptions): WalkResult
   const device = { android: isAndroid() };
   for (let p = 0; p < list.length; p++) {
     const element = list[p];
-    if (!Array.isArray(element)) continue;
-    if (element[0] === HISTORY_END_MARKER) {
+    if (element === undefined) continue;
+    const row = readHistoryRow(element);
+    if (row.type === HISTORY_END_MARKER) {
       if (!options.readOnly) store.set('historyNoMoreEntries', true);
       continue;
     }
-    const family = historyText(element[14]);
+    const family = historyText(row.rowKind);
     if (family !== 'act' && family !== MEDICINE_ROW_KIND) continue;
-    const rawDate = historyText(element[1]);
+    const rawDate = historyText(row.date);
     if (rawDate === '' || isBadHistoryDate(rawDate)) continue;
     // The once-a-day look at the newest entry (the one after the unread notices counted by the inbox).
     const checks =
@@ -270,8 +287,8 @@ export function walkHistoryList(list: unknown, options: WalkOptions): WalkResult
       }
     }
     const date = checkIfOneDigitMonthsDays(rawDate);
-    element[1] = date;
-    const isUpdate = family === 'act' && element[0] === 'Update';
+    element[DATE_FIELD] = date;
+    const isUpdate = family === 'act' && row.type === 'Update';
     let opens = false;
     if (!isUpdate && !isUnreadNotice(element) && (lastSeparator === undefined || date !== lastSeparator)) {
       items.push({ separator: date, top: lastSeparator === undefined, today: date === today });
@@ -286,8 +303,8 @@ export function walkHistoryList(list: unknown, options: WalkOptions): WalkResult
       if (view) items.push(view);
       continue;
     }
-    const kind = historyText(element[0]);
-    if (options.firstBatch && entryKindCode(readHistoryRow(element)) !== '' && kind !== 'Notice') {
+    const kind = historyText(row.type);
+    if (options.firstBatch && entryKindCode(row) !== '' && kind !== 'Notice') {
       recorded.push(element);
     }
     const values = entryRowValues(element, date, !opens);

@@ -7,7 +7,14 @@
 // and class as data: no character of a name can change the row or what a tap on it does.
 
 import { html, render } from 'lit-html';
-import { isGoalRow, MEDICINE_PREFIX } from '../../formats/goals-list';
+import { type GoalSettingsRow, goalSettingsRowList, readGoalSettingsRows } from '../../formats/goal-settings';
+import {
+  type GoalsDisplayRow,
+  MEDICINE_PREFIX,
+  readGoalsDisplayRows,
+  rewriteGoalsList,
+  spliceNewGoalsIntoInfo,
+} from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
 import { dialogs } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
@@ -117,17 +124,17 @@ export function showGoalsEditor(): void {
   openAddDailyGoal();
 }
 
-function rowText(row: readonly unknown[]): string {
-  return row.map((v) => String(v ?? '')).join(',');
+function rowText(row: GoalSettingsRow): string {
+  return goalSettingsRowList(row).join(',');
 }
 
 /** The listed items of one class, in the given row order, one per key. */
-export function listedOf(rows: readonly unknown[][], cls: 'Custom' | 'Med'): Listed[] {
+export function listedOf(rows: readonly GoalSettingsRow[], cls: 'Custom' | 'Med'): Listed[] {
   const out: Listed[] = [];
   const seen = new Set<string>();
   for (const row of rows) {
-    if (row[0] !== cls) continue;
-    const key = String(row[1] ?? '');
+    if (row.cls !== cls) continue;
+    const key = row.name;
     if (key === '' || seen.has(key)) continue;
     seen.add(key);
     out.push([key, safeDecode(key)]);
@@ -136,8 +143,7 @@ export function listedOf(rows: readonly unknown[][], cls: 'Custom' | 'Med'): Lis
 }
 
 /** The settings list's rows ordered as texts (fields joined by commas, by character codes). */
-export function orderedRows(data: readonly unknown[]): unknown[][] {
-  const rows = data.filter((r): r is unknown[] => Array.isArray(r));
+export function orderedRows(rows: readonly GoalSettingsRow[]): GoalSettingsRow[] {
   return rows
     .map((row) => ({ row, text: rowText(row) }))
     .sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : 0))
@@ -148,22 +154,13 @@ export function parseAddGoalGetDataResponse(reply: unknown): void {
   hideActivityIndicator();
   goalsCustomList = [];
   goalsMedList = [];
-  const data = (reply as { mydata?: unknown } | null)?.mydata;
-  if (Array.isArray(data)) {
-    const rows = orderedRows(data);
-    goalsCustomList = listedOf(rows, 'Custom');
-    goalsMedList = listedOf(rows, 'Med');
-  }
+  const rows = orderedRows(readGoalSettingsRows(reply));
+  goalsCustomList = listedOf(rows, 'Custom');
+  goalsMedList = listedOf(rows, 'Med');
   draw();
 }
 
-/** Inserts [cls, type, 1, 0] into a goals list, in place: before its first control row, or at the end. */
-export function spliceNewGoalsIntoInfo(cls: string, type: string, rows: unknown[]): void {
-  const at = rows.findIndex((r) => Array.isArray(r) && !isGoalRow(r));
-  const goal = [cls, type, 1, 0];
-  if (at < 0) rows.push(goal);
-  else rows.splice(at, 0, goal);
-}
+export { spliceNewGoalsIntoInfo };
 
 /**
  * The goal type of a tapped row: a fixed kind's word; a custom activity's encoded name, as the goals lists
@@ -183,15 +180,14 @@ export function goalTypeOf(key: string, cls: SheetClass, custom: readonly Listed
  * The display list with its tile ids renumbered by position and its display names numbered per type: a type
  * met once keeps the type, a repeated one gets "type k" by its place among the rows of that type.
  */
-export function renumberDisplayRows(display: readonly unknown[][]): unknown[][] {
+export function renumberDisplayRows(display: readonly GoalsDisplayRow[]): GoalsDisplayRow[] {
   const totals = new Map<string, number>();
-  for (const row of display) totals.set(String(row[2]), (totals.get(String(row[2])) ?? 0) + 1);
+  for (const [, , type] of display) totals.set(type, (totals.get(type) ?? 0) + 1);
   const met = new Map<string, number>();
-  return display.map((row, i) => {
-    const type = String(row[2]);
+  return display.map(([, , type, cls], i) => {
     const k = (met.get(type) ?? 0) + 1;
     met.set(type, k);
-    return [`goalsNode${i}`, (totals.get(type) ?? 0) > 1 ? `${type} ${k}` : type, type, row[3]];
+    return [`goalsNode${i}`, (totals.get(type) ?? 0) > 1 ? `${type} ${k}` : type, type, cls];
   });
 }
 
@@ -211,15 +207,15 @@ export function addGoalCheckmark(key: string, cls: SheetClass = 'act'): void {
     dialogs.confirm('No goals selected.', onDoNothingPrompt, '✋ Add Goals', ['OK']);
     return;
   }
-  const info = store.get('todoListInfo');
-  const held = (info as { mydata?: unknown } | undefined)?.mydata;
+  const list = rewriteGoalsList(store.get('todoListInfo'), (elements) => {
+    const rows = [...elements];
+    spliceNewGoalsIntoInfo(cls, type, rows);
+    return rows;
+  });
   // While the goals reload the cached list is gone; a save built on it would drop every other goal.
-  if (!Array.isArray(held)) return;
-  const rows = [...held];
-  spliceNewGoalsIntoInfo(cls, type, rows);
-  store.set('todoListInfo', { ...(info as object), mydata: rows });
-  const shown = store.get('goalsData');
-  const display = ((Array.isArray(shown) ? shown : []) as unknown[]).filter((r): r is unknown[] => Array.isArray(r));
+  if (!list) return;
+  store.set('todoListInfo', list);
+  const display = [...readGoalsDisplayRows(store.get('goalsData'))];
   display.push(['', type, type, cls]);
   raiseProgressTotal();
   store.set('goalsData', renumberDisplayRows(display));

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { GoalsDisplayRow } from '../../formats/goals-list';
 import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import {
@@ -16,7 +17,7 @@ import { loadGoalsPage } from './testing/goals-page';
 
 vi.mock('../platform', () => import('./testing/home-platform'));
 
-const MOODS = [
+const MOODS: GoalsDisplayRow[] = [
   ['goalsNode0', 'mood 1', 'mood', 'act'],
   ['goalsNode1', 'Fish%20Oil', 'M&&&&&Fish%20Oil', 'Med'],
   ['goalsNode2', 'mood 2', 'mood', 'act'],
@@ -41,7 +42,7 @@ describe('a move', () => {
       ['act', 'mood', 2, 1],
       ['lastDate', '', 'x'],
     ];
-    const display = [
+    const display: GoalsDisplayRow[] = [
       ['goalsNode0', 'My%20Walk', 'My%20Walk', 'Custom'],
       ['goalsNode1', 'mood 2', 'mood', 'act'],
       ['goalsNode2', 'mood 1', 'mood', 'act'],

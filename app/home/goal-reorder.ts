@@ -4,7 +4,13 @@
 // remove the goal. Both end with the goals list save. Also the lookups between tile ids, display names and
 // types that the drag label, the prompt and the save use.
 
-import { isGoalRow, MEDICINE_PREFIX } from '../../formats/goals-list';
+import {
+  type GoalsDisplayRow,
+  MEDICINE_PREFIX,
+  readGoalsDisplayRows,
+  rewriteGoalsList,
+  todoListInOrder,
+} from '../../formats/goals-list';
 import { type DragHost, LABEL_ID, registerDragItems } from '../entry/drag-engine';
 import { dialogs } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -19,38 +25,41 @@ const CONTENT_ID = 'todoContent';
 /** The tile id of the goal that the delete prompt asks about. */
 let goalBeingDeleted = '';
 
-function displayRows(): unknown[][] {
-  const rows = store.get('goalsData');
-  return Array.isArray(rows) ? (rows as unknown[]).filter((r): r is unknown[] => Array.isArray(r)) : [];
+export { todoListInOrder };
+
+type Rows = readonly GoalsDisplayRow[];
+
+function displayRows(): GoalsDisplayRow[] {
+  return readGoalsDisplayRows(store.get('goalsData'));
 }
 
-function rowOf(id: string, rows: readonly unknown[][] = displayRows()): unknown[] | undefined {
-  return rows.find((r) => r[0] === id);
+function rowOf(id: string, rows: Rows = displayRows()): GoalsDisplayRow | undefined {
+  return rows.find(([tileId]) => tileId === id);
 }
 
 /** The type of the tile's row, a medicine's prefix dropped; false when no row has the id. */
-export function getGoalsPrettyName(id: string, rows?: readonly unknown[][]): string | false {
+export function getGoalsPrettyName(id: string, rows?: Rows): string | false {
   const row = rowOf(id, rows);
   if (!row) return false;
-  const type = String(row[2] ?? '');
+  const [, , type] = row;
   return type.includes(MEDICINE_PREFIX) ? type.slice(MEDICINE_PREFIX.length) : type;
 }
 
 /** The display name of the tile's row; false when no row has the id. */
-export function getGoalsPrettyName1(id: string, rows?: readonly unknown[][]): string | false {
+export function getGoalsPrettyName1(id: string, rows?: Rows): string | false {
   const row = rowOf(id, rows);
-  return row ? String(row[1] ?? '') : false;
+  return row ? row[1] : false;
 }
 
 /** The type of the first row named `name` (or the medicine prefix and `name`); `name` when none is. */
-export function getOrigActName(name: string, rows: readonly unknown[][]): string {
-  const row = rows.find((r) => r[1] === name || r[1] === `${MEDICINE_PREFIX}${name}`);
-  return row ? String(row[2] ?? '') : name;
+export function getOrigActName(name: string, rows: Rows): string {
+  const row = rows.find(([, shown]) => shown === name || shown === `${MEDICINE_PREFIX}${name}`);
+  return row ? row[2] : name;
 }
 
 /** The class of the tile's row. */
-export function getGoalActClass(id: string, rows: readonly unknown[][]): string {
-  return String(rowOf(id, rows)?.[3] ?? '');
+export function getGoalActClass(id: string, rows: Rows): string {
+  return rowOf(id, rows)?.[3] ?? '';
 }
 
 /** A goal's name as the drag label and the delete prompt show it: decoded, "CBT", "Nervous System". */
@@ -67,26 +76,14 @@ export function goalShownName(type: string | false): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** The cached goals list's elements with the goal rows in the order of `display`, ahead of everything else. */
-export function todoListInOrder(display: readonly unknown[][], list: readonly unknown[]): unknown[] {
-  const goals: unknown[] = [];
-  for (const row of display) {
-    const match = list.find((el) => isGoalRow(el) && el[1] === row[2]);
-    if (match) goals.push(match);
-  }
-  return [...goals, ...list.filter((el) => !isGoalRow(el))];
-}
-
 /** Puts the cached goals list in the order of the new display rows. */
-export function updateTodoListOrder(display: readonly unknown[][]): void {
-  const info = store.get('todoListInfo');
-  const list = (info as { mydata?: unknown } | undefined)?.mydata;
-  if (!Array.isArray(list)) return;
-  store.set('todoListInfo', { ...(info as object), mydata: todoListInOrder(display, list) });
+export function updateTodoListOrder(display: Rows): void {
+  const list = rewriteGoalsList(store.get('todoListInfo'), (elements) => todoListInOrder(display, elements));
+  if (list) store.set('todoListInfo', list);
 }
 
 /** The display rows in a new order of tile ids: each goal keeps its name, type and class; ids follow. */
-export function movedDisplayRows(order: readonly string[], old: readonly unknown[][]): unknown[][] {
+export function movedDisplayRows(order: readonly string[], old: Rows): GoalsDisplayRow[] {
   return order.map((id, m) => {
     const name = getGoalsPrettyName1(id, old);
     const shown = name === false ? '' : name;
@@ -95,8 +92,8 @@ export function movedDisplayRows(order: readonly string[], old: readonly unknown
 }
 
 /** The display rows without the tile's row, the ids renumbered; names stay as they were. */
-export function removedDisplayRows(id: string, old: readonly unknown[][]): unknown[][] {
-  return old.filter((r) => r[0] !== id).map((r, i) => [`goalsNode${i}`, r[1], r[2], r[3]]);
+export function removedDisplayRows(id: string, old: Rows): GoalsDisplayRow[] {
+  return old.filter(([tileId]) => tileId !== id).map(([, name, type, cls], i) => [`goalsNode${i}`, name, type, cls]);
 }
 
 /** The goal branch of the drop: the new order into both lists, and the grid redrawn. */
@@ -148,7 +145,7 @@ export function onDeleteDailyGoal(button: number): void {
 
 const goalHost: DragHost = {
   mode: 'goal',
-  itemIds: () => displayRows().map((r) => String(r[0] ?? '')),
+  itemIds: () => displayRows().map(([id]) => id),
   labelText: (id) => goalShownName(getGoalsPrettyName(id)),
   content: () => byId(CONTENT_ID),
   busy: () => store.get('busyAJAX') === true,

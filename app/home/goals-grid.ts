@@ -3,7 +3,7 @@
 // home screen as its return page. Drawn from stored state only, never from the backend. Also the cached
 // redraw of the percent, count and grid, and the redraw after the phone turns.
 
-import { checksOfGoals, type GoalsList, isRow, readGoalsList } from '../../formats/goals-list';
+import { checksOfGoals, type GoalsList, readGoalsDisplayRows, readGoalsList } from '../../formats/goals-list';
 import { device, orientation } from '../platform';
 import { callPageFromTodo } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
@@ -36,9 +36,8 @@ export function getGoalsCacheDoneVal(type: string): number | string | undefined 
   return homeState.resultHashDone.get(type);
 }
 
-function storedDisplayRows(): unknown[][] {
-  const rows = store.get('goalsData');
-  return Array.isArray(rows) ? (rows.filter(isRow) as unknown[][]) : [];
+function storedDisplayRows() {
+  return readGoalsDisplayRows(store.get('goalsData'));
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   goalsLeft,
   type NoticeBlock,
   noticeRowFromBlock,
+  readGoalsDisplayRows,
   readGoalsList,
   tilesOfGoals,
   type UnreadNotices,
@@ -152,8 +153,7 @@ function endHomeLoad(): void {
 /** Appends a tile per goal of the stored GoalsList to the stored display list. */
 export function buildGoalsData(): void {
   const list = readGoalsList(store.get('todoListInfo'));
-  const held = store.get('goalsData');
-  const display = Array.isArray(held) ? held : [];
+  const display = readGoalsDisplayRows(store.get('goalsData'));
   const fresh = tilesOfGoals(list.goals, homeState.homePageNodeCtr);
   homeState.homePageNodeCtr += fresh.length;
   store.set('goalsData', [...display, ...fresh]);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { goalsOf } from '../../formats/goals-list';
+import { type GoalsDisplayRow, goalsOf } from '../../formats/goals-list';
 import { control, ok } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { getGoalsSaverVal, reorderedGoalRows, saveReorderdGoals } from './goals-save';
@@ -13,7 +13,7 @@ vi.mock('../platform', () => import('./testing/home-platform'));
 const scripts = () => control.sent().map((r) => (r.url.split('?')[0] ?? '').split('/').pop());
 const query = (n: number) => new URL(control.sent()[n]?.url ?? '', 'https://h.example').searchParams;
 
-function tiles(...types: [type: string, cls: string][]): unknown[][] {
+function tiles(...types: [type: string, cls: string][]): GoalsDisplayRow[] {
   return types.map(([type, cls], i) => [`goalsNode${i}`, type, type, cls]);
 }
 

@@ -7,7 +7,13 @@
 // After an add or a removal the light reload waits for the last save of such a run, so that it fetches the
 // list the backend keeps.
 
-import { type Goal, MEDICINE_PREFIX, readGoalsList } from '../../formats/goals-list';
+import {
+  type Goal,
+  type GoalsDisplayRow,
+  MEDICINE_PREFIX,
+  readGoalsDisplayRows,
+  readGoalsList,
+} from '../../formats/goals-list';
 import { hideDragMarks } from '../entry/drag-engine';
 import type { SettingsRow } from '../goals/settings-list';
 import { goalsSaveAddress } from '../goals/settings-save';
@@ -55,17 +61,14 @@ export function getGoalsSaverVal(
  * the backend keeps for the kind: the cached rows still carry the count from before an add or a removal, so
  * sending theirs would undo the change (the backend keeps one count per kind).
  */
-export function reorderedGoalRows(display: readonly unknown[], goals: readonly Goal[]): SettingsRow[] {
-  const tiles = display.filter((tile): tile is unknown[] => Array.isArray(tile));
+export function reorderedGoalRows(tiles: readonly GoalsDisplayRow[], goals: readonly Goal[]): SettingsRow[] {
   const out: SettingsRow[] = [];
-  for (const tile of tiles) {
-    const type = String(tile[2] ?? '');
-    const cls = String(tile[3] ?? '');
+  for (const [, , type, cls] of tiles) {
     const name = getGoalsSaverVal(type, 'name', cls, goals);
     if (name === false) continue;
     const text = String(name);
     const plain = text.startsWith(MEDICINE_PREFIX) ? text.slice(MEDICINE_PREFIX.length) : text;
-    const count = tiles.filter((t) => String(t[2] ?? '') === type && String(t[3] ?? '') === cls).length;
+    const count = tiles.filter(([, , t, c]) => t === type && c === cls).length;
     out.push([cls, plain, count] as SettingsRow);
   }
   return out;
@@ -93,8 +96,7 @@ function saveFailed(): void {
 /** Sends the display list (`goalsData`) with the names and counts of the cached goals list (`todoListInfo`). */
 export function saveReorderdGoals(): void {
   writeAnalyticsEvent3('daily_goals_save_reorder');
-  const held = store.get('goalsData');
-  const rows = reorderedGoalRows(Array.isArray(held) ? held : [], cachedGoals());
+  const rows = reorderedGoalRows(readGoalsDisplayRows(store.get('goalsData')), cachedGoals());
   writeAnalyticsEvent3('daily_goals_reorder_save');
   pageState.addGoalInProgress = true;
   const url = goalsSaveAddress(rows);

@@ -5,7 +5,7 @@
 // with plain DOM calls (below); the init's draws are lit-html templates of the same markup (goals-tiles-view.ts),
 // which replace the first frame's tiles.
 
-import { checkGoalsSoFarForCheckmark, MEDICINE_PREFIX } from '../../formats/goals-list';
+import { checkGoalsSoFarForCheckmark, type GoalsDisplayRow, MEDICINE_PREFIX } from '../../formats/goals-list';
 
 export const GRID_ID = 'todoGridId';
 const DEFAULT_CUSTOM_COLOUR = '#ffa200';
@@ -123,10 +123,7 @@ export interface Tile {
   done: boolean;
 }
 
-function tileFor(row: unknown[], done: boolean, ways: TileWays): Tile | undefined {
-  const id = String(row[0] ?? '');
-  const type = String(row[2] ?? '');
-  const cls = row[3];
+function tileFor([id, , type, cls]: GoalsDisplayRow, done: boolean, ways: TileWays): Tile | undefined {
   if (cls === 'act') {
     const kind = kindTileOf(type);
     if (!kind) return undefined;
@@ -164,15 +161,19 @@ export interface GridTiles {
 }
 
 /** The tiles of a display list, done by the done counts given, and the decoded custom and medicine names. */
-export function gridTilesOf(rows: readonly unknown[][], doneOf: (type: string) => unknown, ways: TileWays): GridTiles {
-  const earlier: unknown[] = [];
+export function gridTilesOf(
+  rows: readonly GoalsDisplayRow[],
+  doneOf: (type: string) => number | string | undefined,
+  ways: TileWays,
+): GridTiles {
+  const earlier: string[] = [];
   const grid: GridTiles = { tiles: [], customNames: [], medicineNames: [] };
   for (const row of rows) {
-    const type = String(row[2] ?? '');
+    const [, , type, cls] = row;
     const done = checkGoalsSoFarForCheckmark(type, doneOf(type), earlier) === 1;
     earlier.push(type);
-    if (row[3] === 'Custom') grid.customNames.push(decoded(type) ?? type);
-    if (row[3] === 'Med') grid.medicineNames.push(decoded(type) ?? type);
+    if (cls === 'Custom') grid.customNames.push(decoded(type) ?? type);
+    if (cls === 'Med') grid.medicineNames.push(decoded(type) ?? type);
     const tile = tileFor(row, done, ways);
     if (tile) grid.tiles.push(tile);
   }

@@ -3,7 +3,7 @@
 // in reminder-card.ts.)
 
 import { html, render } from 'lit-html';
-import { readNoticeHead } from '../../formats/goals-list';
+import { readNoticeHead, rewriteGoalsList, withHeadNotice } from '../../formats/goals-list';
 import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { config } from '../shell/config';
@@ -13,7 +13,6 @@ import { callPageFromTodo } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import type { StoredValue } from '../shell/store';
 import * as store from '../shell/store';
 import { byId, hide, show } from './home-dom';
 
@@ -93,18 +92,8 @@ export function setNoticeReloadStep(step: () => void): void {
 
 /** The head notice of the cached goals list's first "unreadNotices" row: title, subtitle and number. */
 function putHeadNoticeIntoCache(title: string | number, subtitle: string | number, num: string | number): void {
-  const cache = store.get('todoListInfo');
-  const rows = (cache as { mydata?: unknown } | undefined)?.mydata;
-  if (cache === undefined || cache === '' || !Array.isArray(rows)) return;
-  const at = rows.findIndex((row) => Array.isArray(row) && row[0] === 'unreadNotices');
-  if (at < 0) return;
-  const row = [...(rows[at] as StoredValue[])];
-  row[1] = title;
-  row[3] = subtitle;
-  row[4] = num;
-  const updated = [...rows];
-  updated[at] = row;
-  store.set('todoListInfo', { ...(cache as Record<string, StoredValue>), mydata: updated });
+  const list = rewriteGoalsList(store.get('todoListInfo'), (rows) => withHeadNotice(rows, title, subtitle, num));
+  if (list) store.set('todoListInfo', list);
 }
 
 /** The mark-read reply: the next unread notice heads the card, or none is left. */

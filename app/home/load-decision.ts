@@ -7,7 +7,7 @@
 // process" marks (`newDataForReload`, `todoReloadInProcess`): the cache has answered them, and left set they
 // would keep later visits from drawing the cache at once.
 
-import { hasGoalRows, readGoalsList } from '../../formats/goals-list';
+import { type GoalsList, readGoalsList } from '../../formats/goals-list';
 import { updateCustomCache } from '../activities/custom-cache';
 import { callServerAjax } from '../server/ajax';
 import { hideNoConnectionRetryMessage } from '../server/banners';
@@ -30,14 +30,6 @@ import { reloadTodo } from './reloads';
 const RACE_GUARD_WAIT_MS = 500;
 const LAST_DATE_SCRIPT = 'getLastDateOne.pl';
 
-function isNothing(value: unknown): boolean {
-  return value === undefined || value === '';
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 // ---- The new-day check ----
 
 /** Asks the backend for the account's goals date; the reply decides between the load and a new day. */
@@ -45,7 +37,7 @@ function askServerGoalsDate(): void {
   showActivityIndicator();
   hideNoConnectionRetryMessage();
   const tags = config.keyTags;
-  const user = encodeURIComponent(text(store.get('username')));
+  const user = encodeURIComponent(store.getText('username'));
   callServerAjax(
     `${BASE_URL}${LAST_DATE_SCRIPT}?user=${user}&keyt=${tags.goals}&keya=${tags.activity}&noticeCheckOnly=0`,
     parseLastDateResponse,
@@ -60,7 +52,7 @@ export function todoInitGetData1(): void {
   const today = getCurrentDate();
   const lastChecked = store.get('dateGoalsLastChecked');
   const goalsDate = store.get('todoLastDate');
-  if (!isNothing(lastChecked) && lastChecked !== today) {
+  if (!store.isNothing(lastChecked) && lastChecked !== today) {
     store.set('dateGoalsLastChecked', today);
     store.set('appJustResumed', false);
     store.set('markNewNoticesRead', false);
@@ -93,13 +85,13 @@ function clearReloadMarks(): void {
   store.set('todoReloadInProcess', false);
 }
 
-function entryOntoCache(cache: unknown, height: number, busy: boolean): void {
-  if (hasGoalRows(cache)) {
+function entryOntoCache(cache: GoalsList, height: number, busy: boolean): void {
+  if (cache.goalRows) {
     addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
     if (busy) showActivityIndicator();
     parseTodoResponseCheck(readGoalsList(store.get('todoListInfo')), height, 'entry');
   } else {
-    parseTodoResponseCheck(readGoalsList(cache), height, 'entry');
+    parseTodoResponseCheck(cache, height, 'entry');
   }
   homeState.goalsPageCacheAlreadyShown = true;
 }
@@ -107,7 +99,7 @@ function entryOntoCache(cache: unknown, height: number, busy: boolean): void {
 function raceGuard(): void {
   store.set('todoMoodStreakUpdate', 'set');
   const unread = store.get('todoUnreadNoticeNumber');
-  if (!isNothing(unread)) setNoticesIcon(unread !== 0);
+  if (!store.isNothing(unread)) setNoticesIcon(unread !== 0);
   setTimeout(() => {
     if (store.get('todoRestartRaceConditionFlag') !== 1) return;
     store.set('todoRestartRaceConditionFlag', 0);
@@ -115,11 +107,12 @@ function raceGuard(): void {
   }, RACE_GUARD_WAIT_MS);
 }
 
-function reloadSteps(cache: unknown, height: number): void {
+/** The fetch of the goals list; the kept list (`cache`, when there is one) is drawn first if it was not yet. */
+function reloadSteps(cache: GoalsList | undefined, height: number): void {
   store.set('newTodoUpdaterFlag', false);
-  if (!isNothing(cache) && !homeState.goalsPageCacheAlreadyShown) {
+  if (cache && !homeState.goalsPageCacheAlreadyShown) {
     homeState.goalsPageCacheAlreadyShown = true;
-    parseTodoResponseCheck(readGoalsList(cache), height, 'reload');
+    parseTodoResponseCheck(cache, height, 'reload');
   }
   store.set('newInfoFlag', 0);
   store.set('todoRestartRaceConditionFlag', 1);
@@ -130,10 +123,6 @@ function reloadSteps(cache: unknown, height: number): void {
   pageState.todoLoadingNoActIndicator = true;
   if (store.get('newDayInProcess') !== true) checkingBannerUp();
   getGoalsDataFromServer(goalsRequestUrl(), height);
-}
-
-function hasPayload(list: unknown): boolean {
-  return list !== null && typeof list === 'object' && !Array.isArray(list) && 'mydata' in list;
 }
 
 /** The load decision (see the module comment). */
@@ -147,8 +136,10 @@ export function todoInitGetData2(): void {
   }
 
   const today = getCurrentDate();
-  const cache = store.get('todoListInfo');
-  const cacheSet = !isNothing(cache);
+  const kept = store.get('todoListInfo');
+  const cacheSet = !store.isNothing(kept);
+  // The kept list, read once (a branch that adds an entry onto it reads the list it rewrote).
+  const cache = readGoalsList(kept);
   const forced = homeState.forceGoalsReload;
   const height = homeContentHeight();
   const returned = pageState.todoLoadFlag === 'false';
@@ -169,12 +160,12 @@ export function todoInitGetData2(): void {
     store.get('newDataForReload') !== 1 &&
     store.get('newDayFreshData') !== 1 &&
     cacheSet &&
-    hasPayload(cache) &&
+    cache.isReply &&
     store.get('todoReloadInProcess') !== true
   ) {
     let changed = false;
-    if (hasGoalRows(cache)) {
-      const before = JSON.stringify(cache);
+    if (cache.goalRows) {
+      const before = JSON.stringify(kept);
       addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
       changed = JSON.stringify(store.get('todoListInfo')) !== before;
     }
@@ -200,7 +191,7 @@ export function todoInitGetData2(): void {
     pageState.todoLoadingNoActIndicator = false;
     clearReloadMarks();
   } else {
-    reloadSteps(cache, height);
+    reloadSteps(cacheSet ? cache : undefined, height);
   }
 
   pageState.todoLoadFlag = '';

@@ -3,7 +3,8 @@
 // the ticks of the cached list for the new day, and sends the combined new-day call: the backend records the
 // previous day and answers the new day's list, while the new-day dialog shows over the cached goals.
 
-import { readGoalsList, readNewDayReply } from '../../formats/goals-list';
+import { goalsClearedOf, readGoalsList, readNewDayReply, rewriteGoalsList } from '../../formats/goals-list';
+import { payloadOf } from '../../formats/server-reply';
 import { dialogs, http } from '../platform';
 import { hideNoConnectionRetryMessage, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
@@ -47,7 +48,7 @@ export function isDateText(value: unknown): value is string {
 /** The reply to the goals-date question: the goals date, the new-day mode, and the load or a new day. */
 export function parseLastDateResponse(reply: unknown): void {
   const today = getCurrentDate();
-  const serverDate = (reply as { mydata?: unknown } | null)?.mydata;
+  const serverDate = payloadOf(reply);
   // A date from the backend becomes the goals date; no date (or anything that is not a date) means today.
   const readable = isDateText(serverDate);
   store.set('todoLastDate', readable ? serverDate : today);
@@ -71,15 +72,8 @@ export function getLastDateTimeOutPrompt(buttonIndex: number): void {
 
 /** Every goal of the cached list back to 0 done, for a new day; other rows stay as they are. */
 export function removeCheckmarksFromDailyGoalsCache(): void {
-  const list = store.get('todoListInfo');
-  const rows = (list as { mydata?: unknown } | undefined)?.mydata;
-  if (!Array.isArray(rows)) return;
-  const cleared = rows.map((row) =>
-    Array.isArray(row) && (row[0] === 'act' || row[0] === 'Custom' || row[0] === 'Med')
-      ? [row[0], row[1], row[2], 0]
-      : row,
-  );
-  store.set('todoListInfo', { ...(list as Record<string, unknown>), mydata: cleared });
+  const list = rewriteGoalsList(store.get('todoListInfo'), goalsClearedOf);
+  if (list) store.set('todoListInfo', list);
 }
 
 /** Moves this device to a new goals day; the home load then fetches the new day's list. */
@@ -98,8 +92,7 @@ export function startTodaysGoals(): void {
   store.set('newDayNoActivityIndicator', true);
   store.set('dailyGoalsCelebrationOneTimeFlag', false);
   store.set('newDayInProcess', true);
-  const cache = store.get('todoListInfo');
-  const payload = (cache as { mydata?: unknown } | undefined)?.mydata;
+  const payload = payloadOf(store.get('todoListInfo'));
   if (payload !== undefined && payload !== '' && !homeState.goalsPageCacheAlreadyShown) {
     removeCheckmarksFromDailyGoalsCache();
     parseTodoResponse(readGoalsList(store.get('todoListInfo')), homeContentHeight());

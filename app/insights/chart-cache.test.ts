@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { readChartData } from '../../formats/chart-data';
+import { readChartData, readChartList } from '../../formats/chart-data';
 
 const mem = vi.hoisted(() => ({ items: new Map<string, string>(), quota: Number.POSITIVE_INFINITY }));
 const fileStore = vi.hoisted(() => new Map<string, string>());
@@ -51,7 +51,8 @@ beforeEach(() => {
 });
 
 describe('merging a pending row', () => {
-  const merge = (list: unknown[], ...pending: unknown[]) => mergePendingRows([NS, ...list], pending);
+  const merge = (list: unknown[], ...pending: unknown[]) =>
+    mergePendingRows(readChartList([NS, ...list]), readChartList(pending));
 
   test('moods of the same day join, times in step', () => {
     const { list } = merge([['Mood', '2024-05-02', 'Great', '08:00:00']], ['Mood', '2024-05-02', 'OK', '21:30:00']);
@@ -152,7 +153,7 @@ describe('the insights start merge', () => {
 });
 
 test('a build records its variables, period and reply, and starts the nervous-system counter once', () => {
-  recordChartBuild('Mood', 'None', 'Week', { mydata: [NS] });
+  recordChartBuild('Mood', 'None', 'Week', readChartData({ mydata: [NS] }));
   expect(
     ['insightsAct1Save', 'insightsAct2Save', 'insightsTimeSave', 'insightsDataSave'].map((k) =>
       store.get(k as 'insightsTimeSave'),
@@ -160,7 +161,7 @@ test('a build records its variables, period and reply, and starts the nervous-sy
   ).toEqual(['Mood', 'None', 'Week', { mydata: [NS] }]);
   expect(store.get('insightsNervousSystemNewEntries')).toBe(0);
   store.set('insightsNervousSystemNewEntries', 4);
-  recordChartBuild('Mood', 'None', 'Week', { mydata: 3 });
+  recordChartBuild('Mood', 'None', 'Week', readChartData({ mydata: 3 }));
   expect([store.get('insightsNervousSystemNewEntries'), store.get('insightsDataSave')]).toEqual([4, { mydata: 3 }]);
 });
 
@@ -170,34 +171,34 @@ describe('a cache too big for the store', () => {
   test('is kept in memory and in the file, and the store holds no older reply', async () => {
     store.set('insightsDataSave', { mydata: [NS] });
     mem.quota = 100;
-    writeChartCache(big);
-    expect(readChartCache()).toEqual(big);
+    writeChartCache(readChartData(big));
+    expect(readChartCache().reply).toEqual(big);
     expect(store.get('insightsDataSave')).toBe('');
     await vi.waitFor(() => expect(fileStore.get(CHART_CACHE_FILE)).toBe(JSON.stringify(big)));
 
     // The next page finds it in the file.
     resetChartCacheMemory();
-    expect(readChartCache()).toBe('');
+    expect(readChartCache().reply).toBe('');
     await restoreChartCacheFromFile();
-    expect(readChartCache()).toEqual(big);
+    expect(readChartCache().reply).toEqual(big);
 
     // The merge works on it too.
     store.set('newActivitiesCache', { mydata: [['Mood', '2024-05-03', 'OK', '09:00:00']] });
     addNewDataOntoCachedInsights();
-    expect((readChartCache() as { mydata: unknown[] }).mydata).toHaveLength(3);
+    expect((readChartCache().reply as { mydata: unknown[] }).mydata).toHaveLength(3);
     expect(store.get('newActivitiesCache')).toEqual({ mydata: [] });
   });
 
   test('a later reply that fits goes back to the store; sign-out empties the file', async () => {
     mem.quota = 100;
-    writeChartCache(big);
+    writeChartCache(readChartData(big));
     mem.quota = Number.POSITIVE_INFINITY;
-    writeChartCache({ mydata: [NS] });
-    expect(readChartCache()).toEqual({ mydata: [NS] });
+    writeChartCache(readChartData({ mydata: [NS] }));
+    expect(readChartCache().reply).toEqual({ mydata: [NS] });
     await emptyChartCacheFile();
     expect(fileStore.get(CHART_CACHE_FILE)).toBe('');
     await restoreChartCacheFromFile();
-    expect(readChartCache()).toEqual({ mydata: [NS] });
+    expect(readChartCache().reply).toEqual({ mydata: [NS] });
   });
 });
 

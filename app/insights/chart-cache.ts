@@ -5,10 +5,13 @@
 import {
   BUILT_IN_ROW_NAMES,
   type ChartData,
+  type ChartField,
+  type ChartListElement,
   decodeRowName,
   hasChartRows,
   padDateText,
   readChartData,
+  readChartList,
   sameRowName,
 } from '../../formats/chart-data';
 import { type InsightsRow, readInsightsRow } from '../../formats/insights-row';
@@ -19,29 +22,26 @@ import { CHART_CACHE_FILE, emptyCacheFile } from '../shell/cache-files';
 import * as store from '../shell/store';
 
 /** The cache of this page when the store refused it (too big); the file holds it for later pages. */
-let memoryCache: unknown;
+let memoryCache: ChartData | undefined;
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** The cached ChartDataReply: this page's copy when the store refused it, else the stored one. */
-export function readChartCache(): unknown {
-  if (memoryCache !== undefined) return memoryCache;
-  return store.get('insightsDataSave');
+/** The cached ChartDataReply, read once: this page's copy when the store refused it, else the stored one. */
+export function readChartCache(): ChartData {
+  return memoryCache ?? readChartData(store.get('insightsDataSave'));
 }
 
 /**
- * Caches a reply whole. When the store refuses it (a quota error), the store is emptied rather than left
- * with an older reply, the page keeps the reply in memory and the file store keeps it for the next pages.
+ * Caches a reply whole (as it came). When the store refuses it (a quota error), the store is emptied rather
+ * than left with an older reply, the page keeps the reply in memory and the file store keeps it for the
+ * next pages.
  */
-export function writeChartCache(reply: unknown): void {
+export function writeChartCache(data: ChartData): void {
+  const { reply } = data;
   try {
     store.set('insightsDataSave', reply);
     memoryCache = undefined;
     return;
   } catch {
-    memoryCache = reply;
+    memoryCache = data;
   }
   try {
     store.set('insightsDataSave', '');
@@ -56,12 +56,12 @@ export function writeChartCache(reply: unknown): void {
  * reply too big for the store. Resolves when done; a missing or unreadable file leaves things as they are.
  */
 export async function restoreChartCacheFromFile(): Promise<void> {
-  if (memoryCache !== undefined || isPresent(store.get('insightsDataSave'))) return;
+  if (memoryCache !== undefined || readChartData(store.get('insightsDataSave')).present) return;
   try {
     const text = await files.read('persistent', CHART_CACHE_FILE);
     if (text === null || text === '') return;
-    const reply = JSON.parse(text) as unknown;
-    if (hasChartRows(reply)) memoryCache = reply;
+    const data = readChartData(JSON.parse(text));
+    if (data.hasRows) memoryCache = data;
   } catch {
     // No usable file: the screen fetches.
   }
@@ -82,11 +82,11 @@ export function resetChartCacheMemory(): void {
  * What every chart build stores before it reads the reply: the variables and period it was built for, the
  * reply whole, and the merged nervous-system counter, 0 when it was never written.
  */
-export function recordChartBuild(act1: string, act2: string, period: string, reply: unknown): void {
+export function recordChartBuild(act1: string, act2: string, period: string, data: ChartData): void {
   store.set('insightsAct1Save', act1);
   store.set('insightsAct2Save', act2);
   store.set('insightsTimeSave', period);
-  writeChartCache(reply);
+  writeChartCache(data);
   if (store.get('insightsNervousSystemNewEntries') === undefined) store.set('insightsNervousSystemNewEntries', 0);
 }
 
@@ -107,13 +107,15 @@ const SUMMED_BY_ONE: ReadonlySet<string> = new Set([
 ]);
 const SUMMED_BY_VALUE: ReadonlySet<string> = new Set(['Gratitude count', 'CBT count', 'Medication count']);
 
-function joined(a: unknown, b: unknown): string {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+type Field = ChartField | undefined;
+
+function joined(a: Field, b: Field): string {
+  const text = (v: Field) => (v === null || v === undefined ? '' : String(v));
   return `${text(a)},${text(b)}`;
 }
 
 /** A row's values read as a count: a number itself, a text of comma-separated numbers their sum. */
-function countOf(values: unknown): number {
+function countOf(values: Field): number {
   if (typeof values === 'number') return values;
   return String(values ?? '')
     .split(',')
@@ -121,7 +123,7 @@ function countOf(values: unknown): number {
 }
 
 /** Combines pending row `p` into cache row `c` of the same name and date; true when it was a nervous-system row. */
-function combine(c: unknown[], p: InsightsRow): boolean {
+function combine(c: ChartListElement, p: InsightsRow<Field>): boolean {
   const name = String(p.variable);
   if (name === 'Mood') {
     c[2] = joined(c[2], p.value);
@@ -150,20 +152,20 @@ function combine(c: unknown[], p: InsightsRow): boolean {
  * nervous-system rows were combined.
  */
 export function mergePendingRows(
-  list: readonly unknown[],
-  pending: readonly unknown[],
-): { list: unknown[]; ns: number } {
-  const out = list.map((row) => (Array.isArray(row) ? [...row] : row));
+  list: readonly ChartListElement[],
+  pending: readonly ChartListElement[],
+): { list: ChartListElement[]; ns: number } {
+  const out = list.map((row) => [...row]);
   let ns = 0;
   for (const item of pending) {
-    if (!Array.isArray(item) || item.length < 2) continue;
+    if (item.length < 2) continue;
     const p = readInsightsRow(item);
     const name = p.variable;
     const date = padDateText(p.date);
     let position: number | undefined;
     let combined = false;
     out.forEach((c, i) => {
-      if (i === 0 || combined || !Array.isArray(c) || !sameRowName(c[0], name)) return;
+      if (i === 0 || combined || !sameRowName(c[0], name)) return;
       const cDate = padDateText(c[1]);
       if (cDate > date) {
         if (position === undefined) position = i;
@@ -193,16 +195,14 @@ export function mergePendingRows(
  */
 export function addNewDataOntoCachedInsights(): void {
   const cache = readChartCache();
-  if (!hasChartRows(cache)) return;
+  const cached = cache.reply;
+  if (!hasChartRows(cached)) return;
   const held = store.get('newActivitiesCache');
   if (held === undefined || held === null || held === '') return;
   if (typeof held === 'object' && !Array.isArray(held) && (held as { mydata?: unknown }).mydata === '') return;
   const pending = readPendingChartRows();
-  const { list, ns } = mergePendingRows(
-    cache.mydata,
-    pending.map((p) => p.row),
-  );
-  writeChartCache({ ...cache, mydata: list });
+  const { list, ns } = mergePendingRows(readChartList(cached.mydata), readChartList(pending.map((p) => p.row)));
+  writeChartCache(readChartData({ ...cached, mydata: list }));
   emptyPendingChartRows();
   if (ns > 0) {
     const before = Number(store.get('insightsNervousSystemNewEntries', 0)) || 0;
@@ -216,19 +216,20 @@ export function addNewDataOntoCachedInsights(): void {
 /** Rows merged or fetched away while the save that appended them was still queued, with that save's id. */
 interface HeldRows {
   saveId: string;
-  rows: unknown[];
+  rows: ChartListElement[];
 }
 
+/** The kept rows read once: a group without a save id or a list of rows is dropped. */
 function readHeldRows(): HeldRows[] {
-  const held: unknown = store.get('insightsRowsAwaitingSend');
+  const held = store.get('insightsRowsAwaitingSend');
   if (!Array.isArray(held)) return [];
-  return held.filter(
-    (group: unknown): group is HeldRows =>
-      typeof group === 'object' &&
-      group !== null &&
-      typeof (group as { saveId?: unknown }).saveId === 'string' &&
-      Array.isArray((group as { rows?: unknown }).rows),
-  );
+  const groups: HeldRows[] = [];
+  for (const group of held) {
+    if (group === null || typeof group !== 'object' || Array.isArray(group)) continue;
+    const { saveId, rows } = group;
+    if (typeof saveId === 'string' && Array.isArray(rows)) groups.push({ saveId, rows: readChartList(rows) });
+  }
+  return groups;
 }
 
 function queuedIds(): Set<string> {
@@ -250,12 +251,14 @@ function holdRowsOfQueuedSaves(pending: readonly PendingChartRow[]): void {
   const groups = heldRowsStillQueued();
   for (const { row, saveId } of pending) {
     if (saveId === undefined || !queued.has(saveId) || !Array.isArray(row)) continue;
+    const [element] = readChartList([row]);
+    if (element === undefined) continue;
     let group = groups.find((g) => g.saveId === saveId);
     if (!group) {
       group = { saveId, rows: [] };
       groups.push(group);
     }
-    group.rows.push(row);
+    group.rows.push(element);
   }
   store.set('insightsRowsAwaitingSend', groups);
 }
@@ -280,7 +283,7 @@ export function withRowsOfQueuedSaves(data: ChartData): ChartData {
   const { reply } = data;
   if (groups.length === 0 || !hasChartRows(reply)) return data;
   const { list } = mergePendingRows(
-    reply.mydata,
+    readChartList(reply.mydata),
     groups.flatMap((group) => group.rows),
   );
   return readChartData({ ...reply, mydata: list });

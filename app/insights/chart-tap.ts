@@ -3,7 +3,6 @@
 // them in a grey box near the tap.
 
 import { readChartComments } from '../../formats/chart-comments';
-import { readChartData } from '../../formats/chart-data';
 import { callServerAjax } from '../server/ajax';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
@@ -87,7 +86,7 @@ export function processChartClick(canvas: HTMLCanvasElement, tap: Tap): void {
   const period = insightsScreen.period;
   if (period !== 'Day' && period !== 'Week') return;
   showElement('insightsMainSectionDiv', true);
-  drawCharts(readChartData(readChartCache()));
+  drawCharts(readChartCache());
   const n = period === 'Day' ? 30 : 26;
   writeAnalyticsEvent3('insights_chart_clicked');
   const rect = canvas.getBoundingClientRect();

@@ -3,7 +3,7 @@
 // the insights screen (or the "Same Variable" refusal).
 
 import { html, render } from 'lit-html';
-import { readTakenMedicines } from '../../formats/activity-lists';
+import { readMedicineRows } from '../../formats/medications';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
@@ -81,7 +81,7 @@ function placeCheckMark(): void {
 }
 
 function parseActivityMedicationResponse(reply: unknown): void {
-  const medicines = medicineEntries(readTakenMedicines(reply));
+  const medicines = medicineEntries(readMedicineRows(reply));
   if (medicines.length > 0) {
     page.entries = [...page.entries, ...medicines];
     store.set(

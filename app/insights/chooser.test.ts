@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readTakenMedicines } from '../../formats/activity-lists';
+import { readMedicineRows } from '../../formats/medications';
 import {
   checkedEntry,
   customEntries,
@@ -11,7 +11,7 @@ import {
 } from './chooser';
 
 /** The medicines of a reply with these rows, as the chooser reads them. */
-const taken = (mydata: unknown) => readTakenMedicines({ mydata });
+const taken = (mydata: unknown) => readMedicineRows({ mydata });
 
 test('slot 1 begins with Daily Goals, slot 2 with None; 23 fixed variables besides', () => {
   expect(fixedEntries(1)[0]?.label).toBe('Daily Goals');

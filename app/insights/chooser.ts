@@ -2,7 +2,7 @@
 // medicines sorted, the entry that carries the check mark, the refusal of the other slot's variable and the
 // return address to the insights screen.
 
-import type { TakenMedicine } from '../../formats/activity-lists';
+import type { MedicineRow } from '../../formats/medications';
 import type { StoredValue } from '../shell/stored-value';
 import { builtInColour, CHART_VARIABLE_NAMES, DEFAULT_CUSTOM_COLOUR } from './chart-variables';
 
@@ -63,16 +63,16 @@ export function customEntries(customs: string): ChooserEntry[] {
 }
 
 /** The medicine entries of the medicines taken, each medicine once, sorted by name, date and number. */
-export function medicineEntries(medicines: readonly TakenMedicine[]): ChooserEntry[] {
-  const sortText = (m: TakenMedicine) => `${m.name},${m.lastDate},${m.number}`;
+export function medicineEntries(medicines: readonly MedicineRow[]): ChooserEntry[] {
+  const sortText = (m: MedicineRow) => `${m.encodedName},${m.date},${m.num}`;
   const sorted = [...medicines].sort((a, b) => ascii(sortText(a), sortText(b)));
   const seen = new Set<string>();
   const out: ChooserEntry[] = [];
   for (const medicine of sorted) {
-    const plain = safeDecode(medicine.name);
+    const plain = safeDecode(medicine.encodedName);
     if (plain === '' || seen.has(plain)) continue;
     seen.add(plain);
-    out.push({ label: plain, variable: `${plain} count`, medNum: medicine.number, custom: false });
+    out.push({ label: plain, variable: `${plain} count`, medNum: Number(medicine.num) || 0, custom: false });
   }
   return out;
 }

@@ -2,7 +2,7 @@
 // one drawer interface (the insights screen implements it with its canvas charts), then at most one screen
 // tip, the build's analytics event and, after a build from stale cached data, the one background refetch.
 
-import { type ChartData, readChartData } from '../../formats/chart-data';
+import type { ChartData } from '../../formats/chart-data';
 import * as store from '../shell/store';
 import type { ScaledValue } from './axes';
 import { readChartCache, recordChartBuild } from './chart-cache';
@@ -187,7 +187,7 @@ export function parseInsightsResponse2(
     );
     drawer.showScatterArea(true);
   } else if (view.series2 !== undefined) {
-    const data = parseInsightsByDayForScatter(readChartData(readChartCache()), {
+    const data = parseInsightsByDayForScatter(readChartCache(), {
       ...state.inputs,
       window: state.window,
     });
@@ -231,7 +231,7 @@ export function parseInsightsResponseProcess(
 ): ChartBuildState | undefined {
   if (!data.present) return undefined;
   const { act1, act2, period } = inputs.selection;
-  recordChartBuild(act1, act2, period, data.reply);
+  recordChartBuild(act1, act2, period, data);
   const state = buildChartSeries(data, inputs);
   parseInsightsResponse2(state, chartView(state, data), drawer, page, services);
   return state;

@@ -205,7 +205,7 @@ function onFinalFailure(status: number, statusText: string): void {
   store.set('insightsUpdaterFlag2', 5);
   hideActivityIndicator();
   writeServerNoResponse({ status, statusText }, 'insightsInit');
-  const cache = readChartData(readChartCache());
+  const cache = readChartCache();
   if (cache.hasRows) drawCharts(cache);
   showElement('insightsLoadingDiv', false);
   notifyUserOfConnectionIssue(insightsInitTimeOutPrompt, 2, 'insightsInit');
@@ -289,7 +289,7 @@ export function onInsightsActivityPrompt(_buttonIndex?: number): void {}
 export function checkForDataFromIndex(index: number): boolean {
   const data = store.get('insightsCurrentVariable1Data');
   if (isNothing(data) || !Array.isArray(data)) return false;
-  const value: unknown = data[index];
+  const value = data[index];
   return value !== null && value !== undefined;
 }
 
@@ -412,7 +412,7 @@ function writeSelection(today: string): void {
   insightsScreen.medNum1 = settleMedNum(query.medNum1, stored.medNum1, settled.act1, stored.act1);
   insightsScreen.medNum2 = settleMedNum(query.medNum2, stored.medNum2, settled.act2, stored.act2);
   const leaveAllUnset = query.ptr === '1' || query.ptr === '2';
-  insightsScreen.window = startWindow(settled.period, today, readChartData(readChartCache()), leaveAllUnset);
+  insightsScreen.window = startWindow(settled.period, today, readChartCache(), leaveAllUnset);
   store.set('insightsAct1', settled.act1);
   store.set('insightsAct2', settled.act2);
   store.set('insightsTime', settled.period);
@@ -432,7 +432,7 @@ function drawOrFetch(refreshMark: StoredValue | undefined): void {
   });
   store.set('insightsExistingVars', [insightsScreen.act1, insightsScreen.act2]);
   const refresh = refreshMark === 5 || !fits;
-  const cache = readChartData(readChartCache());
+  const cache = readChartCache();
   store.set('insightsUpdaterFlag2', 0);
   if (!refresh && cache.hasRows) {
     showElement('insightsMainSectionDiv', true);
@@ -523,7 +523,7 @@ export function insightsSelectTime(period: InsightsPeriod): void {
   insightsScreen.period = period;
   store.set('insightsTime', period);
   insightsSetTimeSelector(period);
-  const cache = readChartData(readChartCache());
+  const cache = readChartCache();
   insightsScreen.window = windowForPeriod(period, insightsScreen.window.end, getCurrentDate(), cache);
   if (period === 'All') setText('insightsDateRange', 'All');
   afterWindowChange(true);
@@ -543,7 +543,7 @@ export function insightsChartMove(move: WindowMove): void {
   insightsScreen.medNum1 = Number(store.get('insightsMedNum1')) || 0;
   insightsScreen.medNum2 = Number(store.get('insightsMedNum2')) || 0;
   const cache = readChartCache();
-  if (cache !== null && typeof cache === 'object' && 'mydata' in cache) drawCharts(readChartData(cache));
+  if (cache.isReply) drawCharts(cache);
 }
 
 // ---- Ready ----

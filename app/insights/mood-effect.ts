@@ -5,6 +5,7 @@
 // last asked for.
 
 import type { MoodEffect } from '../../formats/mood-effects';
+import type { StoredValue } from '../shell/store';
 import {
   cbtColor,
   exerciseColor,
@@ -107,14 +108,16 @@ export function drawnValues(vals: readonly (number | null)[]): number[] {
 export interface MoodEffectCache {
   begin: string;
   end: string;
-  reply: unknown;
+  /** The reply as it came (a JSON value: the store keeps it). */
+  reply: StoredValue;
 }
 
-export function readMoodEffectCache(held: unknown): MoodEffectCache | undefined {
-  if (held === null || typeof held !== 'object') return undefined;
-  const c = held as Partial<MoodEffectCache>;
-  if (typeof c.begin !== 'string' || typeof c.end !== 'string' || !('reply' in c)) return undefined;
-  return { begin: c.begin, end: c.end, reply: c.reply };
+/** The kept cache read once; undefined for anything but a window with its reply. */
+export function readMoodEffectCache(held: StoredValue | undefined): MoodEffectCache | undefined {
+  if (held === null || typeof held !== 'object' || Array.isArray(held)) return undefined;
+  const { begin, end, reply } = held;
+  if (typeof begin !== 'string' || typeof end !== 'string' || reply === undefined) return undefined;
+  return { begin, end, reply };
 }
 
 /** A window of dates (DateText) the mood effects are asked for. */

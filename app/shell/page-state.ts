@@ -2,6 +2,7 @@
 // Every page builds them afresh when it loads and they die with it; whatever must outlive the page goes
 // through PersistedState. A global that only one screen uses stays a module-level variable of that screen.
 
+import type { HistoryList } from '../../formats/history-list';
 import { HISTORY_LOAD_MORE } from './constants';
 
 /** An interval or time-out id, or 0/undefined when none is running. */
@@ -115,7 +116,7 @@ interface PageState extends InsightsTables {
 
   // History.
   /** Page copies of the history lists while the history is too big for PersistedState. */
-  historyCacheAct: unknown;
+  historyCacheAct: HistoryList | undefined | '';
   historyCacheMed: unknown;
   timelineObjects: Record<string, unknown>;
   timelineObjectsFilteredPass: Record<string, unknown>;

@@ -61,6 +61,12 @@ export function isNothing(value: StoredValue | undefined): value is undefined | 
   return value === undefined || value === '';
 }
 
+/** The value stored under `key` as text: absent and null read as "", any other value as its text. */
+export function getText(key: StoreKey): string {
+  const value = get(key);
+  return value === undefined || value === null ? '' : String(value);
+}
+
 const INSIGHTS_LAST_PAUSED = 'insightsLastPaused';
 
 /**

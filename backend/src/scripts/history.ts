@@ -7,13 +7,10 @@ import { z } from 'zod';
 import { padDateText } from '../../../formats/chart-data';
 import {
   ACTIVITY_ROW_KIND,
-  HISTORY_END_MARKER,
-  HISTORY_MORE_MARKER,
-  HISTORY_NO_DATA,
+  firstBatchData,
   historySortKey,
-  markerElement,
   medicineRowList,
-  sortHistoryList,
+  olderBatchData,
 } from '../../../formats/history-list';
 import { historyRowList } from '../../../formats/history-row';
 import { uriEncoded } from '../../../formats/text';
@@ -115,10 +112,9 @@ function heads(ctx: AuthedContext) {
   return entryHeads(ctx.db, ctx.account.id);
 }
 
-/** The rows of the listed entries, newest first, within the reply's byte bound. */
-async function listedRows(ctx: AuthedContext, items: readonly ListedHead[]) {
-  const { rows, cut } = await rowsWithinBound(ctx.db, ctx.account.id, newestFirst(items), historyRowOf);
-  return { rows: sortHistoryList(rows), cut };
+/** The rows of the listed entries, newest first as far as their heads place them, within the reply's byte bound (the list's writer orders them whole). */
+function listedRows(ctx: AuthedContext, items: readonly ListedHead[]) {
+  return rowsWithinBound(ctx.db, ctx.account.id, newestFirst(items), historyRowOf);
 }
 
 /**
@@ -161,9 +157,9 @@ export async function recentHistory(ctx: AuthedContext, myDate: string): Promise
   const inSpan = listed.filter((item) => item.day >= upTo);
   let older = newest.bySize || inSpan.length < listed.length;
   if (!older && floor !== '') older = await hasEntryBefore(ctx, floor);
-  if (inSpan.length === 0 && !older) return HISTORY_NO_DATA;
+  if (inSpan.length === 0 && !older) return firstBatchData([], false);
   const { rows, cut } = await listedRows(ctx, inSpan);
-  return older || cut ? [...rows, markerElement(HISTORY_MORE_MARKER)] : rows;
+  return firstBatchData(rows, older || cut);
 }
 
 /** Whether the account holds an entry that starts before `date`. */
@@ -194,8 +190,7 @@ export async function olderHistory(ctx: AuthedContext, firstDate: string, count:
   const listed = (entries: readonly EntryHead[]) => entries.map(listedHead).filter((item) => item.day <= firstDate);
   if (head.length <= asked && !newest.bySize) {
     const { rows, cut } = await listedRows(ctx, listed(head));
-    if (cut) return [...rows, markerElement(HISTORY_MORE_MARKER)];
-    return rows.length === 0 ? HISTORY_END_MARKER : [...rows, markerElement(HISTORY_END_MARKER)];
+    return olderBatchData(rows, false, cut);
   }
   // Older entries remain: the batch ends with the whole listed day of its count-th row.
   const sorted = newestFirst(listed(head));
@@ -206,10 +201,9 @@ export async function olderHistory(ctx: AuthedContext, firstDate: string, count:
   const items = span.filter((item) => item.day >= lastDay);
   let older = span.some((item) => item.day < lastDay);
   if (!older) older = await hasEntryBefore(ctx, floor);
-  if (items.length === 0 && !older) return HISTORY_END_MARKER;
+  if (items.length === 0 && !older) return olderBatchData([], false);
   const { rows, cut } = await listedRows(ctx, items);
-  if (cut || newest.bySize) return [...rows, markerElement(HISTORY_MORE_MARKER)];
-  return older ? rows : [...rows, markerElement(HISTORY_END_MARKER)];
+  return olderBatchData(rows, older, cut || newest.bySize);
 }
 
 const dateText = z
