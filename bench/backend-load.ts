@@ -1,5 +1,5 @@
-// The backend's throughput on loopback: the last-active ping, the goals list of a fresh account and of an
-// account with 36,500 moods, and durable mood saves with fresh saveIds; on SQLite and, when a PostgreSQL
+// The backend's throughput on loopback: the last-active ping, the goals list and the mood trend read of a
+// fresh account and of an account with 36,500 moods, and durable mood saves with fresh saveIds; on SQLite and, when a PostgreSQL
 // address is given, on PostgreSQL with 1 and 4 worker processes. A bare Hono app measured in the same run
 // is the ceiling. The load generator (autocannon) runs in a process of its own.
 //   npm run bench:backend                                   (SQLite only)
@@ -24,6 +24,7 @@ const BASE = '/cgi-bin/mood/v2/';
 const PING = 'updateUserActivityClient.pl';
 const GOALS_LIST = 'getTodoClientX3Notices1RemS12.pl';
 const MOOD_SAVE = 'saveActivityXCombinedTimingDGCheck2c.pl';
+const MOOD_TREND = 'getActivityListTodoXExNutJustMood4.pl';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface BackendBenchOptions {
@@ -34,7 +35,8 @@ export interface BackendBenchOptions {
   databaseUrl?: string | undefined;
 }
 
-export type Scenario = 'ping' | 'goalsFresh' | 'goalsLong' | 'saves' | 'savesManyAccounts';
+export type Scenario =
+  'ping' | 'goalsFresh' | 'goalsLong' | 'moodTrendFresh' | 'moodTrendLong' | 'saves' | 'savesManyAccounts';
 export interface SetupResults {
   label: string;
   scenarios: Record<Scenario, LoadSummary>;
@@ -152,6 +154,11 @@ async function measureSetup(
       headers: auth(a),
       connections: options.connections,
     });
+    const moodTrend = (a: BenchAccount) => ({
+      url: `${backend.url}${BASE}${MOOD_TREND}?${query({ user: a.email, todayDate: today(), ...tagFieldsFor(MOOD_TREND) })}`,
+      headers: auth(a),
+      connections: options.connections,
+    });
     const savers = [saver];
     for (let i = 1; i < SAVING_ACCOUNTS; i++) {
       savers.push(await seedBenchAccount(settings, `saver${i}-${tag}@example.com`, 0));
@@ -184,6 +191,8 @@ async function measureSetup(
       ),
       goalsFresh: await measure(goalsList(fresh), options.seconds),
       goalsLong: await measure(goalsList(long), options.seconds),
+      moodTrendFresh: await measure(moodTrend(fresh), options.seconds),
+      moodTrendLong: await measure(moodTrend(long), options.seconds),
       saves: await measure(
         {
           url: `${backend.url}${BASE}${MOOD_SAVE}`,
@@ -263,6 +272,8 @@ const SCENARIO_NAMES: Record<Scenario, string> = {
   ping: 'ping',
   goalsFresh: 'goals list, fresh account',
   goalsLong: `goals list, ${LONG_HISTORY_MOODS.toLocaleString('en')} moods`,
+  moodTrendFresh: 'mood trend, fresh account',
+  moodTrendLong: `mood trend, ${LONG_HISTORY_MOODS.toLocaleString('en')} moods`,
   saves: 'durable saves, one account',
   savesManyAccounts: `durable saves, ${SAVING_ACCOUNTS} accounts`,
 };
@@ -290,9 +301,12 @@ export function reportBackend(results: BackendResults): void {
     for (const [key, name] of Object.entries(SCENARIO_NAMES) as [Scenario, string][]) {
       console.log(line(name, setup.scenarios[key], ceiling));
     }
-    const { goalsFresh, goalsLong } = setup.scenarios;
+    const { goalsFresh, goalsLong, moodTrendFresh, moodTrendLong } = setup.scenarios;
     console.log(
       `  long history over fresh account: ${(goalsFresh.requestsPerSecond / goalsLong.requestsPerSecond).toFixed(2)}x`,
+    );
+    console.log(
+      `  mood trend, long history over fresh account: ${(moodTrendFresh.requestsPerSecond / moodTrendLong.requestsPerSecond).toFixed(2)}x`,
     );
   }
 }
