@@ -142,8 +142,10 @@ interface MoodDayTotalsTable {
   n: number;
   rated: number;
   value_sum: number;
+  /** The start time of the day's latest mood. */
+  latest_time: string;
 }
-type MoodTotalsTable = Omit<MoodDayTotalsTable, 'start_date'>;
+type MoodTotalsTable = Omit<MoodDayTotalsTable, 'start_date' | 'latest_time'>;
 
 export interface Database {
   accounts: AccountsTable;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { bearer, formBody, openTwoAccounts, type SeededAccount, type TestApp } from '../../test/helpers';
+import { bearer, formBody, openTwoAccounts, type SeededAccount, seedUser, type TestApp } from '../../test/helpers';
+import * as moodTotals from '../db/migrations/011-mood-totals';
 import { dateTextOf, dayNumberOf } from './streak-count';
 
 const BASE = '/cgi-bin/mood/v2/';
@@ -168,6 +169,9 @@ describe.each(ZONES)('in %s', (zone) => {
       })
       .execute();
     expect(await record('2024-03-10')).toEqual([0.75, 1, 0.75, 1, 0.75, 1, 0.75, 1, 1, '09:00:00', '2024-03-10']);
+    const [good] = await moodNumbers();
+    await deleteMood(good ?? 0); // the day's latest mood: the one before it becomes the latest
+    expect(await record('2024-03-10')).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 1, '08:00:00', '2024-03-10']);
     for (const num of await moodNumbers()) await deleteMood(num);
     expect(await record('2024-03-10')).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, '', '']);
   });
@@ -192,4 +196,30 @@ test("another account's address is refused", async () => {
     { headers: bearer(me.token) },
   );
   expect(res.status).toBe(401);
+});
+
+test('moods stored before the totals were kept are summed as the totals begin; a removed account leaves none', async () => {
+  await saveMood('2024-03-09', '09:00:00', 'Great');
+  await moodTotals.down(t.db);
+  await saveMood('2024-03-10', '21:00:00', 'OK');
+  await saveMood('2024-03-10', '08:00:00', 'Poor');
+  await moodTotals.up(t.db);
+  expect(await record('2024-03-10')).toEqual([0.75, 2, 1.75, 3, 1.75, 3, 1.75, 3, 2, '21:00:00', '2024-03-10']);
+
+  const gone = await seedUser(t.db, { email: 'gone@example.com', password: 'pw' });
+  await t.db
+    .insertInto('entries')
+    .values({
+      account_id: gone.accountId,
+      type: 'Mood',
+      start_date: '2024-03-10',
+      fields: '{"quality":"Good"}',
+      created_at: 1,
+    })
+    .execute();
+  await t.db.deleteFrom('accounts').where('id', '=', gone.accountId).execute();
+  const left = await t.db.selectFrom('mood_totals').select('account_id').execute();
+  expect(left.map((r) => r.account_id)).toEqual([me.accountId]);
+  const leftDays = await t.db.selectFrom('mood_day_totals').select('account_id').distinct().execute();
+  expect(leftDays.map((r) => r.account_id)).toEqual([me.accountId]);
 });
