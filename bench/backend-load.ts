@@ -74,6 +74,34 @@ async function measure(job: Omit<LoadJob, 'duration'>, seconds: number): Promise
   return runClient({ ...job, duration: seconds });
 }
 
+function meanOf(a: LoadSummary, b: LoadSummary): LoadSummary {
+  return {
+    requestsPerSecond: (a.requestsPerSecond + b.requestsPerSecond) / 2,
+    p50Ms: (a.p50Ms + b.p50Ms) / 2,
+    p99Ms: (a.p99Ms + b.p99Ms) / 2,
+    requests: a.requests + b.requests,
+    errors: a.errors + b.errors,
+  };
+}
+
+/**
+ * Two jobs to compare, measured in the order first, second, second, first, each the mean of its two runs, so
+ * that a machine whose speed drifts during the runs (it may be shared) favours neither.
+ */
+async function measurePair<A extends Scenario, B extends Scenario>(
+  first: Omit<LoadJob, 'duration'>,
+  second: Omit<LoadJob, 'duration'>,
+  seconds: number,
+  firstName: A,
+  secondName: B,
+): Promise<Record<A | B, LoadSummary>> {
+  const a1 = await measure(first, seconds);
+  const b1 = await measure(second, seconds);
+  const b2 = await measure(second, seconds);
+  const a2 = await measure(first, seconds);
+  return { [firstName]: meanOf(a1, a2), [secondName]: meanOf(b1, b2) } as Record<A | B, LoadSummary>;
+}
+
 function today(): string {
   return dateTextOf(Math.floor(Date.now() / DAY_MS));
 }
@@ -191,8 +219,7 @@ async function measureSetup(
       ),
       goalsFresh: await measure(goalsList(fresh), options.seconds),
       goalsLong: await measure(goalsList(long), options.seconds),
-      moodTrendFresh: await measure(moodTrend(fresh), options.seconds),
-      moodTrendLong: await measure(moodTrend(long), options.seconds),
+      ...(await measurePair(moodTrend(fresh), moodTrend(long), options.seconds, 'moodTrendFresh', 'moodTrendLong')),
       saves: await measure(
         {
           url: `${backend.url}${BASE}${MOOD_SAVE}`,
@@ -272,8 +299,8 @@ const SCENARIO_NAMES: Record<Scenario, string> = {
   ping: 'ping',
   goalsFresh: 'goals list, fresh account',
   goalsLong: `goals list, ${LONG_HISTORY_MOODS.toLocaleString('en')} moods`,
-  moodTrendFresh: 'mood trend, fresh account',
-  moodTrendLong: `mood trend, ${LONG_HISTORY_MOODS.toLocaleString('en')} moods`,
+  moodTrendFresh: 'mood trend, fresh account (mean)',
+  moodTrendLong: `mood trend, ${LONG_HISTORY_MOODS.toLocaleString('en')} moods (mean)`,
   saves: 'durable saves, one account',
   savesManyAccounts: `durable saves, ${SAVING_ACCOUNTS} accounts`,
 };
