@@ -50,7 +50,9 @@ export function showMoodSummaryPrep(): void {
   const dialog = document.getElementById(DIALOG);
   if (!area || !dialog) return;
   area.firstElementChild?.remove();
+  // A failed read hid it by its visibility (the failure notice's way), a close by its display.
   dialog.style.display = 'block';
+  dialog.style.visibility = 'visible';
   const canvas = document.createElement('canvas');
   canvas.id = MOOD_TREND_CANVAS;
   canvas.className = 'insightsCanvasHomePage';

@@ -81,3 +81,30 @@ test('an account without moods: the empty chart, and the streak left as it was',
   expect(await barsOn(page, 'moodSummaryCanvasHomePage', [TODAY_BLUE, BLUE])).toEqual([]);
   await expect(page.locator('#todoMoodStreak')).toHaveText(before ?? '');
 });
+
+test('a failed read hides the dialog and offers "Try Again.", which opens it again and reads again', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedMoodEntry(backend, account, { date: dateText(Date.now()), word: 'Great' });
+  await openHome(page, account);
+  await expect(page.locator('#todoCount')).toHaveText(/of 4/);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('todoMoodStreakUpdate'))).toBe('"set"');
+  let reads = 0;
+  await page.route(/getActivityListTodoXExNutJustMood4\.pl/, (route) => {
+    reads++;
+    return reads === 1 ? route.abort() : route.continue();
+  });
+  await page.locator('#todoMoodTrendIcon').tap();
+  const dialog = page.getByRole('dialog', { name: 'Mood Trend' });
+  const retry = page.locator('#noConnectionRetryAlertDiv');
+  await expect(retry).toContainText('Connection Issue.');
+  await expect(dialog).toBeHidden();
+  expect(reads).toBe(1);
+
+  await retry.getByText('Try Again.').tap();
+  await expect(dialog).toBeVisible();
+  await expect.poll(async () => (await barsOn(page, 'moodSummaryCanvasHomePage', [TODAY_BLUE, BLUE])).length).toBe(4);
+  expect(reads).toBe(2);
+});
