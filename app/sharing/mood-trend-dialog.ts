@@ -103,11 +103,12 @@ export function moodSavedClickedResponse(response: unknown): void {
   if (payload === undefined) return;
   store.set('moodStreakDataFromServer', payload);
   const record = readMoodStreakRecord(payload);
-  const streak = record ? record.streak : Number.NaN;
-  const latest = Array.isArray(payload) ? (payload as unknown[])[10] : undefined;
+  // A payload without a record (no data) leaves both dates absent.
+  const latest = record?.mostRecentDate;
   store.set('moodSavedDate', latest);
   store.set('moodStreakLastDate', latest);
-  if (typeof latest === 'string' && latest !== '' && Number.isFinite(streak)) {
+  const streak = record?.streak ?? Number.NaN;
+  if (latest && Number.isFinite(streak)) {
     store.set('moodStreakCache', streak);
     store.set('newInfoFlag', 0);
     updateMoodStreak(streak);
