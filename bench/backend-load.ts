@@ -1,5 +1,5 @@
-// The backend's throughput on loopback: the last-active ping, the goals list of a fresh account and of an
-// account with 36,500 moods, and durable mood saves with fresh saveIds; on SQLite and, when a PostgreSQL
+// The backend's throughput on loopback: the last-active ping, the goals list and the mood trend read of a
+// fresh account and of an account with 36,500 moods, and durable mood saves with fresh saveIds; on SQLite and, when a PostgreSQL
 // address is given, on PostgreSQL with 1 and 4 worker processes. A bare Hono app measured in the same run
 // is the ceiling. The load generator (autocannon) runs in a process of its own.
 //   npm run bench:backend                                   (SQLite only)
@@ -24,6 +24,7 @@ const BASE = '/cgi-bin/mood/v2/';
 const PING = 'updateUserActivityClient.pl';
 const GOALS_LIST = 'getTodoClientX3Notices1RemS12.pl';
 const MOOD_SAVE = 'saveActivityXCombinedTimingDGCheck2c.pl';
+const MOOD_TREND = 'getActivityListTodoXExNutJustMood4.pl';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface BackendBenchOptions {
@@ -34,7 +35,8 @@ export interface BackendBenchOptions {
   databaseUrl?: string | undefined;
 }
 
-export type Scenario = 'ping' | 'goalsFresh' | 'goalsLong' | 'saves' | 'savesManyAccounts';
+export type Scenario =
+  'ping' | 'goalsFresh' | 'goalsLong' | 'moodTrendFresh' | 'moodTrendLong' | 'saves' | 'savesManyAccounts';
 export interface SetupResults {
   label: string;
   scenarios: Record<Scenario, LoadSummary>;
@@ -70,6 +72,34 @@ function runClient(job: LoadJob): Promise<LoadSummary> {
 async function measure(job: Omit<LoadJob, 'duration'>, seconds: number): Promise<LoadSummary> {
   await runClient({ ...job, duration: 1 });
   return runClient({ ...job, duration: seconds });
+}
+
+function meanOf(a: LoadSummary, b: LoadSummary): LoadSummary {
+  return {
+    requestsPerSecond: (a.requestsPerSecond + b.requestsPerSecond) / 2,
+    p50Ms: (a.p50Ms + b.p50Ms) / 2,
+    p99Ms: (a.p99Ms + b.p99Ms) / 2,
+    requests: a.requests + b.requests,
+    errors: a.errors + b.errors,
+  };
+}
+
+/**
+ * Two jobs to compare, measured in the order first, second, second, first, each the mean of its two runs, so
+ * that a machine whose speed drifts during the runs (it may be shared) favours neither.
+ */
+async function measurePair<A extends Scenario, B extends Scenario>(
+  first: Omit<LoadJob, 'duration'>,
+  second: Omit<LoadJob, 'duration'>,
+  seconds: number,
+  firstName: A,
+  secondName: B,
+): Promise<Record<A | B, LoadSummary>> {
+  const a1 = await measure(first, seconds);
+  const b1 = await measure(second, seconds);
+  const b2 = await measure(second, seconds);
+  const a2 = await measure(first, seconds);
+  return { [firstName]: meanOf(a1, a2), [secondName]: meanOf(b1, b2) } as Record<A | B, LoadSummary>;
 }
 
 function today(): string {
@@ -152,6 +182,11 @@ async function measureSetup(
       headers: auth(a),
       connections: options.connections,
     });
+    const moodTrend = (a: BenchAccount) => ({
+      url: `${backend.url}${BASE}${MOOD_TREND}?${query({ user: a.email, todayDate: today(), ...tagFieldsFor(MOOD_TREND) })}`,
+      headers: auth(a),
+      connections: options.connections,
+    });
     const savers = [saver];
     for (let i = 1; i < SAVING_ACCOUNTS; i++) {
       savers.push(await seedBenchAccount(settings, `saver${i}-${tag}@example.com`, 0));
@@ -184,6 +219,7 @@ async function measureSetup(
       ),
       goalsFresh: await measure(goalsList(fresh), options.seconds),
       goalsLong: await measure(goalsList(long), options.seconds),
+      ...(await measurePair(moodTrend(fresh), moodTrend(long), options.seconds, 'moodTrendFresh', 'moodTrendLong')),
       saves: await measure(
         {
           url: `${backend.url}${BASE}${MOOD_SAVE}`,
@@ -263,6 +299,8 @@ const SCENARIO_NAMES: Record<Scenario, string> = {
   ping: 'ping',
   goalsFresh: 'goals list, fresh account',
   goalsLong: `goals list, ${LONG_HISTORY_MOODS.toLocaleString('en')} moods`,
+  moodTrendFresh: 'mood trend, fresh account (mean)',
+  moodTrendLong: `mood trend, ${LONG_HISTORY_MOODS.toLocaleString('en')} moods (mean)`,
   saves: 'durable saves, one account',
   savesManyAccounts: `durable saves, ${SAVING_ACCOUNTS} accounts`,
 };
@@ -290,9 +328,12 @@ export function reportBackend(results: BackendResults): void {
     for (const [key, name] of Object.entries(SCENARIO_NAMES) as [Scenario, string][]) {
       console.log(line(name, setup.scenarios[key], ceiling));
     }
-    const { goalsFresh, goalsLong } = setup.scenarios;
+    const { goalsFresh, goalsLong, moodTrendFresh, moodTrendLong } = setup.scenarios;
     console.log(
       `  long history over fresh account: ${(goalsFresh.requestsPerSecond / goalsLong.requestsPerSecond).toFixed(2)}x`,
+    );
+    console.log(
+      `  mood trend, long history over fresh account: ${(moodTrendFresh.requestsPerSecond / moodTrendLong.requestsPerSecond).toFixed(2)}x`,
     );
   }
 }

@@ -7,14 +7,19 @@ import DIALOGS_CSS from '../www/css/home-dialogs.css?inline';
 import { addHomeLateParts } from './home-late-parts';
 
 /** A sheet to share by SMS or Email, with Cancel; `buttons` begins the ids of its three buttons. */
-const shareSheet = (backgroundId: string, sheetId: string, buttons: string, label: string, onTop = false) => html`
-    <div id=${backgroundId} class=${onTop ? 'home-sheet-background home-sheet-top' : 'home-sheet-background'} style="display: none">
+const sheet = (sheetId: string, buttons: string, label: string) => html`
       <div id=${sheetId} class="home-share-sheet actionSheet2ItemDiv sharing" role="dialog" aria-label=${label} aria-hidden="true">
         <p>You can preview before you send.</p>
         <button id="${buttons}SMS" class="home-share-button share-sms" type="button">SMS</button>
         <button id="${buttons}Email" class="home-share-button share-email" type="button">Email</button>
         <button id="${buttons}Cancel" class="home-share-button home-share-cancel" type="button">Cancel</button>
       </div>
+`;
+
+/** A share sheet in a layer of its own. */
+const shareSheet = (backgroundId: string, sheetId: string, buttons: string, label: string, onTop = false) => html`
+    <div id=${backgroundId} class=${onTop ? 'home-sheet-background home-sheet-top' : 'home-sheet-background'} style="display: none">
+      ${sheet(sheetId, buttons, label)}
     </div>
 `;
 
@@ -67,6 +72,9 @@ const DIALOGS = html`
     <div id="moodSummaryDiv" class="home-modal" style="display: none" role="dialog" aria-labelledby="moodTrendTitle">
       <div class="home-modal-box">
         <button id="closeMoodSummary" class="home-modal-close" type="button" aria-label="Close" data-dialog-close>×</button>
+        <button id="shareMoodSummary" class="home-modal-share" type="button" aria-label="Share">
+          <img loading="lazy" src="./assets/home/share.svg" alt="" width="22" height="22" />
+        </button>
         <h2 id="moodTrendTitle">Mood Trend</h2>
         <p>Your average mood over different periods of time.</p>
         <div id="moodSummaryChartDiv"></div>
@@ -86,7 +94,10 @@ const DIALOGS = html`
       </div>
     </div>
 
-    ${shareSheet('actionSheetBackground2', 'dailyGoalsActionSheet', 'dailyGoalsShare', 'Share daily goals')}
+    <div id="actionSheetBackground2" class="home-sheet-background" style="display: none">
+      ${sheet('dailyGoalsActionSheet', 'dailyGoalsShare', 'Share daily goals')}
+      ${sheet('moodActionSheet', 'moodSummaryShare', 'Share mood trend')}
+    </div>
 
     ${shareSheet('actionSheetBackground', 'recentReminderShareActionSheet', 'recentReminderShare', 'Share reminder')}
 

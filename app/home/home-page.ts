@@ -15,6 +15,14 @@ import {
   shareDailyGoalsSummaryEmail,
   shareDailyGoalsSummarySMS,
 } from '../sharing/celebration-share';
+import {
+  closeMoodSummary,
+  hideMoodSummarySheet,
+  moodSavedClicked,
+  shareMoodSummary,
+  shareMoodSummaryEmail,
+  shareMoodSummarySMS,
+} from '../sharing/mood-trend-dialog';
 import { hideAssessActionSheet } from '../sharing/share-sheets';
 import { callPage, callPageFromTodo } from '../shell/navigation';
 import { registerScreenHooks } from '../shell/screen-hooks';
@@ -72,15 +80,6 @@ export function todoScrollToTop(): void {
   if (content) content.scrollTop = 0;
 }
 
-/** The mood trend dialog. */
-export function moodSavedClicked(): void {
-  show('moodSummaryDiv');
-}
-
-export function closeMoodSummary(): void {
-  hide('moodSummaryDiv');
-}
-
 export function newDayDialogDoNotShow(): void {
   store.set('newDayDialogDoNotShow', true);
   hide('dailyGoalsNewDayDiv');
@@ -116,6 +115,10 @@ function wireControls(): void {
     open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
   });
   on('closeMoodSummary', closeMoodSummary);
+  on('shareMoodSummary', shareMoodSummary);
+  on('moodSummaryShareSMS', shareMoodSummarySMS);
+  on('moodSummaryShareEmail', shareMoodSummaryEmail);
+  on('moodSummaryShareCancel', hideMoodSummarySheet);
   on('closeDailyGoalsSummary', () => hide('dailyGoalsSummaryDiv'));
   on('shareDailyGoalsSummary', shareDailyGoalsSummary);
   on('dailyGoalsShareSMS', shareDailyGoalsSummarySMS);

@@ -13,6 +13,7 @@ import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { handleSessionExpired } from '../server/session-expired';
+import { bindInsightsShares } from '../sharing/insights-share';
 import { config } from '../shell/config';
 import { AJAX_TIMEOUT_INSIGHTS, BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/dates';
@@ -349,6 +350,7 @@ function bindControls(): void {
     open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
   });
   orientation.onChange(() => screenParts.onOrientationChange());
+  bindInsightsShares();
 }
 
 /** The variable buttons: the user's custom activity names are read, then the chooser opens for the slot. */

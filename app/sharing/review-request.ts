@@ -1,25 +1,28 @@
-// The review request that the home screen runs when it falls due. No review prompt is shown: the step
-// reports that it ran and, on iOS, moves the next due date on (14, 14, then 325 days).
+// The review request that the home screen runs when it falls due: it logs that it ran, moves the next due
+// date on (14 days after the first and the second request of a cycle, 325 days after the third) on both
+// platforms, so that one due date gives one request, and asks the app store for its review sheet.
 
 import { clock } from '../platform';
+import { review } from '../platform/review';
 import { addDays, localDay, writeDateText } from '../shell/date-text';
-import { isAndroid, writeAnalyticsEvent3 } from '../shell/page-services';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 
-/** Days until the next request, by how often it has been shown, and the count it moves to. */
+/** Days until the next request, by how often it has been shown in this cycle, and the count it moves to. */
 function nextStep(timesShown: unknown): { days: number; shown: number } {
   if (timesShown === 0) return { days: 14, shown: 1 };
   if (timesShown === 1) return { days: 14, shown: 2 };
   return { days: 325, shown: 0 };
 }
 
-/** Where a store review prompt would open; the app shows none. */
-export function launchReview(): void {}
+/** The store's review sheet on a phone; nothing in a browser. */
+export function launchReview(): void {
+  void review.request();
+}
 
 export function showReviewRequest(): void {
   writeAnalyticsEvent3('review_request_dialog_shown');
   store.set('showReviewRequest', false);
-  if (isAndroid()) return;
   const today = localDay(new Date(clock.now()));
   const step = nextStep(store.get('rateAppAlertNumTimesShown'));
   if (today) store.set('rateAppAlertDate', writeDateText(addDays(today, step.days)));

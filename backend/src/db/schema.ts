@@ -134,11 +134,26 @@ interface EntryDayKindsTable {
   n: number;
 }
 
+/** An account's moods of one start date, or of all time: their number, how many carry a mood word, the
+ * sum of the words' values (Great 4 … Bad 0); kept by triggers on entries. */
+interface MoodDayTotalsTable {
+  account_id: number;
+  start_date: string;
+  n: number;
+  rated: number;
+  value_sum: number;
+  /** The start time of the day's latest mood. */
+  latest_time: string;
+}
+type MoodTotalsTable = Omit<MoodDayTotalsTable, 'start_date' | 'latest_time'>;
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
   entries: EntriesTable;
   entry_day_kinds: EntryDayKindsTable;
+  mood_day_totals: MoodDayTotalsTable;
+  mood_totals: MoodTotalsTable;
   applied_saves: AppliedSavesTable;
   goal_settings: GoalSettingsTable;
   reminders: RemindersTable;

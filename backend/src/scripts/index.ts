@@ -13,6 +13,7 @@ import { historyScripts } from './history';
 import { insightsScripts } from './insights';
 import { medicationScripts } from './medications';
 import { moodForgivenessScripts } from './mood-forgiveness';
+import { moodTrendScripts } from './mood-trend';
 import { newDayScripts } from './new-day';
 import { reminderScripts } from './reminders';
 import { shortcutScripts } from './shortcuts';
@@ -28,6 +29,7 @@ export const allScripts: readonly Script[] = [
   ...activityScripts,
   ...medicationScripts,
   ...streakScripts,
+  ...moodTrendScripts,
   ...moodForgivenessScripts,
   ...goalsScripts,
   ...newDayScripts,

@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { putInStore, seedAccount } from '../helpers/accounts';
+import { framesCanvas } from '../helpers/chart-pixels';
+import { drawnPixels, seedMonthOfMoodsAndSleeps } from '../insights/helpers';
+
+// Sharing a chart of the insights screen: the chart's canvas as drawn, in the report frame, by e-mail.
+
+test.use({ hasTouch: true });
+
+interface Shared {
+  kind: string;
+  request: { subject?: string; body?: string; attachments?: { name: string; base64?: string }[] };
+}
+
+async function shares(page: Page): Promise<Shared[]> {
+  return page.evaluate(() => (window.__kelvora?.shared() ?? []) as never);
+}
+
+test('a chart shared from insights is a PNG of that chart in its frame, by e-mail and by SMS', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    insightsAct1: 'Mood',
+    insightsAct2: 'Sleep Duration',
+    insightsTime: 'Month',
+    hasLaunched: true,
+  });
+  await page.goto('/insights.html');
+  await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
+  await page.reload();
+  await expect.poll(() => drawnPixels(page, 'moodDistributionChartCanvas')).toBeGreaterThan(100);
+  const range = (await page.locator('#insightsDateRange').textContent()) ?? '';
+  const sheet = page.getByRole('dialog', { name: 'Share chart' });
+
+  await page.locator('#shareInsightsMoodDistribution').tap();
+  await sheet.getByRole('button', { name: 'Email' }).tap();
+  await expect.poll(async () => (await shares(page)).length).toBe(1);
+  const [email] = await shares(page);
+  const attachment = email?.request.attachments?.[0];
+  expect([email?.kind, email?.request.subject, email?.request.body, attachment?.name]).toEqual([
+    'email',
+    'My Mood Chart',
+    '',
+    'mood.png',
+  ]);
+  expect(await framesCanvas(page, attachment?.base64 ?? '', 'moodDistributionChartCanvas')).toEqual({
+    size: [0, 280],
+    sameChart: true,
+    band: [240, 240, 240],
+  });
+  await expect(sheet).toBeHidden();
+
+  // The main chart by SMS (iOS): the picture alone, its subtitle the date range.
+  await page.evaluate(() => {
+    window.drawnTexts = [];
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text, x, y, maxWidth) {
+      window.drawnTexts.push({ text, x, y, canvasHeight: this.canvas.height });
+      fillText.call(this, text, x, y, maxWidth);
+    };
+  });
+  await page.locator('#shareInsightsMoodChart').tap();
+  await sheet.getByRole('button', { name: 'SMS' }).tap();
+  await expect.poll(async () => (await shares(page)).length).toBe(2);
+  const texts = await page.evaluate(() => window.drawnTexts.map((d) => d.text));
+  expect(texts).toEqual(['Kelvora Report', `Date range ${range}`, 'Sent from Kelvora']);
+  const sms = (await shares(page))[1];
+  expect(sms?.kind).toBe('sms');
+
+  const events = await page.evaluate(() => window.__kelvora?.analytics().map((e) => e.name));
+  expect(events).toEqual(
+    expect.arrayContaining([
+      'insights_mood_distribution_share_clicked',
+      'insights_share_clicked_email',
+      'insights_mood_share_clicked',
+      'insights_share_clicked_sms',
+    ]),
+  );
+});
+
+test('on Android the sheet offers Email and Cancel; Cancel shares nothing', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    insightsAct1: 'Mood',
+    insightsTime: 'Month',
+    hasLaunched: true,
+  });
+  await page.goto('/insights.html');
+  await page.evaluate(() => window.__kelvora?.setPlatform('Android'));
+  await page.reload();
+  await expect.poll(() => drawnPixels(page, 'moodTrendChartCanvas')).toBeGreaterThan(100);
+  const sheet = page.getByRole('dialog', { name: 'Share chart' });
+  await page.locator('#shareInsightsMoodTrend').tap();
+  await expect(sheet.getByRole('button', { name: 'Email' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'SMS' })).toBeHidden();
+  await sheet.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(sheet).toBeHidden();
+  expect(await shares(page)).toEqual([]);
+  const events = await page.evaluate(() => window.__kelvora?.analytics().map((e) => e.name));
+  expect(events).toEqual(expect.arrayContaining(['insights_mood_trend_share_clicked', 'share_clicked_cancel']));
+});
