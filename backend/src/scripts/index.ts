@@ -14,6 +14,7 @@ import { insightsScripts } from './insights';
 import { medicationScripts } from './medications';
 import { moodForgivenessScripts } from './mood-forgiveness';
 import { newDayScripts } from './new-day';
+import { noticeScripts } from './notices';
 import { reminderScripts } from './reminders';
 import { shortcutScripts } from './shortcuts';
 import { streakScripts } from './streak';
@@ -31,6 +32,7 @@ export const allScripts: readonly Script[] = [
   ...moodForgivenessScripts,
   ...goalsScripts,
   ...newDayScripts,
+  ...noticeScripts,
   ...goalSettingsScripts,
   ...insightsScripts,
   ...historyScripts,

@@ -11,6 +11,7 @@ import * as m007OneDailyGoalsEntryPerDay from './007-one-daily-goals-entry-per-d
 import * as m008EntriesDayKinds from './008-entries-day-kinds';
 import * as m009EntryDayKinds from './009-entry-day-kinds';
 import * as m010Medicines from './010-medicines';
+import * as m011NoticeTexts from './011-notice-texts';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '008-entries-day-kinds': m008EntriesDayKinds,
   '009-entry-day-kinds': m009EntryDayKinds,
   '010-medicines': m010Medicines,
+  '011-notice-texts': m011NoticeTexts,
 };
