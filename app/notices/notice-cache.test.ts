@@ -14,18 +14,41 @@ beforeEach(() => localStorage.clear());
 describe('the inbox cache', () => {
   test('an opened unread notice becomes read and moves before the first read row dated on or before it', () => {
     store.set('historyNotices', {
-      mydata: [row(5, '2026-12-27', '1'), row(4, '2026-12-26', '1'), row(3, '2026-12-28', '0'), row(2, '2026-12-25', '0')],
+      mydata: [
+        row(5, '2026-12-27', '1'),
+        row(4, '2026-12-26', '1'),
+        row(3, '2026-12-28', '0'),
+        row(2, '2026-12-25', '0'),
+      ],
     });
     addNoticeInSortOrder('4');
-    expect(numbers()).toEqual([[5, '1'], [3, '0'], [4, '0'], [2, '0']]);
+    expect(numbers()).toEqual([
+      [5, '1'],
+      [3, '0'],
+      [4, '0'],
+      [2, '0'],
+    ]);
     addNoticeInSortOrder(3); // already read: unchanged
     addNoticeInSortOrder(99); // not there: unchanged
-    expect(numbers()).toEqual([[5, '1'], [3, '0'], [4, '0'], [2, '0']]);
+    expect(numbers()).toEqual([
+      [5, '1'],
+      [3, '0'],
+      [4, '0'],
+      [2, '0'],
+    ]);
     addNoticeInSortOrder(5);
-    expect(numbers()).toEqual([[3, '0'], [5, '0'], [4, '0'], [2, '0']]);
+    expect(numbers()).toEqual([
+      [3, '0'],
+      [5, '0'],
+      [4, '0'],
+      [2, '0'],
+    ]);
     store.set('historyNotices', { mydata: [row(6, '2026-12-01', '1'), row(3, '2026-12-28', '0')] });
     addNoticeInSortOrder(6); // no read row on or before it: to the end
-    expect(numbers()).toEqual([[3, '0'], [6, '0']]);
+    expect(numbers()).toEqual([
+      [3, '0'],
+      [6, '0'],
+    ]);
   });
 
   test('mark read falls back to the last full list; delete answers the new first number', () => {
