@@ -59,8 +59,6 @@ function rowElement(row: DrawnRow, withRule: boolean, onOpen: (row: DrawnRow) =>
   li.className = `notice-row${row.unread ? ' notice-unread' : ''}`;
   li.id = `no${String(row.number)}&&&${row.title}`;
   li.dataset.unread = row.unread ? 'true' : 'false';
-  li.setAttribute('role', 'button');
-  li.tabIndex = 0;
   if (withRule) {
     const rule = document.createElement('div');
     rule.className = 'notice-rule';
@@ -74,6 +72,8 @@ function rowElement(row: DrawnRow, withRule: boolean, onOpen: (row: DrawnRow) =>
   icon.setAttribute('aria-label', row.unread ? 'Unread' : 'Read');
   const body = document.createElement('div');
   body.className = 'notice-row-text';
+  body.setAttribute('role', 'button');
+  body.tabIndex = 0;
   const title = document.createElement('div');
   title.className = 'notice-row-title';
   title.textContent = shortTitle(row.title);

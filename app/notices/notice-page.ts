@@ -21,7 +21,7 @@ import { installConnectionBanners } from '../server/banners';
 import { callServerAjaxPost } from '../server/queue-senders';
 import { processSavedForLater } from '../server/queue-worker';
 import type { SaveForm } from '../server/save-queue';
-import { hideSavedMessageNow, SAVED_BANNER_ID } from '../server/saved-banner';
+import { hideSavedMessageNow, installSavedBanner } from '../server/saved-banner';
 import { scriptAddress, scriptUrl } from '../server/script-address';
 import { hideNoticeShareSheet, shareNotice, shareNoticeEmail } from '../sharing/notice-share';
 import { hideAssessActionSheet } from '../sharing/share-sheets';
@@ -427,6 +427,6 @@ export function noticePageInit(): void {
   on('assessShareSMS', shareAssessSMS);
   on('assessShareEmail', shareAssessEmail);
   on('assessShareCancel', hideAssessActionSheet);
-  byId(SAVED_BANNER_ID)?.addEventListener('click', hideSavedMessageNow);
+  installSavedBanner().banner.addEventListener('click', hideSavedMessageNow);
   noticeInit();
 }

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
+import { seriousFindings, smallTapTargets } from '../accessibility/checks';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
-import { swipe } from '../helpers/touch';
+import { finger, middleOf, swipe } from '../helpers/touch';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { noticeFlags, postNotice, stored } from './helpers';
 
@@ -15,6 +16,11 @@ declare global {
 }
 
 test.use({ hasTouch: true });
+
+async function expectAccessible(page: Page, state: string): Promise<void> {
+  expect.soft(await seriousFindings(page), `${state}: axe`).toEqual([]);
+  expect.soft(await smallTapTargets(page), `${state}: tap targets`).toEqual([]);
+}
 
 const rows = (page: Page) => page.locator('#noticesList .notice-row');
 const row = (page: Page, title: string) => rows(page).filter({ hasText: title });
@@ -62,6 +68,40 @@ test('posted notices show unread in the inbox and on home; opening one marks it 
   await expect(row(page, 'A walk a day')).toHaveAttribute('data-unread', 'true');
   await expect.poll(() => stored(page, 'todoUnreadNoticeNumber')).toBe(1);
   expect((await noticeFlags(backend, account.accountId))[newer as number]?.read).toBe(0);
+  await expectAccessible(page, 'inbox');
+
+  // The home card's own notice: the home screen's mark-read runs first, then the notice opens.
+  await row(page, 'A walk a day').click();
+  await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${newer}&`));
+  await expect(page.locator('#noticeBody')).toContainText('Ten minutes outside helps.');
+  expect((await noticeFlags(backend, account.accountId))[newer as number]?.read).toBe(1);
+  expect(await stored(page, 'todoNoticeActivityNum')).toBe(0);
+  await expectAccessible(page, 'notice');
+});
+
+test('a pull-down on the list fetches notices that came since it was drawn', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await postNotice(backend, account.username, { title: 'First one', body: '<p>1</p>' });
+  await openSignedIn(page, account, 'historyNotices.html');
+  await expect(rows(page)).toHaveCount(1);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(1);
+  await postNotice(backend, account.username, { title: 'Second one', body: '<p>2</p>' });
+  await page.waitForTimeout(300);
+  await expect(rows(page)).toHaveCount(1);
+
+  const start = await middleOf(rows(page).first());
+  const f = finger(page);
+  await f.down(start);
+  await f.moveTo({ x: start.x, y: start.y + 60 });
+  await f.up(); // 60 px: not far enough
+  await page.waitForTimeout(300);
+  await expect(rows(page)).toHaveCount(1);
+  await f.down(start);
+  await f.moveTo({ x: start.x, y: start.y + 160 }, 8);
+  await f.up();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).first()).toContainText('Second one');
 });
 
 test('search, delete by a swipe and mark all read reach the backend, and the list follows them', async ({
@@ -81,6 +121,29 @@ test('search, delete by a swipe and mark all read reach the backend, and the lis
   await search.press('Enter');
   await expect(rows(page)).toHaveCount(2);
   await expect(row(page, 'Breathing basics')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(rows(page)).toHaveCount(3);
+
+  // A slow reply to an older search never replaces the newer search's result.
+  let first = true;
+  await page.route('**/getActivityNoticesFilterLibrary.pl*', async (route) => {
+    if (first) {
+      first = false;
+      await new Promise((r) => setTimeout(r, 1500));
+    }
+    await route.continue();
+  });
+  await search.click();
+  await search.fill('mornings');
+  await search.press('Enter');
+  await search.click();
+  await search.fill('coffee');
+  await search.press('Enter');
+  await expect(rows(page)).toHaveCount(1);
+  await page.waitForTimeout(2000);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('Evening walk');
+  await page.unroute('**/getActivityNoticesFilterLibrary.pl*');
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(rows(page)).toHaveCount(3);
 
