@@ -3,13 +3,17 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
+import { stub } from '../server/testing/platform-stub';
 import * as store from '../shell/store';
 import { addNoticeInSortOrder, lowered, markNoticeReadInCache, removeDeletedNoticeFromCache } from './notice-cache';
 
 const row = (num: number | string, date: string, read: string) => ['Notice', date, '', read, 'T', 'S', '', num];
 const numbers = () => (store.get('historyNotices') as { mydata: unknown[][] }).mydata.map((r) => [r[7], r[3]]);
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  stub.reset();
+  localStorage.clear();
+});
 
 describe('the inbox cache', () => {
   test('an opened unread notice becomes read and moves before the first read row dated on or before it', () => {

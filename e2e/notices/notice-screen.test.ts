@@ -103,3 +103,29 @@ test('a notice deleted from its screen leaves the inbox; one that is not there s
   await expect(page.locator('#noticeBody')).toHaveText("Sorry, we don't recognize that entry.");
   await expect(page.locator('#noticeFeedbackDiv')).toBeHidden();
 });
+
+test('a mood link asks the backend about the late mood and opens the mood screen; the article request writes a mail', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSignedIn(page, account, 'historyNotices.html');
+  await page.getByRole('button', { name: 'Request an article about a topic.' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__kelvora?.shared()))
+    .toEqual([
+      {
+        kind: 'email',
+        time: expect.any(Number),
+        request: expect.objectContaining({
+          subject: 'Article Request',
+          body: expect.stringContaining("I'd like an article about *** insert your topic here.***<br><br>Version 3.4"),
+        }),
+      },
+    ]);
+
+  const asked = page.waitForRequest(/checkMoodForgiveness\.pl\?username=/);
+  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
+  await asked;
+  await page.waitForURL(/mood\.html$/);
+});
