@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
+import { servePagesFromTheApp } from '../helpers/pages';
 import { noticeFlags, postNotice, stored } from './helpers';
 
 const QUESTION_BODY =
@@ -128,4 +129,38 @@ test('a mood link asks the backend about the late mood and opens the mood screen
   await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
   await asked;
   await page.waitForURL(/mood\.html$/);
+});
+
+test('an inbox that cannot reach the backend offers Try Again, which draws the list once it is back', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await postNotice(backend, account.username, { title: 'Back again', body: '<p>Hello.</p>' });
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.goto('/historyNotices.html');
+  await expect(page.locator('#noConnectionRetryAlertDiv')).toContainText('Connection Issue.');
+  expect(await stored(page, 'historyNotices')).toBeUndefined();
+
+  await backend.start();
+  await page.getByText('Try Again.').click();
+  await expect(page.locator('#noticesList .notice-row')).toHaveCount(1);
+  await expect(page.locator('#noticesList .notice-row')).toContainText('Back again');
+});
+
+test('closing a notice opened without an inbox cache reports the read, then opens the inbox', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, { title: 'From a mail', body: '<p>Hi.</p>' });
+  await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  await expect(page.locator('#noticeBody')).toContainText('Hi.');
+  const reported = page.waitForRequest(new RegExp(`markNoticeRead\\.pl\\?username=.*&activityNum=${num}&`));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await reported;
+  await page.waitForURL(/historyNotices\.html$/);
+  await expect(page.locator('#noticesList .notice-row')).toHaveAttribute('data-unread', 'false');
 });
