@@ -3,13 +3,13 @@
 // stored list and the counters only once the backend has answered.
 
 import { tagFieldsFor } from '../../formats/keytags';
-import { dialogs } from '../platform';
+import { dialogs, orientation } from '../platform';
 import { callServerAjax, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
 import { loadPage } from '../shell/navigation';
-import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { hideActivityIndicator, isAndroid, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { LIST_ID, STICKY_LIST_ID } from './inbox-draw';
@@ -80,6 +80,30 @@ export function searchWordsOf(text: string): string {
     .split(' ')
     .map((w) => encodeURIComponent(w))
     .join(',');
+}
+
+// ---- The search field and the keyboard ----
+
+/** The on-screen keyboard covers the page: while it is up, the list ends above it. */
+export function noticesKeyboardOpen(): void {
+  const area = byId('noticesContent');
+  const tabBar = byId('footerTableParms');
+  if (!area) return;
+  const tabBarHeight = tabBar?.offsetHeight ?? 0;
+  const landscape = Math.abs(orientation.angle()) === 90;
+  const allowance = isAndroid() ? 0 : landscape ? 375 : 275;
+  if (isAndroid() && tabBar) tabBar.style.display = 'none';
+  area.style.bottom = `${(isAndroid() ? 0 : tabBarHeight) + allowance}px`;
+  area.classList.add('notices-keyboard-up');
+}
+
+export function noticesKeyboardClose(): void {
+  const area = byId('noticesContent');
+  const tabBar = byId('footerTableParms');
+  if (tabBar) tabBar.style.display = '';
+  if (!area) return;
+  area.style.bottom = '';
+  area.classList.remove('notices-keyboard-up');
 }
 
 // ---- Search ----

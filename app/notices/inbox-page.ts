@@ -29,6 +29,8 @@ import {
   isEmptySearch,
   markAllNoticesRead,
   noticesFilter,
+  noticesKeyboardClose,
+  noticesKeyboardOpen,
   onHistoryNoticesDeletePrompt,
   SEARCH_DIV_ID,
   SEARCH_FIELD_ID,
@@ -251,12 +253,14 @@ function bindSearchField(): void {
   let enterPresses = 0;
   input.addEventListener('focus', () => {
     enterPresses = 0;
+    noticesKeyboardOpen();
     const clear = byId(CLEAR_ID);
     if (clear) clear.style.visibility = 'visible';
     input.style.color = '';
     if (input.value === SEARCH_PLACEHOLDER) input.value = '';
   });
   input.addEventListener('blur', () => {
+    noticesKeyboardClose();
     if (enterPresses === 0) input.value = savedSearch();
   });
   input.addEventListener('keydown', (event) => {
