@@ -96,3 +96,31 @@ export function noticeDataOf(row: Pick<NoticeRow, 'notice_number' | 'fields' | '
     body: fieldText(f, 'body'),
   };
 }
+
+/**
+ * A NoticeInput entry saved or edited: its answers (NoticeAnswers) are kept with the notice its mood-effect
+ * column names, when that notice is the account's own. Anything else is left alone.
+ */
+export async function keepNoticeAnswers(
+  db: Kysely<Database>,
+  accountId: number,
+  entry: { type: string; value4: string; comments: string },
+): Promise<void> {
+  if (entry.type !== 'NoticeInput' || !/^\d{1,10}$/.test(entry.value4)) return;
+  const number = Number(entry.value4);
+  if (number > 2_147_483_647) return;
+  const row = await db
+    .selectFrom('notices')
+    .select('fields')
+    .where('account_id', '=', accountId)
+    .where('notice_number', '=', number)
+    .executeTakeFirst();
+  if (!row) return;
+  const fields = { ...parseJsonObject(row.fields), answers: entry.comments };
+  await db
+    .updateTable('notices')
+    .set({ fields: JSON.stringify(fields) })
+    .where('account_id', '=', accountId)
+    .where('notice_number', '=', number)
+    .execute();
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { tagFieldsFor } from '../../../formats/keytags';
-import { bearer, openTwoAccounts, type SeededAccount, type TestApp } from '../../test/helpers';
+import { bearer, formBody, openTwoAccounts, type SeededAccount, type TestApp } from '../../test/helpers';
 import { insertNotice, type NewNotice } from '../notices/store';
 
 const BASE = '/cgi-bin/mood/v2/';
@@ -130,5 +130,38 @@ describe('the search', () => {
     ['no words: the whole list', '', ["Walk_o'clock", 'Weekly summary', 'Sleep tips']],
   ])('%s', async (_, words, expected) => {
     expect(titles(await search(words))).toEqual(expected);
+  });
+});
+
+describe('answers', () => {
+  test("a NoticeInput save keeps its answers with the account's own notice of that number, never another's", async () => {
+    const mine = (await insertNotice(t.db, me.accountId, notice(), 1)) as number;
+    const theirs = (await insertNotice(t.db, them.accountId, notice(), 2)) as number;
+    const save = (value4: number, comments: string) =>
+      t.app.request(`${BASE}saveActivityXCombinedTimingDGSACheck2c.pl?user=`, {
+        method: 'POST',
+        headers: bearer(me.token),
+        body: formBody({
+          user: enc(EMAIL),
+          activityType: 'NoticeInput',
+          startDate: '2026-12-20',
+          startTime: '09:00:00',
+          type: 'Sleep tips',
+          value4: String(value4),
+          comments,
+          logDate: '2026-12-20',
+          logTime: '09:00:10',
+          activityClass: 'NoticeInput',
+          ...tagFieldsFor('saveActivityXCombinedTimingDGSACheck2c.pl'),
+          workingDate: '2026-12-20',
+          todayDate: '2026-12-20',
+        }),
+      });
+    expect((await save(mine, 'Q&&&&&&A')).status).toBe(200);
+    expect((await save(theirs, 'Q&&&&&&B')).status).toBe(200);
+    const rows = await t.db.selectFrom('notices').select(['notice_number', 'fields']).execute();
+    const answers = Object.fromEntries(rows.map((r) => [r.notice_number, JSON.parse(r.fields).answers]));
+    expect(answers).toEqual({ [mine]: 'Q&&&&&&A', [theirs]: undefined });
+    await t.db.deleteFrom('entries').execute();
   });
 });
