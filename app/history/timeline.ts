@@ -22,6 +22,7 @@ import {
   readHistoryRow,
 } from '../../formats/history-row';
 import { meditationMinutes, splitMeditationTrack } from '../../formats/meditation-track';
+import { readNoticeAnswers } from '../../formats/notices';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { checkIfOneDigitMonthsDays, convertPrettyDateHistory, getCurrentDate } from '../shell/date-text';
 import { isAndroid } from '../shell/page-services';
@@ -129,12 +130,10 @@ function prettyMindTime(track: string): string {
 
 /** The answers of a notice: "name: value" per answered field, one a line. */
 function noticeAnswers(packed: string): string {
-  const parts = packed.split('&&&&&&');
-  const lines: string[] = [];
-  for (let i = 0; i + 1 < parts.length; i += 2) {
-    if (parts[i + 1] !== '') lines.push(`${parts[i]}: ${parts[i + 1]}`);
-  }
-  return lines.join('\n');
+  return readNoticeAnswers(packed)
+    .filter((pair) => pair.value !== '')
+    .map((pair) => `${pair.name}: ${pair.value}`)
+    .join('\n');
 }
 
 /** The gratitude list: the prompt, then "- " and each item (the last, empty piece dropped), one a line. */

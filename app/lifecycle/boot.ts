@@ -16,6 +16,7 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import { applyStoredTextScale } from '../shell/text-scale';
+import { listenForAppLinks } from './app-links';
 import { afterNextFrame, drawFirstFrame, markFirstFrame } from './first-frame';
 import { listenForPause, listenForResume } from './resume';
 
@@ -37,10 +38,14 @@ function afterStoreRestored(run: () => void): void {
   store.restoreFromBackup().then(go, go);
 }
 
-/** What every page does once its init has run: its dialogs hold the focus, its text follows the system's size. */
+/**
+ * What every page does once its init has run: its dialogs hold the focus, its text follows the system's size,
+ * and links that open the app are followed.
+ */
 function afterInit(): void {
   watchPageDialogs();
   followSystemTextSize();
+  listenForAppLinks();
 }
 
 function whenReady(init: () => void): void {

@@ -9,6 +9,7 @@ import { loadPage, pageNameOf } from '../shell/navigation';
 import { isAndroid } from '../shell/page-services';
 import * as store from '../shell/store';
 
+export { checkMoodForgivenessResponse } from '../lifecycle/app-links';
 export { errorPermissionNotificationJoin };
 
 // Characters that may stand in an address as they are: the URI syntax, and "%" where it begins an escape.
@@ -131,11 +132,4 @@ export function reminderDeleteAll(): void {
  */
 export function cancelThenActivateSettingsCallback(): void {
   scheduleSettingsRecords(scheduleSettingsCallback);
-}
-
-/** The mood-forgiveness check's reply: `mydata` the number 1 lets yesterday's mood still be saved. */
-export function checkMoodForgivenessResponse(response: unknown): void {
-  const mydata = (response as { mydata?: unknown } | null)?.mydata;
-  if (mydata === 1) store.set('moodForgivenessFlag', 1);
-  loadPage('mood');
 }

@@ -1,11 +1,13 @@
 // Housekeeping while the backend runs: expired sessions, passed rate-limit windows and expired reset links
-// are removed at start and then on a timer, so that none stays in its table until the next start.
+// are removed at start and then on a timer, so that none stays in its table until the next start; the same
+// timer writes each active account's weekly summary notice once its week is over.
 import type { Kysely } from 'kysely';
 import { purgeStaleRateLimits } from './auth/rate-limit';
 import { purgeExpiredResetTokens } from './auth/reset-tokens';
 import { purgeExpiredSessions } from './auth/sessions';
 import type { Database } from './db/schema';
 import type { Logger } from './log';
+import { writeWeeklySummaries } from './notices/weekly-summary';
 
 /** How often the tables are swept. */
 export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
@@ -14,6 +16,7 @@ export async function sweep(db: Kysely<Database>, now: number): Promise<void> {
   await purgeExpiredSessions(db, now);
   await purgeStaleRateLimits(db, now);
   await purgeExpiredResetTokens(db, now);
+  await writeWeeklySummaries(db, now);
 }
 
 /** Sweeps every `intervalMs` until stopped; a failed sweep is logged and the next one tries again. */

@@ -85,6 +85,10 @@ interface NoticesTable {
   read: Generated<number>;
   deleted: Generated<number>;
   created: number;
+  /** The lowercased words of the title, summary and body text, that the inbox search matches. */
+  search_text: Generated<string>;
+  /** DateText of the Monday of the week a weekly summary tells of; "" for every other notice. */
+  summary_week: Generated<string>;
 }
 
 interface CustomActivitiesTable {

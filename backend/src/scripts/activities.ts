@@ -6,6 +6,7 @@
 import { z } from 'zod';
 import { writeCustomNames } from '../../../formats/custom-activities';
 import { REPLY_CODES } from '../../../formats/server-reply';
+import { keepNoticeAnswers } from '../notices/store';
 import type { AuthedContext, IdentityEncoding, Method, Script } from '../registry';
 import { script } from '../registry';
 import { customEntryFields } from './custom';
@@ -127,6 +128,7 @@ function newEntryScript(spec: ActivityScript): Script {
       if (await isSameNameAsCustom(ctx, spec, entry.type)) return REPLY_CODES.duplicate;
       if (spec.custom) await customEntryFields(ctx, entry);
       await insertEntry(ctx, entry, saveIdOf(ctx.raw));
+      await keepNoticeAnswers(ctx.db, ctx.account.id, entry);
       return replyFor(spec, ctx.method, entry);
     },
   });
@@ -152,6 +154,7 @@ function editScript(spec: ActivityScript): Script {
       if (await isSameNameAsCustom(ctx, spec, edit.type)) return REPLY_CODES.duplicate;
       if (spec.custom) await customEntryFields(ctx, edit);
       const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw), spec.editClass);
+      await keepNoticeAnswers(ctx.db, ctx.account.id, after);
       return replyFor(spec, ctx.method, after);
     },
   });

@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { FIXED_GOAL_KINDS, MEDICINE_PREFIX } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import type { Database } from '../db/schema';
+import { isRowNumber } from '../db/values';
 import type { RequestFields } from '../http/fields';
 import { strictDecode } from '../http/fields';
 import { type AuthedContext, badRequest, script } from '../registry';
@@ -193,16 +194,25 @@ export const saveTodoUpdaterSingleX = script({
 
 /**
  * Deletes a custom activity ("ca", by its name) or a medicine ("me", by its number: it leaves the list), with
- * its goal; the entries already saved stay in the history.
+ * its goal; the entries already saved stay in the history. A notice ("no", by its number) leaves the inbox.
  */
 export const deleteEntryX = script({
   name: 'deleteEntryX.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({ type: z.enum(['ca', 'me']), activityNum: itemName }),
+  fields: z.object({ type: z.enum(['ca', 'me', 'no']), activityNum: itemName }),
   run: async (ctx, f) => {
     const name = decodedName(f.activityNum).trim();
-    if (f.type === 'ca') {
+    if (f.type === 'no') {
+      if (!/^\d{1,10}$/.test(name) || !isRowNumber(Number(name)))
+        throw badRequest('activityNum: expected a notice number');
+      await ctx.db
+        .updateTable('notices')
+        .set({ deleted: 1 })
+        .where('account_id', '=', ctx.account.id)
+        .where('notice_number', '=', Number(name))
+        .execute();
+    } else if (f.type === 'ca') {
       await ctx.db
         .deleteFrom('custom_activities')
         .where('account_id', '=', ctx.account.id)

@@ -276,7 +276,8 @@ async function unreadNotices(
       kind: fieldText(f, 'kind') || 'Notice',
       date: fieldText(f, 'date'),
       time: fieldText(f, 'time'),
-      read: 0,
+      // These are the unread ones: the inbox row that the home screen makes of a block marks it "1".
+      read: '1',
       extra1: fieldText(f, 'extra1'),
       extra2: fieldText(f, 'extra2'),
     });

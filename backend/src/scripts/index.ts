@@ -15,6 +15,7 @@ import { medicationScripts } from './medications';
 import { moodForgivenessScripts } from './mood-forgiveness';
 import { moodTrendScripts } from './mood-trend';
 import { newDayScripts } from './new-day';
+import { noticeScripts } from './notices';
 import { reminderScripts } from './reminders';
 import { shortcutScripts } from './shortcuts';
 import { streakScripts } from './streak';
@@ -33,6 +34,7 @@ export const allScripts: readonly Script[] = [
   ...moodForgivenessScripts,
   ...goalsScripts,
   ...newDayScripts,
+  ...noticeScripts,
   ...goalSettingsScripts,
   ...insightsScripts,
   ...historyScripts,

@@ -12,6 +12,7 @@ import * as m008EntriesDayKinds from './008-entries-day-kinds';
 import * as m009EntryDayKinds from './009-entry-day-kinds';
 import * as m010Medicines from './010-medicines';
 import * as m011MoodTotals from './011-mood-totals';
+import * as m012NoticeTexts from './012-notice-texts';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '009-entry-day-kinds': m009EntryDayKinds,
   '010-medicines': m010Medicines,
   '011-mood-totals': m011MoodTotals,
+  '012-notice-texts': m012NoticeTexts,
 };

@@ -1,0 +1,85 @@
+// Links that open the app (the backend's mails carry them): "…/notice/<user>&<number>" opens that notice,
+// "…/mood/<user>" asks whether yesterday's mood may still be saved and opens the mood screen. Every page
+// listens for them once its init has run. A link acts only for the account signed in on the phone; its kind
+// is a whole path segment of the address, and a notice number is digits only.
+
+import { links } from '../platform';
+import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
+import { getCurrentDate } from '../shell/date-text';
+import { currentPageName, loadPage } from '../shell/navigation';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
+
+export type AppLink = { kind: 'notice'; user: string; number: string } | { kind: 'mood'; user: string };
+
+/**
+ * What an address asks for, or undefined: the first path segment that is "notice" or "mood" (a notice
+ * segment wins) gives the kind; what follows it is the user ("&" and the number for a notice).
+ */
+export function readAppLink(url: unknown): AppLink | undefined {
+  if (typeof url !== 'string') return undefined;
+  const path = url.split(/[?#]/, 1)[0] ?? '';
+  const segments = path.split('/');
+  const at = segments.indexOf('notice') >= 0 ? segments.indexOf('notice') : segments.indexOf('mood');
+  if (at < 0) return undefined;
+  const rest = segments.slice(at + 1).join('/');
+  if (segments[at] === 'mood') return { kind: 'mood', user: rest };
+  const amp = rest.indexOf('&');
+  if (amp < 0) return { kind: 'notice', user: rest, number: '' };
+  return { kind: 'notice', user: rest.slice(0, amp), number: rest.slice(amp + 1) };
+}
+
+/** The link's user is the one signed in: the address as stored, letter case counting (a mail may escape it). */
+function isSignedInUser(user: string): boolean {
+  const name = store.get('username');
+  const token = store.get('sessionToken');
+  if (typeof name !== 'string' || name === '' || typeof token !== 'string' || token === '') return false;
+  if (user === name) return true;
+  try {
+    return decodeURIComponent(user) === name;
+  } catch {
+    return false;
+  }
+}
+
+/** The mood-forgiveness check's reply: `mydata` the number 1 lets yesterday's mood still be saved. */
+export function checkMoodForgivenessResponse(response: unknown): void {
+  const mydata = (response as { mydata?: unknown } | null)?.mydata;
+  if (mydata === 1) store.set('moodForgivenessFlag', 1);
+  loadPage('mood');
+}
+
+export function checkMoodForgivenessIsValid(): void {
+  const user = encodeURIComponent(String(store.get('username', '')));
+  callServerAjax(
+    scriptAddress('checkMoodForgiveness.pl', `username=${user}&todayDate=${getCurrentDate()}`),
+    checkMoodForgivenessResponse,
+    onDoNothingPrompt,
+    1,
+    'checkMoodForgivenessIsValid',
+  );
+}
+
+/** Reads a link that opened the app and acts on it when it names the signed-in user. */
+export function handleOpenURL(url: string): void {
+  const link = readAppLink(url);
+  if (link === undefined) return;
+  writeAnalyticsEvent3('handle_email_link');
+  // The lock screen stands before every other page: a link does not lead past it.
+  if (currentPageName() === 'lockscreen' || !isSignedInUser(link.user)) return;
+  if (link.kind === 'mood') {
+    checkMoodForgivenessIsValid();
+    return;
+  }
+  if (/^\d{1,10}$/.test(link.number)) loadPage(`notice?noticeNum=${link.number}`);
+}
+
+let listening = false;
+
+/** Starts listening for links (once per page). */
+export function listenForAppLinks(): void {
+  if (listening) return;
+  listening = true;
+  links.onOpen(handleOpenURL);
+}

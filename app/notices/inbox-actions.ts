@@ -1,0 +1,318 @@
+// The inbox's three direct requests: the search (answered by the backend, drawn as a search result), mark
+// all read, and the delete of one notice (from a swiped row or from the notice screen). Each changes the
+// stored list and the counters only once the backend has answered.
+
+import { tagFieldsFor } from '../../formats/keytags';
+import { dialogs, orientation } from '../platform';
+import { callServerAjax, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
+import { hideActionSheet } from '../sharing/share-sheets';
+import { config } from '../shell/config';
+import { loadPage } from '../shell/navigation';
+import { hideActivityIndicator, isAndroid, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
+import * as store from '../shell/store';
+import { LIST_ID, STICKY_LIST_ID } from './inbox-draw';
+import {
+  checkNoticeWithHomeScreenNotice,
+  editGoalsListUnread,
+  lowered,
+  lowerTabBarUnread,
+  removeDeletedNoticeFromCache,
+} from './notice-cache';
+
+export const SEARCH_FIELD_ID = 'noticesMyFilter';
+export const SEARCH_DIV_ID = 'noticesSearchDiv';
+export const CLEAR_ID = 'noticesSearchClearX';
+export const CHECKING_BANNER_ID = 'noticesLoadingDiv';
+export const DELETE_SHEET_ID = 'historyDeleteActionSheet';
+export const SEARCH_PLACEHOLDER = 'Search...';
+
+const MARK_ALL_MESSAGE = 'Mark all items as read?';
+const MARK_ALL_TITLE = 'Unread Notices';
+const OFFLINE_MESSAGE = 'Operation not permitted while offline..';
+const OFFLINE_TITLE = '✋ Offline';
+/** The mark-all icon waits for the busy overlay in steps of 100 ms, 10 s at most. */
+const BUSY_WAIT_MS = 100;
+const BUSY_WAIT_STEPS = 100;
+
+/** What the inbox page lends these actions: its draw and its start. */
+export interface InboxHooks {
+  drawFiltered(response: unknown): void;
+  restart(): void;
+}
+
+let hooks: InboxHooks = { drawFiltered: () => undefined, restart: () => undefined };
+
+export function setInboxHooks(h: InboxHooks): void {
+  hooks = h;
+}
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function field(): HTMLInputElement | null {
+  return byId(SEARCH_FIELD_ID) as HTMLInputElement | null;
+}
+
+function user(): string {
+  return encodeURIComponent(String(store.get('username', '')));
+}
+
+function tags(script: string): string {
+  return new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
+}
+
+export function showCheckingBanner(shown: boolean): void {
+  const banner = byId(CHECKING_BANNER_ID);
+  if (banner) banner.style.display = shown ? '' : 'none';
+}
+
+/** A field text that counts as no search: empty, or the placeholder text. */
+export function isEmptySearch(text: string): boolean {
+  return text === '' || text === SEARCH_PLACEHOLDER;
+}
+
+/** The field's text as search words: split at every single blank, each URI-encoded, joined by ",". */
+export function searchWordsOf(text: string): string {
+  return text
+    .split(' ')
+    .map((w) => encodeURIComponent(w))
+    .join(',');
+}
+
+// ---- The search field and the keyboard ----
+
+/** The on-screen keyboard covers the page: while it is up, the list ends above it. */
+export function noticesKeyboardOpen(): void {
+  const area = byId('noticesContent');
+  const tabBar = byId('footerTableParms');
+  if (!area) return;
+  const tabBarHeight = tabBar?.offsetHeight ?? 0;
+  const landscape = Math.abs(orientation.angle()) === 90;
+  const allowance = isAndroid() ? 0 : landscape ? 375 : 275;
+  if (isAndroid() && tabBar) tabBar.style.display = 'none';
+  area.style.bottom = `${(isAndroid() ? 0 : tabBarHeight) + allowance}px`;
+  area.classList.add('notices-keyboard-up');
+}
+
+export function noticesKeyboardClose(): void {
+  const area = byId('noticesContent');
+  const tabBar = byId('footerTableParms');
+  if (tabBar) tabBar.style.display = '';
+  if (!area) return;
+  area.style.bottom = '';
+  area.classList.remove('notices-keyboard-up');
+}
+
+// ---- Search ----
+
+/** Every search sent gets a number; a reply drawn is only ever the newest one's. */
+let searchSeq = 0;
+let drawnSeq = 0;
+let fullListTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function toggleNoticesSearchVisibility(): void {
+  writeAnalyticsEvent3('notices_search_toggle_clicked');
+  const bar = byId(SEARCH_DIV_ID);
+  if (!bar) return;
+  const hidden = bar.style.display === 'none';
+  bar.style.display = hidden ? '' : 'none';
+  store.set('showNoticesSearch', hidden);
+}
+
+/** Runs the search for the field's text. */
+export function noticesFilter(): void {
+  writeAnalyticsEvent3('notices_search');
+  showCheckingBanner(true);
+  if (fullListTimer !== undefined) clearTimeout(fullListTimer);
+  fullListTimer = undefined;
+  const text = field()?.value ?? '';
+  if (!isEmptySearch(text)) {
+    updateNoticesFilteredResponse();
+    return;
+  }
+  const saved = store.get('noticesSearchStringSave');
+  store.set('noticesSearchStringSave', '');
+  if (!store.isNothing(saved)) {
+    updateNoticesFilteredResponse();
+    return;
+  }
+  const full = store.get('noticesInitialActivityResponse');
+  const seq = ++searchSeq;
+  fullListTimer = setTimeout(() => {
+    fullListTimer = undefined;
+    if (seq !== searchSeq || store.isNothing(full)) return;
+    drawnSeq = seq;
+    hooks.drawFiltered(full);
+  }, 500);
+}
+
+/** Sends the search; only the reply of the newest search is drawn. */
+export function updateNoticesFilteredResponse(): void {
+  const raw = field()?.value ?? '';
+  const words = searchWordsOf(isEmptySearch(raw) && raw === SEARCH_PLACEHOLDER ? '' : raw);
+  const seq = ++searchSeq;
+  const script = 'getActivityNoticesFilterLibrary.pl';
+  callServerAjax(
+    scriptAddress(script, `user=${user()}&searchWords=${encodeURIComponent(words)}&${tags(script)}`),
+    (reply) => {
+      if (seq < drawnSeq || seq !== searchSeq) return;
+      drawnSeq = seq;
+      parseFilterServerResponse(reply);
+    },
+    (button) => {
+      if (button === 2) noticesFilter();
+    },
+    2,
+    'updateNoticesFilteredResponse',
+  );
+}
+
+/** A search reply: a bare 3 changes nothing; anything else is drawn as a search result. */
+export function parseFilterServerResponse(reply: unknown): void {
+  if (reply === 3) return;
+  hooks.drawFiltered(reply);
+}
+
+export function clearNoticesFilter(): void {
+  writeAnalyticsEvent3('notices_clear_search_clicked');
+  const input = field();
+  if (input) {
+    input.style.color = 'var(--hint-text)';
+    input.value = '';
+  }
+  const clear = byId(CLEAR_ID);
+  if (clear) clear.style.visibility = 'hidden';
+  noticesFilter();
+}
+
+// ---- Mark all read ----
+
+export function markAllNoticesRead(step = 0): void {
+  if (pageState.activtyIndicatorRunning === true && step < BUSY_WAIT_STEPS) {
+    setTimeout(() => markAllNoticesRead(step + 1), BUSY_WAIT_MS);
+    return;
+  }
+  dialogs.confirm(MARK_ALL_MESSAGE, onMarkAllNoticesReadPrompt, MARK_ALL_TITLE, ['Cancel', 'Yes']);
+}
+
+export function onMarkAllNoticesReadPrompt(buttonIndex: number): void {
+  if (buttonIndex === 2) markAllNoticesReadDetails();
+}
+
+export function markAllNoticesReadDetails(): void {
+  showActivityIndicator();
+  const script = 'markAllNoticesRead.pl';
+  callServerAjax(
+    scriptAddress(script, `user=${user()}&${tags(script)}`),
+    () => {
+      hideActivityIndicator();
+      byId(STICKY_LIST_ID)?.replaceChildren();
+      byId(LIST_ID)?.replaceChildren();
+      store.set('historyNoticesNewDay', true);
+      const icon = byId('noticeTabBarIcon');
+      if (icon) {
+        icon.dataset.unread = 'false';
+        icon.classList.remove('notices-unread');
+      }
+      store.set('todoUnreadNoticeNumber', 0);
+      editGoalsListUnread(() => 0);
+      store.set('newInfoFlag', 1);
+      hooks.restart();
+    },
+    onDoNothingPrompt,
+    1,
+    'markAllNoticesReadDetails',
+  );
+}
+
+// ---- Delete ----
+
+export interface PendingDelete {
+  /** "no" and the notice number. */
+  item: string;
+  row: HTMLElement;
+  type: 'read' | 'unread';
+  title: string;
+}
+
+let pending: PendingDelete | undefined;
+
+/** The swipe's selection: the sheet asks about that notice. */
+export function selectNoticeForDelete(selection: PendingDelete): void {
+  pending = selection;
+  pageState.historyDeleteItem = selection.item;
+  pageState.historyDeleteThis = selection.row;
+}
+
+function offlineDialog(): void {
+  dialogs.confirm(OFFLINE_MESSAGE, onDoNothingPrompt, OFFLINE_TITLE, ['OK']);
+}
+
+/**
+ * The delete request. Success runs `onDone`; a failure after the retries shows the offline dialog and
+ * changes nothing (the row stays, the notice screen stays open).
+ */
+function sendDelete(num: string, fnName: string, onDone: () => void): void {
+  writeAnalyticsEvent3('history_delete_clicked');
+  const script = 'deleteEntryX.pl';
+  callServerAjaxOrFail(
+    scriptAddress(script, `user=${user()}&type=no&activityNum=${encodeURIComponent(num)}&${tags(script)}`),
+    () => {
+      hideActivityIndicator();
+      onDone();
+    },
+    () => {
+      hideActivityIndicator();
+      offlineDialog();
+    },
+    undefined,
+    0,
+    fnName,
+  );
+}
+
+/** "Delete" of the inbox's sheet (with 1): the notice goes on the backend, then from the list and counters. */
+export function onHistoryNoticesDeletePrompt(buttonIndex: number): void {
+  if (buttonIndex !== 1 || !pending) return;
+  const selection = pending;
+  const kind = selection.item.slice(0, 2);
+  const num = selection.item.slice(2);
+  hideActionSheet(DELETE_SHEET_ID);
+  showActivityIndicator();
+  sendDelete(num, 'onHistoryNoticesDeletePrompt', () => {
+    const newFirst = removeDeletedNoticeFromCache(num);
+    if (kind === 'no' && store.get('noticeHeaderNum') === 1) {
+      const sticky = byId('historyListStickyNoticeDiv');
+      if (sticky) sticky.style.display = 'none';
+      store.set('noticeHeaderNum', 0);
+    }
+    if (selection.type === 'unread') {
+      lowerTabBarUnread();
+      editGoalsListUnread(lowered);
+    }
+    store.set('loginSourceScreen', 'todo.html');
+    store.set('newTodoUpdaterFlag', true);
+    checkNoticeWithHomeScreenNotice(num);
+    selection.row.remove();
+    if (newFirst !== -1) {
+      const rule = byId(`ruleNum${String(newFirst)}`);
+      if (rule) rule.style.display = 'none';
+    }
+    if (pending === selection) pending = undefined;
+  });
+}
+
+/** The notice screen's delete: the notice goes on the backend and from the list, and the inbox opens. */
+export function deleteNoticeDetails(num: unknown): void {
+  showActivityIndicator();
+  const number = String(num);
+  sendDelete(number, 'deleteNoticeDetails', () => {
+    removeDeletedNoticeFromCache(number);
+    store.set('loginSourceScreen', 'todo.html');
+    store.set('newTodoUpdaterFlag', true);
+    loadPage('historyNotices?clean=true');
+  });
+}

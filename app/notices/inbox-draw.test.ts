@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+vi.mock('../platform', () => import('../server/testing/platform-stub'));
+
+import { stub } from '../server/testing/platform-stub';
+import * as store from '../shell/store';
+import { findCurrentVisibleDateNotices, parseHistoryNoticesResponse, shortTitle, summaryParts } from './inbox-draw';
+
+beforeEach(() => {
+  stub.reset();
+  localStorage.clear();
+  document.body.innerHTML = `<div id="noticesContent"><ul id="historyStickyList"></ul><ul id="noticesList"></ul></div>
+    <div id="historyListStickyNoticeDiv"></div>`;
+});
+
+describe('inbox rows', () => {
+  test.each([
+    ['Abcdefghijklmnopqrstuvwxyz1234', 'Abcdefghijklmnopqrst...'],
+    ['A title with blanks that is long', 'A title with blanks that is long'],
+    ['Short', 'Short'],
+  ])('the title %j is drawn as %j', (title, drawn) => {
+    expect(shortTitle(title)).toBe(drawn);
+  });
+
+  test('the summary date: the 11 characters from the first "20", nothing after them', () => {
+    expect(summaryParts('Week of 2026-12-21: 3 check-ins')).toEqual({ before: 'Week of ', date: '2026-12-21:' });
+    expect(summaryParts('No date here')).toEqual({ before: 'No date here', date: '' });
+  });
+
+  test('rows of another kind or read state are skipped; a full draw sets the three counters', () => {
+    store.set('todoListInfo', { mydata: [['unreadNotices', 'x', 9]] });
+    const reply = {
+      mydata: [
+        ['Mood', '2026-12-20', '', '1', 'A', 'S', '', 1],
+        ['Notice', '2026-12-20', '', '1', '<b>B</b>', 'S', '', 2],
+        ['Notice', '2026-12-19', '', '7', 'C', 'S', '', 3],
+        ['Notice', '2026-12-19', '', '0', '%E0%A4%A', 'S', '', 4],
+      ],
+    };
+    parseHistoryNoticesResponse(reply, false, true, { open: () => undefined, afterDraw: () => undefined });
+    const titles = [...document.querySelectorAll('.notice-row-title')].map((el) => el.textContent);
+    expect(titles).toEqual(['<b>B</b>', 'No title available']);
+    expect(document.querySelector('#noticesList b')).toBeNull();
+    expect(store.get('todoUnreadNoticeNumber')).toBe(1);
+    expect(store.get('noticeHeaderNum')).toBe(1);
+    expect((store.get('todoListInfo') as { mydata: unknown[][] }).mydata[0]?.[2]).toBe(1);
+    // The first row received was skipped: the first drawn row has its rule.
+    expect(document.getElementById('ruleNum2')).not.toBeNull();
+  });
+
+  test('a search result leaves the counters and the last full list alone', () => {
+    store.set('todoUnreadNoticeNumber', 5);
+    parseHistoryNoticesResponse({ mydata: 3 }, true, false, { open: () => undefined, afterDraw: () => undefined });
+    expect(store.get('todoUnreadNoticeNumber')).toBe(5);
+    expect(store.get('noticesInitialActivityResponse')).toBeUndefined();
+  });
+
+  test.each([
+    [0, '2026-12-20'],
+    [80, '2026-12-20'],
+    [500, '2026-12-18'],
+  ])('scrolled to %i px, the day kept is %j', (top, date) => {
+    store.set('noticesPositions', [
+      ['2026-12-20', 0],
+      ['2026-12-20', 0],
+      ['2026-12-19', 120],
+      ['2026-12-18', 300],
+    ]);
+    const area = document.getElementById('noticesContent') as HTMLElement;
+    Object.defineProperty(area, 'scrollTop', { value: top, configurable: true });
+    findCurrentVisibleDateNotices();
+    expect(store.get('noticesLastDate')).toBe(date);
+  });
+});

@@ -1,0 +1,156 @@
+// A notice's body: HTML from our own backend, sanitized before it is shown. Only an allow-list of plain text
+// markup survives, with no script, style, form or inline handler. Links open one of the app's pages or an
+// https address (in the in-app browser); tool and journal links are data attributes, checked against the
+// fixed tool list when tapped. Answer fields are textareas numbered "noticeArea1", "noticeArea2" …
+
+import DOMPurify from 'dompurify';
+import { browser } from '../platform';
+import { loadPage } from '../shell/navigation';
+import { linkTarget, outsideAddress } from '../tools/outside-links';
+
+const ALLOWED_TAGS = [
+  'a',
+  'b',
+  'blockquote',
+  'br',
+  'button',
+  'caption',
+  'div',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'ol',
+  'p',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'textarea',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+];
+
+const ALLOWED_ATTR = [
+  'href',
+  'src',
+  'alt',
+  'title',
+  'id',
+  'name',
+  'rows',
+  'placeholder',
+  'aria-label',
+  'colspan',
+  'rowspan',
+  'data-tool',
+  'data-journal-prompt',
+  'data-assessment',
+  'data-notice-save',
+];
+
+/** The ids a body may give: its answer fields and the box around them, nothing that could stand for the page's own. */
+const BODY_ID = /^(noticeArea[1-9]\d{0,2}|noticeWithInputs)$/;
+
+/** A picture's address: https, or one of the app's own pictures. */
+function pictureAllowed(src: string): boolean {
+  return outsideAddress(src) !== undefined || (/^(\.\/)?assets\/[A-Za-z0-9 _\-./]+$/.test(src) && !src.includes('..'));
+}
+
+let hooked = false;
+
+function installHooks(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+    const value = data.attrValue;
+    if (data.attrName === 'href' && linkTarget(value) === undefined) data.keepAttr = false;
+    if (data.attrName === 'src' && !pictureAllowed(value.trim())) data.keepAttr = false;
+    if (data.attrName === 'id' && !BODY_ID.test(value)) data.keepAttr = false;
+    if (data.attrName === 'name' && node.nodeName !== 'TEXTAREA') data.keepAttr = false;
+  });
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'BUTTON') node.setAttribute('type', 'button');
+  });
+}
+
+/** The body's markup as a fragment that holds nothing that runs. */
+export function sanitizeNoticeBody(html: string): DocumentFragment {
+  if (!DOMPurify.isSupported) {
+    // A web view the sanitizer cannot work in shows the body as plain text, never as markup.
+    const text = document.createDocumentFragment();
+    text.append(html.replace(/<[^>]*>/g, ' '));
+    return text;
+  }
+  installHooks();
+  const clean = DOMPurify.sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    RETURN_DOM_FRAGMENT: true,
+  });
+  return clean ?? document.createDocumentFragment();
+}
+
+/** What a body's controls do; the notice screen supplies them. */
+export interface BodyActions {
+  tool(name: string): void;
+  journal(prompt: string): void;
+  assessment(type: string): void;
+  save(): void;
+  /** An answer field the user has started typing in. */
+  answerField(field: HTMLTextAreaElement): void;
+}
+
+/** An outside address opens over the app; an app page opens in place; anything else stays where it is. */
+export function openBodyLink(href: string | null): void {
+  const target = linkTarget(href);
+  if (target === undefined) return;
+  if ('page' in target) loadPage(target.page);
+  else void browser.open(target.outside, 'inApp');
+}
+
+/** Puts the sanitized body into `box` and wires its links and controls in code. */
+export function showNoticeBody(box: HTMLElement, html: string, actions: BodyActions): void {
+  box.replaceChildren(sanitizeNoticeBody(html));
+  box.addEventListener('click', (event) => {
+    const el = event.target instanceof Element ? event.target : null;
+    const control = el?.closest('[data-tool],[data-journal-prompt],[data-assessment],[data-notice-save],a[href],a');
+    if (!control || !box.contains(control)) return;
+    event.preventDefault();
+    const tool = control.getAttribute('data-tool');
+    const prompt = control.getAttribute('data-journal-prompt');
+    const assessment = control.getAttribute('data-assessment');
+    if (tool !== null) actions.tool(tool);
+    else if (prompt !== null) actions.journal(prompt);
+    else if (assessment !== null) actions.assessment(assessment);
+    else if (control.hasAttribute('data-notice-save')) actions.save();
+    else if (control.tagName === 'A') openBodyLink(control.getAttribute('href'));
+  });
+  box.addEventListener('input', (event) => {
+    if (event.target instanceof HTMLTextAreaElement && box.contains(event.target)) actions.answerField(event.target);
+  });
+}
+
+/** The page's window opening goes to the in-app browser, and only for https addresses. */
+export function pointWindowOpenAtInAppBrowser(): void {
+  window.open = ((url?: string | URL) => {
+    const address = outsideAddress(String(url ?? ''));
+    if (address !== undefined) void browser.open(address, 'inApp');
+    return null;
+  }) as typeof window.open;
+}

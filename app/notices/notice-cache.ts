@@ -1,0 +1,113 @@
+// The inbox cache (`historyNotices`, the notices list as last received) and the unread counters, as the
+// inbox, the notice screen and the home screen edit them. A counter never goes below 0 nor becomes NaN.
+
+import { NOTICE_READ, type NoticeRowCells, noticeListCells, sameNoticeNumber } from '../../formats/notices';
+import type { StoredValue } from '../shell/store';
+import * as store from '../shell/store';
+
+/** The stored list's rows; [] when none is stored. */
+function rowsOf(key: 'historyNotices' | 'noticesInitialActivityResponse'): NoticeRowCells[] | undefined {
+  const value = store.get(key);
+  if (store.isNothing(value)) return undefined;
+  return noticeListCells(value);
+}
+
+function storeRows(rows: NoticeRowCells[]): void {
+  const cache = store.get('historyNotices');
+  const base = cache !== null && typeof cache === 'object' && !Array.isArray(cache) ? cache : {};
+  store.set('historyNotices', { ...(base as Record<string, StoredValue>), mydata: rows });
+}
+
+/** Marks that notice read in the stored list (or, with none stored, in the last full list). */
+export function markNoticeReadInCache(num: unknown): void {
+  const rows = rowsOf('historyNotices') ?? rowsOf('noticesInitialActivityResponse');
+  if (rows === undefined) return;
+  const at = rows.findIndex((row) => sameNoticeNumber(row[7], num));
+  const updated = [...rows];
+  if (at >= 0) {
+    const row = [...(updated[at] as NoticeRowCells)];
+    row[3] = NOTICE_READ;
+    updated[at] = row;
+  }
+  storeRows(updated);
+}
+
+/**
+ * Removes that notice from the stored list; the number of the new first row when the removed row was the
+ * first and rows remain, else -1.
+ */
+export function removeDeletedNoticeFromCache(num: unknown): unknown {
+  const rows = rowsOf('historyNotices');
+  if (rows === undefined || rows.length === 0) return -1;
+  const at = rows.findIndex((row) => sameNoticeNumber(row[7], num));
+  if (at < 0) return -1;
+  const updated = rows.filter((_, i) => i !== at);
+  storeRows(updated);
+  return at === 0 && updated.length > 0 ? (updated[0] as NoticeRowCells)[7] : -1;
+}
+
+/** When the home screen's notice card shows that notice, the home screen marks it read at its next load. */
+export function checkNoticeWithHomeScreenNotice(num: unknown): void {
+  if (sameNoticeNumber(store.get('todoNoticeActivityNum'), num)) store.set('homePageNoticeReload', true);
+}
+
+/**
+ * The notice screen's start: an unread notice of the cache becomes read and moves in front of the first read
+ * row dated on or before it (to the end when none is). A read notice, or one not in the cache, stays.
+ */
+export function addNoticeInSortOrder(num: unknown): void {
+  const rows = rowsOf('historyNotices');
+  if (rows === undefined) return;
+  const at = rows.findIndex((row) => sameNoticeNumber(row[7], num));
+  if (at < 0 || rows[at]?.[3] === NOTICE_READ) return;
+  const row = [...(rows[at] as NoticeRowCells)];
+  row[3] = NOTICE_READ;
+  const rest = rows.filter((_, i) => i !== at);
+  const date = String(row[1] ?? '');
+  const before = rest.findIndex((r) => r[3] === NOTICE_READ && String(r[1] ?? '') <= date);
+  if (before < 0) rest.push(row);
+  else rest.splice(before, 0, row);
+  storeRows(rest);
+}
+
+// ---- Counters ----
+
+/** A counter lowered by one: a positive count goes down, 0 stays 0, and an unknown value (absent, '', −1) stays as it is. */
+export function lowered(value: StoredValue | undefined): StoredValue | undefined {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  if (!Number.isFinite(n)) return value;
+  return n > 0 ? Math.floor(n) - 1 : n;
+}
+
+/** `todoUnreadNoticeNumber` lowered by one. */
+export function lowerTabBarUnread(): void {
+  const value = store.get('todoUnreadNoticeNumber');
+  const next = lowered(value);
+  if (next !== value) store.set('todoUnreadNoticeNumber', next);
+}
+
+/** The goals list's "unreadNotices" row: its count cell (cell 2) set by `change`; nothing without a list. */
+export function editGoalsListUnread(
+  change: (count: StoredValue | undefined) => StoredValue | undefined,
+  storeMissing = false,
+): void {
+  const cache = store.get('todoListInfo');
+  const isList = cache !== null && typeof cache === 'object' && !Array.isArray(cache);
+  if (!isList) {
+    if (storeMissing) store.set('todoListInfo', { mydata: '' });
+    return;
+  }
+  const rows = (cache as { mydata?: unknown }).mydata;
+  if (!Array.isArray(rows)) {
+    store.set('todoListInfo', cache);
+    return;
+  }
+  const updated = rows.map((row) => {
+    if (!Array.isArray(row) || row[0] !== 'unreadNotices') return row;
+    const copy = [...row];
+    copy[2] = change(copy[2] as StoredValue | undefined) as StoredValue;
+    return copy;
+  });
+  store.set('todoListInfo', { ...(cache as Record<string, StoredValue>), mydata: updated });
+}

@@ -1,0 +1,445 @@
+// The notice screen (page `notice`): one notice of the backend, its title as text, its body sanitized, the
+// feedback control its type words choose, answer fields refilled from a saved NoticeInput entry and saved as
+// one through the save queue; close (with the read reported when there is no inbox cache), delete, share,
+// and the score sheets an assessment opened from the notice leaves behind.
+
+import { tagFieldsFor } from '../../formats/keytags';
+import { packNoticeAnswers, readNoticeAnswers, readNoticeReply } from '../../formats/notices';
+import { checkCommentsLength } from '../entry/comment-box';
+import {
+  hideGAD7ActionSheet,
+  hidePHQ9ActionSheet,
+  shareAssess,
+  shareAssessEmail,
+  shareAssessSMS,
+  showPendingAssessmentScore,
+} from '../home/assessment-sheets';
+import { pageSetup } from '../lifecycle/boot';
+import { dialogs, keyboard } from '../platform';
+import { callServerAjax, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
+import { installConnectionBanners } from '../server/banners';
+import { callServerAjaxPost } from '../server/queue-senders';
+import { processSavedForLater } from '../server/queue-worker';
+import type { SaveForm } from '../server/save-queue';
+import { hideSavedMessageNow, installSavedBanner } from '../server/saved-banner';
+import { scriptAddress, scriptUrl } from '../server/script-address';
+import { NOTICE_SHEET, type NoticeToShare, shareNotice, shareNoticeEmail } from '../sharing/notice-share';
+import { hideActionSheet, hideAssessActionSheet } from '../sharing/share-sheets';
+import { config } from '../shell/config';
+import { getCurrentDate } from '../shell/date-text';
+import { getUrlVars, loadPage } from '../shell/navigation';
+import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { showCreateAccountPrompt } from '../shell/prompts';
+import * as store from '../shell/store';
+import { getCurrentTimeFull } from '../shell/time-text';
+import { feedbackButtonPressed, feedbackControlOf, noticeFeedbackImagePressed } from '../tools/notice-feedback';
+import { callJournalFromNotice, callToolFromNotice } from '../tools/notice-launch';
+import { deleteNoticeDetails } from './inbox-actions';
+import { pointWindowOpenAtInAppBrowser, showNoticeBody } from './notice-body';
+import { addNoticeInSortOrder } from './notice-cache';
+
+export const NO_SUCH_NOTICE = "Sorry, we don't recognize that entry.";
+export const NOTICE_NOT_AVAILABLE = 'Sorry, that notice is not available. ';
+export const NO_TITLE = 'No title available';
+const NEW_SCRIPT = 'saveActivityXCombinedTimingDGSACheck2c.pl';
+const EDIT_SCRIPT = 'updateActivityXTimingCustomDGSAN.pl';
+const ENTRY_DELETE_SCRIPT = 'deleteEntryXCBTQZ3.pl';
+const ANSWER_MAX_LENGTH = 20000;
+
+/** The page's own values: the loaded notice's title, and the number Delete acts on. */
+const page = {
+  noticeTitle: '',
+  /** -1 while loading, the notice's number once it is filled, 0 once a save has started. */
+  activityReplaceNum: -1 as number | string,
+};
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function show(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (el) el.style.display = shown ? '' : 'none';
+}
+
+/** A number from the address: digits only, else none. */
+function digits(value: string | undefined): string {
+  return value !== undefined && /^\d{1,10}$/.test(value) ? value : '';
+}
+
+function noticeNum(): string {
+  return digits(getUrlVars().noticeNum);
+}
+
+/** The NoticeInput entry this screen edits (opened from history), or "". */
+function entryNum(): string {
+  const num = digits(getUrlVars().activityNum);
+  return Number(num) > 0 ? num : '';
+}
+
+function username(): string {
+  const name = store.get('username');
+  return typeof name === 'string' ? name : '';
+}
+
+function tags(script: string): string {
+  return new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
+}
+
+function setTitle(text: string): void {
+  const title = document.querySelector('#noticeHeader .page-header-title');
+  if (title) title.textContent = text;
+}
+
+// ---- The start ----
+
+/** The screen's start; also the retry of a failed fetch. */
+export function noticeInit(): void {
+  store.set('unsavedEditsFlag', 0);
+  store.set('journalReturnPageNoticeID', '');
+  store.set('loginSourceScreen', '');
+  page.activityReplaceNum = -1;
+  const num = noticeNum();
+  if (num === '') return;
+  if (!store.isNothing(store.get('historyNotices'))) addNoticeInSortOrder(num);
+  showActivityIndicator();
+  const script = 'getActivityXNoticeNC2.pl';
+  callServerAjax(
+    scriptAddress(script, `user=${encodeURIComponent(username())}&activityNum=${num}&${tags(script)}`),
+    (reply) => {
+      hideActivityIndicator();
+      page.activityReplaceNum = num;
+      parseNotice(reply);
+    },
+    onNoticeTimeOutPrompt,
+    2,
+    'noticeInit',
+  );
+}
+
+export function onNoticeTimeOutPrompt(buttonIndex: number): void {
+  if (buttonIndex === 2) noticeInit();
+}
+
+// ---- The fill ----
+
+function paragraph(text: string): HTMLParagraphElement {
+  const p = document.createElement('p');
+  p.textContent = text;
+  return p;
+}
+
+/** An answer field the user has started typing in: the edits count, and the field stays above the keyboard. */
+export function noticeInputOpen(field: HTMLTextAreaElement): void {
+  store.set('unsavedEditsFlag', 1);
+  show('spaceForCommentsScrolling', true);
+  field.scrollIntoView?.({ block: 'center' });
+}
+
+/** An assessment link of a notice: "phq9" or "gad7" (or their names); anything else does nothing. */
+export function doAssessmentFromNotice(type: string): void {
+  const names: Record<string, string> = { phq9: 'PHQ-9', gad7: 'GAD-7', 'PHQ-9': 'PHQ-9', 'GAD-7': 'GAD-7' };
+  const name = Object.hasOwn(names, type) ? names[type] : undefined;
+  if (name !== undefined) callToolFromNotice(name);
+}
+
+function showFeedback(types: string): void {
+  const control = feedbackControlOf(types);
+  if (control.kind === 'none') return;
+  show('noticeFeedbackDiv', true);
+  const images = control.kind === 'images';
+  for (const id of ['noticeFeedbackShare', 'noticeFeedbackRule', 'feedbackText', 'feedbackImages']) show(id, images);
+  if (control.kind !== 'buttons') return;
+  const row = byId('feedbackButtonDiv');
+  if (!row) return;
+  row.replaceChildren(
+    ...control.labels.map((label) => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = label;
+      button.addEventListener('click', () => feedbackButtonPressed(label, control.labels));
+      return button;
+    }),
+  );
+  row.style.display = '';
+}
+
+function refillAnswers(): void {
+  const saved = getUrlVars().noticeComments ?? '';
+  if (saved === '') return;
+  let packed: string;
+  try {
+    packed = decodeURIComponent(saved);
+  } catch {
+    return;
+  }
+  readNoticeAnswers(packed).forEach((pair, i) => {
+    const field = byId(`noticeArea${i + 1}`);
+    if (field instanceof HTMLTextAreaElement) field.value = pair.value;
+  });
+}
+
+/** Fills the screen from the notice reply. */
+export function parseNotice(reply: unknown): void {
+  const box = byId('noticeBody');
+  if (!box) return;
+  const notice = readNoticeReply(reply);
+  if (!notice) {
+    setTitle('');
+    box.replaceChildren(paragraph(NO_SUCH_NOTICE));
+    return;
+  }
+  pointWindowOpenAtInAppBrowser();
+  if (notice.title === undefined) setTitle(NO_TITLE);
+  else {
+    page.noticeTitle = notice.title;
+    setTitle(notice.title);
+  }
+  if (notice.body === undefined) box.replaceChildren(paragraph(NOTICE_NOT_AVAILABLE));
+  else {
+    showNoticeBody(box, notice.body, {
+      tool: callToolFromNotice,
+      journal: callJournalFromNotice,
+      assessment: doAssessmentFromNotice,
+      save: noticeSaveEntries,
+      answerField: noticeInputOpen,
+    });
+    for (const field of box.querySelectorAll('textarea')) field.maxLength = ANSWER_MAX_LENGTH;
+  }
+  // The title is the user's to read, not analytics': its kind stands in for it.
+  writeAnalyticsEvent3('notice_view', 'type', 'text');
+  if (notice.types !== undefined) showFeedback(notice.types);
+  store.set('noticeReturnOverride', true);
+  refillAnswers();
+  processSavedForLater();
+  showPendingAssessmentScore();
+}
+
+// ---- Save ----
+
+/** The name and id of every answer field, in document order: name1, id1, name2, id2 … */
+export function buildNoticeInputParms(): string[] {
+  return [...(byId('noticeBody')?.querySelectorAll('textarea') ?? [])].flatMap((t) => [t.name, t.id]);
+}
+
+function answersText(): string {
+  const fields = [...(byId('noticeBody')?.querySelectorAll('textarea') ?? [])];
+  return packNoticeAnswers(fields.map((t) => ({ name: t.name, value: t.value })));
+}
+
+/** Saves the answers as a NoticeInput entry through the save queue; the queue leaves the screen. */
+export function noticeSaveEntries(): void {
+  const comments = answersText();
+  store.set('offlineSaves', 'online');
+  keyboard.hide();
+  const user = username();
+  if (user === '') {
+    showCreateAccountPrompt();
+    return;
+  }
+  writeAnalyticsEvent3('notice_save_entries');
+  const edit = entryNum() !== '';
+  store.set('updateHistoryEntry', edit);
+  if (edit) store.set('activityReplaceNum', true);
+  const script = edit ? EDIT_SCRIPT : NEW_SCRIPT;
+  if (!checkCommentsLength(comments)) return;
+  const today = getCurrentDate();
+  const now = getCurrentTimeFull();
+  const t = tagFieldsFor(script, config.keyTags);
+  const record: SaveForm = {
+    user: encodeURIComponent(user),
+    activityType: 'NoticeInput',
+    startDate: today,
+    startTime: `${now.slice(0, 5)}:00`,
+    type: page.noticeTitle === '' ? 'Notice' : page.noticeTitle,
+    value4: getUrlVars().noticeNum ?? '',
+    comments,
+    ...(edit ? { activityNum: entryNum() } : {}),
+    logDate: today,
+    logTime: now,
+    activityClass: 'NoticeInput',
+    key: t.key ?? '',
+    keyt: t.keyt ?? '',
+    keym: t.keym ?? '',
+    keyme: t.keyme ?? '',
+    workingDate: today,
+    todayDate: today,
+    keyc: t.keyc ?? '',
+  };
+  store.set('oneTimeSavedFlag', 1);
+  store.set('activityCancel', false);
+  page.activityReplaceNum = 0;
+  setTimeout(() => showActivityIndicator(), 5);
+  store.set('todoHistoryUpdaterFlag', 1);
+  callServerAjaxPost(
+    scriptUrl(script),
+    record,
+    undefined,
+    onNoticeSaveTimeOutPrompt,
+    1,
+    'noticeSaveEntries',
+    false,
+    true,
+    false,
+    undefined,
+    true,
+  );
+}
+
+export function onNoticeSaveTimeOutPrompt(_buttonIndex?: number): void {}
+
+// ---- Close ----
+
+function toInbox(): void {
+  loadPage('historyNotices');
+}
+
+/** The back arrow. */
+export function closeNoticePage(): void {
+  store.set('noticeReturnOverride', false);
+  if (store.get('unsavedEditsFlag') === 1) {
+    writeAnalyticsEvent3('notice_unsaved_edits');
+    dialogs.confirm('Do you want to save them?', onCloseNoticePrompt, '✋ Unsaved Changes', [
+      'Save',
+      "Don't Save",
+      'Cancel',
+    ]);
+    return;
+  }
+  if (!store.isNothing(store.get('noticeReturnPage'))) {
+    store.set('noticeReturnPage', '');
+    loadPage('history');
+    return;
+  }
+  const num = noticeNum();
+  if (store.isNothing(store.get('historyNotices')) && num !== '') {
+    showActivityIndicator();
+    const script = 'markNoticeRead.pl';
+    callServerAjax(
+      scriptAddress(script, `username=${encodeURIComponent(username())}&activityNum=${num}&${tags(script)}`),
+      closeNoticePageResponse,
+      onDoNothingPrompt,
+      1,
+      'closeNoticePage',
+    );
+    return;
+  }
+  toInbox();
+}
+
+export function closeNoticePageResponse(_reply?: unknown): void {
+  toInbox();
+}
+
+export function onCloseNoticePrompt(buttonIndex: number): void {
+  if (buttonIndex === 1) noticeSaveEntries();
+  else if (buttonIndex === 2) {
+    store.set('unsavedEditsFlag', 0);
+    if (!store.isNothing(store.get('noticeReturnPage'))) {
+      store.set('noticeReturnPage', '');
+      loadPage('history');
+    } else toInbox();
+  }
+}
+
+// ---- Delete ----
+
+export function deleteNotice(): void {
+  dialogs.confirm('Delete this item?', onDeleteNoticePrompt, '✋ Delete', ['Cancel', 'Yes']);
+}
+
+/** The history screen reloads its list after an entry of it was deleted here. */
+function historyReloads(): void {
+  store.set('todoHistoryUpdaterFlag', 1);
+  store.set('historyFirstBatch', true);
+  store.set('historyBigAcctFlag', false);
+  store.set('loadAllObjects', '');
+  store.set('historyLoadAllFlag', false);
+  store.set('historyLoadMore', false);
+}
+
+/**
+ * Opened from a NoticeInput entry of the history, Delete deletes that entry (the notice stays in the inbox)
+ * and goes back to the history; otherwise it deletes the notice.
+ */
+function deleteAnswersEntry(num: string): void {
+  showActivityIndicator();
+  writeAnalyticsEvent3('history_delete_clicked');
+  callServerAjaxOrFail(
+    scriptAddress(
+      ENTRY_DELETE_SCRIPT,
+      `user=${encodeURIComponent(username())}&type=ni&activityNum=${num}&${tags(ENTRY_DELETE_SCRIPT)}`,
+    ),
+    () => {
+      hideActivityIndicator();
+      historyReloads();
+      store.set('noticeReturnPage', '');
+      loadPage('history');
+    },
+    () => {
+      hideActivityIndicator();
+      dialogs.confirm('Operation not permitted while offline..', onDoNothingPrompt, '✋ Offline', ['OK']);
+    },
+    undefined,
+    0,
+    'deleteNoticeDetails',
+  );
+}
+
+export function onDeleteNoticePrompt(buttonIndex: number): void {
+  if (buttonIndex !== 2) return;
+  const entry = entryNum();
+  if (entry !== '') {
+    deleteAnswersEntry(entry);
+    return;
+  }
+  if (Number(page.activityReplaceNum) > 0) deleteNoticeDetails(page.activityReplaceNum);
+}
+
+// ---- The page ----
+
+/** The notice as shared: its title as markup, the sanitized body as shown, and each answer box's text. */
+function noticeToShare(): NoticeToShare {
+  const title = document.createElement('span');
+  title.textContent = page.noticeTitle;
+  const answers: string[] = [];
+  for (let i = 1; ; i++) {
+    const field = byId(`noticeArea${i}`);
+    if (!(field instanceof HTMLTextAreaElement || field instanceof HTMLInputElement)) break;
+    answers.push(field.value);
+  }
+  return { titleMarkup: title.innerHTML, body: byId('noticeBody')?.innerHTML ?? '', answers };
+}
+
+function on(id: string, handler: () => void): void {
+  byId(id)?.addEventListener('click', handler);
+}
+
+/** The page's init. */
+export function noticePageInit(): void {
+  pageSetup({
+    screenName: 'Notice',
+    statusBar: 'white',
+    showStatusBar: true,
+    androidStyles: true,
+    followTextZoom: true,
+  });
+  installConnectionBanners();
+  on('noticeBack', closeNoticePage);
+  on('noticeShareIcon', shareNotice);
+  on('noticeFeedbackShare', shareNotice);
+  on('noticeDelete', deleteNotice);
+  on('noticeShareEmail', () => shareNoticeEmail(noticeToShare()));
+  on('noticeShareCancel', () => hideActionSheet(NOTICE_SHEET));
+  on('feedbackYes', () => noticeFeedbackImagePressed('Yes'));
+  on('feedbackNo', () => noticeFeedbackImagePressed('No'));
+  on('phq9OkButton', hidePHQ9ActionSheet);
+  on('phq9ShareButton', () => shareAssess('phq9'));
+  on('gad7OkButton', hideGAD7ActionSheet);
+  on('gad7ShareButton', () => shareAssess('gad7'));
+  on('assessShareSMS', shareAssessSMS);
+  on('assessShareEmail', shareAssessEmail);
+  on('assessShareCancel', hideAssessActionSheet);
+  installSavedBanner().banner.addEventListener('click', hideSavedMessageNow);
+  noticeInit();
+}

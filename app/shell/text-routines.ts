@@ -1,0 +1,44 @@
+// Small shared routines on texts and lists that the timeline, the history export, the home screen's goal
+// cache and the inbox use. They keep no state and call nothing.
+
+export { customEncodeURIComponent } from './uri-text';
+
+/** A track length "10:00" as "10 min" (the minutes only); absent or "" gives "". */
+export function prettyMindTime(track: string | null | undefined): string {
+  if (track === undefined || track === null || track === '') return '';
+  const colon = track.indexOf(':');
+  return `${colon < 0 ? track : track.slice(0, colon)} min`;
+}
+
+/** Plain URI-component decoding; a malformed escape throws (callers show their own fallback). */
+export function customDecodeURIComponent(text: string): string {
+  return decodeURIComponent(text);
+}
+
+/** URI-encoded, with a backslash before every apostrophe, so that it can stand in a single-quoted argument. */
+export function cleanCustomTitle(title: string): string {
+  return encodeURIComponent(title).replaceAll("'", "\\'");
+}
+
+/** How many elements of the list are strictly equal to the value. */
+export function countArrayElem(list: readonly unknown[], value: unknown): number {
+  return list.filter((item) => item === value).length;
+}
+
+/** Orders rows by their first elements: texts by character codes. */
+export function goalsSortFunction(a: readonly unknown[], b: readonly unknown[]): -1 | 0 | 1 {
+  const x = a[0] as string | number;
+  const y = b[0] as string | number;
+  if (x === y) return 0;
+  return x < y ? -1 : 1;
+}
+
+/** A click on a separator rule goes no further; without an event nothing happens. */
+export function doNothingRule(event?: Event): void {
+  event?.stopPropagation();
+}
+
+/** The first character in upper case, the rest as it is. */
+export function capitalize(text: string): string {
+  return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1);
+}

@@ -1,0 +1,126 @@
+// The notices store: each account's notices (title, summary, type words, body markup, its date and time,
+// read and deleted flags), the words its search matches, and the writing of a new notice.
+import type { Kysely } from 'kysely';
+import type { NoticeData } from '../../../formats/notices';
+import type { Database, NoticeRow } from '../db/schema';
+import { parseJsonObject } from '../db/values';
+
+/** What a new notice says; `date` and `time` default to the moment it is written (UTC). */
+export interface NewNotice {
+  title: string;
+  summary: string;
+  /** The type words: the notice's type ("noticeTipType", "noticeQuestionType Yes No" …); "" for none. */
+  types: string;
+  /** The body as HTML; the app sanitizes it before it shows it. */
+  body: string;
+  date?: string;
+  time?: string;
+  /** DateText of the Monday of the week a weekly summary tells of. */
+  summaryWeek?: string;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** The words a body's reader sees: tags and scripts dropped, the common entities read. */
+export function bodyText(html: string): string {
+  return html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#\d+|[a-z]+);/gi, (whole, name: string) => {
+      if (name.startsWith('#')) {
+        const code = Number(name.slice(1));
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
+      }
+      return ENTITIES[name.toLowerCase()] ?? whole;
+    });
+}
+
+/** What the search matches: title, summary and body text, lowercased, blanks folded. */
+export function searchTextOf(n: Pick<NewNotice, 'title' | 'summary' | 'body'>): string {
+  return `${n.title} ${n.summary} ${bodyText(n.body)}`.toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+function isoParts(now: number): { date: string; time: string } {
+  const iso = new Date(now).toISOString();
+  return { date: iso.slice(0, 10), time: iso.slice(11, 19) };
+}
+
+/** Writes one notice for an account, unread; its number, or undefined when the week's summary exists. */
+export async function insertNotice(
+  db: Kysely<Database>,
+  accountId: number,
+  notice: NewNotice,
+  now: number,
+): Promise<number | undefined> {
+  const at = isoParts(now);
+  const fields = {
+    kind: 'Notice',
+    title: notice.title,
+    summary: notice.summary,
+    types: notice.types,
+    body: notice.body,
+    date: notice.date ?? at.date,
+    time: notice.time ?? at.time,
+  };
+  const row = await db
+    .insertInto('notices')
+    .values({
+      account_id: accountId,
+      fields: JSON.stringify(fields),
+      created: now,
+      search_text: searchTextOf(notice),
+      summary_week: notice.summaryWeek ?? '',
+    })
+    .onConflict((oc) => oc.doNothing())
+    .returning('notice_number')
+    .executeTakeFirst();
+  return row?.notice_number;
+}
+
+function fieldText(fields: Record<string, unknown>, name: string): string {
+  const value = fields[name];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** A stored notice as the formats build their rows from it. */
+export function noticeDataOf(row: Pick<NoticeRow, 'notice_number' | 'fields' | 'read'>): NoticeData {
+  const f = parseJsonObject(row.fields);
+  return {
+    number: row.notice_number,
+    date: fieldText(f, 'date'),
+    time: fieldText(f, 'time'),
+    read: row.read === 1,
+    title: fieldText(f, 'title'),
+    summary: fieldText(f, 'summary'),
+    types: fieldText(f, 'types'),
+    body: fieldText(f, 'body'),
+  };
+}
+
+/**
+ * A NoticeInput entry saved or edited: its answers (NoticeAnswers) are kept with the notice its mood-effect
+ * column names, when that notice is the account's own. Anything else is left alone.
+ */
+export async function keepNoticeAnswers(
+  db: Kysely<Database>,
+  accountId: number,
+  entry: { type: string; value4: string; comments: string },
+): Promise<void> {
+  if (entry.type !== 'NoticeInput' || !/^\d{1,10}$/.test(entry.value4)) return;
+  const number = Number(entry.value4);
+  if (number > 2_147_483_647) return;
+  const row = await db
+    .selectFrom('notices')
+    .select('fields')
+    .where('account_id', '=', accountId)
+    .where('notice_number', '=', number)
+    .executeTakeFirst();
+  if (!row) return;
+  const fields = { ...parseJsonObject(row.fields), answers: entry.comments };
+  await db
+    .updateTable('notices')
+    .set({ fields: JSON.stringify(fields) })
+    .where('account_id', '=', accountId)
+    .where('notice_number', '=', number)
+    .execute();
+}

@@ -1,0 +1,108 @@
+// The weekly summary notice that the backend writes itself: for every account with entries in the last
+// whole week (Monday to Sunday, by the entries' own dates), its check-ins, mean mood and the days all its
+// goals were met, from its own rows. Each account gets one summary per week, however often this runs.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { parseJsonObject } from '../db/values';
+import { dateTextOf } from '../scripts/streak-count';
+import { insertNotice } from './store';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The Monday and Sunday (DateText) of the last whole week before the day of `now` (UTC). */
+export function lastWholeWeek(now: number): { monday: string; sunday: string } {
+  const today = Math.floor(now / DAY_MS);
+  const weekday = (today + 3) % 7; // day 0 (1970-01-01) was a Thursday; Monday is 0
+  const monday = today - weekday - 7;
+  return { monday: dateTextOf(monday), sunday: dateTextOf(monday + 6) };
+}
+
+export interface WeekFigures {
+  checkIns: number;
+  /** Mean of the week's mood scores, one decimal; null without a scored mood. */
+  meanMood: number | null;
+  /** Days on which every goal was met. */
+  goalsMet: number;
+}
+
+interface WeekRow {
+  type: string;
+  class: string;
+  duration: string;
+  fields: string;
+}
+
+/** The figures of one account's week, from its entries of that week. */
+export function weekFigures(rows: readonly WeekRow[]): WeekFigures {
+  let checkIns = 0;
+  let sum = 0;
+  let scored = 0;
+  let goalsMet = 0;
+  for (const row of rows) {
+    if (row.type === 'Mood') {
+      checkIns += 1;
+      const score = Number(parseJsonObject(row.fields).quality);
+      if (Number.isFinite(score) && String(parseJsonObject(row.fields).quality).trim() !== '') {
+        sum += score;
+        scored += 1;
+      }
+    } else if (row.type === 'Progress' && row.class === 'Progress' && Number(row.duration) >= 100) {
+      goalsMet += 1;
+    }
+  }
+  return { checkIns, meanMood: scored === 0 ? null : Math.round((sum / scored) * 10) / 10, goalsMet };
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+/** The summary notice's texts. */
+export function summaryNotice(week: { monday: string; sunday: string }, f: WeekFigures) {
+  const checkIns = `${f.checkIns} check-in${f.checkIns === 1 ? '' : 's'}`;
+  const mood = f.meanMood === null ? 'no mood recorded' : `mean mood ${f.meanMood}`;
+  const goals = `all goals met on ${f.goalsMet} day${f.goalsMet === 1 ? '' : 's'}`;
+  return {
+    title: 'Your weekly summary',
+    summary: `Week of ${week.monday}: ${checkIns}, ${mood}`,
+    types: 'noticeWeeklySummaryType',
+    body:
+      `<p>Your week from ${escapeHtml(week.monday)} to ${escapeHtml(week.sunday)}:</p>` +
+      `<ul><li>${escapeHtml(checkIns)}</li><li>${escapeHtml(mood)}</li><li>${escapeHtml(goals)}</li></ul>` +
+      '<p>Keep going: every check-in helps you see your patterns.</p>',
+    summaryWeek: week.monday,
+  };
+}
+
+/** Writes the last whole week's summary for every account active in it that has none yet; how many were written. */
+export async function writeWeeklySummaries(db: Kysely<Database>, now: number): Promise<number> {
+  const week = lastWholeWeek(now);
+  const rows = await db
+    .selectFrom('entries')
+    .select(['account_id', 'type', 'class', 'duration', 'fields'])
+    .where('start_date', '>=', week.monday)
+    .where('start_date', '<=', week.sunday)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('notices')
+            .select('notice_number')
+            .whereRef('notices.account_id', '=', 'entries.account_id')
+            .where('notices.summary_week', '=', week.monday),
+        ),
+      ),
+    )
+    .execute();
+  const byAccount = new Map<number, WeekRow[]>();
+  for (const row of rows) {
+    const list = byAccount.get(row.account_id) ?? [];
+    list.push(row);
+    byAccount.set(row.account_id, list);
+  }
+  let written = 0;
+  for (const [accountId, list] of byAccount) {
+    const figures = weekFigures(list);
+    if (figures.checkIns === 0 && figures.goalsMet === 0 && list.every((r) => r.type === 'Progress')) continue;
+    if ((await insertNotice(db, accountId, summaryNotice(week, figures), now)) !== undefined) written += 1;
+  }
+  return written;
+}

@@ -1,0 +1,258 @@
+import type { Page } from '@playwright/test';
+import { seriousFindings, smallTapTargets } from '../accessibility/checks';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { finger, middleOf, swipe } from '../helpers/touch';
+import { openHome, seedNewAccount } from '../home/helpers';
+import { noticeFlags, postNotice, stored } from './helpers';
+
+declare global {
+  interface Window {
+    __ran?: number;
+    __ranTitle?: number;
+  }
+}
+
+test.use({ hasTouch: true });
+
+async function expectAccessible(page: Page, state: string): Promise<void> {
+  expect.soft(await seriousFindings(page), `${state}: axe`).toEqual([]);
+  expect.soft(await smallTapTargets(page), `${state}: tap targets`).toEqual([]);
+}
+
+const rows = (page: Page) => page.locator('#noticesList .notice-row');
+const row = (page: Page, title: string) => rows(page).filter({ hasText: title });
+
+test('posted notices show unread in the inbox and on home; opening one marks it read and the count drops', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const [older] = await postNotice(backend, account.username, {
+    title: 'Sleep tips',
+    summary: 'Rest well tonight',
+    types: 'noticeTipType',
+    body: '<p>Dim the lights an hour before bed.</p>',
+  });
+  const [newer] = await postNotice(backend, account.username, {
+    title: 'A walk a day',
+    summary: 'Move a little',
+    body: '<p>Ten minutes <b>outside</b> helps.</p>',
+  });
+
+  await openHome(page, account);
+  await expect(page.locator('#todoNewNoticeSectionDiv')).toBeVisible();
+  await expect(page.locator('#todoNewNoticeTitle')).toContainText('A walk a day');
+  await expect(page.locator('#noticeTabBarIcon')).toHaveAttribute('data-unread', 'true');
+
+  await page.locator('#noticeTabBarIcon').click();
+  await page.waitForURL(/historyNotices\.html/);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).first()).toContainText('A walk a day');
+  await expect(row(page, 'Sleep tips')).toHaveAttribute('data-unread', 'true');
+  await expect(row(page, 'A walk a day')).toHaveAttribute('data-unread', 'true');
+  await expect.poll(() => stored(page, 'todoUnreadNoticeNumber')).toBe(2);
+
+  await row(page, 'Sleep tips').click();
+  await page.waitForURL(/notice\.html\?noticeNum=/);
+  await expect(page.locator('#noticeHeader .page-header-title')).toHaveText('Sleep tips');
+  await expect(page.locator('#noticeBody')).toContainText('Dim the lights an hour before bed.');
+  await expect(page.getByText('Was this helpful?')).toBeVisible();
+  await expect.poll(async () => (await noticeFlags(backend, account.accountId))[older as number]?.read).toBe(1);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/historyNotices\.html/);
+  await expect(row(page, 'Sleep tips')).toHaveAttribute('data-unread', 'false');
+  await expect(row(page, 'A walk a day')).toHaveAttribute('data-unread', 'true');
+  await expect.poll(() => stored(page, 'todoUnreadNoticeNumber')).toBe(1);
+  expect((await noticeFlags(backend, account.accountId))[newer as number]?.read).toBe(0);
+  await expectAccessible(page, 'inbox');
+
+  // The home card's own notice: the home screen's mark-read runs first, then the notice opens.
+  await row(page, 'A walk a day').click();
+  await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${newer}&`));
+  await expect(page.locator('#noticeBody')).toContainText('Ten minutes outside helps.');
+  expect((await noticeFlags(backend, account.accountId))[newer as number]?.read).toBe(1);
+  expect(await stored(page, 'todoNoticeActivityNum')).toBe(0);
+  await expectAccessible(page, 'notice');
+});
+
+test('a pull-down on the list fetches notices that came since it was drawn', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await postNotice(backend, account.username, { title: 'First one', body: '<p>1</p>' });
+  await openSignedIn(page, account, 'historyNotices.html');
+  await expect(rows(page)).toHaveCount(1);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(1);
+  await postNotice(backend, account.username, { title: 'Second one', body: '<p>2</p>' });
+  await page.waitForTimeout(300);
+  await expect(rows(page)).toHaveCount(1);
+
+  const start = await middleOf(rows(page).first());
+  const f = finger(page);
+  await f.down(start);
+  await f.moveTo({ x: start.x, y: start.y + 60 });
+  await f.up(); // 60 px: not far enough
+  await page.waitForTimeout(300);
+  await expect(rows(page)).toHaveCount(1);
+  await f.down(start);
+  await f.moveTo({ x: start.x, y: start.y + 160 }, 8);
+  await f.up();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).first()).toContainText('Second one');
+});
+
+test('search, delete by a swipe and mark all read reach the backend, and the list follows them', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [gone] = await postNotice(backend, account.username, { title: 'Breathing basics', body: '<p>In, out.</p>' });
+  await postNotice(backend, account.username, { title: 'Weekly pattern', body: '<p>Your mornings are calm.</p>' });
+  await postNotice(backend, account.username, { title: 'Evening walk', body: '<p>Mornings are for coffee.</p>' });
+  await openSignedIn(page, account, 'historyNotices.html');
+  await expect(rows(page)).toHaveCount(3);
+
+  const search = page.getByRole('searchbox', { name: 'Search notices' });
+  await search.click();
+  await search.fill('mornings');
+  await search.press('Enter');
+  await expect(rows(page)).toHaveCount(2);
+  await expect(row(page, 'Breathing basics')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(rows(page)).toHaveCount(3);
+
+  // A slow reply to an older search never replaces the newer search's result.
+  let first = true;
+  await page.route('**/getActivityNoticesFilterLibrary.pl*', async (route) => {
+    if (first) {
+      first = false;
+      await new Promise((r) => setTimeout(r, 1500));
+    }
+    await route.continue();
+  });
+  await search.click();
+  await search.fill('mornings');
+  await search.press('Enter');
+  await search.click();
+  await search.fill('coffee');
+  await search.press('Enter');
+  await expect(rows(page)).toHaveCount(1);
+  await page.waitForTimeout(2000);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('Evening walk');
+  await page.unroute('**/getActivityNoticesFilterLibrary.pl*');
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(rows(page)).toHaveCount(3);
+
+  await swipe(page, row(page, 'Breathing basics'), -120);
+  await expect(page.locator('#historyDeleteText')).toHaveText('Delete entry Breathing basics?');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(row(page, 'Breathing basics')).toHaveCount(0);
+  await expect.poll(async () => (await noticeFlags(backend, account.accountId))[gone as number]?.deleted).toBe(1);
+  await expect.poll(() => stored(page, 'todoUnreadNoticeNumber')).toBe(2);
+
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Mark all items as read?');
+  await page.evaluate(() => window.__kelvora?.answerDialog(2));
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.locator('#noticesList .notice-row[data-unread="true"]')).toHaveCount(0);
+  const flags = Object.values(await noticeFlags(backend, account.accountId));
+  expect(flags.filter((f) => f.deleted === 0).every((f) => f.read === 1)).toBe(true);
+  expect(await stored(page, 'todoUnreadNoticeNumber')).toBe(0);
+});
+
+test('an answer typed while the backend is stopped is saved once it is back, exactly once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const [num] = await postNotice(backend, account.username, {
+    title: 'How are mornings?',
+    types: 'noticeQuestionType Often Rarely',
+    body:
+      '<div id="noticeWithInputs"><p>What helps you wake up?</p>' +
+      '<textarea id="noticeArea1" name="What helps you wake up?"></textarea>' +
+      '<button data-notice-save>Save</button></div>',
+  });
+  await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  await servePagesFromTheApp(page);
+  await expect(page.locator('#feedbackButtonDiv button')).toHaveText(['Often', 'Rarely']);
+  await expect(page.getByText('Was this helpful?')).toBeHidden();
+
+  await backend.stop();
+  await page.locator('#noticeArea1').fill('Light & coffee &&&&&& a stretch');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+
+  await backend.start();
+  await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
+  await page.reload();
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput').length)
+    .toBe(1);
+  await page.evaluate(() => window.__kelvora?.clock.offset(60_000));
+  await page.reload();
+  await page.waitForTimeout(500);
+  const answers = (await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput');
+  expect(answers).toHaveLength(1);
+  expect(answers[0]?.comments).toBe('What helps you wake up?&&&&&&Light \\& coffee \\&\\&\\&\\&\\&\\& a stretch');
+});
+
+test('a body holding a script, an onerror handler and a javascript: link runs nothing', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, {
+    title: '<img src=x onerror="window.__ranTitle=1">',
+    body:
+      '<p>Read me</p><script>window.__ran = 1</script>' +
+      '<img src="x" onerror="window.__ran = 2">' +
+      '<a id="js" href="javascript:window.__ran=3">tap here</a>' +
+      '<a href="https://example.com/read">an article</a>' +
+      '<a data-tool="rm -rf">no such tool</a>' +
+      '<svg><script>window.__ran = 4</script></svg><iframe srcdoc="<script>parent.__ran=5</script>"></iframe>',
+  });
+  await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  await expect(page.locator('#noticeBody')).toContainText('Read me');
+  await expect(page.locator('#noticeHeader .page-header-title')).toHaveText(
+    '<img src=x onerror="window.__ranTitle=1">',
+  );
+  await expect(page.locator('#noticeBody script, #noticeBody iframe, #noticeBody [onerror]')).toHaveCount(0);
+  await page.getByText('tap here').click();
+  await page.getByText('no such tool').click();
+  await page.waitForTimeout(300);
+  expect(page.url()).toMatch(/notice\.html/);
+  expect(await page.evaluate(() => [window.__ran, window.__ranTitle])).toEqual([undefined, undefined]);
+
+  await page.getByText('an article').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__kelvora?.opened()))
+    .toEqual([{ url: 'https://example.com/read', mode: 'inApp' }]);
+});
+
+test('a notice link opens that notice for the signed-in account; one for another account does nothing', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const other = await seedAccount(backend);
+  const [mine] = await postNotice(backend, account.username, { title: 'For you', body: '<p>Yours.</p>' });
+  const [theirs] = await postNotice(backend, other.username, { title: 'Not yours', body: '<p>Theirs.</p>' });
+  await openSignedIn(page, account, 'historyNotices.html');
+  await expect(rows(page)).toHaveCount(1);
+
+  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${other.username}&${theirs}`);
+  await page.evaluate(
+    (url) => window.__kelvora?.openLink(url),
+    `kelvora://open/notice/${account.username.toUpperCase()}&${mine}`,
+  );
+  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${mine}x`);
+  await page.waitForTimeout(500);
+  expect(page.url()).toMatch(/historyNotices\.html/);
+  expect((await noticeFlags(backend, other.accountId))[theirs as number]?.read).toBe(0);
+
+  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${mine}`);
+  await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${mine}$`));
+  await expect(page.locator('#noticeBody')).toContainText('Yours.');
+});

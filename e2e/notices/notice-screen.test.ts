@@ -1,0 +1,166 @@
+import { expect, test } from '../fixtures';
+import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
+import { backendEntries, withBackendDb } from '../helpers/database';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { noticeFlags, postNotice, stored } from './helpers';
+
+const QUESTION_BODY =
+  '<div id="noticeWithInputs"><p>Two questions.</p>' +
+  '<textarea id="noticeArea1" name="What went well?"></textarea>' +
+  '<textarea id="noticeArea2" name="What was hard?"></textarea>' +
+  '<button data-notice-save>Save</button></div>';
+
+test("a notice's tool and prompt links open the tool and the journal, which come back to the notice", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, {
+    title: 'Try this',
+    body:
+      '<p><a data-tool="breathing">Breathe with me</a></p>' +
+      '<p><a data-journal-prompt="What made you smile?">Write about it</a></p>' +
+      '<p><a href="insights.html">Your insights</a></p>',
+  });
+  await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  await page.getByText('Breathe with me').click();
+  await page.waitForURL(/breathing\.html/);
+  expect(await stored(page, 'toolReturnPageNoticeID')).toBe(String(num));
+  expect(await stored(page, 'breathingReturnPage')).toBe('notice');
+
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await page.getByText('Write about it').click();
+  await page.waitForURL(/journal\.html\?prompt=What%20made%20you%20smile%3F$/);
+  expect(await stored(page, 'journalReturnPageNoticeID')).toBe(String(num));
+
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await page.getByText('Your insights').click();
+  await page.waitForURL(/insights\.html$/);
+});
+
+test('a NoticeInput entry opened from history refills its fields; its edit and its delete act on that entry', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
+  const packed = 'What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&';
+  const entry = await withBackendDb(backend, async (db) => {
+    const row = await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'NoticeInput',
+        class: 'NoticeInput',
+        start_date: '2026-12-20',
+        start_time: '09:00:00',
+        value4: String(num),
+        comments: packed,
+        fields: JSON.stringify({ type: 'Two questions' }),
+        save_id: null,
+        created_at: 1,
+      })
+      .returning('entry_number')
+      .executeTakeFirstOrThrow();
+    return row.entry_number;
+  });
+  const address = `notice.html?activityNum=${entry}&noticeNum=${num}&noticeComments=${encodeURIComponent(packed)}`;
+  await putInStore(page, { username: account.username, sessionToken: account.token, noticeReturnPage: 'history.html' });
+  await page.goto(`/${address}`);
+  await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
+  await expect(page.locator('#noticeArea2')).toHaveValue('');
+
+  await page.locator('#noticeArea2').fill('Getting up');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).find((e) => e.entry_number === entry)?.comments)
+    .toBe('What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&Getting up');
+
+  await putInStore(page, { username: account.username, sessionToken: account.token, noticeReturnPage: 'history.html' });
+  await page.goto(`/${address}`);
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Delete this item?');
+  await page.evaluate(() => window.__kelvora?.answerDialog(2));
+  await page.waitForURL(/history\.html/);
+  expect((await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput')).toHaveLength(0);
+  expect((await noticeFlags(backend, account.accountId))[num as number]?.deleted).toBe(0);
+});
+
+test('a notice deleted from its screen leaves the inbox; one that is not there says so', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, { title: 'Short lived', body: '<p>Bye.</p>' });
+  await openSignedIn(page, account, 'historyNotices.html');
+  await expect(page.locator('#noticesList .notice-row')).toHaveCount(1);
+  await page.locator('#noticesList .notice-row').click();
+  await expect(page.locator('#noticeBody')).toContainText('Bye.');
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.evaluate(() => window.__kelvora?.answerDialog(2));
+  await page.waitForURL(/historyNotices\.html\?clean=true/);
+  await expect(page.locator('#noticesList .notice-row')).toHaveCount(0);
+  expect((await noticeFlags(backend, account.accountId))[num as number]?.deleted).toBe(1);
+
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await expect(page.locator('#noticeBody')).toHaveText("Sorry, we don't recognize that entry.");
+  await expect(page.locator('#noticeFeedbackDiv')).toBeHidden();
+});
+
+test('a mood link asks the backend about the late mood and opens the mood screen; the article request writes a mail', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSignedIn(page, account, 'historyNotices.html');
+  await page.getByRole('button', { name: 'Request an article about a topic.' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__kelvora?.shared()))
+    .toEqual([
+      {
+        kind: 'email',
+        time: expect.any(Number),
+        request: expect.objectContaining({
+          subject: 'Article Request',
+          body: expect.stringContaining("I'd like an article about *** insert your topic here.***<br><br>Version 3.4"),
+        }),
+      },
+    ]);
+
+  const asked = page.waitForRequest(/checkMoodForgiveness\.pl\?username=/);
+  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
+  await asked;
+  await page.waitForURL(/mood\.html$/);
+});
+
+test('an inbox that cannot reach the backend offers Try Again, which draws the list once it is back', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await postNotice(backend, account.username, { title: 'Back again', body: '<p>Hello.</p>' });
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.goto('/historyNotices.html');
+  await expect(page.locator('#noConnectionRetryAlertDiv')).toContainText('Connection Issue.');
+  expect(await stored(page, 'historyNotices')).toBeUndefined();
+
+  await backend.start();
+  await page.getByText('Try Again.').click();
+  await expect(page.locator('#noticesList .notice-row')).toHaveCount(1);
+  await expect(page.locator('#noticesList .notice-row')).toContainText('Back again');
+});
+
+test('closing a notice opened without an inbox cache reports the read, then opens the inbox', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, { title: 'From a mail', body: '<p>Hi.</p>' });
+  await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  await expect(page.locator('#noticeBody')).toContainText('Hi.');
+  const reported = page.waitForRequest(new RegExp(`markNoticeRead\\.pl\\?username=.*&activityNum=${num}&`));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await reported;
+  await page.waitForURL(/historyNotices\.html$/);
+  await expect(page.locator('#noticesList .notice-row')).toHaveAttribute('data-unread', 'false');
+});
