@@ -284,6 +284,11 @@ export interface Badge {
   set(count: number): void;
 }
 
+export interface Review {
+  /** Asks for a store review of the app; `storePage` is the app's page in the store, opened where no sheet can be. */
+  request(storePage: string): Promise<void>;
+}
+
 // ---- Analytics ----
 
 export type AnalyticsValue = string | number;
@@ -528,6 +533,7 @@ export interface Platform {
   accessibility: Accessibility;
   keepAwake: KeepAwake;
   badge: Badge;
+  review: Review;
   analytics: Analytics;
   notifications: Notifications;
   files: Files;
