@@ -15,6 +15,7 @@ import { medicationScripts } from './medications';
 import { moodForgivenessScripts } from './mood-forgiveness';
 import { newDayScripts } from './new-day';
 import { reminderScripts } from './reminders';
+import { settingsScripts } from './settings';
 import { shortcutScripts } from './shortcuts';
 import { streakScripts } from './streak';
 import { thoughtRecordScripts } from './thought-record';
@@ -38,4 +39,5 @@ export const allScripts: readonly Script[] = [
   ...dailyProgressScripts,
   ...entryReadScripts,
   ...thoughtRecordScripts,
+  ...settingsScripts,
 ];
