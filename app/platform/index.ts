@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { webGestures } from './gestures';
 import { nativeAccessibility } from './native/accessibility';
+import { nativeBackAction } from './native/back-action';
 import { nativeBadge } from './native/badge';
 import { nativeBrowser } from './native/browser';
 import { createStoredCookies } from './native/cookies';
@@ -26,6 +27,7 @@ import type {
   Accessibility,
   Analytics,
   Audio,
+  BackAction,
   Badge,
   Browser,
   Camera,
@@ -55,6 +57,7 @@ import type {
 import { webAccessibility } from './web/accessibility';
 import { createAnalytics } from './web/analytics';
 import { webAudio } from './web/audio';
+import { webBackAction } from './web/back-action';
 import { webBadge } from './web/badge';
 import { webBrowser } from './web/browser';
 import { webCamera } from './web/camera';
@@ -137,6 +140,7 @@ export const keepAwake: KeepAwake = native ? nativeKeepAwake : webKeepAwake;
 export const badge: Badge = native ? nativeBadge : webBadge;
 /** The in-app review plugin on a phone; the store page in a browser. */
 export const review: Review = native ? nativeReview : webReview;
+export const backAction: BackAction = native ? nativeBackAction : webBackAction;
 export const analytics: Analytics = createAnalytics(localStorage, clock);
 const webNotifications = native ? undefined : createWebNotifications({ storage: localStorage, clock });
 export const notifications: Notifications = webNotifications?.notifications ?? nativeNotifications;
@@ -167,6 +171,7 @@ export const platform: Platform = {
   keepAwake,
   badge,
   review,
+  backAction,
   analytics,
   notifications,
   files,

@@ -203,7 +203,7 @@ interface PageState extends InsightsTables {
   remindersTurnOff: boolean;
   remindersPauseToggleFlipped: boolean;
   /** True at the end of account creation and sign-in: the reminders load activates without the pause test. */
-  remindersInitialSetup: boolean;
+  remindersInitialSetup: boolean | 'transition';
   signinReturnLoc: Slot;
   notificationPermissionNotGranted: boolean;
   /** What the reminders activation hands to its cancel-all completion. */
