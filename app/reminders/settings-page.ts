@@ -95,6 +95,7 @@ export function settingsInit(): void {
     if (badge) badge.hidden = true;
   }
   bindRows();
+  fitListToWindow();
   setSwitch('settingsPasscodeSwitch', hasText(store.get('originalLockscreenCode')));
   const newDays = store.get('startTodayDontShowAgain');
   setSwitch('settingsNewDaysSwitch', newDays === 0 || newDays === 1);
@@ -116,6 +117,19 @@ export function settingsInit(): void {
   bindSponsorPanel();
   if (signedInUser() !== '') retrieveProgramCode();
   registerEntryScreenHooks({ closeSettingsPagePart2 });
+}
+
+/** The list scrolls under the 44 px header; a list shorter than the window does not move at all. */
+function fitListToWindow(): void {
+  const list = element('settingsContent');
+  if (!list) return;
+  list.style.maxHeight = `${window.innerHeight - 44}px`;
+  requestAnimationFrame(() => {
+    const header = element('settingsHeader')?.offsetHeight ?? 44;
+    if (list.scrollHeight < window.innerHeight - header - 10) {
+      document.addEventListener('touchmove', (event) => event.preventDefault(), { passive: false });
+    }
+  });
 }
 
 function drawRemindersSwitches(): void {
