@@ -1,8 +1,8 @@
 // The lock screen (page `lockscreen`): four digits on a keypad. With no passcode stored it sets one (typed
 // twice, so a slip of the finger cannot lock the user out); with one stored it checks the digits typed and
 // leads on by the origin in `lockscreenComingFrom`. The typed digits stay in this page only; the store's
-// `unlockscreenCode` only ever holds "". The page replaces itself when the app comes back to it, and the
-// back action does nothing here.
+// `unlockscreenCode` only ever holds "". The page starts afresh in place when the app comes back to it, and
+// the back action does nothing here.
 
 import { passcodeSet, saveActivityToServer } from '../lifecycle/resume';
 import { backAction, lifecycle } from '../platform';
@@ -150,14 +150,19 @@ export function lockscreenLogOutPrompt(buttonIndex: number): void {
   signOutNow();
 }
 
-/** Back from the background while the lock shows: the lock opens afresh in place of itself. */
+/**
+ * Back from the background while the lock shows: the lock starts afresh where it stands (no second lock page
+ * in the history), its entry emptied; one opened from the settings toggle then counts as a return from the
+ * background.
+ */
 export function onLockscreenResume(): void {
   saveActivityToServer();
   store.set('busyAJAX', false);
   store.set('lowMoodEntered', false);
-  if (!passcodeSet()) return;
+  if (!passcodeSet() || lock.mode !== 'verify') return;
   store.set('lockscreenComingFrom', originAfterResume(origin()));
-  replacePage('lockscreen');
+  show('lockscreenWrong', false);
+  unlockscreenTool();
 }
 
 /** The settings screen's passcode switch: the lock screen, to set a passcode or to turn it off. */

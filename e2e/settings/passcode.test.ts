@@ -51,6 +51,12 @@ test('set a passcode (typed twice), leave, come back on resume and unlock', asyn
   await page.goBack();
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
 
+  // A half-typed entry does not outlive another trip to the background.
+  await typePasscode(page, '04');
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect(display(page)).toHaveText('○○○○');
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+
   // Backspace, a slip, and then the right digits.
   await typePasscode(page, '04');
   await page.getByRole('button', { name: 'Delete' }).tap();
@@ -122,7 +128,22 @@ test('turning the passcode off takes the passcode; a correct passcode at a cold 
   await expect(page).toHaveURL(/\/todo\.html$/);
   expect(await storeValue(page, 'lockscreenComingFrom')).toBe('');
 
+  // A return from the background on the settings screen unlocks back to it and leaves the passcode on,
+  // also when the lock was opened from the settings toggle before the app went away.
   await page.goto('/settings.html');
+  await page.getByRole('switch', { name: 'Passcode protection' }).tap();
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  await typePasscode(page, '5678');
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'true');
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await typePasscode(page, '5678');
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'true');
+
   await page.getByRole('switch', { name: 'Passcode protection' }).tap();
   await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();

@@ -88,7 +88,13 @@ test('a failed reminders save at the close keeps the edits, and the next back ar
 
 test('Restore Tips brings every tip back; the links open their pages', async ({ page, backend }) => {
   const account = await seedAccount(backend);
-  const tips = ['showedMoodTip', 'lowMoodDontAskAgain', 'todoRecemtReminderCloseFirstTime', 'showedHistoryTip2'];
+  // biome-ignore format: the key list reads better packed
+  const tips = [
+    'reminderMsgDontShowAgain', 'todoRecentReminderDismissed', 'gratitudeSavorDontShow', 'newDayDialogDoNotShow',
+    'showedMoreChartsTip', 'screenTipSwipingTip', 'showSecondVariableTip', 'showedMoodTip', 'showedGratitudeTip',
+    'showedNervousSystemTip', 'showedSleepTip', 'showedMindfulnessTip', 'showedDailyGoalsSettingsTip',
+    'showedHistoryTip', 'showedHistoryTip2', 'todoRecemtReminderCloseFirstTime', 'lowMoodDontAskAgain',
+  ];
   await openSettings(page, account, Object.fromEntries(tips.map((k) => [k, true])));
   await page.getByRole('button', { name: /^Restore Tips/ }).click();
   await answerDialog(page, 'Restore Tips', 'OK', 'Your tips have been restored.');
