@@ -12,7 +12,6 @@ import { scriptAddress } from '../server/script-address';
 import { settingsCreateEmailImagesWithCode } from '../sharing/transports';
 import { config } from '../shell/config';
 import { APP_VERSION_NUMBER } from '../shell/constants';
-import { getCurrentDate } from '../shell/date-text';
 import { callRemindersPage } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import {
@@ -268,8 +267,8 @@ function settingsSupportMail(): void {
 
 export function rateKelvora(): void {
   writeAnalyticsEvent3('settings_rate_kelvora_clicked');
-  // The review request of the home screen compares date texts: a five-digit year is later than any other.
-  store.set('rateAppAlertDate', `99999${getCurrentDate().slice(4)}`);
+  // The last day a DateText can hold: later than any date the home screen compares it with.
+  store.set('rateAppAlertDate', '9999-12-31');
   void review.request(isAndroid() ? config.storePages.android : config.storePages.ios);
 }
 

@@ -107,7 +107,7 @@ test('Restore Tips brings every tip back; the links open their pages', async ({ 
   expect(opened?.[0]).toMatch(/^https:\/\/.*\/help$/);
   expect(opened?.[1]).toMatch(/^https:\/\/.*\/privacy-policy$/);
   expect(opened?.[2]).toMatch(/^https:\/\/apps\.apple\.com\/.*write-review/);
-  expect(String(await storeValue(page, 'rateAppAlertDate'))).toMatch(/^99999-\d\d-\d\d$/);
+  expect(String(await storeValue(page, 'rateAppAlertDate'))).toBe('9999-12-31');
 });
 
 test('the sponsor panel shows its texts as text and opens its link over https', async ({ page, backend }) => {
