@@ -7,7 +7,6 @@ import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { listenForResume } from '../lifecycle/resume';
 import { dialogs, keyboard, review } from '../platform';
 import { callServerAjaxOrFail } from '../server/ajax';
-import { installConnectionBanners } from '../server/banners';
 import { scriptAddress } from '../server/script-address';
 import { settingsCreateEmailImagesWithCode } from '../sharing/transports';
 import { config } from '../shell/config';
@@ -88,7 +87,6 @@ export function settingsInit(): void {
   showStatusBar();
   store.set('loginSourceScreen', '');
   listenForResume();
-  installConnectionBanners();
   if (isAndroid()) {
     const badge = element('settingsBadgeSection');
     if (badge) badge.hidden = true;
