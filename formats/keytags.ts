@@ -208,6 +208,8 @@ const OTHER_SCRIPTS: Record<string, TagMap> = {
   },
   'updateUserActivityClient.pl': ACCOUNT,
   'saveBadgeSetting.pl': ACCOUNT,
+  // The sponsor panel: the sponsor-programme tag is the account's.
+  'getProgramCodeImageT2.pl': ACCOUNT,
 };
 
 /** The script's file name from a script name, a path or a full request address. */

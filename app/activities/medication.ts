@@ -8,7 +8,6 @@ import { html, render } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
 import {
   type MedicationEntry,
-  type MedicineRow,
   readMedicationEntry,
   readMedicineRows,
 } from '../../formats/medications';

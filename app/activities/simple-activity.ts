@@ -183,6 +183,11 @@ export function saveSimpleActivity(overWriteFlag = false): void {
   saveEntry(simpleActivityScreen.save, { confirmed: overWriteFlag });
 }
 
+/** "Try Again." of a simple-activity save's connection banner (index 2): the save again, without overwrite. */
+export function saveSimpleActivityTimeOutPrompt(buttonIndex: number): void {
+  if (buttonIndex === 2) saveSimpleActivity(false);
+}
+
 /** The page's first frame: its markup. */
 export function simpleActivityFirstFrame(): void {
   drawEntryScreen(simpleActivityScreen);

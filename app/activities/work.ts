@@ -83,6 +83,11 @@ export function saveWorkData(): void {
   saveEntry(workScreen.save);
 }
 
+/** "Try Again." of a work save's connection banner (index 2): the save again, without overwrite. */
+export function saveWorkTimeOutPrompt(buttonIndex: number): void {
+  if (buttonIndex === 2) saveWorkData();
+}
+
 /** The page's first frame: its markup. */
 export function workFirstFrame(): void {
   drawEntryScreen(workScreen);

@@ -141,6 +141,10 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   'lockscreenCode', 'mindElapsed', 'moodDataForChartNums', 'moodStreakLastDate', 'noticeHeaderNum',
   'noticesInitialActivityResponse', 'previousReminderInfo', 'shortcutsData', 'todoCustomActivitiesList',
   'todoDataCombined', 'todoMedicineList', 'todoRecentReminderNumber', 'toolReturnPageNoticeID',
+  // Cached lists, entries, reminder texts, pictures and queue positions of the user's, as screens keep them.
+  'activitiesCacheNervousSystem', 'activityObjectsLiSave', 'dialogNewMoodData', 'entrySavedForToday',
+  'filteredMedResponse', 'historyListNumEntiresSave', 'recentReminderInfo', 'savedCustomIcons',
+  'savedForLaterCount', 'savedForLaterIndex',
   // Shortcut phrases of the screens whose caches the defaults leave out.
   'historyShortcutsCache', 'journalShortcutsCache', 'moodShortcutsCache', 'nervousSystemShortcutsCache',
   'simpleShortcutsCache',
@@ -164,10 +168,8 @@ export const SIGN_OUT_KEPT_KEYS: readonly StoreKey[] = [
   // Reload requests that the screens clear as they reload (for the next user as for this one).
   'insightsUpdaterFlag2', 'todoForceReload', 'todoUpdaterFlag', 'buildGoalsTempData', 'reloadMoodData',
   'loadAllNewData', 'insightsReloadInProgress', 'newMedicationInfoFlag', 'newdayTest123',
-  // Written by no screen.
-  'activitiesCacheNervousSystem', 'activityObjectsLiSave', 'dialogNewMoodData', 'entrySavedForToday',
-  'filteredMedResponse', 'firstTime', 'historyListNumEntiresSave', 'recentReminderInfo', 'savedCustomIcons',
-  'savedForLaterCount', 'savedForLaterIndex', 'workReturnOverride',
+  // The first run of the app on this device; where the work screen goes back to.
+  'firstTime', 'workReturnOverride',
 ];
 
 /** The default that the reset writes into `key`, or undefined when the reset writes none. */

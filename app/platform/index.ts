@@ -6,6 +6,8 @@
 import { Capacitor } from '@capacitor/core';
 import { webGestures } from './gestures';
 import { nativeAccessibility } from './native/accessibility';
+import { nativeBackAction } from './native/back-action';
+import { nativeBadge } from './native/badge';
 import { nativeBrowser } from './native/browser';
 import { createStoredCookies } from './native/cookies';
 import { nativeDevice } from './native/device';
@@ -17,6 +19,7 @@ import { startNativeLinks } from './native/links';
 import { nativeNetwork } from './native/network';
 import { nativeNotifications } from './native/notifications';
 import { nativeOrientation } from './native/orientation';
+import { nativeReview } from './native/review';
 import { nativeStatusBar } from './native/status-bar';
 import { nativeStore } from './native/store';
 import { installTestHook, loadHookState } from './test-hook';
@@ -24,6 +27,7 @@ import type {
   Accessibility,
   Analytics,
   Audio,
+  BackAction,
   Badge,
   Browser,
   Camera,
@@ -46,12 +50,14 @@ import type {
   Orientation,
   Pickers,
   Platform,
+  Review,
   Share,
   StatusBar,
 } from './types';
 import { webAccessibility } from './web/accessibility';
 import { createAnalytics } from './web/analytics';
 import { webAudio } from './web/audio';
+import { webBackAction } from './web/back-action';
 import { webBadge } from './web/badge';
 import { webBrowser } from './web/browser';
 import { webCamera } from './web/camera';
@@ -71,6 +77,7 @@ import { webNetwork } from './web/network';
 import { createWebNotifications } from './web/notifications';
 import { webOrientation } from './web/orientation';
 import { webPickers } from './web/pickers';
+import { webReview } from './web/review';
 import { webShare } from './web/share';
 import { webStatusBar } from './web/status-bar';
 import { webStore } from './web/store';
@@ -129,8 +136,11 @@ export const gestures: Gestures = webGestures;
 export const accessibility: Accessibility = native ? nativeAccessibility : webAccessibility;
 /** The keep-awake plugin on a phone; the Screen Wake Lock API in a browser. */
 export const keepAwake: KeepAwake = native ? nativeKeepAwake : webKeepAwake;
-/** No badge plugin is installed: the Badging API, where present. */
-export const badge: Badge = webBadge;
+/** The badge plugin on a phone; the Badging API, where present, in a browser. */
+export const badge: Badge = native ? nativeBadge : webBadge;
+/** The in-app review plugin on a phone; the store page in a browser. */
+export const review: Review = native ? nativeReview : webReview;
+export const backAction: BackAction = native ? nativeBackAction : webBackAction;
 export const analytics: Analytics = createAnalytics(localStorage, clock);
 const webNotifications = native ? undefined : createWebNotifications({ storage: localStorage, clock });
 export const notifications: Notifications = webNotifications?.notifications ?? nativeNotifications;
@@ -160,6 +170,8 @@ export const platform: Platform = {
   accessibility,
   keepAwake,
   badge,
+  review,
+  backAction,
   analytics,
   notifications,
   files,

@@ -284,6 +284,21 @@ export interface Badge {
   set(count: number): void;
 }
 
+export interface BackAction {
+  /**
+   * The phone's back button and the browser's back do nothing on this page from now on; going back one page
+   * in the history (`history.state.heldBack`) then has to step over the entry this adds.
+   */
+  hold(): void;
+}
+
+export interface Review {
+  /** Asks for a store review of the app; `storePage` is the app's page in the store, opened where no sheet can be. */
+  request(storePage: string): Promise<void>;
+  /** Asks for the store's own review sheet where there is one (the store decides whether it shows); else nothing. */
+  prompt(): Promise<void>;
+}
+
 // ---- Analytics ----
 
 export type AnalyticsValue = string | number;
@@ -533,6 +548,8 @@ export interface Platform {
   accessibility: Accessibility;
   keepAwake: KeepAwake;
   badge: Badge;
+  review: Review;
+  backAction: BackAction;
   analytics: Analytics;
   notifications: Notifications;
   files: Files;

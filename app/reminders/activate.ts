@@ -156,7 +156,7 @@ export function scheduleSettingsCallback(): void {
 // ---- The settings screen's "Show as notifications" switch ----
 
 /** The switch's element on the settings screen. */
-export const PAUSE_SWITCH_ID = 'settingsRemindersPauseToggle';
+export const PAUSE_SWITCH_ID = 'settingsNotificationsSwitch';
 
 /** Whether the switch shows "on" (the stored setting when the page has no switch). */
 export function settingsSwitchOn(): boolean {

@@ -1,23 +1,67 @@
-// The settings screen as far as it stands: the account rows (address and password), its "Sign Out"
-// control and a way back.
+// The settings screen: the account rows and the passcode switch, automatic new days, the two reminders
+// switches, the iOS icon badge, help, support and store links, Restore Tips, sign-out and account deletion,
+// the sponsor panel and the version line. The back arrow is the only exit that commits: it saves the badge
+// mode and, when a reminders switch was flipped, the reminders with the switch's flag.
 
+import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { listenForResume } from '../lifecycle/resume';
+import { dialogs, keyboard, review } from '../platform';
+import { callServerAjaxOrFail } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
+import { settingsCreateEmailImagesWithCode } from '../sharing/transports';
+import { config } from '../shell/config';
+import { APP_VERSION_NUMBER } from '../shell/constants';
+import { callRemindersPage } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
-import { installErrorHook, writeAnalyticsScreen } from '../shell/page-services';
+import {
+  hideActivityIndicator,
+  installErrorHook,
+  isAndroid,
+  showActivityIndicator,
+  showStatusBar,
+  statusBarSet,
+  writeAnalyticsEvent3,
+  writeAnalyticsScreen,
+} from '../shell/page-services';
+import { pageState } from '../shell/page-state';
 import { showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
+import type { StoreKey } from '../shell/store-keys';
+import { externalSite } from '../tools/outside-links';
+import { settingsDeleteAccount } from './account-deletion';
+import { settingsPauseAllReminders } from './activate';
+import { lockscreenTool } from './lockscreen';
+import { isReminderList, reminderFlag } from './reminder-list';
+import { saveSettingsReminders, settingsStartReminders } from './settings-reminders';
 import { settingsLogOut } from './sign-out';
+import { bindSponsorPanel, retrieveProgramCode } from './sponsor-panel';
 
-export function settingsInit(): void {
-  installErrorHook();
-  listenForResume();
-  writeAnalyticsScreen('Settings');
-  showAccountRows();
-  for (const id of ['settingsEmailRow', 'settingsPasswordRow']) {
-    document.getElementById(id)?.addEventListener('click', () => settingsJoinOrLogin());
-  }
-  document.getElementById('settingsSignOut')?.addEventListener('click', () => settingsLogOut());
-  document.getElementById('settingsBack')?.addEventListener('click', () => settingsGoBack());
+/** The keys of the tips that Restore Tips brings back. */
+export const TIP_KEYS: readonly StoreKey[] = [
+  'reminderMsgDontShowAgain',
+  'todoRecentReminderDismissed',
+  'gratitudeSavorDontShow',
+  'newDayDialogDoNotShow',
+  'showedMoreChartsTip',
+  'screenTipSwipingTip',
+  'showSecondVariableTip',
+  'showedMoodTip',
+  'showedGratitudeTip',
+  'showedNervousSystemTip',
+  'showedSleepTip',
+  'showedMindfulnessTip',
+  'showedDailyGoalsSettingsTip',
+  'showedHistoryTip',
+  'showedHistoryTip2',
+  'todoRecemtReminderCloseFirstTime',
+  'lowMoodDontAskAgain',
+];
+
+/** True after any badge choice: the close step then saves the mode. */
+let settingsBadgeChange = false;
+
+function element(id: string): HTMLElement | null {
+  return document.getElementById(id);
 }
 
 function signedInUser(): string {
@@ -25,20 +69,132 @@ function signedInUser(): string {
   return typeof username === 'string' ? username : '';
 }
 
+function hasText(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function switchOn(id: string): boolean {
+  return element(id)?.getAttribute('aria-checked') === 'true';
+}
+
+function setSwitch(id: string, on: boolean): void {
+  element(id)?.setAttribute('aria-checked', on ? 'true' : 'false');
+}
+
+// ---- Opening ----
+
+export function settingsInit(): void {
+  installErrorHook();
+  statusBarSet('white');
+  showStatusBar();
+  store.set('loginSourceScreen', '');
+  listenForResume();
+  if (isAndroid()) {
+    const badge = element('settingsBadgeSection');
+    if (badge) badge.hidden = true;
+  }
+  bindRows();
+  fitListToWindow();
+  setSwitch('settingsPasscodeSwitch', hasText(store.get('originalLockscreenCode')));
+  const newDays = store.get('startTodayDontShowAgain');
+  setSwitch('settingsNewDaysSwitch', newDays === 0 || newDays === 1);
+  showAccountRows();
+  settingSetBadgeDisplay();
+  writeAnalyticsScreen('Settings');
+
+  const upgrade = store.get('upgradeWithNewReminders');
+  if (signedInUser() !== '' && (upgrade === false || upgrade === '')) {
+    pageState.remindersDontActivate = true;
+    settingsStartReminders();
+  }
+  drawRemindersSwitches();
+  const version = element('settingsVersion');
+  if (version) version.textContent = `Version ${APP_VERSION_NUMBER}`;
+  if (signedInUser() === '' && store.get('showDialog') !== 'No') showCreateAccountPrompt();
+  bindSponsorPanel();
+  if (signedInUser() !== '') retrieveProgramCode();
+  registerEntryScreenHooks({ closeSettingsPagePart2 });
+}
+
+/** The list scrolls under the 44 px header; a list shorter than the window does not move at all. */
+function fitListToWindow(): void {
+  const list = element('settingsContent');
+  if (!list) return;
+  list.style.maxHeight = `${window.innerHeight - 44}px`;
+  requestAnimationFrame(() => {
+    const header = element('settingsHeader')?.offsetHeight ?? 44;
+    if (list.scrollHeight < window.innerHeight - header - 10) {
+      document.addEventListener('touchmove', (event) => event.preventDefault(), { passive: false });
+    }
+  });
+}
+
+function drawRemindersSwitches(): void {
+  const list = store.get('reminders');
+  let on: boolean;
+  if (isReminderList(list)) {
+    on = reminderFlag(list) !== 0;
+    store.set('settingPauseToggle', on);
+  } else {
+    on = store.get('settingPauseToggle') !== false;
+  }
+  setSwitch('settingsNotificationsSwitch', on);
+  setSwitch('settingsHomeCardSwitch', store.get('remindersShowOnHomeScreen') !== false);
+  for (const id of ['settingsNotificationsSwitch', 'settingsHomeCardSwitch']) {
+    const el = element(id);
+    if (el) el.hidden = false;
+  }
+}
+
 /** The address and a row of bullets for a signed-in user; the grey placeholders otherwise. */
 function showAccountRows(): void {
   const user = signedInUser();
-  const email = document.getElementById('settingsEmailRow');
-  const password = document.getElementById('settingsPasswordRow');
-  if (email) {
-    email.textContent = user === '' ? 'email address' : user;
-    email.classList.toggle('settings-row-empty', user === '');
-  }
-  if (password) {
-    password.textContent = user === '' ? 'password' : '\u2022'.repeat(10);
-    password.classList.toggle('settings-row-empty', user === '');
+  const rows: [string, string, string][] = [
+    ['settingsEmailRow', user, 'email address'],
+    ['settingsPasswordRow', '\u2022'.repeat(10), 'password'],
+    ['settingsSignOut', 'Sign Out', 'user not signed in'],
+  ];
+  for (const [id, shown, placeholder] of rows) {
+    const el = element(id);
+    if (!el) continue;
+    el.textContent = user === '' ? placeholder : shown;
+    el.classList.toggle('settings-row-empty', user === '');
   }
 }
+
+function bindRows(): void {
+  const taps: [string, () => void][] = [
+    ['settingsBack', closeSettingsPage],
+    ['settingsEmailRow', settingsJoinOrLogin],
+    ['settingsPasswordRow', settingsJoinOrLogin],
+    ['settingsPasscodeSwitch', () => lockscreenTool()],
+    ['settingsSignOut', () => (signedInUser() === '' ? undefined : settingsLogOut())],
+    ['settingsNewDaysSwitch', settingsStartTodayClicked],
+    ['settingsNotificationsSwitch', settingsPauseAllReminders],
+    ['settingsNotificationsHelp', clickKelvoraHelpNotifcations],
+    ['settingsHomeCardSwitch', settingsRemindersToggleHomeScreen],
+    ['settingsRemindersLink', () => callRemindersPage('settings')],
+    ['settingsHelp', clickKelvoraHelp],
+    ['settingsSupport', settingsSupportMail],
+    ['settingsWebsite', clickKelvoraWebsite],
+    ['settingsRate', rateKelvora],
+    ['settingsRestoreTips', restoreTips],
+    ['settingsDeleteAccount', () => (signedInUser() === '' ? showCreateAccountPrompt() : settingsDeleteAccount())],
+    ['settingsPrivacy', clickPrivacyPolicy],
+    ['settingsTerms', clickTermsOfService],
+  ];
+  for (const [id, tap] of taps) {
+    element(id)?.addEventListener('click', (event) => {
+      if (event.currentTarget instanceof HTMLAnchorElement) event.preventDefault();
+      tap();
+    });
+  }
+  for (const option of document.querySelectorAll<HTMLElement>('[data-badge]')) {
+    option.addEventListener('click', () => settingsBadgeSelect(Number(option.dataset.badge)));
+  }
+}
+
+// ---- Rows ----
 
 /** The account rows: the change of address or password, or, with nobody signed in, account creation. */
 export function settingsJoinOrLogin(): void {
@@ -46,13 +202,146 @@ export function settingsJoinOrLogin(): void {
   else loadPage('changeLogin');
 }
 
+/** Draws the stored badge mode; anything but 2 or 3 shows and stores 1. */
+export function settingSetBadgeDisplay(): void {
+  let mode = store.get('settingsBadge');
+  if (mode !== 2 && mode !== 3) {
+    mode = 1;
+    store.set('settingsBadge', 1);
+  }
+  for (const option of document.querySelectorAll<HTMLElement>('[data-badge]')) {
+    option.setAttribute('aria-checked', option.dataset.badge === String(mode) ? 'true' : 'false');
+  }
+}
+
+export function settingsBadgeSelect(mode: number): void {
+  if (mode !== 1 && mode !== 2 && mode !== 3) return;
+  settingsBadgeChange = true;
+  store.set('newTodoUpdaterFlag', true);
+  store.set('newInfoFlag', 1);
+  store.set('settingsBadge', mode);
+  settingSetBadgeDisplay();
+}
+
+export function settingsStartTodayClicked(): void {
+  const on = !switchOn('settingsNewDaysSwitch');
+  setSwitch('settingsNewDaysSwitch', on);
+  store.set('startTodayDontShowAgain', on ? 1 : -1);
+}
+
+export function settingsRemindersToggleHomeScreen(): void {
+  setSwitch('settingsHomeCardSwitch', !switchOn('settingsHomeCardSwitch'));
+  store.set('unsavedEditsFlag', 1);
+}
+
+/** Restore Tips: every dismissed tip comes back. */
+export function restoreTips(): void {
+  for (const key of TIP_KEYS) store.set(key, false);
+  dialogs.confirm('Your tips have been restored.', () => {}, 'Restore Tips', ['OK']);
+}
+
+function settingsSupportMail(): void {
+  settingsCreateEmailImagesWithCode(config.supportEmail, 'Support/Feedback', `<br><br>Version ${APP_VERSION_NUMBER}`);
+}
+
+export function rateKelvora(): void {
+  writeAnalyticsEvent3('settings_rate_kelvora_clicked');
+  // The last day a DateText can hold: later than any date the home screen compares it with.
+  store.set('rateAppAlertDate', '9999-12-31');
+  void review.request(isAndroid() ? config.storePages.android : config.storePages.ios);
+}
+
+export function clickKelvoraHelp(): void {
+  writeAnalyticsEvent3('settings_kelvora_help_clickedd');
+  externalSite(config.web.help);
+}
+
+export function clickKelvoraHelpNotifcations(): void {
+  writeAnalyticsEvent3('settings_kelvora_help_clickedd');
+  externalSite(config.web.help);
+}
+
+export function clickKelvoraWebsite(): void {
+  writeAnalyticsEvent3('settings_goto_website_clickedd');
+  externalSite(config.web.website);
+}
+
+export function clickPrivacyPolicy(): void {
+  writeAnalyticsEvent3('settings_privacy_policy_clicked');
+  externalSite(config.web.privacyPolicy);
+}
+
+export function clickTermsOfService(): void {
+  writeAnalyticsEvent3('settings_terms_of_service_clickedd');
+  externalSite(config.web.termsOfService);
+}
+
+// ---- Closing ----
+
 /** Back to the page that opened the settings screen (the home screen when none is recorded). */
-function settingsGoBack(): void {
+function returnToSource(): void {
   const source = store.get('settingsPageSource');
-  if (typeof source === 'string' && source !== '') {
-    store.set('settingsPageSource', '');
-    loadPage(source);
+  store.set('settingsPageSource', '');
+  loadPage(typeof source === 'string' && source !== '' ? source : 'todo');
+}
+
+/** The back arrow: the badge mode first when it changed, then the reminders when a switch was flipped. */
+export function closeSettingsPage(): void {
+  keyboard.hide();
+  if (!settingsBadgeChange) {
+    closeSettingsPagePart2();
     return;
   }
-  loadPage('todo');
+  const username = signedInUser();
+  const query = `user=${encodeURIComponent(username)}&badgeSetting=${String(store.get('settingsBadge'))}&key=${config.keyTags.account}`;
+  let replied = false;
+  setTimeout(() => {
+    if (!replied) showActivityIndicator();
+  }, 5);
+  writeAnalyticsEvent3('settings_badge_change');
+  callServerAjaxOrFail(
+    scriptAddress('saveBadgeSetting.pl', query),
+    () => {
+      replied = true;
+      settingsBadgeChange = false;
+      closeSettingsPagePart2();
+    },
+    () => {
+      // The mode stays pending: the next back arrow tries again.
+      replied = true;
+      hideActivityIndicator();
+    },
+    undefined,
+    1,
+    'closeSettingsPage',
+  );
+}
+
+/** The second close step: the reminders when a switch was flipped, else straight back. */
+export function closeSettingsPagePart2(): void {
+  if (store.get('unsavedEditsFlag') !== 1) {
+    returnToSource();
+    return;
+  }
+  store.set('unsavedEditsFlag', 0);
+  store.set('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch'));
+  // A failed save keeps the edits pending, so that the next back arrow saves them again.
+  const keepPending = () => store.set('unsavedEditsFlag', 1);
+  if (!switchOn('settingsNotificationsSwitch')) {
+    const list = store.get('reminders');
+    if (isReminderList(list)) {
+      list[0] = [0];
+      store.set('reminders', list);
+    }
+    store.set('settingPauseToggle', false);
+    writeAnalyticsEvent3('reminders_pause_all_clicked');
+    pageState.remindersDontActivate = true;
+    pageState.remindersTurnOff = true;
+    saveSettingsReminders(keepPending);
+    return;
+  }
+  pageState.remindersPauseToggleFlipped = false;
+  store.set('settingPauseToggle', true);
+  writeAnalyticsEvent3('reminders_reactivate_clicked');
+  saveSettingsReminders(keepPending);
 }

@@ -9,7 +9,7 @@ const fake = vi.hoisted(() => ({
 }));
 vi.mock('../server/ajax', () => ({
   callServerAjax: (url: string, ok: (reply: unknown) => void) => void fake.gets.push({ url, ok }),
-  callServerAjaxCredentialPost: (url: string, form: Record<string, string>, ok: (reply: unknown) => void) =>
+  callServerAjaxCredentialPostOrFail: (url: string, form: Record<string, string>, ok: (reply: unknown) => void) =>
     void fake.posts.push({ url, form, ok }),
   callServerAjaxPostRemindersOrFail: () => undefined,
   onDoNothingPrompt: () => undefined,
@@ -44,11 +44,11 @@ const { parseSettingsStartRemindersResponse, saveSettingsReminders, settingsStar
 );
 
 const WIRE = '1ZXZXZXWalkZXZXZX0,2ZXZXZX20,30';
-const switchEl = () => document.getElementById('settingsRemindersPauseToggle') as HTMLInputElement;
+const switchEl = () => document.getElementById('settingsNotificationsSwitch') as HTMLInputElement;
 
 beforeEach(() => {
   localStorage.clear();
-  document.body.innerHTML = '<input id="settingsRemindersPauseToggle" type="checkbox" checked />';
+  document.body.innerHTML = '<input id="settingsNotificationsSwitch" type="checkbox" checked />';
   fake.posts.length = 0;
   fake.gets.length = 0;
   fake.log.length = 0;

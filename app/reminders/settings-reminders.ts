@@ -5,7 +5,7 @@
 
 import { isSaveAccepted } from '../../formats/server-reply';
 import { settingsCancelCallback } from '../entry/entry-handlers';
-import { callServerAjax, callServerAjaxCredentialPost } from '../server/ajax';
+import { callServerAjax, callServerAjaxCredentialPostOrFail } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
@@ -79,9 +79,10 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
 
 /**
  * Saves the stored list with the switch's flag (reminders without text are left out of the text and stay
- * in the list); the reply schedules or cancels.
+ * in the list); the reply schedules or cancels. `onFailed` runs when the save was not taken (refused, or
+ * failed after its retries; the connection banner is up by then).
  */
-export function saveSettingsReminders(): void {
+export function saveSettingsReminders(onFailed: () => void = () => {}): void {
   if (!signedIn()) return;
   const stored = store.get('reminders');
   const list: unknown[] = isReminderList(stored) ? stored : [[1]];
@@ -98,10 +99,11 @@ export function saveSettingsReminders(): void {
   };
   setTimeout(() => showActivityIndicator(), 5);
   writeAnalyticsEvent3('settings_reminders_save_clicked');
-  callServerAjaxCredentialPost(
+  callServerAjaxCredentialPostOrFail(
     scriptUrl('saveRemindersX.pl'),
     form,
-    parseSettingsRemindersResponse,
+    (reply) => parseSettingsRemindersResponse(reply, onFailed),
+    onFailed,
     undefined,
     1,
     'saveSettingsReminders',
@@ -109,10 +111,11 @@ export function saveSettingsReminders(): void {
 }
 
 /** The settings save's reply: switch on schedules the list; off cancels the reminder notifications. */
-export function parseSettingsRemindersResponse(reply: unknown): void {
+export function parseSettingsRemindersResponse(reply: unknown, onFailed: () => void = () => {}): void {
   if (!isSaveAccepted(reply)) {
     hideActivityIndicator();
     notifyUserOfConnectionIssue(undefined, 1, 'saveSettingsReminders');
+    onFailed();
     return;
   }
   store.set('upgradeWithNewReminders', false);

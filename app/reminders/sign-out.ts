@@ -20,10 +20,21 @@ function queuedEntries(): boolean {
   return Array.isArray(queue) && queue.length > 0;
 }
 
+/** Asks whether to sign out, warning when entries are still queued; the answer goes to `onAnswer`. */
+export function askToSignOut(onAnswer: (buttonIndex: number) => void): void {
+  const message = queuedEntries() ? SIGN_OUT_QUEUED_MESSAGE : SIGN_OUT_MESSAGE;
+  dialogs.confirm(message, onAnswer, SIGN_OUT_TITLE, [...SIGN_OUT_BUTTONS]);
+}
+
 /** The settings screen's "Sign Out": asks first, warning when entries are still queued. */
 export function settingsLogOut(): void {
-  const message = queuedEntries() ? SIGN_OUT_QUEUED_MESSAGE : SIGN_OUT_MESSAGE;
-  dialogs.confirm(message, settingsLogOutPrompt, SIGN_OUT_TITLE, [...SIGN_OUT_BUTTONS]);
+  askToSignOut(settingsLogOutPrompt);
+}
+
+/** Signs out at once: `username` emptied, then the reset, which ends on the start page. */
+export function signOutNow(): void {
+  store.set('username', '');
+  emptyStoreAndVars(settingsLogOut2);
 }
 
 /** The answer: 2 ("Sign Out") signs out; anything else leaves everything as it was. */
@@ -31,8 +42,7 @@ export function settingsLogOutPrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
   // Logged while `username` still names the user, so that internal accounts still send nothing.
   writeAnalyticsEvent3('settings_logout_clickedd');
-  store.set('username', '');
-  emptyStoreAndVars(settingsLogOut2);
+  signOutNow();
 }
 
 /** The last step of every sign-out, once the history cache files are emptied: cookies go, start opens. */

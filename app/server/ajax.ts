@@ -290,6 +290,17 @@ export function callServerAjaxCredentialPost(
   start(wrapperPlan('POST', url, formFields, successCallBack, options));
 }
 
+/** `callServerAjaxCredentialPost` with a callback for a request that failed after its retries. */
+export function callServerAjaxCredentialPostOrFail(
+  url: string,
+  formFields: FormFields,
+  successCallBack: SuccessCallback,
+  failedCallBack: () => void,
+  ...options: WrapperOptions
+): void {
+  start({ ...wrapperPlan('POST', url, formFields, successCallBack, options), onFailed: failedCallBack });
+}
+
 /**
  * Form POST of the reminders list, with two retries. A final failure always shows the offline dialog and
  * never a banner; the banner arguments are accepted for the callers' sake and have no effect.

@@ -3,16 +3,15 @@ import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { launchReview, showReviewRequest } from './review-request';
 
-vi.mock('../platform', () => import('../server/testing/queue-platform'));
-const requestReview = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('@capacitor-community/in-app-review', () => ({ InAppReview: { requestReview } }));
-const native = vi.hoisted(() => ({ on: false }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }));
+const prompt = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+vi.mock('../platform', async () => ({
+  ...(await import('../server/testing/queue-platform')),
+  review: { prompt, request: vi.fn() },
+}));
 
 beforeEach(() => {
   control.reset();
-  requestReview.mockClear();
-  native.on = false;
+  prompt.mockClear();
   control.setNow(new Date(2024, 2, 10, 12).getTime());
   store.set('showReviewRequest', true);
 });
@@ -36,12 +35,9 @@ describe.each(['iOS', 'Android'] as const)('on %s', (platform) => {
   });
 });
 
-test('the store review sheet is asked for on a phone only', async () => {
+test('a due request asks the store for its review sheet once', () => {
+  showReviewRequest();
+  expect(prompt).toHaveBeenCalledTimes(1);
   launchReview();
-  expect(requestReview).not.toHaveBeenCalled();
-  native.on = true;
-  requestReview.mockRejectedValueOnce(new Error('no store'));
-  launchReview();
-  await Promise.resolve();
-  expect(requestReview).toHaveBeenCalledTimes(1);
+  expect(prompt).toHaveBeenCalledTimes(2);
 });

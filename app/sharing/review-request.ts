@@ -2,8 +2,7 @@
 // date on (14 days after the first and the second request of a cycle, 325 days after the third) on both
 // platforms, so that one due date gives one request, and asks the app store for its review sheet.
 
-import { clock } from '../platform';
-import { review } from '../platform/review';
+import { clock, review } from '../platform';
 import { addDays, localDay, writeDateText } from '../shell/date-text';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
@@ -17,7 +16,7 @@ function nextStep(timesShown: unknown): { days: number; shown: number } {
 
 /** The store's review sheet on a phone; nothing in a browser. */
 export function launchReview(): void {
-  void review.request();
+  void review.prompt();
 }
 
 export function showReviewRequest(): void {

@@ -34,6 +34,8 @@ interface AppConfig {
   /** The maker's support address, to which the support mails go. */
   supportEmail: string;
   web: Readonly<WebAddresses>;
+  /** The app's page in each store: Android's details page, the App Store's write-review address. */
+  storePages: Readonly<{ android: string; ios: string }>;
 }
 
 /** Where the pages are served from when nothing else is known (a test run outside a page). */
@@ -90,6 +92,10 @@ export function readConfig(env: BuildEnv, pageOrigin: string | undefined): AppCo
       privacyPolicy: `${website}/privacy-policy`,
       crisisResources: `${website}/crisis-resources`,
       workplaceProgramme: `${website}/workplaces`,
+    },
+    storePages: {
+      android: `https://play.google.com/store/apps/details?id=${text(env, 'VITE_ANDROID_PACKAGE') ?? 'com.kelvora.app'}`,
+      ios: `https://apps.apple.com/app/id${text(env, 'VITE_APP_STORE_ID') ?? '0000000000'}?action=write-review`,
     },
   };
 }

@@ -7,7 +7,12 @@ export const pageLoader = {
     window.location.assign(href);
   },
   back(): void {
-    window.history.back();
+    // A page that holds the back action stands one entry of its own above its place in the history.
+    const held = (window.history.state as { heldBack?: unknown } | null)?.heldBack === true;
+    window.history.go(held ? -2 : -1);
+  },
+  replace(href: string): void {
+    window.location.replace(href);
   },
 };
 
@@ -38,6 +43,11 @@ export function pageHref(address: string): string {
 /** Loads the page of a navigation address (page name, optionally "?" and its query). */
 export function loadPage(address: string): void {
   pageLoader.load(pageHref(address));
+}
+
+/** Loads the page of a navigation address in place of the page on screen in the page history. */
+export function replacePage(address: string): void {
+  pageLoader.replace(pageHref(address));
 }
 
 /** Goes back one step in the page history. */

@@ -11,13 +11,14 @@ import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { moodEffectHighlight } from '../entry/selectors';
 import { dialogs } from '../platform';
 import { onDoNothingPrompt } from '../server/ajax';
-import { MISSING_INFORMATION_TITLE } from '../sharing/entry-cards';
+import { ENTRY_CARDS, MISSING_INFORMATION_TITLE } from '../sharing/entry-cards';
+import { openEntryShare } from '../sharing/entry-shares';
 import type { UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { journalPrompts } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
-import { openPromptSheet, promptSheetTemplate, wirePromptSheet } from './prompt-sheet';
+import { closePromptSheet, openPromptSheet, promptSheetTemplate, wirePromptSheet } from './prompt-sheet';
 import { leaveTool } from './tool-return';
 
 export const NO_PROMPT = 'None';
@@ -173,6 +174,21 @@ export const journalScreen: EntryScreen = {
 /** "Save", and "Save" of the unsaved-changes question. */
 export function journalSaveData(): void {
   saveEntry(journalScreen.save);
+}
+
+/** "Try Again." of a journal save's connection banner (index 2): the save again, as by "Save". */
+export function journalSaveDataTimeOutPrompt(buttonIndex: number): void {
+  if (buttonIndex === 2) journalSaveData();
+}
+
+/** The back arrow of the "Journal Prompts" sheet: the sheet closes, the prompt shown stays. */
+export function closeSelectPrompt(): void {
+  closePromptSheet();
+}
+
+/** The journal's "Share": its share sheet ("SMS", "Email", "Cancel"). */
+export function shareJournal(): void {
+  openEntryShare(ENTRY_CARDS.journal);
 }
 
 /** The page's first frame: its markup and the prompt line. */

@@ -7,7 +7,6 @@ import { scheduleSettingsCallback, scheduleSettingsRecords } from '../reminders/
 import { onDeleteAllRemindersPrompt } from '../reminders/reminders-editor';
 import { loadPage, pageNameOf } from '../shell/navigation';
 import { isAndroid } from '../shell/page-services';
-import * as store from '../shell/store';
 
 export { checkMoodForgivenessResponse } from '../lifecycle/app-links';
 export { errorPermissionNotificationJoin };

@@ -47,6 +47,8 @@ test('change the password from settings: other sessions end, the new password si
   expect(await pingStatus(page, account.username, account.token)).toBe(200);
   expect(await storeValue(page, 'username')).toBe(account.username);
 
+  // Signing in as from the start page (the settings screen empties the sign-in's return page).
+  await page.evaluate(() => localStorage.setItem('loginSourceScreen', JSON.stringify('start')));
   await page.goto('/signin.html');
   await fillCredentials(page, account.username, NEW_PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();

@@ -19,6 +19,10 @@ const QUEUE = [
 
 /** Opens the settings page as a signed-in user with one queued save. */
 async function openSignedIn(page: Page, token = 'not-a-live-token'): Promise<void> {
+  // The settings screen's sponsor panel request: the account has none.
+  await page.route('**/cgi-bin/mood/v2/getProgramCodeImageT2.pl*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"mydata":3}' }),
+  );
   await page.goto('/settings.html');
   await page.evaluate(
     ({ token, queue }) => {

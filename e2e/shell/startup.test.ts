@@ -52,7 +52,7 @@ test('a signed-in user with a passcode meets the lock screen first', async ({ pa
 
   await page.goto('/index.html');
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
-  await expect(page.getByRole('heading', { name: 'Lockscreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
   expect(await storeValue(page, 'lockscreenComingFrom')).toBe('index');
   expect(await storeValue(page, 'appJustColdStart')).toBeUndefined();
 });

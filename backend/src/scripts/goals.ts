@@ -33,7 +33,7 @@ import { type KeptRunRow, keptRunRow, runOfKeptRow } from './streak-kept';
 /** The profile member that keeps the account's goals date: the latest day whose goals list was asked for. */
 const GOALS_DATE_MEMBER = 'goalsDate';
 /** The profile member that keeps the app-badge mode (1 no badge, 2 a "1" while goals are left, 3 the number left). */
-const BADGE_MODE_MEMBER = 'badgeSetting';
+export const BADGE_MODE_MEMBER = 'badgeSetting';
 /** New notices sent with the list at most. */
 const NOTICES_IN_LIST = 10;
 

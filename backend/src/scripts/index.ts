@@ -17,6 +17,7 @@ import { moodTrendScripts } from './mood-trend';
 import { newDayScripts } from './new-day';
 import { noticeScripts } from './notices';
 import { reminderScripts } from './reminders';
+import { settingsScripts } from './settings';
 import { shortcutScripts } from './shortcuts';
 import { streakScripts } from './streak';
 import { thoughtRecordScripts } from './thought-record';
@@ -42,4 +43,5 @@ export const allScripts: readonly Script[] = [
   ...dailyProgressScripts,
   ...entryReadScripts,
   ...thoughtRecordScripts,
+  ...settingsScripts,
 ];

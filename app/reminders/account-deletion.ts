@@ -1,0 +1,84 @@
+// Deleting the account from the settings screen: two questions, then the backend erases the account and all
+// of its data; only its explicit success signs out (with no further question and no queue warning).
+
+import { dialogs } from '../platform';
+import { callServerAjax } from '../server/ajax';
+import { scriptAddress } from '../server/script-address';
+import { config } from '../shell/config';
+import { getCurrentDate } from '../shell/date-text';
+import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import * as store from '../shell/store';
+import { getCurrentTime } from '../shell/time-text';
+import { settingsLogOutPrompt } from './sign-out';
+
+const DELETE_TITLE = '🛑 Delete Account';
+const FIRST_QUESTION = 'Are you sure you want to erase all your data and delete your account?';
+const SECOND_QUESTION = 'Are you sure? This can not be undone.';
+/** The backend's answer to a deletion that went through. */
+const ACCOUNT_DELETED = 'Deleted';
+
+function failureMessage(): string {
+  return `There was a problem deleting your account.  Please send email to ${config.supportEmail} for further assistance.`;
+}
+
+/** The "Delete Account" row: the first question. */
+export function settingsDeleteAccount(): void {
+  dialogs.confirm(FIRST_QUESTION, deleteAccountFirstPrompt, DELETE_TITLE, ['Cancel', 'Yes']);
+}
+
+/** "Yes" to the first question asks the second. */
+export function deleteAccountFirstPrompt(buttonIndex: number): void {
+  if (buttonIndex !== 2) return;
+  dialogs.confirm(SECOND_QUESTION, deleteAccountSecondPrompt, DELETE_TITLE, ['Cancel', 'Yes']);
+}
+
+/** The deletion request: every data family's tag, today's date and the time. */
+export function deleteAccountAddress(username: string): string {
+  const tags = config.keyTags;
+  const query = [
+    `user=${encodeURIComponent(username)}`,
+    `logDate=${getCurrentDate()}`,
+    `logTime=${encodeURIComponent(getCurrentTime())}`,
+    `key=${tags.account}`,
+    `keyT=${tags.goals}`,
+    `keyM=${tags.mood}`,
+    `keyS=${tags.shortcuts}`,
+    `keyR=${tags.reminders}`,
+    `keyA=${tags.activity}`,
+    `keyC=${tags['custom-activity']}`,
+  ].join('&');
+  return scriptAddress('deleteAccountClientX2.pl', query);
+}
+
+/** "Yes" to the second question sends the deletion. */
+export function deleteAccountSecondPrompt(buttonIndex: number): void {
+  if (buttonIndex !== 2) return;
+  writeAnalyticsEvent3('account_delete_clicked');
+  const username = store.get('username');
+  showActivityIndicator();
+  callServerAjax(
+    deleteAccountAddress(typeof username === 'string' ? username : ''),
+    deleteAccountResponse,
+    deleteAccounttPrompt,
+    2,
+    'deleteAccount',
+  );
+}
+
+/** The reply: only the backend's explicit success signs out; anything else is the failure alert. */
+export function deleteAccountResponse(reply: unknown): void {
+  const data = (reply as { mydata?: unknown } | null)?.mydata;
+  if (data === ACCOUNT_DELETED) {
+    settingsLogOutPrompt(2);
+    return;
+  }
+  dialogs.confirm(failureMessage(), deleteAccountProblemPrompt, DELETE_TITLE, ['OK']);
+}
+
+/** "Try Again." of the banner: the second question again. */
+export function deleteAccounttPrompt(buttonIndex: number): void {
+  if (buttonIndex === 2) deleteAccountFirstPrompt(2);
+}
+
+/** The failure alert's answer: nothing. */
+export function deleteAccountProblemPrompt(_buttonIndex?: number): void {}

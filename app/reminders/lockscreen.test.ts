@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, expect, test, vi } from 'vitest';
+import { pageLoader } from '../shell/page-address';
+import * as store from '../shell/store';
+import { lockscreenInit, unlockscreenKeypadClicked } from './lockscreen';
+import { hashPasscode } from './passcode-hash';
+
+const markup = readFileSync(join(process.cwd(), 'app/www/lockscreen.html'), 'utf8');
+const bodyStart = markup.indexOf('>', markup.indexOf('<body')) + 1;
+const body = markup.slice(bodyStart, markup.indexOf('<script'));
+
+const opened: string[] = [];
+
+function display(): string {
+  return document.getElementById('lockscreenDisplay')?.textContent ?? '';
+}
+
+async function settle(): Promise<void> {
+  await vi.waitFor(() =>
+    expect(opened.length + (document.getElementById('lockscreenWrong')?.hidden ? 0 : 1)).toBeGreaterThan(0),
+  );
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  opened.length = 0;
+  document.body.innerHTML = body;
+  vi.spyOn(pageLoader, 'replace').mockImplementation((href) => void opened.push(`replace ${href}`));
+  vi.spyOn(pageLoader, 'back').mockImplementation(() => void opened.push('back'));
+});
+
+test('backspace on an empty entry changes nothing; three digits and backspace leave two', () => {
+  lockscreenInit();
+  unlockscreenKeypadClicked('backspace');
+  expect(display()).toBe('○○○○');
+  for (const key of ['1', '2', '3', 'backspace']) unlockscreenKeypadClicked(key);
+  expect(display()).toBe('◉◉○○');
+  expect(store.get('unlockscreenCode')).toBe('');
+  expect(JSON.stringify(localStorage)).not.toContain('12');
+});
+
+test.each([
+  ['index', 'replace index.html', 'lockscreen'],
+  ['todo', 'replace todo.html', ''],
+  ['', 'back', ''],
+  ['settings', 'replace settings.html', ''],
+])('a correct passcode from %j: %s, the origin left %j', async (origin, next, after) => {
+  store.set('username', 'me@example.com');
+  store.set('originalLockscreenCode', await hashPasscode('0007'));
+  store.set('lockscreenComingFrom', origin);
+  lockscreenInit();
+  for (const key of '0007') unlockscreenKeypadClicked(key);
+  await settle();
+  expect(opened).toEqual([next]);
+  expect(store.get('lockscreenComingFrom')).toBe(after);
+  expect(store.get('originalLockscreenCode') === '').toBe(origin === 'settings');
+});
+
+test('a wrong passcode shows the message, empties the entry and leads nowhere', async () => {
+  const kept = await hashPasscode('0007');
+  store.set('originalLockscreenCode', kept);
+  store.set('lockscreenComingFrom', 'index');
+  lockscreenInit();
+  for (const key of '7000') unlockscreenKeypadClicked(key);
+  await settle();
+  expect(opened).toEqual([]);
+  expect(display()).toBe('○○○○');
+  expect(document.getElementById('lockscreenClose')?.hidden).toBe(true);
+  expect(store.get('originalLockscreenCode')).toBe(kept);
+  unlockscreenKeypadClicked('backspace');
+  expect(document.getElementById('lockscreenWrong')?.hidden).toBe(true);
+});

@@ -1,0 +1,202 @@
+// The lock screen (page `lockscreen`): four digits on a keypad. With no passcode stored it sets one (typed
+// twice, so a slip of the finger cannot lock the user out); with one stored it checks the digits typed and
+// leads on by the origin in `lockscreenComingFrom`. The typed digits stay in this page only; the store's
+// `unlockscreenCode` only ever holds "". The page starts afresh in place when the app comes back to it, and
+// the back action does nothing here.
+
+import { passcodeSet, saveActivityToServer } from '../lifecycle/resume';
+import { backAction, lifecycle } from '../platform';
+import { goBackInHistory, loadPage, replacePage } from '../shell/page-address';
+import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
+import * as store from '../shell/store';
+import { closeButtonShown, lockOrigin, originAfterResume, passcodeDisplay, unlockOutcome } from './lock-routing';
+import { hashPasscode, passcodeMatches } from './passcode-hash';
+import { askToSignOut, signOutNow } from './sign-out';
+
+const VERIFY_INSTRUCTION = 'Enter your passcode';
+const SET_INSTRUCTION = 'Enter a 4 digit passcode';
+const CONFIRM_INSTRUCTION = 'Enter the same passcode again';
+
+type Mode = 'set' | 'verify';
+
+/** The page's state: its mode, the digits typed, the first passcode while it is typed again. */
+const lock = { mode: 'verify' as Mode, typed: '', firstEntry: undefined as string | undefined, busy: false };
+
+function element(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function show(id: string, shown: boolean): void {
+  const el = element(id);
+  if (el) el.hidden = !shown;
+}
+
+function setText(id: string, text: string): void {
+  const el = element(id);
+  if (el) el.textContent = text;
+}
+
+function drawDisplay(): void {
+  const display = element('lockscreenDisplay');
+  if (!display) return;
+  display.textContent = passcodeDisplay(lock.typed.length);
+  display.setAttribute('aria-label', `${lock.typed.length} of 4 digits entered`);
+}
+
+function emptyEntry(): void {
+  lock.typed = '';
+  store.set('unlockscreenCode', '');
+  drawDisplay();
+}
+
+function origin() {
+  return lockOrigin(store.get('lockscreenComingFrom'));
+}
+
+/** Verify mode (also after each wrong entry): an empty entry, its instruction, the close button by origin. */
+export function unlockscreenTool(): void {
+  lock.mode = 'verify';
+  emptyEntry();
+  setText('lockscreenInstruction', VERIFY_INSTRUCTION);
+  show('lockscreenClose', closeButtonShown('verify', origin()));
+}
+
+/** Set mode: an empty entry, its instruction and the close button. */
+export function lockscreenToolInside(): void {
+  lock.mode = 'set';
+  lock.firstEntry = undefined;
+  emptyEntry();
+  setText('lockscreenInstruction', SET_INSTRUCTION);
+  show('lockscreenClose', true);
+}
+
+/** Every key: a digit "0" to "9", or "backspace". */
+export function unlockscreenKeypadClicked(key: string): void {
+  if (lock.busy) return;
+  show('lockscreenWrong', false);
+  show('lockscreenMismatch', false);
+  if (key === 'backspace') {
+    lock.typed = lock.typed.slice(0, -1);
+    drawDisplay();
+    return;
+  }
+  if (!/^[0-9]$/.test(key) || lock.typed.length >= 4) return;
+  lock.typed += key;
+  drawDisplay();
+  if (lock.typed.length === 4) void completeEntry(lock.typed);
+}
+
+async function completeEntry(digits: string): Promise<void> {
+  lock.busy = true;
+  try {
+    if (lock.mode === 'verify') await completeVerify(digits);
+    else await completeSet(digits);
+  } finally {
+    lock.busy = false;
+  }
+}
+
+async function completeVerify(digits: string): Promise<void> {
+  if (!(await passcodeMatches(digits, store.get('originalLockscreenCode')))) {
+    show('lockscreenWrong', true);
+    writeAnalyticsEvent3('lockscreen_code_incorrect');
+    unlockscreenTool();
+    return;
+  }
+  emptyEntry();
+  const outcome = unlockOutcome(origin());
+  if (outcome.comingFromLock) store.set('comingFromLock', true);
+  if (outcome.passcodeOff) store.set('originalLockscreenCode', '');
+  if (outcome.event) writeAnalyticsEvent3(outcome.event);
+  store.set('lockscreenComingFrom', outcome.originAfter);
+  if (outcome.next === 'back') goBackInHistory();
+  else replacePage(outcome.next.page);
+}
+
+async function completeSet(digits: string): Promise<void> {
+  if (lock.firstEntry === undefined) {
+    lock.firstEntry = digits;
+    emptyEntry();
+    setText('lockscreenInstruction', CONFIRM_INSTRUCTION);
+    return;
+  }
+  if (digits !== lock.firstEntry) {
+    lockscreenToolInside();
+    show('lockscreenMismatch', true);
+    return;
+  }
+  lock.firstEntry = undefined;
+  store.set('originalLockscreenCode', await hashPasscode(digits));
+  store.set('lockscreenComingFrom', '');
+  emptyEntry();
+  replacePage('settings');
+}
+
+/** The close button: back to the page the lock screen was opened from, nothing changed. */
+export function closeLockscreen(): void {
+  store.set('lockscreenComingFrom', '');
+  goBackInHistory();
+}
+
+/** The "sign out" words of the wrong-passcode block: the sign-out question, with its queued-entries warning. */
+export function lockscreenLogOut(): void {
+  askToSignOut(lockscreenLogOutPrompt);
+}
+
+/** The answer: 2 signs out; anything else does nothing. */
+export function lockscreenLogOutPrompt(buttonIndex: number): void {
+  if (buttonIndex !== 2) return;
+  writeAnalyticsEvent3('lockscreen_logout_clicked');
+  signOutNow();
+}
+
+/**
+ * Back from the background while the lock shows: the lock starts afresh where it stands (no second lock page
+ * in the history), its entry emptied; one opened from the settings toggle then counts as a return from the
+ * background.
+ */
+export function onLockscreenResume(): void {
+  saveActivityToServer();
+  store.set('busyAJAX', false);
+  store.set('lowMoodEntered', false);
+  if (!passcodeSet() || lock.mode !== 'verify') return;
+  store.set('lockscreenComingFrom', originAfterResume(origin()));
+  show('lockscreenWrong', false);
+  unlockscreenTool();
+}
+
+/** The settings screen's passcode switch: the lock screen, to set a passcode or to turn it off. */
+export function lockscreenTool(): void {
+  store.set('lockscreenComingFrom', 'settings');
+  loadPage('lockscreen');
+}
+
+function bindKeypad(): void {
+  for (const button of document.querySelectorAll<HTMLElement>('[data-key]')) {
+    const key = button.dataset.key ?? '';
+    button.addEventListener('click', () => unlockscreenKeypadClicked(key));
+  }
+  element('lockscreenClose')?.addEventListener('click', () => closeLockscreen());
+  element('lockscreenSignOut')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    lockscreenLogOut();
+  });
+  document.addEventListener('keydown', (event) => {
+    if (/^[0-9]$/.test(event.key)) unlockscreenKeypadClicked(event.key);
+    else if (event.key === 'Backspace') unlockscreenKeypadClicked('backspace');
+  });
+}
+
+export function lockscreenInit(): void {
+  lifecycle.onResume(onLockscreenResume);
+  backAction.hold();
+  bindKeypad();
+  writeAnalyticsScreen('Lockscreen');
+  if (passcodeSet()) {
+    writeAnalyticsScreen('Unlock Screen');
+    unlockscreenTool();
+  } else {
+    writeAnalyticsScreen('Lock Screen');
+    lockscreenToolInside();
+  }
+}

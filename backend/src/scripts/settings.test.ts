@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { bearer, makeTestApp, type SeededAccount, seedUser, type TestApp } from '../../test/helpers';
+import { accountRowCounts, seedRowsInEveryTable, tablesWithAccountColumn } from '../testing/account-rows';
+import { ACCOUNT_TABLES } from './settings';
+
+const BASE = '/cgi-bin/mood/v2/';
+const enc = encodeURIComponent;
+const DELETE_TAGS = 'key=KVUS&keyT=KVGL&keyM=KVMD&keyS=KVSH&keyR=KVRM&keyA=KVAC&keyC=KVCA';
+
+let t: TestApp;
+let me: SeededAccount;
+let them: SeededAccount;
+let sponsored: SeededAccount;
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  me = await seedUser(t.db, { email: 'Del.Me@example.com', password: 'pw' });
+  them = await seedUser(t.db, { email: 'them@example.com', password: 'pw' });
+  sponsored = await seedUser(t.db, {
+    email: 'sponsored@example.com',
+    password: 'pw',
+    profile: {
+      programCode: 'ACME1',
+      programCodeImage: 'acme.png',
+      sponsorPanel: { title: 'Acme <b>care</b>', text: 'Call us', link: 'acme.example/care' },
+    },
+  });
+});
+afterAll(() => t.close());
+
+async function get(script: string, query: string, token: string) {
+  const res = await t.app.request(`${BASE}${script}?${query}`, { headers: bearer(token) });
+  return { status: res.status, body: (await res.json()) as { mydata: unknown } };
+}
+
+describe('saveBadgeSetting.pl', () => {
+  test('stores the mode, which the goals list then carries in its badge row', async () => {
+    expect(
+      await get('saveBadgeSetting.pl', `user=${enc('del.me@example.com')}&badgeSetting=3&key=KVUS`, me.token),
+    ).toEqual({ status: 200, body: { mydata: 'Saved' } });
+    const list = await get(
+      'getTodoClientX3Notices1RemS12.pl',
+      `user=${enc('del.me@example.com')}&todayDate=2024-03-10&keyt=KVGL&keym=KVMD&keyme=KVMC&key=KVAC&keyr=KVRM&keya=KVUS`,
+      me.token,
+    );
+    const rows = list.body.mydata as unknown[][];
+    expect(rows.find((r) => r[0] === 'badge')).toEqual(['badge', '', 3]);
+  });
+
+  test.each(['0', '4', '', 'x'])('the mode %j is refused with 400 and nothing stored', async (mode) => {
+    const res = await t.app.request(
+      `${BASE}saveBadgeSetting.pl?user=${enc('del.me@example.com')}&badgeSetting=${mode}&key=KVUS`,
+      { headers: bearer(me.token) },
+    );
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('badgeSetting');
+  });
+});
+
+describe('getProgramCodeImageT2.pl', () => {
+  test('a sponsored account gets its panel row; any other account 3', async () => {
+    const panel = await get(
+      'getProgramCodeImageT2.pl',
+      `username=${enc('sponsored@example.com')}&key=KVUS`,
+      sponsored.token,
+    );
+    expect(panel.body.mydata).toEqual([
+      ['code', '', '', '', '', 'ACME1', 'acme.png', 'Acme <b>care</b>', 'Call us&&&&&&acme.example/care'],
+    ]);
+    const none = await get('getProgramCodeImageT2.pl', `username=${enc('them@example.com')}&key=KVUS`, them.token);
+    expect(none.body.mydata).toBe(3);
+  });
+
+  test("another account's address is refused with 401", async () => {
+    const res = await get('getProgramCodeImageT2.pl', `username=${enc('sponsored@example.com')}&key=KVUS`, them.token);
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('deleteAccountClientX2.pl', () => {
+  test('the deletion covers every table that holds rows of an account', async () => {
+    expect([...ACCOUNT_TABLES].sort()).toEqual(await tablesWithAccountColumn(t.db));
+  });
+
+  test('erases every row of the account in every table and leaves the other accounts whole', async () => {
+    await seedRowsInEveryTable(t.db, me.accountId, 'del.me@example.com');
+    await seedRowsInEveryTable(t.db, them.accountId, 'them@example.com');
+    const before = await accountRowCounts(t.db, me.accountId, 'del.me@example.com');
+    for (const [table, n] of Object.entries(before)) expect(n, table).toBeGreaterThan(0);
+    const theirsBefore = await accountRowCounts(t.db, them.accountId, 'them@example.com');
+
+    const res = await get(
+      'deleteAccountClientX2.pl',
+      `user=${enc('DEL.ME@example.com')}&logDate=2026-12-28&logTime=09:05&${DELETE_TAGS}`,
+      me.token,
+    );
+    expect(res).toEqual({ status: 200, body: { mydata: 'Deleted' } });
+
+    const after = await accountRowCounts(t.db, me.accountId, 'del.me@example.com');
+    for (const [table, n] of Object.entries(after)) expect(n, table).toBe(0);
+    expect(await accountRowCounts(t.db, them.accountId, 'them@example.com')).toEqual(theirsBefore);
+
+    // The session went with the account: the same token is refused from now on.
+    const again = await get(
+      'saveBadgeSetting.pl',
+      `user=${enc('del.me@example.com')}&badgeSetting=2&key=KVUS`,
+      me.token,
+    );
+    expect(again.status).toBe(401);
+  });
+
+  test.each([
+    ['a missing tag', `logDate=2026-12-28&logTime=09:05&key=KVUS&keyT=KVGL`, 400],
+    ['a bad date', `logDate=28.12.2026&logTime=09:05&${DELETE_TAGS}`, 400],
+  ])('%s is refused and nothing is deleted', async (_, query, status) => {
+    const res = await t.app.request(`${BASE}deleteAccountClientX2.pl?user=${enc('them@example.com')}&${query}`, {
+      headers: bearer(them.token),
+    });
+    expect(res.status).toBe(status);
+    const counts = await accountRowCounts(t.db, them.accountId, 'them@example.com');
+    expect(counts.accounts).toBe(1);
+    expect(counts.entries).toBeGreaterThan(0);
+  });
+});

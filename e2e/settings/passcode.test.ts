@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { storeValue } from '../helpers/store';
+import { answerDialog, typePasscode } from './helpers';
+
+test.use({ hasTouch: true });
+
+const display = (page: Page) => page.locator('#lockscreenDisplay');
+
+/** Signs the account in on the device and sets `passcode` from the settings screen, typed twice. */
+async function setPasscode(page: Page, account: TestAccount, passcode: string): Promise<void> {
+  await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+  await page.goto('/settings.html');
+  const toggle = page.getByRole('switch', { name: 'Passcode protection' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.tap();
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await expect(page.getByRole('heading', { name: 'Enter a 4 digit passcode' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await typePasscode(page, passcode.slice(0, 3));
+  await expect(display(page)).toHaveText('◉◉◉○');
+  await typePasscode(page, passcode.slice(3));
+  await expect(page.getByRole('heading', { name: 'Enter the same passcode again' })).toBeVisible();
+  await expect(display(page)).toHaveText('○○○○');
+  await typePasscode(page, passcode);
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'true');
+}
+
+test('set a passcode (typed twice), leave, come back on resume and unlock', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await setPasscode(page, account, '0420');
+
+  const kept = await storeValue(page, 'originalLockscreenCode');
+  expect(kept).toMatch(/^[A-Za-z0-9_-]+:[A-Za-z0-9_-]+$/);
+  expect(kept).not.toContain('0420');
+  expect(await storeValue(page, 'unlockscreenCode')).toBe('');
+  expect(await storeValue(page, 'lockscreenComingFrom')).toBe('');
+
+  // Leave the settings screen for the home screen, then the app goes to the background and comes back.
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(page).toHaveURL(/\/todo\.html/);
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+
+  // The back action does not get past the lock.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+
+  // A half-typed entry does not outlive another trip to the background.
+  await typePasscode(page, '04');
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect(display(page)).toHaveText('○○○○');
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+
+  // Backspace, a slip, and then the right digits.
+  await typePasscode(page, '04');
+  await page.getByRole('button', { name: 'Delete' }).tap();
+  await expect(display(page)).toHaveText('◉○○○');
+  await typePasscode(page, '420');
+  await expect(page).toHaveURL(/\/todo\.html$/);
+  await expect.poll(() => storeValue(page, 'comingFromLock')).toBe(false);
+  expect(await storeValue(page, 'lockscreenComingFrom')).toBe('');
+  expect(await storeValue(page, 'originalLockscreenCode')).toBe(kept);
+});
+
+test('two different passcodes while setting store nothing and start the setting again', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await page.goto('/settings.html');
+  await page.getByRole('switch', { name: 'Passcode protection' }).tap();
+  await typePasscode(page, '1234');
+  await typePasscode(page, '1243');
+  await expect(page.getByText('The two passcodes did not match.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Enter a 4 digit passcode' })).toBeVisible();
+  expect(await storeValue(page, 'originalLockscreenCode')).toBeUndefined();
+  // The close button goes back to the settings screen with nothing stored.
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'false');
+});
+
+test('a wrong passcode five times at a cold start, then sign out from the lock', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await setPasscode(page, account, '1234');
+
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  const wrong = page.getByText('🤚 Wrong passcode.  Please try again.');
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await typePasscode(page, '0000');
+    await expect(wrong).toBeVisible();
+    await expect(display(page)).toHaveText('○○○○');
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  }
+  // The next key hides the message.
+  await typePasscode(page, '1');
+  await expect(wrong).toBeHidden();
+  await typePasscode(page, '999');
+  await expect(wrong).toBeVisible();
+
+  await page.getByRole('link', { name: 'sign out' }).tap();
+  await answerDialog(page, 'Sign Out', 'Sign Out', 'Do you want to sign out?');
+  await expect(page).toHaveURL(/\/start\.html$/);
+  expect(await storeValue(page, 'username')).toBe('');
+  expect(await storeValue(page, 'originalLockscreenCode')).toBe('');
+  expect(await storeValue(page, 'lockscreenComingFrom')).toBe('');
+
+  // A later cold start shows the start page, not the lock.
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/start\.html$/);
+});
+
+test('turning the passcode off takes the passcode; a correct passcode at a cold start goes on to home', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await setPasscode(page, account, '5678');
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await typePasscode(page, '5678');
+  await expect(page).toHaveURL(/\/todo\.html$/);
+  expect(await storeValue(page, 'lockscreenComingFrom')).toBe('');
+
+  // A return from the background on the settings screen unlocks back to it and leaves the passcode on,
+  // also when the lock was opened from the settings toggle before the app went away.
+  await page.goto('/settings.html');
+  await page.getByRole('switch', { name: 'Passcode protection' }).tap();
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  await typePasscode(page, '5678');
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'true');
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await typePasscode(page, '5678');
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'true');
+
+  await page.getByRole('switch', { name: 'Passcode protection' }).tap();
+  await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await typePasscode(page, '5678');
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'false');
+  expect(await storeValue(page, 'originalLockscreenCode')).toBe('');
+});

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { watchRequests } from '../accounts/flows';
+import { expect, test } from '../fixtures';
+import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { withBackendDb } from '../helpers/database';
+import { storeValue } from '../helpers/store';
+import { answerDialog } from './helpers';
+
+const REMINDERS = [[1], [['Walk'], [[0], [2]], [8, 0]]];
+
+/** Opens the settings screen of a signed-in account on `platform`, with `values` in the store. */
+async function openSettings(
+  page: Page,
+  account: TestAccount | null,
+  values: Record<string, unknown> = {},
+  platform: 'iOS' | 'Android' = 'iOS',
+): Promise<void> {
+  await putInStore(page, {
+    ...(account ? { username: account.username, sessionToken: account.token } : {}),
+    settingsPageSource: 'todo',
+    ...values,
+  });
+  await page.evaluate(
+    (p) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ device: { platform: p } })),
+    platform,
+  );
+  await page.goto('/settings.html');
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+}
+
+const script = (url: string) => new URL(url).pathname.split('/').pop();
+
+test('the back arrow saves the badge mode and the reminders with the switch, then returns', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSettings(page, account, { reminders: REMINDERS, upgradeWithNewReminders: true });
+  await expect(page.locator('#settingsEmailRow')).toHaveText(account.username);
+  await expect(page.locator('#settingsPasswordRow')).toHaveText('••••••••••');
+  await expect(page.getByText('Version 3.4')).toBeVisible();
+  await expect(page.getByRole('radio', { name: /^Don't show/ })).toHaveAttribute('aria-checked', 'true');
+  expect(await storeValue(page, 'settingsBadge')).toBe(1);
+  const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+  await expect(notifications).toHaveAttribute('aria-checked', 'true');
+
+  const requests = watchRequests(page);
+  await page.getByRole('radio', { name: /^Show number of incomplete/ }).click();
+  await notifications.click();
+  await expect(notifications).toHaveAttribute('aria-checked', 'false');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/todo\.html/);
+
+  const sent = requests.map((r) => script(r.url));
+  expect(sent.indexOf('saveBadgeSetting.pl')).toBeLessThan(sent.indexOf('saveRemindersX.pl'));
+  const reminders = new URL(requests.find((r) => script(r.url) === 'saveRemindersX.pl')?.url ?? '').searchParams;
+  expect(reminders.get('reminders')).toBe('0ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
+  const profile = await withBackendDb(backend, (db) =>
+    db.selectFrom('accounts').select('profile').where('id', '=', account.accountId).executeTakeFirstOrThrow(),
+  );
+  expect(JSON.parse(profile.profile).badgeSetting).toBe(3);
+  const saved = await withBackendDb(backend, (db) =>
+    db.selectFrom('reminders').select('list').where('account_id', '=', account.accountId).executeTakeFirstOrThrow(),
+  );
+  expect(JSON.parse(saved.list)).toMatch(/^0ZXZXZXWalk/);
+});
+
+test('a failed reminders save at the close keeps the edits, and the next back arrow saves them', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSettings(page, account, { reminders: REMINDERS, upgradeWithNewReminders: true });
+  await page.route('**/cgi-bin/mood/v2/saveRemindersX.pl*', (route) => route.abort('connectionrefused'));
+  await page.getByRole('switch', { name: 'Show on home screen' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('Connection issue', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect.poll(() => storeValue(page, 'unsavedEditsFlag')).toBe(1);
+  expect(await storeValue(page, 'remindersShowOnHomeScreen')).toBe(false);
+
+  await page.unroute('**/cgi-bin/mood/v2/saveRemindersX.pl*');
+  const saved = page.waitForRequest((r) => r.url().includes('saveRemindersX.pl'));
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await saved;
+  await expect(page).toHaveURL(/\/todo\.html/);
+});
+
+test('Restore Tips brings every tip back; the links open their pages', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  // biome-ignore format: the key list reads better packed
+  const tips = [
+    'reminderMsgDontShowAgain', 'todoRecentReminderDismissed', 'gratitudeSavorDontShow', 'newDayDialogDoNotShow',
+    'showedMoreChartsTip', 'screenTipSwipingTip', 'showSecondVariableTip', 'showedMoodTip', 'showedGratitudeTip',
+    'showedNervousSystemTip', 'showedSleepTip', 'showedMindfulnessTip', 'showedDailyGoalsSettingsTip',
+    'showedHistoryTip', 'showedHistoryTip2', 'todoRecemtReminderCloseFirstTime', 'lowMoodDontAskAgain',
+  ];
+  await openSettings(page, account, Object.fromEntries(tips.map((k) => [k, true])));
+  await page.getByRole('button', { name: /^Restore Tips/ }).click();
+  await answerDialog(page, 'Restore Tips', 'OK', 'Your tips have been restored.');
+  for (const key of tips) expect(await storeValue(page, key), key).toBe(false);
+
+  await page.getByRole('button', { name: /^FAQ & Help/ }).click();
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await page.getByRole('button', { name: /^Rate Kelvora/ }).click();
+  const opened = await page.evaluate(() => window.__kelvora?.opened().map((o) => o.url));
+  expect(opened?.[0]).toMatch(/^https:\/\/.*\/help$/);
+  expect(opened?.[1]).toMatch(/^https:\/\/.*\/privacy-policy$/);
+  expect(opened?.[2]).toMatch(/^https:\/\/apps\.apple\.com\/.*write-review/);
+  expect(String(await storeValue(page, 'rateAppAlertDate'))).toBe('9999-12-31');
+});
+
+test('the sponsor panel shows its texts as text and opens its link over https', async ({ page, backend }) => {
+  const account = await seedAccount(backend, {
+    profile: {
+      programCode: 'ACME',
+      sponsorPanel: {
+        title: '<img src=x onerror="window.__pwned=1">Acme',
+        text: 'Visit <b>Acme</b>',
+        link: 'acme.example/care',
+      },
+    },
+  });
+  await openSettings(page, account);
+  await expect(page.locator('#settingsSponsorTitle')).toHaveText('<img src=x onerror="window.__pwned=1">Acme');
+  const text = page.locator('#settingsSponsorText');
+  await expect(text).toHaveText('Visit <b>Acme</b>');
+  // No image: no rule.
+  await expect(page.locator('#settingsSponsorRule')).toBeHidden();
+  await text.click();
+  expect(await page.evaluate(() => window.__kelvora?.opened().map((o) => o.url))).toEqual([
+    'https://acme.example/care',
+  ]);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test('on Android the badge section is absent and no badge is saved', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await openSettings(page, account, {}, 'Android');
+  await expect(page.getByRole('heading', { name: 'ICON BADGE' })).toBeHidden();
+  const requests = watchRequests(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/todo\.html/);
+  expect(requests.map((r) => script(r.url))).not.toContain('saveBadgeSetting.pl');
+});
+
+test('with nobody signed in the rows are placeholders and ask to create an account', async ({ page }) => {
+  await openSettings(page, null);
+  await answerDialog(page, 'Create Account', 'Not yet');
+  await expect(page.locator('#settingsEmailRow')).toHaveText('email address');
+  await expect(page.locator('#settingsSignOut')).toHaveText('user not signed in');
+  await page.locator('#settingsEmailRow').click();
+  await answerDialog(page, 'Create Account', 'Already have account');
+  await expect(page).toHaveURL(/\/signin\.html$/);
+});
