@@ -6,11 +6,7 @@
 
 import { html, render } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
-import {
-  type MedicationEntry,
-  readMedicationEntry,
-  readMedicineRows,
-} from '../../formats/medications';
+import { type MedicationEntry, readMedicationEntry, readMedicineRows } from '../../formats/medications';
 import type { ServerReply } from '../../formats/server-reply';
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';

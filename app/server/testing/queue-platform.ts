@@ -24,6 +24,9 @@ export {
   store,
 } from './platform-stub';
 
+/** No store review sheet in these tests. */
+export const review = { request: async (_storePage: string) => {}, prompt: async () => {} };
+
 let now = 1_700_000_000_000;
 export const clock = { now: () => now };
 

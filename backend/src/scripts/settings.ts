@@ -56,14 +56,16 @@ export const getProgramCodeImageT2 = script({
 });
 
 /**
- * Every table that holds rows of an account, children first (the entries' triggers write the day counts and
- * the streak, so those go after the entries). The account's own row goes last.
+ * Every table that holds rows of an account, children first (the entries' triggers write the day counts, the mood
+ * totals and the streak, so those go after the entries). The account's own row goes last.
  */
 export const ACCOUNT_TABLES = [
   'sessions',
   'password_resets',
   'applied_saves',
   'entries',
+  'mood_day_totals',
+  'mood_totals',
   'entry_day_kinds',
   'mood_streaks',
   'goal_settings',
