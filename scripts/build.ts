@@ -1,11 +1,12 @@
 // npm run build (-- --mode test, --logLevel warn): builds every page of app/www on its own, so that each page
 // loads one script (with its CSS inlined), copies the icons, images and audio, then writes a brotli and a gzip
-// copy beside every text file for the backend to serve precompressed.
+// copy beside every text file for the backend to serve precompressed; last, compiles the backend.
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
 import { build, type LogLevel } from 'vite';
 import { outDirFor, pageBuildConfig, pages } from '../vite.config';
+import { buildBackend } from './build-backend';
 import { precompressFolder } from './precompress';
 
 const { values } = parseArgs({
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   // The app's icon, where browsers look for it.
   cpSync(new URL('../app/www/favicon.ico', import.meta.url), `${outDir}/favicon.ico`);
   await precompressFolder(outDir);
+  await buildBackend();
 }
 
 main().catch((error) => {

@@ -12,5 +12,5 @@ ensureDependencies();
 console.log('Building the app…');
 run('npm', ['run', '--silent', 'build', '--', '--logLevel', 'warn']);
 
-// The backend migrates its database at start and prints its address.
-run(process.execPath, ['--import', 'tsx', 'backend/src/main.ts']);
+// The backend, compiled by the build, migrates its database at start and prints its address.
+run(process.execPath, ['--enable-source-maps', 'dist-backend/main.mjs']);

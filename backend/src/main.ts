@@ -1,5 +1,5 @@
 // Starts the backend: reads the settings, opens and migrates the database, serves app and scripts.
-// `npx tsx backend/src/main.ts` runs it; tests and benchmarks may call startServer in-process.
+// `npm run serve` runs it compiled (`npx tsx backend/src/main.ts` runs the source); tests and benchmarks may call startServer in-process.
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BACKEND_BUNDLE, buildBackend } from '../../scripts/build-backend';
 
 export interface Backend {
   /** The address the app and the scripts are served on, without a trailing slash. */
@@ -47,6 +48,18 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`backend did not start within 30 s:\n${log()}`);
 }
 
+let compiling: Promise<unknown> | undefined;
+
+/**
+ * The backend runs compiled, as `npm start` runs it. A run that compiled it already says so
+ * (KELVORA_BACKEND_BUILT=1, set by the e2e setup); any other process compiles it once, first.
+ */
+function compiledBackend(): Promise<unknown> {
+  if (process.env.KELVORA_BACKEND_BUILT === '1') return Promise.resolve();
+  compiling ??= buildBackend();
+  return compiling;
+}
+
 /** A real backend process serving the test build, with a data folder of its own. */
 export async function launchBackend(extraEnv: Record<string, string> = {}): Promise<Backend> {
   const port = await freePort();
@@ -63,7 +76,8 @@ export async function launchBackend(extraEnv: Record<string, string> = {}): Prom
     async start() {
       if (child && child.exitCode === null) return;
       output = '';
-      child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+      await compiledBackend();
+      child = spawn(process.execPath, ['--enable-source-maps', BACKEND_BUNDLE], {
         env: {
           ...process.env,
           PORT: String(port),

@@ -1,0 +1,41 @@
+// The backend as one JavaScript file, compiled once (npm run build, npm start, npm run serve, the test and
+// bench harnesses) so that the running process spends no time compiling TypeScript:
+//   tsx scripts/build-backend.ts      writes dist-backend/main.mjs (and its source map)
+// The npm packages stay outside the file and are loaded from node_modules as usual.
+import { renameSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+/** The compiled backend, relative to the project's root. */
+export const BACKEND_BUNDLE = 'dist-backend/main.mjs';
+
+/** Compiles the backend. The file is written aside and then moved in place, so no process runs half of it. */
+export async function buildBackend(): Promise<string> {
+  const out = `${root}${BACKEND_BUNDLE}`;
+  const asideDir = `${root}dist-backend/.build-${process.pid}`;
+  const aside = `${asideDir}/main.mjs`;
+  await build({
+    absWorkingDir: root,
+    entryPoints: ['backend/src/main.ts'],
+    outfile: aside,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  });
+  renameSync(`${aside}.map`, `${out}.map`);
+  renameSync(aside, out);
+  rmSync(asideDir, { recursive: true, force: true });
+  return out;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  buildBackend().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
