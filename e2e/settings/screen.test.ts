@@ -53,8 +53,11 @@ test('the back arrow saves the badge mode and the reminders with the switch, the
 
   const sent = requests.map((r) => script(r.url));
   expect(sent.indexOf('saveBadgeSetting.pl')).toBeLessThan(sent.indexOf('saveRemindersX.pl'));
-  const reminders = new URL(requests.find((r) => script(r.url) === 'saveRemindersX.pl')?.url ?? '').searchParams;
-  expect(reminders.get('reminders')).toBe('0ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
+  // The list travels in the body, never in the address.
+  const save = requests.find((r) => script(r.url) === 'saveRemindersX.pl');
+  expect(save?.method).toBe('POST');
+  expect(new URL(save?.url ?? '').searchParams.get('reminders')).toBeNull();
+  expect(new URLSearchParams(save?.body ?? '').get('reminders')).toBe('0ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
   const profile = await withBackendDb(backend, (db) =>
     db.selectFrom('accounts').select('profile').where('id', '=', account.accountId).executeTakeFirstOrThrow(),
   );
