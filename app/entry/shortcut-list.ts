@@ -3,7 +3,9 @@
 // URI component, so that a comma inside a phrase never splits it. "NODATA" is the empty list. A "%" typed
 // into a new phrase is kept as "&percnt;" before it is encoded. No DOM here.
 
-export const NO_DATA = 'NODATA';
+import { isEmptyList, NO_DATA, readShortcutList, writeShortcutList } from '../../formats/shortcut-list';
+
+export { isEmptyList, NO_DATA };
 
 /** The screen types with shortcut phrases, and the title of each one's editing sheet. */
 export const SHORTCUT_SHEET_TITLES = {
@@ -77,20 +79,11 @@ export function defaultShortcuts(type: unknown): string | undefined {
   return isScreenType(type) ? DEFAULTS[type] : undefined;
 }
 
-/** True for a list that holds no phrase: absent, null, "" or "NODATA". */
-export function isEmptyList(list: unknown): boolean {
-  return typeof list !== 'string' || list === '' || list === NO_DATA;
-}
-
 /** The stored phrases of a list, in order (none for an empty list). */
-export function phrasesOf(list: unknown): string[] {
-  return isEmptyList(list) ? [] : (list as string).split(',');
-}
+export const phrasesOf = readShortcutList;
 
 /** A list from stored phrases; "" when there are none. */
-export function listOf(phrases: readonly string[]): string {
-  return phrases.join(',');
-}
+export const listOf = writeShortcutList;
 
 /**
  * A stored phrase decoded once. A phrase that is no valid percent-encoding (a bare "%") is taken as it

@@ -4,6 +4,7 @@
 // show their phrases as text, never as markup.
 
 import type { ServerReply } from '../../formats/server-reply';
+import { readShortcutsReply } from '../../formats/shortcut-list';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -235,8 +236,8 @@ function afterFetch(type: string): void {
 /** The fetch's reply: the chips, `shortcutsData` and the type's cache take the backend's list. */
 export function getShortcutsResponse(response: ServerReply): void {
   const type = currentType();
-  const data = response.mydata;
-  const list = data === 3 ? (defaultShortcuts(type) ?? '') : data === NO_DATA ? NO_DATA : String(data ?? '');
+  const reply = readShortcutsReply(response.mydata);
+  const list = reply.saved ? reply.list : (defaultShortcuts(type) ?? '');
   drawShortcuts(list === '' ? NO_DATA : list);
   updateShortcutsCache(customTitle, isEmptyList(list) ? null : list);
   afterFetch(type);
