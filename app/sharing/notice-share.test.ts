@@ -33,10 +33,11 @@ vi.mock('../platform', async () => ({
   },
   files: {
     write: async (_folder: string, name: string, text: string) => {
-      if (phone.writeFails) throw new Error('refused');
+      // As the files layer: a plain name at the folder's root, never a path.
+      if (phone.writeFails || name.includes('/')) throw new Error('refused');
       phone.files.set(name, text);
     },
-    uri: async (_folder: string, name: string) => `file:///cache/${name}`,
+    attachment: async (_folder: string, name: string) => ({ uri: `file:///cache/${name}`, name }),
     remove: async (_folder: string, name: string) => {
       phone.files.delete(name);
     },
@@ -72,7 +73,7 @@ describe('the shared copy of a notice', () => {
     const answers = ['Slept well, walked, <script>x</script>', 'line one\nline two & more'];
     const ios = noticeShareContent(QUESTION, answers, false);
     expect(ios.startsWith('<div id="noticeWithInputs">')).toBe(true);
-    expect(ios).toContain('<textarea id="noticeArea1">Slept well, walked, &lt;script&gt;x&lt;/script&gt;</textarea>');
+    expect(ios).toContain('<div id="noticeArea1">Slept well, walked, &lt;script&gt;x&lt;/script&gt;</div>');
     expect(ios).toContain('<div id="noticeArea2">line one<br>line two &amp; more</div>');
     expect(ios).not.toContain('Weekly check');
     const android = noticeShareContent(QUESTION, answers, true);
@@ -131,7 +132,7 @@ describe('the e-mail', () => {
       attachments: [{ uri: `file:///cache/${NOTICE_FILE}`, name: 'Kelvora_Notice.html' }],
     });
     expect(phone.written[0]).toContain('<p>Weekly check</p>');
-    expect(phone.written[0]).toContain('<textarea id="noticeArea1">fine</textarea>');
+    expect(phone.written[0]).toContain('<div id="noticeArea1">fine</div>');
     expect(phone.files.has(NOTICE_FILE)).toBe(false);
     expect(phone.shows).toBeGreaterThan(0);
 

@@ -5,15 +5,16 @@
 // once the composer has closed (and with every share file at sign-out).
 
 import { dialogs, files, share, statusBar } from '../platform';
+import type { Attachment } from '../platform/types';
+import { NOTICE_EMAIL_FILE } from '../shell/cache-files';
 import { config } from '../shell/config';
 import { isAndroid, writeAnalyticsEvent3 } from '../shell/page-services';
 import { hideActionSheetAfterShare, showActionSheet } from './share-sheets';
 import { createEmailImages } from './transports';
 
 export const NOTICE_SHEET = 'noticeActionSheet';
-/** The share files' folder of the temporary store, which the sign-out empties. */
-export const NOTICE_FILE = 'share/Kelvora_Notice.html';
-const NOTICE_FILE_NAME = 'Kelvora_Notice.html';
+/** The attachment's file, at the temporary store's root; the sign-out deletes it with the other share files. */
+export const NOTICE_FILE = NOTICE_EMAIL_FILE;
 export const NOTICE_SHARE_ERROR = 'Error sharing notice.  Please try again.';
 export const NOTICE_SHARE_ERROR_TITLE = 'Notice Sharing';
 const GREETING = 'Hi... This is from Kelvora.';
@@ -36,21 +37,22 @@ function parse(markup: string): HTMLTemplateElement {
   return template;
 }
 
-/** The answer as the box's content: text, with each line break a <br> (a text box keeps its lines as they are). */
+/**
+ * The answer as the box's content: text, each line break a <br>. A text box or field becomes a block of text
+ * under the same id: a text box can only hold its lines as raw text, and many mail programs drop form
+ * fields, answers and all.
+ */
 function putAnswer(box: Element, answer: string): void {
-  if (box instanceof HTMLTextAreaElement) {
-    box.textContent = answer;
-    return;
+  let holder = box;
+  if (box instanceof HTMLTextAreaElement || box instanceof HTMLInputElement) {
+    holder = document.createElement('div');
+    holder.id = box.id;
+    box.replaceWith(holder);
   }
-  if (box instanceof HTMLInputElement) {
-    box.setAttribute('value', answer);
-    return;
-  }
-  const lines = answer.split(/\r\n|\r|\n/);
-  box.replaceChildren();
-  lines.forEach((line, i) => {
-    if (i > 0) box.append(document.createElement('br'));
-    box.append(line);
+  holder.replaceChildren();
+  answer.split(/\r\n|\r|\n/).forEach((line, i) => {
+    if (i > 0) holder.append(document.createElement('br'));
+    holder.append(line);
   });
 }
 
@@ -111,16 +113,17 @@ export function onErrorLoadFsNotice(): void {
 
 /** Android: the copy written to its file, the composer opened with the file alone, the file deleted after. */
 async function noticeWriteFile(subject: string, text: string): Promise<void> {
-  let uri: string;
+  let attachment: Attachment;
   try {
     await files.write('temporary', NOTICE_FILE, text);
-    uri = await files.uri('temporary', NOTICE_FILE);
+    attachment = await files.attachment('temporary', NOTICE_FILE, 'text/html');
   } catch {
+    await files.remove('temporary', NOTICE_FILE).catch(() => {});
     onErrorLoadFsNotice();
     return;
   }
   try {
-    await share.email({ to: [], subject, body: '', isHtml: true, attachments: [{ uri, name: NOTICE_FILE_NAME }] });
+    await share.email({ to: [], subject, body: '', isHtml: true, attachments: [attachment] });
   } finally {
     restoreStatusBar();
     await files.remove('temporary', NOTICE_FILE).catch(() => {});

@@ -13,10 +13,14 @@ export const CHART_CACHE_FILE = 'insightsDataSave.txt';
 export const HISTORY_CSV_FILE = 'kelvoraData.csv';
 export const HISTORY_EMAIL_FILE = 'Kelvora_History.html';
 export const HISTORY_SHARE_FILES = [HISTORY_CSV_FILE, HISTORY_EMAIL_FILE] as const;
+/** The attachment of a notice shared by e-mail (Android), in the temporary folder. */
+export const NOTICE_EMAIL_FILE = 'Kelvora_Notice.html';
 
-/** Deletes the history share files; one that cannot be deleted is let be. */
+/** Deletes the history share files and the notice's; one that cannot be deleted is let be. */
 export async function removeHistoryShareFiles(): Promise<void> {
-  for (const name of HISTORY_SHARE_FILES) await files.remove('temporary', name).catch(() => {});
+  for (const name of [...HISTORY_SHARE_FILES, NOTICE_EMAIL_FILE]) {
+    await files.remove('temporary', name).catch(() => {});
+  }
 }
 
 /** What a history cache file holds when there is no list in it. */
