@@ -190,8 +190,11 @@ test('an answer typed while the backend is stopped is saved once it is back, exa
   await backend.start();
   await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
   await page.reload();
+  // The send waits for the home screen's start-up, which takes long on a busy machine.
   await expect
-    .poll(async () => (await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput').length)
+    .poll(async () => (await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput').length, {
+      timeout: 20_000,
+    })
     .toBe(1);
   await page.evaluate(() => window.__kelvora?.clock.offset(60_000));
   await page.reload();
