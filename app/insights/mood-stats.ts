@@ -64,37 +64,89 @@ function hourOf(time: string): number {
   return digits > 0 ? hour : -1;
 }
 
-/** Adds one Mood row's ratings (with the times at the same places) to the weekday and slot sums. */
+/** What one Mood row adds to the statistics, worked out once per row. */
+interface MoodRowFacts {
+  /** 0 Sunday to 6 Saturday; -1 for a date that names no day. */
+  weekday: number;
+  ratings: number;
+  points: number;
+  /** Per timed rating: its two-hour slot and its points, in pairs. */
+  slots: number[];
+  /** Ratings per word, in the order of MOOD_WORDS. */
+  words: number[];
+}
+
+/** The facts of the rows of the cached chart data; a row is a fixed list, so its facts never change. */
+const factsOfRow = new WeakMap<object, MoodRowFacts>();
+
+function moodFacts(date: string, values: ChartField, times: ChartField): MoodRowFacts {
+  const d = readDay(date);
+  const weekday = d ? (((Math.round(Date.UTC(d.year, d.month - 1, d.day) / 86_400_000) + 4) % 7) + 7) % 7 : -1;
+  const timeList = text(times).split(',');
+  const words = text(values).split(',');
+  const facts: MoodRowFacts = { weekday, ratings: words.length, points: 0, slots: [], words: [0, 0, 0, 0, 0] };
+  for (let i = 0; i < words.length; i += 1) {
+    const word = words[i] ?? '';
+    const points = RATING_POINTS[word] ?? 0;
+    facts.points += points;
+    const w = MOOD_WORDS.indexOf(word as MoodWord);
+    if (w >= 0) facts.words[w] = (facts.words[w] ?? 0) + 1;
+    // A rating without its time (never written by the app) counts for the weekday only.
+    const hour = hourOf(timeList[i] ?? '');
+    if (hour < 0 || hour > 23) continue;
+    facts.slots.push(hour >> 1, points);
+  }
+  return facts;
+}
+
+/** A row's facts, from the row's own memory when `row` is given (its date padded in `date`). */
+function factsOf(date: string, values: ChartField, times: ChartField, row?: object): MoodRowFacts {
+  if (row === undefined) return moodFacts(date, values, times);
+  let facts = factsOfRow.get(row);
+  if (facts === undefined) {
+    facts = moodFacts(date, values, times);
+    factsOfRow.set(row, facts);
+  }
+  return facts;
+}
+
+/**
+ * Adds one Mood row's ratings (with the times at the same places) to the weekday and slot sums. `row`, the
+ * list the fields come from, lets a redraw reuse what the row was found to hold.
+ */
 export function processMoodDataForCharts(
   stats: MoodChartStats,
   window: ChartWindow,
   date: string,
   values: ChartField,
   times: ChartField,
+  row?: object,
 ): void {
   if (!inWindow(date, window)) return;
-  const d = readDay(date);
-  if (!d) return;
-  const weekday = (((Math.round(Date.UTC(d.year, d.month - 1, d.day) / 86_400_000) + 4) % 7) + 7) % 7;
-  const timeList = text(times).split(',');
-  const words = text(values).split(',');
-  for (let i = 0; i < words.length; i += 1) {
-    const points = RATING_POINTS[words[i] ?? ''] ?? 0;
-    add(stats.dayOfWeekNums, weekday, 1);
-    add(stats.dayOfWeek, weekday, points);
-    // A rating without its time (never written by the app) counts for the weekday only.
-    const hour = hourOf(timeList[i] ?? '');
-    if (hour < 0 || hour > 23) continue;
-    add(stats.timeOfDayNums, hour >> 1, 1);
-    add(stats.timeOfDay, hour >> 1, points);
+  const facts = factsOf(date, values, times, row);
+  if (facts.weekday < 0) return;
+  add(stats.dayOfWeekNums, facts.weekday, facts.ratings);
+  add(stats.dayOfWeek, facts.weekday, facts.points);
+  const { slots } = facts;
+  for (let i = 0; i < slots.length; i += 2) {
+    const slot = slots[i] as number;
+    add(stats.timeOfDayNums, slot, 1);
+    add(stats.timeOfDay, slot, slots[i + 1] as number);
   }
 }
 
-/** Counts each mood word of a values text into the distribution. */
-export function countMoodWords(stats: MoodChartStats, values: ChartField): void {
-  for (const word of text(values).split(',')) {
-    if (Object.hasOwn(stats.dist, word)) stats.dist[word as MoodWord] += 1;
+/** Counts each mood word of a values text into the distribution (`row` as for the sums above). */
+export function countMoodWords(stats: MoodChartStats, values: ChartField, row?: object, date = ''): void {
+  if (row === undefined) {
+    for (const word of text(values).split(',')) {
+      if (Object.hasOwn(stats.dist, word)) stats.dist[word as MoodWord] += 1;
+    }
+    return;
   }
+  const facts = factsOf(date, values, Array.isArray(row) ? (row[3] as ChartField) : null, row);
+  MOOD_WORDS.forEach((word, w) => {
+    stats.dist[word] += facts.words[w] ?? 0;
+  });
 }
 
 /** Feeds the statistics from Mood rows of any dates (those within the window count). */
@@ -102,8 +154,8 @@ export function processJustMoods(stats: MoodChartStats, window: ChartWindow, row
   for (const row of rows) {
     const date = padDateText(row[1]);
     if (!inWindow(date, window)) continue;
-    processMoodDataForCharts(stats, window, date, row[2], row[3]);
-    countMoodWords(stats, row[2]);
+    processMoodDataForCharts(stats, window, date, row[2], row[3], row);
+    countMoodWords(stats, row[2], row, date);
   }
 }
 

@@ -99,8 +99,10 @@ export function makePoints(state: ChartBuildState): void {
       const slot: Slot = decoded === state.firstVarDB && !state.firstVarEmptyFlag && selection.act1 !== 'None' ? 1 : 2;
 
       if (name === 'Mood') {
-        if (period === 'Day') processMoodDataForCharts(stats, window, date, row[2], row[3]);
-        countMoodWords(stats, row[2]);
+        if (period === 'Day') processMoodDataForCharts(stats, window, date, row[2], row[3], row);
+        // A day row keeps its facts for the next draw; a group row is new with every build.
+        if (period === 'Day') countMoodWords(stats, row[2], row, date);
+        else countMoodWords(stats, row[2]);
       }
 
       let point: ChartPoint | undefined;
