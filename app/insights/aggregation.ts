@@ -72,14 +72,6 @@ function join(
   return result.length > 0 ? result : [[]];
 }
 
-/** Hands each Mood row that a join would take to `onMood`, as the join does, without joining. */
-export function feedMoodRows(rows: readonly Row[], onMood: MoodRowSink): void {
-  for (const row of rows) {
-    if (row[0] !== 'Mood' || isSkipped(row)) continue;
-    onMood(padDateText(row[1]), row[2], row[3], row);
-  }
-}
-
 /** One group per calendar month, dated by its first row's date. */
 export function aggregateDateByMonth(rows: readonly Row[], onMood?: MoodRowSink): (GroupRow | [])[] {
   return join(

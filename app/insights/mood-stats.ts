@@ -72,8 +72,6 @@ interface MoodRowFacts {
   points: number;
   /** Per timed rating: its two-hour slot and its points, in pairs. */
   slots: number[];
-  /** Ratings per word, in the order of MOOD_WORDS. */
-  words: number[];
 }
 
 /** The facts of the rows of the cached chart data; a row is a fixed list, so its facts never change. */
@@ -84,13 +82,11 @@ function moodFacts(date: string, values: ChartField, times: ChartField): MoodRow
   const weekday = d ? (((Math.round(Date.UTC(d.year, d.month - 1, d.day) / 86_400_000) + 4) % 7) + 7) % 7 : -1;
   const timeList = text(times).split(',');
   const words = text(values).split(',');
-  const facts: MoodRowFacts = { weekday, ratings: words.length, points: 0, slots: [], words: [0, 0, 0, 0, 0] };
+  const facts: MoodRowFacts = { weekday, ratings: words.length, points: 0, slots: [] };
   for (let i = 0; i < words.length; i += 1) {
     const word = words[i] ?? '';
     const points = RATING_POINTS[word] ?? 0;
     facts.points += points;
-    const w = MOOD_WORDS.indexOf(word as MoodWord);
-    if (w >= 0) facts.words[w] = (facts.words[w] ?? 0) + 1;
     // A rating without its time (never written by the app) counts for the weekday only.
     const hour = hourOf(timeList[i] ?? '');
     if (hour < 0 || hour > 23) continue;
@@ -135,18 +131,21 @@ export function processMoodDataForCharts(
   }
 }
 
+/** Ratings per word (in the order of MOOD_WORDS) of the rows and group rows already counted. */
+const wordsOfRow = new WeakMap<object, number[]>();
+
 /** Counts each mood word of a values text into the distribution (`row` as for the sums above). */
-export function countMoodWords(stats: MoodChartStats, values: ChartField, row?: object, date = ''): void {
-  if (row === undefined) {
+export function countMoodWords(stats: MoodChartStats, values: ChartField, row?: object): void {
+  let counts = row === undefined ? undefined : wordsOfRow.get(row);
+  if (counts === undefined) {
+    counts = [0, 0, 0, 0, 0];
     for (const word of text(values).split(',')) {
-      if (Object.hasOwn(stats.dist, word)) stats.dist[word as MoodWord] += 1;
+      const w = MOOD_WORDS.indexOf(word as MoodWord);
+      if (w >= 0) counts[w] = (counts[w] ?? 0) + 1;
     }
-    return;
+    if (row !== undefined) wordsOfRow.set(row, counts);
   }
-  const facts = factsOf(date, values, Array.isArray(row) ? (row[3] as ChartField) : null, row);
-  MOOD_WORDS.forEach((word, w) => {
-    stats.dist[word] += facts.words[w] ?? 0;
-  });
+  for (let w = 0; w < MOOD_WORDS.length; w += 1) stats.dist[MOOD_WORDS[w] as MoodWord] += counts[w] ?? 0;
 }
 
 /** Feeds the statistics from Mood rows of any dates (those within the window count). */
@@ -155,7 +154,7 @@ export function processJustMoods(stats: MoodChartStats, window: ChartWindow, row
     const date = padDateText(row[1]);
     if (!inWindow(date, window)) continue;
     processMoodDataForCharts(stats, window, date, row[2], row[3], row);
-    countMoodWords(stats, row[2], row, date);
+    countMoodWords(stats, row[2], row);
   }
 }
 
@@ -165,14 +164,26 @@ export function processNervousSystemDataForCharts(
   window: ChartWindow,
   date: string,
   values: ChartField,
+  row?: object,
 ): void {
   if (!inWindow(date, window)) return;
-  for (const piece of text(values).split(',')) {
-    if (/^[0-4]$/.test(piece)) add(stats.nervousSystem, Number(piece), 1);
+  let counts = row === undefined ? undefined : codesOfRow.get(row);
+  if (counts === undefined) {
+    counts = [0, 0, 0, 0, 0];
+    for (const piece of text(values).split(',')) {
+      if (/^[0-4]$/.test(piece)) counts[Number(piece)] = (counts[Number(piece)] ?? 0) + 1;
+    }
+    if (row !== undefined) codesOfRow.set(row, counts);
+  }
+  for (let code = 0; code < counts.length; code += 1) {
+    if (counts[code]) add(stats.nervousSystem, code, counts[code] as number);
   }
 }
 
+/** State codes chosen per code of the nervous-system rows already counted. */
+const codesOfRow = new WeakMap<object, number[]>();
+
 /** Adds the codes of every nervous-system row dated within the window. */
 export function processJustNervousSystem(stats: MoodChartStats, window: ChartWindow, rows: readonly ChartRow[]): void {
-  for (const row of rows) processNervousSystemDataForCharts(stats, window, padDateText(row[1]), row[2]);
+  for (const row of rows) processNervousSystemDataForCharts(stats, window, padDateText(row[1]), row[2], row);
 }

@@ -14,7 +14,6 @@ import {
   aggregateDateByMonth,
   aggregateDateByWeek,
   aggregateDateByYear,
-  feedMoodRows,
   type GroupRow,
   type MoodRowSink,
   type Row,
@@ -70,7 +69,7 @@ interface RowIndex {
   /** The rows in their order, cut where the name changes. */
   runs: RowRun[];
   /** Group rows already joined, by period and the runs they were joined from (group rows are only read). */
-  groups: Map<string, (GroupRow | [])[]>;
+  groups: Map<string, { groups: (GroupRow | [])[]; moods: [date: string, row: Row][] }>;
 }
 
 const indexOfRows = new WeakMap<readonly ChartRow[], RowIndex>();
@@ -193,17 +192,22 @@ function selectRows(data: ChartData, inputs: BuildInputs): ChartBuildState {
         : selection.period === 'Year'
           ? aggregateDateByYear
           : aggregateDateByMonth;
-    // A join made before from the same runs serves again; its mood rows still reach this build's statistics.
+    // A join made before from the same runs serves again; the mood rows it took still reach this build's
+    // statistics.
     const joined = (own: Row[], ownRuns: number[]): (GroupRow | [])[] => {
       const key = `${selection.period}:${ownRuns.join(',')}`;
       const known = index.groups.get(key);
-      if (known === undefined) {
-        const groups = aggregate(own, onMood);
-        index.groups.set(key, groups);
-        return groups;
+      if (known !== undefined) {
+        for (const [date, row] of known.moods) onMood(date, row[2], row[3], row);
+        return known.groups;
       }
-      if (ownRuns.some((r) => runs[r]?.name === MOOD)) feedMoodRows(own, onMood);
-      return known;
+      const moods: [string, Row][] = [];
+      const groups = aggregate(own, (date, values, times, row) => {
+        moods.push([date, row]);
+        onMood(date, values, times, row);
+      });
+      index.groups.set(key, { groups, moods });
+      return groups;
     };
     const groups1 = joined(own1, runs1);
     const groups2: (GroupRow | [])[] = selection.act2 === 'None' ? [[]] : joined(own2, runs2);
