@@ -74,7 +74,7 @@ export function writeChartCache(data: ChartData): void {
  * reply too big for the store. Resolves when done; a missing or unreadable file leaves things as they are.
  */
 export async function restoreChartCacheFromFile(): Promise<void> {
-  if (memoryCache !== undefined || readChartData(store.get('insightsDataSave')).present) return;
+  if (memoryCache !== undefined || readChartCache().present) return;
   try {
     const text = await files.read('persistent', CHART_CACHE_FILE);
     if (text === null || text === '') return;
@@ -90,6 +90,12 @@ export async function emptyChartCacheFile(): Promise<void> {
   memoryCache = undefined;
   lastStored = undefined;
   await emptyCacheFile(CHART_CACHE_FILE, '');
+}
+
+/** Whether the store holds a cache (without reading it): neither absent nor emptied (nor null). */
+export function storeHoldsChartCache(): boolean {
+  const text = store.getStoredText('insightsDataSave');
+  return text !== null && text !== '""' && text !== 'null';
 }
 
 /** Forgets this page's copy (tests start each case afresh). */
