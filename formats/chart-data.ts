@@ -203,10 +203,17 @@ export function readChartList(list: readonly unknown[]): ChartListElement[] {
   return list.filter(Array.isArray).map((element: unknown[]) => element.map(chartField));
 }
 
+/** Replies already read, with the list and length they were read from (a reply is read again once either changes). */
+const readReplies = new WeakMap<object, { mydata: unknown[]; length: number; data: ChartData }>();
+
 export function readChartData(raw: unknown): ChartData {
   const present = raw !== undefined && raw !== null && raw !== '';
   const isReply = raw !== null && typeof raw === 'object' && 'mydata' in raw;
   if (!hasChartRows(raw)) return { reply: raw, present, isReply, hasRows: false, rows: [] };
+  const known = readReplies.get(raw);
+  if (known && known.mydata === raw.mydata && known.length === raw.mydata.length) return known.data;
   const rows = raw.mydata.slice(1).filter(Array.isArray).map(readChartRow);
-  return { reply: raw, present, isReply, hasRows: true, rows };
+  const data: ChartData = { reply: raw, present, isReply, hasRows: true, rows };
+  readReplies.set(raw, { mydata: raw.mydata, length: raw.mydata.length, data });
+  return data;
 }

@@ -57,14 +57,17 @@ describe('joins by period', () => {
 
   test('mood rows reach the statistics before they are joined', () => {
     const seen: unknown[] = [];
-    aggregateDateByMonth(
-      [row('2024-5-2', 'Good,OK', '08:00:00,21:00:00', 'Mood'), row('2024-05-03', 'Bad', '07:00:00', 'Mood')],
-      (...args) => seen.push(args),
-    );
+    const rows = [
+      row('2024-5-2', 'Good,OK', '08:00:00,21:00:00', 'Mood'),
+      row('2024-05-03', 'Bad', '07:00:00', 'Mood'),
+    ];
+    aggregateDateByMonth(rows, (...args) => seen.push(args));
+    // Each call also names the row itself, whose facts the statistics keep for the next draw.
     expect(seen).toEqual([
-      ['2024-05-02', 'Good,OK', '08:00:00,21:00:00'],
-      ['2024-05-03', 'Bad', '07:00:00'],
+      ['2024-05-02', 'Good,OK', '08:00:00,21:00:00', rows[0]],
+      ['2024-05-03', 'Bad', '07:00:00', rows[1]],
     ]);
+    expect((seen[0] as unknown[])[3]).toBe(rows[0]);
   });
 });
 

@@ -27,7 +27,7 @@ const ALL_TIME_MEAN_VARIABLES: ReadonlySet<string> = new Set([
 ]);
 
 /** Called with each Mood row before it is joined (the mood statistics count it when it lies in the window). */
-export type MoodRowSink = (date: string, values: ChartField, times: ChartField) => void;
+export type MoodRowSink = (date: string, values: ChartField, times: ChartField, row: Row) => void;
 
 /** The rows whose decoded name is exactly the database name, in their order. */
 export function getVarData(databaseName: string, rows: readonly Row[]): Row[] {
@@ -58,7 +58,7 @@ function join(
   for (const row of rows) {
     if (isSkipped(row)) continue;
     const date = padDateText(row[1]);
-    if (row[0] === 'Mood' && onMood) onMood(date, row[2], row[3]);
+    if (row[0] === 'Mood' && onMood) onMood(date, row[2], row[3], row);
     const values = valueText(row[2]);
     if (open && joins(open, date)) {
       open[2] = `${open[2]},${values}`;

@@ -280,3 +280,30 @@ describe('rows of saves still in the queue', () => {
     expect(withRowsOfQueuedSaves(readChartData(fetched)).reply).toEqual(fetched);
   });
 });
+
+describe('keeping the cache without rewriting it', () => {
+  const reply = { mydata: [NS, ['Mood', '2024-05-02', 'Good', '08:00:00']] };
+
+  test('a draw from the cache as read writes nothing; a changed store is read again', () => {
+    store.set('insightsDataSave', reply);
+    const writes = vi.spyOn(mem.items, 'set');
+    const cache = readChartCache();
+    recordChartBuild('Mood', 'None', 'Day', cache);
+    expect(readChartCache()).toBe(cache);
+    expect(writes.mock.calls.filter(([key]) => key === 'insightsDataSave')).toEqual([]);
+
+    const changed = { mydata: [NS, ['Mood', '2024-05-03', 'OK', '09:00:00']] };
+    mem.items.set('insightsDataSave', JSON.stringify(changed));
+    expect(readChartCache().reply).toEqual(changed);
+    writes.mockRestore();
+  });
+
+  test('a new reply is written, and the cache emptied behind this page is written again', () => {
+    const data = readChartData(reply);
+    writeChartCache(data);
+    expect(store.get('insightsDataSave')).toEqual(reply);
+    mem.items.delete('insightsDataSave');
+    writeChartCache(data);
+    expect(store.get('insightsDataSave')).toEqual(reply);
+  });
+});

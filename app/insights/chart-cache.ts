@@ -24,24 +24,42 @@ import * as store from '../shell/store';
 /** The cache of this page when the store refused it (too big); the file holds it for later pages. */
 let memoryCache: ChartData | undefined;
 
-/** The cached ChartDataReply, read once: this page's copy when the store refused it, else the stored one. */
+/** The stored cache as last read or written by this page, with the stored text it stands for. */
+let lastStored: { text: string; data: ChartData } | undefined;
+
+/**
+ * The cached ChartDataReply, read once: this page's copy when the store refused it, else the stored one
+ * (parsed again only when the stored text has changed since this page last read or wrote it).
+ */
 export function readChartCache(): ChartData {
-  return memoryCache ?? readChartData(store.get('insightsDataSave'));
+  if (memoryCache) return memoryCache;
+  const text = store.getStoredText('insightsDataSave');
+  if (text !== null && lastStored?.text === text) return lastStored.data;
+  const data = readChartData(store.get('insightsDataSave'));
+  lastStored = text === null ? undefined : { text, data };
+  return data;
 }
 
 /**
- * Caches a reply whole (as it came). When the store refuses it (a quota error), the store is emptied rather
- * than left with an older reply, the page keeps the reply in memory and the file store keeps it for the
- * next pages.
+ * Caches a reply whole (as it came); a reply the store already holds is not written again. When the store
+ * refuses it (a quota error), the store is emptied rather than left with an older reply, the page keeps the
+ * reply in memory and the file store keeps it for the next pages.
  */
 export function writeChartCache(data: ChartData): void {
   const { reply } = data;
+  const kept = lastStored;
+  if (memoryCache === undefined && kept !== undefined && kept.data.reply === reply) {
+    if (store.getStoredText('insightsDataSave') === kept.text) return;
+  }
   try {
+    const text = JSON.stringify(reply);
     store.set('insightsDataSave', reply);
+    lastStored = text === undefined ? undefined : { text, data };
     memoryCache = undefined;
     return;
   } catch {
     memoryCache = data;
+    lastStored = undefined;
   }
   try {
     store.set('insightsDataSave', '');
@@ -56,7 +74,7 @@ export function writeChartCache(data: ChartData): void {
  * reply too big for the store. Resolves when done; a missing or unreadable file leaves things as they are.
  */
 export async function restoreChartCacheFromFile(): Promise<void> {
-  if (memoryCache !== undefined || readChartData(store.get('insightsDataSave')).present) return;
+  if (memoryCache !== undefined || readChartCache().present) return;
   try {
     const text = await files.read('persistent', CHART_CACHE_FILE);
     if (text === null || text === '') return;
@@ -70,12 +88,20 @@ export async function restoreChartCacheFromFile(): Promise<void> {
 /** Empties the cache file; a file that cannot be written is deleted instead. */
 export async function emptyChartCacheFile(): Promise<void> {
   memoryCache = undefined;
+  lastStored = undefined;
   await emptyCacheFile(CHART_CACHE_FILE, '');
+}
+
+/** Whether the store holds a cache (without reading it): neither absent nor emptied (nor null). */
+export function storeHoldsChartCache(): boolean {
+  const text = store.getStoredText('insightsDataSave');
+  return text !== null && text !== '""' && text !== 'null';
 }
 
 /** Forgets this page's copy (tests start each case afresh). */
 export function resetChartCacheMemory(): void {
   memoryCache = undefined;
+  lastStored = undefined;
 }
 
 /**

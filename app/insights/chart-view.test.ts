@@ -132,6 +132,25 @@ describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
     expect(getMoodData(0, today)).toBe(0.75);
   });
 
+  test('a second draw from the same rows writes no trend key again; the view gives the stored trend', () => {
+    const data = readChartData(reply(...month));
+    const view = () => chartView(buildChartSeries(data, inputs('Mood', 'None', 'Day', today, today)), data);
+    const first = view().moodTrend;
+    const writes: string[] = [];
+    const set = mem.set.bind(mem);
+    mem.set = (key: string, value: string) => {
+      writes.push(key);
+      return set(key, value);
+    };
+    try {
+      expect(view().moodTrend).toEqual(first);
+    } finally {
+      mem.set = set;
+    }
+    expect(writes.filter((key) => key.startsWith('moodDataForChart'))).toEqual([]);
+    expect(first).toEqual([0, 2, 6, 13, 29, -99].map((days) => getMoodData(days, today)));
+  });
+
   test('a chart of variables without rows still shows the real mood trend', () => {
     const data = reply(['Mood', '2024-03-10', 'Good', '08:00:00'], ['Mood', '2024-03-09', 'Great', '08:00:00']);
     const state = buildChartSeries(

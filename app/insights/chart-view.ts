@@ -92,7 +92,7 @@ export function chartView(state: ChartBuildState, data: ChartData): ChartView {
     if (state.var1Size === 0) series1 = [null];
     if (state.var2Size === 0) series2 = [null];
   }
-  generateMoodTrendData(data.rows);
+  const trendDays = generateMoodTrendData(data.rows);
   store.set('forceInsightsReload', false);
   return {
     xLabels: xLabels(state.dataArrayCombined2, period, state.firstVar),
@@ -107,6 +107,6 @@ export function chartView(state: ChartBuildState, data: ChartData): ChartView {
     yLabelsLeft: labels.left,
     yLabelsRight: labels.right,
     lower: lowerCharts(state.stats, state.insightsNervousSystemNumEntries),
-    moodTrend: moodTrendValues(today),
+    moodTrend: moodTrendValues(today, trendDays),
   };
 }

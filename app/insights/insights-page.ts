@@ -29,6 +29,7 @@ import {
   emptyPendingRowsForFetch,
   readChartCache,
   restoreChartCacheFromFile,
+  storeHoldsChartCache,
   withRowsOfQueuedSaves,
 } from './chart-cache';
 import type { ChartWindow, InsightsPeriod } from './chart-dates';
@@ -557,7 +558,7 @@ export function checkPurgeScenario(now = Date.now(), start: () => void = insight
     start();
     return;
   }
-  if (longAbsenceAction(paused, now, !isNothing(store.get('insightsDataSave'))) === 'reload') {
+  if (longAbsenceAction(paused, now, storeHoldsChartCache()) === 'reload') {
     store.set('insightsUpdaterFlag2', 5);
     store.setInsightsLastPaused(now);
     store.set('insightsReloadInProgress', true);

@@ -143,7 +143,7 @@ describe('line graph edge cases', () => {
     expect(ctx.texts()).not.toContain('AVE');
   });
 
-  test('a long daily series: a dot on every spot that holds a value, a line between neighbours only', () => {
+  test('a long daily series: a dot on every spot that holds a value, a line thinned per pixel column and broken at gaps', () => {
     const n = 36500;
     const data = Array.from({ length: n }, (_, i) => (i % 1000 === 999 ? null : (i % 7) / 6));
     const ctx = draw(
@@ -156,11 +156,38 @@ describe('line graph edge cases', () => {
     const spots = new Set(data.flatMap((v, i) => (v === null ? [] : [spot(52.5 + (i * 230) / (n - 1), v)])));
     expect(new Set(ctx.dots().map(([x, dy]) => `${Math.round(x)},${Math.round(dy)}`))).toEqual(spots);
     expect(ctx.painted.length).toBeLessThan(spots.size + 200);
-    const segments = ctx
-      .of('stroke')
-      .filter((p) => p.style === 'red' && p.dash.length === 0)
-      .reduce((sum, p) => sum + p.path.filter((s) => s[0] === 'lineTo').length, 0);
-    const neighbours = data.filter((v, i) => v !== null && i + 1 < n && data[i + 1] !== null).length;
-    expect(segments).toBe(neighbours);
+    const line = ctx.of('stroke').filter((p) => p.style === 'red' && p.dash.length === 0);
+    const steps = line.flatMap((p) => p.path);
+    // Each stretch without a gap is one line: it starts at its first point and ends at its last; a new
+    // stroke of a long line starts where the one before ended.
+    const starts: number[][] = [];
+    const ends: number[][] = [];
+    steps.forEach((s, k) => {
+      const before = steps[k - 1];
+      if (s[0] !== 'moveTo' || (before && before[1] === s[1] && before[2] === s[2])) return;
+      starts.push([s[1] as number, s[2] as number]);
+      if (before) ends.push([before[1] as number, before[2] as number]);
+    });
+    const last = steps[steps.length - 1];
+    if (last) ends.push([last[1] as number, last[2] as number]);
+    const at = (i: number) => [52.5 + (i * 230) / (n - 1), y(data[i] as number)];
+    const runStarts = data.flatMap((v, i) => (v !== null && (i === 0 || data[i - 1] === null) ? [i] : []));
+    const runEnds = data.flatMap((v, i) => (v !== null && (i === n - 1 || data[i + 1] === null) ? [i] : []));
+    const close = (a: number[][], b: number[][]) => {
+      expect(a).toHaveLength(b.length);
+      a.forEach((p, k) => {
+        // Within the point's own pixel column (a design unit here).
+        expect(Math.abs((p[0] as number) - (b[k]?.[0] as number))).toBeLessThanOrEqual(1);
+        expect(p[1]).toBeCloseTo(b[k]?.[1] as number, 6);
+      });
+    };
+    close(starts, runStarts.map(at));
+    close(ends, runEnds.map(at));
+    // Within each pixel column the line spans the lowest to the highest value there, in at most four segments (a gap may split a column).
+    const segments = steps.filter((s) => s[0] === 'lineTo');
+    expect(segments.length).toBeLessThanOrEqual(4 * (232 + runStarts.length));
+    const lineLow = Math.min(...segments.map((s) => s[2] as number));
+    const lineHigh = Math.max(...segments.map((s) => s[2] as number));
+    expect([lineLow, lineHigh]).toEqual([y(1), y(0)]);
   });
 });

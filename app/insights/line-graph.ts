@@ -182,23 +182,7 @@ function drawDense(
     ctx.strokeStyle = color;
     ctx.fillStyle = color;
     ctx.beginPath();
-    let drawing = false;
-    let segments = 0;
-    for (let i = 0; i < xs.length; i++) {
-      const v = chartValue(data[i]);
-      if (v === null) {
-        drawing = false;
-        continue;
-      }
-      if (drawing) ctx.lineTo(xs[i] as number, y(v));
-      else ctx.moveTo(xs[i] as number, y(v));
-      drawing = true;
-      if (++segments % SEGMENTS_PER_STROKE === 0) {
-        ctx.stroke();
-        ctx.beginPath();
-        ctx.moveTo(xs[i] as number, y(v));
-      }
-    }
+    strokeThinned(ctx, xs, data, y, pixel);
     ctx.stroke();
     const drawn = new Set<number>();
     for (let i = 0; i < xs.length; i++) {
@@ -211,6 +195,74 @@ function drawDense(
     }
   }
   ctx.globalAlpha = 1;
+}
+
+/**
+ * A dense series' line, thinned per device-pixel column: the first point of a column joins the line, the
+ * column's other points only widen it to their lowest and highest value and end it at the last one, so a
+ * column costs at most four segments however many points fall in it. A gap ends the line.
+ */
+function strokeThinned(
+  ctx: ChartContext,
+  xs: readonly number[],
+  data: Series,
+  y: (v: number) => number,
+  pixel: number,
+): void {
+  let drawing = false;
+  let segments = 0;
+  let column = Number.NaN;
+  let columnX = 0;
+  let low = 0;
+  let high = 0;
+  let last = 0;
+  let widened = false;
+  const segment = (x: number, at: number) => {
+    ctx.lineTo(x, at);
+    if (++segments % SEGMENTS_PER_STROKE === 0) {
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(x, at);
+    }
+  };
+  const closeColumn = () => {
+    if (!widened) return;
+    segment(columnX, low);
+    segment(columnX, high);
+    segment(columnX, last);
+    widened = false;
+  };
+  for (let i = 0; i < xs.length; i++) {
+    const v = chartValue(data[i]);
+    if (v === null) {
+      if (drawing) closeColumn();
+      drawing = false;
+      continue;
+    }
+    const x = xs[i] as number;
+    const at = y(v);
+    const c = Math.round(x / pixel);
+    if (drawing && c === column) {
+      if (at < low) low = at;
+      if (at > high) high = at;
+      last = at;
+      widened = true;
+      continue;
+    }
+    if (drawing) {
+      closeColumn();
+      segment(x, at);
+    } else {
+      ctx.moveTo(x, at);
+    }
+    drawing = true;
+    column = c;
+    columnX = x;
+    low = at;
+    high = at;
+    last = at;
+  }
+  if (drawing) closeColumn();
 }
 
 /** The mean ("AVE"), maximum and minimum of a single series as dotted lines across the plot. */

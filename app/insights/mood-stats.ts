@@ -64,37 +64,88 @@ function hourOf(time: string): number {
   return digits > 0 ? hour : -1;
 }
 
-/** Adds one Mood row's ratings (with the times at the same places) to the weekday and slot sums. */
+/** What one Mood row adds to the statistics, worked out once per row. */
+interface MoodRowFacts {
+  /** 0 Sunday to 6 Saturday; -1 for a date that names no day. */
+  weekday: number;
+  ratings: number;
+  points: number;
+  /** Per timed rating: its two-hour slot and its points, in pairs. */
+  slots: number[];
+}
+
+/** The facts of the rows of the cached chart data; a row is a fixed list, so its facts never change. */
+const factsOfRow = new WeakMap<object, MoodRowFacts>();
+
+function moodFacts(date: string, values: ChartField, times: ChartField): MoodRowFacts {
+  const d = readDay(date);
+  const weekday = d ? (((Math.round(Date.UTC(d.year, d.month - 1, d.day) / 86_400_000) + 4) % 7) + 7) % 7 : -1;
+  const timeList = text(times).split(',');
+  const words = text(values).split(',');
+  const facts: MoodRowFacts = { weekday, ratings: words.length, points: 0, slots: [] };
+  for (let i = 0; i < words.length; i += 1) {
+    const word = words[i] ?? '';
+    const points = RATING_POINTS[word] ?? 0;
+    facts.points += points;
+    // A rating without its time (never written by the app) counts for the weekday only.
+    const hour = hourOf(timeList[i] ?? '');
+    if (hour < 0 || hour > 23) continue;
+    facts.slots.push(hour >> 1, points);
+  }
+  return facts;
+}
+
+/** A row's facts, from the row's own memory when `row` is given (its date padded in `date`). */
+function factsOf(date: string, values: ChartField, times: ChartField, row?: object): MoodRowFacts {
+  if (row === undefined) return moodFacts(date, values, times);
+  let facts = factsOfRow.get(row);
+  if (facts === undefined) {
+    facts = moodFacts(date, values, times);
+    factsOfRow.set(row, facts);
+  }
+  return facts;
+}
+
+/**
+ * Adds one Mood row's ratings (with the times at the same places) to the weekday and slot sums. `row`, the
+ * list the fields come from, lets a redraw reuse what the row was found to hold.
+ */
 export function processMoodDataForCharts(
   stats: MoodChartStats,
   window: ChartWindow,
   date: string,
   values: ChartField,
   times: ChartField,
+  row?: object,
 ): void {
   if (!inWindow(date, window)) return;
-  const d = readDay(date);
-  if (!d) return;
-  const weekday = (((Math.round(Date.UTC(d.year, d.month - 1, d.day) / 86_400_000) + 4) % 7) + 7) % 7;
-  const timeList = text(times).split(',');
-  const words = text(values).split(',');
-  for (let i = 0; i < words.length; i += 1) {
-    const points = RATING_POINTS[words[i] ?? ''] ?? 0;
-    add(stats.dayOfWeekNums, weekday, 1);
-    add(stats.dayOfWeek, weekday, points);
-    // A rating without its time (never written by the app) counts for the weekday only.
-    const hour = hourOf(timeList[i] ?? '');
-    if (hour < 0 || hour > 23) continue;
-    add(stats.timeOfDayNums, hour >> 1, 1);
-    add(stats.timeOfDay, hour >> 1, points);
+  const facts = factsOf(date, values, times, row);
+  if (facts.weekday < 0) return;
+  add(stats.dayOfWeekNums, facts.weekday, facts.ratings);
+  add(stats.dayOfWeek, facts.weekday, facts.points);
+  const { slots } = facts;
+  for (let i = 0; i < slots.length; i += 2) {
+    const slot = slots[i] as number;
+    add(stats.timeOfDayNums, slot, 1);
+    add(stats.timeOfDay, slot, slots[i + 1] as number);
   }
 }
 
-/** Counts each mood word of a values text into the distribution. */
-export function countMoodWords(stats: MoodChartStats, values: ChartField): void {
-  for (const word of text(values).split(',')) {
-    if (Object.hasOwn(stats.dist, word)) stats.dist[word as MoodWord] += 1;
+/** Ratings per word (in the order of MOOD_WORDS) of the rows and group rows already counted. */
+const wordsOfRow = new WeakMap<object, number[]>();
+
+/** Counts each mood word of a values text into the distribution (`row` as for the sums above). */
+export function countMoodWords(stats: MoodChartStats, values: ChartField, row?: object): void {
+  let counts = row === undefined ? undefined : wordsOfRow.get(row);
+  if (counts === undefined) {
+    counts = [0, 0, 0, 0, 0];
+    for (const word of text(values).split(',')) {
+      const w = MOOD_WORDS.indexOf(word as MoodWord);
+      if (w >= 0) counts[w] = (counts[w] ?? 0) + 1;
+    }
+    if (row !== undefined) wordsOfRow.set(row, counts);
   }
+  for (let w = 0; w < MOOD_WORDS.length; w += 1) stats.dist[MOOD_WORDS[w] as MoodWord] += counts[w] ?? 0;
 }
 
 /** Feeds the statistics from Mood rows of any dates (those within the window count). */
@@ -102,8 +153,8 @@ export function processJustMoods(stats: MoodChartStats, window: ChartWindow, row
   for (const row of rows) {
     const date = padDateText(row[1]);
     if (!inWindow(date, window)) continue;
-    processMoodDataForCharts(stats, window, date, row[2], row[3]);
-    countMoodWords(stats, row[2]);
+    processMoodDataForCharts(stats, window, date, row[2], row[3], row);
+    countMoodWords(stats, row[2], row);
   }
 }
 
@@ -113,14 +164,26 @@ export function processNervousSystemDataForCharts(
   window: ChartWindow,
   date: string,
   values: ChartField,
+  row?: object,
 ): void {
   if (!inWindow(date, window)) return;
-  for (const piece of text(values).split(',')) {
-    if (/^[0-4]$/.test(piece)) add(stats.nervousSystem, Number(piece), 1);
+  let counts = row === undefined ? undefined : codesOfRow.get(row);
+  if (counts === undefined) {
+    counts = [0, 0, 0, 0, 0];
+    for (const piece of text(values).split(',')) {
+      if (/^[0-4]$/.test(piece)) counts[Number(piece)] = (counts[Number(piece)] ?? 0) + 1;
+    }
+    if (row !== undefined) codesOfRow.set(row, counts);
+  }
+  for (let code = 0; code < counts.length; code += 1) {
+    if (counts[code]) add(stats.nervousSystem, code, counts[code] as number);
   }
 }
 
+/** State codes chosen per code of the nervous-system rows already counted. */
+const codesOfRow = new WeakMap<object, number[]>();
+
 /** Adds the codes of every nervous-system row dated within the window. */
 export function processJustNervousSystem(stats: MoodChartStats, window: ChartWindow, rows: readonly ChartRow[]): void {
-  for (const row of rows) processNervousSystemDataForCharts(stats, window, padDateText(row[1]), row[2]);
+  for (const row of rows) processNervousSystemDataForCharts(stats, window, padDateText(row[1]), row[2], row);
 }

@@ -34,8 +34,18 @@ export function calcNutritionForDayDialog(word: unknown): string {
   }
 }
 
-/** Rebuilds the day means and counts from the rows named "Mood"; with none, the stored ones stay. */
-export function generateMoodTrendData(rows: readonly unknown[][]): void {
+/** Each day's mean mood and number of ratings, keyed by the padded date. */
+export interface MoodTrendDays {
+  means: Record<string, number>;
+  nums: Record<string, number>;
+}
+
+/** The day records of a list of rows, built once per list (a redraw from the same cache reuses them). */
+const builtDays = new WeakMap<readonly unknown[][], MoodTrendDays | null>();
+
+function daysOfRows(rows: readonly unknown[][]): MoodTrendDays | null {
+  const known = builtDays.get(rows);
+  if (known !== undefined) return known;
   const means: Record<string, number> = {};
   const nums: Record<string, number> = {};
   let seen = false;
@@ -49,9 +59,15 @@ export function generateMoodTrendData(rows: readonly unknown[][]): void {
     means[date] = calcMoodsForDayInsightsData([row[2]]);
     nums[date] = String(row[2] ?? '').split(',').length;
   }
-  if (!seen) return;
-  store.set('moodDataForChart', means);
-  store.set('moodDataForChartNums', nums);
+  const days = seen ? { means, nums } : null;
+  builtDays.set(rows, days);
+  return days;
+}
+
+/** Writes a value unless the store already holds exactly its text. */
+function setWhenChanged(key: 'moodDataForChart' | 'moodDataForChartNums', value: unknown): void {
+  if (store.getStoredText(key) === JSON.stringify(value)) return;
+  store.set(key, value);
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
@@ -60,11 +76,32 @@ function asRecord(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-/** The trend value of today and the `days` before it (all stored days for −99). */
-export function getMoodData(days: number, today: string): number {
+/** The stored day records, read once; undefined without stored means. */
+export function storedMoodTrendDays(): MoodTrendDays | undefined {
   const means = asRecord(store.get('moodDataForChart'));
-  if (!means) return 0;
-  const nums = asRecord(store.get('moodDataForChartNums')) ?? {};
+  if (!means) return undefined;
+  return {
+    means: means as Record<string, number>,
+    nums: (asRecord(store.get('moodDataForChartNums')) ?? {}) as Record<string, number>,
+  };
+}
+
+/**
+ * Rebuilds the day means and counts from the rows named "Mood" and stores them (only what changed is
+ * written); with none, the stored ones stay. Returns the records in force.
+ */
+export function generateMoodTrendData(rows: readonly unknown[][]): MoodTrendDays | undefined {
+  const days = daysOfRows(rows);
+  if (!days) return storedMoodTrendDays();
+  setWhenChanged('moodDataForChart', days.means);
+  setWhenChanged('moodDataForChartNums', days.nums);
+  return days;
+}
+
+/** The trend value of today and the `days` before it (all days for −99) from day records in memory. */
+export function moodTrendValue(records: MoodTrendDays | undefined, days: number, today: string): number {
+  if (!records) return 0;
+  const { means, nums } = records;
   const dates = days === -99 ? Object.keys(means) : Array.from({ length: days + 1 }, (_, i) => addDaysText(today, -i));
   let sum = 0;
   let count = 0;
@@ -78,7 +115,12 @@ export function getMoodData(days: number, today: string): number {
   return sum === 0 ? SMALL_BAD_VALUE_CHART : sum / count;
 }
 
-/** The six trend values. */
-export function moodTrendValues(today: string): number[] {
-  return TREND_SPANS.map((days) => getMoodData(days, today));
+/** The trend value of today and the `days` before it (all stored days for −99), from the store. */
+export function getMoodData(days: number, today: string): number {
+  return moodTrendValue(storedMoodTrendDays(), days, today);
+}
+
+/** The six trend values, from the given day records or else the stored ones (each read once). */
+export function moodTrendValues(today: string, records: MoodTrendDays | undefined = storedMoodTrendDays()): number[] {
+  return TREND_SPANS.map((days) => moodTrendValue(records, days, today));
 }

@@ -79,6 +79,17 @@ function isMedicineSlot(medNum: number): boolean {
   return medNum > 0;
 }
 
+/** The value each row (a day, or a kept group) gave for a period, kept while the row lives. */
+const valuesOfRow = new WeakMap<object, { period: InsightsPeriod; value: number | string | null }>();
+
+function rowValue(row: object, period: InsightsPeriod, compute: () => number | string | null): number | string | null {
+  const known = valuesOfRow.get(row);
+  if (known !== undefined && known.period === period) return known.value;
+  const value = compute();
+  valuesOfRow.set(row, { period, value });
+  return value;
+}
+
 /** Makes the points of both series and settles their names and colours. */
 export function makePoints(state: ChartBuildState): void {
   const { selection, colourOf } = state.inputs;
@@ -92,15 +103,15 @@ export function makePoints(state: ChartBuildState): void {
     for (const row of state.entry) {
       const name = row[0];
       const date = padDateText(row[1]);
-      if (name === 'NervousSystem count') processNervousSystemDataForCharts(stats, window, date, row[2]);
+      if (name === 'NervousSystem count') processNervousSystemDataForCharts(stats, window, date, row[2], row);
       if (date < window.begin || date > window.end) continue;
       const midnight = localMidnight(periodStart(date, period));
       const decoded = decodeRowName(name);
       const slot: Slot = decoded === state.firstVarDB && !state.firstVarEmptyFlag && selection.act1 !== 'None' ? 1 : 2;
 
       if (name === 'Mood') {
-        if (period === 'Day') processMoodDataForCharts(stats, window, date, row[2], row[3]);
-        countMoodWords(stats, row[2]);
+        if (period === 'Day') processMoodDataForCharts(stats, window, date, row[2], row[3], row);
+        countMoodWords(stats, row[2], row);
       }
 
       let point: ChartPoint | undefined;
@@ -108,14 +119,14 @@ export function makePoints(state: ChartBuildState): void {
       const rating = typeof name === 'string' ? RATING_COLOURS[name] : undefined;
       const kind = typeof name === 'string' ? KINDS.get(name) : undefined;
       if (rating !== undefined) {
-        const value = ratingMean(row[2]);
+        const value = rowValue(row, period, () => ratingMean(row[2]));
         if (value !== null) point = [midnight, value];
         colour = rating;
       } else if (kind !== undefined) {
-        point = [midnight + X_OFFSET_MS, kind.value(row[2], period)];
+        point = [midnight + X_OFFSET_MS, rowValue(row, period, () => kind.value(row[2], period)) as number | string];
         colour = kind.colour;
       } else {
-        point = [midnight + X_OFFSET_MS, sumCountsCustom(row[2])];
+        point = [midnight + X_OFFSET_MS, rowValue(row, period, () => sumCountsCustom(row[2])) as number | string];
         const cached = colourOf(String(name ?? ''));
         colour = cached === '' ? '#ffa200' : cached;
       }

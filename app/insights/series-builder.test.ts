@@ -318,3 +318,39 @@ describe('property: the All point of a mean variable is the mean of its monthly 
     expect(state.dataArrayCombined1[0]?.[1]).toBeCloseTo(means.reduce((a, b) => a + b, 0) / means.length, 9);
   });
 });
+
+describe('builds again from the same chart data', () => {
+  // Moods and sleep over two months, a custom activity under its encoded name, and a mood row without a date.
+  const rows: R[] = [];
+  for (let i = 0; i < 60; i += 1) {
+    const date = addDaysText('2024-02-01', i);
+    rows.push(['Mood', date, i % 3 === 0 ? 'Great,Poor' : 'OK', i % 3 === 0 ? '08:00:00,22:10:00' : '13:00:00']);
+  }
+  rows.push(['Mood', '', 'Bad', '09:00:00']);
+  for (let i = 0; i < 60; i += 2) rows.push(['Sleep Duration', addDaysText('2024-02-01', i), '7 hr 30 min', '1']);
+  for (let i = 0; i < 60; i += 5) rows.push(['NervousSystem count', addDaysText('2024-02-01', i), '4,1', 2]);
+  rows.push(['Tea%20time', '2024-03-03', '2', '1']);
+
+  test.each([
+    ['Mood', 'Sleep Duration', 'Week'],
+    ['Sleep Duration', 'Mood', 'Month'],
+    ['Mood', 'None', 'Year'],
+    ['Tea time', 'Mood', 'Month'],
+    ['Mood', 'Sleep Duration', 'Day'],
+  ] as const)('%s against %s by %s: each window as a first build from fresh data gives it', (act1, act2, period) => {
+    const kept = readChartData(reply(...rows));
+    const windows: ChartWindow[] = [
+      { begin: '2024-02-01', end: '2024-03-31' },
+      { begin: '2024-02-10', end: '2024-03-05' },
+      { begin: '2024-03-01', end: '2024-03-31' },
+    ];
+    for (const window of windows) {
+      const again = buildChartSeries(kept, inputs(act1, act2, period, window));
+      const fresh = buildChartSeries(
+        readChartData(structuredClone(reply(...rows))),
+        inputs(act1, act2, period, window),
+      );
+      expect({ ...again, inputs: undefined }).toEqual({ ...fresh, inputs: undefined });
+    }
+  });
+});

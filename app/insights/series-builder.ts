@@ -2,7 +2,14 @@
 // (with the fallback name for a slot that matched none), the side lists of moods and nervous-system rows,
 // and the aggregation by period. Then `buildChartSeries` runs the point and gap-filling stages.
 
-import { type ChartData, decodeRowName, isUsableDate, NO_VALUE_MARK, padDateText } from '../../formats/chart-data';
+import {
+  type ChartData,
+  type ChartRow,
+  decodeRowName,
+  isUsableDate,
+  NO_VALUE_MARK,
+  padDateText,
+} from '../../formats/chart-data';
 import {
   aggregateDateByMonth,
   aggregateDateByWeek,
@@ -48,19 +55,55 @@ function hasGroups(groups: (GroupRow | [])[]): groups is GroupRow[] {
   return groups.length > 0 && (groups[0]?.length ?? 0) > 0;
 }
 
+/** A stretch of consecutive rows of one stored name, with that name decoded. */
+interface RowRun {
+  name: string;
+  decoded: string;
+  rows: ChartRow[];
+}
+
+/** What every build needs of a list of rows, found in one pass and kept while the list (the cache) lives. */
+interface RowIndex {
+  /** The oldest usable date, padded ("2099-12-31" with none). */
+  oldestDate: string;
+  /** The rows in their order, cut where the name changes. */
+  runs: RowRun[];
+  /** Group rows already joined, by period and the runs they were joined from (group rows are only read). */
+  groups: Map<string, { groups: (GroupRow | [])[]; moods: [date: string, row: Row][] }>;
+}
+
+const indexOfRows = new WeakMap<readonly ChartRow[], RowIndex>();
+
+/** The index of a list of rows, made on its first build. */
+export function rowIndex(rows: readonly ChartRow[]): RowIndex {
+  const known = indexOfRows.get(rows);
+  if (known) return known;
+  let oldestDate = '2099-12-31';
+  const runs: RowRun[] = [];
+  let run: RowRun | undefined;
+  for (const row of rows) {
+    if (isUsableDate(row[1])) {
+      const date = padDateText(row[1]);
+      if (date < oldestDate) oldestDate = date;
+    }
+    if (run === undefined || run.name !== row[0]) {
+      run = { name: row[0], decoded: decodeRowName(row[0]), rows: [] };
+      runs.push(run);
+    }
+    run.rows.push(row);
+  }
+  const index: RowIndex = { oldestDate, runs, groups: new Map() };
+  indexOfRows.set(rows, index);
+  return index;
+}
+
 /** The state after selection and aggregation, with empty series. */
 function selectRows(data: ChartData, inputs: BuildInputs): ChartBuildState {
   const { selection, today } = inputs;
-  const { rows } = data;
+  const index = rowIndex(data.rows);
+  const { runs, oldestDate } = index;
   const window = { ...inputs.window };
   const stats: MoodChartStats = setupMoodChartData();
-
-  let oldestDate = '2099-12-31';
-  for (const row of rows) {
-    if (!isUsableDate(row[1])) continue;
-    const date = padDateText(row[1]);
-    if (date < oldestDate) oldestDate = date;
-  }
   const numberOfYearsToShow = yearsToShow(oldestDate, today);
   if (selection.period === 'Year' && numberOfYearsToShow > 5) {
     window.begin = subtractFromEndDate(window.end, 'year', 12 * numberOfYearsToShow);
@@ -72,12 +115,14 @@ function selectRows(data: ChartData, inputs: BuildInputs): ChartBuildState {
   }
 
   let nsEntries = 0;
-  for (const row of rows) {
-    if (row[0] !== NERVOUS_SYSTEM) continue;
-    const date = padDateText(row[1]);
-    if (date < window.begin || date > window.end) continue;
-    const n = Number.parseInt(String(row[3] ?? ''), 10);
-    if (Number.isFinite(n)) nsEntries += n;
+  for (const run of runs) {
+    if (run.name !== NERVOUS_SYSTEM) continue;
+    for (const row of run.rows) {
+      const date = padDateText(row[1]);
+      if (date < window.begin || date > window.end) continue;
+      const n = Number.parseInt(String(row[3] ?? ''), 10);
+      if (Number.isFinite(n)) nsEntries += n;
+    }
   }
 
   const db1 = insightsActRemoveCountDontEncode(selection.act1, 1, selection);
@@ -89,49 +134,83 @@ function selectRows(data: ChartData, inputs: BuildInputs): ChartBuildState {
   // Each slot's own rows beside the selection, as the aggregation takes them (names decoded, compared exactly).
   const own1: Row[] = [];
   const own2: Row[] = [];
+  // The runs each slot's own rows came from, which name the joins made of them.
+  const runs1: number[] = [];
+  const runs2: number[] = [];
   const moodDataSpecial: Row[] = [];
   const nervousSystemDataSpecial: Row[] = [];
-  for (const row of rows) {
-    const decoded = decodeRowName(row[0]);
-    const is1 = row[0] === db1 || decoded === db1;
-    const is2 = row[0] === db2 || decoded === db2;
+  runs.forEach(({ name, decoded, rows }, r) => {
+    const is1 = name === db1 || decoded === db1;
+    const is2 = name === db2 || decoded === db2;
     if (is1 || is2) {
-      const taken = selected(row);
-      picked.push(taken);
-      if (decoded === db1) own1.push(taken);
-      if (decoded === db2) own2.push(taken);
+      if (decoded === db1) runs1.push(r);
+      if (decoded === db2) runs2.push(r);
+      for (const row of rows) {
+        const taken = selected(row);
+        picked.push(taken);
+        if (decoded === db1) own1.push(taken);
+        if (decoded === db2) own2.push(taken);
+      }
     }
-    if (!chartsMood && row[0] === MOOD) moodDataSpecial.push(row);
-    if (!chartsNervousSystem && row[0] === NERVOUS_SYSTEM) nervousSystemDataSpecial.push(row);
-  }
+    if (!chartsMood && name === MOOD) moodDataSpecial.push(...rows);
+    if (!chartsNervousSystem && name === NERVOUS_SYSTEM) nervousSystemDataSpecial.push(...rows);
+  });
   const matched1 = picked.some((row) => nameMatches(row[0], db1, true));
   const matched2 = picked.some((row) => nameMatches(row[0], db2, true));
   // A slot that matched no row looks under its fallback name; the name that found its rows then routes them.
-  const fallback = (slot: 1 | 2, act: string, decoded: boolean, own: Row[], name: string): string => {
+  const fallback = (
+    slot: 1 | 2,
+    act: string,
+    decoded: boolean,
+    own: Row[],
+    ownRuns: number[],
+    name: string,
+  ): string => {
     const fallbackName = insightsActRemoveCount(act, slot, selection);
     const plain = decodeRowName(fallbackName);
-    for (const row of rows) {
-      if (!nameMatches(row[0], fallbackName, decoded)) continue;
-      const taken = selected(row);
-      picked.push(taken);
-      if (decodeRowName(row[0]) === plain) own.push(taken);
-    }
+    runs.forEach((run, r) => {
+      if (!nameMatches(run.name, fallbackName, decoded)) return;
+      if (run.decoded === plain) ownRuns.push(r);
+      for (const row of run.rows) {
+        const taken = selected(row);
+        picked.push(taken);
+        if (run.decoded === plain) own.push(taken);
+      }
+    });
     return own.length > 0 ? plain : name;
   };
-  const slot1Name = matched1 ? db1 : fallback(1, selection.act1, false, own1, db1);
-  const slot2Name = matched2 ? db2 : fallback(2, selection.act2, true, own2, db2);
+  const slot1Name = matched1 ? db1 : fallback(1, selection.act1, false, own1, runs1, db1);
+  const slot2Name = matched2 ? db2 : fallback(2, selection.act2, true, own2, runs2, db2);
 
   let firstVarEmptyFlag = false;
   if (selection.period !== 'Day') {
-    const onMood: MoodRowSink = (date, values, times) => processMoodDataForCharts(stats, window, date, values, times);
+    const onMood: MoodRowSink = (date, values, times, row) =>
+      processMoodDataForCharts(stats, window, date, values, times, row);
     const aggregate =
       selection.period === 'Week'
         ? aggregateDateByWeek
         : selection.period === 'Year'
           ? aggregateDateByYear
           : aggregateDateByMonth;
-    const groups1 = aggregate(own1, onMood);
-    const groups2: (GroupRow | [])[] = selection.act2 === 'None' ? [[]] : aggregate(own2, onMood);
+    // A join made before from the same runs serves again; the mood rows it took still reach this build's
+    // statistics.
+    const joined = (own: Row[], ownRuns: number[]): (GroupRow | [])[] => {
+      const key = `${selection.period}:${ownRuns.join(',')}`;
+      const known = index.groups.get(key);
+      if (known !== undefined) {
+        for (const [date, row] of known.moods) onMood(date, row[2], row[3], row);
+        return known.groups;
+      }
+      const moods: [string, Row][] = [];
+      const groups = aggregate(own, (date, values, times, row) => {
+        moods.push([date, row]);
+        onMood(date, values, times, row);
+      });
+      index.groups.set(key, { groups, moods });
+      return groups;
+    };
+    const groups1 = joined(own1, runs1);
+    const groups2: (GroupRow | [])[] = selection.act2 === 'None' ? [[]] : joined(own2, runs2);
     if (selection.act2 === 'None') picked = hasGroups(groups1) ? groups1 : [];
     else if (hasGroups(groups1)) picked = [...groups1, ...(hasGroups(groups2) ? groups2 : [])];
     else {

@@ -67,6 +67,18 @@ export function getText(key: StoreKey): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/**
+ * The JSON text stored under `key` as it stands (null when absent or unreadable), for a writer that skips
+ * rewriting a large value the store already holds.
+ */
+export function getStoredText(key: StoreKey): string | null {
+  try {
+    return kv.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
 const INSIGHTS_LAST_PAUSED = 'insightsLastPaused';
 
 /**
