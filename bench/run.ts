@@ -11,7 +11,6 @@ import { type ChartDrawResults, measureChartDrawing, reportChartDrawing } from '
 import { type HistoryCsvResults, measureHistoryCsv, reportHistoryCsv } from './history-csv';
 import { type HistoryLoadAllResults, measureHistoryLoadAll, reportHistoryLoadAll } from './history-load-all';
 import { type HistoryScreenResults, measureHistoryScreen, reportHistoryScreen } from './history-screen';
-import { type HistorySearchResults, measureHistorySearch, reportHistorySearch } from './history-search';
 import { type HistorySpanResults, measureHistorySpan, reportHistorySpan } from './history-span';
 import { type InsightsSeriesResults, measureInsightsSeries, reportInsightsSeries } from './insights-series';
 import { type ListLoadResults, measureListLoad, reportListLoad } from './list-load';
@@ -49,7 +48,8 @@ async function main(): Promise<void> {
       results.historyCsv = await measureHistoryCsv(browser, RUNS, CPU_SLOWDOWN);
       // The history screen's Load all on a century of daily entries, its window move and its heap.
       results.historyLoadAll = await measureHistoryLoadAll(browser, backend, 3);
-      // The history screen of such an account drawn from its cache file, and a fast scroll through its rows.
+      // The history screen of such an account drawn from its cache file, a fast scroll through its rows, and
+      // searches timed in the page from Enter to the drawn frame.
       results.historyScreen = await measureHistoryScreen(browser, backend, 5);
     } finally {
       await browser.close();
@@ -60,8 +60,6 @@ async function main(): Promise<void> {
   }
   // 4. The timeline list reads on a 36,500-entry account.
   results.historySpan = await measureHistorySpan(RUNS * 4);
-  // 4b. The timeline search over such an account, per keystroke.
-  results.historySearch = measureHistorySearch(Math.ceil(RUNS / 3));
 
   // 4c. Four clients reading a worst-case timeline whole at once: the backend's memory and another user's read.
   results.listLoad = await measureListLoad();
@@ -97,8 +95,6 @@ function report(results: Record<string, unknown>): void {
   if (screen) reportHistoryScreen(screen);
   const span = results.historySpan as HistorySpanResults | undefined;
   if (span) reportHistorySpan(span);
-  const search = results.historySearch as HistorySearchResults | undefined;
-  if (search) reportHistorySearch(search);
   const lists = results.listLoad as ListLoadResults | undefined;
   if (lists) reportListLoad(lists);
   mkdirSync('bench/results', { recursive: true });
