@@ -168,8 +168,8 @@ export async function seedBenchAccount(dataDir: string, email = 'bench-pages@exa
 }
 
 /**
- * A device that has drawn today's goals before: signed in, the goals list cached, and its next load of the home
- * screen fetches the list again (as after an entry was edited elsewhere).
+ * A device that has drawn today's goals before: signed in, the goals list cached, a daily reminder kept, and its
+ * next load of the home screen fetches the list again (as after an entry was edited elsewhere).
  */
 export async function seedDevice(
   page: Page,
@@ -195,6 +195,10 @@ export async function seedDevice(
         newDataForReload: 1,
         moodStreakCache: 3,
         todoMoodStreakUpdate: 'set',
+        // A reminder every day at 00:00, so one has always fired: home shows its reminder card, as on a
+        // device that keeps reminders.
+        remindersData: [0, 1, 2, 3, 4, 5, 6].map((day) => [100 + day, 'Drink a glass of water']),
+        reminderDatesTimes: [0, 1, 2, 3, 4, 5, 6].map((day) => [100 + day, ['Drink a glass of water'], day, 0, 0]),
         todoListInfo: {
           mydata: [
             ['act', 'mood', 1, 1],
