@@ -31,7 +31,8 @@ async function main(): Promise<void> {
   const backend = await launchBackend({ STATIC_DIR: site });
   const results: Record<string, unknown> = {};
   try {
-    // 1. Every page's first frame against the blank page's, and the mood save's script time.
+    // 1. Every page's first frame, largest contentful paint and layout shift against the blank page's, and the
+    // mood save's script time.
     Object.assign(results, await runPageBench(backend, { warmUp: WARM_UP, runs: RUNS }));
 
     const browser = await launchBrowser();
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
       results.chartDrawing = await measureChartDrawing(browser, RUNS, CPU_SLOWDOWN);
       // The CSV export of a 36,500-entry account: its records made whole, and the CSV text built.
       results.historyCsv = await measureHistoryCsv(browser, RUNS, CPU_SLOWDOWN);
-      // The history screen's Load all on a century of daily entries, its window move and its heap.
+      // The history screen's Load all on ten entries a day for ten years, its window move and its heap.
       results.historyLoadAll = await measureHistoryLoadAll(browser, backend, 3);
       // The history screen of such an account drawn from its cache file, a fast scroll through its rows, and
       // searches timed in the page from Enter to the drawn frame.
