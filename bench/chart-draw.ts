@@ -1,12 +1,15 @@
 // Drawing speed of the insights charts against uPlot, side by side in one page at a slowed-down CPU: a
 // 36,500-point line graph (a hundred years of days) and a 365-bar chart, each drawn by our chart functions
-// and by uPlot on a canvas of the same size, cases interleaved, the median of each. Every timing ends with a
+// and by uPlot on a canvas of the same size, cases interleaved, the median of each. The line graph is held
+// against uPlot as uPlot is used by default: its own linear paths, which thin the points to one run per pixel
+// column, and its default points (drawn only where there is room for them, at their default size). Every timing ends with a
 // pixel read-back, so that the canvas has really been painted.
 //   npx tsx bench/chart-draw.ts       (or as part of npm run bench)
 import { readFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { chartBundle } from '../e2e/helpers/chart-bundle';
 import { launchBrowser, median } from './page-load';
+import { against, TARGETS } from './targets';
 
 export interface ChartDrawResults {
   cpuSlowdown: number;
@@ -82,8 +85,8 @@ export async function measureChartDrawing(browser: Browser, runs = 15, cpuSlowdo
           {
             ...size,
             legend: { show: false },
-            // Line and dots as ours: a design unit is 390 / 320 CSS pixels, a dot 10 units across.
-            series: [{}, { stroke: blue, width: 1.2, points: { show: true, size: 12, fill: blue, stroke: blue } }],
+            // uPlot's defaults but the colour: its point thinning on, its points shown only where they fit.
+            series: [{}, { stroke: blue }],
           },
           [xs, values],
           theirsHolder,
@@ -181,7 +184,7 @@ export function reportChartDrawing(r: ChartDrawResults): void {
     `\nChart drawing at ${r.cpuSlowdown}x CPU slowdown, ours against uPlot (median of ${r.lineRuns} line and ${r.runs} bar draws):`,
   );
   console.log(
-    `  line graph of ${r.linePoints} points: ${r.lineOursMs.toFixed(1)} ms against ${r.lineUplotMs.toFixed(1)} ms, ratio ${r.lineOursOverUplot.toFixed(2)}`,
+    `  line graph of ${r.linePoints} points: ${r.lineOursMs.toFixed(1)} ms against uPlot's default ${r.lineUplotMs.toFixed(1)} ms, ratio ${r.lineOursOverUplot.toFixed(2)} ${against(r.lineOursOverUplot, TARGETS.lineOverUplot)}`,
   );
   console.log(
     `  bar chart of ${r.bars} bars: ${r.barOursMs.toFixed(1)} ms against ${r.barUplotMs.toFixed(1)} ms, ratio ${r.barOursOverUplot.toFixed(2)}`,

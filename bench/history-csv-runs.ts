@@ -1,5 +1,5 @@
 // The work the history CSV benchmark times, run in the page (this module bundled): a big account's whole
-// list of 36,500 entries of mixed kinds (a century of one entry a day, with comments, mood effects and the
+// list of 36,500 entries of mixed kinds (ten a day for ten years, with comments, mood effects and the
 // odd quote, comma and line break) made into the sharing records as the Export CSV button does, then the
 // range selected and the CSV text built. The two cases alternate, round by round.
 
@@ -9,6 +9,7 @@ import { selectInRange } from '../app/history/share-range';
 import { registerTimelineHooks } from '../app/history/timeline-hooks';
 import { recordFromBuiltRow, recordTimelineObject, timelineRecords } from '../app/history/timeline-objects';
 import { historyRowList } from '../formats/history-row';
+import { ENTRIES_A_DAY } from './big-account';
 
 export const CSV_ENTRIES = 36_500;
 const KINDS = ['Mood', 'Sleep', 'Exercise', 'Journal', 'Nutrition', 'Progress', 'NervousSystem'] as const;
@@ -24,14 +25,14 @@ export function benchList(today: string): unknown[][] {
   const end = Date.parse(`${today}T00:00:00Z`);
   const rows: unknown[][] = [];
   for (let i = 0; i < CSV_ENTRIES; i++) {
-    const date = dateText(end - i * 86_400_000);
+    const date = dateText(end - Math.floor(i / ENTRIES_A_DAY) * 86_400_000);
     const kind = KINDS[i % KINDS.length] ?? 'Mood';
     const text = `${WORDS[i % 10]}, "by" the ${WORDS[(i + 1) % 10]}\nthen ${WORDS[(i * 3) % 10]}`;
     rows.push(
       historyRowList({
         type: kind,
         date,
-        startTime: '21:05:00',
+        startTime: `${String(21 - (i % ENTRIES_A_DAY)).padStart(2, '0')}:05:00`,
         value: kind === 'Progress' ? '50' : kind === 'Sleep' ? '7 hr 30 min' : '30 min',
         quality: kind === 'Mood' ? (MOODS[i % 5] ?? 'OK') : 'Good',
         typeField: kind === 'Exercise' ? 'Running' : '',

@@ -1,4 +1,4 @@
-// Benchmark of Load all on the history screen of a 36,500-entry account (a century of daily entries, written
+// Benchmark of Load all on the history screen of a 36,500-entry account (ten entries a day for ten years, written
 // straight to the database), in Chromium at a 4x slowed CPU, 390x844, against the real backend: from the
 // "Yes" of the Load all question until the whole list is held and its first window drawn (the backend's
 // pages and the drawing, with the count of entries loaded shown on the page as it goes); then one move of
@@ -9,10 +9,12 @@ import { openDatabase } from '../backend/src/db/connect';
 import { seedAccountIn } from '../backend/src/testing/seed';
 import { seedEntries } from '../backend/src/testing/seed-entries';
 import type { Backend } from '../e2e/helpers/backend';
+import { BIG_ACCOUNT_ENTRIES, ENTRIES_A_DAY } from './big-account';
 import { CPU_SLOWDOWN, VIEWPORT } from './page-bench';
 import { median } from './page-load';
+import { against, TARGETS } from './targets';
 
-export const LOAD_ALL_ENTRIES = 36_500;
+export const LOAD_ALL_ENTRIES = BIG_ACCOUNT_ENTRIES;
 
 export interface HistoryLoadAllResults {
   entries: number;
@@ -35,7 +37,7 @@ async function seed(backend: Backend): Promise<{ email: string; token: string }>
   const seeded = await seedAccountIn({ dataDir: backend.dataDir }, { email, password: 'bench password' });
   const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
   try {
-    await seedEntries(handle.db, seeded.accountId, LOAD_ALL_ENTRIES, today(), 1);
+    await seedEntries(handle.db, seeded.accountId, LOAD_ALL_ENTRIES, today(), ENTRIES_A_DAY);
   } finally {
     await handle.close();
   }
@@ -146,7 +148,9 @@ export async function measureHistoryLoadAll(
 export function reportHistoryLoadAll(r: HistoryLoadAllResults): void {
   console.log(`\nHistory Load all, ${r.entries} entries (${r.cpuSlowdown}x CPU slowdown, median of ${r.runs}):`);
   console.log(`  Load all, backend and drawing   ${r.loadAllMs.toFixed(0)} ms`);
-  console.log(`  window move (500 entries)       ${r.windowMoveMs.toFixed(0)} ms`);
+  console.log(
+    `  window move                     ${r.windowMoveMs.toFixed(0)} ms ${against(r.windowMoveMs, TARGETS.historyWindowMoveMs, ' ms')}`,
+  );
   console.log(`  JavaScript heap after Load all  ${r.heapMB.toFixed(1)} MB`);
   console.log(`  progress shown                  ${r.progressShown.join(' |') || '(none)'}`);
 }

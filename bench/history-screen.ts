@@ -1,21 +1,29 @@
-// Benchmark of the history screen of a 36,500-entry account (a century of daily entries, written straight to
-// the database) drawn from the device's cache, in Chromium at a 4x slowed CPU, 390x844, against the real
+// Benchmark of the history screen of a 36,500-entry account (ten entries a day for ten years, written straight
+// to the database) drawn from the device's cache, in Chromium at a 4x slowed CPU, 390x844, against the real
 // backend. The device has loaded the whole history once (Load all: big-account mode, the list in the cache
-// file); each run then opens the screen and times it from the navigation's start until its window of rows is
-// drawn from the file, held against the blank page's first frame in the same browser. Then a fast scroll
-// through that window (1,000 rows): the timeline is moved by an equal step every animation frame from its top
-// to just above its end, and the figure is the time between frames.
+// file); each run then opens the screen and times it from the navigation's start until the frame that shows
+// its first rows (an entry row inside the visible timeline, painted), held against the blank page's first
+// frame in the same browser; once it has settled, the browser's layout shift of that load. Then a fast scroll
+// through the drawn rows: the timeline is moved by an equal step every animation frame from its top to just
+// above its end, and the figure is the time between frames. Last, searches typed into the field: each timed
+// in the page from the Enter key's event to the frame after the last change the search made to the timeline.
 import type { Browser, Page } from '@playwright/test';
 import { openDatabase } from '../backend/src/db/connect';
 import { seedAccountIn } from '../backend/src/testing/seed';
 import { seedEntries } from '../backend/src/testing/seed-entries';
 import type { Backend } from '../e2e/helpers/backend';
-import { CPU_SLOWDOWN, FIRST_FRAME_MARK, VIEWPORT } from './page-bench';
+import { BIG_ACCOUNT_ENTRIES, ENTRIES_A_DAY } from './big-account';
+import { CPU_SLOWDOWN, FIRST_FRAME_MARK, readPaintFigures, VIEWPORT } from './page-bench';
 import { median } from './page-load';
+import { against, TARGETS } from './targets';
 
-export const SCREEN_ENTRIES = 36_500;
+export const SCREEN_ENTRIES = BIG_ACCOUNT_ENTRIES;
 /** The fast scroll crosses the drawn window in this many frames. */
 const SCROLL_FRAMES = 90;
+/** The searches timed: one that finds a handful of entries, one that finds a fifth of the account. */
+export const SEARCHES = ['entry 3650', 'run'] as const;
+/** The mark set in the page at the first frame that shows an entry row. */
+const FIRST_ROWS_MARK = 'bench:history-first-rows';
 
 export interface HistoryScreenResults {
   entries: number;
@@ -25,6 +33,11 @@ export interface HistoryScreenResults {
   drawnFromCacheMs: number;
   overBlank: number;
   rowsDrawn: number;
+  /** The layout shift of the screen's load from the cache, median and largest of the runs. */
+  layoutShiftMedian: number;
+  layoutShiftMax: number;
+  /** Each search, from Enter to the frame that shows its result: median and slowest of the runs. */
+  searches: { text: string; medianMs: number; maxMs: number; rowsShown: number }[];
   scrollFrames: number;
   scrollMedianFrameMs: number;
   scrollP95FrameMs: number;
@@ -41,7 +54,7 @@ async function seed(backend: Backend): Promise<{ email: string; token: string }>
   const seeded = await seedAccountIn({ dataDir: backend.dataDir }, { email, password: 'bench password' });
   const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
   try {
-    await seedEntries(handle.db, seeded.accountId, SCREEN_ENTRIES, today(), 1);
+    await seedEntries(handle.db, seeded.accountId, SCREEN_ENTRIES, today(), ENTRIES_A_DAY);
   } finally {
     await handle.close();
   }
@@ -90,19 +103,87 @@ async function blankFirstFrame(page: Page, origin: string): Promise<number> {
   })`) as Promise<number>;
 }
 
-/** From the navigation's start until the window of rows stands drawn from the cache file. */
+/**
+ * Set in every page of the context: on the history page, a check each animation frame for an entry row inside
+ * the visible timeline; the first frame that has one is marked once it has been painted.
+ */
+const FIRST_ROWS_WATCH = `(() => {
+  if (!location.pathname.endsWith('/history.html')) return;
+  const inView = () => {
+    const area = document.getElementById('historyContent');
+    if (!area) return 0;
+    const box = area.getBoundingClientRect();
+    const rows = document.querySelectorAll(${JSON.stringify(ROWS)});
+    for (const row of rows) {
+      const r = row.getBoundingClientRect();
+      if (r.height > 0 && r.bottom > box.top && r.top < Math.min(box.bottom, innerHeight)) return rows.length;
+    }
+    return 0;
+  };
+  const tick = () => {
+    const rows = inView();
+    if (rows === 0) { requestAnimationFrame(tick); return; }
+    const c = new MessageChannel();
+    c.port1.onmessage = () => performance.mark(${JSON.stringify(FIRST_ROWS_MARK)}, { detail: rows });
+    c.port2.postMessage(null);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** From the navigation's start until the frame that shows the first rows, drawn from the cache file. */
 async function drawnFromCache(page: Page, origin: string): Promise<{ ms: number; rows: number }> {
   await page.goto(`${origin}/history.html`, { waitUntil: 'commit' });
-  const done = await page.waitForFunction(
-    (rows) => {
-      const n = document.querySelectorAll(rows).length;
-      return n >= 500 ? [performance.now(), n] : 0;
-    },
-    ROWS,
-    { timeout: 60_000, polling: 'raf' },
-  );
-  const [ms, rows] = (await done.jsonValue()) as [number, number];
-  return { ms, rows };
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no history rows drawn')), 60000);
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName(${JSON.stringify(FIRST_ROWS_MARK)}, 'mark')[0];
+      if (!entry) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve({ ms: entry.startTime, rows: entry.detail });
+    }).observe({ type: 'mark', buffered: true });
+  })`) as Promise<{ ms: number; rows: number }>;
+}
+
+/**
+ * Types `text` into the search field and presses Enter; returns the time from the Enter key's event to the
+ * frame after the last change the search made to the timeline (the timeline quiet for a second after it),
+ * and the entry rows then drawn.
+ */
+async function timedSearch(page: Page, text: string): Promise<{ ms: number; rows: number }> {
+  await page.evaluate(`(() => {
+    window.__benchSearch = new Promise((resolve, reject) => {
+      const area = document.getElementById('historyContent') || document.body;
+      const field = document.getElementById('myFilter');
+      let enterAt;
+      let lastFrame;
+      let quiet;
+      const failed = setTimeout(() => reject(new Error('the search changed nothing')), 60000);
+      const finish = () => {
+        observer.disconnect();
+        clearTimeout(failed);
+        resolve({ ms: lastFrame - enterAt, rows: document.querySelectorAll(${JSON.stringify(ROWS)}).length });
+      };
+      const observer = new MutationObserver(() => {
+        if (enterAt === undefined) return;
+        requestAnimationFrame(() => {
+          const c = new MessageChannel();
+          c.port1.onmessage = () => { lastFrame = performance.now(); };
+          c.port2.postMessage(null);
+        });
+        clearTimeout(quiet);
+        quiet = setTimeout(finish, 1000);
+      });
+      observer.observe(area, { childList: true, subtree: true, characterData: true });
+      field.addEventListener('keydown', (event) => { if (event.key === 'Enter') enterAt = event.timeStamp; },
+        { capture: true, once: true });
+    });
+  })()`);
+  const field = page.locator('#myFilter');
+  await field.focus();
+  await field.fill(text);
+  await page.keyboard.press('Enter');
+  return page.evaluate('window.__benchSearch') as Promise<{ ms: number; rows: number }>;
 }
 
 /** The frame intervals of a fast scroll from the top to just above the end (no window move is set off). */
@@ -132,6 +213,7 @@ export async function measureHistoryScreen(
   const account = await seed(backend);
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
+    await context.addInitScript({ content: FIRST_ROWS_WATCH });
     const page = await context.newPage();
     await fillCache(page, backend.url, account);
     const cdp = await context.newCDPSession(page);
@@ -139,6 +221,7 @@ export async function measureHistoryScreen(
     const blank: number[] = [];
     const drawn: number[] = [];
     const frames: number[] = [];
+    const shifts: number[] = [];
     let rowsDrawn = 0;
     // One warm-up round, then the runs.
     for (let round = 0; round <= runs; round++) {
@@ -152,13 +235,26 @@ export async function measureHistoryScreen(
           timeout: 120_000,
         },
       );
+      const paint = await readPaintFigures(page);
       await page.waitForTimeout(1600);
       const f = await fastScroll(page);
       if (round === 0) continue;
+      shifts.push(paint.layoutShift);
       blank.push(b);
       drawn.push(d.ms);
       frames.push(...f);
       rowsDrawn = d.rows;
+    }
+    // The searches, interleaved, after a warm-up round; the screen settled before each.
+    const searchTimes = new Map<string, number[]>(SEARCHES.map((text) => [text, []]));
+    const searchRows = new Map<string, number>();
+    for (let round = 0; round <= runs; round++) {
+      for (const text of SEARCHES) {
+        const r = await timedSearch(page, text);
+        if (round === 0) continue;
+        searchTimes.get(text)?.push(r.ms);
+        searchRows.set(text, r.rows);
+      }
     }
     const sorted = [...frames].sort((x, y) => x - y);
     return {
@@ -173,6 +269,14 @@ export async function measureHistoryScreen(
       scrollMedianFrameMs: median(frames),
       scrollP95FrameMs: sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)] ?? 0,
       scrollMaxFrameMs: sorted.at(-1) ?? 0,
+      layoutShiftMedian: median(shifts),
+      layoutShiftMax: Math.max(...shifts),
+      searches: SEARCHES.map((text) => ({
+        text,
+        medianMs: median(searchTimes.get(text) ?? []),
+        maxMs: Math.max(...(searchTimes.get(text) ?? [])),
+        rowsShown: searchRows.get(text) ?? 0,
+      })),
     };
   } finally {
     await context.close();
@@ -184,9 +288,16 @@ export function reportHistoryScreen(r: HistoryScreenResults): void {
     `\nHistory screen, ${r.entries} entries from the cache (${r.cpuSlowdown}x CPU slowdown, median of ${r.runs}):`,
   );
   console.log(
-    `  drawn from the cache file      ${r.drawnFromCacheMs.toFixed(0)} ms (${r.rowsDrawn} rows), ratio ${r.overBlank.toFixed(2)} to the blank page (${r.blankMs.toFixed(0)} ms)`,
+    `  first rows from the cache file  ${r.drawnFromCacheMs.toFixed(0)} ms (${r.rowsDrawn} rows in the list), ratio ${r.overBlank.toFixed(2)} to the blank page (${r.blankMs.toFixed(0)} ms) ${against(r.drawnFromCacheMs, TARGETS.historyFirstRowsMs, ' ms')}`,
   );
   console.log(
-    `  fast scroll through the rows   frame median ${r.scrollMedianFrameMs.toFixed(1)} ms, 95th ${r.scrollP95FrameMs.toFixed(1)} ms, max ${r.scrollMaxFrameMs.toFixed(1)} ms (${r.scrollFrames} frames)`,
+    `  layout shift of that load       ${r.layoutShiftMedian.toFixed(3)}, max ${r.layoutShiftMax.toFixed(3)} ${against(r.layoutShiftMedian, TARGETS.layoutShift)}`,
   );
+  console.log(
+    `  fast scroll through the rows    frame median ${r.scrollMedianFrameMs.toFixed(1)} ms, 95th ${r.scrollP95FrameMs.toFixed(1)} ms, max ${r.scrollMaxFrameMs.toFixed(1)} ms (${r.scrollFrames} frames) ${against(r.scrollP95FrameMs, TARGETS.historyScrollP95Ms, ' ms')}`,
+  );
+  for (const s of r.searches)
+    console.log(
+      `  search "${s.text}", Enter to frame ${s.medianMs.toFixed(0)} ms, slowest ${s.maxMs.toFixed(0)} ms (${s.rowsShown} rows shown) ${against(s.medianMs, TARGETS.historySearchMs, ' ms')}`,
+    );
 }

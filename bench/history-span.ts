@@ -1,13 +1,14 @@
-// Benchmark of the timeline list reads on an account of 36,500 entries (a century of daily entries, written
-// straight to the database): the first batch (the recent span) and a Load more of 100 entries from today
+// Benchmark of the timeline list reads on an account of 36,500 entries (ten entries a day for ten years,
+// written straight to the database): the first batch (the recent span) and a Load more of 100 entries from today
 // back, each asked RUNS times through the app in process. Median and 99th percentile in milliseconds, on
 // SQLite, and on PostgreSQL when DATABASE_URL is set.
 import { performance } from 'node:perf_hooks';
 import { seedEntries } from '../backend/src/testing/seed-entries';
 import { bearer, makeTestApp, seedUser } from '../backend/test/helpers';
+import { BIG_ACCOUNT_ENTRIES, ENTRIES_A_DAY } from './big-account';
 import { median } from './page-load';
 
-export const HISTORY_ENTRIES = 36_500;
+export const HISTORY_ENTRIES = BIG_ACCOUNT_ENTRIES;
 const LAST_DATE = '2025-12-31';
 
 export interface SpanFigures {
@@ -33,7 +34,7 @@ export async function measureHistorySpan(runs: number): Promise<HistorySpanResul
   try {
     const email = 'bench-history@example.com';
     const account = await seedUser(t.db, { email, password: 'bench password' });
-    await seedEntries(t.db, account.accountId, HISTORY_ENTRIES, LAST_DATE, 1);
+    await seedEntries(t.db, account.accountId, HISTORY_ENTRIES, LAST_DATE, ENTRIES_A_DAY);
     const tags = 'key=KVAC&keya=KVAA&keym=KVMD&keyme=KVMC&keyc=KVCA';
     const base = `/cgi-bin/mood/v2/`;
     const user = encodeURIComponent(email);

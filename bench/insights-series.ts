@@ -7,6 +7,7 @@ import type { Browser } from '@playwright/test';
 import { build } from 'vite';
 import { type BenchPeriod, DAYS, PERIODS, runBuilds } from './insights-series-runs';
 import { median } from './page-load';
+import { against, TARGETS } from './targets';
 
 export interface SeriesFigures {
   medianMs: number;
@@ -99,7 +100,8 @@ export function reportInsightsSeries(results: InsightsSeriesResults): void {
     const c = results.chromium[period];
     console.log(
       `  ${period.padEnd(5)} node median ${n.medianMs.toFixed(1)} ms, p95 ${n.p95Ms.toFixed(1)} ms; ` +
-        `chromium at ${results.cpuSlowdown}x median ${c.medianMs.toFixed(1)} ms, p95 ${c.p95Ms.toFixed(1)} ms`,
+        `chromium at ${results.cpuSlowdown}x median ${c.medianMs.toFixed(1)} ms, p95 ${c.p95Ms.toFixed(1)} ms ` +
+        against(c.medianMs, TARGETS.seriesBuildMs, ' ms'),
     );
   }
 }

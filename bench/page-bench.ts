@@ -3,7 +3,11 @@
 // mark the page sets once its first frame is drawn (`kelvora:first-frame`), read from the page after the
 // navigation has loaded: nothing polls the page while it loads. The cases are interleaved, round by round,
 // after warm-up rounds, each case in a browser context of its own (its cache stays warm, as a phone's local
-// files are). Also the mood save's script time: from the Save tap to the write of the save queue.
+// files are). Beside the app's own mark, the browser's own measures of the same load: its largest contentful
+// paint and its cumulative layout shift (the largest session window of shifts, as Lighthouse counts it), read
+// from buffered performance observers once the page has settled (no new paint or shift for a while, and any
+// held backend reply come in). Each figure is also a ratio to the blank page's in the same run.
+// Also the mood save's script time: from the Save tap to the write of the save queue.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
@@ -11,11 +15,16 @@ import { openDatabase } from '../backend/src/db/connect';
 import { finishAccountSetup } from '../backend/src/scripts/account-setup';
 import { seedAccountIn } from '../backend/src/testing/seed';
 import { launchBrowser, median } from './page-load';
+import { against, TARGETS } from './targets';
 
 export const FIRST_FRAME_MARK = 'kelvora:first-frame';
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
 export const SLOW_BACKEND_MS = 2000;
+/** A page has settled once no new largest paint or layout shift came for this long. */
+const SETTLE_QUIET_MS = 400;
+/** Nor is a page waited on longer than this, from the earliest time it may settle. */
+const SETTLE_MAX_MS = 2500;
 
 /**
  * The blank page the others are held against: no style, one small script that sets the same mark the same way
@@ -147,8 +156,7 @@ export interface Account {
   token: string;
 }
 
-export async function seedBenchAccount(dataDir: string): Promise<Account> {
-  const email = 'bench-pages@example.com';
+export async function seedBenchAccount(dataDir: string, email = 'bench-pages@example.com'): Promise<Account> {
   const seeded = await seedAccountIn({ dataDir }, { email, password: 'bench password' });
   const handle = openDatabase({ dataDir }, { poolSize: 1 });
   try {
@@ -160,10 +168,10 @@ export async function seedBenchAccount(dataDir: string): Promise<Account> {
 }
 
 /**
- * A device that has drawn today's goals before: signed in, the goals list cached, and its next load of the home
- * screen fetches the list again (as after an entry was edited elsewhere).
+ * A device that has drawn today's goals before: signed in, the goals list cached, a daily reminder kept, and its
+ * next load of the home screen fetches the list again (as after an entry was edited elsewhere).
  */
-async function seedDevice(
+export async function seedDevice(
   page: Page,
   origin: string,
   account: Account,
@@ -187,6 +195,10 @@ async function seedDevice(
         newDataForReload: 1,
         moodStreakCache: 3,
         todoMoodStreakUpdate: 'set',
+        // A reminder every day at 00:00, so one has always fired: home shows its reminder card, as on a
+        // device that keeps reminders.
+        remindersData: [0, 1, 2, 3, 4, 5, 6].map((day) => [100 + day, 'Drink a glass of water']),
+        reminderDatesTimes: [0, 1, 2, 3, 4, 5, 6].map((day) => [100 + day, ['Drink a glass of water'], day, 0, 0]),
         todoListInfo: {
           mydata: [
             ['act', 'mood', 1, 1],
@@ -241,6 +253,58 @@ async function readFirstFrameMark(page: Page): Promise<number> {
   })`);
 }
 
+export interface PaintFigures {
+  /** The browser's largest contentful paint, from the navigation's start (NaN when nothing contentful drew). */
+  lcpMs: number;
+  /** The cumulative layout shift: the largest session window of shifts not caused by input. */
+  layoutShift: number;
+}
+
+/**
+ * Waits until the page has settled (no new largest contentful paint or layout shift for a while, and not before
+ * `notBeforeMs` from the navigation's start), then returns the browser's own figures of its load, read from
+ * buffered observers.
+ */
+export async function readPaintFigures(page: Page, notBeforeMs = 0): Promise<PaintFigures> {
+  return page.evaluate(`new Promise((resolve) => {
+    let lcp = NaN;
+    const shifts = [];
+    let last = performance.now();
+    const paints = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) lcp = entry.startTime;
+      last = performance.now();
+    });
+    paints.observe({ type: 'largest-contentful-paint', buffered: true });
+    const layout = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) shifts.push([entry.startTime, entry.value]);
+      last = performance.now();
+    });
+    layout.observe({ type: 'layout-shift', buffered: true });
+    const earliest = ${notBeforeMs};
+    const latest = Math.max(earliest, performance.now()) + ${SETTLE_MAX_MS};
+    const sessionMax = () => {
+      // Shifts less than 1 s apart form a window of at most 5 s; the largest window's sum is the figure.
+      let best = 0, sum = 0, first = -Infinity, prev = -Infinity;
+      for (const [at, value] of shifts.sort((a, b) => a[0] - b[0])) {
+        if (at - prev >= 1000 || at - first >= 5000) { sum = 0; first = at; }
+        sum += value;
+        prev = at;
+        best = Math.max(best, sum);
+      }
+      return best;
+    };
+    const check = () => {
+      const now = performance.now();
+      if ((now >= earliest && now - last >= ${SETTLE_QUIET_MS}) || now >= latest) {
+        paints.disconnect();
+        layout.disconnect();
+        resolve({ lcpMs: lcp, layoutShift: sessionMax() });
+      } else setTimeout(check, 50);
+    };
+    setTimeout(check, 50);
+  })`);
+}
+
 /** Reports, through `__benchSaveTime`, the time from a tap on Save to the next non-empty write of the queue. */
 const SAVE_TIMER = `(() => {
   let tapped;
@@ -263,6 +327,8 @@ interface OpenCase {
   context: BrowserContext;
   page: Page;
   times: number[];
+  lcps: number[];
+  shifts: number[];
 }
 
 async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
@@ -271,7 +337,7 @@ async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (c.slowBackend) await holdBackendReplies(cdp);
-  return { c, context, page, times: [] };
+  return { c, context, page, times: [], lcps: [], shifts: [] };
 }
 
 async function loadOnce(open: OpenCase, origin: string, account: Account): Promise<number> {
@@ -280,6 +346,14 @@ async function loadOnce(open: OpenCase, origin: string, account: Account): Promi
     await seedDevice(open.page, origin, account, open.c.heldHistory ? heldHistoryList(30) : undefined, extra);
   await open.page.goto(`${origin}/${open.c.path}`, { waitUntil: 'load' });
   return readFirstFrameMark(open.page);
+}
+
+/** A load of the case: its first-frame mark, then, once it has settled, the browser's paint and shift. */
+async function loadAndSettle(open: OpenCase, origin: string, account: Account): Promise<PaintFigures & { ms: number }> {
+  const ms = await loadOnce(open, origin, account);
+  // A page whose backend replies are held settles only after they came in and were drawn.
+  const paint = await readPaintFigures(open.page, open.c.slowBackend ? SLOW_BACKEND_MS + 300 : 0);
+  return { ms, ...paint };
 }
 
 /**
@@ -292,9 +366,25 @@ async function park(page: Page, origin: string): Promise<void> {
 
 export interface PageFigure {
   name: string;
+  /** The app's own first-frame mark. */
   medianMs: number;
   overBlank: number;
   runs: number[];
+  /** The browser's largest contentful paint. */
+  lcpMedianMs: number;
+  lcpOverBlank: number;
+  lcpRuns: number[];
+  /** The cumulative layout shift: median and largest of the runs. */
+  layoutShiftMedian: number;
+  layoutShiftMax: number;
+  /** The largest contentful paint's target, as a ratio to the blank page's (none for the blank page). */
+  lcpTarget?: number;
+}
+
+/** Home is held to a tighter paint than the other pages. */
+function lcpTarget(name: string): number | undefined {
+  if (name === 'blank') return undefined;
+  return name.startsWith('home') ? TARGETS.homeLcpOverBlank : TARGETS.pageLcpOverBlank;
 }
 
 /**
@@ -314,20 +404,32 @@ export async function measurePages(
     for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
       for (let k = 0; k < open.length; k++) {
         const one = open[(round + k) % open.length] as OpenCase;
-        const ms = await loadOnce(one, origin, account);
-        if (round >= rounds.warmUp) one.times.push(ms);
+        const run = await loadAndSettle(one, origin, account);
+        if (round >= rounds.warmUp) {
+          one.times.push(run.ms);
+          one.lcps.push(run.lcpMs);
+          one.shifts.push(run.layoutShift);
+        }
         await park(one.page, origin);
       }
     }
   } finally {
     for (const one of open) await one.context.close();
   }
-  const blank = median(open.find((o) => o.c.name === 'blank')?.times ?? []);
+  const blankCase = open.find((o) => o.c.name === 'blank');
+  const blank = median(blankCase?.times ?? []);
+  const blankLcp = median(blankCase?.lcps ?? []);
   return open.map((o) => ({
     name: o.c.name,
     medianMs: median(o.times),
     overBlank: blank > 0 ? median(o.times) / blank : Number.NaN,
     runs: o.times,
+    lcpMedianMs: median(o.lcps),
+    lcpOverBlank: blankLcp > 0 ? median(o.lcps) / blankLcp : Number.NaN,
+    lcpRuns: o.lcps,
+    layoutShiftMedian: median(o.shifts),
+    layoutShiftMax: Math.max(...o.shifts),
+    lcpTarget: lcpTarget(o.c.name),
   }));
 }
 
@@ -373,13 +475,15 @@ export async function measureMoodSave(
 
 export function printPageFigures(figures: PageFigure[], save: SaveFigure | undefined, runs: number): void {
   console.log(
-    `\nFirst frame at ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${runs}:`,
+    `\nPage loads at ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${runs}, ratios to the blank page:`,
   );
   for (const f of figures) {
-    const spread = `${Math.min(...f.runs).toFixed(0)}–${Math.max(...f.runs).toFixed(0)}`;
-    console.log(
-      `  ${f.name.padEnd(34)} ${f.medianMs.toFixed(0).padStart(5)} ms  ratio ${f.overBlank.toFixed(2)}  (runs ${spread} ms)`,
-    );
+    const frame = `frame ${f.medianMs.toFixed(0).padStart(5)} ms ×${f.overBlank.toFixed(2)}`;
+    const lcpNote = f.lcpTarget === undefined ? '' : ` ${against(f.lcpOverBlank, f.lcpTarget, '×')}`;
+    const lcp = `LCP ${f.lcpMedianMs.toFixed(0).padStart(5)} ms ×${f.lcpOverBlank.toFixed(2)}${lcpNote}`;
+    const shiftNote = f.name === 'blank' ? '' : ` ${against(f.layoutShiftMedian, TARGETS.layoutShift)}`;
+    const shift = `shift ${f.layoutShiftMedian.toFixed(3)}, max ${f.layoutShiftMax.toFixed(3)}${shiftNote}`;
+    console.log(`  ${f.name.padEnd(38)} ${frame} | ${lcp.padEnd(46)} | ${shift}`);
   }
   if (save) console.log(`  mood save, Save tap to queue write: ${save.medianMs.toFixed(1)} ms script time`);
 }
@@ -402,7 +506,8 @@ export function pageResults(
     pageLoad: {
       cpuSlowdown: CPU_SLOWDOWN,
       runs,
-      measure: 'navigation start to the first-frame mark, read in the page',
+      measure:
+        'navigation start to the first-frame mark, and the largest contentful paint and layout shift once settled, read in the page',
       blankMedianMs: blank?.medianMs,
       startMedianMs: start?.medianMs,
       startOverBlank: start?.overBlank,
@@ -410,10 +515,24 @@ export function pageResults(
     homeLoad: {
       cachedMedianMs: home?.medianMs,
       cachedOverBlank: home?.overBlank,
+      cachedLcpOverBlank: home?.lcpOverBlank,
       slowBackendMedianMs: slow?.medianMs,
       slowBackendOverBlank: slow?.overBlank,
+      slowBackendLcpOverBlank: slow?.lcpOverBlank,
     },
-    pages: figures.map(({ name, medianMs, overBlank }) => ({ name, medianMs, overBlank })),
+    pages: figures.map(
+      ({ name, medianMs, overBlank, lcpMedianMs, lcpOverBlank, layoutShiftMedian, layoutShiftMax, lcpTarget }) => ({
+        name,
+        medianMs,
+        overBlank,
+        lcpMedianMs,
+        lcpOverBlank,
+        lcpTarget,
+        layoutShiftMedian,
+        layoutShiftMax,
+        layoutShiftTarget: TARGETS.layoutShift,
+      }),
+    ),
     moodSave: save && { scriptMedianMs: save.medianMs, runs: save.runs },
   };
 }

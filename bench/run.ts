@@ -6,16 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBackend } from '../e2e/helpers/backend';
 import { measureBackend, reportBackend } from './backend-load';
-import { javascriptBytesPerPage } from './bundle-size';
+import { javascriptBytesPerPage, type PageBytes } from './bundle-size';
 import { type ChartDrawResults, measureChartDrawing, reportChartDrawing } from './chart-draw';
 import { type HistoryCsvResults, measureHistoryCsv, reportHistoryCsv } from './history-csv';
 import { type HistoryLoadAllResults, measureHistoryLoadAll, reportHistoryLoadAll } from './history-load-all';
 import { type HistoryScreenResults, measureHistoryScreen, reportHistoryScreen } from './history-screen';
-import { type HistorySearchResults, measureHistorySearch, reportHistorySearch } from './history-search';
 import { type HistorySpanResults, measureHistorySpan, reportHistorySpan } from './history-span';
 import { type InsightsSeriesResults, measureInsightsSeries, reportInsightsSeries } from './insights-series';
 import { type ListLoadResults, measureListLoad, reportListLoad } from './list-load';
-import { CPU_SLOWDOWN, runPageBench, writeBlankPage } from './page-bench';
+import { CPU_SLOWDOWN, runPageBench, seedBenchAccount, writeBlankPage } from './page-bench';
 import { launchBrowser } from './page-load';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
@@ -32,23 +31,26 @@ async function main(): Promise<void> {
   const backend = await launchBackend({ STATIC_DIR: site });
   const results: Record<string, unknown> = {};
   try {
-    // 1. Every page's first frame against the blank page's, and the mood save's script time.
+    // 1. Every page's first frame, largest contentful paint and layout shift against the blank page's, and the
+    // mood save's script time.
     Object.assign(results, await runPageBench(backend, { warmUp: WARM_UP, runs: RUNS }));
 
-    // 2. The JavaScript each page loads.
-    results.javascriptBytes = javascriptBytesPerPage('dist');
-
-    // 3. The insights series builder on a century of daily rows, in Node and in the slowed-down browser, and
-    // the charts drawn from such series against uPlot.
     const browser = await launchBrowser();
     try {
+      // 2. The JavaScript each page loads before it is idle.
+      const account = await seedBenchAccount(backend.dataDir, 'bench-bytes@example.com');
+      results.javascriptBytes = await javascriptBytesPerPage(browser, backend.url, site, account);
+
+      // 3. The insights series builder on a century of daily rows, in Node and in the slowed-down browser, and
+      // the charts drawn from such series against uPlot.
       results.insightsSeries = await measureInsightsSeries(browser, RUNS, CPU_SLOWDOWN);
       results.chartDrawing = await measureChartDrawing(browser, RUNS, CPU_SLOWDOWN);
       // The CSV export of a 36,500-entry account: its records made whole, and the CSV text built.
       results.historyCsv = await measureHistoryCsv(browser, RUNS, CPU_SLOWDOWN);
-      // The history screen's Load all on a century of daily entries, its window move and its heap.
+      // The history screen's Load all on ten entries a day for ten years, its window move and its heap.
       results.historyLoadAll = await measureHistoryLoadAll(browser, backend, 3);
-      // The history screen of such an account drawn from its cache file, and a fast scroll through its rows.
+      // The history screen of such an account drawn from its cache file, a fast scroll through its rows, and
+      // searches timed in the page from Enter to the drawn frame.
       results.historyScreen = await measureHistoryScreen(browser, backend, 5);
     } finally {
       await browser.close();
@@ -59,8 +61,6 @@ async function main(): Promise<void> {
   }
   // 4. The timeline list reads on a 36,500-entry account.
   results.historySpan = await measureHistorySpan(RUNS * 4);
-  // 4b. The timeline search over such an account, per keystroke.
-  results.historySearch = measureHistorySearch(Math.ceil(RUNS / 3));
 
   // 4c. Four clients reading a worst-case timeline whole at once: the backend's memory and another user's read.
   results.listLoad = await measureListLoad();
@@ -78,10 +78,14 @@ async function main(): Promise<void> {
 }
 
 function report(results: Record<string, unknown>): void {
-  const bytes = results.javascriptBytes as { page: string; raw: number; gzip: number }[];
-  console.log('\nJavaScript per page (raw / gzip bytes), largest first:');
-  for (const row of bytes.slice(0, 12))
-    console.log(`  ${row.page.padEnd(22)} ${String(row.raw).padStart(8)} ${String(row.gzip).padStart(8)}`);
+  const bytes = results.javascriptBytes as PageBytes[];
+  console.log('\nJavaScript each page loads before it is idle (raw / gzip bytes, scripts), largest first:');
+  for (const row of bytes.slice(0, 12)) {
+    const went = row.wentTo ? `  (goes on to ${row.wentTo})` : '';
+    console.log(
+      `  ${row.page.padEnd(22)} ${String(row.raw).padStart(8)} ${String(row.gzip).padStart(8)} ${String(row.scripts).padStart(3)}${went}`,
+    );
+  }
   const insights = results.insightsSeries as InsightsSeriesResults | undefined;
   if (insights) reportInsightsSeries(insights);
   if (results.chartDrawing) reportChartDrawing(results.chartDrawing as ChartDrawResults);
@@ -92,8 +96,6 @@ function report(results: Record<string, unknown>): void {
   if (screen) reportHistoryScreen(screen);
   const span = results.historySpan as HistorySpanResults | undefined;
   if (span) reportHistorySpan(span);
-  const search = results.historySearch as HistorySearchResults | undefined;
-  if (search) reportHistorySearch(search);
   const lists = results.listLoad as ListLoadResults | undefined;
   if (lists) reportListLoad(lists);
   mkdirSync('bench/results', { recursive: true });

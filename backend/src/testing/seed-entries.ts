@@ -20,6 +20,8 @@ export async function seedEntries(
   perDay = 5,
 ): Promise<void> {
   const last = dayNumberOf(lastDate) ?? 0;
+  // A day's entries from 20:00 back, a few hours apart (an hour apart at ten a day, none before 06:00).
+  const hoursApart = Math.max(1, Math.min(3, Math.floor(14 / Math.max(1, perDay - 1))));
   const batch: Insertable<Database['entries']>[] = [];
   const flush = async () => {
     if (batch.length === 0) return;
@@ -29,7 +31,8 @@ export async function seedEntries(
     const day = last - Math.floor(i / perDay);
     const kind = KINDS[i % KINDS.length] ?? KINDS[0];
     const date = dateTextOf(kind.type === 'Sleep' ? day - 1 : day);
-    const time = `${String(20 - (i % perDay) * 3).padStart(2, '0')}:00:00`;
+    const hour = Math.max(6, 20 - (i % perDay) * hoursApart);
+    const time = `${String(hour).padStart(2, '0')}:00:00`;
     const fields = kind.type === 'Sleep' ? { ...kind.fields, endDate: dateTextOf(day) } : kind.fields;
     batch.push({
       account_id: accountId,
