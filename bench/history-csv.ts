@@ -4,10 +4,10 @@
 //   npx tsx bench/history-csv.ts       (or as part of npm run bench)
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
-import { build } from 'vite';
 import type { CsvRuns } from './history-csv-runs';
 import { p95 } from './insights-series';
 import { median } from './page-load';
+import { bundleRuns, today } from './page-runs';
 
 /** The runs module's account size (that module loads the app's modules, so it is not imported here). */
 const CSV_ENTRIES = 36_500;
@@ -24,40 +24,12 @@ export interface HistoryCsvResults {
   csvP95Ms: number;
 }
 
-async function bundle(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: true,
-      lib: {
-        entry: fileURLToPath(new URL('./history-csv-runs.ts', import.meta.url)),
-        name: 'kelvoraCsvBench',
-        formats: ['iife'],
-      },
-    },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if (!('output' in result)) continue;
-    for (const chunk of result.output) if (chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error('the benchmark bundle came out empty');
-}
-
-function today(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 export async function measureHistoryCsv(
   browser: Browser,
   runs: number,
   cpuSlowdown: number,
 ): Promise<HistoryCsvResults> {
-  const code = await bundle();
+  const code = await bundleRuns(fileURLToPath(new URL('./history-csv-runs.ts', import.meta.url)), 'kelvoraCsvBench');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();

@@ -4,9 +4,9 @@
 
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
-import { build } from 'vite';
 import { type BenchPeriod, DAYS, PERIODS, runBuilds } from './insights-series-runs';
 import { median } from './page-load';
+import { bundleRuns, today } from './page-runs';
 import { against, TARGETS } from './targets';
 
 export interface SeriesFigures {
@@ -34,35 +34,6 @@ function figures(times: Record<BenchPeriod, number[]>): Record<BenchPeriod, Seri
   return out;
 }
 
-/** The runs module as one script that puts `runBuilds` on `window.kelvoraInsightsBench`. */
-async function bundle(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: true,
-      lib: {
-        entry: fileURLToPath(new URL('./insights-series-runs.ts', import.meta.url)),
-        name: 'kelvoraInsightsBench',
-        formats: ['iife'],
-      },
-    },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if (!('output' in result)) continue;
-    for (const chunk of result.output) if (chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error('the benchmark bundle came out empty');
-}
-
-function today(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 export async function measureInsightsSeries(
   browser: Browser,
   runs: number,
@@ -70,7 +41,10 @@ export async function measureInsightsSeries(
 ): Promise<InsightsSeriesResults> {
   const node = figures(runBuilds(runs, today()));
 
-  const code = await bundle();
+  const code = await bundleRuns(
+    fileURLToPath(new URL('./insights-series-runs.ts', import.meta.url)),
+    'kelvoraInsightsBench',
+  );
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
