@@ -1,6 +1,6 @@
 // Sessions: a token of 32 random bytes (base64url) goes to the app; only its SHA-256 is stored. A session
 // lasts 60 days from its last use.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { type Account, accountOf } from '../db/accounts';
 import { prepareQuery } from '../db/prepared';
@@ -15,7 +15,7 @@ const RENEW_AFTER_MS = 60 * 1000;
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token);
 }
 
 /** Creates a session for the account and answers its token (to be handed to the app, never stored). */

@@ -114,8 +114,15 @@ function openSqlite(dataDir: string, options: OpenOptions): DatabaseHandle {
   const database = withStatementCache(file);
   const dialect = new DurableSqliteDialect({ database }, { commits, changes, inTransaction: () => file.inTransaction });
   const db = new Kysely<Database>({ dialect });
+  // The group's few statements (savepoints) stay prepared: exec would parse each on every request.
+  const groupStatements = new Map<string, SqliteDatabase.Statement>();
   const exec = (statement: string) => {
-    file.exec(statement);
+    let prepared = groupStatements.get(statement);
+    if (!prepared) {
+      prepared = file.prepare(statement);
+      groupStatements.set(statement, prepared);
+    }
+    prepared.run();
     return undefined;
   };
   const durability = { changes, commits, deferNextCommit: () => dialect.deferNextCommit() };

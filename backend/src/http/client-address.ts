@@ -3,6 +3,7 @@
 // any other peer is ignored: anyone can write one.
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
+import { requestHeader } from './node-request';
 
 /** An IPv4 address as an IPv6 socket reports it ("::ffff:10.0.0.1") in its plain form. */
 function plain(address: string): string {
@@ -37,5 +38,5 @@ export function clientAddressOf(c: Context, trustedProxies: readonly string[] = 
   } catch {
     // Requests handed to the app in-process have no socket.
   }
-  return clientAddressFrom(peer, c.req.header('x-forwarded-for'), trustedProxies);
+  return clientAddressFrom(peer, requestHeader(c, 'x-forwarded-for'), trustedProxies);
 }

@@ -57,6 +57,9 @@ function add(table: FieldTable, rawName: string, text: string | File, raw: strin
   entry.malformed ||= malformed;
 }
 
+/** A text that holds an encoded space or byte. */
+const ENCODED = /[%+]/;
+
 /** Fields of a query string or an application/x-www-form-urlencoded body. */
 export function parseUrlEncoded(text: string): FieldTable {
   const table: FieldTable = new Map();
@@ -65,8 +68,13 @@ export function parseUrlEncoded(text: string): FieldTable {
     const eq = pair.indexOf('=');
     const rawName = eq < 0 ? pair : pair.slice(0, eq);
     const raw = eq < 0 ? '' : pair.slice(eq + 1);
-    const name = lenientDecode(rawName.replace(/\+/g, ' '));
+    // Most names and values hold nothing encoded, and are taken as they stand.
+    const name = ENCODED.test(rawName) ? lenientDecode(rawName.replace(/\+/g, ' ')) : rawName;
     if (name === '') continue;
+    if (!ENCODED.test(raw)) {
+      add(table, name, raw, raw, false);
+      continue;
+    }
     const spaced = raw.replace(/\+/g, ' ');
     const strict = strictDecode(spaced);
     add(table, name, strict ?? lenientDecode(spaced), raw, strict === undefined);

@@ -31,6 +31,15 @@ export function otherTurns(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+/** A head's `fields`: a sleep's own fields when short, else "{}". */
+export const HEAD_FIELDS = sql<string>`case when type = 'Sleep' and octet_length(fields) <= ${sql.lit(HEAD_FIELDS_MAX)} then fields else '{}' end`;
+
+/**
+ * A head's `size`: the bytes of the entry's long columns (octet_length reads a stored text's size without its
+ * content; length would read every character).
+ */
+export const ENTRY_SIZE = sql<number>`octet_length(comments) + octet_length(fields) + octet_length(value4) + octet_length(duration) + octet_length(log_date) + octet_length(log_time)`;
+
 export interface EntryHead {
   entry_number: number;
   type: string;
@@ -53,13 +62,8 @@ export function entryHeads(db: Kysely<Database>, accountId: number) {
       'class',
       'start_date',
       'start_time',
-      // octet_length reads a stored text's size without its content (length would read every character).
-      sql<string>`case when type = 'Sleep' and octet_length(fields) <= ${sql.lit(HEAD_FIELDS_MAX)} then fields else '{}' end`.as(
-        'fields',
-      ),
-      sql<number>`octet_length(comments) + octet_length(fields) + octet_length(value4) + octet_length(duration) + octet_length(log_date) + octet_length(log_time)`.as(
-        'size',
-      ),
+      HEAD_FIELDS.as('fields'),
+      ENTRY_SIZE.as('size'),
     ])
     .where('account_id', '=', accountId);
 }
@@ -146,10 +150,28 @@ export interface BoundedRows {
  * marker) stays within `maxBytes`: a cut list ends with a whole listed day, so that the next request can start
  * from the day before. Only a first day that alone is over the bound is cut inside: its newest rows come.
  */
-export async function rowsWithinBound<T extends Pick<EntryHead, 'entry_number' | 'size'>>(
+export function rowsWithinBound<T extends Pick<EntryHead, 'entry_number' | 'size'>>(
   db: Kysely<Database>,
   accountId: number,
   listed: readonly { head: T; day: string }[],
+  rowOf: (entry: ListedEntry) => unknown[],
+  maxBytes: number = LIST_REPLY_MAX_BYTES,
+): Promise<BoundedRows> {
+  const groups = wholeEntries(
+    db,
+    accountId,
+    listed.map((l) => l.head),
+  );
+  return rowsOfGroupsWithinBound(listed, groups, rowOf, maxBytes);
+}
+
+/**
+ * As rowsWithinBound, from the whole entries read already: `groups` gives them in the order of `listed`
+ * (an entry missing from them, deleted meanwhile, is passed over).
+ */
+export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_number'>>(
+  listed: readonly { head: T; day: string }[],
+  groups: AsyncIterable<ListedEntry[]> | Iterable<ListedEntry[]>,
   rowOf: (entry: ListedEntry) => unknown[],
   maxBytes: number = LIST_REPLY_MAX_BYTES,
 ): Promise<BoundedRows> {
@@ -161,11 +183,7 @@ export async function rowsWithinBound<T extends Pick<EntryHead, 'entry_number' |
   let dayBytes = 0;
   let day: string | undefined;
   let at = 0;
-  for await (const group of wholeEntries(
-    db,
-    accountId,
-    listed.map((l) => l.head),
-  )) {
+  for await (const group of groups) {
     for (const entry of group) {
       // The listed item of this entry (entries deleted meanwhile are missing from the groups).
       while (at < listed.length && (listed[at] as { head: T }).head.entry_number !== entry.entry_number) at++;

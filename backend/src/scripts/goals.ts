@@ -28,7 +28,7 @@ import { type AuthedContext, script } from '../registry';
 import { encodeActivityName } from './custom';
 import { currentMoodStreak, streakOrStored } from './streak';
 import { dateTextOf, dayNumberOf } from './streak-count';
-import { type KeptRunRow, keptRunRow, runOfKeptRow } from './streak-kept';
+import { type KeptRunRow, runOfKeptRow } from './streak-kept';
 
 /** The profile member that keeps the account's goals date: the latest day whose goals list was asked for. */
 const GOALS_DATE_MEMBER = 'goalsDate';
@@ -236,18 +236,6 @@ interface NoticeRow {
   fields: string;
 }
 
-const newestUnreadNotices = prepareQuery(1, (db, accountId: number) =>
-  db
-    .selectFrom('notices')
-    .select(['notice_number', 'fields'])
-    .where('account_id', '=', accountId)
-    .where('read', '=', 0)
-    .where('deleted', '=', 0)
-    .orderBy('notice_number', 'desc')
-    // A literal limit: SQLite plans a bound one several times slower.
-    .limit(sql.lit(NOTICES_IN_LIST)),
-);
-
 async function unreadNotices(
   db: Kysely<Database>,
   accountId: number,
@@ -290,10 +278,6 @@ interface RemindersSaveRow {
   saved_on: string;
 }
 
-const remindersSaveOf = prepareQuery(1, (db, accountId: number) =>
-  db.selectFrom('reminders').select(['saved_at', 'saved_on']).where('account_id', '=', accountId),
-);
-
 /**
  * The day the reminders were last saved: the user's local day that the phone sent with the save, or "" when
  * never. A save from before that day was kept falls back to its UTC day.
@@ -331,43 +315,41 @@ interface GoalsListRows {
   streak: KeptRunRow | undefined;
 }
 
-/** One query after another: on SQLite each is a call into the library in this process. */
-async function readOneByOne(db: Kysely<Database>, accountId: number, date: string): Promise<GoalsListRows> {
-  const settings = await goalSettingsOf.all(db, accountId);
-  const counted = withGoals(settings).some((g) => g.count > 0);
-  const kinds = counted ? await kindsOfStartDate.all(db, accountId, date) : [];
-  const sleeps = counted ? await sleepsOfTwoDays.all(db, accountId, dayBeforeOf(date), date) : [];
-  return {
-    settings,
-    kinds: kinds.map((row) => ({ type: row.type, cls: row.class, n: Number(row.n) })),
-    sleeps,
-    notices: await newestUnreadNotices.all(db, accountId),
-    reminders: await remindersSaveOf.first(db, accountId),
-    streak: await keptRunRow(db, accountId),
-  };
-}
+/**
+ * Settings that are surely no goal (a day count of 0), left out of the list's read: most of an account's
+ * kinds have no goal, and a kind without one gives no row.
+ */
+const NO_GOAL = sql.raw("'0', ''");
 
 /**
- * The same rows as columns of one PostgreSQL query, each set of rows a JSON array (a row a JSON object), so
- * that the list costs one round trip to the server instead of one per set. `account` is the account's id,
- * or the column that holds it.
+ * The rows of a goals list as columns of one query, each set of rows a JSON array (a row a JSON object): on
+ * PostgreSQL one round trip to the server instead of one per set, on SQLite one call into the library
+ * instead of six (each row of a result costs more as an object of its own than inside one JSON text).
+ * `account` is the account's id, or the column that holds it.
  */
-function goalsListColumns(account: unknown, date: string, dayBefore: string) {
+function goalsListColumns(db: Kysely<Database>, account: unknown, date: string, dayBefore: string) {
+  return isPostgres(db)
+    ? postgresGoalsListColumns(account, date, dayBefore)
+    : sqliteGoalsListColumns(account, date, dayBefore);
+}
+
+function postgresGoalsListColumns(account: unknown, date: string, dayBefore: string) {
   return [
-    sql<GoalSettingRow[]>`(
+    sql`(
       select coalesce(json_agg(json_build_object('goal_kind', "goal_kind", 'settings', "settings")
         order by "position", "goal_kind"), '[]')
-      from "goal_settings" where "account_id" = ${account})`.as('settings'),
-    sql<DayEntry[]>`(
+      from "goal_settings" where "account_id" = ${account} and "settings" not in (${NO_GOAL})
+    )`.as('settings'),
+    sql`(
       select coalesce(json_agg(json_build_object('type', "type", 'cls', "class", 'n', "n")), '[]')
       from "entry_day_kinds"
       where "account_id" = ${account} and "start_date" = ${date} and "type" <> ${sql.lit(SLEEP_TYPE)})`.as('kinds'),
-    sql<SleepRow[]>`(
+    sql`(
       select coalesce(json_agg(json_build_object('class', "class", 'start_date', "start_date", 'fields', "fields")), '[]')
       from "entries"
       where "account_id" = ${account} and "start_date" >= ${dayBefore} and "start_date" <= ${date}
         and "start_date" in (${dayBefore}, ${date}) and "type" = ${sql.lit(SLEEP_TYPE)})`.as('sleeps'),
-    sql<NoticeRow[]>`(
+    sql`(
       select coalesce(json_agg(json_build_object('notice_number', "notice_number", 'fields', "fields")
         order by "notice_number" desc), '[]')
       from (
@@ -375,38 +357,72 @@ function goalsListColumns(account: unknown, date: string, dayBefore: string) {
         where "account_id" = ${account} and "read" = 0 and "deleted" = 0
         order by "notice_number" desc limit ${sql.lit(NOTICES_IN_LIST)}
       ) as "newest")`.as('notices'),
-    sql<RemindersSaveRow | null>`(
+    sql`(
       select json_build_object('saved_at', "saved_at", 'saved_on', "saved_on")
       from "reminders" where "account_id" = ${account})`.as('reminders'),
-    sql<KeptRunRow | null>`(
+    sql`(
       select json_build_object('first_day', "first_day", 'last_day', "last_day")
       from "mood_streaks" where "account_id" = ${account})`.as('streak'),
   ] as const;
 }
 
-/** The columns of goalsListColumns as they come back. */
-interface GoalsListColumns {
-  settings: GoalSettingRow[];
-  kinds: DayEntry[];
-  sleeps: SleepRow[];
-  notices: NoticeRow[];
-  reminders: RemindersSaveRow | null;
-  streak: KeptRunRow | null;
+/** The same columns in SQLite's JSON functions; each comes back as JSON text. */
+function sqliteGoalsListColumns(account: unknown, date: string, dayBefore: string) {
+  return [
+    sql`(
+      select json_group_array(json_object('goal_kind', "goal_kind", 'settings', "settings")
+        order by "position", "goal_kind")
+      from "goal_settings" where "account_id" = ${account} and "settings" not in (${NO_GOAL})
+    )`.as('settings'),
+    sql`(
+      select json_group_array(json_object('type', "type", 'cls', "class", 'n', "n"))
+      from "entry_day_kinds"
+      where "account_id" = ${account} and "start_date" = ${date} and "type" <> ${sql.lit(SLEEP_TYPE)})`.as('kinds'),
+    sql`(
+      select json_group_array(json_object('class', "class", 'start_date', "start_date", 'fields', "fields"))
+      from "entries"
+      where "account_id" = ${account} and "start_date" in (${dayBefore}, ${date})
+        and "type" = ${sql.lit(SLEEP_TYPE)})`.as('sleeps'),
+    sql`(
+      select json_group_array(json_object('notice_number', "notice_number", 'fields', "fields")
+        order by "notice_number" desc)
+      from (
+        select "notice_number", "fields" from "notices"
+        where "account_id" = ${account} and "read" = 0 and "deleted" = 0
+        order by "notice_number" desc limit ${sql.lit(NOTICES_IN_LIST)}
+      ))`.as('notices'),
+    sql`(
+      select json_object('saved_at', "saved_at", 'saved_on', "saved_on")
+      from "reminders" where "account_id" = ${account})`.as('reminders'),
+    sql`(
+      select json_object('first_day', "first_day", 'last_day', "last_day")
+      from "mood_streaks" where "account_id" = ${account})`.as('streak'),
+  ] as const;
+}
+
+/** The columns of goalsListColumns as they come back: values from PostgreSQL, JSON texts from SQLite. */
+type GoalsListColumns = {
+  [K in 'settings' | 'kinds' | 'sleeps' | 'notices' | 'reminders' | 'streak']: unknown;
+};
+
+/** A column of goalsListColumns as its value. */
+function columnValue<T>(value: unknown): T {
+  return (typeof value === 'string' ? JSON.parse(value) : value) as T;
 }
 
 function rowsOfColumns(row: GoalsListColumns): GoalsListRows {
   return {
-    settings: row.settings,
-    kinds: row.kinds.map((k) => ({ type: k.type, cls: k.cls, n: Number(k.n) })),
-    sleeps: row.sleeps,
-    notices: row.notices,
-    reminders: row.reminders ?? undefined,
-    streak: row.streak ?? undefined,
+    settings: columnValue<GoalSettingRow[]>(row.settings),
+    kinds: columnValue<DayEntry[]>(row.kinds).map((k) => ({ type: k.type, cls: k.cls, n: Number(k.n) })),
+    sleeps: columnValue<SleepRow[]>(row.sleeps),
+    notices: columnValue<NoticeRow[]>(row.notices),
+    reminders: columnValue<RemindersSaveRow | null>(row.reminders) ?? undefined,
+    streak: columnValue<KeptRunRow | null>(row.streak) ?? undefined,
   };
 }
 
 const goalsListRowsAtOnce = prepareQuery(3, (db, accountId: number, date: string, dayBefore: string) =>
-  db.selectNoFrom(goalsListColumns(accountId, date, dayBefore)),
+  db.selectNoFrom(goalsListColumns(db, accountId, date, dayBefore)),
 );
 
 async function readAtOnce(db: Kysely<Database>, accountId: number, date: string): Promise<GoalsListRows> {
@@ -417,16 +433,16 @@ async function readAtOnce(db: Kysely<Database>, accountId: number, date: string)
 
 /** The session check's query with the goals list's columns added. */
 const sessionWithGoalsList = prepareQuery(3, (db, tokenHash: string, date: string, dayBefore: string) =>
-  selectSessionAccount(db, tokenHash).select(goalsListColumns(sql.ref('accounts.id'), date, dayBefore)),
+  selectSessionAccount(db, tokenHash).select(goalsListColumns(db, sql.ref('accounts.id'), date, dayBefore)),
 );
 
 /** The goals date of the list read with the session check, beside its columns. */
 const READ_FOR_DATE = 'goalsListDate';
 
-/** On PostgreSQL, the goals list of the date sent is read by the session check's query. */
-function goalsListWithSession(db: Kysely<Database>, raw: RequestFields): SessionRead | undefined {
+/** The goals list of the date sent is read by the session check's query. */
+function goalsListWithSession(_db: Kysely<Database>, raw: RequestFields): SessionRead | undefined {
   const sent = raw.todayDate;
-  if (!isPostgres(db) || typeof sent !== 'string' || dayNumberOf(sent) === null) return undefined;
+  if (typeof sent !== 'string' || dayNumberOf(sent) === null) return undefined;
   const date = sent.trim();
   return async (trx, tokenHash) => {
     const row = await sessionWithGoalsList.first(trx, tokenHash, date, dayBeforeOf(date));
@@ -448,8 +464,7 @@ function rowsReadWithSession(ctx: AuthedContext, date: string): GoalsListRows | 
 export async function goalsListFor(ctx: AuthedContext, date: string, read?: GoalsListRows): Promise<unknown[]> {
   const db: Kysely<Database> = ctx.db;
   const { account } = ctx;
-  const rows =
-    read ?? (isPostgres(db) ? await readAtOnce(db, account.id, date) : await readOneByOne(db, account.id, date));
+  const rows = read ?? (await readAtOnce(db, account.id, date));
   const goals = goalRowsFrom(withGoals(rows.settings), entriesOfDay(date, rows.kinds, rows.sleeps));
   const notices = await unreadNotices(db, account.id, rows.notices);
   return buildGoalsList({

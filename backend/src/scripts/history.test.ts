@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   bearer,
@@ -9,8 +10,12 @@ import {
   seedUser,
   type TestApp,
 } from '../../test/helpers';
+import { isPostgres } from '../db/dialect';
+import type { Database } from '../db/schema';
+import type { AuthedContext } from '../registry';
 import { seedEntries } from '../testing/seed-entries';
 import { LIST_REPLY_MAX_BYTES } from './bounded-read';
+import { recentHistory, recentHistoryStepByStep } from './history';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'list@example.com';
@@ -330,5 +335,55 @@ describe('a list too large for one reply', () => {
     expect(rows.length - 1).toBeLessThan(60);
     // Newest first: the latest times of the day came.
     expect(rows[0]?.[2]).toBe('12:59:00');
+  });
+});
+
+describe('the first batch read at once', () => {
+  // On PostgreSQL the first batch is one query; it answers what the read step by step answers.
+  const cases: [string, (accountId: number) => Promise<void>, string][] = [
+    ['a big account', (id) => seedEntries(t.db, id, 3000, '2025-12-31'), '2025-12-31'],
+    ['a span reaching back for its 100 entries', (id) => seedEntries(t.db, id, 3000, '2025-12-31'), '2026-01-30'],
+    ['fewer than a batch of entries', (id) => seedEntries(t.db, id, 40, '2025-12-31'), '2025-12-31'],
+    ['only entries after the date', (id) => seedEntries(t.db, id, 300, '2026-03-01'), '2025-12-31'],
+    ['only older entries', (id) => seedEntries(t.db, id, 300, '2024-12-31'), '2025-12-31'],
+    [
+      'a 100th date that is no plain day',
+      async (id) => {
+        await seedEntries(t.db, id, 150, '2025-12-31');
+        await t.db.updateTable('entries').set({ start_date: '2025-9-3' }).where('account_id', '=', id).execute();
+      },
+      '2025-12-31',
+    ],
+    [
+      'a span larger than a reply',
+      async (id) => {
+        await seedEntries(t.db, id, 300, '2025-12-31');
+        await t.db
+          .updateTable('entries')
+          .set({ comments: 'c'.repeat(20_000) })
+          .where('account_id', '=', id)
+          .execute();
+      },
+      '2025-12-31',
+    ],
+  ];
+  test.each(cases)('%s', async (name, seed, myDate) => {
+    const account = await seedUser(t.db, {
+      email: `once-${cases.findIndex((c) => c[0] === name)}@example.com`,
+      password: 'pw',
+    });
+    await seed(account.accountId);
+    let queries = 0;
+    const counted = t.db.withPlugin({
+      transformQuery: (args) => {
+        queries++;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    });
+    const ctx = (db: Kysely<Database>) => ({ db, account: { id: account.accountId } }) as unknown as AuthedContext;
+    const atOnce = JSON.stringify(await recentHistory(ctx(counted), myDate));
+    expect(atOnce).toBe(JSON.stringify(await recentHistoryStepByStep(ctx(t.db), myDate)));
+    if (isPostgres(t.db) && !name.startsWith('a 100th') && !name.startsWith('a span larger')) expect(queries).toBe(1);
   });
 });

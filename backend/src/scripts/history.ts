@@ -3,6 +3,7 @@
 // HistoryRows newest first (a sleep by its out-of-bed date and time), medicine rows in their own layout, with
 // the marker that tells whether older entries exist. Both read the entries of the token's account only, by
 // the index on account, date and time, so the read costs the span and not the whole history.
+import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import { padDateText } from '../../../formats/chart-data';
 import {
@@ -14,10 +15,20 @@ import {
 } from '../../../formats/history-list';
 import { historyRowList } from '../../../formats/history-row';
 import { uriEncoded } from '../../../formats/text';
-import type { EntryRow } from '../db/schema';
+import { isPostgres } from '../db/dialect';
+import type { Database, EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, type Script, script } from '../registry';
-import { type EntryHead, entryHeads, newestHeads, rowsWithinBound } from './bounded-read';
+import {
+  ENTRY_SIZE,
+  type EntryHead,
+  entryHeads,
+  HEAD_FIELDS,
+  LIST_REPLY_MAX_BYTES,
+  newestHeads,
+  rowsOfGroupsWithinBound,
+  rowsWithinBound,
+} from './bounded-read';
 import { MEDICATION_CLASS } from './medications';
 import { dateTextOf, dayNumberOf } from './streak-count';
 import { THOUGHT_RECORD_TYPE } from './thought-record';
@@ -124,6 +135,16 @@ function listedRows(ctx: AuthedContext, items: readonly ListedHead[]) {
  * A span too large for one reply ends with its last whole day that fits, and the more marker.
  */
 export async function recentHistory(ctx: AuthedContext, myDate: string): Promise<unknown> {
+  const db: Kysely<Database> = ctx.db;
+  if (isPostgres(db)) {
+    const answered = await recentHistoryAtOnce(ctx, myDate);
+    if (answered !== undefined) return answered;
+  }
+  return recentHistoryStepByStep(ctx, myDate);
+}
+
+/** The first batch read a step at a time: the span's first day, its heads, then its whole entries. */
+export async function recentHistoryStepByStep(ctx: AuthedContext, myDate: string): Promise<unknown> {
   const day = dayNumberOf(myDate) ?? 0;
   let from = dateTextOf(day - (RECENT_SPAN_DAYS - 1));
   const nth = await ctx.db
@@ -159,6 +180,87 @@ export async function recentHistory(ctx: AuthedContext, myDate: string): Promise
   if (!older && floor !== '') older = await hasEntryBefore(ctx, floor);
   if (inSpan.length === 0 && !older) return firstBatchData([], false);
   const { rows, cut } = await listedRows(ctx, inSpan);
+  return firstBatchData(rows, older || cut);
+}
+
+/** What the first batch's one query answers. */
+interface RecentSpanRow {
+  /** The day before the span's first day ("" for the whole history); null: the query could not tell. */
+  floor: string | null;
+  /** The start date of the account's 100th-newest entry; null when it has fewer. */
+  nth: string | null;
+  /** An entry starts before `floor`. */
+  before: boolean | null;
+  /** The entries from `floor` on, newest first, with their heads' columns; null when no reply could hold them. */
+  entries: (ListedEntry & { head_fields: string; size: number })[] | null;
+}
+
+/**
+ * The first batch in one query (PostgreSQL, where each query is a round trip to the server): the span's
+ * first day, whether older entries exist, and the span's whole entries, worked out as recentHistory does
+ * step by step. Undefined when the query cannot decide alone: a span whose entries no reply could hold (its
+ * days are then read as far as they fit), or a 100th-newest date that is not a plain YYYY-MM-DD day.
+ */
+async function recentHistoryAtOnce(ctx: AuthedContext, myDate: string): Promise<unknown> {
+  const day = dayNumberOf(myDate) ?? 0;
+  const from = dateTextOf(day - (RECENT_SPAN_DAYS - 1));
+  const spanFloor = dateTextOf(day - RECENT_SPAN_DAYS);
+  const account = ctx.account.id;
+  // The nth date's parts as numbers; its day before only once they name a real day (make_date fails otherwise).
+  const y = sql`substr("d", 1, 4)::int`;
+  const m = sql`substr("d", 6, 2)::int`;
+  const d = sql`substr("d", 9, 2)::int`;
+  const result = await sql<RecentSpanRow>`
+    with "nth" as (
+      select "start_date" as "d" from "entries" where "account_id" = ${account}
+      order by "start_date" desc limit 1 offset ${sql.lit(RECENT_SPAN_ENTRIES - 1)}
+    ), "span" as (
+      select case
+        when not exists (select 1 from "nth") then ''
+        else (select case
+          when "d" !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' then null
+          when "d" >= ${from} then ${spanFloor}
+          when ${m} between 1 and 12 and ${y} >= 100 then (case
+            when ${d} between 1 and extract(day from make_date(${y}, ${m}, 1) + interval '1 month' - interval '1 day')
+            then to_char(make_date(${y}, ${m}, ${d}) - 1, 'YYYY-MM-DD') end)
+          end from "nth")
+      end as "floor"
+    ), "listed" as (
+      select "entry_number", "type", "class", "start_date", "start_time", "duration", "value4", "comments",
+        "log_date", "log_time", "fields", ${HEAD_FIELDS} as "head_fields", ${ENTRY_SIZE} as "size"
+      from "entries", "span" where "account_id" = ${account} and "start_date" >= "span"."floor"
+    )
+    select "floor", (select "d" from "nth") as "nth",
+      case when "floor" is null or "floor" = '' then false
+        else exists (select 1 from "entries" where "account_id" = ${account} and "start_date" < "span"."floor") end
+        as "before",
+      case when (select coalesce(sum("size"), 0) from "listed") <= ${LIST_REPLY_MAX_BYTES} then
+        (select coalesce(json_agg("listed" order by "start_date" desc, "start_time" desc, "entry_number" desc), '[]')
+          from "listed") end as "entries"
+    from "span"`.execute(ctx.db);
+  const row = result.rows[0];
+  if (!row || row.floor === null || row.entries === null) return undefined;
+  const entries = row.entries;
+  const listed = entries.map((entry) =>
+    listedHead({
+      entry_number: entry.entry_number,
+      type: entry.type,
+      class: entry.class,
+      start_date: entry.start_date,
+      start_time: entry.start_time,
+      fields: entry.head_fields,
+      size: Number(entry.size),
+    }),
+  );
+  // As recentHistory: the span begins at the 100th-newest entry's date when that lies before `from`.
+  const upTo = row.nth === null ? '' : row.nth < from ? row.nth : from;
+  const inSpan = listed.filter((item) => item.day >= upTo);
+  const older = inSpan.length < listed.length || row.before === true;
+  if (inSpan.length === 0 && !older) return firstBatchData([], false);
+  const byNumber = new Map(entries.map((entry) => [entry.entry_number, entry]));
+  const ordered = newestFirst(inSpan);
+  const group = ordered.flatMap((item) => byNumber.get(item.head.entry_number) ?? []);
+  const { rows, cut } = await rowsOfGroupsWithinBound(ordered, [group], historyRowOf);
   return firstBatchData(rows, older || cut);
 }
 

@@ -6,8 +6,25 @@
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
+/** Day numbers of the DateTexts read lately (a request reads the same few dates several times). */
+const recentDayNumbers = new Map<string, number | null>();
+const RECENT_DAY_NUMBERS_MAX = 512;
+/** Texts longer than this are no DateText kept there (one with spaces around it may still be a date). */
+const RECENT_TEXT_MAX = 16;
+
 /** The day number (days since 1970-01-01) of a DateText, or null when it names no real date. */
 export function dayNumberOf(text: string): number | null {
+  if (text.length > RECENT_TEXT_MAX) return readDayNumber(text);
+  let day = recentDayNumbers.get(text);
+  if (day === undefined) {
+    day = readDayNumber(text);
+    if (recentDayNumbers.size >= RECENT_DAY_NUMBERS_MAX) recentDayNumbers.clear();
+    recentDayNumbers.set(text, day);
+  }
+  return day;
+}
+
+function readDayNumber(text: string): number | null {
   const m = DATE_TEXT.exec(text.trim());
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
