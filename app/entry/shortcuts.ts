@@ -215,6 +215,25 @@ export function drawShortcuts(shortcuts: string | undefined | null): void {
   showAbout(type);
 }
 
+/**
+ * The chips of `type` as the screen's start-up first draws them (its cache, or the built-in list), for the
+ * page's first frame: nothing is kept or fetched and no chip is wired; the start-up draws them again.
+ */
+export function drawFirstFrameShortcuts(type: string): void {
+  const row = byId(`${type}Shortcuts`);
+  if (!row) return;
+  const phrases = phrasesOf(cachedList(type, '') ?? defaultShortcuts(type));
+  row.replaceChildren(
+    ...phrases.map((stored) => {
+      const chip = document.createElement('button');
+      chip.type = 'button';
+      chip.className = 'shortcut-chip';
+      chip.textContent = phraseText(stored);
+      return chip;
+    }),
+  );
+}
+
 // ---- Loading ----
 
 /** Runs after the fetch, answered or not, for the types whose screens wait for it. */

@@ -3,15 +3,33 @@
 // start-up runs. The start-up then merges, keeps and refetches as usual and draws the same rows again.
 
 import { readHistoryElements, readHistoryPayload, sortHistoryList } from '../../formats/history-list';
+import { drawFirstFrameShortcuts } from '../entry/shortcuts';
 import { readPendingRows } from '../server/pending-rows';
 import * as store from '../shell/store';
+import { revealTipOfVisit } from './history-setup';
 import { historyState } from './history-state';
 import { drawTimelineItems, walkHistoryList } from './timeline';
 
 /** Rows enough to fill a phone's screen; the start-up draws the rest. */
 const FIRST_FRAME_ROWS = 24;
 
+/**
+ * The search area as the start-up will show it (a search in force, or the kept choice), so that the rows drawn
+ * below it here do not move down when the start-up runs.
+ */
+function showSearchAreaAsKept(): void {
+  const saved = store.get('searchStringSave');
+  if (!(typeof saved === 'string' && saved !== '') && store.get('showHistorySearch') === false) return;
+  const area = document.getElementById('historySearchDiv');
+  if (!area) return;
+  area.style.display = 'block';
+  drawFirstFrameShortcuts('history');
+  document.getElementById('historyShortcutsEdit')?.classList.remove('hidden');
+}
+
 export function historyFirstFrame(): void {
+  showSearchAreaAsKept();
+  revealTipOfVisit();
   const held = readHistoryPayload(store.get('initialActivityResponse'));
   const pending = readHistoryElements(readPendingRows('historyCache'));
   if (!Array.isArray(held) && pending.length === 0) return;

@@ -60,23 +60,34 @@ function standingBatch(list: HistoryList | store.StoredValue | undefined): Histo
   return Array.isArray(batch.payload) ? batch : undefined;
 }
 
-/** The first visit shows tip 1, the next tip 2, later visits none. */
-function showTips(): void {
-  const tip1 = el('screenTipDiv');
+/** The tip this visit shows: tip 1 on the first visit, tip 2 on the next, none later. */
+function tipOfVisit(): 1 | 2 | undefined {
   const first = store.get('showedHistoryTip');
-  if (first === undefined || first === false) {
+  if (first === undefined || first === false) return 1;
+  const second = store.get('showedHistoryTip2');
+  return second === undefined || second === false ? 2 : undefined;
+}
+
+/** Shows the visit's tip without keeping that it was shown (the first frame; the set-up keeps it). */
+export function revealTipOfVisit(): 1 | 2 | undefined {
+  const tip = tipOfVisit();
+  const tip1 = el('screenTipDiv');
+  if (tip === 1) {
     const text = el('screenTipText');
     if (text) text.textContent = isAndroid() ? TIP_1_TEXT_ANDROID : TIP_1_TEXT;
     if (tip1) tip1.style.visibility = 'visible';
-    store.set('showedHistoryTip', true);
-    return;
-  }
-  const second = store.get('showedHistoryTip2');
-  if ((second === undefined || second === false) && tip1?.style.visibility !== 'visible') {
+  } else if (tip === 2 && tip1?.style.visibility !== 'visible') {
     const tip2 = el('screenTipDiv2');
     if (tip2) tip2.style.visibility = 'visible';
-    store.set('showedHistoryTip2', true);
-  }
+  } else return undefined;
+  return tip;
+}
+
+/** The first visit shows tip 1, the next tip 2, later visits none. */
+function showTips(): void {
+  const tip = revealTipOfVisit();
+  if (tip === 1) store.set('showedHistoryTip', true);
+  else if (tip === 2) store.set('showedHistoryTip2', true);
 }
 
 function setClearMarkOpacity(opacity: 0 | 1): void {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { readGoalsList } from '../../formats/goals-list';
 import { device, store as kv } from '../platform';
 import { resetSaveHooks } from '../server/save-hooks';
@@ -11,6 +11,7 @@ import { parseTodoResponse as parseGoalsList } from './goals-parse';
 const parseTodoResponse = (reply: unknown, height: number) => parseGoalsList(readGoalsList(reply), height);
 
 import { addHomeDialogs } from './home-dialogs';
+import { displayRecentReminder } from './reminder-card';
 import { resetStreakPage } from './streak';
 import { loadHomePage, text, tileNames } from './testing/home-page-fixture';
 import { homeControl } from './testing/home-platform';
@@ -108,4 +109,63 @@ test.each([
   todoFirstFrame();
   expect(tileNames()).toEqual([]);
   expect(document.getElementById('todoGridSectionDiv')?.style.display).toBe('none');
+});
+
+describe('the REMINDERS card in the first frame', () => {
+  // Sunday 2024-03-10 at 12:00: the Sunday 09:00 reminder (weekday 6, Monday being 0) passed three hours ago.
+  const NOW = new Date(2024, 2, 10, 12, 0).getTime();
+  const card = () => document.getElementById('recentReminderSectionDiv');
+  const cardShown = () => (card()?.style.display === 'none' ? null : text('todoRecentReminderText'));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    store.set('remindersData', [
+      [100, 'Take a walk'],
+      [101, 'Call a friend'],
+    ]);
+    store.set('reminderDatesTimes', [
+      [100, ['Take a walk'], 6, 9, 0],
+      [101, ['Call a friend'], 2, 18, 0],
+    ]);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each([
+    ['the last reminder', {}, 'Take a walk'],
+    [
+      'none when it was hidden for its slot today',
+      {
+        previousReminderInfo: [100, 6, 9, 0, 0],
+        todoRecentReminderDismissed: true,
+        todoRecentReminderNumber: 100,
+      },
+      null,
+    ],
+    [
+      'the reminder again when it was hidden for an earlier slot',
+      {
+        previousReminderInfo: [101, 2, 18, 0, 3],
+        todoRecentReminderDismissed: true,
+        todoRecentReminderNumber: 100,
+      },
+      'Take a walk',
+    ],
+    ['none when reminders stay off the home screen', { remindersShowOnHomeScreen: false }, null],
+    ['none on the first sign-in', { loginFirstTime: true }, null],
+    ['none without a schedule', { reminderDatesTimes: '' }, null],
+  ] as const)('shows %s, as the init then does, writing nothing', (_, values, shown) => {
+    for (const [key, value] of Object.entries(values)) store.set(key as 'remindersData', value);
+    const writes = vi.spyOn(kv, 'setItem');
+    writes.mockClear();
+    todoFirstFrame();
+    expect(writes).not.toHaveBeenCalled();
+    expect(cardShown()).toBe(shown);
+    addHomeDialogs();
+    displayRecentReminder();
+    if (store.get('loginFirstTime') === true) card()?.style.setProperty('display', 'none');
+    expect(cardShown()).toBe(shown);
+  });
 });

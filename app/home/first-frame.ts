@@ -8,6 +8,7 @@ import { goalsComplete, goalsLeft, goalsTotal, readGoalsList, tilesOfGoals } fro
 import type { StoredValue } from '../shell/stored-value';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { colourFromCustomCache, drawFirstFrameGrid, GRID_ID, gridTilesOf, type TileWays } from './goals-tiles';
+import { dueReminder } from './reminder-due';
 import { shownStreak } from './streak-figure';
 
 function byId(id: string): HTMLElement | null {
@@ -50,6 +51,18 @@ function reveal(id: string): void {
   if (el) el.style.display = '';
 }
 
+/**
+ * The REMINDERS card as the init will show it (the stored schedule's last reminder, unless hidden for its
+ * slot), so that the goals below it do not move down when the init runs.
+ */
+function drawReminderCard(): void {
+  if (stored('loginFirstTime') === true) return;
+  const due = dueReminder(stored, Date.now());
+  if (!due || due.text === undefined || due.dismissed) return;
+  setText('todoRecentReminderText', due.text);
+  reveal('recentReminderSectionDiv');
+}
+
 /** Draws the home screen's first frame from the stored goals list; a device without one draws nothing here. */
 export function todoFirstFrame(): void {
   if (!initDrawsCachedList()) return;
@@ -82,4 +95,5 @@ export function todoFirstFrame(): void {
     );
   reveal('dailyGoalsTitle');
   reveal('todoGridSectionDiv');
+  drawReminderCard();
 }

@@ -1,5 +1,5 @@
 // The parts of the home screen that its first frame never shows: the "Checking for updates" line, the saved
-// and offline banners, the reminder and new-items cards, the start-today panel and the no-goals panel. Each
+// and offline banners, the new-items card, the start-today panel and the no-goals panel. Each
 // starts hidden and only the init shows one, so they are not in the page's markup (the first frame has less
 // to parse, style and lay out): the init adds them where they belong, before anything looks them up. Their
 // rules are in the dialogs' style sheet, which the init adds with them.
@@ -28,19 +28,7 @@ const BANNERS = html`<div
     You have entries saved while offline. They will be synced to your account when you're online.
   </div>`;
 
-const CARDS = html`<section id="recentReminderSectionDiv" class="home-card" style="display: none">
-    <div class="home-card-title">
-      <span>REMINDERS</span>
-      <a id="todoRecentReminderEditLink" href="#" class="home-link">edit</a>
-    </div>
-    <p id="todoRecentReminderText" class="home-card-text"></p>
-    <div class="home-card-actions">
-      <button id="todoRecentReminderJournal" class="home-card-button" type="button">Journal</button>
-      <button id="todoRecentReminderShare" class="home-card-button" type="button">Share</button>
-      <a id="todoRecentReminderHideLink" href="#" class="home-link">hide</a>
-    </div>
-  </section>
-  <section id="todoNewNoticeSectionDiv" class="home-card" style="display: none">
+const CARDS = html`<section id="todoNewNoticeSectionDiv" class="home-card" style="display: none">
     <div class="home-card-title">
       <span>NEW ITEMS</span>
       <a id="todoNewNoticeHideLink" href="#" class="home-link">hide</a>

@@ -10,6 +10,7 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 import type { StoredValue } from '../shell/store';
 import * as store from '../shell/store';
 import { hide, isDisplayed, setText, show } from './home-dom';
+import { dueReminder, lastFiredSlot, reminderTextIn, type SlotRow, slotMomentBefore } from './reminder-due';
 
 export const REMINDER_CARD_ID = 'recentReminderSectionDiv';
 export const REMINDER_SHEET_ID = 'recentReminderShareActionSheet';
@@ -19,50 +20,15 @@ export const HIDE_REMINDER_TITLE = 'Recent Reminder';
 export const REMINDER_SHARE_ICON = 'assets/reminders.png';
 export const REMINDER_EMAIL_TITLE = 'A Reminder from Kelvora';
 const JOURNAL_PROMPT_LEAD = 'What does this mean to you? - ';
-const DAY_MS = 24 * 60 * 60 * 1000;
-const TEN_DAYS_MS = 10 * DAY_MS;
-
-/** A [id, [text], weekday (0 = Monday), hour, minute] row of `reminderDatesTimes`. */
-type SlotRow = StoredValue[];
 
 /** The latest moment at or before the current minute on weekday `day` (0 = Monday) at `hour`:`minute`. */
 export function makeDateTime(day: number, hour: number, minute: number): Date {
-  const now = new Date(clock.now());
-  const w = now.getDay();
-  let offset = w === 0 ? day - 6 : day + 1 - w;
-  if (offset === 0) {
-    const passed = now.getHours() > hour || (now.getHours() === hour && now.getMinutes() >= minute);
-    if (!passed) offset = -7;
-  } else if (offset > 0) offset -= 7;
-  // Calendar arithmetic on the local date, so that a daylight-saving change keeps the wall-clock time.
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hour, minute);
-  at.setSeconds(now.getSeconds(), now.getMilliseconds());
-  return at;
-}
-
-function slotRows(): SlotRow[] {
-  const rows = store.get('reminderDatesTimes');
-  return Array.isArray(rows) ? rows.filter((r): r is SlotRow => Array.isArray(r) && r.length >= 5) : [];
-}
-
-function momentOf(value: StoredValue | undefined): number {
-  const ms = typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : Number.NaN;
-  return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
+  return slotMomentBefore(clock.now(), day, hour, minute);
 }
 
 /** The slot whose weekly time passed most recently after `lastReminderFireTime`, or an empty list. */
 export function checkIfReminderHasFired(): SlotRow {
-  const lowerBound = momentOf(store.get('lastReminderFireTime'));
-  let best = clock.now() - TEN_DAYS_MS;
-  let found: SlotRow = [];
-  for (const row of slotRows()) {
-    const t = makeDateTime(Number(row[2]), Number(row[3]), Number(row[4])).getTime();
-    if (t > lowerBound && t > best) {
-      best = t;
-      found = row;
-    }
-  }
-  return found;
+  return lastFiredSlot(store.get, clock.now());
 }
 
 /** Whether a page element is displayed (its display style is not none). */
@@ -71,37 +37,20 @@ export function checkForNoEntriesRR(id: string): boolean {
 }
 
 function reminderTextOf(id: StoredValue | undefined): string | undefined {
-  const rows = store.get('remindersData');
-  if (!Array.isArray(rows)) return undefined;
-  for (const row of rows) if (Array.isArray(row) && row[0] === id) return String(row[1] ?? '');
-  return undefined;
-}
-
-function sameDescription(a: unknown, b: unknown[]): boolean {
-  return Array.isArray(a) && a.length === b.length && a.every((v, i) => v === b[i]);
+  return reminderTextIn(store.get('remindersData'), id);
 }
 
 /** The reminder text to show on the card now, or undefined when the card is to stay hidden. */
 function cardTextNow(): string | undefined {
-  if (store.get('remindersShowOnHomeScreen') === false) return undefined;
-  const schedule = store.get('reminderDatesTimes');
-  const slot = schedule === undefined || schedule === '' ? [] : checkIfReminderHasFired();
-  if (slot.length === 0) return undefined;
+  const due = dueReminder(store.get, clock.now());
+  if (!due) return undefined;
   if (checkForNoEntriesRR('todoNoEntriesDiv')) return undefined;
-
-  const [id, , weekday, hour, minute] = slot;
-  const description = [id, weekday, hour, minute, new Date(clock.now()).getDay()];
-  if (!sameDescription(store.get('previousReminderInfo'), description)) store.set('todoRecentReminderDismissed', false);
-  store.set('previousReminderInfo', description);
-
-  const text = reminderTextOf(id);
-  if (text === undefined) return undefined;
-  if (store.get('todoRecentReminderDismissed') === true && store.get('todoRecentReminderNumber') === id) {
-    return undefined;
-  }
-  store.set('todoRecentReminderNumber', id ?? 0);
+  if (due.newSlot) store.set('todoRecentReminderDismissed', false);
+  store.set('previousReminderInfo', due.description);
+  if (due.text === undefined || due.dismissed) return undefined;
+  store.set('todoRecentReminderNumber', due.id ?? 0);
   store.set('todoRecentReminderDismissed', false);
-  return text;
+  return due.text;
 }
 
 /** Shows or hides the REMINDERS card, from the schedule and the card's dismissal. */
