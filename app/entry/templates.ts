@@ -4,10 +4,10 @@
 
 import { html, render } from 'lit-html';
 import { pageSetup } from '../lifecycle/boot';
-import { dialogs } from '../platform';
 import { getUrlVars } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { askToSaveChanges } from '../shell/prompts';
 import * as store from '../shell/store';
 
 type Group = 'difficult feelings' | 'pleasant feelings' | 'place and company';
@@ -102,11 +102,7 @@ export function onCloseTemplatesPrompt(buttonIndex: number): void {
 export function cancelTemplates(): void {
   if (store.get('unsavedEditsFlag') === 1) {
     writeAnalyticsEvent3('templates_unsaved_edits');
-    dialogs.confirm('Do you want to save them?', onCloseTemplatesPrompt, '✋ Unsaved Changes', [
-      'Save',
-      "Don't Save",
-      'Cancel',
-    ]);
+    askToSaveChanges(onCloseTemplatesPrompt);
     return;
   }
   leave(moodComments);

@@ -6,13 +6,13 @@ import { html, render } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
 import { isNoData, type ServerReply } from '../../formats/server-reply';
 import { pageSetup } from '../lifecycle/boot';
-import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { noticeReturnOverride } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { askToSaveChanges } from '../shell/prompts';
 import * as store from '../shell/store';
 import { todoUpdaterSetupDefaultGoalsForOldAccounts } from './default-goals';
 import { bindSwipeDelete } from './settings-delete';
@@ -228,11 +228,7 @@ export function todoGoBack(): void {
   store.set('goalsSettingsNewTodoData', '');
   if (pageState.todoUpdaterChangeFlag === 1 || store.get('todoUpdaterChangeFlagNewVal') === 1) {
     store.set('todoUpdaterChangeFlagNewVal', 0);
-    dialogs.confirm('Do you want to save them?', onCloseTodoUpdaterPrompt, '✋ Unsaved Changes', [
-      'Save',
-      "Don't Save",
-      'Cancel',
-    ]);
+    askToSaveChanges(onCloseTodoUpdaterPrompt);
     return;
   }
   leave();

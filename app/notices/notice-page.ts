@@ -29,7 +29,7 @@ import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { getUrlVars, loadPage } from '../shell/navigation';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
-import { showCreateAccountPrompt } from '../shell/prompts';
+import { askToSaveChanges, showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { getCurrentTimeFull } from '../shell/time-text';
 import { feedbackButtonPressed, feedbackControlOf, noticeFeedbackImagePressed } from '../tools/notice-feedback';
@@ -299,11 +299,7 @@ export function closeNoticePage(): void {
   store.set('noticeReturnOverride', false);
   if (store.get('unsavedEditsFlag') === 1) {
     writeAnalyticsEvent3('notice_unsaved_edits');
-    dialogs.confirm('Do you want to save them?', onCloseNoticePrompt, '✋ Unsaved Changes', [
-      'Save',
-      "Don't Save",
-      'Cancel',
-    ]);
+    askToSaveChanges(onCloseNoticePrompt);
     return;
   }
   if (!store.isNothing(store.get('noticeReturnPage'))) {

@@ -5,6 +5,7 @@ import { dialogs } from '../platform';
 import { callPage } from './navigation';
 import { screenHook } from './screen-hooks';
 import * as store from './store';
+import { unsavedChangesBody, unsavedChangesTitle } from './text-tables';
 
 const CREATE_ACCOUNT_TITLE = 'Create Account';
 const CREATE_ACCOUNT_BUTTONS: readonly string[] = ['Create account', 'Already have account', 'Not yet'];
@@ -20,6 +21,11 @@ const SAME_NAME_MESSAGE =
 const SAME_NAME_BUTTONS: readonly string[] = ['Cancel', 'Yes'];
 
 /** Shows the "Create Account" prompt that a save meets while nobody is signed in; `onPrompt` answers it. */
+/** The question of a screen closed with unsaved edits; `onAnswer` gets 1 Save, 2 Don't Save, 3 Cancel. */
+export function askToSaveChanges(onAnswer: (buttonIndex: number) => void): void {
+  dialogs.confirm(unsavedChangesBody, onAnswer, unsavedChangesTitle, ['Save', "Don't Save", 'Cancel']);
+}
+
 export function showCreateAccountPrompt(message: string = CREATE_ACCOUNT_MESSAGE): void {
   dialogs.confirm(message, onPrompt, CREATE_ACCOUNT_TITLE, [...CREATE_ACCOUNT_BUTTONS]);
 }

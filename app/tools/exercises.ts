@@ -8,12 +8,13 @@ import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
-import { dialogs, keepAwake, motion } from '../platform';
+import { keepAwake, motion } from '../platform';
 import { installConnectionBanners } from '../server/banners';
 import { exposeSaveQueueForTests } from '../server/test-hook';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { getUrlVars, loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
+import { askToSaveChanges } from '../shell/prompts';
 import * as store from '../shell/store';
 import { decodeOrEmpty } from '../shell/uri-text';
 import { BreathingEngine, type BreathingView, READY_TEXT, RESTING_WIDTH, START_LABEL } from './breathing-engine';
@@ -230,11 +231,7 @@ function leave(address: string): void {
 export function goBackExercises(): void {
   if (store.get('unsavedEditsFlag') === 1) {
     writeAnalyticsEvent3('nutrition_unsaved_edits');
-    dialogs.confirm('Do you want to save them?', onCloseBreathingPrompt, '✋ Unsaved Changes', [
-      'Save',
-      "Don't Save",
-      'Cancel',
-    ]);
+    askToSaveChanges(onCloseBreathingPrompt);
     return;
   }
   leave(store.get('breathingReturnPage') === 'history' ? 'history' : 'breathing');

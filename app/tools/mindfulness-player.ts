@@ -17,7 +17,7 @@ import {
 import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts, setShortcutsMindAudio } from '../entry/shortcuts';
 import { listenForResume } from '../lifecycle/resume';
-import { audio, clock, device, dialogs, keepAwake, lifecycle, notifications, pickers } from '../platform';
+import { audio, clock, device, keepAwake, lifecycle, notifications, pickers } from '../platform';
 import { entryShareOperations } from '../sharing/entry-shares';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { getUrlVars, loadPage } from '../shell/page-address';
@@ -31,6 +31,7 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { askToSaveChanges } from '../shell/prompts';
 import * as store from '../shell/store';
 import { decodeOrEmpty } from '../shell/uri-text';
 import { MeditationEngine } from './meditation-engine';
@@ -288,11 +289,7 @@ function leave(address: string): void {
 export function closeMindPlayerPage(): void {
   if (store.get('unsavedEditsFlag') === 1) {
     writeAnalyticsEvent3('nutrition_unsaved_edits');
-    dialogs.confirm('Do you want to save them?', onCloseMindPlayerPrompt, '✋ Unsaved Changes', [
-      'Save',
-      "Don't Save",
-      'Cancel',
-    ]);
+    askToSaveChanges(onCloseMindPlayerPrompt);
     return;
   }
   routeClose(false);
