@@ -356,7 +356,8 @@ function fillDots(
   height: number,
 ): void {
   const cell = Math.max(pixel, DOT_SPACING * DOT_RADIUS);
-  const rows = Math.ceil(height / pixel) + 3;
+  // Rows from a radius above the drawing to a radius below it: a dot beyond them would not show.
+  const rows = Math.ceil((height + 2 * DOT_RADIUS) / pixel) + 2;
   // Per row: the stretch of its last dot, and the point after that dot still waiting (x NaN for none).
   const rowCell = new Float64Array(rows).fill(Number.NaN);
   const waitingX = new Float64Array(rows).fill(Number.NaN);
@@ -377,7 +378,7 @@ function fillDots(
     const x = xs[i] as number;
     const at = y(v);
     const stretch = Math.round(x / cell);
-    const row = Math.min(rows - 1, Math.max(0, Math.round(at / pixel) + 1));
+    const row = Math.min(rows - 1, Math.max(0, Math.round((at + DOT_RADIUS) / pixel) + 1));
     const last = rowCell[row] as number;
     if (last === stretch) {
       waitingX[row] = x;
