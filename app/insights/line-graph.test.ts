@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { CLASH_COLOR, lineGraph2 } from './line-graph';
+import { CLASH_COLOR, lineGraph2, thinnedLine } from './line-graph';
 import { type RecordingContext, recordingCanvas } from './testing/recording-context';
 
 const LEFT = ['10', '7.5', '5', '2.5', '0'];
@@ -190,4 +190,60 @@ describe('line graph edge cases', () => {
     const lineHigh = Math.max(...segments.map((s) => s[2] as number));
     expect([lineLow, lineHigh]).toEqual([y(1), y(0)]);
   });
+});
+
+describe('the thinned line of a dense series', () => {
+  // Columns one design unit wide; x = i / perColumn puts `perColumn` points in each column.
+  const line = (data: (number | null)[], perColumn: number) => {
+    const xs = data.map((_, i) => i / perColumn);
+    return { xs, ...thinnedLine(xs, data, (v) => 100 - 100 * v, 1) };
+  };
+  const wave = (i: number) => ((i * 7919) % 13) / 12;
+
+  test.each([
+    ['many points to a column', Array.from({ length: 400 }, (_, i) => wave(i)), 40],
+    [
+      'gaps inside columns and lone points between them',
+      Array.from({ length: 400 }, (_, i) => (i % 23 < 2 || i % 37 === 5 ? null : wave(i))),
+      40,
+    ],
+    ['one point to a column', Array.from({ length: 60 }, (_, i) => (i === 20 ? null : wave(i))), 1],
+    ['a point every other column', Array.from({ length: 30 }, (_, i) => wave(i)), 0.5],
+    ['a flat series', Array.from({ length: 200 }, () => 0.5), 10],
+    ['gaps only at the ends', [null, null, ...Array.from({ length: 100 }, (_, i) => wave(i)), null], 8],
+  ] as const)(
+    "%s: each stretch its own run, from its first to its last point, spanning each column's extremes",
+    (_, data, perColumn) => {
+      const { xs, points, runs } = line([...data], perColumn);
+      const stretches: number[][] = [];
+      data.forEach((v, i) => {
+        if (v === null) return;
+        if (i === 0 || data[i - 1] === null) stretches.push([]);
+        stretches[stretches.length - 1]?.push(i);
+      });
+      expect(runs).toHaveLength(stretches.length + 1);
+      stretches.forEach((stretch, r) => {
+        const run = points.slice(runs[r], runs[r + 1]);
+        const vertices = Array.from(
+          { length: run.length / 2 },
+          (_, k) => [run[2 * k], run[2 * k + 1]] as [number, number],
+        );
+        const at = (i: number) => [xs[i], 100 - 100 * (data[i] as number)];
+        expect(vertices[0]).toEqual(at(stretch[0] as number));
+        expect(vertices[vertices.length - 1]).toEqual(at(stretch[stretch.length - 1] as number));
+        // Per column: the line reaches the lowest and the highest value there and nothing beyond, in at most four segments.
+        const columns = new Map<number, number[]>();
+        for (const i of stretch) {
+          const c = Math.round(xs[i] as number);
+          columns.set(c, [...(columns.get(c) ?? []), 100 - 100 * (data[i] as number)]);
+        }
+        for (const [c, ys] of columns) {
+          const drawn = vertices.filter(([x]) => Math.round(x as number) === c).map(([, v]) => v as number);
+          expect([Math.min(...drawn), Math.max(...drawn)]).toEqual([Math.min(...ys), Math.max(...ys)]);
+          expect(drawn.length).toBeLessThanOrEqual(4);
+        }
+        expect(new Set(vertices.map(([x]) => Math.round(x as number)))).toEqual(new Set(columns.keys()));
+      });
+    },
+  );
 });

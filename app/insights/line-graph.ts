@@ -30,14 +30,12 @@ const DOT_RADIUS = 5;
 const SERIES_OPACITY = 0.95;
 /**
  * Above this many points the dots lie less than a design unit apart and cover one another almost wholly; the
- * graph then paints each series' segments as one path, and a dot or a vertical line only where no other of
- * its kind stands on the same device pixel, which looks the same and keeps a long history quick to draw.
+ * graph then paints what the same picture needs and no more: each series' line thinned per device-pixel
+ * column, its dots only where one would show, and the dotted vertical lines, which then touch, as their
+ * dashes. It looks the same and keeps a long history quick to draw.
  */
 const DENSE_POINTS = 240;
-/**
- * A dense series' line is stroked a few hundred segments at a time: one stroke of a long zigzag costs the
- * canvas far more than many short ones.
- */
+/** Segments of a dense line stroked at a time. */
 const SEGMENTS_PER_STROKE = 512;
 
 type Series = readonly (number | null | undefined)[];
@@ -97,7 +95,8 @@ export function lineGraph2(
     right: yAxisLabelsRight,
   });
 
-  const xs = Array.from({ length: n }, (_, i) => pointX(i, n, lastX));
+  const xs = new Array<number>(n);
+  for (let i = 0; i < n; i++) xs[i] = pointX(i, n, lastX);
   const series: [Series, string][] = second
     ? [
         [data1, color1],
@@ -145,8 +144,8 @@ function drawPointByPoint(
 }
 
 /**
- * The same picture for a dense graph: labels, then the vertical lines, then each series' segments as one path
- * and its dots; `pixel` is the size of a device pixel in design units.
+ * The same picture for a dense graph: labels, then the vertical lines, then each series' line and its dots;
+ * `pixel` is the size of a device pixel in design units.
  */
 function drawDense(
   ctx: ChartContext,
@@ -160,82 +159,123 @@ function drawDense(
   ctx.globalAlpha = 1;
   ctx.font = xLabelFont(xs.length);
   ctx.fillStyle = BLACK;
-  for (let i = 0; i < xs.length; i++) textCentred(ctx, labels[i] ?? '', xs[i] as number, height - 4);
-  ctx.strokeStyle = GRID_COLOR;
-  for (const dotted of [true, false]) {
-    ctx.setLineDash((dotted ? DOTTED : SOLID) as number[]);
-    ctx.beginPath();
-    let lastColumn = Number.NaN;
-    for (let i = 0; i < xs.length; i++) {
-      if (((labels[i] ?? '') === '') !== dotted) continue;
-      const column = Math.round((xs[i] as number) / pixel);
-      if (column === lastColumn) continue;
-      lastColumn = column;
-      ctx.moveTo(xs[i] as number, height - 16);
-      ctx.lineTo(xs[i] as number, 16);
-    }
-    ctx.stroke();
+  for (let i = 0; i < xs.length; i++) {
+    const label = labels[i];
+    if (label) textCentred(ctx, label, xs[i] as number, height - 4);
   }
+  denseVerticals(ctx, xs, labels, height, pixel);
   ctx.globalAlpha = SERIES_OPACITY;
-  ctx.setLineDash(SOLID as number[]);
   for (const [data, color] of series) {
     ctx.strokeStyle = color;
     ctx.fillStyle = color;
-    ctx.beginPath();
-    strokeThinned(ctx, xs, data, y, pixel);
-    ctx.stroke();
-    const drawn = new Set<number>();
-    for (let i = 0; i < xs.length; i++) {
-      const v = chartValue(data[i]);
-      if (v === null) continue;
-      const spot = Math.round((xs[i] as number) / pixel) * 1e6 + Math.round(y(v) / pixel);
-      if (drawn.has(spot)) continue;
-      drawn.add(spot);
-      dot(ctx, xs[i] as number, y(v), DOT_RADIUS);
-    }
+    strokeThinned(ctx, thinnedLine(xs, data, y, pixel));
+    fillDots(ctx, xs, data, y, pixel, height);
   }
   ctx.globalAlpha = 1;
 }
 
+/** Width of the grid's lines in design units. */
+const GRID_LINE = 1;
+
 /**
- * A dense series' line, thinned per device-pixel column: the first point of a column joins the line, the
- * column's other points only widen it to their lowest and highest value and end it at the last one, so a
- * column costs at most four segments however many points fall in it. A gap ends the line.
+ * The vertical lines of a dense graph. Dotted lines closer than their width merge into one band of dashes, so
+ * each run of them is painted as its dashes: one thin rectangle across the run per dash. The solid lines of
+ * the labelled points go over them as one path.
  */
-function strokeThinned(
+function denseVerticals(
   ctx: ChartContext,
   xs: readonly number[],
-  data: Series,
-  y: (v: number) => number,
+  labels: readonly string[],
+  height: number,
   pixel: number,
 ): void {
+  const bottom = height - 16;
+  const top = 16;
+  const period = (DOTTED[0] as number) + (DOTTED[1] as number);
+  ctx.fillStyle = GRID_COLOR;
+  ctx.beginPath();
+  let runStart = Number.NaN;
+  let runEnd = Number.NaN;
+  const closeRun = () => {
+    if (Number.isNaN(runStart)) return;
+    const left = runStart - GRID_LINE / 2;
+    const right = runEnd + GRID_LINE / 2;
+    for (let from = bottom; from > top; from -= period) {
+      const to = Math.max(top, from - (DOTTED[0] as number));
+      ctx.moveTo(left, from);
+      ctx.lineTo(right, from);
+      ctx.lineTo(right, to);
+      ctx.lineTo(left, to);
+      ctx.closePath();
+    }
+  };
+  for (let i = 0; i < xs.length; i++) {
+    if (labels[i]) continue;
+    const x = xs[i] as number;
+    if (!(x - runEnd <= GRID_LINE)) {
+      closeRun();
+      runStart = x;
+    }
+    runEnd = x;
+  }
+  closeRun();
+  ctx.fill();
+  ctx.strokeStyle = GRID_COLOR;
+  ctx.setLineDash(SOLID as number[]);
+  ctx.beginPath();
+  let lastColumn = Number.NaN;
+  for (let i = 0; i < xs.length; i++) {
+    if (!labels[i]) continue;
+    const column = Math.round((xs[i] as number) / pixel);
+    if (column === lastColumn) continue;
+    lastColumn = column;
+    ctx.moveTo(xs[i] as number, bottom);
+    ctx.lineTo(xs[i] as number, top);
+  }
+  ctx.stroke();
+}
+
+/** A line as flat x, y pairs, each stretch between gaps its own run of points. */
+export interface Polyline {
+  /** x, y of each point in turn. */
+  points: number[];
+  /** Index (in points) of each run's first point, then the end. */
+  runs: number[];
+}
+
+/**
+ * A dense series' line, thinned per device-pixel column (`pixel` design units wide): within a column the line
+ * runs from the extreme nearer to where it comes from to the other, so that it spans the column's lowest and
+ * highest value in one stroke however many points fall in it; each run between gaps starts at its first point
+ * and ends at its last. Where a column holds one point, the line goes through it.
+ */
+export function thinnedLine(xs: readonly number[], data: Series, y: (v: number) => number, pixel: number): Polyline {
+  const out: number[] = [];
+  const runs: number[] = [];
+  let penY = 0;
+  const push = (x: number, at: number) => {
+    const length = out.length;
+    if (length > (runs[runs.length - 1] as number) && out[length - 2] === x && out[length - 1] === at) return;
+    out.push(x, at);
+    penY = at;
+  };
   let drawing = false;
-  let segments = 0;
   let column = Number.NaN;
   let columnX = 0;
   let low = 0;
   let high = 0;
   let last = 0;
-  let widened = false;
-  const segment = (x: number, at: number) => {
-    ctx.lineTo(x, at);
-    if (++segments % SEGMENTS_PER_STROKE === 0) {
-      ctx.stroke();
-      ctx.beginPath();
-      ctx.moveTo(x, at);
-    }
-  };
-  const closeColumn = () => {
-    if (!widened) return;
-    segment(columnX, low);
-    segment(columnX, high);
-    segment(columnX, last);
-    widened = false;
+  let lastX = 0;
+  const closeColumn = (runEnds: boolean) => {
+    const nearLow = penY - low <= high - penY;
+    push(columnX, nearLow ? low : high);
+    push(columnX, nearLow ? high : low);
+    if (runEnds) push(lastX, last);
   };
   for (let i = 0; i < xs.length; i++) {
     const v = chartValue(data[i]);
     if (v === null) {
-      if (drawing) closeColumn();
+      if (drawing) closeColumn(true);
       drawing = false;
       continue;
     }
@@ -246,14 +286,13 @@ function strokeThinned(
       if (at < low) low = at;
       if (at > high) high = at;
       last = at;
-      widened = true;
+      lastX = x;
       continue;
     }
-    if (drawing) {
-      closeColumn();
-      segment(x, at);
-    } else {
-      ctx.moveTo(x, at);
+    if (drawing) closeColumn(false);
+    else {
+      runs.push(out.length);
+      push(x, at);
     }
     drawing = true;
     column = c;
@@ -261,8 +300,102 @@ function strokeThinned(
     low = at;
     high = at;
     last = at;
+    lastX = x;
   }
-  if (drawing) closeColumn();
+  if (drawing) closeColumn(true);
+  runs.push(out.length);
+  return { points: out, runs };
+}
+
+/**
+ * Strokes a thinned line a few hundred segments at a time: one stroke of a long zigzag costs the canvas far
+ * more than many short ones. A run of a single point draws nothing, as a line of one point does.
+ */
+function strokeThinned(ctx: ChartContext, line: Polyline): void {
+  const { points, runs } = line;
+  ctx.setLineDash(SOLID as number[]);
+  ctx.beginPath();
+  let segments = 0;
+  for (let r = 0; r + 1 < runs.length; r++) {
+    const from = runs[r] as number;
+    const to = runs[r + 1] as number;
+    ctx.moveTo(points[from] as number, points[from + 1] as number);
+    for (let k = from + 2; k < to; k += 2) {
+      const x = points[k] as number;
+      const at = points[k + 1] as number;
+      ctx.lineTo(x, at);
+      if (++segments % SEGMENTS_PER_STROKE === 0) {
+        ctx.stroke();
+        ctx.beginPath();
+        ctx.moveTo(x, at);
+      }
+    }
+  }
+  ctx.stroke();
+}
+
+/** Dots are filled this many to a path: fewer paints than one each, without one huge outline of them all. */
+const DOTS_PER_FILL = 64;
+/**
+ * Dots on one row whose centres lie less than this share of their radius apart look as one bar: the edge
+ * between two of them dips by half a hundredth of the radius.
+ */
+const DOT_SPACING = 0.2;
+
+/**
+ * The dots of a dense series: on each device-pixel row, one dot per stretch of `cell` design units that holds
+ * a value (its first point), and one on the last point of each unbroken run of such stretches, so that a row
+ * of dots ends where its points end. Dots in between would only fill the tiny dips between their neighbours.
+ */
+function fillDots(
+  ctx: ChartContext,
+  xs: readonly number[],
+  data: Series,
+  y: (v: number) => number,
+  pixel: number,
+  height: number,
+): void {
+  const cell = Math.max(pixel, DOT_SPACING * DOT_RADIUS);
+  // Rows from a radius above the drawing to a radius below it: a dot beyond them would not show.
+  const rows = Math.ceil((height + 2 * DOT_RADIUS) / pixel) + 2;
+  // Per row: the stretch of its last dot, and the point after that dot still waiting (x NaN for none).
+  const rowCell = new Float64Array(rows).fill(Number.NaN);
+  const waitingX = new Float64Array(rows).fill(Number.NaN);
+  const waitingY = new Float64Array(rows);
+  let dots = 0;
+  const dotAt = (x: number, at: number) => {
+    ctx.moveTo(x + DOT_RADIUS, at);
+    ctx.arc(x, at, DOT_RADIUS, 0, 2 * Math.PI);
+    if (++dots % DOTS_PER_FILL === 0) {
+      ctx.fill();
+      ctx.beginPath();
+    }
+  };
+  ctx.beginPath();
+  for (let i = 0; i < xs.length; i++) {
+    const v = chartValue(data[i]);
+    if (v === null) continue;
+    const x = xs[i] as number;
+    const at = y(v);
+    const stretch = Math.round(x / cell);
+    const row = Math.min(rows - 1, Math.max(0, Math.round((at + DOT_RADIUS) / pixel) + 1));
+    const last = rowCell[row] as number;
+    if (last === stretch) {
+      waitingX[row] = x;
+      waitingY[row] = at;
+      continue;
+    }
+    if (last !== stretch - 1 && !Number.isNaN(waitingX[row] as number)) {
+      dotAt(waitingX[row] as number, waitingY[row] as number);
+    }
+    waitingX[row] = Number.NaN;
+    rowCell[row] = stretch;
+    dotAt(x, at);
+  }
+  for (let row = 0; row < rows; row++) {
+    if (!Number.isNaN(waitingX[row] as number)) dotAt(waitingX[row] as number, waitingY[row] as number);
+  }
+  if (dots % DOTS_PER_FILL !== 0) ctx.fill();
 }
 
 /** The mean ("AVE"), maximum and minimum of a single series as dotted lines across the plot. */

@@ -86,6 +86,40 @@ test.describe('chart pictures', () => {
     await page.context().close();
   });
 
+  test('long daily line graphs, of one series and of two', async ({ browser }) => {
+    const page = await chartPage(browser, 3);
+    // A hundred years of daily moods, and ten years of moods beside sleep: far more points than pixels, with
+    // the grid showing between them.
+    await page.evaluate(() => {
+      const moods = (n: number) =>
+        Array.from({ length: n }, (_, i) => (i % 97 === 96 ? null : 0.5 + ((i * 7919) % 3) / 4));
+      const years = (n: number) => Array.from({ length: n }, (_, i) => (i % 3650 === 0 ? String(2000 + i / 365) : ''));
+      const sleep = Array.from({ length: 3650 }, (_, i) =>
+        i % 200 < 3 ? null : 0.18 + 0.08 * Math.sin(i / 40) + 0.04 * Math.sin(i * 1.7),
+      );
+      const scale = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
+      const none = ['', '', '', '', ''];
+      const { lineGraph2 } = window.charts;
+      lineGraph2('canvas', moods(36500), null, '#54a2f8', '', 'Mood', '', years(36500), scale, none);
+      lineGraph2(
+        'scatterPlotCanvas',
+        moods(3650),
+        sleep,
+        '#54a2f8',
+        '#913bcc',
+        'Mood',
+        'Sleep',
+        years(3650),
+        scale,
+        none,
+      );
+    });
+    const picture = { maxDiffPixels: 1000, scale: 'device', threshold: 0.1 } as const;
+    await expect(page.locator('#canvas')).toHaveScreenshot('line-dense-one-series.png', picture);
+    await expect(page.locator('#scatterPlotCanvas')).toHaveScreenshot('line-dense-two-series.png', picture);
+    await page.context().close();
+  });
+
   test('the bar charts: distribution with percentages and time of day', async ({ browser }) => {
     const page = await chartPage(browser, 2);
     await page.evaluate(() => {
