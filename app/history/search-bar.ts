@@ -30,6 +30,8 @@ const HINT_COLOUR = 'var(--hint-text)';
 /** "No entries match.", under the field. */
 export const NO_MATCH_ID = 'historyNoMatch';
 export const SEARCH_FORM_ID = 'searchForm';
+/** The mark set once a search's result is ready to draw (the benchmark reads it). */
+export const SEARCH_MATCHED_MARK = 'kelvora:history-search-matched';
 
 /** How the screen draws a search result or the whole list; set by the page. */
 export interface SearchDrawers {
@@ -147,6 +149,7 @@ export function updateFilteredResponsePart2(fromFile: boolean, list: HistoryList
   store.set('searchStringSave', text);
   const found = searchHistoryRows(rows, text);
   setNoMatch(text !== '' && found.length === 0);
+  performance.mark(SEARCH_MATCHED_MARK);
   drawers?.filtered(found, store.get('historyFirstBatch') === true);
   hideActivityIndicator();
 }
@@ -163,6 +166,7 @@ export function doSearchFromHistoryFile(): void {
   store.set('searchStringSave', text);
   setNoMatch(text !== '' && result.length === 0);
   bigSearch.result = result;
+  performance.mark(SEARCH_MATCHED_MARK);
   drawers?.bigFiltered(result);
 }
 
