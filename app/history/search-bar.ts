@@ -88,7 +88,10 @@ export function filter(): void {
   store.set('historyLoadMoreFlag', true);
   if (isBig()) {
     if (text !== '') store.set('historyBigAcctEntryStartNum', 0);
-    drawers?.readCacheFile(() => doSearchFromHistoryFile());
+    // The list the page holds is the newest (the exits write it to the file): the file is read only when the
+    // page holds none.
+    if (elementsOf(heldBigList()).length > 0) doSearchFromHistoryFile();
+    else drawers?.readCacheFile(() => doSearchFromHistoryFile());
     if (text === '') store.set('searchStringSave', '');
     return;
   }

@@ -5,7 +5,13 @@
 // A big account's list and a small one's, the drawing and the sharing, all go through this one rule.
 
 import type { HistoryElement } from '../../formats/history-list';
-import { type HistoryField, historyText, type ReadHistoryRow, readHistoryRow } from '../../formats/history-row';
+import {
+  HISTORY_ROW_FIELDS,
+  type HistoryField,
+  historyText,
+  type ReadHistoryRow,
+  readHistoryRow,
+} from '../../formats/history-row';
 
 /** The phrase that puts a search in mood-effect mode. */
 const MOOD_EFFECT_PHRASE = 'mood effect';
@@ -41,7 +47,7 @@ function isEndRow(row: ReadHistoryRow): boolean {
   return row.type === 99 || row.type === '99';
 }
 
-/** The texts of an entry that a word is looked for in, lowercased (built once per entry and search). */
+/** The texts of an entry that a word is looked for in, lowercased. */
 function entryTexts(row: ReadHistoryRow): string {
   const parts = [
     decoded(row.type),
@@ -66,46 +72,141 @@ function hasMoodEffect(row: ReadHistoryRow): boolean {
   return effect !== '' && effect !== 'null' && !NERVOUS_SYSTEM_STATES.some((state) => effect.includes(state));
 }
 
-/** An entry being searched, with its date and texts read once for all the words. */
-interface Candidate {
-  element: HistoryElement;
-  row: ReadHistoryRow;
-  date: string;
+/** The fields the rule reads: an entry's search data stays right while these stay the same. */
+const READ_FIELDS = (
+  ['type', 'date', 'value', 'quality', 'typeField', 'endDate', 'comments', 'moodEffect'] as const
+).map((name) => HISTORY_ROW_FIELDS.indexOf(name));
+const MOOD_EFFECT_FIELD = HISTORY_ROW_FIELDS.indexOf('moodEffect');
+
+/**
+ * How the rule treats an entry once its date has missed: the end marker is never found, a Daily Goals entry
+ * is found by the phrase alone, one with a mood effect by its effect in mood-effect mode.
+ */
+type RowKind = 'end' | 'goals' | 'effect' | 'plain';
+
+/**
+ * What the search reads of one list element, built once: its date as a word is looked for in it, how the
+ * rule treats it, and its texts; with the fields it was built from, so that a row changed in place (a date
+ * written back padded, an edit) is built again.
+ */
+interface RowSearch {
+  readonly from: readonly HistoryField[];
+  readonly date: string;
+  readonly kind: RowKind;
+  /** Built the first time a word reaches them. */
   texts?: string;
 }
 
-function candidateMatches(c: Candidate, word: string, moodEffectMode: boolean): boolean {
-  const { row } = c;
+/** Each element's search data, for as long as the element lives (a list read again builds afresh). */
+const built = new WeakMap<HistoryElement, RowSearch>();
+
+function builtFrom(search: RowSearch, element: HistoryElement): boolean {
+  const { from } = search;
+  for (let i = 0; i < READ_FIELDS.length; i++) if (from[i] !== element[READ_FIELDS[i] ?? 0]) return false;
+  return true;
+}
+
+function kindOf(row: ReadHistoryRow): RowKind {
+  if (isEndRow(row)) return 'end';
+  if (row.type === 'Progress') return 'goals';
+  return hasMoodEffect(row) ? 'effect' : 'plain';
+}
+
+/** The element's search data: the kept one while its fields are those it was built from, else built now. */
+function rowSearch(element: HistoryElement): RowSearch {
+  const kept = built.get(element);
+  if (kept !== undefined && builtFrom(kept, element)) return kept;
+  const row = readHistoryRow(element);
+  const kind = kindOf(row);
+  const search: RowSearch = {
+    from: READ_FIELDS.map((i) => element[i]),
+    date: kind === 'end' ? '' : entryDate(row),
+    kind,
+  };
+  built.set(element, search);
+  return search;
+}
+
+function textsOf(search: RowSearch, element: HistoryElement): string {
+  search.texts ??= entryTexts(readHistoryRow(element));
+  return search.texts;
+}
+
+function candidateMatches(c: RowSearch, element: HistoryElement, word: string, moodEffectMode: boolean): boolean {
   if (c.date.includes(word)) return true;
-  if (row.type === 'Progress') return DAILY_GOALS_PHRASE.includes(word);
-  if (moodEffectMode && hasMoodEffect(row)) {
-    return MOOD_EFFECT_WORDS.has(word) ? historyText(row.moodEffect).toLowerCase().includes(word) : true;
+  if (c.kind === 'goals') return DAILY_GOALS_PHRASE.includes(word);
+  if (moodEffectMode && c.kind === 'effect') {
+    return MOOD_EFFECT_WORDS.has(word) ? historyText(element[MOOD_EFFECT_FIELD]).toLowerCase().includes(word) : true;
   }
-  c.texts ??= entryTexts(row);
-  return c.texts.includes(word);
+  return textsOf(c, element).includes(word);
 }
 
 /** Whether one lowercased word finds one entry. */
 export function wordMatches(element: HistoryElement, word: string, moodEffectMode: boolean): boolean {
-  const row = readHistoryRow(element);
-  if (isEndRow(row)) return false;
-  return candidateMatches({ element, row, date: entryDate(row) }, word, moodEffectMode);
+  const search = rowSearch(element);
+  return search.kind !== 'end' && candidateMatches(search, element, word, moodEffectMode);
 }
 
 /**
- * The entries of `rows` that the search text finds, in their order: each word narrows what the words before
- * it kept. Anything in the list that is not an entry row is left out.
+ * The entries of `rows` that the search text finds, in their order: an entry is found when every word is.
+ * Anything in the list that is not an entry row is left out. Each element's date and texts are read once and
+ * kept, so a search over a list already searched (or prepared) costs the matching alone.
  */
 export function searchHistoryRows(rows: readonly HistoryElement[], text: string): HistoryElement[] {
   const moodEffectMode = isMoodEffectSearch(text);
-  let kept: Candidate[] = [];
+  const words = searchWords(text).filter((word) => word !== '');
+  const found: HistoryElement[] = [];
   for (const element of rows) {
-    const row = readHistoryRow(element);
-    if (!isEndRow(row)) kept.push({ element, row, date: entryDate(row) });
+    const search = rowSearch(element);
+    if (search.kind === 'end') continue;
+    let all = true;
+    for (const word of words) {
+      if (!candidateMatches(search, element, word, moodEffectMode)) {
+        all = false;
+        break;
+      }
+    }
+    if (all) found.push(element);
   }
-  for (const word of searchWords(text)) {
-    if (word === '') continue;
-    kept = kept.filter((c) => candidateMatches(c, word, moodEffectMode));
+  return found;
+}
+
+/** How long one slice of the preparation may run before it yields to the page. */
+const PREPARE_SLICE_MS = 8;
+/** The preparation under way: a newer one replaces it. */
+let preparing = 0;
+
+function nextIdle(then: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => then(() => Math.min(deadline.timeRemaining(), PREPARE_SLICE_MS)));
+    return;
   }
-  return kept.map((c) => c.element);
+  setTimeout(() => {
+    const end = performance.now() + PREPARE_SLICE_MS;
+    then(() => end - performance.now());
+  }, 0);
+}
+
+/**
+ * Builds the search data of every row of a list while the page is idle, in short slices, so that the first
+ * search of a big list costs the matching alone. A later call (a newer list) stops this one; `done` is
+ * called once every row is built.
+ */
+export function prepareHistorySearch(rows: readonly HistoryElement[], done?: () => void): void {
+  const run = ++preparing;
+  let next = 0;
+  const slice = (timeLeft: () => number) => {
+    if (run !== preparing) return;
+    while (next < rows.length) {
+      const element = rows[next++];
+      if (element !== undefined) {
+        const search = rowSearch(element);
+        if (search.kind !== 'end') textsOf(search, element);
+      }
+      if (next % 64 === 0 && timeLeft() <= 0) break;
+    }
+    if (next < rows.length) nextIdle(slice);
+    else done?.();
+  };
+  nextIdle(slice);
 }
