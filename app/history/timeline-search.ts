@@ -80,9 +80,14 @@ const MOOD_EFFECT_FIELD = HISTORY_ROW_FIELDS.indexOf('moodEffect');
 
 /**
  * How the rule treats an entry once its date has missed: the end marker is never found, a Daily Goals entry
- * is found by the phrase alone, one with a mood effect by its effect in mood-effect mode.
+ * is found by the phrase alone, one with a mood effect by its effect in mood-effect mode, any other by its
+ * texts.
  */
-type RowKind = 'end' | 'goals' | 'effect' | 'plain';
+const END = 0;
+const GOALS = 1;
+const EFFECT = 2;
+const PLAIN = 3;
+type RowKind = typeof END | typeof GOALS | typeof EFFECT | typeof PLAIN;
 
 /**
  * What the search reads of one list element, built once: its date as a word is looked for in it, how the
@@ -93,7 +98,7 @@ interface RowSearch {
   readonly from: readonly HistoryField[];
   readonly date: string;
   readonly kind: RowKind;
-  /** Built the first time a word reaches them. */
+  /** Built the first time a word reaches them ("" for the rows whose texts the rule never reads). */
   texts?: string;
 }
 
@@ -107,20 +112,24 @@ function builtFrom(search: RowSearch, element: HistoryElement): boolean {
 }
 
 function kindOf(row: ReadHistoryRow): RowKind {
-  if (isEndRow(row)) return 'end';
-  if (row.type === 'Progress') return 'goals';
-  return hasMoodEffect(row) ? 'effect' : 'plain';
+  if (isEndRow(row)) return END;
+  if (row.type === 'Progress') return GOALS;
+  return hasMoodEffect(row) ? EFFECT : PLAIN;
 }
+
+const NO_ROW: RowSearch = { from: [], date: '', kind: END, texts: '' };
 
 /** The element's search data: the kept one while its fields are those it was built from, else built now. */
 function rowSearch(element: HistoryElement): RowSearch {
+  // A list handed over unread may hold anything: what is no list is no entry.
+  if (!Array.isArray(element)) return NO_ROW;
   const kept = built.get(element);
   if (kept !== undefined && builtFrom(kept, element)) return kept;
   const row = readHistoryRow(element);
   const kind = kindOf(row);
   const search: RowSearch = {
     from: READ_FIELDS.map((i) => element[i]),
-    date: kind === 'end' ? '' : entryDate(row),
+    date: kind === END ? '' : entryDate(row),
     kind,
   };
   built.set(element, search);
@@ -128,46 +137,151 @@ function rowSearch(element: HistoryElement): RowSearch {
 }
 
 function textsOf(search: RowSearch, element: HistoryElement): string {
-  search.texts ??= entryTexts(readHistoryRow(element));
+  search.texts ??= search.kind === END || search.kind === GOALS ? '' : entryTexts(readHistoryRow(element));
   return search.texts;
+}
+
+function effectFinds(element: HistoryElement, word: string): boolean {
+  return MOOD_EFFECT_WORDS.has(word) ? historyText(element[MOOD_EFFECT_FIELD]).toLowerCase().includes(word) : true;
 }
 
 function candidateMatches(c: RowSearch, element: HistoryElement, word: string, moodEffectMode: boolean): boolean {
   if (c.date.includes(word)) return true;
-  if (c.kind === 'goals') return DAILY_GOALS_PHRASE.includes(word);
-  if (moodEffectMode && c.kind === 'effect') {
-    return MOOD_EFFECT_WORDS.has(word) ? historyText(element[MOOD_EFFECT_FIELD]).toLowerCase().includes(word) : true;
-  }
+  if (c.kind === GOALS) return DAILY_GOALS_PHRASE.includes(word);
+  if (moodEffectMode && c.kind === EFFECT) return effectFinds(element, word);
   return textsOf(c, element).includes(word);
 }
 
 /** Whether one lowercased word finds one entry. */
 export function wordMatches(element: HistoryElement, word: string, moodEffectMode: boolean): boolean {
   const search = rowSearch(element);
-  return search.kind !== 'end' && candidateMatches(search, element, word, moodEffectMode);
+  return search.kind !== END && candidateMatches(search, element, word, moodEffectMode);
 }
 
 /**
+ * A list's search data as one piece: every row's date and every row's texts joined into one text each, a
+ * plain space between rows. A word never holds a plain space, so wherever it is found lies inside one row,
+ * and one scan of the joined text finds every row that holds it.
+ */
+interface ListIndex {
+  /** The elements it was built over, in their order. */
+  readonly elements: readonly HistoryElement[];
+  readonly searches: readonly RowSearch[];
+  readonly kinds: Uint8Array;
+  readonly dates: JoinedTexts;
+  readonly texts: JoinedTexts;
+}
+
+interface JoinedTexts {
+  readonly text: string;
+  /** Where each row's part starts; one more at the end, past the last row's separator. */
+  readonly starts: Int32Array;
+}
+
+function joined(parts: readonly string[]): JoinedTexts {
+  const starts = new Int32Array(parts.length + 1);
+  let at = 0;
+  for (let i = 0; i < parts.length; i++) {
+    starts[i] = at;
+    at += (parts[i]?.length ?? 0) + 1;
+  }
+  starts[parts.length] = at;
+  return { text: parts.join(' '), starts };
+}
+
+const indexes = new WeakMap<readonly HistoryElement[], ListIndex>();
+
+function buildListIndex(rows: readonly HistoryElement[]): ListIndex {
+  const elements = rows.slice();
+  const searches = elements.map(rowSearch);
+  const kinds = new Uint8Array(searches.length);
+  const dates: string[] = [];
+  const texts: string[] = [];
+  searches.forEach((search, i) => {
+    kinds[i] = search.kind;
+    dates.push(search.date);
+    texts.push(textsOf(search, elements[i] as HistoryElement));
+  });
+  return { elements, searches, kinds, dates: joined(dates), texts: joined(texts) };
+}
+
+/**
+ * Whether an index still stands for the list: the same elements in the same places, each with the fields
+ * its search data was built from (a row edited or its date written back in place is built again).
+ */
+function standsFor(index: ListIndex, rows: readonly HistoryElement[]): boolean {
+  const { elements, searches } = index;
+  if (elements.length !== rows.length) return false;
+  for (let i = 0; i < rows.length; i++) {
+    const e = rows[i];
+    if (e !== elements[i]) return false;
+    if (e === undefined || !Array.isArray(e)) continue;
+    // The fields read, in the order of READ_FIELDS (kept apart for speed: this runs on every search).
+    const f = (searches[i] as RowSearch).from;
+    if (f[0] !== e[0] || f[1] !== e[1] || f[2] !== e[3] || f[3] !== e[4]) return false;
+    if (f[4] !== e[5] || f[5] !== e[6] || f[6] !== e[8] || f[7] !== e[15]) return false;
+  }
+  return true;
+}
+
+/** The list's index: the one kept while it stands for the list, else built again (unchanged rows reused). */
+function listIndex(rows: readonly HistoryElement[]): ListIndex {
+  const kept = indexes.get(rows);
+  if (kept !== undefined && standsFor(kept, rows)) return kept;
+  const index = buildListIndex(rows);
+  indexes.set(rows, index);
+  return index;
+}
+
+/** Marks with `bit` every row whose part of the joined text holds the word. */
+function markRowsHolding(joinedTexts: JoinedTexts, word: string, marks: Uint8Array, bit: number): void {
+  const { text, starts } = joinedTexts;
+  let row = 0;
+  let at = text.indexOf(word);
+  while (at !== -1) {
+    while ((starts[row + 1] ?? Number.POSITIVE_INFINITY) <= at) row += 1;
+    marks[row] = (marks[row] ?? 0) | bit;
+    at = text.indexOf(word, starts[row + 1]);
+  }
+}
+
+const IN_DATE = 1;
+const IN_TEXTS = 2;
+
+/**
  * The entries of `rows` that the search text finds, in their order: an entry is found when every word is.
- * Anything in the list that is not an entry row is left out. Each element's date and texts are read once and
- * kept, so a search over a list already searched (or prepared) costs the matching alone.
+ * Anything in the list that is not an entry row is left out. A list's search data is built once and kept
+ * while the list stands, so a search over a list already searched (or prepared) costs the matching alone.
  */
 export function searchHistoryRows(rows: readonly HistoryElement[], text: string): HistoryElement[] {
   const moodEffectMode = isMoodEffectSearch(text);
   const words = searchWords(text).filter((word) => word !== '');
-  const found: HistoryElement[] = [];
-  for (const element of rows) {
-    const search = rowSearch(element);
-    if (search.kind === 'end') continue;
-    let all = true;
-    for (const word of words) {
-      if (!candidateMatches(search, element, word, moodEffectMode)) {
-        all = false;
-        break;
-      }
+  const { elements, kinds, dates, texts } = listIndex(rows);
+  const count = elements.length;
+  const kept = new Uint8Array(count);
+  for (let i = 0; i < count; i++) kept[i] = kinds[i] === END ? 0 : 1;
+  const marks = new Uint8Array(count);
+  for (const word of words) {
+    marks.fill(0);
+    markRowsHolding(dates, word, marks, IN_DATE);
+    markRowsHolding(texts, word, marks, IN_TEXTS);
+    const goalsFound = DAILY_GOALS_PHRASE.includes(word);
+    for (let i = 0; i < count; i++) {
+      if (kept[i] === 0) continue;
+      const mark = marks[i] ?? 0;
+      if (mark & IN_DATE) continue;
+      const kind = kinds[i];
+      const found =
+        kind === GOALS
+          ? goalsFound
+          : moodEffectMode && kind === EFFECT
+            ? effectFinds(elements[i] as HistoryElement, word)
+            : (mark & IN_TEXTS) !== 0;
+      if (!found) kept[i] = 0;
     }
-    if (all) found.push(element);
   }
+  const found: HistoryElement[] = [];
+  for (let i = 0; i < count; i++) if (kept[i] === 1) found.push(elements[i] as HistoryElement);
   return found;
 }
 
@@ -188,9 +302,9 @@ function nextIdle(then: (timeLeft: () => number) => void): void {
 }
 
 /**
- * Builds the search data of every row of a list while the page is idle, in short slices, so that the first
- * search of a big list costs the matching alone. A later call (a newer list) stops this one; `done` is
- * called once every row is built.
+ * Builds a list's search data while the page is idle, each row's in short slices and then the list's, so that
+ * the first search of a big list costs the matching alone. A later call (a newer list) stops this one; `done`
+ * is called once the list's search data is built.
  */
 export function prepareHistorySearch(rows: readonly HistoryElement[], done?: () => void): void {
   const run = ++preparing;
@@ -199,14 +313,15 @@ export function prepareHistorySearch(rows: readonly HistoryElement[], done?: () 
     if (run !== preparing) return;
     while (next < rows.length) {
       const element = rows[next++];
-      if (element !== undefined) {
-        const search = rowSearch(element);
-        if (search.kind !== 'end') textsOf(search, element);
-      }
+      if (element !== undefined) textsOf(rowSearch(element), element);
       if (next % 64 === 0 && timeLeft() <= 0) break;
     }
-    if (next < rows.length) nextIdle(slice);
-    else done?.();
+    if (next < rows.length) {
+      nextIdle(slice);
+      return;
+    }
+    listIndex(rows);
+    done?.();
   };
   nextIdle(slice);
 }
