@@ -95,6 +95,9 @@ export async function historyCacheWriter(
 ): Promise<void> {
   store.set('historyCacheWritten', 1);
   const text = cacheFileText(data);
+  // A list kept while the page stays open is the one its searches run over: its search data is built while
+  // the page is idle.
+  if (options.stay && Array.isArray(data)) prepareHistorySearch(data);
   writeAnalyticsEvent3('history_write_data_to_file');
   store.set('historyCacheActSemaphore', 0);
   writeStartedAt = Date.now();
