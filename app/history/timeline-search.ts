@@ -216,7 +216,8 @@ function standsFor(index: ListIndex, rows: readonly HistoryElement[]): boolean {
     const e = rows[i];
     if (e !== elements[i]) return false;
     if (e === undefined || !Array.isArray(e)) continue;
-    // The fields read, in the order of READ_FIELDS (kept apart for speed: this runs on every search).
+    // The fields read, in the order of READ_FIELDS: type 0, date 1, value 3, quality 4, type field 5, end
+    // date 6, comments 8, mood effect 15 (written out for speed: this runs over the whole list every search).
     const f = (searches[i] as RowSearch).from;
     if (f[0] !== e[0] || f[1] !== e[1] || f[2] !== e[3] || f[3] !== e[4]) return false;
     if (f[4] !== e[5] || f[5] !== e[6] || f[6] !== e[8] || f[7] !== e[15]) return false;
@@ -287,6 +288,8 @@ export function searchHistoryRows(rows: readonly HistoryElement[], text: string)
 
 /** How long one slice of the preparation may run before it yields to the page. */
 const PREPARE_SLICE_MS = 8;
+/** Without idle callbacks, the pause between slices, which leaves the page its frames. */
+const PREPARE_PAUSE_MS = 20;
 /** The preparation under way: a newer one replaces it. */
 let preparing = 0;
 
@@ -298,7 +301,7 @@ function nextIdle(then: (timeLeft: () => number) => void): void {
   setTimeout(() => {
     const end = performance.now() + PREPARE_SLICE_MS;
     then(() => end - performance.now());
-  }, 0);
+  }, PREPARE_PAUSE_MS);
 }
 
 /**
