@@ -17,6 +17,9 @@ import { CPU_SLOWDOWN, FIRST_FRAME_MARK, readPaintFigures, VIEWPORT } from './pa
 import { median } from './page-load';
 import { against, TARGETS } from './targets';
 
+/** Set by the page once a search's result is ready to draw. */
+const SEARCH_MATCHED_MARK = 'kelvora:history-search-matched';
+
 export const SCREEN_ENTRIES = BIG_ACCOUNT_ENTRIES;
 /** The fast scroll crosses the drawn window in this many frames. */
 const SCROLL_FRAMES = 90;
@@ -37,7 +40,7 @@ export interface HistoryScreenResults {
   layoutShiftMedian: number;
   layoutShiftMax: number;
   /** Each search, from Enter to the frame that shows its result: median and slowest of the runs. */
-  searches: { text: string; medianMs: number; maxMs: number; rowsShown: number }[];
+  searches: { text: string; medianMs: number; maxMs: number; matchedMedianMs: number; rowsShown: number }[];
   scrollFrames: number;
   scrollMedianFrameMs: number;
   scrollP95FrameMs: number;
@@ -148,9 +151,9 @@ async function drawnFromCache(page: Page, origin: string): Promise<{ ms: number;
 /**
  * Types `text` into the search field and presses Enter; returns the time from the Enter key's event to the
  * frame after the last change the search made to the timeline (the timeline quiet for a second after it),
- * and the entry rows then drawn.
+ * the time from Enter to the mark the page sets once the result is ready to draw, and the entry rows then drawn.
  */
-async function timedSearch(page: Page, text: string): Promise<{ ms: number; rows: number }> {
+async function timedSearch(page: Page, text: string): Promise<{ ms: number; matchedMs: number; rows: number }> {
   await page.evaluate(`(() => {
     window.__benchSearch = new Promise((resolve, reject) => {
       const area = document.getElementById('historyContent') || document.body;
@@ -162,7 +165,13 @@ async function timedSearch(page: Page, text: string): Promise<{ ms: number; rows
       const finish = () => {
         observer.disconnect();
         clearTimeout(failed);
-        resolve({ ms: lastFrame - enterAt, rows: document.querySelectorAll(${JSON.stringify(ROWS)}).length });
+        const matched = performance.getEntriesByName(${JSON.stringify(SEARCH_MATCHED_MARK)}, 'mark')
+          .filter((m) => m.startTime >= enterAt).at(-1);
+        resolve({
+          ms: lastFrame - enterAt,
+          matchedMs: matched ? matched.startTime - enterAt : NaN,
+          rows: document.querySelectorAll(${JSON.stringify(ROWS)}).length,
+        });
       };
       const observer = new MutationObserver(() => {
         if (enterAt === undefined) return;
@@ -183,7 +192,7 @@ async function timedSearch(page: Page, text: string): Promise<{ ms: number; rows
   await field.focus();
   await field.fill(text);
   await page.keyboard.press('Enter');
-  return page.evaluate('window.__benchSearch') as Promise<{ ms: number; rows: number }>;
+  return page.evaluate('window.__benchSearch') as Promise<{ ms: number; matchedMs: number; rows: number }>;
 }
 
 /** The frame intervals of a fast scroll from the top to just above the end (no window move is set off). */
@@ -247,12 +256,14 @@ export async function measureHistoryScreen(
     }
     // The searches, interleaved, after a warm-up round; the screen settled before each.
     const searchTimes = new Map<string, number[]>(SEARCHES.map((text) => [text, []]));
+    const matchedTimes = new Map<string, number[]>(SEARCHES.map((text) => [text, []]));
     const searchRows = new Map<string, number>();
     for (let round = 0; round <= runs; round++) {
       for (const text of SEARCHES) {
         const r = await timedSearch(page, text);
         if (round === 0) continue;
         searchTimes.get(text)?.push(r.ms);
+        matchedTimes.get(text)?.push(r.matchedMs);
         searchRows.set(text, r.rows);
       }
     }
@@ -275,6 +286,7 @@ export async function measureHistoryScreen(
         text,
         medianMs: median(searchTimes.get(text) ?? []),
         maxMs: Math.max(...(searchTimes.get(text) ?? [])),
+        matchedMedianMs: median(matchedTimes.get(text) ?? []),
         rowsShown: searchRows.get(text) ?? 0,
       })),
     };
@@ -298,6 +310,6 @@ export function reportHistoryScreen(r: HistoryScreenResults): void {
   );
   for (const s of r.searches)
     console.log(
-      `  search "${s.text}", Enter to frame ${s.medianMs.toFixed(0)} ms, slowest ${s.maxMs.toFixed(0)} ms (${s.rowsShown} rows shown) ${against(s.medianMs, TARGETS.historySearchMs, ' ms')}`,
+      `  search "${s.text}", Enter to frame ${s.medianMs.toFixed(0)} ms, slowest ${s.maxMs.toFixed(0)} ms (result ready to draw at ${s.matchedMedianMs.toFixed(0)} ms; ${s.rowsShown} rows shown) ${against(s.medianMs, TARGETS.historySearchMs, ' ms')}`,
     );
 }

@@ -11,18 +11,36 @@ import {
   isMarkerElement,
   sortHistoryList,
 } from '../../formats/history-list';
-import { historyText, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
+import {
+  HISTORY_ROW_FIELDS,
+  type HistoryField,
+  historyText,
+  isHistoryField,
+  MEDICINE_ROW_KIND,
+  readHistoryRow,
+} from '../../formats/history-row';
 import { HISTORY_BIGACCT_DISPLAY_INCREMENT, HISTORY_BIGACCT_LOADALL_NUM_ENTRIES } from '../shell/constants';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import type { StoredValue } from '../shell/store';
+
+const TYPE_FIELD = HISTORY_ROW_FIELDS.indexOf('type');
+const DATE_FIELD = HISTORY_ROW_FIELDS.indexOf('date');
+const END_DATE_FIELD = HISTORY_ROW_FIELDS.indexOf('endDate');
+const ROW_KIND_FIELD = HISTORY_ROW_FIELDS.indexOf('rowKind');
+
+/** One field of an element as `readHistoryRow` reads it, without reading the rest (these run over whole lists). */
+function fieldOf(element: HistoryElement, at: number): HistoryField {
+  const value = element[at];
+  return isHistoryField(value) ? value : null;
+}
 
 /** Whether a list element is the end marker, as the number 99 or its text. */
 export function isEndMarkerRow(element: HistoryElement | undefined): boolean {
   if (element === undefined) return false;
   if (isEndMarker(element)) return true;
-  const row = readHistoryRow(element);
-  if (row.type !== String(HISTORY_END_MARKER)) return false;
-  return row.rowKind !== 'act' && row.rowKind !== MEDICINE_ROW_KIND;
+  if (fieldOf(element, TYPE_FIELD) !== String(HISTORY_END_MARKER)) return false;
+  const kind = fieldOf(element, ROW_KIND_FIELD);
+  return kind !== 'act' && kind !== MEDICINE_ROW_KIND;
 }
 
 /**
@@ -76,9 +94,10 @@ export function earliestListedDate(rows: HistoryPayload): string {
   if (!Array.isArray(rows)) return earliest;
   for (const element of rows) {
     if (isEndMarkerRow(element)) break;
-    const row = readHistoryRow(element);
-    if (typeof row.type === 'number' || historyText(row.type) === '') continue;
-    const raw = historyText(row.type === 'Sleep' && historyText(row.endDate) !== '' ? row.endDate : row.date);
+    const type = fieldOf(element, TYPE_FIELD);
+    if (typeof type === 'number' || historyText(type) === '') continue;
+    const endDate = fieldOf(element, END_DATE_FIELD);
+    const raw = historyText(type === 'Sleep' && historyText(endDate) !== '' ? endDate : fieldOf(element, DATE_FIELD));
     const date = checkIfOneDigitMonthsDays(raw);
     if (date === '' || isBadHistoryDate(date)) continue;
     if (earliest === '' || date < earliest) earliest = date;

@@ -9,7 +9,7 @@
 // or failed (-1); a semaphore found at 0 when the page loads, or held longer than STALE_WRITE_MS, is a write
 // that never ended. Every exit continues its navigation whether its write succeeded, failed or was skipped.
 
-import { type HistoryList, type HistoryPayload, readHistoryPayload } from '../../formats/history-list';
+import { elementsOf, type HistoryList, type HistoryPayload, readHistoryPayload } from '../../formats/history-list';
 import { files } from '../platform';
 import { HISTORY_CACHE_ACT_FILE, HISTORY_CACHE_PART_FILE } from '../shell/cache-files';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
@@ -19,6 +19,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { historyState } from './history-state';
 import { getHistoryLength, heldBigList, storeHistoryList } from './history-store';
+import { prepareHistorySearch } from './timeline-search';
 
 /** The text of the no-data value. */
 const NO_DATA = 3;
@@ -94,6 +95,9 @@ export async function historyCacheWriter(
 ): Promise<void> {
   store.set('historyCacheWritten', 1);
   const text = cacheFileText(data);
+  // A list kept while the page stays open is the one its searches run over: its search data is built while
+  // the page is idle.
+  if (options.stay && Array.isArray(data)) prepareHistorySearch(data);
   writeAnalyticsEvent3('history_write_data_to_file');
   store.set('historyCacheActSemaphore', 0);
   writeStartedAt = Date.now();
@@ -185,6 +189,10 @@ export async function historyCacheReader(then: (list: HistoryList) => void): Pro
   }
   const wrapped: HistoryList = { mydata: value };
   if ((size ?? getHistoryLength(value)) < HISTORY_CACHE_LIMIT) storeHistoryList(wrapped);
-  else pageState.historyCacheAct = wrapped;
+  else {
+    pageState.historyCacheAct = wrapped;
+    // The page searches this list from now on: its rows' search data is built while the page is idle.
+    prepareHistorySearch(elementsOf(wrapped));
+  }
   then(wrapped);
 }

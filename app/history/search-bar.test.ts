@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
+import type { HistoryList } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
 import { stub } from '../server/testing/platform-stub';
 import { pageState, resetPageState } from '../shell/page-state';
@@ -27,12 +28,15 @@ const ROWS = [row('Mood', 'tea%20time', 1), row('Journal', 'long%20walk', 2)];
 
 const drawn: { kind: string; rows: unknown[] }[] = [];
 let reads = 0;
+/** What the cache file holds: a read puts it in the page. */
+let fileList: HistoryList | undefined;
 const drawers: SearchDrawers = {
   filtered: (result) => drawn.push({ kind: 'filtered', rows: result }),
   regular: (list) => drawn.push({ kind: 'regular', rows: list.mydata as unknown[] }),
   bigFiltered: (result) => drawn.push({ kind: 'big', rows: result }),
   readCacheFile: (then) => {
     reads += 1;
+    if (fileList) pageState.historyCacheAct = fileList;
     then();
   },
   recomputePositions: () => {},
@@ -48,6 +52,7 @@ beforeEach(() => {
   resetHistoryState();
   drawn.length = 0;
   reads = 0;
+  fileList = undefined;
   setSearchDrawers(drawers);
   document.body.innerHTML =
     '<div id="historySearchDiv" style="display:none"><input id="myFilter" value="Search..." /><div id="historySearchClearX"></div></div>' +
@@ -109,10 +114,10 @@ describe('a big account', () => {
     };
   });
 
-  test('its search reads the file, matches by the same rule, and its window pages through every match', () => {
+  test('its search runs over the list the page holds, matches by the same rule, and its window pages through every match', () => {
     field().value = '2024-03';
     filter();
-    expect(reads).toBe(1);
+    expect(reads).toBe(0);
     expect(drawn[0]?.rows).toHaveLength(2500);
     field().value = 'tea';
     doSearchFromHistoryFile();
@@ -124,6 +129,19 @@ describe('a big account', () => {
     expect(moveSearchWindow(-1)).toBe(true);
     expect(store.get('historyBigAcctEntryStartNum')).toBe(0);
     expect(moveSearchWindow(-1)).toBe(false);
+  });
+
+  test('with no list in the page its search reads the file first, then searches what it read', () => {
+    fileList = { mydata: [row('Mood', 'tea', 1), row('Journal', 'walk', 2)] };
+    pageState.historyCacheAct = '';
+    field().value = 'walk';
+    filter();
+    expect(reads).toBe(1);
+    expect(numbers()).toEqual([['big', [2]]]);
+    field().value = 'tea';
+    filter();
+    expect(reads).toBe(1);
+    expect(numbers().at(-1)).toEqual(['big', [1]]);
   });
 });
 

@@ -30,6 +30,8 @@ const HINT_COLOUR = 'var(--hint-text)';
 /** "No entries match.", under the field. */
 export const NO_MATCH_ID = 'historyNoMatch';
 export const SEARCH_FORM_ID = 'searchForm';
+/** The mark set once a search's result is ready to draw (the benchmark reads it). */
+export const SEARCH_MATCHED_MARK = 'kelvora:history-search-matched';
 
 /** How the screen draws a search result or the whole list; set by the page. */
 export interface SearchDrawers {
@@ -86,7 +88,10 @@ export function filter(): void {
   store.set('historyLoadMoreFlag', true);
   if (isBig()) {
     if (text !== '') store.set('historyBigAcctEntryStartNum', 0);
-    drawers?.readCacheFile(() => doSearchFromHistoryFile());
+    // The list the page holds is the newest (the exits write it to the file): the file is read only when the
+    // page holds none.
+    if (elementsOf(heldBigList()).length > 0) doSearchFromHistoryFile();
+    else drawers?.readCacheFile(() => doSearchFromHistoryFile());
     if (text === '') store.set('searchStringSave', '');
     return;
   }
@@ -147,6 +152,7 @@ export function updateFilteredResponsePart2(fromFile: boolean, list: HistoryList
   store.set('searchStringSave', text);
   const found = searchHistoryRows(rows, text);
   setNoMatch(text !== '' && found.length === 0);
+  performance.mark(SEARCH_MATCHED_MARK);
   drawers?.filtered(found, store.get('historyFirstBatch') === true);
   hideActivityIndicator();
 }
@@ -163,6 +169,7 @@ export function doSearchFromHistoryFile(): void {
   store.set('searchStringSave', text);
   setNoMatch(text !== '' && result.length === 0);
   bigSearch.result = result;
+  performance.mark(SEARCH_MATCHED_MARK);
   drawers?.bigFiltered(result);
 }
 

@@ -5,7 +5,13 @@
 // A big account's list and a small one's, the drawing and the sharing, all go through this one rule.
 
 import type { HistoryElement } from '../../formats/history-list';
-import { type HistoryField, historyText, type ReadHistoryRow, readHistoryRow } from '../../formats/history-row';
+import {
+  HISTORY_ROW_FIELDS,
+  type HistoryField,
+  historyText,
+  type ReadHistoryRow,
+  readHistoryRow,
+} from '../../formats/history-row';
 
 /** The phrase that puts a search in mood-effect mode. */
 const MOOD_EFFECT_PHRASE = 'mood effect';
@@ -41,7 +47,7 @@ function isEndRow(row: ReadHistoryRow): boolean {
   return row.type === 99 || row.type === '99';
 }
 
-/** The texts of an entry that a word is looked for in, lowercased (built once per entry and search). */
+/** The texts of an entry that a word is looked for in, lowercased. */
 function entryTexts(row: ReadHistoryRow): string {
   const parts = [
     decoded(row.type),
@@ -66,46 +72,259 @@ function hasMoodEffect(row: ReadHistoryRow): boolean {
   return effect !== '' && effect !== 'null' && !NERVOUS_SYSTEM_STATES.some((state) => effect.includes(state));
 }
 
-/** An entry being searched, with its date and texts read once for all the words. */
-interface Candidate {
-  element: HistoryElement;
-  row: ReadHistoryRow;
-  date: string;
+/** The fields the rule reads: an entry's search data stays right while these stay the same. */
+const READ_FIELDS = (
+  ['type', 'date', 'value', 'quality', 'typeField', 'endDate', 'comments', 'moodEffect'] as const
+).map((name) => HISTORY_ROW_FIELDS.indexOf(name));
+const MOOD_EFFECT_FIELD = HISTORY_ROW_FIELDS.indexOf('moodEffect');
+
+/**
+ * How the rule treats an entry once its date has missed: the end marker is never found, a Daily Goals entry
+ * is found by the phrase alone, one with a mood effect by its effect in mood-effect mode, any other by its
+ * texts.
+ */
+const END = 0;
+const GOALS = 1;
+const EFFECT = 2;
+const PLAIN = 3;
+type RowKind = typeof END | typeof GOALS | typeof EFFECT | typeof PLAIN;
+
+/**
+ * What the search reads of one list element, built once: its date as a word is looked for in it, how the
+ * rule treats it, and its texts; with the fields it was built from, so that a row changed in place (a date
+ * written back padded, an edit) is built again.
+ */
+interface RowSearch {
+  readonly from: readonly HistoryField[];
+  readonly date: string;
+  readonly kind: RowKind;
+  /** Built the first time a word reaches them ("" for the rows whose texts the rule never reads). */
   texts?: string;
 }
 
-function candidateMatches(c: Candidate, word: string, moodEffectMode: boolean): boolean {
-  const { row } = c;
+/** Each element's search data, for as long as the element lives (a list read again builds afresh). */
+const built = new WeakMap<HistoryElement, RowSearch>();
+
+function builtFrom(search: RowSearch, element: HistoryElement): boolean {
+  const { from } = search;
+  for (let i = 0; i < READ_FIELDS.length; i++) if (from[i] !== element[READ_FIELDS[i] ?? 0]) return false;
+  return true;
+}
+
+function kindOf(row: ReadHistoryRow): RowKind {
+  if (isEndRow(row)) return END;
+  if (row.type === 'Progress') return GOALS;
+  return hasMoodEffect(row) ? EFFECT : PLAIN;
+}
+
+const NO_ROW: RowSearch = { from: [], date: '', kind: END, texts: '' };
+
+/** The element's search data: the kept one while its fields are those it was built from, else built now. */
+function rowSearch(element: HistoryElement): RowSearch {
+  // A list handed over unread may hold anything: what is no list is no entry.
+  if (!Array.isArray(element)) return NO_ROW;
+  const kept = built.get(element);
+  if (kept !== undefined && builtFrom(kept, element)) return kept;
+  const row = readHistoryRow(element);
+  const kind = kindOf(row);
+  const search: RowSearch = {
+    from: READ_FIELDS.map((i) => element[i]),
+    date: kind === END ? '' : entryDate(row),
+    kind,
+  };
+  built.set(element, search);
+  return search;
+}
+
+function textsOf(search: RowSearch, element: HistoryElement): string {
+  search.texts ??= search.kind === END || search.kind === GOALS ? '' : entryTexts(readHistoryRow(element));
+  return search.texts;
+}
+
+function effectFinds(element: HistoryElement, word: string): boolean {
+  return MOOD_EFFECT_WORDS.has(word) ? historyText(element[MOOD_EFFECT_FIELD]).toLowerCase().includes(word) : true;
+}
+
+function candidateMatches(c: RowSearch, element: HistoryElement, word: string, moodEffectMode: boolean): boolean {
   if (c.date.includes(word)) return true;
-  if (row.type === 'Progress') return DAILY_GOALS_PHRASE.includes(word);
-  if (moodEffectMode && hasMoodEffect(row)) {
-    return MOOD_EFFECT_WORDS.has(word) ? historyText(row.moodEffect).toLowerCase().includes(word) : true;
-  }
-  c.texts ??= entryTexts(row);
-  return c.texts.includes(word);
+  if (c.kind === GOALS) return DAILY_GOALS_PHRASE.includes(word);
+  if (moodEffectMode && c.kind === EFFECT) return effectFinds(element, word);
+  return textsOf(c, element).includes(word);
 }
 
 /** Whether one lowercased word finds one entry. */
 export function wordMatches(element: HistoryElement, word: string, moodEffectMode: boolean): boolean {
-  const row = readHistoryRow(element);
-  if (isEndRow(row)) return false;
-  return candidateMatches({ element, row, date: entryDate(row) }, word, moodEffectMode);
+  const search = rowSearch(element);
+  return search.kind !== END && candidateMatches(search, element, word, moodEffectMode);
 }
 
 /**
- * The entries of `rows` that the search text finds, in their order: each word narrows what the words before
- * it kept. Anything in the list that is not an entry row is left out.
+ * A list's search data as one piece: every row's date and every row's texts joined into one text each, a
+ * plain space between rows. A word never holds a plain space, so wherever it is found lies inside one row,
+ * and one scan of the joined text finds every row that holds it.
+ */
+interface ListIndex {
+  /** The elements it was built over, in their order. */
+  readonly elements: readonly HistoryElement[];
+  readonly searches: readonly RowSearch[];
+  readonly kinds: Uint8Array;
+  readonly dates: JoinedTexts;
+  readonly texts: JoinedTexts;
+}
+
+interface JoinedTexts {
+  readonly text: string;
+  /** Where each row's part starts; one more at the end, past the last row's separator. */
+  readonly starts: Int32Array;
+}
+
+function joined(parts: readonly string[]): JoinedTexts {
+  const starts = new Int32Array(parts.length + 1);
+  let at = 0;
+  for (let i = 0; i < parts.length; i++) {
+    starts[i] = at;
+    at += (parts[i]?.length ?? 0) + 1;
+  }
+  starts[parts.length] = at;
+  return { text: parts.join(' '), starts };
+}
+
+const indexes = new WeakMap<readonly HistoryElement[], ListIndex>();
+
+function buildListIndex(rows: readonly HistoryElement[]): ListIndex {
+  const elements = rows.slice();
+  const searches = elements.map(rowSearch);
+  const kinds = new Uint8Array(searches.length);
+  const dates: string[] = [];
+  const texts: string[] = [];
+  searches.forEach((search, i) => {
+    kinds[i] = search.kind;
+    dates.push(search.date);
+    texts.push(textsOf(search, elements[i] as HistoryElement));
+  });
+  return { elements, searches, kinds, dates: joined(dates), texts: joined(texts) };
+}
+
+/**
+ * Whether an index still stands for the list: the same elements in the same places, each with the fields
+ * its search data was built from (a row edited or its date written back in place is built again).
+ */
+function standsFor(index: ListIndex, rows: readonly HistoryElement[]): boolean {
+  const { elements, searches } = index;
+  if (elements.length !== rows.length) return false;
+  for (let i = 0; i < rows.length; i++) {
+    const e = rows[i];
+    if (e !== elements[i]) return false;
+    if (e === undefined || !Array.isArray(e)) continue;
+    // The fields read, in the order of READ_FIELDS: type 0, date 1, value 3, quality 4, type field 5, end
+    // date 6, comments 8, mood effect 15 (written out for speed: this runs over the whole list every search).
+    const f = (searches[i] as RowSearch).from;
+    if (f[0] !== e[0] || f[1] !== e[1] || f[2] !== e[3] || f[3] !== e[4]) return false;
+    if (f[4] !== e[5] || f[5] !== e[6] || f[6] !== e[8] || f[7] !== e[15]) return false;
+  }
+  return true;
+}
+
+/** The list's index: the one kept while it stands for the list, else built again (unchanged rows reused). */
+function listIndex(rows: readonly HistoryElement[]): ListIndex {
+  const kept = indexes.get(rows);
+  if (kept !== undefined && standsFor(kept, rows)) return kept;
+  const index = buildListIndex(rows);
+  indexes.set(rows, index);
+  return index;
+}
+
+/** Marks with `bit` every row whose part of the joined text holds the word. */
+function markRowsHolding(joinedTexts: JoinedTexts, word: string, marks: Uint8Array, bit: number): void {
+  const { text, starts } = joinedTexts;
+  let row = 0;
+  let at = text.indexOf(word);
+  while (at !== -1) {
+    while ((starts[row + 1] ?? Number.POSITIVE_INFINITY) <= at) row += 1;
+    marks[row] = (marks[row] ?? 0) | bit;
+    at = text.indexOf(word, starts[row + 1]);
+  }
+}
+
+const IN_DATE = 1;
+const IN_TEXTS = 2;
+
+/**
+ * The entries of `rows` that the search text finds, in their order: an entry is found when every word is.
+ * Anything in the list that is not an entry row is left out. A list's search data is built once and kept
+ * while the list stands, so a search over a list already searched (or prepared) costs the matching alone.
  */
 export function searchHistoryRows(rows: readonly HistoryElement[], text: string): HistoryElement[] {
   const moodEffectMode = isMoodEffectSearch(text);
-  let kept: Candidate[] = [];
-  for (const element of rows) {
-    const row = readHistoryRow(element);
-    if (!isEndRow(row)) kept.push({ element, row, date: entryDate(row) });
+  const words = searchWords(text).filter((word) => word !== '');
+  const { elements, kinds, dates, texts } = listIndex(rows);
+  const count = elements.length;
+  const kept = new Uint8Array(count);
+  for (let i = 0; i < count; i++) kept[i] = kinds[i] === END ? 0 : 1;
+  const marks = new Uint8Array(count);
+  for (const word of words) {
+    marks.fill(0);
+    markRowsHolding(dates, word, marks, IN_DATE);
+    markRowsHolding(texts, word, marks, IN_TEXTS);
+    const goalsFound = DAILY_GOALS_PHRASE.includes(word);
+    for (let i = 0; i < count; i++) {
+      if (kept[i] === 0) continue;
+      const mark = marks[i] ?? 0;
+      if (mark & IN_DATE) continue;
+      const kind = kinds[i];
+      const found =
+        kind === GOALS
+          ? goalsFound
+          : moodEffectMode && kind === EFFECT
+            ? effectFinds(elements[i] as HistoryElement, word)
+            : (mark & IN_TEXTS) !== 0;
+      if (!found) kept[i] = 0;
+    }
   }
-  for (const word of searchWords(text)) {
-    if (word === '') continue;
-    kept = kept.filter((c) => candidateMatches(c, word, moodEffectMode));
+  const found: HistoryElement[] = [];
+  for (let i = 0; i < count; i++) if (kept[i] === 1) found.push(elements[i] as HistoryElement);
+  return found;
+}
+
+/** How long one slice of the preparation may run before it yields to the page. */
+const PREPARE_SLICE_MS = 8;
+/** Without idle callbacks, the pause between slices, which leaves the page its frames. */
+const PREPARE_PAUSE_MS = 20;
+/** The preparation under way: a newer one replaces it. */
+let preparing = 0;
+
+function nextIdle(then: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => then(() => Math.min(deadline.timeRemaining(), PREPARE_SLICE_MS)));
+    return;
   }
-  return kept.map((c) => c.element);
+  setTimeout(() => {
+    const end = performance.now() + PREPARE_SLICE_MS;
+    then(() => end - performance.now());
+  }, PREPARE_PAUSE_MS);
+}
+
+/**
+ * Builds a list's search data while the page is idle, each row's in short slices and then the list's, so that
+ * the first search of a big list costs the matching alone. A later call (a newer list) stops this one; `done`
+ * is called once the list's search data is built.
+ */
+export function prepareHistorySearch(rows: readonly HistoryElement[], done?: () => void): void {
+  const run = ++preparing;
+  let next = 0;
+  const slice = (timeLeft: () => number) => {
+    if (run !== preparing) return;
+    while (next < rows.length) {
+      const element = rows[next++];
+      if (element !== undefined) textsOf(rowSearch(element), element);
+      if (next % 64 === 0 && timeLeft() <= 0) break;
+    }
+    if (next < rows.length) {
+      nextIdle(slice);
+      return;
+    }
+    listIndex(rows);
+    done?.();
+  };
+  nextIdle(slice);
 }

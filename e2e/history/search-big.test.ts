@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { seedEntries } from '../../backend/src/testing/seed-entries';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { dateText, withBackendDb } from '../helpers/database';
+import { storeValue } from '../helpers/store';
+
+/** The timeline's rows, top to bottom, by their id: kind code, entry number, "&&&", name. */
+const drawnRows = (page: Page) => page.locator('#myList li[id*="&&&"]').evaluateAll((rows) => rows.map((r) => r.id));
+
+/** The entry number of the held row whose comment reads `comment`. */
+const heldNumberOf = (page: Page, comment: string) =>
+  page.evaluate((text) => {
+    const rows = window.__kelvoraHistory?.heldList() ?? [];
+    const found = rows.find((r) => typeof r[8] === 'string' && decodeURIComponent(r[8]) === text);
+    return String(found?.[11]);
+  }, comment);
+
+async function search(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('searchbox', { name: 'Search history' });
+  await field.click();
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+test('a big account searches its whole list, again after the list comes back from the cache file', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const account = await seedAccount(backend);
+  // Five kinds in turn, an exercise (a run) every fifth entry; each entry's comment is "Entry <its index>".
+  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 20_000, dateText(Date.now()), 5));
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(async () => (await drawnRows(page)).length).toBe(150);
+  await page.locator('#historyListLoadAllMsg').click();
+  await page.getByRole('dialog', { name: '✋ Loading All Your Data' }).getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => storeValue(page, 'historyBigAcctFlag'), { timeout: 60_000 }).toBe(true);
+  await expect.poll(async () => (await drawnRows(page)).length, { timeout: 30_000 }).toBe(1000);
+  const oldest = await heldNumberOf(page, 'Entry 19999');
+
+  // One entry, the oldest, far outside the drawn window.
+  await search(page, 'entry 19999');
+  await expect.poll(() => drawnRows(page)).toEqual([expect.stringMatching(new RegExp(`^[a-z]+${oldest}&&&`))]);
+  // A fifth of the account: its window drawn, every row an exercise.
+  await search(page, 'run');
+  await expect.poll(async () => (await drawnRows(page)).length).toBe(1000);
+  expect((await drawnRows(page)).every((id) => id.startsWith('ex'))).toBe(true);
+
+  // Away and back: the list is read from the file, the search kept, and a new search finds from it.
+  await page.getByRole('button', { name: 'Notices' }).click();
+  await page.waitForURL(/historyNotices\.html/);
+  await page.goto('/history.html');
+  await expect.poll(async () => (await drawnRows(page)).length, { timeout: 30_000 }).toBe(1000);
+  expect((await drawnRows(page)).every((id) => id.startsWith('ex'))).toBe(true);
+  const middle = await heldNumberOf(page, 'Entry 12345');
+  await search(page, 'entry 12345');
+  await expect.poll(() => drawnRows(page)).toEqual([expect.stringMatching(new RegExp(`^[a-z]+${middle}&&&`))]);
+  // A search for nothing there says so; clearing it draws the whole list's window again.
+  await search(page, 'mountains');
+  await expect(page.getByRole('status').filter({ hasText: 'No entries match.' })).toBeVisible();
+  await expect.poll(() => drawnRows(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect.poll(async () => (await drawnRows(page)).length).toBe(1000);
+});
