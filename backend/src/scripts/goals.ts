@@ -446,7 +446,9 @@ function goalsListWithSession(_db: Kysely<Database>, raw: RequestFields): Sessio
   const date = sent.trim();
   return async (trx, tokenHash) => {
     const row = await sessionWithGoalsList.first(trx, tokenHash, date, dayBeforeOf(date));
-    return row && { ...row, [READ_FOR_DATE]: date };
+    // Marked in place: a copy of the row's many columns would cost more than the mark.
+    if (row) (row as Record<string, unknown>)[READ_FOR_DATE] = date;
+    return row;
   };
 }
 
