@@ -368,8 +368,8 @@ function postgresGoalsListColumns(account: unknown, date: string, dayBefore: str
 
 /**
  * The same columns in SQLite's JSON functions; each comes back as JSON text. The settings and the notices
- * come in any order, with what orders them (see inSqliteOrder): sorting them here would cost SQLite a
- * sorter for each, more than the query's other columns.
+ * come in any order, with what orders them (see inSqliteOrder): sorted in the query, each would cost
+ * SQLite a sorter of its own, about a sixth of the query's time together.
  */
 function sqliteGoalsListColumns(account: unknown, date: string, dayBefore: string) {
   return [
