@@ -1,6 +1,6 @@
 // The Hono app: the scripts under /cgi-bin/, the built app's static files, security headers, CORS for
 // the phone app's origins and an access log (method, script name, status, time: never a query or body).
-import { Hono } from 'hono';
+import { type Context, Hono, type Next } from 'hono';
 import { cors } from 'hono/cors';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
@@ -31,6 +31,8 @@ interface AppOptions {
 }
 
 const SCRIPT_PREFIX = '/cgi-bin/';
+/** The scripts' folder itself, which the scripts' routes match as well. */
+const SCRIPT_ROOT = '/cgi-bin';
 
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -63,6 +65,9 @@ const SCRIPT_HEADERS: readonly (readonly [string, string])[] = [
   ['Vary', 'Origin'],
 ];
 
+/** Every script reply's headers in the order they are set: the security headers, then the script headers. */
+const SECURITY_AND_SCRIPT_HEADERS: readonly (readonly [string, string])[] = [...SECURITY_HEADERS, ...SCRIPT_HEADERS];
+
 /** What the access log names a request by: the script's file name, or the path of a static file. */
 function logLabel(path: string): string {
   const label = path.startsWith(SCRIPT_PREFIX) ? (path.split('/').pop() ?? '') : path;
@@ -87,28 +92,20 @@ export function createApp(options: AppOptions): Hono {
   const origins = new Set(config.appOrigins);
   const app = new Hono();
 
-  app.use('*', async (c, next) => {
-    const started = performance.now();
-    await next();
-    const ms = Math.round(performance.now() - started);
-    logger.info(`${c.req.method} ${logLabel(c.req.path)} ${c.res.status} ${ms}ms`);
-  });
-
-  // Every header is set before the handler runs: a header added to a finished reply would make the
-  // server copy the reply into a stream, which halves its throughput.
-  app.use('*', (c, next) => {
-    setReplyHeaders(c, SECURITY_HEADERS);
-    return next();
-  });
-
   const preflight = cors({
     origin: (origin) => (origins.has(origin) ? origin : null),
     allowHeaders: ['Authorization', 'Content-Type'],
     allowMethods: ['GET', 'POST'],
     maxAge: 600,
   });
-  app.use(`${SCRIPT_PREFIX}*`, (c, next) => {
+  const bodyLimit = limitBody(MAX_BODY_BYTES, (c) => c.json({ mydata: 'Request too large' }, 413));
+  /** The script paths' log labels, made once: most requests are of these. */
+  const labels = new Map([...scripts.keys()].map((path) => [path, logLabel(path)]));
+
+  /** What a script's request passes before its handler: CORS, its reply headers and the body limit. */
+  const beforeScript = (c: Context, next: Next): unknown => {
     if (c.req.method === 'OPTIONS') {
+      setReplyHeaders(c, SECURITY_HEADERS);
       c.header('Cache-Control', 'no-store');
       return preflight(c, next);
     }
@@ -116,16 +113,30 @@ export function createApp(options: AppOptions): Hono {
     setReplyHeaders(
       c,
       origin !== undefined && origins.has(origin)
-        ? [...SCRIPT_HEADERS, ['Access-Control-Allow-Origin', origin]]
-        : SCRIPT_HEADERS,
+        ? [...SECURITY_AND_SCRIPT_HEADERS, ['Access-Control-Allow-Origin', origin]]
+        : SECURITY_AND_SCRIPT_HEADERS,
     );
-    return next();
-  });
+    return bodyLimit(c, next);
+  };
 
-  app.use(
-    `${SCRIPT_PREFIX}*`,
-    limitBody(MAX_BODY_BYTES, (c) => c.json({ mydata: 'Request too large' }, 413)),
-  );
+  // One middleware before every handler (each layer of middleware costs every request its own turn): the
+  // access log around the request, and every header set before the handler runs: a header added to a
+  // finished reply would make the server copy the reply into a stream, which halves its throughput.
+  app.use('*', async (c, next) => {
+    const started = performance.now();
+    const path = c.req.path;
+    let early: unknown;
+    if (path.startsWith(SCRIPT_PREFIX) || path === SCRIPT_ROOT) {
+      early = await beforeScript(c, next);
+    } else {
+      setReplyHeaders(c, SECURITY_HEADERS);
+      await next();
+    }
+    // A reply made before the handler (a preflight, a body too large) stands as the request's reply.
+    if (early instanceof Response && !c.finalized) c.res = early;
+    const ms = Math.round(performance.now() - started);
+    logger.info(`${c.req.method} ${labels.get(path) ?? logLabel(path)} ${c.res.status} ${ms}ms`);
+  });
 
   const deps = { db, transact: options.transact ?? ownTransactions(db), config, logger, clock };
   registerPasswordReset(app, { ...deps, mailer: options.mailer ?? mailerFor(config) });

@@ -47,10 +47,10 @@ function add(table: FieldTable, rawName: string, text: string | File, raw: strin
   const value = typeof text === 'string' ? withoutNul(text) : text;
   // A field of this name would replace the prototype of the fields object.
   if (name === '__proto__') return;
-  let entry = table.get(name);
+  const entry = table.get(name);
   if (!entry) {
-    entry = { values: [], raw: raw === null ? null : [], malformed: false };
-    table.set(name, entry);
+    table.set(name, { values: [value], raw: raw === null ? null : [raw], malformed });
+    return;
   }
   entry.values.push(value);
   if (raw !== null) entry.raw?.push(raw);
@@ -63,7 +63,12 @@ const ENCODED = /[%+]/;
 /** Fields of a query string or an application/x-www-form-urlencoded body. */
 export function parseUrlEncoded(text: string): FieldTable {
   const table: FieldTable = new Map();
-  for (const pair of text.split('&')) {
+  // The pairs are taken one by one from the text (every request's query goes through here).
+  for (let start = 0; start <= text.length; ) {
+    let end = text.indexOf('&', start);
+    if (end < 0) end = text.length;
+    const pair = text.slice(start, end);
+    start = end + 1;
     if (pair === '') continue;
     const eq = pair.indexOf('=');
     const rawName = eq < 0 ? pair : pair.slice(0, eq);

@@ -201,12 +201,13 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
         if (stored) return { body: stored, status: 200 };
       }
 
-      const base = { db: trx, config: deps.config, now, identity, raw, method, token, log: deps.logger };
+      const config = deps.config;
+      const log = deps.logger;
       const result = asReply(
         await script.run(
           account && sessionRow
-            ? { ...base, clientAddress, account, sessionRow }
-            : { ...base, clientAddress, account: null },
+            ? { db: trx, config, now, identity, raw, method, token, log, clientAddress, account, sessionRow }
+            : { db: trx, config, now, identity, raw, method, token, log, clientAddress, account: null },
           fields,
           early?.prepared,
         ),

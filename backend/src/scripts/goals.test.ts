@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { calcGoalsLeft, goalsPayloadOf, goalTotal } from '../../../formats/goals-list';
 import { bearer, formBody, openTwoAccounts, type SeededAccount, type TestApp } from '../../test/helpers';
 import { finishAccountSetup } from './account-setup';
+import { compareAsBinary } from './goals';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'Kim.Goals@example.com';
@@ -159,6 +160,37 @@ describe('getTodoClientX3Notices1RemS12.pl', () => {
     expect(save.status).toBe(200);
     expect(goalRows(await goalsList())[1]).toEqual(['act', 'sleep', 1, 1]);
     expect(goalRows(await goalsList('2024-03-09'))[1]).toEqual(['act', 'sleep', 1, 0]);
+  });
+
+  test('goals come by their place in the grid, goals of one place by their kind', async () => {
+    await t.db.deleteFrom('goal_settings').where('account_id', '=', me.accountId).execute();
+    await t.db
+      .insertInto('goal_settings')
+      .values(
+        (
+          [
+            ['walking', 0],
+            ['sleep', 1],
+            ['reading', 1],
+            ['mood', 0],
+            ['cooking', 2],
+          ] as const
+        ).map(([kind, position]) => ({ account_id: me.accountId, goal_kind: kind, settings: '1', position })),
+      )
+      .execute();
+    expect(goalRows(await goalsList()).map((r) => (r as unknown[])[1])).toEqual([
+      'mood',
+      'walking',
+      'reading',
+      'sleep',
+      'cooking',
+    ]);
+  });
+
+  test('kinds compare as SQLite compares texts: by their UTF-8 bytes', () => {
+    const kinds = ['b', 'a', 'B', 'ab', '\uff5e', '\u{1f600}', '\u00e9', '\u{1f600}a', '', '\ue000'];
+    const byBytes = [...kinds].sort((x, y) => Buffer.compare(Buffer.from(x), Buffer.from(y)));
+    expect([...kinds].sort(compareAsBinary)).toEqual(byBytes);
   });
 
   test('an account whose goals are all 0 gets the no-goals shape', async () => {

@@ -366,12 +366,15 @@ function postgresGoalsListColumns(account: unknown, date: string, dayBefore: str
   ] as const;
 }
 
-/** The same columns in SQLite's JSON functions; each comes back as JSON text. */
+/**
+ * The same columns in SQLite's JSON functions; each comes back as JSON text. The settings and the notices
+ * come in any order, with what orders them (see inSqliteOrder): sorted in the query, each would cost
+ * SQLite a sorter of its own, about a sixth of the query's time together.
+ */
 function sqliteGoalsListColumns(account: unknown, date: string, dayBefore: string) {
   return [
     sql`(
-      select json_group_array(json_object('goal_kind', "goal_kind", 'settings', "settings")
-        order by "position", "goal_kind")
+      select json_group_array(json_object('goal_kind', "goal_kind", 'settings', "settings", 'position', "position"))
       from "goal_settings" where "account_id" = ${account} and "settings" not in (${NO_GOAL})
     )`.as('settings'),
     sql`(
@@ -384,8 +387,7 @@ function sqliteGoalsListColumns(account: unknown, date: string, dayBefore: strin
       where "account_id" = ${account} and "start_date" in (${dayBefore}, ${date})
         and "type" = ${sql.lit(SLEEP_TYPE)})`.as('sleeps'),
     sql`(
-      select json_group_array(json_object('notice_number', "notice_number", 'fields', "fields")
-        order by "notice_number" desc)
+      select json_group_array(json_object('notice_number', "notice_number", 'fields', "fields"))
       from (
         select "notice_number", "fields" from "notices"
         where "account_id" = ${account} and "read" = 0 and "deleted" = 0
@@ -400,6 +402,36 @@ function sqliteGoalsListColumns(account: unknown, date: string, dayBefore: strin
   ] as const;
 }
 
+/**
+ * A UTF-16 code unit's rank in code point order: surrogates (the halves of characters above U+FFFF) rank
+ * after every other unit, so that texts compare as their UTF-8 bytes do (SQLite's BINARY collation).
+ */
+function codePointRank(unit: number): number {
+  if (unit < 0xd800) return unit;
+  return unit < 0xe000 ? unit + 0x2000 : unit - 0x800;
+}
+
+/** Texts compared as SQLite's BINARY collation compares them. */
+export function compareAsBinary(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return codePointRank(x) - codePointRank(y);
+  }
+  return a.length - b.length;
+}
+
+type PlacedSetting = GoalSettingRow & { position?: number };
+
+/** The settings and notices of SQLite's columns in the order PostgreSQL's come in: by place, newest first. */
+function inSqliteOrder(rows: GoalsListRows): GoalsListRows {
+  const settings = rows.settings as PlacedSetting[];
+  settings.sort((a, b) => (a.position ?? 0) - (b.position ?? 0) || compareAsBinary(a.goal_kind, b.goal_kind));
+  rows.notices.sort((a, b) => b.notice_number - a.notice_number);
+  return rows;
+}
+
 /** The columns of goalsListColumns as they come back: values from PostgreSQL, JSON texts from SQLite. */
 type GoalsListColumns = {
   [K in 'settings' | 'kinds' | 'sleeps' | 'notices' | 'reminders' | 'streak']: unknown;
@@ -411,7 +443,7 @@ function columnValue<T>(value: unknown): T {
 }
 
 function rowsOfColumns(row: GoalsListColumns): GoalsListRows {
-  return {
+  const rows: GoalsListRows = {
     settings: columnValue<GoalSettingRow[]>(row.settings),
     kinds: columnValue<DayEntry[]>(row.kinds).map((k) => ({ type: k.type, cls: k.cls, n: Number(k.n) })),
     sleeps: columnValue<SleepRow[]>(row.sleeps),
@@ -419,6 +451,8 @@ function rowsOfColumns(row: GoalsListColumns): GoalsListRows {
     reminders: columnValue<RemindersSaveRow | null>(row.reminders) ?? undefined,
     streak: columnValue<KeptRunRow | null>(row.streak) ?? undefined,
   };
+  // SQLite's columns are JSON texts, PostgreSQL's values already in order.
+  return typeof row.settings === 'string' ? inSqliteOrder(rows) : rows;
 }
 
 const goalsListRowsAtOnce = prepareQuery(3, (db, accountId: number, date: string, dayBefore: string) =>
@@ -446,7 +480,9 @@ function goalsListWithSession(_db: Kysely<Database>, raw: RequestFields): Sessio
   const date = sent.trim();
   return async (trx, tokenHash) => {
     const row = await sessionWithGoalsList.first(trx, tokenHash, date, dayBeforeOf(date));
-    return row && { ...row, [READ_FOR_DATE]: date };
+    // Marked in place: a copy of the row's many columns would cost more than the mark.
+    if (row) (row as Record<string, unknown>)[READ_FOR_DATE] = date;
+    return row;
   };
 }
 
