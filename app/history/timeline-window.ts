@@ -3,9 +3,9 @@
 // items to draw are those that meet the view, with a margin on either side.
 
 /** Estimated heights until an item has been measured: a date separator, a row, and each line of its comments. */
-export const SEPARATOR_ESTIMATE_PX = 40;
-export const ROW_ESTIMATE_PX = 64;
-export const COMMENT_LINE_PX = 19;
+export const SEPARATOR_ESTIMATE_PX = 34;
+export const ROW_ESTIMATE_PX = 70;
+export const COMMENT_LINE_PX = 18;
 
 /** What the height model needs to know of an item to estimate it. */
 export type ItemShape = { separator: true } | { separator: false; commentLines: number };
