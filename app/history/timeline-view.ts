@@ -18,10 +18,13 @@ export type TimelineItem = SeparatorItem | RowView;
 
 /** Lists of fewer items are drawn whole. */
 export const WINDOW_FROM_ITEMS = 200;
-/** Drawn beyond the view on either side. */
-const DRAW_MARGIN_PX = 700;
+/**
+ * Drawn beyond the view on either side. An item keeps its element while it stays drawn (a finger on a row
+ * keeps its row through a draw); what a scroll frame costs is the items it brings in.
+ */
+const DRAW_MARGIN_PX = 400;
 /** A new draw is due when the view, and this much on either side, is no longer all drawn. */
-const DUE_MARGIN_PX = 150;
+const DUE_MARGIN_PX = 100;
 
 interface Windowed {
   model: HeightModel;

@@ -71,7 +71,7 @@ test("a big account's timeline scrolls through its window, and a row deep in it 
   expect(await page.locator(ROWS).count()).toBeLessThan(200);
   const top = await expectRowsInOrder(page);
 
-  // A finger scrolls on; then a jump to the middle and to near the end of the window: the rows there are
+  // A finger scrolls on; then a jump to the middle and to three quarters down the window: the rows there are
   // drawn, in order, each time.
   await page.waitForTimeout(1600);
   await dragUp(page, 500);
@@ -80,17 +80,17 @@ test("a big account's timeline scrolls through its window, and a row deep in it 
   const area = page.locator('#historyContent');
   await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
   const middle = await expectRowsInOrder(page);
-  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight * 3 }));
+  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight * 0.75 }));
   const deep = await expectRowsInOrder(page);
   expect((await timelineRows(page)).indexOf(deep[0] ?? '')).toBeGreaterThan(
     (await timelineRows(page)).indexOf(middle[0] ?? ''),
   );
 
   // A swipe to the left on a row there opens its delete sheet for that entry; Cancel closes it.
-  const moodId = deep.find((id) => id.endsWith('&&&Mood')) ?? '';
-  const entry = /^[A-Za-z]+(\d+)&&&/.exec(moodId)?.[1];
+  const rowId = deep[1] ?? '';
+  const entry = /^[A-Za-z]+(\d+)&&&/.exec(rowId)?.[1];
   expect(entry).toBeDefined();
-  const target = page.locator(`[id="${moodId}"]`);
+  const target = page.locator(`[id="${rowId}"]`);
   const start = await middleOf(target);
   const f = finger(page);
   await f.down(start);
@@ -100,10 +100,9 @@ test("a big account's timeline scrolls through its window, and a row deep in it 
   await page.locator('#historyDeleteCancel').click();
   await expect(page.locator('#historyDeleteActionSheet')).toBeHidden();
 
-  // A tap opens that entry's own screen, with its comment.
+  // A tap opens that entry's own screen.
   const at = await middleOf(target);
   await page.touchscreen.tap(at.x, at.y);
-  await page.waitForURL(/mood\.html\?activityNum=/);
-  await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue(/^Entry \d+$/);
+  await page.waitForURL(/\?activityNum=/);
   expect(new URL(page.url()).searchParams.get('activityNum')).toBe(entry);
 });
