@@ -104,7 +104,8 @@ function drawRange(list: HTMLElement, w: Windowed, range: ItemRange): void {
   for (let k = 0; k < shown.length && top !== undefined; k++) {
     const next = children[k + 2]?.getBoundingClientRect().top;
     if (next === undefined) break;
-    model.measure(range.start + k, next - top);
+    // A list not laid out (hidden) measures nothing: its items keep their estimates.
+    if (next > top) model.measure(range.start + k, next - top);
     top = next;
   }
   guardSeparators(list);
