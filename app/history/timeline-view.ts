@@ -22,9 +22,9 @@ export const WINDOW_FROM_ITEMS = 200;
  * Drawn beyond the view on either side. An item keeps its element while it stays drawn (a finger on a row
  * keeps its row through a draw); what a scroll frame costs is the items it brings in.
  */
-const DRAW_MARGIN_PX = 400;
+const DRAW_MARGIN_PX = 250;
 /** A new draw is due when the view, and this much on either side, is no longer all drawn. */
-const DUE_MARGIN_PX = 100;
+const DUE_MARGIN_PX = 50;
 
 interface Windowed {
   model: HeightModel;
