@@ -206,8 +206,10 @@ async function fastScroll(page: Page): Promise<number[]> {
     const tick = (now) => {
       if (last !== undefined) deltas.push(now - last);
       last = now;
-      if (content.scrollTop >= end - 1) { resolve(deltas); return; }
-      content.scrollTop = Math.min(end, content.scrollTop + step);
+      // The end as the timeline measures now (a windowed list's height settles as its rows are drawn).
+      const bottom = Math.min(end, content.scrollHeight - content.clientHeight - 40);
+      if (content.scrollTop >= bottom - 1) { resolve(deltas); return; }
+      content.scrollTop = Math.min(bottom, content.scrollTop + step);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

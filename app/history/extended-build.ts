@@ -27,6 +27,7 @@ import {
   entriesOf,
   joinBatches,
 } from './batch-join';
+import { keepBigAccountHead } from './big-account-head';
 import { historyCacheWriter } from './history-file';
 import { historyState } from './history-state';
 import { getHistoryLength, heldBigList } from './history-store';
@@ -49,7 +50,7 @@ import {
 import { pagingHooks, pagingState, searchBoxText } from './paging-state';
 import { retrieveNewHistory } from './refetch';
 import { drawTimelineItems, walkHistoryList } from './timeline';
-import { fitTimelineBottomMargin } from './timeline-close';
+import { fitBottomMargin } from './timeline-view';
 
 type List = HistoryList;
 
@@ -303,6 +304,9 @@ export function parseActivityResponseMoreInterleavedPart2(
   // 11. Draw.
   const rows = Array.isArray(drawn) ? drawn : [];
   drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
+  // A big account's list is read from the cache file on the next visit: the head of the window drawn is kept
+  // in the store for that visit's first frame.
+  if (bigMode() && flag !== 'filtered' && searchBoxText() === '') keepBigAccountHead(rows);
 
   // 12. After the rows.
   if (bigMode()) pagingState.saveHistoryEarliestDate = earliestListedDate(rows);
@@ -312,7 +316,7 @@ export function parseActivityResponseMoreInterleavedPart2(
   checkHistoryDataStartDate();
   writeHistoryNumEntriesVal();
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
-  fitTimelineBottomMargin();
+  fitBottomMargin();
   if ((document.getElementById('historyContent')?.offsetHeight ?? 0) < AREA_RESET_BELOW_PX) setAreaHeight();
   const target = store.getText(bigMode() ? 'saveHistoryBigAccountScrollPlace' : 'historyLastDate');
 

@@ -41,8 +41,8 @@ import {
 import { retrieveNewHistory } from './refetch';
 import { restoreAfterFirstBatchDraw } from './scroll-memory';
 import { drawTimelineItems, walkHistoryList } from './timeline';
-import { fitTimelineBottomMargin } from './timeline-close';
 import { searchHistoryRows } from './timeline-search';
+import { fitBottomMargin } from './timeline-view';
 
 export const HISTORY_SYNCING_ID = 'historySyncingDiv';
 const EARLIEST_SENTINEL = '2100-12-31';
@@ -154,7 +154,7 @@ export function parseActivityResponseInterleaved(
     writeHistoryNumEntriesVal();
   }
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
-  fitTimelineBottomMargin();
+  fitBottomMargin();
   restoreAfterFirstBatchDraw(searchFlag);
   store.set('newInfoFlag', 0);
   hideActivityIndicator();

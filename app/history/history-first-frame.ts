@@ -6,6 +6,7 @@ import { readHistoryElements, readHistoryPayload, sortHistoryList } from '../../
 import { drawFirstFrameShortcuts } from '../entry/shortcuts';
 import { readPendingRows } from '../server/pending-rows';
 import * as store from '../shell/store';
+import { bigAccountHead } from './big-account-head';
 import { revealTipOfVisit } from './history-setup';
 import { historyState } from './history-state';
 import { drawTimelineItems, walkHistoryList } from './timeline';
@@ -30,11 +31,13 @@ function showSearchAreaAsKept(): void {
 export function historyFirstFrame(): void {
   showSearchAreaAsKept();
   revealTipOfVisit();
-  const held = readHistoryPayload(store.get('initialActivityResponse'));
+  // A big account's list is in the cache file, read later: the head of its window kept in the store stands in.
+  const kept = readHistoryPayload(store.get('initialActivityResponse'));
+  const held = Array.isArray(kept) ? kept : bigAccountHead();
   const pending = readHistoryElements(readPendingRows('historyCache'));
-  if (!Array.isArray(held) && pending.length === 0) return;
+  if (held.length === 0 && pending.length === 0) return;
   // Rows are copied: the walk fills dates in place, and the store's own list stays as read.
-  const rows = [...(Array.isArray(held) ? held : []), ...pending].map((r) => [...r]);
+  const rows = [...held, ...pending].map((r) => [...r]);
   const walk = walkHistoryList(sortHistoryList(rows).slice(0, FIRST_FRAME_ROWS), { firstBatch: false, readOnly: true });
   drawTimelineItems(walk.items);
   historyState.historyDates = [];

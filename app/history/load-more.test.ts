@@ -21,6 +21,7 @@ import {
 } from './load-more';
 import { pagingState, resetPagingState, setPagingHooks } from './paging-state';
 import { retrieveNewHistory, setHistoryDrawers } from './refetch';
+import { timelineRowIds } from './timeline-view';
 
 const disk = new Map<string, string>();
 vi.mock('../platform', async () => ({
@@ -64,7 +65,8 @@ const labelState = () =>
   [LOAD_MORE_ID, LOAD_ALL_ID].map((id) =>
     document.getElementById(id)?.classList.contains('loadButtonsSpan') ? 'on' : 'grey',
   );
-const drawnCount = () => document.querySelectorAll('#myList li[id*="&&&"]').length;
+/** The rows the timeline holds: drawn in the page, or standing in the gaps of a windowed list. */
+const drawnCount = () => timelineRowIds().length;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -9,6 +9,7 @@ import * as store from '../shell/store';
 import { historyHook } from './history-hooks';
 import { historyState } from './history-state';
 import { pagingState } from './paging-state';
+import { windowedItemTop } from './timeline-view';
 
 export const CONTENT_ID = 'historyContent';
 export const TOP_BUTTON_ID = 'historyTopButtonDiv';
@@ -44,9 +45,19 @@ export function storedPositions(value: unknown = store.get('historyPositions')):
   );
 }
 
-/** The page-relative top of a separator (its id is its DateText); 0 when no element has that id. */
+/**
+ * The page-relative top of a separator (its id is its DateText), drawn or standing in a windowed list's gap;
+ * 0 when the timeline has no such separator.
+ */
 export function processHistoryPositionsNew(elem: string): number {
-  return pageTop(document.getElementById(elem));
+  const drawn = document.getElementById(elem);
+  if (drawn) return pageTop(drawn);
+  return windowedItemTop(elem) ?? 0;
+}
+
+/** Whether the timeline holds an item of this id, drawn or in a windowed list's gap. */
+function inTimeline(id: string): boolean {
+  return document.getElementById(id) !== null || windowedItemTop(id) !== undefined;
 }
 
 /**
@@ -106,7 +117,7 @@ export function historyBigAcctScroll(
   jumpFirst = true,
 ): void {
   const content = el(CONTENT_ID);
-  if (!content || !document.getElementById(elemFieldName.replace(/^#/, ''))) return;
+  if (!content || !inTimeline(elemFieldName.replace(/^#/, ''))) return;
   const positions = storedPositions(historyPositions);
   const index = positions.findIndex(([date]) => date === elemToScroll);
   if (index === -1) return;
@@ -144,7 +155,7 @@ export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
   const content = el(CONTENT_ID);
   if (content && store.get('historyBigAcctFlag') !== true && historyState.historyReloadDueToEdit !== 1) {
     const last = String(store.get('historyLastDate', '') ?? '');
-    if (last !== '' && document.getElementById(last) && !searchFlag) {
+    if (last !== '' && inTimeline(last) && !searchFlag) {
       historyBigAcctScroll(last, `#${last}`, positionsBefore, false);
     } else {
       motion.animate(content, { scrollTop: 0 }, TOP_MS);

@@ -3,10 +3,13 @@
 
 import { elementsOf, type HistoryElement } from '../../formats/history-list';
 import { heldBigList } from './history-store';
+import { timelineRowIds } from './timeline-view';
 
 interface HistoryTestHook {
   /** The rows of the page's big-account list ([] when it holds none). */
   heldList(): HistoryElement[];
+  /** The ids of the timeline's rows, top to bottom, drawn in the page or standing in a windowed list's gaps. */
+  timelineRowIds(): string[];
 }
 
 declare global {
@@ -17,5 +20,5 @@ declare global {
 
 export function exposeHistoryForTests(): void {
   if (import.meta.env.MODE !== 'test') return;
-  window.__kelvoraHistory = { heldList: () => elementsOf(heldBigList()) };
+  window.__kelvoraHistory = { heldList: () => elementsOf(heldBigList()), timelineRowIds };
 }

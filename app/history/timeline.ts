@@ -3,7 +3,6 @@
 // (timeline-rows.ts). The walk also counts the entries, records the first batch's rows for sharing and runs
 // the once-a-day check of the newest entry.
 
-import { html, render } from 'lit-html';
 import { readCbtPieces } from '../../formats/cbt-answers';
 import { readGratitudeItems } from '../../formats/gratitude-items';
 import {
@@ -30,18 +29,22 @@ import * as store from '../shell/store';
 import { getPrettyTime } from '../shell/time-text';
 import { decodeOrKeep } from '../shell/uri-text';
 import { historyState } from './history-state';
-import { closingItem } from './timeline-close';
 import { clearTimelineObjects } from './timeline-objects';
-import { itemTemplate } from './timeline-row-view';
 import {
   type EntryRowValues,
   type MedRowValues,
   makeHistoryTableEntryNew,
   makeHistoryTableMedEntry,
-  type RowView,
 } from './timeline-rows';
+import { drawTimelineItems, type TimelineItem } from './timeline-view';
 
-export const HISTORY_LIST_ID = 'myList';
+export {
+  clearTimeline,
+  drawTimelineItems,
+  drawTimelinePlaceholder,
+  HISTORY_LIST_ID,
+  type TimelineItem,
+} from './timeline-view';
 
 /** A URI-encoded text decoded; a text that does not decode reads as empty. */
 export function decodeOrEmpty(value: HistoryField | undefined): string {
@@ -51,9 +54,6 @@ export function decodeOrEmpty(value: HistoryField | undefined): string {
     return '';
   }
 }
-
-/** A timeline item: a date separator or a row. */
-export type TimelineItem = { separator: string; top: boolean; today: boolean } | RowView;
 
 const KIND_ICONS: Readonly<Record<string, string>> = {
   Sleep: 'legend-color-sleep.png',
@@ -314,25 +314,15 @@ export function walkHistoryList(list: HistoryPayload, options: WalkOptions): Wal
   return { items, restarted: false };
 }
 
-/** Draws the walked items into the timeline list, then its closing item (text through lit-html: never markup). */
-export function drawTimelineItems(items: readonly TimelineItem[]): void {
-  const list = document.getElementById(HISTORY_LIST_ID);
-  if (list) render(html`${items.map(itemTemplate)}${closingItem}`, list);
-}
-
-/** Empties the timeline list (the next draw fills it again). */
-export function clearTimeline(): void {
-  const list = document.getElementById(HISTORY_LIST_ID);
-  if (list) render(html``, list);
-}
-
-/** Fills the timeline list with the placeholder shown while the first batch is awaited. */
-export function drawTimelinePlaceholder(): void {
-  const list = document.getElementById(HISTORY_LIST_ID);
-  if (list) {
-    render(
-      html`<li class="history-placeholder" data-image="history-placeholder.gif" aria-label="Loading history"></li>`,
-      list,
-    );
-  }
+/**
+ * The plain draw of a list of rows (a kept list, a window of one, a search's result): walked and drawn, the
+ * whole list or the part near the view. Returns the items walked.
+ */
+export function drawTimelineRows(
+  rows: readonly HistoryElement[],
+  options: WalkOptions = { firstBatch: false },
+): TimelineItem[] {
+  const walk = walkHistoryList(rows as HistoryElement[], options);
+  drawTimelineItems(walk.items);
+  return walk.items;
 }

@@ -85,7 +85,7 @@ const ACTIVITY_ENTRY_KEYS = [
 // biome-ignore format: the key lists read better packed
 const HISTORY_CACHE_KEYS = [
   'activityObjectsDataSave', 'checkedFirstDate', 'filteredActivityFlag', 'filteredActivityResponse',
-  'historeMoreDataFlag', 'historyBigAcctEntryStartNum', 'historyCacheActSemaphore', 'historyCacheMedSemaphore',
+  'historeMoreDataFlag', 'historyBigAcctEntryStartNum', 'historyBigAcctHead', 'historyCacheActSemaphore', 'historyCacheMedSemaphore',
   'historyCacheWritten', 'historyEarliestDate', 'historyEditDone', 'historyFirstBatchAlso', 'historyInProcess',
   'historyListNumEntriesSave', 'historyLoadAll', 'historyLoadAllInProcess', 'historyLoadAllOnlyFlag',
   'historyNoMoreEntries', 'historyNumEntriesCache', 'initialActivityResponse', 'loadAllNewData', 'loadMoreCounter',

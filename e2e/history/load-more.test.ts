@@ -15,11 +15,14 @@ async function seedHistory(backend: Backend, count: number): Promise<TestAccount
   return account;
 }
 
-/** The entry numbers of the timeline's rows, top to bottom (a row's id: kind code, number, "&&&", name). */
+/**
+ * The entry numbers of the timeline's rows, top to bottom (a row's id: kind code, number, "&&&", name): those
+ * drawn in the page and those a long timeline keeps in its gaps until they scroll near.
+ */
 const drawnEntries = (page: Page) =>
-  page
-    .locator('#myList li[id*="&&&"]')
-    .evaluateAll((rows) => rows.map((r) => /^[A-Za-z]+(\d+)&&&/.exec(r.id)?.[1] ?? r.id));
+  page.evaluate(() =>
+    (window.__kelvoraHistory?.timelineRowIds() ?? []).map((id) => /^[A-Za-z]+(\d+)&&&/.exec(id)?.[1] ?? id),
+  );
 
 /** Every entry of the account as the backend lists it, newest first. */
 async function listedEntries(page: Page, account: TestAccount): Promise<string[]> {
@@ -120,7 +123,8 @@ test('a 60,000-entry history reaches big-account mode, keeps it across a visit a
   await page.waitForURL(/activities\.html/);
   await page.evaluate(() => localStorage.setItem('historyBigAcctEntryStartNum', '58500'));
   await page.goto('/history.html');
-  await expect.poll(async () => (await drawnEntries(page))[0], { timeout: 30_000 }).toBeDefined();
+  // The first frame draws the head kept in the store; the window follows from the cache file.
+  await expect.poll(async () => (await drawnEntries(page)).length, { timeout: 30_000 }).toBe(1000);
   const window1 = await drawnEntries(page);
   expect(window1).toHaveLength(1000);
 

@@ -109,18 +109,17 @@ test('entries of three kinds, one saved offline, show newest first, and from the
 test('sign-out leaves no history in the store', async ({ page, backend }) => {
   const account = await seedAccount(backend);
   await openSignedIn(page, account, 'history.html');
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'initialActivityResponse',
-      JSON.stringify({
-        mydata: [['Work', '2024-03-10', '09:00:00', '', '', '', '', '', '', '', '', 1, 'Work', '', 'act', '']],
-      }),
-    ),
-  );
+  await page.evaluate(() => {
+    const row = ['Work', '2024-03-10', '09:00:00', '', '', '', '', '', '', '', '', 1, 'Work', '', 'act', ''];
+    localStorage.setItem('initialActivityResponse', JSON.stringify({ mydata: [row] }));
+    // A big account's head of the window, kept for the next visit's first frame.
+    localStorage.setItem('historyBigAcctHead', JSON.stringify([row]));
+  });
   await page.goto('/settings.html');
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/start\.html$/);
   expect(await storeValue(page, 'initialActivityResponse')).toBe('');
   expect(await storeValue(page, 'historyCache')).toBe('');
+  expect(await storeValue(page, 'historyBigAcctHead')).toBe('');
 });

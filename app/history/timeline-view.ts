@@ -1,0 +1,227 @@
+// The timeline's drawing: the walked items go into the list. A short list is drawn whole; a longer one is
+// windowed: only the items near the view are in the page, between two gaps that stand for the items above
+// and below (their heights from the height model, timeline-window.ts), and the scroll draws the items it
+// brings near. A drawn item is measured, so that the gaps grow exact as the list is read.
+
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { closingItem, fitTimelineBottomMargin } from './timeline-close';
+import { itemTemplate, type SeparatorItem } from './timeline-row-view';
+import type { RowView } from './timeline-rows';
+import { covers, estimateHeight, HeightModel, type ItemRange, type ItemShape } from './timeline-window';
+
+export const HISTORY_LIST_ID = 'myList';
+const CONTENT_ID = 'historyContent';
+
+/** A timeline item: a date separator or a row. */
+export type TimelineItem = SeparatorItem | RowView;
+
+/** Lists of fewer items are drawn whole. */
+export const WINDOW_FROM_ITEMS = 200;
+/**
+ * Drawn beyond the view on either side. An item keeps its element while it stays drawn (a finger on a row
+ * keeps its row through a draw); what a scroll frame costs is the items it brings in.
+ */
+const DRAW_MARGIN_PX = 250;
+/** A new draw is due when the view, and this much on either side, is no longer all drawn. */
+const DUE_MARGIN_PX = 50;
+
+interface Windowed {
+  model: HeightModel;
+  drawn: ItemRange;
+  ids?: Map<string, number>;
+}
+
+let items: readonly TimelineItem[] = [];
+let windowed: Windowed | undefined;
+/** The list element the items were drawn into: a list that is no longer the page's holds nothing. */
+let host: HTMLElement | null = null;
+
+/** Forgets a drawing whose list element is no longer the page's. */
+function checkHost(): void {
+  const list = listElement();
+  if (host !== null && host === list) return;
+  host = list;
+  items = [];
+  windowed = undefined;
+}
+
+function itemId(item: TimelineItem): string {
+  return 'separator' in item ? item.separator : item.id;
+}
+
+function shapeOf(item: TimelineItem): ItemShape {
+  if ('separator' in item) return { separator: true };
+  let lines = 0;
+  for (const comment of item.comments) lines += comment.length;
+  return { separator: false, commentLines: lines };
+}
+
+function listElement(): HTMLElement | null {
+  return document.getElementById(HISTORY_LIST_ID);
+}
+
+/** The part of the list in the scrolling area's view: its top from the list's top, and its height. */
+function viewOfList(list: HTMLElement): { top: number; height: number } {
+  const content = document.getElementById(CONTENT_ID);
+  if (!content) return { top: 0, height: window.innerHeight };
+  const areaTop = content.getBoundingClientRect().top;
+  const listTop = list.getBoundingClientRect().top;
+  return { top: areaTop - listTop, height: content.clientHeight || window.innerHeight };
+}
+
+const gap = (height: number) => html`<li class="timeline-gap" aria-hidden="true" style=${`height:${height}px`}></li>`;
+
+/** A tap on a date separator reaches nothing beneath it (one listener per element). */
+const guarded = new WeakSet<Element>();
+function guardSeparators(list: HTMLElement): void {
+  for (const span of list.querySelectorAll('.historySeparatorSpan')) {
+    if (guarded.has(span)) continue;
+    guarded.add(span);
+    span.addEventListener('click', (event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    });
+  }
+}
+
+function drawRange(list: HTMLElement, w: Windowed, range: ItemRange): void {
+  const { model } = w;
+  const shown = items.slice(range.start, range.end);
+  render(
+    html`${gap(model.offsetOf(range.start))}${repeat(
+      shown,
+      (_, i) => range.start + i,
+      (item) => itemTemplate(item),
+    )}${gap(model.totalHeight - model.offsetOf(range.end))}${closingItem}`,
+    list,
+  );
+  w.drawn = range;
+  // The drawn items measured: the gaps keep their heights (the items outside stay as they were), and the
+  // later draws place the items by what they measured.
+  const children = list.children;
+  let top = children[1]?.getBoundingClientRect().top;
+  for (let k = 0; k < shown.length && top !== undefined; k++) {
+    const next = children[k + 2]?.getBoundingClientRect().top;
+    if (next === undefined) break;
+    // A list not laid out (hidden) measures nothing: its items keep their estimates.
+    if (next > top) model.measure(range.start + k, next - top);
+    top = next;
+  }
+  guardSeparators(list);
+}
+
+/** Draws the items the view needs, when they are not all drawn yet. */
+function drawNearView(force = false): void {
+  checkHost();
+  const w = windowed;
+  const list = listElement();
+  if (!w || !list) return;
+  const view = viewOfList(list);
+  const due = w.model.rangeFor(view.top, view.height, DUE_MARGIN_PX);
+  if (!force && covers(w.drawn, due)) return;
+  drawRange(list, w, w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
+}
+
+let watched: HTMLElement | null = null;
+
+function watchScrolling(): void {
+  const content = document.getElementById(CONTENT_ID);
+  if (!content || watched === content) return;
+  watched = content;
+  content.addEventListener('scroll', () => drawNearView(), { passive: true });
+  if (typeof ResizeObserver === 'function') new ResizeObserver(() => drawNearView()).observe(content);
+}
+
+/**
+ * Draws the walked items into the timeline list, then its closing item (text through lit-html: never
+ * markup): the whole list when it is short, else the items near the view. Search results are drawn here too.
+ */
+export function drawTimelineItems(next: readonly TimelineItem[]): void {
+  checkHost();
+  const list = listElement();
+  items = next;
+  if (!list) return;
+  if (next.length < WINDOW_FROM_ITEMS) {
+    windowed = undefined;
+    render(html`${next.map(itemTemplate)}${closingItem}`, list);
+    return;
+  }
+  windowed = { model: new HeightModel(next.map((item) => estimateHeight(shapeOf(item)))), drawn: { start: 0, end: 0 } };
+  watchScrolling();
+  drawNearView(true);
+}
+
+/** Empties the timeline list (the next draw fills it again). */
+export function clearTimeline(): void {
+  items = [];
+  windowed = undefined;
+  const list = listElement();
+  if (list) render(html``, list);
+}
+
+/** Whether the timeline holds any row (drawn or not). */
+export function timelineHasRows(): boolean {
+  checkHost();
+  return items.some((item) => !('separator' in item));
+}
+
+function indexOfId(id: string): number | undefined {
+  checkHost();
+  const w = windowed;
+  if (!w) return undefined;
+  if (!w.ids) {
+    w.ids = new Map();
+    for (let i = items.length - 1; i >= 0; i--) w.ids.set(itemId(items[i] as TimelineItem), i);
+  }
+  return w.ids.get(id);
+}
+
+/**
+ * The page-relative top of a windowed list's item by its element id, drawn or not (from the height model);
+ * undefined when the list is drawn whole or holds no such item.
+ */
+export function windowedItemTop(id: string): number | undefined {
+  const index = indexOfId(id);
+  const list = listElement();
+  if (index === undefined || !windowed || !list) return undefined;
+  return list.getBoundingClientRect().top + window.scrollY + windowed.model.offsetOf(index);
+}
+
+/** The ids of the timeline's rows, top to bottom, drawn or not. */
+export function timelineRowIds(): string[] {
+  checkHost();
+  return items.filter((item): item is RowView => !('separator' in item)).map((item) => item.id);
+}
+
+/** The total height the list's items take, from the height model; undefined for a list drawn whole. */
+export function windowedListHeight(): number | undefined {
+  checkHost();
+  return windowed?.model.totalHeight;
+}
+
+/** Fills the timeline list with the placeholder shown while the first batch is awaited; rows drawn stay. */
+export function drawTimelinePlaceholder(): void {
+  const list = listElement();
+  if (!list || timelineHasRows()) return;
+  items = [];
+  windowed = undefined;
+  render(
+    html`<li class="history-placeholder" data-image="history-placeholder.gif" aria-label="Loading history"></li>`,
+    list,
+  );
+}
+
+/**
+ * The bottom margin that lets a short timeline scroll its last row clear of the tab bar; a windowed list is
+ * never short, and needs no layout read to say so.
+ */
+export function fitBottomMargin(): void {
+  checkHost();
+  if (!windowed) {
+    fitTimelineBottomMargin();
+    return;
+  }
+  const content = document.getElementById(CONTENT_ID);
+  if (content) content.style.marginBottom = '0px';
+}

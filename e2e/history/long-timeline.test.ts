@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { seedEntries } from '../../backend/src/testing/seed-entries';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { dateText, withBackendDb } from '../helpers/database';
+import { storeValue } from '../helpers/store';
+import { finger, middleOf } from '../helpers/touch';
+
+test.use({ hasTouch: true });
+
+const ROWS = '#myList li[id*="&&&"]';
+
+/** The ids of every row of the timeline, drawn or waiting in its gaps. */
+const timelineRows = (page: Page) => page.evaluate(() => window.__kelvoraHistory?.timelineRowIds() ?? []);
+
+/** The ids of the rows on screen inside the timeline's area, top to bottom. */
+const rowsInView = (page: Page) =>
+  page.evaluate((selector) => {
+    const area = document.getElementById('historyContent')?.getBoundingClientRect();
+    if (!area) return [];
+    return [...document.querySelectorAll(selector)]
+      .filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.height > 0 && r.top >= area.top && r.bottom <= area.bottom;
+      })
+      .map((row) => row.id);
+  }, ROWS);
+
+/** A finger dragged up the timeline: the page scrolls down by about `distance`. */
+async function dragUp(page: Page, distance: number): Promise<void> {
+  const box = await page.locator('#historyContent').boundingBox();
+  if (!box) throw new Error('no timeline');
+  const f = finger(page);
+  const x = box.x + box.width / 2;
+  await f.down({ x, y: box.y + box.height - 40 });
+  await f.moveTo({ x, y: box.y + box.height - 40 - distance }, 10);
+  await f.up();
+}
+
+/** The rows in view are the timeline's own rows, in its order, with none missing between them. */
+async function expectRowsInOrder(page: Page): Promise<string[]> {
+  const all = await timelineRows(page);
+  let shown: string[] = [];
+  await expect
+    .poll(async () => {
+      shown = await rowsInView(page);
+      return shown.length;
+    })
+    .toBeGreaterThan(3);
+  const from = all.indexOf(shown[0] ?? '');
+  expect(from).toBeGreaterThanOrEqual(0);
+  expect(shown).toEqual(all.slice(from, from + shown.length));
+  return shown;
+}
+
+test("a big account's timeline scrolls through its window, and a row deep in it opens and swipes by touch", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 20_000, dateText(Date.now()), 5));
+  await openSignedIn(page, account, 'history.html');
+  await expect(page.locator('#historyListLoadAllMsg')).toHaveClass(/loadButtonsSpan/);
+  await page.locator('#historyListLoadAllMsg').click();
+  await page.getByRole('dialog', { name: '✋ Loading All Your Data' }).getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => storeValue(page, 'historyBigAcctFlag'), { timeout: 60_000 }).toBe(true);
+  await expect.poll(async () => (await timelineRows(page)).length, { timeout: 30_000 }).toBe(1000);
+  await expect(page.locator('#historyLoadingDiv')).toBeHidden({ timeout: 30_000 });
+  // The window of 1000 entries is drawn near the view only.
+  expect(await page.locator(ROWS).count()).toBeLessThan(200);
+  const top = await expectRowsInOrder(page);
+
+  // A finger scrolls on; then a jump to the middle and to three quarters down the window: the rows there are
+  // drawn, in order, each time.
+  await page.waitForTimeout(1600);
+  await dragUp(page, 500);
+  await expect.poll(async () => (await rowsInView(page))[0]).not.toBe(top[0]);
+  await expectRowsInOrder(page);
+  const area = page.locator('#historyContent');
+  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  const middle = await expectRowsInOrder(page);
+  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight * 0.75 }));
+  const deep = await expectRowsInOrder(page);
+  expect((await timelineRows(page)).indexOf(deep[0] ?? '')).toBeGreaterThan(
+    (await timelineRows(page)).indexOf(middle[0] ?? ''),
+  );
+
+  // A swipe to the left on a row there opens its delete sheet for that entry; Cancel closes it.
+  const rowId = deep[1] ?? '';
+  const entry = /^[A-Za-z]+(\d+)&&&/.exec(rowId)?.[1];
+  expect(entry).toBeDefined();
+  const target = page.locator(`[id="${rowId}"]`);
+  const start = await middleOf(target);
+  const f = finger(page);
+  await f.down(start);
+  await f.moveTo({ x: start.x - 100, y: start.y });
+  await f.up();
+  await expect(page.locator('#historyDeleteActionSheet')).toBeVisible();
+  await page.locator('#historyDeleteCancel').click();
+  await expect(page.locator('#historyDeleteActionSheet')).toBeHidden();
+
+  // A tap opens that entry's own screen.
+  const at = await middleOf(target);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForURL(/\?activityNum=/);
+  expect(new URL(page.url()).searchParams.get('activityNum')).toBe(entry);
+});
