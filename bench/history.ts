@@ -17,7 +17,8 @@ const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
 const DIST = process.env.BENCH_DIST;
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1' && !DIST) execSync('npm run --silent build -- --logLevel warn', { stdio: 'inherit' });
+  if (process.env.BENCH_SKIP_BUILD !== '1' && !DIST)
+    execSync('npm run --silent build -- --logLevel warn', { stdio: 'inherit' });
   const site = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
   cpSync(DIST ?? 'dist', site, { recursive: true });
   writeBlankPage(site);
