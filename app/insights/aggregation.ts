@@ -43,6 +43,18 @@ function isSkipped(row: Row): boolean {
   return date === '' || readNumber(valueText(row[2])) === NO_VALUE_MARK;
 }
 
+/** A row as the builder selects it: a value standing for "no value" counts once (in a copy). */
+export function selectedRow(row: Row): Row {
+  const value = row[2];
+  if (value !== NO_VALUE_MARK && value !== '999999' && value !== 'undefined') return row;
+  return [row[0], row[1], 1, row[3]] as Row;
+}
+
+/** Whether the period joins pass over a row once selected (no date, or a value standing for no value). */
+export function isSkippedRow(row: Row): boolean {
+  return isSkipped(selectedRow(row));
+}
+
 /**
  * The generic join: each row (date padded) either joins the open group or closes it and opens a new one.
  * With no row taking part the result is a list holding one empty group, which the builder reads as nothing.

@@ -65,7 +65,7 @@ function hourOf(time: string): number {
 }
 
 /** What one Mood row adds to the statistics, worked out once per row. */
-interface MoodRowFacts {
+export interface MoodRowFacts {
   /** 0 Sunday to 6 Saturday; -1 for a date that names no day. */
   weekday: number;
   ratings: number;
@@ -106,6 +106,11 @@ function factsOf(date: string, values: ChartField, times: ChartField, row?: obje
   return facts;
 }
 
+/** What a Mood row (its date padded in `date`) adds to the weekday and slot sums, kept with the row. */
+export function rowMoodFacts(date: string, row: readonly ChartField[]): MoodRowFacts {
+  return factsOf(date, row[2] ?? null, row[3] ?? null, row);
+}
+
 /**
  * Adds one Mood row's ratings (with the times at the same places) to the weekday and slot sums. `row`, the
  * list the fields come from, lets a redraw reuse what the row was found to hold.
@@ -134,8 +139,8 @@ export function processMoodDataForCharts(
 /** Ratings per word (in the order of MOOD_WORDS) of the rows and group rows already counted. */
 const wordsOfRow = new WeakMap<object, number[]>();
 
-/** Counts each mood word of a values text into the distribution (`row` as for the sums above). */
-export function countMoodWords(stats: MoodChartStats, values: ChartField, row?: object): void {
+/** Ratings per word (in the order of MOOD_WORDS) of a values text, kept with `row` when given. */
+export function moodWordCounts(values: ChartField, row?: object): number[] {
   let counts = row === undefined ? undefined : wordsOfRow.get(row);
   if (counts === undefined) {
     counts = [0, 0, 0, 0, 0];
@@ -145,6 +150,12 @@ export function countMoodWords(stats: MoodChartStats, values: ChartField, row?: 
     }
     if (row !== undefined) wordsOfRow.set(row, counts);
   }
+  return counts;
+}
+
+/** Counts each mood word of a values text into the distribution (`row` as for the sums above). */
+export function countMoodWords(stats: MoodChartStats, values: ChartField, row?: object): void {
+  const counts = moodWordCounts(values, row);
   for (let w = 0; w < MOOD_WORDS.length; w += 1) stats.dist[MOOD_WORDS[w] as MoodWord] += counts[w] ?? 0;
 }
 
@@ -167,6 +178,17 @@ export function processNervousSystemDataForCharts(
   row?: object,
 ): void {
   if (!inWindow(date, window)) return;
+  const counts = nervousSystemCodeCounts(values, row);
+  for (let code = 0; code < counts.length; code += 1) {
+    if (counts[code]) add(stats.nervousSystem, code, counts[code] as number);
+  }
+}
+
+/** State codes chosen per code of the nervous-system rows already counted. */
+const codesOfRow = new WeakMap<object, number[]>();
+
+/** Times each state code (0 to 4) stands in a values text, kept with `row` when given. */
+export function nervousSystemCodeCounts(values: ChartField, row?: object): number[] {
   let counts = row === undefined ? undefined : codesOfRow.get(row);
   if (counts === undefined) {
     counts = [0, 0, 0, 0, 0];
@@ -175,13 +197,8 @@ export function processNervousSystemDataForCharts(
     }
     if (row !== undefined) codesOfRow.set(row, counts);
   }
-  for (let code = 0; code < counts.length; code += 1) {
-    if (counts[code]) add(stats.nervousSystem, code, counts[code] as number);
-  }
+  return counts;
 }
-
-/** State codes chosen per code of the nervous-system rows already counted. */
-const codesOfRow = new WeakMap<object, number[]>();
 
 /** Adds the codes of every nervous-system row dated within the window. */
 export function processJustNervousSystem(stats: MoodChartStats, window: ChartWindow, rows: readonly ChartRow[]): void {
