@@ -2,10 +2,10 @@
 // the store), and the trend values of today and the last 3, 7, 14 and 30 days and of all days, counted
 // back from the device's date rather than from the chart window.
 
-import { padDateText } from '../../formats/chart-data';
+import { type ChartField, padDateText } from '../../formats/chart-data';
 import * as store from '../shell/store';
 import { addDaysText } from './chart-dates';
-import { RATING_POINTS } from './mood-stats';
+import { RATING_POINTS, rowMoodFacts } from './mood-stats';
 
 /** What a span whose ratings are all "Bad" shows, so that a small bar still stands. */
 export const SMALL_BAD_VALUE_CHART = 0.005;
@@ -56,18 +56,28 @@ function daysOfRows(rows: readonly unknown[][]): MoodTrendDays | null {
     const date = padDateText(row[1]);
     if (date === lastDate) continue; // a day is its first row
     lastDate = date;
-    means[date] = calcMoodsForDayInsightsData([row[2]]);
-    nums[date] = String(row[2] ?? '').split(',').length;
+    // The row's ratings and points as the lower charts count them (worked out once per row).
+    const facts = rowMoodFacts(date, row as ChartField[]);
+    means[date] = facts.points / facts.ratings / 100;
+    nums[date] = facts.ratings;
   }
   const days = seen ? { means, nums } : null;
   builtDays.set(rows, days);
   return days;
 }
 
-/** Writes a value unless the store already holds exactly its text. */
-function setWhenChanged(key: 'moodDataForChart' | 'moodDataForChartNums', value: unknown): void {
-  if (store.getStoredText(key) === JSON.stringify(value)) return;
-  store.set(key, value);
+/** The texts of day records, made once per records. */
+const textsOfDays = new WeakMap<MoodTrendDays, { means: string; nums: string }>();
+
+/** Writes each record unless the store already holds exactly its text. */
+function writeDaysWhenChanged(days: MoodTrendDays): void {
+  let texts = textsOfDays.get(days);
+  if (texts === undefined) {
+    texts = { means: JSON.stringify(days.means), nums: JSON.stringify(days.nums) };
+    textsOfDays.set(days, texts);
+  }
+  if (store.getStoredText('moodDataForChart') !== texts.means) store.set('moodDataForChart', days.means);
+  if (store.getStoredText('moodDataForChartNums') !== texts.nums) store.set('moodDataForChartNums', days.nums);
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
@@ -93,8 +103,7 @@ export function storedMoodTrendDays(): MoodTrendDays | undefined {
 export function generateMoodTrendData(rows: readonly unknown[][]): MoodTrendDays | undefined {
   const days = daysOfRows(rows);
   if (!days) return storedMoodTrendDays();
-  setWhenChanged('moodDataForChart', days.means);
-  setWhenChanged('moodDataForChartNums', days.nums);
+  writeDaysWhenChanged(days);
   return days;
 }
 
