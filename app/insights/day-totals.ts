@@ -7,7 +7,7 @@
 import { type ChartRow, decodeRowName, isUsableDate, padDateText } from '../../formats/chart-data';
 import { type GroupRow, isSkippedRow } from './aggregation';
 import { type ChartWindow, NO_OLDEST_DATE } from './chart-dates';
-import { type MoodChartStats, moodWordCounts, nervousSystemCodeCounts, rowMoodFacts } from './mood-stats';
+import { type MoodChartStats, nervousSystemCodeCounts, rowMoodFacts } from './mood-stats';
 
 export const MOOD = 'Mood';
 export const NERVOUS_SYSTEM = 'NervousSystem count';
@@ -79,8 +79,7 @@ function addRowTotals(run: RowRun, i: number): void {
         bump(totals, to + SLOT_POINTS + (slots[s] as number), slots[s + 1] as number);
       }
     }
-    const words = moodWordCounts(row[2], row);
-    for (let w = 0; w < 5; w += 1) bump(totals, to + WORDS + w, words[w] as number);
+    for (let w = 0; w < 5; w += 1) bump(totals, to + WORDS + w, facts.words[w] as number);
   } else {
     const codes = nervousSystemCodeCounts(row[2], row);
     for (let c = 0; c < 5; c += 1) bump(totals, to + CODES + c, codes[c] as number);
