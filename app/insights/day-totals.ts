@@ -7,19 +7,21 @@
 import { type ChartRow, decodeRowName, isUsableDate, padDateText } from '../../formats/chart-data';
 import { type GroupRow, isSkippedRow } from './aggregation';
 import { type ChartWindow, NO_OLDEST_DATE } from './chart-dates';
-import { type MoodChartStats, nervousSystemCodeCounts, rowMoodFacts } from './mood-stats';
+import { type MoodChartStats, nervousSystemCodeCounts, readMoodFacts } from './mood-stats';
 
 export const MOOD = 'Mood';
 export const NERVOUS_SYSTEM = 'NervousSystem count';
 
 // Columns of a mood run's totals: ratings and rating points per weekday (Sunday first), ratings and points
-// per two-hour slot, ratings per word (Great to Bad).
+// per two-hour slot, ratings per word (Great to Bad), and all ratings and points (a row of any date).
 const WEEKDAY_NUMS = 0;
 const WEEKDAY_POINTS = 7;
 const SLOT_NUMS = 14;
 const SLOT_POINTS = 26;
 const WORDS = 38;
-const MOOD_COLUMNS = 43;
+const RATINGS = 43;
+const POINTS = 44;
+const MOOD_COLUMNS = 45;
 // Columns of a nervous-system run's totals: times each state code was chosen, then the entries.
 const CODES = 0;
 const ENTRIES = 5;
@@ -69,7 +71,9 @@ function addRowTotals(run: RowRun, i: number): void {
   totals.copyWithin(to, from, to);
   const row = run.rows[i] as ChartRow;
   if (run.name === MOOD) {
-    const facts = rowMoodFacts(run.dates[i] as string, row);
+    const facts = readMoodFacts(run.dates[i] as string, row[2], row[3]);
+    bump(totals, to + RATINGS, facts.ratings);
+    bump(totals, to + POINTS, facts.points);
     if (facts.weekday >= 0) {
       bump(totals, to + WEEKDAY_NUMS + facts.weekday, facts.ratings);
       bump(totals, to + WEEKDAY_POINTS + facts.weekday, facts.points);
@@ -271,6 +275,16 @@ export function addMoodTotals(
 export function addNervousSystemTotals(stats: MoodChartStats, run: RowRun, window: ChartWindow): void {
   const sums = windowTotals(run, window);
   for (let c = 0; c < 5; c += 1) stats.nervousSystem[c] = (stats.nervousSystem[c] ?? 0) + (sums[CODES + c] as number);
+}
+
+/** The ratings and rating points of row `i` of a mood run. */
+export function rowRatings(run: RowRun, i: number): { ratings: number; points: number } {
+  const totals = run.totals as Float64Array;
+  const k = run.columns;
+  return {
+    ratings: (totals[(i + 1) * k + RATINGS] as number) - (totals[i * k + RATINGS] as number),
+    points: (totals[(i + 1) * k + POINTS] as number) - (totals[i * k + POINTS] as number),
+  };
 }
 
 /** A nervous-system run's entries within the window. */

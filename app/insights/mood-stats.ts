@@ -147,9 +147,9 @@ function factsOf(date: string, values: ChartField, times: ChartField, row?: obje
   return facts;
 }
 
-/** What a Mood row (its date padded in `date`) adds to the weekday and slot sums, kept with the row. */
-export function rowMoodFacts(date: string, row: readonly ChartField[]): MoodRowFacts {
-  return factsOf(date, row[2] ?? null, row[3] ?? null, row);
+/** What a Mood row (its date padded in `date`) adds to the statistics, worked out afresh. */
+export function readMoodFacts(date: string, values: ChartField, times: ChartField): MoodRowFacts {
+  return moodFacts(date, values, times);
 }
 
 /**

@@ -2,10 +2,11 @@
 // the store), and the trend values of today and the last 3, 7, 14 and 30 days and of all days, counted
 // back from the device's date rather than from the chart window.
 
-import { type ChartField, padDateText } from '../../formats/chart-data';
+import type { ChartRow } from '../../formats/chart-data';
 import * as store from '../shell/store';
 import { addDaysText } from './chart-dates';
-import { RATING_POINTS, rowMoodFacts } from './mood-stats';
+import { MOOD, rowIndex, rowRatings } from './day-totals';
+import { RATING_POINTS } from './mood-stats';
 
 /** What a span whose ratings are all "Bad" shows, so that a small bar still stands. */
 export const SMALL_BAD_VALUE_CHART = 0.005;
@@ -41,25 +42,26 @@ export interface MoodTrendDays {
 }
 
 /** The day records of a list of rows, built once per list (a redraw from the same cache reuses them). */
-const builtDays = new WeakMap<readonly unknown[][], MoodTrendDays | null>();
+const builtDays = new WeakMap<readonly ChartRow[], MoodTrendDays | null>();
 
-function daysOfRows(rows: readonly unknown[][]): MoodTrendDays | null {
+function daysOfRows(rows: readonly ChartRow[]): MoodTrendDays | null {
   const known = builtDays.get(rows);
   if (known !== undefined) return known;
   const means: Record<string, number> = {};
   const nums: Record<string, number> = {};
   let seen = false;
   let lastDate: string | undefined;
-  for (const row of rows) {
-    if (row[0] !== 'Mood') continue;
+  // The Mood rows in their order, with the ratings and points their day totals hold.
+  for (const run of rowIndex(rows).runs) {
+    if (run.name !== MOOD) continue;
     seen = true;
-    const date = padDateText(row[1]);
-    if (date === lastDate) continue; // a day is its first row
-    lastDate = date;
-    // The row's ratings and points as the lower charts count them (worked out once per row).
-    const facts = rowMoodFacts(date, row as ChartField[]);
-    means[date] = facts.points / facts.ratings / 100;
-    nums[date] = facts.ratings;
+    run.dates.forEach((date, i) => {
+      if (date === lastDate) return; // a day is its first row
+      lastDate = date;
+      const { ratings, points } = rowRatings(run, i);
+      means[date] = points / ratings / 100;
+      nums[date] = ratings;
+    });
   }
   const days = seen ? { means, nums } : null;
   builtDays.set(rows, days);
@@ -100,7 +102,7 @@ export function storedMoodTrendDays(): MoodTrendDays | undefined {
  * Rebuilds the day means and counts from the rows named "Mood" and stores them (only what changed is
  * written); with none, the stored ones stay. Returns the records in force.
  */
-export function generateMoodTrendData(rows: readonly unknown[][]): MoodTrendDays | undefined {
+export function generateMoodTrendData(rows: readonly ChartRow[]): MoodTrendDays | undefined {
   const days = daysOfRows(rows);
   if (!days) return storedMoodTrendDays();
   writeDaysWhenChanged(days);
