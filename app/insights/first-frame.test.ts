@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { insightsFirstFrame } from './first-frame';
 
 const PAGE = readFileSync(join(process.cwd(), 'app/www/insights.html'), 'utf8');
@@ -23,20 +23,39 @@ const CACHE = {
 };
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 2, 10, 12));
   document.body.innerHTML = BODY;
   window.history.replaceState(null, '', '/insights.html');
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe("the insights screen's first frame", () => {
   test.each([
-    ['Mood alone for All', 'Mood', 'None', 'All', { range: 'All', tab: 'insightsYear', hint: 'none', scatter: 'none' }],
-    ['Mood alone for Week', 'Mood', 'None', 'Week', { range: '', tab: 'insightsWeek', hint: 'block', scatter: 'none' }],
+    [
+      'Mood alone for All',
+      'Mood',
+      'None',
+      'All',
+      { range: 'All 2024', tab: 'insightsYear', hint: 'none', scatter: 'none' },
+    ],
+    [
+      'Mood alone for Week',
+      'Mood',
+      'None',
+      'Week',
+      { range: 'Sep 11 - Mar 10 2024', tab: 'insightsWeek', hint: 'block', scatter: 'none' },
+    ],
+    ['Mood alone for Year', 'Mood', 'None', 'Year', { range: '', tab: 'insightsYear', hint: 'none', scatter: 'none' }],
     [
       'two variables for Day',
       'Mood',
       'Sleep Duration',
       'Day',
-      { range: '', tab: 'insightsDay', hint: 'none', scatter: 'inline-block' },
+      { range: 'Feb 10 - Mar 10 2024', tab: 'insightsDay', hint: 'none', scatter: 'inline-block' },
     ],
   ])('%s: the sections the cached draw shows, with their canvases', (_, act1, act2, time, want) => {
     device({ username: 'a@b.c', insightsDataSave: CACHE, insightsAct1: act1, insightsAct2: act2, insightsTime: time });
@@ -45,11 +64,8 @@ describe("the insights screen's first frame", () => {
     expect(shown('placeholder-imageDiv')).toBe('none');
     expect([shown('insightsChartSeeComments'), shown('scattterPlotArea')]).toEqual([want.hint, want.scatter]);
     expect(shown('insightsDeleteSecondVariable')).toBe(act2 === 'None' ? 'none' : 'inline-block');
-    expect([text('insightsVariable1'), text('insightsVariable2'), text('insightsDateRange')]).toEqual([
-      act1,
-      act2,
-      want.range,
-    ]);
+    expect([text('insightsVariable1'), text('insightsVariable2')]).toEqual([act1, act2]);
+    expect(document.querySelector('.insights-caption')?.textContent?.trim()).toBe(want.range);
     expect(document.querySelector('.insights-tab-selected')?.id).toBe(want.tab);
     expect(document.querySelectorAll('canvas.insightsCanvas')).toHaveLength(8);
   });

@@ -4,11 +4,13 @@
 // It reads a few small stored values and only the presence of the cache (never its rows), writes nothing to
 // the store, and loads neither the platform nor the rest of the screen's code.
 
+import type { ChartData } from '../../formats/chart-data';
 import { readStoredItem } from '../platform/stored-items';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { setUpChartCanvases } from './canvas-setup';
-import { settleSelection, showsCommentsHint, variableLabel } from './insights-selection';
-import { highlightedTab } from './insights-window';
+import type { InsightsPeriod } from './chart-dates';
+import { settleSelection, showsCommentsHint, startWindow, variableLabel } from './insights-selection';
+import { highlightedTab, insightsChartCaption } from './insights-window';
 
 const TAB_IDS = { Day: 'insightsDay', Week: 'insightsWeek', Month: 'insightsMonth', Year: 'insightsYear' } as const;
 
@@ -36,6 +38,22 @@ function holdsChartData(): boolean {
   }
 }
 
+/** No chart data: the windows the caption needs are worked out without them. */
+const NO_DATA: ChartData = { reply: undefined, present: false, isReply: false, hasRows: false, rows: [] };
+
+function todayText(): string {
+  const d = new Date(Date.now());
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The date caption the init writes before its draw (Year's waits for the draw, which may widen its window). */
+function writeCaption(period: InsightsPeriod): void {
+  if (period === 'Year') return;
+  const caption = insightsChartCaption(period, startWindow(period, todayText(), NO_DATA, true));
+  setText('insightsDateRange', period === 'All' ? 'All' : caption.range);
+  if (caption.year !== undefined) setText('insightsDateRangeYear', caption.year);
+}
+
 /**
  * Lays out what the init's draw from the cache shows; on a start from the chooser (an address with a query),
  * without a user or without cached chart data it leaves the page as it stands (the init decides).
@@ -60,7 +78,7 @@ export function insightsFirstFrame(): void {
   });
   setText('insightsVariable1', variableLabel(act1));
   setText('insightsVariable2', variableLabel(act2));
-  if (period === 'All') setText('insightsDateRange', 'All');
+  writeCaption(period);
   const chosen = highlightedTab(period);
   for (const [tab, id] of Object.entries(TAB_IDS)) {
     const on = tab === chosen;
