@@ -153,12 +153,18 @@ export function getFirstDate(end: string, data: ChartData): string {
   return firstDateFrom(end, oldestStoredDate(data.rows));
 }
 
+/** The oldest date of each list of rows already looked through (a list of rows is not changed). */
+const oldestOfRows = new WeakMap<readonly (readonly unknown[])[], string>();
+
 /** The oldest usable date of the rows as stored (compared unpadded), or NO_OLDEST_DATE with none. */
 export function oldestStoredDate(rows: readonly (readonly unknown[])[]): string {
+  const known = oldestOfRows.get(rows);
+  if (known !== undefined) return known;
   let oldest = NO_OLDEST_DATE;
   for (const [, date] of rows) {
     if (typeof date === 'string' && isUsableDate(date) && date < oldest) oldest = date;
   }
+  oldestOfRows.set(rows, oldest);
   return oldest;
 }
 

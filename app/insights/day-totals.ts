@@ -62,33 +62,32 @@ function bump(list: Float64Array, at: number, amount: number): void {
   list[at] = (list[at] as number) + amount;
 }
 
-/** Adds what row `i` of the run holds to the totals after it (the totals before it are in place). */
-function addRowTotals(run: RowRun, i: number): void {
-  const totals = run.totals as Float64Array;
-  const k = run.columns;
-  const from = i * k;
-  const to = from + k;
-  totals.copyWithin(to, from, to);
+/** Writes what row `i` of the run holds into its own place of the totals (zeros there before). */
+function writeRowFacts(run: RowRun, i: number): void {
+  const t = run.totals as Float64Array;
+  const to = (i + 1) * run.columns;
   const row = run.rows[i] as ChartRow;
   if (run.name === MOOD) {
     const facts = readMoodFacts(run.dates[i] as string, row[2], row[3]);
-    bump(totals, to + RATINGS, facts.ratings);
-    bump(totals, to + POINTS, facts.points);
+    t[to + RATINGS] = facts.ratings;
+    t[to + POINTS] = facts.points;
     if (facts.weekday >= 0) {
-      bump(totals, to + WEEKDAY_NUMS + facts.weekday, facts.ratings);
-      bump(totals, to + WEEKDAY_POINTS + facts.weekday, facts.points);
+      t[to + WEEKDAY_NUMS + facts.weekday] = facts.ratings;
+      t[to + WEEKDAY_POINTS + facts.weekday] = facts.points;
       const { slots } = facts;
       for (let s = 0; s < slots.length; s += 2) {
-        bump(totals, to + SLOT_NUMS + (slots[s] as number), 1);
-        bump(totals, to + SLOT_POINTS + (slots[s] as number), slots[s + 1] as number);
+        const slot = slots[s] as number;
+        t[to + SLOT_NUMS + slot] = (t[to + SLOT_NUMS + slot] as number) + 1;
+        t[to + SLOT_POINTS + slot] = (t[to + SLOT_POINTS + slot] as number) + (slots[s + 1] as number);
       }
     }
-    for (let w = 0; w < 5; w += 1) bump(totals, to + WORDS + w, facts.words[w] as number);
+    const { words } = facts;
+    for (let w = 0; w < 5; w += 1) t[to + WORDS + w] = words[w] as number;
   } else {
     const codes = nervousSystemCodeCounts(row[2], row);
-    for (let c = 0; c < 5; c += 1) bump(totals, to + CODES + c, codes[c] as number);
+    for (let c = 0; c < 5; c += 1) t[to + CODES + c] = codes[c] as number;
     const n = Number.parseInt(String(row[3] ?? ''), 10);
-    if (Number.isFinite(n)) bump(totals, to + ENTRIES, n);
+    if (Number.isFinite(n)) t[to + ENTRIES] = n;
   }
 }
 
@@ -105,13 +104,18 @@ function fillRun(run: RowRun, from: number): void {
   run.sorted = true;
   for (let i = 1; i < n && run.sorted; i += 1) run.sorted = (run.dates[i - 1] as string) <= (run.dates[i] as string);
   if (run.columns === 0) return;
-  const size = (n + 1) * run.columns;
+  const k = run.columns;
+  const size = (n + 1) * k;
   if (run.totals === undefined || run.totals.length !== size) {
     const kept = run.totals;
     run.totals = new Float64Array(size);
-    if (kept) run.totals.set(kept.subarray(0, Math.min(kept.length, (from + 1) * run.columns)));
+    if (kept) run.totals.set(kept.subarray(0, Math.min(kept.length, (from + 1) * k)));
   }
-  for (let i = from; i < n; i += 1) addRowTotals(run, i);
+  const t = run.totals;
+  t.fill(0, (from + 1) * k);
+  for (let i = from; i < n; i += 1) writeRowFacts(run, i);
+  // Each row's facts become the running totals up to and including it.
+  for (let x = (from + 1) * k; x < size; x += 1) t[x] = (t[x] as number) + (t[x - k] as number);
 }
 
 function newRun(name: string): RowRun {
