@@ -305,6 +305,7 @@ export function emptyPendingRowsForFetch(): void {
  * reply holds them already.
  */
 export function withRowsOfQueuedSaves(data: ChartData): ChartData {
+  carryTotalsFromCache(data);
   const groups = heldRowsStillQueued();
   store.set('insightsRowsAwaitingSend', groups);
   const { reply } = data;
@@ -314,6 +315,14 @@ export function withRowsOfQueuedSaves(data: ChartData): ChartData {
     groups.flatMap((group) => group.rows),
   );
   return mergedChartData(data, list);
+}
+
+/** A fetched reply takes over the per-day totals of the cached rows it shares (most of them, as a rule). */
+function carryTotalsFromCache(data: ChartData): void {
+  const cache = readChartCache();
+  if (cache.rows !== data.rows && hasRowIndex(cache.rows) && !hasRowIndex(data.rows)) {
+    carryRowIndex(cache.rows, data.rows);
+  }
 }
 
 /** The chart data of a merged list; per-day totals already made for the list it came from carry over. */

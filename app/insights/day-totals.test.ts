@@ -12,7 +12,12 @@ vi.mock('../platform', () => ({
 }));
 
 import * as store from '../shell/store';
-import { addNewDataOntoCachedInsights, readChartCache, resetChartCacheMemory } from './chart-cache';
+import {
+  addNewDataOntoCachedInsights,
+  readChartCache,
+  resetChartCacheMemory,
+  withRowsOfQueuedSaves,
+} from './chart-cache';
 import type { ChartWindow } from './chart-dates';
 import { hasRowIndex, nervousSystemEntries, type RowIndex, rowIndex, windowTotals } from './day-totals';
 import { processJustMoods, processJustNervousSystem, setupMoodChartData } from './mood-stats';
@@ -94,6 +99,19 @@ describe('per-day totals carried over a merge', () => {
     const fresh = rowIndex(rowsOf(structuredClone((merged.reply as { mydata: ChartListElement[] }).mydata)));
     expect(contents(rowIndex(merged.rows))).toEqual(contents(fresh));
   });
+});
+
+test('a fetched reply takes over the totals of the cached rows it shares', () => {
+  mem.clear();
+  resetChartCacheMemory();
+  store.set('insightsDataSave', { mydata: fixture() });
+  rowIndex(readChartCache().rows);
+  const fetched = fixture();
+  fetched.splice(3, 1, ['Mood', '2024-02-03', 'Bad,Bad', '01:00:00,02:00:00']);
+  fetched.splice(30, 0, ['Mood', '2024-02-29', 'Great', '20:00:00']);
+  const data = withRowsOfQueuedSaves(readChartData({ mydata: fetched }));
+  expect(hasRowIndex(data.rows)).toBe(true);
+  expect(contents(rowIndex(data.rows))).toEqual(contents(rowIndex(rowsOf(structuredClone(fetched)))));
 });
 
 describe("a window's sums from the running totals", () => {
