@@ -40,7 +40,10 @@ function valueText(value: unknown): string {
 
 function isSkipped(row: Row): boolean {
   const date = valueText(row[1]);
-  return date === '' || readNumber(valueText(row[2])) === NO_VALUE_MARK;
+  if (date === '') return true;
+  // Only a text holding the digits of 999999 can read as it (most values, words or small numbers, do not).
+  const values = valueText(row[2]);
+  return values.includes('999999') && readNumber(values) === NO_VALUE_MARK;
 }
 
 /** A row as the builder selects it: a value standing for "no value" counts once (in a copy). */
