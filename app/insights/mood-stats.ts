@@ -185,9 +185,15 @@ function moodWordCounts(values: ChartField, row?: object): number[] {
   let counts = row === undefined ? undefined : wordsOfRow.get(row);
   if (counts === undefined) {
     counts = [0, 0, 0, 0, 0];
-    for (const word of text(values).split(',')) {
-      const w = MOOD_WORDS.indexOf(word as MoodWord);
-      if (w >= 0) counts[w] = (counts[w] ?? 0) + 1;
+    const v = text(values);
+    let start = 0;
+    for (;;) {
+      let end = v.indexOf(',', start);
+      if (end < 0) end = v.length;
+      const w = wordIndex(v.slice(start, end));
+      if (w >= 0) counts[w] = (counts[w] as number) + 1;
+      if (end >= v.length) break;
+      start = end + 1;
     }
     if (row !== undefined) wordsOfRow.set(row, counts);
   }
