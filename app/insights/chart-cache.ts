@@ -319,9 +319,10 @@ export function withRowsOfQueuedSaves(data: ChartData): ChartData {
 
 /** A fetched reply takes over the per-day totals of the cached rows it shares (most of them, as a rule). */
 function carryTotalsFromCache(data: ChartData): void {
-  const cache = readChartCache();
-  if (cache.rows !== data.rows && hasRowIndex(cache.rows) && !hasRowIndex(data.rows)) {
-    carryRowIndex(cache.rows, data.rows);
+  // The cache as this page holds it (the store is not read again for it).
+  const rows = (memoryCache ?? lastStored?.data)?.rows;
+  if (rows !== undefined && rows !== data.rows && hasRowIndex(rows) && !hasRowIndex(data.rows)) {
+    carryRowIndex(rows, data.rows);
   }
 }
 
