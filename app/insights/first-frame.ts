@@ -2,7 +2,7 @@
 // cache shows (the main chart with its canvases, the variable line, the scatter area, the lower charts) laid
 // out before the init runs, so that the page stands at once and the charts are drawn into it a frame later.
 // It reads a few small stored values and only the presence of the cache (never its rows), writes nothing to
-// the store, and loads neither the platform nor the rest of the screen's code.
+// the store and calls nothing of the platform; the screen's start runs after this frame.
 
 import type { ChartData } from '../../formats/chart-data';
 import { readStoredItem } from '../platform/stored-items';
