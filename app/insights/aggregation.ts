@@ -40,7 +40,22 @@ function valueText(value: unknown): string {
 
 function isSkipped(row: Row): boolean {
   const date = valueText(row[1]);
-  return date === '' || readNumber(valueText(row[2])) === NO_VALUE_MARK;
+  if (date === '') return true;
+  // Only a text holding the digits of 999999 can read as it (most values, words or small numbers, do not).
+  const values = valueText(row[2]);
+  return values.includes('999999') && readNumber(values) === NO_VALUE_MARK;
+}
+
+/** A row as the builder selects it: a value standing for "no value" counts once (in a copy). */
+export function selectedRow(row: Row): Row {
+  const value = row[2];
+  if (value !== NO_VALUE_MARK && value !== '999999' && value !== 'undefined') return row;
+  return [row[0], row[1], 1, row[3]] as Row;
+}
+
+/** Whether the period joins pass over a row once selected (no date, or a value standing for no value). */
+export function isSkippedRow(row: Row): boolean {
+  return isSkipped(selectedRow(row));
 }
 
 /**

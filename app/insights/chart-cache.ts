@@ -20,6 +20,7 @@ import { type PendingChartRow, readPendingChartRows } from '../server/pending-ro
 import { queueItems } from '../server/save-queue';
 import { CHART_CACHE_FILE, emptyCacheFile } from '../shell/cache-files';
 import * as store from '../shell/store';
+import { carryRowIndex, hasRowIndex } from './day-totals';
 
 /** The cache of this page when the store refused it (too big); the file holds it for later pages. */
 let memoryCache: ChartData | undefined;
@@ -228,7 +229,7 @@ export function addNewDataOntoCachedInsights(): void {
   if (typeof held === 'object' && !Array.isArray(held) && (held as { mydata?: unknown }).mydata === '') return;
   const pending = readPendingChartRows();
   const { list, ns } = mergePendingRows(readChartList(cached.mydata), readChartList(pending.map((p) => p.row)));
-  writeChartCache(readChartData({ ...cached, mydata: list }));
+  writeChartCache(mergedChartData(cache, list));
   emptyPendingChartRows();
   if (ns > 0) {
     const before = Number(store.get('insightsNervousSystemNewEntries', 0)) || 0;
@@ -304,6 +305,7 @@ export function emptyPendingRowsForFetch(): void {
  * reply holds them already.
  */
 export function withRowsOfQueuedSaves(data: ChartData): ChartData {
+  carryTotalsFromCache(data);
   const groups = heldRowsStillQueued();
   store.set('insightsRowsAwaitingSend', groups);
   const { reply } = data;
@@ -312,5 +314,21 @@ export function withRowsOfQueuedSaves(data: ChartData): ChartData {
     readChartList(reply.mydata),
     groups.flatMap((group) => group.rows),
   );
-  return readChartData({ ...reply, mydata: list });
+  return mergedChartData(data, list);
+}
+
+/** A fetched reply takes over the per-day totals of the cached rows it shares (most of them, as a rule). */
+function carryTotalsFromCache(data: ChartData): void {
+  // The cache as this page holds it (the store is not read again for it).
+  const rows = (memoryCache ?? lastStored?.data)?.rows;
+  if (rows !== undefined && rows !== data.rows && hasRowIndex(rows) && !hasRowIndex(data.rows)) {
+    carryRowIndex(rows, data.rows);
+  }
+}
+
+/** The chart data of a merged list; per-day totals already made for the list it came from carry over. */
+function mergedChartData(before: ChartData, list: ChartListElement[]): ChartData {
+  const after = readChartData({ ...(before.reply as object), mydata: list });
+  if (hasRowIndex(before.rows)) carryRowIndex(before.rows, after.rows);
+  return after;
 }

@@ -150,11 +150,30 @@ export function subtractFromEndDate(end: string, unit: 'days' | 'month' | 'year'
  * dated row (or no data), the first of the month five months before the end's month.
  */
 export function getFirstDate(end: string, data: ChartData): string {
-  let oldest = '2100-00-00';
-  for (const [, date] of data.rows) {
-    if (isUsableDate(date) && date < oldest) oldest = date;
+  return firstDateFrom(end, oldestStoredDate(data.rows));
+}
+
+/** The oldest date of each list of rows already looked through (a list of rows is not changed). */
+const oldestOfRows = new WeakMap<readonly (readonly unknown[])[], string>();
+
+/** The oldest usable date of the rows as stored (compared unpadded), or NO_OLDEST_DATE with none. */
+export function oldestStoredDate(rows: readonly (readonly unknown[])[]): string {
+  const known = oldestOfRows.get(rows);
+  if (known !== undefined) return known;
+  let oldest = NO_OLDEST_DATE;
+  for (const [, date] of rows) {
+    if (typeof date === 'string' && isUsableDate(date) && date < oldest) oldest = date;
   }
-  if (oldest !== '2100-00-00') return convertToFirst(oldest);
+  oldestOfRows.set(rows, oldest);
+  return oldest;
+}
+
+/** What `oldestStoredDate` gives for rows without a usable date. */
+export const NO_OLDEST_DATE = '2100-00-00';
+
+/** The all-time start from the oldest stored date: its month's first day, or 6 months before `end` with none. */
+export function firstDateFrom(end: string, oldest: string): string {
+  if (oldest !== NO_OLDEST_DATE) return convertToFirst(oldest);
   return subtractFromEndDate(end, 'month', 6);
 }
 

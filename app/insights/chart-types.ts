@@ -40,8 +40,6 @@ export interface ChartBuildState {
   numberOfYearsToShow: number;
   /** The selected rows, then (longer periods) the group rows; 3 when empty. */
   entry: (Row | GroupRow)[] | 3;
-  moodDataSpecial: Row[];
-  nervousSystemDataSpecial: Row[];
   firstVarEmptyFlag: boolean;
   firstVarDB: string;
   secondVarDB: string;

@@ -157,11 +157,38 @@ const RATING_SCALE: Readonly<Record<string, number>> = {
  * null when every word is empty, so the period has no point.
  */
 export function ratingMean(values: ChartField | undefined): number | null {
-  const words = pieces(values).filter((word) => word !== '');
-  if (words.length === 0) return null;
-  const sum = words.reduce(
-    (total, word) => total + (Object.hasOwn(RATING_SCALE, word) ? (RATING_SCALE[word] ?? 0) : 0),
-    0,
-  );
-  return sum / words.length;
+  const text = values === null || values === undefined ? '' : String(values);
+  // One pass over the words (a month's group row holds hundreds of them).
+  let sum = 0;
+  let words = 0;
+  let start = 0;
+  for (;;) {
+    let end = text.indexOf(',', start);
+    if (end < 0) end = text.length;
+    if (end > start) {
+      words += 1;
+      sum += ratingScale(text.slice(start, end));
+    }
+    if (end >= text.length) break;
+    start = end + 1;
+  }
+  if (words === 0) return null;
+  return sum / words;
+}
+
+function ratingScale(word: string): number {
+  switch (word) {
+    case 'Great':
+      return 100;
+    case 'Good':
+      return 75;
+    case 'OK':
+      return 50;
+    case 'Poor':
+      return 25;
+    case 'Bad':
+      return SMALL_BAD_VALUE;
+    default:
+      return Object.hasOwn(RATING_SCALE, word) ? (RATING_SCALE[word] ?? 0) : 0;
+  }
 }

@@ -5,7 +5,7 @@
 
 import { type ChartData, readChartData } from '../../formats/chart-data';
 import { readCustomNames } from '../../formats/custom-activities';
-import { getColorFromCustomActiviesCache } from '../home/goals-grid';
+import { colourFromCustomCache } from '../home/goals-tiles';
 import { pageSetup } from '../lifecycle/boot';
 import { onInsightsPause } from '../lifecycle/resume';
 import { device, http, orientation } from '../platform';
@@ -161,11 +161,13 @@ const drawer = insightsDrawer({
 export function drawCharts(data: ChartData): void {
   showElement('placeholder-imageDiv', false);
   showElement('barChartDiv', true);
+  // The custom activities' colours, read once for the whole draw.
+  const customs = store.get('customVariablesCache');
   const inputs: BuildInputs = {
     selection: selection(),
     window: insightsScreen.window,
     today: getCurrentDate(),
-    colourOf: getColorFromCustomActiviesCache,
+    colourOf: (name) => colourFromCustomCache(customs, name),
   };
   const state = parseInsightsResponseProcess(data, inputs, drawer, insightsScreen.flags, {
     platform: device.platform(),

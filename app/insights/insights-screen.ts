@@ -4,4 +4,12 @@ import './chart-tap';
 import './insights-gestures';
 import './mood-effect-page';
 
+import { bootPageInit } from '../lifecycle/boot';
+import { insightsInitReady } from './insights-page';
+
 export { insightsInitReady } from './insights-page';
+
+/** The screen's start once its first frame is drawn. */
+export function startInsightsPage(): void {
+  bootPageInit(insightsInitReady);
+}

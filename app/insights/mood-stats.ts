@@ -50,11 +50,11 @@ function add(list: number[], index: number, amount: number): void {
   list[index] = (list[index] ?? 0) + amount;
 }
 
-/** The whole number before the first colon of a time, or -1 when there are no digits only. */
-function hourOf(time: string): number {
+/** The whole number before the first colon of `time[from, to)`, or -1 when there are no digits only. */
+function hourIn(time: string, from: number, to: number): number {
   let hour = 0;
   let digits = 0;
-  for (let i = 0; i < time.length; i += 1) {
+  for (let i = from; i < to; i += 1) {
     const c = time.charCodeAt(i);
     if (c === 58) break; // ":"
     if (c < 48 || c > 57) return -1;
@@ -65,32 +65,73 @@ function hourOf(time: string): number {
 }
 
 /** What one Mood row adds to the statistics, worked out once per row. */
-interface MoodRowFacts {
+export interface MoodRowFacts {
   /** 0 Sunday to 6 Saturday; -1 for a date that names no day. */
   weekday: number;
   ratings: number;
   points: number;
   /** Per timed rating: its two-hour slot and its points, in pairs. */
   slots: number[];
+  /** Ratings per word, in the order of MOOD_WORDS. */
+  words: number[];
 }
 
 /** The facts of the rows of the cached chart data; a row is a fixed list, so its facts never change. */
 const factsOfRow = new WeakMap<object, MoodRowFacts>();
 
+/** A rating word's place in MOOD_WORDS (-1 for any other word). */
+function wordIndex(word: string): number {
+  switch (word) {
+    case 'Great':
+      return 0;
+    case 'Good':
+      return 1;
+    case 'OK':
+      return 2;
+    case 'Poor':
+      return 3;
+    case 'Bad':
+      return 4;
+    default:
+      return -1;
+  }
+}
+
+const WORD_POINTS = MOOD_WORDS.map((word) => RATING_POINTS[word] as number);
+
+/**
+ * The facts of a row's ratings (the comma-separated words of `values`) with the times at the same places,
+ * read in one pass over both texts.
+ */
 function moodFacts(date: string, values: ChartField, times: ChartField): MoodRowFacts {
   const d = readDay(date);
   const weekday = d ? (((Math.round(Date.UTC(d.year, d.month - 1, d.day) / 86_400_000) + 4) % 7) + 7) % 7 : -1;
-  const timeList = text(times).split(',');
-  const words = text(values).split(',');
-  const facts: MoodRowFacts = { weekday, ratings: words.length, points: 0, slots: [] };
-  for (let i = 0; i < words.length; i += 1) {
-    const word = words[i] ?? '';
-    const points = RATING_POINTS[word] ?? 0;
+  const facts: MoodRowFacts = { weekday, ratings: 0, points: 0, slots: [], words: [0, 0, 0, 0, 0] };
+  const v = text(values);
+  const t = text(times);
+  let wordStart = 0;
+  // Where the time of the next rating starts; past the end once the times have run out.
+  let timeStart = 0;
+  for (;;) {
+    let wordEnd = v.indexOf(',', wordStart);
+    if (wordEnd < 0) wordEnd = v.length;
+    const word = v.slice(wordStart, wordEnd);
+    const w = wordIndex(word);
+    const points = w >= 0 ? (WORD_POINTS[w] as number) : (RATING_POINTS[word] ?? 0);
+    facts.ratings += 1;
     facts.points += points;
+    if (w >= 0) facts.words[w] = (facts.words[w] as number) + 1;
     // A rating without its time (never written by the app) counts for the weekday only.
-    const hour = hourOf(timeList[i] ?? '');
-    if (hour < 0 || hour > 23) continue;
-    facts.slots.push(hour >> 1, points);
+    let hour = -1;
+    if (timeStart <= t.length) {
+      let timeEnd = t.indexOf(',', timeStart);
+      if (timeEnd < 0) timeEnd = t.length;
+      hour = hourIn(t, timeStart, timeEnd);
+      timeStart = timeEnd + 1;
+    }
+    if (hour >= 0 && hour <= 23) facts.slots.push(hour >> 1, points);
+    if (wordEnd >= v.length) break;
+    wordStart = wordEnd + 1;
   }
   return facts;
 }
@@ -104,6 +145,11 @@ function factsOf(date: string, values: ChartField, times: ChartField, row?: obje
     factsOfRow.set(row, facts);
   }
   return facts;
+}
+
+/** What a Mood row (its date padded in `date`) adds to the statistics, worked out afresh. */
+export function readMoodFacts(date: string, values: ChartField, times: ChartField): MoodRowFacts {
+  return moodFacts(date, values, times);
 }
 
 /**
@@ -134,17 +180,29 @@ export function processMoodDataForCharts(
 /** Ratings per word (in the order of MOOD_WORDS) of the rows and group rows already counted. */
 const wordsOfRow = new WeakMap<object, number[]>();
 
-/** Counts each mood word of a values text into the distribution (`row` as for the sums above). */
-export function countMoodWords(stats: MoodChartStats, values: ChartField, row?: object): void {
+/** Ratings per word (in the order of MOOD_WORDS) of a values text, kept with `row` when given. */
+function moodWordCounts(values: ChartField, row?: object): number[] {
   let counts = row === undefined ? undefined : wordsOfRow.get(row);
   if (counts === undefined) {
     counts = [0, 0, 0, 0, 0];
-    for (const word of text(values).split(',')) {
-      const w = MOOD_WORDS.indexOf(word as MoodWord);
-      if (w >= 0) counts[w] = (counts[w] ?? 0) + 1;
+    const v = text(values);
+    let start = 0;
+    for (;;) {
+      let end = v.indexOf(',', start);
+      if (end < 0) end = v.length;
+      const w = wordIndex(v.slice(start, end));
+      if (w >= 0) counts[w] = (counts[w] as number) + 1;
+      if (end >= v.length) break;
+      start = end + 1;
     }
     if (row !== undefined) wordsOfRow.set(row, counts);
   }
+  return counts;
+}
+
+/** Counts each mood word of a values text into the distribution (`row` as for the sums above). */
+export function countMoodWords(stats: MoodChartStats, values: ChartField, row?: object): void {
+  const counts = moodWordCounts(values, row);
   for (let w = 0; w < MOOD_WORDS.length; w += 1) stats.dist[MOOD_WORDS[w] as MoodWord] += counts[w] ?? 0;
 }
 
@@ -167,6 +225,17 @@ export function processNervousSystemDataForCharts(
   row?: object,
 ): void {
   if (!inWindow(date, window)) return;
+  const counts = nervousSystemCodeCounts(values, row);
+  for (let code = 0; code < counts.length; code += 1) {
+    if (counts[code]) add(stats.nervousSystem, code, counts[code] as number);
+  }
+}
+
+/** State codes chosen per code of the nervous-system rows already counted. */
+const codesOfRow = new WeakMap<object, number[]>();
+
+/** Times each state code (0 to 4) stands in a values text, kept with `row` when given. */
+export function nervousSystemCodeCounts(values: ChartField, row?: object): number[] {
   let counts = row === undefined ? undefined : codesOfRow.get(row);
   if (counts === undefined) {
     counts = [0, 0, 0, 0, 0];
@@ -175,13 +244,8 @@ export function processNervousSystemDataForCharts(
     }
     if (row !== undefined) codesOfRow.set(row, counts);
   }
-  for (let code = 0; code < counts.length; code += 1) {
-    if (counts[code]) add(stats.nervousSystem, code, counts[code] as number);
-  }
+  return counts;
 }
-
-/** State codes chosen per code of the nervous-system rows already counted. */
-const codesOfRow = new WeakMap<object, number[]>();
 
 /** Adds the codes of every nervous-system row dated within the window. */
 export function processJustNervousSystem(stats: MoodChartStats, window: ChartWindow, rows: readonly ChartRow[]): void {

@@ -2,9 +2,10 @@
 // the store), and the trend values of today and the last 3, 7, 14 and 30 days and of all days, counted
 // back from the device's date rather than from the chart window.
 
-import { padDateText } from '../../formats/chart-data';
+import type { ChartRow } from '../../formats/chart-data';
 import * as store from '../shell/store';
 import { addDaysText } from './chart-dates';
+import { MOOD, rowIndex, rowRatings } from './day-totals';
 import { RATING_POINTS } from './mood-stats';
 
 /** What a span whose ratings are all "Bad" shows, so that a small bar still stands. */
@@ -41,33 +42,44 @@ export interface MoodTrendDays {
 }
 
 /** The day records of a list of rows, built once per list (a redraw from the same cache reuses them). */
-const builtDays = new WeakMap<readonly unknown[][], MoodTrendDays | null>();
+const builtDays = new WeakMap<readonly ChartRow[], MoodTrendDays | null>();
 
-function daysOfRows(rows: readonly unknown[][]): MoodTrendDays | null {
+function daysOfRows(rows: readonly ChartRow[]): MoodTrendDays | null {
   const known = builtDays.get(rows);
   if (known !== undefined) return known;
   const means: Record<string, number> = {};
   const nums: Record<string, number> = {};
   let seen = false;
   let lastDate: string | undefined;
-  for (const row of rows) {
-    if (row[0] !== 'Mood') continue;
+  // The Mood rows in their order, with the ratings and points their day totals hold.
+  for (const run of rowIndex(rows).runs) {
+    if (run.name !== MOOD) continue;
     seen = true;
-    const date = padDateText(row[1]);
-    if (date === lastDate) continue; // a day is its first row
-    lastDate = date;
-    means[date] = calcMoodsForDayInsightsData([row[2]]);
-    nums[date] = String(row[2] ?? '').split(',').length;
+    run.dates.forEach((date, i) => {
+      if (date === lastDate) return; // a day is its first row
+      lastDate = date;
+      const { ratings, points } = rowRatings(run, i);
+      means[date] = points / ratings / 100;
+      nums[date] = ratings;
+    });
   }
   const days = seen ? { means, nums } : null;
   builtDays.set(rows, days);
   return days;
 }
 
-/** Writes a value unless the store already holds exactly its text. */
-function setWhenChanged(key: 'moodDataForChart' | 'moodDataForChartNums', value: unknown): void {
-  if (store.getStoredText(key) === JSON.stringify(value)) return;
-  store.set(key, value);
+/** The texts of day records, made once per records. */
+const textsOfDays = new WeakMap<MoodTrendDays, { means: string; nums: string }>();
+
+/** Writes each record unless the store already holds exactly its text. */
+function writeDaysWhenChanged(days: MoodTrendDays): void {
+  let texts = textsOfDays.get(days);
+  if (texts === undefined) {
+    texts = { means: JSON.stringify(days.means), nums: JSON.stringify(days.nums) };
+    textsOfDays.set(days, texts);
+  }
+  if (store.getStoredText('moodDataForChart') !== texts.means) store.set('moodDataForChart', days.means);
+  if (store.getStoredText('moodDataForChartNums') !== texts.nums) store.set('moodDataForChartNums', days.nums);
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
@@ -90,11 +102,10 @@ export function storedMoodTrendDays(): MoodTrendDays | undefined {
  * Rebuilds the day means and counts from the rows named "Mood" and stores them (only what changed is
  * written); with none, the stored ones stay. Returns the records in force.
  */
-export function generateMoodTrendData(rows: readonly unknown[][]): MoodTrendDays | undefined {
+export function generateMoodTrendData(rows: readonly ChartRow[]): MoodTrendDays | undefined {
   const days = daysOfRows(rows);
   if (!days) return storedMoodTrendDays();
-  setWhenChanged('moodDataForChart', days.means);
-  setWhenChanged('moodDataForChartNums', days.nums);
+  writeDaysWhenChanged(days);
   return days;
 }
 

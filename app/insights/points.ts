@@ -90,6 +90,22 @@ function rowValue(row: object, period: InsightsPeriod, compute: () => number | s
   return value;
 }
 
+/** The local midnight each row (a day, or a kept group) stands on for a period, in the zone of the time. */
+const midnightOfRow = new WeakMap<object, { key: string; midnight: number }>();
+
+/** A mark of the device's time zone as it is now (a device that travels gets new midnights). */
+function zoneMark(period: InsightsPeriod): string {
+  return `${period}:${new Date(2001, 0, 1).getTimezoneOffset()}:${new Date(2001, 6, 1).getTimezoneOffset()}`;
+}
+
+function rowMidnight(row: object, date: string, period: InsightsPeriod, key: string): number {
+  const known = midnightOfRow.get(row);
+  if (known !== undefined && known.key === key) return known.midnight;
+  const midnight = localMidnight(periodStart(date, period));
+  midnightOfRow.set(row, { key, midnight });
+  return midnight;
+}
+
 /** Makes the points of both series and settles their names and colours. */
 export function makePoints(state: ChartBuildState): void {
   const { selection, colourOf } = state.inputs;
@@ -98,6 +114,7 @@ export function makePoints(state: ChartBuildState): void {
   const series: Record<Slot, ChartPoint[]> = { 1: [], 2: [] };
   const names: Record<Slot, string> = { 1: '', 2: '' };
   const colours: Record<Slot, string> = { 1: state.color1, 2: state.color2 };
+  const zone = zoneMark(period);
 
   if (state.entry !== 3) {
     for (const row of state.entry) {
@@ -105,7 +122,7 @@ export function makePoints(state: ChartBuildState): void {
       const date = padDateText(row[1]);
       if (name === 'NervousSystem count') processNervousSystemDataForCharts(stats, window, date, row[2], row);
       if (date < window.begin || date > window.end) continue;
-      const midnight = localMidnight(periodStart(date, period));
+      const midnight = rowMidnight(row, date, period, zone);
       const decoded = decodeRowName(name);
       const slot: Slot = decoded === state.firstVarDB && !state.firstVarEmptyFlag && selection.act1 !== 'None' ? 1 : 2;
 

@@ -2,14 +2,7 @@
 // window, from the cached chart data, laid on one grid of days, then scaled and labelled per slot (slot 1
 // vertical, slot 2 horizontal) with the main chart's rules applied to day values.
 
-import {
-  type ChartData,
-  type ChartField,
-  type ChartRow,
-  decodeRowName,
-  NO_VALUE_MARK,
-  padDateText,
-} from '../../formats/chart-data';
+import { type ChartData, type ChartField, type ChartRow, NO_VALUE_MARK } from '../../formats/chart-data';
 import { type ChartPoint, checkForDuplicateDates } from './aggregation';
 import { calculateYTop, type ScaledValue, updateYMinNeg } from './axes';
 import { addDaysText, type InsightsPeriod, localDateText, localMidnight } from './chart-dates';
@@ -31,6 +24,7 @@ import {
   sumCounts,
   sumCountsCustom,
 } from './conversions';
+import { type RowRun, rowIndex, windowSpans } from './day-totals';
 import { MEDICATION_COLOUR, MOOD_COLOUR } from './points';
 import {
   decimalPlaces,
@@ -198,40 +192,45 @@ function scatterLabels(
 export function parseInsightsByDayForScatter(data: ChartData, inputs: BuildInputs): ScatterData | undefined {
   if (!data.present) return undefined;
   const { selection, window, colourOf } = inputs;
-  const { rows } = data;
+  const { runs } = rowIndex(data.rows);
   const db1 = insightsActRemoveCountDontEncode(selection.act1, 1, selection);
   const db2 = insightsActRemoveCountDontEncode(selection.act2, 2, selection);
-  const picked: ChartRow[] = [];
-  const matches = (row: ChartRow, name: string, decoded: boolean) =>
-    row[0] === name || (decoded && decodeRowName(row[0]) === name);
+  // The rows are taken by runs of one name, in their order; a run is read only within the window.
+  const picked: RowRun[] = [];
+  const matches = (run: RowRun, name: string, decoded: boolean) =>
+    run.name === name || (decoded && run.decoded === name);
   let any1 = false;
   let any2 = false;
-  for (const row of rows) {
-    const is1 = matches(row, db1, true);
-    const is2 = matches(row, db2, true);
-    if (is1 || is2) picked.push(row);
+  for (const run of runs) {
+    const is1 = matches(run, db1, true);
+    const is2 = matches(run, db2, true);
+    if (is1 || is2) picked.push(run);
     any1 ||= is1;
     any2 ||= is2;
   }
   if (!any1) {
     const name = insightsActRemoveCount(selection.act1, 1, selection);
-    for (const row of rows) if (matches(row, name, false)) picked.push(row);
+    for (const run of runs) if (matches(run, name, false)) picked.push(run);
   }
   if (!any2) {
     const name = insightsActRemoveCount(selection.act2, 2, selection);
-    for (const row of rows) if (matches(row, name, true)) picked.push(row);
+    for (const run of runs) if (matches(run, name, true)) picked.push(run);
   }
 
   const lists: Record<1 | 2, ChartPoint[]> = { 1: [], 2: [] };
-  for (const row of picked) {
-    const date = padDateText(row[1]);
-    if (date < window.begin || date > window.end) continue;
-    const raw = row[2];
-    const values = raw === NO_VALUE_MARK || raw === String(NO_VALUE_MARK) || raw === 'undefined' ? 1 : raw;
-    const value = dayValue(row[0], values, selection.period);
-    if (value === undefined) continue;
-    const slot = decodeRowName(row[0]) === db1 ? 1 : 2;
-    lists[slot].push([localMidnight(date) + dayOffset(row[0]), value]);
+  for (const run of picked) {
+    for (const [from, to] of windowSpans(run, window)) {
+      for (let i = from; i < to; i += 1) {
+        const row = run.rows[i] as ChartRow;
+        const date = run.dates[i] as string;
+        const raw = row[2];
+        const values = raw === NO_VALUE_MARK || raw === String(NO_VALUE_MARK) || raw === 'undefined' ? 1 : raw;
+        const value = dayValue(row[0], values, selection.period);
+        if (value === undefined) continue;
+        const slot = run.decoded === db1 ? 1 : 2;
+        lists[slot].push([localMidnight(date) + dayOffset(row[0]), value]);
+      }
+    }
   }
 
   const days = dayGrid(window.begin, window.end);

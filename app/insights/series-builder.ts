@@ -1,38 +1,34 @@
 // The first stretch of a chart build: the years shown, the nervous-system entry total, each slot's rows
-// (with the fallback name for a slot that matched none), the side lists of moods and nervous-system rows,
-// and the aggregation by period. Then `buildChartSeries` runs the point and gap-filling stages.
+// (with the fallback name for a slot that matched none), the lower charts' statistics from the per-day
+// totals, and the aggregation by period. Then `buildChartSeries` runs the point and gap-filling stages.
 
-import {
-  type ChartData,
-  type ChartRow,
-  decodeRowName,
-  isUsableDate,
-  NO_VALUE_MARK,
-  padDateText,
-} from '../../formats/chart-data';
+import { type ChartData, decodeRowName } from '../../formats/chart-data';
 import {
   aggregateDateByMonth,
   aggregateDateByWeek,
   aggregateDateByYear,
   type GroupRow,
-  type MoodRowSink,
   type Row,
+  selectedRow,
 } from './aggregation';
-import { getFirstDate, subtractFromEndDate } from './chart-dates';
+import { firstDateFrom, subtractFromEndDate } from './chart-dates';
 import type { BuildInputs, ChartBuildState } from './chart-types';
 import { insightsActRemoveCount, insightsActRemoveCountDontEncode } from './chart-variables';
-import { fillGaps } from './gap-fill';
 import {
-  type MoodChartStats,
-  processJustMoods,
-  processJustNervousSystem,
-  processMoodDataForCharts,
-  setupMoodChartData,
-} from './mood-stats';
+  addMoodTotals,
+  addNervousSystemTotals,
+  MOOD,
+  NERVOUS_SYSTEM,
+  nervousSystemEntries,
+  type RowRun,
+  rowIndex,
+  windowSpans,
+} from './day-totals';
+import { fillGaps } from './gap-fill';
+import { type MoodChartStats, setupMoodChartData } from './mood-stats';
 import { makePoints } from './points';
 
-const MOOD = 'Mood';
-const NERVOUS_SYSTEM = 'NervousSystem count';
+export { rowIndex } from './day-totals';
 
 /** Years shown by the Year period: from the oldest row's year to today's, at least 5 and at most 10. */
 export function yearsToShow(oldestDate: string, today: string): number {
@@ -44,57 +40,15 @@ function nameMatches(stored: string, databaseName: string, decoded: boolean): bo
   return stored === databaseName || (decoded && decodeRowName(stored) === databaseName);
 }
 
-/** A selected row as the build reads it: a value standing for "no value" counts once (in a copy). */
-function selected(row: Row): Row {
-  const value = row[2];
-  if (value !== NO_VALUE_MARK && value !== '999999' && value !== 'undefined') return row;
-  return [row[0], row[1], 1, row[3]] as Row;
-}
-
 function hasGroups(groups: (GroupRow | [])[]): groups is GroupRow[] {
   return groups.length > 0 && (groups[0]?.length ?? 0) > 0;
 }
 
-/** A stretch of consecutive rows of one stored name, with that name decoded. */
-interface RowRun {
-  name: string;
-  decoded: string;
-  rows: ChartRow[];
-}
-
-/** What every build needs of a list of rows, found in one pass and kept while the list (the cache) lives. */
-interface RowIndex {
-  /** The oldest usable date, padded ("2099-12-31" with none). */
-  oldestDate: string;
-  /** The rows in their order, cut where the name changes. */
-  runs: RowRun[];
-  /** Group rows already joined, by period and the runs they were joined from (group rows are only read). */
-  groups: Map<string, { groups: (GroupRow | [])[]; moods: [date: string, row: Row][] }>;
-}
-
-const indexOfRows = new WeakMap<readonly ChartRow[], RowIndex>();
-
-/** The index of a list of rows, made on its first build. */
-export function rowIndex(rows: readonly ChartRow[]): RowIndex {
-  const known = indexOfRows.get(rows);
-  if (known) return known;
-  let oldestDate = '2099-12-31';
-  const runs: RowRun[] = [];
-  let run: RowRun | undefined;
-  for (const row of rows) {
-    if (isUsableDate(row[1])) {
-      const date = padDateText(row[1]);
-      if (date < oldestDate) oldestDate = date;
-    }
-    if (run === undefined || run.name !== row[0]) {
-      run = { name: row[0], decoded: decodeRowName(row[0]), rows: [] };
-      runs.push(run);
-    }
-    run.rows.push(row);
-  }
-  const index: RowIndex = { oldestDate, runs, groups: new Map() };
-  indexOfRows.set(rows, index);
-  return index;
+/** The selected rows of runs, in their order. */
+function selectedRowsOf(runs: readonly RowRun[], picked: readonly number[]): Row[] {
+  const rows: Row[] = [];
+  for (const r of picked) for (const row of (runs[r] as RowRun).rows) rows.push(selectedRow(row));
+  return rows;
 }
 
 /** The state after selection and aggregation, with empty series. */
@@ -110,117 +64,98 @@ function selectRows(data: ChartData, inputs: BuildInputs): ChartBuildState {
   }
   let allBeginFilled = false;
   if (selection.period === 'All' && !window.begin) {
-    window.begin = getFirstDate(window.end, data);
+    window.begin = firstDateFrom(window.end, index.oldestStored);
     allBeginFilled = true;
   }
 
   let nsEntries = 0;
-  for (const run of runs) {
-    if (run.name !== NERVOUS_SYSTEM) continue;
-    for (const row of run.rows) {
-      const date = padDateText(row[1]);
-      if (date < window.begin || date > window.end) continue;
-      const n = Number.parseInt(String(row[3] ?? ''), 10);
-      if (Number.isFinite(n)) nsEntries += n;
-    }
-  }
+  for (const run of runs) if (run.name === NERVOUS_SYSTEM) nsEntries += nervousSystemEntries(run, window);
 
   const db1 = insightsActRemoveCountDontEncode(selection.act1, 1, selection);
   const db2 = insightsActRemoveCountDontEncode(selection.act2, 2, selection);
   const chartsMood = db1 === MOOD || db2 === MOOD;
   const chartsNervousSystem = db1 === NERVOUS_SYSTEM || db2 === NERVOUS_SYSTEM;
 
-  let picked: Row[] = [];
-  // Each slot's own rows beside the selection, as the aggregation takes them (names decoded, compared exactly).
-  const own1: Row[] = [];
-  const own2: Row[] = [];
-  // The runs each slot's own rows came from, which name the joins made of them.
+  // The runs picked for either slot, in the order they are taken, and each slot's own runs (names decoded,
+  // compared exactly), which the aggregation joins.
+  const picked: number[] = [];
   const runs1: number[] = [];
   const runs2: number[] = [];
-  const moodDataSpecial: Row[] = [];
-  const nervousSystemDataSpecial: Row[] = [];
-  runs.forEach(({ name, decoded, rows }, r) => {
+  let matched1 = false;
+  let matched2 = false;
+  runs.forEach(({ name, decoded }, r) => {
     const is1 = name === db1 || decoded === db1;
     const is2 = name === db2 || decoded === db2;
-    if (is1 || is2) {
-      if (decoded === db1) runs1.push(r);
-      if (decoded === db2) runs2.push(r);
-      for (const row of rows) {
-        const taken = selected(row);
-        picked.push(taken);
-        if (decoded === db1) own1.push(taken);
-        if (decoded === db2) own2.push(taken);
-      }
-    }
-    if (!chartsMood && name === MOOD) moodDataSpecial.push(...rows);
-    if (!chartsNervousSystem && name === NERVOUS_SYSTEM) nervousSystemDataSpecial.push(...rows);
+    matched1 ||= is1;
+    matched2 ||= is2;
+    if (!is1 && !is2) return;
+    picked.push(r);
+    if (decoded === db1) runs1.push(r);
+    if (decoded === db2) runs2.push(r);
   });
-  const matched1 = picked.some((row) => nameMatches(row[0], db1, true));
-  const matched2 = picked.some((row) => nameMatches(row[0], db2, true));
-  // A slot that matched no row looks under its fallback name; the name that found its rows then routes them.
-  const fallback = (
-    slot: 1 | 2,
-    act: string,
-    decoded: boolean,
-    own: Row[],
-    ownRuns: number[],
-    name: string,
-  ): string => {
+  // A slot that matched no run looks under its fallback name; the name that found its rows then routes them.
+  const fallback = (slot: 1 | 2, act: string, decoded: boolean, ownRuns: number[], name: string): string => {
     const fallbackName = insightsActRemoveCount(act, slot, selection);
     const plain = decodeRowName(fallbackName);
     runs.forEach((run, r) => {
       if (!nameMatches(run.name, fallbackName, decoded)) return;
+      picked.push(r);
       if (run.decoded === plain) ownRuns.push(r);
-      for (const row of run.rows) {
-        const taken = selected(row);
-        picked.push(taken);
-        if (run.decoded === plain) own.push(taken);
-      }
     });
-    return own.length > 0 ? plain : name;
+    return ownRuns.length > 0 ? plain : name;
   };
-  const slot1Name = matched1 ? db1 : fallback(1, selection.act1, false, own1, runs1, db1);
-  const slot2Name = matched2 ? db2 : fallback(2, selection.act2, true, own2, runs2, db2);
+  const slot1Name = matched1 ? db1 : fallback(1, selection.act1, false, runs1, db1);
+  const slot2Name = matched2 ? db2 : fallback(2, selection.act2, true, runs2, db2);
 
+  let entry: Row[] = [];
+  // Day keeps the list (perhaps of no row in the window) whenever a run was picked.
+  let selectedAny = false;
   let firstVarEmptyFlag = false;
-  if (selection.period !== 'Day') {
-    const onMood: MoodRowSink = (date, values, times, row) =>
-      processMoodDataForCharts(stats, window, date, values, times, row);
+  if (selection.period === 'Day') {
+    // Only the rows within the window reach the points (and the statistics).
+    selectedAny = picked.length > 0;
+    for (const r of picked) {
+      const run = runs[r] as RowRun;
+      for (const [from, to] of windowSpans(run, window)) {
+        for (let i = from; i < to; i += 1) entry.push(selectedRow(run.rows[i] as Row));
+      }
+    }
+  } else {
     const aggregate =
       selection.period === 'Week'
         ? aggregateDateByWeek
         : selection.period === 'Year'
           ? aggregateDateByYear
           : aggregateDateByMonth;
-    // A join made before from the same runs serves again; the mood rows it took still reach this build's
-    // statistics.
-    const joined = (own: Row[], ownRuns: number[]): (GroupRow | [])[] => {
-      const key = `${selection.period}:${ownRuns.join(',')}`;
-      const known = index.groups.get(key);
-      if (known !== undefined) {
-        for (const [date, row] of known.moods) onMood(date, row[2], row[3], row);
-        return known.groups;
+    // A join made before from the same runs serves again. The mood rows it takes count for the statistics
+    // from the runs' totals.
+    const joined = (ownRuns: number[]): (GroupRow | [])[] => {
+      for (const r of ownRuns) {
+        const run = runs[r] as RowRun;
+        if (run.name === MOOD) addMoodTotals(stats, run, window, { words: false, withoutSkipped: true });
       }
-      const moods: [string, Row][] = [];
-      const groups = aggregate(own, (date, values, times, row) => {
-        moods.push([date, row]);
-        onMood(date, values, times, row);
-      });
-      index.groups.set(key, { groups, moods });
+      const key = `${selection.period}:${ownRuns.join(',')}`;
+      let groups = index.groups.get(key);
+      if (groups === undefined) {
+        groups = aggregate(selectedRowsOf(runs, ownRuns));
+        index.groups.set(key, groups);
+      }
       return groups;
     };
-    const groups1 = joined(own1, runs1);
-    const groups2: (GroupRow | [])[] = selection.act2 === 'None' ? [[]] : joined(own2, runs2);
-    if (selection.act2 === 'None') picked = hasGroups(groups1) ? groups1 : [];
-    else if (hasGroups(groups1)) picked = [...groups1, ...(hasGroups(groups2) ? groups2 : [])];
+    const groups1 = joined(runs1);
+    const groups2: (GroupRow | [])[] = selection.act2 === 'None' ? [[]] : joined(runs2);
+    if (selection.act2 === 'None') entry = hasGroups(groups1) ? groups1 : [];
+    else if (hasGroups(groups1)) entry = [...groups1, ...(hasGroups(groups2) ? groups2 : [])];
     else {
       firstVarEmptyFlag = true;
-      picked = hasGroups(groups2) ? groups2 : [];
+      entry = hasGroups(groups2) ? groups2 : [];
     }
   }
 
-  if (!chartsMood) processJustMoods(stats, window, moodDataSpecial);
-  if (!chartsNervousSystem) processJustNervousSystem(stats, window, nervousSystemDataSpecial);
+  for (const run of runs) {
+    if (!chartsMood && run.name === MOOD) addMoodTotals(stats, run, window, { words: true, withoutSkipped: false });
+    if (!chartsNervousSystem && run.name === NERVOUS_SYSTEM) addNervousSystemTotals(stats, run, window);
+  }
 
   return {
     inputs,
@@ -229,9 +164,7 @@ function selectRows(data: ChartData, inputs: BuildInputs): ChartBuildState {
     insightsNervousSystemNumEntries: nsEntries,
     oldestDate,
     numberOfYearsToShow,
-    entry: picked.length > 0 ? picked : 3,
-    moodDataSpecial,
-    nervousSystemDataSpecial,
+    entry: selectedAny || entry.length > 0 ? entry : 3,
     firstVarEmptyFlag,
     firstVarDB: slot1Name,
     secondVarDB: slot2Name,

@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { insightsFirstFrame } from './first-frame';
+
+const PAGE = readFileSync(join(process.cwd(), 'app/www/insights.html'), 'utf8');
+const BODY = PAGE.slice(PAGE.indexOf('<body'), PAGE.indexOf('</body>')).replace(/^<body[^>]*>/, '');
+
+const shown = (id: string) => document.getElementById(id)?.style.display;
+const text = (id: string) => document.getElementById(id)?.textContent?.trim();
+
+function device(values: Record<string, unknown>): void {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+}
+
+const CACHE = {
+  mydata: [
+    ['NSEntries', 0],
+    ['Mood', '2024-03-10', 'Good', '08:00:00'],
+  ],
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 2, 10, 12));
+  document.body.innerHTML = BODY;
+  window.history.replaceState(null, '', '/insights.html');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the insights screen's first frame", () => {
+  test.each([
+    [
+      'Mood alone for All',
+      'Mood',
+      'None',
+      'All',
+      { range: 'All 2024', tab: 'insightsYear', hint: 'none', scatter: 'none' },
+    ],
+    [
+      'Mood alone for Week',
+      'Mood',
+      'None',
+      'Week',
+      { range: 'Sep 11 - Mar 10 2024', tab: 'insightsWeek', hint: 'block', scatter: 'none' },
+    ],
+    ['Mood alone for Year', 'Mood', 'None', 'Year', { range: '', tab: 'insightsYear', hint: 'none', scatter: 'none' }],
+    [
+      'two variables for Day',
+      'Mood',
+      'Sleep Duration',
+      'Day',
+      { range: 'Feb 10 - Mar 10 2024', tab: 'insightsDay', hint: 'none', scatter: 'inline-block' },
+    ],
+  ])('%s: the sections the cached draw shows, with their canvases', (_, act1, act2, time, want) => {
+    device({ username: 'a@b.c', insightsDataSave: CACHE, insightsAct1: act1, insightsAct2: act2, insightsTime: time });
+    insightsFirstFrame();
+    expect(['insightsMainSectionDiv', 'barChartDiv', 'otherBarCharts'].map(shown)).toEqual(['block', 'block', 'block']);
+    expect(shown('placeholder-imageDiv')).toBe('none');
+    expect([shown('insightsChartSeeComments'), shown('scattterPlotArea')]).toEqual([want.hint, want.scatter]);
+    expect(shown('insightsDeleteSecondVariable')).toBe(act2 === 'None' ? 'none' : 'inline-block');
+    expect([text('insightsVariable1'), text('insightsVariable2')]).toEqual([act1, act2]);
+    expect(document.querySelector('.insights-caption')?.textContent?.trim()).toBe(want.range);
+    expect(document.querySelector('.insights-tab-selected')?.id).toBe(want.tab);
+    expect(document.querySelectorAll('canvas.insightsCanvas')).toHaveLength(8);
+  });
+
+  test.each([
+    ['no user', { insightsDataSave: CACHE }, ''],
+    ['no cached chart data', { username: 'a@b.c' }, ''],
+    ['an emptied cache', { username: 'a@b.c', insightsDataSave: '' }, ''],
+    ['a return from the chooser', { username: 'a@b.c', insightsDataSave: CACHE }, '?act=Exercise&ptr=2&time=Day'],
+  ])('with %s the page is left for the init to decide', (_, values, query) => {
+    device(values);
+    window.history.replaceState(null, '', `/insights.html${query}`);
+    const before = document.body.innerHTML;
+    insightsFirstFrame();
+    expect(document.body.innerHTML).toBe(before);
+  });
+});
