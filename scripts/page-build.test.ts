@@ -29,6 +29,13 @@ describe('a page build', () => {
     expect(readdirSync(join(out, 'build')).filter((f) => f.endsWith('.css'))).toEqual([]);
   });
 
+  test('the chunks loaded after the first frame wait for no style sheet file (the sheets are in the page)', () => {
+    const chunks = readdirSync(join(out, 'build')).filter((f) => f.endsWith('.js'));
+    const later = chunks.filter((f) => readFileSync(join(out, 'build', f), 'utf8').includes('__vite__mapDeps'));
+    expect(later.length).toBeGreaterThan(0);
+    for (const f of later) expect(readFileSync(join(out, 'build', f), 'utf8')).not.toMatch(/\.css"/);
+  });
+
   test("the home page's script is its first frame only; the rest of its code and its dialogs load after it", () => {
     const html = readFileSync(join(out, 'todo.html'), 'utf8');
     const entry = /src="\.\/(build\/todo-[\w-]{8}\.js)"/.exec(html)?.[1] ?? '';

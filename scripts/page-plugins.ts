@@ -108,7 +108,47 @@ export function inlinePageCss(): Plugin {
         );
       },
     },
+    // A chunk loaded later lists the page's style sheet among what it waits for (by its place in the chunk's
+    // list of files): that sheet is in the page already, and its file is gone, so it leaves the list.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.code = dropInlinedSheets(chunk.code, (file) => bundle[file] !== undefined);
+        }
+      },
+    },
   };
+}
+
+/**
+ * `code` without the style sheets that are no longer files (`exists` says which files of build/ are) in its
+ * list of the files its later imports wait for, and each import's places in that list renumbered.
+ */
+export function dropInlinedSheets(code: string, exists: (file: string) => boolean): string {
+  const list = /(__vite__mapDeps=[^\n]*?m\.f=\[)([^\]]*)\]/.exec(code);
+  if (!list) return code;
+  const deps = (list[2] ?? '').split(',');
+  const places = new Map<number, number>();
+  const kept = deps.filter((dep, i) => {
+    const sheet = /^"\.\/(.+\.css)"$/.exec(dep)?.[1];
+    if (sheet !== undefined && !exists(`build/${sheet}`)) return false;
+    places.set(i, places.size);
+    return true;
+  });
+  if (kept.length === deps.length) return code;
+  return code
+    .replace(list[0], `${list[1]}${kept.join(',')}]`)
+    .replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_all, indexes: string) => {
+      const mapped = indexes
+        .split(',')
+        .filter((n) => n !== '')
+        .flatMap((n) => {
+          const place = places.get(Number(n));
+          return place === undefined ? [] : [place];
+        });
+      return `__vite__mapDeps([${mapped.join(',')}])`;
+    });
 }
 
 /**

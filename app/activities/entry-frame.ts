@@ -21,7 +21,7 @@ import {
   QUALITY_CELLS,
 } from '../entry/selectors';
 import { installShortcutSheet } from '../entry/shortcut-sheet';
-import { getShortcuts } from '../entry/shortcuts';
+import { drawFirstFrameAbout, drawFirstFrameShortcuts, getShortcuts } from '../entry/shortcuts';
 import { installStepper } from '../entry/stepper';
 import { pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
@@ -33,7 +33,7 @@ import { hideActionSheet } from '../sharing/share-sheets';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
-import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { showHideOptionalDivs, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
@@ -106,10 +106,18 @@ function onClick(id: string, handler: () => void): void {
   });
 }
 
-/** The first frame of the page: its markup and field texts, with nothing written to the store. */
+/**
+ * The first frame of the page: its markup and field texts, and the Optional section, chips and About panel as
+ * the start-up will show them (so that nothing below the fields appears or moves when it runs), with nothing
+ * written to the store.
+ */
 export function drawEntryScreen(screen: AnyEntryScreen): void {
+  const type = screen.layout.type;
   renderEntryPage(screen.layout);
   screen.firstFill?.(getUrlVars());
+  showHideOptionalDivs(screen.optional ? screen.optional.start() : type);
+  drawFirstFrameShortcuts(type, screen.shortcutsTitle?.());
+  drawFirstFrameAbout(type);
 }
 
 /** Either form of screen. */

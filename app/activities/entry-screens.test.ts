@@ -79,6 +79,33 @@ describe('the first frame', () => {
   });
 });
 
+describe('what the first frame draws below the fields', () => {
+  /** The Optional section, the chips and the About panel, as they stand. */
+  const below = () => ({
+    after: byId('contentAfterOptional').style.display,
+    optional: [byId('optionalDivs').style.display, byId('optionalShowHide').textContent],
+    chips: [...byId('nutritionShortcuts').querySelectorAll('.shortcut-chip')].map((chip) => chip.textContent),
+    about: [byId('aboutDiv').style.display, byId('aboutContent').style.display, byId('aboutShowHide').textContent],
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['nothing kept', {}],
+    [
+      'the Optional section kept open, the About text kept hidden, chips of its own',
+      { nutritionShowHideOptionalDivs: true, nutritionShowAbout: false, nutritionShortcutsCache: 'tea,soup%20day' },
+    ],
+  ])('%s: they stand as the start-up shows them', (_kept, values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+    history.replaceState(null, '', '/nutrition.html');
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    nutritionFirstFrame();
+    const drawn = below();
+    expect(drawn.after).toBe('block');
+    open('nutrition', nutritionInit, values);
+    expect(below()).toEqual(drawn);
+  });
+});
+
 describe('the record each screen queues', () => {
   const shared = ['user', 'activityType', 'startDate', 'startTime'];
   const tail = [

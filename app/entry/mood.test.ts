@@ -4,6 +4,7 @@ import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import { moodHighlight, moodInit, moodPreviousDay, toggleShowHide } from './mood';
+import { moodFirstFrame } from './mood-first-frame';
 import { loadMoodMarkup } from './testing/mood-page';
 
 const freeze = (y: number, mo: number, d: number, h = 12, mi = 0) =>
@@ -45,6 +46,20 @@ test('a new entry on the goals day: no face, the comments and the date row hidde
   expect([shown('moodPart2'), shown('MoodPreviousDay'), shown('moodPreviousDayLink')]).toEqual([false, false, true]);
   expect(shown('moodEmotionsGridTable')).toBe(true);
   expect(store.get('unsavedEditsFlag')).toBe(0);
+});
+
+test('the first frame draws the five faces and writes nothing; the start-up keeps them and makes them tappable', () => {
+  freeze(2024, 0, 31);
+  loadMoodMarkup('');
+  const writes = vi.spyOn(Storage.prototype, 'setItem');
+  moodFirstFrame();
+  expect(writes).not.toHaveBeenCalled();
+  const faces = [...document.querySelectorAll('#moodTable .mood-face-button')];
+  expect(faces.map((f) => f.getAttribute('aria-label'))).toEqual(['Great', 'Good', 'OK', 'Poor', 'Bad']);
+  moodInit();
+  expect([...document.querySelectorAll('#moodTable .mood-face-button')]).toEqual(faces);
+  (faces[1] as HTMLElement).click();
+  expect(pressed()).toEqual(['Good']);
 });
 
 test('the screen reports its name "Mood" twice', () => {

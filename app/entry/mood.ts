@@ -3,7 +3,7 @@
 // screen opens it with the entry's fields. Saving and closing are in mood-save.
 
 import { html, render } from 'lit-html';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { decodeText } from '../server/entry-values';
 import { exposeSaveQueueForTests } from '../server/test-hook';
 import { shareMood, shareMoodEmail, shareMoodSMS } from '../sharing/entry-shares';
@@ -262,6 +262,11 @@ function presetGoalsDay(): void {
 }
 
 /** The page's start-up. */
+/** Starts the screen once its first frame (drawn by the page's own script) is up. */
+export function startMoodPage(): void {
+  bootPageInit(moodInit);
+}
+
 export function moodInit(): void {
   pageSetup({ screenName: 'Mood', statusBar: 'mood', showStatusBar: true, androidStyles: true });
   // The mood screen reports its name a second time, through the second screen report.

@@ -183,18 +183,35 @@ function chipElement(stored: string, n: number, type: string): HTMLElement {
   return chip;
 }
 
-function showAbout(type: string): void {
+/** The key that keeps whether the About text of `type`'s screen is shown; none for screens without one. */
+function aboutKey(type: string): StoreKey | undefined {
+  if (type === 'customImpl' || type === 'medication' || type === 'history') return undefined;
+  return (type === 'mindfulness' ? 'mindShowAbout' : `${type}ShowAbout`) as StoreKey;
+}
+
+/** Shows the About panel, its text shown or hidden; returns false when the page has no panel. */
+function drawAbout(shown: boolean): boolean {
   const block = byId('aboutDiv');
-  if (!block || type === 'customImpl' || type === 'medication' || type === 'history') return;
+  if (!block) return false;
   block.style.display = 'block';
-  const key = (type === 'mindfulness' ? 'mindShowAbout' : `${type}ShowAbout`) as StoreKey;
-  const setting = store.get(key);
-  const shown = setting !== false;
-  store.set(key, shown);
   const text = byId('aboutContent');
   if (text) text.style.display = shown ? 'block' : 'none';
   const link = byId('aboutShowHide');
   if (link) link.textContent = shown ? 'hide' : 'show';
+  return true;
+}
+
+function showAbout(type: string): void {
+  const key = aboutKey(type);
+  if (key === undefined) return;
+  const shown = store.get(key) !== false;
+  if (drawAbout(shown)) store.set(key, shown);
+}
+
+/** The About panel as the start-up will show it, for the page's first frame: nothing is kept. */
+export function drawFirstFrameAbout(type: string): void {
+  const key = aboutKey(type);
+  if (key !== undefined) drawAbout(store.get(key) !== false);
 }
 
 /** Draws the chips of the open type from a list in stored form, and keeps that list in `shortcutsData`. */
@@ -219,10 +236,10 @@ export function drawShortcuts(shortcuts: string | undefined | null): void {
  * The chips of `type` as the screen's start-up first draws them (its cache, or the built-in list), for the
  * page's first frame: nothing is kept or fetched and no chip is wired; the start-up draws them again.
  */
-export function drawFirstFrameShortcuts(type: string): void {
+export function drawFirstFrameShortcuts(type: string, title = ''): void {
   const row = byId(`${type}Shortcuts`);
   if (!row) return;
-  const phrases = phrasesOf(cachedList(type, '') ?? defaultShortcuts(type));
+  const phrases = phrasesOf(cachedList(type, title) ?? defaultShortcuts(type));
   row.replaceChildren(
     ...phrases.map((stored) => {
       const chip = document.createElement('button');

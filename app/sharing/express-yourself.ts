@@ -1,12 +1,12 @@
 // The Express Yourself screen: pictures of our own to send to someone (a mood, a feeling, a greeting, a
 // saying), an About block and a way to ask for more. A tap on a picture opens its share sheet.
 
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { shareExpressYourselfEmail, shareExpressYourselfSMS } from '../notices/picture-share-buttons';
 import { config } from '../shell/config';
 import { APP_VERSION_NUMBER } from '../shell/constants';
 import { loadPage, noticeReturnOverride } from '../shell/navigation';
-import { expressYourselfFirstFrame } from './express-first-frame';
+import { drawExpressPictures } from './express-first-frame';
 import { loadPictures, tappedPicture } from './picture-grid';
 import { EXPRESS_SHEET, shareExpressYourself } from './picture-share';
 import { hideActionSheet } from './picture-sheets';
@@ -39,7 +39,7 @@ export function expressYourselfInit(): void {
     showStatusBar: true,
     androidStyles: true,
   });
-  expressYourselfFirstFrame();
+  drawExpressPictures();
   const block = document.getElementById('expressBlock');
   if (block) {
     block.hidden = false;
@@ -55,4 +55,9 @@ export function expressYourselfInit(): void {
   on('shareExpressYourselfEmail', shareExpressYourselfEmail);
   on('actionSheetCancel', () => hideActionSheet(EXPRESS_SHEET));
   on('actionSheetBackground', () => hideActionSheet(EXPRESS_SHEET));
+}
+
+/** Starts the screen once its first frame (drawn by the page's own script) is up. */
+export function startExpressYourself(): void {
+  bootPageInit(expressYourselfInit);
 }

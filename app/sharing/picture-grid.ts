@@ -19,10 +19,11 @@ export interface GridStyle {
   /** Whether a rule also closes the last group. */
   closingRule: boolean;
   /**
-   * Whether the images wait for `loadPictures` before they load (a page's first frame: loading a hundred
-   * pictures would hold that frame back).
+   * How many pictures load at once (all by default): the rest wait for `loadPictures` before they load (a
+   * page's first frame: each picture's request costs the page's thread a little, and a screenful of them would
+   * hold that frame back; the first row can be in it).
    */
-  deferred?: boolean;
+  atOnce?: number;
 }
 
 export function pictureButton(p: Picture, imageClass: string, lazy: boolean, deferred = false): TemplateResult {
@@ -53,7 +54,10 @@ export function pictureGroups(groups: readonly (readonly Picture[])[], style: Gr
   let n = 0;
   return groups.map(
     (group, g) =>
-      html`<div class="picture-group">${group.map((p) => pictureButton(p, style.imageClass, n++ >= style.eager, style.deferred))}</div>
+      html`<div class="picture-group">${group.map((p) => {
+        const deferred = style.atOnce !== undefined && n >= style.atOnce;
+        return pictureButton(p, style.imageClass, n++ >= style.eager, deferred);
+      })}</div>
         ${g < groups.length - 1 || style.closingRule ? html`<hr class=${style.ruleClass} />` : ''}`,
   );
 }
