@@ -37,6 +37,25 @@ async function dragUp(page: Page, distance: number): Promise<void> {
   await f.up();
 }
 
+/**
+ * Waits until the timeline has come to rest, as a user's eye would: its scroll position the same over two
+ * readings a third of a second apart (a finger's drag flings the list on for a while after it is lifted, and a
+ * swipe is taken for a scroll until the list has stopped).
+ */
+async function atRest(page: Page): Promise<void> {
+  const reading = () => page.locator('#historyContent').evaluate((el) => el.scrollTop);
+  let last = await reading();
+  await expect
+    .poll(async () => {
+      await page.waitForTimeout(330);
+      const now = await reading();
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
 /** The rows in view are the timeline's own rows, in its order, with none missing between them. */
 async function expectRowsInOrder(page: Page): Promise<string[]> {
   const all = await timelineRows(page);
@@ -75,6 +94,7 @@ test("a big account's timeline scrolls through its window, and a row deep in it 
   // drawn, in order, each time.
   await page.waitForTimeout(1600);
   await dragUp(page, 500);
+  await atRest(page);
   await expect.poll(async () => (await rowsInView(page))[0]).not.toBe(top[0]);
   await expectRowsInOrder(page);
   const area = page.locator('#historyContent');
@@ -91,6 +111,7 @@ test("a big account's timeline scrolls through its window, and a row deep in it 
   const entry = /^[A-Za-z]+(\d+)&&&/.exec(rowId)?.[1];
   expect(entry).toBeDefined();
   const target = page.locator(`[id="${rowId}"]`);
+  await atRest(page);
   const start = await middleOf(target);
   const f = finger(page);
   await f.down(start);
