@@ -5,8 +5,11 @@ import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { dateText, withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 
-/** The timeline's rows, top to bottom, by their id: kind code, entry number, "&&&", name. */
-const drawnRows = (page: Page) => page.locator('#myList li[id*="&&&"]').evaluateAll((rows) => rows.map((r) => r.id));
+/**
+ * The timeline's rows, top to bottom, by their id: kind code, entry number, "&&&", name; those drawn in the page
+ * and those a windowed list holds beyond its view.
+ */
+const drawnRows = (page: Page) => page.evaluate(() => window.__kelvoraHistory?.timelineRowIds() ?? []);
 
 /** The entry number of the held row whose comment reads `comment`. */
 const heldNumberOf = (page: Page, comment: string) =>
