@@ -410,7 +410,9 @@ function setAreaHeight(): void {
   if (!area) return;
   const header = document.getElementById('historyHeader')?.offsetHeight ?? 0;
   const footer = document.getElementById('footerTableParms')?.offsetHeight ?? 0;
-  area.style.height = `calc(100vh - ${header + footer}px)`;
+  const height = `calc(100vh - ${header + footer}px)`;
+  // The same height again leaves the layout as it was (a build sets it three times).
+  if (area.style.height !== height) area.style.height = height;
 }
 
 function putSearchText(value: string): void {
