@@ -98,6 +98,24 @@ function keep(
   }
 }
 
+/**
+ * A search's rows written into PersistedState after the frame that shows them (the text of a large result
+ * takes longer to write than the draw): each key as `keep` would write it, when its text is under the limit.
+ */
+function keepAfterFrame(key: 'loadAllObjects' | 'filteredActivityResponse', value: List | HistoryPayload): void {
+  store.setAfterFrame(key, value, (text) => text.length < HISTORY_CACHE_LIMIT);
+}
+
+/** The earliest date of a held list, scanned once per list (the searches and window moves draw it again). */
+const earliestOfList = new WeakMap<readonly HistoryElement[], { length: number; earliest: string }>();
+function earliestOfHeld(rows: HistoryElement[]): string {
+  const known = earliestOfList.get(rows);
+  if (known && known.length === rows.length) return known.earliest;
+  const earliest = earliestListedDate(rows);
+  earliestOfList.set(rows, { length: rows.length, earliest });
+  return earliest;
+}
+
 /** Holds a list too big for PersistedState in the page, and in the cache file, in big-account mode. */
 function holdBigList(list: List): void {
   store.set('historyBigAcctFlag', true);
@@ -183,6 +201,8 @@ export function parseActivityResponseMoreInterleavedPart2(
   const searchSaved = store.get('searchStringSave');
   let list: List = { mydata: response };
   const received = list.mydata;
+  // A search's result is drawn first and kept after the frame.
+  const filtered = flag === 'filtered';
 
   // 2. First keep.
   if (flag !== 'filtered') {
@@ -231,11 +251,12 @@ export function parseActivityResponseMoreInterleavedPart2(
   if (bigMode() && !storedSet && heldBigList()) {
     storedSet = true;
     stored = list;
-    if (listSizeOf(list.mydata) < HISTORY_CACHE_LIMIT) keep('loadAllObjects', list);
+    if (filtered) keepAfterFrame('loadAllObjects', list);
+    else if (listSizeOf(list.mydata) < HISTORY_CACHE_LIMIT) keep('loadAllObjects', list);
   }
 
   // 5. First clean.
-  checkAndCleanLoadAllObjects(list.mydata, Array.isArray(list.mydata) ? sizeOf(list.mydata) : undefined);
+  cleanList(list.mydata, filtered);
 
   // 6. Area height.
   setAreaHeight();
@@ -246,7 +267,7 @@ export function parseActivityResponseMoreInterleavedPart2(
   if (flag === 'filtered') {
     drawn = response;
     store.set('filteredActivityFlag', 1);
-    if (fits(response)) keep('filteredActivityResponse', response);
+    keepAfterFrame('filteredActivityResponse', response);
   } else if (filteredAtStart === 1 && searchText !== '') {
     drawn = readSearchRows(store.get('filteredActivityResponse'));
     putSearchText(searchText);
@@ -275,7 +296,7 @@ export function parseActivityResponseMoreInterleavedPart2(
   const storedRows = stored.mydata;
   if (big && Array.isArray(big.mydata) && big.mydata.length > 0) {
     if (endsWithEndMarker(big.mydata)) historyState.historyEndOfDataFlag = true;
-    store.set('historyEarliestDate', earliestListedDate(big.mydata));
+    store.set('historyEarliestDate', earliestOfHeld(big.mydata));
   } else {
     const source = Array.isArray(storedRows) && storedRows.length > 0 ? storedRows : list.mydata;
     if (Array.isArray(source) && source.length > 0) {
@@ -357,7 +378,7 @@ export function parseActivityResponseMoreInterleavedPart2(
 
   // 16. Labels again.
   if (store.get('historyLoadAll') !== true && !historyState.historyEndOfDataFlag) showLabels();
-  checkAndCleanLoadAllObjects(list.mydata, Array.isArray(list.mydata) ? sizeOf(list.mydata) : undefined);
+  cleanList(list.mydata, filtered);
 
   // 17. Close.
   for (const separator of document.querySelectorAll('.historySeparatorSpan')) processHistoryRuleClicks(separator);
@@ -372,6 +393,12 @@ export function parseActivityResponseMoreInterleavedPart2(
   if (more) more.textContent = 'Load more';
 }
 
+/** The end markers of a list cleaned out as it is kept (a search's rows kept after the frame). */
+function cleanList(payload: HistoryPayload, filtered: boolean): void {
+  if (filtered) checkAndCleanLoadAllObjects(payload, undefined, { afterFrame: true });
+  else checkAndCleanLoadAllObjects(payload, Array.isArray(payload) ? sizeOf(payload) : undefined);
+}
+
 /** The rows of a search kept under `filteredActivityResponse` (a list of elements, as the search drew them). */
 function readSearchRows(raw: BuildInput): HistoryPayload {
   return readHistoryPayload({ mydata: raw });
@@ -383,7 +410,9 @@ function setAreaHeight(): void {
   if (!area) return;
   const header = document.getElementById('historyHeader')?.offsetHeight ?? 0;
   const footer = document.getElementById('footerTableParms')?.offsetHeight ?? 0;
-  area.style.height = `calc(100vh - ${header + footer}px)`;
+  const height = `calc(100vh - ${header + footer}px)`;
+  // The same height again leaves the layout as it was (a build sets it three times).
+  if (area.style.height !== height) area.style.height = height;
 }
 
 function putSearchText(value: string): void {

@@ -85,9 +85,14 @@ export function checkAndCleanInitialHistory(batch: HistoryBatch): HistoryElement
 /**
  * A Load more or Load all list without its end markers (the number 99 only); an end marker says the history
  * has no older entries. The list is kept for the refetch when it fits the store. `inputSize`, the JSON length
- * of the list when the caller has measured it, spares measuring the result again.
+ * of the list when the caller has measured it, spares measuring the result again; `afterFrame` puts the write
+ * off until after the next frame.
  */
-export function checkAndCleanLoadAllObjects(loadAllObjects: HistoryPayload, inputSize?: number): HistoryElement[] {
+export function checkAndCleanLoadAllObjects(
+  loadAllObjects: HistoryPayload,
+  inputSize?: number,
+  options: { afterFrame?: boolean } = {},
+): HistoryElement[] {
   if (loadAllObjects === undefined || loadAllObjects === '') return [];
   const list = Array.isArray(loadAllObjects) ? loadAllObjects : [];
   const result: HistoryElement[] = [];
@@ -100,6 +105,12 @@ export function checkAndCleanLoadAllObjects(loadAllObjects: HistoryPayload, inpu
     } else {
       result.push(element);
     }
+  }
+  if (options.afterFrame) {
+    // The list's text measured and written after the next frame (its payload under the limit).
+    const wrapper = '{"mydata":}'.length;
+    store.setAfterFrame('loadAllObjects', { mydata: result }, (text) => text.length - wrapper < HISTORY_CACHE_LIMIT);
+    return result;
   }
   const size =
     inputSize === undefined || !Array.isArray(loadAllObjects)

@@ -8,7 +8,7 @@ import { fail, ok, stub } from '../server/testing/platform-stub';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { parseActivityResponseMoreInterleaved } from './extended-build';
+import { parseActivityResponseMoreInterleaved, parseActivityResponseMoreInterleavedPart2 } from './extended-build';
 import { historyState, resetHistoryState } from './history-state';
 import { LOAD_ALL_ID, LOAD_MORE_ID, STARTS_ROW_ID, STARTS_TEXT_ID } from './list-checks';
 import {
@@ -320,6 +320,26 @@ describe('the big-account window', () => {
     parseActivityResponseMoreInterleaved('regular', held, '', true, false);
     expect(drawnCount()).toBe(1000);
     expect(store.get('historyBigAcctEntryStartNum')).toBe(1300);
+  });
+
+  test("a search's window is drawn, its rows kept as the search result and the loaded rows, the earliest date the whole list's", () => {
+    bigAccount(2300, 0);
+    const rows = (pageState.historyCacheAct as { mydata: HistoryElement[] }).mydata;
+    const found = rows.slice(100, 1300);
+    store.set('historyEarliestDate', '');
+    parseActivityResponseMoreInterleavedPart2('filtered', found, found, true, false, true);
+    expect(drawnCount()).toBe(1000);
+    expect(store.get('filteredActivityFlag')).toBe(1);
+    expect(store.get('filteredActivityResponse')).toEqual(JSON.parse(JSON.stringify(found)));
+    expect((store.get('loadAllObjects') as { mydata: unknown[] }).mydata).toHaveLength(1200);
+    expect(store.get('historyEarliestDate')).toBe(rows.at(-1)?.[1]);
+
+    // A result too long for the store leaves the kept one as it was.
+    const long = found.map((row) => [...row]);
+    (long[0] as unknown[])[8] = 'x'.repeat(HISTORY_CACHE_LIMIT);
+    parseActivityResponseMoreInterleavedPart2('filtered', long, long, true, false, true);
+    expect(store.get('filteredActivityResponse')).toHaveLength(1200);
+    expect((store.get('filteredActivityResponse') as unknown[][])[0]?.[8]).not.toHaveLength(HISTORY_CACHE_LIMIT);
   });
 
   test('a fresh reply of exactly the limit switches to big-account mode; one character less does not', () => {

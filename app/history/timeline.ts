@@ -18,6 +18,7 @@ import {
   type HistoryField,
   historyText,
   MEDICINE_ROW_KIND,
+  type ReadHistoryRow,
   readHistoryRow,
 } from '../../formats/history-row';
 import { meditationMinutes, splitMeditationTrack } from '../../formats/meditation-track';
@@ -143,8 +144,12 @@ function gratitudeText(prompt: string, packed: string): string {
 }
 
 /** The builder's values of an activity-family row, or null when the kind draws nothing. */
-export function entryRowValues(list: readonly HistoryField[], date: string, ruleFlag: boolean): EntryRowValues | null {
-  const row = readHistoryRow(list);
+export function entryRowValues(
+  list: readonly HistoryField[],
+  date: string,
+  ruleFlag: boolean,
+  row: ReadHistoryRow = readHistoryRow(list),
+): EntryRowValues | null {
   const f = historyText;
   const type = f(row.type);
   const cls = f(row.activityClass);
@@ -237,8 +242,7 @@ export interface WalkResult {
 }
 
 /** Whether a row is an unread notice (drawn nowhere, counted). */
-function isUnreadNotice(list: readonly HistoryField[]): boolean {
-  const row = readHistoryRow(list);
+function isUnreadNotice(row: ReadHistoryRow): boolean {
   return historyText(row.rowKind) !== MEDICINE_ROW_KIND && row.type === 'Notice' && historyText(row.value) === '1';
 }
 
@@ -289,7 +293,7 @@ export function walkHistoryList(list: HistoryPayload, options: WalkOptions): Wal
     element[DATE_FIELD] = date;
     const isUpdate = family === 'act' && row.type === 'Update';
     let opens = false;
-    if (!isUpdate && !isUnreadNotice(element) && (lastSeparator === undefined || date !== lastSeparator)) {
+    if (!isUpdate && !isUnreadNotice(row) && (lastSeparator === undefined || date !== lastSeparator)) {
       items.push({ separator: date, top: lastSeparator === undefined, today: date === today });
       lastSeparator = date;
       historyState.historyDates.push(date);
@@ -306,7 +310,8 @@ export function walkHistoryList(list: HistoryPayload, options: WalkOptions): Wal
     if (options.firstBatch && entryKindCode(row) !== '' && kind !== 'Notice') {
       recorded.push(element);
     }
-    const values = entryRowValues(element, date, !opens);
+    // The row as read above: the date written back is read from `date`, never from the row.
+    const values = entryRowValues(element, date, !opens, row);
     const view = values ? makeHistoryTableEntryNew(values, device, getColorFromCustomActiviesCache) : undefined;
     if (view) items.push(view);
   }

@@ -160,3 +160,50 @@ describe('key names', () => {
     expect(kv.items.size).toBe(2);
   });
 });
+
+describe('writes put off until after the frame', () => {
+  test('the key is written later, yet every read sees the value at once', () => {
+    vi.useFakeTimers();
+    try {
+      store.setAfterFrame('filteredActivityResponse', [['Mood', '2024-01-02']]);
+      expect(kv.items.has('filteredActivityResponse')).toBe(false);
+      expect(store.get('filteredActivityResponse')).toEqual([['Mood', '2024-01-02']]);
+      expect(kv.items.get('filteredActivityResponse')).toBe('[["Mood","2024-01-02"]]');
+
+      store.setAfterFrame('loadAllObjects', { mydata: [] });
+      expect(store.getStoredText('loadAllObjects')).toBe('{"mydata":[]}');
+
+      store.setAfterFrame('initialActivityResponse', { mydata: [1] });
+      vi.runAllTimers();
+      expect(kv.items.get('initialActivityResponse')).toBe('{"mydata":[1]}');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a later write takes its place; a text that fails the test, or a refused write, leaves the key as it was', () => {
+    vi.useFakeTimers();
+    try {
+      store.setAfterFrame('filteredActivityResponse', [['Mood']]);
+      store.set('filteredActivityResponse', '');
+      vi.runAllTimers();
+      expect(store.get('filteredActivityResponse')).toBe('');
+
+      kv.items.set('loadAllObjects', '"kept"');
+      store.setAfterFrame('loadAllObjects', { mydata: ['x'.repeat(50)] }, (text) => text.length < 20);
+      vi.runAllTimers();
+      expect(store.get('loadAllObjects')).toBe('kept');
+
+      const setItem = kv.setItem;
+      kv.setItem = () => {
+        throw new Error('quota');
+      };
+      store.setAfterFrame('loadAllObjects', { mydata: [] });
+      expect(() => vi.runAllTimers()).not.toThrow();
+      kv.setItem = setItem;
+      expect(store.get('loadAllObjects')).toBe('kept');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

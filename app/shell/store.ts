@@ -12,7 +12,74 @@ import { parseStoredText, type StoredValue } from './stored-value';
 export type { StoredValue };
 
 function readParsed(key: string): StoredValue | undefined {
+  flushKey(key);
   return parseStoredText(() => kv.getItem(key));
+}
+
+/** A write put off until after the next frame: the value, and the test its JSON text must pass to be written. */
+interface LaterWrite {
+  value: unknown;
+  fits?: (text: string) => boolean;
+}
+const later = new Map<string, LaterWrite>();
+let laterDue = false;
+
+function writeLater(key: string, write: LaterWrite): void {
+  const text = JSON.stringify(write.value);
+  if (text === undefined || (write.fits && !write.fits(text))) return;
+  try {
+    kv.setItem(key, text);
+  } catch {
+    // A store that refuses the write (its quota) keeps the key as it was.
+  }
+}
+
+function flushKey(key: string): void {
+  const write = later.get(key);
+  if (write === undefined) return;
+  later.delete(key);
+  writeLater(key, write);
+}
+
+/** Writes every write put off by `setAfterFrame` now (a read of such a key, the page hidden or left). */
+export function flushLaterWrites(): void {
+  for (const key of [...later.keys()]) flushKey(key);
+}
+
+/** The put-off writes run once the frame after them has been drawn, or soon whatever the frames do. */
+const LATER_FALLBACK_MS = 250;
+function scheduleLater(): void {
+  if (laterDue) return;
+  laterDue = true;
+  const run = () => {
+    if (!laterDue) return;
+    laterDue = false;
+    flushLaterWrites();
+  };
+  // The second frame's start: the first one has been drawn, and the work queued behind it has run.
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
+  setTimeout(run, LATER_FALLBACK_MS);
+  if (typeof window !== 'undefined' && typeof document !== 'undefined' && !exitsWatched) {
+    exitsWatched = true;
+    window.addEventListener('pagehide', flushLaterWrites);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flushLaterWrites();
+    });
+  }
+}
+let exitsWatched = false;
+
+/**
+ * Stores `value` under `key` as `set` does, but after the next frame is drawn, for a large value whose
+ * write would hold that frame back. Every read of the key sees it at once (a read writes it first), a later
+ * `set` or `setAfterFrame` of the key takes its place, and the page's exit writes it. `fits`, when given,
+ * tests the JSON text: a text that fails it is not written. A store that refuses the write leaves the key as
+ * it was.
+ */
+export function setAfterFrame(key: StoreKey, value: unknown, fits?: (text: string) => boolean): void {
+  later.set(key, fits ? { value, fits } : { value });
+  scheduleLater();
 }
 
 /**
@@ -34,6 +101,7 @@ export function get<F>(key: StoreKey, ...fallback: [F?]): StoredValue | F | unde
  * store) throws, for the page's error hook to report.
  */
 export function set(key: StoreKey, value: unknown): void {
+  later.delete(key);
   const text = JSON.stringify(value);
   if (text === undefined) {
     kv.removeItem(key);
@@ -44,11 +112,13 @@ export function set(key: StoreKey, value: unknown): void {
 
 /** Makes `key` absent again, as on a fresh install. Only the sign-out reset uses it. */
 export function remove(key: StoreKey): void {
+  later.delete(key);
   kv.removeItem(key);
 }
 
 /** The names of every key the store holds (the raw items included). Only the sign-out reset uses it. */
 export function storedKeyNames(): string[] {
+  flushLaterWrites();
   try {
     return kv.keys();
   } catch {
@@ -72,6 +142,7 @@ export function getText(key: StoreKey): string {
  * rewriting a large value the store already holds.
  */
 export function getStoredText(key: StoreKey): string | null {
+  flushKey(key);
   try {
     return kv.getItem(key);
   } catch {
