@@ -6,7 +6,6 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { closingItem, fitTimelineBottomMargin } from './timeline-close';
-import { drawnKey, itemNode, renewView } from './timeline-row-nodes';
 import { itemTemplate, type SeparatorItem } from './timeline-row-view';
 import type { RowView } from './timeline-rows';
 import { covers, estimateHeight, HeightModel, type ItemRange, type ItemShape } from './timeline-window';
@@ -31,10 +30,6 @@ interface Windowed {
   model: HeightModel;
   drawn: ItemRange;
   ids?: Map<string, number>;
-  /** The drawn items' elements by index. */
-  nodes: Map<number, HTMLElement>;
-  /** The elements of the draw before, by what they draw, for the same items of a new list to keep. */
-  carried?: Map<string, HTMLElement> | undefined;
 }
 
 let items: readonly TimelineItem[] = [];
@@ -77,53 +72,43 @@ function viewOfList(list: HTMLElement): { top: number; height: number } {
 
 const gap = (height: number) => html`<li class="timeline-gap" aria-hidden="true" style=${`height:${height}px`}></li>`;
 
-/** The element an item drawn in the window has, kept while it stays drawn (new items get new elements). */
-function nodeAt(w: Windowed, index: number, fresh: HTMLElement[]): HTMLElement {
-  let node = w.nodes.get(index);
-  if (!node) {
-    const item = items[index] as TimelineItem;
-    const kept = w.carried?.get(drawnKey(item));
-    if (kept) {
-      renewView(kept, item);
-      w.carried?.delete(drawnKey(item));
-      node = kept;
-    } else {
-      node = itemNode(item);
-      fresh.push(node);
-    }
-    w.nodes.set(index, node);
+/** A tap on a date separator reaches nothing beneath it (one listener per element). */
+const guarded = new WeakSet<Element>();
+function guardSeparators(list: HTMLElement): void {
+  for (const span of list.querySelectorAll('.historySeparatorSpan')) {
+    if (guarded.has(span)) continue;
+    guarded.add(span);
+    span.addEventListener('click', (event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    });
   }
-  return node;
 }
 
 function drawRange(list: HTMLElement, w: Windowed, range: ItemRange): void {
   const { model } = w;
-  const fresh: HTMLElement[] = [];
-  const shown: number[] = [];
-  for (let i = range.start; i < range.end; i++) shown.push(i);
+  const shown = items.slice(range.start, range.end);
   render(
     html`${gap(model.offsetOf(range.start))}${repeat(
       shown,
-      (i) => i,
-      (i) => nodeAt(w, i, fresh),
+      (_, i) => range.start + i,
+      (item) => itemTemplate(item),
     )}${gap(model.totalHeight - model.offsetOf(range.end))}${closingItem}`,
     list,
   );
-  for (const index of w.nodes.keys()) if (index < range.start || index >= range.end) w.nodes.delete(index);
-  w.carried = undefined;
   w.drawn = range;
-  // The new items measured, all after the writes: the gaps keep their heights (the items outside stay as
-  // they were), and the later draws place the items by what they measured. A list not laid out (hidden)
-  // measures nothing: its items keep their estimates.
-  if (fresh.length === 0) return;
-  const heights = fresh.map((node) => node.getBoundingClientRect().height);
-  let k = 0;
-  for (let i = range.start; i < range.end && k < fresh.length; i++) {
-    if (w.nodes.get(i) !== fresh[k]) continue;
-    const height = heights[k] ?? 0;
-    if (height > 0) model.measure(i, height);
-    k++;
+  // The drawn items measured: the gaps keep their heights (the items outside stay as they were), and the
+  // later draws place the items by what they measured.
+  const children = list.children;
+  let top = children[1]?.getBoundingClientRect().top;
+  for (let k = 0; k < shown.length && top !== undefined; k++) {
+    const next = children[k + 2]?.getBoundingClientRect().top;
+    if (next === undefined) break;
+    // A list not laid out (hidden) measures nothing: its items keep their estimates.
+    if (next > top) model.measure(range.start + k, next - top);
+    top = next;
   }
+  guardSeparators(list);
 }
 
 /** Draws the items the view needs, when they are not all drawn yet. */
@@ -151,17 +136,6 @@ function watchScrolling(): void {
   if (typeof ResizeObserver === 'function') new ResizeObserver(() => drawNearView()).observe(content);
 }
 
-/** The elements of a windowed draw, by what each draws, for the next draw to keep where it draws the same. */
-function carriedFrom(w: Windowed | undefined, drawn: readonly TimelineItem[]): Map<string, HTMLElement> | undefined {
-  if (!w || w.nodes.size === 0) return undefined;
-  const carried = new Map<string, HTMLElement>();
-  for (const [index, node] of w.nodes) {
-    const item = drawn[index];
-    if (item) carried.set(drawnKey(item), node);
-  }
-  return carried;
-}
-
 /**
  * Draws the walked items into the timeline list, then its closing item (text through lit-html: never
  * markup): the whole list when it is short, else the items near the view. Search results are drawn here too.
@@ -169,7 +143,6 @@ function carriedFrom(w: Windowed | undefined, drawn: readonly TimelineItem[]): M
 export function drawTimelineItems(next: readonly TimelineItem[]): void {
   checkHost();
   const list = listElement();
-  const previous = items;
   items = next;
   if (!list) return;
   if (next.length < WINDOW_FROM_ITEMS) {
@@ -177,12 +150,7 @@ export function drawTimelineItems(next: readonly TimelineItem[]): void {
     render(html`${next.map(itemTemplate)}${closingItem}`, list);
     return;
   }
-  windowed = {
-    model: new HeightModel(next.map((item) => estimateHeight(shapeOf(item)))),
-    drawn: { start: 0, end: 0 },
-    nodes: new Map(),
-    carried: carriedFrom(windowed, previous),
-  };
+  windowed = { model: new HeightModel(next.map((item) => estimateHeight(shapeOf(item)))), drawn: { start: 0, end: 0 } };
   watchScrolling();
   drawNearView(true);
 }
