@@ -21,9 +21,12 @@ function commentRows(rows: readonly string[][]): TemplateResult {
 }
 
 function iconTemplate(view: RowView): TemplateResult {
-  return html`<span class="historyImgWhite history-icon" data-icon=${view.icon.file}
-    ><svg aria-hidden="true" focusable="false" style=${view.icon.colour ? `background-color:${view.icon.colour}` : ''}>
-      <use href=${`#icon-${view.icon.symbol}`}></use></svg
+  // A custom activity's colour is the icon box's background (rounded by the box, not by clipping the drawing).
+  return html`<span
+    class="historyImgWhite history-icon"
+    data-icon=${view.icon.file}
+    style=${view.icon.colour ? `background-color:${view.icon.colour}` : nothing}
+    ><svg aria-hidden="true" focusable="false"><use href=${`#icon-${view.icon.symbol}`}></use></svg
   ></span>`;
 }
 

@@ -120,7 +120,10 @@ function drawNearView(force = false): void {
   const view = viewOfList(list);
   const due = w.model.rangeFor(view.top, view.height, DUE_MARGIN_PX);
   if (!force && covers(w.drawn, due)) return;
-  drawRange(list, w, w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
+  // A jump past everything drawn (a fast fling) keeps no item: the frame draws the view alone, and the next
+  // move, which meets what is drawn, adds the margins.
+  const jumped = !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
+  drawRange(list, w, jumped ? due : w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
 }
 
 let watched: HTMLElement | null = null;
