@@ -1,8 +1,12 @@
 // Entries saved straight through the backend's save script (as another device would), and the timeline as
 // the user reads it.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
-import type { TestAccount } from './accounts';
+import { openSignedIn, seedAccount, type TestAccount } from './accounts';
+import type { Backend } from './backend';
+import { dateText, withBackendDb } from './database';
+import { storeValue } from './store';
 
 const SAVE = 'saveActivityXCombinedTimingDGSACheck2c.pl';
 const tags = KEY_TAG_DEFAULTS;
@@ -46,4 +50,30 @@ export function timelineTitles(page: Page): Promise<string[]> {
 /** A timeline row by its title. */
 export function timelineRow(page: Page, title: string) {
   return page.locator('#myList li').filter({ has: page.locator('.history-row-title', { hasText: title }) });
+}
+
+/**
+ * The timeline's rows, top to bottom, by their id (kind code, entry number, "&&&", name): those drawn in the
+ * page and those a windowed list holds beyond its view.
+ */
+export function timelineRowIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__kelvoraHistory?.timelineRowIds() ?? []);
+}
+
+/**
+ * A new account of 20,000 entries (five kinds in turn, an exercise — a run — every fifth; each comment reads
+ * "Entry <its index>") opened on History and loaded whole with Load all: big-account mode, its window of 1000
+ * rows in the timeline.
+ */
+export async function openLoadedBigAccount(page: Page, backend: Backend): Promise<TestAccount> {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 20_000, dateText(Date.now()), 5));
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
+  await expect(page.locator('#historyListLoadAllMsg')).toHaveClass(/loadButtonsSpan/);
+  await page.locator('#historyListLoadAllMsg').click();
+  await page.getByRole('dialog', { name: '✋ Loading All Your Data' }).getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => storeValue(page, 'historyBigAcctFlag'), { timeout: 60_000 }).toBe(true);
+  await expect.poll(async () => (await timelineRowIds(page)).length, { timeout: 30_000 }).toBe(1000);
+  return account;
 }

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { expect, test } from '../fixtures';
-import { openSignedIn, seedAccount } from '../helpers/accounts';
-import { dateText, withBackendDb } from '../helpers/database';
-import { storeValue } from '../helpers/store';
+import { openLoadedBigAccount, timelineRowIds as timelineRows } from '../helpers/history';
 import { finger, middleOf } from '../helpers/touch';
 
 test.use({ hasTouch: true });
@@ -11,7 +8,6 @@ test.use({ hasTouch: true });
 const ROWS = '#myList li[id*="&&&"]';
 
 /** The ids of every row of the timeline, drawn or waiting in its gaps. */
-const timelineRows = (page: Page) => page.evaluate(() => window.__kelvoraHistory?.timelineRowIds() ?? []);
 
 /** The ids of the rows on screen inside the timeline's area, top to bottom. */
 const rowsInView = (page: Page) =>
@@ -77,14 +73,7 @@ test("a big account's timeline scrolls through its window, and a row deep in it 
   backend,
 }) => {
   test.setTimeout(180_000);
-  const account = await seedAccount(backend);
-  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 20_000, dateText(Date.now()), 5));
-  await openSignedIn(page, account, 'history.html');
-  await expect(page.locator('#historyListLoadAllMsg')).toHaveClass(/loadButtonsSpan/);
-  await page.locator('#historyListLoadAllMsg').click();
-  await page.getByRole('dialog', { name: '✋ Loading All Your Data' }).getByRole('button', { name: 'Yes' }).click();
-  await expect.poll(() => storeValue(page, 'historyBigAcctFlag'), { timeout: 60_000 }).toBe(true);
-  await expect.poll(async () => (await timelineRows(page)).length, { timeout: 30_000 }).toBe(1000);
+  await openLoadedBigAccount(page, backend);
   await expect(page.locator('#historyLoadingDiv')).toBeHidden({ timeout: 30_000 });
   // The window of 1000 entries is drawn near the view only.
   expect(await page.locator(ROWS).count()).toBeLessThan(200);

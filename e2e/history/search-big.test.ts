@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
-import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { expect, test } from '../fixtures';
-import { openSignedIn, seedAccount } from '../helpers/accounts';
-import { dateText, withBackendDb } from '../helpers/database';
-import { storeValue } from '../helpers/store';
-
-/**
- * The timeline's rows, top to bottom, by their id (kind code, entry number, "&&&", name): every row of the
- * timeline, the ones the windowed list has not put in the page as well.
- */
-const drawnRows = (page: Page) => page.evaluate(() => window.__kelvoraHistory?.timelineRowIds() ?? []);
+import { timelineRowIds as drawnRows, openLoadedBigAccount } from '../helpers/history';
 
 /** The entry number of the held row whose comment reads `comment`. */
 const heldNumberOf = (page: Page, comment: string) =>
@@ -31,15 +22,8 @@ test('a big account searches its whole list, again after the list comes back fro
   backend,
 }) => {
   test.setTimeout(180_000);
-  const account = await seedAccount(backend);
   // Five kinds in turn, an exercise (a run) every fifth entry; each entry's comment is "Entry <its index>".
-  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 20_000, dateText(Date.now()), 5));
-  await openSignedIn(page, account, 'history.html');
-  await expect.poll(async () => (await drawnRows(page)).length).toBe(150);
-  await page.locator('#historyListLoadAllMsg').click();
-  await page.getByRole('dialog', { name: '✋ Loading All Your Data' }).getByRole('button', { name: 'Yes' }).click();
-  await expect.poll(() => storeValue(page, 'historyBigAcctFlag'), { timeout: 60_000 }).toBe(true);
-  await expect.poll(async () => (await drawnRows(page)).length, { timeout: 30_000 }).toBe(1000);
+  await openLoadedBigAccount(page, backend);
   const oldest = await heldNumberOf(page, 'Entry 19999');
 
   // One entry, the oldest, far outside the drawn window.
