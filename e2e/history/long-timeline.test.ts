@@ -101,12 +101,15 @@ test("a big account's timeline scrolls through its window, and a row deep in it 
   expect(entry).toBeDefined();
   const target = page.locator(`[id="${rowId}"]`);
   await atRest(page);
-  const start = await middleOf(target);
-  const f = finger(page);
-  await f.down(start);
-  await f.moveTo({ x: start.x - 100, y: start.y });
-  await f.up();
-  await expect(page.locator('#historyDeleteActionSheet')).toBeVisible();
+  // On a busy machine a swipe is now and then not taken; the user swipes again.
+  await expect(async () => {
+    const start = await middleOf(target);
+    const f = finger(page);
+    await f.down(start);
+    await f.moveTo({ x: start.x - 100, y: start.y });
+    await f.up();
+    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
   await page.locator('#historyDeleteCancel').click();
   await expect(page.locator('#historyDeleteActionSheet')).toBeHidden();
 

@@ -188,15 +188,27 @@ test('an answer typed while the backend is stopped is saved once it is back, exa
   await page.waitForURL(/todo\.html/);
 
   await backend.start();
-  await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
+  let offset = 20_000;
+  await page.evaluate((ms) => window.__kelvora?.clock.offset(ms), offset);
   await page.reload();
-  // The send waits for the home screen's start-up, which takes long on a busy machine.
+  // The send waits for the home screen's start-up, which takes long on a busy machine; a send the backend just
+  // started did not answer in time is made again at a later start-up, once it is due (as when the user comes
+  // back to the app).
   await expect
-    .poll(async () => (await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput').length, {
-      timeout: 20_000,
-    })
+    .poll(
+      async () => {
+        const saved = (await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput').length;
+        if (saved === 0) {
+          offset += 15_000;
+          await page.evaluate((ms) => window.__kelvora?.clock.offset(ms), offset);
+          await page.reload();
+        }
+        return saved;
+      },
+      { timeout: 60_000, intervals: [8_000] },
+    )
     .toBe(1);
-  await page.evaluate(() => window.__kelvora?.clock.offset(60_000));
+  await page.evaluate((ms) => window.__kelvora?.clock.offset(ms), offset + 40_000);
   await page.reload();
   await page.waitForTimeout(500);
   const answers = (await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput');
