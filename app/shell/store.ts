@@ -85,7 +85,8 @@ export function setAfterFrame(key: StoreKey, value: unknown, fits?: (text: strin
 /**
  * The value stored under `key`: undefined when absent, "" when emptied, otherwise the value as its JSON
  * text reads back (a date written reads back as its ISO text). With `fallback`, the fallback is returned
- * only when the key is absent; "" and every other stored value come back as they are. A read never writes.
+ * only when the key is absent; "" and every other stored value come back as they are. A read writes nothing
+ * of its own; a write of the key put off by `setAfterFrame` is made first.
  */
 export function get(key: StoreKey): StoredValue | undefined;
 export function get<F>(key: StoreKey, fallback: F): StoredValue | F;
