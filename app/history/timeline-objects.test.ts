@@ -10,7 +10,14 @@ import { historyRowList } from '../../formats/history-row';
 import { resetPageState } from '../shell/page-state';
 import { walkHistoryList } from './timeline';
 import { registerTimelineHooks } from './timeline-hooks';
-import { recordFromBuiltRow, recordTimelineObject, type TimelineRecord, timelineRecords } from './timeline-objects';
+import {
+  clearTimelineObjects,
+  recordFromBuiltRow,
+  recordTimelineObject,
+  type TimelineRecord,
+  timelineRecords,
+} from './timeline-objects';
+import { WINDOW_FROM_ITEMS } from './timeline-view';
 
 const row = (fields: Parameters<typeof historyRowList>[0]) =>
   historyRowList({ rowKind: 'act', entryNumber: 7, logDate: '2024-03-11', startTime: '09:05:00', ...fields });
@@ -122,5 +129,55 @@ describe('the sharing record of a drawn row', () => {
     );
     expect(recordsOf(...rows).map((r) => r.code)).toEqual(['mo', 'wo', 'jo', 'ex']);
     expect(recordsOf(rows[0] ?? [])).toHaveLength(1);
+  });
+});
+
+describe('the records of a long list, whose rows are built as they are drawn', () => {
+  const KINDS = ['Mood', 'Notice', 'Work', 'Journal', 'Exercise', 'Sleep', 'Custom'];
+  /** `count` rows of varied kinds, a medicine every 9th, two a day. */
+  function longList(count: number): HistoryElement[] {
+    return Array.from({ length: count }, (_, i) => {
+      const date = new Date(Date.UTC(2024, 2, 31 - Math.floor(i / 2))).toISOString().slice(0, 10);
+      if (i % 9 === 4)
+        return medicineRowList({ name: 'Aspirin', date, time: '08:00:00', comments: 'with%20food', entryNumber: i });
+      const type = KINDS[i % KINDS.length] ?? 'Mood';
+      return row({
+        type: type === 'Custom' ? 'Walk%20%26%20Talk' : type,
+        activityClass: type,
+        date,
+        entryNumber: i,
+        quality: 'Good',
+        typeField: 'Run',
+        comments: i % 3 === 0 ? 'line%20one%0Aline%20two' : '',
+      });
+    });
+  }
+  /** The records of each row built as it is walked, one short list at a time. */
+  function builtAtOnce(rows: HistoryElement[]): TimelineRecord[] {
+    const records: TimelineRecord[] = [];
+    for (let at = 0; at < rows.length; at += 100) records.push(...recordsOf(...rows.slice(at, at + 100)));
+    return records;
+  }
+
+  test('are the records of rows built at once, in list order, whichever rows were built first', () => {
+    const rows = longList(WINDOW_FROM_ITEMS + 50);
+    const expected = builtAtOnce(rows.map((r) => r.slice()));
+    const { items } = walkHistoryList(rows, { firstBatch: false });
+    // A few rows drawn out of order before the records are read.
+    for (const at of [40, 3, 170]) {
+      const item = items[at];
+      if (item && 'later' in item) item.build();
+    }
+    expect(timelineRecords()).toEqual(expected);
+    // Read again: nothing built twice.
+    expect(timelineRecords()).toEqual(expected);
+  });
+
+  test('a row drawn after its records were replaced records nothing', () => {
+    const { items } = walkHistoryList(longList(WINDOW_FROM_ITEMS + 10), { firstBatch: false });
+    clearTimelineObjects();
+    recordTimelineObject({ type: 'act', date: '2024-01-01', title: 'kept' });
+    for (const item of items) if ('later' in item) expect(item.build()).toBeDefined();
+    expect(timelineRecords().map((r) => r.title)).toEqual(['kept']);
   });
 });

@@ -29,6 +29,22 @@ export interface TimelineRecord {
 }
 
 // The records live in the page globals `timelineObjects` (by key) and `timelineCounter` (the next key).
+//
+// A long list's rows are built when they are first drawn: such a row keeps its record's key when the list
+// is walked, and its record is made when the row is built, or when the records are read, whichever comes
+// first. A place belongs to the records it was kept in: once they are replaced (a new draw, a sharing
+// rebuild), a row built later records nothing.
+
+/** A record's key kept for a row built later, in the records it was kept in. */
+export interface RecordPlace {
+  readonly key: number;
+  readonly records: Record<string, unknown>;
+}
+
+/** The builds still owed, per set of records, by key. */
+const owed = new WeakMap<Record<string, unknown>, Map<number, () => void>>();
+/** While a put-off row is built: the place its record goes to. */
+let filling: RecordPlace | undefined;
 
 export function clearTimelineObjects(): void {
   pageState.timelineObjects = {};
@@ -36,12 +52,45 @@ export function clearTimelineObjects(): void {
 }
 
 export function recordTimelineObject(record: TimelineRecord): void {
+  if (filling !== undefined) {
+    const place = filling;
+    filling = undefined;
+    if (place.records === pageState.timelineObjects) pageState.timelineObjects[String(place.key)] = record;
+    return;
+  }
   pageState.timelineObjects[String(pageState.timelineCounter)] = record;
   pageState.timelineCounter += 1;
 }
 
-/** The records in ascending key order. */
+/** Keeps the next record's key for a row built later; `build` builds it if the records are read first. */
+export function keepRecordPlace(build: () => void): RecordPlace {
+  const records = pageState.timelineObjects;
+  const place = { key: pageState.timelineCounter, records };
+  pageState.timelineCounter += 1;
+  let builds = owed.get(records);
+  if (builds === undefined) {
+    builds = new Map();
+    owed.set(records, builds);
+  }
+  builds.set(place.key, build);
+  return place;
+}
+
+/** Builds a row whose record goes to its kept place (nowhere when those records have been replaced). */
+export function buildIntoPlace<T>(place: RecordPlace, build: () => T): T {
+  owed.get(place.records)?.delete(place.key);
+  filling = place;
+  try {
+    return build();
+  } finally {
+    filling = undefined;
+  }
+}
+
+/** The records in ascending key order (the rows not built yet built first). */
 export function timelineRecords(): TimelineRecord[] {
+  const builds = owed.get(pageState.timelineObjects);
+  if (builds !== undefined) for (const build of [...builds.values()]) build();
   return Object.entries(pageState.timelineObjects)
     .sort(([a], [b]) => Number(a) - Number(b))
     .map(([, r]) => r as TimelineRecord);

@@ -290,6 +290,40 @@ function effectThen(me: string, c: string[]): string[] {
 
 // ---- The entry builder ----
 
+/**
+ * The element id of an entry's row: its kind code, its number, "&&&" and its id name (the title of a custom
+ * activity, a notice or Daily Goals, "Mindfulness" for a meditation, else the kind).
+ */
+export function entryRowId(v: EntryRowValues): string {
+  const kind = historyText(v.actName);
+  const titleSource = v.title === undefined || v.title === null ? '' : historyText(v.title);
+  const idName =
+    kind === 'Custom' || kind === 'Simple' || kind === 'Notice'
+      ? titleSource
+      : kind === 'Progress'
+        ? (FIXED_TITLES[kind] ?? '')
+        : kind === 'Meditation'
+          ? 'Mindfulness'
+          : kind;
+  return `${v.actCode}${historyText(v.actNum)}&&&${idName}`;
+}
+
+/** Kinds whose row shows a line of its own above the comments (the exercise, technique, track or score). */
+const OWN_LINE_KINDS = new Set(['Exercise', 'Breathing', 'Meditation', 'PHQ-9', 'GAD-7']);
+
+/**
+ * About how many comment lines a row will show, from its values alone (before it is built): its comments'
+ * lines, the kind's own line, and one for a mood effect.
+ */
+export function estimateCommentLines(v: EntryRowValues): number {
+  const kind = historyText(v.actName);
+  if (kind === 'Notice') return 0;
+  let lines = linesOf(v.actComments).length;
+  if (OWN_LINE_KINDS.has(kind)) lines += 1;
+  if (moodEffectOf(kind === 'Meditation' ? v.endTime : v.value4) !== '') lines += 1;
+  return lines;
+}
+
 /** The colour of a custom activity by its name (the custom activities cache); the page sets it. */
 export type ColourOf = (name: string) => string;
 
@@ -433,12 +467,6 @@ export function makeHistoryTableEntryNew(
   }
   if (NO_LINE.has(kind)) line = '';
 
-  const idName =
-    kind === 'Custom' || kind === 'Simple' || kind === 'Notice' || kind === 'Progress'
-      ? title
-      : kind === 'Meditation'
-        ? 'Mindfulness'
-        : kind;
   if (kind !== 'Notice') {
     timelineHook('recordTimelineObject')({
       actCode: v.actCode,
@@ -499,7 +527,7 @@ export function makeHistoryTableEntryNew(
           ? 'titleOnly'
           : 'entry';
   const view: RowView = {
-    id: `${v.actCode}${num}&&&${idName}`,
+    id: entryRowId(v),
     layout,
     divider: v.ruleFlag,
     dividerId: `ruleNum${num}`,

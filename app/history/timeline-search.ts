@@ -166,7 +166,11 @@ export function wordMatches(element: HistoryElement, word: string, moodEffectMod
 interface ListIndex {
   /** The elements it was built over, in their order. */
   readonly elements: readonly HistoryElement[];
-  readonly searches: readonly RowSearch[];
+  /**
+   * The fields each element's search data was built from, one after another (READ_FIELDS.length a row;
+   * undefined for what is no list): one flat array, so that checking the whole list reads little beyond the rows.
+   */
+  readonly fields: readonly HistoryField[];
   readonly kinds: Uint8Array;
   readonly dates: JoinedTexts;
   readonly texts: JoinedTexts;
@@ -195,14 +199,16 @@ function buildListIndex(rows: readonly HistoryElement[]): ListIndex {
   const elements = rows.slice();
   const searches = elements.map(rowSearch);
   const kinds = new Uint8Array(searches.length);
+  const fields: HistoryField[] = [];
   const dates: string[] = [];
   const texts: string[] = [];
   searches.forEach((search, i) => {
     kinds[i] = search.kind;
     dates.push(search.date);
     texts.push(textsOf(search, elements[i] as HistoryElement));
+    for (let k = 0; k < READ_FIELDS.length; k++) fields.push(search.from[k]);
   });
-  return { elements, searches, kinds, dates: joined(dates), texts: joined(texts) };
+  return { elements, fields, kinds, dates: joined(dates), texts: joined(texts) };
 }
 
 /**
@@ -210,17 +216,16 @@ function buildListIndex(rows: readonly HistoryElement[]): ListIndex {
  * its search data was built from (a row edited or its date written back in place is built again).
  */
 function standsFor(index: ListIndex, rows: readonly HistoryElement[]): boolean {
-  const { elements, searches } = index;
+  const { elements, fields: f } = index;
   if (elements.length !== rows.length) return false;
-  for (let i = 0; i < rows.length; i++) {
+  for (let i = 0, k = 0; i < rows.length; i++, k += READ_FIELDS.length) {
     const e = rows[i];
     if (e !== elements[i]) return false;
     if (e === undefined || !Array.isArray(e)) continue;
     // The fields read, in the order of READ_FIELDS: type 0, date 1, value 3, quality 4, type field 5, end
     // date 6, comments 8, mood effect 15 (written out for speed: this runs over the whole list every search).
-    const f = (searches[i] as RowSearch).from;
-    if (f[0] !== e[0] || f[1] !== e[1] || f[2] !== e[3] || f[3] !== e[4]) return false;
-    if (f[4] !== e[5] || f[5] !== e[6] || f[6] !== e[8] || f[7] !== e[15]) return false;
+    if (f[k] !== e[0] || f[k + 1] !== e[1] || f[k + 2] !== e[3] || f[k + 3] !== e[4]) return false;
+    if (f[k + 4] !== e[5] || f[k + 5] !== e[6] || f[k + 6] !== e[8] || f[k + 7] !== e[15]) return false;
   }
   return true;
 }

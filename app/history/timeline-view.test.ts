@@ -70,6 +70,31 @@ describe('the timeline drawing', () => {
     expect(processHistoryPositionsNew('2023-01-01')).toBe(0);
   });
 
+  test('in a long list a row that draws nothing takes no place, and is not among the rows', () => {
+    const rows = days(30, 10);
+    // An old thought record (its answers in a form the timeline no longer reads) draws nothing.
+    const old = historyRowList({
+      type: 'CBT',
+      date: '2024-03-31',
+      startTime: '21:00:00',
+      rowKind: 'act',
+      activityClass: 'CBT',
+      entryNumber: 999,
+      comments: 'no%20answers',
+    });
+    rows.splice(1, 0, old);
+    drawTimelineRows(rows);
+    const ids = timelineRowIds();
+    expect(ids).toHaveLength(300);
+    expect(ids.some((id) => id.startsWith('cb999'))).toBe(false);
+    const list = document.getElementById(HISTORY_LIST_ID);
+    const drawn = [...(list?.querySelectorAll('li') ?? [])];
+    // Separator, first row, the empty place (no height), the second row.
+    expect(drawn[2]?.id).toMatch(/&&&/);
+    expect((drawn[3] as HTMLElement | undefined)?.style.height).toBe('0px');
+    expect(drawn[4]?.id).toMatch(/&&&/);
+  });
+
   test('a placeholder never replaces rows drawn; an emptied timeline takes it', () => {
     drawTimelineRows(days(2, 3));
     drawTimelinePlaceholder();

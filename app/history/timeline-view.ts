@@ -13,8 +13,20 @@ import { covers, estimateHeight, HeightModel, type ItemRange, type ItemShape } f
 export const HISTORY_LIST_ID = 'myList';
 const CONTENT_ID = 'historyContent';
 
-/** A timeline item: a date separator or a row. */
-export type TimelineItem = SeparatorItem | RowView;
+/**
+ * A row of a long list, built when it is first drawn (or its record read): its id and an estimate of its
+ * shape are known from the start; `build` gives its view, the same each time, or undefined when the row
+ * draws nothing.
+ */
+export interface LaterRow {
+  readonly later: true;
+  readonly id: string;
+  readonly shape: ItemShape;
+  build(): RowView | undefined;
+}
+
+/** A timeline item: a date separator, a row, or a row built when drawn. */
+export type TimelineItem = SeparatorItem | RowView | LaterRow;
 
 /** Lists of fewer items are drawn whole. */
 export const WINDOW_FROM_ITEMS = 200;
@@ -50,8 +62,13 @@ function itemId(item: TimelineItem): string {
   return 'separator' in item ? item.separator : item.id;
 }
 
+function isLater(item: TimelineItem): item is LaterRow {
+  return 'later' in item;
+}
+
 function shapeOf(item: TimelineItem): ItemShape {
   if ('separator' in item) return { separator: true };
+  if (isLater(item)) return item.shape;
   let lines = 0;
   for (const comment of item.comments) lines += comment.length;
   return { separator: false, commentLines: lines };
@@ -71,6 +88,13 @@ function viewOfList(list: HTMLElement): { top: number; height: number } {
 }
 
 const gap = (height: number) => html`<li class="timeline-gap" aria-hidden="true" style=${`height:${height}px`}></li>`;
+
+/** An item as drawn: a row built now if it was put off; one that draws nothing keeps its place, empty. */
+function drawnItem(item: TimelineItem) {
+  if (!isLater(item)) return itemTemplate(item);
+  const view = item.build();
+  return view ? itemTemplate(view) : gap(0);
+}
 
 /** A tap on a date separator reaches nothing beneath it (one listener per element). */
 const guarded = new WeakSet<Element>();
@@ -92,7 +116,7 @@ function drawRange(list: HTMLElement, w: Windowed, range: ItemRange): void {
     html`${gap(model.offsetOf(range.start))}${repeat(
       shown,
       (_, i) => range.start + i,
-      (item) => itemTemplate(item),
+      drawnItem,
     )}${gap(model.totalHeight - model.offsetOf(range.end))}${closingItem}`,
     list,
   );
@@ -147,7 +171,8 @@ export function drawTimelineItems(next: readonly TimelineItem[]): void {
   if (!list) return;
   if (next.length < WINDOW_FROM_ITEMS) {
     windowed = undefined;
-    render(html`${next.map(itemTemplate)}${closingItem}`, list);
+    const views = next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item]));
+    render(html`${views.map(itemTemplate)}${closingItem}`, list);
     return;
   }
   windowed = { model: new HeightModel(next.map((item) => estimateHeight(shapeOf(item)))), drawn: { start: 0, end: 0 } };
@@ -191,10 +216,16 @@ export function windowedItemTop(id: string): number | undefined {
   return list.getBoundingClientRect().top + window.scrollY + windowed.model.offsetOf(index);
 }
 
-/** The ids of the timeline's rows, top to bottom, drawn or not. */
+/** The ids of the timeline's rows, top to bottom, drawn or not (the rows put off built to know which draw). */
 export function timelineRowIds(): string[] {
   checkHost();
-  return items.filter((item): item is RowView => !('separator' in item)).map((item) => item.id);
+  const ids: string[] = [];
+  for (const item of items) {
+    if ('separator' in item) continue;
+    const view = isLater(item) ? item.build() : item;
+    if (view) ids.push(view.id);
+  }
+  return ids;
 }
 
 /** The total height the list's items take, from the height model; undefined for a list drawn whole. */

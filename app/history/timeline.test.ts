@@ -21,7 +21,11 @@ beforeEach(() => {
 });
 
 const rowsOf = (items: ReturnType<typeof walkHistoryList>['items']) =>
-  items.map((i) => ('separator' in i ? `| ${i.separator}` : `${i.title}${i.divider ? ' ~' : ''}`));
+  items.map((i) => {
+    if ('separator' in i) return `| ${i.separator}`;
+    const view = 'later' in i ? i.build() : i;
+    return `${view?.title}${view?.divider ? ' ~' : ''}`;
+  });
 
 describe('the timeline walk', () => {
   test('separators per date, a rule above all but the first row of a date, one-digit dates filled', () => {

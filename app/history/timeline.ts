@@ -30,14 +30,18 @@ import * as store from '../shell/store';
 import { getPrettyTime } from '../shell/time-text';
 import { decodeOrKeep } from '../shell/uri-text';
 import { historyState } from './history-state';
-import { clearTimelineObjects } from './timeline-objects';
+import { buildIntoPlace, clearTimelineObjects, keepRecordPlace } from './timeline-objects';
 import {
   type EntryRowValues,
+  entryRowId,
+  estimateCommentLines,
   type MedRowValues,
   makeHistoryTableEntryNew,
   makeHistoryTableMedEntry,
+  type RowDevice,
+  type RowView,
 } from './timeline-rows';
-import { drawTimelineItems, type TimelineItem } from './timeline-view';
+import { drawTimelineItems, type LaterRow, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-view';
 
 export {
   clearTimeline,
@@ -249,6 +253,29 @@ function isUnreadNotice(row: ReadHistoryRow): boolean {
 const DATE_FIELD = HISTORY_ROW_FIELDS.indexOf('date');
 
 /**
+ * An entry row of a long list, built when it is first drawn or its record read: its record keeps its place
+ * among the list's records meanwhile.
+ */
+function laterEntryRow(values: EntryRowValues, device: RowDevice): LaterRow {
+  let built = false;
+  let view: RowView | undefined;
+  const build = (): RowView | undefined => {
+    if (!built) {
+      built = true;
+      view = buildIntoPlace(place, () => makeHistoryTableEntryNew(values, device, getColorFromCustomActiviesCache));
+    }
+    return view;
+  };
+  const place = keepRecordPlace(build);
+  return {
+    later: true,
+    id: entryRowId(values),
+    shape: { separator: false, commentLines: estimateCommentLines(values) },
+    build,
+  };
+}
+
+/**
  * Walks a list: separators and rows in order, the entries counted in `historyState.historyNumEntries` and the
  * separators' dates in `historyState.historyDates`. A marker, a row of neither family, a row without a date
  * and a row with a bad date are passed over; the rows after them still draw. A row's date is written back
@@ -265,6 +292,8 @@ export function walkHistoryList(list: HistoryPayload, options: WalkOptions): Wal
   // Every full draw records its rows for sharing afresh.
   clearTimelineObjects();
   const device = { android: isAndroid() };
+  // A list long enough to be drawn in part has its entry rows built as they are drawn.
+  const later = list.length >= WINDOW_FROM_ITEMS;
   for (let p = 0; p < list.length; p++) {
     const element = list[p];
     if (element === undefined) continue;
@@ -312,6 +341,10 @@ export function walkHistoryList(list: HistoryPayload, options: WalkOptions): Wal
     }
     // The row as read above: the date written back is read from `date`, never from the row.
     const values = entryRowValues(element, date, !opens, row);
+    if (values && later) {
+      items.push(laterEntryRow(values, device));
+      continue;
+    }
     const view = values ? makeHistoryTableEntryNew(values, device, getColorFromCustomActiviesCache) : undefined;
     if (view) items.push(view);
   }
