@@ -324,6 +324,8 @@ export function parseActivityResponseMoreInterleavedPart2(
 
   // 11. Draw.
   const rows = Array.isArray(drawn) ? drawn : [];
+  // A search's result, shown from its top, is drawn there (no rows built for the place the list leaves).
+  if (searchShownFromTop()) document.getElementById('historyContent')?.scrollTo({ top: 0 });
   drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
   // A big account's list is read from the cache file on the next visit: the head of the window drawn is kept
   // in the store for that visit's first frame.
@@ -421,15 +423,24 @@ function putSearchText(value: string): void {
 }
 
 /** The scroll place after a draw: the target day's separator, or the top of a big-account window. */
+/** Whether the draw ends by restoring the reading place. */
+function restoreRuns(): boolean {
+  return bigMode() ? store.get('historyLoadAllOnlyFlag') !== false : !pagingState.historyLoadMoreAllDontScroll;
+}
+
+/** A big account's search result is shown from its top. */
+function searchShownFromTop(): boolean {
+  return bigMode() && searchBoxText() !== '' && restoreRuns();
+}
+
 function restoreScroll(target: string): void {
   const big = bigMode();
-  const runs = big ? store.get('historyLoadAllOnlyFlag') !== false : !pagingState.historyLoadMoreAllDontScroll;
-  if (!runs) {
+  if (!restoreRuns()) {
     pagingState.historyLoadMoreAllDontScroll = false;
     return;
   }
   const area = document.getElementById('historyContent');
-  if (big && searchBoxText() !== '') {
+  if (searchShownFromTop()) {
     area?.scrollTo({ top: 0 });
     return;
   }

@@ -29,10 +29,19 @@ test('a big account searches its whole list, again after the list comes back fro
   // One entry, the oldest, far outside the drawn window.
   await search(page, 'entry 19999');
   await expect.poll(() => drawnRows(page)).toEqual([expect.stringMatching(new RegExp(`^[a-z]+${oldest}&&&`))]);
-  // A fifth of the account: its window drawn, every row an exercise.
+  // A fifth of the account: its window drawn, every row an exercise, shown from its top although the list
+  // had been read far down.
+  await search(page, '');
+  await expect.poll(async () => (await drawnRows(page)).length).toBe(1000);
+  await page.locator('#historyContent').evaluate((area) => {
+    area.scrollTop = 30_000;
+  });
   await search(page, 'run');
   await expect.poll(async () => (await drawnRows(page)).length).toBe(1000);
   expect((await drawnRows(page)).every((id) => id.startsWith('ex'))).toBe(true);
+  await expect(page.locator('#historyContent')).toHaveJSProperty('scrollTop', 0);
+  const first = (await drawnRows(page))[0] ?? '';
+  await expect(page.locator(`[id="${first}"]`)).toBeInViewport();
 
   // Away and back: the list is read from the file, the search kept, and a new search finds from it.
   await page.getByRole('button', { name: 'Notices' }).click();
