@@ -181,6 +181,21 @@ describe('writes put off until after the frame', () => {
     }
   });
 
+  test('two put-off writes are made in two tasks, the page answered between them', () => {
+    vi.useFakeTimers();
+    try {
+      store.setAfterFrame('filteredActivityResponse', [['Mood']]);
+      store.setAfterFrame('loadAllObjects', { mydata: [] });
+      vi.runOnlyPendingTimers();
+      expect(['filteredActivityResponse', 'loadAllObjects'].filter((k) => kv.items.has(k))).toHaveLength(1);
+      vi.runAllTimers();
+      expect(kv.items.get('loadAllObjects')).toBe('{"mydata":[]}');
+      expect(kv.items.get('filteredActivityResponse')).toBe('[["Mood"]]');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('a later write takes its place; a text that fails the test, or a refused write, leaves the key as it was', () => {
     vi.useFakeTimers();
     try {

@@ -46,15 +46,20 @@ export function flushLaterWrites(): void {
   for (const key of [...later.keys()]) flushKey(key);
 }
 
-/** The put-off writes run once the frame after them has been drawn, or soon whatever the frames do. */
+/**
+ * The put-off writes run once the frame after them has been drawn, or soon whatever the frames do: one key
+ * a task, so that a tap or a scroll between two large writes is answered between them.
+ */
 const LATER_FALLBACK_MS = 250;
 function scheduleLater(): void {
   if (laterDue) return;
   laterDue = true;
   const run = () => {
     if (!laterDue) return;
-    laterDue = false;
-    flushLaterWrites();
+    const next = later.keys().next();
+    if (!next.done) flushKey(next.value);
+    if (later.size > 0) setTimeout(run, 0);
+    else laterDue = false;
   };
   // The second frame's start: the first one has been drawn, and the work queued behind it has run.
   if (typeof requestAnimationFrame === 'function')
