@@ -101,7 +101,7 @@ describe('a scroll of a long timeline', () => {
   function freshMarkup(item: TimelineItem): string {
     const box = document.createElement('ul');
     render(html`${itemTemplate(item)}`, box);
-    return box.innerHTML.replace(/<!--[^]*?-->/g, '');
+    return box.innerHTML.replace(/<!--[\s\S]*?-->/g, '');
   }
 
   const idOf = (item: TimelineItem) => ('separator' in item ? item.separator : item.id);
@@ -131,7 +131,7 @@ describe('a scroll of a long timeline', () => {
     expect(from).toBeGreaterThan(500);
     expect(after.filter((li) => elements.has(li)).length).toBeGreaterThan(after.length / 2);
     after.forEach((li, k) => {
-      expect(li.outerHTML.replace(/<!--[^]*?-->/g, '')).toBe(freshMarkup(items[from + k] as TimelineItem));
+      expect(li.outerHTML.replace(/<!--[\s\S]*?-->/g, '')).toBe(freshMarkup(items[from + k] as TimelineItem));
     });
   });
 });
