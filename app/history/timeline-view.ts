@@ -175,7 +175,7 @@ function drawNearView(force = false): void {
   // A jump past everything drawn (a fast fling) keeps no item: the frame draws the view alone, and the next
   // move, which meets what is drawn, adds the margins.
   const jumped = !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
-  if (jumped) drawRange(list, w, w.model.rangeFor(view.top, view.height, 0), true);
+  if (jumped) drawRange(list, w, due, true);
   else drawRange(list, w, w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
 }
 
