@@ -1,12 +1,20 @@
 // @vitest-environment happy-dom
 
+import { html, render } from 'lit-html';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { historyRowList } from '../../formats/history-row';
 import * as store from '../shell/store';
 import { resetHistoryState } from './history-state';
 import { processHistoryPositionsNew } from './scroll-memory';
 import { drawTimelineRows, HISTORY_LIST_ID } from './timeline';
-import { clearTimeline, drawTimelinePlaceholder, timelineRowIds, WINDOW_FROM_ITEMS } from './timeline-view';
+import { itemTemplate } from './timeline-row-view';
+import {
+  clearTimeline,
+  drawTimelinePlaceholder,
+  type TimelineItem,
+  timelineRowIds,
+  WINDOW_FROM_ITEMS,
+} from './timeline-view';
 import { ROW_ESTIMATE_PX, SEPARATOR_ESTIMATE_PX } from './timeline-window';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
@@ -103,5 +111,53 @@ describe('the timeline drawing', () => {
     drawTimelinePlaceholder();
     expect(document.querySelector('.history-placeholder')).not.toBeNull();
     expect(timelineRowIds()).toEqual([]);
+  });
+});
+
+describe('a scroll of a long timeline', () => {
+  /** The list scrolled `by` px into the area: its top that far above the area's (the only layout read here). */
+  function scrollTo(by: number): void {
+    const list = document.getElementById(HISTORY_LIST_ID) as HTMLElement;
+    list.getBoundingClientRect = () => ({ top: -by }) as DOMRect;
+    document.getElementById('historyContent')?.dispatchEvent(new Event('scroll'));
+  }
+  const drawn = () => [...document.querySelectorAll<HTMLElement>(`#${HISTORY_LIST_ID} > li[id]`)];
+  /** An item's markup as a fresh draw makes it, without lit's markers. */
+  function freshMarkup(item: TimelineItem): string {
+    const box = document.createElement('ul');
+    const view = 'later' in item ? item.build() : item;
+    render(html`${view ? itemTemplate(view) : ''}`, box);
+    return box.innerHTML.replace(/<!--[\s\S]*?-->/g, '');
+  }
+
+  const idOf = (item: TimelineItem) => ('separator' in item ? item.separator : item.id);
+  /** The drawn elements are the list's items from some index on, in order; returns that index. */
+  function expectInOrder(items: readonly TimelineItem[], elements: HTMLElement[]): number {
+    const from = items.findIndex((item) => idOf(item) === elements[0]?.id);
+    expect(elements.map((li) => li.id)).toEqual(items.slice(from, from + elements.length).map(idOf));
+    return from;
+  }
+
+  test('an item that stays drawn keeps its element; a jump refills the drawn elements with the new items', () => {
+    const items = drawTimelineRows(days(100, 10));
+    const before = drawn();
+    const kept = before[12] as HTMLElement;
+    const keptId = kept.id;
+    // A move that lets the top items go: the items still drawn keep their elements, all in the list's order.
+    scrollTo(8 * ROW_ESTIMATE_PX);
+    expect(drawn()[0]).not.toBe(before[0]);
+    expect(document.getElementById(keptId)).toBe(kept);
+    expectInOrder(items, drawn());
+    // A jump far past every drawn item: the items in view now, in their order, mostly in the elements
+    // drawn before, each drawn exactly as a fresh draw draws it.
+    const elements = new Set(drawn());
+    scrollTo(50 * (SEPARATOR_ESTIMATE_PX + 10 * ROW_ESTIMATE_PX));
+    const after = drawn();
+    const from = expectInOrder(items, after);
+    expect(from).toBeGreaterThan(500);
+    expect(after.filter((li) => elements.has(li)).length).toBeGreaterThan(after.length / 2);
+    after.forEach((li, k) => {
+      expect(li.outerHTML.replace(/<!--[\s\S]*?-->/g, '')).toBe(freshMarkup(items[from + k] as TimelineItem));
+    });
   });
 });

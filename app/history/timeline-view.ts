@@ -22,6 +22,8 @@ export interface LaterRow {
   readonly later: true;
   readonly id: string;
   readonly shape: ItemShape;
+  /** Whether it is drawn as a notice. */
+  readonly notice: boolean;
   build(): RowView | undefined;
 }
 
@@ -41,8 +43,18 @@ const DUE_MARGIN_PX = 50;
 interface Windowed {
   model: HeightModel;
   drawn: ItemRange;
+  /** The key each drawn item's element is drawn under, and that item's kind, top to bottom. */
+  keys: number[];
+  kinds: ItemKind[];
   ids?: Map<string, number>;
 }
+
+type ItemKind = 'separator' | 'notice' | 'entry';
+
+/** The drawn elements' keys: an element keeps its key for as long as it stays drawn. */
+let nextKey = 0;
+/** How far down the elements drawn before a jump one of an item's kind is looked for. */
+const TAKE_OVER_LOOKAHEAD = 3;
 
 let items: readonly TimelineItem[] = [];
 let windowed: Windowed | undefined;
@@ -72,6 +84,46 @@ function shapeOf(item: TimelineItem): ItemShape {
   let lines = 0;
   for (const comment of item.comments) lines += comment.length;
   return { separator: false, commentLines: lines };
+}
+
+function kindOf(item: TimelineItem): ItemKind {
+  if ('separator' in item) return 'separator';
+  if (isLater(item)) return item.notice ? 'notice' : 'entry';
+  return item.layout === 'notice' ? 'notice' : 'entry';
+}
+
+/**
+ * The keys to draw `range` under. An item that stays drawn keeps its key, hence its element (a finger on a
+ * row keeps its row through a draw), and an item brought in gets a new one. On a jump no item stays: the
+ * items brought in take over the elements drawn before, in their order and of their own kind, so that the
+ * frame refills elements in place rather than removing them all and building as many anew.
+ */
+function keysFor(w: Windowed, range: ItemRange, jumped: boolean): { keys: number[]; kinds: ItemKind[] } {
+  const keys: number[] = [];
+  const kinds: ItemKind[] = [];
+  let next = 0;
+  for (let i = range.start; i < range.end; i++) {
+    const kind = kindOf(items[i] as TimelineItem);
+    kinds.push(kind);
+    if (!jumped) {
+      const k = i - w.drawn.start;
+      keys.push(k >= 0 && k < w.keys.length ? (w.keys[k] as number) : nextKey++);
+      continue;
+    }
+    let taken = -1;
+    for (let j = next; j < Math.min(w.keys.length, next + TAKE_OVER_LOOKAHEAD); j++) {
+      if (w.kinds[j] === kind) {
+        taken = j;
+        break;
+      }
+    }
+    if (taken < 0) keys.push(nextKey++);
+    else {
+      keys.push(w.keys[taken] as number);
+      next = taken + 1;
+    }
+  }
+  return { keys, kinds };
 }
 
 function listElement(): HTMLElement | null {
@@ -109,18 +161,21 @@ function guardSeparators(list: HTMLElement): void {
   }
 }
 
-function drawRange(list: HTMLElement, w: Windowed, range: ItemRange): void {
+function drawRange(list: HTMLElement, w: Windowed, range: ItemRange, jumped = false): void {
   const { model } = w;
   const shown = items.slice(range.start, range.end);
+  const { keys, kinds } = keysFor(w, range, jumped);
   render(
     html`${gap(model.offsetOf(range.start))}${repeat(
       shown,
-      (_, i) => range.start + i,
+      (_, i) => keys[i],
       drawnItem,
     )}${gap(model.totalHeight - model.offsetOf(range.end))}${closingItem}`,
     list,
   );
   w.drawn = range;
+  w.keys = keys;
+  w.kinds = kinds;
   // The drawn items measured: the gaps keep their heights (the items outside stay as they were), and the
   // later draws place the items by what they measured.
   const children = list.children;
@@ -147,7 +202,8 @@ function drawNearView(force = false): void {
   // A jump past everything drawn (a fast fling) keeps no item: the frame draws the view alone, and the next
   // move, which meets what is drawn, adds the margins.
   const jumped = !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
-  drawRange(list, w, jumped ? due : w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
+  if (jumped) drawRange(list, w, due, true);
+  else drawRange(list, w, w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
 }
 
 let watched: HTMLElement | null = null;
@@ -175,7 +231,14 @@ export function drawTimelineItems(next: readonly TimelineItem[]): void {
     render(html`${views.map(itemTemplate)}${closingItem}`, list);
     return;
   }
-  windowed = { model: new HeightModel(next.map((item) => estimateHeight(shapeOf(item)))), drawn: { start: 0, end: 0 } };
+  // A list drawn again keeps its elements by place: the item at a drawn index takes that index's element.
+  const before = windowed;
+  windowed = {
+    model: new HeightModel(next.map((item) => estimateHeight(shapeOf(item)))),
+    drawn: before?.drawn ?? { start: 0, end: 0 },
+    keys: before?.keys ?? [],
+    kinds: before?.kinds ?? [],
+  };
   watchScrolling();
   drawNearView(true);
 }

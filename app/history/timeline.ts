@@ -271,6 +271,7 @@ function laterEntryRow(values: EntryRowValues, device: RowDevice): LaterRow {
     later: true,
     id: entryRowId(values),
     shape: { separator: false, commentLines: estimateCommentLines(values) },
+    notice: historyText(values.actName) === 'Notice',
     build,
   };
 }
