@@ -160,4 +160,33 @@ describe('a scroll of a long timeline', () => {
       expect(li.outerHTML.replace(/<!--[\s\S]*?-->/g, '')).toBe(freshMarkup(items[from + k] as TimelineItem));
     });
   });
+
+  test('after a jump, items that measure less than their estimates still fill the view', () => {
+    // Laid out as a browser would: each item below the one before, a row 40 px high (estimated 70).
+    const ROW_PX = 40;
+    let scrolled = 0;
+    const heightOf = (li: Element) => {
+      const style = (li as HTMLElement).style.height;
+      if (style !== '') return Number.parseFloat(style);
+      return li.id.includes('&&&') ? ROW_PX : li.id === '' ? 0 : SEPARATOR_ESTIMATE_PX;
+    };
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.id === 'historyContent') return { top: 0 } as DOMRect;
+      const listTop = -scrolled;
+      if (this.id === HISTORY_LIST_ID) return { top: listTop } as DOMRect;
+      let top = listTop;
+      for (let li = this.previousElementSibling; li; li = li.previousElementSibling) top += heightOf(li);
+      return { top, height: heightOf(this) } as DOMRect;
+    });
+    try {
+      drawTimelineRows(days(100, 10));
+      scrolled = 20_000;
+      document.getElementById('historyContent')?.dispatchEvent(new Event('scroll'));
+      const last = drawn().at(-1) as HTMLElement;
+      const bottom = last.getBoundingClientRect().top + heightOf(last);
+      expect(bottom).toBeGreaterThanOrEqual(window.innerHeight);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });

@@ -39,6 +39,8 @@ export const WINDOW_FROM_ITEMS = 200;
 const DRAW_MARGIN_PX = 250;
 /** A new draw is due when the view, and this much on either side, is no longer all drawn. */
 const DUE_MARGIN_PX = 50;
+/** A draw, and the draws that fill what the drawn items' measures leave short. */
+const MAX_DRAW_PASSES = 3;
 
 interface Windowed {
   model: HeightModel;
@@ -196,14 +198,20 @@ function drawNearView(force = false): void {
   const w = windowed;
   const list = listElement();
   if (!w || !list) return;
-  const view = viewOfList(list);
-  const due = w.model.rangeFor(view.top, view.height, DUE_MARGIN_PX);
-  if (!force && covers(w.drawn, due)) return;
-  // A jump past everything drawn (a fast fling) keeps no item: the frame draws the view alone, and the next
-  // move, which meets what is drawn, adds the margins.
-  const jumped = !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
-  if (jumped) drawRange(list, w, due, true);
-  else drawRange(list, w, w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
+  // Items drawn for the first time measure other than their estimates: when the items drawn no longer
+  // reach across the view by what they measured, the rest is drawn at once, not at the next scroll.
+  for (let pass = 0; pass < MAX_DRAW_PASSES; pass++) {
+    const view = viewOfList(list);
+    const due = w.model.rangeFor(view.top, view.height, DUE_MARGIN_PX);
+    if (!(force && pass === 0) && covers(w.drawn, due)) return;
+    // A jump past everything drawn (a fast fling) keeps no item: the frame draws the view alone, and the
+    // next move, which meets what is drawn, adds the margins.
+    const jumped = pass === 0 && !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
+    if (jumped) drawRange(list, w, due, true);
+    // What the measures left short is filled to the due margin alone (the items drawn keep their elements).
+    else if (pass > 0) drawRange(list, w, due);
+    else drawRange(list, w, w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
+  }
 }
 
 let watched: HTMLElement | null = null;
