@@ -26,13 +26,22 @@ export function markFirstFrame(): void {
   if (performance.getEntriesByName(FIRST_FRAME_MARK, 'mark').length === 0) performance.mark(FIRST_FRAME_MARK);
 }
 
+export interface FirstFrameOptions {
+  /**
+   * The start waits one frame more, until the frame after the first has begun: by then the first frame is on
+   * the screen. A page whose start is a long task (loading and running the rest of its code) takes this, so
+   * that the task does not hold back the showing of the frame it follows.
+   */
+  startAfterShown?: boolean;
+}
+
 /**
  * Runs `draw` at once, then `start` once, in a task of its own after the frame it drew (or after
  * FIRST_FRAME_WAIT_MS when no frame comes); the mark is set when that frame is drawn. The draw reads what it
  * needs with no layout read and no storage write. An error in it is logged, and the start goes on: the init
  * draws the screen again (no error hook is installed yet).
  */
-export function drawFirstFrame(draw: () => void, start: () => void): void {
+export function drawFirstFrame(draw: () => void, start: () => void, options: FirstFrameOptions = {}): void {
   applyStoredTextScale();
   try {
     draw();
@@ -47,7 +56,8 @@ export function drawFirstFrame(draw: () => void, start: () => void): void {
   };
   afterNextFrame(() => {
     markFirstFrame();
-    once();
+    if (options.startAfterShown) afterNextFrame(once);
+    else once();
   });
   setTimeout(once, FIRST_FRAME_WAIT_MS);
 }
