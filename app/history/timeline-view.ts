@@ -50,7 +50,8 @@ function itemId(item: TimelineItem): string {
   return 'separator' in item ? item.separator : item.id;
 }
 
-function shapeOf(item: TimelineItem): ItemShape {
+/** What the height model estimates an item by: a separator, or a row and its comment lines. */
+export function shapeOf(item: TimelineItem): ItemShape {
   if ('separator' in item) return { separator: true };
   let lines = 0;
   for (const comment of item.comments) lines += comment.length;
