@@ -12,7 +12,7 @@ import { revealTipOfVisit } from './history-setup';
 import { historyState } from './history-state';
 import { drawTimelineItems, walkHistoryList } from './timeline';
 import { shapeOf, type TimelineItem } from './timeline-view';
-import { estimateHeight, ROW_ESTIMATE_PX } from './timeline-window';
+import { estimateHeight } from './timeline-window';
 
 /** Rows enough to fill a phone's screen; the start-up draws the rest. */
 const FIRST_FRAME_ROWS = 24;
@@ -38,12 +38,6 @@ export function itemsOnScreen(items: readonly TimelineItem[], viewHeight: number
   return end === items.length ? items : items.slice(0, end);
 }
 
-/** The newest rows enough for `itemsOnScreen`: no row is estimated shorter than ROW_ESTIMATE_PX. */
-function rowsToWalk(viewHeight: number): number {
-  if (!(viewHeight > 0)) return FIRST_FRAME_ROWS;
-  return Math.min(FIRST_FRAME_ROWS, Math.ceil((viewHeight * FIRST_FRAME_REACH) / ROW_ESTIMATE_PX));
-}
-
 /**
  * The search area as the start-up will show it (a search in force, or the kept choice), so that the rows drawn
  * below it here do not move down when the start-up runs.
@@ -66,14 +60,11 @@ export function historyFirstFrame(): void {
   const held = Array.isArray(kept) ? kept : bigAccountHead();
   const pending = readHistoryElements(readPendingRows('historyCache'));
   if (held.length === 0 && pending.length === 0) return;
-  // The screen's height, not the window's: that read would lay the page out before its rows are drawn.
-  const view = device.screenSize().height;
   // Rows are copied: the walk fills dates in place, and the store's own list stays as read.
-  const rows = sortHistoryList([...held, ...pending])
-    .slice(0, rowsToWalk(view))
-    .map((r) => [...r]);
-  const walk = walkHistoryList(rows, { firstBatch: false, readOnly: true });
-  drawTimelineItems(itemsOnScreen(walk.items, view));
+  const rows = [...held, ...pending].map((r) => [...r]);
+  const walk = walkHistoryList(sortHistoryList(rows).slice(0, FIRST_FRAME_ROWS), { firstBatch: false, readOnly: true });
+  // The screen's height, not the window's: that read would lay the page out before its rows are drawn.
+  drawTimelineItems(itemsOnScreen(walk.items, device.screenSize().height));
   historyState.historyDates = [];
   historyState.historyNumEntries = 0;
 }
