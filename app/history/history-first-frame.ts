@@ -4,15 +4,39 @@
 
 import { readHistoryElements, readHistoryPayload, sortHistoryList } from '../../formats/history-list';
 import { drawFirstFrameShortcuts } from '../entry/shortcuts';
+import { device } from '../platform';
 import { readPendingRows } from '../server/pending-rows';
 import * as store from '../shell/store';
 import { bigAccountHead } from './big-account-head';
 import { revealTipOfVisit } from './history-setup';
 import { historyState } from './history-state';
 import { drawTimelineItems, walkHistoryList } from './timeline';
+import { shapeOf, type TimelineItem } from './timeline-view';
+import { estimateHeight } from './timeline-window';
 
 /** Rows enough to fill a phone's screen; the start-up draws the rest. */
 const FIRST_FRAME_ROWS = 24;
+
+/**
+ * How far down the drawn items reach, as a share of the screen's height, by their estimated heights counted
+ * from the page's top: the timeline starts lower than that and rows are seldom shorter than their estimate
+ * by more than this leaves, so the first frame fills the screen.
+ */
+const FIRST_FRAME_REACH = 1.25;
+
+/**
+ * The items of the first frame: those that reach past the bottom of a view `viewHeight` tall, and none further
+ * (every item drawn costs the frame its style, layout and paint; the start-up draws the rest). A view of no
+ * known height gets them all.
+ */
+export function itemsOnScreen(items: readonly TimelineItem[], viewHeight: number): readonly TimelineItem[] {
+  if (!(viewHeight > 0)) return items;
+  const reach = viewHeight * FIRST_FRAME_REACH;
+  let bottom = 0;
+  let end = 0;
+  while (end < items.length && bottom < reach) bottom += estimateHeight(shapeOf(items[end++] as TimelineItem));
+  return end === items.length ? items : items.slice(0, end);
+}
 
 /**
  * The search area as the start-up will show it (a search in force, or the kept choice), so that the rows drawn
@@ -39,7 +63,8 @@ export function historyFirstFrame(): void {
   // Rows are copied: the walk fills dates in place, and the store's own list stays as read.
   const rows = [...held, ...pending].map((r) => [...r]);
   const walk = walkHistoryList(sortHistoryList(rows).slice(0, FIRST_FRAME_ROWS), { firstBatch: false, readOnly: true });
-  drawTimelineItems(walk.items);
+  // The screen's height, not the window's: that read would lay the page out before its rows are drawn.
+  drawTimelineItems(itemsOnScreen(walk.items, device.screenSize().height));
   historyState.historyDates = [];
   historyState.historyNumEntries = 0;
 }

@@ -80,7 +80,8 @@ function isLater(item: TimelineItem): item is LaterRow {
   return 'later' in item;
 }
 
-function shapeOf(item: TimelineItem): ItemShape {
+/** What the height model estimates an item by: a separator, or a row and its comment lines. */
+export function shapeOf(item: TimelineItem): ItemShape {
   if ('separator' in item) return { separator: true };
   if (isLater(item)) return item.shape;
   let lines = 0;

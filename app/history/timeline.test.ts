@@ -3,11 +3,13 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { readHistoryElements } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
+import { device } from '../platform';
 import * as store from '../shell/store';
 import { processResponseGetEarliestDate } from './first-batch';
 import { historyState, resetHistoryState } from './history-state';
 import { drawTimelineItems, HISTORY_LIST_ID, walkHistoryList } from './timeline';
 import type { RowView } from './timeline-rows';
+import { ROW_ESTIMATE_PX } from './timeline-window';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
@@ -101,5 +103,25 @@ describe('the first frame', () => {
     expect(JSON.stringify(store.storedKeyNames().map((k) => [k, store.get(k as never)]))).toBe(before);
     const titles = [...document.querySelectorAll('.history-row-title')].map((e) => e.textContent);
     expect(titles).toEqual(['Sunlight', 'Work']);
+  });
+
+  // Ten days of five rows held: the first frame walks its 24 rows, and draws those that fill the screen.
+  const heldDays = () =>
+    Array.from({ length: 50 }, (_, i) => row('Sunlight', `2024-03-${String(20 - Math.floor(i / 5)).padStart(2, '0')}`));
+  const drawnRows = () => document.querySelectorAll('.history-row-title').length;
+
+  test.each([
+    { screen: 844, fewest: Math.ceil(844 / ROW_ESTIMATE_PX), most: 23 },
+    { screen: 400, fewest: Math.ceil(400 / ROW_ESTIMATE_PX), most: 12 },
+    { screen: 0, fewest: 24, most: 24 },
+    { screen: 4000, fewest: 24, most: 24 },
+  ])('on a screen $screen px tall, draws the rows that fill it and no more', async ({ screen, fewest, most }) => {
+    const { historyFirstFrame } = await import('./history-first-frame');
+    const size = vi.spyOn(device, 'screenSize').mockReturnValue({ width: 390, height: screen });
+    store.set('initialActivityResponse', { mydata: heldDays() });
+    historyFirstFrame();
+    size.mockRestore();
+    expect(drawnRows()).toBeGreaterThanOrEqual(fewest);
+    expect(drawnRows()).toBeLessThanOrEqual(most);
   });
 });
