@@ -40,7 +40,7 @@ const DRAW_MARGIN_PX = 250;
 /** A new draw is due when the view, and this much on either side, is no longer all drawn. */
 const DUE_MARGIN_PX = 50;
 /** A draw, and the draws that fill what the drawn items' measures leave short. */
-const MAX_DRAW_PASSES = 3;
+const MAX_DRAW_PASSES = 8;
 
 interface Windowed {
   model: HeightModel;
@@ -199,19 +199,24 @@ function drawNearView(force = false): void {
   const w = windowed;
   const list = listElement();
   if (!w || !list) return;
-  // Items drawn for the first time measure other than their estimates: when the items drawn no longer
-  // reach across the view by what they measured, the rest is drawn at once, not at the next scroll.
+  // A jump past everything drawn (a fast fling) keeps no item: the frame draws the view alone, and the next
+  // move, which meets what is drawn, adds the margins. Items drawn for the first time measure other than
+  // their estimates: when the items drawn no longer reach across what the frame needs by what they
+  // measured, the rest is drawn at once, not at the next scroll (what was drawn keeps its elements).
+  let jumped = false;
   for (let pass = 0; pass < MAX_DRAW_PASSES; pass++) {
     const view = viewOfList(list);
     const due = w.model.rangeFor(view.top, view.height, DUE_MARGIN_PX);
-    if (!(force && pass === 0) && covers(w.drawn, due)) return;
-    // A jump past everything drawn (a fast fling) keeps no item: the frame draws the view alone, and the
-    // next move, which meets what is drawn, adds the margins.
-    const jumped = pass === 0 && !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
-    if (jumped) drawRange(list, w, due, true);
-    // What the measures left short is filled to the due margin alone (the items drawn keep their elements).
-    else if (pass > 0) drawRange(list, w, due);
-    else drawRange(list, w, w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
+    if (pass === 0) {
+      if (!force && covers(w.drawn, due)) return;
+      jumped = !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
+      if (jumped) drawRange(list, w, w.model.rangeFor(view.top, view.height, 0), true);
+      else drawRange(list, w, w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
+      continue;
+    }
+    const needed = jumped ? w.model.rangeFor(view.top, view.height, 0) : due;
+    if (covers(w.drawn, needed)) return;
+    drawRange(list, w, needed);
   }
 }
 

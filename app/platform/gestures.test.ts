@@ -105,6 +105,21 @@ describe('a swipe to the left', () => {
     expect(swiped).toEqual([]);
   });
 
+  test('a finger whose lift was lost with its row (taken out of the page) does not stop the next swipe', () => {
+    const gone = row('a');
+    fire('touchstart', 200, 50, gone);
+    fire('touchmove', 200, 20, gone);
+    gone.remove();
+    // The lift goes to the row that is no longer in the list: the list never hears of it.
+    fire('touchend', 200, 10, gone);
+    list.insertAdjacentHTML('afterbegin', '<li id="a2" class="row">a drawn again</li>');
+    vi.setSystemTime(1_000_000);
+    fire('touchstart', 200, 50, row('a2'));
+    vi.setSystemTime(1_000_200);
+    fire('touchend', 150, 50, row('a2'));
+    expect(swiped).toEqual(['a2']);
+  });
+
   test('a mouse drags the same swipe, and the click of its release opens nothing', () => {
     const clicks: string[] = [];
     list.addEventListener('click', () => clicks.push('row'));

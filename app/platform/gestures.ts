@@ -49,7 +49,17 @@ function press(el: HTMLElement, handlers: PressHandlers, options: PressOptions =
 
   const touchStart = (event: TouchEvent) => {
     lastTouchAt = Date.now();
-    if (touching) return;
+    if (touching) {
+      // A finger whose lift never reached here (the element it pressed was taken out of the page under it, as
+      // a long list does with a row scrolled out of its drawn part) is gone once the screen no longer holds it,
+      // or once a new touch starts under its identifier.
+      const held = event.touches === undefined || Array.from(event.touches).some((t) => t.identifier === finger);
+      const reused = Array.from(event.changedTouches ?? []).some((t) => t.identifier === finger);
+      if (held && !reused) return;
+      touching = false;
+      finger = undefined;
+      handlers.cancel?.(event);
+    }
     const t = event.changedTouches?.[0] ?? event.touches?.[0];
     if (!t) return;
     if (handlers.start(pointOf(t, event.target), event) === false) return;

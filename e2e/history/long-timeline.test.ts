@@ -52,16 +52,35 @@ async function atRest(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** The rows in view are the timeline's own rows, in its order, with none missing between them. */
+/** Whether the drawn items (rows and date separators) reach from the timeline area's top to its bottom. */
+const viewFilled = (page: Page) =>
+  page.evaluate(() => {
+    const area = document.getElementById('historyContent')?.getBoundingClientRect();
+    const list = document.getElementById('myList')?.getBoundingClientRect();
+    if (!area || !list) return false;
+    const drawn = [...document.querySelectorAll('#myList > li:not(.timeline-gap)')].map((li) =>
+      li.getBoundingClientRect(),
+    );
+    const first = drawn.find((r) => r.bottom > area.top);
+    const last = drawn.at(-1);
+    const from = Math.max(area.top, list.top);
+    const to = Math.min(area.bottom, list.bottom);
+    return first !== undefined && last !== undefined && first.top <= from + 1 && last.bottom >= to - 1;
+  });
+
+/**
+ * The area is filled, and the rows wholly in view (three at least, the area being about five rows high) are
+ * the timeline's own rows, in its order, with none missing between them.
+ */
 async function expectRowsInOrder(page: Page): Promise<string[]> {
   const all = await timelineRows(page);
   let shown: string[] = [];
   await expect
     .poll(async () => {
       shown = await rowsInView(page);
-      return shown.length;
+      return shown.length >= 3 && (await viewFilled(page));
     })
-    .toBeGreaterThan(3);
+    .toBe(true);
   const from = all.indexOf(shown[0] ?? '');
   expect(from).toBeGreaterThanOrEqual(0);
   expect(shown).toEqual(all.slice(from, from + shown.length));
@@ -75,6 +94,11 @@ test("a big account's timeline scrolls through its window, and a row deep in it 
   test.setTimeout(180_000);
   await openLoadedBigAccount(page, backend);
   await expect(page.locator('#historyLoadingDiv')).toBeHidden({ timeout: 30_000 });
+  // The visit's tip, which lies over the rows, is closed as a user closes it.
+  for (const ok of ['#screenTipOk', '#screenTipOk2']) {
+    const button = page.locator(ok);
+    if (await button.isVisible()) await button.click();
+  }
   // The window of 1000 entries is drawn near the view only.
   expect(await page.locator(ROWS).count()).toBeLessThan(200);
   const top = await expectRowsInOrder(page);
