@@ -4,8 +4,8 @@
 
 /** Estimated heights until an item has been measured: a date separator, a row, and each line of its comments. */
 export const SEPARATOR_ESTIMATE_PX = 34;
-export const ROW_ESTIMATE_PX = 70;
-export const COMMENT_LINE_PX = 18;
+export const ROW_ESTIMATE_PX = 56;
+export const COMMENT_LINE_PX = 16;
 
 /** What the height model needs to know of an item to estimate it. */
 export type ItemShape = { separator: true } | { separator: false; commentLines: number };
