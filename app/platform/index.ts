@@ -10,7 +10,6 @@ import { nativeBackAction } from './native/back-action';
 import { nativeBadge } from './native/badge';
 import { nativeBrowser } from './native/browser';
 import { createStoredCookies } from './native/cookies';
-import { nativeDevice } from './native/device';
 import { pluginFiles } from './native/files';
 import { nativeKeepAwake } from './native/keep-awake';
 import { nativeKeyboard } from './native/keyboard';
@@ -22,7 +21,8 @@ import { nativeOrientation } from './native/orientation';
 import { nativeReview } from './native/review';
 import { nativeStatusBar } from './native/status-bar';
 import { nativeStore } from './native/store';
-import { installTestHook, loadHookState } from './test-hook';
+import { clock, device, hookState } from './first-frame-services';
+import { installTestHook } from './test-hook';
 import type {
   Accessibility,
   Analytics,
@@ -32,9 +32,7 @@ import type {
   Browser,
   Camera,
   Caret,
-  Clock,
   Cookies,
-  Device,
   Dialogs,
   Files,
   Gestures,
@@ -62,9 +60,7 @@ import { webBadge } from './web/badge';
 import { webBrowser } from './web/browser';
 import { webCamera } from './web/camera';
 import { webCaret } from './web/caret';
-import { webClock } from './web/clock';
 import { createWebCookies } from './web/cookies';
-import { webDevice } from './web/device';
 import { webDialogs } from './web/dialogs';
 import { webFiles } from './web/files';
 import { webHttp } from './web/http';
@@ -81,9 +77,6 @@ import { webReview } from './web/review';
 import { webShare } from './web/share';
 import { webStatusBar } from './web/status-bar';
 import { webStore } from './web/store';
-
-// Test builds: the hook's saved state (faked clock, platform name …) applies before anything reads it.
-const hookState = import.meta.env.MODE === 'test' ? loadHookState() : undefined;
 
 const native = Capacitor.isNativePlatform();
 
@@ -118,7 +111,7 @@ const nativeShare = (): Share =>
 const nativeCamera = (): Camera =>
   loadedOnFirstCall(() => import('./native/camera').then((m) => m.nativeCamera), ['pickFromLibrary']);
 
-export const clock: Clock = webClock;
+export { clock, device };
 export const lifecycle: Lifecycle = native ? nativeLifecycle : webLifecycle;
 export const store: KeyValueStore = native ? nativeStore : webStore;
 export const cookies: Cookies = native ? createStoredCookies(nativeStore, clock) : createWebCookies(clock);
@@ -126,7 +119,6 @@ export const dialogs: Dialogs = webDialogs;
 export const http: Http = webHttp;
 export const statusBar: StatusBar = native ? nativeStatusBar : webStatusBar;
 export const orientation: Orientation = native ? nativeOrientation : webOrientation;
-export const device: Device = native ? nativeDevice : webDevice;
 export const network: Network = native ? nativeNetwork : webNetwork;
 export const keyboard: Keyboard = native ? nativeKeyboard : webKeyboard;
 export const caret: Caret = webCaret;
