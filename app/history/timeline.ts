@@ -9,7 +9,13 @@ import { isAndroid } from '../shell/page-services';
 import * as store from '../shell/store';
 import type { EntryRowValues } from './timeline-rows';
 import { drawTimelineItems, type TimelineItem } from './timeline-view';
-import { entryRowValuesOn, type WalkOptions, type WalkPlace, type WalkResult, walkHistoryListIn } from './timeline-walk';
+import {
+  entryRowValuesOn,
+  type WalkOptions,
+  type WalkPlace,
+  type WalkResult,
+  walkHistoryListIn,
+} from './timeline-walk';
 
 export {
   clearTimeline,

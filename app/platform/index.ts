@@ -4,6 +4,7 @@
 // the phone's web view provides as well.
 
 import { Capacitor } from '@capacitor/core';
+import { clock, device, hookState } from './first-frame-services';
 import { webGestures } from './gestures';
 import { nativeAccessibility } from './native/accessibility';
 import { nativeBackAction } from './native/back-action';
@@ -21,7 +22,6 @@ import { nativeOrientation } from './native/orientation';
 import { nativeReview } from './native/review';
 import { nativeStatusBar } from './native/status-bar';
 import { nativeStore } from './native/store';
-import { clock, device, hookState } from './first-frame-services';
 import { installTestHook } from './test-hook';
 import type {
   Accessibility,
