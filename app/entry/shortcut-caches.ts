@@ -4,12 +4,10 @@
 
 import type { StoreKey } from '../shell/store-keys';
 import { SHORTCUTS_CACHE_SUFFIX } from '../shell/store-keys';
-import type { StoredValue } from '../shell/stored-value';
+import type { ReadStored } from '../shell/stored-value';
 import { defaultShortcuts, phrasesOf, phraseText } from './shortcut-list';
 
-/** A read of the store (its `get`, or the first frame's). */
-export type ReadStored = (key: StoreKey) => StoredValue | undefined;
-
+/** The store key of a type's own cache. */
 export function typeCacheKey(type: string): StoreKey {
   return `${type}${SHORTCUTS_CACHE_SUFFIX}` as StoreKey;
 }
