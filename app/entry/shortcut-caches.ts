@@ -2,8 +2,8 @@
 // cache), read through the reader it is handed, and the chips of a page's first frame drawn from it. It loads
 // neither the store nor the rest of the shortcuts' code, so that a first frame can draw the chips.
 
+import { SHORTCUTS_CACHE_SUFFIX } from '../shell/key-suffixes';
 import type { StoreKey } from '../shell/store-keys';
-import { SHORTCUTS_CACHE_SUFFIX } from '../shell/store-keys';
 import type { ReadStored } from '../shell/stored-value';
 import { defaultShortcuts, phrasesOf, phraseText } from './shortcut-list';
 
