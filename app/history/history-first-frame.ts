@@ -6,7 +6,7 @@
 import { readHistoryElements, readHistoryPayload, sortHistoryList } from '../../formats/history-list';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { colourFromCustomCache } from '../home/goals-tiles';
-import { clock, device } from '../platform/first-frame-services';
+import { clock, firstFrameDevice as device } from '../platform/first-frame-services';
 import { pendingRowsIn } from '../server/pending-rows-held';
 import { dateTextAt } from '../shell/date-forms';
 import { getForFirstFrame as stored } from '../shell/stored-value';

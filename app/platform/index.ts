@@ -4,13 +4,14 @@
 // the phone's web view provides as well.
 
 import { Capacitor } from '@capacitor/core';
-import { clock, device, hookState } from './first-frame-services';
+import { clock, hookState } from './first-frame-services';
 import { webGestures } from './gestures';
 import { nativeAccessibility } from './native/accessibility';
 import { nativeBackAction } from './native/back-action';
 import { nativeBadge } from './native/badge';
 import { nativeBrowser } from './native/browser';
 import { createStoredCookies } from './native/cookies';
+import { nativeDevice } from './native/device';
 import { pluginFiles } from './native/files';
 import { nativeKeepAwake } from './native/keep-awake';
 import { nativeKeyboard } from './native/keyboard';
@@ -33,6 +34,7 @@ import type {
   Camera,
   Caret,
   Cookies,
+  Device,
   Dialogs,
   Files,
   Gestures,
@@ -61,6 +63,7 @@ import { webBrowser } from './web/browser';
 import { webCamera } from './web/camera';
 import { webCaret } from './web/caret';
 import { createWebCookies } from './web/cookies';
+import { webDevice } from './web/device';
 import { webDialogs } from './web/dialogs';
 import { webFiles } from './web/files';
 import { webHttp } from './web/http';
@@ -111,7 +114,7 @@ const nativeShare = (): Share =>
 const nativeCamera = (): Camera =>
   loadedOnFirstCall(() => import('./native/camera').then((m) => m.nativeCamera), ['pickFromLibrary']);
 
-export { clock, device };
+export { clock };
 export const lifecycle: Lifecycle = native ? nativeLifecycle : webLifecycle;
 export const store: KeyValueStore = native ? nativeStore : webStore;
 export const cookies: Cookies = native ? createStoredCookies(nativeStore, clock) : createWebCookies(clock);
@@ -119,6 +122,7 @@ export const dialogs: Dialogs = webDialogs;
 export const http: Http = webHttp;
 export const statusBar: StatusBar = native ? nativeStatusBar : webStatusBar;
 export const orientation: Orientation = native ? nativeOrientation : webOrientation;
+export const device: Device = native ? nativeDevice : webDevice;
 export const network: Network = native ? nativeNetwork : webNetwork;
 export const keyboard: Keyboard = native ? nativeKeyboard : webKeyboard;
 export const caret: Caret = webCaret;
