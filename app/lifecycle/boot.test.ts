@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { bootPage, FIRST_FRAME_MARK, FIRST_FRAME_WAIT_MS } from './boot';
+import { drawFirstFrame } from './first-frame';
 
 // Frames are driven by hand: a requested frame is drawn when the test says so.
 let frames: FrameRequestCallback[];
@@ -74,4 +75,25 @@ test('a failing first-frame draw still lets the init run', async () => {
   await drawFrame();
   expect(init).toHaveBeenCalledOnce();
   expect(logged).toHaveBeenCalledWith(new Error('broken draw'));
+});
+
+test('a start that waits until the first frame is shown runs after the next frame has begun, once', async () => {
+  const start = vi.fn();
+  drawFirstFrame(() => undefined, start, { startAfterShown: true });
+  await drawFrame();
+  expect(marks()).toBe(1);
+  expect(start).not.toHaveBeenCalled();
+  await drawFrame();
+  expect(start).toHaveBeenCalledOnce();
+  await new Promise((r) => setTimeout(r, FIRST_FRAME_WAIT_MS + 20)); // the fallback timer does not run it again
+  expect(start).toHaveBeenCalledOnce();
+});
+
+test('a start that waits until the first frame is shown still runs when no frame comes (a page in the background)', () => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  const start = vi.fn();
+  drawFirstFrame(() => undefined, start, { startAfterShown: true });
+  vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS);
+  expect(start).toHaveBeenCalledOnce();
+  expect(marks()).toBe(0);
 });
