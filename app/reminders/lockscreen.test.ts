@@ -38,7 +38,10 @@ test('backspace on an empty entry changes nothing; three digits and backspace le
   for (const key of ['1', '2', '3', 'backspace']) unlockscreenKeypadClicked(key);
   expect(display()).toBe('◉◉○○');
   expect(store.get('unlockscreenCode')).toBe('');
-  expect(JSON.stringify(localStorage)).not.toContain('12');
+  // The digits typed are kept nowhere (a value holding them, as a number or a text; a stored time or date may
+  // hold the same digits by chance).
+  const values = Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? '');
+  expect(values.filter((v) => v === '12' || v.includes('"12"') || v.includes('"◉◉'))).toEqual([]);
 });
 
 test.each([
