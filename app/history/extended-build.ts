@@ -422,7 +422,6 @@ function putSearchText(value: string): void {
   if (box) box.value = value;
 }
 
-/** The scroll place after a draw: the target day's separator, or the top of a big-account window. */
 /** Whether the draw ends by restoring the reading place. */
 function restoreRuns(): boolean {
   return bigMode() ? store.get('historyLoadAllOnlyFlag') !== false : !pagingState.historyLoadMoreAllDontScroll;
@@ -433,6 +432,7 @@ function searchShownFromTop(): boolean {
   return bigMode() && searchBoxText() !== '' && restoreRuns();
 }
 
+/** The scroll place after a draw: the target day's separator, or the top of a big-account window. */
 function restoreScroll(target: string): void {
   const big = bigMode();
   if (!restoreRuns()) {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const kv = vi.hoisted(() => {
   const items = new Map<string, string>();
@@ -162,63 +162,55 @@ describe('key names', () => {
 });
 
 describe('writes put off until after the frame', () => {
-  test('the key is written later, yet every read sees the value at once', () => {
+  beforeEach(() => {
     vi.useFakeTimers();
-    try {
-      store.setAfterFrame('filteredActivityResponse', [['Mood', '2024-01-02']]);
-      expect(kv.items.has('filteredActivityResponse')).toBe(false);
-      expect(store.get('filteredActivityResponse')).toEqual([['Mood', '2024-01-02']]);
-      expect(kv.items.get('filteredActivityResponse')).toBe('[["Mood","2024-01-02"]]');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
-      store.setAfterFrame('loadAllObjects', { mydata: [] });
-      expect(store.getStoredText('loadAllObjects')).toBe('{"mydata":[]}');
+  test('the key is written later, yet every read sees the value at once', () => {
+    store.setAfterFrame('filteredActivityResponse', [['Mood', '2024-01-02']]);
+    expect(kv.items.has('filteredActivityResponse')).toBe(false);
+    expect(store.get('filteredActivityResponse')).toEqual([['Mood', '2024-01-02']]);
+    expect(kv.items.get('filteredActivityResponse')).toBe('[["Mood","2024-01-02"]]');
 
-      store.setAfterFrame('initialActivityResponse', { mydata: [1] });
-      vi.runAllTimers();
-      expect(kv.items.get('initialActivityResponse')).toBe('{"mydata":[1]}');
-    } finally {
-      vi.useRealTimers();
-    }
+    store.setAfterFrame('loadAllObjects', { mydata: [] });
+    expect(store.getStoredText('loadAllObjects')).toBe('{"mydata":[]}');
+
+    store.setAfterFrame('initialActivityResponse', { mydata: [1] });
+    vi.runAllTimers();
+    expect(kv.items.get('initialActivityResponse')).toBe('{"mydata":[1]}');
   });
 
   test('two put-off writes are made in two tasks, the page answered between them', () => {
-    vi.useFakeTimers();
-    try {
-      store.setAfterFrame('filteredActivityResponse', [['Mood']]);
-      store.setAfterFrame('loadAllObjects', { mydata: [] });
-      vi.runOnlyPendingTimers();
-      expect(['filteredActivityResponse', 'loadAllObjects'].filter((k) => kv.items.has(k))).toHaveLength(1);
-      vi.runAllTimers();
-      expect(kv.items.get('loadAllObjects')).toBe('{"mydata":[]}');
-      expect(kv.items.get('filteredActivityResponse')).toBe('[["Mood"]]');
-    } finally {
-      vi.useRealTimers();
-    }
+    store.setAfterFrame('filteredActivityResponse', [['Mood']]);
+    store.setAfterFrame('loadAllObjects', { mydata: [] });
+    vi.runOnlyPendingTimers();
+    expect(['filteredActivityResponse', 'loadAllObjects'].filter((k) => kv.items.has(k))).toHaveLength(1);
+    vi.runAllTimers();
+    expect(kv.items.get('loadAllObjects')).toBe('{"mydata":[]}');
+    expect(kv.items.get('filteredActivityResponse')).toBe('[["Mood"]]');
   });
 
   test('a later write takes its place; a text that fails the test, or a refused write, leaves the key as it was', () => {
-    vi.useFakeTimers();
-    try {
-      store.setAfterFrame('filteredActivityResponse', [['Mood']]);
-      store.set('filteredActivityResponse', '');
-      vi.runAllTimers();
-      expect(store.get('filteredActivityResponse')).toBe('');
+    store.setAfterFrame('filteredActivityResponse', [['Mood']]);
+    store.set('filteredActivityResponse', '');
+    vi.runAllTimers();
+    expect(store.get('filteredActivityResponse')).toBe('');
 
-      kv.items.set('loadAllObjects', '"kept"');
-      store.setAfterFrame('loadAllObjects', { mydata: ['x'.repeat(50)] }, (text) => text.length < 20);
-      vi.runAllTimers();
-      expect(store.get('loadAllObjects')).toBe('kept');
+    kv.items.set('loadAllObjects', '"kept"');
+    store.setAfterFrame('loadAllObjects', { mydata: ['x'.repeat(50)] }, (text) => text.length < 20);
+    vi.runAllTimers();
+    expect(store.get('loadAllObjects')).toBe('kept');
 
-      const setItem = kv.setItem;
-      kv.setItem = () => {
-        throw new Error('quota');
-      };
-      store.setAfterFrame('loadAllObjects', { mydata: [] });
-      expect(() => vi.runAllTimers()).not.toThrow();
-      kv.setItem = setItem;
-      expect(store.get('loadAllObjects')).toBe('kept');
-    } finally {
-      vi.useRealTimers();
-    }
+    const setItem = kv.setItem;
+    kv.setItem = () => {
+      throw new Error('quota');
+    };
+    store.setAfterFrame('loadAllObjects', { mydata: [] });
+    expect(() => vi.runAllTimers()).not.toThrow();
+    kv.setItem = setItem;
+    expect(store.get('loadAllObjects')).toBe('kept');
   });
 });
