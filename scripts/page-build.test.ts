@@ -13,7 +13,7 @@ describe('a page build', () => {
   let out: string;
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'kelvora-page-build-'));
-    for (const page of ['todo', 'mood']) {
+    for (const page of ['todo', 'mood', 'history']) {
       await build(mergeConfig(pageBuildConfig('production', page, 'silent'), { build: { outDir: out } }));
     }
   }, 60_000);
@@ -44,6 +44,15 @@ describe('a page build', () => {
     expect(script).not.toMatch(/registerPlugin|Capacitor/);
     expect(script).toMatch(/import\([^)]*home-page-[\w-]{8}\.js/);
     expect(html).not.toContain('id="phq9ActionSheetBackground"');
+  });
+
+  test("the history page's script is its first frame only; the rest of its code loads after it", () => {
+    const html = readFileSync(join(out, 'history.html'), 'utf8');
+    const entry = /src="\.\/(build\/history-[\w-]{8}\.js)"/.exec(html)?.[1] ?? '';
+    const script = readFileSync(join(out, entry), 'utf8');
+    expect(script.length).toBeLessThan(80_000);
+    expect(script).not.toMatch(/registerPlugin|Capacitor/);
+    expect(script).toMatch(/import\([^)]*history-page-[\w-]{8}\.js/);
   });
 
   test('the home page carries the tile icons as one inline sprite', () => {

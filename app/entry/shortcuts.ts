@@ -8,9 +8,10 @@ import { readShortcutsReply } from '../../formats/shortcut-list';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { SHORTCUTS_CACHE_SUFFIX, type StoreKey } from '../shell/store-keys';
+import type { StoreKey } from '../shell/store-keys';
 import { appendElementValue } from './comment-box';
 import { type DragHost, registerDragItems } from './drag-engine';
+import { type CustomEntry, cachedList, drawShortcutChips, sameActivity, typeCacheKey } from './shortcut-caches';
 import { decodeOnce, defaultShortcuts, isEmptyList, listOf, NO_DATA, phrasesOf, phraseText } from './shortcut-list';
 import { fetchAddress, fetchShortcuts } from './shortcut-requests';
 
@@ -71,22 +72,6 @@ export function getMappedShortcutName(name: string): string | false {
 
 // ---- Caches ----
 
-function typeCacheKey(type: string): StoreKey {
-  return `${type}${SHORTCUTS_CACHE_SUFFIX}` as StoreKey;
-}
-
-type CustomEntry = [string, unknown, unknown, unknown];
-
-function sameActivity(name: unknown, title: string): boolean {
-  if (typeof name !== 'string') return false;
-  if (name === title) return true;
-  try {
-    return decodeURIComponent(name) === title;
-  } catch {
-    return false;
-  }
-}
-
 /** Writes a list (null clears it) into the custom activity's entry of the custom activities cache. */
 export function updateCustomValues(title: string, shortcutList: string | null): void {
   const held = store.get('customVariablesCache');
@@ -110,18 +95,6 @@ export function updateShortcutsCache(title: string | null | undefined, shortcuts
   if (defaultShortcuts(type) === undefined) return;
   if (shortcutsList === null) store.remove(typeCacheKey(type));
   else store.set(typeCacheKey(type), shortcutsList);
-}
-
-function cachedList(type: string, title: string): string | undefined {
-  if (type === 'customImpl') {
-    const held = store.get('customVariablesCache');
-    const entries = (Array.isArray(held) ? held : []) as CustomEntry[];
-    const phrases = entries.find((e) => Array.isArray(e) && sameActivity(e[0], title))?.[3];
-    return typeof phrases === 'string' && phrases !== '' ? phrases : undefined;
-  }
-  if (defaultShortcuts(type) === undefined) return undefined;
-  const held = store.get(typeCacheKey(type));
-  return typeof held === 'string' && held !== '' ? held : undefined;
 }
 
 // ---- Drawing ----
@@ -232,23 +205,9 @@ export function drawShortcuts(shortcuts: string | undefined | null): void {
   showAbout(type);
 }
 
-/**
- * The chips of `type` as the screen's start-up first draws them (its cache, or the built-in list), for the
- * page's first frame: nothing is kept or fetched and no chip is wired; the start-up draws them again.
- */
+/** The first frame's chips of `type`, from the store (see `drawShortcutChips`). */
 export function drawFirstFrameShortcuts(type: string, title = ''): void {
-  const row = byId(`${type}Shortcuts`);
-  if (!row) return;
-  const phrases = phrasesOf(cachedList(type, title) ?? defaultShortcuts(type));
-  row.replaceChildren(
-    ...phrases.map((stored) => {
-      const chip = document.createElement('button');
-      chip.type = 'button';
-      chip.className = 'shortcut-chip';
-      chip.textContent = phraseText(stored);
-      return chip;
-    }),
-  );
+  drawShortcutChips(store.get, type, title);
 }
 
 // ---- Loading ----
@@ -294,7 +253,7 @@ export function retrieveShortcuts(type: string, title?: string | null): void {
 export function getShortcuts(type: string, title?: string | null): void {
   pageState.shortcutsType = type;
   customTitle = title ?? '';
-  drawShortcuts(cachedList(type, customTitle) ?? defaultShortcuts(type));
+  drawShortcuts(cachedList(store.get, type, customTitle) ?? defaultShortcuts(type));
   // Without an account on the device (the mood screen can be used before signing up) there is no list to
   // fetch, and the refused request would report the session as ended.
   const user = store.get('username');

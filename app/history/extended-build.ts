@@ -329,7 +329,7 @@ export function parseActivityResponseMoreInterleavedPart2(
   drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
   // A big account's list is read from the cache file on the next visit: the head of the window drawn is kept
   // in the store for that visit's first frame.
-  if (bigMode() && flag !== 'filtered' && searchBoxText() === '') keepBigAccountHead(rows);
+  if (bigMode() && flag !== 'filtered' && searchBoxText() === '') keepBigAccountHead(store.set, rows);
 
   // 12. After the rows.
   if (bigMode()) pagingState.saveHistoryEarliestDate = earliestListedDate(rows);

@@ -1,17 +1,20 @@
 // The history page's first frame: the timeline held from the last visit, with the entries saved since,
-// drawn as the module runs (no layout read, no storage write), so that the screen shows before the page's
-// start-up runs. The start-up then merges, keeps and refetches as usual and draws the same rows again.
+// drawn as the page's script runs (no layout read, no storage write), so that the screen shows before the rest
+// of the page's code has loaded. The start-up then merges, keeps and refetches as usual and draws the same rows
+// again. It loads neither the platform nor the store nor the rest of the page's code: only what it draws with.
 
 import { readHistoryElements, readHistoryPayload, sortHistoryList } from '../../formats/history-list';
-import { drawFirstFrameShortcuts } from '../entry/shortcuts';
-import { device } from '../platform';
-import { readPendingRows } from '../server/pending-rows';
-import * as store from '../shell/store';
+import { drawShortcutChips } from '../entry/shortcut-caches';
+import { colourFromCustomCache } from '../home/goals-tiles';
+import { clock, firstFrameDevice as device } from '../platform/first-frame-services';
+import { pendingRowsIn } from '../server/pending-rows-held';
+import { dateTextAt } from '../shell/date-forms';
+import { getForFirstFrame as stored } from '../shell/stored-value';
 import { bigAccountHead } from './big-account-head';
-import { revealTipOfVisit } from './history-setup';
 import { historyState } from './history-state';
-import { drawTimelineItems, walkHistoryList } from './timeline';
-import { shapeOf, type TimelineItem } from './timeline-view';
+import { revealTipOfVisit } from './history-tips';
+import { drawTimelineItems, shapeOf, type TimelineItem } from './timeline-view';
+import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
 import { estimateHeight } from './timeline-window';
 
 /** Rows enough to fill a phone's screen; the start-up draws the rest. */
@@ -43,26 +46,41 @@ export function itemsOnScreen(items: readonly TimelineItem[], viewHeight: number
  * below it here do not move down when the start-up runs.
  */
 function showSearchAreaAsKept(): void {
-  const saved = store.get('searchStringSave');
-  if (!(typeof saved === 'string' && saved !== '') && store.get('showHistorySearch') === false) return;
+  const saved = stored('searchStringSave');
+  if (!(typeof saved === 'string' && saved !== '') && stored('showHistorySearch') === false) return;
   const area = document.getElementById('historySearchDiv');
   if (!area) return;
   area.style.display = 'block';
-  drawFirstFrameShortcuts('history');
+  drawShortcutChips(stored, 'history');
   document.getElementById('historyShortcutsEdit')?.classList.remove('hidden');
 }
 
+/** The walk's place in the first frame: the store read as the store would, and never written. */
+function firstFramePlace(android: boolean): WalkPlace {
+  return {
+    today: dateTextAt(clock.now()),
+    android,
+    colourOf: (name) => colourFromCustomCache(stored('customVariablesCache'), name),
+    get: stored,
+    set: () => undefined,
+  };
+}
+
 export function historyFirstFrame(): void {
+  const android = device.platform() === 'Android';
   showSearchAreaAsKept();
-  revealTipOfVisit();
+  revealTipOfVisit(stored, android);
   // A big account's list is in the cache file, read later: the head of its window kept in the store stands in.
-  const kept = readHistoryPayload(store.get('initialActivityResponse'));
-  const held = Array.isArray(kept) ? kept : bigAccountHead();
-  const pending = readHistoryElements(readPendingRows('historyCache'));
+  const kept = readHistoryPayload(stored('initialActivityResponse'));
+  const held = Array.isArray(kept) ? kept : bigAccountHead(stored);
+  const pending = readHistoryElements(pendingRowsIn(stored('historyCache')));
   if (held.length === 0 && pending.length === 0) return;
   // Rows are copied: the walk fills dates in place, and the store's own list stays as read.
   const rows = [...held, ...pending].map((r) => [...r]);
-  const walk = walkHistoryList(sortHistoryList(rows).slice(0, FIRST_FRAME_ROWS), { firstBatch: false, readOnly: true });
+  const walk = walkHistoryListIn(firstFramePlace(android), sortHistoryList(rows).slice(0, FIRST_FRAME_ROWS), {
+    firstBatch: false,
+    readOnly: true,
+  });
   // The screen's height, not the window's: that read would lay the page out before its rows are drawn.
   drawTimelineItems(itemsOnScreen(walk.items, device.screenSize().height));
   historyState.historyDates = [];

@@ -3,7 +3,7 @@
 // daily restart), the exits of the tab bar, the Load labels, the timeline's ends and the page's sheets; then
 // the start-up chain (history-screen.ts).
 
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { gestures } from '../platform';
 import { registerSaveHooks } from '../server/save-hooks';
 import { hideSavedMessageNow, SAVED_BANNER_ID } from '../server/saved-banner';
@@ -71,6 +71,11 @@ function openFromPopup(entry: PopupEntry): void {
 }
 
 /** The page's init. */
+/** The rest of the page, loaded once its first frame is drawn: the init runs when the page is ready. */
+export function startHistoryPage(): void {
+  bootPageInit(historyPageInit);
+}
+
 export function historyPageInit(): void {
   pageSetup({ statusBar: 'white', showStatusBar: true, onResume: null });
   registerSaveHooks({ historyInit, continueStartHistory });

@@ -25,6 +25,7 @@ import { historyHook } from './history-hooks';
 import { showHistoryScoreSheet } from './history-sheets';
 import { historyState } from './history-state';
 import { heldBigList } from './history-store';
+import { revealTipOfVisit } from './history-tips';
 import { firstBatchUrl, sendHistoryList } from './refetch';
 import { drawTimelinePlaceholder } from './timeline';
 import { installTimelineGestures } from './timeline-gestures';
@@ -33,11 +34,6 @@ const STATUS_IMAGES = ['historyLoadingDiv', 'historySyncingDiv', 'historySyncing
 /** The first-batch request is sent again this many times after a failure. */
 const FIRST_BATCH_RETRIES = 2;
 const PLACEHOLDER_HANDOVER_MS = 100;
-
-export const TIP_1_TEXT =
-  'Here is your history of recorded moods and activities.\n\nYou can share your history by SMS or email. You can also save it to a CSV file.';
-export const TIP_1_TEXT_ANDROID =
-  'Here is your history of recorded moods and activities.\n\nYou can share your history by email. You can also save it to a CSV file.';
 
 function el(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -60,32 +56,9 @@ function standingBatch(list: HistoryList | store.StoredValue | undefined): Histo
   return Array.isArray(batch.payload) ? batch : undefined;
 }
 
-/** The tip this visit shows: tip 1 on the first visit, tip 2 on the next, none later. */
-function tipOfVisit(): 1 | 2 | undefined {
-  const first = store.get('showedHistoryTip');
-  if (first === undefined || first === false) return 1;
-  const second = store.get('showedHistoryTip2');
-  return second === undefined || second === false ? 2 : undefined;
-}
-
-/** Shows the visit's tip without keeping that it was shown (the first frame; the set-up keeps it). */
-export function revealTipOfVisit(): 1 | 2 | undefined {
-  const tip = tipOfVisit();
-  const tip1 = el('screenTipDiv');
-  if (tip === 1) {
-    const text = el('screenTipText');
-    if (text) text.textContent = isAndroid() ? TIP_1_TEXT_ANDROID : TIP_1_TEXT;
-    if (tip1) tip1.style.visibility = 'visible';
-  } else if (tip === 2 && tip1?.style.visibility !== 'visible') {
-    const tip2 = el('screenTipDiv2');
-    if (tip2) tip2.style.visibility = 'visible';
-  } else return undefined;
-  return tip;
-}
-
 /** The first visit shows tip 1, the next tip 2, later visits none. */
 function showTips(): void {
-  const tip = revealTipOfVisit();
+  const tip = revealTipOfVisit(store.get, isAndroid());
   if (tip === 1) store.set('showedHistoryTip', true);
   else if (tip === 2) store.set('showedHistoryTip2', true);
 }

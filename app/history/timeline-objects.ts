@@ -5,9 +5,9 @@
 // made from what the row builder derived for its row.
 
 import { type HistoryField, historyText } from '../../formats/history-row';
-import { checkIfOneDigitMonthsDays } from '../shell/date-text';
+import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { pageState } from '../shell/page-state';
-import { getPrettyTime } from '../shell/time-text';
+import { getPrettyTime } from '../shell/time-forms';
 import type { RowRecord } from './timeline-hooks';
 
 export interface TimelineRecord {

@@ -3,7 +3,7 @@
 // row's own values.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { getPrettyDate } from '../shell/date-text';
+import { getPrettyDate } from '../shell/date-forms';
 import { timelineHook } from './timeline-hooks';
 import type { RowView } from './timeline-rows';
 

@@ -7,7 +7,7 @@
 
 import { cbtHistoryLines } from '../../formats/cbt-answers';
 import { type HistoryField, historyText } from '../../formats/history-row';
-import { getPrettyTime } from '../shell/time-text';
+import { getPrettyTime } from '../shell/time-forms';
 import { customEncodeURIComponent, decodeOrKeep } from '../shell/uri-text';
 import { type EntryTap, type RowRecord, timelineHook } from './timeline-hooks';
 

@@ -12,6 +12,15 @@ import type { RowView } from './timeline-rows';
 import { ROW_ESTIMATE_PX } from './timeline-window';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
+// The first frame reads the stand-in's store, clock and device, as it reads the platform's own.
+vi.mock('../platform/stored-items', async () => {
+  const { store: items } = await import('../server/testing/platform-stub');
+  return { readStoredItem: (key: string) => items.getItem(key) };
+});
+vi.mock('../platform/first-frame-services', async () => {
+  const stub = await import('../server/testing/platform-stub');
+  return { clock: stub.clock, firstFrameDevice: stub.device };
+});
 
 const row = (type: string, date: string, more: Parameters<typeof historyRowList>[0] = {}) =>
   historyRowList({ type, date, startTime: '09:00:00', rowKind: 'act', activityClass: type, ...more });

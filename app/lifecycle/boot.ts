@@ -19,8 +19,10 @@ import { applyStoredTextScale } from '../shell/text-scale';
 import { listenForAppLinks } from './app-links';
 import { afterNextFrame, drawFirstFrame, markFirstFrame } from './first-frame';
 import { listenForPause, listenForResume } from './resume';
+import { answerRotationQuestion } from './rotation';
 
 export { FIRST_FRAME_MARK, FIRST_FRAME_WAIT_MS } from './first-frame';
+export { shouldRotateToOrientation } from './rotation';
 
 function whenLoaded(start: () => void): void {
   if (document.readyState === 'complete') start();
@@ -63,15 +65,6 @@ function whenReady(init: () => void): void {
       });
     });
   });
-}
-
-/** The web-view shell asks the page before it turns the interface; the answer is always no. */
-export function shouldRotateToOrientation(_angle?: unknown): boolean {
-  return false;
-}
-
-function answerRotationQuestion(): void {
-  Object.assign(globalThis, { shouldRotateToOrientation });
 }
 
 /**

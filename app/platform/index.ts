@@ -4,6 +4,7 @@
 // the phone's web view provides as well.
 
 import { Capacitor } from '@capacitor/core';
+import { clock, hookState } from './first-frame-services';
 import { webGestures } from './gestures';
 import { nativeAccessibility } from './native/accessibility';
 import { nativeBackAction } from './native/back-action';
@@ -22,7 +23,7 @@ import { nativeOrientation } from './native/orientation';
 import { nativeReview } from './native/review';
 import { nativeStatusBar } from './native/status-bar';
 import { nativeStore } from './native/store';
-import { installTestHook, loadHookState } from './test-hook';
+import { installTestHook } from './test-hook';
 import type {
   Accessibility,
   Analytics,
@@ -32,7 +33,6 @@ import type {
   Browser,
   Camera,
   Caret,
-  Clock,
   Cookies,
   Device,
   Dialogs,
@@ -62,7 +62,6 @@ import { webBadge } from './web/badge';
 import { webBrowser } from './web/browser';
 import { webCamera } from './web/camera';
 import { webCaret } from './web/caret';
-import { webClock } from './web/clock';
 import { createWebCookies } from './web/cookies';
 import { webDevice } from './web/device';
 import { webDialogs } from './web/dialogs';
@@ -81,9 +80,6 @@ import { webReview } from './web/review';
 import { webShare } from './web/share';
 import { webStatusBar } from './web/status-bar';
 import { webStore } from './web/store';
-
-// Test builds: the hook's saved state (faked clock, platform name …) applies before anything reads it.
-const hookState = import.meta.env.MODE === 'test' ? loadHookState() : undefined;
 
 const native = Capacitor.isNativePlatform();
 
@@ -118,7 +114,7 @@ const nativeShare = (): Share =>
 const nativeCamera = (): Camera =>
   loadedOnFirstCall(() => import('./native/camera').then((m) => m.nativeCamera), ['pickFromLibrary']);
 
-export const clock: Clock = webClock;
+export { clock };
 export const lifecycle: Lifecycle = native ? nativeLifecycle : webLifecycle;
 export const store: KeyValueStore = native ? nativeStore : webStore;
 export const cookies: Cookies = native ? createStoredCookies(nativeStore, clock) : createWebCookies(clock);

@@ -5,6 +5,7 @@
 import { type HistoryRow, historyRowList } from '../../formats/history-row';
 import { type InsightsRow, insightsRowList } from '../../formats/insights-row';
 import * as store from '../shell/store';
+import { pendingRowsIn } from './pending-rows-held';
 
 /** The six keys that every change of history entries writes, in this order, so that history reloads. */
 const HISTORY_RELOAD_FLAGS = [
@@ -32,10 +33,7 @@ type PendingRowsKey = 'historyCache' | 'newActivitiesCache';
 
 /** The pending rows held in `key`; never written, emptied ("") or holding no list counts as empty. */
 export function readPendingRows(key: PendingRowsKey): unknown[] {
-  const held = store.get(key);
-  if (held === null || typeof held !== 'object' || !('mydata' in held)) return [];
-  const rows = (held as { mydata: unknown }).mydata;
-  return Array.isArray(rows) ? [...rows] : [];
+  return pendingRowsIn(store.get(key));
 }
 
 /** Stores the pending rows as {mydata: rows}. */

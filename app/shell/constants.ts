@@ -36,12 +36,7 @@ export const SERVER_SAVE_BACKGROUND_DELAY = 50;
 export const historyBlockRefreshUntilSavesFinishedTimeLimit = 45000;
 /** Pixels assumed for the on-screen keyboard when keeping the caret of a comment box above it. */
 export const KEYBOARD_HEIGHT = 375;
-/** Characters: a history list stays in PersistedState only while its JSON text is shorter than this. */
-export const HISTORY_CACHE_LIMIT = 1100000;
-/** Older entries asked for by one history request. */
-export const HISTORY_LOAD_MORE = 100;
-/** Entries drawn at once when the history is too big for PersistedState. */
-export const HISTORY_BIGACCT_LOADALL_NUM_ENTRIES = 1000;
+export { HISTORY_BIGACCT_LOADALL_NUM_ENTRIES, HISTORY_CACHE_LIMIT, HISTORY_LOAD_MORE } from './history-limits';
 /** Step by which that window of drawn entries moves. */
 export const HISTORY_BIGACCT_DISPLAY_INCREMENT = 500;
 /** Shortest mood streak, in days, for which a missed day can be forgiven. */

@@ -3,7 +3,7 @@
 // through PersistedState. A global that only one screen uses stays a module-level variable of that screen.
 
 import type { HistoryList } from '../../formats/history-list';
-import { HISTORY_LOAD_MORE } from './constants';
+import { HISTORY_LOAD_MORE } from './history-limits';
 
 /** An interval or time-out id, or 0/undefined when none is running. */
 type TimerId = ReturnType<typeof setInterval> | number | undefined;

@@ -2,6 +2,8 @@
 // misspelt key is a type error. Keys built from a screen's type are families (template-literal types); keys
 // built from a custom activity's name come only from the builders at the end of this module.
 
+import { OPTIONAL_SECTION_SUFFIX, SHORTCUTS_CACHE_SUFFIX } from './key-suffixes';
+
 /** Save pipeline and its optimistic local updates (also written by the entry screens when they save). */
 // biome-ignore format: the key lists read better packed
 const SAVE_PIPELINE_KEYS = [
@@ -209,8 +211,7 @@ type ShowAboutKey = `${AboutScreen}ShowAbout`;
 type ShowHideOptionalDivsKey = `${OptionalSectionType}ShowHideOptionalDivs`;
 type ShortcutsCacheKey = `${ShortcutType}ShortcutsCache`;
 
-export const OPTIONAL_SECTION_SUFFIX = 'ShowHideOptionalDivs';
-export const SHORTCUTS_CACHE_SUFFIX = 'ShortcutsCache';
+export { OPTIONAL_SECTION_SUFFIX, SHORTCUTS_CACHE_SUFFIX };
 
 declare const customActivityKey: unique symbol;
 

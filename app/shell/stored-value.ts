@@ -27,6 +27,9 @@ export function parseStoredText(read: () => string | null): StoredValue | undefi
   }
 }
 
+/** A read of the store: its `get`, or a first frame's `getForFirstFrame`. */
+export type ReadStored = (key: StoreKey) => StoredValue | undefined;
+
 /** The value under `key` as the store's `get` reads it, for a first frame (which must not load the store). */
 export function getForFirstFrame(key: StoreKey): StoredValue | undefined {
   return parseStoredText(() => readStoredItem(key));

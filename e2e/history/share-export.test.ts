@@ -18,8 +18,11 @@ async function pickDay(page: Page, day: string): Promise<void> {
 
 async function openShareDialog(page: Page): Promise<void> {
   await expect(page.locator('#myList li[id*="&&&"]').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Share History' }).click();
-  await expect(page.getByRole('dialog', { name: 'Share History' })).toBeVisible();
+  // The rows show in the page's first frame, before the rest of its code has loaded: a tap then is not taken.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Share History' }).click();
+    await expect(page.getByRole('dialog', { name: 'Share History' })).toBeVisible({ timeout: 1_000 });
+  }).toPass();
 }
 
 test('Export CSV of a month in the browser: the downloaded file reads back cell for cell, in range only', async ({
@@ -85,6 +88,7 @@ test('the e-mail document shows typed markup as text, in the body on iOS and in 
   const hostile = '<img src=x onerror="window.__pwned=1">';
   await seedMoodEntry(backend, account, { date: dateText(Date.now()), comments: `${hostile}\nsecond line` });
   await openSignedIn(page, account, 'history.html');
+  await page.waitForFunction(() => window.__kelvora !== undefined);
   await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
   await page.reload();
   await openShareDialog(page);
