@@ -13,6 +13,7 @@ import { getForFirstFrame as stored } from '../shell/stored-value';
 import { bigAccountHead } from './big-account-head';
 import { historyState } from './history-state';
 import { revealTipOfVisit } from './history-tips';
+import { holdRowTaps } from './timeline-hooks';
 import { drawTimelineItems, shapeOf, type TimelineItem } from './timeline-view';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
 import { estimateHeight } from './timeline-window';
@@ -67,6 +68,8 @@ function firstFramePlace(android: boolean): WalkPlace {
 }
 
 export function historyFirstFrame(): void {
+  // Its rows' taps wait for the page's start (its hooks and state), which runs them.
+  holdRowTaps();
   const android = device.platform() === 'Android';
   showSearchAreaAsKept();
   revealTipOfVisit(stored, android);

@@ -38,6 +38,7 @@ import {
 import { exposeHistoryForTests } from './test-hook';
 import { HISTORY_LIST_ID } from './timeline';
 import { installTimelineEnds } from './timeline-ends';
+import { openRowTaps } from './timeline-hooks';
 
 export { HISTORY_LIST_ID, HISTORY_SYNCING_ID, parseActivityResponseInterleaved };
 
@@ -70,12 +71,12 @@ function openFromPopup(entry: PopupEntry): void {
   closeHistoryPage(entry, entry === 'simpleActivity' ? callPage : callPageFromTodo);
 }
 
-/** The page's init. */
 /** The rest of the page, loaded once its first frame is drawn: the init runs when the page is ready. */
 export function startHistoryPage(): void {
   bootPageInit(historyPageInit);
 }
 
+/** The page's init. */
 export function historyPageInit(): void {
   pageSetup({ statusBar: 'white', showStatusBar: true, onResume: null });
   registerSaveHooks({ historyInit, continueStartHistory });
@@ -115,5 +116,10 @@ export function historyPageInit(): void {
   exposeSaveQueueForTests();
   exposeHistoryForTests();
   installHistoryEditing(() => historyInit());
-  historyInit();
+  try {
+    historyInit();
+  } finally {
+    // The taps made on the first frame's rows, run now that the page is set up.
+    openRowTaps();
+  }
 }

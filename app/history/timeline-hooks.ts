@@ -1,8 +1,9 @@
 // What the timeline rows hand to the rest of the history screen: the tap of a row (opening the entry), the
 // tap of a medication row, the Daily Goals recalculate image, the goal lines of a Daily Goals entry and the
 // sharing record every built row leaves. The modules that own that work register it when the page starts
-// (editing, the Daily Goals entries and the sharing records); until then a tap does nothing and a Daily
-// Goals entry shows no goal lines.
+// (editing, the Daily Goals entries and the sharing records); until then a Daily Goals entry shows no goal
+// lines. A first frame's rows are drawn before the page has started: their taps are held until it has, then
+// run in order (a tap is never lost, and never runs on a page half set up).
 
 import { defineHooks } from '../shell/hooks';
 
@@ -88,3 +89,24 @@ export const timelineHook = table.get;
 
 /** Puts every hook back to its default (tests). */
 export const clearTimelineHooks = table.reset;
+
+/** Row taps made while the page is still starting, in order; undefined while taps run at once. */
+let heldTaps: (() => void)[] | undefined;
+
+/** From now until openRowTaps, a row's tap is held (a first frame is drawn before the page has started). */
+export function holdRowTaps(): void {
+  heldTaps ??= [];
+}
+
+/** The page has started: the held taps run, in order, and later taps at once. */
+export function openRowTaps(): void {
+  const held = heldTaps ?? [];
+  heldTaps = undefined;
+  for (const tap of held) tap();
+}
+
+/** Runs a row's tap, with the hooks in force when it runs: at once, or once the page has started. */
+export function runRowTap(tap: () => void): void {
+  if (heldTaps) heldTaps.push(tap);
+  else tap();
+}

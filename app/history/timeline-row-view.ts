@@ -4,7 +4,7 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { getPrettyDate } from '../shell/date-forms';
-import { timelineHook } from './timeline-hooks';
+import { runRowTap, timelineHook } from './timeline-hooks';
 import type { RowView } from './timeline-rows';
 
 export type SeparatorItem = { separator: string; top: boolean; today: boolean };
@@ -32,13 +32,17 @@ function iconTemplate(view: RowView): TemplateResult {
 
 function openRow(view: RowView, event: Event): void {
   if (view.layout === 'dailyGoals') event.stopPropagation();
-  if ('entry' in view.tap) timelineHook('editHistoryItemNew')(view.tap.entry);
-  else timelineHook('editHistoryMedicineItem')(view.tap.medicine.activityNum, view.tap.medicine.actDate);
+  const { tap } = view;
+  runRowTap(() => {
+    if ('entry' in tap) timelineHook('editHistoryItemNew')(tap.entry);
+    else timelineHook('editHistoryMedicineItem')(tap.medicine.activityNum, tap.medicine.actDate);
+  });
 }
 
 function recalc(view: RowView, event: Event): void {
   event.stopPropagation();
-  timelineHook('dailyGoalsRecalcAsk')(view.recalcNum ?? '');
+  const num = view.recalcNum ?? '';
+  runRowTap(() => timelineHook('dailyGoalsRecalcAsk')(num));
 }
 
 function divider(view: RowView): TemplateResult | typeof nothing {

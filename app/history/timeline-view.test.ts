@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 
 import { html, render } from 'lit-html';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { historyRowList } from '../../formats/history-row';
 import * as store from '../shell/store';
 import { resetHistoryState } from './history-state';
 import { processHistoryPositionsNew } from './scroll-memory';
 import { drawTimelineRows, HISTORY_LIST_ID } from './timeline';
+import { clearTimelineHooks, holdRowTaps, openRowTaps, registerTimelineHooks } from './timeline-hooks';
 import { itemTemplate } from './timeline-row-view';
 import {
   clearTimeline,
@@ -111,6 +112,56 @@ describe('the timeline drawing', () => {
     drawTimelinePlaceholder();
     expect(document.querySelector('.history-placeholder')).not.toBeNull();
     expect(timelineRowIds()).toEqual([]);
+  });
+});
+
+/** A Sunlight entry of 2024-03-31 at `time`; numberless: saved here and not synced yet. */
+const sunlight = (entryNumber: number | '', time: string) =>
+  historyRowList({
+    type: 'Sunlight',
+    date: '2024-03-31',
+    startTime: time,
+    rowKind: 'act',
+    activityClass: 'Sunlight',
+    entryNumber,
+  });
+const rowElements = () => [...document.querySelectorAll<HTMLElement>(`#${HISTORY_LIST_ID} li[id*="&&&"]`)];
+
+describe('a short list drawn again', () => {
+  test('in another order, never shows another entry in an element drawn before: it moves or replaces it', () => {
+    // Two entries not synced yet (one id for both), then the fetched list: the same two, numbered.
+    drawTimelineRows([sunlight('', '10:00:00'), sunlight('', '09:00:00')]);
+    const pending = rowElements();
+    expect(pending.map((li) => li.id)).toEqual(['su&&&Sunlight', 'su&&&Sunlight']);
+    drawTimelineRows([sunlight(2, '10:00:00'), sunlight(1, '09:00:00')]);
+    expect(pending.some((li) => li.isConnected)).toBe(false);
+    const [two, one] = rowElements();
+    // The same entries in the other order: each keeps its element, moved.
+    drawTimelineRows([sunlight(1, '11:00:00'), sunlight(2, '10:00:00')]);
+    expect(rowElements()).toEqual([one, two]);
+    expect(rowElements().map((li) => li.id)).toEqual(['su1&&&Sunlight', 'su2&&&Sunlight']);
+  });
+});
+
+describe("the taps on a first frame's rows", () => {
+  afterEach(() => {
+    openRowTaps();
+    clearTimelineHooks();
+  });
+
+  test('wait for the page to start, then run in order with its hooks; later taps run at once', () => {
+    holdRowTaps();
+    drawTimelineRows([sunlight(2, '10:00:00'), sunlight(1, '09:00:00')]);
+    const [newer, older] = rowElements();
+    newer?.click();
+    older?.click();
+    const opened = vi.fn();
+    registerTimelineHooks({ editHistoryItemNew: (tap) => opened(tap.actNum) });
+    expect(opened).not.toHaveBeenCalled();
+    openRowTaps();
+    expect(opened.mock.calls).toEqual([['2'], ['1']]);
+    older?.click();
+    expect(opened.mock.calls).toEqual([['2'], ['1'], ['1']]);
   });
 });
 
