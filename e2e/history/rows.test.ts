@@ -46,7 +46,18 @@ test('entries of several kinds show their title, line, comments and icon; a host
   await expect(sleep.locator('.history-row-line')).toHaveText('8 hr, 11:00PM - 7:00AM');
   await expect(sleep.getByText('Quality: Great')).toBeVisible();
   await expect(sleep.locator('.time')).toHaveText('7:00AM');
-  await expect(sleep.locator('[data-icon="legend-color-sleep.png"] use')).toHaveAttribute('href', '#icon-sleep');
+  // The icon draws the sprite's sleep drawing, in shapes of its own.
+  const sleepIcon = await sleep.locator('[data-icon="legend-color-sleep.png"] svg').evaluate((icon) => {
+    const shapes = (node: Element | null) => [...(node?.children ?? [])].map((shape) => shape.outerHTML).join('');
+    return {
+      box: icon.getAttribute('viewBox'),
+      shapes: shapes(icon),
+      sprite: shapes(document.getElementById('icon-sleep')),
+    };
+  });
+  expect(sleepIcon.box).toBe('0 0 64 64');
+  expect(sleepIcon.shapes).not.toBe('');
+  expect(sleepIcon.shapes).toBe(sleepIcon.sprite);
 
   const exercise = timelineRow(page, 'Exercise');
   await expect(exercise.locator('.history-row-line')).toHaveText('30 min');
