@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, test, vi } from 'vitest';
-import { holdFocus, wayOutOf } from './dialog-focus';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { holdFocus, watchPageDialogs, wayOutOf } from './dialog-focus';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -48,4 +48,38 @@ test.each([
   document.body.innerHTML = `<div role="dialog">${inner}</div>`;
   const dialog = document.querySelector<HTMLElement>('[role="dialog"]') as HTMLElement;
   expect(wayOutOf(dialog)?.textContent).toBe(found);
+});
+
+describe('the page dialogs watched', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+  test('a dialog added, shown inside another element, or removed with its holder moves the focus; rows added elsewhere do not', async () => {
+    document.body.innerHTML = '<button id="opener">Share</button><ul id="list"></ul><div id="holder"></div>';
+    const opener = document.getElementById('opener') as HTMLButtonElement;
+    opener.focus();
+    watchPageDialogs();
+    await settle();
+    const list = document.getElementById('list') as HTMLElement;
+    for (let i = 0; i < 3; i++) list.append(Object.assign(document.createElement('li'), { textContent: `row ${i}` }));
+    await settle();
+    expect(document.activeElement).toBe(opener);
+
+    const holder = document.getElementById('holder') as HTMLElement;
+    holder.innerHTML = '<section role="dialog" style="display: none"><button id="inside">OK</button></section>';
+    await settle();
+    expect(document.activeElement).toBe(opener);
+    (holder.querySelector('[role="dialog"]') as HTMLElement).style.display = 'block';
+    await settle();
+    expect(document.activeElement?.id).toBe('inside');
+
+    holder.remove();
+    await settle();
+    expect(document.activeElement).toBe(opener);
+
+    const late = document.createElement('div');
+    late.innerHTML = '<div role="alertdialog"><button id="late">Cancel</button></div>';
+    document.body.append(late);
+    await settle();
+    expect(document.activeElement?.id).toBe('late');
+  });
 });

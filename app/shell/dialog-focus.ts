@@ -157,18 +157,37 @@ function scheduleCheck(): void {
   requestAnimationFrame(() => setTimeout(checkAll, 0));
 }
 
+function touchesExtra(node: Element): boolean {
+  return extra.size > 0 && [...extra].some((el) => el === node || node.contains(el) || el.contains(node));
+}
+
 /** Whether a change to this node can show or hide a dialog: it is one, lies in one, or holds one. */
 function touchesDialog(node: Node): boolean {
   if (!(node instanceof Element)) return false;
-  if (extra.size > 0 && [...extra].some((el) => el === node || node.contains(el) || el.contains(node))) return true;
-  return node.closest(DIALOGS) !== null || node.querySelector(DIALOGS) !== null;
+  return touchesExtra(node) || node.closest(DIALOGS) !== null || node.querySelector(DIALOGS) !== null;
+}
+
+/**
+ * Whether nodes added to or taken from `parent` can show or hide a dialog: the parent lies in one, or an added
+ * node is, holds or lies in one. A node taken out elsewhere matters only when an open dialog went with it,
+ * which the check for dialogs no longer in the page finds.
+ */
+function childrenTouchDialog(record: MutationRecord): boolean {
+  const parent = record.target;
+  const inside =
+    parent instanceof Element && (parent.closest(DIALOGS) !== null || [...extra].some((el) => el.contains(parent)));
+  if (inside) return record.addedNodes.length > 0 || record.removedNodes.length > 0;
+  for (const node of record.addedNodes) {
+    if (!(node instanceof Element)) continue;
+    if (node.matches(DIALOGS) || node.querySelector(DIALOGS) !== null) return true;
+    if ([...extra].some((el) => node.contains(el))) return true;
+  }
+  return false;
 }
 
 function relevant(records: MutationRecord[]): boolean {
   for (const r of records) {
-    if (r.type === 'attributes' ? touchesDialog(r.target) : [...r.addedNodes, ...r.removedNodes].some(touchesDialog)) {
-      return true;
-    }
+    if (r.type === 'attributes' ? touchesDialog(r.target) : childrenTouchDialog(r)) return true;
   }
   return open.some((d) => !d.el.isConnected);
 }
