@@ -212,6 +212,28 @@ describe('a scroll of a long timeline', () => {
     });
   });
 
+  test('drawn again with an entry more above, each element keeps showing its own entry', () => {
+    const rows = days(100, 10);
+    drawTimelineRows(rows);
+    const before = drawn();
+    const shown = new Map(before.map((li) => [li, li.id]));
+    // A fetched list with a newer entry at the top: every item moves one place down.
+    drawTimelineRows([
+      historyRowList({
+        type: 'Sunlight',
+        date: '2024-03-31',
+        startTime: '21:00:00',
+        rowKind: 'act',
+        activityClass: 'Sunlight',
+        entryNumber: 5000,
+      }),
+      ...rows,
+    ]);
+    const after = drawn();
+    for (const li of after) if (shown.has(li)) expect(li.id).toBe(shown.get(li));
+    expect(after.filter((li) => shown.has(li)).length).toBeGreaterThan(after.length / 2);
+  });
+
   test('after a jump, items that measure less than their estimates still fill the view', () => {
     // Laid out as a browser would: each item below the one before, a row 40 px high (estimated 70).
     const ROW_PX = 40;

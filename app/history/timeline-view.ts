@@ -49,6 +49,11 @@ interface Windowed {
   keys: number[];
   kinds: ItemKind[];
   ids?: Map<string, number>;
+  /**
+   * Set when the list is drawn again with other items: the keys of the elements drawn before, by the item
+   * each showed, for the next draw to give each element back to its own item.
+   */
+  keysByItem?: Map<string, { key: number; kind: ItemKind }>;
 }
 
 type ItemKind = 'separator' | 'notice' | 'entry';
@@ -104,6 +109,16 @@ function kindOf(item: TimelineItem): ItemKind {
 function keysFor(w: Windowed, range: ItemRange, jumped: boolean): { keys: number[]; kinds: ItemKind[] } {
   const keys: number[] = [];
   const kinds: ItemKind[] = [];
+  if (w.keysByItem) {
+    const names = itemNames(items, range);
+    for (let i = range.start; i < range.end; i++) {
+      const kind = kindOf(items[i] as TimelineItem);
+      const old = w.keysByItem.get(names[i - range.start] as string);
+      kinds.push(kind);
+      keys.push(old?.kind === kind ? old.key : nextKey++);
+    }
+    return { keys, kinds };
+  }
   let next = 0;
   for (let i = range.start; i < range.end; i++) {
     const kind = kindOf(items[i] as TimelineItem);
@@ -127,6 +142,33 @@ function keysFor(w: Windowed, range: ItemRange, jumped: boolean): { keys: number
     }
   }
   return { keys, kinds };
+}
+
+/**
+ * A name for each item of `range` that tells it from the others: its id, and how many items before it in the
+ * range have that id (entries not synced yet share one).
+ */
+function itemNames(list: readonly TimelineItem[], range: ItemRange): string[] {
+  const seen = new Map<string, number>();
+  const names: string[] = [];
+  for (let i = range.start; i < range.end; i++) {
+    const id = itemId(list[i] as TimelineItem);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    names.push(`${id}#${n}`);
+  }
+  return names;
+}
+
+/** The keys of the drawn elements by the item each shows. */
+function keysByItem(w: Windowed, list: readonly TimelineItem[]): Map<string, { key: number; kind: ItemKind }> {
+  const byItem = new Map<string, { key: number; kind: ItemKind }>();
+  itemNames(list, w.drawn).forEach((name, k) => {
+    const key = w.keys[k];
+    const kind = w.kinds[k];
+    if (key !== undefined && kind !== undefined) byItem.set(name, { key, kind });
+  });
+  return byItem;
 }
 
 function listElement(): HTMLElement | null {
@@ -179,6 +221,7 @@ function drawRange(list: HTMLElement, w: Windowed, range: ItemRange, jumped = fa
   w.drawn = range;
   w.keys = keys;
   w.kinds = kinds;
+  w.keysByItem = undefined;
   // The drawn items measured: the gaps keep their heights (the items outside stay as they were), and the
   // later draws place the items by what they measured.
   const children = list.children;
@@ -253,6 +296,7 @@ function entryKeys(views: readonly (SeparatorItem | RowView)[]): string[] {
 export function drawTimelineItems(next: readonly TimelineItem[]): void {
   checkHost();
   const list = listElement();
+  const drawnBefore = windowed && keysByItem(windowed, items);
   items = next;
   if (!list) return;
   if (next.length < WINDOW_FROM_ITEMS) {
@@ -262,13 +306,15 @@ export function drawTimelineItems(next: readonly TimelineItem[]): void {
     render(html`${repeat(views, (_, i) => keys[i], itemTemplate)}${closingItem}`, list);
     return;
   }
-  // A list drawn again keeps its elements by place: the item at a drawn index takes that index's element.
+  // A list drawn again gives each element drawn before back to the item it showed, wherever that item is now
+  // (an element never shows another entry under a finger about to tap or swipe it); the others are dropped.
   const before = windowed;
   windowed = {
     model: new HeightModel(next.map((item) => estimateHeight(shapeOf(item)))),
     drawn: before?.drawn ?? { start: 0, end: 0 },
     keys: before?.keys ?? [],
     kinds: before?.kinds ?? [],
+    keysByItem: drawnBefore,
   };
   watchScrolling();
   drawNearView(true);
