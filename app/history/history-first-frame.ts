@@ -14,7 +14,7 @@ import { bigAccountHead } from './big-account-head';
 import { historyState } from './history-state';
 import { revealTipOfVisit } from './history-tips';
 import { holdRowTaps } from './timeline-hooks';
-import { drawTimelineItems, shapeOf, type TimelineItem } from './timeline-view';
+import { drawTimelineItems, HISTORY_LIST_ID, shapeOf, type TimelineItem } from './timeline-view';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
 import { estimateHeight } from './timeline-window';
 
@@ -22,20 +22,20 @@ import { estimateHeight } from './timeline-window';
 const FIRST_FRAME_ROWS = 24;
 
 /**
- * How far down the drawn items reach, as a share of the screen's height, by their estimated heights counted
- * from the page's top: the timeline starts lower than that and rows are seldom shorter than their estimate
- * by more than this leaves, so the first frame fills the screen.
+ * How far down the drawn items reach, as a share of the screen's height below the timeline's top, by their
+ * estimated heights: rows are seldom shorter than their estimate by more than this leaves, so the first frame
+ * fills the screen.
  */
 const FIRST_FRAME_REACH = 1.25;
 
 /**
- * The items of the first frame: those that reach past the bottom of a view `viewHeight` tall, and none further
- * (every item drawn costs the frame its style, layout and paint; the start-up draws the rest). A view of no
- * known height gets them all.
+ * The items of the first frame: those that reach past the bottom of a view `viewHeight` tall, drawn from `top`
+ * down, and none further (every item drawn costs the frame its style, layout and paint; the start-up draws the
+ * rest). A view of no known height gets them all.
  */
-export function itemsOnScreen(items: readonly TimelineItem[], viewHeight: number): readonly TimelineItem[] {
+export function itemsOnScreen(items: readonly TimelineItem[], viewHeight: number, top = 0): readonly TimelineItem[] {
   if (!(viewHeight > 0)) return items;
-  const reach = viewHeight * FIRST_FRAME_REACH;
+  const reach = (viewHeight - Math.max(0, top)) * FIRST_FRAME_REACH;
   let bottom = 0;
   let end = 0;
   while (end < items.length && bottom < reach) bottom += estimateHeight(shapeOf(items[end++] as TimelineItem));
@@ -54,6 +54,16 @@ function showSearchAreaAsKept(): void {
   area.style.display = 'block';
   drawShortcutChips(stored, 'history');
   document.getElementById('historyShortcutsEdit')?.classList.remove('hidden');
+}
+
+/**
+ * The timeline's top on the screen, with what stands above it shown as kept. Read before a row is drawn, this
+ * lays out the page's own parts only, which the frame would lay out anyway; the frame's layout then takes the
+ * rows alone. (The page is not scrolled yet: the start-up restores the reading place.)
+ */
+function timelineTop(): number {
+  const top = document.getElementById(HISTORY_LIST_ID)?.getBoundingClientRect().top ?? 0;
+  return Number.isFinite(top) ? top : 0;
 }
 
 /** The walk's place in the first frame: the store read as the store would, and never written. */
@@ -84,8 +94,8 @@ export function historyFirstFrame(): void {
     firstBatch: false,
     readOnly: true,
   });
-  // The screen's height, not the window's: that read would lay the page out before its rows are drawn.
-  drawTimelineItems(itemsOnScreen(walk.items, device.screenSize().height));
+  // The screen's height, not the window's (the same on a phone, and known without a layout).
+  drawTimelineItems(itemsOnScreen(walk.items, device.screenSize().height, timelineTop()));
   historyState.historyDates = [];
   historyState.historyNumEntries = 0;
 }
