@@ -21,21 +21,23 @@ import { estimateHeight } from './timeline-window';
 /** Rows enough to fill a phone's screen; the start-up draws the rest. */
 const FIRST_FRAME_ROWS = 24;
 
+/** The page's area that scrolls the timeline. */
+const HISTORY_AREA_ID = 'historyContent';
+
 /**
- * How far down the drawn items reach, as a share of the screen's height below the timeline's top, by their
- * estimated heights: rows are seldom shorter than their estimate by more than this leaves, so the first frame
- * fills the screen.
+ * How far down the drawn items reach, as a share of the timeline's room on the screen, by their estimated
+ * heights: rows are seldom shorter than their estimate by more than this leaves, so the first frame fills it.
  */
 const FIRST_FRAME_REACH = 1.25;
 
 /**
- * The items of the first frame: those that reach past the bottom of a view `viewHeight` tall, drawn from `top`
- * down, and none further (every item drawn costs the frame its style, layout and paint; the start-up draws the
+ * The items of the first frame: those drawn from `top` down that reach past `viewBottom` (both from the screen's
+ * top), and none further (every item drawn costs the frame its style, layout and paint; the start-up draws the
  * rest). A view of no known height gets them all.
  */
-export function itemsOnScreen(items: readonly TimelineItem[], viewHeight: number, top = 0): readonly TimelineItem[] {
-  if (!(viewHeight > 0)) return items;
-  const reach = (viewHeight - Math.max(0, top)) * FIRST_FRAME_REACH;
+export function itemsOnScreen(items: readonly TimelineItem[], viewBottom: number, top = 0): readonly TimelineItem[] {
+  if (!(viewBottom > 0)) return items;
+  const reach = (viewBottom - Math.max(0, top)) * FIRST_FRAME_REACH;
   let bottom = 0;
   let end = 0;
   while (end < items.length && bottom < reach) bottom += estimateHeight(shapeOf(items[end++] as TimelineItem));
@@ -57,13 +59,18 @@ function showSearchAreaAsKept(): void {
 }
 
 /**
- * The timeline's top on the screen, with what stands above it shown as kept. Read before a row is drawn, this
- * lays out the page's own parts only, which the frame would lay out anyway; the frame's layout then takes the
- * rows alone. (The page is not scrolled yet: the start-up restores the reading place.)
+ * Where the timeline stands on the screen, with what is above it shown as kept: the list's top, and the bottom
+ * of the area that scrolls it (the tab bar stands below), or the screen's bottom while the page has no layout.
+ * Read before a row is drawn, this lays out the page's own parts only, which the frame would lay out anyway;
+ * the frame's layout then takes the rows alone. (The area is not scrolled yet: the start-up restores the
+ * reading place.)
  */
-function timelineTop(): number {
-  const top = document.getElementById(HISTORY_LIST_ID)?.getBoundingClientRect().top ?? 0;
-  return Number.isFinite(top) ? top : 0;
+function timelinePlace(): { top: number; bottom: number } {
+  const list = document.getElementById(HISTORY_LIST_ID)?.getBoundingClientRect();
+  const area = document.getElementById(HISTORY_AREA_ID)?.getBoundingClientRect();
+  const top = list && Number.isFinite(list.top) ? list.top : 0;
+  const bottom = area && area.bottom > top ? area.bottom : device.screenSize().height;
+  return { top, bottom };
 }
 
 /** The walk's place in the first frame: the store read as the store would, and never written. */
@@ -88,14 +95,16 @@ export function historyFirstFrame(): void {
   const held = Array.isArray(kept) ? kept : bigAccountHead(stored);
   const pending = readHistoryElements(pendingRowsIn(stored('historyCache')));
   if (held.length === 0 && pending.length === 0) return;
-  // Rows are copied: the walk fills dates in place, and the store's own list stays as read.
-  const rows = [...held, ...pending].map((r) => [...r]);
-  const walk = walkHistoryListIn(firstFramePlace(android), sortHistoryList(rows).slice(0, FIRST_FRAME_ROWS), {
+  // The rows walked are copied: the walk fills dates in place, and the store's own list stays as read.
+  const rows = sortHistoryList([...held, ...pending])
+    .slice(0, FIRST_FRAME_ROWS)
+    .map((r) => [...r]);
+  const walk = walkHistoryListIn(firstFramePlace(android), rows, {
     firstBatch: false,
     readOnly: true,
   });
-  // The screen's height, not the window's (the same on a phone, and known without a layout).
-  drawTimelineItems(itemsOnScreen(walk.items, device.screenSize().height, timelineTop()));
+  const place = timelinePlace();
+  drawTimelineItems(itemsOnScreen(walk.items, place.bottom, place.top));
   historyState.historyDates = [];
   historyState.historyNumEntries = 0;
 }
