@@ -14,28 +14,30 @@ import { bigAccountHead } from './big-account-head';
 import { historyState } from './history-state';
 import { revealTipOfVisit } from './history-tips';
 import { holdRowTaps } from './timeline-hooks';
-import { drawTimelineItems, shapeOf, type TimelineItem } from './timeline-view';
+import { drawTimelineItems, HISTORY_LIST_ID, shapeOf, type TimelineItem } from './timeline-view';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
 import { estimateHeight } from './timeline-window';
 
 /** Rows enough to fill a phone's screen; the start-up draws the rest. */
 const FIRST_FRAME_ROWS = 24;
 
+/** The page's area that scrolls the timeline. */
+const HISTORY_AREA_ID = 'historyContent';
+
 /**
- * How far down the drawn items reach, as a share of the screen's height, by their estimated heights counted
- * from the page's top: the timeline starts lower than that and rows are seldom shorter than their estimate
- * by more than this leaves, so the first frame fills the screen.
+ * How far down the drawn items reach, as a share of the timeline's room on the screen, by their estimated
+ * heights: rows are seldom shorter than their estimate by more than this leaves, so the first frame fills it.
  */
 const FIRST_FRAME_REACH = 1.25;
 
 /**
- * The items of the first frame: those that reach past the bottom of a view `viewHeight` tall, and none further
- * (every item drawn costs the frame its style, layout and paint; the start-up draws the rest). A view of no
- * known height gets them all.
+ * The items of the first frame: those drawn from `top` down that reach past `viewBottom` (both from the screen's
+ * top), and none further (every item drawn costs the frame its style, layout and paint; the start-up draws the
+ * rest). A view of no known height gets them all.
  */
-export function itemsOnScreen(items: readonly TimelineItem[], viewHeight: number): readonly TimelineItem[] {
-  if (!(viewHeight > 0)) return items;
-  const reach = viewHeight * FIRST_FRAME_REACH;
+export function itemsOnScreen(items: readonly TimelineItem[], viewBottom: number, top = 0): readonly TimelineItem[] {
+  if (!(viewBottom > 0)) return items;
+  const reach = (viewBottom - Math.max(0, top)) * FIRST_FRAME_REACH;
   let bottom = 0;
   let end = 0;
   while (end < items.length && bottom < reach) bottom += estimateHeight(shapeOf(items[end++] as TimelineItem));
@@ -54,6 +56,21 @@ function showSearchAreaAsKept(): void {
   area.style.display = 'block';
   drawShortcutChips(stored, 'history');
   document.getElementById('historyShortcutsEdit')?.classList.remove('hidden');
+}
+
+/**
+ * Where the timeline stands on the screen, with what is above it shown as kept: the list's top, and the bottom
+ * of the area that scrolls it (the tab bar stands below), or the screen's bottom while the page has no layout.
+ * Read before a row is drawn, this lays out the page's own parts only, which the frame would lay out anyway;
+ * the frame's layout then takes the rows alone. (The area is not scrolled yet: the start-up restores the
+ * reading place.)
+ */
+function timelinePlace(): { top: number; bottom: number } {
+  const list = document.getElementById(HISTORY_LIST_ID)?.getBoundingClientRect();
+  const area = document.getElementById(HISTORY_AREA_ID)?.getBoundingClientRect();
+  const top = list && Number.isFinite(list.top) ? list.top : 0;
+  const bottom = area && area.bottom > top ? area.bottom : device.screenSize().height;
+  return { top, bottom };
 }
 
 /** The walk's place in the first frame: the store read as the store would, and never written. */
@@ -78,14 +95,16 @@ export function historyFirstFrame(): void {
   const held = Array.isArray(kept) ? kept : bigAccountHead(stored);
   const pending = readHistoryElements(pendingRowsIn(stored('historyCache')));
   if (held.length === 0 && pending.length === 0) return;
-  // Rows are copied: the walk fills dates in place, and the store's own list stays as read.
-  const rows = [...held, ...pending].map((r) => [...r]);
-  const walk = walkHistoryListIn(firstFramePlace(android), sortHistoryList(rows).slice(0, FIRST_FRAME_ROWS), {
+  // The rows walked are copied: the walk fills dates in place, and the store's own list stays as read.
+  const rows = sortHistoryList([...held, ...pending])
+    .slice(0, FIRST_FRAME_ROWS)
+    .map((r) => [...r]);
+  const walk = walkHistoryListIn(firstFramePlace(android), rows, {
     firstBatch: false,
     readOnly: true,
   });
-  // The screen's height, not the window's: that read would lay the page out before its rows are drawn.
-  drawTimelineItems(itemsOnScreen(walk.items, device.screenSize().height));
+  const place = timelinePlace();
+  drawTimelineItems(itemsOnScreen(walk.items, place.bottom, place.top));
   historyState.historyDates = [];
   historyState.historyNumEntries = 0;
 }

@@ -119,18 +119,34 @@ describe('the first frame', () => {
     Array.from({ length: 50 }, (_, i) => row('Sunlight', `2024-03-${String(20 - Math.floor(i / 5)).padStart(2, '0')}`));
   const drawnRows = () => document.querySelectorAll('.history-row-title').length;
 
+  // Where the list stands on the screen takes its share: its top (what is above it shown as kept) and the bottom
+  // of the area that scrolls it (the tab bar below), or the screen's bottom while the page has no layout.
   test.each([
-    { screen: 844, fewest: Math.ceil(844 / ROW_ESTIMATE_PX), most: 23 },
-    { screen: 400, fewest: Math.ceil(400 / ROW_ESTIMATE_PX), most: 12 },
-    { screen: 0, fewest: 24, most: 24 },
-    { screen: 4000, fewest: 24, most: 24 },
-  ])('on a screen $screen px tall, draws the rows that fill it and no more', async ({ screen, fewest, most }) => {
-    const { historyFirstFrame } = await import('./history-first-frame');
-    const size = vi.spyOn(device, 'screenSize').mockReturnValue({ width: 390, height: screen });
-    store.set('initialActivityResponse', { mydata: heldDays() });
-    historyFirstFrame();
-    size.mockRestore();
-    expect(drawnRows()).toBeGreaterThanOrEqual(fewest);
-    expect(drawnRows()).toBeLessThanOrEqual(most);
-  });
+    { screen: 844, top: 0, area: 0, fewest: Math.ceil(844 / ROW_ESTIMATE_PX), most: 23 },
+    { screen: 400, top: 0, area: 0, fewest: Math.ceil(400 / ROW_ESTIMATE_PX), most: 12 },
+    { screen: 844, top: 444, area: 0, fewest: Math.ceil(400 / ROW_ESTIMATE_PX), most: 12 },
+    { screen: 844, top: 44, area: 444, fewest: Math.ceil(400 / ROW_ESTIMATE_PX), most: 12 },
+    { screen: 0, top: 0, area: 0, fewest: 24, most: 24 },
+    { screen: 4000, top: 0, area: 0, fewest: 24, most: 24 },
+  ])(
+    'on a screen $screen px tall, the list from $top px down to $area, draws the rows that fill it and no more',
+    async ({ screen, top, area, fewest, most }) => {
+      const { historyFirstFrame } = await import('./history-first-frame');
+      const list = document.getElementById(HISTORY_LIST_ID) as HTMLElement;
+      const scroller = document.createElement('main');
+      scroller.id = 'historyContent';
+      if (area > 0) document.body.append(scroller);
+      if (area > 0) scroller.append(list);
+      const rects = [
+        vi.spyOn(device, 'screenSize').mockReturnValue({ width: 390, height: screen }),
+        vi.spyOn(list, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, top, 390, 0)),
+        vi.spyOn(scroller, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, area)),
+      ];
+      store.set('initialActivityResponse', { mydata: heldDays() });
+      historyFirstFrame();
+      for (const spy of rects) spy.mockRestore();
+      expect(drawnRows()).toBeGreaterThanOrEqual(fewest);
+      expect(drawnRows()).toBeLessThanOrEqual(most);
+    },
+  );
 });
