@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build, mergeConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pageBuildConfig } from '../vite.config';
-import { fillChrome } from './page-chrome';
+import { chromeIconDrawing, fillChrome } from './page-chrome';
 import { symbolOf } from './page-plugins';
 import { MIN_BYTES, precompressFolder } from './precompress';
 
@@ -90,19 +90,25 @@ describe("the screens' chrome", () => {
         none: undefined,
       }[name];
       expect(current).toEqual(own === undefined ? [] : [own]);
-      expect(html).toContain('<use href="#icon-tab-history">');
+      expect(html).toContain(
+        `<button id="tabHistory" class="tab-bar-tab${name === 'history' ? ' tab-bar-selected' : ''}"`,
+      );
+      expect(html).toContain(chromeIconDrawing('tab-history'));
+      expect(html).not.toContain('<use');
       expect(html.indexOf('id="activityPopupDiv"')).toBeLessThan(html.indexOf('id="footerTableParms"'));
       for (const entry of ['Tools', 'Activities', 'Simple Activity']) expect(html).toContain(`>${entry}</span>`);
     },
   );
 
-  test('the header: its buttons with their sprite icons on the left of the title, its id and class kept', () => {
+  test('the header: its buttons with their icons drawn in place on the left of the title, its id and class kept', () => {
     const html = fillChrome(
       '<header id="h" class="x" data-page-header="History">\n<button id="s" type="button" data-icon="header-search" aria-label="Search"></button>\n</header>',
     );
     expect(html).toBe(
       '<header id="h" class="page-header x"><div class="page-header-side"><button id="s" type="button" aria-label="Search">' +
-        '<svg class="chrome-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><use href="#icon-header-search"></use></svg>' +
+        '<svg class="chrome-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
+        '<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/>' +
+        '<path d="m15.5 15.5 5 5" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"/></svg>' +
         '</button></div><h1 class="page-header-title">History</h1><div class="page-header-side page-header-end"></div></header>',
     );
   });

@@ -8,8 +8,12 @@
 //   <nav id="footerTableParms" data-tab-bar="history"></nav>
 //
 // The header puts its buttons on the left of the centred title, those marked `data-header-end` on its right. Any empty button with `data-icon` gets that
-// icon of the sprite. The tab bar's tabs are always Home, Notices, "+", History and Insights, the page's own one
+// icon, drawn in place. The tab bar's tabs are always Home, Notices, "+", History and Insights, the page's own one
 // marked as the current page.
+
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The chrome's icons, files of the icons' folder; they join the page's sprite. */
 export const CHROME_ICONS = [
@@ -41,8 +45,28 @@ const POPUP_ENTRIES = [
   ['popupSimpleActivity', 'Simple Activity', 'Quickly add a simple activity.'],
 ] as const;
 
+const ICON_DIR = join(dirname(fileURLToPath(import.meta.url)), '../app/www/assets/home');
+const drawings = new Map<string, string>();
+
+/**
+ * A chrome icon's drawing, from its file of the icons' folder: the icon's `<svg>` holds it as it is, with no
+ * `<use>` of the sprite, whose shadow copy the page's first frame would have to build, style and lay out.
+ */
+export function chromeIconDrawing(icon: string): string {
+  const known = drawings.get(icon);
+  if (known !== undefined) return known;
+  const svg = readFileSync(join(ICON_DIR, `${icon}.svg`), 'utf8');
+  const open = /<svg\b[^>]*>/i.exec(svg);
+  const close = svg.lastIndexOf('</svg>');
+  if (!open || close < 0 || !/\bviewBox="0 0 24 24"/.test(open[0]))
+    throw new Error(`chrome icon ${icon}: not a 24x24 <svg>`);
+  const drawing = svg.slice(open.index + open[0].length, close).trim();
+  drawings.set(icon, drawing);
+  return drawing;
+}
+
 const iconSvg = (icon: string, extra = '') =>
-  `<svg class="chrome-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><use href="#icon-${icon}"></use>${extra}</svg>`;
+  `<svg class="chrome-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${chromeIconDrawing(icon)}${extra}</svg>`;
 
 /** The tab bar of a page whose own tab is `current` ("none": no tab is its own), with the "+" popup before it. */
 export function tabBarMarkup(current: TabName | 'none'): string {

@@ -111,6 +111,40 @@ test.each([
   expect(document.getElementById('todoGridSectionDiv')?.style.display).toBe('none');
 });
 
+test("a tile's icons are their sprite symbols' drawings in the icon's own view box; an icon the page lacks is a <use>", () => {
+  const sprite = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  const symbol = (id: string, box: string, shape: string, aspect?: string) => {
+    const s = document.createElementNS('http://www.w3.org/2000/svg', 'symbol');
+    s.id = `icon-${id}`;
+    s.setAttribute('viewBox', box);
+    if (aspect) s.setAttribute('preserveAspectRatio', aspect);
+    s.append(document.createElementNS('http://www.w3.org/2000/svg', shape));
+    return s;
+  };
+  sprite.append(
+    symbol('mood', '0 0 64 64', 'circle'),
+    symbol('done-overlay', '0 0 64 64', 'rect', 'none'),
+    symbol('checkmark', '0 0 32 32', 'path'),
+  );
+  document.body.prepend(sprite);
+  todoFirstFrame();
+  const drawing = (selector: string) => {
+    const icon = document.querySelector(selector);
+    return [
+      icon?.getAttribute('viewBox'),
+      icon?.getAttribute('preserveAspectRatio'),
+      icon?.firstElementChild?.localName,
+    ];
+  };
+  expect(drawing('#goalsNode0 .goal-icon')).toEqual(['0 0 64 64', null, 'circle']);
+  expect(drawing('#goalsNode0 .goal-done-overlay')).toEqual(['0 0 64 64', 'none', 'rect']);
+  expect(drawing('#goalsNode0 .goal-checkmark')).toEqual(['0 0 32 32', null, 'path']);
+  expect(document.querySelector('#goalsNode0 use')).toBeNull();
+  // The symbols are copied, not moved: the init's <use> tiles still find them.
+  expect(sprite.children).toHaveLength(3);
+  expect(document.querySelector('#goalsNode1 .goal-icon use')?.getAttribute('href')).toBe('#icon-sleep');
+});
+
 describe('the REMINDERS card in the first frame', () => {
   // Sunday 2024-03-10 at 12:00: the Sunday 09:00 reminder (weekday 6, Monday being 0) passed three hours ago.
   const NOW = new Date(2024, 2, 10, 12, 0).getTime();

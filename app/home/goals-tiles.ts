@@ -194,11 +194,25 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 /** The grids whose tiles the first frame drew (the init's first draw there empties them first). */
 const firstFrameGrids = new WeakSet<HTMLElement>();
 
+/**
+ * An icon of the page's sprite: the symbol's drawing copied into the icon's own `<svg>` with the symbol's view
+ * box (the picture a `<use>` of it draws, without the use's shadow copy to build, style and lay out before the
+ * first frame); a page without the symbol gets the `<use>`.
+ */
 function spriteIcon(cls: string, symbol: string, viewBox?: string): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('class', cls);
   svg.setAttribute('aria-hidden', 'true');
   svg.setAttribute('focusable', 'false');
+  const source = document.getElementById(`icon-${symbol}`);
+  const box = source?.getAttribute('viewBox');
+  if (source?.localName === 'symbol' && box && (viewBox === undefined || viewBox === box)) {
+    svg.setAttribute('viewBox', box);
+    const aspect = source.getAttribute('preserveAspectRatio');
+    if (aspect) svg.setAttribute('preserveAspectRatio', aspect);
+    for (const part of source.childNodes) svg.append(part.cloneNode(true));
+    return svg;
+  }
   if (viewBox) svg.setAttribute('viewBox', viewBox);
   const use = document.createElementNS(SVG_NS, 'use');
   use.setAttribute('href', `#icon-${symbol}`);

@@ -18,13 +18,13 @@ for (const [file, current] of [
     await expect(bar.getByRole('button')).toHaveCount(5);
     for (const [i, name] of TABS.entries()) await expect(bar.getByRole('button').nth(i)).toHaveAccessibleName(name);
     await expect(bar.locator('[aria-current="page"]')).toHaveAccessibleName(current);
-    // Every tab draws its icon from the page's sprite.
+    // Every tab draws its icon in place: a drawing of some size in its own svg, no <use> left to resolve.
     const icons = await bar
-      .locator('use')
-      .evaluateAll((uses) =>
-        uses.map((u) => document.querySelector(u.getAttribute('href') ?? '#none')?.tagName.toLowerCase() ?? 'missing'),
+      .locator('svg.chrome-icon')
+      .evaluateAll((svgs) =>
+        svgs.map((svg) => [svg.querySelectorAll('use').length, (svg as SVGSVGElement).getBBox().width > 0]),
       );
-    expect(icons).toEqual(['symbol', 'symbol', 'symbol', 'symbol', 'symbol']);
+    expect(icons).toEqual([0, 1, 2, 3, 4].map(() => [0, true]));
 
     await bar.getByRole('button', { name: 'Add an entry' }).click();
     const popup = page.getByRole('dialog', { name: 'Add an entry' });
