@@ -63,6 +63,9 @@ describe('a page build', () => {
     expect(html).toContain('<symbol id="icon-done-overlay" viewBox="0 0 64 64" preserveAspectRatio="none">');
     expect(html).toContain('<symbol id="icon-checkmark" viewBox="0 0 32 32">');
     expect(html).not.toContain('<svg id="iconSprite" class="icon-sprite" aria-hidden="true"></svg>');
+    // The header's and tab bar's icons are drawn in place: the sprite carries none of them.
+    expect(html).not.toMatch(/<symbol id="icon-(tab|header)-/);
+    expect(html.match(/<svg id="iconSprite"/g)).toHaveLength(1);
   });
 });
 

@@ -15,7 +15,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The chrome's icons, files of the icons' folder; they join the page's sprite. */
+/** The chrome's icons, files of the icons' folder, each drawn in place where the chrome shows it. */
 export const CHROME_ICONS = [
   'tab-home',
   'tab-notices',

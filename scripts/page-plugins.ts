@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { CHROME_ICONS, fillChrome } from './page-chrome';
+import { fillChrome } from './page-chrome';
 
 /** Where a page asks for the sprite: an empty element that the build fills with the icons' symbols. */
 export const SPRITE_PLACEHOLDER = '<svg id="iconSprite" class="icon-sprite" aria-hidden="true"></svg>';
@@ -50,31 +50,26 @@ export function symbolOf(name: string, svg: string): string {
  * never drawn (each use draws its own copy of a symbol, which holds no gradient or other referenced part), so
  * it is not displayed: its symbols cost the page's style and layout nothing.
  */
-export function spriteMarkup(iconDir: string, names: readonly string[] = [...SPRITE_ICONS, ...CHROME_ICONS]): string {
+export function spriteMarkup(iconDir: string, names: readonly string[] = SPRITE_ICONS): string {
   const symbols = names.map((name) => symbolOf(name, readFileSync(join(iconDir, `${name}.svg`), 'utf8')));
   return `<svg id="iconSprite" class="icon-sprite" aria-hidden="true" style="display:none">${symbols.join('')}</svg>`;
 }
 
 /**
- * Fills the page's chrome (header, tab bar) and its sprite placeholder, in the builds and on the development
- * server. A page with chrome but no placeholder gets a sprite of the chrome's icons only.
+ * Fills the page's chrome (header, tab bar; their icons drawn in place, needing no sprite) and its sprite
+ * placeholder, in the builds and on the development server.
  */
 export function iconSprite(iconDir: string): Plugin {
   let markup: string | undefined;
-  let chromeMarkup: string | undefined;
   return {
     name: 'kelvora-icon-sprite',
     transformIndexHtml: {
       order: 'pre',
       handler(source) {
         const html = fillChrome(source);
-        if (html.includes(SPRITE_PLACEHOLDER)) {
-          markup ??= spriteMarkup(iconDir);
-          return html.replace(SPRITE_PLACEHOLDER, markup);
-        }
-        if (!CHROME_ICONS.some((icon) => html.includes(`href="#icon-${icon}"`))) return html;
-        chromeMarkup ??= spriteMarkup(iconDir, CHROME_ICONS);
-        return html.replace(/<body\b[^>]*>/, (body) => `${body}${chromeMarkup}`);
+        if (!html.includes(SPRITE_PLACEHOLDER)) return html;
+        markup ??= spriteMarkup(iconDir);
+        return html.replace(SPRITE_PLACEHOLDER, markup);
       },
     },
   };
