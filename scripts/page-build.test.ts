@@ -36,23 +36,25 @@ describe('a page build', () => {
     for (const f of later) expect(readFileSync(join(out, 'build', f), 'utf8')).not.toMatch(/\.css"/);
   });
 
-  test("the home page's script is its first frame only; the rest of its code and its dialogs load after it", () => {
-    const html = readFileSync(join(out, 'todo.html'), 'utf8');
-    const entry = /src="\.\/(build\/todo-[\w-]{8}\.js)"/.exec(html)?.[1] ?? '';
-    const script = readFileSync(join(out, entry), 'utf8');
-    expect(script.length).toBeLessThan(32_000);
+  /** A page of the build and the script it loads first. */
+  function firstScript(page: string): { html: string; script: string } {
+    const html = readFileSync(join(out, `${page}.html`), 'utf8');
+    const entry = new RegExp(`src="\\./(build/${page}-[\\w-]{8}\\.js)"`).exec(html)?.[1] ?? '';
+    return { html, script: readFileSync(join(out, entry), 'utf8') };
+  }
+
+  test.each([
+    ['todo', 32_000, 'home-page'],
+    ['history', 80_000, 'history-page'],
+  ])("the %s page's script is its first frame only; the rest of its code loads after it", (page, most, rest) => {
+    const { script } = firstScript(page);
+    expect(script.length).toBeLessThan(most);
     expect(script).not.toMatch(/registerPlugin|Capacitor/);
-    expect(script).toMatch(/import\([^)]*home-page-[\w-]{8}\.js/);
-    expect(html).not.toContain('id="phq9ActionSheetBackground"');
+    expect(script).toMatch(new RegExp(`import\\([^)]*${rest}-[\\w-]{8}\\.js`));
   });
 
-  test("the history page's script is its first frame only; the rest of its code loads after it", () => {
-    const html = readFileSync(join(out, 'history.html'), 'utf8');
-    const entry = /src="\.\/(build\/history-[\w-]{8}\.js)"/.exec(html)?.[1] ?? '';
-    const script = readFileSync(join(out, entry), 'utf8');
-    expect(script.length).toBeLessThan(80_000);
-    expect(script).not.toMatch(/registerPlugin|Capacitor/);
-    expect(script).toMatch(/import\([^)]*history-page-[\w-]{8}\.js/);
+  test("the home page's dialogs load after its first frame", () => {
+    expect(firstScript('todo').html).not.toContain('id="phq9ActionSheetBackground"');
   });
 
   test('the home page carries the tile icons as one inline sprite', () => {
