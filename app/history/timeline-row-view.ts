@@ -5,6 +5,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { getPrettyDate } from '../shell/date-forms';
+import { copiedShapes, spriteSymbol } from '../shell/sprite-symbols';
 import { runRowTap, timelineHook } from './timeline-hooks';
 import type { RowView } from './timeline-rows';
 
@@ -21,40 +22,16 @@ function commentRows(rows: readonly string[][]): TemplateResult {
   )}`;
 }
 
-/** A drawing of the page's icon sprite, by its symbol: its view box, and the first copy of its shapes. */
-interface Drawing {
-  viewBox: string;
-  shapes: Node[];
-}
-const drawings = new Map<string, Drawing | null>();
-
-function drawingOf(symbol: string): Drawing | null {
-  let drawing = drawings.get(symbol);
-  if (drawing === undefined) {
-    const source = document.getElementById(`icon-${symbol}`);
-    drawing = source ? { viewBox: source.getAttribute('viewBox') ?? '', shapes: [...source.childNodes] } : null;
-    drawings.set(symbol, drawing);
-  }
-  return drawing;
-}
-
-/**
- * A copy of the symbol's shapes, made once for the element that shows it: the icon is drawn by shapes of its
- * own, with none of the cost of a reference to the sprite (each of which builds its own hidden copy to style
- * and lay out), which a scroll through a long timeline pays for every row it brings in.
- */
-function shapesOf(symbol: string): Node[] {
-  return (drawingOf(symbol)?.shapes ?? []).map((shape) => shape.cloneNode(true));
-}
-
 function iconTemplate(view: RowView): TemplateResult {
   // A custom activity's colour is the icon box's background (rounded by the box, not by clipping the drawing).
+  // The drawing is the symbol's shapes, copied once for the element that shows it.
   const { symbol } = view.icon;
+  const source = spriteSymbol(symbol);
   return html`<span
     class="historyImgWhite history-icon"
     data-icon=${view.icon.file}
     style=${view.icon.colour ? `background-color:${view.icon.colour}` : nothing}
-    ><svg aria-hidden="true" focusable="false" viewBox=${drawingOf(symbol)?.viewBox ?? nothing}>${guard([symbol], () => shapesOf(symbol))}</svg
+    ><svg aria-hidden="true" focusable="false" viewBox=${source?.getAttribute('viewBox') ?? nothing}>${guard([symbol], () => (source ? copiedShapes(source) : []))}</svg
   ></span>`;
 }
 

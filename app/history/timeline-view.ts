@@ -274,22 +274,6 @@ function watchScrolling(): void {
 }
 
 /**
- * The keys a whole list's items are drawn under: the item's id, and how many items before it have that id
- * (entries not yet synced share one). An element thus shows one entry for as long as it lives: a list drawn
- * again in another order (the first frame's rows, then the fetched list's) moves the elements or replaces
- * them, and never fills an element with another entry under a finger about to tap it.
- */
-function entryKeys(views: readonly (SeparatorItem | RowView)[]): string[] {
-  const seen = new Map<string, number>();
-  return views.map((view) => {
-    const id = itemId(view);
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return `${id}#${n}`;
-  });
-}
-
-/**
  * Draws the walked items into the timeline list, then its closing item (text through lit-html: never
  * markup): the whole list when it is short, else the items near the view. Search results are drawn here too.
  */
@@ -302,7 +286,10 @@ export function drawTimelineItems(next: readonly TimelineItem[]): void {
   if (next.length < WINDOW_FROM_ITEMS) {
     windowed = undefined;
     const views = next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item]));
-    const keys = entryKeys(views);
+    // Each element shows one entry for as long as it lives: a list drawn again in another order (the first
+    // frame's rows, then the fetched list's) moves or replaces the elements, and never fills one with another
+    // entry under a finger about to tap it.
+    const keys = itemNames(views, { start: 0, end: views.length });
     render(html`${repeat(views, (_, i) => keys[i], itemTemplate)}${closingItem}`, list);
     return;
   }

@@ -6,6 +6,7 @@
 // which replace the first frame's tiles.
 
 import { checkGoalsSoFarForCheckmark, type GoalsDisplayRow, MEDICINE_PREFIX } from '../../formats/goals-list';
+import { copiedShapes, spriteSymbol } from '../shell/sprite-symbols';
 
 export const GRID_ID = 'todoGridId';
 const DEFAULT_CUSTOM_COLOUR = '#ffa200';
@@ -204,13 +205,13 @@ function spriteIcon(cls: string, symbol: string, viewBox?: string): SVGSVGElemen
   svg.setAttribute('class', cls);
   svg.setAttribute('aria-hidden', 'true');
   svg.setAttribute('focusable', 'false');
-  const source = document.getElementById(`icon-${symbol}`);
+  const source = spriteSymbol(symbol);
   const box = source?.getAttribute('viewBox');
-  if (source?.localName === 'symbol' && box && (viewBox === undefined || viewBox === box)) {
+  if (source && box && (viewBox === undefined || viewBox === box)) {
     svg.setAttribute('viewBox', box);
     const aspect = source.getAttribute('preserveAspectRatio');
     if (aspect) svg.setAttribute('preserveAspectRatio', aspect);
-    for (const part of source.childNodes) svg.append(part.cloneNode(true));
+    svg.append(...copiedShapes(source));
     return svg;
   }
   if (viewBox) svg.setAttribute('viewBox', viewBox);
