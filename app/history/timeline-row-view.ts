@@ -1,6 +1,7 @@
 // How a timeline row and a date separator are drawn (lit-html): every text goes in as a text binding, a
 // comment row's lines as text nodes with line-break elements between them, and a tap calls its hook with the
-// row's own values.
+// row's own values. A row can be drawn light, at a height given: its title line in its own element, with no
+// icon drawing, comments or time (drawn whole later, in the same element).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
@@ -74,12 +75,27 @@ function noticeRow(view: RowView): TemplateResult {
   </li>`;
 }
 
-function entryRow(view: RowView): TemplateResult {
+/** A light row's icon: the box alone. */
+function lightIconTemplate(view: RowView): TemplateResult {
+  return html`<span
+    class="historyImgWhite history-icon"
+    style=${view.icon.colour ? `background-color:${view.icon.colour}` : nothing}
+  ></span>`;
+}
+
+function entryRow(view: RowView, lightHeight?: number): TemplateResult {
   const goals = view.layout === 'dailyGoals';
-  return html`<li id=${view.id} class="historyItem2" data-layout=${view.layout} @click=${(e: Event) => openRow(view, e)}>
+  const light = lightHeight !== undefined;
+  return html`<li
+    id=${view.id}
+    class="historyItem2"
+    data-layout=${view.layout}
+    style=${light ? `height:${lightHeight}px` : nothing}
+    @click=${(e: Event) => openRow(view, e)}
+  >
     ${divider(view)}
     <div class="history-entry">
-      ${iconTemplate(view)}
+      ${light ? lightIconTemplate(view) : iconTemplate(view)}
       <div class="history-text">
         <div class="history-title-line">
           <span class="history-row-title">${view.title}</span>${
@@ -95,8 +111,12 @@ function entryRow(view: RowView): TemplateResult {
               : html`<span class=${`history-arrow arrow-${view.arrowCell}`} aria-hidden="true"></span>`
           }
         </div>
-        ${commentRows(view.comments)}
-        <div class="historySubtitle time"><span class="historySubtitleSpan">${view.time}</span></div>
+        ${light ? nothing : commentRows(view.comments)}
+        ${
+          light
+            ? nothing
+            : html`<div class="historySubtitle time"><span class="historySubtitleSpan">${view.time}</span></div>`
+        }
       </div>
     </div>
   </li>`;
@@ -119,4 +139,10 @@ export function separatorTemplate(item: SeparatorItem): TemplateResult {
 /** A timeline item: a separator or a row. */
 export function itemTemplate(item: SeparatorItem | RowView): TemplateResult {
   return 'separator' in item ? separatorTemplate(item) : rowTemplate(item);
+}
+
+/** A timeline item with its row drawn light, `height` px high (a separator and a notice as ever). */
+export function lightItemTemplate(item: SeparatorItem | RowView, height: number): TemplateResult {
+  if ('separator' in item) return separatorTemplate(item);
+  return item.layout === 'notice' ? noticeRow(item) : entryRow(item, height);
 }

@@ -12,6 +12,7 @@ import { itemTemplate } from './timeline-row-view';
 import {
   clearTimeline,
   drawTimelinePlaceholder,
+  LIGHT_ROWS_MS,
   type TimelineItem,
   timelineRowIds,
   WINDOW_FROM_ITEMS,
@@ -189,27 +190,44 @@ describe('a scroll of a long timeline', () => {
     return from;
   }
 
-  test('an item that stays drawn keeps its element; a jump refills the drawn elements with the new items', () => {
-    const items = drawTimelineRows(days(100, 10));
-    const before = drawn();
-    const kept = before[12] as HTMLElement;
-    const keptId = kept.id;
-    // A move that lets the top items go: the items still drawn keep their elements, all in the list's order.
-    scrollTo(8 * ROW_ESTIMATE_PX);
-    expect(drawn()[0]).not.toBe(before[0]);
-    expect(document.getElementById(keptId)).toBe(kept);
-    expectInOrder(items, drawn());
-    // A jump far past every drawn item: the items in view now, in their order, mostly in the elements
-    // drawn before, each drawn exactly as a fresh draw draws it.
-    const elements = new Set(drawn());
-    scrollTo(50 * (SEPARATOR_ESTIMATE_PX + 10 * ROW_ESTIMATE_PX));
-    const after = drawn();
-    const from = expectInOrder(items, after);
-    expect(from).toBeGreaterThan(500);
-    expect(after.filter((li) => elements.has(li)).length).toBeGreaterThan(after.length / 2);
-    after.forEach((li, k) => {
-      expect(li.outerHTML.replace(/<!--[\s\S]*?-->/g, '')).toBe(freshMarkup(items[from + k] as TimelineItem));
-    });
+  test('an item that stays drawn keeps its element; a jump refills the drawn elements with the new items, light until the list rests', () => {
+    vi.useFakeTimers();
+    try {
+      const items = drawTimelineRows(days(100, 10));
+      const before = drawn();
+      const kept = before[12] as HTMLElement;
+      const keptId = kept.id;
+      // A move that lets the top items go: the items still drawn keep their elements, all in the list's order.
+      scrollTo(8 * ROW_ESTIMATE_PX);
+      expect(drawn()[0]).not.toBe(before[0]);
+      expect(document.getElementById(keptId)).toBe(kept);
+      expectInOrder(items, drawn());
+      // A jump far past every drawn item: the items in view now, in their order, mostly in the elements
+      // drawn before; the rows light, their titles shown, at their estimated heights.
+      const elements = new Set(drawn());
+      scrollTo(50 * (SEPARATOR_ESTIMATE_PX + 10 * ROW_ESTIMATE_PX));
+      const after = drawn();
+      const from = expectInOrder(items, after);
+      expect(from).toBeGreaterThan(500);
+      expect(after.filter((li) => elements.has(li)).length).toBeGreaterThan(after.length / 2);
+      const rows = after.filter((li) => li.id.includes('&&&'));
+      expect(rows.length).toBeGreaterThan(0);
+      for (const li of rows) {
+        expect(li.style.height).toBe(`${ROW_ESTIMATE_PX}px`);
+        expect(li.querySelector('.history-row-title')?.textContent).toBe('Sunlight');
+        expect(li.querySelector('.historySubtitle, svg')).toBeNull();
+      }
+      // At rest, the same elements show their items exactly as a fresh draw draws them.
+      vi.advanceTimersByTime(LIGHT_ROWS_MS);
+      const rested = drawn();
+      for (const li of after) expect(rested).toContain(li);
+      const at = expectInOrder(items, rested);
+      rested.forEach((li, k) => {
+        expect(li.outerHTML.replace(/<!--[\s\S]*?-->/g, '')).toBe(freshMarkup(items[at + k] as TimelineItem));
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('drawn again with an entry more above, each element keeps showing its own entry', () => {
@@ -251,15 +269,23 @@ describe('a scroll of a long timeline', () => {
       for (let li = this.previousElementSibling; li; li = li.previousElementSibling) top += heightOf(li);
       return { top, height: heightOf(this) } as DOMRect;
     });
+    vi.useFakeTimers();
     try {
       drawTimelineRows(days(100, 10));
       scrolled = 20_000;
       document.getElementById('historyContent')?.dispatchEvent(new Event('scroll'));
-      const last = drawn().at(-1) as HTMLElement;
-      const bottom = last.getBoundingClientRect().top + heightOf(last);
-      expect(bottom).toBeGreaterThanOrEqual(window.innerHeight);
+      const bottomOfDrawn = () => {
+        const last = drawn().at(-1) as HTMLElement;
+        return last.getBoundingClientRect().top + heightOf(last);
+      };
+      expect(bottomOfDrawn()).toBeGreaterThanOrEqual(window.innerHeight);
+      // Drawn whole at rest, the rows measure what they are, and the view is still filled.
+      vi.advanceTimersByTime(LIGHT_ROWS_MS);
+      expect(drawn().some((li) => li.id.includes('&&&') && li.style.height === '')).toBe(true);
+      expect(bottomOfDrawn()).toBeGreaterThanOrEqual(window.innerHeight);
     } finally {
       spy.mockRestore();
+      vi.useRealTimers();
     }
   });
 });

@@ -1,12 +1,14 @@
 // The timeline's drawing: the walked items go into the list. A short list is drawn whole; a longer one is
 // windowed: only the items near the view are in the page, between two gaps that stand for the items above
 // and below (their heights from the height model, timeline-window.ts), and the scroll draws the items it
-// brings near. A drawn item is measured, so that the gaps grow exact as the list is read.
+// brings near. A drawn item is measured, so that the gaps grow exact as the list is read. A jump past
+// everything drawn (a fling faster than a screen a frame, a drag of the scroll bar) draws its rows light, at
+// the heights the model gives them, and the list draws them whole once it has come to rest.
 
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { closingItem, fitTimelineBottomMargin } from './timeline-close';
-import { itemTemplate, type SeparatorItem } from './timeline-row-view';
+import { itemTemplate, lightItemTemplate, type SeparatorItem } from './timeline-row-view';
 import type { RowView } from './timeline-rows';
 import { covers, estimateHeight, HeightModel, type ItemRange, type ItemShape } from './timeline-window';
 
@@ -41,6 +43,8 @@ const DRAW_MARGIN_PX = 250;
 const DUE_MARGIN_PX = 50;
 /** A draw, and the draws that fill what the drawn items' measures leave short. */
 const MAX_DRAW_PASSES = 8;
+/** This long after the last jump, the items near the view are drawn whole. */
+export const LIGHT_ROWS_MS = 150;
 
 interface Windowed {
   model: HeightModel;
@@ -186,12 +190,18 @@ function viewOfList(list: HTMLElement): { top: number; height: number } {
 
 const gap = (height: number) => html`<li class="timeline-gap" aria-hidden="true" style=${`height:${height}px`}></li>`;
 
-/** An item as drawn: a row built now if it was put off; one that draws nothing keeps its place, empty. */
-function drawnItem(item: TimelineItem) {
-  if (!isLater(item)) return itemTemplate(item);
-  const view = item.build();
-  return view ? itemTemplate(view) : gap(0);
+/**
+ * An item as drawn: a row built now if it was put off; one that draws nothing keeps its place, empty. A row is
+ * light, at `lightHeight` px, when that is given.
+ */
+function drawnItem(item: TimelineItem, lightHeight?: number) {
+  const view = isLater(item) ? item.build() : item;
+  if (!view) return gap(0);
+  return lightHeight === undefined ? itemTemplate(view) : lightItemTemplate(view, lightHeight);
 }
+
+/** The draw of the items whole once the list has come to rest after a jump. */
+let wholeDrawTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** A tap on a date separator reaches nothing beneath it (one listener per element). */
 const guarded = new WeakSet<Element>();
@@ -210,11 +220,18 @@ function drawRange(list: HTMLElement, w: Windowed, range: ItemRange, jumped = fa
   const { model } = w;
   const shown = items.slice(range.start, range.end);
   const { keys, kinds } = keysFor(w, range, jumped);
+  // A jump draws light; every other draw whole (the light items it keeps drawn whole in their elements).
+  clearTimeout(wholeDrawTimer);
+  wholeDrawTimer = jumped
+    ? setTimeout(() => {
+        if (windowed === w && host === list) drawNearView(true);
+      }, LIGHT_ROWS_MS)
+    : undefined;
   render(
     html`${gap(model.offsetOf(range.start))}${repeat(
       shown,
       (_, i) => keys[i],
-      drawnItem,
+      (item, i) => drawnItem(item, jumped ? model.heightOf(range.start + i) : undefined),
     )}${gap(model.totalHeight - model.offsetOf(range.end))}${closingItem}`,
     list,
   );
@@ -222,6 +239,9 @@ function drawRange(list: HTMLElement, w: Windowed, range: ItemRange, jumped = fa
   w.keys = keys;
   w.kinds = kinds;
   w.keysByItem = undefined;
+  guardSeparators(list);
+  // Light items stand at the model's heights: they are measured once drawn whole.
+  if (jumped) return;
   // The drawn items measured: the gaps keep their heights (the items outside stay as they were), and the
   // later draws place the items by what they measured.
   const children = list.children;
@@ -233,7 +253,6 @@ function drawRange(list: HTMLElement, w: Windowed, range: ItemRange, jumped = fa
     if (next > top) model.measure(range.start + k, next - top);
     top = next;
   }
-  guardSeparators(list);
 }
 
 /** Draws the items the view needs, when they are not all drawn yet. */
@@ -242,10 +261,10 @@ function drawNearView(force = false): void {
   const w = windowed;
   const list = listElement();
   if (!w || !list) return;
-  // A jump past everything drawn (a fast fling) keeps no item: the frame draws the view alone, and the next
-  // move, which meets what is drawn, adds the margins. Items drawn for the first time measure other than
-  // their estimates: when the items drawn no longer reach across what the frame needs by what they
-  // measured, the rest is drawn at once, not at the next scroll (what was drawn keeps its elements).
+  // A jump past everything drawn (a fast fling) keeps no item: the frame draws the view alone, light, and the
+  // next move that meets what is drawn, or the list at rest, adds the margins. Items drawn for the first time
+  // measure other than their estimates: when the items drawn no longer reach across what the frame needs by
+  // what they measured, the rest is drawn at once, not at the next scroll (what was drawn keeps its elements).
   let jumped = false;
   for (let pass = 0; pass < MAX_DRAW_PASSES; pass++) {
     const view = viewOfList(list);
