@@ -7,6 +7,7 @@ import { openSignedIn, seedAccount, type TestAccount } from './accounts';
 import type { Backend } from './backend';
 import { dateText, withBackendDb } from './database';
 import { storeValue } from './store';
+import { finger } from './touch';
 
 const SAVE = 'saveActivityXCombinedTimingDGSACheck2c.pl';
 const tags = KEY_TAG_DEFAULTS;
@@ -76,4 +77,34 @@ export async function openLoadedBigAccount(page: Page, backend: Backend): Promis
   await expect.poll(() => storeValue(page, 'historyBigAcctFlag'), { timeout: 60_000 }).toBe(true);
   await expect.poll(async () => (await timelineRowIds(page)).length, { timeout: 30_000 }).toBe(1000);
   return account;
+}
+
+/** A finger dragged up the timeline: the page scrolls down by about `distance`. */
+export async function dragUp(page: Page, distance: number): Promise<void> {
+  const box = await page.locator('#historyContent').boundingBox();
+  if (!box) throw new Error('no timeline');
+  const f = finger(page);
+  const x = box.x + box.width / 2;
+  await f.down({ x, y: box.y + box.height - 40 });
+  await f.moveTo({ x, y: box.y + box.height - 40 - distance }, 10);
+  await f.up();
+}
+
+/**
+ * Waits until the timeline has come to rest, as a user's eye would: its scroll position the same over two
+ * readings a third of a second apart (a finger's drag flings the list on for a while after it is lifted, and a
+ * swipe is taken for a scroll until the list has stopped).
+ */
+export async function atRest(page: Page): Promise<void> {
+  const reading = () => page.locator('#historyContent').evaluate((el) => el.scrollTop);
+  let last = await reading();
+  await expect
+    .poll(async () => {
+      await page.waitForTimeout(330);
+      const now = await reading();
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
 }

@@ -8,8 +8,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
-import { timelineRow, timelineRowIds } from '../helpers/history';
-import { finger } from '../helpers/touch';
+import { atRest, dragUp, timelineRow, timelineRowIds } from '../helpers/history';
 
 test.use({ hasTouch: true });
 
@@ -39,28 +38,6 @@ async function expectWindowed(page: Page): Promise<void> {
   const drawn = await page.locator('#myList li[id*="&&&"]').count();
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(all);
-}
-
-/** A finger dragged up the timeline, then the list left to come to rest. */
-async function dragUp(page: Page, distance: number): Promise<void> {
-  const box = await page.locator('#historyContent').boundingBox();
-  if (!box) throw new Error('no timeline');
-  const f = finger(page);
-  const x = box.x + box.width / 2;
-  await f.down({ x, y: box.y + box.height - 40 });
-  await f.moveTo({ x, y: box.y + box.height - 40 - distance }, 10);
-  await f.up();
-  const reading = () => page.locator('#historyContent').evaluate((el) => el.scrollTop);
-  let last = await reading();
-  await expect
-    .poll(async () => {
-      await page.waitForTimeout(330);
-      const now = await reading();
-      const same = now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
 }
 
 test('a mood saved on one device is edited in the long timeline of another and comes back edited', async ({
@@ -108,7 +85,10 @@ test('a mood saved on one device is edited in the long timeline of another and c
   // Far down the long list, after the redraws, a tapped row opens its own entry.
   await openHistory(other, account);
   await expectWindowed(other);
-  for (let i = 0; i < 6; i++) await dragUp(other, 600);
+  for (let i = 0; i < 6; i++) {
+    await dragUp(other, 600);
+    await atRest(other);
+  }
   const area = await other.locator('#historyContent').boundingBox();
   if (!area) throw new Error('no timeline');
   // A row wholly in view, of a kind whose screen shows the comment in its Comments box, tapped at its middle.

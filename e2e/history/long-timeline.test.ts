@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { openLoadedBigAccount, timelineRowIds as timelineRows } from '../helpers/history';
+import { atRest, dragUp, openLoadedBigAccount, timelineRowIds as timelineRows } from '../helpers/history';
 import { finger, middleOf } from '../helpers/touch';
 
 test.use({ hasTouch: true });
@@ -21,36 +21,6 @@ const rowsInView = (page: Page) =>
       })
       .map((row) => row.id);
   }, ROWS);
-
-/** A finger dragged up the timeline: the page scrolls down by about `distance`. */
-async function dragUp(page: Page, distance: number): Promise<void> {
-  const box = await page.locator('#historyContent').boundingBox();
-  if (!box) throw new Error('no timeline');
-  const f = finger(page);
-  const x = box.x + box.width / 2;
-  await f.down({ x, y: box.y + box.height - 40 });
-  await f.moveTo({ x, y: box.y + box.height - 40 - distance }, 10);
-  await f.up();
-}
-
-/**
- * Waits until the timeline has come to rest, as a user's eye would: its scroll position the same over two
- * readings a third of a second apart (a finger's drag flings the list on for a while after it is lifted, and a
- * swipe is taken for a scroll until the list has stopped).
- */
-async function atRest(page: Page): Promise<void> {
-  const reading = () => page.locator('#historyContent').evaluate((el) => el.scrollTop);
-  let last = await reading();
-  await expect
-    .poll(async () => {
-      await page.waitForTimeout(330);
-      const now = await reading();
-      const same = now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
-}
 
 /** Whether the drawn items (rows and date separators) reach from the timeline area's top to its bottom. */
 const viewFilled = (page: Page) =>
