@@ -143,6 +143,5 @@ export function itemTemplate(item: SeparatorItem | RowView): TemplateResult {
 
 /** A timeline item with its row drawn light, `height` px high (a separator and a notice as ever). */
 export function lightItemTemplate(item: SeparatorItem | RowView, height: number): TemplateResult {
-  if ('separator' in item) return separatorTemplate(item);
-  return item.layout === 'notice' ? noticeRow(item) : entryRow(item, height);
+  return 'separator' in item || item.layout === 'notice' ? itemTemplate(item) : entryRow(item, height);
 }
