@@ -6,7 +6,8 @@
 // files are). Beside the app's own mark, the browser's own measures of the same load: its largest contentful
 // paint and its cumulative layout shift (the largest session window of shifts, as Lighthouse counts it), read
 // from buffered performance observers once the page has settled (no new paint or shift for a while, and any
-// held backend reply come in). Each figure is also a ratio to the blank page's in the same run.
+// held backend reply come in). Each figure is also a ratio to the blank page's in the same run. Home and the
+// history page are also measured as plain HTML copies of their first frames, the floor under their figures.
 // Also the mood save's script time: from the Save tap to the write of the save queue.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -56,13 +57,17 @@ export interface PageCase {
   heldHistory?: boolean;
   /** Chart data of this many mood entries cached (ten a day), charted for the All period, nothing to fetch. */
   insightsEntries?: number;
+  /** Measured beside a copy of its first frame as plain HTML, under this name (see `firstFrameCopyCase`). */
+  firstFrameCopy?: string;
+  /** This case is such a copy, of the case named: a floor, held to no target. */
+  copyOf?: string;
 }
 
 /** The pages measured, in the order they are printed. A new screen adds its row here. */
 export const PAGE_CASES: readonly PageCase[] = [
   { name: 'blank', path: 'blank.html' },
   { name: 'start', path: 'start.html' },
-  { name: 'home', path: 'todo.html', signedIn: true },
+  { name: 'home', path: 'todo.html', signedIn: true, firstFrameCopy: 'home, its first frame, no script' },
   { name: 'home, backend after 2 s', path: 'todo.html', signedIn: true, slowBackend: true },
   { name: 'mood', path: 'mood.html', signedIn: true },
   { name: 'exercise', path: 'exercise.html', signedIn: true },
@@ -80,6 +85,7 @@ export const PAGE_CASES: readonly PageCase[] = [
     signedIn: true,
     slowBackend: true,
     heldHistory: true,
+    firstFrameCopy: 'history, its first frame, no script',
   },
   { name: 'insights, 36,500 entries', path: 'insights.html', signedIn: true, insightsEntries: 36_500 },
   { name: 'express yourself', path: 'expressYourself.html', signedIn: true },
@@ -379,12 +385,70 @@ export interface PageFigure {
   layoutShiftMax: number;
   /** The largest contentful paint's target, as a ratio to the blank page's (none for the blank page). */
   lcpTarget?: number;
+  /** The case this one is the first frame's copy of. */
+  copyOf?: string;
 }
 
-/** Home is held to a tighter paint than the other pages. */
-function lcpTarget(name: string): number | undefined {
-  if (name === 'blank') return undefined;
-  return name.startsWith('home') ? TARGETS.homeLcpOverBlank : TARGETS.pageLcpOverBlank;
+/** Home is held to a tighter paint than the other pages; the blank page and a first frame's copy to none. */
+function lcpTarget(c: PageCase): number | undefined {
+  if (c.name === 'blank' || c.copyOf !== undefined) return undefined;
+  return c.name.startsWith('home') ? TARGETS.homeLcpOverBlank : TARGETS.pageLcpOverBlank;
+}
+
+/**
+ * A page's first frame as plain HTML: the page's document as it stood when its first-frame mark was set (the
+ * first frame's drawing done), its scripts taken out, and the blank page's script in their place to set the
+ * mark (holding the first render until it has run, as the page's own script does). Its load costs the browser what the page's markup and style cost, with no script of the page's: the
+ * floor under the page's own figure. Written beside the page, as `<page>.first-frame.html`.
+ */
+export function firstFrameCopyCase(c: PageCase): PageCase {
+  return {
+    name: c.firstFrameCopy ?? `${c.name}, its first frame, no script`,
+    path: c.path.replace(/\.html$/, '.first-frame.html'),
+    signedIn: c.signedIn,
+    heldHistory: c.heldHistory,
+    copyOf: c.name,
+  };
+}
+
+/** Keeps, in the page, its document at the first-frame mark, without its scripts or their preloads. */
+const FIRST_FRAME_COPIER = `(() => {
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    if (name === ${JSON.stringify(FIRST_FRAME_MARK)} && window.__firstFrameCopy === undefined) {
+      const root = document.documentElement.cloneNode(true);
+      for (const el of root.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+      window.__firstFrameCopy = root.outerHTML;
+    }
+    return mark(name, options);
+  };
+})();`;
+
+/** Loads each copied case's page once, as the case loads it, and writes its first frame's copy into the site. */
+async function writeFirstFrameCopies(
+  browser: Browser,
+  origin: string,
+  account: Account,
+  cases: readonly PageCase[],
+  siteDir: string,
+): Promise<void> {
+  for (const copy of cases) {
+    const c = cases.find((one) => one.name === copy.copyOf);
+    if (!c) continue;
+    const open = await openCase(browser, c);
+    try {
+      await open.page.addInitScript(FIRST_FRAME_COPIER);
+      await loadOnce(open, origin, account);
+      const html = await open.page.waitForFunction('window.__firstFrameCopy', undefined, { timeout: 30_000 });
+      const page = String(await html.jsonValue()).replace(
+        '</head>',
+        '<script type="module" blocking="render" src="./blank.js"></script></head>',
+      );
+      writeFileSync(join(siteDir, copy.path), `<!doctype html>${page}`);
+    } finally {
+      await open.context.close();
+    }
+  }
 }
 
 /**
@@ -429,7 +493,8 @@ export async function measurePages(
     lcpRuns: o.lcps,
     layoutShiftMedian: median(o.shifts),
     layoutShiftMax: Math.max(...o.shifts),
-    lcpTarget: lcpTarget(o.c.name),
+    lcpTarget: lcpTarget(o.c),
+    copyOf: o.c.copyOf,
   }));
 }
 
@@ -481,10 +546,15 @@ export function printPageFigures(figures: PageFigure[], save: SaveFigure | undef
     const frame = `frame ${f.medianMs.toFixed(0).padStart(5)} ms ×${f.overBlank.toFixed(2)}`;
     const lcpNote = f.lcpTarget === undefined ? '' : ` ${against(f.lcpOverBlank, f.lcpTarget, '×')}`;
     const lcp = `LCP ${f.lcpMedianMs.toFixed(0).padStart(5)} ms ×${f.lcpOverBlank.toFixed(2)}${lcpNote}`;
-    const shiftNote = f.name === 'blank' ? '' : ` ${against(f.layoutShiftMedian, TARGETS.layoutShift)}`;
+    const shiftNote =
+      f.name === 'blank' || f.copyOf !== undefined ? '' : ` ${against(f.layoutShiftMedian, TARGETS.layoutShift)}`;
     const shift = `shift ${f.layoutShiftMedian.toFixed(3)}, max ${f.layoutShiftMax.toFixed(3)}${shiftNote}`;
     console.log(`  ${f.name.padEnd(38)} ${frame} | ${lcp.padEnd(46)} | ${shift}`);
   }
+  if (figures.some((f) => f.copyOf !== undefined))
+    console.log(
+      "  (…, its first frame, no script: the page's document as its first frame left it, loaded as plain HTML, the floor under its figure)",
+    );
   if (save) console.log(`  mood save, Save tap to queue write: ${save.medianMs.toFixed(1)} ms script time`);
 }
 
@@ -521,8 +591,19 @@ export function pageResults(
       slowBackendLcpOverBlank: slow?.lcpOverBlank,
     },
     pages: figures.map(
-      ({ name, medianMs, overBlank, lcpMedianMs, lcpOverBlank, layoutShiftMedian, layoutShiftMax, lcpTarget }) => ({
+      ({
         name,
+        medianMs,
+        overBlank,
+        lcpMedianMs,
+        lcpOverBlank,
+        layoutShiftMedian,
+        layoutShiftMax,
+        lcpTarget,
+        copyOf,
+      }) => ({
+        name,
+        copyOf,
         medianMs,
         overBlank,
         lcpMedianMs,
@@ -537,29 +618,37 @@ export function pageResults(
   };
 }
 
-/** The whole page benchmark against a running backend that serves `siteDir` (the build plus the blank page). */
 /** The folder of the site where `npm run bench:pages` puts an earlier build to measure beside the current one. */
 export const BEFORE_DIR = 'before';
 
 /**
  * The cases of a run: those named in `only` (all when empty), each but the blank page followed, when an earlier
- * build is served under `before/`, by its twin on that build (`home, before`): the two compare in one run.
+ * build is served under `before/`, by its twin on that build (`home, before`): the two compare in one run. A
+ * case measured beside its first frame's copy is followed by the copy.
  */
 export function benchCases(only: readonly string[], withBefore: boolean): PageCase[] {
   const chosen = PAGE_CASES.filter((c) => c.name === 'blank' || only.length === 0 || only.includes(c.name));
-  return chosen.flatMap((c) =>
-    withBefore && c.name !== 'blank' ? [c, { ...c, name: `${c.name}, before`, path: `${BEFORE_DIR}/${c.path}` }] : [c],
-  );
+  return chosen.flatMap((c) => {
+    const before: PageCase[] =
+      withBefore && c.name !== 'blank' ? [{ ...c, name: `${c.name}, before`, path: `${BEFORE_DIR}/${c.path}` }] : [];
+    return [c, ...before, ...(c.firstFrameCopy ? [firstFrameCopyCase(c)] : [])];
+  });
 }
 
+/**
+ * The whole page benchmark against a running backend that serves `siteDir` (the build plus the blank page),
+ * where the first frames' copies are written.
+ */
 export async function runPageBench(
   backend: { url: string; dataDir: string },
+  siteDir: string,
   rounds: { warmUp: number; runs: number },
-  cases: readonly PageCase[] = PAGE_CASES,
+  cases: readonly PageCase[] = benchCases([], false),
 ): Promise<Record<string, unknown>> {
   const account = await seedBenchAccount(backend.dataDir);
   const browser = await launchBrowser();
   try {
+    await writeFirstFrameCopies(browser, backend.url, account, cases, siteDir);
     const figures = await measurePages(browser, backend.url, account, cases, rounds);
     const measuresMood = cases.some((c) => c.name === 'mood');
     const save = measuresMood ? await measureMoodSave(browser, backend.url, account, rounds) : undefined;

@@ -20,7 +20,12 @@ async function main(): Promise<void> {
   if (BEFORE) cpSync(BEFORE, join(site, BEFORE_DIR), { recursive: true });
   const backend = await launchBackend({ STATIC_DIR: site });
   try {
-    const results = await runPageBench(backend, { warmUp: 2, runs: RUNS }, benchCases(ONLY, BEFORE !== undefined));
+    const results = await runPageBench(
+      backend,
+      site,
+      { warmUp: 2, runs: RUNS },
+      benchCases(ONLY, BEFORE !== undefined),
+    );
     console.log(JSON.stringify(results.pageLoad), JSON.stringify(results.homeLoad));
   } finally {
     await backend.dispose();

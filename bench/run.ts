@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   try {
     // 1. Every page's first frame, largest contentful paint and layout shift against the blank page's, and the
     // mood save's script time.
-    Object.assign(results, await runPageBench(backend, { warmUp: WARM_UP, runs: RUNS }));
+    Object.assign(results, await runPageBench(backend, site, { warmUp: WARM_UP, runs: RUNS }));
 
     const browser = await launchBrowser();
     try {
