@@ -398,8 +398,9 @@ function lcpTarget(c: PageCase): number | undefined {
 /**
  * A page's first frame as plain HTML: the page's document as it stood when its first-frame mark was set (the
  * first frame's drawing done), its scripts taken out, and the blank page's script in their place to set the
- * mark (holding the first render until it has run, as the page's own script does). Its load costs the browser what the page's markup and style cost, with no script of the page's: the
- * floor under the page's own figure. Written beside the page, as `<page>.first-frame.html`.
+ * mark (holding the first render until it has run, as the page's own script does). Its load costs the browser
+ * what the page's markup and style cost, with no script of the page's: the floor under the page's own figure.
+ * Written beside the page, as `<page>.first-frame.html`.
  */
 export function firstFrameCopyCase(c: PageCase): PageCase {
   return {

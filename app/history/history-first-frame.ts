@@ -1,7 +1,8 @@
 // The history page's first frame: the timeline held from the last visit, with the entries saved since,
 // drawn as the page's script runs (no storage write; one layout read of the page's own parts, before any row),
-// so that the screen shows before the rest of the page's code has loaded. The start-up then merges, keeps and refetches as usual and draws the same rows
-// again. It loads neither the platform nor the store nor the rest of the page's code: only what it draws with.
+// so that the screen shows before the rest of the page's code has loaded. The start-up then merges, keeps and
+// refetches as usual and draws the same rows again. It loads neither the platform nor the store nor the rest
+// of the page's code: only what it draws with.
 
 import { readHistoryElements, readHistoryPayload, sortHistoryList } from '../../formats/history-list';
 import { drawShortcutChips } from '../entry/shortcut-caches';
