@@ -14,6 +14,7 @@ import { getForFirstFrame as stored } from '../shell/stored-value';
 import { bigAccountHead } from './big-account-head';
 import { historyState } from './history-state';
 import { revealTipOfVisit } from './history-tips';
+import { holdSearchFieldTap } from './search-input';
 import { holdRowTaps } from './timeline-hooks';
 import { drawTimelineItems, HISTORY_LIST_ID, shapeOf, type TimelineItem } from './timeline-view';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
@@ -88,6 +89,7 @@ function firstFramePlace(android: boolean): WalkPlace {
 export function historyFirstFrame(): void {
   // Its rows' taps wait for the page's start (its hooks and state), which runs them.
   holdRowTaps();
+  holdSearchFieldTap();
   const android = device.platform() === 'Android';
   showSearchAreaAsKept();
   revealTipOfVisit(stored, android);

@@ -35,6 +35,7 @@ import {
   filter,
   showHistorySearchVisibility,
 } from './search-bar';
+import { placeSearchField } from './search-input';
 import { exposeHistoryForTests } from './test-hook';
 import { HISTORY_LIST_ID } from './timeline';
 import { installTimelineEnds } from './timeline-ends';
@@ -73,6 +74,7 @@ function openFromPopup(entry: PopupEntry): void {
 
 /** The rest of the page, loaded once its first frame is drawn: the init runs when the page is ready. */
 export function startHistoryPage(): void {
+  placeSearchField();
   bootPageInit(historyPageInit);
 }
 

@@ -20,6 +20,7 @@ import {
 } from './list-checks';
 import { pagingState } from './paging-state';
 import { readSearchField, SEARCH_HINT, searchField } from './search-field';
+import { focusIfTappedEarly } from './search-input';
 import { searchHistoryRows } from './timeline-search';
 
 export const SEARCH_AREA_ID = 'historySearchDiv';
@@ -302,6 +303,7 @@ export function installSearchBar(): void {
       const saved = savedSearch();
       field.value = saved;
     });
+    focusIfTappedEarly(field);
   }
   byId(CLEAR_BUTTON_ID)?.addEventListener('click', clearHistoryFilter);
   const form = byId(SEARCH_FORM_ID);

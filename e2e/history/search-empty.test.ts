@@ -38,6 +38,8 @@ test('a search that finds nothing says "No entries match." under the field; clea
 
 test("the search field's clear button lies inside the field's border, which stays whole", async ({ page, backend }) => {
   await openSignedIn(page, await seedAccount(backend), 'history.html');
+  // The input takes its stand-in's place once the page has started.
+  await page.locator('#myFilter').waitFor();
   const inside = await page.evaluate(() => {
     const field = document.getElementById('myFilter')?.getBoundingClientRect();
     const clear = document.getElementById('historySearchClearX')?.getBoundingClientRect();
@@ -52,4 +54,38 @@ test("the search field's clear button lies inside the field's border, which stay
     );
   });
   expect(inside).toBe(true);
+});
+
+test("the search field's stand-in of the first frame holds the field's box, where the input then stands", async ({
+  page,
+  backend,
+}) => {
+  // The box the first frame drew, read when the page marks that frame.
+  await page.addInitScript(() => {
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+      const standIn = document.getElementById('myFilterStandIn');
+      if (name === 'kelvora:first-frame' && standIn) {
+        const box = standIn.getBoundingClientRect();
+        (window as unknown as { firstFrameField: unknown }).firstFrameField = {
+          box: [box.x, box.y, box.width, box.height],
+          text: standIn.textContent,
+          input: document.getElementById('myFilter') !== null,
+        };
+      }
+      return mark(name, options);
+    };
+  });
+  await openSignedIn(page, await seedAccount(backend), 'history.html');
+  const field = page.locator('#myFilter');
+  await field.waitFor();
+  const first = await page.waitForFunction(() => (window as unknown as { firstFrameField?: unknown }).firstFrameField);
+  const box = await field.boundingBox();
+  expect(await first.jsonValue()).toEqual({
+    box: [box?.x, box?.y, box?.width, box?.height],
+    text: 'Search...',
+    input: false,
+  });
+  await expect(field).toHaveValue('Search...');
+  await expect(page.locator('#myFilterStandIn')).toHaveCount(0);
 });
