@@ -53,7 +53,10 @@ export interface PageCase {
   signedIn?: boolean;
   /** Every backend reply held back 2 s (the page must not wait for them to draw). */
   slowBackend?: boolean;
-  /** The history page's held list of a big account's first batch (150 entries of 30 days). */
+  /**
+   * The history page's held list of a big account's first batch (150 entries of 30 days), on a device that has
+   * shown the page before (its one-time tips seen).
+   */
   heldHistory?: boolean;
   /** Chart data of this many mood entries cached (ten a day), charted for the All period, nothing to fetch. */
   insightsEntries?: number;
@@ -222,6 +225,9 @@ export async function seedDevice(
       if (held) {
         values.initialActivityResponse = { mydata: held };
         values.todoHistoryUpdaterFlag = 1;
+        // Only the history page keeps a list, so the device has shown the page, and its one-time tips, before.
+        values.showedHistoryTip = true;
+        values.showedHistoryTip2 = true;
       }
       localStorage.clear();
       for (const [key, value] of Object.entries({ ...values, ...more }))
