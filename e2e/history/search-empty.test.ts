@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { seedMoodEntry } from '../helpers/database';
+import { finger, middleOf } from '../helpers/touch';
 
 test('a search that finds nothing says "No entries match." under the field; clearing it takes the line away', async ({
   page,
@@ -88,4 +89,35 @@ test("the search field's stand-in of the first frame holds the field's box, wher
   });
   await expect(field).toHaveValue('Search...');
   await expect(page.locator('#myFilterStandIn')).toHaveCount(0);
+});
+
+test.describe('a finger on the search field before the page has started', () => {
+  test.use({ hasTouch: true });
+
+  test('the tap is kept: once the page has started, the field has the focus and its hint is gone', async ({
+    page,
+    backend,
+  }) => {
+    // The rest of the page's code is held back, so that the tap lands on the first frame's stand-in.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/build/history-page-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openSignedIn(page, await seedAccount(backend), 'history.html');
+    const standIn = page.locator('#myFilterStandIn');
+    await expect(standIn).toBeVisible();
+    const tap = finger(page);
+    await tap.down(await middleOf(standIn));
+    await tap.up();
+    release();
+    const field = page.locator('#myFilter');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('');
+    await field.pressSequentially('walk');
+    await expect(field).toHaveValue('walk');
+  });
 });
