@@ -16,7 +16,7 @@ import { historyState } from './history-state';
 import { revealTipOfVisit } from './history-tips';
 import { holdSearchFieldTap } from './search-input';
 import { holdRowTaps } from './timeline-hooks';
-import { drawTimelineItems, HISTORY_LIST_ID, shapeOf, type TimelineItem } from './timeline-view';
+import { drawFirstFrameTimeline, HISTORY_LIST_ID, shapeOf, type TimelineItem } from './timeline-view';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
 import { estimateHeight } from './timeline-window';
 
@@ -107,7 +107,7 @@ export function historyFirstFrame(): void {
     readOnly: true,
   });
   const place = timelinePlace();
-  drawTimelineItems(itemsOnScreen(walk.items, place.bottom, place.top));
+  drawFirstFrameTimeline(itemsOnScreen(walk.items, place.bottom, place.top));
   historyState.historyDates = [];
   historyState.historyNumEntries = 0;
 }

@@ -7,7 +7,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { getPrettyDate } from '../shell/date-forms';
 import { copiedShapes, spriteSymbol } from '../shell/sprite-symbols';
-import { runRowTap, timelineHook } from './timeline-hooks';
+import { recalcTap, rowTap } from './row-taps';
 import type { RowView } from './timeline-rows';
 
 export type SeparatorItem = { separator: string; top: boolean; today: boolean };
@@ -36,21 +36,6 @@ function iconTemplate(view: RowView): TemplateResult {
   ></span>`;
 }
 
-function openRow(view: RowView, event: Event): void {
-  if (view.layout === 'dailyGoals') event.stopPropagation();
-  const { tap } = view;
-  runRowTap(() => {
-    if ('entry' in tap) timelineHook('editHistoryItemNew')(tap.entry);
-    else timelineHook('editHistoryMedicineItem')(tap.medicine.activityNum, tap.medicine.actDate);
-  });
-}
-
-function recalc(view: RowView, event: Event): void {
-  event.stopPropagation();
-  const num = view.recalcNum ?? '';
-  runRowTap(() => timelineHook('dailyGoalsRecalcAsk')(num));
-}
-
 function divider(view: RowView): TemplateResult | typeof nothing {
   if (!view.divider) return nothing;
   const cls = view.layout === 'notice' ? 'historyRule notice' : 'historyRule';
@@ -58,7 +43,7 @@ function divider(view: RowView): TemplateResult | typeof nothing {
 }
 
 function noticeRow(view: RowView): TemplateResult {
-  return html`<li id=${view.id} class="historyItem" @click=${(e: Event) => openRow(view, e)}>
+  return html`<li id=${view.id} class="historyItem" @click=${(e: Event) => rowTap(view, e)}>
     ${divider(view)}
     <div class="history-notice">
       ${iconTemplate(view)}
@@ -91,7 +76,7 @@ function entryRow(view: RowView, lightHeight?: number): TemplateResult {
     class="historyItem2"
     data-layout=${view.layout}
     style=${light ? `height:${lightHeight}px` : nothing}
-    @click=${(e: Event) => openRow(view, e)}
+    @click=${(e: Event) => rowTap(view, e)}
   >
     ${divider(view)}
     <div class="history-entry">
@@ -106,7 +91,7 @@ function entryRow(view: RowView, lightHeight?: number): TemplateResult {
                   type="button"
                   class="history-recalc"
                   aria-label="Recalculate"
-                  @click=${(e: Event) => recalc(view, e)}
+                  @click=${(e: Event) => recalcTap(view, e)}
                 ></button>`
               : html`<span class=${`history-arrow arrow-${view.arrowCell}`} aria-hidden="true"></span>`
           }

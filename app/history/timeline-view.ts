@@ -5,8 +5,9 @@
 // everything drawn (a fling faster than a screen a frame, a drag of the scroll bar) draws its rows light, at
 // the heights the model gives them, and the list draws them whole once it has come to rest.
 
-import { html, render } from 'lit-html';
+import { html, render as litRender, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { drawFirstFrameItems, takeOverFirstFrameRows } from './first-frame-rows';
 import { closingItem, fitTimelineBottomMargin } from './timeline-close';
 import { itemTemplate, lightItemTemplate, type SeparatorItem } from './timeline-row-view';
 import type { RowView } from './timeline-rows';
@@ -79,6 +80,12 @@ function checkHost(): void {
   host = list;
   items = [];
   windowed = undefined;
+}
+
+/** Draws into the list (taking it over from the first frame's plain rows, when it holds them). */
+function render(template: TemplateResult, list: HTMLElement): void {
+  takeOverFirstFrameRows(list);
+  litRender(template, list);
 }
 
 function itemId(item: TimelineItem): string {
@@ -324,6 +331,22 @@ export function drawTimelineItems(next: readonly TimelineItem[]): void {
   };
   watchScrolling();
   drawNearView(true);
+}
+
+/**
+ * The first frame's items, drawn as plain rows (first-frame-rows.ts) before the page has started: the list
+ * holds them as drawn, and its next draw, whatever it draws, takes their place.
+ */
+export function drawFirstFrameTimeline(next: readonly TimelineItem[]): void {
+  checkHost();
+  const list = listElement();
+  items = next;
+  windowed = undefined;
+  if (list)
+    drawFirstFrameItems(
+      list,
+      next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item])),
+    );
 }
 
 /** Empties the timeline list (the next draw fills it again). */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bootPage, FIRST_FRAME_MARK, FIRST_FRAME_WAIT_MS } from './boot';
-import { drawFirstFrame } from './first-frame';
+import { drawFirstFrame, PAINT_RECORD_WAIT_MS } from './first-frame';
 
 // Frames are driven by hand: a requested frame is drawn when the test says so.
 let frames: FrameRequestCallback[];
@@ -77,16 +77,92 @@ test('a failing first-frame draw still lets the init run', async () => {
   expect(logged).toHaveBeenCalledWith(new Error('broken draw'));
 });
 
-test('a start that waits until the first frame is shown runs after the next frame has begun, once', async () => {
-  const start = vi.fn();
-  drawFirstFrame(() => undefined, start, { startAfterShown: true });
-  await drawFrame();
-  expect(marks()).toBe(1);
-  expect(start).not.toHaveBeenCalled();
-  await drawFrame();
-  expect(start).toHaveBeenCalledOnce();
-  await new Promise((r) => setTimeout(r, FIRST_FRAME_WAIT_MS + 20)); // the fallback timer does not run it again
-  expect(start).toHaveBeenCalledOnce();
+/**
+ * The browser's paint records, by hand: `paint()` records the first contentful paint and tells its observers;
+ * an observer made later is told of it at once (it observes the buffered records). `listed` says whether the
+ * performance timeline lists the records too, or only its observers see them.
+ */
+function paintRecords(listed = true) {
+  const recorded: PerformanceEntry[] = [];
+  const observers: ((list: { getEntries(): PerformanceEntry[] }) => void)[] = [];
+  const list = { getEntries: () => recorded };
+  vi.spyOn(performance, 'getEntriesByType').mockImplementation(
+    (type: string) => (type === 'paint' && listed ? recorded : []) as PerformanceEntryList,
+  );
+  vi.stubGlobal(
+    'PerformanceObserver',
+    class {
+      constructor(private readonly told: (list: { getEntries(): PerformanceEntry[] }) => void) {}
+      observe(options: { type: string; buffered?: boolean }) {
+        if (options.type !== 'paint') return;
+        observers.push(this.told);
+        if (options.buffered && recorded.length > 0) queueMicrotask(() => this.told(list));
+      }
+      disconnect() {
+        observers.splice(observers.indexOf(this.told), 1);
+      }
+    },
+  );
+  return {
+    paint() {
+      recorded.push({ name: 'first-contentful-paint' } as PerformanceEntry);
+      for (const told of [...observers]) told(list);
+    },
+    observing: () => observers.length,
+  };
+}
+
+describe('a start that waits until the first frame is shown', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test('runs once the next frame has begun and the first paint is recorded, once', async () => {
+    const records = paintRecords();
+    const start = vi.fn();
+    drawFirstFrame(() => undefined, start, { startAfterShown: true });
+    await drawFrame();
+    expect(marks()).toBe(1);
+    records.paint();
+    expect(start).not.toHaveBeenCalled();
+    await drawFrame();
+    expect(start).toHaveBeenCalledOnce();
+    expect(records.observing()).toBe(0);
+    await new Promise((r) => setTimeout(r, FIRST_FRAME_WAIT_MS + 20)); // the fallback timer does not run it again
+    expect(start).toHaveBeenCalledOnce();
+  });
+
+  test('waits past the next frame for the first paint to be recorded, then runs at once', async () => {
+    const records = paintRecords();
+    const start = vi.fn();
+    drawFirstFrame(() => undefined, start, { startAfterShown: true });
+    await drawFrame();
+    await drawFrame();
+    expect(start).not.toHaveBeenCalled();
+    records.paint();
+    expect(start).toHaveBeenCalledOnce();
+    expect(records.observing()).toBe(0);
+  });
+
+  test('a paint the timeline does not list is still seen, by its observer', async () => {
+    const records = paintRecords(false);
+    const start = vi.fn();
+    drawFirstFrame(() => undefined, start, { startAfterShown: true });
+    await drawFrame();
+    records.paint();
+    await drawFrame();
+    expect(start).toHaveBeenCalledOnce();
+    expect(records.observing()).toBe(0);
+  });
+
+  test('runs a while after the next frame when no paint is recorded', async () => {
+    paintRecords();
+    const start = vi.fn();
+    drawFirstFrame(() => undefined, start, { startAfterShown: true });
+    await drawFrame();
+    await drawFrame();
+    expect(start).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, PAINT_RECORD_WAIT_MS + 20));
+    expect(start).toHaveBeenCalledOnce();
+  });
 });
 
 test('a start that waits until the first frame is shown still runs when no frame comes (a page in the background)', () => {

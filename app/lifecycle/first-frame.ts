@@ -22,14 +22,56 @@ export function afterNextFrame(then: () => void): void {
   });
 }
 
+/** How long, after the frame after the first has begun, a start waits at most for the first paint's record. */
+export const PAINT_RECORD_WAIT_MS = 100;
+
+const isFirstContentfulPaint = (entry: PerformanceEntry) => entry.name === 'first-contentful-paint';
+
+/**
+ * Runs `then` once the first frame is on the screen: the frame after it has begun, and the browser has
+ * recorded the first frame's paint (or PAINT_RECORD_WAIT_MS later, where it records none). The browser takes
+ * the time of that paint, and of each element it showed, in a task of its own after the frame was shown; a
+ * long task ahead of that one would have the paint recorded late, and the elements it replaced not at all.
+ */
+export function afterFirstFrameShown(then: () => void): void {
+  afterNextFrame(() => {
+    let done = false;
+    let observer: PerformanceObserver | undefined;
+    const once = () => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      clearTimeout(timer);
+      then();
+    };
+    const timer = setTimeout(once, PAINT_RECORD_WAIT_MS);
+    if (
+      typeof PerformanceObserver !== 'function' ||
+      performance.getEntriesByType('paint').some(isFirstContentfulPaint)
+    ) {
+      once();
+      return;
+    }
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some(isFirstContentfulPaint)) once();
+      });
+      // Buffered: a paint recorded before the observer was made is told too.
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      // No paint records here: the timer starts it.
+    }
+  });
+}
+
 export function markFirstFrame(): void {
   if (performance.getEntriesByName(FIRST_FRAME_MARK, 'mark').length === 0) performance.mark(FIRST_FRAME_MARK);
 }
 
 export interface FirstFrameOptions {
   /**
-   * The start waits one frame more, until the frame after the first has begun: by then the first frame is on
-   * the screen. A page whose start is a long task (loading and running the rest of its code) takes this, so
+   * The start waits one frame more, until the frame after the first has begun and the browser has recorded
+   * the first frame's paint: by then the first frame is on the screen. A page whose start is a long task (loading and running the rest of its code) takes this, so
    * that the task does not hold back the showing of the frame it follows.
    */
   startAfterShown?: boolean;
@@ -56,7 +98,7 @@ export function drawFirstFrame(draw: () => void, start: () => void, options: Fir
   };
   afterNextFrame(() => {
     markFirstFrame();
-    if (options.startAfterShown) afterNextFrame(once);
+    if (options.startAfterShown) afterFirstFrameShown(once);
     else once();
   });
   setTimeout(once, FIRST_FRAME_WAIT_MS);
