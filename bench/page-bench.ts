@@ -9,8 +9,9 @@
 // held backend reply come in). Each figure is also a ratio to the blank page's in the same run. Home and the
 // history page are also measured as plain HTML copies of their first frames, the floor under their figures.
 // Also the mood save's script time: from the Save tap to the write of the save queue.
-import { writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { openDatabase } from '../backend/src/db/connect';
 import { finishAccountSetup } from '../backend/src/scripts/account-setup';
@@ -627,6 +628,30 @@ export function pageResults(
 
 /** The folder of the site where `npm run bench:pages` puts an earlier build to measure beside the current one. */
 export const BEFORE_DIR = 'before';
+
+/**
+ * Puts the earlier build `dist` into the site beside the current one, served as the current one is: its pages
+ * under `before/`, and its scripts in the site's own `build/` (their names carry their content's hash, so the
+ * two builds' files never collide), where a client keeps them as it keeps the current build's. (A script under
+ * `before/build/` would be checked again at every load, and the earlier build would read slower than it is.)
+ * Each page is pointed at those scripts, and its compressed copies written again.
+ */
+export function serveBeforeBuild(dist: string, siteDir: string): void {
+  const dir = join(siteDir, BEFORE_DIR);
+  cpSync(dist, dir, { recursive: true });
+  const scripts = join(dir, 'build');
+  if (existsSync(scripts)) {
+    cpSync(scripts, join(siteDir, 'build'), { recursive: true, force: false });
+    rmSync(scripts, { recursive: true, force: true });
+  }
+  for (const name of readdirSync(dir).filter((f) => f.endsWith('.html'))) {
+    const path = join(dir, name);
+    const page = readFileSync(path, 'utf8').replaceAll('"./build/', '"../build/');
+    writeFileSync(path, page);
+    writeFileSync(`${path}.br`, brotliCompressSync(page));
+    writeFileSync(`${path}.gz`, gzipSync(page));
+  }
+}
 
 /**
  * The cases of a run: those named in `only` (all when empty), each but the blank page followed, when an earlier

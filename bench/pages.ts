@@ -6,7 +6,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBackend } from '../e2e/helpers/backend';
-import { BEFORE_DIR, benchCases, runPageBench, writeBlankPage } from './page-bench';
+import { benchCases, runPageBench, serveBeforeBuild, writeBlankPage } from './page-bench';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const ONLY = (process.env.BENCH_CASES ?? '').split(';').filter((name) => name !== '');
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const site = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
   cpSync('dist', site, { recursive: true });
   writeBlankPage(site);
-  if (BEFORE) cpSync(BEFORE, join(site, BEFORE_DIR), { recursive: true });
+  if (BEFORE) serveBeforeBuild(BEFORE, site);
   const backend = await launchBackend({ STATIC_DIR: site });
   try {
     const results = await runPageBench(
