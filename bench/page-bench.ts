@@ -339,6 +339,7 @@ interface OpenCase {
   c: PageCase;
   context: BrowserContext;
   page: Page;
+  cdp: CDPSession;
   times: number[];
   lcps: number[];
   shifts: number[];
@@ -350,7 +351,16 @@ async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (c.slowBackend) await holdBackendReplies(cdp);
-  return { c, context, page, times: [], lcps: [], shifts: [] };
+  return { c, context, page, cdp, times: [], lcps: [], shifts: [] };
+}
+
+/**
+ * Slows the case's page down to the bench's rate, or lets it run at full speed. Chromium slows a page down by
+ * keeping a core of its own busy, even while the page runs nothing: the cases kept open between their loads
+ * run at full speed, or every slowed-down page left open would take a core from the one being measured.
+ */
+async function slowDown(open: OpenCase, on: boolean): Promise<void> {
+  await open.cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
 }
 
 async function loadOnce(open: OpenCase, origin: string, account: Account): Promise<number> {
@@ -472,11 +482,17 @@ export async function measurePages(
 ): Promise<PageFigure[]> {
   const open: OpenCase[] = [];
   try {
-    for (const c of cases) open.push(await openCase(browser, c));
+    for (const c of cases) {
+      const one = await openCase(browser, c);
+      await slowDown(one, false);
+      open.push(one);
+    }
     for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
       for (let k = 0; k < open.length; k++) {
         const one = open[(round + k) % open.length] as OpenCase;
+        await slowDown(one, true);
         const run = await loadAndSettle(one, origin, account);
+        await slowDown(one, false);
         if (round >= rounds.warmUp) {
           one.times.push(run.ms);
           one.lcps.push(run.lcpMs);
