@@ -4,10 +4,10 @@ import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { writeCbtAnswers } from '../../formats/cbt-answers';
 import type { HistoryElement } from '../../formats/history-list';
-import { historyRowList } from '../../formats/history-row';
 import * as store from '../shell/store';
 import { firstFrameItem } from './first-frame-rows';
 import { resetHistoryState } from './history-state';
+import { DATE, medicationRow, row } from './testing/rows';
 import { entryRowValues, medRowValues } from './timeline';
 import { clearTimelineHooks, type EntryTap, holdRowTaps, openRowTaps, registerTimelineHooks } from './timeline-hooks';
 import { itemTemplate, type SeparatorItem } from './timeline-row-view';
@@ -22,19 +22,7 @@ import {
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
-const DATE = '2024-03-10';
 const enc = encodeURIComponent;
-const row = (type: string, more: Parameters<typeof historyRowList>[0] = {}) =>
-  historyRowList({
-    type,
-    date: DATE,
-    startTime: '09:05:00',
-    rowKind: 'act',
-    activityClass: type,
-    entryNumber: 42,
-    logDate: '2024-03-11',
-    ...more,
-  });
 
 function build(list: HistoryElement, android = false): RowView {
   const values = entryRowValues(list, DATE, true);
@@ -43,21 +31,7 @@ function build(list: HistoryElement, android = false): RowView {
   return view;
 }
 
-const medication = () =>
-  makeHistoryTableMedEntry(
-    medRowValues(
-      historyRowList({
-        type: enc('Vitamin D & <b>'),
-        date: DATE,
-        value: enc('with\nfood'),
-        quality: 7,
-        typeField: '21:00:00',
-        rowKind: 'med',
-      }),
-      DATE,
-      false,
-    ),
-  ) as RowView;
+const medication = () => makeHistoryTableMedEntry(medRowValues(medicationRow(), DATE, false)) as RowView;
 
 /** An element as the user's screen and a script see it: tags, attributes and texts, whitespace between elements and comments left out. */
 function shape(node: Node): unknown {

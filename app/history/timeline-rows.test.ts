@@ -4,8 +4,8 @@ import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { writeCbtAnswers } from '../../formats/cbt-answers';
 import type { HistoryElement } from '../../formats/history-list';
-import { historyRowList } from '../../formats/history-row';
 import * as store from '../shell/store';
+import { DATE, medicationRow, row } from './testing/rows';
 import { entryRowValues, medRowValues } from './timeline';
 import { clearTimelineHooks, type EntryTap, type RowRecord, registerTimelineHooks } from './timeline-hooks';
 import { rowTemplate } from './timeline-row-view';
@@ -19,19 +19,7 @@ import {
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
-const DATE = '2024-03-10';
 const enc = encodeURIComponent;
-const row = (type: string, more: Parameters<typeof historyRowList>[0] = {}) =>
-  historyRowList({
-    type,
-    date: DATE,
-    startTime: '09:05:00',
-    rowKind: 'act',
-    activityClass: type,
-    entryNumber: 42,
-    logDate: '2024-03-11',
-    ...more,
-  });
 
 const IOS = { android: false };
 function build(list: HistoryElement, device = IOS): RowView | undefined {
@@ -232,14 +220,7 @@ describe('rows per kind', () => {
   });
 
   test('a medication row: the decoded name after "Medication", the comment lines, its own tap', () => {
-    const list = historyRowList({
-      type: enc('Vitamin D & <b>'),
-      date: DATE,
-      value: enc('with\nfood'),
-      quality: 7,
-      typeField: '21:00:00',
-      rowKind: 'med',
-    });
+    const list = medicationRow();
     const view = makeHistoryTableMedEntry(medRowValues(list, DATE, false));
     expect(seen(view)).toMatchObject({
       id: `ma7&&&${enc('Vitamin D & <b>')}`,

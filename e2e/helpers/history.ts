@@ -108,3 +108,19 @@ export async function atRest(page: Page): Promise<void> {
     })
     .toBe(true);
 }
+
+/**
+ * Holds back the rest of the history page's code (what loads after its first frame) until the returned
+ * function is called, so that a finger lands on the first frame before the page has started.
+ */
+export async function holdHistoryPageCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/build/history-page-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}

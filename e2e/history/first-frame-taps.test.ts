@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
-import { timelineRow } from '../helpers/history';
+import { holdHistoryPageCode, timelineRow } from '../helpers/history';
 import { finger, middleOf } from '../helpers/touch';
 
 test.use({ hasTouch: true });
@@ -22,14 +22,7 @@ test('a row tapped in the first frame, before the page has started, opens its en
   await expect(timelineRow(page, 'Mood')).toBeVisible();
 
   // The rest of the page's code is held back, so that the tap lands on the first frame's row.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/build/history-page-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdHistoryPageCode(page);
   await page.goto('/history.html');
   const row = timelineRow(page, 'Mood');
   await expect(row).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { seedMoodEntry } from '../helpers/database';
+import { holdHistoryPageCode } from '../helpers/history';
 import { finger, middleOf } from '../helpers/touch';
 
 test('a search that finds nothing says "No entries match." under the field; clearing it takes the line away', async ({
@@ -99,14 +100,7 @@ test.describe('a finger on the search field before the page has started', () => 
     backend,
   }) => {
     // The rest of the page's code is held back, so that the tap lands on the first frame's stand-in.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/build/history-page-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdHistoryPageCode(page);
     await openSignedIn(page, await seedAccount(backend), 'history.html');
     const standIn = page.locator('#myFilterStandIn');
     await expect(standIn).toBeVisible();
