@@ -6,6 +6,7 @@ import {
   firstBatchData,
   HISTORY_END_MARKER,
   HISTORY_NO_DATA,
+  historySortKey,
   isBadHistoryDate,
   isDrawableRow,
   isEndMarker,
@@ -110,6 +111,27 @@ describe('sortHistoryList', () => {
       early,
       [33],
     ]);
+  });
+
+  test.each([
+    [
+      'a sleep without its out-of-bed time, by its out-of-bed date and in-bed time',
+      act('Sleep', '2024-03-10', '23:00:00', { endDate: '2024-03-11' }),
+      '2024-03-11 23:00:00',
+    ],
+    [
+      'a sleep without its out-of-bed date, by its own date',
+      act('Sleep', '2024-3-10', '23:00:00', { endTime: '7:00:00' }),
+      '2024-03-10 7:00:00',
+    ],
+    ['a row without a time, at midnight', act('Mood', '2024-03-10', ''), '2024-03-10 00:00:00'],
+    [
+      'a field that is not a plain value, as an empty one',
+      [{ a: 1 }, '2024-03-10', ['09:00:00']],
+      '2024-03-10 00:00:00',
+    ],
+  ])('the moment of %s', (_, row, key) => {
+    expect(historySortKey(row)).toBe(key);
   });
 
   test('rows of the same moment keep their order; markers and odd elements go last, the order is total', () => {

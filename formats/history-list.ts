@@ -6,6 +6,8 @@ import { padDateText } from './chart-data';
 import {
   type HistoryField,
   type HistoryRow,
+  type HistoryRowField,
+  historyField,
   historyRowList,
   historyText,
   isHistoryField,
@@ -155,15 +157,17 @@ export function isDrawableRow(element: unknown): element is unknown[] {
  * their date and time taken, every other row by its date and time. Dates are padded; a missing time is midnight.
  */
 export function historySortKey(list: readonly unknown[]): string {
-  const row = readHistoryRow(list);
-  const time = (t: unknown) => historyText(t) || '00:00:00';
-  const date = padDateText(historyText(row.date));
-  if (historyText(row.rowKind) === MEDICINE_ROW_KIND) return `${date} ${time(row.typeField)}`;
-  const cls = historyText(row.activityClass);
-  if (historyText(row.type) === 'Sleep' && cls !== 'Custom' && cls !== 'Simple') {
-    return `${padDateText(historyText(row.endDate)) || date} ${time(row.endTime || row.startTime)}`;
+  // A list is sorted by every row's key: only the fields the key is made of are read.
+  const text = (name: HistoryRowField) => historyText(historyField(list, name));
+  const time = (t: string) => t || '00:00:00';
+  const date = padDateText(text('date'));
+  if (text('rowKind') === MEDICINE_ROW_KIND) return `${date} ${time(text('typeField'))}`;
+  const cls = text('activityClass');
+  if (text('type') === 'Sleep' && cls !== 'Custom' && cls !== 'Simple') {
+    const endTime = historyField(list, 'endTime');
+    return `${padDateText(text('endDate')) || date} ${time(historyText(endTime || historyField(list, 'startTime')))}`;
   }
-  return `${date} ${time(row.startTime)}`;
+  return `${date} ${time(text('startTime'))}`;
 }
 
 /**

@@ -35,7 +35,7 @@ export const HISTORY_ROW_FIELDS = [
   'moodEffect',
 ] as const;
 
-type HistoryRowField = (typeof HISTORY_ROW_FIELDS)[number];
+export type HistoryRowField = (typeof HISTORY_ROW_FIELDS)[number];
 export type HistoryRow = Record<HistoryRowField, unknown>;
 
 /**
@@ -74,6 +74,18 @@ export function readHistoryRow(list: readonly unknown[]): ReadHistoryRow {
     row[name] = isHistoryField(value) ? value : null;
   });
   return row;
+}
+
+/** Each field's place in a row's list. */
+const FIELD_PLACE = new Map<HistoryRowField, number>(HISTORY_ROW_FIELDS.map((name, i) => [name, i]));
+
+/**
+ * One field of a row's list, as `readHistoryRow` reads it (anything but a plain value reads as null): for a
+ * reader that needs a field or two of many rows (a sort key), without a whole row read for each.
+ */
+export function historyField(list: readonly unknown[], name: HistoryRowField): HistoryField {
+  const value = list[FIELD_PLACE.get(name) ?? -1];
+  return isHistoryField(value) ? value : null;
 }
 
 /** A field as text: undefined and null read as "". */
