@@ -5,20 +5,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { writeCbtAnswers } from '../../formats/cbt-answers';
 import type { HistoryElement } from '../../formats/history-list';
 import * as store from '../shell/store';
-import { firstFrameItem } from './first-frame-rows';
+import { drawFirstFrameTimeline, firstFrameItem } from './first-frame-rows';
 import { resetHistoryState } from './history-state';
 import { DATE, medicationRow, row } from './testing/rows';
 import { entryRowValues, medRowValues } from './timeline';
 import { clearTimelineHooks, type EntryTap, holdRowTaps, openRowTaps, registerTimelineHooks } from './timeline-hooks';
 import { itemTemplate, type SeparatorItem } from './timeline-row-view';
 import { makeHistoryTableEntryNew, makeHistoryTableMedEntry, type RowView } from './timeline-rows';
-import {
-  clearTimeline,
-  drawFirstFrameTimeline,
-  drawTimelineItems,
-  drawTimelinePlaceholder,
-  timelineHasRows,
-} from './timeline-view';
+import { clearTimeline, drawTimelineItems, drawTimelinePlaceholder, timelineHasRows } from './timeline-view';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
@@ -153,6 +147,13 @@ describe('the timeline takes the first frame rows over', () => {
     expect(ids()).toEqual(first);
     drawTimelineItems(items().slice(0, 2));
     expect(ids()).toEqual([DATE, 'ex42&&&Exercise', '']);
+  });
+
+  test('a clear before any other draw leaves no rows behind, drawn or held', () => {
+    drawFirstFrameTimeline(items());
+    clearTimeline();
+    expect(ids()).toEqual([]);
+    expect(timelineHasRows()).toBe(false);
   });
 
   test('the loading placeholder leaves them, and a clear empties the list', () => {

@@ -7,7 +7,7 @@
 import { getPrettyDate } from '../shell/date-forms';
 import { copiedShapes, spriteSymbol } from '../shell/sprite-symbols';
 import { recalcTap, rowTap } from './row-taps';
-import { RULE_SPACE_CLASS } from './timeline-close';
+import { HISTORY_LIST_ID, isLater, RULE_SPACE_CLASS, type TimelineItem } from './timeline-items';
 import type { SeparatorItem } from './timeline-row-view';
 import type { RowView } from './timeline-rows';
 
@@ -146,6 +146,8 @@ export function firstFrameItem(item: SeparatorItem | RowView): HTMLElement {
 
 /** The list the first frame drew its rows into, until the timeline's first draw takes it over. */
 let drawnInto: HTMLElement | null = null;
+/** The items the first frame drew, and its list, until the timeline's drawing takes them over. */
+let drawnItems: { list: HTMLElement; items: readonly TimelineItem[] } | null = null;
 
 /** Draws the first frame's items into `list` (with the timeline's closing item after them). */
 export function drawFirstFrameItems(list: HTMLElement, items: readonly (SeparatorItem | RowView)[]): void {
@@ -160,5 +162,29 @@ export function drawFirstFrameItems(list: HTMLElement, items: readonly (Separato
 export function takeOverFirstFrameRows(list: HTMLElement): void {
   if (drawnInto !== list) return;
   drawnInto = null;
+  if (drawnItems?.list === list) drawnItems = null;
   list.replaceChildren();
+}
+
+/**
+ * The first frame's items, drawn as plain rows before the page has started: the list holds them as drawn,
+ * the timeline's drawing takes the items over (`takeFirstFrameItems`), and its next draw, whatever it draws,
+ * takes the rows' place.
+ */
+export function drawFirstFrameTimeline(next: readonly TimelineItem[]): void {
+  const list = document.getElementById(HISTORY_LIST_ID);
+  if (!list) return;
+  drawFirstFrameItems(
+    list,
+    next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item])),
+  );
+  drawnItems = { list, items: next };
+}
+
+/** The items the first frame drew into `list`, once: undefined when it drew none there since the last take. */
+export function takeFirstFrameItems(list: HTMLElement): readonly TimelineItem[] | undefined {
+  if (drawnItems?.list !== list) return undefined;
+  const { items } = drawnItems;
+  drawnItems = null;
+  return items;
 }

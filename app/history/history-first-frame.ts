@@ -12,11 +12,12 @@ import { pendingRowsIn } from '../server/pending-rows-held';
 import { dateTextAt } from '../shell/date-forms';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { bigAccountHead } from './big-account-head';
+import { drawFirstFrameTimeline } from './first-frame-rows';
 import { historyState } from './history-state';
 import { revealTipOfVisit } from './history-tips';
 import { holdSearchFieldTap } from './search-input';
 import { holdRowTaps } from './timeline-hooks';
-import { drawFirstFrameTimeline, HISTORY_LIST_ID, shapeOf, type TimelineItem } from './timeline-view';
+import { HISTORY_LIST_ID, shapeOf, type TimelineItem } from './timeline-items';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
 import { estimateHeight } from './timeline-window';
 

@@ -7,34 +7,16 @@
 
 import { html, render as litRender, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { drawFirstFrameItems, takeOverFirstFrameRows } from './first-frame-rows';
+import { takeFirstFrameItems, takeOverFirstFrameRows } from './first-frame-rows';
 import { closingItem, fitTimelineBottomMargin } from './timeline-close';
-import { itemTemplate, lightItemTemplate, type SeparatorItem } from './timeline-row-view';
-import type { RowView } from './timeline-rows';
-import { covers, estimateHeight, HeightModel, type ItemRange, type ItemShape } from './timeline-window';
+import { HISTORY_LIST_ID, isLater, shapeOf, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
+import { itemTemplate, lightItemTemplate } from './timeline-row-view';
+import { covers, estimateHeight, HeightModel, type ItemRange } from './timeline-window';
 
-export const HISTORY_LIST_ID = 'myList';
+export { HISTORY_LIST_ID, type LaterRow, shapeOf, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
+
 const CONTENT_ID = 'historyContent';
 
-/**
- * A row of a long list, built when it is first drawn (or its record read): its id and an estimate of its
- * shape are known from the start; `build` gives its view, the same each time, or undefined when the row
- * draws nothing.
- */
-export interface LaterRow {
-  readonly later: true;
-  readonly id: string;
-  readonly shape: ItemShape;
-  /** Whether it is drawn as a notice. */
-  readonly notice: boolean;
-  build(): RowView | undefined;
-}
-
-/** A timeline item: a date separator, a row, or a row built when drawn. */
-export type TimelineItem = SeparatorItem | RowView | LaterRow;
-
-/** Lists of fewer items are drawn whole. */
-export const WINDOW_FROM_ITEMS = 200;
 /**
  * Drawn beyond the view on either side. An item keeps its element while it stays drawn (a finger on a row
  * keeps its row through a draw); what a scroll frame costs is the items it brings in.
@@ -73,9 +55,19 @@ let windowed: Windowed | undefined;
 /** The list element the items were drawn into: a list that is no longer the page's holds nothing. */
 let host: HTMLElement | null = null;
 
-/** Forgets a drawing whose list element is no longer the page's. */
+/**
+ * Forgets a drawing whose list element is no longer the page's; takes over the items of a first frame drawn
+ * into the list since (its plain rows stay until the next draw replaces them).
+ */
 function checkHost(): void {
   const list = listElement();
+  const firstFrame = list ? takeFirstFrameItems(list) : undefined;
+  if (firstFrame) {
+    host = list;
+    items = firstFrame;
+    windowed = undefined;
+    return;
+  }
   if (host !== null && host === list) return;
   host = list;
   items = [];
@@ -90,19 +82,6 @@ function render(template: TemplateResult, list: HTMLElement): void {
 
 function itemId(item: TimelineItem): string {
   return 'separator' in item ? item.separator : item.id;
-}
-
-function isLater(item: TimelineItem): item is LaterRow {
-  return 'later' in item;
-}
-
-/** What the height model estimates an item by: a separator, or a row and its comment lines. */
-export function shapeOf(item: TimelineItem): ItemShape {
-  if ('separator' in item) return { separator: true };
-  if (isLater(item)) return item.shape;
-  let lines = 0;
-  for (const comment of item.comments) lines += comment.length;
-  return { separator: false, commentLines: lines };
 }
 
 function kindOf(item: TimelineItem): ItemKind {
@@ -331,22 +310,6 @@ export function drawTimelineItems(next: readonly TimelineItem[]): void {
   };
   watchScrolling();
   drawNearView(true);
-}
-
-/**
- * The first frame's items, drawn as plain rows (first-frame-rows.ts) before the page has started: the list
- * holds them as drawn, and its next draw, whatever it draws, takes their place.
- */
-export function drawFirstFrameTimeline(next: readonly TimelineItem[]): void {
-  checkHost();
-  const list = listElement();
-  items = next;
-  windowed = undefined;
-  if (list)
-    drawFirstFrameItems(
-      list,
-      next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item])),
-    );
 }
 
 /** Empties the timeline list (the next draw fills it again). */

@@ -30,6 +30,7 @@ import type { StoredValue } from '../shell/stored-value';
 import { getPrettyTime } from '../shell/time-forms';
 import { decodeOrKeep } from '../shell/uri-text';
 import { historyState } from './history-state';
+import { type LaterRow, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
 import { buildIntoPlace, clearTimelineObjects, keepRecordPlace } from './timeline-objects';
 import {
   type EntryRowValues,
@@ -41,7 +42,6 @@ import {
   type RowDevice,
   type RowView,
 } from './timeline-rows';
-import { type LaterRow, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-view';
 
 /** A URI-encoded text decoded; a text that does not decode reads as empty. */
 export function decodeOrEmpty(value: HistoryField | undefined): string {
