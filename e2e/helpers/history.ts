@@ -54,6 +54,17 @@ export function timelineRow(page: Page, title: string) {
 }
 
 /**
+ * A timeline row by its title, once it stands for an entry the backend has numbered: a row saved offline and
+ * sent since is shown as saved offline (a tap on it asks to wait until it is synced) until the page has the
+ * backend's list, as a user sees it change.
+ */
+export async function syncedTimelineRow(page: Page, title: string) {
+  const row = timelineRow(page, title);
+  await expect(row).toHaveAttribute('id', /^[A-Za-z]+\d+&&&/);
+  return row;
+}
+
+/**
  * The timeline's rows, top to bottom, by their id (kind code, entry number, "&&&", name): those drawn in the
  * page and those a windowed list holds beyond its view.
  */

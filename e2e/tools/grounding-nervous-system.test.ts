@@ -6,7 +6,7 @@ import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
-import { timelineRow } from '../helpers/history';
+import { syncedTimelineRow, timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { finger, middleOf } from '../helpers/touch';
@@ -81,7 +81,7 @@ test('a grounding session walks its steps, saves offline once with its mood effe
   });
 
   await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
-  await timelineRow(page, 'Grounding').click();
+  await (await syncedTimelineRow(page, 'Grounding')).click();
   await page.waitForURL(/grounding\.html$/);
   await expect(step(page, 1)).toBeVisible();
   await step(page, 1).getByRole('button', { name: 'Next' }).click();
@@ -140,7 +140,7 @@ test('a check-in of two states saves offline once and edits in place from the hi
 
   // Edited a day later: the entry keeps its own date and time.
   await gotoScreen(page, 'history', account, { values: TIPS_SEEN, clock: SAVED_AT + 24 * 3600_000 });
-  await timelineRow(page, 'Nervous System').click();
+  await (await syncedTimelineRow(page, 'Nervous System')).click();
   await page.waitForURL(/nervousSystem\.html\?activityNum=\d+&/);
   await expect(page.getByRole('button', { name: 'Safe & Social' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: 'Freeze' })).toHaveAttribute('aria-pressed', 'true');
