@@ -6,7 +6,7 @@ import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
-import { timelineRow } from '../helpers/history';
+import { syncedTimelineRow, timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 
 const SAVED_AT = new Date(2024, 2, 8, 8, 15).getTime();
@@ -92,7 +92,7 @@ test('a PHQ-9 answered through to its score, saved offline, shows on the hub, ho
   });
 
   await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
-  await timelineRow(page, 'PHQ-9 Depression Assessment').click();
+  await (await syncedTimelineRow(page, 'PHQ-9 Depression Assessment')).click();
   const historySheet = page.getByRole('dialog', { name: 'PHQ-9 score' });
   await expect(historySheet.locator('#phq9AssessmentScore')).toHaveText('12');
 });

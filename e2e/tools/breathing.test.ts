@@ -6,7 +6,7 @@ import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
-import { timelineRow } from '../helpers/history';
+import { syncedTimelineRow, timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 
@@ -81,7 +81,7 @@ test('Square runs two rounds on a fast clock, saves offline, shows in the histor
   expect(JSON.parse(stored[0]?.fields ?? '{}').type).toBe('squareBreathing');
 
   await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
-  await timelineRow(page, 'Breathing').click();
+  await (await syncedTimelineRow(page, 'Breathing')).click();
   await page.waitForURL(/exercises\.html\?screenID=squareBreathing&activityNum=\d+&moodEffect=Positive$/);
   await expect(page.locator('#navBarTitle')).toHaveText('Square');
   await expect(button(page, 'Positive')).toHaveAttribute('aria-pressed', 'true');

@@ -7,7 +7,7 @@ import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
-import { timelineRow } from '../helpers/history';
+import { syncedTimelineRow, timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 
 /** A new entry is dated Mar 8 2024 at 8:15 AM. */
@@ -54,7 +54,7 @@ test('a journal entry about a prompt, saved offline, shows in the history at onc
   });
 
   await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
-  await timelineRow(page, 'Journal').click();
+  await (await syncedTimelineRow(page, 'Journal')).click();
   await page.waitForURL(/journal\.html\?activityNum=\d+&/);
   await expect(page.locator('#journalPromptText')).toHaveText(promptText);
   await expect(page.getByRole('textbox', { name: 'Entry' })).toHaveValue('first line & 100%\nsecond 😀');
@@ -117,7 +117,7 @@ test('a three-item gratitude entry plays its savor replay, saves offline once, a
   });
 
   await gotoScreen(page, 'history', account, { values: { ...TIPS_SEEN, gratitudeSavorDontShow: true } });
-  await timelineRow(page, 'Gratitude').click();
+  await (await syncedTimelineRow(page, 'Gratitude')).click();
   await page.waitForURL(/gratitude\.html\?activityNum=\d+&/);
   await expect(page.locator('#gratitudePrompt')).toHaveText('What are you grateful for today?');
   for (const [i, item] of items.entries()) {
