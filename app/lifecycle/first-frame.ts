@@ -71,8 +71,9 @@ export function markFirstFrame(): void {
 export interface FirstFrameOptions {
   /**
    * The start waits one frame more, until the frame after the first has begun and the browser has recorded
-   * the first frame's paint: by then the first frame is on the screen. A page whose start is a long task (loading and running the rest of its code) takes this, so
-   * that the task does not hold back the showing of the frame it follows.
+   * the first frame's paint: by then the first frame is on the screen. A page whose start is a long task
+   * (loading and running the rest of its code) takes this, so that the task does not hold back the showing of
+   * the frame it follows.
    */
   startAfterShown?: boolean;
 }
