@@ -144,25 +144,16 @@ export function firstFrameItem(item: SeparatorItem | RowView): HTMLElement {
   return item.layout === 'notice' ? noticeRow(item) : entryRow(item);
 }
 
-/** The list the first frame drew its rows into, until the timeline's first draw takes it over. */
-let drawnInto: HTMLElement | null = null;
-/** The items the first frame drew, and its list, until the timeline's drawing takes them over. */
-let drawnItems: { list: HTMLElement; items: readonly TimelineItem[] } | null = null;
-
-/** Draws the first frame's items into `list` (with the timeline's closing item after them). */
-export function drawFirstFrameItems(list: HTMLElement, items: readonly (SeparatorItem | RowView)[]): void {
-  list.replaceChildren(
-    ...items.map(firstFrameItem),
-    el('li', { 'aria-hidden': 'true' }, el('div', { class: RULE_SPACE_CLASS }), document.createElement('br')),
-  );
-  drawnInto = list;
-}
+/**
+ * What the first frame drew: the list that holds its rows until the timeline's first draw into it, and its
+ * items until the timeline's drawing takes them over (null once taken).
+ */
+let drawn: { list: HTMLElement; items: readonly TimelineItem[] | null } | null = null;
 
 /** Empties `list` of the first frame's rows, when it holds them (the timeline's first draw into it). */
 export function takeOverFirstFrameRows(list: HTMLElement): void {
-  if (drawnInto !== list) return;
-  drawnInto = null;
-  if (drawnItems?.list === list) drawnItems = null;
+  if (drawn?.list !== list) return;
+  drawn = null;
   list.replaceChildren();
 }
 
@@ -174,17 +165,18 @@ export function takeOverFirstFrameRows(list: HTMLElement): void {
 export function drawFirstFrameTimeline(next: readonly TimelineItem[]): void {
   const list = document.getElementById(HISTORY_LIST_ID);
   if (!list) return;
-  drawFirstFrameItems(
-    list,
-    next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item])),
+  const views = next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item]));
+  list.replaceChildren(
+    ...views.map(firstFrameItem),
+    el('li', { 'aria-hidden': 'true' }, el('div', { class: RULE_SPACE_CLASS }), document.createElement('br')),
   );
-  drawnItems = { list, items: next };
+  drawn = { list, items: next };
 }
 
 /** The items the first frame drew into `list`, once: undefined when it drew none there since the last take. */
 export function takeFirstFrameItems(list: HTMLElement): readonly TimelineItem[] | undefined {
-  if (drawnItems?.list !== list) return undefined;
-  const { items } = drawnItems;
-  drawnItems = null;
+  if (drawn?.list !== list || drawn.items === null) return undefined;
+  const { items } = drawn;
+  drawn.items = null;
   return items;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { drawTimelineItems, HISTORY_LIST_ID } from './timeline';
-import { fitTimelineBottomMargin, RULE_SPACE_CLASS } from './timeline-close';
+import { fitTimelineBottomMargin } from './timeline-close';
+import { RULE_SPACE_CLASS } from './timeline-items';
 
 const sep = (date: string) => ({ separator: date, top: false, today: false });
 

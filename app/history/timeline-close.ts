@@ -4,8 +4,6 @@
 import { html } from 'lit-html';
 import { RULE_SPACE_CLASS } from './timeline-items';
 
-export { RULE_SPACE_CLASS };
-
 const SHORT_SLACK_PX = 50;
 
 /** The closing item drawn after the rows: a list item holding an empty spacer block and a line break. */

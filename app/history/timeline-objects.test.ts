@@ -10,6 +10,7 @@ import { historyRowList } from '../../formats/history-row';
 import { resetPageState } from '../shell/page-state';
 import { walkHistoryList } from './timeline';
 import { registerTimelineHooks } from './timeline-hooks';
+import { WINDOW_FROM_ITEMS } from './timeline-items';
 import {
   clearTimelineObjects,
   recordFromBuiltRow,
@@ -17,7 +18,6 @@ import {
   type TimelineRecord,
   timelineRecords,
 } from './timeline-objects';
-import { WINDOW_FROM_ITEMS } from './timeline-view';
 
 const row = (fields: Parameters<typeof historyRowList>[0]) =>
   historyRowList({ rowKind: 'act', entryNumber: 7, logDate: '2024-03-11', startTime: '09:05:00', ...fields });

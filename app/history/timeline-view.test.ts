@@ -8,15 +8,9 @@ import { resetHistoryState } from './history-state';
 import { processHistoryPositionsNew } from './scroll-memory';
 import { drawTimelineRows, HISTORY_LIST_ID } from './timeline';
 import { clearTimelineHooks, holdRowTaps, openRowTaps, registerTimelineHooks } from './timeline-hooks';
+import { type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
 import { itemTemplate } from './timeline-row-view';
-import {
-  clearTimeline,
-  drawTimelinePlaceholder,
-  LIGHT_ROWS_MS,
-  type TimelineItem,
-  timelineRowIds,
-  WINDOW_FROM_ITEMS,
-} from './timeline-view';
+import { clearTimeline, drawTimelinePlaceholder, LIGHT_ROWS_MS, timelineRowIds } from './timeline-view';
 import { ROW_ESTIMATE_PX, SEPARATOR_ESTIMATE_PX } from './timeline-window';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));

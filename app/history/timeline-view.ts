@@ -13,8 +13,6 @@ import { HISTORY_LIST_ID, isLater, shapeOf, type TimelineItem, WINDOW_FROM_ITEMS
 import { itemTemplate, lightItemTemplate } from './timeline-row-view';
 import { covers, estimateHeight, HeightModel, type ItemRange } from './timeline-window';
 
-export { HISTORY_LIST_ID, type LaterRow, shapeOf, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
-
 const CONTENT_ID = 'historyContent';
 
 /**

@@ -7,8 +7,9 @@ import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { getCurrentDate } from '../shell/date-text';
 import { isAndroid } from '../shell/page-services';
 import * as store from '../shell/store';
+import type { TimelineItem } from './timeline-items';
 import type { EntryRowValues } from './timeline-rows';
-import { drawTimelineItems, type TimelineItem } from './timeline-view';
+import { drawTimelineItems } from './timeline-view';
 import {
   entryRowValuesOn,
   type WalkOptions,
@@ -17,13 +18,8 @@ import {
   walkHistoryListIn,
 } from './timeline-walk';
 
-export {
-  clearTimeline,
-  drawTimelineItems,
-  drawTimelinePlaceholder,
-  HISTORY_LIST_ID,
-  type TimelineItem,
-} from './timeline-view';
+export { HISTORY_LIST_ID, type TimelineItem } from './timeline-items';
+export { clearTimeline, drawTimelineItems, drawTimelinePlaceholder } from './timeline-view';
 export { medRowValues, type WalkOptions, type WalkResult } from './timeline-walk';
 
 function pagePlace(): WalkPlace {
