@@ -294,7 +294,7 @@ function effectThen(me: string, c: string[]): string[] {
  * The element id of an entry's row: its kind code, its number, "&&&" and its id name (the title of a custom
  * activity, a notice or Daily Goals, "Mindfulness" for a meditation, else the kind).
  */
-export function entryRowId(v: EntryRowValues): string {
+export function entryRowId(v: Pick<EntryRowValues, 'actName' | 'title' | 'actCode' | 'actNum'>): string {
   const kind = historyText(v.actName);
   const titleSource = v.title === undefined || v.title === null ? '' : historyText(v.title);
   const idName =
@@ -315,7 +315,9 @@ const OWN_LINE_KINDS = new Set(['Exercise', 'Breathing', 'Meditation', 'PHQ-9', 
  * About how many comment lines a row will show, from its values alone (before it is built): its comments'
  * lines, the kind's own line, and one for a mood effect.
  */
-export function estimateCommentLines(v: EntryRowValues): number {
+export function estimateCommentLines(
+  v: Pick<EntryRowValues, 'actName' | 'actComments' | 'endTime' | 'value4'>,
+): number {
   const kind = historyText(v.actName);
   if (kind === 'Notice') return 0;
   let lines = linesOf(v.actComments).length;

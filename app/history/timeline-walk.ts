@@ -139,48 +139,63 @@ function gratitudeText(prompt: string, packed: string): string {
   return [prompt === '' ? 'What are you grateful for?' : prompt, ...items.map((item) => `- ${item}`)].join('\n');
 }
 
-/** The builder's values of an activity-family row, or null when the kind draws nothing. */
-export function entryRowValuesOn(
-  android: boolean,
-  list: readonly HistoryField[],
-  date: string,
-  ruleFlag: boolean,
-  row: ReadHistoryRow = readHistoryRow(list),
-): EntryRowValues | null {
+const isCustom = (kind: string) => kind === 'Simple' || kind === 'Custom';
+
+/**
+ * The kind an activity-family row draws as (its type, or "Custom" / "Simple" for the custom classes), or null
+ * when it draws nothing: a kind without an icon, a mood without its word, a notice already read, the Daily
+ * Goals entry of its own date.
+ */
+function drawnKind(row: ReadHistoryRow, date: string): string | null {
   const f = historyText;
-  const type = f(row.type);
   const cls = f(row.activityClass);
-  const custom = cls === 'Simple' || cls === 'Custom';
-  const kind = custom ? cls : type;
+  const custom = isCustom(cls);
+  const kind = custom ? cls : f(row.type);
   if (!custom && !Object.hasOwn(KIND_ICONS, kind)) return null;
   if (kind === 'Mood' && !MOOD_WORDS.has(f(row.quality))) return null;
   if (kind === 'Notice' && f(row.value) === '1') return null;
   if (kind === 'Progress' && checkIfOneDigitMonthsDays(f(row.logDate)) === date) return null;
+  return kind;
+}
+
+/** The row's title source, by its kind. */
+function entryTitle(row: ReadHistoryRow, kind: string): HistoryField {
+  const f = historyText;
+  if (isCustom(kind)) return decodeOrKeep(f(row.type));
+  if (TITLE_FIELD_5.has(kind)) return kind === 'NoticeInput' ? row.typeField : f(row.typeField);
+  if (TITLE_FIELD_3.has(kind)) return f(row.value);
+  return kind === 'Notice' ? decodeOrEmpty(row.quality) : kind;
+}
+
+/** The row's comments as its kind shows them, and whether the row's own comments did not decode. */
+function entryComments(row: ReadHistoryRow, kind: string): { comments: string; unread: boolean } {
+  const comments = decodeOrEmpty(row.comments);
+  const unread = comments === '' && historyText(row.comments) !== '';
+  if (kind === 'Gratitude') return { comments: gratitudeText(decodeOrEmpty(row.quality), comments), unread };
+  if (kind === 'NoticeInput') return { comments: noticeAnswers(comments), unread };
+  if (kind === 'Meditation') return { comments: decodeOrEmpty(row.moodEffect), unread };
+  if (kind === 'Notice') return { comments: decodeOrEmpty(row.typeField), unread };
+  return { comments, unread };
+}
+
+/** The builder's values of a row of the kind `drawnKind` gave. */
+function entryValuesOf(
+  android: boolean,
+  row: ReadHistoryRow,
+  kind: string,
+  date: string,
+  ruleFlag: boolean,
+): EntryRowValues {
+  const f = historyText;
   const sleep = kind === 'Sleep';
-  const title = custom
-    ? decodeOrKeep(type)
-    : TITLE_FIELD_5.has(kind)
-      ? kind === 'NoticeInput'
-        ? row.typeField
-        : f(row.typeField)
-      : TITLE_FIELD_3.has(kind)
-        ? f(row.value)
-        : kind === 'Notice'
-          ? decodeOrEmpty(row.quality)
-          : kind;
-  let comments = decodeOrEmpty(row.comments);
-  const commentsUnread = comments === '' && historyText(row.comments) !== '';
-  if (kind === 'Gratitude') comments = gratitudeText(decodeOrEmpty(row.quality), comments);
-  else if (kind === 'NoticeInput') comments = noticeAnswers(comments);
-  else if (kind === 'Meditation') comments = decodeOrEmpty(row.moodEffect);
-  else if (kind === 'Notice') comments = decodeOrEmpty(row.typeField);
+  const { comments, unread } = entryComments(row, kind);
   return {
     ruleFlag,
     actCode: entryKindCode(row),
     actNum: row.entryNumber,
     actName: kind,
-    imgFileName: custom ? '' : (KIND_ICONS[kind] ?? ''),
-    title,
+    imgFileName: isCustom(kind) ? '' : (KIND_ICONS[kind] ?? ''),
+    title: entryTitle(row, kind),
     time: kind === 'Meditation' ? f(row.typeField) : sleep ? getPrettyTime(f(row.startTime)) : '',
     duration: WITH_DURATION.has(kind) ? f(row.value) : '',
     quality: QUALITY_FIELD_4.has(kind)
@@ -191,22 +206,39 @@ export function entryRowValuesOn(
           ? prettyMindTime(decodeOrEmpty(row.typeField))
           : '',
     actComments: comments,
-    ...(commentsUnread ? { commentsUnread: true } : {}),
+    ...(unread ? { commentsUnread: true } : {}),
     ...(kind === 'CBT' ? { cbtPieces: readCbtPieces(f(row.comments)) } : {}),
     actTime: sleep ? f(row.endTime) : f(row.startTime),
     actDate: date,
     sleepTimeString: sleep ? `${getPrettyTime(f(row.startTime))} - ${getPrettyTime(f(row.endTime))}` : '',
     endDate: sleep ? f(row.endDate) : '',
-    endTime: sleep
-      ? f(row.endTime)
-      : kind === 'Meditation'
-        ? f(row.quality)
-        : kind === 'Gratitude' || kind === 'NoticeInput'
-          ? f(row.comments)
-          : '',
-    value4: NO_VALUE4.has(kind) ? '' : f(row.moodEffect),
+    endTime: endTimeOf(row, kind),
+    value4: value4Of(row, kind),
     androidShare: kind === 'Gratitude' && android ? comments : undefined,
   };
+}
+
+function endTimeOf(row: ReadHistoryRow, kind: string): string {
+  const f = historyText;
+  if (kind === 'Sleep') return f(row.endTime);
+  if (kind === 'Meditation') return f(row.quality);
+  return kind === 'Gratitude' || kind === 'NoticeInput' ? f(row.comments) : '';
+}
+
+function value4Of(row: ReadHistoryRow, kind: string): string {
+  return NO_VALUE4.has(kind) ? '' : historyText(row.moodEffect);
+}
+
+/** The builder's values of an activity-family row, or null when the kind draws nothing. */
+export function entryRowValuesOn(
+  android: boolean,
+  list: readonly HistoryField[],
+  date: string,
+  ruleFlag: boolean,
+  row: ReadHistoryRow = readHistoryRow(list),
+): EntryRowValues | null {
+  const kind = drawnKind(row, date);
+  return kind === null ? null : entryValuesOf(android, row, kind, date, ruleFlag);
 }
 
 /** The builder's values of a medication row. */
@@ -259,26 +291,41 @@ const DATE_FIELD = HISTORY_ROW_FIELDS.indexOf('date');
 
 /**
  * An entry row of a long list, built when it is first drawn or its record read: its record keeps its place
- * among the list's records meanwhile.
+ * among the list's records meanwhile. Until then only what places it is read of the row (its id and about
+ * how tall it is); its values are taken when it is built, from the row as the walk read it.
  */
-function laterEntryRow(values: EntryRowValues, device: RowDevice, colourOf: (name: string) => string): LaterRow {
+function laterEntryRow(
+  row: ReadHistoryRow,
+  kind: string,
+  date: string,
+  ruleFlag: boolean,
+  device: RowDevice,
+  colourOf: (name: string) => string,
+): LaterRow {
   let built = false;
   let view: RowView | undefined;
   const build = (): RowView | undefined => {
     if (!built) {
       built = true;
+      const values = entryValuesOf(device.android, row, kind, date, ruleFlag);
       view = buildIntoPlace(place, () => makeHistoryTableEntryNew(values, device, colourOf));
     }
     return view;
   };
   const place = keepRecordPlace(build);
-  return {
-    later: true,
-    id: entryRowId(values),
-    shape: { separator: false, commentLines: estimateCommentLines(values) },
-    notice: historyText(values.actName) === 'Notice',
-    build,
-  };
+  const id = entryRowId({
+    actName: kind,
+    title: entryTitle(row, kind),
+    actCode: entryKindCode(row),
+    actNum: row.entryNumber,
+  });
+  const commentLines = estimateCommentLines({
+    actName: kind,
+    actComments: kind === 'Notice' ? '' : entryComments(row, kind).comments,
+    endTime: endTimeOf(row, kind),
+    value4: value4Of(row, kind),
+  });
+  return { later: true, id, shape: { separator: false, commentLines }, notice: kind === 'Notice', build };
 }
 
 /**
@@ -347,12 +394,13 @@ export function walkHistoryListIn(place: WalkPlace, list: HistoryPayload, option
       recorded.push(element);
     }
     // The row as read above: the date written back is read from `date`, never from the row.
-    const values = entryRowValuesOn(place.android, element, date, !opens, row);
-    if (values && later) {
-      items.push(laterEntryRow(values, device, colourOf));
+    const drawn = drawnKind(row, date);
+    if (drawn === null) continue;
+    if (later) {
+      items.push(laterEntryRow(row, drawn, date, !opens, device, colourOf));
       continue;
     }
-    const view = values ? makeHistoryTableEntryNew(values, device, colourOf) : undefined;
+    const view = makeHistoryTableEntryNew(entryValuesOf(place.android, row, drawn, date, !opens), device, colourOf);
     if (view) items.push(view);
   }
   if (options.firstBatch) historyState.firstBatchRows = recorded;

@@ -7,8 +7,9 @@ import { device } from '../platform';
 import * as store from '../shell/store';
 import { processResponseGetEarliestDate } from './first-batch';
 import { historyState, resetHistoryState } from './history-state';
-import { drawTimelineItems, HISTORY_LIST_ID, walkHistoryList } from './timeline';
-import type { RowView } from './timeline-rows';
+import { drawTimelineItems, entryRowValues, HISTORY_LIST_ID, walkHistoryList } from './timeline';
+import type { LaterRow } from './timeline-items';
+import { entryRowId, estimateCommentLines, type RowView } from './timeline-rows';
 import { ROW_ESTIMATE_PX } from './timeline-window';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
@@ -96,6 +97,48 @@ describe('the timeline walk', () => {
     expect(onStale).toHaveBeenCalledOnce();
     expect(walkHistoryList(list, { firstBatch: true, onStale }).restarted).toBe(false);
     expect(onStale).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a long list', () => {
+  const enc = encodeURIComponent;
+  const kinds = [
+    row('Exercise', '2024-03-10', { typeField: 'Run', moodEffect: enc('Better'), comments: enc('one\ntwo') }),
+    row('Sleep', '2024-03-10', { startTime: '23:00:00', endTime: '07:00:00', endDate: '2024-03-10', quality: 'Good' }),
+    row('Mood', '2024-03-10', { quality: 'Great', comments: enc('a\r\nb\nc') }),
+    row('Meditation', '2024-03-10', {
+      typeField: enc('Body&&&x&&&10'),
+      quality: '09:10',
+      moodEffect: enc('calm\nnow'),
+    }),
+    row('Gratitude', '2024-03-10', { quality: enc('Today'), comments: enc('tea&&&sun&&&') }),
+    row('Notice', '2024-03-10', { value: '0', quality: enc('Hello'), typeField: enc('read me') }),
+    row('Progress', '2024-03-09', { value: '50', logDate: '2024-03-11', comments: 'Mood&&&1&&&1&&&Mood' }),
+    row(enc('Piano'), '2024-03-09', { activityClass: 'Custom', value: '3', comments: '%E0%A4%A' }),
+    row('Sunlight', '2024-03-09', { activityClass: 'Sunlight', comments: enc('out') }),
+    row('Mood', '2024-03-09', { quality: '' }),
+  ];
+  const long = (): ReturnType<typeof historyRowList>[] =>
+    Array.from({ length: 30 }, () => kinds.map((k) => [...k])).flat();
+
+  test('puts off building its rows, which then carry the ids, sizes and values of rows built at once', () => {
+    const now = walkHistoryList(
+      kinds.map((k) => [...k]),
+      { firstBatch: false },
+    ).items;
+    const later = walkHistoryList(long(), { firstBatch: false }).items.slice(0, now.length);
+    // What places a row before it is built: its id and its comment lines, as its values give them.
+    const placed = kinds.flatMap((k) => {
+      const values = entryRowValues(k, String(k[1]), false);
+      return values
+        ? [{ id: entryRowId(values), lines: estimateCommentLines(values), notice: values.actName === 'Notice' }]
+        : [];
+    });
+    const rows = later.filter((i): i is LaterRow => 'later' in i);
+    expect(rows.map((i) => ({ id: i.id, shape: i.shape, notice: i.notice }))).toEqual(
+      placed.map((p) => ({ id: p.id, shape: { separator: false, commentLines: p.lines }, notice: p.notice })),
+    );
+    expect(later.map((i) => ('later' in i ? i.build() : i))).toEqual(now);
   });
 });
 
