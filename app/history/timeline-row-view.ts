@@ -1,7 +1,7 @@
 // How a timeline row and a date separator are drawn (lit-html): every text goes in as a text binding, a
 // comment row's lines as text nodes with line-break elements between them, and a tap calls its hook with the
-// row's own values. A row can be drawn light, at a height given: its title line in its own element, with no
-// icon drawing, comments or time (drawn whole later, in the same element).
+// row's own values. A row can be drawn light, at a height given: its icon's box and its title, with no icon
+// drawing, rule, line, arrow, comments or time (drawn whole later, in the same element).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
@@ -68,8 +68,28 @@ function lightIconTemplate(view: RowView): TemplateResult {
   ></span>`;
 }
 
+/** The row's line after its title (the exercise, the duration …), when it shows one. */
+function titleLine(view: RowView): TemplateResult | typeof nothing {
+  return view.lineShown ? html`\u00a0<span class="history-row-line">${view.line}</span>` : nothing;
+}
+
+/** The end of the title line: the Daily Goals entry's recalculate button, every other row's arrow. */
+function titleLineEnd(view: RowView): TemplateResult {
+  return view.layout === 'dailyGoals'
+    ? html`<button
+        type="button"
+        class="history-recalc"
+        aria-label="Recalculate"
+        @click=${(e: Event) => recalcTap(view, e)}
+      ></button>`
+    : html`<span class=${`history-arrow arrow-${view.arrowCell}`} aria-hidden="true"></span>`;
+}
+
+/**
+ * An entry row; a light one (drawn in a scroll too fast to read) holds its icon's box and its title alone, so
+ * that a frame of such a scroll builds little, and gets the rest when it is drawn whole.
+ */
 function entryRow(view: RowView, lightHeight?: number): TemplateResult {
-  const goals = view.layout === 'dailyGoals';
   const light = lightHeight !== undefined;
   return html`<li
     id=${view.id}
@@ -78,22 +98,13 @@ function entryRow(view: RowView, lightHeight?: number): TemplateResult {
     style=${light ? `height:${lightHeight}px` : nothing}
     @click=${(e: Event) => rowTap(view, e)}
   >
-    ${divider(view)}
+    ${light ? nothing : divider(view)}
     <div class="history-entry">
       ${light ? lightIconTemplate(view) : iconTemplate(view)}
       <div class="history-text">
         <div class="history-title-line">
-          <span class="history-row-title">${view.title}</span>${
-            view.lineShown ? html`\u00a0<span class="history-row-line">${view.line}</span>` : nothing
-          }${
-            goals
-              ? html`<button
-                  type="button"
-                  class="history-recalc"
-                  aria-label="Recalculate"
-                  @click=${(e: Event) => recalcTap(view, e)}
-                ></button>`
-              : html`<span class=${`history-arrow arrow-${view.arrowCell}`} aria-hidden="true"></span>`
+          <span class="history-row-title">${view.title}</span>${light ? nothing : titleLine(view)}${
+            light ? nothing : titleLineEnd(view)
           }
         </div>
         ${light ? nothing : commentRows(view.comments)}

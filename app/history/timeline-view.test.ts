@@ -197,7 +197,7 @@ describe('a scroll of a long timeline', () => {
       expect(document.getElementById(keptId)).toBe(kept);
       expectInOrder(items, drawn());
       // A jump far past every drawn item: the items in view now, in their order, mostly in the elements
-      // drawn before; the rows light, their titles shown, at their estimated heights.
+      // drawn before; the rows light (their icons' boxes and titles alone), at their estimated heights.
       const elements = new Set(drawn());
       scrollTo(50 * (SEPARATOR_ESTIMATE_PX + 10 * ROW_ESTIMATE_PX));
       const after = drawn();
@@ -209,7 +209,7 @@ describe('a scroll of a long timeline', () => {
       for (const li of rows) {
         expect(li.style.height).toBe(`${ROW_ESTIMATE_PX}px`);
         expect(li.querySelector('.history-row-title')?.textContent).toBe('Sunlight');
-        expect(li.querySelector('.historySubtitle, svg')).toBeNull();
+        expect(li.querySelector('.historySubtitle, svg, .historyRule, .history-row-line, .history-arrow')).toBeNull();
       }
       // At rest, the same elements show their items exactly as a fresh draw draws them.
       vi.advanceTimersByTime(LIGHT_ROWS_MS);
