@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,10 +12,15 @@ import { MIN_BYTES, precompressFolder } from './precompress';
 
 describe('a page build', () => {
   let out: string;
+  let entryMarkup: Record<string, string>;
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'kelvora-page-build-'));
-    for (const page of ['todo', 'mood', 'history']) {
-      await build(mergeConfig(pageBuildConfig('production', page, 'silent'), { build: { outDir: out } }));
+    // The entry pages' markup, drawn as the build draws it.
+    const program = join(import.meta.dirname, 'prerender-entry.ts');
+    entryMarkup = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', program], { encoding: 'utf8' }));
+    for (const page of ['todo', 'mood', 'history', 'sleep']) {
+      const config = pageBuildConfig('production', page, 'silent', entryMarkup[page]);
+      await build(mergeConfig(config, { build: { outDir: out } }));
     }
   }, 60_000);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -51,6 +57,21 @@ describe('a page build', () => {
     expect(script.length).toBeLessThan(most);
     expect(script).not.toMatch(/registerPlugin|Capacitor/);
     expect(script).toMatch(new RegExp(`import\\([^)]*${rest}-[\\w-]{8}\\.js`));
+  });
+
+  test('an entry page comes with its markup drawn, so that its script draws none of it again', () => {
+    const html = readFileSync(join(out, 'sleep.html'), 'utf8');
+    const host = html.slice(html.indexOf('<div id="entryPage" data-drawn="true">'), html.indexOf('</body>'));
+    for (const id of ['entryClose', 'entrySave', 'startSleepDate', 'amtSleepTime', 'sleepComments', 'aboutContent']) {
+      expect(host).toContain(`id="${id}"`);
+    }
+    // lit-html's markers of its parts are left out: the page's script never draws into this markup.
+    expect(host).not.toContain('<!--');
+    expect(html).not.toContain('<div id="entryPage"></div>');
+    // Every screen built from the shared entry layout comes drawn; a page that draws its own page does not.
+    expect(Object.keys(entryMarkup)).toEqual(expect.arrayContaining(['exercise', 'journal', 'medication', 'work']));
+    expect(Object.keys(entryMarkup)).toHaveLength(13);
+    expect(entryMarkup).not.toHaveProperty('newMedication');
   });
 
   test("the home page's dialogs load after its first frame", () => {

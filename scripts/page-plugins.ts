@@ -75,6 +75,28 @@ export function iconSprite(iconDir: string): Plugin {
   };
 }
 
+/** The empty element an entry page's markup is drawn into. */
+export const ENTRY_HOST = '<div id="entryPage"></div>';
+
+/**
+ * Puts an entry page's markup, drawn at build time (scripts/prerender-entry.ts), into its host, marked drawn:
+ * the page's script then draws none of it again. Without markup, the page's script draws it as it starts.
+ */
+export function drawnEntryPage(markup: string | undefined): Plugin {
+  return {
+    name: 'kelvora-drawn-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (markup === undefined) return html;
+        if (!html.includes(ENTRY_HOST)) throw new Error('an entry page without its empty host');
+        return html.replace(ENTRY_HOST, () => `<div id="entryPage" data-drawn="true">${markup}</div>`);
+      },
+    },
+  };
+}
+
 /**
  * Puts the page's style sheets into the page as `<style>` and drops the files: a page then needs no request but
  * its one script to draw. The sheets hold no relative `url()`, so moving them changes nothing they point at.

@@ -1,0 +1,98 @@
+// The entry screens' page markup, drawn at build time. An activity entry page's layout is fixed (its rows,
+// Optional section, About panel, share sheet and tip), so the build draws it once with lit-html, as the page's
+// script would, and the page carries it as HTML: its script finds the page drawn (`data-drawn`) and draws
+// none of it again. The first frame then costs the browser the markup's parse, not lit-html building the page.
+//
+// A program of its own (`node --import tsx scripts/prerender-entry.ts`), so that the page globals it sets up
+// (a happy-dom window) stay out of the build's process: it prints one JSON object, page name → markup.
+import { readdirSync, readFileSync } from 'node:fs';
+import { Window } from 'happy-dom';
+import { createServer, createServerModuleRunner } from 'vite';
+import { ENTRY_HOST } from './page-plugins';
+
+/**
+ * The module a page's script takes its first frame from (`'../activities/sleep'` gives
+ * `/app/activities/sleep.ts`), for a page with an entry host; undefined for any other page.
+ */
+export function entryPageModule(html: string): string | undefined {
+  if (!html.includes(ENTRY_HOST)) return undefined;
+  const from = /import \{[^}]*FirstFrame[^}]*\} from '\.\.\/([\w/-]+)';/.exec(html);
+  return from ? `/app/${from[1]}.ts` : undefined;
+}
+
+/**
+ * The markup without lit-html's markers of where its parts stand (empty comments and `<!--?…-->`). The entry
+ * templates hold no comment of their own.
+ */
+export function withoutPartMarkers(markup: string): string {
+  return markup.replace(/<!--(\?[^>]*)?-->/g, '');
+}
+
+interface ScreenLike {
+  layout: { type: string; title: string; rows: unknown; about: unknown };
+}
+
+function isEntryScreen(value: unknown): value is ScreenLike {
+  if (typeof value !== 'object' || value === null || !('layout' in value)) return false;
+  const layout = (value as { layout: unknown }).layout;
+  return typeof layout === 'object' && layout !== null && 'type' in layout && 'rows' in layout && 'about' in layout;
+}
+
+/** Every entry page's markup, by page name; a page whose module holds no entry screen draws its own. */
+export async function prerenderEntryPages(): Promise<Record<string, string>> {
+  const window = new Window({ url: 'http://localhost/' });
+  const globals = globalThis as Record<string, unknown>;
+  for (const name of Object.getOwnPropertyNames(window)) {
+    if (name in globals) continue;
+    try {
+      globals[name] = (window as unknown as Record<string, unknown>)[name];
+    } catch {
+      // A property the window reads only through itself.
+    }
+  }
+  globals.window = window;
+  globals.document = window.document;
+  Object.defineProperty(globalThis, 'navigator', { value: window.navigator, configurable: true });
+
+  const root = new URL('..', import.meta.url).pathname;
+  const server = await createServer({
+    configFile: false,
+    root,
+    mode: 'production',
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+  try {
+    const { renderEntryPage } = await runner.import('/app/activities/entry-frame-markup.ts');
+    const markup: Record<string, string> = {};
+    const www = `${root}app/www`;
+    for (const file of readdirSync(www).filter((f) => f.endsWith('.html'))) {
+      const module = entryPageModule(readFileSync(`${www}/${file}`, 'utf8'));
+      if (!module) continue;
+      const screens = Object.values(await runner.import(module)).filter(isEntryScreen);
+      if (screens.length === 0) continue;
+      if (screens.length > 1) throw new Error(`${file}: ${module} holds more than one entry screen`);
+      const host = window.document.createElement('div');
+      renderEntryPage((screens[0] as ScreenLike).layout, host);
+      markup[file.slice(0, -'.html'.length)] = withoutPartMarkers(host.innerHTML);
+    }
+    return markup;
+  } finally {
+    await runner.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]) {
+  prerenderEntryPages()
+    .then((markup) => {
+      process.stdout.write(JSON.stringify(markup));
+      process.exit(0);
+    })
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
