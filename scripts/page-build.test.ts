@@ -3,12 +3,14 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { html } from 'lit-html';
 import { build, mergeConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pageBuildConfig } from '../vite.config';
 import { chromeIconDrawing, fillChrome } from './page-chrome';
 import { symbolOf } from './page-plugins';
 import { MIN_BYTES, precompressFolder } from './precompress';
+import { checkWritableMarkup } from './prerender-entry';
 
 describe('a page build', () => {
   let out: string;
@@ -89,6 +91,22 @@ describe('a page build', () => {
     // The header's and tab bar's icons are drawn in place: the sprite carries none of them.
     expect(html).not.toMatch(/<symbol id="icon-(tab|header)-/);
     expect(html.match(/<svg id="iconSprite"/g)).toHaveLength(1);
+  });
+});
+
+describe('markup drawn at build time', () => {
+  const tap = () => undefined;
+  test.each([
+    ['a listener', html`<div>${[html`<button @click=${tap}>Save</button>`]}</div>`, '@click'],
+    ['a property', html`<p>${html`<input .value=${'x'} />`}</p>`, '.value'],
+  ])('refuses a template that binds %s, which written-out markup would lose', (_what, template, binding) => {
+    expect(() => checkWritableMarkup(template, 'page.html')).toThrow(`page.html: ${binding}=`);
+  });
+
+  test('takes attributes, texts and nested templates', () => {
+    const id = 'sleepComments';
+    const template = html`<div id=${id} ?hidden=${false}>${'text'} ${[html`<span class=${'x'}></span>`]}</div>`;
+    expect(() => checkWritableMarkup(template, 'page.html')).not.toThrow();
   });
 });
 

@@ -28,6 +28,24 @@ export function withoutPartMarkers(markup: string): string {
   return markup.replace(/<!--(\?[^>]*)?-->/g, '');
 }
 
+/**
+ * Throws when a template of the page binds a listener (`@click=`) or a property (`.value=`): markup written out
+ * would lose it. A part of a page that needs one is drawn by the page's script.
+ */
+export function checkWritableMarkup(value: unknown, page: string): void {
+  if (Array.isArray(value)) {
+    for (const one of value) checkWritableMarkup(one, page);
+    return;
+  }
+  if (typeof value !== 'object' || value === null || !('strings' in value) || !('values' in value)) return;
+  const { strings, values } = value as { strings: readonly string[]; values: readonly unknown[] };
+  for (let i = 0; i < values.length; i++) {
+    const bound = /\s([@.][\w-]+)=["']?$/.exec(strings[i] ?? '');
+    if (bound) throw new Error(`${page}: ${bound[1]}= cannot be written into the page's markup`);
+    checkWritableMarkup(values[i], page);
+  }
+}
+
 interface ScreenLike {
   layout: { type: string; title: string; rows: unknown; about: unknown };
 }
@@ -65,7 +83,7 @@ export async function prerenderEntryPages(): Promise<Record<string, string>> {
   });
   const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
   try {
-    const { renderEntryPage } = await runner.import('/app/activities/entry-frame-markup.ts');
+    const { entryPageTemplate, renderEntryPage } = await runner.import('/app/activities/entry-frame-markup.ts');
     const markup: Record<string, string> = {};
     const www = `${root}app/www`;
     for (const file of readdirSync(www).filter((f) => f.endsWith('.html'))) {
@@ -74,8 +92,10 @@ export async function prerenderEntryPages(): Promise<Record<string, string>> {
       const screens = Object.values(await runner.import(module)).filter(isEntryScreen);
       if (screens.length === 0) continue;
       if (screens.length > 1) throw new Error(`${file}: ${module} holds more than one entry screen`);
+      const layout = (screens[0] as ScreenLike).layout;
+      checkWritableMarkup(entryPageTemplate(layout), file);
       const host = window.document.createElement('div');
-      renderEntryPage((screens[0] as ScreenLike).layout, host);
+      renderEntryPage(layout, host);
       markup[file.slice(0, -'.html'.length)] = withoutPartMarkers(host.innerHTML);
     }
     return markup;
