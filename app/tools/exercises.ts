@@ -85,22 +85,43 @@ function content(e: BreathingExercise) {
 }
 
 // ---- The graphic ----
+// The circle grows and shrinks evenly, its width and height together, by a transition of the style sheet:
+// each phase writes its target scale, the opacity that stands for it and its length into custom properties
+// of the picture. Under the phone's reduce-motion setting the style sheet keeps the circle at its size and
+// moves only its opacity, so each phase still shows, at its own pace, without anything moving.
 
-let widthAnimation: Animation | undefined;
+const SMALLEST = 140;
+const LARGEST = 300;
+const FAINTEST = 0.45;
 
-/** The graphic's drawn width: its scale across, which the compositor moves. */
-function drawnWidth(img: HTMLElement): number {
-  const matrix = getComputedStyle(img).transform;
-  const m = /^matrix\(([-\d.e]+)/.exec(matrix);
-  return m ? Number(m[1]) * RESTING_WIDTH : RESTING_WIDTH;
+/** The circle's opacity for a width, as reduced motion shows it: the fuller the breath, the brighter. */
+export function opacityOfWidth(width: number): number {
+  const share = (width - SMALLEST) / (LARGEST - SMALLEST);
+  return Math.min(1, Math.max(FAINTEST, FAINTEST + (1 - FAINTEST) * share));
 }
 
-function scaleOf(width: number): string {
-  return `scaleX(${width / RESTING_WIDTH})`;
+/** Sets the circle's target: `width` in pixels, reached over `ms`. */
+function setGraphic(img: HTMLElement, width: number, ms: number): void {
+  img.dataset.width = String(width);
+  img.style.setProperty('--breath-scale', String(width / RESTING_WIDTH));
+  img.style.setProperty('--breath-opacity', opacityOfWidth(width).toFixed(3));
+  img.style.setProperty('--breath-ms', `${Math.max(0, Math.round(ms))}ms`);
+}
+
+/** Holds the circle where its transition stands now. */
+function holdGraphic(img: HTMLElement): void {
+  const style = getComputedStyle(img);
+  const m = /^matrix\(([-\d.e]+)/.exec(style.transform);
+  const scale = m ? Number(m[1]) : Number(img.style.getPropertyValue('--breath-scale') || 1);
+  img.style.setProperty('--breath-ms', '0ms');
+  img.style.setProperty('--breath-scale', String(scale));
+  img.style.setProperty('--breath-opacity', style.opacity);
+  img.dataset.width = String(scale * RESTING_WIDTH);
 }
 
 function pageView(): BreathingView {
   const img = byId('breathingImg') as HTMLImageElement | null;
+  if (img) setGraphic(img, RESTING_WIDTH, 0);
   const text = (id: string) => (value: string) => {
     const el = byId(id);
     if (el) el.textContent = value;
@@ -115,29 +136,15 @@ function pageView(): BreathingView {
     },
     animateWidth: (to, ms, from) => {
       if (!img) return;
-      img.dataset.width = String(to);
-      const start = from ?? drawnWidth(img);
-      if (typeof img.animate !== 'function' || ms <= 0) {
-        widthAnimation?.cancel();
-        widthAnimation = undefined;
-        img.style.transform = scaleOf(to);
-        return;
+      // A phase that starts from elsewhere than the last target first stands at its start.
+      if (from !== undefined && ms > 0 && img.dataset.width !== String(from)) {
+        setGraphic(img, from, 0);
+        getComputedStyle(img).transform;
       }
-      const next = img.animate([{ transform: scaleOf(start) }, { transform: scaleOf(to) }], {
-        duration: ms,
-        easing: 'ease-in-out',
-        fill: 'forwards',
-      });
-      widthAnimation?.cancel();
-      widthAnimation = next;
-      img.style.transform = scaleOf(to);
+      setGraphic(img, to, ms);
     },
     stopWidth: () => {
-      if (!img) return;
-      const now = drawnWidth(img);
-      widthAnimation?.cancel();
-      widthAnimation = undefined;
-      img.style.transform = scaleOf(now);
+      if (img) holdGraphic(img);
     },
     scrollToBottom: (ms) => {
       const area = byId('exercisesContent');

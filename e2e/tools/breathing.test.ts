@@ -129,3 +129,73 @@ test('a save while online is sent by the list, which shows "S A V E D"; the list
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForURL(/todo\.html$/);
 });
+
+interface Sample {
+  at: number;
+  width: number;
+  height: number;
+  opacity: number;
+}
+
+/** The circle's drawn size and opacity at every frame for `ms`, from now. */
+function sampleCircle(page: Page, ms: number): Promise<Sample[]> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<Sample[]>((resolve) => {
+        const img = document.getElementById('breathingImg') as HTMLElement;
+        const samples: Sample[] = [];
+        const from = performance.now();
+        const frame = () => {
+          const at = performance.now() - from;
+          const box = img.getBoundingClientRect();
+          samples.push({ at, width: box.width, height: box.height, opacity: Number(getComputedStyle(img).opacity) });
+          if (at < ms) requestAnimationFrame(frame);
+          else resolve(samples);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+}
+
+const range = (values: number[]) => [Math.min(...values), Math.max(...values)];
+
+test.describe('the circle over the first inhale of Square (4 s, from 200 to 300 px)', () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`with reduced motion "${reducedMotion}"`, async ({ page, backend }) => {
+      test.setTimeout(45_000);
+      const account = await seedAccount(backend);
+      await page.emulateMedia({ reducedMotion });
+      await gotoScreen(page, 'exercises', account, { query: 'screenID=squareBreathing' });
+      await button(page, 'START').click();
+      const samples = await sampleCircle(page, 4600);
+      const at = (from: number, to: number) => samples.filter((s) => s.at >= from && s.at < to);
+      const [start, middle, end] = [at(0, 150), at(1600, 2400), at(4400, Number.POSITIVE_INFINITY)];
+      expect(start.length * middle.length * end.length).toBeGreaterThan(0);
+      // Round at every frame: the height follows the width.
+      for (const s of samples) expect(Math.abs(s.width - s.height)).toBeLessThan(1);
+      const widths = (list: Sample[]) => range(list.map((s) => s.width));
+      const opacities = (list: Sample[]) => range(list.map((s) => s.opacity));
+      if (reducedMotion === 'no-preference') {
+        expect(widths(start)[0]).toBeLessThan(215);
+        expect(widths(middle)[0]).toBeGreaterThan(215);
+        expect(widths(middle)[1]).toBeLessThan(285);
+        expect(widths(end)[0]).toBeGreaterThan(298);
+        const shrinks = samples.filter((s, i) => i > 0 && s.width < (samples[i - 1]?.width ?? 0) - 0.5);
+        expect(shrinks).toEqual([]);
+        expect(opacities(samples)).toEqual([1, 1]);
+      } else {
+        // Nothing moves: the size stays, and the brightness tells the breath instead, rising through the inhale.
+        expect(widths(samples)[0]).toBeGreaterThan(199);
+        expect(widths(samples)[1]).toBeLessThan(201);
+        expect(opacities(start)[0]).toBeLessThan(0.75);
+        expect(opacities(middle)[0]).toBeGreaterThan(0.75);
+        expect(opacities(middle)[1]).toBeLessThan(0.95);
+        expect(opacities(end)[0]).toBeGreaterThan(0.98);
+      }
+      // The phases keep their timing, labels and counter either way.
+      await expect(page.locator('#breathingInstruction')).toHaveText('HOLD');
+      await expect(page.locator('#breathingTime')).toHaveText(/^0:0[45]$/);
+    });
+  }
+});
