@@ -14,6 +14,7 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
+import { entryHasPhq9Note, forgetPhq9Notes, NOTE_KEYS } from '../tools/assessment-note';
 import { dailyGoalsRecalcAsk } from './daily-goals-recalc';
 import { historyCacheWriter } from './history-file';
 import { fillScoreSheet } from './history-sheets';
@@ -244,9 +245,11 @@ export function setEditScrollRecorder(fn: () => void): void {
 /** Presses that reached an assessment row before its tap (counted by the row's press handler). */
 export const assessTaps = { count: 0 };
 
-function showScoreSheet(kind: 'PHQ-9' | 'GAD-7', score: string): void {
+function showScoreSheet(kind: 'PHQ-9' | 'GAD-7', score: string, date: string, time: string): void {
   const phq = kind === 'PHQ-9';
   store.set(phq ? 'historyPHQ9Score' : 'historyGAD7Score', Number(score));
+  const urgent = phq && entryHasPhq9Note(date, time, score);
+  if (phq) store.set(NOTE_KEYS.historyPHQ9Score, urgent);
   if (assessTaps.count === 2) {
     assessTaps.count = 0;
     store.set('historyDoubleTap', true);
@@ -255,7 +258,7 @@ function showScoreSheet(kind: 'PHQ-9' | 'GAD-7', score: string): void {
   }
   assessTaps.count = 0;
   const n = Number(score);
-  fillScoreSheet(phq ? 'phq9' : 'gad7', Number.isFinite(n) ? n : 0);
+  fillScoreSheet(phq ? 'phq9' : 'gad7', Number.isFinite(n) ? n : 0, urgent);
   const sheet = document.getElementById(phq ? 'phq9ActionSheetBackground' : 'gad7ActionSheetBackground');
   if (sheet) sheet.style.display = 'block';
 }
@@ -267,6 +270,7 @@ export function hideScoreSheet(kind: 'PHQ-9' | 'GAD-7'): void {
   if (sheet) sheet.style.display = 'none';
   store.set(phq ? 'phq9AssessmentScore' : 'gad7AssessmentScore', -1);
   store.set(phq ? 'historyPHQ9Score' : 'historyGAD7Score', -1);
+  if (phq) forgetPhq9Notes();
 }
 
 /** The kind's dispatch: the refusal of an unsynced entry, then its screen, sheet or question. */
@@ -311,7 +315,7 @@ export function editHistoryItemNewPart2(args: EditArgs): void {
     }
     case 'PHQ-9':
     case 'GAD-7':
-      showScoreSheet(args.type, args.duration === '' ? '0' : args.duration);
+      showScoreSheet(args.type, args.duration === '' ? '0' : args.duration, args.actDate, args.actTime);
       return;
     case 'Progress':
       dailyGoalsRecalcAsk(args.activityNum);

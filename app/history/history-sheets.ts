@@ -3,6 +3,7 @@
 
 import { type Assessment, SCORE_SHEET_TEXT, severityOf } from '../home/assessment-sheets';
 import * as store from '../shell/store';
+import { NOTE_KEYS, noteOf, showPhq9Note } from '../tools/assessment-note';
 
 const SHEETS = {
   gad7: { key: 'historyGAD7Score', background: 'gad7ActionSheetBackground', score: 'gad7AssessmentScore' },
@@ -20,13 +21,17 @@ function waitingScore(assessment: Assessment): number | undefined {
   return Number.isFinite(n) && n > -1 ? n : undefined;
 }
 
-/** Writes a score, its severity band and the note under it into the assessment's sheet. */
-export function fillScoreSheet(assessment: Assessment, score: number): void {
+/**
+ * Writes a score, its severity band and the note under it into the assessment's sheet; a PHQ-9's `urgent`
+ * note (its last question answered above "Not at all") goes under the band.
+ */
+export function fillScoreSheet(assessment: Assessment, score: number, urgent = false): void {
   const scoreEl = el(SHEETS[assessment].score);
   if (scoreEl) scoreEl.textContent = String(score);
   const band = el(`${assessment}AssessmentBand`);
   const severity = severityOf(assessment, score);
   if (band) band.textContent = severity ? severity.charAt(0).toUpperCase() + severity.slice(1) : '';
+  if (assessment === 'phq9') showPhq9Note(urgent);
   const text = el(`${assessment}AssessmentText`);
   if (text) text.textContent = SCORE_SHEET_TEXT[assessment];
 }
@@ -38,7 +43,9 @@ export function showHistoryScoreSheet(): Assessment | undefined {
     if (score === undefined) continue;
     const sheet = SHEETS[assessment];
     store.set(assessment === 'gad7' ? 'gad7AssessmentScore' : 'phq9AssessmentScore', score);
-    fillScoreSheet(assessment, score);
+    const urgent = assessment === 'phq9' && noteOf('historyPHQ9Score');
+    if (assessment === 'phq9') store.set(NOTE_KEYS.phq9AssessmentScore, urgent);
+    fillScoreSheet(assessment, score, urgent);
     store.set('historyDoubleTap', false);
     const background = el(sheet.background);
     if (background) background.style.display = 'block';

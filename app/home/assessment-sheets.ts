@@ -5,6 +5,7 @@ import { shareEntry } from '../sharing/share-entry';
 import { hideAssessActionSheetAfterShare, showAssessActionSheet } from '../sharing/share-sheets';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { forgetPhq9Notes, noteOf, showPhq9Note } from '../tools/assessment-note';
 import { byId, hide, setText, show } from './home-dom';
 
 export type Assessment = 'phq9' | 'gad7';
@@ -77,6 +78,7 @@ function fillSheet(assessment: Assessment, score: number): void {
   setText(sheet.score, String(score));
   const severity = severityOf(assessment, score);
   setText(sheet.band, severity ? severity.charAt(0).toUpperCase() + severity.slice(1) : '');
+  if (assessment === 'phq9') showPhq9Note(noteOf('phq9AssessmentScore'));
   setText(sheet.text, SCORE_SHEET_TEXT[assessment]);
   show(sheet.background);
 }
@@ -97,6 +99,7 @@ export function hidePHQ9ActionSheet(): void {
   hide(SHEETS.phq9.background);
   store.set('phq9AssessmentScore', -1);
   store.set('historyPHQ9Score', -1);
+  forgetPhq9Notes();
 }
 
 export function hideGAD7ActionSheet(): void {

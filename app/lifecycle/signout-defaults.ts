@@ -135,6 +135,8 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   'enableHistorySavedForLaterDiv', 'historyBackgroundSave', 'historyEditDone', 'historyOverrideLoad', 'moodOfflineSave',
   'newMoodEnteredInBackground', 'newMoodForHomepageStreakProcessing', 'offlineSaves', 'reloadMoodDataDelete',
   'changingAddGoals',
+  // Which of their assessments asked them to talk to someone now.
+  'historyPHQ9Note', 'phq9AssessmentNote', 'phq9NoteEntries',
   // Their data, names and record numbers.
   'goalsTempData', 'gratitudeDataForChart', 'gratitudeEntryCounter', 'gratitudeSavedPrompt', 'todoMindfulnessMostRecent',
   'historyListNumEntriesSave', 'initialMedResponse', 'insightsExistingVars', 'insightsMedNum1', 'insightsMedNum2',

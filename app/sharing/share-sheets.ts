@@ -7,6 +7,7 @@
 import { motion } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { noteOf, showPhq9Note } from '../tools/assessment-note';
 
 const MOVE_MS = 300;
 
@@ -188,11 +189,15 @@ const SCORE_KEYS = [
 ] as const;
 
 /** The result dialog that a Cancel of the assessment sheet brings back, with its score; none when no score. */
-export function assessmentToRestore(): { type: 'phq9' | 'gad7'; score: number } | undefined {
+export function assessmentToRestore():
+  | { type: 'phq9' | 'gad7'; score: number; key: (typeof SCORE_KEYS)[number][0] }
+  | undefined {
   for (const [key, type] of SCORE_KEYS) {
     const value = store.get(key);
-    if (typeof value === 'number' && value > -1) return { type, score: value };
-    if (typeof value === 'string' && value.trim() !== '' && Number(value) > -1) return { type, score: Number(value) };
+    if (typeof value === 'number' && value > -1) return { type, score: value, key };
+    if (typeof value === 'string' && value.trim() !== '' && Number(value) > -1) {
+      return { type, score: Number(value), key };
+    }
   }
   return undefined;
 }
@@ -204,6 +209,7 @@ export function hideAssessActionSheet(): void {
   if (!restore) return;
   const score = byId(`${restore.type}AssessmentScore`);
   if (score) score.textContent = String(restore.score);
+  if (restore.key === 'phq9AssessmentScore' || restore.key === 'historyPHQ9Score') showPhq9Note(noteOf(restore.key));
   const dialog = byId(`${restore.type}ActionSheetBackground`);
   if (dialog) dialog.style.display = 'block';
 }

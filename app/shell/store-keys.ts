@@ -97,7 +97,7 @@ const HISTORY_CACHE_KEYS = [
 /** History screen and editing. */
 // biome-ignore format: the key lists read better packed
 const HISTORY_SCREEN_KEYS = [
-  'historyDoubleTap', 'historyGAD7Score', 'historyLoadMoreFlag', 'historyPHQ9Score', 'historyPositions',
+  'historyDoubleTap', 'historyGAD7Score', 'historyLoadMoreFlag', 'historyPHQ9Note', 'historyPHQ9Score', 'historyPositions',
   'saveHistoryBigAccountScrollPlace', 'searchStringSave', 'showedHistoryTip', 'showedHistoryTip2',
   'showHistorySearch',
 ] as const;
@@ -136,8 +136,8 @@ const REFLECTION_KEYS = [
 /** Guided exercises and check-ins. */
 // biome-ignore format: the key lists read better packed
 const EXERCISE_KEYS = [
-  'gad7AssessmentScore', 'mindElapsed', 'mindTrackName', 'pauser', 'phq9AssessmentScore', 'resumer',
-  'showedMindfulnessTip', 'showedNervousSystemTip', 'silentMeditationTime',
+  'gad7AssessmentScore', 'mindElapsed', 'mindTrackName', 'pauser', 'phq9AssessmentNote', 'phq9AssessmentScore',
+  'phq9NoteEntries', 'resumer', 'showedMindfulnessTip', 'showedNervousSystemTip', 'silentMeditationTime',
 ] as const;
 
 /** Reminders, notifications, settings and the passcode lock. */

@@ -47,6 +47,12 @@ function chosenAnswers(type: Assessment, itemCount: number, answerCount: number)
   });
 }
 
+/** The value (0 to 3) of the answer chosen on an item, or undefined when the item has none. */
+export function chosenValue(type: Assessment, item: number): number | undefined {
+  const position = chosenAnswers(type, item, ANSWERS.length)[item - 1];
+  return position === undefined ? undefined : position - 1;
+}
+
 /** The score of the answers on the page. */
 export function getAssessScore(type: Assessment, itemCount: number, answerCount: number): number {
   return scoreOf(chosenAnswers(type, itemCount, answerCount));

@@ -19,8 +19,9 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { getCurrentTime, getCurrentTimeFull } from '../shell/time-text';
-import { assessmentOnPage, checkEveryQuestion, getAssessScore } from './assessment-answers';
+import { assessmentOnPage, checkEveryQuestion, chosenValue, getAssessScore } from './assessment-answers';
 import { ANSWERS, type Assessment, QUESTIONNAIRES } from './assessment-items';
+import { lastItemCallsForNote, rememberPhq9Note } from './assessment-note';
 
 export const ASSESSMENT_SCRIPT = 'saveActivityXCombinedTimingDGCheck2c.pl';
 export const ANSWER_ALL_MESSAGE = 'Please answer all questions.';
@@ -86,6 +87,10 @@ export function assessmentSaveData(_initialSaveFlag = true): void {
   const title = QUESTIONNAIRES[type].title;
   const date = getCurrentDate();
   const time = `${getCurrentTime()}:00`;
+  if (type === 'phq9') {
+    const last = QUESTIONNAIRES.phq9.items.length;
+    rememberPhq9Note(lastItemCallsForNote(chosenValue('phq9', last)), date, time, score);
+  }
   const url = assessmentRequest(type, score, username, { date, time, timeFull: getCurrentTimeFull() });
   store.set('todoHistoryUpdaterFlag', 1);
   store.set('networkConnectionStatus', '');

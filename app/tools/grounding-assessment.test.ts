@@ -155,6 +155,33 @@ describe('the assessment save', () => {
     expect(loaded()).toEqual(['tools.html']);
   });
 
+  test.each([
+    [1, false],
+    [2, true],
+    [3, true],
+    [4, true],
+  ])('a PHQ-9 whose last item has answer %i keeps the note: %s; the request carries only the score', (last, note) => {
+    open('assessment', '?type=phq9', SIGNED_IN);
+    for (let item = 1; item <= 8; item++) toggleAssess('phq9', item, 1);
+    toggleAssess('phq9', 9, last);
+    assessmentSaveData(true);
+    expect(store.get('phq9AssessmentScore')).toBe(last - 1);
+    expect(store.get('phq9AssessmentNote')).toBe(note);
+    expect(store.get('phq9NoteEntries')).toEqual(note ? [`2024-01-31 21:05 ${last - 1}`] : []);
+    expect(queryPairs().map(([name]) => name)).toEqual(
+      ['user', 'activityType', 'startDate', 'startTime', 'duration', 'type', 'logDate', 'logTime'].concat([
+        'activityClass',
+        'key',
+        'todayDate',
+        'keyt',
+        'keym',
+        'keyme',
+        'workingDate',
+      ]),
+    );
+    expect(queryPairs().find(([name]) => name === 'duration')?.[1]).toBe(String(last - 1));
+  });
+
   test('signed out: the account offer, and no score waits for a sheet', () => {
     open('assessment', '?type=phq9');
     answerAll('phq9', 9, 4);

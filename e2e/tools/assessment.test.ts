@@ -8,6 +8,7 @@ import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { syncedTimelineRow, timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
+import { recordDrawing, sharedEmail } from '../helpers/share-cards';
 
 const SAVED_AT = new Date(2024, 2, 8, 8, 15).getTime();
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true };
@@ -126,4 +127,83 @@ test('the GAD-7 asks before leaving once answered; Cancel keeps the answers, "Do
   await ask.getByRole('button', { name: "Don't Save" }).click();
   await page.waitForURL(/tools\.html$/);
   expect(await backendEntries(backend, account)).toHaveLength(0);
+});
+
+const NOTE = 'Whatever your score, please talk to someone now';
+
+// The last item asks about thoughts of being better off dead or of hurting oneself: any answer above "Not at
+// all" adds the note under the band, whatever the total, on every sheet that shows the score.
+test.describe('the PHQ-9 note under the band, by the answer to the last item (every other item "Not at all")', () => {
+  for (const [last, score, note] of [
+    ['Not at all', '0', false],
+    ['Several days', '1', true],
+    ['Nearly every day', '3', true],
+  ] as const) {
+    test(`"${last}": ${score} / Minimal, ${note ? 'with' : 'without'} the note on the hub, home, history and after a share`, async ({
+      page,
+      backend,
+    }) => {
+      test.setTimeout(60_000);
+      const account = await seedAccount(backend);
+      await recordDrawing(page);
+      await gotoScreen(page, 'assessment', account, {
+        clock: SAVED_AT,
+        query: 'type=phq9',
+        values: { ...TIPS_SEEN, upgradeToReentReminders: false },
+      });
+      await button(page, 'Start').click();
+      for (let item = 1; item <= 8; item++) await answer(page, 'Not at all', 'Next');
+      await answer(page, last, 'Save');
+      await page.waitForURL(/tools\.html$/);
+
+      /** The sheet shows the score and its band as they are, and the note with its link only when it should. */
+      const expectSheet = async (sheet: import('@playwright/test').Locator) => {
+        await expect(sheet.locator('#phq9AssessmentScore')).toHaveText(score);
+        await expect(sheet.locator('#phq9AssessmentBand')).toHaveText('Minimal');
+        const shown = sheet.getByText(NOTE);
+        if (note) {
+          await expect(shown).toBeVisible();
+          await expect(sheet.getByRole('link', { name: 'Find crisis support now →' })).toBeVisible();
+        } else await expect(shown).toBeHidden();
+      };
+      const hubSheet = page.getByRole('dialog', { name: 'PHQ-9 SCORE' });
+      await expectSheet(hubSheet);
+      if (note) {
+        await hubSheet.getByRole('link', { name: 'Find crisis support now →' }).click();
+        await expect
+          .poll(() => page.evaluate(() => window.__kelvora?.opened().map((o) => o.url)))
+          .toEqual([expect.stringMatching(/^https:\/\/.*\/crisis-resources$/)]);
+      }
+
+      await page.goto('/todo.html');
+      const homeSheet = page.locator('#phq9ActionSheetBackground');
+      await expectSheet(homeSheet);
+      await homeSheet.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(homeSheet).toBeHidden();
+      await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
+      const [stored] = await backendEntries(backend, account);
+      expect(stored).toMatchObject({ type: 'PHQ-9', duration: score, start_time: '08:15:00' });
+      expect(JSON.stringify(stored)).not.toMatch(/note/i);
+
+      await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+      await (await syncedTimelineRow(page, 'PHQ-9 Depression Assessment')).click();
+      const historySheet = page.getByRole('dialog', { name: 'PHQ-9 score' });
+      await expectSheet(historySheet);
+      // The share sheet's Cancel brings the sheet back as it was; the card itself carries the score alone.
+      const share = page.getByRole('dialog', { name: 'Share score' });
+      await historySheet.getByRole('button', { name: 'Share' }).click();
+      await share.getByRole('button', { name: 'Cancel' }).click();
+      await expectSheet(historySheet);
+      await historySheet.getByRole('button', { name: 'Share' }).click();
+      await share.getByRole('button', { name: 'Email' }).click();
+      await sharedEmail(page);
+      const drawn = await page.evaluate(() => window.drawnTexts.map((d) => d.text));
+      expect(drawn.map((text) => text.trim())).toEqual([
+        `Score: ${score}`,
+        'My Kelvora Entry',
+        'PHQ-9 Depression Assessment',
+        'Sent from Kelvora',
+      ]);
+    });
+  }
 });
