@@ -7,7 +7,7 @@ import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { assessmentInit, leaveAssessment } from './assessment';
 import { toggleAssess } from './assessment-answers';
-import { assessmentSaveData } from './assessment-save';
+import { assessmentRequest, assessmentSaveData } from './assessment-save';
 import { groundingAddToLog, groundingInit, groundingScrollAmount, leaveGrounding } from './grounding';
 
 let shown: { title: string | undefined; message: string }[];
@@ -168,18 +168,11 @@ describe('the assessment save', () => {
     expect(store.get('phq9AssessmentScore')).toBe(last - 1);
     expect(store.get('phq9AssessmentNote')).toBe(note);
     expect(store.get('phq9NoteEntries')).toEqual(note ? [`2024-01-31 21:05 ${last - 1}`] : []);
-    expect(queryPairs().map(([name]) => name)).toEqual(
-      ['user', 'activityType', 'startDate', 'startTime', 'duration', 'type', 'logDate', 'logTime'].concat([
-        'activityClass',
-        'key',
-        'todayDate',
-        'keyt',
-        'keym',
-        'keyme',
-        'workingDate',
-      ]),
+    // The request is the one of any PHQ-9 of that score: nothing of the last answer goes with it.
+    const at = { date: '2024-01-31', time: '21:05:00', timeFull: '21:05:42' };
+    expect(queue()[0]?.url.replace(/&saveId=[^&]*$/, '')).toBe(
+      assessmentRequest('phq9', last - 1, 'a+b@example.org', at),
     );
-    expect(queryPairs().find(([name]) => name === 'duration')?.[1]).toBe(String(last - 1));
   });
 
   test('signed out: the account offer, and no score waits for a sheet', () => {
