@@ -127,15 +127,15 @@ describe('the assessment result after a Cancel', () => {
   test.each([
     [
       { historyPHQ9Score: 0, phq9AssessmentScore: -1 },
-      { type: 'phq9', score: 0 },
+      { type: 'phq9', score: 0, key: 'historyPHQ9Score' },
     ],
     [
       { historyPHQ9Score: -1, historyGAD7Score: 12, phq9AssessmentScore: 5 },
-      { type: 'gad7', score: 12 },
+      { type: 'gad7', score: 12, key: 'historyGAD7Score' },
     ],
     [
       { phq9AssessmentScore: -1, gad7AssessmentScore: 3 },
-      { type: 'gad7', score: 3 },
+      { type: 'gad7', score: 3, key: 'gad7AssessmentScore' },
     ],
     [{ historyPHQ9Score: -1, historyGAD7Score: -1, phq9AssessmentScore: -1, gad7AssessmentScore: -1 }, undefined],
     [{}, undefined],
