@@ -95,7 +95,7 @@ const LARGEST = 300;
 const FAINTEST = 0.45;
 
 /** The circle's opacity for a width, as reduced motion shows it: the fuller the breath, the brighter. */
-export function opacityOfWidth(width: number): number {
+function opacityOfWidth(width: number): number {
   const share = (width - SMALLEST) / (LARGEST - SMALLEST);
   return Math.min(1, Math.max(FAINTEST, FAINTEST + (1 - FAINTEST) * share));
 }
@@ -139,6 +139,7 @@ function pageView(): BreathingView {
       // A phase that starts from elsewhere than the last target first stands at its start.
       if (from !== undefined && ms > 0 && img.dataset.width !== String(from)) {
         setGraphic(img, from, 0);
+        // Reading the style settles the jump, so that the transition below starts from it.
         getComputedStyle(img).transform;
       }
       setGraphic(img, to, ms);
