@@ -250,7 +250,10 @@ describe('the other routes and failures', () => {
     loaded(act('2024-03-10'));
     shareHistoryCSV();
     await settled();
-    expect(stub.dialogs()[0]?.title).toBe('✋ Apple Mail Not Found');
+    // The same words as every other share's.
+    expect(stub.dialogs().map((d) => [d.message, d.title])).toEqual([
+      ['To share by email, you must have a mail app configured.', '✋ Mail App Not Found'],
+    ]);
     expect(fake.files.write).not.toHaveBeenCalled();
   });
 
