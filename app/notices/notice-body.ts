@@ -109,7 +109,8 @@ export function sanitizeNoticeBody(html: string): DocumentFragment {
 }
 
 /** A link that leads nowhere (its address refused, or none given) and names no control of the app. */
-const DEAD_LINK = 'a:not([href]):not([data-tool]):not([data-journal-prompt]):not([data-assessment]):not([data-notice-save])';
+const DEAD_LINK =
+  'a:not([href]):not([data-tool]):not([data-journal-prompt]):not([data-assessment]):not([data-notice-save])';
 
 /** Links that lead nowhere are drawn as their plain text, never as a link that does nothing. */
 function unwrapDeadLinks(fragment: DocumentFragment): void {

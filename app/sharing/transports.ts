@@ -7,7 +7,6 @@ import { NO_APPLE_MAIL_MESSAGE, NO_APPLE_MAIL_SEND_MESSAGE, NO_APPLE_MAIL_TITLE 
 import { isAndroid } from '../shell/page-services';
 import * as store from '../shell/store';
 
-
 /** Attempts of one status-bar restore, 3 ms apart, before it gives up. */
 const STATUS_BAR_ATTEMPTS = 1000;
 const STATUS_BAR_STEP_MS = 3;
