@@ -97,7 +97,7 @@ describe('the body', () => {
     let y = 300;
     for (const line of lines) {
       const rows = wrapRows(line, WRAP_WIDTH, measure);
-      rows.forEach((text, i) => whole.push({ text, y: y + i * 50 }));
+      for (const [i, text] of rows.entries()) whole.push({ text, y: y + i * 50 });
       y += (rows.length - 1) * 50 + 70;
       if (y > 5000) break;
     }
