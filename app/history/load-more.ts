@@ -70,6 +70,27 @@ export function getNewHistoryStartDate(): string {
   return subtractOneDay(earliest);
 }
 
+/** The Load all under way in this page, settled once its list has been drawn or its request has failed. */
+let loadAllRun: Promise<void> | undefined;
+
+/** The Load all under way, if any: settled once its list has been drawn (or its request has failed). */
+export function loadAllUnderWay(): Promise<void> | undefined {
+  return loadAllRun;
+}
+
+/** Marks a Load all as under way; the function returned ends it (more calls do nothing more). */
+function startLoadAllRun(): () => void {
+  let settle = () => {};
+  const run = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  loadAllRun = run;
+  return () => {
+    if (loadAllRun === run) loadAllRun = undefined;
+    settle();
+  };
+}
+
 /** The count of the next request: 100, 200 on the first call after a large first batch, 50000 after Load all. */
 function requestCount(): number {
   const loadAllNew = historyState.historyLoadAllNew;
@@ -115,41 +136,55 @@ export function historyActivities(): void {
   // Load all reaches the oldest entry, page after page, the count so far shown as it goes; any other call
   // asks one batch.
   const whole = count >= LOAD_ALL_COUNT;
+  const ended = whole ? startLoadAllRun() : () => {};
   void requestOlderSpan({
     firstDate,
     want: whole ? Number.POSITIVE_INFINITY : count,
     pageSize: whole ? LOAD_ALL_PAGE : count,
     myDate: getCurrentDate(),
     onProgress: whole ? showLoadProgress : undefined,
-  }).then((outcome) => {
-    showLoadProgress('');
-    if (!outcome.ok) {
-      // A failed Load all leaves the list on screen as it was: the next batch is joined to it.
-      if (whole) store.set('historyLoadAllFlag', false);
-      olderHistoryFailed(queued, outcome.status, outcome.statusText, outcome.sessionEnded === true);
-      return;
-    }
-    // Answered: the next request continues from the earliest day of this list (a failed one starts again
-    // where this one did).
-    pagingState.historyAskFromToday = false;
-    // Load all's own reply (its count, asked on this page): a Load more of a later page is not one.
-    if (store.get('historyLoadAll') === true && count === historyState.historyLoadAllNew && count === LOAD_ALL_COUNT) {
-      store.set('historyLoadAllInProcess', false);
-    }
-    store.set('filteredActivityFlag', 0);
-    const bigNow = store.get('historyBigAcctFlag') === true;
-    const held = heldBigList();
-    const previous = bigNow && holdsList(held) ? held : undefined;
-    const extended = previous ?? storedHistoryList('initialActivityResponse');
-    store.set('initialActivityResponse', '');
-    store.set('todoHistoryUpdaterFlag', 0);
-    store.set('historyCacheWritten', 0);
-    store.set('historyInProcess', false);
-    setTimeout(
-      () => parseActivityResponseMoreInterleaved('regular', outcome.reply, extended, false, true),
-      REPLY_DELAY_MS,
-    );
-  });
+  })
+    .then((outcome) => {
+      showLoadProgress('');
+      if (!outcome.ok) {
+        // A failed Load all leaves the list on screen as it was: the next batch is joined to it.
+        if (whole) store.set('historyLoadAllFlag', false);
+        ended();
+        olderHistoryFailed(queued, outcome.status, outcome.statusText, outcome.sessionEnded === true);
+        return;
+      }
+      // Answered: the next request continues from the earliest day of this list (a failed one starts again
+      // where this one did).
+      pagingState.historyAskFromToday = false;
+      // Load all's own reply (its count, asked on this page): a Load more of a later page is not one.
+      if (
+        store.get('historyLoadAll') === true &&
+        count === historyState.historyLoadAllNew &&
+        count === LOAD_ALL_COUNT
+      ) {
+        store.set('historyLoadAllInProcess', false);
+      }
+      store.set('filteredActivityFlag', 0);
+      const bigNow = store.get('historyBigAcctFlag') === true;
+      const held = heldBigList();
+      const previous = bigNow && holdsList(held) ? held : undefined;
+      const extended = previous ?? storedHistoryList('initialActivityResponse');
+      store.set('initialActivityResponse', '');
+      store.set('todoHistoryUpdaterFlag', 0);
+      store.set('historyCacheWritten', 0);
+      store.set('historyInProcess', false);
+      setTimeout(() => {
+        try {
+          parseActivityResponseMoreInterleaved('regular', outcome.reply, extended, false, true);
+        } finally {
+          ended();
+        }
+      }, REPLY_DELAY_MS);
+    })
+    .catch((error: unknown) => {
+      ended();
+      throw error;
+    });
 }
 
 /**
