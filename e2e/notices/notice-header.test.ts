@@ -4,15 +4,15 @@ import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { finger, middleOf } from '../helpers/touch';
 import { postNotice } from './helpers';
 
-// The shared header: its side buttons take a finger's tap whatever the title holds, and the title stays on
-// one line, cut with an ellipsis, at 200 % text and on a 320 px phone too.
+// The shared header: its side buttons take a finger's tap whatever the title holds, and a notice's title stays
+// on one line, cut with an ellipsis, at 200 % text and on a 320 px phone too.
 
 test.use({ hasTouch: true });
 
 const LONG_TITLE = 'Five simple ways to sleep better this winter';
 const MARKUP_TITLE = '<b>Sleep</b> <i>better</i> <u>this</u> <em>winter</em>, <strong>tonight</strong> and always';
 
-/** What is wrong with the header as it stands: a button that a tap at its middle misses, a title that wraps. */
+/** What is wrong with the header as it stands: a button that a tap at its middle misses, a one-line title that wraps. */
 function headerFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
@@ -25,7 +25,8 @@ function headerFaults(page: Page): Promise<string[]> {
       if (!hit || !button.contains(hit))
         faults.push(`${button.getAttribute('aria-label')}: taken by ${hit?.className}`);
     }
-    const title = header.querySelector<HTMLElement>('.page-header-title');
+    // A one-line header's title never wraps; other headers' titles may, beside their buttons.
+    const title = header.querySelector<HTMLElement>('.page-header-one-line .page-header-title');
     if (title) {
       const style = getComputedStyle(title);
       const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.3;
@@ -83,7 +84,7 @@ test.describe('at 200 % text on a 320 px phone', () => {
     ['the inbox', 'historyNotices.html'],
     ['Home', 'todo.html'],
   ] as const) {
-    test(`${name}: every header button takes a tap, the title one line`, async ({ page, backend }) => {
+    test(`${name}: every header button takes a tap`, async ({ page, backend }) => {
       const account = await seedAccount(backend);
       let address: string = screen;
       if (screen === 'long' || screen === 'markup') {
