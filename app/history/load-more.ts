@@ -143,48 +143,39 @@ export function historyActivities(): void {
     pageSize: whole ? LOAD_ALL_PAGE : count,
     myDate: getCurrentDate(),
     onProgress: whole ? showLoadProgress : undefined,
-  })
-    .then((outcome) => {
-      showLoadProgress('');
-      if (!outcome.ok) {
-        // A failed Load all leaves the list on screen as it was: the next batch is joined to it.
-        if (whole) store.set('historyLoadAllFlag', false);
-        ended();
-        olderHistoryFailed(queued, outcome.status, outcome.statusText, outcome.sessionEnded === true);
-        return;
-      }
-      // Answered: the next request continues from the earliest day of this list (a failed one starts again
-      // where this one did).
-      pagingState.historyAskFromToday = false;
-      // Load all's own reply (its count, asked on this page): a Load more of a later page is not one.
-      if (
-        store.get('historyLoadAll') === true &&
-        count === historyState.historyLoadAllNew &&
-        count === LOAD_ALL_COUNT
-      ) {
-        store.set('historyLoadAllInProcess', false);
-      }
-      store.set('filteredActivityFlag', 0);
-      const bigNow = store.get('historyBigAcctFlag') === true;
-      const held = heldBigList();
-      const previous = bigNow && holdsList(held) ? held : undefined;
-      const extended = previous ?? storedHistoryList('initialActivityResponse');
-      store.set('initialActivityResponse', '');
-      store.set('todoHistoryUpdaterFlag', 0);
-      store.set('historyCacheWritten', 0);
-      store.set('historyInProcess', false);
-      setTimeout(() => {
-        try {
-          parseActivityResponseMoreInterleaved('regular', outcome.reply, extended, false, true);
-        } finally {
-          ended();
-        }
-      }, REPLY_DELAY_MS);
-    })
-    .catch((error: unknown) => {
+  }).then((outcome) => {
+    showLoadProgress('');
+    if (!outcome.ok) {
+      // A failed Load all leaves the list on screen as it was: the next batch is joined to it.
+      if (whole) store.set('historyLoadAllFlag', false);
       ended();
-      throw error;
-    });
+      olderHistoryFailed(queued, outcome.status, outcome.statusText, outcome.sessionEnded === true);
+      return;
+    }
+    // Answered: the next request continues from the earliest day of this list (a failed one starts again
+    // where this one did).
+    pagingState.historyAskFromToday = false;
+    // Load all's own reply (its count, asked on this page): a Load more of a later page is not one.
+    if (store.get('historyLoadAll') === true && count === historyState.historyLoadAllNew && count === LOAD_ALL_COUNT) {
+      store.set('historyLoadAllInProcess', false);
+    }
+    store.set('filteredActivityFlag', 0);
+    const bigNow = store.get('historyBigAcctFlag') === true;
+    const held = heldBigList();
+    const previous = bigNow && holdsList(held) ? held : undefined;
+    const extended = previous ?? storedHistoryList('initialActivityResponse');
+    store.set('initialActivityResponse', '');
+    store.set('todoHistoryUpdaterFlag', 0);
+    store.set('historyCacheWritten', 0);
+    store.set('historyInProcess', false);
+    setTimeout(() => {
+      try {
+        parseActivityResponseMoreInterleaved('regular', outcome.reply, extended, false, true);
+      } finally {
+        ended();
+      }
+    }, REPLY_DELAY_MS);
+  }, ended);
 }
 
 /**
