@@ -1,7 +1,8 @@
 // A notice's body: HTML from our own backend, sanitized before it is shown. Only an allow-list of plain text
 // markup survives, with no script, style, form or inline handler. Links open one of the app's pages or an
 // https address (in the in-app browser); a link to anything else is drawn as its text. Tool and journal
-// links are data attributes, checked against the fixed tool list when tapped. Answer fields are textareas numbered "noticeArea1", "noticeArea2" …
+// links are data attributes, checked against the fixed tool list when tapped. Answer fields are textareas
+// numbered "noticeArea1", "noticeArea2" …
 
 import DOMPurify from 'dompurify';
 import { browser } from '../platform';
