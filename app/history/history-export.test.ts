@@ -42,6 +42,7 @@ vi.mock('../platform', async () => ({
 vi.mock('./load-more', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./load-more')>()),
   onHistoryLoadAllPrompt: vi.fn(),
+  loadAllUnderWay: vi.fn(() => undefined),
 }));
 
 import { historyRowList } from '../../formats/history-row';
@@ -51,12 +52,13 @@ import * as store from '../shell/store';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import {
   EXPORT_FAILED_MESSAGE,
+  EXPORT_PROGRESS_ID,
   resetHistoryExport,
   shareHistoryCSV,
   shareHistoryEmail,
   shareHistorySMS,
 } from './history-export';
-import { onHistoryLoadAllPrompt } from './load-more';
+import { loadAllUnderWay, onHistoryLoadAllPrompt } from './load-more';
 import { LOAD_ALL_FIRST_MESSAGE, NOTHING_IN_RANGE_MESSAGE } from './share-range';
 import { registerTimelineHooks } from './timeline-hooks';
 import { recordFromBuiltRow, recordTimelineObject, type TimelineRecord } from './timeline-objects';
@@ -103,6 +105,8 @@ beforeEach(() => {
   fake.state.failWrite = false;
   fake.state.mailApp = true;
   vi.clearAllMocks();
+  // The whole history is loaded, unless a test says otherwise.
+  store.set('historyNoMoreEntries', true);
   document.body.innerHTML =
     '<input id="myFilter" value=""><ul id="myList"></ul>' +
     '<div id="modalDialog" style="display:block"><span id="shareHistoryStartDate">Yesterday</span>' +
@@ -159,6 +163,80 @@ describe('an empty range', () => {
     question?.answer(1);
     expect(onHistoryLoadAllPrompt).toHaveBeenCalledWith(2);
     expect(fake.share.sms).not.toHaveBeenCalled();
+  });
+});
+
+describe('a range that reaches back past what is loaded', () => {
+  const routes = [
+    ['SMS', shareHistorySMS],
+    ['Email', shareHistoryEmail],
+    ['Export CSV', shareHistoryCSV],
+  ] as const;
+  const shared = () => fake.share.sms.mock.calls.length + fake.share.email.mock.calls.length;
+  beforeEach(() => {
+    // The first batch: back to the 5th; older entries wait on the backend.
+    store.set('historyNoMoreEntries', false);
+    store.set('historyFirstBatch', true);
+    loaded(act('2024-03-10'), act('2024-03-07'), act('2024-03-05'));
+  });
+
+  test.each(routes)(
+    '%s: a START before the oldest day loaded offers to load all first, sharing nothing',
+    async (_r, route) => {
+      cells('Mar 1 2024', 'Today');
+      route();
+      await vi.waitFor(() => expect(stub.dialogs()).toHaveLength(1));
+      expect(stub.dialogs().map((d) => [d.message, d.title, d.buttons])).toEqual([
+        [LOAD_ALL_FIRST_MESSAGE, '✋ Nothing to Share', ['Yes', 'Cancel']],
+      ]);
+      expect(shared()).toBe(0);
+      expect(dialogShown()).toBe(false);
+      stub.dialogs()[0]?.answer(1);
+      expect(onHistoryLoadAllPrompt).toHaveBeenCalledWith(2);
+    },
+  );
+
+  test.each([
+    ['a START on the oldest day loaded', 'Mar 5 2024', 'Today', {}],
+    [
+      'a START past the entries drawn, within the lists loaded (a search narrows the rows)',
+      'Mar 1 2024',
+      'Today',
+      { historyListNumEntriesSave: '2024-02-20' },
+    ],
+    ['every entry loaded', 'Mar 1 2024', 'Today', { historyNoMoreEntries: true }],
+    ['a START after the END', 'Mar 8 2024', 'Mar 6 2024', {}],
+  ])('%s: no offer', async (_case, start, end, held) => {
+    for (const [key, value] of Object.entries(held)) store.set(key as 'historyNoMoreEntries', value as never);
+    cells(start, end);
+    shareHistoryCSV();
+    await settled();
+    expect(stub.dialogs().map((d) => d.message)).not.toContain(LOAD_ALL_FIRST_MESSAGE);
+  });
+
+  test.each(routes)('%s waits for a Load all under way, then shares all the range', async (_r, route) => {
+    let drawn = () => {};
+    vi.mocked(loadAllUnderWay).mockReturnValue(
+      new Promise<void>((resolve) => {
+        drawn = resolve;
+      }),
+    );
+    cells('Mar 1 2024', 'Today');
+    route();
+    await vi.waitFor(() =>
+      expect(document.getElementById(EXPORT_PROGRESS_ID)?.textContent).toBe('Waiting for all your entries to load…'),
+    );
+    expect(dialogShown()).toBe(true);
+    expect(shared()).toBe(0);
+    // The Load all's list drawn: every entry, the oldest before the range.
+    loaded(act('2024-03-02'), act('2024-02-20'));
+    store.set('historyNoMoreEntries', true);
+    vi.mocked(loadAllUnderWay).mockReturnValue(undefined);
+    drawn();
+    await vi.waitFor(() => expect(shared()).toBe(1));
+    expect(stub.dialogs()).toEqual([]);
+    if (route === shareHistoryCSV)
+      expect(csvDates(fake.emails[0]?.text)).toEqual(['2024-03-10', '2024-03-07', '2024-03-05', '2024-03-02']);
   });
 });
 
@@ -250,7 +328,10 @@ describe('the other routes and failures', () => {
     loaded(act('2024-03-10'));
     shareHistoryCSV();
     await settled();
-    expect(stub.dialogs()[0]?.title).toBe('✋ Apple Mail Not Found');
+    // The same words as every other share's.
+    expect(stub.dialogs().map((d) => [d.message, d.title])).toEqual([
+      ['To share by email, you must have a mail app configured.', '✋ Mail App Not Found'],
+    ]);
     expect(fake.files.write).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,10 @@
 // The three routes of the Share History dialog: SMS (a plain text), Email (an HTML document: the body on
 // iOS, the attachment Kelvora_History.html on Android) and Export CSV (kelvoraData.csv attached to an
-// e-mail; a browser downloads it). Each first makes a big account's records whole (from the list the page
-// holds, or else from the history cache file), then selects the range, and answers an empty range with a
-// message. The files live in the temporary folder only while their composer is open, and go at sign-out.
+// e-mail; a browser downloads it). Each first waits for a Load all under way to be drawn, makes a big
+// account's records whole (from the list the page holds, or else from the history cache file), then
+// selects the range; a range that reaches back past what is loaded is answered with the offer to load all
+// first, an empty range with a message. The files live in the temporary folder only while their composer is
+// open, and go at sign-out.
 
 import { dialogs, files, share, statusBar } from '../platform';
 import { createEmailImages, createSMSDataURL } from '../sharing/transports';
@@ -20,9 +22,17 @@ import { historyCsvText } from './history-csv';
 import { historyEmailHtml } from './history-email';
 import { historyCacheReader } from './history-file';
 import { historySmsText } from './history-sms';
+import { loadAllUnderWay } from './load-more';
 import { closeModalDialog } from './share-dates';
 import { parseActivityResponseBigAccountForSharing } from './share-list';
-import { nothingToShare, selectInRange, shareRange } from './share-range';
+import {
+  askToLoadAllFirst,
+  nothingToShare,
+  rangeReachesPastLoaded,
+  type ShareRange,
+  selectInRange,
+  shareRange,
+} from './share-range';
 import { type TimelineRecord, timelineRecords } from './timeline-objects';
 
 export const HISTORY_EMAIL_SUBJECT_IOS = 'My Mood History';
@@ -32,6 +42,7 @@ export const SHARE_FILE_ERROR_TITLE = 'Notice Sharing';
 export const EXPORT_FAILED_MESSAGE = 'Your history could not be written to a file. Please try again.';
 export const EXPORT_FAILED_TITLE = '✋ Export CSV';
 export const EXPORT_PROGRESS_ID = 'historyExportProgress';
+export const WAITING_FOR_LOAD_ALL = 'Waiting for all your entries to load…';
 /** From this many records on, a progress line shows while the export is built. */
 export const LONG_EXPORT = 2000;
 const STATUS_BAR_AGAIN_MS = 500;
@@ -103,6 +114,33 @@ async function bigAccountStage(): Promise<void> {
   parseActivityResponseBigAccountForSharing(rows);
 }
 
+/** The records a share reads: once a Load all under way has been drawn, a big account's made whole. */
+async function loadedRecords(): Promise<TimelineRecord[]> {
+  const loading = loadAllUnderWay();
+  if (loading) {
+    showExportProgress(WAITING_FOR_LOAD_ALL);
+    await loading;
+    showExportProgress('');
+  }
+  await bigAccountStage();
+  return timelineRecords();
+}
+
+/**
+ * The records of the range, or undefined when the user has been told why there are none: the range reaches
+ * back past what is loaded (the offer to load all first), or holds nothing (the message or that offer).
+ */
+function inRange(loaded: readonly TimelineRecord[], range: ShareRange): TimelineRecord[] | undefined {
+  if (rangeReachesPastLoaded(loaded, range)) {
+    askToLoadAllFirst();
+    return undefined;
+  }
+  const selected = selectInRange(loaded, range);
+  if (selected.length > 0) return selected;
+  nothingToShare(loaded, range);
+  return undefined;
+}
+
 /** Runs a route once at a time; its progress line goes when it ends, however it ends. */
 function runRoute(route: () => Promise<void>): void {
   if (routeRunning) return;
@@ -120,17 +158,12 @@ function runRoute(route: () => Promise<void>): void {
  * the dialog closed; the selection, or undefined when the range held nothing (the user has been told).
  */
 async function selection(event: string): Promise<TimelineRecord[] | undefined> {
-  await bigAccountStage();
-  const loaded = timelineRecords();
+  const loaded = await loadedRecords();
   const range = shareRange();
-  const selected = selectInRange(loaded, range);
   writeAnalyticsEvent3(event);
   closeModalDialog();
-  if (selected.length === 0) {
-    nothingToShare(loaded, range);
-    return undefined;
-  }
-  timelineObjectsFilteredPass = selected;
+  const selected = inRange(loaded, range);
+  if (selected) timelineObjectsFilteredPass = selected;
   return selected;
 }
 
@@ -182,16 +215,12 @@ export function shareHistoryEmail(): void {
 /** The "Export CSV" button: the range as kelvoraData.csv, attached to a new e-mail. */
 export function shareHistoryCSV(): void {
   runRoute(async () => {
-    await bigAccountStage();
+    const loaded = await loadedRecords();
     writeAnalyticsEvent3('history_share_clicked_csv');
     const range = shareRange();
     closeModalDialog();
-    const loaded = timelineRecords();
-    const selected = selectInRange(loaded, range);
-    if (selected.length === 0) {
-      nothingToShare(loaded, range);
-      return;
-    }
+    const selected = inRange(loaded, range);
+    if (!selected) return;
     if (selected.length >= LONG_EXPORT) {
       showExportProgress(`Exporting ${selected.length.toLocaleString('en-US')} entries…`);
       await nextFrame();

@@ -16,6 +16,7 @@ import {
   historyLoadAllNewButtonPress,
   historyLoadMoreButtonNew,
   historyLoadMoreButtonNewPress,
+  loadAllUnderWay,
   onHistoryTimeOutPrompt,
   resetPagingGuards,
 } from './load-more';
@@ -242,6 +243,34 @@ describe('Load all', () => {
     expect(drawnCount()).toBe(7);
     expect(store.get('historyLoadAllInProcess')).toBe(false);
     expect(labelState()).toEqual(['grey', 'grey']);
+  });
+
+  test.each([
+    ['its list is drawn', ok({ mydata: [...days(TODAY, 3), [99]] }), 3],
+    ['its request fails', fail(500), undefined],
+  ])('is under way until %s', async (_case, reply, rows) => {
+    firstBatchOnScreen(days(TODAY, 30));
+    expect(loadAllUnderWay()).toBeUndefined();
+    stub.answer(reply, reply);
+    historyLoadAllNewButtonPress();
+    stub.dialogs()[0]?.answer(2);
+    const run = loadAllUnderWay();
+    expect(run).toBeInstanceOf(Promise);
+    let drawnWhenSettled: number | undefined;
+    let settled = false;
+    void run?.then(() => {
+      settled = true;
+      drawnWhenSettled = drawnCount();
+    });
+    // The reply is drawn a moment after it came: the run lasts until then.
+    if (rows !== undefined) {
+      await vi.advanceTimersByTimeAsync(50);
+      expect(settled).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(settled).toBe(true);
+    if (rows !== undefined) expect(drawnWhenSettled).toBe(rows);
+    expect(loadAllUnderWay()).toBeUndefined();
   });
 });
 

@@ -70,6 +70,27 @@ export function getNewHistoryStartDate(): string {
   return subtractOneDay(earliest);
 }
 
+/** The Load all under way in this page, settled once its list has been drawn or its request has failed. */
+let loadAllRun: Promise<void> | undefined;
+
+/** The Load all under way, if any: settled once its list has been drawn (or its request has failed). */
+export function loadAllUnderWay(): Promise<void> | undefined {
+  return loadAllRun;
+}
+
+/** Marks a Load all as under way; the function returned ends it (more calls do nothing more). */
+function startLoadAllRun(): () => void {
+  let settle = () => {};
+  const run = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  loadAllRun = run;
+  return () => {
+    if (loadAllRun === run) loadAllRun = undefined;
+    settle();
+  };
+}
+
 /** The count of the next request: 100, 200 on the first call after a large first batch, 50000 after Load all. */
 function requestCount(): number {
   const loadAllNew = historyState.historyLoadAllNew;
@@ -115,6 +136,7 @@ export function historyActivities(): void {
   // Load all reaches the oldest entry, page after page, the count so far shown as it goes; any other call
   // asks one batch.
   const whole = count >= LOAD_ALL_COUNT;
+  const ended = whole ? startLoadAllRun() : () => {};
   void requestOlderSpan({
     firstDate,
     want: whole ? Number.POSITIVE_INFINITY : count,
@@ -126,6 +148,7 @@ export function historyActivities(): void {
     if (!outcome.ok) {
       // A failed Load all leaves the list on screen as it was: the next batch is joined to it.
       if (whole) store.set('historyLoadAllFlag', false);
+      ended();
       olderHistoryFailed(queued, outcome.status, outcome.statusText, outcome.sessionEnded === true);
       return;
     }
@@ -145,11 +168,14 @@ export function historyActivities(): void {
     store.set('todoHistoryUpdaterFlag', 0);
     store.set('historyCacheWritten', 0);
     store.set('historyInProcess', false);
-    setTimeout(
-      () => parseActivityResponseMoreInterleaved('regular', outcome.reply, extended, false, true),
-      REPLY_DELAY_MS,
-    );
-  });
+    setTimeout(() => {
+      try {
+        parseActivityResponseMoreInterleaved('regular', outcome.reply, extended, false, true);
+      } finally {
+        ended();
+      }
+    }, REPLY_DELAY_MS);
+  }, ended);
 }
 
 /**

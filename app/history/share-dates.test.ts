@@ -6,7 +6,7 @@ vi.mock('../platform', () => import('../server/testing/platform-stub'));
 import { stub } from '../server/testing/platform-stub';
 import { pageState, resetPageState } from '../shell/page-state';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
-import { cellDateText, END_CELL_ID, onHistoryDateSuccess, START_CELL_ID } from './share-dates';
+import { cellDateText, END_CELL_ID, onHistoryDateSuccess, START_CELL_ID, shareHistory } from './share-dates';
 
 describe.each(TEST_ZONES)('the Share History cells in %s', (zone) => {
   inTimeZone(zone);
@@ -44,17 +44,30 @@ describe.each(TEST_ZONES)('the Share History cells in %s', (zone) => {
     expect(cellDateText('Jan 5 2024')).toBe('2024-01-05');
   });
 
+  test('a day after today is refused with a message, the cell kept', () => {
+    expect(pick(END_CELL_ID, () => new Date(2024, 2, 2, 0, 30))).toBe('Today');
+    expect(stub.dialogs()).toMatchObject([{ kind: 'alert', message: 'Please choose a day no later than today.' }]);
+  });
+
   test.each([
-    ['a day after today', END_CELL_ID, () => new Date(2024, 2, 2, 0, 30), 'Please choose a day no later than today.'],
-    [
-      'an end before the start',
-      END_CELL_ID,
-      () => new Date(2024, 1, 20),
-      'The end date cannot be before the start date.',
-    ],
-  ])('%s is refused with a message, the cell kept', (_case, id, date, message) => {
-    expect(pick(id, date)).toBe('Today');
-    expect(stub.dialogs()).toMatchObject([{ kind: 'alert', message }]);
+    ['an END ten days before a START of yesterday', END_CELL_ID, () => new Date(2024, 1, 20), 'Feb 20 2024'],
+    ['a START after the END', START_CELL_ID, () => new Date(2024, 2, 1, 8), 'Today'],
+  ])('%s is taken as picked, without a message', (_case, id, date, shown) => {
+    if (id === START_CELL_ID) pick(END_CELL_ID, () => new Date(2024, 1, 20));
+    expect(pick(id, date)).toBe(shown);
+    expect(stub.dialogs()).toEqual([]);
+    expect(document.getElementById('modalDialog')?.style.display).toBe('block');
+  });
+
+  test('the dialog opens alone: a one-time tip still up goes', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<aside id="screenTipDiv" style="visibility: visible"></aside><aside id="screenTipDiv2" style="visibility: hidden"></aside>',
+    );
+    shareHistory();
+    expect(document.getElementById('screenTipDiv')?.style.visibility).toBe('hidden');
+    expect(document.getElementById('screenTipDiv2')?.style.visibility).toBe('hidden');
+    expect(document.getElementById('modalDialog')?.style.display).toBe('block');
   });
 
   test('a cancelled pick changes nothing', () => {

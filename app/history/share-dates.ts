@@ -1,7 +1,8 @@
 // The START and END cells of the Share History dialog: a tap opens the phone's date picker on the cell's
 // day, and the picked day is written back as "Today", "Yesterday" or the short date (Jan 5 2024). The words
-// stay words, so the export resolves them on the day it runs. A span that ends before it starts, or a day
-// after today, is refused with a message and the cell keeps its day.
+// stay words, so the export resolves them on the day it runs. A day after today is refused with a message
+// and the cell keeps its day; an END before the START is taken as picked (a share then finds the span empty),
+// so either cell can be moved first. The dialog and the page's one-time tip show one at a time.
 
 import { parseDate } from '../entry/date-fields';
 import { dialogs, pickers } from '../platform';
@@ -13,7 +14,6 @@ export const START_CELL_ID = 'shareHistoryStartDate';
 export const END_CELL_ID = 'shareHistoryEndDate';
 export const SHARE_DIALOG_ID = 'modalDialog';
 export const DATES_TITLE = '✋ Check the Dates';
-export const END_BEFORE_START_MESSAGE = 'The end date cannot be before the start date.';
 export const FUTURE_DAY_MESSAGE = 'Please choose a day no later than today.';
 
 function cellText(id: string): string {
@@ -37,9 +37,16 @@ function pickerStart(text: string): Date {
   return y && m && d ? new Date(y, m - 1, d) : now;
 }
 
-/** The Share History dialog's opener (logged again after each pick); shows the dialog. */
+/** The history screen's one-time tips: a tip still up when the dialog opens goes, as its OK would take it. */
+const TIP_IDS = ['screenTipDiv', 'screenTipDiv2'];
+
+/** The Share History dialog's opener (logged again after each pick); shows the dialog, alone. */
 export function shareHistory(): void {
   writeAnalyticsEvent3('history_share_clicked');
+  for (const id of TIP_IDS) {
+    const tip = document.getElementById(id);
+    if (tip?.style.visibility === 'visible') tip.style.visibility = 'hidden';
+  }
   const dialog = document.getElementById(SHARE_DIALOG_ID);
   if (dialog) dialog.style.display = 'block';
 }
@@ -68,12 +75,6 @@ export function onHistoryDateSuccess(value: Date | null | undefined): void {
   const today = getCurrentDate();
   if (day > today) {
     dialogs.alert(FUTURE_DAY_MESSAGE, undefined, DATES_TITLE, 'OK');
-    return;
-  }
-  const start = id === START_CELL_ID ? day : cellDateText(cellText(START_CELL_ID));
-  const end = id === END_CELL_ID ? day : cellDateText(cellText(END_CELL_ID));
-  if (end < start) {
-    dialogs.alert(END_BEFORE_START_MESSAGE, undefined, DATES_TITLE, 'OK');
     return;
   }
   cell.textContent = day === today ? 'Today' : day === getYesterdayDate() ? 'Yesterday' : parseDate(value);

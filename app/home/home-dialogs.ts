@@ -71,8 +71,8 @@ const DIALOGS = html`
 
     <div id="moodSummaryDiv" class="home-modal" style="display: none" role="dialog" aria-labelledby="moodTrendTitle">
       <div class="home-modal-box">
-        <button id="closeMoodSummary" class="home-modal-close" type="button" aria-label="Close" data-dialog-close>×</button>
-        <button id="shareMoodSummary" class="home-modal-share" type="button" aria-label="Share">
+        <button id="closeMoodSummary" class="home-modal-close home-modal-start" type="button" aria-label="Close" data-dialog-close>×</button>
+        <button id="shareMoodSummary" class="home-modal-share home-modal-end" type="button" aria-label="Share">
           <img loading="lazy" src="./assets/home/share.svg" alt="" width="22" height="22" />
         </button>
         <h2 id="moodTrendTitle">Mood Trend</h2>

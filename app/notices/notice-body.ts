@@ -1,7 +1,8 @@
 // A notice's body: HTML from our own backend, sanitized before it is shown. Only an allow-list of plain text
 // markup survives, with no script, style, form or inline handler. Links open one of the app's pages or an
-// https address (in the in-app browser); tool and journal links are data attributes, checked against the
-// fixed tool list when tapped. Answer fields are textareas numbered "noticeArea1", "noticeArea2" …
+// https address (in the in-app browser); a link to anything else is drawn as its text. Tool and journal
+// links are data attributes, checked against the fixed tool list when tapped. Answer fields are textareas
+// numbered "noticeArea1", "noticeArea2" …
 
 import DOMPurify from 'dompurify';
 import { browser } from '../platform';
@@ -103,7 +104,18 @@ export function sanitizeNoticeBody(html: string): DocumentFragment {
     ALLOW_UNKNOWN_PROTOCOLS: false,
     RETURN_DOM_FRAGMENT: true,
   });
-  return clean ?? document.createDocumentFragment();
+  if (!clean) return document.createDocumentFragment();
+  unwrapDeadLinks(clean);
+  return clean;
+}
+
+/** A link that leads nowhere (its address refused, or none given) and names no control of the app. */
+const DEAD_LINK =
+  'a:not([href]):not([data-tool]):not([data-journal-prompt]):not([data-assessment]):not([data-notice-save])';
+
+/** Links that lead nowhere are drawn as their plain text, never as a link that does nothing. */
+function unwrapDeadLinks(fragment: DocumentFragment): void {
+  for (const link of fragment.querySelectorAll(DEAD_LINK)) link.replaceWith(...link.childNodes);
 }
 
 /** What a body's controls do; the notice screen supplies them. */

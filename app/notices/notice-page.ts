@@ -91,6 +91,11 @@ function setTitle(text: string): void {
   if (title) title.textContent = text;
 }
 
+/** The title the header shows: the notice's maker wrote it, so its feedback events carry it. */
+function shownTitle(): string {
+  return document.querySelector('#noticeHeader .page-header-title')?.textContent ?? '';
+}
+
 // ---- The start ----
 
 /** The screen's start; also the retry of a failed fetch. */
@@ -157,7 +162,7 @@ function showFeedback(types: string): void {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;
-      button.addEventListener('click', () => feedbackButtonPressed(label, control.labels));
+      button.addEventListener('click', () => feedbackButtonPressed(label, control.labels, shownTitle()));
       return button;
     }),
   );
@@ -427,8 +432,8 @@ export function noticePageInit(): void {
   on('noticeDelete', deleteNotice);
   on('noticeShareEmail', () => shareNoticeEmail(noticeToShare()));
   on('noticeShareCancel', () => hideActionSheet(NOTICE_SHEET));
-  on('feedbackYes', () => noticeFeedbackImagePressed('Yes'));
-  on('feedbackNo', () => noticeFeedbackImagePressed('No'));
+  on('feedbackYes', () => noticeFeedbackImagePressed('Yes', shownTitle()));
+  on('feedbackNo', () => noticeFeedbackImagePressed('No', shownTitle()));
   on('phq9OkButton', hidePHQ9ActionSheet);
   on('phq9ShareButton', () => shareAssess('phq9'));
   on('gad7OkButton', hideGAD7ActionSheet);

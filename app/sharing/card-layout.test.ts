@@ -33,6 +33,13 @@ describe('the word wrap', () => {
     expect(wrapRows(text, WRAP_WIDTH, measure)).toEqual(rows);
   });
 
+  test('a wrap that stops after some rows gives the first rows of the whole wrap', () => {
+    const text = Array.from({ length: 300 }, (_, i) => chars((i * 5) % 11 || 1)).join(' ');
+    const whole = wrapRows(text, WRAP_WIDTH, measure);
+    expect(wrapRows(text, WRAP_WIDTH, measure, 7)).toEqual(whole.slice(0, 7));
+    expect(wrapRows(text, WRAP_WIDTH, measure, whole.length + 5)).toEqual(whole);
+  });
+
   test('no row wider than the width holds more than one word', () => {
     const text = Array.from({ length: 200 }, (_, i) => chars((i * 7) % 13 || 1)).join(' ');
     for (const row of wrapRows(text, WRAP_WIDTH, measure)) {
@@ -70,6 +77,31 @@ describe('the body', () => {
     const drawn = body.rows.slice(0, -1);
     expect(Math.max(...drawn.map((r) => r.y))).toBeLessThanOrEqual(3950);
     expect(drawn.map((r) => r.text)).toEqual(lines.slice(0, drawn.length).map((l) => `${l} `));
+  });
+
+  test.each([
+    ['one line of 100,000 characters', [Array.from({ length: 20_000 }, (_, i) => `w${i % 1000}`).join(' ')]],
+    ['50,000 short lines', Array.from({ length: 50_000 }, () => 'a b')],
+    ['a line that reaches past the cut, then more lines', [chars(35 * 200, 'ab '), 'after']],
+  ])('%s: the wrap stops at the cut, with the rows the whole wrap would keep', (_label, lines) => {
+    let calls = 0;
+    const counting: Measure = (text) => {
+      calls += 1;
+      return measure(text);
+    };
+    const body = layoutBody(200, lines, counting);
+    expect(calls).toBeLessThan(2000);
+    expect([body.height, body.cut, body.rows.at(-1)]).toEqual([4000, true, { text: '... ', y: 4000 }]);
+    // The rows the whole wrap gives, those above the cut mark.
+    const whole: { text: string; y: number }[] = [];
+    let y = 300;
+    for (const line of lines) {
+      const rows = wrapRows(line, WRAP_WIDTH, measure);
+      for (const [i, text] of rows.entries()) whole.push({ text, y: y + i * 50 });
+      y += (rows.length - 1) * 50 + 70;
+      if (y > 5000) break;
+    }
+    expect(body.rows.slice(0, -1)).toEqual(whole.filter((r) => r.y <= 3950));
   });
 });
 

@@ -46,19 +46,26 @@ const HEADER_TITLES: ReadonlySet<string> = new Set(['My Kelvora Entry', 'Kelvora
  * The rows of one text, word-wrapped: split at every single space (two spaces give an empty word, so runs of
  * spaces stay), each row keeps its trailing space, and a row grows while the row with the next word and a
  * space measures no more than `maxWidth`. A word wider than that stands alone on its row; there is no break
- * inside a word. A line break inside the text is no break (callers split comments into lines).
+ * inside a word. A line break inside the text is no break (callers split comments into lines). With
+ * `maxRows`, the wrap stops once it has that many rows: the rows are the first of the whole wrap.
  */
-export function wrapRows(text: string, maxWidth: number, measure: Measure): string[] {
+export function wrapRows(
+  text: string,
+  maxWidth: number,
+  measure: Measure,
+  maxRows = Number.POSITIVE_INFINITY,
+): string[] {
   const words = text.split(' ');
   const rows: string[] = [];
   let row = '';
-  words.forEach((word, i) => {
-    const candidate = `${row}${word} `;
+  for (let i = 0; i < words.length; i++) {
+    const candidate = `${row}${words[i]} `;
     if (i > 0 && measure(candidate) > maxWidth) {
       rows.push(row);
-      row = `${word} `;
+      if (rows.length >= maxRows) return rows;
+      row = `${words[i]} `;
     } else row = candidate;
-  });
+  }
   rows.push(row);
   return rows;
 }
@@ -77,27 +84,41 @@ export interface BodyLayout {
   cut: boolean;
 }
 
+/** The lowest baseline of a row drawn above the cut mark. */
+const LAST_KEPT_BASELINE = MAX_BODY_HEIGHT - ROW_HEIGHT;
+
 /**
  * The body under an icon `iconHeight` high: each non-empty line word-wrapped into rows 50 apart, 70 between
  * the last row of a line and the next line. A body that would end below the tall canvas ends at its bottom
- * with the cut mark, and the rows in its last 50 pixels are dropped.
+ * with the cut mark, and the rows in its last 50 pixels are dropped. The wrap stops as soon as a row falls
+ * below the last kept baseline, or a line starts below the canvas: the cut is certain then, and nothing after
+ * it shows.
  */
 export function layoutBody(iconHeight: number, lines: readonly string[], measure: Measure): BodyLayout {
   const rows: BodyRow[] = [];
   let y = iconHeight + FIRST_BASELINE_BELOW_ICON;
+  let cut = false;
   for (const line of lines) {
     if (line === '') continue;
-    let last = y;
-    wrapRows(line, WRAP_WIDTH, measure).forEach((text, i) => {
-      last = y + i * ROW_HEIGHT;
-      rows.push({ text, y: last });
+    if (y > MAX_BODY_HEIGHT) {
+      cut = true;
+      break;
+    }
+    // The rows that can stand above the cut, and one more to tell that the line goes past it.
+    const room = y > LAST_KEPT_BASELINE ? 0 : Math.floor((LAST_KEPT_BASELINE - y) / ROW_HEIGHT) + 1;
+    const wrapped = wrapRows(line, WRAP_WIDTH, measure, room + 1);
+    wrapped.slice(0, room).forEach((text, i) => {
+      rows.push({ text, y: y + i * ROW_HEIGHT });
     });
-    y = last + LINE_STEP;
+    if (wrapped.length > room) {
+      cut = true;
+      break;
+    }
+    y += (wrapped.length - 1) * ROW_HEIGHT + LINE_STEP;
   }
-  if (y <= MAX_BODY_HEIGHT) return { rows, height: y, cut: false };
-  const kept = rows.filter((row) => row.y <= MAX_BODY_HEIGHT - ROW_HEIGHT);
-  kept.push({ text: `${CUT_MARK} `, y: MAX_BODY_HEIGHT });
-  return { rows: kept, height: MAX_BODY_HEIGHT, cut: true };
+  if (!cut && y <= MAX_BODY_HEIGHT) return { rows, height: y, cut: false };
+  rows.push({ text: `${CUT_MARK} `, y: MAX_BODY_HEIGHT });
+  return { rows, height: MAX_BODY_HEIGHT, cut: true };
 }
 
 /** The header band's first row: the title when it is one of the two header titles, else empty. */

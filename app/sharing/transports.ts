@@ -3,12 +3,9 @@
 // route. A phone without a mail app gets a message instead of a composer.
 
 import { device, dialogs, share, statusBar } from '../platform';
+import { NO_APPLE_MAIL_MESSAGE, NO_APPLE_MAIL_SEND_MESSAGE, NO_APPLE_MAIL_TITLE } from '../shell/constants';
 import { isAndroid } from '../shell/page-services';
 import * as store from '../shell/store';
-
-export const NO_MAIL_APP_TITLE = '✋ Mail App Not Found';
-export const NO_MAIL_APP_MESSAGE = 'To share by email, you must have a mail app configured.';
-export const NO_MAIL_APP_SEND_MESSAGE = 'To send an email, you must have a mail app configured.';
 
 /** Attempts of one status-bar restore, 3 ms apart, before it gives up. */
 const STATUS_BAR_ATTEMPTS = 1000;
@@ -55,7 +52,7 @@ async function mailAppPresent(): Promise<boolean> {
 }
 
 function noMailApp(message: string): void {
-  dialogs.alert(message, undefined, NO_MAIL_APP_TITLE, 'OK');
+  dialogs.alert(message, undefined, NO_APPLE_MAIL_TITLE, 'OK');
 }
 
 /**
@@ -77,7 +74,7 @@ export function createURL(message: string, string: string, iconName: string, dat
   const base64 = pngBase64(dataURL) ?? '';
   void (async () => {
     if (!(await mailAppPresent())) {
-      noMailApp(NO_MAIL_APP_MESSAGE);
+      noMailApp(NO_APPLE_MAIL_MESSAGE);
       return;
     }
     await share.email({
@@ -99,7 +96,7 @@ export function plainAmpersands(subject: string): string {
 export function createEmailImages(to: string, subject: string, body: string): void {
   void (async () => {
     if (!(await mailAppPresent())) {
-      noMailApp(NO_MAIL_APP_MESSAGE);
+      noMailApp(NO_APPLE_MAIL_MESSAGE);
       return;
     }
     await share.email({ to: recipients(to), subject: plainAmpersands(subject), body, isHtml: true });
@@ -122,7 +119,7 @@ export function settingsCreateEmailImagesWithCode(to: string, subject: string, b
   const extended = body + supportDeviceLines();
   void (async () => {
     if (!(await mailAppPresent())) {
-      noMailApp(NO_MAIL_APP_SEND_MESSAGE);
+      noMailApp(NO_APPLE_MAIL_SEND_MESSAGE);
       return;
     }
     await share.email({ to: recipients(to), subject, body: extended, isHtml: true });

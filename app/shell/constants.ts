@@ -71,9 +71,10 @@ export const INTERNET_UNAVAILABLE_TITLE = '✋ No Connection';
 export const LOW_MOOD_ALERT_TITLE = '🙁 Low Mood';
 export const LOW_MOOD_ALERT_MESSAGE =
   "Sorry you're experiencing a low mood. Would you like some helpful reminders and tools?";
-export const NO_APPLE_MAIL_TITLE = '✋ Apple Mail Not Found';
-export const NO_APPLE_MAIL_MESSAGE = 'To share by email, you must have the Apple Mail app configured.';
-export const NO_APPLE_MAIL_SEND_MESSAGE = 'To send an email, you must have the Apple Mail app configured.';
+/** The one notice of a phone without a mail app, for every share and mail; it names no vendor. */
+export const NO_APPLE_MAIL_TITLE = '✋ Mail App Not Found';
+export const NO_APPLE_MAIL_MESSAGE = 'To share by email, you must have a mail app configured.';
+export const NO_APPLE_MAIL_SEND_MESSAGE = 'To send an email, you must have a mail app configured.';
 /** Last line of every text shared by SMS. */
 export const shareFooterSMS = 'Sent from Kelvora';
 

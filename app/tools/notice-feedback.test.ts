@@ -34,20 +34,22 @@ describe('the answers', () => {
   test.each([
     ['Yes', 'feedback_yes'],
     ['No', 'feedback_no'],
-  ])('the %s picture hides the pair, thanks in italics and logs %s without the title', (answer, event) => {
-    noticeFeedbackImagePressed(answer);
+  ])('the %s picture hides the pair, thanks in italics and logs %s with the title', (answer, event) => {
+    noticeFeedbackImagePressed(answer, 'Sleep better this winter');
     expect(document.getElementById('feedbackImages')?.style.visibility).toBe('hidden');
     expect(document.querySelector('#feedbackText i')?.textContent).toBe('Thank you for your feedback.');
-    expect(stub.events()).toEqual([{ name: event, params: { title: 'text' } }]);
+    expect(stub.events()).toEqual([{ name: event, params: { title: 'Sleep better this winter' } }]);
   });
 
+  const title = 'How often do you walk?';
   test.each([
-    ['Yes', ['Yes', 'No'], { name: 'feedback_yes', params: {} }],
-    ['No', ['Yes', 'No'], { name: 'feedback_no', params: {} }],
-    ['Rarely', ['Often', 'Rarely', 'Never'], { name: 'feedback_answer', params: { answer: 'text' } }],
-    ['Yes', ['Yes', 'Maybe'], { name: 'feedback_answer', params: { answer: 'text' } }],
+    ['Yes', ['Yes', 'No'], { name: 'feedback_yes', params: { title } }],
+    ['No', ['Yes', 'No'], { name: 'feedback_no', params: { title } }],
+    // A notice's own answer words are the user's answer: only their kind is logged.
+    ['Rarely', ['Often', 'Rarely', 'Never'], { name: 'feedback_answer', params: { title, answer: 'text' } }],
+    ['Yes', ['Yes', 'Maybe'], { name: 'feedback_answer', params: { title, answer: 'text' } }],
   ] as const)('the button %s of %j logs %j', (label, labels, event) => {
-    feedbackButtonPressed(label, labels);
+    feedbackButtonPressed(label, labels, title);
     expect(document.getElementById('feedbackButtonDiv')?.style.display).toBe('none');
     const footer = document.getElementById('feedbackFooterSpan');
     expect(footer?.style.display).toBe('');
@@ -57,7 +59,7 @@ describe('the answers', () => {
 
   test("an internal account's answer is thanked but not logged", () => {
     store.set('username', 'staff@kelvora.example');
-    feedbackButtonPressed('Yes');
+    feedbackButtonPressed('Yes', ['Yes', 'No'], 'A title');
     expect(document.getElementById('feedbackFooterSpan')?.textContent).toBe('Thank you - your response was recorded.');
     expect(stub.events()).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // The one-tap judgement under a notice: "Was this helpful?" with a yes and a no picture under tips, weekly
 // summaries and notices without a type; a row of answer buttons under question notices. The answer goes to
-// analytics only, as its kind (never the notice's title or the answer's own words), and gives way to a
-// thank-you line.
+// analytics only, with the notice's title (written by the notice's maker, so that each answer can be tied to
+// its notice) and never the answer's own words, and gives way to a thank-you line.
 
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 
@@ -27,8 +27,8 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** The yes or the no picture: the pair stays in place but hidden, and the question turns into thanks. */
-export function noticeFeedbackImagePressed(response: string): void {
+/** The yes or the no picture of the notice titled `title`: the pair stays in place but hidden, and the question turns into thanks. */
+export function noticeFeedbackImagePressed(response: string, title: string): void {
   const images = byId('feedbackImages');
   if (images) images.style.visibility = 'hidden';
   const text = byId('feedbackText');
@@ -37,19 +37,25 @@ export function noticeFeedbackImagePressed(response: string): void {
     thanks.textContent = FEEDBACK_IMAGES_THANKS;
     text.replaceChildren(thanks);
   }
-  // The title is the user's to read, not analytics': its kind stands in for it.
-  writeAnalyticsEvent3(response === 'Yes' ? 'feedback_yes' : 'feedback_no', 'title', 'text');
+  writeAnalyticsEvent3(response === 'Yes' ? 'feedback_yes' : 'feedback_no', 'title', title);
 }
 
-/** The event of an answer button: plain Yes and No as they are, a notice's own labels as "an answer". */
-export function feedbackButtonEvent(label: string, labels: readonly string[]): [name: string, ...pairs: string[]] {
+/**
+ * The event of an answer button of the notice titled `title`: plain Yes and No as they are, a notice's own
+ * labels as "an answer"; each with the title.
+ */
+export function feedbackButtonEvent(
+  label: string,
+  labels: readonly string[],
+  title: string,
+): [name: string, ...pairs: string[]] {
   const plain = labels.length === 2 && labels[0] === 'Yes' && labels[1] === 'No';
-  if (plain) return [label === 'Yes' ? 'feedback_yes' : 'feedback_no'];
-  return ['feedback_answer', 'answer', 'text'];
+  if (plain) return [label === 'Yes' ? 'feedback_yes' : 'feedback_no', 'title', title];
+  return ['feedback_answer', 'title', title, 'answer', 'text'];
 }
 
-/** An answer button: the row goes, the thank-you line shows, the answer's kind is logged. */
-export function feedbackButtonPressed(label: string, labels: readonly string[] = ['Yes', 'No']): void {
+/** An answer button: the row goes, the thank-you line shows, the answer's kind is logged with the title. */
+export function feedbackButtonPressed(label: string, labels: readonly string[], title: string): void {
   const row = byId('feedbackButtonDiv');
   if (row) row.style.display = 'none';
   const footer = byId('feedbackFooterSpan');
@@ -59,6 +65,6 @@ export function feedbackButtonPressed(label: string, labels: readonly string[] =
     footer.replaceChildren(thanks);
     footer.style.display = '';
   }
-  const [name, ...pairs] = feedbackButtonEvent(label, labels);
-  writeAnalyticsEvent3(name, ...(pairs as [string, string]));
+  const [name, ...pairs] = feedbackButtonEvent(label, labels, title);
+  writeAnalyticsEvent3(name, ...(pairs as [string, string, string, string]));
 }

@@ -8,8 +8,8 @@ import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 
 interface NoticeTool {
-  /** The key that remembers the notice as the tool's return page. */
-  returnKey: StoreKey;
+  /** The key that remembers the notice as the tool's return page; none for a screen that keeps no return page. */
+  returnKey?: StoreKey;
   /** The page that opens. */
   page: string;
 }
@@ -23,6 +23,10 @@ export const NOTICE_TOOLS: Readonly<Record<string, NoticeTool>> = {
   grounding: { returnKey: 'groundingReturnPage', page: 'grounding' },
   nervousSystem: { returnKey: 'nervousSystemReturnPage', page: 'nervousSystem' },
   lowMood: { returnKey: 'lowMoodReturnPage', page: 'lowMood' },
+  mood: { returnKey: 'moodReturnPage', page: 'mood' },
+  reminders: { returnKey: 'remindersReturnPage', page: 'reminders' },
+  // Its back goes to the inbox while the visit from the notice lasts; it reads no return page.
+  expressYourself: { page: 'expressYourself' },
   'mindfulness-audio': { returnKey: 'loginSourceScreen', page: 'mindfulness-audio' },
   'PHQ-9': { returnKey: 'assessReturnPage', page: 'assessment?type=phq9' },
   'GAD-7': { returnKey: 'assessReturnPage', page: 'assessment?type=gad7' },
@@ -38,7 +42,7 @@ function noticeNumber(): string {
 export function callToolFromNotice(toolString: string): void {
   if (!Object.hasOwn(NOTICE_TOOLS, toolString)) return;
   const tool = NOTICE_TOOLS[toolString] as NoticeTool;
-  store.set(tool.returnKey, 'notice');
+  if (tool.returnKey !== undefined) store.set(tool.returnKey, 'notice');
   store.set('saveCalledFromLowMoodorNotice', true);
   store.set('toolReturnPageNoticeID', noticeNumber());
   writeAnalyticsEvent3(`${toolString}_from_notice_clicked`);

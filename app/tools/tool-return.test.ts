@@ -97,14 +97,17 @@ describe('leaving a tool without saving', () => {
 });
 
 describe('links in a notice', () => {
-  test.each<[string, StoreKey, string]>([
+  test.each<[string, StoreKey | undefined, string]>([
     ['journal', 'journalReturnPage', 'journal.html'],
     ['mindfulness-audio', 'loginSourceScreen', 'mindfulness-audio.html'],
     ['PHQ-9', 'assessReturnPage', 'assessment.html?type=phq9'],
+    ['mood', 'moodReturnPage', 'mood.html'],
+    ['reminders', 'remindersReturnPage', 'reminders.html'],
+    ['expressYourself', undefined, 'expressYourself.html'],
   ])('the tool %s opens with the notice as its return', (tool, key, page) => {
     callToolFromNotice(tool);
     expect(opened).toEqual([page]);
-    expect(store.get(key)).toBe('notice');
+    if (key !== undefined) expect(store.get(key)).toBe('notice');
     expect(store.get('toolReturnPageNoticeID')).toBe('12');
     expect(store.get('saveCalledFromLowMoodorNotice')).toBe(true);
   });

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
-import { dateText, seedMoodEntry } from '../helpers/database';
+import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 
 const DAY = 86_400_000;
 const WORDS = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
@@ -151,4 +151,72 @@ test('a range before the first batch offers to load everything; "Yes" loads all,
   await expect.poll(() => page.evaluate(() => localStorage.getItem('historyFirstBatch'))).toBe('false');
   expect(await page.evaluate(() => window.__kelvora?.shared().length)).toBe(0);
   await expect(page.locator('#myList li[id*="&&&"]').first()).toBeVisible();
+});
+
+test('a range past the first batch offers to load all; an export during the Load all waits and holds the whole range', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  // A mood a day for 400 days, the newest today, "Entry i" for the one i days back: the first batch holds
+  // the newest hundred.
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  const day = (back: number) => dateText(noon.getTime() - back * DAY);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('entries')
+      .values(
+        Array.from({ length: 400 }, (_, i) => ({
+          account_id: account.accountId,
+          type: 'Mood',
+          class: 'Mood',
+          start_date: day(i),
+          start_time: '09:00:00',
+          comments: `Entry ${i}`,
+          log_date: day(i),
+          log_time: '09:00:00',
+          save_id: null,
+          fields: JSON.stringify({ quality: 'Good' }),
+          created_at: 0,
+        })),
+      )
+      .execute(),
+  );
+  await openSignedIn(page, account, 'history.html');
+  // The one-time tip of a first visit gives way to the dialog.
+  await expect(page.locator('#screenTipDiv')).toBeVisible();
+  await openShareDialog(page);
+  await expect(page.locator('#screenTipDiv')).toBeHidden();
+
+  // START 300 days back: past the first batch.
+  await page.locator('#shareHistoryStartRow').click();
+  await pickDay(page, day(300));
+  await page.evaluate(() => window.__kelvora?.setShareLaunches(true));
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  const question = page.getByRole('dialog', { name: '✋ Nothing to Share' });
+  await expect(question).toContainText('Would you like to load all your data before sharing?');
+
+  // The Load all's reply held back until the export has been asked for.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/getActivityListMoreNumSA3\.pl/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await openShareDialog(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  await expect(page.getByText('Waiting for all your entries to load…')).toBeVisible();
+  release();
+
+  const file = await download;
+  const rows = parse(await readFile(await file.path(), 'utf8'), { relax_column_count: true }) as string[][];
+  expect(rows.slice(1)).toEqual(
+    Array.from({ length: 301 }, (_, i) => [day(i), '9:00AM', 'Mood', 'Value: Good', `Comments: Entry ${i}`]),
+  );
+  expect(await page.evaluate(() => window.__kelvora?.dialog())).toBeFalsy();
 });

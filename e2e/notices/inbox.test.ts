@@ -225,6 +225,8 @@ test('a body holding a script, an onerror handler and a javascript: link runs no
       '<img src="x" onerror="window.__ran = 2">' +
       '<a id="js" href="javascript:window.__ran=3">tap here</a>' +
       '<a href="https://example.com/read">an article</a>' +
+      '<a href="http://example.com/plain">over http</a><a href="data:text/html,hi">a data address</a>' +
+      '<a href="//other.example/todo.html">another host</a>' +
       '<a data-tool="rm -rf">no such tool</a>' +
       '<svg><script>window.__ran = 4</script></svg><iframe srcdoc="<script>parent.__ran=5</script>"></iframe>',
   });
@@ -234,6 +236,12 @@ test('a body holding a script, an onerror handler and a javascript: link runs no
     '<img src=x onerror="window.__ranTitle=1">',
   );
   await expect(page.locator('#noticeBody script, #noticeBody iframe, #noticeBody [onerror]')).toHaveCount(0);
+  // A refused address leaves its words as plain text, not a link that does nothing.
+  for (const words of ['tap here', 'over http', 'a data address', 'another host']) {
+    await expect(page.locator('#noticeBody')).toContainText(words);
+    await expect(page.locator('#noticeBody a', { hasText: words })).toHaveCount(0);
+  }
+  await expect(page.getByRole('link', { name: 'an article' })).toHaveAttribute('href', 'https://example.com/read');
   await page.getByText('tap here').click();
   await page.getByText('no such tool').click();
   await page.waitForTimeout(300);

@@ -32,6 +32,16 @@ test('a month of moods: four bars at their averages, the streak adopted, the cha
   const dialog = page.getByRole('dialog', { name: 'Mood Trend' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Your average mood over different periods of time.')).toBeVisible();
+  // Its bar: close on the left, the title in the middle, share on the right.
+  const [close, title, shareIcon] = await Promise.all(
+    [
+      dialog.getByRole('button', { name: 'Close' }),
+      dialog.getByRole('heading'),
+      dialog.getByRole('button', { name: 'Share' }),
+    ].map(async (l) => (await l.boundingBox())?.x ?? Number.NaN),
+  );
+  expect(close).toBeLessThan(title ?? Number.NaN);
+  expect(title).toBeLessThan(shareIcon ?? Number.NaN);
 
   await expect.poll(async () => (await barsOn(page, 'moodSummaryCanvasHomePage', [TODAY_BLUE, BLUE])).length).toBe(4);
   const bars = await barsOn(page, 'moodSummaryCanvasHomePage', [TODAY_BLUE, BLUE]);
