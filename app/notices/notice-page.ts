@@ -91,9 +91,10 @@ function setTitle(text: string): void {
   if (title) title.textContent = text;
 }
 
-/** The title the header shows: the notice's maker wrote it, so its feedback events carry it. */
-function shownTitle(): string {
-  return document.querySelector('#noticeHeader .page-header-title')?.textContent ?? '';
+/** The number of the notice on display, which its feedback events carry so that an answer is tied to it. */
+function shownNotice(): string {
+  const num = String(page.activityReplaceNum);
+  return /^\d+$/.test(num) ? num : '';
 }
 
 // ---- The start ----
@@ -162,7 +163,7 @@ function showFeedback(types: string): void {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;
-      button.addEventListener('click', () => feedbackButtonPressed(label, control.labels, shownTitle()));
+      button.addEventListener('click', () => feedbackButtonPressed(label, control.labels, shownNotice()));
       return button;
     }),
   );
@@ -432,8 +433,8 @@ export function noticePageInit(): void {
   on('noticeDelete', deleteNotice);
   on('noticeShareEmail', () => shareNoticeEmail(noticeToShare()));
   on('noticeShareCancel', () => hideActionSheet(NOTICE_SHEET));
-  on('feedbackYes', () => noticeFeedbackImagePressed('Yes', shownTitle()));
-  on('feedbackNo', () => noticeFeedbackImagePressed('No', shownTitle()));
+  on('feedbackYes', () => noticeFeedbackImagePressed('Yes', shownNotice()));
+  on('feedbackNo', () => noticeFeedbackImagePressed('No', shownNotice()));
   on('phq9OkButton', hidePHQ9ActionSheet);
   on('phq9ShareButton', () => shareAssess('phq9'));
   on('gad7OkButton', hideGAD7ActionSheet);

@@ -34,22 +34,22 @@ describe('the answers', () => {
   test.each([
     ['Yes', 'feedback_yes'],
     ['No', 'feedback_no'],
-  ])('the %s picture hides the pair, thanks in italics and logs %s with the title', (answer, event) => {
-    noticeFeedbackImagePressed(answer, 'Sleep better this winter');
+  ])('the %s picture hides the pair, thanks in italics and logs %s with the notice, never its title', (answer, event) => {
+    noticeFeedbackImagePressed(answer, '42');
     expect(document.getElementById('feedbackImages')?.style.visibility).toBe('hidden');
     expect(document.querySelector('#feedbackText i')?.textContent).toBe('Thank you for your feedback.');
-    expect(stub.events()).toEqual([{ name: event, params: { title: 'Sleep better this winter' } }]);
+    expect(stub.events()).toEqual([{ name: event, params: { title: 'text', notice: '42' } }]);
   });
 
-  const title = 'How often do you walk?';
+  const ids = { title: 'text', notice: '7' };
   test.each([
-    ['Yes', ['Yes', 'No'], { name: 'feedback_yes', params: { title } }],
-    ['No', ['Yes', 'No'], { name: 'feedback_no', params: { title } }],
+    ['Yes', ['Yes', 'No'], { name: 'feedback_yes', params: ids }],
+    ['No', ['Yes', 'No'], { name: 'feedback_no', params: ids }],
     // A notice's own answer words are the user's answer: only their kind is logged.
-    ['Rarely', ['Often', 'Rarely', 'Never'], { name: 'feedback_answer', params: { title, answer: 'text' } }],
-    ['Yes', ['Yes', 'Maybe'], { name: 'feedback_answer', params: { title, answer: 'text' } }],
+    ['Rarely', ['Often', 'Rarely', 'Never'], { name: 'feedback_answer', params: { ...ids, answer: 'text' } }],
+    ['Yes', ['Yes', 'Maybe'], { name: 'feedback_answer', params: { ...ids, answer: 'text' } }],
   ] as const)('the button %s of %j logs %j', (label, labels, event) => {
-    feedbackButtonPressed(label, labels, title);
+    feedbackButtonPressed(label, labels, '7');
     expect(document.getElementById('feedbackButtonDiv')?.style.display).toBe('none');
     const footer = document.getElementById('feedbackFooterSpan');
     expect(footer?.style.display).toBe('');
@@ -59,7 +59,7 @@ describe('the answers', () => {
 
   test("an internal account's answer is thanked but not logged", () => {
     store.set('username', 'staff@kelvora.example');
-    feedbackButtonPressed('Yes', ['Yes', 'No'], 'A title');
+    feedbackButtonPressed('Yes', ['Yes', 'No'], '7');
     expect(document.getElementById('feedbackFooterSpan')?.textContent).toBe('Thank you - your response was recorded.');
     expect(stub.events()).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // The one-tap judgement under a notice: "Was this helpful?" with a yes and a no picture under tips, weekly
 // summaries and notices without a type; a row of answer buttons under question notices. The answer goes to
-// analytics only, with the notice's title (written by the notice's maker, so that each answer can be tied to
-// its notice) and never the answer's own words, and gives way to a thank-you line.
+// analytics only, with the notice's number (so that each answer can be tied to its notice) and the kinds of its
+// title and of the answer's own words in place of their texts, and gives way to a thank-you line.
 
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 
@@ -27,8 +27,8 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** The yes or the no picture of the notice titled `title`: the pair stays in place but hidden, and the question turns into thanks. */
-export function noticeFeedbackImagePressed(response: string, title: string): void {
+/** The yes or the no picture of the notice `notice`: the pair stays in place but hidden, and the question turns into thanks. */
+export function noticeFeedbackImagePressed(response: string, notice: string): void {
   const images = byId('feedbackImages');
   if (images) images.style.visibility = 'hidden';
   const text = byId('feedbackText');
@@ -37,25 +37,25 @@ export function noticeFeedbackImagePressed(response: string, title: string): voi
     thanks.textContent = FEEDBACK_IMAGES_THANKS;
     text.replaceChildren(thanks);
   }
-  writeAnalyticsEvent3(response === 'Yes' ? 'feedback_yes' : 'feedback_no', 'title', title);
+  writeAnalyticsEvent3(response === 'Yes' ? 'feedback_yes' : 'feedback_no', 'title', 'text', 'notice', notice);
 }
 
 /**
- * The event of an answer button of the notice titled `title`: plain Yes and No as they are, a notice's own
- * labels as "an answer"; each with the title.
+ * The event of an answer button of the notice `notice`: plain Yes and No as they are, a notice's own labels as
+ * "an answer"; each with the notice's number.
  */
 export function feedbackButtonEvent(
   label: string,
   labels: readonly string[],
-  title: string,
+  notice: string,
 ): [name: string, ...pairs: string[]] {
   const plain = labels.length === 2 && labels[0] === 'Yes' && labels[1] === 'No';
-  if (plain) return [label === 'Yes' ? 'feedback_yes' : 'feedback_no', 'title', title];
-  return ['feedback_answer', 'title', title, 'answer', 'text'];
+  if (plain) return [label === 'Yes' ? 'feedback_yes' : 'feedback_no', 'title', 'text', 'notice', notice];
+  return ['feedback_answer', 'title', 'text', 'notice', notice, 'answer', 'text'];
 }
 
-/** An answer button: the row goes, the thank-you line shows, the answer's kind is logged with the title. */
-export function feedbackButtonPressed(label: string, labels: readonly string[], title: string): void {
+/** An answer button: the row goes, the thank-you line shows, the answer's kind is logged with the notice's number. */
+export function feedbackButtonPressed(label: string, labels: readonly string[], notice: string): void {
   const row = byId('feedbackButtonDiv');
   if (row) row.style.display = 'none';
   const footer = byId('feedbackFooterSpan');
@@ -65,6 +65,6 @@ export function feedbackButtonPressed(label: string, labels: readonly string[], 
     footer.replaceChildren(thanks);
     footer.style.display = '';
   }
-  const [name, ...pairs] = feedbackButtonEvent(label, labels, title);
-  writeAnalyticsEvent3(name, ...(pairs as [string, string, string, string]));
+  const [name, ...pairs] = feedbackButtonEvent(label, labels, notice);
+  writeAnalyticsEvent3(name, ...(pairs as [string, string, string, string, string, string]));
 }

@@ -57,14 +57,14 @@ test('a long title stays on one line with an ellipsis; a finger on the back arro
     true,
   ]);
 
-  // The answer's event names the notice it answers.
+  // The answer's event names the notice it answers by its number, never by its title.
   await page.getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByText('Thank you for your feedback.')).toBeVisible();
   expect(
     await page.evaluate(() =>
       window.__kelvora?.analytics().flatMap((e) => (e.name === 'feedback_yes' && 'params' in e ? [e.params] : [])),
     ),
-  ).toEqual([{ title: LONG_TITLE }]);
+  ).toEqual([{ title: 'text', notice: String(num) }]);
 
   const back = await middleOf(page.getByRole('button', { name: 'Back' }));
   const f = finger(page);
