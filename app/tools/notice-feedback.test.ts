@@ -34,7 +34,7 @@ describe('the answers', () => {
   test.each([
     ['Yes', 'feedback_yes'],
     ['No', 'feedback_no'],
-  ])('the %s picture hides the pair, thanks in italics and logs %s with the notice, never its title', (answer, event) => {
+  ])('the %s picture hides the pair, thanks in italics and logs %s with its notice', (answer, event) => {
     noticeFeedbackImagePressed(answer, '42');
     expect(document.getElementById('feedbackImages')?.style.visibility).toBe('hidden');
     expect(document.querySelector('#feedbackText i')?.textContent).toBe('Thank you for your feedback.');
