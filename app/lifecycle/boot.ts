@@ -2,8 +2,10 @@
 // the window has loaded and the phone shell is ready. Inits do the shared steps through `pageSetup`.
 
 import { analytics, lifecycle, store } from '../platform';
+import { registerSessionEndHooks } from '../server/session-expired';
 import { config } from '../shell/config';
 import { watchPageDialogs } from '../shell/dialog-focus';
+import { loadPage } from '../shell/page-address';
 import {
   cacheScreenSize,
   followSystemTextSize,
@@ -15,14 +17,35 @@ import {
   updateAndroidStyles,
   writeAnalyticsScreen,
 } from '../shell/page-services';
+import * as appStore from '../shell/store';
 import { applyStoredTextScale } from '../shell/text-scale';
 import { listenForAppLinks } from './app-links';
 import { afterNextFrame, drawFirstFrame, markFirstFrame } from './first-frame';
+import { markLocked, pageBehindLock } from './lock-gate';
 import { listenForPause, listenForResume } from './resume';
 import { answerRotationQuestion } from './rotation';
+import { resetEndedSession } from './signout-reset';
 
 export { FIRST_FRAME_MARK, FIRST_FRAME_WAIT_MS } from './first-frame';
 export { shouldRotateToOrientation } from './rotation';
+
+// A session that ends on any page signs the device out through the lifecycle's reset.
+registerSessionEndHooks({ resetEndedSession });
+
+/**
+ * While the passcode lock stands, the page gives way to the lock screen before its init runs, and comes back
+ * (loaded afresh) after the right passcode. Returns whether it gave way.
+ */
+function gaveWayToLock(): boolean {
+  if (!pageBehindLock()) return false;
+  appStore.set('lockscreenComingFrom', '');
+  // Brought back from the browser's page cache, the page would stand without its init: it loads again.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) window.location.reload();
+  });
+  loadPage('lockscreen');
+  return true;
+}
 
 function whenLoaded(start: () => void): void {
   if (document.readyState === 'complete') start();
@@ -47,6 +70,7 @@ function afterStoreRestored(run: () => void): void {
 function afterInit(): void {
   watchPageDialogs();
   followSystemTextSize();
+  lifecycle.onPause(markLocked);
   listenForAppLinks();
 }
 
@@ -57,6 +81,7 @@ function whenReady(init: () => void): void {
       afterStoreRestored(() => {
         if (ran) return;
         ran = true;
+        if (gaveWayToLock()) return;
         try {
           init();
         } finally {
@@ -106,6 +131,7 @@ export function bootPageOnLoad(init: () => void): void {
     afterStoreRestored(() => {
       if (ran) return;
       ran = true;
+      if (gaveWayToLock()) return;
       try {
         init();
       } finally {
