@@ -65,12 +65,14 @@ function afterStoreRestored(run: () => void): void {
 
 /**
  * What every page does once its init has run: its dialogs hold the focus, its text follows the system's size,
- * and links that open the app are followed.
+ * a return from the background locks, and links that open the app are followed.
  */
 function afterInit(): void {
   watchPageDialogs();
   followSystemTextSize();
-  lifecycle.onPause(markLocked);
+  // Back from the background: the passcode is asked for again (a page without a resume listener of its own
+  // gives way to the lock at the next page).
+  lifecycle.onResume(markLocked);
   listenForAppLinks();
 }
 

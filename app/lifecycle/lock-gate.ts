@@ -27,7 +27,7 @@ export function markUnlocked(): void {
   runState.set(UNLOCKED, '1');
 }
 
-/** The app went to the background, came back, or was launched: the passcode is asked for again. */
+/** The app came back from the background, or was launched: the passcode is asked for again. */
 export function markLocked(): void {
   runState.remove(UNLOCKED);
 }

@@ -32,7 +32,9 @@ export const registerSessionEndHooks = hooks.register;
 function hidePage(): void {
   if (typeof document === 'undefined') return;
   for (const element of Array.from(document.body?.children ?? [])) {
-    if (element instanceof HTMLElement && !(element instanceof HTMLDialogElement)) element.hidden = true;
+    if (element instanceof HTMLElement && !(element instanceof HTMLDialogElement)) {
+      element.style.setProperty('display', 'none', 'important');
+    }
   }
 }
 
