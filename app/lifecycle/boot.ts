@@ -5,7 +5,7 @@ import { analytics, lifecycle, store } from '../platform';
 import { registerSessionEndHooks } from '../server/session-expired';
 import { config } from '../shell/config';
 import { watchPageDialogs } from '../shell/dialog-focus';
-import { loadPage } from '../shell/page-address';
+import { replacePage } from '../shell/page-address';
 import {
   cacheScreenSize,
   followSystemTextSize,
@@ -21,7 +21,7 @@ import * as appStore from '../shell/store';
 import { applyStoredTextScale } from '../shell/text-scale';
 import { listenForAppLinks } from './app-links';
 import { afterNextFrame, drawFirstFrame, markFirstFrame } from './first-frame';
-import { markLocked, pageBehindLock } from './lock-gate';
+import { keepLockReturn, markLocked, pageBehindLock } from './lock-gate';
 import { listenForPause, listenForResume } from './resume';
 import { answerRotationQuestion } from './rotation';
 import { resetEndedSession } from './signout-reset';
@@ -33,17 +33,15 @@ export { shouldRotateToOrientation } from './rotation';
 registerSessionEndHooks({ resetEndedSession });
 
 /**
- * While the passcode lock stands, the page gives way to the lock screen before its init runs, and comes back
- * (loaded afresh) after the right passcode. Returns whether it gave way.
+ * While the passcode lock stands, the page gives way to the lock screen before its init runs (in its place in
+ * the history), and is opened again after the right passcode. Returns whether it gave way.
  */
 function gaveWayToLock(): boolean {
   if (!pageBehindLock()) return false;
+  const path = window.location.pathname;
+  keepLockReturn(`${path.slice(path.lastIndexOf('/') + 1)}${window.location.search}`);
   appStore.set('lockscreenComingFrom', '');
-  // Brought back from the browser's page cache, the page would stand without its init: it loads again.
-  window.addEventListener('pageshow', (event) => {
-    if (event.persisted) window.location.reload();
-  });
-  loadPage('lockscreen');
+  replacePage('lockscreen');
   return true;
 }
 

@@ -8,6 +8,7 @@ import { currentPageName } from '../shell/page-address';
 import { getForFirstFrame } from '../shell/stored-value';
 
 const UNLOCKED = 'unlocked';
+const RETURN_ADDRESS = 'lockReturn';
 
 /** The pages that stand before the lock or are the lock. */
 const OUTSIDE_THE_LOCK: ReadonlySet<string> = new Set(['lockscreen', 'index']);
@@ -35,4 +36,24 @@ export function markLocked(): void {
 /** True when the page on screen must give way to the lock screen. */
 export function pageBehindLock(page: string = currentPageName()): boolean {
   return !OUTSIDE_THE_LOCK.has(page) && lockStands();
+}
+
+/** A page's own address as the lock screen may open it again: its file name and query, nothing else. */
+const PAGE_ADDRESS = /^[A-Za-z][A-Za-z0-9-]*\.html(\?[^#]*)?$/;
+
+/** The page on screen gives way to the lock: the lock screen opens it again after the right passcode. */
+export function keepLockReturn(address: string): void {
+  if (PAGE_ADDRESS.test(address)) runState.set(RETURN_ADDRESS, address);
+}
+
+/** A lock opened by a return from the background goes back in the history instead. */
+export function forgetLockReturn(): void {
+  runState.remove(RETURN_ADDRESS);
+}
+
+/** The page that gave way to the lock, once (null when none did). */
+export function takeLockReturn(): string | null {
+  const address = runState.get(RETURN_ADDRESS);
+  runState.remove(RETURN_ADDRESS);
+  return address !== null && PAGE_ADDRESS.test(address) ? address : null;
 }

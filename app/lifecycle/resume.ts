@@ -13,7 +13,7 @@ import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-servi
 import { pageState } from '../shell/page-state';
 import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
-import { markLocked } from './lock-gate';
+import { forgetLockReturn, markLocked } from './lock-gate';
 
 const PING_SCRIPT = 'updateUserActivityClient.pl';
 
@@ -74,6 +74,7 @@ export function onGeneralResume(): void {
   resetAfterResume();
   if (passcodeSet()) {
     markLocked();
+    forgetLockReturn();
     store.set('lockscreenComingFrom', '');
     loadPage('lockscreen');
   }
@@ -85,6 +86,7 @@ export function onGeneralTodoResume(): void {
   resetAfterResume();
   if (passcodeSet()) {
     markLocked();
+    forgetLockReturn();
     store.set('lockscreenComingFrom', 'todo');
     loadPage('lockscreen');
     return;

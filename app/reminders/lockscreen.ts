@@ -4,7 +4,7 @@
 // `unlockscreenCode` only ever holds "". The page starts afresh in place when the app comes back to it, and
 // the back action does nothing here.
 
-import { markLocked, markUnlocked } from '../lifecycle/lock-gate';
+import { markLocked, markUnlocked, takeLockReturn } from '../lifecycle/lock-gate';
 import { passcodeSet, saveActivityToServer } from '../lifecycle/resume';
 import { backAction, lifecycle } from '../platform';
 import { goBackInHistory, loadPage, replacePage } from '../shell/page-address';
@@ -111,8 +111,11 @@ async function completeVerify(digits: string): Promise<void> {
   if (outcome.passcodeOff) store.set('originalLockscreenCode', '');
   if (outcome.event) writeAnalyticsEvent3(outcome.event);
   store.set('lockscreenComingFrom', outcome.originAfter);
-  if (outcome.next === 'back') goBackInHistory();
-  else replacePage(outcome.next.page);
+  // A page that gave way to the lock is opened again; a lock put up by a return from the background goes back.
+  const gaveWay = takeLockReturn();
+  if (outcome.next !== 'back') replacePage(outcome.next.page);
+  else if (gaveWay !== null) replacePage(gaveWay);
+  else goBackInHistory();
 }
 
 async function completeSet(digits: string): Promise<void> {
