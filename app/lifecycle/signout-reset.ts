@@ -1,7 +1,9 @@
 // Signing out leaves a signed-out device: no user, none of the user's cached data, flags, selections or
 // queued saves in PersistedState, no scheduled reminders, no app-icon badge, empty history cache files, no
 // login cookies and the start page on screen. The callers (settings, lock screen, a deleted account) write
-// "" into `username` and call `emptyStoreAndVars`, which ends the sign-out itself.
+// "" into `username` and call `emptyStoreAndVars`, which ends the sign-out itself. The same reset signs the
+// device out when its session ended elsewhere (keeping what the same address needs to sign in again), and
+// clears it before another address signs in.
 
 import { analytics, badge, cookies, device, http, notifications, share } from '../platform';
 import { ensureSessionTokenProvider } from '../server/http-session';
