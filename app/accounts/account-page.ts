@@ -4,7 +4,7 @@
 // notification-permission step leads on to the reminders and the first home screen.
 
 import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
-import { clearAllVars } from '../lifecycle/signout-reset';
+import { clearAllVars, resetForAnotherAccount } from '../lifecycle/signout-reset';
 import { clock, lifecycle } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
 import { writeServerNoResponse } from '../server/ajax';
@@ -171,10 +171,13 @@ export function parseAccountResponse(reply: ServerReply, address: string = field
     showAccountMessage(ACCOUNT_EXISTS);
     return;
   }
-  rememberSessionToken(reply);
-  store.set('username', address);
-  store.set('savedForLaterActivitySaves', '');
-  newAccountPart2();
+  // A new account finds the device as a sign-out leaves it: nothing of an earlier account stays.
+  const go = () => {
+    rememberSessionToken(reply);
+    store.set('username', address);
+    newAccountPart2();
+  };
+  resetForAnotherAccount().then(go, go);
 }
 
 /** Request 2: the new account's data on the backend (default goals, sponsor image). */

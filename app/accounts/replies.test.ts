@@ -23,14 +23,20 @@ beforeEach(() => {
 
 const TOKEN = 'a'.repeat(43);
 
+/** A sign-in reply, and the set-up after it (which waits for the reset of another account's device). */
+async function signIn(reply: unknown): Promise<void> {
+  parseSigninResponse(reply as never);
+  await vi.waitFor(() => expect(decisions).toEqual(['signin']), { interval: 1 });
+}
+
 describe('the sign-in reply', () => {
-  test('takes the identity from the reply, stores the token and writes the first-run flags', () => {
+  test('takes the identity from the reply, stores the token and writes the first-run flags', async () => {
     store.set('loginFailureCounter', 4);
-    parseSigninResponse({ mydata: ['Typed@Example.com', '2020-01-01', 'acme.png', 0], token: TOKEN } as never);
+    await signIn({ mydata: ['Typed@Example.com', '2020-01-01', 'acme.png', 0], token: TOKEN });
     expect(store.get('username')).toBe('Typed@Example.com');
     expect(store.get('sessionToken')).toBe(TOKEN);
     expect(store.get('programCodeImage')).toBe('acme.png');
-    expect(store.get('firstDayDate')).toBeUndefined();
+    expect(store.get('firstDayDate')).toBe('');
     for (const [key, value] of [
       ['checkAllowNotifications', true],
       ['signinFirstTime', true],
@@ -53,27 +59,35 @@ describe('the sign-in reply', () => {
     ['', true],
     [undefined, true],
     ['1', 'before'],
-  ])('the earlier-activity flag %j sets firstTimeShowWelcomeDiv to %j', (flag, expected) => {
+  ])('the earlier-activity flag %j sets firstTimeShowWelcomeDiv to %j', async (flag, expected) => {
+    store.set('username', 'a@b.c');
     store.set('firstTimeShowWelcomeDiv', 'before');
     const row = flag === undefined ? ['a@b.c', '2020-01-01', ''] : ['a@b.c', '2020-01-01', '', flag];
-    parseSigninResponse({ mydata: row, token: TOKEN } as never);
+    await signIn({ mydata: row, token: TOKEN });
     expect(store.get('firstTimeShowWelcomeDiv')).toBe(expected);
   });
 
-  test('on the account’s first day firstDayDate becomes today', () => {
-    parseSigninResponse({ mydata: ['a@b.c', getCurrentDate(), '', 0], token: TOKEN } as never);
+  test('on the account’s first day firstDayDate becomes today', async () => {
+    await signIn({ mydata: ['a@b.c', getCurrentDate(), '', 0], token: TOKEN });
     expect(store.get('firstDayDate')).toBe(getCurrentDate());
   });
 
   test.each([
-    ['the same account (another case) keeps its queued entries', 'A@B.C', 1],
-    ['another account empties the queue', 'other@b.c', ''],
-  ])('%s', (_, previousUser, queueAfter) => {
+    ['the same account (another case) keeps its queue and everything else', 'A@B.C', true],
+    ['another account finds the device reset first, queue and passcode included', 'other@b.c', false],
+  ])('%s', async (_, previousUser, kept) => {
     store.set('username', previousUser);
     store.set('savedForLaterActivitySaves', [{ saveId: 'x' }]);
-    parseSigninResponse({ mydata: ['a@b.c', '2020-01-01', '', 0], token: TOKEN } as never);
-    const queue = store.get('savedForLaterActivitySaves');
-    expect(Array.isArray(queue) ? queue.length : queue).toBe(queueAfter);
+    store.set('originalLockscreenCode', 'c2FsdA:aGFzaA');
+    store.set('historyNotices', { mydata: [['a notice of theirs']] });
+    store.set('dailyGoalsCompletionPct', 80);
+    await signIn({ mydata: ['a@b.c', '2020-01-01', '', 0], token: TOKEN });
+    expect(store.get('savedForLaterActivitySaves')).toEqual(kept ? [{ saveId: 'x' }] : '');
+    expect(store.get('originalLockscreenCode')).toBe(kept ? 'c2FsdA:aGFzaA' : '');
+    expect(store.get('historyNotices')).toEqual(kept ? { mydata: [['a notice of theirs']] } : '');
+    expect(store.get('dailyGoalsCompletionPct')).toBe(kept ? 80 : 0);
+    expect(store.get('username')).toBe('a@b.c');
+    expect(store.get('sessionToken')).toBe(TOKEN);
   });
 
   test.each([

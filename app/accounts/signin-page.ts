@@ -5,7 +5,7 @@
 
 import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
 import { handleCustomCacheLogin } from '../activities/custom-cache';
-import { clearAllVars } from '../lifecycle/signout-reset';
+import { clearAllVars, resetForAnotherAccount } from '../lifecycle/signout-reset';
 import { clock } from '../platform';
 import { callServerAjaxCredentialPost } from '../server/ajax';
 import { rememberSessionToken } from '../server/http-session';
@@ -199,9 +199,20 @@ export function parseSigninResponse(reply: ServerReply): void {
   }
   const payload = payloadOf(reply);
   const row = Array.isArray(payload) ? (payload as unknown[]) : [];
-  const [identity, created, image, earlierActivity] = row;
-  const address = typeof identity === 'string' && identity !== '' ? identity : fieldValue('accountEmail');
+  const address = typeof row[0] === 'string' && row[0] !== '' ? row[0] : fieldValue('accountEmail');
+  // Entries queued under this same account (before its session ended) stay and go out with the new token.
+  // Another address finds the device as a sign-out leaves it: nothing of the earlier account stays.
+  if (sameAddress(store.get('username'), address)) {
+    signedIn(reply, row, address);
+    return;
+  }
+  const go = () => signedIn(reply, row, address);
+  resetForAnotherAccount().then(go, go);
+}
 
+/** The rest of a successful sign-in, once the device holds nothing of another account. */
+function signedIn(reply: ServerReply, row: unknown[], address: string): void {
+  const [, created, image, earlierActivity] = row;
   if (created === getCurrentDate()) store.set('firstDayDate', getCurrentDate());
   if (typeof image === 'string' && image !== '') store.set('programCodeImage', image);
   if (earlierActivity === 1) store.set('firstTimeShowWelcomeDiv', false);
@@ -215,8 +226,6 @@ export function parseSigninResponse(reply: ServerReply): void {
   }
 
   rememberSessionToken(reply);
-  // Entries queued under this same account (before its session ended) stay and go out with the new token.
-  if (!sameAddress(store.get('username'), address)) store.set('savedForLaterActivitySaves', '');
   store.set('username', address);
   writeSigninFirstRunFlags(() => writeAnalyticsEvent3('signin_success'));
   permissionDecision(SIGNIN_FLOW);

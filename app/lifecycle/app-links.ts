@@ -1,15 +1,19 @@
 // Links that open the app (the backend's mails carry them): "…/notice/<user>&<number>" opens that notice,
 // "…/mood/<user>" asks whether yesterday's mood may still be saved and opens the mood screen. Every page
 // listens for them once its init has run. A link acts only for the account signed in on the phone; its kind
-// is a whole path segment of the address, and a notice number is digits only.
+// is a whole path segment of the address, and a notice number is digits only. While the passcode lock stands
+// (and on the start-up page, which always moves on) a link is kept for this run of the app and followed by
+// the first page that opens after the right passcode.
 
 import { links } from '../platform';
+import { runState } from '../platform/run-state';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { getCurrentDate } from '../shell/date-text';
 import { currentPageName, loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { lockStands } from './lock-gate';
 
 export type AppLink = { kind: 'notice'; user: string; number: string } | { kind: 'mood'; user: string };
 
@@ -61,13 +65,17 @@ export function checkMoodForgivenessIsValid(): void {
   );
 }
 
-/** Reads a link that opened the app and acts on it when it names the signed-in user. */
-export function handleOpenURL(url: string): void {
-  const link = readAppLink(url);
-  if (link === undefined) return;
-  writeAnalyticsEvent3('handle_email_link');
-  // The lock screen stands before every other page: a link does not lead past it.
-  if (currentPageName() === 'lockscreen' || !isSignedInUser(link.user)) return;
+/** The run's kept link: one at most, the latest. */
+const KEPT_LINK = 'keptLink';
+
+/** A link waits while the lock stands, on the lock screen itself, and on the start-up page. */
+function linkMustWait(): boolean {
+  const page = currentPageName();
+  return page === 'lockscreen' || page === 'index' || lockStands();
+}
+
+function followLink(link: AppLink): void {
+  if (!isSignedInUser(link.user)) return;
   if (link.kind === 'mood') {
     checkMoodForgivenessIsValid();
     return;
@@ -75,11 +83,35 @@ export function handleOpenURL(url: string): void {
   if (/^\d{1,10}$/.test(link.number)) loadPage(`notice?noticeNum=${link.number}`);
 }
 
+/** Reads a link that opened the app and acts on it when it names the signed-in user. */
+export function handleOpenURL(url: string): void {
+  const link = readAppLink(url);
+  if (link === undefined) return;
+  writeAnalyticsEvent3('handle_email_link');
+  // The lock screen stands before every other page: a link does not lead past it, it waits behind it.
+  if (linkMustWait()) {
+    runState.set(KEPT_LINK, url);
+    return;
+  }
+  followLink(link);
+}
+
+/** Follows the link kept while the lock stood, once the lock is open. */
+function followKeptLink(): void {
+  if (linkMustWait()) return;
+  const url = runState.get(KEPT_LINK);
+  if (url === null) return;
+  runState.remove(KEPT_LINK);
+  const link = readAppLink(url);
+  if (link) followLink(link);
+}
+
 let listening = false;
 
-/** Starts listening for links (once per page). */
+/** Starts listening for links (once per page), after following a link that waited for the lock. */
 export function listenForAppLinks(): void {
   if (listening) return;
   listening = true;
+  followKeptLink();
   links.onOpen(handleOpenURL);
 }

@@ -2,8 +2,10 @@
 // the window has loaded and the phone shell is ready. Inits do the shared steps through `pageSetup`.
 
 import { analytics, lifecycle, store } from '../platform';
+import { registerSessionEndHooks } from '../server/session-expired';
 import { config } from '../shell/config';
 import { watchPageDialogs } from '../shell/dialog-focus';
+import { replacePage } from '../shell/page-address';
 import {
   cacheScreenSize,
   followSystemTextSize,
@@ -15,14 +17,33 @@ import {
   updateAndroidStyles,
   writeAnalyticsScreen,
 } from '../shell/page-services';
+import * as appStore from '../shell/store';
 import { applyStoredTextScale } from '../shell/text-scale';
 import { listenForAppLinks } from './app-links';
 import { afterNextFrame, drawFirstFrame, markFirstFrame } from './first-frame';
+import { keepLockReturn, markLocked, pageBehindLock } from './lock-gate';
 import { listenForPause, listenForResume } from './resume';
 import { answerRotationQuestion } from './rotation';
+import { resetEndedSession } from './signout-reset';
 
 export { FIRST_FRAME_MARK, FIRST_FRAME_WAIT_MS } from './first-frame';
 export { shouldRotateToOrientation } from './rotation';
+
+// A session that ends on any page signs the device out through the lifecycle's reset.
+registerSessionEndHooks({ resetEndedSession });
+
+/**
+ * While the passcode lock stands, the page gives way to the lock screen before its init runs (in its place in
+ * the history), and is opened again after the right passcode. Returns whether it gave way.
+ */
+function gaveWayToLock(): boolean {
+  if (!pageBehindLock()) return false;
+  const path = window.location.pathname;
+  keepLockReturn(`${path.slice(path.lastIndexOf('/') + 1)}${window.location.search}`);
+  appStore.set('lockscreenComingFrom', '');
+  replacePage('lockscreen');
+  return true;
+}
 
 function whenLoaded(start: () => void): void {
   if (document.readyState === 'complete') start();
@@ -42,11 +63,14 @@ function afterStoreRestored(run: () => void): void {
 
 /**
  * What every page does once its init has run: its dialogs hold the focus, its text follows the system's size,
- * and links that open the app are followed.
+ * a return from the background locks, and links that open the app are followed.
  */
 function afterInit(): void {
   watchPageDialogs();
   followSystemTextSize();
+  // Back from the background: the passcode is asked for again (a page without a resume listener of its own
+  // gives way to the lock at the next page).
+  lifecycle.onResume(markLocked);
   listenForAppLinks();
 }
 
@@ -57,6 +81,7 @@ function whenReady(init: () => void): void {
       afterStoreRestored(() => {
         if (ran) return;
         ran = true;
+        if (gaveWayToLock()) return;
         try {
           init();
         } finally {
@@ -106,6 +131,7 @@ export function bootPageOnLoad(init: () => void): void {
     afterStoreRestored(() => {
       if (ran) return;
       ran = true;
+      if (gaveWayToLock()) return;
       try {
         init();
       } finally {

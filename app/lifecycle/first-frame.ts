@@ -1,8 +1,9 @@
 // A page's first frame: its draw from what the device holds, run as the page's script runs and before the
 // rest of the page's code has loaded; the rest starts once that frame is drawn. This module loads nothing of
-// the platform, so that the script the page waits for stays small.
+// the platform beyond the run's own state, so that the script the page waits for stays small.
 
 import { applyStoredTextScale } from '../shell/text-scale';
+import { pageBehindLock } from './lock-gate';
 
 /** The performance mark a page sets once its first frame is drawn (the page benchmark reads it). */
 export const FIRST_FRAME_MARK = 'kelvora:first-frame';
@@ -82,12 +83,13 @@ export interface FirstFrameOptions {
  * Runs `draw` at once, then `start` once, in a task of its own after the frame it drew (or after
  * FIRST_FRAME_WAIT_MS when no frame comes); the mark is set when that frame is drawn. The draw reads what it
  * needs with no layout read and no storage write. An error in it is logged, and the start goes on: the init
- * draws the screen again (no error hook is installed yet).
+ * draws the screen again (no error hook is installed yet). While the passcode lock stands nothing is drawn:
+ * the start sends the page to the lock screen.
  */
 export function drawFirstFrame(draw: () => void, start: () => void, options: FirstFrameOptions = {}): void {
   applyStoredTextScale();
   try {
-    draw();
+    if (!pageBehindLock()) draw();
   } catch (error) {
     console.error(error);
   }

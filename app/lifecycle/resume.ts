@@ -13,6 +13,7 @@ import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-servi
 import { pageState } from '../shell/page-state';
 import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
+import { forgetLockReturn, markLocked } from './lock-gate';
 
 const PING_SCRIPT = 'updateUserActivityClient.pl';
 
@@ -72,6 +73,8 @@ export function onGeneralResume(): void {
   saveActivityToServer();
   resetAfterResume();
   if (passcodeSet()) {
+    markLocked();
+    forgetLockReturn();
     store.set('lockscreenComingFrom', '');
     loadPage('lockscreen');
   }
@@ -82,6 +85,8 @@ export function onGeneralTodoResume(): void {
   saveActivityToServer();
   resetAfterResume();
   if (passcodeSet()) {
+    markLocked();
+    forgetLockReturn();
     store.set('lockscreenComingFrom', 'todo');
     loadPage('lockscreen');
     return;

@@ -33,6 +33,7 @@ const fake = vi.hoisted(() => {
     analytics: { clearLog: vi.fn(() => void log.push('analytics log cleared')) },
     share: { removeShareFiles: vi.fn(async () => void log.push('share files removed')) },
     device: { platform: () => state.platform },
+    cookies: { remove: vi.fn((name: string) => void log.push(`cookie removed ${name}`)) },
     http: {
       setTokenProvider: (provider: () => string | undefined | null) => {
         state.tokenProvider = provider;
@@ -57,7 +58,13 @@ import {
   SIGN_OUT_REMOVED_KEYS,
   signOutDefaultOf,
 } from './signout-defaults';
-import { clearAllVars, emptyStoreAndVars } from './signout-reset';
+import {
+  clearAllVars,
+  ENDED_SESSION_KEPT_KEYS,
+  emptyStoreAndVars,
+  resetEndedSession,
+  resetForAnotherAccount,
+} from './signout-reset';
 
 const USER = 'robin@example.org';
 const ACTIVITY = 'Evening%20Walk';
@@ -239,6 +246,42 @@ describe('emptyStoreAndVars', () => {
       'remove persistent/historyCacheMed.txt',
       'settingsLogOut2',
     ]);
+  });
+});
+
+describe('the resets that leave a device for the next account', () => {
+  test.each<[string, () => Promise<void>, readonly StoreKey[], boolean]>([
+    ['a session that ended elsewhere', resetEndedSession, ENDED_SESSION_KEPT_KEYS, false],
+    ['another address signing in', resetForAnotherAccount, ['loginSourceScreen'], true],
+  ])('%s: the sign-out reset but for the kept keys, done when it resolves', async (_, reset, kept, endsSession) => {
+    seedSignedInDevice();
+    store.set('originalLockscreenCode', 'c2FsdA:aGFzaA');
+    store.set('loginSourceScreen', 'todo');
+    const before = new Map(kept.map((key) => [key, store.get(key)]));
+    await reset();
+
+    const wrong: string[] = [];
+    for (const group of SIGN_OUT_DEFAULT_GROUPS) {
+      for (const key of group.keys) {
+        const expected = before.has(key) ? before.get(key) : group.value;
+        if (JSON.stringify(store.get(key)) !== JSON.stringify(expected)) wrong.push(key);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(store.get('sessionToken')).toBe('');
+    for (const key of SIGN_OUT_REMOVED_KEYS) expect(store.get(key)).toBeUndefined();
+    expect(store.get(customShortcutsCacheKey('Piano'))).toBeUndefined();
+    expect(fake.log).toEqual(
+      expect.arrayContaining([
+        'cancelAll',
+        'badge -1',
+        'write persistent/historyCacheAct.txt 3',
+        'write persistent/historyCacheMed.txt 3',
+        'cookie removed login',
+        'cookie removed loginSession',
+      ]),
+    );
+    expect(fake.log.some((line) => line.includes('signOutX.pl token=token-of-robin'))).toBe(endsSession);
   });
 });
 

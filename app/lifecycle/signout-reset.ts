@@ -1,9 +1,11 @@
 // Signing out leaves a signed-out device: no user, none of the user's cached data, flags, selections or
 // queued saves in PersistedState, no scheduled reminders, no app-icon badge, empty history cache files, no
 // login cookies and the start page on screen. The callers (settings, lock screen, a deleted account) write
-// "" into `username` and call `emptyStoreAndVars`, which ends the sign-out itself.
+// "" into `username` and call `emptyStoreAndVars`, which ends the sign-out itself. The same reset signs the
+// device out when its session ended elsewhere (keeping what the same address needs to sign in again), and
+// clears it before another address signs in.
 
-import { analytics, badge, device, http, notifications, share } from '../platform';
+import { analytics, badge, cookies, device, http, notifications, share } from '../platform';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import {
   CHART_CACHE_FILE,
@@ -22,6 +24,7 @@ import {
   type StoreKey,
 } from '../shell/store-keys';
 import { SIGN_OUT_DEFAULT_GROUPS, SIGN_OUT_REMOVED_KEYS } from './signout-defaults';
+import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from './startup';
 
 /**
  * Asks the backend to end this device's session (`signOutX.pl`, which reads only the token). It goes out
@@ -157,26 +160,38 @@ export function clearAllVars(): void {
   Object.assign(pageState, clearedPageGlobals());
 }
 
-/**
- * The sign-out reset. When it returns every user-scoped key holds its default (the session token "", the
- * save queue ""), the user's other keys are gone and all local notifications are being cancelled; soon after
- * the history cache files hold no entries and `onCacheEmptied` runs (the sign-out's last step: the login
- * cookies go and the start page opens).
- */
-export function emptyStoreAndVars(onCacheEmptied: () => void): void {
-  endBackendSession();
+/** The reset's two pieces of work that run on after it returns. */
+interface ResetWork {
+  /** Every local notification cancelled (or no service to cancel them). */
+  cancelled: Promise<void>;
+  /** The share, chart and history cache files deleted or emptied. */
+  filesEmptied: Promise<void>;
+}
 
+/**
+ * Leaves the device as the sign-out leaves it, except for the `kept` keys, which hold what they held: every
+ * user-scoped key reset or removed, the page globals emptied, the local notifications cancelled, the iOS badge
+ * cleared, the device's analytics log and the share and cache files emptied.
+ */
+function resetDevice(kept: readonly StoreKey[]): ResetWork {
+  const keptValues = kept.map((key) => [key, store.get(key)] as const);
   const customsListed = store.get('customsShowHideOptionalDivs');
   writeDefaults();
   clearCustomActivityKeys(customsListed);
+  for (const [key, value] of keptValues) {
+    if (value === undefined) store.remove(key);
+    else store.set(key, value);
+  }
 
   pageState.timelineObjects = {};
   clearAllVars();
 
+  let cancelled: Promise<void>;
   try {
-    void notifications.cancelAll().catch(() => {});
+    cancelled = notifications.cancelAll().catch(() => {});
   } catch {
     // Nothing scheduled can be reached: nothing to cancel.
+    cancelled = Promise.resolve();
   }
   try {
     if (device.platform() === 'iOS') badge.set(-1);
@@ -193,8 +208,61 @@ export function emptyStoreAndVars(onCacheEmptied: () => void): void {
   }
 
   // The history share files (an export, an e-mail's attachment), the chart data file, then the history cache
-  // files, whose writer ends the sign-out.
-  void removeHistoryShareFiles()
+  // files.
+  const filesEmptied = removeHistoryShareFiles()
     .then(() => emptyCacheFile(CHART_CACHE_FILE, ''))
-    .then(() => historyCacheWriterLogOut('', onCacheEmptied));
+    .then(() => new Promise<void>((resolve) => void historyCacheWriterLogOut('', resolve)));
+  return { cancelled, filesEmptied };
+}
+
+/**
+ * The sign-out reset. When it returns every user-scoped key holds its default (the session token "", the
+ * save queue ""), the user's other keys are gone and all local notifications are being cancelled; soon after
+ * the history cache files hold no entries and `onCacheEmptied` runs (the sign-out's last step: the login
+ * cookies go and the start page opens).
+ */
+export function emptyStoreAndVars(onCacheEmptied: () => void): void {
+  endBackendSession();
+  void resetDevice([]).filesEmptied.then(onCacheEmptied);
+}
+
+/**
+ * What a session that ended elsewhere (the account deleted on another device, a token the backend refuses)
+ * leaves on the device until someone signs in: the address it belonged to, the saves still waiting for the
+ * backend (sent when that address signs in again) and the passcode that guards them.
+ */
+export const ENDED_SESSION_KEPT_KEYS: readonly StoreKey[] = [
+  'username',
+  'savedForLaterActivitySaves',
+  'originalLockscreenCode',
+];
+
+function removeLoginCookies(): void {
+  cookies.remove(LOGIN_COOKIE);
+  cookies.remove(LOGIN_SESSION_COOKIE);
+}
+
+/**
+ * Signs the device out after its session ended elsewhere: the reset of the sign-out but for the keys above,
+ * and no login cookies (the backend has no session left to end). Resolves once the notifications are
+ * cancelled and the cache files emptied.
+ */
+export async function resetEndedSession(): Promise<void> {
+  store.set('sessionToken', '');
+  const work = resetDevice(ENDED_SESSION_KEPT_KEYS);
+  removeLoginCookies();
+  await Promise.all([work.cancelled, work.filesEmptied]);
+}
+
+/**
+ * Before another address signs in: the device is reset as the sign-out resets it (the earlier account's
+ * session ended, its queue, passcode, notifications and badge gone). Only the page that the sign-in goes on
+ * to afterwards is kept. Resolves once the notifications are cancelled and the cache files emptied, so that
+ * nothing of the earlier account is cancelled or emptied after the new one has written it.
+ */
+export async function resetForAnotherAccount(): Promise<void> {
+  endBackendSession();
+  const work = resetDevice(['loginSourceScreen']);
+  removeLoginCookies();
+  await Promise.all([work.cancelled, work.filesEmptied]);
 }

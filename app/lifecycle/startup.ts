@@ -13,6 +13,7 @@ import {
   writeAnalyticsUserProperty,
 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { markLocked } from './lock-gate';
 import { passcodeSet } from './resume';
 
 /** The cookie holding the signed-in user's address (written by the home screen). */
@@ -54,6 +55,7 @@ export function indexInit(): void {
     return;
   }
   if (signedIn && passcodeSet()) {
+    markLocked();
     store.set('lockscreenComingFrom', 'index');
     loadPage('lockscreen');
     return;

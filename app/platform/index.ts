@@ -70,7 +70,7 @@ import { webHttp } from './web/http';
 import { webKeepAwake } from './web/keep-awake';
 import { webKeyboard } from './web/keyboard';
 import { webLifecycle } from './web/lifecycle';
-import { links as sharedLinks } from './web/links';
+import { links as sharedLinks, startWebLaunchAddress } from './web/links';
 import { webMotion } from './web/motion';
 import { webNetwork } from './web/network';
 import { createWebNotifications } from './web/notifications';
@@ -148,6 +148,7 @@ export const browser: Browser = native ? nativeBrowser : webBrowser;
 export const camera: Camera = native ? nativeCamera() : webCamera;
 export const links: Links = sharedLinks;
 if (native) startNativeLinks();
+else startWebLaunchAddress();
 
 export const platform: Platform = {
   lifecycle,

@@ -30,6 +30,7 @@ export const overrides: {
   exactAlarms?: boolean;
   emailAvailable?: boolean;
   shareLaunches?: boolean;
+  launchAddress?: string;
 } = {};
 
 export function applyHookState(state: HookState): void {
@@ -44,6 +45,7 @@ export function applyHookState(state: HookState): void {
   overrides.exactAlarms = state.exactAlarms;
   overrides.emailAvailable = state.emailAvailable;
   overrides.shareLaunches = state.shareLaunches;
+  overrides.launchAddress = state.launchAddress;
 }
 
 /** Test builds record what the app hands to services that have no visible effect in a browser. */

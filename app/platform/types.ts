@@ -593,6 +593,8 @@ export interface HookState {
   emailAvailable?: boolean;
   /** Shares leave the page as in a production build (Web Share API or download and address). */
   shareLaunches?: boolean;
+  /** The address the app was launched with, as a phone answers it to every page that asks. */
+  launchAddress?: string;
 }
 
 /** `window.__kelvora`, present only in test builds. */

@@ -4,6 +4,7 @@
 // `unlockscreenCode` only ever holds "". The page starts afresh in place when the app comes back to it, and
 // the back action does nothing here.
 
+import { markLocked, markUnlocked, takeLockReturn } from '../lifecycle/lock-gate';
 import { passcodeSet, saveActivityToServer } from '../lifecycle/resume';
 import { backAction, lifecycle } from '../platform';
 import { goBackInHistory, loadPage, replacePage } from '../shell/page-address';
@@ -104,13 +105,17 @@ async function completeVerify(digits: string): Promise<void> {
     return;
   }
   emptyEntry();
+  markUnlocked();
   const outcome = unlockOutcome(origin());
   if (outcome.comingFromLock) store.set('comingFromLock', true);
   if (outcome.passcodeOff) store.set('originalLockscreenCode', '');
   if (outcome.event) writeAnalyticsEvent3(outcome.event);
   store.set('lockscreenComingFrom', outcome.originAfter);
-  if (outcome.next === 'back') goBackInHistory();
-  else replacePage(outcome.next.page);
+  // A page that gave way to the lock is opened again; a lock put up by a return from the background goes back.
+  const gaveWay = takeLockReturn();
+  if (outcome.next !== 'back') replacePage(outcome.next.page);
+  else if (gaveWay !== null) replacePage(gaveWay);
+  else goBackInHistory();
 }
 
 async function completeSet(digits: string): Promise<void> {
@@ -127,6 +132,8 @@ async function completeSet(digits: string): Promise<void> {
   }
   lock.firstEntry = undefined;
   store.set('originalLockscreenCode', await hashPasscode(digits));
+  // The passcode just chosen counts as entered.
+  markUnlocked();
   store.set('lockscreenComingFrom', '');
   emptyEntry();
   replacePage('settings');
@@ -160,6 +167,7 @@ export function onLockscreenResume(): void {
   store.set('busyAJAX', false);
   store.set('lowMoodEntered', false);
   if (!passcodeSet() || lock.mode !== 'verify') return;
+  markLocked();
   store.set('lockscreenComingFrom', originAfterResume(origin()));
   show('lockscreenWrong', false);
   unlockscreenTool();

@@ -103,6 +103,9 @@ export function settingsInit(): void {
   writeAnalyticsScreen('Settings');
 
   const upgrade = store.get('upgradeWithNewReminders');
+  // Switches flipped before the app went away (and the page was loaded again behind the lock) are still
+  // unsaved edits: the reload does not take them back.
+  if (store.get('unsavedEditsFlag') === 1) pageState.remindersPauseToggleFlipped = true;
   if (signedInUser() !== '' && (upgrade === false || upgrade === '')) {
     pageState.remindersDontActivate = true;
     settingsStartReminders();
@@ -167,7 +170,7 @@ function bindRows(): void {
     ['settingsBack', closeSettingsPage],
     ['settingsEmailRow', settingsJoinOrLogin],
     ['settingsPasswordRow', settingsJoinOrLogin],
-    ['settingsPasscodeSwitch', () => lockscreenTool()],
+    ['settingsPasscodeSwitch', () => (signedInUser() === '' ? showCreateAccountPrompt() : lockscreenTool())],
     ['settingsSignOut', () => (signedInUser() === '' ? undefined : settingsLogOut())],
     ['settingsNewDaysSwitch', settingsStartTodayClicked],
     ['settingsNotificationsSwitch', settingsPauseAllReminders],
@@ -230,7 +233,10 @@ export function settingsStartTodayClicked(): void {
 }
 
 export function settingsRemindersToggleHomeScreen(): void {
-  setSwitch('settingsHomeCardSwitch', !switchOn('settingsHomeCardSwitch'));
+  const on = !switchOn('settingsHomeCardSwitch');
+  setSwitch('settingsHomeCardSwitch', on);
+  // Kept as the switch shows it, so that the edit outlives a reload of the page; saved by the back arrow.
+  store.set('remindersShowOnHomeScreen', on);
   store.set('unsavedEditsFlag', 1);
 }
 

@@ -66,7 +66,9 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   if (pageState.remindersPauseToggleFlipped !== true) {
     setSettingsSwitch(reminderFlag(list) === 1);
   } else {
+    // The switch as the user left it stays, in the stored list too, until the back arrow saves it.
     pageState.remindersPauseToggleFlipped = false;
+    list[0] = [settingsSwitchOn() ? 1 : 0];
   }
   store.set('reminders', list);
   store.set('remindersOrig', structuredClone(list));

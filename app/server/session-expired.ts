@@ -3,6 +3,7 @@
 // them here.
 
 import { dialogs } from '../platform';
+import { defineHooks } from '../shell/hooks';
 import { loadPage } from '../shell/page-address';
 import * as store from '../shell/store';
 
@@ -13,21 +14,52 @@ const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many attempts. Please wait 15 minutes and
 
 let signedOutAlertOpen = false;
 
+interface SessionEndHooks {
+  /**
+   * Signs the device out of the account whose session ended, keeping its address, its queued saves and its
+   * passcode for its next sign-in; a promise when it ends later. Registered by app/lifecycle/boot.ts on every
+   * page.
+   */
+  resetEndedSession: () => Promise<void> | undefined;
+}
+
+const hooks = defineHooks<SessionEndHooks>({ resetEndedSession: () => undefined });
+
+/** Registers the device's sign-out after an ended session. */
+export const registerSessionEndHooks = hooks.register;
+
+/** Hides the page under the alert: nothing of the account stays on view behind it. */
+function hidePage(): void {
+  if (typeof document === 'undefined') return;
+  for (const element of Array.from(document.body?.children ?? [])) {
+    if (element instanceof HTMLElement && !(element instanceof HTMLDialogElement)) {
+      element.style.setProperty('display', 'none', 'important');
+    }
+  }
+}
+
 /**
- * The backend refused the session token. The queue and `username` stay as they are (the queued entries are
- * sent with the next token), the token is emptied, and sign-in opens after the "Signed Out" alert, with the
- * start page as its source. Several refusals at once show one alert.
+ * The backend refused the session token. The device is signed out at once (nothing of the account shown, its
+ * notifications cancelled), keeping only `username` and the queue, whose entries are sent with the next
+ * token of the same address, and the passcode. Sign-in opens after the "Signed Out" alert, with the start page
+ * as its source. Several refusals at once show one alert.
  */
 export function handleSessionExpired(): void {
   store.set('sessionToken', '');
-  store.set('loginSourceScreen', 'start');
   if (signedOutAlertOpen) return;
   signedOutAlertOpen = true;
+  const reset = hooks.get('resetEndedSession')();
+  store.set('loginSourceScreen', 'start');
+  hidePage();
   dialogs.alert(
     SIGNED_OUT_MESSAGE,
     () => {
-      signedOutAlertOpen = false;
-      loadPage('signin');
+      const openSignin = () => {
+        signedOutAlertOpen = false;
+        loadPage('signin');
+      };
+      if (reset) reset.then(openSignin, openSignin);
+      else openSignin();
     },
     SIGNED_OUT_TITLE,
     'OK',

@@ -123,6 +123,11 @@ interface AuthedDefinition<F extends AnyFields> extends CommonDefinition<F> {
    * waits for all of it. Its reads are not one snapshot.
    */
   readOnly?: true;
+  /**
+   * The script erases data: once its transaction has committed, and before it is answered, nothing of what it
+   * deleted stays in the database's files (on SQLite; PostgreSQL deletes the rows in the one transaction).
+   */
+  erases?: true;
   run(ctx: AuthedContext, fields: z.output<F>): unknown;
 }
 
@@ -154,6 +159,8 @@ export interface Script {
   replay: boolean;
   /** Runs outside the request's transaction, after the session check (authed scripts that only read). */
   readOnly: boolean;
+  /** Erases data: the database drops the deleted bytes after its commit. */
+  erases: boolean;
   /** The fields schema with unknown fields kept. */
   schema: z.ZodType;
   /** Work before the transaction (open scripts only); its result is `run`'s third argument. */
@@ -181,6 +188,7 @@ export function script<F extends AnyFields, P>(definition: AuthedDefinition<F> |
     auth: definition.auth !== false,
     replay: definition.replay === true,
     readOnly: definition.auth !== false && definition.readOnly === true,
+    erases: definition.auth !== false && definition.erases === true,
     schema: definition.fields.loose(),
     ...(prepare ? { prepare: (ctx: PrepareContext, fields: unknown) => prepare(ctx, fields as z.output<F>) } : {}),
     ...(withSession ? { withSession } : {}),

@@ -71,3 +71,13 @@ export function writeAppFiles(page: Page, files: Record<string, string>): Promis
     Object.entries(files),
   );
 }
+
+/** Sets `digits` as the passcode from the settings screen's switch (typed twice), ending on the settings screen. */
+export async function setPasscodeInSettings(page: Page, digits: string): Promise<void> {
+  await page.goto('/settings.html');
+  await page.getByRole('switch', { name: 'Passcode protection' }).click();
+  await page.waitForURL(/\/lockscreen\.html$/);
+  await typePasscode(page, digits);
+  await typePasscode(page, digits);
+  await page.waitForURL(/\/settings\.html$/);
+}

@@ -4,7 +4,7 @@ import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
-import { answerDialog } from './helpers';
+import { answerDialog, setPasscodeInSettings, typePasscode } from './helpers';
 
 const REMINDERS = [[1], [['Walk'], [[0], [2]], [8, 0]]];
 
@@ -155,4 +155,53 @@ test('with nobody signed in the rows are placeholders and ask to create an accou
   await page.locator('#settingsEmailRow').click();
   await answerDialog(page, 'Create Account', 'Already have account');
   await expect(page).toHaveURL(/\/signin\.html$/);
+});
+
+test('signed out, the passcode switch asks to create an account or sign in first and sets no passcode', async ({
+  page,
+}) => {
+  await openSettings(page, null, { showDialog: 'No' });
+  await page.getByRole('switch', { name: 'Passcode protection' }).click();
+  await answerDialog(page, 'Create Account', 'Not yet', 'you need to create an account');
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await page.getByRole('switch', { name: 'Passcode protection' }).click();
+  await answerDialog(page, 'Create Account', 'Already have account');
+  await expect(page).toHaveURL(/\/signin\.html$/);
+  expect(await storeValue(page, 'originalLockscreenCode')).toBeUndefined();
+});
+
+test.describe('with the passcode keypad', () => {
+  test.use({ hasTouch: true });
+
+  test('a notifications switch turned off stays off through a trip to the background and the lock', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const loaded = page.waitForResponse((r) => r.url().includes('saveRemindersX.pl'));
+    await openSettings(page, account, { upgradeWithNewReminders: false });
+    // The backend held no reminders: the Default set is installed and saved, with notifications on.
+    await loaded;
+    await setPasscodeInSettings(page, '8642');
+    const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+    await expect(notifications).toHaveAttribute('aria-checked', 'true');
+    await notifications.click();
+    await expect(notifications).toHaveAttribute('aria-checked', 'false');
+
+    await page.evaluate(() => window.__kelvora?.resume());
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    const reloaded = page.waitForResponse((r) => r.url().includes('getRemindersX.pl'));
+    await typePasscode(page, '8642');
+    await expect(page).toHaveURL(/\/settings\.html$/);
+    await reloaded;
+    await expect(notifications).toHaveAttribute('aria-checked', 'false');
+
+    const requests = watchRequests(page);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/todo\.html/);
+    const save = requests.find((r) => script(r.url) === 'saveRemindersX.pl');
+    expect(new URLSearchParams(save?.body ?? '').get('reminders')).toMatch(/^0ZXZXZX/);
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    expect(await page.evaluate(async () => (await window.__kelvora?.scheduled())?.length)).toBe(0);
+  });
 });

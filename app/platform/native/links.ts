@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { events } from '../events';
+import { handOnLaunchAddress } from '../launch-link';
 
 let started = false;
 let last: { url: string; time: number } | null = null;
@@ -12,13 +13,16 @@ function arrive(url: string): void {
   events.link.emit(url);
 }
 
-/** Feeds the links channel from the app plugin: the launch address, then every later one. */
+/**
+ * Feeds the links channel from the app plugin: the launch address (once per launch, although every page asks
+ * for it), then every later one.
+ */
 export function startNativeLinks(): void {
   if (started) return;
   started = true;
   App.getLaunchUrl()
     .then((launch) => {
-      if (launch?.url) arrive(launch.url);
+      if (launch?.url) handOnLaunchAddress(launch.url, arrive);
     })
     .catch(() => undefined);
   void App.addListener('appUrlOpen', ({ url }) => arrive(url));

@@ -104,6 +104,8 @@ function openSqlite(dataDir: string, options: OpenOptions): DatabaseHandle {
   // waits for the flush of what it depends on (wal-sync.ts), so each commit is on disk before the reply.
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
+  // A deleted row's bytes are overwritten, not left in the freed space of its page.
+  file.pragma('secure_delete = ON');
   // Another process (a test seeding accounts) may hold the write lock for a moment.
   file.pragma('busy_timeout = 5000');
   const walPath = `${path}-wal`;
@@ -129,7 +131,16 @@ function openSqlite(dataDir: string, options: OpenOptions): DatabaseHandle {
   return {
     db,
     kind: 'sqlite',
-    transact: groupCommit(db, exec, undefined, (sql, parameters) => database.prepare(sql).all(parameters), durability),
+    transact: groupCommit(
+      db,
+      exec,
+      undefined,
+      (sql, parameters) => database.prepare(sql).all(parameters),
+      durability,
+      // After an erasing commit: the log, which still holds the deleted rows' earlier pages, is copied into the
+      // database file and emptied to nothing.
+      () => file.pragma('wal_checkpoint(TRUNCATE)'),
+    ),
     close: async () => {
       await db.destroy();
       forgetFile(walPath);

@@ -12,12 +12,17 @@ import type { CommitDurability } from './wal-sync';
 export interface RequestScope {
   /** The request acts for this account (its session was checked): it reads that account's rows only. */
   account(id: number): void;
+  /**
+   * The request erases data (an account's deletion): once its transaction has committed, nothing of what it
+   * deleted may stay in the database's files.
+   */
+  erases(): void;
 }
 
 /** Runs `work` in a transaction; resolves once its writes, and the writes it could have seen, are durable. */
 export type Transact = <T>(work: (trx: Transaction<Database>, scope: RequestScope) => Promise<T>) => Promise<T>;
 
-const NO_SCOPE: RequestScope = { account: () => {} };
+const NO_SCOPE: RequestScope = { account: () => {}, erases: () => {} };
 
 /** How many times a request's transaction runs at most when PostgreSQL picks it to break a deadlock. */
 const DEADLOCK_ATTEMPTS = 3;
@@ -58,6 +63,18 @@ export interface GroupDurability {
   commits: CommitDurability;
 }
 
+/**
+ * The erasing after a commit. The deletion itself has committed, so a failure here fails no request: what
+ * stays in the log is overwritten by the next checkpoint, which copies the pages as the deletion left them.
+ */
+function eraseAfterCommit(afterErase: () => void): void {
+  try {
+    afterErase();
+  } catch {
+    // Left to the next checkpoint.
+  }
+}
+
 /** The most requests that share one commit. */
 const MAX_GROUP = 200;
 
@@ -71,10 +88,11 @@ interface Waiting {
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
-/** What one request of a group did: whether it changed rows, and the account it acts for. */
+/** What one request of a group did: whether it changed rows, the account it acts for, whether it erased. */
 interface Footprint {
   wrote: boolean;
   account: number | undefined;
+  erased: boolean;
 }
 
 /**
@@ -106,6 +124,11 @@ export function groupCommit(
   /** Runs the prepared selects of the group's transaction straight on its connection. */
   directSelect?: DirectSelect,
   durability?: GroupDurability,
+  /**
+   * Run on the connection after a commit in which a request that erases went through, before any request of
+   * the group is answered and while no transaction is open (SQLite: the log is checkpointed and emptied).
+   */
+  afterErase?: () => void,
 ): Transact {
   const queue: Waiting[] = [];
   let scheduled = false;
@@ -129,10 +152,14 @@ export function groupCommit(
       await db.transaction().execute(async (trx) => {
         if (directSelect) selectDirectlyOn(trx, directSelect);
         for (const item of group) {
-          const footprint: Footprint = { wrote: false, account: undefined };
+          const footprint: Footprint = { wrote: false, account: undefined, erased: false };
+          let erases = false;
           const scope: RequestScope = {
             account: (id) => {
               footprint.account = id;
+            },
+            erases: () => {
+              erases = true;
             },
           };
           const before = durability?.changes();
@@ -141,6 +168,7 @@ export function groupCommit(
             const value = await item.work(trx, scope);
             await exec('release request', trx);
             outcomes.push({ ok: true, value });
+            footprint.erased = erases;
           } catch (error) {
             await exec('rollback to request', trx);
             await exec('release request', trx);
@@ -153,6 +181,7 @@ export function groupCommit(
         durability?.deferNextCommit();
       });
       committed = true;
+      if (afterErase && footprints.some((f) => f.erased)) eraseAfterCommit(afterErase);
     } catch (error) {
       // The commit itself failed: nothing of the group was written.
       for (const item of group) item.reject(error);

@@ -191,6 +191,7 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
         ({ account, row: sessionRow } = session);
         accountId = account.id;
         scope.account(account.id);
+        if (script.erases) scope.erases();
       }
       const fields = early ? early.fields : validate();
       // A script that only reads runs once the session is checked, outside this transaction.

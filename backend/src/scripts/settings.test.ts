@@ -1,5 +1,15 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { bearer, makeTestApp, type SeededAccount, seedUser, type TestApp } from '../../test/helpers';
+import {
+  bearer,
+  makeTestApp,
+  postEntrySave,
+  SAVE_TAGS,
+  type SeededAccount,
+  seedUser,
+  type TestApp,
+} from '../../test/helpers';
 import { accountRowCounts, seedRowsInEveryTable, tablesWithAccountColumn } from '../testing/account-rows';
 import { ACCOUNT_TABLES } from './settings';
 
@@ -108,6 +118,58 @@ describe('deleteAccountClientX2.pl', () => {
     );
     expect(again.status).toBe(401);
   });
+
+  test.runIf(!process.env.DATABASE_URL)(
+    "a deleted account's texts are not left in the SQLite files, nor its address in the log",
+    async () => {
+      const gone = await seedUser(t.db, { email: 'erase.me@example.com', password: 'pw' });
+      const comment = 'zq-private-words-of-the-deleted-account';
+      for (let n = 0; n < 5; n++) {
+        const form = {
+          user: enc('erase.me@example.com'),
+          activityType: 'Mood',
+          activityClass: 'Mood',
+          logDate: '2026-12-28',
+          startDate: '2026-12-28',
+          startTime: `0${n}:00:00`,
+          quality: 'Good',
+          comments: `${comment} ${n}`,
+          saveId: `erase-${n}`,
+          ...SAVE_TAGS,
+        };
+        expect(await postEntrySave(t, gone.token, form)).toBe(200);
+      }
+      // Another account's entry is written after them, so that their pages are not simply the last ones.
+      const theirs = {
+        user: enc('them@example.com'),
+        activityType: 'Mood',
+        activityClass: 'Mood',
+        logDate: '2026-12-28',
+        startDate: '2026-12-28',
+        startTime: '10:00:00',
+        quality: 'OK',
+        comments: 'words that stay',
+        ...SAVE_TAGS,
+      };
+      expect(await postEntrySave(t, them.token, theirs)).toBe(200);
+      const files = () =>
+        readdirSync(t.config.dataDir)
+          .filter((name) => name.startsWith('kelvora.sqlite'))
+          .map((name) => readFileSync(join(t.config.dataDir, name)));
+      const holds = (text: string) => files().some((bytes) => bytes.includes(Buffer.from(text)));
+      expect(holds(comment)).toBe(true);
+
+      const res = await get(
+        'deleteAccountClientX2.pl',
+        `user=${enc('erase.me@example.com')}&logDate=2026-12-28&logTime=09:05&${DELETE_TAGS}`,
+        gone.token,
+      );
+      expect(res).toEqual({ status: 200, body: { mydata: 'Deleted' } });
+      expect(holds(comment)).toBe(false);
+      expect(holds('erase.me@example.com')).toBe(false);
+      expect(holds('words that stay')).toBe(true);
+    },
+  );
 
   test.each([
     ['a missing tag', `logDate=2026-12-28&logTime=09:05&key=KVUS&keyT=KVGL`, 400],

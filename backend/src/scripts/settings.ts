@@ -89,6 +89,7 @@ export const deleteAccountClientX2 = script({
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
   fields: z.object(logFields),
+  erases: true,
   run: async ({ db, account }) => {
     for (const table of ACCOUNT_TABLES) {
       await sql`delete from ${sql.table(table)} where account_id = ${account.id}`.execute(db);

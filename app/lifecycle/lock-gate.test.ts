@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test } from 'vitest';
+import { keepLockReturn, markLocked, markUnlocked, pageBehindLock, takeLockReturn } from './lock-gate';
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
+describe('the lock', () => {
+  test.each<[string, string | undefined, boolean, boolean]>([
+    ['no passcode', undefined, false, false],
+    ['an emptied passcode', '""', false, false],
+    ['a passcode not entered since the app came to the front', '"c2FsdA:aGFzaA"', false, true],
+    ['a passcode entered since', '"c2FsdA:aGFzaA"', true, false],
+  ])('%s: a page gives way to it: %s', (_, stored, unlocked, behind) => {
+    if (stored !== undefined) localStorage.setItem('originalLockscreenCode', stored);
+    if (unlocked) markUnlocked();
+    expect(pageBehindLock('todo')).toBe(behind);
+    // The lock screen and the start-up page never give way to it.
+    expect(pageBehindLock('lockscreen')).toBe(false);
+    expect(pageBehindLock('index')).toBe(false);
+  });
+
+  test('a return from the background locks again', () => {
+    localStorage.setItem('originalLockscreenCode', '"c2FsdA:aGFzaA"');
+    markUnlocked();
+    markLocked();
+    expect(pageBehindLock('history')).toBe(true);
+  });
+
+  test.each([
+    ['notice.html?noticeNum=12', 'notice.html?noticeNum=12'],
+    ['todo.html', 'todo.html'],
+    ['https://elsewhere.example/x.html', null],
+    ['../todo.html', null],
+    ['javascript:alert(1)', null],
+  ])('the page that gave way, %s, is opened again as %s, once', (address, expected) => {
+    keepLockReturn(address);
+    expect(takeLockReturn()).toBe(expected);
+    expect(takeLockReturn()).toBeNull();
+  });
+});

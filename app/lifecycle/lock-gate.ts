@@ -1,0 +1,59 @@
+// Whether the passcode lock stands: a passcode is set and has not been entered since the app came to the
+// front (a launch, or a return from the background). Every page but the lock screen and the start-up page
+// goes to the lock screen while it stands. This module reads no platform code beyond the run's own state, so
+// that a page's first frame can ask before it draws.
+
+import { runState } from '../platform/run-state';
+import { currentPageName } from '../shell/page-address';
+import { getForFirstFrame } from '../shell/stored-value';
+
+const UNLOCKED = 'unlocked';
+const RETURN_ADDRESS = 'lockReturn';
+
+/** The pages that stand before the lock or are the lock. */
+const OUTSIDE_THE_LOCK: ReadonlySet<string> = new Set(['lockscreen', 'index']);
+
+function passcodeStored(): boolean {
+  const code = getForFirstFrame('originalLockscreenCode');
+  return code !== undefined && code !== '' && code !== null;
+}
+
+/** True while a passcode is set and has not been entered since the app came to the front. */
+export function lockStands(): boolean {
+  return passcodeStored() && runState.get(UNLOCKED) !== '1';
+}
+
+/** The right passcode was entered (or a new one set): the app is open until it next goes to the background. */
+export function markUnlocked(): void {
+  runState.set(UNLOCKED, '1');
+}
+
+/** The app came back from the background, or was launched: the passcode is asked for again. */
+export function markLocked(): void {
+  runState.remove(UNLOCKED);
+}
+
+/** True when the page on screen must give way to the lock screen. */
+export function pageBehindLock(page: string = currentPageName()): boolean {
+  return !OUTSIDE_THE_LOCK.has(page) && lockStands();
+}
+
+/** A page's own address as the lock screen may open it again: its file name and query, nothing else. */
+const PAGE_ADDRESS = /^[A-Za-z][A-Za-z0-9-]*\.html(\?[^#]*)?$/;
+
+/** The page on screen gives way to the lock: the lock screen opens it again after the right passcode. */
+export function keepLockReturn(address: string): void {
+  if (PAGE_ADDRESS.test(address)) runState.set(RETURN_ADDRESS, address);
+}
+
+/** A lock opened by a return from the background goes back in the history instead. */
+export function forgetLockReturn(): void {
+  runState.remove(RETURN_ADDRESS);
+}
+
+/** The page that gave way to the lock, once (null when none did). */
+export function takeLockReturn(): string | null {
+  const address = runState.get(RETURN_ADDRESS);
+  runState.remove(RETURN_ADDRESS);
+  return address !== null && PAGE_ADDRESS.test(address) ? address : null;
+}

@@ -1,0 +1,118 @@
+// The passcode lock stands before every page and every link: a cold start with a link waiting, and pages
+// opened by their address while the lock stands.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { postNotice } from '../notices/helpers';
+import { setPasscodeInSettings, typePasscode } from './helpers';
+
+test.use({ hasTouch: true });
+
+const PASSCODE = '1357';
+
+async function signedInWithPasscode(page: Page, account: TestAccount): Promise<void> {
+  await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+  await setPasscodeInSettings(page, PASSCODE);
+}
+
+/** The address the phone keeps answering to every page that asks for it after a launch from `url`. */
+async function launchWith(page: Page, url: string): Promise<void> {
+  await page.evaluate((address) => {
+    const key = '__kelvora.hook';
+    const state = JSON.parse(sessionStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+    sessionStorage.setItem(key, JSON.stringify({ ...state, launchAddress: address }));
+  }, url);
+}
+
+/** How many times each page has been loaded since the call. */
+function countLoads(page: Page): Map<string, number> {
+  const loads = new Map<string, number>();
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const name = new URL(frame.url()).pathname.split('/').pop() ?? '';
+    loads.set(name, (loads.get(name) ?? 0) + 1);
+  });
+  return loads;
+}
+
+test.describe('a cold start from a link, with a passcode set', () => {
+  for (const kind of ['notice', 'mood'] as const) {
+    test(`the ${kind} link waits behind the lock, is followed after the right code, and only once`, async ({
+      page,
+      backend,
+    }) => {
+      const account = await seedAccount(backend);
+      const [number] = await postNotice(backend, account.username, {
+        title: 'A notice behind the lock',
+        body: '<p>Private.</p>',
+      });
+      await signedInWithPasscode(page, account);
+      const link =
+        kind === 'notice'
+          ? `kelvora://open/notice/${account.username}&${number}`
+          : `kelvora://open/mood/${account.username}`;
+      await launchWith(page, link);
+      const loads = countLoads(page);
+
+      await page.goto('/index.html');
+      await expect(page).toHaveURL(/\/lockscreen\.html$/);
+      await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
+      // The link does not lead past the lock while it waits.
+      await page.waitForTimeout(1_000);
+      await expect(page).toHaveURL(/\/lockscreen\.html$/);
+      expect(loads.get('notice.html') ?? 0).toBe(0);
+      expect(loads.get('mood.html') ?? 0).toBe(0);
+
+      await typePasscode(page, PASSCODE);
+      if (kind === 'notice') {
+        await expect(page).toHaveURL(new RegExp(`/notice\\.html\\?noticeNum=${number}$`));
+        await expect(page.getByText('A notice behind the lock').first()).toBeVisible();
+      } else {
+        await expect(page).toHaveURL(/\/mood\.html$/);
+      }
+
+      // The launch address is handled once: the pages opened next stay where they are.
+      await page.goto('/history.html');
+      await page.waitForTimeout(1_500);
+      await expect(page).toHaveURL(/\/history\.html$/);
+      await page.goto('/tools.html');
+      await page.waitForTimeout(1_000);
+      await expect(page).toHaveURL(/\/tools\.html$/);
+      expect(loads.get(`${kind}.html`)).toBe(1);
+    });
+  }
+});
+
+test.describe('a page opened by its address while the lock stands', () => {
+  for (const address of [
+    'todo.html',
+    'history.html',
+    'historyNotices.html',
+    'notice.html?noticeNum=1',
+    'insights.html',
+    'mood.html',
+    'settings.html',
+    'reminders.html',
+  ]) {
+    test(`${address} gives way to the lock and comes back after the right code`, async ({ page, backend }) => {
+      const account = await seedAccount(backend);
+      await signedInWithPasscode(page, account);
+      // The app goes to the background and comes back: the lock stands.
+      await page.evaluate(() => window.__kelvora?.resume());
+      await expect(page).toHaveURL(/\/lockscreen\.html$/);
+
+      await page.goto(`/${address}`);
+      await expect(page).toHaveURL(/\/lockscreen\.html$/);
+      await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
+      await typePasscode(page, '0000');
+      await expect(page.getByText('🤚 Wrong passcode.  Please try again.')).toBeVisible();
+      await expect(page).toHaveURL(/\/lockscreen\.html$/);
+
+      await typePasscode(page, PASSCODE);
+      await expect(page).toHaveURL(new RegExp(`/${address.replace(/[.?]/g, '\\$&')}$`));
+      // Open now until the app next leaves the front.
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(new RegExp(`/${address.replace(/[.?]/g, '\\$&')}$`));
+    });
+  }
+});
