@@ -98,7 +98,7 @@ export async function chartComments(
   // The texts, oldest first, as many as one reply holds.
   const texts: string[] = [];
   let bytes = 2;
-  read: for await (const group of wholeEntries(ctx.db, ctx.account.id, wanted)) {
+  read: for await (const group of wholeEntries(ctx.db, ctx.account.id, wanted, ctx.signal)) {
     for (const entry of group) {
       const comment = safeDecode(entry.comments).replaceAll('&&&&&&', ' ').trim();
       if (comment === '') continue;
