@@ -42,6 +42,10 @@ interface EntriesTable {
   /** JSON object of the entry type's own fields. */
   fields: Generated<string>;
   created_at: number;
+  /** The device of the edit that last changed the entry ("" before any edit that named one). */
+  edit_device: Generated<string>;
+  /** That edit's order on its device: a later edit of the same device has a higher one. */
+  edit_order: Generated<number>;
 }
 
 interface AppliedSavesTable {
