@@ -48,6 +48,15 @@ interface EntriesTable {
   edit_order: Generated<number>;
 }
 
+/** An account's write budget (bytes left, as of `budget_time`) and the bytes its saves have stored. */
+interface AccountUsageTable {
+  account_id: number;
+  budget: number;
+  budget_time: number;
+  /** -1 until the account's entries are first measured. */
+  stored: number;
+}
+
 interface AppliedSavesTable {
   account_id: number;
   save_id: string;
@@ -170,6 +179,7 @@ export interface Database {
   custom_activities: CustomActivitiesTable;
   medicines: MedicinesTable;
   rate_limits: RateLimitsTable;
+  account_usage: AccountUsageTable;
   password_resets: PasswordResetsTable;
 }
 

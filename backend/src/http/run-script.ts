@@ -29,6 +29,7 @@ import { missingTagField } from './key-tags';
 import { listReply, STREAMED_LIST_MIN_ELEMENTS } from './list-reply';
 import { requestHeader, requestSignal, requestText } from './node-request';
 import { findAppliedSave, recordAppliedSave } from './replay';
+import { chargeSave, saveCost } from './write-budget';
 
 interface ScriptDeps {
   db: Kysely<Database>;
@@ -101,7 +102,7 @@ const accountReads = new Map<number, { last: Promise<void>; count: number }>();
  * their finished replies in memory one behind the other).
  */
 export const ACCOUNT_READS_MAX = 8;
-export const READS_BUSY = { mydata: 'Busy' };
+export const READS_BUSY = { mydata: REPLY_CODES.busy };
 
 /**
  * Runs an account's read-only script once the account's earlier ones are done: however many large lists one
@@ -224,6 +225,8 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
         const stored = await findAppliedSave(trx, account.id, replayId);
         if (stored) return { body: stored, status: 200 };
       }
+      // A save (not a replay of one) draws on the account's write budget and storage cap.
+      if (script.replay && account) await chargeSave(trx, account.id, saveCost(raw), now, deps.config.writeBudget);
 
       const config = deps.config;
       const log = deps.logger;

@@ -74,6 +74,7 @@ export const ACCOUNT_TABLES = [
   'notices',
   'custom_activities',
   'medicines',
+  'account_usage',
 ] as const;
 
 /** The answer of a deletion that went through; anything else means that nothing was deleted. */

@@ -86,6 +86,11 @@ export async function seedRowsInEveryTable(db: Kysely<Database>, accountId: numb
     .values({ account_id: accountId, name: `Knitting ${accountId}`, created: now })
     .execute();
   await db.insertInto('medicines').values({ account_id: accountId, medicine_number: 1, name: 'Tea' }).execute();
+  await db
+    .insertInto('account_usage')
+    .values({ account_id: accountId, budget: 1, budget_time: now, stored: 1 })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
   for (const key of addressKeys(emailLower)) {
     await db
       .insertInto('rate_limits')

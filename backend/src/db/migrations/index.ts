@@ -14,6 +14,7 @@ import * as m010Medicines from './010-medicines';
 import * as m011MoodTotals from './011-mood-totals';
 import * as m012NoticeTexts from './012-notice-texts';
 import * as m013EntryEditOrder from './013-entry-edit-order';
+import * as m014AccountUsage from './014-account-usage';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '011-mood-totals': m011MoodTotals,
   '012-notice-texts': m012NoticeTexts,
   '013-entry-edit-order': m013EntryEditOrder,
+  '014-account-usage': m014AccountUsage,
 };
