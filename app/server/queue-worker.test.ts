@@ -5,6 +5,7 @@ import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { processSavedForLater } from './queue-worker';
 import { registerSaveHooks, resetSaveHooks } from './save-hooks';
+import { resetSaveLaterNotices } from './save-later';
 import { enqueueSave, REJECTED_RETRY_AFTER_MS, readQueue, type SaveQueueItem, writeQueue } from './save-queue';
 import { resetSessionExpiredState } from './session-expired';
 import { control, fail, ok } from './testing/queue-platform';
@@ -29,6 +30,7 @@ beforeEach(() => {
   resetPageState();
   resetSaveHooks();
   resetSessionExpiredState();
+  resetSaveLaterNotices();
   opened.length = 0;
   pageLoader.load = (href) => opened.push(href);
   network.live = 'WiFi connection';
@@ -239,6 +241,25 @@ describe('the saved banner and the history page', () => {
     expect(control.sent()).toEqual([]);
     expect(document.getElementById('offlineEntriesSaved')?.style.display).toBe('block');
     expect(store.get('todoHistoryUpdaterFlag')).toBe(0);
+  });
+});
+
+describe('a save the backend asks for later', () => {
+  test.each([
+    ['Write budget', '⏳ Saving Later'],
+    ['Storage full', '📦 Storage Full'],
+  ])('(%s) stays queued for a later pass, and the user is told why once', async (code, title) => {
+    const first = queueSleep('a');
+    const second = queueSleep('b');
+    processSavedForLater('', true);
+    const refusal = fail(429, 'Too Many Requests', JSON.stringify({ mydata: code }));
+    await control.answerNext(refusal);
+    await control.answerNext(refusal);
+    expect(items().map((i) => i.saveId)).toEqual([first.saveId, second.saveId]);
+    expect(items().every((i) => i.rejected === undefined)).toBe(true);
+    expect(control.dialogs()).toEqual([expect.objectContaining({ kind: 'alert', title, buttons: ['OK'] })]);
+    control.advance(10_500);
+    expect(processSavedForLater('', true)).toBe(2);
   });
 });
 
