@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
-import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { beforeAll, expect, test, vi } from 'vitest';
 import { processSavedForLater } from '../app/server/queue-worker';
 import { enqueueSave, queueItems } from '../app/server/save-queue';
 import { pageLoader } from '../app/shell/page-address';
