@@ -4,7 +4,6 @@
 // many edits of a few entries through a network that loses requests and replies.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
@@ -18,6 +17,7 @@ import { openDatabase } from '../backend/src/db/connect';
 import type { Database } from '../backend/src/db/schema';
 import { seedAccountIn } from '../backend/src/testing/seed';
 import { seedUser, startTestServer, type TestServer } from '../backend/test/helpers';
+import { freePort } from '../e2e/helpers/backend';
 import { KEY_TAG_DEFAULTS } from '../formats/keytags';
 import { run, seededRandom, startFaultyProxy } from './queue-reliability-support';
 
@@ -32,17 +32,6 @@ beforeAll(() => {
   pageLoader.load = () => {};
   window.history.replaceState(null, '', '/tools.html');
 });
-
-async function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** A sleep entry of the account, written as a save would have: answers its number. */
 async function seedSleep(db: Kysely<Database>, accountId: number, day: string): Promise<number> {
@@ -109,7 +98,7 @@ const durations = async (db: Kysely<Database>, accountId: number) =>
 
 test('two edits of one entry, the first sent while the backend is down: the second stands', async () => {
   const s: TestServer = await startTestServer();
-  const down = await closedPort();
+  const down = await freePort();
   let up = false;
   const proxy = await startFaultyProxy(
     () => (up ? s.server.port : down),

@@ -156,15 +156,25 @@ function childrenOf(pid: number): number[] {
 }
 
 const pgUrl = process.env.DATABASE_URL?.trim();
-test.skipIf(!pgUrl)('WORKERS=3 on PostgreSQL: three processes on one port, all stopped by SIGTERM', async () => {
+
+/** Runs `work` with the address of a PostgreSQL database of its own, dropped afterwards. */
+async function withOwnDatabase(name: string, work: (url: string) => Promise<void>): Promise<void> {
   const admin = new pg.Client({ connectionString: pgUrl });
   await admin.connect();
-  const name = `test_workers_${process.pid}`;
   await admin.query(`create database ${name}`);
   try {
     const own = new URL(pgUrl ?? '');
     own.pathname = `/${name}`;
-    const run = await runMain({ DATABASE_URL: own.toString(), WORKERS: '3' });
+    await work(own.toString());
+  } finally {
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.end();
+  }
+}
+
+test.skipIf(!pgUrl)('WORKERS=3 on PostgreSQL: three processes on one port, all stopped by SIGTERM', async () => {
+  await withOwnDatabase(`test_workers_${process.pid}`, async (databaseUrl) => {
+    const run = await runMain({ DATABASE_URL: databaseUrl, WORKERS: '3' });
     try {
       const { url, line } = await run.started;
       expect(line).toMatch(/\(3 workers\)$/);
@@ -175,10 +185,7 @@ test.skipIf(!pgUrl)('WORKERS=3 on PostgreSQL: three processes on one port, all s
       run.child.kill('SIGTERM');
     }
     expect(await run.exited).toBe(0);
-  } finally {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
-  }
+  });
 });
 
 test.each([
@@ -194,14 +201,8 @@ test.each([
 test.skipIf(!pgUrl)(
   'WORKERS=2 on PostgreSQL: a worker killed with SIGKILL is replaced, the other serving meanwhile',
   async () => {
-    const admin = new pg.Client({ connectionString: pgUrl });
-    await admin.connect();
-    const name = `test_respawn_${process.pid}`;
-    await admin.query(`create database ${name}`);
-    try {
-      const own = new URL(pgUrl ?? '');
-      own.pathname = `/${name}`;
-      const run = await runMain({ DATABASE_URL: own.toString(), WORKERS: '2' });
+    await withOwnDatabase(`test_respawn_${process.pid}`, async (databaseUrl) => {
+      const run = await runMain({ DATABASE_URL: databaseUrl, WORKERS: '2' });
       try {
         const { url } = await run.started;
         const [killed, kept] = childrenOf(run.child.pid ?? 0);
@@ -227,9 +228,6 @@ test.skipIf(!pgUrl)(
         run.child.kill('SIGTERM');
       }
       expect(await run.exited).toBe(0);
-    } finally {
-      await admin.query(`drop database if exists ${name} with (force)`);
-      await admin.end();
-    }
+    });
   },
 );

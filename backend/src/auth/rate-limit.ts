@@ -265,29 +265,7 @@ export async function isRateLimited(
 
 /** Counts one failure on each key; a key whose window has passed starts a new window. */
 export async function recordFailure(db: Kysely<Database>, keys: readonly string[], now: number): Promise<void> {
-  const cutoff = now - RATE_LIMIT_WINDOW_MS;
-  for (const key of keys) {
-    await db
-      .insertInto('rate_limits')
-      .values({ key, failures: 1, window_start: now })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet((eb) => ({
-          failures: eb
-            .case()
-            .when('rate_limits.window_start', '<=', cutoff)
-            .then(1)
-            .else(eb('rate_limits.failures', '+', 1))
-            .end(),
-          window_start: eb
-            .case()
-            .when('rate_limits.window_start', '<=', cutoff)
-            .then(now)
-            .else(eb.ref('rate_limits.window_start'))
-            .end(),
-        })),
-      )
-      .execute();
-  }
+  for (const key of keys) await countAttempt(db, key, now, RATE_LIMIT_WINDOW_MS);
 }
 
 /** Forgets the failures of the keys (after a success: pass the account's key, not the client's). */
