@@ -17,9 +17,8 @@ import { openDatabase } from '../backend/src/db/connect';
 import type { Database } from '../backend/src/db/schema';
 import { seedAccountIn } from '../backend/src/testing/seed';
 import { seedUser, startTestServer, type TestServer } from '../backend/test/helpers';
-import { freePort } from '../e2e/helpers/backend';
 import { KEY_TAG_DEFAULTS } from '../formats/keytags';
-import { run, seededRandom, startFaultyProxy } from './queue-reliability-support';
+import { freePort, run, seededRandom, startFaultyProxy } from './queue-reliability-support';
 
 vi.mock('../app/platform', () => import('./queue-reliability-support'));
 
