@@ -48,36 +48,10 @@ export async function takeAttempt(
   now: number,
   limit: AttemptLimit = FAILURE_LIMIT,
 ): Promise<boolean> {
-  const cutoff = now - limit.windowMs;
   const taken: string[] = [];
   for (const key of keys) {
-    const row = await db
-      .insertInto('rate_limits')
-      .values({ key, failures: 1, window_start: now })
-      .onConflict((oc) =>
-        oc
-          .column('key')
-          .doUpdateSet((eb) => ({
-            failures: eb
-              .case()
-              .when('rate_limits.window_start', '<=', cutoff)
-              .then(1)
-              .else(eb('rate_limits.failures', '+', 1))
-              .end(),
-            window_start: eb
-              .case()
-              .when('rate_limits.window_start', '<=', cutoff)
-              .then(now)
-              .else(eb.ref('rate_limits.window_start'))
-              .end(),
-          }))
-          .where((eb) =>
-            eb.or([eb('rate_limits.window_start', '<=', cutoff), eb('rate_limits.failures', '<', limit.max)]),
-          ),
-      )
-      .returning('failures')
-      .executeTakeFirst();
-    if (!row) {
+    const counted = await countOnKey(db, key, now, limit.windowMs, limit.max);
+    if (counted === undefined) {
       await giveBackAttempt(db, taken);
       return false;
     }
@@ -149,14 +123,24 @@ export function signInKeys(email: string, clientAddress: string): SignInKeys {
   };
 }
 
-/** Counts one attempt on the key whatever its count, and answers the count in the key's window. */
-export async function countAttempt(db: Kysely<Database>, key: string, now: number, windowMs: number): Promise<number> {
+/**
+ * Counts one attempt on the key in one write, and answers the count in the key's window; with `max`, only
+ * while the count is below it (undefined: the key is used up and nothing was counted). A key whose window
+ * has passed starts a new one.
+ */
+async function countOnKey(
+  db: Kysely<Database>,
+  key: string,
+  now: number,
+  windowMs: number,
+  max?: number,
+): Promise<number | undefined> {
   const cutoff = now - windowMs;
   const row = await db
     .insertInto('rate_limits')
     .values({ key, failures: 1, window_start: now })
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet((eb) => ({
+    .onConflict((oc) => {
+      const update = oc.column('key').doUpdateSet((eb) => ({
         failures: eb
           .case()
           .when('rate_limits.window_start', '<=', cutoff)
@@ -169,11 +153,20 @@ export async function countAttempt(db: Kysely<Database>, key: string, now: numbe
           .then(now)
           .else(eb.ref('rate_limits.window_start'))
           .end(),
-      })),
-    )
+      }));
+      if (max === undefined) return update;
+      return update.where((eb) =>
+        eb.or([eb('rate_limits.window_start', '<=', cutoff), eb('rate_limits.failures', '<', max)]),
+      );
+    })
     .returning('failures')
-    .executeTakeFirstOrThrow();
-  return Number(row.failures);
+    .executeTakeFirst();
+  return row ? Number(row.failures) : undefined;
+}
+
+/** Counts one attempt on the key whatever its count, and answers the count in the key's window. */
+export async function countAttempt(db: Kysely<Database>, key: string, now: number, windowMs: number): Promise<number> {
+  return (await countOnKey(db, key, now, windowMs)) ?? 1;
 }
 
 /** The wait of one turn of an account with `failures` in the window (past its slowdown limit). */
