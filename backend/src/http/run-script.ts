@@ -225,8 +225,6 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
         const stored = await findAppliedSave(trx, account.id, replayId);
         if (stored) return { body: stored, status: 200 };
       }
-      // A save (not a replay of one) draws on the account's write budget and storage cap.
-      if (script.replay && account) await chargeSave(trx, account.id, saveCost(raw), now, deps.config.writeBudget);
 
       const config = deps.config;
       const log = deps.logger;
@@ -242,6 +240,11 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       const body =
         result.token === undefined ? { mydata: result.mydata } : { mydata: result.mydata, token: result.token };
       const status = result.status ?? 200;
+      // A save (not a replay of one) draws on the account's write budget and storage cap; over either, what
+      // it wrote is undone.
+      if (script.replay && account && status === 200) {
+        await chargeSave(trx, account.id, saveCost(raw), now, deps.config.writeBudget);
+      }
       if (replayId !== undefined && account && status === 200) {
         await recordAppliedSave(trx, {
           accountId: account.id,

@@ -42,8 +42,9 @@ async function storedBytes(db: Kysely<Database>, accountId: number): Promise<num
 }
 
 /**
- * Draws a save of `cost` bytes from the account's budget, in the save's transaction (a save that fails gives
- * it back). Throws a 429 RequestError when the budget or the storage cap has no room for it.
+ * Draws a save of `cost` bytes from the account's budget, in the save's transaction once its writes are made
+ * (a save that fails gives it back). Throws a 429 RequestError when the budget or the storage cap has no
+ * room for it: the transaction is then undone, the save's writes with it.
  */
 export async function chargeSave(
   trx: Transaction<Database>,
@@ -72,11 +73,12 @@ export async function chargeSave(
     Number(row.budget) + Math.floor((elapsed * limits.bytesPerHour) / 3_600_000),
   );
   if (budget < cost) throw new RequestError(429, { mydata: REPLY_CODES.writeLater });
-  let stored = Number(row.stored);
-  // A first save, or one that would pass the cap: the account's entries are measured.
-  if (stored < 0 || stored + cost > limits.storageCapBytes) {
+  let stored = Number(row.stored) + cost;
+  // A first save, or one that would pass the cap: the account's entries are measured, this save's own
+  // writes (made already in its transaction) among them.
+  if (Number(row.stored) < 0 || stored > limits.storageCapBytes) {
     stored = await storedBytes(db, accountId);
-    if (stored + cost > limits.storageCapBytes) {
+    if (stored > limits.storageCapBytes) {
       if (overCapUntil.size >= OVER_CAP_KEPT) overCapUntil.clear();
       overCapUntil.set(accountId, now + OVER_CAP_RECHECK_MS);
       throw new RequestError(429, { mydata: REPLY_CODES.storageFull });
@@ -85,7 +87,7 @@ export async function chargeSave(
   overCapUntil.delete(accountId);
   await trx
     .updateTable('account_usage')
-    .set({ budget: budget - cost, budget_time: Math.max(now, Number(row.budget_time)), stored: stored + cost })
+    .set({ budget: budget - cost, budget_time: Math.max(now, Number(row.budget_time)), stored })
     .where('account_id', '=', accountId)
     .execute();
 }
