@@ -134,7 +134,7 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   // Pending work for saves and entries of the previous user.
   'enableHistorySavedForLaterDiv', 'historyBackgroundSave', 'historyEditDone', 'historyOverrideLoad', 'moodOfflineSave',
   'newMoodEnteredInBackground', 'newMoodForHomepageStreakProcessing', 'offlineSaves', 'reloadMoodDataDelete',
-  'changingAddGoals',
+  'changingAddGoals', 'editOrderState',
   // Their data, names and record numbers.
   'goalsTempData', 'gratitudeDataForChart', 'gratitudeEntryCounter', 'gratitudeSavedPrompt', 'todoMindfulnessMostRecent',
   'historyListNumEntriesSave', 'initialMedResponse', 'insightsExistingVars', 'insightsMedNum1', 'insightsMedNum2',

@@ -136,12 +136,15 @@ function nextEditOrder(now: number): { editDevice: string; editOrder: string } {
 
 /**
  * Appends a save to the queue and arms the saved banner (`newSaveAttempt` 1). The item gets a new `saveId`,
- * put into its form ("post") or at the end of its address ("get"), and an edit its device and order beside
- * it. Returns the item as stored.
+ * put into its form ("post") or at the end of its address ("get"), and a form edit its device and order
+ * beside it. Returns the item as stored.
  */
 export function enqueueSave(item: NewSaveQueueItem): SaveQueueItem {
   const { saveId: _ignored, savedTime: _t, status: _s, rejected: _r, ...fresh } = item as SaveQueueItem;
-  const ordered = editedEntryOf(fresh) === undefined ? fresh : withFields(fresh, nextEditOrder(clock.now()));
+  // A form edit carries its order beside its fields; an edit sent as an address keeps the address as its
+  // screen built it (the entry number last), and is kept in order by the worker alone.
+  const ordered =
+    fresh.type === 'post' && editedEntryOf(fresh) !== undefined ? withFields(fresh, nextEditOrder(clock.now())) : fresh;
   const stored = withSaveId(ordered, newSaveId());
   const items = queueItems();
   store.set('newSaveAttempt', 1);
