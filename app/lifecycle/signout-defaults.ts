@@ -134,7 +134,7 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   // Pending work for saves and entries of the previous user.
   'enableHistorySavedForLaterDiv', 'historyBackgroundSave', 'historyEditDone', 'historyOverrideLoad', 'moodOfflineSave',
   'newMoodEnteredInBackground', 'newMoodForHomepageStreakProcessing', 'offlineSaves', 'reloadMoodDataDelete',
-  'changingAddGoals', 'editOrderState',
+  'changingAddGoals',
   // Their data, names and record numbers.
   'goalsTempData', 'gratitudeDataForChart', 'gratitudeEntryCounter', 'gratitudeSavedPrompt', 'todoMindfulnessMostRecent',
   'historyListNumEntriesSave', 'initialMedResponse', 'insightsExistingVars', 'insightsMedNum1', 'insightsMedNum2',
@@ -144,7 +144,7 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   // Cached lists, entries, reminder texts, pictures and queue positions of the user's, as screens keep them.
   'activitiesCacheNervousSystem', 'activityObjectsLiSave', 'dialogNewMoodData', 'entrySavedForToday',
   'filteredMedResponse', 'historyListNumEntiresSave', 'recentReminderInfo', 'savedCustomIcons',
-  'savedForLaterCount', 'savedForLaterIndex',
+  'savedForLaterCount', 'savedForLaterIndex', 'editOrderState',
   // Shortcut phrases of the screens whose caches the defaults leave out.
   'historyShortcutsCache', 'journalShortcutsCache', 'moodShortcutsCache', 'nervousSystemShortcutsCache',
   'simpleShortcutsCache',
