@@ -88,7 +88,7 @@ export async function seedRowsInEveryTable(db: Kysely<Database>, accountId: numb
   await db.insertInto('medicines').values({ account_id: accountId, medicine_number: 1, name: 'Tea' }).execute();
   await db
     .insertInto('account_usage')
-    .values({ account_id: accountId, budget: 1, budget_time: now, stored: 1 })
+    .values({ account_id: accountId, budget: 1_000_000_000, budget_time: now, stored: -1 })
     .onConflict((oc) => oc.doNothing())
     .execute();
   for (const key of addressKeys(emailLower)) {
