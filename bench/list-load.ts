@@ -1,11 +1,15 @@
 // Four clients reading an account's worst-case timeline at once, against the real backend process (SQLite):
 // 50,000 entries, the newest 3,000 with a full comment box of characters that URI-encode to nine units each,
 // asked whole (Load all's 50,000 entries) again and again, while another user reads its first batch in a
-// loop. Goals: the backend process stays under 500 MB resident and the other user's read p99 under 50 ms.
-// Run alone with `npm run bench:lists`; `npm run bench` runs it too. Bounded: two phases of a few seconds.
+// loop. Then two hostile clients of the same account: one connection carrying 300 copies of that request
+// back to back and never reading a reply, and 300 such requests on connections of their own that close
+// unread after 1.5 s. Goals: the backend process stays under 500 MB resident and the other user's read p99
+// under 50 ms in every phase. Run alone with `npm run bench:lists`; `npm run bench` runs it too. Bounded: four
+// phases of a few seconds.
 
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../backend/src/db/connect';
@@ -22,6 +26,10 @@ const FULL_ENTRIES = 3_000;
 const LAST_DATE = '2025-12-31';
 /** A full comment box of "€", as the app sends it: 20,000 units, 180,000 characters encoded. */
 const FULL_COMMENT = '%E2%82%AC'.repeat(20_000);
+/** Requests of the pipelined client on its one connection, and of the clients that go away. */
+const PIPELINED = 300;
+const ABANDONED = 300;
+const ABANDON_AFTER_MS = 1500;
 export const MEMORY_GOAL_MB = 500;
 export const READ_P99_GOAL_MS = 50;
 
@@ -37,6 +45,26 @@ export interface ListLoadResults {
   restingRssMb: number;
   peakRssMb: number;
   otherRead: { restingP99Ms: number; medianMs: number; p99Ms: number; reads: number };
+  /** One connection with PIPELINED whole-list requests, never read: memory, and the other user's read. */
+  pipelined: { peakRssMb: number; otherP99Ms: number; reads: number };
+  /** ABANDONED whole-list requests whose connections close unread: the backend's CPU after, the other's read. */
+  abandoned: { cpuSeconds: number; otherP99Ms: number; reads: number };
+}
+
+/** Writes `count` copies of a GET of `path` on one new connection, and reads nothing of the replies. */
+function unreadRequests(port: number, path: string, token: string, count: number): Socket {
+  const socket = connect(port, '127.0.0.1');
+  socket.pause();
+  socket.on('error', () => {});
+  socket.write(`GET ${path} HTTP/1.1\r\nHost: bench\r\nAuthorization: Bearer ${token}\r\n\r\n`.repeat(count));
+  return socket;
+}
+
+/** The CPU time the process has used, user and system, in seconds. */
+function cpuSeconds(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 function get(url: string, token: string, agent: Agent): Promise<{ status: number; bytes: number }> {
@@ -177,6 +205,36 @@ export async function measureListLoad(): Promise<ListLoadResults> {
     stopped = true;
     const [times] = await Promise.all([loaded, ...readers]);
     clearInterval(sampler);
+
+    // A client that sends the whole-list request again and again on one connection and never reads.
+    const path = wholeList.slice(backend.url.length);
+    let pipelinedPeakMb = rssMb(pid);
+    const pipelineSampler = setInterval(() => {
+      pipelinedPeakMb = Math.max(pipelinedPeakMb, rssMb(pid));
+    }, 20);
+    const pipeline = unreadRequests(backend.port, path, heavy.token, PIPELINED);
+    stopped = false;
+    const besidePipeline = readLoop(otherRead, other.token, () => stopped);
+    await new Promise((r) => setTimeout(r, (PHASE_SECONDS * 1000) / 2));
+    stopped = true;
+    const pipelinedTimes = await besidePipeline;
+    pipeline.destroy();
+    clearInterval(pipelineSampler);
+
+    // Clients that ask for the whole list and go away before any reply.
+    await new Promise((r) => setTimeout(r, 500));
+    const cpuBefore = cpuSeconds(pid);
+    const gone = Array.from({ length: ABANDONED }, () => unreadRequests(backend.port, path, heavy.token, 1));
+    const closer = setTimeout(() => {
+      for (const socket of gone) socket.destroy();
+    }, ABANDON_AFTER_MS);
+    stopped = false;
+    const besideAbandoned = readLoop(otherRead, other.token, () => stopped);
+    await new Promise((r) => setTimeout(r, ABANDON_AFTER_MS + (PHASE_SECONDS * 1000) / 2));
+    stopped = true;
+    const abandonedTimes = await besideAbandoned;
+    clearTimeout(closer);
+    const abandonedCpu = cpuSeconds(pid) - cpuBefore;
     return {
       entries: ENTRIES,
       fullEntries: FULL_ENTRIES,
@@ -191,6 +249,16 @@ export async function measureListLoad(): Promise<ListLoadResults> {
         medianMs: quantile(times ?? [], 0.5),
         p99Ms: quantile(times ?? [], 0.99),
         reads: times?.length ?? 0,
+      },
+      pipelined: {
+        peakRssMb: pipelinedPeakMb,
+        otherP99Ms: quantile(pipelinedTimes, 0.99),
+        reads: pipelinedTimes.length,
+      },
+      abandoned: {
+        cpuSeconds: Math.round(abandonedCpu * 10) / 10,
+        otherP99Ms: quantile(abandonedTimes, 0.99),
+        reads: abandonedTimes.length,
       },
     };
   } finally {
@@ -216,6 +284,17 @@ export function reportListLoad(r: ListLoadResults): void {
     `  another user's first batch  median ${r.otherRead.medianMs.toFixed(1)} ms, p99 ${r.otherRead.p99Ms.toFixed(1)} ms ` +
       `over ${r.otherRead.reads} reads (at rest p99 ${r.otherRead.restingP99Ms.toFixed(1)} ms; goal < ${READ_P99_GOAL_MS} ms: ` +
       `${mark(r.otherRead.p99Ms < READ_P99_GOAL_MS)})`,
+  );
+  console.log(
+    `  ${PIPELINED} requests on one unread connection: backend memory ${r.pipelined.peakRssMb} MB at most ` +
+      `(goal < ${MEMORY_GOAL_MB} MB: ${mark(r.pipelined.peakRssMb < MEMORY_GOAL_MB)}), another user's p99 ` +
+      `${r.pipelined.otherP99Ms.toFixed(1)} ms over ${r.pipelined.reads} reads ` +
+      `(goal < ${READ_P99_GOAL_MS} ms: ${mark(r.pipelined.otherP99Ms < READ_P99_GOAL_MS)})`,
+  );
+  console.log(
+    `  ${ABANDONED} requests whose clients left after ${ABANDON_AFTER_MS / 1000} s: backend CPU ` +
+      `${r.abandoned.cpuSeconds} s, another user's p99 ${r.abandoned.otherP99Ms.toFixed(1)} ms over ` +
+      `${r.abandoned.reads} reads (goal < ${READ_P99_GOAL_MS} ms: ${mark(r.abandoned.otherP99Ms < READ_P99_GOAL_MS)})`,
   );
 }
 

@@ -5,7 +5,7 @@
 //   vi.mock('../app/platform', () => import('./queue-reliability-support'));
 
 import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import type { HttpRequest, HttpResult } from '../app/platform/types';
 import { encodeForm } from '../app/platform/web/http';
 import { stub } from '../app/server/testing/platform-stub';
@@ -119,6 +119,18 @@ export const run = {
   figures: () => ({ attempts, ...outcomes }),
   alerts: () => stub.dialogs().map((d) => d.message),
 };
+
+/** A port on loopback that nothing listens on (it was free a moment ago). */
+export async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createNetServer();
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
 
 // ---- The faulty proxy ----
 

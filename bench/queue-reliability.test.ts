@@ -5,7 +5,6 @@
 // clock is moved on so that the 10.5 s rule passes at once). Afterwards every save must be on the backend
 // exactly once and the queue empty.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
@@ -20,7 +19,7 @@ import { memoryLogger } from '../backend/src/log';
 import { type RunningServer, startServer } from '../backend/src/main';
 import { seedAccountIn } from '../backend/src/testing/seed';
 import { KEY_TAG_DEFAULTS } from '../formats/keytags';
-import { type FaultyProxy, run, seededRandom, startFaultyProxy } from './queue-reliability-support';
+import { type FaultyProxy, freePort, run, seededRandom, startFaultyProxy } from './queue-reliability-support';
 
 vi.mock('../app/platform', () => import('./queue-reliability-support'));
 
@@ -36,17 +35,6 @@ let backend: RunningServer | undefined;
 let backendPort = 0;
 let proxy: FaultyProxy;
 const config = () => ({ ...loadConfig({ DATA_DIR: dataDir }), port: backendPort, staticDir: dataDir });
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function startBackend(): Promise<void> {
   backend = await startServer(config(), { logger: memoryLogger() });

@@ -4,7 +4,7 @@
 // colon and 1 (selected) or 0. The mood effect travels apart. Written by the thought record's save and the
 // backend, read back as labelled lines by the history timeline and sharing.
 
-import { uriEncoded } from './text';
+import { uriEncoded, withoutNul } from './text';
 
 export const CBT_PIECE_SEPARATOR = '&&&&&';
 
@@ -59,7 +59,7 @@ export function writeCbtAnswers(answers: CbtAnswers): string {
 
 function decodedOrKept(piece: string): string {
   try {
-    return decodeURIComponent(piece);
+    return withoutNul(decodeURIComponent(piece));
   } catch {
     return piece;
   }

@@ -11,6 +11,7 @@
 //           number of the day's entries; other rows: not read
 
 import { NO_DATA_NUMBER } from './server-reply';
+import { withoutNul } from './text';
 
 /** A field of a chart row as stored: texts, numbers, or null in rows that a save appended. */
 export type ChartField = string | number | null;
@@ -107,7 +108,7 @@ export function decodeRowName(name: unknown): string {
   const text = name === null || name === undefined ? '' : String(name);
   if (!text.includes('%')) return text;
   try {
-    return decodeURIComponent(text);
+    return withoutNul(decodeURIComponent(text));
   } catch {
     return text;
   }

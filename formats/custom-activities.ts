@@ -4,6 +4,7 @@
 // the readers, once, where they arrive.
 
 import { payloadOf } from './server-reply';
+import { withoutNul } from './text';
 
 /** One custom activity as the app keeps it: [name as sent, value flag, colour "#rrggbb", ShortcutList]. */
 export type CustomActivityEntry = [name: string, valueFlag: string, colour: string, shortcuts: string];
@@ -24,7 +25,7 @@ export function encodeActivityName(name: string): string {
 /** Decodes one URI component; a text that is not valid percent-encoding stays as it is. */
 export function decodeOrKeep(text: string): string {
   try {
-    return decodeURIComponent(text);
+    return withoutNul(decodeURIComponent(text));
   } catch {
     return text;
   }

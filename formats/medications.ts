@@ -4,6 +4,7 @@
 // record), and one reader, used where the value enters the app; outside this module rows are read by name.
 
 import { isNoData, payloadOf } from './server-reply';
+import { withoutNul } from './text';
 
 // ---- MedicineRows ----
 
@@ -164,7 +165,7 @@ function listOf(value: unknown): string[] {
 
 function safeDecode(value: string): string {
   try {
-    return decodeURIComponent(value);
+    return withoutNul(decodeURIComponent(value));
   } catch {
     return value;
   }

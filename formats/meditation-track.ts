@@ -1,6 +1,7 @@
 // MeditationTrack: the track of a Meditation entry inside its type text, the title, the audio file and the
 // length (m:ss) joined by five ampersands. A new entry stores it percent-encoded once; an edit sends it as is.
 // Readers decode the whole text first and split it afterwards.
+import { withoutNul } from './text';
 
 export interface MeditationTrack {
   /** The track's full title as the audio list names it. */
@@ -25,7 +26,7 @@ export function writeMeditationTrack(track: MeditationTrack): string {
 export function readMeditationTrack(stored: unknown): MeditationTrack {
   const text = typeof stored === 'string' ? stored : '';
   try {
-    return splitMeditationTrack(decodeURIComponent(text));
+    return splitMeditationTrack(withoutNul(decodeURIComponent(text)));
   } catch {
     return splitMeditationTrack(text);
   }

@@ -1,6 +1,7 @@
 // The notices the backend writes, as the app and the backend both speak them: the inbox row (NoticeRow),
 // the one notice that the notice screen reads, and NoticeAnswers, the answers of a notice's fields packed
 // into the comments of a NoticeInput entry.
+import { withoutNul } from './text';
 
 /** The kind word of an inbox row. */
 export const NOTICE_KIND = 'Notice';
@@ -69,7 +70,7 @@ export const NO_SUMMARY = 'No summary available';
 
 function decodedOr(value: unknown, fallback: string): string {
   try {
-    return decodeURIComponent(value === undefined || value === null ? '' : String(value));
+    return withoutNul(decodeURIComponent(value === undefined || value === null ? '' : String(value)));
   } catch {
     return fallback;
   }
@@ -127,7 +128,7 @@ function readsAsNumber(value: unknown): boolean {
 
 function decodedOrUndefined(value: unknown): string | undefined {
   try {
-    return decodeURIComponent(text(value));
+    return withoutNul(decodeURIComponent(text(value)));
   } catch {
     return undefined;
   }

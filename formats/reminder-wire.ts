@@ -2,6 +2,7 @@
 // gives it back. Fields are joined by "ZXZXZX": the pause flag ("1" shown as notifications, "0" paused), then
 // text, days and time of every reminder. Days are weekday numbers (0 is Monday) joined by ","; the time is
 // hour and minute joined by ",". There is no escaping, so a reminder text may not hold the separator.
+import { withoutNul } from './text';
 
 export const REMINDER_WIRE_SEPARATOR = 'ZXZXZX';
 
@@ -63,7 +64,7 @@ export function readReminderWire(text: string): ReadReminderWire {
 export function decodeReminderWire(payload: unknown): string | undefined {
   if (typeof payload !== 'string') return undefined;
   try {
-    return decodeURIComponent(payload);
+    return withoutNul(decodeURIComponent(payload));
   } catch {
     return undefined;
   }

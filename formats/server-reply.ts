@@ -22,7 +22,34 @@ export const REPLY_CODES = {
   sessionNok: 'Session NOK',
   /** Answered with HTTP 429 by sign-in and account creation over the attempt limit. */
   tooManyAttempts: 'Too many attempts',
+  /** HTTP 429: the account has too many reads waiting; the request may be tried again. */
+  busy: 'Busy',
+  /** HTTP 429: the account has saved more than its write budget lets through for now; try the save later. */
+  writeLater: 'Write budget',
+  /** HTTP 429: the account keeps as much as its storage cap allows; the save waits on the phone. */
+  storageFull: 'Storage full',
 } as const;
+
+/** Why the backend asks for a request again later (HTTP 429 other than too many attempts). */
+export type LaterReason = 'busy' | 'writeLater' | 'storageFull';
+
+/**
+ * The reason of a 429 reply whose body asks for the request again later; undefined for any other reply (a
+ * 429 of too many attempts, or one whose body says nothing).
+ */
+export function laterReasonOf(status: number, bodyText: string | undefined): LaterReason | undefined {
+  if (status !== 429 || bodyText === undefined) return undefined;
+  let data: unknown;
+  try {
+    data = (JSON.parse(bodyText) as { mydata?: unknown } | null)?.mydata;
+  } catch {
+    return undefined;
+  }
+  if (data === REPLY_CODES.busy) return 'busy';
+  if (data === REPLY_CODES.writeLater) return 'writeLater';
+  if (data === REPLY_CODES.storageFull) return 'storageFull';
+  return undefined;
+}
 
 /** The "nothing" number that scripts answer when there is no data. */
 export const NO_DATA_NUMBER = 3;

@@ -95,6 +95,19 @@ describe('attempts', () => {
     expect(stub.events()).toEqual([]);
   });
 
+  test('a 429 that asks for the request later (the account busy) is retried, with no security warning', async () => {
+    stub.answer(
+      { ok: false, status: 429, statusText: 'Too Many Requests', bodyText: '{"mydata":"Busy"}' },
+      ok({ mydata: '2024-01-30' }),
+    );
+    const success = vi.fn();
+    callServerAjax(URL, success, vi.fn(), 2, 'someRead');
+    await settle();
+    expect(stub.requests()).toHaveLength(2);
+    expect(success).toHaveBeenCalledWith({ mydata: '2024-01-30' });
+    expect(stub.dialogs()).toEqual([]);
+  });
+
   test('a body that is not JSON is a failed attempt and is retried', async () => {
     stub.answer(fail(200, 'parsererror'), ok({ mydata: 3 }));
     const success = vi.fn();

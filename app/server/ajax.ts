@@ -3,7 +3,7 @@
 // hide the busy overlay, report final failures to analytics and pick the connection banner. Activity saves
 // do not come here: they go through the save queue.
 
-import type { ServerReply } from '../../formats/server-reply';
+import { laterReasonOf, type ServerReply } from '../../formats/server-reply';
 import { device, dialogs, http, network } from '../platform';
 import type { FormFields } from '../platform/types';
 import { AJAX_DELAY, AJAX_TIMEOUT, APP_VERSION_NUMBER } from '../shell/constants';
@@ -14,6 +14,7 @@ import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { notifyUserOfConnectionIssue, notifyUserOfConnectionIssueActSave, type RetryHandler } from './banners';
 import { ensureSessionTokenProvider } from './http-session';
+import { tellWhySavedLater } from './save-later';
 import { handleSessionExpired, handleTooManyAttempts } from './session-expired';
 
 type SuccessCallback = (reply: ServerReply) => void;
@@ -144,12 +145,16 @@ function attempt(plan: RequestPlan, count: number): void {
         plan.onFailed?.();
         return;
       }
-      if (result.status === 429) {
+      const later = laterReasonOf(result.status, result.bodyText);
+      if (result.status === 429 && later === undefined) {
         endRequest(false);
         handleTooManyAttempts();
         plan.onFailed?.();
         return;
       }
+      // The backend asked for the request again later (busy, or the account's write bounds): a failure to
+      // retry like any other.
+      tellWhySavedLater(later);
       failed({ status: result.status, statusText: result.statusText });
     },
     (error: unknown) => failed({ status: 0, statusText: error instanceof Error ? error.message : 'error' }),

@@ -2,11 +2,12 @@
 // time-outs, attempt counts and failure steps. An ended session (401) and too many attempts (429) are never
 // repeated and are handed to the request layer's handlers like everywhere else.
 
-import { parseReplyBody, type ServerReply } from '../../formats/server-reply';
+import { laterReasonOf, parseReplyBody, type ServerReply } from '../../formats/server-reply';
 import { http } from '../platform';
 import type { FormFields } from '../platform/types';
 import { AJAX_DELAY } from '../shell/constants';
 import { ensureSessionTokenProvider } from './http-session';
+import { tellWhySavedLater } from './save-later';
 import { handleSessionExpired, handleTooManyAttempts } from './session-expired';
 
 interface DirectFailure {
@@ -49,12 +50,14 @@ export function sendDirect(request: DirectRequest): void {
           else request.onReply(asReply(parsed.value));
           return;
         }
-        if (result.status === 401 || result.status === 429) {
+        const later = result.ok ? undefined : laterReasonOf(result.status, result.bodyText);
+        if (result.status === 401 || (result.status === 429 && later === undefined)) {
           request.onRefused?.();
           if (result.status === 401) handleSessionExpired();
           else handleTooManyAttempts();
           return;
         }
+        tellWhySavedLater(later);
         failed({ status: result.status, statusText: result.statusText });
       },
       () => failed({ status: 0, statusText: 'error' }),

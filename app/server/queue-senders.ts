@@ -18,6 +18,7 @@ import { ensureSessionTokenProvider } from './http-session';
 import { applyQueuedSaveLocally, isEditOnThisPage } from './local-apply';
 import { asLocalApplyOf } from './pending-rows';
 import { saveHook } from './save-hooks';
+import { tellWhySavedLater } from './save-later';
 import {
   enqueueSave,
   markRejected,
@@ -158,6 +159,7 @@ function sendQueued(
         return;
       case 'failed':
         modifySavedForLaterOffline(saveId, callType);
+        tellWhySavedLater(outcome.later);
         steps.failed(outcome.status);
         return;
     }

@@ -5,6 +5,7 @@ import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { processSavedForLater } from './queue-worker';
 import { registerSaveHooks, resetSaveHooks } from './save-hooks';
+import { resetSaveLaterNotices } from './save-later';
 import { enqueueSave, REJECTED_RETRY_AFTER_MS, readQueue, type SaveQueueItem, writeQueue } from './save-queue';
 import { resetSessionExpiredState } from './session-expired';
 import { control, fail, ok } from './testing/queue-platform';
@@ -29,6 +30,7 @@ beforeEach(() => {
   resetPageState();
   resetSaveHooks();
   resetSessionExpiredState();
+  resetSaveLaterNotices();
   opened.length = 0;
   pageLoader.load = (href) => opened.push(href);
   network.live = 'WiFi connection';
@@ -239,5 +241,87 @@ describe('the saved banner and the history page', () => {
     expect(control.sent()).toEqual([]);
     expect(document.getElementById('offlineEntriesSaved')?.style.display).toBe('block');
     expect(store.get('todoHistoryUpdaterFlag')).toBe(0);
+  });
+});
+
+describe('a save the backend asks for later', () => {
+  test.each([
+    ['Write budget', '⏳ Saving Later'],
+    ['Storage full', '📦 Storage Full'],
+  ])('(%s) stays queued for a later pass, and the user is told why once', async (code, title) => {
+    const first = queueSleep('a');
+    const second = queueSleep('b');
+    processSavedForLater('', true);
+    const refusal = fail(429, 'Too Many Requests', JSON.stringify({ mydata: code }));
+    await control.answerNext(refusal);
+    await control.answerNext(refusal);
+    expect(items().map((i) => i.saveId)).toEqual([first.saveId, second.saveId]);
+    expect(items().every((i) => i.rejected === undefined)).toBe(true);
+    expect(control.dialogs()).toEqual([expect.objectContaining({ kind: 'alert', title, buttons: ['OK'] })]);
+    control.advance(10_500);
+    expect(processSavedForLater('', true)).toBe(2);
+  });
+});
+
+describe('the edits of one entry', () => {
+  const EDIT = 'https://kelvora.test/cgi-bin/mood/v2/updateActivityXTimingCustomDGSASleep.pl?user=';
+  const queueEdit = (entry: string, duration: string) => {
+    const item = enqueueSave({
+      type: 'post',
+      url: EDIT,
+      data: { ...sleepForm(), activityNum: entry, duration },
+      fn: 'sleepSaveData',
+    });
+    store.set('newSaveAttempt', 0);
+    return item;
+  };
+  const sentDurations = () => control.sent().map((r) => r.form?.duration);
+
+  test('go one after another: a newer edit waits while an older one is unanswered or waits for its retry', async () => {
+    const older = queueEdit('41', '45 min');
+    processSavedForLater('', true);
+    // The older edit's send fails (the backend was down); the newer edit is made meanwhile.
+    await control.answerNext(fail(0, 'error'));
+    const newer = queueEdit('41', '1 hr');
+    const other = queueEdit('42', '2 hr');
+    control.advance(2_000);
+    processSavedForLater('', true);
+    // The other entry's edit goes; the newer edit of entry 41 waits behind the older one's retry.
+    expect(sentDurations()).toEqual(['45 min', '2 hr']);
+    control.advance(9_000);
+    processSavedForLater('', true);
+    expect(sentDurations()).toEqual(['45 min', '2 hr', '45 min']);
+    // Still unanswered: the newer edit still waits.
+    control.advance(1_000);
+    processSavedForLater('', true);
+    expect(sentDurations()).toHaveLength(3);
+    await control.answerNext(ok(ECHO));
+    await control.answerNext(ok(ECHO));
+    processSavedForLater('', true);
+    expect(sentDurations()).toEqual(['45 min', '2 hr', '45 min', '1 hr']);
+    expect(control.sent().map((r) => r.form?.saveId)).toEqual([older.saveId, other.saveId, older.saveId, newer.saveId]);
+  });
+
+  test("carry this device's id and an order that rises with each edit; a new entry carries neither", () => {
+    queueSleep();
+    const first = queueEdit('41', '45 min');
+    control.advance(-60_000);
+    const second = queueEdit('41', '1 hr');
+    expect(items()[0]?.data?.editOrder).toBeUndefined();
+    expect(first.data?.editDevice).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.data?.editDevice).toBe(first.data?.editDevice);
+    // The clock went back: the order still rises.
+    expect(Number(second.data?.editOrder)).toBeGreaterThan(Number(first.data?.editOrder));
+  });
+
+  test('a refused edit waiting out its hours does not hold a newer edit back', () => {
+    const older = queueEdit('41', '45 min');
+    writeQueue(
+      items().map((it) => ({ ...it, rejected: { status: 422, text: 'no', time: 1_700_000_000_000 - 1_000 } })),
+    );
+    queueEdit('41', '1 hr');
+    processSavedForLater('', true);
+    expect(sentDurations()).toEqual(['1 hr']);
+    expect(items()[0]?.saveId).toBe(older.saveId);
   });
 });

@@ -2,7 +2,9 @@
 // waiting for any reply; each reply later removes its item or leaves it queued (queue-senders). A pass goes
 // on past an item that is not due yet, one that the backend refused less than 6 hours ago, and one whose
 // operation it does not know. An item is sent again only 10.5 s after its last dispatch, so two passes in a
-// row never send an item twice within that time.
+// row never send an item twice within that time. The edits of one entry go one after another: an edit waits
+// while an earlier edit of its entry is still queued (unsent, not due, or sent and not yet answered), so that
+// a newer edit never overtakes the retry of an older one.
 
 import { clock } from '../platform';
 import { SERVER_SAVE_DELAY } from '../shell/constants';
@@ -25,6 +27,7 @@ import {
 } from './queue-senders';
 import { saveHook } from './save-hooks';
 import {
+  editedEntryOf,
   ensureSaveId,
   isDue,
   isRejectedWaiting,
@@ -191,6 +194,8 @@ export function processSavedForLater(
   if (queue !== '') {
     checkIfLowMoodAlertShouldBeShown();
     beginCountedPass();
+    /** Entries with an earlier edit still queued in this pass's order (a refused edit waiting holds none). */
+    const editsAhead = new Set<string>();
     for (let i = 0; i < queue.length; i++) {
       if (onHistory) pageState.historySyncingInProgress = 1;
       if (store.get('newSaveAttempt') === 0 || document.getElementById('historylistEntriesDiv')) {
@@ -206,6 +211,11 @@ export function processSavedForLater(
       const now = clock.now();
       const held = queue[i];
       if (held === undefined) continue;
+      const edited = editedEntryOf(held);
+      if (edited !== undefined) {
+        if (editsAhead.has(edited)) continue;
+        if (isKnownItem(held) && !isRejectedWaiting(held, now)) editsAhead.add(edited);
+      }
       if (!isKnownItem(held) || isRejectedWaiting(held, now) || !isDue(held, now)) continue;
 
       // The form or address sent now is the one read before this dispatch's own offline mark.

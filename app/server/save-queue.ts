@@ -3,6 +3,7 @@
 // with every send, so that the backend applies a save once however often it is sent, and the reply removes
 // exactly the item that was sent. Everything here reads and writes the store afresh on each call.
 
+import { clock } from '../platform';
 import type { FormValue } from '../platform/types';
 import { INTERVAL_BETWEEN_SAVE_ATTEMPTS } from '../shell/constants';
 import * as store from '../shell/store';
@@ -96,19 +97,55 @@ export function newSaveId(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-function withSaveId(item: SaveQueueItem, saveId: string): SaveQueueItem {
-  if (item.type === 'post') return { ...item, saveId, data: { ...(item.data ?? {}), saveId } };
+/** The item with `fields` added to its form ("post") or at the end of its address ("get"). */
+function withFields(item: SaveQueueItem, fields: Record<string, string>): SaveQueueItem {
+  if (item.type === 'post') return { ...item, data: { ...(item.data ?? {}), ...fields } };
   const joiner = item.url.includes('?') ? '&' : '?';
-  return { ...item, saveId, url: `${item.url}${joiner}saveId=${encodeURIComponent(saveId)}` };
+  return { ...item, url: `${item.url}${joiner}${new URLSearchParams(fields).toString()}` };
+}
+
+function withSaveId(item: SaveQueueItem, saveId: string): SaveQueueItem {
+  return { ...withFields(item, { saveId }), saveId };
+}
+
+/**
+ * The entry that an item edits: the `activityNum` of a save to one of the edit scripts (their names begin
+ * with "update"), from its form or its address; undefined for any other item.
+ */
+export function editedEntryOf(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): string | undefined {
+  const q = item.url.indexOf('?');
+  const path = q < 0 ? item.url : item.url.slice(0, q);
+  if (!/^update/.test(path.slice(path.lastIndexOf('/') + 1))) return undefined;
+  const number =
+    item.type === 'post' ? item.data?.activityNum : new URLSearchParams(item.url.slice(q + 1)).get('activityNum');
+  return typeof number === 'string' && number !== '' ? number : undefined;
+}
+
+/**
+ * The device and order of a new edit: this device's random id and a number above every earlier edit's, so
+ * that the backend can tell which of this device's edits of an entry is the newer one.
+ */
+function nextEditOrder(now: number): { editDevice: string; editOrder: string } {
+  const held = store.get('editOrderState') as { device?: unknown; last?: unknown } | undefined;
+  const device = typeof held?.device === 'string' && held.device !== '' ? held.device : newSaveId();
+  const last = typeof held?.last === 'number' && Number.isFinite(held.last) ? held.last : 0;
+  const order = Math.max(Math.floor(now), last + 1);
+  store.set('editOrderState', { device, last: order });
+  return { editDevice: device, editOrder: String(order) };
 }
 
 /**
  * Appends a save to the queue and arms the saved banner (`newSaveAttempt` 1). The item gets a new `saveId`,
- * put into its form ("post") or at the end of its address ("get"). Returns the item as stored.
+ * put into its form ("post") or at the end of its address ("get"), and a form edit its device and order
+ * beside it. Returns the item as stored.
  */
 export function enqueueSave(item: NewSaveQueueItem): SaveQueueItem {
   const { saveId: _ignored, savedTime: _t, status: _s, rejected: _r, ...fresh } = item as SaveQueueItem;
-  const stored = withSaveId(fresh, newSaveId());
+  // A form edit carries its order beside its fields; an edit sent as an address keeps the address as its
+  // screen built it (the entry number last), and is kept in order by the worker alone.
+  const ordered =
+    fresh.type === 'post' && editedEntryOf(fresh) !== undefined ? withFields(fresh, nextEditOrder(clock.now())) : fresh;
+  const stored = withSaveId(ordered, newSaveId());
   const items = queueItems();
   store.set('newSaveAttempt', 1);
   items.push(stored);

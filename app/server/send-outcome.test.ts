@@ -33,6 +33,18 @@ describe('reading the reply to one send', () => {
     expect(classifySend(result).kind).toBe(kind);
   });
 
+  test.each([
+    ['{"mydata":"Busy"}', 'busy'],
+    ['{"mydata":"Write budget"}', 'writeLater'],
+    ['{"mydata":"Storage full"}', 'storageFull'],
+    ['{"mydata":"Too many attempts"}', undefined],
+    ['<html>', undefined],
+  ])('a 429 with %s is a failure to try later, for the reason %s', (bodyText, later) => {
+    const outcome = classifySend(fail(429, 'Too Many Requests', bodyText));
+    expect(outcome).toMatchObject({ kind: 'failed', status: 429 });
+    expect(outcome.kind === 'failed' ? outcome.later : 'none').toBe(later);
+  });
+
   test('a refusal keeps its status and the reason the backend gave', () => {
     expect(classifySend(fail(400, 'Bad Request', 'Invalid field "activityNum"'))).toEqual({
       kind: 'rejected',

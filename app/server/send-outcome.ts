@@ -1,7 +1,7 @@
 // How the queue reads the reply to one send of a queued save. Only an accepted send removes the item; a
 // refusal parks it for hours; an ended session leaves it as it is; everything else is tried again later.
 
-import { isSaveAccepted, payloadOf, REPLY_CODES } from '../../formats/server-reply';
+import { isSaveAccepted, type LaterReason, laterReasonOf, payloadOf, REPLY_CODES } from '../../formats/server-reply';
 import type { HttpResult } from '../platform/types';
 
 export type SendOutcome =
@@ -12,7 +12,7 @@ export type SendOutcome =
   /** HTTP 400, 409, 413 or 422, or "Duplicate": the backend will not take the item as it stands. */
   | { kind: 'rejected'; status: number; text: string }
   /** A time-out, no reply (status 0), 5xx, 429, a body that is not JSON, a no-data reply … */
-  | { kind: 'failed'; status: number; statusText: string };
+  | { kind: 'failed'; status: number; statusText: string; later?: LaterReason };
 
 /** The statuses with which the backend refuses a request for what it is, not for a passing trouble. */
 const REJECTING_STATUSES: ReadonlySet<number> = new Set([400, 409, 413, 422]);
@@ -47,7 +47,8 @@ export function classifySend(result: HttpResult): SendOutcome {
     if (REJECTING_STATUSES.has(result.status)) {
       return { kind: 'rejected', status: result.status, text: rejectionText(result) };
     }
-    return { kind: 'failed', status: result.status, statusText: result.statusText };
+    const later = laterReasonOf(result.status, result.bodyText);
+    return { kind: 'failed', status: result.status, statusText: result.statusText, ...(later ? { later } : {}) };
   }
   if (REJECTING_STATUSES.has(result.status)) return { kind: 'rejected', status: result.status, text: 'refused' };
   const body = bodyOf(result);

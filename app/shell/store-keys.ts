@@ -8,7 +8,7 @@ import { OPTIONAL_SECTION_SUFFIX, SHORTCUTS_CACHE_SUFFIX } from './key-suffixes'
 // biome-ignore format: the key lists read better packed
 const SAVE_PIPELINE_KEYS = [
   'activityReplaceNum', 'busyAJAX', 'cbtCalledFromLowMood', 'dialogDataActType', 'dialogDataDuration',
-  'dialogDataEndDate', 'dialogDataQuality', 'dialogDataStartDate', 'dialogDataStartTime',
+  'dialogDataEndDate', 'dialogDataQuality', 'dialogDataStartDate', 'dialogDataStartTime', 'editOrderState',
   'enableHistorySavedForLaterDiv', 'firstTimeSavedActivity', 'forceInsightsReload', 'historyBackgroundSave',
   'historyBigAcctFlag', 'historyCache', 'historyFirstBatch', 'historyLastDate', 'historyLoadAllFlag',
   'historyLoadMore', 'historyNewEntry', 'historyOverrideLoad', 'insightsUpdateMoodEffectFlag',

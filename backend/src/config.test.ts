@@ -15,7 +15,18 @@ describe('config', () => {
       keyTags: KEY_TAG_DEFAULTS,
       mail: { smtp: undefined, from: 'Kelvora <no-reply@kelvora.example>', publicOrigin: 'http://127.0.0.1:8080' },
       trustedProxies: [],
+      writeBudget: { burstBytes: 16 * 1024 * 1024, bytesPerHour: 8 * 1024 * 1024, storageCapBytes: 256 * 1024 * 1024 },
     });
+  });
+
+  test.each([
+    [{ WRITE_BURST_MB: '0.5', WRITE_RATE_MB_PER_HOUR: '2', STORAGE_CAP_MB: '1024' }, [524288, 2097152, 1073741824]],
+  ])('the write budget and storage cap from %j', (env, [burst, rate, cap]) => {
+    expect(loadConfig(env).writeBudget).toEqual({ burstBytes: burst, bytesPerHour: rate, storageCapBytes: cap });
+  });
+
+  test.each(['0', '-1', 'lots'])('STORAGE_CAP_MB=%s is refused', (value) => {
+    expect(() => loadConfig({ STORAGE_CAP_MB: value })).toThrow(/STORAGE_CAP_MB/);
   });
 
   test.each([

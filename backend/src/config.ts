@@ -22,6 +22,17 @@ export interface Config {
    * them the socket's peer is the client.
    */
   trustedProxies: string[];
+  /** What one account may write: a burst, refilled at a steady rate, and what it may keep stored at most. */
+  writeBudget: WriteBudgetConfig;
+}
+
+export interface WriteBudgetConfig {
+  /** Bytes of saves an account may send at once (a week of offline saves replayed together fits). */
+  burstBytes: number;
+  /** Bytes per hour by which the burst fills again. */
+  bytesPerHour: number;
+  /** Bytes of entries an account may keep. */
+  storageCapBytes: number;
 }
 
 /** An SMTP server that the backend's mail goes through. */
@@ -105,6 +116,17 @@ function parseWorkers(text: string | undefined): number {
   return workers;
 }
 
+const MB = 1024 * 1024;
+
+function parseMegabytes(env: Env, name: string, fallback: number): number {
+  const text = setting(env, name);
+  if (text === undefined) return fallback * MB;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a number of megabytes above 0, not "${text}"`);
+  return Math.round(value * MB);
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const keyTags = { ...KEY_TAG_DEFAULTS };
   for (const family of KEY_TAG_FAMILIES) {
@@ -130,5 +152,10 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((a) => a.trim())
       .filter((a) => a !== ''),
+    writeBudget: {
+      burstBytes: parseMegabytes(env, 'WRITE_BURST_MB', 16),
+      bytesPerHour: parseMegabytes(env, 'WRITE_RATE_MB_PER_HOUR', 8),
+      storageCapBytes: parseMegabytes(env, 'STORAGE_CAP_MB', 256),
+    },
   };
 }

@@ -8,7 +8,7 @@ import { hashToken, SESSION_LIFETIME_MS } from './auth/sessions';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { memoryLogger } from './log';
-import { type RunningServer, startServer } from './main';
+import { type RunningServer, respawnDelayMs, startServer } from './main';
 import { seedAccountIn, seedSession } from './testing/seed';
 
 // The backend as the end-to-end tests and benchmarks start it, always on SQLite in a temporary folder.
@@ -156,15 +156,25 @@ function childrenOf(pid: number): number[] {
 }
 
 const pgUrl = process.env.DATABASE_URL?.trim();
-test.skipIf(!pgUrl)('WORKERS=3 on PostgreSQL: three processes on one port, all stopped by SIGTERM', async () => {
+
+/** Runs `work` with the address of a PostgreSQL database of its own, dropped afterwards. */
+async function withOwnDatabase(name: string, work: (url: string) => Promise<void>): Promise<void> {
   const admin = new pg.Client({ connectionString: pgUrl });
   await admin.connect();
-  const name = `test_workers_${process.pid}`;
   await admin.query(`create database ${name}`);
   try {
     const own = new URL(pgUrl ?? '');
     own.pathname = `/${name}`;
-    const run = await runMain({ DATABASE_URL: own.toString(), WORKERS: '3' });
+    await work(own.toString());
+  } finally {
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.end();
+  }
+}
+
+test.skipIf(!pgUrl)('WORKERS=3 on PostgreSQL: three processes on one port, all stopped by SIGTERM', async () => {
+  await withOwnDatabase(`test_workers_${process.pid}`, async (databaseUrl) => {
+    const run = await runMain({ DATABASE_URL: databaseUrl, WORKERS: '3' });
     try {
       const { url, line } = await run.started;
       expect(line).toMatch(/\(3 workers\)$/);
@@ -175,8 +185,49 @@ test.skipIf(!pgUrl)('WORKERS=3 on PostgreSQL: three processes on one port, all s
       run.child.kill('SIGTERM');
     }
     expect(await run.exited).toBe(0);
-  } finally {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
-  }
+  });
 });
+
+test.each([
+  [1, 0],
+  [2, 500],
+  [3, 1000],
+  [6, 8000],
+  [20, 30_000],
+])('a worker replaced after %i deaths within a minute waits %i ms', (deaths, wait) => {
+  expect(respawnDelayMs(deaths)).toBe(wait);
+});
+
+test.skipIf(!pgUrl)(
+  'WORKERS=2 on PostgreSQL: a worker killed with SIGKILL is replaced, the other serving meanwhile',
+  async () => {
+    await withOwnDatabase(`test_respawn_${process.pid}`, async (databaseUrl) => {
+      const run = await runMain({ DATABASE_URL: databaseUrl, WORKERS: '2' });
+      try {
+        const { url } = await run.started;
+        const [killed, kept] = childrenOf(run.child.pid ?? 0);
+        process.kill(killed ?? 0, 'SIGKILL');
+        for (let i = 0; i < 100 && !/ended \(SIGKILL\)/.test(run.output()); i++)
+          await new Promise((r) => setTimeout(r, 20));
+        // The other worker serves meanwhile.
+        const during = await Promise.all(
+          Array.from({ length: 6 }, () => fetch(`${url}${PING}`, { signal: AbortSignal.timeout(5000) })),
+        );
+        expect(during.map((r) => r.status)).toEqual(Array(6).fill(401));
+        let now: number[] = [];
+        for (let i = 0; i < 100 && now.length < 2; i++) {
+          await new Promise((r) => setTimeout(r, 100));
+          now = childrenOf(run.child.pid ?? 0);
+        }
+        expect(now).toHaveLength(2);
+        expect(now).toContain(kept);
+        expect(now).not.toContain(killed);
+        expect(run.output()).toMatch(/ended \(SIGKILL\); starting another/);
+        expect((await fetch(`${url}${PING}`)).status).toBe(401);
+      } finally {
+        run.child.kill('SIGTERM');
+      }
+      expect(await run.exited).toBe(0);
+    });
+  },
+);

@@ -70,10 +70,24 @@ function hostPart(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** Deaths of workers within this window count towards the wait before the next replacement. */
+const RESPAWN_WINDOW_MS = 60_000;
+const RESPAWN_MAX_DELAY_MS = 30_000;
+
+/**
+ * The wait before a dead worker is replaced, given the deaths within the last minute (this one included):
+ * at once for one, then half a second doubling with each further death, up to 30 s.
+ */
+export function respawnDelayMs(recentDeaths: number): number {
+  if (recentDeaths <= 1) return 0;
+  return Math.min(RESPAWN_MAX_DELAY_MS, 500 * 2 ** (recentDeaths - 2));
+}
+
 /**
  * WORKERS=N on PostgreSQL: this process migrates the database, then runs N worker processes that share the
- * port, and prints the address once all of them listen. SIGINT or SIGTERM stops them all; a worker that
- * ends on its own stops the rest, and this process then ends with status 1.
+ * port, and prints the address once all of them listen. A worker that ends on its own (a crash, kill -9) is
+ * replaced by a new one while the others go on serving, after a wait that grows while workers keep dying.
+ * SIGINT or SIGTERM stops them all, and this process then ends.
  */
 async function runWorkers(config: Config): Promise<void> {
   const handle = openDatabase(config, { poolSize: 1 });
@@ -83,11 +97,16 @@ async function runWorkers(config: Config): Promise<void> {
     await handle.close();
   }
   let stopping = false;
-  let failed = false;
   let listening = 0;
+  const deaths: number[] = [];
+  const replacements = new Set<ReturnType<typeof setTimeout>>();
+  const running = () => Object.keys(cluster.workers ?? {}).length;
   const stopAll = () => {
     stopping = true;
+    for (const timer of replacements) clearTimeout(timer);
+    replacements.clear();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    if (running() === 0) process.exit(0);
   };
   cluster.on('listening', (_worker, address) => {
     listening += 1;
@@ -96,12 +115,22 @@ async function runWorkers(config: Config): Promise<void> {
     }
   });
   cluster.on('exit', (worker, code, signal) => {
-    if (!stopping) {
-      console.error(`worker ${worker.process.pid} ended (${signal ?? code}); stopping the others`);
-      failed = true;
-      stopAll();
+    if (stopping) {
+      if (running() === 0) process.exit(0);
+      return;
     }
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
+    const now = Date.now();
+    deaths.push(now);
+    while ((deaths[0] ?? now) <= now - RESPAWN_WINDOW_MS) deaths.shift();
+    const delay = respawnDelayMs(deaths.length);
+    console.error(
+      `worker ${worker.process.pid} ended (${signal ?? code}); starting another${delay > 0 ? ` in ${delay} ms` : ''}`,
+    );
+    const timer = setTimeout(() => {
+      replacements.delete(timer);
+      if (!stopping) cluster.fork();
+    }, delay);
+    replacements.add(timer);
   });
   process.once('SIGINT', stopAll);
   process.once('SIGTERM', stopAll);

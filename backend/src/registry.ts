@@ -56,6 +56,14 @@ export class RequestError extends Error {
   }
 }
 
+/** Thrown by work that stops because its request's client has gone: nobody reads its answer. */
+export class RequestAborted extends Error {
+  constructor() {
+    super('the request was aborted');
+    this.name = 'RequestAborted';
+  }
+}
+
 /** A 400 with a plain text naming the field; nothing of the request is written. */
 export function badRequest(text: string): RequestError {
   return new RequestError(400, text);
@@ -76,6 +84,11 @@ interface ScriptContext {
   /** The Bearer token the request carried, if any (sign-out ends that session). */
   token: string | null;
   log: Logger;
+  /**
+   * Aborted once the request's client has gone (a script that only reads gets it): long work checks it
+   * between its steps and stops with RequestAborted.
+   */
+  signal?: AbortSignal;
 }
 
 export interface AuthedContext extends ScriptContext {

@@ -1,11 +1,14 @@
 // The Hono app: the scripts under /cgi-bin/, the built app's static files, security headers, CORS for
 // the phone app's origins and an access log (method, script name, status, time: never a query or body).
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Context, Hono, type Next } from 'hono';
 import { cors } from 'hono/cors';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { Database } from './db/schema';
 import { ownTransactions, type Transact } from './db/transact';
+import { connectionTurn } from './http/connection-turns';
 import { MAX_BODY_BYTES } from './http/field-limits';
 import { limitBody, requestHeader, setReplyHeaders } from './http/node-request';
 import { runScript } from './http/run-script';
@@ -127,6 +130,9 @@ export function createApp(options: AppOptions): Hono {
     const path = c.req.path;
     let early: unknown;
     if (path.startsWith(SCRIPT_PREFIX) || path === SCRIPT_ROOT) {
+      // A connection's requests take turns; one whose connection is gone or closed here is not started.
+      const env = c.env as { incoming?: IncomingMessage; outgoing?: ServerResponse } | undefined;
+      if (!(await connectionTurn(env?.incoming, env?.outgoing))) return c.body(null, 499 as ContentfulStatusCode);
       early = await beforeScript(c, next);
     } else {
       setReplyHeaders(c, SECURITY_HEADERS);

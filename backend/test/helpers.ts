@@ -13,6 +13,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
 import { memoryLogger } from '../src/log';
 import { type MailMessage, memoryMailer } from '../src/mail/mailer';
+import { type RunningServer, startServer } from '../src/main';
 import type { Script } from '../src/registry';
 import { createApp } from '../src/server';
 import { type SeedAccountInput, type SeededAccount, seedAccount } from '../src/testing/seed';
@@ -142,6 +143,38 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     reopen: fresh.reopen,
     async close() {
       await handle.close();
+      await fresh.dispose();
+    },
+  };
+}
+
+/** The backend's own server (a real port) over a fresh database, and a connection of the test's own to it. */
+export interface TestServer {
+  server: RunningServer;
+  db: Kysely<Database>;
+  logs: string[];
+  close(): Promise<void>;
+}
+
+/** Starts the backend as `npm run serve` does, on a free port, over a fresh database of the tests' kind. */
+export async function startTestServer(): Promise<TestServer> {
+  const fresh = await freshDatabase();
+  const logger = memoryLogger();
+  let server: RunningServer;
+  try {
+    server = await startServer({ ...fresh.config, port: 0, host: '127.0.0.1' }, { logger });
+  } catch (error) {
+    await fresh.handle.close();
+    await fresh.dispose();
+    throw error;
+  }
+  return {
+    server,
+    db: fresh.handle.db,
+    logs: logger.lines,
+    async close() {
+      await server.close();
+      await fresh.handle.close();
       await fresh.dispose();
     },
   };

@@ -1,6 +1,17 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { makeTestApp, type TestApp } from '../../test/helpers';
-import { isRateLimited, RATE_LIMIT_WINDOW_MS, rateLimitKeys, recordFailure, resetFailures } from './rate-limit';
+import {
+  ACCOUNT_SLOWDOWN_MS,
+  isRateLimited,
+  RATE_LIMIT_WINDOW_MS,
+  rateLimitKeys,
+  recordFailure,
+  resetFailures,
+  signInKeys,
+  signInSucceeded,
+  takeSignInAttempt,
+  turnWaitMs,
+} from './rate-limit';
 
 const MINUTE = 60 * 1000;
 let t: TestApp;
@@ -47,5 +58,44 @@ describe('rate limits', () => {
     await resetFailures(t.db, [keys[0] as string]);
     expect(await isRateLimited(t.db, [keys[0] as string], now)).toBe(false);
     expect(await isRateLimited(t.db, [keys[1] as string], now)).toBe(true);
+  });
+});
+
+describe("an account's sign-ins past its own limit", () => {
+  const keysFrom = (i: number) => signInKeys('Guarded@example.com', `10.20.${i}.1`);
+
+  async function pastLimit(failures: number, now: number): Promise<void> {
+    await t.db
+      .insertInto('rate_limits')
+      .values({ key: keysFrom(0).account, failures, window_start: now })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ failures, window_start: now }))
+      .execute();
+  }
+
+  test('take turns from every address: each waits one turn more, and past 30 s ahead they are refused', async () => {
+    const now = 4_000_000_000_000;
+    await pastLimit(100, now);
+    const answers: (number | 'closed')[] = [];
+    for (let i = 0; i < 17; i++) answers.push(await takeSignInAttempt(t.db, keysFrom(i), now));
+    expect(answers).toEqual([
+      ...Array.from({ length: 15 }, (_, i) => (i + 1) * ACCOUNT_SLOWDOWN_MS),
+      'closed',
+      'closed',
+    ]);
+    // Once the turns have passed, the next one waits one turn again.
+    expect(await takeSignInAttempt(t.db, keysFrom(40), now + 31_000)).toBe(ACCOUNT_SLOWDOWN_MS);
+    // A success forgets the failures and the turns.
+    await signInSucceeded(t.db, keysFrom(40));
+    expect(await takeSignInAttempt(t.db, keysFrom(41), now + 31_000)).toBe(0);
+  });
+
+  test.each([
+    [101, ACCOUNT_SLOWDOWN_MS],
+    [200, ACCOUNT_SLOWDOWN_MS],
+    [201, 2 * ACCOUNT_SLOWDOWN_MS],
+    [1000, 9 * ACCOUNT_SLOWDOWN_MS],
+    [100_000, 20_000],
+  ])('a turn after %i failures waits %i ms', (failures, wait) => {
+    expect(turnWaitMs(failures)).toBe(wait);
   });
 });

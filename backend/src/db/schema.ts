@@ -42,6 +42,19 @@ interface EntriesTable {
   /** JSON object of the entry type's own fields. */
   fields: Generated<string>;
   created_at: number;
+  /** The device of the edit that last changed the entry ("" before any edit that named one). */
+  edit_device: Generated<string>;
+  /** That edit's order on its device: a later edit of the same device has a higher one. */
+  edit_order: Generated<number>;
+}
+
+/** An account's write budget (bytes left, as of `budget_time`) and the bytes its saves have stored. */
+interface AccountUsageTable {
+  account_id: number;
+  budget: number;
+  budget_time: number;
+  /** -1 until the account's entries are first measured. */
+  stored: number;
 }
 
 interface AppliedSavesTable {
@@ -166,6 +179,7 @@ export interface Database {
   custom_activities: CustomActivitiesTable;
   medicines: MedicinesTable;
   rate_limits: RateLimitsTable;
+  account_usage: AccountUsageTable;
   password_resets: PasswordResetsTable;
 }
 

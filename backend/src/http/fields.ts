@@ -17,14 +17,17 @@ export interface FieldEntry {
 
 export type FieldTable = Map<string, FieldEntry>;
 
+// Every decoding drops U+0000, the first one here and any that a script makes again of a field encoded
+// twice: one database could not store it, and a save that the queue sends again would fail every time.
+
 /** Decodes what decodes and keeps the rest, for texts that arrive with a broken encoding. */
 export function lenientDecode(text: string): string {
   try {
-    return decodeURIComponent(text);
+    return withoutNul(decodeURIComponent(text));
   } catch {
     return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
       try {
-        return decodeURIComponent(run);
+        return withoutNul(decodeURIComponent(run));
       } catch {
         return run;
       }
@@ -35,7 +38,7 @@ export function lenientDecode(text: string): string {
 /** Strict percent-decoding; undefined when the text holds a broken encoding. */
 export function strictDecode(text: string): string | undefined {
   try {
-    return decodeURIComponent(text);
+    return withoutNul(decodeURIComponent(text));
   } catch {
     return undefined;
   }

@@ -111,3 +111,33 @@ export function requestText(c: Context): Promise<string> {
   if (incoming && checkedByLength.has(incoming) && !incoming.readableEnded) return readStream(incoming);
   return c.req.text();
 }
+
+/**
+ * The request's abort signal: aborted once its client has gone (the connection closed before the reply was
+ * written). On Node's request it is made from the socket and the reply, which costs far less than the web
+ * Request's own; in-process it is that Request's.
+ */
+export function requestSignal(c: Context): AbortSignal {
+  const incoming = incomingOf(c);
+  const outgoing = (c.env as { outgoing?: Partial<ServerResponse> } | undefined)?.outgoing;
+  if (!incoming || typeof outgoing?.once !== 'function' || !incoming.socket) return c.req.raw.signal;
+  const controller = new AbortController();
+  const socket = incoming.socket;
+  if (socket.destroyed) {
+    controller.abort();
+    return controller.signal;
+  }
+  const gone = () => {
+    if (!outgoing.writableFinished) controller.abort();
+    done();
+  };
+  const done = () => {
+    socket.off('close', gone);
+    outgoing.off?.('close', gone);
+    outgoing.off?.('finish', done);
+  };
+  socket.once('close', gone);
+  outgoing.once('close', gone);
+  outgoing.once('finish', done);
+  return controller.signal;
+}

@@ -16,6 +16,7 @@ import {
   encodingFor,
   type IdentityField,
   type Method,
+  RequestAborted,
   RequestError,
   type Script,
   type ScriptReply,
@@ -26,8 +27,9 @@ import { type FieldTable, mergePostFields, parseUrlEncoded, tableFromParsedBody,
 import { bearerToken, decodeIdentity } from './identity';
 import { missingTagField } from './key-tags';
 import { listReply, STREAMED_LIST_MIN_ELEMENTS } from './list-reply';
-import { requestHeader, requestText } from './node-request';
+import { requestHeader, requestSignal, requestText } from './node-request';
 import { findAppliedSave, recordAppliedSave } from './replay';
+import { chargeSave, saveCost } from './write-budget';
 
 interface ScriptDeps {
   db: Kysely<Database>;
@@ -91,28 +93,51 @@ function send(c: Context, body: string | object, status: number): Response {
   return typeof body === 'string' ? c.text(body, code) : c.json(body, code);
 }
 
-/** The last read-only script of each account that is running or waiting: an account's reads take turns. */
-const accountReads = new Map<number, Promise<void>>();
+/** An account's read-only scripts that are running or waiting: the last one's end, and how many there are. */
+const accountReads = new Map<number, { last: Promise<void>; count: number }>();
+
+/**
+ * The most read-only scripts of one account that may run or wait at once; past that a read answers 429 with
+ * READS_BUSY, which the app's requests try again (a list of the account's reads waiting here would hold
+ * their finished replies in memory one behind the other).
+ */
+export const ACCOUNT_READS_MAX = 8;
+export const READS_BUSY = { mydata: REPLY_CODES.busy };
 
 /**
  * Runs an account's read-only script once the account's earlier ones are done: however many large lists one
  * account asks for at once, the backend's one thread works on one of them at a time, and the requests of
- * other accounts (which never wait here for it) get their turns beside it.
+ * other accounts (which never wait here for it) get their turns beside it. A read whose client has gone by
+ * its turn does not start.
  */
-async function inAccountTurn<T>(accountId: number, work: () => Promise<T>): Promise<T> {
-  const before = accountReads.get(accountId) ?? Promise.resolve();
-  const mine = before.then(work);
+async function inAccountTurn<T>(
+  accountId: number,
+  signal: AbortSignal | undefined,
+  work: () => Promise<T>,
+): Promise<T> {
+  const reads = accountReads.get(accountId) ?? { last: Promise.resolve(), count: 0 };
+  if (reads.count >= ACCOUNT_READS_MAX) throw new RequestError(429, READS_BUSY);
+  const mine = reads.last.then(() => {
+    if (signal?.aborted) throw new RequestAborted();
+    return work();
+  });
   const done = mine.then(
     () => {},
     () => {},
   );
-  accountReads.set(accountId, done);
+  reads.last = done;
+  reads.count += 1;
+  accountReads.set(accountId, reads);
   try {
     return await mine;
   } finally {
-    if (accountReads.get(accountId) === done) accountReads.delete(accountId);
+    reads.count -= 1;
+    if (reads.count === 0 && accountReads.get(accountId) === reads) accountReads.delete(accountId);
   }
 }
+
+/** The status logged for a request whose client went before its answer (nobody reads it). */
+const CLIENT_GONE = 499;
 
 export async function runScript(c: Context, script: Script, deps: ScriptDeps): Promise<Response> {
   const method = c.req.method as Method;
@@ -216,6 +241,11 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       const body =
         result.token === undefined ? { mydata: result.mydata } : { mydata: result.mydata, token: result.token };
       const status = result.status ?? 200;
+      // A save (not a replay of one) draws on the account's write budget and storage cap; over either, what
+      // it wrote is undone.
+      if (script.replay && account && status === 200) {
+        await chargeSave(trx, account.id, saveCost(raw), now, deps.config.writeBudget);
+      }
       if (replayId !== undefined && account && status === 200) {
         await recordAppliedSave(trx, {
           accountId: account.id,
@@ -229,10 +259,11 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
     });
     if ('later' in outcome && outcome.later) {
       const { account, sessionRow, fields } = outcome.later;
-      const ctx = { db: deps.db, config: deps.config, now, identity, raw, method, token, log: deps.logger };
+      const signal = requestSignal(c);
+      const ctx = { db: deps.db, config: deps.config, now, identity, raw, method, token, log: deps.logger, signal };
       // Its queries are not in a transaction: each takes the database between other requests' work.
       const result = asReply(
-        await inAccountTurn(account.id, async () =>
+        await inAccountTurn(account.id, signal, async () =>
           script.run({ ...ctx, db: deps.db as Transaction<Database>, clientAddress, account, sessionRow }, fields),
         ),
       );
@@ -245,6 +276,7 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
     return send(c, outcome.body, outcome.status);
   } catch (error) {
     if (error instanceof RequestError) return send(c, error.body, error.status);
+    if (error instanceof RequestAborted) return c.body(null, CLIENT_GONE as ContentfulStatusCode);
     // A save that lost the race to write its saveId: the winner's reply is the answer.
     if (replayId !== undefined && accountId !== undefined) {
       const stored = await findAppliedSave(deps.db, accountId, replayId).catch(() => undefined);

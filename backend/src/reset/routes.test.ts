@@ -21,8 +21,17 @@ function app(): TestApp {
   return t;
 }
 
-async function askReset(address: string) {
-  const res = await app().app.request(`/cgi-bin/x15/qq12.pl?u=${encodeURIComponent(address)}`);
+/** The bindings of a request from this client address, as the Node server hands them to the app. */
+function from(clientAddress: string) {
+  return { incoming: { socket: { remoteAddress: clientAddress, remotePort: 40000, remoteFamily: 'IPv4' } } };
+}
+
+async function askReset(address: string, clientAddress?: string) {
+  const res = await app().app.request(
+    `/cgi-bin/x15/qq12.pl?u=${encodeURIComponent(address)}`,
+    undefined,
+    clientAddress ? from(clientAddress) : undefined,
+  );
   return { status: res.status, body: await res.text() };
 }
 
@@ -69,17 +78,39 @@ describe('the reset request', () => {
     expect(JSON.stringify(rows)).not.toContain(token);
   });
 
-  test('over ten requests in 15 minutes nothing is mailed, with the same reply; then the window reopens', async () => {
+  test('asked again and again from one client: the first mail and five more a day, with the same reply', async () => {
     await seedUser(app().db, { email: 'many@example.com', password: OLD_PASSWORD });
-    for (let i = 0; i < 10; i++) expect((await askReset('many@example.com')).status).toBe(200);
-    expect(app().mail).toHaveLength(10);
+    for (let i = 0; i < 6; i++) expect((await askReset('many@example.com')).status).toBe(200);
+    expect(app().mail).toHaveLength(6);
+    app().clock.now += 15 * MINUTE + 1;
     expect(await askReset('many@example.com')).toEqual({ status: 200, body: '{"mydata":"OK"}' });
-    expect(app().mail).toHaveLength(10);
+    expect(app().mail).toHaveLength(6);
     // Reset requests have a limit of their own: sign-in is still open.
     expect(Array.isArray(await signIn('many@example.com', OLD_PASSWORD))).toBe(true);
-    app().clock.now += 15 * MINUTE + 1;
+    app().clock.now += 24 * 60 * MINUTE;
     await askReset('many@example.com');
-    expect(app().mail).toHaveLength(11);
+    expect(app().mail).toHaveLength(7);
+  });
+
+  test("a stranger asking for the owner's address from many clients never silences the owner", async () => {
+    await seedUser(app().db, { email: 'owner@example.com', password: OLD_PASSWORD });
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 10; i++) await askReset('owner@example.com', `10.66.${round}.${i % 2}`);
+      app().clock.now += 15 * MINUTE + 1;
+    }
+    const before = app().mail.length;
+    // Two stranger clients a round: their first requests of the day and five more in all.
+    expect(before).toBe(2 * 3 + 5);
+    await askReset('owner@example.com', '10.1.1.1');
+    expect(app().mail).toHaveLength(before + 1);
+  });
+
+  test('one client asking for many addresses: ten requests in 15 minutes, then nothing is mailed', async () => {
+    for (let i = 0; i < 11; i++) await seedUser(app().db, { email: `a${i}@example.com`, password: OLD_PASSWORD });
+    for (let i = 0; i < 11; i++) await askReset(`a${i}@example.com`, '10.9.9.9');
+    expect(app().mail.map((m) => m.to)).toEqual(Array.from({ length: 10 }, (_, i) => `a${i}@example.com`));
+    expect((await askReset('a10@example.com', '10.9.9.8')).status).toBe(200);
+    expect(app().mail.at(-1)?.to).toBe('a10@example.com');
   });
 
   test('an address holding U+0000 gets the same reply, and its mail when the rest names an account', async () => {
@@ -90,11 +121,13 @@ describe('the reset request', () => {
     expect((await app().app.request('/reset-password?t=%00')).status).toBe(404);
   });
 
-  test('twenty requests at once: exactly ten mails', async () => {
+  test('twenty requests at once from two clients: exactly the two first mails and five more', async () => {
     await seedUser(app().db, { email: 'burst@example.com', password: OLD_PASSWORD });
-    const replies = await Promise.all(Array.from({ length: 20 }, () => askReset('burst@example.com')));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => askReset('burst@example.com', `10.3.3.${i % 2}`)),
+    );
     expect(new Set(replies.map((r) => `${r.status} ${r.body}`))).toEqual(new Set(['200 {"mydata":"OK"}']));
-    expect(app().mail).toHaveLength(10);
+    expect(app().mail).toHaveLength(7);
   });
 });
 

@@ -8,7 +8,7 @@ import type { Kysely } from 'kysely';
 import { brokenPasswordRule, CREDENTIAL_MAX_LENGTH, PASSWORD_RULE_MESSAGES } from '../../../formats/credentials';
 import { withoutNul } from '../../../formats/text';
 import { hashPassword } from '../auth/passwords';
-import { rateLimitKeys, takeAttempt } from '../auth/rate-limit';
+import { takeResetAttempt } from '../auth/rate-limit';
 import {
   consumeResetToken,
   createResetToken,
@@ -35,11 +35,6 @@ interface ResetDeps {
   mailer: Mailer;
 }
 
-/** The keys of the reset's own limit: apart from sign-in's, so that reset requests never lock a sign-in. */
-function resetLimitKeys(address: string, clientAddress: string): string[] {
-  return rateLimitKeys(address, clientAddress).map((key) => `reset:${key}`);
-}
-
 const MINUTES = Math.round(RESET_TOKEN_LIFETIME_MS / 60000);
 
 function resetMail(address: string, link: string): { to: string; subject: string; text: string } {
@@ -63,10 +58,10 @@ function resetMail(address: string, link: string): { to: string; subject: string
  */
 async function prepareReset(deps: ResetDeps, address: string, clientAddress: string) {
   const now = deps.clock();
-  const keys = resetLimitKeys(address, clientAddress);
   return deps.db.transaction().execute(async (trx) => {
-    // Every request counts, in one step with its check; over the limit nothing is mailed.
-    if (!(await takeAttempt(trx, keys, now))) return null;
+    // Every request counts, in one step with its check (its own keys, apart from sign-in's, so that reset
+    // requests never lock a sign-in); over the limit nothing is mailed.
+    if (!(await takeResetAttempt(trx, address, clientAddress, now))) return null;
     const account = await findAccountByEmail(trx, address);
     if (!account) return null;
     const token = await createResetToken(trx, account.id, now);

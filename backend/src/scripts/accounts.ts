@@ -5,7 +5,6 @@ import { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import { hashPassword, verifyPasswordOrDummy } from '../auth/passwords';
 import {
-  ACCOUNT_SLOWDOWN_MS,
   giveBackAttempt,
   isRateLimited,
   limitedUntil,
@@ -196,7 +195,8 @@ export const storerLoginXDetailsDate3 = script({
     // One commit for every key: on SQLite every commit waits for the disk.
     const attempt = await db.transaction().execute((trx) => takeSignInAttempt(trx, keys, now));
     if (attempt === 'closed') throw tooManyAttempts();
-    if (attempt === 'slow') await new Promise((resolve) => setTimeout(resolve, ACCOUNT_SLOWDOWN_MS));
+    // Past the account's own limit, its attempts take turns: this one waits for its turn.
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, attempt));
     const found = await findAccountByEmail(db, f.user);
     const matches = await verifyPasswordOrDummy(found?.passwordHash, f.pass);
     return { keys, account: found && matches ? found : undefined };

@@ -527,3 +527,55 @@ describe('the medication save', () => {
     }
   });
 });
+
+describe("the order of one device's edits", () => {
+  const edit = (number: number, duration: string, order: Record<string, string>) => {
+    const form: Record<string, string | string[]> = {
+      ...sleepForm(),
+      activityNum: String(number),
+      duration,
+      ...order,
+    };
+    for (const name of ['logDate', 'logTime', 'activityClass']) delete form[name];
+    return post('updateActivityXTimingCustomDGSASleep.pl', form);
+  };
+  const durationOf = async (number: number) => (await entries()).find((e) => e.entry_number === number)?.duration;
+
+  test.each([
+    ['an older edit of the same device arriving last changes nothing and is answered as done', 'phone-a', '5', '8 hr'],
+    ['the same order again changes nothing', 'phone-a', '7', '8 hr'],
+    ["another device's edit is applied whatever its order", 'tablet', '1', '9 hr'],
+  ])('%s', async (_, device, order, duration) => {
+    await clearEntries();
+    await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm());
+    const number = (await entries())[0]?.entry_number ?? 0;
+    expect((await edit(number, '8 hr', { editDevice: 'phone-a', editOrder: '7' })).status).toBe(200);
+    const late = await edit(number, '9 hr', { editDevice: device, editOrder: order });
+    expect(late.status).toBe(200);
+    expect(((await late.json()) as { mydata: string[] }).mydata[6]).toBe(duration);
+    expect(await durationOf(number)).toBe(duration);
+  });
+
+  test('edits without an order, or with a malformed one, are applied as they come', async () => {
+    await clearEntries();
+    await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm());
+    const number = (await entries())[0]?.entry_number ?? 0;
+    await edit(number, '8 hr', { editDevice: 'phone-a', editOrder: '7' });
+    await edit(number, '6 hr', {});
+    expect(await durationOf(number)).toBe('6 hr');
+    await edit(number, '5 hr', { editDevice: 'phone-a', editOrder: '1e3' });
+    expect(await durationOf(number)).toBe('5 hr');
+  });
+
+  test('ten edits of one entry at once, in any order of arrival: the newest stands', async () => {
+    await clearEntries();
+    await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm());
+    const number = (await entries())[0]?.entry_number ?? 0;
+    const orders = [3, 9, 1, 10, 4, 7, 2, 8, 6, 5];
+    const replies = await Promise.all(
+      orders.map((n) => edit(number, `${n} hr`, { editDevice: 'phone-a', editOrder: String(n) })),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(10).fill(200));
+    expect(await durationOf(number)).toBe('10 hr');
+  });
+});

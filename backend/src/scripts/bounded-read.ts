@@ -4,6 +4,7 @@
 // for as long as the reply has room. Every list reply is bounded in bytes as well as in entries.
 import { type Kysely, sql } from 'kysely';
 import type { Database, EntryRow } from '../db/schema';
+import { RequestAborted } from '../registry';
 
 /**
  * The most bytes of JSON that one list reply holds: 2 MB, some twelve full comment boxes, or about 13,000
@@ -27,8 +28,10 @@ const HEAD_FIELDS_MAX = 2_000;
  * from its first query to its reply in one turn of the loop, and every other request would wait for all of
  * it; between the steps of a long read, other requests get their turns.
  */
-export function otherTurns(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+export function otherTurns(signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) =>
+    setImmediate(() => (signal?.aborted ? reject(new RequestAborted()) : resolve())),
+  );
 }
 
 /** A head's `fields`: a sleep's own fields when short, else "{}". */
@@ -106,6 +109,7 @@ export async function* wholeEntries(
   db: Kysely<Database>,
   accountId: number,
   heads: readonly Pick<EntryHead, 'entry_number' | 'size'>[],
+  signal?: AbortSignal,
 ): AsyncGenerator<ListedEntry[]> {
   let at = 0;
   let read = 0;
@@ -129,8 +133,9 @@ export async function* wholeEntries(
     // An entry deleted since its head was read is passed over.
     yield group.flatMap((n) => byNumber.get(n) ?? []);
     read += chars;
-    // A short read runs to its end; a long one lets other requests in after each group.
-    if (read >= LONG_READ_BYTES) await otherTurns();
+    // A short read runs to its end; a long one lets other requests in after each group, and stops there
+    // when its client has gone.
+    if (read >= LONG_READ_BYTES) await otherTurns(signal);
   }
 }
 
@@ -156,11 +161,13 @@ export function rowsWithinBound<T extends Pick<EntryHead, 'entry_number' | 'size
   listed: readonly { head: T; day: string }[],
   rowOf: (entry: ListedEntry) => unknown[],
   maxBytes: number = LIST_REPLY_MAX_BYTES,
+  signal?: AbortSignal,
 ): Promise<BoundedRows> {
   const groups = wholeEntries(
     db,
     accountId,
     listed.map((l) => l.head),
+    signal,
   );
   return rowsOfGroupsWithinBound(listed, groups, rowOf, maxBytes);
 }
@@ -223,6 +230,7 @@ export async function newestHeads(
   where: (query: HeadsQuery) => HeadsQuery,
   limit: number,
   maxBytes: number = LIST_REPLY_MAX_BYTES,
+  signal?: AbortSignal,
 ): Promise<{ heads: EntryHead[]; bySize: boolean }> {
   const heads: EntryHead[] = [];
   let bytes = 0;
@@ -252,7 +260,7 @@ export async function newestHeads(
     }
     if (page.length < HEADS_PAGE) break;
     last = page.at(-1);
-    await otherTurns();
+    await otherTurns(signal);
   }
   return { heads, bySize: false };
 }

@@ -44,9 +44,9 @@ export const changeLoginXFullsEmail2 = script({
 
     // The attempt is counted, in one step with its check, before the password is verified; a wrong one
     // stays counted, a right one gives its place back.
-    // Only a session of the account gets here, so one past the account's own higher limit does not wait.
+    // Only a session of the account gets here, so one past the account's own higher limit takes no turn.
     const keys = signInKeys(account.email, clientAddress);
-    if ((await takeSignInAttempt(db, keys, now)) === 'closed') {
+    if ((await takeSignInAttempt(db, keys, now, false)) === 'closed') {
       return reply(REPLY_CODES.tooManyAttempts, { status: 429 });
     }
     const stored = await findAccountById(db, account.id);

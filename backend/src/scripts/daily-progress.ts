@@ -11,6 +11,7 @@ import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import { goalChecks } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
+import { withoutNul } from '../../../formats/text';
 import { isPostgres } from '../db/dialect';
 import { prepareQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
@@ -30,7 +31,7 @@ type GoalRows = Awaited<ReturnType<typeof goalRowsOf>>;
 
 function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text);
+    return withoutNul(decodeURIComponent(text));
   } catch {
     return text;
   }

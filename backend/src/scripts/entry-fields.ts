@@ -1,5 +1,6 @@
 // Request fields that many entry scripts read: a field's text and the number of an existing entry.
 import { z } from 'zod';
+import { withoutNul } from '../../../formats/text';
 import { isRowNumber } from '../db/values';
 
 /**
@@ -32,7 +33,7 @@ export function isBoundedName(name: string): boolean {
 function decodeName(name: string): string {
   if (!name.includes('%')) return name;
   try {
-    return decodeURIComponent(name);
+    return withoutNul(decodeURIComponent(name));
   } catch {
     return name;
   }

@@ -1,7 +1,10 @@
 // Storing an entry from the fields of a save: the columns that every entry has, and the entry type's own
 // fields as JSON. Every query is scoped by the request's account.
+
+import type { Kysely } from 'kysely';
+import { isPostgres } from '../db/dialect';
 import { prepareQuery } from '../db/prepared';
-import type { EntryRow } from '../db/schema';
+import type { Database, EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import type { RequestFields } from '../http/fields';
 import { type AuthedContext, badRequest } from '../registry';
@@ -216,13 +219,32 @@ async function insertRow(ctx: AuthedContext, entry: EntryValues, saveId: string 
   return row.entry_number;
 }
 
-async function findEntry(ctx: AuthedContext, number: number): Promise<EntryRow | undefined> {
-  return ctx.db
+async function findEntry(ctx: AuthedContext, number: number, lock = false): Promise<EntryRow | undefined> {
+  const query = ctx.db
     .selectFrom('entries')
     .selectAll()
     .where('account_id', '=', ctx.account.id)
-    .where('entry_number', '=', number)
-    .executeTakeFirst();
+    .where('entry_number', '=', number);
+  // On PostgreSQL an edit holds the entry's row from its read to its commit, so that two edits of one entry
+  // take turns (SQLite writes one transaction at a time anyway).
+  return (lock && isPostgres(ctx.db as Kysely<Database>) ? query.forUpdate() : query).executeTakeFirst();
+}
+
+/** The device and order an edit carries (`editDevice`, `editOrder`): which of one device's edits is newer. */
+export interface EditOrder {
+  device: string;
+  order: number;
+}
+
+const EDIT_DEVICE_MAX_LENGTH = 64;
+
+/** The edit's order, when the request carries a well-formed one; an edit without one is applied as it comes. */
+export function editOrderOf(raw: RequestFields): EditOrder | undefined {
+  const device = first(raw.editDevice);
+  const order = first(raw.editOrder);
+  if (device === undefined || order === undefined) return undefined;
+  if (device === '' || device.length > EDIT_DEVICE_MAX_LENGTH || !/^\d{1,15}$/.test(order)) return undefined;
+  return { device, order: Number(order) };
 }
 
 /** The entry as stored, read back into its columns. */
@@ -256,7 +278,8 @@ export async function replaceEntry(
   saveId: string | null,
   editClass?: string,
 ): Promise<EntryValues> {
-  const row = await findEntry(ctx, number);
+  const order = editOrderOf(ctx.raw);
+  const row = await findEntry(ctx, number, true);
   if (!row) {
     const simple = edit.fields.simpleFlag === 'true';
     const anew: EntryValues = {
@@ -269,6 +292,9 @@ export async function replaceEntry(
   }
   const before = storedEntry(row);
   refuseDailyGoalsEntry(before);
+  // An older edit of the device whose edit the entry holds arrives late (a retry overtaken by a newer edit):
+  // the newer one stands, and the older is answered as done so that its queue moves on.
+  if (order && row.edit_device === order.device && Number(row.edit_order) >= order.order) return before;
   const carried = (column: ColumnName) => edit.sent === undefined || edit.sent.has(column);
   const replaced = (column: ColumnName) => (carried(column) ? edit[column] : before[column]);
   const unlessEmpty = (column: ColumnName) => (carried(column) && edit[column] !== '' ? edit[column] : before[column]);
@@ -298,6 +324,7 @@ export async function replaceEntry(
       log_date: after.logDate,
       log_time: after.logTime,
       fields: JSON.stringify(after.fields),
+      ...(order ? { edit_device: order.device, edit_order: order.order } : {}),
     })
     .where('account_id', '=', ctx.account.id)
     .where('entry_number', '=', number)

@@ -17,6 +17,7 @@ import {
   type NoticeBlock,
 } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
+import { withoutNul } from '../../../formats/text';
 import { type SessionRead, selectSessionAccount } from '../auth/sessions';
 import { updateProfile } from '../db/accounts';
 import { isPostgres } from '../db/dialect';
@@ -82,7 +83,7 @@ function dayCount(settings: string): number {
 
 function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text);
+    return withoutNul(decodeURIComponent(text));
   } catch {
     return text;
   }

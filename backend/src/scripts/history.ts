@@ -125,7 +125,7 @@ function heads(ctx: AuthedContext) {
 
 /** The rows of the listed entries, newest first as far as their heads place them, within the reply's byte bound (the list's writer orders them whole). */
 function listedRows(ctx: AuthedContext, items: readonly ListedHead[]) {
-  return rowsWithinBound(ctx.db, ctx.account.id, newestFirst(items), historyRowOf);
+  return rowsWithinBound(ctx.db, ctx.account.id, newestFirst(items), historyRowOf, undefined, ctx.signal);
 }
 
 /**
@@ -163,7 +163,14 @@ export async function recentHistoryStepByStep(ctx: AuthedContext, myDate: string
   const floor = fromDay === null ? '' : dateTextOf(fromDay - 1);
   // The span's heads, newest first, until their long columns pass what one reply holds: then the span ends
   // with the day the read stopped in, read whole, and the days that a sleep begun in it may be listed on.
-  const newest = await newestHeads(ctx.db, ctx.account.id, (q) => q.where('start_date', '>=', floor), Infinity);
+  const newest = await newestHeads(
+    ctx.db,
+    ctx.account.id,
+    (q) => q.where('start_date', '>=', floor),
+    Infinity,
+    undefined,
+    ctx.signal,
+  );
   let upTo = from;
   let spanHeads = newest.heads;
   if (newest.bySize) {
@@ -285,7 +292,14 @@ async function hasEntryBefore(ctx: AuthedContext, date: string): Promise<boolean
  */
 export async function olderHistory(ctx: AuthedContext, firstDate: string, count: number): Promise<unknown> {
   // One more than asked tells whether older entries remain; heads beyond what one reply holds are not read.
-  const newest = await newestHeads(ctx.db, ctx.account.id, (q) => q.where('start_date', '<=', firstDate), count + 1);
+  const newest = await newestHeads(
+    ctx.db,
+    ctx.account.id,
+    (q) => q.where('start_date', '<=', firstDate),
+    count + 1,
+    undefined,
+    ctx.signal,
+  );
   const head = newest.heads;
   const asked = newest.bySize ? Math.min(count, head.length) : count;
   // A sleep that began on `firstDate` and ended after it is not listed on or before it.

@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { CHART_NO_DATA, decodeRowName, padDateText } from '../../../formats/chart-data';
 import { moodEffectsData } from '../../../formats/mood-effects';
+import { withoutNul } from '../../../formats/text';
 import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
@@ -52,7 +53,7 @@ const COMMENT_TYPES: ReadonlyMap<string, readonly string[]> = new Map([
 
 function safeDecode(value: string): string {
   try {
-    return decodeURIComponent(value);
+    return withoutNul(decodeURIComponent(value));
   } catch {
     return value;
   }
@@ -97,7 +98,7 @@ export async function chartComments(
   // The texts, oldest first, as many as one reply holds.
   const texts: string[] = [];
   let bytes = 2;
-  read: for await (const group of wholeEntries(ctx.db, ctx.account.id, wanted)) {
+  read: for await (const group of wholeEntries(ctx.db, ctx.account.id, wanted, ctx.signal)) {
     for (const entry of group) {
       const comment = safeDecode(entry.comments).replaceAll('&&&&&&', ' ').trim();
       if (comment === '') continue;

@@ -203,7 +203,7 @@ export async function chartData(ctx: AuthedContext, asked: readonly Asked[]): Pr
   // What the reply will hold: a row per name and day, and in it each value (and a mood's time).
   const rowsSeen = new Set<string>();
   let bytes = 0;
-  read: for await (const group of wholeEntries(ctx.db, ctx.account.id, heads)) {
+  read: for await (const group of wholeEntries(ctx.db, ctx.account.id, heads, ctx.signal)) {
     for (const entry of group) {
       const own = piecesOf(entry).filter(
         (p) => p.name === MOOD || p.name === NERVOUS_SYSTEM || isAsked(p.family, asked),

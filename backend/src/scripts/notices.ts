@@ -5,6 +5,7 @@ import { type ExpressionBuilder, sql } from 'kysely';
 import { z } from 'zod';
 import { noticeReplyRowOf, noticeRowOf } from '../../../formats/notices';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
+import { withoutNul } from '../../../formats/text';
 import type { Database } from '../db/schema';
 import { noticeDataOf } from '../notices/store';
 import { type AuthedContext, script } from '../registry';
@@ -41,7 +42,7 @@ export const getActivityNoticesVisQ4 = script({
 /** A search word as the app sends it (URI-encoded); one whose escapes are broken is taken as it stands. */
 function searchWord(encoded: string): string {
   try {
-    return decodeURIComponent(encoded);
+    return withoutNul(decodeURIComponent(encoded));
   } catch {
     return encoded;
   }

@@ -53,10 +53,34 @@ test('ten failed sign-ins close the account for 15 minutes, the right password i
   expect((after.body as { mydata: unknown[] }).mydata[0]).toBe('target@example.com');
 });
 
-test('unknown addresses from one client count against that client', async () => {
-  app().clock.now = 5_000_000;
-  for (let i = 0; i < 10; i++) await send('storerLoginXDetailsDate3.pl', `guess${i}@example.com`, PASSWORD);
-  expect((await send('storerLoginXDetailsDate3.pl', 'another@example.com', PASSWORD)).status).toBe(429);
+describe('failed sign-ins from one client address on any accounts', () => {
+  test.each([
+    ['ten, as a household of typos makes: the owner behind it still signs in', 10, 200],
+    ['a hundred: the client is closed for every account', 100, 429],
+  ])('%s', async (_, failures, status) => {
+    await seedUser(app().db, { email: 'owner@example.com', password: PASSWORD });
+    app().clock.now = 5_000_000;
+    await app()
+      .db.insertInto('rate_limits')
+      .values({ key: 'client:10.1.1.1', failures: failures - 1, window_start: app().clock.now })
+      .execute();
+    await send('storerLoginXDetailsDate3.pl', 'guess@example.com', PASSWORD, '10.1.1.1');
+    expect((await send('storerLoginXDetailsDate3.pl', 'owner@example.com', PASSWORD, '10.1.1.1')).status).toBe(status);
+  });
+});
+
+test('the addresses of one IPv6 /64 are one client; another /64 is not held', async () => {
+  await seedUser(app().db, { email: 'owner@example.com', password: PASSWORD });
+  app().clock.now = 6_000_000;
+  for (let i = 0; i < 10; i++) {
+    await send('storerLoginXDetailsDate3.pl', 'owner@example.com', `wrong${i}xx`, `2001:db8:7:7::${i + 1}`);
+  }
+  expect(await send('storerLoginXDetailsDate3.pl', 'owner@example.com', PASSWORD, '2001:db8:7:7:ffff::9')).toEqual(
+    TOO_MANY,
+  );
+  expect((await send('storerLoginXDetailsDate3.pl', 'owner@example.com', PASSWORD, '2001:db8:7:8::1')).status).toBe(
+    200,
+  );
 });
 
 test('account creation probing taken addresses is limited too, and creates nothing over the limit', async () => {
@@ -91,21 +115,21 @@ test('two sign-ins at once against the last free attempt: one is checked, the ot
 });
 
 describe.each([
-  ['one account from one client address', (_i: number) => ['target@example.com', '10.2.0.1']],
-  ['one client address', (i: number) => [`guess${i}@example.com`, '10.3.0.1']],
-])('50 wrong-password sign-ins at once against %s', (_, attempt) => {
-  test('exactly 10 are checked; the other 40 answer 429', async () => {
+  ['one account from one client address', (_i: number) => ['target@example.com', '10.2.0.1'], 50, 10],
+  ['one client address', (i: number) => [`guess${i}@example.com`, '10.3.0.1'], 120, 100],
+])('wrong-password sign-ins at once against %s', (_, attempt, total, limit) => {
+  test('exactly the limit are checked; the others answer 429', async () => {
     await seedUser(app().db, { email: 'target@example.com', password: PASSWORD });
     const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => {
+      Array.from({ length: total }, (_, i) => {
         const [address, client] = attempt(i) as [string, string];
         return send('storerLoginXDetailsDate3.pl', address, 'Wrong-pass1', client);
       }),
     );
     const checked = replies.filter((r) => r.status === 200);
-    expect(checked).toHaveLength(10);
+    expect(checked).toHaveLength(limit);
     expect(checked.every((r) => r.body.mydata === 'Password NOK')).toBe(true);
-    expect(replies.filter((r) => r.status === 429)).toHaveLength(40);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(total - limit);
   });
 });
 
@@ -180,11 +204,15 @@ describe('behind a trusted proxy', () => {
 test("a successful sign-in gives its place back: it never counts towards the client's failures", async () => {
   await seedUser(app().db, { email: 'often@example.com', password: PASSWORD });
   app().clock.now = 12_000_000;
+  await app()
+    .db.insertInto('rate_limits')
+    .values({ key: 'client:10.4.0.1', failures: 90, window_start: app().clock.now })
+    .execute();
   for (let i = 0; i < 9; i++) await send('storerLoginXDetailsDate3.pl', `nobody${i}@example.com`, PASSWORD, '10.4.0.1');
   for (let i = 0; i < 5; i++) {
     expect((await send('storerLoginXDetailsDate3.pl', 'often@example.com', PASSWORD, '10.4.0.1')).status).toBe(200);
   }
-  // The tenth failure from that client, then the client is closed.
+  // The hundredth failure from that client, then the client is closed.
   expect((await send('storerLoginXDetailsDate3.pl', 'nobody@example.com', PASSWORD, '10.4.0.1')).status).toBe(200);
   expect(await send('storerLoginXDetailsDate3.pl', 'often@example.com', PASSWORD, '10.4.0.1')).toEqual(TOO_MANY);
 });

@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
-import { signInKeys } from '../auth/rate-limit';
+import { forgetAddress } from '../auth/rate-limit';
 import { updateProfile } from '../db/accounts';
 import { RequestError, script } from '../registry';
 import { sponsorImageOf } from './account-setup';
@@ -74,6 +74,7 @@ export const ACCOUNT_TABLES = [
   'notices',
   'custom_activities',
   'medicines',
+  'account_usage',
 ] as const;
 
 /** The answer of a deletion that went through; anything else means that nothing was deleted. */
@@ -94,10 +95,8 @@ export const deleteAccountClientX2 = script({
     for (const table of ACCOUNT_TABLES) {
       await sql`delete from ${sql.table(table)} where account_id = ${account.id}`.execute(db);
     }
-    // The sign-in counters that name the address (per account, and per account at a client address).
-    const keys = signInKeys(account.emailLower, '');
-    const atAnyClient = `account-at:% ${account.emailLower.replace(/[\\%_]/g, '\\$&')}`;
-    await sql`delete from rate_limits where key = ${keys.account} or key like ${atAnyClient} escape '\\'`.execute(db);
+    // Every count that names the address: sign-in's and the reset's, per account and per client.
+    await forgetAddress(db, account.emailLower);
     const gone = await db.deleteFrom('accounts').where('id', '=', account.id).executeTakeFirst();
     if (Number(gone.numDeletedRows) !== 1) throw new RequestError(200, { mydata: NO_DATA_NUMBER });
     return ACCOUNT_DELETED;

@@ -1,7 +1,7 @@
 // Rows of one account in every table, for tests of the account's deletion (backend tests and end-to-end
 // tests, which read the database of a running backend). Not used by the running backend.
 import { type Kysely, sql } from 'kysely';
-import { signInKeys } from '../auth/rate-limit';
+import { resetKeys, signInKeys } from '../auth/rate-limit';
 import { createSession } from '../auth/sessions';
 import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
@@ -14,6 +14,13 @@ export async function tablesWithAccountColumn(db: Kysely<Database>): Promise<str
     : await sql<{ name: string }>`select m.name as name from sqlite_master m, pragma_table_info(m.name) p
         where m.type = 'table' and p.name = 'account_id'`.execute(db);
   return rows.rows.map((r) => r.name).sort();
+}
+
+/** The rate-limit keys that name the address: sign-in's and the reset's, from one client. */
+function addressKeys(emailLower: string): string[] {
+  const keys = signInKeys(emailLower, '127.0.0.1');
+  const reset = resetKeys(emailLower, '127.0.0.1');
+  return [keys.account, keys.accountAtClient, keys.turn, `reset:${keys.account}`, reset.atClient, reset.mails];
 }
 
 /** How many rows each table holds of the account (one query per table), plus its own row and its counters. */
@@ -30,12 +37,7 @@ export async function accountRowCounts(
   }
   const own = await db.selectFrom('accounts').select('id').where('id', '=', accountId).execute();
   counts.accounts = own.length;
-  const keys = signInKeys(emailLower, '127.0.0.1');
-  const limits = await db
-    .selectFrom('rate_limits')
-    .select('key')
-    .where('key', 'in', [keys.account, keys.accountAtClient])
-    .execute();
+  const limits = await db.selectFrom('rate_limits').select('key').where('key', 'in', addressKeys(emailLower)).execute();
   counts.rate_limits = limits.length;
   return counts;
 }
@@ -84,8 +86,12 @@ export async function seedRowsInEveryTable(db: Kysely<Database>, accountId: numb
     .values({ account_id: accountId, name: `Knitting ${accountId}`, created: now })
     .execute();
   await db.insertInto('medicines').values({ account_id: accountId, medicine_number: 1, name: 'Tea' }).execute();
-  const keys = signInKeys(emailLower, '127.0.0.1');
-  for (const key of [keys.account, keys.accountAtClient]) {
+  await db
+    .insertInto('account_usage')
+    .values({ account_id: accountId, budget: 1_000_000_000, budget_time: now, stored: -1 })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  for (const key of addressKeys(emailLower)) {
     await db
       .insertInto('rate_limits')
       .values({ key, failures: 1, window_start: now })
