@@ -22,13 +22,20 @@ import {
   enqueueSave,
   markRejected,
   modifySavedForLaterOffline,
+  queueItems,
   removeItemFromSaveCache,
   removeItemFromSaveCacheGet,
   type SaveForm,
   type SaveQueueItem,
   saveIdOf,
 } from './save-queue';
-import { clearOfflineMessage, OFFLINE_BAR_ID, showSavedForLaterDivHistory, showSavedMessage } from './saved-banner';
+import {
+  clearOfflineMessage,
+  hideSavedForLaterDiv,
+  OFFLINE_BAR_ID,
+  showSavedForLaterDivHistory,
+  showSavedMessage,
+} from './saved-banner';
 import { classifySend, type SendOutcome } from './send-outcome';
 import { handleSessionExpired } from './session-expired';
 
@@ -147,6 +154,8 @@ function sendQueued(
     switch (outcome.kind) {
       case 'accepted':
         steps.accepted();
+        // Nothing saved on the phone waits any more: the offline bar goes.
+        if (queueItems().length === 0) hideSavedForLaterDiv();
         return;
       case 'expired':
         endBusy();

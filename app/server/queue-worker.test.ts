@@ -6,6 +6,7 @@ import * as store from '../shell/store';
 import { processSavedForLater } from './queue-worker';
 import { registerSaveHooks, resetSaveHooks } from './save-hooks';
 import { enqueueSave, REJECTED_RETRY_AFTER_MS, readQueue, type SaveQueueItem, writeQueue } from './save-queue';
+import { NO_NETWORK_CONNECTION } from './banners';
 import { resetSessionExpiredState } from './session-expired';
 import { control, fail, ok } from './testing/queue-platform';
 
@@ -239,5 +240,34 @@ describe('the saved banner and the history page', () => {
     expect(control.sent()).toEqual([]);
     expect(document.getElementById('offlineEntriesSaved')?.style.display).toBe('block');
     expect(store.get('todoHistoryUpdaterFlag')).toBe(0);
+  });
+});
+
+describe('when the network returns', () => {
+  test('the page makes a pass, also for an item whose failed send was just made; the bar goes once all are sent', async () => {
+    vi.useFakeTimers();
+    onPage('tools', '<div id="offlineEntriesSaved" style="display:block"></div>');
+    const bar = () => document.getElementById('offlineEntriesSaved')?.style.display;
+    const a = queueSleep('a');
+    const b = queueSleep('b');
+    writeQueue(items().map((it) => (it.saveId === b.saveId ? { ...it, savedTime: control.clockNow() - 2_000 } : it)));
+    network.live = NO_NETWORK_CONNECTION;
+    control.setConnection('none');
+    expect(processSavedForLater()).toBe(0);
+
+    network.live = 'WiFi connection';
+    control.setConnection('wifi');
+    expect(sentSaveIds()).toEqual([a.saveId]);
+    await control.answerNext(ok(ECHO));
+    expect(bar()).toBe('block');
+
+    control.advance(9_000);
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(sentSaveIds()).toEqual([a.saveId, b.saveId]);
+    await control.answerNext(ok(ECHO));
+    expect(items()).toEqual([]);
+    expect(bar()).toBe('none');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(control.sent()).toHaveLength(2);
   });
 });
