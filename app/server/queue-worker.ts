@@ -245,11 +245,12 @@ let checksLeft = 0;
 let returnTimer: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * From the first pass on a page, the page makes a pass of its own when the connection comes back, so that
+ * From the first pass on a page (or a page that shows what waits without a pass), the page makes a pass of
+ * its own when the connection comes back, so that
  * what was saved offline is sent without waiting for another screen. An item whose failed send was only
  * just made is sent as soon as it falls due, within the next RETURN_CHECKS seconds.
  */
-function listenForNetworkReturn(): void {
+export function listenForNetworkReturn(): void {
   if (listening) return;
   listening = true;
   network.onChange((type) => {
