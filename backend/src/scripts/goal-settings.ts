@@ -5,7 +5,7 @@
 // Goal settings are kept as the goals scripts read them (goals.ts): one goal_settings row per kind, its day
 // count in `settings` and its place in the goals grid in `position`. A medicine's goal row is "M&&&&&" and its
 // name; the settings list carries every medicine on the account's list with its number (medications.ts).
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import { FIXED_GOAL_KINDS, MEDICINE_PREFIX } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
@@ -178,7 +178,7 @@ export function mergedGoals(kept: readonly SavedGoal[], sent: readonly SavedGoal
   return out;
 }
 
-async function keptGoals(db: Transaction<Database>, accountId: number): Promise<SavedGoal[]> {
+async function keptGoals(db: Kysely<Database>, accountId: number): Promise<SavedGoal[]> {
   let read = db
     .selectFrom('goal_settings')
     .select(['goal_kind', 'settings'])
