@@ -7,6 +7,7 @@ import { processSavedForLater } from './queue-worker';
 import { registerSaveHooks, resetSaveHooks } from './save-hooks';
 import { enqueueSave, REJECTED_RETRY_AFTER_MS, readQueue, type SaveQueueItem, writeQueue } from './save-queue';
 import { NO_NETWORK_CONNECTION } from './banners';
+import { installSavedBanner } from './saved-banner';
 import { resetSessionExpiredState } from './session-expired';
 import { control, fail, ok } from './testing/queue-platform';
 
@@ -247,6 +248,8 @@ describe('when the network returns', () => {
   test('the page makes a pass, also for an item whose failed send was just made; the bar goes once all are sent', async () => {
     vi.useFakeTimers();
     onPage('tools', '<div id="offlineEntriesSaved" style="display:block"></div>');
+    installSavedBanner();
+    const slides = () => control.movements().filter((m) => m.kind === 'animate').length;
     const bar = () => document.getElementById('offlineEntriesSaved')?.style.display;
     const a = queueSleep('a');
     const b = queueSleep('b');
@@ -267,6 +270,10 @@ describe('when the network returns', () => {
     await control.answerNext(ok(ECHO));
     expect(items()).toEqual([]);
     expect(bar()).toBe('none');
+    // Said once, quietly: the banner, no dialog.
+    expect(slides()).toBe(1);
+    expect(document.getElementById('savedAlertDiv')?.textContent).toContain('Saved entries sent');
+    expect(control.dialogs()).toEqual([]);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(control.sent()).toHaveLength(2);
   });

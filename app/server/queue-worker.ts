@@ -21,6 +21,7 @@ import {
   callServerAjaxBackground,
   callServerAjaxPost,
   countDispatch,
+  noteNetworkReturnPass,
   saveMedicationDataCall,
 } from './queue-senders';
 import { saveHook } from './save-hooks';
@@ -267,6 +268,9 @@ function passOnNetworkReturn(): void {
   const now = clock.now();
   const waiting = queueItems().filter((item) => isKnownItem(item) && !isRejectedWaiting(item, now));
   if (waiting.length === 0) return;
-  if (waiting.some((item) => isDue(item, now))) processSavedForLater();
+  if (waiting.some((item) => isDue(item, now))) {
+    noteNetworkReturnPass();
+    processSavedForLater();
+  }
   returnTimer = setTimeout(passOnNetworkReturn, RETURN_CHECK_MS);
 }

@@ -36,6 +36,7 @@ test('a mood saved offline counts at once, and reaches the backend when the netw
   await expect(page.getByRole('button', { name: 'Mood, done' })).toBeVisible();
   await expect(page.locator('#todoMoodStreak')).toHaveText('1');
   await expect(page.locator('#todoDaysInARow')).toHaveText('day in a row');
+  await expect(page.locator('#savedAlertDiv')).toContainText('Saved · sent when online');
 
   await page.goto('/history.html');
   const note = page.locator('#offlineEntriesSaved');
@@ -46,6 +47,7 @@ test('a mood saved offline counts at once, and reaches the backend when the netw
   await context.setOffline(false);
   await expect.poll(async () => (await moodsOf(backend, account)).length, { timeout: 20_000 }).toBe(1);
   await expect(note).toBeHidden();
+  await expect(page.getByRole('status').filter({ hasText: 'Saved entries sent' })).toHaveCount(1);
   await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual('');
   expect(page.url()).toMatch(/\/history\.html$/);
 });
