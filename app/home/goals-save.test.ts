@@ -74,7 +74,13 @@ describe('the rows a save sends', () => {
 
   test.each([
     ['an added custom goal', { kind: 'add', type: 'My%20Walk', cls: 'Custom' }, 'add', 'Custom', 'My%20Walk'],
-    ['a removed medicine goal', { kind: 'remove', type: 'M&&&&&Aspirin%20XR', cls: 'Med' }, 'remove', 'Med', 'Aspirin%20XR'],
+    [
+      'a removed medicine goal',
+      { kind: 'remove', type: 'M&&&&&Aspirin%20XR', cls: 'Med' },
+      'remove',
+      'Med',
+      'Aspirin%20XR',
+    ],
     ['an added mood goal', { kind: 'add', type: 'mood', cls: 'act' }, 'add', 'act', 'mood'],
   ] as const)('the request names %s as its rows name it', (_case, change, kind, cls, name) => {
     store.set('todoListInfo', { mydata: cached });

@@ -175,7 +175,7 @@ test('the next tile of a type is numbered one more than the tiles of it', () => 
 
 describe('a new mood counts into the shown streak before it is sent', () => {
   test.each([
-    ['the day\'s first mood after a streak ending yesterday', 4, TODAY, 0, 5],
+    ["the day's first mood after a streak ending yesterday", 4, TODAY, 0, 5],
     ['the first mood with no streak', 0, TODAY, 0, 1],
     ['a second mood the same day', 5, TODAY, 1, 5],
     ['a mood for an earlier day', 4, '2024-03-09', 0, 4],
