@@ -70,7 +70,7 @@ test("the creation screen's steps start below the header and fill the screen; th
     ['Name', '(Step 1 of 3)'],
     ['Value', '(Step 2 of 3)'],
     ['Daily Goal', '(Step 3 of 3)'],
-  ]) {
+  ] as const) {
     await page.getByRole('button', { name: 'Next' }).click();
     if (heading === 'Name') await page.getByRole('textbox', { name: 'Activity name' }).fill('Reading');
     await below(page.getByRole('heading', { name: heading }));
