@@ -1,21 +1,13 @@
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
-import { withBackendDb } from '../helpers/database';
+import { backendEntries } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
 
-function moodsOf(backend: Backend, account: TestAccount) {
-  return withBackendDb(backend, (db) =>
-    db
-      .selectFrom('entries')
-      .select(['type'])
-      .where('account_id', '=', account.accountId)
-      .where('type', '=', 'Mood')
-      .execute(),
-  );
-}
+const moodsOf = async (backend: Backend, account: TestAccount) =>
+  (await backendEntries(backend, account)).filter((row) => row.type === 'Mood');
 
 test('a mood saved offline counts at once, and reaches the backend when the network returns on the same screen', async ({
   page,
