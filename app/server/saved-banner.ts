@@ -4,6 +4,7 @@
 
 import { motion, network } from '../platform';
 import * as store from '../shell/store';
+import { writeBannerWords } from './saved-banner-words';
 
 export const SAVED_BANNER_ID = 'savedAlertDiv';
 export const OFFLINE_BAR_ID = 'offlineEntriesSaved';
@@ -12,13 +13,6 @@ const SAVED_BANNER_TEXT = 'S A V E D';
 const SAVED_BANNER_SPOKEN = 'Saved';
 const OFFLINE_BAR_TEXT =
   "You have entries saved while offline. They will be synced to your account when you're online.";
-/** The banner's words for a save made without a network, seen and heard. */
-const SAVED_OFFLINE_TEXT = 'Saved · sent when online';
-const SAVED_OFFLINE_SPOKEN = "Saved on this phone. It will be sent when you're online.";
-/** The banner's words once the entries saved offline have all been sent. */
-const SENT_TEXT = 'Saved entries sent';
-const SENT_SPOKEN = 'Your entries saved offline have been sent.';
-const BANNER_LABEL = 'bannerLabel';
 
 /** Where the banner rests (just above the screen), where it shows, and its timings. */
 const SAVED_BANNER_REST_TOP = -48;
@@ -67,28 +61,6 @@ export function clearOfflineMessage(): void {
 }
 
 /**
- * Puts the banner's words in: its drawn label (the span that says "S A V E D" in every page's markup) and,
- * where the page has one, its words for a screen reader.
- */
-function writeBannerWords(banner: HTMLElement, shown: string, spoken: string): void {
-  const spans = [...banner.querySelectorAll<HTMLElement>('span')];
-  let label = spans.find((span) => span.dataset[BANNER_LABEL] !== undefined);
-  if (!label) {
-    label = spans.find((span) => span.textContent?.trim() === SAVED_BANNER_TEXT);
-    if (!label) return;
-    label.dataset[BANNER_LABEL] = '';
-  }
-  label.textContent = shown;
-  const voice = spans.find((span) => span !== label && span.getAttribute('aria-hidden') !== 'true');
-  if (voice) voice.textContent = spoken;
-}
-
-function slideBannerIn(banner: HTMLElement): void {
-  motion.animate(banner, { top: SAVED_BANNER_SHOWN_TOP }, SAVED_BANNER_SLIDE_MS);
-  motion.delay(banner, SAVED_BANNER_HOLD_MS, hideSavedMessage);
-}
-
-/**
  * Shows the saved banner once per save: only while a save attempt is armed (`newSaveAttempt` 1), which it
  * uses up, also on a page without the banner. Without a network it says that the save is kept on the phone
  * and will be sent.
@@ -98,22 +70,23 @@ export function showSavedMessage(..._ignored: unknown[]): void {
   store.set('newSaveAttempt', 0);
   const banner = byId(SAVED_BANNER_ID);
   if (!banner) return;
-  if (network.connectionTypeNow() === 'none') writeBannerWords(banner, SAVED_OFFLINE_TEXT, SAVED_OFFLINE_SPOKEN);
-  else writeBannerWords(banner, SAVED_BANNER_TEXT, SAVED_BANNER_SPOKEN);
+  writeBannerWords(banner, network.connectionTypeNow() === 'none' ? 'savedOffline' : 'saved');
   hideSavedForLaterDiv();
   store.set('todoMoodStreakUpdate', 'set');
   store.set('lowMoodEntered', false);
   store.set('todoHistoryReloadFlag', 1);
   store.set('historyBackgroundSave', false);
-  slideBannerIn(banner);
+  motion.animate(banner, { top: SAVED_BANNER_SHOWN_TOP }, SAVED_BANNER_SLIDE_MS);
+  motion.delay(banner, SAVED_BANNER_HOLD_MS, hideSavedMessage);
 }
 
 /** Says once, in the banner (no dialog), that the entries saved offline have all been sent. */
 export function showSentMessage(): void {
   const banner = byId(SAVED_BANNER_ID);
   if (!banner) return;
-  writeBannerWords(banner, SENT_TEXT, SENT_SPOKEN);
-  slideBannerIn(banner);
+  writeBannerWords(banner, 'sent');
+  motion.animate(banner, { top: SAVED_BANNER_SHOWN_TOP }, SAVED_BANNER_SLIDE_MS);
+  motion.delay(banner, SAVED_BANNER_HOLD_MS, hideSavedMessage);
 }
 
 /**
