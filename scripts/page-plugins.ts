@@ -25,6 +25,7 @@ export const SPRITE_ICONS = [
   'grounding',
   'socializing',
   'custom-activity',
+  'custom-tile',
   'medication',
   'trophy',
   'notice',

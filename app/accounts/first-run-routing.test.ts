@@ -4,12 +4,15 @@ import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { todoSaveDefaultGoals } from './default-goals-step';
+import { setFirstRunHere } from './first-run';
 import { endSetupWithoutWelcome, gotoWelcomeScreen, schedule2Callback, scheduleCallback } from './first-run-routing';
 
 let opened: string[];
 
 beforeEach(() => {
   localStorage.clear();
+  // The page that began the first run.
+  setFirstRunHere(true);
   opened = [];
   vi.spyOn(pageLoader, 'load').mockImplementation((href) => void opened.push(href));
   vi.spyOn(pageLoader, 'back').mockImplementation(() => void opened.push('(back)'));
@@ -38,6 +41,21 @@ describe('schedule2Callback (the end of the first run)', () => {
     expect(opened).toEqual(pages);
     expect(store.get('loginSourceScreen')).toBe(sourceAfter);
     if (values.newSignin !== false) expect(store.get('newSignin')).toBe(false);
+  });
+});
+
+describe('a first run left unfinished on a page that has gone (the app closed during it)', () => {
+  test.each<[string, () => void, string[]]>([
+    ["the end of a scheduling (the home reload's reminders start)", schedule2Callback, []],
+    ['a set-up without scheduling', endSetupWithoutWelcome, []],
+    ["the reminders screen's Save, which goes back to its own return page", scheduleCallback, ['todo.html']],
+  ])('%s: no first-run routing, and the first run is dropped', (_, step, pages) => {
+    setFirstRunHere(false);
+    given({ newSignin: true, loginSourceScreen: 'settings', loginFirstTime: true, remindersReturnPage: 'todo' });
+    step();
+    expect(opened).toEqual(pages);
+    expect(store.get('newSignin')).toBe(false);
+    expect(store.get('loginSourceScreen')).toBe('settings');
   });
 });
 

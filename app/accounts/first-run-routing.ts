@@ -9,6 +9,7 @@ import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { todoSaveDefaultGoals } from './default-goals-step';
+import { firstRunHere } from './first-run';
 
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -36,7 +37,7 @@ function routeBySource(fromStart: () => void): void {
  * paused. Does nothing outside the set-up.
  */
 export function endSetupWithoutWelcome(): void {
-  if (store.get('newSignin') !== true) return;
+  if (!firstRunHere()) return;
   store.set('newSignin', false);
   routeBySource(() => loadPage('todo'));
 }
@@ -49,7 +50,7 @@ export function cancelThenActivateCallback(): void {
 
 /** Completion of a load's or the set-up's scheduling: routes the first run, and nothing outside it. */
 export function schedule2Callback(): void {
-  if (store.get('newSignin') !== true) return;
+  if (!firstRunHere()) return;
   store.set('newSignin', false);
   routeBySource(() => {
     if (store.get('loginFirstTime') === true) gotoWelcomeScreen();
@@ -71,7 +72,7 @@ function noticeReturn(): void {
 /** Completion of the reminders screen's Save with the reminders shown as notifications. */
 export function scheduleCallback(): void {
   const returnPage = store.get('remindersReturnPage');
-  if (store.get('newSignin') === true) {
+  if (firstRunHere()) {
     store.set('newSignin', false);
     if (returnPage === 'notice') noticeReturn();
     else routeBySource(gotoWelcomeScreen);

@@ -5,6 +5,26 @@ import { getCurrentDate } from '../shell/date-text';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 
+/** This page began the first run (its flags were written here); a page load starts without. */
+let runningHere = false;
+
+/**
+ * True while the first run goes on on the page that began it. A first run left unfinished on a page that has
+ * gone (the app was closed during it) is dropped at the first step that would route it, so that routing
+ * meant for the first run never runs elsewhere.
+ */
+export function firstRunHere(): boolean {
+  if (store.get('newSignin') !== true) return false;
+  if (runningHere) return true;
+  store.set('newSignin', false);
+  return false;
+}
+
+/** Marks this page as the one that runs the first run, or as not (tests). */
+export function setFirstRunHere(here: boolean): void {
+  runningHere = here;
+}
+
 /** The flags that end account creation, in their order. */
 export function writeAccountFirstRunFlags(): void {
   store.set('checkAllowNotifications', true);
@@ -18,6 +38,7 @@ export function writeAccountFirstRunFlags(): void {
   pageState.remindersInitialSetup = true;
   store.set('upgradeWithNewReminders', false);
   store.set('newSignin', true);
+  runningHere = true;
 }
 
 /**
@@ -39,4 +60,5 @@ export function writeSigninFirstRunFlags(beforeReminders: () => void): void {
   pageState.remindersInitialSetup = true;
   store.set('upgradeWithNewReminders', false);
   store.set('newSignin', true);
+  runningHere = true;
 }

@@ -63,5 +63,5 @@ export function wireAccountLinks(): void {
 
 /** Wires the two "Create account" links of the sign-in page. */
 export function wireSigninLinks(): void {
-  for (const id of ['signinJoinTop', 'signinJoinBottom']) onClick(id, () => signinJoin('account'));
+  onClick('signinJoinTop', () => signinJoin('account'));
 }

@@ -219,7 +219,7 @@ function pageTemplate() {
       <h1 class="entry-title">Custom Activity</h1>
       <span class="entry-save" aria-hidden="true"></span>
     </header>
-    <main id="customActContent" class="custom-create">
+    <main id="customActContent" class="entry-content custom-create">
       <section id="customIntro" class="custom-panel">
         <p>
           A custom activity is anything you want to follow: a person, place or thing whose effect on your mood you

@@ -17,7 +17,7 @@ import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
-import { getUrlVars } from '../shell/page-address';
+import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -207,17 +207,23 @@ function startNewEntry(): void {
   setCellText(TIME, formatCurrentTime());
 }
 
-function startEdit(): void {
-  const q = getUrlVars();
+/** An edit's date, time, value and comments, as the start-up and the first frame draw them. */
+function drawEditedTexts(q: UrlVars): void {
   const edit = readEditAddress(q);
   setCellText(TIME, formatTime(edit.startTime));
   setValueText(valueFieldText(decodeOrRaw(q.cValue ?? '')));
-  moodEffectHighlight(edit.effect);
   const box = byId(COMMENTS);
   if (box instanceof HTMLTextAreaElement) box.value = edit.comments;
+  showDate(DATE, checkIfOneDigitMonthsDays(edit.startDate));
+}
+
+function startEdit(): void {
+  const q = getUrlVars();
+  const edit = readEditAddress(q);
+  drawEditedTexts(q);
+  moodEffectHighlight(edit.effect);
   pageState.activityReplaceNum = edit.activityNum ?? -1;
   noteEditedComments(edit);
-  showDate(DATE, checkIfOneDigitMonthsDays(edit.startDate));
   const flag = decodeOrRaw(q.customToggle ?? '');
   showValueBlock(flag !== 'false');
   knownFlag = flag === 'false' ? 'false' : 'true';
@@ -316,9 +322,11 @@ export const customEntryScreen: EntryScreen = {
     store.set('customActTitle', customActivityName());
   },
   start,
-  firstFill: () => {
+  firstFill: (q) => {
     const title = document.querySelector('.entry-title');
     if (title) title.textContent = customActivityName();
+    if (q.activityNum !== undefined) drawEditedTexts(q);
+    else startNewEntry();
   },
   wire,
   leave: leaveCustomScreen,

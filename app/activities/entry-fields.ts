@@ -1,8 +1,10 @@
 // Reading and writing the date, time and value cells of an entry screen. A date cell shows "Today",
-// "Yesterday" or a short date (Jan 5 2024); a save reads "Today" and "Yesterday" against the clock at the
-// moment of saving. A time cell shows a 12-hour time (9:05 PM).
+// "Yesterday" or a short date (Jan 5 2024). A cell written with a day (`showDate`, the pickers) is read as
+// that day while it still shows the text it was written with, so an entry filled in before midnight and
+// saved after it keeps its day; any other text is read against the clock. A time cell shows a 12-hour time
+// (9:05 PM).
 
-import { writeDateField } from '../entry/date-fields';
+import { normalDateText, writeDateField } from '../entry/date-fields';
 import {
   checkIfOneDigitMonthsDays,
   convertPrettyDate,
@@ -55,8 +57,13 @@ export function showDate(id: string, dateText: string): void {
   if (el) writeDateField(el, dateText);
 }
 
-/** The DateText of a date cell at this moment, or "" when it names no date. */
+/** The DateText of a date cell (the day it was written with, see above), or "" when it names no date. */
 export function readDateCell(id: string): string {
+  const el = byId(id);
+  if (el?.textContent?.trim() === el?.dataset.shown) {
+    const day = normalDateText(el?.dataset.day);
+    if (day !== null) return day;
+  }
   return entryDateText(cellText(id)) ?? '';
 }
 

@@ -129,6 +129,15 @@ describe('a new exercise', () => {
     expect(loaded[0]).toContain('todo.html?load=false&actType=Exercise&actClass=Exercise&startDate=2024-01-31');
   });
 
+  test('opened before midnight and saved after it, keeps the day and the time the screen showed', () => {
+    window.__kelvora?.clock.freeze(new Date(2024, 0, 31, 23, 50).getTime());
+    open('', { exerciseReturnPage: 'todo', todoLastDate: '2024-01-31' });
+    expect(text('startExerciseDate')).toBe('Today');
+    window.__kelvora?.clock.freeze(new Date(2024, 1, 1, 0, 10).getTime());
+    exerciseSaveData();
+    expect(queue()[0]?.data).toMatchObject({ startDate: '2024-01-31', startTime: '23:50:00' });
+  });
+
   test('only the first missing value is reported, and Save works again after it', () => {
     open();
     setText('exerciseType', 'Choose');

@@ -9,7 +9,7 @@ import { dialogs } from '../platform';
 import { convertOneDurationToHours } from '../shell/duration-text';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
-import { cellText, readDateCell, readTimeCell } from './entry-fields';
+import { cellText, entryDateText, readTimeCell } from './entry-fields';
 import { type EntrySaveSpec, saveEntry } from './entry-frame-save';
 import { DURATION, IN_BED_DATE, IN_BED_TIME, OUT_DATE, OUT_TIME } from './sleep-fields';
 import {
@@ -61,10 +61,12 @@ export const sleepSaveSpec: EntrySaveSpec = {
     [cellText(DURATION), 'Duration'],
   ],
   checks: sleepChecks,
+  // The two dates of a night are read against the clock at the save: "Yesterday" is the day before the
+  // Out of Bed day that "Set to now" writes, also on a screen opened before midnight.
   fields: () => ({
-    startDate: readDateCell(IN_BED_DATE),
+    startDate: entryDateText(cellText(IN_BED_DATE)) ?? '',
     startTime: readTimeCell(IN_BED_TIME),
-    endDate: readDateCell(OUT_DATE),
+    endDate: entryDateText(cellText(OUT_DATE)) ?? '',
     endTime: readTimeCell(OUT_TIME),
     duration: cellText(DURATION),
     quality: getQuality(),

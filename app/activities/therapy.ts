@@ -29,7 +29,7 @@ export function therapyEmailBody(website: string = config.web.website): string {
   return `Hi... I'm using Kelvora and thought it might be helpful in our work together. To learn more about Kelvora, see ${website}.`;
 }
 
-/** "click here" in the About text: an e-mail to the user's therapist or coach. */
+/** "tap here" in the About text: an e-mail to the user's therapist or coach. */
 export function emailTherapist(): void {
   void createEmailImages('', THERAPY_EMAIL_SUBJECT, therapyEmailBody());
 }
@@ -40,7 +40,7 @@ const ABOUT = html`<p>
   </p>
   <p>
     Let your therapist or coach know that you use Kelvora:
-    <a id="therapyEmailLink" class="entry-link" href="#" role="button">click here</a> to send them a short e-mail.
+    <a id="therapyEmailLink" class="entry-link" href="#" role="button">tap here</a> to send them a short e-mail.
   </p>
   <p>
     Psychotherapy helps you understand your thoughts, feelings and habits, and teaches skills for handling

@@ -30,10 +30,10 @@ const ABOUT = html`<p>
   </p>
   <p>
     Kelvora also helps teams look after their wellbeing together. To learn about Kelvora for workplaces,
-    <a id="workProgrammeLink" class="entry-link" href="#" role="button">click here</a>.
+    <a id="workProgrammeLink" class="entry-link" href="#" role="button">tap here</a>.
   </p>`;
 
-/** "click here" in the About text: the page on Kelvora for workplaces, in the system browser. */
+/** "tap here" in the About text: the page on Kelvora for workplaces, in the system browser. */
 export function openWorkplaceProgramme(): void {
   void browser.open(config.web.workplaceProgramme, 'system');
 }

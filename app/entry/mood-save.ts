@@ -6,7 +6,7 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { dialogs, keyboard } from '../platform';
 import { encodeText } from '../server/entry-values';
-import { addNewDataOntoCachedTodo } from '../server/goals-tick';
+import { addNewDataOntoCachedTodo, countNewMoodIntoStreak } from '../server/goals-tick';
 import { appendChartRows, appendHistoryRows, asLocalApplyOf, writeHistoryReloadFlags } from '../server/pending-rows';
 import { afterMoodEditSent } from '../server/queue-worker';
 import { enqueueSave, type SaveForm } from '../server/save-queue';
@@ -210,8 +210,10 @@ export function moodSaveDataWriteDBHelper(
   store.set('dialogDataQuality', word);
   store.set('dialogDataStartDate', startDate);
   store.set('dialogDataStartTime', startTime);
-  const count = store.get('todoMoodNumValues');
-  store.set('todoMoodNumValues', (typeof count === 'number' && Number.isFinite(count) ? count : 0) + 1);
+  const stored = store.get('todoMoodNumValues');
+  const count = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+  countNewMoodIntoStreak(startDate, count);
+  store.set('todoMoodNumValues', count + 1);
   store.set('newMoodEntered', 1);
   store.set('forceInsightsReload', true);
   store.set('historyLastDate', '');

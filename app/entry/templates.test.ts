@@ -16,6 +16,12 @@ describe('the templates sentence', () => {
     expect(templatesSentence(incoming, ticked)).toBe(expected);
   });
 
+  test('the pleasant feelings are feelings, from "Calm" on', () => {
+    const pleasant = TEMPLATE_ROWS.filter(([, , g]) => g === 'pleasant feelings').map(([, word]) => word);
+    expect(pleasant[0]).toBe('Calm');
+    expect(TEMPLATE_ROWS.flat().join(' ')).not.toContain('Kelvora');
+  });
+
   test('27 rows in three groups', () => {
     expect(TEMPLATE_ROWS).toHaveLength(27);
     expect(TEMPLATE_ROWS.map(([, , g]) => g).filter((g, i, all) => all.indexOf(g) === i)).toEqual([

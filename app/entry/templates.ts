@@ -26,7 +26,7 @@ export const TEMPLATE_ROWS: readonly (readonly [key: string, text: string, group
   ['Shameful', 'Shameful', 'difficult feelings'],
   ['Stressed', 'Stressed', 'difficult feelings'],
   ['Worried', 'Worried', 'difficult feelings'],
-  ['Kelvora', 'Kelvora', 'pleasant feelings'],
+  ['Calm', 'Calm', 'pleasant feelings'],
   ['Excited', 'Excited', 'pleasant feelings'],
   ['Grateful', 'Grateful', 'pleasant feelings'],
   ['Happy', 'Happy', 'pleasant feelings'],

@@ -14,7 +14,7 @@ import {
 import { historyText, readHistoryRow } from '../../formats/history-row';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from '../server/banners';
 import { checkForNewEntriesToday } from '../server/goals-tick';
-import { processSavedForLater } from '../server/queue-worker';
+import { listenForNetworkReturn, processSavedForLater } from '../server/queue-worker';
 import { queueHasItems, readQueue } from '../server/save-queue';
 import { hideSavedForLaterDivHistory, showSavedForLaterDivHistory } from '../server/saved-banner';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
@@ -237,6 +237,7 @@ function finishFirstBatch(): void {
     store.set('enableHistorySavedForLaterDiv', false);
   }
   if (queue !== '' && queue.length > 0) {
+    listenForNetworkReturn();
     if (pageState.historySavesNotFinished === true) {
       show(HISTORY_SYNCING_ID, true);
       showSavedForLaterDivHistory();

@@ -220,7 +220,7 @@ export function addGoalCheckmark(key: string, cls: SheetClass = 'act'): void {
   raiseProgressTotal();
   store.set('goalsData', renumberDisplayRows(display));
   homeState.goalsAddFlag = true;
-  saveReorderdGoals();
+  saveReorderdGoals({ kind: 'add', type, cls });
 }
 
 /** The listed items as the last reply left them (tests). */

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { processSavedForLater } from '../server/queue-worker';
 import { resetSaveHooks } from '../server/save-hooks';
 import { control, fail, ok } from '../server/testing/queue-platform';
 import { pageLoader } from '../shell/page-address';
@@ -117,6 +118,54 @@ describe('streak steps', () => {
     checkForDialogs();
     expect(scripts()).toEqual(['updateMoodStreakNew2.pl']);
     expect(events()).not.toContain('review_request_dialog_shown');
+  });
+
+  test('a new mood sent from a page without the streak code is counted when home opens, celebrated, then reviewed', async () => {
+    // The mood screen's save, sent by a pass on the tools page, where only the queue's own steps are loaded.
+    window.history.replaceState(null, '', '/tools.html');
+    document.body.innerHTML = '<div id="activityIndicator"></div>';
+    resetSaveHooks();
+    store.set('savedForLaterActivitySaves', [
+      {
+        type: 'post',
+        url: 'http://localhost/cgi-bin/mood/v2/saveActivityXCombinedTimingDGCheck2c.pl',
+        data: { user: USER, activityType: 'Mood', startDate: '2024-03-10', saveId: 'm1' },
+        fn: 'moodSaveDataWriteDB',
+        saveId: 'm1',
+      },
+    ]);
+    store.set('newMoodForHomepageStreakProcessing', true);
+    store.set('newMoodEntered', 1);
+    store.set('showMoodSummary', true);
+    store.set('dialogDataActType', 'Mood');
+    store.set('moodStreakCache', 4);
+    store.set('moodStreakNumWritten', 4);
+    store.set('showReviewRequest', true);
+    processSavedForLater();
+    await control.answerNext(ok({ mydata: 'Saved' }));
+    expect(store.get('newMoodInProgress')).toBe(true);
+
+    // Home opens (a fresh page load).
+    installStreakHooks();
+    resetStreakPage();
+    homePage();
+    checkForDialogs();
+    expect(scripts()).toEqual(['saveActivityXCombinedTimingDGCheck2c.pl', 'updateMoodStreakNew2.pl']);
+    await control.answerNext(ok({ mydata: ['2024-03-10', 5] }));
+    expect(text('todoMoodStreak')).toBe('5');
+    expect(shown('moodStreakCelebrationDiv')).toBe('block');
+    expect(events()).toContain('mood_page_streak');
+    expect([store.get('newMoodEntered'), store.get('newMoodInProgress'), store.get('showMoodSummary')]).toEqual([
+      0,
+      false,
+      false,
+    ]);
+    expect(events()).not.toContain('review_request_dialog_shown');
+
+    resetStreakPage();
+    checkForDialogs();
+    expect(events().filter((e) => e === 'review_request_dialog_shown')).toHaveLength(1);
+    expect(scripts()).toHaveLength(2);
   });
 
   test('the summary alone reports the streak and hides the overlay, with no fetch, review or celebration', () => {

@@ -26,11 +26,14 @@ function isSet(value: StoredValue | undefined): boolean {
   return Boolean(value);
 }
 
-/** Restarts an unfinished recalculation, once per page load, without the celebration at its plain ending. */
-function resumeRecalculationOnce(): boolean {
+/**
+ * Restarts an unfinished recalculation, once per page load. A new mood's (sent from another page, or whose
+ * reply never came) ends with the celebration check as it would have; any other without it.
+ */
+function resumeRecalculationOnce(forNewMood = false): boolean {
   if (streakPage.moodStreakOneTimeCalcFlag) return false;
   streakPage.moodStreakOneTimeCalcFlag = true;
-  newMoodProcessing(true);
+  newMoodProcessing(!forNewMood);
   return true;
 }
 
@@ -70,7 +73,7 @@ function streakSteps(): void {
   if (summary || reload) {
     store.set('newInfoFlag', 0);
     if (store.get('newMoodEntered') === 1) {
-      if (store.get('newMoodInProgress') === true) resumeRecalculationOnce();
+      if (store.get('newMoodInProgress') === true) resumeRecalculationOnce(true);
       return;
     }
     if (summary) addNewDataOntoCachedDialogData();

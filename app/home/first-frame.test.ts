@@ -68,6 +68,38 @@ test('the first frame draws the cached goals, percent, count and streak, reading
   expect(document.getElementById('todoGridId')?.style.getPropertyValue('--goal-columns')).toBe('2');
 });
 
+describe('on the first launch of a new day', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 11, 7, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test.each([
+    [
+      'new days start by themselves: no ticks, 0 %, and no streak before the start-up',
+      1,
+      ['Mood', 'Sleep', 'Mood', 'Walk'],
+      '0',
+      '0 of 4',
+      '',
+    ],
+    [
+      'each new day waits for START TODAY: the list as kept',
+      2,
+      ['Mood, done', 'Sleep, done', 'Mood', 'Walk'],
+      '50',
+      '2 of 4',
+      '4',
+    ],
+  ])('%s', (_, mode, tiles, percent, count, streak) => {
+    store.set('startTodayDontShowAgain', mode);
+    todoFirstFrame();
+    expect(tileNames()).toEqual(tiles);
+    expect([text('todoPercentComplete'), text('todoCount'), text('todoMoodStreak')]).toEqual([percent, count, streak]);
+  });
+});
+
 test("the init's cached draw replaces the first frame's tiles by the same ones, and shows the same figures", () => {
   todoFirstFrame();
   addHomeDialogs();

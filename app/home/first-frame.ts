@@ -63,12 +63,30 @@ function drawReminderCard(): void {
   reveal('recentReminderSectionDiv');
 }
 
+/** Today's local date as DateText. */
+function todayText(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/**
+ * Whether the start-up will begin a new goals day with this list: its date is not today and new days start
+ * by themselves. The start then takes the ticks off the list and empties the streak before it draws them.
+ */
+function newDayStarts(listDate: string | undefined): boolean {
+  if (listDate === undefined || listDate === '' || listDate === todayText()) return false;
+  const mode = stored('startTodayDontShowAgain');
+  return mode === 0 || mode === 1;
+}
+
 /** Draws the home screen's first frame from the stored goals list; a device without one draws nothing here. */
 export function todoFirstFrame(): void {
   if (!initDrawsCachedList()) return;
   const list = readGoalsList(stored('todoListInfo'));
   if (list.kind !== 'goals') return;
-  const { goals } = list;
+  const newDay = newDayStarts(list.lastDate);
+  const goals = newDay ? list.goals.map((goal) => ({ ...goal, done: 0 })) : list.goals;
 
   const doneOfType = new Map<string, number | string>();
   for (const goal of goals) {
@@ -80,7 +98,7 @@ export function todoFirstFrame(): void {
   setText('todoCount', `${total - goalsLeft(goals)} of ${total}`);
 
   const streak = stored('moodStreakCache');
-  if (!isNothing(streak)) setText('todoMoodStreak', shownStreak(streak));
+  if (!isNothing(streak) && !newDay) setText('todoMoodStreak', shownStreak(streak));
   const top = byId('todoTopDiv');
   if (top) top.style.visibility = 'visible';
 

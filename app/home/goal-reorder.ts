@@ -134,13 +134,14 @@ export function onDeleteDailyGoal(button: number): void {
   }
   store.set('changingGoals', true);
   writeAnalyticsEvent3('daily_goals_delete_goal');
+  const removed = displayRows().find(([id]) => id === goalBeingDeleted);
   clearGoalsGrid();
   removeGoal(goalBeingDeleted);
   drawGoals();
   lowerProgressTotal();
   registerGoalsReorderCallbacks(CONTENT_ID);
   homeState.goalsAddFlag = true;
-  saveReorderdGoals();
+  saveReorderdGoals(removed && { kind: 'remove', type: removed[2], cls: removed[3] });
 }
 
 const goalHost: DragHost = {
@@ -155,7 +156,7 @@ const goalHost: DragHost = {
   trash: () => byId('goalsDeleteTD'),
   removeRequest: deleteGoalRequest,
   drop: (order) => goalMove(order),
-  afterMove: saveReorderdGoals,
+  afterMove: () => saveReorderdGoals(),
   reregister: () => registerGoalsReorderCallbacks(CONTENT_ID),
 };
 

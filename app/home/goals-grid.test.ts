@@ -70,7 +70,11 @@ test('tiles follow the display list: the k-th of a type is done at k, unknown ki
   expect(tileNames()).toEqual(['Mood, done', 'Mood', 'CBT, done', 'Walk']);
   const ids = [...document.querySelectorAll('#todoGridId .goal-square')].map((t) => t.id);
   expect(ids).toEqual(['goalsNode0', 'goalsNode2', 'goalsNode3', 'goalsNode4']);
-  expect((document.querySelector('#goalsNode4 .goal-icon') as HTMLElement).style.backgroundColor).toBe('#dd3f3f');
+  // A custom activity's picture is its colour in the shape of every other tile's, with no star under its initials.
+  const custom = document.querySelector('#goalsNode4 .goal-icon') as HTMLElement;
+  expect([custom.style.color, custom.style.backgroundColor]).toEqual(['#dd3f3f', '']);
+  expect(custom.querySelector('use')?.getAttribute('href')).toBe('#icon-custom-tile');
+  expect(document.querySelector('#goalsNode4 .goal-initials')?.textContent).toBe('Wa');
   expect(store.get('todoCustomActivitiesList')).toEqual(['Walk']);
 });
 

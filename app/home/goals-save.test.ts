@@ -69,6 +69,24 @@ describe('the rows a save sends', () => {
     expect(control.sent()[0]?.url).toContain('name=My%2520Walk');
     expect(q.getAll('num')).toEqual(['1', '1']);
     expect(q.get('todayDate')).toBe('2024-01-31');
+    expect(q.get('change')).toBe('order');
+  });
+
+  test.each([
+    ['an added custom goal', { kind: 'add', type: 'My%20Walk', cls: 'Custom' }, 'add', 'Custom', 'My%20Walk'],
+    [
+      'a removed medicine goal',
+      { kind: 'remove', type: 'M&&&&&Aspirin%20XR', cls: 'Med' },
+      'remove',
+      'Med',
+      'Aspirin%20XR',
+    ],
+    ['an added mood goal', { kind: 'add', type: 'mood', cls: 'act' }, 'add', 'act', 'mood'],
+  ] as const)('the request names %s as its rows name it', (_case, change, kind, cls, name) => {
+    store.set('todoListInfo', { mydata: cached });
+    store.set('goalsData', tiles(['mood', 'act']));
+    saveReorderdGoals(change);
+    expect([query(0).get('change'), query(0).get('changeType'), query(0).get('changeName')]).toEqual([kind, cls, name]);
   });
 });
 
@@ -97,6 +115,19 @@ describe('one save at a time', () => {
     expect(query(1).getAll('name')).toEqual(['mood', 'sleep', 'sleep']);
     await control.answerNext(ok({ mydata: 'Saved' }));
     expect(scripts()).toEqual(['saveTodoX3Opt.pl', 'saveTodoX3Opt.pl']);
+  });
+
+  test('every goal added or removed while a save is out is sent in turn; only waiting reorders are folded', async () => {
+    saveOrder('mood', 'sleep');
+    store.set('goalsData', tiles(['mood', 'act'], ['sleep', 'act'], ['mood', 'act']));
+    saveReorderdGoals({ kind: 'add', type: 'mood', cls: 'act' });
+    store.set('goalsData', tiles(['mood', 'act'], ['mood', 'act']));
+    saveReorderdGoals({ kind: 'remove', type: 'sleep', cls: 'act' });
+    saveOrder('mood', 'mood');
+    saveOrder('mood', 'mood');
+    for (let n = 0; n < 4; n++) await control.answerNext(ok({ mydata: 'Saved' }));
+    expect(control.sent().map((_, n) => query(n).get('change'))).toEqual(['order', 'add', 'remove', 'order']);
+    expect(control.pending()).toHaveLength(0);
   });
 
   test('after an add the reload waits for the last save of the run, then the sheet closes', async () => {

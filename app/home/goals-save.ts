@@ -2,10 +2,13 @@
 // a goal was moved, removed or added. The save is a direct call, never queued: when it fails, the local change
 // lasts until the next fetch of the goals list.
 //
-// Saves go out one at a time. A save asked for while one is out waits; only the newest waiting list is sent
-// (every save carries the whole list), so the backend ends with the newest list whatever order replies take.
-// After an add or a removal the light reload waits for the last save of such a run, so that it fetches the
-// list the backend keeps.
+// Each save names what changed: the order, or one goal added or removed. The backend merges it into the list it
+// keeps, so that a goal another device added since this one read its list is not lost.
+//
+// Saves go out one at a time. A save asked for while one is out waits in turn; of reorders waiting one after
+// another only the newest is sent (every save carries the whole list), while each added or removed goal is
+// sent. After an add or a removal the light reload waits for the last save of such a run, so that it fetches
+// the list the backend keeps.
 
 import {
   type Goal,
@@ -27,10 +30,22 @@ import { reloadTodoLight } from './reloads';
 
 const OPERATION = 'saveReorderdGoals';
 
+/** One goal added or removed: its type and class as the display list has them. */
+export interface GoalChange {
+  kind: 'add' | 'remove';
+  type: string;
+  cls: string;
+}
+
+interface WaitingSave {
+  url: string;
+  reorder: boolean;
+}
+
 /** A save is out. */
 let sending = false;
-/** The address of the newest save asked for while one was out. */
-let waiting: string | null = null;
+/** The saves asked for while one was out, oldest first. */
+let waiting: WaitingSave[] = [];
 
 function cachedGoals(): Goal[] {
   return readGoalsList(store.get('todoListInfo')).goals;
@@ -82,26 +97,43 @@ function send(url: string): void {
 /** The next waiting save, if any; true when one was sent. */
 function sendNext(): boolean {
   sending = false;
-  const next = waiting;
-  waiting = null;
-  if (next === null) return false;
-  send(next);
+  const next = waiting.shift();
+  if (next === undefined) return false;
+  send(next.url);
   return true;
+}
+
+/** The change's fields: the goal's class and its name as the rows carry it (a medicine's prefix dropped). */
+function changeQuery(change: GoalChange | undefined, goals: readonly Goal[]): string {
+  if (change === undefined) return 'change=order';
+  const name = getGoalsSaverVal(change.type, 'name', change.cls, goals);
+  const text = name === false ? change.type : String(name);
+  const plain = text.startsWith(MEDICINE_PREFIX) ? text.slice(MEDICINE_PREFIX.length) : text;
+  return `change=${change.kind}&changeType=${encodeURIComponent(change.cls)}&changeName=${encodeURIComponent(plain)}`;
 }
 
 function saveFailed(): void {
   sendNext();
 }
 
-/** Sends the display list (`goalsData`) with the names and counts of the cached goals list (`todoListInfo`). */
-export function saveReorderdGoals(): void {
+/**
+ * Sends the display list (`goalsData`) with the names and counts of the cached goals list (`todoListInfo`),
+ * and the goal added or removed (`change`; none after a reorder).
+ */
+export function saveReorderdGoals(change?: GoalChange): void {
   writeAnalyticsEvent3('daily_goals_save_reorder');
-  const rows = reorderedGoalRows(readGoalsDisplayRows(store.get('goalsData')), cachedGoals());
+  const goals = cachedGoals();
+  const rows = reorderedGoalRows(readGoalsDisplayRows(store.get('goalsData')), goals);
   writeAnalyticsEvent3('daily_goals_reorder_save');
   pageState.addGoalInProgress = true;
-  const url = goalsSaveAddress(rows);
-  if (sending) waiting = url;
-  else send(url);
+  const url = `${goalsSaveAddress(rows)}&${changeQuery(change, goals)}`;
+  if (!sending) {
+    send(url);
+    return;
+  }
+  const reorder = change === undefined;
+  if (reorder && waiting.at(-1)?.reorder === true) waiting.pop();
+  waiting.push({ url, reorder });
 }
 
 /** The reply (its content is not read): after an add or a removal the sheet closes and the goals reload. */
@@ -122,5 +154,5 @@ export function saveReorderdGoalsResponse(_reply?: unknown): void {
 /** Forgets a save out or waiting (tests). */
 export function resetGoalsSave(): void {
   sending = false;
-  waiting = null;
+  waiting = [];
 }

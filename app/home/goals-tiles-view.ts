@@ -30,7 +30,7 @@ function tileTemplate(t: Tile, size: TileSize) {
         class="goal-icon"
         aria-hidden="true"
         focusable="false"
-        style=${t.colour ? `background-color:${t.colour}` : ''}
+        style=${t.colour ? `color:${t.colour}` : ''}
       ><use href=${`#icon-${t.icon}`}></use></svg>
       <span class="goal-initials" style=${`font-size:${fontVh}vh;opacity:${t.initialsShown ? 1 : 0}`}
         >${t.initials}</span

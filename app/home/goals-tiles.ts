@@ -146,7 +146,8 @@ function tileFor([id, , type, cls]: GoalsDisplayRow, done: boolean, ways: TileWa
       name,
       initials,
       initialsShown: true,
-      icon: cls === 'Custom' ? 'custom-activity' : 'medication',
+      // A custom activity's tile is its colour alone, the size of every other tile's picture, under its initials.
+      icon: cls === 'Custom' ? 'custom-tile' : 'medication',
       colour: cls === 'Custom' ? ways.colourOf(type) : undefined,
       open: ways.opener(page),
       done,
@@ -237,7 +238,7 @@ function firstFrameTile(t: Tile): HTMLElement {
     if (e.key === 'Enter' || e.key === ' ') t.open();
   });
   const icon = spriteIcon('goal-icon', t.icon);
-  if (t.colour) icon.style.backgroundColor = t.colour;
+  if (t.colour) icon.style.color = t.colour;
   square.append(icon);
   // A fixed kind's invisible initials only keep the init's template alike for every tile: not drawn here.
   if (t.initialsShown) {

@@ -63,7 +63,7 @@ const DIALOGS = html`
         <button id="closeDailyGoalsHelp" class="home-modal-close" type="button" aria-label="Close" data-dialog-close>×</button>
         <h2 id="goalsHelpTitle">About Daily Goals</h2>
         <p>Your Daily Goals are shown on your home screen. Here's how to edit them.</p>
-        <p><b>Add goal:</b> Click "add".</p>
+        <p><b>Add goal:</b> Tap "add".</p>
         <p><b>Delete goal:</b> Hold down goal icon for one second, drag it over the trash can, and release.</p>
         <p><b>Move goal:</b> Hold down goal icon for one second and move it into desired position.</p>
       </div>

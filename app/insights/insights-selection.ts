@@ -195,7 +195,7 @@ const NO_COMMENTS_VARIABLES: ReadonlySet<string> = new Set([
   'Breathing Duration',
 ]);
 
-/** Whether the "Click a data point to see comments." row shows. */
+/** Whether the "Tap a data point to see comments." row shows. */
 export function showsCommentsHint(period: InsightsPeriod, act1: string, act2: string): boolean {
   return (period === 'Day' || period === 'Week') && act2 === 'None' && !NO_COMMENTS_VARIABLES.has(act1);
 }

@@ -2,6 +2,7 @@
 // reminder notifications and schedules the whole list afresh, and rebuilds ReminderSchedule beside it.
 // Nothing is scheduled while nobody is signed in.
 
+import { firstRunHere } from '../accounts/first-run';
 import { cancelThenActivateCallback, endSetupWithoutWelcome } from '../accounts/first-run-routing';
 import { updateBadge } from '../home/badge';
 import { device, notifications } from '../platform';
@@ -105,7 +106,7 @@ export function activateReminders(returnFlag: unknown): void {
     void cancelReminders(cancelThenActivateCallback);
     return;
   }
-  if (store.get('newSignin') === true) {
+  if (firstRunHere()) {
     endSetupWithoutWelcome();
     return;
   }

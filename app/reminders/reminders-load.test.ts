@@ -33,6 +33,7 @@ const store = await import('../shell/store');
 const { pageLoader } = await import('../shell/page-address');
 const { defaultTimeOffset, parseStartRemindersResponse, shiftTime } = await import('./reminders-load');
 const { parseRemindersResponse, saveReminders } = await import('./reminders-save');
+const { setFirstRunHere } = await import('../accounts/first-run');
 
 beforeEach(() => {
   localStorage.clear();
@@ -62,6 +63,7 @@ describe('time offsets of the Default set', () => {
 describe('the reminders load', () => {
   test('no reminders on the backend: the Default set, shifted, saved once with the flag 1 during the first run', () => {
     store.set('newSignin', true);
+    setFirstRunHere(true);
     parseStartRemindersResponse({ mydata: 3 });
     const list = store.get('reminders') as unknown[];
     expect(list).toHaveLength(18);
@@ -77,11 +79,21 @@ describe('the reminders load', () => {
 
   test('paused reminders are stored and listed without scheduling, and the first run goes home', () => {
     store.set('newSignin', true);
+    setFirstRunHere(true);
     store.set('loginSourceScreen', 'start');
     parseStartRemindersResponse({ mydata: encodeURIComponent('0ZXZXZXWalkZXZXZX0,2ZXZXZX20,30') });
     expect(store.get('reminders')).toEqual([['0'], [['Walk'], [['0'], ['2']], ['20', '30']]]);
     expect((store.get('reminderDatesTimes') as unknown[]).length).toBe(2);
     expect(fake.log).toEqual(['open todo.html']);
+    expect(store.get('newSignin')).toBe(false);
+  });
+
+  test('a first run left unfinished on a page that has gone is dropped: the load routes nowhere', () => {
+    setFirstRunHere(false);
+    store.set('newSignin', true);
+    store.set('loginSourceScreen', 'settings');
+    parseStartRemindersResponse({ mydata: encodeURIComponent('0ZXZXZXWalkZXZXZX0,2ZXZXZX20,30') });
+    expect(fake.log).toEqual([]);
     expect(store.get('newSignin')).toBe(false);
   });
 });

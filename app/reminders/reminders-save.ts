@@ -4,6 +4,7 @@
 // accepts it; until then the edits stay in the store and the screen stays.
 
 import { isSaveAccepted } from '../../formats/server-reply';
+import { firstRunHere } from '../accounts/first-run';
 import { device, dialogs, keyboard } from '../platform';
 import { callServerAjaxPostRemindersOrFail, onDoNothingPrompt } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
@@ -48,7 +49,7 @@ let automaticSave = false;
 
 /** The flag the save sends: shown during the first run, otherwise as the pause switch says. */
 function savedFlag(): '1' | '0' {
-  if (store.get('newSignin') === true) return '1';
+  if (firstRunHere()) return '1';
   return store.get('settingPauseToggle') === true ? '1' : '0';
 }
 
@@ -128,7 +129,7 @@ export function parseRemindersResponse(reply?: unknown): void {
   store.set('remindersOrig', '');
   store.set('upgradeWithNewReminders', false);
   store.set('unsavedEditsFlag', 0);
-  if (store.get('newSignin') === true || store.get('settingPauseToggle') === true) {
+  if (firstRunHere() || store.get('settingPauseToggle') === true) {
     writeAnalyticsEvent3('reminders_page_activate_clicked');
     if (pageState.remindersInitialSetup === true) {
       pageState.remindersInitialSetup = false;

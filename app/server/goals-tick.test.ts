@@ -4,6 +4,7 @@ import {
   addNewDataOntoCachedTodo,
   checkForNewEntriesToday,
   checkIfSleepIsForToday,
+  countNewMoodIntoStreak,
   getDuplicatesForAct,
   updateTodoCacheWithMoodStreak,
 } from './goals-tick';
@@ -170,4 +171,22 @@ test('the next tile of a type is numbered one more than the tiles of it', () => 
   ];
   expect(getDuplicatesForAct('mood', display)).toBe(3);
   expect(getDuplicatesForAct('work', display)).toBe(1);
+});
+
+describe('a new mood counts into the shown streak before it is sent', () => {
+  test.each([
+    ["the day's first mood after a streak ending yesterday", 4, TODAY, 0, 5],
+    ['the first mood with no streak', 0, TODAY, 0, 1],
+    ['a second mood the same day', 5, TODAY, 1, 5],
+    ['a mood for an earlier day', 4, '2024-03-09', 0, 4],
+    ['a streak not known yet', '', TODAY, 0, ''],
+  ])('%s', (_name, held, date, before, expected) => {
+    cached([['act', 'mood', 1, 0]]);
+    store.set('moodStreakCache', held);
+    countNewMoodIntoStreak(date, before);
+    expect(store.get('moodStreakCache')).toBe(expected);
+    const row = (store.get('todoListInfo') as { mydata: unknown[][] }).mydata.find((r) => r[0] === 'moodStreak');
+    // The list's streak row follows only a change.
+    expect(row?.[2]).toBe(expected === held ? 3 : expected);
+  });
 });

@@ -200,6 +200,22 @@ export function checkForNewEntriesToday(): void {
   store.set('todoListInfo', list);
 }
 
+/**
+ * Counts a new mood into the shown streak on the phone, before the backend has it: the goals day's first mood
+ * adds one day to the streak held (which then ends the day before); a later mood that day, a mood for
+ * another day or a streak not yet known changes nothing. The backend's recalculation replaces it when the
+ * save has been sent. `moodsBefore` is the goals day's mood count before this one.
+ */
+export function countNewMoodIntoStreak(entryDate: unknown, moodsBefore: number): void {
+  if (moodsBefore > 0 || text(entryDate) !== goalsDay()) return;
+  const held = store.get('moodStreakCache');
+  if (held === undefined || held === '') return;
+  const n = Math.trunc(Number(held));
+  const streak = (Number.isFinite(n) && n > 0 ? n : 0) + 1;
+  store.set('moodStreakCache', streak);
+  updateTodoCacheWithMoodStreak(streak);
+}
+
 /** Writes the streak, as a number, into the first moodStreak row of the cached list. */
 export function updateTodoCacheWithMoodStreak(streak: unknown): void {
   const list = storedList();

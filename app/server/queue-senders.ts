@@ -23,13 +23,21 @@ import {
   enqueueSave,
   markRejected,
   modifySavedForLaterOffline,
+  queueItems,
   removeItemFromSaveCache,
   removeItemFromSaveCacheGet,
   type SaveForm,
   type SaveQueueItem,
   saveIdOf,
 } from './save-queue';
-import { clearOfflineMessage, OFFLINE_BAR_ID, showSavedForLaterDivHistory, showSavedMessage } from './saved-banner';
+import {
+  clearOfflineMessage,
+  hideSavedForLaterDiv,
+  OFFLINE_BAR_ID,
+  showSavedForLaterDivHistory,
+  showSavedMessage,
+  showSentMessage,
+} from './saved-banner';
 import { classifySend, type SendOutcome } from './send-outcome';
 import { handleSessionExpired } from './session-expired';
 
@@ -118,6 +126,21 @@ function fromLowMoodOrNotice(): boolean {
   return true;
 }
 
+/** The sends under way were started by the network's return: what they send had waited on the phone. */
+let afterNetworkReturn = false;
+
+/** Notes that a pass started by the network's return is about to send. */
+export function noteNetworkReturnPass(): void {
+  afterNetworkReturn = true;
+}
+
+/** Whether a send carried the mark of an earlier send that failed (the item had waited on the phone). */
+function sentAfterWaiting(request: Parameters<typeof http.request>[0]): boolean {
+  return (
+    request.form?.offline === true || String(request.form?.offline) === 'true' || /[?&]offline=true/.test(request.url)
+  );
+}
+
 /** What a sender does with each kind of reply, beyond the steps that all senders share. */
 interface ReplySteps {
   /** First, as soon as any reply (or failure) is in. */
@@ -148,6 +171,13 @@ function sendQueued(
     switch (outcome.kind) {
       case 'accepted':
         steps.accepted();
+        // Nothing saved on the phone waits any more: the offline bar goes, and a save that had waited for
+        // the network is reported sent.
+        if (queueItems().length === 0) {
+          hideSavedForLaterDiv();
+          if (afterNetworkReturn || sentAfterWaiting(request)) showSentMessage();
+          afterNetworkReturn = false;
+        }
         return;
       case 'expired':
         endBusy();

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pageLoader } from '../shell/page-address';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { NO_NETWORK_CONNECTION } from './banners';
 import { processSavedForLater } from './queue-worker';
 import { registerSaveHooks, resetSaveHooks } from './save-hooks';
 import { resetSaveLaterNotices } from './save-later';
 import { enqueueSave, REJECTED_RETRY_AFTER_MS, readQueue, type SaveQueueItem, writeQueue } from './save-queue';
+import { installSavedBanner } from './saved-banner';
 import { resetSessionExpiredState } from './session-expired';
 import { control, fail, ok } from './testing/queue-platform';
 
@@ -323,5 +325,40 @@ describe('the edits of one entry', () => {
     processSavedForLater('', true);
     expect(sentDurations()).toEqual(['1 hr']);
     expect(items()[0]?.saveId).toBe(older.saveId);
+  });
+});
+
+describe('when the network returns', () => {
+  test('the page makes a pass, also for an item whose failed send was just made; the bar goes once all are sent', async () => {
+    vi.useFakeTimers();
+    onPage('tools', '<div id="offlineEntriesSaved" style="display:block"></div>');
+    installSavedBanner();
+    const slides = () => control.movements().filter((m) => m.kind === 'animate').length;
+    const bar = () => document.getElementById('offlineEntriesSaved')?.style.display;
+    const a = queueSleep('a');
+    const b = queueSleep('b');
+    writeQueue(items().map((it) => (it.saveId === b.saveId ? { ...it, savedTime: control.clockNow() - 2_000 } : it)));
+    network.live = NO_NETWORK_CONNECTION;
+    control.setConnection('none');
+    expect(processSavedForLater()).toBe(0);
+
+    network.live = 'WiFi connection';
+    control.setConnection('wifi');
+    expect(sentSaveIds()).toEqual([a.saveId]);
+    await control.answerNext(ok(ECHO));
+    expect(bar()).toBe('block');
+
+    control.advance(9_000);
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(sentSaveIds()).toEqual([a.saveId, b.saveId]);
+    await control.answerNext(ok(ECHO));
+    expect(items()).toEqual([]);
+    expect(bar()).toBe('none');
+    // Said once, quietly: the banner, no dialog.
+    expect(slides()).toBe(1);
+    expect(document.getElementById('savedAlertDiv')?.textContent).toContain('Saved entries sent');
+    expect(control.dialogs()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(control.sent()).toHaveLength(2);
   });
 });

@@ -6,7 +6,7 @@
 // while an earlier edit of its entry is still queued (unsent, not due, or sent and not yet answered), so that
 // a newer edit never overtakes the retry of an older one.
 
-import { clock } from '../platform';
+import { clock, network } from '../platform';
 import { SERVER_SAVE_DELAY } from '../shell/constants';
 import { currentPageName } from '../shell/page-address';
 import { hideActivityIndicator } from '../shell/page-services';
@@ -23,6 +23,7 @@ import {
   callServerAjaxBackground,
   callServerAjaxPost,
   countDispatch,
+  noteNetworkReturnPass,
   saveMedicationDataCall,
 } from './queue-senders';
 import { saveHook } from './save-hooks';
@@ -188,6 +189,7 @@ export function processSavedForLater(
   _firstCallFlag?: unknown,
   historyFlag?: unknown,
 ): number {
+  listenForNetworkReturn();
   const onHistory = isHistoryPage();
   let queue = readQueue();
   let dispatched = 0;
@@ -241,4 +243,44 @@ export function processSavedForLater(
   // unless the queue has emptied.
   if (onHistory && (dispatched > 0 || queue === '' || queue.length === 0)) processSavedAfterForHistory();
   return dispatched;
+}
+
+// ---- A pass when the network returns ----
+
+/** How often, and how many times, a returned network looks again for items that were not due yet. */
+const RETURN_CHECK_MS = 1000;
+const RETURN_CHECKS = 15;
+
+let listening = false;
+let checksLeft = 0;
+let returnTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * From the first pass on a page (or a page that shows what waits without a pass), the page makes a pass of
+ * its own when the connection comes back, so that
+ * what was saved offline is sent without waiting for another screen. An item whose failed send was only
+ * just made is sent as soon as it falls due, within the next RETURN_CHECKS seconds.
+ */
+export function listenForNetworkReturn(): void {
+  if (listening) return;
+  listening = true;
+  network.onChange((type) => {
+    if (type === 'none') return;
+    checksLeft = RETURN_CHECKS;
+    passOnNetworkReturn();
+  });
+}
+
+function passOnNetworkReturn(): void {
+  clearTimeout(returnTimer);
+  if (checksLeft <= 0 || network.connectionTypeNow() === 'none') return;
+  checksLeft -= 1;
+  const now = clock.now();
+  const waiting = queueItems().filter((item) => isKnownItem(item) && !isRejectedWaiting(item, now));
+  if (waiting.length === 0) return;
+  if (waiting.some((item) => isDue(item, now))) {
+    noteNetworkReturnPass();
+    processSavedForLater();
+  }
+  returnTimer = setTimeout(passOnNetworkReturn, RETURN_CHECK_MS);
 }

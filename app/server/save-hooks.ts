@@ -40,10 +40,16 @@ function defaultParseCBTResponse(_response: unknown, noProceedFlag: boolean): vo
   store.set('showSavedMessageActivity', 0);
 }
 
+// On a page without the streak code a new mood that reached the backend leaves the recalculation pending,
+// so that the home screen's dialogs check runs it (with its summary, celebration and review) when it opens.
+function defaultNewMoodProcessing(): void {
+  store.set('newMoodInProgress', true);
+}
+
 const defaults: SaveHooks = {
   parseCBTResponseBackground: () => {},
   parseCBTResponse: defaultParseCBTResponse,
-  newMoodProcessing: () => {},
+  newMoodProcessing: defaultNewMoodProcessing,
   historyInit: () => {},
   continueStartHistory: () => {},
 };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import * as store from '../shell/store';
-import { hideSavedMessageNow, installSavedBanner, showSavedMessage } from './saved-banner';
+import { hideSavedMessageNow, installSavedBanner, showSavedMessage, showSentMessage } from './saved-banner';
 import { control } from './testing/queue-platform';
 
 vi.mock('../platform', () => import('./testing/queue-platform'));
@@ -43,5 +43,33 @@ describe('the saved banner', () => {
     expect(banner.style.top).toBe('-48px');
     expect(control.movements().at(-1)).toEqual({ kind: 'stop', id: 'savedAlertDiv', jumpToEnd: true });
     hideSavedMessageNow();
+  });
+
+  test.each([
+    ['the markup built here', () => installSavedBanner().banner],
+    [
+      "a page's own markup without words for a reader",
+      () => {
+        document.body.innerHTML =
+          '<div id="savedAlertDiv" role="status"><span aria-hidden="true">✓</span><span>S A V E D</span></div>';
+        return document.getElementById('savedAlertDiv') as HTMLElement;
+      },
+    ],
+  ])('in %s: without a network it says the save is kept and will be sent; then as before', (_, make) => {
+    const banner = make();
+    const words = () => [...banner.querySelectorAll('span')].slice(1).map((s) => s.textContent);
+    const before = words();
+    control.setConnection('none');
+    store.set('newSaveAttempt', 1);
+    showSavedMessage();
+    expect(words()[0]).toBe('Saved · sent when online');
+    if (words().length > 1) expect(words()[1]).toBe("Saved on this phone. It will be sent when you're online.");
+    control.setConnection('wifi');
+    store.set('newSaveAttempt', 1);
+    showSavedMessage();
+    expect(words()).toEqual(before);
+    showSentMessage();
+    expect(words()[0]).toBe('Saved entries sent');
+    expect(control.movements().filter((m) => m.kind === 'animate')).toHaveLength(3);
   });
 });

@@ -2,8 +2,9 @@
 // offline bar that tells the user that entries saved on the phone still wait to be sent. The banner follows
 // the first send of a queued save (or the home screen's dialogs), not the save tap itself.
 
-import { motion } from '../platform';
+import { motion, network } from '../platform';
 import * as store from '../shell/store';
+import { writeBannerWords } from './saved-banner-words';
 
 export const SAVED_BANNER_ID = 'savedAlertDiv';
 export const OFFLINE_BAR_ID = 'offlineEntriesSaved';
@@ -61,18 +62,29 @@ export function clearOfflineMessage(): void {
 
 /**
  * Shows the saved banner once per save: only while a save attempt is armed (`newSaveAttempt` 1), which it
- * uses up, also on a page without the banner.
+ * uses up, also on a page without the banner. Without a network it says that the save is kept on the phone
+ * and will be sent.
  */
 export function showSavedMessage(..._ignored: unknown[]): void {
   if (store.get('newSaveAttempt') !== 1) return;
   store.set('newSaveAttempt', 0);
   const banner = byId(SAVED_BANNER_ID);
   if (!banner) return;
+  writeBannerWords(banner, network.connectionTypeNow() === 'none' ? 'savedOffline' : 'saved');
   hideSavedForLaterDiv();
   store.set('todoMoodStreakUpdate', 'set');
   store.set('lowMoodEntered', false);
   store.set('todoHistoryReloadFlag', 1);
   store.set('historyBackgroundSave', false);
+  motion.animate(banner, { top: SAVED_BANNER_SHOWN_TOP }, SAVED_BANNER_SLIDE_MS);
+  motion.delay(banner, SAVED_BANNER_HOLD_MS, hideSavedMessage);
+}
+
+/** Says once, in the banner (no dialog), that the entries saved offline have all been sent. */
+export function showSentMessage(): void {
+  const banner = byId(SAVED_BANNER_ID);
+  if (!banner) return;
+  writeBannerWords(banner, 'sent');
   motion.animate(banner, { top: SAVED_BANNER_SHOWN_TOP }, SAVED_BANNER_SLIDE_MS);
   motion.delay(banner, SAVED_BANNER_HOLD_MS, hideSavedMessage);
 }

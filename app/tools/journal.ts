@@ -72,13 +72,18 @@ export function promptOfAddress(q: UrlVars): string {
   return q.activityNum === undefined ? decodedOrRaw(q.prompt) : readEditAddress(q).prompt;
 }
 
+/** An edit's entry text, as the start-up and the first frame draw it. */
+function drawEditedEntry(q: UrlVars): void {
+  const box = byId(COMMENTS);
+  if (box instanceof HTMLTextAreaElement) box.value = readEditAddress(q).comments;
+}
+
 function fill(q: UrlVars): void {
   setPrompt(promptOfAddress(q));
   editedAt = undefined;
   if (q.activityNum === undefined) return;
   const edit = readEditAddress(q);
-  const box = byId(COMMENTS);
-  if (box instanceof HTMLTextAreaElement) box.value = edit.comments;
+  drawEditedEntry(q);
   moodEffectHighlight(edit.effect);
   pageState.activityReplaceNum = edit.activityNum ?? -1;
   editedAt = { startDate: edit.startDate, startTime: edit.startTime };
@@ -136,7 +141,10 @@ export const journalScreen: EntryScreen = {
     { ids: ['journalClearPrompt'], onTap: clearJournalPrompt },
   ],
   start: fill,
-  firstFill: (q) => setPrompt(promptOfAddress(q)),
+  firstFill: (q) => {
+    setPrompt(promptOfAddress(q));
+    if (q.activityNum !== undefined) drawEditedEntry(q);
+  },
   wire: wirePromptSheet,
   leave: () =>
     leaveTool({ key: 'journalReturnPage', noticeKeys: ['journalReturnPageNoticeID', 'toolReturnPageNoticeID'] }),

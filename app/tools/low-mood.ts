@@ -150,7 +150,7 @@ const link = (label: string, onTap: (el: Element) => void) => html`<a class="low
       onTap(e.currentTarget as Element);
     }}>${label}</a>`;
 
-const pictures = (group: 'talk' | 'kindness') => html`<p class="low-mood-caption">Click to send</p>
+const pictures = (group: 'talk' | 'kindness') => html`<p class="low-mood-caption">Tap to send</p>
   <div class="low-mood-pictures">
     ${picturesOf(group).map(
       (p) => html`<button class="low-mood-picture" type="button" @click=${() => choosePicture(p)}>

@@ -238,18 +238,25 @@ function fillNew(): void {
   if (date !== getCurrentDate()) showDateLine();
 }
 
-function fillEdit(q: UrlVars): void {
+/** An edit's time, comments, date and date line, as the start-up and the first frame draw them. */
+function drawEditedTexts(q: UrlVars): string {
   const edit = readEditAddress(q);
   const time = byId(TIME);
   if (time) time.textContent = formatTime(edit.startTime);
   const box = byId(COMMENTS);
   if (box instanceof HTMLTextAreaElement) box.value = edit.comments;
-  noteEditedComments(edit);
-  pageState.activityReplaceNum = edit.activityNum ?? -1;
-  nervousSystemHighlightStates(decodedOnce(q.states ?? ''));
   const date = checkIfOneDigitMonthsDays(edit.startDate);
   showDate(DATE, date);
   showDateLine();
+  return date;
+}
+
+function fillEdit(q: UrlVars): void {
+  const edit = readEditAddress(q);
+  const date = drawEditedTexts(q);
+  noteEditedComments(edit);
+  pageState.activityReplaceNum = edit.activityNum ?? -1;
+  nervousSystemHighlightStates(decodedOnce(q.states ?? ''));
   edited = { startDate: date, startTime: edit.startTime, shownDate: cellText(DATE), shownTime: cellText(TIME) };
   store.set('unsavedEditsFlag', 0);
   setTimeout(showPart2, PART2_AFTER_EDIT_MS);
@@ -373,6 +380,10 @@ export const nervousSystemScreen: EntryScreen = {
   beforeStart,
   start: (q) => {
     if (q.activityNum !== undefined) fillEdit(q);
+    else fillNew();
+  },
+  firstFill: (q) => {
+    if (q.activityNum !== undefined) drawEditedTexts(q);
     else fillNew();
   },
   wire,

@@ -23,7 +23,9 @@ test('the legal links open in the system browser and leave the account page as i
 
   await page.getByRole('link', { name: 'Sign in' }).click();
   await expect(page).toHaveURL(/\/signin\.html$/);
-  await page.getByRole('link', { name: 'Create account' }).first().click();
+  // Offered once, under the title.
+  await expect(page.getByText("Don't have an account?")).toHaveCount(1);
+  await page.getByRole('link', { name: 'Create account' }).click();
   await expect(page).toHaveURL(/\/account\.html$/);
   await page.getByRole('link', { name: "I don't agree" }).click();
   await expect(page).toHaveURL(/\/start\.html$/);

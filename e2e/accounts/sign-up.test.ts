@@ -140,3 +140,50 @@ test('a double tap on I AGREE creates the account once and still lands on todo',
   await expect(page).toHaveURL(/\/todo\.html$/);
   expect(requests.filter((r) => r.url.includes('storerXGoals6Part1.pl'))).toHaveLength(1);
 });
+
+test('the welcome "Yes" opens the inbox with the getting-started notices', async ({ page, context }) => {
+  await grantNotifications(context);
+  await createAccountFromStart(page, newAddress());
+  await expect(page).toHaveURL(/\/todo\.html$/);
+  const welcome = page.getByRole('dialog', { name: 'Welcome' });
+  await expect(welcome).toContainText('Want to read them?');
+  await welcome.getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/historyNotices\.html/);
+  // Listed in reading order, the first at the top.
+  await expect(
+    page.getByRole('button', { name: /^(Welcome to Kelvora|Daily goals|Look back|Tools for any)/ }),
+  ).toHaveText([
+    /^Welcome to Kelvora/,
+    /^Daily goals and your streak/,
+    /^Look back with History and Insights/,
+    /^Tools for any moment/,
+  ]);
+  await expect(page.getByText('No notices yet.')).toBeHidden();
+});
+
+test('a first run closed while "Allow Notifications" shows is dropped: the reload icon keeps home', async ({
+  page,
+}) => {
+  await page.goto('/start.html');
+  await setNotificationAnswer(page, 'denied');
+  await createAccountFromStart(page, newAddress());
+  await expect(page.locator('#allowNotificationsDiv')).toBeVisible();
+  expect(await storeValue(page, 'newSignin')).toBe(true);
+
+  // The app is closed there and opened again.
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/todo\.html/);
+  await page.getByRole('dialog', { name: 'Welcome' }).getByRole('button', { name: 'Not now' }).click();
+  // A visit to Settings and back home, then the reload icon.
+  await page.goto('/settings.html');
+  await page.goto('/todo.html');
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect.poll(() => storeValue(page, 'newSignin')).toBe(false);
+  await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(page.url()).toMatch(/\/todo\.html/);
+
+  // The reminders screen opened on its own ends as itself, not as the first run.
+  await page.goto('/reminders.html');
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+});

@@ -47,13 +47,13 @@ for (const [screen, key, title] of PAGES) {
   });
 }
 
-test('psychotherapy: "click here" in the About text writes to the therapist, with the app\'s web address', async ({
+test('psychotherapy: "tap here" in the About text writes to the therapist, with the app\'s web address', async ({
   page,
   backend,
 }) => {
   const account = await seedAccount(backend);
   await openEntryScreen(page, 'therapy', account);
-  await page.getByRole('button', { name: 'click here' }).click();
+  await page.getByRole('button', { name: 'tap here' }).click();
   await expect
     .poll(() => page.evaluate(() => window.__kelvora?.shared()))
     .toEqual([
@@ -72,13 +72,13 @@ test('psychotherapy: "click here" in the About text writes to the therapist, wit
     ]);
 });
 
-test('work: "click here" in the About text opens the page on Kelvora for workplaces in the system browser', async ({
+test('work: "tap here" in the About text opens the page on Kelvora for workplaces in the system browser', async ({
   page,
   backend,
 }) => {
   const account = await seedAccount(backend);
   await openEntryScreen(page, 'work', account);
-  await page.getByRole('button', { name: 'click here' }).click();
+  await page.getByRole('button', { name: 'tap here' }).click();
   await expect
     .poll(() => page.evaluate(() => window.__kelvora?.opened()))
     .toEqual([{ url: expect.stringMatching(/^https?:\/\/\S+\/workplaces$/), mode: 'system' }]);

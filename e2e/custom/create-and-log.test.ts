@@ -51,3 +51,42 @@ test('"Steps" created with a value and a goal shows on home; 12 logged from the 
   const stored = (await backendEntries(backend, account)).filter((r) => r.class === 'Custom');
   expect(stored.map((r) => [r.type, r.duration])).toEqual([['Steps', '12']]);
 });
+
+test("the creation screen's steps start below the header and fill the screen; the new goal's tile is sized as its neighbours", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openSignedIn(page, account, 'customAct.html');
+  const below = async (locator: ReturnType<typeof page.locator>) => {
+    const header = await page.locator('.entry-header').boundingBox();
+    const box = await locator.boundingBox();
+    expect(box?.y ?? -1).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
+  };
+  await below(page.getByText('A custom activity is anything you want to follow'));
+  const content = await page.locator('#customActContent').boundingBox();
+  expect((content?.y ?? 0) + (content?.height ?? 0)).toBeGreaterThanOrEqual(page.viewportSize()?.height ?? 0);
+  for (const [heading, step] of [
+    ['Name', '(Step 1 of 3)'],
+    ['Value', '(Step 2 of 3)'],
+    ['Daily Goal', '(Step 3 of 3)'],
+  ] as const) {
+    await page.getByRole('button', { name: 'Next' }).click();
+    if (heading === 'Name') await page.getByRole('textbox', { name: 'Activity name' }).fill('Reading');
+    await below(page.getByRole('heading', { name: heading }));
+    await below(page.getByText(step));
+  }
+  await page.getByRole('button', { name: 'Create' }).click();
+  await page.waitForURL(/todo\.html$/);
+
+  const iconOf = (name: string) =>
+    page.locator('#todoGridId .goal-square').filter({ has: page.locator(`xpath=self::*[@aria-label="${name}"]`) });
+  const size = async (name: string, part: string) => {
+    const box = await iconOf(name).locator(part).boundingBox();
+    return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
+  };
+  await expect(iconOf('Reading')).toBeVisible();
+  expect(await size('Reading', 'xpath=.')).toEqual(await size('Mood', 'xpath=.'));
+  expect(await size('Reading', '.goal-icon')).toEqual(await size('Mood', '.goal-icon'));
+  await expect(iconOf('Reading').locator('.goal-icon use')).toHaveAttribute('href', '#icon-custom-tile');
+});

@@ -83,3 +83,39 @@ test('a goals save that fails while online says "Connection issue"; offline it s
     ['gratitude', '1'],
   ]);
 });
+
+test('goals added the same day on two devices are both kept', async ({ page, browser, backend }) => {
+  const account = await seedNewAccount(backend);
+  const other = await browser.newContext({ baseURL: backend.url, viewport: { width: 390, height: 844 } });
+  try {
+    const deviceB = await other.newPage();
+    // Device A opens home first and keeps its list for the day.
+    await openHome(page, account);
+    await expect(goalTiles(page)).toHaveCount(4);
+
+    await openHome(deviceB, account);
+    await deviceB.locator('#dailyGoalsAddLink').click();
+    await sheetOf(deviceB).getByRole('button', { name: 'Sunlight', exact: true }).click();
+    await expect(sheetOf(deviceB)).toBeHidden();
+    await expect(goalTiles(deviceB)).toHaveCount(5);
+
+    // Device A comes back to home later that day: its kept list does not know Sunlight yet.
+    await page.goto('/todo.html');
+    await expect(goalTiles(page)).toHaveCount(4);
+    await page.locator('#dailyGoalsAddLink').click();
+    await sheetOf(page).getByRole('button', { name: 'Work', exact: true }).click();
+    await expect(sheetOf(page)).toBeHidden();
+    expect(await goalKinds(backend, account)).toEqual([
+      ['mood', '1'],
+      ['sleep', '1'],
+      ['exercise', '1'],
+      ['gratitude', '1'],
+      ['work', '1'],
+      ['sunlight', '1'],
+    ]);
+    // The light reload after the add brings device A the other device's goal as well.
+    await expect(goalTiles(page)).toHaveCount(6);
+  } finally {
+    await other.close();
+  }
+});

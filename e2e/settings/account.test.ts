@@ -1,3 +1,4 @@
+import { GETTING_STARTED_NOTICES } from '../../backend/src/notices/getting-started';
 import { accountRowCounts, seedRowsInEveryTable } from '../../backend/src/testing/account-rows';
 import { createAccountFromStart, deviceState, grantNotifications, watchRequests } from '../accounts/flows';
 import { expect, test } from '../fixtures';
@@ -81,9 +82,11 @@ test('delete an account: no row of it is left, and a new sign-up with the addres
   );
   expect(fresh.id).not.toBe(account.accountId);
   const counts = await withBackendDb(backend, (db) => accountRowCounts(db, fresh.id, lower));
-  for (const table of ['entries', 'notices', 'custom_activities', 'medicines', 'shortcuts', 'applied_saves']) {
+  for (const table of ['entries', 'custom_activities', 'medicines', 'shortcuts', 'applied_saves']) {
     expect(counts[table], table).toBe(0);
   }
+  // Its inbox holds only the getting-started notices every new account is given.
+  expect(counts.notices).toBe(GETTING_STARTED_NOTICES.length);
 });
 
 test('a deletion the backend does not confirm keeps the user signed in with the failure alert', async ({

@@ -133,3 +133,16 @@ test('the save records the visit with its mood effect: back at the hub, which se
   await expect(page).toHaveURL(/\/history\.html/);
   await expect(page.locator('#myList .history-row-title', { hasText: 'Low Mood' })).toHaveCount(1);
 });
+
+test("the tool's tint reaches the bottom of the screen on a short step", async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'lowMood', account);
+  await expectStep(page, STEPS[0] as string);
+  // The tinted page reaches the lowest row of the screen: no white canvas shows under it.
+  const bottom = await page.evaluate(() => {
+    const body = document.body.getBoundingClientRect();
+    return { painted: body.bottom >= window.innerHeight - 2, tint: getComputedStyle(document.body).backgroundColor };
+  });
+  expect(bottom.painted).toBe(true);
+  expect(bottom.tint).not.toBe('rgb(255, 255, 255)');
+});

@@ -106,6 +106,7 @@ export const control = {
   advance(ms: number): void {
     now += ms;
   },
+  clockNow: (): number => now,
   /** Answers every request from now on at once with `fn`'s result (undefined: leave it waiting). */
   respond(fn: ((req: HttpRequest) => HttpResult | undefined) | undefined): void {
     responder = fn;
@@ -130,5 +131,6 @@ export const control = {
   },
   events: stub.events,
   setPlatform: stub.setPlatform,
+  setConnection: stub.setConnection,
   settle,
 };

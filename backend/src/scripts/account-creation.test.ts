@@ -1,8 +1,22 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { GETTING_STARTED_NOTICES } from '../notices/getting-started';
 
 const BASE = '/cgi-bin/mood/v2/';
 const PASSWORD = 'Kv!9rT#2q';
+
+// A session that cannot be written, to end a creation after its account and notices.
+const sessionFailure = vi.hoisted(() => ({ on: false }));
+vi.mock('../auth/sessions', async (original) => {
+  const real = await original<typeof import('../auth/sessions')>();
+  return {
+    ...real,
+    createSession: (...args: Parameters<typeof real.createSession>) => {
+      if (sessionFailure.on) throw new Error('no session');
+      return real.createSession(...args);
+    },
+  };
+});
 
 let t: TestApp;
 beforeAll(async () => {
@@ -56,6 +70,46 @@ describe('storerXGoals6Part1.pl (account creation, request 1)', () => {
     expect(JSON.stringify(row)).not.toContain(PASSWORD);
     // The token is a live session of the new account.
     expect((await part2('new.user@example.com', body.token)).status).toBe(200);
+  });
+
+  /** The titles of an account's notices as its inbox lists them (newest first), and whether each is unread. */
+  async function inboxOf(address: string): Promise<[string, number][]> {
+    const rows = await t.db
+      .selectFrom('notices')
+      .innerJoin('accounts', 'accounts.id', 'notices.account_id')
+      .select(['notices.fields', 'notices.read'])
+      .where('accounts.email_lower', '=', address)
+      .orderBy('notices.notice_number', 'desc')
+      .execute();
+    return rows.map((r) => [String(JSON.parse(r.fields).title), Number(r.read)]);
+  }
+
+  test('writes the getting-started notices with the account, unread, in reading order from the top', async () => {
+    await post('storerXGoals6Part1.pl', part1Fields('notices.new@example.com'));
+    expect(await inboxOf('notices.new@example.com')).toEqual(GETTING_STARTED_NOTICES.map((n) => [n.title, 0]));
+    expect(GETTING_STARTED_NOTICES[0]?.title).toContain('Kelvora');
+    for (const notice of GETTING_STARTED_NOTICES) expect(notice.body).not.toMatch(/https?:|<script|\son\w+=/i);
+  });
+
+  test('a creation that fails after its notices are written leaves neither the account nor any notice', async () => {
+    sessionFailure.on = true;
+    try {
+      const res = await post('storerXGoals6Part1.pl', part1Fields('half.made@example.com'));
+      expect(res.status).toBeGreaterThanOrEqual(500);
+    } finally {
+      sessionFailure.on = false;
+    }
+    expect(
+      await t.db.selectFrom('accounts').select('id').where('email_lower', '=', 'half.made@example.com').execute(),
+    ).toEqual([]);
+    expect(await inboxOf('half.made@example.com')).toEqual([]);
+    expect(
+      await t.db
+        .selectFrom('notices')
+        .select('account_id')
+        .where('account_id', 'not in', t.db.selectFrom('accounts').select('id'))
+        .execute(),
+    ).toEqual([]);
   });
 
   test('an address that has an account (in any case) answers "Password NOK" with 200, no token, nothing new', async () => {

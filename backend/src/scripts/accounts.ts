@@ -19,6 +19,7 @@ import {
 import { createSession, revokeSession } from '../auth/sessions';
 import { type AccountWithPassword, findAccountByEmail, normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
+import { writeGettingStartedNotices } from '../notices/getting-started';
 import { badRequest, RequestError, reply, script } from '../registry';
 import { DEFAULT_GOALS_TEXT, finishAccountSetup, SETUP_DONE, sponsorImageOf } from './account-setup';
 import { CREDENTIAL_MAX_LENGTH, emailField, isAcceptablePassword, logFields, passwordField } from './credential-rules';
@@ -134,6 +135,7 @@ export const storerXGoals6Part1 = script({
       await giveBackAttempt(db, [signupKey(clientAddress)]);
       return failed();
     }
+    await writeGettingStartedNotices(db, created.id, now);
     const token = await createSession(db, created.id, now);
     return reply('Created', { token });
   },

@@ -165,6 +165,73 @@ describe('saveTodoX3Opt.pl', () => {
   });
 });
 
+describe('saveTodoX3Opt.pl from the home screen, merged into the kept list', () => {
+  // Each device sends the list it holds and names the one goal it added or removed.
+  const home = (rows: [string, string, number][], change: string) =>
+    call('saveTodoX3Opt.pl', `${saveQuery(rows)}&${change}`);
+  const DEFAULTS: [string, string, number][] = [
+    ['act', 'mood', 1],
+    ['act', 'sleep', 1],
+    ['act', 'exercise', 1],
+    ['act', 'gratitude', 1],
+  ];
+  const kinds = async () => goalRows(await goalsList()).map((r) => (r as unknown[]).slice(0, 2).join(' '));
+
+  test("two devices that add a goal from the same list keep both; a custom activity's and a medicine's too", async () => {
+    await addCustom('My Walk');
+    await addMedicine('Vit D', 7);
+    await home([...DEFAULTS, ['act', 'sunlight', 1]], 'change=add&changeType=act&changeName=sunlight');
+    await home([...DEFAULTS, ['act', 'work', 1]], 'change=add&changeType=act&changeName=work');
+    await home(
+      [...DEFAULTS, ['Custom', enc('My Walk'), 1]],
+      `change=add&changeType=Custom&changeName=${enc(enc('My Walk'))}`,
+    );
+    await home([...DEFAULTS, ['Med', enc('Vit D'), 1]], `change=add&changeType=Med&changeName=${enc(enc('Vit D'))}`);
+    expect(await kinds()).toEqual([
+      'act mood',
+      'act sleep',
+      'act exercise',
+      'act gratitude',
+      'Med M&&&&&Vit%20D',
+      'Custom My%20Walk',
+      'act work',
+      'act sunlight',
+    ]);
+  });
+
+  test("a removal or a reorder from an older list drops only the device's own goal and keeps the others", async () => {
+    await home([...DEFAULTS, ['act', 'sunlight', 1]], 'change=add&changeType=act&changeName=sunlight');
+    // The other device still holds the defaults: it takes sleep away, then moves gratitude first.
+    await home(
+      DEFAULTS.filter(([, k]) => k !== 'sleep'),
+      'change=remove&changeType=act&changeName=sleep',
+    );
+    await home(
+      [
+        ['act', 'gratitude', 1],
+        ['act', 'mood', 1],
+        ['act', 'exercise', 1],
+      ],
+      'change=order',
+    );
+    expect(await kinds()).toEqual(['act gratitude', 'act mood', 'act exercise', 'act sunlight']);
+    // A second mood goal raises the kept count; removing one of two lowers it.
+    await home([['act', 'mood', 2]], 'change=add&changeType=act&changeName=mood');
+    await home([['act', 'mood', 2]], 'change=add&changeType=act&changeName=mood');
+    await home([['act', 'mood', 2]], 'change=remove&changeType=act&changeName=mood');
+    expect(goalRows(await goalsList()).filter((r) => (r as unknown[])[1] === 'mood')).toHaveLength(2);
+  });
+
+  test.each([
+    ['an unknown change', 'change=swap'],
+    ['an addition that names no goal', 'change=add&changeType=act&changeName=flying'],
+  ])('%s is refused and changes nothing', async (_what, change) => {
+    const res = await send('saveTodoX3Opt.pl', `${saveQuery([['act', 'mood', 1]])}&${change}`);
+    expect(res.status).toBe(400);
+    expect(goalRows(await goalsList())).toHaveLength(4);
+  });
+});
+
 describe('saveTodoUpdaterSingleX.pl and deleteEntryX.pl', () => {
   beforeEach(async () => {
     await addCustom('Walk & Talk');

@@ -5,10 +5,11 @@
 // Goal settings are kept as the goals scripts read them (goals.ts): one goal_settings row per kind, its day
 // count in `settings` and its place in the goals grid in `position`. A medicine's goal row is "M&&&&&" and its
 // name; the settings list carries every medicine on the account's list with its number (medications.ts).
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import { FIXED_GOAL_KINDS, MEDICINE_PREFIX } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
+import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { isRowNumber } from '../db/values';
 import type { RequestFields } from '../http/fields';
@@ -149,19 +150,75 @@ async function replaceGoalSettings(db: Transaction<Database>, accountId: number,
     .execute();
 }
 
+/** What the home screen changed in the list it sends: the order alone, or one goal more or less of a kind. */
+export type GoalChange = { kind: 'order' } | { kind: 'add' | 'remove'; goal: string };
+
 /**
- * The whole ordered goals list: the rows sent become the account's goal settings and goal order, and a kind
- * that is not sent, or sent with 0, has no goal afterwards. Each save replaces the one before, so the last
- * save to arrive is the one kept.
+ * A home screen save merged into the kept list, so that a goal another device added since this one read its
+ * list stays: each kind keeps its kept count, but for the one goal added or removed; the kinds sent come
+ * first in the order sent, then the kept kinds the device did not know, in their kept order. A removal never
+ * takes a count below 0; an addition never above 9.
+ */
+export function mergedGoals(kept: readonly SavedGoal[], sent: readonly SavedGoal[], change: GoalChange): SavedGoal[] {
+  const counts = new Map(kept.map((g) => [g.kind, g.count]));
+  if (change.kind === 'add') counts.set(change.goal, Math.min((counts.get(change.goal) ?? 0) + 1, 9));
+  if (change.kind === 'remove' && counts.has(change.goal)) {
+    counts.set(change.goal, Math.max((counts.get(change.goal) ?? 0) - 1, 0));
+  }
+  const order = [...sent.map((g) => g.kind), ...kept.map((g) => g.kind)];
+  if (change.kind === 'add') order.push(change.goal);
+  const out: SavedGoal[] = [];
+  const placed = new Set<string>();
+  for (const kind of order) {
+    const count = counts.get(kind);
+    if (count === undefined || placed.has(kind)) continue;
+    placed.add(kind);
+    out.push({ kind, count });
+  }
+  return out;
+}
+
+async function keptGoals(db: Kysely<Database>, accountId: number): Promise<SavedGoal[]> {
+  let read = db
+    .selectFrom('goal_settings')
+    .select(['goal_kind', 'settings'])
+    .where('account_id', '=', accountId)
+    .orderBy('position')
+    .orderBy('goal_kind');
+  // PostgreSQL: two merges of one account wait for each other, so that neither loses the other's goal.
+  if (isPostgres(db)) read = read.forUpdate();
+  const rows = await read.execute();
+  return rows.map((r) => ({ kind: r.goal_kind, count: dayCount(r.settings) }));
+}
+
+function changeOf(f: { change?: string | undefined; changeType?: string; changeName?: string }): GoalChange | null {
+  if (f.change === undefined) return null;
+  if (f.change === 'order') return { kind: 'order' };
+  const goal = goalKindOf(f.changeType ?? '', f.changeName ?? '');
+  if (goal === undefined) throw badRequest('changeType, changeName: expected the goal added or removed');
+  return { kind: f.change === 'add' ? 'add' : 'remove', goal };
+}
+
+/**
+ * The whole ordered goals list. The settings screen's save (no `change`): the rows sent become the account's
+ * goal settings and goal order, and a kind that is not sent, or sent with 0, has no goal afterwards. The home
+ * screen's save names its `change` (the order, or one goal added or removed), and is merged into the kept
+ * list (`mergedGoals`).
  */
 export const saveTodoX3Opt = script({
   name: 'saveTodoX3Opt.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
-  fields: z.object({}),
-  run: async (ctx) => {
+  fields: z.object({
+    change: z.enum(['order', 'add', 'remove']).optional(),
+    changeType: z.string().optional(),
+    changeName: z.string().optional(),
+  }),
+  run: async (ctx, f) => {
     const goals = savedGoalsOf(ctx.raw);
-    await replaceGoalSettings(ctx.db, ctx.account.id, goals);
+    const change = changeOf(f);
+    const merged = change === null ? goals : mergedGoals(await keptGoals(ctx.db, ctx.account.id), goals, change);
+    await replaceGoalSettings(ctx.db, ctx.account.id, merged);
     return REPLY_CODES.saved;
   },
 });

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { dateText, seedMoodEntry } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
+import { storeValue } from '../helpers/store';
+import { openHome, seedNewAccount } from './helpers';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+async function untilQueueEmpty(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const queue = await storeValue(page, 'savedForLaterActivitySaves');
+      return Array.isArray(queue) ? queue.length : 0;
+    })
+    .toBe(0);
+}
+
+test('a mood saved from the Tools hub, then edited from History, leaves Home with the streak counted and celebrated once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const now = Date.now();
+  for (const n of [4, 3, 2, 1]) await seedMoodEntry(backend, account, { date: dateText(now - n * DAY_MS) });
+  await openHome(page, account);
+  await expect(page.locator('#todoMoodStreak')).toHaveText('4');
+  const panel = page.locator('#moodStreakCelebrationDiv');
+
+  await test.step('Tools → Mood → Save returns to Tools, which sends the mood', async () => {
+    await page.goto('/tools.html');
+    await page.getByRole('button', { name: 'Mood', exact: true }).click();
+    await page.waitForURL(/\/mood\.html/);
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/\/tools\.html/);
+    await untilQueueEmpty(page);
+  });
+
+  await test.step('Home counts the fifth day and celebrates it', async () => {
+    await page.goto('/todo.html');
+    await expect(panel).toBeVisible();
+    await expect(page.locator('#toddMoodStreakCelebration')).toHaveText('5');
+    await panel.getByRole('button', { name: 'YES' }).click();
+    await expect(page.locator('#todoMoodStreak')).toHaveText('5');
+    await expect.poll(() => storeValue(page, 'newMoodEntered')).toBe(0);
+  });
+
+  await test.step('an edit of that mood from History changes neither the streak nor celebrates again', async () => {
+    await page.goto('/history.html');
+    // The newest row, today's mood, once it stands for the backend's entry.
+    const row = timelineRow(page, 'Mood').first();
+    await expect(row).toHaveAttribute('id', /^mo\d+&&&/);
+    await row.click();
+    await page.waitForURL(/\/mood\.html/);
+    await page.getByRole('button', { name: 'Great', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/\/history\.html/);
+    await untilQueueEmpty(page);
+    await page.goto('/todo.html');
+    await expect(page.locator('#todoMoodStreak')).toHaveText('5');
+    await expect(page.locator('#todoDaysInARow')).toHaveText('days in a row');
+    await expect(panel).toBeHidden();
+  });
+});
