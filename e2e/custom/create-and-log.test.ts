@@ -1,3 +1,4 @@
+import { customGoalKind } from '../../formats/goals-list';
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn } from '../helpers/accounts';
@@ -21,7 +22,7 @@ test('"Steps" created with a value and a goal shows on home; 12 logged from the 
   const tile = page.locator('#todoGridId').getByRole('button', { name: /^Steps/ });
   await expect(tile).toHaveAccessibleName('Steps');
   expect(await backendActivities(backend, account)).toEqual([{ name: 'Steps', value_flag: 'true', colour: '#ffa200' }]);
-  expect(await backendGoals(backend, account)).toContain('Steps');
+  expect(await backendGoals(backend, account)).toContain(customGoalKind('Steps'));
 
   // The tab fetches its list while the backend is there; then the backend goes away.
   await page.goto('/activities.html');

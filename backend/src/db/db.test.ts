@@ -7,6 +7,7 @@ import { migrateToLatest } from './migrate';
 import * as oneDailyGoalsEntryPerDay from './migrations/007-one-daily-goals-entry-per-day';
 import * as entryDayKinds from './migrations/009-entry-day-kinds';
 import * as medicines from './migrations/010-medicines';
+import * as customGoalKinds from './migrations/013-custom-goal-kinds';
 import { ownTransactions } from './transact';
 import { toNumber } from './values';
 
@@ -88,6 +89,47 @@ describe('database', () => {
       ['a', 3, 'Fish Oil', 0],
       ['b', 1, 'Iron', 0],
     ]);
+  });
+
+  test('kept custom goals move to their own kind; fixed kinds and medicines stay', async () => {
+    const a = (await seedUser(t.db, { email: 'custom-goals@example.com', password: 'pw' })).accountId;
+    await customGoalKinds.down(t.db);
+    await t.db
+      .insertInto('custom_activities')
+      .values(
+        ['Exercise', 'Walk & talk', 'Steps (k)'].map((name, position) => ({
+          account_id: a,
+          name,
+          position,
+          created: 1,
+        })),
+      )
+      .execute();
+    const kept = ['mood', 'exercise', 'Exercise', 'Walk & talk', 'Steps (k)', 'M&&&&&Zinc', 'Sleep'];
+    await t.db
+      .insertInto('goal_settings')
+      .values(kept.map((goal_kind, position) => ({ account_id: a, goal_kind, settings: '1', position })))
+      .execute();
+    await customGoalKinds.up(t.db);
+    const kinds = () =>
+      t.db
+        .selectFrom('goal_settings')
+        .select('goal_kind')
+        .where('account_id', '=', a)
+        .orderBy('position')
+        .execute()
+        .then((rows) => rows.map((r) => r.goal_kind));
+    expect(await kinds()).toEqual([
+      'mood',
+      'exercise',
+      'C&&&&&Exercise',
+      'C&&&&&Walk & talk',
+      'C&&&&&Steps (k)',
+      'M&&&&&Zinc',
+      'Sleep',
+    ]);
+    await customGoalKinds.up(t.db);
+    expect(await kinds()).toHaveLength(kept.length);
   });
 
   test("the kept counts of each day's entries per type and class follow every change to the entries", async () => {

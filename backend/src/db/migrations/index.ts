@@ -13,6 +13,7 @@ import * as m009EntryDayKinds from './009-entry-day-kinds';
 import * as m010Medicines from './010-medicines';
 import * as m011MoodTotals from './011-mood-totals';
 import * as m012NoticeTexts from './012-notice-texts';
+import * as m013CustomGoalKinds from './013-custom-goal-kinds';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '010-medicines': m010Medicines,
   '011-mood-totals': m011MoodTotals,
   '012-notice-texts': m012NoticeTexts,
+  '013-custom-goal-kinds': m013CustomGoalKinds,
 };
