@@ -14,6 +14,7 @@ import * as m010Medicines from './010-medicines';
 import * as m011MoodTotals from './011-mood-totals';
 import * as m012NoticeTexts from './012-notice-texts';
 import * as m013CustomGoalKinds from './013-custom-goal-kinds';
+import * as m014MeditationComments from './014-meditation-comments';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '011-mood-totals': m011MoodTotals,
   '012-notice-texts': m012NoticeTexts,
   '013-custom-goal-kinds': m013CustomGoalKinds,
+  '014-meditation-comments': m014MeditationComments,
 };
