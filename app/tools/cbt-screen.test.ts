@@ -279,14 +279,15 @@ describe('an edit', () => {
     });
   });
 
-  test('a load that failed keeps Save refused; "Try Again." reopens the screen on the number alone', () => {
-    open('?activityNum=42&effect=Positive');
+  test('a load that failed keeps Save refused; "Try Again." reopens the screen with all it came with', () => {
+    const query = '?activityNum=42&startDate=2024-01-30&startTime=08:15:00&effect=Very%20Positive';
+    open(query);
     type(1, 'typed over nothing');
     cbtSaveData();
     expect(queue()).toHaveLength(0);
     onCBTInitTimeOutPrompt(1);
     expect(opened).toEqual([]);
     onCBTInitTimeOutPrompt(2);
-    expect(opened).toEqual(['cbt.html?activityNum=42']);
+    expect(opened).toEqual([`cbt.html${query}`]);
   });
 });
