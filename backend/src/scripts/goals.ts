@@ -69,7 +69,8 @@ type GoalTarget = { cls: 'act'; kind: FixedGoalKind } | { cls: 'Custom'; name: s
 const FIXED_KINDS: ReadonlySet<string> = new Set(FIXED_GOAL_KINDS);
 
 function targetOf(goalKind: string): GoalTarget {
-  if (goalKind.startsWith(CUSTOM_GOAL_PREFIX)) return { cls: 'Custom', name: goalKind.slice(CUSTOM_GOAL_PREFIX.length) };
+  if (goalKind.startsWith(CUSTOM_GOAL_PREFIX))
+    return { cls: 'Custom', name: goalKind.slice(CUSTOM_GOAL_PREFIX.length) };
   const lower = goalKind.toLowerCase();
   if (FIXED_KINDS.has(lower)) return { cls: 'act', kind: lower as FixedGoalKind };
   if (goalKind.startsWith(MEDICINE_PREFIX)) return { cls: 'Med', name: goalKind.slice(MEDICINE_PREFIX.length) };

@@ -136,8 +136,9 @@ function lastTaken(entries: readonly TakenEntry[]): Map<string, string> {
 }
 
 /**
- * The medicines on the account's list: [URI-encoded name, the latest day it was taken (or the day it was
- * added), its number], latest first, so that the first row carries the latest date; 3 when there is none.
+ * The medicines on the account's list: [URI-encoded name, the latest day it was taken ("" for a medicine
+ * never taken), its number], latest first, so that the first row carries the latest date; 3 when there is
+ * none.
  */
 export const getMedicationListXNoTime = script({
   name: 'getMedicationListXNoTime.pl',
@@ -148,10 +149,9 @@ export const getMedicationListXNoTime = script({
     const listed = await listedMedicines(ctx);
     if (listed.length === 0) return NO_DATA_NUMBER;
     const last = lastTaken(await takenEntries(ctx));
-    const all = await medicinesOf(ctx);
     const rows: MedicineRow[] = listed.map((m) => ({
       encodedName: encodeURIComponent(m.name),
-      date: last.get(m.name) ?? all.find((a) => a.num === m.num)?.createdDate ?? '',
+      date: last.get(m.name) ?? '',
       num: String(m.num),
     }));
     rows.sort((a, b) => (a.date === b.date ? Number(a.num) - Number(b.num) : a.date < b.date ? 1 : -1));
@@ -187,7 +187,7 @@ async function administration(ctx: AuthedContext, num: number): Promise<string[]
     if (m.removed || taken.has(String(m.num))) continue;
     rows.push({
       encodedName: encodeURIComponent(m.name),
-      date: last.get(m.name) ?? m.createdDate,
+      date: last.get(m.name) ?? '',
       time: '',
       num: String(m.num),
       administrationId: '',
