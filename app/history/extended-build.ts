@@ -49,6 +49,7 @@ import {
 } from './list-checks';
 import { pagingHooks, pagingState, searchBoxText } from './paging-state';
 import { retrieveNewHistory } from './refetch';
+import { measureDrawnPositions } from './scroll-memory';
 import { drawTimelineItems, walkHistoryList } from './timeline';
 import { fitBottomMargin } from './timeline-view';
 
@@ -341,6 +342,8 @@ export function parseActivityResponseMoreInterleavedPart2(
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
   fitBottomMargin();
   if ((document.getElementById('historyContent')?.offsetHeight ?? 0) < AREA_RESET_BELOW_PX) setAreaHeight();
+  // The list drawn now is the one whose separators the reading place is taken from.
+  measureDrawnPositions();
   const target = store.getText(bigMode() ? 'saveHistoryBigAccountScrollPlace' : 'historyLastDate');
 
   // 13. Scroll restore.

@@ -33,7 +33,7 @@ import { shareHistoryCSV, shareHistoryEmail, shareHistorySMS } from './history-e
 import { historyCacheReader } from './history-file';
 import { historyState } from './history-state';
 import { setPagingHooks } from './paging-state';
-import { callGetHistoryPositions, findCurrentVisibleDate } from './scroll-memory';
+import { callGetHistoryPositions, keepTappedRowPlace } from './scroll-memory';
 import {
   enableHistoryAfterShortcuts,
   filter,
@@ -168,7 +168,7 @@ export function installHistoryEditing(restart: () => void): void {
   });
   setRecalcRestart(restart);
   // A tap that opens an entry keeps the reading place for the return.
-  setEditScrollRecorder(findCurrentVisibleDate);
+  setEditScrollRecorder(keepTappedRowPlace);
   setPagingHooks({ filter, moveSearchWindow });
   setSearchDrawers({
     filtered: (result, firstBatch) => {
