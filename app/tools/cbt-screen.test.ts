@@ -17,6 +17,7 @@ import {
   onCBTInitTimeOutPrompt,
   parseCBTInitResponse,
 } from './cbt-screen';
+import { cbtCardLines } from './cbt-share';
 
 let shown: { title: string | undefined; message: string }[];
 let answer: ((index: number) => void) | undefined;
@@ -212,6 +213,19 @@ describe('a new record', () => {
     expect(byId('cbtYourThinking5').textContent).toBe('Your thinking: <b>always</b>');
     expect(byId('cbtYourThinking4').querySelectorAll('b')).toHaveLength(1);
   });
+});
+
+test.each([
+  ['a line feed', 'café 😀\nsecond line'],
+  ['a carriage return and line feed', 'café 😀\r\nsecond line'],
+])("the share card keeps an answer's %s as a line of its own", (_case, typed) => {
+  open();
+  type(1, typed);
+  const lines = cbtCardLines();
+  const first = lines.findIndex((line) => line.endsWith('café 😀'));
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(lines[first + 1]).toBe('second line');
+  expect(lines.some((line) => /[\r\n]/.test(line))).toBe(false);
 });
 
 describe('an edit', () => {
