@@ -165,7 +165,7 @@ function kindCells(r: TimelineRecord): Cell[] {
       ];
     default:
       return [
-        bare(title.replaceAll(',', '')),
+        bare(title),
         ...(line === '' ? [] : [bare(`Value: ${line}`)]),
         ...effectCell(r),
         ...comments,
