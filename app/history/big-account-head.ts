@@ -35,7 +35,7 @@ export function keepBigAccountHead(
   place = '',
 ): void {
   const at = place === '' ? -1 : rows.findIndex((row) => listedDay(row) === place);
-  const from = at < 0 ? 0 : at;
+  const from = Math.max(at, 0);
   try {
     set('historyBigAcctHead', {
       place: at < 0 ? '' : place,
