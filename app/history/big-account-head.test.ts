@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { HistoryElement } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
 import type { StoreKey } from '../shell/store-keys';
+import type { ReadStored } from '../shell/stored-value';
 import { BIG_ACCOUNT_HEAD_ROWS, bigAccountHead, keepBigAccountHead } from './big-account-head';
 
 /** Five rows a day, newest first, from 2024-03-31 back; each row's comment names its index. */
@@ -22,7 +23,7 @@ function keptStore(place: string, reading: string) {
     ['saveHistoryBigAccountScrollPlace', reading],
   ]);
   keepBigAccountHead((key: StoreKey, value) => values.set(key, value), WINDOW, place);
-  return (key: StoreKey) => values.get(key);
+  return ((key: StoreKey) => values.get(key)) as ReadStored;
 }
 
 const first = (rows: readonly HistoryElement[]) => rows[0]?.[8];
@@ -46,8 +47,9 @@ describe("a big account's first frame", () => {
       ['historyBigAcctHead', WINDOW.slice(0, 3)],
       ['saveHistoryBigAccountScrollPlace', ''],
     ]);
-    expect(bigAccountHead((key) => values.get(key))).toHaveLength(3);
+    const read = ((key: StoreKey) => values.get(key)) as ReadStored;
+    expect(bigAccountHead(read)).toHaveLength(3);
     values.set('historyBigAcctFlag', false);
-    expect(bigAccountHead((key) => values.get(key))).toEqual([]);
+    expect(bigAccountHead(read)).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { EntryRow } from '../../backend/src/db/schema';
 import { pickFromList, sendQueue, waitForEntryScreen } from '../activities/helpers';
+import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
@@ -24,6 +25,8 @@ const TIPS_SEEN = {
   showedSleepTip: true,
   showedGratitudeTip: true,
   gratitudeSavorDontShow: true,
+  showedNervousSystemTip: true,
+  showedMindfulnessTip: true,
 };
 const SAVED = { dateText: 'Mar 8 2024', timeText: '8:15 AM', startDate: '2024-03-08', startTime: '08:15:00' };
 
@@ -53,6 +56,14 @@ interface KindCase {
   noDateCells?: true;
   /** The screen is ready for input (default: an entry screen's start has run). */
   ready?: (page: Page) => Promise<void>;
+  /** The first device's screen address query, the store values it needs, and what the account needs first. */
+  query?: string;
+  values?: Record<string, unknown>;
+  seed?: (backend: Backend, account: TestAccount) => Promise<void>;
+  /** The column the comment is stored in (default `comments`). */
+  commentColumn?: 'comments' | 'value4';
+  /** Where the edit's save goes (default the history told of the save). */
+  afterEdit?: RegExp;
 }
 
 const own = (row: EntryRow) => JSON.parse(row.fields) as Record<string, string>;
@@ -225,7 +236,63 @@ const CASES: readonly KindCase[] = [
     change: (page) => button(page, 'Negative').click(),
     stored: (row) => expect(row.value4).toBe('Negative'),
   },
+  {
+    kind: 'Custom',
+    screen: 'customActImpl',
+    query: 'type=Push%20day',
+    seed: (backend, account) => seedActivity(backend, account, 'Push day'),
+    title: 'Push day',
+    afterSave: /activities\.html$/,
+    fill: (page) => keypad(page, ['1', '2']),
+    shows: (page) => expect(page.getByRole('textbox', { name: /Value/ })).toHaveValue('12'),
+    // A value of 0 travels as "zero".
+    change: (page) => keypad(page, ['backspace', 'backspace', '0']),
+    stored: (row) => expect([row.type, row.duration]).toEqual(['Push day', 'zero']),
+  },
+  {
+    kind: 'NervousSystem',
+    screen: 'nervousSystem',
+    title: 'Nervous System',
+    values: { nervousSystemReturnPage: 'tools' },
+    afterSave: /tools\.html$/,
+    noEffect: true,
+    ready: (page) => expect(page.getByText('What is the state of your nervous system?')).toBeVisible(),
+    fill: (page) => button(page, 'Freeze').click(),
+    shows: (page) => pressed(page, 'Freeze'),
+    change: (page) => button(page, 'Fight/Flight').click(),
+    stored: (row) => expect(row.value4.split(',').sort()).toEqual(['Fight', 'Freeze']),
+    when: { date: 'startNervousSystemDate', time: 'startNervousSystemTime', ...SAVED },
+  },
+  {
+    kind: 'Meditation',
+    screen: 'mindfulness-player',
+    query: 'play=mindfulness-breathing-space.mp3&pretty=Breathing%20Space&len=2:06',
+    values: { loginSourceScreen: 'tools' },
+    title: 'Mindfulness',
+    afterSave: /mindfulness-audio\.html$/,
+    noDateCells: true,
+    // The comments are kept encoded, by a new entry as by an edit.
+    commentColumn: 'value4',
+    storedComment: encodeURIComponent(COMMENT),
+    afterEdit: /history\.html$/,
+    ready: (page) => expect(page.locator('#mindTitle')).toHaveText('Breathing Space'),
+    fill: async () => {},
+    shows: (page) => expect(page.locator('#mindTitle')).toHaveText('Breathing Space'),
+    change: (page) => button(page, 'Negative').click(),
+    stored: (row) => {
+      expect(own(row).quality).toBe('Negative');
+      expect(row.comments).toBe('Breathing Space');
+    },
+  },
 ];
+
+/** Keys pressed on the custom value's keypad, which a tap on the value shows. */
+async function keypad(page: Page, keys: readonly string[]): Promise<void> {
+  await page.getByRole('textbox', { name: /Value/ }).click();
+  for (const key of keys) {
+    await page.getByRole('button', { name: key === 'backspace' ? 'Backspace' : key, exact: true }).click();
+  }
+}
 
 /** Older and newer days of journal entries around the saved one, so that it is read scrolled down. */
 async function seedOtherDays(backend: Backend, account: TestAccount): Promise<void> {
@@ -322,7 +389,12 @@ for (const c of CASES) {
     await seedOtherDays(backend, account);
 
     // The first device saves the entry through its screen.
-    await gotoScreen(page, c.screen, account, { clock: SAVED_AT, values: TIPS_SEEN });
+    await c.seed?.(backend, account);
+    await gotoScreen(page, c.screen, account, {
+      clock: SAVED_AT,
+      values: { ...TIPS_SEEN, ...c.values },
+      ...(c.query ? { query: c.query } : {}),
+    });
     await waitForScreen(page, c);
     await c.fill(page);
     if (!c.noEffect) {
@@ -335,8 +407,9 @@ for (const c of CASES) {
     await button(page, 'Save').click();
     await page.waitForURL(c.afterSave);
     await sendQueue(page);
+    const column = c.commentColumn ?? 'comments';
     const [saved] = savedRows(await backendEntries(backend, account));
-    expect(saved?.comments).toBe(stored);
+    expect(saved?.[column]).toBe(stored);
     const when = c.when ?? SAVED;
     expect([saved?.start_date, saved?.start_time]).toEqual([when.startDate, when.startTime]);
 
@@ -380,14 +453,14 @@ for (const c of CASES) {
     await expect(other.getByRole('textbox', { name: box, exact: true })).toHaveValue(COMMENT);
     await c.change(other);
     await button(other, 'Save').click();
-    await other.waitForURL(/history\.html\?saveFlag=1$/);
+    await other.waitForURL(c.afterEdit ?? /history\.html\?saveFlag=1$/);
     await sendQueue(other);
     const rows = savedRows(await backendEntries(backend, account));
     expect(rows).toHaveLength(1);
     const [edited] = rows as [EntryRow];
     expect(edited).toMatchObject({
       entry_number: saved?.entry_number,
-      comments: stored,
+      [column]: stored,
       start_date: when.startDate,
       start_time: when.startTime,
       class: c.kind === 'Simple' ? 'Simple' : saved?.class,
