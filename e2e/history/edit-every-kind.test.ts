@@ -5,6 +5,7 @@
 // were at the backend. An entry deleted on another device meanwhile is reported when it opens.
 import type { Browser, Page } from '@playwright/test';
 import type { EntryRow } from '../../backend/src/db/schema';
+import { writeCbtAnswers } from '../../formats/cbt-answers';
 import { pickFromList, sendQueue, waitForEntryScreen } from '../activities/helpers';
 import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
@@ -64,6 +65,12 @@ interface KindCase {
   commentColumn?: 'comments' | 'value4';
   /** Where the edit's save goes (default the history told of the save). */
   afterEdit?: RegExp;
+  /** The name of the screen's close control (default "Close"). */
+  closeButton?: string;
+  /** The comment's field where the screen it is on is not in view when the entry opens. */
+  commentField?: string;
+  /** What the first device does between the comment and Save (a screen whose Save is further on). */
+  beforeSave?: (page: Page) => Promise<void>;
 }
 
 const own = (row: EntryRow) => JSON.parse(row.fields) as Record<string, string>;
@@ -284,7 +291,48 @@ const CASES: readonly KindCase[] = [
       expect(row.comments).toBe('Breathing Space');
     },
   },
+  {
+    kind: 'CBT',
+    screen: 'cbt',
+    title: 'CBT Thought Record',
+    afterSave: /tools\.html$/,
+    // The first answer stands for the comment; the mood effect is on the last of the record's screens.
+    commentBox: 'Answer to question 1',
+    commentField: '#cbtAnswer1',
+    closeButton: 'Back',
+    storedComment: writeCbtAnswers({
+      texts: { 1: COMMENT, 2: '', 3: '', 5: '', 6: '' },
+      distortions: Array.from({ length: 10 }, () => false),
+    }),
+    noEffect: true,
+    noDateCells: true,
+    ready: (page) => page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined).then(() => undefined),
+    fill: (page) => cbtNext(page, 1),
+    beforeSave: async (page) => {
+      await cbtNext(page, 6);
+      await button(page, 'Positive').click();
+    },
+    shows: (page) => expect(page.locator('#positiveCell')).toHaveAttribute('aria-pressed', 'true'),
+    change: async (page) => {
+      await cbtNext(page, 7);
+      await button(page, 'Negative').click();
+    },
+    stored: (row) => expect(row.value4).toBe('Negative'),
+  },
 ];
+
+/** The opened entry's comment field. */
+const commentField = (page: Page, c: KindCase) =>
+  c.commentField
+    ? page.locator(c.commentField)
+    : page.getByRole('textbox', { name: c.commentBox ?? 'Comments', exact: true });
+
+/** "Next" on the thought record's screens, `times` over. */
+async function cbtNext(page: Page, times: number): Promise<void> {
+  for (let n = 0; n < times; n++) {
+    await page.locator('.cbt-screen:visible').getByRole('button', { name: 'Next', exact: true }).click();
+  }
+}
 
 /** Keys pressed on the custom value's keypad, which a tap on the value shows. */
 async function keypad(page: Page, keys: readonly string[]): Promise<void> {
@@ -404,6 +452,7 @@ for (const c of CASES) {
     const box = c.commentBox ?? 'Comments';
     const stored = c.storedComment ?? COMMENT;
     await page.getByRole('textbox', { name: box, exact: true }).fill(COMMENT);
+    await c.beforeSave?.(page);
     await button(page, 'Save').click();
     await page.waitForURL(c.afterSave);
     await sendQueue(page);
@@ -432,7 +481,7 @@ for (const c of CASES) {
       await expect(dateCell).toHaveText(when.dateText);
       await expect(timeCell).toHaveText(when.timeText);
     }
-    await expect(other.getByRole('textbox', { name: box, exact: true })).toHaveValue(COMMENT);
+    await expect(commentField(other, c)).toHaveValue(COMMENT);
     if (!c.noEffect) await pressed(other, 'Positive');
     await c.shows(other);
 
@@ -442,7 +491,7 @@ for (const c of CASES) {
     expect((offsets[place] ?? Number.NaN) - viewTop).toBeLessThan(844);
 
     // Close goes back to the history, scrolled back to that date.
-    await button(other, 'Close').click();
+    await button(other, c.closeButton ?? 'Close').click();
     await other.waitForURL(/history\.html$/);
     await expect(other.locator(`[id="${place}"]`)).toBeAttached();
     await expect.poll(async () => Math.abs(await separatorOffset(other, place)), { timeout: 15_000 }).toBeLessThan(60);
@@ -450,7 +499,7 @@ for (const c of CASES) {
 
     // Opened again, one value changed and saved: the comment, date and time stay as they were.
     await openFromTheHistory(other, c);
-    await expect(other.getByRole('textbox', { name: box, exact: true })).toHaveValue(COMMENT);
+    await expect(commentField(other, c)).toHaveValue(COMMENT);
     await c.change(other);
     await button(other, 'Save').click();
     await other.waitForURL(c.afterEdit ?? /history\.html\?saveFlag=1$/);
