@@ -52,3 +52,21 @@ test('"Steps" created with a value and a goal shows on home; 12 logged from the 
   const stored = (await backendEntries(backend, account)).filter((r) => r.class === 'Custom');
   expect(stored.map((r) => [r.type, r.duration])).toEqual([['Steps', '12']]);
 });
+
+test.describe('a custom activity named like a built-in goal keeps a goal tile of its own', () => {
+  for (const name of ['Exercise', 'Breathing']) {
+    test(`"${name}"`, async ({ page, backend }) => {
+      const account = await seedNewAccount(backend);
+      await openSignedIn(page, account, 'customAct.html');
+      await createActivity(page, name, { value: false, goal: true });
+      await page.waitForURL(/todo\.html$/);
+      const tiles = page.locator('#todoGridId').getByRole('button', { name: new RegExp(`^${name}`) });
+      // The built-in kind's tile stays as it was (a new account has Exercise, not Breathing), and the
+      // custom activity's own tile opens its own screen.
+      await expect(tiles).toHaveCount(name === 'Exercise' ? 2 : 1);
+      await tiles.last().click();
+      await page.waitForURL(new RegExp(`customActImpl\\.html\\?type=${name}`));
+      expect(await backendGoals(backend, account)).toContain(customGoalKind(name));
+    });
+  }
+});
