@@ -15,6 +15,7 @@ import {
   readHistoryRow,
 } from '../../formats/history-row';
 import { splitMeditationTrack } from '../../formats/meditation-track';
+import { decodeOrKeep } from '../shell/uri-text';
 
 /** The phrase that puts a search in mood-effect mode. */
 const MOOD_EFFECT_PHRASE = 'mood effect';
@@ -51,15 +52,7 @@ function isEndRow(row: ReadHistoryRow): boolean {
 }
 
 /** A field as the row shows it: decoded once, or as it stands when it is no valid encoding. */
-function shown(value: HistoryField | undefined): string {
-  const text = historyText(value);
-  if (!text.includes('%')) return text;
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+const shown = (value: HistoryField | undefined) => decodeOrKeep(historyText(value));
 
 /**
  * The comments as the row shows them: a gratitude's items and a thought record's answers without the
