@@ -363,11 +363,13 @@ export function editHistoryItemNew(args: EditArgs): void {
 }
 
 /** The tap of a medicine row: its own screen, back to the history after a save. */
-export function editHistoryMedicineItem(activityNum: string, _actDate?: string): void {
+export function editHistoryMedicineItem(activityNum: string, actDate?: string): void {
   if (isUnsynced(activityNum)) {
     refuseUnsynced();
     return;
   }
+  // The return comes back to the tapped row's day, as for every other entry.
+  if (currentPageName() === 'history') recordScrollPlace(checkIfOneDigitMonthsDays(actDate ?? ''));
   writeAnalyticsEvent3('history_edit_med_item_clicked');
   store.set('medSource', 'history');
   store.set('medPageSource', 'todo.html');

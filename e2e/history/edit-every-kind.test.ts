@@ -319,7 +319,37 @@ const CASES: readonly KindCase[] = [
     },
     stored: (row) => expect(row.value4).toBe('Negative'),
   },
+  {
+    kind: 'Med',
+    screen: 'medication',
+    seed: async (backend, account) => {
+      await withBackendDb(backend, (db) =>
+        db
+          .insertInto('medicines')
+          .values({ account_id: account.accountId, medicine_number: 1, name: 'Vitamin D & K' })
+          .execute(),
+      );
+    },
+    title: 'Vitamin D & K',
+    afterSave: /activities\.html$/,
+    noEffect: true,
+    fill: async (page) => {
+      await medicine(page).click();
+      await expect(medicine(page)).toHaveAttribute('aria-checked', 'true');
+      await openOptional(page);
+    },
+    shows: (page) => expect(medicine(page)).toHaveAttribute('aria-checked', 'true'),
+    // Saved again as it was: the administration keeps its own entry.
+    change: async (page) => {
+      await medicine(page).click();
+      await medicine(page).click();
+    },
+    stored: (row) => expect([row.type, own(row).medicineNumber]).toEqual([encodeURIComponent('Vitamin D & K'), '1']),
+  },
 ];
+
+/** The medication screen's row of the seeded medicine. */
+const medicine = (page: Page) => page.locator('#medicationList .med-row', { hasText: 'Vitamin D & K' });
 
 /** The opened entry's comment field. */
 const commentField = (page: Page, c: KindCase) =>
@@ -423,7 +453,7 @@ const savedRows = (rows: EntryRow[]) =>
 
 async function openFromTheHistory(page: Page, c: KindCase): Promise<void> {
   await entryRow(page, c).click();
-  await page.waitForURL(new RegExp(`/${c.screen}\\.html\\?activityNum=\\d+&`));
+  await page.waitForURL(new RegExp(`/${c.screen}\\.html\\?activityNum=\\d+(&|$)`));
   await waitForScreen(page, c);
 }
 

@@ -192,6 +192,8 @@ describe('the medication save', () => {
       ['Fish%20Oil%2C%201g', '2024-06-05'],
     ]);
     expect(after[0]?.entry_number).toBe(earlier?.entry_number);
+    // The medicine still ticked keeps its own entry; the one unticked is gone.
+    expect(after[1]?.entry_number).toBe(second?.entry_number);
   });
 
   test.each([
