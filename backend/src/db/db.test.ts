@@ -7,8 +7,8 @@ import { migrateToLatest } from './migrate';
 import * as oneDailyGoalsEntryPerDay from './migrations/007-one-daily-goals-entry-per-day';
 import * as entryDayKinds from './migrations/009-entry-day-kinds';
 import * as medicines from './migrations/010-medicines';
-import * as customGoalKinds from './migrations/013-custom-goal-kinds';
-import * as meditationComments from './migrations/014-meditation-comments';
+import * as customGoalKinds from './migrations/015-custom-goal-kinds';
+import * as meditationComments from './migrations/016-meditation-comments';
 import { ownTransactions } from './transact';
 import { toNumber } from './values';
 

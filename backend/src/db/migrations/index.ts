@@ -13,8 +13,8 @@ import * as m009EntryDayKinds from './009-entry-day-kinds';
 import * as m010Medicines from './010-medicines';
 import * as m011MoodTotals from './011-mood-totals';
 import * as m012NoticeTexts from './012-notice-texts';
-import * as m013CustomGoalKinds from './013-custom-goal-kinds';
-import * as m014MeditationComments from './014-meditation-comments';
+import * as m015CustomGoalKinds from './015-custom-goal-kinds';
+import * as m016MeditationComments from './016-meditation-comments';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -29,6 +29,6 @@ export const migrations: Record<string, Migration> = {
   '010-medicines': m010Medicines,
   '011-mood-totals': m011MoodTotals,
   '012-notice-texts': m012NoticeTexts,
-  '013-custom-goal-kinds': m013CustomGoalKinds,
-  '014-meditation-comments': m014MeditationComments,
+  '015-custom-goal-kinds': m015CustomGoalKinds,
+  '016-meditation-comments': m016MeditationComments,
 };
