@@ -52,7 +52,14 @@ describe('chart data', () => {
 
   test('values of the check-in and of custom activities', () => {
     expect(nervousSystemCodes('Safe,Shutdown,Oops,Fight')).toBe('4,0,,3');
-    expect(['        ', 'zero    ', '', ' 2.5 ', '-3'].map(customChartValue)).toEqual([999999, 0, 1, '2.5', '-3']);
+    expect(['        ', 'zero    ', 'zero', '', ' 2.5 ', '-3'].map(customChartValue)).toEqual([
+      999999,
+      0,
+      0,
+      1,
+      '2.5',
+      '-3',
+    ]);
   });
 });
 

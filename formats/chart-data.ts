@@ -140,16 +140,20 @@ export function nervousSystemCodes(states: unknown): string {
 }
 
 const EIGHT_BLANKS = '        ';
-const PADDED_ZERO = 'zero    ';
+
+/** Whether a custom activity's value code is the value 0: "zero", with or without a padded reply's blanks. */
+export function isZeroCode(code: unknown): boolean {
+  return typeof code === 'string' && code.trimEnd() === 'zero';
+}
 
 /**
  * The chart value of a custom activity's value code: eight blanks (an activity without a value field) is
- * 999999, "zero" and four blanks is 0, an empty value field counts once (1), and any other text is the value
+ * 999999, "zero" (padded or not) is 0, an empty value field counts once (1), and any other text is the value
  * as typed.
  */
 export function customChartValue(code: string): string | number {
   if (code === EIGHT_BLANKS) return NO_VALUE_MARK;
-  if (code === PADDED_ZERO) return 0;
+  if (isZeroCode(code)) return 0;
   const typed = code.trim();
   return typed === '' ? 1 : typed;
 }

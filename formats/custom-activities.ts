@@ -115,6 +115,15 @@ export function writeCustomActivityList(list: readonly CustomActivityDefinition[
   return list.map((d) => [d.name, d.valueFlag, d.colour, d.shortcuts]);
 }
 
+/**
+ * Whether the name field of a goal row (URI-encoded as the goals replies send it, "(" and ")" as %28 and
+ * %29) names the decoded `name`: the field is compared decoded, or as it is.
+ */
+export function goalNameIs(field: unknown, name: string): boolean {
+  const text = typeof field === 'string' ? field : String(field ?? '');
+  return text === name || decodeOrKeep(text) === name;
+}
+
 /** Whether a stored name stands for the name shown: raw, decoded on either side, or with %28/%29 brackets. */
 export function sameCustomName(stored: string, shown: string): boolean {
   const bracketed = (t: string) => t.replace(/\(/g, '%28').replace(/\)/g, '%29');

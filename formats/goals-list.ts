@@ -19,6 +19,14 @@ export type GoalRow = [cls: GoalClass, type: string, target: number | string, do
 /** Marks a medicine goal's type, so that a medicine tells apart from a custom activity of the same name. */
 export const MEDICINE_PREFIX = 'M&&&&&';
 
+/** Marks a custom activity's kept goal kind, so that a name like a fixed kind's ("Exercise") stays custom. */
+export const CUSTOM_GOAL_PREFIX = 'C&&&&&';
+
+/** The kept goal kind of a custom activity's goal. */
+export function customGoalKind(name: string): string {
+  return `${CUSTOM_GOAL_PREFIX}${name}`;
+}
+
 /** The fifteen fixed goal kinds, as goal rows of class "act" name them. */
 // biome-ignore format: the kinds read better packed
 export const FIXED_GOAL_KINDS = [

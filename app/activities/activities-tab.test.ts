@@ -26,12 +26,14 @@ describe('the goal check of a swiped activity', () => {
       ['Custom', 'Tea', 0, 0],
       ['Custom', 'Push%2BPull%20day', 1, 0],
       ['Custom', 'Tea', 2, 1],
+      ['Custom', 'Water%20%28cups%29', 1, 0],
       ['lastDate', '', '2024-03-10'],
     ],
   };
   test.each<[string, unknown, number]>([
     ['Push+Pull day', list, 2],
     ['Tea', list, 3],
+    ['Water (cups)', list, 4],
     ['mood', list, -1],
     ['Coffee', list, -1],
     ['Tea', undefined, -1],

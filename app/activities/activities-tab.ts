@@ -4,7 +4,7 @@
 // A tap opens the activity's entry screen, "Create new" the creation screen, and a row pulled to the left
 // offers to delete the activity (and its daily goal). Opening the tab also starts the save queue.
 
-import { readCustomNames } from '../../formats/custom-activities';
+import { goalNameIs, readCustomNames } from '../../formats/custom-activities';
 import { isGoalRow } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
 import { numGoalsSettings } from '../goals/settings-list';
@@ -149,9 +149,8 @@ export function callPageFromActivities(page: string): void {
 export function activityDeleteCheckForGoals(name: string, list: unknown = store.get('todoListInfo')): number {
   const rows = list !== null && typeof list === 'object' ? (list as { mydata?: unknown }).mydata : undefined;
   if (!Array.isArray(rows)) return -1;
-  const encoded = encodeURIComponent(name);
   return rows.findIndex(
-    (row) => isGoalRow(row) && row[0] === 'Custom' && (row[1] === name || row[1] === encoded) && Number(row[2]) > 0,
+    (row) => isGoalRow(row) && row[0] === 'Custom' && goalNameIs(row[1], name) && Number(row[2]) > 0,
   );
 }
 

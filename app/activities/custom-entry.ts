@@ -11,6 +11,7 @@ import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { getDateTime } from '../entry/pickers';
 import { moodEffectHighlight } from '../entry/selectors';
+import { pendingCustomList } from '../entry/shortcuts';
 import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
@@ -29,6 +30,7 @@ import {
   getColorFromCustomActiviesCache,
   getRGBFromFileName,
   retrieveFromCustomActiviesCache,
+  rewriteCustomEntry,
 } from './custom-cache';
 import { nameFromTypeParameter } from './custom-names';
 import { customValueCode, isCustomNumber, isReservedValue, keypadEdit, valueFieldText } from './custom-value';
@@ -150,6 +152,22 @@ export function parseGetCustomToggleResponse(reply: unknown): void {
     }
   }
   knownFlag = flag;
+  // The cache gets the activity's entry now that its flag and colour are known, with the phrases the
+  // backend gave (none yet: they are fetched on the next visit).
+  const name = customActivityName();
+  if (retrieveFromCustomActiviesCache(name).length === 0) {
+    const colour = typeof pageState.customImplColor === 'string' ? pageState.customImplColor : customActivityColor;
+    store.set(
+      'customVariablesCache',
+      rewriteCustomEntry(
+        store.get('customVariablesCache'),
+        name,
+        flag === 'false' ? 'false' : 'true',
+        colour,
+        pendingCustomList(),
+      ),
+    );
+  }
 }
 
 /** The title as the record's `type` carries it: "&", "<" and ">" written as entities. */
@@ -248,7 +266,7 @@ function start(): void {
   const entry = retrieveFromCustomActiviesCache(name);
   showColour(entry.length === 0 ? customActivityColor : getColorFromCustomActiviesCache(name));
   if (entry.length > 0) {
-    knownFlag = entry[1] === 'false' ? 'false' : String(entry[1]);
+    knownFlag = entry[1] === 'false' ? 'false' : 'true';
     showValueBlock(knownFlag !== 'false');
   }
   if (getUrlVars().activityNum !== undefined) startEdit();

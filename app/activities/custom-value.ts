@@ -1,5 +1,7 @@
 // CustomValueCode: how a custom activity's value travels and is stored, and the value keypad's edits. No DOM.
 
+import { isZeroCode } from '../../formats/chart-data';
+
 /** Values that are never entered: 999999 is "no value" as the backend stores it, 999998 is held back. */
 const RESERVED_VALUES = [999999, 999998];
 
@@ -28,7 +30,7 @@ export function customValueCode(text: string, valueFlag: string | undefined): st
 /** The edit form's text of a stored CustomValueCode: empty for "no value", "0" for "zero". */
 export function valueFieldText(code: string): string {
   if (code === '999999' || code === '        ') return '';
-  if (code.replace(/ +$/, '') === 'zero') return '0';
+  if (isZeroCode(code)) return '0';
   return code;
 }
 

@@ -7,7 +7,7 @@ const controls = [
   ['badge', '', 1],
 ];
 
-test.each<[string, unknown[][], number]>([
+test.each<[string, unknown[][], number, string?]>([
   [
     'a goal added on the phone: "M&&&&&" and the encoded name',
     [
@@ -22,6 +22,7 @@ test.each<[string, unknown[][], number]>([
   ['a target of 0 is no goal', [['Med', 'M&&&&&Vitamin%20D', 0, 0]], -1],
   ['a custom activity of the same name is never the goal', [['Custom', 'Vitamin%20D', 1, 0]], -1],
   ['another medicine', [['Med', 'M&&&&&Vitamin%20D3', 1, 0]], -1],
+  ['brackets sent as %28 and %29', [['Med', 'M&&&&&Vitamin%20D%20%28cups%29', 1, 0]], 0, 'Vitamin D (cups)'],
   [
     'the first match counts',
     [
@@ -30,8 +31,8 @@ test.each<[string, unknown[][], number]>([
     ],
     0,
   ],
-])('%s', (_, rows, index) => {
-  expect(medDeleteCheckForGoals('Vitamin D', [...rows, ...controls])).toBe(index);
+])('%s', (_, rows, index, name = 'Vitamin D') => {
+  expect(medDeleteCheckForGoals(name, [...rows, ...controls])).toBe(index);
 });
 
 test('no cached goals list: no goal', () => {

@@ -5,6 +5,7 @@
 // whether to add the medicine again.
 
 import { html } from 'lit-html';
+import { goalNameIs } from '../../formats/custom-activities';
 import { MEDICINE_PREFIX } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
 import { numGoalsSettings } from '../goals/settings-list';
@@ -58,12 +59,11 @@ function heldGoals(): { mydata: unknown[] } | undefined {
  */
 export function medDeleteCheckForGoals(name: string, goals: readonly unknown[] | undefined): number {
   if (!goals) return -1;
-  const encoded = encodeURIComponent(name);
   return goals.findIndex((row) => {
     if (!Array.isArray(row) || row[0] !== 'Med' || !(Number(row[2]) > 0)) return false;
     const field = String(row[1] ?? '');
     const after = field.startsWith(MEDICINE_PREFIX) ? field.slice(MEDICINE_PREFIX.length) : undefined;
-    return [field, after].some((n) => n !== undefined && (n === name || n === encoded));
+    return [field, after].some((n) => n !== undefined && goalNameIs(n, name));
   });
 }
 

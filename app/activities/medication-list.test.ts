@@ -44,6 +44,13 @@ describe('the list of a new entry', () => {
     expect(shown(newEntryList(LIST, lastSaves))).toEqual(expected);
   });
 
+  test.each([
+    ['one medicine, never taken', [row('Zinc', '', '1')], ['Zinc']],
+    ['medicines never taken beside none taken either', [row('b', '', '2'), row('a', '', '1')], ['a', 'b']],
+  ])('%s: nothing starts ticked', (_, rows, expected) => {
+    expect(shown(newEntryList(rows, undefined))).toEqual(expected.map((n) => ` ${n}`));
+  });
+
   test('upper case sorts before lower case; no rows, no list', () => {
     expect(
       newEntryList([row('b', '1', '1'), row('B', '1', '2'), row('a', '1', '3')], undefined).map((r) => r.encodedName),

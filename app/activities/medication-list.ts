@@ -30,7 +30,8 @@ function lastSaveNames(lastSaves: unknown, latest: string): Set<string> | undefi
 
 /**
  * The rows of a new entry: each medicine number once, the ticked ones first, each part in character-code
- * order of the encoded name (rows of one name keep the reply's order).
+ * order of the encoded name (rows of one name keep the reply's order). A medicine never taken (no date)
+ * is never ticked by the date.
  */
 export function newEntryList(rows: readonly MedicineRow[], lastSaves: unknown): ListedMedicine[] {
   if (rows.length === 0) return [];
@@ -38,7 +39,7 @@ export function newEntryList(rows: readonly MedicineRow[], lastSaves: unknown): 
   const fromLastSave = lastSaveNames(lastSaves, latest);
   const sorted = [...rows].sort((a, b) => codeOrder(a.encodedName, b.encodedName));
   const qualifies = (r: MedicineRow) =>
-    fromLastSave ? fromLastSave.has(encodeURIComponent(r.encodedName)) : r.date === latest;
+    fromLastSave ? fromLastSave.has(encodeURIComponent(r.encodedName)) : r.date === latest && latest !== '';
   const drawn = new Set<string>();
   const out: ListedMedicine[] = [];
   for (const pass of [true, false]) {

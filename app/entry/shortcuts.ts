@@ -72,17 +72,29 @@ export function getMappedShortcutName(name: string): string | false {
 
 // ---- Caches ----
 
+/**
+ * The list the backend gave the open custom activity while the cache held no entry for it: the entry is
+ * written once the screen knows the activity's value flag and colour (`pendingCustomList`), never with a
+ * guessed flag or colour.
+ */
+let unwrittenCustomList: string | null | undefined;
+
 /** Writes a list (null clears it) into the custom activity's entry of the custom activities cache. */
 export function updateCustomValues(title: string, shortcutList: string | null): void {
   const held = store.get('customVariablesCache');
   const entries = (Array.isArray(held) ? held : []) as CustomEntry[];
   const entry = entries.find((e) => Array.isArray(e) && sameActivity(e[0], title));
-  if (entry) entry[3] = shortcutList;
-  else {
-    const colour = pageState.customImplColor;
-    entries.push([title, false, colour !== 0 && colour !== '' ? colour : '#ffa200', shortcutList]);
+  if (!entry) {
+    unwrittenCustomList = shortcutList;
+    return;
   }
+  entry[3] = shortcutList;
   store.set('customVariablesCache', entries);
+}
+
+/** The list the backend gave the open custom activity before its cache entry existed ('' when none came). */
+export function pendingCustomList(): string {
+  return unwrittenCustomList ?? '';
 }
 
 /** Writes a list (null clears it) as the open type's cache. */
@@ -253,7 +265,14 @@ export function retrieveShortcuts(type: string, title?: string | null): void {
 export function getShortcuts(type: string, title?: string | null): void {
   pageState.shortcutsType = type;
   customTitle = title ?? '';
-  drawShortcuts(cachedList(store.get, type, customTitle) ?? defaultShortcuts(type));
+  unwrittenCustomList = undefined;
+  const cached = cachedList(store.get, type, customTitle);
+  drawShortcuts(cached ?? defaultShortcuts(type));
+  // A custom activity's own cached phrases are its list: they are not fetched again.
+  if (type === 'customImpl' && cached !== undefined) {
+    afterFetch(type);
+    return;
+  }
   // Without an account on the device (the mood screen can be used before signing up) there is no list to
   // fetch, and the refused request would report the session as ended.
   const user = store.get('username');

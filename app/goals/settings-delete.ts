@@ -1,6 +1,7 @@
 // Swipe left on a custom activity or medicine row of the daily goals settings: the delete sheet, the removal of
 // the item's goal when it has one, and the item's delete on the backend.
 
+import { goalNameIs } from '../../formats/custom-activities';
 import { tagFieldsFor } from '../../formats/keytags';
 import { gestures } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
@@ -36,9 +37,7 @@ function showSheet(show: boolean): void {
 export function todoUpdaterDeleteCheckForGoals(prefix: string, shown: string): boolean {
   const cls = prefix === 'ca' ? 'Custom' : 'Med';
   const rows = heldRows();
-  const index = rows.findIndex(
-    (r) => r[0] === cls && (r[1] === shown || r[1] === encodeURIComponent(shown)) && Number(r[2]) > 0,
-  );
+  const index = rows.findIndex((r) => r[0] === cls && goalNameIs(r[1], shown) && Number(r[2]) > 0);
   pageState.todoDataDeleteIndex = index;
   return index >= 0;
 }

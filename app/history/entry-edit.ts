@@ -8,6 +8,7 @@ import { type HistoryField, readHistoryRow } from '../../formats/history-row';
 import { splitMeditationTrack } from '../../formats/meditation-track';
 import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
+import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { HISTORY_RETURN_PAGE } from '../shell/navigation';
 import { currentPageName, loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -236,9 +237,9 @@ function refuseUnsynced(): void {
   dialogs.confirm(NOT_SYNCED_MESSAGE, () => undefined, PLEASE_WAIT_TITLE, ['Ok']);
 }
 
-/** What the page does before the tap leaves: record the reading place (set by the screen). */
-let recordScrollPlace: () => void = () => undefined;
-export function setEditScrollRecorder(fn: () => void): void {
+/** What the page does before the tap leaves: record the reading place (set by the screen), given the tapped row's day. */
+let recordScrollPlace: (day: string) => void = () => undefined;
+export function setEditScrollRecorder(fn: (day: string) => void): void {
   recordScrollPlace = fn;
 }
 
@@ -340,7 +341,7 @@ let waitingEdit: EditArgs | undefined;
 export function editHistoryItemNew(args: EditArgs): void {
   const onHistory = currentPageName() === 'history';
   if (onHistory) {
-    recordScrollPlace();
+    recordScrollPlace(checkIfOneDigitMonthsDays(args.actDate));
     store.set('searchStringSave', readSearchField());
   }
   if (onHistory && store.get('historyBigAcctFlag') === true) {
@@ -366,11 +367,13 @@ export function editHistoryItemNew(args: EditArgs): void {
 }
 
 /** The tap of a medicine row: its own screen, back to the history after a save. */
-export function editHistoryMedicineItem(activityNum: string, _actDate?: string): void {
+export function editHistoryMedicineItem(activityNum: string, actDate?: string): void {
   if (isUnsynced(activityNum)) {
     refuseUnsynced();
     return;
   }
+  // The return comes back to the tapped row's day, as for every other entry.
+  if (currentPageName() === 'history') recordScrollPlace(checkIfOneDigitMonthsDays(actDate ?? ''));
   writeAnalyticsEvent3('history_edit_med_item_clicked');
   store.set('medSource', 'history');
   store.set('medPageSource', 'todo.html');

@@ -49,6 +49,7 @@ import {
 } from './list-checks';
 import { pagingHooks, pagingState, searchBoxText } from './paging-state';
 import { retrieveNewHistory } from './refetch';
+import { measureDrawnPositions } from './scroll-memory';
 import { drawTimelineItems, walkHistoryList } from './timeline';
 import { fitBottomMargin } from './timeline-view';
 
@@ -327,9 +328,11 @@ export function parseActivityResponseMoreInterleavedPart2(
   // A search's result, shown from its top, is drawn there (no rows built for the place the list leaves).
   if (searchShownFromTop()) document.getElementById('historyContent')?.scrollTo({ top: 0 });
   drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
-  // A big account's list is read from the cache file on the next visit: the head of the window drawn is kept
-  // in the store for that visit's first frame.
-  if (bigMode() && flag !== 'filtered' && searchBoxText() === '') keepBigAccountHead(store.set, rows);
+  // A big account's list is read from the cache file on the next visit: the window's rows from the place it
+  // is read at are kept in the store for that visit's first frame.
+  if (bigMode() && flag !== 'filtered' && searchBoxText() === '') {
+    keepBigAccountHead(store.set, rows, store.getText('saveHistoryBigAccountScrollPlace'));
+  }
 
   // 12. After the rows.
   if (bigMode()) pagingState.saveHistoryEarliestDate = earliestListedDate(rows);
@@ -341,6 +344,8 @@ export function parseActivityResponseMoreInterleavedPart2(
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
   fitBottomMargin();
   if ((document.getElementById('historyContent')?.offsetHeight ?? 0) < AREA_RESET_BELOW_PX) setAreaHeight();
+  // The list drawn now is the one whose separators the reading place is taken from.
+  measureDrawnPositions();
   const target = store.getText(bigMode() ? 'saveHistoryBigAccountScrollPlace' : 'historyLastDate');
 
   // 13. Scroll restore.

@@ -181,9 +181,14 @@ describe('the cells of each kind', () => {
       ['2024-03-02', '9:05PM', 'Mindfulness', 'Type: Body Scan', 'Duration: 12 min'],
     ],
     [
-      'a custom activity: the name loses its commas, a formula start gets an apostrophe, tricky comments kept',
+      'a custom activity: the name whole, a formula start gets an apostrophe, tricky comments kept',
       act('cu', { title: '=1+1, cups', line: '', comments: TRICKY.replace('\n', '<br>') }),
-      ['2024-03-02', '9:05PM', "'=1+1 cups", 'Comments: Tea, "cake"   and =1+1 🙂'],
+      ['2024-03-02', '9:05PM', "'=1+1, cups", 'Comments: Tea, "cake"   and =1+1 🙂'],
+    ],
+    [
+      'a custom activity named like a formula with commas and brackets',
+      act('cu', { title: '=SUM(1,2) Push, Pull', line: '3' }),
+      ['2024-03-02', '9:05PM', "'=SUM(1,2) Push, Pull", 'Value: 3'],
     ],
     [
       'a mood with its value; typographic quotes become apostrophes',

@@ -164,12 +164,7 @@ function kindCells(r: TimelineRecord): Cell[] {
         ...comments,
       ];
     default:
-      return [
-        bare(title.replaceAll(',', '')),
-        ...(line === '' ? [] : [bare(`Value: ${line}`)]),
-        ...effectCell(r),
-        ...comments,
-      ];
+      return [bare(title), ...(line === '' ? [] : [bare(`Value: ${line}`)]), ...effectCell(r), ...comments];
   }
 }
 

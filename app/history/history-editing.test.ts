@@ -3,9 +3,11 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
-import { resetPageState } from '../shell/page-state';
+import { historyRowList } from '../../formats/history-row';
+import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { openHistoryDeleteSheet } from './history-editing';
+import { drawTimelineRows } from './timeline';
 
 const text = (id: string) => document.getElementById(id)?.textContent;
 const sheetOpen = () => document.getElementById('historyDeleteActionSheet')?.classList.contains('action-sheet-open');
@@ -20,7 +22,7 @@ function swipedRow(id: string): HTMLElement {
 beforeEach(() => {
   localStorage.clear();
   resetPageState();
-  document.body.innerHTML = `<ul id="myList"></ul><div id="historyDeleteActionSheet" class="action-sheet">
+  document.body.innerHTML = `<main id="historyContent"><ul id="myList"></ul></main><div id="historyDeleteActionSheet" class="action-sheet">
     <p id="historyDeleteText"></p><p id="historyDuplicateText"></p><button id="historyDuplicateButton">Duplicate</button></div>`;
 });
 
@@ -49,6 +51,37 @@ describe('the delete sheet of a swiped row', () => {
     openHistoryDeleteSheet(swipedRow('mo5&&&Mood'));
     expect([store.get('reloadMoodData'), store.get('reloadMoodDataDelete')]).toEqual([true, true]);
     expect(store.get('moodStreakDataFromServer')).toBe('');
+  });
+
+  test('a row whose element was given to another entry during the swipe opens the sheet of its own entry', () => {
+    const element = swipedRow('jo9&&&Journal');
+    const other = swipedRow('su3&&&Sunlight');
+    other.id = 'placeholder';
+    element.id = 'su3&&&Sunlight';
+    other.id = 'jo9&&&Journal';
+    openHistoryDeleteSheet(element, 'jo9&&&Journal');
+    expect(text('historyDeleteText')).toBe('Delete entry Journal?');
+    expect(pageState.historyDeleteItem).toBe('jo9');
+    expect(pageState.historyDeleteThis).toBe(other);
+  });
+
+  test.each([
+    ['drawn whole', 3],
+    ['windowed', 400],
+  ])('the sheet of a list %s names the entry by its day and time as the row shows them', (_case, count) => {
+    const rows = Array.from({ length: count }, (_, n) =>
+      historyRowList({
+        type: 'Sunlight',
+        date: n === 0 ? '2024-03-08' : '2024-03-07',
+        startTime: n === 0 ? '08:15:00' : '09:00:00',
+        rowKind: 'act',
+        activityClass: 'Sunlight',
+        entryNumber: n + 1,
+      }),
+    );
+    drawTimelineRows(rows);
+    openHistoryDeleteSheet(document.createElement('li'), 'su1&&&Sunlight');
+    expect(text('historyDeleteText')).toBe('Delete entry Sunlight (Friday, March 8, 2024, 8:15AM)?');
   });
 
   test('a date separator opens nothing', () => {

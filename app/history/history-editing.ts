@@ -8,6 +8,8 @@ import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
 import { shareAssess, shareAssessEmail, shareAssessSMS } from '../home/assessment-sheets';
 import { gestures } from '../platform';
 import { hideAssessActionSheet, showActionSheet } from '../sharing/share-sheets';
+import { getPrettyDate } from '../shell/date-forms';
+import { getCurrentDate } from '../shell/date-text';
 import * as store from '../shell/store';
 import { prepDailyGoalsDetails } from './daily-goals-entry';
 import { dailyGoalsRecalcAsk, setRecalcRestart } from './daily-goals-recalc';
@@ -31,7 +33,7 @@ import { shareHistoryCSV, shareHistoryEmail, shareHistorySMS } from './history-e
 import { historyCacheReader } from './history-file';
 import { historyState } from './history-state';
 import { setPagingHooks } from './paging-state';
-import { callGetHistoryPositions, findCurrentVisibleDate } from './scroll-memory';
+import { callGetHistoryPositions, keepTappedRowPlace } from './scroll-memory';
 import {
   enableHistoryAfterShortcuts,
   filter,
@@ -45,6 +47,7 @@ import { closeModalDialog, END_CELL_ID, historyGetDate, START_CELL_ID, shareHist
 import { HISTORY_LIST_ID } from './timeline';
 import { registerTimelineHooks } from './timeline-hooks';
 import { recordFromBuiltRow, recordTimelineObject } from './timeline-objects';
+import { timelineRowView } from './timeline-view';
 
 /** The goal line as the row shows it: a tick or an open box, two no-break spaces, the goal. */
 const goalLineText = (ticked: boolean, text: string) => `${ticked ? '☑' : '☐'}\u00a0\u00a0${text}`;
@@ -62,29 +65,42 @@ function decodedName(name: string): string {
   }
 }
 
+/** The entry's day and time as its row and separator show them ("Today, 8:15 AM"); "" when unknown. */
+function whenShown(id: string): string {
+  const view = timelineRowView(id);
+  if (!view) return '';
+  const date = 'entry' in view.tap ? view.tap.entry.actDate : view.tap.medicine.actDate;
+  const day = date === '' ? '' : date === getCurrentDate() ? 'Today' : getPrettyDate(date);
+  return [day, view.time].filter((part) => part !== '').join(', ');
+}
+
 /**
- * A row swiped to the left (its id: kind code, number, "&&&", name). A Mood row first has the home screen
- * count the mood streak afresh, whatever the user then chooses; a date separator opens nothing; every other
- * row opens the delete sheet.
+ * A row swiped to the left (its id: kind code, number, "&&&", name), named by the id it had when the finger
+ * came down: a list that re-placed its rows during the swipe may have given the element to another entry.
+ * A Mood row first has the home screen count the mood streak afresh, whatever the user then chooses; a date
+ * separator opens nothing; every other row opens the delete sheet, which names the entry's kind, day and
+ * time, so that the user sees which entry it is.
  */
-export function openHistoryDeleteSheet(row: HTMLElement): void {
-  if (row.id === '') return;
-  const [, name] = row.id.split('&&&');
+export function openHistoryDeleteSheet(row: HTMLElement, id: string = row.id): void {
+  if (id === '') return;
+  const [, name] = id.split('&&&');
   if (name === 'Mood') {
     store.set('reloadMoodData', true);
     store.set('reloadMoodDataDelete', true);
     store.set('moodStreakDataFromServer', '');
   }
   if (name === undefined) return;
-  selectHistoryRow(row.id, row);
+  selectHistoryRow(id, row.id === id ? row : byId(id));
   const shown = decodedName(name);
+  const when = whenShown(id);
   const deleteText = byId('historyDeleteText');
   const duplicateText = byId('historyDuplicateText');
   const duplicate = byId('historyDuplicateButton');
-  if (deleteText) deleteText.textContent = `Delete entry ${name === 'NervousSystem' ? 'Nervous System' : shown}?`;
+  const kind = name === 'NervousSystem' ? 'Nervous System' : shown;
+  if (deleteText) deleteText.textContent = `Delete entry ${kind}${when === '' ? '' : ` (${when})`}?`;
   if (duplicateText) duplicateText.textContent = `Duplicate entry ${shown} and place it in your history?`;
   // A Daily Goals entry cannot be duplicated.
-  const canCopy = !row.id.startsWith('Pr');
+  const canCopy = !id.startsWith('Pr');
   if (duplicateText) duplicateText.style.display = canCopy ? '' : 'none';
   if (duplicate) duplicate.style.display = canCopy ? '' : 'none';
   showActionSheet(DELETE_SHEET_ID);
@@ -152,7 +168,7 @@ export function installHistoryEditing(restart: () => void): void {
   });
   setRecalcRestart(restart);
   // A tap that opens an entry keeps the reading place for the return.
-  setEditScrollRecorder(findCurrentVisibleDate);
+  setEditScrollRecorder(keepTappedRowPlace);
   setPagingHooks({ filter, moveSearchWindow });
   setSearchDrawers({
     filtered: (result, firstBatch) => {

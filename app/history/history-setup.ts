@@ -171,6 +171,9 @@ function firstDraw(queued: boolean, batch: HistoryBatch | undefined, savedSearch
     historyHook('doSearchFromHistoryFile')();
     return;
   }
+  // A list held from an earlier visit is drawn first and then fetched again, so that what another device
+  // saved or changed meanwhile shows (a big account's window is read from its cache file and left so).
+  if (store.get('historyBigAcctFlag') !== true) store.set('todoHistoryUpdaterFlag', 1);
   if (firstBatchMode && batch) {
     parseActivityResponseInterleaved('regular', batch, false, false, false);
     return;

@@ -4,16 +4,27 @@ import { stub } from '../server/testing/platform-stub';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { clearHistoryHooks, registerHistoryHooks } from './history-hooks';
-import { resetHistoryState } from './history-state';
+import { historyState, resetHistoryState } from './history-state';
 import {
   callGetHistoryPositions,
   dateAtLine,
   findCurrentVisibleDate,
   historyBigAcctScroll,
   historyScrollToTop,
+  keepTappedRowPlace,
 } from './scroll-memory';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
+
+/** Three separators drawn 600 and 500 px apart, the timeline scrolled 700 px down. */
+function drawThreeDaysScrolled(): void {
+  historyState.historyDates = ['2024-03-10', '2024-03-09', '2024-03-08'];
+  placeAt('historySearchDiv', 100);
+  placeAt('2024-03-10', 100);
+  placeAt('2024-03-09', 100 + 600);
+  placeAt('2024-03-08', 100 + 1100);
+  (document.getElementById('historyContent') as HTMLElement).scrollTop = 700;
+}
 
 /** Gives an element a fixed page-relative top. */
 function placeAt(id: string, top: number): void {
@@ -104,6 +115,28 @@ describe('the reading place', () => {
     store.set('historyPositions', '');
     findCurrentVisibleDate();
     expect(store.get('historyLastDate')).toBe('2024-01-01');
+  });
+
+  test('the place is taken from the list drawn now, not from the separators an earlier draw measured', () => {
+    // The first batch's measure knew one separator; a Load more drew two more below it.
+    store.set('historyPositions', [['2024-03-10', 0]]);
+    drawThreeDaysScrolled();
+    findCurrentVisibleDate();
+    expect(store.get('historyLastDate')).toBe('2024-03-09');
+    expect(store.get('historyPositions')).toEqual([
+      ['2024-03-10', 0],
+      ['2024-03-09', 653],
+      ['2024-03-08', 1153],
+    ]);
+  });
+
+  test.each([
+    ['its own day when the timeline has it', '2024-03-08', '2024-03-08'],
+    ['the date at the reading line when it has not', '2024-02-01', '2024-03-09'],
+  ])('a tapped row keeps as the place %s', (_case, day, kept) => {
+    drawThreeDaysScrolled();
+    keepTappedRowPlace(day);
+    expect(store.get('historyLastDate')).toBe(kept);
   });
 
   test('in big-account mode the place is also kept for the window', () => {

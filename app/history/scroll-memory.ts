@@ -1,6 +1,7 @@
 // The history screen's scroll memory: the reading place is kept as the date of the separator at the
 // reading line when the screen is left, and the next draw scrolls that separator back near the top. The
-// separators' offsets are measured once per page (or when forced) into `historyPositions`. Also the top
+// separators' offsets are measured into `historyPositions` after the first draw (once per page unless
+// forced), after every draw that adds to the list, and when the place is taken. Also the top
 // buttons of the timeline and of the notices inbox.
 
 import { motion } from '../platform';
@@ -95,14 +96,39 @@ export function dateAtLine(positions: HistoryPositions, scrollTop: number, windo
   return (positions.at(-1) as [string, number])[0];
 }
 
-/** Records the reading place: the date of the separator at the reading line. */
+/**
+ * Measures the separators of the list drawn now (forced), so that the stored positions are those of this
+ * list whatever drew it (a Load more or Load all adds separators that an earlier measure does not know);
+ * nothing is measured while the timeline holds no dates.
+ */
+export function measureDrawnPositions(): void {
+  if (historyState.historyDates.length > 0) callGetHistoryPositions(historyState.historyDates, true);
+}
+
+/** Records the reading place: the date of the separator at the reading line of the list drawn now. */
 export function findCurrentVisibleDate(): void {
+  measureDrawnPositions();
   const content = el(CONTENT_ID);
   const chosen = dateAtLine(storedPositions(), content?.scrollTop ?? 0, window.innerHeight);
   if (chosen !== undefined) store.set('historyLastDate', chosen);
   if (store.get('historyBigAcctFlag') === true) {
     store.set('saveHistoryBigAccountScrollPlace', store.get('historyLastDate', ''));
   }
+}
+
+/**
+ * A row tapped to open its entry: the reading place is the day the row is listed under, so that the return
+ * brings that day's separator back near the top with the row below it; the date at the reading line when
+ * the timeline has no separator of that day.
+ */
+export function keepTappedRowPlace(day: string): void {
+  measureDrawnPositions();
+  if (!storedPositions().some(([date]) => date === day)) {
+    findCurrentVisibleDate();
+    return;
+  }
+  store.set('historyLastDate', day);
+  if (store.get('historyBigAcctFlag') === true) store.set('saveHistoryBigAccountScrollPlace', day);
 }
 
 /**

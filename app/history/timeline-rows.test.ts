@@ -185,6 +185,16 @@ describe('rows per kind', () => {
       { id: 'cu42&&&Sleep', icon: 'custom-activity-icons/12ab34.png', title: 'Sleep', line: '3' },
     ],
     [
+      'custom activity, value 0 stored as "zero"',
+      row(enc('Push day'), { activityClass: 'Custom', value: 'zero', quality: 'true' }),
+      { title: 'Push day', line: '0' },
+    ],
+    [
+      'custom activity, value 0 in a padded reply',
+      row(enc('Push day'), { activityClass: 'Custom', value: 'zero    ', quality: 'true' }),
+      { line: '0' },
+    ],
+    [
       'custom activity, value flag false',
       row(enc('Piano'), { activityClass: 'Custom', value: '3', quality: 'false' }),
       { line: null },

@@ -6,6 +6,7 @@
 // themselves, never a handler built from them.
 
 import { cbtHistoryLines } from '../../formats/cbt-answers';
+import { isZeroCode } from '../../formats/chart-data';
 import { type HistoryField, historyText } from '../../formats/history-row';
 import { getPrettyTime } from '../shell/time-forms';
 import { customEncodeURIComponent, decodeOrKeep } from '../shell/uri-text';
@@ -258,11 +259,11 @@ export function nervousStatesLine(states: string): string {
     .join(', ');
 }
 
-/** A custom activity's line: its value, except for "false", 999999 and "undefined". */
+/** A custom activity's line: its value ("zero" shown as 0), except for the flag "false", 999999 and "undefined". */
 export function customValueLine(value: string, flag: string): string {
   if (flag === 'false') return '';
-  if (flag === 'zero' || flag === '0') return '0';
-  if (value === '999999' || value === 'undefined') return '';
+  if (isZeroCode(value)) return '0';
+  if (value === '999999' || value === 'undefined' || value.trim() === '') return '';
   return value;
 }
 

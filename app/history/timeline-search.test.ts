@@ -72,6 +72,48 @@ describe('searchHistoryRows', () => {
     expect(names(searchHistoryRows(ALL, text))).toEqual(expected);
   });
 
+  describe('the texts as the rows show them', () => {
+    const SHOWN = {
+      gratitude: row({
+        type: 'Gratitude',
+        date: '2023-12-01',
+        quality: 'What%20are%20you%20grateful%20for%20today%3F',
+        comments: 'tea&&&&&&a%20walk&&&&&&',
+        entryNumber: 20,
+      }),
+      fish: row({ type: 'Gratitude', date: '2023-12-02', comments: 'fish%20%26%20chips&&&&&&', entryNumber: 21 }),
+      cbt: row({
+        type: 'CBT',
+        date: '2023-12-03',
+        comments: 'late%20bus&&&&&I%20failed&&&&&&&&&&0,0,0,0,0,0,0,0,0,0&&&&&&&&&&',
+        entryNumber: 22,
+      }),
+      meditation: row({
+        type: 'Meditation',
+        date: '2023-12-04',
+        typeField: 'Day%201%26%26%26%26%26day-1.mp3%26%26%26%26%262%3A06',
+        moodEffect: 'felt%20100%25%20calm',
+        entryNumber: 23,
+      }),
+    };
+    const list = Object.values(SHOWN);
+    const found = (text: string) =>
+      Object.entries(SHOWN)
+        .filter(([, r]) => searchHistoryRows(list, text).includes(r))
+        .map(([n]) => n);
+
+    test.each([
+      ['"%" finds only a text that shows one', '%', ['meditation']],
+      ['"&" finds only a text that shows one, never a separator', '&', ['fish']],
+      ['"%20" finds nothing shown', '%20', []],
+      ['a gratitude by its decoded prompt', 'grateful for', ['gratitude']],
+      ['a thought record by its answers', 'failed', ['cbt']],
+      ['a meditation by its comments and its track title', '100% day', ['meditation']],
+    ])('%s', (_case, text, expected) => {
+      expect(found(text)).toEqual(expected);
+    });
+  });
+
   test('markers and elements that are no rows are never found', () => {
     expect(searchHistoryRows(readHistoryElements([[99], ['99'], [33], null, 'x', ROWS.run]), '')).toEqual([
       [33],

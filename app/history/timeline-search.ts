@@ -4,6 +4,8 @@
 // their own for Daily Goals entries and, when the text asks for "mood effect", for the mood-effect words.
 // A big account's list and a small one's, the drawing and the sharing, all go through this one rule.
 
+import { readCbtPieces } from '../../formats/cbt-answers';
+import { readGratitudeItems } from '../../formats/gratitude-items';
 import type { HistoryElement } from '../../formats/history-list';
 import {
   HISTORY_ROW_FIELDS,
@@ -12,6 +14,8 @@ import {
   type ReadHistoryRow,
   readHistoryRow,
 } from '../../formats/history-row';
+import { splitMeditationTrack } from '../../formats/meditation-track';
+import { decodeOrKeep } from '../shell/uri-text';
 
 /** The phrase that puts a search in mood-effect mode. */
 const MOOD_EFFECT_PHRASE = 'mood effect';
@@ -47,16 +51,31 @@ function isEndRow(row: ReadHistoryRow): boolean {
   return row.type === 99 || row.type === '99';
 }
 
-/** The texts of an entry that a word is looked for in, lowercased. */
+/** A field as the row shows it: decoded once, or as it stands when it is no valid encoding. */
+const shown = (value: HistoryField | undefined) => decodeOrKeep(historyText(value));
+
+/**
+ * The comments as the row shows them: a gratitude's items and a thought record's answers without the
+ * separators they are kept with, a meditation's comments (kept in its mood-effect field) decoded.
+ */
+function shownComments(row: ReadHistoryRow): string[] {
+  const kind = historyText(row.type);
+  if (kind === 'Gratitude') return readGratitudeItems(decoded(row.comments));
+  if (kind === 'CBT') return readCbtPieces(historyText(row.comments)) ?? [decoded(row.comments)];
+  return [decoded(row.comments)];
+}
+
+/** The texts of an entry that a word is looked for in, as the row shows them, lowercased. */
 function entryTexts(row: ReadHistoryRow): string {
+  const meditation = historyText(row.type) === 'Meditation';
   const parts = [
     decoded(row.type),
-    historyText(row.quality),
-    historyText(row.typeField),
+    shown(row.quality),
+    meditation ? splitMeditationTrack(shown(row.typeField)).title : historyText(row.typeField),
     decoded(row.value),
-    decoded(row.comments),
+    ...shownComments(row),
   ];
-  const effect = historyText(row.moodEffect);
+  const effect = meditation ? shown(row.moodEffect) : historyText(row.moodEffect);
   if (effect !== '') parts.push(effect);
   // A separator no word can hold keeps one field's end and the next one's start from forming a match.
   return parts.join('\u0000').toLowerCase();

@@ -11,6 +11,7 @@ import { takeFirstFrameItems, takeOverFirstFrameRows } from './first-frame-rows'
 import { closingItem, fitTimelineBottomMargin } from './timeline-close';
 import { HISTORY_LIST_ID, isLater, shapeOf, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
 import { itemTemplate, lightItemTemplate } from './timeline-row-view';
+import type { RowView } from './timeline-rows';
 import { covers, estimateHeight, HeightModel, type ItemRange } from './timeline-window';
 
 const CONTENT_ID = 'historyContent';
@@ -344,6 +345,15 @@ export function windowedItemTop(id: string): number | undefined {
   const list = listElement();
   if (index === undefined || !windowed || !list) return undefined;
   return list.getBoundingClientRect().top + window.scrollY + windowed.model.offsetOf(index);
+}
+
+/** The view of a row by its element id, drawn or not; undefined when the timeline holds no such row. */
+export function timelineRowView(id: string): RowView | undefined {
+  checkHost();
+  const index = windowed ? indexOfId(id) : items.findIndex((item) => itemId(item) === id);
+  const item = index === undefined ? undefined : items[index];
+  if (item === undefined || 'separator' in item) return undefined;
+  return isLater(item) ? item.build() : item;
 }
 
 /** The ids of the timeline's rows, top to bottom, drawn or not (the rows put off built to know which draw). */

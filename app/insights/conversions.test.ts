@@ -65,6 +65,8 @@ describe('counts, means and ratings', () => {
     [sumCountsCustom, 'undefined,2', 3],
     [sumCountsCustom, '4', 4],
     [sumCountsCustom, '-2,0.5', -1.5],
+    [sumCountsCustom, '7,zero', 7],
+    [sumCountsCustom, 'zero    ,2', 2],
     [convertToProgressAverage, '2,4', 3],
     [convertToProgressAverage, 10, 10],
     [convertToProgressAverage, '1,', 0.5],

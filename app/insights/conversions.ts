@@ -2,7 +2,7 @@
 // a chart point carries. Durations become hours, bed and rising times a clock value counted from noon,
 // counts sums and scores means.
 
-import { type ChartField, NO_VALUE_MARK } from '../../formats/chart-data';
+import { type ChartField, isZeroCode, NO_VALUE_MARK } from '../../formats/chart-data';
 import type { InsightsPeriod } from './chart-dates';
 
 /** The value of a point without data (distinct from the 999999 of a custom activity without a value). */
@@ -81,9 +81,10 @@ export function sumCounts(values: ChartField | undefined): number {
   return pieces(values).reduce((total, piece) => total + readNumber(piece), 0);
 }
 
-/** A custom activity's count: each 999999 or "undefined" (an entry without a value) counts 1. */
+/** A custom activity's count: each 999999 or "undefined" (an entry without a value) counts 1, "zero" 0. */
 export function sumCountsCustom(values: ChartField | undefined): number {
   return pieces(values).reduce((total, piece) => {
+    if (isZeroCode(piece)) return total;
     if (piece === 'undefined' || readNumber(piece) === NO_VALUE_MARK) return total + 1;
     return total + readNumber(piece);
   }, 0);

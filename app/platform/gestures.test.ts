@@ -95,6 +95,16 @@ describe('a swipe to the left', () => {
     expect(swiped).toEqual(expected);
   });
 
+  test('a row whose element the list gives to another item during the swipe keeps its id from touchstart', () => {
+    const taken: [string, string][] = [];
+    webGestures.onSwipeLeft(list, '.row', (r, id) => taken.push([r.id, id]));
+    fire('touchstart', 200, 50);
+    row('a').id = 'another';
+    vi.setSystemTime(1_000_200);
+    fire('touchend', 120, 50, row('another'));
+    expect(taken).toEqual([['another', 'a']]);
+  });
+
   test('a touch that the platform cancels swipes nothing, and a row outside the selector is left alone', () => {
     fire('touchstart', 200, 50);
     fire('touchmove', 100, 50);

@@ -125,8 +125,12 @@ function press(el: HTMLElement, handlers: PressHandlers, options: PressOptions =
   };
 }
 
-function onSwipeLeft(container: HTMLElement, rowSelector: string, cb: (row: HTMLElement) => void): () => void {
-  let start: { x: number; y: number; time: number; row: HTMLElement } | undefined;
+function onSwipeLeft(
+  container: HTMLElement,
+  rowSelector: string,
+  cb: (row: HTMLElement, idAtStart: string) => void,
+): () => void {
+  let start: { x: number; y: number; time: number; row: HTMLElement; id: string } | undefined;
   const rowAt = (target: EventTarget | null): HTMLElement | undefined => {
     if (!(target instanceof Element)) return undefined;
     const row = target.closest(rowSelector);
@@ -139,7 +143,7 @@ function onSwipeLeft(container: HTMLElement, rowSelector: string, cb: (row: HTML
       start(p, event) {
         const row = rowAt(p.target);
         const fingers = 'touches' in event ? ((event as TouchEvent).touches?.length ?? 1) : 1;
-        start = row && fingers <= 1 ? { x: p.x, y: p.y, time: Date.now(), row } : undefined;
+        start = row && fingers <= 1 ? { x: p.x, y: p.y, time: Date.now(), row, id: row.id } : undefined;
         return start !== undefined;
       },
       end(p, event) {
@@ -150,7 +154,7 @@ function onSwipeLeft(container: HTMLElement, rowSelector: string, cb: (row: HTML
         const dy = Math.abs(p.y - s.y);
         if (dx <= -SWIPE_MIN_DISTANCE && dy <= SWIPE_MAX_VERTICAL && Date.now() - s.time <= SWIPE_MAX_DURATION) {
           if (event.type === 'mouseup') swallowNextClick();
-          cb(s.row);
+          cb(s.row, s.id);
         }
       },
       cancel() {

@@ -253,9 +253,15 @@ export interface Gestures {
   press(el: HTMLElement, handlers: PressHandlers, options?: PressOptions): () => void;
   /**
    * Calls `cb` with the row (the element matching `rowSelector` inside `container`) on which the user swiped
-   * to the left; the container keeps its vertical scroll. Returns a function that removes the handler.
+   * to the left, and the row's id as it was when the finger came down (a list that re-places its rows may
+   * give the element to another item during the swipe); the container keeps its vertical scroll. Returns a
+   * function that removes the handler.
    */
-  onSwipeLeft(container: HTMLElement, rowSelector: string, cb: (row: HTMLElement) => void): () => void;
+  onSwipeLeft(
+    container: HTMLElement,
+    rowSelector: string,
+    cb: (row: HTMLElement, idAtStart: string) => void,
+  ): () => void;
 }
 
 // ---- Small switches ----

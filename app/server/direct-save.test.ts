@@ -179,7 +179,7 @@ describe('local apply pieces', () => {
   test.each([
     ['        ', 999999],
     ['zero    ', 0],
-    ['zero', 'zero'],
+    ['zero', 0],
     ['       ', '       '],
     ['3', '3'],
   ])('the padded value %j reads %j', (value, read) => {

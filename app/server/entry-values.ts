@@ -1,6 +1,7 @@
 // How an entry's values are written into the local rows: percent-encoded texts, the backend's padded custom
 // values, the nervous-system states as chart values and the number of gratitude items.
 
+import { isZeroCode } from '../../formats/chart-data';
 import { readGratitudeItems } from '../../formats/gratitude-items';
 
 function text(value: unknown): string {
@@ -32,15 +33,14 @@ export function noBlanks(value: unknown): string {
 }
 
 const EIGHT_BLANKS = '        ';
-const PADDED_ZERO = 'zero    ';
 
 /**
- * A custom value as the backend pads it: exactly eight blanks is "no value" (999999), "zero" and four blanks
- * is 0; anything else passes unchanged.
+ * A custom value as the backend pads it: exactly eight blanks is "no value" (999999), "zero" (with or without
+ * four blanks) is 0; anything else passes unchanged.
  */
 export function translatePaddedValue(value: unknown): unknown {
   if (value === EIGHT_BLANKS) return 999999;
-  if (value === PADDED_ZERO) return 0;
+  if (isZeroCode(value)) return 0;
   return value;
 }
 

@@ -17,6 +17,7 @@ import {
   onCBTInitTimeOutPrompt,
   parseCBTInitResponse,
 } from './cbt-screen';
+import { cbtCardLines } from './cbt-share';
 
 let shown: { title: string | undefined; message: string }[];
 let answer: ((index: number) => void) | undefined;
@@ -214,6 +215,19 @@ describe('a new record', () => {
   });
 });
 
+test.each([
+  ['a line feed', 'café 😀\nsecond line'],
+  ['a carriage return and line feed', 'café 😀\r\nsecond line'],
+])("the share card keeps an answer's %s as a line of its own", (_case, typed) => {
+  open();
+  type(1, typed);
+  const lines = cbtCardLines();
+  const first = lines.findIndex((line) => line.endsWith('café 😀'));
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(lines[first + 1]).toBe('second line');
+  expect(lines.some((line) => /[\r\n]/.test(line))).toBe(false);
+});
+
 describe('an edit', () => {
   const ROWS = [
     ['1', 'q', 'text', 'The%20bus%20%26%26%26%26%26%20x'],
@@ -279,14 +293,15 @@ describe('an edit', () => {
     });
   });
 
-  test('a load that failed keeps Save refused; "Try Again." reopens the screen on the number alone', () => {
-    open('?activityNum=42&effect=Positive');
+  test('a load that failed keeps Save refused; "Try Again." reopens the screen with all it came with', () => {
+    const query = '?activityNum=42&startDate=2024-01-30&startTime=08:15:00&effect=Very%20Positive';
+    open(query);
     type(1, 'typed over nothing');
     cbtSaveData();
     expect(queue()).toHaveLength(0);
     onCBTInitTimeOutPrompt(1);
     expect(opened).toEqual([]);
     onCBTInitTimeOutPrompt(2);
-    expect(opened).toEqual(['cbt.html?activityNum=42']);
+    expect(opened).toEqual([`cbt.html${query}`]);
   });
 });

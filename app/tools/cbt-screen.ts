@@ -196,10 +196,13 @@ export function parseCBTInitResponse(reply: unknown): void {
   }
 }
 
-/** "Try Again." of a failed load: the screen opens afresh on the same record. */
+/** The query the screen was opened with: a reopening carries all of it (the mood effect, date and time too). */
+let openingQuery = '';
+
+/** "Try Again." of a failed load: the screen opens afresh on the same record, with everything it came with. */
 export function onCBTInitTimeOutPrompt(buttonIndex: number): void {
   const edit = cbtEdit();
-  if (buttonIndex === 2 && edit) loadPage(`cbt?activityNum=${edit.activityNum}`);
+  if (buttonIndex === 2 && edit) loadPage(`cbt${openingQuery}`);
 }
 
 function loadRecord(activityNum: string): void {
@@ -266,6 +269,7 @@ export function cbtInit(): void {
   registerSaveHooks({ parseCBTResponseBackground });
   wireControls();
   pageState.activityReplaceNum = -1;
+  openingQuery = window.location.search;
   const address = readEditAddress(getUrlVars());
   if (address.activityNum === undefined || address.activityNum === '') {
     setCbtEdit(undefined);

@@ -31,11 +31,14 @@ const SCREEN: CbtScreenValues = {
   name: (i) => document.getElementById(`cbtQuestionTitle4${CBT_DISTORTION_OPTIONS[i]?.suffix}`)?.textContent ?? '',
 };
 
-/** The card's lines: the record's, then the mood effect when one is chosen. */
+/**
+ * The card's lines: the record's, each answer's own line breaks kept as lines of their own (the card draws
+ * one line per item), then the mood effect when one is chosen.
+ */
 export function cbtCardLines(): string[] {
   const effect = getMoodEffect();
   return [
-    ...getShareCBTStrings(undefined, undefined, undefined, SCREEN),
+    ...getShareCBTStrings(undefined, undefined, undefined, SCREEN).flatMap((line) => line.split(/\r\n|\n|\r/)),
     ...(effect === '' ? [] : [`Mood effect: ${effect}`]),
   ];
 }

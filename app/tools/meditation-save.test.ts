@@ -50,7 +50,7 @@ describe('the meditation save', () => {
       workingDate: '2024-05-02',
       duration: '2 min',
       quality: 'Positive',
-      value4: 'calm & warm',
+      value4: 'calm%20%26%20warm',
       comments: 'Day 1',
       activityClass: 'Meditation',
     });
@@ -72,7 +72,7 @@ describe('the meditation save', () => {
       item?.data.type,
     ]);
     expect(history[0]?.[8]).toBe('calm%20%26%20warm');
-    expect(history[0]?.[15]).toBe('calm & warm');
+    expect(history[0]?.[15]).toBe('calm%20%26%20warm');
     const chart = (store.get('newActivitiesCache') as { mydata: unknown[][] }).mydata;
     expect(chart).toEqual([
       ['Mindfulness Duration', '2024-05-02', '2 min', '1'],
@@ -102,6 +102,20 @@ describe('the meditation save', () => {
     expect(store.get('historyCache')).toBeUndefined();
     expect(fake.pages).toEqual(['history']);
   });
+
+  test.each(['Felt 100% calm today', 'half 50%25 done', 'tea & "rest" 😀'])(
+    'a new entry and an edit keep the comments %j in one form, which decodes once to the text',
+    (comments) => {
+      save({ comments });
+      pageState.doubleTap = 0;
+      save({ comments, entryNumber: 42, entryDate: '2024-04-01' });
+      const [added, edited] = queue().map((item) => item.data.value4 ?? '');
+      expect(added).toBe(edited);
+      expect(decodeURIComponent(added ?? '')).toBe(comments);
+      const history = (store.get('historyCache') as { mydata: unknown[][] }).mydata;
+      expect(history[0]?.[15]).toBe(added);
+    },
+  );
 
   test.each([
     ['without an account', () => store.set('username', ''), 'To save this information, you need to create an account.'],

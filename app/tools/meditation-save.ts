@@ -64,7 +64,8 @@ export function meditationForm(
   form.type = edit ? track : encodeURIComponent(track);
   form.duration = convertMindTime(save.length);
   form.quality = save.moodEffect;
-  form.value4 = edit ? encodeURIComponent(save.comments) : save.comments;
+  // The comments are kept URI-encoded, by a new entry as by an edit.
+  form.value4 = uriEncoded(save.comments);
   form.activityClass = 'Meditation';
   form.comments = save.title;
   form.logDate = today;
@@ -150,7 +151,7 @@ function applyNewMeditation(form: Record<string, string>, comments: string): voi
       activityClass: 'Meditation',
       sleepFlag: '',
       rowKind: 'act',
-      moodEffect: comments,
+      moodEffect: uriEncoded(comments),
     },
   ]);
   appendChartRows([{ variable: 'Mindfulness count', date, value: 1, extra: null }]);

@@ -67,7 +67,7 @@ async function medEntries(backend: Backend, account: TestAccount) {
     }));
 }
 
-/** Two medicines, the first a daily goal, ticked and saved once with the backend up; the home screen after. */
+/** Two medicines, the first a daily goal, added and ticked on the medication screen. */
 async function setUp(page: Page, backend: Backend): Promise<TestAccount> {
   const account = await seedNewAccount(backend);
   await openHome(page, account, TIPS_SEEN);
@@ -79,6 +79,13 @@ async function setUp(page: Page, backend: Backend): Promise<TestAccount> {
   await openMedicationFromHome(page);
   await addMedicine(page, [FISH_OIL], 'Not now');
   await openMedicationFromHome(page);
+  // Neither has been taken yet: both start unticked, in name order, and the user ticks both.
+  await expect(page.locator('#medicationList .med-row')).toHaveText([FISH_OIL, SERTRALINE]);
+  for (const name of [FISH_OIL, SERTRALINE]) {
+    await expect(medRow(page, name)).toHaveAttribute('aria-checked', 'false');
+    await medRow(page, name).click();
+    await expect(medRow(page, name)).toHaveAttribute('aria-checked', 'true');
+  }
   return account;
 }
 
@@ -87,10 +94,6 @@ test('two medicines ticked and saved with the backend stopped show on home and i
   backend,
 }) => {
   const account = await setUp(page, backend);
-  // Both were added today, the latest date of the list: both start ticked, in name order.
-  await expect(page.locator('#medicationList .med-row')).toHaveText([FISH_OIL, SERTRALINE]);
-  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
-  await expect(medRow(page, SERTRALINE)).toHaveAttribute('aria-checked', 'true');
   expect(await storeValue(page, 'medNames')).toEqual(['Fish%20Oil', 'Sertraline%2050mg']);
 
   // A tap unticks and ticks again.

@@ -1,3 +1,4 @@
+import { customGoalKind } from '../../formats/goals-list';
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn } from '../helpers/accounts';
@@ -21,7 +22,7 @@ test('"Steps" created with a value and a goal shows on home; 12 logged from the 
   const tile = page.locator('#todoGridId').getByRole('button', { name: /^Steps/ });
   await expect(tile).toHaveAccessibleName('Steps');
   expect(await backendActivities(backend, account)).toEqual([{ name: 'Steps', value_flag: 'true', colour: '#ffa200' }]);
-  expect(await backendGoals(backend, account)).toContain('Steps');
+  expect(await backendGoals(backend, account)).toContain(customGoalKind('Steps'));
 
   // The tab fetches its list while the backend is there; then the backend goes away.
   await page.goto('/activities.html');
@@ -89,4 +90,22 @@ test("the creation screen's steps start below the header and fill the screen; th
   expect(await size('Reading', 'xpath=.')).toEqual(await size('Mood', 'xpath=.'));
   expect(await size('Reading', '.goal-icon')).toEqual(await size('Mood', '.goal-icon'));
   await expect(iconOf('Reading').locator('.goal-icon use')).toHaveAttribute('href', '#icon-custom-tile');
+});
+
+test.describe('a custom activity named like a built-in goal keeps a goal tile of its own', () => {
+  for (const name of ['Exercise', 'Breathing']) {
+    test(`"${name}"`, async ({ page, backend }) => {
+      const account = await seedNewAccount(backend);
+      await openSignedIn(page, account, 'customAct.html');
+      await createActivity(page, name, { value: false, goal: true });
+      await page.waitForURL(/todo\.html$/);
+      const tiles = page.locator('#todoGridId').getByRole('button', { name: new RegExp(`^${name}`) });
+      // The built-in kind's tile stays as it was (a new account has Exercise, not Breathing), and the
+      // custom activity's own tile opens its own screen.
+      await expect(tiles).toHaveCount(name === 'Exercise' ? 2 : 1);
+      await tiles.last().click();
+      await page.waitForURL(new RegExp(`customActImpl\\.html\\?type=${name}`));
+      expect(await backendGoals(backend, account)).toContain(customGoalKind(name));
+    });
+  }
 });

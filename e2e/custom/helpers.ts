@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { customGoalKind } from '../../formats/goals-list';
 import type { TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
@@ -48,7 +49,7 @@ export async function seedActivity(
     if (options.goal) {
       await db
         .insertInto('goal_settings')
-        .values({ account_id: account.accountId, goal_kind: name, settings: '1', position: 50 })
+        .values({ account_id: account.accountId, goal_kind: customGoalKind(name), settings: '1', position: 50 })
         .execute();
     }
   });

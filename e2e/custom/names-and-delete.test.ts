@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { customGoalKind } from '../../formats/goals-list';
 import { expect, test } from '../fixtures';
 import { openSignedIn } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
@@ -117,7 +118,7 @@ test('deleting an activity that is a goal takes the goal off home, and its entri
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(rows).toHaveText(['Dream']);
   expect((await backendActivities(backend, account)).map((a) => a.name)).toEqual(['Dream']);
-  expect(await backendGoals(backend, account)).not.toContain('Pet');
+  expect(await backendGoals(backend, account)).not.toContain(customGoalKind('Pet'));
 
   await page.getByRole('button', { name: 'Home' }).click();
   await page.waitForURL(/todo\.html/);

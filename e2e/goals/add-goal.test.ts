@@ -46,7 +46,7 @@ test('goals added from the "Add Daily Goal" sheet are saved and drawn, also a se
     ['sleep', '1'],
     ['exercise', '1'],
     ['gratitude', '1'],
-    ['a+b', '1'],
+    ['C&&&&&a+b', '1'],
   ]);
 
   await page.reload();

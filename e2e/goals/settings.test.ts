@@ -62,7 +62,7 @@ test('counts changed on Daily Goals are saved and the home screen shows them', a
   await page.waitForURL(/todo\.html/);
   await expect(page.locator('#todoCount')).toHaveText('0 of 7');
   const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
-  expect(kinds).toMatchObject({ mood: '0', work: '2', sleep: '1', journal: '1', 'Walk & Talk': '1' });
+  expect(kinds).toMatchObject({ mood: '0', work: '2', sleep: '1', journal: '1', 'C&&&&&Walk & Talk': '1' });
   await expect(goalTiles(page)).toHaveCount(7);
 });
 

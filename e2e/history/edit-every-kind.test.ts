@@ -5,7 +5,9 @@
 // were at the backend. An entry deleted on another device meanwhile is reported when it opens.
 import type { Browser, Page } from '@playwright/test';
 import type { EntryRow } from '../../backend/src/db/schema';
+import { writeCbtAnswers } from '../../formats/cbt-answers';
 import { pickFromList, sendQueue, waitForEntryScreen } from '../activities/helpers';
+import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
@@ -24,6 +26,8 @@ const TIPS_SEEN = {
   showedSleepTip: true,
   showedGratitudeTip: true,
   gratitudeSavorDontShow: true,
+  showedNervousSystemTip: true,
+  showedMindfulnessTip: true,
 };
 const SAVED = { dateText: 'Mar 8 2024', timeText: '8:15 AM', startDate: '2024-03-08', startTime: '08:15:00' };
 
@@ -53,6 +57,20 @@ interface KindCase {
   noDateCells?: true;
   /** The screen is ready for input (default: an entry screen's start has run). */
   ready?: (page: Page) => Promise<void>;
+  /** The first device's screen address query, the store values it needs, and what the account needs first. */
+  query?: string;
+  values?: Record<string, unknown>;
+  seed?: (backend: Backend, account: TestAccount) => Promise<void>;
+  /** The column the comment is stored in (default `comments`). */
+  commentColumn?: 'comments' | 'value4';
+  /** Where the edit's save goes (default the history told of the save). */
+  afterEdit?: RegExp;
+  /** The name of the screen's close control (default "Close"). */
+  closeButton?: string;
+  /** The comment's field where the screen it is on is not in view when the entry opens. */
+  commentField?: string;
+  /** What the first device does between the comment and Save (a screen whose Save is further on). */
+  beforeSave?: (page: Page) => Promise<void>;
 }
 
 const own = (row: EntryRow) => JSON.parse(row.fields) as Record<string, string>;
@@ -225,7 +243,134 @@ const CASES: readonly KindCase[] = [
     change: (page) => button(page, 'Negative').click(),
     stored: (row) => expect(row.value4).toBe('Negative'),
   },
+  {
+    kind: 'Custom',
+    screen: 'customActImpl',
+    query: 'type=Push%20day',
+    seed: (backend, account) => seedActivity(backend, account, 'Push day'),
+    title: 'Push day',
+    afterSave: /activities\.html$/,
+    fill: (page) => keypad(page, ['1', '2']),
+    shows: (page) => expect(page.getByRole('textbox', { name: /Value/ })).toHaveValue('12'),
+    // A value of 0 travels as "zero".
+    change: (page) => keypad(page, ['backspace', 'backspace', '0']),
+    stored: (row) => expect([row.type, row.duration]).toEqual(['Push day', 'zero']),
+  },
+  {
+    kind: 'NervousSystem',
+    screen: 'nervousSystem',
+    title: 'Nervous System',
+    values: { nervousSystemReturnPage: 'tools' },
+    afterSave: /tools\.html$/,
+    noEffect: true,
+    ready: (page) => expect(page.getByText('What is the state of your nervous system?')).toBeVisible(),
+    fill: (page) => button(page, 'Freeze').click(),
+    shows: (page) => pressed(page, 'Freeze'),
+    change: (page) => button(page, 'Fight/Flight').click(),
+    stored: (row) => expect(row.value4.split(',').sort()).toEqual(['Fight', 'Freeze']),
+    when: { date: 'startNervousSystemDate', time: 'startNervousSystemTime', ...SAVED },
+  },
+  {
+    kind: 'Meditation',
+    screen: 'mindfulness-player',
+    query: 'play=mindfulness-breathing-space.mp3&pretty=Breathing%20Space&len=2:06',
+    values: { loginSourceScreen: 'tools' },
+    title: 'Mindfulness',
+    afterSave: /mindfulness-audio\.html$/,
+    noDateCells: true,
+    // The comments are kept encoded, by a new entry as by an edit.
+    commentColumn: 'value4',
+    storedComment: encodeURIComponent(COMMENT),
+    afterEdit: /history\.html$/,
+    ready: (page) => expect(page.locator('#mindTitle')).toHaveText('Breathing Space'),
+    fill: async () => {},
+    shows: (page) => expect(page.locator('#mindTitle')).toHaveText('Breathing Space'),
+    change: (page) => button(page, 'Negative').click(),
+    stored: (row) => {
+      expect(own(row).quality).toBe('Negative');
+      expect(row.comments).toBe('Breathing Space');
+    },
+  },
+  {
+    kind: 'CBT',
+    screen: 'cbt',
+    title: 'CBT Thought Record',
+    afterSave: /tools\.html$/,
+    // The first answer stands for the comment; the mood effect is on the last of the record's screens.
+    commentBox: 'Answer to question 1',
+    commentField: '#cbtAnswer1',
+    closeButton: 'Back',
+    storedComment: writeCbtAnswers({
+      texts: { 1: COMMENT, 2: '', 3: '', 5: '', 6: '' },
+      distortions: Array.from({ length: 10 }, () => false),
+    }),
+    noEffect: true,
+    noDateCells: true,
+    ready: (page) => page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined).then(() => undefined),
+    fill: (page) => cbtNext(page, 1),
+    beforeSave: async (page) => {
+      await cbtNext(page, 6);
+      await button(page, 'Positive').click();
+    },
+    shows: (page) => expect(page.locator('#positiveCell')).toHaveAttribute('aria-pressed', 'true'),
+    change: async (page) => {
+      await cbtNext(page, 7);
+      await button(page, 'Negative').click();
+    },
+    stored: (row) => expect(row.value4).toBe('Negative'),
+  },
+  {
+    kind: 'Med',
+    screen: 'medication',
+    seed: async (backend, account) => {
+      await withBackendDb(backend, (db) =>
+        db
+          .insertInto('medicines')
+          .values({ account_id: account.accountId, medicine_number: 1, name: 'Vitamin D & K' })
+          .execute(),
+      );
+    },
+    title: 'Vitamin D & K',
+    afterSave: /activities\.html$/,
+    noEffect: true,
+    fill: async (page) => {
+      await medicine(page).click();
+      await expect(medicine(page)).toHaveAttribute('aria-checked', 'true');
+      await openOptional(page);
+    },
+    shows: (page) => expect(medicine(page)).toHaveAttribute('aria-checked', 'true'),
+    // Saved again as it was: the administration keeps its own entry.
+    change: async (page) => {
+      await medicine(page).click();
+      await medicine(page).click();
+    },
+    stored: (row) => expect([row.type, own(row).medicineNumber]).toEqual([encodeURIComponent('Vitamin D & K'), '1']),
+  },
 ];
+
+/** The medication screen's row of the seeded medicine. */
+const medicine = (page: Page) => page.locator('#medicationList .med-row', { hasText: 'Vitamin D & K' });
+
+/** The opened entry's comment field. */
+const commentField = (page: Page, c: KindCase) =>
+  c.commentField
+    ? page.locator(c.commentField)
+    : page.getByRole('textbox', { name: c.commentBox ?? 'Comments', exact: true });
+
+/** "Next" on the thought record's screens, `times` over. */
+async function cbtNext(page: Page, times: number): Promise<void> {
+  for (let n = 0; n < times; n++) {
+    await page.locator('.cbt-screen:visible').getByRole('button', { name: 'Next', exact: true }).click();
+  }
+}
+
+/** Keys pressed on the custom value's keypad, which a tap on the value shows. */
+async function keypad(page: Page, keys: readonly string[]): Promise<void> {
+  await page.getByRole('textbox', { name: /Value/ }).click();
+  for (const key of keys) {
+    await page.getByRole('button', { name: key === 'backspace' ? 'Backspace' : key, exact: true }).click();
+  }
+}
 
 /** Older and newer days of journal entries around the saved one, so that it is read scrolled down. */
 async function seedOtherDays(backend: Backend, account: TestAccount): Promise<void> {
@@ -308,7 +453,7 @@ const savedRows = (rows: EntryRow[]) =>
 
 async function openFromTheHistory(page: Page, c: KindCase): Promise<void> {
   await entryRow(page, c).click();
-  await page.waitForURL(new RegExp(`/${c.screen}\\.html\\?activityNum=\\d+&`));
+  await page.waitForURL(new RegExp(`/${c.screen}\\.html\\?activityNum=\\d+(&|$)`));
   await waitForScreen(page, c);
 }
 
@@ -322,7 +467,12 @@ for (const c of CASES) {
     await seedOtherDays(backend, account);
 
     // The first device saves the entry through its screen.
-    await gotoScreen(page, c.screen, account, { clock: SAVED_AT, values: TIPS_SEEN });
+    await c.seed?.(backend, account);
+    await gotoScreen(page, c.screen, account, {
+      clock: SAVED_AT,
+      values: { ...TIPS_SEEN, ...c.values },
+      ...(c.query ? { query: c.query } : {}),
+    });
     await waitForScreen(page, c);
     await c.fill(page);
     if (!c.noEffect) {
@@ -332,11 +482,13 @@ for (const c of CASES) {
     const box = c.commentBox ?? 'Comments';
     const stored = c.storedComment ?? COMMENT;
     await page.getByRole('textbox', { name: box, exact: true }).fill(COMMENT);
+    await c.beforeSave?.(page);
     await button(page, 'Save').click();
     await page.waitForURL(c.afterSave);
     await sendQueue(page);
+    const column = c.commentColumn ?? 'comments';
     const [saved] = savedRows(await backendEntries(backend, account));
-    expect(saved?.comments).toBe(stored);
+    expect(saved?.[column]).toBe(stored);
     const when = c.when ?? SAVED;
     expect([saved?.start_date, saved?.start_time]).toEqual([when.startDate, when.startTime]);
 
@@ -359,7 +511,7 @@ for (const c of CASES) {
       await expect(dateCell).toHaveText(when.dateText);
       await expect(timeCell).toHaveText(when.timeText);
     }
-    await expect(other.getByRole('textbox', { name: box, exact: true })).toHaveValue(COMMENT);
+    await expect(commentField(other, c)).toHaveValue(COMMENT);
     if (!c.noEffect) await pressed(other, 'Positive');
     await c.shows(other);
 
@@ -369,7 +521,7 @@ for (const c of CASES) {
     expect((offsets[place] ?? Number.NaN) - viewTop).toBeLessThan(844);
 
     // Close goes back to the history, scrolled back to that date.
-    await button(other, 'Close').click();
+    await button(other, c.closeButton ?? 'Close').click();
     await other.waitForURL(/history\.html$/);
     await expect(other.locator(`[id="${place}"]`)).toBeAttached();
     await expect.poll(async () => Math.abs(await separatorOffset(other, place)), { timeout: 15_000 }).toBeLessThan(60);
@@ -377,17 +529,17 @@ for (const c of CASES) {
 
     // Opened again, one value changed and saved: the comment, date and time stay as they were.
     await openFromTheHistory(other, c);
-    await expect(other.getByRole('textbox', { name: box, exact: true })).toHaveValue(COMMENT);
+    await expect(commentField(other, c)).toHaveValue(COMMENT);
     await c.change(other);
     await button(other, 'Save').click();
-    await other.waitForURL(/history\.html\?saveFlag=1$/);
+    await other.waitForURL(c.afterEdit ?? /history\.html\?saveFlag=1$/);
     await sendQueue(other);
     const rows = savedRows(await backendEntries(backend, account));
     expect(rows).toHaveLength(1);
     const [edited] = rows as [EntryRow];
     expect(edited).toMatchObject({
       entry_number: saved?.entry_number,
-      comments: stored,
+      [column]: stored,
       start_date: when.startDate,
       start_time: when.startTime,
       class: c.kind === 'Simple' ? 'Simple' : saved?.class,

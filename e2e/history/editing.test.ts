@@ -284,3 +284,32 @@ test('the "edit" link under Shortcuts opens the history chips\' sheet, whose sav
   await chips.first().click();
   await expect(page.getByRole('searchbox', { name: 'Search history' })).toHaveValue('long walk');
 });
+
+test.describe('an edit made on another device shows when the history opens again', () => {
+  for (const way of ['the Home tab and back', 'a restart'] as const) {
+    test(`after ${way}`, async ({ page, backend }) => {
+      const account = await seedAccount(backend);
+      await saveEntryElsewhere(page.request, account, {
+        activityType: 'Journal',
+        startDate: '2024-03-09',
+        startTime: '10:00:00',
+        comments: 'first words',
+      });
+      await openSignedIn(page, account, 'history.html');
+      await expect(timelineRow(page, 'Journal')).toContainText('first words');
+      await page.waitForLoadState('networkidle');
+
+      // Another device changes the entry.
+      await withBackendDb(backend, (db) =>
+        db.updateTable('entries').set({ comments: 'changed elsewhere' }).where('type', '=', 'Journal').execute(),
+      );
+      if (way === 'a restart') await page.goto('/history.html');
+      else {
+        await page.goto('/todo.html');
+        await page.goto('/history.html');
+      }
+      // The kept list is drawn first, then the one fetched again.
+      await expect(timelineRow(page, 'Journal')).toContainText('changed elsewhere');
+    });
+  }
+});

@@ -197,8 +197,12 @@ test('a Load all left before its reply: back on the screen both labels are activ
   await page.waitForURL(/todo\.html/);
   await page.unroute(OLDER);
 
+  // The list held is drawn and fetched again on the way in: the newest entries, in order.
   await page.goto('/history.html');
-  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+  await expect.poll(async () => (await drawnEntries(page)).length).toBeGreaterThanOrEqual(150);
+  await page.waitForLoadState('networkidle');
+  const shown = await drawnEntries(page);
+  expect(shown).toEqual(all.slice(0, shown.length));
   await expect(loadAll(page)).toHaveClass(/loadButtonsSpan/);
   await expect(loadMore(page)).toHaveClass(/loadButtonsSpan/);
   await expect(loadAll(page)).toHaveText('Load all');
@@ -206,7 +210,7 @@ test('a Load all left before its reply: back on the screen both labels are activ
   // The bottom of the timeline loads the next batch below the first: the newest entries stay on screen.
   await page.waitForTimeout(1600);
   await page.locator('#historyContent').evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
-  await expect.poll(async () => (await drawnEntries(page)).length, { timeout: 15_000 }).toBeGreaterThan(150);
+  await expect.poll(async () => (await drawnEntries(page)).length, { timeout: 15_000 }).toBeGreaterThan(shown.length);
   const drawn = await drawnEntries(page);
   expect(drawn).toEqual(all.slice(0, drawn.length));
   await expect(loadAll(page)).toHaveClass(/loadButtonsSpan/);

@@ -116,6 +116,8 @@ test('search, delete by a swipe and mark all read reach the backend, and the lis
   await expect(rows(page)).toHaveCount(3);
 
   const search = page.getByRole('searchbox', { name: 'Search notices' });
+  // The field takes no more than the backend searches.
+  await expect(search).toHaveAttribute('maxlength', '20000');
   await search.click();
   await search.fill('mornings');
   await search.press('Enter');

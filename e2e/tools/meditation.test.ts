@@ -62,7 +62,8 @@ test('a track of the list plays, stops, and its save shows in the history at onc
     class: 'Meditation',
     start_date: dateText(Date.now()),
     duration: `${length.split(':')[0]} min`,
-    value4: 'steady & slow',
+    // The comments are kept URI-encoded.
+    value4: encodeURIComponent('steady & slow'),
     comments: 'Breathing Space',
   });
   expect(decodeURIComponent(JSON.parse(stored?.fields ?? '{}').type ?? '')).toBe(

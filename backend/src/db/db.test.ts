@@ -7,6 +7,8 @@ import { migrateToLatest } from './migrate';
 import * as oneDailyGoalsEntryPerDay from './migrations/007-one-daily-goals-entry-per-day';
 import * as entryDayKinds from './migrations/009-entry-day-kinds';
 import * as medicines from './migrations/010-medicines';
+import * as customGoalKinds from './migrations/015-custom-goal-kinds';
+import * as meditationComments from './migrations/016-meditation-comments';
 import { ownTransactions } from './transact';
 import { toNumber } from './values';
 
@@ -88,6 +90,83 @@ describe('database', () => {
       ['a', 3, 'Fish Oil', 0],
       ['b', 1, 'Iron', 0],
     ]);
+  });
+
+  test("meditation comments kept as typed are encoded; encoded ones and other kinds' stay", async () => {
+    const a = (await seedUser(t.db, { email: 'meditation-comments@example.com', password: 'pw' })).accountId;
+    const kept: [cls: string, value4: string, after: string][] = [
+      ['Meditation', 'Felt 100% calm today', 'Felt%20100%25%20calm%20today'],
+      ['Meditation', 'half 50%25 done', 'half%2050%2525%20done'],
+      ['Meditation', 'calm%20%26%20warm', 'calm%20%26%20warm'],
+      ['Meditation', 'calm', 'calm'],
+      ['Meditation', '😀', '%F0%9F%98%80'],
+      ['Meditation', '', ''],
+      ['Sunlight', 'Very Positive', 'Very Positive'],
+    ];
+    await t.db
+      .insertInto('entries')
+      .values(
+        kept.map(([cls, value4]) => ({
+          account_id: a,
+          type: cls,
+          class: cls,
+          start_date: '2024-03-10',
+          value4,
+          save_id: null,
+          created_at: 1,
+        })),
+      )
+      .execute();
+    await meditationComments.up(t.db);
+    await meditationComments.up(t.db);
+    const rows = await t.db
+      .selectFrom('entries')
+      .select('value4')
+      .where('account_id', '=', a)
+      .orderBy('entry_number')
+      .execute();
+    expect(rows.map((r) => r.value4)).toEqual(kept.map(([, , after]) => after));
+  });
+
+  test('kept custom goals move to their own kind; fixed kinds and medicines stay', async () => {
+    const a = (await seedUser(t.db, { email: 'custom-goals@example.com', password: 'pw' })).accountId;
+    await customGoalKinds.down(t.db);
+    await t.db
+      .insertInto('custom_activities')
+      .values(
+        ['Exercise', 'Walk & talk', 'Steps (k)'].map((name, position) => ({
+          account_id: a,
+          name,
+          position,
+          created: 1,
+        })),
+      )
+      .execute();
+    const kept = ['mood', 'exercise', 'Exercise', 'Walk & talk', 'Steps (k)', 'M&&&&&Zinc', 'Sleep'];
+    await t.db
+      .insertInto('goal_settings')
+      .values(kept.map((goal_kind, position) => ({ account_id: a, goal_kind, settings: '1', position })))
+      .execute();
+    await customGoalKinds.up(t.db);
+    const kinds = () =>
+      t.db
+        .selectFrom('goal_settings')
+        .select('goal_kind')
+        .where('account_id', '=', a)
+        .orderBy('position')
+        .execute()
+        .then((rows) => rows.map((r) => r.goal_kind));
+    expect(await kinds()).toEqual([
+      'mood',
+      'exercise',
+      'C&&&&&Exercise',
+      'C&&&&&Walk & talk',
+      'C&&&&&Steps (k)',
+      'M&&&&&Zinc',
+      'Sleep',
+    ]);
+    await customGoalKinds.up(t.db);
+    expect(await kinds()).toHaveLength(kept.length);
   });
 
   test("the kept counts of each day's entries per type and class follow every change to the entries", async () => {

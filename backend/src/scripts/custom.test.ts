@@ -99,7 +99,7 @@ describe('creating, reading and changing a custom activity', () => {
     expect(await (await create('Steps (k)')).json()).toEqual({ mydata: [['Steps%20%28k%29', 'true', '%23dd712a']] });
     expect(await goals()).toEqual([
       { goal_kind: 'mood', settings: '1' },
-      { goal_kind: 'Steps (k)', settings: '1' },
+      { goal_kind: 'C&&&&&Steps (k)', settings: '1' },
     ]);
     for (const name of ['Steps (k)', 'STEPS (K)', 'steps (k)']) {
       expect(await (await create(name)).json()).toEqual({ mydata: 'Duplicate' });

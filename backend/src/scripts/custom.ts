@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { type CustomDefinition, encodeActivityName, writeCustomDefinitions } from '../../../formats/custom-activities';
+import { customGoalKind } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import type { RequestFields } from '../http/fields';
 import { type AuthedContext, script } from '../registry';
@@ -106,7 +107,7 @@ export const saveCustomActivityXGoal2TC = script({
         .insertInto('goal_settings')
         .values({
           account_id: ctx.account.id,
-          goal_kind: name,
+          goal_kind: customGoalKind(name),
           settings: '1',
           position: Number(lastGoal?.position ?? -1) + 1,
         })

@@ -232,6 +232,47 @@ describe('saveTodoX3Opt.pl from the home screen, merged into the kept list', () 
   });
 });
 
+describe('a custom activity named like a fixed kind', () => {
+  test.each(['Exercise', 'Breathing', 'sleep', 'CBT'])(
+    '"%s" keeps a goal of its own beside the fixed kind, read back and deleted as custom',
+    async (name) => {
+      const create = `customActivityType=${enc(name)}&valueToggle=true&color=&addGoal=true`;
+      await call('saveCustomActivityXGoal2TC.pl', create);
+      const fixed = [
+        ['act', 'mood', 1, 0],
+        ['act', 'sleep', 1, 0],
+        ['act', 'exercise', 1, 0],
+        ['act', 'gratitude', 1, 0],
+      ];
+      expect(goalRows(await goalsList())).toEqual([...fixed, ['Custom', enc(name), 1, 0]]);
+      const listed = (await settings()) as unknown[][];
+      expect(listed.filter((r) => r[0] === 'Custom')).toEqual([['Custom', enc(name), 1]]);
+      // The fixed kind of that word keeps its own count (1 for a default goal, else none).
+      const builtIn = listed.find((r) => r[0] === 'act' && String(r[1]).toLowerCase() === name.toLowerCase());
+      expect(builtIn?.[2]).toBe(fixed.some((r) => r[1] === name.toLowerCase()) ? 1 : 0);
+
+      // A save of the settings as the screen sends them keeps both.
+      await call(
+        'saveTodoX3Opt.pl',
+        saveQuery([
+          ['act', 'sleep', 2],
+          ['Custom', enc(name), 1],
+        ]),
+      );
+      expect(goalRows(await goalsList())).toEqual([
+        ['act', 'sleep', 2, 0],
+        ['act', 'sleep', 2, 0],
+        ['Custom', enc(name), 1, 0],
+      ]);
+      await call('deleteEntryX.pl', `type=ca&activityNum=${enc(enc(name))}`);
+      expect(goalRows(await goalsList())).toEqual([
+        ['act', 'sleep', 2, 0],
+        ['act', 'sleep', 2, 0],
+      ]);
+    },
+  );
+});
+
 describe('saveTodoUpdaterSingleX.pl and deleteEntryX.pl', () => {
   beforeEach(async () => {
     await addCustom('Walk & Talk');

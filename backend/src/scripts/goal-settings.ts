@@ -4,10 +4,10 @@
 //
 // Goal settings are kept as the goals scripts read them (goals.ts): one goal_settings row per kind, its day
 // count in `settings` and its place in the goals grid in `position`. A medicine's goal row is "M&&&&&" and its
-// name; the settings list carries every medicine on the account's list with its number (medications.ts).
+// name, a custom activity's "C&&&&&" and its name; the settings list carries every medicine on the account's list with its number (medications.ts).
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
-import { FIXED_GOAL_KINDS, MEDICINE_PREFIX } from '../../../formats/goals-list';
+import { CUSTOM_GOAL_PREFIX, customGoalKind, FIXED_GOAL_KINDS, MEDICINE_PREFIX } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
@@ -38,7 +38,7 @@ function decodedName(text: string): string {
 
 /** The kept goal kind of a settings row, or undefined for a class that holds no goal kind. */
 function goalKindOf(cls: string, name: string): string | undefined {
-  if (cls === 'Custom') return decodedName(name).trim() || undefined;
+  if (cls === 'Custom') return decodedName(name).trim() ? customGoalKind(decodedName(name).trim()) : undefined;
   if (cls === 'Med') return decodedName(name).trim() ? `${MEDICINE_PREFIX}${decodedName(name).trim()}` : undefined;
   const kind = name.trim().toLowerCase();
   return FIXED_KINDS.has(kind) ? kind : undefined;
@@ -69,7 +69,11 @@ async function settingsRowsOf(ctx: AuthedContext): Promise<SettingsRow[]> {
   for (const s of settings) {
     const count = dayCount(s.settings);
     const lower = s.goal_kind.toLowerCase();
-    if (FIXED_KINDS.has(lower)) {
+    if (s.goal_kind.startsWith(CUSTOM_GOAL_PREFIX)) {
+      const name = s.goal_kind.slice(CUSTOM_GOAL_PREFIX.length);
+      customWithRow.add(name);
+      rows.push(['Custom', encodeActivityName(name), count]);
+    } else if (FIXED_KINDS.has(lower)) {
       // The settings screen knows the CBT kind by its capitals.
       rows.push(['act', lower === 'cbt' ? 'CBT' : lower, count]);
     } else if (s.goal_kind.startsWith(MEDICINE_PREFIX)) {
@@ -79,9 +83,6 @@ async function settingsRowsOf(ctx: AuthedContext): Promise<SettingsRow[]> {
       if (!medicine || medicineWithRow.has(medicine.num)) continue;
       medicineWithRow.add(medicine.num);
       rows.push(['Med', encodeActivityName(medicine.name), count, String(medicine.num)]);
-    } else {
-      customWithRow.add(s.goal_kind);
-      rows.push(['Custom', encodeActivityName(s.goal_kind), count]);
     }
   }
   // Every custom activity is listed, with no goal when it has none.
@@ -275,7 +276,7 @@ export const deleteEntryX = script({
         .where('account_id', '=', ctx.account.id)
         .where('name', '=', name)
         .execute();
-      await removeGoalKind(ctx, name);
+      await removeGoalKind(ctx, customGoalKind(name));
     } else {
       const medicine = /^\d{1,10}$/.test(name) ? await medicineByNumber(ctx, Number(name)) : undefined;
       if (medicine) await removeMedicine(ctx, medicine);

@@ -4,12 +4,13 @@
 //
 // How the goal settings are kept (goal_settings): one row per goal kind, its day count (0 to 9) in
 // `settings` and its place in the goals grid in `position`. The kind is a fixed kind's word (mood, sleep …),
-// "M&&&&&" and a medicine's name as typed, or otherwise a custom activity's name as typed. The day's list
+// "M&&&&&" and a medicine's name as typed, or "C&&&&&" and a custom activity's name as typed. The day's list
 // has one goal row per instance: a kind with the count 2 gives two rows, each carrying the count.
 import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import {
   buildGoalsList,
+  CUSTOM_GOAL_PREFIX,
   FIXED_GOAL_KINDS,
   type FixedGoalKind,
   type GoalRow,
@@ -69,6 +70,8 @@ type GoalTarget = { cls: 'act'; kind: FixedGoalKind } | { cls: 'Custom'; name: s
 const FIXED_KINDS: ReadonlySet<string> = new Set(FIXED_GOAL_KINDS);
 
 function targetOf(goalKind: string): GoalTarget {
+  if (goalKind.startsWith(CUSTOM_GOAL_PREFIX))
+    return { cls: 'Custom', name: goalKind.slice(CUSTOM_GOAL_PREFIX.length) };
   const lower = goalKind.toLowerCase();
   if (FIXED_KINDS.has(lower)) return { cls: 'act', kind: lower as FixedGoalKind };
   if (goalKind.startsWith(MEDICINE_PREFIX)) return { cls: 'Med', name: goalKind.slice(MEDICINE_PREFIX.length) };

@@ -5,6 +5,7 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { CHART_NO_DATA, decodeRowName, padDateText } from '../../../formats/chart-data';
+import { readGratitudeItems } from '../../../formats/gratitude-items';
 import { moodEffectsData } from '../../../formats/mood-effects';
 import { withoutNul } from '../../../formats/text';
 import type { EntryRow } from '../db/schema';
@@ -100,7 +101,11 @@ export async function chartComments(
   let bytes = 2;
   read: for await (const group of wholeEntries(ctx.db, ctx.account.id, wanted, ctx.signal)) {
     for (const entry of group) {
-      const comment = safeDecode(entry.comments).replaceAll('&&&&&&', ' ').trim();
+      const comment = (
+        entry.type === 'Gratitude'
+          ? readGratitudeItems(safeDecode(entry.comments)).join(' ')
+          : safeDecode(entry.comments).replaceAll('&&&&&&', ' ')
+      ).trim();
       if (comment === '') continue;
       const text = encodeURIComponent(`${chartedDate(entry)} ${comment}&&&&&&`);
       bytes += jsonBytes(text);

@@ -14,6 +14,7 @@ import {
   nervousSystemCodes,
   padDateText,
 } from '../../../formats/chart-data';
+import { readGratitudeItems } from '../../../formats/gratitude-items';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
 import { entryHeads, jsonBytes, LIST_REPLY_MAX_BYTES, type ListedEntry, wholeEntries } from './bounded-read';
@@ -116,7 +117,7 @@ function piecesOf(entry: ListedEntry): Piece[] {
     case 'CBT':
       return [piece(`${entry.type} count`, 1, 'sum', entry.type)];
     case 'Gratitude':
-      return [piece('Gratitude count', Math.max(0, entry.comments.split('&&&&&&').length - 1), 'sum', 'Gratitude')];
+      return [piece('Gratitude count', readGratitudeItems(entry.comments).length, 'sum', 'Gratitude')];
     case 'NervousSystem':
       return [piece(NERVOUS_SYSTEM, nervousSystemCodes(entry.value4), 'values', 'NervousSystem')];
     case 'PHQ-9':

@@ -82,9 +82,10 @@ describe('new medicines and the list', () => {
     expect(await create('Sertraline 50mg', false, '2024-06-01')).toEqual([['Sertraline%2050mg', '2024-06-01', '1']]);
     expect(await create('Vitamin D & K', true, '2024-06-03')).toEqual([['Vitamin%20D%20%26%20K', '2024-06-03', '2']]);
     expect(await create('Sertraline 50mg', true)).toEqual([-5]);
+    // Neither has been taken: neither has a latest date.
     expect(await list()).toEqual([
-      ['Vitamin%20D%20%26%20K', '2024-06-03', '2'],
-      ['Sertraline%2050mg', '2024-06-01', '1'],
+      ['Sertraline%2050mg', '', '1'],
+      ['Vitamin%20D%20%26%20K', '', '2'],
     ]);
     const goals = await t.db
       .selectFrom('goal_settings')
@@ -117,7 +118,7 @@ describe('new medicines and the list', () => {
   test('a name of exactly 100 characters is kept as typed, blanks included', async () => {
     const name = ` ${'y'.repeat(98)} `;
     await create(name, false);
-    expect(await list()).toEqual([[enc(name), '2024-06-01', '1']]);
+    expect(await list()).toEqual([[enc(name), '', '1']]);
   });
 });
 
@@ -191,6 +192,8 @@ describe('the medication save', () => {
       ['Fish%20Oil%2C%201g', '2024-06-05'],
     ]);
     expect(after[0]?.entry_number).toBe(earlier?.entry_number);
+    // The medicine still ticked keeps its own entry; the one unticked is gone.
+    expect(after[1]?.entry_number).toBe(second?.entry_number);
   });
 
   test.each([
@@ -227,7 +230,7 @@ describe('delete and restore', () => {
     const [entry] = await storedEntries();
 
     await call('deleteEntryX.pl', 'type=me&activityNum=1');
-    expect(await list()).toEqual([['Zinc', '2024-06-01', '2']]);
+    expect(await list()).toEqual([['Zinc', '', '2']]);
     const goals = await t.db
       .selectFrom('goal_settings')
       .select('goal_kind')

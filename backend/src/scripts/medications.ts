@@ -21,7 +21,7 @@ import { isRowNumber } from '../db/values';
 import { type AuthedContext, badRequest, type Script, script } from '../registry';
 import { refreshDayProgress, requestToday } from './daily-progress';
 import { dateTextField, isBoundedName, timeTextField } from './entry-fields';
-import { fieldText, insertEntry, saveIdOf } from './entry-store';
+import { fieldText, insertEntry, replaceEntry, saveIdOf } from './entry-store';
 
 /** The class of a medication entry. */
 export const MEDICATION_CLASS = 'Med';
@@ -136,8 +136,9 @@ function lastTaken(entries: readonly TakenEntry[]): Map<string, string> {
 }
 
 /**
- * The medicines on the account's list: [URI-encoded name, the latest day it was taken (or the day it was
- * added), its number], latest first, so that the first row carries the latest date; 3 when there is none.
+ * The medicines on the account's list: [URI-encoded name, the latest day it was taken ("" for a medicine
+ * never taken), its number], latest first, so that the first row carries the latest date; 3 when there is
+ * none.
  */
 export const getMedicationListXNoTime = script({
   name: 'getMedicationListXNoTime.pl',
@@ -148,10 +149,9 @@ export const getMedicationListXNoTime = script({
     const listed = await listedMedicines(ctx);
     if (listed.length === 0) return NO_DATA_NUMBER;
     const last = lastTaken(await takenEntries(ctx));
-    const all = await medicinesOf(ctx);
     const rows: MedicineRow[] = listed.map((m) => ({
       encodedName: encodeURIComponent(m.name),
-      date: last.get(m.name) ?? all.find((a) => a.num === m.num)?.createdDate ?? '',
+      date: last.get(m.name) ?? '',
       num: String(m.num),
     }));
     rows.sort((a, b) => (a.date === b.date ? Number(a.num) - Number(b.num) : a.date < b.date ? 1 : -1));
@@ -187,7 +187,7 @@ async function administration(ctx: AuthedContext, num: number): Promise<string[]
     if (m.removed || taken.has(String(m.num))) continue;
     rows.push({
       encodedName: encodeURIComponent(m.name),
-      date: last.get(m.name) ?? m.createdDate,
+      date: last.get(m.name) ?? '',
       time: '',
       num: String(m.num),
       administrationId: '',
@@ -311,27 +311,21 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
       throw badRequest(`Invalid field "${MED_NAMES_FIELD}": expected names of medicines`);
     }
 
-    // The days of the rows replaced: their Daily Goals entries are brought up to date once the rows have gone
-    // (an edit may move the administration to another day, or untick every medicine).
-    const replacedDays =
+    // The rows replaced. A medicine still ticked keeps its own row, changed in place (an edit keeps the
+    // entry's identity); the rows of the medicines no longer ticked go. The days of the rows that go have
+    // their Daily Goals entries brought up to date afterwards (an edit may untick every medicine).
+    const replacedRows =
       replaced.length === 0
         ? []
         : await ctx.db
             .selectFrom('entries')
-            .select('start_date')
-            .distinct()
+            .select(['entry_number', 'type', 'start_date'])
             .where('account_id', '=', ctx.account.id)
             .where('class', '=', MEDICATION_CLASS)
             .where('entry_number', 'in', replaced)
+            .orderBy('entry_number')
             .execute();
-    if (replaced.length > 0) {
-      await ctx.db
-        .deleteFrom('entries')
-        .where('account_id', '=', ctx.account.id)
-        .where('class', '=', MEDICATION_CLASS)
-        .where('entry_number', 'in', replaced)
-        .execute();
-    }
+    const left = new Map(replacedRows.map((r) => [r.entry_number, r]));
     const saveId = saveIdOf(ctx.raw);
     for (const medicine of record.medicines) {
       const name = decodeRowName(medicine.encodedName);
@@ -339,32 +333,42 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
       // A medicine that is not on the list (saved on a device that knew it) joins it.
       const held = (await medicinesOf(ctx)).find((m) => m.name === name);
       const num = held ? held.num : await addMedicine(ctx, name, f.administerDate, false);
-      await insertEntry(
-        ctx,
-        {
-          type: encodeURIComponent(name),
-          class: MEDICATION_CLASS,
-          startDate: f.administerDate,
-          startTime: f.administerTime,
-          duration: '',
-          value4: '',
-          comments: f.Comments ?? '',
-          logDate: f.todayDate ?? '',
-          logTime: '',
-          fields: {
-            activityType: f.activityType,
-            medicineNumber: String(num),
-            workingDate: f.workingDate ?? '',
-            todayDate: f.todayDate ?? '',
-          },
+      const entry = {
+        type: encodeURIComponent(name),
+        class: MEDICATION_CLASS,
+        startDate: f.administerDate,
+        startTime: f.administerTime,
+        duration: '',
+        value4: '',
+        comments: f.Comments ?? '',
+        logDate: f.todayDate ?? '',
+        logTime: '',
+        fields: {
+          activityType: f.activityType,
+          medicineNumber: String(num),
+          workingDate: f.workingDate ?? '',
+          todayDate: f.todayDate ?? '',
         },
-        saveId,
-      );
+      };
+      const own = [...left.values()].find((r) => r.type === entry.type);
+      if (own) {
+        left.delete(own.entry_number);
+        await replaceEntry(ctx, own.entry_number, entry, saveId);
+      } else {
+        await insertEntry(ctx, entry, saveId);
+      }
+    }
+    if (left.size > 0) {
+      await ctx.db
+        .deleteFrom('entries')
+        .where('account_id', '=', ctx.account.id)
+        .where('class', '=', MEDICATION_CLASS)
+        .where('entry_number', 'in', [...left.keys()])
+        .execute();
     }
     const today = requestToday(ctx);
-    for (const { start_date } of replacedDays.sort((a, b) => (a.start_date < b.start_date ? -1 : 1))) {
-      await refreshDayProgress(ctx, start_date, today);
-    }
+    const goneDays = [...new Set([...left.values()].map((r) => r.start_date))].sort();
+    for (const day of goneDays) await refreshDayProgress(ctx, day, today);
     return REPLY_CODES.saved;
   },
 });

@@ -128,8 +128,20 @@ describe('the search', () => {
     ['quotes and SQL stay text', enc("' or 1=1 --"), 3],
     ['nothing found', enc('zebra'), 3],
     ['no words: the whole list', '', ["Walk_o'clock", 'Weekly summary', 'Sleep tips']],
+    ['a word of the longest search the field takes', enc('水'.repeat(20_000)), 3],
+    ['twenty long words', Array.from({ length: 20 }, () => enc('é'.repeat(1000))).join(','), 3],
   ])('%s', async (_, words, expected) => {
     expect(titles(await search(words))).toEqual(expected);
+  });
+
+  test('a search longer than the field takes is refused with 400 naming the field', async () => {
+    const tags = new URLSearchParams(tagFieldsFor('getActivityNoticesFilterLibrary.pl')).toString();
+    const res = await t.app.request(
+      `${BASE}getActivityNoticesFilterLibrary.pl?user=${enc(EMAIL)}&searchWords=${'a'.repeat(20_001)}&${tags}`,
+      { headers: bearer(me.token) },
+    );
+    expect(res.status).toBe(400);
+    expect(await res.text()).toMatch(/searchWords/);
   });
 });
 

@@ -1,14 +1,15 @@
 // The inbox's scripts: the notices list, its search, one notice (read as it is served), mark read, mark all
 // read. Every query names the token's account: another account's notice of the same number is never read
 // or changed. Deleting a notice is deleteEntryX.pl's (type "no").
-import { type ExpressionBuilder, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import { noticeReplyRowOf, noticeRowOf } from '../../../formats/notices';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { withoutNul } from '../../../formats/text';
+import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { noticeDataOf } from '../notices/store';
-import { type AuthedContext, script } from '../registry';
+import { type AuthedContext, badRequest, script } from '../registry';
 import { entryNumber, fieldText } from './entry-fields';
 
 /** Rows in a list at most: the newest ones. */
@@ -57,9 +58,16 @@ export function searchWordsOf(text: string): string[] {
     .slice(0, MAX_WORDS);
 }
 
-/** A LIKE pattern that finds `word` anywhere, its own %, _ and \ matched as themselves. */
-function containsPattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+/**
+ * Whether the lowercased search text holds `word`, by position rather than a LIKE pattern (SQLite refuses a
+ * pattern longer than 50,000 bytes, and a word's own % and _ need no escaping): the same test on both
+ * databases, as long as a word may be.
+ */
+function holdsWord(ctx: AuthedContext, word: string) {
+  const db: Kysely<Database> = ctx.db;
+  return isPostgres(db)
+    ? sql<boolean>`strpos("search_text", ${word}) > 0`
+    : sql<boolean>`instr("search_text", ${word}) > 0`;
 }
 
 /**
@@ -73,12 +81,11 @@ export const getActivityNoticesFilterLibrary = script({
   fields: z.object({ searchWords: fieldText.pipe(z.string().max(MAX_SEARCH_LENGTH * 9)).optional() }),
   run: async (ctx, f) => {
     const words = searchWordsOf(f.searchWords ?? '');
-    let query = ownNotices(ctx);
-    for (const word of words) {
-      query = query.where((eb: ExpressionBuilder<Database, 'notices'>) =>
-        eb('search_text', 'like', sql<string>`${containsPattern(word)} escape '\\'`),
-      );
+    if (words.reduce((total, word) => total + word.length, 0) > MAX_SEARCH_LENGTH) {
+      throw badRequest(`Invalid field "searchWords": at most ${MAX_SEARCH_LENGTH} characters`);
     }
+    let query = ownNotices(ctx);
+    for (const word of words) query = query.where(holdsWord(ctx, word));
     return listReply(await query.orderBy('notice_number', 'desc').limit(sql.lit(LIST_LIMIT)).execute());
   },
 });

@@ -15,6 +15,8 @@ import * as m011MoodTotals from './011-mood-totals';
 import * as m012NoticeTexts from './012-notice-texts';
 import * as m013EntryEditOrder from './013-entry-edit-order';
 import * as m014AccountUsage from './014-account-usage';
+import * as m015CustomGoalKinds from './015-custom-goal-kinds';
+import * as m016MeditationComments from './016-meditation-comments';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -31,4 +33,6 @@ export const migrations: Record<string, Migration> = {
   '012-notice-texts': m012NoticeTexts,
   '013-entry-edit-order': m013EntryEditOrder,
   '014-account-usage': m014AccountUsage,
+  '015-custom-goal-kinds': m015CustomGoalKinds,
+  '016-meditation-comments': m016MeditationComments,
 };

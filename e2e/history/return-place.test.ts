@@ -1,0 +1,91 @@
+// The place a reader comes back to: a row tapped deep in the timeline opens its entry, and Close brings the
+// timeline back with that row in view, whether the list in view was the first batch, a Load all or a Load
+// more started by scrolling to the bottom.
+import type { Page } from '@playwright/test';
+import { seedEntries } from '../../backend/src/testing/seed-entries';
+import { expect, test } from '../fixtures';
+import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { dateText, withBackendDb } from '../helpers/database';
+import { atRest, timelineRowIds } from '../helpers/history';
+
+const content = (page: Page) => page.locator('#historyContent');
+
+/** Scrolls the timeline to a share of its height and waits for it to rest. */
+async function scrollTo(page: Page, share: number): Promise<void> {
+  await content(page).evaluate((el, s) => el.scrollTo({ top: el.scrollHeight * s }), share);
+  await atRest(page);
+}
+
+/** A row wholly in the middle of the view: its id. */
+function rowInView(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const area = (document.getElementById('historyContent') as HTMLElement).getBoundingClientRect();
+    const middle = area.top + area.height / 2;
+    for (const row of document.querySelectorAll<HTMLElement>('#myList li[id*="&&&"]')) {
+      const r = row.getBoundingClientRect();
+      if (r.top >= middle && r.bottom <= area.bottom) return row.id;
+    }
+    return '';
+  });
+}
+
+/** How far the row stands below the top of the timeline's view (NaN when it is not drawn). */
+const rowOffset = (page: Page, id: string) =>
+  page.evaluate((rowId) => {
+    const row = document.getElementById(rowId);
+    const area = document.getElementById('historyContent') as HTMLElement;
+    return row ? row.getBoundingClientRect().top - area.getBoundingClientRect().top : Number.NaN;
+  }, id);
+
+const ROADS: readonly { road: string; load: (page: Page) => Promise<void>; share: number }[] = [
+  { road: 'the first batch', load: async () => {}, share: 0.6 },
+  {
+    road: 'Load all',
+    load: async (page) => {
+      await page.locator('#historyListLoadAllMsg').click();
+      await page.getByRole('dialog', { name: '✋ Loading All Your Data' }).getByRole('button', { name: 'Yes' }).click();
+      await expect.poll(async () => (await timelineRowIds(page)).length, { timeout: 30_000 }).toBe(1500);
+    },
+    share: 0.7,
+  },
+  {
+    road: 'a Load more started by scrolling to the bottom',
+    load: async (page) => {
+      await content(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(async () => (await timelineRowIds(page)).length, { timeout: 30_000 }).toBeGreaterThan(150);
+      await page.waitForLoadState('networkidle');
+    },
+    share: 0.8,
+  },
+];
+
+for (const { road, load, share } of ROADS) {
+  test(`a row tapped deep in the timeline after ${road} is in view again after Close`, async ({ page, backend }) => {
+    test.setTimeout(120_000);
+    const account = await seedAccount(backend);
+    await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 1500, dateText(Date.now()), 5));
+    await openSignedIn(page, account, 'history.html');
+    await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
+    await page.waitForLoadState('networkidle');
+    await load(page);
+    await scrollTo(page, share);
+    const id = await rowInView(page);
+    expect(id).not.toBe('');
+
+    await page.locator(`[id="${id}"]`).click();
+    await page.waitForURL(/activityNum=\d+/);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.waitForURL(/history\.html$/);
+    await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 15_000 });
+    await expect
+      .poll(
+        async () => {
+          const offset = await rowOffset(page, id);
+          const height = await content(page).evaluate((el) => el.clientHeight);
+          return offset >= 0 && offset < height;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+  });
+}
