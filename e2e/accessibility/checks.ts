@@ -1,7 +1,8 @@
-// What a screen is checked for, as it stands: axe-core with every rule (colour contrast included), the tap
+// What a screen is checked for, as it stands: axe-core with every rule on (colour contrast included), the tap
 // areas of its controls, sideways scrolling, controls and headings drawn over one another, and text cut off.
 // The dialog and sheet states of a page are found from its own markup (its elements with a dialog role).
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from '@playwright/test';
 
 export interface Finding {
@@ -10,7 +11,7 @@ export interface Finding {
   targets: string[];
 }
 
-/** The serious and critical axe findings on the page, or inside `within` (a CSS selector) alone. */
+/** The serious and critical findings of axe's default rules on the page, or inside `within` (a CSS selector). */
 export async function seriousFindings(page: Page, within?: string): Promise<Finding[]> {
   const builder = new AxeBuilder({ page });
   if (within) builder.include(within);
@@ -18,6 +19,21 @@ export async function seriousFindings(page: Page, within?: string): Promise<Find
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/** Every axe rule, the experimental and best-practice ones included. */
+const EVERY_RULE = Object.fromEntries(axe.getRules().map((r) => [r.ruleId, { enabled: true }]));
+
+/** The axe findings of every rule and impact on the page, or inside `within` (a CSS selector) alone. */
+export async function axeFindings(page: Page, within?: string): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page }).options({ rules: EVERY_RULE });
+  if (within) builder.include(within);
+  const results = await builder.analyze();
+  return results.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? '',
+    targets: v.nodes.map((n) => n.target.join(' ')),
+  }));
 }
 
 /** The dialogs of the page's markup (not the built-in <dialog> boxes of the confirm dialogs). */

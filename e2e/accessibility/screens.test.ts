@@ -16,7 +16,7 @@ import {
   layoutFaults,
   restoreDialog,
   revealDialog,
-  seriousFindings,
+  axeFindings,
   smallTapTargets,
 } from './checks';
 
@@ -90,7 +90,7 @@ async function open(page: Page, account: TestAccount, name: string, mode: Mode):
 }
 
 async function checkState(page: Page, state: string, mode: Mode, within?: string): Promise<void> {
-  if (mode.axe) expect.soft(await seriousFindings(page, within), `${state}: axe`).toEqual([]);
+  if (mode.axe) expect.soft(await axeFindings(page, within), `${state}: axe`).toEqual([]);
   // The layout as the state first shows; the tap check then scrolls controls out from under fixed bars.
   expect.soft(await layoutFaults(page), `${state}: layout`).toEqual([]);
   expect.soft(await smallTapTargets(page, within), `${state}: tap targets`).toEqual([]);
