@@ -279,6 +279,7 @@ function pageTemplate() {
             class="custom-swatch custom-swatch-current"
             data-src=${customIconPath(customActivityColor)}
             style=${`background-color:${customActivityColor}`}
+            role="img"
             aria-label="Current color"
           ></span>
         </p>

@@ -148,7 +148,7 @@ export function installConnectionBanners(parent: HTMLElement = document.body): v
   link.id = RETRY_LINK_ID;
   link.href = '#';
   link.textContent = RETRY_LINK_TEXT;
-  link.style.color = '#8cc4ff';
+  link.style.color = '#a8d3ff';
   link.onclick = (event) => {
     event.preventDefault();
     noConnectionTryAgain();

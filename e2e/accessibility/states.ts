@@ -92,8 +92,16 @@ export async function seedLivedInAccount(backend: Backend): Promise<{ account: T
 /** The query a page needs to open on something of its own. */
 function queryFor(name: string, notice: number): string | undefined {
   if (name === 'notice') return `noticeNum=${notice}`;
+  if (name === 'assessment') return 'type=phq9';
   return undefined;
 }
+
+/** The pages that show something only once a user picks it on the page before: that page and the pick. */
+const REACHED_FROM: Record<string, [from: string, pick: string]> = {
+  exercises: ['breathing', '.breathing-row-button'],
+  'mindfulness-player': ['mindfulness-audio', '.mind-track-button'],
+  customActImpl: ['activities', `#ca${CUSTOM_ACTIVITY} button`],
+};
 
 /** Sets the web view's size and the browser's font size of the mode. */
 export async function applyMode(page: Page, mode: Mode): Promise<void> {
@@ -112,14 +120,19 @@ export async function openPage(
   mode: Mode,
 ): Promise<void> {
   await applyMode(page, mode);
-  const query = queryFor(name, seeded.notice);
+  const [from, pick] = REACHED_FROM[name] ?? [name, undefined];
+  const query = queryFor(from, seeded.notice);
   for (let attempt = 0; ; attempt++) {
     try {
-      await gotoScreen(page, name, seeded.account, {
+      await gotoScreen(page, from, seeded.account, {
         values: { upgradeToReentReminders: false, ...SEEN_TIPS },
         ...(query ? { query } : {}),
       });
       await page.waitForLoadState('load');
+      if (pick) {
+        await page.locator(pick).first().click();
+        await page.waitForURL(new RegExp(`/${name}\\.html`));
+      }
       break;
     } catch (error) {
       if (attempt >= 3 || !String(error).includes('interrupted')) throw error;
