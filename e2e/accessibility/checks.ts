@@ -99,7 +99,8 @@ export function smallTapTargets(page: Page, within?: string): Promise<string[]> 
 
 /**
  * What is wrong with the layout as drawn: the page scrolls sideways; two controls or headings that a user can
- * see are drawn over one another; a text is cut off with an ellipsis. Parts scrolled out of their scroller
+ * see are drawn over one another; a text is cut off with an ellipsis; a bar parked above the screen shows its
+ * lower edge. Parts scrolled out of their scroller
  * and parts under an open dialog are not judged.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
@@ -163,6 +164,19 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const o = clip(p, q);
       return o.right - o.left > 2 && o.bottom - o.top > 2;
     };
+    /** The fixed bar at the foot of the screen that holds the element, if any: the page scrolls up from under it. */
+    const footBar = (el: Element): boolean => {
+      for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).position === 'fixed') return up.getBoundingClientRect().top > innerHeight / 2;
+      }
+      return false;
+    };
+    const fixedHolder = (el: Element): boolean => {
+      for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).position === 'fixed') return true;
+      }
+      return false;
+    };
     for (let i = 0; i < boxes.length; i++) {
       const a = boxes[i];
       if (!a) continue;
@@ -170,9 +184,17 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const b = boxes[j];
         if (!b || a.el.contains(b.el) || b.el.contains(a.el) || inPadding(a.el, b.el) || inPadding(b.el, a.el))
           continue;
+        // What lies under the bar at the foot of the screen scrolls up from under it.
+        if ((footBar(a.el) && !fixedHolder(b.el)) || (footBar(b.el) && !fixedHolder(a.el))) continue;
         if (a.parts.some((p) => b.parts.some((q) => overlaps(p, q))))
           faults.push(`${name(a.el)} overlaps ${name(b.el)}`);
       }
+    }
+    // Something parked above the screen until it slides in lets no edge of it show.
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (getComputedStyle(el).position !== 'fixed' || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.top < 0 && box.bottom > 1 && box.height > 0) faults.push(`${name(el)} shows its lower edge at the top`);
     }
     for (const el of scope.querySelectorAll<HTMLElement>('*')) {
       if (el.scrollWidth <= el.clientWidth + 1 || getComputedStyle(el).textOverflow !== 'ellipsis') continue;

@@ -15,10 +15,11 @@ import {
   axeFindings,
   smallTapTargets,
 } from './checks';
-import { AT_390, MODES, type Mode, openPage, PAGES, seedLivedInAccount, shownPage } from './states';
+import { AT_390, MODES, ZOOMED, type Mode, openPage, PAGES, seedLivedInAccount, shownPage } from './states';
 
-async function checkState(page: Page, state: string, within?: string): Promise<void> {
-  expect.soft(await axeFindings(page, within), `${state}: axe`).toEqual([]);
+async function checkState(page: Page, state: string, mode: Mode, within?: string): Promise<void> {
+  // The colours and names are the same at every size; what the size changes is checked at 390 px and zoomed.
+  if (mode === AT_390 || mode === ZOOMED) expect.soft(await axeFindings(page, within), `${state}: axe`).toEqual([]);
   // The layout as the state first shows; the tap check then scrolls controls out from under fixed bars.
   expect.soft(await layoutFaults(page), `${state}: layout`).toEqual([]);
   expect.soft(await smallTapTargets(page, within), `${state}: tap targets`).toEqual([]);
@@ -32,7 +33,7 @@ async function checkDialogs(page: Page, name: string, mode: Mode): Promise<void>
     // Sheets slide in; the check waits for the slide to end.
     await page.waitForTimeout(450);
     await expect.soft(page.locator(dialog.selector), `${state}: shows`).toBeInViewport({ ratio: 0.5 });
-    await checkState(page, state, dialog.selector);
+    await checkState(page, state, mode, dialog.selector);
     // The focus does not change with the size.
     if (mode === AT_390) {
       await expect.poll(() => focusInside(page, dialog.selector), { message: `${state}: takes the focus` }).toBe(true);
@@ -59,7 +60,7 @@ for (const name of PAGES) {
     for (const mode of MODES) {
       await openPage(page, seeded, name, mode);
       const shown = shownPage(page);
-      await checkState(page, `${shown} at ${mode.label}`);
+      await checkState(page, `${shown} at ${mode.label}`, mode);
       await checkDialogs(page, shown, mode);
     }
   });

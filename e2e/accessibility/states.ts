@@ -3,13 +3,13 @@
 // widths and text sizes a phone gives.
 import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { insertNotice } from '../../backend/src/notices/store';
 import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { seedActivity } from '../custom/helpers';
 import { gotoScreen, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { seedNewAccount } from '../home/helpers';
-import { postNotice } from '../notices/helpers';
 
 export const PAGES = readdirSync('app/www')
   .filter((f) => f.endsWith('.html'))
@@ -76,15 +76,24 @@ export async function seedLivedInAccount(backend: Backend): Promise<{ account: T
       .values({ account_id: account.accountId, medicine_number: 1, name: MEDICINE, created_date: dateText(now) })
       .execute(),
   );
-  await postNotice(backend, account.username, {
-    title: 'Your week in moods',
-    summary: 'Three check-ins',
-    body: '<p>You checked in three times this week.</p>',
-  });
-  const [notice] = await postNotice(backend, account.username, {
-    title: 'A tip for calmer evenings',
-    summary: 'Try a short breathing exercise',
-    body: '<p>Slow breathing before bed helps many people sleep.</p><p><a data-tool="breathing">Breathe</a></p>',
+  const notice = await withBackendDb(backend, async (db) => {
+    await insertNotice(
+      db,
+      account.accountId,
+      { title: 'Your week in moods', summary: 'Three check-ins', types: '', body: '<p>Three check-ins.</p>' },
+      now - 3_600_000,
+    );
+    return insertNotice(
+      db,
+      account.accountId,
+      {
+        title: 'A tip for calmer evenings',
+        summary: 'Try a short breathing exercise',
+        types: 'noticeTipType',
+        body: '<p>Slow breathing before bed helps many people sleep.</p><p><a data-tool="breathing">Breathe</a></p>',
+      },
+      now,
+    );
   });
   return { account, notice: notice ?? 0 };
 }
