@@ -59,7 +59,9 @@ export function ensureEmojiFont() {
   if (emojiFontFound()) return;
   const advice = 'apt-get install fonts-noto-color-emoji';
   if (process.getuid?.() !== 0 || !onPath('apt-get')) {
-    console.warn(`The colour emoji font was not found, so emoji draw as empty boxes in the tests' screens (${advice}).`);
+    console.warn(
+      `The colour emoji font was not found, so emoji draw as empty boxes in the tests' screens (${advice}).`,
+    );
     return;
   }
   console.log("The colour emoji font was not found: installing Debian's fonts-noto-color-emoji package (apt-get)…");

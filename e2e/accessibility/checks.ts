@@ -2,8 +2,8 @@
 // areas of its controls, sideways scrolling, controls and headings drawn over one another, and text cut off.
 // The dialog and sheet states of a page are found from its own markup (its elements with a dialog role).
 import AxeBuilder from '@axe-core/playwright';
-import axe from 'axe-core';
 import type { Page } from '@playwright/test';
+import axe from 'axe-core';
 
 export interface Finding {
   rule: string;
@@ -123,8 +123,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       let box = clip(whole, { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
-        if (style.position === 'fixed') break;
         if (`${style.overflowX}${style.overflowY}` !== 'visiblevisible') box = clip(box, up.getBoundingClientRect());
+        if (style.position === 'fixed') break;
       }
       return box;
     };

@@ -7,14 +7,16 @@ export default function writeScreensTable(): void {
   if (!existsSync(SHOTS_DIR)) return;
   const files = new Set(readdirSync(SHOTS_DIR));
   const pages = [...new Set([...files].filter((f) => f.endsWith('.png')).map((f) => f.split('@')[0] ?? ''))].sort();
-  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  const head = SHOT_MODES.map((m) => `<th>${escape(m.label)}</th>`).join('');
+  const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  const head = SHOT_MODES.map((m) => `<th>${escapeText(m.label)}</th>`).join('');
   const rows = pages.map((name) => {
     const cells = SHOT_MODES.map((mode) => {
       const file = shotFile(name, mode);
-      return files.has(file) ? `<td><a href="${file}"><img src="${file}" alt="" loading="lazy"></a></td>` : '<td>—</td>';
+      return files.has(file)
+        ? `<td><a href="${file}"><img src="${file}" alt="" loading="lazy"></a></td>`
+        : '<td>—</td>';
     });
-    return `<tr><th scope="row">${escape(name)}</th>${cells.join('')}</tr>`;
+    return `<tr><th scope="row">${escapeText(name)}</th>${cells.join('')}</tr>`;
   });
   const html = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Kelvora screens</title>
 <style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}th,td{border:1px solid #ccc;padding:6px;vertical-align:top}

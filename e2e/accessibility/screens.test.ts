@@ -6,16 +6,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import {
+  axeFindings,
   dialogCount,
   escapePressesWayOut,
   focusInside,
   layoutFaults,
   restoreDialog,
   revealDialog,
-  axeFindings,
   smallTapTargets,
 } from './checks';
-import { AT_390, MODES, ZOOMED, type Mode, openPage, PAGES, seedLivedInAccount, shownPage } from './states';
+import { AT_390, MODES, type Mode, openPage, PAGES, seedLivedInAccount, shownPage, ZOOMED } from './states';
 
 async function checkState(page: Page, state: string, mode: Mode, within?: string): Promise<void> {
   // The colours and names are the same at every size; what the size changes is checked at 390 px and zoomed.
