@@ -99,7 +99,7 @@ export function smallTapTargets(page: Page, within?: string): Promise<string[]> 
 
 /**
  * What is wrong with the layout as drawn: the page scrolls sideways; two controls or headings that a user can
- * see are drawn over one another; a text is cut off with an ellipsis; a bar parked above the screen shows its
+ * see are drawn over one another; a text is cut off with an ellipsis or by its text box; a bar parked above the screen shows its
  * lower edge. Parts scrolled out of their scroller
  * and parts under an open dialog are not judged.
  */
@@ -195,6 +195,11 @@ export function layoutFaults(page: Page): Promise<string[]> {
       if (getComputedStyle(el).position !== 'fixed' || !el.checkVisibility({ visibilityProperty: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.top < 0 && box.bottom > 1 && box.height > 0) faults.push(`${name(el)} shows its lower edge at the top`);
+    }
+    // A text box that holds more lines than it shows cuts its text off.
+    for (const box of scope.querySelectorAll<HTMLTextAreaElement>('textarea')) {
+      if (box.value !== '' && box.scrollHeight > box.clientHeight + 1 && !empty(seen(box)))
+        faults.push(`${name(box)} cuts its text off`);
     }
     for (const el of scope.querySelectorAll<HTMLElement>('*')) {
       if (el.scrollWidth <= el.clientWidth + 1 || getComputedStyle(el).textOverflow !== 'ellipsis') continue;
