@@ -58,6 +58,13 @@ export function smallTapTargets(page: Page, within?: string): Promise<string[]> 
       const el: HTMLElement = label && getComputedStyle(control).opacity === '0' ? label : control;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // A scrolling region takes the focus for its keys; a finger scrolls it, it is no target.
+      if (
+        el.tabIndex === 0 &&
+        !el.matches('button, a, input, select, textarea, [role]') &&
+        el.scrollHeight > el.clientHeight
+      )
+        continue;
       // A link inside a sentence is sized by its text, as the rules for tap sizes allow.
       const sentence = el.parentElement?.textContent?.trim() ?? '';
       const inline = el.tagName === 'A' && getComputedStyle(el).display === 'inline';
