@@ -3,7 +3,8 @@
 //   node scripts/setup.mjs chromium    a Chromium for the end-to-end tests and benchmarks
 // The browser is Debian's chromium found on PATH or the one named by CHROMIUM_PATH; when neither is there and
 // this user may install system packages (root with apt-get), Debian's package is installed. No browser is ever
-// downloaded from anywhere else.
+// downloaded from anywhere else. Beside it the same way comes Debian's colour emoji font, so that the pictures
+// drawn as emoji look in the tests' screens as they do on a phone rather than as empty boxes.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -45,7 +46,33 @@ function quiet(cmd, args) {
   return false;
 }
 
+const EMOJI_FONT = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
+
+function emojiFontFound() {
+  if (existsSync(EMOJI_FONT)) return true;
+  const listed = spawnSync('fc-list', [':family=Noto Color Emoji', 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && listed.stdout.trim() !== '';
+}
+
+/** Installs the colour emoji font when it is missing and this user may; otherwise says so and goes on. */
+export function ensureEmojiFont() {
+  if (emojiFontFound()) return;
+  const advice = 'apt-get install fonts-noto-color-emoji';
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) {
+    console.warn(
+      `The colour emoji font was not found, so emoji draw as empty boxes in the tests' screens (${advice}).`,
+    );
+    return;
+  }
+  console.log("The colour emoji font was not found: installing Debian's fonts-noto-color-emoji package (apt-get)…");
+  if (!quiet('apt-get', ['install', '-y', '-qq', 'fonts-noto-color-emoji'])) {
+    if (!quiet('apt-get', ['update', '-qq']) || !quiet('apt-get', ['install', '-y', '-qq', 'fonts-noto-color-emoji']))
+      console.warn(`The colour emoji font could not be installed; emoji draw as empty boxes (${advice}).`);
+  }
+}
+
 export function ensureChromium() {
+  ensureEmojiFont();
   if (chromiumFound()) return;
   if (process.env.CHROMIUM_PATH) {
     console.error(`CHROMIUM_PATH names ${process.env.CHROMIUM_PATH}, which does not exist`);

@@ -81,8 +81,9 @@ export function parseActivityPageResponse(reply: unknown): void {
   for (const { encoded, name } of sortedNames(reply)) {
     const row = document.createElement('li');
     row.id = `ca${name}`;
-    row.tabIndex = 0;
-    row.setAttribute('role', 'button');
+    const open = document.createElement('button');
+    open.type = 'button';
+    open.className = 'activities-row-button';
     const icon = document.createElement('span');
     icon.className = 'activities-icon';
     const colour = getColorFromCustomActiviesCache(encoded);
@@ -91,8 +92,9 @@ export function parseActivityPageResponse(reply: unknown): void {
     icon.setAttribute('aria-hidden', 'true');
     const label = document.createElement('span');
     label.textContent = name;
-    row.append(icon, label);
-    row.addEventListener('click', () => activityCustom(listTypeParameter(name)));
+    open.append(icon, label);
+    open.addEventListener('click', () => activityCustom(listTypeParameter(name)));
+    row.append(open);
     list.appendChild(row);
   }
   store.set('activitiesPageLoaded', true);

@@ -58,12 +58,14 @@ function switchOn(id: string): boolean {
   return byId(id)?.getAttribute('aria-checked') === 'true';
 }
 
-/** Shows one panel. */
+/** Shows one panel, from its top: the one before may have been scrolled. */
 export function showPanel(panel: Panel): void {
   for (const id of PANELS) {
     const el = byId(id);
     if (el) el.hidden = id !== panel;
   }
+  const content = byId('customActContent');
+  if (content) content.scrollTop = 0;
 }
 
 /** A switch row: flips it and notes the change. */
@@ -279,6 +281,7 @@ function pageTemplate() {
             class="custom-swatch custom-swatch-current"
             data-src=${customIconPath(customActivityColor)}
             style=${`background-color:${customActivityColor}`}
+            role="img"
             aria-label="Current color"
           ></span>
         </p>

@@ -292,7 +292,7 @@ function valueBlock() {
 function colourRows() {
   return html`<div id="customImplColorRow" class="entry-row custom-colour-row" role="button" tabindex="0">
       <span class="entry-row-label">Icon Color</span>
-      <span id=${CURRENT_COLOUR} class="custom-swatch custom-swatch-current" aria-label="Current color"></span>
+      <span id=${CURRENT_COLOUR} class="custom-swatch custom-swatch-current" role="img" aria-label="Current color"></span>
     </div>
     <div id=${PALETTE} class="custom-palette" style="display: none">
       <p class="custom-palette-title">Select new color</p>

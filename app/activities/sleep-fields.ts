@@ -3,6 +3,7 @@
 // the duration list, and the two "Set to now" actions.
 
 import { dateTextOf, parseTime, readFieldPair, writeDateField } from '../entry/date-fields';
+import { focusPickerOpener, rememberPickerOpener } from '../entry/pickers';
 import { dialogs, keyboard, pickers } from '../platform';
 import { getCurrentDate } from '../shell/date-text';
 import { ENTRY_RETURN_PAGES } from '../shell/navigation';
@@ -48,6 +49,7 @@ const PICKER_EVENTS = {
 
 /** Opens the date-and-time picker of the In Bed (`startSleepDate`) or Out of Bed (`stopSleepDate`) pair. */
 export function getSleepDateTime(dateId: typeof IN_BED_DATE | typeof OUT_DATE, timeId: string): void {
+  if (pageState.durationOpen !== 1) rememberPickerOpener();
   keyboard.hide();
   if (pageState.durationOpen === 1) return;
   pageState.durationOpen = 1;
@@ -66,6 +68,7 @@ export function getSleepDateTime(dateId: typeof IN_BED_DATE | typeof OUT_DATE, t
 /** The picker's answer: a moment for the remembered pair, or nothing (cancelled). */
 export function onSleepDateTimeSuccess(value?: Date | null): void {
   pageState.durationOpen = 0;
+  focusPickerOpener();
   if (!(value instanceof Date) || Number.isNaN(value.getTime())) return;
   const dateId = String(pageState.fieldToDisplay ?? '');
   const timeId = String(pageState.fieldToDisplay2 ?? '');

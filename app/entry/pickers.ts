@@ -7,12 +7,30 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { dateTextOf, parseTime, readFieldPair, writeDateField } from './date-fields';
 
+/** The control that the open picker was opened from (the focused cell), which gets the focus back after it. */
+let pickerOpener: HTMLElement | null = null;
+
+/** Remembers the focused control as the open picker's opener; call it before the keyboard is hidden. */
+export function rememberPickerOpener(): void {
+  const active = document.activeElement;
+  pickerOpener = active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Gives the focus back to the picker's opener, whether the picker was done or cancelled. */
+export function focusPickerOpener(): void {
+  const opener = pickerOpener;
+  pickerOpener = null;
+  const lost = !document.activeElement || document.activeElement === document.body;
+  if (opener?.isConnected && lost) opener.focus();
+}
+
 /**
  * A tap on a date or time field of a pair: opens the native date-and-time picker at the pair's date and
  * time. The screen counts as edited from now on, also when the pick is cancelled. A tap while any picker of
  * the page is open does nothing.
  */
 export function getDateTime(dateFieldId: string, timeFieldId: string): void {
+  if (pageState.durationOpen !== 1) rememberPickerOpener();
   keyboard.hide();
   if (pageState.durationOpen === 1) return;
   pageState.durationOpen = 1;
@@ -39,6 +57,7 @@ export function getDateTime(dateFieldId: string, timeFieldId: string): void {
  */
 export function onDateTimeSuccess(value?: Date | null): void {
   pageState.durationOpen = 0;
+  focusPickerOpener();
   if (!(value instanceof Date) || Number.isNaN(value.getTime())) return;
   const dateEl = document.getElementById(String(pageState.fieldToDisplay ?? ''));
   const timeEl = document.getElementById(String(pageState.fieldToDisplay2 ?? ''));

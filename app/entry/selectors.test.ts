@@ -52,7 +52,7 @@ describe('reading a selector', () => {
   ])('tapping %j reads %s, with that cell alone chosen', (taps, effect) => {
     for (const id of taps) moodEffectCellClickedPress(cell(id));
     expect(getMoodEffect()).toBe(effect);
-    const chosen = MOOD_EFFECT_CELLS.filter(([id]) => background(cell(id)) === 'rgb(33, 137, 33)');
+    const chosen = MOOD_EFFECT_CELLS.filter(([id]) => background(cell(id)) === 'rgb(25, 102, 25)');
     expect(chosen.map(([, label]) => label)).toEqual([effect]);
     expect(store.get('unsavedEditsFlag')).toBe(1);
   });

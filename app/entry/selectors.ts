@@ -28,7 +28,7 @@ export const MOOD_EFFECT_CELLS: readonly (readonly [id: string, label: string])[
 export const MOOD_EFFECT_WORDS: readonly string[] = MOOD_EFFECT_CELLS.map(([, label]) => label);
 
 /** Lime green, in the shade that white text reads on (--chosen-cell of the style sheet's table of colours). */
-const SELECTED_BACKGROUND = '#218921';
+const SELECTED_BACKGROUND = '#196619';
 const HIGHLIGHT_DELAY_MS = 20;
 
 type SelectorTheme = 'light' | 'dark' | 'darkgray';

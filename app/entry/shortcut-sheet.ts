@@ -108,11 +108,11 @@ function sheetTemplate(type: string) {
   const save = () => (type === 'customImpl' ? shortcutsSaveDataCustom() : shortcutsSaveData());
   return html`<div id="actionSheetBackground3" class="shortcut-sheet-background"></div>
     <section id="shortcutsDiv" class="shortcut-sheet" role="dialog" aria-label=${title}>
-      <header class="shortcut-sheet-header">
+      <div class="shortcut-sheet-header">
         <button type="button" class="shortcut-sheet-action" @click=${() => closeShortcuts()}>Cancel</button>
         <h2 class="shortcut-sheet-title">${title}</h2>
         <button type="button" class="shortcut-sheet-action shortcut-sheet-save" @click=${save}>Save</button>
-      </header>
+      </div>
       <div id=${`${type}ContentEdit`} class="shortcut-sheet-scroller">
         <p class="shortcut-sheet-line">
           Manage your list of shortcuts.
@@ -127,13 +127,13 @@ function sheetTemplate(type: string) {
       </div>
     </section>
     <section id="shortcutsAddDiv" class="shortcut-add-sheet" role="dialog" aria-label="Add Shortcut" hidden>
-      <header class="shortcut-sheet-header">
+      <div class="shortcut-sheet-header">
         <button type="button" class="shortcut-sheet-action" @click=${() => closeAddShortcuts()}>Cancel</button>
         <h2 class="shortcut-sheet-title">Add Shortcut</h2>
         <button type="button" class="shortcut-sheet-action shortcut-sheet-save" @click=${() => saveAddShortcut()}>
           Add
         </button>
-      </header>
+      </div>
       <p class="shortcut-sheet-line">
         Add a new shortcut to your list. You can use words, sentences, #hashtags and emojis 😃.
       </p>

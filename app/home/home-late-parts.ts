@@ -15,7 +15,7 @@ const CHECKING_LINE = html`<div id="todoLoadingDiv" class="home-checking" role="
 const BANNERS = html`<div
     id="savedAlertDiv"
     role="status"
-    style="position: fixed; top: -48px; left: 50%; transform: translateX(-50%); z-index: 30; display: flex; align-items: center; gap: 6px; padding: 6px 16px; border-radius: 999px; background: #ffffff; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.2); font-weight: 600; letter-spacing: 1px"
+    style="position: fixed; top: -3em; left: 50%; transform: translateX(-50%); z-index: 30; display: flex; align-items: center; gap: 6px; padding: 6px 16px; border-radius: 999px; background: #ffffff; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.2); font-weight: 600; letter-spacing: 1px; white-space: nowrap"
   >
     <span
       aria-hidden="true"

@@ -119,14 +119,16 @@ function bannerBox(id: string, minWidth: number): HTMLDivElement {
     transform: 'translateX(-50%)',
     bottom: `${HIDDEN_BOTTOM}px`,
     zIndex: '20',
-    minWidth: `${minWidth}px`,
+    // As wide as its text on one line where the screen allows; on a narrow web view it wraps.
+    minWidth: `min(${minWidth}px, 100vw - 16px)`,
+    maxWidth: 'calc(100vw - 16px)',
+    width: 'max-content',
     boxSizing: 'border-box',
     padding: '10px 14px',
     borderRadius: '8px',
     background: '#333',
     color: '#fff',
     textAlign: 'center',
-    whiteSpace: 'nowrap',
   });
   return div;
 }
@@ -148,7 +150,7 @@ export function installConnectionBanners(parent: HTMLElement = document.body): v
   link.id = RETRY_LINK_ID;
   link.href = '#';
   link.textContent = RETRY_LINK_TEXT;
-  link.style.color = '#8cc4ff';
+  link.style.color = '#a8d3ff';
   link.onclick = (event) => {
     event.preventDefault();
     noConnectionTryAgain();

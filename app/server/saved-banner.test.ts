@@ -25,7 +25,7 @@ describe('the saved banner', () => {
     expect(bar.style.display).toBe('none');
     expect(store.get('todoHistoryReloadFlag')).toBe(1);
     control.endHold('savedAlertDiv');
-    expect(banner.style.top).toBe('-48px');
+    expect(banner.style.top).toBe('-3em');
   });
 
   test('a page without the banner uses the attempt up silently', () => {
@@ -40,7 +40,7 @@ describe('the saved banner', () => {
     store.set('newSaveAttempt', 1);
     showSavedMessage();
     banner.click();
-    expect(banner.style.top).toBe('-48px');
+    expect(banner.style.top).toBe('-3em');
     expect(control.movements().at(-1)).toEqual({ kind: 'stop', id: 'savedAlertDiv', jumpToEnd: true });
     hideSavedMessageNow();
   });

@@ -14,8 +14,11 @@ const SAVED_BANNER_SPOKEN = 'Saved';
 const OFFLINE_BAR_TEXT =
   "You have entries saved while offline. They will be synced to your account when you're online.";
 
-/** Where the banner rests (just above the screen), where it shows, and its timings. */
-const SAVED_BANNER_REST_TOP = -48;
+/**
+ * Where the banner rests, where it shows, and its timings. It rests above the screen by three times its own
+ * text size, which is more than its height at every text size (48 px at the default size).
+ */
+const SAVED_BANNER_REST_TOP = '-3em';
 const SAVED_BANNER_SHOWN_TOP = 50;
 const SAVED_BANNER_SLIDE_MS = 200;
 const SAVED_BANNER_HOLD_MS = 2000;
@@ -27,7 +30,7 @@ function byId(id: string): HTMLElement | null {
 /** Puts the banner back above the screen at once (the end of its hold). */
 export function hideSavedMessage(): void {
   const banner = byId(SAVED_BANNER_ID);
-  if (banner) banner.style.top = `${SAVED_BANNER_REST_TOP}px`;
+  if (banner) banner.style.top = SAVED_BANNER_REST_TOP;
 }
 
 /** The banner's tap handler: drops its queued movements, ends the running one and puts it back at once. */
@@ -35,7 +38,7 @@ export function hideSavedMessageNow(): void {
   const banner = byId(SAVED_BANNER_ID);
   if (!banner) return;
   motion.stop(banner, true);
-  banner.style.top = `${SAVED_BANNER_REST_TOP}px`;
+  banner.style.top = SAVED_BANNER_REST_TOP;
 }
 
 /** Displays the offline bar where the page has one. */
@@ -105,7 +108,7 @@ export function installSavedBanner(
     banner.setAttribute('role', 'status');
     Object.assign(banner.style, {
       position: 'fixed',
-      top: `${SAVED_BANNER_REST_TOP}px`,
+      top: SAVED_BANNER_REST_TOP,
       left: '50%',
       transform: 'translateX(-50%)',
       zIndex: '30',
@@ -118,6 +121,7 @@ export function installSavedBanner(
       boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
       fontWeight: '600',
       letterSpacing: '1px',
+      whiteSpace: 'nowrap',
     });
     const check = document.createElement('span');
     check.setAttribute('aria-hidden', 'true');

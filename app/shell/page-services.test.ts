@@ -160,7 +160,7 @@ describe('optional section', () => {
 test.each([
   ['start', '#54a2f8', 'light'],
   ['mindPlayer', '#404040', 'default'],
-  ['exercises', '#c0c0c0', 'default'],
+  ['exercises', '#FFFFFF', 'default'],
   ['white', '#FFFFFF', 'default'],
   ['signin', '#FFFFFF', 'default'],
 ])('status bar style %s', (name, background, content) => {

@@ -92,7 +92,7 @@ interface StatusBarLook {
 const STATUS_BAR_STYLES = new Map<string, StatusBarLook>([
   ['start', { background: '#54a2f8', light: true }],
   ['mindPlayer', { background: '#404040', light: false }],
-  ['exercises', { background: '#c0c0c0', light: false }],
+  ['exercises', { background: '#FFFFFF', light: false }],
 ]);
 const WHITE_STATUS_BAR: StatusBarLook = { background: '#FFFFFF', light: false };
 

@@ -1,8 +1,9 @@
-// What a screen is checked for, as it stands: axe-core with every rule (colour contrast included), the tap
+// What a screen is checked for, as it stands: axe-core with every rule on (colour contrast included), the tap
 // areas of its controls, sideways scrolling, controls and headings drawn over one another, and text cut off.
 // The dialog and sheet states of a page are found from its own markup (its elements with a dialog role).
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axe from 'axe-core';
 
 export interface Finding {
   rule: string;
@@ -10,7 +11,7 @@ export interface Finding {
   targets: string[];
 }
 
-/** The serious and critical axe findings on the page, or inside `within` (a CSS selector) alone. */
+/** The serious and critical findings of axe's default rules on the page, or inside `within` (a CSS selector). */
 export async function seriousFindings(page: Page, within?: string): Promise<Finding[]> {
   const builder = new AxeBuilder({ page });
   if (within) builder.include(within);
@@ -18,6 +19,21 @@ export async function seriousFindings(page: Page, within?: string): Promise<Find
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/** Every axe rule, the experimental and best-practice ones included. */
+const EVERY_RULE = Object.fromEntries(axe.getRules().map((r) => [r.ruleId, { enabled: true }]));
+
+/** The axe findings of every rule and impact on the page, or inside `within` (a CSS selector) alone. */
+export async function axeFindings(page: Page, within?: string): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page }).options({ rules: EVERY_RULE });
+  if (within) builder.include(within);
+  const results = await builder.analyze();
+  return results.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? '',
+    targets: v.nodes.map((n) => n.target.join(' ')),
+  }));
 }
 
 /** The dialogs of the page's markup (not the built-in <dialog> boxes of the confirm dialogs). */
@@ -42,6 +58,13 @@ export function smallTapTargets(page: Page, within?: string): Promise<string[]> 
       const el: HTMLElement = label && getComputedStyle(control).opacity === '0' ? label : control;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // A scrolling region takes the focus for its keys; a finger scrolls it, it is no target.
+      if (
+        el.tabIndex === 0 &&
+        !el.matches('button, a, input, select, textarea, [role]') &&
+        el.scrollHeight > el.clientHeight
+      )
+        continue;
       // A link inside a sentence is sized by its text, as the rules for tap sizes allow.
       const sentence = el.parentElement?.textContent?.trim() ?? '';
       const inline = el.tagName === 'A' && getComputedStyle(el).display === 'inline';
@@ -83,7 +106,8 @@ export function smallTapTargets(page: Page, within?: string): Promise<string[]> 
 
 /**
  * What is wrong with the layout as drawn: the page scrolls sideways; two controls or headings that a user can
- * see are drawn over one another; a text is cut off with an ellipsis. Parts scrolled out of their scroller
+ * see are drawn over one another; a text is cut off with an ellipsis or by its text box; a bar parked above the screen shows its
+ * lower edge. Parts scrolled out of their scroller
  * and parts under an open dialog are not judged.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
@@ -106,8 +130,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       let box = clip(whole, { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
-        if (style.position === 'fixed') break;
         if (`${style.overflowX}${style.overflowY}` !== 'visiblevisible') box = clip(box, up.getBoundingClientRect());
+        if (style.position === 'fixed') break;
       }
       return box;
     };
@@ -147,6 +171,19 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const o = clip(p, q);
       return o.right - o.left > 2 && o.bottom - o.top > 2;
     };
+    /** The fixed bar at the foot of the screen that holds the element, if any: the page scrolls up from under it. */
+    const footBar = (el: Element): boolean => {
+      for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).position === 'fixed') return up.getBoundingClientRect().top > innerHeight / 2;
+      }
+      return false;
+    };
+    const fixedHolder = (el: Element): boolean => {
+      for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).position === 'fixed') return true;
+      }
+      return false;
+    };
     for (let i = 0; i < boxes.length; i++) {
       const a = boxes[i];
       if (!a) continue;
@@ -154,9 +191,22 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const b = boxes[j];
         if (!b || a.el.contains(b.el) || b.el.contains(a.el) || inPadding(a.el, b.el) || inPadding(b.el, a.el))
           continue;
+        // What lies under the bar at the foot of the screen scrolls up from under it.
+        if ((footBar(a.el) && !fixedHolder(b.el)) || (footBar(b.el) && !fixedHolder(a.el))) continue;
         if (a.parts.some((p) => b.parts.some((q) => overlaps(p, q))))
           faults.push(`${name(a.el)} overlaps ${name(b.el)}`);
       }
+    }
+    // Something parked above the screen until it slides in lets no edge of it show.
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (getComputedStyle(el).position !== 'fixed' || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.top < 0 && box.bottom > 1 && box.height > 0) faults.push(`${name(el)} shows its lower edge at the top`);
+    }
+    // A text box that holds more lines than it shows cuts its text off.
+    for (const box of scope.querySelectorAll<HTMLTextAreaElement>('textarea')) {
+      if (box.value !== '' && box.scrollHeight > box.clientHeight + 1 && !empty(seen(box)))
+        faults.push(`${name(box)} cuts its text off`);
     }
     for (const el of scope.querySelectorAll<HTMLElement>('*')) {
       if (el.scrollWidth <= el.clientWidth + 1 || getComputedStyle(el).textOverflow !== 'ellipsis') continue;

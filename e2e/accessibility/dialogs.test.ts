@@ -105,3 +105,29 @@ test('the mood tip takes the focus, closes on Escape and gives it back to the fa
   await expect(page.locator('#screenTipDiv')).toBeHidden();
   await expect.poll(() => focusIn(page, 'screenTipDiv')).toBe('moodGood');
 });
+
+// A date or time picker gives the focus back to the cell that opened it, whichever way it closes.
+for (const [screen, cell] of [
+  ['mood.html', 0],
+  ['exercise.html', 0],
+  ['mindfulness.html', 1],
+] as const) {
+  for (const button of ['Done', 'Cancel']) {
+    test(`${screen}: after the picker's ${button} the focus is back on the ${cell ? 'time' : 'date'} cell`, async ({
+      page,
+      backend,
+    }) => {
+      await openSignedIn(page, await seedAccount(backend), screen);
+      if (screen === 'mood.html') await page.getByRole('link', { name: 'Select date' }).click();
+      // The date cell, or the time cell beside it.
+      const opener = page.getByRole('button', { name: /^Date\b/ }).nth(cell);
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const picker = page.getByRole('dialog');
+      await expect(picker).toBeVisible();
+      await picker.getByRole('button', { name: button, exact: true }).click();
+      await expect(picker).toBeHidden();
+      await expect(opener).toBeFocused();
+    });
+  }
+}

@@ -3,10 +3,10 @@ import { setNotificationAnswer } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { openHome, seedNewAccount } from '../home/helpers';
-import { seriousFindings, smallTapTargets } from './checks';
+import { axeFindings, smallTapTargets } from './checks';
 
 async function expectAccessible(page: Page, state: string): Promise<void> {
-  expect.soft(await seriousFindings(page), `${state}: axe`).toEqual([]);
+  expect.soft(await axeFindings(page), `${state}: axe`).toEqual([]);
   expect.soft(await smallTapTargets(page), `${state}: tap targets`).toEqual([]);
 }
 

@@ -64,7 +64,7 @@ test('a month of moods and sleeps shows as the Mood / Sleep line graph for Month
   });
   await page.locator('#insightsDay').click();
   await expect(page.locator('#insightsDay')).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(page.locator('#insightsMonth')).toHaveCSS('color', 'rgb(109, 109, 109)');
+  await expect(page.locator('#insightsMonth')).toHaveCSS('color', 'rgb(78, 78, 78)');
   expect(((await storeValue(page, 'insightsCurrentVariable1Data')) as unknown[]).length).toBe(30);
   expect(await storeValue(page, 'insightsTime')).toBe('Day');
   expect(requests).toBe(0);

@@ -44,7 +44,7 @@ const fieldStyle: Partial<CSSStyleDeclaration> = {
   width: 'calc(100% - 32px)',
   margin: '0 16px 16px',
   padding: '8px',
-  fontSize: '17px',
+  fontSize: '1.0625rem',
 };
 
 export const webPickers: Pickers = {
