@@ -238,8 +238,10 @@ function replyList(type: string, response: ServerReply): string {
 export function getShortcutsResponse(response: ServerReply): void {
   const type = currentType();
   const list = replyList(type, response);
-  drawShortcuts(list === '' ? NO_DATA : list);
-  updateShortcutsCache(customTitle, isEmptyList(list) ? null : list);
+  // An emptied list is kept as such, so that the next visit draws no chip at once rather than the defaults.
+  const kept = isEmptyList(list) ? NO_DATA : list;
+  drawShortcuts(kept);
+  updateShortcutsCache(customTitle, kept);
   afterFetch(type);
 }
 
@@ -277,7 +279,7 @@ const READ_AHEAD_TYPES = [
  * Reads, one after another, the lists of the entry screens this device keeps none of (as after a sign-in), and
  * keeps each as its type's cache, so that an entry opened later draws the account's own chips in its first
  * frame rather than the defaults the reply would then replace. A list kept meanwhile (a screen's own read, a
- * save) stays; an emptied list is not kept, as the screen's own reply keeps none.
+ * save) stays.
  */
 export async function readUnkeptShortcutLists(): Promise<void> {
   const user = store.get('username');
@@ -287,6 +289,7 @@ export async function readUnkeptShortcutLists(): Promise<void> {
     const reply = await readShortcutsAhead(fetchAddress(type));
     if (reply === undefined) return;
     const list = replyList(type, reply);
-    if (cachedList(store.get, type, '') === undefined && !isEmptyList(list)) store.set(typeCacheKey(type), list);
+    if (cachedList(store.get, type, '') === undefined)
+      store.set(typeCacheKey(type), isEmptyList(list) ? NO_DATA : list);
   }
 }

@@ -9,9 +9,10 @@ import { withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 
-/** The account's own list: two phrases of its own before the screen's built-in ones. */
+/** The account's own list on the backend. */
 const CASES = [
   {
+    name: 'an exercise, two phrases of its own before the built-in ones',
     screen: 'exercise',
     type: 'exercise',
     kind: 'Exercise',
@@ -20,6 +21,7 @@ const CASES = [
     value4: 'Positive',
   },
   {
+    name: 'a nervous system check-in, phrases of its own',
     screen: 'nervousSystem',
     type: 'nervousSystem',
     kind: 'NervousSystem',
@@ -27,7 +29,19 @@ const CASES = [
     fields: {},
     value4: 'Safe',
   },
+  {
+    name: 'an exercise, every phrase deleted: no chip, not the built-in ones',
+    screen: 'exercise',
+    type: 'exercise',
+    kind: 'Exercise',
+    list: 'NODATA',
+    fields: { type: 'Yoga' },
+    value4: 'Positive',
+  },
 ] as const;
+
+/** The chip texts of a list. */
+const chipTexts = (list: string) => (list === 'NODATA' ? [] : list.split(',').map(decodeURIComponent));
 
 /** Keeps, on the entry screen, the chip texts its first frame drew (read when the page marks that frame). */
 async function keepFirstFrameChips(page: Page, type: string): Promise<void> {
@@ -46,7 +60,7 @@ async function keepFirstFrameChips(page: Page, type: string): Promise<void> {
 }
 
 for (const c of CASES) {
-  test(`${c.kind}: an edit opened from the history draws the account's chips in its first frame`, async ({
+  test(`${c.name}: an edit opened from the history draws the account's chips in its first frame`, async ({
     page,
     backend,
   }) => {
@@ -92,9 +106,8 @@ for (const c of CASES) {
     await waitForEntryScreen(page);
     await listRead;
     const chips = page.locator(`#${c.type}Shortcuts .shortcut-chip`);
-    await expect(chips).toHaveCount(c.list.split(',').length);
+    await expect(chips).toHaveText(chipTexts(c.list));
     const started = await chips.allTextContents();
-    expect(started.slice(0, 2)).toEqual(c.list.split(',').slice(0, 2).map(decodeURIComponent));
     const first = await page.evaluate(() => (window as unknown as { firstFrameChips?: string[] }).firstFrameChips);
     expect(first).toEqual(started);
   });
