@@ -9,31 +9,31 @@ import { withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 
-/** The account's own list on the backend. */
+/** The screen type, the entry's kind and timeline title, and the account's own list on the backend. */
 const CASES = [
   {
     name: 'an exercise, two phrases of its own before the built-in ones',
-    screen: 'exercise',
     type: 'exercise',
     kind: 'Exercise',
+    row: 'Exercise',
     list: 'hills,in%20the%20rain,Proud%20of%20myself,energized,high%20intensity,moderate%20intensity,low%20intensity,pushed%20myself,.',
     fields: { type: 'Yoga' },
     value4: 'Positive',
   },
   {
     name: 'a nervous system check-in, phrases of its own',
-    screen: 'nervousSystem',
     type: 'nervousSystem',
     kind: 'NervousSystem',
+    row: 'Nervous System',
     list: 'safe%20at%20home,slept%20well,calm',
     fields: {},
     value4: 'Safe',
   },
   {
     name: 'an exercise, every phrase deleted: no chip, not the built-in ones',
-    screen: 'exercise',
     type: 'exercise',
     kind: 'Exercise',
+    row: 'Exercise',
     list: 'NODATA',
     fields: { type: 'Yoga' },
     value4: 'Positive',
@@ -93,7 +93,7 @@ for (const c of CASES) {
     await gotoScreen(page, 'history', account, {
       values: { showedHistoryTip: true, showedHistoryTip2: true, showedNervousSystemTip: true },
     });
-    const row = timelineRow(page, c.kind === 'NervousSystem' ? 'Nervous System' : c.kind);
+    const row = timelineRow(page, c.row);
     await expect(row).toBeVisible();
     // The history has read the lists this device keeps none of by the time the user taps the entry.
     await expect.soft.poll(() => storeValue(page, `${c.type}ShortcutsCache`)).toBe(c.list);
@@ -102,7 +102,7 @@ for (const c of CASES) {
       (r) => r.url().includes('getShortcutsX.pl') && r.url().includes(`type=${c.type}&`),
     );
     await row.click();
-    await page.waitForURL(new RegExp(`/${c.screen}\\.html\\?`));
+    await page.waitForURL(new RegExp(`/${c.type}\\.html\\?`));
     await waitForEntryScreen(page);
     await listRead;
     const chips = page.locator(`#${c.type}Shortcuts .shortcut-chip`);
