@@ -96,6 +96,15 @@ export function fetchShortcuts(url: string, onReply: (reply: ServerReply) => voi
   void run(0);
 }
 
+/**
+ * One read of a list ahead of its screen: no retry, no busy overlay and no report; the reply, or undefined when
+ * none came (the screen reads the list again when it opens).
+ */
+export async function readShortcutsAhead(url: string): Promise<ServerReply | undefined> {
+  const outcome = await getOnce(url);
+  return outcome.ok ? outcome.reply : undefined;
+}
+
 export interface SaveJob {
   url: string;
   /** The list this save sends, for its reply. */

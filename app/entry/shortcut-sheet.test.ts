@@ -98,7 +98,7 @@ describe('editing the working list', () => {
     ]);
   });
 
-  test('deleting everything saves NODATA and draws no chip; the type cache keeps the former list', async () => {
+  test('deleting everything saves NODATA and draws no chip; the type cache keeps the emptied list', async () => {
     store.set('moodShortcutsCache', 'calm');
     drawShortcuts('calm');
     openShortcuts();
@@ -109,7 +109,7 @@ describe('editing the working list', () => {
     expect(phrasesSent()).toEqual(['NODATA']);
     expect(chipTexts()).toEqual([]);
     expect(store.get('shortcutsData')).toBe('NODATA');
-    expect(store.get('moodShortcutsCache')).toBe('calm');
+    expect(store.get('moodShortcutsCache')).toBe('NODATA');
   });
 
   test('a save over the address limit is refused, sends nothing and changes nothing', () => {

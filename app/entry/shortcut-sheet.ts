@@ -405,10 +405,7 @@ export function shortcutsSaveDataResponse(
   closeSheet();
   if (sent.superseded === true) return;
   pageState.shortcutsMapping = [];
-  if (isEmptyList(sent.list)) {
-    drawShortcuts(NO_DATA);
-    return;
-  }
-  updateShortcutsCache(sent.title ?? currentCustomTitle(), sent.list);
-  drawShortcuts(sent.list);
+  const list = isEmptyList(sent.list) ? NO_DATA : sent.list;
+  updateShortcutsCache(sent.title ?? currentCustomTitle(), list);
+  drawShortcuts(list);
 }

@@ -3,10 +3,17 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
-import { ok, stub } from '../server/testing/platform-stub';
+import { fail, ok, stub } from '../server/testing/platform-stub';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { getMappedShortcutName, getShortcuts, tapChip } from './shortcuts';
+import {
+  drawFirstFrameShortcuts,
+  drawShortcuts,
+  getMappedShortcutName,
+  getShortcuts,
+  readUnkeptShortcutLists,
+  tapChip,
+} from './shortcuts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const chipTexts = () => [...document.querySelectorAll('#moodShortcuts .shortcut-chip')].map((c) => c.textContent);
@@ -32,7 +39,7 @@ describe('loading the chips', () => {
     expect(stub.requests()[0]?.url).toContain('getShortcutsX.pl?user=me%40example.com&type=mood&key=');
   });
 
-  test('reply 3 draws and caches the defaults; "NODATA" draws nothing and clears the cache', async () => {
+  test('reply 3 draws and caches the defaults; "NODATA" draws nothing and is kept, so the next visit draws none', async () => {
     stub.answer(ok({ mydata: 3 }));
     getShortcuts('mood');
     await flush();
@@ -45,7 +52,10 @@ describe('loading the chips', () => {
     await flush();
     expect(chipTexts()).toEqual([]);
     expect(store.get('shortcutsData')).toBe('NODATA');
-    expect(store.get('moodShortcutsCache')).toBeUndefined();
+    expect(store.get('moodShortcutsCache')).toBe('NODATA');
+    drawShortcuts('calm');
+    drawFirstFrameShortcuts('mood');
+    expect(chipTexts()).toEqual([]);
   });
 
   test('a failed fetch keeps the first draw', async () => {
@@ -65,4 +75,56 @@ test('a chip tap adds its phrase, decoded once, to the comment box', () => {
   for (const n of [0, 1, 2, 3]) tapChip(`shortcutMap${n}`);
   expect(box.value).toBe('Long day tired, sad 100%.');
   expect(getMappedShortcutName('shortcutMap9')).toBe(false);
+});
+
+describe('reading ahead the lists the device keeps none of', () => {
+  const askedTypes = () => stub.requests().map((r) => new URL(r.url).searchParams.get('type'));
+
+  test('only unkept types are read, and each reply is kept as the screen would keep it', async () => {
+    store.set('moodShortcutsCache', 'calm');
+    store.set('sleepShortcutsCache', 'nap');
+    stub.answer(
+      ok({ mydata: 'hills,rain' }),
+      ok({ mydata: 3 }),
+      () => {
+        // A list kept by a screen while the read was out stays.
+        store.set('medicationShortcutsCache', 'dizzy');
+        return ok({ mydata: 'stale' });
+      },
+      ok({ mydata: 'NODATA' }),
+      ...Array.from({ length: 8 }, () => ok({ mydata: 3 })),
+    );
+    await readUnkeptShortcutLists();
+    expect(askedTypes()).toEqual([
+      'exercise',
+      'journal',
+      'medication',
+      'mindfulness',
+      'nervousSystem',
+      'nutrition',
+      'simple',
+      'social',
+      'sunlight',
+      'therapy',
+      'work',
+    ]);
+    expect(store.get('exerciseShortcutsCache')).toBe('hills,rain');
+    expect(store.get('journalShortcutsCache')).toBe("I'm%20feeling,I'm%20thinking,I'm%20doing");
+    expect(store.get('medicationShortcutsCache')).toBe('dizzy');
+    expect(store.get('mindfulnessShortcutsCache')).toBe('NODATA');
+    expect(store.get('moodShortcutsCache')).toBe('calm');
+    expect(store.get('sleepShortcutsCache')).toBe('nap');
+  });
+
+  test('a failed read stops the reading; signed out nothing is read', async () => {
+    stub.answer(fail(500));
+    await readUnkeptShortcutLists();
+    expect(askedTypes()).toEqual(['exercise']);
+    expect(store.get('exerciseShortcutsCache')).toBeUndefined();
+
+    stub.reset();
+    store.set('username', '');
+    await readUnkeptShortcutLists();
+    expect(stub.requests()).toEqual([]);
+  });
 });

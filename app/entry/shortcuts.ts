@@ -13,7 +13,7 @@ import { appendElementValue } from './comment-box';
 import { type DragHost, registerDragItems } from './drag-engine';
 import { type CustomEntry, cachedList, drawShortcutChips, sameActivity, typeCacheKey } from './shortcut-caches';
 import { decodeOnce, defaultShortcuts, isEmptyList, listOf, NO_DATA, phrasesOf, phraseText } from './shortcut-list';
-import { fetchAddress, fetchShortcuts } from './shortcut-requests';
+import { fetchAddress, fetchShortcuts, readShortcutsAhead } from './shortcut-requests';
 
 export const CHIP_ID_PREFIX = 'shortcutMap';
 
@@ -240,13 +240,20 @@ function afterFetch(type: string): void {
   }
 }
 
+/** The list a reply gives `type`: its defaults when the backend never saved one, else the saved list. */
+function replyList(type: string, response: ServerReply): string {
+  const reply = readShortcutsReply(response.mydata);
+  return reply.saved ? reply.list : (defaultShortcuts(type) ?? '');
+}
+
 /** The fetch's reply: the chips, `shortcutsData` and the type's cache take the backend's list. */
 export function getShortcutsResponse(response: ServerReply): void {
   const type = currentType();
-  const reply = readShortcutsReply(response.mydata);
-  const list = reply.saved ? reply.list : (defaultShortcuts(type) ?? '');
-  drawShortcuts(list === '' ? NO_DATA : list);
-  updateShortcutsCache(customTitle, isEmptyList(list) ? null : list);
+  const list = replyList(type, response);
+  // An emptied list is kept as such, so that the next visit draws no chip at once rather than the defaults.
+  const kept = isEmptyList(list) ? NO_DATA : list;
+  drawShortcuts(kept);
+  updateShortcutsCache(customTitle, kept);
   afterFetch(type);
 }
 
@@ -278,4 +285,30 @@ export function getShortcuts(type: string, title?: string | null): void {
   const user = store.get('username');
   if (typeof user !== 'string' || user === '') return;
   retrieveShortcuts(type, title);
+}
+
+/** The entry screens whose lists are read ahead (each keeps its own cache; the history screen reads its own). */
+// biome-ignore format: the type list reads better packed
+const READ_AHEAD_TYPES = [
+  'exercise', 'journal', 'medication', 'mindfulness', 'mood', 'nervousSystem', 'nutrition', 'simple', 'sleep',
+  'social', 'sunlight', 'therapy', 'work',
+] as const;
+
+/**
+ * Reads, one after another, the lists of the entry screens this device keeps none of (as after a sign-in), and
+ * keeps each as its type's cache, so that an entry opened later draws the account's own chips in its first
+ * frame rather than the defaults the reply would then replace. A list kept meanwhile (a screen's own read, a
+ * save) stays.
+ */
+export async function readUnkeptShortcutLists(): Promise<void> {
+  const user = store.get('username');
+  if (typeof user !== 'string' || user === '') return;
+  for (const type of READ_AHEAD_TYPES) {
+    if (cachedList(store.get, type, '') !== undefined) continue;
+    const reply = await readShortcutsAhead(fetchAddress(type));
+    if (reply === undefined) return;
+    const list = replyList(type, reply);
+    if (cachedList(store.get, type, '') === undefined)
+      store.set(typeCacheKey(type), isEmptyList(list) ? NO_DATA : list);
+  }
 }

@@ -4,7 +4,7 @@
 
 import { batchOfRows, readHistoryBatch } from '../../formats/history-list';
 import { installShortcutSheet } from '../entry/shortcut-sheet';
-import { getShortcuts, setHistoryShortcutSearch } from '../entry/shortcuts';
+import { getShortcuts, readUnkeptShortcutLists, setHistoryShortcutSearch } from '../entry/shortcuts';
 import { shareAssess, shareAssessEmail, shareAssessSMS } from '../home/assessment-sheets';
 import { gestures } from '../platform';
 import { hideAssessActionSheet, showActionSheet } from '../sharing/share-sheets';
@@ -48,6 +48,9 @@ import { HISTORY_LIST_ID } from './timeline';
 import { registerTimelineHooks } from './timeline-hooks';
 import { recordFromBuiltRow, recordTimelineObject } from './timeline-objects';
 import { timelineRowView } from './timeline-view';
+
+/** How long after its start the page reads the entry screens' lists ahead. */
+const READ_AHEAD_DELAY_MS = 1000;
 
 /** The goal line as the row shows it: a tick or an open box, two no-break spaces, the goal. */
 const goalLineText = (ticked: boolean, text: string) => `${ticked ? '☑' : '☐'}\u00a0\u00a0${text}`;
@@ -198,6 +201,9 @@ export function installHistoryEditing(restart: () => void): void {
   installShareDialog();
   installScoreSheets();
   getShortcuts('history');
+  // The entry screens' lists the device keeps none of are read once the page's own reads have gone out, so
+  // that an entry opened from here draws its chips in its first frame as its start-up will.
+  setTimeout(() => void readUnkeptShortcutLists(), READ_AHEAD_DELAY_MS);
   installShortcutSheet();
   enableHistoryAfterShortcuts();
   restoreSearchField();
