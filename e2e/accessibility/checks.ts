@@ -106,9 +106,9 @@ export function smallTapTargets(page: Page, within?: string): Promise<string[]> 
 
 /**
  * What is wrong with the layout as drawn: the page scrolls sideways; two controls or headings that a user can
- * see are drawn over one another; a text is cut off with an ellipsis or by its text box; a bar parked above the screen shows its
- * lower edge. Parts scrolled out of their scroller
- * and parts under an open dialog are not judged.
+ * see are drawn over one another; a text is cut off with an ellipsis (but for a one-line header's title) or by
+ * its text box; a bar parked above the screen shows its lower edge. Parts scrolled out of their scroller and
+ * parts under an open dialog are not judged.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate((dialogs) => {
@@ -210,6 +210,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
     }
     for (const el of scope.querySelectorAll<HTMLElement>('*')) {
       if (el.scrollWidth <= el.clientWidth + 1 || getComputedStyle(el).textOverflow !== 'ellipsis') continue;
+      // A one-line header's title (a notice's, written outside the app) is cut where its buttons begin by design.
+      if (el.closest('.page-header-one-line')) continue;
       if (el.checkVisibility() && !empty(seen(el))) faults.push(`${name(el)} is cut off`);
     }
     return faults;
