@@ -1,8 +1,9 @@
-// Reading many of an account's entries for one reply without holding them all at once. The entries' heads
-// come first (their short columns, a sleep's own fields when short, and the length of the long columns);
-// the whole entries are then read in groups of bounded size, in the order the reply lists them, and only
-// for as long as the reply has room. Every list reply is bounded in bytes as well as in entries.
-import { type Kysely, sql } from 'kysely';
+// Reading many of an account's entries for one reply without holding them all at once. A timeline reads its
+// entries whole, newest first, in one ordered pass of pages, and stops once no reply could hold more; the
+// charts read the entries' heads first (their short columns, a sleep's own fields when short, and the length
+// of the long columns) and then the whole entries in groups of bounded size. Every list reply is bounded in
+// bytes as well as in entries.
+import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
 import type { Database, EntryRow } from '../db/schema';
 
 /**
@@ -119,13 +120,7 @@ export async function* wholeEntries(
       chars += Number(head.size);
       at++;
     }
-    const rows = await db
-      .selectFrom('entries')
-      .select(LISTED_COLUMNS)
-      .where('account_id', '=', accountId)
-      .where('entry_number', 'in', group)
-      .execute();
-    const byNumber = new Map(rows.map((row) => [row.entry_number, row]));
+    const byNumber = await entriesByNumber(db, accountId, group);
     // An entry deleted since its head was read is passed over.
     yield group.flatMap((n) => byNumber.get(n) ?? []);
     read += chars;
@@ -149,25 +144,8 @@ export interface BoundedRows {
  * The rows of the listed entries in their order, whole days at a time, while the reply (with room for a
  * marker) stays within `maxBytes`: a cut list ends with a whole listed day, so that the next request can start
  * from the day before. Only a first day that alone is over the bound is cut inside: its newest rows come.
- */
-export function rowsWithinBound<T extends Pick<EntryHead, 'entry_number' | 'size'>>(
-  db: Kysely<Database>,
-  accountId: number,
-  listed: readonly { head: T; day: string }[],
-  rowOf: (entry: ListedEntry) => unknown[],
-  maxBytes: number = LIST_REPLY_MAX_BYTES,
-): Promise<BoundedRows> {
-  const groups = wholeEntries(
-    db,
-    accountId,
-    listed.map((l) => l.head),
-  );
-  return rowsOfGroupsWithinBound(listed, groups, rowOf, maxBytes);
-}
-
-/**
- * As rowsWithinBound, from the whole entries read already: `groups` gives them in the order of `listed`
- * (an entry missing from them, deleted meanwhile, is passed over).
+ * The whole entries come from `groups`, in the order of `listed` (an entry missing from them, deleted
+ * meanwhile, is passed over).
  */
 export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_number'>>(
   listed: readonly { head: T; day: string }[],
@@ -207,52 +185,93 @@ export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_n
   return { rows, cut: false };
 }
 
-type HeadsQuery = ReturnType<typeof entryHeads>;
+/** An entry as the timelines read it: whole, with the bytes of its long columns. */
+export type SizedEntry = ListedEntry & { size: number };
 
-/** Heads read per page of `newestHeads`. */
-const HEADS_PAGE = 500;
+/** The whole entries of the account; the caller adds its conditions, order and limit. */
+function sizedEntries(db: Kysely<Database>, accountId: number) {
+  return db
+    .selectFrom('entries')
+    .select([...LISTED_COLUMNS, ENTRY_SIZE.as('size')])
+    .where('account_id', '=', accountId);
+}
+
+type EntriesQuery = ReturnType<typeof sizedEntries>;
+
+/** Entries read per page of `newestEntries`. */
+const ENTRIES_PAGE = 1000;
+
+/** The place in start order after which a read goes on: the last entry it read. */
+export type StartPlace = Pick<EntryHead, 'start_date' | 'start_time' | 'entry_number'>;
+
+/** Only the entries that start before `place`, in the order newest first by start date, time and number. */
+export function startingBefore<O>(
+  query: SelectQueryBuilder<Database, 'entries', O>,
+  place: StartPlace,
+): SelectQueryBuilder<Database, 'entries', O> {
+  return query.where((eb) =>
+    eb(
+      eb.refTuple('start_date', 'start_time', 'entry_number'),
+      '<',
+      eb.tuple(place.start_date, place.start_time, place.entry_number),
+    ),
+  );
+}
 
 /**
- * The account's newest heads that `where` admits, newest first by start date, time and number, page by
- * page: at most `limit`, and no more once their long columns pass `maxBytes` (no reply could hold more).
- * `bySize` tells that the size stopped the read.
+ * The account's newest entries that `where` admits, whole, newest first by start date, time and number: one
+ * ordered read, a page at a time, of at most `limit` entries, and of no more once their bytes in the reply
+ * pass `maxBytes` (no reply could hold more). `bytesOf` tells an entry's bytes in the reply; by default the
+ * bytes of its long columns. `bySize` tells that the size stopped the read.
  */
-export async function newestHeads(
+export async function newestEntries(
   db: Kysely<Database>,
   accountId: number,
-  where: (query: HeadsQuery) => HeadsQuery,
+  where: (query: EntriesQuery) => EntriesQuery,
   limit: number,
+  bytesOf: (entry: SizedEntry) => number = (entry) => Number(entry.size),
   maxBytes: number = LIST_REPLY_MAX_BYTES,
-): Promise<{ heads: EntryHead[]; bySize: boolean }> {
-  const heads: EntryHead[] = [];
+): Promise<{ entries: SizedEntry[]; bySize: boolean }> {
+  const entries: SizedEntry[] = [];
   let bytes = 0;
-  let last: EntryHead | undefined;
-  while (heads.length < limit) {
-    let query = where(entryHeads(db, accountId));
-    if (last) {
-      const after = last;
-      query = query.where((eb) =>
-        eb(
-          eb.refTuple('start_date', 'start_time', 'entry_number'),
-          '<',
-          eb.tuple(after.start_date, after.start_time, after.entry_number),
-        ),
-      );
-    }
+  let last: SizedEntry | undefined;
+  while (entries.length < limit) {
+    let query = where(sizedEntries(db, accountId));
+    if (last) query = startingBefore(query, last);
     const page = await query
       .orderBy('start_date', 'desc')
       .orderBy('start_time', 'desc')
       .orderBy('entry_number', 'desc')
-      .limit(Math.min(HEADS_PAGE, limit - heads.length))
+      .limit(Math.min(ENTRIES_PAGE, limit - entries.length))
       .execute();
-    for (const head of page) {
-      heads.push(head);
-      bytes += Number(head.size);
-      if (bytes > maxBytes) return { heads, bySize: true };
+    for (const entry of page) {
+      entries.push(entry);
+      bytes += bytesOf(entry);
+      if (bytes > maxBytes) return { entries, bySize: true };
     }
-    if (page.length < HEADS_PAGE) break;
+    if (page.length < ENTRIES_PAGE) break;
     last = page.at(-1);
+    // Between its pages, a read on the request's thread lets other requests in.
     await otherTurns();
   }
-  return { heads, bySize: false };
+  return { entries, bySize: false };
+}
+
+/**
+ * The whole entries of the account among `numbers`, by number. The rows are found by their number alone
+ * (the `+` keeps SQLite from walking the account's whole index instead); the account is checked on each.
+ */
+export async function entriesByNumber(
+  db: Kysely<Database>,
+  accountId: number,
+  numbers: readonly number[],
+): Promise<Map<number, ListedEntry>> {
+  if (numbers.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('entries')
+    .select(LISTED_COLUMNS)
+    .where('entry_number', 'in', numbers)
+    .where(sql<number>`+account_id`, '=', accountId)
+    .execute();
+  return new Map(rows.map((row) => [row.entry_number, row]));
 }
