@@ -1,5 +1,6 @@
 import { openDatabase } from '../backend/src/db/connect';
 import { olderHistory, recentHistory } from '../backend/src/scripts/history';
+
 const dir = process.argv[2] as string;
 const h = openDatabase({ dataDir: dir });
 const ctx = { db: h.db, account: { id: 1 } } as never;

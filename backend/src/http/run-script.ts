@@ -11,6 +11,7 @@ import { type Account, normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
 import type { Transact } from '../db/transact';
 import type { Logger } from '../log';
+import type { ReadThreads } from '../read-threads';
 import {
   badRequest,
   encodingFor,
@@ -35,6 +36,8 @@ interface ScriptDeps {
   config: Config;
   logger: Logger;
   clock: () => number;
+  /** Threads that the long reads run on, beside this one; without them they run here. */
+  reads?: ReadThreads | undefined;
 }
 
 const SESSION_NOK = { mydata: REPLY_CODES.sessionNok };
@@ -228,6 +231,13 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
     });
     if ('later' in outcome && outcome.later) {
       const { account, sessionRow, fields } = outcome.later;
+      const reads = deps.reads;
+      if (reads?.serves(script.name)) {
+        const context = { now, identity, raw, method, clientAddress, account, sessionRow };
+        const answer = await reads.run(account.id, { script: script.name, context, fields });
+        const type = answer.json ? 'application/json' : 'text/plain; charset=UTF-8';
+        return c.body(answer.body, answer.status as ContentfulStatusCode, { 'Content-Type': type });
+      }
       const ctx = { db: deps.db, config: deps.config, now, identity, raw, method, token, log: deps.logger };
       // Its queries are not in a transaction: each takes the database between other requests' work.
       const result = asReply(

@@ -152,6 +152,7 @@ export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_n
   groups: AsyncIterable<ListedEntry[]> | Iterable<ListedEntry[]>,
   rowOf: (entry: ListedEntry) => unknown[],
   maxBytes: number = LIST_REPLY_MAX_BYTES,
+  bytesOf: (row: unknown[]) => number = jsonBytes,
 ): Promise<BoundedRows> {
   // The brackets of the list and a marker element.
   const room = maxBytes - 2 - jsonBytes([0]) - 16;
@@ -175,7 +176,7 @@ export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_n
         day = entryDay;
       }
       const row = rowOf(entry);
-      const size = jsonBytes(row);
+      const size = bytesOf(row);
       if (bytes + dayBytes + size > room) return { rows: rows.length > 0 ? rows : dayRows, cut: true };
       dayRows.push(row);
       dayBytes += size;

@@ -123,6 +123,7 @@ const newestFirst = <E extends Placed>(items: readonly ListedItem<E>[]) =>
  */
 function replyRows() {
   const built = new Map<number, unknown[]>();
+  const sizes = new WeakMap<unknown[], number>();
   const rowOf = (entry: ListedEntry): unknown[] => {
     let row = built.get(entry.entry_number);
     if (row === undefined) {
@@ -131,13 +132,27 @@ function replyRows() {
     }
     return row;
   };
+  const rowBytes = (row: unknown[]): number => {
+    let size = sizes.get(row);
+    if (size === undefined) {
+      size = jsonBytes(row);
+      sizes.set(row, size);
+    }
+    return size;
+  };
   return {
     /** An entry's bytes in the reply. */
-    bytesOf: (entry: ListedEntry) => jsonBytes(rowOf(entry)),
+    bytesOf: (entry: ListedEntry) => rowBytes(rowOf(entry)),
     /** The rows of the listed entries, newest first, within the reply's byte bound (the list's writer orders them whole). */
     listed(items: readonly ListedItem[]) {
       const ordered = newestFirst(items);
-      return rowsOfGroupsWithinBound(ordered, [ordered.map((item) => item.head)], rowOf);
+      return rowsOfGroupsWithinBound(
+        ordered,
+        [ordered.map((item) => item.head)],
+        rowOf,
+        LIST_REPLY_MAX_BYTES,
+        rowBytes,
+      );
     },
   };
 }
