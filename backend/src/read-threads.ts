@@ -3,7 +3,9 @@
 // building and encoding of its reply, never holds the thread that answers everyone else. On SQLite a
 // query holds its thread until it answers, however the read is cut into steps; here only the reply's bytes
 // come back to the request's thread. A request goes to the thread with the fewest reads under way.
+import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Logger } from './log';
 import type { Script } from './registry';
@@ -67,24 +69,30 @@ interface Thread {
   pending: Map<number, Pending>;
 }
 
-/** The thread's own file beside this one: the compiled backend's, or the source's (run through tsx). */
-function threadFile(): { url: URL; execArgv: string[] } {
-  const source = import.meta.url.endsWith('.ts');
-  return {
-    url: new URL(source ? './read-thread.ts' : './read-thread.mjs', import.meta.url),
-    execArgv: source ? ['--import', 'tsx'] : [],
-  };
+/**
+ * How a thread starts: from its own file beside this one in the compiled backend; from the source (tests,
+ * `tsx`) through tsx's loader, registered in the thread before the file is loaded.
+ */
+function threadStart(settings: ReadThreadSettings): () => Worker {
+  if (!import.meta.url.endsWith('.ts')) {
+    const file = new URL('./read-thread.mjs', import.meta.url);
+    return () => new Worker(file, { workerData: settings });
+  }
+  const file = new URL('./read-thread.ts', import.meta.url).href;
+  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api')).href.replace(/\.cjs$/, '.mjs');
+  const code = `import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(file)}); });`;
+  return () => new Worker(code, { eval: true, workerData: settings });
 }
 
 export function startReadThreads(settings: ReadThreadSettings, logger: Logger, count = READ_THREADS): ReadThreads {
   const names = new Set(threadScripts().map((s) => s.name));
-  const file = threadFile();
+  const newWorker = threadStart(settings);
   let closing = false;
   let nextId = 1;
   const threads: Thread[] = [];
 
   const start = (at: number): void => {
-    const worker = new Worker(file.url, { workerData: settings, execArgv: file.execArgv });
+    const worker = newWorker();
     const thread: Thread = { worker, pending: new Map() };
     threads[at] = thread;
     worker.on('message', (message: { id?: number; reply?: ReadAnswer; log?: keyof Logger; line?: string }) => {

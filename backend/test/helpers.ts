@@ -13,6 +13,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
 import { memoryLogger } from '../src/log';
 import { type MailMessage, memoryMailer } from '../src/mail/mailer';
+import type { ReadThreads } from '../src/read-threads';
 import type { Script } from '../src/registry';
 import { createApp } from '../src/server';
 import { type SeedAccountInput, type SeededAccount, seedAccount } from '../src/testing/seed';
@@ -40,6 +41,8 @@ interface TestAppOptions {
   scripts?: readonly Script[];
   /** Config overrides. */
   config?: Partial<Config>;
+  /** Reading threads for the long reads, started on the test's database once it is migrated. */
+  reads?: (config: Config) => ReadThreads;
 }
 
 async function withAdmin(url: string, work: (db: Kysely<unknown>) => Promise<void>): Promise<void> {
@@ -122,6 +125,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   const logger = memoryLogger();
   const clock = { now: Date.now() };
   const mailer = memoryMailer();
+  const reads = options.reads?.(config);
   const app = createApp({
     db: handle.db,
     transact: handle.transact,
@@ -130,6 +134,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     mailer,
     clock: () => clock.now,
     ...(options.scripts ? { scripts: options.scripts } : {}),
+    ...(reads ? { reads } : {}),
   });
   return {
     app,
@@ -141,6 +146,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     mail: mailer.sent,
     reopen: fresh.reopen,
     async close() {
+      await reads?.close();
       await handle.close();
       await fresh.dispose();
     },
