@@ -1,9 +1,12 @@
 // The timeline's drawing: the walked items go into the list. A short list is drawn whole; a longer one is
 // windowed: only the items near the view are in the page, between two gaps that stand for the items above
 // and below (their heights from the height model, timeline-window.ts), and the scroll draws the items it
-// brings near. A drawn item is measured, so that the gaps grow exact as the list is read. A jump past
-// everything drawn (a fling faster than a screen a frame, a drag of the scroll bar) draws its rows light, at
-// the heights the model gives them, and the list draws them whole once it has come to rest.
+// brings near, at most once a frame: a scroll event only asks for the next frame, and that frame reads the
+// view before it writes anything. A drawn item is measured, so that the gaps grow exact as the list is read:
+// after a scroll's draw, at the start of the next frame (the browser has laid the items out by then, so the
+// measure forces no layout of its own). A jump past everything drawn (a fling faster than a screen a frame,
+// a drag of the scroll bar) draws its rows light, at the heights the model gives them, and the list draws
+// them whole once it has come to rest.
 
 import { html, render as litRender, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
@@ -200,7 +203,7 @@ function guardSeparators(list: HTMLElement): void {
   }
 }
 
-function drawRange(list: HTMLElement, w: Windowed, range: ItemRange, jumped = false): void {
+function drawRange(list: HTMLElement, w: Windowed, range: ItemRange, jumped = false, measureNow = true): void {
   const { model } = w;
   const shown = items.slice(range.start, range.end);
   const { keys, kinds } = keysFor(w, range, jumped);
@@ -224,23 +227,38 @@ function drawRange(list: HTMLElement, w: Windowed, range: ItemRange, jumped = fa
   w.kinds = kinds;
   w.keysByItem = undefined;
   guardSeparators(list);
+  unmeasured = undefined;
   // Light items stand at the model's heights: they are measured once drawn whole.
   if (jumped) return;
-  // The drawn items measured: the gaps keep their heights (the items outside stay as they were), and the
-  // later draws place the items by what they measured.
+  if (measureNow) measureDrawn(list, w, range);
+  else unmeasured = { list, w, range };
+}
+
+/** A scroll's last draw, measured at the start of the next frame. */
+let unmeasured: { list: HTMLElement; w: Windowed; range: ItemRange } | undefined;
+
+/**
+ * The drawn items measured: the gaps keep their heights (the items outside stay as they were), and the later
+ * draws place the items by what they measured.
+ */
+function measureDrawn(list: HTMLElement, w: Windowed, range: ItemRange): void {
+  const shown = range.end - range.start;
   const children = list.children;
   let top = children[1]?.getBoundingClientRect().top;
-  for (let k = 0; k < shown.length && top !== undefined; k++) {
+  for (let k = 0; k < shown && top !== undefined; k++) {
     const next = children[k + 2]?.getBoundingClientRect().top;
     if (next === undefined) break;
     // A list not laid out (hidden) measures nothing: its items keep their estimates.
-    if (next > top) model.measure(range.start + k, next - top);
+    if (next > top) w.model.measure(range.start + k, next - top);
     top = next;
   }
 }
 
-/** Draws the items the view needs, when they are not all drawn yet. */
-function drawNearView(force = false): void {
+/**
+ * Draws the items the view needs, when they are not all drawn yet. `inFrame`: a scroll's frame, which draws
+ * once and leaves the measure of what it drew to the next frame.
+ */
+function drawNearView(force = false, inFrame = false): void {
   checkHost();
   const w = windowed;
   const list = listElement();
@@ -257,7 +275,8 @@ function drawNearView(force = false): void {
       if (!force && covers(w.drawn, due)) return;
       jumped = !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
       if (jumped) drawRange(list, w, w.model.rangeFor(view.top, view.height, 0), true);
-      else drawRange(list, w, w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
+      else drawRange(list, w, w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX), false, !inFrame);
+      if (inFrame) return;
       continue;
     }
     const needed = jumped ? w.model.rangeFor(view.top, view.height, 0) : due;
@@ -267,13 +286,32 @@ function drawNearView(force = false): void {
 }
 
 let watched: HTMLElement | null = null;
+let frameAsked = false;
+
+/** A scroll's frame: the last draw's items measured first, then what the view needs now drawn. */
+function scrollFrame(): void {
+  frameAsked = false;
+  const last = unmeasured;
+  unmeasured = undefined;
+  if (last && last.w === windowed && last.list === host && last.w.drawn === last.range) {
+    measureDrawn(last.list, last.w, last.range);
+  }
+  drawNearView(false, true);
+}
+
+/** The next frame draws what the view needs; scroll events until then ask nothing more. */
+function drawNextFrame(): void {
+  if (frameAsked) return;
+  frameAsked = true;
+  requestAnimationFrame(scrollFrame);
+}
 
 function watchScrolling(): void {
   const content = document.getElementById(CONTENT_ID);
   if (!content || watched === content) return;
   watched = content;
-  content.addEventListener('scroll', () => drawNearView(), { passive: true });
-  if (typeof ResizeObserver === 'function') new ResizeObserver(() => drawNearView()).observe(content);
+  content.addEventListener('scroll', drawNextFrame, { passive: true });
+  if (typeof ResizeObserver === 'function') new ResizeObserver(drawNextFrame).observe(content);
 }
 
 /**
