@@ -22,6 +22,8 @@ import { against, TARGETS } from './targets';
 export const FIRST_FRAME_MARK = 'kelvora:first-frame';
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
+/** The app's pages (the built site holds each of them). */
+const PAGES_DIR = 'app/www';
 export const SLOW_BACKEND_MS = 2000;
 /** A page has settled once no new largest paint or layout shift came for this long. */
 const SETTLE_QUIET_MS = 400;
@@ -61,6 +63,8 @@ export interface PageCase {
   heldHistory?: boolean;
   /** Chart data of this many mood entries cached (ten a day), charted for the All period, nothing to fetch. */
   insightsEntries?: number;
+  /** Timed too: the frame after the page's last draw on a canvas (a chart; a canvas is no paint candidate). */
+  chartDraw?: boolean;
   /** Measured beside a copy of its first frame as plain HTML, under this name (see `firstFrameCopyCase`). */
   firstFrameCopy?: string;
   /** This case is such a copy, of the case named: a floor, held to no target. */
@@ -91,9 +95,42 @@ export const PAGE_CASES: readonly PageCase[] = [
     heldHistory: true,
     firstFrameCopy: 'history, its first frame, no script',
   },
-  { name: 'insights, 36,500 entries', path: 'insights.html', signedIn: true, insightsEntries: 36_500 },
+  {
+    name: 'insights, 36,500 entries',
+    path: 'insights.html',
+    signedIn: true,
+    insightsEntries: 36_500,
+    chartDraw: true,
+  },
   { name: 'express yourself', path: 'expressYourself.html', signedIn: true },
+  { name: 'history', path: 'history.html', signedIn: true },
+  ...otherPages(),
 ];
+
+/** Pages opened signed out: those a device without an account sees. */
+const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set(['index.html', 'signin.html', 'start.html']);
+
+/** Every other page of the app, by its file name, as a signed-in device opens it. */
+function otherPages(): PageCase[] {
+  const named = new Set(['blank.html', 'todo.html', 'mood.html', 'exercise.html', 'sleep.html', 'sunlight.html']);
+  for (const path of [
+    'therapy.html',
+    'mindfulness.html',
+    'nutrition.html',
+    'social.html',
+    'simpleActivity.html',
+    'work.html',
+    'history.html',
+    'insights.html',
+    'expressYourself.html',
+    'start.html',
+  ])
+    named.add(path);
+  return readdirSync(PAGES_DIR)
+    .filter((file) => file.endsWith('.html') && !named.has(file))
+    .sort()
+    .map((file) => ({ name: file.replace(/\.html$/, ''), path: file, signedIn: !SIGNED_OUT_PAGES.has(file) }));
+}
 
 /**
  * What the insights screen of a device that has charted Mood for All before holds: its chart data cache of
@@ -253,9 +290,10 @@ async function holdBackendReplies(cdp: CDPSession): Promise<void> {
  * (Texts rather than functions go into the page: the bench's own compiler would add helpers the page lacks.)
  */
 async function readFirstFrameMark(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
+  return page.evaluate(`new Promise((resolve) => {
     const name = ${JSON.stringify(FIRST_FRAME_MARK)};
-    const timer = setTimeout(() => reject(new Error('no ' + name + ' mark on ' + location.pathname)), 30000);
+    // A page that never marks its first frame (one that goes on to another page at once) gives no figure.
+    const timer = setTimeout(() => resolve(NaN), 15000);
     new PerformanceObserver((list, observer) => {
       const entry = list.getEntriesByName(name, 'mark')[0];
       if (!entry) return;
@@ -335,6 +373,30 @@ const SAVE_TIMER = `(() => {
   };
 })();`;
 
+/**
+ * Keeps, in `__benchChartFrame`, the time of the frame after the page's last draw on a 2D canvas: each drawing
+ * call asks for the next frame, and that frame's time is the figure.
+ */
+const CHART_DRAW_WATCH = `(() => {
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  const drawing = ['fill', 'stroke', 'fillRect', 'strokeRect', 'fillText', 'drawImage', 'putImageData', 'clearRect'];
+  const wrapped = new WeakSet();
+  HTMLCanvasElement.prototype.getContext = function (...args) {
+    const context = getContext.apply(this, args);
+    if (!context || args[0] !== '2d' || wrapped.has(context)) return context;
+    wrapped.add(context);
+    for (const name of drawing) {
+      const draw = context[name];
+      if (typeof draw !== 'function') continue;
+      context[name] = function (...a) {
+        requestAnimationFrame((at) => { window.__benchChartFrame = at; });
+        return draw.apply(this, a);
+      };
+    }
+    return context;
+  };
+})();`;
+
 interface OpenCase {
   c: PageCase;
   context: BrowserContext;
@@ -343,6 +405,8 @@ interface OpenCase {
   times: number[];
   lcps: number[];
   shifts: number[];
+  /** The frame after the last chart draw (cases with `chartDraw`). */
+  chartFrames: number[];
 }
 
 async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
@@ -351,7 +415,8 @@ async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (c.slowBackend) await holdBackendReplies(cdp);
-  return { c, context, page, cdp, times: [], lcps: [], shifts: [] };
+  if (c.chartDraw) await page.addInitScript(CHART_DRAW_WATCH);
+  return { c, context, page, cdp, times: [], lcps: [], shifts: [], chartFrames: [] };
 }
 
 /**
@@ -372,11 +437,18 @@ async function loadOnce(open: OpenCase, origin: string, account: Account): Promi
 }
 
 /** A load of the case: its first-frame mark, then, once it has settled, the browser's paint and shift. */
-async function loadAndSettle(open: OpenCase, origin: string, account: Account): Promise<PaintFigures & { ms: number }> {
+async function loadAndSettle(
+  open: OpenCase,
+  origin: string,
+  account: Account,
+): Promise<PaintFigures & { ms: number; chartFrameMs: number }> {
   const ms = await loadOnce(open, origin, account);
   // A page whose backend replies are held settles only after they came in and were drawn.
   const paint = await readPaintFigures(open.page, open.c.slowBackend ? SLOW_BACKEND_MS + 300 : 0);
-  return { ms, ...paint };
+  const chartFrameMs = open.c.chartDraw
+    ? ((await open.page.evaluate('window.__benchChartFrame ?? NaN')) as number)
+    : Number.NaN;
+  return { ms, ...paint, chartFrameMs };
 }
 
 /**
@@ -404,6 +476,9 @@ export interface PageFigure {
   lcpTarget?: number;
   /** The case this one is the first frame's copy of. */
   copyOf?: string;
+  /** The frame after the chart's last draw, and its ratio to the blank page's largest contentful paint. */
+  chartFrameMedianMs?: number;
+  chartFrameOverBlank?: number;
 }
 
 /** Home is held to a tighter paint than the other pages; the blank page and a first frame's copy to none. */
@@ -497,6 +572,7 @@ export async function measurePages(
           one.times.push(run.ms);
           one.lcps.push(run.lcpMs);
           one.shifts.push(run.layoutShift);
+          if (one.c.chartDraw) one.chartFrames.push(run.chartFrameMs);
         }
         await park(one.page, origin);
       }
@@ -519,6 +595,9 @@ export async function measurePages(
     layoutShiftMax: Math.max(...o.shifts),
     lcpTarget: lcpTarget(o.c),
     copyOf: o.c.copyOf,
+    ...(o.c.chartDraw
+      ? { chartFrameMedianMs: median(o.chartFrames), chartFrameOverBlank: median(o.chartFrames) / blankLcp }
+      : {}),
   }));
 }
 
@@ -574,7 +653,19 @@ export function printPageFigures(figures: PageFigure[], save: SaveFigure | undef
       f.name === 'blank' || f.copyOf !== undefined ? '' : ` ${against(f.layoutShiftMedian, TARGETS.layoutShift)}`;
     const shift = `shift ${f.layoutShiftMedian.toFixed(3)}, max ${f.layoutShiftMax.toFixed(3)}${shiftNote}`;
     console.log(`  ${f.name.padEnd(38)} ${frame} | ${lcp.padEnd(46)} | ${shift}`);
+    if (f.chartFrameMedianMs !== undefined && f.chartFrameOverBlank !== undefined)
+      console.log(
+        `    the frame after its chart's last draw ${f.chartFrameMedianMs.toFixed(0)} ms ×${f.chartFrameOverBlank.toFixed(2)} ${against(f.chartFrameOverBlank, TARGETS.chartFrameOverBlank, '×')}`,
+      );
   }
+  const ratios = figures
+    .filter((f) => f.lcpTarget !== undefined)
+    .map((f) => f.lcpOverBlank)
+    .sort((a, b) => a - b);
+  if (ratios.length > 0)
+    console.log(
+      `  every page's LCP against the blank page's: median ×${median(ratios).toFixed(2)}, ${ratios.filter((r) => r > TARGETS.pageLcpOverBlank).length} of ${ratios.length} over ×${TARGETS.pageLcpOverBlank}`,
+    );
   if (figures.some((f) => f.copyOf !== undefined))
     console.log(
       "  (…, its first frame, no script: the page's document as its first frame left it, loaded as plain HTML, the floor under its figure)",

@@ -79,11 +79,14 @@ async function main(): Promise<void> {
 
 function report(results: Record<string, unknown>): void {
   const bytes = results.javascriptBytes as PageBytes[];
-  console.log('\nJavaScript each page loads before it is idle (raw / gzip bytes, scripts), largest first:');
-  for (const row of bytes.slice(0, 12)) {
+  console.log(
+    '\nWhat each page loads before it is idle: its scripts built, and every file as sent (brotli), bytes; largest first:',
+  );
+  console.log(`  ${'page'.padEnd(22)} ${'scripts'.padStart(8)} ${'sent'.padStart(8)} ${'of it js'.padStart(8)}  files`);
+  for (const row of bytes) {
     const went = row.wentTo ? `  (goes on to ${row.wentTo})` : '';
     console.log(
-      `  ${row.page.padEnd(22)} ${String(row.raw).padStart(8)} ${String(row.gzip).padStart(8)} ${String(row.scripts).padStart(3)}${went}`,
+      `  ${row.page.padEnd(22)} ${String(row.raw).padStart(8)} ${String(row.sent).padStart(8)} ${String(row.sentScripts).padStart(8)}  ${String(row.scripts).padStart(3)} scripts${went}`,
     );
   }
   const insights = results.insightsSeries as InsightsSeriesResults | undefined;
