@@ -71,7 +71,10 @@ export interface PageCase {
   copyOf?: string;
 }
 
-/** The pages measured, in the order they are printed. A new screen adds its row here. */
+/** Pages opened signed out: those a device without an account sees. */
+const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set(['index.html', 'signin.html', 'start.html']);
+
+/** The pages measured, in the order they are printed: every page of the app, some in more than one state. */
 export const PAGE_CASES: readonly PageCase[] = [
   { name: 'blank', path: 'blank.html' },
   { name: 'start', path: 'start.html' },
@@ -106,9 +109,6 @@ export const PAGE_CASES: readonly PageCase[] = [
   { name: 'history', path: 'history.html', signedIn: true },
   ...otherPages(),
 ];
-
-/** Pages opened signed out: those a device without an account sees. */
-const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set(['index.html', 'signin.html', 'start.html']);
 
 /** Every other page of the app, by its file name, as a signed-in device opens it. */
 function otherPages(): PageCase[] {
