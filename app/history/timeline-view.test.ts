@@ -257,6 +257,30 @@ describe('a scroll of a long timeline', () => {
     }
   });
 
+  test('a fast scroll brings its rows in light and keeps the rows drawn whole as they were; at rest all are whole', () => {
+    vi.useFakeTimers();
+    try {
+      drawTimelineRows(days(100, 10));
+      const isLight = (li: HTMLElement) => li.style.height !== '';
+      // A slow scroll (one frame, then a few pixels the next) draws whole.
+      scrollTo(0);
+      scrollTo(2 * ROW_ESTIMATE_PX);
+      expect(drawn().some(isLight)).toBe(false);
+      const whole = new Set(drawn());
+      // Some 280 px in a frame: fast, but the rows drawn still meet the view (no jump).
+      scrollTo(6 * ROW_ESTIMATE_PX);
+      const after = drawn();
+      const brought = after.filter((li) => !whole.has(li) && li.id.includes('&&&'));
+      expect(brought.length).toBeGreaterThan(0);
+      for (const li of brought) expect(isLight(li)).toBe(true);
+      for (const li of after.filter((one) => whole.has(one))) expect(isLight(li)).toBe(false);
+      vi.advanceTimersByTime(LIGHT_ROWS_MS);
+      expect(drawn().some(isLight)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('drawn again with an entry more above, each element keeps showing its own entry', () => {
     const rows = days(100, 10);
     drawTimelineRows(rows);
