@@ -132,6 +132,24 @@ describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
     expect(getMoodData(0, today)).toBe(0.75);
   });
 
+  test("the chart's view writes its trend records only after its frame; a read sees them at once", () => {
+    const data = readChartData(reply(...month));
+    const writes: string[] = [];
+    const set = mem.set.bind(mem);
+    mem.set = (key: string, value: string) => {
+      writes.push(key);
+      return set(key, value);
+    };
+    try {
+      chartView(buildChartSeries(data, inputs('Mood', 'None', 'Day', today, today)), data);
+      expect(writes.filter((key) => key.startsWith('moodDataForChart'))).toEqual([]);
+      expect(getMoodData(-99, today)).toBeCloseTo(expected(-99), 12);
+      expect(writes.filter((key) => key.startsWith('moodDataForChart'))).toContain('moodDataForChart');
+    } finally {
+      mem.set = set;
+    }
+  });
+
   test('a second draw from the same rows writes no trend key again; the view gives the stored trend', () => {
     const data = readChartData(reply(...month));
     const view = () => chartView(buildChartSeries(data, inputs('Mood', 'None', 'Day', today, today)), data);
