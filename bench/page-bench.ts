@@ -289,8 +289,25 @@ async function holdBackendReplies(cdp: CDPSession): Promise<void> {
  * Waits, without polling, for the page's first-frame mark and returns its time from the navigation's start.
  * (Texts rather than functions go into the page: the bench's own compiler would add helpers the page lacks.)
  */
+/**
+ * Evaluates `script` in the page; when the page goes on to another page meanwhile (a page that sends the device
+ * on at once), evaluates it again in the page it went to, once that has loaded.
+ */
+async function inPageItEndsOn<T>(page: Page, script: string): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return (await page.evaluate(script)) as T;
+    } catch (error) {
+      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(error))) throw error;
+      await page.waitForLoadState('load');
+    }
+  }
+}
+
 async function readFirstFrameMark(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
+  return inPageItEndsOn(
+    page,
+    `new Promise((resolve) => {
     const name = ${JSON.stringify(FIRST_FRAME_MARK)};
     // A page that never marks its first frame (one that goes on to another page at once) gives no figure.
     const timer = setTimeout(() => resolve(NaN), 15000);
@@ -301,7 +318,8 @@ async function readFirstFrameMark(page: Page): Promise<number> {
       clearTimeout(timer);
       resolve(entry.startTime);
     }).observe({ type: 'mark', buffered: true });
-  })`);
+  })`,
+  );
 }
 
 export interface PaintFigures {
@@ -317,7 +335,9 @@ export interface PaintFigures {
  * buffered observers.
  */
 export async function readPaintFigures(page: Page, notBeforeMs = 0): Promise<PaintFigures> {
-  return page.evaluate(`new Promise((resolve) => {
+  return inPageItEndsOn(
+    page,
+    `new Promise((resolve) => {
     let lcp = NaN;
     const shifts = [];
     let last = performance.now();
@@ -353,7 +373,8 @@ export async function readPaintFigures(page: Page, notBeforeMs = 0): Promise<Pai
       } else setTimeout(check, 50);
     };
     setTimeout(check, 50);
-  })`);
+  })`,
+  );
 }
 
 /** Reports, through `__benchSaveTime`, the time from a tap on Save to the next non-empty write of the queue. */
