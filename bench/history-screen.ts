@@ -94,8 +94,8 @@ async function seed(
 
 const ROWS = '#myList li[id*="&&&"]';
 
-/** Signs the device in, loads the whole history once and leaves, so that the list is in the cache file. */
-async function fillCache(page: Page, origin: string, account: { email: string; token: string }): Promise<void> {
+/** A device signed in to `account`, its history tips seen. */
+async function signIn(page: Page, origin: string, account: { email: string; token: string }): Promise<void> {
   await page.goto(`${origin}/blank.html`);
   await page.evaluate((a) => {
     localStorage.clear();
@@ -104,6 +104,11 @@ async function fillCache(page: Page, origin: string, account: { email: string; t
     localStorage.setItem('showedHistoryTip', 'true');
     localStorage.setItem('showedHistoryTip2', 'true');
   }, account);
+}
+
+/** Signs the device in, loads the whole history once and leaves, so that the list is in the cache file. */
+async function fillCache(page: Page, origin: string, account: { email: string; token: string }): Promise<void> {
+  await signIn(page, origin, account);
   await page.goto(`${origin}/history.html`);
   await page.locator('#historyListLoadAllMsg.loadButtonsSpan').waitFor({ timeout: 60_000 });
   await page.locator('#historyListLoadAllMsg').click();
@@ -257,14 +262,7 @@ async function flingsOfSmallAccount(browser: Browser, backend: Backend, runs: nu
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.goto(`${backend.url}/blank.html`);
-    await page.evaluate((a) => {
-      localStorage.clear();
-      localStorage.setItem('username', JSON.stringify(a.email));
-      localStorage.setItem('sessionToken', JSON.stringify(a.token));
-      localStorage.setItem('showedHistoryTip', 'true');
-      localStorage.setItem('showedHistoryTip2', 'true');
-    }, account);
+    await signIn(page, backend.url, account);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const frames = new Map<number, number[]>(SCROLL_SPEEDS.map((speed) => [speed, []]));

@@ -74,8 +74,8 @@ export interface PageCase {
 /** Pages opened signed out: those a device without an account sees. */
 const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set(['index.html', 'signin.html', 'start.html']);
 
-/** The pages measured, in the order they are printed: every page of the app, some in more than one state. */
-export const PAGE_CASES: readonly PageCase[] = [
+/** The pages measured in a state of their own, or under a name of their own; first in the printed table. */
+const OWN_CASES: readonly PageCase[] = [
   { name: 'blank', path: 'blank.html' },
   { name: 'start', path: 'start.html' },
   { name: 'home', path: 'todo.html', signedIn: true, firstFrameCopy: 'home, its first frame, no script' },
@@ -107,30 +107,19 @@ export const PAGE_CASES: readonly PageCase[] = [
   },
   { name: 'express yourself', path: 'expressYourself.html', signedIn: true },
   { name: 'history', path: 'history.html', signedIn: true },
-  ...otherPages(),
 ];
 
-/** Every other page of the app, by its file name, as a signed-in device opens it. */
+/** Every other page of the app, by its file name, as a device opens it (signed in unless it is a signed-out page). */
 function otherPages(): PageCase[] {
-  const named = new Set(['blank.html', 'todo.html', 'mood.html', 'exercise.html', 'sleep.html', 'sunlight.html']);
-  for (const path of [
-    'therapy.html',
-    'mindfulness.html',
-    'nutrition.html',
-    'social.html',
-    'simpleActivity.html',
-    'work.html',
-    'history.html',
-    'insights.html',
-    'expressYourself.html',
-    'start.html',
-  ])
-    named.add(path);
+  const named = new Set(OWN_CASES.map((c) => c.path));
   return readdirSync(PAGES_DIR)
     .filter((file) => file.endsWith('.html') && !named.has(file))
     .sort()
     .map((file) => ({ name: file.replace(/\.html$/, ''), path: file, signedIn: !SIGNED_OUT_PAGES.has(file) }));
 }
+
+/** The pages measured, in the order they are printed: every page of the app, some in more than one state. */
+export const PAGE_CASES: readonly PageCase[] = [...OWN_CASES, ...otherPages()];
 
 /**
  * What the insights screen of a device that has charted Mood for All before holds: its chart data cache of
