@@ -9,6 +9,7 @@ import type { Database } from './db/schema';
 import type { Logger } from './log';
 import { type ReadAnswer, type ReadAsk, type ReadThreadSettings, threadScripts } from './read-threads';
 import { type AuthedContext, RequestError, type Script } from './registry';
+import { listReplyText } from './scripts/bounded-read';
 
 const settings = workerData as ReadThreadSettings;
 
@@ -35,6 +36,12 @@ function encoded(status: number, body: unknown, json: boolean): ReadAnswer {
   return { status, body: new TextEncoder().encode(text), json };
 }
 
+/** The reply `{ mydata }`: a list's text made from the texts its rows were measured by. */
+function replyOf(status: number, mydata: unknown): ReadAnswer {
+  if (!Array.isArray(mydata)) return encoded(status, { mydata }, true);
+  return { status, body: new TextEncoder().encode(listReplyText(mydata)), json: true };
+}
+
 async function answer(ask: ReadAsk): Promise<ReadAnswer> {
   const script = scripts.get(ask.script);
   if (!script) return { error: `no script ${ask.script} on the reading thread` };
@@ -43,10 +50,10 @@ async function answer(ask: ReadAsk): Promise<ReadAnswer> {
     const result = (await script.run(ctx, ask.fields)) as unknown;
     if (result !== null && typeof result === 'object' && !Array.isArray(result) && Object.hasOwn(result, 'mydata')) {
       const reply = result as { mydata: unknown; status?: number };
-      return encoded(reply.status ?? 200, { mydata: reply.mydata }, true);
+      return replyOf(reply.status ?? 200, reply.mydata);
     }
     if (result === undefined) return { error: 'the script answered nothing' };
-    return encoded(200, { mydata: result }, true);
+    return replyOf(200, result);
   } catch (error) {
     if (error instanceof RequestError) return encoded(error.status, error.body, typeof error.body !== 'string');
     return { error: error instanceof Error ? (error.stack ?? error.message) : String(error) };

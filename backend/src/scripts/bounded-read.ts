@@ -134,6 +134,34 @@ export function jsonBytes(value: unknown): number {
   return Buffer.byteLength(JSON.stringify(value)) + 1;
 }
 
+/**
+ * The JSON texts of list rows, kept as their bytes are measured (a timeline's rows, which nothing changes once
+ * built), so that a reply's text is not made from them a second time.
+ */
+const rowTexts = new WeakMap<readonly unknown[], string>();
+
+/** A row's bytes in a reply's JSON list, as jsonBytes tells them; the row's text is kept for the reply. */
+export function keptRowBytes(row: readonly unknown[]): number {
+  let text = rowTexts.get(row);
+  if (text === undefined) {
+    text = JSON.stringify(row);
+    rowTexts.set(row, text);
+  }
+  return Buffer.byteLength(text) + 1;
+}
+
+/** The JSON text of `{ mydata: list }`, exactly as JSON.stringify writes it, from the rows' kept texts. */
+export function listReplyText(list: readonly unknown[]): string {
+  let text = '{"mydata":[';
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    const kept = Array.isArray(element) ? rowTexts.get(element) : undefined;
+    // As JSON.stringify writes an array's element that has no JSON form.
+    text += (i > 0 ? ',' : '') + (kept ?? JSON.stringify(element) ?? 'null');
+  }
+  return `${text}]}`;
+}
+
 /** A list's rows up to the byte bound, and whether any were left out. */
 export interface BoundedRows {
   rows: unknown[];

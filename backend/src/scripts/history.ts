@@ -18,7 +18,7 @@ import {
   type EntryHead,
   entriesByNumber,
   entryHeads,
-  jsonBytes,
+  keptRowBytes,
   LIST_REPLY_MAX_BYTES,
   type ListedEntry,
   newestEntries,
@@ -135,7 +135,7 @@ function replyRows() {
   const rowBytes = (row: unknown[]): number => {
     let size = sizes.get(row);
     if (size === undefined) {
-      size = jsonBytes(row);
+      size = keptRowBytes(row);
       sizes.set(row, size);
     }
     return size;
