@@ -56,8 +56,11 @@ export interface ReadThreads {
   close(): Promise<void>;
 }
 
-/** Threads when the machine has cores to spare: enough that a few long reads leave room for short ones. */
-export const READ_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+/**
+ * Threads when the machine has cores to spare (one core stays with the request thread): enough that one
+ * account's reads, which take all threads but one, and a few long reads leave room for the short ones.
+ */
+export const READ_THREADS = Math.max(1, Math.min(5, availableParallelism() - 1));
 
 interface Pending {
   resolve(answer: Exclude<ReadAnswer, { error: string }>): void;
