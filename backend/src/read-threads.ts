@@ -62,6 +62,13 @@ export interface ReadThreads {
  */
 export const READ_THREADS = Math.max(1, Math.min(5, availableParallelism() - 1));
 
+/**
+ * Each thread's heap: a read holds at most a reply's worth of rows (a few megabytes, some tens with the
+ * longest comments), and a small heap is collected as it fills. Unbounded, each thread's heap grows far
+ * beyond what its reads hold before it is collected, and the threads together hold gigabytes.
+ */
+const THREAD_HEAP = { maxOldGenerationSizeMb: 128, maxYoungGenerationSizeMb: 16 };
+
 interface Pending {
   resolve(answer: Exclude<ReadAnswer, { error: string }>): void;
   reject(error: Error): void;
@@ -77,14 +84,15 @@ interface Thread {
  * `tsx`) through tsx's loader, registered in the thread before the file is loaded.
  */
 function threadStart(settings: ReadThreadSettings): () => Worker {
+  const options = { workerData: settings, resourceLimits: THREAD_HEAP };
   if (!import.meta.url.endsWith('.ts')) {
     const file = new URL('./read-thread.mjs', import.meta.url);
-    return () => new Worker(file, { workerData: settings });
+    return () => new Worker(file, options);
   }
   const file = new URL('./read-thread.ts', import.meta.url).href;
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api')).href.replace(/\.cjs$/, '.mjs');
   const code = `import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(file)}); });`;
-  return () => new Worker(code, { eval: true, workerData: settings });
+  return () => new Worker(code, { ...options, eval: true });
 }
 
 export function startReadThreads(settings: ReadThreadSettings, logger: Logger, count = READ_THREADS): ReadThreads {

@@ -227,8 +227,13 @@ function sizedEntries(db: Kysely<Database>, accountId: number) {
 
 type EntriesQuery = ReturnType<typeof sizedEntries>;
 
-/** Entries read per page of `newestEntries`. */
+/**
+ * Entries read per page of `newestEntries`: the first page is small, and each next one about what the reply
+ * still has room for at the bytes the entries read so far took, up to ENTRIES_PAGE. A page of entries with
+ * the longest comments would otherwise hold a hundred megabytes before the first of them is counted.
+ */
 const ENTRIES_PAGE = 1000;
+const FIRST_PAGE = 16;
 
 /** The place in start order after which a read goes on: the last entry it read. */
 export type StartPlace = Pick<EntryHead, 'start_date' | 'start_time' | 'entry_number'>;
@@ -264,22 +269,26 @@ export async function newestEntries(
   const entries: SizedEntry[] = [];
   let bytes = 0;
   let last: SizedEntry | undefined;
+  let pageSize = FIRST_PAGE;
   while (entries.length < limit) {
     let query = where(sizedEntries(db, accountId));
     if (last) query = startingBefore(query, last);
+    const asked = Math.min(pageSize, limit - entries.length);
     const page = await query
       .orderBy('start_date', 'desc')
       .orderBy('start_time', 'desc')
       .orderBy('entry_number', 'desc')
-      .limit(Math.min(ENTRIES_PAGE, limit - entries.length))
+      .limit(asked)
       .execute();
     for (const entry of page) {
       entries.push(entry);
       bytes += bytesOf(entry);
       if (bytes > maxBytes) return { entries, bySize: true };
     }
-    if (page.length < ENTRIES_PAGE) break;
+    if (page.length < asked) break;
     last = page.at(-1);
+    const perEntry = Math.max(1, bytes / entries.length);
+    pageSize = Math.max(FIRST_PAGE, Math.min(ENTRIES_PAGE, Math.ceil((maxBytes - bytes) / perEntry) + 1));
     // Between its pages, a read on the request's thread lets other requests in.
     await otherTurns();
   }
