@@ -50,7 +50,7 @@ export interface BackendResults {
   setups: SetupResults[];
 }
 
-function runClient(job: LoadJob): Promise<LoadSummary> {
+export function runClient(job: LoadJob): Promise<LoadSummary> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'bench/backend-client.ts', JSON.stringify(job)], {
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,17 +1,21 @@
-// The JavaScript each page loads before it is idle: every page of the build opened in Chromium on a signed-in
-// device (as the page bench seeds it), left until the network has been quiet for half a second, and every
-// script of the site it fetched counted (module scripts, preloads, the chunks its code imports after the first
-// frame), raw and gzip-compressed, by the built files' sizes.
+// What each page loads before it is idle: every page of the build opened in Chromium on a signed-in device (as
+// the page bench seeds it), left until the network has been quiet for half a second. Its scripts of the site
+// (module scripts, preloads, the chunks its code imports after the first frame) are counted by the built files'
+// sizes, and every file of the site it fetched by the bytes of its body as the server sent it (compressed as the
+// browser asked: brotli).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { type Account, seedDevice, VIEWPORT } from './page-bench';
 
 export interface PageBytes {
   page: string;
+  /** The scripts' built sizes. */
   raw: number;
-  gzip: number;
+  /** Every file of the site fetched (the page, its scripts, styles, images), as sent over the wire. */
+  sent: number;
+  /** The scripts' share of `sent`. */
+  sentScripts: number;
   scripts: number;
   /** The page it went on to by itself, if any (its scripts are counted too: they load before idle). */
   wentTo?: string;
@@ -28,19 +32,32 @@ async function scriptsLoaded(
   origin: string,
   account: Account,
   file: string,
-): Promise<{ paths: string[]; endedOn: string }> {
+): Promise<{ paths: string[]; endedOn: string; sent: number; sentScripts: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await seedDevice(page, origin, account);
     const paths = new Set<string>();
-    page.on('request', (request) => {
+    const bodies: Promise<{ bytes: number; script: boolean }>[] = [];
+    let counting = false;
+    page.on('requestfinished', (request) => {
       const url = new URL(request.url());
-      if (url.origin === origin && url.pathname.endsWith('.js')) paths.add(url.pathname);
+      if (!counting || url.origin !== origin || url.pathname.startsWith('/cgi-bin/')) return;
+      const script = url.pathname.endsWith('.js');
+      if (script) paths.add(url.pathname);
+      bodies.push(request.sizes().then((sizes) => ({ bytes: sizes.responseBodySize, script })));
     });
+    counting = true;
     await page.goto(`${origin}/${file}`, { waitUntil: 'load' });
     await page.waitForLoadState('networkidle', { timeout: IDLE_TIMEOUT_MS }).catch(() => undefined);
-    return { paths: [...paths], endedOn: new URL(page.url()).pathname.replace(/^\//, '') };
+    counting = false;
+    const sizes = await Promise.all(bodies);
+    return {
+      paths: [...paths],
+      endedOn: new URL(page.url()).pathname.replace(/^\//, ''),
+      sent: sizes.reduce((sum, b) => sum + b.bytes, 0),
+      sentScripts: sizes.reduce((sum, b) => sum + (b.script ? b.bytes : 0), 0),
+    };
   } finally {
     await context.close();
   }
@@ -55,12 +72,11 @@ export async function javascriptBytesPerPage(
 ): Promise<PageBytes[]> {
   const files = readdirSync(siteDir).filter((f) => f.endsWith('.html') && f !== 'blank.html');
   const rows: PageBytes[] = [];
-  const sizes = new Map<string, { raw: number; gzip: number }>();
+  const sizes = new Map<string, number>();
   const sizeOf = (path: string) => {
     let size = sizes.get(path);
-    if (!size) {
-      const body = readFileSync(normalize(join(siteDir, decodeURIComponent(path))));
-      size = { raw: body.length, gzip: gzipSync(body).length };
+    if (size === undefined) {
+      size = readFileSync(normalize(join(siteDir, decodeURIComponent(path)))).length;
       sizes.set(path, size);
     }
     return size;
@@ -69,17 +85,11 @@ export async function javascriptBytesPerPage(
     const batch = files.slice(i, i + AT_ONCE);
     const loaded = await Promise.all(batch.map((file) => scriptsLoaded(browser, origin, account, file)));
     batch.forEach((file, k) => {
-      const { paths, endedOn } = loaded[k] ?? { paths: [], endedOn: file };
-      let raw = 0;
-      let gzip = 0;
-      for (const path of paths) {
-        const size = sizeOf(path);
-        raw += size.raw;
-        gzip += size.gzip;
-      }
+      const { paths, endedOn, sent, sentScripts } = loaded[k] ?? { paths: [], endedOn: file, sent: 0, sentScripts: 0 };
+      const raw = paths.reduce((sum, path) => sum + sizeOf(path), 0);
       const page = file.replace(/\.html$/, '');
       const wentTo = endedOn === file ? undefined : endedOn.replace(/\.html$/, '');
-      rows.push({ page, raw, gzip, scripts: paths.length, ...(wentTo ? { wentTo } : {}) });
+      rows.push({ page, raw, sent, sentScripts, scripts: paths.length, ...(wentTo ? { wentTo } : {}) });
     });
   }
   return rows.sort((a, b) => b.raw - a.raw);

@@ -3,9 +3,10 @@
 // backend. The device has loaded the whole history once (Load all: big-account mode, the list in the cache
 // file); each run then opens the screen and times it from the navigation's start until the frame that shows
 // its first rows (an entry row inside the visible timeline, painted), held against the blank page's first
-// frame in the same browser; once it has settled, the browser's layout shift of that load. Then a fast scroll
-// through the drawn rows: the timeline is moved by an equal step every animation frame from its top to just
-// above its end, and the figure is the time between frames. Last, searches typed into the field: each timed
+// frame in the same browser; once it has settled, the browser's layout shift of that load. Then flings at a
+// finger's speeds (1,000 and 5,000 px/s): the timeline is moved each animation frame by the speed times the
+// time since the frame before, from its top, for a few seconds or until just above its end, and the figure
+// is the time between frames. Last, searches typed into the field: each timed
 // in the page from the Enter key's event to the frame after the last change the search made to the timeline.
 import type { Browser, Page } from '@playwright/test';
 import { openDatabase } from '../backend/src/db/connect';
@@ -21,8 +22,9 @@ import { against, TARGETS } from './targets';
 const SEARCH_MATCHED_MARK = 'kelvora:history-search-matched';
 
 export const SCREEN_ENTRIES = BIG_ACCOUNT_ENTRIES;
-/** The fast scroll crosses the drawn window in this many frames. */
-const SCROLL_FRAMES = 90;
+/** The flings' speeds in px/s, and how long each lasts. */
+export const SCROLL_SPEEDS = [1000, 5000] as const;
+const SCROLL_SECONDS = 3;
 /** The searches timed: one that finds a handful of entries, one that finds a fifth of the account. */
 export const SEARCHES = ['entry 3650', 'run'] as const;
 /** The mark set in the page at the first frame that shows an entry row. */
@@ -41,10 +43,29 @@ export interface HistoryScreenResults {
   layoutShiftMax: number;
   /** Each search, from Enter to the frame that shows its result: median and slowest of the runs. */
   searches: { text: string; medianMs: number; maxMs: number; matchedMedianMs: number; rowsShown: number }[];
-  scrollFrames: number;
-  scrollMedianFrameMs: number;
-  scrollP95FrameMs: number;
-  scrollMaxFrameMs: number;
+  /** Each fling's frames: how many, and the median, 95th percentile and longest time between frames. */
+  scrolls: ScrollFigures[];
+  /** The same flings on an account of SMALL_ENTRIES entries. */
+  smallScrolls: ScrollFigures[];
+}
+
+export interface ScrollFigures {
+  pxPerSecond: number;
+  frames: number;
+  medianFrameMs: number;
+  p95FrameMs: number;
+  maxFrameMs: number;
+}
+
+export function scrollFigures(pxPerSecond: number, frames: readonly number[]): ScrollFigures {
+  const sorted = [...frames].sort((x, y) => x - y);
+  return {
+    pxPerSecond,
+    frames: frames.length,
+    medianFrameMs: median(sorted),
+    p95FrameMs: sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)] ?? 0,
+    maxFrameMs: sorted.at(-1) ?? 0,
+  };
 }
 
 function today(): string {
@@ -52,12 +73,19 @@ function today(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-async function seed(backend: Backend): Promise<{ email: string; token: string }> {
-  const email = 'bench-history-screen@example.com';
+/** The small account of the flings: its whole history in its first batch. */
+const SMALL_ENTRIES = 100;
+
+async function seed(
+  backend: Backend,
+  email = 'bench-history-screen@example.com',
+  entries = SCREEN_ENTRIES,
+  perDay: number = ENTRIES_A_DAY,
+): Promise<{ email: string; token: string }> {
   const seeded = await seedAccountIn({ dataDir: backend.dataDir }, { email, password: 'bench password' });
   const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
   try {
-    await seedEntries(handle.db, seeded.accountId, SCREEN_ENTRIES, today(), ENTRIES_A_DAY);
+    await seedEntries(handle.db, seeded.accountId, entries, today(), perDay);
   } finally {
     await handle.close();
   }
@@ -66,8 +94,8 @@ async function seed(backend: Backend): Promise<{ email: string; token: string }>
 
 const ROWS = '#myList li[id*="&&&"]';
 
-/** Signs the device in, loads the whole history once and leaves, so that the list is in the cache file. */
-async function fillCache(page: Page, origin: string, account: { email: string; token: string }): Promise<void> {
+/** A device signed in to `account`, its history tips seen. */
+async function signIn(page: Page, origin: string, account: { email: string; token: string }): Promise<void> {
   await page.goto(`${origin}/blank.html`);
   await page.evaluate((a) => {
     localStorage.clear();
@@ -76,6 +104,11 @@ async function fillCache(page: Page, origin: string, account: { email: string; t
     localStorage.setItem('showedHistoryTip', 'true');
     localStorage.setItem('showedHistoryTip2', 'true');
   }, account);
+}
+
+/** Signs the device in, loads the whole history once and leaves, so that the list is in the cache file. */
+async function fillCache(page: Page, origin: string, account: { email: string; token: string }): Promise<void> {
+  await signIn(page, origin, account);
   await page.goto(`${origin}/history.html`);
   await page.locator('#historyListLoadAllMsg.loadButtonsSpan').waitFor({ timeout: 60_000 });
   await page.locator('#historyListLoadAllMsg').click();
@@ -195,25 +228,59 @@ async function timedSearch(page: Page, text: string): Promise<{ ms: number; matc
   return page.evaluate('window.__benchSearch') as Promise<{ ms: number; matchedMs: number; rows: number }>;
 }
 
-/** The frame intervals of a fast scroll from the top to just above the end (no window move is set off). */
-async function fastScroll(page: Page): Promise<number[]> {
+/**
+ * The frame intervals of a fling at `pxPerSecond` from the top: each frame moves the timeline by the speed
+ * times the time since the frame before, for SCROLL_SECONDS or until just above its end (no window move is
+ * set off).
+ */
+export async function fling(page: Page, pxPerSecond: number): Promise<number[]> {
   return page.evaluate(`new Promise((resolve) => {
     const content = document.getElementById('historyContent');
-    const end = content.scrollHeight - content.clientHeight - 40;
-    const step = end / ${SCROLL_FRAMES};
+    content.scrollTop = 0;
     const deltas = [];
     let last;
+    let first;
+    let at = 0;
     const tick = (now) => {
       if (last !== undefined) deltas.push(now - last);
-      last = now;
+      first ??= now;
       // The end as the timeline measures now (a windowed list's height settles as its rows are drawn).
-      const bottom = Math.min(end, content.scrollHeight - content.clientHeight - 40);
-      if (content.scrollTop >= bottom - 1) { resolve(deltas); return; }
-      content.scrollTop = Math.min(bottom, content.scrollTop + step);
+      const bottom = content.scrollHeight - content.clientHeight - 40;
+      if (now - first >= ${SCROLL_SECONDS * 1000} || at >= bottom - 1) { resolve(deltas); return; }
+      at = Math.min(bottom, at + (last === undefined ? 0 : ((now - last) * ${pxPerSecond}) / 1000));
+      last = now;
+      content.scrollTop = at;
       requestAnimationFrame(tick);
     };
-    requestAnimationFrame(tick);
+    requestAnimationFrame(() => requestAnimationFrame(tick));
   })`) as Promise<number[]>;
+}
+
+/** The flings on a small account's history, drawn from its first batch. */
+async function flingsOfSmallAccount(browser: Browser, backend: Backend, runs: number): Promise<ScrollFigures[]> {
+  const account = await seed(backend, 'bench-history-small@example.com', SMALL_ENTRIES, 3);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await signIn(page, backend.url, account);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const frames = new Map<number, number[]>(SCROLL_SPEEDS.map((speed) => [speed, []]));
+    for (let round = 0; round <= runs; round++) {
+      await page.goto(`${backend.url}/history.html`);
+      await page.locator(ROWS).first().waitFor({ timeout: 60_000 });
+      await page.waitForFunction(() => document.getElementById('historyLoadingDiv')?.style.display === 'none');
+      await page.waitForTimeout(1600);
+      for (const speed of SCROLL_SPEEDS) {
+        const f = await fling(page, speed);
+        if (round > 0) frames.get(speed)?.push(...f);
+        await page.waitForTimeout(300);
+      }
+    }
+    return SCROLL_SPEEDS.map((speed) => scrollFigures(speed, frames.get(speed) ?? []));
+  } finally {
+    await context.close();
+  }
 }
 
 export async function measureHistoryScreen(
@@ -231,7 +298,7 @@ export async function measureHistoryScreen(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const blank: number[] = [];
     const drawn: number[] = [];
-    const frames: number[] = [];
+    const frames = new Map<number, number[]>(SCROLL_SPEEDS.map((speed) => [speed, []]));
     const shifts: number[] = [];
     let rowsDrawn = 0;
     // One warm-up round, then the runs.
@@ -248,12 +315,16 @@ export async function measureHistoryScreen(
       );
       const paint = await readPaintFigures(page);
       await page.waitForTimeout(1600);
-      const f = await fastScroll(page);
+      const flung = new Map<number, number[]>();
+      for (const speed of SCROLL_SPEEDS) {
+        flung.set(speed, await fling(page, speed));
+        await page.waitForTimeout(300);
+      }
       if (round === 0) continue;
       shifts.push(paint.layoutShift);
       blank.push(b);
       drawn.push(d.ms);
-      frames.push(...f);
+      for (const [speed, f] of flung) frames.get(speed)?.push(...f);
       rowsDrawn = d.rows;
     }
     // The searches, interleaved, after a warm-up round; the screen settled before each.
@@ -269,8 +340,9 @@ export async function measureHistoryScreen(
         searchRows.set(text, r.rows);
       }
     }
-    const sorted = [...frames].sort((x, y) => x - y);
+    const smallScrolls = await flingsOfSmallAccount(browser, backend, runs);
     return {
+      smallScrolls,
       entries: SCREEN_ENTRIES,
       runs,
       cpuSlowdown: CPU_SLOWDOWN,
@@ -278,10 +350,7 @@ export async function measureHistoryScreen(
       drawnFromCacheMs: median(drawn),
       overBlank: median(drawn) / median(blank),
       rowsDrawn,
-      scrollFrames: frames.length,
-      scrollMedianFrameMs: median(frames),
-      scrollP95FrameMs: sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)] ?? 0,
-      scrollMaxFrameMs: sorted.at(-1) ?? 0,
+      scrolls: SCROLL_SPEEDS.map((speed) => scrollFigures(speed, frames.get(speed) ?? [])),
       layoutShiftMedian: median(shifts),
       layoutShiftMax: Math.max(...shifts),
       searches: SEARCHES.map((text) => ({
@@ -307,11 +376,17 @@ export function reportHistoryScreen(r: HistoryScreenResults): void {
   console.log(
     `  layout shift of that load       ${r.layoutShiftMedian.toFixed(3)}, max ${r.layoutShiftMax.toFixed(3)} ${against(r.layoutShiftMedian, TARGETS.layoutShift)}`,
   );
-  console.log(
-    `  fast scroll through the rows    frame median ${r.scrollMedianFrameMs.toFixed(1)} ms, 95th ${r.scrollP95FrameMs.toFixed(1)} ms, max ${r.scrollMaxFrameMs.toFixed(1)} ms (${r.scrollFrames} frames) ${against(r.scrollP95FrameMs, TARGETS.historyScrollP95Ms, ' ms')}`,
-  );
+  for (const f of r.scrolls) reportScroll(`fling at ${f.pxPerSecond.toLocaleString('en')} px/s`, f);
+  for (const f of r.smallScrolls)
+    reportScroll(`fling at ${f.pxPerSecond.toLocaleString('en')} px/s, ${SMALL_ENTRIES} entries`, f);
   for (const s of r.searches)
     console.log(
       `  search "${s.text}", Enter to frame ${s.medianMs.toFixed(0)} ms, slowest ${s.maxMs.toFixed(0)} ms (result ready to draw at ${s.matchedMedianMs.toFixed(0)} ms; ${s.rowsShown} rows shown) ${against(s.medianMs, TARGETS.historySearchMs, ' ms')}`,
     );
+}
+
+export function reportScroll(name: string, f: ScrollFigures): void {
+  console.log(
+    `  ${name.padEnd(30)} frame median ${f.medianFrameMs.toFixed(1)} ms, 95th ${f.p95FrameMs.toFixed(1)} ms, max ${f.maxFrameMs.toFixed(1)} ms (${f.frames} frames) ${against(f.p95FrameMs, TARGETS.historyScrollP95Ms, ' ms')}`,
+  );
 }

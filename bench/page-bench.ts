@@ -22,6 +22,8 @@ import { against, TARGETS } from './targets';
 export const FIRST_FRAME_MARK = 'kelvora:first-frame';
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
+/** The app's pages (the built site holds each of them). */
+const PAGES_DIR = 'app/www';
 export const SLOW_BACKEND_MS = 2000;
 /** A page has settled once no new largest paint or layout shift came for this long. */
 const SETTLE_QUIET_MS = 400;
@@ -61,14 +63,19 @@ export interface PageCase {
   heldHistory?: boolean;
   /** Chart data of this many mood entries cached (ten a day), charted for the All period, nothing to fetch. */
   insightsEntries?: number;
+  /** Timed too: the frame after the page's last draw on a canvas (a chart; a canvas is no paint candidate). */
+  chartDraw?: boolean;
   /** Measured beside a copy of its first frame as plain HTML, under this name (see `firstFrameCopyCase`). */
   firstFrameCopy?: string;
   /** This case is such a copy, of the case named: a floor, held to no target. */
   copyOf?: string;
 }
 
-/** The pages measured, in the order they are printed. A new screen adds its row here. */
-export const PAGE_CASES: readonly PageCase[] = [
+/** Pages opened signed out: those a device without an account sees. */
+const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set(['index.html', 'signin.html', 'start.html']);
+
+/** The pages measured in a state of their own, or under a name of their own; first in the printed table. */
+const OWN_CASES: readonly PageCase[] = [
   { name: 'blank', path: 'blank.html' },
   { name: 'start', path: 'start.html' },
   { name: 'home', path: 'todo.html', signedIn: true, firstFrameCopy: 'home, its first frame, no script' },
@@ -91,9 +98,28 @@ export const PAGE_CASES: readonly PageCase[] = [
     heldHistory: true,
     firstFrameCopy: 'history, its first frame, no script',
   },
-  { name: 'insights, 36,500 entries', path: 'insights.html', signedIn: true, insightsEntries: 36_500 },
+  {
+    name: 'insights, 36,500 entries',
+    path: 'insights.html',
+    signedIn: true,
+    insightsEntries: 36_500,
+    chartDraw: true,
+  },
   { name: 'express yourself', path: 'expressYourself.html', signedIn: true },
+  { name: 'history', path: 'history.html', signedIn: true },
 ];
+
+/** Every other page of the app, by its file name, as a device opens it (signed in unless it is a signed-out page). */
+function otherPages(): PageCase[] {
+  const named = new Set(OWN_CASES.map((c) => c.path));
+  return readdirSync(PAGES_DIR)
+    .filter((file) => file.endsWith('.html') && !named.has(file))
+    .sort()
+    .map((file) => ({ name: file.replace(/\.html$/, ''), path: file, signedIn: !SIGNED_OUT_PAGES.has(file) }));
+}
+
+/** The pages measured, in the order they are printed: every page of the app, some in more than one state. */
+export const PAGE_CASES: readonly PageCase[] = [...OWN_CASES, ...otherPages()];
 
 /**
  * What the insights screen of a device that has charted Mood for All before holds: its chart data cache of
@@ -252,10 +278,28 @@ async function holdBackendReplies(cdp: CDPSession): Promise<void> {
  * Waits, without polling, for the page's first-frame mark and returns its time from the navigation's start.
  * (Texts rather than functions go into the page: the bench's own compiler would add helpers the page lacks.)
  */
+/**
+ * Evaluates `script` in the page; when the page goes on to another page meanwhile (a page that sends the device
+ * on at once), evaluates it again in the page it went to, once that has loaded.
+ */
+async function inPageItEndsOn<T>(page: Page, script: string): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return (await page.evaluate(script)) as T;
+    } catch (error) {
+      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(error))) throw error;
+      await page.waitForLoadState('load');
+    }
+  }
+}
+
 async function readFirstFrameMark(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
+  return inPageItEndsOn(
+    page,
+    `new Promise((resolve) => {
     const name = ${JSON.stringify(FIRST_FRAME_MARK)};
-    const timer = setTimeout(() => reject(new Error('no ' + name + ' mark on ' + location.pathname)), 30000);
+    // A page that never marks its first frame (one that goes on to another page at once) gives no figure.
+    const timer = setTimeout(() => resolve(NaN), 15000);
     new PerformanceObserver((list, observer) => {
       const entry = list.getEntriesByName(name, 'mark')[0];
       if (!entry) return;
@@ -263,7 +307,8 @@ async function readFirstFrameMark(page: Page): Promise<number> {
       clearTimeout(timer);
       resolve(entry.startTime);
     }).observe({ type: 'mark', buffered: true });
-  })`);
+  })`,
+  );
 }
 
 export interface PaintFigures {
@@ -279,7 +324,9 @@ export interface PaintFigures {
  * buffered observers.
  */
 export async function readPaintFigures(page: Page, notBeforeMs = 0): Promise<PaintFigures> {
-  return page.evaluate(`new Promise((resolve) => {
+  return inPageItEndsOn(
+    page,
+    `new Promise((resolve) => {
     let lcp = NaN;
     const shifts = [];
     let last = performance.now();
@@ -315,7 +362,8 @@ export async function readPaintFigures(page: Page, notBeforeMs = 0): Promise<Pai
       } else setTimeout(check, 50);
     };
     setTimeout(check, 50);
-  })`);
+  })`,
+  );
 }
 
 /** Reports, through `__benchSaveTime`, the time from a tap on Save to the next non-empty write of the queue. */
@@ -335,6 +383,30 @@ const SAVE_TIMER = `(() => {
   };
 })();`;
 
+/**
+ * Keeps, in `__benchChartFrame`, the time of the frame after the page's last draw on a 2D canvas: each drawing
+ * call asks for the next frame, and that frame's time is the figure.
+ */
+const CHART_DRAW_WATCH = `(() => {
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  const drawing = ['fill', 'stroke', 'fillRect', 'strokeRect', 'fillText', 'drawImage', 'putImageData', 'clearRect'];
+  const wrapped = new WeakSet();
+  HTMLCanvasElement.prototype.getContext = function (...args) {
+    const context = getContext.apply(this, args);
+    if (!context || args[0] !== '2d' || wrapped.has(context)) return context;
+    wrapped.add(context);
+    for (const name of drawing) {
+      const draw = context[name];
+      if (typeof draw !== 'function') continue;
+      context[name] = function (...a) {
+        requestAnimationFrame((at) => { window.__benchChartFrame = at; });
+        return draw.apply(this, a);
+      };
+    }
+    return context;
+  };
+})();`;
+
 interface OpenCase {
   c: PageCase;
   context: BrowserContext;
@@ -343,6 +415,8 @@ interface OpenCase {
   times: number[];
   lcps: number[];
   shifts: number[];
+  /** The frame after the last chart draw (cases with `chartDraw`). */
+  chartFrames: number[];
 }
 
 async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
@@ -351,7 +425,8 @@ async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (c.slowBackend) await holdBackendReplies(cdp);
-  return { c, context, page, cdp, times: [], lcps: [], shifts: [] };
+  if (c.chartDraw) await page.addInitScript(CHART_DRAW_WATCH);
+  return { c, context, page, cdp, times: [], lcps: [], shifts: [], chartFrames: [] };
 }
 
 /**
@@ -372,11 +447,18 @@ async function loadOnce(open: OpenCase, origin: string, account: Account): Promi
 }
 
 /** A load of the case: its first-frame mark, then, once it has settled, the browser's paint and shift. */
-async function loadAndSettle(open: OpenCase, origin: string, account: Account): Promise<PaintFigures & { ms: number }> {
+async function loadAndSettle(
+  open: OpenCase,
+  origin: string,
+  account: Account,
+): Promise<PaintFigures & { ms: number; chartFrameMs: number }> {
   const ms = await loadOnce(open, origin, account);
   // A page whose backend replies are held settles only after they came in and were drawn.
   const paint = await readPaintFigures(open.page, open.c.slowBackend ? SLOW_BACKEND_MS + 300 : 0);
-  return { ms, ...paint };
+  const chartFrameMs = open.c.chartDraw
+    ? ((await open.page.evaluate('window.__benchChartFrame ?? NaN')) as number)
+    : Number.NaN;
+  return { ms, ...paint, chartFrameMs };
 }
 
 /**
@@ -404,6 +486,9 @@ export interface PageFigure {
   lcpTarget?: number;
   /** The case this one is the first frame's copy of. */
   copyOf?: string;
+  /** The frame after the chart's last draw, and its ratio to the blank page's largest contentful paint. */
+  chartFrameMedianMs?: number;
+  chartFrameOverBlank?: number;
 }
 
 /** Home is held to a tighter paint than the other pages; the blank page and a first frame's copy to none. */
@@ -497,6 +582,7 @@ export async function measurePages(
           one.times.push(run.ms);
           one.lcps.push(run.lcpMs);
           one.shifts.push(run.layoutShift);
+          if (one.c.chartDraw) one.chartFrames.push(run.chartFrameMs);
         }
         await park(one.page, origin);
       }
@@ -519,6 +605,9 @@ export async function measurePages(
     layoutShiftMax: Math.max(...o.shifts),
     lcpTarget: lcpTarget(o.c),
     copyOf: o.c.copyOf,
+    ...(o.c.chartDraw
+      ? { chartFrameMedianMs: median(o.chartFrames), chartFrameOverBlank: median(o.chartFrames) / blankLcp }
+      : {}),
   }));
 }
 
@@ -574,7 +663,19 @@ export function printPageFigures(figures: PageFigure[], save: SaveFigure | undef
       f.name === 'blank' || f.copyOf !== undefined ? '' : ` ${against(f.layoutShiftMedian, TARGETS.layoutShift)}`;
     const shift = `shift ${f.layoutShiftMedian.toFixed(3)}, max ${f.layoutShiftMax.toFixed(3)}${shiftNote}`;
     console.log(`  ${f.name.padEnd(38)} ${frame} | ${lcp.padEnd(46)} | ${shift}`);
+    if (f.chartFrameMedianMs !== undefined && f.chartFrameOverBlank !== undefined)
+      console.log(
+        `    the frame after its chart's last draw ${f.chartFrameMedianMs.toFixed(0)} ms ×${f.chartFrameOverBlank.toFixed(2)} ${against(f.chartFrameOverBlank, TARGETS.chartFrameOverBlank, '×')}`,
+      );
   }
+  const ratios = figures
+    .filter((f) => f.lcpTarget !== undefined)
+    .map((f) => f.lcpOverBlank)
+    .sort((a, b) => a - b);
+  if (ratios.length > 0)
+    console.log(
+      `  every page's LCP against the blank page's: median ×${median(ratios).toFixed(2)}, ${ratios.filter((r) => r > TARGETS.pageLcpOverBlank).length} of ${ratios.length} over ×${TARGETS.pageLcpOverBlank}`,
+    );
   if (figures.some((f) => f.copyOf !== undefined))
     console.log(
       "  (…, its first frame, no script: the page's document as its first frame left it, loaded as plain HTML, the floor under its figure)",

@@ -11,13 +11,15 @@ import { type ChartDrawResults, measureChartDrawing, reportChartDrawing } from '
 import { type HistoryCsvResults, measureHistoryCsv, reportHistoryCsv } from './history-csv';
 import { type HistoryLoadAllResults, measureHistoryLoadAll, reportHistoryLoadAll } from './history-load-all';
 import { type HistoryScreenResults, measureHistoryScreen, reportHistoryScreen } from './history-screen';
-import { type HistorySpanResults, measureHistorySpan, reportHistorySpan } from './history-span';
 import { type InsightsSeriesResults, measureInsightsSeries, reportInsightsSeries } from './insights-series';
 import { type ListLoadResults, measureListLoad, reportListLoad } from './list-load';
 import { CPU_SLOWDOWN, runPageBench, seedBenchAccount, writeBlankPage } from './page-bench';
 import { launchBrowser } from './page-load';
+import { measureTimelineLoad, reportTimelineLoad, type TimelineLoadResults } from './timeline-load';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
+/** Every page's loads: fewer rounds than the other figures, as there are some fifty pages. */
+const PAGE_RUNS = Math.max(5, Number(process.env.BENCH_PAGE_RUNS ?? 9));
 const WARM_UP = 2;
 
 async function main(): Promise<void> {
@@ -33,7 +35,7 @@ async function main(): Promise<void> {
   try {
     // 1. Every page's first frame, largest contentful paint and layout shift against the blank page's, and the
     // mood save's script time.
-    Object.assign(results, await runPageBench(backend, site, { warmUp: WARM_UP, runs: RUNS }));
+    Object.assign(results, await runPageBench(backend, site, { warmUp: WARM_UP, runs: PAGE_RUNS }));
 
     const browser = await launchBrowser();
     try {
@@ -59,8 +61,13 @@ async function main(): Promise<void> {
     await backend.dispose();
     rmSync(site, { recursive: true, force: true });
   }
-  // 4. The timeline list reads on a 36,500-entry account.
-  results.historySpan = await measureHistorySpan(RUNS * 4);
+  // 4. The timeline reads of a 36,500-entry account under load, through HTTP, another user's ping beside them
+  // (BENCH_BACKEND_BEFORE=<an earlier build's dist-backend folder> measures that build too, taking turns).
+  results.timelineLoad = await measureTimelineLoad({
+    seconds: Number(process.env.BENCH_SECONDS ?? 10) / 2,
+    databaseUrl: process.env.DATABASE_URL,
+    before: process.env.BENCH_BACKEND_BEFORE,
+  });
 
   // 4c. Four clients reading a worst-case timeline whole at once: the backend's memory and another user's read.
   results.listLoad = await measureListLoad();
@@ -79,11 +86,14 @@ async function main(): Promise<void> {
 
 function report(results: Record<string, unknown>): void {
   const bytes = results.javascriptBytes as PageBytes[];
-  console.log('\nJavaScript each page loads before it is idle (raw / gzip bytes, scripts), largest first:');
-  for (const row of bytes.slice(0, 12)) {
+  console.log(
+    '\nWhat each page loads before it is idle: its scripts built, and every file as sent (brotli), bytes; largest first:',
+  );
+  console.log(`  ${'page'.padEnd(22)} ${'scripts'.padStart(8)} ${'sent'.padStart(8)} ${'of it js'.padStart(8)}  files`);
+  for (const row of bytes) {
     const went = row.wentTo ? `  (goes on to ${row.wentTo})` : '';
     console.log(
-      `  ${row.page.padEnd(22)} ${String(row.raw).padStart(8)} ${String(row.gzip).padStart(8)} ${String(row.scripts).padStart(3)}${went}`,
+      `  ${row.page.padEnd(22)} ${String(row.raw).padStart(8)} ${String(row.sent).padStart(8)} ${String(row.sentScripts).padStart(8)}  ${String(row.scripts).padStart(3)} scripts${went}`,
     );
   }
   const insights = results.insightsSeries as InsightsSeriesResults | undefined;
@@ -94,8 +104,8 @@ function report(results: Record<string, unknown>): void {
   if (loadAll) reportHistoryLoadAll(loadAll);
   const screen = results.historyScreen as HistoryScreenResults | undefined;
   if (screen) reportHistoryScreen(screen);
-  const span = results.historySpan as HistorySpanResults | undefined;
-  if (span) reportHistorySpan(span);
+  const timeline = results.timelineLoad as TimelineLoadResults | undefined;
+  if (timeline) reportTimelineLoad(timeline);
   const lists = results.listLoad as ListLoadResults | undefined;
   if (lists) reportListLoad(lists);
   mkdirSync('bench/results', { recursive: true });

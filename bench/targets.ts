@@ -13,6 +13,8 @@ export const TARGETS = {
   homeLcpOverBlank: 1.5,
   /** Every other page's largest contentful paint (Insights "All" of 36,500 moods included). */
   pageLcpOverBlank: 2,
+  /** Insights "All" of 36,500 moods: the frame after its chart's last draw, as a ratio to the blank page's LCP. */
+  chartFrameOverBlank: 2.5,
   /** The cumulative layout shift of every page. */
   layoutShift: 0.02,
   /** The insights series build (All, Year and Month) in the slowed-down browser. */

@@ -1,6 +1,6 @@
 // The backend as one JavaScript file, compiled once (npm run build, npm start, npm run serve, the test and
 // bench harnesses) so that the running process spends no time compiling TypeScript:
-//   tsx scripts/build-backend.ts      writes dist-backend/main.mjs (and its source map)
+//   tsx scripts/build-backend.ts      writes dist-backend/main.mjs and read-thread.mjs (and their source maps)
 // The npm packages stay outside the file and are loaded from node_modules as usual.
 import { renameSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -14,11 +14,12 @@ export const BACKEND_BUNDLE = 'dist-backend/main.mjs';
 export async function buildBackend(): Promise<string> {
   const out = `${root}${BACKEND_BUNDLE}`;
   const asideDir = `${root}dist-backend/.build-${process.pid}`;
-  const aside = `${asideDir}/main.mjs`;
   await build({
     absWorkingDir: root,
-    entryPoints: ['backend/src/main.ts'],
-    outfile: aside,
+    // The backend, and its reading threads' own file beside it.
+    entryPoints: ['backend/src/main.ts', 'backend/src/read-thread.ts'],
+    outdir: asideDir,
+    outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -27,8 +28,11 @@ export async function buildBackend(): Promise<string> {
     sourcemap: 'linked',
     logLevel: 'warning',
   });
-  renameSync(`${aside}.map`, `${out}.map`);
-  renameSync(aside, out);
+  // The thread's file first: a backend that starts finds the file it starts its threads from.
+  for (const name of ['read-thread.mjs', 'main.mjs']) {
+    renameSync(`${asideDir}/${name}.map`, `${root}dist-backend/${name}.map`);
+    renameSync(`${asideDir}/${name}`, `${root}dist-backend/${name}`);
+  }
   rmSync(asideDir, { recursive: true, force: true });
   return out;
 }

@@ -5,7 +5,7 @@ import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { resetHistoryState } from './history-state';
 import { pagingState, resetPagingState, setPagingHooks } from './paging-state';
-import { END_GUARD_MS, onTimelineBottom, onTimelineTop } from './timeline-ends';
+import { onTimelineBottom, onTimelineTop } from './timeline-ends';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
@@ -43,33 +43,51 @@ const rows = (n: number) =>
 
 test('the bottom with nothing older to load leaves scroll paging free at once', () => {
   store.set('historyNoMoreEntries', true);
-  onTimelineBottom(0);
+  onTimelineBottom();
   expect(store.get('historyLoadMoreFlag')).toBe(false);
   expect(stub.requests()).toHaveLength(0);
 });
 
-test('big account: the bottom moves the window once per guard; the top at the first window is refused at once', () => {
+test('big account: a move starts as soon as the one before has drawn; the top at the first window is refused at once', () => {
   store.set('historyBigAcctFlag', true);
   store.set('historyLoadAllOnlyFlag', true);
   store.set('historyBigAcctEntryStartNum', 0);
   pageState.historyCacheAct = { mydata: rows(2300) };
-  onTimelineBottom(0);
+  onTimelineBottom();
   expect(store.get('historyBigAcctEntryStartNum')).toBe(500);
-  store.set('historyLoadMoreFlag', false);
-  onTimelineBottom(1000);
+  // While the move is under way, a scroll near the bottom starts none.
+  onTimelineBottom();
   expect(restart).toHaveBeenCalledTimes(1);
-  onTimelineBottom(END_GUARD_MS + 1);
+  // Its draw ends the move (and frees the paging): the next scroll moves on at once, with no wait.
+  pagingState.historyBigAcctLoadMore = false;
+  store.set('historyLoadMoreFlag', false);
+  onTimelineBottom();
   expect(store.get('historyBigAcctEntryStartNum')).toBe(1000);
 
-  // The redraw after a move ends the move.
   pagingState.historyBigAcctLoadMore = false;
+  store.set('historyLoadMoreFlag', false);
   store.set('historyBigAcctEntryStartNum', 0);
-  onTimelineTop(3 * END_GUARD_MS);
+  onTimelineTop();
   expect(store.get('historyBigAcctEntryStartNum')).toBe(0);
-  // Refused: the guard is free again for the next scroll at once.
+  // Refused: the next scroll may try again at once.
   store.set('historyBigAcctEntryStartNum', 500);
-  onTimelineTop(3 * END_GUARD_MS + 1);
+  onTimelineTop();
   expect(store.get('historyBigAcctEntryStartNum')).toBe(0);
+});
+
+test('a search result moves its window once a frame, however many scroll events come in it', () => {
+  store.set('historyBigAcctFlag', true);
+  const moveSearchWindow = vi.fn(() => true);
+  setPagingHooks({ restart, moveSearchWindow });
+  (document.getElementById('myFilter') as HTMLInputElement).value = 'run';
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+  onTimelineBottom();
+  onTimelineBottom();
+  expect(moveSearchWindow).toHaveBeenCalledTimes(1);
+  for (const frame of frames.splice(0)) frame(0);
+  onTimelineBottom();
+  expect(moveSearchWindow).toHaveBeenCalledTimes(2);
 });
 
 test('with a search text, scrolling moves no big-account window', () => {
@@ -77,7 +95,7 @@ test('with a search text, scrolling moves no big-account window', () => {
   store.set('historyLoadAllOnlyFlag', true);
   pageState.historyCacheAct = { mydata: rows(2300) };
   (document.getElementById('myFilter') as HTMLInputElement).value = 'run';
-  onTimelineBottom(0);
-  onTimelineTop(0);
+  onTimelineBottom();
+  onTimelineTop();
   expect(restart).not.toHaveBeenCalled();
 });

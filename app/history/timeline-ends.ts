@@ -1,77 +1,81 @@
-// Reaching either end of the timeline: a scroll to the bottom asks Load more (in big-account mode after a
-// Load press, moves the window on by half a window), a scroll back to the top in big-account mode moves it
-// back. One guard keeps a second load from starting while one runs; every path that raises it releases it.
+// Reaching either end of the timeline: a scroll near the bottom asks Load more (in big-account mode after a
+// Load press, moves the window on by half a window), a scroll back near the top in big-account mode moves it
+// back. A move starts as soon as the view nears the end and the move before it has drawn: the paging flags
+// keep a second load from starting while one runs, and every path that raises them releases them. A search
+// result's window moves draw at once; the next may start from the frame after.
 
 import * as store from '../shell/store';
 import { historyState } from './history-state';
 import { historyLoadMoreButtonNew } from './load-more';
 import { pagingHooks, pagingState, searchBoxText } from './paging-state';
 
-/** The scroll handlers' own guard: free again this long after a load began. */
-export const END_GUARD_MS = 5000;
-/** Pixels from the bottom that count as the bottom. */
+/** Pixels from the bottom that count as the bottom (Load more asks the backend). */
 const BOTTOM_SLACK_PX = 10;
+/**
+ * A big account's window moves (drawn from the list held) start when the view is within this many of its
+ * own heights of an end, so that a fling goes on into the next window without reaching the end first.
+ */
+const NEAR_END_VIEWS = 1;
 
-let guardUntil = 0;
 let lastTop = 0;
 let installed: HTMLElement | null = null;
+/** A search result's window move drew in this frame: the next waits for the frame after. */
+let searchMoveDrawing = false;
 
-function guardFree(now: number): boolean {
-  return now >= guardUntil;
+function moveSearch(direction: 1 | -1): void {
+  if (searchMoveDrawing) return;
+  if (!pagingHooks.moveSearchWindow?.(direction)) return;
+  searchMoveDrawing = true;
+  requestAnimationFrame(() => {
+    searchMoveDrawing = false;
+  });
 }
 
-/** The timeline reached its bottom: Load more, or the next window of a big account. */
-export function onTimelineBottom(now = Date.now()): void {
+/** The timeline neared its bottom: Load more, or the next window of a big account. */
+export function onTimelineBottom(): void {
   const big = store.get('historyBigAcctFlag') === true;
   if (historyState.historyRecalculateInProcess) return;
-  if (store.get('historyLoadMoreFlag') === true || !guardFree(now)) return;
+  if (store.get('historyLoadMoreFlag') === true) return;
   // A big account's search result pages on through the same window.
   if (big && searchBoxText() !== '') {
-    if (pagingHooks.moveSearchWindow?.(1)) guardUntil = now + END_GUARD_MS;
+    moveSearch(1);
     return;
   }
   store.set('historyLoadMoreFlag', true);
-  guardUntil = now + END_GUARD_MS;
   if (store.get('historyNoMoreEntries') !== true || big) {
     if (big) {
       pagingState.historyBigAcctLoadMore = true;
       pagingState.historyLoadMoreJustHappened = 1;
     } else pagingState.historyLoadMoreAllDontScroll = true;
-    if (historyLoadMoreButtonNew() === -1) {
-      guardUntil = 0;
-      pagingState.historyBigAcctLoadMore = false;
-    }
+    if (historyLoadMoreButtonNew() === -1) pagingState.historyBigAcctLoadMore = false;
     return;
   }
   // Nothing older to load: the paging guard is released again at once.
   store.set('historyLoadMoreFlag', false);
-  guardUntil = 0;
 }
 
-/** The timeline reached its top: in big-account mode after a Load press, the window moves back. */
-export function onTimelineTop(now = Date.now()): void {
+/** The timeline neared its top: in big-account mode after a Load press, the window moves back. */
+export function onTimelineTop(): void {
   if (historyState.historyRecalculateInProcess) return;
   if (store.get('historyBigAcctFlag') !== true) return;
   if (searchBoxText() !== '') {
-    if (guardFree(now) && pagingHooks.moveSearchWindow?.(-1)) guardUntil = now + END_GUARD_MS;
+    moveSearch(-1);
     return;
   }
-  if (store.get('historyLoadAllOnlyFlag') !== true || !guardFree(now) || pagingState.historyBigAcctLoadMore) return;
+  if (store.get('historyLoadAllOnlyFlag') !== true || pagingState.historyBigAcctLoadMore) return;
+  if (store.get('historyLoadMoreFlag') === true) return;
   pagingState.historyBigAcctLoadMore = true;
   pagingState.historyLoadMoreJustHappened = -1;
-  guardUntil = now + END_GUARD_MS;
-  if (historyLoadMoreButtonNew() === -1) {
-    guardUntil = 0;
-    pagingState.historyBigAcctLoadMore = false;
-  }
+  if (historyLoadMoreButtonNew() === -1) pagingState.historyBigAcctLoadMore = false;
 }
 
 function onScroll(this: HTMLElement): void {
   const top = this.scrollTop;
   const movedUp = top < lastTop;
   lastTop = top;
-  if (top + this.clientHeight >= this.scrollHeight - BOTTOM_SLACK_PX && !movedUp) onTimelineBottom();
-  else if (top <= 0 && movedUp) onTimelineTop();
+  const near = store.get('historyBigAcctFlag') === true ? this.clientHeight * NEAR_END_VIEWS : 0;
+  if (!movedUp && top + this.clientHeight >= this.scrollHeight - Math.max(near, BOTTOM_SLACK_PX)) onTimelineBottom();
+  else if (movedUp && top <= near) onTimelineTop();
 }
 
 /** Listens to the timeline's scrolling (once per page). */
@@ -79,7 +83,7 @@ export function installTimelineEnds(): void {
   const area = document.getElementById('historyContent');
   if (!area || installed === area) return;
   installed = area;
-  guardUntil = 0;
+  searchMoveDrawing = false;
   lastTop = area.scrollTop;
   area.addEventListener('scroll', onScroll, { passive: true });
 }

@@ -166,6 +166,8 @@ describe('a scroll of a long timeline', () => {
     const list = document.getElementById(HISTORY_LIST_ID) as HTMLElement;
     list.getBoundingClientRect = () => ({ top: -by }) as DOMRect;
     document.getElementById('historyContent')?.dispatchEvent(new Event('scroll'));
+    // The scroll's draw comes with the next frame.
+    vi.advanceTimersToNextFrame();
   }
   const drawn = () => [...document.querySelectorAll<HTMLElement>(`#${HISTORY_LIST_ID} > li[id]`)];
   /** An item's markup as a fresh draw makes it, without lit's markers. */
@@ -224,6 +226,61 @@ describe('a scroll of a long timeline', () => {
     }
   });
 
+  test('scroll events draw once a frame, reading no layout themselves; the rows drawn are measured the frame after', () => {
+    vi.useFakeTimers();
+    const reads: string[] = [];
+    let listTop = 0;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      reads.push(this.tagName === 'LI' ? 'row' : 'area');
+      return { top: this.id === HISTORY_LIST_ID ? listTop : 0 } as DOMRect;
+    });
+    try {
+      drawTimelineRows(days(100, 10));
+      const before = drawn().map((li) => li.id);
+      listTop = -12 * ROW_ESTIMATE_PX;
+      reads.length = 0;
+      const area = document.getElementById('historyContent') as HTMLElement;
+      for (let i = 0; i < 5; i++) area.dispatchEvent(new Event('scroll'));
+      expect(reads).toEqual([]);
+      expect(drawn().map((li) => li.id)).toEqual(before);
+      // The frame: the view read, the rows it brings in drawn, and none of them measured yet.
+      vi.advanceTimersToNextFrame();
+      expect(drawn().map((li) => li.id)).not.toEqual(before);
+      expect(reads).not.toContain('row');
+      // The next scroll's frame measures them before it draws.
+      area.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersToNextFrame();
+      expect(reads).toContain('row');
+    } finally {
+      spy.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
+  test('a fast scroll brings its rows in light and keeps the rows drawn whole as they were; at rest all are whole', () => {
+    vi.useFakeTimers();
+    try {
+      drawTimelineRows(days(100, 10));
+      const isLight = (li: HTMLElement) => li.style.height !== '';
+      // A slow scroll (one frame, then a few pixels the next) draws whole.
+      scrollTo(0);
+      scrollTo(2 * ROW_ESTIMATE_PX);
+      expect(drawn().some(isLight)).toBe(false);
+      const whole = new Set(drawn());
+      // Some 280 px in a frame: fast, but the rows drawn still meet the view (no jump).
+      scrollTo(6 * ROW_ESTIMATE_PX);
+      const after = drawn();
+      const brought = after.filter((li) => !whole.has(li) && li.id.includes('&&&'));
+      expect(brought.length).toBeGreaterThan(0);
+      for (const li of brought) expect(isLight(li)).toBe(true);
+      for (const li of after.filter((one) => whole.has(one))) expect(isLight(li)).toBe(false);
+      vi.advanceTimersByTime(LIGHT_ROWS_MS);
+      expect(drawn().some(isLight)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('drawn again with an entry more above, each element keeps showing its own entry', () => {
     const rows = days(100, 10);
     drawTimelineRows(rows);
@@ -268,6 +325,7 @@ describe('a scroll of a long timeline', () => {
       drawTimelineRows(days(100, 10));
       scrolled = 20_000;
       document.getElementById('historyContent')?.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersToNextFrame();
       const bottomOfDrawn = () => {
         const last = drawn().at(-1) as HTMLElement;
         return last.getBoundingClientRect().top + heightOf(last);

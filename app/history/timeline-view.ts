@@ -1,9 +1,12 @@
 // The timeline's drawing: the walked items go into the list. A short list is drawn whole; a longer one is
 // windowed: only the items near the view are in the page, between two gaps that stand for the items above
 // and below (their heights from the height model, timeline-window.ts), and the scroll draws the items it
-// brings near. A drawn item is measured, so that the gaps grow exact as the list is read. A jump past
-// everything drawn (a fling faster than a screen a frame, a drag of the scroll bar) draws its rows light, at
-// the heights the model gives them, and the list draws them whole once it has come to rest.
+// brings near, at most once a frame: a scroll event only asks for the next frame, and that frame reads the
+// view before it writes anything. A drawn item is measured, so that the gaps grow exact as the list is read:
+// after a scroll's draw, at the start of the next frame (the browser has laid the items out by then, so the
+// measure forces no layout of its own). A jump past everything drawn (a fling faster than a screen a frame,
+// a drag of the scroll bar) draws its rows light, at the heights the model gives them, and the list draws
+// them whole once it has come to rest.
 
 import { html, render as litRender, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
@@ -25,8 +28,13 @@ const DRAW_MARGIN_PX = 250;
 const DUE_MARGIN_PX = 50;
 /** A draw, and the draws that fill what the drawn items' measures leave short. */
 const MAX_DRAW_PASSES = 8;
-/** This long after the last jump, the items near the view are drawn whole. */
+/** This long after the last jump or fast frame, the items near the view are drawn whole. */
 export const LIGHT_ROWS_MS = 150;
+/**
+ * A scroll faster than this (px per ms, about a screen of 844 px in 0.4 s) brings its rows in light: a row
+ * drawn whole costs a frame's share of its own, and a fling at a finger's speed brings one in most frames.
+ */
+export const FAST_SCROLL_PX_PER_MS = 2;
 
 interface Windowed {
   model: HeightModel;
@@ -35,6 +43,8 @@ interface Windowed {
   keys: number[];
   kinds: ItemKind[];
   ids?: Map<string, number>;
+  /** The keys of the items drawn light. */
+  light?: Set<number>;
   /**
    * Set when the list is drawn again with other items: the keys of the elements drawn before, by the item
    * each showed, for the next draw to give each element back to its own item.
@@ -201,47 +211,81 @@ function guardSeparators(list: HTMLElement): void {
   }
 }
 
-function drawRange(list: HTMLElement, w: Windowed, range: ItemRange, jumped = false): void {
+/**
+ * How a draw goes: `jumped` past everything drawn (every row light); `fast`, a scroll faster than
+ * FAST_SCROLL_PX_PER_MS (the rows it brings in light, the rows that stay as they were); `measureNow`, the
+ * drawn items measured at once rather than at the next frame.
+ */
+interface DrawWay {
+  jumped?: boolean;
+  fast?: boolean;
+  measureNow?: boolean;
+}
+
+function drawRange(list: HTMLElement, w: Windowed, range: ItemRange, way: DrawWay = {}): void {
+  const { jumped = false, fast = false, measureNow = true } = way;
   const { model } = w;
   const shown = items.slice(range.start, range.end);
   const { keys, kinds } = keysFor(w, range, jumped);
-  // A jump draws light; every other draw whole (the light items it keeps drawn whole in their elements).
+  const before = new Set(w.keys);
+  const light = new Set<number>();
+  if (jumped) for (const key of keys) light.add(key);
+  else if (fast) for (const key of keys) if (!before.has(key) || w.light?.has(key)) light.add(key);
+  // A jump or a fast scroll draws light; every other draw whole (the light items it keeps drawn whole in
+  // their elements), as does the list once it has come to rest.
   clearTimeout(wholeDrawTimer);
-  wholeDrawTimer = jumped
-    ? setTimeout(() => {
-        if (windowed === w && host === list) drawNearView(true);
-      }, LIGHT_ROWS_MS)
-    : undefined;
+  wholeDrawTimer =
+    light.size > 0
+      ? setTimeout(() => {
+          if (windowed === w && host === list) drawNearView(true);
+        }, LIGHT_ROWS_MS)
+      : undefined;
   render(
     html`${gap(model.offsetOf(range.start))}${repeat(
       shown,
       (_, i) => keys[i],
-      (item, i) => drawnItem(item, jumped ? model.heightOf(range.start + i) : undefined),
+      (item, i) => drawnItem(item, light.has(keys[i] as number) ? model.heightOf(range.start + i) : undefined),
     )}${gap(model.totalHeight - model.offsetOf(range.end))}${closingItem}`,
     list,
   );
+  w.light = light;
   w.drawn = range;
   w.keys = keys;
   w.kinds = kinds;
   w.keysByItem = undefined;
   guardSeparators(list);
+  unmeasured = undefined;
   // Light items stand at the model's heights: they are measured once drawn whole.
   if (jumped) return;
-  // The drawn items measured: the gaps keep their heights (the items outside stay as they were), and the
-  // later draws place the items by what they measured.
+  if (measureNow) measureDrawn(list, w, range, light);
+  else unmeasured = { list, w, range };
+}
+
+/** A scroll's last draw, measured at the start of the next frame. */
+let unmeasured: { list: HTMLElement; w: Windowed; range: ItemRange } | undefined;
+
+/**
+ * The drawn items measured: the gaps keep their heights (the items outside stay as they were), and the later
+ * draws place the items by what they measured.
+ */
+function measureDrawn(list: HTMLElement, w: Windowed, range: ItemRange, light = w.light): void {
+  const shown = range.end - range.start;
   const children = list.children;
   let top = children[1]?.getBoundingClientRect().top;
-  for (let k = 0; k < shown.length && top !== undefined; k++) {
+  for (let k = 0; k < shown && top !== undefined; k++) {
     const next = children[k + 2]?.getBoundingClientRect().top;
     if (next === undefined) break;
     // A list not laid out (hidden) measures nothing: its items keep their estimates.
-    if (next > top) model.measure(range.start + k, next - top);
+    if (next > top && !light?.has(w.keys[k] as number)) w.model.measure(range.start + k, next - top);
     top = next;
   }
 }
 
-/** Draws the items the view needs, when they are not all drawn yet. */
-function drawNearView(force = false): void {
+/**
+ * Draws the items the view needs, when they are not all drawn yet. `inFrame`: a scroll's frame, which draws
+ * once and leaves the measure of what it drew to the next frame.
+ */
+function drawNearView(force = false, inFrame = false): void {
   checkHost();
   const w = windowed;
   const list = listElement();
@@ -257,8 +301,12 @@ function drawNearView(force = false): void {
     if (pass === 0) {
       if (!force && covers(w.drawn, due)) return;
       jumped = !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
-      if (jumped) drawRange(list, w, w.model.rangeFor(view.top, view.height, 0), true);
-      else drawRange(list, w, w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX));
+      if (jumped) drawRange(list, w, w.model.rangeFor(view.top, view.height, 0), { jumped });
+      else {
+        const range = w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX);
+        drawRange(list, w, range, { fast: inFrame && fastScroll(view.top), measureNow: !inFrame });
+      }
+      if (inFrame) return;
       continue;
     }
     const needed = jumped ? w.model.rangeFor(view.top, view.height, 0) : due;
@@ -268,13 +316,43 @@ function drawNearView(force = false): void {
 }
 
 let watched: HTMLElement | null = null;
+let frameAsked = false;
+/** The view's top at the last scroll frame, and that frame's time. */
+let lastFrame: { top: number; at: number } | undefined;
+
+/** Whether the view moved faster than FAST_SCROLL_PX_PER_MS since the last scroll frame. */
+function fastScroll(top: number): boolean {
+  const at = performance.now();
+  const last = lastFrame;
+  lastFrame = { top, at };
+  if (!last || at <= last.at) return false;
+  return Math.abs(top - last.top) / (at - last.at) > FAST_SCROLL_PX_PER_MS;
+}
+
+/** A scroll's frame: the last draw's items measured first, then what the view needs now drawn. */
+function scrollFrame(): void {
+  frameAsked = false;
+  const last = unmeasured;
+  unmeasured = undefined;
+  if (last && last.w === windowed && last.list === host && last.w.drawn === last.range) {
+    measureDrawn(last.list, last.w, last.range);
+  }
+  drawNearView(false, true);
+}
+
+/** The next frame draws what the view needs; scroll events until then ask nothing more. */
+function drawNextFrame(): void {
+  if (frameAsked) return;
+  frameAsked = true;
+  requestAnimationFrame(scrollFrame);
+}
 
 function watchScrolling(): void {
   const content = document.getElementById(CONTENT_ID);
   if (!content || watched === content) return;
   watched = content;
-  content.addEventListener('scroll', () => drawNearView(), { passive: true });
-  if (typeof ResizeObserver === 'function') new ResizeObserver(() => drawNearView()).observe(content);
+  content.addEventListener('scroll', drawNextFrame, { passive: true });
+  if (typeof ResizeObserver === 'function') new ResizeObserver(drawNextFrame).observe(content);
 }
 
 /**

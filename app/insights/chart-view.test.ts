@@ -132,10 +132,8 @@ describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
     expect(getMoodData(0, today)).toBe(0.75);
   });
 
-  test('a second draw from the same rows writes no trend key again; the view gives the stored trend', () => {
-    const data = readChartData(reply(...month));
-    const view = () => chartView(buildChartSeries(data, inputs('Mood', 'None', 'Day', today, today)), data);
-    const first = view().moodTrend;
+  /** Runs `work` and answers the trend keys it wrote to the store, in order. */
+  function trendWrites(work: () => void): string[] {
     const writes: string[] = [];
     const set = mem.set.bind(mem);
     mem.set = (key: string, value: string) => {
@@ -143,11 +141,33 @@ describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
       return set(key, value);
     };
     try {
-      expect(view().moodTrend).toEqual(first);
+      work();
     } finally {
       mem.set = set;
     }
-    expect(writes.filter((key) => key.startsWith('moodDataForChart'))).toEqual([]);
+    return writes.filter((key) => key.startsWith('moodDataForChart'));
+  }
+
+  test("the chart's view writes its trend records only after its frame; a read sees them at once", () => {
+    const data = readChartData(reply(...month));
+    const view = () => chartView(buildChartSeries(data, inputs('Mood', 'None', 'Day', today, today)), data);
+    expect(trendWrites(view)).toEqual([]);
+    expect(trendWrites(() => expect(getMoodData(-99, today)).toBeCloseTo(expected(-99), 12))).toContain(
+      'moodDataForChart',
+    );
+  });
+
+  test('a second draw from the same rows writes no trend key again; the view gives the stored trend', () => {
+    const data = readChartData(reply(...month));
+    const view = () => chartView(buildChartSeries(data, inputs('Mood', 'None', 'Day', today, today)), data);
+    const first = view().moodTrend;
+    // A read writes the first draw's records; the second draw's, read too, are the same texts: none is written.
+    getMoodData(0, today);
+    const again = trendWrites(() => {
+      expect(view().moodTrend).toEqual(first);
+      getMoodData(0, today);
+    });
+    expect(again).toEqual([]);
     expect(first).toEqual([0, 2, 6, 13, 29, -99].map((days) => getMoodData(days, today)));
   });
 

@@ -68,18 +68,18 @@ function daysOfRows(rows: readonly ChartRow[]): MoodTrendDays | null {
   return days;
 }
 
-/** The texts of day records, made once per records. */
-const textsOfDays = new WeakMap<MoodTrendDays, { means: string; nums: string }>();
-
-/** Writes each record unless the store already holds exactly its text. */
+/**
+ * Writes each record after the next frame, unless the store already holds exactly its text: the texts of a
+ * long history's records (tens of thousands of days) and their writes would otherwise hold back the frame
+ * that draws the chart. A read of a record sees it at once.
+ */
 function writeDaysWhenChanged(days: MoodTrendDays): void {
-  let texts = textsOfDays.get(days);
-  if (texts === undefined) {
-    texts = { means: JSON.stringify(days.means), nums: JSON.stringify(days.nums) };
-    textsOfDays.set(days, texts);
+  for (const [key, value] of [
+    ['moodDataForChart', days.means],
+    ['moodDataForChartNums', days.nums],
+  ] as const) {
+    store.setAfterFrame(key, value, (text) => store.getStoredText(key) !== text);
   }
-  if (store.getStoredText('moodDataForChart') !== texts.means) store.set('moodDataForChart', days.means);
-  if (store.getStoredText('moodDataForChartNums') !== texts.nums) store.set('moodDataForChartNums', days.nums);
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
@@ -99,8 +99,8 @@ export function storedMoodTrendDays(): MoodTrendDays | undefined {
 }
 
 /**
- * Rebuilds the day means and counts from the rows named "Mood" and stores them (only what changed is
- * written); with none, the stored ones stay. Returns the records in force.
+ * Rebuilds the day means and counts from the rows named "Mood" and stores them after the next frame (only
+ * what changed is written); with none, the stored ones stay. Returns the records in force.
  */
 export function generateMoodTrendData(rows: readonly ChartRow[]): MoodTrendDays | undefined {
   const days = daysOfRows(rows);

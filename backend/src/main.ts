@@ -3,13 +3,22 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
+import { isMainThread } from 'node:worker_threads';
 import { serve } from '@hono/node-server';
 import { type Config, loadConfig } from './config';
-import { openDatabase } from './db/connect';
+import { openDatabase, sqliteFile } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping, sweep } from './housekeeping';
 import { asyncLogger, type Logger } from './log';
+import { READ_THREADS, type ReadThreads, startReadThreads } from './read-threads';
 import { createApp } from './server';
+
+/**
+ * Reading threads of each process on PostgreSQL (where several processes may share the port), and the
+ * connections each of them keeps.
+ */
+const PG_READ_THREADS = 2;
+const PG_READ_POOL = 2;
 
 /** Header limit of the server: long GET saves carry their comments in the address. */
 const MAX_HEADER_SIZE = 262144;
@@ -25,6 +34,8 @@ interface StartOptions {
   logger?: Logger;
   /** Time between sweeps of expired sessions and rate-limit counts. */
   housekeepingMs?: number;
+  /** Threads for the timelines' reads (0: they run on the request's thread). */
+  readThreads?: number;
 }
 
 export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
@@ -37,7 +48,20 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     await handle.close();
     throw error;
   }
-  const app = createApp({ db: handle.db, transact: handle.transact, config, logger });
+  const threads = options.readThreads ?? (handle.kind === 'sqlite' ? READ_THREADS : PG_READ_THREADS);
+  const reads: ReadThreads | undefined =
+    threads > 0
+      ? startReadThreads(
+          {
+            sqliteFile: sqliteFile(config.dataDir),
+            databaseUrl: config.databaseUrl,
+            open: { poolSize: PG_READ_POOL },
+          },
+          logger,
+          threads,
+        )
+      : undefined;
+  const app = createApp({ db: handle.db, transact: handle.transact, config, logger, ...(reads ? { reads } : {}) });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve(
       { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: { maxHeaderSize: MAX_HEADER_SIZE } },
@@ -45,6 +69,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     );
     s.once('error', reject);
   }).catch(async (error) => {
+    await reads?.close();
     await handle.close();
     throw error;
   });
@@ -60,6 +85,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
         if ('closeAllConnections' in server) server.closeAllConnections();
       })
         .then(() => housekeeping.stop())
+        .then(() => reads?.close())
         .then(() => handle.close());
       return closing;
     },
@@ -155,7 +181,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (isMainThread && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   main().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

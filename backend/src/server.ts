@@ -15,6 +15,7 @@ import { runScript } from './http/run-script';
 import { staticFiles } from './http/static-files';
 import { consoleLogger, type Logger } from './log';
 import { type Mailer, mailerFor } from './mail/mailer';
+import type { ReadThreads } from './read-threads';
 import type { Script } from './registry';
 import { registerPasswordReset } from './reset/routes';
 import { allScripts } from './scripts';
@@ -31,6 +32,8 @@ interface AppOptions {
   clock?: () => number;
   /** Where mail goes; default as the settings say (SMTP, else the outbox folder). */
   mailer?: Mailer;
+  /** Threads that the timelines' reads run on; without them they run on the request's thread. */
+  reads?: ReadThreads;
 }
 
 const SCRIPT_PREFIX = '/cgi-bin/';
@@ -144,7 +147,7 @@ export function createApp(options: AppOptions): Hono {
     logger.info(`${c.req.method} ${labels.get(path) ?? logLabel(path)} ${c.res.status} ${ms}ms`);
   });
 
-  const deps = { db, transact: options.transact ?? ownTransactions(db), config, logger, clock };
+  const deps = { db, transact: options.transact ?? ownTransactions(db), config, logger, clock, reads: options.reads };
   registerPasswordReset(app, { ...deps, mailer: options.mailer ?? mailerFor(config) });
   for (const found of scripts.values()) {
     app.on([...found.methods], found.path, (c) => runScript(c, found, deps));

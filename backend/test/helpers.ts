@@ -14,6 +14,7 @@ import type { Database } from '../src/db/schema';
 import { memoryLogger } from '../src/log';
 import { type MailMessage, memoryMailer } from '../src/mail/mailer';
 import { type RunningServer, startServer } from '../src/main';
+import type { ReadThreads } from '../src/read-threads';
 import type { Script } from '../src/registry';
 import { createApp } from '../src/server';
 import { type SeedAccountInput, type SeededAccount, seedAccount } from '../src/testing/seed';
@@ -41,6 +42,8 @@ interface TestAppOptions {
   scripts?: readonly Script[];
   /** Config overrides. */
   config?: Partial<Config>;
+  /** Reading threads for the long reads, started on the test's database once it is migrated. */
+  reads?: (config: Config) => ReadThreads;
 }
 
 async function withAdmin(url: string, work: (db: Kysely<unknown>) => Promise<void>): Promise<void> {
@@ -123,6 +126,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   const logger = memoryLogger();
   const clock = { now: Date.now() };
   const mailer = memoryMailer();
+  const reads = options.reads?.(config);
   const app = createApp({
     db: handle.db,
     transact: handle.transact,
@@ -131,6 +135,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     mailer,
     clock: () => clock.now,
     ...(options.scripts ? { scripts: options.scripts } : {}),
+    ...(reads ? { reads } : {}),
   });
   return {
     app,
@@ -142,6 +147,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     mail: mailer.sent,
     reopen: fresh.reopen,
     async close() {
+      await reads?.close();
       await handle.close();
       await fresh.dispose();
     },

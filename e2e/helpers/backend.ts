@@ -77,7 +77,8 @@ export async function launchBackend(extraEnv: Record<string, string> = {}): Prom
       if (child && child.exitCode === null) return;
       output = '';
       await compiledBackend();
-      child = spawn(process.execPath, ['--enable-source-maps', BACKEND_BUNDLE], {
+      // KELVORA_BACKEND_MAIN: another build's compiled backend (the benchmarks' earlier build).
+      child = spawn(process.execPath, ['--enable-source-maps', extraEnv.KELVORA_BACKEND_MAIN ?? BACKEND_BUNDLE], {
         env: {
           ...process.env,
           PORT: String(port),

@@ -57,7 +57,8 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
-function sqliteFile(dataDir: string): string {
+/** The SQLite file of a data folder. */
+export function sqliteFile(dataDir: string): string {
   return join(dataDir, SQLITE_FILE_NAME);
 }
 

@@ -11,6 +11,7 @@ import { type Account, normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
 import type { Transact } from '../db/transact';
 import type { Logger } from '../log';
+import type { ReadThreads } from '../read-threads';
 import {
   badRequest,
   encodingFor,
@@ -37,6 +38,8 @@ interface ScriptDeps {
   config: Config;
   logger: Logger;
   clock: () => number;
+  /** Threads that the long reads run on, beside this one; without them they run here. */
+  reads?: ReadThreads | undefined;
 }
 
 const SESSION_NOK = { mydata: REPLY_CODES.sessionNok };
@@ -133,6 +136,31 @@ async function inAccountTurn<T>(
   } finally {
     reads.count -= 1;
     if (reads.count === 0 && accountReads.get(accountId) === reads) accountReads.delete(accountId);
+  }
+}
+
+/**
+ * The bound of an account's reads on the reading threads, which take their turns there (several of one
+ * account's at once, a thread always left for others): at most ACCOUNT_READS_MAX under way or waiting, past
+ * that 429; one whose client has gone before it starts is not started.
+ */
+const threadReads = new Map<number, number>();
+
+async function inAccountBound<T>(
+  accountId: number,
+  signal: AbortSignal | undefined,
+  work: () => Promise<T>,
+): Promise<T> {
+  const count = threadReads.get(accountId) ?? 0;
+  if (count >= ACCOUNT_READS_MAX) throw new RequestError(429, READS_BUSY);
+  if (signal?.aborted) throw new RequestAborted();
+  threadReads.set(accountId, count + 1);
+  try {
+    return await work();
+  } finally {
+    const left = (threadReads.get(accountId) ?? 1) - 1;
+    if (left === 0) threadReads.delete(accountId);
+    else threadReads.set(accountId, left);
   }
 }
 
@@ -260,6 +288,15 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
     if ('later' in outcome && outcome.later) {
       const { account, sessionRow, fields } = outcome.later;
       const signal = requestSignal(c);
+      const reads = deps.reads;
+      if (reads?.serves(script.name)) {
+        const context = { now, identity, raw, method, clientAddress, account, sessionRow };
+        const answer = await inAccountBound(account.id, signal, () =>
+          reads.run(account.id, { script: script.name, context, fields }, signal),
+        );
+        const type = answer.json ? 'application/json' : 'text/plain; charset=UTF-8';
+        return c.body(answer.body, answer.status as ContentfulStatusCode, { 'Content-Type': type });
+      }
       const ctx = { db: deps.db, config: deps.config, now, identity, raw, method, token, log: deps.logger, signal };
       // Its queries are not in a transaction: each takes the database between other requests' work.
       const result = asReply(

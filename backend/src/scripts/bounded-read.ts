@@ -1,8 +1,9 @@
-// Reading many of an account's entries for one reply without holding them all at once. The entries' heads
-// come first (their short columns, a sleep's own fields when short, and the length of the long columns);
-// the whole entries are then read in groups of bounded size, in the order the reply lists them, and only
-// for as long as the reply has room. Every list reply is bounded in bytes as well as in entries.
-import { type Kysely, sql } from 'kysely';
+// Reading many of an account's entries for one reply without holding them all at once. A timeline reads its
+// entries whole, newest first, in one ordered pass of pages, and stops once no reply could hold more; the
+// charts read the entries' heads first (their short columns, a sleep's own fields when short, and the length
+// of the long columns) and then the whole entries in groups of bounded size. Every list reply is bounded in
+// bytes as well as in entries.
+import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
 import type { Database, EntryRow } from '../db/schema';
 import { RequestAborted } from '../registry';
 
@@ -123,13 +124,7 @@ export async function* wholeEntries(
       chars += Number(head.size);
       at++;
     }
-    const rows = await db
-      .selectFrom('entries')
-      .select(LISTED_COLUMNS)
-      .where('account_id', '=', accountId)
-      .where('entry_number', 'in', group)
-      .execute();
-    const byNumber = new Map(rows.map((row) => [row.entry_number, row]));
+    const byNumber = await entriesByNumber(db, accountId, group);
     // An entry deleted since its head was read is passed over.
     yield group.flatMap((n) => byNumber.get(n) ?? []);
     read += chars;
@@ -144,6 +139,34 @@ export function jsonBytes(value: unknown): number {
   return Buffer.byteLength(JSON.stringify(value)) + 1;
 }
 
+/**
+ * The JSON texts of list rows, kept as their bytes are measured (a timeline's rows, which nothing changes once
+ * built), so that a reply's text is not made from them a second time.
+ */
+const rowTexts = new WeakMap<readonly unknown[], string>();
+
+/** A row's bytes in a reply's JSON list, as jsonBytes tells them; the row's text is kept for the reply. */
+export function keptRowBytes(row: readonly unknown[]): number {
+  let text = rowTexts.get(row);
+  if (text === undefined) {
+    text = JSON.stringify(row);
+    rowTexts.set(row, text);
+  }
+  return Buffer.byteLength(text) + 1;
+}
+
+/** The JSON text of `{ mydata: list }`, exactly as JSON.stringify writes it, from the rows' kept texts. */
+export function listReplyText(list: readonly unknown[]): string {
+  let text = '{"mydata":[';
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    const kept = Array.isArray(element) ? rowTexts.get(element) : undefined;
+    // As JSON.stringify writes an array's element that has no JSON form.
+    text += (i > 0 ? ',' : '') + (kept ?? JSON.stringify(element) ?? 'null');
+  }
+  return `${text}]}`;
+}
+
 /** A list's rows up to the byte bound, and whether any were left out. */
 export interface BoundedRows {
   rows: unknown[];
@@ -154,33 +177,15 @@ export interface BoundedRows {
  * The rows of the listed entries in their order, whole days at a time, while the reply (with room for a
  * marker) stays within `maxBytes`: a cut list ends with a whole listed day, so that the next request can start
  * from the day before. Only a first day that alone is over the bound is cut inside: its newest rows come.
- */
-export function rowsWithinBound<T extends Pick<EntryHead, 'entry_number' | 'size'>>(
-  db: Kysely<Database>,
-  accountId: number,
-  listed: readonly { head: T; day: string }[],
-  rowOf: (entry: ListedEntry) => unknown[],
-  maxBytes: number = LIST_REPLY_MAX_BYTES,
-  signal?: AbortSignal,
-): Promise<BoundedRows> {
-  const groups = wholeEntries(
-    db,
-    accountId,
-    listed.map((l) => l.head),
-    signal,
-  );
-  return rowsOfGroupsWithinBound(listed, groups, rowOf, maxBytes);
-}
-
-/**
- * As rowsWithinBound, from the whole entries read already: `groups` gives them in the order of `listed`
- * (an entry missing from them, deleted meanwhile, is passed over).
+ * The whole entries come from `groups`, in the order of `listed` (an entry missing from them, deleted
+ * meanwhile, is passed over).
  */
 export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_number'>>(
   listed: readonly { head: T; day: string }[],
   groups: AsyncIterable<ListedEntry[]> | Iterable<ListedEntry[]>,
   rowOf: (entry: ListedEntry) => unknown[],
   maxBytes: number = LIST_REPLY_MAX_BYTES,
+  bytesOf: (row: unknown[]) => number = jsonBytes,
 ): Promise<BoundedRows> {
   // The brackets of the list and a marker element.
   const room = maxBytes - 2 - jsonBytes([0]) - 16;
@@ -204,7 +209,7 @@ export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_n
         day = entryDay;
       }
       const row = rowOf(entry);
-      const size = jsonBytes(row);
+      const size = bytesOf(row);
       if (bytes + dayBytes + size > room) return { rows: rows.length > 0 ? rows : dayRows, cut: true };
       dayRows.push(row);
       dayBytes += size;
@@ -214,53 +219,103 @@ export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_n
   return { rows, cut: false };
 }
 
-type HeadsQuery = ReturnType<typeof entryHeads>;
+/** An entry as the timelines read it: whole, with the bytes of its long columns. */
+export type SizedEntry = ListedEntry & { size: number };
 
-/** Heads read per page of `newestHeads`. */
-const HEADS_PAGE = 500;
+/** The whole entries of the account; the caller adds its conditions, order and limit. */
+function sizedEntries(db: Kysely<Database>, accountId: number) {
+  return db
+    .selectFrom('entries')
+    .select([...LISTED_COLUMNS, ENTRY_SIZE.as('size')])
+    .where('account_id', '=', accountId);
+}
+
+type EntriesQuery = ReturnType<typeof sizedEntries>;
 
 /**
- * The account's newest heads that `where` admits, newest first by start date, time and number, page by
- * page: at most `limit`, and no more once their long columns pass `maxBytes` (no reply could hold more).
- * `bySize` tells that the size stopped the read.
+ * Entries read per page of `newestEntries`: the first page is small, and each next one about what the reply
+ * still has room for at the bytes the entries read so far took, up to ENTRIES_PAGE. A page of entries with
+ * the longest comments would otherwise hold a hundred megabytes before the first of them is counted.
  */
-export async function newestHeads(
+const ENTRIES_PAGE = 1000;
+const FIRST_PAGE = 16;
+
+/** The place in start order after which a read goes on: the last entry it read. */
+export type StartPlace = Pick<EntryHead, 'start_date' | 'start_time' | 'entry_number'>;
+
+/** Only the entries that start before `place`, in the order newest first by start date, time and number. */
+export function startingBefore<O>(
+  query: SelectQueryBuilder<Database, 'entries', O>,
+  place: StartPlace,
+): SelectQueryBuilder<Database, 'entries', O> {
+  return query.where((eb) =>
+    eb(
+      eb.refTuple('start_date', 'start_time', 'entry_number'),
+      '<',
+      eb.tuple(place.start_date, place.start_time, place.entry_number),
+    ),
+  );
+}
+
+/**
+ * The account's newest entries that `where` admits, whole, newest first by start date, time and number: one
+ * ordered read, a page at a time, of at most `limit` entries, and of no more once their bytes in the reply
+ * pass `maxBytes` (no reply could hold more). `bytesOf` tells an entry's bytes in the reply; by default the
+ * bytes of its long columns. `bySize` tells that the size stopped the read.
+ */
+export async function newestEntries(
   db: Kysely<Database>,
   accountId: number,
-  where: (query: HeadsQuery) => HeadsQuery,
+  where: (query: EntriesQuery) => EntriesQuery,
   limit: number,
+  bytesOf: (entry: SizedEntry) => number = (entry) => Number(entry.size),
   maxBytes: number = LIST_REPLY_MAX_BYTES,
   signal?: AbortSignal,
-): Promise<{ heads: EntryHead[]; bySize: boolean }> {
-  const heads: EntryHead[] = [];
+): Promise<{ entries: SizedEntry[]; bySize: boolean }> {
+  const entries: SizedEntry[] = [];
   let bytes = 0;
-  let last: EntryHead | undefined;
-  while (heads.length < limit) {
-    let query = where(entryHeads(db, accountId));
-    if (last) {
-      const after = last;
-      query = query.where((eb) =>
-        eb(
-          eb.refTuple('start_date', 'start_time', 'entry_number'),
-          '<',
-          eb.tuple(after.start_date, after.start_time, after.entry_number),
-        ),
-      );
-    }
+  let last: SizedEntry | undefined;
+  let pageSize = FIRST_PAGE;
+  while (entries.length < limit) {
+    let query = where(sizedEntries(db, accountId));
+    if (last) query = startingBefore(query, last);
+    const asked = Math.min(pageSize, limit - entries.length);
     const page = await query
       .orderBy('start_date', 'desc')
       .orderBy('start_time', 'desc')
       .orderBy('entry_number', 'desc')
-      .limit(Math.min(HEADS_PAGE, limit - heads.length))
+      .limit(asked)
       .execute();
-    for (const head of page) {
-      heads.push(head);
-      bytes += Number(head.size);
-      if (bytes > maxBytes) return { heads, bySize: true };
+    for (const entry of page) {
+      entries.push(entry);
+      bytes += bytesOf(entry);
+      if (bytes > maxBytes) return { entries, bySize: true };
     }
-    if (page.length < HEADS_PAGE) break;
+    if (page.length < asked) break;
     last = page.at(-1);
+    const perEntry = Math.max(1, bytes / entries.length);
+    pageSize = Math.max(FIRST_PAGE, Math.min(ENTRIES_PAGE, Math.ceil((maxBytes - bytes) / perEntry) + 1));
+    // Between its pages, a read on the request's thread lets other requests in.
     await otherTurns(signal);
   }
-  return { heads, bySize: false };
+  return { entries, bySize: false };
+}
+
+/**
+ * The whole entries of the account among `numbers`, by number. The rows are found by their number alone
+ * (the `+` keeps SQLite from walking the account's whole index instead); the account is checked on each.
+ */
+export async function entriesByNumber(
+  db: Kysely<Database>,
+  accountId: number,
+  numbers: readonly number[],
+): Promise<Map<number, ListedEntry>> {
+  if (numbers.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('entries')
+    .select(LISTED_COLUMNS)
+    .where('entry_number', 'in', numbers)
+    .where(sql<number>`+account_id`, '=', accountId)
+    .execute();
+  return new Map(rows.map((row) => [row.entry_number, row]));
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { historySortKey } from '../../../formats/history-list';
 import {
   bearer,
   formBody,
@@ -15,7 +16,7 @@ import type { Database } from '../db/schema';
 import type { AuthedContext } from '../registry';
 import { seedEntries } from '../testing/seed-entries';
 import { LIST_REPLY_MAX_BYTES } from './bounded-read';
-import { recentHistory, recentHistoryStepByStep } from './history';
+import { historyRowOf, listedMoment, recentHistory, recentHistoryStepByStep } from './history';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'list@example.com';
@@ -385,5 +386,36 @@ describe('the first batch read at once', () => {
     const atOnce = JSON.stringify(await recentHistory(ctx(counted), myDate));
     expect(atOnce).toBe(JSON.stringify(await recentHistoryStepByStep(ctx(t.db), myDate)));
     if (isPostgres(t.db) && !name.startsWith('a 100th') && !name.startsWith('a span larger')) expect(queries).toBe(1);
+  });
+});
+
+describe('the moment an entry is listed at, read from its columns', () => {
+  const entry = (over: Partial<Parameters<typeof historyRowOf>[0]>) => ({
+    entry_number: 7,
+    type: 'Exercise',
+    class: 'Exercise',
+    start_date: '2025-03-04',
+    start_time: '10:15:00',
+    duration: '30 min',
+    value4: 'Better',
+    comments: 'a walk',
+    log_date: '2025-03-04',
+    log_time: '10:15:00',
+    fields: '{}',
+    ...over,
+  });
+  test.each([
+    ['an activity', entry({})],
+    ['an unpadded date and no time', entry({ start_date: '2025-3-4', start_time: '' })],
+    [
+      'a sleep, by its out-of-bed day and time',
+      entry({ type: 'Sleep', class: 'Sleep', fields: '{"endDate":"2025-3-5","endTime":"07:00:00"}' }),
+    ],
+    ['a sleep without an end', entry({ type: 'Sleep', class: 'Sleep', fields: '{"quality":"Good"}' })],
+    ['a sleep whose fields are no object', entry({ type: 'Sleep', class: 'Sleep', fields: 'not json' })],
+    ['a custom activity named Sleep', entry({ type: 'Sleep', class: 'Custom', fields: '{"endDate":"2025-03-09"}' })],
+    ['a medicine named Sleep', entry({ type: 'Sleep', class: 'Med', start_time: '' })],
+  ])('%s: as the row it makes is sorted', (_name, e) => {
+    expect(listedMoment(e)).toBe(historySortKey(historyRowOf(e)));
   });
 });

@@ -6,28 +6,25 @@
 import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import { padDateText } from '../../../formats/chart-data';
-import {
-  ACTIVITY_ROW_KIND,
-  firstBatchData,
-  historySortKey,
-  medicineRowList,
-  olderBatchData,
-} from '../../../formats/history-list';
+import { ACTIVITY_ROW_KIND, firstBatchData, medicineRowList, olderBatchData } from '../../../formats/history-list';
 import { historyRowList } from '../../../formats/history-row';
 import { uriEncoded } from '../../../formats/text';
 import { isPostgres } from '../db/dialect';
-import type { Database, EntryRow } from '../db/schema';
+import type { Database } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, type Script, script } from '../registry';
 import {
   ENTRY_SIZE,
   type EntryHead,
+  entriesByNumber,
   entryHeads,
-  HEAD_FIELDS,
+  keptRowBytes,
   LIST_REPLY_MAX_BYTES,
-  newestHeads,
+  type ListedEntry,
+  newestEntries,
   rowsOfGroupsWithinBound,
-  rowsWithinBound,
+  type SizedEntry,
+  startingBefore,
 } from './bounded-read';
 import { MEDICATION_CLASS } from './medications';
 import { dateTextOf, dayNumberOf } from './streak-count';
@@ -45,22 +42,8 @@ function own(fields: Record<string, unknown>, name: string): string {
   return typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : '';
 }
 
-type ListedEntry = Pick<
-  EntryRow,
-  | 'entry_number'
-  | 'type'
-  | 'class'
-  | 'start_date'
-  | 'start_time'
-  | 'duration'
-  | 'value4'
-  | 'comments'
-  | 'log_date'
-  | 'log_time'
-  | 'fields'
->;
-
-const isSleep = (e: ListedEntry) => e.type === 'Sleep' && e.class !== 'Custom' && e.class !== 'Simple';
+const isSleep = (e: Pick<ListedEntry, 'type' | 'class'>) =>
+  e.type === 'Sleep' && e.class !== 'Custom' && e.class !== 'Simple';
 
 /** The HistoryRow of a stored entry. */
 export function historyRowOf(entry: ListedEntry): unknown[] {
@@ -101,31 +84,118 @@ export function historyRowOf(entry: ListedEntry): unknown[] {
 /** Days before a batch's last day in which a sleep listed on that day may have begun. */
 const SLEEP_SPAN_DAYS = 7;
 
-/** An entry's head with the day and moment its row is listed at. */
-interface ListedHead {
-  head: EntryHead;
+/** The fields that place an entry's row in the list. */
+type Placed = Pick<ListedEntry, 'entry_number' | 'type' | 'class' | 'start_date' | 'start_time' | 'fields'>;
+
+/**
+ * The moment an entry's row is listed at, "YYYY-MM-DD HH:MM:SS", as historySortKey reads it from the row: a
+ * sleep by its out-of-bed date and time, every other row (medicines too) by its date and time. Only a
+ * sleep's own fields are read.
+ */
+export function listedMoment(entry: Omit<Placed, 'entry_number'>): string {
+  const time = (t: string) => t || '00:00:00';
+  if (entry.class !== MEDICATION_CLASS && isSleep(entry)) {
+    const fields = parseJsonObject(entry.fields);
+    return `${padDateText(own(fields, 'endDate') || entry.start_date)} ${time(own(fields, 'endTime') || entry.start_time)}`;
+  }
+  return `${padDateText(entry.start_date)} ${time(entry.start_time)}`;
+}
+
+/** An entry with the day and moment its row is listed at. */
+interface ListedItem<E extends Placed = ListedEntry> {
+  head: E;
   day: string;
   key: string;
 }
 
-function listedHead(head: EntryHead): ListedHead {
-  // The row of the head alone: its long columns do not place it.
-  const row = historyRowOf({ ...head, duration: '', value4: '', comments: '', log_date: '', log_time: '' });
-  const key = historySortKey(row);
-  return { head, day: key.slice(0, 10), key };
+function listedItem<E extends Placed>(entry: E): ListedItem<E> {
+  const key = listedMoment(entry);
+  return { head: entry, day: key.slice(0, 10), key };
 }
 
 /** Newest first, as the list is ordered; entries of the same moment keep their order. */
-const newestFirst = (items: readonly ListedHead[]) =>
+const newestFirst = <E extends Placed>(items: readonly ListedItem<E>[]) =>
   [...items].sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
 
-function heads(ctx: AuthedContext) {
-  return entryHeads(ctx.db, ctx.account.id);
+/**
+ * The HistoryRows of the entries of one reply, each built once: when its entry is read (to tell its bytes in
+ * the reply) or when it is listed.
+ */
+function replyRows() {
+  const built = new Map<number, unknown[]>();
+  const sizes = new WeakMap<unknown[], number>();
+  const rowOf = (entry: ListedEntry): unknown[] => {
+    let row = built.get(entry.entry_number);
+    if (row === undefined) {
+      row = historyRowOf(entry);
+      built.set(entry.entry_number, row);
+    }
+    return row;
+  };
+  const rowBytes = (row: unknown[]): number => {
+    let size = sizes.get(row);
+    if (size === undefined) {
+      size = keptRowBytes(row);
+      sizes.set(row, size);
+    }
+    return size;
+  };
+  return {
+    /** An entry's bytes in the reply. */
+    bytesOf: (entry: ListedEntry) => rowBytes(rowOf(entry)),
+    /** The rows of the listed entries, newest first, within the reply's byte bound (the list's writer orders them whole). */
+    listed(items: readonly ListedItem[]) {
+      const ordered = newestFirst(items);
+      return rowsOfGroupsWithinBound(
+        ordered,
+        [ordered.map((item) => item.head)],
+        rowOf,
+        LIST_REPLY_MAX_BYTES,
+        rowBytes,
+      );
+    },
+  };
 }
 
-/** The rows of the listed entries, newest first as far as their heads place them, within the reply's byte bound (the list's writer orders them whole). */
-function listedRows(ctx: AuthedContext, items: readonly ListedHead[]) {
-  return rowsWithinBound(ctx.db, ctx.account.id, newestFirst(items), historyRowOf, undefined, ctx.signal);
+const listedRows = (items: readonly ListedItem[]) => replyRows().listed(items);
+
+/**
+ * The items of a span of start dates from `lowest` on, listed from `minDay` (and up to `maxDay`) on: those of
+ * the entries read (newest first by start) and, when the read stopped inside the span, those of the older
+ * entries of the span, whose heads are read and only the listed ones whole. `before`: an entry of the span
+ * is listed before `minDay`.
+ */
+async function spanItems(
+  ctx: AuthedContext,
+  read: readonly SizedEntry[],
+  lowest: string,
+  minDay: string,
+  maxDay?: string,
+): Promise<{ items: ListedItem[]; before: boolean }> {
+  const inHand = read.filter((entry) => entry.start_date >= lowest).map(listedItem);
+  const last = read.at(-1);
+  const rest: ListedItem<EntryHead>[] =
+    last && last.start_date >= lowest
+      ? (
+          await startingBefore(entryHeads(ctx.db, ctx.account.id).where('start_date', '>=', lowest), last).execute()
+        ).map(listedItem)
+      : [];
+  const listed = <E extends Placed>(item: ListedItem<E>) =>
+    item.day >= minDay && (maxDay === undefined || item.day <= maxDay);
+  const before = inHand.some((item) => item.day < minDay) || rest.some((item) => item.day < minDay);
+  const wanted = rest.filter(listed);
+  const whole = await entriesByNumber(
+    ctx.db,
+    ctx.account.id,
+    wanted.map((item) => item.head.entry_number),
+  );
+  const items: ListedItem[] = inHand.filter(listed);
+  for (const item of wanted) {
+    // An entry deleted since its head was read is passed over.
+    const entry = whole.get(item.head.entry_number);
+    if (entry) items.push({ ...item, head: entry });
+  }
+  return { items, before };
 }
 
 /**
@@ -163,30 +233,30 @@ export async function recentHistoryStepByStep(ctx: AuthedContext, myDate: string
   const floor = fromDay === null ? '' : dateTextOf(fromDay - 1);
   // The span's heads, newest first, until their long columns pass what one reply holds: then the span ends
   // with the day the read stopped in, read whole, and the days that a sleep begun in it may be listed on.
-  const newest = await newestHeads(
+  const built = replyRows();
+  const newest = await newestEntries(
     ctx.db,
     ctx.account.id,
     (q) => q.where('start_date', '>=', floor),
     Infinity,
+    built.bytesOf,
     undefined,
     ctx.signal,
   );
-  let upTo = from;
-  let spanHeads = newest.heads;
   if (newest.bySize) {
-    const stopDay = newest.heads.at(-1)?.start_date ?? from;
-    upTo = stopDay > from ? stopDay : from;
+    const stopDay = newest.entries.at(-1)?.start_date ?? from;
+    const upTo = stopDay > from ? stopDay : from;
     const since = dateTextOf((dayNumberOf(upTo) ?? 0) - SLEEP_SPAN_DAYS);
-    spanHeads = await heads(ctx)
-      .where('start_date', '>=', since > floor ? since : floor)
-      .execute();
+    const span = await spanItems(ctx, newest.entries, since > floor ? since : floor, upTo);
+    const { rows } = await built.listed(span.items);
+    return firstBatchData(rows, true);
   }
-  const listed = spanHeads.map(listedHead);
-  const inSpan = listed.filter((item) => item.day >= upTo);
-  let older = newest.bySize || inSpan.length < listed.length;
+  const listed = newest.entries.map(listedItem);
+  const inSpan = listed.filter((item) => item.day >= from);
+  let older = inSpan.length < listed.length;
   if (!older && floor !== '') older = await hasEntryBefore(ctx, floor);
   if (inSpan.length === 0 && !older) return firstBatchData([], false);
-  const { rows, cut } = await listedRows(ctx, inSpan);
+  const { rows, cut } = await built.listed(inSpan);
   return firstBatchData(rows, older || cut);
 }
 
@@ -198,8 +268,8 @@ interface RecentSpanRow {
   nth: string | null;
   /** An entry starts before `floor`. */
   before: boolean | null;
-  /** The entries from `floor` on, newest first, with their heads' columns; null when no reply could hold them. */
-  entries: (ListedEntry & { head_fields: string; size: number })[] | null;
+  /** The entries from `floor` on, newest first; null when no reply could hold them. */
+  entries: ListedEntry[] | null;
 }
 
 /**
@@ -234,7 +304,7 @@ async function recentHistoryAtOnce(ctx: AuthedContext, myDate: string): Promise<
       end as "floor"
     ), "listed" as (
       select "entry_number", "type", "class", "start_date", "start_time", "duration", "value4", "comments",
-        "log_date", "log_time", "fields", ${HEAD_FIELDS} as "head_fields", ${ENTRY_SIZE} as "size"
+        "log_date", "log_time", "fields", ${ENTRY_SIZE} as "size"
       from "entries", "span" where "account_id" = ${account} and "start_date" >= "span"."floor"
     )
     select "floor", (select "d" from "nth") as "nth",
@@ -247,27 +317,13 @@ async function recentHistoryAtOnce(ctx: AuthedContext, myDate: string): Promise<
     from "span"`.execute(ctx.db);
   const row = result.rows[0];
   if (!row || row.floor === null || row.entries === null) return undefined;
-  const entries = row.entries;
-  const listed = entries.map((entry) =>
-    listedHead({
-      entry_number: entry.entry_number,
-      type: entry.type,
-      class: entry.class,
-      start_date: entry.start_date,
-      start_time: entry.start_time,
-      fields: entry.head_fields,
-      size: Number(entry.size),
-    }),
-  );
+  const listed = row.entries.map(listedItem);
   // As recentHistory: the span begins at the 100th-newest entry's date when that lies before `from`.
   const upTo = row.nth === null ? '' : row.nth < from ? row.nth : from;
   const inSpan = listed.filter((item) => item.day >= upTo);
   const older = inSpan.length < listed.length || row.before === true;
   if (inSpan.length === 0 && !older) return firstBatchData([], false);
-  const byNumber = new Map(entries.map((entry) => [entry.entry_number, entry]));
-  const ordered = newestFirst(inSpan);
-  const group = ordered.flatMap((item) => byNumber.get(item.head.entry_number) ?? []);
-  const { rows, cut } = await rowsOfGroupsWithinBound(ordered, [group], historyRowOf);
+  const { rows, cut } = await listedRows(inSpan);
   return firstBatchData(rows, older || cut);
 }
 
@@ -292,33 +348,35 @@ async function hasEntryBefore(ctx: AuthedContext, date: string): Promise<boolean
  */
 export async function olderHistory(ctx: AuthedContext, firstDate: string, count: number): Promise<unknown> {
   // One more than asked tells whether older entries remain; heads beyond what one reply holds are not read.
-  const newest = await newestHeads(
+  const built = replyRows();
+  const newest = await newestEntries(
     ctx.db,
     ctx.account.id,
     (q) => q.where('start_date', '<=', firstDate),
     count + 1,
+    // A sleep listed after `firstDate` takes no room in this reply.
+    (entry) => (listedMoment(entry).slice(0, 10) <= firstDate ? built.bytesOf(entry) : 0),
     undefined,
     ctx.signal,
   );
-  const head = newest.heads;
-  const asked = newest.bySize ? Math.min(count, head.length) : count;
+  const read = newest.entries;
+  const asked = newest.bySize ? Math.min(count, read.length) : count;
   // A sleep that began on `firstDate` and ended after it is not listed on or before it.
-  const listed = (entries: readonly EntryHead[]) => entries.map(listedHead).filter((item) => item.day <= firstDate);
-  if (head.length <= asked && !newest.bySize) {
-    const { rows, cut } = await listedRows(ctx, listed(head));
+  const listed = read.map(listedItem).filter((item) => item.day <= firstDate);
+  if (read.length <= asked && !newest.bySize) {
+    const { rows, cut } = await built.listed(listed);
     return olderBatchData(rows, false, cut);
   }
   // Older entries remain: the batch ends with the whole listed day of its count-th row.
-  const sorted = newestFirst(listed(head));
+  const sorted = newestFirst(listed);
   const last = sorted[Math.min(asked, sorted.length) - 1];
-  const lastDay = last ? last.day : (head[asked - 1]?.start_date ?? firstDate);
+  const lastDay = last ? last.day : (read[asked - 1]?.start_date ?? firstDate);
   const floor = dateTextOf((dayNumberOf(lastDay) ?? 0) - SLEEP_SPAN_DAYS);
-  const span = listed(await heads(ctx).where('start_date', '>=', floor).where('start_date', '<=', firstDate).execute());
-  const items = span.filter((item) => item.day >= lastDay);
-  let older = span.some((item) => item.day < lastDay);
+  const span = await spanItems(ctx, read, floor, lastDay, firstDate);
+  let older = span.before || read.some((entry) => entry.start_date < floor);
   if (!older) older = await hasEntryBefore(ctx, floor);
-  if (items.length === 0 && !older) return olderBatchData([], false);
-  const { rows, cut } = await listedRows(ctx, items);
+  if (span.items.length === 0 && !older) return olderBatchData([], false);
+  const { rows, cut } = await built.listed(span.items);
   return olderBatchData(rows, older, cut || newest.bySize);
 }
 
