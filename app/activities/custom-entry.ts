@@ -8,7 +8,7 @@ import { html, nothing } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
-import { noteEditedComments, readEditAddress } from '../entry/edit-address';
+import { editOpensOptional, noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { getDateTime } from '../entry/pickers';
 import { moodEffectHighlight } from '../entry/selectors';
 import { pendingCustomList } from '../entry/shortcuts';
@@ -245,7 +245,7 @@ function startEdit(): void {
   const flag = decodeOrRaw(q.customToggle ?? '');
   showValueBlock(flag !== 'false');
   knownFlag = flag === 'false' ? 'false' : 'true';
-  if (edit.effect !== '' || edit.comments !== '') toggleOptionalDivs('custom', true);
+  if (editOpensOptional(edit)) toggleOptionalDivs('custom', true);
 }
 
 function decodeOrRaw(text: string): string {

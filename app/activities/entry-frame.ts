@@ -12,7 +12,7 @@
 
 import { commentsClose, commentsOpen, expandCommentsArea, toggleOptionalDivs } from '../entry/comment-box';
 import { caretPos, setUpCommentKeyboard } from '../entry/comment-keyboard';
-import { readEditAddress } from '../entry/edit-address';
+import { editOpensOptional, readEditAddress } from '../entry/edit-address';
 import { checkEditedEntry } from '../entry/edit-check';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import {
@@ -118,21 +118,19 @@ export function drawEntryScreen(screen: AnyEntryScreen): void {
   renderEntryPage(screen.layout);
   screen.firstFill?.(query);
   showHideOptionalDivs(screen.optional ? screen.optional.start() : type);
-  if (editOpensOptional(query)) showOptionalOpen();
+  if (queryOpensOptional(query)) showOptionalOpen();
   drawFirstFrameShortcuts(type, screen.shortcutsTitle?.());
   drawFirstFrameAbout(type);
 }
 
-/**
- * Whether the start-up will open the Optional section for the edit in the query: the entry has a mood effect
- * or comments, or a quality where the quality cells stand in the section.
- */
-function editOpensOptional(query: UrlVars): boolean {
+/** Whether the start-up will open the Optional section for the edit in the query. */
+function queryOpensOptional(query: UrlVars): boolean {
   if (query.activityNum === undefined) return false;
-  const edit = readEditAddress(query);
-  if (edit.effect !== '' || edit.comments !== '') return true;
   const section = byId('optionalDivs');
-  return edit.quality !== '' && QUALITY_CELLS.some(([id]) => section?.contains(byId(id)) === true);
+  return editOpensOptional(
+    readEditAddress(query),
+    QUALITY_CELLS.some(([id]) => section?.contains(byId(id)) === true),
+  );
 }
 
 /** The Optional section drawn open, as the start-up will open it, with nothing kept. */

@@ -4,7 +4,7 @@
 
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
-import { noteEditedComments, readEditAddress } from '../entry/edit-address';
+import { editOpensOptional, noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { moodEffectHighlight, qualityHighlight } from '../entry/selectors';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import type { UrlVars } from '../shell/page-address';
@@ -55,8 +55,7 @@ export function fillEditedEntry(q: UrlVars, ids: EntryFieldIds): void {
   moodEffectHighlight(edit.effect);
   pageState.activityReplaceNum = edit.activityNum ?? -1;
   noteEditedComments(edit);
-  const opens = edit.effect !== '' || edit.comments !== '' || (ids.quality === 'optional' && edit.quality !== '');
-  if (opens) toggleOptionalDivs(ids.type, true);
+  if (editOpensOptional(edit, ids.quality === 'optional')) toggleOptionalDivs(ids.type, true);
 }
 
 /** A new entry: the goals date (today when none is stored), the clock's time and `duration`. */

@@ -5,7 +5,7 @@
 import { html } from 'lit-html';
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
-import { noteEditedComments, readEditAddress } from '../entry/edit-address';
+import { editOpensOptional, noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
 import { moodEffectHighlight } from '../entry/selectors';
@@ -97,7 +97,7 @@ function startEdit(q: UrlVars): void {
   moodEffectHighlight(edit.effect);
   pageState.activityReplaceNum = edit.activityNum ?? -1;
   noteEditedComments(edit);
-  if (edit.effect !== '' || edit.comments !== '') toggleOptionalDivs('exercise', true);
+  if (editOpensOptional(edit)) toggleOptionalDivs('exercise', true);
 }
 
 function startNew(): void {

@@ -67,6 +67,14 @@ export function readEditAddress(q: UrlVars): EditAddress {
   };
 }
 
+/**
+ * Whether an edit opens the Optional section: the entry has a mood effect or comments, or a quality where the
+ * screen's quality cells stand in the section. The first frame and the start-up both ask this.
+ */
+export function editOpensOptional(edit: EditAddress, qualityInOptional = false): boolean {
+  return edit.effect !== '' || edit.comments !== '' || (qualityInOptional && edit.quality !== '');
+}
+
 /** True while this page edits an entry whose comments could not be read. */
 let commentsUnread = false;
 
