@@ -156,10 +156,13 @@ export const storerXGoals6Part2DGLibrary = script({
   },
 });
 
-/** A creation that finds its address taken counts as a failure of that address from that client. */
+/**
+ * A creation that finds its address taken counts as a failure of that address from that client, and as a
+ * probe of that client's. The probes are counted apart from the client's failed sign-ins, which close it only
+ * at a household's looser limit: a household's sign-in typos do not shut account creation there.
+ */
 function creationKeys(email: string, clientAddress: string): string[] {
-  const keys = signInKeys(email, clientAddress);
-  return [keys.accountAtClient, keys.client];
+  return [signInKeys(email, clientAddress).accountAtClient, `create:client:${clientAddress}`];
 }
 
 interface SignIn {

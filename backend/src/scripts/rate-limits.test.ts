@@ -83,6 +83,17 @@ test('the addresses of one IPv6 /64 are one client; another /64 is not held', as
   );
 });
 
+test("a household's ten failed sign-ins leave account creation from its address open", async () => {
+  await seedUser(app().db, { email: 'owner@example.com', password: PASSWORD });
+  app().clock.now = 8_000_000;
+  for (let i = 0; i < 10; i++) {
+    await send('storerLoginXDetailsDate3.pl', `guess${i}@example.com`, `wrong${i}xx`, '10.2.2.2');
+  }
+  const created = await send('storerXGoals6Part1.pl', 'new@example.com', PASSWORD, '10.2.2.2');
+  expect(created.status).toBe(200);
+  expect((created.body as { mydata: unknown }).mydata).toBe('Created');
+});
+
 test('account creation probing taken addresses is limited too, and creates nothing over the limit', async () => {
   await seedUser(app().db, { email: 'taken@example.com', password: PASSWORD });
   app().clock.now = 9_000_000;
