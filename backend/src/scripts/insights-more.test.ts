@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { writeGratitudeItems } from '../../../formats/gratitude-items';
 import {
   bearer,
   openTwoAccounts,
@@ -73,6 +74,16 @@ describe('getCommentsX2DateM.pl', () => {
   ])('the comments of the account only: %s', async (_name, query, texts) => {
     const data = (await get('getCommentsX2DateM.pl', query)) as string[];
     expect(data.map((text) => decodeURIComponent(text))).toEqual(texts);
+  });
+
+  test("a gratitude entry's items come back whole, whatever they hold", async () => {
+    const comments = writeGratitudeItems(['x&', '50%25 done', 'Fish & chips']);
+    await save('Gratitude', { startDate: '2024-05-01', comments });
+    const data = (await get(
+      'getCommentsX2DateM.pl',
+      'actType=Gratitude&timeSpan=Day&startDate=2024-05-01&medFlag=',
+    )) as string[];
+    expect(data.map((text) => decodeURIComponent(text))).toEqual(['2024-05-01 x& 50%25 done Fish & chips&&&&&&']);
   });
 
   test('a day without comments gives 3', async () => {

@@ -101,9 +101,10 @@ export async function chartComments(
   let bytes = 2;
   read: for await (const group of wholeEntries(ctx.db, ctx.account.id, wanted, ctx.signal)) {
     for (const entry of group) {
+      // A gratitude entry keeps its packed items as they were written, which their reader takes whole.
       const comment = (
         entry.type === 'Gratitude'
-          ? readGratitudeItems(safeDecode(entry.comments)).join(' ')
+          ? readGratitudeItems(entry.comments).join(' ')
           : safeDecode(entry.comments).replaceAll('&&&&&&', ' ')
       ).trim();
       if (comment === '') continue;
