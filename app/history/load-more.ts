@@ -219,29 +219,31 @@ export function historyLoadMoreButtonNew(): number | undefined {
   pagingState.historyLoadMoreAll = true;
   pagingState.historyAndroidPreventMultipleScrolls = true;
   const big = store.get('historyBigAcctFlag') === true;
+  const windowed = big && store.get('historyLoadAllOnlyFlag') === true;
+  const mark = pagingState.historyLoadMoreJustHappened;
+  const windowMove = windowed && (mark === 1 || mark === -1);
+  const held = windowMove ? elementsOf(heldBigList()).length : 0;
+  const start = store.get('historyBigAcctEntryStartNum');
+  const moved = windowMove ? movedWindowStart(start, held, mark) : -1;
+  if (windowMove && moved === -1) {
+    // The window is at that end already: it stays, and so do the reading place and the paging guard.
+    store.set('historyBigAcctEntryStartNum', clampWindowStart(start, held));
+    setTimeout(() => store.set('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
+    pagingState.historyBigAcctLoadMore = false;
+    return -1;
+  }
   if (big) {
     store.set('historyLoadMore', true);
     store.set('saveHistoryBigAccountScrollPlace', pagingState.saveHistoryEarliestDate || '');
   }
-  if (big && store.get('historyLoadAllOnlyFlag') === true) {
-    const mark = pagingState.historyLoadMoreJustHappened;
+  if (windowed) {
     if (mark === 2) {
       pagingState.historyLoadMoreClickedGlobal = true;
       historyActivities();
       pagingState.historyLoadMoreClickedGlobal = false;
       return undefined;
     }
-    if (mark === 1 || mark === -1) {
-      const held = elementsOf(heldBigList());
-      const start = store.get('historyBigAcctEntryStartNum');
-      const moved = movedWindowStart(start, held.length, mark);
-      if (moved === -1) {
-        // The window stays; the scroll place and the paging guard are as before the move.
-        store.set('historyBigAcctEntryStartNum', clampWindowStart(start, held.length));
-        setTimeout(() => store.set('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
-        pagingState.historyBigAcctLoadMore = false;
-        return -1;
-      }
+    if (windowMove) {
       store.set('historyBigAcctEntryStartNum', moved);
       pagingHooks.restart();
       return undefined;

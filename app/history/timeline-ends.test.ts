@@ -75,6 +75,19 @@ test('big account: a move starts as soon as the one before has drawn; the top at
   expect(store.get('historyBigAcctEntryStartNum')).toBe(0);
 });
 
+test("a move refused at the first window's top keeps the reading place and writes nothing of a move", () => {
+  store.set('historyBigAcctFlag', true);
+  store.set('historyLoadAllOnlyFlag', true);
+  store.set('historyBigAcctEntryStartNum', 0);
+  store.set('saveHistoryBigAccountScrollPlace', '2024-03-10');
+  pageState.historyCacheAct = { mydata: rows(2300) };
+  pagingState.saveHistoryEarliestDate = '2019-01-01';
+  for (let i = 0; i < 5; i++) onTimelineTop();
+  expect(store.get('saveHistoryBigAccountScrollPlace')).toBe('2024-03-10');
+  expect(store.get('historyLoadMore')).toBeUndefined();
+  expect(restart).not.toHaveBeenCalled();
+});
+
 test('a search result moves its window once a frame, however many scroll events come in it', () => {
   store.set('historyBigAcctFlag', true);
   const moveSearchWindow = vi.fn(() => true);
