@@ -41,6 +41,25 @@ describe("a big account's first frame", () => {
     expect(rows).toHaveLength(count);
   });
 
+  test('a sleep is found under the day the timeline lists it on, not the day it ended', () => {
+    const sleep = historyRowList({
+      type: 'Sleep',
+      date: '2024-04-01',
+      endDate: '2024-04-02',
+      rowKind: 'act',
+      activityClass: 'Sleep',
+      comments: 'Slept',
+      entryNumber: 999,
+    });
+    const values = new Map<string, unknown>([
+      ['historyBigAcctFlag', true],
+      ['saveHistoryBigAccountScrollPlace', '2024-04-01'],
+    ]);
+    keepBigAccountHead((key: StoreKey, value) => values.set(key, value), [sleep, ...WINDOW], '2024-04-01');
+    const rows = bigAccountHead(((key: StoreKey) => values.get(key)) as ReadStored);
+    expect(first(rows)).toBe('Slept');
+  });
+
   test('a head kept as a plain list starts at the window top; outside big-account mode there is none', () => {
     const values = new Map<string, unknown>([
       ['historyBigAcctFlag', true],

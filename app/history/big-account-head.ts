@@ -19,10 +19,9 @@ export interface BigAccountHead {
   rows: HistoryElement[];
 }
 
-/** The day a row is listed under: a sleep's end date, every other row's date. */
+/** The day a row is listed under, as the timeline's separators and the reading place name it: its date. */
 function listedDay(row: HistoryElement): string {
-  const r = readHistoryRow(row);
-  return checkIfOneDigitMonthsDays(historyText(r.type === 'Sleep' ? r.endDate : r.date));
+  return checkIfOneDigitMonthsDays(historyText(readHistoryRow(row).date));
 }
 
 /**
