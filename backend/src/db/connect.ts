@@ -139,8 +139,8 @@ function openSqlite(dataDir: string, options: OpenOptions): DatabaseHandle {
       (sql, parameters) => database.prepare(sql).all(parameters),
       durability,
       // After an erasing commit: the log, which still holds the deleted rows' earlier pages, is copied into the
-      // database file and emptied to nothing.
-      () => file.pragma('wal_checkpoint(TRUNCATE)'),
+      // database file and emptied to nothing. A reader still in the log (a reading thread) leaves it busy.
+      () => (file.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[])[0]?.busy === 0,
     ),
     close: async () => {
       await db.destroy();

@@ -78,6 +78,20 @@ describe('grouped commits (SQLite)', () => {
     expect((await keysIn(other.db)).length).toBe(10);
   });
 
+  test('an erase that a reader holds up is tried again a little later, until it goes through', async () => {
+    const answers = [false, false, true];
+    const erase = vi.fn(() => answers.shift() ?? true);
+    const transact = groupCommit(handle.db, undefined, undefined, undefined, undefined, erase);
+    await transact(async (trx, scope) => {
+      await insert(trx, 77);
+      scope.erases();
+    });
+    expect(erase).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(erase).toHaveBeenCalledTimes(3), { timeout: 5_000, interval: 100 });
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    expect(erase).toHaveBeenCalledTimes(3);
+  });
+
   test('prepared selects of a group go straight to its connection and see its own writes', async () => {
     const byKey = prepareQuery(1, (db, key: string) =>
       db.selectFrom('rate_limits').select(['key', 'failures']).where('key', '=', key),

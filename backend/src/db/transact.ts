@@ -67,12 +67,23 @@ export interface GroupDurability {
  * The erasing after a commit. The deletion itself has committed, so a failure here fails no request: what
  * stays in the log is overwritten by the next checkpoint, which copies the pages as the deletion left them.
  */
-function eraseAfterCommit(afterErase: () => void): void {
+/** How often, and how far apart, an erase that a reader held up is tried again. */
+const ERASE_TRIES = 10;
+const ERASE_RETRY_MS = 1_000;
+
+/**
+ * Runs the erase after an erasing commit. `afterErase` answers false while a reader still holds what it must
+ * empty; it is then tried again a little later, a few times, and after that left to the next checkpoint.
+ */
+function eraseAfterCommit(afterErase: () => boolean, tries = ERASE_TRIES): void {
+  let done = false;
   try {
-    afterErase();
+    done = afterErase();
   } catch {
     // Left to the next checkpoint.
+    return;
   }
+  if (!done && tries > 1) setTimeout(() => eraseAfterCommit(afterErase, tries - 1), ERASE_RETRY_MS).unref();
 }
 
 /** The most requests that share one commit. */
@@ -128,7 +139,7 @@ export function groupCommit(
    * Run on the connection after a commit in which a request that erases went through, before any request of
    * the group is answered and while no transaction is open (SQLite: the log is checkpointed and emptied).
    */
-  afterErase?: () => void,
+  afterErase?: () => boolean,
 ): Transact {
   const queue: Waiting[] = [];
   let scheduled = false;
