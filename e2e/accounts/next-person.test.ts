@@ -2,6 +2,7 @@
 // it, and the same address signing in again gets its queued saves sent.
 import type { Page } from '@playwright/test';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
+import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
@@ -163,18 +164,9 @@ for (const [ending, next] of CASES) {
       expect(await storeValue(page, 'originalLockscreenCode')).toBe('');
       expect(await queuedSent()).toBe(false);
     } else {
-      // A pass of the queue sends it once its last (failed) dispatch is old enough.
-      await page.goto('/mood.html');
-      await page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined);
-      await expect
-        .poll(
-          async () => {
-            await page.evaluate(() => window.__kelvoraSaveQueue?.processSavedForLater());
-            return queuedSent();
-          },
-          { timeout: 30_000, intervals: [2_000] },
-        )
-        .toBe(true);
+      // A pass of the queue sends it once its last (failed) dispatch is old enough (the test clock moves on).
+      await sendQueue(page);
+      await expect.poll(queuedSent).toBe(true);
       expect(await storeValue(page, 'originalLockscreenCode')).not.toBe('');
     }
   });

@@ -83,6 +83,28 @@ test.describe('a cold start from a link, with a passcode set', () => {
   }
 });
 
+test('a link that comes while the lock stands on a running app waits for the right code, then opens once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [number] = await postNotice(backend, account.username, { title: 'A tapped notice', body: '<p>Private.</p>' });
+  await signedInWithPasscode(page, account);
+  // The app comes back from the background, and a notice link is tapped as it does.
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  const loads = countLoads(page);
+  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${number}`);
+  await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  expect(loads.get('notice.html') ?? 0).toBe(0);
+
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(new RegExp(`/notice\\.html\\?noticeNum=${number}$`));
+  await expect(page.getByText('A tapped notice').first()).toBeVisible();
+  expect(loads.get('notice.html')).toBe(1);
+});
+
 test.describe('a page opened by its address while the lock stands', () => {
   for (const address of [
     'todo.html',
