@@ -155,16 +155,17 @@ export function startReadThreads(settings: ReadThreadSettings, logger: Logger, c
         accounts.set(accountId, turns);
       }
       const own = turns;
+      // A read that waits is handed the place of the one that ends, so that no read coming in between takes
+      // it: the account never has more than its share under way.
       if (own.running >= perAccount) await new Promise<void>((go) => own.waiting.push(go));
-      own.running++;
+      else own.running++;
       try {
         if (signal?.aborted) throw new RequestAborted();
         return await onThread(ask);
       } finally {
-        own.running--;
         const next = own.waiting.shift();
         if (next) next();
-        else if (own.running === 0) accounts.delete(accountId);
+        else if (--own.running === 0) accounts.delete(accountId);
       }
     },
     async close() {
