@@ -13,7 +13,7 @@ import { getCurrentDate } from '../shell/date-text';
 import { currentPageName, loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
-import { lockStands } from './lock-gate';
+import { lockStands, outsideTheLock } from './lock-gate';
 
 export type AppLink = { kind: 'notice'; user: string; number: string } | { kind: 'mood'; user: string };
 
@@ -70,8 +70,7 @@ const KEPT_LINK = 'keptLink';
 
 /** A link waits while the lock stands, on the lock screen itself, and on the start-up page. */
 function linkMustWait(): boolean {
-  const page = currentPageName();
-  return page === 'lockscreen' || page === 'index' || lockStands();
+  return outsideTheLock() || lockStands();
 }
 
 function followLink(link: AppLink): void {

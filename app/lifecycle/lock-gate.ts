@@ -33,9 +33,14 @@ export function markLocked(): void {
   runState.remove(UNLOCKED);
 }
 
+/** The lock screen itself and the start-up page, which stand before the lock. */
+export function outsideTheLock(page: string = currentPageName()): boolean {
+  return OUTSIDE_THE_LOCK.has(page);
+}
+
 /** True when the page on screen must give way to the lock screen. */
 export function pageBehindLock(page: string = currentPageName()): boolean {
-  return !OUTSIDE_THE_LOCK.has(page) && lockStands();
+  return !outsideTheLock(page) && lockStands();
 }
 
 /** A page's own address as the lock screen may open it again: its file name and query, nothing else. */

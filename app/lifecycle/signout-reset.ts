@@ -237,7 +237,8 @@ export const ENDED_SESSION_KEPT_KEYS: readonly StoreKey[] = [
   'originalLockscreenCode',
 ];
 
-function removeLoginCookies(): void {
+/** Both login cookies go: every way the device is signed out ends with this. */
+export function removeLoginCookies(): void {
   cookies.remove(LOGIN_COOKIE);
   cookies.remove(LOGIN_SESSION_COOKIE);
 }

@@ -2,9 +2,8 @@
 // deletion): a confirmation (with a stronger warning while entries wait in the offline save queue), then the
 // sign-out reset, which ends the backend session, wipes the user's state from the device and ends here.
 
-import { emptyStoreAndVars } from '../lifecycle/signout-reset';
-import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from '../lifecycle/startup';
-import { cookies, dialogs } from '../platform';
+import { emptyStoreAndVars, removeLoginCookies } from '../lifecycle/signout-reset';
+import { dialogs } from '../platform';
 import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
 import * as store from '../shell/store';
@@ -47,8 +46,7 @@ export function settingsLogOutPrompt(buttonIndex: number): void {
 
 /** The last step of every sign-out, once the history cache files are emptied: cookies go, start opens. */
 export function settingsLogOut2(): void {
-  cookies.remove(LOGIN_COOKIE);
-  cookies.remove(LOGIN_SESSION_COOKIE);
+  removeLoginCookies();
   writeAnalyticsEvent3('settings_sign_out_clicked');
   writeAnalyticsScreen('Sign Out');
   loadPage('start');
