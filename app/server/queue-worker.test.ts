@@ -361,4 +361,27 @@ describe('when the network returns', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(control.sent()).toHaveLength(2);
   });
+  test('an edit held behind an older edit of its entry makes no passes that would send nothing', async () => {
+    vi.useFakeTimers();
+    const EDIT = 'https://kelvora.test/cgi-bin/mood/v2/updateActivityXTimingCustomDGSASleep.pl?user=';
+    const edit = (duration: string) => {
+      enqueueSave({
+        type: 'post',
+        url: EDIT,
+        data: { ...sleepForm(), activityNum: '41', duration },
+        fn: 'sleepSaveData',
+      });
+      store.set('newSaveAttempt', 0);
+    };
+    edit('45 min');
+    processSavedForLater('', true);
+    // The older edit is out and unanswered; the newer one waits behind it.
+    edit('1 hr');
+    control.setConnection('none');
+    store.set('todoHistoryUpdaterFlag', 0);
+    control.setConnection('wifi');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(store.get('todoHistoryUpdaterFlag')).toBe(0);
+    expect(control.sent().map((r) => r.form?.duration)).toEqual(['45 min']);
+  });
 });

@@ -196,8 +196,7 @@ export function processSavedForLater(
   if (queue !== '') {
     checkIfLowMoodAlertShouldBeShown();
     beginCountedPass();
-    /** Entries with an earlier edit still queued in this pass's order (a refused edit waiting holds none). */
-    const editsAhead = new Set<string>();
+    const sendable = sendableAt(queue, clock.now());
     for (let i = 0; i < queue.length; i++) {
       if (onHistory) pageState.historySyncingInProgress = 1;
       if (store.get('newSaveAttempt') === 0 || document.getElementById('historylistEntriesDiv')) {
@@ -212,13 +211,7 @@ export function processSavedForLater(
 
       const now = clock.now();
       const held = queue[i];
-      if (held === undefined) continue;
-      const edited = editedEntryOf(held);
-      if (edited !== undefined) {
-        if (editsAhead.has(edited)) continue;
-        if (isKnownItem(held) && !isRejectedWaiting(held, now)) editsAhead.add(edited);
-      }
-      if (!isKnownItem(held) || isRejectedWaiting(held, now) || !isDue(held, now)) continue;
+      if (held === undefined || sendable[i] !== true) continue;
 
       // The form or address sent now is the one read before this dispatch's own offline mark.
       const item: SaveQueueItem = { ...ensureSaveId(held), savedTime: now };
@@ -243,6 +236,24 @@ export function processSavedForLater(
   // unless the queue has emptied.
   if (onHistory && (dispatched > 0 || queue === '' || queue.length === 0)) processSavedAfterForHistory();
   return dispatched;
+}
+
+/**
+ * What a pass sends of `items` at `now`: each item that is known, not a refusal waiting out its hours, and
+ * due, unless an earlier edit of the same entry is still queued ahead of it (a refused edit waiting holds none
+ * back), so that the edits of one entry go one after another.
+ */
+function sendableAt(items: readonly SaveQueueItem[], now: number): boolean[] {
+  const editsAhead = new Set<string>();
+  return items.map((item) => {
+    const live = isKnownItem(item) && !isRejectedWaiting(item, now);
+    const edited = editedEntryOf(item);
+    if (edited !== undefined) {
+      if (editsAhead.has(edited)) return false;
+      if (live) editsAhead.add(edited);
+    }
+    return live && isDue(item, now);
+  });
 }
 
 // ---- A pass when the network returns ----
@@ -275,10 +286,8 @@ function passOnNetworkReturn(): void {
   clearTimeout(returnTimer);
   if (checksLeft <= 0 || network.connectionTypeNow() === 'none') return;
   checksLeft -= 1;
-  const now = clock.now();
-  const waiting = queueItems().filter((item) => isKnownItem(item) && !isRejectedWaiting(item, now));
-  if (waiting.length === 0) return;
-  if (waiting.some((item) => isDue(item, now))) {
+  if (!queueHasItemsToSend()) return;
+  if (sendableAt(queueItems(), clock.now()).includes(true)) {
     noteNetworkReturnPass();
     processSavedForLater();
   }
