@@ -10,7 +10,7 @@ import { runState } from '../platform/run-state';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { getCurrentDate } from '../shell/date-text';
-import { currentPageName, loadPage } from '../shell/navigation';
+import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { lockStands, outsideTheLock } from './lock-gate';
