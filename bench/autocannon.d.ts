@@ -8,7 +8,7 @@ declare module 'autocannon' {
   }
   /** One connection's client. */
   export interface Client {
-    setRequest(request: Request): void;
+    setRequests(requests: Request[]): void;
   }
   interface Options {
     requests?: { setupRequest?: (request: Request) => Request }[];

@@ -52,7 +52,7 @@ function dealt(requests: NonNullable<LoadJob['perConnection']>) {
   let next = 0;
   return (client: Client): void => {
     const request = requests[next++ % requests.length];
-    if (request) client.setRequest({ method: 'GET', path: request.path, headers: request.headers });
+    if (request) client.setRequests([{ method: 'GET', path: request.path, headers: request.headers }]);
   };
 }
 

@@ -56,11 +56,13 @@ export const MEDICINE_ROW_KIND = 'med';
 
 /** The wire list of a row; a field not given is "", a value that is no field (an object, a list) null. */
 export function historyRowList(row: Partial<HistoryRow>): HistoryField[] {
-  return HISTORY_ROW_FIELDS.map((name) => {
-    if (!Object.hasOwn(row, name)) return '';
+  // The backend builds a row for every entry of a list: a plain loop, without a function call per field.
+  const list: HistoryField[] = [];
+  for (const name of HISTORY_ROW_FIELDS) {
     const value = row[name];
-    return isHistoryField(value) ? value : null;
-  });
+    list.push(value === undefined && !Object.hasOwn(row, name) ? '' : isHistoryField(value) ? value : null);
+  }
+  return list;
 }
 
 /**
