@@ -263,6 +263,7 @@ export async function newestEntries(
 ): Promise<{ entries: ListedEntry[]; bySize: boolean }> {
   const entries: ListedEntry[] = [];
   let bytes = 0;
+  let sinceTurn = 0;
   let last: ListedEntry | undefined;
   let pageSize = FIRST_PAGE;
   while (entries.length < limit) {
@@ -275,6 +276,7 @@ export async function newestEntries(
       .orderBy('entry_number', 'desc')
       .limit(asked)
       .execute();
+    const before = bytes;
     for (const entry of page) {
       entries.push(entry);
       bytes += bytesOf(entry);
@@ -284,8 +286,14 @@ export async function newestEntries(
     last = page.at(-1);
     const perEntry = Math.max(1, bytes / entries.length);
     pageSize = Math.max(FIRST_PAGE, Math.min(ENTRIES_PAGE, Math.ceil((maxBytes - bytes) / perEntry) + 1));
-    // Between its pages, a read on the request's thread lets other requests in.
-    await otherTurns(signal);
+    // A short read runs to its end (each turn given away would keep its rows waiting in memory beside the
+    // other reads' that start meanwhile); a long one lets other requests in between its pages, and stops
+    // there when its client has gone.
+    sinceTurn += bytes - before;
+    if (sinceTurn >= LONG_READ_BYTES) {
+      sinceTurn = 0;
+      await otherTurns(signal);
+    }
   }
   return { entries, bySize: false };
 }
