@@ -15,6 +15,7 @@ import { pathToFileURL } from 'node:url';
 import { type Insertable, type Kysely, sql } from 'kysely';
 import { type DatabaseSettings, openDatabase } from '../backend/src/db/connect';
 import type { Database } from '../backend/src/db/schema';
+import { LISTED_COLUMNS } from '../backend/src/scripts/bounded-read';
 import { dateTextOf, dayNumberOf } from '../backend/src/scripts/streak-count';
 import { seedAccountIn } from '../backend/src/testing/seed';
 import { type Backend, launchBackend } from '../e2e/helpers/backend';
@@ -150,19 +151,11 @@ const FIRST_BATCH_ACCOUNTS = 8;
 
 /** Copies the entries of account `from` to account `to`. */
 async function copyEntries(db: Kysely<Database>, from: number, to: number): Promise<void> {
+  // Every column an entry is listed by, as it was stored.
   const columns = [
-    'type',
-    'class',
-    'start_date',
-    'start_time',
-    'duration',
-    'value4',
-    'comments',
-    'log_date',
-    'log_time',
-    'fields',
-    'created_at',
-  ] as const;
+    ...LISTED_COLUMNS.filter((c): c is Exclude<typeof c, 'entry_number'> => c !== 'entry_number'),
+    'created_at' as const,
+  ];
   await db
     .insertInto('entries')
     .columns(['account_id', ...columns])

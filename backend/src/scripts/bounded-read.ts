@@ -88,7 +88,8 @@ export type ListedEntry = Pick<
   | 'fields'
 >;
 
-const LISTED_COLUMNS = [
+/** The names of those columns, in the order the lists select them. */
+export const LISTED_COLUMNS = [
   'entry_number',
   'type',
   'class',
@@ -153,13 +154,19 @@ export function keepElementTexts<L extends readonly unknown[]>(list: L, texts: r
 
 /** The JSON text of `{ mydata: list }`, exactly as JSON.stringify writes it, from its elements' kept texts. */
 export function listReplyText(list: readonly unknown[]): string {
-  const texts = elementTexts.get(list) ?? [];
+  const texts = elementTexts.get(list);
+  if (texts === undefined) return JSON.stringify({ mydata: list });
   const parts = new Array<string>(list.length);
   for (let i = 0; i < list.length; i++) {
     // As JSON.stringify writes an array's element that has no JSON form.
     parts[i] = texts[i] ?? JSON.stringify(list[i]) ?? 'null';
   }
   return `{"mydata":[${parts.join(',')}]}`;
+}
+
+/** The bytes of a list reply's rows that a reply of `maxBytes` holds: less its brackets and a marker element. */
+export function listRoom(maxBytes: number = LIST_REPLY_MAX_BYTES): number {
+  return maxBytes - 2 - jsonBytes([0]) - 16;
 }
 
 /** A list's rows up to the byte bound, and whether any were left out. */
@@ -182,8 +189,7 @@ export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_n
   maxBytes: number = LIST_REPLY_MAX_BYTES,
   bytesOf: (row: R) => number = jsonBytes,
 ): Promise<BoundedRows<R>> {
-  // The brackets of the list and a marker element.
-  const room = maxBytes - 2 - jsonBytes([0]) - 16;
+  const room = listRoom(maxBytes);
   const rows: R[] = [];
   let bytes = 0;
   let dayRows: R[] = [];
@@ -247,9 +253,22 @@ export function startingBefore<O>(
 }
 
 /**
+ * How a read tells an entry's bytes in its reply: `exact`, which builds what the reply holds of it, and
+ * `most`, a bound that is never less and is told from the entry's columns alone. A read measures its
+ * entries exactly only once their bounds together could pass what a reply holds.
+ */
+export interface ReplyBytes {
+  exact(entry: ListedEntry): number;
+  most(entry: ListedEntry): number;
+}
+
+/** Entries read between a long read's turns given to other requests. */
+const TURN_ENTRIES = 500;
+
+/**
  * The account's newest entries that `where` admits, whole, newest first by start date, time and number: one
  * ordered read, a page at a time, of at most `limit` entries, and of no more once their bytes in the reply
- * (as `bytesOf` tells them) pass `maxBytes` (no reply could hold more). `bySize` tells that the size stopped
+ * (as `bytes` tells them) pass `maxBytes` (no reply could hold more). `bySize` tells that the size stopped
  * the read.
  */
 export async function newestEntries(
@@ -257,12 +276,15 @@ export async function newestEntries(
   accountId: number,
   where: (query: EntriesQuery) => EntriesQuery,
   limit: number,
-  bytesOf: (entry: ListedEntry) => number,
+  bytes: ReplyBytes,
   maxBytes: number = LIST_REPLY_MAX_BYTES,
   signal?: AbortSignal,
 ): Promise<{ entries: ListedEntry[]; bySize: boolean }> {
   const entries: ListedEntry[] = [];
-  let bytes = 0;
+  // The exact bytes of the first `measured` entries, and at most what all of them take.
+  let known = 0;
+  let measured = 0;
+  let most = 0;
   let sinceTurn = 0;
   let last: ListedEntry | undefined;
   let pageSize = FIRST_PAGE;
@@ -276,21 +298,26 @@ export async function newestEntries(
       .orderBy('entry_number', 'desc')
       .limit(asked)
       .execute();
-    const before = bytes;
     for (const entry of page) {
       entries.push(entry);
-      bytes += bytesOf(entry);
-      if (bytes > maxBytes) return { entries, bySize: true };
+      most += bytes.most(entry);
+      if (most > maxBytes) {
+        // Until now the entries could not pass the bound (their bounds did not): they pass it, if at all,
+        // with this one.
+        while (measured < entries.length) known += bytes.exact(entries[measured++] as ListedEntry);
+        most = known;
+        if (known > maxBytes) return { entries, bySize: true };
+      }
     }
     if (page.length < asked) break;
     last = page.at(-1);
-    const perEntry = Math.max(1, bytes / entries.length);
-    pageSize = Math.max(FIRST_PAGE, Math.min(ENTRIES_PAGE, Math.ceil((maxBytes - bytes) / perEntry) + 1));
+    const perEntry = Math.max(1, measured > 0 ? known / measured : most / entries.length);
+    pageSize = Math.max(FIRST_PAGE, Math.min(ENTRIES_PAGE, Math.ceil((maxBytes - most) / perEntry) + 1));
     // A short read runs to its end (each turn given away would keep its rows waiting in memory beside the
     // other reads' that start meanwhile); a long one lets other requests in between its pages, and stops
     // there when its client has gone.
-    sinceTurn += bytes - before;
-    if (sinceTurn >= LONG_READ_BYTES) {
+    sinceTurn += page.length;
+    if (sinceTurn >= TURN_ENTRIES) {
       sinceTurn = 0;
       await otherTurns(signal);
     }

@@ -21,7 +21,9 @@ import {
   keepElementTexts,
   LIST_REPLY_MAX_BYTES,
   type ListedEntry,
+  listRoom,
   newestEntries,
+  type ReplyBytes,
   rowsOfGroupsWithinBound,
   startingBefore,
 } from './bounded-read';
@@ -122,6 +124,26 @@ function listedItem<E extends Placed>(entry: E): ListedItem<E> {
 const newestFirst = <E extends Placed>(items: readonly ListedItem<E>[]) =>
   [...items].sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
 
+/**
+ * At most the bytes that an entry's HistoryRow takes in a reply's list, told from the lengths of its
+ * columns: a text in JSON takes at most 6 bytes a UTF-16 unit (an escape), URI-encoded comments at most 9
+ * (three encoded UTF-8 bytes); a text taken from the entry's own fields is no longer than their JSON, and a
+ * padded date at most 2 longer than its column. The rest (brackets, quotes, commas, the entry's number, the
+ * fixed texts) stays under 128 bytes.
+ */
+export function rowBytesMost(entry: ListedEntry): number {
+  const texts =
+    entry.type.length +
+    entry.class.length +
+    2 * (entry.start_date.length + 2) +
+    entry.start_time.length +
+    entry.duration.length +
+    entry.value4.length +
+    entry.log_date.length +
+    entry.log_time.length;
+  return 128 + 6 * texts + 9 * entry.comments.length + 4 * 6 * entry.fields.length;
+}
+
 /** An entry's HistoryRow, with its JSON text and the bytes it takes in a reply's list. */
 interface BuiltRow {
   row: unknown[];
@@ -129,16 +151,16 @@ interface BuiltRow {
   bytes: number;
 }
 
-/** Rows listed newest first within a reply's byte bound, with their texts. */
+/** Rows listed newest first within a reply's byte bound, with their texts when they were measured. */
 interface ListedRows {
   rows: unknown[];
-  texts: string[];
+  texts?: string[];
   cut: boolean;
 }
 
 /**
- * The HistoryRows of the entries of one reply, each built once, with its JSON text: when its entry is read
- * (to tell its bytes in the reply) or when it is listed.
+ * The HistoryRows of the entries of one reply. A row whose bytes are told exactly is built once, with its
+ * JSON text (kept for the reply); while the rows' bounds show that the reply holds them all, none is measured.
  */
 function replyRows() {
   const built = new Map<number, BuiltRow>();
@@ -154,10 +176,18 @@ function replyRows() {
   };
   return {
     /** An entry's bytes in the reply. */
-    bytesOf: (entry: ListedEntry) => builtOf(entry).bytes,
+    bytes: { exact: (entry: ListedEntry) => builtOf(entry).bytes, most: rowBytesMost } satisfies ReplyBytes,
     /** The rows of the listed entries, newest first, within the reply's byte bound. */
     async listed(items: readonly ListedItem[]): Promise<ListedRows> {
       const ordered = newestFirst(items);
+      let most = 0;
+      for (const item of ordered) most += rowBytesMost(item.head);
+      if (most <= listRoom()) {
+        return {
+          rows: ordered.map((item) => built.get(item.head.entry_number)?.row ?? historyRowOf(item.head)),
+          cut: false,
+        };
+      }
       const { rows, cut } = await rowsOfGroupsWithinBound(
         ordered,
         [ordered.map((item) => item.head)],
@@ -178,13 +208,13 @@ const listedRows = (items: readonly ListedItem[]) => replyRows().listed(items);
  */
 function firstBatchOf(listed: ListedRows, older: boolean): unknown {
   const data = firstBatchData(listed.rows, older, true);
-  return Array.isArray(data) ? keepElementTexts(data, listed.texts) : data;
+  return Array.isArray(data) && listed.texts ? keepElementTexts(data, listed.texts) : data;
 }
 
 /** An older-entries list's `mydata` from rows listed newest first, as firstBatchOf. */
 function olderBatchOf(listed: ListedRows, older: boolean, cut: boolean): unknown {
   const data = olderBatchData(listed.rows, older, cut, true);
-  return Array.isArray(data) ? keepElementTexts(data, listed.texts) : data;
+  return Array.isArray(data) && listed.texts ? keepElementTexts(data, listed.texts) : data;
 }
 
 /**
@@ -267,7 +297,7 @@ export async function recentHistoryStepByStep(ctx: AuthedContext, myDate: string
     ctx.account.id,
     (q) => q.where('start_date', '>=', floor),
     Infinity,
-    built.bytesOf,
+    built.bytes,
     undefined,
     ctx.signal,
   );
@@ -382,7 +412,10 @@ export async function olderHistory(ctx: AuthedContext, firstDate: string, count:
     (q) => q.where('start_date', '<=', firstDate),
     count + 1,
     // A sleep listed after `firstDate` takes no room in this reply.
-    (entry) => (listedMoment(entry).slice(0, 10) <= firstDate ? built.bytesOf(entry) : 0),
+    {
+      exact: (entry) => (listedMoment(entry).slice(0, 10) <= firstDate ? built.bytes.exact(entry) : 0),
+      most: (entry) => (listedMoment(entry).slice(0, 10) <= firstDate ? rowBytesMost(entry) : 0),
+    },
     undefined,
     ctx.signal,
   );
