@@ -100,8 +100,6 @@ function send(c: Context, body: string | object, status: number): Response {
 /** An account's read-only scripts that are running or waiting: the last one's end, and how many there are. */
 const accountReads = new Map<number, { last: Promise<void>; count: number }>();
 
-export { ACCOUNT_READS_MAX, READS_BUSY };
-
 /**
  * Runs an account's read-only script once the account's earlier ones are done: however many large lists one
  * account asks for at once, the backend's one thread works on one of them at a time, and the requests of
