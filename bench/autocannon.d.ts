@@ -6,6 +6,10 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
   }
+  /** One connection's client. */
+  export interface Client {
+    setRequests(requests: Request[]): void;
+  }
   interface Options {
     requests?: { setupRequest?: (request: Request) => Request }[];
     url: string;
@@ -16,6 +20,10 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     timeout?: number;
+    /** Called with each connection's client as it is made. */
+    setupClient?: (client: Client) => void;
+    /** Latencies count 2xx replies only. */
+    excludeErrorStats?: boolean;
   }
   interface Histogram {
     average: number;
@@ -29,6 +37,8 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    /** The 2xx replies. */
+    '2xx': number;
     duration: number;
   }
   export default function autocannon(options: Options): Promise<Result>;

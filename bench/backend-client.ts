@@ -2,7 +2,7 @@
 // the server's event loop: one autocannon run against a loopback address, its summary printed as JSON.
 //   tsx bench/backend-client.ts '{"url":"http://127.0.0.1:8080/…","connections":32,"duration":10}'
 import { randomUUID } from 'node:crypto';
-import autocannon, { type Request } from 'autocannon';
+import autocannon, { type Client, type Request } from 'autocannon';
 
 export interface LoadJob {
   url: string;
@@ -12,6 +12,13 @@ export interface LoadJob {
   body?: string;
   /** Requests take their headers and body from these in turn (several accounts), "[<id>]" as above. */
   variants?: { headers: Record<string, string>; body: string }[];
+  /**
+   * Each connection sends one of these GET requests (its path, after the url's host, and headers), the
+   * connections dealt over them in turn: several accounts, each with the same connections throughout.
+   */
+  perConnection?: { path: string; headers: Record<string, string> }[];
+  /** The summary counts and times only the replies that answered 2xx; the others are only its errors. */
+  answeredOnly?: boolean;
   connections: number;
   /** Seconds. */
   duration: number;
@@ -41,6 +48,14 @@ function inTurn(variants: NonNullable<LoadJob['variants']>) {
   };
 }
 
+function dealt(requests: NonNullable<LoadJob['perConnection']>) {
+  let next = 0;
+  return (client: Client): void => {
+    const request = requests[next++ % requests.length];
+    if (request) client.setRequests([{ method: 'GET', path: request.path, headers: request.headers }]);
+  };
+}
+
 async function main(): Promise<void> {
   const job = JSON.parse(process.argv[2] ?? '{}') as LoadJob;
   if (!LOOPBACK.test(job.url)) throw new Error('the load generator only targets loopback addresses');
@@ -50,12 +65,14 @@ async function main(): Promise<void> {
     headers: job.headers ?? {},
     ...(job.body === undefined ? {} : { body: job.body, idReplacement: true }),
     ...(job.variants ? { requests: [{ setupRequest: inTurn(job.variants) }] } : {}),
+    ...(job.perConnection ? { setupClient: dealt(job.perConnection) } : {}),
+    ...(job.answeredOnly ? { excludeErrorStats: true } : {}),
     connections: job.connections,
     duration: Math.min(job.duration, 60),
     timeout: 10,
   });
   const summary: LoadSummary = {
-    requestsPerSecond: result.requests.average,
+    requestsPerSecond: job.answeredOnly ? result['2xx'] / result.duration : result.requests.average,
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     requests: result.requests.total,

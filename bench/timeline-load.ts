@@ -1,8 +1,9 @@
 // The timeline reads under load, against the real backend process on loopback, the load generator in
 // processes of its own (bench/backend-client.ts): the first batch of a 36,500-entry account (ten kinds,
-// comments, a Daily Goals entry a day: 40,150 rows) and of a 100-entry one at 32 connections; one Load all of
-// the big account read alone; and another user's last-active ping, alone and while four clients read Load
-// all. On SQLite and, with DATABASE_URL, on PostgreSQL with four worker processes.
+// comments, a Daily Goals entry a day: 40,150 rows) and of a 100-entry one at 32 connections, dealt over eight
+// accounts alike; one Load all of the big account read alone; and another user's last-active ping, alone and
+// while four clients read Load all. On SQLite and, with DATABASE_URL, on PostgreSQL with four worker
+// processes. Rates and times count answered (2xx) replies only; the others are shown as refused.
 //   npx tsx bench/timeline-load.ts                              (SQLite)
 //   bash scripts/with-postgres.sh npx tsx bench/timeline-load.ts (SQLite and PostgreSQL)
 // BENCH_BACKEND_BEFORE=<an earlier build's dist-backend folder> measures that build too, on the same data,
@@ -11,9 +12,10 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Insertable, Kysely } from 'kysely';
+import { type Insertable, type Kysely, sql } from 'kysely';
 import { type DatabaseSettings, openDatabase } from '../backend/src/db/connect';
 import type { Database } from '../backend/src/db/schema';
+import { LISTED_COLUMNS } from '../backend/src/scripts/bounded-read';
 import { dateTextOf, dayNumberOf } from '../backend/src/scripts/streak-count';
 import { seedAccountIn } from '../backend/src/testing/seed';
 import { type Backend, launchBackend } from '../e2e/helpers/backend';
@@ -127,35 +129,95 @@ async function seedTimeline(db: Kysely<Database>, accountId: number, count: numb
   await flush();
 }
 
+interface Who {
+  email: string;
+  token: string;
+}
+
 interface Accounts {
-  big: { email: string; token: string };
-  small: { email: string; token: string };
-  other: { email: string; token: string };
+  big: Who;
+  small: Who;
+  other: Who;
+  /** The accounts whose first batches the connections read, the big account's and copies of it. */
+  bigs: Who[];
+  smalls: Who[];
+}
+
+/**
+ * The accounts that share the first batch's connections: an account has at most ACCOUNT_READS_MAX reads
+ * under way (past that it is answered Busy), so that connections of one account alone measure its refusals.
+ */
+const FIRST_BATCH_ACCOUNTS = 8;
+
+/** Copies the entries of account `from` to account `to`. */
+async function copyEntries(db: Kysely<Database>, from: number, to: number): Promise<void> {
+  // Every column an entry is listed by, as it was stored.
+  const columns = [
+    ...LISTED_COLUMNS.filter((c): c is Exclude<typeof c, 'entry_number'> => c !== 'entry_number'),
+    'created_at' as const,
+  ];
+  await db
+    .insertInto('entries')
+    .columns(['account_id', ...columns])
+    .expression(
+      db
+        .selectFrom('entries')
+        .select([sql.lit(to).as('account_id'), ...columns])
+        .where('account_id', '=', from)
+        .orderBy('entry_number'),
+    )
+    .execute();
 }
 
 async function seedAccounts(settings: DatabaseSettings, tag: string): Promise<Accounts> {
-  const account = (name: string) => seedAccountIn(settings, { email: `${name}-${tag}@example.com`, password: 'pw' });
+  const email = (name: string) => `${name}-${tag}@example.com`;
+  const account = async (name: string) => {
+    const seeded = await seedAccountIn(settings, { email: email(name), password: 'pw' });
+    return { ...seeded, who: { email: email(name), token: seeded.token } };
+  };
   const [big, small, other] = [await account('big'), await account('small'), await account('other')];
+  const copies = async (name: string) => {
+    const made = [];
+    for (let i = 1; i < FIRST_BATCH_ACCOUNTS; i++) made.push(await account(`${name}${i}`));
+    return made;
+  };
+  const [bigCopies, smallCopies] = [await copies('big'), await copies('small')];
   const handle = openDatabase(settings, { poolSize: 1 });
   try {
     await seedTimeline(handle.db, big.accountId, BIG_ACCOUNT_ENTRIES, ENTRIES_A_DAY);
     await seedTimeline(handle.db, small.accountId, SMALL_ENTRIES, 3);
+    for (const copy of bigCopies) await copyEntries(handle.db, big.accountId, copy.accountId);
+    for (const copy of smallCopies) await copyEntries(handle.db, small.accountId, copy.accountId);
   } finally {
     await handle.close();
   }
-  const of = (name: string, a: { token: string }) => ({ email: `${name}-${tag}@example.com`, token: a.token });
-  return { big: of('big', big), small: of('small', small), other: of('other', other) };
+  return {
+    big: big.who,
+    small: small.who,
+    other: other.who,
+    bigs: [big, ...bigCopies].map((a) => a.who),
+    smalls: [small, ...smallCopies].map((a) => a.who),
+  };
 }
 
 const query = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
 async function measureOnce(url: string, accounts: Accounts, seconds: number): Promise<TimelineFigures> {
-  const job = (script: string, who: { email: string; token: string }, fields: Record<string, string>) => ({
-    url: `${url}${BASE}${script}?${query({ ...fields, ...tagFieldsFor(script) })}`,
+  const path = (script: string, fields: Record<string, string>) =>
+    `${BASE}${script}?${query({ ...fields, ...tagFieldsFor(script) })}`;
+  const job = (script: string, who: Who, fields: Record<string, string>) => ({
+    url: `${url}${path(script, fields)}`,
     headers: { Authorization: `Bearer ${who.token}` },
+    answeredOnly: true,
   });
-  const firstBatch = (who: { email: string; token: string }) =>
-    job(FIRST_BATCH, who, { user: who.email, myDate: LAST_DATE });
+  // The connections dealt over the accounts, each reading its own account's first batch.
+  const firstBatches = (whos: readonly Who[]) => ({
+    ...job(FIRST_BATCH, whos[0] ?? accounts.big, { user: whos[0]?.email ?? '', myDate: LAST_DATE }),
+    perConnection: whos.map((who) => ({
+      path: path(FIRST_BATCH, { user: who.email, myDate: LAST_DATE }),
+      headers: { Authorization: `Bearer ${who.token}` },
+    })),
+  });
   const loadAll = job(OLDER, accounts.big, { user: accounts.big.email, firstDate: LAST_DATE, numEntries: '50000' });
   const ping = job(PING, accounts.other, { username: accounts.other.email });
   const run = async (j: Omit<LoadJob, 'duration'>) => {
@@ -163,8 +225,8 @@ async function measureOnce(url: string, accounts: Accounts, seconds: number): Pr
     return runClient({ ...j, duration: seconds });
   };
   const figures = {
-    firstBatch: await run({ ...firstBatch(accounts.big), connections: CONNECTIONS }),
-    firstBatchSmall: await run({ ...firstBatch(accounts.small), connections: CONNECTIONS }),
+    firstBatch: await run({ ...firstBatches(accounts.bigs), connections: CONNECTIONS }),
+    firstBatchSmall: await run({ ...firstBatches(accounts.smalls), connections: CONNECTIONS }),
     loadAllAlone: await run({ ...loadAll, connections: 1 }),
     pingAlone: await run({ ...ping, connections: 1 }),
   };
@@ -256,6 +318,8 @@ export async function measureTimelineLoad(
 }
 
 const mark = (met: boolean) => (met ? 'met' : 'OVER');
+/** The replies other than 2xx of a run, when there were any. */
+const refused = (s: LoadSummary) => (s.errors > 0 ? `  (${s.errors} refused or failed)` : '');
 
 export function reportTimelineLoad(r: TimelineLoadResults): void {
   const t = TIMELINE_TARGETS;
@@ -269,11 +333,12 @@ export function reportTimelineLoad(r: TimelineLoadResults): void {
     const fbMet = fb.requestsPerSecond >= t.firstBatchPerSecond && fb.p99Ms <= t.firstBatchP99Ms;
     console.log(
       `  first batch, big, ${CONNECTIONS} conn.     ${fb.requestsPerSecond.toFixed(0).padStart(6)}/s  p50 ${fb.p50Ms.toFixed(1)} ms  p99 ${fb.p99Ms.toFixed(1)} ms` +
-        (sqlite ? `  (target ≥ ${t.firstBatchPerSecond}/s, p99 ≤ ${t.firstBatchP99Ms} ms: ${mark(fbMet)})` : ''),
+        (sqlite ? `  (target ≥ ${t.firstBatchPerSecond}/s, p99 ≤ ${t.firstBatchP99Ms} ms: ${mark(fbMet)})` : '') +
+        refused(fb),
     );
     const sm = f.firstBatchSmall;
     console.log(
-      `  first batch, ${SMALL_ENTRIES} entries        ${sm.requestsPerSecond.toFixed(0).padStart(6)}/s  p50 ${sm.p50Ms.toFixed(1)} ms  p99 ${sm.p99Ms.toFixed(1)} ms`,
+      `  first batch, ${SMALL_ENTRIES} entries        ${sm.requestsPerSecond.toFixed(0).padStart(6)}/s  p50 ${sm.p50Ms.toFixed(1)} ms  p99 ${sm.p99Ms.toFixed(1)} ms${refused(sm)}`,
     );
     const la = f.loadAllAlone;
     console.log(
@@ -286,7 +351,9 @@ export function reportTimelineLoad(r: TimelineLoadResults): void {
     const pl = f.pingBesideLoadAll;
     console.log(
       `  ping, beside ${LOAD_ALL_READERS} Load all readers   p50 ${pl.p50Ms.toFixed(1)} ms  p99 ${pl.p99Ms.toFixed(1)} ms` +
-        `  (target ≤ ${t.pingP99Ms} ms: ${mark(pl.p99Ms <= t.pingP99Ms)}); their reads p50 ${f.loadAllBesidePing.p50Ms.toFixed(0)} ms`,
+        `  (target ≤ ${t.pingP99Ms} ms: ${mark(pl.p99Ms <= t.pingP99Ms)}); their reads p50 ${f.loadAllBesidePing.p50Ms.toFixed(0)} ms` +
+        refused(pl) +
+        refused(f.loadAllBesidePing),
     );
   }
 }

@@ -291,10 +291,17 @@ export function batchOfRows(rows: HistoryElement[]): HistoryBatch {
   return { payload: rows, rows, more: false, leadsWithMore: false };
 }
 
-/** The `mydata` of a first batch: the rows newest first with the more marker last when older entries exist. */
-export function firstBatchData<T>(rows: readonly T[], older: boolean): (T | HistoryElement)[] | typeof HISTORY_NO_DATA {
+/**
+ * The `mydata` of a first batch: the rows newest first with the more marker last when older entries exist.
+ * `ordered`: the rows are newest first already (as sortHistoryList would order them).
+ */
+export function firstBatchData<T>(
+  rows: readonly T[],
+  older: boolean,
+  ordered = false,
+): (T | HistoryElement)[] | typeof HISTORY_NO_DATA {
   if (rows.length === 0 && !older) return HISTORY_NO_DATA;
-  const list = sortHistoryList(rows);
+  const list = ordered ? [...rows] : sortHistoryList(rows);
   return older ? [...list, markerElement(HISTORY_MORE_MARKER)] : list;
 }
 
@@ -302,14 +309,16 @@ export function firstBatchData<T>(rows: readonly T[], older: boolean): (T | Hist
  * The `mydata` of an older-entries list: the rows newest first, the end marker last when they reach the
  * oldest entry; the end marker's number alone when there are no rows and nothing older. A list that stops
  * short of what was asked (`cut`: the rest did not fit one reply) ends with the more marker instead.
+ * `ordered`: the rows are newest first already.
  */
 export function olderBatchData<T>(
   rows: readonly T[],
   older: boolean,
   cut = false,
+  ordered = false,
 ): (T | HistoryElement)[] | typeof HISTORY_END_MARKER {
   if (rows.length === 0 && !older && !cut) return HISTORY_END_MARKER;
-  const list = sortHistoryList(rows);
+  const list = ordered ? [...rows] : sortHistoryList(rows);
   if (cut) return [...list, markerElement(HISTORY_MORE_MARKER)];
   return older ? list : [...list, markerElement(HISTORY_END_MARKER)];
 }

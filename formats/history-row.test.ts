@@ -10,6 +10,14 @@ describe('HistoryRow', () => {
     expect(historyRowList(readHistoryRow(list))).toEqual(list);
   });
 
+  test('each of the sixteen fields goes to its own place, a value that is no field becomes null', () => {
+    const row = Object.fromEntries(HISTORY_ROW_FIELDS.map((name, i) => [name, `${name}-${i}`]));
+    expect(historyRowList(row)).toEqual(HISTORY_ROW_FIELDS.map((name, i) => `${name}-${i}`));
+    expect(historyRowList({ ...row, comments: { text: 'x' }, quality: ['a'] })).toEqual(
+      HISTORY_ROW_FIELDS.map((name, i) => (name === 'comments' || name === 'quality' ? null : `${name}-${i}`)),
+    );
+  });
+
   test('a field given as undefined stays undefined (stored as null), a short list reads undefined', () => {
     expect(historyRowList({ entryNumber: undefined })[HISTORY_ROW_FIELDS.indexOf('entryNumber')]).toBeUndefined();
     expect(readHistoryRow(['Mood', '2024-03-10'])).toMatchObject({

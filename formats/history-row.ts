@@ -56,11 +56,28 @@ export const MEDICINE_ROW_KIND = 'med';
 
 /** The wire list of a row; a field not given is "", a value that is no field (an object, a list) null. */
 export function historyRowList(row: Partial<HistoryRow>): HistoryField[] {
-  return HISTORY_ROW_FIELDS.map((name) => {
-    if (!Object.hasOwn(row, name)) return '';
-    const value = row[name];
-    return isHistoryField(value) ? value : null;
-  });
+  // The backend builds a row for every entry of a list: each field is read by its own name (a read by a
+  // name that varies costs every row a lookup of the name), in the order of HISTORY_ROW_FIELDS.
+  const field = (value: unknown, name: HistoryRowField): HistoryField =>
+    value === undefined && !Object.hasOwn(row, name) ? '' : isHistoryField(value) ? value : null;
+  return [
+    field(row.type, 'type'),
+    field(row.date, 'date'),
+    field(row.startTime, 'startTime'),
+    field(row.value, 'value'),
+    field(row.quality, 'quality'),
+    field(row.typeField, 'typeField'),
+    field(row.endDate, 'endDate'),
+    field(row.endTime, 'endTime'),
+    field(row.comments, 'comments'),
+    field(row.logDate, 'logDate'),
+    field(row.logTime, 'logTime'),
+    field(row.entryNumber, 'entryNumber'),
+    field(row.activityClass, 'activityClass'),
+    field(row.sleepFlag, 'sleepFlag'),
+    field(row.rowKind, 'rowKind'),
+    field(row.moodEffect, 'moodEffect'),
+  ];
 }
 
 /**

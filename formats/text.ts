@@ -11,11 +11,15 @@ export function withoutNul(text: string): string {
 /** Longest comment a comment box lets through, in UTF-16 code units. */
 export const COMMENTS_MAX_LENGTH = 20000;
 
+const SURROGATE = /[\uD800-\uDFFF]/;
+
 /**
  * A text percent-encoded as a URI component, as user texts travel in HistoryRows. A lone surrogate (half of
  * an emoji) becomes U+FFFD instead of failing the encoding.
  */
 export function uriEncoded(text: string): string {
+  // Most texts hold no surrogate at all: they are encoded without the search for lone ones.
+  if (!SURROGATE.test(text)) return encodeURIComponent(text);
   return encodeURIComponent(
     text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
   );

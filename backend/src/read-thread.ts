@@ -4,9 +4,10 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import { type DatabaseHandle, openDatabase, withStatementCache } from './db/connect';
+import { type DatabaseHandle, openDatabase } from './db/connect';
 import type { Database } from './db/schema';
 import type { Logger } from './log';
+import { readingDatabase } from './read-connection';
 import { type ReadAnswer, type ReadAsk, type ReadThreadSettings, threadScripts } from './read-threads';
 import { type AuthedContext, RequestError, type Script } from './registry';
 import { listReplyText } from './scripts/bounded-read';
@@ -17,7 +18,7 @@ function openReading(): Pick<DatabaseHandle, 'db'> {
   if (settings.databaseUrl) return openDatabase({ dataDir: '', databaseUrl: settings.databaseUrl }, settings.open);
   const file = new SqliteDatabase(settings.sqliteFile, { readonly: true, fileMustExist: true });
   file.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }) };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: readingDatabase(file) }) }) };
 }
 
 const { db } = openReading();

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { bearer, makeTestApp, type SeededAccount, seedUser, type TestApp } from '../test/helpers';
 import { sqliteFile } from './db/connect';
+import { ACCOUNT_READS_MAX } from './http/account-reads';
 import { memoryLogger } from './log';
-import { startReadThreads } from './read-threads';
+import { type ReadThreads, startReadThreads } from './read-threads';
 import { createApp } from './server';
 import { seedEntries } from './testing/seed-entries';
 
@@ -11,17 +12,20 @@ const TAGS = { key: 'KVAC', keya: 'KVAA', keym: 'KVMD', keyme: 'KVMC', keyc: 'KV
 const EMAIL = 'threads@example.com';
 
 let t: TestApp;
+let threads: ReadThreads;
 let me: SeededAccount;
 let other: SeededAccount | undefined;
 
 beforeAll(async () => {
   t = await makeTestApp({
-    reads: (config) =>
-      startReadThreads(
+    reads: (config) => {
+      threads = startReadThreads(
         { sqliteFile: sqliteFile(config.dataDir), databaseUrl: config.databaseUrl, open: { poolSize: 2 } },
         memoryLogger(),
         2,
-      ),
+      );
+      return threads;
+    },
   });
   me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
   await seedEntries(t.db, me.accountId, 600, '2025-06-30', 4);
@@ -77,4 +81,30 @@ test("one account's many reads at once leave a thread for another account's read
   // With two threads, one account's reads take one at a time: the other account's read waits for none of them
   // to end (each is as long as the other's), not for half of them.
   expect(order.indexOf('theirs')).toBeLessThan(3);
+});
+
+test("an account's reads past its bound are refused at once by the threads, the others all answered", async () => {
+  const ask = {
+    script: 'getActivityListMoreNumSA3.pl',
+    context: {
+      now: Date.now(),
+      identity: EMAIL,
+      raw: {},
+      method: 'GET',
+      clientAddress: '127.0.0.1',
+      account: { id: me.accountId },
+      sessionRow: {},
+    },
+    fields: { firstDate: '2025-06-30', numEntries: 50000 },
+  };
+  const outcomes = await Promise.allSettled(
+    Array.from({ length: ACCOUNT_READS_MAX + 3 }, () => threads.run(me.accountId, ask)),
+  );
+  const refused = outcomes.flatMap((o) => (o.status === 'rejected' ? [o.reason] : []));
+  expect(refused).toHaveLength(3);
+  for (const reason of refused) expect(reason).toMatchObject({ status: 429, body: { mydata: 'Busy' } });
+  const answered = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value.status] : []));
+  expect(answered).toEqual(Array.from({ length: ACCOUNT_READS_MAX }, () => 200));
+  // The refused ones hold no place: the account reads again at once.
+  expect((await threads.run(me.accountId, ask)).status).toBe(200);
 });

@@ -7,8 +7,9 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { ACCOUNT_READS_MAX, READS_BUSY } from './http/account-reads';
 import type { Logger } from './log';
-import { RequestAborted, type Script } from './registry';
+import { RequestAborted, RequestError, type Script } from './registry';
 import { historyScripts } from './scripts/history';
 
 /** The scripts that run on the reading threads: the timeline lists. */
@@ -50,8 +51,9 @@ export interface ReadThreads {
   serves(script: string): boolean;
   /**
    * Runs the read on a thread once the account has fewer reads under way than there are threads less one:
-   * however many reads one account asks for at once, a thread stays free for other accounts' reads. A read
-   * whose `signal` has fired by its turn (its client has gone) is not started.
+   * however many reads one account asks for at once, a thread stays free for other accounts' reads. An
+   * account holds at most ACCOUNT_READS_MAX reads under way or waiting: past that a read is refused at once
+   * (429, READS_BUSY). A read whose `signal` has fired by its turn (its client has gone) is not started.
    */
   run(accountId: number, ask: ReadAsk, signal?: AbortSignal): Promise<Exclude<ReadAnswer, { error: string }>>;
   close(): Promise<void>;
@@ -149,12 +151,14 @@ export function startReadThreads(settings: ReadThreadSettings, logger: Logger, c
   return {
     serves: (script) => names.has(script),
     async run(accountId, ask, signal) {
+      if (signal?.aborted) throw new RequestAborted();
       let turns = accounts.get(accountId);
       if (!turns) {
         turns = { running: 0, waiting: [] };
         accounts.set(accountId, turns);
       }
       const own = turns;
+      if (own.running + own.waiting.length >= ACCOUNT_READS_MAX) throw new RequestError(429, READS_BUSY);
       // A read that waits is handed the place of the one that ends, so that no read coming in between takes
       // it: the account never has more than its share under way.
       if (own.running >= perAccount) await new Promise<void>((go) => own.waiting.push(go));

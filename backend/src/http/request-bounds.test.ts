@@ -14,8 +14,8 @@ import {
 import { RequestAborted } from '../registry';
 import { entryHeads, wholeEntries } from '../scripts/bounded-read';
 import { seedEntries } from '../testing/seed-entries';
+import { ACCOUNT_READS_MAX } from './account-reads';
 import { CONNECTION_IN_FLIGHT, CONNECTION_WAITING } from './connection-turns';
-import { ACCOUNT_READS_MAX } from './run-script';
 
 const TAGS = 'key=KVAC&keya=KVAA&keym=KVMD&keyme=KVMC&keyc=KVCA';
 const LAST_DATE = '2025-12-31';

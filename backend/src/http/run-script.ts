@@ -22,6 +22,7 @@ import {
   type Script,
   type ScriptReply,
 } from '../registry';
+import { ACCOUNT_READS_MAX, READS_BUSY } from './account-reads';
 import { clientAddressOf } from './client-address';
 import { tooLongField } from './field-limits';
 import { type FieldTable, mergePostFields, parseUrlEncoded, tableFromParsedBody, toRequestFields } from './fields';
@@ -100,14 +101,6 @@ function send(c: Context, body: string | object, status: number): Response {
 const accountReads = new Map<number, { last: Promise<void>; count: number }>();
 
 /**
- * The most read-only scripts of one account that may run or wait at once; past that a read answers 429 with
- * READS_BUSY, which the app's requests try again (a list of the account's reads waiting here would hold
- * their finished replies in memory one behind the other).
- */
-export const ACCOUNT_READS_MAX = 8;
-export const READS_BUSY = { mydata: REPLY_CODES.busy };
-
-/**
  * Runs an account's read-only script once the account's earlier ones are done: however many large lists one
  * account asks for at once, the backend's one thread works on one of them at a time, and the requests of
  * other accounts (which never wait here for it) get their turns beside it. A read whose client has gone by
@@ -136,31 +129,6 @@ async function inAccountTurn<T>(
   } finally {
     reads.count -= 1;
     if (reads.count === 0 && accountReads.get(accountId) === reads) accountReads.delete(accountId);
-  }
-}
-
-/**
- * The bound of an account's reads on the reading threads, which take their turns there (several of one
- * account's at once, a thread always left for others): at most ACCOUNT_READS_MAX under way or waiting, past
- * that 429; one whose client has gone before it starts is not started.
- */
-const threadReads = new Map<number, number>();
-
-async function inAccountBound<T>(
-  accountId: number,
-  signal: AbortSignal | undefined,
-  work: () => Promise<T>,
-): Promise<T> {
-  const count = threadReads.get(accountId) ?? 0;
-  if (count >= ACCOUNT_READS_MAX) throw new RequestError(429, READS_BUSY);
-  if (signal?.aborted) throw new RequestAborted();
-  threadReads.set(accountId, count + 1);
-  try {
-    return await work();
-  } finally {
-    const left = (threadReads.get(accountId) ?? 1) - 1;
-    if (left === 0) threadReads.delete(accountId);
-    else threadReads.set(accountId, left);
   }
 }
 
@@ -291,9 +259,8 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       const reads = deps.reads;
       if (reads?.serves(script.name)) {
         const context = { now, identity, raw, method, clientAddress, account, sessionRow };
-        const answer = await inAccountBound(account.id, signal, () =>
-          reads.run(account.id, { script: script.name, context, fields }, signal),
-        );
+        // The threads keep the account's bound (past it, 429 Busy) as they give its reads their turns.
+        const answer = await reads.run(account.id, { script: script.name, context, fields }, signal);
         const type = answer.json ? 'application/json' : 'text/plain; charset=UTF-8';
         return c.body(answer.body, answer.status as ContentfulStatusCode, { 'Content-Type': type });
       }

@@ -88,7 +88,8 @@ export type ListedEntry = Pick<
   | 'fields'
 >;
 
-const LISTED_COLUMNS = [
+/** The names of those columns, in the order the lists select them. */
+export const LISTED_COLUMNS = [
   'entry_number',
   'type',
   'class',
@@ -140,36 +141,37 @@ export function jsonBytes(value: unknown): number {
 }
 
 /**
- * The JSON texts of list rows, kept as their bytes are measured (a timeline's rows, which nothing changes once
- * built), so that a reply's text is not made from them a second time.
+ * The JSON texts of a list reply's elements, kept with the list as its rows were built and measured (a
+ * timeline's rows, which nothing changes once built), so that the reply's text is not made a second time.
  */
-const rowTexts = new WeakMap<readonly unknown[], string>();
+const elementTexts = new WeakMap<readonly unknown[], readonly (string | undefined)[]>();
 
-/** A row's bytes in a reply's JSON list, as jsonBytes tells them; the row's text is kept for the reply. */
-export function keptRowBytes(row: readonly unknown[]): number {
-  let text = rowTexts.get(row);
-  if (text === undefined) {
-    text = JSON.stringify(row);
-    rowTexts.set(row, text);
-  }
-  return Buffer.byteLength(text) + 1;
+/** Keeps the JSON texts of the first elements of `list` (`texts[i]` that of `list[i]`) for its reply. */
+export function keepElementTexts<L extends readonly unknown[]>(list: L, texts: readonly (string | undefined)[]): L {
+  elementTexts.set(list, texts);
+  return list;
 }
 
-/** The JSON text of `{ mydata: list }`, exactly as JSON.stringify writes it, from the rows' kept texts. */
+/** The JSON text of `{ mydata: list }`, exactly as JSON.stringify writes it, from its elements' kept texts. */
 export function listReplyText(list: readonly unknown[]): string {
-  let text = '{"mydata":[';
+  const texts = elementTexts.get(list);
+  if (texts === undefined) return JSON.stringify({ mydata: list });
+  const parts = new Array<string>(list.length);
   for (let i = 0; i < list.length; i++) {
-    const element = list[i];
-    const kept = Array.isArray(element) ? rowTexts.get(element) : undefined;
     // As JSON.stringify writes an array's element that has no JSON form.
-    text += (i > 0 ? ',' : '') + (kept ?? JSON.stringify(element) ?? 'null');
+    parts[i] = texts[i] ?? JSON.stringify(list[i]) ?? 'null';
   }
-  return `${text}]}`;
+  return `{"mydata":[${parts.join(',')}]}`;
+}
+
+/** The bytes of a list reply's rows that a reply of `maxBytes` holds: less its brackets and a marker element. */
+export function listRoom(maxBytes: number = LIST_REPLY_MAX_BYTES): number {
+  return maxBytes - 2 - jsonBytes([0]) - 16;
 }
 
 /** A list's rows up to the byte bound, and whether any were left out. */
-export interface BoundedRows {
-  rows: unknown[];
+export interface BoundedRows<R = unknown[]> {
+  rows: R[];
   cut: boolean;
 }
 
@@ -180,18 +182,17 @@ export interface BoundedRows {
  * The whole entries come from `groups`, in the order of `listed` (an entry missing from them, deleted
  * meanwhile, is passed over).
  */
-export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_number'>>(
+export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_number'>, R = unknown[]>(
   listed: readonly { head: T; day: string }[],
   groups: AsyncIterable<ListedEntry[]> | Iterable<ListedEntry[]>,
-  rowOf: (entry: ListedEntry) => unknown[],
+  rowOf: (entry: ListedEntry) => R,
   maxBytes: number = LIST_REPLY_MAX_BYTES,
-  bytesOf: (row: unknown[]) => number = jsonBytes,
-): Promise<BoundedRows> {
-  // The brackets of the list and a marker element.
-  const room = maxBytes - 2 - jsonBytes([0]) - 16;
-  const rows: unknown[] = [];
+  bytesOf: (row: R) => number = jsonBytes,
+): Promise<BoundedRows<R>> {
+  const room = listRoom(maxBytes);
+  const rows: R[] = [];
   let bytes = 0;
-  let dayRows: unknown[] = [];
+  let dayRows: R[] = [];
   let dayBytes = 0;
   let day: string | undefined;
   let at = 0;
@@ -219,18 +220,12 @@ export async function rowsOfGroupsWithinBound<T extends Pick<EntryHead, 'entry_n
   return { rows, cut: false };
 }
 
-/** An entry as the timelines read it: whole, with the bytes of its long columns. */
-export type SizedEntry = ListedEntry & { size: number };
-
 /** The whole entries of the account; the caller adds its conditions, order and limit. */
-function sizedEntries(db: Kysely<Database>, accountId: number) {
-  return db
-    .selectFrom('entries')
-    .select([...LISTED_COLUMNS, ENTRY_SIZE.as('size')])
-    .where('account_id', '=', accountId);
+function listedEntries(db: Kysely<Database>, accountId: number) {
+  return db.selectFrom('entries').select(LISTED_COLUMNS).where('account_id', '=', accountId);
 }
 
-type EntriesQuery = ReturnType<typeof sizedEntries>;
+type EntriesQuery = ReturnType<typeof listedEntries>;
 
 /**
  * Entries read per page of `newestEntries`: the first page is small, and each next one about what the reply
@@ -258,26 +253,43 @@ export function startingBefore<O>(
 }
 
 /**
+ * How a read tells an entry's bytes in its reply: `exact`, which builds what the reply holds of it, and
+ * `most`, a bound that is never less and is told from the entry's columns alone. A read measures its
+ * entries exactly only once their bounds together could pass what a reply holds.
+ */
+export interface ReplyBytes {
+  exact(entry: ListedEntry): number;
+  most(entry: ListedEntry): number;
+}
+
+/** Entries read between a long read's turns given to other requests. */
+const TURN_ENTRIES = 500;
+
+/**
  * The account's newest entries that `where` admits, whole, newest first by start date, time and number: one
  * ordered read, a page at a time, of at most `limit` entries, and of no more once their bytes in the reply
- * pass `maxBytes` (no reply could hold more). `bytesOf` tells an entry's bytes in the reply; by default the
- * bytes of its long columns. `bySize` tells that the size stopped the read.
+ * (as `bytes` tells them) pass `maxBytes` (no reply could hold more). `bySize` tells that the size stopped
+ * the read.
  */
 export async function newestEntries(
   db: Kysely<Database>,
   accountId: number,
   where: (query: EntriesQuery) => EntriesQuery,
   limit: number,
-  bytesOf: (entry: SizedEntry) => number = (entry) => Number(entry.size),
+  bytes: ReplyBytes,
   maxBytes: number = LIST_REPLY_MAX_BYTES,
   signal?: AbortSignal,
-): Promise<{ entries: SizedEntry[]; bySize: boolean }> {
-  const entries: SizedEntry[] = [];
-  let bytes = 0;
-  let last: SizedEntry | undefined;
+): Promise<{ entries: ListedEntry[]; bySize: boolean }> {
+  const entries: ListedEntry[] = [];
+  // The exact bytes of the first `measured` entries, and at most what all of them take.
+  let known = 0;
+  let measured = 0;
+  let most = 0;
+  let sinceTurn = 0;
+  let last: ListedEntry | undefined;
   let pageSize = FIRST_PAGE;
   while (entries.length < limit) {
-    let query = where(sizedEntries(db, accountId));
+    let query = where(listedEntries(db, accountId));
     if (last) query = startingBefore(query, last);
     const asked = Math.min(pageSize, limit - entries.length);
     const page = await query
@@ -288,15 +300,27 @@ export async function newestEntries(
       .execute();
     for (const entry of page) {
       entries.push(entry);
-      bytes += bytesOf(entry);
-      if (bytes > maxBytes) return { entries, bySize: true };
+      most += bytes.most(entry);
+      if (most > maxBytes) {
+        // Until now the entries could not pass the bound (their bounds did not): they pass it, if at all,
+        // with this one.
+        while (measured < entries.length) known += bytes.exact(entries[measured++] as ListedEntry);
+        most = known;
+        if (known > maxBytes) return { entries, bySize: true };
+      }
     }
     if (page.length < asked) break;
     last = page.at(-1);
-    const perEntry = Math.max(1, bytes / entries.length);
-    pageSize = Math.max(FIRST_PAGE, Math.min(ENTRIES_PAGE, Math.ceil((maxBytes - bytes) / perEntry) + 1));
-    // Between its pages, a read on the request's thread lets other requests in.
-    await otherTurns(signal);
+    const perEntry = Math.max(1, measured > 0 ? known / measured : most / entries.length);
+    pageSize = Math.max(FIRST_PAGE, Math.min(ENTRIES_PAGE, Math.ceil((maxBytes - most) / perEntry) + 1));
+    // A short read runs to its end (each turn given away would keep its rows waiting in memory beside the
+    // other reads' that start meanwhile); a long one lets other requests in between its pages, and stops
+    // there when its client has gone.
+    sinceTurn += page.length;
+    if (sinceTurn >= TURN_ENTRIES) {
+      sinceTurn = 0;
+      await otherTurns(signal);
+    }
   }
   return { entries, bySize: false };
 }

@@ -16,7 +16,7 @@ import type { Database } from '../db/schema';
 import type { AuthedContext } from '../registry';
 import { seedEntries } from '../testing/seed-entries';
 import { LIST_REPLY_MAX_BYTES } from './bounded-read';
-import { historyRowOf, listedMoment, recentHistory, recentHistoryStepByStep } from './history';
+import { historyRowOf, listedMoment, recentHistory, recentHistoryStepByStep, rowBytesMost } from './history';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'list@example.com';
@@ -417,5 +417,49 @@ describe('the moment an entry is listed at, read from its columns', () => {
     ['a medicine named Sleep', entry({ type: 'Sleep', class: 'Med', start_time: '' })],
   ])('%s: as the row it makes is sorted', (_name, e) => {
     expect(listedMoment(e)).toBe(historySortKey(historyRowOf(e)));
+  });
+
+  // Texts that take the most bytes in a row: escapes, three-byte characters, emoji, a lone half of one.
+  const whole = ['"\\\n\u0001', '€漢字', '😀', 'x'].map((t) => t.repeat(40)).join('');
+  const wide = `${whole}${'\ud83d'.repeat(40)}`;
+  test.each([
+    ['plain columns', entry({})],
+    [
+      'every column at its widest',
+      entry({
+        type: wide,
+        class: wide,
+        start_date: '2025-3-4',
+        start_time: wide,
+        duration: wide,
+        value4: wide,
+        comments: wide,
+        log_date: wide,
+        log_time: wide,
+        fields: JSON.stringify({ quality: wide, type: wide }),
+      }),
+    ],
+    [
+      'a sleep whose fields hold its end',
+      entry({
+        type: 'Sleep',
+        class: 'Sleep',
+        comments: wide,
+        fields: JSON.stringify({ endDate: '2025-3-5', endTime: wide }),
+      }),
+    ],
+    [
+      'a sleep whose fields escape nothing',
+      entry({
+        type: 'Sleep',
+        class: 'Sleep',
+        fields: '{"endDate":"2025-3-5","endTime":"07:00:00","quality":"Good","type":"x"}',
+      }),
+    ],
+    ['a medicine', entry({ type: wide, class: 'Med', comments: whole, start_date: '2025-3-4' })],
+    ['a thought record', entry({ type: 'CBT', class: 'CBT', comments: wide })],
+    ['a large entry number', { ...entry({}), entry_number: 2_147_483_647 }],
+  ])('%s: no row takes more bytes in a reply than its bound tells', (_name, e) => {
+    expect(rowBytesMost(e)).toBeGreaterThanOrEqual(Buffer.byteLength(JSON.stringify(historyRowOf(e))) + 1);
   });
 });

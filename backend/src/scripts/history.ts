@@ -18,12 +18,13 @@ import {
   type EntryHead,
   entriesByNumber,
   entryHeads,
-  keptRowBytes,
+  keepElementTexts,
   LIST_REPLY_MAX_BYTES,
   type ListedEntry,
+  listRoom,
   newestEntries,
+  type ReplyBytes,
   rowsOfGroupsWithinBound,
-  type SizedEntry,
   startingBefore,
 } from './bounded-read';
 import { MEDICATION_CLASS } from './medications';
@@ -42,6 +43,12 @@ function own(fields: Record<string, unknown>, name: string): string {
   return typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : '';
 }
 
+const NO_FIELDS: Readonly<Record<string, unknown>> = Object.freeze({});
+
+/** An entry's own fields (many entries have none: their text is read without parsing it). */
+const fieldsOf = (entry: Pick<ListedEntry, 'fields'>) =>
+  entry.fields === '{}' ? NO_FIELDS : parseJsonObject(entry.fields);
+
 const isSleep = (e: Pick<ListedEntry, 'type' | 'class'>) =>
   e.type === 'Sleep' && e.class !== 'Custom' && e.class !== 'Simple';
 
@@ -56,7 +63,7 @@ export function historyRowOf(entry: ListedEntry): unknown[] {
       entryNumber: entry.entry_number,
     });
   }
-  const fields = parseJsonObject(entry.fields);
+  const fields = fieldsOf(entry);
   const sleep = isSleep(entry);
   const endDate = sleep ? padDateText(own(fields, 'endDate') || entry.start_date) : '';
   return historyRowList({
@@ -95,7 +102,7 @@ type Placed = Pick<ListedEntry, 'entry_number' | 'type' | 'class' | 'start_date'
 export function listedMoment(entry: Omit<Placed, 'entry_number'>): string {
   const time = (t: string) => t || '00:00:00';
   if (entry.class !== MEDICATION_CLASS && isSleep(entry)) {
-    const fields = parseJsonObject(entry.fields);
+    const fields = fieldsOf(entry);
     return `${padDateText(own(fields, 'endDate') || entry.start_date)} ${time(own(fields, 'endTime') || entry.start_time)}`;
   }
   return `${padDateText(entry.start_date)} ${time(entry.start_time)}`;
@@ -118,46 +125,97 @@ const newestFirst = <E extends Placed>(items: readonly ListedItem<E>[]) =>
   [...items].sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
 
 /**
- * The HistoryRows of the entries of one reply, each built once: when its entry is read (to tell its bytes in
- * the reply) or when it is listed.
+ * At most the bytes that an entry's HistoryRow takes in a reply's list, told from the lengths of its
+ * columns: a text in JSON takes at most 6 bytes a UTF-16 unit (an escape), URI-encoded comments at most 9
+ * (three encoded UTF-8 bytes); a text taken from the entry's own fields is no longer than their JSON, and a
+ * padded date at most 2 longer than its column. The rest (brackets, quotes, commas, the entry's number, the
+ * fixed texts) stays under 128 bytes.
+ */
+export function rowBytesMost(entry: ListedEntry): number {
+  const texts =
+    entry.type.length +
+    entry.class.length +
+    2 * (entry.start_date.length + 2) +
+    entry.start_time.length +
+    entry.duration.length +
+    entry.value4.length +
+    entry.log_date.length +
+    entry.log_time.length;
+  return 128 + 6 * texts + 9 * entry.comments.length + 4 * 6 * entry.fields.length;
+}
+
+/** An entry's HistoryRow, with its JSON text and the bytes it takes in a reply's list. */
+interface BuiltRow {
+  row: unknown[];
+  text: string;
+  bytes: number;
+}
+
+/** Rows listed newest first within a reply's byte bound, with their texts when they were measured. */
+interface ListedRows {
+  rows: unknown[];
+  texts?: string[];
+  cut: boolean;
+}
+
+/**
+ * The HistoryRows of the entries of one reply. A row whose bytes are told exactly is built once, with its
+ * JSON text (kept for the reply); while the rows' bounds show that the reply holds them all, none is measured.
  */
 function replyRows() {
-  const built = new Map<number, unknown[]>();
-  const sizes = new WeakMap<unknown[], number>();
-  const rowOf = (entry: ListedEntry): unknown[] => {
-    let row = built.get(entry.entry_number);
-    if (row === undefined) {
-      row = historyRowOf(entry);
-      built.set(entry.entry_number, row);
+  const built = new Map<number, BuiltRow>();
+  const builtOf = (entry: ListedEntry): BuiltRow => {
+    let made = built.get(entry.entry_number);
+    if (made === undefined) {
+      const row = historyRowOf(entry);
+      const text = JSON.stringify(row);
+      made = { row, text, bytes: Buffer.byteLength(text) + 1 };
+      built.set(entry.entry_number, made);
     }
-    return row;
-  };
-  const rowBytes = (row: unknown[]): number => {
-    let size = sizes.get(row);
-    if (size === undefined) {
-      size = keptRowBytes(row);
-      sizes.set(row, size);
-    }
-    return size;
+    return made;
   };
   return {
     /** An entry's bytes in the reply. */
-    bytesOf: (entry: ListedEntry) => rowBytes(rowOf(entry)),
-    /** The rows of the listed entries, newest first, within the reply's byte bound (the list's writer orders them whole). */
-    listed(items: readonly ListedItem[]) {
+    bytes: { exact: (entry: ListedEntry) => builtOf(entry).bytes, most: rowBytesMost } satisfies ReplyBytes,
+    /** The rows of the listed entries, newest first, within the reply's byte bound. */
+    async listed(items: readonly ListedItem[]): Promise<ListedRows> {
       const ordered = newestFirst(items);
-      return rowsOfGroupsWithinBound(
+      let most = 0;
+      for (const item of ordered) most += rowBytesMost(item.head);
+      if (most <= listRoom()) {
+        return {
+          rows: ordered.map((item) => built.get(item.head.entry_number)?.row ?? historyRowOf(item.head)),
+          cut: false,
+        };
+      }
+      const { rows, cut } = await rowsOfGroupsWithinBound(
         ordered,
         [ordered.map((item) => item.head)],
-        rowOf,
+        builtOf,
         LIST_REPLY_MAX_BYTES,
-        rowBytes,
+        (made) => made.bytes,
       );
+      return { rows: rows.map((made) => made.row), texts: rows.map((made) => made.text), cut };
     },
   };
 }
 
 const listedRows = (items: readonly ListedItem[]) => replyRows().listed(items);
+
+/**
+ * A first batch's `mydata` from rows listed newest first (as newestFirst orders them, by the same moments the
+ * list's own order reads from the rows), the rows' texts kept for the reply.
+ */
+function firstBatchOf(listed: ListedRows, older: boolean): unknown {
+  const data = firstBatchData(listed.rows, older, true);
+  return Array.isArray(data) && listed.texts ? keepElementTexts(data, listed.texts) : data;
+}
+
+/** An older-entries list's `mydata` from rows listed newest first, as firstBatchOf. */
+function olderBatchOf(listed: ListedRows, older: boolean, cut: boolean): unknown {
+  const data = olderBatchData(listed.rows, older, cut, true);
+  return Array.isArray(data) && listed.texts ? keepElementTexts(data, listed.texts) : data;
+}
 
 /**
  * The items of a span of start dates from `lowest` on, listed from `minDay` (and up to `maxDay`) on: those of
@@ -167,7 +225,7 @@ const listedRows = (items: readonly ListedItem[]) => replyRows().listed(items);
  */
 async function spanItems(
   ctx: AuthedContext,
-  read: readonly SizedEntry[],
+  read: readonly ListedEntry[],
   lowest: string,
   minDay: string,
   maxDay?: string,
@@ -239,7 +297,7 @@ export async function recentHistoryStepByStep(ctx: AuthedContext, myDate: string
     ctx.account.id,
     (q) => q.where('start_date', '>=', floor),
     Infinity,
-    built.bytesOf,
+    built.bytes,
     undefined,
     ctx.signal,
   );
@@ -248,16 +306,15 @@ export async function recentHistoryStepByStep(ctx: AuthedContext, myDate: string
     const upTo = stopDay > from ? stopDay : from;
     const since = dateTextOf((dayNumberOf(upTo) ?? 0) - SLEEP_SPAN_DAYS);
     const span = await spanItems(ctx, newest.entries, since > floor ? since : floor, upTo);
-    const { rows } = await built.listed(span.items);
-    return firstBatchData(rows, true);
+    return firstBatchOf(await built.listed(span.items), true);
   }
   const listed = newest.entries.map(listedItem);
   const inSpan = listed.filter((item) => item.day >= from);
   let older = inSpan.length < listed.length;
   if (!older && floor !== '') older = await hasEntryBefore(ctx, floor);
   if (inSpan.length === 0 && !older) return firstBatchData([], false);
-  const { rows, cut } = await built.listed(inSpan);
-  return firstBatchData(rows, older || cut);
+  const listedInSpan = await built.listed(inSpan);
+  return firstBatchOf(listedInSpan, older || listedInSpan.cut);
 }
 
 /** What the first batch's one query answers. */
@@ -323,8 +380,8 @@ async function recentHistoryAtOnce(ctx: AuthedContext, myDate: string): Promise<
   const inSpan = listed.filter((item) => item.day >= upTo);
   const older = inSpan.length < listed.length || row.before === true;
   if (inSpan.length === 0 && !older) return firstBatchData([], false);
-  const { rows, cut } = await listedRows(inSpan);
-  return firstBatchData(rows, older || cut);
+  const rows = await listedRows(inSpan);
+  return firstBatchOf(rows, older || rows.cut);
 }
 
 /** Whether the account holds an entry that starts before `date`. */
@@ -355,7 +412,10 @@ export async function olderHistory(ctx: AuthedContext, firstDate: string, count:
     (q) => q.where('start_date', '<=', firstDate),
     count + 1,
     // A sleep listed after `firstDate` takes no room in this reply.
-    (entry) => (listedMoment(entry).slice(0, 10) <= firstDate ? built.bytesOf(entry) : 0),
+    {
+      exact: (entry) => (listedMoment(entry).slice(0, 10) <= firstDate ? built.bytes.exact(entry) : 0),
+      most: (entry) => (listedMoment(entry).slice(0, 10) <= firstDate ? rowBytesMost(entry) : 0),
+    },
     undefined,
     ctx.signal,
   );
@@ -364,8 +424,8 @@ export async function olderHistory(ctx: AuthedContext, firstDate: string, count:
   // A sleep that began on `firstDate` and ended after it is not listed on or before it.
   const listed = read.map(listedItem).filter((item) => item.day <= firstDate);
   if (read.length <= asked && !newest.bySize) {
-    const { rows, cut } = await built.listed(listed);
-    return olderBatchData(rows, false, cut);
+    const all = await built.listed(listed);
+    return olderBatchOf(all, false, all.cut);
   }
   // Older entries remain: the batch ends with the whole listed day of its count-th row.
   const sorted = newestFirst(listed);
@@ -376,8 +436,8 @@ export async function olderHistory(ctx: AuthedContext, firstDate: string, count:
   let older = span.before || read.some((entry) => entry.start_date < floor);
   if (!older) older = await hasEntryBefore(ctx, floor);
   if (span.items.length === 0 && !older) return olderBatchData([], false);
-  const { rows, cut } = await built.listed(span.items);
-  return olderBatchData(rows, older, cut || newest.bySize);
+  const batch = await built.listed(span.items);
+  return olderBatchOf(batch, older, batch.cut || newest.bySize);
 }
 
 const dateText = z
