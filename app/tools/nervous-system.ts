@@ -22,6 +22,7 @@ import type { UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
 import { getCurrentTime } from '../shell/time-text';
 import { NERVOUS_SYSTEM_ABOUT } from './nervous-system-about';
 import { NERVOUS_STATES, type NervousStateRow, statesOf } from './nervous-system-states';
@@ -270,16 +271,20 @@ function decodedOnce(value: string): string {
   }
 }
 
+/** The one-time tip, shown until it has been shown once (`read`: the store's read, or the first frame's). */
+function showTipOnce(read: ReadStored): boolean {
+  if (read('showedNervousSystemTip') === true) return false;
+  const tip = byId('screenTipDiv');
+  if (tip) tip.style.visibility = 'visible';
+  return true;
+}
+
 function beforeStart(): void {
   learnMore = false;
   // The second part waits for a state or "Learn more".
   setShown(`${TYPE}EntrySection`, false);
   setShown('contentAfterOptional', false);
-  if (store.get('showedNervousSystemTip') !== true) {
-    const tip = byId('screenTipDiv');
-    if (tip) tip.style.visibility = 'visible';
-    store.set('showedNervousSystemTip', true);
-  }
+  if (showTipOnce(store.get)) store.set('showedNervousSystemTip', true);
 }
 
 function wire(): void {
@@ -385,6 +390,8 @@ export const nervousSystemScreen: EntryScreen = {
   firstFill: (q) => {
     if (q.activityNum !== undefined) drawEditedTexts(q);
     else fillNew();
+    // The tip is part of the first frame: shown later, it would be the page's largest paint, drawn late.
+    showTipOnce(getForFirstFrame);
   },
   wire,
   leave: leaveNervousSystem,
