@@ -279,11 +279,15 @@ function showTipOnce(read: ReadStored): boolean {
   return true;
 }
 
-function beforeStart(): void {
-  learnMore = false;
-  // The second part waits for a state or "Learn more".
+/** The second part waits for a state or "Learn more". */
+function hidePart2(): void {
   setShown(`${TYPE}EntrySection`, false);
   setShown('contentAfterOptional', false);
+}
+
+function beforeStart(): void {
+  learnMore = false;
+  hidePart2();
   if (showTipOnce(store.get)) store.set('showedNervousSystemTip', true);
 }
 
@@ -390,8 +394,6 @@ export const nervousSystemScreen: EntryScreen = {
   firstFill: (q) => {
     if (q.activityNum !== undefined) drawEditedTexts(q);
     else fillNew();
-    // The tip is part of the first frame: shown later, it would be the page's largest paint, drawn late.
-    showTipOnce(getForFirstFrame);
   },
   wire,
   leave: leaveNervousSystem,
@@ -426,9 +428,14 @@ export function nervousSystemSave(): void {
   saveEntry(nervousSystemScreen.save);
 }
 
-/** The page's first frame: its markup. */
+/**
+ * The page's first frame: its markup as the start-up leaves it, the second part hidden and the one-time tip
+ * shown (drawn later, the tip would be the page's largest paint, and late).
+ */
 export function nervousSystemFirstFrame(): void {
   drawEntryScreen(nervousSystemScreen);
+  hidePart2();
+  showTipOnce(getForFirstFrame);
 }
 
 /** The page's start-up. */
