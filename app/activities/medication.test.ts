@@ -8,7 +8,8 @@ const reads = vi.hoisted(() => ({
 }));
 vi.mock('../server/ajax', async (original) => ({
   ...(await original<typeof import('../server/ajax')>()),
-  callServerAjaxOrFail: (url: string, reply: Reply, failed: () => void) => void reads.ahead.push({ url, reply, failed }),
+  callServerAjaxOrFail: (url: string, reply: Reply, failed: () => void) =>
+    void reads.ahead.push({ url, reply, failed }),
   callServerAjax: (url: string, reply: Reply) => void reads.later.push({ url, reply }),
 }));
 
@@ -42,7 +43,9 @@ afterEach(() => vi.restoreAllMocks());
 describe("a new entry's list, read as the page's script runs", () => {
   test('the first frame keeps one row of room for it, and the buttons under it unseen', () => {
     open();
-    expect(reads.ahead.map((r) => r.url)).toEqual([expect.stringContaining('getMedicationListXNoTime.pl?user=a%40example.org')]);
+    expect(reads.ahead.map((r) => r.url)).toEqual([
+      expect.stringContaining('getMedicationListXNoTime.pl?user=a%40example.org'),
+    ]);
     expect(rowTexts()).toEqual(['']);
     expect(below()).toBe('hidden');
   });

@@ -62,20 +62,23 @@ describe("the list's first frame", () => {
     [{}, 'block', 'hide'],
     [{ breathingShowAbout: true }, 'block', 'hide'],
     [{ breathingShowAbout: false }, 'none', 'show'],
-  ])('with %o draws the nine rows, their icons in the page, and the About text %s, writing nothing', (values, shown, label) => {
-    openPage(values);
-    const stored = { ...localStorage };
-    breathingFirstFrame();
-    const rows = document.querySelectorAll('#breathingList li');
-    expect(rows).toHaveLength(9);
-    expect(rows[2]?.textContent).toContain('Square (or Box)');
-    expect(document.querySelectorAll('#breathingList svg.breathing-row-icon rect')).not.toHaveLength(0);
-    expect(document.querySelector('#breathingList img')).toBeNull();
-    expect(document.getElementById('breathingAboutDiv')?.style.display).toBe('block');
-    expect(about()).toBe(shown);
-    expect(document.getElementById('breathingAboutShowHide')?.textContent).toBe(label);
-    expect({ ...localStorage }).toEqual(stored);
-  });
+  ])(
+    'with %o draws the nine rows, their icons in the page, and the About text %s, writing nothing',
+    (values, shown, label) => {
+      openPage(values);
+      const stored = { ...localStorage };
+      breathingFirstFrame();
+      const rows = document.querySelectorAll('#breathingList li');
+      expect(rows).toHaveLength(9);
+      expect(rows[2]?.textContent).toContain('Square (or Box)');
+      expect(document.querySelectorAll('#breathingList svg.breathing-row-icon rect')).not.toHaveLength(0);
+      expect(document.querySelector('#breathingList img')).toBeNull();
+      expect(document.getElementById('breathingAboutDiv')?.style.display).toBe('block');
+      expect(about()).toBe(shown);
+      expect(document.getElementById('breathingAboutShowHide')?.textContent).toBe(label);
+      expect({ ...localStorage }).toEqual(stored);
+    },
+  );
 
   test('after the start-up a tap on a row opens its exercise in the player', () => {
     openPage({ breathingShowAbout: true });
