@@ -14,7 +14,9 @@ vi.mock('../server/ajax', async (original) => ({
 }));
 
 const store = await import('../shell/store');
-const { medicationFirstFrame, medicationScreen, readMedicationListAhead } = await import('./medication');
+const { afterListShown, medicationFirstFrame, medicationScreen, readMedicationListAhead } = await import(
+  './medication'
+);
 
 const LIST_REPLY = { mydata: [['Fish%20Oil', '2024-06-05', '2']] };
 const rows = () => [...document.querySelectorAll('#medicationList > *')];
@@ -72,6 +74,19 @@ describe("a new entry's list, read as the page's script runs", () => {
     expect(rowTexts()).toEqual(['No medications currently tracked.']);
     expect(below()).toBe('');
     expect(store.get('medicationScreenObjectsDataSave')).toEqual({ mydata: 'NSMedications' });
+  });
+
+  test("the page's start waits for the frames that show rows drawn ahead of it, and only for those", async () => {
+    const start = vi.fn();
+    open();
+    afterListShown(start);
+    expect(start).toHaveBeenCalledTimes(1);
+    open();
+    reads.ahead[0]?.reply(LIST_REPLY);
+    const later = vi.fn();
+    afterListShown(later);
+    expect(later).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
   });
 
   test('a read ahead that failed is read again by the start-up', () => {

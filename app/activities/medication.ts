@@ -12,6 +12,7 @@ import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { onMedicationTimeOutPrompt, registerEntryScreenHooks, reloadMedications } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { pageBehindLock } from '../lifecycle/lock-gate';
 import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
@@ -224,6 +225,15 @@ export function readMedicationListAhead(): void {
     'medicationInit',
     true,
   );
+}
+
+/**
+ * Runs the page's start once the rows drawn from a reply that came ahead of it are on the screen, or at once
+ * when none came: the start is a long task, which would have the browser time their paint late.
+ */
+export function afterListShown(start: () => void): void {
+  if (readAhead?.reply === undefined) start();
+  else afterNextFrame(() => afterNextFrame(start));
 }
 
 /**
