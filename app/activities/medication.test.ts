@@ -81,6 +81,7 @@ describe("a new entry's list, read as the page's script runs", () => {
     open();
     afterListShown(start);
     expect(start).toHaveBeenCalledTimes(1);
+    reads.ahead = [];
     open();
     reads.ahead[0]?.reply(LIST_REPLY);
     const later = vi.fn();
