@@ -14,7 +14,7 @@ const row = (e: BreathingExercise) =>
   html`<li class="breathing-row">
     <button class="breathing-row-button" type="button" data-exercise=${e.id}>
       <svg class="breathing-row-icon" viewBox="0 0 64 64" width="44" height="44" aria-hidden="true" focusable="false">
-        ${breathingIcon(e.icon)}
+        <use href=${breathingIcon(e.icon)} />
       </svg>
       <span class="breathing-row-text">
         <span class="breathing-row-line">

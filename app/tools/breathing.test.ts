@@ -71,7 +71,10 @@ describe("the list's first frame", () => {
       const rows = document.querySelectorAll('#breathingList li');
       expect(rows).toHaveLength(9);
       expect(rows[2]?.textContent).toContain('Square (or Box)');
-      expect(document.querySelectorAll('#breathingList svg.breathing-row-icon rect')).not.toHaveLength(0);
+      const icons = [...document.querySelectorAll('#breathingList svg.breathing-row-icon use')];
+      expect(icons.map((use) => document.querySelector(use.getAttribute('href') ?? '-')?.tagName)).toEqual(
+        Array(9).fill('symbol'),
+      );
       expect(document.querySelector('#breathingList img')).toBeNull();
       expect(document.getElementById('breathingAboutDiv')?.style.display).toBe('block');
       expect(about()).toBe(shown);
