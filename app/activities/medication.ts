@@ -12,7 +12,9 @@ import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { onMedicationTimeOutPrompt, registerEntryScreenHooks, reloadMedications } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
-import { callServerAjax } from '../server/ajax';
+import { afterNextFrame } from '../lifecycle/first-frame';
+import { pageBehindLock } from '../lifecycle/lock-gate';
+import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
@@ -53,9 +55,10 @@ function queryNumber(q: UrlVars): string | undefined {
   return num !== undefined && /^\d+$/.test(num) ? num : undefined;
 }
 
+/** The buttons under the list; their room is kept while the list is read, so that nothing moves when it comes. */
 function setBelowList(shown: boolean): void {
   const el = byId(BELOW);
-  if (el) el.style.display = shown ? '' : 'none';
+  if (el) el.style.visibility = shown ? '' : 'hidden';
 }
 
 function toggleRow(row: HTMLElement): void {
@@ -105,18 +108,26 @@ function drawRows(rows: readonly ListedMedicine[]): void {
   list.replaceChildren(...host.childNodes);
 }
 
-/** Draws the medicine list of a new entry (the reply as received, or the cached one). */
-export function parseMedicationResponse(reply: unknown): void {
+/** A new entry's rows, from the list reply's medicines. */
+function newEntryRows(medicines: ReturnType<typeof readMedicineRows>): ListedMedicine[] {
+  return medicines.length === 0 ? [] : newEntryList(medicines, store.get('lastMedicationSavesList'));
+}
+
+/**
+ * Draws the medicine list of a new entry (the reply as received, or the cached one). `drawn`: the reply's rows
+ * are on the screen already (drawn as it came, ahead of the start-up), and are kept: elements drawn again
+ * before the browser has timed their first paint would have that paint not counted at all.
+ */
+export function parseMedicationResponse(reply: unknown, drawn = false): void {
   store.set('medicationScreenObjectsDataSave', reply as ServerReply);
   const medicines = readMedicineRows(reply);
+  const rows = newEntryRows(medicines);
+  if (!drawn) drawRows(rows);
   if (medicines.length === 0) {
-    drawRows([]);
     setBelowList(true);
     hideActivityIndicator();
     return;
   }
-  const rows = newEntryList(medicines, store.get('lastMedicationSavesList'));
-  drawRows(rows);
   store.set(
     'medNames',
     rows.map((r) => r.encodedName),
@@ -167,6 +178,78 @@ export function getMedNamesFromCache(): void {
   store.set('medNames', cachedNames(readMedicineRows(store.get('medicationScreenObjectsDataSave'))));
 }
 
+/** Whether a new entry's list is drawn from its cache, with no read: nothing has changed since it was cached. */
+function listFromCache(): boolean {
+  const cached = store.get('medicationScreenObjectsDataSave');
+  return store.get('newMedicationInfoFlag') === 0 && cached !== undefined && cached !== '';
+}
+
+/**
+ * A new entry's list read begun as the page's script runs, before the start-up (`readMedicationListAhead`):
+ * its reply once it came (drawn at once), or that it failed. The start-up takes it over.
+ */
+interface ListReadAhead {
+  reply?: ServerReply;
+  failed?: true;
+  /** Set by the start-up: a reply that comes now is handled as the start-up's own. */
+  takenOver?: true;
+}
+
+let readAhead: ListReadAhead | undefined;
+
+/**
+ * Begins a new entry's list read as the page's script runs, when the start-up would read it: the reply, which
+ * is the page's largest paint, is drawn as soon as it comes instead of after the start-up. Nothing is read for
+ * an edit, a list drawn from its cache, a device with no account (whose store may yet be restored from its
+ * backup) or behind the passcode lock.
+ */
+export function readMedicationListAhead(): void {
+  if (pageBehindLock() || queryNumber(getUrlVars()) !== undefined || listFromCache() || username() === '') return;
+  const read: ListReadAhead = {};
+  readAhead = read;
+  callServerAjaxOrFail(
+    request(LIST_SCRIPT),
+    (reply) => {
+      if (read.takenOver) parseMedicationResponse(reply);
+      else {
+        read.reply = reply;
+        drawRows(newEntryRows(readMedicineRows(reply)));
+        setBelowList(true);
+      }
+    },
+    () => {
+      read.failed = true;
+    },
+    onMedicationTimeOutPrompt,
+    2,
+    'medicationInit',
+    true,
+  );
+}
+
+/**
+ * Runs the page's start once the rows drawn from a reply that came ahead of it are on the screen, or at once
+ * when none came: the start is a long task, which would have the browser time their paint late.
+ */
+export function afterListShown(start: () => void): void {
+  if (readAhead?.reply === undefined) start();
+  else afterNextFrame(() => afterNextFrame(start));
+}
+
+/**
+ * The start-up's part of a read begun ahead: a reply that came is handled as the start-up's own, one still
+ * on its way will be; returns false when there is none to take over (or it failed: the start-up reads again).
+ */
+function takeOverReadAhead(): boolean {
+  const read = readAhead;
+  readAhead = undefined;
+  if (!read || read.failed) return false;
+  store.set('newMedicationInfoFlag', 0);
+  if (read.reply !== undefined) parseMedicationResponse(read.reply, true);
+  else read.takenOver = true;
+  return true;
+}
+
 function startMedication(q: UrlVars): void {
   const num = queryNumber(q);
   setAdministered(undefined);
@@ -185,9 +268,9 @@ function startMedication(q: UrlVars): void {
   }
   showDate(MED_DATE, workingDate());
   setCellText(MED_TIME, formatCurrentTime());
-  const cached = store.get('medicationScreenObjectsDataSave');
-  if (store.get('newMedicationInfoFlag') === 0 && cached !== undefined && cached !== '') {
-    parseMedicationResponse(cached);
+  if (takeOverReadAhead()) return;
+  if (listFromCache()) {
+    parseMedicationResponse(store.get('medicationScreenObjectsDataSave'));
     hideActivityIndicator();
     setTimeout(() => hideActivityIndicator(), 100);
     return;
@@ -212,8 +295,10 @@ export const medicationScreen: EntryScreen<OwnSave> = {
     title: 'Medications',
     instruction: 'Select your medications.',
     rows: html`${dateRow('Date', MED_DATE, MED_TIME)}
-      <div id=${LIST} class="med-list" role="group" aria-label="Medications"></div>
-      <div id=${BELOW} class="med-below" style="display: none">
+      <div id=${LIST} class="med-list" role="group" aria-label="Medications">
+        <div class="med-row-empty med-row-held"></div>
+      </div>
+      <div id=${BELOW} class="med-below" style="visibility: hidden">
         <button id="addMedication" class="med-add" type="button">Add Medication</button>
         <button id="reloadMedications" class="med-reload" type="button" aria-label="Reload medications">&#8635;</button>
       </div>

@@ -1,26 +1,28 @@
 // The breathing screens' pictures, all our own drawings, by the names that the exercise table and the engine
-// use: one icon per exercise for the list, and the three phase pictures of the player.
+// use: one icon per exercise for the list, drawn once in the page (breathing.html holds them as symbols: nine
+// picture files would each be fetched and parsed as a document of their own before the list could show), and
+// the three phase pictures of the player.
 
 import type { PhasePicture } from './breathing-exercises';
 
 const FOLDER = 'assets/tools/breathing/';
 
-/** The list's icons by their names in the exercise table. */
+/** The list's icons, by their names in the exercise table: the ids of their symbols in the page. */
 const ICONS: Readonly<Record<string, string>> = {
-  'long-exhale-breathing.png': 'long-exhale.svg',
-  'coherent-breathing.png': 'coherent.svg',
-  'square-breathing.png': 'square.svg',
-  'physiological-sigh-breathing.png': 'physiological-sigh.svg',
-  '4-7-8-breathing.png': '4-7-8.svg',
-  'breathing-the-push.png': 'the-push.svg',
-  'breathing-alternate-nostril.png': 'alternate-nostril.svg',
-  'voo-breathing.png': 'voo.svg',
-  'ha-breathing.png': 'ha.svg',
+  'long-exhale-breathing.png': 'long-exhale',
+  'coherent-breathing.png': 'coherent',
+  'square-breathing.png': 'square',
+  'physiological-sigh-breathing.png': 'physiological-sigh',
+  '4-7-8-breathing.png': '4-7-8',
+  'breathing-the-push.png': 'the-push',
+  'breathing-alternate-nostril.png': 'alternate-nostril',
+  'voo-breathing.png': 'voo',
+  'ha-breathing.png': 'ha',
 };
 
-/** The address of a list icon; an unknown name gives the square's. */
+/** The reference of a list icon's symbol (`#breathing-icon-square`); an unknown name gives the square's. */
 export function breathingIcon(name: string): string {
-  return `${FOLDER}${ICONS[name] ?? 'square.svg'}`;
+  return `#breathing-icon-${ICONS[name] ?? 'square'}`;
 }
 
 /** The address of a phase picture. */

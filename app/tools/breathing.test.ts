@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, expect, test, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 const fake = vi.hoisted(() => ({ pages: [] as string[] }));
 vi.mock('../shell/page-address', async (original) => ({
@@ -8,7 +9,8 @@ vi.mock('../shell/page-address', async (original) => ({
 }));
 
 const store = await import('../shell/store');
-const { closeBreathingPage } = await import('./breathing');
+const { breathingInit, closeBreathingPage } = await import('./breathing');
+const { breathingFirstFrame } = await import('./breathing-first-frame');
 const { exercisesAddress } = await import('./exercises-address');
 
 beforeEach(() => {
@@ -44,4 +46,51 @@ test.each<[[string, string?, string?], string]>([
   [['a&b=c'], 'exercises?screenID=a%26b%3Dc'],
 ])('the player address of %j is %s', (args, address) => {
   expect(exercisesAddress(...args)).toBe(address);
+});
+
+describe("the list's first frame", () => {
+  const PAGE = readFileSync('app/www/breathing.html', 'utf8');
+  const about = () => document.getElementById('breathingAboutContent')?.style.display;
+
+  function openPage(values: Record<string, unknown>): void {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+    document.body.innerHTML = PAGE.slice(PAGE.indexOf('<body'), PAGE.indexOf('<script'));
+    history.replaceState(null, '', '/breathing.html');
+  }
+
+  test.each<[Record<string, unknown>, string, string]>([
+    [{}, 'block', 'hide'],
+    [{ breathingShowAbout: true }, 'block', 'hide'],
+    [{ breathingShowAbout: false }, 'none', 'show'],
+  ])(
+    'with %o draws the nine rows, their icons in the page, and the About text %s, writing nothing',
+    (values, shown, label) => {
+      openPage(values);
+      const stored = { ...localStorage };
+      breathingFirstFrame();
+      const rows = document.querySelectorAll('#breathingList li');
+      expect(rows).toHaveLength(9);
+      expect(rows[2]?.textContent).toContain('Square (or Box)');
+      const icons = [...document.querySelectorAll('#breathingList svg.breathing-row-icon use')];
+      expect(icons.map((use) => document.querySelector(use.getAttribute('href') ?? '-')?.tagName)).toEqual(
+        Array(9).fill('symbol'),
+      );
+      expect(document.querySelector('#breathingList img')).toBeNull();
+      expect(document.getElementById('breathingAboutDiv')?.style.display).toBe('block');
+      expect(about()).toBe(shown);
+      expect(document.getElementById('breathingAboutShowHide')?.textContent).toBe(label);
+      expect({ ...localStorage }).toEqual(stored);
+    },
+  );
+
+  test('after the start-up a tap on a row opens its exercise in the player', () => {
+    openPage({ breathingShowAbout: true });
+    breathingFirstFrame();
+    breathingInit();
+    const ha = [...document.querySelectorAll<HTMLElement>('.breathing-row')].find(
+      (row) => row.querySelector('.breathing-row-title')?.textContent === 'Ha',
+    );
+    ha?.querySelector<HTMLElement>('.breathing-row-description')?.click();
+    expect(fake.pages).toEqual(['exercises?screenID=haBreathing']);
+  });
 });

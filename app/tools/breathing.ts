@@ -3,8 +3,7 @@
 // (`breathingReturnPage`). A new breathing save comes back here, and the queue pass of the start-up sends it.
 // Opened by the history screen to edit an entry, the list hands the entry straight on to the player.
 
-import { html, render } from 'lit-html';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
 import { keepAwake } from '../platform';
 import { processSavedForLater } from '../server/queue-worker';
@@ -13,8 +12,7 @@ import { getUrlVars, loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { decodeOrEmpty } from '../shell/uri-text';
-import { BREATHING_EXERCISES, type BreathingExercise } from './breathing-exercises';
-import { breathingIcon } from './breathing-pictures';
+import { aboutShown, breathingFirstFrame, EXERCISE_DATA, showAbout } from './breathing-first-frame';
 import { exercises } from './exercises-address';
 
 /** The pages the list goes back to by name; any other return (none at all included) leads to the tools hub. */
@@ -22,13 +20,6 @@ const RETURN_PAGES: ReadonlySet<string> = new Set(['todo', 'tools', 'activities'
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
-}
-
-function showAbout(shown: boolean): void {
-  const text = byId('breathingAboutContent');
-  if (text) text.style.display = shown ? 'block' : 'none';
-  const link = byId('breathingAboutShowHide');
-  if (link) link.textContent = shown ? 'hide' : 'show';
 }
 
 /** The About label: a folded section (stored false) opens, any other state folds. */
@@ -68,38 +59,28 @@ export function closeBreathingPage(): void {
   loadPage(typeof from === 'string' && RETURN_PAGES.has(from) ? from : 'tools');
 }
 
-const row = (e: BreathingExercise) =>
-  html`<li class="breathing-row">
-    <button class="breathing-row-button" type="button" @click=${() => exercises(e.id)}>
-      <img class="breathing-row-icon" src=${breathingIcon(e.icon)} alt="" width="44" height="44" />
-      <span class="breathing-row-text">
-        <span class="breathing-row-line">
-          <span class="breathing-row-title">${e.listTitle ?? e.title}</span>
-          <span class="breathing-row-length">${e.shownLength}</span>
-        </span>
-        <span class="breathing-row-description">${e.description}</span>
-      </span>
-    </button>
-  </li>`;
+/** A tap on a row opens the player for its exercise. */
+function onListTap(event: Event): void {
+  const button = event.target instanceof Element ? event.target.closest<HTMLElement>(`[data-${EXERCISE_DATA}]`) : null;
+  const id = button?.dataset[EXERCISE_DATA];
+  if (id !== undefined) exercises(id);
+}
 
-/** The page's first frame: the list. */
-export function breathingFirstFrame(): void {
-  const list = byId('breathingList');
-  if (list) render(BREATHING_EXERCISES.map(row), list);
+/** The page's start, once its first frame is drawn (breathing-first-frame) and the rest of its code loaded. */
+export function startBreathingPage(): void {
+  bootPageInit(breathingInit);
 }
 
 export function breathingInit(): void {
   breathingFirstFrame();
   pageSetup({ onResume: onGeneralResume });
   if (store.get('firstTimeDailyGoalsSetup') !== -1) store.set('firstTimeDailyGoalsSetup', 1);
-  const about = byId('breathingAboutDiv');
-  if (about) about.style.display = 'block';
-  const setting = store.get('breathingShowAbout');
-  const shown = setting === undefined || setting === '' || setting === true;
+  const shown = aboutShown(store.get('breathingShowAbout'));
   showAbout(shown);
   store.set('breathingShowAbout', shown);
   pageSetup({ errorHook: false, onResume: null, screenName: 'Breathing', statusBar: 'white', showStatusBar: true });
   byId('breathingBack')?.addEventListener('click', closeBreathingPage);
+  byId('breathingList')?.addEventListener('click', onListTap);
   byId('breathingAboutShowHide')?.addEventListener('click', (event) => {
     event.preventDefault();
     toggleShowHide();

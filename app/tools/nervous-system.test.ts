@@ -9,6 +9,7 @@ import * as store from '../shell/store';
 import {
   getNervousSystemStates,
   leaveNervousSystem,
+  nervousSystemFirstFrame,
   nervousSystemHighlight,
   nervousSystemInit,
   nervousSystemSave,
@@ -70,6 +71,31 @@ describe('the states', () => {
     }
     expect(store.get('unsavedEditsFlag')).toBe(0);
     expect(document.getElementById('startNervousSystemDate')?.textContent).toBe('Jan 5 2024');
+  });
+});
+
+describe('the first frame and its one-time tip', () => {
+  const tip = () => document.getElementById('screenTipDiv')?.style.visibility;
+
+  test('shows in the first frame, which writes nothing; the start-up keeps it shown and marks it seen', () => {
+    localStorage.setItem('username', JSON.stringify('a@example.org'));
+    history.replaceState(null, '', '/nervousSystem.html');
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    nervousSystemFirstFrame();
+    expect(tip()).toBe('visible');
+    // The second part waits for a state, in the first frame as after the start-up.
+    expect(document.getElementById('contentAfterOptional')?.style.display).toBe('none');
+    expect(document.getElementById('nervousSystemEntrySection')?.style.display).toBe('none');
+    expect(localStorage.getItem('showedNervousSystemTip')).toBeNull();
+    nervousSystemInit();
+    expect(tip()).toBe('visible');
+    expect(store.get('showedNervousSystemTip')).toBe(true);
+  });
+
+  test('once seen, neither the first frame nor the start-up shows it', () => {
+    open();
+    nervousSystemFirstFrame();
+    expect(tip()).toBe('hidden');
   });
 });
 

@@ -22,6 +22,7 @@ import type { UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
 import { getCurrentTime } from '../shell/time-text';
 import { NERVOUS_SYSTEM_ABOUT } from './nervous-system-about';
 import { NERVOUS_STATES, type NervousStateRow, statesOf } from './nervous-system-states';
@@ -270,16 +271,24 @@ function decodedOnce(value: string): string {
   }
 }
 
-function beforeStart(): void {
-  learnMore = false;
-  // The second part waits for a state or "Learn more".
+/** The one-time tip, shown until it has been shown once (`read`: the store's read, or the first frame's). */
+function showTipOnce(read: ReadStored): boolean {
+  if (read('showedNervousSystemTip') === true) return false;
+  const tip = byId('screenTipDiv');
+  if (tip) tip.style.visibility = 'visible';
+  return true;
+}
+
+/** The second part waits for a state or "Learn more". */
+function hidePart2(): void {
   setShown(`${TYPE}EntrySection`, false);
   setShown('contentAfterOptional', false);
-  if (store.get('showedNervousSystemTip') !== true) {
-    const tip = byId('screenTipDiv');
-    if (tip) tip.style.visibility = 'visible';
-    store.set('showedNervousSystemTip', true);
-  }
+}
+
+function beforeStart(): void {
+  learnMore = false;
+  hidePart2();
+  if (showTipOnce(store.get)) store.set('showedNervousSystemTip', true);
 }
 
 function wire(): void {
@@ -419,9 +428,14 @@ export function nervousSystemSave(): void {
   saveEntry(nervousSystemScreen.save);
 }
 
-/** The page's first frame: its markup. */
+/**
+ * The page's first frame: its markup as the start-up leaves it, the second part hidden and the one-time tip
+ * shown (drawn later, the tip would be the page's largest paint, and late).
+ */
 export function nervousSystemFirstFrame(): void {
   drawEntryScreen(nervousSystemScreen);
+  hidePart2();
+  showTipOnce(getForFirstFrame);
 }
 
 /** The page's start-up. */
