@@ -8,6 +8,7 @@ import type { SessionAccountRow, SessionRead } from './auth/sessions';
 import type { Config } from './config';
 import type { Account } from './db/accounts';
 import type { Database } from './db/schema';
+import type { Transact } from './db/transact';
 import type { RequestFields } from './http/fields';
 import type { Logger } from './log';
 
@@ -89,6 +90,12 @@ interface ScriptContext {
    * between its steps and stops with RequestAborted.
    */
   signal?: AbortSignal;
+  /**
+   * Work that runs once the request's transaction has committed, before the request is answered: `work`
+   * gets the transactions its steps run in. A key given twice in one request keeps its first work. (A
+   * request whose transaction is undone runs none of it.)
+   */
+  afterCommit?: (key: string, work: (transact: Transact) => Promise<void>) => void;
 }
 
 export interface AuthedContext extends ScriptContext {

@@ -235,7 +235,13 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       };
       early = { fields, prepared: await script.prepare(ctx, fields) };
     }
+    // Work of the request's scripts for after its commit (a transaction run again starts its list afresh).
+    let afterCommit = new Map<string, (transact: Transact) => Promise<void>>();
+    const later = (key: string, work: (transact: Transact) => Promise<void>) => {
+      if (!afterCommit.has(key)) afterCommit.set(key, work);
+    };
     const outcome = await deps.transact(async (trx, scope) => {
+      afterCommit = new Map();
       let account: Account | null = null;
       let sessionRow: SessionAccountRow | undefined;
       if (script.auth) {
@@ -260,7 +266,20 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       const result = asReply(
         await script.run(
           account && sessionRow
-            ? { db: trx, config, now, identity, raw, method, token, log, clientAddress, account, sessionRow }
+            ? {
+                db: trx,
+                config,
+                now,
+                identity,
+                raw,
+                method,
+                token,
+                log,
+                clientAddress,
+                account,
+                sessionRow,
+                afterCommit: later,
+              }
             : { db: trx, config, now, identity, raw, method, token, log, clientAddress, account: null },
           fields,
           early?.prepared,
@@ -269,11 +288,6 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       const body =
         result.token === undefined ? { mydata: result.mydata } : { mydata: result.mydata, token: result.token };
       const status = result.status ?? 200;
-      // A save (not a replay of one) draws on the account's write budget and storage cap; over either, what
-      // it wrote is undone.
-      if (script.replay && account && status === 200) {
-        await chargeSave(trx, account.id, saveCost(raw), now, deps.config.writeBudget);
-      }
       if (replayId !== undefined && account && status === 200) {
         await recordAppliedSave(trx, {
           accountId: account.id,
@@ -283,8 +297,21 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
           now,
         });
       }
+      // A save (not a replay of one) draws on the account's write budget and storage cap; over either, what
+      // it wrote is undone. It comes last: the account's budget row is then held only until the commit.
+      if (script.replay && account && status === 200) {
+        await chargeSave(trx, account.id, saveCost(raw), now, deps.config.writeBudget);
+      }
       return { body, status };
     });
+    for (const key of [...afterCommit.keys()].sort()) {
+      try {
+        await afterCommit.get(key)?.(deps.transact);
+      } catch (error) {
+        // What the request wrote has committed; the step is made good by the next change of the same rows.
+        deps.logger.error(`${script.name}: after the commit`, error);
+      }
+    }
     if ('later' in outcome && outcome.later) {
       const { account, sessionRow, fields } = outcome.later;
       const signal = requestSignal(c);

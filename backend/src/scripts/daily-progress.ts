@@ -140,14 +140,68 @@ export async function writeDayProgress(
   return result;
 }
 
+/** A day's entry brought up to date in its own transaction: the one waiting to start, and the last one. */
+interface DayTurn {
+  last: Promise<void>;
+  waiting: { today: string; run: Promise<void> } | undefined;
+}
+
+/** The turns of the days (by account and day) whose entries are being brought up to date after a commit. */
+const dayTurns = new Map<string, DayTurn>();
+
+/**
+ * Runs `refresh` for one account's day after the ones before it. A request that asks while a run waits to
+ * start joins that run (which takes the latest of their dates): it starts after every one of them has
+ * committed, so it counts what each wrote. So however many saves of one day come at once, each process
+ * writes the day's entry about twice, one run after another, and never counts behind a save it answers.
+ */
+function refreshInTurn(key: string, today: string, refresh: (today: string) => Promise<void>): Promise<void> {
+  const turn = dayTurns.get(key) ?? { last: Promise.resolve(), waiting: undefined };
+  if (turn.waiting) {
+    if (today > turn.waiting.today) turn.waiting.today = today;
+    return turn.waiting.run;
+  }
+  const waiting: { today: string; run: Promise<void> } = { today, run: Promise.resolve() };
+  waiting.run = turn.last.then(() => {
+    if (turn.waiting === waiting) turn.waiting = undefined;
+    return refresh(waiting.today);
+  });
+  const last = waiting.run.then(
+    () => {},
+    () => {},
+  );
+  turn.waiting = waiting;
+  turn.last = last;
+  dayTurns.set(key, turn);
+  void last.then(() => {
+    if (turn.last === last) dayTurns.delete(key);
+  });
+  return waiting.run;
+}
+
 /**
  * Brings the Daily Goals entry of `day` up to date after an entry of that day was saved, edited, copied or
  * deleted (`today`: the user's date of that change, "" when the request gives none). A day without one gets
  * one when an entry of the day counts for one of its goals; a day without goals, or with nothing done, gets
- * none.
+ * none. On PostgreSQL that happens once the request has committed, in a transaction of its own (the counts
+ * it reads are written as the request commits, see the migration that keeps them at the commit): the day's
+ * entry is then held only for its own few statements, not for the whole of every save of that day.
  */
 export async function refreshDayProgress(ctx: AuthedContext, day: string, today: string): Promise<void> {
   if (!isDateText(day)) return;
+  const { afterCommit } = ctx;
+  if (afterCommit && isPostgres(ctx.db as Kysely<Database>)) {
+    afterCommit(`progress ${day}`, (transact) =>
+      refreshInTurn(`${ctx.account.id} ${day}`, today, (latest) =>
+        transact((db) => refreshNow({ ...ctx, db, afterCommit: undefined }, day, latest)),
+      ),
+    );
+    return;
+  }
+  await refreshNow(ctx, day, today);
+}
+
+async function refreshNow(ctx: AuthedContext, day: string, today: string): Promise<void> {
   const [held] = await heldDayEntry.all(ctx.db, ctx.account.id, day);
   if (!held) {
     const rows = await goalRowsOf(ctx.db, ctx.account.id, day);
