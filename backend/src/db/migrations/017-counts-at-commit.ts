@@ -62,9 +62,9 @@ export async function up(db: AnyDb): Promise<void> {
   // The day number (days since 1970-01-01) of a DateText (a one-digit month or day too), null for a text
   // that names no real date, as the backend's own reading of a date gives it.
   await sql`
-    create function day_number_of(text text) returns integer language plpgsql immutable as $$
+    create function day_number_of(date_text text) returns integer language plpgsql immutable as $$
     declare
-      parts text[] := regexp_match(text, '^\\s*(\\d{4})-(\\d{1,2})-(\\d{1,2})\\s*$');
+      parts text[] := regexp_match(date_text, '^\\s*(\\d{4})-(\\d{1,2})-(\\d{1,2})\\s*$');
     begin
       if parts is null or parts[1]::integer < 100 then return null; end if;
       return make_date(parts[1]::integer, parts[2]::integer, parts[3]::integer) - date '1970-01-01';
