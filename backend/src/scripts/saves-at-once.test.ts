@@ -8,6 +8,7 @@ import {
   formBody,
   insertGoalSettings,
   makeTestApp,
+  moodNumbersOf,
   type SeededAccount,
   seedUser,
   type TestApp,
@@ -74,16 +75,7 @@ const moveMood = (num: number, day: string) =>
   get(EDIT, { activityType: 'Mood', activityNum: String(num), startDate: day, todayDate: day, saveId: `e-${num}` });
 const deleteMood = (num: number) => get(DELETE, { type: 'mo', activityNum: String(num), offset: '0' });
 
-async function moodNumbers(): Promise<number[]> {
-  const rows = await t.db
-    .selectFrom('entries')
-    .select('entry_number')
-    .where('account_id', '=', me.accountId)
-    .where('type', '=', 'Mood')
-    .orderBy('entry_number')
-    .execute();
-  return rows.map((r) => r.entry_number);
-}
+const moodNumbers = () => moodNumbersOf(t.db, me.accountId);
 
 /** Everything kept beside the moods, against what counting the stored entries gives. */
 async function expectKeptAsStored(): Promise<void> {
