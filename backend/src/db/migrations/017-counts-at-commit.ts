@@ -7,11 +7,11 @@
 // The kept streak is moved on by the same commit-time step: a new mood of the day after the run's last day
 // lengthens it, a later one starts a new run, one within the run changes nothing, and one the day before
 // the run began (which may join an older run) or any other change to the moods removes the row, so that the
-// next reader counts it afresh. An account with no row kept stays so until a reader counts it. Each step
-// takes the account's streak lock (an advisory lock, held to the commit), which a reader that counts the
-// run takes too before it counts and keeps it: so no count misses a change that commits meanwhile, and no
-// change is lost under a count kept after it. (SQLite, which writes one transaction at a time, keeps the
-// run in the save and its triggers as they are.)
+// next reader counts it afresh. An account with no row kept stays so until a reader, or the mood's save once
+// it has committed, counts it. Each step takes the account's streak lock (an advisory lock, held to the
+// commit), which a reader that counts the run takes too before it counts and keeps it: so no count misses a
+// change that commits meanwhile, and no change is lost under a count kept after it. (SQLite, which writes
+// one transaction at a time, keeps the run in the save and its triggers as they are.)
 import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../dialect';
 
