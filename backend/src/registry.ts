@@ -8,7 +8,6 @@ import type { SessionAccountRow, SessionRead } from './auth/sessions';
 import type { Config } from './config';
 import type { Account } from './db/accounts';
 import type { Database } from './db/schema';
-import type { Transact } from './db/transact';
 import type { RequestFields } from './http/fields';
 import type { Logger } from './log';
 
@@ -91,11 +90,11 @@ interface ScriptContext {
    */
   signal?: AbortSignal;
   /**
-   * Work that runs once the request's transaction has committed, before the request is answered: `work`
-   * gets the transactions its steps run in. A key given twice in one request keeps its first work. (A
-   * request whose transaction is undone runs none of it.)
+   * Work for the end of the request's transaction: it runs in that transaction once the script and the
+   * record of its saveId are written, just before the write budget's draw and the commit, in the order
+   * given. Locks that it takes on rows many requests share are then held only for those last statements.
    */
-  afterCommit?: (key: string, work: (transact: Transact) => Promise<void>) => void;
+  atEnd?: (work: (db: Transaction<Database>) => Promise<void>) => void;
 }
 
 export interface AuthedContext extends ScriptContext {

@@ -235,13 +235,12 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       };
       early = { fields, prepared: await script.prepare(ctx, fields) };
     }
-    // Work of the request's scripts for after its commit (a transaction run again starts its list afresh).
-    let afterCommit = new Map<string, (transact: Transact) => Promise<void>>();
-    const later = (key: string, work: (transact: Transact) => Promise<void>) => {
-      if (!afterCommit.has(key)) afterCommit.set(key, work);
-    };
     const outcome = await deps.transact(async (trx, scope) => {
-      afterCommit = new Map();
+      // The scripts' work for the end of the transaction (a transaction run again starts its list afresh).
+      const ends: ((db: Transaction<Database>) => Promise<void>)[] = [];
+      const atEnd = (work: (db: Transaction<Database>) => Promise<void>) => {
+        ends.push(work);
+      };
       let account: Account | null = null;
       let sessionRow: SessionAccountRow | undefined;
       if (script.auth) {
@@ -278,7 +277,7 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
                 clientAddress,
                 account,
                 sessionRow,
-                afterCommit: later,
+                atEnd,
               }
             : { db: trx, config, now, identity, raw, method, token, log, clientAddress, account: null },
           fields,
@@ -297,6 +296,7 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
           now,
         });
       }
+      for (const work of ends) await work(trx);
       // A save (not a replay of one) draws on the account's write budget and storage cap; over either, what
       // it wrote is undone. It comes last: the account's budget row is then held only until the commit.
       if (script.replay && account && status === 200) {
@@ -304,14 +304,6 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       }
       return { body, status };
     });
-    for (const key of [...afterCommit.keys()].sort()) {
-      try {
-        await afterCommit.get(key)?.(deps.transact);
-      } catch (error) {
-        // What the request wrote has committed; the step is made good by the next change of the same rows.
-        deps.logger.error(`${script.name}: after the commit`, error);
-      }
-    }
     if ('later' in outcome && outcome.later) {
       const { account, sessionRow, fields } = outcome.later;
       const signal = requestSignal(c);

@@ -19,6 +19,7 @@ import { type AuthedContext, script } from '../registry';
 import { entryNumber } from './entry-fields';
 import { goalRowsOf } from './goals';
 import { dayNumberOf } from './streak-count';
+import { countsNow } from './streak-kept';
 
 export const PROGRESS_TYPE = 'Progress';
 /** The recalculation's answer when the entry was worked out again. */
@@ -140,65 +141,53 @@ export async function writeDayProgress(
   return result;
 }
 
-/** A day's entry brought up to date in its own transaction: the one waiting to start, and the last one. */
-interface DayTurn {
-  last: Promise<void>;
-  waiting: { today: string; run: Promise<void> } | undefined;
-}
+/** The days, each with the latest user's date it was changed on, that a request's end brings up to date. */
+const daysAtEnd = new WeakMap<NonNullable<AuthedContext['atEnd']>, Map<string, string>>();
 
-/** The turns of the days (by account and day) whose entries are being brought up to date after a commit. */
-const dayTurns = new Map<string, DayTurn>();
-
-/**
- * Runs `refresh` for one account's day after the ones before it. A request that asks while a run waits to
- * start joins that run (which takes the latest of their dates): it starts after every one of them has
- * committed, so it counts what each wrote. So however many saves of one day come at once, each process
- * writes the day's entry about twice, one run after another, and never counts behind a save it answers.
- */
-function refreshInTurn(key: string, today: string, refresh: (today: string) => Promise<void>): Promise<void> {
-  const turn = dayTurns.get(key) ?? { last: Promise.resolve(), waiting: undefined };
-  if (turn.waiting) {
-    if (today > turn.waiting.today) turn.waiting.today = today;
-    return turn.waiting.run;
-  }
-  const waiting: { today: string; run: Promise<void> } = { today, run: Promise.resolve() };
-  waiting.run = turn.last.then(() => {
-    if (turn.waiting === waiting) turn.waiting = undefined;
-    return refresh(waiting.today);
-  });
-  const last = waiting.run.then(
-    () => {},
-    () => {},
-  );
-  turn.waiting = waiting;
-  turn.last = last;
-  dayTurns.set(key, turn);
-  void last.then(() => {
-    if (turn.last === last) dayTurns.delete(key);
-  });
-  return waiting.run;
-}
+/** PostgreSQL: the key of the account's day whose Daily Goals entry a request brings up to date. */
+const dayLock = (accountId: number, day: number) =>
+  sql`select pg_advisory_xact_lock(hashtext(${`daily_progress ${accountId}`}), ${day})`;
 
 /**
  * Brings the Daily Goals entry of `day` up to date after an entry of that day was saved, edited, copied or
  * deleted (`today`: the user's date of that change, "" when the request gives none). A day without one gets
  * one when an entry of the day counts for one of its goals; a day without goals, or with nothing done, gets
- * none. On PostgreSQL that happens once the request has committed, in a transaction of its own (the counts
- * it reads are written as the request commits, see the migration that keeps them at the commit): the day's
- * entry is then held only for its own few statements, not for the whole of every save of that day.
+ * none. On PostgreSQL that is the last step of the request's transaction (see `refreshDaysAtEnd`).
  */
 export async function refreshDayProgress(ctx: AuthedContext, day: string, today: string): Promise<void> {
   if (!isDateText(day)) return;
-  const { afterCommit } = ctx;
-  if (afterCommit && isPostgres(ctx.db as Kysely<Database>)) {
-    afterCommit(`progress ${day}`, (transact) =>
-      refreshInTurn(`${ctx.account.id} ${day}`, today, (latest) =>
-        transact((db) => refreshNow({ ...ctx, db, afterCommit: undefined }, day, latest)),
-      ),
-    );
+  const { atEnd } = ctx;
+  if (atEnd && isPostgres(ctx.db as Kysely<Database>)) {
+    let days = daysAtEnd.get(atEnd);
+    if (!days) {
+      const pending = new Map<string, string>();
+      days = pending;
+      daysAtEnd.set(atEnd, pending);
+      atEnd((db) => refreshDaysAtEnd({ ...ctx, db }, pending));
+    }
+    const earlier = days.get(day);
+    if (earlier === undefined || today > earlier) days.set(day, today);
     return;
   }
   await refreshNow(ctx, day, today);
+}
+
+/**
+ * PostgreSQL: the Daily Goals entries of a request's days brought up to date as its transaction ends. The
+ * day counts that they read are written as the transaction commits (see the migration that keeps the counts
+ * at the commit), so that a save holds the rows every save of its day changes only while it commits. Here,
+ * the request first takes the lock of each of its days (in the days' order, so that two requests of the same
+ * days never wait for each other), then has its own counts written, and then counts each day: every
+ * statement reads what has committed by then, so it sees every save of the day that held the lock before,
+ * and any save of the day that has not committed yet counts this one in turn. The locks and the count rows
+ * are held from here to the commit only, and always taken in the same order (the days, the account's
+ * counts, its streak, its write budget), so that no two requests wait for each other.
+ */
+async function refreshDaysAtEnd(ctx: AuthedContext, days: ReadonlyMap<string, string>): Promise<void> {
+  const order = [...days.keys()].sort();
+  for (const day of order) await dayLock(ctx.account.id, dayNumberOf(day) ?? 0).execute(ctx.db);
+  await countsNow(ctx.db);
+  for (const day of order) await refreshNow(ctx, day, days.get(day) ?? '');
 }
 
 async function refreshNow(ctx: AuthedContext, day: string, today: string): Promise<void> {

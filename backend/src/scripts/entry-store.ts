@@ -9,7 +9,7 @@ import { parseJsonObject } from '../db/values';
 import type { RequestFields } from '../http/fields';
 import { type AuthedContext, badRequest } from '../registry';
 import { isDailyGoalsEntry, refreshDayProgress, requestToday } from './daily-progress';
-import { insertMood, latestRun, MOOD_TYPE } from './streak-kept';
+import { insertMood, keepRunAtEnd, MOOD_TYPE } from './streak-kept';
 
 export { entryNumber, fieldText } from './entry-fields';
 
@@ -139,13 +139,9 @@ export async function insertEntry(ctx: AuthedContext, entry: EntryValues, saveId
     entry.type === MOOD_TYPE
       ? await insertMood(ctx.db, ctx.account.id, entry.startDate, () => insertRow(ctx, entry, saveId))
       : await insertRow(ctx, entry, saveId);
-  // A mood's save leaves the streak kept: where the commit moved on no run (none was kept, or the mood may
-  // join two runs), it is counted then.
-  if (entry.type === MOOD_TYPE && isPostgres(ctx.db as Kysely<Database>)) {
-    const accountId = ctx.account.id;
-    ctx.afterCommit?.('streak', (transact) => transact(async (db) => void (await latestRun(db, accountId))));
-  }
   await refreshDayProgress(ctx, goalsDayOf(entry), requestToday(ctx, entry.logDate));
+  // After the day's step: the ends take the days' locks before the account's streak lock.
+  if (entry.type === MOOD_TYPE) await keepRunAtEnd(ctx.db, ctx.account.id, entry.startDate, ctx.atEnd);
   return number;
 }
 

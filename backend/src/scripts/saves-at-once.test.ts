@@ -1,6 +1,8 @@
 // Saves, edits and deletes of one account sent at once: whatever order they commit in, the kept streak, the
 // kept counts of each day and each day's Daily Goals entry come out as the stored entries give them, and on
-// PostgreSQL a save does not wait for another save of the account that is still under way.
+// PostgreSQL a save does not wait for another save of the account that is still under way. A save whose
+// Daily Goals step fails writes nothing.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { tagFieldsFor } from '../../../formats/keytags';
 import {
@@ -195,4 +197,59 @@ describe('saves, edits and deletes of one account at once', () => {
       await expectKeptAsStored();
     },
   );
+});
+
+describe('a save whose Daily Goals step fails', () => {
+  /** Everything a save writes or moves on, as stored. */
+  async function stored() {
+    const rows = async (table: 'entries' | 'applied_saves' | 'account_usage' | 'entry_day_kinds' | 'mood_day_totals') =>
+      t.db.selectFrom(table).selectAll().where('account_id', '=', me.accountId).execute();
+    return {
+      entries: await rows('entries'),
+      saves: await rows('applied_saves'),
+      usage: await rows('account_usage'),
+      kinds: await rows('entry_day_kinds'),
+      moodDays: await rows('mood_day_totals'),
+      streak: await keptRunRow(t.db, me.accountId),
+      moods: await moodNumbersOf(t.db, me.accountId),
+    };
+  }
+
+  /** Writes of Daily Goals entries refused by the database while `work` runs. */
+  async function progressRefused(work: () => Promise<void>): Promise<void> {
+    const postgres = t.kind === 'postgres';
+    if (postgres) {
+      await sql`create function refuse_progress() returns trigger language plpgsql as $$
+        begin raise exception 'Daily Goals refused'; end $$`.execute(t.db);
+      await sql`create trigger refuse_progress before insert or update on entries for each row
+        when (new.type = 'Progress') execute function refuse_progress()`.execute(t.db);
+    } else {
+      for (const on of ['insert', 'update']) {
+        await sql`create trigger ${sql.id(`refuse_progress_${on}`)} before ${sql.raw(on)} on entries
+          when new.type = 'Progress' begin select raise(abort, 'Daily Goals refused'); end`.execute(t.db);
+      }
+    }
+    try {
+      await work();
+    } finally {
+      if (postgres) await sql`drop function refuse_progress() cascade`.execute(t.db);
+      else
+        for (const on of ['insert', 'update']) await sql`drop trigger ${sql.id(`refuse_progress_${on}`)}`.execute(t.db);
+    }
+  }
+
+  test.each([
+    ['a day that has its entry', '2024-03-05'],
+    ['a day that gets its first', '2024-03-06'],
+  ])('on %s: the whole save is undone, and the same save goes through later', async (_, day) => {
+    expect(await saveMood('2024-03-05', 'first')).toBe(200);
+    const before = await stored();
+    await progressRefused(async () => {
+      expect(await saveMood(day, 'refused')).toBe(500);
+      expect(await stored()).toEqual(before);
+    });
+    expect(await saveMood(day, 'refused')).toBe(200);
+    expect((await stored()).moods).toHaveLength(2);
+    await expectKeptAsStored();
+  });
 });

@@ -107,6 +107,37 @@ export async function runOfKeptRow(
   return row ? runOfRow(row) : countAndKeep(db, accountId);
 }
 
+/**
+ * PostgreSQL: the request's changes to the counts kept beside the entries, and to the kept streak, written
+ * now rather than at the commit (see the migration that keeps them at the commit); the rows they change are
+ * held from here to the commit.
+ */
+export async function countsNow(db: Kysely<Database>): Promise<void> {
+  await sql`set constraints all immediate`.execute(db);
+}
+
+/**
+ * PostgreSQL, after a new mood of `day` was written: where no run is kept, or the mood joins the kept run to
+ * an older one (the commit then removes the row), the run is counted (with that mood) at the end of the
+ * request's transaction, by `atEnd`, once the request's own change to the run is written. Any other kept run
+ * is moved on as the save commits.
+ */
+export async function keepRunAtEnd(
+  db: Kysely<Database>,
+  accountId: number,
+  day: string,
+  atEnd: ((work: (db: Kysely<Database>) => Promise<void>) => void) | undefined,
+): Promise<void> {
+  if (!atEnd || !isPostgres(db)) return;
+  const row = await keptRun.first(db, accountId);
+  const joins = row?.first_day != null && dayNumberOf(day) === row.first_day - 1;
+  if (row && !joins) return;
+  atEnd(async (trx) => {
+    await countsNow(trx);
+    await latestRun(trx, accountId);
+  });
+}
+
 /** The run that ends on the account's latest mood day; null when it has no mood. */
 export async function latestRun(db: Kysely<Database>, accountId: number): Promise<DayRun | null> {
   return runOfKeptRow(db, accountId, await keptRun.first(db, accountId));

@@ -2,13 +2,15 @@
 // kept mood streak (mood_streaks) are written as a transaction commits rather than as each entry is
 // written. Each of them is one row that every save of an account (of a day) changes, and a row changed is
 // held until the transaction ends: written at the entry's insert, it made every other save of the account
-// wait for the whole of this one. Written at the commit, it is held only while the commit runs.
+// wait for the whole of this one. Written at the commit, it is held only while the commit runs (a request
+// that brings a day's Daily Goals entry up to date has its day counts written a few statements earlier, as
+// the last steps of its transaction, and reads them then).
 //
 // The kept streak is moved on by the same commit-time step: a new mood of the day after the run's last day
 // lengthens it, a later one starts a new run, one within the run changes nothing, and one the day before
 // the run began (which may join an older run) or any other change to the moods removes the row, so that the
-// next reader counts it afresh. An account with no row kept stays so until a reader, or the mood's save once
-// it has committed, counts it. Each step takes the account's streak lock (an advisory lock, held to the
+// next reader counts it afresh. An account with no row kept stays so until a reader, or a mood's save at the
+// end of its transaction, counts it. Each step takes the account's streak lock (an advisory lock, held to the
 // commit), which a reader that counts the run takes too before it counts and keeps it: so no count misses a
 // change that commits meanwhile, and no change is lost under a count kept after it. (SQLite, which writes
 // one transaction at a time, keeps the run in the save and its triggers as they are.)
