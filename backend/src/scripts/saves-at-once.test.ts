@@ -46,26 +46,34 @@ beforeEach(async () => {
   ]);
 });
 
-async function saveMood(day: string, saveId: string): Promise<number> {
-  const res = await t.app.request(`${BASE}${SAVE}`, {
+const EXERCISE_SAVE = 'saveActivityXCombinedTimingDGSACheck2c.pl';
+
+/** A new mood, or an exercise (another kind the day's goals count), of `day`: the answer's status. */
+async function saveOf(day: string, saveId: string, kind: 'Mood' | 'Exercise' = 'Mood'): Promise<number> {
+  const script = kind === 'Mood' ? SAVE : EXERCISE_SAVE;
+  const own: Record<string, string> =
+    kind === 'Mood' ? { quality: 'Good' } : { duration: '30 min', type: 'Dance Fitness' };
+  const res = await t.app.request(`${BASE}${script}`, {
     method: 'POST',
     headers: bearer(me.token),
     body: formBody({
       user: EMAIL,
-      activityType: 'Mood',
-      activityClass: 'Mood',
+      activityType: kind,
+      activityClass: kind,
       startDate: day,
       startTime: '12:00:00',
-      quality: 'Good',
+      ...own,
       logDate: day,
       logTime: '12:00:00',
       todayDate: day,
       saveId,
-      ...tagFieldsFor(SAVE),
+      ...tagFieldsFor(script),
     }),
   });
   return res.status;
 }
+
+const saveMood = (day: string, saveId: string) => saveOf(day, saveId);
 
 async function get(script: string, fields: Record<string, string>): Promise<number> {
   const query = new URLSearchParams({ user: EMAIL, ...fields, ...tagFieldsFor(script) });
@@ -130,7 +138,10 @@ async function expectKeptAsStored(): Promise<void> {
 describe('saves, edits and deletes of one account at once', () => {
   test('leave the streak, the day counts and the Daily Goals entries as the stored entries give them', async () => {
     expect(await saveMood('2024-03-05', 'first')).toBe(200);
-    const saves = Array.from({ length: 30 }, (_, i) => saveMood(DAYS[i % DAYS.length] ?? '', `s-${i}`));
+    // Moods and exercises of the same days: each day's entry counts both kinds, kept in rows of their own.
+    const saves = Array.from({ length: 40 }, (_, i) =>
+      saveOf(DAYS[i % DAYS.length] ?? '', `s-${i}`, i % 4 === 3 ? 'Exercise' : 'Mood'),
+    );
     expect(await Promise.all(saves)).toEqual(saves.map(() => 200));
     await expectKeptAsStored();
 
