@@ -193,8 +193,8 @@ export async function refreshDayProgress(ctx: AuthedContext, day: string, today:
  * has its own counts written and reads what the days' goals are counted from: it sees every save of the day
  * that held the lock before, and any save of the day that has not committed yet counts this one in turn.
  * The locks and the count rows are held from here to the commit only, and always taken in the same order
- * (the days, the account's counts, its streak, its write budget), so that no two requests wait for each
- * other.
+ * (the days, the account's counts, its streak, its write budget), so that two requests never each wait for
+ * the other.
  */
 async function refreshDaysAtEnd(ctx: AuthedContext, days: ReadonlyMap<string, string>): Promise<void> {
   const order = [...days.keys()].sort();
