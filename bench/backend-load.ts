@@ -169,7 +169,9 @@ async function measureSetup(
   options: BackendBenchOptions,
   site: string,
 ): Promise<SetupResults> {
-  const backend = await launchBackend({ STATIC_DIR: site, ...env });
+  // The saves measured here are far more than one person's: a write budget that holds them all, so that
+  // every run measures saves and none the budget's refusal.
+  const backend = await launchBackend({ STATIC_DIR: site, WRITE_BURST_MB: '4096', ...env });
   try {
     const settings: DatabaseSettings = { dataDir: backend.dataDir, databaseUrl: env.DATABASE_URL || undefined };
     const tag = `${label.replace(/[^a-z0-9]/gi, '').toLowerCase()}-${Date.now()}`;

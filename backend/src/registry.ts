@@ -89,6 +89,12 @@ interface ScriptContext {
    * between its steps and stops with RequestAborted.
    */
   signal?: AbortSignal;
+  /**
+   * Work for the end of the request's transaction: it runs in that transaction once the script and the
+   * record of its saveId are written, just before the write budget's draw and the commit, in the order
+   * given. Locks that it takes on rows many requests share are then held only for those last statements.
+   */
+  atEnd?: (work: (db: Transaction<Database>) => Promise<void>) => void;
 }
 
 export interface AuthedContext extends ScriptContext {

@@ -250,3 +250,15 @@ export async function insertGoalSettings(
     )
     .execute();
 }
+
+/** The numbers of the account's moods, oldest first. */
+export async function moodNumbersOf(db: Kysely<Database>, accountId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('entries')
+    .select('entry_number')
+    .where('account_id', '=', accountId)
+    .where('type', '=', 'Mood')
+    .orderBy('entry_number')
+    .execute();
+  return rows.map((r) => r.entry_number);
+}

@@ -90,9 +90,10 @@ export async function updateProfile(
 ): Promise<Record<string, unknown>> {
   return inTransaction(db, async (trx) => {
     // PostgreSQL: the row stays locked until the change is written, so a concurrent change waits and then
-    // merges into this one. SQLite runs one write transaction at a time.
+    // merges into this one; the lock leaves the account's key alone, so that saves of the account (whose
+    // entries refer to it) go on meanwhile. SQLite runs one write transaction at a time.
     let read = trx.selectFrom('accounts').select('profile').where('id', '=', accountId);
-    if (isPostgres(trx)) read = read.forUpdate();
+    if (isPostgres(trx)) read = read.forNoKeyUpdate();
     const row = await read.executeTakeFirstOrThrow();
     const profile = { ...parseJsonObject(row.profile), ...patch };
     await trx

@@ -204,6 +204,11 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       early = { fields, prepared: await script.prepare(ctx, fields) };
     }
     const outcome = await deps.transact(async (trx, scope) => {
+      // The scripts' work for the end of the transaction (a transaction run again starts its list afresh).
+      const ends: ((db: Transaction<Database>) => Promise<void>)[] = [];
+      const atEnd = (work: (db: Transaction<Database>) => Promise<void>) => {
+        ends.push(work);
+      };
       let account: Account | null = null;
       let sessionRow: SessionAccountRow | undefined;
       if (script.auth) {
@@ -228,7 +233,20 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       const result = asReply(
         await script.run(
           account && sessionRow
-            ? { db: trx, config, now, identity, raw, method, token, log, clientAddress, account, sessionRow }
+            ? {
+                db: trx,
+                config,
+                now,
+                identity,
+                raw,
+                method,
+                token,
+                log,
+                clientAddress,
+                account,
+                sessionRow,
+                atEnd,
+              }
             : { db: trx, config, now, identity, raw, method, token, log, clientAddress, account: null },
           fields,
           early?.prepared,
@@ -237,11 +255,6 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       const body =
         result.token === undefined ? { mydata: result.mydata } : { mydata: result.mydata, token: result.token };
       const status = result.status ?? 200;
-      // A save (not a replay of one) draws on the account's write budget and storage cap; over either, what
-      // it wrote is undone.
-      if (script.replay && account && status === 200) {
-        await chargeSave(trx, account.id, saveCost(raw), now, deps.config.writeBudget);
-      }
       if (replayId !== undefined && account && status === 200) {
         await recordAppliedSave(trx, {
           accountId: account.id,
@@ -250,6 +263,12 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
           reply: body,
           now,
         });
+      }
+      for (const work of ends) await work(trx);
+      // A save (not a replay of one) draws on the account's write budget and storage cap; over either, what
+      // it wrote is undone. It comes last: the account's budget row is then held only until the commit.
+      if (script.replay && account && status === 200) {
+        await chargeSave(trx, account.id, saveCost(raw), now, deps.config.writeBudget);
       }
       return { body, status };
     });

@@ -87,6 +87,16 @@ describe('the write budget', () => {
     expect(replies.filter((r) => r.status === 429)).toHaveLength(9);
     expect(await s.stored()).toBe(3);
   });
+
+  test('saves at once after the account has drawn before: still no more pass than the budget holds', async () => {
+    expect((await s.save(0, 'k-0')).status).toBe(200);
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, n) => s.save(n + 1, `k-${n + 1}`)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(2);
+    expect(replies.filter((r) => r.status === 429).map((r) => r.body)).toEqual(
+      Array.from({ length: 10 }, () => ({ mydata: 'Write budget' })),
+    );
+    expect(await s.stored()).toBe(3);
+  });
 });
 
 describe('the storage cap', () => {
@@ -102,5 +112,15 @@ describe('the storage cap', () => {
     expect((await s.save(2, 'c-2')).status).toBe(429);
     s.app().clock.now += 61_000;
     expect((await s.save(2, 'c-2')).status).toBe(200);
+  });
+
+  test('saves at once fill the cap and no more: the others answer Storage full and store nothing', async () => {
+    expect((await s.save(0, 'a-0')).status).toBe(200);
+    const replies = await Promise.all(Array.from({ length: 6 }, (_, n) => s.save(n + 1, `a-${n + 1}`)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.status === 429).map((r) => r.body)).toEqual(
+      Array.from({ length: 5 }, () => ({ mydata: 'Storage full' })),
+    );
+    expect(await s.stored()).toBe(2);
   });
 });

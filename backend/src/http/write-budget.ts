@@ -3,7 +3,7 @@
 // types. The bytes an account keeps are bounded too: the saves add up what they store, and past the cap the
 // account's entries are measured afresh (deleted entries then count no more). Over either bound a save
 // answers HTTP 429, which the app's queue takes as "try later": the save stays queued on the phone.
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import type { WriteBudgetConfig } from '../config';
 import { isPostgres } from '../db/dialect';
@@ -42,6 +42,35 @@ async function storedBytes(db: Kysely<Database>, accountId: number): Promise<num
 }
 
 /**
+ * The usual draw in one statement (PostgreSQL): the budget filled again for the time gone by, less `cost`,
+ * when it has room for it and the stored bytes stay under the cap without measuring. The row is then held
+ * from this statement to the commit only. False when it had to leave the row as it was (no row yet, no
+ * room, the bytes to be measured): the caller then decides as a first draw would.
+ */
+async function drawnAtOnce(
+  trx: Transaction<Database>,
+  accountId: number,
+  cost: number,
+  now: number,
+  limits: WriteBudgetConfig,
+): Promise<boolean> {
+  const refilled = sql<number>`least(${limits.burstBytes}, budget + floor(greatest(0, ${now} - budget_time)::numeric * ${limits.bytesPerHour} / 3600000))`;
+  const drawn = await trx
+    .updateTable('account_usage')
+    .set({
+      budget: sql`${refilled} - ${cost}`,
+      budget_time: sql`greatest(${now}, budget_time)`,
+      stored: sql`stored + ${cost}`,
+    })
+    .where('account_id', '=', accountId)
+    .where('stored', '>=', 0)
+    .where(sql`stored + ${cost}`, '<=', limits.storageCapBytes)
+    .where(refilled, '>=', cost)
+    .executeTakeFirst();
+  return Number(drawn.numUpdatedRows) > 0;
+}
+
+/**
  * Draws a save of `cost` bytes from the account's budget, in the save's transaction once its writes are made
  * (a save that fails gives it back). Throws a 429 RequestError when the budget or the storage cap has no
  * room for it: the transaction is then undone, the save's writes with it.
@@ -56,6 +85,10 @@ export async function chargeSave(
   const until = overCapUntil.get(accountId);
   if (until !== undefined && now < until) throw new RequestError(429, { mydata: REPLY_CODES.storageFull });
   const db = trx as unknown as Kysely<Database>;
+  if (isPostgres(db) && (await drawnAtOnce(trx, accountId, cost, now, limits))) {
+    overCapUntil.delete(accountId);
+    return;
+  }
   const read = trx.selectFrom('account_usage').selectAll().where('account_id', '=', accountId);
   // On PostgreSQL the row is held until the save commits, so that saves at once draw one after another.
   let row = await (isPostgres(db) ? read.forUpdate() : read).executeTakeFirst();

@@ -17,7 +17,7 @@ import { prepareQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { type AuthedContext, script } from '../registry';
 import { entryNumber } from './entry-fields';
-import { goalRowsOf } from './goals';
+import { type DayGoalInputs, goalRowsFromInputs, goalRowsOf } from './goals';
 import { dayNumberOf } from './streak-count';
 
 export const PROGRESS_TYPE = 'Progress';
@@ -127,6 +127,17 @@ export async function writeDayProgress(
   const entry = await read.executeTakeFirst();
   if (!entry) return undefined; // deleted meanwhile by another request
   const result = dayResult(await goalRowsOf(ctx.db, ctx.account.id, day));
+  await writeResult(ctx, entry, result, logDate);
+  return result;
+}
+
+/** Writes a day's result into its Daily Goals entry, with the later of its log date and `logDate`. */
+async function writeResult(
+  ctx: AuthedContext,
+  entry: { entry_number: number; log_date: string },
+  result: ReturnType<typeof dayResult>,
+  logDate: string,
+): Promise<void> {
   await ctx.db
     .updateTable('entries')
     .set({
@@ -137,17 +148,70 @@ export async function writeDayProgress(
     .where('account_id', '=', ctx.account.id)
     .where('entry_number', '=', entry.entry_number)
     .execute();
-  return result;
+}
+
+/** The days, each with the latest user's date it was changed on, that a request's end brings up to date. */
+const daysAtEnd = new WeakMap<NonNullable<AuthedContext['atEnd']>, Map<string, string>>();
+
+/** What the migration's day_progress_inputs answers. */
+interface ProgressInputs {
+  settings: DayGoalInputs['settings'];
+  days: Record<string, Omit<DayGoalInputs, 'settings'> & { held: { entry_number: number; log_date: string } | null }>;
 }
 
 /**
  * Brings the Daily Goals entry of `day` up to date after an entry of that day was saved, edited, copied or
  * deleted (`today`: the user's date of that change, "" when the request gives none). A day without one gets
  * one when an entry of the day counts for one of its goals; a day without goals, or with nothing done, gets
- * none.
+ * none. On PostgreSQL that is the last step of the request's transaction (see `refreshDaysAtEnd`), or at once
+ * in work that has no end of its own.
  */
 export async function refreshDayProgress(ctx: AuthedContext, day: string, today: string): Promise<void> {
   if (!isDateText(day)) return;
+  const { atEnd } = ctx;
+  if (isPostgres(ctx.db as Kysely<Database>)) {
+    if (!atEnd) return refreshDaysAtEnd(ctx, new Map([[day, today]]));
+    let days = daysAtEnd.get(atEnd);
+    if (!days) {
+      const pending = new Map<string, string>();
+      days = pending;
+      daysAtEnd.set(atEnd, pending);
+      atEnd((db) => refreshDaysAtEnd({ ...ctx, db }, pending));
+    }
+    const earlier = days.get(day);
+    if (earlier === undefined || today > earlier) days.set(day, today);
+    return;
+  }
+  await refreshNow(ctx, day, today);
+}
+
+/**
+ * PostgreSQL: the Daily Goals entries of a request's days brought up to date as its transaction ends. The
+ * day counts that they read are written as the transaction commits (see the migration that keeps the counts
+ * at the commit), so that a save holds the rows every save of its day changes only while it commits. Here,
+ * one call (see the migration that reads the days' inputs) takes the lock of each of the request's days,
+ * has its own counts written and reads what the days' goals are counted from: it sees every save of the day
+ * that held the lock before, and any save of the day that has not committed yet counts this one in turn.
+ * The locks and the count rows are held from here to the commit only, and always taken in the same order
+ * (the days, the account's counts, its streak, its write budget), so that two requests never each wait for
+ * the other.
+ */
+async function refreshDaysAtEnd(ctx: AuthedContext, days: ReadonlyMap<string, string>): Promise<void> {
+  const order = [...days.keys()].sort();
+  const { rows } = await sql<{ inputs: ProgressInputs }>`
+    select day_progress_inputs(${ctx.account.id}, ${order}::text[]) as inputs`.execute(ctx.db);
+  const inputs = rows[0]?.inputs;
+  for (const day of order) {
+    const of = inputs?.days[day];
+    if (!inputs || !of) continue;
+    const today = days.get(day) ?? '';
+    const goalRows = goalRowsFromInputs(day, { settings: inputs.settings, kinds: of.kinds, sleeps: of.sleeps });
+    if (of.held) await writeResult(ctx, of.held, dayResult(goalRows), today);
+    else if (goalRows.some((row) => Number(row[3]) > 0)) await writeDayProgress(ctx, day, today);
+  }
+}
+
+async function refreshNow(ctx: AuthedContext, day: string, today: string): Promise<void> {
   const [held] = await heldDayEntry.all(ctx.db, ctx.account.id, day);
   if (!held) {
     const rows = await goalRowsOf(ctx.db, ctx.account.id, day);

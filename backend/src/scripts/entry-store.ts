@@ -9,7 +9,7 @@ import { parseJsonObject } from '../db/values';
 import type { RequestFields } from '../http/fields';
 import { type AuthedContext, badRequest } from '../registry';
 import { isDailyGoalsEntry, refreshDayProgress, requestToday } from './daily-progress';
-import { insertMood, MOOD_TYPE } from './streak-kept';
+import { insertMood, keepRunAtEnd, MOOD_TYPE } from './streak-kept';
 
 export { entryNumber, fieldText } from './entry-fields';
 
@@ -140,6 +140,8 @@ export async function insertEntry(ctx: AuthedContext, entry: EntryValues, saveId
       ? await insertMood(ctx.db, ctx.account.id, entry.startDate, () => insertRow(ctx, entry, saveId))
       : await insertRow(ctx, entry, saveId);
   await refreshDayProgress(ctx, goalsDayOf(entry), requestToday(ctx, entry.logDate));
+  // After the day's step: the ends take the days' locks before the account's streak lock.
+  if (entry.type === MOOD_TYPE) await keepRunAtEnd(ctx.db, ctx.account.id, entry.startDate, ctx.atEnd);
   return number;
 }
 

@@ -228,6 +228,21 @@ export async function goalRowsOf(db: Kysely<Database>, accountId: number, date: 
   return goalRowsFrom(goals, await readEntriesOfDay(db, accountId, date));
 }
 
+/** What the goal rows of a day are counted from, as read together (the day's counts as kept, its sleeps). */
+export interface DayGoalInputs {
+  settings: readonly GoalSettingRow[];
+  kinds: readonly { type: string; class: string; n: number | string }[];
+  sleeps: readonly SleepRow[];
+}
+
+/** The goal rows of `date`, as goalRowsOf reads them, from inputs read at once. */
+export function goalRowsFromInputs(date: string, inputs: DayGoalInputs): GoalRow[] {
+  const goals = withGoals(inputs.settings);
+  if (!goals.some((g) => g.count > 0)) return [];
+  const kinds = inputs.kinds.map((row) => ({ type: row.type, cls: row.class, n: Number(row.n) }));
+  return goalRowsFrom(goals, entriesOfDay(date, kinds, inputs.sleeps));
+}
+
 // ---- Notices, reminders, streak ----
 
 function fieldText(fields: Record<string, unknown>, name: string): string {

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { bearer, formBody, openTwoAccounts, type SeededAccount, seedUser, type TestApp } from '../../test/helpers';
+import {
+  bearer,
+  formBody,
+  moodNumbersOf,
+  openTwoAccounts,
+  type SeededAccount,
+  seedUser,
+  type TestApp,
+} from '../../test/helpers';
 import * as moodTotals from '../db/migrations/011-mood-totals';
 import { dateTextOf, dayNumberOf } from './streak-count';
 
@@ -68,16 +76,7 @@ async function record(todayDate: string, token = me.token, email = EMAIL): Promi
   return ((await res.json()) as { mydata: unknown[] }).mydata;
 }
 
-async function moodNumbers(): Promise<number[]> {
-  const rows = await t.db
-    .selectFrom('entries')
-    .select('entry_number')
-    .where('account_id', '=', me.accountId)
-    .where('type', '=', 'Mood')
-    .orderBy('entry_number')
-    .execute();
-  return rows.map((r) => r.entry_number);
-}
+const moodNumbers = () => moodNumbersOf(t.db, me.accountId);
 
 /** The record as counted here from the account's stored moods; the streak is given. */
 async function countedFromRows(todayDate: string, streak: number): Promise<unknown[]> {

@@ -27,10 +27,13 @@ type GoalRows = Awaited<ReturnType<typeof goalRowsOf>>;
 
 const newDayDate = z.string().refine((text) => dayNumberOf(text.trim()) !== null, 'expected a date (YYYY-MM-DD)');
 
-/** The account's profile, read under a row lock (PostgreSQL) so that a second new day waits for this one. */
+/**
+ * The account's profile, read under a row lock (PostgreSQL) so that a second new day waits for this one; the
+ * saves of the account, which only refer to its row, do not.
+ */
 async function lockedProfile(db: Kysely<Database>, accountId: number): Promise<Record<string, unknown>> {
   let read = db.selectFrom('accounts').select('profile').where('id', '=', accountId);
-  if (isPostgres(db)) read = read.forUpdate();
+  if (isPostgres(db)) read = read.forNoKeyUpdate();
   const row = await read.executeTakeFirstOrThrow();
   return parseJsonObject(row.profile);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { tagFieldsFor } from '../../../formats/keytags';
-import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { bearer, formBody, makeTestApp, moodNumbersOf, seedUser, type TestApp } from '../../test/helpers';
 import { countMoodStreak, dateTextOf, dayNumberOf, latestMoodRun } from './streak-count';
 import { moodDates } from './streak-kept';
 
@@ -50,16 +50,7 @@ describe.each(['UTC', 'America/Los_Angeles', 'Pacific/Auckland'])('the kept stre
     expect(res.status).toBe(200);
   }
 
-  async function moodNumbers(): Promise<number[]> {
-    const rows = await t.db
-      .selectFrom('entries')
-      .select('entry_number')
-      .where('account_id', '=', me.accountId)
-      .where('type', '=', 'Mood')
-      .orderBy('entry_number')
-      .execute();
-    return rows.map((r) => r.entry_number);
-  }
+  const moodNumbers = () => moodNumbersOf(t.db, me.accountId);
 
   async function keptRow() {
     return (t.db as unknown as import('kysely').Kysely<{ mood_streaks: { account_id: number } }>)

@@ -1,8 +1,8 @@
 // The mood streak kept per account (table mood_streaks): the run of days in a row ending on the latest mood
-// day. A new mood moves it on as it is saved; any other change to the moods removes it (by trigger) and the
-// next reader counts it afresh from the moods, once. So a read costs one row whatever the history's length,
-// and always answers what counting the stored moods would.
-import type { Kysely } from 'kysely';
+// day. A new mood moves it on as it is saved (on PostgreSQL as the save commits); any other change to the
+// moods removes it (by trigger) and the next reader counts it afresh from the moods, once. So a read costs
+// one row whatever the history's length, and always answers what counting the stored moods would.
+import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect';
 import { prepareQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
@@ -62,11 +62,30 @@ async function keep(db: Kysely<Database>, accountId: number, run: DayRun | null)
   await keepRun.all(db, accountId, run?.first ?? null, run?.last ?? null);
 }
 
-/** Counts the latest run from the moods and keeps it. */
+/**
+ * Counts the latest run from the moods and keeps it. On PostgreSQL under the account's streak lock, which
+ * every change to its moods takes as it commits: a row kept meanwhile is taken as it stands, and a change
+ * that commits after the count waits for the row it then moves on.
+ */
 async function countAndKeep(db: Kysely<Database>, accountId: number): Promise<DayRun | null> {
+  if (isPostgres(db)) {
+    const count = async (trx: Kysely<Database>) => {
+      await sql`select pg_advisory_xact_lock(hashtext('mood_streaks'), ${accountId})`.execute(trx);
+      const row = await keptRun.first(trx, accountId);
+      if (row) return runOfRow(row);
+      const run = runOf(latestMoodRun(await moodDates(trx, accountId)));
+      await keep(trx, accountId, run);
+      return run;
+    };
+    return db.isTransaction ? count(db) : db.transaction().execute(count);
+  }
   const run = runOf(latestMoodRun(await moodDates(db, accountId)));
   await keep(db, accountId, run);
   return run;
+}
+
+function runOfRow(row: KeptRunRow): DayRun | null {
+  return row.first_day === null || row.last_day === null ? null : { first: row.first_day, last: row.last_day };
 }
 
 /** The account's kept run, as its row holds it. */
@@ -85,8 +104,38 @@ export async function runOfKeptRow(
   accountId: number,
   row: KeptRunRow | undefined,
 ): Promise<DayRun | null> {
-  if (!row) return countAndKeep(db, accountId);
-  return row.first_day === null || row.last_day === null ? null : { first: row.first_day, last: row.last_day };
+  return row ? runOfRow(row) : countAndKeep(db, accountId);
+}
+
+/**
+ * PostgreSQL: the request's changes to the counts kept beside the entries, and to the kept streak, written
+ * now rather than at the commit (see the migration that keeps them at the commit); the rows they change are
+ * held from here to the commit.
+ */
+export async function countsNow(db: Kysely<Database>): Promise<void> {
+  await sql`set constraints all immediate`.execute(db);
+}
+
+/**
+ * PostgreSQL, after a new mood of `day` was written: where no run is kept, or the mood joins the kept run to
+ * an older one (the commit then removes the row), the run is counted (with that mood) at the end of the
+ * request's transaction, by `atEnd`, once the request's own change to the run is written. Any other kept run
+ * is moved on as the save commits.
+ */
+export async function keepRunAtEnd(
+  db: Kysely<Database>,
+  accountId: number,
+  day: string,
+  atEnd: ((work: (db: Kysely<Database>) => Promise<void>) => void) | undefined,
+): Promise<void> {
+  if (!atEnd || !isPostgres(db)) return;
+  const row = await keptRun.first(db, accountId);
+  const joins = row?.first_day != null && dayNumberOf(day) === row.first_day - 1;
+  if (row && !joins) return;
+  atEnd(async (trx) => {
+    await countsNow(trx);
+    await latestRun(trx, accountId);
+  });
 }
 
 /** The run that ends on the account's latest mood day; null when it has no mood. */
@@ -113,10 +162,11 @@ export async function streakAsOf(db: Kysely<Database>, accountId: number, refere
 }
 
 /**
- * Saves a new mood of `startDate` through `insert`, keeping the account's run up to date. The run is read
- * before the insert (whose trigger removes it) and written again after it; a mood the day before the run
- * began may join it to an older run, so then the moods are counted. On PostgreSQL the account's row is
- * locked first, so that two moods saved at once for one account are applied one after the other.
+ * Saves a new mood of `startDate` through `insert`, keeping the account's run up to date. On SQLite the run
+ * is read before the insert (whose trigger removes it) and written again after it; a mood the day before the
+ * run began may join it to an older run, so then the moods are counted. On PostgreSQL the same step runs as
+ * the save commits (see the migration that keeps the counts at the commit), so that saves of one account at
+ * once hold the run's row only while each commits.
  */
 export async function insertMood<T>(
   db: Kysely<Database>,
@@ -124,9 +174,7 @@ export async function insertMood<T>(
   startDate: string,
   insert: () => Promise<T>,
 ): Promise<T> {
-  if (isPostgres(db)) {
-    await db.selectFrom('accounts').select('id').where('id', '=', accountId).forNoKeyUpdate().execute();
-  }
+  if (isPostgres(db)) return insert();
   const before = await latestRun(db, accountId);
   const result = await insert();
   const day = dayNumberOf(startDate);

@@ -17,6 +17,8 @@ import * as m013EntryEditOrder from './013-entry-edit-order';
 import * as m014AccountUsage from './014-account-usage';
 import * as m015CustomGoalKinds from './015-custom-goal-kinds';
 import * as m016MeditationComments from './016-meditation-comments';
+import * as m017CountsAtCommit from './017-counts-at-commit';
+import * as m018DayProgressInputs from './018-day-progress-inputs';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -35,4 +37,6 @@ export const migrations: Record<string, Migration> = {
   '014-account-usage': m014AccountUsage,
   '015-custom-goal-kinds': m015CustomGoalKinds,
   '016-meditation-comments': m016MeditationComments,
+  '017-counts-at-commit': m017CountsAtCommit,
+  '018-day-progress-inputs': m018DayProgressInputs,
 };
