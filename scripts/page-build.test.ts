@@ -84,6 +84,8 @@ describe('a page build', () => {
       expect(host).toContain(`id="${id}"`);
     }
     expect(host).not.toContain('<!--');
+    // Its pictures keep their addresses, as the script draws them (the screen reads them back).
+    expect(host).toContain('id="cbt4-2" src="assets/tools/checkmark-cbt-unselected.svg"');
     expect(html).not.toContain('<div id="cbtPage"></div>');
     expect(script).not.toMatch(/registerPlugin|Capacitor/);
     expect(script).toMatch(/import\([^)]*cbt-screen-[\w-]{8}\.js/);

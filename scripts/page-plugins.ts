@@ -87,14 +87,16 @@ export interface DrawnMarkup {
 
 /**
  * Puts a page's markup, drawn at build time (scripts/prerender-entry.ts), into its host, marked drawn: the
- * page's script then draws none of it again. Without markup, the page's script draws it as it starts.
+ * page's script then draws none of it again. Without markup, the page's script draws it as it starts. The
+ * markup goes in after the build's own work on the page, which would otherwise take the pictures it names
+ * for files of its own: it stands as the script would have drawn it.
  */
 export function drawnPage(drawn: DrawnMarkup | undefined): Plugin {
   return {
     name: 'kelvora-drawn-page',
     apply: 'build',
     transformIndexHtml: {
-      order: 'pre',
+      order: 'post',
       handler(html) {
         if (drawn === undefined) return html;
         const host = `<div id="${drawn.host}"></div>`;
