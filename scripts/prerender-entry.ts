@@ -26,6 +26,13 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderCbtPage',
   },
   {
+    page: 'lowMood',
+    host: 'lowMoodSteps',
+    module: '/app/tools/low-mood-markup.ts',
+    template: 'lowMoodStepsTemplate',
+    render: 'renderLowMoodSteps',
+  },
+  {
     page: 'gratitude',
     host: 'gratitudePage',
     module: '/app/tools/gratitude-markup.ts',
