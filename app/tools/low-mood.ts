@@ -14,11 +14,11 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import {
-  LOW_MOOD_INTRO,
-  LOW_MOOD_SAVE_STEP,
+  LOW_MOOD_INTRO as INTRO,
   LOW_MOOD_STEPS_HOST,
   type LowMoodGo,
   renderLowMoodSteps,
+  LOW_MOOD_SAVE_STEP as SAVE_STEP,
   showLowMoodStepInPlaceOfIntro,
 } from './low-mood-markup';
 import { LOW_MOOD_MESSAGE_PICTURES, type MessagePicture } from './low-mood-pictures';
@@ -26,9 +26,6 @@ import { lowMoodBackTarget } from './low-mood-return';
 import { lowMoodAddToLog, resetLowMoodSaveGuard } from './low-mood-save';
 import { LOW_MOOD_STEPS, type LowMoodToolName, neighbourStep } from './low-mood-steps';
 import { externalSite } from './outside-links';
-
-const INTRO = LOW_MOOD_INTRO;
-const SAVE_STEP = LOW_MOOD_SAVE_STEP;
 
 const RETURN_KEYS: Readonly<Record<LowMoodToolName, StoreKey>> = {
   journal: 'journalReturnPage',
