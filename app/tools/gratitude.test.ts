@@ -76,8 +76,11 @@ describe("the gratitude screen's first frame", () => {
     expect(document.getElementById('gratitudeJournalDiv')?.style.display).toBe('block');
     gratitudeBoot();
     expect(page()).toBe(drawn);
-    // The first frame's boxes are the start's: a focus opens the keyboard's way of the screen on each.
+    // The first frame's boxes are the start's: counted, and a focus on one marks the screen edited.
     expect(store.get('gratitudeEntryCounter')).toBe(3);
+    expect(store.get('unsavedEditsFlag')).toBe(0);
+    box(2).dispatchEvent(new FocusEvent('focus'));
+    expect(store.get('unsavedEditsFlag')).toBe(1);
   });
 
   test.each([
