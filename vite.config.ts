@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type InlineConfig, type LogLevel } from 'vite';
-import { drawnEntryPage, iconSprite, inlinePageCss } from './scripts/page-plugins';
+import { type DrawnMarkup, drawnPage, iconSprite, inlinePageCss } from './scripts/page-plugins';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -26,13 +26,13 @@ const shared = {
  * The build of one page (scripts/build.ts runs one per page): all of the page's code in one script, its CSS
  * inlined into the page, the tile icons' sprite inlined; only the code loaded on first use (share, camera)
  * stays in chunks of its own. Files under build/ carry a hash of their content in their names. An entry page
- * is given its markup as drawn at build time (`entryMarkup`).
+ * and the few others whose markup is fixed are given it as drawn at build time (`drawn`).
  */
 export function pageBuildConfig(
   mode: string,
   page: string,
   logLevel: LogLevel = 'warn',
-  entryMarkup?: string,
+  drawn?: DrawnMarkup,
 ): InlineConfig {
   const input = pages[page];
   if (!input) throw new Error(`no page ${page}`);
@@ -41,7 +41,7 @@ export function pageBuildConfig(
     configFile: false,
     mode,
     logLevel,
-    plugins: [iconSprite(here('./app/www/assets/home')), inlinePageCss(), drawnEntryPage(entryMarkup)],
+    plugins: [iconSprite(here('./app/www/assets/home')), inlinePageCss(), drawnPage(drawn)],
     build: {
       outDir: outDirFor(mode),
       assetsDir: 'build',

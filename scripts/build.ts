@@ -1,7 +1,7 @@
 // npm run build (-- --mode test, --logLevel warn): builds every page of app/www on its own, so that each page
 // loads one script (with its CSS inlined), copies the icons, images and audio, then writes a brotli and a gzip
 // copy beside every text file for the backend to serve precompressed; last, compiles the backend. The entry
-// pages get their markup drawn first (scripts/prerender-entry.ts).
+// pages, and the other pages of fixed markup, get their markup drawn first (scripts/prerender-entry.ts).
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { build, type LogLevel } from 'vite';
 import { outDirFor, pageBuildConfig, pages } from '../vite.config';
 import { buildBackend } from './build-backend';
+import type { DrawnMarkup } from './page-plugins';
 import { precompressFolder } from './precompress';
 
 const { values } = parseArgs({
@@ -20,22 +21,22 @@ const logLevel = (values.logLevel ?? 'warn') as LogLevel;
 const outDir = outDirFor(mode);
 
 /**
- * The entry pages' markup, drawn by scripts/prerender-entry.ts in a process of its own (the page globals it sets
+ * The drawn pages' markup, drawn by scripts/prerender-entry.ts in a process of its own (the page globals it sets
  * up stay out of this one), by page name.
  */
-function entryPagesMarkup(): Record<string, string> {
+function drawnPagesMarkup(): Record<string, DrawnMarkup> {
   const program = fileURLToPath(new URL('./prerender-entry.ts', import.meta.url));
   const out = execFileSync(process.execPath, ['--import', 'tsx', program], {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return JSON.parse(out) as Record<string, string>;
+  return JSON.parse(out) as Record<string, DrawnMarkup>;
 }
 
 async function main(): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
-  const markup = entryPagesMarkup();
+  const markup = drawnPagesMarkup();
   const queue = Object.keys(pages);
   const workers = Math.max(1, Math.min(4, availableParallelism() - 1));
   await Promise.all(

@@ -8,20 +8,20 @@ import { build, mergeConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pageBuildConfig } from '../vite.config';
 import { chromeIconDrawing, fillChrome } from './page-chrome';
-import { symbolOf } from './page-plugins';
+import { type DrawnMarkup, symbolOf } from './page-plugins';
 import { MIN_BYTES, precompressFolder } from './precompress';
 import { checkWritableMarkup } from './prerender-entry';
 
 describe('a page build', () => {
   let out: string;
-  let entryMarkup: Record<string, string>;
+  let drawnMarkup: Record<string, DrawnMarkup>;
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'kelvora-page-build-'));
-    // The entry pages' markup, drawn as the build draws it.
+    // The drawn pages' markup, drawn as the build draws it.
     const program = join(import.meta.dirname, 'prerender-entry.ts');
-    entryMarkup = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', program], { encoding: 'utf8' }));
-    for (const page of ['todo', 'mood', 'history', 'sleep']) {
-      const config = pageBuildConfig('production', page, 'silent', entryMarkup[page]);
+    drawnMarkup = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', program], { encoding: 'utf8' }));
+    for (const page of ['todo', 'mood', 'history', 'sleep', 'cbt']) {
+      const config = pageBuildConfig('production', page, 'silent', drawnMarkup[page]);
       await build(mergeConfig(config, { build: { outDir: out } }));
     }
   }, 60_000);
@@ -71,9 +71,24 @@ describe('a page build', () => {
     expect(host).not.toContain('<!--');
     expect(html).not.toContain('<div id="entryPage"></div>');
     // Every screen built from the shared entry layout comes drawn; a page that draws its own page does not.
-    expect(Object.keys(entryMarkup)).toEqual(expect.arrayContaining(['exercise', 'journal', 'medication', 'work']));
-    expect(Object.keys(entryMarkup)).toHaveLength(13);
-    expect(entryMarkup).not.toHaveProperty('newMedication');
+    const entryPages = Object.keys(drawnMarkup).filter((page) => drawnMarkup[page]?.host === 'entryPage');
+    expect(entryPages).toEqual(expect.arrayContaining(['exercise', 'journal', 'medication', 'work']));
+    expect(entryPages).toHaveLength(13);
+    expect(drawnMarkup).not.toHaveProperty('newMedication');
+  });
+
+  test('a page of fixed markup comes drawn into its own host, and its script is its first frame only', () => {
+    const { html, script } = firstScript('cbt');
+    const host = html.slice(html.indexOf('<div id="cbtPage" data-drawn="true">'), html.indexOf('</body>'));
+    for (const id of ['cbtClose', 'cbtContent0', 'cbtAnswer1', 'cbt4-9a', 'saveDataButton', 'cbtShareSMS']) {
+      expect(host).toContain(`id="${id}"`);
+    }
+    expect(host).not.toContain('<!--');
+    // Its pictures keep their addresses, as the script draws them (the screen reads them back).
+    expect(host).toContain('id="cbt4-2" src="assets/tools/checkmark-cbt-unselected.svg"');
+    expect(html).not.toContain('<div id="cbtPage"></div>');
+    expect(script).not.toMatch(/registerPlugin|Capacitor/);
+    expect(script).toMatch(/import\([^)]*cbt-screen-[\w-]{8}\.js/);
   });
 
   test("the home page's dialogs load after its first frame", () => {

@@ -79,20 +79,29 @@ export function iconSprite(iconDir: string): Plugin {
 /** The empty element an entry page's markup is drawn into. */
 export const ENTRY_HOST = '<div id="entryPage"></div>';
 
+/** A page's markup drawn at build time, and the id of the empty element it goes into. */
+export interface DrawnMarkup {
+  host: string;
+  markup: string;
+}
+
 /**
- * Puts an entry page's markup, drawn at build time (scripts/prerender-entry.ts), into its host, marked drawn:
- * the page's script then draws none of it again. Without markup, the page's script draws it as it starts.
+ * Puts a page's markup, drawn at build time (scripts/prerender-entry.ts), into its host, marked drawn: the
+ * page's script then draws none of it again. Without markup, the page's script draws it as it starts. The
+ * markup goes in after the build's own work on the page, which would otherwise take the pictures it names
+ * for files of its own: it stands as the script would have drawn it.
  */
-export function drawnEntryPage(markup: string | undefined): Plugin {
+export function drawnPage(drawn: DrawnMarkup | undefined): Plugin {
   return {
-    name: 'kelvora-drawn-entry-page',
+    name: 'kelvora-drawn-page',
     apply: 'build',
     transformIndexHtml: {
-      order: 'pre',
+      order: 'post',
       handler(html) {
-        if (markup === undefined) return html;
-        if (!html.includes(ENTRY_HOST)) throw new Error('an entry page without its empty host');
-        return html.replace(ENTRY_HOST, () => `<div id="entryPage" data-drawn="true">${markup}</div>`);
+        if (drawn === undefined) return html;
+        const host = `<div id="${drawn.host}"></div>`;
+        if (!html.includes(host)) throw new Error(`a drawn page without its empty host ${drawn.host}`);
+        return html.replace(host, () => `<div id="${drawn.host}" data-drawn="true">${drawn.markup}</div>`);
       },
     },
   };

@@ -1,14 +1,53 @@
-// The entry screens' page markup, drawn at build time. An activity entry page's layout is fixed (its rows,
-// Optional section, About panel, share sheet and tip), so the build draws it once with lit-html, as the page's
-// script would, and the page carries it as HTML: its script finds the page drawn (`data-drawn`) and draws
-// none of it again. The first frame then costs the browser the markup's parse, not lit-html building the page.
+// The pages' markup drawn at build time. An activity entry page's layout is fixed (its rows, Optional section,
+// About panel, share sheet and tip), and so is the whole markup of a few other pages (`DRAWN_PAGES`): the build
+// draws it once with lit-html, as the page's script would, and the page carries it as HTML: its script finds
+// the page drawn (`data-drawn`) and draws none of it again. The first frame then costs the browser the
+// markup's parse, not lit-html building the page.
 //
 // A program of its own (`node --import tsx scripts/prerender-entry.ts`), so that the page globals it sets up
-// (a happy-dom window) stay out of the build's process: it prints one JSON object, page name → markup.
+// (a happy-dom window) stay out of the build's process: it prints one JSON object, page name → its host's id
+// and the markup drawn into it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
 import { createServer, createServerModuleRunner } from 'vite';
-import { ENTRY_HOST } from './page-plugins';
+import { type DrawnMarkup, ENTRY_HOST } from './page-plugins';
+
+/**
+ * The pages, other than the entry screens, whose markup is fixed and drawn at build time: the page, the id of
+ * the empty element its markup goes into, and the module and exports that give its template (a function of no
+ * arguments, binding no listener or property) and draw it into a host.
+ */
+export const DRAWN_PAGES: readonly DrawnPage[] = [
+  {
+    page: 'cbt',
+    host: 'cbtPage',
+    module: '/app/tools/cbt-markup.ts',
+    template: 'cbtPageTemplate',
+    render: 'renderCbtPage',
+  },
+  {
+    page: 'lowMood',
+    host: 'lowMoodSteps',
+    module: '/app/tools/low-mood-markup.ts',
+    template: 'lowMoodStepsTemplate',
+    render: 'renderLowMoodSteps',
+  },
+  {
+    page: 'gratitude',
+    host: 'gratitudePage',
+    module: '/app/tools/gratitude-markup.ts',
+    template: 'gratitudePageTemplate',
+    render: 'renderGratitudePage',
+  },
+];
+
+interface DrawnPage {
+  page: string;
+  host: string;
+  module: string;
+  template: string;
+  render: string;
+}
 
 /**
  * The module a page's script takes its first frame from (`'../activities/sleep'` gives
@@ -56,8 +95,11 @@ function isEntryScreen(value: unknown): value is ScreenLike {
   return typeof layout === 'object' && layout !== null && 'type' in layout && 'rows' in layout && 'about' in layout;
 }
 
-/** Every entry page's markup, by page name; a page whose module holds no entry screen draws its own. */
-export async function prerenderEntryPages(): Promise<Record<string, string>> {
+/**
+ * Every entry page's markup and that of `DRAWN_PAGES`, by page name; a page whose module holds no entry screen
+ * draws its own.
+ */
+export async function prerenderEntryPages(): Promise<Record<string, DrawnMarkup>> {
   const window = new Window({ url: 'http://localhost/' });
   const globals = globalThis as Record<string, unknown>;
   for (const name of Object.getOwnPropertyNames(window)) {
@@ -84,7 +126,13 @@ export async function prerenderEntryPages(): Promise<Record<string, string>> {
   const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
   try {
     const { entryPageTemplate, renderEntryPage } = await runner.import('/app/activities/entry-frame-markup.ts');
-    const markup: Record<string, string> = {};
+    const markup: Record<string, DrawnMarkup> = {};
+    const draw = (template: unknown, render: (host: HTMLElement) => void, page: string): string => {
+      checkWritableMarkup(template, page);
+      const host = window.document.createElement('div');
+      render(host as unknown as HTMLElement);
+      return withoutPartMarkers(host.innerHTML);
+    };
     const www = `${root}app/www`;
     for (const file of readdirSync(www).filter((f) => f.endsWith('.html'))) {
       const module = entryPageModule(readFileSync(`${www}/${file}`, 'utf8'));
@@ -93,10 +141,19 @@ export async function prerenderEntryPages(): Promise<Record<string, string>> {
       if (screens.length === 0) continue;
       if (screens.length > 1) throw new Error(`${file}: ${module} holds more than one entry screen`);
       const layout = (screens[0] as ScreenLike).layout;
-      checkWritableMarkup(entryPageTemplate(layout), file);
-      const host = window.document.createElement('div');
-      renderEntryPage(layout, host);
-      markup[file.slice(0, -'.html'.length)] = withoutPartMarkers(host.innerHTML);
+      const render = (host: HTMLElement) => renderEntryPage(layout, host);
+      markup[file.slice(0, -'.html'.length)] = {
+        host: 'entryPage',
+        markup: draw(entryPageTemplate(layout), render, file),
+      };
+    }
+    for (const drawn of DRAWN_PAGES) {
+      const module = await runner.import(drawn.module);
+      const template = module[drawn.template];
+      const render = module[drawn.render];
+      if (typeof template !== 'function' || typeof render !== 'function')
+        throw new Error(`${drawn.module}: no ${drawn.template} or ${drawn.render}`);
+      markup[drawn.page] = { host: drawn.host, markup: draw(template(), render, `${drawn.page}.html`) };
     }
     return markup;
   } finally {
@@ -108,8 +165,8 @@ export async function prerenderEntryPages(): Promise<Record<string, string>> {
 if (process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]) {
   prerenderEntryPages()
     .then((markup) => {
-      process.stdout.write(JSON.stringify(markup));
-      process.exit(0);
+      // The exit waits for the whole of the output to be written: a pipe takes it in parts.
+      process.stdout.write(JSON.stringify(markup), () => process.exit(0));
     })
     .catch((error) => {
       console.error(error);

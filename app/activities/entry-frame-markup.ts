@@ -5,7 +5,7 @@
 // `<type>Comments`, `<type>Shortcuts` …). Row builders for the usual rows are here too.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { MOOD_EFFECT_CELLS, QUALITY_CELLS } from '../entry/selectors';
+import { MOOD_EFFECT_CELLS, QUALITY_CELLS } from '../entry/selector-cells';
 
 /** What a screen's page shows; `type` names the ids and keys (`exercise`: `exerciseComments` …). */
 export interface EntryLayout {

@@ -6,24 +6,9 @@ import { dialogs } from '../platform';
 import { MISSING_INFORMATION_TITLE } from '../shell/constants';
 import { alertCheckDismissed } from '../shell/prompts';
 import * as store from '../shell/store';
+import { MOOD_EFFECT_CELLS, QUALITY_CELLS } from './selector-cells';
 
-/** The five quality cells in screen order, with their labels (the MoodScale words). */
-export const QUALITY_CELLS: readonly (readonly [id: string, label: string])[] = [
-  ['greatCell', 'Great'],
-  ['goodCell', 'Good'],
-  ['okCell', 'OK'],
-  ['poorCell', 'Poor'],
-  ['badCell', 'Bad'],
-];
-
-/** The five mood-effect cells in screen order, with their labels (the MoodEffect words). */
-export const MOOD_EFFECT_CELLS: readonly (readonly [id: string, label: string])[] = [
-  ['veryPositiveCell', 'Very Positive'],
-  ['positiveCell', 'Positive'],
-  ['neutralCell', 'Neutral'],
-  ['negativeCell', 'Negative'],
-  ['veryNegativeCell', 'Very Negative'],
-];
+export { MOOD_EFFECT_CELLS, QUALITY_CELLS } from './selector-cells';
 
 export const MOOD_EFFECT_WORDS: readonly string[] = MOOD_EFFECT_CELLS.map(([, label]) => label);
 

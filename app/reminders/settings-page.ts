@@ -4,6 +4,7 @@
 // mode and, when a reminders switch was flipped, the reminders with the switch's flag.
 
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
+import { bootPageInit } from '../lifecycle/boot';
 import { listenForResume } from '../lifecycle/resume';
 import { dialogs, keyboard, review } from '../platform';
 import { callServerAjaxOrFail } from '../server/ajax';
@@ -31,7 +32,16 @@ import { externalSite } from '../tools/outside-links';
 import { settingsDeleteAccount } from './account-deletion';
 import { settingsPauseAllReminders } from './activate';
 import { lockscreenTool } from './lockscreen';
-import { isReminderList, reminderFlag } from './reminder-list';
+import { isReminderList } from './reminder-list';
+import {
+  badgeModeIn,
+  drawSettingsRows,
+  notificationsOnIn,
+  setSwitch,
+  showBadgeMode,
+  showRemindersSwitches,
+  signedInUserIn,
+} from './settings-first-frame';
 import { saveSettingsReminders, settingsStartReminders } from './settings-reminders';
 import { settingsLogOut } from './sign-out';
 import { bindSponsorPanel, retrieveProgramCode } from './sponsor-panel';
@@ -65,20 +75,11 @@ function element(id: string): HTMLElement | null {
 }
 
 function signedInUser(): string {
-  const username = store.get('username');
-  return typeof username === 'string' ? username : '';
-}
-
-function hasText(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+  return signedInUserIn(store.get);
 }
 
 function switchOn(id: string): boolean {
   return element(id)?.getAttribute('aria-checked') === 'true';
-}
-
-function setSwitch(id: string, on: boolean): void {
-  element(id)?.setAttribute('aria-checked', on ? 'true' : 'false');
 }
 
 // ---- Opening ----
@@ -89,16 +90,9 @@ export function settingsInit(): void {
   showStatusBar();
   store.set('loginSourceScreen', '');
   listenForResume();
-  if (isAndroid()) {
-    const badge = element('settingsBadgeSection');
-    if (badge) badge.hidden = true;
-  }
   bindRows();
   fitListToWindow();
-  setSwitch('settingsPasscodeSwitch', hasText(store.get('originalLockscreenCode')));
-  const newDays = store.get('startTodayDontShowAgain');
-  setSwitch('settingsNewDaysSwitch', newDays === 0 || newDays === 1);
-  showAccountRows();
+  drawSettingsRows(store.get, isAndroid());
   settingSetBadgeDisplay();
   writeAnalyticsScreen('Settings');
 
@@ -111,8 +105,6 @@ export function settingsInit(): void {
     settingsStartReminders();
   }
   drawRemindersSwitches();
-  const version = element('settingsVersion');
-  if (version) version.textContent = `Version ${APP_VERSION_NUMBER}`;
   if (signedInUser() === '' && store.get('showDialog') !== 'No') showCreateAccountPrompt();
   bindSponsorPanel();
   if (signedInUser() !== '') retrieveProgramCode();
@@ -132,37 +124,11 @@ function fitListToWindow(): void {
   });
 }
 
+/** The reminders' switches; the notifications switch's state is kept from the list's flag when there is one. */
 function drawRemindersSwitches(): void {
-  const list = store.get('reminders');
-  let on: boolean;
-  if (isReminderList(list)) {
-    on = reminderFlag(list) !== 0;
-    store.set('settingPauseToggle', on);
-  } else {
-    on = store.get('settingPauseToggle') !== false;
-  }
-  setSwitch('settingsNotificationsSwitch', on);
-  setSwitch('settingsHomeCardSwitch', store.get('remindersShowOnHomeScreen') !== false);
-  for (const id of ['settingsNotificationsSwitch', 'settingsHomeCardSwitch']) {
-    const el = element(id);
-    if (el) el.hidden = false;
-  }
-}
-
-/** The address and a row of bullets for a signed-in user; the grey placeholders otherwise. */
-function showAccountRows(): void {
-  const user = signedInUser();
-  const rows: [string, string, string][] = [
-    ['settingsEmailRow', user, 'email address'],
-    ['settingsPasswordRow', '\u2022'.repeat(10), 'password'],
-    ['settingsSignOut', 'Sign Out', 'user not signed in'],
-  ];
-  for (const [id, shown, placeholder] of rows) {
-    const el = element(id);
-    if (!el) continue;
-    el.textContent = user === '' ? placeholder : shown;
-    el.classList.toggle('settings-row-empty', user === '');
-  }
+  const on = notificationsOnIn(store.get);
+  if (isReminderList(store.get('reminders'))) store.set('settingPauseToggle', on);
+  showRemindersSwitches(on, store.get);
 }
 
 function bindRows(): void {
@@ -207,14 +173,9 @@ export function settingsJoinOrLogin(): void {
 
 /** Draws the stored badge mode; anything but 2 or 3 shows and stores 1. */
 export function settingSetBadgeDisplay(): void {
-  let mode = store.get('settingsBadge');
-  if (mode !== 2 && mode !== 3) {
-    mode = 1;
-    store.set('settingsBadge', 1);
-  }
-  for (const option of document.querySelectorAll<HTMLElement>('[data-badge]')) {
-    option.setAttribute('aria-checked', option.dataset.badge === String(mode) ? 'true' : 'false');
-  }
+  const mode = badgeModeIn(store.get);
+  if (mode !== store.get('settingsBadge')) store.set('settingsBadge', mode);
+  showBadgeMode(mode);
 }
 
 export function settingsBadgeSelect(mode: number): void {
@@ -350,4 +311,9 @@ export function closeSettingsPagePart2(): void {
   store.set('settingPauseToggle', true);
   writeAnalyticsEvent3('reminders_reactivate_clicked');
   saveSettingsReminders(keepPending);
+}
+
+/** The rest of the page, loaded after its first frame (settings.html): the start once the platform is ready. */
+export function startSettingsPage(): void {
+  bootPageInit(settingsInit);
 }

@@ -4,7 +4,7 @@
 // ids drawn here (`cbtAnswer1`, `cbt4-9a`, `cbtQuestionTitle49a` …).
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { MOOD_EFFECT_CELLS } from '../entry/selectors';
+import { MOOD_EFFECT_CELLS } from '../entry/selector-cells';
 import {
   CBT_ABOUT,
   CBT_ABOUT_NOTE,
@@ -186,4 +186,12 @@ export function renderCbtPage(host: HTMLElement | null = document.getElementById
   if (!host || host.dataset.drawn === 'true') return;
   render(cbtPageTemplate(), host);
   host.dataset.drawn = 'true';
+}
+
+/**
+ * The first frame (the page's script draws it before the rest of its code has loaded): the page's markup, which
+ * a build carries drawn already, with nothing written to the store.
+ */
+export function cbtFirstFrame(): void {
+  renderCbtPage();
 }

@@ -7,11 +7,11 @@ import type { SaveQueueItem } from '../server/save-queue';
 import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { cbtFirstFrame } from './cbt-markup';
 import { cbtSaveData, limitMessage, NOT_LOADED_MESSAGE } from './cbt-save';
 import {
   advanceCBTScreen,
   backCBTScreen,
-  cbtFirstFrame,
   cbtInit,
   closeCBTPage,
   onCBTInitTimeOutPrompt,

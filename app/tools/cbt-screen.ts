@@ -10,7 +10,7 @@ import { keyboardCloseCBT, keyboardOpenCBT } from '../entry/comment-keyboard';
 import { readEditAddress } from '../entry/edit-address';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs, keyboard } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
@@ -252,11 +252,6 @@ function wireControls(): void {
   onClick('actionSheetBackground', () => hideActionSheet('cbtActionSheet'));
 }
 
-/** The first frame: the page's markup, with nothing written to the store. */
-export function cbtFirstFrame(): void {
-  renderCbtPage();
-}
-
 /** The page's start once the platform is ready: a new record, or the edit of the one the address names. */
 export function cbtInit(): void {
   renderCbtPage();
@@ -284,4 +279,9 @@ export function cbtInit(): void {
   pageState.activityReplaceNum = address.activityNum;
   if (address.effect !== '') moodEffectHighlight(address.effect);
   loadRecord(address.activityNum);
+}
+
+/** The rest of the page, loaded after its first frame (cbt.html): the start once the platform is ready. */
+export function startCbtPage(): void {
+  bootPageInit(cbtInit);
 }

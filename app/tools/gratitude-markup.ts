@@ -2,10 +2,10 @@
 // the prompt line, the optional date row, the item boxes and "Add Item", the mood effect, Share and About,
 // the prompt list, the share sheet, the one-time tip, the savor overlay and the busy overlay.
 
-import { html, render } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { dateRow } from '../activities/entry-frame-markup';
-import { MOOD_EFFECT_CELLS } from '../entry/selectors';
-import { promptSheetTemplate } from './prompt-sheet';
+import { MOOD_EFFECT_CELLS } from '../entry/selector-cells';
+import { promptSheetTemplate } from './prompt-sheet-markup';
 
 export const GRATITUDE_TIP_LINES = [
   'Keeping a daily gratitude journal can change your brain to see more of the good in life.',
@@ -99,6 +99,11 @@ const page = html`<header class="entry-header">
     <a id="savorDontShow" class="savor-dont-show" href="#" role="button">Don't show again</a>
   </div>
   <div id="activityIndicator"><div id="activityIndicatorImage"></div></div>`;
+
+/** The whole page, drawn at build time too (its markup is fixed: the start fills in the rest). */
+export function gratitudePageTemplate(): TemplateResult {
+  return page;
+}
 
 /** Draws the page into `host` once (a second start on the same page keeps what is there, typed items too). */
 export function renderGratitudePage(host: HTMLElement | null = document.getElementById('gratitudePage')): void {

@@ -6,6 +6,7 @@ import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { dontShowSavorAgain, gratitudeBoot, saveClicked, toggleShowHide } from './gratitude';
+import { gratitudeFirstFrame } from './gratitude-first-frame';
 import { journalInit, journalSaveData } from './journal';
 
 let shown: { title: string | undefined; message: string; answer?: (i: number) => void }[];
@@ -40,6 +41,56 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
+});
+
+describe("the gratitude screen's first frame", () => {
+  // The page as drawn, without what the start's wiring marks on it.
+  const page = () =>
+    (document.getElementById('gratitudePage')?.innerHTML ?? '')
+      .replaceAll(' data-listening="true"', '')
+      .replaceAll(' data-stepper="true" style="touch-action: none;"', '');
+  const firstFrame = (query: string, values: Record<string, unknown>) => {
+    localStorage.setItem('username', JSON.stringify('a@example.org'));
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+    history.replaceState(null, '', `/gratitude.html${query}`);
+    document.body.removeAttribute('data-gratitude-wired');
+    document.body.innerHTML = '<div id="gratitudePage"></div>';
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    gratitudeFirstFrame();
+    expect(writes).not.toHaveBeenCalled();
+    writes.mockRestore();
+  };
+
+  test.each([
+    ['a new entry, the tip not yet shown', '', {}],
+    [
+      'a new entry about a prompt, About hidden last',
+      '?prompt=My%20cat',
+      { gratitudeShowAbout: false, showedGratitudeTip: true },
+    ],
+    ['a new entry on the prompt chosen last', '', { gratitudeSavedPrompt: 'A friend', todoLastDate: '2024-01-31' }],
+  ])('draws %s as the start does, writing nothing; the start keeps it as drawn', (_case, query, values) => {
+    firstFrame(query, values);
+    const drawn = page();
+    expect(document.querySelectorAll('#gratitudeItems textarea')).toHaveLength(3);
+    expect(document.getElementById('gratitudeJournalDiv')?.style.display).toBe('block');
+    gratitudeBoot();
+    expect(page()).toBe(drawn);
+    // The first frame's boxes are the start's: counted, and a focus on one marks the screen edited.
+    expect(store.get('gratitudeEntryCounter')).toBe(3);
+    expect(store.get('unsavedEditsFlag')).toBe(0);
+    box(2).dispatchEvent(new FocusEvent('focus'));
+    expect(store.get('unsavedEditsFlag')).toBe(1);
+  });
+
+  test.each([
+    ['an edit', '?activityNum=7&comments=tea', {}],
+    ['a goals day other than today', '', { todoLastDate: '2024-01-30' }],
+  ])('leaves %s to the start', (_case, query, values) => {
+    firstFrame(query, values);
+    expect(document.getElementById('gratitudeJournalDiv')?.style.display).toBe('none');
+    expect(document.querySelectorAll('#gratitudeItems textarea')).toHaveLength(0);
+  });
 });
 
 describe('gratitude', () => {

@@ -12,7 +12,7 @@ import { beginSave, preventSaveDoubleTap, saveStoppedForInput } from '../entry/e
 import { getDateTime } from '../entry/pickers';
 import { MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { installStepper } from '../entry/stepper';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs, keyboard } from '../platform';
 import { onDoNothingPrompt } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
@@ -33,6 +33,15 @@ import { showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { gratitudePromptStrings, unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
+import {
+  aboutShownBy,
+  FIRST_ITEM_BOXES,
+  itemBox,
+  openingPrompt,
+  setPrompt,
+  showAbout,
+  tipDue,
+} from './gratitude-first-frame';
 import { renderGratitudePage } from './gratitude-markup';
 import { openPromptSheet, wirePromptSheet } from './prompt-sheet';
 import { doSavor } from './savor';
@@ -44,7 +53,6 @@ const NEW_SCRIPT = 'saveActivityXCombinedTimingDGSACheck2c.pl';
 const EDIT_SCRIPT = 'updateActivityXGratitudeE.pl';
 const DATE = 'startGratitudeDate';
 const TIME = 'startGratitudeTime';
-const ITEM_PLACEHOLDER = "I'm grateful for...";
 
 export function gratitudeTooLongMessage(length: number): string {
   return `You can only save 20,000 characters in your gratitude entries. You currently have ${length}. Please delete some text and try saving again.`;
@@ -91,14 +99,16 @@ export function gratitudeGetString(): string {
   return writeGratitudeItems(boxTexts());
 }
 
-function appendBox(): HTMLTextAreaElement {
-  const n = itemBoxes().length;
-  const box = document.createElement('textarea');
-  box.id = `gratitudeComments${n}`;
-  box.className = 'gratitude-item';
-  box.placeholder = ITEM_PLACEHOLDER;
-  box.setAttribute('aria-label', `Item ${n + 1}`);
+/** A box's focus opens the keyboard's way of the screen, once per box (the first frame's boxes get it too). */
+function listenToBox(box: HTMLTextAreaElement): void {
+  if (box.dataset.listening === 'true') return;
+  box.dataset.listening = 'true';
   box.addEventListener('focus', keyboardOpenGrat);
+}
+
+function appendBox(): HTMLTextAreaElement {
+  const box = itemBox(itemBoxes().length);
+  listenToBox(box);
   byId('gratitudeItems')?.append(box);
   store.set('gratitudeEntryCounter', itemBoxes().length);
   return box;
@@ -107,6 +117,7 @@ function appendBox(): HTMLTextAreaElement {
 /** Makes sure the page has at least `count` boxes; the counter follows the boxes on the page. */
 function ensureBoxes(count: number): void {
   while (itemBoxes().length < count) appendBox();
+  for (const box of itemBoxes()) listenToBox(box);
   store.set('gratitudeEntryCounter', itemBoxes().length);
 }
 
@@ -120,19 +131,6 @@ export function addGratitudeItem(): void {
 
 function promptText(): string {
   return byId('gratitudePrompt')?.textContent ?? '';
-}
-
-function setPrompt(text: string): void {
-  const line = byId('gratitudePrompt');
-  if (line) line.textContent = text;
-}
-
-function decodedOrRaw(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
 }
 
 export function chooseGratitudePrompt(prompt: string): void {
@@ -175,12 +173,6 @@ export function selectorClicked(selector: HTMLElement | string): void {
   // The cards are drawn the first time the tab shows.
   const cards = byId('gratitudeSendCards');
   if (send && cards && cards.childElementCount === 0) mountGratitudeSend(cards);
-}
-
-function showAbout(on: boolean): void {
-  shown('aboutContent', on);
-  const link = byId('aboutShowHide');
-  if (link) link.textContent = on ? 'hide' : 'show';
 }
 
 /** The About label: a hidden text is shown, a shown one hidden; the choice is remembered. */
@@ -350,7 +342,7 @@ function wireOnce(): void {
 function fillEdit(q: UrlVars): void {
   const edit = readEditAddress(q);
   const items = readGratitudeItems(edit.comments);
-  ensureBoxes(Math.max(3, items.length));
+  ensureBoxes(Math.max(FIRST_ITEM_BOXES, items.length));
   const boxes = itemBoxes();
   items.forEach((item, i) => {
     const box = boxes[i];
@@ -376,30 +368,26 @@ export function gratitudeInit(): void {
   pageState.durationOpen = 0;
   wireOnce();
   const about = store.get('gratitudeShowAbout');
-  const aboutShown = about === undefined || about === '' || about === true;
+  const aboutShown = aboutShownBy(about);
   store.set('gratitudeShowAbout', aboutShown);
   showAbout(aboutShown);
   store.set('unsavedEditsFlag', 0);
   shown('gratitudeBottomDiv', false);
-  const tipSeen = store.get('showedGratitudeTip');
-  if (tipSeen === undefined || tipSeen === false) {
+  if (tipDue(store.get('showedGratitudeTip'))) {
     const tip = byId('screenTipDiv');
     if (tip) tip.style.visibility = 'visible';
     store.set('showedGratitudeTip', true);
   }
   const q = getUrlVars();
-  const saved = store.get('gratitudeSavedPrompt');
-  if (q.prompt !== undefined && q.prompt !== '') {
-    setPrompt(q.activityNum === undefined ? decodedOrRaw(q.prompt) : readEditAddress(q).prompt);
-  } else if (typeof saved === 'string' && saved !== '') setPrompt(saved);
-  else setPrompt(gratitudePromptStrings[0] ?? '');
+  const editPrompt = q.activityNum !== undefined && q.prompt !== undefined && q.prompt !== '';
+  setPrompt(editPrompt ? readEditAddress(q).prompt : openingPrompt(q, store.get('gratitudeSavedPrompt')));
   pageState.activityReplaceNum = -1;
   store.set('activityReplaceNum', false);
   edited = undefined;
   if (q.activityNum !== undefined) {
     fillEdit(q);
   } else {
-    ensureBoxes(3);
+    ensureBoxes(FIRST_ITEM_BOXES);
     const goalsDate = workingDate();
     if (goalsDate !== getCurrentDate()) showDateRow(goalsDate, formatCurrentTime());
   }
@@ -412,4 +400,9 @@ export function gratitudeInit(): void {
 export function gratitudeBoot(): void {
   registerGratitudeHandlers({ gratitudeInit, gratitudeSaveData });
   gratitudeInit();
+}
+
+/** The rest of the page, loaded after its first frame (gratitude.html): the start once the platform is ready. */
+export function startGratitudePage(): void {
+  bootPageInit(gratitudeBoot);
 }

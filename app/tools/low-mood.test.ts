@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { stub } from '../server/testing/platform-stub';
 import * as store from '../shell/store';
+import { lowMoodFirstFrame } from './low-mood-markup';
 import { lowMoodBackTarget } from './low-mood-return';
 import { lowMoodAddToLog, lowMoodQuery, resetLowMoodSaveGuard } from './low-mood-save';
 import { LOW_MOOD_STEPS, lowMoodScreens, neighbourStep } from './low-mood-steps';
@@ -53,6 +54,26 @@ describe('the step table', () => {
       'cbt',
       'gratitude',
       'mindfulness',
+    ]);
+  });
+});
+
+describe('the first frame', () => {
+  test.each([
+    ['the introduction', undefined, 'lowMoodContentIntro'],
+    ['the step a tool came back to', 'lowMoodContentRumination', 'lowMoodContentRumination'],
+    ['the introduction for a step this version lacks', 'lowMoodContentOld', 'lowMoodContentIntro'],
+  ])('draws every step and shows %s, writing nothing', (_case, remembered, step) => {
+    document.body.innerHTML = '<div id="lowMoodSteps"></div>';
+    localStorage.clear();
+    if (remembered) localStorage.setItem('lowMoodReturnScreen', JSON.stringify(remembered));
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    lowMoodFirstFrame();
+    expect(writes).not.toHaveBeenCalled();
+    writes.mockRestore();
+    expect(document.querySelectorAll('.low-mood-step')).toHaveLength(19);
+    expect([...document.querySelectorAll<HTMLElement>('.low-mood-step:not([hidden])')].map((el) => el.id)).toEqual([
+      step,
     ]);
   });
 });

@@ -1,9 +1,8 @@
 // The low mood tool: one step on the screen at a time, Back and Next along the step table, links into other
 // tools that bring the user back to the same step, the crisis resources link, and the save on the last step.
 
-import { html, nothing, render } from 'lit-html';
 import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress } from '../entry/selectors';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
 import { keyboard } from '../platform';
 import { processSavedForLater } from '../server/queue-worker';
@@ -14,20 +13,19 @@ import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
-import { type MessagePicture, picturesOf } from './low-mood-pictures';
+import {
+  LOW_MOOD_INTRO as INTRO,
+  LOW_MOOD_STEPS_HOST,
+  type LowMoodGo,
+  renderLowMoodSteps,
+  LOW_MOOD_SAVE_STEP as SAVE_STEP,
+  showLowMoodStepInPlaceOfIntro,
+} from './low-mood-markup';
+import { LOW_MOOD_MESSAGE_PICTURES, type MessagePicture } from './low-mood-pictures';
 import { lowMoodBackTarget } from './low-mood-return';
 import { lowMoodAddToLog, resetLowMoodSaveGuard } from './low-mood-save';
-import {
-  isLowMoodStep,
-  LOW_MOOD_STEPS,
-  type LowMoodStepContent,
-  type LowMoodToolName,
-  neighbourStep,
-} from './low-mood-steps';
+import { LOW_MOOD_STEPS, type LowMoodToolName, neighbourStep } from './low-mood-steps';
 import { externalSite } from './outside-links';
-
-const INTRO = 'lowMoodContentIntro';
-const SAVE_STEP = 'lowMoodContentSave';
 
 const RETURN_KEYS: Readonly<Record<LowMoodToolName, StoreKey>> = {
   journal: 'journalReturnPage',
@@ -127,81 +125,60 @@ function choosePicture(picture: MessagePicture): void {
   showActionSheet(PICTURE_SHEET);
 }
 
-// ---- Markup ----
+// ---- Taps on the steps ----
 
-const navButtons = (step: LowMoodStepContent) => {
-  const back = html`<button class="low-mood-button low-mood-secondary" type="button"
-      @click=${(e: Event) => changeLowMoodScreen(e.currentTarget as Element, 'prev')}>Back</button>`;
-  if (step.id === INTRO) {
-    return html`<button class="low-mood-button" type="button"
-      @click=${(e: Event) => changeLowMoodScreen(e.currentTarget as Element, 'next')}>Next</button>`;
+const TOOLS: ReadonlySet<string> = new Set<LowMoodToolName>([
+  'journal',
+  'nervousSystem',
+  'breathing',
+  'cbt',
+  'gratitude',
+  'mindfulness',
+]);
+
+/** A tap on a step's link: into another tool (a journal link with its step's prompt), or the crisis resources. */
+function followLink(link: HTMLElement): void {
+  const tool = link.dataset.tool ?? '';
+  if (tool === 'crisis') {
+    externalSite(config.web.crisisResources);
+    return;
   }
-  if (step.id === SAVE_STEP) {
-    return html`${back}<button class="low-mood-button" type="button"
-      @click=${(e: Event) => changeLowMoodScreen(e.currentTarget as Element, 'save')}>Save</button>`;
+  if (!TOOLS.has(tool)) return;
+  const prompt = tool === 'journal' ? LOW_MOOD_STEPS.find((s) => s.id === stepOf(link)?.id)?.journalPrompt : '';
+  lowMoodCallTool(tool as LowMoodToolName, link, prompt ?? '');
+}
+
+/** A tap anywhere on the steps: their buttons, links and pictures say what they do in their data. */
+function onStepsTap(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const go = target?.closest<HTMLElement>('[data-go]');
+  if (go) {
+    const to = go.dataset.go as LowMoodGo;
+    if (to === 'repeat') repeatLowMood(go);
+    else changeLowMoodScreen(go, to);
+    return;
   }
-  return html`${back}<button class="low-mood-button" type="button"
-      @click=${(e: Event) => changeLowMoodScreen(e.currentTarget as Element, 'next')}>Next</button>`;
-};
+  const link = target?.closest<HTMLElement>('a[data-tool]');
+  if (link) {
+    event.preventDefault();
+    followLink(link);
+    return;
+  }
+  const src = target?.closest<HTMLElement>('[data-picture]')?.dataset.picture;
+  const picture = LOW_MOOD_MESSAGE_PICTURES.find((p) => p.src === src);
+  if (picture) choosePicture(picture);
+}
 
-const link = (label: string, onTap: (el: Element) => void) => html`<a class="low-mood-link" href="#"
-    @click=${(e: Event) => {
-      e.preventDefault();
-      onTap(e.currentTarget as Element);
-    }}>${label}</a>`;
-
-const pictures = (group: 'talk' | 'kindness') => html`<p class="low-mood-caption">Tap to send</p>
-  <div class="low-mood-pictures">
-    ${picturesOf(group).map(
-      (p) => html`<button class="low-mood-picture" type="button" @click=${() => choosePicture(p)}>
-        <img src=${p.src} alt=${p.alt} /></button>`,
-    )}
-  </div>`;
-
-const moodEffect = () => html`<div class="low-mood-effect">
-    <div class="entry-heading"><span>Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
-    <table class="selector-table" role="presentation"><tbody><tr>
-      ${MOOD_EFFECT_CELLS.map(
-        ([id, label]) => html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false"
-          @click=${() => moodEffectCellClickedPress(id)}>${label}</button></td>`,
-      )}
-    </tr></tbody></table>
-  </div>`;
-
-const toolLink = (tool: NonNullable<LowMoodStepContent['tool']>) =>
-  html`<p>${link(tool.label, (el) => lowMoodCallTool(tool.name, el))}</p>`;
-
-const stepMarkup = (
-  step: LowMoodStepContent,
-) => html`<section id=${step.id} class="low-mood-step" ?hidden=${step.id !== INTRO}>
-    ${step.title ? html`<h2 class="low-mood-title" tabindex="-1">${step.title}</h2>` : nothing}
-    ${step.id === 'lowMoodContentFewBreaths' ? html`<div class="low-mood-breath" aria-hidden="true"></div>` : nothing}
-    ${step.paragraphs.map((text) => html`<p tabindex="-1">${text}</p>`)}
-    ${
-      step.journalPrompt !== undefined
-        ? html`<p class="low-mood-journal">${link('Journal about this topic.', (el) => lowMoodCallTool('journal', el, step.journalPrompt))}</p>`
-        : nothing
-    }
-    ${step.tool ? toolLink(step.tool) : nothing}
-    ${step.pictures ? pictures(step.pictures) : nothing}
-    ${step.id === SAVE_STEP ? moodEffect() : nothing}
-    <div class="low-mood-buttons"><form @submit=${(e: Event) => e.preventDefault()}>${navButtons(step)}</form></div>
-    ${
-      step.id === INTRO
-        ? html`<hr /><p class="low-mood-crisis">${link(
-            'Crisis resources and therapist directories are on our website →',
-            () => externalSite(config.web.crisisResources),
-          )}</p>`
-        : nothing
-    }
-    ${
-      step.id === SAVE_STEP
-        ? html`<p>If helpful, you can repeat the Low Mood process.</p>
-          <button class="low-mood-button low-mood-secondary" type="button"
-            @click=${(e: Event) => repeatLowMood(e.currentTarget as Element)}>Back to Start</button>`
-        : nothing
-    }
-  </section>`;
+/** Listens for the taps on the steps, once. */
+function wireSteps(container: HTMLElement): void {
+  if (container.dataset.wired === 'true') return;
+  container.dataset.wired = 'true';
+  container.addEventListener('click', onStepsTap);
+  container.addEventListener('submit', (event) => event.preventDefault());
+  for (const [id] of MOOD_EFFECT_CELLS) {
+    document.getElementById(id)?.addEventListener('click', () => moodEffectCellClickedPress(id));
+  }
+}
 
 function on(id: string, handler: () => void): void {
   document.getElementById(id)?.addEventListener('click', (event) => {
@@ -221,8 +198,9 @@ export function lowMoodInit(): void {
   });
   resetLowMoodSaveGuard();
   keepKeyboardOverPage();
-  const container = document.getElementById('lowMoodSteps');
-  if (container) render(LOW_MOOD_STEPS.map(stepMarkup), container);
+  const container = document.getElementById(LOW_MOOD_STEPS_HOST);
+  renderLowMoodSteps(container);
+  if (container) wireSteps(container);
   on('lowMoodBack', goBackLowMood);
   on('lowMoodShareSMS', () => sendPicture('sms'));
   on('lowMoodShareEmail', () => sendPicture('email'));
@@ -231,12 +209,12 @@ export function lowMoodInit(): void {
   if (typeof remembered === 'string' && remembered !== '') {
     store.set('lowMoodReturnScreen', '');
     // A step this version of the page does not have leaves the introduction showing.
-    if (isLowMoodStep(remembered) && remembered !== INTRO) {
-      const intro = document.getElementById(INTRO);
-      if (intro) intro.hidden = true;
-      const step = document.getElementById(remembered);
-      if (step) step.hidden = false;
-    }
+    showLowMoodStepInPlaceOfIntro(remembered);
   }
   processSavedForLater();
+}
+
+/** The rest of the page, loaded after its first frame (lowMood.html): the start once the platform is ready. */
+export function startLowMoodPage(): void {
+  bootPageInit(lowMoodInit);
 }

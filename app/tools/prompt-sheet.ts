@@ -1,29 +1,18 @@
 // The prompt list of the journal and gratitude screens: a sheet that slides up over a dimmed background with
 // one row per prompt; a row's tap hands its text to the screen and slides the sheet away, like its back arrow.
 
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, render } from 'lit-html';
 import { motion } from '../platform';
 import { closeGratitudeSelectPrompt } from '../sharing/shared-handlers';
 import * as store from '../shell/store';
+
+export { promptSheetTemplate } from './prompt-sheet-markup';
 
 const FADE_IN_MS = 667;
 const SLIDE_UP_MS = 450;
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
-}
-
-/** The sheet's markup, hidden: its title and instruction line. */
-export function promptSheetTemplate(title: string, instruction: string): TemplateResult {
-  return html`<div id="promptActionSheetBackground" class="prompt-sheet-background" style="display: none"></div>
-    <div id="selectPromptDiv" class="prompt-sheet" role="dialog" aria-labelledby="selectPromptTitle" style="margin-top: 100vh">
-      <div class="prompt-sheet-header">
-        <button id="selectPromptBack" class="prompt-sheet-back" type="button" aria-label="Back">&#8249;</button>
-        <h2 id="selectPromptTitle" class="prompt-sheet-title">${title}</h2>
-      </div>
-      <p class="prompt-sheet-instruction">${instruction}</p>
-      <ul id="selectPromptList" class="prompt-sheet-list"></ul>
-    </div>`;
 }
 
 /** Slides the sheet away; the prompt on the screen stays as it is. */

@@ -80,4 +80,6 @@ export async function setPasscodeInSettings(page: Page, digits: string): Promise
   await typePasscode(page, digits);
   await typePasscode(page, digits);
   await page.waitForURL(/\/settings\.html$/);
+  // The screen has started (its code loads after its first frame): the test hook is there to drive it.
+  await page.waitForFunction(() => window.__kelvora !== undefined);
 }

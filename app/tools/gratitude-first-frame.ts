@@ -1,0 +1,90 @@
+// The gratitude screen's first frame, drawn as the page's script runs and before the rest of the screen's code
+// has loaded: on a new entry for today (the screen as it opens from Home or the tools), the journal as the
+// start shows it: the prompt, the first three item boxes, the mood effect, Share and About as last left, and
+// the one-time tip. An edit, or a day other than today, is drawn by the start alone. Nothing is written to the
+// store; the start draws the same again and wires it.
+
+import { clock } from '../platform/first-frame-services';
+import { dateTextAt } from '../shell/date-forms';
+import { getUrlVars, type UrlVars } from '../shell/page-address';
+import { getForFirstFrame as stored } from '../shell/stored-value';
+import { gratitudePromptStrings } from '../shell/text-tables';
+import { renderGratitudePage } from './gratitude-markup';
+
+/** The item boxes a new entry opens with. */
+export const FIRST_ITEM_BOXES = 3;
+
+function display(id: string, on: boolean): void {
+  const el = document.getElementById(id);
+  if (el) el.style.display = on ? 'block' : 'none';
+}
+
+/** Item box `n` (from 0), not yet on the page. */
+export function itemBox(n: number): HTMLTextAreaElement {
+  const box = document.createElement('textarea');
+  box.id = `gratitudeComments${n}`;
+  box.className = 'gratitude-item';
+  box.placeholder = "I'm grateful for...";
+  box.setAttribute('aria-label', `Item ${n + 1}`);
+  return box;
+}
+
+export function decodedOrRaw(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** The prompt a new entry opens with: the address's, the one last chosen, or the first of the list. */
+export function openingPrompt(q: UrlVars, saved: unknown): string {
+  if (q.prompt !== undefined && q.prompt !== '') return decodedOrRaw(q.prompt);
+  if (typeof saved === 'string' && saved !== '') return saved;
+  return gratitudePromptStrings[0] ?? '';
+}
+
+export function setPrompt(text: string): void {
+  const line = document.getElementById('gratitudePrompt');
+  if (line) line.textContent = text;
+}
+
+/** About shows unless it was hidden last (`gratitudeShowAbout` false). */
+export function aboutShownBy(value: unknown): boolean {
+  return value === undefined || value === '' || value === true;
+}
+
+export function showAbout(on: boolean): void {
+  display('aboutContent', on);
+  const link = document.getElementById('aboutShowHide');
+  if (link) link.textContent = on ? 'hide' : 'show';
+}
+
+/** The one-time tip shows until it has been shown once (`showedGratitudeTip`). */
+export function tipDue(value: unknown): boolean {
+  return value === undefined || value === false;
+}
+
+/** The screen opens on a new entry for today: no entry in the address, and the goals' day is today. */
+function newEntryForToday(q: UrlVars): boolean {
+  if (q.activityNum !== undefined) return false;
+  const day = stored('todoLastDate');
+  return day === undefined || day === null || day === '' || day === dateTextAt(clock.now());
+}
+
+export function gratitudeFirstFrame(): void {
+  renderGratitudePage();
+  const q = getUrlVars();
+  if (!newEntryForToday(q)) return;
+  showAbout(aboutShownBy(stored('gratitudeShowAbout')));
+  const tip = document.getElementById('screenTipDiv');
+  if (tip && tipDue(stored('showedGratitudeTip'))) tip.style.visibility = 'visible';
+  setPrompt(openingPrompt(q, stored('gratitudeSavedPrompt')));
+  const items = document.getElementById('gratitudeItems');
+  if (items && items.childElementCount === 0) {
+    items.append(...Array.from({ length: FIRST_ITEM_BOXES }, (_, n) => itemBox(n)));
+  }
+  display('gratitudeJournalDiv', true);
+  display('gratitudeMoodEffect', true);
+  display('gratitudeBottomDiv', true);
+}

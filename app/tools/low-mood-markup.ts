@@ -1,0 +1,104 @@
+// The low mood tool's steps, drawn with lit-html from the step table: every step's panel, the introduction
+// shown and the others hidden. The markup binds no listener: the buttons and links name what they do
+// (`data-go`, `data-tool`, `data-picture`), and the page's start listens for them on the steps' host. So the
+// build draws the steps into the page, and the first frame is the page's markup alone.
+
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { MOOD_EFFECT_CELLS } from '../entry/selector-cells';
+import { getForFirstFrame as stored } from '../shell/stored-value';
+import { picturesOf } from './low-mood-pictures';
+import { isLowMoodStep, LOW_MOOD_STEPS, type LowMoodStepContent } from './low-mood-steps';
+
+export const LOW_MOOD_INTRO = 'lowMoodContentIntro';
+export const LOW_MOOD_SAVE_STEP = 'lowMoodContentSave';
+/** The element the steps are drawn into. */
+export const LOW_MOOD_STEPS_HOST = 'lowMoodSteps';
+
+/** What a step's button does: the step before or after it, the save, or the introduction again. */
+export type LowMoodGo = 'prev' | 'next' | 'save' | 'repeat';
+
+const button = (go: LowMoodGo, label: string, secondary = false) =>
+  html`<button class=${secondary ? 'low-mood-button low-mood-secondary' : 'low-mood-button'} type="button" data-go=${go}>${label}</button>`;
+
+const navButtons = (step: LowMoodStepContent) => {
+  if (step.id === LOW_MOOD_INTRO) return button('next', 'Next');
+  if (step.id === LOW_MOOD_SAVE_STEP) return html`${button('prev', 'Back', true)}${button('save', 'Save')}`;
+  return html`${button('prev', 'Back', true)}${button('next', 'Next')}`;
+};
+
+/** A link into another tool (`data-tool`), or to the crisis resources (`data-tool="crisis"`). */
+const link = (label: string, tool: string) => html`<a class="low-mood-link" href="#" data-tool=${tool}>${label}</a>`;
+
+const pictures = (group: 'talk' | 'kindness') => html`<p class="low-mood-caption">Tap to send</p>
+  <div class="low-mood-pictures">
+    ${picturesOf(group).map(
+      (p) => html`<button class="low-mood-picture" type="button" data-picture=${p.src}>
+        <img src=${p.src} alt=${p.alt} /></button>`,
+    )}
+  </div>`;
+
+const moodEffect = () => html`<div class="low-mood-effect">
+    <div class="entry-heading"><span>Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
+    <table class="selector-table" role="presentation"><tbody><tr>
+      ${MOOD_EFFECT_CELLS.map(
+        ([id, label]) =>
+          html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false">${label}</button></td>`,
+      )}
+    </tr></tbody></table>
+  </div>`;
+
+const stepMarkup = (
+  step: LowMoodStepContent,
+) => html`<section id=${step.id} class="low-mood-step" ?hidden=${step.id !== LOW_MOOD_INTRO}>
+    ${step.title ? html`<h2 class="low-mood-title" tabindex="-1">${step.title}</h2>` : nothing}
+    ${step.id === 'lowMoodContentFewBreaths' ? html`<div class="low-mood-breath" aria-hidden="true"></div>` : nothing}
+    ${step.paragraphs.map((text) => html`<p tabindex="-1">${text}</p>`)}
+    ${step.journalPrompt !== undefined ? html`<p class="low-mood-journal">${link('Journal about this topic.', 'journal')}</p>` : nothing}
+    ${step.tool ? html`<p>${link(step.tool.label, step.tool.name)}</p>` : nothing}
+    ${step.pictures ? pictures(step.pictures) : nothing}
+    ${step.id === LOW_MOOD_SAVE_STEP ? moodEffect() : nothing}
+    <div class="low-mood-buttons"><form>${navButtons(step)}</form></div>
+    ${
+      step.id === LOW_MOOD_INTRO
+        ? html`<hr /><p class="low-mood-crisis">${link('Crisis resources and therapist directories are on our website →', 'crisis')}</p>`
+        : nothing
+    }
+    ${
+      step.id === LOW_MOOD_SAVE_STEP
+        ? html`<p>If helpful, you can repeat the Low Mood process.</p>
+          ${button('repeat', 'Back to Start', true)}`
+        : nothing
+    }
+  </section>`;
+
+/** Every step's panel, the introduction shown. */
+export function lowMoodStepsTemplate(): TemplateResult {
+  return html`${LOW_MOOD_STEPS.map(stepMarkup)}`;
+}
+
+/** Draws the steps into `host` once (a build carries them drawn already). */
+export function renderLowMoodSteps(host: HTMLElement | null = document.getElementById(LOW_MOOD_STEPS_HOST)): void {
+  if (!host || host.dataset.drawn === 'true') return;
+  render(lowMoodStepsTemplate(), host);
+  host.dataset.drawn = 'true';
+}
+
+/** Shows step `id` in place of the introduction (a step this version of the page does not have leaves it). */
+export function showLowMoodStepInPlaceOfIntro(id: unknown): void {
+  if (!isLowMoodStep(id) || id === LOW_MOOD_INTRO) return;
+  const intro = document.getElementById(LOW_MOOD_INTRO);
+  const step = document.getElementById(id);
+  if (!intro || !step) return;
+  intro.hidden = true;
+  step.hidden = false;
+}
+
+/**
+ * The first frame (the page's script draws it before the rest of its code has loaded): the steps, and the step
+ * a tool came back to in place of the introduction (the start clears the return afterwards). Nothing is
+ * written to the store.
+ */
+export function lowMoodFirstFrame(): void {
+  renderLowMoodSteps();
+  showLowMoodStepInPlaceOfIntro(stored('lowMoodReturnScreen'));
+}
