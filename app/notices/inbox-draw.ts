@@ -2,10 +2,10 @@
 // run of one date, the unread count published to the three counters after a full draw, the scroll positions
 // measured and restored.
 
-import { noticeListCells, readNoticeListRow } from '../../formats/notices';
 import { getCurrentDate } from '../shell/date-text';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { type DrawnRow, drawNoticeRows, drawnAnchors, drawnRowOf, noticeRowsOf } from './inbox-rows';
 import { editGoalsListUnread } from './notice-cache';
 
 export const LIST_AREA_ID = 'noticesContent';
@@ -14,15 +14,8 @@ export const STICKY_LIST_ID = 'historyStickyList';
 export const STICKY_DIV_ID = 'historyListStickyNoticeDiv';
 export const TOP_BUTTON_ID = 'noticesTopButtonDiv';
 
-/** A drawn row as the tap and the swipe read it. */
-export interface DrawnRow {
-  number: unknown;
-  title: string;
-  summaryEncoded: string;
-  date: string;
-  time: string;
-  unread: boolean;
-}
+export type { DrawnRow } from './inbox-rows';
+export { drawnRowOf, shortTitle, summaryParts } from './inbox-rows';
 
 export interface DrawHandlers {
   open(row: DrawnRow): void;
@@ -30,90 +23,17 @@ export interface DrawHandlers {
   afterDraw(filtered: boolean): void;
 }
 
-const drawn = new WeakMap<HTMLElement, DrawnRow>();
-
-/** What a drawn row element holds. */
-export function drawnRowOf(el: HTMLElement): DrawnRow | undefined {
-  return drawn.get(el);
-}
-
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** A title longer than 23 characters with no blank among its first 21 is cut to 20 and "...". */
-export function shortTitle(title: string): string {
-  if (title.length > 23 && !title.slice(0, 21).includes(' ')) return `${title.slice(0, 20)}...`;
-  return title;
-}
-
-/** The summary's parts: the text before the first "20", and the 11 characters from there (a date). */
-export function summaryParts(summary: string): { before: string; date: string } {
-  const at = summary.indexOf('20');
-  if (at < 0) return { before: summary, date: '' };
-  return { before: summary.slice(0, at), date: summary.slice(at, at + 11) };
-}
-
-function rowElement(row: DrawnRow, withRule: boolean, onOpen: (row: DrawnRow) => void): HTMLLIElement {
-  const li = document.createElement('li');
-  li.className = `notice-row${row.unread ? ' notice-unread' : ''}`;
-  li.id = `no${String(row.number)}&&&${row.title}`;
-  li.dataset.unread = row.unread ? 'true' : 'false';
-  if (withRule) {
-    const rule = document.createElement('div');
-    rule.className = 'notice-rule';
-    rule.id = `ruleNum${String(row.number)}`;
-    rule.addEventListener('click', (event) => event.stopPropagation());
-    li.append(rule);
-  }
-  const icon = document.createElement('span');
-  icon.className = `notice-icon ${row.unread ? 'notice-item-unread' : 'notice-item-read'}`;
-  icon.setAttribute('role', 'img');
-  icon.setAttribute('aria-label', row.unread ? 'Unread' : 'Read');
-  const body = document.createElement('div');
-  body.className = 'notice-row-text';
-  body.setAttribute('role', 'button');
-  body.tabIndex = 0;
-  const title = document.createElement('div');
-  title.className = 'notice-row-title';
-  title.textContent = shortTitle(row.title);
-  const summary = document.createElement('div');
-  summary.className = 'notice-row-summary';
-  const parts = summaryParts(decodedSummary(row.summaryEncoded));
-  summary.append(parts.before);
-  if (parts.date !== '') {
-    const date = document.createElement('span');
-    date.className = 'notice-row-summary-date';
-    date.textContent = parts.date;
-    summary.append(date);
-  }
-  const date = document.createElement('div');
-  date.className = 'notice-row-date';
-  date.textContent = row.date;
-  body.append(title, summary, date);
-  li.append(icon, body);
-  drawn.set(li, row);
+/** A drawn row's tap and Enter open it; its rule takes no tap. */
+function bindRow(li: HTMLElement, row: DrawnRow, onOpen: (row: DrawnRow) => void): void {
+  li.querySelector(':scope > .notice-rule')?.addEventListener('click', (event) => event.stopPropagation());
   li.addEventListener('click', () => onOpen(row));
   li.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') onOpen(row);
   });
-  return li;
-}
-
-function decodedSummary(encoded: string): string {
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    return 'No summary available';
-  }
-}
-
-function anchorElement(date: string): HTMLLIElement {
-  const li = document.createElement('li');
-  li.className = 'notice-anchor';
-  li.id = date;
-  li.setAttribute('aria-hidden', 'true');
-  return li;
 }
 
 /** The content offset of an element within the list area. */
@@ -130,64 +50,45 @@ function storedPositions(): Positions {
 
 /**
  * Draws a notices list. `filtered`: a search result, which leaves the counters and the last full list alone.
- * `fresh`: a list just fetched, whose positions are measured anew.
+ * `fresh`: a list just fetched, whose positions are measured anew. `drawnAhead`: the list holds this
+ * response's rows already (drawn by the page's first frame), which are bound as they stand rather than drawn
+ * again.
  */
 export function parseHistoryNoticesResponse(
   response: unknown,
   filtered: boolean,
   fresh: boolean,
   handlers: DrawHandlers,
+  drawnAhead = false,
 ): void {
   const area = byId(LIST_AREA_ID);
   const list = byId(LIST_ID);
   const sticky = byId(STICKY_LIST_ID);
   if (!area || !list) return;
-  sticky?.replaceChildren();
-  list.replaceChildren();
-  const measure = store.isNothing(store.get('noticesPositions')) || fresh;
-  const cells = noticeListCells(response);
+  if (!drawnAhead) sticky?.replaceChildren();
+  const rows = noticeRowsOf(response);
+  const anchors = drawnAhead ? drawnAnchors(list) : drawNoticeRows(list, rows);
+  for (const el of list.querySelectorAll<HTMLElement>(':scope > .notice-row')) {
+    const row = drawnRowOf(el);
+    if (row) bindRow(el, row, handlers.open);
+  }
   const today = getCurrentDate();
-  const recorded: Positions = [];
-  let count = 0;
-  let previousDate: string | undefined;
-  const anchors = new Map<string, HTMLElement>();
-  cells.forEach((raw, index) => {
-    const row = readNoticeListRow(raw);
-    if (!row) return;
-    if (row.unread) count += 1;
-    if (row.date !== previousDate && row.date !== '') {
-      const anchor = anchorElement(row.date);
-      list.append(anchor);
-      if (!anchors.has(row.date)) anchors.set(row.date, anchor);
-    }
-    previousDate = row.date;
-    if (row.date === today && store.get('historyNoticesReload') === true) {
-      store.set('newDataForReload', 1);
-      store.set('historyNoticesReload', false);
-    }
-    const drawnRow: DrawnRow = {
-      number: row.number,
-      title: row.title,
-      summaryEncoded: String(raw[5] ?? ''),
-      date: row.date,
-      time: row.time,
-      unread: row.unread,
-    };
-    list.append(rowElement(drawnRow, index !== 0, handlers.open));
-    if (measure && row.date !== '') {
-      const anchor = anchors.get(row.date);
+  if (store.get('historyNoticesReload') === true && rows.some(({ row }) => row.date === today)) {
+    store.set('newDataForReload', 1);
+  }
+  store.set('historyNoticesReload', false);
+  if (store.isNothing(store.get('noticesPositions')) || fresh) {
+    const recorded: Positions = [];
+    for (const { row } of rows) {
+      const anchor = row.date === '' ? undefined : anchors.get(row.date);
       if (anchor) recorded.push([row.date, Math.round(offsetInArea(area, anchor))]);
     }
-  });
-  store.set('historyNoticesReload', false);
-  const end = document.createElement('li');
-  end.className = 'notice-list-end';
-  end.setAttribute('aria-hidden', 'true');
-  list.append(end);
-  if (recorded.length > 0) store.set('noticesPositions', recorded);
+    if (recorded.length > 0) store.set('noticesPositions', recorded);
+  }
+  const count = rows.filter(({ row }) => row.unread).length;
   if (!filtered) publishUnreadCount(count, response);
   const empty = byId('noticesEmpty');
-  if (empty) empty.hidden = cells.some((c) => readNoticeListRow(c) !== undefined);
+  if (empty) empty.hidden = rows.length > 0;
   showTopButton(area.scrollTop > 0);
   handlers.afterDraw(filtered);
   scrollBack(area);

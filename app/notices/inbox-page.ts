@@ -5,7 +5,7 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { sameNoticeNumber } from '../../formats/notices';
 import { todoMarkAsReadNewNotice } from '../home/home-cards';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs, gestures } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
@@ -50,6 +50,7 @@ import {
   parseHistoryNoticesResponse,
   showTopButton,
 } from './inbox-draw';
+import { drawListPlaceholder, takeDrawnAhead } from './inbox-rows';
 import { checkNoticeWithHomeScreenNotice, lowerTabBarUnread, markNoticeReadInCache } from './notice-cache';
 
 const PULL_DISTANCE = 100;
@@ -110,8 +111,8 @@ function afterDraw(): void {
 
 const handlers = { open: openRow, afterDraw };
 
-function draw(response: unknown, filtered: boolean, fresh: boolean): void {
-  parseHistoryNoticesResponse(response, filtered, fresh, handlers);
+function draw(response: unknown, filtered: boolean, fresh: boolean, drawnAhead = false): void {
+  parseHistoryNoticesResponse(response, filtered, fresh, handlers, drawnAhead);
 }
 
 function listRequest(): string {
@@ -122,11 +123,7 @@ function listRequest(): string {
 
 function placeholder(): void {
   const list = byId(LIST_ID);
-  if (!list || list.querySelector('.notices-placeholder')) return;
-  const item = document.createElement('li');
-  item.className = 'notices-placeholder';
-  item.setAttribute('aria-label', 'Loading notices');
-  list.append(item);
+  if (list) drawListPlaceholder(list);
 }
 
 /** The retry banner's Try Again: the start once more. */
@@ -368,7 +365,7 @@ export function historyNoticesInit(): void {
   if (!isEmptySearch(text)) {
     noticesFilter();
   } else if (!store.isNothing(cached)) {
-    draw(cached, false, false);
+    draw(cached, false, false, takeDrawnAhead(byId(LIST_ID)));
   } else {
     placeholder();
     showActivityIndicator();
@@ -394,4 +391,9 @@ export function historyNoticesPageInit(): void {
   setInboxHooks({ drawFiltered: (response) => draw(response, true, false), restart: historyNoticesInit });
   show(CHECKING_BANNER_ID, false);
   historyNoticesInit();
+}
+
+/** The rest of the page, loaded after its first frame (historyNotices.html): the start once the platform is ready. */
+export function startInboxPage(): void {
+  bootPageInit(historyNoticesPageInit);
 }
