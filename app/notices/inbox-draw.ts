@@ -1,11 +1,20 @@
-// Drawing the inbox list: one row per notice (built with DOM calls, its texts as text), a hidden anchor per
-// run of one date, the unread count published to the three counters after a full draw, the scroll positions
-// measured and restored.
+// Drawing the inbox list: the rows (drawn by inbox-rows.ts, or taken over from the first frame) bound to the
+// tap, the unread count published to the three counters after a full draw, the scroll positions measured
+// and restored.
 
 import { getCurrentDate } from '../shell/date-text';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
-import { type DrawnRow, drawNoticeRows, drawnAnchors, drawnRowOf, noticeRowsOf } from './inbox-rows';
+import {
+  type DrawnRow,
+  dayPositionsOf,
+  drawNoticeRows,
+  drawnAnchors,
+  drawnRowOf,
+  noticeRowsOf,
+  type Positions,
+  scrollBackTo,
+} from './inbox-rows';
 import { editGoalsListUnread } from './notice-cache';
 
 export const LIST_AREA_ID = 'noticesContent';
@@ -41,11 +50,8 @@ function offsetInArea(area: HTMLElement, el: HTMLElement): number {
   return area.scrollTop - area.getBoundingClientRect().top + el.getBoundingClientRect().top;
 }
 
-type Positions = [string, number][];
-
 function storedPositions(): Positions {
-  const value = store.get('noticesPositions');
-  return Array.isArray(value) ? (value.filter((p) => Array.isArray(p) && p.length >= 2) as Positions) : [];
+  return dayPositionsOf(store.get('noticesPositions'));
 }
 
 /**
@@ -117,16 +123,8 @@ export function showTopButton(shown: boolean): void {
   if (button) button.style.display = shown ? '' : 'none';
 }
 
-/** Back to the day the user last read at, when that day is still in the list. */
 function scrollBack(area: HTMLElement): void {
-  const date = store.get('noticesLastDate');
-  if (typeof date !== 'string' || date === '') return;
-  const anchor = document.getElementById(date);
-  if (!anchor || !area.contains(anchor)) return;
-  const positions = storedPositions();
-  const at = positions.findIndex(([d]) => d === date);
-  if (at < 0) return;
-  area.scrollTop = at === 0 ? 0 : (positions[at] as [string, number])[1];
+  scrollBackTo(area, store.get('noticesLastDate'), storedPositions());
 }
 
 /** Saves the day at the top of the list as `noticesLastDate` (not while a fetch is out). */

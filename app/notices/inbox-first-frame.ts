@@ -5,7 +5,14 @@
 // the start takes the drawn rows over, binding them without drawing them again.
 
 import { getForFirstFrame as stored } from '../shell/stored-value';
-import { drawListPlaceholder, drawNoticeRows, markDrawnAhead, noticeRowsOf } from './inbox-rows';
+import {
+  dayPositionsOf,
+  drawListPlaceholder,
+  drawNoticeRows,
+  markDrawnAhead,
+  noticeRowsOf,
+  scrollBackTo,
+} from './inbox-rows';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -27,19 +34,6 @@ function showUnreadOnTab(unread: boolean): void {
   icon.classList.toggle('notices-unread', unread);
 }
 
-/** Back to the day last read at, as the start's draw scrolls, where its position is stored. */
-function scrollBack(area: HTMLElement): void {
-  const date = stored('noticesLastDate');
-  const positions = stored('noticesPositions');
-  if (typeof date !== 'string' || date === '' || !Array.isArray(positions)) return;
-  const anchor = document.getElementById(date);
-  if (!anchor || !area.contains(anchor)) return;
-  const at = positions.findIndex((p) => Array.isArray(p) && p.length >= 2 && p[0] === date);
-  const position = positions[at];
-  if (at < 0 || !Array.isArray(position)) return;
-  area.scrollTop = at === 0 ? 0 : Number(position[1]);
-}
-
 export function inboxFirstFrame(): void {
   const saved = stored('noticesSearchStringSave');
   if (typeof saved === 'string' && saved !== '') return;
@@ -52,7 +46,9 @@ export function inboxFirstFrame(): void {
     stored('noticesStartWIthCheckingBanner') === true ||
     stored('historyNoticesNewDay') === true ||
     stored('noticesInProcess') === true;
-  if (stored('showNoticesSearch') === false) display('noticesSearchDiv', false);
+  display('noticesSearchDiv', stored('showNoticesSearch') !== false);
+  const clear = byId('noticesSearchClearX');
+  if (clear && stored('showNoticesSearch') !== false) clear.style.visibility = 'hidden';
   display('noticesRequestLink', true);
   display('noticesList', true);
   display('noticesLoadingDiv', fetching);
@@ -70,5 +66,5 @@ export function inboxFirstFrame(): void {
   if (!unread) display('historyListStickyNoticeDiv', false);
   const empty = byId('noticesEmpty');
   if (empty) empty.hidden = rows.length > 0;
-  scrollBack(area);
+  scrollBackTo(area, stored('noticesLastDate'), dayPositionsOf(stored('noticesPositions')));
 }

@@ -175,3 +175,20 @@ export function takeDrawnAhead(list: HTMLElement | null): boolean {
   drawnAheadList = undefined;
   return taken;
 }
+
+/** The list's day positions as stored (`noticesPositions`): each day's anchor offset, in list order. */
+export type Positions = [string, number][];
+
+export function dayPositionsOf(value: unknown): Positions {
+  return Array.isArray(value) ? (value.filter((p) => Array.isArray(p) && p.length >= 2) as Positions) : [];
+}
+
+/** Back to the day the user last read at (`date`), when that day is still in the list. */
+export function scrollBackTo(area: HTMLElement, date: unknown, positions: Positions): void {
+  if (typeof date !== 'string' || date === '') return;
+  const anchor = document.getElementById(date);
+  if (!anchor || !area.contains(anchor)) return;
+  const at = positions.findIndex(([d]) => d === date);
+  if (at < 0) return;
+  area.scrollTop = at === 0 ? 0 : (positions[at] as [string, number])[1];
+}
