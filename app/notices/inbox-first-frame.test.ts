@@ -35,7 +35,11 @@ function device(values: Record<string, unknown>): void {
   localStorage.setItem('username', JSON.stringify('a@example.org'));
   localStorage.setItem('sessionToken', JSON.stringify('token'));
   for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-  document.body.innerHTML = BODY;
+  // The tab bar as the build draws it into the page.
+  document.body.innerHTML = BODY.replace(
+    '<nav id="footerTableParms" data-tab-bar="notices"></nav>',
+    '<nav id="footerTableParms" data-tab-bar="notices"><button id="noticeTabBarIcon" data-unread="false"></button></nav>',
+  );
 }
 
 /** What the screen shows (without the swipe's mark the start's wiring sets): the list area, the banner, the tab's unread mark. */
@@ -85,8 +89,9 @@ describe("the inbox's first frame", () => {
     const drawn = [...document.querySelectorAll('#noticesList > li')];
     expect(drawn.filter((el) => el.classList.contains('notice-row'))).toHaveLength(3);
     historyNoticesPageInit();
-    expect([...document.querySelectorAll('#noticesList > li')]).toEqual(drawn);
-    expect(drawn.every((el, i) => el === document.querySelectorAll('#noticesList > li')[i])).toBe(true);
+    const after = [...document.querySelectorAll('#noticesList > li')];
+    expect(after).toHaveLength(drawn.length);
+    expect(after.every((el, i) => el === drawn[i])).toBe(true);
     expect(localStorage.getItem('todoUnreadNoticeNumber')).toBe('1');
     (document.querySelector('[id^="no6&&&"] .notice-row-title') as HTMLElement).click();
     expect(pageLoader.load).toHaveBeenCalledTimes(1);
