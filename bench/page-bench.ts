@@ -210,15 +210,17 @@ async function seedHistoryAccount(
     const page = await context.newPage();
     await seedDevice(page, backend.url, history);
     await page.goto(`${backend.url}/history.html`);
-    const kept = await page.waitForFunction(
-      `(() => {
-        const kept = JSON.parse(localStorage.getItem('initialActivityResponse') ?? 'null');
-        return kept && Array.isArray(kept.mydata) && kept.mydata.length >= ${HISTORY_ENTRIES} ? kept.mydata : undefined;
-      })()`,
-      undefined,
-      { timeout: 30_000 },
-    );
-    return { history, heldHistory: (await kept.jsonValue()) as unknown[] };
+    // Read in Node, a read at a time: the page's content policy lets no text be evaluated as script in it.
+    const read = `(() => {
+      const kept = JSON.parse(localStorage.getItem('initialActivityResponse') ?? 'null');
+      return kept && Array.isArray(kept.mydata) && kept.mydata.length >= ${HISTORY_ENTRIES} ? kept.mydata : null;
+    })()`;
+    for (const until = Date.now() + 30_000; Date.now() < until; ) {
+      const kept = (await page.evaluate(read)) as unknown[] | null;
+      if (kept) return { history, heldHistory: kept };
+      await page.waitForTimeout(100);
+    }
+    throw new Error('the history page kept no first batch of the history account');
   } finally {
     await context.close();
   }
