@@ -287,49 +287,61 @@ export async function seedDevice(
   );
 }
 
-/** The backend replies of a page held back: those held now, and how many have been let through. */
+/**
+ * The backend replies of a page held back: the load they belong to (`startLoad` counts loads), and of the
+ * current load, each held now by its request and how many have been let through.
+ */
 interface HeldReplies {
-  waiting: number;
+  load: number;
+  waiting: Map<string, Promise<void>>;
   released: number;
+}
+
+/** Counts the replies held back from here on as the next load's. */
+function startLoad(held: HeldReplies): void {
+  held.load++;
+  held.waiting.clear();
+  held.released = 0;
 }
 
 /** Holds every backend script request of the page for 2 s; the page's own files load as they would. */
 async function holdBackendReplies(cdp: CDPSession): Promise<HeldReplies> {
-  const held: HeldReplies = { waiting: 0, released: 0 };
+  const held: HeldReplies = { load: 0, waiting: new Map(), released: 0 };
   cdp.on('Fetch.requestPaused', (event: { requestId: string }) => {
-    held.waiting++;
-    setTimeout(() => {
-      cdp
-        .send('Fetch.continueRequest', { requestId: event.requestId })
-        .catch(() => undefined)
-        .finally(() => {
-          held.waiting--;
-          held.released++;
-        });
-    }, SLOW_BACKEND_MS);
+    const load = held.load;
+    const through = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        cdp
+          .send('Fetch.continueRequest', { requestId: event.requestId })
+          .catch(() => undefined)
+          .finally(() => {
+            if (held.load === load) {
+              held.waiting.delete(event.requestId);
+              held.released++;
+            }
+            resolve();
+          });
+      }, SLOW_BACKEND_MS);
+    });
+    held.waiting.set(event.requestId, through);
   });
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/cgi-bin/*', requestStage: 'Request' }] });
   return held;
 }
 
-/** Once the page has drawn a reply let through, the time it is given for the draw's paint and shifts. */
+/** Once the replies held back have been let through, the time the page is given to draw them. */
 const HELD_REPLY_DRAW_MS = 800;
 
 /**
- * Waits, outside the page, until every backend reply the load has had held back (at least one) was let
- * through, and no new request was held for a moment after (a reply that sends another request is waited for
- * too).
+ * Waits, outside the page, until the load's first replies held back have been let through: the first, and
+ * every other the page had asked for before it (the first batch, the start-up's own requests). The requests a
+ * reply leads to, such as one kind's shortcuts after another, are not waited for.
  */
-async function heldRepliesThrough(held: HeldReplies, releasedBefore: number): Promise<void> {
-  const until = Date.now() + 4 * SLOW_BACKEND_MS + 5000;
-  let quietSince = Number.NaN;
-  while (Date.now() < until) {
-    const through = held.waiting === 0 && held.released > releasedBefore;
-    if (!through) quietSince = Number.NaN;
-    else if (Number.isNaN(quietSince)) quietSince = Date.now();
-    else if (Date.now() - quietSince >= 200) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+async function heldRepliesThrough(held: HeldReplies): Promise<void> {
+  const until = Date.now() + 2 * SLOW_BACKEND_MS + 5000;
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+  while (held.released === 0 && Date.now() < until) await pause(20);
+  await Promise.race([Promise.all([...held.waiting.values()]), pause(until - Date.now())]);
 }
 
 /**
@@ -514,11 +526,11 @@ async function loadAndSettle(
   origin: string,
   accounts: BenchAccounts,
 ): Promise<PaintFigures & { ms: number; chartFrameMs: number }> {
-  const releasedBefore = open.held?.released ?? 0;
+  if (open.held) startLoad(open.held);
   const ms = await loadOnce(open, origin, accounts);
   // A page whose backend replies are held settles only after they came in and were drawn: a shift their draw
   // makes is counted.
-  if (open.held) await heldRepliesThrough(open.held, releasedBefore);
+  if (open.held) await heldRepliesThrough(open.held);
   const paint = await readPaintFigures(
     open.page,
     open.held ? SLOW_BACKEND_MS + 300 : 0,
