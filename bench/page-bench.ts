@@ -291,21 +291,21 @@ export async function seedDevice(
  * The backend replies of a page held back: the load they belong to (`startLoad` counts loads), and of the
  * current load, each held now by its request and how many have been let through.
  */
-interface HeldReplies {
+export interface HeldReplies {
   load: number;
   waiting: Map<string, Promise<void>>;
   released: number;
 }
 
 /** Counts the replies held back from here on as the next load's. */
-function startLoad(held: HeldReplies): void {
+export function startLoad(held: HeldReplies): void {
   held.load++;
   held.waiting.clear();
   held.released = 0;
 }
 
 /** Holds every backend script request of the page for 2 s; the page's own files load as they would. */
-async function holdBackendReplies(cdp: CDPSession): Promise<HeldReplies> {
+export async function holdBackendReplies(cdp: CDPSession): Promise<HeldReplies> {
   const held: HeldReplies = { load: 0, waiting: new Map(), released: 0 };
   cdp.on('Fetch.requestPaused', (event: { requestId: string }) => {
     const load = held.load;
@@ -337,7 +337,7 @@ const HELD_REPLY_DRAW_MS = 800;
  * every other the page had asked for before it (the first batch, the start-up's own requests). The requests a
  * reply leads to, such as one kind's shortcuts after another, are not waited for.
  */
-async function heldRepliesThrough(held: HeldReplies): Promise<void> {
+export async function heldRepliesThrough(held: HeldReplies): Promise<void> {
   const until = Date.now() + 2 * SLOW_BACKEND_MS + 5000;
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
   while (held.released === 0 && Date.now() < until) await pause(20);
