@@ -16,6 +16,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { openDatabase } from '../backend/src/db/connect';
 import { finishAccountSetup } from '../backend/src/scripts/account-setup';
 import { seedAccountIn } from '../backend/src/testing/seed';
+import { seedEntries } from '../backend/src/testing/seed-entries';
 import { launchBrowser, median } from './page-load';
 import { against, TARGETS } from './targets';
 
@@ -57,8 +58,8 @@ export interface PageCase {
   /** Every backend reply held back 2 s (the page must not wait for them to draw). */
   slowBackend?: boolean;
   /**
-   * The history page's held list of a big account's first batch (150 entries of 30 days), on a device that has
-   * shown the page before (its one-time tips seen).
+   * The history page's held list of an account's first batch (150 entries of 30 days, the entries the backend
+   * holds for it), on a device that has shown the page before (its one-time tips seen).
    */
   heldHistory?: boolean;
   /** Chart data of this many mood entries cached (ten a day), charted for the All period, nothing to fetch. */
@@ -155,52 +156,74 @@ function insightsDevice(entries: number): Record<string, unknown> {
   };
 }
 
-/** A first batch as the history page holds it: `days` days of five entries each, newest first. */
-export function heldHistoryList(days: number): unknown[] {
-  const rows: unknown[] = [];
-  const day = new Date();
-  for (let d = 0; d < days; d++) {
-    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-    for (const [i, type] of ['Exercise', 'Mood', 'Sunlight', 'Journal', 'Work'].entries()) {
-      const time = `${String(20 - i * 3).padStart(2, '0')}:00:00`;
-      rows.push([
-        type,
-        date,
-        time,
-        '30 min',
-        'Good',
-        'Run',
-        '',
-        '',
-        'A%20note',
-        date,
-        time,
-        d * 5 + i + 1,
-        type,
-        '',
-        'act',
-        'Better',
-      ]);
-    }
-    day.setDate(day.getDate() - 1);
-  }
-  return rows;
-}
-
 export interface Account {
   email: string;
   token: string;
 }
 
-export async function seedBenchAccount(dataDir: string, email = 'bench-pages@example.com'): Promise<Account> {
+/** The accounts a run's devices are signed in to, and what a device of each holds. */
+export interface BenchAccounts {
+  /** The account of every case but those with a held history list. */
+  plain: Account;
+  /** The account whose history the `heldHistory` cases hold (its entries are on the backend). */
+  history?: Account;
+  /** The first batch of `history` as the history page keeps it after a visit, answered by the backend. */
+  heldHistory?: unknown[];
+}
+
+/** The history account's entries: five a day for 30 days, ending today (its whole first batch). */
+const HISTORY_ENTRIES = 150;
+
+/** A signed-up account with a live session; with `entries` entries, five a day ending today, when asked. */
+export async function seedBenchAccount(
+  dataDir: string,
+  email = 'bench-pages@example.com',
+  entries = 0,
+): Promise<Account> {
   const seeded = await seedAccountIn({ dataDir }, { email, password: 'bench password' });
   const handle = openDatabase({ dataDir }, { poolSize: 1 });
   try {
     await finishAccountSetup(handle.db, seeded.accountId);
+    if (entries > 0) {
+      const d = new Date();
+      const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      await seedEntries(handle.db, seeded.accountId, entries, today);
+    }
   } finally {
     await handle.close();
   }
   return { email, token: seeded.token };
+}
+
+/**
+ * The account of the held-list cases: `HISTORY_ENTRIES` entries on the backend, and their first batch as the
+ * history page keeps it, taken from a visit of the page itself, so that the list a device holds is the list
+ * the backend then answers (a held list of other rows would be drawn again when the reply comes in).
+ */
+async function seedHistoryAccount(
+  browser: Browser,
+  backend: { url: string; dataDir: string },
+): Promise<{ history: Account; heldHistory: unknown[] }> {
+  const history = await seedBenchAccount(backend.dataDir, 'bench-history@example.com', HISTORY_ENTRIES);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await seedDevice(page, backend.url, history);
+    await page.goto(`${backend.url}/history.html`);
+    // Read in Node, a read at a time: the page's content policy lets no text be evaluated as script in it.
+    const read = `(() => {
+      const kept = JSON.parse(localStorage.getItem('initialActivityResponse') ?? 'null');
+      return kept && Array.isArray(kept.mydata) && kept.mydata.length >= ${HISTORY_ENTRIES} ? kept.mydata : null;
+    })()`;
+    for (const until = Date.now() + 30_000; Date.now() < until; ) {
+      const kept = (await page.evaluate(read)) as unknown[] | null;
+      if (kept) return { history, heldHistory: kept };
+      await page.waitForTimeout(100);
+    }
+    throw new Error('the history page kept no first batch of the history account');
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -264,14 +287,61 @@ export async function seedDevice(
   );
 }
 
+/**
+ * The backend replies of a page held back: the load they belong to (`startLoad` counts loads), and of the
+ * current load, each held now by its request and how many have been let through.
+ */
+export interface HeldReplies {
+  load: number;
+  waiting: Map<string, Promise<void>>;
+  released: number;
+}
+
+/** Counts the replies held back from here on as the next load's. */
+export function startLoad(held: HeldReplies): void {
+  held.load++;
+  held.waiting.clear();
+  held.released = 0;
+}
+
 /** Holds every backend script request of the page for 2 s; the page's own files load as they would. */
-async function holdBackendReplies(cdp: CDPSession): Promise<void> {
+export async function holdBackendReplies(cdp: CDPSession): Promise<HeldReplies> {
+  const held: HeldReplies = { load: 0, waiting: new Map(), released: 0 };
   cdp.on('Fetch.requestPaused', (event: { requestId: string }) => {
-    setTimeout(() => {
-      cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
-    }, SLOW_BACKEND_MS);
+    const load = held.load;
+    const through = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        cdp
+          .send('Fetch.continueRequest', { requestId: event.requestId })
+          .catch(() => undefined)
+          .finally(() => {
+            if (held.load === load) {
+              held.waiting.delete(event.requestId);
+              held.released++;
+            }
+            resolve();
+          });
+      }, SLOW_BACKEND_MS);
+    });
+    held.waiting.set(event.requestId, through);
   });
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/cgi-bin/*', requestStage: 'Request' }] });
+  return held;
+}
+
+/** Once the replies held back have been let through, the time the page is given to draw them. */
+const HELD_REPLY_DRAW_MS = 800;
+
+/**
+ * Waits, outside the page, until the load's first replies held back have been let through: the first, and
+ * every other the page had asked for before it (the first batch, the start-up's own requests). The requests a
+ * reply leads to, such as one kind's shortcuts after another, are not waited for.
+ */
+export async function heldRepliesThrough(held: HeldReplies): Promise<void> {
+  const until = Date.now() + 2 * SLOW_BACKEND_MS + 5000;
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+  while (held.released === 0 && Date.now() < until) await pause(20);
+  await Promise.race([Promise.all([...held.waiting.values()]), pause(until - Date.now())]);
 }
 
 /**
@@ -320,10 +390,10 @@ export interface PaintFigures {
 
 /**
  * Waits until the page has settled (no new largest contentful paint or layout shift for a while, and not before
- * `notBeforeMs` from the navigation's start), then returns the browser's own figures of its load, read from
+ * `notBeforeMs` from the navigation's start nor `fromNowMs` from now), then returns the browser's own figures of its load, read from
  * buffered observers.
  */
-export async function readPaintFigures(page: Page, notBeforeMs = 0): Promise<PaintFigures> {
+export async function readPaintFigures(page: Page, notBeforeMs = 0, fromNowMs = 0): Promise<PaintFigures> {
   return inPageItEndsOn(
     page,
     `new Promise((resolve) => {
@@ -340,7 +410,7 @@ export async function readPaintFigures(page: Page, notBeforeMs = 0): Promise<Pai
       last = performance.now();
     });
     layout.observe({ type: 'layout-shift', buffered: true });
-    const earliest = ${notBeforeMs};
+    const earliest = Math.max(${notBeforeMs}, performance.now() + ${fromNowMs});
     const latest = Math.max(earliest, performance.now()) + ${SETTLE_MAX_MS};
     const sessionMax = () => {
       // Shifts less than 1 s apart form a window of at most 5 s; the largest window's sum is the figure.
@@ -417,6 +487,8 @@ interface OpenCase {
   shifts: number[];
   /** The frame after the last chart draw (cases with `chartDraw`). */
   chartFrames: number[];
+  /** The backend replies held back (cases with `slowBackend`). */
+  held?: HeldReplies;
 }
 
 async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
@@ -424,9 +496,9 @@ async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (c.slowBackend) await holdBackendReplies(cdp);
+  const held = c.slowBackend ? await holdBackendReplies(cdp) : undefined;
   if (c.chartDraw) await page.addInitScript(CHART_DRAW_WATCH);
-  return { c, context, page, cdp, times: [], lcps: [], shifts: [], chartFrames: [] };
+  return { c, context, page, cdp, times: [], lcps: [], shifts: [], chartFrames: [], held };
 }
 
 /**
@@ -438,10 +510,12 @@ async function slowDown(open: OpenCase, on: boolean): Promise<void> {
   await open.cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
 }
 
-async function loadOnce(open: OpenCase, origin: string, account: Account): Promise<number> {
+async function loadOnce(open: OpenCase, origin: string, accounts: BenchAccounts): Promise<number> {
   const extra = open.c.insightsEntries ? insightsDevice(open.c.insightsEntries) : {};
-  if (open.c.signedIn)
-    await seedDevice(open.page, origin, account, open.c.heldHistory ? heldHistoryList(30) : undefined, extra);
+  if (open.c.signedIn) {
+    const held = open.c.heldHistory && accounts.history ? accounts : undefined;
+    await seedDevice(open.page, origin, held?.history ?? accounts.plain, held?.heldHistory, extra);
+  }
   await open.page.goto(`${origin}/${open.c.path}`, { waitUntil: 'load' });
   return readFirstFrameMark(open.page);
 }
@@ -450,11 +524,18 @@ async function loadOnce(open: OpenCase, origin: string, account: Account): Promi
 async function loadAndSettle(
   open: OpenCase,
   origin: string,
-  account: Account,
+  accounts: BenchAccounts,
 ): Promise<PaintFigures & { ms: number; chartFrameMs: number }> {
-  const ms = await loadOnce(open, origin, account);
-  // A page whose backend replies are held settles only after they came in and were drawn.
-  const paint = await readPaintFigures(open.page, open.c.slowBackend ? SLOW_BACKEND_MS + 300 : 0);
+  if (open.held) startLoad(open.held);
+  const ms = await loadOnce(open, origin, accounts);
+  // A page whose backend replies are held settles only after they came in and were drawn: a shift their draw
+  // makes is counted.
+  if (open.held) await heldRepliesThrough(open.held);
+  const paint = await readPaintFigures(
+    open.page,
+    open.held ? SLOW_BACKEND_MS + 300 : 0,
+    open.held ? HELD_REPLY_DRAW_MS : 0,
+  );
   const chartFrameMs = open.c.chartDraw
     ? ((await open.page.evaluate('window.__benchChartFrame ?? NaN')) as number)
     : Number.NaN;
@@ -531,7 +612,7 @@ const FIRST_FRAME_COPIER = `(() => {
 async function writeFirstFrameCopies(
   browser: Browser,
   origin: string,
-  account: Account,
+  accounts: BenchAccounts,
   cases: readonly PageCase[],
   siteDir: string,
 ): Promise<void> {
@@ -541,7 +622,7 @@ async function writeFirstFrameCopies(
     const open = await openCase(browser, c);
     try {
       await open.page.addInitScript(FIRST_FRAME_COPIER);
-      await loadOnce(open, origin, account);
+      await loadOnce(open, origin, accounts);
       const html = await open.page.waitForFunction('window.__firstFrameCopy', undefined, { timeout: 30_000 });
       const page = String(await html.jsonValue()).replace(
         '</head>',
@@ -561,7 +642,7 @@ async function writeFirstFrameCopies(
 export async function measurePages(
   browser: Browser,
   origin: string,
-  account: Account,
+  accounts: BenchAccounts,
   cases: readonly PageCase[],
   rounds: { warmUp: number; runs: number },
 ): Promise<PageFigure[]> {
@@ -576,7 +657,7 @@ export async function measurePages(
       for (let k = 0; k < open.length; k++) {
         const one = open[(round + k) % open.length] as OpenCase;
         await slowDown(one, true);
-        const run = await loadAndSettle(one, origin, account);
+        const run = await loadAndSettle(one, origin, accounts);
         await slowDown(one, false);
         if (round >= rounds.warmUp) {
           one.times.push(run.ms);
@@ -633,7 +714,7 @@ export async function measureMoodSave(
     await open.page.exposeFunction('__benchSaveTime', (ms: number) => reported?.(ms));
     await open.page.addInitScript(SAVE_TIMER);
     for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
-      await loadOnce(open, origin, account);
+      await loadOnce(open, origin, { plain: account });
       const ms = new Promise<number>((resolve) => {
         reported = resolve;
       });
@@ -797,8 +878,12 @@ export async function runPageBench(
   const account = await seedBenchAccount(backend.dataDir);
   const browser = await launchBrowser();
   try {
-    await writeFirstFrameCopies(browser, backend.url, account, cases, siteDir);
-    const figures = await measurePages(browser, backend.url, account, cases, rounds);
+    const accounts: BenchAccounts = {
+      plain: account,
+      ...(cases.some((c) => c.heldHistory) ? await seedHistoryAccount(browser, backend) : {}),
+    };
+    await writeFirstFrameCopies(browser, backend.url, accounts, cases, siteDir);
+    const figures = await measurePages(browser, backend.url, accounts, cases, rounds);
     const measuresMood = cases.some((c) => c.name === 'mood');
     const save = measuresMood ? await measureMoodSave(browser, backend.url, account, rounds) : undefined;
     printPageFigures(figures, save, rounds.runs);
