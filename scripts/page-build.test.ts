@@ -20,7 +20,7 @@ describe('a page build', () => {
     // The drawn pages' markup, drawn as the build draws it.
     const program = join(import.meta.dirname, 'prerender-entry.ts');
     drawnMarkup = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', program], { encoding: 'utf8' }));
-    for (const page of ['todo', 'mood', 'history', 'sleep', 'cbt']) {
+    for (const page of ['todo', 'mood', 'history', 'sleep', 'nervousSystem', 'cbt']) {
       const config = pageBuildConfig('production', page, 'silent', drawnMarkup[page]);
       await build(mergeConfig(config, { build: { outDir: out } }));
     }
@@ -75,6 +75,10 @@ describe('a page build', () => {
     expect(entryPages).toEqual(expect.arrayContaining(['exercise', 'journal', 'medication', 'work']));
     expect(entryPages).toHaveLength(13);
     expect(drawnMarkup).not.toHaveProperty('newMedication');
+    // Its small pictures come in the page: no request for each before the first frame.
+    const nervous = firstScript('nervousSystem').html;
+    expect(nervous).toMatch(/id="nervousSystemSafeImg" src="data:image\/svg\+xml,/);
+    expect(nervous).not.toContain('src="assets/tools/nervous-system-');
   });
 
   test('a page of fixed markup comes drawn into its own host, and its script is its first frame only', () => {

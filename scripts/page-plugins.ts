@@ -87,16 +87,17 @@ export interface DrawnMarkup {
 
 /**
  * Puts a page's markup, drawn at build time (scripts/prerender-entry.ts), into its host, marked drawn: the
- * page's script then draws none of it again. Without markup, the page's script draws it as it starts. The
- * markup goes in after the build's own work on the page, which would otherwise take the pictures it names
- * for files of its own: it stands as the script would have drawn it.
+ * page's script then draws none of it again. Without markup, the page's script draws it as it starts. An entry
+ * screen's markup goes in before the build's own work on the page, which puts its small pictures into the page
+ * (no request for each before the first frame: the entry scripts never read a picture's address back). Another
+ * page's markup goes in after that work, its pictures keeping the addresses its script compares with.
  */
 export function drawnPage(drawn: DrawnMarkup | undefined): Plugin {
   return {
     name: 'kelvora-drawn-page',
     apply: 'build',
     transformIndexHtml: {
-      order: 'post',
+      order: drawn !== undefined && ENTRY_HOST === `<div id="${drawn.host}"></div>` ? 'pre' : 'post',
       handler(html) {
         if (drawn === undefined) return html;
         const host = `<div id="${drawn.host}"></div>`;
