@@ -2,7 +2,7 @@
 // a tip on the first visit, and the way back by `loginSourceScreen`. Opening the page gives the save queue a
 // pass, so that a meditation saved a moment ago is sent from here.
 
-import { html, render } from 'lit-html';
+import { bootPageInit } from '../lifecycle/boot';
 import { listenForResume } from '../lifecycle/resume';
 import { processSavedForLater } from '../server/queue-worker';
 import { installSavedBanner } from '../server/saved-banner';
@@ -16,7 +16,8 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import * as store from '../shell/store';
-import { isSilentTitle, MEDITATION_TRACKS, type MeditationTrackRow } from './meditation-tracks';
+import { isSilentTitle, type MeditationTrackRow } from './meditation-tracks';
+import { drawTracks, tipDue } from './mindfulness-audio-first-frame';
 
 /** The player's address for a track: file, title and length, each URI-encoded. */
 export function playerAddress(track: Pick<MeditationTrackRow, 'file' | 'title' | 'length'>): string {
@@ -61,32 +62,19 @@ export function goBackMindfulness(): void {
   loadPage('tools');
 }
 
-function drawTracks(host: HTMLElement): void {
-  render(
-    MEDITATION_TRACKS.map(
-      (track) =>
-        html`<li class="mind-track">
-          <button class="mind-track-button" type="button" @click=${() => mindPlayAudio(track)}>
-            <span class="mind-track-line">
-              <span class="mind-track-title">${track.title}</span>
-              <span class="mind-track-length">${track.shown}</span>
-            </span>
-            <span class="mind-track-description">${track.description}</span>
-          </button>
-        </li>`,
-    ),
-    host,
-  );
-}
-
 function showTipOnce(): void {
   const tip = document.getElementById('mindTipDiv');
-  if (!tip || store.get('showedMindfulnessTip') === true) return;
+  if (!tip || !tipDue(store.get('showedMindfulnessTip'))) return;
   tip.style.display = 'block';
   store.set('showedMindfulnessTip', true);
   document.getElementById('mindTipOk')?.addEventListener('click', () => {
     tip.style.display = 'none';
   });
+}
+
+/** The page's start, once its first frame is drawn. */
+export function startMindfulnessAudioPage(): void {
+  bootPageInit(mindfulnessAudioInit);
 }
 
 export function mindfulnessAudioInit(): void {
@@ -97,7 +85,7 @@ export function mindfulnessAudioInit(): void {
   showStatusBar();
   installSavedBanner();
   const list = document.getElementById('mindTrackList');
-  if (list) drawTracks(list);
+  if (list) drawTracks(list, mindPlayAudio);
   document.getElementById('mindAudioBack')?.addEventListener('click', () => goBackMindfulness());
   document.getElementById('mindTabManual')?.addEventListener('click', () => callPage('mindfulness'));
   showTipOnce();

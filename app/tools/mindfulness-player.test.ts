@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { SILENT_MINUTES, shownTitle, trackOfAddress } from './mindfulness-player';
+import { SILENT_MINUTES, shownTitle, trackOfAddress } from './mindfulness-player-first-frame';
 
 const e = encodeURIComponent;
 

@@ -3,7 +3,6 @@
 // The playing logic is meditation-engine.ts, the save meditation-save.ts. A file is played only when the
 // track table names it; any other `play` or `trackChoice` leaves the player empty.
 
-import { html, render } from 'lit-html';
 import { commentsClose, commentsOpen, commentText, expandCommentsArea, toggleOptionalDivs } from '../entry/comment-box';
 import { caretPos, setUpCommentKeyboard } from '../entry/comment-keyboard';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
@@ -16,6 +15,7 @@ import {
 } from '../entry/selectors';
 import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts, setShortcutsMindAudio } from '../entry/shortcuts';
+import { bootPageInit } from '../lifecycle/boot';
 import { listenForResume } from '../lifecycle/resume';
 import { audio, clock, device, keepAwake, lifecycle, notifications, pickers } from '../platform';
 import { entryShareOperations } from '../sharing/entry-shares';
@@ -36,64 +36,19 @@ import * as store from '../shell/store';
 import { decodeOrEmpty } from '../shell/uri-text';
 import { MeditationEngine } from './meditation-engine';
 import { mindPlayerAddToLog } from './meditation-save';
-import { AUDIO_FOLDER, isSilentTitle, isTrackFile, SILENT_FILE } from './meditation-tracks';
+import { AUDIO_FOLDER, SILENT_FILE } from './meditation-tracks';
+import {
+  drawMoodEffectRow,
+  type PlayerTrack,
+  playerTitle,
+  SILENT_MINUTES,
+  shownTitle,
+  silentAmountText,
+  trackOfAddress,
+} from './mindfulness-player-first-frame';
 
 /** The id of the end notification of a silent meditation left running in the background. */
 export const SILENT_END_NOTIFICATION_ID = 14;
-
-/** The silent lengths of the Duration list, in minutes. */
-export const SILENT_MINUTES: readonly number[] = [
-  ...Array.from({ length: 15 }, (_, i) => i + 1),
-  ...Array.from({ length: 9 }, (_, i) => 20 + i * 5),
-];
-
-/** A stored or sent silent length: whole minutes of the list and ":00". */
-function silentLengthOf(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = /^(\d{1,2}):00$/.exec(value);
-  return m && SILENT_MINUTES.includes(Number(m[1])) ? `${Number(m[1])}:00` : undefined;
-}
-
-/** A guided track's length as the table or an entry gives it. */
-function lengthOf(value: string): string {
-  return /^\d{1,3}:[0-5]\d$/.test(value) ? value : '';
-}
-
-/** The title as the header shows it: more than 25 characters are cut to 24 and "...". */
-export function shownTitle(title: string): string {
-  return title.length > 25 ? `${title.slice(0, 24)}...` : title;
-}
-
-interface PlayerTrack {
-  title: string;
-  file: string;
-  length: string;
-  silent: boolean;
-  /** Opened from the list (the Duration section and keep-awake belong to that visit only). */
-  fromList: boolean;
-}
-
-/** The track the address names, or undefined when it names none of the table's files. */
-export function trackOfAddress(
-  query: Readonly<Record<string, string | undefined>>,
-  storedSilent: unknown,
-): PlayerTrack | undefined {
-  const read = (name: string) => decodeOrEmpty(query[name] ?? '');
-  const fromHistory = query.trackName !== undefined;
-  const title = fromHistory ? read('trackName') : read('pretty');
-  const file = fromHistory ? read('trackChoice') : read('play');
-  if (!isTrackFile(file)) return undefined;
-  const silent = isSilentTitle(title);
-  if (silent && file !== SILENT_FILE) return undefined;
-  if (!silent && file === SILENT_FILE) return undefined;
-  if (silent) {
-    const sent = fromHistory ? silentLengthOf(read('trackLen')) : undefined;
-    const length = sent ?? silentLengthOf(storedSilent) ?? silentLengthOf(read('len')) ?? '10:00';
-    return { title, file, length, silent, fromList: !fromHistory };
-  }
-  const length = lengthOf(fromHistory ? read('trackLen') : read('len'));
-  return { title, file, length, silent, fromList: !fromHistory };
-}
 
 let engine: MeditationEngine | undefined;
 let track: PlayerTrack | undefined;
@@ -121,15 +76,7 @@ function showPlaying(playing: boolean): void {
 function drawMoodEffectCells(): void {
   const host = byId('mindMoodEffect');
   if (!host) return;
-  render(
-    html`<table class="selector-table" role="presentation"><tbody><tr>
-      ${MOOD_EFFECT_CELLS.map(
-        ([id, label]) =>
-          html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false">${label}</button></td>`,
-      )}
-    </tr></tbody></table>`,
-    host,
-  );
+  drawMoodEffectRow(host);
   for (const [id] of MOOD_EFFECT_CELLS) onClick(id, () => moodEffectCellClickedPress(id));
 }
 
@@ -164,6 +111,11 @@ function setUpShortcuts(): void {
   getShortcuts('mindfulness');
 }
 
+/** The page's start, once its first frame is drawn. */
+export function startMindPlayerPage(): void {
+  bootPageInit(mindPlayerInit);
+}
+
 export function mindPlayerInit(): void {
   installErrorHook();
   statusBarSet('mindPlayer');
@@ -180,11 +132,8 @@ export function mindPlayerInit(): void {
   showStatusBar();
   // The keyboard lies over the page; the caret line of the comment box is scrolled above it.
   setUpCommentKeyboard({ box: 'mindfulnessComments', content: 'mindPlayerContent', mindPlayer: true });
-  const title = document.querySelector<HTMLElement>('#mindPlayerHeader .page-header-title');
-  if (title) {
-    title.id = 'mindTitle';
-    title.textContent = '';
-  }
+  const title = playerTitle();
+  if (title) title.textContent = '';
 
   const query = getUrlVars();
   track = trackOfAddress(query, store.get('silentMeditationTime'));
@@ -213,7 +162,7 @@ export function mindPlayerInit(): void {
     if (section) section.style.display = 'block';
     void keepAwake.on();
     const amount = byId('amtSilentTime');
-    if (amount) amount.textContent = `${track.length.split(':')[0]} min`;
+    if (amount) amount.textContent = silentAmountText(track.length);
   }
   store.set('mindTrackName', track.title);
   if (title) title.textContent = shownTitle(track.title);
