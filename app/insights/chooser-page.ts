@@ -2,31 +2,19 @@
 // fixed and custom entries are drawn, the check mark on the slot's variable, and the choice that returns to
 // the insights screen (or the "Same Variable" refusal).
 
-import { html, render } from 'lit-html';
 import { readMedicineRows } from '../../formats/medications';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { goBackInsights } from '../shell/navigation';
-import { getUrlVars, loadPage } from '../shell/page-address';
+import { loadPage } from '../shell/page-address';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
-import {
-  type ChooserEntry,
-  carriedName,
-  checkedEntry,
-  customEntries,
-  fixedEntries,
-  legendColour,
-  medicineEntries,
-  refusesChoice,
-  returnAddress,
-} from './chooser';
-
-const LIST_ID = 'insightsActivityList';
+import { type ChooserEntry, carriedName, checkedEntry, medicineEntries, refusesChoice, returnAddress } from './chooser';
+import { drawChooserList, readChooserAddress } from './chooser-first-frame';
 
 const page = {
   slot: 1,
@@ -36,30 +24,12 @@ const page = {
   checked: -1,
 };
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 function draw(): void {
-  const list = document.getElementById(LIST_ID);
-  if (!list) return;
-  render(
-    html`${page.entries.map(
-      (entry, i) =>
-        html`<li>
-          <button class="chooser-entry" type="button" @click=${() => insightsActChoice(entry)}>
-            <span class="chooser-legend" style="background:${legendColour(entry, getColorFromCustomActiviesCache)}"></span>
-            <span class="chooser-label">${entry.label}</span>
-            <span class="chooser-check" aria-label=${i === page.checked ? 'chosen' : ''}>${i === page.checked ? '✓' : ''}</span>
-          </button>
-        </li>`,
-    )}`,
-    list,
-  );
+  drawChooserList(page.entries, {
+    checked: page.checked,
+    colourOf: getColorFromCustomActiviesCache,
+    choose: insightsActChoice,
+  });
 }
 
 /** A tap on an entry: refused when the other slot holds it, else back to the insights screen with it. */
@@ -101,17 +71,22 @@ function readMedicines(): void {
   callServerAjax(url, parseActivityMedicationResponse, () => {}, 1, 'addToInsightsActivityList');
 }
 
-/** The chooser page's start. */
+/** The chooser page's start (its list is drawn again over the first frame's). */
 export function insightsActivityInit(): void {
   pageSetup({ errorHook: true, showStatusBar: true });
-  const query = getUrlVars();
-  page.current = safeDecode(query.act ?? '');
-  page.slot = query.ptr === '2' ? 2 : 1;
-  page.time = safeDecode(query.time ?? '');
-  page.entries = [...fixedEntries(page.slot), ...customEntries(query.customs ?? '')];
+  const address = readChooserAddress();
+  page.current = address.current;
+  page.slot = address.slot;
+  page.time = address.time;
+  page.entries = address.entries;
   draw();
   store.set('loginSourceScreen', '');
   pageSetup({ errorHook: false, onResume: null, screenName: 'Insights Activity' });
   document.getElementById('insightsActivityBack')?.addEventListener('click', goBackInsights);
   readMedicines();
+}
+
+/** The rest of the page, loaded after its first frame (insightsActivity.html): the start once the platform is ready. */
+export function startInsightsActivityPage(): void {
+  bootPageInit(insightsActivityInit);
 }

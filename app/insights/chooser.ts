@@ -31,7 +31,8 @@ const LABELS: Readonly<Record<string, string>> = {
   'Medication count': 'Medication',
 };
 
-function safeDecode(text: string): string {
+/** A percent-encoded text decoded, or as it is where it does not decode. */
+export function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {

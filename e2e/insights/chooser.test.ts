@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { storeValue } from '../helpers/store';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 import { seedMonthOfMoodsAndSleeps } from './helpers';
 
 test('the chooser swaps a variable and refuses the one the other slot holds', async ({ page, backend }) => {
@@ -36,4 +37,70 @@ test('the chooser swaps a variable and refuses the one the other slot holds', as
   await dialog.getByRole('button', { name: 'OK' }).click();
   expect(new URL(page.url()).pathname).toBe('/insightsActivity.html');
   expect(await storeValue(page, 'insightsAct1')).toBe('Mood');
+});
+
+test("the chooser's list stands before the rest of its code has loaded; the start adds the check mark and the taps", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    hasLaunched: true,
+    insightsAct1: 'Mood',
+    insightsAct2: 'None',
+    customVariablesCache: [['yoga', 'true', '%23123456']],
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // The rest of the page's code is held back: the list drawn meanwhile is the first frame's.
+  let asked = false;
+  await page.route('**/build/chooser-page-*.js', async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/insightsActivity.html?act=Sleep%20Duration&ptr=2&time=Week&customs=yoga');
+  await expect.poll(() => asked).toBe(true);
+  const entries = page.locator('#insightsActivityList .chooser-label');
+  await expect(entries).toHaveCount(25);
+  await expect(entries.first()).toHaveText('None');
+  await expect(entries.last()).toHaveText('yoga');
+  await expect(page.getByRole('button', { name: 'yoga' }).locator('.chooser-legend')).toHaveCSS(
+    'background-color',
+    'rgb(18, 52, 86)',
+  );
+  await expect(page.locator('.chooser-check', { hasText: '✓' })).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole('button', { name: 'Sleep Duration' }).locator('.chooser-check')).toHaveText('✓');
+  await expect(entries).toHaveCount(25);
+  await page.getByRole('button', { name: 'yoga' }).click();
+  await page.waitForURL(/insights\.html\?act=yoga%20count&ptr=2&time=Week/);
+  expect(await storeValue(page, 'insightsVariable2CustomFlag')).toBe(1);
+});
+
+test.describe('with a passcode set', () => {
+  // The lock screen's keys are tapped.
+  test.use({ hasTouch: true });
+
+  test('the chooser opened while the lock stands gives way to it and comes back after the code', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+    await setPasscodeInSettings(page, '1357');
+    await page.evaluate(() => window.__kelvora?.resume());
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+
+    await page.goto('/insightsActivity.html?act=Mood&ptr=1');
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await typePasscode(page, '1357');
+    await expect(page).toHaveURL(/\/insightsActivity\.html\?act=Mood&ptr=1$/);
+    await expect(page.getByRole('button', { name: 'Mood chosen', exact: true })).toBeVisible();
+  });
 });
