@@ -3,7 +3,7 @@
 // effect and Save), the spacer that lets a sense step's field scroll above the keyboard, and the busy overlay.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { MOOD_EFFECT_CELLS } from '../entry/selectors';
+import { MOOD_EFFECT_CELLS } from '../entry/selector-cells';
 
 export const GROUNDING_STEPS = 8;
 
@@ -176,4 +176,12 @@ export function renderGroundingPage(host: HTMLElement | null = document.getEleme
   if (!host || host.dataset.drawn === 'true') return;
   render(groundingPageTemplate(), host);
   host.dataset.drawn = 'true';
+}
+
+/**
+ * The first frame (the page's script draws it before the rest of its code has loaded): the page's markup, with
+ * nothing written to the store.
+ */
+export function groundingFirstFrame(): void {
+  renderGroundingPage();
 }

@@ -8,7 +8,7 @@ import { tagFieldsFor } from '../../formats/keytags';
 import { workingDate } from '../activities/entry-frame-save';
 import { beginSave, preventSaveDoubleTap, saveStoppedForInput } from '../entry/entry-handlers';
 import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress } from '../entry/selectors';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
 import { dialogs, keyboard } from '../platform';
 import { addNewDataOntoCachedTodo } from '../server/goals-tick';
@@ -288,11 +288,6 @@ function wire(): void {
   byId('groundingClose')?.addEventListener('click', closeGroundingPage);
 }
 
-/** The page's first frame. */
-export function groundingFirstFrame(): void {
-  renderGroundingPage();
-}
-
 /** The page's start-up. */
 export function groundingInit(): void {
   renderGroundingPage();
@@ -309,4 +304,9 @@ export function groundingInit(): void {
     document.body.dataset.groundingWired = 'true';
     wire();
   }
+}
+
+/** The rest of the page, loaded after its first frame (grounding.html): the start once the platform is ready. */
+export function startGroundingPage(): void {
+  bootPageInit(groundingInit);
 }
