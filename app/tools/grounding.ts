@@ -31,7 +31,7 @@ import { CREATE_ACCOUNT_MESSAGE_LOG, showCreateAccountPrompt } from '../shell/pr
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime, getCurrentTimeFull } from '../shell/time-text';
-import { GROUNDING_STEPS, renderGroundingPage } from './grounding-markup';
+import { GROUNDING_STEPS, renderGroundingPage, renderGroundingSteps } from './grounding-markup';
 
 export const GROUNDING_SCRIPT = 'saveActivityXCombinedTimingDGSACheck2c.pl';
 /** Windows lower than this scroll a focused field up. */
@@ -291,6 +291,7 @@ function wire(): void {
 /** The page's start-up. */
 export function groundingInit(): void {
   renderGroundingPage();
+  renderGroundingSteps();
   pageSetup({ onResume: onGeneralResume });
   store.set('activityCancel', false);
   preventSaveDoubleTap();
