@@ -21,6 +21,7 @@ import {
   type CbtDistortion,
   type CbtTextScreen,
 } from './cbt-texts';
+import { drawLaterSteps } from './later-steps';
 
 const hidden = 'display: none';
 
@@ -199,10 +200,7 @@ export function renderCbtPage(host: HTMLElement | null = document.getElementById
 
 /** Draws the question screens once, after the intro screen and before the filler, in their order. */
 export function renderCbtScreens(): void {
-  const area = document.getElementById('cbtDiv');
-  const filler = document.getElementById('cbtSpace');
-  if (!area || !filler || document.getElementById('cbtContent1')) return;
-  render(cbtScreensTemplate(), area, { renderBefore: filler });
+  drawLaterSteps('cbtDiv', 'cbtSpace', 'cbtContent1', cbtScreensTemplate);
 }
 
 /**

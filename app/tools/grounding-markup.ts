@@ -5,6 +5,7 @@
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { MOOD_EFFECT_CELLS } from '../entry/selector-cells';
+import { drawLaterSteps } from './later-steps';
 
 export const GROUNDING_STEPS = 8;
 
@@ -188,10 +189,7 @@ export function renderGroundingPage(host: HTMLElement | null = document.getEleme
 
 /** Draws steps 2 to 8 once, after the introduction and before the spacer, in their order. */
 export function renderGroundingSteps(): void {
-  const area = document.getElementById('groundingContent');
-  const spacer = document.getElementById('groundingSpace');
-  if (!area || !spacer || document.getElementById('groundingContent2')) return;
-  render(groundingStepsTemplate(), area, { renderBefore: spacer });
+  drawLaterSteps('groundingContent', 'groundingSpace', 'groundingContent2', groundingStepsTemplate);
 }
 
 /**
