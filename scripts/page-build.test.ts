@@ -84,12 +84,14 @@ describe('a page build', () => {
   test('a page of fixed markup comes drawn into its own host, and its script is its first frame only', () => {
     const { html, script } = firstScript('cbt');
     const host = html.slice(html.indexOf('<div id="cbtPage" data-drawn="true">'), html.indexOf('</body>'));
-    for (const id of ['cbtClose', 'cbtContent0', 'cbtAnswer1', 'cbt4-9a', 'saveDataButton', 'cbtShareSMS']) {
+    for (const id of ['cbtClose', 'cbtContent0', 'cbtNext0', 'cbtSpace', 'cbtShareSMS']) {
       expect(host).toContain(`id="${id}"`);
     }
+    // The question screens, hidden at first, are drawn by the script's start.
+    expect(host).not.toContain('id="cbtContent1"');
     expect(host).not.toContain('<!--');
     // Its pictures keep their addresses, as the script draws them (the screen reads them back).
-    expect(host).toContain('id="cbt4-2" src="assets/tools/checkmark-cbt-unselected.svg"');
+    expect(host).toContain('src="assets/home/cbt.svg"');
     expect(html).not.toContain('<div id="cbtPage"></div>');
     expect(script).not.toMatch(/registerPlugin|Capacitor/);
     expect(script).toMatch(/import\([^)]*cbt-screen-[\w-]{8}\.js/);

@@ -1,7 +1,8 @@
 // The thought record's page, drawn with lit-html from its texts: the header, eight screens in one scrolling
 // area (the intro, questions 1 to 3, question 4 over two screens, questions 5 and 6 with the mood effect and
-// Save), the share sheet and the busy overlay. The save, the edit load and the share find their data by the
-// ids drawn here (`cbtAnswer1`, `cbt4-9a`, `cbtQuestionTitle49a` …).
+// Save), the share sheet and the busy overlay. The first frame holds the intro screen only; the start adds the
+// question screens. The save, the edit load and the share find their data by the ids drawn here (`cbtAnswer1`,
+// `cbt4-9a`, `cbtQuestionTitle49a` …).
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { MOOD_EFFECT_CELLS } from '../entry/selector-cells';
@@ -20,6 +21,7 @@ import {
   type CbtDistortion,
   type CbtTextScreen,
 } from './cbt-texts';
+import { drawLaterSteps } from './later-steps';
 
 const hidden = 'display: none';
 
@@ -152,15 +154,23 @@ function introScreen(): TemplateResult {
   </section>`;
 }
 
-/** The whole page. */
-export function cbtPageTemplate(): TemplateResult {
+/** The question screens (1 to 7), hidden: the start draws them into the page after its first frame. */
+export function cbtScreensTemplate(): TemplateResult {
   const textScreens = new Map(CBT_TEXT_SCREENS.map((s) => [s.screen, s]));
-  const screens = [0, 1, 2, 3, 4, 5, 6, 7].map((n) => {
-    if (n === 0) return introScreen();
+  const screens = [1, 2, 3, 4, 5, 6, 7].map((n) => {
     if (n === 4) return distortionScreen(0);
     if (n === 5) return distortionScreen(1);
     return textScreen(textScreens.get(n) as CbtTextScreen);
   });
+  return html`${screens}`;
+}
+
+/**
+ * The page as its first frame shows it: the header, the intro screen and the filler in the scrolling area, the
+ * share sheet and the busy overlay. The question screens, hidden until Next, are left to the start
+ * (`renderCbtScreens`), so that the page the first frame waits for stays small.
+ */
+export function cbtPageTemplate(): TemplateResult {
   return html`<div id="metaData" hidden data-number-questions="6" data-prefix="cbt"></div>
     <header class="entry-header">
       <button id="cbtClose" class="entry-close" type="button" aria-label="Back">&#8249;</button>
@@ -168,7 +178,7 @@ export function cbtPageTemplate(): TemplateResult {
       <span class="entry-save" aria-hidden="true"></span>
     </header>
     <main id="cbtDiv" class="entry-content cbt-content">
-      ${screens}
+      ${introScreen()}
       ${fillerLines('cbtSpace', 18)}
     </main>
     <div id="actionSheetBackground" class="action-sheet-background"></div>
@@ -181,16 +191,21 @@ export function cbtPageTemplate(): TemplateResult {
     <div id="activityIndicator"><div id="activityIndicatorImage"></div></div>`;
 }
 
-/** Draws the page into `host` once. */
+/** Draws the page's first frame into `host` once. */
 export function renderCbtPage(host: HTMLElement | null = document.getElementById('cbtPage')): void {
   if (!host || host.dataset.drawn === 'true') return;
   render(cbtPageTemplate(), host);
   host.dataset.drawn = 'true';
 }
 
+/** Draws the question screens once, after the intro screen and before the filler, in their order. */
+export function renderCbtScreens(): void {
+  drawLaterSteps('cbtDiv', 'cbtSpace', 'cbtContent1', cbtScreensTemplate);
+}
+
 /**
- * The first frame (the page's script draws it before the rest of its code has loaded): the page's markup, which
- * a build carries drawn already, with nothing written to the store.
+ * The first frame (the page's script draws it before the rest of its code has loaded): the page's markup as
+ * `cbtPageTemplate` gives it, which a build carries drawn already, with nothing written to the store.
  */
 export function cbtFirstFrame(): void {
   renderCbtPage();

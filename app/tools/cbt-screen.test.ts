@@ -73,17 +73,28 @@ afterAll(async () => {
   await new Promise((done) => setTimeout(done, 50));
 });
 
-test('the first frame draws the intro with every other screen hidden and writes nothing to the store', () => {
+test('the first frame draws the intro alone and writes nothing to the store; the start adds the hidden screens', () => {
   document.body.innerHTML = '<div id="cbtPage"></div>';
   const writes = vi.spyOn(Storage.prototype, 'setItem');
   cbtFirstFrame();
   expect(writes).not.toHaveBeenCalled();
-  const shownScreens = [...document.querySelectorAll<HTMLElement>('.cbt-screen')].filter(
-    (el) => el.style.display !== 'none',
-  );
-  expect(shownScreens.map((el) => el.id)).toEqual(['cbtContent0']);
+  const screens = () => [...document.querySelectorAll<HTMLElement>('#cbtDiv > .cbt-screen')];
+  expect(screens().map((el) => el.id)).toEqual(['cbtContent0']);
+  expect(byId('cbtShareSMS')).not.toBeNull();
+
+  cbtInit();
+  expect(screens().map((el) => el.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((n) => `cbtContent${n}`));
+  expect(
+    screens()
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.id),
+  ).toEqual(['cbtContent0']);
+  expect(byId('cbtDiv').lastElementChild?.id).toBe('cbtSpace');
   expect(document.querySelectorAll('[id^="cbtShare"]')).toHaveLength(7 + 3);
   expect(byId('cbtContent0').querySelector('.cbt-share')).toBeNull();
+  // A second start draws nothing twice.
+  cbtInit();
+  expect(screens()).toHaveLength(8);
 });
 
 describe('a new record', () => {

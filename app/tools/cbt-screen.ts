@@ -31,7 +31,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { decodeOrKeep } from '../shell/uri-text';
-import { renderCbtPage } from './cbt-markup';
+import { renderCbtPage, renderCbtScreens } from './cbt-markup';
 import { cbtEdit, cbtSaveData, parseCBTResponseBackground, setCbtEdit } from './cbt-save';
 import { shareCBT, shareCBTEmail, shareCBTSMS } from './cbt-share';
 import { CBT_CHECK_SELECTED, CBT_CHECK_UNSELECTED, CBT_DISTORTION_OPTIONS, CBT_TEXT_SCREENS } from './cbt-texts';
@@ -255,6 +255,7 @@ function wireControls(): void {
 /** The page's start once the platform is ready: a new record, or the edit of the one the address names. */
 export function cbtInit(): void {
   renderCbtPage();
+  renderCbtScreens();
   pageSetup({ screenName: 'CBT Screen', statusBar: 'white', showStatusBar: true, androidStyles: true });
   installConnectionBanners();
   exposeSaveQueueForTests();

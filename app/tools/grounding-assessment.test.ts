@@ -9,6 +9,7 @@ import { assessmentInit, leaveAssessment } from './assessment';
 import { toggleAssess } from './assessment-answers';
 import { assessmentRequest, assessmentSaveData } from './assessment-save';
 import { groundingAddToLog, groundingInit, groundingScrollAmount, leaveGrounding } from './grounding';
+import { groundingFirstFrame } from './grounding-markup';
 
 let shown: { title: string | undefined; message: string }[];
 const queue = () => (store.get('savedForLaterActivitySaves') ?? []) as unknown as SaveQueueItem[];
@@ -49,6 +50,25 @@ afterEach(() => {
 });
 
 describe('grounding', () => {
+  test('the first frame draws the introduction alone and writes nothing; the start adds the hidden steps', () => {
+    document.body.innerHTML = '<div id="groundingPage"></div>';
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    groundingFirstFrame();
+    expect(writes).not.toHaveBeenCalled();
+    const area = () => [...(document.getElementById('groundingContent')?.children ?? [])] as HTMLElement[];
+    expect(area().map((el) => el.id)).toEqual(['groundingContent1', 'groundingSpace']);
+
+    open('grounding', '', SIGNED_IN);
+    groundingInit();
+    const ids = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `groundingContent${n}`);
+    expect(area().map((el) => el.id)).toEqual([...ids, 'groundingSpace']);
+    expect(
+      area()
+        .filter((el) => el.style.display !== 'none')
+        .map((el) => el.id),
+    ).toEqual(['groundingContent1']);
+  });
+
   test('the save queues one GET with its fields in order, the repeated ones twice, dated on the goals date', () => {
     open('grounding', '', { ...SIGNED_IN, todoLastDate: '2024-01-30', groundingReturnPage: 'todo' });
     document.getElementById('positiveCell')?.click();

@@ -1,9 +1,11 @@
 // The grounding page, drawn with lit-html from its step table: the header, the eight steps in one scrolling
 // area (the introduction, five breaths, the five senses, and the closing step with "repeat again", the mood
 // effect and Save), the spacer that lets a sense step's field scroll above the keyboard, and the busy overlay.
+// The first frame holds the introduction only; the start adds the other steps.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { MOOD_EFFECT_CELLS } from '../entry/selectors';
+import { MOOD_EFFECT_CELLS } from '../entry/selector-cells';
+import { drawLaterSteps } from './later-steps';
 
 export const GROUNDING_STEPS = 8;
 
@@ -126,7 +128,39 @@ function moodEffect(): TemplateResult {
     <hr class="grounding-rule" />`;
 }
 
-/** The whole page. */
+/** Steps 2 to 8, hidden: the start draws them into the page after its first frame. */
+export function groundingStepsTemplate(): TemplateResult {
+  return html`${block(
+    2,
+    html`${symbol('💨')}
+      <h2 class="cbt-heading grounding-title">Breathe</h2>
+      <p class="cbt-intro">
+        Start by taking 5 slow, deep breaths. In through your nose, out through your mouth. Bring awareness to the air
+        passing in and out.
+      </p>
+      <p class="grounding-count">1... 2... 3... 4... 5...</p>
+      <p class="cbt-intro">Breathing like this can slow down both your mind and heartrate.</p>
+      ${steps(2)}`,
+  )}
+  ${SENSE_STEPS.map(senseStep)}
+  ${block(
+    8,
+    html`${symbol('👏')}
+      <h2 class="cbt-heading grounding-title">Great Effort</h2>
+      <p class="cbt-intro">Congratulations going all the way through this tool!</p>
+      <p class="cbt-intro">
+        If needed,
+        <a id="groundingRepeat" class="grounding-repeat" href="#" role="button" data-to="2">repeat again</a>. It's not
+        uncommon to go through this process a couple times.
+      </p>
+      ${moodEffect()} ${steps(8, true)}`,
+  )}`;
+}
+
+/**
+ * The page as its first frame shows it: the header, the introduction, the spacer and the busy overlay. The
+ * other steps, hidden until Next, are left to the start (`renderGroundingSteps`).
+ */
 export function groundingPageTemplate(): TemplateResult {
   return html`<header class="entry-header">
       <button id="groundingClose" class="entry-close" type="button" aria-label="Back">&#8249;</button>
@@ -141,39 +175,27 @@ export function groundingPageTemplate(): TemplateResult {
           <p class="cbt-intro">Take your time and bring your awareness to each of the following steps.</p>
           ${steps(1)}`,
       )}
-      ${block(
-        2,
-        html`${symbol('💨')}
-          <h2 class="cbt-heading grounding-title">Breathe</h2>
-          <p class="cbt-intro">
-            Start by taking 5 slow, deep breaths. In through your nose, out through your mouth. Bring awareness to the air
-            passing in and out.
-          </p>
-          <p class="grounding-count">1... 2... 3... 4... 5...</p>
-          <p class="cbt-intro">Breathing like this can slow down both your mind and heartrate.</p>
-          ${steps(2)}`,
-      )}
-      ${SENSE_STEPS.map(senseStep)}
-      ${block(
-        8,
-        html`${symbol('👏')}
-          <h2 class="cbt-heading grounding-title">Great Effort</h2>
-          <p class="cbt-intro">Congratulations going all the way through this tool!</p>
-          <p class="cbt-intro">
-            If needed,
-            <a id="groundingRepeat" class="grounding-repeat" href="#" role="button" data-to="2">repeat again</a>. It's not
-            uncommon to go through this process a couple times.
-          </p>
-          ${moodEffect()} ${steps(8, true)}`,
-      )}
       <div id="groundingSpace" class="grounding-space" style=${hidden}>${Array.from({ length: 24 }, () => html`<br />`)}</div>
     </main>
     <div id="activityIndicator"><div id="activityIndicatorImage"></div></div>`;
 }
 
-/** Draws the page into `host` once. */
+/** Draws the page's first frame into `host` once. */
 export function renderGroundingPage(host: HTMLElement | null = document.getElementById('groundingPage')): void {
   if (!host || host.dataset.drawn === 'true') return;
   render(groundingPageTemplate(), host);
   host.dataset.drawn = 'true';
+}
+
+/** Draws steps 2 to 8 once, after the introduction and before the spacer, in their order. */
+export function renderGroundingSteps(): void {
+  drawLaterSteps('groundingContent', 'groundingSpace', 'groundingContent2', groundingStepsTemplate);
+}
+
+/**
+ * The first frame (the page's script draws it before the rest of its code has loaded): the page's markup, with
+ * nothing written to the store.
+ */
+export function groundingFirstFrame(): void {
+  renderGroundingPage();
 }

@@ -8,7 +8,7 @@ import { tagFieldsFor } from '../../formats/keytags';
 import { workingDate } from '../activities/entry-frame-save';
 import { beginSave, preventSaveDoubleTap, saveStoppedForInput } from '../entry/entry-handlers';
 import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress } from '../entry/selectors';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
 import { dialogs, keyboard } from '../platform';
 import { addNewDataOntoCachedTodo } from '../server/goals-tick';
@@ -31,7 +31,7 @@ import { CREATE_ACCOUNT_MESSAGE_LOG, showCreateAccountPrompt } from '../shell/pr
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime, getCurrentTimeFull } from '../shell/time-text';
-import { GROUNDING_STEPS, renderGroundingPage } from './grounding-markup';
+import { GROUNDING_STEPS, renderGroundingPage, renderGroundingSteps } from './grounding-markup';
 
 export const GROUNDING_SCRIPT = 'saveActivityXCombinedTimingDGSACheck2c.pl';
 /** Windows lower than this scroll a focused field up. */
@@ -288,14 +288,10 @@ function wire(): void {
   byId('groundingClose')?.addEventListener('click', closeGroundingPage);
 }
 
-/** The page's first frame. */
-export function groundingFirstFrame(): void {
-  renderGroundingPage();
-}
-
 /** The page's start-up. */
 export function groundingInit(): void {
   renderGroundingPage();
+  renderGroundingSteps();
   pageSetup({ onResume: onGeneralResume });
   store.set('activityCancel', false);
   preventSaveDoubleTap();
@@ -309,4 +305,9 @@ export function groundingInit(): void {
     document.body.dataset.groundingWired = 'true';
     wire();
   }
+}
+
+/** The rest of the page, loaded after its first frame (grounding.html): the start once the platform is ready. */
+export function startGroundingPage(): void {
+  bootPageInit(groundingInit);
 }
