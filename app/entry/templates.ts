@@ -3,7 +3,7 @@
 // leaving without applying hands the text back unchanged.
 
 import { html, render } from 'lit-html';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { getUrlVars } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -154,4 +154,9 @@ export function templatesInit(): void {
   document.body.dataset.templatesWired = 'true';
   document.getElementById('cancelTemplates')?.addEventListener('click', () => cancelTemplates());
   document.getElementById('templatesApply')?.addEventListener('click', () => templatesUseData());
+}
+
+/** Starts the page once its first frame, the page's own markup, is drawn. */
+export function startTemplatesPage(): void {
+  bootPageInit(templatesInit);
 }

@@ -5,7 +5,7 @@
 import { html, render } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
 import { isNoData, type ServerReply } from '../../formats/server-reply';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { callServerAjax } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { noticeReturnOverride } from '../shell/navigation';
@@ -16,6 +16,7 @@ import { askToSaveChanges } from '../shell/prompts';
 import * as store from '../shell/store';
 import { todoUpdaterSetupDefaultGoalsForOldAccounts } from './default-goals';
 import { bindSwipeDelete } from './settings-delete';
+import { settingsTipDue } from './settings-first-frame';
 import { DRAWN_KINDS, readSettings, type SpecialRow } from './settings-list';
 import { onSettingsReload, todoUpdaterSaveData } from './settings-save';
 
@@ -175,8 +176,7 @@ export function todoUpdaterInit(): void {
   }
   drawList({}, [], []);
   bindSwipeDelete();
-  const tipShown = store.get('showedDailyGoalsSettingsTip');
-  if (tipShown === undefined || tipShown === false) {
+  if (settingsTipDue(store.get)) {
     const tip = byId('screenTipDiv');
     if (tip) tip.hidden = false;
     store.set('showedDailyGoalsSettingsTip', true);
@@ -262,5 +262,13 @@ export function todoUpdaterPageInit(): void {
     const tip = byId('screenTipDiv');
     if (tip) tip.hidden = true;
   });
+  // The first frame showed the tip from local storage; the init shows it again from the store, as restored.
+  const tip = byId('screenTipDiv');
+  if (tip) tip.hidden = true;
   todoUpdaterInit();
+}
+
+/** Starts the page once its first frame is drawn. */
+export function startTodoUpdaterPage(): void {
+  bootPageInit(todoUpdaterPageInit);
 }

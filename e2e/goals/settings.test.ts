@@ -66,6 +66,22 @@ test('counts changed on Daily Goals are saved and the home screen shows them', a
   await expect(goalTiles(page)).toHaveCount(7);
 });
 
+test('the tip shows on the first opening only, and OK puts it away', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await openSettings(page, account, { showedDailyGoalsSettingsTip: false });
+  const tip = page.getByRole('dialog', { name: 'Tip' });
+  await expect(tip).toContainText('Start with a small number of goals to build up momentum.');
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+  await expect(tip).toBeVisible();
+  await tip.getByRole('button', { name: 'OK' }).click();
+  await expect(tip).toBeHidden();
+  expect(await storeValue(page, 'showedDailyGoalsSettingsTip')).toBe(true);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+  await expect(tip).toBeHidden();
+});
+
 test('a failed load leaves Save disabled; "Try Again." loads and enables it', async ({ page, backend }) => {
   const account = await seedNewAccount(backend);
   let fail = true;
