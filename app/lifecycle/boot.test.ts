@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bootPage, FIRST_FRAME_MARK, FIRST_FRAME_WAIT_MS } from './boot';
-import { drawFirstFrame, PAINT_RECORD_WAIT_MS } from './first-frame';
+import { drawFirstFrame, openHeldTaps, PAINT_RECORD_WAIT_MS, TAP_HOLD_MAX_MS } from './first-frame';
 
 // Frames are driven by hand: a requested frame is drawn when the test says so.
 let frames: FrameRequestCallback[];
@@ -13,6 +13,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  openHeldTaps();
+  document.body.replaceChildren();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -172,4 +174,62 @@ test('a start that waits until the first frame is shown still runs when no frame
   vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS);
   expect(start).toHaveBeenCalledOnce();
   expect(marks()).toBe(0);
+});
+
+describe('taps on the first frame before the page has started', () => {
+  /** The first frame's controls: two buttons and a text field, as plain markup without handlers. */
+  function drawControls(): void {
+    document.body.innerHTML =
+      '<button id="a" type="button">A</button><button id="b" type="button"><span>B</span></button><textarea id="t"></textarea>';
+  }
+  const el = (id: string) => document.getElementById(id) as HTMLElement;
+
+  test('are made again, in order, once the init has put the handlers on; later taps go through at once', async () => {
+    const taps: string[] = [];
+    bootPage(() => {
+      for (const id of ['a', 'b']) el(id).addEventListener('click', () => taps.push(id));
+    }, drawControls);
+    el('b').querySelector('span')?.click();
+    el('a').click();
+    expect(taps).toEqual([]);
+    await drawFrame();
+    expect(taps).toEqual(['b', 'a']);
+    el('a').click();
+    expect(taps).toEqual(['b', 'a', 'a']);
+  });
+
+  test('a control the init drew again takes the tap by its id; a tap in a text field is not held', async () => {
+    const taps: string[] = [];
+    const typedField = vi.fn();
+    bootPage(() => {
+      const again = document.createElement('button');
+      again.id = 'a';
+      again.addEventListener('click', () => taps.push('drawn again'));
+      el('a').replaceWith(again);
+    }, drawControls);
+    el('t').addEventListener('click', typedField);
+    el('a').click();
+    el('t').click();
+    expect(typedField).toHaveBeenCalledOnce();
+    await drawFrame();
+    expect(taps).toEqual(['drawn again']);
+  });
+
+  test('are not held on a page that holds its own, and go through when the start never comes', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const tapped = vi.fn();
+    drawFirstFrame(drawControls, () => undefined, { ownTaps: true });
+    el('a').addEventListener('click', tapped);
+    el('a').click();
+    expect(tapped).toHaveBeenCalledOnce();
+
+    drawFirstFrame(drawControls, () => undefined);
+    el('a').addEventListener('click', tapped);
+    el('a').click();
+    expect(tapped).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(TAP_HOLD_MAX_MS);
+    expect(tapped).toHaveBeenCalledTimes(2);
+    el('a').click();
+    expect(tapped).toHaveBeenCalledTimes(3);
+  });
 });

@@ -20,7 +20,7 @@ import {
 import * as appStore from '../shell/store';
 import { applyStoredTextScale } from '../shell/text-scale';
 import { listenForAppLinks } from './app-links';
-import { afterNextFrame, drawFirstFrame, markFirstFrame } from './first-frame';
+import { afterNextFrame, drawFirstFrame, markFirstFrame, openHeldTaps } from './first-frame';
 import { keepLockReturn, markLocked, pageBehindLock } from './lock-gate';
 import { listenForPause, listenForResume } from './resume';
 import { answerRotationQuestion } from './rotation';
@@ -86,6 +86,8 @@ function whenReady(init: () => void): void {
           init();
         } finally {
           afterInit();
+          // The taps made on the page's first frame, made again now that its handlers are on.
+          openHeldTaps();
         }
       });
     });
@@ -136,6 +138,7 @@ export function bootPageOnLoad(init: () => void): void {
         init();
       } finally {
         afterInit();
+        openHeldTaps();
       }
     });
   });

@@ -69,7 +69,61 @@ export function markFirstFrame(): void {
   if (performance.getEntriesByName(FIRST_FRAME_MARK, 'mark').length === 0) performance.mark(FIRST_FRAME_MARK);
 }
 
+/** How long taps are held at most, where a page's start never comes (its code failed to load or run). */
+export const TAP_HOLD_MAX_MS = 10_000;
+
+/** Fields typed into: a tap there places the caret and is not a command, so it goes through as it is. */
+const TYPED_FIELD =
+  'textarea, select, input:not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"])';
+
+/** The elements tapped on the first frame before the page has started, in order; undefined when not holding. */
+let heldTaps: Element[] | undefined;
+let holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+function holdTap(event: MouseEvent): void {
+  if (!heldTaps) return;
+  const target = event.target instanceof Element ? event.target : null;
+  if (!target || target.closest(TYPED_FIELD)) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  heldTaps.push(target);
+}
+
+/**
+ * From now until openHeldTaps, a tap (or a click by keyboard) on the page is held: the first frame shows
+ * controls whose handlers come with the rest of the page's code, and a tap made before then is the user's
+ * command all the same.
+ */
+export function holdTapsUntilStarted(): void {
+  if (heldTaps) return;
+  heldTaps = [];
+  window.addEventListener('click', holdTap, true);
+  holdTimer = setTimeout(openHeldTaps, TAP_HOLD_MAX_MS);
+}
+
+/**
+ * The page has started: the held taps are made again, in order, on the elements tapped (or, where the start
+ * drew an element again, on the one now holding its id); later taps go through at once.
+ */
+export function openHeldTaps(): void {
+  const held = heldTaps;
+  if (!held) return;
+  heldTaps = undefined;
+  clearTimeout(holdTimer);
+  window.removeEventListener('click', holdTap, true);
+  for (const target of held) {
+    const now = target.isConnected ? target : target.id ? document.getElementById(target.id) : null;
+    if (now instanceof HTMLElement) now.click();
+    else now?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  }
+}
+
 export interface FirstFrameOptions {
+  /**
+   * Taps on the first frame go through as they come (a page that holds its own, as History holds its rows'
+   * taps and its search field's, takes this).
+   */
+  ownTaps?: boolean;
   /**
    * The start waits one frame more, until the frame after the first has begun and the browser has recorded
    * the first frame's paint: by then the first frame is on the screen. A page whose start is a long task
@@ -83,11 +137,13 @@ export interface FirstFrameOptions {
  * Runs `draw` at once, then `start` once, in a task of its own after the frame it drew (or after
  * FIRST_FRAME_WAIT_MS when no frame comes); the mark is set when that frame is drawn. The draw reads what it
  * needs with no layout read and no storage write. An error in it is logged, and the start goes on: the init
- * draws the screen again (no error hook is installed yet). While the passcode lock stands nothing is drawn:
+ * draws the screen again (no error hook is installed yet). Taps on the frame are held until the page has
+ * started (`openHeldTaps`), unless the page holds its own. While the passcode lock stands nothing is drawn:
  * the start sends the page to the lock screen.
  */
 export function drawFirstFrame(draw: () => void, start: () => void, options: FirstFrameOptions = {}): void {
   applyStoredTextScale();
+  if (!options.ownTaps) holdTapsUntilStarted();
   try {
     if (!pageBehindLock()) draw();
   } catch (error) {

@@ -152,3 +152,31 @@ test('turning the passcode off takes the passcode; a correct passcode at a cold 
   await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'false');
   expect(await storeValue(page, 'originalLockscreenCode')).toBe('');
 });
+
+test('the passcode switch tapped before the screen’s code has loaded still opens the passcode setting', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route('**/build/settings-page-*.js', async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/settings.html');
+  await expect.poll(() => asked).toBe(true);
+  // The first frame shows the switch; its handler comes with the code still on its way.
+  await page.getByRole('switch', { name: 'Passcode protection' }).tap();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/settings\.html$/);
+
+  release();
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await expect(page.getByRole('heading', { name: 'Enter a 4 digit passcode' })).toBeVisible();
+});
