@@ -115,6 +115,10 @@ test.describe('a page opened by its address while the lock stands', () => {
     'mood.html',
     'settings.html',
     'reminders.html',
+    'todoUpdater.html',
+    'templates.html?comm=nada&activityReplaceNum=-1',
+    'grounding.html',
+    'mindfulness-audio.html',
   ]) {
     test(`${address} gives way to the lock and comes back after the right code`, async ({ page, backend }) => {
       const account = await seedAccount(backend);
