@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { colourFromCustomCache } from '../home/goals-tiles';
 import { activityDeleteCheckForGoals, deleteSheetText, sortedNames } from './activities-tab';
@@ -54,4 +56,12 @@ describe('the goal check of a swiped activity', () => {
 
 test('the home tile reads a colour held percent-encoded', () => {
   expect(colourFromCustomCache([['Tea', 'true', '%2340b3de', '']], 'Tea')).toBe('#40b3de');
+});
+
+test('the tab page paints its own markup before it loads the tab, and holds no icon sprite it never shows', () => {
+  const page = readFileSync(join(process.cwd(), 'app/www/activities.html'), 'utf8');
+  const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+  expect(script).not.toMatch(/^\s*import .*activities-tab/m);
+  expect(script).toContain("import('../activities/activities-tab')");
+  expect(page).not.toContain('iconSprite');
 });

@@ -8,7 +8,7 @@ import { goalNameIs, readCustomNames } from '../../formats/custom-activities';
 import { isGoalRow } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
 import { numGoalsSettings } from '../goals/settings-list';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { gestures } from '../platform';
 import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
@@ -296,6 +296,11 @@ function wire(): void {
     open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
   });
   installRowSwipe();
+}
+
+/** Starts the tab once its first frame, the page's own markup, is drawn. */
+export function startActivitiesPage(): void {
+  bootPageInit(activityInit);
 }
 
 /** The tab's start. */

@@ -2,7 +2,6 @@
 // score sheet of an assessment that was just saved. Opening it ends a visit that began at a notice or at the
 // low mood offer, and sends what the tools queued.
 
-import { html, render } from 'lit-html';
 import {
   hideGAD7ActionSheet,
   hidePHQ9ActionSheet,
@@ -11,7 +10,7 @@ import {
   shareAssessSMS,
   showPendingAssessmentScore,
 } from '../home/assessment-sheets';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
 import { processSavedForLater } from '../server/queue-worker';
 import { hideAssessActionSheet } from '../sharing/share-sheets';
@@ -21,23 +20,13 @@ import { APP_VERSION_NUMBER } from '../shell/constants';
 import { callPage, callPageFromTodo } from '../shell/navigation';
 import * as store from '../shell/store';
 import { installTabBar } from '../shell/tab-bar';
-import { TOOL_BUTTONS, type ToolButton } from './tool-buttons';
+import { TOOL_BUTTONS } from './tool-buttons';
+import { drawToolButtons } from './tool-buttons-first-frame';
+import { toolIconDrawing } from './tool-icons';
 
 export const TOOL_REQUEST_SUBJECT = 'Tool Request';
 export const toolRequestBody = (): string =>
   `I would like tools to help with ***insert your topic here.***<br><br>Version ${APP_VERSION_NUMBER}`;
-
-const button = (tool: ToolButton) => html`
-  <button id=${tool.id} class=${tool.wide ? 'tool-button tool-button-wide' : 'tool-button'} type="button" @click=${tool.open}>
-    <svg class="tool-button-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><use href="#icon-${tool.icon}"></use></svg>
-    <span class="tool-button-label">${tool.label}</span>
-  </button>
-`;
-
-function drawButtons(): void {
-  const grid = document.getElementById('toolsButtons');
-  if (grid) render(TOOL_BUTTONS.map(button), grid);
-}
 
 /** The notice tab shows unread unless the stored count says 0. */
 export function noticeTabUnread(count: unknown): boolean {
@@ -71,6 +60,11 @@ function wireControls(): void {
   on('assessShareCancel', hideAssessActionSheet);
 }
 
+/** Starts the hub once its first frame is drawn. */
+export function startToolsPage(): void {
+  bootPageInit(toolsInit);
+}
+
 export function toolsInit(): void {
   pageSetup({ onResume: onGeneralResume, androidStyles: true, statusBar: 'white', showStatusBar: true });
   store.set('noticeReturnOverride', '');
@@ -78,7 +72,11 @@ export function toolsInit(): void {
   store.set('lowMoodReturnPage', '');
   const tab = document.getElementById('noticeTabBarIcon');
   if (tab) tab.dataset.unread = String(noticeTabUnread(store.get('todoUnreadNoticeNumber')));
-  drawButtons();
+  drawToolButtons(
+    TOOL_BUTTONS,
+    (tool) => tool.open,
+    (tool) => toolIconDrawing(tool.icon),
+  );
   wireControls();
   showPendingAssessmentScore();
   processSavedForLater();
