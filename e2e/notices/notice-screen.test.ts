@@ -164,3 +164,36 @@ test('closing a notice opened without an inbox cache reports the read, then open
   await page.waitForURL(/historyNotices\.html$/);
   await expect(page.locator('#noticesList .notice-row')).toHaveAttribute('data-unread', 'false');
 });
+
+test("the notice page's header stands before the rest of its code has loaded; then the notice fills it", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, { title: 'A calm week', body: '<p>Well done.</p>' });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // Every script after the page's own is held back: what shows meanwhile is the page's first frame.
+  let entry: string | undefined;
+  let asked = false;
+  await page.route('**/build/*.js', async (route) => {
+    const url = route.request().url();
+    entry ??= /\/build\/notice-[\w-]+\.js$/.test(url) ? url : undefined;
+    if (entry !== undefined && url !== entry) {
+      asked = true;
+      await held;
+    }
+    await route.continue();
+  });
+  await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  await expect.poll(() => asked).toBe(true);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await expect(page.getByText('Well done.')).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole('heading', { name: 'A calm week' })).toBeVisible();
+  await expect(page.getByText('Well done.')).toBeVisible();
+});
