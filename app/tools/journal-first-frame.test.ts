@@ -30,6 +30,7 @@ function shown() {
   return {
     prompt: text('journalPromptText'),
     entry: (document.getElementById('journalComments') as HTMLTextAreaElement | null)?.value ?? null,
+    lowerPart: display('contentAfterOptional'),
     about: display('aboutDiv'),
     aboutText: display('aboutContent'),
     aboutLabel: text('aboutShowHide'),
@@ -40,7 +41,12 @@ function shown() {
 const PROMPT = 'What made me smile today?';
 
 test.each([
-  ['a new entry, nothing kept', '', {}, { prompt: 'None', entry: '', aboutText: 'block', aboutLabel: 'hide' }],
+  [
+    'a new entry, nothing kept',
+    '',
+    {},
+    { prompt: 'None', entry: '', lowerPart: 'block', aboutText: 'block', aboutLabel: 'hide' },
+  ],
   ['a new entry on a prompt', `prompt=${encodeURIComponent(PROMPT)}`, {}, { prompt: PROMPT }],
   [
     'a new entry, About hidden, shortcuts of the cache',

@@ -1,12 +1,11 @@
 // The journal's first frame: its markup (drawn at build time), the prompt line, an edited entry's text, the
-// Optional section open or folded, the shortcut chips and the About panel, as the start-up will leave them,
-// drawn as the page's script runs, before the rest of the page's code has loaded (that loads after this frame).
-// It reads the address and the store but writes nothing, and loads neither the platform nor the store.
+// screen's lower part, the shortcut chips and the About panel, as the start-up will leave them, drawn as the
+// page's script runs, before the rest of the page's code has loaded (that loads after this frame). It reads
+// the address and the store but writes nothing, and loads neither the platform nor the store.
 
 import { html } from 'lit-html';
 import { type EntryLayout, renderEntryPage } from '../activities/entry-frame-markup';
-import { editOpensOptional, readEditAddress } from '../entry/edit-address';
-import { QUALITY_CELLS } from '../entry/selector-cells';
+import { readEditAddress } from '../entry/edit-address';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import type { StoreKey } from '../shell/store-keys';
@@ -103,26 +102,12 @@ export function fillFirstFrame(q: UrlVars): void {
   if (q.activityNum !== undefined) drawEditedEntry(q);
 }
 
-/** The Optional section as the start-up shows it: as kept, or open for an edit with a mood effect or text. */
-function drawOptional(q: UrlVars): void {
-  let open = getForFirstFrame(`${TYPE}ShowHideOptionalDivs` as StoreKey) === true;
-  if (q.activityNum !== undefined) {
-    const section = byId('optionalDivs');
-    const qualityInOptional = QUALITY_CELLS.some(([id]) => section?.contains(byId(id)) === true);
-    open ||= editOpensOptional(readEditAddress(q), qualityInOptional);
-  }
-  const label = byId('optionalShowHide');
-  if (label) label.textContent = open ? 'hide' : 'show';
-  const section = byId('optionalDivs');
-  if (section) {
-    section.classList.remove('hidden');
-    section.style.display = open ? 'block' : 'none';
-  }
+/** What follows the place of an Optional section (the journal has none): shown, as the start-up shows it. */
+function drawAfterOptional(): void {
   const after = byId('contentAfterOptional');
-  if (after) {
-    after.classList.remove('hidden');
-    after.style.display = 'block';
-  }
+  if (!after) return;
+  after.classList.remove('hidden');
+  after.style.display = 'block';
 }
 
 /** The About panel, its text shown unless it was hidden. */
@@ -142,7 +127,7 @@ export function journalFirstFrame(): void {
   const query = getUrlVars();
   renderEntryPage(journalPage.layout);
   fillFirstFrame(query);
-  drawOptional(query);
+  drawAfterOptional();
   drawShortcutChips(getForFirstFrame, TYPE);
   drawAbout();
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { noticeFlags, postNotice, stored } from './helpers';
 
@@ -171,29 +172,15 @@ test("the notice page's header stands before the rest of its code has loaded; th
 }) => {
   const account = await seedAccount(backend);
   const [num] = await postNotice(backend, account.username, { title: 'A calm week', body: '<p>Well done.</p>' });
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
   // Every script after the page's own is held back: what shows meanwhile is the page's first frame.
-  let entry: string | undefined;
-  let asked = false;
-  await page.route('**/build/*.js', async (route) => {
-    const url = route.request().url();
-    entry ??= /\/build\/notice-[\w-]+\.js$/.test(url) ? url : undefined;
-    if (entry !== undefined && url !== entry) {
-      asked = true;
-      await held;
-    }
-    await route.continue();
-  });
+  const scripts = await holdScriptsAfterPage(page, 'notice');
   await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
-  await expect.poll(() => asked).toBe(true);
+  await expect.poll(scripts.asked).toBe(true);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
   await expect(page.getByText('Well done.')).toHaveCount(0);
 
-  release();
+  scripts.release();
   await expect(page.getByRole('heading', { name: 'A calm week' })).toBeVisible();
   await expect(page.getByText('Well done.')).toBeVisible();
 });

@@ -7,6 +7,7 @@ import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { syncedTimelineRow, timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 
@@ -142,34 +143,20 @@ test("the journal's page, its prompt and its About stand before the rest of its 
   backend,
 }) => {
   const account = await seedAccount(backend);
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
   // The rest of the page's code (every script after the page's own) is held back: what shows meanwhile is the
   // first frame's.
-  let entry: string | undefined;
-  let asked = false;
-  await page.route('**/build/*.js', async (route) => {
-    const url = route.request().url();
-    entry ??= /\/build\/journal-[\w-]+\.js$/.test(url) ? url : undefined;
-    if (entry !== undefined && url !== entry) {
-      asked = true;
-      await held;
-    }
-    await route.continue();
-  });
+  const scripts = await holdScriptsAfterPage(page, 'journal');
   const prompt = 'What is one thing you accomplished this week?';
   await gotoScreen(page, 'journal', account, {
     query: `prompt=${encodeURIComponent(prompt)}`,
     values: { ...TIPS_SEEN, journalShowAbout: true },
   });
-  await expect.poll(() => asked).toBe(true);
+  await expect.poll(scripts.asked).toBe(true);
   await expect(page.locator('#journalPromptText')).toHaveText(prompt);
   await expect(page.getByText('A journal is a place to put your thoughts and feelings into words.')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Entry' })).toBeVisible();
 
-  release();
+  scripts.release();
   await page.getByRole('button', { name: 'clear' }).click();
   await expect(page.locator('#journalPromptText')).toHaveText('None');
 });
