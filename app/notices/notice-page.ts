@@ -14,7 +14,7 @@ import {
   shareAssessSMS,
   showPendingAssessmentScore,
 } from '../home/assessment-sheets';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs, keyboard } from '../platform';
 import { callServerAjax, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
@@ -444,4 +444,9 @@ export function noticePageInit(): void {
   on('assessShareCancel', hideAssessActionSheet);
   installSavedBanner().banner.addEventListener('click', hideSavedMessageNow);
   noticeInit();
+}
+
+/** The rest of the page, once its first frame (the page's own markup) is on the screen. */
+export function startNoticePage(): void {
+  bootPageInit(noticePageInit);
 }

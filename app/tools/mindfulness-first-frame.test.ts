@@ -170,7 +170,7 @@ function loadedModules(file: string, seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-test.each(['mindfulness-player-first-frame.ts', 'mindfulness-audio-first-frame.ts'])(
+test.each(['mindfulness-player-first-frame.ts', 'mindfulness-audio-first-frame.ts', 'journal-first-frame.ts'])(
   '%s loads neither the platform nor the store',
   (module) => {
     const app = join(process.cwd(), 'app');

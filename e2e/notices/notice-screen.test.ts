@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { noticeFlags, postNotice, stored } from './helpers';
 
@@ -163,4 +164,23 @@ test('closing a notice opened without an inbox cache reports the read, then open
   await reported;
   await page.waitForURL(/historyNotices\.html$/);
   await expect(page.locator('#noticesList .notice-row')).toHaveAttribute('data-unread', 'false');
+});
+
+test("the notice page's header stands before the rest of its code has loaded; then the notice fills it", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, { title: 'A calm week', body: '<p>Well done.</p>' });
+  // Every script after the page's own is held back: what shows meanwhile is the page's first frame.
+  const scripts = await holdScriptsAfterPage(page, 'notice');
+  await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  await expect.poll(scripts.asked).toBe(true);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await expect(page.getByText('Well done.')).toHaveCount(0);
+
+  scripts.release();
+  await expect(page.getByRole('heading', { name: 'A calm week' })).toBeVisible();
+  await expect(page.getByText('Well done.')).toBeVisible();
 });

@@ -112,6 +112,7 @@ test.describe('a page opened by its address while the lock stands', () => {
     'historyNotices.html',
     'notice.html?noticeNum=1',
     'insights.html',
+    'journal.html',
     'mood.html',
     'settings.html',
     'reminders.html',

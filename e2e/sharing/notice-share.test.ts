@@ -80,6 +80,8 @@ test('a question notice with typed answers goes by e-mail: the HTML body on iOS,
   const account = await seedAccount(backend);
   const [num] = await postNotice(backend, account.username, { title: 'Week & you', body: QUESTION_BODY });
   await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  // The phone's hook comes with the page's code, after its first frame: the notice shown, it is there.
+  await expect(page.locator(`#noticeArea${BOXES}`)).toBeVisible();
 
   // iOS: the answer part alone, as the body of an HTML mail.
   await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));

@@ -7,6 +7,7 @@ import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { syncedTimelineRow, timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 
@@ -135,4 +136,27 @@ test('a three-item gratitude entry plays its savor replay, saves offline once, a
     start_date: '2024-03-08',
     start_time: '08:15:00',
   });
+});
+
+test("the journal's page, its prompt and its About stand before the rest of its code has loaded; then its taps work", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  // The rest of the page's code (every script after the page's own) is held back: what shows meanwhile is the
+  // first frame's.
+  const scripts = await holdScriptsAfterPage(page, 'journal');
+  const prompt = 'What is one thing you accomplished this week?';
+  await gotoScreen(page, 'journal', account, {
+    query: `prompt=${encodeURIComponent(prompt)}`,
+    values: { ...TIPS_SEEN, journalShowAbout: true },
+  });
+  await expect.poll(scripts.asked).toBe(true);
+  await expect(page.locator('#journalPromptText')).toHaveText(prompt);
+  await expect(page.getByText('A journal is a place to put your thoughts and feelings into words.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Entry' })).toBeVisible();
+
+  scripts.release();
+  await page.getByRole('button', { name: 'clear' }).click();
+  await expect(page.locator('#journalPromptText')).toHaveText('None');
 });
