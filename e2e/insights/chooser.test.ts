@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { storeValue } from '../helpers/store';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 import { seedMonthOfMoodsAndSleeps } from './helpers';
@@ -52,19 +53,10 @@ test("the chooser's list stands before the rest of its code has loaded; the star
     insightsAct2: 'None',
     customVariablesCache: [['yoga', 'true', '%23123456']],
   });
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
   // The rest of the page's code is held back: the list drawn meanwhile is the first frame's.
-  let asked = false;
-  await page.route('**/build/chooser-page-*.js', async (route) => {
-    asked = true;
-    await held;
-    await route.continue();
-  });
+  const scripts = await holdScriptsAfterPage(page, 'insightsActivity');
   await page.goto('/insightsActivity.html?act=Sleep%20Duration&ptr=2&time=Week&customs=yoga');
-  await expect.poll(() => asked).toBe(true);
+  await expect.poll(scripts.asked).toBe(true);
   const entries = page.locator('#insightsActivityList .chooser-label');
   await expect(entries).toHaveCount(25);
   await expect(entries.first()).toHaveText('None');
@@ -75,7 +67,7 @@ test("the chooser's list stands before the rest of its code has loaded; the star
   );
   await expect(page.locator('.chooser-check', { hasText: '✓' })).toHaveCount(0);
 
-  release();
+  scripts.release();
   await expect(page.getByRole('button', { name: 'Sleep Duration' }).locator('.chooser-check')).toHaveText('✓');
   await expect(entries).toHaveCount(25);
   await page.getByRole('button', { name: 'yoga' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { storeValue } from '../helpers/store';
 import { answerDialog, typePasscode } from './helpers';
 
@@ -159,24 +160,15 @@ test('the passcode switch tapped before the screen’s code has loaded still ope
 }) => {
   const account = await seedAccount(backend);
   await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let asked = false;
-  await page.route('**/build/settings-page-*.js', async (route) => {
-    asked = true;
-    await held;
-    await route.continue();
-  });
+  const scripts = await holdScriptsAfterPage(page, 'settings');
   await page.goto('/settings.html');
-  await expect.poll(() => asked).toBe(true);
+  await expect.poll(scripts.asked).toBe(true);
   // The first frame shows the switch; its handler comes with the code still on its way.
   await page.getByRole('switch', { name: 'Passcode protection' }).tap();
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/settings\.html$/);
 
-  release();
+  scripts.release();
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   await expect(page.getByRole('heading', { name: 'Enter a 4 digit passcode' })).toBeVisible();
 });
