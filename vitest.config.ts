@@ -12,6 +12,7 @@ export default defineConfig({
           name: 'unit',
           include: ['app/**/*.test.ts', 'formats/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'backend/**/*.restart.test.ts'],
+          setupFiles: ['scripts/page-timers-settle.ts'],
           testTimeout: 20000,
         },
       },

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 const fake = vi.hoisted(() => ({
   posts: [] as { url: string; form: Record<string, string>; ok: (reply: unknown) => void }[],
@@ -34,9 +34,6 @@ vi.mock('../platform', async (original) => {
     },
   };
 });
-
-// A save shows the busy overlay a few milliseconds later: the last test's timer runs before the page goes.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 const store = await import('../shell/store');
 const { pageLoader } = await import('../shell/page-address');
