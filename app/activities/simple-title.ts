@@ -2,13 +2,7 @@
 // simple activity is stored under its title, so a title must not pass for a built-in activity or medicine.
 // No DOM here.
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+import { decodeOrKeep } from '../shell/uri-text';
 
 /** Built-in activities, compared with the exact case. */
 export const RESERVED_ACTIVITY_NAMES: readonly string[] = [
@@ -91,6 +85,6 @@ export function titleRefusal(title: string, medNames: unknown): TitleRefusal | n
 export function isCustomActivityName(title: string, cache: unknown): boolean {
   return listOf(cache).some((row) => {
     const name = Array.isArray(row) ? row[0] : undefined;
-    return typeof name === 'string' && (name === title || safeDecode(name) === title);
+    return typeof name === 'string' && (name === title || decodeOrKeep(name) === title);
   });
 }

@@ -10,7 +10,8 @@ import { getCurrentDate } from '../shell/date-text';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { numGoalsSettings, type SettingsRow, safeDecode } from './settings-list';
+import { decodeOrKeep } from '../shell/uri-text';
+import { numGoalsSettings, type SettingsRow } from './settings-list';
 
 const SHEET = 'updaterDeleteActionSheet';
 
@@ -155,7 +156,7 @@ export function onUpdaterDeletePrompt(buttonIndex: number): void {
   }
   for (let i = rows.length - 1; i >= 0; i--) {
     const name = String(rows[i]?.[1] ?? '');
-    if (name === shown || safeDecode(name) === shown) {
+    if (name === shown || decodeOrKeep(name) === shown) {
       rows.splice(i, 1);
       store.set('todoData', rows);
       break;

@@ -4,6 +4,7 @@
 // the query of a save; it touches neither the page nor the store.
 
 import { mySortFunction2 } from '../entry/entry-handlers';
+import { decodeOrKeep } from '../shell/uri-text';
 
 export type SettingsRow = unknown[];
 
@@ -47,14 +48,6 @@ export const SAVED_KINDS = [
 /** Kinds the screen has no counter for: a save sends their rows back as they were loaded. */
 const KEPT_KINDS: ReadonlySet<string> = new Set(['journal', 'nervoussystem']);
 
-export function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 function isSpecial(cls: unknown): boolean {
   return cls === 'Custom' || cls === 'Med';
 }
@@ -95,7 +88,7 @@ function specialRows(sorted: readonly SettingsRow[], cls: 'Custom' | 'Med'): Spe
   for (const row of sorted) {
     if (row[0] !== cls) continue;
     const name = String(row[1] ?? '');
-    const shown = safeDecode(name);
+    const shown = decodeOrKeep(name);
     const held = byName.get(shown);
     if (held) {
       held.count = countText(row[2]);
@@ -115,7 +108,7 @@ export function readSettings(rows: readonly unknown[]): SettingsView {
   const fixed: Record<string, string> = {};
   for (const row of list) {
     if (isSpecial(row[0])) continue;
-    const word = safeDecode(String(row[1] ?? '')).toLowerCase();
+    const word = decodeOrKeep(String(row[1] ?? '')).toLowerCase();
     const kind = DRAWN_KINDS.find((k) => k.word.toLowerCase() === word);
     if (kind) fixed[kind.counter] = countText(row[2]);
   }
@@ -131,7 +124,7 @@ export function readSettings(rows: readonly unknown[]): SettingsView {
 
 /** Whether a stored name is the shown one (the shown name may come back with "&" written as "&amp;"). */
 export function updaterSaveMatcher(stored: string, shown: string): boolean {
-  const plain = safeDecode(stored);
+  const plain = decodeOrKeep(stored);
   return plain === shown || plain.replace(/&/g, '&amp;') === shown;
 }
 

@@ -21,6 +21,7 @@ import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { decodeOrKeep } from '../shell/uri-text';
 import { openAddDailyGoal } from './add-goal-view';
 import { getColorFromCustomActiviesCache } from './goals-grid';
 import { saveReorderdGoals } from './goals-save';
@@ -50,14 +51,6 @@ interface SheetRow {
   colour?: string;
   key: string;
   cls: SheetClass;
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 const fixedKey = (label: string): string => label.replace(/ /g, '');
@@ -137,7 +130,7 @@ export function listedOf(rows: readonly GoalSettingsRow[], cls: 'Custom' | 'Med'
     const key = row.name;
     if (key === '' || seen.has(key)) continue;
     seen.add(key);
-    out.push([key, safeDecode(key)]);
+    out.push([key, decodeOrKeep(key)]);
   }
   return out;
 }

@@ -7,7 +7,8 @@ import { html, render } from 'lit-html';
 import { colourFromCustomCache } from '../home/goals-tiles';
 import { getUrlVars } from '../shell/page-address';
 import { getForFirstFrame } from '../shell/stored-value';
-import { type ChooserEntry, customEntries, fixedEntries, legendColour, safeDecode } from './chooser';
+import { decodeOrKeep } from '../shell/uri-text';
+import { type ChooserEntry, customEntries, fixedEntries, legendColour } from './chooser';
 
 export const CHOOSER_LIST_ID = 'insightsActivityList';
 
@@ -24,9 +25,9 @@ export function readChooserAddress(href: string = window.location.href): Chooser
   const query = getUrlVars(href);
   const slot = query.ptr === '2' ? 2 : 1;
   return {
-    current: safeDecode(query.act ?? ''),
+    current: decodeOrKeep(query.act ?? ''),
     slot,
-    time: safeDecode(query.time ?? ''),
+    time: decodeOrKeep(query.time ?? ''),
     entries: [...fixedEntries(slot), ...customEntries(query.customs ?? '')],
   };
 }

@@ -4,6 +4,7 @@
 
 import type { MedicineRow } from '../../formats/medications';
 import type { StoredValue } from '../shell/stored-value';
+import { decodeOrKeep } from '../shell/uri-text';
 import { builtInColour, CHART_VARIABLE_NAMES, DEFAULT_CUSTOM_COLOUR } from './chart-variables';
 
 export interface ChooserEntry {
@@ -31,15 +32,6 @@ const LABELS: Readonly<Record<string, string>> = {
   'Medication count': 'Medication',
 };
 
-/** A percent-encoded text decoded, or as it is where it does not decode. */
-export function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 /** The fixed entries: "None" first for slot 2, then the built-in variables in order. */
 export function fixedEntries(slot: number): ChooserEntry[] {
   const names = slot === 2 ? ['None', ...CHART_VARIABLE_NAMES] : [...CHART_VARIABLE_NAMES];
@@ -58,7 +50,7 @@ export function customEntries(customs: string): ChooserEntry[] {
     .filter((name) => name !== '')
     .sort(ascii)
     .map((name) => {
-      const plain = safeDecode(name);
+      const plain = decodeOrKeep(name);
       return { label: plain, variable: `${plain} count`, medNum: 0, custom: true, encoded: name };
     });
 }
@@ -70,7 +62,7 @@ export function medicineEntries(medicines: readonly MedicineRow[]): ChooserEntry
   const seen = new Set<string>();
   const out: ChooserEntry[] = [];
   for (const medicine of sorted) {
-    const plain = safeDecode(medicine.encodedName);
+    const plain = decodeOrKeep(medicine.encodedName);
     if (plain === '' || seen.has(plain)) continue;
     seen.add(plain);
     out.push({ label: plain, variable: `${plain} count`, medNum: Number(medicine.num) || 0, custom: false });

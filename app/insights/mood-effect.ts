@@ -20,6 +20,7 @@ import {
   therapyColor,
   workColor,
 } from '../shell/text-tables';
+import { decodeOrKeep } from '../shell/uri-text';
 
 const KINDS: ReadonlyMap<string, readonly [label: string, colour: string]> = new Map([
   ['Exercise mood effect', ['Exe', exerciseColor]],
@@ -48,14 +49,6 @@ export interface MoodEffectItems {
   vals: (number | null)[];
 }
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 /** The known kinds of the mood effects as labels, colours and values (a value missing or not a number is null). */
 export function extractMoodEffectData(
   effects: readonly MoodEffect[],
@@ -66,7 +59,7 @@ export function extractMoodEffectData(
     let kind = KINDS.get(name);
     if (!kind && name.includes('Custom mood effect')) {
       const encoded = name.slice(19);
-      kind = [safeDecode(encoded).slice(0, 3), colourOf(encoded)];
+      kind = [decodeOrKeep(encoded).slice(0, 3), colourOf(encoded)];
     }
     if (!kind) continue;
     items.names.push(kind[0]);

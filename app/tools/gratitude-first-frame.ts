@@ -9,6 +9,7 @@ import { dateTextAt } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { gratitudePromptStrings } from '../shell/text-tables';
+import { decodeOrKeep } from '../shell/uri-text';
 import { renderGratitudePage } from './gratitude-markup';
 
 /** The item boxes a new entry opens with. */
@@ -29,17 +30,9 @@ export function itemBox(n: number): HTMLTextAreaElement {
   return box;
 }
 
-export function decodedOrRaw(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
 /** The prompt a new entry opens with: the address's, the one last chosen, or the first of the list. */
 export function openingPrompt(q: UrlVars, saved: unknown): string {
-  if (q.prompt !== undefined && q.prompt !== '') return decodedOrRaw(q.prompt);
+  if (q.prompt !== undefined && q.prompt !== '') return decodeOrKeep(q.prompt);
   if (typeof saved === 'string' && saved !== '') return saved;
   return gratitudePromptStrings[0] ?? '';
 }

@@ -10,6 +10,7 @@ import { drawShortcutChips } from '../entry/shortcut-caches';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import type { StoreKey } from '../shell/store-keys';
 import { getForFirstFrame } from '../shell/stored-value';
+import { decodeOrKeep } from '../shell/uri-text';
 import { promptSheetTemplate } from './prompt-sheet-markup';
 
 export const NO_PROMPT = 'None';
@@ -27,22 +28,13 @@ export function setPrompt(text: string): void {
   if (line) line.textContent = text === '' ? NO_PROMPT : text;
 }
 
-/** A query value decoded once; a value that does not decode is shown as it stands. */
-function decodedOrRaw(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
 /**
  * The prompt of the address: decoded once; an edited entry's prompt is the entry's stored text, which is
  * itself encoded once more.
  */
 export function promptOfAddress(q: UrlVars): string {
   if (q.prompt === undefined || q.prompt === '') return NO_PROMPT;
-  return q.activityNum === undefined ? decodedOrRaw(q.prompt) : readEditAddress(q).prompt;
+  return q.activityNum === undefined ? decodeOrKeep(q.prompt) : readEditAddress(q).prompt;
 }
 
 /** An edit's entry text, as the start-up and the first frame draw it. */
