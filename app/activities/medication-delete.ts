@@ -4,7 +4,6 @@
 // medicine's entries stay in the history. An earlier entry of a removed medicine, opened for editing, asks
 // whether to add the medicine again.
 
-import { html } from 'lit-html';
 import { goalNameIs } from '../../formats/custom-activities';
 import { MEDICINE_PREFIX } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
@@ -19,8 +18,9 @@ import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { decodeOrKeep } from '../shell/uri-text';
+import { MEDICINE_DELETE_SHEET } from './medication-first-frame';
 
-const SHEET = 'medicineDeleteActionSheet';
+const SHEET = MEDICINE_DELETE_SHEET;
 
 /** The row identity of the row being deleted ("me", number, "&&&", encoded name) and the row itself. */
 let deleteItem = '';
@@ -34,15 +34,6 @@ function request(script: string, query: string): string {
   const user = encodeURIComponent(typeof u === 'string' ? u : '');
   const tags = new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
   return scriptAddress(script, `user=${user}&${query}&${tags}`);
-}
-
-/** The sheet, drawn with the screen's rows. */
-export function deleteSheetTemplate() {
-  return html`<div id=${SHEET} class="action-sheet" role="dialog" aria-label="Delete medication">
-    <p id="medicineDeleteText" class="action-sheet-text"></p>
-    <button id="medicineDeleteButton" class="action-sheet-button" type="button">Delete</button>
-    <button id="medicineDeleteCancel" class="action-sheet-button action-sheet-cancel" type="button">Cancel</button>
-  </div>`;
 }
 
 function heldGoals(): { mydata: unknown[] } | undefined {

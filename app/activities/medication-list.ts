@@ -3,7 +3,7 @@
 // from the administration read back (the medicines taken at its date and time ticked). Free of the DOM.
 
 import type { AdministrationRow, MedicationEntry, MedicineRow } from '../../formats/medications';
-import { checkIfOneDigitMonthsDays } from '../shell/date-text';
+import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 
 /** One row of the screen's list. */
 export interface ListedMedicine {

@@ -28,11 +28,10 @@ import { showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { workingDate } from './entry-frame-save';
+import { MED_COMMENTS, MED_DATE, MED_TIME } from './medication-first-frame';
 
 export const MEDICATION_SAVE_SCRIPT = 'saveMedicationMultXTiming2DGPostCheck2c.pl';
-export const MED_DATE = 'medicationDate';
-export const MED_TIME = 'medicationTime';
-export const MED_COMMENTS = 'medicationComments';
+export { MED_COMMENTS, MED_DATE, MED_TIME };
 
 /** A row of the list as the save reads it. */
 export interface TickedRow {

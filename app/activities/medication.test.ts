@@ -1,31 +1,53 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import type { HttpResult } from '../platform/types';
+
 type Reply = (reply: unknown) => void;
 const reads = vi.hoisted(() => ({
-  ahead: [] as { url: string; reply: Reply; failed: () => void }[],
+  ahead: [] as { url: string; token: string | undefined; answer: (result: HttpResult) => void }[],
   later: [] as { url: string; reply: Reply }[],
 }));
+vi.mock('../platform/first-frame-services', async (original) => {
+  const services = await original<typeof import('../platform/first-frame-services')>();
+  let token: () => string | undefined = () => undefined;
+  return {
+    ...services,
+    firstFrameHttp: {
+      setTokenProvider: (provider: () => string | undefined) => {
+        token = provider;
+      },
+      request: ({ url }: { url: string }) =>
+        new Promise<HttpResult>((answer) => void reads.ahead.push({ url, token: token(), answer })),
+    },
+  };
+});
 vi.mock('../server/ajax', async (original) => ({
   ...(await original<typeof import('../server/ajax')>()),
-  callServerAjaxOrFail: (url: string, reply: Reply, failed: () => void) =>
-    void reads.ahead.push({ url, reply, failed }),
   callServerAjax: (url: string, reply: Reply) => void reads.later.push({ url, reply }),
 }));
 
 const store = await import('../shell/store');
-const { afterListShown, medicationFirstFrame, medicationScreen, readMedicationListAhead } = await import(
-  './medication'
-);
+const { medicationScreen } = await import('./medication');
+const { afterListShown, medicationFirstFrame, readMedicationListAhead } = await import('./medication-first-frame');
 
 const LIST_REPLY = { mydata: [['Fish%20Oil', '2024-06-05', '2']] };
+/** The read ahead's reply, as the client gives it, and the turn that hands it on. */
+async function answerAhead(result: HttpResult): Promise<void> {
+  reads.ahead[0]?.answer(result);
+  await Promise.resolve();
+  await Promise.resolve();
+}
+const ok = (body: unknown): HttpResult => ({ ok: true, status: 200, body });
 const rows = () => [...document.querySelectorAll('#medicationList > *')];
 const rowTexts = () => rows().map((row) => row.textContent?.trim());
+const cell = (id: string) => document.getElementById(id)?.textContent;
 const below = () => document.getElementById('medicationBelowList')?.style.visibility;
 
 /** The medication page as its script opens it: the list read begun, the first frame drawn. */
 function open(query = '', values: Record<string, unknown> = {}): void {
   localStorage.setItem('username', JSON.stringify('a@example.org'));
+  localStorage.setItem('sessionToken', JSON.stringify('token-1'));
   for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
   history.replaceState(null, '', `/medication.html${query}`);
   document.body.innerHTML = '<div id="entryPage"></div><div id="activityIndicator"></div>';
@@ -45,16 +67,19 @@ afterEach(() => vi.restoreAllMocks());
 describe("a new entry's list, read as the page's script runs", () => {
   test('the first frame keeps one row of room for it, and the buttons under it unseen', () => {
     open();
-    expect(reads.ahead.map((r) => r.url)).toEqual([
-      expect.stringContaining('getMedicationListXNoTime.pl?user=a%40example.org'),
+    expect(reads.ahead).toEqual([
+      expect.objectContaining({
+        url: expect.stringContaining('getMedicationListXNoTime.pl?user=a%40example.org'),
+        token: 'token-1',
+      }),
     ]);
     expect(rowTexts()).toEqual(['']);
     expect(below()).toBe('hidden');
   });
 
-  test('a reply ahead of the start-up is drawn at once; the start-up keeps those rows and reads nothing', () => {
+  test('a reply ahead of the start-up is drawn at once; the start-up keeps those rows and reads nothing', async () => {
     open();
-    reads.ahead[0]?.reply(LIST_REPLY);
+    await answerAhead(ok(LIST_REPLY));
     expect(rowTexts()).toEqual(['Fish Oil']);
     expect(below()).toBe('');
     const drawn = rows();
@@ -66,11 +91,11 @@ describe("a new entry's list, read as the page's script runs", () => {
     expect(store.get('newMedicationInfoFlag')).toBe(0);
   });
 
-  test('a reply after the start-up is handled as its own', () => {
+  test('a reply after the start-up is handled as its own', async () => {
     open();
     startUp();
     expect(reads.later).toEqual([]);
-    reads.ahead[0]?.reply({ mydata: 'NSMedications' });
+    await answerAhead(ok({ mydata: 'NSMedications' }));
     expect(rowTexts()).toEqual(['No medications currently tracked.']);
     expect(below()).toBe('');
     expect(store.get('medicationScreenObjectsDataSave')).toEqual({ mydata: 'NSMedications' });
@@ -83,18 +108,53 @@ describe("a new entry's list, read as the page's script runs", () => {
     expect(start).toHaveBeenCalledTimes(1);
     reads.ahead = [];
     open();
-    reads.ahead[0]?.reply(LIST_REPLY);
+    await answerAhead(ok(LIST_REPLY));
     const later = vi.fn();
     afterListShown(later);
     expect(later).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
   });
 
-  test('a read ahead that failed is read again by the start-up', () => {
+  test.each<[string, HttpResult]>([
+    ['no reply', { ok: false, status: 0, statusText: 'timeout' }],
+    ['an ended session', { ok: false, status: 401, statusText: 'Unauthorized' }],
+  ])(
+    'a read ahead that failed (%s) is read again by the start-up, with its retries and messages',
+    async (_c, result) => {
+      open();
+      await answerAhead(result);
+      startUp();
+      expect(reads.later.map((r) => r.url)).toEqual([expect.stringContaining('getMedicationListXNoTime.pl')]);
+      expect(rowTexts()).toEqual(['']);
+    },
+  );
+
+  test('a read ahead that fails after the start-up took it over is read again by the start-up', async () => {
     open();
-    reads.ahead[0]?.failed();
     startUp();
+    expect(reads.later).toEqual([]);
+    await answerAhead({ ok: false, status: 503, statusText: 'Service Unavailable' });
     expect(reads.later.map((r) => r.url)).toEqual([expect.stringContaining('getMedicationListXNoTime.pl')]);
+  });
+
+  test("a row's tap ticks it once the page has started, whoever drew it", async () => {
+    open();
+    await answerAhead(
+      ok({
+        mydata: [
+          ['Fish%20Oil', '2024-06-05', '2'],
+          ['Zinc', '2024-06-01', '3'],
+        ],
+      }),
+    );
+    medicationScreen.wire?.();
+    startUp();
+    const zinc = rows()[1] as HTMLElement;
+    expect(zinc.getAttribute('aria-checked')).toBe('false');
+    zinc.querySelector('.med-name')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(zinc.getAttribute('aria-checked')).toBe('true');
+    zinc.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    expect(zinc.getAttribute('aria-checked')).toBe('false');
   });
 
   test.each<[string, string, Record<string, unknown>]>([
@@ -104,5 +164,45 @@ describe("a new entry's list, read as the page's script runs", () => {
   ])('nothing is read ahead for %s', (_case, query, values) => {
     open(query, values);
     expect(reads.ahead).toEqual([]);
+  });
+});
+
+describe('the first frame', () => {
+  afterEach(() => vi.useRealTimers());
+
+  test("a new entry's cells show the working date and the time, as the start-up fills them", () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 6, 21, 5));
+    for (const [kept, shown] of [
+      [undefined, 'Today'],
+      ['2024-6-5', 'Yesterday'],
+      ['2024-06-01', 'Jun 1 2024'],
+    ] as const) {
+      open('', kept === undefined ? {} : { todoLastDate: kept });
+      expect([cell('medicationDate'), cell('medicationTime')]).toEqual([shown, '9:05 PM']);
+      startUp();
+      expect([cell('medicationDate'), cell('medicationTime')]).toEqual([shown, '9:05 PM']);
+    }
+  });
+
+  test('a list unchanged since its last read is drawn from its copy, and the start-up keeps those rows', () => {
+    open('', { newMedicationInfoFlag: 0, medicationScreenObjectsDataSave: LIST_REPLY });
+    expect(rowTexts()).toEqual(['Fish Oil']);
+    expect(below()).toBe('');
+    const drawn = rows();
+    startUp();
+    expect(rows()).toEqual(drawn);
+    expect(reads.ahead).toEqual([]);
+    expect(reads.later).toEqual([]);
+    expect(store.get('medNames')).toEqual(['Fish%20Oil']);
+  });
+
+  test.each([
+    ['closed', false, 0],
+    ['kept open', true, 2],
+  ])('the Optional section %s: its shortcut chips drawn with it or left to the start-up', (_c, kept, chips) => {
+    open('', { medicationShowHideOptionalDivs: kept, medicationShortcutsCache: 'Took%20with%20food,Missed' });
+    expect(document.getElementById('optionalDivs')?.style.display).toBe(kept ? 'block' : 'none');
+    expect(document.querySelectorAll('#medicationShortcuts > *')).toHaveLength(chips);
   });
 });

@@ -4,61 +4,50 @@
 // that administration back and edits it. "Add Medication" leads to the new-medication screen, a swipe to the
 // left on a row deletes the medicine (medication-delete). Built on the entry frame.
 
-import { html, render } from 'lit-html';
-import { tagFieldsFor } from '../../formats/keytags';
 import { type MedicationEntry, readMedicationEntry, readMedicineRows } from '../../formats/medications';
 import type { ServerReply } from '../../formats/server-reply';
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { onMedicationTimeOutPrompt, registerEntryScreenHooks, reloadMedications } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
-import { afterNextFrame } from '../lifecycle/first-frame';
-import { pageBehindLock } from '../lifecycle/lock-gate';
-import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
-import { scriptAddress } from '../server/script-address';
-import { config } from '../shell/config';
+import { bootPageInit } from '../lifecycle/boot';
+import { callServerAjax } from '../server/ajax';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { getUrlVars, loadPage, type UrlVars } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
 import { decodeOrKeep } from '../shell/uri-text';
 import { setCellText, showDate } from './entry-fields';
-import { drawEntryScreen, type EntryScreen, type OwnSave, startEntryScreen } from './entry-frame';
-import { dateRow } from './entry-frame-markup';
+import { type EntryScreen, type OwnSave, startEntryScreen } from './entry-frame';
 import { workingDate } from './entry-frame-save';
-import { bindMedicineDelete, deleteSheetTemplate, showRestoreQuestion } from './medication-delete';
-import { cachedNames, editedEntryList, type ListedMedicine, newEntryList } from './medication-list';
-import { MED_COMMENTS, MED_DATE, MED_TIME, saveMedicationData, setAdministered } from './medication-save';
+import { bindMedicineDelete, showRestoreQuestion } from './medication-delete';
+import {
+  drawMedicineRows,
+  LIST_SCRIPT,
+  listFromCache,
+  MED_COMMENTS,
+  MED_DATE,
+  MED_LIST,
+  MED_TIME,
+  medicationPage,
+  medicationRequest,
+  queryNumber,
+  newEntryRows as rowsOfList,
+  setBelowList,
+  takeCachedRowsDrawn,
+  takeListReadAhead,
+} from './medication-first-frame';
+import { cachedNames, editedEntryList, type ListedMedicine } from './medication-list';
+import { saveMedicationData, setAdministered } from './medication-save';
 
-const LIST = 'medicationList';
-const BELOW = 'medicationBelowList';
-const LIST_SCRIPT = 'getMedicationListXNoTime.pl';
 const ENTRY_SCRIPT = 'getMedicationsAdministeredX.pl';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function username(): string {
-  const u = store.get('username');
-  return encodeURIComponent(typeof u === 'string' ? u : '');
-}
-
 function request(script: string, extra = ''): string {
-  const tags = new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
-  return scriptAddress(script, `user=${username()}${extra}&${tags}`);
-}
-
-/** The query's entry number, or undefined for a new entry ("undefined" counts as none). */
-function queryNumber(q: UrlVars): string | undefined {
-  const num = q.activityNum;
-  return num !== undefined && /^\d+$/.test(num) ? num : undefined;
-}
-
-/** The buttons under the list; their room is kept while the list is read, so that nothing moves when it comes. */
-function setBelowList(shown: boolean): void {
-  const el = byId(BELOW);
-  if (el) el.style.visibility = shown ? '' : 'hidden';
+  return medicationRequest(script, extra, store.get);
 }
 
 function toggleRow(row: HTMLElement): void {
@@ -72,45 +61,31 @@ export function medicationChoice(row: HTMLElement): void {
   toggleRow(row);
 }
 
-function rowTemplate(m: ListedMedicine) {
-  return html`<div
-    class="med-row"
-    id=${`me${m.num}&&&${m.encodedName}`}
-    role="checkbox"
-    tabindex="0"
-    aria-checked=${m.ticked ? 'true' : 'false'}
-    data-num=${m.num}
-    data-name=${m.encodedName}
-    @click=${(e: Event) => medicationChoice(e.currentTarget as HTMLElement)}
-    @keydown=${(e: KeyboardEvent) => {
-      if (e.key === ' ' || e.key === 'Enter') {
-        e.preventDefault();
-        medicationChoice(e.currentTarget as HTMLElement);
-      }
-    }}
-  >
-    <span class="med-tick" aria-hidden="true"></span>
-    <span class="med-name">${decodeOrKeep(m.encodedName)}</span>
-  </div>`;
+/** The row of the list that an event of the list is on, or null. */
+function rowOf(list: HTMLElement, event: Event): HTMLElement | null {
+  const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.med-row') : null;
+  return row && list.contains(row) ? row : null;
 }
 
-/** Draws the rows afresh and writes `medNames` to name them in order. */
-function drawRows(rows: readonly ListedMedicine[]): void {
-  const list = byId(LIST);
+/** The list's taps: a row's tap (also Space or Enter on a focused row) toggles its tick. */
+function bindMedicineTaps(): void {
+  const list = byId(MED_LIST);
   if (!list) return;
-  const host = document.createElement('div');
-  render(
-    rows.length === 0
-      ? html`<div class="med-row-empty">No medications currently tracked.</div>`
-      : html`${rows.map(rowTemplate)}`,
-    host,
-  );
-  list.replaceChildren(...host.childNodes);
+  list.addEventListener('click', (event) => {
+    const row = rowOf(list, event);
+    if (row) medicationChoice(row);
+  });
+  list.addEventListener('keydown', (event) => {
+    const row = rowOf(list, event);
+    if (!row || (event.key !== ' ' && event.key !== 'Enter')) return;
+    event.preventDefault();
+    medicationChoice(row);
+  });
 }
 
 /** A new entry's rows, from the list reply's medicines. */
 function newEntryRows(medicines: ReturnType<typeof readMedicineRows>): ListedMedicine[] {
-  return medicines.length === 0 ? [] : newEntryList(medicines, store.get('lastMedicationSavesList'));
+  return rowsOfList(medicines, store.get('lastMedicationSavesList'));
 }
 
 /**
@@ -122,7 +97,7 @@ export function parseMedicationResponse(reply: unknown, drawn = false): void {
   store.set('medicationScreenObjectsDataSave', reply as ServerReply);
   const medicines = readMedicineRows(reply);
   const rows = newEntryRows(medicines);
-  if (!drawn) drawRows(rows);
+  if (!drawn) drawMedicineRows(rows);
   if (medicines.length === 0) {
     setBelowList(true);
     hideActivityIndicator();
@@ -164,7 +139,7 @@ export function parseInitialMedicationResponse(reply: unknown): void {
   }
   const { rows, administered } = editedEntryList(entry);
   setAdministered(administered);
-  drawRows(rows);
+  drawMedicineRows(rows);
   store.set(
     'medNames',
     rows.map((r) => r.encodedName),
@@ -178,76 +153,25 @@ export function getMedNamesFromCache(): void {
   store.set('medNames', cachedNames(readMedicineRows(store.get('medicationScreenObjectsDataSave'))));
 }
 
-/** Whether a new entry's list is drawn from its cache, with no read: nothing has changed since it was cached. */
-function listFromCache(): boolean {
-  const cached = store.get('medicationScreenObjectsDataSave');
-  return store.get('newMedicationInfoFlag') === 0 && cached !== undefined && cached !== '';
-}
-
-/**
- * A new entry's list read begun as the page's script runs, before the start-up (`readMedicationListAhead`):
- * its reply once it came (drawn at once), or that it failed. The start-up takes it over.
- */
-interface ListReadAhead {
-  reply?: ServerReply;
-  failed?: true;
-  /** Set by the start-up: a reply that comes now is handled as the start-up's own. */
-  takenOver?: true;
-}
-
-let readAhead: ListReadAhead | undefined;
-
-/**
- * Begins a new entry's list read as the page's script runs, when the start-up would read it: the reply, which
- * is the page's largest paint, is drawn as soon as it comes instead of after the start-up. Nothing is read for
- * an edit, a list drawn from its cache, a device with no account (whose store may yet be restored from its
- * backup) or behind the passcode lock.
- */
-export function readMedicationListAhead(): void {
-  if (pageBehindLock() || queryNumber(getUrlVars()) !== undefined || listFromCache() || username() === '') return;
-  const read: ListReadAhead = {};
-  readAhead = read;
-  callServerAjaxOrFail(
-    request(LIST_SCRIPT),
-    (reply) => {
-      if (read.takenOver) parseMedicationResponse(reply);
-      else {
-        read.reply = reply;
-        drawRows(newEntryRows(readMedicineRows(reply)));
-        setBelowList(true);
-      }
-    },
-    () => {
-      read.failed = true;
-    },
-    onMedicationTimeOutPrompt,
-    2,
-    'medicationInit',
-    true,
-  );
-}
-
-/**
- * Runs the page's start once the rows drawn from a reply that came ahead of it are on the screen, or at once
- * when none came: the start is a long task, which would have the browser time their paint late.
- */
-export function afterListShown(start: () => void): void {
-  if (readAhead?.reply === undefined) start();
-  else afterNextFrame(() => afterNextFrame(start));
-}
-
 /**
  * The start-up's part of a read begun ahead: a reply that came is handled as the start-up's own, one still
  * on its way will be; returns false when there is none to take over (or it failed: the start-up reads again).
  */
 function takeOverReadAhead(): boolean {
-  const read = readAhead;
-  readAhead = undefined;
+  const read = takeListReadAhead();
   if (!read || read.failed) return false;
   store.set('newMedicationInfoFlag', 0);
-  if (read.reply !== undefined) parseMedicationResponse(read.reply, true);
-  else read.takenOver = true;
+  if (read.reply !== undefined) parseMedicationResponse(read.reply, read.drawn === true);
+  else {
+    read.takenOver = (reply) => parseMedicationResponse(reply);
+    read.failedLater = readList;
+  }
   return true;
+}
+
+/** A new entry's list read by the start-up itself. */
+function readList(): void {
+  callServerAjax(request(LIST_SCRIPT), parseMedicationResponse, onMedicationTimeOutPrompt, 2, 'medicationInit', true);
 }
 
 function startMedication(q: UrlVars): void {
@@ -269,14 +193,14 @@ function startMedication(q: UrlVars): void {
   showDate(MED_DATE, workingDate());
   setCellText(MED_TIME, formatCurrentTime());
   if (takeOverReadAhead()) return;
-  if (listFromCache()) {
-    parseMedicationResponse(store.get('medicationScreenObjectsDataSave'));
+  if (listFromCache(store.get)) {
+    parseMedicationResponse(store.get('medicationScreenObjectsDataSave'), takeCachedRowsDrawn());
     hideActivityIndicator();
     setTimeout(() => hideActivityIndicator(), 100);
     return;
   }
   store.set('newMedicationInfoFlag', 0);
-  callServerAjax(request(LIST_SCRIPT), parseMedicationResponse, onMedicationTimeOutPrompt, 2, 'medicationInit', true);
+  readList();
 }
 
 /** "Add Medication": the new-medication screen, with this screen's entry number and comment. */
@@ -290,22 +214,7 @@ export function addNewMedication(): void {
 const openDateTime = () => getDateTime(MED_DATE, MED_TIME);
 
 export const medicationScreen: EntryScreen<OwnSave> = {
-  layout: {
-    type: 'medication',
-    title: 'Medications',
-    instruction: 'Select your medications.',
-    rows: html`${dateRow('Date', MED_DATE, MED_TIME)}
-      <div id=${LIST} class="med-list" role="group" aria-label="Medications">
-        <div class="med-row-empty med-row-held"></div>
-      </div>
-      <div id=${BELOW} class="med-below" style="visibility: hidden">
-        <button id="addMedication" class="med-add" type="button">Add Medication</button>
-        <button id="reloadMedications" class="med-reload" type="button" aria-label="Reload medications">&#8635;</button>
-      </div>
-      ${deleteSheetTemplate()}`,
-    moodEffect: false,
-    about: { title: 'About Medications', body: html`` },
-  },
+  layout: medicationPage.layout,
   screenName: 'Medication',
   returnKey: 'medicationReturnPage',
   unsavedEvent: 'medication_unsaved_edits',
@@ -321,19 +230,20 @@ export const medicationScreen: EntryScreen<OwnSave> = {
   wire: () => {
     byId('addMedication')?.addEventListener('click', () => addNewMedication());
     byId('reloadMedications')?.addEventListener('click', () => reloadMedications());
+    bindMedicineTaps();
     bindMedicineDelete();
   },
   save: { own: () => saveMedicationData(true) },
   share: 'medication',
 };
 
-/** The page's first frame: its markup. */
-export function medicationFirstFrame(): void {
-  drawEntryScreen(medicationScreen);
-}
-
 /** The page's start-up (also the reload icon and "Try Again."). */
 export function medicationInit(): void {
   registerEntryScreenHooks({ medicationInit });
   startEntryScreen(medicationScreen);
+}
+
+/** The page's start, once its first frame is shown. */
+export function startMedicationPage(): void {
+  bootPageInit(medicationInit);
 }

@@ -16,28 +16,16 @@ import {
   getYesterdayDate,
   NO_DATE_TEXT,
 } from '../shell/dates';
+import { displayDateAt, parseTime, TODAY, writeDateCell, YESTERDAY } from './date-cells';
 
-export const TODAY = 'Today';
-export const YESTERDAY = 'Yesterday';
+export { parseTime, TODAY, YESTERDAY };
 
 const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-/** The 12-hour form of hour 0-23 and minute 0-59: 0:05 gives 12:05 AM, 12:30 gives 12:30 PM, 21:05 gives 9:05 PM. */
-function twelveHourText(hour: number, minute: number): string {
-  const suffix = hour < 12 ? 'AM' : 'PM';
-  const shown = hour % 12 === 0 ? 12 : hour % 12;
-  return `${shown}:${pad2(minute)} ${suffix}`;
-}
-
 /** The month, day and year of a date-time's local date: Jan 5 2024 (never "Today" or "Yesterday"). */
 export function parseDate(value: Date): string {
   return `${MONTHS_SHORT[value.getMonth()]} ${value.getDate()} ${value.getFullYear()}`;
-}
-
-/** The DisplayDate time of a date-time's local time: 9:05 PM. */
-export function parseTime(value: Date): string {
-  return twelveHourText(value.getHours(), value.getMinutes());
 }
 
 /** Same as `parseDate` (the time stepper's name for it). */
@@ -87,9 +75,7 @@ export function normalDateText(text: unknown): string | null {
 
 /** How a date field shows a DateText now: "Today", "Yesterday" or the month, day and year. */
 export function displayDateFor(dateText: string): string {
-  if (dateText === getCurrentDate()) return TODAY;
-  if (dateText === getYesterdayDate()) return YESTERDAY;
-  return formatDate(dateText);
+  return displayDateAt(dateText, clock.now());
 }
 
 /**
@@ -124,10 +110,7 @@ export function readDisplayTimeText(text: string): string {
  * writes the month, day and year). The field remembers the day it stands for.
  */
 export function writeDateField(el: HTMLElement, dateText: string, form: 'relative' | 'full' = 'relative'): void {
-  const shown = form === 'full' ? formatDate(dateText) : displayDateFor(dateText);
-  el.textContent = shown;
-  el.dataset.day = dateText;
-  el.dataset.shown = shown;
+  writeDateCell(el, dateText, form === 'full' ? formatDate(dateText) : displayDateFor(dateText));
 }
 
 /** Writes a date field's text as it stands (a text handed over by another screen); it is read against the clock. */

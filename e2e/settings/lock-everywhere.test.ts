@@ -120,6 +120,7 @@ test.describe('a page opened by its address while the lock stands', () => {
     'templates.html?comm=nada&activityReplaceNum=-1',
     'grounding.html',
     'mindfulness-audio.html',
+    'medication.html',
   ]) {
     test(`${address} gives way to the lock and comes back after the right code`, async ({ page, backend }) => {
       const account = await seedAccount(backend);

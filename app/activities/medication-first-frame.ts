@@ -1,0 +1,279 @@
+// The medication screen's first frame, drawn as the page's script runs, before the rest of the page's code has
+// loaded: its markup (drawn at build time), a new entry's date and time, the Optional section and shortcut
+// chips as kept, and the read of a new entry's medicine list, begun at once and drawn as soon as its reply
+// comes (the list is the screen's largest part). It reads the address and the store but writes nothing, and
+// loads neither the platform nor the store: the start-up takes the read over (`takeListReadAhead`).
+
+import { html, render } from 'lit-html';
+import { tagFieldsFor } from '../../formats/keytags';
+import { readMedicineRows } from '../../formats/medications';
+import type { ServerReply } from '../../formats/server-reply';
+import { displayDateAt, parseTime, writeDateCell } from '../entry/date-cells';
+import { editOpensOptional, readEditAddress } from '../entry/edit-address';
+import { drawShortcutChips } from '../entry/shortcut-caches';
+import { afterNextFrame } from '../lifecycle/first-frame';
+import { pageBehindLock } from '../lifecycle/lock-gate';
+import { clock, firstFrameHttp } from '../platform/first-frame-services';
+import { scriptAddress } from '../server/script-address';
+import { config } from '../shell/config';
+import { AJAX_TIMEOUT } from '../shell/constants';
+import { checkIfOneDigitMonthsDays, dateTextAt, formatDate } from '../shell/date-forms';
+import { getUrlVars, type UrlVars } from '../shell/page-address';
+import type { StoreKey } from '../shell/store-keys';
+import { getForFirstFrame as stored } from '../shell/stored-value';
+import { decodeOrKeep } from '../shell/uri-text';
+import { dateRow, type EntryLayout, renderEntryPage } from './entry-frame-markup';
+import { type ListedMedicine, newEntryList } from './medication-list';
+
+const TYPE = 'medication';
+export const MED_DATE = 'medicationDate';
+export const MED_TIME = 'medicationTime';
+export const MED_COMMENTS = 'medicationComments';
+export const MED_LIST = 'medicationList';
+const BELOW = 'medicationBelowList';
+export const MEDICINE_DELETE_SHEET = 'medicineDeleteActionSheet';
+export const LIST_SCRIPT = 'getMedicationListXNoTime.pl';
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** The query's entry number, or undefined for a new entry ("undefined" counts as none). */
+export function queryNumber(q: UrlVars): string | undefined {
+  const num = q.activityNum;
+  return num !== undefined && /^\d+$/.test(num) ? num : undefined;
+}
+
+/** The signed-in user's address, encoded once for a query ("" when none is stored). */
+export function queryUser(read: (key: StoreKey) => unknown = stored): string {
+  const u = read('username');
+  return encodeURIComponent(typeof u === 'string' ? u : '');
+}
+
+/** A backend read of the screen's, with the user and the script's tags. */
+export function medicationRequest(script: string, extra = '', read?: (key: StoreKey) => unknown): string {
+  const tags = new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
+  return scriptAddress(script, `user=${queryUser(read)}${extra}&${tags}`);
+}
+
+/** The medicine delete's sheet, drawn with the screen's rows. */
+function deleteSheetTemplate() {
+  return html`<div id=${MEDICINE_DELETE_SHEET} class="action-sheet" role="dialog" aria-label="Delete medication">
+    <p id="medicineDeleteText" class="action-sheet-text"></p>
+    <button id="medicineDeleteButton" class="action-sheet-button" type="button">Delete</button>
+    <button id="medicineDeleteCancel" class="action-sheet-button action-sheet-cancel" type="button">Cancel</button>
+  </div>`;
+}
+
+/** The medication screen's layout on the entry frame (the build draws its markup into the page). */
+export const medicationPage: { layout: EntryLayout } = {
+  layout: {
+    type: TYPE,
+    title: 'Medications',
+    instruction: 'Select your medications.',
+    rows: html`${dateRow('Date', MED_DATE, MED_TIME)}
+      <div id=${MED_LIST} class="med-list" role="group" aria-label="Medications">
+        <div class="med-row-empty med-row-held"></div>
+      </div>
+      <div id=${BELOW} class="med-below" style="visibility: hidden">
+        <button id="addMedication" class="med-add" type="button">Add Medication</button>
+        <button id="reloadMedications" class="med-reload" type="button" aria-label="Reload medications">&#8635;</button>
+      </div>
+      ${deleteSheetTemplate()}`,
+    moodEffect: false,
+    about: { title: 'About Medications', body: html`` },
+  },
+};
+
+// ---- The list's rows ----
+
+/** A row of the list; its taps (tick, swipe) are the list's, bound by the start-up. */
+function rowTemplate(m: ListedMedicine) {
+  return html`<div
+    class="med-row"
+    id=${`me${m.num}&&&${m.encodedName}`}
+    role="checkbox"
+    tabindex="0"
+    aria-checked=${m.ticked ? 'true' : 'false'}
+    data-num=${m.num}
+    data-name=${m.encodedName}
+  >
+    <span class="med-tick" aria-hidden="true"></span>
+    <span class="med-name">${decodeOrKeep(m.encodedName)}</span>
+  </div>`;
+}
+
+/** Draws the rows afresh; false when the page has no list (yet) to draw them in. */
+export function drawMedicineRows(rows: readonly ListedMedicine[]): boolean {
+  const list = byId(MED_LIST);
+  if (!list) return false;
+  const host = document.createElement('div');
+  render(
+    rows.length === 0
+      ? html`<div class="med-row-empty">No medications currently tracked.</div>`
+      : html`${rows.map(rowTemplate)}`,
+    host,
+  );
+  list.replaceChildren(...host.childNodes);
+  return true;
+}
+
+/** A new entry's rows, from the list reply's medicines and the kept list of the last save. */
+export function newEntryRows(medicines: ReturnType<typeof readMedicineRows>, lastSaves: unknown): ListedMedicine[] {
+  return medicines.length === 0 ? [] : newEntryList(medicines, lastSaves);
+}
+
+/** The buttons under the list; their room is kept while the list is read, so that nothing moves when it comes. */
+export function setBelowList(shown: boolean): void {
+  const el = byId(BELOW);
+  if (el) el.style.visibility = shown ? '' : 'hidden';
+}
+
+// ---- The list read begun with the first frame ----
+
+/**
+ * A new entry's list read begun as the page's script runs: its reply once it came (drawn at once), or that it
+ * failed. The start-up takes it over.
+ */
+export interface ListReadAhead {
+  reply?: ServerReply;
+  /** The reply's rows are on the screen (drawn as it came). */
+  drawn?: boolean;
+  failed?: true;
+  /** Set by the start-up: a reply that comes now is handed to it. */
+  takenOver?: (reply: ServerReply) => void;
+  /** Set by the start-up: a failure that comes now is handed to it. */
+  failedLater?: () => void;
+}
+
+let readAhead: ListReadAhead | undefined;
+
+/** Whether a new entry's list is drawn from its cache, with no read: nothing has changed since it was cached. */
+export function listFromCache(read: (key: StoreKey) => unknown = stored): boolean {
+  const cached = read('medicationScreenObjectsDataSave');
+  return read('newMedicationInfoFlag') === 0 && cached !== undefined && cached !== '';
+}
+
+function sessionToken(): string | undefined {
+  const token = stored('sessionToken');
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/** A JSON body that is not an object is handed on as its `mydata`, as the start-up's reads hand it. */
+function asReply(value: unknown): ServerReply {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as ServerReply;
+  return { mydata: value as ServerReply['mydata'] };
+}
+
+/**
+ * Begins a new entry's list read as the page's script runs, when the start-up would read it: one attempt,
+ * whose reply is drawn as soon as it comes; any failure (no reply, an error, an ended session) is left to the
+ * start-up, which reads again with its retries and messages. Nothing is read for an edit, a list drawn from
+ * its cache, a device with no account (whose store may yet be restored from its backup) or behind the
+ * passcode lock.
+ */
+export function readMedicationListAhead(): void {
+  if (pageBehindLock() || queryNumber(getUrlVars()) !== undefined || listFromCache() || queryUser() === '') return;
+  const read: ListReadAhead = {};
+  readAhead = read;
+  firstFrameHttp.setTokenProvider(sessionToken);
+  const failed = () => {
+    read.failed = true;
+    read.failedLater?.();
+  };
+  firstFrameHttp
+    .request({ method: 'GET', url: medicationRequest(LIST_SCRIPT), timeoutMs: AJAX_TIMEOUT })
+    .then((result) => {
+      if (!result.ok) return failed();
+      const reply = asReply(result.body);
+      if (read.takenOver) return read.takenOver(reply);
+      read.reply = reply;
+      read.drawn = drawMedicineRows(newEntryRows(readMedicineRows(reply), stored('lastMedicationSavesList')));
+      setBelowList(true);
+    }, failed);
+}
+
+/** Whether the first frame drew the list kept from the last read (the start-up keeps those rows). */
+let cachedRowsDrawn = false;
+
+/** Whether the first frame drew the kept list, once: the start-up asks as it draws that list. */
+export function takeCachedRowsDrawn(): boolean {
+  const drawn = cachedRowsDrawn;
+  cachedRowsDrawn = false;
+  return drawn;
+}
+
+/**
+ * Runs the page's start once the rows drawn from a reply that came ahead of it are on the screen, or at once
+ * when none came: the start is a long task, which would have the browser time their paint late.
+ */
+export function afterListShown(start: () => void): void {
+  if (readAhead?.reply === undefined) start();
+  else afterNextFrame(() => afterNextFrame(start));
+}
+
+/** The read begun ahead, for the start-up to take over, once; undefined when none was begun. */
+export function takeListReadAhead(): ListReadAhead | undefined {
+  const read = readAhead;
+  readAhead = undefined;
+  return read;
+}
+
+// ---- The first frame ----
+
+/** The goals date a new entry opens on: the stored working date, or today. */
+function workingDay(now: number): string {
+  const kept = stored('todoLastDate');
+  if (typeof kept === 'string' && kept !== '') {
+    const fixed = checkIfOneDigitMonthsDays(kept);
+    if (formatDate(fixed) !== '') return fixed;
+  }
+  return dateTextAt(now);
+}
+
+/**
+ * The Optional section as the start-up will show it: as kept, or open for an edit that has comments; true
+ * when it is open.
+ */
+function drawOptionalAsKept(q: UrlVars): boolean {
+  const open =
+    stored(`${TYPE}ShowHideOptionalDivs` as StoreKey) === true ||
+    (q.activityNum !== undefined && editOpensOptional(readEditAddress(q)));
+  const label = byId('optionalShowHide');
+  if (label) label.textContent = open ? 'hide' : 'show';
+  for (const [id, shown] of [
+    ['optionalDivs', open],
+    ['contentAfterOptional', true],
+  ] as const) {
+    const el = byId(id);
+    if (!el) continue;
+    el.classList.remove('hidden');
+    el.style.display = shown ? 'block' : 'none';
+  }
+  return open;
+}
+
+/** The page's first frame. */
+export function medicationFirstFrame(): void {
+  const query = getUrlVars();
+  renderEntryPage(medicationPage.layout);
+  if (queryNumber(query) === undefined) {
+    const now = clock.now();
+    const day = workingDay(now);
+    const date = byId(MED_DATE);
+    if (date) writeDateCell(date, day, displayDateAt(day, now));
+    const time = byId(MED_TIME);
+    if (time) time.textContent = parseTime(new Date(now));
+    // A list that has not changed since it was read is drawn from its copy, as the start-up draws it.
+    if (listFromCache()) {
+      const rows = newEntryRows(
+        readMedicineRows(stored('medicationScreenObjectsDataSave')),
+        stored('lastMedicationSavesList'),
+      );
+      cachedRowsDrawn = drawMedicineRows(rows);
+      setBelowList(cachedRowsDrawn);
+    }
+  }
+  // The chips stand in the Optional section: a closed one is drawn by the start-up alone.
+  if (drawOptionalAsKept(query)) drawShortcutChips(stored, TYPE);
+}

@@ -1,0 +1,36 @@
+// How the entry screens' date and time cells show a day and a time, read against a time given by the caller:
+// the parts of the date fields that need no clock of their own, so that a page's first frame (which loads no
+// platform) fills its cells as the start-up will.
+
+import { addDays, formatDate, localDay, writeDateText } from '../shell/date-forms';
+import { pad2 } from '../shell/time-forms';
+
+export const TODAY = 'Today';
+export const YESTERDAY = 'Yesterday';
+
+/** The 12-hour form of hour 0-23 and minute 0-59: 0:05 gives 12:05 AM, 12:30 gives 12:30 PM, 21:05 gives 9:05 PM. */
+function twelveHourText(hour: number, minute: number): string {
+  const suffix = hour < 12 ? 'AM' : 'PM';
+  const shown = hour % 12 === 0 ? 12 : hour % 12;
+  return `${shown}:${pad2(minute)} ${suffix}`;
+}
+
+/** The DisplayDate time of a date-time's local time: 9:05 PM. */
+export function parseTime(value: Date): string {
+  return twelveHourText(value.getHours(), value.getMinutes());
+}
+
+/** How a date cell shows a DateText at the time `now` (ms): "Today", "Yesterday" or the month, day and year. */
+export function displayDateAt(dateText: string, now: number): string {
+  const today = localDay(new Date(now));
+  if (dateText === writeDateText(today)) return TODAY;
+  if (dateText === writeDateText(today && addDays(today, -1))) return YESTERDAY;
+  return formatDate(dateText);
+}
+
+/** Writes what a date cell shows, and the day it stands for (read back while the cell still shows it). */
+export function writeDateCell(el: HTMLElement, dateText: string, shown: string): void {
+  el.textContent = shown;
+  el.dataset.day = dateText;
+  el.dataset.shown = shown;
+}
