@@ -6,7 +6,7 @@ import { loadHookState } from './test-hook';
 import type { Clock, Device, HookState, Http } from './types';
 import { webClock } from './web/clock';
 import { webDevice } from './web/device';
-import { createHttp } from './web/http';
+import { createHttp, xhrFetch } from './web/http';
 
 /** The test hook's saved state, applied (test builds only). */
 export const hookState: HookState | undefined = import.meta.env.MODE === 'test' ? loadHookState() : undefined;
@@ -21,7 +21,7 @@ export const firstFrameDevice: Pick<Device, 'platform' | 'screenSize'> = webDevi
 
 /**
  * An HTTP client of its own for a read a page begins as its first frame is drawn, before the platform's client
- * has loaded: the same requests, time-outs and replies as that client (the phone's web view fetches as the
- * browser does); it carries the session token its caller's provider gives.
+ * has loaded: the same requests, time-outs and replies as that client (the phone's web view sends them as the
+ * browser does), over XMLHttpRequest (see `xhrFetch`); it carries the session token its caller's provider gives.
  */
-export const firstFrameHttp: Http = createHttp((url, init) => fetch(url, init));
+export const firstFrameHttp: Http = createHttp(xhrFetch);

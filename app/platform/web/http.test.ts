@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createHttp, encodeForm, type FetchFn } from './http';
+import { createHttp, encodeForm, type FetchFn, xhrFetch } from './http';
 
 type Call = { url: string; init: RequestInit };
 
@@ -173,5 +173,92 @@ describe('what is sent', () => {
 
   test('encodeForm keeps field order', () => {
     expect(encodeForm({ b: 1, a: [true, false], c: undefined })).toBe('b=1&a=true&a=false&c=');
+  });
+});
+
+describe('the client over XMLHttpRequest', () => {
+  /** A stand-in request: records what it was given; the test answers it (`load`), or fails it. */
+  class FakeXhr {
+    static last: FakeXhr | undefined;
+    method = '';
+    url = '';
+    headers: Record<string, string> = {};
+    sent: unknown;
+    aborted = false;
+    status = 0;
+    statusText = '';
+    responseText = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    constructor() {
+      FakeXhr.last = this;
+    }
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send(body: unknown) {
+      this.sent = body;
+    }
+    abort() {
+      this.aborted = true;
+      this.onabort?.();
+    }
+    answer(status: number, statusText: string, text: string) {
+      Object.assign(this, { status, statusText, responseText: text });
+      this.onload?.();
+    }
+  }
+  const xhr = () => FakeXhr.last as FakeXhr;
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  function client() {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const http = createHttp(xhrFetch);
+    http.setTokenProvider(() => 'tok');
+    return http;
+  }
+
+  test.each([
+    [200, 'OK', '{"mydata":"NSMedications"}', { ok: true, status: 200, body: { mydata: 'NSMedications' } }],
+    [
+      401,
+      'Unauthorized',
+      '{"mydata":"Session expired"}',
+      { ok: false, status: 401, statusText: 'Unauthorized', bodyText: '{"mydata":"Session expired"}' },
+    ],
+    [200, 'OK', '<html>', { ok: false, status: 200, statusText: 'parsererror', bodyText: '<html>' }],
+  ])('a reply of status %i reads as the fetch client reads it', async (status, statusText, text, result) => {
+    const reply = client().request({ method: 'GET', url: '/s.pl?user=a', timeoutMs: 1000 });
+    expect([xhr().method, xhr().url, xhr().headers, xhr().sent]).toEqual([
+      'GET',
+      '/s.pl?user=a',
+      { Authorization: 'Bearer tok' },
+      null,
+    ]);
+    xhr().answer(status, statusText, text);
+    expect(await reply).toEqual(result);
+  });
+
+  test('a POST sends its form; no connection is status 0 "error"; the time-out aborts the request', async () => {
+    vi.useFakeTimers();
+    const http = client();
+    const failed = http.request({ method: 'POST', url: '/p.pl', form: { a: '1' }, timeoutMs: 1000 });
+    expect([xhr().sent, xhr().headers['Content-Type']]).toEqual([
+      'a=1',
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    ]);
+    xhr().onerror?.();
+    expect(await failed).toEqual({ ok: false, status: 0, statusText: 'error' });
+    const late = http.request({ method: 'GET', url: '/s.pl', timeoutMs: 1000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(xhr().aborted).toBe(true);
+    expect(await late).toEqual({ ok: false, status: 0, statusText: 'timeout' });
   });
 });

@@ -34,7 +34,10 @@ function withQuery(url: string, query: string): string {
   return `${base}${sep}${query}`;
 }
 
-export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+/** What the client reads of a reply. */
+export type FetchedResponse = Pick<Response, 'ok' | 'status' | 'statusText' | 'text'>;
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<FetchedResponse>;
 
 /** fetch with a per-request time-out, the session token and JSON replies, over any fetch function. */
 export function createHttp(fetchFn: FetchFn): Http {
@@ -72,7 +75,7 @@ export function createHttp(fetchFn: FetchFn): Http {
       const failure = (): HttpResult => ({ ok: false, status: 0, statusText: timedOut ? 'timeout' : 'abort' });
 
       try {
-        let response: Response;
+        let response: FetchedResponse;
         try {
           response = await fetchFn(address, { method, headers, body, signal: controller.signal, cache: 'no-store' });
         } catch {
@@ -103,3 +106,41 @@ export function createHttp(fetchFn: FetchFn): Http {
 }
 
 export const webHttp: Http = createHttp((url, init) => fetch(url, init));
+
+/**
+ * A fetch function over XMLHttpRequest, for a read begun with a page's first frame: its reply comes to the
+ * page in one task (its load), where a fetch hands over its headers and its body in two, each waiting behind
+ * the page's first rendering; the rows it brings then make the next frame. It sends the method, headers and
+ * body it is given and honours the signal; no-store is the backend's own rule for its replies.
+ */
+export const xhrFetch: FetchFn = (url, init) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const signal = init.signal;
+    const abort = () => xhr.abort();
+    const settled = () => signal?.removeEventListener('abort', abort);
+    xhr.open(init.method ?? 'GET', url);
+    for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
+      xhr.setRequestHeader(name, value);
+    }
+    xhr.onload = () => {
+      settled();
+      const text = xhr.responseText;
+      resolve({
+        ok: xhr.status >= 200 && xhr.status < 300,
+        status: xhr.status,
+        statusText: xhr.statusText,
+        text: () => Promise.resolve(text),
+      });
+    };
+    xhr.onerror =
+      xhr.onabort =
+      xhr.ontimeout =
+        () => {
+          settled();
+          reject(new TypeError('request failed'));
+        };
+    if (signal?.aborted) return xhr.abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    xhr.send(typeof init.body === 'string' ? init.body : null);
+  });
