@@ -52,6 +52,16 @@ export function laterReasonOf(status: number, bodyText: string | undefined): Lat
 }
 
 /** The "nothing" number that scripts answer when there is no data. */
+/**
+ * A reply body as the app reads it: an object as it stands; a JSON body that is not an object (a bare number or
+ * list) is handed on as its `mydata`, which reads the same under the no-data rule and keeps callers from meeting
+ * a non-object.
+ */
+export function asServerReply(value: unknown): ServerReply {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as ServerReply;
+  return { mydata: value as ServerReply['mydata'] };
+}
+
 export const NO_DATA_NUMBER = 3;
 
 export function serverReply<T extends ReplyPayload>(mydata: T, token?: string): ServerReply<T> {

@@ -7,7 +7,7 @@
 import { html, render } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
 import { readMedicineRows } from '../../formats/medications';
-import type { ServerReply } from '../../formats/server-reply';
+import { asServerReply, type ServerReply } from '../../formats/server-reply';
 import { displayDateAt, parseTime, writeDateCell } from '../entry/date-cells';
 import { editOpensOptional, readEditAddress } from '../entry/edit-address';
 import { drawShortcutChips } from '../entry/shortcut-caches';
@@ -159,12 +159,6 @@ function sessionToken(): string | undefined {
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
-/** A JSON body that is not an object is handed on as its `mydata`, as the start-up's reads hand it. */
-function asReply(value: unknown): ServerReply {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as ServerReply;
-  return { mydata: value as ServerReply['mydata'] };
-}
-
 /**
  * Begins a new entry's list read as the page's script runs, when the start-up would read it: one attempt,
  * whose reply is drawn as soon as it comes; any failure (no reply, an error, an ended session) is left to the
@@ -185,7 +179,7 @@ export function readMedicationListAhead(): void {
     .request({ method: 'GET', url: medicationRequest(LIST_SCRIPT), timeoutMs: AJAX_TIMEOUT })
     .then((result) => {
       if (!result.ok) return failed();
-      const reply = asReply(result.body);
+      const reply = asServerReply(result.body);
       if (read.takenOver) return read.takenOver(reply);
       read.reply = reply;
       read.drawn = drawMedicineRows(newEntryRows(readMedicineRows(reply), stored('lastMedicationSavesList')));

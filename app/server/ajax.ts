@@ -3,7 +3,7 @@
 // hide the busy overlay, report final failures to analytics and pick the connection banner. Activity saves
 // do not come here: they go through the save queue.
 
-import { laterReasonOf, type ServerReply } from '../../formats/server-reply';
+import { asServerReply, laterReasonOf, type ServerReply } from '../../formats/server-reply';
 import { device, dialogs, http, network } from '../platform';
 import type { FormFields } from '../platform/types';
 import { AJAX_DELAY, AJAX_TIMEOUT, APP_VERSION_NUMBER } from '../shell/constants';
@@ -106,13 +106,6 @@ interface RequestPlan {
   onFailed?: () => void;
 }
 
-// A JSON body that is not an object (a bare number or list) is handed on as its `mydata`, which reads the
-// same under the no-data rule and keeps callers from meeting a non-object.
-function asReply(value: unknown): ServerReply {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as ServerReply;
-  return { mydata: value as ServerReply['mydata'] };
-}
-
 function endRequest(noHide: boolean): void {
   store.set('busyAJAX', false);
   if (!noHide) hideActivityIndicator();
@@ -136,7 +129,7 @@ function attempt(plan: RequestPlan, count: number): void {
     (result) => {
       if (result.ok) {
         endRequest(plan.noHideFlag === true);
-        plan.onSuccess(asReply(result.body));
+        plan.onSuccess(asServerReply(result.body));
         return;
       }
       if (result.status === 401) {
