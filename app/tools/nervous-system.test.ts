@@ -9,11 +9,11 @@ import * as store from '../shell/store';
 import {
   getNervousSystemStates,
   leaveNervousSystem,
-  nervousSystemFirstFrame,
   nervousSystemHighlight,
   nervousSystemInit,
   nervousSystemSave,
 } from './nervous-system';
+import { nervousSystemFirstFrame } from './nervous-system-first-frame';
 
 let shown: { title: string | undefined; message: string }[];
 const queue = () => (store.get('savedForLaterActivitySaves') ?? []) as unknown as SaveQueueItem[];
