@@ -5,7 +5,8 @@ import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import { journalInit } from '../tools/journal';
 import { journalFirstFrame } from '../tools/journal-first-frame';
-import { nervousSystemFirstFrame, nervousSystemInit } from '../tools/nervous-system';
+import { nervousSystemInit } from '../tools/nervous-system';
+import { nervousSystemFirstFrame } from '../tools/nervous-system-first-frame';
 import { customImplFirstFrame, customImplInit } from './custom-entry';
 import { exerciseFirstFrame, exerciseInit } from './exercise';
 

@@ -2,7 +2,7 @@
 // the parts of the date fields that need no clock of their own, so that a page's first frame (which loads no
 // platform) fills its cells as the start-up will.
 
-import { addDays, formatDate, localDay, writeDateText } from '../shell/date-forms';
+import { addDays, checkIfOneDigitMonthsDays, formatDate, localDay, writeDateText } from '../shell/date-forms';
 import { pad2 } from '../shell/time-forms';
 
 export const TODAY = 'Today';
@@ -18,6 +18,26 @@ function twelveHourText(hour: number, minute: number): string {
 /** The DisplayDate time of a date-time's local time: 9:05 PM. */
 export function parseTime(value: Date): string {
   return twelveHourText(value.getHours(), value.getMinutes());
+}
+
+/**
+ * A TimeText (21:05:00, or 21:05) as a time field shows it (9:05 PM): the first two characters are the hour,
+ * the fourth and fifth the minutes, written as they stand. "" for a text that has no two-digit hour.
+ */
+export function formatTime(timeText: string): string {
+  if (typeof timeText !== 'string' || !/^\d{2}:\d{2}/.test(timeText)) return '';
+  const hour = Number(timeText.slice(0, 2));
+  if (hour > 23) return '';
+  const suffix = hour < 12 ? 'AM' : 'PM';
+  const shown = hour % 12 === 0 ? 12 : hour % 12;
+  return `${shown}:${timeText.slice(3, 5)} ${suffix}`;
+}
+
+/** A stored DateText brought to two-digit month and day, or null when it names no date. */
+export function normalDateText(text: unknown): string | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const fixed = checkIfOneDigitMonthsDays(text);
+  return formatDate(fixed) === '' ? null : fixed;
 }
 
 /** How a date cell shows a DateText at the time `now` (ms): "Today", "Yesterday" or the month, day and year. */

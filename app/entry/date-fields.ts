@@ -8,7 +8,6 @@
 
 import { clock } from '../platform';
 import {
-  checkIfOneDigitMonthsDays,
   convertPrettyDate,
   convertPrettyTime,
   formatDate,
@@ -16,9 +15,9 @@ import {
   getYesterdayDate,
   NO_DATE_TEXT,
 } from '../shell/dates';
-import { displayDateAt, parseTime, TODAY, writeDateCell, YESTERDAY } from './date-cells';
+import { displayDateAt, formatTime, normalDateText, parseTime, TODAY, writeDateCell, YESTERDAY } from './date-cells';
 
-export { parseTime, TODAY, YESTERDAY };
+export { formatTime, normalDateText, parseTime, TODAY, YESTERDAY };
 
 const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -43,19 +42,6 @@ export function formatCurrentTime(): string {
   return parseTime(new Date(clock.now()));
 }
 
-/**
- * A TimeText (21:05:00, or 21:05) as a time field shows it (9:05 PM): the first two characters are the hour,
- * the fourth and fifth the minutes, written as they stand. "" for a text that has no two-digit hour.
- */
-export function formatTime(timeText: string): string {
-  if (typeof timeText !== 'string' || !/^\d{2}:\d{2}/.test(timeText)) return '';
-  const hour = Number(timeText.slice(0, 2));
-  if (hour > 23) return '';
-  const suffix = hour < 12 ? 'AM' : 'PM';
-  const shown = hour % 12 === 0 ? 12 : hour % 12;
-  return `${shown}:${timeText.slice(3, 5)} ${suffix}`;
-}
-
 /** Today's local date as DateText. */
 export function getCurrentDateFormatted(): string {
   return getCurrentDate();
@@ -64,13 +50,6 @@ export function getCurrentDateFormatted(): string {
 /** The DateText of a date-time's local date. */
 export function dateTextOf(value: Date): string {
   return `${String(value.getFullYear()).padStart(4, '0')}-${pad2(value.getMonth() + 1)}-${pad2(value.getDate())}`;
-}
-
-/** A stored DateText brought to two-digit month and day, or null when it names no date. */
-export function normalDateText(text: unknown): string | null {
-  if (typeof text !== 'string' || text === '') return null;
-  const fixed = checkIfOneDigitMonthsDays(text);
-  return formatDate(fixed) === '' ? null : fixed;
 }
 
 /** How a date field shows a DateText now: "Today", "Yesterday" or the month, day and year. */

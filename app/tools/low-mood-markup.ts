@@ -1,11 +1,14 @@
 // The low mood tool's steps, drawn with lit-html from the step table: every step's panel, the introduction
 // shown and the others hidden. The markup binds no listener: the buttons and links name what they do
-// (`data-go`, `data-tool`, `data-picture`), and the page's start listens for them on the steps' host. So the
-// build draws the steps into the page, and the first frame is the page's markup alone.
+// (`data-go`, `data-tool`, `data-picture`), and the page's start listens for them on the steps' host. The build
+// draws the introduction into the page, and the first frame is the page's markup alone; the start draws the
+// later steps (hidden until Next) before it wires them, and a first frame that opens on a later step, where a
+// tool came back to it, draws them itself.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { MOOD_EFFECT_CELLS } from '../entry/selector-cells';
 import { getForFirstFrame as stored } from '../shell/stored-value';
+import { drawLaterSteps } from './later-steps';
 import { picturesOf } from './low-mood-pictures';
 import { isLowMoodStep, LOW_MOOD_STEPS, type LowMoodStepContent } from './low-mood-steps';
 
@@ -13,6 +16,8 @@ export const LOW_MOOD_INTRO = 'lowMoodContentIntro';
 export const LOW_MOOD_SAVE_STEP = 'lowMoodContentSave';
 /** The element the steps are drawn into. */
 export const LOW_MOOD_STEPS_HOST = 'lowMoodSteps';
+/** The empty element at the end of the steps' host, before which the later steps are drawn. */
+const STEPS_END = 'lowMoodStepsEnd';
 
 /** What a step's button does: the step before or after it, the save, or the introduction again. */
 export type LowMoodGo = 'prev' | 'next' | 'save' | 'repeat';
@@ -71,16 +76,25 @@ const stepMarkup = (
     }
   </section>`;
 
-/** Every step's panel, the introduction shown. */
+const [INTRO_STEP, ...LATER_STEPS] = LOW_MOOD_STEPS;
+
+/** The introduction's panel, shown, and the end of the steps' host. */
 export function lowMoodStepsTemplate(): TemplateResult {
-  return html`${LOW_MOOD_STEPS.map(stepMarkup)}`;
+  return html`${INTRO_STEP ? stepMarkup(INTRO_STEP) : nothing}<div id=${STEPS_END} hidden></div>`;
 }
 
-/** Draws the steps into `host` once (a build carries them drawn already). */
+/** Draws the introduction into `host` once (a build carries it drawn already). */
 export function renderLowMoodSteps(host: HTMLElement | null = document.getElementById(LOW_MOOD_STEPS_HOST)): void {
   if (!host || host.dataset.drawn === 'true') return;
   render(lowMoodStepsTemplate(), host);
   host.dataset.drawn = 'true';
+}
+
+/** Draws the later steps' panels, hidden, after the introduction, once. */
+export function renderLowMoodLaterSteps(): void {
+  const first = LATER_STEPS[0];
+  if (!first) return;
+  drawLaterSteps(LOW_MOOD_STEPS_HOST, STEPS_END, first.id, () => html`${LATER_STEPS.map(stepMarkup)}`);
 }
 
 /** Shows step `id` in place of the introduction (a step this version of the page does not have leaves it). */
@@ -94,11 +108,14 @@ export function showLowMoodStepInPlaceOfIntro(id: unknown): void {
 }
 
 /**
- * The first frame (the page's script draws it before the rest of its code has loaded): the steps, and the step
- * a tool came back to in place of the introduction (the start clears the return afterwards). Nothing is
- * written to the store.
+ * The first frame (the page's script draws it before the rest of its code has loaded): the introduction, or the
+ * step a tool came back to in its place (the start clears the return afterwards). Nothing is written to the
+ * store.
  */
 export function lowMoodFirstFrame(): void {
   renderLowMoodSteps();
-  showLowMoodStepInPlaceOfIntro(stored('lowMoodReturnScreen'));
+  const remembered = stored('lowMoodReturnScreen');
+  if (!isLowMoodStep(remembered) || remembered === LOW_MOOD_INTRO) return;
+  renderLowMoodLaterSteps();
+  showLowMoodStepInPlaceOfIntro(remembered);
 }

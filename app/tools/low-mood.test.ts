@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { getMoodEffect, MOOD_EFFECT_CELLS } from '../entry/selectors';
 import { stub } from '../server/testing/platform-stub';
 import * as store from '../shell/store';
+import { lowMoodInit } from './low-mood';
 import { lowMoodFirstFrame } from './low-mood-markup';
 import { lowMoodBackTarget } from './low-mood-return';
 import { lowMoodAddToLog, lowMoodQuery, resetLowMoodSaveGuard } from './low-mood-save';
@@ -58,23 +60,43 @@ describe('the step table', () => {
   });
 });
 
-describe('the first frame', () => {
-  test.each([
-    ['the introduction', undefined, 'lowMoodContentIntro'],
-    ['the step a tool came back to', 'lowMoodContentRumination', 'lowMoodContentRumination'],
-    ['the introduction for a step this version lacks', 'lowMoodContentOld', 'lowMoodContentIntro'],
-  ])('draws every step and shows %s, writing nothing', (_case, remembered, step) => {
-    document.body.innerHTML = '<div id="lowMoodSteps"></div>';
-    localStorage.clear();
-    if (remembered) localStorage.setItem('lowMoodReturnScreen', JSON.stringify(remembered));
+const stepIds = () => [...document.querySelectorAll<HTMLElement>('.low-mood-step')].map((el) => el.id);
+const shownSteps = () => [...document.querySelectorAll<HTMLElement>('.low-mood-step:not([hidden])')].map((el) => el.id);
+
+function openPage(remembered?: string): void {
+  document.body.innerHTML = '<div id="lowMoodSteps"></div>';
+  localStorage.clear();
+  if (remembered) localStorage.setItem('lowMoodReturnScreen', JSON.stringify(remembered));
+}
+
+const CASES = [
+  ['the introduction', undefined, 'lowMoodContentIntro', 1],
+  ['the step a tool came back to', 'lowMoodContentRumination', 'lowMoodContentRumination', 19],
+  ['the introduction for a step this version lacks', 'lowMoodContentOld', 'lowMoodContentIntro', 1],
+] as const;
+
+describe('the first frame and the start', () => {
+  test.each(CASES)('the first frame shows %s, writing nothing', (_case, remembered, step, drawn) => {
+    openPage(remembered);
     const writes = vi.spyOn(Storage.prototype, 'setItem');
     lowMoodFirstFrame();
     expect(writes).not.toHaveBeenCalled();
     writes.mockRestore();
-    expect(document.querySelectorAll('.low-mood-step')).toHaveLength(19);
-    expect([...document.querySelectorAll<HTMLElement>('.low-mood-step:not([hidden])')].map((el) => el.id)).toEqual([
-      step,
-    ]);
+    // The later steps wait for the start, unless the frame opens on one of them.
+    expect(document.querySelectorAll('.low-mood-step')).toHaveLength(drawn);
+    expect(shownSteps()).toEqual([step]);
+  });
+
+  test.each(CASES)('the start draws every step once, in order, still showing %s', (_case, remembered, step) => {
+    openPage(remembered);
+    lowMoodFirstFrame();
+    lowMoodInit();
+    expect(stepIds()).toEqual(LOW_MOOD_STEPS.map((s) => s.id));
+    expect(shownSteps()).toEqual([step]);
+    // The save step's mood effect, drawn by the start, is wired by it.
+    const [id, label] = MOOD_EFFECT_CELLS[0] ?? ['', ''];
+    document.getElementById(id)?.click();
+    expect(getMoodEffect()).toBe(label);
   });
 });
 

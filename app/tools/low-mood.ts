@@ -17,6 +17,7 @@ import {
   LOW_MOOD_INTRO as INTRO,
   LOW_MOOD_STEPS_HOST,
   type LowMoodGo,
+  renderLowMoodLaterSteps,
   renderLowMoodSteps,
   LOW_MOOD_SAVE_STEP as SAVE_STEP,
   showLowMoodStepInPlaceOfIntro,
@@ -200,6 +201,7 @@ export function lowMoodInit(): void {
   keepKeyboardOverPage();
   const container = document.getElementById(LOW_MOOD_STEPS_HOST);
   renderLowMoodSteps(container);
+  renderLowMoodLaterSteps();
   if (container) wireSteps(container);
   on('lowMoodBack', goBackLowMood);
   on('lowMoodShareSMS', () => sendPicture('sms'));

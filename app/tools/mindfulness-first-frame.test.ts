@@ -170,13 +170,15 @@ function loadedModules(file: string, seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-test.each(['mindfulness-player-first-frame.ts', 'mindfulness-audio-first-frame.ts', 'journal-first-frame.ts'])(
-  '%s loads neither the platform nor the store',
-  (module) => {
-    const app = join(process.cwd(), 'app');
-    const loaded = [...loadedModules(join(app, 'tools', module))].map((f) => relative(app, f));
-    expect(loaded).not.toContain('platform/index.ts');
-    expect(loaded).not.toContain('shell/store.ts');
-    expect(loaded).not.toContain('shell/page-services.ts');
-  },
-);
+test.each([
+  'mindfulness-player-first-frame.ts',
+  'mindfulness-audio-first-frame.ts',
+  'journal-first-frame.ts',
+  'nervous-system-first-frame.ts',
+])('%s loads neither the platform nor the store', (module) => {
+  const app = join(process.cwd(), 'app');
+  const loaded = [...loadedModules(join(app, 'tools', module))].map((f) => relative(app, f));
+  expect(loaded).not.toContain('platform/index.ts');
+  expect(loaded).not.toContain('shell/store.ts');
+  expect(loaded).not.toContain('shell/page-services.ts');
+});

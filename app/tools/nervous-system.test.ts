@@ -9,11 +9,11 @@ import * as store from '../shell/store';
 import {
   getNervousSystemStates,
   leaveNervousSystem,
-  nervousSystemFirstFrame,
   nervousSystemHighlight,
   nervousSystemInit,
   nervousSystemSave,
 } from './nervous-system';
+import { nervousSystemFirstFrame } from './nervous-system-first-frame';
 
 let shown: { title: string | undefined; message: string }[];
 const queue = () => (store.get('savedForLaterActivitySaves') ?? []) as unknown as SaveQueueItem[];
@@ -76,6 +76,32 @@ describe('the states', () => {
 
 describe('the first frame and its one-time tip', () => {
   const tip = () => document.getElementById('screenTipDiv')?.style.visibility;
+
+  test.each([
+    ['no working day kept', undefined, 'Today', 'none'],
+    ['the working day today', '2024-01-31', 'Today', 'none'],
+    ['an earlier working day', '2024-01-30', 'Yesterday', 'block'],
+    ['a one-digit working day', '2024-1-5', 'Jan 5 2024', 'block'],
+  ])(
+    'a new entry, %s: the first frame draws the date, time and date line as the start-up does',
+    (_, day, date, line) => {
+      localStorage.setItem('showedNervousSystemTip', 'true');
+      if (day !== undefined) localStorage.setItem('todoLastDate', JSON.stringify(day));
+      history.replaceState(null, '', '/nervousSystem.html');
+      document.body.removeAttribute('data-entry-wired');
+      document.body.innerHTML = '<div id="entryPage"></div>';
+      const fields = () => ({
+        date: document.getElementById('startNervousSystemDate')?.textContent,
+        time: document.getElementById('startNervousSystemTime')?.textContent,
+        line: document.getElementById('nervousSystemPreviousDay')?.style.display,
+      });
+      nervousSystemFirstFrame();
+      const first = fields();
+      expect(first).toEqual({ date, time: '9:05 PM', line });
+      nervousSystemInit();
+      expect(fields()).toEqual(first);
+    },
+  );
 
   test('shows in the first frame, which writes nothing; the start-up keeps it shown and marks it seen', () => {
     localStorage.setItem('username', JSON.stringify('a@example.org'));

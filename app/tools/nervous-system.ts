@@ -5,34 +5,40 @@
 // in `value4`. Opened from the history with an entry's values it edits that entry, which keeps its own date
 // and time unless the user moves them.
 
-import { html, type TemplateResult } from 'lit-html';
 import { cellText, readDateCell, readTimeCell, showDate } from '../activities/entry-fields';
-import { drawEntryScreen, type EntryScreen, startEntryScreen } from '../activities/entry-frame';
-import { dateRow } from '../activities/entry-frame-markup';
+import { type EntryScreen, startEntryScreen } from '../activities/entry-frame';
 import { saveEntry, workingDate } from '../activities/entry-frame-save';
-import { formatCurrentTime, formatTime } from '../entry/date-fields';
+import { formatCurrentTime } from '../entry/date-fields';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { getDateTime } from '../entry/pickers';
+import { bootPageInit } from '../lifecycle/boot';
 import { dialogs } from '../platform';
 import { onDoNothingPrompt } from '../server/ajax';
 import { MISSING_INFORMATION_TITLE, NERVOUS_SYSTEM_MISSING_MESSAGE } from '../sharing/entry-cards';
-import { checkIfOneDigitMonthsDays, getCurrentDate } from '../shell/date-text';
+import { getCurrentDate } from '../shell/date-text';
 import { loadPage } from '../shell/navigation';
 import type { UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
 import { getCurrentTime } from '../shell/time-text';
-import { NERVOUS_SYSTEM_ABOUT } from './nervous-system-about';
+import {
+  byId,
+  COMMENTS,
+  DATE,
+  DATE_LINK,
+  drawEditedTexts,
+  drawNewEntry,
+  hidePart2,
+  nervousSystemPage,
+  setShown,
+  showDateLine,
+  showTipOnce,
+  TIME,
+  TYPE,
+} from './nervous-system-first-frame';
 import { NERVOUS_STATES, type NervousStateRow, statesOf } from './nervous-system-states';
 
-const TYPE = 'nervousSystem';
-const DATE = 'startNervousSystemDate';
-const TIME = 'startNervousSystemTime';
-const COMMENTS = 'nervousSystemComments';
-const DATE_LINE = 'nervousSystemPreviousDay';
-const DATE_LINK = 'nervousSystemPreviousDayLink';
 const CONTENT = 'nervousSystemContent';
 /** The app's highlight colour of a selected state. */
 const HIGHLIGHT = '#c6f432';
@@ -49,55 +55,12 @@ const RETURN_PAGES: ReadonlySet<string> = new Set([
   'activities',
 ]);
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function setShown(id: string, shown: boolean): void {
-  const el = byId(id);
-  if (el) el.style.display = shown ? 'block' : 'none';
-}
-
 // ---- Page values ----
 
 /** The learn-more flag: true from "Learn more" until the About text is next closed by its link. */
 let learnMore = false;
 /** The edited entry's own date and time, and the texts its date line showed when it was filled in. */
 let edited: { startDate: string; startTime: string; shownDate: string; shownTime: string } | undefined;
-
-// ---- Markup ----
-
-function stateCell(s: NervousStateRow): TemplateResult {
-  return html`<td id=${s.cell} class="nervous-cell">
-    <button
-      id=${s.inner}
-      class="nervous-state"
-      type="button"
-      aria-pressed="false"
-      data-nervous-state=${s.name}
-      data-selected="false"
-    >
-      <img id=${s.picture} src=${s.unselectedPicture} alt=${s.shareLabel} width="56" height="56" />
-    </button>
-  </td>`;
-}
-
-const INSTRUCTION = html`<p class="entry-instruction">
-  What is the state of your nervous system?
-  <a id="nervousSystemLearnMore" class="entry-link" href="#" role="button">Learn more</a>
-  <a id=${DATE_LINK} class="entry-link" href="#" role="button">Select date</a>
-</p>`;
-
-const ROWS = html`<div id=${DATE_LINE} style="display: none">${dateRow('Date', DATE, TIME)}</div>
-  <table class="selector-table nervous-states" role="presentation">
-    <tbody>
-      <tr>
-        ${NERVOUS_STATES.map(stateCell)}
-      </tr>
-    </tbody>
-  </table>`;
-
-const TIP = html`<p>To learn more about this tool and the different states of your nervous system, select “Learn more” above.</p>`;
 
 // ---- States ----
 
@@ -151,11 +114,6 @@ export function getNervousSystemStates(): string {
 }
 
 // ---- Date line ----
-
-function showDateLine(): void {
-  setShown(DATE_LINE, true);
-  setShown(DATE_LINK, false);
-}
 
 const openDateTime = () => getDateTime(DATE, TIME);
 
@@ -232,24 +190,7 @@ export function toggleNervousSystemAbout(): void {
 
 function fillNew(): void {
   edited = undefined;
-  const date = workingDate();
-  showDate(DATE, date);
-  const time = byId(TIME);
-  if (time) time.textContent = formatCurrentTime();
-  if (date !== getCurrentDate()) showDateLine();
-}
-
-/** An edit's time, comments, date and date line, as the start-up and the first frame draw them. */
-function drawEditedTexts(q: UrlVars): string {
-  const edit = readEditAddress(q);
-  const time = byId(TIME);
-  if (time) time.textContent = formatTime(edit.startTime);
-  const box = byId(COMMENTS);
-  if (box instanceof HTMLTextAreaElement) box.value = edit.comments;
-  const date = checkIfOneDigitMonthsDays(edit.startDate);
-  showDate(DATE, date);
-  showDateLine();
-  return date;
+  drawNewEntry(store.get);
 }
 
 function fillEdit(q: UrlVars): void {
@@ -269,20 +210,6 @@ function decodedOnce(value: string): string {
   } catch {
     return value;
   }
-}
-
-/** The one-time tip, shown until it has been shown once (`read`: the store's read, or the first frame's). */
-function showTipOnce(read: ReadStored): boolean {
-  if (read('showedNervousSystemTip') === true) return false;
-  const tip = byId('screenTipDiv');
-  if (tip) tip.style.visibility = 'visible';
-  return true;
-}
-
-/** The second part waits for a state or "Learn more". */
-function hidePart2(): void {
-  setShown(`${TYPE}EntrySection`, false);
-  setShown('contentAfterOptional', false);
 }
 
 function beforeStart(): void {
@@ -364,19 +291,7 @@ export function leaveNervousSystem(): void {
 // ---- The screen ----
 
 export const nervousSystemScreen: EntryScreen = {
-  layout: {
-    type: TYPE,
-    title: 'Nervous System',
-    instruction: INSTRUCTION,
-    rows: ROWS,
-    moodEffect: false,
-    entryBox: {
-      label: 'Comments',
-      placeholder: 'Enter comments about your experience of your nervous system. Use shortcuts for easy entry.',
-    },
-    about: { title: 'About Nervous System', body: NERVOUS_SYSTEM_ABOUT },
-    tip: TIP,
-  },
+  layout: nervousSystemPage.layout,
   screenName: 'NervousSystem',
   returnKey: 'nervousSystemReturnPage',
   unsavedEvent: 'mood_unsaved_edits',
@@ -389,10 +304,6 @@ export const nervousSystemScreen: EntryScreen = {
   beforeStart,
   start: (q) => {
     if (q.activityNum !== undefined) fillEdit(q);
-    else fillNew();
-  },
-  firstFill: (q) => {
-    if (q.activityNum !== undefined) drawEditedTexts(q);
     else fillNew();
   },
   wire,
@@ -428,17 +339,12 @@ export function nervousSystemSave(): void {
   saveEntry(nervousSystemScreen.save);
 }
 
-/**
- * The page's first frame: its markup as the start-up leaves it, the second part hidden and the one-time tip
- * shown (drawn later, the tip would be the page's largest paint, and late).
- */
-export function nervousSystemFirstFrame(): void {
-  drawEntryScreen(nervousSystemScreen);
-  hidePart2();
-  showTipOnce(getForFirstFrame);
-}
-
 /** The page's start-up. */
 export function nervousSystemInit(): void {
   startEntryScreen(nervousSystemScreen);
+}
+
+/** The rest of the page, once its first frame (nervous-system-first-frame) is on the screen. */
+export function startNervousSystemPage(): void {
+  bootPageInit(nervousSystemInit);
 }

@@ -121,6 +121,8 @@ test.describe('a page opened by its address while the lock stands', () => {
     'grounding.html',
     'mindfulness-audio.html',
     'medication.html',
+    'nervousSystem.html',
+    'lowMood.html',
   ]) {
     test(`${address} gives way to the lock and comes back after the right code`, async ({ page, backend }) => {
       const account = await seedAccount(backend);

@@ -1,0 +1,151 @@
+// The nervous-system check-in's first frame, drawn as the page's script runs, before the rest of the page's code
+// has loaded (that loads after this frame): its markup (drawn at build time), a new entry's date and time or an
+// edit's texts, the date line where the start-up shows it, the shortcut chips, the second part hidden and the
+// one-time tip. It reads the address and the store but writes nothing, and loads neither the platform nor the
+// store. The start-up (nervous-system.ts) fills the same fields with the same functions.
+
+import { html, type TemplateResult } from 'lit-html';
+import { dateRow, type EntryLayout, renderEntryPage } from '../activities/entry-frame-markup';
+import { displayDateAt, formatTime, normalDateText, parseTime, writeDateCell } from '../entry/date-cells';
+import { readEditAddress } from '../entry/edit-address';
+import { drawShortcutChips } from '../entry/shortcut-caches';
+import { clock } from '../platform/first-frame-services';
+import { checkIfOneDigitMonthsDays, dateTextAt } from '../shell/date-forms';
+import { getUrlVars, type UrlVars } from '../shell/page-address';
+import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
+import { NERVOUS_SYSTEM_ABOUT } from './nervous-system-about';
+import { NERVOUS_STATES, type NervousStateRow } from './nervous-system-states';
+
+export const TYPE = 'nervousSystem';
+export const DATE = 'startNervousSystemDate';
+export const TIME = 'startNervousSystemTime';
+export const COMMENTS = 'nervousSystemComments';
+export const DATE_LINE = 'nervousSystemPreviousDay';
+export const DATE_LINK = 'nervousSystemPreviousDayLink';
+
+export function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function setShown(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
+
+// ---- Markup ----
+
+function stateCell(s: NervousStateRow): TemplateResult {
+  return html`<td id=${s.cell} class="nervous-cell">
+    <button
+      id=${s.inner}
+      class="nervous-state"
+      type="button"
+      aria-pressed="false"
+      data-nervous-state=${s.name}
+      data-selected="false"
+    >
+      <img id=${s.picture} src=${s.unselectedPicture} alt=${s.shareLabel} width="56" height="56" />
+    </button>
+  </td>`;
+}
+
+const INSTRUCTION = html`<p class="entry-instruction">
+  What is the state of your nervous system?
+  <a id="nervousSystemLearnMore" class="entry-link" href="#" role="button">Learn more</a>
+  <a id=${DATE_LINK} class="entry-link" href="#" role="button">Select date</a>
+</p>`;
+
+const ROWS = html`<div id=${DATE_LINE} style="display: none">${dateRow('Date', DATE, TIME)}</div>
+  <table class="selector-table nervous-states" role="presentation">
+    <tbody>
+      <tr>
+        ${NERVOUS_STATES.map(stateCell)}
+      </tr>
+    </tbody>
+  </table>`;
+
+const TIP = html`<p>To learn more about this tool and the different states of your nervous system, select “Learn more” above.</p>`;
+
+/** The check-in's layout on the entry frame (the build draws its markup into the page). */
+export const nervousSystemPage: { layout: EntryLayout } = {
+  layout: {
+    type: TYPE,
+    title: 'Nervous System',
+    instruction: INSTRUCTION,
+    rows: ROWS,
+    moodEffect: false,
+    entryBox: {
+      label: 'Comments',
+      placeholder: 'Enter comments about your experience of your nervous system. Use shortcuts for easy entry.',
+    },
+    about: { title: 'About Nervous System', body: NERVOUS_SYSTEM_ABOUT },
+    tip: TIP,
+  },
+};
+
+// ---- Fields ----
+
+export function showDateLine(): void {
+  setShown(DATE_LINE, true);
+  setShown(DATE_LINK, false);
+}
+
+function writeDate(dateText: string, now: number): void {
+  const el = byId(DATE);
+  if (el) writeDateCell(el, dateText, displayDateAt(dateText, now));
+}
+
+/**
+ * A new entry's date (the goals' working day, or today) and the current time; the date line shows when that
+ * day is not today.
+ */
+export function drawNewEntry(read: ReadStored): void {
+  const now = clock.now();
+  const today = dateTextAt(now);
+  const date = normalDateText(read('todoLastDate')) ?? today;
+  writeDate(date, now);
+  const time = byId(TIME);
+  if (time) time.textContent = parseTime(new Date(now));
+  if (date !== today) showDateLine();
+}
+
+/** An edit's time, comments, date and date line; gives the edit's date. */
+export function drawEditedTexts(q: UrlVars): string {
+  const edit = readEditAddress(q);
+  const time = byId(TIME);
+  if (time) time.textContent = formatTime(edit.startTime);
+  const box = byId(COMMENTS);
+  if (box instanceof HTMLTextAreaElement) box.value = edit.comments;
+  const date = checkIfOneDigitMonthsDays(edit.startDate);
+  writeDate(date, clock.now());
+  showDateLine();
+  return date;
+}
+
+/** The second part (comments, shortcut phrases, Share, About) waits for a state or "Learn more". */
+export function hidePart2(): void {
+  setShown(`${TYPE}EntrySection`, false);
+  setShown('contentAfterOptional', false);
+}
+
+/** The one-time tip, shown until it has been shown once (`read`: the store's read, or the first frame's). */
+export function showTipOnce(read: ReadStored): boolean {
+  if (read('showedNervousSystemTip') === true) return false;
+  const tip = byId('screenTipDiv');
+  if (tip) tip.style.visibility = 'visible';
+  return true;
+}
+
+/**
+ * The page's first frame: its markup and fields as the start-up leaves them, the second part hidden and the
+ * one-time tip shown (drawn later, the tip would be the page's largest paint, and late).
+ */
+export function nervousSystemFirstFrame(): void {
+  const query = getUrlVars();
+  renderEntryPage(nervousSystemPage.layout);
+  if (query.activityNum !== undefined) drawEditedTexts(query);
+  else drawNewEntry(getForFirstFrame);
+  drawShortcutChips(getForFirstFrame, TYPE);
+  hidePart2();
+  showTipOnce(getForFirstFrame);
+}
