@@ -8,7 +8,7 @@ import { html, render } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
 import { readMedicineRows } from '../../formats/medications';
 import { asServerReply, type ServerReply } from '../../formats/server-reply';
-import { displayDateAt, parseTime, writeDateCell } from '../entry/date-cells';
+import { displayDateAt, normalDateText, parseTime, writeDateCell } from '../entry/date-cells';
 import { editOpensOptional, readEditAddress } from '../entry/edit-address';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { afterNextFrame } from '../lifecycle/first-frame';
@@ -17,7 +17,7 @@ import { clock, firstFrameHttp } from '../platform/first-frame-services';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { AJAX_TIMEOUT } from '../shell/constants';
-import { checkIfOneDigitMonthsDays, dateTextAt, formatDate } from '../shell/date-forms';
+import { dateTextAt } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import type { StoreKey } from '../shell/store-keys';
 import { getForFirstFrame as stored } from '../shell/stored-value';
@@ -217,12 +217,7 @@ export function takeListReadAhead(): ListReadAhead | undefined {
 
 /** The goals date a new entry opens on: the stored working date, or today. */
 function workingDay(now: number): string {
-  const kept = stored('todoLastDate');
-  if (typeof kept === 'string' && kept !== '') {
-    const fixed = checkIfOneDigitMonthsDays(kept);
-    if (formatDate(fixed) !== '') return fixed;
-  }
-  return dateTextAt(now);
+  return normalDateText(stored('todoLastDate')) ?? dateTextAt(now);
 }
 
 /**
