@@ -22,14 +22,26 @@ function el(tag: string, attrs: Record<string, string | undefined>, ...children:
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
+/** Each symbol's drawing built once, as an icon's `<svg>`; every row of its kind draws a copy of it. */
+const drawings = new Map<Element | null, SVGSVGElement>();
+
+function drawing(symbol: string): SVGSVGElement {
+  const source = spriteSymbol(symbol);
+  let svg = drawings.get(source);
+  if (!svg) {
+    svg = document.createElementNS(SVG_NS, 'svg');
+    svg.setAttribute('aria-hidden', 'true');
+    svg.setAttribute('focusable', 'false');
+    const box = source?.getAttribute('viewBox');
+    if (box != null) svg.setAttribute('viewBox', box);
+    if (source) svg.append(...copiedShapes(source));
+    drawings.set(source, svg);
+  }
+  return svg.cloneNode(true) as SVGSVGElement;
+}
+
 function icon(view: RowView): HTMLElement {
-  const source = spriteSymbol(view.icon.symbol);
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  const box = source?.getAttribute('viewBox');
-  if (box != null) svg.setAttribute('viewBox', box);
-  if (source) svg.append(...copiedShapes(source));
+  const svg = drawing(view.icon.symbol);
   return el(
     'span',
     {

@@ -19,7 +19,7 @@ import { holdSearchFieldTap } from './search-input';
 import { holdRowTaps } from './timeline-hooks';
 import { HISTORY_LIST_ID, shapeOf, type TimelineItem } from './timeline-items';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
-import { estimateHeight } from './timeline-window';
+import { estimateHeight, ROW_ESTIMATE_PX } from './timeline-window';
 
 /** Rows enough to fill a phone's screen; the start-up draws the rest. */
 const FIRST_FRAME_ROWS = 24;
@@ -40,11 +40,26 @@ const FIRST_FRAME_REACH = 1.25;
  */
 export function itemsOnScreen(items: readonly TimelineItem[], viewBottom: number, top = 0): readonly TimelineItem[] {
   if (!(viewBottom > 0)) return items;
-  const reach = (viewBottom - Math.max(0, top)) * FIRST_FRAME_REACH;
+  const reach = reachOf(viewBottom, top);
   let bottom = 0;
   let end = 0;
   while (end < items.length && bottom < reach) bottom += estimateHeight(shapeOf(items[end++] as TimelineItem));
   return end === items.length ? items : items.slice(0, end);
+}
+
+/** How far down the first frame's items reach from `top`, by their estimated heights, for a view to `viewBottom`. */
+function reachOf(viewBottom: number, top: number): number {
+  return (viewBottom - Math.max(0, top)) * FIRST_FRAME_REACH;
+}
+
+/**
+ * The rows the first frame walks first: as many as reach the view's bottom were each of them a row of the
+ * smallest estimate with no separator above it, and one more (a walk costs every row it walks). Rows the walk
+ * passes over can leave these short of the bottom: the first frame then walks all its rows.
+ */
+export function rowsToWalk(viewBottom: number, top = 0): number {
+  if (!(viewBottom > 0)) return FIRST_FRAME_ROWS;
+  return Math.min(FIRST_FRAME_ROWS, Math.ceil(reachOf(viewBottom, top) / ROW_ESTIMATE_PX) + 1);
 }
 
 /**
@@ -99,16 +114,24 @@ export function historyFirstFrame(): void {
   const held = Array.isArray(kept) ? kept : bigAccountHead(stored);
   const pending = readHistoryElements(pendingRowsIn(stored('historyCache')));
   if (held.length === 0 && pending.length === 0) return;
-  // The rows walked are copied: the walk fills dates in place, and the store's own list stays as read.
-  const rows = sortHistoryList([...held, ...pending])
-    .slice(0, FIRST_FRAME_ROWS)
-    .map((r) => [...r]);
-  const walk = walkHistoryListIn(firstFramePlace(android), rows, {
-    firstBatch: false,
-    readOnly: true,
-  });
+  const newest = sortHistoryList([...held, ...pending]).slice(0, FIRST_FRAME_ROWS);
   const place = timelinePlace();
-  drawFirstFrameTimeline(itemsOnScreen(walk.items, place.bottom, place.top));
+  // The rows walked are copied: the walk fills dates in place, and the store's own list stays as read.
+  const walked = (count: number) =>
+    walkHistoryListIn(
+      firstFramePlace(android),
+      newest.slice(0, count).map((r) => [...r]),
+      { firstBatch: false, readOnly: true },
+    ).items;
+  const first = rowsToWalk(place.bottom, place.top);
+  let items = walked(first);
+  let shown = itemsOnScreen(items, place.bottom, place.top);
+  // The first rows end above the view's bottom: the rest of the rows go into the walk.
+  if (shown.length === items.length && first < newest.length) {
+    items = walked(newest.length);
+    shown = itemsOnScreen(items, place.bottom, place.top);
+  }
+  drawFirstFrameTimeline(shown);
   historyState.historyDates = [];
   historyState.historyNumEntries = 0;
 }

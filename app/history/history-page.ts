@@ -16,6 +16,7 @@ import { HISTORY_SYNCING_ID, parseActivityResponseInterleaved, setHistoryRestart
 import { installHistoryEditing } from './history-editing';
 import { whenWritesEnd } from './history-file';
 import { registerHistoryHooks } from './history-hooks';
+import { addHistoryLateParts } from './history-late-parts';
 import { closeHistoryPage, continueStartHistory, historyInit, reloadHistoryAuto } from './history-screen';
 import { installHistorySheets } from './history-sheets';
 import { historyState } from './history-state';
@@ -80,6 +81,8 @@ export function startHistoryPage(): void {
 
 /** The page's init. */
 export function historyPageInit(): void {
+  // The sheets and dialogs first: what follows wires them.
+  addHistoryLateParts();
   pageSetup({ statusBar: 'white', showStatusBar: true, onResume: null });
   registerSaveHooks({ historyInit, continueStartHistory });
   registerHistoryHooks({

@@ -7,6 +7,7 @@ import { fail, ok, stub } from '../server/testing/platform-stub';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { clearHistoryHooks, registerHistoryHooks } from './history-hooks';
+import { addHistoryLateParts } from './history-late-parts';
 import { historyInit, visHistoryChecker } from './history-screen';
 import { showHistoryScoreSheet } from './history-sheets';
 import { resetHistoryState } from './history-state';
@@ -200,6 +201,8 @@ describe('score sheets and the end cell', () => {
   ] as const)("the page's %s sheet shows the score, its band and the note", (sheet, key, score, band, note) => {
     const page = readFileSync('app/www/history.html', 'utf8');
     document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
+    // The sheets come with the page's late parts, added by its init.
+    addHistoryLateParts();
     store.set(key, score);
     showHistoryScoreSheet();
     const text = (id: string) => document.getElementById(`${sheet}${id}`)?.textContent ?? '';

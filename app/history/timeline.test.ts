@@ -192,4 +192,21 @@ describe('the first frame', () => {
       expect(drawnRows()).toBeLessThanOrEqual(most);
     },
   );
+
+  // The walk passes over rows of no family it draws: newest here, they leave the first rows it walks short of
+  // the screen's bottom, and the rows below them still fill it.
+  test.each([0, 5, 12])('with %i rows the walk passes over at the top, still fills the screen', async (over) => {
+    const { historyFirstFrame } = await import('./history-first-frame');
+    const list = document.getElementById(HISTORY_LIST_ID) as HTMLElement;
+    const spies = [
+      vi.spyOn(device, 'screenSize').mockReturnValue({ width: 390, height: 400 }),
+      vi.spyOn(list, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 0)),
+    ];
+    const passedOver = Array.from({ length: over }, () => row('Sunlight', '2024-03-30', { rowKind: 'other' }));
+    store.set('initialActivityResponse', { mydata: [...passedOver, ...heldDays()] });
+    historyFirstFrame();
+    for (const spy of spies) spy.mockRestore();
+    expect(drawnRows()).toBeGreaterThanOrEqual(Math.min(24 - over, Math.ceil(400 / ROW_ESTIMATE_PX)));
+    expect(drawnRows()).toBeLessThanOrEqual(12);
+  });
 });
