@@ -454,13 +454,20 @@ const SAVE_TIMER = `(() => {
 })();`;
 
 /**
- * Keeps, in `__benchChartFrame`, the time of the frame after the page's last draw on a 2D canvas: each drawing
- * call asks for the next frame, and that frame's time is the figure.
+ * Keeps, in `__benchChartFrame`, the time of the frame after the page's last draw on a 2D canvas: a drawing call
+ * asks for the next frame (once: one request stands for every draw before that frame), and the time that frame
+ * runs on the page's thread is the figure. (Not the frame's own time stamp: that is when the frame was begun,
+ * which a long task of drawing leaves far behind, so that it reads about the time of the first draw.)
  */
 const CHART_DRAW_WATCH = `(() => {
   const getContext = HTMLCanvasElement.prototype.getContext;
   const drawing = ['fill', 'stroke', 'fillRect', 'strokeRect', 'fillText', 'drawImage', 'putImageData', 'clearRect'];
   const wrapped = new WeakSet();
+  let asked = false;
+  const frameAfter = () => {
+    asked = false;
+    window.__benchChartFrame = performance.now();
+  };
   HTMLCanvasElement.prototype.getContext = function (...args) {
     const context = getContext.apply(this, args);
     if (!context || args[0] !== '2d' || wrapped.has(context)) return context;
@@ -469,7 +476,10 @@ const CHART_DRAW_WATCH = `(() => {
       const draw = context[name];
       if (typeof draw !== 'function') continue;
       context[name] = function (...a) {
-        requestAnimationFrame((at) => { window.__benchChartFrame = at; });
+        if (!asked) {
+          asked = true;
+          requestAnimationFrame(frameAfter);
+        }
         return draw.apply(this, a);
       };
     }
