@@ -261,4 +261,14 @@ describe('the client over XMLHttpRequest', () => {
     expect(xhr().aborted).toBe(true);
     expect(await late).toEqual({ ok: false, status: 0, statusText: 'timeout' });
   });
+
+  test('the caller\'s abort before the request starts ends it with status 0 "abort", nothing sent', async () => {
+    const http = client();
+    FakeXhr.last = undefined;
+    const controller = new AbortController();
+    controller.abort();
+    const reply = http.request({ method: 'GET', url: '/s.pl', timeoutMs: 1000, signal: controller.signal });
+    expect(await reply).toEqual({ ok: false, status: 0, statusText: 'abort' });
+    expect(FakeXhr.last).toBeUndefined();
+  });
 });

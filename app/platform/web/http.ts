@@ -115,8 +115,10 @@ export const webHttp: Http = createHttp((url, init) => fetch(url, init));
  */
 export const xhrFetch: FetchFn = (url, init) =>
   new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
     const signal = init.signal;
+    // A request that is never sent fires no event of its own: one aborted before its start ends here.
+    if (signal?.aborted) return reject(new DOMException('The operation was aborted.', 'AbortError'));
+    const xhr = new XMLHttpRequest();
     const abort = () => xhr.abort();
     const settled = () => signal?.removeEventListener('abort', abort);
     xhr.open(init.method ?? 'GET', url);
@@ -140,7 +142,6 @@ export const xhrFetch: FetchFn = (url, init) =>
           settled();
           reject(new TypeError('request failed'));
         };
-    if (signal?.aborted) return xhr.abort();
     signal?.addEventListener('abort', abort, { once: true });
     xhr.send(typeof init.body === 'string' ? init.body : null);
   });
