@@ -8,7 +8,7 @@ import { html, render } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
 import { readMedicineRows } from '../../formats/medications';
 import { asServerReply, type ServerReply } from '../../formats/server-reply';
-import { displayDateAt, normalDateText, parseTime, writeDateCell } from '../entry/date-cells';
+import { fillNewEntryCells } from '../entry/date-cells';
 import { editOpensOptional, readEditAddress } from '../entry/edit-address';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { afterNextFrame } from '../lifecycle/first-frame';
@@ -17,7 +17,6 @@ import { clock, firstFrameHttp } from '../platform/first-frame-services';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { AJAX_TIMEOUT } from '../shell/constants';
-import { dateTextAt } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import type { StoreKey } from '../shell/store-keys';
 import { getForFirstFrame as stored } from '../shell/stored-value';
@@ -150,8 +149,14 @@ let readAhead: ListReadAhead | undefined;
 
 /** Whether a new entry's list is drawn from its cache, with no read: nothing has changed since it was cached. */
 export function listFromCache(read: (key: StoreKey) => unknown = stored): boolean {
+  return cachedList(read) !== undefined;
+}
+
+/** The list reply kept from the last read, when nothing has changed since (see `listFromCache`). */
+function cachedList(read: (key: StoreKey) => unknown): unknown {
+  if (read('newMedicationInfoFlag') !== 0) return undefined;
   const cached = read('medicationScreenObjectsDataSave');
-  return read('newMedicationInfoFlag') === 0 && cached !== undefined && cached !== '';
+  return cached === undefined || cached === '' ? undefined : cached;
 }
 
 function sessionToken(): string | undefined {
@@ -215,11 +220,6 @@ export function takeListReadAhead(): ListReadAhead | undefined {
 
 // ---- The first frame ----
 
-/** The goals date a new entry opens on: the stored working date, or today. */
-function workingDay(now: number): string {
-  return normalDateText(stored('todoLastDate')) ?? dateTextAt(now);
-}
-
 /**
  * The Optional section as the start-up will show it: as kept, or open for an edit that has comments; true
  * when it is open.
@@ -247,19 +247,11 @@ export function medicationFirstFrame(): void {
   const query = getUrlVars();
   renderEntryPage(medicationPage.layout);
   if (queryNumber(query) === undefined) {
-    const now = clock.now();
-    const day = workingDay(now);
-    const date = byId(MED_DATE);
-    if (date) writeDateCell(date, day, displayDateAt(day, now));
-    const time = byId(MED_TIME);
-    if (time) time.textContent = parseTime(new Date(now));
+    fillNewEntryCells(MED_DATE, MED_TIME, stored('todoLastDate'), clock.now());
     // A list that has not changed since it was read is drawn from its copy, as the start-up draws it.
-    if (listFromCache()) {
-      const rows = newEntryRows(
-        readMedicineRows(stored('medicationScreenObjectsDataSave')),
-        stored('lastMedicationSavesList'),
-      );
-      cachedRowsDrawn = drawMedicineRows(rows);
+    const cached = cachedList(stored);
+    if (cached !== undefined) {
+      cachedRowsDrawn = drawMedicineRows(newEntryRows(readMedicineRows(cached), stored('lastMedicationSavesList')));
       setBelowList(cachedRowsDrawn);
     }
   }

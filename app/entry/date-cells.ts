@@ -54,3 +54,21 @@ export function writeDateCell(el: HTMLElement, dateText: string, shown: string):
   el.dataset.day = dateText;
   el.dataset.shown = shown;
 }
+
+/** Shows a DateText in the date cell `id` as it reads at the time `now`. */
+export function showDateAt(id: string, dateText: string, now: number): void {
+  const el = document.getElementById(id);
+  if (el) writeDateCell(el, dateText, displayDateAt(dateText, now));
+}
+
+/**
+ * A new entry's date and time cells at the time `now`: the goals' working day (`workingDay`, as stored), or
+ * today, and the time. Gives the day shown.
+ */
+export function fillNewEntryCells(dateId: string, timeId: string, workingDay: unknown, now: number): string {
+  const day = normalDateText(workingDay) ?? writeDateText(localDay(new Date(now)));
+  showDateAt(dateId, day, now);
+  const time = document.getElementById(timeId);
+  if (time) time.textContent = parseTime(new Date(now));
+  return day;
+}

@@ -6,7 +6,7 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { dateRow, type EntryLayout, renderEntryPage } from '../activities/entry-frame-markup';
-import { displayDateAt, formatTime, normalDateText, parseTime, writeDateCell } from '../entry/date-cells';
+import { fillNewEntryCells, formatTime, showDateAt } from '../entry/date-cells';
 import { readEditAddress } from '../entry/edit-address';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { clock } from '../platform/first-frame-services';
@@ -90,23 +90,13 @@ export function showDateLine(): void {
   setShown(DATE_LINK, false);
 }
 
-function writeDate(dateText: string, now: number): void {
-  const el = byId(DATE);
-  if (el) writeDateCell(el, dateText, displayDateAt(dateText, now));
-}
-
 /**
  * A new entry's date (the goals' working day, or today) and the current time; the date line shows when that
  * day is not today.
  */
 export function drawNewEntry(read: ReadStored): void {
   const now = clock.now();
-  const today = dateTextAt(now);
-  const date = normalDateText(read('todoLastDate')) ?? today;
-  writeDate(date, now);
-  const time = byId(TIME);
-  if (time) time.textContent = parseTime(new Date(now));
-  if (date !== today) showDateLine();
+  if (fillNewEntryCells(DATE, TIME, read('todoLastDate'), now) !== dateTextAt(now)) showDateLine();
 }
 
 /** An edit's time, comments, date and date line; gives the edit's date. */
@@ -117,7 +107,7 @@ export function drawEditedTexts(q: UrlVars): string {
   const box = byId(COMMENTS);
   if (box instanceof HTMLTextAreaElement) box.value = edit.comments;
   const date = checkIfOneDigitMonthsDays(edit.startDate);
-  writeDate(date, clock.now());
+  showDateAt(DATE, date, clock.now());
   showDateLine();
   return date;
 }
