@@ -4,6 +4,7 @@
 // to lay out): the init adds them where they belong, before anything that opens or wires them runs.
 
 import { html, render, type TemplateResult } from 'lit-html';
+import { SAVED_BANNER_MARKUP } from '../server/saved-banner-markup';
 import SHEETS_CSS from '../www/css/history-dialogs.css?inline';
 
 /** The sheet of an assessment's score (`phq9`, `gad7`): its ids begin with the assessment's name. */
@@ -61,18 +62,6 @@ const LATE_PARTS = html`
     <div id="historyOverlay" class="history-overlay" style="display: none"></div>
 `;
 
-const SAVED_BANNER = html`<div
-      id="savedAlertDiv"
-      role="status"
-      style="position: fixed; top: -3em; left: 50%; transform: translateX(-50%); z-index: 30; display: flex; align-items: center; gap: 6px; padding: 6px 16px; border-radius: 999px; background: #ffffff; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.2); font-weight: 600; letter-spacing: 1px; white-space: nowrap"
-    >
-      <span
-        aria-hidden="true"
-        style="display: inline-block; width: 22px; height: 22px; line-height: 22px; text-align: center; border-radius: 50%; background: #3cb371; color: #ffffff"
-        >✓</span
-      ><span>S A V E D</span>
-    </div>`;
-
 /** Draws `part` into the page just before `before`, or at the end of the page's body without it. */
 function addBefore(part: TemplateResult, before: Element | null): void {
   const holder = document.createDocumentFragment();
@@ -92,5 +81,5 @@ export function addHistoryLateParts(): void {
   document.head.append(style);
   const indicator = document.getElementById('activityIndicator');
   addBefore(LATE_PARTS, indicator);
-  addBefore(SAVED_BANNER, indicator?.nextElementSibling ?? null);
+  addBefore(SAVED_BANNER_MARKUP, indicator?.nextElementSibling ?? null);
 }

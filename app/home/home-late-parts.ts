@@ -5,6 +5,7 @@
 // rules are in the dialogs' style sheet, which the init adds with them.
 
 import { html, render, type TemplateResult } from 'lit-html';
+import { SAVED_BANNER_MARKUP } from '../server/saved-banner-markup';
 import CHECKING_ICON from '../www/assets/home/checking.svg';
 
 const CHECKING_LINE = html`<div id="todoLoadingDiv" class="home-checking" role="status" style="display: none">
@@ -12,18 +13,7 @@ const CHECKING_LINE = html`<div id="todoLoadingDiv" class="home-checking" role="
   <span>Checking for updates…</span>
 </div>`;
 
-const BANNERS = html`<div
-    id="savedAlertDiv"
-    role="status"
-    style="position: fixed; top: -3em; left: 50%; transform: translateX(-50%); z-index: 30; display: flex; align-items: center; gap: 6px; padding: 6px 16px; border-radius: 999px; background: #ffffff; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.2); font-weight: 600; letter-spacing: 1px; white-space: nowrap"
-  >
-    <span
-      aria-hidden="true"
-      style="display: inline-block; width: 22px; height: 22px; line-height: 22px; text-align: center; border-radius: 50%; background: #3cb371; color: #ffffff"
-      >✓</span
-    ><span aria-hidden="true">S A V E D</span
-    ><span style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap">Saved</span>
-  </div>
+const BANNERS = html`${SAVED_BANNER_MARKUP}
   <div id="offlineEntriesSaved" class="home-offline" role="status" style="display: none">
     You have entries saved while offline. They will be synced to your account when you're online.
   </div>`;
