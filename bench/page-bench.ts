@@ -124,7 +124,8 @@ export const PAGE_CASES: readonly PageCase[] = [...OWN_CASES, ...otherPages()];
 
 /**
  * What the insights screen of a device that has charted Mood for All before holds: its chart data cache of
- * `entries` mood entries, ten a day back from today, and the marks that let it draw them with no fetch.
+ * `entries` mood entries, ten a day back from today, and the marks that let it draw them with no fetch. What
+ * the page keeps for its next start comes from the case's own previous load.
  */
 function insightsDevice(entries: number): Record<string, unknown> {
   const words = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
@@ -499,6 +500,11 @@ interface OpenCase {
   chartFrames: number[];
   /** The backend replies held back (cases with `slowBackend`). */
   held?: HeldReplies;
+  /**
+   * What the insights page kept at the case's last load for its next start (its charts, as stored): a device
+   * that has charted before holds it beside the chart data.
+   */
+  keptCharts?: string;
 }
 
 async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
@@ -522,6 +528,7 @@ async function slowDown(open: OpenCase, on: boolean): Promise<void> {
 
 async function loadOnce(open: OpenCase, origin: string, accounts: BenchAccounts): Promise<number> {
   const extra = open.c.insightsEntries ? insightsDevice(open.c.insightsEntries) : {};
+  if (open.keptCharts !== undefined) extra.insightsChartsDrawn = JSON.parse(open.keptCharts);
   if (open.c.signedIn) {
     const held = open.c.heldHistory && accounts.history ? accounts : undefined;
     await seedDevice(open.page, origin, held?.history ?? accounts.plain, held?.heldHistory, extra);
@@ -550,6 +557,12 @@ async function loadAndSettle(
     ? ((await open.page.evaluate('window.__benchChartFrame ?? NaN')) as number)
     : Number.NaN;
   return { ms, ...paint, chartFrameMs };
+}
+
+/** Reads what the insights page kept for its next start, once it has been left (its exit writes it). */
+async function readKeptCharts(open: OpenCase): Promise<void> {
+  const kept = (await open.page.evaluate(`localStorage.getItem('insightsChartsDrawn')`)) as string | null;
+  open.keptCharts = kept === null ? undefined : kept;
 }
 
 /**
@@ -676,6 +689,7 @@ export async function measurePages(
           if (one.c.chartDraw) one.chartFrames.push(run.chartFrameMs);
         }
         await park(one.page, origin);
+        if (one.c.insightsEntries) await readKeptCharts(one);
       }
     }
   } finally {

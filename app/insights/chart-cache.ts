@@ -52,6 +52,8 @@ export function writeChartCache(data: ChartData): void {
   if (memoryCache === undefined && kept !== undefined && kept.data.reply === reply) {
     if (store.getStoredText('insightsDataSave') === kept.text) return;
   }
+  // The charts kept from the cache as it was no longer stand for it.
+  store.set('insightsChartsDrawn', '');
   try {
     const text = JSON.stringify(reply);
     store.set('insightsDataSave', reply);

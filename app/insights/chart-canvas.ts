@@ -1,6 +1,8 @@
 // What every chart of the insights screen shares: a chart draws in design units, 320 across whatever the
 // canvas's size in pixels, with one unit the same length across and down; y grows down from the top left.
 
+import { stepRecorder } from './chart-steps';
+
 /** Width of every chart in design units. */
 export const DESIGN_WIDTH = 320;
 /** Canvas pixel rows under the line graph and the scatter plot that are not part of their drawing. */
@@ -56,14 +58,19 @@ export interface DesignCanvas {
 
 /**
  * Finds the canvas by its element id and works out its design height: the canvas height less `reduction`
- * pixels, in design units. `null` when the page has no such canvas or it offers no 2D drawing context.
+ * pixels, in design units. `null` when the page has no such canvas or it offers no 2D drawing context. The
+ * chart draws on a recorder of its steps, shown on the canvas when its drawing ends.
  */
 export function designCanvas(canvasName: string, reduction: number): DesignCanvas | null {
   const canvas = document.getElementById(canvasName);
   if (!(canvas instanceof HTMLCanvasElement) || canvas.width <= 0) return null;
-  const ctx = canvas.getContext('2d') as ChartContext | null;
+  const ctx = canvas.getContext('2d');
   if (!ctx) return null;
-  return { ctx, height: (DESIGN_WIDTH * (canvas.height - reduction)) / canvas.width, width: canvas.width };
+  return {
+    ctx: stepRecorder(canvas, ctx) as unknown as ChartContext,
+    height: (DESIGN_WIDTH * (canvas.height - reduction)) / canvas.width,
+    width: canvas.width,
+  };
 }
 
 /** Saves the drawing state and scales the context so that 320 design units span the canvas's width. */

@@ -17,6 +17,7 @@ import {
   getDataIndex,
   writeComments,
 } from './chart-comments';
+import { forgetShownSteps } from './chart-steps';
 import { byId, showElement } from './insights-drawer';
 import { checkForDataFromIndex, drawCharts, insightsScreen, screenParts } from './insights-page';
 
@@ -46,6 +47,8 @@ export function showComments(canvas: HTMLCanvasElement, tap: Tap, text: string):
   const x = (W * (tap.clientX - rect.left)) / rect.width;
   const y = (H * (tap.clientY - rect.top)) / rect.height;
   writeComments(ctx, text, commentsBoxPlace(x, y, W, H), H);
+  // The box stands over the chart until the charts are drawn again.
+  forgetShownSteps(canvas);
 }
 
 export function parseChartCommentsResponse(reply: unknown): void {

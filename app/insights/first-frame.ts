@@ -2,15 +2,17 @@
 // cache shows (the main chart with its canvases, the variable line, the scatter area, the lower charts) laid
 // out before the init runs, so that the page stands at once and the charts are drawn into it a frame later.
 // It reads a few small stored values and only the presence of the cache (never its rows), writes nothing to
-// the store and calls nothing of the platform; the screen's start runs after this frame.
+// the store and calls nothing of the platform; the screen's start runs after this frame. The charts the last
+// build drew, when they were drawn from what the store holds now, are shown a frame later, before the start.
 
 import type { ChartData } from '../../formats/chart-data';
 import { readStoredItem } from '../platform/stored-items';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { setUpChartCanvases } from './canvas-setup';
 import type { InsightsPeriod } from './chart-dates';
-import { settleSelection, showsCommentsHint, startWindow, variableLabel } from './insights-selection';
+import { settleMedNum, settleSelection, showsCommentsHint, startWindow, variableLabel } from './insights-selection';
 import { highlightedTab, insightsChartCaption } from './insights-window';
+import { keptChartsKey, showKeptChartsAfterFirstFrame } from './kept-charts';
 
 const TAB_IDS = { Day: 'insightsDay', Week: 'insightsWeek', Month: 'insightsMonth', Year: 'insightsYear' } as const;
 
@@ -98,4 +100,21 @@ export function insightsFirstFrame(): void {
   }
   show('otherBarCharts', true);
   setUpChartCanvases();
+  // New entries waiting to be merged into the cache make the start's charts differ from the kept ones.
+  if (stored('forceInsightsReload') === true) return;
+  const key = keptChartsKey({
+    user,
+    act1,
+    act2,
+    period,
+    medNum1: settleMedNum(undefined, stored('insightsMedNum1'), act1, stored('insightsAct1')),
+    medNum2: settleMedNum(undefined, stored('insightsMedNum2'), act2, stored('insightsAct2')),
+    customFlag1: stored('insightsVariable1CustomFlag'),
+    customFlag2: stored('insightsVariable2CustomFlag'),
+    today: todayText(),
+    customs: stored('customVariablesCache'),
+    medNames: stored('medNames'),
+    moodEffect: stored('insightsMoodEffectData'),
+  });
+  showKeptChartsAfterFirstFrame(() => stored('insightsChartsDrawn'), key);
 }

@@ -33,6 +33,7 @@ import {
   withRowsOfQueuedSaves,
 } from './chart-cache';
 import type { ChartWindow, InsightsPeriod } from './chart-dates';
+import { shownCanvasSteps } from './chart-steps';
 import type { BuildInputs, ChartSelection } from './chart-types';
 import { insightsGetType, insightsGetVar, type Slot } from './chart-variables';
 import { type InsightsPageFlags, parseInsightsResponseProcess } from './dispatch';
@@ -47,6 +48,7 @@ import {
   variableLabel,
 } from './insights-selection';
 import { highlightedTab, insightsChartCaption, movedWindow, type WindowMove, windowForPeriod } from './insights-window';
+import { type KeptChartsInputs, keptChartsKey } from './kept-charts';
 
 const CHART_SCRIPT = 'getChartActivityXSixBreathing3.pl';
 
@@ -175,10 +177,42 @@ export function drawCharts(data: ChartData): void {
     retrieveNewInsights,
   });
   if (!state) return;
+  keepDrawnCharts(inputs, data);
   insightsScreen.customTitle = state.customActivityTitleInsights;
   insightsScreen.window = { ...state.window };
   if (insightsScreen.period === 'Year') setText('insightsDateRange', writeInsightsChartDate());
   if (insightsScreen.period === 'All') setText('insightsDateRange', 'All');
+}
+
+/** What the charts are drawn from beside the cache, as the next start reads it from the store. */
+function keptChartsInputs(today: string): KeptChartsInputs {
+  return {
+    user: store.get('username'),
+    act1: insightsScreen.act1,
+    act2: insightsScreen.act2,
+    period: insightsScreen.period,
+    medNum1: insightsScreen.medNum1,
+    medNum2: insightsScreen.medNum2,
+    customFlag1: store.get('insightsVariable1CustomFlag'),
+    customFlag2: store.get('insightsVariable2CustomFlag'),
+    today,
+    customs: store.get('customVariablesCache'),
+    medNames: store.get('medNames'),
+    moodEffect: store.get('insightsMoodEffectData'),
+  };
+}
+
+/**
+ * Keeps the charts now shown for the next start, when the build drew the window a start of this period would
+ * draw today (the build has just stored its data as the cache). Written after the frame.
+ */
+function keepDrawnCharts(inputs: BuildInputs, data: ChartData): void {
+  const start = startWindow(insightsScreen.period, inputs.today, data);
+  if (start.begin !== inputs.window.begin || start.end !== inputs.window.end) return;
+  store.setAfterFrame('insightsChartsDrawn', {
+    key: keptChartsKey(keptChartsInputs(inputs.today)),
+    canvases: shownCanvasSteps(),
+  });
 }
 
 // ---- Chart data requests ----
@@ -398,8 +432,8 @@ function writeSelection(today: string): void {
     act1: store.get('insightsAct1'),
     act2: store.get('insightsAct2'),
     time: store.get('insightsTime'),
-    medNum1: store.get('insightsMedNum1'),
-    medNum2: store.get('insightsMedNum2'),
+    medNum1: insightsScreen.medNum1,
+    medNum2: insightsScreen.medNum2,
     customFlag1: store.get('insightsVariable1CustomFlag'),
     customFlag2: store.get('insightsVariable2CustomFlag'),
     medNames: store.get('medNames'),

@@ -6,10 +6,14 @@ import './mood-effect-page';
 
 import { bootPageInit } from '../lifecycle/boot';
 import { insightsInitReady } from './insights-page';
+import { keptChartsShown } from './kept-charts';
 
 export { insightsInitReady } from './insights-page';
 
-/** The screen's start once its first frame is drawn. */
+/**
+ * The screen's start once its first frame is drawn: when the first frame shows the kept charts, once they are
+ * on the screen, so that the start's long work does not hold them back.
+ */
 export function startInsightsPage(): void {
-  bootPageInit(insightsInitReady);
+  void keptChartsShown().then(() => bootPageInit(insightsInitReady));
 }

@@ -139,7 +139,7 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   'historyPHQ9Note', 'phq9AssessmentNote', 'phq9NoteEntries',
   // Their data, names and record numbers.
   'goalsTempData', 'gratitudeDataForChart', 'gratitudeEntryCounter', 'gratitudeSavedPrompt', 'todoMindfulnessMostRecent',
-  'historyListNumEntriesSave', 'initialMedResponse', 'insightsExistingVars', 'insightsMedNum1', 'insightsMedNum2',
+  'historyListNumEntriesSave', 'initialMedResponse', 'insightsChartsDrawn', 'insightsExistingVars', 'insightsMedNum1', 'insightsMedNum2',
   'lockscreenCode', 'mindElapsed', 'moodDataForChartNums', 'moodStreakLastDate', 'noticeHeaderNum',
   'noticesInitialActivityResponse', 'previousReminderInfo', 'shortcutsData', 'todoCustomActivitiesList',
   'todoDataCombined', 'todoMedicineList', 'todoRecentReminderNumber', 'toolReturnPageNoticeID',

@@ -105,7 +105,7 @@ const HISTORY_SCREEN_KEYS = [
 /** Insights data. */
 // biome-ignore format: the key lists read better packed
 const INSIGHTS_DATA_KEYS = [
-  'insightsAct1Save', 'insightsAct2Save', 'insightsCurrentVariable1Data', 'insightsDataSave', 'insightsNervousSystemNewEntries', 'insightsRowsAwaitingSend',
+  'insightsAct1Save', 'insightsAct2Save', 'insightsChartsDrawn', 'insightsCurrentVariable1Data', 'insightsDataSave', 'insightsNervousSystemNewEntries', 'insightsRowsAwaitingSend',
   'insightsTimeSave', 'insightsVariable1CustomFlagPrevious', 'insightsVariable2CustomFlagPrevious', 'moodDataForChart',
   'moodDataForChartNums', 'saveJustMoodData', 'screenTipSwipingTip', 'showedMoreChartsTip', 'showSecondVariableTip',
 ] as const;

@@ -199,3 +199,68 @@ test("Daily Goals charts the percent of each day's goals done", async ({ page, b
     .toEqual([...Array(26).fill(null), 1, null, 0.5, null]);
   expect(await drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
 });
+
+/** Records, from the page's start, when each canvas is first drawn on and when the start writes its variables. */
+const DRAW_ORDER_WATCH = `(() => {
+  window.__firstDraws = {};
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (...args) {
+    const ctx = getContext.apply(this, args);
+    const canvas = this;
+    if (ctx && !ctx.__watched) {
+      ctx.__watched = true;
+      const fillRect = ctx.fillRect;
+      ctx.fillRect = function (...a) {
+        window.__firstDraws[canvas.id] ??= performance.now();
+        return fillRect.apply(this, a);
+      };
+    }
+    return ctx;
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === 'insightsExistingVars') window.__startWrote ??= performance.now();
+    return setItem.call(this, key, value);
+  };
+})();`;
+
+const mainChart = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (document.getElementById('canvas') as HTMLCanvasElement).toDataURL());
+
+test("the next visit shows the last visit's charts before its start, and a mood saved since replaces them", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    hasLaunched: true,
+    insightsTime: 'Day',
+  });
+  await page.goto('/insights.html');
+  await expect.poll(() => drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
+  await expect.poll(async () => typeof (await storeValue(page, 'insightsChartsDrawn'))).toBe('object');
+  const drawn = await mainChart(page);
+
+  await page.addInitScript(DRAW_ORDER_WATCH);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __startWrote?: number }).__startWrote)).toBeTruthy();
+  const order = await page.evaluate(() => {
+    const w = window as unknown as { __firstDraws: Record<string, number>; __startWrote: number };
+    return { draws: w.__firstDraws, start: w.__startWrote };
+  });
+  for (const id of ['canvas', 'moodTrendChartCanvas', 'moodDistributionChartCanvas']) {
+    expect(order.draws[id]).toBeLessThan(order.start);
+  }
+  expect(await mainChart(page)).toBe(drawn);
+
+  // A mood saved on its screen: the next visit's chart is the one of the new data.
+  await page.goto('/mood.html');
+  await page.getByRole('button', { name: 'Great', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL((address) => !address.pathname.endsWith('/mood.html'));
+  await page.goto('/insights.html');
+  await expect.poll(() => mainChart(page)).not.toBe(drawn);
+});
