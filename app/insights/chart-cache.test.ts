@@ -298,6 +298,16 @@ describe('keeping the cache without rewriting it', () => {
     writes.mockRestore();
   });
 
+  test('the charts kept for the cache stay while it is not written, and go when it is', () => {
+    const kept = { key: 'k', canvases: {} };
+    store.set('insightsDataSave', reply);
+    store.set('insightsChartsDrawn', kept);
+    recordChartBuild('Mood', 'None', 'Day', readChartCache());
+    expect(store.get('insightsChartsDrawn')).toEqual(kept);
+    writeChartCache(readChartData({ mydata: [NS, ['Mood', '2024-05-03', 'OK', '09:00:00']] }));
+    expect(store.get('insightsChartsDrawn')).toBe('');
+  });
+
   test('a new reply is written, and the cache emptied behind this page is written again', () => {
     const data = readChartData(reply);
     writeChartCache(data);

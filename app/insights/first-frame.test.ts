@@ -2,7 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { readKeptCharts } from '../../formats/chart-steps';
+import { resetShownSteps } from './chart-steps';
 import { insightsFirstFrame } from './first-frame';
+import { keptChartsKey } from './kept-charts';
 
 const PAGE = readFileSync(join(process.cwd(), 'app/www/insights.html'), 'utf8');
 const BODY = PAGE.slice(PAGE.indexOf('<body'), PAGE.indexOf('</body>')).replace(/^<body[^>]*>/, '');
@@ -81,5 +84,52 @@ describe("the insights screen's first frame", () => {
     const before = document.body.innerHTML;
     insightsFirstFrame();
     expect(document.body.innerHTML).toBe(before);
+  });
+
+  test.each([
+    ['the same store', {}, 1],
+    ['new entries waiting to be merged', { forceInsightsReload: true }, 0],
+    ['another day', { kept: '2024-03-09' }, 0],
+  ])('the charts the last visit kept, with %s, are shown once the first frame is', async (_, change, shown) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    vi.setSystemTime(new Date(2024, 2, 10, 12));
+    resetShownSteps();
+    const { kept: day = '2024-03-10', ...values } = change as { kept?: string };
+    const key = keptChartsKey({
+      user: 'a@b.c',
+      act1: 'Mood',
+      act2: 'None',
+      period: 'All',
+      medNum1: 0,
+      medNum2: 0,
+      customFlag1: 0,
+      customFlag2: 0,
+      today: day,
+      customs: undefined,
+      medNames: undefined,
+      moodEffect: undefined,
+    });
+    const drawing = { width: 1, height: 1, steps: [['fillStyle', '#ff0000'], ['fillRect', 0, 0, 1, 1]] };
+    device({
+      username: 'a@b.c',
+      insightsDataSave: CACHE,
+      insightsAct1: 'Mood',
+      insightsAct2: 'None',
+      insightsTime: 'All',
+      insightsVariable1CustomFlag: 0,
+      insightsVariable2CustomFlag: 0,
+      insightsChartsDrawn: { key, canvases: { canvas: drawing } },
+      ...values,
+    });
+    expect(readKeptCharts(JSON.parse(localStorage.getItem('insightsChartsDrawn') ?? ''))).toBeDefined();
+    insightsFirstFrame();
+    const canvas = document.getElementById('canvas') as HTMLCanvasElement;
+    canvas.width = 1;
+    canvas.height = 1;
+    const fills: unknown[] = [];
+    const ctx = { fillStyle: '', fillRect: (...args: unknown[]) => fills.push(args) };
+    (canvas as unknown as { getContext: () => unknown }).getContext = () => ctx;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fills).toHaveLength(shown);
   });
 });

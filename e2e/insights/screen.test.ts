@@ -246,7 +246,9 @@ test("the next visit shows the last visit's charts before its start, and a mood 
 
   await page.addInitScript(DRAW_ORDER_WATCH);
   await page.reload();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __startWrote?: number }).__startWrote)).toBeTruthy();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __startWrote?: number }).__startWrote))
+    .toBeTruthy();
   const order = await page.evaluate(() => {
     const w = window as unknown as { __firstDraws: Record<string, number>; __startWrote: number };
     return { draws: w.__firstDraws, start: w.__startWrote };
