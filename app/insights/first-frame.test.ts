@@ -109,7 +109,14 @@ describe("the insights screen's first frame", () => {
       medNames: undefined,
       moodEffect: undefined,
     });
-    const drawing = { width: 1, height: 1, steps: [['fillStyle', '#ff0000'], ['fillRect', 0, 0, 1, 1]] };
+    const drawing = {
+      width: 1,
+      height: 1,
+      steps: [
+        ['fillStyle', '#ff0000'],
+        ['fillRect', 0, 0, 1, 1],
+      ],
+    };
     device({
       username: 'a@b.c',
       insightsDataSave: CACHE,
