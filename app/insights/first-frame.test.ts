@@ -91,8 +91,6 @@ describe("the insights screen's first frame", () => {
     ['new entries waiting to be merged', { forceInsightsReload: true }, 0],
     ['another day', { kept: '2024-03-09' }, 0],
   ])('the charts the last visit kept, with %s, are shown once the first frame is', async (_, change, shown) => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
-    vi.setSystemTime(new Date(2024, 2, 10, 12));
     resetShownSteps();
     const { kept: day = '2024-03-10', ...values } = change as { kept?: string };
     const key = keptChartsKey({
@@ -136,7 +134,11 @@ describe("the insights screen's first frame", () => {
     const fills: unknown[] = [];
     const ctx = { fillStyle: '', fillRect: (...args: unknown[]) => fills.push(args) };
     (canvas as unknown as { getContext: () => unknown }).getContext = () => ctx;
-    await vi.advanceTimersByTimeAsync(200);
-    expect(fills).toHaveLength(shown);
+    if (shown > 0) await vi.waitFor(() => expect(fills).toHaveLength(shown));
+    else {
+      // Well past the frame after the first and the task after it.
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(fills).toHaveLength(0);
+    }
   });
 });

@@ -6,14 +6,10 @@ import './mood-effect-page';
 
 import { bootPageInit } from '../lifecycle/boot';
 import { insightsInitReady } from './insights-page';
-import { keptChartsShown } from './kept-charts';
 
 export { insightsInitReady } from './insights-page';
 
-/**
- * The screen's start once its first frame is drawn: when the first frame shows the kept charts, once they are
- * on the screen, so that the start's long work does not hold them back.
- */
+/** The screen's start once its first frame is drawn (and the kept charts it shows are on the screen). */
 export function startInsightsPage(): void {
-  void keptChartsShown().then(() => bootPageInit(insightsInitReady));
+  bootPageInit(insightsInitReady);
 }

@@ -79,7 +79,7 @@ describe('the start and the kept charts', () => {
     await expect(keptChartsShown()).resolves.toBeUndefined();
   });
 
-  test('a page without frames shows them once the paint record is given up, and starts after its wait', async () => {
+  test('a page without frames starts after its wait, and then nothing kept is shown any more', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestAnimationFrame', () => 0);
     try {
@@ -91,9 +91,10 @@ describe('the start and the kept charts', () => {
         started = true;
       });
       await vi.advanceTimersByTimeAsync(kept.KEPT_CHARTS_WAIT_MS - 1);
-      expect(read).toHaveBeenCalledOnce();
+      expect(started).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(started).toBe(true);
+      expect(read).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
       vi.unstubAllGlobals();

@@ -5,7 +5,7 @@
 // them, so they never stand for other data than the cache holds.
 
 import { readKeptCharts } from '../../formats/chart-steps';
-import { afterFirstPaintRecorded, afterNextFrame } from '../lifecycle/first-frame';
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { showKeptSteps } from './chart-steps';
 
 /** What a drawing of the charts reads beside the chart data cache and the window it starts with. */
@@ -68,29 +68,41 @@ export const KEPT_CHARTS_WAIT_MS = 250;
 let showing: Promise<void> | undefined;
 let startBegun = false;
 
+/** Runs `then` in a task of its own, after the tasks already queued. */
+function inNextTask(then: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    then();
+  };
+  channel.port2.postMessage(null);
+}
+
 /**
- * From the first frame: the kept charts are shown once that frame is on the screen (its paint recorded: a
- * long task ahead of that record would have it made late), before the start (which waits for
- * them, `keptChartsShown`). `read` reads them from the store then.
+ * From the first frame: the kept charts are shown once that frame is drawn, after what the page does then
+ * (its first-frame mark), and before the start, which waits for them to be on the screen (`keptChartsShown`).
+ * `read` reads them from the store then.
  */
 export function showKeptChartsAfterFirstFrame(read: () => unknown, key: string): void {
   showing = new Promise((resolve) => {
-    afterFirstPaintRecorded(() => {
-      if (startBegun) {
-        resolve();
-        return;
-      }
-      try {
-        if (showKeptCharts(read(), key) > 0) {
-          afterNextFrame(resolve);
+    afterNextFrame(() =>
+      inNextTask(() => {
+        if (startBegun) {
+          resolve();
           return;
         }
-      } catch (error) {
-        // The start's build draws them all the same.
-        console.error(error);
-      }
-      resolve();
-    });
+        try {
+          if (showKeptCharts(read(), key) > 0) {
+            afterNextFrame(resolve);
+            return;
+          }
+        } catch (error) {
+          // The start's build draws them all the same.
+          console.error(error);
+        }
+        resolve();
+      }),
+    );
   });
 }
 

@@ -23,49 +23,46 @@ export function afterNextFrame(then: () => void): void {
   });
 }
 
-/** How long a start waits at most for the first paint's record. */
+/** How long, after the frame after the first has begun, a start waits at most for the first paint's record. */
 export const PAINT_RECORD_WAIT_MS = 100;
 
 const isFirstContentfulPaint = (entry: PerformanceEntry) => entry.name === 'first-contentful-paint';
 
 /**
- * Runs `then` once the browser has recorded the first frame's paint (or PAINT_RECORD_WAIT_MS later, where it
- * records none). The browser takes the time of that paint, and of each element it showed, in a task of its own
- * after the frame was shown; a long task ahead of that one would have the paint recorded late, and the elements
- * it replaced not at all.
- */
-export function afterFirstPaintRecorded(then: () => void): void {
-  let done = false;
-  let observer: PerformanceObserver | undefined;
-  const once = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    clearTimeout(timer);
-    then();
-  };
-  const timer = setTimeout(once, PAINT_RECORD_WAIT_MS);
-  if (typeof PerformanceObserver !== 'function' || performance.getEntriesByType('paint').some(isFirstContentfulPaint)) {
-    once();
-    return;
-  }
-  try {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some(isFirstContentfulPaint)) once();
-    });
-    // Buffered: a paint recorded before the observer was made is told too.
-    observer.observe({ type: 'paint', buffered: true });
-  } catch {
-    // No paint records here: the timer starts it.
-  }
-}
-
-/**
  * Runs `then` once the first frame is on the screen: the frame after it has begun, and the browser has
- * recorded the first frame's paint (or PAINT_RECORD_WAIT_MS later, where it records none).
+ * recorded the first frame's paint (or PAINT_RECORD_WAIT_MS later, where it records none). The browser takes
+ * the time of that paint, and of each element it showed, in a task of its own after the frame was shown; a
+ * long task ahead of that one would have the paint recorded late, and the elements it replaced not at all.
  */
 export function afterFirstFrameShown(then: () => void): void {
-  afterNextFrame(() => afterFirstPaintRecorded(then));
+  afterNextFrame(() => {
+    let done = false;
+    let observer: PerformanceObserver | undefined;
+    const once = () => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      clearTimeout(timer);
+      then();
+    };
+    const timer = setTimeout(once, PAINT_RECORD_WAIT_MS);
+    if (
+      typeof PerformanceObserver !== 'function' ||
+      performance.getEntriesByType('paint').some(isFirstContentfulPaint)
+    ) {
+      once();
+      return;
+    }
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some(isFirstContentfulPaint)) once();
+      });
+      // Buffered: a paint recorded before the observer was made is told too.
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      // No paint records here: the timer starts it.
+    }
+  });
 }
 
 export function markFirstFrame(): void {
