@@ -32,6 +32,8 @@ test('a chart shared from insights is a PNG of that chart in its frame, by e-mai
     hasLaunched: true,
   });
   await page.goto('/insights.html');
+  // The platform's test hooks come with the page's code, after its first frame.
+  await page.waitForFunction(() => window.__kelvora !== undefined);
   await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
   await page.reload();
   await expect.poll(() => drawnPixels(page, 'moodDistributionChartCanvas')).toBeGreaterThan(100);
@@ -95,6 +97,7 @@ test('on Android the sheet offers Email and Cancel; Cancel shares nothing', asyn
     hasLaunched: true,
   });
   await page.goto('/insights.html');
+  await page.waitForFunction(() => window.__kelvora !== undefined);
   await page.evaluate(() => window.__kelvora?.setPlatform('Android'));
   await page.reload();
   await expect.poll(() => drawnPixels(page, 'moodTrendChartCanvas')).toBeGreaterThan(100);
