@@ -1,19 +1,24 @@
-// Every chart of the insights screen is drawn from the list of its steps. A chart draws on a recorder; when its
-// drawing ends (the restore that leaves its design units, or at the latest the end of the task) the steps are
-// played onto its canvas, unless the canvas already shows exactly those steps: a build that comes to the same
-// charts draws nothing again. Something drawn on a canvas by other means (the comments box) makes it forget
-// what it shows. The steps shown on each canvas are what the screen keeps for its next start.
+// Every chart of the insights screen is recorded as the list of its steps as it draws, so that the charts of
+// the last build can be kept for the screen's next start (up to MAX_KEPT_STEPS a canvas: a longer drawing is
+// not kept). A canvas that shows kept steps is drawn on differently: its chart's steps are held back until its
+// drawing ends (the restore that leaves its design units, or at the latest the end of the task) and played only
+// when they differ from the kept ones, so that a start's build that comes to the same charts draws nothing
+// again. Something drawn on a canvas by other means (the comments box) makes it forget what it shows.
 
 import { type CanvasSteps, type ChartStep, STEP_PROPERTIES, type StepArgument } from '../../formats/chart-steps';
 
 /** The part of a canvas's 2D context that steps are played on and text is measured with. */
 export type StepContext = Pick<CanvasRenderingContext2D, 'measureText' | 'font'>;
 
+/** The most steps of one canvas's drawing that are kept. */
+export const MAX_KEPT_STEPS = 10_000;
+
 interface Shown extends CanvasSteps {
-  text: string;
+  /** Shown from the kept charts, and not drawn on since. */
+  kept: boolean;
 }
 
-/** What each canvas shows, as drawn from steps. */
+/** What each canvas shows, as recorded or kept. */
 const shown = new Map<HTMLCanvasElement, Shown>();
 
 function isLost(ctx: StepContext): boolean {
@@ -30,20 +35,28 @@ export function playSteps(ctx: StepContext, steps: readonly ChartStep[]): void {
   }
 }
 
-/** Shows the steps on the canvas, unless it shows them already. */
-function showSteps(canvas: HTMLCanvasElement, ctx: StepContext, steps: readonly ChartStep[]): void {
-  if (steps.length === 0) return;
-  const text = JSON.stringify(steps);
+function sameArgument(a: StepArgument | undefined, b: StepArgument | undefined): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((n, i) => n === b[i]);
+}
+
+function sameSteps(a: readonly ChartStep[], b: readonly ChartStep[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as ChartStep;
+    const y = b[i] as ChartStep;
+    if (x.length !== y.length) return false;
+    for (let j = 0; j < x.length; j++) if (!sameArgument(x[j], y[j])) return false;
+  }
+  return true;
+}
+
+/** The canvas shows kept steps at its present size: its next chart is held back and compared with them. */
+function showsKept(canvas: HTMLCanvasElement, ctx: StepContext): Shown | undefined {
   const now = shown.get(canvas);
-  const same =
-    now !== undefined &&
-    now.text === text &&
-    now.width === canvas.width &&
-    now.height === canvas.height &&
-    !isLost(ctx);
-  if (same) return;
-  playSteps(ctx, steps);
-  shown.set(canvas, { width: canvas.width, height: canvas.height, steps, text });
+  if (!now?.kept || now.width !== canvas.width || now.height !== canvas.height || isLost(ctx)) return undefined;
+  return now;
 }
 
 /**
@@ -51,17 +64,18 @@ function showSteps(canvas: HTMLCanvasElement, ctx: StepContext, steps: readonly 
  * then counts as showing those steps.
  */
 export function showKeptSteps(canvas: HTMLCanvasElement, ctx: StepContext, kept: CanvasSteps): boolean {
-  if (kept.width !== canvas.width || kept.height !== canvas.height) return false;
-  showSteps(canvas, ctx, kept.steps);
+  if (kept.width !== canvas.width || kept.height !== canvas.height || kept.steps.length === 0) return false;
+  playSteps(ctx, kept.steps);
+  shown.set(canvas, { ...kept, kept: true });
   return true;
 }
 
-/** The canvas was drawn on by other means: its next chart is played whatever it shows. */
+/** The canvas was drawn on by other means: its next chart is drawn whatever it shows. */
 export function forgetShownSteps(canvas: HTMLCanvasElement): void {
   shown.delete(canvas);
 }
 
-/** What each canvas of the page shows, by its element id. */
+/** What each canvas of the page shows, by its element id (a drawing too long to keep left out). */
 export function shownCanvasSteps(): Record<string, CanvasSteps> {
   const out: Record<string, CanvasSteps> = {};
   for (const [canvas, { width, height, steps }] of shown) {
@@ -83,54 +97,107 @@ interface DrawState {
   font: string;
 }
 
+/** The part of a 2D context that the charts draw with. */
+type DrawingContext = DrawState &
+  Pick<
+    CanvasRenderingContext2D,
+    | 'save'
+    | 'restore'
+    | 'scale'
+    | 'fillRect'
+    | 'fillText'
+    | 'measureText'
+    | 'beginPath'
+    | 'closePath'
+    | 'moveTo'
+    | 'lineTo'
+    | 'arc'
+    | 'stroke'
+    | 'fill'
+    | 'setLineDash'
+  >;
+
+const finite = Number.isFinite;
+
 /** A finite number, a text, a flag or a list of finite numbers: what a step can keep. */
 function keepable(value: unknown): value is StepArgument {
-  if (typeof value === 'number') return Number.isFinite(value);
+  if (typeof value === 'number') return finite(value);
   if (typeof value === 'string' || typeof value === 'boolean') return true;
-  return Array.isArray(value) && value.every((n) => typeof n === 'number' && Number.isFinite(n));
+  return Array.isArray(value) && value.every((n) => typeof n === 'number' && finite(n));
 }
 
 /**
- * A stand-in for the canvas's context that records the chart's steps. A call with an argument the context
+ * A stand-in for the canvas's context that records the chart's steps as it draws them on the canvas; on a
+ * canvas that shows kept steps, it holds them back instead (see above). A call with an argument the context
  * would ignore (a number that is not finite) is left out, as the context would leave it.
  */
 class StepRecorder {
-  readonly steps: ChartStep[] = [];
+  /** The steps so far; undefined once there are too many to keep. */
+  private steps: ChartStep[] | undefined = [];
+  /** What the canvas shows from the kept charts, while this chart's steps are held back. */
+  private held: Shown | undefined;
+  /** The context drawn on as the steps come: none while they are held back. */
+  private live: DrawingContext | undefined;
+  private readonly ctx: DrawingContext;
   private state: DrawState;
   private readonly saved: DrawState[] = [];
   private done = false;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
-    private readonly ctx: StepContext,
+    context: StepContext,
   ) {
-    const c = ctx as unknown as DrawState;
+    const ctx = context as unknown as DrawingContext;
+    this.ctx = ctx;
     this.state = {
-      fillStyle: c.fillStyle,
-      strokeStyle: c.strokeStyle,
-      lineWidth: c.lineWidth,
-      globalAlpha: c.globalAlpha,
-      font: c.font,
+      fillStyle: ctx.fillStyle,
+      strokeStyle: ctx.strokeStyle,
+      lineWidth: ctx.lineWidth,
+      globalAlpha: ctx.globalAlpha,
+      font: ctx.font,
     };
+    this.held = showsKept(canvas, context);
+    this.live = this.held ? undefined : ctx;
     queueMicrotask(() => this.finish());
   }
 
-  private step(name: string, args: unknown[]): void {
-    if (!args.every(keepable)) return;
-    this.steps.push([name, ...args]);
+  private keep(step: ChartStep): void {
+    const { steps } = this;
+    if (!steps) return;
+    if (steps.length < MAX_KEPT_STEPS) steps.push(step);
+    // Longer than any kept drawing: it differs, so it is drawn from here on.
+    else if (this.held) this.drawHeldSteps(step);
+    else this.steps = undefined;
+  }
+
+  /** Draws the steps held back and this one, and the rest as they come; the drawing is too long to keep. */
+  private drawHeldSteps(step: ChartStep): void {
+    playSteps(this.ctx, this.steps ?? []);
+    playSteps(this.ctx, [step]);
+    this.held = undefined;
+    this.live = this.ctx;
+    this.steps = undefined;
   }
 
   private set<K extends keyof DrawState>(name: K, value: DrawState[K]): void {
     if (!keepable(value)) return;
     this.state[name] = value;
-    this.steps.push([name, value]);
+    if (this.live) (this.live as DrawState)[name] = value;
+    this.keep([name, value]);
   }
 
-  /** Plays the steps once the chart's drawing has ended. */
+  /** The chart's drawing has ended: held-back steps are drawn unless the canvas shows them already. */
   finish(): void {
     if (this.done) return;
     this.done = true;
-    showSteps(this.canvas, this.ctx, this.steps);
+    const { canvas, steps } = this;
+    if (!steps) {
+      shown.delete(canvas);
+      return;
+    }
+    if (steps.length === 0) return;
+    if (this.held && !sameSteps(steps, this.held.steps)) playSteps(this.ctx, steps);
+    shown.set(canvas, { width: canvas.width, height: canvas.height, steps, kept: false });
   }
 
   get fillStyle() {
@@ -166,12 +233,14 @@ class StepRecorder {
 
   save(): void {
     this.saved.push({ ...this.state });
-    this.step('save', []);
+    this.live?.save();
+    this.keep(['save']);
   }
   restore(): void {
     const state = this.saved.pop();
     if (state) this.state = state;
-    this.step('restore', []);
+    this.live?.restore();
+    this.keep(['restore']);
     if (this.saved.length === 0) this.finish();
   }
   /** Measured on the canvas's own context, in the font the chart has set. */
@@ -183,44 +252,70 @@ class StepRecorder {
     return metrics;
   }
   scale(x: number, y: number): void {
-    this.step('scale', [x, y]);
+    if (!finite(x) || !finite(y)) return;
+    this.live?.scale(x, y);
+    this.keep(['scale', x, y]);
   }
   fillRect(x: number, y: number, w: number, h: number): void {
-    this.step('fillRect', [x, y, w, h]);
+    if (!finite(x) || !finite(y) || !finite(w) || !finite(h)) return;
+    this.live?.fillRect(x, y, w, h);
+    this.keep(['fillRect', x, y, w, h]);
   }
   fillText(text: string, x: number, y: number, maxWidth?: number): void {
-    this.step('fillText', maxWidth === undefined ? [text, x, y] : [text, x, y, maxWidth]);
+    if (!finite(x) || !finite(y) || (maxWidth !== undefined && !finite(maxWidth))) return;
+    if (maxWidth === undefined) {
+      this.live?.fillText(text, x, y);
+      this.keep(['fillText', text, x, y]);
+    } else {
+      this.live?.fillText(text, x, y, maxWidth);
+      this.keep(['fillText', text, x, y, maxWidth]);
+    }
   }
   beginPath(): void {
-    this.step('beginPath', []);
+    this.live?.beginPath();
+    this.keep(['beginPath']);
   }
   closePath(): void {
-    this.step('closePath', []);
+    this.live?.closePath();
+    this.keep(['closePath']);
   }
   moveTo(x: number, y: number): void {
-    this.step('moveTo', [x, y]);
+    if (!finite(x) || !finite(y)) return;
+    this.live?.moveTo(x, y);
+    this.keep(['moveTo', x, y]);
   }
   lineTo(x: number, y: number): void {
-    this.step('lineTo', [x, y]);
+    if (!finite(x) || !finite(y)) return;
+    this.live?.lineTo(x, y);
+    this.keep(['lineTo', x, y]);
   }
   arc(x: number, y: number, radius: number, start: number, end: number, counterclockwise?: boolean): void {
-    this.step(
-      'arc',
-      counterclockwise === undefined ? [x, y, radius, start, end] : [x, y, radius, start, end, counterclockwise],
-    );
+    if (![x, y, radius, start, end].every(finite)) return;
+    if (counterclockwise === undefined) {
+      this.live?.arc(x, y, radius, start, end);
+      this.keep(['arc', x, y, radius, start, end]);
+    } else {
+      this.live?.arc(x, y, radius, start, end, counterclockwise);
+      this.keep(['arc', x, y, radius, start, end, counterclockwise]);
+    }
   }
   stroke(): void {
-    this.step('stroke', []);
+    this.live?.stroke();
+    this.keep(['stroke']);
   }
   fill(): void {
-    this.step('fill', []);
+    this.live?.fill();
+    this.keep(['fill']);
   }
   setLineDash(segments: number[]): void {
-    this.step('setLineDash', [[...segments]]);
+    if (!keepable(segments)) return;
+    const dash = [...segments];
+    this.live?.setLineDash(dash);
+    this.keep(['setLineDash', dash]);
   }
 }
 
-/** A recorder for one chart on the canvas: its steps are shown when the chart's drawing ends. */
+/** A recorder for one chart on the canvas (see above). */
 export function stepRecorder(canvas: HTMLCanvasElement, ctx: StepContext): StepRecorder {
   return new StepRecorder(canvas, ctx);
 }
