@@ -1,7 +1,7 @@
 // What every chart of the insights screen shares: a chart draws in design units, 320 across whatever the
 // canvas's size in pixels, with one unit the same length across and down; y grows down from the top left.
 
-import { stepRecorder } from './chart-steps';
+import { type ChartContext, stepRecorder } from './chart-steps';
 
 /** Width of every chart in design units. */
 export const DESIGN_WIDTH = 320;
@@ -23,29 +23,7 @@ export const DOTTED: readonly number[] = [1, 2];
 export const SOLID: readonly number[] = [];
 
 /** The part of a 2D drawing context that the charts use (a stand-in records it in the tests). */
-export type ChartContext = Pick<
-  CanvasRenderingContext2D,
-  | 'save'
-  | 'restore'
-  | 'scale'
-  | 'fillRect'
-  | 'fillText'
-  | 'measureText'
-  | 'beginPath'
-  | 'closePath'
-  | 'moveTo'
-  | 'lineTo'
-  | 'arc'
-  | 'stroke'
-  | 'fill'
-  | 'setLineDash'
-> & {
-  fillStyle: CanvasRenderingContext2D['fillStyle'];
-  strokeStyle: CanvasRenderingContext2D['strokeStyle'];
-  lineWidth: number;
-  globalAlpha: number;
-  font: string;
-};
+export type { ChartContext } from './chart-steps';
 
 /** A chart's canvas and its design height, ready to draw on: `null` when there is nothing to draw on. */
 export interface DesignCanvas {

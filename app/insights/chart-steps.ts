@@ -97,8 +97,8 @@ interface DrawState {
   font: string;
 }
 
-/** The part of a 2D context that the charts draw with. */
-type DrawingContext = DrawState &
+/** The part of a 2D drawing context that the charts use (a stand-in records it in the tests). */
+export type ChartContext = DrawState &
   Pick<
     CanvasRenderingContext2D,
     | 'save'
@@ -137,8 +137,8 @@ class StepRecorder {
   /** What the canvas shows from the kept charts, while this chart's steps are held back. */
   private held: Shown | undefined;
   /** The context drawn on as the steps come: none while they are held back. */
-  private live: DrawingContext | undefined;
-  private readonly ctx: DrawingContext;
+  private live: ChartContext | undefined;
+  private readonly ctx: ChartContext;
   private state: DrawState;
   private readonly saved: DrawState[] = [];
   private done = false;
@@ -147,7 +147,7 @@ class StepRecorder {
     private readonly canvas: HTMLCanvasElement,
     context: StepContext,
   ) {
-    const ctx = context as unknown as DrawingContext;
+    const ctx = context as unknown as ChartContext;
     this.ctx = ctx;
     this.state = {
       fillStyle: ctx.fillStyle,

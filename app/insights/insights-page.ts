@@ -187,14 +187,8 @@ export function drawCharts(data: ChartData): void {
 /** What the charts are drawn from beside the cache, as the next start reads it from the store. */
 function keptChartsInputs(today: string): KeptChartsInputs {
   return {
+    ...selection(),
     user: store.get('username'),
-    act1: insightsScreen.act1,
-    act2: insightsScreen.act2,
-    period: insightsScreen.period,
-    medNum1: insightsScreen.medNum1,
-    medNum2: insightsScreen.medNum2,
-    customFlag1: store.get('insightsVariable1CustomFlag'),
-    customFlag2: store.get('insightsVariable2CustomFlag'),
     today,
     customs: store.get('customVariablesCache'),
     medNames: store.get('medNames'),
