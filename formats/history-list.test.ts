@@ -12,6 +12,7 @@ import {
   isEndMarker,
   isMoreMarker,
   medicineRowList,
+  newestHistoryElements,
   olderBatchData,
   readHistoryBatch,
   readHistoryList,
@@ -238,5 +239,27 @@ describe('a kept list read once', () => {
   ])('the payload of %j is %j', (raw, payload) => {
     expect(readHistoryPayload(raw)).toEqual(payload);
     expect(elementsOf(readHistoryList(raw))).toEqual([]);
+  });
+});
+
+describe('the newest elements of a kept list', () => {
+  const older = act('Mood', '2024-03-09', '09:00:00', { quality: 'Good' });
+  const newer = act('Work', '2024-03-10', '08:00:00');
+  const newest = act('Sleep', '2024-03-11', '07:00:00');
+
+  test('with the elements added, newest first and cut to the count, as the whole list sorted and read', () => {
+    const odd = [...newer.slice(0, 3), { a: 1 }];
+    const kept = { mydata: [older, 'x', [HISTORY_END_MARKER], odd, newer] };
+    const pending = [newest, null];
+    const read = (raw: unknown) => elementsOf(readHistoryList(raw));
+    const whole = sortHistoryList([...read(kept), ...read({ mydata: pending })]);
+    for (const count of [1, 3, 10]) {
+      expect(newestHistoryElements(kept, count, pending)).toEqual(whole.slice(0, count));
+    }
+    expect(newestHistoryElements(kept, 2, pending)).toEqual([newest, [...newer.slice(0, 3), null]]);
+  });
+
+  test.each([[{ mydata: 3 }], [{ mydata: '' }], [''], [undefined]])('a kept %j gives no list', (raw) => {
+    expect(newestHistoryElements(raw, 5, [newest])).toBeUndefined();
   });
 });

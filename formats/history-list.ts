@@ -237,6 +237,22 @@ export function readHistoryPayload(raw: unknown): HistoryPayload {
   return typeof data === 'number' || typeof data === 'string' ? data : undefined;
 }
 
+/**
+ * The newest `count` elements of a list reply or kept list with the elements of `more` added, newest first
+ * (as `sortHistoryList` orders them), read once: only the elements kept are read whole, the others no further
+ * than their sort keys. Undefined when the payload is no list.
+ */
+export function newestHistoryElements(
+  raw: unknown,
+  count: number,
+  more: readonly unknown[] = [],
+): HistoryElement[] | undefined {
+  const data = payloadOfReply(raw);
+  if (!Array.isArray(data)) return undefined;
+  const lists = [...data, ...more].filter((element) => Array.isArray(element));
+  return readHistoryElements(sortHistoryList(lists).slice(0, count));
+}
+
 /** A list reply or kept list read once ({mydata} with its payload read), or undefined when it is no object. */
 export function readHistoryList(raw: unknown): HistoryList | undefined {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return undefined;

@@ -11,12 +11,89 @@ import { HISTORY_LIST_ID, isLater, RULE_SPACE_CLASS, type TimelineItem } from '.
 import type { SeparatorItem } from './timeline-row-view';
 import type { RowView } from './timeline-rows';
 
-type Child = Node | string | null | undefined | false;
-
-function el(tag: string, attrs: Record<string, string | undefined>, ...children: Child[]): HTMLElement {
+/** An element of `tag` and `className`, with no other attribute. */
+function part(tag: string, className: string): HTMLElement {
   const node = document.createElement(tag);
-  for (const [name, value] of Object.entries(attrs)) if (value !== undefined) node.setAttribute(name, value);
-  for (const child of children) if (child) node.append(child);
+  node.className = className;
+  return node;
+}
+
+function withChild<T extends Node>(parent: T, child: Node): T {
+  parent.appendChild(child);
+  return parent;
+}
+
+/**
+ * The parts every row of a kind is built from, made once for the page and copied for each row (a copy of a
+ * made element costs the page far less than the calls that make it): a row's frame down to its title, and
+ * the pieces a row adds as its values ask.
+ */
+interface Parts {
+  separator: HTMLElement;
+  entry: HTMLElement;
+  notice: HTMLElement;
+  rule: HTMLElement;
+  noticeRule: HTMLElement;
+  line: HTMLElement;
+  arrows: Record<3 | 5, HTMLElement>;
+  recalc: HTMLElement;
+  subtitle: HTMLElement;
+  time: HTMLElement;
+  noticeDateSpan: HTMLElement;
+}
+
+let made: Parts | undefined;
+
+/** A row's frame: the item, its box (`box`), the icon's box, and the text column with the title line. */
+function rowFrame(itemClass: string, box: string): HTMLElement {
+  const line = withChild(part('div', 'history-title-line'), part('span', 'history-row-title'));
+  const text = withChild(part('div', 'history-text'), line);
+  const icon = part('span', 'historyImgWhite history-icon');
+  const inner = withChild(withChild(part('div', box), icon), text);
+  return withChild(part('li', itemClass), inner);
+}
+
+function arrow(cell: 3 | 5): HTMLElement {
+  const end = part('span', `history-arrow arrow-${cell}`);
+  end.setAttribute('aria-hidden', 'true');
+  return end;
+}
+
+function parts(): Parts {
+  if (made) return made;
+  const separator = withChild(
+    document.createElement('li'),
+    withChild(part('div', 'historySeparator'), part('span', 'historySeparatorSpan')),
+  );
+  const notice = rowFrame('historyItem', 'history-notice');
+  const noticeText = notice.firstChild?.lastChild as HTMLElement;
+  noticeText.append(part('div', 'noticeListComments'), part('div', 'history-notice-date'));
+  const recalc = part('button', 'history-recalc');
+  recalc.setAttribute('type', 'button');
+  recalc.setAttribute('aria-label', 'Recalculate');
+  made = {
+    separator,
+    entry: rowFrame('historyItem2', 'history-entry'),
+    notice,
+    rule: part('div', 'historyRule'),
+    noticeRule: part('div', 'historyRule notice'),
+    line: part('span', 'history-row-line'),
+    arrows: { 3: arrow(3), 5: arrow(5) },
+    recalc,
+    subtitle: withChild(part('div', 'historySubtitle'), part('span', 'historySubtitleSpan')),
+    time: withChild(part('div', 'historySubtitle time'), part('span', 'historySubtitleSpan')),
+    noticeDateSpan: part('span', 'historyNoticeSubtitleDateSpan'),
+  };
+  return made;
+}
+
+function copy<T extends Node>(node: T): T {
+  return node.cloneNode(true) as T;
+}
+
+/** `node` with `text` in it: a text node, none for "". */
+function withText<T extends Node>(node: T, text: string): T {
+  if (text !== '') node.appendChild(document.createTextNode(text));
   return node;
 }
 
@@ -37,117 +114,87 @@ function drawing(symbol: string): SVGSVGElement {
     if (source) svg.append(...copiedShapes(source));
     drawings.set(source, svg);
   }
-  return svg.cloneNode(true) as SVGSVGElement;
+  return copy(svg);
 }
 
-function icon(view: RowView): HTMLElement {
-  const svg = drawing(view.icon.symbol);
-  return el(
-    'span',
-    {
-      class: 'historyImgWhite history-icon',
-      'data-icon': view.icon.file,
-      style: view.icon.colour ? `background-color:${view.icon.colour}` : undefined,
-    },
-    svg,
-  );
+/** Fills a row's icon box: its icon file, its colour (a custom activity's) and a copy of its drawing. */
+function fillIcon(box: HTMLElement, view: RowView): void {
+  box.setAttribute('data-icon', view.icon.file);
+  if (view.icon.colour) box.setAttribute('style', `background-color:${view.icon.colour}`);
+  box.appendChild(drawing(view.icon.symbol));
 }
 
-function divider(view: RowView): HTMLElement | undefined {
-  if (!view.divider) return undefined;
-  return el('div', {
-    class: view.layout === 'notice' ? 'historyRule notice' : 'historyRule',
-    id: view.dividerId === '' ? undefined : view.dividerId,
-  });
+/** A row from its kind's frame: its id, its divider, its icon and its title; the text column returned too. */
+function rowFrom(frame: HTMLElement, view: RowView, rule: HTMLElement): { row: HTMLElement; text: HTMLElement } {
+  const row = copy(frame);
+  row.id = view.id;
+  const inner = row.firstChild as HTMLElement;
+  if (view.divider) {
+    const divider = copy(rule);
+    if (view.dividerId !== '') divider.id = view.dividerId;
+    row.insertBefore(divider, inner);
+  }
+  fillIcon(inner.firstChild as HTMLElement, view);
+  const text = inner.lastChild as HTMLElement;
+  withText(text.firstChild?.firstChild as HTMLElement, view.title);
+  return { row, text };
 }
 
-function lines(lines: readonly string[]): Node[] {
-  return lines.flatMap((line, i) => (i === 0 ? [line] : [document.createElement('br'), line])).map(textNode);
-}
-
-function textNode(part: Node | string): Node {
-  return typeof part === 'string' ? document.createTextNode(part) : part;
-}
-
-function subtitle(cls: string, ...content: Node[]): HTMLElement {
-  return el('div', { class: cls }, el('span', { class: 'historySubtitleSpan' }, ...content));
+/** A comment row's lines: a text node each (one for an empty line too), a line break between two. */
+function appendLines(span: Node, lines: readonly string[]): void {
+  for (let i = 0; i < lines.length; i++) {
+    if (i > 0) span.appendChild(document.createElement('br'));
+    span.appendChild(document.createTextNode(lines[i] as string));
+  }
 }
 
 function noticeRow(view: RowView): HTMLElement {
-  const row = el(
-    'li',
-    { id: view.id, class: 'historyItem' },
-    divider(view),
-    el(
-      'div',
-      { class: 'history-notice' },
-      icon(view),
-      el(
-        'div',
-        { class: 'history-text' },
-        el('div', { class: 'history-title-line' }, el('span', { class: 'history-row-title' }, view.title)),
-        el(
-          'div',
-          { class: 'noticeListComments' },
-          ...(view.summary ?? []).map((part) =>
-            part.date ? el('span', { class: 'historyNoticeSubtitleDateSpan' }, part.text) : textNode(part.text),
-          ),
-        ),
-        el('div', { class: 'history-notice-date' }, view.noticeDate ?? ''),
-      ),
-    ),
-  );
+  const p = parts();
+  const { row, text } = rowFrom(p.notice, view, p.noticeRule);
+  const summary = text.childNodes[1] as HTMLElement;
+  for (const piece of view.summary ?? []) {
+    summary.appendChild(
+      piece.date ? withText(copy(p.noticeDateSpan), piece.text) : document.createTextNode(piece.text),
+    );
+  }
+  withText(text.lastChild as HTMLElement, view.noticeDate ?? '');
   row.addEventListener('click', (event) => rowTap(view, event));
   return row;
 }
 
 function entryRow(view: RowView): HTMLElement {
-  const goals = view.layout === 'dailyGoals';
-  let end: HTMLElement;
-  if (goals) {
-    end = el('button', { type: 'button', class: 'history-recalc', 'aria-label': 'Recalculate' });
-    end.addEventListener('click', (event) => recalcTap(view, event));
-  } else {
-    end = el('span', { class: `history-arrow arrow-${view.arrowCell}`, 'aria-hidden': 'true' });
+  const p = parts();
+  const { row, text } = rowFrom(p.entry, view, p.rule);
+  row.setAttribute('data-layout', view.layout);
+  const titleLine = text.firstChild as HTMLElement;
+  if (view.lineShown) {
+    titleLine.appendChild(document.createTextNode('\u00a0'));
+    titleLine.appendChild(withText(copy(p.line), view.line));
   }
-  const row = el(
-    'li',
-    { id: view.id, class: 'historyItem2', 'data-layout': view.layout },
-    divider(view),
-    el(
-      'div',
-      { class: 'history-entry' },
-      icon(view),
-      el(
-        'div',
-        { class: 'history-text' },
-        el(
-          'div',
-          { class: 'history-title-line' },
-          el('span', { class: 'history-row-title' }, view.title),
-          view.lineShown && '\u00a0',
-          view.lineShown && el('span', { class: 'history-row-line' }, view.line),
-          end,
-        ),
-        ...view.comments.map((rows) => subtitle('historySubtitle', ...lines(rows))),
-        subtitle('historySubtitle time', textNode(view.time)),
-      ),
-    ),
-  );
+  if (view.layout === 'dailyGoals') {
+    const end = copy(p.recalc);
+    end.addEventListener('click', (event) => recalcTap(view, event));
+    titleLine.appendChild(end);
+  } else titleLine.appendChild(copy(p.arrows[view.arrowCell]));
+  for (const lines of view.comments) {
+    const subtitle = copy(p.subtitle);
+    appendLines(subtitle.firstChild as Node, lines);
+    text.appendChild(subtitle);
+  }
+  const time = copy(p.time);
+  withText(time.firstChild as Node, view.time);
+  text.appendChild(time);
   row.addEventListener('click', (event) => rowTap(view, event));
   return row;
 }
 
 function separator(item: SeparatorItem): HTMLElement {
-  return el(
-    'li',
-    { id: item.separator },
-    el(
-      'div',
-      { class: item.top ? 'historySeparator topHistory' : 'historySeparator' },
-      el('span', { class: 'historySeparatorSpan' }, item.today ? 'Today' : getPrettyDate(item.separator)),
-    ),
-  );
+  const li = copy(parts().separator);
+  li.id = item.separator;
+  const band = li.firstChild as HTMLElement;
+  if (item.top) band.className = 'historySeparator topHistory';
+  withText(band.firstChild as Node, item.today ? 'Today' : getPrettyDate(item.separator));
+  return li;
 }
 
 /** A timeline item as a plain element: a separator or a row. */
@@ -178,10 +225,12 @@ export function drawFirstFrameTimeline(next: readonly TimelineItem[]): void {
   const list = document.getElementById(HISTORY_LIST_ID);
   if (!list) return;
   const views = next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item]));
-  list.replaceChildren(
-    ...views.map(firstFrameItem),
-    el('li', { 'aria-hidden': 'true' }, el('div', { class: RULE_SPACE_CLASS }), document.createElement('br')),
-  );
+  const rows = document.createDocumentFragment();
+  for (const view of views) rows.appendChild(firstFrameItem(view));
+  const closing = withChild(document.createElement('li'), part('div', RULE_SPACE_CLASS));
+  closing.setAttribute('aria-hidden', 'true');
+  rows.appendChild(withChild(closing, document.createElement('br')));
+  list.replaceChildren(rows);
   drawn = { list, items: next };
 }
 

@@ -4,7 +4,7 @@
 // refetches as usual and draws the same rows again. It loads neither the platform nor the store nor the rest
 // of the page's code: only what it draws with.
 
-import { readHistoryElements, readHistoryPayload, sortHistoryList } from '../../formats/history-list';
+import { newestHistoryElements, readHistoryElements, sortHistoryList } from '../../formats/history-list';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { colourFromCustomCache } from '../home/goals-tiles';
 import { clock, firstFrameDevice as device } from '../platform/first-frame-services';
@@ -17,9 +17,8 @@ import { historyState } from './history-state';
 import { revealTipOfVisit } from './history-tips';
 import { holdSearchFieldTap } from './search-input';
 import { holdRowTaps } from './timeline-hooks';
-import { HISTORY_LIST_ID, shapeOf, type TimelineItem } from './timeline-items';
+import { HISTORY_LIST_ID } from './timeline-items';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
-import { estimateHeight, ROW_ESTIMATE_PX } from './timeline-window';
 
 /** Rows enough to fill a phone's screen; the start-up draws the rest. */
 const FIRST_FRAME_ROWS = 24;
@@ -34,32 +33,12 @@ const HISTORY_AREA_ID = 'historyContent';
 const FIRST_FRAME_REACH = 1.25;
 
 /**
- * The items of the first frame: those drawn from `top` down that reach past `viewBottom` (both from the screen's
- * top), and none further (every item drawn costs the frame its style, layout and paint; the start-up draws the
- * rest). A view of no known height gets them all.
+ * How far below the list's top the first frame's items reach by their estimated heights, for a list from `top`
+ * (from the screen's top) in a view to `viewBottom`: the walk ends there, as every item drawn costs the frame
+ * its style, layout and paint (the start-up draws the rest). A view of no known height gets them all.
  */
-export function itemsOnScreen(items: readonly TimelineItem[], viewBottom: number, top = 0): readonly TimelineItem[] {
-  if (!(viewBottom > 0)) return items;
-  const reach = reachOf(viewBottom, top);
-  let bottom = 0;
-  let end = 0;
-  while (end < items.length && bottom < reach) bottom += estimateHeight(shapeOf(items[end++] as TimelineItem));
-  return end === items.length ? items : items.slice(0, end);
-}
-
-/** How far down the first frame's items reach from `top`, by their estimated heights, for a view to `viewBottom`. */
-function reachOf(viewBottom: number, top: number): number {
-  return (viewBottom - Math.max(0, top)) * FIRST_FRAME_REACH;
-}
-
-/**
- * The rows the first frame walks first: as many as reach the view's bottom were each of them a row of the
- * smallest estimate with no separator above it, and one more (a walk costs every row it walks). Rows the walk
- * passes over can leave these short of the bottom: the first frame then walks all its rows.
- */
-export function rowsToWalk(viewBottom: number, top = 0): number {
-  if (!(viewBottom > 0)) return FIRST_FRAME_ROWS;
-  return Math.min(FIRST_FRAME_ROWS, Math.ceil(reachOf(viewBottom, top) / ROW_ESTIMATE_PX) + 1);
+function firstFrameReach(viewBottom: number, top = 0): number | undefined {
+  return viewBottom > 0 ? (viewBottom - Math.max(0, top)) * FIRST_FRAME_REACH : undefined;
 }
 
 /**
@@ -109,29 +88,21 @@ export function historyFirstFrame(): void {
   const android = device.platform() === 'Android';
   showSearchAreaAsKept();
   revealTipOfVisit(stored, android);
-  // A big account's list is in the cache file, read later: the head of its window kept in the store stands in.
-  const kept = readHistoryPayload(stored('initialActivityResponse'));
-  const held = Array.isArray(kept) ? kept : bigAccountHead(stored);
-  const pending = readHistoryElements(pendingRowsIn(stored('historyCache')));
-  if (held.length === 0 && pending.length === 0) return;
-  const newest = sortHistoryList([...held, ...pending]).slice(0, FIRST_FRAME_ROWS);
+  // Of the list held, only the rows drawn are read whole. A big account's list is in the cache file, read
+  // later: the head of its window kept in the store stands in.
+  const pending = pendingRowsIn(stored('historyCache'));
+  const newest =
+    newestHistoryElements(stored('initialActivityResponse'), FIRST_FRAME_ROWS, pending) ??
+    sortHistoryList([...bigAccountHead(stored), ...readHistoryElements(pending)]).slice(0, FIRST_FRAME_ROWS);
+  if (newest.length === 0) return;
   const place = timelinePlace();
-  // The rows walked are copied: the walk fills dates in place, and the store's own list stays as read.
-  const walked = (count: number) =>
-    walkHistoryListIn(
-      firstFramePlace(android),
-      newest.slice(0, count).map((r) => [...r]),
-      { firstBatch: false, readOnly: true },
-    ).items;
-  const first = rowsToWalk(place.bottom, place.top);
-  let items = walked(first);
-  let shown = itemsOnScreen(items, place.bottom, place.top);
-  // The first rows end above the view's bottom: the rest of the rows go into the walk.
-  if (shown.length === items.length && first < newest.length) {
-    items = walked(newest.length);
-    shown = itemsOnScreen(items, place.bottom, place.top);
-  }
-  drawFirstFrameTimeline(shown);
+  // The rows are the first frame's own, read afresh from the store's text: the walk fills their dates in place.
+  const { items } = walkHistoryListIn(firstFramePlace(android), newest, {
+    firstBatch: false,
+    readOnly: true,
+    reach: firstFrameReach(place.bottom, place.top),
+  });
+  drawFirstFrameTimeline(items);
   historyState.historyDates = [];
   historyState.historyNumEntries = 0;
 }

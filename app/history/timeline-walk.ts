@@ -30,7 +30,7 @@ import type { StoredValue } from '../shell/stored-value';
 import { getPrettyTime } from '../shell/time-forms';
 import { decodeOrKeep } from '../shell/uri-text';
 import { historyState } from './history-state';
-import { type LaterRow, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
+import { type LaterRow, shapeOf, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
 import { buildIntoPlace, clearTimelineObjects, keepRecordPlace } from './timeline-objects';
 import {
   type EntryRowValues,
@@ -42,6 +42,7 @@ import {
   type RowDevice,
   type RowView,
 } from './timeline-rows';
+import { estimateHeight } from './timeline-window';
 
 /** A URI-encoded text decoded; a text that does not decode reads as empty. */
 export function decodeOrEmpty(value: HistoryField | undefined): string {
@@ -262,6 +263,11 @@ export interface WalkOptions {
   onStale?: () => void;
   /** The first frame's draw: no storage write and no daily check. */
   readOnly?: boolean;
+  /**
+   * The walk ends once its items reach this far down, by their estimated heights (the first frame's view):
+   * the rows below are not walked.
+   */
+  reach?: number;
 }
 
 /** What the walk reads of the device and the store, and where it writes. */
@@ -348,7 +354,13 @@ export function walkHistoryListIn(place: WalkPlace, list: HistoryPayload, option
   const device = { android: place.android };
   // A list long enough to be drawn in part has its entry rows built as they are drawn.
   const later = list.length >= WINDOW_FROM_ITEMS;
-  for (let p = 0; p < list.length; p++) {
+  const reach = options.reach ?? Number.POSITIVE_INFINITY;
+  let reached = 0;
+  const add = (item: TimelineItem) => {
+    items.push(item);
+    if (reach !== Number.POSITIVE_INFINITY) reached += estimateHeight(shapeOf(item));
+  };
+  for (let p = 0; p < list.length && reached < reach; p++) {
     const element = list[p];
     if (element === undefined) continue;
     const row = readHistoryRow(element);
@@ -377,7 +389,7 @@ export function walkHistoryListIn(place: WalkPlace, list: HistoryPayload, option
     const isUpdate = family === 'act' && row.type === 'Update';
     let opens = false;
     if (!isUpdate && !isUnreadNotice(row) && (lastSeparator === undefined || date !== lastSeparator)) {
-      items.push({ separator: date, top: lastSeparator === undefined, today: date === today });
+      add({ separator: date, top: lastSeparator === undefined, today: date === today });
       lastSeparator = date;
       historyState.historyDates.push(date);
       opens = true;
@@ -386,7 +398,7 @@ export function walkHistoryListIn(place: WalkPlace, list: HistoryPayload, option
     if (family === MEDICINE_ROW_KIND) {
       if (options.firstBatch) recorded.push(element);
       const view = makeHistoryTableMedEntry(medRowValues(element, date, !opens));
-      if (view) items.push(view);
+      if (view) add(view);
       continue;
     }
     const kind = historyText(row.type);
@@ -397,11 +409,11 @@ export function walkHistoryListIn(place: WalkPlace, list: HistoryPayload, option
     const drawn = drawnKind(row, date);
     if (drawn === null) continue;
     if (later) {
-      items.push(laterEntryRow(row, drawn, date, !opens, device, colourOf));
+      add(laterEntryRow(row, drawn, date, !opens, device, colourOf));
       continue;
     }
     const view = makeHistoryTableEntryNew(entryValuesOf(place.android, row, drawn, date, !opens), device, colourOf);
-    if (view) items.push(view);
+    if (view) add(view);
   }
   if (options.firstBatch) historyState.firstBatchRows = recorded;
   return { items, restarted: false };

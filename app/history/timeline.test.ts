@@ -8,9 +8,9 @@ import * as store from '../shell/store';
 import { processResponseGetEarliestDate } from './first-batch';
 import { historyState, resetHistoryState } from './history-state';
 import { drawTimelineItems, entryRowValues, HISTORY_LIST_ID, walkHistoryList } from './timeline';
-import type { LaterRow } from './timeline-items';
+import { type LaterRow, shapeOf } from './timeline-items';
 import { entryRowId, estimateCommentLines, type RowView } from './timeline-rows';
-import { ROW_ESTIMATE_PX } from './timeline-window';
+import { estimateHeight, ROW_ESTIMATE_PX } from './timeline-window';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 // The first frame reads the stand-in's store, clock and device, as it reads the platform's own.
@@ -55,6 +55,24 @@ describe('the timeline walk', () => {
       const { items } = walkHistoryList(readHistoryElements(list), { firstBatch: false });
       expect(rowsOf(items)).toEqual(['| 2024-03-10', 'Sunlight', '| 2024-03-08', 'Therapy']);
       expect(processResponseGetEarliestDate(readHistoryElements(list), true)).toBe('2024-03-08');
+    },
+  );
+
+  // Rows of 56 px (a comment line more: 72 px) and separators of 34 px, by their estimates.
+  test.each([1, 34, 35, 90, 91, 200, 10_000])(
+    'a walk that ends at %i px ends with the row that reaches it',
+    (reach) => {
+      const days = ['2024-03-10', '2024-03-10', '2024-03-09', '2024-03-09', '2024-03-08'];
+      const list = () => days.map((d, i) => row('Work', d, { comments: i === 2 ? 'one' : '' }));
+      const whole = walkHistoryList(list(), { firstBatch: false }).items;
+      const { items } = walkHistoryList(list(), { firstBatch: false, reach });
+      expect(rowsOf(items)).toEqual(rowsOf(whole.slice(0, items.length)));
+      const height = (some: typeof items) => some.reduce((sum, i) => sum + estimateHeight(shapeOf(i)), 0);
+      if (items.length < whole.length) expect(height(items)).toBeGreaterThanOrEqual(reach);
+      // Without its last row (and the separator that opened its date with it), the walk is short of it.
+      const before = items.slice(0, -1);
+      if (before.length > 0 && 'separator' in (before.at(-1) as object)) before.pop();
+      expect(height(before)).toBeLessThan(reach);
     },
   );
 
