@@ -8,11 +8,9 @@ const reads = vi.hoisted(() => ({
   ahead: [] as { url: string; token: string | undefined; answer: (result: HttpResult) => void }[],
   later: [] as { url: string; reply: Reply }[],
 }));
-vi.mock('../platform/first-frame-services', async (original) => {
-  const services = await original<typeof import('../platform/first-frame-services')>();
+vi.mock('../platform/first-frame-http', () => {
   let token: () => string | undefined = () => undefined;
   return {
-    ...services,
     firstFrameHttp: {
       setTokenProvider: (provider: () => string | undefined) => {
         token = provider;
