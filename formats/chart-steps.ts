@@ -47,7 +47,8 @@ export interface KeptCharts {
   canvases: Readonly<Record<string, CanvasSteps>>;
 }
 
-function isArgument(value: unknown): value is StepArgument {
+/** A finite number, a text, a flag or a list of finite numbers: what a step can hold. */
+export function isStepArgument(value: unknown): value is StepArgument {
   if (typeof value === 'number') return Number.isFinite(value);
   if (typeof value === 'string' || typeof value === 'boolean') return true;
   return Array.isArray(value) && value.every((n) => typeof n === 'number' && Number.isFinite(n));
@@ -57,8 +58,8 @@ function readStep(value: unknown): ChartStep | undefined {
   if (!Array.isArray(value) || value.length === 0) return undefined;
   const [name, ...args] = value as unknown[];
   if (typeof name !== 'string') return undefined;
-  if (STEP_PROPERTIES.has(name)) return args.length === 1 && isArgument(args[0]) ? [name, args[0]] : undefined;
-  if (!STEP_METHODS.has(name) || !args.every(isArgument)) return undefined;
+  if (STEP_PROPERTIES.has(name)) return args.length === 1 && isStepArgument(args[0]) ? [name, args[0]] : undefined;
+  if (!STEP_METHODS.has(name) || !args.every(isStepArgument)) return undefined;
   return [name, ...(args as StepArgument[])];
 }
 

@@ -5,7 +5,13 @@
 // when they differ from the kept ones, so that a start's build that comes to the same charts draws nothing
 // again. Something drawn on a canvas by other means (the comments box) makes it forget what it shows.
 
-import { type CanvasSteps, type ChartStep, STEP_PROPERTIES, type StepArgument } from '../../formats/chart-steps';
+import {
+  type CanvasSteps,
+  type ChartStep,
+  isStepArgument,
+  STEP_PROPERTIES,
+  type StepArgument,
+} from '../../formats/chart-steps';
 
 /** The part of a canvas's 2D context that steps are played on and text is measured with. */
 export type StepContext = Pick<CanvasRenderingContext2D, 'measureText' | 'font'>;
@@ -119,13 +125,6 @@ export type ChartContext = DrawState &
 
 const finite = Number.isFinite;
 
-/** A finite number, a text, a flag or a list of finite numbers: what a step can keep. */
-function keepable(value: unknown): value is StepArgument {
-  if (typeof value === 'number') return finite(value);
-  if (typeof value === 'string' || typeof value === 'boolean') return true;
-  return Array.isArray(value) && value.every((n) => typeof n === 'number' && finite(n));
-}
-
 /**
  * A stand-in for the canvas's context that records the chart's steps as it draws them on the canvas; on a
  * canvas that shows kept steps, it holds them back instead (see above). A call with an argument the context
@@ -180,7 +179,7 @@ class StepRecorder {
   }
 
   private set<K extends keyof DrawState>(name: K, value: DrawState[K]): void {
-    if (!keepable(value)) return;
+    if (!isStepArgument(value)) return;
     this.state[name] = value;
     if (this.live) (this.live as DrawState)[name] = value;
     this.keep([name, value]);
@@ -308,7 +307,7 @@ class StepRecorder {
     this.keep(['fill']);
   }
   setLineDash(segments: number[]): void {
-    if (!keepable(segments)) return;
+    if (!isStepArgument(segments)) return;
     const dash = [...segments];
     this.live?.setLineDash(dash);
     this.keep(['setLineDash', dash]);

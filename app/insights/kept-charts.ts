@@ -5,7 +5,7 @@
 // them, so they never stand for other data than the cache holds.
 
 import { readKeptCharts } from '../../formats/chart-steps';
-import { afterNextFrame } from '../lifecycle/first-frame';
+import { afterNextFrame, inNextTask } from '../lifecycle/first-frame';
 import { showKeptSteps } from './chart-steps';
 
 /** What a drawing of the charts reads beside the chart data cache and the window it starts with. */
@@ -67,16 +67,6 @@ export const KEPT_CHARTS_WAIT_MS = 250;
 /** The kept charts being shown on this page, from the first frame, until the start takes over. */
 let showing: Promise<void> | undefined;
 let startBegun = false;
-
-/** Runs `then` in a task of its own, after the tasks already queued. */
-function inNextTask(then: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    then();
-  };
-  channel.port2.postMessage(null);
-}
 
 /**
  * From the first frame: the kept charts are shown once that frame is drawn, after what the page does then

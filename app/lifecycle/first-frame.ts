@@ -11,16 +11,19 @@ export const FIRST_FRAME_MARK = 'kelvora:first-frame';
 /** How long the rest waits at most for the first frame (a page drawn in the background has no frames). */
 export const FIRST_FRAME_WAIT_MS = 250;
 
+/** Runs `then` in a task of its own, after the tasks already queued. */
+export function inNextTask(then: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    then();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** Runs `then` in a task of its own once the frame now being prepared has been drawn. */
 export function afterNextFrame(then: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      then();
-    };
-    channel.port2.postMessage(null);
-  });
+  requestAnimationFrame(() => inNextTask(then));
 }
 
 /** How long, after the frame after the first has begun, a start waits at most for the first paint's record. */
