@@ -91,6 +91,8 @@ describe("the insights screen's first frame", () => {
     ['new entries waiting to be merged', { forceInsightsReload: true }, 0],
     ['another day', { kept: '2024-03-09' }, 0],
   ])('the charts the last visit kept, with %s, are shown once the first frame is', async (_, change, shown) => {
+    // The first frames of the cases before have their frames and tasks run first.
+    await new Promise((resolve) => setTimeout(resolve, 150));
     resetShownSteps();
     const { kept: day = '2024-03-10', ...values } = change as { kept?: string };
     const key = keptChartsKey({

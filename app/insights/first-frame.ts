@@ -102,19 +102,21 @@ export function insightsFirstFrame(): void {
   setUpChartCanvases();
   // New entries waiting to be merged into the cache make the start's charts differ from the kept ones.
   if (stored('forceInsightsReload') === true) return;
-  const key = keptChartsKey({
-    user,
-    act1,
-    act2,
-    period,
-    medNum1: settleMedNum(undefined, stored('insightsMedNum1'), act1, stored('insightsAct1')),
-    medNum2: settleMedNum(undefined, stored('insightsMedNum2'), act2, stored('insightsAct2')),
-    customFlag1: stored('insightsVariable1CustomFlag'),
-    customFlag2: stored('insightsVariable2CustomFlag'),
-    today: todayText(),
-    customs: stored('customVariablesCache'),
-    medNames: stored('medNames'),
-    moodEffect: stored('insightsMoodEffectData'),
-  });
+  // Worked out after the frame, with the kept charts: the first frame reads no more than it draws with.
+  const key = () =>
+    keptChartsKey({
+      user,
+      act1,
+      act2,
+      period,
+      medNum1: settleMedNum(undefined, stored('insightsMedNum1'), act1, stored('insightsAct1')),
+      medNum2: settleMedNum(undefined, stored('insightsMedNum2'), act2, stored('insightsAct2')),
+      customFlag1: stored('insightsVariable1CustomFlag'),
+      customFlag2: stored('insightsVariable2CustomFlag'),
+      today: todayText(),
+      customs: stored('customVariablesCache'),
+      medNames: stored('medNames'),
+      moodEffect: stored('insightsMoodEffectData'),
+    });
   showKeptChartsAfterFirstFrame(() => stored('insightsChartsDrawn'), key);
 }

@@ -85,7 +85,7 @@ describe('the start and the kept charts', () => {
     try {
       const kept = await import('./kept-charts');
       const read = vi.fn(() => ({ key: 'k', canvases: {} }));
-      kept.showKeptChartsAfterFirstFrame(read, 'k');
+      kept.showKeptChartsAfterFirstFrame(read, () => 'k');
       let started = false;
       void kept.keptChartsShown().then(() => {
         started = true;
@@ -107,7 +107,7 @@ describe('the start and the kept charts', () => {
       const kept = await import('./kept-charts');
       await kept.keptChartsShown();
       const read = vi.fn(() => ({ key: 'k', canvases: {} }));
-      kept.showKeptChartsAfterFirstFrame(read, 'k');
+      kept.showKeptChartsAfterFirstFrame(read, () => 'k');
       await vi.runAllTimersAsync();
       expect(read).not.toHaveBeenCalled();
     } finally {

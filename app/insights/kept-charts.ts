@@ -71,9 +71,9 @@ let startBegun = false;
 /**
  * From the first frame: the kept charts are shown once that frame is drawn, after what the page does then
  * (its first-frame mark), and before the start, which waits for them to be on the screen (`keptChartsShown`).
- * `read` reads them from the store then.
+ * `read` reads them from the store then, and `key` works out what the start would draw them from.
  */
-export function showKeptChartsAfterFirstFrame(read: () => unknown, key: string): void {
+export function showKeptChartsAfterFirstFrame(read: () => unknown, key: () => string): void {
   showing = new Promise((resolve) => {
     afterNextFrame(() =>
       inNextTask(() => {
@@ -82,7 +82,7 @@ export function showKeptChartsAfterFirstFrame(read: () => unknown, key: string):
           return;
         }
         try {
-          if (showKeptCharts(read(), key) > 0) {
+          if (showKeptCharts(read(), key()) > 0) {
             afterNextFrame(resolve);
             return;
           }
