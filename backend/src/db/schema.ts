@@ -42,10 +42,15 @@ interface EntriesTable {
   /** JSON object of the entry type's own fields. */
   fields: Generated<string>;
   created_at: number;
-  /** The device of the edit that last changed the entry ("" before any edit that named one). */
-  edit_device: Generated<string>;
-  /** That edit's order on its device: a later edit of the same device has a higher one. */
-  edit_order: Generated<number>;
+}
+
+/** The order of the last edit of an entry applied from one device: a later edit of that device has a higher one. */
+interface EntryEditOrdersTable {
+  entry_number: number;
+  account_id: number;
+  /** The device's own id, as its edits name it. */
+  device: string;
+  edit_order: number;
 }
 
 /** An account's write budget (bytes left, as of `budget_time`) and the bytes its saves have stored. */
@@ -168,6 +173,7 @@ export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
   entries: EntriesTable;
+  entry_edit_orders: EntryEditOrdersTable;
   entry_day_kinds: EntryDayKindsTable;
   mood_day_totals: MoodDayTotalsTable;
   mood_totals: MoodTotalsTable;

@@ -22,6 +22,7 @@ import { type AuthedContext, badRequest, type Script, script } from '../registry
 import { refreshDayProgress, requestToday } from './daily-progress';
 import { dateTextField, isBoundedName, timeTextField } from './entry-fields';
 import { fieldText, insertEntry, replaceEntry, saveIdOf } from './entry-store';
+import { holdGoalSettings } from './goals-lock';
 
 /** The class of a medication entry. */
 export const MEDICATION_CLASS = 'Med';
@@ -242,6 +243,7 @@ const medName = fieldText.pipe(
 const newMedicineFields = z.object({ medName, createDate: dateTextField.optional() });
 
 async function createMedicine(ctx: AuthedContext, name: string, date: string, goal: boolean) {
+  if (goal) await holdGoalSettings(ctx.db, ctx.account.id);
   const held = (await medicinesOf(ctx)).find((m) => m.name === name);
   if (held && !held.removed) return [EXISTING_NAME];
   const num = await addMedicine(ctx, name, date, true);

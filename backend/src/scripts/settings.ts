@@ -63,6 +63,7 @@ export const ACCOUNT_TABLES = [
   'sessions',
   'password_resets',
   'applied_saves',
+  'entry_edit_orders',
   'entries',
   'mood_day_totals',
   'mood_totals',

@@ -50,7 +50,7 @@ export async function seedRowsInEveryTable(db: Kysely<Database>, accountId: numb
     .insertInto('password_resets')
     .values({ token_hash: `reset-${accountId}-${now}`, account_id: accountId, created: now, expires: now + 3_600_000 })
     .execute();
-  await db
+  const entry = await db
     .insertInto('entries')
     .values({
       account_id: accountId,
@@ -62,6 +62,11 @@ export async function seedRowsInEveryTable(db: Kysely<Database>, accountId: numb
       fields: JSON.stringify({ quality: 'Good' }),
       created_at: now,
     })
+    .returning('entry_number')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('entry_edit_orders')
+    .values({ entry_number: entry.entry_number, account_id: accountId, device: 'phone', edit_order: 1 })
     .execute();
   await db
     .insertInto('applied_saves')
