@@ -1,5 +1,5 @@
 // Keyboard focus for the page's own dialogs and sheets (overlays shown and hidden by their style, class or
-// `hidden`): when one opens it takes the focus, Tab and Shift+Tab go round its controls only, Escape closes it
+// `hidden`): when one opens it takes the focus (on its control marked `data-dialog-start`, else its first), Tab and Shift+Tab go round its controls only, Escape closes it
 // when it has a way out (a control marked `data-dialog-close`, else its Cancel, Close or Back button), and when
 // it closes the focus goes back to what opened it. The built-in confirm dialogs are <dialog> elements, which do
 // all of this themselves.
@@ -108,7 +108,8 @@ function take(el: HTMLElement, manual: boolean, onEscape?: () => void): void {
   const opener = active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
   open.push({ el, opener, onEscape, manual });
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-  (controlsOf(el)[0] ?? el).focus({ preventScroll: true });
+  const controls = controlsOf(el);
+  (controls.find((c) => c.hasAttribute('data-dialog-start')) ?? controls[0] ?? el).focus({ preventScroll: true });
 }
 
 function give(el: HTMLElement): void {
