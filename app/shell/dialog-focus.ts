@@ -97,9 +97,21 @@ function onKey(event: KeyboardEvent): void {
   }
 }
 
+/**
+ * The last way the user reached the page, on the root element as `data-input` ("pointer" or "keyboard"): the
+ * style table shows focus rings for the keyboard only, also where the focus was moved by the page's own code
+ * after a tap (a sheet taking the focus, a card's button), which the browser would ring.
+ */
+function trackInput(event: Event): void {
+  const way = event.type === 'keydown' ? 'keyboard' : 'pointer';
+  if (document.documentElement.dataset.input !== way) document.documentElement.dataset.input = way;
+}
+
 function installKeys(): void {
   if (keysInstalled) return;
   keysInstalled = true;
+  document.addEventListener('keydown', trackInput, true);
+  document.addEventListener('pointerdown', trackInput, true);
   document.addEventListener('keydown', onKey, true);
 }
 

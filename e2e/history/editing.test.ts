@@ -100,9 +100,13 @@ test('the delete sheet starts on Cancel; delete is refused offline and, online, 
   // The sheet starts on Cancel: Enter right after the swipe keeps the entry.
   await swipeLeft(page, 'Journal');
   await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeFocused();
+  // A ring after the swipe's touch would be a keyboard's look on a finger's road.
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).toBe('none');
   await page.keyboard.press('Enter');
   await expect(page.locator('#historyDeleteActionSheet')).toBeHidden();
   expect(await timelineTitles(page)).toEqual(['Journal', 'Mood']);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).not.toBe('none');
 
   await context.setOffline(true);
   await swipeLeft(page, 'Journal');
