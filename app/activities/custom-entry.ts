@@ -33,7 +33,14 @@ import {
   rewriteCustomEntry,
 } from './custom-cache';
 import { nameFromTypeParameter } from './custom-names';
-import { customValueCode, isCustomNumber, isReservedValue, keypadEdit, valueFieldText } from './custom-value';
+import {
+  customValueCode,
+  isCustomNumber,
+  isReservedValue,
+  keypadEdit,
+  keypadKeyOf,
+  valueFieldText,
+} from './custom-value';
 import { readDateCell, readTimeCell, setCellText, showDate } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow } from './entry-frame-markup';
@@ -307,6 +314,15 @@ function colourRows() {
 function wire(): void {
   byId(VALUE_BLOCK)?.addEventListener('click', customActValueClicked);
   byId(VALUE)?.addEventListener('focus', () => store.set('unsavedEditsFlag', 1));
+  // The field is read-only so that the phone's own keyboard stays closed; a hardware keyboard's keys edit it
+  // as the keypad's do.
+  byId(VALUE)?.addEventListener('keydown', (event) => {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const key = keypadKeyOf(event.key);
+    if (key === undefined) return;
+    event.preventDefault();
+    numericKeypadClicked(key);
+  });
   for (const key of document.querySelectorAll<HTMLElement>('.custom-key')) {
     key.addEventListener('click', (event) => {
       event.stopPropagation();
