@@ -240,6 +240,17 @@ export function modifySavedForLaterOffline(saveId: string | undefined, callType?
   });
 }
 
+/**
+ * At a sign-in of the address that the queue was kept for: the items' earlier tries were made with the
+ * session that ended (refused, or lost with their page), so each is due at once with the new one. A refusal
+ * still waits out its hours.
+ */
+export function makeKeptSavesDue(): void {
+  const items = queueItems();
+  if (items.length === 0) return;
+  writeQueue(items.map(({ savedTime: _tried, ...item }) => item));
+}
+
 /** Records that the backend refused the item `saveId`; it stays queued with its pending rows. */
 export function markRejected(saveId: string | undefined, rejection: SaveRejection): void {
   updateItem(saveId, (item) => ({ ...item, rejected: { ...rejection } }));
