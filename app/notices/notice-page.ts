@@ -1,7 +1,8 @@
 // The notice screen (page `notice`): one notice of the backend, its title as text, its body sanitized, the
 // feedback control its type words choose, answer fields refilled from a saved NoticeInput entry and saved as
 // one through the save queue; close (with the read reported when there is no inbox cache), delete, share,
-// and the score sheets an assessment opened from the notice leaves behind.
+// and the score sheets an assessment opened from the notice leaves behind. Each notice fetched is kept on the
+// phone (the last ones opened), so that the screen draws it offline, as when a tool of its links comes back.
 
 import { tagFieldsFor } from '../../formats/keytags';
 import {
