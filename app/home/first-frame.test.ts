@@ -119,6 +119,30 @@ test("the init's cached draw replaces the first frame's tiles by the same ones, 
 });
 
 test.each([
+  ['a custom "sleep" done', 0, 1, ['Mood', 'Sleep', 'Sleep, done'], '33'],
+  ['the fixed Sleep done', 1, 0, ['Mood', 'Sleep, done', 'Sleep'], '33'],
+])(
+  '%s: the first frame and the parse tick that tile alone and count it',
+  (_, fixedDone, customDone, tiles, percent) => {
+    const list = {
+      mydata: [
+        ['act', 'mood', 1, 0],
+        ['act', 'sleep', 1, fixedDone],
+        ['Custom', 'sleep', 1, customDone],
+        ['lastDate', '', TODAY],
+      ],
+    };
+    store.set('todoListInfo', list);
+    todoFirstFrame();
+    const drawn = () => [tileNames(), text('todoCount'), text('todoPercentComplete')];
+    expect(drawn()).toEqual([tiles, '1 of 3', percent]);
+    addHomeDialogs();
+    parseTodoResponse(list, 700);
+    expect(drawn()).toEqual([tiles, '1 of 3', percent]);
+  },
+);
+
+test.each([
   ['no stored list', { todoListInfo: '' }],
   [
     'a list without goals',

@@ -4,7 +4,7 @@
 // rest of the start-up and draws the same elements again. It loads neither the platform nor the store nor the
 // rest of the home page's code (those load after this frame): only what it draws with.
 
-import { goalsComplete, goalsLeft, goalsTotal, readGoalsList, tilesOfGoals } from '../../formats/goals-list';
+import { goalKey, goalsComplete, goalsLeft, goalsTotal, readGoalsList, tilesOfGoals } from '../../formats/goals-list';
 import type { StoredValue } from '../shell/stored-value';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { colourFromCustomCache, drawFirstFrameGrid, GRID_ID, gridTilesOf, type TileWays } from './goals-tiles';
@@ -88,9 +88,10 @@ export function todoFirstFrame(): void {
   const newDay = newDayStarts(list.lastDate);
   const goals = newDay ? list.goals.map((goal) => ({ ...goal, done: 0 })) : list.goals;
 
-  const doneOfType = new Map<string, number | string>();
+  const doneOfKey = new Map<string, number | string>();
   for (const goal of goals) {
-    if (!doneOfType.has(String(goal.type))) doneOfType.set(String(goal.type), goal.done);
+    const key = goalKey(goal.cls, goal.type);
+    if (!doneOfKey.has(key)) doneOfKey.set(key, goal.done);
   }
   const complete = goalsComplete(goals);
   const total = goalsTotal(goals);
@@ -108,7 +109,7 @@ export function todoFirstFrame(): void {
   if (grid)
     drawFirstFrameGrid(
       grid,
-      gridTilesOf(display, (type) => doneOfType.get(type), FIRST_FRAME_TILE_WAYS).tiles,
+      gridTilesOf(display, (key) => doneOfKey.get(key), FIRST_FRAME_TILE_WAYS).tiles,
       display.length,
     );
   reveal('dailyGoalsTitle');
