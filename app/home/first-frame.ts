@@ -6,7 +6,7 @@
 // what it draws with.
 
 import { goalKey, goalsComplete, goalsLeft, goalsTotal, readGoalsList, tilesOfGoals } from '../../formats/goals-list';
-import { clock } from '../platform/first-frame-services';
+import { clock } from '../platform/first-frame-clock';
 import { dateTextAt } from '../shell/date-forms';
 import type { StoredValue } from '../shell/stored-value';
 import { getForFirstFrame as stored } from '../shell/stored-value';
