@@ -77,29 +77,34 @@ interface DayFrame {
 async function recordFrames(page: Page, ms: number): Promise<void> {
   await page.addInitScript((span) => {
     const frames: DayFrame[] = [];
-    (window as unknown as { __dayFrames: DayFrame[] }).__dayFrames = frames;
+    const recording = { frames, done: false };
+    (window as unknown as { __dayFrames: typeof recording }).__dayFrames = recording;
     const start = performance.now();
     const shown = (el: Element | null): el is HTMLElement =>
       el instanceof HTMLElement && el.isConnected && getComputedStyle(el).display !== 'none';
     const snap = () => {
+      const at = performance.now() - start;
       const squares = [...document.querySelectorAll('#todoGridId .goal-square')];
       const card = document.getElementById('recentReminderSectionDiv');
       frames.push({
-        at: Math.round(performance.now() - start),
+        at: Math.round(at),
         percent: document.getElementById('todoPercentComplete')?.textContent ?? '',
         count: document.getElementById('todoCount')?.textContent ?? '',
         tiles: squares.length,
         ticked: squares.map((s) => s.getAttribute('aria-label') ?? '').filter((l) => l.endsWith(', done')),
         reminder: shown(card) ? (document.getElementById('todoRecentReminderText')?.textContent ?? '') : null,
       });
-      if (performance.now() - start < span) requestAnimationFrame(snap);
+      if (at < span) requestAnimationFrame(snap);
+      else recording.done = true;
     };
     requestAnimationFrame(snap);
   }, ms);
 }
 
-function recordedFrames(page: Page): Promise<DayFrame[]> {
-  return page.evaluate(() => (window as unknown as { __dayFrames: DayFrame[] }).__dayFrames);
+/** The frames recorded, once the recording has come to its end. */
+async function recordedFrames(page: Page): Promise<DayFrame[]> {
+  await page.waitForFunction(() => (window as unknown as { __dayFrames?: { done: boolean } }).__dayFrames?.done);
+  return page.evaluate(() => (window as unknown as { __dayFrames: { frames: DayFrame[] } }).__dayFrames.frames);
 }
 
 test("a cold start on the next day draws none of the day before's ticks, tally or reminder in any frame", async ({
@@ -139,14 +144,10 @@ test("a cold start on the next day draws none of the day before's ticks, tally o
   await page.reload();
   await expect(page.locator('#dailyGoalsNewDayDiv')).toBeVisible();
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
-  await page.waitForFunction(() => {
-    const frames = (window as unknown as { __dayFrames?: { at: number }[] }).__dayFrames ?? [];
-    return (frames.at(-1)?.at ?? 0) >= 500;
-  });
 
   const frames = await recordedFrames(page);
-  // The recording saw the goals drawn, from the first frame on.
-  expect(frames.filter((f) => f.tiles === 4).length).toBeGreaterThan(0);
+  // The recording saw the goals drawn, from the very first frame on.
+  expect(frames[0]?.tiles).toBe(4);
   const dayBefore = frames.filter(
     (f) => f.ticked.length > 0 || f.percent === '25' || f.count === '1 of 4' || f.reminder === text(weekday(yesterday)),
   );
