@@ -2,6 +2,7 @@
 // the window has loaded and the phone shell is ready. Inits do the shared steps through `pageSetup`.
 
 import { analytics, lifecycle, store } from '../platform';
+import { watchWaitingSaves } from '../server/queue-worker';
 import { registerSessionEndHooks } from '../server/session-expired';
 import { config } from '../shell/config';
 import { watchPageDialogs } from '../shell/dialog-focus';
@@ -72,6 +73,8 @@ function afterInit(): void {
   // gives way to the lock at the next page).
   lifecycle.onResume(markLocked);
   listenForAppLinks();
+  // Saves that wait on the phone go from whatever page is open, once the network is back or they fall due.
+  watchWaitingSaves();
 }
 
 function whenReady(init: () => void): void {

@@ -153,7 +153,7 @@ const REMINDER_KEYS = [
 // biome-ignore format: the key lists read better packed
 const NOTICE_KEYS = [
   'historyNotices', 'historyNoticesNewDay', 'historyNoticesReload', 'noticeHeaderNum', 'noticeNumFromEmail',
-  'noticesInitialActivityResponse', 'noticesInProcess', 'noticesLastDate', 'noticesSearchStringSave',
+  'noticesInitialActivityResponse', 'noticesKept', 'noticesInProcess', 'noticesLastDate', 'noticesSearchStringSave',
   'noticesStartWIthCheckingBanner', 'recalcTimelineCounterNotices', 'showNoticesSearch', 'todoUnreadNoticeNumber',
 ] as const;
 
