@@ -146,7 +146,7 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   // Cached lists, entries, reminder texts, pictures and queue positions of the user's, as screens keep them.
   'activitiesCacheNervousSystem', 'activityObjectsLiSave', 'dialogNewMoodData', 'entrySavedForToday',
   'filteredMedResponse', 'historyListNumEntiresSave', 'recentReminderInfo', 'savedCustomIcons',
-  'savedForLaterCount', 'savedForLaterIndex', 'editOrderState',
+  'savedForLaterCount', 'savedForLaterIndex', 'editOrderState', 'savesWaitReason',
   // Shortcut phrases of the screens whose caches the defaults leave out.
   'historyShortcutsCache', 'journalShortcutsCache', 'moodShortcutsCache', 'nervousSystemShortcutsCache',
   'simpleShortcutsCache',

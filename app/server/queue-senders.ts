@@ -18,7 +18,7 @@ import { ensureSessionTokenProvider } from './http-session';
 import { applyQueuedSaveLocally, isEditOnThisPage } from './local-apply';
 import { asLocalApplyOf } from './pending-rows';
 import { saveHook } from './save-hooks';
-import { tellWhySavedLater } from './save-later';
+import { forgetWaitReason, keepWaitReason, tellWhySavedLater } from './save-later';
 import {
   enqueueSave,
   markRejected,
@@ -164,6 +164,7 @@ function sendQueued(
     steps.replied?.();
     switch (outcome.kind) {
       case 'accepted':
+        forgetWaitReason();
         steps.accepted();
         // Nothing saved on the phone waits any more: the offline bar goes, and a save that had waited for
         // the network is reported sent.
@@ -183,6 +184,7 @@ function sendQueued(
         return;
       case 'failed':
         modifySavedForLaterOffline(saveId, callType);
+        keepWaitReason(outcome.later);
         tellWhySavedLater(outcome.later);
         steps.failed(outcome.status);
         return;

@@ -15,7 +15,7 @@ const SAVE_PIPELINE_KEYS = [
   'insightsUpdaterFlag2', 'loadAllObjects', 'lowMoodAlertShown', 'lowMoodEntered', 'networkConnectionStatus',
   'newActivitiesCache', 'newInfoFlag', 'newMoodEnteredInBackground', 'newMoodForHomepageStreakProcessing',
   'newSaveAttempt', 'offlineSaves', 'oneTimeSavedFlag', 'processedLaterData', 'saveCalledFromLowMoodorNotice',
-  'savedForLaterActivitySaves', 'savedForLaterQ', 'showSavedMessageActivity', 'todoHistoryUpdaterFlag',
+  'savedForLaterActivitySaves', 'savedForLaterQ', 'savesWaitReason', 'showSavedMessageActivity', 'todoHistoryUpdaterFlag',
   'unsavedEditsFlag', 'updateHistoryEntry',
 ] as const;
 
