@@ -1,12 +1,14 @@
 // A notice's body: HTML from our own backend, sanitized before it is shown. Only an allow-list of plain text
 // markup survives, with no script, style, form or inline handler. Links open one of the app's pages or an
-// https address (in the in-app browser); a link to anything else is drawn as its text. Tool and journal
-// links are data attributes, checked against the fixed tool list when tapped. Answer fields are textareas
-// numbered "noticeArea1", "noticeArea2" …
+// https address (in the in-app browser); a link to anything else is drawn as its text. Tool, assessment
+// and journal links are data attributes; a tool or assessment that is not in the app's fixed lists is
+// dropped, so that its link too is drawn as its text. Answer fields are textareas numbered "noticeArea1",
+// "noticeArea2" …
 
 import DOMPurify from 'dompurify';
 import { browser } from '../platform';
 import { loadPage } from '../shell/navigation';
+import { NOTICE_ASSESSMENTS, NOTICE_TOOLS } from '../tools/notice-launch';
 import { linkTarget, outsideAddress } from '../tools/outside-links';
 
 const ALLOWED_TAGS = [
@@ -78,6 +80,8 @@ function installHooks(): void {
   DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
     const value = data.attrValue;
     if (data.attrName === 'href' && linkTarget(value) === undefined) data.keepAttr = false;
+    if (data.attrName === 'data-tool' && !Object.hasOwn(NOTICE_TOOLS, value)) data.keepAttr = false;
+    if (data.attrName === 'data-assessment' && !Object.hasOwn(NOTICE_ASSESSMENTS, value)) data.keepAttr = false;
     if (data.attrName === 'src' && !pictureAllowed(value.trim())) data.keepAttr = false;
     if (data.attrName === 'id' && !BODY_ID.test(value)) data.keepAttr = false;
     if (data.attrName === 'name' && node.nodeName !== 'TEXTAREA') data.keepAttr = false;
@@ -109,11 +113,12 @@ export function sanitizeNoticeBody(html: string): DocumentFragment {
   return clean;
 }
 
-/** A link that leads nowhere (its address refused, or none given) and names no control of the app. */
-const DEAD_LINK =
-  'a:not([href]):not([data-tool]):not([data-journal-prompt]):not([data-assessment]):not([data-notice-save])';
+/** A link or button that leads nowhere (its address or name refused, or none given) and names no control. */
+const DEAD_LINK = ['a:not([href])', 'button']
+  .map((kind) => `${kind}:not([data-tool]):not([data-journal-prompt]):not([data-assessment]):not([data-notice-save])`)
+  .join(',');
 
-/** Links that lead nowhere are drawn as their plain text, never as a link that does nothing. */
+/** Links and buttons that lead nowhere are drawn as their plain text, never as a control that does nothing. */
 function unwrapDeadLinks(fragment: DocumentFragment): void {
   for (const link of fragment.querySelectorAll(DEAD_LINK)) link.replaceWith(...link.childNodes);
 }
