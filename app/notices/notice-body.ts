@@ -1,5 +1,7 @@
 // A notice's body: HTML from our own backend, sanitized before it is shown. Only an allow-list of plain text
-// markup survives, with no script, style, form or inline handler. Links open one of the app's pages or an
+// markup survives, with no script, style, form or inline handler; the handlers are taken out while the body is
+// still text, and the sanitizer parses it in a document of its own that runs and loads nothing, so that nothing
+// of the raw body reaches the page. Pictures are the app's own only: the page loads nothing from elsewhere. Links open one of the app's pages or an
 // https address (in the in-app browser); a link to anything else is drawn as its text. Tool, assessment
 // and journal links are data attributes; a tool or assessment that is not in the app's fixed lists is
 // dropped, so that its link too is drawn as its text. Answer fields are textareas numbered "noticeArea1",
@@ -10,6 +12,7 @@ import { browser } from '../platform';
 import { loadPage } from '../shell/navigation';
 import { NOTICE_ASSESSMENTS, NOTICE_TOOLS } from '../tools/notice-launch';
 import { linkTarget, outsideAddress } from '../tools/outside-links';
+import { withoutInlineHandlers } from './inline-handlers';
 
 const ALLOWED_TAGS = [
   'a',
@@ -67,9 +70,9 @@ const ALLOWED_ATTR = [
 /** The ids a body may give: its answer fields and the box around them, nothing that could stand for the page's own. */
 const BODY_ID = /^(noticeArea[1-9]\d{0,2}|noticeWithInputs)$/;
 
-/** A picture's address: https, or one of the app's own pictures. */
+/** A picture's address: one of the app's own pictures, never one from elsewhere. */
 function pictureAllowed(src: string): boolean {
-  return outsideAddress(src) !== undefined || (/^(\.\/)?assets\/[A-Za-z0-9 _\-./]+$/.test(src) && !src.includes('..'));
+  return /^(\.\/)?assets\/[A-Za-z0-9 _\-./]+$/.test(src) && !src.includes('..');
 }
 
 let hooked = false;
@@ -100,7 +103,7 @@ export function sanitizeNoticeBody(html: string): DocumentFragment {
     return text;
   }
   installHooks();
-  const clean = DOMPurify.sanitize(html, {
+  const clean = DOMPurify.sanitize(withoutInlineHandlers(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
@@ -110,6 +113,8 @@ export function sanitizeNoticeBody(html: string): DocumentFragment {
   });
   if (!clean) return document.createDocumentFragment();
   unwrapDeadLinks(clean);
+  // A picture whose address was refused is left out, not drawn as a broken picture.
+  for (const img of clean.querySelectorAll('img:not([src])')) img.remove();
   return clean;
 }
 
