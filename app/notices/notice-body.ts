@@ -1,11 +1,11 @@
 // A notice's body: HTML from our own backend, sanitized before it is shown. Only an allow-list of plain text
-// markup survives, with no script, style, form or inline handler; the handlers are taken out while the body is
-// still text, and the sanitizer parses it in a document of its own that runs and loads nothing, so that nothing
-// of the raw body reaches the page. Pictures are the app's own only: the page loads nothing from elsewhere. Links open one of the app's pages or an
-// https address (in the in-app browser); a link to anything else is drawn as its text. Tool, assessment
-// and journal links are data attributes; a tool or assessment that is not in the app's fixed lists is
-// dropped, so that its link too is drawn as its text. Answer fields are textareas numbered "noticeArea1",
-// "noticeArea2" …
+// markup survives, with no script, style, form or inline handler; the handlers are taken out while the body
+// is still text, and the sanitizer parses it in a document of its own that runs and loads nothing, so that
+// nothing of the raw body reaches the page. Pictures are the app's own only: the page loads nothing from
+// elsewhere. Links open one of the app's pages or an https address (in the in-app browser; in a browser, a
+// new tab); a link to anything else is drawn as its text. Tool, assessment and journal links are data
+// attributes; a tool or assessment that is not in the app's fixed lists is dropped, so that its link too is
+// drawn as its text. Answer fields are textareas numbered "noticeArea1", "noticeArea2" …
 
 import DOMPurify from 'dompurify';
 import { browser } from '../platform';
