@@ -40,7 +40,7 @@ import { askToSaveChanges, showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { getCurrentTimeFull } from '../shell/time-text';
 import { feedbackButtonPressed, feedbackControlOf, noticeFeedbackImagePressed } from '../tools/notice-feedback';
-import { callJournalFromNotice, callToolFromNotice } from '../tools/notice-launch';
+import { callJournalFromNotice, callToolFromNotice, NOTICE_ASSESSMENTS } from '../tools/notice-launch';
 import { deleteNoticeDetails } from './inbox-actions';
 import { pointWindowOpenAtInAppBrowser, showNoticeBody } from './notice-body';
 import { addNoticeInSortOrder } from './notice-cache';
@@ -159,8 +159,7 @@ export function noticeInputOpen(field: HTMLTextAreaElement): void {
 
 /** An assessment link of a notice: "phq9" or "gad7" (or their names); anything else does nothing. */
 export function doAssessmentFromNotice(type: string): void {
-  const names: Record<string, string> = { phq9: 'PHQ-9', gad7: 'GAD-7', 'PHQ-9': 'PHQ-9', 'GAD-7': 'GAD-7' };
-  const name = Object.hasOwn(names, type) ? names[type] : undefined;
+  const name = Object.hasOwn(NOTICE_ASSESSMENTS, type) ? NOTICE_ASSESSMENTS[type] : undefined;
   if (name !== undefined) callToolFromNotice(name);
 }
 
