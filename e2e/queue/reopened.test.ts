@@ -5,6 +5,7 @@ import { backendEntries } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
+import { saveGoodMoodOffline } from './helpers';
 
 test('a save tried offline just before the app closed goes from the home screen reopened online once it is due', async ({
   page,
@@ -16,12 +17,7 @@ test('a save tried offline just before the app closed goes from the home screen 
   await openHome(page, account);
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
 
-  await context.setOffline(true);
-  await page.getByRole('button', { name: 'Mood', exact: true }).click();
-  await page.waitForURL(/\/mood\.html/);
-  await page.getByRole('button', { name: 'Good', exact: true }).click();
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/\/todo\.html\?load=false/);
+  await saveGoodMoodOffline(page, context);
   // The home screen's pass has tried it, and failed.
   await expect
     .poll(async () => ((await storeValue(page, 'savedForLaterActivitySaves')) as { status?: string }[])[0]?.status)
