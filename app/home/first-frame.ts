@@ -13,7 +13,7 @@ import { getForFirstFrame as stored } from '../shell/stored-value';
 import { colourFromCustomCache, drawFirstFrameGrid, GRID_ID, gridTilesOf, type TileWays } from './goals-tiles';
 import { newGoalsDayComing } from './new-day-rule';
 import { dueReminder } from './reminder-due';
-import { shownStreak } from './streak-figure';
+import { shownStreak, streakLabel } from './streak-figure';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -92,7 +92,10 @@ export function todoFirstFrame(): void {
   setText('todoCount', `${total - goalsLeft(goals)} of ${total}`);
 
   const streak = stored('moodStreakCache');
-  if (!isNothing(streak) && !newDay) setText('todoMoodStreak', shownStreak(streak));
+  if (!isNothing(streak) && !newDay) {
+    setText('todoMoodStreak', shownStreak(streak));
+    setText('todoDaysInARow', streakLabel(streak));
+  }
   const top = byId('todoTopDiv');
   if (top) top.style.visibility = 'visible';
 

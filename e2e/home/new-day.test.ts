@@ -68,6 +68,9 @@ interface DayFrame {
   tiles: number;
   ticked: string[];
   reminder: string | null;
+  streak: string;
+  streakLabel: string;
+  streakCardHeight: number;
 }
 
 /**
@@ -93,6 +96,11 @@ async function recordFrames(page: Page, ms: number): Promise<void> {
         tiles: squares.length,
         ticked: squares.map((s) => s.getAttribute('aria-label') ?? '').filter((l) => l.endsWith(', done')),
         reminder: shown(card) ? (document.getElementById('todoRecentReminderText')?.textContent ?? '') : null,
+        streak: document.getElementById('todoMoodStreak')?.textContent ?? '',
+        streakLabel: document.getElementById('todoDaysInARow')?.textContent ?? '',
+        streakCardHeight: Math.round(
+          document.getElementById('todoDaysInARow')?.parentElement?.getBoundingClientRect().height ?? 0,
+        ),
       });
       if (at < span) requestAnimationFrame(snap);
       else recording.done = true;
@@ -153,4 +161,17 @@ test("a cold start on the next day draws none of the day before's ticks, tally o
   );
   expect(dayBefore).toEqual([]);
   expect(frames.filter((f) => f.reminder !== null).map((f) => f.reminder)).toContain(text(weekday(today.getTime())));
+  // The streak's card keeps its height from the first frame on, and its label always agrees with its figure.
+  expect(new Set(frames.map((f) => f.streakCardHeight)).size).toBe(1);
+  const labelOff = (f: DayFrame) =>
+    f.streak !== '' && f.streakLabel !== (f.streak === '1' ? 'day in a row' : 'days in a row');
+  expect(frames.filter(labelOff)).toEqual([]);
+
+  // Started again the same day, the first frame draws the kept streak with its own label.
+  await recordFrames(page, 500);
+  await page.reload();
+  const again = await recordedFrames(page);
+  expect(again[0]?.streak).toBe('1');
+  expect(again.filter(labelOff)).toEqual([]);
+  expect(new Set(again.map((f) => f.streakCardHeight)).size).toBe(1);
 });
