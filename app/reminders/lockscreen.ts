@@ -6,6 +6,7 @@
 
 import { markLocked, markUnlocked, takeLockReturn } from '../lifecycle/lock-gate';
 import { passcodeSet, saveActivityToServer } from '../lifecycle/resume';
+import { endDeviceSession } from '../lifecycle/signout-reset';
 import { backAction, lifecycle } from '../platform';
 import { goBackInHistory, loadPage, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
@@ -153,8 +154,10 @@ export function lockscreenLogOut(): void {
 /** The answer: 2 signs out; anything else does nothing. */
 export function lockscreenLogOutPrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
+  // The cookies and the token go first, before anything is sent.
+  const session = endDeviceSession();
   writeAnalyticsEvent3('lockscreen_logout_clicked');
-  signOutNow();
+  signOutNow(session);
 }
 
 /**
