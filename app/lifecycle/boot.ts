@@ -21,8 +21,8 @@ import * as appStore from '../shell/store';
 import { applyStoredTextScale } from '../shell/text-scale';
 import { listenForAppLinks } from './app-links';
 import { afterNextFrame, drawFirstFrame, markFirstFrame, openHeldTaps } from './first-frame';
-import { keepLockReturn, markLocked, pageBehindLock } from './lock-gate';
-import { listenForPause, listenForResume } from './resume';
+import { keepLockReturn, pageBehindLock } from './lock-gate';
+import { listenForPause, listenForResume, lockAfterResume } from './resume';
 import { answerRotationQuestion } from './rotation';
 import { resetEndedSession } from './signout-reset';
 
@@ -68,9 +68,8 @@ function afterStoreRestored(run: () => void): void {
 function afterInit(): void {
   watchPageDialogs();
   followSystemTextSize();
-  // Back from the background: the passcode is asked for again (a page without a resume listener of its own
-  // gives way to the lock at the next page).
-  lifecycle.onResume(markLocked);
+  // Back from the background: the passcode is asked for again, on every page the lock covers.
+  lifecycle.onResume(lockAfterResume);
   listenForAppLinks();
 }
 

@@ -46,19 +46,33 @@ export function pageBehindLock(page: string = currentPageName()): boolean {
 /** A page's own address as the lock screen may open it again: its file name and query, nothing else. */
 const PAGE_ADDRESS = /^[A-Za-z][A-Za-z0-9-]*\.html(\?[^#]*)?$/;
 
+/** What the return holds for a lock opened over a page of the app: one step back in the history leads there. */
+const BACK = 'back';
+
 /** The page on screen gives way to the lock: the lock screen opens it again after the right passcode. */
 export function keepLockReturn(address: string): void {
   if (PAGE_ADDRESS.test(address)) runState.set(RETURN_ADDRESS, address);
 }
 
-/** A lock opened by a return from the background goes back in the history instead. */
+/**
+ * The lock is opened over the page on screen (a return from the background, the settings switch): after the
+ * right passcode, or its close button, one step back in the history is that page.
+ */
+export function returnBackAfterLock(): void {
+  runState.set(RETURN_ADDRESS, BACK);
+}
+
+/** The lock is passed or closed: what it was to return to is spent. */
 export function forgetLockReturn(): void {
   runState.remove(RETURN_ADDRESS);
 }
 
-/** The page that gave way to the lock, once (null when none did). */
+/**
+ * Where the lock returns to, once: the address of the page that gave way to it, "back" for the page it was
+ * opened over, or null when no page of the app opened it (its address was opened as it stands).
+ */
 export function takeLockReturn(): string | null {
   const address = runState.get(RETURN_ADDRESS);
   runState.remove(RETURN_ADDRESS);
-  return address !== null && PAGE_ADDRESS.test(address) ? address : null;
+  return address === BACK || (address !== null && PAGE_ADDRESS.test(address)) ? address : null;
 }
