@@ -4,7 +4,7 @@
 // that a page's first frame can ask before it draws.
 
 import { runState } from '../platform/run-state';
-import { currentPageName } from '../shell/page-address';
+import { currentPageName, replacePage } from '../shell/page-address';
 import { getForFirstFrame } from '../shell/stored-value';
 
 const UNLOCKED = 'unlocked';
@@ -75,4 +75,25 @@ export function takeLockReturn(): string | null {
   const address = runState.get(RETURN_ADDRESS);
   runState.remove(RETURN_ADDRESS);
   return address === BACK || (address !== null && PAGE_ADDRESS.test(address)) ? address : null;
+}
+
+/** Whether the lock screen was opened by a page that gave way to it (read without spending it). */
+export function pageGaveWayToLock(): boolean {
+  const address = runState.get(RETURN_ADDRESS);
+  return address !== null && address !== BACK && PAGE_ADDRESS.test(address);
+}
+
+/**
+ * While the lock stands, the page on screen gives way to the lock screen before it draws anything: it is
+ * hidden, kept to be opened again after the right passcode, and replaced by the lock screen in the history.
+ * Every page's script asks this first, before its first frame, so that nothing of it is ever painted behind
+ * the lock. Returns whether it gave way (the page then does nothing more).
+ */
+export function giveWayToLock(): boolean {
+  if (!pageBehindLock()) return false;
+  document.documentElement.style.visibility = 'hidden';
+  const path = window.location.pathname;
+  keepLockReturn(`${path.slice(path.lastIndexOf('/') + 1)}${window.location.search}`);
+  replacePage('lockscreen');
+  return true;
 }

@@ -8,6 +8,7 @@ import {
   forgetLockReturn,
   markLocked,
   markUnlocked,
+  pageGaveWayToLock,
   returnBackAfterLock,
   takeLockReturn,
 } from '../lifecycle/lock-gate';
@@ -209,6 +210,8 @@ function bindKeypad(): void {
 }
 
 export function lockscreenInit(): void {
+  // A page that gave way to the lock is opened again after the right passcode, whatever origin was left.
+  if (pageGaveWayToLock()) store.set('lockscreenComingFrom', '');
   lifecycle.onResume(onLockscreenResume);
   backAction.hold();
   bindKeypad();
