@@ -259,9 +259,8 @@ export function removeLoginCookies(): void {
  * cancelled and the cache files emptied.
  */
 export async function resetEndedSession(): Promise<void> {
-  store.set('sessionToken', '');
+  endDeviceSession();
   const work = resetDevice(ENDED_SESSION_KEPT_KEYS);
-  removeLoginCookies();
   await Promise.all([work.cancelled, work.filesEmptied]);
 }
 
