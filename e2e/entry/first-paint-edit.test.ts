@@ -1,0 +1,113 @@
+// The entry screens' first frames, new and opened on an entry from the history: the first frame (drawn before
+// the rest of the page's code has loaded) already shows what the started screen shows, with the same text in
+// the same place, so that nothing appears or moves once the page has started.
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { withBackendDb } from '../helpers/database';
+import { expectSteadyFirstPaint, recordedFirstPaint, recordFirstPaint } from '../helpers/first-paint';
+import { timelineRow } from '../helpers/history';
+
+/** The one-time tips, seen before. */
+const TIPS_SEEN = {
+  showedHistoryTip: true,
+  showedHistoryTip2: true,
+  showedMoodTip: true,
+  showedSleepTip: true,
+  showedGratitudeTip: true,
+  gratitudeSavorDontShow: true,
+  showedNervousSystemTip: true,
+};
+
+interface PageCase {
+  /** The entry's kind (its type and class at the backend) and its own fields. */
+  kind: string;
+  screen: string;
+  /** Its timeline row's title. */
+  title: string;
+  fields: Record<string, string>;
+  /** The elements compared (name → selector), in edit mode and for a new entry. */
+  edit: Record<string, string>;
+  fresh: Record<string, string>;
+}
+
+const CASES: readonly PageCase[] = [
+  {
+    kind: 'Mood',
+    screen: 'mood',
+    title: 'Mood',
+    fields: { quality: 'Good' },
+    edit: {
+      selected: '#moodTable [aria-pressed="true"]',
+      faces: '#moodTable',
+      date: '#startMoodDate',
+      time: '#startMoodTime',
+      comments: '#moodComments',
+      edit: '#moodShortcutsEdit',
+      share: '#moodShareButton',
+    },
+    fresh: { faces: '#moodTable', question: '.mood-question' },
+  },
+  {
+    kind: 'Nutrition',
+    screen: 'nutrition',
+    title: 'Nutrition',
+    fields: { quality: 'Good' },
+    edit: { comments: '#nutritionComments', edit: '#nutritionShortcutsEdit', chips: '#nutritionShortcuts' },
+    fresh: { optional: '#optionalShowHide', about: '#aboutDiv' },
+  },
+  {
+    kind: 'Journal',
+    screen: 'journal',
+    title: 'Journal',
+    fields: {},
+    edit: { comments: '#journalComments', edit: '#journalShortcutsEdit', chips: '#journalShortcuts' },
+    fresh: { edit: '#journalShortcutsEdit', chips: '#journalShortcuts' },
+  },
+];
+
+async function seedEntry(backend: Parameters<typeof seedAccount>[0], c: PageCase) {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: c.kind,
+        class: c.kind,
+        start_date: '2024-03-08',
+        start_time: '08:15:00',
+        duration: '',
+        comments: 'a calm morning',
+        log_date: '2024-03-08',
+        log_time: '08:15:00',
+        save_id: null,
+        fields: JSON.stringify(c.fields),
+        created_at: Date.now(),
+      })
+      .execute(),
+  );
+  return account;
+}
+
+for (const c of CASES) {
+  test.describe(`${c.screen}: the first frame is the started screen`, () => {
+    test('opened on an entry from the history', async ({ page, backend }) => {
+      const account = await seedEntry(backend, c);
+      await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+      const row = timelineRow(page, c.title);
+      await expect(row).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await recordFirstPaint(page, c.edit);
+      await row.click();
+      await page.waitForURL(new RegExp(`/${c.screen}\\.html\\?activityNum=\\d+`));
+      expectSteadyFirstPaint(await recordedFirstPaint(page));
+    });
+
+    test('a new entry', async ({ page, backend }) => {
+      const account = await seedAccount(backend);
+      await recordFirstPaint(page, c.fresh);
+      await gotoScreen(page, c.screen, account, { values: TIPS_SEEN });
+      expectSteadyFirstPaint(await recordedFirstPaint(page));
+    });
+  });
+}
