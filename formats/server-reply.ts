@@ -51,6 +51,26 @@ export function laterReasonOf(status: number, bodyText: string | undefined): Lat
   return undefined;
 }
 
+/** How long a refusal for too many attempts holds, in minutes, when its reply does not say. */
+export const ATTEMPTS_WAIT_MINUTES = 15;
+
+/**
+ * The minutes a 429 of too many attempts asks the user to wait: the reply's `waitMinutes` beside `mydata`
+ * (the hourly allowance of account creations answers 60), else the failure limit's 15.
+ */
+export function attemptsWaitMinutesOf(bodyText: string | undefined): number {
+  if (bodyText === undefined) return ATTEMPTS_WAIT_MINUTES;
+  let wait: unknown;
+  try {
+    wait = (JSON.parse(bodyText) as { waitMinutes?: unknown } | null)?.waitMinutes;
+  } catch {
+    return ATTEMPTS_WAIT_MINUTES;
+  }
+  return Number.isInteger(wait) && (wait as number) > 0 && (wait as number) <= 24 * 60
+    ? (wait as number)
+    : ATTEMPTS_WAIT_MINUTES;
+}
+
 /** The "nothing" number that scripts answer when there is no data. */
 /**
  * A reply body as the app reads it: an object as it stands; a JSON body that is not an object (a bare number or

@@ -48,6 +48,13 @@ export const updateUserActivityClient = script({
 /** The answer to a sign-in or creation refused for too many attempts. */
 const tooManyAttempts = () => new RequestError(429, { mydata: REPLY_CODES.tooManyAttempts });
 
+/** The answer to a creation refused for the client's hourly allowance: it names the wait, its window's. */
+const tooManySignups = () =>
+  new RequestError(429, {
+    mydata: REPLY_CODES.tooManyAttempts,
+    waitMinutes: Math.round(SIGNUP_LIMIT.windowMs / 60_000),
+  });
+
 type Creation = { taken: true } | { taken: false; passwordHash: string };
 
 /**
@@ -104,7 +111,7 @@ export const storerXGoals6Part1 = script({
     if (!isAcceptablePassword(f.pass)) throw badRequest('Invalid field "pass": does not meet the password rules');
     if (!(await signupsAllowed(db, clientAddress, now))) {
       await new Promise((resolve) => setTimeout(resolve, SIGNUP_REFUSAL_PAUSE_MS));
-      throw tooManyAttempts();
+      throw tooManySignups();
     }
     if (await isRateLimited(db, creationKeys(f.user, clientAddress), now)) throw tooManyAttempts();
     if (await findAccountByEmail(db, f.user)) return { taken: true };
@@ -116,7 +123,7 @@ export const storerXGoals6Part1 = script({
       return REPLY_CODES.passwordNok;
     };
     if (prepared.taken) return failed();
-    if (!(await takeAttempt(db, [signupKey(clientAddress)], now, SIGNUP_LIMIT))) throw tooManyAttempts();
+    if (!(await takeAttempt(db, [signupKey(clientAddress)], now, SIGNUP_LIMIT))) throw tooManySignups();
     const created = await db
       .insertInto('accounts')
       .values({
