@@ -8,6 +8,20 @@ export interface ServerReply<T = ReplyPayload> {
   mydata: T;
   /** The session token, only on a successful sign-in or account creation. */
   token?: string;
+  /** The device's mark, beside the token: the device keeps it and shows it at its sign-ins and resets. */
+  device?: string;
+}
+
+/** A device mark: 32 random bytes in base64url. */
+export function isDeviceMark(text: unknown): text is string {
+  return typeof text === 'string' && /^[A-Za-z0-9_-]{43}$/.test(text);
+}
+
+/** The device mark of a sign-in or account-creation reply, when it carries a well-formed one. */
+export function deviceMarkOf(reply: unknown): string | undefined {
+  if (reply === null || typeof reply !== 'object') return undefined;
+  const mark = (reply as { device?: unknown }).device;
+  return isDeviceMark(mark) ? mark : undefined;
 }
 
 /** Status words that scripts answer in `mydata` (always with HTTP 200, except the two noted). */

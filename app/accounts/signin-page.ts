@@ -32,6 +32,7 @@ import {
   toggleSigninPasswordVisibility,
   validEmailCheck,
 } from './credentials';
+import { rememberDeviceMark } from './device-mark';
 import { writeSigninFirstRunFlags } from './first-run';
 import { signinForget } from './forgot-password';
 import {
@@ -226,6 +227,7 @@ function signedIn(reply: ServerReply, row: unknown[], address: string): void {
   }
 
   rememberSessionToken(reply);
+  rememberDeviceMark(reply);
   store.set('username', address);
   writeSigninFirstRunFlags(() => writeAnalyticsEvent3('signin_success'));
   permissionDecision(SIGNIN_FLOW);

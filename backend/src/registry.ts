@@ -34,14 +34,15 @@ interface Identity {
 /** The base path of the app's scripts. */
 const SCRIPT_BASE = '/cgi-bin/mood/v2/';
 
-/** A full reply: `mydata`, a session token beside it, and an HTTP status other than 200 (429). */
+/** A full reply: `mydata`, a session token and device mark beside it, and an HTTP status other than 200 (429). */
 export interface ScriptReply {
   mydata: unknown;
   token?: string;
+  device?: string;
   status?: number;
 }
 
-export function reply(mydata: unknown, extra: { token?: string; status?: number } = {}): ScriptReply {
+export function reply(mydata: unknown, extra: { token?: string; device?: string; status?: number } = {}): ScriptReply {
   return { mydata, ...extra };
 }
 

@@ -257,7 +257,13 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
         ),
       );
       const body =
-        result.token === undefined ? { mydata: result.mydata } : { mydata: result.mydata, token: result.token };
+        result.token === undefined
+          ? { mydata: result.mydata }
+          : {
+              mydata: result.mydata,
+              token: result.token,
+              ...(result.device === undefined ? {} : { device: result.device }),
+            };
       const status = result.status ?? 200;
       if (replayId !== undefined && account && status === 200) {
         await recordAppliedSave(trx, {
