@@ -284,3 +284,40 @@ describe.each([
     expect(await res.json()).toEqual({ mydata: entry?.entry_number });
   });
 });
+
+describe('what a request is charged', () => {
+  const BURST = 10 * 1024 * 1024;
+  beforeAll(async () => {
+    t = await makeTestApp({ config: { writeBudget: { burstBytes: BURST, bytesPerHour: 1, storageCapBytes: BURST } } });
+    me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
+  });
+  afterAll(() => t.close());
+  beforeEach(emptyAccount);
+
+  const drawn = async () =>
+    BURST -
+    Number(
+      (
+        await t.db
+          .selectFrom('account_usage')
+          .select('budget')
+          .where('account_id', '=', me.accountId)
+          .executeTakeFirst()
+      )?.budget ?? BURST,
+    );
+
+  test('the UTF-8 bytes it stores: 20,000 "€" count 60,000, in the entry and in the reply kept for its replay', async () => {
+    const res = await post('saveActivityXCombinedTimingDGSACheck2c.pl', record('Journal', 'Journal', 1, euros(20_000)));
+    expect(res.status).toBe(200);
+    expect(await drawn()).toBeGreaterThanOrEqual(2 * 60_000);
+    expect(await drawn()).toBeLessThan(2 * 60_000 + 2_000);
+  });
+
+  test('a list that replaces another is charged once for its text', async () => {
+    for (const phrases of [euros(2_000), euros(2_000)]) {
+      await get('saveShortcutsX.pl', { type: 'mood', phrases, logDate: DAY, logTime: '09:00' });
+    }
+    expect(await drawn()).toBeGreaterThanOrEqual(2 * 6_000);
+    expect(await drawn()).toBeLessThan(2 * 6_000 + 500);
+  });
+});
