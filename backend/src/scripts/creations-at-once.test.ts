@@ -129,4 +129,20 @@ describe('creations sent at once', () => {
     expect(await activities()).toHaveLength(1);
     expect(await goalKinds()).toHaveLength(1);
   });
+
+  test('goal settings saved at once all answer, and leave one row of each kind', async () => {
+    const replies = await atOnce((i) =>
+      get(
+        'saveTodoX3Opt.pl',
+        formBody({ todoType: ['mood', 'sleep'], name: ['mood', 'sleep'], num: [String(i), '1'] }).toString(),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(AT_ONCE).fill(200));
+    const kinds = await t.db
+      .selectFrom('goal_settings')
+      .select('goal_kind')
+      .where('account_id', '=', me.accountId)
+      .execute();
+    expect(kinds.map((k) => k.goal_kind).sort()).toEqual(['mood', 'sleep']);
+  });
 });

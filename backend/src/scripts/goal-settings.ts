@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { CUSTOM_GOAL_PREFIX, customGoalKind, FIXED_GOAL_KINDS, MEDICINE_PREFIX } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { isPostgres } from '../db/dialect';
+import { lockAccountLists } from '../db/list-lock';
 import type { Database } from '../db/schema';
 import { isRowNumber } from '../db/values';
 import type { RequestFields } from '../http/fields';
@@ -228,6 +229,9 @@ export const saveTodoX3Opt = script({
   run: async (ctx, f) => {
     const goals = savedGoalsOf(ctx.raw);
     const change = changeOf(f);
+    // Under the lock of the account's lists (taken before the kept list is read, as the creations take it),
+    // saves at once replace the rows one after another: each deletes what the one before it wrote.
+    await lockAccountLists(ctx.db, ctx.account.id);
     const merged = change === null ? goals : mergedGoals(await keptGoals(ctx.db, ctx.account.id), goals, change);
     await replaceGoalSettings(ctx.db, ctx.account.id, merged);
     return REPLY_CODES.saved;
