@@ -9,7 +9,6 @@ import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { lockAccountLists } from '../db/list-lock';
 import type { RequestFields } from '../http/fields';
 import { type AuthedContext, script } from '../registry';
-import { holdGoalSettings } from './goals-lock';
 
 export { encodeActivityName };
 

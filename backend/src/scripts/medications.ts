@@ -23,7 +23,6 @@ import { type AuthedContext, badRequest, type Script, script } from '../registry
 import { refreshDayProgress, requestToday } from './daily-progress';
 import { dateTextField, isBoundedName, timeTextField } from './entry-fields';
 import { fieldText, insertEntry, replaceEntry, saveIdOf } from './entry-store';
-import { holdGoalSettings } from './goals-lock';
 
 /** The class of a medication entry. */
 export const MEDICATION_CLASS = 'Med';
