@@ -94,9 +94,12 @@ describe('the timeline by keyboard', () => {
     press('ArrowUp');
     press('ArrowUp');
     expect(focusedRow()).toBe(ids[1]);
-    // The list drawn again keeps the row in the Tab order that the keys left there.
+    // The list drawn again keeps the row in the Tab order that the keys left there; drawn without that row,
+    // the first row takes its place.
     drawTimelineRows(rows());
     expect(inTabOrder()).toEqual([ids[1]]);
+    drawTimelineRows(rows().filter((_, i) => i !== 1));
+    expect(inTabOrder()).toEqual([ids[0]]);
   });
 
   test('Enter and Space open the entry as a tap does; a held key, other keys and keys elsewhere do nothing', () => {

@@ -44,7 +44,7 @@ const stops = new WeakMap<HTMLElement, HTMLElement>();
 function makeStop(list: HTMLElement, button: HTMLElement): void {
   const before = stops.get(list);
   if (before === button) return;
-  if (before) before.tabIndex = -1;
+  if (before?.matches(ROW_BUTTON)) before.tabIndex = -1;
   button.tabIndex = 0;
   stops.set(list, button);
 }
@@ -90,12 +90,13 @@ export function keyTimelineRows(list: HTMLElement, focused?: string): void {
     list.addEventListener('keydown', (event) => onRowKey(list, event));
   }
   const lost = focused !== undefined && !list.contains(document.activeElement);
+  // A drawn element may show another row since (a jump refills the elements), and so be no button now.
   const stop = stops.get(list);
-  if (stop?.isConnected && list.contains(stop) && !lost) return;
+  const kept = stop?.isConnected === true && list.contains(stop) && stop.matches(ROW_BUTTON) ? stop : null;
+  if (kept && !lost) return;
   const row = lost ? document.getElementById(focused) : null;
   const again = row && list.contains(row) ? row.querySelector<HTMLElement>(ROW_BUTTON) : null;
-  const button =
-    again ?? (stop?.isConnected && list.contains(stop) ? stop : list.querySelector<HTMLElement>(ROW_BUTTON));
+  const button = again ?? kept ?? list.querySelector<HTMLElement>(ROW_BUTTON);
   if (!button) {
     stops.delete(list);
     return;
