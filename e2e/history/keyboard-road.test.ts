@@ -121,7 +121,10 @@ test('sign in, check in a mood, then find it in History by keyboard, open it, ed
     ]);
 });
 
-test('Load more pressed with Space and Load all with Enter, each reached by Tab', async ({ page, backend }) => {
+test('Load more pressed with Space and Load all with Enter, each reached by Tab; the arrows walk the long list', async ({
+  page,
+  backend,
+}) => {
   const account = await seedAccount(backend);
   // Eighty days of five entries: the first batch holds thirty of them.
   await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 400, dateText(Date.now()), 5));
@@ -145,4 +148,22 @@ test('Load more pressed with Space and Load all with Enter, each reached by Tab'
   }
   await page.keyboard.press('Enter');
   await expect.poll(rows).toBe(400);
+
+  // The list is long enough to be drawn near the view only: the row each press reaches (a press a frame, as a
+  // hand presses) has been drawn by then, in the list's order, over the days' separators.
+  const ids = await timelineRowIds(page);
+  expect(await page.locator('#myList li[id*="&&&"]').count()).toBeLessThan(200);
+  await pressTo(page, /^row:/);
+  expect(await focused(page)).toBe(`row:${ids[0]}`);
+  const pressEachFrame = async (key: string, times: number) => {
+    for (let i = 0; i < times; i++) {
+      await page.keyboard.press(key);
+      await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 0))));
+    }
+  };
+  await pressEachFrame('ArrowDown', 60);
+  expect(await focused(page)).toBe(`row:${ids[60]}`);
+  await expect(page.locator(`[id="${ids[60]}"]`)).toBeInViewport();
+  await pressEachFrame('ArrowUp', 20);
+  expect(await focused(page)).toBe(`row:${ids[40]}`);
 });
