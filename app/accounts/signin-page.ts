@@ -33,6 +33,7 @@ import {
   toggleSigninPasswordVisibility,
   validEmailCheck,
 } from './credentials';
+import { rememberDeviceMark } from './device-mark';
 import { writeSigninFirstRunFlags } from './first-run';
 import { signinForget } from './forgot-password';
 import {
@@ -229,6 +230,7 @@ function signedIn(reply: ServerReply, row: unknown[], address: string): void {
   }
 
   rememberSessionToken(reply);
+  rememberDeviceMark(reply);
   store.set('username', address);
   writeSigninFirstRunFlags(() => writeAnalyticsEvent3('signin_success'));
   permissionDecision(SIGNIN_FLOW);

@@ -171,6 +171,16 @@ describe('emptyStoreAndVars', () => {
     expect(store.get('sleepReturnPage')).toBe('history');
   });
 
+  test("the device's mark outlasts the sign-out and every reset for another account", async () => {
+    const mark = 'M'.repeat(43);
+    for (const reset of [signOut, resetEndedSession, resetForAnotherAccount]) {
+      seedSignedInDevice();
+      store.set('deviceMark', mark);
+      await reset();
+      expect(store.get('deviceMark')).toBe(mark);
+    }
+  });
+
   test('an absent or empty custom-activity list still ends as an empty list', async () => {
     store.set('customsShowHideOptionalDivs', '');
     await signOut();

@@ -30,7 +30,7 @@ const NAVIGATION_KEYS = [
 /** Accounts and onboarding, with the session token and the times of the failure counters. */
 // biome-ignore format: the key lists read better packed
 const ACCOUNT_KEYS = [
-  'checkAllowNotifications', 'defaultGoalsFromServer', 'firstDayDate', 'firstTimeShowWelcomeDiv',
+  'checkAllowNotifications', 'defaultGoalsFromServer', 'deviceMark', 'firstDayDate', 'firstTimeShowWelcomeDiv',
   'forgetPasswordCounter', 'forgetPasswordTime', 'loginFailureCounter', 'loginFailureTime', 'loginFirstTime',
   'newSignin', 'programCodeImage', 'sessionToken', 'showDialog', 'signinFirstTime', 'username',
 ] as const;

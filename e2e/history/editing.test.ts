@@ -104,7 +104,9 @@ test('the delete sheet starts on Cancel; delete is refused offline and, online, 
   expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).toBe('none');
   await page.keyboard.press('Enter');
   await expect(page.locator('#historyDeleteActionSheet')).toBeHidden();
-  expect(await timelineTitles(page)).toEqual(['Journal', 'Mood']);
+  // Cancel draws the list again: read it once it is whole.
+  await expect.poll(() => timelineTitles(page)).toEqual(['Journal', 'Mood']);
+  expect((await backendEntries(backend, account)).map((r) => r.type)).toEqual(['Mood', 'Journal']);
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).not.toBe('none');
 
