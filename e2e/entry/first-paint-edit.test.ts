@@ -1,8 +1,11 @@
 // The entry screens' first frames, new and opened on an entry from the history: the first frame (drawn before
 // the rest of the page's code has loaded) already shows what the started screen shows, with the same text in
 // the same place, so that nothing appears or moves once the page has started.
+
+import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
-import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
 import { expectSteadyFirstPaint, recordedFirstPaint, recordFirstPaint } from '../helpers/first-paint';
 import { timelineRow } from '../helpers/history';
@@ -25,6 +28,13 @@ interface PageCase {
   /** Its timeline row's title. */
   title: string;
   fields: Record<string, string>;
+  /** Its class at the backend (default its kind) and its duration or value. */
+  cls?: string;
+  duration?: string;
+  /** What the account and the device keep first, and the new entry's address query. */
+  seed?: (backend: Backend, account: TestAccount) => Promise<void>;
+  values?: Record<string, unknown>;
+  query?: string;
   /** The elements compared (name → selector), in edit mode and for a new entry. */
   edit: Record<string, string>;
   fresh: Record<string, string>;
@@ -63,20 +73,39 @@ const CASES: readonly PageCase[] = [
     edit: { comments: '#journalComments', edit: '#journalShortcutsEdit', chips: '#journalShortcuts' },
     fresh: { edit: '#journalShortcutsEdit', chips: '#journalShortcuts' },
   },
+  {
+    kind: 'Push day',
+    cls: 'Custom',
+    screen: 'customActImpl',
+    title: 'Push day',
+    fields: {},
+    duration: '12',
+    seed: (backend, account) => seedActivity(backend, account, 'Push day', { colour: '%23123456' }),
+    values: { customVariablesCache: [['Push%20day', 'true', '%23123456', '']] },
+    query: 'type=Push%20day',
+    edit: {
+      value: '#customImplValue',
+      colour: '#currentColorImage',
+      date: '#startCustomImplDate',
+      comments: '#customImplComments',
+    },
+    fresh: { value: '#customImplValue', colour: '#currentColorImage', optional: '#optionalShowHide' },
+  },
 ];
 
-async function seedEntry(backend: Parameters<typeof seedAccount>[0], c: PageCase) {
+async function seedEntry(backend: Backend, c: PageCase) {
   const account = await seedAccount(backend);
+  await c.seed?.(backend, account);
   await withBackendDb(backend, (db) =>
     db
       .insertInto('entries')
       .values({
         account_id: account.accountId,
         type: c.kind,
-        class: c.kind,
+        class: c.cls ?? c.kind,
         start_date: '2024-03-08',
         start_time: '08:15:00',
-        duration: '',
+        duration: c.duration ?? '',
         comments: 'a calm morning',
         log_date: '2024-03-08',
         log_time: '08:15:00',
@@ -93,7 +122,7 @@ for (const c of CASES) {
   test.describe(`${c.screen}: the first frame is the started screen`, () => {
     test('opened on an entry from the history', async ({ page, backend }) => {
       const account = await seedEntry(backend, c);
-      await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+      await gotoScreen(page, 'history', account, { values: { ...TIPS_SEEN, ...c.values } });
       const row = timelineRow(page, c.title);
       await expect(row).toBeVisible();
       await page.waitForLoadState('networkidle');
@@ -105,8 +134,12 @@ for (const c of CASES) {
 
     test('a new entry', async ({ page, backend }) => {
       const account = await seedAccount(backend);
+      await c.seed?.(backend, account);
       await recordFirstPaint(page, c.fresh);
-      await gotoScreen(page, c.screen, account, { values: TIPS_SEEN });
+      await gotoScreen(page, c.screen, account, {
+        values: { ...TIPS_SEEN, ...c.values },
+        ...(c.query ? { query: c.query } : {}),
+      });
       expectSteadyFirstPaint(await recordedFirstPaint(page));
     });
   });

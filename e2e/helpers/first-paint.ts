@@ -1,8 +1,8 @@
 // What a page's first frame draws, against what the same page shows once it has settled. From the document's
 // start, a frame callback chain (set up before any of the page's code) takes a snapshot of the named elements
-// in every frame just before it is drawn: whether each is shown, its text (a field's value) and its box's top
-// and height. The first frame is the last one drawn before the page set its first-frame mark; the settled one
-// is the frame drawn `settleMs` after that mark.
+// in every frame just before it is drawn: whether each is shown, its text (a field's value), its box's top
+// and height, and its background colour. The first frame is the last one drawn before the page set its
+// first-frame mark; the settled one is the frame drawn `settleMs` after that mark.
 import { expect, type Page } from '@playwright/test';
 
 /** One element as a frame draws it; null where the frame does not show it. */
@@ -10,6 +10,8 @@ export interface ElementPaint {
   text: string;
   top: number;
   height: number;
+  /** Its background colour (a selected cell's, a swatch's). */
+  background: string;
 }
 
 export type FramePaint = Record<string, ElementPaint | null>;
@@ -44,7 +46,12 @@ export async function recordFirstPaint(page: Page, elements: Record<string, stri
           el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement
             ? el.value
             : (el.textContent ?? '');
-        return { text: raw.replace(/\s+/g, ' ').trim(), top: Math.round(box.top), height: Math.round(box.height) };
+        return {
+          text: raw.replace(/\s+/g, ' ').trim(),
+          top: Math.round(box.top),
+          height: Math.round(box.height),
+          background: getComputedStyle(el).backgroundColor,
+        };
       };
       const snap = () => Object.fromEntries(Object.entries(elements).map(([name, sel]) => [name, paintOf(sel)]));
       let last: unknown = null;
