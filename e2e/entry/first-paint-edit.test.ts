@@ -28,9 +28,9 @@ interface PageCase {
   /** Its timeline row's title. */
   title: string;
   fields: Record<string, string>;
-  /** Its class at the backend (default its kind) and its duration or value. */
+  /** Its class at the backend (default its kind), and its other columns where they differ from the defaults. */
   cls?: string;
-  duration?: string;
+  row?: { start_date?: string; start_time?: string; duration?: string; value4?: string; comments?: string };
   /** What the account and the device keep first, and the new entry's address query. */
   seed?: (backend: Backend, account: TestAccount) => Promise<void>;
   values?: Record<string, unknown>;
@@ -79,7 +79,7 @@ const CASES: readonly PageCase[] = [
     screen: 'customActImpl',
     title: 'Push day',
     fields: {},
-    duration: '12',
+    row: { duration: '12' },
     seed: (backend, account) => seedActivity(backend, account, 'Push day', { colour: '%23123456' }),
     values: { customVariablesCache: [['Push%20day', 'true', '%23123456', '']] },
     query: 'type=Push%20day',
@@ -90,6 +90,25 @@ const CASES: readonly PageCase[] = [
       comments: '#customImplComments',
     },
     fresh: { value: '#customImplValue', colour: '#currentColorImage', optional: '#optionalShowHide' },
+  },
+  {
+    kind: 'Sleep',
+    screen: 'sleep',
+    title: 'Sleep',
+    fields: { endDate: '2024-03-08', endTime: '07:00:00', quality: 'Good' },
+    row: { start_date: '2024-03-07', start_time: '23:00:00', duration: '7 hr', value4: 'Positive' },
+    edit: {
+      inBedDate: '#startSleepDate',
+      inBedTime: '#startSleepTime',
+      outDate: '#stopSleepDate',
+      outTime: '#stopSleepTime',
+      duration: '#amtSleepTime',
+      quality: '#goodCell',
+      effect: '#positiveCell',
+      comments: '#sleepComments',
+      edit: '#sleepShortcutsEdit',
+    },
+    fresh: { inBedDate: '#startSleepDate', duration: '#amtSleepTime', optional: '#optionalShowHide' },
   },
 ];
 
@@ -105,13 +124,14 @@ async function seedEntry(backend: Backend, c: PageCase) {
         class: c.cls ?? c.kind,
         start_date: '2024-03-08',
         start_time: '08:15:00',
-        duration: c.duration ?? '',
+        duration: '',
         comments: 'a calm morning',
         log_date: '2024-03-08',
         log_time: '08:15:00',
         save_id: null,
         fields: JSON.stringify(c.fields),
         created_at: Date.now(),
+        ...c.row,
       })
       .execute(),
   );
