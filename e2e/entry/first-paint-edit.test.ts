@@ -110,6 +110,23 @@ const CASES: readonly PageCase[] = [
     },
     fresh: { inBedDate: '#startSleepDate', duration: '#amtSleepTime', optional: '#optionalShowHide' },
   },
+  {
+    kind: 'NervousSystem',
+    screen: 'nervousSystem',
+    title: 'Nervous System',
+    fields: {},
+    row: { value4: 'Safe,Fawn' },
+    edit: {
+      safe: '#nervousSystemSafe',
+      fawn: '#nervousSystemFawn',
+      date: '#startNervousSystemDate',
+      comments: '#nervousSystemComments',
+      chips: '#nervousSystemShortcuts',
+      edit: '#nervousSystemShortcutsEdit',
+      share: '#entryShare',
+    },
+    fresh: { safe: '#nervousSystemSafe', question: '.entry-instruction' },
+  },
 ];
 
 async function seedEntry(backend: Backend, c: PageCase) {
