@@ -10,14 +10,8 @@ import { formatTime } from '../entry/date-fields';
 import { type EditAddress, readEditAddress } from '../entry/edit-address';
 import { entryNotFound, entryReadAddress } from '../entry/edit-check';
 import { onSleepTimeOutPrompt, registerEntryScreenHooks, setSleepGoodnight } from '../entry/entry-handlers';
-import {
-  MOOD_EFFECT_CELLS,
-  moodEffectCellClicked,
-  moodEffectHighlight,
-  moodQualityCellClicked,
-  QUALITY_CELLS,
-  qualityHighlight,
-} from '../entry/selectors';
+import { drawChosenCell, MOOD_EFFECT_CELLS, QUALITY_CELLS } from '../entry/selector-cells';
+import { moodEffectHighlight, qualityHighlight } from '../entry/selectors';
 import { setSleepDurationCalculator } from '../entry/stepper';
 import { callServerAjax } from '../server/ajax';
 import { decodeText } from '../server/entry-values';
@@ -182,13 +176,11 @@ function drawKeptEntry(edit: EditAddress): void {
     setCellText(IN_BED_TIME, inBedTime);
     setCellText(OUT_TIME, outTime);
     setCellText(DURATION, duration);
-    const quality = QUALITY_CELLS.find(([, label]) => label === text(row.quality));
-    if (quality) moodQualityCellClicked(quality[0]);
+    drawChosenCell(QUALITY_CELLS, text(row.quality));
     const box = document.getElementById(COMMENTS);
     if (box instanceof HTMLTextAreaElement) box.value = decodeText(row.comments);
   }
-  const effect = MOOD_EFFECT_CELLS.find(([, label]) => label === edit.effect);
-  if (effect) moodEffectCellClicked(effect[0]);
+  drawChosenCell(MOOD_EFFECT_CELLS, edit.effect);
 }
 
 // ---- The screen ----

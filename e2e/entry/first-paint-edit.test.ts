@@ -127,6 +127,24 @@ const CASES: readonly PageCase[] = [
     },
     fresh: { safe: '#nervousSystemSafe', question: '.entry-instruction' },
   },
+  {
+    kind: 'Gratitude',
+    screen: 'gratitude',
+    title: 'Gratitude',
+    fields: { quality: 'My%20cat' },
+    row: { comments: 'tea&&&&&&cake&&&&&&', value4: 'Positive' },
+    edit: {
+      prompt: '#gratitudePrompt',
+      date: '#startGratitudeDate',
+      time: '#startGratitudeTime',
+      item1: '#gratitudeComments0',
+      item2: '#gratitudeComments1',
+      item3: '#gratitudeComments2',
+      effect: '#positiveCell',
+      share: '#gratitudeShare',
+    },
+    fresh: { prompt: '#gratitudePrompt', item3: '#gratitudeComments2', share: '#gratitudeShare' },
+  },
 ];
 
 async function seedEntry(backend: Backend, c: PageCase) {
