@@ -145,6 +145,42 @@ const CASES: readonly PageCase[] = [
     },
     fresh: { prompt: '#gratitudePrompt', item3: '#gratitudeComments2', share: '#gratitudeShare' },
   },
+  {
+    kind: encodeURIComponent('Vitamin D'),
+    cls: 'Med',
+    screen: 'medication',
+    title: 'Vitamin D',
+    fields: { medicineNumber: '1' },
+    seed: (backend, account) =>
+      withBackendDb(backend, (db) =>
+        db
+          .insertInto('medicines')
+          .values([
+            { account_id: account.accountId, medicine_number: 1, name: 'Vitamin D' },
+            { account_id: account.accountId, medicine_number: 2, name: 'Iron' },
+          ])
+          .execute(),
+      ).then(() => undefined),
+    // The medicine list as the last new entry read it, unchanged since.
+    values: {
+      medicationScreenObjectsDataSave: {
+        mydata: [
+          ['Vitamin%20D', '2024-03-08', '1'],
+          ['Iron', '', '2'],
+        ],
+      },
+      newMedicationInfoFlag: 0,
+    },
+    edit: {
+      date: '#medicationDate',
+      time: '#medicationTime',
+      list: '#medicationList',
+      taken: '#medicationList [aria-checked="true"]',
+      add: '#addMedication',
+      comments: '#medicationComments',
+    },
+    fresh: { date: '#medicationDate', list: '#medicationList', add: '#addMedication' },
+  },
 ];
 
 async function seedEntry(backend: Backend, c: PageCase) {
