@@ -257,7 +257,7 @@ function startEdit(): void {
   pageState.activityReplaceNum = edit.activityNum ?? -1;
   noteEditedComments(edit);
   const flag = decodeOrRaw(q.customToggle ?? '');
-  showValueBlock(flag !== 'false');
+  showEditedValueBlock(q);
   knownFlag = flag === 'false' ? 'false' : 'true';
   if (editOpensOptional(edit)) toggleOptionalDivs('custom', true);
 }
@@ -268,6 +268,19 @@ function decodeOrRaw(text: string): string {
   } catch {
     return text;
   }
+}
+
+/** The value row and the icon colour as the device keeps them for the activity (the value row hidden when unknown). */
+function drawKeptFlagAndColour(name: string): ReturnType<typeof retrieveFromCustomActiviesCache> {
+  const entry = retrieveFromCustomActiviesCache(name);
+  showColour(entry.length === 0 ? customActivityColor : getColorFromCustomActiviesCache(name));
+  showValueBlock(entry.length > 0 && entry[1] !== 'false');
+  return entry;
+}
+
+/** An edit's value row: shown unless the entry's address says the activity has no value. */
+function showEditedValueBlock(q: UrlVars): void {
+  showValueBlock(decodeOrRaw(q.customToggle ?? '') !== 'false');
 }
 
 function start(): void {
@@ -281,13 +294,8 @@ function start(): void {
   pickedColour = undefined;
   const title = document.querySelector('.entry-title');
   if (title) title.textContent = name;
-  showValueBlock(false);
-  const entry = retrieveFromCustomActiviesCache(name);
-  showColour(entry.length === 0 ? customActivityColor : getColorFromCustomActiviesCache(name));
-  if (entry.length > 0) {
-    knownFlag = entry[1] === 'false' ? 'false' : 'true';
-    showValueBlock(knownFlag !== 'false');
-  }
+  const entry = drawKeptFlagAndColour(name);
+  if (entry.length > 0) knownFlag = entry[1] === 'false' ? 'false' : 'true';
   if (getUrlVars().activityNum !== undefined) startEdit();
   else startNewEntry();
   if (entry.length === 0 && store.get('username')) getCustomToggleInfo(name);
@@ -370,9 +378,13 @@ export const customEntryScreen: EntryScreen = {
   start,
   firstFill: (q) => {
     const title = document.querySelector('.entry-title');
-    if (title) title.textContent = customActivityName();
-    if (q.activityNum !== undefined) drawEditedTexts(q);
-    else startNewEntry();
+    const name = customActivityName();
+    if (title) title.textContent = name;
+    if (name !== '') drawKeptFlagAndColour(name);
+    if (q.activityNum !== undefined) {
+      drawEditedTexts(q);
+      showEditedValueBlock(q);
+    } else startNewEntry();
   },
   wire,
   leave: leaveCustomScreen,

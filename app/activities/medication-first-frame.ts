@@ -1,29 +1,34 @@
 // The medication screen's first frame, drawn as the page's script runs, before the rest of the page's code has
 // loaded: its markup (drawn at build time), a new entry's date and time, the Optional section and shortcut
 // chips as kept, and the read of a new entry's medicine list, begun at once and drawn as soon as its reply
-// comes (the list is the screen's largest part). It reads the address and the store but writes nothing, and
-// loads neither the platform nor the store: the start-up takes the read over (`takeListReadAhead`).
+// comes (the list is the screen's largest part). An edit is drawn as the phone keeps it: its date, time and
+// comments from its timeline row, and its list from the kept medicine list, as the read-back will give them.
+// It reads the address and the store but writes nothing, and loads neither the platform nor the store: the
+// start-up takes the read over (`takeListReadAhead`).
 
 import { html, render } from 'lit-html';
+import { historyText, MEDICINE_ROW_KIND } from '../../formats/history-row';
 import { tagFieldsFor } from '../../formats/keytags';
 import { readMedicineRows } from '../../formats/medications';
 import { asServerReply, type ServerReply } from '../../formats/server-reply';
-import { fillNewEntryCells } from '../entry/date-cells';
+import { fillNewEntryCells, formatTime, showDateAt } from '../entry/date-cells';
 import { editOpensOptional, readEditAddress } from '../entry/edit-address';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { afterNextFrame } from '../lifecycle/first-frame';
 import { pageBehindLock } from '../lifecycle/lock-gate';
 import { firstFrameHttp } from '../platform/first-frame-http';
 import { clock } from '../platform/first-frame-services';
+import { keptHistoryRows } from '../server/kept-rows';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { AJAX_TIMEOUT } from '../shell/constants';
+import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import type { StoreKey } from '../shell/store-keys';
-import { getForFirstFrame as stored } from '../shell/stored-value';
+import { type ReadStored, getForFirstFrame as stored } from '../shell/stored-value';
 import { decodeOrKeep } from '../shell/uri-text';
 import { dateRow, type EntryLayout, renderEntryPage } from './entry-frame-markup';
-import { type ListedMedicine, newEntryList } from './medication-list';
+import { type KeptTaken, keptEntryList, type ListedMedicine, newEntryList } from './medication-list';
 
 const TYPE = 'medication';
 export const MED_DATE = 'medicationDate';
@@ -219,15 +224,64 @@ export function takeListReadAhead(): ListReadAhead | undefined {
   return read;
 }
 
+// ---- An edit as the phone keeps it ----
+
+/** An edited administration as the phone keeps it; `rows` undefined when its list cannot be told. */
+export interface KeptAdministration {
+  date: string;
+  time: string;
+  comments: string;
+  rows?: ListedMedicine[];
+}
+
+/**
+ * The administration of entry `num` as the phone keeps it: its medicine row in the timeline (which keeps the
+ * entry number in its quality place, the time in its type field and the comments as its value), with the
+ * medicines kept as taken at the very same date and time (as the read-back takes them; rows saved since,
+ * which carry no entry number, are left out), and the medicine list kept from the last read while nothing
+ * has changed since. Undefined when the timeline keeps no row of the entry.
+ */
+export function keptAdministration(read: ReadStored, num: string): KeptAdministration | undefined {
+  const medicines = keptHistoryRows(read).filter((r) => historyText(r.rowKind) === MEDICINE_ROW_KIND);
+  const own = medicines.find((r) => historyText(r.quality) === num);
+  if (!own) return undefined;
+  const date = checkIfOneDigitMonthsDays(historyText(own.date));
+  const time = historyText(own.typeField);
+  const taken = new Map<string, KeptTaken>();
+  for (const r of medicines) {
+    const entryNumber = historyText(r.quality);
+    if (!/^\d+$/.test(entryNumber) || taken.has(entryNumber)) continue;
+    if (checkIfOneDigitMonthsDays(historyText(r.date)) !== date || historyText(r.typeField) !== time) continue;
+    taken.set(entryNumber, { encodedName: historyText(r.type), entryNumber });
+  }
+  const listed = cachedList(read);
+  const rows = listed === undefined ? undefined : keptEntryList([...taken.values()], readMedicineRows(listed));
+  return { date, time, comments: decodeOrKeep(historyText(own.value)), ...(rows ? { rows } : {}) };
+}
+
+/** An edit's fields and list as kept; gives whether it has comments (the start-up opens the Optional section). */
+function drawKeptAdministration(num: string): boolean {
+  const kept = keptAdministration(stored, num);
+  if (!kept) return false;
+  showDateAt(MED_DATE, kept.date, clock.now());
+  const time = byId(MED_TIME);
+  if (time) time.textContent = formatTime(kept.time);
+  const box = byId(MED_COMMENTS);
+  if (box instanceof HTMLTextAreaElement) box.value = kept.comments;
+  if (kept.rows) setBelowList(drawMedicineRows(kept.rows));
+  return kept.comments !== '';
+}
+
 // ---- The first frame ----
 
 /**
  * The Optional section as the start-up will show it: as kept, or open for an edit that has comments; true
  * when it is open.
  */
-function drawOptionalAsKept(q: UrlVars): boolean {
+function drawOptionalAsKept(q: UrlVars, keptComments = false): boolean {
   const open =
     stored(`${TYPE}ShowHideOptionalDivs` as StoreKey) === true ||
+    keptComments ||
     (q.activityNum !== undefined && editOpensOptional(readEditAddress(q)));
   const label = byId('optionalShowHide');
   if (label) label.textContent = open ? 'hide' : 'show';
@@ -247,7 +301,10 @@ function drawOptionalAsKept(q: UrlVars): boolean {
 export function medicationFirstFrame(): void {
   const query = getUrlVars();
   renderEntryPage(medicationPage.layout);
-  if (queryNumber(query) === undefined) {
+  const num = queryNumber(query);
+  let keptComments = false;
+  if (num !== undefined) keptComments = drawKeptAdministration(num);
+  else {
     fillNewEntryCells(MED_DATE, MED_TIME, stored('todoLastDate'), clock.now());
     // A list that has not changed since it was read is drawn from its copy, as the start-up draws it.
     const cached = cachedList(stored);
@@ -257,5 +314,5 @@ export function medicationFirstFrame(): void {
     }
   }
   // The chips stand in the Optional section: a closed one is drawn by the start-up alone.
-  if (drawOptionalAsKept(query)) drawShortcutChips(stored, TYPE);
+  if (drawOptionalAsKept(query, keptComments)) drawShortcutChips(stored, TYPE);
 }

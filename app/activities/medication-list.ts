@@ -2,6 +2,7 @@
 // the medicine list (the medicines of the last save, or of the latest date, ticked and first), for an edit
 // from the administration read back (the medicines taken at its date and time ticked). Free of the DOM.
 
+import { decodeRowName } from '../../formats/chart-data';
 import type { AdministrationRow, MedicationEntry, MedicineRow } from '../../formats/medications';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 
@@ -86,4 +87,38 @@ export function editedEntryList(entry: MedicationEntry): { rows: ListedMedicine[
 /** The distinct names of a cached list, in character-code order. */
 export function cachedNames(rows: readonly MedicineRow[]): string[] {
   return [...new Set(rows.map((r) => r.encodedName))].sort(codeOrder);
+}
+
+/** A medicine kept as taken in the timeline: its name as the row carries it (encoded once), and its entry's number. */
+export interface KeptTaken {
+  encodedName: string;
+  entryNumber: string;
+}
+
+/**
+ * The rows an edit's read-back will give, from what the phone keeps: the medicines `taken` at the entry's
+ * moment ticked, in entry-number order, then every other medicine of the kept list `listed` in number order,
+ * each medicine number once and each name as the list writes it. Undefined when the kept list does not name
+ * every medicine taken (one removed since, or added after the list was kept).
+ */
+export function keptEntryList(
+  taken: readonly KeptTaken[],
+  listed: readonly MedicineRow[],
+): ListedMedicine[] | undefined {
+  const byName = new Map(listed.map((r) => [decodeRowName(r.encodedName), r]));
+  const drawn = new Set<string>();
+  const rows: ListedMedicine[] = [];
+  for (const t of [...taken].sort((a, b) => Number(a.entryNumber) - Number(b.entryNumber))) {
+    const medicine = byName.get(decodeRowName(t.encodedName));
+    if (medicine === undefined) return undefined;
+    if (drawn.has(medicine.num)) continue;
+    drawn.add(medicine.num);
+    rows.push({ encodedName: medicine.encodedName, num: medicine.num, ticked: true });
+  }
+  for (const r of [...listed].sort((a, b) => Number(a.num) - Number(b.num))) {
+    if (drawn.has(r.num)) continue;
+    drawn.add(r.num);
+    rows.push({ encodedName: r.encodedName, num: r.num, ticked: false });
+  }
+  return rows;
 }

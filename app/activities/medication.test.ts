@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { medicineRowList } from '../../formats/history-list';
+import { writeMedicationEntry } from '../../formats/medications';
 import type { HttpResult } from '../platform/types';
 
 type Reply = (reply: unknown) => void;
@@ -202,5 +204,91 @@ describe('the first frame', () => {
     open('', { medicationShowHideOptionalDivs: kept, medicationShortcutsCache: 'Took%20with%20food,Missed' });
     expect(document.getElementById('optionalDivs')?.style.display).toBe(kept ? 'block' : 'none');
     expect(document.querySelectorAll('#medicationShortcuts > *')).toHaveLength(chips);
+  });
+
+  describe('an edit, as the phone keeps it', () => {
+    // Entries 20 and 21 were taken together; 22 a few seconds later, 19 the day before.
+    const taken = (entryNumber: number, name: string, date: string, time: string) =>
+      medicineRowList({ name, date, time, comments: encodeURIComponent('with food'), entryNumber });
+    const KEPT = {
+      initialActivityResponse: {
+        mydata: [
+          taken(22, 'Vitamin%20D', '2024-06-05', '08:15:30'),
+          taken(21, 'Aspirin', '2024-06-05', '08:15:00'),
+          taken(20, 'Zinc', '2024-06-05', '08:15:00'),
+          taken(19, 'Aspirin', '2024-06-04', '08:15:00'),
+        ],
+      },
+      newMedicationInfoFlag: 0,
+      medicationScreenObjectsDataSave: {
+        mydata: [
+          ['Vitamin%20D', '2024-06-05', '2'],
+          ['Zinc', '2024-06-05', '3'],
+          ['Aspirin', '2024-06-05', '1'],
+        ],
+      },
+    };
+    // The read-back of entry 21: the medicines taken at its very date and time, then the rest of the list.
+    const READ_BACK = writeMedicationEntry({
+      header: {
+        entryNumber: '21',
+        date: '2024-06-05',
+        time: '08:15:00',
+        encodedComments: encodeURIComponent('with food'),
+        removed: false,
+        restoreNum: '21',
+      },
+      rows: [
+        { encodedName: 'Zinc', date: '2024-06-05', time: '08:15:00', num: '3', administrationId: '20' },
+        { encodedName: 'Aspirin', date: '2024-06-05', time: '08:15:00', num: '1', administrationId: '21' },
+        { encodedName: 'Vitamin%20D', date: '2024-06-05', time: '', num: '2', administrationId: '' },
+      ],
+    });
+    const shown = () => ({
+      date: cell('medicationDate'),
+      time: cell('medicationTime'),
+      comments: (document.getElementById('medicationComments') as HTMLTextAreaElement).value,
+      optional: document.getElementById('optionalDivs')?.style.display,
+      rows: rows().map((r) => `${r.getAttribute('aria-checked') === 'true' ? '✓' : ' '}${r.textContent?.trim()}`),
+      below: below(),
+    });
+    const READ_BACK_SHOWN = {
+      date: 'Yesterday',
+      time: '8:15 AM',
+      comments: 'with food',
+      optional: 'block',
+      rows: ['✓Zinc', '✓Aspirin', ' Vitamin D'],
+      below: '',
+    };
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 5, 6, 21, 5));
+    });
+
+    test('its first frame shows what its read-back shows', () => {
+      open('?activityNum=21', KEPT);
+      expect(shown()).toEqual(READ_BACK_SHOWN);
+      expect(reads.ahead).toEqual([]);
+      startUp();
+      reads.later[0]?.reply(READ_BACK);
+      expect(shown()).toEqual(READ_BACK_SHOWN);
+    });
+
+    test.each([
+      [
+        'a medicine taken that the kept list does not name',
+        { medicationScreenObjectsDataSave: { mydata: [['Zinc', '', '3']] } },
+      ],
+      ['a list changed since it was kept', { newMedicationInfoFlag: 1 }],
+    ])('%s: its fields are drawn, its list is left to the read-back', (_c, values) => {
+      open('?activityNum=21', { ...KEPT, ...values });
+      expect(shown()).toEqual({ ...READ_BACK_SHOWN, rows: [' '], below: 'hidden' });
+    });
+
+    test('an entry the timeline does not keep is left to the read-back', () => {
+      open('?activityNum=30', KEPT);
+      expect(shown()).toMatchObject({ date: '', time: '', comments: '', rows: [' '], below: 'hidden' });
+    });
   });
 });

@@ -9,6 +9,7 @@ import {
   checkIfSleepDurationExceedsTime,
   checkIfSleepEndBeforeStart,
   IN_BED_AFTER_OUT_MESSAGE,
+  inBedDayOf,
   SLEEP_TIMES_TITLE,
 } from './sleep-rules';
 
@@ -77,6 +78,20 @@ describe.each(TEST_ZONES)('in %s', (zone) => {
     ['a bare number of hours over the span', '11:30 PM', '7:00 AM', '7.6', true],
   ])('the time-in-bed check: %s', (_, inTime, outTime, duration, refused) => {
     expect(checkIfSleepDurationExceedsTime('Dec 31 2024', inTime, '2025/01/01', outTime, duration)).toBe(refused);
+  });
+});
+
+describe('the In Bed day of a night known by its Out of Bed day', () => {
+  test.each([
+    ['a night across midnight', '2024-03-08', '11:00 PM', '7:00 AM', '7 hr', '2024-03-07'],
+    ['a nap the same day', '2024-03-08', '1:00 PM', '2:30 PM', '1 hr', '2024-03-08'],
+    ['across a month end (leap day)', '2024-03-01', '10:00 PM', '6:00 AM', '8 hr', '2024-02-29'],
+    ['a day in bed and more', '2024-03-08', '11:00 PM', '7:00 AM', '30 hr', '2024-03-06'],
+    ['equal times and no sleep: the same moment', '2024-03-08', '7:00 AM', '7:00 AM', '0 min', '2024-03-08'],
+    ['a duration no day leaves room for', '2024-03-08', '11:00 PM', '7:00 AM', '90 hr', ''],
+    ['a day that is none', '2024-02-30', '11:00 PM', '7:00 AM', '7 hr', ''],
+  ])('%s', (_, outDay, inTime, outTime, duration, inBedDay) => {
+    expect(inBedDayOf(outDay, inTime, outTime, duration)).toBe(inBedDay);
   });
 });
 

@@ -4,6 +4,7 @@
 // longer). No DOM here but the one alert of a negative span.
 
 import { dialogs } from '../platform';
+import { addDays, readDateText, writeDateText } from '../shell/date-forms';
 import { convertOneDurationToHours } from '../shell/duration-text';
 import { convertPrettyTime } from '../shell/time-text';
 import { entryDateText } from './entry-fields';
@@ -117,4 +118,22 @@ export function checkIfSleepDurationExceed24(duration: string): string {
 /** True when a duration reads as 24 hours or more. */
 export function isDayOrLonger(duration: string): boolean {
   return Number(checkIfSleepDurationExceed24(duration)) >= 24;
+}
+
+/**
+ * The In Bed day of a sleep known by its Out of Bed day and its two times (a timeline row keeps no other day;
+ * times as the fields show them): the latest day, from the Out of Bed day back, on which the In Bed time is
+ * not after getting up and leaves room for the duration. "" when no day of the three before does. A night of
+ * a day or more in bed with a shorter sleep reads as the night a day shorter.
+ */
+export function inBedDayOf(outDay: string, inBedTime: string, outTime: string, duration: string): string {
+  let day = readDateText(outDay);
+  for (let back = 0; day && back < 3; back++) {
+    const dayText = writeDateText(day);
+    const span = sleepSpanSeconds(dayText, inBedTime, outDay, outTime);
+    if (span === null) return '';
+    if (span >= 0 && !checkIfSleepDurationExceedsTime(dayText, inBedTime, outDay, outTime, duration)) return dayText;
+    day = addDays(day, -1);
+  }
+  return '';
 }

@@ -109,6 +109,78 @@ describe('the first frame', () => {
   });
 });
 
+describe('the first frame of an edit', () => {
+  // Timeline rows as the history keeps them: dated by the Out of Bed day, with no In Bed day.
+  const keptRow = (num: number, inTime: string, outTime: string, duration: string, quality: string) => [
+    'Sleep',
+    '2024-03-10',
+    inTime,
+    duration,
+    quality,
+    '',
+    '2024-03-10',
+    outTime,
+    'a%20%26%20b',
+    '2024-03-10',
+    '',
+    num,
+    'Sleep',
+    '1',
+    'act',
+    '',
+  ];
+
+  function drawEdit(query: string): void {
+    history.replaceState(null, '', `/sleep.html?${query}`);
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    sleepFirstFrame();
+  }
+  const chosen = () => [...document.querySelectorAll('[aria-pressed="true"]')].map((el) => el.id);
+  const comments = () => (document.getElementById('sleepComments') as HTMLTextAreaElement).value;
+
+  test('draws the entry as the history keeps it, a row saved since before the first batch, and writes nothing', () => {
+    freeze(2024, 2, 10, 8);
+    localStorage.setItem(
+      'initialActivityResponse',
+      JSON.stringify({
+        mydata: [
+          keptRow(76, '22:00:00', '06:00:00', '8 hr', 'Good'),
+          keptRow(77, '23:15:00', '06:50:00', '7 hr', 'OK'),
+        ],
+      }),
+    );
+    localStorage.setItem(
+      'historyCache',
+      JSON.stringify({ mydata: [keptRow(77, '23:30:00', '06:50:00', '7 hr 20 min', 'Poor')] }),
+    );
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    drawEdit('activityNum=77&effect=Very%20Positive');
+    expect(writes).not.toHaveBeenCalled();
+    expect(fields()).toEqual(['Yesterday', '11:30 PM', 'Today', '6:50 AM', '7 hr 20 min']);
+    expect(chosen()).toEqual(['poorCell', 'veryPositiveCell']);
+    expect(comments()).toBe('a & b');
+    // An afternoon nap is placed on its Out of Bed day.
+    localStorage.setItem(
+      'initialActivityResponse',
+      JSON.stringify({ mydata: [keptRow(76, '13:00:00', '14:30:00', '1 hr', '')] }),
+    );
+    drawEdit('activityNum=76');
+    expect(fields()).toEqual(['Today', '1:00 PM', 'Today', '2:30 PM', '1 hr']);
+    expect(chosen()).toEqual([]);
+  });
+
+  test('an entry the phone does not keep leaves the fields to the fetch, with the effect of the address marked', () => {
+    localStorage.setItem(
+      'initialActivityResponse',
+      JSON.stringify({ mydata: [keptRow(76, '22:00:00', '06:00:00', '8 hr', 'Good')] }),
+    );
+    drawEdit('activityNum=77&effect=Neutral');
+    expect(fields()).toEqual(['', '', '', '', '']);
+    expect(chosen()).toEqual(['neutralCell']);
+    expect(comments()).toBe('');
+  });
+});
+
 describe('the kept In Bed time', () => {
   test('kept two days ago is dropped and the defaults show', () => {
     freeze(2024, 2, 10, 8);

@@ -7,13 +7,15 @@ import { html } from 'lit-html';
 import { isNoData, type ServerReply } from '../../formats/server-reply';
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatTime } from '../entry/date-fields';
-import { readEditAddress } from '../entry/edit-address';
+import { type EditAddress, readEditAddress } from '../entry/edit-address';
 import { entryNotFound, entryReadAddress } from '../entry/edit-check';
 import { onSleepTimeOutPrompt, registerEntryScreenHooks, setSleepGoodnight } from '../entry/entry-handlers';
+import { drawChosenCell, MOOD_EFFECT_CELLS, QUALITY_CELLS } from '../entry/selector-cells';
 import { moodEffectHighlight, qualityHighlight } from '../entry/selectors';
 import { setSleepDurationCalculator } from '../entry/stepper';
 import { callServerAjax } from '../server/ajax';
 import { decodeText } from '../server/entry-values';
+import { keptHistoryRow } from '../server/kept-rows';
 import {
   addDays,
   checkIfOneDigitMonthsDays,
@@ -26,6 +28,7 @@ import type { UrlVars } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { getForFirstFrame } from '../shell/stored-value';
 import { setCellText } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, leaveEntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow, valueRow } from './entry-frame-markup';
@@ -43,7 +46,7 @@ import {
   showSleepDate,
   sleepDuration,
 } from './sleep-fields';
-import { calculateSleepDuration, sleepMoment } from './sleep-rules';
+import { calculateSleepDuration, inBedDayOf, sleepMoment } from './sleep-rules';
 import { saveSleep, sleepSaveSpec } from './sleep-save';
 
 const COMMENTS = 'sleepComments';
@@ -152,6 +155,34 @@ export function parseInitialSleepResponse(reply: ServerReply | unknown, activity
   if (quality !== '' || effect !== '' || comments !== '') toggleOptionalDivs('sleep', true);
 }
 
+// ---- The first frame of an edit ----
+
+/**
+ * An edit's first frame: the entry as the phone keeps its timeline row (the fetch fills the fields again),
+ * and the mood effect from the address. The row keeps the Out of Bed day only; the In Bed day is the one its
+ * times and duration place it on. An entry not kept leaves the fields empty, as the start-up does until the
+ * fetch answers.
+ */
+function drawKeptEntry(edit: EditAddress): void {
+  const row = keptHistoryRow(getForFirstFrame, edit.activityNum ?? '');
+  if (row) {
+    const outDay = checkIfOneDigitMonthsDays(text(row.endDate) || text(row.date));
+    const inBedTime = formatTime(text(row.startTime));
+    const outTime = formatTime(text(row.endTime));
+    const duration = text(row.value);
+    const inBedDay = inBedDayOf(outDay, inBedTime, outTime, duration);
+    if (inBedDay !== '') showSleepDate(IN_BED_DATE, inBedDay);
+    if (readDateText(outDay)) showSleepDate(OUT_DATE, outDay);
+    setCellText(IN_BED_TIME, inBedTime);
+    setCellText(OUT_TIME, outTime);
+    setCellText(DURATION, duration);
+    drawChosenCell(QUALITY_CELLS, text(row.quality));
+    const box = document.getElementById(COMMENTS);
+    if (box instanceof HTMLTextAreaElement) box.value = decodeText(row.comments);
+  }
+  drawChosenCell(MOOD_EFFECT_CELLS, edit.effect);
+}
+
 // ---- The screen ----
 
 const ABOUT = html`<p>
@@ -221,6 +252,7 @@ export const sleepScreen: EntryScreen = {
   },
   firstFill: (q: UrlVars) => {
     if (q.activityNum === undefined) startNew(true);
+    else drawKeptEntry(readEditAddress(q));
   },
   save: sleepSaveSpec,
   readsEditBack: true,

@@ -6,62 +6,29 @@ import { dialogs } from '../platform';
 import { MISSING_INFORMATION_TITLE } from '../shell/constants';
 import { alertCheckDismissed } from '../shell/prompts';
 import * as store from '../shell/store';
-import { MOOD_EFFECT_CELLS, QUALITY_CELLS } from './selector-cells';
+import {
+  cellIdFor,
+  MOOD_EFFECT_CELLS,
+  paintChosen,
+  paintUnchosen,
+  QUALITY_CELLS,
+  type SelectorTheme,
+} from './selector-cells';
 
 export { MOOD_EFFECT_CELLS, QUALITY_CELLS } from './selector-cells';
 
 export const MOOD_EFFECT_WORDS: readonly string[] = MOOD_EFFECT_CELLS.map(([, label]) => label);
 
-/** Lime green, in the shade that white text reads on (--chosen-cell of the style sheet's table of colours). */
-const SELECTED_BACKGROUND = '#196619';
 const HIGHLIGHT_DELAY_MS = 20;
-
-type SelectorTheme = 'light' | 'dark' | 'darkgray';
-
-interface UnchosenLook {
-  background: string;
-  color: string;
-}
-
-const UNCHOSEN: Readonly<Record<SelectorTheme, UnchosenLook>> = {
-  light: { background: 'white', color: 'black' },
-  dark: { background: '#404040', color: 'white' },
-  darkgray: { background: '#c0c0c0', color: 'black' },
-};
 
 /** "dark" and "darkgray" name their themes; anything else (none included) is the light theme. */
 function themeOf(theme: unknown): SelectorTheme {
   return theme === 'dark' || theme === 'darkgray' ? theme : 'light';
 }
 
-/** The id of the cell labelled `word` in a set, or undefined when no cell has that label. */
-function cellIdFor(set: readonly (readonly [string, string])[], word: unknown): string | undefined {
-  return set.find(([, label]) => label === word)?.[0];
-}
-
 function cellOf(cell: HTMLElement | string | null | undefined): HTMLElement | null {
   if (typeof cell === 'string') return document.getElementById(cell);
   return cell ?? null;
-}
-
-function paintUnchosen(set: readonly (readonly [string, string])[], theme: SelectorTheme): void {
-  const look = UNCHOSEN[theme];
-  for (const [id] of set) {
-    const el = document.getElementById(id);
-    if (!el) continue;
-    el.style.background = look.background;
-    el.style.color = look.color;
-    el.dataset.chosen = 'false';
-    el.setAttribute('aria-pressed', 'false');
-  }
-}
-
-function paintChosen(el: HTMLElement | null): void {
-  if (!el) return;
-  el.style.background = SELECTED_BACKGROUND;
-  el.style.color = 'white';
-  el.dataset.chosen = 'true';
-  el.setAttribute('aria-pressed', 'true');
 }
 
 /** The label of the first chosen cell of a set in screen order, or "" when none is chosen. */

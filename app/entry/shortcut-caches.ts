@@ -41,7 +41,8 @@ export function cachedList(read: ReadStored, type: string, title: string): strin
 
 /**
  * The chips of `type` as the screen's start-up first draws them (its cache, or the built-in list), for the
- * page's first frame: nothing is kept or fetched and no chip is wired; the start-up draws them again.
+ * page's first frame, with the list's "edit" link: nothing is kept or fetched and no chip is wired; the
+ * start-up draws them again.
  */
 export function drawShortcutChips(read: ReadStored, type: string, title = ''): void {
   const row = document.getElementById(`${type}Shortcuts`);
@@ -56,4 +57,6 @@ export function drawShortcutChips(read: ReadStored, type: string, title = ''): v
       return chip;
     }),
   );
+  // Every screen's start-up shows the list's "edit" link; drawn now, the heading keeps its height.
+  document.getElementById(`${type}ShortcutsEdit`)?.classList.remove('hidden');
 }

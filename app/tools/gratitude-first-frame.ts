@@ -1,9 +1,14 @@
 // The gratitude screen's first frame, drawn as the page's script runs and before the rest of the screen's code
 // has loaded: on a new entry for today (the screen as it opens from Home or the tools), the journal as the
 // start shows it: the prompt, the first three item boxes, the mood effect, Share and About as last left, and
-// the one-time tip. An edit, or a day other than today, is drawn by the start alone. Nothing is written to the
+// the one-time tip. An edit opened from the history is drawn with its prompt, its items, its date row and its
+// mood effect. A new entry for a day other than today is drawn by the start alone. Nothing is written to the
 // store; the start draws the same again and wires it.
 
+import { readGratitudeItems } from '../../formats/gratitude-items';
+import { formatTime, showDateAt } from '../entry/date-cells';
+import { readEditAddress } from '../entry/edit-address';
+import { drawChosenCell, MOOD_EFFECT_CELLS } from '../entry/selector-cells';
 import { clock } from '../platform/first-frame-services';
 import { dateTextAt } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
@@ -58,6 +63,36 @@ export function tipDue(value: unknown): boolean {
   return value === undefined || value === false;
 }
 
+/** The prompt the screen opens with: an edited entry's own, else a new entry's. */
+export function startingPrompt(q: UrlVars, saved: unknown): string {
+  const own = q.activityNum !== undefined && q.prompt !== undefined && q.prompt !== '';
+  return own ? readEditAddress(q).prompt : openingPrompt(q, saved);
+}
+
+/** The date row shown, its time written as shown and its date as it reads at the time `now`. */
+export function drawDateRow(dateText: string, timeShown: string, now: number): void {
+  display('gratitudeSelectDate', false);
+  display('gratitudeDateSeparator', false);
+  display('gratitudeDateRowHolder', true);
+  showDateAt('startGratitudeDate', dateText, now);
+  const time = document.getElementById('startGratitudeTime');
+  if (time) time.textContent = timeShown;
+}
+
+/** An edit: its items in as many boxes as the start gives it, its date row and its mood effect. */
+function drawEditedEntry(q: UrlVars): void {
+  const edit = readEditAddress(q);
+  const items = readGratitudeItems(edit.comments);
+  const boxes = Array.from({ length: Math.max(FIRST_ITEM_BOXES, items.length) }, (_, n) => itemBox(n));
+  items.forEach((item, i) => {
+    const box = boxes[i];
+    if (box) box.value = item;
+  });
+  document.getElementById('gratitudeItems')?.replaceChildren(...boxes);
+  drawDateRow(edit.startDate, formatTime(edit.startTime), clock.now());
+  drawChosenCell(MOOD_EFFECT_CELLS, edit.effect);
+}
+
 /** The screen opens on a new entry for today: no entry in the address, and the goals' day is today. */
 function newEntryForToday(q: UrlVars): boolean {
   if (q.activityNum !== undefined) return false;
@@ -68,13 +103,15 @@ function newEntryForToday(q: UrlVars): boolean {
 export function gratitudeFirstFrame(): void {
   renderGratitudePage();
   const q = getUrlVars();
-  if (!newEntryForToday(q)) return;
+  const edit = q.activityNum !== undefined;
+  if (!edit && !newEntryForToday(q)) return;
   showAbout(aboutShownBy(stored('gratitudeShowAbout')));
   const tip = document.getElementById('screenTipDiv');
   if (tip && tipDue(stored('showedGratitudeTip'))) tip.style.visibility = 'visible';
-  setPrompt(openingPrompt(q, stored('gratitudeSavedPrompt')));
+  setPrompt(startingPrompt(q, stored('gratitudeSavedPrompt')));
   const items = document.getElementById('gratitudeItems');
-  if (items && items.childElementCount === 0) {
+  if (edit) drawEditedEntry(q);
+  else if (items && items.childElementCount === 0) {
     items.append(...Array.from({ length: FIRST_ITEM_BOXES }, (_, n) => itemBox(n)));
   }
   display('gratitudeJournalDiv', true);

@@ -84,10 +84,33 @@ describe("the gratitude screen's first frame", () => {
   });
 
   test.each([
-    ['an edit', '?activityNum=7&comments=tea', {}],
-    ['a goals day other than today', '', { todoLastDate: '2024-01-30' }],
-  ])('leaves %s to the start', (_case, query, values) => {
-    firstFrame(query, values);
+    ['three items and the effect', '2024-01-30', 'tea%26%26%26%26%26%26cake%26%26%26%26%26%26sun', 'Positive', 3],
+    ['four items, today, no effect', '2024-01-31', 'a%26%26%26%26%26%26b%26%26%26%26%26%26c%26%26%26%26%26%26d', '', 4],
+  ])('draws an edit of %s as the start does, writing nothing; the start keeps it as drawn', async (...row) => {
+    const [, day, comments, effect, boxes] = row;
+    firstFrame(
+      `?activityNum=7&startDate=${day}&startTime=08:15:00&comments=${comments}&prompt=My%2520cat&effect=${effect}`,
+      { showedGratitudeTip: true },
+    );
+    const drawn = page();
+    expect(document.querySelectorAll('#gratitudeItems textarea')).toHaveLength(boxes);
+    expect(box(1).value).toBe(boxes === 3 ? 'cake' : 'b');
+    expect(document.getElementById('gratitudePrompt')?.textContent).toBe('My cat');
+    expect(document.getElementById('startGratitudeDate')?.textContent).toBe(boxes === 3 ? 'Yesterday' : 'Today');
+    expect(document.getElementById('startGratitudeTime')?.textContent).toBe('8:15 AM');
+    expect(document.getElementById('positiveCell')?.getAttribute('aria-pressed')).toBe(String(effect !== ''));
+    const chosen = () => [...document.querySelectorAll('[aria-pressed="true"]')].map((el) => el.id);
+    const chosenFirst = chosen();
+    gratitudeBoot();
+    expect(page()).toBe(drawn);
+    expect(store.get('gratitudeEntryCounter')).toBe(boxes);
+    // The start marks the effect again a moment later, as the first frame drew it.
+    await new Promise((done) => setTimeout(done, 30));
+    expect(chosen()).toEqual(chosenFirst);
+  });
+
+  test('leaves a new entry for a goals day other than today to the start', () => {
+    firstFrame('', { todoLastDate: '2024-01-30' });
     expect(document.getElementById('gratitudeJournalDiv')?.style.display).toBe('none');
     expect(document.querySelectorAll('#gratitudeItems textarea')).toHaveLength(0);
   });

@@ -4,7 +4,7 @@
 // are counted from the page, so a second start of the screen on the same page sees every box.
 
 import { readGratitudeItems, writeGratitudeItems } from '../../formats/gratitude-items';
-import { readDateCell, readTimeCell, setCellText, showDate } from '../activities/entry-fields';
+import { readDateCell, readTimeCell } from '../activities/entry-fields';
 import { entryRecord, workingDate } from '../activities/entry-frame-save';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
@@ -13,7 +13,7 @@ import { getDateTime } from '../entry/pickers';
 import { MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { installStepper } from '../entry/stepper';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
-import { dialogs, keyboard } from '../platform';
+import { clock, dialogs, keyboard } from '../platform';
 import { onDoNothingPrompt } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
 import { callServerAjaxPost } from '../server/queue-senders';
@@ -35,11 +35,12 @@ import { gratitudePromptStrings, unsavedChangesBody, unsavedChangesTitle } from 
 import { getCurrentTime } from '../shell/time-text';
 import {
   aboutShownBy,
+  drawDateRow,
   FIRST_ITEM_BOXES,
   itemBox,
-  openingPrompt,
   setPrompt,
   showAbout,
+  startingPrompt,
   tipDue,
 } from './gratitude-first-frame';
 import { renderGratitudePage } from './gratitude-markup';
@@ -144,11 +145,7 @@ export function selectGratitudePrompt(): void {
 }
 
 function showDateRow(dateText: string, timeShown: string): void {
-  shown('gratitudeSelectDate', false);
-  shown('gratitudeDateSeparator', false);
-  shown('gratitudeDateRowHolder', true);
-  showDate(DATE, dateText);
-  setCellText(TIME, timeShown);
+  drawDateRow(dateText, timeShown, clock.now());
 }
 
 function dateRowShown(): boolean {
@@ -379,8 +376,7 @@ export function gratitudeInit(): void {
     store.set('showedGratitudeTip', true);
   }
   const q = getUrlVars();
-  const editPrompt = q.activityNum !== undefined && q.prompt !== undefined && q.prompt !== '';
-  setPrompt(editPrompt ? readEditAddress(q).prompt : openingPrompt(q, store.get('gratitudeSavedPrompt')));
+  setPrompt(startingPrompt(q, store.get('gratitudeSavedPrompt')));
   pageState.activityReplaceNum = -1;
   store.set('activityReplaceNum', false);
   edited = undefined;

@@ -14,7 +14,7 @@ import { checkIfOneDigitMonthsDays, dateTextAt } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
 import { NERVOUS_SYSTEM_ABOUT } from './nervous-system-about';
-import { NERVOUS_STATES, type NervousStateRow } from './nervous-system-states';
+import { NERVOUS_STATES, type NervousStateRow, statesOf } from './nervous-system-states';
 
 export const TYPE = 'nervousSystem';
 export const DATE = 'startNervousSystemDate';
@@ -112,6 +112,47 @@ export function drawEditedTexts(q: UrlVars): string {
   return date;
 }
 
+/** The app's highlight colour of a selected state. */
+const HIGHLIGHT = '#c6f432';
+
+export function isSelected(s: NervousStateRow): boolean {
+  const picture = byId(s.picture);
+  return (picture?.getAttribute('src') ?? '').includes('-selected');
+}
+
+/** A state's cell drawn selected or not: its picture, its highlight and its pressed state. */
+export function paint(s: NervousStateRow, selected: boolean): void {
+  byId(s.picture)?.setAttribute('src', selected ? s.selectedPicture : s.unselectedPicture);
+  const background = selected ? HIGHLIGHT : 'white';
+  for (const id of [s.cell, s.inner]) {
+    const el = byId(id);
+    if (el) el.style.background = background;
+  }
+  const inner = byId(s.inner);
+  inner?.setAttribute('aria-pressed', String(selected));
+  if (inner) inner.dataset.selected = String(selected);
+}
+
+/** An edit's states text (its `states`, decoded once): every state it names is drawn selected. */
+export function drawEditedStates(q: UrlVars): void {
+  const named = new Set<string>(statesOf(decodedOnce(q.states ?? '')));
+  for (const s of NERVOUS_STATES) if (named.has(s.name)) paint(s, true);
+}
+
+export function decodedOnce(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** The second part: comments, shortcut phrases, Share and About. Once shown it stays. */
+export function showPart2(): void {
+  setShown(`${TYPE}EntrySection`, true);
+  setShown('contentAfterOptional', true);
+}
+
 /** The second part (comments, shortcut phrases, Share, About) waits for a state or "Learn more". */
 export function hidePart2(): void {
   setShown(`${TYPE}EntrySection`, false);
@@ -127,15 +168,21 @@ export function showTipOnce(read: ReadStored): boolean {
 }
 
 /**
- * The page's first frame: its markup and fields as the start-up leaves them, the second part hidden and the
- * one-time tip shown (drawn later, the tip would be the page's largest paint, and late).
+ * The page's first frame: its markup and fields as the start-up leaves them, the second part hidden (an edit:
+ * its states selected and the second part shown) and the one-time tip shown (drawn later, the tip would be the
+ * page's largest paint, and late).
  */
 export function nervousSystemFirstFrame(): void {
   const query = getUrlVars();
   renderEntryPage(nervousSystemPage.layout);
-  if (query.activityNum !== undefined) drawEditedTexts(query);
-  else drawNewEntry(getForFirstFrame);
   drawShortcutChips(getForFirstFrame, TYPE);
-  hidePart2();
+  if (query.activityNum !== undefined) {
+    drawEditedTexts(query);
+    drawEditedStates(query);
+    showPart2();
+  } else {
+    drawNewEntry(getForFirstFrame);
+    hidePart2();
+  }
   showTipOnce(getForFirstFrame);
 }

@@ -103,6 +103,41 @@ describe('the first frame and its one-time tip', () => {
     },
   );
 
+  test('an edit: the first frame draws its states, texts and the second part, and the start-up keeps them as drawn', () => {
+    localStorage.setItem('showedNervousSystemTip', 'true');
+    history.replaceState(
+      null,
+      '',
+      '/nervousSystem.html?activityNum=12&startDate=2024-1-5&startTime=07:30:00&comments=calm%20now&states=Fawn%2CSafe',
+    );
+    document.body.removeAttribute('data-entry-wired');
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    const drawn = () => ({
+      states: ['Safe', 'Fight', 'Fawn', 'Freeze', 'Shutdown'].map(pressed),
+      date: document.getElementById('startNervousSystemDate')?.textContent,
+      time: document.getElementById('startNervousSystemTime')?.textContent,
+      comments: (document.getElementById('nervousSystemComments') as HTMLTextAreaElement).value,
+      part2: ['nervousSystemEntrySection', 'contentAfterOptional'].map(
+        (id) => document.getElementById(id)?.style.display,
+      ),
+    });
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    nervousSystemFirstFrame();
+    expect(writes).not.toHaveBeenCalled();
+    const first = drawn();
+    expect(first).toEqual({
+      states: ['true', 'false', 'true', 'false', 'false'],
+      date: 'Jan 5 2024',
+      time: '7:30 AM',
+      comments: 'calm now',
+      part2: ['block', 'block'],
+    });
+    // The start-up neither hides the second part until a timer shows it again nor toggles a state drawn already.
+    nervousSystemInit();
+    expect(drawn()).toEqual(first);
+    expect(store.get('unsavedEditsFlag')).toBe(0);
+  });
+
   test('shows in the first frame, which writes nothing; the start-up keeps it shown and marks it seen', () => {
     localStorage.setItem('username', JSON.stringify('a@example.org'));
     history.replaceState(null, '', '/nervousSystem.html');

@@ -17,7 +17,7 @@ import { onDoNothingPrompt } from '../server/ajax';
 import { MISSING_INFORMATION_TITLE, NERVOUS_SYSTEM_MISSING_MESSAGE } from '../sharing/entry-cards';
 import { getCurrentDate } from '../shell/date-text';
 import { loadPage } from '../shell/navigation';
-import type { UrlVars } from '../shell/page-address';
+import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -27,23 +27,23 @@ import {
   COMMENTS,
   DATE,
   DATE_LINK,
+  decodedOnce,
   drawEditedTexts,
   drawNewEntry,
   hidePart2,
+  isSelected,
   nervousSystemPage,
+  paint,
   setShown,
   showDateLine,
+  showPart2,
   showTipOnce,
   TIME,
-  TYPE,
 } from './nervous-system-first-frame';
-import { NERVOUS_STATES, type NervousStateRow, statesOf } from './nervous-system-states';
+import { NERVOUS_STATES, statesOf } from './nervous-system-states';
 
 const CONTENT = 'nervousSystemContent';
-/** The app's highlight colour of a selected state. */
-const HIGHLIGHT = '#c6f432';
 const PART2_AFTER_TOGGLE_MS = 500;
-const PART2_AFTER_EDIT_MS = 100;
 
 /** The pages the check-in returns to by name; any other stored value returns to the tools hub. */
 const RETURN_PAGES: ReadonlySet<string> = new Set([
@@ -63,29 +63,6 @@ let learnMore = false;
 let edited: { startDate: string; startTime: string; shownDate: string; shownTime: string } | undefined;
 
 // ---- States ----
-
-function isSelected(s: NervousStateRow): boolean {
-  const picture = byId(s.picture);
-  return (picture?.getAttribute('src') ?? '').includes('-selected');
-}
-
-function paint(s: NervousStateRow, selected: boolean): void {
-  byId(s.picture)?.setAttribute('src', selected ? s.selectedPicture : s.unselectedPicture);
-  const background = selected ? HIGHLIGHT : 'white';
-  for (const id of [s.cell, s.inner]) {
-    const el = byId(id);
-    if (el) el.style.background = background;
-  }
-  const inner = byId(s.inner);
-  inner?.setAttribute('aria-pressed', String(selected));
-  if (inner) inner.dataset.selected = String(selected);
-}
-
-/** The second part: comments, shortcut phrases, Share and About. Once shown it stays. */
-function showPart2(): void {
-  setShown(`${TYPE}EntrySection`, true);
-  setShown('contentAfterOptional', true);
-}
 
 /** A state cell's tap: the state of that name is selected, or no longer; an unknown name changes nothing. */
 export function nervousSystemHighlight(name: string): void {
@@ -193,6 +170,10 @@ function fillNew(): void {
   drawNewEntry(store.get);
 }
 
+/**
+ * An edit: its texts and states (drawn already by the first frame, which also showed the second part: the
+ * start-up leaves it shown) and the entry number, with nothing unsaved.
+ */
 function fillEdit(q: UrlVars): void {
   const edit = readEditAddress(q);
   const date = drawEditedTexts(q);
@@ -201,20 +182,12 @@ function fillEdit(q: UrlVars): void {
   nervousSystemHighlightStates(decodedOnce(q.states ?? ''));
   edited = { startDate: date, startTime: edit.startTime, shownDate: cellText(DATE), shownTime: cellText(TIME) };
   store.set('unsavedEditsFlag', 0);
-  setTimeout(showPart2, PART2_AFTER_EDIT_MS);
-}
-
-function decodedOnce(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
+  showPart2();
 }
 
 function beforeStart(): void {
   learnMore = false;
-  hidePart2();
+  if (getUrlVars().activityNum === undefined) hidePart2();
   if (showTipOnce(store.get)) store.set('showedNervousSystemTip', true);
 }
 
