@@ -57,6 +57,12 @@ const PAGES: PageCase[] = [
     elements: { list: '#activitiesCustomList', help: '.activities-help' },
   },
   {
+    name: 'Reminders',
+    address: () => 'reminders.html',
+    started: '#reminderList .reminder-block',
+    elements: { themes: '#reminderThemes', list: '#reminderList', actions: '.reminders-actions' },
+  },
+  {
     name: 'PHQ-9',
     address: () => 'assessment.html?type=phq9',
     started: '#phq9Screen0',
