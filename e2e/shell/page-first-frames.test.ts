@@ -80,6 +80,13 @@ const PAGES: PageCase[] = [
     started: '#templatesList label',
     elements: { list: '#templatesList' },
   },
+  {
+    name: 'Daily Goals',
+    address: () => 'todoUpdater.html',
+    setup: customActivity,
+    started: '#todoListId:not([hidden]) .updater-row',
+    elements: { list: '#todoListId', intro: '.updater-intro' },
+  },
 ];
 
 async function visitOnce(page: Page, address: string, started: string): Promise<void> {
