@@ -5,8 +5,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
-import { withBackendDb } from '../helpers/database';
+import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { firstAndLaterFrames, recordPageFrames } from '../helpers/page-frames';
+import { seedNewAccount } from '../home/helpers';
 
 const SEEN = {
   upgradeToReentReminders: false,
@@ -16,8 +17,27 @@ const SEEN = {
   showedHistoryTip2: true,
 };
 
+/** The device's clock at the first visit and at the visit again (ms since the epoch). */
+interface Visits {
+  first: number;
+  again: number;
+}
+
+/** The first visit at 20:00 one evening, the visit again at five past midnight. */
+function overnight(): Visits {
+  const again = new Date();
+  again.setHours(0, 5, 0, 0);
+  return { first: again.getTime() - (4 * 60 + 5) * 60 * 1000, again: again.getTime() };
+}
+
 interface PageCase {
   name: string;
+  /** The account, made for the clock of the visits (default: a bare account). */
+  account?: (backend: Backend, visits: Visits) => Promise<TestAccount>;
+  /** The device's clock (default: the real one). */
+  visits?: () => Visits;
+  /** What the device holds beyond the signed-in account and its tips seen. */
+  kept?: Record<string, unknown>;
   /** The page and its query; a function where it needs what the setup made. */
   address: (made: Record<string, string>) => string;
   /** What the backend holds before the first visit. */
@@ -27,6 +47,8 @@ interface PageCase {
   /** Visited before the page, and started once this shows (where the phone keeps what another page shows). */
   before?: [address: string, started: string];
   elements: Record<string, string>;
+  /** A dialog the start raises over the page, up by the later frame: the page's background is under it then. */
+  dialog?: string;
 }
 
 async function customActivity(backend: Backend, account: TestAccount): Promise<Record<string, string>> {
@@ -75,6 +97,22 @@ const PAGES: PageCase[] = [
     elements: { title: '#assessmentTitle', intro: '#gad7Screen0' },
   },
   {
+    name: 'Home on a new day',
+    address: () => 'todo.html',
+    visits: overnight,
+    account: async (backend, visits) => {
+      const account = await seedNewAccount(backend, { profile: { goalsDate: dateText(visits.first) } });
+      await seedMoodEntry(backend, account, { date: dateText(visits.first) });
+      return account;
+    },
+    // New days start by themselves.
+    kept: { startTodayDontShowAgain: 1 },
+    started: '#todoGridId .goal-square',
+    dialog: '#dailyGoalsNewDayDiv',
+    // The goals' title stands below the summary: it moves when the summary grows.
+    elements: { summary: '#todoTopDiv', streak: '#todoMoodStreak', goalsTitle: '#dailyGoalsTitle' },
+  },
+  {
     name: 'Mood Templates',
     address: () => 'templates.html?comm=nada&activityReplaceNum=-1',
     started: '#templatesList label',
@@ -89,6 +127,14 @@ const PAGES: PageCase[] = [
   },
 ];
 
+/** Sets the device's clock (the test build's hook) for the pages opened from now on. */
+function setClock(page: Page, at: number): Promise<void> {
+  return page.evaluate(
+    (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
+    at,
+  );
+}
+
 async function visitOnce(page: Page, address: string, started: string): Promise<void> {
   await page.goto(`/${address}`);
   await expect(page.locator(started).first()).toBeVisible();
@@ -99,20 +145,24 @@ async function visitOnce(page: Page, address: string, started: string): Promise<
 test.describe('a page opened again draws in its first frame what it shows once started', () => {
   for (const c of PAGES) {
     test(c.name, async ({ page, backend }) => {
-      const account = await seedAccount(backend);
+      const visits = c.visits?.();
+      const account = c.account && visits ? await c.account(backend, visits) : await seedAccount(backend);
       const made = (await c.setup?.(backend, account)) ?? {};
-      await putInStore(page, { username: account.username, sessionToken: account.token, ...SEEN });
+      await putInStore(page, { username: account.username, sessionToken: account.token, ...SEEN, ...c.kept });
+      if (visits) await setClock(page, visits.first);
       if (c.before) await visitOnce(page, ...c.before);
       await visitOnce(page, c.address(made), c.started);
 
       await recordPageFrames(page, c.elements);
+      if (visits) await setClock(page, visits.again);
       await page.goto(`/${c.address(made)}`);
       const { first, later } = await firstAndLaterFrames(page);
       for (const [name, shown] of Object.entries(later.elements)) {
         expect(shown.shown, `${name} shows once started`).toBe(true);
       }
       expect(first.elements).toEqual(later.elements);
-      expect(first.background).toBe(later.background);
+      if (c.dialog) await expect(page.locator(c.dialog)).toBeVisible();
+      else expect(first.background).toBe(later.background);
     });
   }
 });
