@@ -8,6 +8,7 @@ import type { Backend } from '../helpers/backend';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { firstAndLaterFrames, recordPageFrames } from '../helpers/page-frames';
 import { seedNewAccount } from '../home/helpers';
+import { postNotice } from '../notices/helpers';
 
 const SEEN = {
   upgradeToReentReminders: false,
@@ -95,6 +96,20 @@ const PAGES: PageCase[] = [
     address: () => 'assessment.html?type=gad7',
     started: '#gad7Screen0',
     elements: { title: '#assessmentTitle', intro: '#gad7Screen0' },
+  },
+  {
+    name: 'a notice',
+    address: (made) => `notice.html?noticeNum=${made.notice}`,
+    setup: async (backend, account) => {
+      const [num] = await postNotice(backend, account.username, {
+        title: 'A calmer week',
+        body: '<p>Three small steps for a calmer week.</p>',
+      });
+      return { notice: String(num) };
+    },
+    before: ['historyNotices.html', 'text=A calmer week'],
+    started: '#noticeBody p',
+    elements: { title: '#noticeHeader .page-header-title', body: '#noticeContent' },
   },
   {
     name: 'Home on a new day',
