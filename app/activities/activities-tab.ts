@@ -4,7 +4,7 @@
 // A tap opens the activity's entry screen, "Create new" the creation screen, and a row pulled to the left
 // offers to delete the activity (and its daily goal). Opening the tab also starts the save queue.
 
-import { goalNameIs, readCustomNames } from '../../formats/custom-activities';
+import { goalNameIs } from '../../formats/custom-activities';
 import { isGoalRow } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
 import { numGoalsSettings } from '../goals/settings-list';
@@ -23,10 +23,10 @@ import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsScreen } from '../shell/page-services';
 import * as store from '../shell/store';
 import { installTabBar } from '../shell/tab-bar';
-import { customIconPath, getColorFromCustomActiviesCache } from './custom-cache';
 import { listTypeParameter } from './custom-names';
+import { CUSTOM_LIST_ID, clearCustomRows, drawCustomRows, sortedNames } from './custom-rows';
 
-const LIST = 'activitiesCustomList';
+const LIST = CUSTOM_LIST_ID;
 const SHEET = 'activitiesDeleteActionSheet';
 /** How long a move from the tab waits for the list before it goes anyway. */
 const LOAD_WAIT_LIMIT_MS = 10_000;
@@ -56,48 +56,21 @@ function username(): string {
   return typeof held === 'string' ? held : '';
 }
 
-function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/** The names of a reply, sorted by their encoded text (UTF-16 code units), decoded for the rows. */
-export function sortedNames(reply: unknown): { encoded: string; name: string }[] {
-  return readCustomNames(reply)
-    .slice()
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((encoded) => ({ encoded, name: decodeOrKeep(encoded) }));
-}
+export { sortedNames };
 
 /** Draws a custom activities reply (and keeps it). */
 export function parseActivityPageResponse(reply: unknown): void {
   store.set('activityScreenObjectsDataSave', reply as never);
   const list = byId(LIST);
   if (!list) return;
-  list.replaceChildren();
-  for (const { encoded, name } of sortedNames(reply)) {
-    const row = document.createElement('li');
-    row.id = `ca${name}`;
-    const open = document.createElement('button');
-    open.type = 'button';
-    open.className = 'activities-row-button';
-    const icon = document.createElement('span');
-    icon.className = 'activities-icon';
-    const colour = getColorFromCustomActiviesCache(encoded);
-    icon.style.backgroundColor = colour;
-    icon.dataset.src = customIconPath(colour);
-    icon.setAttribute('aria-hidden', 'true');
-    const label = document.createElement('span');
-    label.textContent = name;
-    open.append(icon, label);
-    open.addEventListener('click', () => activityCustom(listTypeParameter(name)));
-    row.append(open);
-    list.appendChild(row);
-  }
+  drawCustomRows(list, reply, store.get('customVariablesCache'));
   store.set('activitiesPageLoaded', true);
+}
+
+/** A tap on a custom activity's row opens its entry screen. */
+function openTappedRow(event: Event): void {
+  const row = event.target instanceof Element ? event.target.closest('li[id^="ca"]') : null;
+  if (row) activityCustom(listTypeParameter(row.id.slice(2)));
 }
 
 /** Runs `go` once the list has been drawn or its fetch has failed, for at most 10 s. */
@@ -281,6 +254,7 @@ function wire(): void {
     event.preventDefault();
     callPageFromActivities('customAct');
   });
+  byId(LIST)?.addEventListener('click', openTappedRow);
   on('activitiesDeleteButton', onActDeletePrompt);
   on('activitiesDeleteCancel', () => {
     swiped = undefined;
@@ -319,11 +293,13 @@ export function activityInit(): void {
     document.body.dataset.activitiesWired = 'true';
     wire();
   }
-  byId(LIST)?.replaceChildren();
-  if (username() === '') return;
-  writeAnalyticsScreen('Activity');
+  const list = byId(LIST);
   const cached = store.get('activityScreenObjectsDataSave');
   const hasCache = cached !== undefined && cached !== null && cached !== '';
+  // The first frame drew the kept list: it stays as drawn unless it is no longer the one to show.
+  if (list && (username() === '' || !hasCache)) clearCustomRows(list);
+  if (username() === '') return;
+  writeAnalyticsScreen('Activity');
   if (hasCache) parseActivityPageResponse(cached);
   if (store.get('newActivityInfoFlag') !== 0 || !hasCache) fetchList();
   processSavedForLater();

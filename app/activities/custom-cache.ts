@@ -12,11 +12,11 @@ import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
+import { colourInCustomCache, customActivityColor } from './custom-rows';
+
+export { CUSTOM_ICON_FOLDER, customActivityColor, customIconPath } from './custom-rows';
 
 export type { CustomActivityEntry };
-
-/** The default colour of a custom activity. */
-export const customActivityColor = '#ffa200';
 
 /** The icon colours offered for a custom activity, in display order (six hex digits each). */
 export const CUSTOM_ACTIVITY_PALETTE = [
@@ -40,14 +40,6 @@ export const CUSTOM_ACTIVITY_PALETTE = [
   '808080',
 ] as const;
 
-/** Where the palette's icons are: the digits and ".png" (swatch and list icon), "Home.png" (home tile). */
-export const CUSTOM_ICON_FOLDER = 'assets/custom-activity-icons/';
-
-/** The icon path of a colour ("#" form or percent-encoded). */
-export function customIconPath(colour: string): string {
-  return `${CUSTOM_ICON_FOLDER}${decodeOrKeep(colour).replace(/^#/, '')}.png`;
-}
-
 /** Decodes one URI component; a text that is not valid percent-encoding stays as it is. */
 export const safeDecode = decodeOrKeep;
 
@@ -59,8 +51,6 @@ function strictDecode(text: string): string | undefined {
     return undefined;
   }
 }
-
-const parens = (text: string) => text.replace(/\(/g, '%28').replace(/\)/g, '%29');
 
 /** The definitions as stored: absent and the empty text both mean none. */
 export function cachedDefinitions(held: unknown = store.get('customVariablesCache')): CustomActivityEntry[] {
@@ -82,20 +72,7 @@ function indexOfName(list: readonly CustomActivityEntry[], name: string): number
  * empty. Names are compared exactly, letter case included.
  */
 export function getColorFromCustomActiviesCache(name: string, held?: unknown): string {
-  const list = cachedDefinitions(held === undefined ? store.get('customVariablesCache') : held);
-  const b = parens(name);
-  const db = strictDecode(b);
-  const dn = strictDecode(name);
-  const c = dn === undefined ? undefined : parens(dn);
-  for (const entry of list) {
-    const s = String(entry[0] ?? '');
-    const ds = strictDecode(s);
-    const matches = s === b || (ds !== undefined && ds === b) || s === db || s === c || (ds !== undefined && ds === db);
-    if (!matches) continue;
-    const colour = String(entry[2] ?? '');
-    return colour === '' ? customActivityColor : decodeOrKeep(colour);
-  }
-  return customActivityColor;
+  return colourInCustomCache(held === undefined ? store.get('customVariablesCache') : held, name);
 }
 
 /** The entry of `name` (compared raw and decoded), or an empty list. */

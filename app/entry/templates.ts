@@ -2,46 +2,15 @@
 // ticked words into one sentence after the comment text it was given and opens the mood screen with it;
 // leaving without applying hands the text back unchanged.
 
-import { html, render } from 'lit-html';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { getUrlVars } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { askToSaveChanges } from '../shell/prompts';
 import * as store from '../shell/store';
+import { drawTemplateRows, TEMPLATE_ROWS } from './templates-rows';
 
-type Group = 'difficult feelings' | 'pleasant feelings' | 'place and company';
-
-/** The rows in list order: element id, text, group. */
-export const TEMPLATE_ROWS: readonly (readonly [key: string, text: string, group: Group])[] = [
-  ['Agitated', 'Agitated', 'difficult feelings'],
-  ['Angry', 'Angry', 'difficult feelings'],
-  ['Anxious', 'Anxious', 'difficult feelings'],
-  ['Depressed', 'Depressed', 'difficult feelings'],
-  ['Fearful', 'Fearful', 'difficult feelings'],
-  ['Guilty', 'Guilty', 'difficult feelings'],
-  ['Jealous', 'Jealous', 'difficult feelings'],
-  ['Panicked', 'Panicked', 'difficult feelings'],
-  ['Sad', 'Sad', 'difficult feelings'],
-  ['Shameful', 'Shameful', 'difficult feelings'],
-  ['Stressed', 'Stressed', 'difficult feelings'],
-  ['Worried', 'Worried', 'difficult feelings'],
-  ['Calm', 'Calm', 'pleasant feelings'],
-  ['Excited', 'Excited', 'pleasant feelings'],
-  ['Grateful', 'Grateful', 'pleasant feelings'],
-  ['Happy', 'Happy', 'pleasant feelings'],
-  ['Hopeful', 'Hopeful', 'pleasant feelings'],
-  ['Inspired', 'Inspired', 'pleasant feelings'],
-  ['Joyful', 'Joyful', 'pleasant feelings'],
-  ['Loved', 'Loved', 'pleasant feelings'],
-  ['Peaceful', 'Peaceful', 'pleasant feelings'],
-  ['Relaxed', 'Relaxed', 'pleasant feelings'],
-  ['AtHome', 'At home', 'place and company'],
-  ['AtWork', 'At work', 'place and company'],
-  ['InPublic', 'In public', 'place and company'],
-  ['WithFamily', 'With family', 'place and company'],
-  ['WithFriends', 'With friends', 'place and company'],
-];
+export { TEMPLATE_ROWS };
 
 /**
  * The comment text with the ticked rows' sentence after it (one space between): the first row as written,
@@ -108,30 +77,6 @@ export function cancelTemplates(): void {
   leave(moodComments);
 }
 
-function rowsTemplate() {
-  return TEMPLATE_ROWS.map(([key, text, group], n) => {
-    const next = TEMPLATE_ROWS[n + 1];
-    const heavy = next !== undefined && next[2] !== group;
-    return html`<label id=${key} class="template-row">
-        <input
-          type="checkbox"
-          class="template-check"
-          name="checkbox-templates"
-          value=${text}
-          @change=${() => {
-            showTick(key);
-            store.set('unsavedEditsFlag', 1);
-          }}
-        />
-        <span class="template-text">${text}</span>
-        <svg id=${`${key}Img`} class="template-tick" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M4 12l5 5L20 6" fill="none" stroke="currentColor" stroke-width="3" />
-        </svg>
-      </label>
-      <hr class=${heavy ? 'template-divider-heavy' : 'template-divider'} />`;
-  });
-}
-
 function decodedComment(value: string | undefined): string {
   if (value === undefined || value === 'nada') return '';
   try {
@@ -149,7 +94,11 @@ export function templatesInit(): void {
   moodChoice = q.choice ?? '';
   activityReplaceNum = q.activityReplaceNum ?? '';
   const list = document.getElementById('templatesList');
-  if (list) render(rowsTemplate(), list);
+  if (list)
+    drawTemplateRows(list, (key) => {
+      showTick(key);
+      store.set('unsavedEditsFlag', 1);
+    });
   if (document.body.dataset.templatesWired === 'true') return;
   document.body.dataset.templatesWired = 'true';
   document.getElementById('cancelTemplates')?.addEventListener('click', () => cancelTemplates());

@@ -3,7 +3,6 @@
 // are held URI-encoded. This module reads a settings reply into what the screen shows and builds the list and
 // the query of a save; it touches neither the page nor the store.
 
-import { mySortFunction2 } from '../entry/entry-handlers';
 import { decodeOrKeep } from '../shell/uri-text';
 
 export type SettingsRow = unknown[];
@@ -47,6 +46,16 @@ export const SAVED_KINDS = [
 
 /** Kinds the screen has no counter for: a save sends their rows back as they were loaded. */
 const KEPT_KINDS: ReadonlySet<string> = new Set(['journal', 'nervoussystem']);
+
+/** Orders rows by their names (character codes: capitals before small letters; two numbers as numbers). */
+function nameOrder(a: readonly unknown[], b: readonly unknown[]): number {
+  const [x, y] = [a[1], b[1]];
+  if (x === y) return 0;
+  const bothNumbers = typeof x === 'number' && typeof y === 'number';
+  const p = bothNumbers ? x : String(x);
+  const q = bothNumbers ? y : String(y);
+  return p < q ? -1 : p > q ? 1 : 0;
+}
 
 function isSpecial(cls: unknown): boolean {
   return cls === 'Custom' || cls === 'Med';
@@ -112,7 +121,7 @@ export function readSettings(rows: readonly unknown[]): SettingsView {
     const kind = DRAWN_KINDS.find((k) => k.word.toLowerCase() === word);
     if (kind) fixed[kind.counter] = countText(row[2]);
   }
-  const sorted = [...list].sort(mySortFunction2);
+  const sorted = [...list].sort(nameOrder);
   return {
     fixed,
     customs: specialRows(sorted, 'Custom'),
@@ -171,7 +180,7 @@ export function buildSaveList(
 ): SettingsRow[] {
   const list: SettingsRow[] = SAVED_KINDS.map((kind) => ['act', kind, fixedCount(kind)]);
   if (!Array.isArray(held) || held.length === 0) return list;
-  const rows = held.filter((row): row is SettingsRow => Array.isArray(row)).sort(mySortFunction2);
+  const rows = held.filter((row): row is SettingsRow => Array.isArray(row)).sort(nameOrder);
   const kept = new Set<string>();
   for (const row of rows) {
     const word = String(row[1] ?? '').toLowerCase();

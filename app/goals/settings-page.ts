@@ -1,8 +1,8 @@
 // The `todoUpdater` page ("Daily Goals"): one counter row, 0 to 9, per goal kind — the thirteen fixed kinds,
-// then the account's custom activities and medicines — loaded from the backend at every opening. Save stays
-// disabled until a load has succeeded, so that a save can never send counters the backend did not fill.
+// then the account's custom activities and medicines — loaded from the backend at every opening, the list the
+// phone kept showing until then. Save stays disabled until a load has succeeded, so that a save can never send
+// counters the backend did not fill.
 
-import { html, render } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
 import { isNoData, type ServerReply } from '../../formats/server-reply';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
@@ -16,12 +16,12 @@ import { askToSaveChanges } from '../shell/prompts';
 import * as store from '../shell/store';
 import { todoUpdaterSetupDefaultGoalsForOldAccounts } from './default-goals';
 import { bindSwipeDelete } from './settings-delete';
-import { settingsTipDue } from './settings-first-frame';
-import { DRAWN_KINDS, readSettings, type SpecialRow } from './settings-list';
+import { keptSettingsRows, settingsTipDue } from './settings-first-frame';
+import { readSettings, type SettingsView } from './settings-list';
+import { drawSettingsRows, SETTINGS_LIST_ID, stepOfTap } from './settings-rows';
 import { onSettingsReload, todoUpdaterSaveData } from './settings-save';
 
 const SETTINGS_SCRIPT = 'getTodoUpdaterXMed3.pl';
-const DEFAULT_COLOUR = 'ffa200';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -64,102 +64,9 @@ export function decrementElemValue(id: string): void {
 
 // ---- Drawing ----
 
-interface DrawnRow {
-  id?: string;
-  /** The icon's symbol in the page's sprite. */
-  icon: string;
-  /** A custom activity's colour behind its icon. */
-  colour?: string;
-  label: string;
-  counter: string;
-  nameField?: string;
-  count: string;
-  rule: boolean;
-}
-
-/** The counter's − and + marks: a ring with a bar, and a cross for +. */
-function stepMark(plus: boolean) {
-  return html`<svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true" focusable="false">
-    <circle cx="14" cy="14" r="12" fill="none" stroke="currentColor" stroke-width="2" />
-    <path d=${plus ? 'M8 14h12M14 8v12' : 'M8 14h12'} stroke="currentColor" stroke-width="2.5" stroke-linecap="round" />
-  </svg>`;
-}
-
-/** The sprite symbol of each fixed kind's icon. */
-const KIND_ICONS: Readonly<Record<string, string>> = { mood: 'mood', CBT: 'cbt' };
-
-function rowTemplate(row: DrawnRow) {
-  return html`<li class="updater-row" id=${row.id ?? ''} data-deletable=${row.id ? '1' : ''}>
-      <svg class="updater-icon" width="32" height="32" aria-hidden="true" focusable="false"
-        style=${row.colour ? `background-color:${row.colour};border-radius:6px` : ''}><use href=${`#icon-${row.icon}`}></use></svg>
-      <span class="updater-label" id=${row.nameField ?? ''}>${row.label}</span>
-      <button class="updater-step" type="button" aria-label=${`Fewer ${row.label}`} @click=${() => decrementElemValue(row.counter)}>
-        ${stepMark(false)}
-      </button>
-      <span class="updater-count" id=${row.counter} aria-label=${`${row.label} goal`}>${row.count}</span>
-      <button class="updater-step" type="button" aria-label=${`More ${row.label}`} @click=${() => incrementElemValue(row.counter)}>
-        ${stepMark(true)}
-      </button>
-    </li>
-    ${row.rule ? html`<li class="updater-rule" aria-hidden="true"></li>` : ''}`;
-}
-
-/** A custom activity's colour, from the custom activities cache ("#ffa200" when it has none). */
-function customColour(name: string): string {
-  const cache = store.get('customVariablesCache');
-  let colour = DEFAULT_COLOUR;
-  if (Array.isArray(cache)) {
-    const plain = decodeSafe(name);
-    const entry = cache.find((e) => Array.isArray(e) && (e[0] === name || decodeSafe(String(e[0])) === plain));
-    const found = Array.isArray(entry) ? decodeSafe(String(entry[2] ?? '')).replace(/^#/, '') : '';
-    if (/^[0-9a-fA-F]{6}$/.test(found)) colour = found.toLowerCase();
-  }
-  return `#${colour}`;
-}
-
-function decodeSafe(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-function drawList(fixed: Record<string, string>, customs: SpecialRow[], medicines: SpecialRow[]): void {
-  const list = byId('todoListId');
-  if (!list) return;
-  const special = customs.length + medicines.length > 0;
-  const rows: DrawnRow[] = DRAWN_KINDS.map((k, i) => ({
-    icon: KIND_ICONS[k.word] ?? k.word,
-    label: k.label,
-    counter: k.counter,
-    count: fixed[k.counter] ?? '0',
-    rule: i < DRAWN_KINDS.length - 1 || special,
-  }));
-  customs.forEach((c, k) => {
-    rows.push({
-      id: c.id,
-      icon: 'custom-activity',
-      colour: customColour(c.name),
-      label: c.shown,
-      counter: `custom${k}`,
-      nameField: `spancustom${k}`,
-      count: c.count,
-      rule: k < customs.length - 1 || medicines.length > 0,
-    });
-  });
-  medicines.forEach((m, k) => {
-    rows.push({
-      id: m.id,
-      icon: 'medication',
-      label: m.shown,
-      counter: `med${k}`,
-      nameField: `spanmed${k}`,
-      count: m.count,
-      rule: k < medicines.length - 1,
-    });
-  });
-  render(html`${rows.map(rowTemplate)}`, list);
+function drawList(view: Pick<SettingsView, 'fixed' | 'customs' | 'medicines'>): void {
+  const list = byId(SETTINGS_LIST_ID);
+  if (list) drawSettingsRows(list, view, store.get('customVariablesCache'));
 }
 
 // ---- Load ----
@@ -169,12 +76,12 @@ export function todoUpdaterInit(): void {
   pageSetup({ screenName: 'Daily Goals Settings', statusBar: 'white', showStatusBar: true });
   pageState.todoUpdaterChangeFlag = 0;
   setSaveEnabled(false);
-  const list = byId('todoListId');
-  if (list) {
-    list.hidden = true;
-    render(html``, list);
-  }
-  drawList({}, [], []);
+  // The list the phone kept (drawn so by the first frame) shows until the reply draws it again in place; with
+  // none kept, the list waits hidden for the reply.
+  const kept = keptSettingsRows(store.get);
+  drawList(kept ? readSettings(kept) : { fixed: {}, customs: [], medicines: [] });
+  const list = byId(SETTINGS_LIST_ID);
+  if (list) list.hidden = !kept;
   bindSwipeDelete();
   if (settingsTipDue(store.get)) {
     const tip = byId('screenTipDiv');
@@ -193,7 +100,7 @@ export function onTodoUpdaterTimeOutPrompt(buttonIndex: number): void {
 }
 
 function showList(): void {
-  const list = byId('todoListId');
+  const list = byId(SETTINGS_LIST_ID);
   if (list) list.hidden = false;
   setSaveEnabled(true);
   hideActivityIndicator();
@@ -212,7 +119,7 @@ export function parseTodoUpdaterResponse(reply: ServerReply): void {
   }
   const view = readSettings(data);
   store.set('todoData', view.sorted);
-  drawList(view.fixed, view.customs, view.medicines);
+  drawList(view);
   store.set('numGoalsSettingsData', view.numGoals);
   showList();
 }
@@ -250,6 +157,10 @@ export function callPagefromUpdater(page: string): void {
 /** Wires the page's static controls and loads the settings. */
 export function todoUpdaterPageInit(): void {
   onSettingsReload(todoUpdaterInit);
+  byId(SETTINGS_LIST_ID)?.addEventListener('click', (event) => {
+    const step = stepOfTap(event);
+    if (step) stepCounter(step.counter, step.by);
+  });
   byId('todoUpdaterCancel')?.addEventListener('click', todoGoBack);
   byId('todoUpdaterSave')?.addEventListener('click', () => {
     if (!(byId('todoUpdaterSave') as HTMLButtonElement | null)?.disabled) todoUpdaterSaveData();

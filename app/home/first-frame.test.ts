@@ -79,12 +79,12 @@ describe('on the first launch of a new day', () => {
 
   test.each([
     [
-      'new days start by themselves: no ticks, 0 %, and no streak before the start-up',
+      'new days start by themselves: no ticks, 0 %, and the kept streak, as the start-up shows them',
       1,
       ['Mood', 'Sleep', 'Mood', 'Walk'],
       '0',
       '0 of 4',
-      '',
+      '4',
     ],
     [
       'each new day waits for START TODAY: the list as kept',

@@ -70,8 +70,8 @@ function drawReminderCard(now: number): void {
 /**
  * Draws the home screen's first frame from the stored goals list; a device without one draws nothing here. On
  * the day after the list's own, when the start-up will begin a new goals day, the list is drawn without its
- * ticks (the init takes them off before it draws) and without the streak (the start of the day empties it);
- * the clock is the one the init reads, so that both see the same day.
+ * ticks (the init takes them off before it draws), with the kept streak as the init shows it until the new
+ * day's reply; the clock is the one the init reads, so that both see the same day.
  */
 export function todoFirstFrame(): void {
   if (!initDrawsCachedList()) return;
@@ -91,8 +91,9 @@ export function todoFirstFrame(): void {
   setText('todoPercentComplete', String(Number.isNaN(complete) ? 0 : complete));
   setText('todoCount', `${total - goalsLeft(goals)} of ${total}`);
 
+  // On a new day too: the start shows the kept streak until the new day's reply tells it again.
   const streak = stored('moodStreakCache');
-  if (!isNothing(streak) && !newDay) {
+  if (!isNothing(streak)) {
     setText('todoMoodStreak', shownStreak(streak));
     setText('todoDaysInARow', streakLabel(streak));
   }

@@ -2,7 +2,8 @@
 // feedback control its type words choose, answer fields refilled from a saved NoticeInput entry and saved as
 // one through the save queue; close (with the read reported when there is no inbox cache), delete, share,
 // and the score sheets an assessment opened from the notice leaves behind. Each notice fetched is kept on the
-// phone (the last ones opened), so that the screen draws it offline, as when a tool of its links comes back.
+// phone (the last ones opened), so that the screen draws it offline, as when a tool of its links comes back, and
+// its first frame draws it before the reply (see notice-shown.ts).
 
 import { tagFieldsFor } from '../../formats/keytags';
 import {
@@ -39,19 +40,18 @@ import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } fr
 import { askToSaveChanges, showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { getCurrentTimeFull } from '../shell/time-text';
-import { feedbackButtonPressed, feedbackControlOf, noticeFeedbackImagePressed } from '../tools/notice-feedback';
+import { feedbackButtonPressed, noticeFeedbackImagePressed } from '../tools/notice-feedback';
 import { callJournalFromNotice, callToolFromNotice, NOTICE_ASSESSMENTS } from '../tools/notice-launch';
 import { deleteNoticeDetails } from './inbox-actions';
-import { pointWindowOpenAtInAppBrowser, showNoticeBody } from './notice-body';
+import { pointWindowOpenAtInAppBrowser, wireNoticeBody } from './notice-body';
 import { addNoticeInSortOrder } from './notice-cache';
+import { drawNoticeShown, FEEDBACK_BUTTONS_ID, NOTICE_BODY_ID } from './notice-shown';
 
-export const NO_SUCH_NOTICE = "Sorry, we don't recognize that entry.";
-export const NOTICE_NOT_AVAILABLE = 'Sorry, that notice is not available. ';
-export const NO_TITLE = 'No title available';
+export { NO_SUCH_NOTICE, NO_TITLE, NOTICE_NOT_AVAILABLE } from './notice-shown';
+
 const NEW_SCRIPT = 'saveActivityXCombinedTimingDGSACheck2c.pl';
 const EDIT_SCRIPT = 'updateActivityXTimingCustomDGSAN.pl';
 const ENTRY_DELETE_SCRIPT = 'deleteEntryXCBTQZ3.pl';
-const ANSWER_MAX_LENGTH = 20000;
 
 /** The page's own values: the loaded notice's title, and the number Delete acts on. */
 const page = {
@@ -91,11 +91,6 @@ function username(): string {
 
 function tags(script: string): string {
   return new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
-}
-
-function setTitle(text: string): void {
-  const title = document.querySelector('#noticeHeader .page-header-title');
-  if (title) title.textContent = text;
 }
 
 /** The number of the notice on display, which its feedback events carry so that an answer is tied to it. */
@@ -144,12 +139,6 @@ export function onNoticeTimeOutPrompt(buttonIndex: number): void {
 
 // ---- The fill ----
 
-function paragraph(text: string): HTMLParagraphElement {
-  const p = document.createElement('p');
-  p.textContent = text;
-  return p;
-}
-
 /** An answer field the user has started typing in: the edits count, and the field stays above the keyboard. */
 export function noticeInputOpen(field: HTMLTextAreaElement): void {
   store.set('unsavedEditsFlag', 1);
@@ -163,25 +152,13 @@ export function doAssessmentFromNotice(type: string): void {
   if (name !== undefined) callToolFromNotice(name);
 }
 
-function showFeedback(types: string): void {
-  const control = feedbackControlOf(types);
-  if (control.kind === 'none') return;
-  show('noticeFeedbackDiv', true);
-  const images = control.kind === 'images';
-  for (const id of ['noticeFeedbackShare', 'noticeFeedbackRule', 'feedbackText', 'feedbackImages']) show(id, images);
-  if (control.kind !== 'buttons') return;
-  const row = byId('feedbackButtonDiv');
-  if (!row) return;
-  row.replaceChildren(
-    ...control.labels.map((label) => {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = label;
-      button.addEventListener('click', () => feedbackButtonPressed(label, control.labels, shownNotice()));
-      return button;
-    }),
-  );
-  row.style.display = '';
+/** A tap on one of a question notice's answer buttons. */
+function onFeedbackButton(event: Event): void {
+  const row = byId(FEEDBACK_BUTTONS_ID);
+  const button = event.target instanceof Element ? event.target.closest('button') : null;
+  if (!row || !button || !row.contains(button)) return;
+  const labels = [...row.querySelectorAll('button')].map((b) => b.textContent ?? '');
+  feedbackButtonPressed(button.textContent ?? '', labels, shownNotice());
 }
 
 function refillAnswers(): void {
@@ -199,36 +176,16 @@ function refillAnswers(): void {
   });
 }
 
-/** Fills the screen from the notice reply. */
+/** Fills the screen from the notice reply (the first frame may have drawn it from the kept copy already). */
 export function parseNotice(reply: unknown): void {
-  const box = byId('noticeBody');
-  if (!box) return;
+  if (!byId(NOTICE_BODY_ID)) return;
   const notice = readNoticeReply(reply);
-  if (!notice) {
-    setTitle('');
-    box.replaceChildren(paragraph(NO_SUCH_NOTICE));
-    return;
-  }
+  drawNoticeShown(notice);
+  if (!notice) return;
   pointWindowOpenAtInAppBrowser();
-  if (notice.title === undefined) setTitle(NO_TITLE);
-  else {
-    page.noticeTitle = notice.title;
-    setTitle(notice.title);
-  }
-  if (notice.body === undefined) box.replaceChildren(paragraph(NOTICE_NOT_AVAILABLE));
-  else {
-    showNoticeBody(box, notice.body, {
-      tool: callToolFromNotice,
-      journal: callJournalFromNotice,
-      assessment: doAssessmentFromNotice,
-      save: noticeSaveEntries,
-      answerField: noticeInputOpen,
-    });
-    for (const field of box.querySelectorAll('textarea')) field.maxLength = ANSWER_MAX_LENGTH;
-  }
+  if (notice.title !== undefined) page.noticeTitle = notice.title;
   // The title is the user's to read, not analytics': its kind stands in for it.
   writeAnalyticsEvent3('notice_view', 'type', 'text');
-  if (notice.types !== undefined) showFeedback(notice.types);
   store.set('noticeReturnOverride', true);
   refillAnswers();
   processSavedForLater();
@@ -441,6 +398,17 @@ export function noticePageInit(): void {
     followTextZoom: true,
   });
   installConnectionBanners();
+  const box = byId(NOTICE_BODY_ID);
+  if (box) {
+    wireNoticeBody(box, {
+      tool: callToolFromNotice,
+      journal: callJournalFromNotice,
+      assessment: doAssessmentFromNotice,
+      save: noticeSaveEntries,
+      answerField: noticeInputOpen,
+    });
+  }
+  byId(FEEDBACK_BUTTONS_ID)?.addEventListener('click', onFeedbackButton);
   on('noticeBack', closeNoticePage);
   on('noticeShareIcon', shareNotice);
   on('noticeFeedbackShare', shareNotice);
@@ -460,7 +428,7 @@ export function noticePageInit(): void {
   noticeInit();
 }
 
-/** The rest of the page, once its first frame (the page's own markup) is on the screen. */
+/** The rest of the page, once its first frame (the notice as far as the phone keeps it) is on the screen. */
 export function startNoticePage(): void {
   bootPageInit(noticePageInit);
 }

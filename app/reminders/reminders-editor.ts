@@ -1,25 +1,15 @@
 // The reminders screen's list area and its edits. Every edit goes into the stored ReminderList at once and
 // marks the screen as edited; nothing reaches the backend or the notifications before Save.
 
-import { html, render } from 'lit-html';
 import { pickers } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
-import { newReminderFrom, readReminderTimeLabel, reminderTimeLabel, toggleDayIn } from './reminder-edits';
-import {
-  dayNumbers,
-  isReminderList,
-  type Reminder,
-  type ReminderList,
-  reminderFlag,
-  remindersOf,
-  reminderText,
-  reminderTime,
-} from './reminder-list';
+import { drawReminderBlocks, setReminderHandlers } from './reminder-blocks';
+import { newReminderFrom, readReminderTimeLabel, toggleDayIn } from './reminder-edits';
+import { isReminderList, type Reminder, type ReminderList, reminderFlag, reminderText } from './reminder-list';
+import { setRemindersTheme } from './themes';
 
 const LIST_AREA = 'reminderList';
-const DAY_LABELS = ['M', 'T', 'W', 'Th', 'F', 'Sa', 'Su'] as const;
-const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
 /** True once the user has changed something on this page since it opened. */
 let editedOnThisPage = false;
@@ -62,76 +52,28 @@ function fixPageForTextareas(focused: boolean): void {
   document.body.classList.toggle('entry-body-fixed', focused);
 }
 
-function dayCell(position: number, day: number, selected: boolean) {
-  const cell = 7 * position + day;
-  return html`<button
-    id=${`reminderDay${cell}`}
-    class=${selected ? 'reminder-day reminder-day-on' : 'reminder-day'}
-    type="button"
-    aria-pressed=${selected ? 'true' : 'false'}
-    aria-label=${DAY_NAMES[day] ?? ''}
-    @click=${() => toggleReminderDay(cell, true)}
-  >
-    <span class="reminder-day-mark">${DAY_LABELS[day]}</span>
-  </button>`;
-}
-
-/** The markup of the reminder block at `position`. */
-export function createReminderEntry(position: number, reminder: Reminder) {
-  const days = new Set(dayNumbers(reminder));
-  const { hour, minute } = reminderTime(reminder);
-  return html`<section class="reminder-block" aria-label=${`Reminder ${position}`}>
-    <div class="reminder-text-row">
-      <textarea
-        id=${`reminderEntry${position}`}
-        class="reminder-entry"
-        rows="2"
-        placeholder="Enter your reminder text."
-        aria-label=${`Reminder ${position} text`}
-        .value=${reminderText(reminder)}
-        @focus=${() => {
-          markEdited();
-          fixPageForTextareas(true);
-        }}
-        @blur=${(e: Event) => {
-          fixPageForTextareas(false);
-          keyboardCloseReminder(position, (e.target as HTMLTextAreaElement).value);
-        }}
-      ></textarea>
-      <button
-        class="reminder-trash"
-        type="button"
-        aria-label=${`Delete reminder ${position}`}
-        @click=${() => deleteReminder(position)}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"
-          ></path>
-        </svg>
-      </button>
-    </div>
-    <div class="reminder-days-row">
-      <span class="reminder-row-label">Days</span>
-      <span class="reminder-days">${[0, 1, 2, 3, 4, 5, 6].map((day) => dayCell(position, day, days.has(day)))}</span>
-    </div>
-    <button class="reminder-time-row" type="button" @click=${() => getReminderTime(position)}>
-      <span class="reminder-row-label">Time</span>
-      <span id=${`reminderTime${position}`} class="reminder-time"
-        >${Number.isFinite(hour) ? reminderTimeLabel(hour, minute) : ''}</span
-      >
-    </button>
-  </section>`;
-}
+// The screen's controls, in every drawing of the list and the chips from now on (the first frame drew them
+// without).
+setReminderHandlers({
+  chip: (theme) => setRemindersTheme(theme, themeApplied),
+  textFocus: () => {
+    markEdited();
+    fixPageForTextareas(true);
+  },
+  textBlur: (position, value) => {
+    fixPageForTextareas(false);
+    keyboardCloseReminder(position, value);
+  },
+  day: (cell) => toggleReminderDay(cell, true),
+  trash: (position) => deleteReminder(position),
+  time: (position) => getReminderTime(position),
+});
 
 /** Draws the stored list (or an empty area when none is stored); does nothing off the reminders screen. */
 export function drawStoredReminders(): void {
   const area = document.getElementById(LIST_AREA);
   if (!area) return;
-  const list = storedList();
-  const reminders = list ? remindersOf(list) : [];
-  render(html`${reminders.map((reminder, i) => createReminderEntry(i + 1, reminder))}`, area);
+  drawReminderBlocks(area, storedList());
 }
 
 /**

@@ -1,8 +1,8 @@
 // The reminders screen (page `reminders`): the user's reminders with their texts, days and times, theme
-// chips, Add Reminder and Delete All, and Save. Every opening loads the list afresh, unless the store holds
-// reminders edits that were never saved; closing with unsaved edits asks whether to save them.
+// chips, Add Reminder and Delete All, and Save. Every opening shows the kept list and loads it afresh, unless
+// the store holds reminders edits that were never saved; closing with unsaved edits asks whether to save them.
 
-import { html, render } from 'lit-html';
+import { bootPageInit } from '../lifecycle/boot';
 import { listenForResume } from '../lifecycle/resume';
 import { dialogs, keyboard } from '../platform';
 import { getUrlVars } from '../shell/page-address';
@@ -16,18 +16,18 @@ import {
 import * as store from '../shell/store';
 import { reminderDeleteAll } from '../tools/outside-links';
 import { getNewNotifications } from './activate';
+import { drawReminderBlocks, drawThemeChips } from './reminder-blocks';
 import { isReminderList } from './reminder-list';
 import {
   commitFocusedReminderText,
   drawStoredReminders,
   reminderAddItem,
   resetEditedSinceOpening,
-  themeApplied,
 } from './reminders-editor';
+import { keptListShows } from './reminders-first-frame';
 import { holdsUnsavedReminderEdits, startReminders } from './reminders-load';
 import { saveReminders } from './reminders-save';
 import { leaveReminders } from './return-routing';
-import { REMINDER_THEMES, setRemindersTheme } from './themes';
 
 export const UNSAVED_TITLE = '✋ Unsaved Changes';
 export const UNSAVED_MESSAGE = 'Do you want to save them?';
@@ -45,16 +45,7 @@ function showTipOnce(): void {
 
 function drawChips(): void {
   const area = document.getElementById('reminderThemes');
-  if (!area) return;
-  render(
-    html`${REMINDER_THEMES.map(
-      (theme) =>
-        html`<button class="reminder-chip" type="button" @click=${() => setRemindersTheme(theme.name, themeApplied)}>
-          ${theme.chipLabel}
-        </button>`,
-    )}`,
-    area,
-  );
+  if (area) drawThemeChips(area);
 }
 
 /** The page's steps that every opening and every redraw run: the tip, the keyboard, the status bar. */
@@ -93,13 +84,16 @@ export function reminderInit(mode: unknown): void {
   });
   const keepEdits = holdsUnsavedReminderEdits();
   if (getUrlVars().flag === '1' && !keepEdits) store.set('unsavedEditsFlag', 0);
-  if (keepEdits) {
-    store.set('unsavedEditsFlag', 1);
-    drawStoredReminders();
-  } else {
-    render(html``, document.getElementById('reminderList') ?? document.createElement('div'));
-  }
+  if (keepEdits) store.set('unsavedEditsFlag', 1);
+  // The kept list shows until the load answers (the first frame drew it); the load draws the backend's.
+  const area = document.getElementById('reminderList');
+  if (area) drawReminderBlocks(area, keepEdits || keptListShows(store.get) ? store.get('reminders') : undefined);
   startReminders();
+}
+
+/** The rest of the page, once its first frame is on the screen. */
+export function startRemindersPage(): void {
+  bootPageInit(() => reminderInit(1));
 }
 
 /** The close icon: asks first when there are unsaved edits. */

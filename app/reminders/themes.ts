@@ -5,6 +5,7 @@
 import { dialogs } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { themeChipLabel } from './reminder-blocks';
 import type { Reminder } from './reminder-list';
 import * as texts from './theme-texts';
 
@@ -44,12 +45,12 @@ function oneADay(list: readonly string[], hour: number): ThemeReminder[] {
   return list.map((text, day) => r(text, [day], hour));
 }
 
-function theme(name: string, chipLabel: string, event: string, reminders: ThemeReminder[]): ReminderTheme {
-  return { name, chipLabel, analyticsEvent: `reminders_theme_${event}_clicked`, reminders };
+function theme(name: string, event: string, reminders: ThemeReminder[]): ReminderTheme {
+  return { name, chipLabel: themeChipLabel(name), analyticsEvent: `reminders_theme_${event}_clicked`, reminders };
 }
 
 const D = texts.DEFAULT_TEXTS;
-export const DEFAULT_THEME: ReminderTheme = theme('Default', 'Defaults', 'default', [
+export const DEFAULT_THEME: ReminderTheme = theme('Default', 'default', [
   r(D[0], [MON], 8),
   r(D[1], [SUN], 20),
   r(D[2], [TUE], 8),
@@ -85,19 +86,19 @@ const RUMINATION: ThemeReminder[] = [
 /** The themes in the order the reminders screen offers them. */
 export const REMINDER_THEMES: readonly ReminderTheme[] = [
   DEFAULT_THEME,
-  theme('Affirmations', 'Affirmations', 'affirmations', threeADay(texts.AFFIRMATION_TEXTS)),
-  theme('Breathing', 'Breathing', 'breathing', threeADay(texts.BREATHING_TEXTS)),
-  theme('Calming', 'Calming', 'calming', threeADay(texts.CALMING_TEXTS)),
-  theme('DistortedThinking', 'Distorted Thinking', 'distorted_thinking', oneADay(texts.DISTORTED_THINKING_TEXTS, 9)),
-  theme('Grateful', 'Grateful', 'grateful', threeADay(texts.GRATEFUL_TEXTS)),
-  theme('Mindful', 'Mindful', 'mindful', threeADay(texts.MINDFUL_TEXTS)),
-  theme('Motivation', 'Motivation', 'motivation', threeADay(texts.MOTIVATION_TEXTS)),
-  theme('Movement', 'Movement', 'movement', oneADay(texts.MOVEMENT_TEXTS, 15)),
-  theme('Myths', 'Myths', 'myths', oneADay(texts.MYTH_TEXTS, 13)),
-  theme('Rumination', 'Rumination', 'rumination', RUMINATION),
-  theme('MoodMorning', 'Mood Morning', 'mood_morning', [r(texts.MOOD_MORNING_TEXT, EVERY_DAY, 7)]),
-  theme('MoodAfternoon', 'Mood Afternoon', 'mood_afternoon', [r(texts.MOOD_AFTERNOON_TEXT, EVERY_DAY, 14)]),
-  theme('MoodEvening', 'Mood Evening', 'mood_evening', [r(texts.MOOD_EVENING_TEXT, EVERY_DAY, 19)]),
+  theme('Affirmations', 'affirmations', threeADay(texts.AFFIRMATION_TEXTS)),
+  theme('Breathing', 'breathing', threeADay(texts.BREATHING_TEXTS)),
+  theme('Calming', 'calming', threeADay(texts.CALMING_TEXTS)),
+  theme('DistortedThinking', 'distorted_thinking', oneADay(texts.DISTORTED_THINKING_TEXTS, 9)),
+  theme('Grateful', 'grateful', threeADay(texts.GRATEFUL_TEXTS)),
+  theme('Mindful', 'mindful', threeADay(texts.MINDFUL_TEXTS)),
+  theme('Motivation', 'motivation', threeADay(texts.MOTIVATION_TEXTS)),
+  theme('Movement', 'movement', oneADay(texts.MOVEMENT_TEXTS, 15)),
+  theme('Myths', 'myths', oneADay(texts.MYTH_TEXTS, 13)),
+  theme('Rumination', 'rumination', RUMINATION),
+  theme('MoodMorning', 'mood_morning', [r(texts.MOOD_MORNING_TEXT, EVERY_DAY, 7)]),
+  theme('MoodAfternoon', 'mood_afternoon', [r(texts.MOOD_AFTERNOON_TEXT, EVERY_DAY, 14)]),
+  theme('MoodEvening', 'mood_evening', [r(texts.MOOD_EVENING_TEXT, EVERY_DAY, 19)]),
 ];
 
 function findTheme(name: string): ReminderTheme | undefined {

@@ -3,9 +3,8 @@
 // assessment-save.ts). An answer's mark is its state: a tap chooses it and clears the item's other answers,
 // a tap on the chosen answer leaves the item unanswered. The back arrow asks first once an answer was tapped.
 
-import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
 import { dialogs } from '../platform';
 import { exposeSaveQueueForTests } from '../server/test-hook';
@@ -16,11 +15,9 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { assessmentOnPage, toggleAssess } from './assessment-answers';
-import { ANSWERS, ASSESSMENT_NOTE, type Assessment, assessmentOfType, QUESTIONNAIRES } from './assessment-items';
+import { assessmentFirstFrame } from './assessment-first-frame';
+import { type Assessment, assessmentOfType } from './assessment-items';
 import { assessmentSaveData } from './assessment-save';
-import { CBT_CHECK_UNSELECTED } from './cbt-texts';
-
-const hidden = 'display: none';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -29,68 +26,6 @@ function byId(id: string): HTMLElement | null {
 function setShown(id: string, shown: boolean): void {
   const el = byId(id);
   if (el) el.style.display = shown ? 'block' : 'none';
-}
-
-// ---- Markup ----
-
-function answerRow(type: Assessment, item: number, position: number): TemplateResult {
-  const id = `${type}-${item}-${position}`;
-  return html`<div
-    id=${`${id}Row`}
-    class="cbt-option assess-answer"
-    role="radio"
-    aria-checked="false"
-    tabindex="0"
-    data-type=${type}
-    data-item=${item}
-    data-position=${position}
-  >
-    <img id=${id} class="cbt-check" src=${CBT_CHECK_UNSELECTED} alt="" width="28" height="28" />
-    <span class="cbt-option-title">${ANSWERS[position - 1]}</span>
-  </div>`;
-}
-
-function itemScreen(type: Assessment, item: number): TemplateResult {
-  const q = QUESTIONNAIRES[type];
-  const last = item === q.items.length;
-  return html`<section id=${`${type}Screen${item}`} class="cbt-screen assess-screen" style=${hidden}>
-    <p class="cbt-question">${q.stem}</p>
-    <p class="assess-item" id=${`${type}Item${item}`}>${item}. ${q.items[item - 1]}</p>
-    <div class="cbt-options" role="radiogroup" aria-labelledby=${`${type}Item${item}`}>
-      ${ANSWERS.map((_, i) => answerRow(type, item, i + 1))}
-    </div>
-    <div class="cbt-steps">
-      <button class="cbt-step" type="button" data-back=${item}>Back</button>
-      ${
-        last
-          ? html`<button id="saveDataButton" class="cbt-step cbt-step-main" type="button">Save</button>`
-          : html`<button class="cbt-step cbt-step-main" type="button" data-next=${item}>Next</button>`
-      }
-    </div>
-  </section>`;
-}
-
-function questionnaireScreens(type: Assessment): TemplateResult {
-  const q = QUESTIONNAIRES[type];
-  return html`<section id=${`${type}Screen0`} class="cbt-screen assess-screen" style=${hidden}>
-      <p class="cbt-intro">${q.intro}</p>
-      <p class="cbt-intro">${ASSESSMENT_NOTE}</p>
-      <button class="cbt-step cbt-step-main cbt-start" type="button" data-next="0">Start</button>
-    </section>
-    ${q.items.map((_, i) => itemScreen(type, i + 1))}`;
-}
-
-/** The page: the header, and the screens of the questionnaire that the address names (none for another). */
-export function assessmentPageTemplate(type: Assessment | undefined): TemplateResult {
-  return html`<header class="entry-header">
-      <button id="assessmentClose" class="entry-close" type="button" aria-label="Back">&#8249;</button>
-      <h1 id="assessmentTitle" class="entry-title"></h1>
-      <span class="entry-save" aria-hidden="true"></span>
-    </header>
-    <main id="assessmentContent" class="entry-content cbt-content">
-      ${type ? questionnaireScreens(type) : nothing}
-    </main>
-    <div id="activityIndicator"><div id="activityIndicatorImage"></div></div>`;
 }
 
 // ---- Steps ----
@@ -209,12 +144,9 @@ function wire(): void {
   byId('assessmentClose')?.addEventListener('click', closeAssessmentPage);
 }
 
-/** The page's first frame. */
-export function assessmentFirstFrame(): void {
-  const host = byId('assessmentPage');
-  if (!host || host.dataset.drawn === 'true') return;
-  render(assessmentPageTemplate(assessmentOfType(getUrlVars().type)), host);
-  host.dataset.drawn = 'true';
+/** The rest of the page, once its first frame is on the screen. */
+export function startAssessmentPage(): void {
+  bootPageInit(assessmentInit);
 }
 
 /** The page's start-up. */
@@ -231,11 +163,6 @@ export function assessmentInit(): void {
   if (document.body.dataset.assessWired !== 'true') {
     document.body.dataset.assessWired = 'true';
     wire();
-  }
-  if (type) {
-    setShown(`${type}Screen0`, true);
-    const title = byId('assessmentTitle');
-    if (title) title.textContent = QUESTIONNAIRES[type].title;
   }
   store.set('unsavedEditsFlag', 0);
 }

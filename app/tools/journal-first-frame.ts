@@ -1,7 +1,8 @@
 // The journal's first frame: its markup (drawn at build time), the prompt line, an edited entry's text, the
-// screen's lower part, the shortcut chips and the About panel, as the start-up will leave them, drawn as the
-// page's script runs, before the rest of the page's code has loaded (that loads after this frame). It reads
-// the address and the store but writes nothing, and loads neither the platform nor the store.
+// screen's lower part, the shortcut chips, the About panel and the page held in place (so that its tint fills
+// the screen), as the start-up will leave them, drawn as the page's script runs, before the rest of the page's
+// code has loaded (that loads after this frame). It reads the address and the store but writes nothing, and
+// loads neither the platform nor the store.
 
 import { html } from 'lit-html';
 import { type EntryLayout, renderEntryPage } from '../activities/entry-frame-markup';
@@ -117,6 +118,8 @@ function drawAbout(): void {
 /** The page's first frame. */
 export function journalFirstFrame(): void {
   const query = getUrlVars();
+  // The start holds the page in place for the entry's keyboard: the tinted page then fills the screen.
+  document.body.classList.add('entry-body-fixed');
   renderEntryPage(journalPage.layout);
   fillFirstFrame(query);
   drawAfterOptional();

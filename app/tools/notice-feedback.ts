@@ -5,23 +5,11 @@
 
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 
+export { type FeedbackControl, feedbackControlOf } from './notice-targets';
+
 export const FEEDBACK_QUESTION = 'Was this helpful?';
 export const FEEDBACK_IMAGES_THANKS = 'Thank you for your feedback.';
 export const FEEDBACK_BUTTONS_THANKS = 'Thank you - your response was recorded.';
-
-/** Which control a notice shows, by its type text. */
-export type FeedbackControl = { kind: 'images' } | { kind: 'buttons'; labels: string[] } | { kind: 'none' };
-
-export function feedbackControlOf(typeText: unknown): FeedbackControl {
-  const words = typeof typeText === 'string' ? typeText.trim().split(/\s+/).filter(Boolean) : [];
-  const [first, ...rest] = words;
-  if (first === undefined || first === 'noticeTipType' || first === 'noticeWeeklySummaryType')
-    return { kind: 'images' };
-  if (first !== 'noticeQuestionType') return { kind: 'none' };
-  if (rest.length === 0) return { kind: 'buttons', labels: ['Yes', 'No'] };
-  if (rest.length === 1) return { kind: 'none' };
-  return { kind: 'buttons', labels: rest };
-}
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);

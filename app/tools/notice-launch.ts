@@ -5,40 +5,9 @@
 import { getUrlVars, loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
-import type { StoreKey } from '../shell/store-keys';
+import { NOTICE_TOOLS, type NoticeTool } from './notice-targets';
 
-interface NoticeTool {
-  /** The key that remembers the notice as the tool's return page; none for a screen that keeps no return page. */
-  returnKey?: StoreKey;
-  /** The page that opens. */
-  page: string;
-}
-
-/** The tools a notice may open, by the name its link gives. */
-export const NOTICE_TOOLS: Readonly<Record<string, NoticeTool>> = {
-  journal: { returnKey: 'journalReturnPage', page: 'journal' },
-  gratitude: { returnKey: 'gratitudeReturnPage', page: 'gratitude' },
-  cbt: { returnKey: 'cbtReturnPage', page: 'cbt' },
-  breathing: { returnKey: 'breathingReturnPage', page: 'breathing' },
-  grounding: { returnKey: 'groundingReturnPage', page: 'grounding' },
-  nervousSystem: { returnKey: 'nervousSystemReturnPage', page: 'nervousSystem' },
-  lowMood: { returnKey: 'lowMoodReturnPage', page: 'lowMood' },
-  mood: { returnKey: 'moodReturnPage', page: 'mood' },
-  reminders: { returnKey: 'remindersReturnPage', page: 'reminders' },
-  // Its back goes to the inbox while the visit from the notice lasts; it reads no return page.
-  expressYourself: { page: 'expressYourself' },
-  'mindfulness-audio': { returnKey: 'loginSourceScreen', page: 'mindfulness-audio' },
-  'PHQ-9': { returnKey: 'assessReturnPage', page: 'assessment?type=phq9' },
-  'GAD-7': { returnKey: 'assessReturnPage', page: 'assessment?type=gad7' },
-};
-
-/** The assessments a notice's link may open, by the type its link gives, with the tool that runs it. */
-export const NOTICE_ASSESSMENTS: Readonly<Record<string, string>> = {
-  phq9: 'PHQ-9',
-  gad7: 'GAD-7',
-  'PHQ-9': 'PHQ-9',
-  'GAD-7': 'GAD-7',
-};
+export { NOTICE_ASSESSMENTS, NOTICE_TOOLS } from './notice-targets';
 
 /** The notice screen's own number, digits only; "" when its address carries none. */
 function noticeNumber(): string {

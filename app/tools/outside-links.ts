@@ -5,77 +5,14 @@ import { errorPermissionNotificationJoin } from '../accounts/account-page';
 import { dialogs } from '../platform';
 import { scheduleSettingsCallback, scheduleSettingsRecords } from '../reminders/activate';
 import { onDeleteAllRemindersPrompt } from '../reminders/reminders-editor';
-import { loadPage, pageNameOf } from '../shell/navigation';
-import { externalSite, outsideAddress } from './external-site';
+import { loadPage } from '../shell/navigation';
+import { externalSite } from './external-site';
+import { linkTarget } from './link-target';
 
 export { checkMoodForgivenessResponse } from '../lifecycle/app-links';
 export { browserAddress, externalSite, outsideAddress } from './external-site';
+export { APP_PAGES, linkTarget } from './link-target';
 export { errorPermissionNotificationJoin };
-
-/** The app's pages, by name: the only pages a link may open. */
-export const APP_PAGES: ReadonlySet<string> = new Set([
-  'account',
-  'activities',
-  'assessment',
-  'breathing',
-  'cbt',
-  'changeLogin',
-  'customAct',
-  'customActImpl',
-  'exercise',
-  'exercises',
-  'expressYourself',
-  'expressYourselfItem',
-  'gratitude',
-  'grounding',
-  'help',
-  'history',
-  'historyNotices',
-  'index',
-  'insights',
-  'insightsActivity',
-  'journal',
-  'lockscreen',
-  'lowMood',
-  'medication',
-  'mindfulness-audio',
-  'mindfulness-player',
-  'mindfulness',
-  'mood',
-  'nervousSystem',
-  'newMedication',
-  'notice',
-  'nutrition',
-  'reminders',
-  'settings',
-  'signin',
-  'simpleActivity',
-  'sleep',
-  'social',
-  'sponsoredAccount',
-  'start',
-  'sunlight',
-  'templates',
-  'therapy',
-  'todo',
-  'todoUpdater',
-  'tools',
-  'work',
-]);
-
-const PAGE_LINK = /^(?:\.\/)?([A-Za-z-]+)\.html(\?[^#]*)?$/;
-
-/** Where a link goes: one of the app's pages (with its query), an https address, or nowhere. */
-export function linkTarget(href: unknown): { page: string } | { outside: string } | undefined {
-  if (typeof href !== 'string') return undefined;
-  const m = PAGE_LINK.exec(href.trim());
-  if (m) {
-    const name = pageNameOf(`${m[1]}.html`);
-    return APP_PAGES.has(name) ? { page: `${name}${m[2] ?? ''}` } : undefined;
-  }
-  const outside = outsideAddress(href);
-  return outside === undefined ? undefined : { outside };
-}
 
 /** A tapped link: an app page opens in place, an https address in the system browser, anything else not at all. */
 export function openLink(href: unknown): void {

@@ -1,0 +1,109 @@
+// The Activities tab's custom activity rows, drawn from a kept list of names with each one's colour from the
+// custom activities cache, and the tab's first frame: the rows of the list the phone kept, drawn as the page's
+// script runs and before the rest of the page's code has loaded (it writes nothing). A tap on a row is the
+// list's to handle, so that the rows need no handlers of their own.
+
+import { decodeOrKeep, readCustomNames } from '../../formats/custom-activities';
+import { getForFirstFrame as stored } from '../shell/stored-value';
+
+/** The default colour of a custom activity. */
+export const customActivityColor = '#ffa200';
+
+/** Where the palette's icons are: the digits and ".png" (swatch and list icon), "Home.png" (home tile). */
+export const CUSTOM_ICON_FOLDER = 'assets/custom-activity-icons/';
+
+export const CUSTOM_LIST_ID = 'activitiesCustomList';
+
+/** The icon path of a colour ("#" form or percent-encoded). */
+export function customIconPath(colour: string): string {
+  return `${CUSTOM_ICON_FOLDER}${decodeOrKeep(colour).replace(/^#/, '')}.png`;
+}
+
+/** One URI component decoded; undefined when the text is not valid percent-encoding (no match). */
+function strictDecode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const parens = (text: string) => text.replace(/\(/g, '%28').replace(/\)/g, '%29');
+
+/**
+ * The colour ("#" form) of the first activity of the cache `held` whose name matches `name` raw or
+ * URI-encoded, comparing with "(" and ")" encoded too; the default colour when none matches or it has none.
+ */
+export function colourInCustomCache(held: unknown, name: string): string {
+  const list = Array.isArray(held) ? held.filter(Array.isArray) : [];
+  const b = parens(name);
+  const db = strictDecode(b);
+  const dn = strictDecode(name);
+  const c = dn === undefined ? undefined : parens(dn);
+  for (const entry of list) {
+    const s = String(entry[0] ?? '');
+    const ds = strictDecode(s);
+    const matches = s === b || (ds !== undefined && ds === b) || s === db || s === c || (ds !== undefined && ds === db);
+    if (!matches) continue;
+    const colour = String(entry[2] ?? '');
+    return colour === '' ? customActivityColor : decodeOrKeep(colour);
+  }
+  return customActivityColor;
+}
+
+/** The names of a reply, sorted by their encoded text (UTF-16 code units), decoded for the rows. */
+export function sortedNames(reply: unknown): { encoded: string; name: string }[] {
+  return readCustomNames(reply)
+    .slice()
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((encoded) => ({ encoded, name: decodeOrKeep(encoded) }));
+}
+
+/**
+ * Draws the rows of a custom activities reply, each with its colour in the cache `colours`; rows drawn already
+ * from the same names and colours stay as they are (a tap held on one of them still finds it).
+ */
+export function drawCustomRows(list: HTMLElement, reply: unknown, colours: unknown): void {
+  const rows = sortedNames(reply).map((row) => ({ ...row, colour: colourInCustomCache(colours, row.encoded) }));
+  const drawn = JSON.stringify(rows);
+  if (list.dataset.drawn === drawn && list.children.length === rows.length) return;
+  list.dataset.drawn = drawn;
+  list.replaceChildren(
+    ...rows.map(({ name, colour }) => {
+      const row = document.createElement('li');
+      row.id = `ca${name}`;
+      const open = document.createElement('button');
+      open.type = 'button';
+      open.className = 'activities-row-button';
+      const icon = document.createElement('span');
+      icon.className = 'activities-icon';
+      icon.style.backgroundColor = colour;
+      icon.dataset.src = customIconPath(colour);
+      icon.setAttribute('aria-hidden', 'true');
+      const label = document.createElement('span');
+      label.textContent = name;
+      open.append(icon, label);
+      row.append(open);
+      return row;
+    }),
+  );
+}
+
+/** Empties the list (the tab of a signed-out device). */
+export function clearCustomRows(list: HTMLElement): void {
+  list.replaceChildren();
+  delete list.dataset.drawn;
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The tab's first frame: the kept list, as the start draws it at once. */
+export function activitiesFirstFrame(): void {
+  const list = document.getElementById(CUSTOM_LIST_ID);
+  const kept = stored('activityScreenObjectsDataSave');
+  const username = stored('username');
+  if (!list || typeof username !== 'string' || username === '' || !hasValue(kept)) return;
+  drawCustomRows(list, kept, stored('customVariablesCache'));
+}
