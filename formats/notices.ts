@@ -168,6 +168,11 @@ export function keepNoticeReply(kept: unknown, reply: unknown): NoticeRowCells[]
   return [row, ...rows.filter((r) => !sameNoticeNumber(r[7], row[7]))].slice(0, KEPT_NOTICES_MAX);
 }
 
+/** The kept notices without notice `num` (a deleted notice is not kept). */
+export function forgetNoticeReply(kept: unknown, num: unknown): NoticeRowCells[] {
+  return keptRows(kept).filter((r) => !sameNoticeNumber(r[7], num));
+}
+
 /** The kept copy of notice `num` in the shape of its reply (for `readNoticeReply`); undefined when none is kept. */
 export function keptNoticeReply(kept: unknown, num: unknown): { mydata: NoticeRowCells[] } | undefined {
   const row = keptRows(kept).find((r) => sameNoticeNumber(r[7], num));

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
+import { keptNoticeReply } from '../../formats/notices';
 import { stub } from '../server/testing/platform-stub';
 import * as store from '../shell/store';
 import { addNoticeInSortOrder, lowered, markNoticeReadInCache, removeDeletedNoticeFromCache } from './notice-cache';
@@ -66,6 +67,14 @@ describe('the inbox cache', () => {
     store.set('historyNotices', { mydata: [row(9, 'd', '1'), row(8, 'd', '0')] });
     expect(removeDeletedNoticeFromCache(9)).toBe(8);
     expect(removeDeletedNoticeFromCache(1)).toBe(-1);
+  });
+
+  test('a deleted notice is no longer kept for reading offline, the others are', () => {
+    store.set('historyNotices', { mydata: [row(9, 'd', '1'), row(8, 'd', '0')] });
+    store.set('noticesKept', [row(9, 'd', '1'), row(8, 'd', '0')]);
+    removeDeletedNoticeFromCache('9');
+    expect(keptNoticeReply(store.get('noticesKept'), 9)).toBeUndefined();
+    expect(keptNoticeReply(store.get('noticesKept'), 8)).toBeDefined();
   });
 
   test.each([

@@ -1,7 +1,13 @@
 // The inbox cache (`historyNotices`, the notices list as last received) and the unread counters, as the
 // inbox, the notice screen and the home screen edit them. A counter never goes below 0 nor becomes NaN.
 
-import { NOTICE_READ, type NoticeRowCells, noticeListCells, sameNoticeNumber } from '../../formats/notices';
+import {
+  forgetNoticeReply,
+  NOTICE_READ,
+  type NoticeRowCells,
+  noticeListCells,
+  sameNoticeNumber,
+} from '../../formats/notices';
 import type { StoredValue } from '../shell/store';
 import * as store from '../shell/store';
 
@@ -33,10 +39,12 @@ export function markNoticeReadInCache(num: unknown): void {
 }
 
 /**
- * Removes that notice from the stored list; the number of the new first row when the removed row was the
- * first and rows remain, else -1.
+ * Removes that notice from the stored list and from the notices kept for reading offline; the number of the
+ * new first row when the removed row was the first and rows remain, else -1.
  */
 export function removeDeletedNoticeFromCache(num: unknown): unknown {
+  const kept = store.get('noticesKept');
+  if (!store.isNothing(kept)) store.set('noticesKept', forgetNoticeReply(kept, num));
   const rows = rowsOf('historyNotices');
   if (rows === undefined || rows.length === 0) return -1;
   const at = rows.findIndex((row) => sameNoticeNumber(row[7], num));
