@@ -9,6 +9,7 @@ import { type Config, loadConfig } from './config';
 import { openDatabase, sqliteFile } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping, sweep } from './housekeeping';
+import { clusterWorkers, serveReadBound } from './http/account-reads';
 import { asyncLogger, type Logger } from './log';
 import { READ_THREADS, type ReadThreads, startReadThreads } from './read-threads';
 import { createApp } from './server';
@@ -113,7 +114,8 @@ export function respawnDelayMs(recentDeaths: number): number {
  * WORKERS=N on PostgreSQL: this process migrates the database, then runs N worker processes that share the
  * port, and prints the address once all of them listen. A worker that ends on its own (a crash, kill -9) is
  * replaced by a new one while the others go on serving, after a wait that grows while workers keep dying.
- * SIGINT or SIGTERM stops them all, and this process then ends.
+ * SIGINT or SIGTERM stops them all, and this process then ends. This process keeps the bound of each
+ * account's reads for all the workers.
  */
 async function runWorkers(config: Config): Promise<void> {
   const handle = openDatabase(config, { poolSize: 1 });
@@ -160,6 +162,7 @@ async function runWorkers(config: Config): Promise<void> {
   });
   process.once('SIGINT', stopAll);
   process.once('SIGTERM', stopAll);
+  serveReadBound(clusterWorkers());
   for (let i = 0; i < config.workers; i++) cluster.fork();
 }
 

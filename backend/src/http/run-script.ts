@@ -22,7 +22,7 @@ import {
   type Script,
   type ScriptReply,
 } from '../registry';
-import { ACCOUNT_READS_MAX, READS_BUSY } from './account-reads';
+import { accountReadBound, READS_BUSY } from './account-reads';
 import { clientAddressOf } from './client-address';
 import { tooLongField } from './field-limits';
 import { type FieldTable, mergePostFields, parseUrlEncoded, tableFromParsedBody, toRequestFields } from './fields';
@@ -97,22 +97,23 @@ function send(c: Context, body: string | object, status: number): Response {
   return typeof body === 'string' ? c.text(body, code) : c.json(body, code);
 }
 
-/** An account's read-only scripts that are running or waiting: the last one's end, and how many there are. */
+/** An account's read-only scripts that are running or waiting here: the last one's end, and how many there are. */
 const accountReads = new Map<number, { last: Promise<void>; count: number }>();
 
 /**
  * Runs an account's read-only script once the account's earlier ones are done: however many large lists one
  * account asks for at once, the backend's one thread works on one of them at a time, and the requests of
  * other accounts (which never wait here for it) get their turns beside it. A read whose client has gone by
- * its turn does not start.
+ * its turn does not start. Past the account's bound (kept across the worker processes), 429 Busy.
  */
 async function inAccountTurn<T>(
   accountId: number,
   signal: AbortSignal | undefined,
   work: () => Promise<T>,
 ): Promise<T> {
+  const bound = accountReadBound();
+  if (!(await bound.enter(accountId))) throw new RequestError(429, READS_BUSY);
   const reads = accountReads.get(accountId) ?? { last: Promise.resolve(), count: 0 };
-  if (reads.count >= ACCOUNT_READS_MAX) throw new RequestError(429, READS_BUSY);
   const mine = reads.last.then(() => {
     if (signal?.aborted) throw new RequestAborted();
     return work();
@@ -127,6 +128,7 @@ async function inAccountTurn<T>(
   try {
     return await mine;
   } finally {
+    bound.leave(accountId);
     reads.count -= 1;
     if (reads.count === 0 && accountReads.get(accountId) === reads) accountReads.delete(accountId);
   }
