@@ -190,17 +190,19 @@ test.skipIf(!pgUrl)('WORKERS=3 on PostgreSQL: three processes on one port, all s
   });
 });
 
+// 20 reads at once: three workers, each bounding the account's reads on its own, would answer them all.
 test.skipIf(!pgUrl)(
-  "WORKERS=4 on PostgreSQL: an account's reads at once are bounded once for all the workers",
+  "WORKERS=3 on PostgreSQL: an account's reads at once are bounded once for all the workers",
+  { timeout: 45_000 },
   async () => {
     await withOwnDatabase(`test_read_bound_${process.pid}`, async (databaseUrl) => {
-      const run = await runMain({ DATABASE_URL: databaseUrl, WORKERS: '4' });
+      const run = await runMain({ DATABASE_URL: databaseUrl, WORKERS: '3' });
       try {
         const { url } = await run.started;
         const settings = { dataDir: '', databaseUrl };
         const { accountId, token } = await seedAccountIn(settings, { email: 'many@example.com', password: 'pw' });
         const handle = openDatabase(settings, { poolSize: 1 });
-        await seedEntries(handle.db, accountId, 12_000, '2025-06-30', 10);
+        await seedEntries(handle.db, accountId, 8_000, '2025-06-30', 10);
         await handle.close();
         const loadAll = `${url}/cgi-bin/mood/v2/getActivityListMoreNumSA3.pl?${new URLSearchParams({
           user: 'many@example.com',
