@@ -1,101 +1,23 @@
 // Starts the backend: reads the settings, opens and migrates the database, serves app and scripts.
 // `npm run serve` runs it compiled (`npx tsx backend/src/main.ts` runs the source); tests and benchmarks may call startServer in-process.
 import cluster from 'node:cluster';
-import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { isMainThread } from 'node:worker_threads';
-import { serve } from '@hono/node-server';
 import { type Config, loadConfig } from './config';
-import { openDatabase, sqliteFile } from './db/connect';
+import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
-import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping, sweep } from './housekeeping';
 import { clusterWorkers, serveReadBound } from './http/account-reads';
-import { asyncLogger, type Logger } from './log';
-import { READ_THREADS, type ReadThreads, startReadThreads } from './read-threads';
-import { createApp } from './server';
+import type { RunningServer, StartOptions } from './serve';
 
-/**
- * Reading threads of each process on PostgreSQL (where several processes may share the port), and the
- * connections each of them keeps.
- */
-const PG_READ_THREADS = 2;
-const PG_READ_POOL = 2;
+export type { RunningServer, StartOptions };
 
-/** Header limit of the server: long GET saves carry their comments in the address. */
-const MAX_HEADER_SIZE = 262144;
-
-export interface RunningServer {
-  /** http://host:port, without a trailing slash. */
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
-
-interface StartOptions {
-  logger?: Logger;
-  /** Time between sweeps of expired sessions and rate-limit counts. */
-  housekeepingMs?: number;
-  /** Threads for the timelines' reads (0: they run on the request's thread). */
-  readThreads?: number;
-}
-
+/** Serves in this process (serve.ts, loaded here only: the primary of several workers never loads it). */
 export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
-  const logger = options.logger ?? asyncLogger();
-  const handle = openDatabase(config, { logger });
-  try {
-    await migrateToLatest(handle);
-    await sweep(handle.db, Date.now());
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
-  const threads = options.readThreads ?? (handle.kind === 'sqlite' ? READ_THREADS : PG_READ_THREADS);
-  const reads: ReadThreads | undefined =
-    threads > 0
-      ? startReadThreads(
-          {
-            sqliteFile: sqliteFile(config.dataDir),
-            databaseUrl: config.databaseUrl,
-            open: { poolSize: PG_READ_POOL },
-          },
-          logger,
-          threads,
-        )
-      : undefined;
-  const app = createApp({ db: handle.db, transact: handle.transact, config, logger, ...(reads ? { reads } : {}) });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve(
-      { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: { maxHeaderSize: MAX_HEADER_SIZE } },
-      () => resolve(s),
-    );
-    s.once('error', reject);
-  }).catch(async (error) => {
-    await reads?.close();
-    await handle.close();
-    throw error;
-  });
-  const housekeeping = startHousekeeping(handle.db, logger, options.housekeepingMs ?? HOUSEKEEPING_INTERVAL_MS);
-  const port = (server.address() as AddressInfo).port;
-  let closing: Promise<void> | undefined;
-  return {
-    url: `http://${hostPart(config.host)}:${port}`,
-    port,
-    close() {
-      closing ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      })
-        .then(() => housekeeping.stop())
-        .then(() => reads?.close())
-        .then(() => handle.close());
-      return closing;
-    },
-  };
+  const serving = await import('./serve');
+  return serving.startServer(config, options);
 }
 
-function hostPart(host: string): string {
-  return host.includes(':') ? `[${host}]` : host;
-}
+const hostPart = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 /** Deaths of workers within this window count towards the wait before the next replacement. */
 const RESPAWN_WINDOW_MS = 60_000;

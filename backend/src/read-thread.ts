@@ -2,9 +2,8 @@
 // thread that answers every other request, and hands back each reply's JSON text, encoded. It is started by
 // read-threads.ts, which gives it the database to open; it writes nothing.
 import { parentPort, workerData } from 'node:worker_threads';
-import SqliteDatabase from 'better-sqlite3';
 import { Kysely, type KyselyPlugin, SqliteDialect } from 'kysely';
-import { type DatabaseHandle, openDatabase } from './db/connect';
+import { type DatabaseHandle, loadSqlite, openDatabase } from './db/connect';
 import type { Database } from './db/schema';
 import type { Logger } from './log';
 import { readingDatabase } from './read-connection';
@@ -23,7 +22,8 @@ const settings = workerData as ReadThreadSettings;
 
 function openReading(): Pick<DatabaseHandle, 'db'> {
   if (settings.databaseUrl) return openDatabase({ dataDir: '', databaseUrl: settings.databaseUrl }, settings.open);
-  const file = new SqliteDatabase(settings.sqliteFile, { readonly: true, fileMustExist: true });
+  const Sqlite = loadSqlite();
+  const file = new Sqlite(settings.sqliteFile, { readonly: true, fileMustExist: true });
   file.pragma('busy_timeout = 5000');
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: readingDatabase(file) }) }) };
 }

@@ -108,17 +108,24 @@ export interface ReadRoom {
   smallReadBytes: number;
 }
 
+/** Each reading thread's room on SQLite, where one process has all the threads. */
 export const READ_ROOM: ReadRoom = {
-  threadBytes: 64 * MB,
-  smallOnlyBytes: 16 * MB,
-  largeSeat: 24 * MB,
-  smallSeat: 2 * MB,
+  threadBytes: 40 * MB,
+  smallOnlyBytes: 8 * MB,
+  largeSeat: 16 * MB,
+  smallSeat: 1 * MB,
   smallReadBytes: 256 * 1024,
 };
 
+/**
+ * On PostgreSQL, where each of several worker processes has threads of its own: one large seat a thread,
+ * and the small ones.
+ */
+export const PG_READ_ROOM: ReadRoom = { ...READ_ROOM, threadBytes: 24 * MB };
+
 /** The heap of a thread whose reads hold `room`: their room and what the thread itself holds, and slack. */
 export function threadHeap(room: ReadRoom): { maxOldGenerationSizeMb: number; maxYoungGenerationSizeMb: number } {
-  return { maxOldGenerationSizeMb: Math.ceil((room.threadBytes * 1.5) / MB) + 16, maxYoungGenerationSizeMb: 8 };
+  return { maxOldGenerationSizeMb: Math.ceil((room.threadBytes * 1.5) / MB) + 16, maxYoungGenerationSizeMb: 4 };
 }
 
 /** How long an account whose read needed a large seat has its reads start in one. */
