@@ -3,7 +3,8 @@ import { bearer, makeTestApp, type SeededAccount, seedUser, type TestApp } from 
 import { sqliteFile } from './db/connect';
 import { ACCOUNT_READS_MAX } from './http/account-reads';
 import { memoryLogger } from './log';
-import { type ReadRoom, type ReadThreads, startReadThreads } from './read-threads';
+import { PG_READ_ROOM, type ReadHere, type ReadRoom, type ReadThreads, startReadThreads } from './read-threads';
+import { ReadTooLarge } from './read-watch';
 import { RequestAborted } from './registry';
 import { createApp } from './server';
 import { seedEntries } from './testing/seed-entries';
@@ -234,4 +235,50 @@ describe('the room of the reads', () => {
     },
     60_000,
   );
+});
+
+test("with short reads on the request's thread, a short read answers there and a long one on a thread, as the inline read", async () => {
+  const short = startReadThreads(
+    { sqliteFile: sqliteFile(t.config.dataDir), databaseUrl: t.config.databaseUrl, open: { poolSize: 2 } },
+    memoryLogger(),
+    { count: 1, room: PG_READ_ROOM, shortHere: true },
+  );
+  const ranHere: string[] = [];
+  const watched: ReadThreads = {
+    ...short,
+    run: (accountId, ask, signal, here) =>
+      short.run(accountId, ask, signal, async (maxBytes) => {
+        try {
+          const answer = await (here as ReadHere)(maxBytes);
+          ranHere.push('answered');
+          return answer;
+        } catch (error) {
+          ranHere.push(error instanceof ReadTooLarge ? 'too large' : 'failed');
+          throw error;
+        }
+      }),
+  };
+  try {
+    const app = createApp({ db: t.db, config: t.config, logger: memoryLogger(), reads: watched });
+    const inline = createApp({ db: t.db, config: t.config, logger: memoryLogger() });
+    const long = await seedUser(t.db, { email: 'longer@example.com', password: 'pw' });
+    await seedEntries(t.db, long.accountId, 6_000, '2025-06-30', 10);
+    for (const [account, email, numEntries, where] of [
+      [me, EMAIL, '20', ['answered']],
+      [long, 'longer@example.com', '50000', ['too large']],
+      // Known long now: straight to a thread.
+      [long, 'longer@example.com', '50000', []],
+    ] as const) {
+      ranHere.length = 0;
+      const url = `${BASE}getActivityListMoreNumSA3.pl?${new URLSearchParams({ user: email, ...TAGS, firstDate: '2025-06-30', numEntries })}`;
+      const [mine, theirs] = await Promise.all(
+        [app, inline].map((a) => a.request(url, { headers: bearer(account.token) })),
+      );
+      expect(mine?.status).toBe(200);
+      expect(await mine?.text()).toBe(await theirs?.text());
+      expect(ranHere).toEqual(where);
+    }
+  } finally {
+    await short.close();
+  }
 });

@@ -17,6 +17,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { type AccountReadBound, accountReadBound, READS_BUSY } from './http/account-reads';
 import type { Logger } from './log';
+import { type ReadAnswer, ReadTooLarge } from './read-watch';
 import { RequestAborted, RequestError, type Script } from './registry';
 import { historyScripts } from './scripts/history';
 
@@ -51,8 +52,7 @@ export interface ReadAsk {
   fields: unknown;
 }
 
-/** A read's answer: the reply's status and its body as bytes (JSON or plain text). */
-export type ReadAnswer = { status: number; body: Uint8Array<ArrayBuffer>; json: boolean };
+export type { ReadAnswer };
 
 /**
  * What a thread answers: the read's answer, the error that ended it, or that it stopped at a query: its
@@ -81,7 +81,7 @@ export interface ReadThreads {
    * that a read is refused at once (429, READS_BUSY). A read then waits for a seat of a thread's room. A read
    * whose `signal` fires (its client has gone) is not started, or stops at its next query.
    */
-  run(accountId: number, ask: ReadAsk, signal?: AbortSignal): Promise<ReadAnswer>;
+  run(accountId: number, ask: ReadAsk, signal?: AbortSignal, here?: ReadHere): Promise<ReadAnswer>;
   close(): Promise<void>;
 }
 
@@ -118,10 +118,10 @@ export const READ_ROOM: ReadRoom = {
 };
 
 /**
- * On PostgreSQL, where each of several worker processes has threads of its own: one large seat a thread,
- * and the small ones.
+ * On PostgreSQL, where each of several worker processes has a thread of its own: one large seat a thread,
+ * the small seats on the request's thread (shortHere).
  */
-export const PG_READ_ROOM: ReadRoom = { ...READ_ROOM, threadBytes: 24 * MB };
+export const PG_READ_ROOM: ReadRoom = { ...READ_ROOM, threadBytes: 16 * MB };
 
 /** The heap of a thread whose reads hold `room`: their room and what the thread itself holds, and slack. */
 export function threadHeap(room: ReadRoom): { maxOldGenerationSizeMb: number; maxYoungGenerationSizeMb: number } {
@@ -152,7 +152,18 @@ interface Waiting {
   signal: AbortSignal | undefined;
 }
 
+/**
+ * Runs the read on the request's thread, stopping it with ReadTooLarge at a query once its rows have brought
+ * more than `maxBytes` of text (then it runs again on a thread, in a large seat).
+ */
+export type ReadHere = (maxBytes: number) => Promise<ReadAnswer>;
+
 export interface ReadThreadOptions {
+  /**
+   * Short reads run on the request's thread, in the small seats of its room (room.smallOnlyBytes); the
+   * threads take only the long ones. For processes that are one of several, whose threads cost each.
+   */
+  shortHere?: boolean;
   count?: number;
   room?: ReadRoom;
   /** The bound of each account's reads; default this process's (kept by the primary in a worker). */
@@ -184,6 +195,7 @@ export function startReadThreads(
     count = READ_THREADS,
     room = READ_ROOM,
     bound = accountReadBound(),
+    shortHere = false,
   } = typeof options === 'number' ? { count: options } : options;
   const names = new Set(threadScripts().map((s) => s.name));
   const newWorker = threadStart(settings, threadHeap(room));
@@ -228,14 +240,19 @@ export function startReadThreads(
   const queue: Waiting[] = [];
 
   const seatBytes = (size: Size) => (size === 'large' ? room.largeSeat : room.smallSeat);
+  /** The request's thread, when the short reads run on it: the small seats of its room. */
+  const here: Thread | undefined = shortHere
+    ? { worker: undefined as unknown as Worker, pending: new Map(), seated: 0 }
+    : undefined;
   /**
    * The thread with the most room that has a seat of `size` free, if any. Large seats are never on the first
    * thread when there are others: the short reads there wait for no long one's steps.
    */
   const threadFor = (size: Size): Thread | undefined => {
-    const limit = size === 'large' ? room.threadBytes - room.smallOnlyBytes : room.threadBytes;
+    if (here && size === 'small') return here.seated + room.smallSeat <= room.smallOnlyBytes ? here : undefined;
+    const limit = size === 'large' && !here ? room.threadBytes - room.smallOnlyBytes : room.threadBytes;
     let best: Thread | undefined;
-    for (const thread of size === 'large' && threads.length > 1 ? threads.slice(1) : threads) {
+    for (const thread of size === 'large' && threads.length > 1 && !here ? threads.slice(1) : threads) {
       if (thread.seated + seatBytes(size) > limit) continue;
       if (!best || thread.seated < best.seated) best = thread;
     }
@@ -293,24 +310,45 @@ export function startReadThreads(
     }).finally(() => signal?.removeEventListener('abort', raise));
   };
 
-  /** The read in a seat of `size` (a small one that outgrows its seat takes a large one and starts again). */
-  const seated = async (accountId: number, ask: ReadAsk, size: Size, signal?: AbortSignal): Promise<ReadAnswer> => {
-    const thread = await seat(size, signal);
-    let answer: ThreadAnswer;
-    try {
-      answer = await onThread(thread, ask, size === 'large' ? Number.POSITIVE_INFINITY : room.smallReadBytes, signal);
-    } finally {
-      leave(thread, size);
-    }
-    if ('error' in answer) throw new Error(answer.error);
-    if (!('stopped' in answer)) return answer;
-    if (answer.stopped === 'aborted') throw new RequestAborted();
+  /** Reads of the account start in a large seat for a while. */
+  const isLarge = (accountId: number) => {
     largeAccounts.delete(accountId);
     largeAccounts.set(accountId, Date.now() + LARGE_ACCOUNT_MS);
     for (const [account] of largeAccounts) {
       if (largeAccounts.size <= LARGE_ACCOUNTS_KEPT) break;
       largeAccounts.delete(account);
     }
+  };
+
+  /** The read in a seat of `size` (a small one that outgrows its seat takes a large one and starts again). */
+  const seated = async (
+    accountId: number,
+    ask: ReadAsk,
+    size: Size,
+    signal?: AbortSignal,
+    runHere?: ReadHere,
+  ): Promise<ReadAnswer> => {
+    const thread = await seat(size, signal);
+    let answer: ThreadAnswer;
+    try {
+      if (thread === here) {
+        if (!runHere) throw new Error('a short read without its run on the request thread');
+        try {
+          return await runHere(room.smallReadBytes);
+        } catch (error) {
+          if (!(error instanceof ReadTooLarge)) throw error;
+          answer = { stopped: 'larger' };
+        }
+      } else {
+        answer = await onThread(thread, ask, size === 'large' ? Number.POSITIVE_INFINITY : room.smallReadBytes, signal);
+      }
+    } finally {
+      leave(thread, size);
+    }
+    if ('error' in answer) throw new Error(answer.error);
+    if (!('stopped' in answer)) return answer;
+    if (answer.stopped === 'aborted') throw new RequestAborted();
+    isLarge(accountId);
     return seated(accountId, ask, 'large', signal);
   };
   const sizeOf = (accountId: number): Size => {
@@ -321,13 +359,13 @@ export function startReadThreads(
     return 'small';
   };
 
-  if (room.largeSeat > room.threadBytes - room.smallOnlyBytes)
+  if (room.largeSeat > room.threadBytes - (shortHere ? 0 : room.smallOnlyBytes))
     throw new Error('a large seat is more than a thread has');
   for (let i = 0; i < count; i++) start(i);
 
   return {
     serves: (script) => names.has(script),
-    async run(accountId, ask, signal) {
+    async run(accountId, ask, signal, runHere) {
       if (signal?.aborted) throw new RequestAborted();
       if (!(await bound.enter(accountId))) throw new RequestError(429, READS_BUSY);
       try {
@@ -343,7 +381,9 @@ export function startReadThreads(
         else own.running++;
         try {
           if (signal?.aborted) throw new RequestAborted();
-          return await seated(accountId, ask, sizeOf(accountId), signal);
+          // Without its run on the request's thread, a short read runs on a thread in a large seat.
+          const size = here && !runHere ? 'large' : sizeOf(accountId);
+          return await seated(accountId, ask, size, signal, runHere);
         } finally {
           const next = own.waiting.shift();
           if (next) next();

@@ -12,11 +12,12 @@ import { PG_READ_ROOM, READ_ROOM, READ_THREADS, type ReadThreads, startReadThrea
 import { createApp } from './server';
 
 /**
- * Reading threads of each process on PostgreSQL (where several processes share the port): the first for
- * the short reads, the other for the long ones (PG_READ_ROOM: one at a time); and the connections each keeps.
+ * Reading threads of each process on PostgreSQL, where several processes share the port and each thread
+ * costs each of them its memory: one, for the long reads (PG_READ_ROOM: one at a time), the short ones
+ * running on the request's thread; and the connections it keeps.
  */
-const PG_READ_THREADS = 2;
-const PG_READ_POOL = 3;
+const PG_READ_THREADS = 1;
+const PG_READ_POOL = 2;
 
 /** Header limit of the server: long GET saves carry their comments in the address. */
 const MAX_HEADER_SIZE = 262144;
@@ -56,7 +57,9 @@ export async function startServer(config: Config, options: StartOptions = {}): P
             open: { poolSize: PG_READ_POOL },
           },
           logger,
-          { count: threads, room: handle.kind === 'sqlite' ? READ_ROOM : PG_READ_ROOM },
+          handle.kind === 'sqlite'
+            ? { count: threads, room: READ_ROOM }
+            : { count: threads, room: PG_READ_ROOM, shortHere: true },
         )
       : undefined;
   const app = createApp({ db: handle.db, transact: handle.transact, config, logger, ...(reads ? { reads } : {}) });

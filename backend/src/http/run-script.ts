@@ -11,7 +11,8 @@ import { type Account, normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
 import type { Transact } from '../db/transact';
 import type { Logger } from '../log';
-import type { ReadThreads } from '../read-threads';
+import type { ReadHere, ReadThreads } from '../read-threads';
+import { answerOfResult, readWatch } from '../read-watch';
 import {
   badRequest,
   encodingFor,
@@ -278,14 +279,26 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       const { account, sessionRow, fields } = outcome.later;
       const signal = requestSignal(c);
       const reads = deps.reads;
+      const ctx = { db: deps.db, config: deps.config, now, identity, raw, method, token, log: deps.logger, signal };
       if (reads?.serves(script.name)) {
         const context = { now, identity, raw, method, clientAddress, account, sessionRow };
+        // A short read may run here, watched as on a thread: stopped once it reads more than its seat holds.
+        const here: ReadHere = async (maxBytes) => {
+          const watch = readWatch(() => signal.aborted, maxBytes);
+          const db = deps.db.withPlugin(watch.plugin) as Transaction<Database>;
+          const result = await script.run(
+            { ...ctx, db, signal: watch.signal, clientAddress, account, sessionRow },
+            fields,
+          );
+          const answer = answerOfResult(result);
+          if (!answer) throw new Error('the script answered nothing');
+          return answer;
+        };
         // The threads keep the account's bound (past it, 429 Busy) as they give its reads their turns.
-        const answer = await reads.run(account.id, { script: script.name, context, fields }, signal);
+        const answer = await reads.run(account.id, { script: script.name, context, fields }, signal, here);
         const type = answer.json ? 'application/json' : 'text/plain; charset=UTF-8';
         return c.body(answer.body, answer.status as ContentfulStatusCode, { 'Content-Type': type });
       }
-      const ctx = { db: deps.db, config: deps.config, now, identity, raw, method, token, log: deps.logger, signal };
       // Its queries are not in a transaction: each takes the database between other requests' work.
       const result = asReply(
         await inAccountTurn(account.id, signal, async () =>
