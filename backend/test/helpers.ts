@@ -1,5 +1,6 @@
 // Backend test helpers: an app over a fresh database per test file (a temporary SQLite file, or with
 // DATABASE_URL a fresh PostgreSQL database, dropped afterwards) and seeded users.
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -184,6 +185,75 @@ export async function startTestServer(): Promise<TestServer> {
       await fresh.dispose();
     },
   };
+}
+
+/** The backend run as its own processes, as `tsx backend/src/main.ts` runs it, and a connection of the test's own. */
+export interface BackendProcesses {
+  /** The address it serves, without a slash at the end. */
+  url: string;
+  db: Kysely<Database>;
+  kind: DatabaseHandle['kind'];
+  close(): Promise<void>;
+}
+
+/**
+ * Starts `tsx backend/src/main.ts` over a fresh, migrated database of the tests' kind: on PostgreSQL with
+ * `workers` processes sharing the port, on SQLite in its one process.
+ */
+export async function startBackendProcesses(workers: number): Promise<BackendProcesses> {
+  const fresh = await freshDatabase();
+  const { handle, config } = fresh;
+  const stopped = async () => {
+    await handle.close();
+    await fresh.dispose();
+  };
+  try {
+    await migrateToLatest(handle);
+  } catch (error) {
+    await stopped();
+    throw error;
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      STATIC_DIR: config.staticDir,
+      DATA_DIR: config.dataDir,
+      DATABASE_URL: config.databaseUrl ?? '',
+      WORKERS: config.databaseUrl ? String(workers) : '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let out = '';
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        const match = out.match(/Kelvora is running at (http:\/\/127\.0\.0\.1:\d+)\//);
+        if (match?.[1]) resolve(match[1]);
+      });
+      child.stderr.on('data', (chunk) => {
+        out += chunk;
+      });
+      child.once('exit', () => reject(new Error(`the backend exited early:\n${out}`)));
+    });
+    return {
+      url,
+      db: handle.db,
+      kind: handle.kind,
+      async close() {
+        child.kill('SIGTERM');
+        await exited;
+        await stopped();
+      },
+    };
+  } catch (error) {
+    child.kill('SIGTERM');
+    await stopped();
+    throw error;
+  }
 }
 
 /** Creates an account with a session; answers its id and token. */

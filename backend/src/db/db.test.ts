@@ -9,6 +9,7 @@ import * as entryDayKinds from './migrations/009-entry-day-kinds';
 import * as medicines from './migrations/010-medicines';
 import * as customGoalKinds from './migrations/015-custom-goal-kinds';
 import * as meditationComments from './migrations/016-meditation-comments';
+import * as entryEditOrders from './migrations/019-entry-edit-orders';
 import { ownTransactions } from './transact';
 import { toNumber } from './values';
 
@@ -167,6 +168,30 @@ describe('database', () => {
     ]);
     await customGoalKinds.up(t.db);
     expect(await kinds()).toHaveLength(kept.length);
+  });
+
+  test("the device and order of an entry's last edit become its first kept edit order, and go with the entry", async () => {
+    const a = (await seedUser(t.db, { email: 'edit-orders@example.com', password: 'pw' })).accountId;
+    await entryEditOrders.down(t.db);
+    const add = (edit_device: string, edit_order: number) =>
+      sql<{
+        entry_number: number;
+      }>`insert into entries (account_id, type, start_date, created_at, edit_device, edit_order)
+        values (${a}, 'Mood', '2024-03-10', 1, ${edit_device}, ${edit_order}) returning entry_number`
+        .execute(t.db)
+        .then((r) => r.rows[0]?.entry_number ?? 0);
+    const edited = await add('phone-a', 2000);
+    const never = await add('', 0);
+    await entryEditOrders.up(t.db);
+    const kept = () =>
+      t.db
+        .selectFrom('entry_edit_orders')
+        .select(['entry_number', 'device', 'edit_order'])
+        .where('account_id', '=', a)
+        .execute();
+    expect(await kept()).toEqual([{ entry_number: edited, device: 'phone-a', edit_order: 2000 }]);
+    await t.db.deleteFrom('entries').where('entry_number', 'in', [edited, never]).execute();
+    expect(await kept()).toEqual([]);
   });
 
   test("the kept counts of each day's entries per type and class follow every change to the entries", async () => {

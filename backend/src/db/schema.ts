@@ -42,10 +42,15 @@ interface EntriesTable {
   /** JSON object of the entry type's own fields. */
   fields: Generated<string>;
   created_at: number;
-  /** The device of the edit that last changed the entry ("" before any edit that named one). */
-  edit_device: Generated<string>;
-  /** That edit's order on its device: a later edit of the same device has a higher one. */
-  edit_order: Generated<number>;
+}
+
+/** The order of the last edit of an entry applied from one device: a later edit of that device has a higher one. */
+interface EntryEditOrdersTable {
+  entry_number: number;
+  account_id: number;
+  /** The device's own id, as its edits name it. */
+  device: string;
+  edit_order: number;
 }
 
 /** An account's write budget (bytes left, as of `budget_time`) and the bytes its saves have stored. */
@@ -124,6 +129,13 @@ interface PasswordResetsTable {
   expires: number;
 }
 
+/** A device that has signed in to the account: the SHA-256 (hex) of the mark it keeps. */
+interface DeviceMarksTable {
+  mark_hash: string;
+  account_id: number;
+  created: number;
+}
+
 interface RateLimitsTable {
   key: string;
   failures: number;
@@ -168,6 +180,7 @@ export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
   entries: EntriesTable;
+  entry_edit_orders: EntryEditOrdersTable;
   entry_day_kinds: EntryDayKindsTable;
   mood_day_totals: MoodDayTotalsTable;
   mood_totals: MoodTotalsTable;
@@ -181,6 +194,7 @@ export interface Database {
   rate_limits: RateLimitsTable;
   account_usage: AccountUsageTable;
   password_resets: PasswordResetsTable;
+  device_marks: DeviceMarksTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

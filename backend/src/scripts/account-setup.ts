@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 import { updateProfile } from '../db/accounts';
 import type { Database } from '../db/schema';
+import { holdGoalSettings } from './goals-lock';
 
 /** The fixed goal kinds in their order: the four default goals first, then the rest at 0. */
 export const DEFAULT_GOALS: readonly (readonly [kind: string, count: number])[] = [
@@ -38,6 +39,7 @@ export function sponsorImageOf(profile: Record<string, unknown>): string {
 
 /** Writes the default goals unless the account has goals already, and marks the set-up done. */
 export async function finishAccountSetup(db: Kysely<Database>, accountId: number): Promise<void> {
+  await holdGoalSettings(db, accountId);
   const existing = await db
     .selectFrom('goal_settings')
     .select('goal_kind')

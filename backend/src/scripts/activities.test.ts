@@ -556,6 +556,25 @@ describe("the order of one device's edits", () => {
     expect(await durationOf(number)).toBe(duration);
   });
 
+  // Edits of one entry in the order they arrive, each "device:order"; the last one listed that may stand.
+  test.each([
+    ['an older edit of a device after another device edited', ['A:2000', 'B:1', 'A:1000'], 'B:1'],
+    ['a newer edit of a device after another device edited', ['A:1000', 'B:1', 'A:2000'], 'A:2000'],
+    ['the same order of a device again, after another device', ['A:2000', 'B:1', 'A:2000'], 'B:1'],
+    ['an older edit after two other devices', ['A:2000', 'B:5', 'C:1', 'A:1999'], 'C:1'],
+    ['orders of different devices never compare', ['A:9000', 'B:5', 'C:1', 'B:6'], 'B:6'],
+    ['an older edit of each of two devices', ['A:2000', 'B:50', 'A:1000', 'B:40'], 'B:50'],
+  ])('%s: %j leaves %s standing', async (_, edits, standing) => {
+    await clearEntries();
+    await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm());
+    const number = (await entries())[0]?.entry_number ?? 0;
+    for (const sent of edits) {
+      const [device = '', order = ''] = sent.split(':');
+      expect((await edit(number, sent, { editDevice: device, editOrder: order })).status).toBe(200);
+    }
+    expect(await durationOf(number)).toBe(standing);
+  });
+
   test('edits without an order, or with a malformed one, are applied as they come', async () => {
     await clearEntries();
     await post('saveActivityXCombinedTimingDGSACheck2c.pl', sleepForm());

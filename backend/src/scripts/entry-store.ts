@@ -249,6 +249,32 @@ export function editOrderOf(raw: RequestFields): EditOrder | undefined {
   return { device, order: Number(order) };
 }
 
+/**
+ * Whether `order` is no newer than the last edit of the entry applied from its device: a retry of that
+ * device's that a newer edit overtook, whichever devices edited the entry since.
+ */
+async function isOvertaken(ctx: AuthedContext, number: number, order: EditOrder): Promise<boolean> {
+  const kept = await ctx.db
+    .selectFrom('entry_edit_orders')
+    .select('edit_order')
+    .where('account_id', '=', ctx.account.id)
+    .where('entry_number', '=', number)
+    .where('device', '=', order.device)
+    .executeTakeFirst();
+  return kept !== undefined && Number(kept.edit_order) >= order.order;
+}
+
+/** Keeps `order` as the last edit of the entry applied from its device. */
+async function keepEditOrder(ctx: AuthedContext, number: number, order: EditOrder): Promise<void> {
+  await ctx.db
+    .insertInto('entry_edit_orders')
+    .values({ entry_number: number, account_id: ctx.account.id, device: order.device, edit_order: order.order })
+    .onConflict((oc) =>
+      oc.columns(['entry_number', 'device']).doUpdateSet({ edit_order: (eb) => eb.ref('excluded.edit_order') }),
+    )
+    .execute();
+}
+
 /** The entry as stored, read back into its columns. */
 function storedEntry(row: EntryRow): EntryValues {
   return {
@@ -294,9 +320,10 @@ export async function replaceEntry(
   }
   const before = storedEntry(row);
   refuseDailyGoalsEntry(before);
-  // An older edit of the device whose edit the entry holds arrives late (a retry overtaken by a newer edit):
-  // the newer one stands, and the older is answered as done so that its queue moves on.
-  if (order && row.edit_device === order.device && Number(row.edit_order) >= order.order) return before;
+  // An older edit of a device arrives late (a retry overtaken by a newer edit of the same device): the newer
+  // one stands, and the older is answered as done so that its queue moves on. The entry's row is held, so
+  // the orders kept stand until this edit commits.
+  if (order && (await isOvertaken(ctx, number, order))) return before;
   const carried = (column: ColumnName) => edit.sent === undefined || edit.sent.has(column);
   const replaced = (column: ColumnName) => (carried(column) ? edit[column] : before[column]);
   const unlessEmpty = (column: ColumnName) => (carried(column) && edit[column] !== '' ? edit[column] : before[column]);
@@ -326,11 +353,11 @@ export async function replaceEntry(
       log_date: after.logDate,
       log_time: after.logTime,
       fields: JSON.stringify(after.fields),
-      ...(order ? { edit_device: order.device, edit_order: order.order } : {}),
     })
     .where('account_id', '=', ctx.account.id)
     .where('entry_number', '=', number)
     .execute();
+  if (order) await keepEditOrder(ctx, number, order);
   // The entry may have moved to another day: both days' goals are brought up to date, the earlier day first
   // (two requests writing the same two days lock their entries in the same order).
   const days = [...new Set([goalsDayOf(before), goalsDayOf(after)])].sort();

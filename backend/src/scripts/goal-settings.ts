@@ -9,13 +9,14 @@ import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import { CUSTOM_GOAL_PREFIX, customGoalKind, FIXED_GOAL_KINDS, MEDICINE_PREFIX } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
-import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { isRowNumber } from '../db/values';
 import type { RequestFields } from '../http/fields';
 import { strictDecode } from '../http/fields';
 import { type AuthedContext, badRequest, script } from '../registry';
 import { encodeActivityName } from './custom';
+import { isBoundedName, NAME_MAX_LENGTH, nameField } from './entry-fields';
+import { holdGoalSettings } from './goals-lock';
 import { listedMedicines, medicineByNumber, removeMedicine } from './medications';
 
 /** The most rows a settings save may carry: far above fifteen fixed kinds and any user's own items. */
@@ -129,6 +130,15 @@ export function savedGoalsOf(raw: RequestFields): SavedGoal[] {
     throw badRequest('Invalid fields "todoType", "name", "num": expected one of each per row');
   }
   if (classes.length > MAX_SAVED_ROWS) throw badRequest('Too many goal rows');
+  for (const [field, cells] of [
+    ['todoType', classes],
+    ['name', names],
+    ['num', counts],
+  ] as const) {
+    if (!cells.every(isBoundedName)) {
+      throw badRequest(`Invalid field "${field}": expected names of at most ${NAME_MAX_LENGTH} characters`);
+    }
+  }
   const goals: SavedGoal[] = [];
   const seen = new Set<string>();
   for (const [i, cls] of classes.entries()) {
@@ -179,16 +189,15 @@ export function mergedGoals(kept: readonly SavedGoal[], sent: readonly SavedGoal
   return out;
 }
 
+/** The kept goals, read under the account's goals lock (holdGoalSettings). */
 async function keptGoals(db: Kysely<Database>, accountId: number): Promise<SavedGoal[]> {
-  let read = db
+  const rows = await db
     .selectFrom('goal_settings')
     .select(['goal_kind', 'settings'])
     .where('account_id', '=', accountId)
     .orderBy('position')
-    .orderBy('goal_kind');
-  // PostgreSQL: two merges of one account wait for each other, so that neither loses the other's goal.
-  if (isPostgres(db)) read = read.forUpdate();
-  const rows = await read.execute();
+    .orderBy('goal_kind')
+    .execute();
   return rows.map((r) => ({ kind: r.goal_kind, count: dayCount(r.settings) }));
 }
 
@@ -212,12 +221,13 @@ export const saveTodoX3Opt = script({
   identity: { field: 'user', encoding: 'once' },
   fields: z.object({
     change: z.enum(['order', 'add', 'remove']).optional(),
-    changeType: z.string().optional(),
-    changeName: z.string().optional(),
+    changeType: nameField.optional(),
+    changeName: nameField.optional(),
   }),
   run: async (ctx, f) => {
     const goals = savedGoalsOf(ctx.raw);
     const change = changeOf(f);
+    await holdGoalSettings(ctx.db, ctx.account.id);
     const merged = change === null ? goals : mergedGoals(await keptGoals(ctx.db, ctx.account.id), goals, change);
     await replaceGoalSettings(ctx.db, ctx.account.id, merged);
     return REPLY_CODES.saved;
@@ -235,7 +245,10 @@ async function removeGoalKind(ctx: AuthedContext, kind: string): Promise<void> {
 }
 
 const itemClass = z.enum(['Custom', 'Med']);
-const itemName = z.string().refine((text) => text.trim() !== '', 'expected a name');
+const itemName = z
+  .string()
+  .refine((text) => text.trim() !== '', 'expected a name')
+  .refine(isBoundedName, `expected a name of at most ${NAME_MAX_LENGTH} characters`);
 
 /** Removes the goal of one custom activity or medicine. */
 export const saveTodoUpdaterSingleX = script({
@@ -245,7 +258,9 @@ export const saveTodoUpdaterSingleX = script({
   fields: z.object({ todoType: itemClass, name: itemName }),
   run: async (ctx, f) => {
     const kind = goalKindOf(f.todoType, f.name);
-    if (kind !== undefined) await removeGoalKind(ctx, kind);
+    if (kind === undefined) return REPLY_CODES.saved;
+    await holdGoalSettings(ctx.db, ctx.account.id);
+    await removeGoalKind(ctx, kind);
     return REPLY_CODES.saved;
   },
 });
@@ -258,6 +273,7 @@ export const deleteEntryX = script({
   name: 'deleteEntryX.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  bookkeeping: true,
   fields: z.object({ type: z.enum(['ca', 'me', 'no']), activityNum: itemName }),
   run: async (ctx, f) => {
     const name = decodedName(f.activityNum).trim();
@@ -271,6 +287,7 @@ export const deleteEntryX = script({
         .where('notice_number', '=', Number(name))
         .execute();
     } else if (f.type === 'ca') {
+      await holdGoalSettings(ctx.db, ctx.account.id);
       await ctx.db
         .deleteFrom('custom_activities')
         .where('account_id', '=', ctx.account.id)
@@ -278,6 +295,7 @@ export const deleteEntryX = script({
         .execute();
       await removeGoalKind(ctx, customGoalKind(name));
     } else {
+      await holdGoalSettings(ctx.db, ctx.account.id);
       const medicine = /^\d{1,10}$/.test(name) ? await medicineByNumber(ctx, Number(name)) : undefined;
       if (medicine) await removeMedicine(ctx, medicine);
     }

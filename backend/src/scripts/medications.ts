@@ -17,6 +17,7 @@ import {
   writeMedicineRows,
 } from '../../../formats/medications';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
+import { lockAccountLists } from '../db/list-lock';
 import { isRowNumber } from '../db/values';
 import { type AuthedContext, badRequest, type Script, script } from '../registry';
 import { refreshDayProgress, requestToday } from './daily-progress';
@@ -56,6 +57,7 @@ async function medicinesOf(ctx: AuthedContext): Promise<Medicine[]> {
 
 /** Adds a medicine to the account's list (or takes a removed one of that name back); answers its number. */
 async function addMedicine(ctx: AuthedContext, name: string, date: string, restore: boolean): Promise<number> {
+  await lockAccountLists(ctx.db, ctx.account.id);
   const held = (await medicinesOf(ctx)).find((m) => m.name === name);
   if (held) {
     if (held.removed && restore) {
@@ -242,6 +244,7 @@ const medName = fieldText.pipe(
 const newMedicineFields = z.object({ medName, createDate: dateTextField.optional() });
 
 async function createMedicine(ctx: AuthedContext, name: string, date: string, goal: boolean) {
+  await lockAccountLists(ctx.db, ctx.account.id);
   const held = (await medicinesOf(ctx)).find((m) => m.name === name);
   if (held && !held.removed) return [EXISTING_NAME];
   const num = await addMedicine(ctx, name, date, true);
@@ -257,6 +260,7 @@ async function createMedicine(ctx: AuthedContext, name: string, date: string, go
       await ctx.db
         .insertInto('goal_settings')
         .values({ account_id: ctx.account.id, goal_kind: kind, settings: '1', position })
+        .onConflict((oc) => oc.columns(['account_id', 'goal_kind']).doNothing())
         .execute();
     }
   }

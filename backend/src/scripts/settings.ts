@@ -62,7 +62,9 @@ export const getProgramCodeImageT2 = script({
 export const ACCOUNT_TABLES = [
   'sessions',
   'password_resets',
+  'device_marks',
   'applied_saves',
+  'entry_edit_orders',
   'entries',
   'mood_day_totals',
   'mood_totals',
