@@ -19,6 +19,12 @@ export async function startServer(config: Config, options: StartOptions = {}): P
 
 const hostPart = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
+/**
+ * The young generation of each worker's heap (each of its two halves, in MB): V8 lets it grow to 16 MB
+ * under load and keeps it, which several workers pay each; a small one is collected more often instead.
+ */
+const WORKER_SEMI_SPACE_MB = 2;
+
 /** Deaths of workers within this window count towards the wait before the next replacement. */
 const RESPAWN_WINDOW_MS = 60_000;
 const RESPAWN_MAX_DELAY_MS = 30_000;
@@ -85,6 +91,7 @@ async function runWorkers(config: Config): Promise<void> {
   process.once('SIGINT', stopAll);
   process.once('SIGTERM', stopAll);
   serveReadBound(clusterWorkers());
+  cluster.setupPrimary({ execArgv: [...process.execArgv, `--max-semi-space-size=${WORKER_SEMI_SPACE_MB}`] });
   for (let i = 0; i < config.workers; i++) cluster.fork();
 }
 
