@@ -6,18 +6,27 @@
 // unread after 1.5 s. Goals: the backend process stays under 500 MB resident and the other user's read p99
 // under 50 ms in every phase. Run alone with `npm run bench:lists`; `npm run bench` runs it too. Bounded: four
 // phases of a few seconds.
+// Then many accounts at once, on SQLite and, with DATABASE_URL (`bash scripts/with-postgres.sh npm run
+// bench:lists`), on PostgreSQL with four worker processes: fifty accounts of 15,000 entries each send four
+// whole-timeline reads at once, again and again, while another user reads its first batch; then 600 such
+// reads whose clients leave. Goals: no 5xx and no reading thread lost, the other user's p99 under 50 ms, the
+// work left behind by the clients that left under 5 CPU-seconds, and the whole backend (every process)
+// under 500 MB at rest and under load.
 
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../backend/src/db/connect';
+import { sql } from 'kysely';
+import { type DatabaseSettings, openDatabase } from '../backend/src/db/connect';
+import { LISTED_COLUMNS } from '../backend/src/scripts/bounded-read';
 import { dateTextOf, dayNumberOf } from '../backend/src/scripts/streak-count';
 import { seedAccountIn } from '../backend/src/testing/seed';
 import { seedEntries } from '../backend/src/testing/seed-entries';
 import { type Backend, launchBackend } from '../e2e/helpers/backend';
-import { KEY_TAG_DEFAULTS } from '../formats/keytags';
+import { KEY_TAG_DEFAULTS, tagFieldsFor } from '../formats/keytags';
+import { against } from './targets';
 
 const PHASE_SECONDS = Number(process.env.BENCH_LISTS_SECONDS ?? 8);
 const READERS = 4;
@@ -32,6 +41,14 @@ const ABANDONED = 300;
 const ABANDON_AFTER_MS = 1500;
 export const MEMORY_GOAL_MB = 500;
 export const READ_P99_GOAL_MS = 50;
+export const ABANDONED_CPU_GOAL_SECONDS = 5;
+const BURST_ACCOUNTS = 50;
+const BURST_READS = 4;
+const BURST_ENTRIES = 15_000;
+const BURST_ABANDONED = 600;
+const BURST_ABANDON_AFTER_MS = 1000;
+/** How long the work left behind by the clients that left is counted, from their leaving. */
+const BURST_AFTER_MS = 4000;
 
 export interface ListLoadResults {
   entries: number;
@@ -49,6 +66,27 @@ export interface ListLoadResults {
   pipelined: { peakRssMb: number; otherP99Ms: number; reads: number };
   /** ABANDONED whole-list requests whose connections close unread: the backend's CPU after, the other's read. */
   abandoned: { cpuSeconds: number; otherP99Ms: number; reads: number };
+  /** Many accounts' whole-list reads at once: on SQLite, and on PostgreSQL with four workers. */
+  bursts: BurstResults[];
+}
+
+export interface BurstResults {
+  label: string;
+  /** The whole-list reads sent, in bursts of BURST_ACCOUNTS × BURST_READS, and their statuses. */
+  reads: number;
+  bursts: number;
+  statuses: Record<string, number>;
+  /** Reading threads that ended (and were started again) while the backend ran. */
+  threadsLost: number;
+  other: { p99Ms: number; medianMs: number; reads: number; failed: number };
+  /** Each process's resident memory (the primary first): at rest, and its highest under load. */
+  restingMb: number[];
+  peakMb: number[];
+  /** The sum over the processes: at rest, and its highest at any moment under load. */
+  restingTotalMb: number;
+  peakTotalMb: number;
+  /** BURST_ABANDONED reads whose clients left: the CPU of every process from their leaving on. */
+  abandoned: { cpuSeconds: number; otherP99Ms: number };
 }
 
 /** Writes `count` copies of a GET of `path` on one new connection, and reads nothing of the replies. */
@@ -84,6 +122,22 @@ function get(url: string, token: string, agent: Agent): Promise<{ status: number
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.max(0, Math.ceil(sorted.length * q) - 1)] ?? 0;
+}
+
+/** The process and its children (a primary's workers). */
+function processesOf(pid: number): number[] {
+  const children = readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [pid, ...children];
 }
 
 function rssMb(pid: number): number {
@@ -139,7 +193,7 @@ async function readLoop(url: string, token: string, stop: () => boolean): Promis
   return times;
 }
 
-export async function measureListLoad(): Promise<ListLoadResults> {
+async function measureWorstCase(): Promise<Omit<ListLoadResults, 'bursts'>> {
   const site = mkdtempSync(join(tmpdir(), 'kelvora-bench-lists-'));
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>bench</title>');
   const backend = await launchBackend({ STATIC_DIR: site });
@@ -267,6 +321,242 @@ export async function measureListLoad(): Promise<ListLoadResults> {
   }
 }
 
+/** Copies the entries of account `from` to account `to`, as they were stored. */
+async function copyEntries(settings: DatabaseSettings, from: number, to: number): Promise<void> {
+  const handle = openDatabase(settings, { poolSize: 1 });
+  const columns = [...LISTED_COLUMNS.filter((c) => c !== 'entry_number'), 'created_at'] as const;
+  try {
+    await handle.db
+      .insertInto('entries')
+      .columns(['account_id', ...columns])
+      .expression(
+        handle.db
+          .selectFrom('entries')
+          .select([sql.lit(to).as('account_id'), ...columns])
+          .where('account_id', '=', from),
+      )
+      .execute();
+  } finally {
+    await handle.close();
+  }
+}
+
+const safeRssMb = (pid: number) => {
+  try {
+    return rssMb(pid);
+  } catch {
+    return 0;
+  }
+};
+const safeCpuSeconds = (pid: number) => {
+  try {
+    return cpuSeconds(pid);
+  } catch {
+    return 0;
+  }
+};
+
+/** A GET on a connection of its own: its status (0 when the connection failed). */
+function getAlone(url: string, token: string): Promise<number> {
+  return new Promise((resolve) => {
+    const req = request(url, { headers: { Authorization: `Bearer ${token}` }, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', () => resolve(0));
+    });
+    req.on('error', () => resolve(0));
+    req.end();
+  });
+}
+
+/** Sequential reads until `stop` says so: their times, and how many answered other than 200. */
+async function countingReadLoop(url: string, token: string, stop: () => boolean) {
+  const agent = new Agent({ keepAlive: true });
+  const times: number[] = [];
+  let failed = 0;
+  try {
+    while (!stop()) {
+      const start = performance.now();
+      const reply = await get(url, token, agent).catch(() => ({ status: 0, bytes: 0 }));
+      if (reply.status === 200) times.push(performance.now() - start);
+      else failed++;
+    }
+  } finally {
+    agent.destroy();
+  }
+  return { times, failed };
+}
+
+/**
+ * BURST_ACCOUNTS accounts, each sending BURST_READS whole-list reads at once, in bursts for PHASE_SECONDS,
+ * beside another user's first batch; then BURST_ABANDONED whole-list reads whose clients leave.
+ */
+export async function measureBurst(label: string, env: Record<string, string>): Promise<BurstResults> {
+  const site = mkdtempSync(join(tmpdir(), 'kelvora-bench-burst-'));
+  writeFileSync(join(site, 'index.html'), '<!doctype html><title>bench</title>');
+  const backend = await launchBackend({ STATIC_DIR: site, ...env });
+  try {
+    const settings: DatabaseSettings = { dataDir: backend.dataDir, databaseUrl: env.DATABASE_URL || undefined };
+    const tag = Date.now().toString(36);
+    const email = (name: string) => `${name}-${tag}@example.com`;
+    const accounts: { email: string; token: string; accountId: number }[] = [];
+    for (let i = 0; i < BURST_ACCOUNTS; i++) {
+      const seeded = await seedAccountIn(settings, { email: email(`burst${i}`), password: 'pw' });
+      accounts.push({ ...seeded, email: email(`burst${i}`) });
+    }
+    const other = await seedAccountIn(settings, { email: email('other'), password: 'pw' });
+    const handle = openDatabase(settings, { poolSize: 1 });
+    try {
+      await seedEntries(handle.db, accounts[0]?.accountId ?? 0, BURST_ENTRIES, LAST_DATE, 10);
+      await seedEntries(handle.db, other.accountId, 300, LAST_DATE, 3);
+    } finally {
+      await handle.close();
+    }
+    for (const account of accounts.slice(1))
+      await copyEntries(settings, accounts[0]?.accountId ?? 0, account.accountId);
+
+    const base = `${backend.url}/cgi-bin/mood/v2/`;
+    const wholeList = (who: string) =>
+      `${base}getActivityListMoreNumSA3.pl?${new URLSearchParams({ user: who, firstDate: LAST_DATE, numEntries: '50000', ...tagFieldsFor('getActivityListMoreNumSA3.pl') })}`;
+    const otherRead = `${base}getActivityListXNSInterCustomSA2Rest2.pl?${new URLSearchParams({ user: email('other'), myDate: LAST_DATE, ...tagFieldsFor('getActivityListXNSInterCustomSA2Rest2.pl') })}`;
+    const pid = backend.pid();
+    if (pid === undefined) throw new Error('the backend is not running');
+    const processes = processesOf(pid);
+
+    // At rest: every account read once (the backend has met them all), then a pause.
+    for (const account of accounts) await getAlone(wholeList(account.email), account.token);
+    let stopped = false;
+    const warm = countingReadLoop(otherRead, other.token, () => stopped);
+    await new Promise((r) => setTimeout(r, 1000));
+    stopped = true;
+    await warm;
+    await new Promise((r) => setTimeout(r, 2000));
+    const restingMb = processes.map(safeRssMb);
+
+    // The bursts, the other user reading beside them, memory sampled.
+    const peakMb = [...restingMb];
+    let peakTotalMb = 0;
+    const sampler = setInterval(() => {
+      let total = 0;
+      processes.forEach((p, i) => {
+        const mb = safeRssMb(p);
+        total += mb;
+        peakMb[i] = Math.max(peakMb[i] ?? 0, mb);
+      });
+      peakTotalMb = Math.max(peakTotalMb, total);
+    }, 20);
+    const statuses: Record<string, number> = {};
+    let reads = 0;
+    let bursts = 0;
+    stopped = false;
+    const beside = countingReadLoop(otherRead, other.token, () => stopped);
+    const until = performance.now() + PHASE_SECONDS * 1000;
+    while (performance.now() < until) {
+      const answers = await Promise.all(
+        accounts.flatMap((account) =>
+          Array.from({ length: BURST_READS }, () => getAlone(wholeList(account.email), account.token)),
+        ),
+      );
+      bursts++;
+      for (const status of answers) {
+        reads++;
+        statuses[status] = (statuses[status] ?? 0) + 1;
+      }
+    }
+    stopped = true;
+    const otherTimes = await beside;
+    clearInterval(sampler);
+
+    // Clients that ask for the whole list and leave before their replies.
+    await new Promise((r) => setTimeout(r, 1000));
+    const gone = Array.from({ length: BURST_ABANDONED }, (_, i) => {
+      const account = accounts[i % accounts.length] as (typeof accounts)[number];
+      return unreadRequests(backend.port, wholeList(account.email).slice(backend.url.length), account.token, 1);
+    });
+    stopped = false;
+    const besideAbandoned = countingReadLoop(otherRead, other.token, () => stopped);
+    await new Promise((r) => setTimeout(r, BURST_ABANDON_AFTER_MS));
+    const cpuAtLeaving = processes.reduce((sum, p) => sum + safeCpuSeconds(p), 0);
+    for (const socket of gone) socket.destroy();
+    await new Promise((r) => setTimeout(r, BURST_AFTER_MS));
+    const abandonedCpu = processes.reduce((sum, p) => sum + safeCpuSeconds(p), 0) - cpuAtLeaving;
+    stopped = true;
+    const abandonedTimes = await besideAbandoned;
+
+    return {
+      label,
+      reads,
+      bursts,
+      statuses,
+      threadsLost: (backend.output().match(/a reading thread ended/g) ?? []).length,
+      other: {
+        p99Ms: quantile(otherTimes.times, 0.99),
+        medianMs: quantile(otherTimes.times, 0.5),
+        reads: otherTimes.times.length,
+        failed: otherTimes.failed,
+      },
+      restingMb,
+      peakMb,
+      restingTotalMb: restingMb.reduce((a, b) => a + b, 0),
+      peakTotalMb,
+      abandoned: {
+        cpuSeconds: Math.round(abandonedCpu * 10) / 10,
+        otherP99Ms: quantile(abandonedTimes.times, 0.99),
+      },
+    };
+  } finally {
+    await backend.dispose();
+    rmSync(site, { recursive: true, force: true });
+  }
+}
+
+/** The bursts on SQLite and, with a PostgreSQL address, on PostgreSQL with four workers. */
+export async function measureBursts(databaseUrl = process.env.DATABASE_URL): Promise<BurstResults[]> {
+  const results = [await measureBurst('SQLite', {})];
+  if (databaseUrl)
+    results.push(await measureBurst('PostgreSQL, 4 workers', { DATABASE_URL: databaseUrl, WORKERS: '4' }));
+  return results;
+}
+
+export function reportBursts(results: readonly BurstResults[]): void {
+  for (const r of results) {
+    const fivexx = Object.entries(r.statuses)
+      .filter(([status]) => Number(status) >= 500 || Number(status) === 0)
+      .reduce((sum, [, n]) => sum + n, 0);
+    const seen = Object.entries(r.statuses)
+      .map(([status, n]) => `${n} × ${status}`)
+      .join(', ');
+    console.log(
+      `\n${r.label}: ${BURST_ACCOUNTS} accounts of ${BURST_ENTRIES.toLocaleString('en-US')} entries, each sending ` +
+        `${BURST_READS} whole-list reads at once (${r.bursts} bursts in ${PHASE_SECONDS} s):`,
+    );
+    console.log(`  whole-list reads             ${r.reads}: ${seen}`);
+    console.log(
+      `  5xx or failed                ${fivexx}, reading threads lost ${r.threadsLost} ${against(fivexx + r.threadsLost, 0)}`,
+    );
+    console.log(
+      `  another user's first batch   median ${r.other.medianMs.toFixed(1)} ms, p99 ${r.other.p99Ms.toFixed(1)} ms over ` +
+        `${r.other.reads} reads, ${r.other.failed} not 200 ${against(r.other.failed === 0 ? r.other.p99Ms : Number.NaN, READ_P99_GOAL_MS, ' ms')}`,
+    );
+    const each = (mbs: readonly number[]) => mbs.map((mb, i) => `${i === 0 ? '' : ' + '}${mb}`).join('');
+    console.log(
+      `  resident memory at rest      ${r.restingTotalMb} MB (${each(r.restingMb)}) ${against(r.restingTotalMb, MEMORY_GOAL_MB, ' MB')}`,
+    );
+    console.log(
+      `  resident memory under load   ${r.peakTotalMb} MB at most (each at most ${each(r.peakMb)}) ${against(r.peakTotalMb, MEMORY_GOAL_MB, ' MB')}`,
+    );
+    console.log(
+      `  ${BURST_ABANDONED} reads whose clients left  backend CPU ${r.abandoned.cpuSeconds} s in the ${BURST_AFTER_MS / 1000} s after ` +
+        `${against(r.abandoned.cpuSeconds, ABANDONED_CPU_GOAL_SECONDS, ' s')}, another user's p99 ${r.abandoned.otherP99Ms.toFixed(1)} ms`,
+    );
+  }
+}
+
+export async function measureListLoad(): Promise<ListLoadResults> {
+  const worst = await measureWorstCase();
+  return { ...worst, bursts: await measureBursts() };
+}
+
 export function reportListLoad(r: ListLoadResults): void {
   const mark = (ok: boolean) => (ok ? 'ok' : 'OVER GOAL');
   console.log(
@@ -296,13 +586,16 @@ export function reportListLoad(r: ListLoadResults): void {
       `${r.abandoned.cpuSeconds} s, another user's p99 ${r.abandoned.otherP99Ms.toFixed(1)} ms over ` +
       `${r.abandoned.reads} reads (goal < ${READ_P99_GOAL_MS} ms: ${mark(r.abandoned.otherP99Ms < READ_P99_GOAL_MS)})`,
   );
+  reportBursts(r.bursts);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  measureListLoad()
-    .then(reportListLoad)
-    .catch((error) => {
-      console.error(error);
-      process.exit(1);
-    });
+  // BENCH_LISTS_ONLY=bursts: the many accounts' bursts alone.
+  (process.env.BENCH_LISTS_ONLY === 'bursts'
+    ? measureBursts().then(reportBursts)
+    : measureListLoad().then(reportListLoad)
+  ).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

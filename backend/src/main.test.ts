@@ -7,9 +7,11 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashToken, SESSION_LIFETIME_MS } from './auth/sessions';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connect';
+import { ACCOUNT_READS_MAX } from './http/account-reads';
 import { memoryLogger } from './log';
 import { type RunningServer, respawnDelayMs, startServer } from './main';
 import { seedAccountIn, seedSession } from './testing/seed';
+import { seedEntries } from './testing/seed-entries';
 
 // The backend as the end-to-end tests and benchmarks start it, always on SQLite in a temporary folder.
 let dir: string;
@@ -187,6 +189,44 @@ test.skipIf(!pgUrl)('WORKERS=3 on PostgreSQL: three processes on one port, all s
     expect(await run.exited).toBe(0);
   });
 });
+
+// 20 reads at once: three workers, each bounding the account's reads on its own, would answer them all.
+test.skipIf(!pgUrl)(
+  "WORKERS=3 on PostgreSQL: an account's reads at once are bounded once for all the workers",
+  { timeout: 45_000 },
+  async () => {
+    await withOwnDatabase(`test_read_bound_${process.pid}`, async (databaseUrl) => {
+      const run = await runMain({ DATABASE_URL: databaseUrl, WORKERS: '3' });
+      try {
+        const { url } = await run.started;
+        const settings = { dataDir: '', databaseUrl };
+        const { accountId, token } = await seedAccountIn(settings, { email: 'many@example.com', password: 'pw' });
+        const handle = openDatabase(settings, { poolSize: 1 });
+        await seedEntries(handle.db, accountId, 8_000, '2025-06-30', 10);
+        await handle.close();
+        const loadAll = `${url}/cgi-bin/mood/v2/getActivityListMoreNumSA3.pl?${new URLSearchParams({
+          user: 'many@example.com',
+          firstDate: '2025-06-30',
+          numEntries: '50000',
+          key: 'KVAC',
+          keya: 'KVAA',
+          keym: 'KVMD',
+          keyme: 'KVMC',
+          keyc: 'KVCA',
+        })}`;
+        const replies = await Promise.all(
+          Array.from({ length: 20 }, () => fetch(loadAll, { headers: { Authorization: `Bearer ${token}` } })),
+        );
+        const statuses = replies.map((r) => r.status);
+        expect(statuses.filter((s) => s === 200).length).toBeLessThanOrEqual(ACCOUNT_READS_MAX);
+        expect(statuses.filter((s) => s !== 200)).toEqual(statuses.filter((s) => s === 429));
+      } finally {
+        run.child.kill('SIGTERM');
+      }
+      expect(await run.exited).toBe(0);
+    });
+  },
+);
 
 test.each([
   [1, 0],

@@ -1,100 +1,29 @@
 // Starts the backend: reads the settings, opens and migrates the database, serves app and scripts.
 // `npm run serve` runs it compiled (`npx tsx backend/src/main.ts` runs the source); tests and benchmarks may call startServer in-process.
 import cluster from 'node:cluster';
-import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { isMainThread } from 'node:worker_threads';
-import { serve } from '@hono/node-server';
 import { type Config, loadConfig } from './config';
-import { openDatabase, sqliteFile } from './db/connect';
+import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
-import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping, sweep } from './housekeeping';
-import { asyncLogger, type Logger } from './log';
-import { READ_THREADS, type ReadThreads, startReadThreads } from './read-threads';
-import { createApp } from './server';
+import { clusterWorkers, serveReadBound } from './http/account-reads';
+import type { RunningServer, StartOptions } from './serve';
+
+export type { RunningServer, StartOptions };
+
+/** Serves in this process (serve.ts, loaded here only: the primary of several workers never loads it). */
+export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
+  const serving = await import('./serve');
+  return serving.startServer(config, options);
+}
+
+const hostPart = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 /**
- * Reading threads of each process on PostgreSQL (where several processes may share the port), and the
- * connections each of them keeps.
+ * The young generation of each worker's heap (each of its two halves, in MB): V8 lets it grow to 16 MB
+ * under load and keeps it, which several workers pay each; a small one is collected more often instead.
  */
-const PG_READ_THREADS = 2;
-const PG_READ_POOL = 2;
-
-/** Header limit of the server: long GET saves carry their comments in the address. */
-const MAX_HEADER_SIZE = 262144;
-
-export interface RunningServer {
-  /** http://host:port, without a trailing slash. */
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
-
-interface StartOptions {
-  logger?: Logger;
-  /** Time between sweeps of expired sessions and rate-limit counts. */
-  housekeepingMs?: number;
-  /** Threads for the timelines' reads (0: they run on the request's thread). */
-  readThreads?: number;
-}
-
-export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
-  const logger = options.logger ?? asyncLogger();
-  const handle = openDatabase(config, { logger });
-  try {
-    await migrateToLatest(handle);
-    await sweep(handle.db, Date.now());
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
-  const threads = options.readThreads ?? (handle.kind === 'sqlite' ? READ_THREADS : PG_READ_THREADS);
-  const reads: ReadThreads | undefined =
-    threads > 0
-      ? startReadThreads(
-          {
-            sqliteFile: sqliteFile(config.dataDir),
-            databaseUrl: config.databaseUrl,
-            open: { poolSize: PG_READ_POOL },
-          },
-          logger,
-          threads,
-        )
-      : undefined;
-  const app = createApp({ db: handle.db, transact: handle.transact, config, logger, ...(reads ? { reads } : {}) });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve(
-      { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: { maxHeaderSize: MAX_HEADER_SIZE } },
-      () => resolve(s),
-    );
-    s.once('error', reject);
-  }).catch(async (error) => {
-    await reads?.close();
-    await handle.close();
-    throw error;
-  });
-  const housekeeping = startHousekeeping(handle.db, logger, options.housekeepingMs ?? HOUSEKEEPING_INTERVAL_MS);
-  const port = (server.address() as AddressInfo).port;
-  let closing: Promise<void> | undefined;
-  return {
-    url: `http://${hostPart(config.host)}:${port}`,
-    port,
-    close() {
-      closing ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      })
-        .then(() => housekeeping.stop())
-        .then(() => reads?.close())
-        .then(() => handle.close());
-      return closing;
-    },
-  };
-}
-
-function hostPart(host: string): string {
-  return host.includes(':') ? `[${host}]` : host;
-}
+const WORKER_SEMI_SPACE_MB = 2;
 
 /** Deaths of workers within this window count towards the wait before the next replacement. */
 const RESPAWN_WINDOW_MS = 60_000;
@@ -113,7 +42,8 @@ export function respawnDelayMs(recentDeaths: number): number {
  * WORKERS=N on PostgreSQL: this process migrates the database, then runs N worker processes that share the
  * port, and prints the address once all of them listen. A worker that ends on its own (a crash, kill -9) is
  * replaced by a new one while the others go on serving, after a wait that grows while workers keep dying.
- * SIGINT or SIGTERM stops them all, and this process then ends.
+ * SIGINT or SIGTERM stops them all, and this process then ends. This process keeps the bound of each
+ * account's reads for all the workers.
  */
 async function runWorkers(config: Config): Promise<void> {
   const handle = openDatabase(config, { poolSize: 1 });
@@ -160,6 +90,8 @@ async function runWorkers(config: Config): Promise<void> {
   });
   process.once('SIGINT', stopAll);
   process.once('SIGTERM', stopAll);
+  serveReadBound(clusterWorkers());
+  cluster.setupPrimary({ execArgv: [...process.execArgv, `--max-semi-space-size=${WORKER_SEMI_SPACE_MB}`] });
   for (let i = 0; i < config.workers; i++) cluster.fork();
 }
 

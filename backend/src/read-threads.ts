@@ -2,13 +2,22 @@
 // database connection (a read-only one on SQLite), so that a read of tens of thousands of entries, and the
 // building and encoding of its reply, never holds the thread that answers everyone else. On SQLite a
 // query holds its thread until it answers, however the read is cut into steps; here only the reply's bytes
-// come back to the request's thread. A request goes to the thread with the fewest reads under way.
+// come back to the request's thread.
+//
+// What the reads hold is bounded per thread, and so per process: a read takes a seat of a thread's room
+// before it starts and waits for one while the threads are full. It starts small (the most that a short list
+// holds); one that reads more than a small seat allows is stopped at its next query and started again in a
+// large seat, the most that any read holds, and the account's next reads go straight to a large seat. Part of
+// each thread's room is kept for small seats, so that short reads start beside the long ones waiting. A read
+// whose client has gone stops at its next query: the request's thread raises a flag that the reading thread
+// reads (a shared Int32Array per read).
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { ACCOUNT_READS_MAX, READS_BUSY } from './http/account-reads';
+import { type AccountReadBound, accountReadBound, READS_BUSY } from './http/account-reads';
 import type { Logger } from './log';
+import { type ReadAnswer, ReadTooLarge } from './read-watch';
 import { RequestAborted, RequestError, type Script } from './registry';
 import { historyScripts } from './scripts/history';
 
@@ -43,8 +52,24 @@ export interface ReadAsk {
   fields: unknown;
 }
 
-/** A thread's answer: the reply's status and its body as bytes (JSON or plain text), or the error that ended it. */
-export type ReadAnswer = { status: number; body: Uint8Array<ArrayBuffer>; json: boolean } | { error: string };
+export type { ReadAnswer };
+
+/**
+ * What a thread answers: the read's answer, the error that ended it, or that it stopped at a query: its
+ * request was aborted, or it took from the database more than its seat allows.
+ */
+export type ThreadAnswer = ReadAnswer | { error: string } | { stopped: 'aborted' | 'larger' };
+
+/** The value of a read's flag once its request is aborted. */
+export const READ_ABORTED = 1;
+
+/** What a thread is handed beside a read's ask. */
+export interface ReadJob {
+  /** Raised to READ_ABORTED by the request's thread when the read's client has gone. */
+  flag: Int32Array<SharedArrayBuffer>;
+  /** The bytes of text the read's queries may bring before it is stopped at the next (small seats). */
+  maxBytes: number;
+}
 
 export interface ReadThreads {
   /** True for a script that runs on the reading threads. */
@@ -52,10 +77,11 @@ export interface ReadThreads {
   /**
    * Runs the read on a thread once the account has fewer reads under way than there are threads less one:
    * however many reads one account asks for at once, a thread stays free for other accounts' reads. An
-   * account holds at most ACCOUNT_READS_MAX reads under way or waiting: past that a read is refused at once
-   * (429, READS_BUSY). A read whose `signal` has fired by its turn (its client has gone) is not started.
+   * account holds at most ACCOUNT_READS_MAX reads under way or waiting (across the worker processes): past
+   * that a read is refused at once (429, READS_BUSY). A read then waits for a seat of a thread's room. A read
+   * whose `signal` fires (its client has gone) is not started, or stops at its next query.
    */
-  run(accountId: number, ask: ReadAsk, signal?: AbortSignal): Promise<Exclude<ReadAnswer, { error: string }>>;
+  run(accountId: number, ask: ReadAsk, signal?: AbortSignal, here?: ReadHere): Promise<ReadAnswer>;
   close(): Promise<void>;
 }
 
@@ -65,29 +91,91 @@ export interface ReadThreads {
  */
 export const READ_THREADS = Math.max(1, Math.min(5, availableParallelism() - 1));
 
+const MB = 1024 * 1024;
+
 /**
- * Each thread's heap: a read holds at most a reply's worth of rows (a few megabytes, some tens with the
- * longest comments), and a small heap is collected as it fills. Unbounded, each thread's heap grows far
- * beyond what its reads hold before it is collected, and the threads together hold gigabytes.
+ * The room of a thread's reads, in bytes of memory, and its seats. A large seat is the most that one read
+ * holds at once: a reply's 2 MB of rows with their texts, the entries they were built from and the page of
+ * entries read past them, the reply's text and its bytes (measured: some 20 MB with the longest comments).
+ * A small seat holds a read that brings at most SMALL_READ_BYTES of text from the database.
  */
-const THREAD_HEAP = { maxOldGenerationSizeMb: 128, maxYoungGenerationSizeMb: 16 };
+export interface ReadRoom {
+  threadBytes: number;
+  /** Of each thread's room, what only small seats may take. */
+  smallOnlyBytes: number;
+  largeSeat: number;
+  smallSeat: number;
+  smallReadBytes: number;
+}
+
+/** Each reading thread's room on SQLite, where one process has all the threads. */
+export const READ_ROOM: ReadRoom = {
+  threadBytes: 40 * MB,
+  smallOnlyBytes: 8 * MB,
+  largeSeat: 16 * MB,
+  smallSeat: 1 * MB,
+  smallReadBytes: 256 * 1024,
+};
+
+/**
+ * On PostgreSQL, where each of several worker processes has a thread of its own: one large seat a thread,
+ * the small seats on the request's thread (shortHere).
+ */
+export const PG_READ_ROOM: ReadRoom = { ...READ_ROOM, threadBytes: 16 * MB };
+
+/** The heap of a thread whose reads hold `room`: their room and what the thread itself holds, and slack. */
+export function threadHeap(room: ReadRoom): { maxOldGenerationSizeMb: number; maxYoungGenerationSizeMb: number } {
+  return { maxOldGenerationSizeMb: Math.ceil((room.threadBytes * 1.5) / MB) + 16, maxYoungGenerationSizeMb: 4 };
+}
+
+/** How long an account whose read needed a large seat has its reads start in one. */
+const LARGE_ACCOUNT_MS = 60_000;
+const LARGE_ACCOUNTS_KEPT = 10_000;
 
 interface Pending {
-  resolve(answer: Exclude<ReadAnswer, { error: string }>): void;
+  resolve(answer: ThreadAnswer): void;
   reject(error: Error): void;
 }
 
 interface Thread {
   worker: Worker;
   pending: Map<number, Pending>;
+  /** The bytes of the seats its reads hold. */
+  seated: number;
+}
+
+type Size = 'small' | 'large';
+
+interface Waiting {
+  size: Size;
+  seat(thread: Thread): void;
+  signal: AbortSignal | undefined;
+}
+
+/**
+ * Runs the read on the request's thread, stopping it with ReadTooLarge at a query once its rows have brought
+ * more than `maxBytes` of text (then it runs again on a thread, in a large seat).
+ */
+export type ReadHere = (maxBytes: number) => Promise<ReadAnswer>;
+
+export interface ReadThreadOptions {
+  /**
+   * Short reads run on the request's thread, in the small seats of its room (room.smallOnlyBytes); the
+   * threads take only the long ones. For processes that are one of several, whose threads cost each.
+   */
+  shortHere?: boolean;
+  count?: number;
+  room?: ReadRoom;
+  /** The bound of each account's reads; default this process's (kept by the primary in a worker). */
+  bound?: AccountReadBound;
 }
 
 /**
  * How a thread starts: from its own file beside this one in the compiled backend; from the source (tests,
  * `tsx`) through tsx's loader, registered in the thread before the file is loaded.
  */
-function threadStart(settings: ReadThreadSettings): () => Worker {
-  const options = { workerData: settings, resourceLimits: THREAD_HEAP };
+function threadStart(settings: ReadThreadSettings, heap: ReturnType<typeof threadHeap>): () => Worker {
+  const options = { workerData: settings, resourceLimits: heap };
   if (!import.meta.url.endsWith('.ts')) {
     const file = new URL('./read-thread.mjs', import.meta.url);
     return () => new Worker(file, options);
@@ -98,18 +186,28 @@ function threadStart(settings: ReadThreadSettings): () => Worker {
   return () => new Worker(code, { ...options, eval: true });
 }
 
-export function startReadThreads(settings: ReadThreadSettings, logger: Logger, count = READ_THREADS): ReadThreads {
+export function startReadThreads(
+  settings: ReadThreadSettings,
+  logger: Logger,
+  options: ReadThreadOptions | number = {},
+): ReadThreads {
+  const {
+    count = READ_THREADS,
+    room = READ_ROOM,
+    bound = accountReadBound(),
+    shortHere = false,
+  } = typeof options === 'number' ? { count: options } : options;
   const names = new Set(threadScripts().map((s) => s.name));
-  const newWorker = threadStart(settings);
+  const newWorker = threadStart(settings, threadHeap(room));
   let closing = false;
   let nextId = 1;
   const threads: Thread[] = [];
 
   const start = (at: number): void => {
     const worker = newWorker();
-    const thread: Thread = { worker, pending: new Map() };
+    const thread: Thread = { worker, pending: new Map(), seated: 0 };
     threads[at] = thread;
-    worker.on('message', (message: { id?: number; reply?: ReadAnswer; log?: keyof Logger; line?: string }) => {
+    worker.on('message', (message: { id?: number; reply?: ThreadAnswer; log?: keyof Logger; line?: string }) => {
       if (message.log && message.line !== undefined) {
         logger[message.log](message.line);
         return;
@@ -117,8 +215,7 @@ export function startReadThreads(settings: ReadThreadSettings, logger: Logger, c
       const waiting = message.id === undefined ? undefined : thread.pending.get(message.id);
       if (!waiting || !message.reply || message.id === undefined) return;
       thread.pending.delete(message.id);
-      if ('error' in message.reply) waiting.reject(new Error(message.reply.error));
-      else waiting.resolve(message.reply);
+      waiting.resolve(message.reply);
     });
     const ended = (error: Error) => {
       for (const waiting of thread.pending.values()) waiting.reject(error);
@@ -127,49 +224,173 @@ export function startReadThreads(settings: ReadThreadSettings, logger: Logger, c
       if (!closing && threads[at] === thread) {
         logger.error('a reading thread ended; starting another', error);
         start(at);
+        pump();
       }
     };
     worker.once('error', ended);
     worker.once('exit', (code) => ended(new Error(`the reading thread ended (${code})`)));
   };
-  for (let i = 0; i < count; i++) start(i);
 
   const perAccount = Math.max(1, count - 1);
-  /** Each account's reads under way, and those waiting for their turn. */
+  /** Each account's reads under way here, and those waiting for their turn. */
   const accounts = new Map<number, { running: number; waiting: (() => void)[] }>();
+  /** Accounts whose reads start in a large seat, until when. */
+  const largeAccounts = new Map<number, number>();
+  /** Reads waiting for a seat, in the order they came. */
+  const queue: Waiting[] = [];
 
-  const onThread = (ask: ReadAsk): Promise<Exclude<ReadAnswer, { error: string }>> => {
-    let least = threads[0] as Thread;
-    for (const thread of threads) if (thread.pending.size < least.pending.size) least = thread;
-    const id = nextId++;
-    return new Promise((resolve, reject) => {
-      least.pending.set(id, { resolve, reject });
-      least.worker.postMessage({ id, ask });
-    });
+  const seatBytes = (size: Size) => (size === 'large' ? room.largeSeat : room.smallSeat);
+  /** The request's thread, when the short reads run on it: the small seats of its room. */
+  const here: Thread | undefined = shortHere
+    ? { worker: undefined as unknown as Worker, pending: new Map(), seated: 0 }
+    : undefined;
+  /**
+   * The thread with the most room that has a seat of `size` free, if any. Large seats are never on the first
+   * thread when there are others: the short reads there wait for no long one's steps.
+   */
+  const threadFor = (size: Size): Thread | undefined => {
+    if (here && size === 'small') return here.seated + room.smallSeat <= room.smallOnlyBytes ? here : undefined;
+    const limit = size === 'large' && !here ? room.threadBytes - room.smallOnlyBytes : room.threadBytes;
+    let best: Thread | undefined;
+    for (const thread of size === 'large' && threads.length > 1 && !here ? threads.slice(1) : threads) {
+      if (thread.seated + seatBytes(size) > limit) continue;
+      if (!best || thread.seated < best.seated) best = thread;
+    }
+    return best;
   };
+  /** Seats the waiting reads that fit: small ones pass the large ones, which take their seats in turn. */
+  function pump(): void {
+    let largeHeld = false;
+    for (let i = 0; i < queue.length; ) {
+      const waiting = queue[i] as Waiting;
+      const thread = waiting.size === 'large' && largeHeld ? undefined : threadFor(waiting.size);
+      if (!thread) {
+        if (waiting.size === 'large') largeHeld = true;
+        i++;
+        continue;
+      }
+      queue.splice(i, 1);
+      thread.seated += seatBytes(waiting.size);
+      waiting.seat(thread);
+    }
+  }
+  const seat = (size: Size, signal: AbortSignal | undefined): Promise<Thread> =>
+    new Promise((resolve, reject) => {
+      const waiting: Waiting = { size, signal, seat: resolve };
+      queue.push(waiting);
+      pump();
+      if (!queue.includes(waiting) || !signal) return;
+      // A read whose client goes while it waits leaves the queue at once.
+      signal.addEventListener(
+        'abort',
+        () => {
+          const at = queue.indexOf(waiting);
+          if (at < 0) return;
+          queue.splice(at, 1);
+          reject(new RequestAborted());
+        },
+        { once: true },
+      );
+    });
+  const leave = (thread: Thread, size: Size) => {
+    thread.seated -= seatBytes(size);
+    pump();
+  };
+
+  const onThread = (thread: Thread, ask: ReadAsk, maxBytes: number, signal?: AbortSignal): Promise<ThreadAnswer> => {
+    const flag = new Int32Array(new SharedArrayBuffer(4));
+    const raise = () => Atomics.store(flag, 0, READ_ABORTED);
+    if (signal?.aborted) raise();
+    signal?.addEventListener('abort', raise, { once: true });
+    const id = nextId++;
+    const job: ReadJob = { flag, maxBytes };
+    return new Promise<ThreadAnswer>((resolve, reject) => {
+      thread.pending.set(id, { resolve, reject });
+      thread.worker.postMessage({ id, ask, job });
+    }).finally(() => signal?.removeEventListener('abort', raise));
+  };
+
+  /** Reads of the account start in a large seat for a while. */
+  const isLarge = (accountId: number) => {
+    largeAccounts.delete(accountId);
+    largeAccounts.set(accountId, Date.now() + LARGE_ACCOUNT_MS);
+    for (const [account] of largeAccounts) {
+      if (largeAccounts.size <= LARGE_ACCOUNTS_KEPT) break;
+      largeAccounts.delete(account);
+    }
+  };
+
+  /** The read in a seat of `size` (a small one that outgrows its seat takes a large one and starts again). */
+  const seated = async (
+    accountId: number,
+    ask: ReadAsk,
+    size: Size,
+    signal?: AbortSignal,
+    runHere?: ReadHere,
+  ): Promise<ReadAnswer> => {
+    const thread = await seat(size, signal);
+    let answer: ThreadAnswer;
+    try {
+      if (thread === here) {
+        if (!runHere) throw new Error('a short read without its run on the request thread');
+        try {
+          return await runHere(room.smallReadBytes);
+        } catch (error) {
+          if (!(error instanceof ReadTooLarge)) throw error;
+          answer = { stopped: 'larger' };
+        }
+      } else {
+        answer = await onThread(thread, ask, size === 'large' ? Number.POSITIVE_INFINITY : room.smallReadBytes, signal);
+      }
+    } finally {
+      leave(thread, size);
+    }
+    if ('error' in answer) throw new Error(answer.error);
+    if (!('stopped' in answer)) return answer;
+    if (answer.stopped === 'aborted') throw new RequestAborted();
+    isLarge(accountId);
+    return seated(accountId, ask, 'large', signal);
+  };
+  const sizeOf = (accountId: number): Size => {
+    const until = largeAccounts.get(accountId);
+    if (until === undefined) return 'small';
+    if (until > Date.now()) return 'large';
+    largeAccounts.delete(accountId);
+    return 'small';
+  };
+
+  if (room.largeSeat > room.threadBytes - (shortHere ? 0 : room.smallOnlyBytes))
+    throw new Error('a large seat is more than a thread has');
+  for (let i = 0; i < count; i++) start(i);
 
   return {
     serves: (script) => names.has(script),
-    async run(accountId, ask, signal) {
+    async run(accountId, ask, signal, runHere) {
       if (signal?.aborted) throw new RequestAborted();
-      let turns = accounts.get(accountId);
-      if (!turns) {
-        turns = { running: 0, waiting: [] };
-        accounts.set(accountId, turns);
-      }
-      const own = turns;
-      if (own.running + own.waiting.length >= ACCOUNT_READS_MAX) throw new RequestError(429, READS_BUSY);
-      // A read that waits is handed the place of the one that ends, so that no read coming in between takes
-      // it: the account never has more than its share under way.
-      if (own.running >= perAccount) await new Promise<void>((go) => own.waiting.push(go));
-      else own.running++;
+      if (!(await bound.enter(accountId))) throw new RequestError(429, READS_BUSY);
       try {
-        if (signal?.aborted) throw new RequestAborted();
-        return await onThread(ask);
+        let turns = accounts.get(accountId);
+        if (!turns) {
+          turns = { running: 0, waiting: [] };
+          accounts.set(accountId, turns);
+        }
+        const own = turns;
+        // A read that waits is handed the place of the one that ends, so that no read coming in between takes
+        // it: the account never has more than its share under way.
+        if (own.running >= perAccount) await new Promise<void>((go) => own.waiting.push(go));
+        else own.running++;
+        try {
+          if (signal?.aborted) throw new RequestAborted();
+          // Without its run on the request's thread, a short read runs on a thread in a large seat.
+          const size = here && !runHere ? 'large' : sizeOf(accountId);
+          return await seated(accountId, ask, size, signal, runHere);
+        } finally {
+          const next = own.waiting.shift();
+          if (next) next();
+          else if (--own.running === 0) accounts.delete(accountId);
+        }
       } finally {
-        const next = own.waiting.shift();
-        if (next) next();
-        else if (--own.running === 0) accounts.delete(accountId);
+        bound.leave(accountId);
       }
     },
     async close() {

@@ -12,6 +12,8 @@ export interface Backend {
   dataDir: string;
   /** The backend process's id while it runs (the benchmarks read its memory). */
   pid(): number | undefined;
+  /** What the backend process has printed since it started. */
+  output(): string;
   /** Starts the backend (again) on the same port and data folder; does nothing while it runs. */
   start(): Promise<void>;
   /** Stops the backend; requests then fail as if the network were down. */
@@ -73,6 +75,7 @@ export async function launchBackend(extraEnv: Record<string, string> = {}): Prom
     port,
     dataDir,
     pid: () => (child && child.exitCode === null ? child.pid : undefined),
+    output: () => output,
     async start() {
       if (child && child.exitCode === null) return;
       output = '';

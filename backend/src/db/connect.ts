@@ -1,7 +1,9 @@
 // Opens the database: PostgreSQL when a connection address is set, else the SQLite file in the data folder.
+
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
+import type SqliteDatabase from 'better-sqlite3';
 import { Kysely, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { consoleLogger, type Logger } from '../log';
@@ -96,10 +98,17 @@ export function withStatementCache(file: SqliteDatabase.Database, size = STATEME
   };
 }
 
+/**
+ * better-sqlite3, loaded by the processes that open SQLite only: a backend on PostgreSQL (each of its worker
+ * processes and their reading threads) is spared its native code.
+ */
+export const loadSqlite = () => createRequire(import.meta.url)('better-sqlite3') as typeof SqliteDatabase;
+
 function openSqlite(dataDir: string, options: OpenOptions): DatabaseHandle {
   mkdirSync(dataDir, { recursive: true });
   const path = sqliteFile(dataDir);
-  const file = new SqliteDatabase(path);
+  const Sqlite = loadSqlite();
+  const file = new Sqlite(path);
   file.pragma('journal_mode = WAL');
   // A commit writes the log and returns; the log is flushed to disk off the event loop, and every reply
   // waits for the flush of what it depends on (wal-sync.ts), so each commit is on disk before the reply.

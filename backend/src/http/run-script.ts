@@ -11,7 +11,8 @@ import { type Account, normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
 import type { Transact } from '../db/transact';
 import type { Logger } from '../log';
-import type { ReadThreads } from '../read-threads';
+import type { ReadHere, ReadThreads } from '../read-threads';
+import { answerOfResult, readWatch } from '../read-watch';
 import {
   badRequest,
   encodingFor,
@@ -22,7 +23,7 @@ import {
   type Script,
   type ScriptReply,
 } from '../registry';
-import { ACCOUNT_READS_MAX, READS_BUSY } from './account-reads';
+import { accountReadBound, READS_BUSY } from './account-reads';
 import { clientAddressOf } from './client-address';
 import { tooLongField } from './field-limits';
 import { type FieldTable, mergePostFields, parseUrlEncoded, tableFromParsedBody, toRequestFields } from './fields';
@@ -98,22 +99,23 @@ function send(c: Context, body: string | object, status: number): Response {
   return typeof body === 'string' ? c.text(body, code) : c.json(body, code);
 }
 
-/** An account's read-only scripts that are running or waiting: the last one's end, and how many there are. */
+/** An account's read-only scripts that are running or waiting here: the last one's end, and how many there are. */
 const accountReads = new Map<number, { last: Promise<void>; count: number }>();
 
 /**
  * Runs an account's read-only script once the account's earlier ones are done: however many large lists one
  * account asks for at once, the backend's one thread works on one of them at a time, and the requests of
  * other accounts (which never wait here for it) get their turns beside it. A read whose client has gone by
- * its turn does not start.
+ * its turn does not start. Past the account's bound (kept across the worker processes), 429 Busy.
  */
 async function inAccountTurn<T>(
   accountId: number,
   signal: AbortSignal | undefined,
   work: () => Promise<T>,
 ): Promise<T> {
+  const bound = accountReadBound();
+  if (!(await bound.enter(accountId))) throw new RequestError(429, READS_BUSY);
   const reads = accountReads.get(accountId) ?? { last: Promise.resolve(), count: 0 };
-  if (reads.count >= ACCOUNT_READS_MAX) throw new RequestError(429, READS_BUSY);
   const mine = reads.last.then(() => {
     if (signal?.aborted) throw new RequestAborted();
     return work();
@@ -128,6 +130,7 @@ async function inAccountTurn<T>(
   try {
     return await mine;
   } finally {
+    bound.leave(accountId);
     reads.count -= 1;
     if (reads.count === 0 && accountReads.get(accountId) === reads) accountReads.delete(accountId);
   }
@@ -289,14 +292,26 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       const { account, sessionRow, fields } = outcome.later;
       const signal = requestSignal(c);
       const reads = deps.reads;
+      const ctx = { db: deps.db, config: deps.config, now, identity, raw, method, token, log: deps.logger, signal };
       if (reads?.serves(script.name)) {
         const context = { now, identity, raw, method, clientAddress, account, sessionRow };
+        // A short read may run here, watched as on a thread: stopped once it reads more than its seat holds.
+        const here: ReadHere = async (maxBytes) => {
+          const watch = readWatch(() => signal.aborted, maxBytes);
+          const db = deps.db.withPlugin(watch.plugin) as Transaction<Database>;
+          const result = await script.run(
+            { ...ctx, db, signal: watch.signal, clientAddress, account, sessionRow },
+            fields,
+          );
+          const answer = answerOfResult(result);
+          if (!answer) throw new Error('the script answered nothing');
+          return answer;
+        };
         // The threads keep the account's bound (past it, 429 Busy) as they give its reads their turns.
-        const answer = await reads.run(account.id, { script: script.name, context, fields }, signal);
+        const answer = await reads.run(account.id, { script: script.name, context, fields }, signal, here);
         const type = answer.json ? 'application/json' : 'text/plain; charset=UTF-8';
         return c.body(answer.body, answer.status as ContentfulStatusCode, { 'Content-Type': type });
       }
-      const ctx = { db: deps.db, config: deps.config, now, identity, raw, method, token, log: deps.logger, signal };
       // Its queries are not in a transaction: each takes the database between other requests' work.
       const result = asReply(
         await inAccountTurn(account.id, signal, async () =>

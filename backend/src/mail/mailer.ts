@@ -2,8 +2,9 @@
 // message is written as a file into the outbox folder (DATA_DIR/outbox), where a developer can read it.
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import nodemailer from 'nodemailer';
+import type nodemailer from 'nodemailer';
 import type { Config, SmtpConfig } from '../config';
 
 export interface MailMessage {
@@ -53,9 +54,12 @@ export function outboxMailer(dir: string, from: string, clock: () => number = Da
   };
 }
 
+/** nodemailer, loaded by the backend that sends through SMTP only (its code is some megabytes a process). */
+const loadNodemailer = () => createRequire(import.meta.url)('nodemailer') as typeof nodemailer;
+
 /** Sends through the SMTP server of the settings. */
 export function smtpMailer(smtp: SmtpConfig, from: string): Mailer {
-  const transport = nodemailer.createTransport({
+  const transport = loadNodemailer().createTransport({
     host: smtp.host,
     port: smtp.port,
     secure: smtp.secure,
