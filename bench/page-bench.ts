@@ -31,11 +31,44 @@ const SETTLE_QUIET_MS = 400;
 /** Nor is a page waited on longer than this, from the earliest time it may settle. */
 const SETTLE_MAX_MS = 2500;
 
+/** The static list the history flings are held against: 1,000 rows of plain HTML in a scrolling area. */
+export const STATIC_LIST_PAGE = 'static-list.html';
+export const STATIC_LIST_ROWS = 1000;
+
+/**
+ * A page of `STATIC_LIST_ROWS` rows as plain HTML and a style sheet, no script: two lines a row, like the
+ * timeline's, in a scrolling area that fills the screen under a header. A fling on it costs the browser its
+ * scrolling and painting alone: the floor under a fling on History.
+ */
+function writeStaticListPage(siteDir: string): void {
+  const rows = Array.from(
+    { length: STATIC_LIST_ROWS },
+    (_, i) =>
+      `<li><b>${i % 2 ? 'Mood' : 'Exercise'} · ${String(8 + (i % 12)).padStart(2, '0')}:30</b>` +
+      `<span>Entry ${i}: a line of comment text as people write it</span></li>`,
+  ).join('');
+  writeFileSync(
+    join(siteDir, STATIC_LIST_PAGE),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+      '<link rel="stylesheet" href="./static-list.css"></head><body><header>History</header>' +
+      `<main id="historyContent"><ul>${rows}</ul></main></body></html>`,
+  );
+  writeFileSync(
+    join(siteDir, 'static-list.css'),
+    'html,body{margin:0;height:100%;font-family:sans-serif}body{display:flex;flex-direction:column}' +
+      'header{padding:16px;font-size:20px;border-bottom:1px solid #ddd}' +
+      'main{flex:1;overflow-y:auto}ul{list-style:none;margin:0;padding:0}' +
+      'li{display:flex;flex-direction:column;gap:4px;padding:12px 16px;border-bottom:1px solid #eee}' +
+      'li span{color:#555;font-size:14px}\n',
+  );
+}
+
 /**
  * The blank page the others are held against: no style, one small script that sets the same mark the same way
- * the app's pages do (the backend's content policy allows no inline script).
+ * the app's pages do (the backend's content policy allows no inline script). The static list is written beside it.
  */
 export function writeBlankPage(siteDir: string): void {
+  writeStaticListPage(siteDir);
   writeFileSync(
     join(siteDir, 'blank.html'),
     '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./blank.js"></script></head>' +
