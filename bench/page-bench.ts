@@ -119,8 +119,8 @@ const OWN_CASES: readonly PageCase[] = [
 ];
 
 /**
- * Pages not measured on a signed-in device: the lock screen (a device without a passcode is sent on at once)
- * and the pages that make or change an account (a signed-in device is sent on, or signs out).
+ * Pages not measured: the lock screen (a device without a passcode is sent on at once). The pages a device sees
+ * before it signs in are measured on a device without an account; no other page may sign a device out.
  */
 const NOT_MEASURED: ReadonlySet<string> = new Set(['lockscreen.html']);
 
@@ -148,72 +148,6 @@ export const ACCOUNT_STATES: readonly AccountState[] = [
   { name: '100 entries', entries: 100, perDay: 5 },
   { name: '36,500 entries', entries: BIG_ACCOUNT_ENTRIES, perDay: ENTRIES_A_DAY },
 ];
-
-export interface Account {
-  email: string;
-  token: string;
-}
-
-/**
- * A device that has drawn today's goals before: signed in, the goals list cached, a daily reminder kept, and its
- * next load of the home screen fetches the list again (as after an entry was edited elsewhere).
- */
-export async function seedDevice(
-  page: Page,
-  origin: string,
-  account: Account,
-  held?: unknown[],
-  extra: Record<string, unknown> = {},
-): Promise<void> {
-  await page.goto(`${origin}/blank.html`);
-  await page.evaluate(
-    ({ a, held, more }) => {
-      const d = new Date();
-      const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      const values: Record<string, unknown> = {
-        username: a.email,
-        sessionToken: a.token,
-        appVersion36Flag: true,
-        upgradeToReentReminders: false,
-        todoLastDate: today,
-        dateGoalsLastChecked: today,
-        newDayInProcess: false,
-        newInfoFlag: 0,
-        newDataForReload: 1,
-        moodStreakCache: 3,
-        todoMoodStreakUpdate: 'set',
-        // A reminder every day at 00:00, so one has always fired: home shows its reminder card, as on a
-        // device that keeps reminders.
-        remindersData: [0, 1, 2, 3, 4, 5, 6].map((day) => [100 + day, 'Drink a glass of water']),
-        reminderDatesTimes: [0, 1, 2, 3, 4, 5, 6].map((day) => [100 + day, ['Drink a glass of water'], day, 0, 0]),
-        todoListInfo: {
-          mydata: [
-            ['act', 'mood', 1, 1],
-            ['act', 'sleep', 1, 0],
-            ['act', 'exercise', 1, 0],
-            ['act', 'gratitude', 1, 0],
-            ['lastDate', '', today],
-            ['unreadNotices', 0, 0],
-            ['lastRemSave', '', today],
-            ['badge', '', 1],
-            ['moodStreak', '', 3],
-          ],
-        },
-      };
-      if (held) {
-        values.initialActivityResponse = { mydata: held };
-        values.todoHistoryUpdaterFlag = 1;
-        // Only the history page keeps a list, so the device has shown the page, and its one-time tips, before.
-        values.showedHistoryTip = true;
-        values.showedHistoryTip2 = true;
-      }
-      localStorage.clear();
-      for (const [key, value] of Object.entries({ ...values, ...more }))
-        localStorage.setItem(key, JSON.stringify(value));
-    },
-    { a: account, held, more: extra },
-  );
-}
 
 /**
  * The backend replies of a page held back: the load they belong to (`startLoad` counts loads), and of the
@@ -273,12 +207,9 @@ export async function heldRepliesThrough(held: HeldReplies): Promise<void> {
 }
 
 /**
- * Waits, without polling, for the page's first-frame mark and returns its time from the navigation's start.
- * (Texts rather than functions go into the page: the bench's own compiler would add helpers the page lacks.)
- */
-/**
  * Evaluates `script` in the page; when the page goes on to another page meanwhile (a page that sends the device
- * on at once), evaluates it again in the page it went to, once that has loaded.
+ * on at once), evaluates it again in the page it went to, once that has loaded. (Texts rather than functions go
+ * into the page: the bench's own compiler would add helpers the page lacks.)
  */
 async function inPageItEndsOn<T>(page: Page, script: string): Promise<T> {
   for (let attempt = 1; ; attempt++) {
@@ -291,6 +222,7 @@ async function inPageItEndsOn<T>(page: Page, script: string): Promise<T> {
   }
 }
 
+/** Waits, without polling, for the page's first-frame mark and returns its time from the navigation's start. */
 async function readFirstFrameMark(page: Page): Promise<number> {
   return inPageItEndsOn(
     page,
@@ -524,6 +456,15 @@ async function loadFromBlank(device: Device, origin: string, path: string, c?: P
   }
 }
 
+class SignedOut extends Error {}
+
+/** A signed-in device that a page signed out measures nothing after it: says so at once. */
+async function stillSignedIn(device: Device, c: PageCase): Promise<void> {
+  if (!device.account) return;
+  const token = await device.page.evaluate(`localStorage.getItem('sessionToken')`).catch(() => 'unknown');
+  if (token === null) throw new SignedOut(`${c.path} signed the ${device.state} device out`);
+}
+
 /** A case's loads, and those of the blank page each of them followed. */
 interface CaseRuns {
   c: PageCase;
@@ -545,14 +486,21 @@ async function measureOnDevice(
   for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
     for (let k = 0; k < all.length; k++) {
       const one = all[(round + k) % all.length] as CaseRuns;
-      if (round < rounds.warmUp) {
-        await loadFromBlank(device, origin, one.c.path, one.c);
-        continue;
+      try {
+        if (round < rounds.warmUp) {
+          await loadFromBlank(device, origin, one.c.path, one.c);
+          await stillSignedIn(device, one.c);
+          continue;
+        }
+        const blank = await loadFromBlank(device, origin, 'blank.html');
+        const run = await loadFromBlank(device, origin, one.c.path, one.c);
+        one.blanks.push(blank);
+        one.runs.push(run);
+      } catch (error) {
+        if (error instanceof SignedOut) throw error;
+        // One page's failed load costs its own figure (printed as missing), not the run's.
+        console.warn(`  ${device.state}, ${one.c.name}: ${String(error).split('\n')[0]}`);
       }
-      const blank = await loadFromBlank(device, origin, 'blank.html');
-      const run = await loadFromBlank(device, origin, one.c.path, one.c);
-      one.blanks.push(blank);
-      one.runs.push(run);
     }
   }
   return all;
@@ -570,8 +518,20 @@ export interface LoadParts {
   paintMs: number;
 }
 
+/** The median of the figures the loads gave; NaN when none gave one (a page that failed every load). */
+function medianOf(values: readonly number[]): number {
+  const given = values.filter(Number.isFinite);
+  return given.length === 0 ? Number.NaN : median(given);
+}
+
+/** The largest of the figures the loads gave; NaN when none gave one. */
+function largestOf(values: readonly number[]): number {
+  const given = values.filter(Number.isFinite);
+  return given.length === 0 ? Number.NaN : Math.max(...given);
+}
+
 function partsOf(runs: readonly LoadFigures[]): LoadParts {
-  const of = (f: (r: LoadFigures) => number) => median(runs.map(f).filter(Number.isFinite));
+  const of = (f: (r: LoadFigures) => number) => medianOf(runs.map(f));
   return {
     documentMs: of((r) => r.documentMs),
     scriptMs: of((r) => r.scriptsRunMs - r.documentMs),
@@ -613,26 +573,27 @@ function lcpTarget(c: PageCase): number {
 
 function figureOf(state: string, { c, runs, blanks }: CaseRuns): PageFigure {
   const lcps = runs.map((r) => r.lcpMs);
-  const blankLcp = median(blanks.map((r) => r.lcpMs));
+  const lcp = medianOf(lcps);
+  const blankLcp = medianOf(blanks.map((r) => r.lcpMs));
   const tasks = runs.map((r) => r.longestTaskAfterPaintMs);
   const shifts = runs.map((r) => r.layoutShift);
-  const chart = runs.map((r) => r.chartFrameMs);
+  const chart = medianOf(runs.map((r) => r.chartFrameMs));
   return {
     name: c.name,
     state,
-    lcpMedianMs: median(lcps),
+    lcpMedianMs: lcp,
     blankLcpMedianMs: blankLcp,
-    lcpOverBlank: median(lcps) / blankLcp,
+    lcpOverBlank: lcp / blankLcp,
     lcpRuns: lcps,
     lcpTarget: lcpTarget(c),
     parts: partsOf(runs),
     blankParts: partsOf(blanks),
-    longestTaskMedianMs: median(tasks),
-    longestTaskMaxMs: Math.max(...tasks),
+    longestTaskMedianMs: medianOf(tasks),
+    longestTaskMaxMs: largestOf(tasks),
     longestTaskTarget: c.path === 'history.html' ? TARGETS.historyLongTaskMs : undefined,
-    layoutShiftMedian: median(shifts),
-    layoutShiftMax: Math.max(...shifts),
-    ...(c.chartDraw ? { chartFrameMedianMs: median(chart), chartFrameOverBlank: median(chart) / blankLcp } : {}),
+    layoutShiftMedian: medianOf(shifts),
+    layoutShiftMax: largestOf(shifts),
+    ...(c.chartDraw ? { chartFrameMedianMs: chart, chartFrameOverBlank: chart / blankLcp } : {}),
   };
 }
 
@@ -675,6 +636,7 @@ export async function measureMoodSave(
 }
 
 const ms = (v: number) => `${Number.isFinite(v) ? v.toFixed(0) : '–'}`.padStart(5);
+const ratio = (v: number) => `×${Number.isFinite(v) ? v.toFixed(2) : '–'}`;
 
 export function printPageFigures(figures: PageFigure[], save: SaveFigure | undefined, runs: number): void {
   const states = [...new Set(figures.map((f) => f.state))];
@@ -689,10 +651,10 @@ export function printPageFigures(figures: PageFigure[], save: SaveFigure | undef
     const blank = rows[0]?.blankParts;
     if (blank)
       console.log(
-        `  ${'(blank page)'.padEnd(28)} LCP ${ms(median(rows.map((f) => f.blankLcpMedianMs)))} ms${' '.repeat(33)} | doc ${ms(blank.documentMs)} script ${ms(blank.scriptMs)} frame ${ms(blank.frameMs)} paint ${ms(blank.paintMs)}`,
+        `  ${'(blank page)'.padEnd(28)} LCP ${ms(medianOf(rows.map((f) => f.blankLcpMedianMs)))} ms${' '.repeat(33)} | doc ${ms(blank.documentMs)} script ${ms(blank.scriptMs)} frame ${ms(blank.frameMs)} paint ${ms(blank.paintMs)}`,
       );
     for (const f of rows) {
-      const lcp = `LCP ${ms(f.lcpMedianMs)} ms ×${f.lcpOverBlank.toFixed(2)} ${against(f.lcpOverBlank, f.lcpTarget, '×')}`;
+      const lcp = `LCP ${ms(f.lcpMedianMs)} ms ${ratio(f.lcpOverBlank)} ${against(f.lcpOverBlank, f.lcpTarget, '×')}`;
       const p = f.parts;
       const parts = `doc ${ms(p.documentMs)} script ${ms(p.scriptMs)} frame ${ms(p.frameMs)} paint ${ms(p.paintMs)}`;
       const taskNote =
@@ -702,16 +664,38 @@ export function printPageFigures(figures: PageFigure[], save: SaveFigure | undef
       console.log(`  ${f.name.padEnd(28)} ${lcp.padEnd(43)} | ${parts} | ${task} | ${shift}`);
       if (f.chartFrameMedianMs !== undefined && f.chartFrameOverBlank !== undefined)
         console.log(
-          `    the frame after its chart's last draw ${f.chartFrameMedianMs.toFixed(0)} ms ×${f.chartFrameOverBlank.toFixed(2)} ${against(f.chartFrameOverBlank, TARGETS.chartFrameOverBlank, '×')}`,
+          `    the frame after its chart's last draw ${ms(f.chartFrameMedianMs).trim()} ms ${ratio(f.chartFrameOverBlank)} ${against(f.chartFrameOverBlank, TARGETS.chartFrameOverBlank, '×')}`,
         );
     }
-    const over = rows.filter((f) => !(f.lcpOverBlank <= f.lcpTarget));
-    console.log(
-      `  every page's LCP against the blank page's: median ×${median(rows.map((f) => f.lcpOverBlank)).toFixed(2)}, ${over.length} of ${rows.length} over target${over.length ? ` (${over.map((f) => f.name).join(', ')})` : ''}`,
-    );
   }
   console.log('  (task: the longest task that began after the first paint, 0 when none took 50 ms or more)');
   if (save) console.log(`  mood save, Save tap to queue write: ${save.medianMs.toFixed(1)} ms script time`);
+  printPageTargets(figures, states);
+}
+
+/**
+ * The page targets, one line per device: every page's LCP over the blank page's (home ≤ 1.5×, every other
+ * page ≤ 2×) with the pages over it, History's longest task after its first paint, and the layout shift.
+ */
+function printPageTargets(figures: readonly PageFigure[], states: readonly string[]): void {
+  console.log(
+    `\nPage targets by device: LCP over the blank page's (home ≤ ${TARGETS.homeLcpOverBlank}×, every other page ≤ ${TARGETS.pageLcpOverBlank}×), History's longest task after its first paint (≤ ${TARGETS.historyLongTaskMs} ms), layout shift (≤ ${TARGETS.layoutShift}):`,
+  );
+  for (const state of states) {
+    const rows = figures.filter((f) => f.state === state);
+    const over = rows.filter((f) => !(f.lcpOverBlank <= f.lcpTarget));
+    const lcp =
+      over.length === 0
+        ? `LCP met on all ${rows.length} pages`
+        : `LCP over on ${over.length} of ${rows.length} pages: ${over.map((f) => `${f.name} ${ratio(f.lcpOverBlank)}`).join('; ')}`;
+    const history = rows.find((f) => f.name === 'history');
+    const task = history
+      ? ` | History's longest task ${ms(history.longestTaskMedianMs).trim()} ms ${against(history.longestTaskMedianMs, TARGETS.historyLongTaskMs, ' ms')}`
+      : '';
+    const shifted = rows.filter((f) => !(f.layoutShiftMedian <= TARGETS.layoutShift));
+    const shift = ` | shift ${shifted.length === 0 ? 'met on every page' : `OVER on ${shifted.map((f) => f.name).join(', ')}`}`;
+    console.log(`  ${state.padEnd(16)} ${lcp}${task}${shift}`);
+  }
 }
 
 /** The figures by account state and page, and the home and start figures under the names earlier runs used. */
@@ -779,13 +763,12 @@ export function benchCases(only: readonly string[], withBefore: boolean): PageCa
 }
 
 /**
- * The whole page benchmark against a running backend that serves `siteDir` (the build plus the blank page):
+ * The whole page benchmark against a running backend that serves the build plus the blank page:
  * the signed-out pages on a device with no account, then every other page on a device of each account state,
  * one device at a time; the mood save last, on the new account's device.
  */
 export async function runPageBench(
   backend: { url: string; dataDir: string },
-  _siteDir: string,
   rounds: { warmUp: number; runs: number },
   cases: readonly PageCase[] = benchCases([], false),
   states: readonly AccountState[] = ACCOUNT_STATES,

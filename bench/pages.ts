@@ -24,7 +24,6 @@ async function main(): Promise<void> {
   try {
     const results = await runPageBench(
       backend,
-      site,
       { warmUp: 2, runs: RUNS },
       benchCases(ONLY, BEFORE !== undefined),
       ACCOUNT_STATES.filter((state) => STATES.length === 0 || STATES.includes(state.name)),

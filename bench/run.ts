@@ -39,7 +39,7 @@ async function main(): Promise<void> {
     // 1. Every page's largest contentful paint against the blank page's, where its time went, its longest task
     // after its first paint and its layout shift, on a new account's device and on devices of 100 and 36,500
     // entries; and the mood save's script time.
-    Object.assign(results, await runPageBench(backend, site, { warmUp: WARM_UP, runs: PAGE_RUNS }));
+    Object.assign(results, await runPageBench(backend, { warmUp: WARM_UP, runs: PAGE_RUNS }));
 
     const browser = await launchBrowser();
     try {
