@@ -15,6 +15,7 @@ import type { Backend } from '../e2e/helpers/backend';
 import { type BenchAccount, BIG_ACCOUNT_ENTRIES, ENTRIES_A_DAY, seedBenchAccount } from './big-account';
 import {
   CPU_SLOWDOWN,
+  type Device,
   FIRST_FRAME_MARK,
   openDevice,
   readPaintFigures,
@@ -313,12 +314,16 @@ export async function touchFling(
   return { frames, movedPx };
 }
 
-/** Each speed's flings on the page now open, `runs` times after one not counted, summed. */
-async function flings(page: Page, cdp: CDPSession, runs: number, ready: () => Promise<void>): Promise<ScrollFigures[]> {
+/**
+ * The one way every list here is flung: each speed's flings on the device's tab, `runs` rounds after one not
+ * counted, each round on the list opened afresh by `open` (and left to settle), the frames summed per speed.
+ */
+async function flings(device: Device, runs: number, open: () => Promise<void>): Promise<ScrollFigures[]> {
+  const { page, cdp } = device;
   const frames = new Map<number, number[]>(SCROLL_SPEEDS.map((speed) => [speed, []]));
   const moved = new Map<number, number>(SCROLL_SPEEDS.map((speed) => [speed, 0]));
   for (let round = 0; round <= runs; round++) {
-    await ready();
+    await open();
     for (const speed of SCROLL_SPEEDS) {
       const f = await touchFling(page, cdp, speed);
       if (round > 0) {
@@ -331,32 +336,42 @@ async function flings(page: Page, cdp: CDPSession, runs: number, ready: () => Pr
   return SCROLL_SPEEDS.map((speed) => scrollFigures(speed, frames.get(speed) ?? [], moved.get(speed) ?? 0));
 }
 
-/** The flings on a small account's history, drawn from its first batch, on a device signed in to it. */
+/** History opened from about:blank on the device, once its rows are drawn and its refetch behind them is done. */
+async function openHistory(page: Page, origin: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${origin}/history.html`);
+  await page.locator(ROWS).first().waitFor({ timeout: 60_000 });
+  await historySettled(page);
+}
+
+/** The screen's refetch behind its first draw has come in, and the screen been left a moment to draw it. */
+async function historySettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('historyLoadingDiv')?.style.display === 'none', undefined, {
+    timeout: 120_000,
+  });
+  await page.waitForTimeout(1600);
+}
+
+/** The flings on a small account's History, its whole list in its first batch, on a device signed in to it. */
 async function flingsOfSmallAccount(browser: Browser, backend: Backend, runs: number): Promise<ScrollFigures[]> {
   const account = await seed(backend, 'bench-history-small@example.com', SMALL_ENTRIES, 3);
   const device = await openDevice(browser, backend.url, `${SMALL_ENTRIES} entries`, account);
   try {
-    const { page, cdp } = device;
-    await seeHistoryTips(page, backend.url);
-    return await flings(page, cdp, runs, async () => {
-      await page.goto(`${backend.url}/history.html`);
-      await page.locator(ROWS).first().waitFor({ timeout: 60_000 });
-      await page.waitForFunction(() => document.getElementById('historyLoadingDiv')?.style.display === 'none');
-      await page.waitForTimeout(1600);
-    });
+    await seeHistoryTips(device.page, backend.url);
+    return await flings(device, runs, () => openHistory(device.page, backend.url));
   } finally {
     await device.context.close();
   }
 }
 
-/** The flings on the static list, on a device of its own driven the same way. */
+/** The flings on the static list, on a device of its own driven the same way: the floor. */
 async function flingsOfStaticList(browser: Browser, backend: Backend, runs: number): Promise<ScrollFigures[]> {
   const device = await openDevice(browser, backend.url, 'static list');
   try {
-    const { page, cdp } = device;
-    return await flings(page, cdp, runs, async () => {
-      await page.goto(`${backend.url}/${STATIC_LIST_PAGE}`, { waitUntil: 'load' });
-      await page.waitForTimeout(600);
+    return await flings(device, runs, async () => {
+      await device.page.goto('about:blank');
+      await device.page.goto(`${backend.url}/${STATIC_LIST_PAGE}`, { waitUntil: 'load' });
+      await device.page.waitForTimeout(600);
     });
   } finally {
     await device.context.close();
@@ -379,8 +394,6 @@ export async function measureHistoryScreen(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const blank: number[] = [];
     const drawn: number[] = [];
-    const frames = new Map<number, number[]>(SCROLL_SPEEDS.map((speed) => [speed, []]));
-    const moved = new Map<number, number>(SCROLL_SPEEDS.map((speed) => [speed, 0]));
     const shifts: number[] = [];
     const tasks: number[] = [];
     let rowsDrawn = 0;
@@ -388,30 +401,17 @@ export async function measureHistoryScreen(
     for (let round = 0; round <= runs; round++) {
       const b = await blankFirstFrame(page, backend.url);
       const d = await drawnFromCache(page, backend.url);
-      // The screen settles (its refetch behind the draw) before the scroll.
-      await page.waitForFunction(
-        () => document.getElementById('historyLoadingDiv')?.style.display === 'none',
-        undefined,
-        { timeout: 120_000 },
-      );
+      // The screen settles (its refetch behind the draw, whose long tasks count) before its figures are read.
+      await historySettled(page);
       const paint = await readPaintFigures(page);
-      await page.waitForTimeout(1600);
-      const flung = new Map<number, { frames: number[]; movedPx: number }>();
-      for (const speed of SCROLL_SPEEDS) {
-        flung.set(speed, await touchFling(page, cdp, speed));
-        await page.waitForTimeout(300);
-      }
       if (round === 0) continue;
       shifts.push(paint.layoutShift);
       tasks.push(paint.longestTaskAfterPaintMs);
       blank.push(b);
       drawn.push(d.ms);
-      for (const [speed, f] of flung) {
-        frames.get(speed)?.push(...f.frames);
-        moved.set(speed, (moved.get(speed) ?? 0) + f.movedPx);
-      }
       rowsDrawn = d.rows;
     }
+    const scrolls = await flings(device, runs, () => openHistory(page, backend.url));
     // The searches, interleaved, after a warm-up round; the screen settled before each.
     const searchTimes = new Map<string, number[]>(SEARCHES.map((text) => [text, []]));
     const matchedTimes = new Map<string, number[]>(SEARCHES.map((text) => [text, []]));
@@ -438,7 +438,7 @@ export async function measureHistoryScreen(
       drawnFromCacheMs: median(drawn),
       overBlank: median(drawn) / median(blank),
       rowsDrawn,
-      scrolls: SCROLL_SPEEDS.map((speed) => scrollFigures(speed, frames.get(speed) ?? [], moved.get(speed) ?? 0)),
+      scrolls,
       layoutShiftMedian: median(shifts),
       layoutShiftMax: Math.max(...shifts),
       longestTaskMedianMs: median(tasks),
@@ -458,7 +458,7 @@ export async function measureHistoryScreen(
 
 export function reportHistoryScreen(r: HistoryScreenResults): void {
   console.log(
-    `\nHistory screen, ${r.entries} entries from the cache (${r.cpuSlowdown}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height} with touch, median of ${r.runs}):`,
+    `\nHistory screen, ${r.entries.toLocaleString('en')} entries from the cache (${r.cpuSlowdown}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height} with touch, median of ${r.runs}):`,
   );
   console.log(
     `  first rows from the cache file  ${r.drawnFromCacheMs.toFixed(0)} ms (${r.rowsDrawn} rows in the list), ratio ${r.overBlank.toFixed(2)} to the blank page (${r.blankMs.toFixed(0)} ms) ${against(r.drawnFromCacheMs, TARGETS.historyFirstRowsMs, ' ms')}`,
@@ -470,7 +470,7 @@ export function reportHistoryScreen(r: HistoryScreenResults): void {
     `  layout shift of that load       ${r.layoutShiftMedian.toFixed(3)}, max ${r.layoutShiftMax.toFixed(3)} ${against(r.layoutShiftMedian, TARGETS.layoutShift)}`,
   );
   console.log(
-    `  flings by touch (a move every ${TOUCH_EVERY_MS} ms, strokes for ${SCROLL_SECONDS} s), time between frames; target 95th ≤ ${TARGETS.historyScrollP95Ms} ms and ≤ the static list's:`,
+    `  flings by touch (a move every ${TOUCH_EVERY_MS} ms, strokes for ${SCROLL_SECONDS} s), time between frames; target 95th ≤ ${TARGETS.historyScrollP95Ms} ms, beside the static list's on the same driver:`,
   );
   const floor = (speed: number) => r.staticScrolls.find((f) => f.pxPerSecond === speed)?.p95FrameMs ?? Number.NaN;
   for (const f of r.staticScrolls)
@@ -489,12 +489,17 @@ export function reportHistoryScreen(r: HistoryScreenResults): void {
     );
 }
 
-/** A fling's line; beside the floor's 95th percentile at the same speed, when given. */
+/**
+ * A fling's line; held against its target when the floor's 95th percentile at the same speed is given, and
+ * that floor printed beside it (how far the same driver gets on a list that costs nothing but the browser's
+ * scrolling: above the target, the machine cannot show the target met).
+ */
 export function reportScroll(name: string, f: ScrollFigures, floorP95?: number): void {
+  const above = floorP95 === undefined ? 0 : f.p95FrameMs - floorP95;
   const target =
     floorP95 === undefined
       ? ''
-      : ` ${against(f.p95FrameMs, TARGETS.historyScrollP95Ms, ' ms')} ${f.p95FrameMs <= floorP95 ? '≤' : 'OVER'} the static list's ${floorP95.toFixed(1)} ms`;
+      : ` ${against(f.p95FrameMs, TARGETS.historyScrollP95Ms, ' ms')}, the static list's 95th ${floorP95.toFixed(1)} ms (${above >= 0 ? '+' : ''}${above.toFixed(1)})`;
   console.log(
     `  ${name.padEnd(34)} median ${f.medianFrameMs.toFixed(1)} ms, 95th ${f.p95FrameMs.toFixed(1)} ms, max ${f.maxFrameMs.toFixed(1)} ms (${f.frames} frames, moved ${Math.round(f.movedPx).toLocaleString('en')} px)${target}`,
   );

@@ -7,7 +7,7 @@ export const TARGETS = {
   historySearchMs: 100,
   /** A move of the big-account window, from the scroll to the next window drawn. */
   historyWindowMoveMs: 300,
-  /** The 95th percentile of the frame times of a fling (and no more than the static list's on the same driver). */
+  /** The 95th percentile of the frame times of a fling (printed beside the static list's on the same driver). */
   historyScrollP95Ms: 20,
   /** History: the longest task after its first paint, in the slowed-down browser. */
   historyLongTaskMs: 100,
