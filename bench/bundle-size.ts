@@ -1,12 +1,13 @@
-// What each page loads before it is idle: every page of the build opened in Chromium on a signed-in device (as
-// the page bench seeds it), left until the network has been quiet for half a second. Its scripts of the site
+// What each page loads before it is idle: every page of the build opened in Chromium on a signed-in device (its
+// sign-in through the sign-in screen, as the page bench's devices do, then its storage given to each page), left until the network has been quiet for half a second. Its scripts of the site
 // (module scripts, preloads, the chunks its code imports after the first frame) are counted by the built files'
 // sizes, and every file of the site it fetched by the bytes of its body as the server sent it (compressed as the
 // browser asked: brotli).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import type { Browser } from '@playwright/test';
-import { type Account, seedDevice, VIEWPORT } from './page-bench';
+import type { Browser, BrowserContextOptions } from '@playwright/test';
+import type { BenchAccount } from './big-account';
+import { openDevice, STATIC_LIST_PAGE, VIEWPORT } from './page-bench';
 
 export interface PageBytes {
   page: string;
@@ -30,13 +31,12 @@ const AT_ONCE = 4;
 async function scriptsLoaded(
   browser: Browser,
   origin: string,
-  account: Account,
+  storageState: BrowserContextOptions['storageState'],
   file: string,
 ): Promise<{ paths: string[]; endedOn: string; sent: number; sentScripts: number }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   try {
     const page = await context.newPage();
-    await seedDevice(page, origin, account);
     const paths = new Set<string>();
     const bodies: Promise<{ bytes: number; script: boolean }>[] = [];
     let counting = false;
@@ -68,9 +68,11 @@ export async function javascriptBytesPerPage(
   browser: Browser,
   origin: string,
   siteDir: string,
-  account: Account,
+  account: BenchAccount,
 ): Promise<PageBytes[]> {
-  const files = readdirSync(siteDir).filter((f) => f.endsWith('.html') && f !== 'blank.html');
+  const device = await openDevice(browser, origin, 'signed in', account);
+  const storageState = await device.context.storageState().finally(() => device.context.close());
+  const files = readdirSync(siteDir).filter((f) => f.endsWith('.html') && f !== 'blank.html' && f !== STATIC_LIST_PAGE);
   const rows: PageBytes[] = [];
   const sizes = new Map<string, number>();
   const sizeOf = (path: string) => {
@@ -83,7 +85,7 @@ export async function javascriptBytesPerPage(
   };
   for (let i = 0; i < files.length; i += AT_ONCE) {
     const batch = files.slice(i, i + AT_ONCE);
-    const loaded = await Promise.all(batch.map((file) => scriptsLoaded(browser, origin, account, file)));
+    const loaded = await Promise.all(batch.map((file) => scriptsLoaded(browser, origin, storageState, file)));
     batch.forEach((file, k) => {
       const { paths, endedOn, sent, sentScripts } = loaded[k] ?? { paths: [], endedOn: file, sent: 0, sentScripts: 0 };
       const raw = paths.reduce((sum, path) => sum + sizeOf(path), 0);

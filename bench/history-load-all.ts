@@ -1,15 +1,12 @@
-// Benchmark of Load all on the history screen of a 36,500-entry account (ten entries a day for ten years, written
-// straight to the database), in Chromium at a 4x slowed CPU, 390x844, against the real backend: from the
+// Benchmark of Load all on the history screen of a 36,500-entry account (a lived account: ten entries a day for ten
+// years, written straight to the database), in Chromium at a 4x slowed CPU, 390x844, against the real backend: from the
 // "Yes" of the Load all question until the whole list is held and its first window drawn (the backend's
 // pages and the drawing, with the count of entries loaded shown on the page as it goes); then one move of
 // the big-account window (a scroll to the bottom until the next window is drawn); and the page's JavaScript
 // heap after Load all, after a garbage collection. Median of a few runs, each on a fresh page.
 import type { Browser, Page } from '@playwright/test';
-import { openDatabase } from '../backend/src/db/connect';
-import { seedAccountIn } from '../backend/src/testing/seed';
-import { seedEntries } from '../backend/src/testing/seed-entries';
 import type { Backend } from '../e2e/helpers/backend';
-import { BIG_ACCOUNT_ENTRIES, ENTRIES_A_DAY } from './big-account';
+import { BIG_ACCOUNT_ENTRIES, ENTRIES_A_DAY, seedBenchAccount } from './big-account';
 import { CPU_SLOWDOWN, VIEWPORT } from './page-bench';
 import { median } from './page-load';
 import { against, TARGETS } from './targets';
@@ -27,21 +24,8 @@ export interface HistoryLoadAllResults {
   progressShown: string[];
 }
 
-function today(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-async function seed(backend: Backend): Promise<{ email: string; token: string }> {
-  const email = 'bench-load-all@example.com';
-  const seeded = await seedAccountIn({ dataDir: backend.dataDir }, { email, password: 'bench password' });
-  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
-  try {
-    await seedEntries(handle.db, seeded.accountId, LOAD_ALL_ENTRIES, today(), ENTRIES_A_DAY);
-  } finally {
-    await handle.close();
-  }
-  return { email, token: seeded.token };
+function seed(backend: Backend): Promise<{ email: string; token: string }> {
+  return seedBenchAccount(backend.dataDir, 'bench-load-all@example.com', LOAD_ALL_ENTRIES, ENTRIES_A_DAY);
 }
 
 const firstRowId = (page: Page) => page.evaluate(() => document.querySelector('#myList li[id*="&&&"]')?.id ?? '');

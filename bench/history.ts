@@ -13,7 +13,7 @@ import { writeBlankPage } from './page-bench';
 import { launchBrowser } from './page-load';
 
 const ONLY = process.env.BENCH_ONLY ?? '';
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const DIST = process.env.BENCH_DIST;
 
 async function main(): Promise<void> {

@@ -1,41 +1,74 @@
-// The page benchmark: how long each page takes to draw its first frame, measured inside the page as a phone
-// would load it (Chromium at a 4x slowed CPU, 390x844). A run is the time from the navigation's start to the
-// mark the page sets once its first frame is drawn (`kelvora:first-frame`), read from the page after the
-// navigation has loaded: nothing polls the page while it loads. The cases are interleaved, round by round,
-// after warm-up rounds, each case in a browser context of its own (its cache stays warm, as a phone's local
-// files are). Beside the app's own mark, the browser's own measures of the same load: its largest contentful
-// paint and its cumulative layout shift (the largest session window of shifts, as Lighthouse counts it), read
-// from buffered performance observers once the page has settled (no new paint or shift for a while, and any
-// held backend reply come in). Each figure is also a ratio to the blank page's in the same run. Home and the
-// history page are also measured as plain HTML copies of their first frames, the floor under their figures.
+// The page benchmark: every page loaded as a phone would load it (Chromium at a 4x slowed CPU, 390x844 with
+// touch), on a device that has used the app: signed in through the sign-in screen, then every page visited
+// in warm-up rounds (its one-time tips seen, its lists cached, as the app keeps them itself). Nothing is put
+// into the device's storage by the bench. Each load starts from about:blank in the same tab, and each page's
+// load follows a load of the blank page from the same server, so the two take turns through the run; the
+// pages' order turns by one each round, so that none always follows the same neighbour. Read from the page
+// once it has settled (no new paint, shift or long task for a while, and any held backend reply come in):
+// the browser's largest contentful paint (LCP) and its ratio to the blank loads' beside it; where its time
+// went (the document's arrival, its scripts run up to DOMContentLoaded, the app's first-frame mark
+// `kelvora:first-frame`, and the paint up to LCP); the longest task after the first paint; and the layout
+// shift (the largest session window of shifts, as Lighthouse counts it). Three devices: a new account, and
+// accounts of 100 and of 36,500 entries as a person fills them; the signed-out pages on a device with none.
 // Also the mood save's script time: from the Save tap to the write of the save queue.
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { openDatabase } from '../backend/src/db/connect';
-import { finishAccountSetup } from '../backend/src/scripts/account-setup';
-import { seedAccountIn } from '../backend/src/testing/seed';
-import { seedEntries } from '../backend/src/testing/seed-entries';
+import { type BenchAccount, BIG_ACCOUNT_ENTRIES, ENTRIES_A_DAY, seedBenchAccount } from './big-account';
 import { launchBrowser, median } from './page-load';
 import { against, TARGETS } from './targets';
 
+export { seedBenchAccount };
 export const FIRST_FRAME_MARK = 'kelvora:first-frame';
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
 /** The app's pages (the built site holds each of them). */
 const PAGES_DIR = 'app/www';
 export const SLOW_BACKEND_MS = 2000;
-/** A page has settled once no new largest paint or layout shift came for this long. */
+/** A page has settled once no new largest paint, layout shift or long task came for this long. */
 const SETTLE_QUIET_MS = 400;
 /** Nor is a page waited on longer than this, from the earliest time it may settle. */
 const SETTLE_MAX_MS = 2500;
 
+/** The static list the history flings are held against: 1,000 rows of plain HTML in a scrolling area. */
+export const STATIC_LIST_PAGE = 'static-list.html';
+export const STATIC_LIST_ROWS = 1000;
+
+/**
+ * A page of `STATIC_LIST_ROWS` rows as plain HTML and a style sheet, no script: two lines a row, like the
+ * timeline's, in a scrolling area that fills the screen under a header. A fling on it costs the browser its
+ * scrolling and painting alone: the floor under a fling on History.
+ */
+function writeStaticListPage(siteDir: string): void {
+  const rows = Array.from(
+    { length: STATIC_LIST_ROWS },
+    (_, i) =>
+      `<li><b>${i % 2 ? 'Mood' : 'Exercise'} · ${String(8 + (i % 12)).padStart(2, '0')}:30</b>` +
+      `<span>Entry ${i}: a line of comment text as people write it</span></li>`,
+  ).join('');
+  writeFileSync(
+    join(siteDir, STATIC_LIST_PAGE),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+      '<link rel="stylesheet" href="./static-list.css"></head><body><header>History</header>' +
+      `<main id="historyContent"><ul>${rows}</ul></main></body></html>`,
+  );
+  writeFileSync(
+    join(siteDir, 'static-list.css'),
+    'html,body{margin:0;height:100%;font-family:sans-serif}body{display:flex;flex-direction:column}' +
+      'header{padding:16px;font-size:20px;border-bottom:1px solid #ddd}' +
+      'main{flex:1;overflow-y:auto}ul{list-style:none;margin:0;padding:0}' +
+      'li{display:flex;flex-direction:column;gap:4px;padding:12px 16px;border-bottom:1px solid #eee}' +
+      'li span{color:#555;font-size:14px}\n',
+  );
+}
+
 /**
  * The blank page the others are held against: no style, one small script that sets the same mark the same way
- * the app's pages do (the backend's content policy allows no inline script).
+ * the app's pages do (the backend's content policy allows no inline script). The static list is written beside it.
  */
 export function writeBlankPage(siteDir: string): void {
+  writeStaticListPage(siteDir);
   writeFileSync(
     join(siteDir, 'blank.html'),
     '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./blank.js"></script></head>' +
@@ -53,23 +86,12 @@ export interface PageCase {
   name: string;
   /** The page, relative to the site's root (`todo.html`). */
   path: string;
-  /** Signed in, with today's goals list cached, as a device that has drawn the home screen before. */
-  signedIn?: boolean;
+  /** Opened on a device that has no account (the pages a device sees before it signs in). */
+  signedOut?: boolean;
   /** Every backend reply held back 2 s (the page must not wait for them to draw). */
   slowBackend?: boolean;
-  /**
-   * The history page's held list of an account's first batch (150 entries of 30 days, the entries the backend
-   * holds for it), on a device that has shown the page before (its one-time tips seen).
-   */
-  heldHistory?: boolean;
-  /** Chart data of this many mood entries cached (ten a day), charted for the All period, nothing to fetch. */
-  insightsEntries?: number;
   /** Timed too: the frame after the page's last draw on a canvas (a chart; a canvas is no paint candidate). */
   chartDraw?: boolean;
-  /** Measured beside a copy of its first frame as plain HTML, under this name (see `firstFrameCopyCase`). */
-  firstFrameCopy?: string;
-  /** This case is such a copy, of the case named: a floor, held to no target. */
-  copyOf?: string;
 }
 
 /** Pages opened signed out: those a device without an account sees. */
@@ -77,216 +99,55 @@ const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set(['index.html', 'signin.htm
 
 /** The pages measured in a state of their own, or under a name of their own; first in the printed table. */
 const OWN_CASES: readonly PageCase[] = [
-  { name: 'blank', path: 'blank.html' },
-  { name: 'start', path: 'start.html' },
-  { name: 'home', path: 'todo.html', signedIn: true, firstFrameCopy: 'home, its first frame, no script' },
-  { name: 'home, backend after 2 s', path: 'todo.html', signedIn: true, slowBackend: true },
-  { name: 'mood', path: 'mood.html', signedIn: true },
-  { name: 'exercise', path: 'exercise.html', signedIn: true },
-  { name: 'sleep', path: 'sleep.html', signedIn: true },
-  { name: 'sunlight', path: 'sunlight.html', signedIn: true },
-  { name: 'psychotherapy', path: 'therapy.html', signedIn: true },
-  { name: 'mindfulness', path: 'mindfulness.html', signedIn: true },
-  { name: 'nutrition', path: 'nutrition.html', signedIn: true },
-  { name: 'socializing', path: 'social.html', signedIn: true },
-  { name: 'simple activity', path: 'simpleActivity.html', signedIn: true },
-  { name: 'work', path: 'work.html', signedIn: true },
-  {
-    name: 'history, held list, backend after 2 s',
-    path: 'history.html',
-    signedIn: true,
-    slowBackend: true,
-    heldHistory: true,
-    firstFrameCopy: 'history, its first frame, no script',
-  },
-  {
-    name: 'insights, 36,500 entries',
-    path: 'insights.html',
-    signedIn: true,
-    insightsEntries: 36_500,
-    chartDraw: true,
-  },
-  { name: 'express yourself', path: 'expressYourself.html', signedIn: true },
-  { name: 'history', path: 'history.html', signedIn: true },
+  { name: 'start', path: 'start.html', signedOut: true },
+  { name: 'home', path: 'todo.html' },
+  { name: 'home, backend after 2 s', path: 'todo.html', slowBackend: true },
+  { name: 'history', path: 'history.html' },
+  { name: 'history, backend after 2 s', path: 'history.html', slowBackend: true },
+  { name: 'insights', path: 'insights.html', chartDraw: true },
+  { name: 'mood', path: 'mood.html' },
+  { name: 'exercise', path: 'exercise.html' },
+  { name: 'sleep', path: 'sleep.html' },
+  { name: 'sunlight', path: 'sunlight.html' },
+  { name: 'psychotherapy', path: 'therapy.html' },
+  { name: 'mindfulness', path: 'mindfulness.html' },
+  { name: 'nutrition', path: 'nutrition.html' },
+  { name: 'socializing', path: 'social.html' },
+  { name: 'simple activity', path: 'simpleActivity.html' },
+  { name: 'work', path: 'work.html' },
+  { name: 'express yourself', path: 'expressYourself.html' },
 ];
 
-/** Every other page of the app, by its file name, as a device opens it (signed in unless it is a signed-out page). */
+/**
+ * Pages not measured: the lock screen (a device without a passcode is sent on at once). The pages a device sees
+ * before it signs in are measured on a device without an account; no other page may sign a device out.
+ */
+const NOT_MEASURED: ReadonlySet<string> = new Set(['lockscreen.html']);
+
+/** Every other page of the app, by its file name, as a device opens it. */
 function otherPages(): PageCase[] {
   const named = new Set(OWN_CASES.map((c) => c.path));
   return readdirSync(PAGES_DIR)
-    .filter((file) => file.endsWith('.html') && !named.has(file))
+    .filter((file) => file.endsWith('.html') && !named.has(file) && !NOT_MEASURED.has(file))
     .sort()
-    .map((file) => ({ name: file.replace(/\.html$/, ''), path: file, signedIn: !SIGNED_OUT_PAGES.has(file) }));
+    .map((file) => ({ name: file.replace(/\.html$/, ''), path: file, signedOut: SIGNED_OUT_PAGES.has(file) }));
 }
 
 /** The pages measured, in the order they are printed: every page of the app, some in more than one state. */
 export const PAGE_CASES: readonly PageCase[] = [...OWN_CASES, ...otherPages()];
 
-/**
- * What the insights screen of a device that has charted Mood for All before holds: its chart data cache of
- * `entries` mood entries, ten a day back from today, and the marks that let it draw them with no fetch. What
- * the page keeps for its next start comes from the case's own previous load.
- */
-function insightsDevice(entries: number): Record<string, unknown> {
-  const words = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
-  const rows: unknown[] = [['NSEntries', 0]];
-  const day = new Date();
-  day.setHours(12, 0, 0, 0);
-  for (let left = entries; left > 0; left -= 10) {
-    const n = Math.min(10, left);
-    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-    const values = Array.from({ length: n }, (_, i) => words[(i + day.getDate()) % 5]).join(',');
-    const times = Array.from({ length: n }, (_, i) => `${String(8 + i).padStart(2, '0')}:00:00`).join(',');
-    rows.splice(1, 0, ['Mood', date, values, times]);
-    day.setDate(day.getDate() - 1);
-  }
-  return {
-    insightsDataSave: { mydata: rows },
-    insightsAct1: 'Mood',
-    insightsAct2: 'None',
-    insightsTime: 'All',
-    insightsExistingVars: ['Mood', 'None'],
-    insightsUpdaterFlag2: 0,
-    insightsVariable1CustomFlag: 0,
-    insightsVariable1CustomFlagPrevious: 0,
-    insightsVariable2CustomFlag: 0,
-    insightsVariable2CustomFlagPrevious: 0,
-    forceInsightsReload: false,
-    hasLaunched: true,
-    insightsMoodEffectData: '',
-  };
+/** The accounts the devices are signed in to: what each is called in the printed tables, and its entries. */
+export interface AccountState {
+  name: string;
+  entries: number;
+  perDay: number;
 }
 
-export interface Account {
-  email: string;
-  token: string;
-}
-
-/** The accounts a run's devices are signed in to, and what a device of each holds. */
-export interface BenchAccounts {
-  /** The account of every case but those with a held history list. */
-  plain: Account;
-  /** The account whose history the `heldHistory` cases hold (its entries are on the backend). */
-  history?: Account;
-  /** The first batch of `history` as the history page keeps it after a visit, answered by the backend. */
-  heldHistory?: unknown[];
-}
-
-/** The history account's entries: five a day for 30 days, ending today (its whole first batch). */
-const HISTORY_ENTRIES = 150;
-
-/** A signed-up account with a live session; with `entries` entries, five a day ending today, when asked. */
-export async function seedBenchAccount(
-  dataDir: string,
-  email = 'bench-pages@example.com',
-  entries = 0,
-): Promise<Account> {
-  const seeded = await seedAccountIn({ dataDir }, { email, password: 'bench password' });
-  const handle = openDatabase({ dataDir }, { poolSize: 1 });
-  try {
-    await finishAccountSetup(handle.db, seeded.accountId);
-    if (entries > 0) {
-      const d = new Date();
-      const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      await seedEntries(handle.db, seeded.accountId, entries, today);
-    }
-  } finally {
-    await handle.close();
-  }
-  return { email, token: seeded.token };
-}
-
-/**
- * The account of the held-list cases: `HISTORY_ENTRIES` entries on the backend, and their first batch as the
- * history page keeps it, taken from a visit of the page itself, so that the list a device holds is the list
- * the backend then answers (a held list of other rows would be drawn again when the reply comes in).
- */
-async function seedHistoryAccount(
-  browser: Browser,
-  backend: { url: string; dataDir: string },
-): Promise<{ history: Account; heldHistory: unknown[] }> {
-  const history = await seedBenchAccount(backend.dataDir, 'bench-history@example.com', HISTORY_ENTRIES);
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await seedDevice(page, backend.url, history);
-    await page.goto(`${backend.url}/history.html`);
-    // Read in Node, a read at a time: the page's content policy lets no text be evaluated as script in it.
-    const read = `(() => {
-      const kept = JSON.parse(localStorage.getItem('initialActivityResponse') ?? 'null');
-      return kept && Array.isArray(kept.mydata) && kept.mydata.length >= ${HISTORY_ENTRIES} ? kept.mydata : null;
-    })()`;
-    for (const until = Date.now() + 30_000; Date.now() < until; ) {
-      const kept = (await page.evaluate(read)) as unknown[] | null;
-      if (kept) return { history, heldHistory: kept };
-      await page.waitForTimeout(100);
-    }
-    throw new Error('the history page kept no first batch of the history account');
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * A device that has drawn today's goals before: signed in, the goals list cached, a daily reminder kept, and its
- * next load of the home screen fetches the list again (as after an entry was edited elsewhere).
- */
-export async function seedDevice(
-  page: Page,
-  origin: string,
-  account: Account,
-  held?: unknown[],
-  extra: Record<string, unknown> = {},
-): Promise<void> {
-  await page.goto(`${origin}/blank.html`);
-  await page.evaluate(
-    ({ a, held, more }) => {
-      const d = new Date();
-      const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      const values: Record<string, unknown> = {
-        username: a.email,
-        sessionToken: a.token,
-        appVersion36Flag: true,
-        upgradeToReentReminders: false,
-        todoLastDate: today,
-        dateGoalsLastChecked: today,
-        newDayInProcess: false,
-        newInfoFlag: 0,
-        newDataForReload: 1,
-        moodStreakCache: 3,
-        todoMoodStreakUpdate: 'set',
-        // A reminder every day at 00:00, so one has always fired: home shows its reminder card, as on a
-        // device that keeps reminders.
-        remindersData: [0, 1, 2, 3, 4, 5, 6].map((day) => [100 + day, 'Drink a glass of water']),
-        reminderDatesTimes: [0, 1, 2, 3, 4, 5, 6].map((day) => [100 + day, ['Drink a glass of water'], day, 0, 0]),
-        todoListInfo: {
-          mydata: [
-            ['act', 'mood', 1, 1],
-            ['act', 'sleep', 1, 0],
-            ['act', 'exercise', 1, 0],
-            ['act', 'gratitude', 1, 0],
-            ['lastDate', '', today],
-            ['unreadNotices', 0, 0],
-            ['lastRemSave', '', today],
-            ['badge', '', 1],
-            ['moodStreak', '', 3],
-          ],
-        },
-      };
-      if (held) {
-        values.initialActivityResponse = { mydata: held };
-        values.todoHistoryUpdaterFlag = 1;
-        // Only the history page keeps a list, so the device has shown the page, and its one-time tips, before.
-        values.showedHistoryTip = true;
-        values.showedHistoryTip2 = true;
-      }
-      localStorage.clear();
-      for (const [key, value] of Object.entries({ ...values, ...more }))
-        localStorage.setItem(key, JSON.stringify(value));
-    },
-    { a: account, held, more: extra },
-  );
-}
+export const ACCOUNT_STATES: readonly AccountState[] = [
+  { name: 'new account', entries: 0, perDay: 5 },
+  { name: '100 entries', entries: 100, perDay: 5 },
+  { name: '36,500 entries', entries: BIG_ACCOUNT_ENTRIES, perDay: ENTRIES_A_DAY },
+];
 
 /**
  * The backend replies of a page held back: the load they belong to (`startLoad` counts loads), and of the
@@ -346,12 +207,9 @@ export async function heldRepliesThrough(held: HeldReplies): Promise<void> {
 }
 
 /**
- * Waits, without polling, for the page's first-frame mark and returns its time from the navigation's start.
- * (Texts rather than functions go into the page: the bench's own compiler would add helpers the page lacks.)
- */
-/**
  * Evaluates `script` in the page; when the page goes on to another page meanwhile (a page that sends the device
- * on at once), evaluates it again in the page it went to, once that has loaded.
+ * on at once), evaluates it again in the page it went to, once that has loaded. (Texts rather than functions go
+ * into the page: the bench's own compiler would add helpers the page lacks.)
  */
 async function inPageItEndsOn<T>(page: Page, script: string): Promise<T> {
   for (let attempt = 1; ; attempt++) {
@@ -364,6 +222,7 @@ async function inPageItEndsOn<T>(page: Page, script: string): Promise<T> {
   }
 }
 
+/** Waits, without polling, for the page's first-frame mark and returns its time from the navigation's start. */
 async function readFirstFrameMark(page: Page): Promise<number> {
   return inPageItEndsOn(
     page,
@@ -387,10 +246,15 @@ export interface PaintFigures {
   lcpMs: number;
   /** The cumulative layout shift: the largest session window of shifts not caused by input. */
   layoutShift: number;
+  /** The document's last byte in, and the end of DOMContentLoaded (the page's first scripts run). */
+  documentMs: number;
+  scriptsRunMs: number;
+  /** The longest task that began after the first paint (0 when none took 50 ms, the browser's long task). */
+  longestTaskAfterPaintMs: number;
 }
 
 /**
- * Waits until the page has settled (no new largest contentful paint or layout shift for a while, and not before
+ * Waits until the page has settled (no new largest contentful paint, layout shift or long task for a while, and not before
  * `notBeforeMs` from the navigation's start nor `fromNowMs` from now), then returns the browser's own figures of its load, read from
  * buffered observers.
  */
@@ -411,6 +275,12 @@ export async function readPaintFigures(page: Page, notBeforeMs = 0, fromNowMs = 
       last = performance.now();
     });
     layout.observe({ type: 'layout-shift', buffered: true });
+    const tasks = [];
+    const long = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+      last = performance.now();
+    });
+    try { long.observe({ type: 'longtask', buffered: true }); } catch {}
     const earliest = Math.max(${notBeforeMs}, performance.now() + ${fromNowMs});
     const latest = Math.max(earliest, performance.now()) + ${SETTLE_MAX_MS};
     const sessionMax = () => {
@@ -429,7 +299,18 @@ export async function readPaintFigures(page: Page, notBeforeMs = 0, fromNowMs = 
       if ((now >= earliest && now - last >= ${SETTLE_QUIET_MS}) || now >= latest) {
         paints.disconnect();
         layout.disconnect();
-        resolve({ lcpMs: lcp, layoutShift: sessionMax() });
+        long.disconnect();
+        const nav = performance.getEntriesByType('navigation')[0];
+        const painted = performance.getEntriesByType('paint').map((p) => p.startTime);
+        const firstPaint = painted.length ? Math.min(...painted) : Infinity;
+        const after = [...tasks, ...(window.__benchLongTasks ?? [])].filter(([at]) => at >= firstPaint);
+        resolve({
+          lcpMs: lcp,
+          layoutShift: sessionMax(),
+          documentMs: nav ? nav.responseEnd : NaN,
+          scriptsRunMs: nav ? nav.domContentLoadedEventEnd : NaN,
+          longestTaskAfterPaintMs: Math.max(0, ...after.map(([, d]) => d)),
+        });
       } else setTimeout(check, 50);
     };
     setTimeout(check, 50);
@@ -488,232 +369,232 @@ const CHART_DRAW_WATCH = `(() => {
   };
 })();`;
 
-interface OpenCase {
-  c: PageCase;
+/**
+ * Kept in every page of a device from its start: the long tasks (buffered observers report those before a
+ * page's own observer only for some kinds of entry).
+ */
+const LONG_TASK_WATCH = `(() => {
+  window.__benchLongTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchLongTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})();`;
+
+/** A phone that has used the app: its tab, and its account when it has one. */
+export interface Device {
+  state: string;
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
-  times: number[];
-  lcps: number[];
-  shifts: number[];
-  /** The frame after the last chart draw (cases with `chartDraw`). */
-  chartFrames: number[];
-  /** The backend replies held back (cases with `slowBackend`). */
-  held?: HeldReplies;
-  /**
-   * What the insights page kept at the case's last load for its next start (its charts, as stored): a device
-   * that has charted before holds it beside the chart data.
-   */
-  keptCharts?: string;
+  account?: BenchAccount;
 }
 
-async function openCase(browser: Browser, c: PageCase): Promise<OpenCase> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** Signs the device in through the sign-in screen, as its owner does, and waits for the page it is sent to. */
+async function signInThroughScreens(page: Page, origin: string, account: BenchAccount): Promise<void> {
+  await page.goto(`${origin}/signin.html`);
+  await page.locator('#accountEmail').fill(account.email);
+  await page.locator('#accountPassword').fill(account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  // The notifications question comes first on a device that has not answered it: its OK goes on.
+  const allow = page.getByRole('dialog', { name: 'Allow Notifications' }).getByRole('button', { name: 'OK' });
+  await Promise.race([
+    allow.click({ timeout: 60_000 }).catch(() => undefined),
+    page.waitForURL((url) => !url.pathname.endsWith('/signin.html'), { timeout: 60_000 }),
+  ]);
+  await page.waitForURL((url) => !url.pathname.endsWith('/signin.html'), { timeout: 60_000 });
+  await page.waitForFunction(() => localStorage.getItem('sessionToken') !== null, undefined, { timeout: 60_000 });
+  await page.waitForLoadState('load');
+}
+
+/** A new device (a browser context of its own, 390x844 with touch), signed in to `account` when given. */
+export async function openDevice(
+  browser: Browser,
+  origin: string,
+  state: string,
+  account?: BenchAccount,
+): Promise<Device> {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  await context.addInitScript({ content: `${LONG_TASK_WATCH}\n${CHART_DRAW_WATCH}` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (account) await signInThroughScreens(page, origin, account);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const held = c.slowBackend ? await holdBackendReplies(cdp) : undefined;
-  if (c.chartDraw) await page.addInitScript(CHART_DRAW_WATCH);
-  return { c, context, page, cdp, times: [], lcps: [], shifts: [], chartFrames: [], held };
+  return { state, context, page, cdp, account };
+}
+
+/** One load's figures, all from the navigation's start. */
+export interface LoadFigures extends PaintFigures {
+  /** The app's own first-frame mark (NaN on a page that sets none). */
+  frameMs: number;
+  chartFrameMs: number;
 }
 
 /**
- * Slows the case's page down to the bench's rate, or lets it run at full speed. Chromium slows a page down by
- * keeping a core of its own busy, even while the page runs nothing: the cases kept open between their loads
- * run at full speed, or every slowed-down page left open would take a core from the one being measured.
+ * One load in the device's tab, from about:blank: its first-frame mark, then, once it has settled, the
+ * browser's paint, shift, long tasks and timing. A page whose backend replies are held settles only after
+ * they came in and were drawn: a shift their draw makes is counted.
  */
-async function slowDown(open: OpenCase, on: boolean): Promise<void> {
-  await open.cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
-}
-
-async function loadOnce(open: OpenCase, origin: string, accounts: BenchAccounts): Promise<number> {
-  const extra = open.c.insightsEntries ? insightsDevice(open.c.insightsEntries) : {};
-  if (open.keptCharts !== undefined) extra.insightsChartsDrawn = JSON.parse(open.keptCharts);
-  if (open.c.signedIn) {
-    const held = open.c.heldHistory && accounts.history ? accounts : undefined;
-    await seedDevice(open.page, origin, held?.history ?? accounts.plain, held?.heldHistory, extra);
+async function loadFromBlank(device: Device, origin: string, path: string, c?: PageCase): Promise<LoadFigures> {
+  const { page } = device;
+  await page.goto('about:blank');
+  const holder = c?.slowBackend ? await device.context.newCDPSession(page) : undefined;
+  const held = holder ? await holdBackendReplies(holder) : undefined;
+  try {
+    if (held) startLoad(held);
+    await page.goto(`${origin}/${path}`, { waitUntil: 'load' });
+    const frameMs = await readFirstFrameMark(page);
+    if (held) await heldRepliesThrough(held);
+    const paint = await readPaintFigures(page, held ? SLOW_BACKEND_MS + 300 : 0, held ? HELD_REPLY_DRAW_MS : 0);
+    const chartFrameMs = c?.chartDraw
+      ? ((await page.evaluate('window.__benchChartFrame ?? NaN')) as number)
+      : Number.NaN;
+    return { frameMs, chartFrameMs, ...paint };
+  } finally {
+    await holder?.detach().catch(() => undefined);
   }
-  await open.page.goto(`${origin}/${open.c.path}`, { waitUntil: 'load' });
-  return readFirstFrameMark(open.page);
 }
 
-/** A load of the case: its first-frame mark, then, once it has settled, the browser's paint and shift. */
-async function loadAndSettle(
-  open: OpenCase,
-  origin: string,
-  accounts: BenchAccounts,
-): Promise<PaintFigures & { ms: number; chartFrameMs: number }> {
-  if (open.held) startLoad(open.held);
-  const ms = await loadOnce(open, origin, accounts);
-  // A page whose backend replies are held settles only after they came in and were drawn: a shift their draw
-  // makes is counted.
-  if (open.held) await heldRepliesThrough(open.held);
-  const paint = await readPaintFigures(
-    open.page,
-    open.held ? SLOW_BACKEND_MS + 300 : 0,
-    open.held ? HELD_REPLY_DRAW_MS : 0,
-  );
-  const chartFrameMs = open.c.chartDraw
-    ? ((await open.page.evaluate('window.__benchChartFrame ?? NaN')) as number)
-    : Number.NaN;
-  return { ms, ...paint, chartFrameMs };
+class SignedOut extends Error {}
+
+/** A signed-in device that a page signed out measures nothing after it: says so at once. */
+async function stillSignedIn(device: Device, c: PageCase): Promise<void> {
+  if (!device.account) return;
+  const token = await device.page.evaluate(`localStorage.getItem('sessionToken')`).catch(() => 'unknown');
+  if (token === null) throw new SignedOut(`${c.path} signed the ${device.state} device out`);
 }
 
-/** Reads what the insights page kept for its next start, once it has been left (its exit writes it). */
-async function readKeptCharts(open: OpenCase): Promise<void> {
-  const kept = (await open.page.evaluate(`localStorage.getItem('insightsChartsDrawn')`)) as string | null;
-  open.keptCharts = kept === null ? undefined : kept;
+/** A case's loads, and those of the blank page each of them followed. */
+interface CaseRuns {
+  c: PageCase;
+  runs: LoadFigures[];
+  blanks: LoadFigures[];
 }
 
 /**
- * Takes the page just measured to the blank page, which runs nothing: no page's init, timers or requests go
- * on beside the next case's load (with every case's page left open, their work ran beside every load).
+ * Loads every case on the device once per round, each after a load of the blank page; the warm-up rounds (the
+ * device's first visits of each page: its tips seen, its lists kept) load the pages only, and are not counted.
  */
-async function park(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/blank.html`);
+async function measureOnDevice(
+  device: Device,
+  origin: string,
+  cases: readonly PageCase[],
+  rounds: { warmUp: number; runs: number },
+): Promise<CaseRuns[]> {
+  const all: CaseRuns[] = cases.map((c) => ({ c, runs: [], blanks: [] }));
+  for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
+    for (let k = 0; k < all.length; k++) {
+      const one = all[(round + k) % all.length] as CaseRuns;
+      try {
+        if (round < rounds.warmUp) {
+          await loadFromBlank(device, origin, one.c.path, one.c);
+          await stillSignedIn(device, one.c);
+          continue;
+        }
+        const blank = await loadFromBlank(device, origin, 'blank.html');
+        const run = await loadFromBlank(device, origin, one.c.path, one.c);
+        one.blanks.push(blank);
+        one.runs.push(run);
+      } catch (error) {
+        if (error instanceof SignedOut) throw error;
+        // One page's failed load costs its own figure (printed as missing), not the run's.
+        console.warn(`  ${device.state}, ${one.c.name}: ${String(error).split('\n')[0]}`);
+      }
+    }
+  }
+  return all;
+}
+
+/** Where a load's time went, ms: each part's median over the runs. */
+export interface LoadParts {
+  /** Navigation start to the document's last byte. */
+  documentMs: number;
+  /** From there to DOMContentLoaded's end: the page's first script fetched and run. */
+  scriptMs: number;
+  /** From there to the app's first-frame mark. */
+  frameMs: number;
+  /** From the mark to the largest contentful paint (negative: painted before the mark was set). */
+  paintMs: number;
+}
+
+/** The median of the figures the loads gave; NaN when none gave one (a page that failed every load). */
+function medianOf(values: readonly number[]): number {
+  const given = values.filter(Number.isFinite);
+  return given.length === 0 ? Number.NaN : median(given);
+}
+
+/** The largest of the figures the loads gave; NaN when none gave one. */
+function largestOf(values: readonly number[]): number {
+  const given = values.filter(Number.isFinite);
+  return given.length === 0 ? Number.NaN : Math.max(...given);
+}
+
+function partsOf(runs: readonly LoadFigures[]): LoadParts {
+  const of = (f: (r: LoadFigures) => number) => medianOf(runs.map(f));
+  return {
+    documentMs: of((r) => r.documentMs),
+    scriptMs: of((r) => r.scriptsRunMs - r.documentMs),
+    frameMs: of((r) => r.frameMs - r.scriptsRunMs),
+    paintMs: of((r) => r.lcpMs - r.frameMs),
+  };
 }
 
 export interface PageFigure {
   name: string;
-  /** The app's own first-frame mark. */
-  medianMs: number;
-  overBlank: number;
-  runs: number[];
-  /** The browser's largest contentful paint. */
+  /** The account's state on the device the page was loaded on. */
+  state: string;
+  /** The browser's largest contentful paint, and the blank loads' beside it. */
   lcpMedianMs: number;
+  blankLcpMedianMs: number;
   lcpOverBlank: number;
   lcpRuns: number[];
+  /** The largest contentful paint's target, as a ratio to the blank page's. */
+  lcpTarget: number;
+  parts: LoadParts;
+  blankParts: LoadParts;
+  /** The longest task after the first paint: median and largest of the runs (0: none of 50 ms or more). */
+  longestTaskMedianMs: number;
+  longestTaskMaxMs: number;
+  /** Its target, where the page has one. */
+  longestTaskTarget?: number;
   /** The cumulative layout shift: median and largest of the runs. */
   layoutShiftMedian: number;
   layoutShiftMax: number;
-  /** The largest contentful paint's target, as a ratio to the blank page's (none for the blank page). */
-  lcpTarget?: number;
-  /** The case this one is the first frame's copy of. */
-  copyOf?: string;
   /** The frame after the chart's last draw, and its ratio to the blank page's largest contentful paint. */
   chartFrameMedianMs?: number;
   chartFrameOverBlank?: number;
 }
 
-/** Home is held to a tighter paint than the other pages; the blank page and a first frame's copy to none. */
-function lcpTarget(c: PageCase): number | undefined {
-  if (c.name === 'blank' || c.copyOf !== undefined) return undefined;
+/** Home is held to a tighter paint than the other pages. */
+function lcpTarget(c: PageCase): number {
   return c.name.startsWith('home') ? TARGETS.homeLcpOverBlank : TARGETS.pageLcpOverBlank;
 }
 
-/**
- * A page's first frame as plain HTML: the page's document as it stood when its first-frame mark was set (the
- * first frame's drawing done), its scripts taken out, and the blank page's script in their place to set the
- * mark (holding the first render until it has run, as the page's own script does). Its load costs the browser
- * what the page's markup and style cost, with no script of the page's: the floor under the page's own figure.
- * Written beside the page, as `<page>.first-frame.html`.
- */
-export function firstFrameCopyCase(c: PageCase): PageCase {
+function figureOf(state: string, { c, runs, blanks }: CaseRuns): PageFigure {
+  const lcps = runs.map((r) => r.lcpMs);
+  const lcp = medianOf(lcps);
+  const blankLcp = medianOf(blanks.map((r) => r.lcpMs));
+  const tasks = runs.map((r) => r.longestTaskAfterPaintMs);
+  const shifts = runs.map((r) => r.layoutShift);
+  const chart = medianOf(runs.map((r) => r.chartFrameMs));
   return {
-    name: c.firstFrameCopy ?? `${c.name}, its first frame, no script`,
-    path: c.path.replace(/\.html$/, '.first-frame.html'),
-    signedIn: c.signedIn,
-    heldHistory: c.heldHistory,
-    copyOf: c.name,
+    name: c.name,
+    state,
+    lcpMedianMs: lcp,
+    blankLcpMedianMs: blankLcp,
+    lcpOverBlank: lcp / blankLcp,
+    lcpRuns: lcps,
+    lcpTarget: lcpTarget(c),
+    parts: partsOf(runs),
+    blankParts: partsOf(blanks),
+    longestTaskMedianMs: medianOf(tasks),
+    longestTaskMaxMs: largestOf(tasks),
+    longestTaskTarget: c.path === 'history.html' ? TARGETS.historyLongTaskMs : undefined,
+    layoutShiftMedian: medianOf(shifts),
+    layoutShiftMax: largestOf(shifts),
+    ...(c.chartDraw ? { chartFrameMedianMs: chart, chartFrameOverBlank: chart / blankLcp } : {}),
   };
-}
-
-/** Keeps, in the page, its document at the first-frame mark, without its scripts or their preloads. */
-const FIRST_FRAME_COPIER = `(() => {
-  const mark = performance.mark.bind(performance);
-  performance.mark = (name, options) => {
-    if (name === ${JSON.stringify(FIRST_FRAME_MARK)} && window.__firstFrameCopy === undefined) {
-      const root = document.documentElement.cloneNode(true);
-      for (const el of root.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
-      window.__firstFrameCopy = root.outerHTML;
-    }
-    return mark(name, options);
-  };
-})();`;
-
-/** Loads each copied case's page once, as the case loads it, and writes its first frame's copy into the site. */
-async function writeFirstFrameCopies(
-  browser: Browser,
-  origin: string,
-  accounts: BenchAccounts,
-  cases: readonly PageCase[],
-  siteDir: string,
-): Promise<void> {
-  for (const copy of cases) {
-    const c = cases.find((one) => one.name === copy.copyOf);
-    if (!c) continue;
-    const open = await openCase(browser, c);
-    try {
-      await open.page.addInitScript(FIRST_FRAME_COPIER);
-      await loadOnce(open, origin, accounts);
-      const html = await open.page.waitForFunction('window.__firstFrameCopy', undefined, { timeout: 30_000 });
-      const page = String(await html.jsonValue()).replace(
-        '</head>',
-        '<script type="module" blocking="render" src="./blank.js"></script></head>',
-      );
-      writeFileSync(join(siteDir, copy.path), `<!doctype html>${page}`);
-    } finally {
-      await open.context.close();
-    }
-  }
-}
-
-/**
- * Loads every case once per round, the cases' order turning by one each round so that none always follows
- * the same neighbour; the warm-up rounds are not counted.
- */
-export async function measurePages(
-  browser: Browser,
-  origin: string,
-  accounts: BenchAccounts,
-  cases: readonly PageCase[],
-  rounds: { warmUp: number; runs: number },
-): Promise<PageFigure[]> {
-  const open: OpenCase[] = [];
-  try {
-    for (const c of cases) {
-      const one = await openCase(browser, c);
-      await slowDown(one, false);
-      open.push(one);
-    }
-    for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
-      for (let k = 0; k < open.length; k++) {
-        const one = open[(round + k) % open.length] as OpenCase;
-        await slowDown(one, true);
-        const run = await loadAndSettle(one, origin, accounts);
-        await slowDown(one, false);
-        if (round >= rounds.warmUp) {
-          one.times.push(run.ms);
-          one.lcps.push(run.lcpMs);
-          one.shifts.push(run.layoutShift);
-          if (one.c.chartDraw) one.chartFrames.push(run.chartFrameMs);
-        }
-        await park(one.page, origin);
-        if (one.c.insightsEntries) await readKeptCharts(one);
-      }
-    }
-  } finally {
-    for (const one of open) await one.context.close();
-  }
-  const blankCase = open.find((o) => o.c.name === 'blank');
-  const blank = median(blankCase?.times ?? []);
-  const blankLcp = median(blankCase?.lcps ?? []);
-  return open.map((o) => ({
-    name: o.c.name,
-    medianMs: median(o.times),
-    overBlank: blank > 0 ? median(o.times) / blank : Number.NaN,
-    runs: o.times,
-    lcpMedianMs: median(o.lcps),
-    lcpOverBlank: blankLcp > 0 ? median(o.lcps) / blankLcp : Number.NaN,
-    lcpRuns: o.lcps,
-    layoutShiftMedian: median(o.shifts),
-    layoutShiftMax: Math.max(...o.shifts),
-    lcpTarget: lcpTarget(o.c),
-    copyOf: o.c.copyOf,
-    ...(o.c.chartDraw
-      ? { chartFrameMedianMs: median(o.chartFrames), chartFrameOverBlank: median(o.chartFrames) / blankLcp }
-      : {}),
-  }));
 }
 
 export interface SaveFigure {
@@ -726,124 +607,118 @@ export interface SaveFigure {
  * in local storage, both read in the page. Each run picks a mood on a freshly loaded mood screen and taps Save.
  */
 export async function measureMoodSave(
-  browser: Browser,
+  device: Device,
   origin: string,
-  account: Account,
   rounds: { warmUp: number; runs: number },
 ): Promise<SaveFigure> {
-  const open = await openCase(browser, { name: 'mood save', path: 'mood.html', signedIn: true });
+  const { page } = device;
   const times: number[] = [];
-  try {
-    let reported: ((ms: number) => void) | undefined;
-    await open.page.exposeFunction('__benchSaveTime', (ms: number) => reported?.(ms));
-    await open.page.addInitScript(SAVE_TIMER);
-    for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
-      await loadOnce(open, origin, { plain: account });
-      const ms = new Promise<number>((resolve) => {
-        reported = resolve;
-      });
-      await open.page.getByRole('button', { name: 'Good', exact: true }).click();
-      await open.page.getByRole('button', { name: 'Save', exact: true }).click();
-      const value = await Promise.race([
-        ms,
-        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the mood save wrote no queue')), 30_000)),
-      ]);
-      if (round >= rounds.warmUp) times.push(value);
-    }
-  } finally {
-    await open.context.close();
+  let reported: ((ms: number) => void) | undefined;
+  await page.exposeFunction('__benchSaveTime', (ms: number) => reported?.(ms));
+  await page.addInitScript(SAVE_TIMER);
+  for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
+    await page.goto('about:blank');
+    await page.goto(`${origin}/mood.html`, { waitUntil: 'load' });
+    await readFirstFrameMark(page);
+    const ms = new Promise<number>((resolve) => {
+      reported = resolve;
+    });
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const value = await Promise.race([
+      ms,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the mood save wrote no queue')), 30_000)),
+    ]);
+    if (round >= rounds.warmUp) times.push(value);
+    await page.waitForURL((url) => !url.pathname.endsWith('/mood.html'));
   }
   return { medianMs: median(times), runs: times };
 }
 
+const ms = (v: number) => `${Number.isFinite(v) ? v.toFixed(0) : '–'}`.padStart(5);
+const ratio = (v: number) => `×${Number.isFinite(v) ? v.toFixed(2) : '–'}`;
+
 export function printPageFigures(figures: PageFigure[], save: SaveFigure | undefined, runs: number): void {
-  console.log(
-    `\nPage loads at ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${runs}, ratios to the blank page:`,
-  );
-  for (const f of figures) {
-    const frame = `frame ${f.medianMs.toFixed(0).padStart(5)} ms ×${f.overBlank.toFixed(2)}`;
-    const lcpNote = f.lcpTarget === undefined ? '' : ` ${against(f.lcpOverBlank, f.lcpTarget, '×')}`;
-    const lcp = `LCP ${f.lcpMedianMs.toFixed(0).padStart(5)} ms ×${f.lcpOverBlank.toFixed(2)}${lcpNote}`;
-    const shiftNote =
-      f.name === 'blank' || f.copyOf !== undefined ? '' : ` ${against(f.layoutShiftMedian, TARGETS.layoutShift)}`;
-    const shift = `shift ${f.layoutShiftMedian.toFixed(3)}, max ${f.layoutShiftMax.toFixed(3)}${shiftNote}`;
-    console.log(`  ${f.name.padEnd(38)} ${frame} | ${lcp.padEnd(46)} | ${shift}`);
-    if (f.chartFrameMedianMs !== undefined && f.chartFrameOverBlank !== undefined)
+  const states = [...new Set(figures.map((f) => f.state))];
+  for (const state of states) {
+    const rows = figures.filter((f) => f.state === state);
+    console.log(
+      `\nPage loads, ${state}: ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height} with touch, median of ${runs}, each from about:blank after a blank page's load from the same server.`,
+    );
+    console.log(
+      "  LCP and its ratio to the blank loads beside it | document, script (to DOMContentLoaded), first frame (to the app's mark), paint (to LCP), ms | longest task after the first paint | layout shift",
+    );
+    const blank = rows[0]?.blankParts;
+    if (blank)
       console.log(
-        `    the frame after its chart's last draw ${f.chartFrameMedianMs.toFixed(0)} ms ×${f.chartFrameOverBlank.toFixed(2)} ${against(f.chartFrameOverBlank, TARGETS.chartFrameOverBlank, '×')}`,
+        `  ${'(blank page)'.padEnd(28)} LCP ${ms(medianOf(rows.map((f) => f.blankLcpMedianMs)))} ms${' '.repeat(33)} | doc ${ms(blank.documentMs)} script ${ms(blank.scriptMs)} frame ${ms(blank.frameMs)} paint ${ms(blank.paintMs)}`,
       );
+    for (const f of rows) {
+      const lcp = `LCP ${ms(f.lcpMedianMs)} ms ${ratio(f.lcpOverBlank)} ${against(f.lcpOverBlank, f.lcpTarget, '×')}`;
+      const p = f.parts;
+      const parts = `doc ${ms(p.documentMs)} script ${ms(p.scriptMs)} frame ${ms(p.frameMs)} paint ${ms(p.paintMs)}`;
+      const taskNote =
+        f.longestTaskTarget === undefined ? '' : ` ${against(f.longestTaskMedianMs, f.longestTaskTarget, ' ms')}`;
+      const task = `task ${ms(f.longestTaskMedianMs)} ms, max ${ms(f.longestTaskMaxMs)}${taskNote}`;
+      const shift = `shift ${f.layoutShiftMedian.toFixed(3)} ${against(f.layoutShiftMedian, TARGETS.layoutShift)}`;
+      console.log(`  ${f.name.padEnd(28)} ${lcp.padEnd(43)} | ${parts} | ${task} | ${shift}`);
+      if (f.chartFrameMedianMs !== undefined && f.chartFrameOverBlank !== undefined)
+        console.log(
+          `    the frame after its chart's last draw ${ms(f.chartFrameMedianMs).trim()} ms ${ratio(f.chartFrameOverBlank)} ${against(f.chartFrameOverBlank, TARGETS.chartFrameOverBlank, '×')}`,
+        );
+    }
   }
-  const ratios = figures
-    .filter((f) => f.lcpTarget !== undefined)
-    .map((f) => f.lcpOverBlank)
-    .sort((a, b) => a - b);
-  if (ratios.length > 0)
-    console.log(
-      `  every page's LCP against the blank page's: median ×${median(ratios).toFixed(2)}, ${ratios.filter((r) => r > TARGETS.pageLcpOverBlank).length} of ${ratios.length} over ×${TARGETS.pageLcpOverBlank}`,
-    );
-  if (figures.some((f) => f.copyOf !== undefined))
-    console.log(
-      "  (…, its first frame, no script: the page's document as its first frame left it, loaded as plain HTML, the floor under its figure)",
-    );
+  console.log('  (task: the longest task that began after the first paint, 0 when none took 50 ms or more)');
   if (save) console.log(`  mood save, Save tap to queue write: ${save.medianMs.toFixed(1)} ms script time`);
+  printPageTargets(figures, states);
 }
 
-function figure(figures: PageFigure[], name: string): PageFigure | undefined {
-  return figures.find((f) => f.name === name);
+/**
+ * The page targets, one line per device: every page's LCP over the blank page's (home ≤ 1.5×, every other
+ * page ≤ 2×) with the pages over it, History's longest task after its first paint, and the layout shift.
+ */
+function printPageTargets(figures: readonly PageFigure[], states: readonly string[]): void {
+  console.log(
+    `\nPage targets by device: LCP over the blank page's (home ≤ ${TARGETS.homeLcpOverBlank}×, every other page ≤ ${TARGETS.pageLcpOverBlank}×), History's longest task after its first paint (≤ ${TARGETS.historyLongTaskMs} ms), layout shift (≤ ${TARGETS.layoutShift}):`,
+  );
+  for (const state of states) {
+    const rows = figures.filter((f) => f.state === state);
+    const over = rows.filter((f) => !(f.lcpOverBlank <= f.lcpTarget));
+    const lcp =
+      over.length === 0
+        ? `LCP met on all ${rows.length} pages`
+        : `LCP over on ${over.length} of ${rows.length} pages: ${over.map((f) => `${f.name} ${ratio(f.lcpOverBlank)}`).join('; ')}`;
+    const history = rows.find((f) => f.name === 'history');
+    const task = history
+      ? ` | History's longest task ${ms(history.longestTaskMedianMs).trim()} ms ${against(history.longestTaskMedianMs, TARGETS.historyLongTaskMs, ' ms')}`
+      : '';
+    const shifted = rows.filter((f) => !(f.layoutShiftMedian <= TARGETS.layoutShift));
+    const shift = ` | shift ${shifted.length === 0 ? 'met on every page' : `OVER on ${shifted.map((f) => f.name).join(', ')}`}`;
+    console.log(`  ${state.padEnd(16)} ${lcp}${task}${shift}`);
+  }
 }
 
-/** The figures under the names earlier runs used (so that before and after compare), and every page's row. */
+/** The figures by account state and page, and the home and start figures under the names earlier runs used. */
 export function pageResults(
   figures: PageFigure[],
   save: SaveFigure | undefined,
   runs: number,
 ): Record<string, unknown> {
-  const blank = figure(figures, 'blank');
-  const start = figure(figures, 'start');
-  const home = figure(figures, 'home');
-  const slow = figure(figures, 'home, backend after 2 s');
+  const of = (state: string, name: string) => figures.find((f) => f.state === state && f.name === name);
+  const fresh = ACCOUNT_STATES[0]?.name ?? '';
   return {
     pageLoad: {
       cpuSlowdown: CPU_SLOWDOWN,
       runs,
       measure:
-        'navigation start to the first-frame mark, and the largest contentful paint and layout shift once settled, read in the page',
-      blankMedianMs: blank?.medianMs,
-      startMedianMs: start?.medianMs,
-      startOverBlank: start?.overBlank,
+        'each load from about:blank after a blank page of the same server; largest contentful paint, its parts, the longest task after the first paint and layout shift once settled, read in the page',
+      startLcpOverBlank: of(fresh, 'start')?.lcpOverBlank,
     },
     homeLoad: {
-      cachedMedianMs: home?.medianMs,
-      cachedOverBlank: home?.overBlank,
-      cachedLcpOverBlank: home?.lcpOverBlank,
-      slowBackendMedianMs: slow?.medianMs,
-      slowBackendOverBlank: slow?.overBlank,
-      slowBackendLcpOverBlank: slow?.lcpOverBlank,
+      cachedLcpOverBlank: of(fresh, 'home')?.lcpOverBlank,
+      slowBackendLcpOverBlank: of(fresh, 'home, backend after 2 s')?.lcpOverBlank,
     },
-    pages: figures.map(
-      ({
-        name,
-        medianMs,
-        overBlank,
-        lcpMedianMs,
-        lcpOverBlank,
-        layoutShiftMedian,
-        layoutShiftMax,
-        lcpTarget,
-        copyOf,
-      }) => ({
-        name,
-        copyOf,
-        medianMs,
-        overBlank,
-        lcpMedianMs,
-        lcpOverBlank,
-        lcpTarget,
-        layoutShiftMedian,
-        layoutShiftMax,
-        layoutShiftTarget: TARGETS.layoutShift,
-      }),
-    ),
+    pages: figures.map(({ lcpRuns: _runs, ...rest }) => ({ ...rest, layoutShiftTarget: TARGETS.layoutShift })),
     moodSave: save && { scriptMedianMs: save.medianMs, runs: save.runs },
   };
 }
@@ -876,43 +751,66 @@ export function serveBeforeBuild(dist: string, siteDir: string): void {
 }
 
 /**
- * The cases of a run: those named in `only` (all when empty), each but the blank page followed, when an earlier
- * build is served under `before/`, by its twin on that build (`home, before`): the two compare in one run. A
- * case measured beside its first frame's copy is followed by the copy.
+ * The cases of a run: those named in `only` (all when empty), each followed, when an earlier build is served
+ * under `before/`, by its twin on that build (`home, before`): the two compare in one run.
  */
 export function benchCases(only: readonly string[], withBefore: boolean): PageCase[] {
-  const chosen = PAGE_CASES.filter((c) => c.name === 'blank' || only.length === 0 || only.includes(c.name));
-  return chosen.flatMap((c) => {
-    const before: PageCase[] =
-      withBefore && c.name !== 'blank' ? [{ ...c, name: `${c.name}, before`, path: `${BEFORE_DIR}/${c.path}` }] : [];
-    return [c, ...before, ...(c.firstFrameCopy ? [firstFrameCopyCase(c)] : [])];
-  });
+  const chosen = PAGE_CASES.filter((c) => only.length === 0 || only.includes(c.name));
+  return chosen.flatMap((c) => [
+    c,
+    ...(withBefore ? [{ ...c, name: `${c.name}, before`, path: `${BEFORE_DIR}/${c.path}` }] : []),
+  ]);
 }
 
 /**
- * The whole page benchmark against a running backend that serves `siteDir` (the build plus the blank page),
- * where the first frames' copies are written.
+ * The whole page benchmark against a running backend that serves the build plus the blank page:
+ * the signed-out pages on a device with no account, then every other page on a device of each account state,
+ * one device at a time; the mood save last, on the new account's device.
  */
 export async function runPageBench(
   backend: { url: string; dataDir: string },
-  siteDir: string,
   rounds: { warmUp: number; runs: number },
   cases: readonly PageCase[] = benchCases([], false),
+  states: readonly AccountState[] = ACCOUNT_STATES,
 ): Promise<Record<string, unknown>> {
-  const account = await seedBenchAccount(backend.dataDir);
   const browser = await launchBrowser();
+  const figures: PageFigure[] = [];
+  let save: SaveFigure | undefined;
   try {
-    const accounts: BenchAccounts = {
-      plain: account,
-      ...(cases.some((c) => c.heldHistory) ? await seedHistoryAccount(browser, backend) : {}),
-    };
-    await writeFirstFrameCopies(browser, backend.url, accounts, cases, siteDir);
-    const figures = await measurePages(browser, backend.url, accounts, cases, rounds);
-    const measuresMood = cases.some((c) => c.name === 'mood');
-    const save = measuresMood ? await measureMoodSave(browser, backend.url, account, rounds) : undefined;
-    printPageFigures(figures, save, rounds.runs);
-    return pageResults(figures, save, rounds.runs);
+    const signedOut = cases.filter((c) => c.signedOut);
+    if (signedOut.length > 0) {
+      const device = await openDevice(browser, backend.url, 'no account');
+      try {
+        const runs = await measureOnDevice(device, backend.url, signedOut, rounds);
+        figures.push(...runs.map((r) => figureOf(device.state, r)));
+      } finally {
+        await device.context.close();
+      }
+    }
+    const signedIn = cases.filter((c) => !c.signedOut);
+    for (const [i, state] of states.entries()) {
+      if (signedIn.length === 0) break;
+      const account = await seedBenchAccount(
+        backend.dataDir,
+        `bench-pages-${i}@example.com`,
+        state.entries,
+        state.perDay,
+      );
+      const device = await openDevice(browser, backend.url, state.name, account);
+      try {
+        const started = Date.now();
+        const runs = await measureOnDevice(device, backend.url, signedIn, rounds);
+        figures.push(...runs.map((r) => figureOf(device.state, r)));
+        console.log(`  (${state.name}: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+        if (state.entries === 0 && cases.some((c) => c.name === 'mood'))
+          save = await measureMoodSave(device, backend.url, rounds);
+      } finally {
+        await device.context.close();
+      }
+    }
   } finally {
     await browser.close();
   }
+  printPageFigures(figures, save, rounds.runs);
+  return pageResults(figures, save, rounds.runs);
 }

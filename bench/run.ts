@@ -18,8 +18,11 @@ import { launchBrowser } from './page-load';
 import { measureTimelineLoad, reportTimelineLoad, type TimelineLoadResults } from './timeline-load';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
-/** Every page's loads: fewer rounds than the other figures, as there are some fifty pages. */
-const PAGE_RUNS = Math.max(5, Number(process.env.BENCH_PAGE_RUNS ?? 9));
+/**
+ * Every page's loads: fewer rounds than the other figures, as there are some fifty pages on each of three
+ * devices (about eight minutes a device at five rounds).
+ */
+const PAGE_RUNS = Math.max(3, Number(process.env.BENCH_PAGE_RUNS ?? 5));
 const WARM_UP = 2;
 
 async function main(): Promise<void> {
@@ -33,9 +36,10 @@ async function main(): Promise<void> {
   const backend = await launchBackend({ STATIC_DIR: site });
   const results: Record<string, unknown> = {};
   try {
-    // 1. Every page's first frame, largest contentful paint and layout shift against the blank page's, and the
-    // mood save's script time.
-    Object.assign(results, await runPageBench(backend, site, { warmUp: WARM_UP, runs: PAGE_RUNS }));
+    // 1. Every page's largest contentful paint against the blank page's, where its time went, its longest task
+    // after its first paint and its layout shift, on a new account's device and on devices of 100 and 36,500
+    // entries; and the mood save's script time.
+    Object.assign(results, await runPageBench(backend, { warmUp: WARM_UP, runs: PAGE_RUNS }));
 
     const browser = await launchBrowser();
     try {

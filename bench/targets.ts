@@ -7,8 +7,10 @@ export const TARGETS = {
   historySearchMs: 100,
   /** A move of the big-account window, from the scroll to the next window drawn. */
   historyWindowMoveMs: 300,
-  /** The 95th percentile of the frame times of a fast scroll. */
+  /** The 95th percentile of the frame times of a fling (printed beside the static list's on the same driver). */
   historyScrollP95Ms: 20,
+  /** History: the longest task after its first paint, in the slowed-down browser. */
+  historyLongTaskMs: 100,
   /** The home screen's largest contentful paint, as a ratio to the blank page's. */
   homeLcpOverBlank: 1.5,
   /** Every other page's largest contentful paint (Insights "All" of 36,500 moods included). */
