@@ -9,4 +9,6 @@ export default function globalSetup(): void {
     execSync('npm run --silent build:test -- --logLevel warn', { stdio: 'inherit' });
   }
   process.env.KELVORA_BACKEND_BUILT = '1';
+  // The tests that need the production build make it once for this run (e2e/helpers/production-build.ts).
+  process.env.KELVORA_E2E_RUN = `${process.pid}-${Date.now()}`;
 }

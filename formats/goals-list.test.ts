@@ -56,6 +56,46 @@ describe('the k-th rule', () => {
   });
 });
 
+describe('a custom activity named like a fixed kind is counted as itself', () => {
+  // [name as typed, as the list carries it]
+  const names = [
+    ['sleep', 'sleep'],
+    ['Sleep', 'Sleep'],
+    ['MOOD', 'MOOD'],
+    ['Work', 'Work'],
+    ['cbt', 'cbt'],
+    ['Morning walk', 'Morning%20walk'],
+    ['Café crème', 'Caf%C3%A9%20cr%C3%A8me'],
+  ];
+  const fixed = (done: number) => ['mood', 'sleep', 'work', 'cbt'].map((kind) => ['act', kind, 1, done]);
+
+  describe.each(names)('"%s"', (_typed, type) => {
+    test.each([
+      ['done, after the fixed kinds', false, 1],
+      ['done, before the fixed kinds', true, 1],
+      ['not done while the fixed kinds are', false, 0],
+      ['not done while the fixed kinds are, before them', true, 0],
+    ])('%s', (_label, first, done) => {
+      const custom = ['Custom', type, 1, done];
+      const rows = first ? [custom, ...fixed(1 - done)] : [...fixed(1 - done), custom];
+      const checks = goalChecks(rows);
+      expect(checks[first ? 0 : 4]).toBe(done === 1);
+      expect(checks.filter(Boolean)).toHaveLength(done === 1 ? 1 : 4);
+      expect(calcGoalsComplete(rows)).toBe(done === 1 ? 20 : 80);
+      // Nor is it numbered as a repeat of the kind.
+      expect(goalsDisplayRows(rows).map(([, name]) => name)).toEqual(rows.map((row) => row[1]));
+    });
+  });
+
+  test('a custom activity and an unprefixed medicine of one name keep their own counts', () => {
+    const rows = [
+      ['Med', 'Vitamin%20D', 1, 0],
+      ['Custom', 'Vitamin%20D', 1, 1],
+    ];
+    expect(goalChecks(rows)).toEqual([false, true]);
+  });
+});
+
 describe('counts of a list', () => {
   const threeMoods = [
     ['act', 'mood', 1, 2],

@@ -63,8 +63,18 @@ export function countOf(value: unknown): number {
 }
 
 /**
- * The k-th rule: a goal of `type` with the day's `done` count is checked when that count is above 0 and above
- * the number of earlier goals of the same type. Gives 1 or 0.
+ * The key a goal is counted by: the k-th rule counts the earlier goals of the same key, and the day's done count
+ * is looked up by it. A fixed kind's key is its type as the list gives it ("cbt" and "CBT" apart); a custom
+ * activity's or a medicine's also holds its class, so that a name like a fixed kind's word ("sleep", "MOOD"),
+ * or a custom activity and an unprefixed medicine of one name, never share a count.
+ */
+export function goalKey(cls: unknown, type: unknown): string {
+  return cls === 'act' ? String(type) : `${String(cls)}:${String(type)}`;
+}
+
+/**
+ * The k-th rule: a goal of key `type` (see `goalKey`) with the day's `done` count is checked when that count is
+ * above 0 and above the number of earlier goals of the same key. Gives 1 or 0.
  */
 export function checkGoalsSoFarForCheckmark(type: unknown, done: unknown, earlierTypes: readonly unknown[]): 0 | 1 {
   const count = countOf(done);
@@ -72,7 +82,7 @@ export function checkGoalsSoFarForCheckmark(type: unknown, done: unknown, earlie
   return count > numberOfMatchesGoalsSoFar(type, earlierTypes) ? 1 : 0;
 }
 
-/** How many of the goal tiles drawn so far (their types, in drawing order) are of `actName`'s type. */
+/** How many of the goal tiles drawn so far (their keys, in drawing order) are of `actName`'s key. */
 export function numberOfMatchesGoalsSoFar(actName: unknown, soFar: readonly unknown[]): number {
   return soFar.filter((t) => t === actName).length;
 }
@@ -86,8 +96,9 @@ export function goalsOf(rows: readonly unknown[]): Goal[] {
 export function checksOfGoals(goals: readonly Goal[]): boolean[] {
   const seen: unknown[] = [];
   return goals.map((goal) => {
-    const checked = checkGoalsSoFarForCheckmark(goal.type, goal.done, seen) === 1;
-    seen.push(goal.type);
+    const key = goalKey(goal.cls, goal.type);
+    const checked = checkGoalsSoFarForCheckmark(key, goal.done, seen) === 1;
+    seen.push(key);
     return checked;
   });
 }
@@ -209,7 +220,7 @@ export function withHeadNotice(
 export function todoListInOrder(display: readonly GoalsDisplayRow[], list: readonly unknown[]): unknown[] {
   const goals: unknown[] = [];
   for (const row of display) {
-    const match = list.find((el) => isGoalRow(el) && el[1] === row[2]);
+    const match = list.find((el) => isGoalRow(el) && el[0] === row[3] && el[1] === row[2]);
     if (match) goals.push(match);
   }
   return [...goals, ...list.filter((el) => !isGoalRow(el))];
@@ -230,17 +241,19 @@ export function getDuplicatesGoalsData(displayRows: readonly unknown[]): unknown
 
 /**
  * The tiles for goals, in order, with tile ids "goalsNode" followed by `firstNumber`, then one more each. A
- * type that occurs more than once is named "type k" for its k-th occurrence.
+ * goal that occurs more than once (by its key, see `goalKey`) is named "type k" for its k-th occurrence.
  */
 export function tilesOfGoals(goals: readonly Goal[], firstNumber = 0): GoalsDisplayRow[] {
-  const repeats = new Set(repeated(goals.map((goal) => goal.type)));
-  const met = new Map<unknown, number>();
+  const keys = goals.map((goal) => goalKey(goal.cls, goal.type));
+  const repeats = new Set(repeated(keys));
+  const met = new Map<string, number>();
   let n = firstNumber;
-  return goals.map((goal) => {
+  return goals.map((goal, i) => {
     const type = String(goal.type);
-    const k = (met.get(goal.type) ?? 0) + 1;
-    met.set(goal.type, k);
-    const tile: GoalsDisplayRow = [`goalsNode${n}`, repeats.has(goal.type) ? `${type} ${k}` : type, type, goal.cls];
+    const key = keys[i] ?? type;
+    const k = (met.get(key) ?? 0) + 1;
+    met.set(key, k);
+    const tile: GoalsDisplayRow = [`goalsNode${n}`, repeats.has(key) ? `${type} ${k}` : type, type, goal.cls];
     n += 1;
     return tile;
   });

@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import {
+  KEPT_NOTICES_MAX,
+  keepNoticeReply,
+  keptNoticeReply,
   NO_SUMMARY,
   NO_TITLE,
   packNoticeAnswers,
@@ -92,5 +95,32 @@ describe('the notice reply', () => {
       types: 'noticeQuestionType A B',
       body: undefined,
     });
+  });
+});
+
+describe('the notices kept for reading offline', () => {
+  const rowOf = (num: number, title = `T${num}`) => ['Notice', '2026-12-01', '09:00', '0', title, '', '', num, 'body'];
+
+  test('a kept notice reads back as its reply; another number, or nothing kept, gives none', () => {
+    const kept = keepNoticeReply(undefined, { mydata: [rowOf(7)] });
+    expect(readNoticeReply(keptNoticeReply(kept, '7'))).toEqual({ title: 'T7', types: '', body: 'body' });
+    expect(keptNoticeReply(kept, 8)).toBeUndefined();
+    expect(keptNoticeReply('', 7)).toBeUndefined();
+  });
+
+  test('the notice opened last comes first, replaces its older copy, and the oldest go past the limit', () => {
+    let kept: unknown = [];
+    for (let n = 1; n <= KEPT_NOTICES_MAX + 2; n++) kept = keepNoticeReply(kept, { mydata: [rowOf(n)] });
+    kept = keepNoticeReply(kept, { mydata: [rowOf(5, 'again')] });
+    const rows = kept as unknown[][];
+    expect(rows).toHaveLength(KEPT_NOTICES_MAX);
+    expect(rows.map((r) => r[7]).slice(0, 3)).toEqual([5, KEPT_NOTICES_MAX + 2, KEPT_NOTICES_MAX + 1]);
+    expect(rows.filter((r) => r[7] === 5)).toEqual([rowOf(5, 'again')]);
+    expect(rows.some((r) => r[7] === 1 || r[7] === 2)).toBe(false);
+  });
+
+  test('a reply that holds no notice keeps the kept ones as they are', () => {
+    const kept = keepNoticeReply([], { mydata: [rowOf(1)] });
+    expect(keepNoticeReply(kept, { mydata: 3 })).toEqual(kept);
   });
 });

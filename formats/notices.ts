@@ -146,6 +146,34 @@ export function readNoticeReply(reply: unknown): NoticeReply | undefined {
   return { title: decodedOrUndefined(row[4]), types: decodedOrUndefined(row[6]), body: decodedOrUndefined(row[8]) };
 }
 
+// ---- Notices kept for reading offline ----
+
+/** How many notices the phone keeps: the ones opened last. */
+export const KEPT_NOTICES_MAX = 20;
+
+/** The kept notices' reply rows as stored, newest first; [] for anything else. */
+function keptRows(kept: unknown): NoticeRowCells[] {
+  return Array.isArray(kept) ? kept.filter((row): row is NoticeRowCells => Array.isArray(row)) : [];
+}
+
+/**
+ * The kept notices with the one of a notice reply put first (an earlier copy of the same notice goes), at
+ * most KEPT_NOTICES_MAX; unchanged when the reply holds no notice.
+ */
+export function keepNoticeReply(kept: unknown, reply: unknown): NoticeRowCells[] {
+  const rows = keptRows(kept);
+  if (readNoticeReply(reply) === undefined) return rows;
+  const data = Array.isArray(reply) ? reply : (reply as { mydata: unknown[] }).mydata;
+  const row = data[0] as NoticeRowCells;
+  return [row, ...rows.filter((r) => !sameNoticeNumber(r[7], row[7]))].slice(0, KEPT_NOTICES_MAX);
+}
+
+/** The kept copy of notice `num` in the shape of its reply (for `readNoticeReply`); undefined when none is kept. */
+export function keptNoticeReply(kept: unknown, num: unknown): { mydata: NoticeRowCells[] } | undefined {
+  const row = keptRows(kept).find((r) => sameNoticeNumber(r[7], num));
+  return row === undefined ? undefined : { mydata: [row] };
+}
+
 // ---- NoticeAnswers ----
 
 /** The separator between the pieces: field name, its text, the next field's name … */

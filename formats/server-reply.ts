@@ -8,6 +8,20 @@ export interface ServerReply<T = ReplyPayload> {
   mydata: T;
   /** The session token, only on a successful sign-in or account creation. */
   token?: string;
+  /** The device's mark, beside the token: the device keeps it and shows it at its sign-ins and resets. */
+  device?: string;
+}
+
+/** A device mark: 32 random bytes in base64url. */
+export function isDeviceMark(text: unknown): text is string {
+  return typeof text === 'string' && /^[A-Za-z0-9_-]{43}$/.test(text);
+}
+
+/** The device mark of a sign-in or account-creation reply, when it carries a well-formed one. */
+export function deviceMarkOf(reply: unknown): string | undefined {
+  if (reply === null || typeof reply !== 'object') return undefined;
+  const mark = (reply as { device?: unknown }).device;
+  return isDeviceMark(mark) ? mark : undefined;
 }
 
 /** Status words that scripts answer in `mydata` (always with HTTP 200, except the two noted). */
@@ -49,6 +63,26 @@ export function laterReasonOf(status: number, bodyText: string | undefined): Lat
   if (data === REPLY_CODES.writeLater) return 'writeLater';
   if (data === REPLY_CODES.storageFull) return 'storageFull';
   return undefined;
+}
+
+/** How long a refusal for too many attempts holds, in minutes, when its reply does not say. */
+export const ATTEMPTS_WAIT_MINUTES = 15;
+
+/**
+ * The minutes a 429 of too many attempts asks the user to wait: the reply's `waitMinutes` beside `mydata`
+ * (the hourly allowance of account creations answers 60), else the failure limit's 15.
+ */
+export function attemptsWaitMinutesOf(bodyText: string | undefined): number {
+  if (bodyText === undefined) return ATTEMPTS_WAIT_MINUTES;
+  let wait: unknown;
+  try {
+    wait = (JSON.parse(bodyText) as { waitMinutes?: unknown } | null)?.waitMinutes;
+  } catch {
+    return ATTEMPTS_WAIT_MINUTES;
+  }
+  return Number.isInteger(wait) && (wait as number) > 0 && (wait as number) <= 24 * 60
+    ? (wait as number)
+    : ATTEMPTS_WAIT_MINUTES;
 }
 
 /** The "nothing" number that scripts answer when there is no data. */

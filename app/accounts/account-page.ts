@@ -37,6 +37,7 @@ import {
   toggleAccountPasswordVisibility,
   validEmailCheck,
 } from './credentials';
+import { rememberDeviceMark } from './device-mark';
 import { writeAccountFirstRunFlags } from './first-run';
 import {
   blurFields,
@@ -174,6 +175,7 @@ export function parseAccountResponse(reply: ServerReply, address: string = field
   // A new account finds the device as a sign-out leaves it: nothing of an earlier account stays.
   const go = () => {
     rememberSessionToken(reply);
+    rememberDeviceMark(reply);
     store.set('username', address);
     newAccountPart2();
   };

@@ -82,6 +82,22 @@ describe('the reset request', () => {
     expect(pageState.passwordChangeSource).toBe('');
   });
 
+  test('a device that has signed in before shows its mark in the request; a device without one shows none', async () => {
+    const mark = 'aB3_-'.repeat(8).concat('xyz');
+    for (const kept of [mark, undefined]) {
+      if (kept === undefined) store.remove('deviceMark');
+      else store.set('deviceMark', kept);
+      (document.getElementById('accountEmail') as HTMLInputElement).value = 'me@example.com';
+      stub.answer(ok({ mydata: 'OK' }));
+      signinForget();
+      lastDialog()?.answer(2);
+      await vi.advanceTimersByTimeAsync(10);
+      const url = new URL(stub.requests().at(-1)?.url ?? '');
+      expect([url.searchParams.get('u'), url.searchParams.get('d')]).toEqual(['me@example.com', kept ?? null]);
+      lastDialog()?.answer(1);
+    }
+  });
+
   test('Cancel sends nothing', async () => {
     (document.getElementById('accountEmail') as HTMLInputElement).value = 'me@example.com';
     signinForget();

@@ -11,6 +11,7 @@ import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-servi
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { alertDismissed } from './account-messages';
+import { keptDeviceMark } from './device-mark';
 import { fieldValue } from './form-fields';
 
 export const RESET_REQUEST_PATH = '/cgi-bin/x15/qq12.pl';
@@ -78,19 +79,20 @@ export function signinForget(source?: string): void {
   dialogs.confirm(forgetConfirmMessage(address), signinForgetNext, RECOVERY_TITLE, ['Cancel', 'Yes']);
 }
 
+/** The reset request of an address, with the device's mark when it has one (its owner's resets always go). */
+export function resetRequestAddress(address: string): string {
+  const mark = keptDeviceMark();
+  const device = mark === undefined ? '' : `&d=${mark}`;
+  return `${config.backendOrigin}${RESET_REQUEST_PATH}?u=${encodeURIComponent(address)}${device}`;
+}
+
 /** The answer to the confirmation: on Yes the reset request goes out. */
 export function signinForgetNext(buttonIndex: number): void {
   const address = resetAddress();
   if (buttonIndex !== 2) return;
   writeAnalyticsEvent3('signin_forgot_passwd_clicked');
   showActivityIndicator();
-  callServerAjax(
-    `${config.backendOrigin}${RESET_REQUEST_PATH}?u=${encodeURIComponent(address)}`,
-    parseSigninForgetResponse,
-    onTimeOutPrompt,
-    1,
-    'signinForgetNext',
-  );
+  callServerAjax(resetRequestAddress(address), parseSigninForgetResponse, onTimeOutPrompt, 1, 'signinForgetNext');
 }
 
 /** Whatever the reply holds, the mail is said to be on its way. */

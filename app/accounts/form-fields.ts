@@ -6,6 +6,7 @@ import type { FormFields } from '../platform/types';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { getCurrentTime } from '../shell/time-text';
+import { keptDeviceMark } from './device-mark';
 
 export function fieldValue(id: string): string {
   const el = document.getElementById(id);
@@ -26,12 +27,14 @@ export function readCredentialFields(): { address: string; password: string } {
 
 /** The form body of a request that carries the address and password (sign-in, account creation). */
 export function credentialForm(address: string, password: string): FormFields {
+  const mark = keptDeviceMark();
   return {
     user: encodeURIComponent(address),
     pass: password,
     logDate: getCurrentDate(),
     logTime: getCurrentTime(),
     key: config.keyTags.account,
+    ...(mark === undefined ? {} : { device: mark }),
   };
 }
 

@@ -9,6 +9,7 @@ import { clearAllVars, resetForAnotherAccount } from '../lifecycle/signout-reset
 import { clock } from '../platform';
 import { callServerAjaxCredentialPost } from '../server/ajax';
 import { rememberSessionToken } from '../server/http-session';
+import { makeKeptSavesDue, queueHasItems } from '../server/save-queue';
 import { scriptUrl } from '../server/script-address';
 import { isInternalAccount } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
@@ -32,6 +33,7 @@ import {
   toggleSigninPasswordVisibility,
   validEmailCheck,
 } from './credentials';
+import { rememberDeviceMark } from './device-mark';
 import { writeSigninFirstRunFlags } from './first-run';
 import { signinForget } from './forgot-password';
 import {
@@ -203,6 +205,7 @@ export function parseSigninResponse(reply: ServerReply): void {
   // Entries queued under this same account (before its session ended) stay and go out with the new token.
   // Another address finds the device as a sign-out leaves it: nothing of the earlier account stays.
   if (sameAddress(store.get('username'), address)) {
+    makeKeptSavesDue();
     signedIn(reply, row, address);
     return;
   }
@@ -215,7 +218,8 @@ function signedIn(reply: ServerReply, row: unknown[], address: string): void {
   const [, created, image, earlierActivity] = row;
   if (created === getCurrentDate()) store.set('firstDayDate', getCurrentDate());
   if (typeof image === 'string' && image !== '') store.set('programCodeImage', image);
-  if (earlierActivity === 1) store.set('firstTimeShowWelcomeDiv', false);
+  // Saves kept on the phone are the account's too, even before the backend has them: no first-run welcome.
+  if (earlierActivity === 1 || queueHasItems()) store.set('firstTimeShowWelcomeDiv', false);
   else if (
     earlierActivity === undefined ||
     earlierActivity === '' ||
@@ -226,6 +230,7 @@ function signedIn(reply: ServerReply, row: unknown[], address: string): void {
   }
 
   rememberSessionToken(reply);
+  rememberDeviceMark(reply);
   store.set('username', address);
   writeSigninFirstRunFlags(() => writeAnalyticsEvent3('signin_success'));
   permissionDecision(SIGNIN_FLOW);

@@ -123,6 +123,8 @@ function whenLoaded(go: () => void): void {
 export function activityCustom(typeParameter: string): void {
   whenLoaded(() => {
     store.set('activitiesPageLoaded', false);
+    // The entry returns here when it is saved or closed, whatever other screens' keys hold.
+    store.set('customReturnPage', 'activities');
     loadPage(`customActImpl?type=${typeParameter}`);
   });
 }

@@ -18,7 +18,7 @@ import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
-import { getUrlVars, type UrlVars } from '../shell/page-address';
+import { getUrlVars, replacePage, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -33,7 +33,14 @@ import {
   rewriteCustomEntry,
 } from './custom-cache';
 import { nameFromTypeParameter } from './custom-names';
-import { customValueCode, isCustomNumber, isReservedValue, keypadEdit, valueFieldText } from './custom-value';
+import {
+  customValueCode,
+  isCustomNumber,
+  isReservedValue,
+  keypadEdit,
+  keypadKeyOf,
+  valueFieldText,
+} from './custom-value';
 import { readDateCell, readTimeCell, setCellText, showDate } from './entry-fields';
 import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { dateRow } from './entry-frame-markup';
@@ -147,6 +154,10 @@ export function parseGetCustomToggleResponse(reply: unknown): void {
   if (Array.isArray(data) && typeof data[1] === 'string' && data[1] !== '') {
     try {
       pageState.customImplColor = decodeURIComponent(data[1]);
+      // The activity's own colour, unless one was picked meanwhile.
+      if (pickedColour === undefined && typeof pageState.customImplColor === 'string') {
+        showColour(pageState.customImplColor);
+      }
     } catch {
       // no colour kept
     }
@@ -194,9 +205,12 @@ function valueCode(): string {
 }
 
 /** The colour update of a close without saving, then the way back. */
+/** The pages a custom entry goes back to as its key names them: the Activities list beside the others. */
+const CUSTOM_RETURN_PAGES: readonly string[] = [...ENTRY_RETURN_PAGES, 'activities'];
+
 function leaveCustomScreen(): void {
   const go = () =>
-    leaveByReturnPage({ key: 'customReturnPage', recognised: ENTRY_RETURN_PAGES, fallback: 'activities' }, true);
+    leaveByReturnPage({ key: 'customReturnPage', recognised: CUSTOM_RETURN_PAGES, fallback: 'activities' }, true);
   if (pickedColour === undefined) {
     go();
     return;
@@ -258,6 +272,11 @@ function decodeOrRaw(text: string): string {
 
 function start(): void {
   const name = customActivityName();
+  if (name === '') {
+    // An address that names no activity has nothing to draw or save: the list of activities instead.
+    replacePage('activities');
+    return;
+  }
   knownFlag = undefined;
   pickedColour = undefined;
   const title = document.querySelector('.entry-title');
@@ -307,6 +326,15 @@ function colourRows() {
 function wire(): void {
   byId(VALUE_BLOCK)?.addEventListener('click', customActValueClicked);
   byId(VALUE)?.addEventListener('focus', () => store.set('unsavedEditsFlag', 1));
+  // The field is read-only so that the phone's own keyboard stays closed; a hardware keyboard's keys edit it
+  // as the keypad's do.
+  byId(VALUE)?.addEventListener('keydown', (event) => {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const key = keypadKeyOf(event.key);
+    if (key === undefined) return;
+    event.preventDefault();
+    numericKeypadClicked(key);
+  });
   for (const key of document.querySelectorAll<HTMLElement>('.custom-key')) {
     key.addEventListener('click', (event) => {
       event.stopPropagation();

@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { customValueCode, isCustomNumber, isReservedValue, keypadEdit, valueFieldText } from './custom-value';
+import {
+  customValueCode,
+  isCustomNumber,
+  isReservedValue,
+  keypadEdit,
+  keypadKeyOf,
+  valueFieldText,
+} from './custom-value';
 
 describe('CustomValueCode', () => {
   test.each<[string, string | undefined, string]>([
@@ -62,5 +69,22 @@ describe('the value keypad', () => {
     [['1', '2', 'backspace'], '1'],
   ])('%j gives %j', (keys, text) => {
     expect(press(...keys)).toBe(text);
+  });
+});
+
+describe('a hardware key on the value field', () => {
+  test.each<[string, string | undefined]>([
+    ['3', '3'],
+    ['0', '0'],
+    ['.', '.'],
+    ['-', '-'],
+    ['Backspace', 'backspace'],
+    ['e', undefined],
+    ['+', undefined],
+    ['Enter', undefined],
+    ['Tab', undefined],
+    ['ArrowLeft', undefined],
+  ])('%j is the keypad key %j', (key, keypadKey) => {
+    expect(keypadKeyOf(key)).toBe(keypadKey);
   });
 });

@@ -44,3 +44,9 @@ export function keypadEdit(text: string, key: string): string {
   if (key === '.') return text.includes('.') ? text : `${text}.`;
   return /^\d$/.test(key) ? `${text}${key}` : text;
 }
+
+/** The keypad key that a hardware key stands for: digits, ".", "-" and Backspace; undefined for any other key. */
+export function keypadKeyOf(key: string): string | undefined {
+  if (key === 'Backspace') return 'backspace';
+  return /^[\d.-]$/.test(key) ? key : undefined;
+}

@@ -238,7 +238,11 @@ function end(field: StepperField, onTap: () => void, tapAllowed: boolean): void 
   const lasted = Date.now() - (pressedAt ?? Date.now());
   pressedAt = undefined;
   active = undefined;
-  if (tapAllowed && lasted < TAP_MS) onTap();
+  if (!tapAllowed || lasted >= TAP_MS) return;
+  // The press kept the tap from focusing the cell; it takes the focus now, so that the picker it opens gives
+  // the focus back to it when it closes, as a tapped date or type cell gets it back.
+  el?.focus({ preventScroll: true });
+  onTap();
 }
 
 /**

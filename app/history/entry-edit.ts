@@ -16,6 +16,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { entryHasPhq9Note, forgetPhq9Notes, NOTE_KEYS } from '../tools/assessment-note';
+import { exercises } from '../tools/exercises-address';
 import { dailyGoalsRecalcAsk } from './daily-goals-recalc';
 import { historyCacheWriter } from './history-file';
 import { fillScoreSheet } from './history-sheets';
@@ -284,6 +285,13 @@ export function editHistoryItemNewPart2(args: EditArgs): void {
   }
   store.set('enableHistorySavedForLaterDiv', false);
   writeAnalyticsEvent3('history_item_clicked', 'type', args.type);
+  if (args.type === 'Breathing') {
+    // Straight to the exercise being edited: the breathing list would only forward to it, and the browser's
+    // back would take the same detour again.
+    store.set('breathingReturnPage', HISTORY_RETURN_PAGE);
+    exercises(args.quality, args.activityNum, args.value4);
+    return;
+  }
   const page = EDIT_PAGES[args.type];
   if (page) {
     store.set(page.returnKey, HISTORY_RETURN_PAGE);

@@ -6,6 +6,7 @@
 
 import { getPrettyDate } from '../shell/date-forms';
 import { copiedShapes, spriteSymbol } from '../shell/sprite-symbols';
+import { keyTimelineRows } from './row-keys';
 import { recalcTap, rowTap } from './row-taps';
 import { HISTORY_LIST_ID, isLater, RULE_SPACE_CLASS, type TimelineItem } from './timeline-items';
 import type { SeparatorItem } from './timeline-row-view';
@@ -31,6 +32,7 @@ function withChild<T extends Node>(parent: T, child: Node): T {
 interface Parts {
   separator: HTMLElement;
   entry: HTMLElement;
+  dailyGoals: HTMLElement;
   notice: HTMLElement;
   rule: HTMLElement;
   noticeRule: HTMLElement;
@@ -44,12 +46,18 @@ interface Parts {
 
 let made: Parts | undefined;
 
-/** A row's frame: the item, its box (`box`), the icon's box, and the text column with the title line. */
+/**
+ * A row's frame: the item, its box (`box`, the row's button for the keys, out of the Tab order until the keys
+ * put it there), the icon's box, and the text column with the title line.
+ */
 function rowFrame(itemClass: string, box: string): HTMLElement {
   const line = withChild(part('div', 'history-title-line'), part('span', 'history-row-title'));
   const text = withChild(part('div', 'history-text'), line);
   const icon = part('span', 'historyImgWhite history-icon');
-  const inner = withChild(withChild(part('div', box), icon), text);
+  const button = part('div', box);
+  button.setAttribute('role', 'button');
+  button.setAttribute('tabindex', '-1');
+  const inner = withChild(withChild(button, icon), text);
   return withChild(part('li', itemClass), inner);
 }
 
@@ -70,10 +78,18 @@ function parts(): Parts {
   noticeText.append(part('div', 'noticeListComments'), part('div', 'history-notice-date'));
   const recalc = part('button', 'history-recalc');
   recalc.setAttribute('type', 'button');
+  recalc.setAttribute('tabindex', '-1');
   recalc.setAttribute('aria-label', 'Recalculate');
+  const entry = rowFrame('historyItem2', 'history-entry');
+  // A Daily Goals row's button is its recalculate button.
+  const dailyGoals = copy(entry);
+  const dailyGoalsBox = dailyGoals.firstChild as HTMLElement;
+  dailyGoalsBox.removeAttribute('role');
+  dailyGoalsBox.removeAttribute('tabindex');
   made = {
     separator,
-    entry: rowFrame('historyItem2', 'history-entry'),
+    entry,
+    dailyGoals,
     notice,
     rule: part('div', 'historyRule'),
     noticeRule: part('div', 'historyRule notice'),
@@ -164,7 +180,7 @@ function noticeRow(view: RowView): HTMLElement {
 
 function entryRow(view: RowView): HTMLElement {
   const p = parts();
-  const { row, text } = rowFrom(p.entry, view, p.rule);
+  const { row, text } = rowFrom(view.layout === 'dailyGoals' ? p.dailyGoals : p.entry, view, p.rule);
   row.setAttribute('data-layout', view.layout);
   const titleLine = text.firstChild as HTMLElement;
   if (view.lineShown) {
@@ -232,6 +248,7 @@ export function drawFirstFrameTimeline(next: readonly TimelineItem[]): void {
   rows.appendChild(withChild(closing, document.createElement('br')));
   list.replaceChildren(rows);
   drawn = { list, items: next };
+  keyTimelineRows(list);
 }
 
 /** The items the first frame drew into `list`, once: undefined when it drew none there since the last take. */

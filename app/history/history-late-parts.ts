@@ -28,7 +28,7 @@ const LATE_PARTS = html`
       <button id="historyDeleteButton" class="action-sheet-button history-delete" type="button">Delete</button>
       <p id="historyDuplicateText" class="action-sheet-text"></p>
       <button id="historyDuplicateButton" class="action-sheet-button" type="button">Duplicate</button>
-      <button id="historyDeleteCancel" class="action-sheet-button action-sheet-cancel" type="button">Cancel</button>
+      <button id="historyDeleteCancel" class="action-sheet-button action-sheet-cancel" type="button" data-dialog-start>Cancel</button>
     </div>
     ${scoreSheet('phq9', 'PHQ-9 score', 'PHQ-9 SCORE')}
     ${scoreSheet('gad7', 'GAD-7 score', 'GAD-7 SCORE')}

@@ -8,6 +8,7 @@ import { gestures } from '../platform';
 import { registerSaveHooks } from '../server/save-hooks';
 import { hideSavedMessageNow, SAVED_BANNER_ID } from '../server/saved-banner';
 import { exposeSaveQueueForTests } from '../server/test-hook';
+import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { callPage, callPageFromTodo } from '../shell/navigation';
 import * as store from '../shell/store';
 import { installTabBar, type PopupEntry } from '../shell/tab-bar';
@@ -117,6 +118,8 @@ export function historyPageInit(): void {
   });
   on('historyTopButtonDiv', historyScrollToTop);
   installHistorySheets();
+  // The one-time tips take the focus while they show, as the entry screens' tips do.
+  keepFocusInDialogs(['screenTipDiv', 'screenTipDiv2']);
   installSwipeHides();
   exposeSaveQueueForTests();
   exposeHistoryForTests();

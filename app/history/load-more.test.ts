@@ -482,10 +482,11 @@ describe('the extended build', () => {
 });
 
 describe('the labels and the empty cell', () => {
-  test('the page starts with both labels active', () => {
+  test('the page starts with both labels active, buttons that the keys reach', () => {
     const page = readFileSync('app/www/history.html', 'utf8');
-    const label = (id: string) => new RegExp(`<span id="${id}"([^>]*)>`).exec(page)?.[1] ?? '';
+    const label = (id: string) => new RegExp(`<button id="${id}"([^>]*)>`).exec(page)?.[1] ?? '';
     for (const id of [LOAD_MORE_ID, LOAD_ALL_ID]) {
+      expect(label(id)).toContain('type="button"');
       expect(label(id)).toContain('class="loadButtonsSpan"');
       expect(label(id)).toContain('aria-disabled="false"');
     }

@@ -1,7 +1,9 @@
 // How a timeline row and a date separator are drawn (lit-html): every text goes in as a text binding, a
 // comment row's lines as text nodes with line-break elements between them, and a tap calls its hook with the
-// row's own values. A row can be drawn light, at a height given: its icon's box and its title, with no icon
-// drawing, rule, line, arrow, comments or time (drawn whole later, in the same element).
+// row's own values. A row's box is its button for the keys (row-keys.ts); a Daily Goals row's is its
+// recalculate button, which does what a tap on the row does. A row can be drawn light, at a height given: its
+// icon's box and its title, with no icon drawing, rule, line, arrow, comments or time (drawn whole later, in
+// the same element).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
@@ -45,7 +47,7 @@ function divider(view: RowView): TemplateResult | typeof nothing {
 function noticeRow(view: RowView): TemplateResult {
   return html`<li id=${view.id} class="historyItem" @click=${(e: Event) => rowTap(view, e)}>
     ${divider(view)}
-    <div class="history-notice">
+    <div class="history-notice" role="button" tabindex="-1">
       ${iconTemplate(view)}
       <div class="history-text">
         <div class="history-title-line"><span class="history-row-title">${view.title}</span></div>
@@ -79,6 +81,7 @@ function titleLineEnd(view: RowView): TemplateResult {
     ? html`<button
         type="button"
         class="history-recalc"
+        tabindex="-1"
         aria-label="Recalculate"
         @click=${(e: Event) => recalcTap(view, e)}
       ></button>`
@@ -99,7 +102,11 @@ function entryRow(view: RowView, lightHeight?: number): TemplateResult {
     @click=${(e: Event) => rowTap(view, e)}
   >
     ${light ? nothing : divider(view)}
-    <div class="history-entry">
+    <div
+      class="history-entry"
+      role=${view.layout === 'dailyGoals' ? nothing : 'button'}
+      tabindex=${view.layout === 'dailyGoals' ? nothing : '-1'}
+    >
       ${light ? lightIconTemplate(view) : iconTemplate(view)}
       <div class="history-text">
         <div class="history-title-line">

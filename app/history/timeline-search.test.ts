@@ -95,6 +95,15 @@ describe('searchHistoryRows', () => {
         moodEffect: 'felt%20100%25%20calm',
         entryNumber: 23,
       }),
+      // A custom activity's field 5 keeps its title with the markup characters written as entities.
+      bold: row({
+        type: '<b>Bold</b> it',
+        activityClass: 'Custom',
+        date: '2023-12-05',
+        quality: 'true',
+        typeField: '&lt;b&gt;Bold&lt;/b&gt; it',
+        entryNumber: 24,
+      }),
     };
     const list = Object.values(SHOWN);
     const found = (text: string) =>
@@ -109,6 +118,12 @@ describe('searchHistoryRows', () => {
       ['a gratitude by its decoded prompt', 'grateful for', ['gratitude']],
       ['a thought record by its answers', 'failed', ['cbt']],
       ['a meditation by its comments and its track title', '100% day', ['meditation']],
+      ['a custom title by the characters it shows', '</b> it', ['bold']],
+      ...['lt;', 'gt;', '&lt', 'amp'].map((word): [string, string, string[]] => [
+        `"${word}" finds no entity a title is kept with`,
+        word,
+        [],
+      ]),
     ])('%s', (_case, text, expected) => {
       expect(found(text)).toEqual(expected);
     });

@@ -65,16 +65,25 @@ function shownComments(row: ReadHistoryRow): string[] {
   return [decoded(row.comments)];
 }
 
+/** The custom classes, whose title field 5 keeps with "&", "<" and ">" written as entities. */
+const CUSTOM_CLASSES: ReadonlySet<string> = new Set(['Custom', 'Simple']);
+
+/** A custom activity's kept title as its row shows it: the three entities read back, "&amp;" last. */
+function withoutTitleEntities(text: string): string {
+  return text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+}
+
+/** Field 5 as the row shows it: a meditation's track title, a custom activity's title, else as kept. */
+function shownTypeField(row: ReadHistoryRow): string {
+  if (historyText(row.type) === 'Meditation') return splitMeditationTrack(shown(row.typeField)).title;
+  const text = historyText(row.typeField);
+  return CUSTOM_CLASSES.has(historyText(row.activityClass)) ? withoutTitleEntities(text) : text;
+}
+
 /** The texts of an entry that a word is looked for in, as the row shows them, lowercased. */
 function entryTexts(row: ReadHistoryRow): string {
   const meditation = historyText(row.type) === 'Meditation';
-  const parts = [
-    decoded(row.type),
-    shown(row.quality),
-    meditation ? splitMeditationTrack(shown(row.typeField)).title : historyText(row.typeField),
-    decoded(row.value),
-    ...shownComments(row),
-  ];
+  const parts = [decoded(row.type), shown(row.quality), shownTypeField(row), decoded(row.value), ...shownComments(row)];
   const effect = meditation ? shown(row.moodEffect) : historyText(row.moodEffect);
   if (effect !== '') parts.push(effect);
   // A separator no word can hold keeps one field's end and the next one's start from forming a match.
@@ -93,7 +102,7 @@ function hasMoodEffect(row: ReadHistoryRow): boolean {
 
 /** The fields the rule reads: an entry's search data stays right while these stay the same. */
 const READ_FIELDS = (
-  ['type', 'date', 'value', 'quality', 'typeField', 'endDate', 'comments', 'moodEffect'] as const
+  ['type', 'date', 'value', 'quality', 'typeField', 'endDate', 'comments', 'moodEffect', 'activityClass'] as const
 ).map((name) => HISTORY_ROW_FIELDS.indexOf(name));
 const MOOD_EFFECT_FIELD = HISTORY_ROW_FIELDS.indexOf('moodEffect');
 
@@ -242,9 +251,11 @@ function standsFor(index: ListIndex, rows: readonly HistoryElement[]): boolean {
     if (e !== elements[i]) return false;
     if (e === undefined || !Array.isArray(e)) continue;
     // The fields read, in the order of READ_FIELDS: type 0, date 1, value 3, quality 4, type field 5, end
-    // date 6, comments 8, mood effect 15 (written out for speed: this runs over the whole list every search).
+    // date 6, comments 8, mood effect 15, class 12 (written out for speed: this runs over the whole list every
+    // search).
     if (f[k] !== e[0] || f[k + 1] !== e[1] || f[k + 2] !== e[3] || f[k + 3] !== e[4]) return false;
     if (f[k + 4] !== e[5] || f[k + 5] !== e[6] || f[k + 6] !== e[8] || f[k + 7] !== e[15]) return false;
+    if (f[k + 8] !== e[12]) return false;
   }
   return true;
 }

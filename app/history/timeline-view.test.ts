@@ -218,8 +218,10 @@ describe('a scroll of a long timeline', () => {
       const rested = drawn();
       for (const li of after) expect(rested).toContain(li);
       const at = expectInOrder(items, rested);
+      // (The row in the Tab order is the keys' own, whichever row shows in its element.)
       rested.forEach((li, k) => {
-        expect(li.outerHTML.replace(/<!--[\s\S]*?-->/g, '')).toBe(freshMarkup(items[at + k] as TimelineItem));
+        const markup = li.outerHTML.replace(/<!--[\s\S]*?-->/g, '').replace('tabindex="0"', 'tabindex="-1"');
+        expect(markup).toBe(freshMarkup(items[at + k] as TimelineItem));
       });
     } finally {
       vi.useRealTimers();

@@ -11,6 +11,7 @@
 import { html, render as litRender, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { takeFirstFrameItems, takeOverFirstFrameRows } from './first-frame-rows';
+import { focusedRowId, keyTimelineRows } from './row-keys';
 import { closingItem, fitTimelineBottomMargin } from './timeline-close';
 import { HISTORY_LIST_ID, isLater, shapeOf, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
 import { itemTemplate, lightItemTemplate } from './timeline-row-view';
@@ -83,10 +84,15 @@ function checkHost(): void {
   windowed = undefined;
 }
 
-/** Draws into the list (taking it over from the first frame's plain rows, when it holds them). */
+/**
+ * Draws into the list (taking it over from the first frame's plain rows, when it holds them), keeping a row in
+ * the Tab order and the focus on its row.
+ */
 function render(template: TemplateResult, list: HTMLElement): void {
+  const focused = focusedRowId(list);
   takeOverFirstFrameRows(list);
   litRender(template, list);
+  keyTimelineRows(list, focused);
 }
 
 function itemId(item: TimelineItem): string {

@@ -5,6 +5,7 @@ import { device, store as kv } from '../platform';
 import { resetSaveHooks } from '../server/save-hooks';
 import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
+import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import { todoFirstFrame } from './first-frame';
 import { parseTodoResponse as parseGoalsList } from './goals-parse';
 
@@ -15,6 +16,7 @@ import { displayRecentReminder } from './reminder-card';
 import { resetStreakPage } from './streak';
 import { loadHomePage, text, tileNames } from './testing/home-page-fixture';
 import { homeControl } from './testing/home-platform';
+import { todoInit } from './todo-start';
 
 vi.mock('../platform', () => import('./testing/home-platform'));
 vi.mock('../platform/stored-items', () => import('./testing/home-platform'));
@@ -100,6 +102,44 @@ describe('on the first launch of a new day', () => {
   });
 });
 
+// The device's local day decides, in every zone: the moments sit on both sides of local midnight and on the
+// daylight-saving changes of both zones (Los Angeles 2024-03-10, Auckland 2024-04-07 and 2024-09-29).
+describe.each(TEST_ZONES)('the first frame and the start-up of a day, in %s', (zone) => {
+  inTimeZone(zone);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const KEPT = [['Mood, done', 'Sleep, done', 'Mood', 'Walk'], '50', '2 of 4'];
+  const NEW_DAY = [['Mood', 'Sleep', 'Mood', 'Walk'], '0', '0 of 4'];
+  test.each([
+    ['a second after midnight, the day after the list', [2024, 3, 11, 0, 0, 1], '2024-03-10', 1, NEW_DAY],
+    ['a second before midnight, the list of today', [2024, 3, 10, 23, 59, 59], '2024-03-10', 1, KEPT],
+    ['a new account or sign-in (mode 0) on the day after', [2024, 3, 11, 8, 0, 0], '2024-03-10', 0, NEW_DAY],
+    ['START TODAY mode on the day after', [2024, 3, 11, 8, 0, 0], '2024-03-10', -1, KEPT],
+    ['the spring change of Los Angeles', [2024, 3, 10, 3, 0, 0], '2024-03-09', 1, NEW_DAY],
+    ['the autumn change of Auckland', [2024, 4, 7, 2, 30, 0], '2024-04-06', 1, NEW_DAY],
+    ['the spring change of Auckland, the list of today', [2024, 9, 29, 3, 0, 0], '2024-09-29', 1, KEPT],
+  ])('%s: both draw the same, never the day before on a new day', (_, moment, listDate, mode, shown) => {
+    const [y = 0, mo = 0, d = 0, h = 0, mi = 0, sec = 0] = moment as number[];
+    const at = new Date(y, mo - 1, d, h, mi, sec).getTime();
+    vi.setSystemTime(at);
+    control.setNow(at);
+    store.set('startTodayDontShowAgain', mode as number);
+    store.set('todoLastDate', listDate as string);
+    store.set('dateGoalsLastChecked', listDate as string);
+    const list = LIST.mydata.map((row) => (row[0] === 'lastDate' ? ['lastDate', '', listDate] : row));
+    store.set('todoListInfo', { mydata: list } as store.StoredValue);
+    const drawn = () => [tileNames(), text('todoPercentComplete'), text('todoCount')];
+    todoFirstFrame();
+    expect(drawn()).toEqual(shown);
+    addHomeDialogs();
+    todoInit();
+    expect(drawn()).toEqual(shown);
+  });
+});
+
 test("the init's cached draw replaces the first frame's tiles by the same ones, and shows the same figures", () => {
   todoFirstFrame();
   addHomeDialogs();
@@ -117,6 +157,30 @@ test("the init's cached draw replaces the first frame's tiles by the same ones, 
   expect(document.querySelectorAll('#todoGridId .goal-tile')).toHaveLength(4);
   expect([text('todoPercentComplete'), text('todoCount'), tileNames()]).toEqual(figures);
 });
+
+test.each([
+  ['a custom "sleep" done', 0, 1, ['Mood', 'Sleep', 'Sleep, done'], '33'],
+  ['the fixed Sleep done', 1, 0, ['Mood', 'Sleep, done', 'Sleep'], '33'],
+])(
+  '%s: the first frame and the parse tick that tile alone and count it',
+  (_, fixedDone, customDone, tiles, percent) => {
+    const list = {
+      mydata: [
+        ['act', 'mood', 1, 0],
+        ['act', 'sleep', 1, fixedDone],
+        ['Custom', 'sleep', 1, customDone],
+        ['lastDate', '', TODAY],
+      ],
+    };
+    store.set('todoListInfo', list);
+    todoFirstFrame();
+    const drawn = () => [tileNames(), text('todoCount'), text('todoPercentComplete')];
+    expect(drawn()).toEqual([tiles, '1 of 3', percent]);
+    addHomeDialogs();
+    parseTodoResponse(list, 700);
+    expect(drawn()).toEqual([tiles, '1 of 3', percent]);
+  },
+);
 
 test.each([
   ['no stored list', { todoListInfo: '' }],

@@ -1,15 +1,19 @@
 // The home screen's first frame: the goals of the cached GoalsList (tiles, percent, "X of Y") and the cached
 // mood streak, drawn as the page's script runs, before the init. It draws only what the init's own cached draw
 // would show at once, reads no layout and writes nothing to the store; the init (after this frame) does the
-// rest of the start-up and draws the same elements again. It loads neither the platform nor the store nor the
-// rest of the home page's code (those load after this frame): only what it draws with.
+// rest of the start-up and draws the same elements again. It loads neither the platform (beyond the clock of
+// the first frames) nor the store nor the rest of the home page's code (those load after this frame): only
+// what it draws with.
 
-import { goalsComplete, goalsLeft, goalsTotal, readGoalsList, tilesOfGoals } from '../../formats/goals-list';
+import { goalKey, goalsComplete, goalsLeft, goalsTotal, readGoalsList, tilesOfGoals } from '../../formats/goals-list';
+import { clock } from '../platform/first-frame-clock';
+import { dateTextAt } from '../shell/date-forms';
 import type { StoredValue } from '../shell/stored-value';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { colourFromCustomCache, drawFirstFrameGrid, GRID_ID, gridTilesOf, type TileWays } from './goals-tiles';
+import { newGoalsDayComing } from './new-day-rule';
 import { dueReminder } from './reminder-due';
-import { shownStreak } from './streak-figure';
+import { shownStreak, streakLabel } from './streak-figure';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -55,42 +59,32 @@ function reveal(id: string): void {
  * The REMINDERS card as the init will show it (the stored schedule's last reminder, unless hidden for its
  * slot), so that the goals below it do not move down when the init runs.
  */
-function drawReminderCard(): void {
+function drawReminderCard(now: number): void {
   if (stored('loginFirstTime') === true) return;
-  const due = dueReminder(stored, Date.now());
+  const due = dueReminder(stored, now);
   if (!due || due.text === undefined || due.dismissed) return;
   setText('todoRecentReminderText', due.text);
   reveal('recentReminderSectionDiv');
 }
 
-/** Today's local date as DateText. */
-function todayText(): string {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
 /**
- * Whether the start-up will begin a new goals day with this list: its date is not today and new days start
- * by themselves. The start then takes the ticks off the list and empties the streak before it draws them.
+ * Draws the home screen's first frame from the stored goals list; a device without one draws nothing here. On
+ * the day after the list's own, when the start-up will begin a new goals day, the list is drawn without its
+ * ticks (the init takes them off before it draws) and without the streak (the start of the day empties it);
+ * the clock is the one the init reads, so that both see the same day.
  */
-function newDayStarts(listDate: string | undefined): boolean {
-  if (listDate === undefined || listDate === '' || listDate === todayText()) return false;
-  const mode = stored('startTodayDontShowAgain');
-  return mode === 0 || mode === 1;
-}
-
-/** Draws the home screen's first frame from the stored goals list; a device without one draws nothing here. */
 export function todoFirstFrame(): void {
   if (!initDrawsCachedList()) return;
   const list = readGoalsList(stored('todoListInfo'));
   if (list.kind !== 'goals') return;
-  const newDay = newDayStarts(list.lastDate);
+  const now = clock.now();
+  const newDay = newGoalsDayComing(stored, list.lastDate, dateTextAt(now));
   const goals = newDay ? list.goals.map((goal) => ({ ...goal, done: 0 })) : list.goals;
 
-  const doneOfType = new Map<string, number | string>();
+  const doneOfKey = new Map<string, number | string>();
   for (const goal of goals) {
-    if (!doneOfType.has(String(goal.type))) doneOfType.set(String(goal.type), goal.done);
+    const key = goalKey(goal.cls, goal.type);
+    if (!doneOfKey.has(key)) doneOfKey.set(key, goal.done);
   }
   const complete = goalsComplete(goals);
   const total = goalsTotal(goals);
@@ -98,7 +92,10 @@ export function todoFirstFrame(): void {
   setText('todoCount', `${total - goalsLeft(goals)} of ${total}`);
 
   const streak = stored('moodStreakCache');
-  if (!isNothing(streak) && !newDay) setText('todoMoodStreak', shownStreak(streak));
+  if (!isNothing(streak) && !newDay) {
+    setText('todoMoodStreak', shownStreak(streak));
+    setText('todoDaysInARow', streakLabel(streak));
+  }
   const top = byId('todoTopDiv');
   if (top) top.style.visibility = 'visible';
 
@@ -108,10 +105,10 @@ export function todoFirstFrame(): void {
   if (grid)
     drawFirstFrameGrid(
       grid,
-      gridTilesOf(display, (type) => doneOfType.get(type), FIRST_FRAME_TILE_WAYS).tiles,
+      gridTilesOf(display, (key) => doneOfKey.get(key), FIRST_FRAME_TILE_WAYS).tiles,
       display.length,
     );
   reveal('dailyGoalsTitle');
   reveal('todoGridSectionDiv');
-  drawReminderCard();
+  drawReminderCard(now);
 }

@@ -57,6 +57,21 @@ describe('a move', () => {
     ]);
   });
 
+  test('a custom activity named like a fixed kind keeps its own row in the new order', () => {
+    const list = [
+      ['act', 'sleep', 1, 0],
+      ['Custom', 'sleep', 1, 1],
+    ];
+    const display: GoalsDisplayRow[] = [
+      ['goalsNode0', 'sleep', 'sleep', 'Custom'],
+      ['goalsNode1', 'sleep', 'sleep', 'act'],
+    ];
+    expect(todoListInOrder(display, list)).toEqual([
+      ['Custom', 'sleep', 1, 1],
+      ['act', 'sleep', 1, 0],
+    ]);
+  });
+
   test('a name that no row shows is its own type', () => {
     expect(getOrigActName('walk', MOODS)).toBe('walk');
     expect(getOrigActName('mood 2', MOODS)).toBe('mood');

@@ -11,6 +11,7 @@ import { ensureSessionTokenProvider } from '../server/http-session';
 import { queueHasItemsToSend } from '../server/queue-worker';
 import { queueHasItems } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
+import { countWaitingSavesOnCachedGoals } from '../server/waiting-goals';
 import { config } from '../shell/config';
 import { AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/dates';
@@ -121,7 +122,14 @@ function onGoalsReply(reply: unknown, contentHeight: number): void {
     store.set('dataFlagPersistent', true);
     store.set('dataFlagOneTimeCheck', true);
   }
-  parseTodoResponse(list, contentHeight);
+  if (!queueHasItems()) {
+    parseTodoResponse(list, contentHeight);
+    return;
+  }
+  // The backend's list does not count the saves still waiting on the phone: they count on it here.
+  store.set('todoListInfo', list.reply as StoredValue);
+  countWaitingSavesOnCachedGoals();
+  parseTodoResponse(readGoalsList(store.get('todoListInfo')), contentHeight);
 }
 
 /**

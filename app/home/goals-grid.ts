@@ -31,9 +31,9 @@ const INIT_TILE_WAYS: TileWays = {
   colourOf: getColorFromCustomActiviesCache,
 };
 
-/** The done count of a type from the last parse on this page, or undefined. */
-export function getGoalsCacheDoneVal(type: string): number | string | undefined {
-  return homeState.resultHashDone.get(type);
+/** The done count of a goal key (`goalKey`: class and type) from the last parse on this page, or undefined. */
+export function getGoalsCacheDoneVal(key: string): number | string | undefined {
+  return homeState.resultHashDone.get(key);
 }
 
 function storedDisplayRows() {

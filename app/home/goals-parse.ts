@@ -6,6 +6,7 @@
 import {
   countOf,
   type GoalsList,
+  goalKey,
   goalsComplete,
   goalsLeft,
   type NoticeBlock,
@@ -220,7 +221,7 @@ export function parseTodoResponse(list: GoalsList, contentHeight: number): void 
   if (list.lastDate !== undefined) homeState.todoCacheNotToday = list.lastDate !== today;
   if (list.badge !== undefined) store.set('settingsBadge', list.badge);
   if (list.unread) noticesSteps(list.unread);
-  const firstOfType = new Set<unknown>();
+  const firstOfKind = new Set<string>();
   for (const goal of list.goals) {
     if (goal.type === 'mood') {
       const done = countOf(goal.done);
@@ -228,9 +229,10 @@ export function parseTodoResponse(list: GoalsList, contentHeight: number): void 
       if (Number.isFinite(done) && !(held >= done)) store.set('todoMoodNumValues', done);
     }
     if (countOf(goal.target) >= 0) total += 1;
-    if (!firstOfType.has(goal.type)) {
-      firstOfType.add(goal.type);
-      homeState.resultHashDone.set(String(goal.type), goal.done);
+    const key = goalKey(goal.cls, goal.type);
+    if (!firstOfKind.has(key)) {
+      firstOfKind.add(key);
+      homeState.resultHashDone.set(key, goal.done);
     }
   }
 

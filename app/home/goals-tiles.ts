@@ -5,7 +5,7 @@
 // with plain DOM calls (below); the init's draws are lit-html templates of the same markup (goals-tiles-view.ts),
 // which replace the first frame's tiles.
 
-import { checkGoalsSoFarForCheckmark, type GoalsDisplayRow, MEDICINE_PREFIX } from '../../formats/goals-list';
+import { checkGoalsSoFarForCheckmark, type GoalsDisplayRow, goalKey, MEDICINE_PREFIX } from '../../formats/goals-list';
 import { copiedShapes, spriteSymbol } from '../shell/sprite-symbols';
 
 export const GRID_ID = 'todoGridId';
@@ -162,18 +162,22 @@ export interface GridTiles {
   medicineNames: string[];
 }
 
-/** The tiles of a display list, done by the done counts given, and the decoded custom and medicine names. */
+/**
+ * The tiles of a display list, done by the done counts given (by goal key, see `goalKey`), and the decoded
+ * custom and medicine names.
+ */
 export function gridTilesOf(
   rows: readonly GoalsDisplayRow[],
-  doneOf: (type: string) => number | string | undefined,
+  doneOf: (key: string) => number | string | undefined,
   ways: TileWays,
 ): GridTiles {
   const earlier: string[] = [];
   const grid: GridTiles = { tiles: [], customNames: [], medicineNames: [] };
   for (const row of rows) {
     const [, , type, cls] = row;
-    const done = checkGoalsSoFarForCheckmark(type, doneOf(type), earlier) === 1;
-    earlier.push(type);
+    const key = goalKey(cls, type);
+    const done = checkGoalsSoFarForCheckmark(key, doneOf(key), earlier) === 1;
+    earlier.push(key);
     if (cls === 'Custom') grid.customNames.push(decoded(type) ?? type);
     if (cls === 'Med') grid.medicineNames.push(decoded(type) ?? type);
     const tile = tileFor(row, done, ways);

@@ -10,7 +10,7 @@ interface HomeState {
   goalsPageFlag: boolean;
   /** A goal tile is being pressed: the scroll handler does not re-arm the tiles. */
   preventGoalsReloading: boolean;
-  /** Type text → done value of the first goal row of that type in the last parse on this page. */
+  /** Goal key (`goalKey`) → done value of the first goal row of that key in the last parse on this page. */
   resultHashDone: Map<string, number | string>;
   /** The last parsed list's lastDate was not today. */
   todoCacheNotToday: boolean;

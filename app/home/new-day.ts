@@ -26,6 +26,7 @@ import { displayCachedDailyGoals } from './goals-grid';
 import { parseTodoResponse } from './goals-parse';
 import { byId, hide, homeContentHeight, isDisplayed, show } from './home-dom';
 import { homeState } from './home-state';
+import { newDaysStartByThemselves } from './new-day-rule';
 
 const START_NEW_DAYS_MESSAGE = 'Do you want to automatically advance the date each day?';
 const START_NEW_DAYS_TITLE = 'Starting New Days';
@@ -53,8 +54,7 @@ export function parseLastDateResponse(reply: unknown): void {
   const readable = isDateText(serverDate);
   store.set('todoLastDate', readable ? serverDate : today);
   store.set('dateGoalsLastChecked', today);
-  const mode = store.get('startTodayDontShowAgain');
-  const automatic = mode === 0 || mode === 1;
+  const automatic = newDaysStartByThemselves(store.get);
   if (automatic) store.set('startTodayDontShowAgain', 1);
   // Only a readable date starts a new day: "0000-00-00", an empty or a missing date means the account has none.
   if (readable && automatic && serverDate !== today) {

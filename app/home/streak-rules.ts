@@ -6,16 +6,11 @@ import type { MoodStreak } from '../../formats/mood-streak';
 import { addDays, localDay, writeDateText } from '../shell/date-text';
 import type { StoredValue } from '../shell/stored-value';
 
-export { shownStreak } from './streak-figure';
+export { shownStreak, streakLabel } from './streak-figure';
 
 /** A MoodStreakCache value that holds a streak (neither absent nor emptied). */
 export function hasStreak(value: StoredValue | undefined): boolean {
   return value !== undefined && value !== '';
-}
-
-/** The label beside the streak: "day in a row" for exactly 1, "days in a row" otherwise (0 included). */
-export function streakLabel(value: StoredValue | undefined): string {
-  return Number(value) === 1 ? 'day in a row' : 'days in a row';
 }
 
 /**

@@ -30,6 +30,8 @@ import { orientChange, registerGoalsReorderCallbacks } from './goals-grid';
 import { byId, contentHeightBase, hide, show } from './home-dom';
 import { homeState } from './home-state';
 import { todoInitGetData1, todoInitGetData2 } from './load-decision';
+import { removeCheckmarksFromDailyGoalsCache } from './new-day';
+import { newGoalsDayComing } from './new-day-rule';
 import { reloadTodoLight, reloadTodoResponse } from './reloads';
 import { displayRecentReminder } from './reminder-card';
 import { shownStreak, streakLabel } from './streak-rules';
@@ -300,6 +302,12 @@ export function todoInit(): void {
   if (pageState.newDayDataNeeded === undefined) pageState.newDayDataNeeded = 0;
 
   const today = getCurrentDate();
+  // A start that begins a new goals day takes the day before's ticks off the cached list before anything here
+  // draws it, as the start of the day does on a page that has not drawn it: no draw of this page, the one under
+  // the new-day dialog included, shows them.
+  if (newGoalsDayComing(store.get, readGoalsList(store.get('todoListInfo')).lastDate, today)) {
+    removeCheckmarksFromDailyGoalsCache();
+  }
   checkReviewDate(today);
   showStreakFigure();
   statusBarSet('white');

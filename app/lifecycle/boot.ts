@@ -2,10 +2,10 @@
 // the window has loaded and the phone shell is ready. Inits do the shared steps through `pageSetup`.
 
 import { analytics, lifecycle, store } from '../platform';
+import { watchWaitingSaves } from '../server/queue-worker';
 import { registerSessionEndHooks } from '../server/session-expired';
 import { config } from '../shell/config';
 import { watchPageDialogs } from '../shell/dialog-focus';
-import { replacePage } from '../shell/page-address';
 import {
   cacheScreenSize,
   followSystemTextSize,
@@ -17,12 +17,11 @@ import {
   updateAndroidStyles,
   writeAnalyticsScreen,
 } from '../shell/page-services';
-import * as appStore from '../shell/store';
 import { applyStoredTextScale } from '../shell/text-scale';
 import { listenForAppLinks } from './app-links';
 import { afterNextFrame, drawFirstFrame, markFirstFrame, openHeldTaps } from './first-frame';
-import { keepLockReturn, markLocked, pageBehindLock } from './lock-gate';
-import { listenForPause, listenForResume } from './resume';
+import { giveWayToLock } from './lock-gate';
+import { listenForPause, listenForResume, lockAfterResume } from './resume';
 import { answerRotationQuestion } from './rotation';
 import { resetEndedSession } from './signout-reset';
 
@@ -31,19 +30,6 @@ export { shouldRotateToOrientation } from './rotation';
 
 // A session that ends on any page signs the device out through the lifecycle's reset.
 registerSessionEndHooks({ resetEndedSession });
-
-/**
- * While the passcode lock stands, the page gives way to the lock screen before its init runs (in its place in
- * the history), and is opened again after the right passcode. Returns whether it gave way.
- */
-function gaveWayToLock(): boolean {
-  if (!pageBehindLock()) return false;
-  const path = window.location.pathname;
-  keepLockReturn(`${path.slice(path.lastIndexOf('/') + 1)}${window.location.search}`);
-  appStore.set('lockscreenComingFrom', '');
-  replacePage('lockscreen');
-  return true;
-}
 
 function whenLoaded(start: () => void): void {
   if (document.readyState === 'complete') start();
@@ -68,10 +54,11 @@ function afterStoreRestored(run: () => void): void {
 function afterInit(): void {
   watchPageDialogs();
   followSystemTextSize();
-  // Back from the background: the passcode is asked for again (a page without a resume listener of its own
-  // gives way to the lock at the next page).
-  lifecycle.onResume(markLocked);
+  // Back from the background: the passcode is asked for again, on every page the lock covers.
+  lifecycle.onResume(lockAfterResume);
   listenForAppLinks();
+  // Saves that wait on the phone go from whatever page is open, once the network is back or they fall due.
+  watchWaitingSaves();
 }
 
 function whenReady(init: () => void): void {
@@ -81,7 +68,8 @@ function whenReady(init: () => void): void {
       afterStoreRestored(() => {
         if (ran) return;
         ran = true;
-        if (gaveWayToLock()) return;
+        // The store restored from its backup may hold a passcode that the page's script did not see.
+        if (giveWayToLock()) return;
         try {
           init();
         } finally {
@@ -102,6 +90,7 @@ function whenReady(init: () => void): void {
  * frame is the one drawn after the init. Either way the page sets FIRST_FRAME_MARK when that frame is drawn.
  */
 export function bootPage(init: () => void, firstFrame?: () => void): void {
+  if (giveWayToLock()) return;
   applyStoredTextScale();
   answerRotationQuestion();
   if (!firstFrame) {
@@ -133,7 +122,7 @@ export function bootPageOnLoad(init: () => void): void {
     afterStoreRestored(() => {
       if (ran) return;
       ran = true;
-      if (gaveWayToLock()) return;
+      if (giveWayToLock()) return;
       try {
         init();
       } finally {

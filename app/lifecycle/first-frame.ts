@@ -3,7 +3,7 @@
 // the platform beyond the run's own state, so that the script the page waits for stays small.
 
 import { applyStoredTextScale } from '../shell/text-scale';
-import { pageBehindLock } from './lock-gate';
+import { giveWayToLock } from './lock-gate';
 
 /** The performance mark a page sets once its first frame is drawn (the page benchmark reads it). */
 export const FIRST_FRAME_MARK = 'kelvora:first-frame';
@@ -141,14 +141,15 @@ export interface FirstFrameOptions {
  * FIRST_FRAME_WAIT_MS when no frame comes); the mark is set when that frame is drawn. The draw reads what it
  * needs with no layout read and no storage write. An error in it is logged, and the start goes on: the init
  * draws the screen again (no error hook is installed yet). Taps on the frame are held until the page has
- * started (`openHeldTaps`), unless the page holds its own. While the passcode lock stands nothing is drawn:
- * the start sends the page to the lock screen.
+ * started (`openHeldTaps`), unless the page holds its own. While the passcode lock stands nothing is drawn
+ * and nothing starts: the page gives way to the lock screen at once.
  */
 export function drawFirstFrame(draw: () => void, start: () => void, options: FirstFrameOptions = {}): void {
+  if (giveWayToLock()) return;
   applyStoredTextScale();
   if (!options.ownTaps) holdTapsUntilStarted();
   try {
-    if (!pageBehindLock()) draw();
+    draw();
   } catch (error) {
     console.error(error);
   }

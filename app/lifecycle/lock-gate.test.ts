@@ -1,10 +1,21 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test } from 'vitest';
-import { keepLockReturn, markLocked, markUnlocked, pageBehindLock, takeLockReturn } from './lock-gate';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { pageLoader } from '../shell/page-address';
+import {
+  giveWayToLock,
+  keepLockReturn,
+  markLocked,
+  markUnlocked,
+  pageBehindLock,
+  pageGaveWayToLock,
+  returnBackAfterLock,
+  takeLockReturn,
+} from './lock-gate';
 
 beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
+  document.documentElement.style.visibility = '';
 });
 
 describe('the lock', () => {
@@ -39,5 +50,27 @@ describe('the lock', () => {
     keepLockReturn(address);
     expect(takeLockReturn()).toBe(expected);
     expect(takeLockReturn()).toBeNull();
+  });
+
+  test.each([
+    ['a lock opened over a page', returnBackAfterLock, 'back', false],
+    ['no page opened it', () => {}, null, false],
+  ])('%s returns %s', (_, opener, expected, gaveWay) => {
+    opener();
+    expect(pageGaveWayToLock()).toBe(gaveWay);
+    expect(takeLockReturn()).toBe(expected);
+  });
+
+  test('a page behind the lock hides and gives way before it draws; one in front of it stays', () => {
+    const replaced: string[] = [];
+    vi.spyOn(pageLoader, 'replace').mockImplementation((href) => void replaced.push(href));
+    history.replaceState(null, '', '/settings.html?x=1');
+    expect(giveWayToLock()).toBe(false);
+    localStorage.setItem('originalLockscreenCode', '"c2FsdA:aGFzaA"');
+    expect(giveWayToLock()).toBe(true);
+    expect(document.documentElement.style.visibility).toBe('hidden');
+    expect(replaced).toEqual(['lockscreen.html']);
+    expect(pageGaveWayToLock()).toBe(true);
+    expect(takeLockReturn()).toBe('settings.html?x=1');
   });
 });

@@ -4,7 +4,7 @@
 // that a page's first frame can ask before it draws.
 
 import { runState } from '../platform/run-state';
-import { currentPageName } from '../shell/page-address';
+import { currentPageName, replacePage } from '../shell/page-address';
 import { getForFirstFrame } from '../shell/stored-value';
 
 const UNLOCKED = 'unlocked';
@@ -46,19 +46,54 @@ export function pageBehindLock(page: string = currentPageName()): boolean {
 /** A page's own address as the lock screen may open it again: its file name and query, nothing else. */
 const PAGE_ADDRESS = /^[A-Za-z][A-Za-z0-9-]*\.html(\?[^#]*)?$/;
 
+/** What the return holds for a lock opened over a page of the app: one step back in the history leads there. */
+const BACK = 'back';
+
 /** The page on screen gives way to the lock: the lock screen opens it again after the right passcode. */
 export function keepLockReturn(address: string): void {
   if (PAGE_ADDRESS.test(address)) runState.set(RETURN_ADDRESS, address);
 }
 
-/** A lock opened by a return from the background goes back in the history instead. */
+/**
+ * The lock is opened over the page on screen (a return from the background, the settings switch): after the
+ * right passcode, or its close button, one step back in the history is that page.
+ */
+export function returnBackAfterLock(): void {
+  runState.set(RETURN_ADDRESS, BACK);
+}
+
+/** The lock is passed or closed: what it was to return to is spent. */
 export function forgetLockReturn(): void {
   runState.remove(RETURN_ADDRESS);
 }
 
-/** The page that gave way to the lock, once (null when none did). */
+/**
+ * Where the lock returns to, once: the address of the page that gave way to it, "back" for the page it was
+ * opened over, or null when no page of the app opened it (its address was opened as it stands).
+ */
 export function takeLockReturn(): string | null {
   const address = runState.get(RETURN_ADDRESS);
   runState.remove(RETURN_ADDRESS);
-  return address !== null && PAGE_ADDRESS.test(address) ? address : null;
+  return address === BACK || (address !== null && PAGE_ADDRESS.test(address)) ? address : null;
+}
+
+/** Whether the lock screen was opened by a page that gave way to it (read without spending it). */
+export function pageGaveWayToLock(): boolean {
+  const address = runState.get(RETURN_ADDRESS);
+  return address !== null && address !== BACK && PAGE_ADDRESS.test(address);
+}
+
+/**
+ * While the lock stands, the page on screen gives way to the lock screen before it draws anything: it is
+ * hidden, kept to be opened again after the right passcode, and replaced by the lock screen in the history.
+ * Every page's script asks this first, before its first frame, so that nothing of it is ever painted behind
+ * the lock. Returns whether it gave way (the page then does nothing more).
+ */
+export function giveWayToLock(): boolean {
+  if (!pageBehindLock()) return false;
+  document.documentElement.style.visibility = 'hidden';
+  const path = window.location.pathname;
+  keepLockReturn(`${path.slice(path.lastIndexOf('/') + 1)}${window.location.search}`);
+  replacePage('lockscreen');
+  return true;
 }

@@ -7,7 +7,9 @@ import { pageLoader } from '../shell/page-address';
 import { pageState } from '../shell/page-state';
 import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
+import { lockStands, takeLockReturn } from './lock-gate';
 import {
+  lockAfterResume,
   onGeneralResume,
   onGeneralTodoResume,
   onInsightsPause,
@@ -87,6 +89,36 @@ describe('onGeneralResume', () => {
     expect(store.get('lockscreenComingFrom')).toBe('');
     expect(store.get('busyAJAX')).toBe(false);
     expect(loaded).toEqual(['lockscreen.html']);
+  });
+});
+
+describe('the lock after a return to the front, on every page the lock covers', () => {
+  test.each<[string, string, (() => void)[], string[], unknown]>([
+    ['a page without a listener of its own', 'signin', [], ['lockscreen.html'], ''],
+    ['a page with the general listener, once', 'sleep', [onGeneralResume], ['lockscreen.html'], ''],
+    ['the home screen, with its origin, once', 'todo', [onGeneralTodoResume], ['lockscreen.html'], 'todo'],
+    ['the lock screen itself: nothing opened', 'lockscreen', [], [], undefined],
+  ])('%s (%s)', async (_case, page, ownListeners, opened, origin) => {
+    onPage(page);
+    sessionStorage.clear();
+    store.set('originalLockscreenCode', 'salt:hash');
+    // One return to the front: the page's own listeners, then the boot's.
+    for (const listener of [...ownListeners, lockAfterResume]) listener();
+    expect(loaded).toEqual(opened);
+    expect(store.get('lockscreenComingFrom')).toBe(origin);
+    expect(lockStands()).toBe(true);
+    // The lock goes back to the page it covers.
+    if (opened.length > 0) expect(takeLockReturn()).toBe('back');
+    // The next return puts it up again.
+    await Promise.resolve();
+    lockAfterResume();
+    expect(loaded).toEqual([...opened, ...opened]);
+  });
+
+  test('without a passcode no page moves', () => {
+    onPage('account');
+    lockAfterResume();
+    expect(loaded).toEqual([]);
   });
 });
 

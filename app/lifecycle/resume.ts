@@ -13,7 +13,7 @@ import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-servi
 import { pageState } from '../shell/page-state';
 import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
-import { forgetLockReturn, markLocked } from './lock-gate';
+import { markLocked, outsideTheLock, returnBackAfterLock } from './lock-gate';
 
 const PING_SCRIPT = 'updateUserActivityClient.pl';
 
@@ -68,16 +68,31 @@ function resetAfterResume(): void {
   store.set('lowMoodEntered', false);
 }
 
+/** Set while the listeners of one return to the front run, once one of them has put up the lock. */
+let lockPutUp = false;
+
+/**
+ * The lock goes up over the page on screen, with `origin` for the lock screen: once for a return to the
+ * front, however many of the page's listeners ask for it.
+ */
+function putUpLock(origin: '' | 'todo'): void {
+  markLocked();
+  if (lockPutUp) return;
+  lockPutUp = true;
+  // Every listener of this return runs before the microtask.
+  queueMicrotask(() => {
+    lockPutUp = false;
+  });
+  returnBackAfterLock();
+  store.set('lockscreenComingFrom', origin);
+  loadPage('lockscreen');
+}
+
 /** The resume listener of nearly every page. */
 export function onGeneralResume(): void {
   saveActivityToServer();
   resetAfterResume();
-  if (passcodeSet()) {
-    markLocked();
-    forgetLockReturn();
-    store.set('lockscreenComingFrom', '');
-    loadPage('lockscreen');
-  }
+  if (passcodeSet()) putUpLock('');
 }
 
 /** The home page's resume listener: the lock, else a rebuild after a rotation, else the day check. */
@@ -85,10 +100,7 @@ export function onGeneralTodoResume(): void {
   saveActivityToServer();
   resetAfterResume();
   if (passcodeSet()) {
-    markLocked();
-    forgetLockReturn();
-    store.set('lockscreenComingFrom', 'todo');
-    loadPage('lockscreen');
+    putUpLock('todo');
     return;
   }
   if (pageState.orientationChange === 1) {
@@ -101,6 +113,19 @@ export function onGeneralTodoResume(): void {
   if (hasText(goalsDate) && goalsDate !== getFullDate(new Date(clock.now()))) {
     screenHook('todoInitGetData1')();
   }
+}
+
+/**
+ * Every page's own part of a return to the front, after the listeners its init registered: the passcode is
+ * asked for again, and a page that the lock covers puts it up even when it has no resume listener of its own
+ * (the sign-in, account creation and start pages, a notice's share page).
+ */
+export function lockAfterResume(): void {
+  if (outsideTheLock() || !passcodeSet()) {
+    markLocked();
+    return;
+  }
+  putUpLock(currentPageName() === 'todo' ? 'todo' : '');
 }
 
 /** The insights page's pause listener: the time of the pause, as decimal digits outside the store. */

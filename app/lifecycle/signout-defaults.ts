@@ -141,12 +141,12 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   'goalsTempData', 'gratitudeDataForChart', 'gratitudeEntryCounter', 'gratitudeSavedPrompt', 'todoMindfulnessMostRecent',
   'historyListNumEntriesSave', 'initialMedResponse', 'insightsChartsDrawn', 'insightsExistingVars', 'insightsMedNum1', 'insightsMedNum2',
   'lockscreenCode', 'mindElapsed', 'moodDataForChartNums', 'moodStreakLastDate', 'noticeHeaderNum',
-  'noticesInitialActivityResponse', 'previousReminderInfo', 'shortcutsData', 'todoCustomActivitiesList',
+  'noticesInitialActivityResponse', 'noticesKept', 'previousReminderInfo', 'shortcutsData', 'todoCustomActivitiesList',
   'todoDataCombined', 'todoMedicineList', 'todoRecentReminderNumber', 'toolReturnPageNoticeID',
   // Cached lists, entries, reminder texts, pictures and queue positions of the user's, as screens keep them.
   'activitiesCacheNervousSystem', 'activityObjectsLiSave', 'dialogNewMoodData', 'entrySavedForToday',
   'filteredMedResponse', 'historyListNumEntiresSave', 'recentReminderInfo', 'savedCustomIcons',
-  'savedForLaterCount', 'savedForLaterIndex', 'editOrderState',
+  'savedForLaterCount', 'savedForLaterIndex', 'editOrderState', 'savesWaitReason',
   // Shortcut phrases of the screens whose caches the defaults leave out.
   'historyShortcutsCache', 'journalShortcutsCache', 'moodShortcutsCache', 'nervousSystemShortcutsCache',
   'simpleShortcutsCache',
@@ -163,8 +163,9 @@ export const SIGN_OUT_KEPT_KEYS: readonly StoreKey[] = [
   'groundingReturnPage', 'medicationReturnPage', 'nutritionReturnPage', 'remindersReturnPage', 'sleepReturnPage',
   'socialReturnPage', 'sunlightReturnPage', 'therapyReturnPage', 'workReturnPage', 'lowMoodReturnScreen',
   // The device and the app on it: first runs, tips and prompts shown, the status bar, the lock screen, the
-  // connection, password-reset attempts made from this device, the system's text size last seen.
-  'hasLaunched', 'signinFirstTime', 'accountJoinFirstTime', 'insightsShowTip', 'showReviewRequest',
+  // connection, password-reset attempts made from this device, the system's text size last seen, and the
+  // device's mark, by which the backend knows the accounts signed in here (their owners' resets always go).
+  'deviceMark', 'hasLaunched', 'signinFirstTime', 'accountJoinFirstTime', 'insightsShowTip', 'showReviewRequest',
   'rateAppAlertNumTimesShown', 'statusBarCount', 'comingFromLock', 'unlockscreenCode', 'networkConnectionStatus',
   'clearGoalsForOrientationChange', 'forgetPasswordCounter', 'forgetPasswordTime', 'systemTextScale',
   // Reload requests that the screens clear as they reload (for the next user as for this one).

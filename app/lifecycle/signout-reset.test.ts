@@ -38,8 +38,9 @@ const fake = vi.hoisted(() => {
       setTokenProvider: (provider: () => string | undefined | null) => {
         state.tokenProvider = provider;
       },
-      request: vi.fn(async (req: { url: string }) => {
-        log.push(`request ${req.url} token=${String(state.tokenProvider?.())}`);
+      request: vi.fn(async (req: { url: string; token?: string }) => {
+        const stored = items.get('sessionToken');
+        log.push(`request ${req.url} token=${String(req.token ?? state.tokenProvider?.())} stored=${String(stored)}`);
         return { ok: true, status: 200, body: {} };
       }),
     },
@@ -170,16 +171,30 @@ describe('emptyStoreAndVars', () => {
     expect(store.get('sleepReturnPage')).toBe('history');
   });
 
+  test("the device's mark outlasts the sign-out and every reset for another account", async () => {
+    const mark = 'M'.repeat(43);
+    for (const reset of [signOut, resetEndedSession, resetForAnotherAccount]) {
+      seedSignedInDevice();
+      store.set('deviceMark', mark);
+      await reset();
+      expect(store.get('deviceMark')).toBe(mark);
+    }
+  });
+
   test('an absent or empty custom-activity list still ends as an empty list', async () => {
     store.set('customsShowHideOptionalDivs', '');
     await signOut();
     expect(store.get('customsShowHideOptionalDivs')).toEqual([]);
   });
 
-  test('the backend session is ended with the token before the token is emptied', async () => {
+  test('the cookies and the token go first; then the backend is asked to end the session of that token', async () => {
     seedSignedInDevice();
     await signOut();
-    expect(fake.log[0]).toMatch(/^request .*\/cgi-bin\/mood\/v2\/signOutX\.pl token=token-of-robin$/);
+    expect(fake.log.slice(0, 3)).toEqual([
+      'cookie removed login',
+      'cookie removed loginSession',
+      expect.stringMatching(/^request .*\/cgi-bin\/mood\/v2\/signOutX\.pl token=token-of-robin stored=""$/),
+    ]);
   });
 
   test('without a token no sign-out request goes out', async () => {
@@ -190,7 +205,7 @@ describe('emptyStoreAndVars', () => {
   test('on iOS: notifications cancelled, badge cleared, the cache files emptied, then the last step', async () => {
     seedSignedInDevice();
     await signOut();
-    expect(fake.log.slice(1)).toEqual([
+    expect(fake.log.slice(3)).toEqual([
       'cancelAll',
       'badge -1',
       'analytics log cleared',
@@ -210,6 +225,8 @@ describe('emptyStoreAndVars', () => {
     fake.state.platform = 'Android';
     await signOut();
     expect(fake.log).toEqual([
+      'cookie removed login',
+      'cookie removed loginSession',
       'cancelAll',
       'analytics log cleared',
       'share files removed',
@@ -229,6 +246,8 @@ describe('emptyStoreAndVars', () => {
     fake.state.cancelAllFails = true;
     await signOut();
     expect(fake.log).toEqual([
+      'cookie removed login',
+      'cookie removed loginSession',
       'cancelAll',
       'badge -1',
       'analytics log cleared',

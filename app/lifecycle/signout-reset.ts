@@ -6,7 +6,6 @@
 // clears it before another address signs in.
 
 import { analytics, badge, cookies, device, http, notifications, share } from '../platform';
-import { ensureSessionTokenProvider } from '../server/http-session';
 import {
   CHART_CACHE_FILE,
   emptyCacheFile,
@@ -27,15 +26,25 @@ import { SIGN_OUT_DEFAULT_GROUPS, SIGN_OUT_REMOVED_KEYS } from './signout-defaul
 import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from './startup';
 
 /**
- * Asks the backend to end this device's session (`signOutX.pl`, which reads only the token). It goes out
- * before the token is emptied; its reply is not awaited, and no failure holds the sign-out back.
+ * The device lets go of its session at once: both login cookies and the stored session token are gone
+ * before any request goes out or any page opens, so that an app killed at any moment after leaves no
+ * session for the next start to restore. Returns the token it held ("" when none), for the backend's end.
  */
-function endBackendSession(): void {
+export function endDeviceSession(): string {
   const token = store.get('sessionToken');
-  if (typeof token !== 'string' || token === '') return;
+  removeLoginCookies();
+  store.set('sessionToken', '');
+  return typeof token === 'string' ? token : '';
+}
+
+/**
+ * Asks the backend to end the session of `token` (`signOutX.pl`, which reads only the token), already gone
+ * from the device. Its reply is not awaited, and no failure holds the sign-out back.
+ */
+function endBackendSession(token: string): void {
+  if (token === '') return;
   try {
-    ensureSessionTokenProvider();
-    void http.request({ method: 'GET', url: `${BASE_URL}signOutX.pl`, timeoutMs: AJAX_TIMEOUT }).catch(() => {});
+    void http.request({ method: 'GET', url: `${BASE_URL}signOutX.pl`, timeoutMs: AJAX_TIMEOUT, token }).catch(() => {});
   } catch {
     // No network service: the session then simply runs out on the backend.
   }
@@ -216,13 +225,14 @@ function resetDevice(kept: readonly StoreKey[]): ResetWork {
 }
 
 /**
- * The sign-out reset. When it returns every user-scoped key holds its default (the session token "", the
- * save queue ""), the user's other keys are gone and all local notifications are being cancelled; soon after
- * the history cache files hold no entries and `onCacheEmptied` runs (the sign-out's last step: the login
- * cookies go and the start page opens).
+ * The sign-out reset. `session` is what `endDeviceSession` gave, when the caller ended the device's session
+ * itself first; otherwise the reset ends it before anything else. When it returns every user-scoped key
+ * holds its default (the session token "", the save queue ""), the user's other keys are gone and all local
+ * notifications are being cancelled; soon after the history cache files hold no entries and
+ * `onCacheEmptied` runs (the sign-out's last step: the start page opens).
  */
-export function emptyStoreAndVars(onCacheEmptied: () => void): void {
-  endBackendSession();
+export function emptyStoreAndVars(onCacheEmptied: () => void, session: string = endDeviceSession()): void {
+  endBackendSession(session);
   void resetDevice([]).filesEmptied.then(onCacheEmptied);
 }
 
@@ -249,9 +259,8 @@ export function removeLoginCookies(): void {
  * cancelled and the cache files emptied.
  */
 export async function resetEndedSession(): Promise<void> {
-  store.set('sessionToken', '');
+  endDeviceSession();
   const work = resetDevice(ENDED_SESSION_KEPT_KEYS);
-  removeLoginCookies();
   await Promise.all([work.cancelled, work.filesEmptied]);
 }
 
@@ -262,8 +271,7 @@ export async function resetEndedSession(): Promise<void> {
  * nothing of the earlier account is cancelled or emptied after the new one has written it.
  */
 export async function resetForAnotherAccount(): Promise<void> {
-  endBackendSession();
+  endBackendSession(endDeviceSession());
   const work = resetDevice(['loginSourceScreen']);
-  removeLoginCookies();
   await Promise.all([work.cancelled, work.filesEmptied]);
 }

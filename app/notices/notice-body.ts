@@ -1,13 +1,18 @@
 // A notice's body: HTML from our own backend, sanitized before it is shown. Only an allow-list of plain text
-// markup survives, with no script, style, form or inline handler. Links open one of the app's pages or an
-// https address (in the in-app browser); a link to anything else is drawn as its text. Tool and journal
-// links are data attributes, checked against the fixed tool list when tapped. Answer fields are textareas
-// numbered "noticeArea1", "noticeArea2" …
+// markup survives, with no script, style, form or inline handler; the handlers are taken out while the body
+// is still text, and the sanitizer parses it in a document of its own that runs and loads nothing, so that
+// nothing of the raw body reaches the page. Pictures are the app's own only: the page loads nothing from
+// elsewhere. Links open one of the app's pages or an https address (in the in-app browser; in a browser, a
+// new tab); a link to anything else is drawn as its text. Tool, assessment and journal links are data
+// attributes; a tool or assessment that is not in the app's fixed lists is dropped, so that its link too is
+// drawn as its text. Answer fields are textareas numbered "noticeArea1", "noticeArea2" …
 
 import DOMPurify from 'dompurify';
 import { browser } from '../platform';
 import { loadPage } from '../shell/navigation';
+import { NOTICE_ASSESSMENTS, NOTICE_TOOLS } from '../tools/notice-launch';
 import { linkTarget, outsideAddress } from '../tools/outside-links';
+import { withoutInlineHandlers } from './inline-handlers';
 
 const ALLOWED_TAGS = [
   'a',
@@ -65,9 +70,9 @@ const ALLOWED_ATTR = [
 /** The ids a body may give: its answer fields and the box around them, nothing that could stand for the page's own. */
 const BODY_ID = /^(noticeArea[1-9]\d{0,2}|noticeWithInputs)$/;
 
-/** A picture's address: https, or one of the app's own pictures. */
+/** A picture's address: one of the app's own pictures, never one from elsewhere. */
 function pictureAllowed(src: string): boolean {
-  return outsideAddress(src) !== undefined || (/^(\.\/)?assets\/[A-Za-z0-9 _\-./]+$/.test(src) && !src.includes('..'));
+  return /^(\.\/)?assets\/[A-Za-z0-9 _\-./]+$/.test(src) && !src.includes('..');
 }
 
 let hooked = false;
@@ -78,6 +83,8 @@ function installHooks(): void {
   DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
     const value = data.attrValue;
     if (data.attrName === 'href' && linkTarget(value) === undefined) data.keepAttr = false;
+    if (data.attrName === 'data-tool' && !Object.hasOwn(NOTICE_TOOLS, value)) data.keepAttr = false;
+    if (data.attrName === 'data-assessment' && !Object.hasOwn(NOTICE_ASSESSMENTS, value)) data.keepAttr = false;
     if (data.attrName === 'src' && !pictureAllowed(value.trim())) data.keepAttr = false;
     if (data.attrName === 'id' && !BODY_ID.test(value)) data.keepAttr = false;
     if (data.attrName === 'name' && node.nodeName !== 'TEXTAREA') data.keepAttr = false;
@@ -96,7 +103,7 @@ export function sanitizeNoticeBody(html: string): DocumentFragment {
     return text;
   }
   installHooks();
-  const clean = DOMPurify.sanitize(html, {
+  const clean = DOMPurify.sanitize(withoutInlineHandlers(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
@@ -106,14 +113,17 @@ export function sanitizeNoticeBody(html: string): DocumentFragment {
   });
   if (!clean) return document.createDocumentFragment();
   unwrapDeadLinks(clean);
+  // A picture whose address was refused is left out, not drawn as a broken picture.
+  for (const img of clean.querySelectorAll('img:not([src])')) img.remove();
   return clean;
 }
 
-/** A link that leads nowhere (its address refused, or none given) and names no control of the app. */
-const DEAD_LINK =
-  'a:not([href]):not([data-tool]):not([data-journal-prompt]):not([data-assessment]):not([data-notice-save])';
+/** A link or button that leads nowhere (its address or name refused, or none given) and names no control. */
+const DEAD_LINK = ['a:not([href])', 'button']
+  .map((kind) => `${kind}:not([data-tool]):not([data-journal-prompt]):not([data-assessment]):not([data-notice-save])`)
+  .join(',');
 
-/** Links that lead nowhere are drawn as their plain text, never as a link that does nothing. */
+/** Links and buttons that lead nowhere are drawn as their plain text, never as a control that does nothing. */
 function unwrapDeadLinks(fragment: DocumentFragment): void {
   for (const link of fragment.querySelectorAll(DEAD_LINK)) link.replaceWith(...link.childNodes);
 }

@@ -1,10 +1,17 @@
 // The notice screen (page `notice`): one notice of the backend, its title as text, its body sanitized, the
 // feedback control its type words choose, answer fields refilled from a saved NoticeInput entry and saved as
 // one through the save queue; close (with the read reported when there is no inbox cache), delete, share,
-// and the score sheets an assessment opened from the notice leaves behind.
+// and the score sheets an assessment opened from the notice leaves behind. Each notice fetched is kept on the
+// phone (the last ones opened), so that the screen draws it offline, as when a tool of its links comes back.
 
 import { tagFieldsFor } from '../../formats/keytags';
-import { packNoticeAnswers, readNoticeAnswers, readNoticeReply } from '../../formats/notices';
+import {
+  keepNoticeReply,
+  keptNoticeReply,
+  packNoticeAnswers,
+  readNoticeAnswers,
+  readNoticeReply,
+} from '../../formats/notices';
 import { checkCommentsLength } from '../entry/comment-box';
 import {
   hideGAD7ActionSheet,
@@ -17,7 +24,7 @@ import {
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs, keyboard } from '../platform';
 import { callServerAjax, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
-import { installConnectionBanners } from '../server/banners';
+import { checkConnectionLive, installConnectionBanners, NO_NETWORK_CONNECTION } from '../server/banners';
 import { callServerAjaxPost } from '../server/queue-senders';
 import { processSavedForLater } from '../server/queue-worker';
 import type { SaveForm } from '../server/save-queue';
@@ -33,7 +40,7 @@ import { askToSaveChanges, showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { getCurrentTimeFull } from '../shell/time-text';
 import { feedbackButtonPressed, feedbackControlOf, noticeFeedbackImagePressed } from '../tools/notice-feedback';
-import { callJournalFromNotice, callToolFromNotice } from '../tools/notice-launch';
+import { callJournalFromNotice, callToolFromNotice, NOTICE_ASSESSMENTS } from '../tools/notice-launch';
 import { deleteNoticeDetails } from './inbox-actions';
 import { pointWindowOpenAtInAppBrowser, showNoticeBody } from './notice-body';
 import { addNoticeInSortOrder } from './notice-cache';
@@ -108,6 +115,13 @@ export function noticeInit(): void {
   const num = noticeNum();
   if (num === '') return;
   if (!store.isNothing(store.get('historyNotices'))) addNoticeInSortOrder(num);
+  // Offline, a notice opened before is drawn as the phone kept it (coming back from a tool of its links).
+  const kept = keptNoticeReply(store.get('noticesKept'), num);
+  if (kept !== undefined && checkConnectionLive() === NO_NETWORK_CONNECTION) {
+    page.activityReplaceNum = num;
+    parseNotice(kept);
+    return;
+  }
   showActivityIndicator();
   const script = 'getActivityXNoticeNC2.pl';
   callServerAjax(
@@ -115,6 +129,7 @@ export function noticeInit(): void {
     (reply) => {
       hideActivityIndicator();
       page.activityReplaceNum = num;
+      store.set('noticesKept', keepNoticeReply(store.get('noticesKept'), reply));
       parseNotice(reply);
     },
     onNoticeTimeOutPrompt,
@@ -144,8 +159,7 @@ export function noticeInputOpen(field: HTMLTextAreaElement): void {
 
 /** An assessment link of a notice: "phq9" or "gad7" (or their names); anything else does nothing. */
 export function doAssessmentFromNotice(type: string): void {
-  const names: Record<string, string> = { phq9: 'PHQ-9', gad7: 'GAD-7', 'PHQ-9': 'PHQ-9', 'GAD-7': 'GAD-7' };
-  const name = Object.hasOwn(names, type) ? names[type] : undefined;
+  const name = Object.hasOwn(NOTICE_ASSESSMENTS, type) ? NOTICE_ASSESSMENTS[type] : undefined;
   if (name !== undefined) callToolFromNotice(name);
 }
 

@@ -3,15 +3,10 @@
 // The platform's index serves the same clock. In test builds the test hook's saved state (faked clock, platform
 // name …) applies as this module loads, before anything reads it.
 
-import { loadHookState } from './test-hook';
-import type { Clock, Device, HookState } from './types';
-import { webClock } from './web/clock';
+import type { Device } from './types';
 import { webDevice } from './web/device';
 
-/** The test hook's saved state, applied (test builds only). */
-export const hookState: HookState | undefined = import.meta.env.MODE === 'test' ? loadHookState() : undefined;
-
-export const clock: Clock = webClock;
+export { clock, hookState } from './first-frame-clock';
 /**
  * The device as the browser tells it, without the phone's plugins: its name from the user agent (on a phone,
  * the web view's names the same system as the plugin does) and its screen, which the phone's device reads

@@ -48,6 +48,19 @@ export function applyHookState(state: HookState): void {
   overrides.launchAddress = state.launchAddress;
 }
 
+/** Reads the test hook's state (kept in sessionStorage so it outlives page loads) and applies it. */
+export function loadHookState(): HookState {
+  let state: HookState = {};
+  try {
+    const saved: unknown = JSON.parse(sessionStorage.getItem(KEY_HOOK_STATE) ?? '{}');
+    if (saved && typeof saved === 'object') state = saved as HookState;
+  } catch {
+    state = {};
+  }
+  applyHookState(state);
+  return state;
+}
+
 /** Test builds record what the app hands to services that have no visible effect in a browser. */
 export const records: {
   badge: number | null;

@@ -8,19 +8,6 @@ import { modalLog, openModal } from './web/modal';
 import { normalAngle } from './web/orientation';
 import { shareLog } from './web/share';
 
-/** Reads the hook's state (kept in sessionStorage so it outlives page loads) and applies it. */
-export function loadHookState(): HookState {
-  let state: HookState = {};
-  try {
-    const saved: unknown = JSON.parse(sessionStorage.getItem(KEY_HOOK_STATE) ?? '{}');
-    if (saved && typeof saved === 'object') state = saved as HookState;
-  } catch {
-    state = {};
-  }
-  applyHookState(state);
-  return state;
-}
-
 interface HookDeps {
   /** Fires a notification as the platform would (web); absent on a phone, where only the event is raised. */
   fireNotification?: (n: number | FiredNotification) => void;

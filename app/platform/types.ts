@@ -71,6 +71,8 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Aborting it ends the request with status 0, "abort". */
   signal?: AbortSignal;
+  /** The session token sent in place of the provider's (one already emptied from the store). */
+  token?: string;
 }
 
 export type HttpResult =

@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, test, vi } from 'vitest';
 
-const fake = vi.hoisted(() => ({ asked: [] as string[], signOuts: [] as number[] }));
-vi.mock('./sign-out', () => ({ settingsLogOutPrompt: (i: number) => void fake.signOuts.push(i) }));
+const fake = vi.hoisted(() => ({ asked: [] as string[], signOuts: [] as number[], tokenAtSignOut: [] as unknown[] }));
+vi.mock('./sign-out', async () => {
+  const store = await import('../shell/store');
+  return {
+    settingsLogOutPrompt: (i: number) => {
+      fake.signOuts.push(i);
+      fake.tokenAtSignOut.push(store.get('sessionToken'));
+    },
+  };
+});
 vi.mock('../platform', async (original) => {
   const real = await original<typeof import('../platform')>();
   return {
@@ -18,15 +26,20 @@ vi.mock('../platform', async (original) => {
 
 const { deleteAccountAddress, deleteAccountResponse } = await import('./account-deletion');
 const { readSponsorPanel } = await import('./sponsor-panel');
+const store = await import('../shell/store');
 
 beforeEach(() => {
   fake.asked.length = 0;
   fake.signOuts.length = 0;
+  fake.tokenAtSignOut.length = 0;
+  store.set('sessionToken', 'token-of-the-deleted-account');
 });
 
-test('only the explicit success signs out, with no further question', () => {
+test('only the explicit success signs out, with no further question and no session left to end', () => {
   deleteAccountResponse({ mydata: 'Deleted' });
   expect(fake.signOuts).toEqual([2]);
+  // The deletion ended every session of the account: the sign-out sends none of them to be ended again.
+  expect(fake.tokenAtSignOut).toEqual(['']);
   expect(fake.asked).toEqual([]);
 });
 
@@ -35,6 +48,7 @@ test.each([{ mydata: 3 }, { mydata: '' }, { mydata: 'Saved' }, { mydata: [] }, n
   (reply) => {
     deleteAccountResponse(reply);
     expect(fake.signOuts).toEqual([]);
+    expect(store.get('sessionToken')).toBe('token-of-the-deleted-account');
     expect(fake.asked).toEqual([
       '🛑 Delete Account | There was a problem deleting your account.  Please send email to support@kelvora.example for further assistance. | OK',
     ]);

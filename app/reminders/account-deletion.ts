@@ -69,6 +69,8 @@ export function deleteAccountSecondPrompt(buttonIndex: number): void {
 export function deleteAccountResponse(reply: unknown): void {
   const data = (reply as { mydata?: unknown } | null)?.mydata;
   if (data === ACCOUNT_DELETED) {
+    // The backend ended the account's sessions with it: the sign-out has no session left to end.
+    store.set('sessionToken', '');
     settingsLogOutPrompt(2);
     return;
   }

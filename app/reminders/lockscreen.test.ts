@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, expect, test, vi } from 'vitest';
+import { keepLockReturn, returnBackAfterLock, takeLockReturn } from '../lifecycle/lock-gate';
 import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
 import { lockscreenInit, unlockscreenKeypadClicked } from './lockscreen';
@@ -25,6 +26,7 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   localStorage.clear();
+  sessionStorage.clear();
   opened.length = 0;
   document.body.innerHTML = body;
   vi.spyOn(pageLoader, 'replace').mockImplementation((href) => void opened.push(`replace ${href}`));
@@ -44,21 +46,26 @@ test('backspace on an empty entry changes nothing; three digits and backspace le
   expect(values.filter((v) => v === '12' || v.includes('"12"') || v.includes('"◉◉'))).toEqual([]);
 });
 
-test.each([
-  ['index', 'replace index.html', 'lockscreen'],
-  ['todo', 'replace todo.html', ''],
-  ['', 'back', ''],
-  ['settings', 'replace settings.html', ''],
-])('a correct passcode from %j: %s, the origin left %j', async (origin, next, after) => {
+test.each<[string, string, string, string, (() => void)?]>([
+  ['index', 'cold start', 'replace index.html', 'lockscreen'],
+  ['todo', 'home left', 'replace todo.html', ''],
+  ['', 'opened over a page', 'back', '', returnBackAfterLock],
+  ['', 'a page gave way', 'replace history.html?x=1', '', () => keepLockReturn('history.html?x=1')],
+  ['', 'opened by its address', 'replace todo.html', ''],
+  ['settings', 'settings switch', 'replace settings.html', '', returnBackAfterLock],
+])('a correct passcode from %j (%s): %s, the origin left %j', async (origin, _road, next, after, opener) => {
   store.set('username', 'me@example.com');
   store.set('originalLockscreenCode', await hashPasscode('0007'));
   store.set('lockscreenComingFrom', origin);
+  opener?.();
   lockscreenInit();
   for (const key of '0007') unlockscreenKeypadClicked(key);
   await settle();
   expect(opened).toEqual([next]);
   expect(store.get('lockscreenComingFrom')).toBe(after);
   expect(store.get('originalLockscreenCode') === '').toBe(origin === 'settings');
+  // The return is spent: a later lock opened by its address goes home.
+  expect(takeLockReturn()).toBeNull();
 });
 
 test('a wrong passcode shows the message, empties the entry and leads nowhere', async () => {

@@ -4,8 +4,16 @@
 // `unlockscreenCode` only ever holds "". The page starts afresh in place when the app comes back to it, and
 // the back action does nothing here.
 
-import { markLocked, markUnlocked, takeLockReturn } from '../lifecycle/lock-gate';
+import {
+  forgetLockReturn,
+  markLocked,
+  markUnlocked,
+  pageGaveWayToLock,
+  returnBackAfterLock,
+  takeLockReturn,
+} from '../lifecycle/lock-gate';
 import { passcodeSet, saveActivityToServer } from '../lifecycle/resume';
+import { endDeviceSession } from '../lifecycle/signout-reset';
 import { backAction, lifecycle } from '../platform';
 import { goBackInHistory, loadPage, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
@@ -111,11 +119,12 @@ async function completeVerify(digits: string): Promise<void> {
   if (outcome.passcodeOff) store.set('originalLockscreenCode', '');
   if (outcome.event) writeAnalyticsEvent3(outcome.event);
   store.set('lockscreenComingFrom', outcome.originAfter);
-  // A page that gave way to the lock is opened again; a lock put up by a return from the background goes back.
-  const gaveWay = takeLockReturn();
+  // A page that gave way to the lock is opened again; a lock put up over a page goes back to it; a lock that
+  // no page of the app opened goes on to the home screen.
+  const returnTo = takeLockReturn();
   if (outcome.next !== 'back') replacePage(outcome.next.page);
-  else if (gaveWay !== null) replacePage(gaveWay);
-  else goBackInHistory();
+  else if (returnTo === 'back') goBackInHistory();
+  else replacePage(returnTo ?? 'todo');
 }
 
 async function completeSet(digits: string): Promise<void> {
@@ -134,6 +143,7 @@ async function completeSet(digits: string): Promise<void> {
   store.set('originalLockscreenCode', await hashPasscode(digits));
   // The passcode just chosen counts as entered.
   markUnlocked();
+  forgetLockReturn();
   store.set('lockscreenComingFrom', '');
   emptyEntry();
   replacePage('settings');
@@ -142,6 +152,7 @@ async function completeSet(digits: string): Promise<void> {
 /** The close button: back to the page the lock screen was opened from, nothing changed. */
 export function closeLockscreen(): void {
   store.set('lockscreenComingFrom', '');
+  forgetLockReturn();
   goBackInHistory();
 }
 
@@ -153,8 +164,10 @@ export function lockscreenLogOut(): void {
 /** The answer: 2 signs out; anything else does nothing. */
 export function lockscreenLogOutPrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
+  // The cookies and the token go first, before anything is sent.
+  const session = endDeviceSession();
   writeAnalyticsEvent3('lockscreen_logout_clicked');
-  signOutNow();
+  signOutNow(session);
 }
 
 /**
@@ -176,6 +189,7 @@ export function onLockscreenResume(): void {
 /** The settings screen's passcode switch: the lock screen, to set a passcode or to turn it off. */
 export function lockscreenTool(): void {
   store.set('lockscreenComingFrom', 'settings');
+  returnBackAfterLock();
   loadPage('lockscreen');
 }
 
@@ -196,6 +210,8 @@ function bindKeypad(): void {
 }
 
 export function lockscreenInit(): void {
+  // A page that gave way to the lock is opened again after the right passcode, whatever origin was left.
+  if (pageGaveWayToLock()) store.set('lockscreenComingFrom', '');
   lifecycle.onResume(onLockscreenResume);
   backAction.hold();
   bindKeypad();

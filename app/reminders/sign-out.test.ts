@@ -2,7 +2,10 @@
 import { beforeEach, expect, test, vi } from 'vitest';
 
 const fake = vi.hoisted(() => ({ asked: [] as string[], answer: 0, resets: 0 }));
-vi.mock('../lifecycle/signout-reset', () => ({ emptyStoreAndVars: () => void fake.resets++ }));
+vi.mock('../lifecycle/signout-reset', () => ({
+  emptyStoreAndVars: () => void fake.resets++,
+  endDeviceSession: () => 'token',
+}));
 vi.mock('../platform', async (original) => {
   const real = await original<typeof import('../platform')>();
   return {

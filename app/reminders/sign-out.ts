@@ -2,7 +2,7 @@
 // deletion): a confirmation (with a stronger warning while entries wait in the offline save queue), then the
 // sign-out reset, which ends the backend session, wipes the user's state from the device and ends here.
 
-import { emptyStoreAndVars, removeLoginCookies } from '../lifecycle/signout-reset';
+import { emptyStoreAndVars, endDeviceSession } from '../lifecycle/signout-reset';
 import { dialogs } from '../platform';
 import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
@@ -30,23 +30,27 @@ export function settingsLogOut(): void {
   askToSignOut(settingsLogOutPrompt);
 }
 
-/** Signs out at once: `username` emptied, then the reset, which ends on the start page. */
-export function signOutNow(): void {
+/**
+ * Signs out at once: `username` emptied, then the reset, which ends on the start page. `session` is what
+ * `endDeviceSession` gave when the caller ended the device's session first.
+ */
+export function signOutNow(session: string = endDeviceSession()): void {
   store.set('username', '');
-  emptyStoreAndVars(settingsLogOut2);
+  emptyStoreAndVars(settingsLogOut2, session);
 }
 
 /** The answer: 2 ("Sign Out") signs out; anything else leaves everything as it was. */
 export function settingsLogOutPrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
+  // The cookies and the token go first, before anything is sent.
+  const session = endDeviceSession();
   // Logged while `username` still names the user, so that internal accounts still send nothing.
   writeAnalyticsEvent3('settings_logout_clickedd');
-  signOutNow();
+  signOutNow(session);
 }
 
-/** The last step of every sign-out, once the history cache files are emptied: cookies go, start opens. */
+/** The last step of every sign-out, once the history cache files are emptied: start opens. */
 export function settingsLogOut2(): void {
-  removeLoginCookies();
   writeAnalyticsEvent3('settings_sign_out_clicked');
   writeAnalyticsScreen('Sign Out');
   loadPage('start');

@@ -112,6 +112,15 @@ export function navigateAfterNewEntry(entry: LocalEntry): void {
     return;
   }
 
+  // Opened from its own list (the Activities list marks its custom entries so): back to that list, whatever
+  // another screen's key still holds from an earlier visit.
+  if (leave !== undefined && holds(leave.returnKey, leave.list)) {
+    store.set(leave.returnKey, '');
+    tick();
+    loadPage(leave.list);
+    return;
+  }
+
   if (store.get('updateHistoryEntry') === true) {
     loadPage('history');
     return;

@@ -14,6 +14,7 @@ import {
   callServerAjaxPostReminders,
   writeAjaxError,
 } from './ajax';
+import { sendDirect } from './direct-request';
 import { resetSessionExpiredState } from './session-expired';
 import { fail, ok, stub } from './testing/platform-stub';
 
@@ -322,8 +323,12 @@ describe('refusals that are never repeated', () => {
     expect(load).toHaveBeenCalledWith('signin.html');
   });
 
-  test('429: one attempt and the security warning, no banner', async () => {
-    stub.answer(fail(429, 'Too Many Requests'));
+  test.each([
+    ['the failure limit', undefined, 15],
+    ['the failure limit, in its own words', '{"mydata":"Too many attempts"}', 15],
+    ["the account creations' hourly allowance", '{"mydata":"Too many attempts","waitMinutes":60}', 60],
+  ])('429 of %s: one attempt and the security warning with its wait, no banner', async (_, body, minutes) => {
+    stub.answer(fail(429, 'Too Many Requests', body));
     const success = vi.fn();
     callServerAjaxCredentialPost(URL, { user: 'a%40b.c', password: 'pw' }, success, vi.fn(), 2, 'signinX');
     await settle();
@@ -332,7 +337,7 @@ describe('refusals that are never repeated', () => {
     expect(stub.dialogs()).toEqual([
       expect.objectContaining({
         kind: 'alert',
-        message: 'Too many attempts. Please wait 15 minutes and try again.',
+        message: `Too many attempts. Please wait ${minutes} minutes and try again.`,
         title: '✋ Security Warning',
         buttons: ['OK'],
       }),
@@ -340,6 +345,26 @@ describe('refusals that are never repeated', () => {
     expect(bannerUp('noConnectionRetryAlertDiv')).toBe(false);
     expect(stub.events()).toEqual([]);
   });
+});
+
+test('a direct send (account creation) refused by the hourly allowance says to wait 60 minutes', async () => {
+  stub.answer(fail(429, 'Too Many Requests', '{"mydata":"Too many attempts","waitMinutes":60}'));
+  const refused = vi.fn();
+  sendDirect({
+    method: 'POST',
+    url: URL,
+    timeoutMs: 1000,
+    retryLimit: 2,
+    onReply: vi.fn(),
+    onFailure: vi.fn(),
+    onRefused: refused,
+  });
+  await settle();
+  expect(stub.requests()).toHaveLength(1);
+  expect(refused).toHaveBeenCalledTimes(1);
+  expect(stub.dialogs()).toEqual([
+    expect.objectContaining({ message: 'Too many attempts. Please wait 60 minutes and try again.' }),
+  ]);
 });
 
 describe('POST modes', () => {

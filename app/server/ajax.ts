@@ -3,7 +3,7 @@
 // hide the busy overlay, report final failures to analytics and pick the connection banner. Activity saves
 // do not come here: they go through the save queue.
 
-import { asServerReply, laterReasonOf, type ServerReply } from '../../formats/server-reply';
+import { asServerReply, attemptsWaitMinutesOf, laterReasonOf, type ServerReply } from '../../formats/server-reply';
 import { device, dialogs, http, network } from '../platform';
 import type { FormFields } from '../platform/types';
 import { AJAX_DELAY, AJAX_TIMEOUT, APP_VERSION_NUMBER } from '../shell/constants';
@@ -141,7 +141,7 @@ function attempt(plan: RequestPlan, count: number): void {
       const later = laterReasonOf(result.status, result.bodyText);
       if (result.status === 429 && later === undefined) {
         endRequest(false);
-        handleTooManyAttempts();
+        handleTooManyAttempts(attemptsWaitMinutesOf(result.bodyText));
         plan.onFailed?.();
         return;
       }

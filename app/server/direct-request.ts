@@ -2,7 +2,7 @@
 // time-outs, attempt counts and failure steps. An ended session (401) and too many attempts (429) are never
 // repeated and are handed to the request layer's handlers like everywhere else.
 
-import { laterReasonOf, parseReplyBody, type ServerReply } from '../../formats/server-reply';
+import { attemptsWaitMinutesOf, laterReasonOf, parseReplyBody, type ServerReply } from '../../formats/server-reply';
 import { http } from '../platform';
 import type { FormFields } from '../platform/types';
 import { AJAX_DELAY } from '../shell/constants';
@@ -54,7 +54,7 @@ export function sendDirect(request: DirectRequest): void {
         if (result.status === 401 || (result.status === 429 && later === undefined)) {
           request.onRefused?.();
           if (result.status === 401) handleSessionExpired();
-          else handleTooManyAttempts();
+          else handleTooManyAttempts(attemptsWaitMinutesOf(result.bodyText));
           return;
         }
         tellWhySavedLater(later);

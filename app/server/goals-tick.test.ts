@@ -65,6 +65,23 @@ describe('a new entry ticks the goal rows it satisfies', () => {
     expect(doneCounts()).toEqual(expected);
   });
 
+  test.each([
+    ['a custom "sleep" ticks its own row only', 'sleep', 'Custom', [0, 1, 0, 0]],
+    ['a custom "MOOD" ticks its own row only', 'MOOD', 'Custom', [0, 0, 1, 0]],
+    ['a sleep ticks the fixed kind only', 'Sleep', 'Sleep', [1, 0, 0, 0]],
+    ['a mood ticks the fixed kind only', 'Mood', 'Mood', [0, 0, 0, 1]],
+    ['a medicine "sleep" ticks neither', 'sleep', 'Med', [0, 0, 0, 0]],
+  ])('%s', (_label, type, cls, expected) => {
+    cached([
+      ['act', 'sleep', 1, 0],
+      ['Custom', 'sleep', 1, 0],
+      ['Custom', 'MOOD', 1, 0],
+      ['act', 'mood', 1, 0],
+    ]);
+    addNewDataOntoCachedTodo(type, cls, TODAY);
+    expect(doneCounts()).toEqual(expected);
+  });
+
   test('an edit ticks nothing and marks the chart data stale', () => {
     cached(goals());
     store.set('activityReplaceNum', true);

@@ -87,9 +87,11 @@ export function addNewDataOntoCachedTodo(actType: unknown, actClass: unknown, en
     if (!Array.isArray(row)) continue;
     if (row[1] === '' || row[1] === 0) break;
     const rowType = text(row[1]);
+    // Each entry counts for goals of its own class only: a custom activity named like a fixed kind ("sleep")
+    // is not that kind, nor a medicine of its name.
     let matches = 0;
-    if (cls === 'Custom') matches = customMatches(rowType, type) ? 1 : 0;
-    else if (cls === 'Med' && row[0] === 'Med') matches = medicineMatches(rowType, type);
+    if (cls === 'Custom') matches = row[0] === 'Custom' && customMatches(rowType, type) ? 1 : 0;
+    else if (cls === 'Med') matches = row[0] === 'Med' ? medicineMatches(rowType, type) : 0;
     else if (row[0] === 'act') matches = activityMatches(rowType, type) ? 1 : 0;
     if (matches > 0) {
       const done = countOf(row[3]);

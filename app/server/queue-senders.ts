@@ -18,7 +18,7 @@ import { ensureSessionTokenProvider } from './http-session';
 import { applyQueuedSaveLocally, isEditOnThisPage } from './local-apply';
 import { asLocalApplyOf } from './pending-rows';
 import { saveHook } from './save-hooks';
-import { tellWhySavedLater } from './save-later';
+import { forgetWaitReason, keepWaitReason, tellWhySavedLater } from './save-later';
 import {
   enqueueSave,
   markRejected,
@@ -29,6 +29,7 @@ import {
   type SaveForm,
   type SaveQueueItem,
   saveIdOf,
+  takeNoticeOrLowMoodOrigin,
 } from './save-queue';
 import {
   clearOfflineMessage,
@@ -119,13 +120,6 @@ function send(request: Parameters<typeof http.request>[0]): Promise<HttpResult> 
   );
 }
 
-function fromLowMoodOrNotice(): boolean {
-  if (store.get('saveCalledFromLowMoodorNotice') !== true && store.get('cbtCalledFromLowMood') !== true) return false;
-  store.set('saveCalledFromLowMoodorNotice', false);
-  store.set('cbtCalledFromLowMood', false);
-  return true;
-}
-
 /** The sends under way were started by the network's return: what they send had waited on the phone. */
 let afterNetworkReturn = false;
 
@@ -170,6 +164,7 @@ function sendQueued(
     steps.replied?.();
     switch (outcome.kind) {
       case 'accepted':
+        forgetWaitReason();
         steps.accepted();
         // Nothing saved on the phone waits any more: the offline bar goes, and a save that had waited for
         // the network is reported sent.
@@ -189,6 +184,7 @@ function sendQueued(
         return;
       case 'failed':
         modifySavedForLaterOffline(saveId, callType);
+        keepWaitReason(outcome.later);
         tellWhySavedLater(outcome.later);
         steps.failed(outcome.status);
         return;
@@ -207,9 +203,6 @@ function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown): v
     },
     accepted: () => {
       removeItemFromSaveCache(postData);
-      if (fromLowMoodOrNotice()) {
-        addNewDataOntoCachedTodo(postData.activityType, postData.activityClass, postData.startDate);
-      }
       endBusy(noHideFlag === true);
       if (store.get('newMoodForHomepageStreakProcessing') === true) {
         store.set('newMoodForHomepageStreakProcessing', false);
@@ -303,7 +296,7 @@ export function callServerAjaxBackground(
   sendQueued({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }, getData.saveId, 'get', {
     accepted: () => {
       endBusy(noHideFlag === true);
-      if (fromLowMoodOrNotice() && getData.activityType === 'Grounding') {
+      if (takeNoticeOrLowMoodOrigin() && getData.activityType === 'Grounding') {
         addNewDataOntoCachedTodo(getData.activityType, undefined, getData.startDate);
       }
       removeItemFromSaveCacheGet(getData);

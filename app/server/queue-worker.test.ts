@@ -4,7 +4,7 @@ import { pageLoader } from '../shell/page-address';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { NO_NETWORK_CONNECTION } from './banners';
-import { processSavedForLater } from './queue-worker';
+import { processSavedForLater, watchWaitingSaves } from './queue-worker';
 import { registerSaveHooks, resetSaveHooks } from './save-hooks';
 import { resetSaveLaterNotices } from './save-later';
 import { enqueueSave, REJECTED_RETRY_AFTER_MS, readQueue, type SaveQueueItem, writeQueue } from './save-queue';
@@ -38,6 +38,7 @@ beforeEach(() => {
   network.live = 'WiFi connection';
   onPage('tools');
   store.set('newSaveAttempt', 0);
+  store.set('sessionToken', 'token');
 });
 afterEach(() => vi.useRealTimers());
 
@@ -383,5 +384,49 @@ describe('when the network returns', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(store.get('todoHistoryUpdaterFlag')).toBe(0);
     expect(control.sent().map((r) => r.form?.duration)).toEqual(['45 min']);
+  });
+});
+
+describe('a page that opens with saves waiting', () => {
+  /** One sleep save whose last (failed) dispatch was `ago` ms before now. */
+  function triedAgo(ago: number, extra: Partial<SaveQueueItem> = {}): SaveQueueItem {
+    const item = queueSleep();
+    writeQueue([{ ...item, savedTime: control.clockNow() - ago, status: 'saveStarted', ...extra }]);
+    return item;
+  }
+
+  async function wait(ms: number): Promise<void> {
+    control.advance(ms);
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
+  test('makes a pass when the save falls due, 10.5 s after its last try, and only that one', async () => {
+    vi.useFakeTimers();
+    const item = triedAgo(4_000);
+    watchWaitingSaves();
+    await wait(6_000);
+    expect(sentSaveIds()).toEqual([]);
+    await wait(1_000);
+    expect(sentSaveIds()).toEqual([item.saveId]);
+    await control.answerNext(fail(503));
+    await wait(60_000);
+    expect(sentSaveIds()).toEqual([item.saveId]);
+  });
+
+  test.each([
+    ['no session (it ended)', () => store.set('sessionToken', '')],
+    ['no network when it falls due', () => control.setConnection('none')],
+    [
+      'only a refused save waiting out its hours',
+      () =>
+        writeQueue(items().map((it) => ({ ...it, rejected: { status: 422, text: 'no', time: control.clockNow() } }))),
+    ],
+  ])('sends nothing with %s', async (_case, change) => {
+    vi.useFakeTimers();
+    triedAgo(4_000);
+    change();
+    watchWaitingSaves();
+    await wait(30_000);
+    expect(control.sent()).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@
 // a newer edit never overtakes the retry of an older one.
 
 import { clock, network } from '../platform';
-import { SERVER_SAVE_DELAY } from '../shell/constants';
+import { INTERVAL_BETWEEN_SAVE_ATTEMPTS, SERVER_SAVE_DELAY } from '../shell/constants';
 import { currentPageName } from '../shell/page-address';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -282,9 +282,15 @@ export function listenForNetworkReturn(): void {
   });
 }
 
+/** A pass sends only with a session: without one (it ended) the saves wait for the next sign-in. */
+function signedIn(): boolean {
+  const token = store.get('sessionToken');
+  return typeof token === 'string' && token !== '';
+}
+
 function passOnNetworkReturn(): void {
   clearTimeout(returnTimer);
-  if (checksLeft <= 0 || network.connectionTypeNow() === 'none') return;
+  if (checksLeft <= 0 || network.connectionTypeNow() === 'none' || !signedIn()) return;
   checksLeft -= 1;
   if (!queueHasItemsToSend()) return;
   if (sendableAt(queueItems(), clock.now()).includes(true)) {
@@ -292,4 +298,49 @@ function passOnNetworkReturn(): void {
     processSavedForLater();
   }
   returnTimer = setTimeout(passOnNetworkReturn, RETURN_CHECK_MS);
+}
+
+// ---- A pass when the first waiting save falls due ----
+
+/** A little past the moment an item falls due, so that the rounding of the attempt-time rule has let it go. */
+const DUE_MARGIN_MS = 100;
+/** An item falls due this long after its last dispatch (more than INTERVAL_BETWEEN_SAVE_ATTEMPTS, rounded). */
+const DUE_AFTER_MS = (INTERVAL_BETWEEN_SAVE_ATTEMPTS + 0.5) * 1000;
+
+let dueTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The moment the first of the items that a pass would send, but not yet, falls due: items whose last dispatch
+ * was less than 10.5 s ago. A refused item waiting out its hours does not count; undefined when none waits so.
+ */
+function firstDueTime(items: readonly SaveQueueItem[], now: number): number | undefined {
+  let first: number | undefined;
+  for (const item of items) {
+    if (!isKnownItem(item) || isRejectedWaiting(item, now) || isDue(item, now)) continue;
+    const due = (item.savedTime as number) + DUE_AFTER_MS;
+    if (first === undefined || due < first) first = due;
+  }
+  return first;
+}
+
+/**
+ * A page that opens signed in while saves wait: it makes a pass when the connection comes back, and one when
+ * the first save that is not due yet falls due (the app was closed soon after an attempt, and the page's own
+ * pass found nothing to send). The timer is set once per page; a pass it makes that fails leaves the item to
+ * the later passes, as ever.
+ */
+export function watchWaitingSaves(): void {
+  if (!signedIn() || !queueHasItemsToSend()) return;
+  listenForNetworkReturn();
+  clearTimeout(dueTimer);
+  const now = clock.now();
+  const due = firstDueTime(queueItems(), now);
+  if (due === undefined) return;
+  dueTimer = setTimeout(passWhenDue, Math.max(0, due - now) + DUE_MARGIN_MS);
+}
+
+function passWhenDue(): void {
+  dueTimer = undefined;
+  if (!signedIn() || network.connectionTypeNow() === 'none') return;
+  if (sendableAt(queueItems(), clock.now()).includes(true)) processSavedForLater();
 }

@@ -4,6 +4,17 @@
 
 import type { LaterReason } from '../../formats/server-reply';
 import { dialogs } from '../platform';
+import * as store from '../shell/store';
+
+/** The reason the backend gave for the last save it asked for later, kept until a save is taken again. */
+export function keepWaitReason(reason: LaterReason | undefined): void {
+  if (reason === 'writeLater' || reason === 'storageFull') store.set('savesWaitReason', reason);
+}
+
+/** A save was taken: nothing waits for the backend's reason any more. */
+export function forgetWaitReason(): void {
+  if (store.get('savesWaitReason') !== '') store.set('savesWaitReason', '');
+}
 
 const TEXTS: Record<Exclude<LaterReason, 'busy'>, { title: string; message: string }> = {
   writeLater: {

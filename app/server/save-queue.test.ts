@@ -4,6 +4,7 @@ import {
   enqueueSave,
   isDue,
   isRejectedWaiting,
+  makeKeptSavesDue,
   markRejected,
   modifySavedForLaterOffline,
   REJECTED_RETRY_AFTER_MS,
@@ -56,6 +57,17 @@ describe('when an item is due', () => {
       ...(time === undefined ? {} : { rejected: { status: 422, text: 'bad', time } }),
     };
     expect(isRejectedWaiting(item, NOW)).toBe(waiting);
+  });
+  test('the kept saves of an address signing in again are due at once; a refusal still waits its hours', () => {
+    store.set('savedForLaterActivitySaves', [
+      { type: 'post', url: 'a', saveId: 'a', savedTime: NOW - 2_000, status: 'saveStarted' },
+      { type: 'get', url: 'b', saveId: 'b', savedTime: NOW - 1_000, rejected: { status: 422, text: 'no', time: NOW } },
+    ]);
+    makeKeptSavesDue();
+    const [a, b] = readQueue() as SaveQueueItem[];
+    expect(a).toEqual({ type: 'post', url: 'a', saveId: 'a', status: 'saveStarted' });
+    expect(isDue(a as SaveQueueItem, NOW)).toBe(true);
+    expect(isRejectedWaiting(b as SaveQueueItem, NOW)).toBe(true);
   });
 });
 

@@ -7,6 +7,7 @@ import { clock } from '../platform';
 import type { FormValue } from '../platform/types';
 import { INTERVAL_BETWEEN_SAVE_ATTEMPTS } from '../shell/constants';
 import * as store from '../shell/store';
+import { addNewDataOntoCachedTodo } from './goals-tick';
 
 /** The form of a "post" item: an ActivityRecord or a MedicationSaveRecord, with `saveId` and `offline`. */
 export type SaveForm = Record<string, FormValue>;
@@ -150,7 +151,25 @@ export function enqueueSave(item: NewSaveQueueItem): SaveQueueItem {
   store.set('newSaveAttempt', 1);
   items.push(stored);
   writeQueue(items);
+  // An entry made in a tool that a notice or the low mood tool opened goes back there, not home: it counts
+  // on the cached goals now, so that the home screen shows it done before its send has been answered.
+  if (stored.type === 'post' && takeNoticeOrLowMoodOrigin()) {
+    const form = stored.data ?? {};
+    addNewDataOntoCachedTodo(form.activityType, form.activityClass, form.startDate);
+  }
   return stored;
+}
+
+/**
+ * True, once, after a tool was opened from a notice or the thought record from the low mood tool: the next
+ * save made there counts on the cached goals as it is queued (a form save), or as its send is accepted (a
+ * grounding sent by address).
+ */
+export function takeNoticeOrLowMoodOrigin(): boolean {
+  if (store.get('saveCalledFromLowMoodorNotice') !== true && store.get('cbtCalledFromLowMood') !== true) return false;
+  store.set('saveCalledFromLowMoodorNotice', false);
+  store.set('cbtCalledFromLowMood', false);
+  return true;
 }
 
 /**
@@ -219,6 +238,17 @@ export function modifySavedForLaterOffline(saveId: string | undefined, callType?
     if (OFFLINE_MARK.test(item.url)) return undefined;
     return { ...item, url: `${item.url}&offline=true` };
   });
+}
+
+/**
+ * At a sign-in of the address that the queue was kept for: the items' earlier tries were made with the
+ * session that ended (refused, or lost with their page), so each is due at once with the new one. A refusal
+ * still waits out its hours.
+ */
+export function makeKeptSavesDue(): void {
+  const items = queueItems();
+  if (items.length === 0) return;
+  writeQueue(items.map(({ savedTime: _tried, ...item }) => item));
 }
 
 /** Records that the backend refused the item `saveId`; it stays queued with its pending rows. */

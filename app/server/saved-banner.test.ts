@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import * as store from '../shell/store';
-import { hideSavedMessageNow, installSavedBanner, showSavedMessage, showSentMessage } from './saved-banner';
+import {
+  hideSavedMessageNow,
+  installSavedBanner,
+  offlineBarText,
+  showSavedMessage,
+  showSentMessage,
+} from './saved-banner';
 import { control } from './testing/queue-platform';
 
 vi.mock('../platform', () => import('./testing/queue-platform'));
@@ -71,5 +77,17 @@ describe('the saved banner', () => {
     showSentMessage();
     expect(words()[0]).toBe('Saved entries sent');
     expect(control.movements().filter((m) => m.kind === 'animate')).toHaveLength(3);
+  });
+});
+
+describe("the offline bar's words", () => {
+  test.each<[unknown, RegExp]>([
+    ['storageFull', /once some older entries are deleted/],
+    ['writeLater', /in a little while/],
+    ['', /saved while offline/],
+    [undefined, /saved while offline/],
+    ['busy', /saved while offline/],
+  ])('a wait for %j says %s', (reason, words) => {
+    expect(offlineBarText(reason)).toMatch(words);
   });
 });

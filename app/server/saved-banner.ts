@@ -41,10 +41,26 @@ export function hideSavedMessageNow(): void {
   banner.style.top = SAVED_BANNER_REST_TOP;
 }
 
-/** Displays the offline bar where the page has one. */
+/** What the offline bar says while the backend has asked for the saves later, by its reason. */
+const WAITING_BAR_TEXTS: Record<string, string> = {
+  writeLater:
+    'Kelvora has received a great many saves from your account in a short time. Your newest entries are kept on this phone and will be sent on their own in a little while.',
+  storageFull:
+    'Your account holds as much as Kelvora can keep for one account. Your newest entries are kept on this phone and will be sent once some older entries are deleted.',
+};
+
+/** The offline bar's text: why the saves wait, when the backend said so, else that they wait for the network. */
+export function offlineBarText(reason: unknown): string {
+  return (typeof reason === 'string' && WAITING_BAR_TEXTS[reason]) || OFFLINE_BAR_TEXT;
+}
+
+/** Displays the offline bar where the page has one, saying why its saves wait. */
 export function showSavedForLaterDivHistory(): void {
   const bar = byId(OFFLINE_BAR_ID);
-  if (bar) bar.style.display = 'block';
+  if (!bar) return;
+  const text = offlineBarText(store.get('savesWaitReason'));
+  if (bar.textContent?.trim() !== text) bar.textContent = text;
+  bar.style.display = 'block';
 }
 
 /** Stops displaying the offline bar (the home page's own hide). */

@@ -2,6 +2,7 @@
 // attempts (HTTP 429). Every sender of backend requests (the wrappers, the save queue, direct sends) hands
 // them here.
 
+import { ATTEMPTS_WAIT_MINUTES } from '../../formats/server-reply';
 import { dialogs } from '../platform';
 import { defineHooks } from '../shell/hooks';
 import { loadPage } from '../shell/page-address';
@@ -10,7 +11,7 @@ import * as store from '../shell/store';
 const SIGNED_OUT_TITLE = '✋ Signed Out';
 const SIGNED_OUT_MESSAGE = 'Please sign in again to keep saving your entries.';
 const TOO_MANY_ATTEMPTS_TITLE = '✋ Security Warning';
-const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many attempts. Please wait 15 minutes and try again.';
+const tooManyAttemptsMessage = (minutes: number) => `Too many attempts. Please wait ${minutes} minutes and try again.`;
 
 let signedOutAlertOpen = false;
 
@@ -66,9 +67,12 @@ export function handleSessionExpired(): void {
   );
 }
 
-/** The backend refused a sign-in or account creation for too many failures; the fields keep what was typed. */
-export function handleTooManyAttempts(): void {
-  dialogs.alert(TOO_MANY_ATTEMPTS_MESSAGE, undefined, TOO_MANY_ATTEMPTS_TITLE, 'OK');
+/**
+ * The backend refused a sign-in or account creation for too many attempts; the fields keep what was typed.
+ * `minutes`: how long its limit holds, as the reply says.
+ */
+export function handleTooManyAttempts(minutes = ATTEMPTS_WAIT_MINUTES): void {
+  dialogs.alert(tooManyAttemptsMessage(minutes), undefined, TOO_MANY_ATTEMPTS_TITLE, 'OK');
 }
 
 /** Forgets that the alert is open (tests start each case on a fresh page). */

@@ -113,6 +113,19 @@ describe('showing and hiding', () => {
     expect([cancelled, document.activeElement]).toEqual([1, opener]);
   });
 
+  test('once up, the sheet focuses its first button, or the one marked as its start', () => {
+    page();
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    expect(document.activeElement?.id).toBe('testSMS');
+    hideActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    document.getElementById('testCancel')?.setAttribute('data-dialog-start', '');
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    expect(document.activeElement?.id).toBe('testCancel');
+  });
+
   test('a layer without its sheet is never left up', () => {
     document.body.innerHTML = '<div id="actionSheetBackground2" style="display: block"></div>';
     showActionSheet2('missing');

@@ -87,7 +87,9 @@ function takeFocus(sheet: HTMLElement): void {
   const onKey = sheetKeys(sheet);
   document.addEventListener('keydown', onKey);
   openSheets.set(sheet, { opener, onKey });
-  buttonsOf(sheet)[0]?.focus({ preventScroll: true });
+  // The sheet's marked start (its Cancel, where its first button destroys something), else its first button.
+  const buttons = buttonsOf(sheet);
+  (buttons.find((b) => b.hasAttribute('data-dialog-start')) ?? buttons[0])?.focus({ preventScroll: true });
 }
 
 function giveFocusBack(sheet: HTMLElement): void {

@@ -39,6 +39,15 @@ test('a held sheet takes the focus, keeps Tab and Shift+Tab inside, and the rele
   expect(document.activeElement).toBe(opener);
 });
 
+test('a sheet whose first control destroys something starts on the control marked for the start', () => {
+  document.body.innerHTML = `
+    <section id="sheet" role="dialog" aria-label="Entry actions">
+      <button id="delete">Delete</button><button id="cancel" data-dialog-start>Cancel</button>
+    </section>`;
+  holdFocus(document.getElementById('sheet') as HTMLElement);
+  expect(document.activeElement?.id).toBe('cancel');
+});
+
 test.each([
   ['a control marked for it', '<button>OK</button><a href="#" data-dialog-close>Not now</a>', 'Not now'],
   ['its Cancel', '<button>Delete</button><button>Cancel</button>', 'Cancel'],

@@ -1,5 +1,5 @@
 // Keyboard focus for the page's own dialogs and sheets (overlays shown and hidden by their style, class or
-// `hidden`): when one opens it takes the focus, Tab and Shift+Tab go round its controls only, Escape closes it
+// `hidden`): when one opens it takes the focus (on its control marked `data-dialog-start`, else its first), Tab and Shift+Tab go round its controls only, Escape closes it
 // when it has a way out (a control marked `data-dialog-close`, else its Cancel, Close or Back button), and when
 // it closes the focus goes back to what opened it. The built-in confirm dialogs are <dialog> elements, which do
 // all of this themselves.
@@ -97,9 +97,21 @@ function onKey(event: KeyboardEvent): void {
   }
 }
 
+/**
+ * The last way the user reached the page, on the root element as `data-input` ("pointer" or "keyboard"): the
+ * style table shows focus rings for the keyboard only, also where the focus was moved by the page's own code
+ * after a tap (a sheet taking the focus, a card's button), which the browser would ring.
+ */
+function trackInput(event: Event): void {
+  const way = event.type === 'keydown' ? 'keyboard' : 'pointer';
+  if (document.documentElement.dataset.input !== way) document.documentElement.dataset.input = way;
+}
+
 function installKeys(): void {
   if (keysInstalled) return;
   keysInstalled = true;
+  document.addEventListener('keydown', trackInput, true);
+  document.addEventListener('pointerdown', trackInput, true);
   document.addEventListener('keydown', onKey, true);
 }
 
@@ -108,7 +120,8 @@ function take(el: HTMLElement, manual: boolean, onEscape?: () => void): void {
   const opener = active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
   open.push({ el, opener, onEscape, manual });
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-  (controlsOf(el)[0] ?? el).focus({ preventScroll: true });
+  const controls = controlsOf(el);
+  (controls.find((c) => c.hasAttribute('data-dialog-start')) ?? controls[0] ?? el).focus({ preventScroll: true });
 }
 
 function give(el: HTMLElement): void {

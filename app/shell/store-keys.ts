@@ -15,7 +15,7 @@ const SAVE_PIPELINE_KEYS = [
   'insightsUpdaterFlag2', 'loadAllObjects', 'lowMoodAlertShown', 'lowMoodEntered', 'networkConnectionStatus',
   'newActivitiesCache', 'newInfoFlag', 'newMoodEnteredInBackground', 'newMoodForHomepageStreakProcessing',
   'newSaveAttempt', 'offlineSaves', 'oneTimeSavedFlag', 'processedLaterData', 'saveCalledFromLowMoodorNotice',
-  'savedForLaterActivitySaves', 'savedForLaterQ', 'showSavedMessageActivity', 'todoHistoryUpdaterFlag',
+  'savedForLaterActivitySaves', 'savedForLaterQ', 'savesWaitReason', 'showSavedMessageActivity', 'todoHistoryUpdaterFlag',
   'unsavedEditsFlag', 'updateHistoryEntry',
 ] as const;
 
@@ -30,7 +30,7 @@ const NAVIGATION_KEYS = [
 /** Accounts and onboarding, with the session token and the times of the failure counters. */
 // biome-ignore format: the key lists read better packed
 const ACCOUNT_KEYS = [
-  'checkAllowNotifications', 'defaultGoalsFromServer', 'firstDayDate', 'firstTimeShowWelcomeDiv',
+  'checkAllowNotifications', 'defaultGoalsFromServer', 'deviceMark', 'firstDayDate', 'firstTimeShowWelcomeDiv',
   'forgetPasswordCounter', 'forgetPasswordTime', 'loginFailureCounter', 'loginFailureTime', 'loginFirstTime',
   'newSignin', 'programCodeImage', 'sessionToken', 'showDialog', 'signinFirstTime', 'username',
 ] as const;
@@ -153,7 +153,7 @@ const REMINDER_KEYS = [
 // biome-ignore format: the key lists read better packed
 const NOTICE_KEYS = [
   'historyNotices', 'historyNoticesNewDay', 'historyNoticesReload', 'noticeHeaderNum', 'noticeNumFromEmail',
-  'noticesInitialActivityResponse', 'noticesInProcess', 'noticesLastDate', 'noticesSearchStringSave',
+  'noticesInitialActivityResponse', 'noticesKept', 'noticesInProcess', 'noticesLastDate', 'noticesSearchStringSave',
   'noticesStartWIthCheckingBanner', 'recalcTimelineCounterNotices', 'showNoticesSearch', 'todoUnreadNoticeNumber',
 ] as const;
 

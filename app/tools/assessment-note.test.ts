@@ -13,7 +13,7 @@ import {
 } from './assessment-note';
 
 const opened = vi.hoisted(() => [] as unknown[]);
-vi.mock('./outside-links', () => ({ externalSite: (url: unknown) => opened.push(url) }));
+vi.mock('./external-site', () => ({ externalSite: (url: unknown) => opened.push(url) }));
 
 beforeEach(() => {
   localStorage.clear();

@@ -7,6 +7,7 @@
 import { config } from '../shell/config';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
+import { externalSite } from './external-site';
 
 export const PHQ9_NOTE_TEXT =
   'You said you have had thoughts of being better off dead or of hurting yourself. Whatever your score, please talk to someone now: someone you trust, your doctor, or a crisis line.';
@@ -65,8 +66,7 @@ export function forgetPhq9Notes(): void {
 
 function openCrisisResources(event: Event): void {
   event.preventDefault();
-  // Loaded at the tap, so that the pages with the sheets do not carry the browser opening in their first script.
-  void import('./outside-links').then((links) => links.externalSite(config.web.crisisResources));
+  externalSite(config.web.crisisResources);
 }
 
 /** Shows or hides the note under the PHQ-9 sheet's band, making it there the first time. */

@@ -8,12 +8,12 @@ import { onGeneralResume } from '../lifecycle/resume';
 import { keepAwake } from '../platform';
 import { processSavedForLater } from '../server/queue-worker';
 import { installSavedBanner } from '../server/saved-banner';
-import { getUrlVars, loadPage } from '../shell/page-address';
-import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { getUrlVars, loadPage, replacePage } from '../shell/page-address';
+import { statusBarSet, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { decodeOrEmpty } from '../shell/uri-text';
 import { aboutShown, breathingFirstFrame, EXERCISE_DATA, showAbout } from './breathing-first-frame';
-import { exercises } from './exercises-address';
+import { exercises, exercisesAddress } from './exercises-address';
 
 /** The pages the list goes back to by name; any other return (none at all included) leads to the tools hub. */
 const RETURN_PAGES: ReadonlySet<string> = new Set(['todo', 'tools', 'activities', 'lowMood', 'history']);
@@ -89,7 +89,9 @@ export function breathingInit(): void {
 
   const q = getUrlVars();
   if (q.activityNum !== undefined) {
-    exercises(decodeOrEmpty(q.quality ?? ''), q.activityNum, decodeOrEmpty(q.effect ?? ''));
+    // An entry to edit: its exercise takes this page's place, so that back does not come through the list.
+    statusBarSet('exercises');
+    replacePage(exercisesAddress(decodeOrEmpty(q.quality ?? ''), q.activityNum, decodeOrEmpty(q.effect ?? '')));
     return;
   }
   processSavedForLater(undefined, true);

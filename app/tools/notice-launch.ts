@@ -32,6 +32,14 @@ export const NOTICE_TOOLS: Readonly<Record<string, NoticeTool>> = {
   'GAD-7': { returnKey: 'assessReturnPage', page: 'assessment?type=gad7' },
 };
 
+/** The assessments a notice's link may open, by the type its link gives, with the tool that runs it. */
+export const NOTICE_ASSESSMENTS: Readonly<Record<string, string>> = {
+  phq9: 'PHQ-9',
+  gad7: 'GAD-7',
+  'PHQ-9': 'PHQ-9',
+  'GAD-7': 'GAD-7',
+};
+
 /** The notice screen's own number, digits only; "" when its address carries none. */
 function noticeNumber(): string {
   const num = getUrlVars().noticeNum ?? '';

@@ -34,14 +34,15 @@ interface Identity {
 /** The base path of the app's scripts. */
 const SCRIPT_BASE = '/cgi-bin/mood/v2/';
 
-/** A full reply: `mydata`, a session token beside it, and an HTTP status other than 200 (429). */
+/** A full reply: `mydata`, a session token and device mark beside it, and an HTTP status other than 200 (429). */
 export interface ScriptReply {
   mydata: unknown;
   token?: string;
+  device?: string;
   status?: number;
 }
 
-export function reply(mydata: unknown, extra: { token?: string; status?: number } = {}): ScriptReply {
+export function reply(mydata: unknown, extra: { token?: string; device?: string; status?: number } = {}): ScriptReply {
   return { mydata, ...extra };
 }
 
@@ -147,6 +148,13 @@ interface AuthedDefinition<F extends AnyFields> extends CommonDefinition<F> {
    * deleted stays in the database's files (on SQLite; PostgreSQL deletes the rows in the one transaction).
    */
   erases?: true;
+  /**
+   * What the script stores is the backend's own bookkeeping or frees room (a delete's marks, a day's goals
+   * progress): it counts in the account's stored bytes, but draws nothing from the write budget and is never
+   * refused by the storage cap, so that an account at its cap can still delete entries and start a new day.
+   * Every other script is charged for the text it stores.
+   */
+  bookkeeping?: true;
   run(ctx: AuthedContext, fields: z.output<F>): unknown;
 }
 
@@ -180,6 +188,8 @@ export interface Script {
   readOnly: boolean;
   /** Erases data: the database drops the deleted bytes after its commit. */
   erases: boolean;
+  /** Stores only bookkeeping: counted in the account's stored bytes, never charged or refused for them. */
+  bookkeeping: boolean;
   /** The fields schema with unknown fields kept. */
   schema: z.ZodType;
   /** Work before the transaction (open scripts only); its result is `run`'s third argument. */
@@ -208,6 +218,7 @@ export function script<F extends AnyFields, P>(definition: AuthedDefinition<F> |
     replay: definition.replay === true,
     readOnly: definition.auth !== false && definition.readOnly === true,
     erases: definition.auth !== false && definition.erases === true,
+    bookkeeping: definition.auth !== false && definition.bookkeeping === true,
     schema: definition.fields.loose(),
     ...(prepare ? { prepare: (ctx: PrepareContext, fields: unknown) => prepare(ctx, fields as z.output<F>) } : {}),
     ...(withSession ? { withSession } : {}),

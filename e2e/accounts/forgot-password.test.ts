@@ -1,5 +1,8 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
 import { linkIn, waitForMail } from '../helpers/outbox';
 import { storeValue } from '../helpers/store';
 import { fillCredentials, grantNotifications, PASSWORD } from './flows';
@@ -48,4 +51,46 @@ test('forgotten password: the mailed link sets a new password, which then signs 
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/todo\.html$/);
   expect(await storeValue(page, 'username')).toBe(account.username);
+});
+
+/** How many mails the backend's outbox holds for `address`. */
+function mailsTo(backend: Backend, address: string): number {
+  const dir = join(backend.dataDir, 'outbox');
+  if (!existsSync(dir)) return 0;
+  return readdirSync(dir).filter((name) => readFileSync(join(dir, name), 'utf8').split('\n').includes(`To: ${address}`))
+    .length;
+}
+
+test("a device its owner signed in on, signed out since, still gets the reset mail after strangers used up the address's day", async ({
+  page,
+  context,
+  backend,
+}) => {
+  await grantNotifications(context);
+  const account = await seedAccount(backend, { username: 'Owner.Device@example.com', password: PASSWORD });
+  await page.goto('/signin.html');
+  await fillCredentials(page, account.username, PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/todo\.html$/);
+  const mark = await storeValue(page, 'deviceMark');
+  expect(mark).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+  await page.goto('/settings.html');
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/start\.html$/);
+  expect(await storeValue(page, 'deviceMark')).toBe(mark);
+
+  // Someone else asks for the address's reset until its mails of the day are used up.
+  for (let i = 0; i < 6; i++) {
+    await page.request.get(`/cgi-bin/x15/qq12.pl?u=${encodeURIComponent(account.username)}`);
+  }
+  await expect.poll(() => mailsTo(backend, account.username)).toBe(5);
+
+  await page.goto('/signin.html');
+  await page.locator('#accountEmail').fill(account.username);
+  await page.getByRole('link', { name: 'Reset password' }).click();
+  await page.getByRole('dialog', { name: 'Password Recovery' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('dialog', { name: 'Password Sent' })).toBeVisible();
+  await expect.poll(() => mailsTo(backend, account.username), { timeout: 10_000 }).toBe(6);
 });

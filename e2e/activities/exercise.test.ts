@@ -135,3 +135,28 @@ test('signed out, Save offers an account and keeps every field; Save works again
   await expect(page.locator('#startExerciseDate')).toHaveText('Today');
   expect(await storeValue(page, 'savedForLaterActivitySaves')).toBeUndefined();
 });
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a time or duration cell tapped gets the focus back when its picker closes, by Done or Cancel', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await openEntryScreen(page, 'exercise', account, { values: { exerciseReturnPage: 'todo' } });
+    for (const [cell, picker, button] of [
+      ['#amtExerciseTime', 'Select duration', 'Cancel'],
+      ['#amtExerciseTime', 'Select duration', 'Done'],
+      ['#startExerciseTime', '', 'Cancel'],
+      ['#startExerciseTime', '', 'Done'],
+    ] as const) {
+      await page.locator(cell).tap();
+      // The date-and-time picker has no title.
+      const dialog = picker ? page.getByRole('dialog', { name: picker }) : page.locator('dialog[open]');
+      await dialog.getByRole('button', { name: button, exact: true }).tap();
+      await expect(dialog).toBeHidden();
+      await expect(page.locator(cell), `${cell} after ${button}`).toBeFocused();
+    }
+  });
+});

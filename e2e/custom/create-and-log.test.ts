@@ -109,3 +109,40 @@ test.describe('a custom activity named like a built-in goal keeps a goal tile of
     });
   }
 });
+
+test('a custom "sleep" made a goal is ticked by its own entry and counted, beside the built-in Sleep left unticked', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openSignedIn(page, account, 'customAct.html');
+  await createActivity(page, 'sleep', { value: false, goal: true });
+  await page.waitForURL(/todo\.html$/);
+  // The built-in Sleep comes second; the custom activity's tile, with its initials, comes last.
+  const sleeps = page
+    .locator('#todoGridId .goal-square')
+    .filter({ has: page.locator('use[href="#icon-custom-tile"]') });
+  const builtIn = page.locator('#goalsNode1');
+  await expect(page.locator('#todoCount')).toHaveText('0 of 5');
+  await expect(sleeps).toHaveCount(1);
+  await expect(builtIn).toHaveAccessibleName('Sleep');
+
+  await sleeps.click();
+  await page.waitForURL(/customActImpl\.html\?type=sleep/);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html\?load=false/);
+  await expect(sleeps).toHaveAccessibleName('Sleep, done');
+  await expect(builtIn).toHaveAccessibleName('Sleep');
+  await expect(page.locator('#todoCount')).toHaveText('1 of 5');
+  await expect(page.locator('#todoPercentComplete')).toHaveText('20');
+
+  // The list as the backend answers it ticks the same tile.
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).filter((r) => r.class === 'Custom').length)
+    .toBe(1);
+  await page.evaluate(() => localStorage.setItem('newDataForReload', '1'));
+  await page.goto('/todo.html');
+  await expect(page.locator('#todoCount')).toHaveText('1 of 5');
+  await expect(sleeps).toHaveAccessibleName('Sleep, done');
+  await expect(builtIn).toHaveAccessibleName('Sleep');
+});

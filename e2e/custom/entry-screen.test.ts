@@ -42,6 +42,24 @@ test('a name with a plus and a blank reaches its screen whole; a value is checke
   expect((await customEntries(backend, account)).map((r) => [r.type, r.duration])).toEqual([['Push+Pull day', '1']]);
 });
 
+test('a hardware keyboard types the value into its field: digits, a point and Backspace, and Save stores what was typed', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Walk');
+  await openSignedIn(page, account, 'customActImpl.html?type=Walk');
+  const value = page.getByRole('textbox', { name: /Value/ });
+  await value.focus();
+  await page.keyboard.type('30.55x');
+  await page.keyboard.press('Backspace');
+  await expect(value).toHaveValue('30.5');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/activities\.html/);
+  await sendQueue(page);
+  expect((await customEntries(backend, account)).map((r) => [r.type, r.duration])).toEqual([['Walk', '30.5']]);
+});
+
 test('an activity without a value hides the field and its entry is stored as "no value"; a colour picked and not saved still reaches the backend', async ({
   page,
   backend,

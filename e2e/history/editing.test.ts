@@ -81,7 +81,7 @@ test('a sleep duplicated from its delete sheet lands on the goals day, in the hi
   expect(copy?.start_time).toBe('23:00:00');
 });
 
-test('delete is refused offline and, online, takes the entry out of the history and the backend', async ({
+test('the delete sheet starts on Cancel; delete is refused offline and, online, takes the entry out of the history and the backend', async ({
   page,
   context,
   backend,
@@ -96,6 +96,19 @@ test('delete is refused offline and, online, takes the entry out of the history 
   });
   await openSignedIn(page, account, 'history.html');
   await expect.poll(() => timelineTitles(page)).toEqual(['Journal', 'Mood']);
+
+  // The sheet starts on Cancel: Enter right after the swipe keeps the entry.
+  await swipeLeft(page, 'Journal');
+  await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeFocused();
+  // A ring after the swipe's touch would be a keyboard's look on a finger's road.
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).toBe('none');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#historyDeleteActionSheet')).toBeHidden();
+  // Cancel draws the list again: read it once it is whole.
+  await expect.poll(() => timelineTitles(page)).toEqual(['Journal', 'Mood']);
+  expect((await backendEntries(backend, account)).map((r) => r.type)).toEqual(['Mood', 'Journal']);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).not.toBe('none');
 
   await context.setOffline(true);
   await swipeLeft(page, 'Journal');

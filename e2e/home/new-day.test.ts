@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
@@ -57,4 +58,120 @@ test('opened on the next calendar day: the new-day dialog, a fresh goals list, a
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
   await expect(dialog).toBeHidden();
   expect(await dailyGoalsEntries(backend, account)).toHaveLength(1);
+});
+
+/** What one frame of the home screen shows of its day: the tally, the ticked tiles and the reminder card. */
+interface DayFrame {
+  at: number;
+  percent: string;
+  count: string;
+  tiles: number;
+  ticked: string[];
+  reminder: string | null;
+  streak: string;
+  streakLabel: string;
+  streakCardHeight: number;
+}
+
+/**
+ * Records, from the page's very start, what every frame of its first `ms` milliseconds shows (a snapshot in
+ * each animation frame callback, which runs just before the frame is drawn).
+ */
+async function recordFrames(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((span) => {
+    const frames: DayFrame[] = [];
+    const recording = { frames, done: false };
+    (window as unknown as { __dayFrames: typeof recording }).__dayFrames = recording;
+    const start = performance.now();
+    const shown = (el: Element | null): el is HTMLElement =>
+      el instanceof HTMLElement && el.isConnected && getComputedStyle(el).display !== 'none';
+    const snap = () => {
+      const at = performance.now() - start;
+      const squares = [...document.querySelectorAll('#todoGridId .goal-square')];
+      const card = document.getElementById('recentReminderSectionDiv');
+      frames.push({
+        at: Math.round(at),
+        percent: document.getElementById('todoPercentComplete')?.textContent ?? '',
+        count: document.getElementById('todoCount')?.textContent ?? '',
+        tiles: squares.length,
+        ticked: squares.map((s) => s.getAttribute('aria-label') ?? '').filter((l) => l.endsWith(', done')),
+        reminder: shown(card) ? (document.getElementById('todoRecentReminderText')?.textContent ?? '') : null,
+        streak: document.getElementById('todoMoodStreak')?.textContent ?? '',
+        streakLabel: document.getElementById('todoDaysInARow')?.textContent ?? '',
+        streakCardHeight: Math.round(
+          document.getElementById('todoDaysInARow')?.parentElement?.getBoundingClientRect().height ?? 0,
+        ),
+      });
+      if (at < span) requestAnimationFrame(snap);
+      else recording.done = true;
+    };
+    requestAnimationFrame(snap);
+  }, ms);
+}
+
+/** The frames recorded, once the recording has come to its end. */
+async function recordedFrames(page: Page): Promise<DayFrame[]> {
+  await page.waitForFunction(() => (window as unknown as { __dayFrames?: { done: boolean } }).__dayFrames?.done);
+  return page.evaluate(() => (window as unknown as { __dayFrames: { frames: DayFrame[] } }).__dayFrames.frames);
+}
+
+test("a cold start on the next day draws none of the day before's ticks, tally or reminder in any frame", async ({
+  page,
+  backend,
+}) => {
+  const today = new Date();
+  today.setHours(0, 5, 0, 0);
+  const yesterday = today.getTime() - DAY_MS;
+  const account = await seedNewAccount(backend, { profile: { goalsDate: dateText(yesterday) } });
+  await seedMoodEntry(backend, account, { date: dateText(yesterday) });
+  // A reminder each day at midnight with a text of its own: yesterday's card differs from today's.
+  const days = [0, 1, 2, 3, 4, 5, 6];
+  const text = (day: number) => `Reminder of weekday ${day}`;
+  const weekday = (ms: number) => (new Date(ms).getDay() + 6) % 7;
+  const setClock = (ms: number) =>
+    page.evaluate(
+      (at) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: at - Date.now() } })),
+      ms,
+    );
+
+  // Yesterday evening the device showed the day with its mood done, and yesterday's reminder.
+  await page.goto('/e2e-blank');
+  await setClock(yesterday + 20 * 60 * 60 * 1000);
+  await openHome(page, account, {
+    startTodayDontShowAgain: 1,
+    remindersData: days.map((d) => [100 + d, text(d)]),
+    reminderDatesTimes: days.map((d) => [100 + d, [text(d)], d, 0, 0]),
+  });
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
+  await expect(page.locator('#todoRecentReminderText')).toHaveText(text(weekday(yesterday)));
+
+  // Five minutes past midnight the app starts again.
+  await setClock(today.getTime());
+  await recordFrames(page, 500);
+  await page.reload();
+  await expect(page.locator('#dailyGoalsNewDayDiv')).toBeVisible();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  const frames = await recordedFrames(page);
+  // The recording saw the goals drawn, from the very first frame on.
+  expect(frames[0]?.tiles).toBe(4);
+  const dayBefore = frames.filter(
+    (f) => f.ticked.length > 0 || f.percent === '25' || f.count === '1 of 4' || f.reminder === text(weekday(yesterday)),
+  );
+  expect(dayBefore).toEqual([]);
+  expect(frames.filter((f) => f.reminder !== null).map((f) => f.reminder)).toContain(text(weekday(today.getTime())));
+  // The streak's card keeps its height from the first frame on, and its label always agrees with its figure.
+  expect(new Set(frames.map((f) => f.streakCardHeight)).size).toBe(1);
+  const labelOff = (f: DayFrame) =>
+    f.streak !== '' && f.streakLabel !== (f.streak === '1' ? 'day in a row' : 'days in a row');
+  expect(frames.filter(labelOff)).toEqual([]);
+
+  // Started again the same day, the first frame draws the kept streak with its own label.
+  await recordFrames(page, 500);
+  await page.reload();
+  const again = await recordedFrames(page);
+  expect(again[0]?.streak).toBe('1');
+  expect(again.filter(labelOff)).toEqual([]);
+  expect(new Set(again.map((f) => f.streakCardHeight)).size).toBe(1);
 });

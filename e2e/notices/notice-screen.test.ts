@@ -184,3 +184,39 @@ test("the notice page's header stands before the rest of its code has loaded; th
   await expect(page.getByRole('heading', { name: 'A calm week' })).toBeVisible();
   await expect(page.getByText('Well done.')).toBeVisible();
 });
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a link or button naming a tool, assessment or page that does not exist is drawn as its plain text', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const refused = [
+      '<a data-tool="bogusTool">a bogus tool</a>',
+      '<a data-tool="../settings">a tool path</a>',
+      '<a href="../settings">a page path</a>',
+      '<a data-assessment="evil">an evil assessment</a>',
+      '<a data-assessment="toString">an inherited name</a>',
+      '<button data-tool="bogusTool">a bogus button</button>',
+    ];
+    const [num] = await postNotice(backend, account.username, {
+      title: 'Links',
+      body: `${refused.map((link) => `<p>${link}</p>`).join('')}<p><a data-tool="breathing">Breathe</a> <a data-assessment="gad7">Check in</a></p>`,
+    });
+    await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+    const body = page.locator('#noticeBody');
+    await expect(body.locator('a', { hasText: 'Breathe' })).toBeVisible();
+    await expect(body.locator('a', { hasText: 'Check in' })).toBeVisible();
+    for (const words of refused.map((link) => link.replace(/<[^>]*>/g, ''))) {
+      await expect(body.locator('p', { hasText: words })).toHaveText(words);
+      await expect(body.locator('a, button', { hasText: words })).toHaveCount(0);
+      await body.locator('p', { hasText: words }).tap();
+    }
+    await page.waitForTimeout(300);
+    expect(page.url()).toMatch(/notice\.html\?noticeNum=\d+$/);
+    await body.locator('a', { hasText: 'Check in' }).tap();
+    await page.waitForURL(/assessment\.html\?type=gad7$/);
+  });
+});

@@ -5,6 +5,7 @@ import { backendEntries } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
+import { saveGoodMoodOffline } from './helpers';
 
 const moodsOf = async (backend: Backend, account: TestAccount) =>
   (await backendEntries(backend, account)).filter((row) => row.type === 'Mood');
@@ -19,12 +20,7 @@ test('a mood saved offline counts at once, and reaches the backend when the netw
   await openHome(page, account);
   await expect(page.locator('#todoMoodStreak')).toHaveText('0');
 
-  await context.setOffline(true);
-  await page.getByRole('button', { name: 'Mood', exact: true }).click();
-  await page.waitForURL(/\/mood\.html/);
-  await page.getByRole('button', { name: 'Good', exact: true }).click();
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/\/todo\.html/);
+  await saveGoodMoodOffline(page, context);
   await expect(page.getByRole('button', { name: 'Mood, done' })).toBeVisible();
   await expect(page.locator('#todoMoodStreak')).toHaveText('1');
   await expect(page.locator('#todoDaysInARow')).toHaveText('day in a row');

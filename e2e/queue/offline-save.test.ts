@@ -28,16 +28,9 @@ const queueLength = (page: Page) =>
     return queue === '' || queue === undefined ? 0 : queue.length;
   });
 
-test('a save made while the backend is unreachable shows at once, waits with the offline bar, and arrives once', async ({
-  page,
-  backend,
-}) => {
-  const account = await seedAccount(backend);
-  await openSignedIn(page, account, 'history.html');
-  await servePagesFromTheApp(page);
-  await expect(page.locator('#offlineEntriesSaved')).toBeHidden();
-
-  await backend.stop();
+/** A sunlight entry saved as its screen saves it: queued, applied on the phone, then sent. */
+async function saveSunlight(page: Page, account: TestAccount): Promise<void> {
+  await page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined);
   const tags = KEY_TAG_DEFAULTS;
   await page.evaluate(
     ({ user, tags }) => {
@@ -77,6 +70,19 @@ test('a save made while the backend is unreachable shows at once, waits with the
     },
     { user: account.username, tags },
   );
+}
+
+test('a save made while the backend is unreachable shows at once, waits with the offline bar, and arrives once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSignedIn(page, account, 'history.html');
+  await servePagesFromTheApp(page);
+  await expect(page.locator('#offlineEntriesSaved')).toBeHidden();
+
+  await backend.stop();
+  await saveSunlight(page, account);
   // The entry screen leaves for its return page (here the activities list) at once.
   await page.waitForURL(/activities\.html/);
 
@@ -104,4 +110,37 @@ test('a save made while the backend is unreachable shows at once, waits with the
     { type: 'Sunlight', start_date: '2024-03-10', duration: '20 min', comments: 'lunch walk & sun' },
   ]);
   expect(stored[0]?.save_id).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+test('a save the backend asks for later waits with a bar that says why, not that the phone is offline', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSignedIn(page, account, 'history.html');
+  await page.route('**/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl*', (route) =>
+    route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ mydata: 'Storage full' }) }),
+  );
+  await saveSunlight(page, account);
+  await page.waitForURL(/activities\.html/);
+
+  // The history's pass sends it once it is due, and is told to wait.
+  await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
+  await page.goto('/history.html');
+  const told = page.getByRole('dialog', { name: '📦 Storage Full' });
+  await expect(told).toBeVisible({ timeout: 30_000 });
+  await told.getByRole('button', { name: 'OK' }).click();
+  const bar = page.locator('#offlineEntriesSaved');
+  await expect(bar).toBeVisible();
+  await expect(bar).toContainText('will be sent once some older entries are deleted');
+  await expect(bar).not.toContainText('offline');
+  expect(await queueLength(page)).toBe(1);
+
+  // Taken at last: the bar goes, and a later wait for the network says so again.
+  await page.unroute('**/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl*');
+  await page.evaluate(() => window.__kelvora?.clock.offset(40_000));
+  await page.reload();
+  await expect.poll(() => queueLength(page)).toBe(0);
+  await expect(bar).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('savesWaitReason'))).toBe('""');
 });

@@ -146,3 +146,40 @@ test.describe('a page opened by its address while the lock stands', () => {
     });
   }
 });
+
+test.describe('a return to the front on a page without a resume listener of its own, a passcode kept', () => {
+  for (const address of [
+    'expressYourselfItem.html?picture=thinking-of-u',
+    'account.html',
+    'signin.html',
+    'start.html',
+  ]) {
+    test(`${address} locks, and comes back after the right code`, async ({ page, backend }) => {
+      const account = await seedAccount(backend);
+      await signedInWithPasscode(page, account);
+      // Open since the passcode was just set: the page shows.
+      await page.goto(`/${address}`);
+      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL(new RegExp(`/${address.replace(/[.?]/g, '\\$&')}$`));
+
+      await page.evaluate(() => window.__kelvora?.resume());
+      await expect(page).toHaveURL(/\/lockscreen\.html$/);
+      await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
+      await typePasscode(page, PASSCODE);
+      await expect(page).toHaveURL(new RegExp(`/${address.replace(/[.?]/g, '\\$&')}$`));
+    });
+  }
+});
+
+test('the lock screen opened by its address goes on to Home after the right code', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await signedInWithPasscode(page, account);
+  // A new launch: the lock stands, and nothing of the app opened the lock screen.
+  const next = await page.context().newPage();
+  await next.goto('/lockscreen.html');
+  await expect(next.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
+  await typePasscode(next, PASSCODE);
+  await expect(next).toHaveURL(/\/todo\.html$/);
+  await expect(next.getByRole('button', { name: 'Home' })).toBeVisible();
+});

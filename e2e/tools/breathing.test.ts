@@ -81,6 +81,16 @@ test('Square runs two rounds on a fast clock, saves offline, shows in the histor
   expect(JSON.parse(stored[0]?.fields ?? '{}').type).toBe('squareBreathing');
 
   await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  const opened: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) opened.push(new URL(frame.url()).pathname);
+  });
+  await (await syncedTimelineRow(page, 'Breathing')).click();
+  await page.waitForURL(/exercises\.html\?screenID=squareBreathing&activityNum=\d+&moodEffect=Positive$/);
+  // Straight to the exercise, and back returns to the history without the list's detour.
+  expect(opened).toEqual(['/exercises.html']);
+  await page.goBack();
+  await page.waitForURL(/history\.html/);
   await (await syncedTimelineRow(page, 'Breathing')).click();
   await page.waitForURL(/exercises\.html\?screenID=squareBreathing&activityNum=\d+&moodEffect=Positive$/);
   await expect(page.locator('#navBarTitle')).toHaveText('Square');

@@ -4,6 +4,12 @@ import type { Browser } from '../types';
 // Test builds record the address without opening it.
 const launches = import.meta.env.MODE !== 'test';
 
+/**
+ * The browser's own window opening, kept as the page had it when it loaded: a page may point `window.open`
+ * at this browser (the notice screen does), which must not lead back here.
+ */
+const openWindow: typeof window.open | undefined = typeof window === 'undefined' ? undefined : window.open.bind(window);
+
 /** Only web pages are opened: never script, file or app addresses. */
 export function isWebAddress(url: string): boolean {
   try {
@@ -18,7 +24,8 @@ export const webBrowser: Browser = {
   async open(url, mode = 'system') {
     if (!isWebAddress(url)) return false;
     records.opened.push({ url, mode });
-    if (launches) window.open(url, '_blank', 'noopener,noreferrer');
+    // A new tab, in both modes: a browser has no in-app browser.
+    if (launches) openWindow?.(url, '_blank', 'noopener,noreferrer');
     return true;
   },
 };

@@ -48,9 +48,9 @@ export function createHttp(fetchFn: FetchFn): Http {
       tokenProvider = provider;
     },
 
-    async request({ method, url, form, timeoutMs, signal }): Promise<HttpResult> {
+    async request({ method, url, form, timeoutMs, signal, token: ownToken }): Promise<HttpResult> {
       const headers: Record<string, string> = {};
-      const token = tokenProvider();
+      const token = ownToken ?? tokenProvider();
       if (token) headers.Authorization = `Bearer ${token}`;
       let address = addressWithoutNul(url);
       let body: string | undefined;

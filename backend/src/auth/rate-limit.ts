@@ -288,24 +288,23 @@ export async function purgeStaleRateLimits(db: Kysely<Database>, now: number): P
     .execute();
 }
 
-/** The reset request's keys: the client alone, the client asking for this address, the address's mails. */
-export function resetKeys(email: string, clientAddress: string): { client: string; atClient: string; mails: string } {
+/** The reset request's keys: the client alone, and the address's mails of the day from every client. */
+export function resetKeys(email: string, clientAddress: string): { client: string; mails: string } {
   const account = normalizeEmail(email);
-  return {
-    client: `reset:client:${clientAddress}`,
-    atClient: `${DAY_PREFIX}at:${clientAddress} ${account}`,
-    mails: `${DAY_PREFIX}mail:${account}`,
-  };
+  return { client: `reset:client:${clientAddress}`, mails: `${DAY_PREFIX}mail:${account}` };
 }
 
-/** Mails a day to one address asked for again by a client that had asked for it already. */
+/** Reset mails a day to one address, asked for from all clients together. */
 export const RESET_MAIL_LIMIT: AttemptLimit = { max: 5, windowMs: DAY_WINDOW_MS };
 
+/** Reset mails a day to one account asked for from one device that has signed in to it. */
+export const DEVICE_RESET_LIMIT: AttemptLimit = { max: 3, windowMs: DAY_WINDOW_MS };
+
 /**
- * Counts one reset request and answers whether its mail may go. A client's first request for an address in a
- * day always may (the owner's own request is never silenced); one that asks again draws on the address's
- * mails of the day, so that a stranger asking over and over uses up only that allowance. Each client has
- * its own limit of requests in 15 minutes, whatever the address.
+ * Counts one reset request and answers whether its mail may go: each client has its own limit of requests in
+ * 15 minutes, whatever the address, and the address gets at most 5 mails a day from all clients together,
+ * however many clients ask (a stranger cannot bury its owner in mails). A request from the owner's device is
+ * counted apart (`takeDeviceResetAttempt`), so the owner is never silenced by them.
  */
 export async function takeResetAttempt(
   db: Kysely<Database>,
@@ -315,8 +314,17 @@ export async function takeResetAttempt(
 ): Promise<boolean> {
   const keys = resetKeys(email, clientAddress);
   if (!(await takeAttempt(db, [keys.client], now))) return false;
-  if ((await countAttempt(db, keys.atClient, now, DAY_WINDOW_MS)) === 1) return true;
   return takeAttempt(db, [keys.mails], now, RESET_MAIL_LIMIT);
+}
+
+/** Counts a reset request from a device that has signed in to the account: its own small limit of the day. */
+export async function takeDeviceResetAttempt(
+  db: Kysely<Database>,
+  accountId: number,
+  markHash: string,
+  now: number,
+): Promise<boolean> {
+  return takeAttempt(db, [`${DAY_PREFIX}device:${markHash} ${accountId}`], now, DEVICE_RESET_LIMIT);
 }
 
 function likeText(text: string): string {
@@ -334,7 +342,6 @@ export async function forgetAddress(db: Kysely<Database>, email: string): Promis
       eb.or([
         eb('key', 'in', [keys.account, keys.turn, reset.mails, `reset:${keys.account}`]),
         eb('key', 'like', sql<string>`${`account-at:% ${likeText(account)}`} escape '\\'`),
-        eb('key', 'like', sql<string>`${`${DAY_PREFIX}at:% ${likeText(account)}`} escape '\\'`),
       ]),
     )
     .execute();

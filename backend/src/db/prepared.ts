@@ -28,6 +28,12 @@ export function selectDirectlyOn(db: object, select: DirectSelect): void {
   directSelects.set(db, select);
 }
 
+/** Lets the prepared selects on `to` (a transaction on the same connection as `from`) go where `from`'s go. */
+export function shareDirectSelects(from: object, to: object): void {
+  const select = directSelects.get(from);
+  if (select) directSelects.set(to, select);
+}
+
 interface Compiled<R> {
   query: CompiledQuery<R>;
   /** For each parameter of the compiled query: the index of the call's value, or -1 for a constant. */

@@ -129,6 +129,13 @@ interface PasswordResetsTable {
   expires: number;
 }
 
+/** A device that has signed in to the account: the SHA-256 (hex) of the mark it keeps. */
+interface DeviceMarksTable {
+  mark_hash: string;
+  account_id: number;
+  created: number;
+}
+
 interface RateLimitsTable {
   key: string;
   failures: number;
@@ -187,6 +194,7 @@ export interface Database {
   rate_limits: RateLimitsTable;
   account_usage: AccountUsageTable;
   password_resets: PasswordResetsTable;
+  device_marks: DeviceMarksTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

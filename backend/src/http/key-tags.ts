@@ -37,7 +37,9 @@ export function missingTagField(
     if (value === undefined || value === '') return field;
   }
   for (const [field, family] of families) {
-    const value = fields[field];
+    // A field sent twice (the queued GET saves repeat theirs) is read by its first value, as the saves read it.
+    const sent = fields[field];
+    const value = Array.isArray(sent) ? sent[0] : sent;
     if (value !== undefined && value !== keyTags[family]) {
       log.warn(`${scriptName}: tag field ${field} does not carry the ${family} tag`);
     }

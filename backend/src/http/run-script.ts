@@ -31,7 +31,8 @@ import { missingTagField } from './key-tags';
 import { listReply, STREAMED_LIST_MIN_ELEMENTS } from './list-reply';
 import { requestHeader, requestSignal, requestText } from './node-request';
 import { findAppliedSave, recordAppliedSave } from './replay';
-import { chargeSave, saveCost } from './write-budget';
+import { chargeSave, countStored, writeCost } from './write-budget';
+import { meterWrites } from './write-meter';
 
 interface ScriptDeps {
   db: Kysely<Database>;
@@ -203,7 +204,10 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       };
       early = { fields, prepared: await script.prepare(ctx, fields) };
     }
-    const outcome = await deps.transact(async (trx, scope) => {
+    const outcome = await deps.transact(async (request, scope) => {
+      // A script with a session writes through the metered transaction: what it stores is charged below.
+      const meter = script.auth && !script.readOnly ? meterWrites(request) : undefined;
+      const trx = meter ? meter.db : request;
       // The scripts' work for the end of the transaction (a transaction run again starts its list afresh).
       const ends: ((db: Transaction<Database>) => Promise<void>)[] = [];
       const atEnd = (work: (db: Transaction<Database>) => Promise<void>) => {
@@ -253,7 +257,13 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
         ),
       );
       const body =
-        result.token === undefined ? { mydata: result.mydata } : { mydata: result.mydata, token: result.token };
+        result.token === undefined
+          ? { mydata: result.mydata }
+          : {
+              mydata: result.mydata,
+              token: result.token,
+              ...(result.device === undefined ? {} : { device: result.device }),
+            };
       const status = result.status ?? 200;
       if (replayId !== undefined && account && status === 200) {
         await recordAppliedSave(trx, {
@@ -265,10 +275,13 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
         });
       }
       for (const work of ends) await work(trx);
-      // A save (not a replay of one) draws on the account's write budget and storage cap; over either, what
-      // it wrote is undone. It comes last: the account's budget row is then held only until the commit.
-      if (script.replay && account && status === 200) {
-        await chargeSave(trx, account.id, saveCost(raw), now, deps.config.writeBudget);
+      // A request that stored text (not a replay of a save) draws what it stored from the account's write
+      // budget and storage cap; over either, what it wrote is undone. It comes last: the account's budget row
+      // is then held only until the commit.
+      const cost = meter ? writeCost(meter.written()) : 0;
+      if (account && status === 200 && cost > 0) {
+        if (script.bookkeeping) await countStored(request, account.id, cost);
+        else await chargeSave(request, account.id, cost, now, deps.config.writeBudget);
       }
       return { body, status };
     });

@@ -12,8 +12,8 @@ import {
 const SAVE = '/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl?user=';
 const EMAIL = 'writer@example.com';
 const HOUR = 3_600_000;
-/** Each save below counts for a little over this many bytes. */
-const COMMENT = 'w'.repeat(5_000);
+/** Each save below stores it twice (in its entry, and in the reply kept for a replay): a little over 5,000 bytes. */
+const COMMENT = 'w'.repeat(2_500);
 
 function journal(n: number, saveId?: string): Record<string, string> {
   return {

@@ -1,19 +1,19 @@
-// What one account may write. Each save draws its size from the account's write budget: a burst large
-// enough for a week of offline saves replayed at once, filled again at a steady rate far above what a person
-// types. The bytes an account keeps are bounded too: the saves add up what they store, and past the cap the
-// account's entries are measured afresh (deleted entries then count no more). Over either bound a save
-// answers HTTP 429, which the app's queue takes as "try later": the save stays queued on the phone.
+// What one account may write. Each request that stores text draws the bytes it stores (UTF-8, as the
+// database keeps them, metered by write-meter.ts) from the account's write budget: a burst large enough for a
+// week of offline saves replayed at once, filled again at a steady rate far above what a person types. The
+// bytes an account keeps are bounded too: the requests add up what they store, and past the cap the
+// account's data is measured afresh (what was deleted or overwritten then counts no more). Over either bound
+// a request answers HTTP 429, which the app's queue takes as "try later": the save stays queued on the phone.
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import type { WriteBudgetConfig } from '../config';
 import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { RequestError } from '../registry';
-import { ENTRY_SIZE } from '../scripts/bounded-read';
-import type { RequestFields } from './fields';
+import { METERED_TABLES } from './write-meter';
 
-/** What every save counts for beside its texts: its row and its bookkeeping. */
-const SAVE_BASE_BYTES = 512;
+/** What each row written counts for beside its texts: its place in the table and its indexes. */
+const ROW_BYTES = 32;
 /** How long an account found over its storage cap is refused without measuring again. */
 const OVER_CAP_RECHECK_MS = 60_000;
 const OVER_CAP_KEPT = 10_000;
@@ -21,24 +21,59 @@ const OVER_CAP_KEPT = 10_000;
 /** Accounts found over their storage cap, until when they are refused without a query. */
 const overCapUntil = new Map<number, number>();
 
-/** The bytes a save counts for: the UTF-16 units of its field names and texts, and its base. */
-export function saveCost(raw: RequestFields): number {
-  let bytes = SAVE_BASE_BYTES;
-  for (const [name, value] of Object.entries(raw)) {
-    bytes += name.length;
-    for (const item of Array.isArray(value) ? value : [value])
-      bytes += typeof item === 'string' ? item.length : item.size;
-  }
-  return bytes;
+/** The bytes a request counts for: the text bytes it stored and its rows; 0 when it stored no text. */
+export function writeCost(written: { bytes: number; rows: number }): number {
+  return written.bytes === 0 ? 0 : written.bytes + ROW_BYTES * written.rows;
 }
 
-async function storedBytes(db: Kysely<Database>, accountId: number): Promise<number> {
-  const row = await db
-    .selectFrom('entries')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum(ENTRY_SIZE), eb.lit(0)).as('bytes'))
+/** The text columns of each table that holds what an account keeps, as the account's stored bytes count them. */
+const STORED_TEXTS: Record<(typeof METERED_TABLES)[number], readonly string[]> = {
+  entries: [
+    'type',
+    'class',
+    'start_date',
+    'start_time',
+    'duration',
+    'value4',
+    'comments',
+    'log_date',
+    'log_time',
+    'fields',
+    'save_id',
+  ],
+  custom_activities: ['name', 'value_flag', 'colour', 'shortcuts'],
+  medicines: ['name', 'created_date'],
+  goal_settings: ['goal_kind', 'settings'],
+  shortcuts: ['screen', 'list'],
+  reminders: ['list', 'saved_on'],
+  notices: ['fields', 'search_text', 'summary_week'],
+  applied_saves: ['save_id', 'script', 'reply'],
+};
+
+/** The UTF-8 bytes of the texts an account keeps, in every table that holds them. */
+export async function storedBytes(db: Kysely<Database>, accountId: number): Promise<number> {
+  const perTable = METERED_TABLES.map((table) => {
+    const size = sql.join(
+      STORED_TEXTS[table].map((column) => sql`octet_length(coalesce(${sql.ref(column)}, ''))`),
+      sql` + `,
+    );
+    return sql`(select coalesce(sum(${size}), 0) from ${sql.table(table)} where account_id = ${accountId})`;
+  });
+  const { rows } = await sql<{ bytes: number | string }>`select ${sql.join(perTable, sql` + `)} as bytes`.execute(db);
+  return Number(rows[0]?.bytes ?? 0);
+}
+
+/**
+ * Adds what a request of the backend's own bookkeeping stored (a delete's marks, a day's goals progress) to
+ * the account's count, without drawing on its budget or refusing it: the count stays what the account keeps.
+ */
+export async function countStored(trx: Transaction<Database>, accountId: number, cost: number): Promise<void> {
+  await trx
+    .updateTable('account_usage')
+    .set({ stored: sql`stored + ${cost}` })
     .where('account_id', '=', accountId)
-    .executeTakeFirst();
-  return Number(row?.bytes ?? 0);
+    .where('stored', '>=', 0)
+    .execute();
 }
 
 /**

@@ -26,10 +26,10 @@ function from(clientAddress: string) {
   return { incoming: { socket: { remoteAddress: clientAddress, remotePort: 40000, remoteFamily: 'IPv4' } } };
 }
 
-async function askReset(address: string, clientAddress?: string) {
+async function askReset(address: string, clientAddress?: string, device?: string, forwardedFor?: string) {
   const res = await app().app.request(
-    `/cgi-bin/x15/qq12.pl?u=${encodeURIComponent(address)}`,
-    undefined,
+    `/cgi-bin/x15/qq12.pl?u=${encodeURIComponent(address)}${device ? `&d=${device}` : ''}`,
+    forwardedFor ? { headers: { 'X-Forwarded-For': forwardedFor } } : undefined,
     clientAddress ? from(clientAddress) : undefined,
   );
   return { status: res.status, body: await res.text() };
@@ -52,12 +52,23 @@ async function setPassword(token: string, pass: string, pass2 = pass) {
   return { status: res.status, html: await res.text() };
 }
 
-async function signIn(address: string, pass: string): Promise<unknown> {
+async function signInReply(address: string, pass: string, device?: string) {
   const res = await app().app.request('/cgi-bin/mood/v2/storerLoginXDetailsDate3.pl', {
     method: 'POST',
-    body: formBody({ user: encodeURIComponent(address), pass, logDate: '2024-03-05', logTime: '08:15', key: 'KVUS' }),
+    body: formBody({
+      user: encodeURIComponent(address),
+      pass,
+      logDate: '2024-03-05',
+      logTime: '08:15',
+      key: 'KVUS',
+      ...(device ? { device } : {}),
+    }),
   });
-  return ((await res.json()) as { mydata: unknown }).mydata;
+  return (await res.json()) as { mydata: unknown; device?: string };
+}
+
+async function signIn(address: string, pass: string): Promise<unknown> {
+  return (await signInReply(address, pass)).mydata;
 }
 
 describe('the reset request', () => {
@@ -78,31 +89,54 @@ describe('the reset request', () => {
     expect(JSON.stringify(rows)).not.toContain(token);
   });
 
-  test('asked again and again from one client: the first mail and five more a day, with the same reply', async () => {
+  test('asked again and again from one client: five mails a day, with the same reply', async () => {
     await seedUser(app().db, { email: 'many@example.com', password: OLD_PASSWORD });
     for (let i = 0; i < 6; i++) expect((await askReset('many@example.com')).status).toBe(200);
-    expect(app().mail).toHaveLength(6);
+    expect(app().mail).toHaveLength(5);
     app().clock.now += 15 * MINUTE + 1;
     expect(await askReset('many@example.com')).toEqual({ status: 200, body: '{"mydata":"OK"}' });
-    expect(app().mail).toHaveLength(6);
+    expect(app().mail).toHaveLength(5);
     // Reset requests have a limit of their own: sign-in is still open.
     expect(Array.isArray(await signIn('many@example.com', OLD_PASSWORD))).toBe(true);
     app().clock.now += 24 * 60 * MINUTE;
     await askReset('many@example.com');
-    expect(app().mail).toHaveLength(7);
+    expect(app().mail).toHaveLength(6);
   });
 
-  test("a stranger asking for the owner's address from many clients never silences the owner", async () => {
-    await seedUser(app().db, { email: 'owner@example.com', password: OLD_PASSWORD });
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 10; i++) await askReset('owner@example.com', `10.66.${round}.${i % 2}`);
-      app().clock.now += 15 * MINUTE + 1;
-    }
-    const before = app().mail.length;
-    // Two stranger clients a round: their first requests of the day and five more in all.
-    expect(before).toBe(2 * 3 + 5);
-    await askReset('owner@example.com', '10.1.1.1');
-    expect(app().mail).toHaveLength(before + 1);
+  describe.each([
+    ['a hundred client addresses', (i: number) => [`10.66.${i >> 4}.${i & 15}`, undefined] as const],
+    [
+      'a hundred /64s of one /48 behind the proxy',
+      (i: number) => ['10.0.0.1', `2001:db8:77:${i.toString(16)}::1`] as const,
+    ],
+  ])("a flood from %s for the owner's address", (_, client) => {
+    test("leaves at most five mails, and the owner's signed-in device still gets its own", async () => {
+      app().config.trustedProxies = ['10.0.0.1'];
+      await seedUser(app().db, { email: 'owner@example.com', password: OLD_PASSWORD });
+      await seedUser(app().db, { email: 'stranger@example.com', password: OLD_PASSWORD });
+      // The owner signed in on a phone once, and signed out since; the stranger signed in to an account of its own.
+      const mark = (await signInReply('owner@example.com', OLD_PASSWORD)).device;
+      const strangers = (await signInReply('stranger@example.com', OLD_PASSWORD)).device;
+      expect(mark).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      for (let i = 0; i < 100; i++) {
+        const [peer, forwarded] = client(i);
+        expect(await askReset('owner@example.com', peer, i % 2 ? strangers : undefined, forwarded)).toEqual({
+          status: 200,
+          body: '{"mydata":"OK"}',
+        });
+      }
+      expect(app().mail.length).toBeLessThanOrEqual(5);
+      const flooded = app().mail.length;
+      expect(await askReset('owner@example.com', '10.1.1.1', mark)).toEqual({ status: 200, body: '{"mydata":"OK"}' });
+      await askReset('owner@example.com', '10.1.1.2', mark);
+      expect(app().mail).toHaveLength(flooded + 2);
+      // Within its own small limit: three a day.
+      await askReset('owner@example.com', '10.1.1.1', mark);
+      await askReset('owner@example.com', '10.1.1.1', mark);
+      expect(app().mail).toHaveLength(flooded + 3);
+      // A sign-in that shows the device's mark keeps it.
+      expect((await signInReply('owner@example.com', OLD_PASSWORD, mark)).device).toBe(mark);
+    });
   });
 
   test('one client asking for many addresses: ten requests in 15 minutes, then nothing is mailed', async () => {
@@ -121,13 +155,13 @@ describe('the reset request', () => {
     expect((await app().app.request('/reset-password?t=%00')).status).toBe(404);
   });
 
-  test('twenty requests at once from two clients: exactly the two first mails and five more', async () => {
+  test('twenty requests at once from two clients: exactly five mails', async () => {
     await seedUser(app().db, { email: 'burst@example.com', password: OLD_PASSWORD });
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) => askReset('burst@example.com', `10.3.3.${i % 2}`)),
     );
     expect(new Set(replies.map((r) => `${r.status} ${r.body}`))).toEqual(new Set(['200 {"mydata":"OK"}']));
-    expect(app().mail).toHaveLength(7);
+    expect(app().mail).toHaveLength(5);
   });
 });
 

@@ -1,5 +1,5 @@
-// The forgotten-password path: the reset request "/cgi-bin/x15/qq12.pl?u=<address>" and the page that a
-// reset link opens. The request always answers 200 with the same reply, whether or not the address has an
+// The forgotten-password path: the reset request "/cgi-bin/x15/qq12.pl?u=<address>" (and "&d=<mark>" from a
+// device that has signed in before) and the page that a reset link opens. The request always answers 200 with the same reply, whether or not the address has an
 // account and whether or not it is over the attempt limit; the mail goes out after the reply, so that
 // neither the reply nor its time tells anything. Tokens appear in no log line.
 import type { Hono } from 'hono';
@@ -7,8 +7,9 @@ import { bodyLimit } from 'hono/body-limit';
 import type { Kysely } from 'kysely';
 import { brokenPasswordRule, CREDENTIAL_MAX_LENGTH, PASSWORD_RULE_MESSAGES } from '../../../formats/credentials';
 import { withoutNul } from '../../../formats/text';
+import { isAccountDevice } from '../auth/device-marks';
 import { hashPassword } from '../auth/passwords';
-import { takeResetAttempt } from '../auth/rate-limit';
+import { takeDeviceResetAttempt, takeResetAttempt } from '../auth/rate-limit';
 import {
   consumeResetToken,
   createResetToken,
@@ -16,7 +17,7 @@ import {
   RESET_TOKEN_LIFETIME_MS,
   revokeResetTokens,
 } from '../auth/reset-tokens';
-import { revokeAccountSessions } from '../auth/sessions';
+import { hashToken, revokeAccountSessions } from '../auth/sessions';
 import type { Config } from '../config';
 import { findAccountByEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
@@ -53,17 +54,23 @@ function resetMail(address: string, link: string): { to: string; subject: string
 }
 
 /**
- * Counts the request and, when the keys are under the limit and the address has an account, stores a new
- * token. Answers the mail to send, or null.
+ * Counts the request and, when the address has an account and the request is within its limits, stores a new
+ * token. Answers the mail to send, or null. A request that shows a mark of a device signed in to the account
+ * (`device`) is its owner's: it goes within that device's own small limit, whatever strangers asked for;
+ * any other draws on the client's limit and the address's mails of the day.
  */
-async function prepareReset(deps: ResetDeps, address: string, clientAddress: string) {
+async function prepareReset(deps: ResetDeps, address: string, clientAddress: string, device: string) {
   const now = deps.clock();
   return deps.db.transaction().execute(async (trx) => {
+    const account = await findAccountByEmail(trx, address);
+    const owners = account !== undefined && device !== '' && (await isAccountDevice(trx, account.id, device));
     // Every request counts, in one step with its check (its own keys, apart from sign-in's, so that reset
     // requests never lock a sign-in); over the limit nothing is mailed.
-    if (!(await takeResetAttempt(trx, address, clientAddress, now))) return null;
-    const account = await findAccountByEmail(trx, address);
-    if (!account) return null;
+    const allowed =
+      owners && account
+        ? await takeDeviceResetAttempt(trx, account.id, hashToken(device), now)
+        : await takeResetAttempt(trx, address, clientAddress, now);
+    if (!allowed || !account) return null;
     const token = await createResetToken(trx, account.id, now);
     const link = `${deps.config.mail.publicOrigin}${RESET_PAGE_PATH}?t=${token}`;
     return resetMail(account.email, link);
@@ -80,7 +87,8 @@ export function registerPasswordReset(app: Hono, deps: ResetDeps): void {
     // U+0000 is dropped as the script pipeline drops it: PostgreSQL cannot hold it in a text.
     const address = withoutNul(c.req.query('u') ?? '').trim();
     if (address !== '' && address.length <= CREDENTIAL_MAX_LENGTH) {
-      const mail = await prepareReset(deps, address, clientAddressOf(c, deps.config.trustedProxies));
+      const device = withoutNul(c.req.query('d') ?? '');
+      const mail = await prepareReset(deps, address, clientAddressOf(c, deps.config.trustedProxies), device);
       if (mail) {
         deps.mailer.send(mail).catch((error: unknown) => {
           deps.logger.error(`qq12.pl: the reset mail was not sent (${error instanceof Error ? error.name : 'error'})`);

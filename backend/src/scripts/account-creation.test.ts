@@ -54,12 +54,15 @@ async function goals(address: string): Promise<[string, string, number][]> {
 }
 
 describe('storerXGoals6Part1.pl (account creation, request 1)', () => {
-  test('creates the account, answers a session token beside mydata and keeps only an argon2id hash', async () => {
+  test('creates the account, answers a session token and a device mark beside mydata and keeps only an argon2id hash', async () => {
     const res = await post('storerXGoals6Part1.pl', part1Fields('New.User@example.com'));
     expect(res.status).toBe(200);
-    const body = (await res.json()) as { mydata: string; token: string };
+    const body = (await res.json()) as { mydata: string; token: string; device: string };
     expect(body.mydata).toBe('Created');
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // The device's mark, joined to the new account: the device shows it in its password-reset requests.
+    expect(body.device).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(body.device).not.toBe(body.token);
     const row = await t.db
       .selectFrom('accounts')
       .selectAll()

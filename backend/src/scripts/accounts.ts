@@ -3,6 +3,7 @@
 import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
+import { markDevice } from '../auth/device-marks';
 import { hashPassword, verifyPasswordOrDummy } from '../auth/passwords';
 import {
   giveBackAttempt,
@@ -45,8 +46,18 @@ export const updateUserActivityClient = script({
   },
 });
 
+/** The device mark a sign-in or account creation shows (a malformed one is replaced by a new one). */
+const deviceField = z.string().max(100, 'too long').optional();
+
 /** The answer to a sign-in or creation refused for too many attempts. */
 const tooManyAttempts = () => new RequestError(429, { mydata: REPLY_CODES.tooManyAttempts });
+
+/** The answer to a creation refused for the client's hourly allowance: it names the wait, its window's. */
+const tooManySignups = () =>
+  new RequestError(429, {
+    mydata: REPLY_CODES.tooManyAttempts,
+    waitMinutes: Math.round(SIGNUP_LIMIT.windowMs / 60_000),
+  });
 
 type Creation = { taken: true } | { taken: false; passwordHash: string };
 
@@ -99,12 +110,12 @@ export const storerXGoals6Part1 = script({
   methods: ['POST'],
   identity: { field: 'user', encoding: 'twice' },
   auth: false,
-  fields: z.object({ user: emailField, pass: passwordField, ...logFields }),
+  fields: z.object({ user: emailField, pass: passwordField, device: deviceField, ...logFields }),
   prepare: async ({ db, now, clientAddress }, f): Promise<Creation> => {
     if (!isAcceptablePassword(f.pass)) throw badRequest('Invalid field "pass": does not meet the password rules');
     if (!(await signupsAllowed(db, clientAddress, now))) {
       await new Promise((resolve) => setTimeout(resolve, SIGNUP_REFUSAL_PAUSE_MS));
-      throw tooManyAttempts();
+      throw tooManySignups();
     }
     if (await isRateLimited(db, creationKeys(f.user, clientAddress), now)) throw tooManyAttempts();
     if (await findAccountByEmail(db, f.user)) return { taken: true };
@@ -116,7 +127,7 @@ export const storerXGoals6Part1 = script({
       return REPLY_CODES.passwordNok;
     };
     if (prepared.taken) return failed();
-    if (!(await takeAttempt(db, [signupKey(clientAddress)], now, SIGNUP_LIMIT))) throw tooManyAttempts();
+    if (!(await takeAttempt(db, [signupKey(clientAddress)], now, SIGNUP_LIMIT))) throw tooManySignups();
     const created = await db
       .insertInto('accounts')
       .values({
@@ -137,7 +148,8 @@ export const storerXGoals6Part1 = script({
     }
     await writeGettingStartedNotices(db, created.id, now);
     const token = await createSession(db, created.id, now);
-    return reply('Created', { token });
+    const device = await markDevice(db, created.id, f.device, now);
+    return reply('Created', { token, device });
   },
 });
 
@@ -191,6 +203,7 @@ export const storerLoginXDetailsDate3 = script({
   fields: z.object({
     user: z.string().min(1, 'missing').max(CREDENTIAL_MAX_LENGTH, 'too long'),
     pass: passwordField,
+    device: deviceField,
     ...logFields,
   }),
   // The check and the count are one step, taken before the password is verified: at most 10 failures are
@@ -206,7 +219,7 @@ export const storerLoginXDetailsDate3 = script({
     const matches = await verifyPasswordOrDummy(found?.passwordHash, f.pass);
     return { keys, account: found && matches ? found : undefined };
   },
-  run: async ({ db, now }, _f, { keys, account: found }) => {
+  run: async ({ db, now }, f, { keys, account: found }) => {
     // A failure stays counted.
     if (!found) return REPLY_CODES.passwordNok;
     await signInSucceeded(db, keys);
@@ -219,9 +232,10 @@ export const storerLoginXDetailsDate3 = script({
       .limit(1)
       .executeTakeFirst();
     const token = await createSession(db, found.id, now);
+    const device = await markDevice(db, found.id, f.device, now);
     return reply(
       [found.email, creationDate(found.profile, found.created), sponsorImageOf(found.profile), entries ? 1 : 0],
-      { token },
+      { token, device },
     );
   },
 });

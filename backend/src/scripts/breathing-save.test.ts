@@ -1,5 +1,6 @@
 // The breathing player's queued GET save and edit: the exercise code travels in `type`, the goals-day fields
-// and three tags stand twice, and an edit keeps the entry's own date and time.
+// and three tags stand twice (read by their first values, the tags with no false warning), and an edit keeps
+// the entry's own date and time.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { bearer, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
 
@@ -58,6 +59,9 @@ function breathingQuery(s: Save): string {
 const send = (script: string, s: Save) =>
   t.app.request(`${BASE}${script}?${breathingQuery(s)}`, { headers: bearer(me.token) });
 
+/** The tag warnings logged so far: a tag sent twice is read by its first value, as the save reads it. */
+const tagWarnings = () => t.logs.filter((line) => line.includes('does not carry'));
+
 const stored = async () =>
   (
     await t.db
@@ -85,6 +89,7 @@ test('a new exercise is stored once under its code, with the first of each repea
       code: 'squareBreathing',
     }),
   ]);
+  expect(tagWarnings()).toEqual([]);
 });
 
 test('an edit changes the exercise and mood effect and keeps the entry its date and time', async () => {
@@ -114,4 +119,5 @@ test('an edit changes the exercise and mood effect and keeps the entry its date 
       code: 'haBreathing',
     }),
   ]);
+  expect(tagWarnings()).toEqual([]);
 });

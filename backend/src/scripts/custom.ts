@@ -6,9 +6,9 @@ import { z } from 'zod';
 import { type CustomDefinition, encodeActivityName, writeCustomDefinitions } from '../../../formats/custom-activities';
 import { customGoalKind } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
+import { lockAccountLists } from '../db/list-lock';
 import type { RequestFields } from '../http/fields';
 import { type AuthedContext, script } from '../registry';
-import { holdGoalSettings } from './goals-lock';
 
 export { encodeActivityName };
 
@@ -74,7 +74,7 @@ export const saveCustomActivityXGoal2TC = script({
   }),
   run: async (ctx, f) => {
     const name = f.customActivityType;
-    if (f.addGoal === 'true') await holdGoalSettings(ctx.db, ctx.account.id);
+    await lockAccountLists(ctx.db, ctx.account.id);
     const taken = await ctx.db
       .selectFrom('custom_activities')
       .select('name')

@@ -228,6 +228,7 @@ export const recalculateDailyGoalsEntryX4 = script({
   name: 'recalculateDailyGoalsEntryX4.pl',
   methods: ['GET'],
   identity: { field: 'username', encoding: 'once' },
+  bookkeeping: true,
   fields: z.object({ activityNum: entryNumber }),
   run: async (ctx, f) => {
     const entry = await ctx.db

@@ -145,6 +145,7 @@ export const deleteEntryXCBTQZ3 = script({
   name: 'deleteEntryXCBTQZ3.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  bookkeeping: true,
   fields: z.object({
     type: kindCode,
     activityNum: entryNumber,

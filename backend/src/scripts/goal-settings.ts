@@ -15,6 +15,7 @@ import type { RequestFields } from '../http/fields';
 import { strictDecode } from '../http/fields';
 import { type AuthedContext, badRequest, script } from '../registry';
 import { encodeActivityName } from './custom';
+import { isBoundedName, NAME_MAX_LENGTH, nameField } from './entry-fields';
 import { holdGoalSettings } from './goals-lock';
 import { listedMedicines, medicineByNumber, removeMedicine } from './medications';
 
@@ -129,6 +130,15 @@ export function savedGoalsOf(raw: RequestFields): SavedGoal[] {
     throw badRequest('Invalid fields "todoType", "name", "num": expected one of each per row');
   }
   if (classes.length > MAX_SAVED_ROWS) throw badRequest('Too many goal rows');
+  for (const [field, cells] of [
+    ['todoType', classes],
+    ['name', names],
+    ['num', counts],
+  ] as const) {
+    if (!cells.every(isBoundedName)) {
+      throw badRequest(`Invalid field "${field}": expected names of at most ${NAME_MAX_LENGTH} characters`);
+    }
+  }
   const goals: SavedGoal[] = [];
   const seen = new Set<string>();
   for (const [i, cls] of classes.entries()) {
@@ -211,8 +221,8 @@ export const saveTodoX3Opt = script({
   identity: { field: 'user', encoding: 'once' },
   fields: z.object({
     change: z.enum(['order', 'add', 'remove']).optional(),
-    changeType: z.string().optional(),
-    changeName: z.string().optional(),
+    changeType: nameField.optional(),
+    changeName: nameField.optional(),
   }),
   run: async (ctx, f) => {
     const goals = savedGoalsOf(ctx.raw);
@@ -235,7 +245,10 @@ async function removeGoalKind(ctx: AuthedContext, kind: string): Promise<void> {
 }
 
 const itemClass = z.enum(['Custom', 'Med']);
-const itemName = z.string().refine((text) => text.trim() !== '', 'expected a name');
+const itemName = z
+  .string()
+  .refine((text) => text.trim() !== '', 'expected a name')
+  .refine(isBoundedName, `expected a name of at most ${NAME_MAX_LENGTH} characters`);
 
 /** Removes the goal of one custom activity or medicine. */
 export const saveTodoUpdaterSingleX = script({
@@ -260,6 +273,7 @@ export const deleteEntryX = script({
   name: 'deleteEntryX.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  bookkeeping: true,
   fields: z.object({ type: z.enum(['ca', 'me', 'no']), activityNum: itemName }),
   run: async (ctx, f) => {
     const name = decodedName(f.activityNum).trim();

@@ -17,12 +17,12 @@ import {
   writeMedicineRows,
 } from '../../../formats/medications';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
+import { lockAccountLists } from '../db/list-lock';
 import { isRowNumber } from '../db/values';
 import { type AuthedContext, badRequest, type Script, script } from '../registry';
 import { refreshDayProgress, requestToday } from './daily-progress';
 import { dateTextField, isBoundedName, timeTextField } from './entry-fields';
 import { fieldText, insertEntry, replaceEntry, saveIdOf } from './entry-store';
-import { holdGoalSettings } from './goals-lock';
 
 /** The class of a medication entry. */
 export const MEDICATION_CLASS = 'Med';
@@ -57,6 +57,7 @@ async function medicinesOf(ctx: AuthedContext): Promise<Medicine[]> {
 
 /** Adds a medicine to the account's list (or takes a removed one of that name back); answers its number. */
 async function addMedicine(ctx: AuthedContext, name: string, date: string, restore: boolean): Promise<number> {
+  await lockAccountLists(ctx.db, ctx.account.id);
   const held = (await medicinesOf(ctx)).find((m) => m.name === name);
   if (held) {
     if (held.removed && restore) {
@@ -243,7 +244,7 @@ const medName = fieldText.pipe(
 const newMedicineFields = z.object({ medName, createDate: dateTextField.optional() });
 
 async function createMedicine(ctx: AuthedContext, name: string, date: string, goal: boolean) {
-  if (goal) await holdGoalSettings(ctx.db, ctx.account.id);
+  await lockAccountLists(ctx.db, ctx.account.id);
   const held = (await medicinesOf(ctx)).find((m) => m.name === name);
   if (held && !held.removed) return [EXISTING_NAME];
   const num = await addMedicine(ctx, name, date, true);
@@ -259,6 +260,7 @@ async function createMedicine(ctx: AuthedContext, name: string, date: string, go
       await ctx.db
         .insertInto('goal_settings')
         .values({ account_id: ctx.account.id, goal_kind: kind, settings: '1', position })
+        .onConflict((oc) => oc.columns(['account_id', 'goal_kind']).doNothing())
         .execute();
     }
   }

@@ -74,6 +74,7 @@ export const moveTodoDailyCombinedMerge14 = script({
   name: 'moveTodoDailyCombinedMerge14.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  bookkeeping: true,
   fields: z.object({ todayDate: newDayDate }),
   run: async (ctx, f) => {
     const today = f.todayDate.trim();

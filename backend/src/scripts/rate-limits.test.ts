@@ -36,6 +36,8 @@ async function send(script: string, address: string, pass: string, clientAddress
 }
 
 const TOO_MANY = { status: 429, body: { mydata: 'Too many attempts' } };
+/** The refusal of the hourly allowance of creations, which names its own wait. */
+const TOO_MANY_SIGNUPS = { status: 429, body: { mydata: 'Too many attempts', waitMinutes: 60 } };
 
 test('ten failed sign-ins close the account for 15 minutes, the right password included', async () => {
   await seedUser(app().db, { email: 'target@example.com', password: PASSWORD });
@@ -234,7 +236,7 @@ describe('accounts created per client address', () => {
   test('20 an hour; the 21st answers 429 and creates nothing; other clients and the next hour are not held', async () => {
     app().clock.now = 20_000_000;
     for (let i = 0; i < 20; i++) expect((await create(i, '10.5.0.1')).body.mydata).toBe('Created');
-    expect(await create(20, '10.5.0.1')).toEqual(TOO_MANY);
+    expect(await create(20, '10.5.0.1')).toEqual(TOO_MANY_SIGNUPS);
     expect((await create(21, '10.5.0.2')).body.mydata).toBe('Created');
     app().clock.now += 60 * 60 * 1000;
     expect((await create(22, '10.5.0.1')).body.mydata).toBe('Created');
@@ -258,6 +260,6 @@ describe('accounts created per client address', () => {
     expect(created).toBeLessThanOrEqual(20);
     expect(created + replies.filter((r) => r.status === 429).length).toBe(30);
     for (let i = 0; created + i < 20; i++) expect((await create(100 + i, '10.6.0.1')).body.mydata).toBe('Created');
-    expect(await create(200, '10.6.0.1')).toEqual(TOO_MANY);
+    expect(await create(200, '10.6.0.1')).toEqual(TOO_MANY_SIGNUPS);
   });
 });

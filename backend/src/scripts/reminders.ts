@@ -51,7 +51,14 @@ export const saveRemindersX = script({
     await db
       .insertInto('reminders')
       .values({ account_id: account.id, list, saved_at: now, saved_on: f.logDate })
-      .onConflict((oc) => oc.column('account_id').doUpdateSet({ list, saved_at: now, saved_on: f.logDate }))
+      // The texts are bound once: the stored bytes are metered by the texts a write carries.
+      .onConflict((oc) =>
+        oc.column('account_id').doUpdateSet((eb) => ({
+          list: eb.ref('excluded.list'),
+          saved_at: eb.ref('excluded.saved_at'),
+          saved_on: eb.ref('excluded.saved_on'),
+        })),
+      )
       .execute();
     return REPLY_CODES.saved;
   },

@@ -62,6 +62,7 @@ export const getProgramCodeImageT2 = script({
 export const ACCOUNT_TABLES = [
   'sessions',
   'password_resets',
+  'device_marks',
   'applied_saves',
   'entry_edit_orders',
   'entries',

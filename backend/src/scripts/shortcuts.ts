@@ -61,7 +61,8 @@ export const saveShortcutsX = script({
     await db
       .insertInto('shortcuts')
       .values({ account_id: account.id, screen: f.type, list })
-      .onConflict((oc) => oc.columns(['account_id', 'screen']).doUpdateSet({ list }))
+      // The list is bound once: the stored bytes are metered by the texts a write carries.
+      .onConflict((oc) => oc.columns(['account_id', 'screen']).doUpdateSet((eb) => ({ list: eb.ref('excluded.list') })))
       .execute();
     const name = customActivityName(f.type);
     if (name !== null) {

@@ -20,7 +20,7 @@ export async function tablesWithAccountColumn(db: Kysely<Database>): Promise<str
 function addressKeys(emailLower: string): string[] {
   const keys = signInKeys(emailLower, '127.0.0.1');
   const reset = resetKeys(emailLower, '127.0.0.1');
-  return [keys.account, keys.accountAtClient, keys.turn, `reset:${keys.account}`, reset.atClient, reset.mails];
+  return [keys.account, keys.accountAtClient, keys.turn, `reset:${keys.account}`, reset.mails];
 }
 
 /** How many rows each table holds of the account (one query per table), plus its own row and its counters. */
@@ -49,6 +49,10 @@ export async function seedRowsInEveryTable(db: Kysely<Database>, accountId: numb
   await db
     .insertInto('password_resets')
     .values({ token_hash: `reset-${accountId}-${now}`, account_id: accountId, created: now, expires: now + 3_600_000 })
+    .execute();
+  await db
+    .insertInto('device_marks')
+    .values({ mark_hash: `mark-${accountId}`, account_id: accountId, created: now })
     .execute();
   const entry = await db
     .insertInto('entries')

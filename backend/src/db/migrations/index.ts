@@ -20,6 +20,7 @@ import * as m016MeditationComments from './016-meditation-comments';
 import * as m017CountsAtCommit from './017-counts-at-commit';
 import * as m018DayProgressInputs from './018-day-progress-inputs';
 import * as m019EntryEditOrders from './019-entry-edit-orders';
+import * as m020DeviceMarks from './020-device-marks';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '017-counts-at-commit': m017CountsAtCommit,
   '018-day-progress-inputs': m018DayProgressInputs,
   '019-entry-edit-orders': m019EntryEditOrders,
+  '020-device-marks': m020DeviceMarks,
 };

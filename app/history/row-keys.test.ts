@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { historyRowList } from '../../formats/history-row';
+import * as store from '../shell/store';
+import { drawFirstFrameTimeline } from './first-frame-rows';
+import { resetHistoryState } from './history-state';
+import { ROW_BUTTON, rowKeyAction } from './row-keys';
+import { row } from './testing/rows';
+import { drawTimelineRows, HISTORY_LIST_ID } from './timeline';
+import { clearTimelineHooks, registerTimelineHooks } from './timeline-hooks';
+import { drawTimelineItems } from './timeline-view';
+import { walkHistoryListIn } from './timeline-walk';
+
+vi.mock('../platform', () => import('../server/testing/platform-stub'));
+
+/** Rows of two days: a mood and a sleep on the 10th, a Daily Goals entry and a work entry on the 9th. */
+const rows = () => [
+  row('Mood', { quality: 'Good', entryNumber: 1 }),
+  row('Sunlight', { entryNumber: 2, startTime: '08:00:00' }),
+  historyRowList({
+    type: 'Progress',
+    date: '2024-03-09',
+    startTime: '21:00:00',
+    rowKind: 'act',
+    activityClass: 'Progress',
+    entryNumber: 3,
+    value: '50',
+    comments: 'Mood&&&1&&&1&&&Mood',
+  }),
+  row('Work', { entryNumber: 4, date: '2024-03-09', startTime: '09:00:00' }),
+];
+
+const list = () => document.getElementById(HISTORY_LIST_ID) as HTMLElement;
+const buttons = () => [...list().querySelectorAll<HTMLElement>(ROW_BUTTON)];
+/** The rows whose buttons are in the Tab order, by their ids. */
+const inTabOrder = () => buttons().flatMap((b) => (b.tabIndex === 0 ? [b.closest('li')?.id] : []));
+const focusedRow = () => (document.activeElement as HTMLElement | null)?.closest('li')?.id;
+
+function press(key: string, more: KeyboardEventInit = {}): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...more });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event;
+}
+
+let calls: string[];
+
+beforeEach(() => {
+  for (const key of store.storedKeyNames()) store.remove(key as never);
+  resetHistoryState();
+  document.body.innerHTML = `<main id="historyContent"><ul id="${HISTORY_LIST_ID}"></ul></main>`;
+  calls = [];
+  registerTimelineHooks({
+    prepDailyGoalsDetails: () => ['Mood 1/1'],
+    editHistoryItemNew: (tap) => calls.push(`open ${tap.actNum}`),
+    dailyGoalsRecalcAsk: (n) => calls.push(`recalc ${n}`),
+  });
+});
+afterEach(() => clearTimelineHooks());
+
+describe('the keys a row button answers', () => {
+  test.each<[string, KeyboardEventInit, ReturnType<typeof rowKeyAction>]>([
+    ['Enter', {}, 'press'],
+    [' ', {}, 'press'],
+    ['ArrowDown', {}, 'next'],
+    ['ArrowUp', {}, 'previous'],
+    ['Tab', {}, undefined],
+    ['a', {}, undefined],
+    ['Enter', { ctrlKey: true }, undefined],
+    ['ArrowDown', { altKey: true }, undefined],
+  ])('%s %o', (key, more, action) => {
+    expect(rowKeyAction(new KeyboardEvent('keydown', { key, ...more }))).toBe(action);
+  });
+});
+
+describe('the timeline by keyboard', () => {
+  test('one row is in the Tab order; the arrows move it from row to row over the separators, to the ends', () => {
+    drawTimelineRows(rows());
+    const ids = buttons().map((b) => b.closest('li')?.id);
+    expect(ids).toHaveLength(4);
+    expect(inTabOrder()).toEqual([ids[0]]);
+    buttons()[0]?.focus();
+    expect(press('ArrowUp').defaultPrevented).toBe(true);
+    expect(focusedRow()).toBe(ids[0]);
+    const seen = [];
+    for (let i = 0; i < 4; i++) {
+      press('ArrowDown');
+      seen.push(focusedRow());
+      expect(inTabOrder()).toEqual([focusedRow()]);
+    }
+    // The Daily Goals row's button is its recalculate button; its box is no button.
+    expect(seen).toEqual([ids[1], ids[2], ids[3], ids[3]]);
+    expect(list().querySelector<HTMLElement>('[data-layout="dailyGoals"] .history-recalc')?.tabIndex).toBe(-1);
+    press('ArrowUp');
+    press('ArrowUp');
+    expect(focusedRow()).toBe(ids[1]);
+    // The list drawn again keeps the row in the Tab order that the keys left there; drawn without that row,
+    // the first row takes its place.
+    drawTimelineRows(rows());
+    expect(inTabOrder()).toEqual([ids[1]]);
+    drawTimelineRows(rows().filter((_, i) => i !== 1));
+    expect(inTabOrder()).toEqual([ids[0]]);
+  });
+
+  test('Enter and Space open the entry as a tap does; a held key, other keys and keys elsewhere do nothing', () => {
+    drawTimelineRows(rows());
+    const [mood, sunlight] = buttons();
+    mood?.focus();
+    expect(press('Enter').defaultPrevented).toBe(true);
+    press('Enter', { repeat: true });
+    press('a');
+    sunlight?.focus();
+    press(' ');
+    list()
+      .querySelector<HTMLElement>('.history-title-line')
+      ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(calls).toEqual(['open 1', 'open 2']);
+  });
+
+  test('the recalculate button is a real button: the keys leave its press to it', () => {
+    drawTimelineRows(rows());
+    const recalc = list().querySelector<HTMLElement>('.history-recalc') as HTMLElement;
+    recalc.focus();
+    expect(press('Enter').defaultPrevented).toBe(false);
+    expect(calls).toEqual([]);
+    recalc.click();
+    expect(calls).toEqual(['recalc 3']);
+  });
+
+  test('the first frame rows answer the keys, and the first draw that replaces them keeps the focus on its row', () => {
+    const { items } = walkHistoryListIn(
+      { today: '2024-03-11', android: false, colourOf: () => '', get: store.get, set: () => undefined },
+      rows(),
+      { firstBatch: false, readOnly: true },
+    );
+    drawFirstFrameTimeline(items);
+    const ids = buttons().map((b) => b.closest('li')?.id);
+    expect(inTabOrder()).toEqual([ids[0]]);
+    buttons()[0]?.focus();
+    press('ArrowDown');
+    const plain = document.activeElement;
+    expect(focusedRow()).toBe(ids[1]);
+    drawTimelineItems(items);
+    expect(document.activeElement).not.toBe(plain);
+    expect(focusedRow()).toBe(ids[1]);
+    expect(inTabOrder()).toEqual([ids[1]]);
+  });
+});

@@ -1,0 +1,106 @@
+// The timeline by keyboard. Each row has one button: its box (a Daily Goals row's recalculate button, which
+// does what a tap on its row does). One of them is in the Tab order at a time (`tabindex` 0, the others -1,
+// written in the rows' markup); the arrow keys move between rows, and Enter or Space presses the row's button
+// as a tap would. One key listener on the list serves every row, however often the rows are drawn again, and
+// the rows' markup holds nothing the keys need beyond their attributes: nothing is read of the layout.
+
+/** A row's button: the box of an entry or a notice, or a Daily Goals row's recalculate button. */
+export const ROW_BUTTON = '.history-entry[role="button"], .history-notice[role="button"], .history-recalc';
+
+export type RowKeyAction = 'press' | 'next' | 'previous';
+
+/** What a key pressed on a row's button does: Enter and Space press it, the arrows move to the next row. */
+export function rowKeyAction(
+  event: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey'>,
+): RowKeyAction | undefined {
+  if (event.altKey || event.ctrlKey || event.metaKey) return undefined;
+  switch (event.key) {
+    case 'Enter':
+    case ' ':
+      return 'press';
+    case 'ArrowDown':
+      return 'next';
+    case 'ArrowUp':
+      return 'previous';
+    default:
+      return undefined;
+  }
+}
+
+/** The button of the nearest row after (`next`) or before `row` in the list, skipping separators and gaps. */
+function neighbourButton(row: Element, next: boolean): HTMLElement | null {
+  for (let li = next ? row.nextElementSibling : row.previousElementSibling; li; ) {
+    const button = li.querySelector<HTMLElement>(ROW_BUTTON);
+    if (button) return button;
+    li = next ? li.nextElementSibling : li.previousElementSibling;
+  }
+  return null;
+}
+
+/** The button in the Tab order, per list. */
+const stops = new WeakMap<HTMLElement, HTMLElement>();
+
+/** Puts `button` in the Tab order in place of the list's button before. */
+function makeStop(list: HTMLElement, button: HTMLElement): void {
+  const before = stops.get(list);
+  if (before === button) return;
+  if (before?.matches(ROW_BUTTON)) before.tabIndex = -1;
+  button.tabIndex = 0;
+  stops.set(list, button);
+}
+
+/** A key on the list: acts when it was pressed on a row's button. */
+export function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
+  const action = rowKeyAction(event);
+  const button = action && event.target instanceof HTMLElement ? event.target : null;
+  if (!action || !button?.matches(ROW_BUTTON) || !list.contains(button)) return;
+  if (action === 'press') {
+    // A real button presses itself (Enter as it goes down, Space as it comes up).
+    if (button.tagName === 'BUTTON') return;
+    event.preventDefault();
+    if (!event.repeat) button.click();
+    return;
+  }
+  const row = button.closest('li');
+  const to = row && neighbourButton(row, action === 'next');
+  // The arrows move between rows, and never scroll the list besides (the focus brings the row into view).
+  event.preventDefault();
+  if (!to) return;
+  makeStop(list, to);
+  to.focus();
+}
+
+const keyed = new WeakSet<HTMLElement>();
+
+/** The row (its element id) whose button has the focus, if a button of `list` has it. */
+export function focusedRowId(list: HTMLElement): string | undefined {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === list || !list.contains(active)) return undefined;
+  return active.closest('li')?.id || undefined;
+}
+
+/**
+ * After a draw of `list`: its key listener in place (once per list), one row's button in the Tab order (the
+ * one before, while it is still drawn; else the first drawn), and the focus given back to the row of
+ * `focused` when the draw took the element that had it (the first frame's rows, replaced by the first draw).
+ */
+export function keyTimelineRows(list: HTMLElement, focused?: string): void {
+  if (!keyed.has(list)) {
+    keyed.add(list);
+    list.addEventListener('keydown', (event) => onRowKey(list, event));
+  }
+  const lost = focused !== undefined && !list.contains(document.activeElement);
+  // A drawn element may show another row since (a jump refills the elements), and so be no button now.
+  const stop = stops.get(list);
+  const kept = stop?.isConnected === true && list.contains(stop) && stop.matches(ROW_BUTTON) ? stop : null;
+  if (kept && !lost) return;
+  const row = lost ? document.getElementById(focused) : null;
+  const again = row && list.contains(row) ? row.querySelector<HTMLElement>(ROW_BUTTON) : null;
+  const button = again ?? kept ?? list.querySelector<HTMLElement>(ROW_BUTTON);
+  if (!button) {
+    stops.delete(list);
+    return;
+  }
+  makeStop(list, button);
+  again?.focus({ preventScroll: true });
+}

@@ -1,0 +1,18 @@
+// Whether the home page's start begins a new goals day. Its first frame and its init decide it alike, before
+// either draws, so that neither shows the day before's ticks, streak or figures on the day after: the kept
+// goals list belongs to a day other than today, and new days start by themselves (the start then reads the
+// account's goals date and moves on to today). It reads stored values only, so the first frame can use it.
+
+import type { ReadStored } from '../shell/stored-value';
+
+/** New days start by themselves (the new-day mode 0 or 1), rather than waiting for START TODAY. */
+export function newDaysStartByThemselves(read: ReadStored): boolean {
+  const mode = read('startTodayDontShowAgain');
+  return mode === 0 || mode === 1;
+}
+
+/** Whether a start on `today` begins a new goals day with a kept list of `listDate` (DateTexts). */
+export function newGoalsDayComing(read: ReadStored, listDate: string | undefined, today: string): boolean {
+  if (listDate === undefined || listDate === '' || listDate === today) return false;
+  return newDaysStartByThemselves(read);
+}

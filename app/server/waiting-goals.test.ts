@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import * as store from '../shell/store';
+import { enqueueSave } from './save-queue';
+import { control } from './testing/queue-platform';
+import { countWaitingSavesOnCachedGoals } from './waiting-goals';
+
+vi.mock('../platform', () => import('./testing/queue-platform'));
+
+const TODAY = '2024-03-10';
+const SAVE = 'https://kelvora.test/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl?user=';
+const EDIT = 'https://kelvora.test/cgi-bin/mood/v2/updateActivityXTimingCustomDGSASleep.pl?user=';
+
+/** A goals list fresh from the backend: mood, sleep and a medicine, none done, a streak of 2. */
+function fetchedList(moodDone = 0): void {
+  store.set('todoListInfo', {
+    mydata: [
+      ['act', 'mood', 1, moodDone],
+      ['act', 'sleep', 1, 0],
+      ['Med', 'M&&&&&Aspirin', 1, 0],
+      ['lastDate', '', TODAY],
+      ['moodStreak', '', 2],
+    ],
+  });
+}
+
+function counts(): { done: unknown[]; streak: unknown } {
+  const rows = (store.get('todoListInfo') as { mydata: unknown[][] }).mydata;
+  return {
+    done: rows.filter((r) => r[0] === 'act' || r[0] === 'Med').map((r) => r[3]),
+    streak: rows.find((r) => r[0] === 'moodStreak')?.[2],
+  };
+}
+
+const mood = (date = TODAY) =>
+  enqueueSave({
+    type: 'post',
+    url: SAVE,
+    data: { activityType: 'Mood', activityClass: 'Mood', startDate: date },
+    fn: 'moodSaveDataWriteDB',
+  });
+const sleepEndingToday = () =>
+  enqueueSave({
+    type: 'post',
+    url: SAVE,
+    data: { activityType: 'Sleep', activityClass: 'Sleep', startDate: '2024-03-09', endDate: TODAY },
+    fn: 'sleepSaveData',
+  });
+const sleepEdit = () =>
+  enqueueSave({
+    type: 'post',
+    url: EDIT,
+    data: { activityType: 'Sleep', activityClass: 'Sleep', endDate: TODAY, activityNum: '41' },
+    fn: 'sleepSaveData',
+  });
+const medicine = () =>
+  enqueueSave({
+    type: 'post',
+    url: SAVE,
+    data: { administerDate: TODAY },
+    activityType: 'Medication',
+    startDate: TODAY,
+    medNames: 'Aspirin',
+    fn: 'saveMedicationData',
+  });
+
+beforeEach(() => {
+  control.reset();
+  control.setNow(new Date(2024, 2, 10, 12, 0).getTime());
+  store.set('todoLastDate', TODAY);
+  store.set('moodStreakCache', '');
+  store.set('savedForLaterActivitySaves', '');
+});
+
+describe('the saves waiting on the phone count on a goals list fetched without them', () => {
+  test.each([
+    ["the day's first mood ticks and adds its day to the streak", [mood], 0, { done: [1, 0, 0], streak: 3 }],
+    ['a mood after one the backend has ticks, the streak stays', [mood], 1, { done: [2, 0, 0], streak: 2 }],
+    ['two moods: one day more, both counted', [mood, mood], 0, { done: [2, 0, 0], streak: 3 }],
+    ['a mood of another day counts nothing', [() => mood('2024-03-09')], 0, { done: [0, 0, 0], streak: 2 }],
+    ['a sleep counts for the day it ended', [sleepEndingToday], 0, { done: [0, 1, 0], streak: 2 }],
+    ['an edit counts nothing: the backend has its entry', [sleepEdit], 0, { done: [0, 0, 0], streak: 2 }],
+    ['a medicine ticks its row by name', [medicine], 0, { done: [0, 0, 1], streak: 2 }],
+  ])('%s', (_case, saves, moodDone, expected) => {
+    for (const save of saves) save();
+    fetchedList(moodDone);
+    countWaitingSavesOnCachedGoals();
+    expect(counts()).toEqual(expected);
+  });
+
+  test('with nothing waiting the list stays as fetched', () => {
+    fetchedList();
+    const before = store.get('todoListInfo');
+    countWaitingSavesOnCachedGoals();
+    expect(store.get('todoListInfo')).toEqual(before);
+  });
+});

@@ -1,0 +1,54 @@
+// The saves that still wait in the queue, counted on a goals list fresh from the backend: the backend does
+// not have them yet, so its list would show them undone (after a sign-in that kept the queue, say). Each new
+// entry of the goals day counts once on the goals it satisfies, and the day's first mood adds its day to the
+// streak, as they did on the phone when they were saved.
+
+import { countOf, readGoalsList } from '../../formats/goals-list';
+import * as store from '../shell/store';
+import { kindOfEntry, kindOfSave } from './entry-kinds';
+import { addNewDataOntoCachedTodo, countNewMoodIntoStreak } from './goals-tick';
+import { editedEntryOf, queueItems, type SaveQueueItem } from './save-queue';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** What a waiting new entry counts as: its type, class and the date it counts for; none for an edit. */
+function countedEntry(item: SaveQueueItem): { type: string; cls: string; date: string }[] {
+  if (editedEntryOf(item) !== undefined) return [];
+  if (kindOfSave(item.fn)?.cls === 'Med') {
+    const date = text(item.data?.administerDate ?? item.startDate);
+    return text(item.medNames)
+      .split(',')
+      .filter((name) => name !== '')
+      .map((name) => ({ type: name, cls: 'Med', date }));
+  }
+  const form = item.data ?? {};
+  const type = text(form.activityType ?? item.activityType);
+  const cls = text(form.activityClass);
+  const date = kindOfEntry(type, cls)?.datedByEnd ? text(form.endDate) : text(form.startDate ?? item.startDate);
+  return type === '' ? [] : [{ type, cls, date }];
+}
+
+/**
+ * Counts the waiting saves on the goals list just stored in `todoListInfo` (fetched, so without them). Does
+ * nothing while nothing waits.
+ */
+export function countWaitingSavesOnCachedGoals(): void {
+  const waiting = queueItems().flatMap(countedEntry);
+  if (waiting.length === 0) return;
+  const list = readGoalsList(store.get('todoListInfo'));
+  if (store.isNothing(store.get('moodStreakCache')) && list.moodStreaks[0] !== undefined) {
+    store.set('moodStreakCache', list.moodStreaks[0]);
+  }
+  const moodGoal = list.goals.find((goal) => goal.type === 'mood');
+  const done = countOf(moodGoal?.done);
+  let moods = Number.isFinite(done) ? done : 0;
+  for (const entry of waiting) {
+    if (entry.type === 'Mood') {
+      countNewMoodIntoStreak(entry.date, moods);
+      moods += 1;
+    }
+    addNewDataOntoCachedTodo(entry.type, entry.cls, entry.date);
+  }
+}
