@@ -58,11 +58,12 @@ export function smallTapTargets(page: Page, within?: string): Promise<string[]> 
       const el: HTMLElement = label && getComputedStyle(control).opacity === '0' ? label : control;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-      // A scrolling region takes the focus for its keys; a finger scrolls it, it is no target.
+      // A scrolling region takes the focus for its keys; a finger scrolls it, it is no target, even while what
+      // it holds is short enough to need no scrolling.
       if (
         el.tabIndex === 0 &&
         !el.matches('button, a, input, select, textarea, [role]') &&
-        el.scrollHeight > el.clientHeight
+        (el.scrollHeight > el.clientHeight || ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
       )
         continue;
       // A link inside a sentence is sized by its text, as the rules for tap sizes allow.
