@@ -22,6 +22,7 @@ export const CHROME_ICONS = [
   'tab-add',
   'tab-history',
   'tab-insights',
+  'header-back',
   'header-settings',
   'header-reload',
   'header-search',

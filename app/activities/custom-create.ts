@@ -206,11 +206,11 @@ function switchRow(id: string, caption: string) {
 
 function buttons(back: Panel | null, next: Panel | 'create') {
   return html`<div class="custom-panel-buttons">
-    ${back ? html`<button type="button" data-panel=${back}>Back</button>` : ''}
+    ${back ? html`<button class="secondary-button" type="button" data-panel=${back}>Back</button>` : ''}
     ${
       next === 'create'
-        ? html`<button id="customCreate" type="button">Create</button>`
-        : html`<button type="button" data-panel=${next}>Next</button>`
+        ? html`<button id="customCreate" class="main-button" type="button">Create</button>`
+        : html`<button class="main-button" type="button" data-panel=${next}>Next</button>`
     }
   </div>`;
 }
@@ -274,7 +274,7 @@ function pageTemplate() {
         <p>Do you want your activity to be a daily goal?</p>
         ${switchRow(GOAL_SWITCH, 'Activity will be a daily goal.')}
         <p><strong>Select Icon Color (Optional)</strong></p>
-        <p>
+        <p class="custom-current-colour">
           Current color
           <span
             id=${CURRENT_COLOUR}

@@ -38,13 +38,15 @@ function rowTemplate(row: DrawnRow) {
       <svg class="updater-icon" width="32" height="32" aria-hidden="true" focusable="false"
         style=${row.colour ? `background-color:${row.colour};border-radius:6px` : ''}><use href=${`#icon-${row.icon}`}></use></svg>
       <span class="updater-label" id=${row.nameField ?? ''}>${row.label}</span>
-      <button class="updater-step" type="button" aria-label=${`Fewer ${row.label}`} data-counter=${row.counter} data-step="-1">
-        ${stepMark(false)}
-      </button>
-      <span class="updater-count" id=${row.counter} aria-label=${`${row.label} goal`}>${row.count}</span>
-      <button class="updater-step" type="button" aria-label=${`More ${row.label}`} data-counter=${row.counter} data-step="1">
-        ${stepMark(true)}
-      </button>
+      <span class="updater-counter">
+        <button class="updater-step" type="button" aria-label=${`Fewer ${row.label}`} data-counter=${row.counter} data-step="-1">
+          ${stepMark(false)}
+        </button>
+        <span class="updater-count" id=${row.counter} aria-label=${`${row.label} goal`}>${row.count}</span>
+        <button class="updater-step" type="button" aria-label=${`More ${row.label}`} data-counter=${row.counter} data-step="1">
+          ${stepMark(true)}
+        </button>
+      </span>
     </li>
     ${row.rule ? html`<li class="updater-rule" aria-hidden="true"></li>` : ''}`;
 }

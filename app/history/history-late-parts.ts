@@ -16,7 +16,7 @@ const scoreSheet = (name: string, label: string, title: string) => html`
         <div id="${name}AssessmentBand" class="history-score-band"></div>
         <p id="${name}AssessmentText"></p>
         <button id="${name}ScoreOk" class="history-score-ok" type="button">OK</button>
-        <button id="${name}ScoreShare" class="history-score-ok" type="button">Share</button>
+        <button id="${name}ScoreShare" class="share-button history-score-share" type="button">Share</button>
       </div>
     </div>
 `;

@@ -33,7 +33,7 @@ const scoreSheet = (name: string, title: string) => html`
         <p id="${name}AssessmentText" class="home-score-text"></p>
         <div class="home-modal-buttons">
           <button id="${name}OkButton" class="home-primary-button" type="button">OK</button>
-          <button id="${name}ShareButton" class="home-secondary-button" type="button">Share</button>
+          <button id="${name}ShareButton" class="share-button" type="button">Share</button>
         </div>
       </section>
     </div>

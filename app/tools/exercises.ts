@@ -79,9 +79,7 @@ function content(e: BreathingExercise) {
       )}
     </tr></tbody></table>
     <hr class="exercises-rule" />
-    <button id="exercisesShare" class="exercises-share" type="button">
-      <img src="assets/home/share.svg" alt="" width="18" height="18" /><span>Share</span>
-    </button>`;
+    <button id="exercisesShare" class="share-button" type="button">Share</button>`;
 }
 
 // ---- The graphic ----

@@ -58,11 +58,12 @@ export function smallTapTargets(page: Page, within?: string): Promise<string[]> 
       const el: HTMLElement = label && getComputedStyle(control).opacity === '0' ? label : control;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-      // A scrolling region takes the focus for its keys; a finger scrolls it, it is no target.
+      // A scrolling region takes the focus for its keys; a finger scrolls it, it is no target, even while what
+      // it holds is short enough to need no scrolling.
       if (
         el.tabIndex === 0 &&
         !el.matches('button, a, input, select, textarea, [role]') &&
-        el.scrollHeight > el.clientHeight
+        (el.scrollHeight > el.clientHeight || ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
       )
         continue;
       // A link inside a sentence is sized by its text, as the rules for tap sizes allow.
@@ -107,10 +108,15 @@ export function smallTapTargets(page: Page, within?: string): Promise<string[]> 
 /**
  * What is wrong with the layout as drawn: the page scrolls sideways; two controls or headings that a user can
  * see are drawn over one another; a text is cut off with an ellipsis (but for a one-line header's title) or by
- * its text box; a bar parked above the screen shows its lower edge. Parts scrolled out of their scroller and
+ * its text box; a bar parked above the screen shows its lower edge; a word is broken over two lines. Parts scrolled out of their scroller and
  * parts under an open dialog are not judged.
  */
-export function layoutFaults(page: Page): Promise<string[]> {
+export async function layoutFaults(page: Page): Promise<string[]> {
+  const faults = await drawnFaults(page);
+  return [...faults, ...(await brokenWords(page))];
+}
+
+function drawnFaults(page: Page): Promise<string[]> {
   return page.evaluate((dialogs) => {
     const faults: string[] = [];
     window.scrollTo(0, 0);
@@ -215,6 +221,82 @@ export function layoutFaults(page: Page): Promise<string[]> {
       if (el.checkVisibility() && !empty(seen(el))) faults.push(`${name(el)} is cut off`);
     }
     return faults;
+  }, DIALOGS);
+}
+
+/**
+ * The words that a user can see broken over two lines or more ("Psychotherapy" a letter a line, "Positi/ve"),
+ * inside the open dialog when one shows, else on the page outside its dialogs. A word is let break only where
+ * nothing can be done: it is wider than its box, and that box already spans the screen but for the page's
+ * margins (a long e-mail address at 200 % zoom, a pasted link, a user's 20,000-letter word); every other word
+ * has to fit on a line of its box, which makes room for it or lets it move to a line of its own.
+ */
+export function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate((dialogs) => {
+    const shownDialogs = [...document.querySelectorAll<HTMLElement>(dialogs)].filter(
+      (d) => d.checkVisibility({ visibilityProperty: true }) && d.getClientRects().length > 0,
+    );
+    const topDialog = shownDialogs.at(-1);
+    const root = topDialog ?? document.body;
+    const name = (el: Element) =>
+      el.id ? `#${el.id}` : `${el.tagName.toLowerCase()}${el.className ? `.${[...el.classList].join('.')}` : ''}`;
+    /** The rects of a range, on how many lines: a rect that starts below the first one's foot is a next line. */
+    const onLines = (rects: DOMRectList): number => {
+      const drawn = [...rects].filter((r) => r.width > 0 && r.height > 0);
+      const first = drawn[0];
+      if (!first) return 0;
+      return 1 + drawn.filter((r) => r.top >= first.bottom - 2).length;
+    };
+    /** The width of the text box (the nearest box that is not inline) when it spans the screen, else endless. */
+    const room = (el: Element): number => {
+      let box: Element | null = el;
+      while (box?.parentElement && ['inline', 'contents'].includes(getComputedStyle(box).display))
+        box = box.parentElement;
+      if (!box) return Number.POSITIVE_INFINITY;
+      const style = getComputedStyle(box);
+      const width = box.getBoundingClientRect().width;
+      if (width < innerWidth - 48) return Number.POSITIVE_INFINITY;
+      return (
+        width -
+        Number.parseFloat(style.paddingLeft) -
+        Number.parseFloat(style.paddingRight) -
+        Number.parseFloat(style.borderLeftWidth) -
+        Number.parseFloat(style.borderRightWidth)
+      );
+    };
+    const found: string[] = [];
+    const checked = new Map<Element, boolean>();
+    const range = document.createRange();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const holder = node.parentElement;
+      if (!holder || !/\S/.test(text)) continue;
+      // Only a text that lies on two lines or more can hold a broken word: most are judged by one range.
+      range.selectNodeContents(node);
+      if (onLines(range.getClientRects()) < 2) continue;
+      let shown = checked.get(holder);
+      if (shown === undefined) {
+        shown =
+          !holder.closest('textarea, select, option, script, style, noscript') &&
+          holder.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+          (topDialog !== undefined || !shownDialogs.some((d) => d.contains(holder)));
+        checked.set(holder, shown);
+      }
+      if (!shown) continue;
+      // A compound word may take a new line after its hyphen ("self-/help"); "0-4" may not.
+      for (const match of text.matchAll(/(?:[^\s-]|(?<!\p{L})-|-(?!\p{L}))+/gu)) {
+        if (match[0].length < 2) continue;
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = range.getClientRects();
+        if (onLines(rects) < 2) continue;
+        const wide = [...rects].reduce((sum, r) => sum + r.width, 0);
+        if (wide > room(holder)) continue;
+        found.push(`"${match[0]}" is broken over lines in ${name(holder)}`);
+      }
+    }
+    return found;
   }, DIALOGS);
 }
 

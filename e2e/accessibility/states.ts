@@ -2,7 +2,7 @@
 // an account that has what a user gathers (a long history, a custom activity, a medicine, notices), at the
 // widths and text sizes a phone gives.
 import { readdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { insertNotice } from '../../backend/src/notices/store';
 import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { seedActivity } from '../custom/helpers';
@@ -39,11 +39,14 @@ export interface Mode {
   height: number;
   /** The browser's default font size: 16 px is 100 %, 32 px is 200 % of the root font size. */
   fontPx: number;
+  /** Device pixels per CSS pixel, where the mode is not at 1; text is shaped at the pixels it is drawn in. */
+  deviceScale?: number;
 }
 
 export const AT_390: Mode = { label: '390 px', width: 390, height: 844, fontPx: 16 };
-/** A 390 x 844 phone zoomed to 200 %: half as many CSS pixels each way. */
-export const ZOOMED: Mode = { label: '200 % zoom', width: 195, height: 422, fontPx: 16 };
+/** A 390 x 844 phone of two device pixels a CSS pixel, zoomed to 200 %: half as many CSS pixels each way, four
+ * device pixels to each. */
+export const ZOOMED: Mode = { label: '200 % zoom', width: 195, height: 422, fontPx: 16, deviceScale: 4 };
 /** The phone's large-text setting: the root font size at 200 %. */
 export const LARGE_TEXT: Mode = { label: '200 % text size', width: 390, height: 844, fontPx: 32 };
 export const AT_320: Mode = { label: '320 px', width: 320, height: 640, fontPx: 16 };
@@ -112,13 +115,31 @@ const REACHED_FROM: Record<string, [from: string, pick: string]> = {
   customActImpl: ['activities', `#ca${CUSTOM_ACTIVITY} button`],
 };
 
-/** Sets the web view's size and the browser's font size of the mode. */
+/** The session that holds a mode's device scale, by page: it outlives navigations, so the next mode lets it go. */
+const scaleSessions = new WeakMap<Page, CDPSession>();
+
+/** Sets the web view's size, its device pixels and the browser's font size of the mode. */
 export async function applyMode(page: Page, mode: Mode): Promise<void> {
+  const scaled = scaleSessions.get(page);
+  if (scaled) {
+    scaleSessions.delete(page);
+    await scaled.send('Emulation.clearDeviceMetricsOverride');
+    await scaled.detach();
+  }
   await page.setViewportSize({ width: mode.width, height: mode.height });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', {
     fontSizes: { standard: mode.fontPx, fixed: Math.round(mode.fontPx * 0.8125) },
   });
+  if (mode.deviceScale) {
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: mode.width,
+      height: mode.height,
+      deviceScaleFactor: mode.deviceScale,
+      mobile: false,
+    });
+    scaleSessions.set(page, cdp);
+  }
 }
 
 /** Opens the page; one that moves on by itself (index to start, say) is followed and checked where it lands. */
