@@ -4,6 +4,7 @@
 // list's to handle (see `stepOfTap`), so that the rows need no handlers of their own.
 
 import { html, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { DRAWN_KINDS, type SettingsView, type SpecialRow } from './settings-list';
 
 export const SETTINGS_LIST_ID = 'todoListId';
@@ -42,7 +43,8 @@ function rowTemplate(row: DrawnRow) {
         <button class="updater-step" type="button" aria-label=${`Fewer ${row.label}`} data-counter=${row.counter} data-step="-1">
           ${stepMark(false)}
         </button>
-        <span class="updater-count" id=${row.counter} aria-label=${`${row.label} goal`}>${row.count}</span>
+        <span class="updater-count" id=${row.counter} aria-label=${`${row.label} goal`}
+          .textContent=${live(row.count)}></span>
         <button class="updater-step" type="button" aria-label=${`More ${row.label}`} data-counter=${row.counter} data-step="1">
           ${stepMark(true)}
         </button>
