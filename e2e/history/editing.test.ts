@@ -186,6 +186,8 @@ test('a Daily Goals row asks to recalculate; "Yes" works the entry out again and
   const goals = timelineRow(page, 'Daily Goals');
   await expect(goals.locator('.history-row-line')).toHaveText(/^0%/);
   await expect(goals.getByText('☐\u00a0\u00a0Mood')).toBeVisible();
+  // The first visit's tip stands over the list until it is put away.
+  await page.getByRole('complementary', { name: /TIP/ }).getByRole('button', { name: 'OK' }).click();
 
   await goals.getByRole('button', { name: 'Recalculate' }).click();
   const ask = page.getByRole('dialog', { name: 'Recalculate' });
