@@ -11,7 +11,10 @@
 // whole-timeline reads at once, again and again, while another user reads its first batch; then 600 such
 // reads whose clients leave. Goals: no 5xx and no reading thread lost, the other user's p99 under 50 ms, the
 // work left behind by the clients that left under 5 CPU-seconds, and the whole backend (every process)
-// under 500 MB at rest and under load.
+// under 500 MB at rest and under load. The backend's memory there is the sum of its processes' proportional
+// set sizes (Pss: each page counted once, shared pages split between the processes sharing them, as Node's
+// code is by the workers); their resident sizes (RSS) are printed beside it, whose sum counts shared pages
+// once per process.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -79,12 +82,17 @@ export interface BurstResults {
   /** Reading threads that ended (and were started again) while the backend ran. */
   threadsLost: number;
   other: { p99Ms: number; medianMs: number; reads: number; failed: number };
-  /** Each process's resident memory (the primary first): at rest, and its highest under load. */
+  /** Each process's proportional set size (the primary first): at rest, and its highest under load. */
   restingMb: number[];
   peakMb: number[];
-  /** The sum over the processes: at rest, and its highest at any moment under load. */
+  /** The sum over the processes of their Pss, the backend's memory: at rest, and its highest under load. */
   restingTotalMb: number;
   peakTotalMb: number;
+  /** The same of their resident sizes, for reference (shared pages counted in each process). */
+  restingRssMb: number[];
+  peakRssMb: number[];
+  restingRssTotalMb: number;
+  peakRssTotalMb: number;
   /** BURST_ABANDONED reads whose clients left: the CPU of every process from their leaving on. */
   abandoned: { cpuSeconds: number; otherP99Ms: number };
 }
@@ -144,6 +152,13 @@ function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   return Math.round(kb / 1024);
+}
+
+/** The process's proportional set size and resident size, in MB. */
+function memoryMb(pid: number): { pss: number; rss: number } {
+  const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
+  return { pss: Math.round(kb('Pss') / 1024), rss: Math.round(kb('Rss') / 1024) };
 }
 
 /** The newest FULL_ENTRIES entries of the account get a full comment box, ten a day. */
@@ -341,11 +356,11 @@ async function copyEntries(settings: DatabaseSettings, from: number, to: number)
   }
 }
 
-const safeRssMb = (pid: number) => {
+const safeMemoryMb = (pid: number) => {
   try {
-    return rssMb(pid);
+    return memoryMb(pid);
   } catch {
-    return 0;
+    return { pss: 0, rss: 0 };
   }
 };
 const safeCpuSeconds = (pid: number) => {
@@ -431,19 +446,27 @@ export async function measureBurst(label: string, env: Record<string, string>): 
     stopped = true;
     await warm;
     await new Promise((r) => setTimeout(r, 2000));
-    const restingMb = processes.map(safeRssMb);
+    const resting = processes.map(safeMemoryMb);
+    const restingMb = resting.map((m) => m.pss);
+    const restingRssMb = resting.map((m) => m.rss);
 
     // The bursts, the other user reading beside them, memory sampled.
     const peakMb = [...restingMb];
+    const peakRssMb = [...restingRssMb];
     let peakTotalMb = 0;
+    let peakRssTotalMb = 0;
     const sampler = setInterval(() => {
       let total = 0;
+      let rssTotal = 0;
       processes.forEach((p, i) => {
-        const mb = safeRssMb(p);
-        total += mb;
-        peakMb[i] = Math.max(peakMb[i] ?? 0, mb);
+        const mb = safeMemoryMb(p);
+        total += mb.pss;
+        rssTotal += mb.rss;
+        peakMb[i] = Math.max(peakMb[i] ?? 0, mb.pss);
+        peakRssMb[i] = Math.max(peakRssMb[i] ?? 0, mb.rss);
       });
       peakTotalMb = Math.max(peakTotalMb, total);
+      peakRssTotalMb = Math.max(peakRssTotalMb, rssTotal);
     }, 20);
     const statuses: Record<string, number> = {};
     let reads = 0;
@@ -499,6 +522,10 @@ export async function measureBurst(label: string, env: Record<string, string>): 
       peakMb,
       restingTotalMb: restingMb.reduce((a, b) => a + b, 0),
       peakTotalMb,
+      restingRssMb,
+      peakRssMb,
+      restingRssTotalMb: restingRssMb.reduce((a, b) => a + b, 0),
+      peakRssTotalMb,
       abandoned: {
         cpuSeconds: Math.round(abandonedCpu * 10) / 10,
         otherP99Ms: quantile(abandonedTimes.times, 0.99),
@@ -539,11 +566,15 @@ export function reportBursts(results: readonly BurstResults[]): void {
         `${r.other.reads} reads, ${r.other.failed} not 200 ${against(r.other.failed === 0 ? r.other.p99Ms : Number.NaN, READ_P99_GOAL_MS, ' ms')}`,
     );
     const each = (mbs: readonly number[]) => mbs.map((mb, i) => `${i === 0 ? '' : ' + '}${mb}`).join('');
+    const processes = r.restingMb.length > 1 ? `primary + ${r.restingMb.length - 1} workers` : 'one process';
+    console.log(`  backend memory, sum of the processes' Pss (${processes}; RSS beside it, shared pages in each):`);
     console.log(
-      `  resident memory at rest      ${r.restingTotalMb} MB (${each(r.restingMb)}) ${against(r.restingTotalMb, MEMORY_GOAL_MB, ' MB')}`,
+      `    at rest                    Pss ${r.restingTotalMb} MB (${each(r.restingMb)}) ${against(r.restingTotalMb, MEMORY_GOAL_MB, ' MB')}` +
+        `; RSS ${r.restingRssTotalMb} MB (${each(r.restingRssMb)})`,
     );
     console.log(
-      `  resident memory under load   ${r.peakTotalMb} MB at most (each at most ${each(r.peakMb)}) ${against(r.peakTotalMb, MEMORY_GOAL_MB, ' MB')}`,
+      `    under load                 Pss ${r.peakTotalMb} MB at most (each at most ${each(r.peakMb)}) ${against(r.peakTotalMb, MEMORY_GOAL_MB, ' MB')}` +
+        `; RSS ${r.peakRssTotalMb} MB (${each(r.peakRssMb)})`,
     );
     console.log(
       `  ${BURST_ABANDONED} reads whose clients left  backend CPU ${r.abandoned.cpuSeconds} s in the ${BURST_AFTER_MS / 1000} s after ` +
