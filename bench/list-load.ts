@@ -10,8 +10,12 @@
 // bench:lists`), on PostgreSQL with four worker processes: fifty accounts of 15,000 entries each send four
 // whole-timeline reads at once, again and again, while another user reads its first batch; then 600 such
 // reads whose clients leave. Goals: no 5xx and no reading thread lost, the other user's p99 under 50 ms, the
-// work left behind by the clients that left under 5 CPU-seconds, and the whole backend (every process)
-// under 500 MB at rest and under load.
+// work left behind by the clients that left under 5 CPU-seconds (the backend's CPU after they leave, less
+// what the other user's reads beside them take, as measured just before with the other user reading alone), and the whole backend (every process)
+// under 500 MB at rest and under load. The backend's memory there is the sum of its processes' proportional
+// set sizes (Pss: each page counted once, shared pages split between the processes sharing them, as Node's
+// code is by the workers); their resident sizes (RSS) are printed beside it, whose sum counts shared pages
+// once per process.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -79,14 +83,24 @@ export interface BurstResults {
   /** Reading threads that ended (and were started again) while the backend ran. */
   threadsLost: number;
   other: { p99Ms: number; medianMs: number; reads: number; failed: number };
-  /** Each process's resident memory (the primary first): at rest, and its highest under load. */
+  /** Each process's proportional set size (the primary first): at rest, and its highest under load. */
   restingMb: number[];
   peakMb: number[];
-  /** The sum over the processes: at rest, and its highest at any moment under load. */
+  /** The sum over the processes of their Pss, the backend's memory: at rest, and its highest under load. */
   restingTotalMb: number;
   peakTotalMb: number;
-  /** BURST_ABANDONED reads whose clients left: the CPU of every process from their leaving on. */
-  abandoned: { cpuSeconds: number; otherP99Ms: number };
+  /** The same of their resident sizes, for reference (shared pages counted in each process). */
+  restingRssMb: number[];
+  peakRssMb: number[];
+  restingRssTotalMb: number;
+  peakRssTotalMb: number;
+  /**
+   * BURST_ABANDONED reads whose clients left: the CPU of every process in the BURST_AFTER_MS from their
+   * leaving on (`totalCpuSeconds`); of it, `otherCpuSeconds` is the other user's reads beside them (their
+   * count there at the CPU per read of as long a time just before, with the other user reading alone), and
+   * `cpuSeconds` the rest, the work that the reads left behind.
+   */
+  abandoned: { cpuSeconds: number; totalCpuSeconds: number; otherCpuSeconds: number; otherP99Ms: number };
 }
 
 /** Writes `count` copies of a GET of `path` on one new connection, and reads nothing of the replies. */
@@ -144,6 +158,13 @@ function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   return Math.round(kb / 1024);
+}
+
+/** The process's proportional set size and resident size, in MB. */
+function memoryMb(pid: number): { pss: number; rss: number } {
+  const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
+  return { pss: Math.round(kb('Pss') / 1024), rss: Math.round(kb('Rss') / 1024) };
 }
 
 /** The newest FULL_ENTRIES entries of the account get a full comment box, ten a day. */
@@ -341,11 +362,11 @@ async function copyEntries(settings: DatabaseSettings, from: number, to: number)
   }
 }
 
-const safeRssMb = (pid: number) => {
+const safeMemoryMb = (pid: number) => {
   try {
-    return rssMb(pid);
+    return memoryMb(pid);
   } catch {
-    return 0;
+    return { pss: 0, rss: 0 };
   }
 };
 const safeCpuSeconds = (pid: number) => {
@@ -369,8 +390,11 @@ function getAlone(url: string, token: string): Promise<number> {
   });
 }
 
-/** Sequential reads until `stop` says so: their times, and how many answered other than 200. */
-async function countingReadLoop(url: string, token: string, stop: () => boolean) {
+/**
+ * Sequential reads until `stop` says so: their times, and how many answered other than 200; `counter`
+ * counts them as they end.
+ */
+async function countingReadLoop(url: string, token: string, stop: () => boolean, counter = { reads: 0 }) {
   const agent = new Agent({ keepAlive: true });
   const times: number[] = [];
   let failed = 0;
@@ -378,6 +402,7 @@ async function countingReadLoop(url: string, token: string, stop: () => boolean)
     while (!stop()) {
       const start = performance.now();
       const reply = await get(url, token, agent).catch(() => ({ status: 0, bytes: 0 }));
+      counter.reads++;
       if (reply.status === 200) times.push(performance.now() - start);
       else failed++;
     }
@@ -431,19 +456,27 @@ export async function measureBurst(label: string, env: Record<string, string>): 
     stopped = true;
     await warm;
     await new Promise((r) => setTimeout(r, 2000));
-    const restingMb = processes.map(safeRssMb);
+    const resting = processes.map(safeMemoryMb);
+    const restingMb = resting.map((m) => m.pss);
+    const restingRssMb = resting.map((m) => m.rss);
 
     // The bursts, the other user reading beside them, memory sampled.
     const peakMb = [...restingMb];
+    const peakRssMb = [...restingRssMb];
     let peakTotalMb = 0;
+    let peakRssTotalMb = 0;
     const sampler = setInterval(() => {
       let total = 0;
+      let rssTotal = 0;
       processes.forEach((p, i) => {
-        const mb = safeRssMb(p);
-        total += mb;
-        peakMb[i] = Math.max(peakMb[i] ?? 0, mb);
+        const mb = safeMemoryMb(p);
+        total += mb.pss;
+        rssTotal += mb.rss;
+        peakMb[i] = Math.max(peakMb[i] ?? 0, mb.pss);
+        peakRssMb[i] = Math.max(peakRssMb[i] ?? 0, mb.rss);
       });
       peakTotalMb = Math.max(peakTotalMb, total);
+      peakRssTotalMb = Math.max(peakRssTotalMb, rssTotal);
     }, 20);
     const statuses: Record<string, number> = {};
     let reads = 0;
@@ -467,19 +500,32 @@ export async function measureBurst(label: string, env: Record<string, string>): 
     const otherTimes = await beside;
     clearInterval(sampler);
 
-    // Clients that ask for the whole list and leave before their replies.
+    // Clients that ask for the whole list and leave before their replies. First the other user reads alone
+    // for as long as the CPU is counted after they leave: the CPU its reads take there is counted out.
     await new Promise((r) => setTimeout(r, 1000));
+    const backendCpu = () => processes.reduce((sum, p) => sum + safeCpuSeconds(p), 0);
+    const aloneCounter = { reads: 0 };
+    stopped = false;
+    const alone = countingReadLoop(otherRead, other.token, () => stopped, aloneCounter);
+    const cpuAlone = backendCpu();
+    await new Promise((r) => setTimeout(r, BURST_AFTER_MS));
+    const otherCpuPerRead = (backendCpu() - cpuAlone) / Math.max(1, aloneCounter.reads);
+    stopped = true;
+    await alone;
     const gone = Array.from({ length: BURST_ABANDONED }, (_, i) => {
       const account = accounts[i % accounts.length] as (typeof accounts)[number];
       return unreadRequests(backend.port, wholeList(account.email).slice(backend.url.length), account.token, 1);
     });
     stopped = false;
-    const besideAbandoned = countingReadLoop(otherRead, other.token, () => stopped);
+    const counter = { reads: 0 };
+    const besideAbandoned = countingReadLoop(otherRead, other.token, () => stopped, counter);
     await new Promise((r) => setTimeout(r, BURST_ABANDON_AFTER_MS));
-    const cpuAtLeaving = processes.reduce((sum, p) => sum + safeCpuSeconds(p), 0);
+    const cpuAtLeaving = backendCpu();
+    const readsAtLeaving = counter.reads;
     for (const socket of gone) socket.destroy();
     await new Promise((r) => setTimeout(r, BURST_AFTER_MS));
-    const abandonedCpu = processes.reduce((sum, p) => sum + safeCpuSeconds(p), 0) - cpuAtLeaving;
+    const abandonedCpu = backendCpu() - cpuAtLeaving;
+    const otherCpu = otherCpuPerRead * (counter.reads - readsAtLeaving);
     stopped = true;
     const abandonedTimes = await besideAbandoned;
 
@@ -499,8 +545,14 @@ export async function measureBurst(label: string, env: Record<string, string>): 
       peakMb,
       restingTotalMb: restingMb.reduce((a, b) => a + b, 0),
       peakTotalMb,
+      restingRssMb,
+      peakRssMb,
+      restingRssTotalMb: restingRssMb.reduce((a, b) => a + b, 0),
+      peakRssTotalMb,
       abandoned: {
-        cpuSeconds: Math.round(abandonedCpu * 10) / 10,
+        cpuSeconds: Math.round((abandonedCpu - otherCpu) * 10) / 10,
+        totalCpuSeconds: Math.round(abandonedCpu * 10) / 10,
+        otherCpuSeconds: Math.round(otherCpu * 10) / 10,
         otherP99Ms: quantile(abandonedTimes.times, 0.99),
       },
     };
@@ -539,15 +591,21 @@ export function reportBursts(results: readonly BurstResults[]): void {
         `${r.other.reads} reads, ${r.other.failed} not 200 ${against(r.other.failed === 0 ? r.other.p99Ms : Number.NaN, READ_P99_GOAL_MS, ' ms')}`,
     );
     const each = (mbs: readonly number[]) => mbs.map((mb, i) => `${i === 0 ? '' : ' + '}${mb}`).join('');
+    const processes = r.restingMb.length > 1 ? `primary + ${r.restingMb.length - 1} workers` : 'one process';
+    console.log(`  backend memory, sum of the processes' Pss (${processes}; RSS beside it, shared pages in each):`);
     console.log(
-      `  resident memory at rest      ${r.restingTotalMb} MB (${each(r.restingMb)}) ${against(r.restingTotalMb, MEMORY_GOAL_MB, ' MB')}`,
+      `    at rest                    Pss ${r.restingTotalMb} MB (${each(r.restingMb)}) ${against(r.restingTotalMb, MEMORY_GOAL_MB, ' MB')}` +
+        `; RSS ${r.restingRssTotalMb} MB (${each(r.restingRssMb)})`,
     );
     console.log(
-      `  resident memory under load   ${r.peakTotalMb} MB at most (each at most ${each(r.peakMb)}) ${against(r.peakTotalMb, MEMORY_GOAL_MB, ' MB')}`,
+      `    under load                 Pss ${r.peakTotalMb} MB at most (each at most ${each(r.peakMb)}) ${against(r.peakTotalMb, MEMORY_GOAL_MB, ' MB')}` +
+        `; RSS ${r.peakRssTotalMb} MB (${each(r.peakRssMb)})`,
     );
     console.log(
-      `  ${BURST_ABANDONED} reads whose clients left  backend CPU ${r.abandoned.cpuSeconds} s in the ${BURST_AFTER_MS / 1000} s after ` +
-        `${against(r.abandoned.cpuSeconds, ABANDONED_CPU_GOAL_SECONDS, ' s')}, another user's p99 ${r.abandoned.otherP99Ms.toFixed(1)} ms`,
+      `  ${BURST_ABANDONED} reads whose clients left  backend CPU ${r.abandoned.totalCpuSeconds} s in the ${BURST_AFTER_MS / 1000} s after, ` +
+        `of it ${r.abandoned.otherCpuSeconds} s the other user's reads beside them (at their CPU per read alone just before): ` +
+        `${r.abandoned.cpuSeconds} s left behind ${against(r.abandoned.cpuSeconds, ABANDONED_CPU_GOAL_SECONDS, ' s')}, ` +
+        `another user's p99 ${r.abandoned.otherP99Ms.toFixed(1)} ms`,
     );
   }
 }

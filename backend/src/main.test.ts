@@ -65,6 +65,35 @@ describe('startServer', () => {
     expect(page.headers.get('cache-control')).not.toBe('no-store');
   });
 
+  test('long list reads at once, answered from the reading threads, each come whole and alike', async () => {
+    const { accountId, token } = await seedAccountIn(
+      { dataDir: dataDir() },
+      { email: 'long@example.com', password: 'pw' },
+    );
+    const handle = openDatabase({ dataDir: dataDir() }, { poolSize: 1 });
+    await seedEntries(handle.db, accountId, 4_000, '2025-06-30', 10);
+    await handle.close();
+    const loadAll = `${server.url}/cgi-bin/mood/v2/getActivityListMoreNumSA3.pl?${new URLSearchParams({
+      user: 'long@example.com',
+      firstDate: '2025-06-30',
+      numEntries: '50000',
+      key: 'KVAC',
+      keya: 'KVAA',
+      keym: 'KVMD',
+      keyme: 'KVMC',
+      keyc: 'KVCA',
+    })}`;
+    const read = async () => {
+      const res = await fetch(loadAll, { headers: { Authorization: `Bearer ${token}` } });
+      return { status: res.status, body: await res.text() };
+    };
+    const first = await read();
+    const again = await Promise.all(Array.from({ length: 6 }, read));
+    expect(first.status).toBe(200);
+    expect((JSON.parse(first.body) as { mydata: unknown[] }).mydata.length).toBeGreaterThan(4_000);
+    expect(again).toEqual(again.map(() => first));
+  });
+
   test('takes request headers up to 256 KB (long GET saves)', async () => {
     const res = await fetch(`${server.url}${PING}&quality=${'x'.repeat(200_000)}`);
     expect(res.status).toBe(401);

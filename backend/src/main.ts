@@ -25,6 +25,14 @@ const hostPart = (host: string) => (host.includes(':') ? `[${host}]` : host);
  */
 const WORKER_SEMI_SPACE_MB = 2;
 
+/**
+ * How far each worker's heap (and its reading thread's) may grow past what its last full collection kept
+ * before the next one, in percent. V8 lets a busy heap grow to two or three times what it keeps (measured:
+ * some 30 MB kept, 85 MB held under load), which each worker pays; here the next full collection comes
+ * sooner instead.
+ */
+const WORKER_HEAP_GROWING_PERCENT = 20;
+
 /** Deaths of workers within this window count towards the wait before the next replacement. */
 const RESPAWN_WINDOW_MS = 60_000;
 const RESPAWN_MAX_DELAY_MS = 30_000;
@@ -91,7 +99,13 @@ async function runWorkers(config: Config): Promise<void> {
   process.once('SIGINT', stopAll);
   process.once('SIGTERM', stopAll);
   serveReadBound(clusterWorkers());
-  cluster.setupPrimary({ execArgv: [...process.execArgv, `--max-semi-space-size=${WORKER_SEMI_SPACE_MB}`] });
+  cluster.setupPrimary({
+    execArgv: [
+      ...process.execArgv,
+      `--max-semi-space-size=${WORKER_SEMI_SPACE_MB}`,
+      `--heap-growing-percent=${WORKER_HEAP_GROWING_PERCENT}`,
+    ],
+  });
   for (let i = 0; i < config.workers; i++) cluster.fork();
 }
 

@@ -61,7 +61,9 @@ async function answer(ask: ReadAsk, job: ReadJob): Promise<ThreadAnswer> {
   }
 }
 
-port?.on('message', (message: { id: number; ask: ReadAsk; job: ReadJob }) => {
+port?.on('message', (message: { id: number; ask: ReadAsk; job: ReadJob } | { release: ArrayBuffer }) => {
+  // A reply's bytes, handed back once written: dropped here, they go with this thread's next collection.
+  if ('release' in message) return;
   answer(message.ask, message.job).then(
     (reply) => {
       const transfer = 'body' in reply ? [reply.body.buffer as ArrayBuffer] : [];

@@ -79,7 +79,8 @@ export interface ReadThreads {
    * however many reads one account asks for at once, a thread stays free for other accounts' reads. An
    * account holds at most ACCOUNT_READS_MAX reads under way or waiting (across the worker processes): past
    * that a read is refused at once (429, READS_BUSY). A read then waits for a seat of a thread's room. A read
-   * whose `signal` fires (its client has gone) is not started, or stops at its next query.
+   * whose `signal` fires (its client has gone) is not started, or stops at its next query. An answer from a
+   * thread has `release`, to be called once its body is written (and not read again).
    */
   run(accountId: number, ask: ReadAsk, signal?: AbortSignal, here?: ReadHere): Promise<ReadAnswer>;
   close(): Promise<void>;
@@ -186,6 +187,20 @@ function threadStart(settings: ReadThreadSettings, heap: ReturnType<typeof threa
   return () => new Worker(code, { ...options, eval: true });
 }
 
+/**
+ * Hands a reply's bytes back to the thread that made them. Bytes handed over live outside the heap of the
+ * request's thread, which frees them only with a full collection of its old objects, long after they are
+ * written: replies written one after the other would pile up there. Back on the thread, they are dropped at
+ * its next young collection.
+ */
+function releaseBytes(worker: Worker, body: Uint8Array<ArrayBuffer>): void {
+  try {
+    worker.postMessage({ release: body.buffer }, [body.buffer]);
+  } catch {
+    // The thread has ended: the bytes stay here until a collection.
+  }
+}
+
 export function startReadThreads(
   settings: ReadThreadSettings,
   logger: Logger,
@@ -215,7 +230,9 @@ export function startReadThreads(
       const waiting = message.id === undefined ? undefined : thread.pending.get(message.id);
       if (!waiting || !message.reply || message.id === undefined) return;
       thread.pending.delete(message.id);
-      waiting.resolve(message.reply);
+      const reply = message.reply;
+      if ('body' in reply) reply.release = () => releaseBytes(worker, reply.body);
+      waiting.resolve(reply);
     });
     const ended = (error: Error) => {
       for (const waiting of thread.pending.values()) waiting.reject(error);

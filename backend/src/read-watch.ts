@@ -56,8 +56,11 @@ export function readWatch(aborted: () => boolean, maxBytes: number): { plugin: K
   return { plugin, signal };
 }
 
-/** A read's reply: its status and its body as bytes (JSON or plain text). */
-export type ReadAnswer = { status: number; body: Uint8Array<ArrayBuffer>; json: boolean };
+/**
+ * A read's reply: its status and its body as bytes (JSON or plain text). An answer from a reading thread has
+ * `release`, which hands its bytes back to the thread once they are written (see ReadThreads.run).
+ */
+export type ReadAnswer = { status: number; body: Uint8Array<ArrayBuffer>; json: boolean; release?: () => void };
 
 export function encodedAnswer(status: number, body: unknown, json: boolean): ReadAnswer {
   const text = json ? JSON.stringify(body) : String(body);

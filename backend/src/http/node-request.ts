@@ -141,3 +141,9 @@ export function requestSignal(c: Context): AbortSignal {
   outgoing.once('finish', done);
   return controller.signal;
 }
+
+/** Calls `written` once the reply is written whole to the connection (never when the client went first). */
+export function onReplyWritten(c: Context, written: () => void): void {
+  const outgoing = (c.env as { outgoing?: Partial<ServerResponse> } | undefined)?.outgoing;
+  if (incomingOf(c) && typeof outgoing?.once === 'function') outgoing.once('finish', written);
+}

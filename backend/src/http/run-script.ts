@@ -30,7 +30,7 @@ import { type FieldTable, mergePostFields, parseUrlEncoded, tableFromParsedBody,
 import { bearerToken, decodeIdentity } from './identity';
 import { missingTagField } from './key-tags';
 import { listReply, STREAMED_LIST_MIN_ELEMENTS } from './list-reply';
-import { requestHeader, requestSignal, requestText } from './node-request';
+import { onReplyWritten, requestHeader, requestSignal, requestText } from './node-request';
 import { findAppliedSave, recordAppliedSave } from './replay';
 import { chargeSave, countStored, writeCost } from './write-budget';
 import { meterWrites } from './write-meter';
@@ -309,6 +309,8 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
         };
         // The threads keep the account's bound (past it, 429 Busy) as they give its reads their turns.
         const answer = await reads.run(account.id, { script: script.name, context, fields }, signal, here);
+        const { release } = answer;
+        if (release) onReplyWritten(c, release);
         const type = answer.json ? 'application/json' : 'text/plain; charset=UTF-8';
         return c.body(answer.body, answer.status as ContentfulStatusCode, { 'Content-Type': type });
       }
