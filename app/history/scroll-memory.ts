@@ -4,13 +4,14 @@
 // forced), after every draw that adds to the list, and when the place is taken. Also the top
 // buttons of the timeline and of the notices inbox.
 
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { motion } from '../platform';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { historyHook } from './history-hooks';
 import { historyState } from './history-state';
 import { pagingState } from './paging-state';
-import { windowedItemTop } from './timeline-view';
+import { completeTimelineDraw, whenTimelineDrawn, windowedItemTop } from './timeline-view';
 
 export const CONTENT_ID = 'historyContent';
 export const TOP_BUTTON_ID = 'historyTopButtonDiv';
@@ -66,6 +67,7 @@ function inTimeline(id: string): boolean {
  * timeline and is shown, else the list section) and stores them. Unforced, it measures once per page.
  */
 export function callGetHistoryPositions(historyDates: readonly string[], allowRecalc: boolean): void {
+  completeTimelineDraw();
   // The reference scrolls with the separators. A search section outside the scrolling area stays put, and
   // a hidden one measures 0: the list section is then the reference.
   const search = el('historySearchDiv');
@@ -174,20 +176,25 @@ export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
   const dates = [...historyState.historyDates];
   if (pagingState.historyLoadMoreAll) {
     pagingState.historyLoadMoreAll = false;
-    setTimeout(() => callGetHistoryPositions(dates, true), 200);
+    setTimeout(() => whenTimelineDrawn(() => callGetHistoryPositions(dates, true)), 200);
   } else if (store.get('newInfoFlag') === 1 || storedPositions(positionsBefore).length === 0) {
-    setTimeout(() => callGetHistoryPositions(dates, false), 200);
+    setTimeout(() => whenTimelineDrawn(() => callGetHistoryPositions(dates, false)), 200);
   }
   const content = el(CONTENT_ID);
+  let scroll: (() => void) | undefined;
   if (content && store.get('historyBigAcctFlag') !== true && historyState.historyReloadDueToEdit !== 1) {
     const last = String(store.get('historyLastDate', '') ?? '');
     if (last !== '' && inTimeline(last) && !searchFlag) {
-      historyBigAcctScroll(last, `#${last}`, positionsBefore, false);
+      scroll = () => historyBigAcctScroll(last, `#${last}`, positionsBefore, false);
     } else {
-      motion.animate(content, { scrollTop: 0 }, TOP_MS);
+      scroll = () => motion.animate(content, { scrollTop: 0 }, TOP_MS);
     }
   }
-  showTopButtonByOffset();
+  // Once the frame has laid the list just drawn out: reading the scroll place then forces no layout.
+  afterNextFrame(() => {
+    scroll?.();
+    showTopButtonByOffset();
+  });
 }
 
 /** The timeline's top button (and the screen's own tab): to the top, or the newest window of a big account. */

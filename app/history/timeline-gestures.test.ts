@@ -82,7 +82,7 @@ describe('pull to refresh', () => {
     expect(historyState.historyEndOfDataFlag).toBe(false);
   });
 
-  test('the touchmove listener that may cancel is attached only while the timeline stands at its top', () => {
+  test('the touchmove listener that may cancel is attached only while the timeline stands at its top', async () => {
     const blocking = new Set<unknown>();
     const add = content().addEventListener.bind(content());
     const remove = content().removeEventListener.bind(content());
@@ -96,7 +96,8 @@ describe('pull to refresh', () => {
     });
     installTimelineGestures();
     geometry(600, 0, 2000);
-    expect(blocking.size).toBe(1);
+    // Attached once the page's first frame is laid out, where the place reads at no cost.
+    await vi.waitFor(() => expect(blocking.size).toBe(1));
     const scrollTo = (top: number) => {
       content().scrollTop = top;
       content().dispatchEvent(new Event('scroll'));

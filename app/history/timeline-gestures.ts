@@ -4,6 +4,7 @@
 // Reaching either end of the timeline is timeline-ends.ts; Enter in the search field search-bar.ts; swipe
 // left on a row, with its delete sheet, history-editing.ts.
 
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { orientation } from '../platform';
 import { isAndroid } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -67,7 +68,10 @@ function installPull(content: HTMLElement, state: GestureState, signal: AbortSig
     else return;
     attached = !attached;
   };
-  fitMoveListener();
+  // Fitted first once the frame has laid the page out: the read then forces no layout of its own.
+  afterNextFrame(() => {
+    if (!signal.aborted) fitMoveListener();
+  });
   content.addEventListener('scroll', fitMoveListener, { signal, passive: true });
   content.addEventListener(
     'touchstart',
