@@ -19,8 +19,11 @@ import { BIG_ACCOUNT_ENTRIES, ENTRIES_A_DAY } from './big-account';
 import { CPU_SLOWDOWN, VIEWPORT } from './page-bench';
 import { launchBrowser, median } from './page-load';
 
-/** HISTORY_START_PROFILE=1 keeps a CPU profile of each account's second visit. */
+/** HISTORY_START_PROFILE=1 keeps a CPU profile of each account's second visit (or HISTORY_START_PROFILE_VISIT's). */
 const PROFILE = process.env.HISTORY_START_PROFILE === '1';
+/** HISTORY_START_TRACE=1 keeps a trace of the same visit. */
+const TRACE = process.env.HISTORY_START_TRACE === '1';
+const PROFILED_VISIT = Number(process.env.HISTORY_START_PROFILE_VISIT ?? 2) - 1;
 const VISITS = Number(process.env.HISTORY_START_VISITS ?? 4);
 const SPEEDS = [800, 2500] as const;
 const PASSWORD = 'bench password 9!';
@@ -159,18 +162,26 @@ async function account(browser: Browser, backend: Backend, email: string, entrie
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const visits: string[] = [];
     for (let i = 0; i < VISITS; i++) {
-      const profiling = PROFILE && i === 1;
+      const profiling = PROFILE && i === PROFILED_VISIT;
       if (profiling) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
+      const tracing = TRACE && i === PROFILED_VISIT;
+      if (tracing) {
+        await browser.startTracing(page, {
+          path: join(tmpdir(), `history-start-${entries}.trace.json`),
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'],
+        });
+      }
       const v = await visit(page, backend.url);
+      if (tracing) await browser.stopTracing();
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
         const file = join(tmpdir(), `history-start-${entries}.cpuprofile`);
         writeFileSync(file, JSON.stringify(profile));
-        console.log(`  profile of visit 2 in ${file}`);
+        console.log(`  profile of visit ${i + 1} in ${file}`);
       }
       visits.push(`longest ${v.longest} ms [${v.tasks.join(', ')}] (${v.rows} rows)`);
     }
