@@ -123,22 +123,11 @@ export function historyPageInit(): void {
   installSwipeHides();
   exposeSaveQueueForTests();
   exposeHistoryForTests();
-  // The editing's set-up, then the start-up, each in a task of its own, so that no task of the start holds
-  // the page long.
-  setTimeout(() => {
-    let editing = false;
-    try {
-      installHistoryEditing(() => historyInit());
-      editing = true;
-    } finally {
-      setTimeout(() => {
-        try {
-          if (editing) historyInit();
-        } finally {
-          // The taps made on the first frame's rows, run now that the page is set up.
-          openRowTaps();
-        }
-      }, 0);
-    }
-  }, 0);
+  installHistoryEditing(() => historyInit());
+  try {
+    historyInit();
+  } finally {
+    // The taps made on the first frame's rows, run now that the page is set up.
+    openRowTaps();
+  }
 }

@@ -4,7 +4,6 @@
 // forced), after every draw that adds to the list, and when the place is taken. Also the top
 // buttons of the timeline and of the notices inbox.
 
-import { afterNextFrame } from '../lifecycle/first-frame';
 import { motion } from '../platform';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -181,20 +180,15 @@ export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
     setTimeout(() => whenTimelineDrawn(() => callGetHistoryPositions(dates, false)), 200);
   }
   const content = el(CONTENT_ID);
-  let scroll: (() => void) | undefined;
   if (content && store.get('historyBigAcctFlag') !== true && historyState.historyReloadDueToEdit !== 1) {
     const last = String(store.get('historyLastDate', '') ?? '');
     if (last !== '' && inTimeline(last) && !searchFlag) {
-      scroll = () => historyBigAcctScroll(last, `#${last}`, positionsBefore, false);
+      historyBigAcctScroll(last, `#${last}`, positionsBefore, false);
     } else {
-      scroll = () => motion.animate(content, { scrollTop: 0 }, TOP_MS);
+      motion.animate(content, { scrollTop: 0 }, TOP_MS);
     }
   }
-  // Once the frame has laid the list just drawn out: reading the scroll place then forces no layout.
-  afterNextFrame(() => {
-    scroll?.();
-    showTopButtonByOffset();
-  });
+  showTopButtonByOffset();
 }
 
 /** The timeline's top button (and the screen's own tab): to the top, or the newest window of a big account. */
