@@ -144,7 +144,8 @@ export function parseActivityResponseInterleaved(
   historyState.historyNumEntries = 0;
   const walk = walkHistoryList(rows, { firstBatch: true, onStale: reloadHistoryAuto });
   if (walk.restarted) return;
-  drawTimelineItems(walk.items);
+  // The reading place the draw goes back to is drawn at once; the rest of a short list may follow.
+  drawTimelineItems(walk.items, { through: String(store.get('historyLastDate', '') ?? '') });
 
   setTimeout(() => store.set('historyLoadMoreFlag', false), 1500);
   if (store.get('todoHistoryReloadFlag') !== 1) {

@@ -10,7 +10,7 @@ import * as store from '../shell/store';
 import { historyHook } from './history-hooks';
 import { historyState } from './history-state';
 import { pagingState } from './paging-state';
-import { windowedItemTop } from './timeline-view';
+import { completeTimelineDraw, whenTimelineDrawn, windowedItemTop } from './timeline-view';
 
 export const CONTENT_ID = 'historyContent';
 export const TOP_BUTTON_ID = 'historyTopButtonDiv';
@@ -66,6 +66,7 @@ function inTimeline(id: string): boolean {
  * timeline and is shown, else the list section) and stores them. Unforced, it measures once per page.
  */
 export function callGetHistoryPositions(historyDates: readonly string[], allowRecalc: boolean): void {
+  completeTimelineDraw();
   // The reference scrolls with the separators. A search section outside the scrolling area stays put, and
   // a hidden one measures 0: the list section is then the reference.
   const search = el('historySearchDiv');
@@ -174,9 +175,9 @@ export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
   const dates = [...historyState.historyDates];
   if (pagingState.historyLoadMoreAll) {
     pagingState.historyLoadMoreAll = false;
-    setTimeout(() => callGetHistoryPositions(dates, true), 200);
+    setTimeout(() => whenTimelineDrawn(() => callGetHistoryPositions(dates, true)), 200);
   } else if (store.get('newInfoFlag') === 1 || storedPositions(positionsBefore).length === 0) {
-    setTimeout(() => callGetHistoryPositions(dates, false), 200);
+    setTimeout(() => whenTimelineDrawn(() => callGetHistoryPositions(dates, false)), 200);
   }
   const content = el(CONTENT_ID);
   if (content && store.get('historyBigAcctFlag') !== true && historyState.historyReloadDueToEdit !== 1) {

@@ -5,6 +5,7 @@
 // in PersistedState, so a later visit opens with it applied.
 
 import { elementsOf, type HistoryElement, type HistoryList, readHistoryList } from '../../formats/history-list';
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -275,7 +276,10 @@ export function enableHistoryAfterShortcuts(): void {
   if (historyState.historyEndOfDataFlag) return;
   showHistoryLoadMoreMsg();
   showHistoryLoadAllMsg();
-  if (drawers?.emptyCellInView() ?? true) removeHistoryEmptyCell();
+  // Measured once the frame has laid the page out: the read then forces no layout of its own.
+  afterNextFrame(() => {
+    if (!historyState.historyEndOfDataFlag && (drawers?.emptyCellInView() ?? true)) removeHistoryEmptyCell();
+  });
 }
 
 /** Wires the field, the clear button and the header icon (the page's set-up). */
@@ -303,7 +307,9 @@ export function installSearchBar(): void {
       const saved = savedSearch();
       field.value = saved;
     });
-    focusIfTappedEarly(field);
+    // After the page's dialogs are first checked (a one-time tip showing takes the focus then), so that a
+    // field tapped before the page had started keeps the focus.
+    requestAnimationFrame(() => setTimeout(() => focusIfTappedEarly(field), 0));
   }
   byId(CLEAR_BUTTON_ID)?.addEventListener('click', clearHistoryFilter);
   const form = byId(SEARCH_FORM_ID);

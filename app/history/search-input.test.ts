@@ -36,11 +36,13 @@ describe("the search field's stand-in", () => {
   test.each([
     ['tapped before the start-up: the field takes the focus, its hint cleared', true, 'myFilter', ''],
     ['not tapped: nothing takes the focus', false, '', 'Search...'],
-  ])('%s', (_name, tapped, focused, value) => {
+  ])('%s', async (_name, tapped, focused, value) => {
     holdSearchFieldTap();
     if (tapped) document.getElementById('myFilterStandIn')?.click();
     placeSearchField();
     installSearchBar();
+    // The focus is taken once the page's dialogs have had their first check, after the next frame.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     expect(document.activeElement?.id ?? '').toBe(focused);
     expect(field()?.value).toBe(value);
   });

@@ -82,6 +82,45 @@ describe('pull to refresh', () => {
     expect(historyState.historyEndOfDataFlag).toBe(false);
   });
 
+  test('the touchmove listener that may cancel is attached only while the timeline stands at its top', async () => {
+    const blocking = new Set<unknown>();
+    const add = content().addEventListener.bind(content());
+    const remove = content().removeEventListener.bind(content());
+    vi.spyOn(content(), 'addEventListener').mockImplementation((type, listener, options) => {
+      if (type === 'touchmove' && typeof options === 'object' && options.passive !== true) blocking.add(listener);
+      add(type, listener, options);
+    });
+    vi.spyOn(content(), 'removeEventListener').mockImplementation((type, listener, options) => {
+      if (type === 'touchmove') blocking.delete(listener);
+      remove(type, listener, options);
+    });
+    installTimelineGestures();
+    geometry(600, 0, 2000);
+    // Attached once the page's first frame is laid out, where the place reads at no cost.
+    await vi.waitFor(() => expect(blocking.size).toBe(1));
+    const scrollTo = (top: number) => {
+      content().scrollTop = top;
+      content().dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(300);
+    expect(blocking.size).toBe(0);
+    // A drag from below, even one that reaches the top, refreshes nothing.
+    touch('touchstart', 100);
+    scrollTo(0);
+    touch('touchmove', 300);
+    touch('touchend', 300);
+    expect(activities).not.toHaveBeenCalled();
+    expect(blocking.size).toBe(1);
+    // A pull that starts at the top keeps its listener while the finger is down, and refreshes.
+    touch('touchstart', 100);
+    scrollTo(20);
+    expect(blocking.size).toBe(1);
+    touch('touchmove', 230);
+    expect(activities).toHaveBeenCalledOnce();
+    touch('touchend', 230);
+    expect(blocking.size).toBe(0);
+  });
+
   test('a new set-up replaces the handlers: one refresh per pull', () => {
     installTimelineGestures();
     installTimelineGestures();

@@ -4,6 +4,7 @@
 // Reaching either end of the timeline is timeline-ends.ts; Enter in the search field search-bar.ts; swipe
 // left on a row, with its delete sheet, history-editing.ts.
 
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { orientation } from '../platform';
 import { isAndroid } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -45,34 +46,51 @@ function refresh(fromMove: boolean): void {
   }
 }
 
+/**
+ * The pull from the top. Its touchmove listener may cancel the move, and a listener that may cancel holds the
+ * browser's scrolling until the page has answered each move: it is attached only while the timeline stands at
+ * its top, where a pull can start, so that a fling from anywhere below scrolls without waiting for the page.
+ */
 function installPull(content: HTMLElement, state: GestureState, signal: AbortSignal): void {
+  const move = (e: TouchEvent) => {
+    if (!state.dragging) return;
+    const t = firstTouch(e);
+    if (!t || t.pageY - state.dragStart < RELOAD_THRESHOLD) return;
+    state.dragging = false;
+    if (e.cancelable) e.preventDefault();
+    refresh(true);
+  };
+  let attached = false;
+  const fitMoveListener = () => {
+    const atTop = content.scrollTop === 0;
+    if (atTop && !attached) content.addEventListener('touchmove', move, { signal, passive: false });
+    else if (!atTop && attached && !state.dragging) content.removeEventListener('touchmove', move);
+    else return;
+    attached = !attached;
+  };
+  // Fitted first once the frame has laid the page out: the read then forces no layout of its own.
+  afterNextFrame(() => {
+    if (!signal.aborted) fitMoveListener();
+  });
+  content.addEventListener('scroll', fitMoveListener, { signal, passive: true });
   content.addEventListener(
     'touchstart',
     (e) => {
       const t = firstTouch(e);
       if (!t || content.scrollTop !== 0) return;
+      fitMoveListener();
       state.dragStart = t.pageY;
       state.dragging = true;
     },
     { signal, passive: true },
   );
   content.addEventListener(
-    'touchmove',
-    (e) => {
-      if (!state.dragging) return;
-      const t = firstTouch(e);
-      if (!t || t.pageY - state.dragStart < RELOAD_THRESHOLD) return;
-      state.dragging = false;
-      if (e.cancelable) e.preventDefault();
-      refresh(true);
-    },
-    { signal, passive: false },
-  );
-  content.addEventListener(
     'touchend',
     (e) => {
-      if (!state.dragging) return;
+      const pulling = state.dragging;
       state.dragging = false;
+      fitMoveListener();
+      if (!pulling) return;
       const t = e.changedTouches[0];
       if (t && t.pageY - state.dragStart >= RELOAD_THRESHOLD) refresh(false);
     },

@@ -5,12 +5,20 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { historyRowList } from '../../formats/history-row';
 import * as store from '../shell/store';
 import { resetHistoryState } from './history-state';
-import { processHistoryPositionsNew } from './scroll-memory';
+import { callGetHistoryPositions, processHistoryPositionsNew } from './scroll-memory';
 import { drawTimelineRows, HISTORY_LIST_ID } from './timeline';
 import { clearTimelineHooks, holdRowTaps, openRowTaps, registerTimelineHooks } from './timeline-hooks';
 import { type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
 import { itemTemplate } from './timeline-row-view';
-import { clearTimeline, drawTimelinePlaceholder, LIGHT_ROWS_MS, timelineRowIds } from './timeline-view';
+import {
+  clearTimeline,
+  completeTimelineDraw,
+  drawTimelineItems,
+  drawTimelinePlaceholder,
+  LIGHT_ROWS_MS,
+  timelineRowIds,
+  whenTimelineDrawn,
+} from './timeline-view';
 import { ROW_ESTIMATE_PX, SEPARATOR_ESTIMATE_PX } from './timeline-window';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
@@ -47,11 +55,53 @@ beforeEach(() => {
 });
 
 describe('the timeline drawing', () => {
-  test('a short list is drawn whole, with no gaps', () => {
+  test('a short list is drawn whole, with no gaps: its first items at once, the rest a chunk a task', () => {
+    vi.useFakeTimers();
+    try {
+      const items = drawTimelineRows(days(10, 5));
+      expect(items.length).toBeLessThan(WINDOW_FROM_ITEMS);
+      const first = drawnRows();
+      expect(first).toBeGreaterThan(10);
+      expect(first).toBeLessThan(50);
+      vi.advanceTimersToNextTimer();
+      expect(drawnRows()).toBeGreaterThan(first);
+      vi.runAllTimers();
+      expect(drawnRows()).toBe(50);
+      expect(gaps()).toEqual([]);
+      expect([...document.querySelectorAll(`#${HISTORY_LIST_ID} li[id*="&&&"]`)].map((li) => li.id)).toEqual(
+        timelineRowIds(),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("a short list's rest is drawn at once for a read of the whole list, and through the place it returns to", () => {
     const items = drawTimelineRows(days(10, 5));
-    expect(items.length).toBeLessThan(WINDOW_FROM_ITEMS);
+    const first = document.querySelectorAll(`#${HISTORY_LIST_ID} li`).length;
+    // The separators measured: every one drawn first.
+    callGetHistoryPositions(['2024-03-22'], true);
     expect(drawnRows()).toBe(50);
-    expect(gaps()).toEqual([]);
+    // Drawn again, it keeps every element drawn before.
+    const drawn = rowElements();
+    drawTimelineItems(items);
+    expect(rowElements()).toEqual(drawn);
+    clearTimeline();
+    drawTimelineItems(items, { through: '2024-03-23' });
+    expect(document.getElementById('2024-03-23')).not.toBeNull();
+    expect(document.querySelectorAll(`#${HISTORY_LIST_ID} li`).length).toBeGreaterThan(first);
+    completeTimelineDraw();
+    expect(drawnRows()).toBe(50);
+  });
+
+  test('a row drawn first keeps its element while the rest comes in; what waits for the whole list runs after', async () => {
+    drawTimelineRows(days(10, 5));
+    const firstRow = document.querySelector(`#${HISTORY_LIST_ID} li[id*="&&&"]`);
+    const seen: number[] = [];
+    whenTimelineDrawn(() => seen.push(drawnRows()));
+    expect(seen).toEqual([]);
+    await vi.waitFor(() => expect(seen).toEqual([50]));
+    expect(document.querySelector(`#${HISTORY_LIST_ID} li[id*="&&&"]`)).toBe(firstRow);
   });
 
   test('a long list draws the rows near the view, the rest in gaps of their estimated heights', () => {

@@ -10,11 +10,12 @@
 
 import { html, render as litRender, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { takeFirstFrameItems, takeOverFirstFrameRows } from './first-frame-rows';
 import { focusedRowId, keyTimelineRows } from './row-keys';
 import { closingItem, fitTimelineBottomMargin } from './timeline-close';
 import { HISTORY_LIST_ID, isLater, shapeOf, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
-import { itemTemplate, lightItemTemplate } from './timeline-row-view';
+import { itemTemplate, lightItemTemplate, type SeparatorItem } from './timeline-row-view';
 import type { RowView } from './timeline-rows';
 import { covers, estimateHeight, HeightModel, type ItemRange } from './timeline-window';
 
@@ -62,6 +63,54 @@ const TAKE_OVER_LOOKAHEAD = 3;
 
 let items: readonly TimelineItem[] = [];
 let windowed: Windowed | undefined;
+
+/**
+ * A short list is drawn whole, but not in one task: the first draw brings in what the view shows (by the
+ * items' estimated heights), and the items drawn before, so that none is taken away (a first frame's plain
+ * rows excepted: they give way whole), and each later task a chunk more, sized so that a task takes about
+ * REST_CHUNK_MS, so that a tap or a scroll is answered between them. Whatever reads the list whole finishes the draw first (`completeTimelineDraw`).
+ */
+const REST_CHUNK_MS = 15;
+const FIRST_REST_CHUNK_ITEMS = 10;
+const MAX_REST_CHUNK_ITEMS = 60;
+/** The items of a short list drawn so far (a first frame's included). */
+let shortDrawn = 0;
+/** The draw of a short list's rest, while it has items to draw. */
+let rest: { timer: ReturnType<typeof setTimeout>; step: (all: boolean) => void; refit: boolean } | undefined;
+
+function stopRest(): void {
+  if (rest) clearTimeout(rest.timer);
+  rest = undefined;
+}
+
+/** Draws at once what a short list has still to draw. */
+export function completeTimelineDraw(): void {
+  rest?.step(true);
+}
+
+/** What waits for the list to be drawn whole. */
+let waitingForDraw: (() => void)[] = [];
+
+/**
+ * Runs `then` once the list is drawn whole (at once when it is) and the frame has laid it out: what reads the
+ * drawn list then forces no layout, nor a long draw of its own.
+ */
+export function whenTimelineDrawn(then: () => void): void {
+  if (!rest) {
+    then();
+    return;
+  }
+  waitingForDraw.push(then);
+}
+
+function runWaitingForDraw(): void {
+  if (rest || waitingForDraw.length === 0) return;
+  const waiting = waitingForDraw;
+  waitingForDraw = [];
+  afterNextFrame(() => {
+    for (const then of waiting) then();
+  });
+}
 /** The list element the items were drawn into: a list that is no longer the page's holds nothing. */
 let host: HTMLElement | null = null;
 
@@ -73,14 +122,19 @@ function checkHost(): void {
   const list = listElement();
   const firstFrame = list ? takeFirstFrameItems(list) : undefined;
   if (firstFrame) {
+    stopRest();
     host = list;
     items = firstFrame;
+    // The first frame's plain rows all give way to the first draw, which draws what the view shows.
+    shortDrawn = 0;
     windowed = undefined;
     return;
   }
   if (host !== null && host === list) return;
+  stopRest();
   host = list;
   items = [];
+  shortDrawn = 0;
   windowed = undefined;
 }
 
@@ -365,22 +419,20 @@ function watchScrolling(): void {
  * Draws the walked items into the timeline list, then its closing item (text through lit-html: never
  * markup): the whole list when it is short, else the items near the view. Search results are drawn here too.
  */
-export function drawTimelineItems(next: readonly TimelineItem[]): void {
+export function drawTimelineItems(next: readonly TimelineItem[], way: { through?: string } = {}): void {
   checkHost();
+  stopRest();
   const list = listElement();
   const drawnBefore = windowed && keysByItem(windowed, items);
   items = next;
   if (!list) return;
   if (next.length < WINDOW_FROM_ITEMS) {
     windowed = undefined;
-    const views = next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item]));
-    // Each element shows one entry for as long as it lives: a list drawn again in another order (the first
-    // frame's rows, then the fetched list's) moves or replaces the elements, and never fills one with another
-    // entry under a finger about to tap it.
-    const keys = itemNames(views, { start: 0, end: views.length });
-    render(html`${repeat(views, (_, i) => keys[i], itemTemplate)}${closingItem}`, list);
+    drawShortList(list, next, way.through);
+    runWaitingForDraw();
     return;
   }
+  shortDrawn = 0;
   // A list drawn again gives each element drawn before back to the item it showed, wherever that item is now
   // (an element never shows another entry under a finger about to tap or swipe it); the others are dropped.
   const before = windowed;
@@ -393,10 +445,94 @@ export function drawTimelineItems(next: readonly TimelineItem[]): void {
   };
   watchScrolling();
   drawNearView(true);
+  runWaitingForDraw();
+}
+
+/**
+ * Draws a short list whole: at once what the view shows, the items drawn before and those `through` the item
+ * of that id (a place the draw scrolls back to), the rest a chunk a task.
+ */
+function drawShortList(list: HTMLElement, next: readonly TimelineItem[], through?: string): void {
+  const views = next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item]));
+  // Each element shows one entry for as long as it lives: a list drawn again in another order (the first
+  // frame's rows, then the fetched list's) moves or replaces the elements, and never fills one with another
+  // entry under a finger about to tap it.
+  const keys = itemNames(views, { start: 0, end: views.length });
+  const place = through === undefined || through === '' ? -1 : views.findIndex((v) => itemId(v) === through);
+  let drawn = Math.min(
+    views.length,
+    Math.max(viewFill(views), shortDrawn, place < 0 ? 0 : place + FIRST_REST_CHUNK_ITEMS),
+  );
+  // The items drawn again by a later chunk keep their templates: the chunk costs its own items only.
+  const templates = new Map<SeparatorItem | RowView, TemplateResult>();
+  const templateOf = (view: SeparatorItem | RowView) => {
+    const kept = templates.get(view);
+    if (kept) return kept;
+    const made = itemTemplate(view);
+    templates.set(view, made);
+    return made;
+  };
+  const draw = () => {
+    const shown = drawn < views.length ? views.slice(0, drawn) : views;
+    render(html`${repeat(shown, (_, i) => keys[i], templateOf)}${closingItem}`, list);
+    guardSeparators(list);
+    shortDrawn = drawn;
+  };
+  draw();
+  if (drawn >= views.length) return;
+  let chunk = FIRST_REST_CHUNK_ITEMS;
+  const drawing = {
+    timer: setTimeout(() => drawing.step(false), 0),
+    refit: false,
+    step: (all: boolean) => {
+      if (rest !== drawing) return;
+      if (listElement() !== list) {
+        stopRest();
+        runWaitingForDraw();
+        return;
+      }
+      clearTimeout(drawing.timer);
+      const from = drawn;
+      const started = performance.now();
+      drawn = all ? views.length : Math.min(views.length, drawn + chunk);
+      draw();
+      if (drawn < views.length) {
+        // The next chunk sized by what this one took.
+        const took = performance.now() - started;
+        const perItem = took / Math.max(1, drawn - from);
+        chunk = Math.max(1, Math.min(MAX_REST_CHUNK_ITEMS, Math.floor(REST_CHUNK_MS / Math.max(perItem, 0.05))));
+        drawing.timer = setTimeout(() => drawing.step(false), 0);
+        return;
+      }
+      rest = undefined;
+      // Fitted after the frame has laid the last items out, so that the read forces no layout.
+      if (drawing.refit) requestAnimationFrame(() => setTimeout(fitTimelineBottomMargin, 0));
+      runWaitingForDraw();
+    },
+  };
+  rest = drawing;
+}
+
+/**
+ * How many of a short list's first items fill a screen's height, by their estimated heights: the list starts
+ * below the page's header, so they reach past the view's bottom.
+ */
+function viewFill(views: readonly (SeparatorItem | RowView)[]): number {
+  const height = window.innerHeight;
+  let sum = 0;
+  let n = 0;
+  while (n < views.length && sum < height) {
+    sum += estimateHeight(shapeOf(views[n] as TimelineItem));
+    n++;
+  }
+  return n;
 }
 
 /** Empties the timeline list (the next draw fills it again). */
 export function clearTimeline(): void {
+  stopRest();
+  runWaitingForDraw();
+  shortDrawn = 0;
   items = [];
   windowed = undefined;
   const list = listElement();
@@ -462,6 +598,9 @@ export function windowedListHeight(): number | undefined {
 export function drawTimelinePlaceholder(): void {
   const list = listElement();
   if (!list || timelineHasRows()) return;
+  stopRest();
+  runWaitingForDraw();
+  shortDrawn = 0;
   items = [];
   windowed = undefined;
   render(
@@ -477,7 +616,9 @@ export function drawTimelinePlaceholder(): void {
 export function fitBottomMargin(): void {
   checkHost();
   if (!windowed) {
-    fitTimelineBottomMargin();
+    // A list still being drawn is fitted once drawn whole (its first items alone fill more than the view).
+    if (rest) rest.refit = true;
+    else fitTimelineBottomMargin();
     return;
   }
   const content = document.getElementById(CONTENT_ID);
