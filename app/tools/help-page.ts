@@ -1,31 +1,21 @@
 // The help screen: the topic it was opened on (`screenID`), a short pointer to the help pages on the website,
 // and a way back.
 
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
 import { config } from '../shell/config';
-import { getUrlVars, goBackInHistory, loadPage } from '../shell/navigation';
+import { goBackInHistory, loadPage } from '../shell/navigation';
+import { drawHelpTopic } from './help-first-frame';
 import { externalSite } from './outside-links';
 
-/** The topic as the address names it, decoded; '' when it is missing or cannot be read. */
-export function helpTopic(raw: unknown): string {
-  if (typeof raw !== 'string') return '';
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return '';
-  }
+/** Starts the screen once its first frame (drawn by the page's own script) is up. */
+export function startHelpPage(): void {
+  bootPageInit(helpInit);
 }
 
 export function helpInit(): void {
-  const topic = helpTopic(getUrlVars().screenID);
+  const topic = drawHelpTopic();
   pageSetup({ onResume: onGeneralResume, statusBar: 'white', showStatusBar: true, screenName: `Help - ${topic}` });
-  // The topic the opener asked about heads the page, as text.
-  const heading = document.getElementById('helpTopic');
-  if (heading) {
-    heading.textContent = topic;
-    heading.hidden = topic === '';
-  }
   document.getElementById('helpWebsite')?.addEventListener('click', (event) => {
     event.preventDefault();
     externalSite(config.web.help);
