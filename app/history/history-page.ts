@@ -123,11 +123,22 @@ export function historyPageInit(): void {
   installSwipeHides();
   exposeSaveQueueForTests();
   exposeHistoryForTests();
-  installHistoryEditing(() => historyInit());
-  try {
-    historyInit();
-  } finally {
-    // The taps made on the first frame's rows, run now that the page is set up.
-    openRowTaps();
-  }
+  // The editing's set-up, then the start-up, each in a task of its own, so that no task of the start holds
+  // the page long.
+  setTimeout(() => {
+    let editing = false;
+    try {
+      installHistoryEditing(() => historyInit());
+      editing = true;
+    } finally {
+      setTimeout(() => {
+        try {
+          if (editing) historyInit();
+        } finally {
+          // The taps made on the first frame's rows, run now that the page is set up.
+          openRowTaps();
+        }
+      }, 0);
+    }
+  }, 0);
 }

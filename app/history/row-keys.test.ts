@@ -9,7 +9,7 @@ import { ROW_BUTTON, rowKeyAction } from './row-keys';
 import { row } from './testing/rows';
 import { drawTimelineRows, HISTORY_LIST_ID } from './timeline';
 import { clearTimelineHooks, registerTimelineHooks } from './timeline-hooks';
-import { drawTimelineItems } from './timeline-view';
+import { drawTimelineItems, timelineRowIds } from './timeline-view';
 import { walkHistoryListIn } from './timeline-walk';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
@@ -30,6 +30,16 @@ const rows = () => [
   }),
   row('Work', { entryNumber: 4, date: '2024-03-09', startTime: '09:00:00' }),
 ];
+
+/** `count` days of five Sunlight rows each, newest first. */
+const manyRows = (count: number) =>
+  Array.from({ length: count * 5 }, (_, n) =>
+    row('Sunlight', {
+      entryNumber: n + 1,
+      date: new Date(Date.UTC(2024, 2, 31 - Math.floor(n / 5))).toISOString().slice(0, 10),
+      startTime: `${String(20 - (n % 5)).padStart(2, '0')}:00:00`,
+    }),
+  );
 
 const list = () => document.getElementById(HISTORY_LIST_ID) as HTMLElement;
 const buttons = () => [...list().querySelectorAll<HTMLElement>(ROW_BUTTON)];
@@ -100,6 +110,25 @@ describe('the timeline by keyboard', () => {
     expect(inTabOrder()).toEqual([ids[1]]);
     drawTimelineRows(rows().filter((_, i) => i !== 1));
     expect(inTabOrder()).toEqual([ids[0]]);
+  });
+
+  test.each([
+    ['a long list, drawn near the view', 60],
+    ['a short list, its rest still to be drawn', 30],
+  ])('a press past the rows drawn reaches the next row all the same: %s', (_, count) => {
+    drawTimelineRows(manyRows(count));
+    const ids = timelineRowIds();
+    const drawn = buttons();
+    expect(drawn.length).toBeLessThan(ids.length - 1);
+    drawn.at(-1)?.focus();
+    const at = ids.indexOf(focusedRow() ?? '');
+    expect(at).toBeGreaterThan(0);
+    press('ArrowDown');
+    expect(focusedRow()).toBe(ids[at + 1]);
+    press('ArrowDown');
+    expect(focusedRow()).toBe(ids[at + 2]);
+    press('ArrowUp');
+    expect(focusedRow()).toBe(ids[at + 1]);
   });
 
   test('Enter and Space open the entry as a tap does; a held key, other keys and keys elsewhere do nothing', () => {

@@ -37,6 +37,19 @@ function neighbourButton(row: Element, next: boolean): HTMLElement | null {
   return null;
 }
 
+/**
+ * Draws the list on past `row` (after it when `next`, else before it), when the rows there are not drawn yet;
+ * true when it drew. A long list is drawn near the view only, and a press may come before the scroll its focus
+ * made has drawn the rows it brings near: the press then reaches the row beyond all the same.
+ */
+type DrawPast = (row: Element, next: boolean) => boolean;
+let drawPast: DrawPast | undefined;
+
+/** The list's drawing, for the presses that reach past what it has drawn. */
+export function setRowKeysDrawPast(draw: DrawPast): void {
+  drawPast = draw;
+}
+
 /** The button in the Tab order, per list. */
 const stops = new WeakMap<HTMLElement, HTMLElement>();
 
@@ -62,7 +75,9 @@ export function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
     return;
   }
   const row = button.closest('li');
-  const to = row && neighbourButton(row, action === 'next');
+  const next = action === 'next';
+  let to = row && neighbourButton(row, next);
+  if (row && !to && drawPast?.(row, next) === true) to = neighbourButton(row, next);
   // The arrows move between rows, and never scroll the list besides (the focus brings the row into view).
   event.preventDefault();
   if (!to) return;

@@ -12,9 +12,18 @@ import {
   historyBigAcctScroll,
   historyScrollToTop,
   keepTappedRowPlace,
+  restoreAfterFirstBatchDraw,
 } from './scroll-memory';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
+/** What waits for the next frame, run by the test. */
+const nextFrame = vi.hoisted(() => [] as (() => void)[]);
+vi.mock('../lifecycle/first-frame', () => ({ afterNextFrame: (then: () => void) => nextFrame.push(then) }));
+/** The button of a timeline row by its id. */
+const row = (id: string) => document.querySelector<HTMLElement>(`[id="${id}"] [role="button"]`) as HTMLElement;
+const runNextFrame = () => {
+  for (const then of nextFrame.splice(0)) then();
+};
 
 /** Three separators drawn 600 and 500 px apart, the timeline scrolled 700 px down. */
 function drawThreeDaysScrolled(): void {
@@ -35,6 +44,7 @@ function placeAt(id: string, top: number): void {
 
 beforeEach(() => {
   stub.reset();
+  nextFrame.length = 0;
   resetPageState();
   resetHistoryState();
   clearHistoryHooks();
@@ -163,6 +173,24 @@ describe('restoring the place', () => {
       { id: 'historyContent', to: { scrollTop: 0 }, ms: 4 },
       { id: 'historyContent', to: { scrollTop: 481 }, ms: 400 },
     ]);
+  });
+
+  test.each([
+    ['nothing moved the focus', () => undefined, 1],
+    ['the focus stays on the row it was on', () => row('a').focus(), 1],
+    ['the keys moved to another row', () => row('b').focus(), 0],
+  ])('a first batch scrolls back after the frame unless a row took the focus since the draw: %s', (_, act, slides) => {
+    const list = document.getElementById('myList') as HTMLElement;
+    list.insertAdjacentHTML(
+      'beforeend',
+      '<li id="a"><div class="history-entry" role="button" tabindex="0"></div></li><li id="b"><div class="history-entry" role="button" tabindex="-1"></div></li>',
+    );
+    row('a').focus();
+    restoreAfterFirstBatchDraw(false);
+    act();
+    expect(stub.slides()).toEqual([]);
+    runNextFrame();
+    expect(stub.slides()).toHaveLength(slides);
   });
 
   test('a date not drawn or not stored leaves the scroll alone', () => {

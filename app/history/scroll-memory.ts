@@ -4,12 +4,15 @@
 // forced), after every draw that adds to the list, and when the place is taken. Also the top
 // buttons of the timeline and of the notices inbox.
 
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { motion } from '../platform';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { historyHook } from './history-hooks';
 import { historyState } from './history-state';
 import { pagingState } from './paging-state';
+import { focusedRowId } from './row-keys';
+import { HISTORY_LIST_ID } from './timeline-items';
 import { completeTimelineDraw, whenTimelineDrawn, windowedItemTop } from './timeline-view';
 
 export const CONTENT_ID = 'historyContent';
@@ -180,15 +183,25 @@ export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
     setTimeout(() => whenTimelineDrawn(() => callGetHistoryPositions(dates, false)), 200);
   }
   const content = el(CONTENT_ID);
+  let scroll: (() => void) | undefined;
   if (content && store.get('historyBigAcctFlag') !== true && historyState.historyReloadDueToEdit !== 1) {
     const last = String(store.get('historyLastDate', '') ?? '');
     if (last !== '' && inTimeline(last) && !searchFlag) {
-      historyBigAcctScroll(last, `#${last}`, positionsBefore, false);
+      scroll = () => historyBigAcctScroll(last, `#${last}`, positionsBefore, false);
     } else {
-      motion.animate(content, { scrollTop: 0 }, TOP_MS);
+      scroll = () => motion.animate(content, { scrollTop: 0 }, TOP_MS);
     }
   }
-  showTopButtonByOffset();
+  // Once the frame has laid the list just drawn out: reading the scroll place then forces no layout. A row the
+  // keys moved to in the meantime keeps the view the focus brought it into: scrolled away, a long list would
+  // take that row out of the page, and the focus with it, under the next press.
+  const list = el(HISTORY_LIST_ID);
+  const focusedAtDraw = list ? focusedRowId(list) : undefined;
+  afterNextFrame(() => {
+    const focusedNow = list?.isConnected ? focusedRowId(list) : undefined;
+    if (focusedNow === undefined || focusedNow === focusedAtDraw) scroll?.();
+    showTopButtonByOffset();
+  });
 }
 
 /** The timeline's top button (and the screen's own tab): to the top, or the newest window of a big account. */

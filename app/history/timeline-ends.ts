@@ -17,7 +17,8 @@ const BOTTOM_SLACK_PX = 10;
  */
 const NEAR_END_VIEWS = 1;
 
-let lastTop = 0;
+/** The area's scroll place at its last scroll event; unknown before the first. */
+let lastTop: number | undefined;
 let installed: HTMLElement | null = null;
 /** A search result's window move drew in this frame: the next waits for the frame after. */
 let searchMoveDrawing = false;
@@ -71,7 +72,7 @@ export function onTimelineTop(): void {
 
 function onScroll(this: HTMLElement): void {
   const top = this.scrollTop;
-  const movedUp = top < lastTop;
+  const movedUp = lastTop !== undefined && top < lastTop;
   lastTop = top;
   const near = store.get('historyBigAcctFlag') === true ? this.clientHeight * NEAR_END_VIEWS : 0;
   if (!movedUp && top + this.clientHeight >= this.scrollHeight - Math.max(near, BOTTOM_SLACK_PX)) onTimelineBottom();
@@ -84,6 +85,7 @@ export function installTimelineEnds(): void {
   if (!area || installed === area) return;
   installed = area;
   searchMoveDrawing = false;
-  lastTop = area.scrollTop;
+  // Not read now: the page is still being set up, and the read would force a layout of its own.
+  lastTop = undefined;
   area.addEventListener('scroll', onScroll, { passive: true });
 }

@@ -12,7 +12,7 @@ import { html, render as litRender, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { afterNextFrame } from '../lifecycle/first-frame';
 import { takeFirstFrameItems, takeOverFirstFrameRows } from './first-frame-rows';
-import { focusedRowId, keyTimelineRows } from './row-keys';
+import { focusedRowId, keyTimelineRows, setRowKeysDrawPast } from './row-keys';
 import { closingItem, fitTimelineBottomMargin } from './timeline-close';
 import { HISTORY_LIST_ID, isLater, shapeOf, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
 import { itemTemplate, lightItemTemplate, type SeparatorItem } from './timeline-row-view';
@@ -374,6 +374,38 @@ function drawNearView(force = false, inFrame = false): void {
     drawRange(list, w, needed);
   }
 }
+
+/** How many items past a row an arrow press draws, when they are not drawn yet (a separator may come first). */
+const PRESS_DRAW_ITEMS = 4;
+
+/**
+ * An arrow press on `row` that finds no row drawn beyond it: a short list still being drawn draws its next
+ * chunk; a windowed list draws on past the row's item, at once (the scroll the focus makes draws the rest at
+ * its frame, as any scroll does). True when anything was drawn.
+ */
+function drawPastRow(row: Element, next: boolean): boolean {
+  checkHost();
+  const list = listElement();
+  if (!list || host !== list || !list.contains(row)) return false;
+  if (rest) {
+    if (!next) return false;
+    rest.step(false);
+    return true;
+  }
+  const w = windowed;
+  if (!w) return false;
+  // The list's children: the gap above, the drawn items, the gap below, the closing item.
+  const k = Array.prototype.indexOf.call(list.children, row) - 1;
+  if (k < 0 || k >= w.drawn.end - w.drawn.start) return false;
+  const index = w.drawn.start + k;
+  const range = next
+    ? { start: w.drawn.start, end: Math.min(items.length, Math.max(w.drawn.end, index + 1 + PRESS_DRAW_ITEMS)) }
+    : { start: Math.max(0, Math.min(w.drawn.start, index - PRESS_DRAW_ITEMS)), end: w.drawn.end };
+  if (range.start === w.drawn.start && range.end === w.drawn.end) return false;
+  drawRange(list, w, range);
+  return true;
+}
+setRowKeysDrawPast(drawPastRow);
 
 let watched: HTMLElement | null = null;
 let frameAsked = false;
