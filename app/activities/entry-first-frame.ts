@@ -80,12 +80,13 @@ export function fillEditedTexts(q: UrlVars, ids: EntryFieldIds): void {
 }
 
 /**
- * A new entry: the goals date (today when none is kept), the clock's time and `duration`. `read` is the
- * store's read at start-up.
+ * A new entry: the goals date (today when none is kept), the clock's time and `duration`; gives the day
+ * shown.
  */
-export function fillNewEntry(ids: EntryFieldIds, duration?: string, read: ReadStored = stored): void {
-  fillNewEntryCells(ids.date, ids.time, read('todoLastDate'), clock.now());
+export function fillNewEntry(ids: EntryFieldIds, duration?: string, read: ReadStored = stored): string {
+  const day = fillNewEntryCells(ids.date, ids.time, read('todoLastDate'), clock.now());
   if (ids.duration && duration !== undefined) setFrameCellText(ids.duration, duration);
+  return day;
 }
 
 /** Whether the start-up will open the Optional section for the edit in the query. */
