@@ -12,58 +12,18 @@ import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
-import { colourInCustomCache, customActivityColor } from './custom-rows';
+import { colourInCustomCache, customActivityColor, indexOfName, keptCustomEntry, keptDefinitions } from './custom-rows';
 
-export { CUSTOM_ICON_FOLDER, customActivityColor, customIconPath } from './custom-rows';
+export { CUSTOM_ACTIVITY_PALETTE, CUSTOM_ICON_FOLDER, customActivityColor, customIconPath } from './custom-rows';
 
 export type { CustomActivityEntry };
-
-/** The icon colours offered for a custom activity, in display order (six hex digits each). */
-export const CUSTOM_ACTIVITY_PALETTE = [
-  '037fcd',
-  '0fe04a',
-  '24b338',
-  '269481',
-  '4044de',
-  '40b3de',
-  '40dec6',
-  '69b311',
-  '8e40de',
-  'b303cd',
-  'd840de',
-  'dd3f3f',
-  'dd712a',
-  'de4083',
-  'e00f0f',
-  'ffa200',
-  '404040',
-  '808080',
-] as const;
 
 /** Decodes one URI component; a text that is not valid percent-encoding stays as it is. */
 export const safeDecode = decodeOrKeep;
 
-/** One URI component decoded; undefined when the text is not valid percent-encoding (no match). */
-function strictDecode(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The definitions as stored: absent and the empty text both mean none. */
 export function cachedDefinitions(held: unknown = store.get('customVariablesCache')): CustomActivityEntry[] {
-  if (!Array.isArray(held)) return [];
-  return held.filter((e): e is CustomActivityEntry => Array.isArray(e));
-}
-
-/** The entry whose stored name equals `name` raw or decoded; the first of equals. */
-function indexOfName(list: readonly CustomActivityEntry[], name: string): number {
-  return list.findIndex((e) => {
-    const stored = String(e[0] ?? '');
-    return stored === name || strictDecode(stored) === name;
-  });
+  return keptDefinitions(held);
 }
 
 /**
@@ -77,9 +37,7 @@ export function getColorFromCustomActiviesCache(name: string, held?: unknown): s
 
 /** The entry of `name` (compared raw and decoded), or an empty list. */
 export function retrieveFromCustomActiviesCache(name: string): CustomActivityEntry | [] {
-  const list = cachedDefinitions();
-  const at = indexOfName(list, name);
-  return at < 0 ? [] : (list[at] as CustomActivityEntry);
+  return keptCustomEntry(store.get('customVariablesCache'), name);
 }
 
 /** Rewrites the entry of `name` in place, or appends it; the other entries stay as they are. */

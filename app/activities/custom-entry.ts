@@ -4,10 +4,9 @@
 // phrases in the Optional section; the icon colour with its palette. Built on the entry frame; the value
 // travels as a CustomValueCode (custom-value.ts).
 
-import { html, nothing } from 'lit-html';
 import { tagFieldsFor } from '../../formats/keytags';
 import { toggleOptionalDivs } from '../entry/comment-box';
-import { formatCurrentTime, formatTime } from '../entry/date-fields';
+import { formatCurrentTime } from '../entry/date-fields';
 import { editOpensOptional, noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { getDateTime } from '../entry/pickers';
 import { moodEffectHighlight } from '../entry/selectors';
@@ -16,53 +15,46 @@ import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
-import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
-import { getUrlVars, replacePage, type UrlVars } from '../shell/page-address';
+import { getUrlVars, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import {
   addToCustomActiviesCache,
-  CUSTOM_ACTIVITY_PALETTE,
   customActivityColor,
-  customIconPath,
-  getColorFromCustomActiviesCache,
   getRGBFromFileName,
   retrieveFromCustomActiviesCache,
   rewriteCustomEntry,
 } from './custom-cache';
-import { nameFromTypeParameter } from './custom-names';
 import {
-  customValueCode,
-  isCustomNumber,
-  isReservedValue,
-  keypadEdit,
-  keypadKeyOf,
-  valueFieldText,
-} from './custom-value';
+  customActivityName,
+  customEntryFrame,
+  DATE,
+  decodeOrRaw,
+  drawEditedTexts,
+  drawKeptFlagAndColour,
+  KEYPAD,
+  PALETTE,
+  setValueText,
+  showColour,
+  showEditedValueBlock,
+  showValueBlock,
+  TIME,
+  VALUE,
+  VALUE_BLOCK,
+} from './custom-entry-frame';
+import { customValueCode, isCustomNumber, isReservedValue, keypadEdit, keypadKeyOf } from './custom-value';
 import { readDateCell, readTimeCell, setCellText, showDate } from './entry-fields';
-import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
-import { dateRow } from './entry-frame-markup';
+import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { isEditing, saveEntry, workingDate } from './entry-frame-save';
 
-const DATE = 'startCustomImplDate';
-const TIME = 'startCustomImplTime';
-const VALUE_BLOCK = 'customImplValueEntry';
-const VALUE = 'customImplValue';
-const KEYPAD = 'customImplKeypad';
-const PALETTE = 'customImplPalette';
-const CURRENT_COLOUR = 'currentColorImage';
+export { customActivityName, customImplFirstFrame } from './custom-entry-frame';
+
 const COMMENTS = 'customImplComments';
-const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '.', '-', 'backspace'] as const;
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
-}
-
-/** The activity's name, from the page's address. */
-export function customActivityName(): string {
-  return nameFromTypeParameter(getUrlVars().type ?? '');
 }
 
 /** What the screen knows of the activity's value flag: the cache's, the backend's, or nothing yet. */
@@ -75,25 +67,8 @@ function valueText(): string {
   return field instanceof HTMLInputElement ? field.value : '';
 }
 
-function setValueText(text: string): void {
-  const field = byId(VALUE);
-  if (field instanceof HTMLInputElement) field.value = text;
-}
-
-function showValueBlock(shown: boolean): void {
-  const block = byId(VALUE_BLOCK);
-  if (block) block.style.display = shown ? '' : 'none';
-}
-
 function valueBlockShown(): boolean {
   return byId(VALUE_BLOCK)?.style.display !== 'none';
-}
-
-function showColour(colour: string): void {
-  const current = byId(CURRENT_COLOUR);
-  if (!current) return;
-  current.dataset.src = customIconPath(colour);
-  current.style.backgroundColor = colour;
 }
 
 /** A keypad key: the field's text changes as the key says. */
@@ -239,16 +214,6 @@ function startNewEntry(): void {
   setCellText(TIME, formatCurrentTime());
 }
 
-/** An edit's date, time, value and comments, as the start-up and the first frame draw them. */
-function drawEditedTexts(q: UrlVars): void {
-  const edit = readEditAddress(q);
-  setCellText(TIME, formatTime(edit.startTime));
-  setValueText(valueFieldText(decodeOrRaw(q.cValue ?? '')));
-  const box = byId(COMMENTS);
-  if (box instanceof HTMLTextAreaElement) box.value = edit.comments;
-  showDate(DATE, checkIfOneDigitMonthsDays(edit.startDate));
-}
-
 function startEdit(): void {
   const q = getUrlVars();
   const edit = readEditAddress(q);
@@ -262,27 +227,6 @@ function startEdit(): void {
   if (editOpensOptional(edit)) toggleOptionalDivs('custom', true);
 }
 
-function decodeOrRaw(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/** The value row and the icon colour as the device keeps them for the activity (the value row hidden when unknown). */
-function drawKeptFlagAndColour(name: string): ReturnType<typeof retrieveFromCustomActiviesCache> {
-  const entry = retrieveFromCustomActiviesCache(name);
-  showColour(entry.length === 0 ? customActivityColor : getColorFromCustomActiviesCache(name));
-  showValueBlock(entry.length > 0 && entry[1] !== 'false');
-  return entry;
-}
-
-/** An edit's value row: shown unless the entry's address says the activity has no value. */
-function showEditedValueBlock(q: UrlVars): void {
-  showValueBlock(decodeOrRaw(q.customToggle ?? '') !== 'false');
-}
-
 function start(): void {
   const name = customActivityName();
   if (name === '') {
@@ -294,41 +238,11 @@ function start(): void {
   pickedColour = undefined;
   const title = document.querySelector('.entry-title');
   if (title) title.textContent = name;
-  const entry = drawKeptFlagAndColour(name);
+  const entry = drawKeptFlagAndColour(name, store.get);
   if (entry.length > 0) knownFlag = entry[1] === 'false' ? 'false' : 'true';
   if (getUrlVars().activityNum !== undefined) startEdit();
   else startNewEntry();
   if (entry.length === 0 && store.get('username')) getCustomToggleInfo(name);
-}
-
-function valueBlock() {
-  return html`<div id=${VALUE_BLOCK} class="entry-row custom-value-block" style="display: none">
-    <label class="entry-row-label" for=${VALUE}>Value <span class="selector-note">(steps, ounces, amount...)</span></label>
-    <input id=${VALUE} class="custom-value-field" type="text" inputmode="none" readonly placeholder="1" />
-    <div id=${KEYPAD} class="custom-keypad" style="display: none" role="group" aria-label="Value keypad">
-      ${KEYS.map(
-        (key) =>
-          html`<button type="button" class="custom-key" data-key=${key} aria-label=${key === 'backspace' ? 'Backspace' : key}>
-            ${key === 'backspace' ? '⌫' : key}
-          </button>`,
-      )}
-    </div>
-  </div>`;
-}
-
-function colourRows() {
-  return html`<div id="customImplColorRow" class="entry-row custom-colour-row" role="button" tabindex="0">
-      <span class="entry-row-label">Icon Color</span>
-      <span id=${CURRENT_COLOUR} class="custom-swatch custom-swatch-current" role="img" aria-label="Current color"></span>
-    </div>
-    <div id=${PALETTE} class="custom-palette" style="display: none">
-      <p class="custom-palette-title">Select new color</p>
-      ${CUSTOM_ACTIVITY_PALETTE.map(
-        (hex) =>
-          html`<button type="button" class="custom-swatch" data-src=${customIconPath(`#${hex}`)}
-            style=${`background-color:#${hex}`} aria-label=${`Color ${hex}`}></button>`,
-      )}
-    </div>`;
 }
 
 function wire(): void {
@@ -358,15 +272,9 @@ function wire(): void {
 const openDateTime = () => getDateTime(DATE, TIME);
 
 export const customEntryScreen: EntryScreen = {
-  layout: {
-    type: 'customImpl',
-    title: 'Custom Activity',
-    titleId: 'customImplTitle',
-    shareSheet: 'customActivityActionSheet',
-    instruction: 'Enter information about your activity.',
-    rows: html`${dateRow('Date', DATE, TIME)} ${valueBlock()} ${colourRows()}`,
-    about: { title: 'About Custom Activities', body: html`${nothing}` },
-  },
+  ...customEntryFrame,
+  // The Optional section is kept per activity, under its encoded name.
+  optional: { ...customEntryFrame.optional, toggle: 'custom' },
   screenName: 'Custom Activity',
   returnKey: 'customReturnPage',
   unsavedEvent: 'customImpl_unsaved_edits',
@@ -376,21 +284,8 @@ export const customEntryScreen: EntryScreen = {
     store.set('customActTitle', customActivityName());
   },
   start,
-  firstFill: (q) => {
-    const title = document.querySelector('.entry-title');
-    const name = customActivityName();
-    if (title) title.textContent = name;
-    if (name !== '') drawKeptFlagAndColour(name);
-    if (q.activityNum !== undefined) {
-      drawEditedTexts(q);
-      showEditedValueBlock(q);
-    } else startNewEntry();
-  },
   wire,
   leave: leaveCustomScreen,
-  // Kept per activity, under its encoded name.
-  optional: { start: () => encodeURIComponent(customActivityName()), toggle: 'custom' },
-  shortcutsTitle: customActivityName,
   editKind: 'custom activity',
   save: {
     fn: 'customImplSaveData',
@@ -429,11 +324,6 @@ export const customEntryScreen: EntryScreen = {
 /** The Save button's work (also "Save" of the unsaved-changes question). */
 export function customImplSaveData(): void {
   saveEntry(customEntryScreen.save);
-}
-
-/** The page's first frame: its markup. */
-export function customImplFirstFrame(): void {
-  drawEntryScreen(customEntryScreen);
 }
 
 /** The page's start-up. */

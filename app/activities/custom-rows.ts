@@ -3,7 +3,7 @@
 // script runs and before the rest of the page's code has loaded (it writes nothing). A tap on a row is the
 // list's to handle, so that the rows need no handlers of their own.
 
-import { decodeOrKeep, readCustomNames } from '../../formats/custom-activities';
+import { type CustomActivityEntry, decodeOrKeep, readCustomNames } from '../../formats/custom-activities';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 
 /** The default colour of a custom activity. */
@@ -11,6 +11,28 @@ export const customActivityColor = '#ffa200';
 
 /** Where the palette's icons are: the digits and ".png" (swatch and list icon), "Home.png" (home tile). */
 export const CUSTOM_ICON_FOLDER = 'assets/custom-activity-icons/';
+
+/** The icon colours offered for a custom activity, in display order (six hex digits each). */
+export const CUSTOM_ACTIVITY_PALETTE = [
+  '037fcd',
+  '0fe04a',
+  '24b338',
+  '269481',
+  '4044de',
+  '40b3de',
+  '40dec6',
+  '69b311',
+  '8e40de',
+  'b303cd',
+  'd840de',
+  'dd3f3f',
+  'dd712a',
+  'de4083',
+  'e00f0f',
+  'ffa200',
+  '404040',
+  '808080',
+] as const;
 
 export const CUSTOM_LIST_ID = 'activitiesCustomList';
 
@@ -26,6 +48,27 @@ function strictDecode(text: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The definitions of a kept cache: absent and the empty text both mean none. */
+export function keptDefinitions(held: unknown): CustomActivityEntry[] {
+  if (!Array.isArray(held)) return [];
+  return held.filter((e): e is CustomActivityEntry => Array.isArray(e));
+}
+
+/** The entry whose stored name equals `name` raw or decoded; the first of equals. */
+export function indexOfName(list: readonly CustomActivityEntry[], name: string): number {
+  return list.findIndex((e) => {
+    const stored = String(e[0] ?? '');
+    return stored === name || strictDecode(stored) === name;
+  });
+}
+
+/** The entry of `name` in the kept cache `held` (compared raw and decoded), or an empty list. */
+export function keptCustomEntry(held: unknown, name: string): CustomActivityEntry | [] {
+  const list = keptDefinitions(held);
+  const at = indexOfName(list, name);
+  return at < 0 ? [] : (list[at] as CustomActivityEntry);
 }
 
 const parens = (text: string) => text.replace(/\(/g, '%28').replace(/\)/g, '%29');

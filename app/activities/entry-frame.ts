@@ -6,13 +6,14 @@
 //
 // A screen module, in short:
 //   const screen: EntryScreen = { layout, screenName, returnKey, unsavedEvent, steppers, taps, start, save, share };
-//   export const exerciseFirstFrame = () => drawEntryScreen(screen);   (markup and `firstFill`)
 //   export const exerciseInit = () => startEntryScreen(screen);
-// and its page: `bootPage(exerciseInit, exerciseFirstFrame)` over an empty `<div id="entryPage">`.
+// Its layout and first fill sit in a light module of their own (exercise-frame), whose
+// `exerciseFirstFrame = () => drawEntryScreen(exerciseFrame)` (entry-first-frame) the page's script runs before
+// the rest loads: `drawFirstFrame(exerciseFirstFrame, () => import('../activities/exercise') …)` over an empty
+// `<div id="entryPage">`.
 
 import { commentsClose, commentsOpen, expandCommentsArea, toggleOptionalDivs } from '../entry/comment-box';
 import { caretPos, setUpCommentKeyboard } from '../entry/comment-keyboard';
-import { editOpensOptional, readEditAddress } from '../entry/edit-address';
 import { checkEditedEntry } from '../entry/edit-check';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import {
@@ -22,7 +23,7 @@ import {
   QUALITY_CELLS,
 } from '../entry/selectors';
 import { installShortcutSheet } from '../entry/shortcut-sheet';
-import { drawFirstFrameAbout, drawFirstFrameShortcuts, getShortcuts } from '../entry/shortcuts';
+import { getShortcuts } from '../entry/shortcuts';
 import { installStepper } from '../entry/stepper';
 import { pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
@@ -34,12 +35,13 @@ import { hideActionSheet } from '../sharing/share-sheets';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
-import { showHideOptionalDivs, writeAnalyticsEvent3 } from '../shell/page-services';
+import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { toggleShowHide } from './about-panel';
+import { drawEntryScreen } from './entry-first-frame';
 import { type EntryLayout, renderEntryPage } from './entry-frame-markup';
 import { type EntrySaveSpec, saveEntry } from './entry-frame-save';
 
@@ -47,6 +49,9 @@ import { type EntrySaveSpec, saveEntry } from './entry-frame-save';
 export interface OwnSave {
   own: () => void;
 }
+
+// The first frame (entry-first-frame) is drawn from the same screen.
+export { drawEntryScreen };
 
 /** One activity entry screen, as the frame runs it. */
 export interface EntryScreen<Save extends EntrySaveSpec | OwnSave = EntrySaveSpec> {
@@ -105,40 +110,6 @@ function onClick(id: string, handler: () => void): void {
     event.preventDefault();
     handler();
   });
-}
-
-/**
- * The first frame of the page: its markup and field texts, and the Optional section, chips and About panel as
- * the start-up will show them (so that nothing below the fields appears or moves when it runs), with nothing
- * written to the store.
- */
-export function drawEntryScreen(screen: AnyEntryScreen): void {
-  const type = screen.layout.type;
-  const query = getUrlVars();
-  renderEntryPage(screen.layout);
-  screen.firstFill?.(query);
-  showHideOptionalDivs(screen.optional ? screen.optional.start() : type);
-  if (queryOpensOptional(query)) showOptionalOpen();
-  drawFirstFrameShortcuts(type, screen.shortcutsTitle?.());
-  drawFirstFrameAbout(type);
-}
-
-/** Whether the start-up will open the Optional section for the edit in the query. */
-function queryOpensOptional(query: UrlVars): boolean {
-  if (query.activityNum === undefined) return false;
-  const section = byId('optionalDivs');
-  return editOpensOptional(
-    readEditAddress(query),
-    QUALITY_CELLS.some(([id]) => section?.contains(byId(id)) === true),
-  );
-}
-
-/** The Optional section drawn open, as the start-up will open it, with nothing kept. */
-function showOptionalOpen(): void {
-  const label = byId('optionalShowHide');
-  if (label) label.textContent = 'hide';
-  const section = byId('optionalDivs');
-  if (section) section.style.display = 'block';
 }
 
 /** Either form of screen. */

@@ -3,45 +3,16 @@
 // the values the history screen put in the page's query.
 
 import { toggleOptionalDivs } from '../entry/comment-box';
-import { formatCurrentTime, formatTime } from '../entry/date-fields';
+import { formatCurrentTime } from '../entry/date-fields';
 import { editOpensOptional, noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { moodEffectHighlight, qualityHighlight } from '../entry/selectors';
-import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import type { UrlVars } from '../shell/page-address';
 import { pageState } from '../shell/page-state';
 import { setCellText, showDate } from './entry-fields';
+import { type EntryFieldIds, fillEditedTexts, isEditQuery } from './entry-first-frame';
 import { workingDate } from './entry-frame-save';
 
-/** The fields a screen fills. */
-export interface EntryFieldIds {
-  /** The screen type ("sunlight"): its Optional section and comment box. */
-  type: string;
-  date: string;
-  time: string;
-  /** The duration cell, for the screens that have one. */
-  duration?: string;
-  /** The screen has quality cells; with `quality` in the query the Optional section opens when they are in it. */
-  quality?: 'optional' | 'row';
-}
-
-function setComments(type: string, text: string): void {
-  const box = document.getElementById(`${type}Comments`);
-  if (box instanceof HTMLTextAreaElement) box.value = text;
-}
-
-/** True when the query holds an entry to edit. */
-export function isEditQuery(q: UrlVars): boolean {
-  return q.activityNum !== undefined;
-}
-
-/** An edit's texts from the address (the first frame draws them too): time, duration, comments and date. */
-export function fillEditedTexts(q: UrlVars, ids: EntryFieldIds): void {
-  const edit = readEditAddress(q);
-  setCellText(ids.time, formatTime(edit.startTime));
-  if (ids.duration) setCellText(ids.duration, edit.duration);
-  setComments(ids.type, edit.comments);
-  showDate(ids.date, checkIfOneDigitMonthsDays(edit.startDate));
-}
+export { type EntryFieldIds, fillEditedTexts, isEditQuery };
 
 /**
  * An edit: its texts, the quality and then the mood effect (their marks follow 20 ms later, in that order) and

@@ -2,7 +2,6 @@
 // Optional section a mood effect and comments. Opened from the history screen with an entry's values in its
 // query, it edits that entry. Built on the entry frame; what is its own is here.
 
-import { html } from 'lit-html';
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { editOpensOptional, noteEditedComments, readEditAddress } from '../entry/edit-address';
@@ -18,17 +17,14 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { EXERCISE_DURATIONS } from './duration-lists';
 import { cellText, readDateCell, readTimeCell, setCellText, showDate } from './entry-fields';
-import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
-import { dateRow, valueRow } from './entry-frame-markup';
+import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry, workingDate } from './entry-frame-save';
+import { DATE, DEFAULT_DURATION, DURATION, exerciseFrame, TIME, TYPE } from './exercise-frame';
 import { DEFAULT_EXERCISE_TYPE, EXERCISE_TYPES } from './exercise-types';
 
-const DATE = 'startExerciseDate';
-const TIME = 'startExerciseTime';
-const TYPE = 'exerciseType';
-const DURATION = 'amtExerciseTime';
+export { exerciseFirstFrame } from './exercise-frame';
+
 const COMMENTS = 'exerciseComments';
-const DEFAULT_DURATION = '30 min';
 
 function remembered(key: 'exerciseType' | 'exerciseDuration', fallback: string): string {
   const held = store.get(key);
@@ -109,27 +105,8 @@ function startNew(): void {
 
 // ---- The screen ----
 
-const ABOUT = html`<p>
-    Moving your body is one of the most reliable ways to lift your mood. A brisk walk, a swim or a few minutes of
-    stretching can ease tension and leave you calmer and clearer for hours afterwards.
-  </p>
-  <p>
-    You don't need a hard workout for it to count. Regular, moderate activity that you enjoy is easier to keep up,
-    and it is the habit over weeks that makes the biggest difference.
-  </p>
-  <p>
-    Log your exercise and add how it affected your mood. Kelvora then shows you in Insights how your activity and
-    your mood move together. If you have a health condition, check with your doctor before you start something new.
-  </p>`;
-
 export const exerciseScreen: EntryScreen = {
-  layout: {
-    type: 'exercise',
-    title: 'Exercise',
-    instruction: 'Enter your exercise.',
-    rows: html`${dateRow('Date', DATE, TIME)} ${valueRow('Type', TYPE)} ${valueRow('Duration', DURATION)}`,
-    about: { title: 'About Exercise', body: ABOUT },
-  },
+  ...exerciseFrame,
   screenName: 'Exercise',
   returnKey: 'exerciseReturnPage',
   unsavedEvent: 'exercise_unsaved_edits',
@@ -144,10 +121,6 @@ export const exerciseScreen: EntryScreen = {
   ],
   start: (q) => {
     if (q.activityNum !== undefined) startEdit(q);
-    else startNew();
-  },
-  firstFill: (q) => {
-    if (q.activityNum !== undefined) fillEdit(q);
     else startNew();
   },
   save: {
@@ -187,11 +160,6 @@ export const exerciseScreen: EntryScreen = {
 /** The Save button's work (also "Save" of the unsaved-changes question). */
 export function exerciseSaveData(): void {
   saveEntry(exerciseScreen.save);
-}
-
-/** The page's first frame: its markup. */
-export function exerciseFirstFrame(): void {
-  drawEntryScreen(exerciseScreen);
 }
 
 /** The page's start-up. */

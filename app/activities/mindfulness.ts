@@ -3,7 +3,6 @@
 // It is the "Manual" tab beside the audio list; its return page is `loginSourceScreen`. Built on the entry
 // frame.
 
-import { html } from 'lit-html';
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
 import { convertOneDurationToHours } from '../shell/duration-text';
@@ -14,17 +13,14 @@ import * as store from '../shell/store';
 import { MINDFULNESS_DURATIONS } from './duration-lists';
 import { openDurationList, rememberedText } from './duration-picker';
 import { cellText, readDateCell, readTimeCell } from './entry-fields';
-import { closeEntryScreen, drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
-import { dateRow, valueRow } from './entry-frame-markup';
+import { closeEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry } from './entry-frame-save';
-import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
+import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
+import { DATE, DEFAULT_DURATION, DURATION, IDS, mindfulnessFrame, TIME } from './mindfulness-frame';
 
-const DATE = 'startMindfulnessDate';
-const TIME = 'startMindfulnessTime';
-const DURATION = 'amtMindfulnessTime';
+export { mindfulnessFirstFrame } from './mindfulness-frame';
+
 const COMMENTS = 'mindfulnessComments';
-const DEFAULT_DURATION = '10 min';
-const IDS: EntryFieldIds = { type: 'mindfulness', date: DATE, time: TIME, duration: DURATION };
 
 /** The duration list: every minute to 14 min, then every 5 minutes to "10 hr". */
 export function mindfulnessDuration(): void {
@@ -64,42 +60,8 @@ export function openMindfulnessAudio(): void {
   closeEntryScreen(mindfulnessScreen, () => callPage('mindfulness-audio'));
 }
 
-const TABS = html`<div class="entry-tabs" role="tablist" aria-label="Mindfulness">
-  <button id="mindfulnessManualTab" class="entry-tab entry-tab-selected" type="button" role="tab" aria-selected="true">
-    Manual
-  </button>
-  <button id="mindfulnessAudioTab" class="entry-tab" type="button" role="tab" aria-selected="false">Audio</button>
-</div>`;
-
-const ABOUT = html`<p>
-    Kelvora has its own audio tracks for mindfulness practice. If you are new to it, start with the introduction
-    track.
-  </p>
-  <p>A steady daily practice matters more than which kind of practice you choose.</p>
-  <p>
-    Mindfulness means noticing a thought without judging it, and gently coming back to your practice. Every time
-    you come back is a repetition of the exercise, so a wandering mind is part of it, not a failure.
-  </p>
-  <p>
-    If you practise with other apps, classes or recordings, log it here so that you can see how it affects your
-    mood.
-  </p>
-  <p>
-    Practice is often hard. Try different tools and styles, and compare them with how your mood moves in Insights.
-  </p>
-  <p>
-    Research findings on mindfulness are mixed: some studies report benefits for stress and mood, while reviews of
-    the research point out that many studies are small and that the effects vary from person to person.
-  </p>`;
-
 export const mindfulnessScreen: EntryScreen = {
-  layout: {
-    type: 'mindfulness',
-    title: 'Mindfulness',
-    instruction: TABS,
-    rows: html`${dateRow('Date', DATE, TIME)} ${valueRow('Duration', DURATION)}`,
-    about: { title: 'About Mindfulness', body: ABOUT },
-  },
+  ...mindfulnessFrame,
   screenName: 'Mindfulness',
   returnKey: 'loginSourceScreen',
   unsavedEvent: 'mindfulness_unsaved_edits',
@@ -114,10 +76,6 @@ export const mindfulnessScreen: EntryScreen = {
   ],
   start: (q) => {
     if (isEditQuery(q)) fillEditedEntry(q, IDS);
-    else fillNewEntry(IDS, rememberedText('mindfulnessDuration', DEFAULT_DURATION));
-  },
-  firstFill: (q) => {
-    if (isEditQuery(q)) fillEditedTexts(q, IDS);
     else fillNewEntry(IDS, rememberedText('mindfulnessDuration', DEFAULT_DURATION));
   },
   save: {
@@ -152,11 +110,6 @@ export const mindfulnessScreen: EntryScreen = {
 /** The Save button's work (also "Save" of the unsaved-changes question). */
 export function mindfulnessSaveData(): void {
   saveEntry(mindfulnessScreen.save);
-}
-
-/** The page's first frame: its markup. */
-export function mindfulnessFirstFrame(): void {
-  drawEntryScreen(mindfulnessScreen);
 }
 
 /** The page's start-up. */

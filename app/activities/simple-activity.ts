@@ -3,7 +3,6 @@
 // comments. It is stored under its title with the class "Simple". Opened from the history screen with an
 // entry's values in its query, it edits that entry. Built on the entry frame.
 
-import { html } from 'lit-html';
 import { formatCurrentTime } from '../entry/date-fields';
 import { readEditAddress } from '../entry/edit-address';
 import { keyboardOpen } from '../entry/entry-handlers';
@@ -16,19 +15,24 @@ import { showSameNamePrompt } from '../shell/prompts';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { readDateCell, readTimeCell, setCellText, showDate } from './entry-fields';
-import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
-import { dateRow } from './entry-frame-markup';
+import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry, workingDate } from './entry-frame-save';
-import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
+import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
+import {
+  DATE,
+  IDS,
+  SELECT_DATE,
+  setTitle,
+  showDateRow,
+  simpleActivityFrame,
+  TIME,
+  TITLE,
+} from './simple-activity-frame';
 import { isCustomActivityName, titleRefusal } from './simple-title';
 
-const DATE = 'startSimpleActivityDate';
-const TIME = 'startSimpleActivityTime';
-const TITLE = 'simpleActivityTitle';
+export { simpleActivityFirstFrame } from './simple-activity-frame';
+
 const COMMENTS = 'simpleComments';
-const DATE_ROW = 'simpleActivityDateRow';
-const SELECT_DATE = 'simpleActivitySelectDate';
-const IDS: EntryFieldIds = { type: 'simple', date: DATE, time: TIME };
 
 const openDateTime = () => getDateTime(DATE, TIME);
 
@@ -40,18 +44,6 @@ function byId(id: string): HTMLElement | null {
 function titleText(): string {
   const field = byId(TITLE);
   return field instanceof HTMLInputElement ? field.value : '';
-}
-
-function setTitle(title: string): void {
-  const field = byId(TITLE);
-  if (field instanceof HTMLInputElement) field.value = title;
-}
-
-function showDateRow(shown: boolean): void {
-  const row = byId(DATE_ROW);
-  if (row) row.style.display = shown ? 'block' : 'none';
-  const link = byId(SELECT_DATE);
-  if (link) link.style.display = shown ? 'none' : '';
 }
 
 /** "Select date": the date row shows, with the goals date and the clock's time. Not an edit of the screen. */
@@ -89,44 +81,8 @@ export function leaveSimpleActivity(): void {
   loadPage(typeof held === 'string' && held !== '' ? held : 'todo');
 }
 
-const INSTRUCTION = html`<p class="entry-instruction">
-  Enter your activity.
-  <a id=${SELECT_DATE} class="entry-link entry-link-small" href="#" role="button">Select date</a>
-</p>`;
-
-const ROWS = html`<div id=${DATE_ROW} style="display: none">${dateRow('Date', DATE, TIME)}</div>
-  <div class="entry-row entry-title-row">
-    <label class="entry-row-label" for=${TITLE}>Title</label>
-    <input
-      id=${TITLE}
-      class="entry-title-input"
-      type="text"
-      maxlength="100"
-      placeholder="Enter activity title."
-      autocomplete="off"
-      autocorrect="off"
-      spellcheck="false"
-    />
-  </div>`;
-
-const ABOUT = html`<p>
-    A simple activity is anything you want to note once without setting it up: a concert, a visit to the doctor, a
-    day trip. Give it a title, and add how it affected your mood.
-  </p>
-  <p>
-    Simple activities appear in your history with everything else you log. For something you do often, a custom
-    activity lets Kelvora chart it in Insights.
-  </p>`;
-
 export const simpleActivityScreen: EntryScreen = {
-  layout: {
-    shareSheet: 'simpleActivityActionSheet',
-    type: 'simple',
-    title: 'Simple Activity',
-    instruction: INSTRUCTION,
-    rows: ROWS,
-    about: { title: 'About Simple Activity', body: ABOUT },
-  },
+  ...simpleActivityFrame,
   screenName: 'SimpleActivity',
   returnKey: 'simpleReturnPage',
   unsavedEvent: 'simple_activity_unsaved_edits',
@@ -145,16 +101,6 @@ export const simpleActivityScreen: EntryScreen = {
     }
     fillNewEntry(IDS);
     showDateRow(workingDate() !== getCurrentDate());
-  },
-  firstFill: (q) => {
-    if (isEditQuery(q)) {
-      fillEditedTexts(q, IDS);
-      setTitle(readEditAddress(q).title);
-      showDateRow(true);
-    } else {
-      fillNewEntry(IDS);
-      showDateRow(workingDate() !== getCurrentDate());
-    }
   },
   save: {
     fn: 'saveSimpleActivity',
@@ -186,11 +132,6 @@ export function saveSimpleActivity(overWriteFlag = false): void {
 /** "Try Again." of a simple-activity save's connection banner (index 2): the save again, without overwrite. */
 export function saveSimpleActivityTimeOutPrompt(buttonIndex: number): void {
   if (buttonIndex === 2) saveSimpleActivity(false);
-}
-
-/** The page's first frame: its markup. */
-export function simpleActivityFirstFrame(): void {
-  drawEntryScreen(simpleActivityScreen);
 }
 
 /** The page's start-up. */

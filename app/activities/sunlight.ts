@@ -2,7 +2,6 @@
 // Optional section a mood effect and comments. Opened from the history screen with an entry's values in its
 // query, it edits that entry. Built on the entry frame.
 
-import { html } from 'lit-html';
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
 import { convertOneDurationToHours } from '../shell/duration-text';
@@ -11,16 +10,14 @@ import * as store from '../shell/store';
 import { SUNLIGHT_DURATIONS } from './duration-lists';
 import { openDurationList, rememberedText } from './duration-picker';
 import { cellText, readDateCell, readTimeCell } from './entry-fields';
-import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
-import { dateRow, valueRow } from './entry-frame-markup';
+import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry } from './entry-frame-save';
-import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
+import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
+import { DATE, DURATION, IDS, sunlightFrame, TIME } from './sunlight-frame';
 
-const DATE = 'startSunlightDate';
-const TIME = 'startSunlightTime';
-const DURATION = 'amtSunlightTime';
+export { sunlightFirstFrame } from './sunlight-frame';
+
 const COMMENTS = 'sunlightComments';
-const IDS: EntryFieldIds = { type: 'sunlight', date: DATE, time: TIME, duration: DURATION };
 
 /** The duration list: "0 min" to "10 hr"; "30 min" preselected while the field shows none. */
 export function sunlightDuration(): void {
@@ -29,31 +26,8 @@ export function sunlightDuration(): void {
 
 const openDateTime = () => getDateTime(DATE, TIME);
 
-const ABOUT = html`<p>
-    Daylight helps your body make serotonin, a messenger in the brain that is linked with mood, a sense of calm and
-    focus. Light in the morning also sets your inner clock, which helps you fall asleep at night.
-  </p>
-  <p>
-    Research suggests a link between time in daylight and mood: people who get more of it tend to report fewer low
-    days, and light is one of the tools used to help with depressive feelings.
-  </p>
-  <p>
-    Some people feel low in the darker months of the year, a pattern known as seasonal affective disorder. If this
-    sounds like you, talk with your doctor about what could help.
-  </p>
-  <p>
-    These notes are a plain summary of published research on light and mood, not medical advice. Log your time
-    outside and Kelvora shows you in Insights how it moves with your mood.
-  </p>`;
-
 export const sunlightScreen: EntryScreen = {
-  layout: {
-    type: 'sunlight',
-    title: 'Sunlight',
-    instruction: 'How much sunlight did you get?',
-    rows: html`${dateRow('Date', DATE, TIME)} ${valueRow('Duration', DURATION)}`,
-    about: { title: 'About Sunlight', body: ABOUT },
-  },
+  ...sunlightFrame,
   screenName: 'Sunlight',
   returnKey: 'sunlightReturnPage',
   unsavedEvent: 'sunlight_unsaved_edits',
@@ -67,10 +41,6 @@ export const sunlightScreen: EntryScreen = {
   ],
   start: (q) => {
     if (isEditQuery(q)) fillEditedEntry(q, IDS);
-    else fillNewEntry(IDS, rememberedText('sunlightDuration', '10 min'));
-  },
-  firstFill: (q) => {
-    if (isEditQuery(q)) fillEditedTexts(q, IDS);
     else fillNewEntry(IDS, rememberedText('sunlightDuration', '10 min'));
   },
   save: {
@@ -99,11 +69,6 @@ export const sunlightScreen: EntryScreen = {
 /** The Save button's work (also "Save" of the unsaved-changes question). */
 export function sunlightSaveData(): void {
   saveEntry(sunlightScreen.save);
-}
-
-/** The page's first frame: its markup. */
-export function sunlightFirstFrame(): void {
-  drawEntryScreen(sunlightScreen);
 }
 
 /** The page's start-up. */

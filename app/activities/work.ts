@@ -2,36 +2,21 @@
 // section a mood effect and comments on its tasks and people. Opened from the history screen with an
 // entry's values in its query, it edits that entry. Built on the entry frame; it has no fields of its own.
 
-import { html } from 'lit-html';
 import { getDateTime } from '../entry/pickers';
 import { browser } from '../platform';
 import { config } from '../shell/config';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { readDateCell, readTimeCell } from './entry-fields';
-import { drawEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
-import { dateRow } from './entry-frame-markup';
+import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry } from './entry-frame-save';
-import { type EntryFieldIds, fillEditedEntry, fillEditedTexts, fillNewEntry, isEditQuery } from './entry-start';
+import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
+import { DATE, IDS, TIME, workFrame } from './work-frame';
 
-const DATE = 'startWorkDate';
-const TIME = 'startWorkTime';
+export { workFirstFrame } from './work-frame';
+
 const COMMENTS = 'workComments';
-const IDS: EntryFieldIds = { type: 'work', date: DATE, time: TIME };
 
 const openDateTime = () => getDateTime(DATE, TIME);
-
-const ABOUT = html`<p>
-    Work fills a large part of most days, and how it goes often shows in your mood: a task finished, a kind word from
-    a colleague or a hard meeting can colour the rest of the day.
-  </p>
-  <p>
-    Use the comments to note what you worked on and who you worked with. Over time Kelvora shows you in Insights which
-    parts of your working days go with your better moods, and which ones are worth a change.
-  </p>
-  <p>
-    Kelvora also helps teams look after their wellbeing together. To learn about Kelvora for workplaces,
-    <a id="workProgrammeLink" class="entry-link" href="#" role="button">tap here</a>.
-  </p>`;
 
 /** "tap here" in the About text: the page on Kelvora for workplaces, in the system browser. */
 export function openWorkplaceProgramme(): void {
@@ -39,13 +24,7 @@ export function openWorkplaceProgramme(): void {
 }
 
 export const workScreen: EntryScreen = {
-  layout: {
-    type: 'work',
-    title: 'Work',
-    instruction: 'Enter your activity.',
-    rows: dateRow('Date', DATE, TIME),
-    about: { title: 'About Work', body: ABOUT },
-  },
+  ...workFrame,
   screenName: 'Work',
   returnKey: 'workReturnPage',
   // The work screen shares the nutrition screen's event name.
@@ -57,10 +36,6 @@ export const workScreen: EntryScreen = {
   ],
   start: (q) => {
     if (isEditQuery(q)) fillEditedEntry(q, IDS);
-    else fillNewEntry(IDS);
-  },
-  firstFill: (q) => {
-    if (isEditQuery(q)) fillEditedTexts(q, IDS);
     else fillNewEntry(IDS);
   },
   save: {
@@ -86,11 +61,6 @@ export function saveWorkData(): void {
 /** "Try Again." of a work save's connection banner (index 2): the save again, without overwrite. */
 export function saveWorkTimeOutPrompt(buttonIndex: number): void {
   if (buttonIndex === 2) saveWorkData();
-}
-
-/** The page's first frame: its markup. */
-export function workFirstFrame(): void {
-  drawEntryScreen(workScreen);
 }
 
 /** The page's start-up. */

@@ -8,9 +8,9 @@ import { readShortcutsReply } from '../../formats/shortcut-list';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import type { StoreKey } from '../shell/store-keys';
 import { appendElementValue } from './comment-box';
 import { type DragHost, registerDragItems } from './drag-engine';
+import { aboutKey, drawAbout } from './entry-panels';
 import { type CustomEntry, cachedList, drawShortcutChips, sameActivity, typeCacheKey } from './shortcut-caches';
 import { decodeOnce, defaultShortcuts, isEmptyList, listOf, NO_DATA, phrasesOf, phraseText } from './shortcut-list';
 import { fetchAddress, fetchShortcuts, readShortcutsAhead } from './shortcut-requests';
@@ -169,34 +169,11 @@ function chipElement(stored: string, n: number, type: string): HTMLElement {
 }
 
 /** The key that keeps whether the About text of `type`'s screen is shown; none for screens without one. */
-function aboutKey(type: string): StoreKey | undefined {
-  if (type === 'customImpl' || type === 'medication' || type === 'history') return undefined;
-  return (type === 'mindfulness' ? 'mindShowAbout' : `${type}ShowAbout`) as StoreKey;
-}
-
-/** Shows the About panel, its text shown or hidden; returns false when the page has no panel. */
-function drawAbout(shown: boolean): boolean {
-  const block = byId('aboutDiv');
-  if (!block) return false;
-  block.style.display = 'block';
-  const text = byId('aboutContent');
-  if (text) text.style.display = shown ? 'block' : 'none';
-  const link = byId('aboutShowHide');
-  if (link) link.textContent = shown ? 'hide' : 'show';
-  return true;
-}
-
 function showAbout(type: string): void {
   const key = aboutKey(type);
   if (key === undefined) return;
   const shown = store.get(key) !== false;
   if (drawAbout(shown)) store.set(key, shown);
-}
-
-/** The About panel as the start-up will show it, for the page's first frame: nothing is kept. */
-export function drawFirstFrameAbout(type: string): void {
-  const key = aboutKey(type);
-  if (key !== undefined) drawAbout(store.get(key) !== false);
 }
 
 /** Draws the chips of the open type from a list in stored form, and keeps that list in `shortcutsData`. */
