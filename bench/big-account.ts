@@ -24,14 +24,33 @@ function today(): string {
 
 /**
  * A signed-up account with a live session, set up as sign-up leaves it; with `entries` entries of a lived
- * account, `perDay` a day up to today, when asked.
+ * account, `perDay` a day up to today, when asked; and with custom activities of these names (a value each, the
+ * default colour), in this order.
  */
-export async function seedBenchAccount(dataDir: string, email: string, entries = 0, perDay = 5): Promise<BenchAccount> {
+export async function seedBenchAccount(
+  dataDir: string,
+  email: string,
+  entries = 0,
+  perDay = 5,
+  customActivities: readonly string[] = [],
+): Promise<BenchAccount> {
   const seeded = await seedAccountIn({ dataDir }, { email, password: BENCH_PASSWORD });
   const handle = openDatabase({ dataDir }, { poolSize: 1 });
   try {
     await finishAccountSetup(handle.db, seeded.accountId);
     if (entries > 0) await seedLivedAccount(handle.db, seeded.accountId, { entries, lastDate: today(), perDay });
+    if (customActivities.length > 0)
+      await handle.db
+        .insertInto('custom_activities')
+        .values(
+          customActivities.map((name, position) => ({
+            account_id: seeded.accountId,
+            name,
+            position,
+            created: Date.now(),
+          })),
+        )
+        .execute();
   } finally {
     await handle.close();
   }

@@ -8,13 +8,16 @@
 // the browser's largest contentful paint (LCP) and its ratio to the blank loads' beside it; where its time
 // went (the document's arrival, its scripts run up to DOMContentLoaded, the app's first-frame mark
 // `kelvora:first-frame`, and the paint up to LCP); the longest task after the first paint; and the layout
-// shift (the largest session window of shifts, as Lighthouse counts it). Three devices: a new account, and
-// accounts of 100 and of 36,500 entries as a person fills them; the signed-out pages on a device with none.
+// shift (the largest session window of shifts, as Lighthouse counts it). A page the app opens with a query
+// only is opened with one. A failed load leaves its page without that figure (printed as failed), and the
+// next load still starts from a settled about:blank. Three devices: a new account, and accounts of 100 and
+// of 36,500 entries as a person fills them; the signed-out pages on a device with none.
 // Also the mood save's script time: from the Save tap to the write of the save queue.
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { listTypeParameter } from '../app/activities/custom-names';
 import { type BenchAccount, BIG_ACCOUNT_ENTRIES, ENTRIES_A_DAY, seedBenchAccount } from './big-account';
 import { launchBrowser, median } from './page-load';
 import { against, TARGETS } from './targets';
@@ -86,6 +89,8 @@ export interface PageCase {
   name: string;
   /** The page, relative to the site's root (`todo.html`). */
   path: string;
+  /** The query the app opens the page with (`?type=Piano`), for a page that goes on elsewhere without one. */
+  query?: string;
   /** Opened on a device that has no account (the pages a device sees before it signs in). */
   signedOut?: boolean;
   /** Every backend reply held back 2 s (the page must not wait for them to draw). */
@@ -124,13 +129,31 @@ const OWN_CASES: readonly PageCase[] = [
  */
 const NOT_MEASURED: ReadonlySet<string> = new Set(['lockscreen.html']);
 
+/** The custom activity that every signed-in device's account holds: the one its entry screen is opened for. */
+export const BENCH_CUSTOM_ACTIVITY = 'Piano practice';
+
+/**
+ * The queries of the pages the app opens with one only, and that go on to another page without it: a custom
+ * activity's entry screen names its activity (as the Activities list writes the name), the breathing player
+ * its exercise (as the breathing list opens it).
+ */
+const PAGE_QUERIES: Readonly<Record<string, string>> = {
+  'customActImpl.html': `?type=${listTypeParameter(BENCH_CUSTOM_ACTIVITY)}`,
+  'exercises.html': '?screenID=squareBreathing',
+};
+
 /** Every other page of the app, by its file name, as a device opens it. */
 function otherPages(): PageCase[] {
   const named = new Set(OWN_CASES.map((c) => c.path));
   return readdirSync(PAGES_DIR)
     .filter((file) => file.endsWith('.html') && !named.has(file) && !NOT_MEASURED.has(file))
     .sort()
-    .map((file) => ({ name: file.replace(/\.html$/, ''), path: file, signedOut: SIGNED_OUT_PAGES.has(file) }));
+    .map((file) => ({
+      name: file.replace(/\.html$/, ''),
+      path: file,
+      signedOut: SIGNED_OUT_PAGES.has(file),
+      ...(PAGE_QUERIES[file] === undefined ? {} : { query: PAGE_QUERIES[file] }),
+    }));
 }
 
 /** The pages measured, in the order they are printed: every page of the app, some in more than one state. */
@@ -431,19 +454,58 @@ export interface LoadFigures extends PaintFigures {
   chartFrameMs: number;
 }
 
+/** How long the tab is given to reach about:blank, and how often it tries before it is replaced. */
+const BLANK_TIMEOUT_MS = 10_000;
+const BLANK_TRIES = 3;
+
 /**
- * One load in the device's tab, from about:blank: its first-frame mark, then, once it has settled, the
+ * Replaces the device's tab with a new one (the app launched again: the run's session storage starts empty),
+ * on the same device, at the same CPU slowdown: a tab that cannot get to about:blank any more.
+ */
+async function replaceTab(device: Device): Promise<void> {
+  const old = device.page;
+  device.page = await device.context.newPage();
+  device.cdp = await device.context.newCDPSession(device.page);
+  await device.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await old.close().catch(() => undefined);
+}
+
+/**
+ * Takes the device's tab to about:blank and lets it settle there. A page that goes on to another page by itself
+ * may have begun that navigation as the tab is sent to about:blank: the tab is stopped first (a navigation not
+ * yet under way goes), and when one still came in between, the tab is sent again once that has ended. A tab
+ * that still is not on a loaded about:blank is replaced.
+ */
+export async function settleOnBlank(device: Device): Promise<void> {
+  for (let attempt = 1; attempt <= BLANK_TRIES; attempt++) {
+    const { page } = device;
+    await page.evaluate('window.stop()').catch(() => undefined);
+    // Only a load of about:blank that nothing got in the way of will do: after one that another navigation
+    // interrupted, the tab's navigations are not to be trusted.
+    const clean = await page
+      .goto('about:blank', { timeout: BLANK_TIMEOUT_MS })
+      .then(() => true)
+      .catch(() => false);
+    if (clean && page.url() === 'about:blank') return;
+    await page.waitForLoadState('load', { timeout: BLANK_TIMEOUT_MS }).catch(() => undefined);
+  }
+  await replaceTab(device);
+  await device.page.goto('about:blank', { timeout: BLANK_TIMEOUT_MS });
+}
+
+/**
+ * One load in the device's tab, from a settled about:blank: its first-frame mark, then, once it has settled, the
  * browser's paint, shift, long tasks and timing. A page whose backend replies are held settles only after
  * they came in and were drawn: a shift their draw makes is counted.
  */
 async function loadFromBlank(device: Device, origin: string, path: string, c?: PageCase): Promise<LoadFigures> {
+  await settleOnBlank(device);
   const { page } = device;
-  await page.goto('about:blank');
   const holder = c?.slowBackend ? await device.context.newCDPSession(page) : undefined;
   const held = holder ? await holdBackendReplies(holder) : undefined;
   try {
     if (held) startLoad(held);
-    await page.goto(`${origin}/${path}`, { waitUntil: 'load' });
+    await page.goto(`${origin}/${path}${c?.query ?? ''}`, { waitUntil: 'load' });
     const frameMs = await readFirstFrameMark(page);
     if (held) await heldRepliesThrough(held);
     const paint = await readPaintFigures(page, held ? SLOW_BACKEND_MS + 300 : 0, held ? HELD_REPLY_DRAW_MS : 0);
@@ -465,11 +527,12 @@ async function stillSignedIn(device: Device, c: PageCase): Promise<void> {
   if (token === null) throw new SignedOut(`${c.path} signed the ${device.state} device out`);
 }
 
-/** A case's loads, and those of the blank page each of them followed. */
+/** A case's loads, those of the blank page each of them followed, and the first line of each failed load's error. */
 interface CaseRuns {
   c: PageCase;
   runs: LoadFigures[];
   blanks: LoadFigures[];
+  failures: string[];
 }
 
 /**
@@ -482,7 +545,7 @@ async function measureOnDevice(
   cases: readonly PageCase[],
   rounds: { warmUp: number; runs: number },
 ): Promise<CaseRuns[]> {
-  const all: CaseRuns[] = cases.map((c) => ({ c, runs: [], blanks: [] }));
+  const all: CaseRuns[] = cases.map((c) => ({ c, runs: [], blanks: [], failures: [] }));
   for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
     for (let k = 0; k < all.length; k++) {
       const one = all[(round + k) % all.length] as CaseRuns;
@@ -498,8 +561,11 @@ async function measureOnDevice(
         one.runs.push(run);
       } catch (error) {
         if (error instanceof SignedOut) throw error;
-        // One page's failed load costs its own figure (printed as missing), not the run's.
-        console.warn(`  ${device.state}, ${one.c.name}: ${String(error).split('\n')[0]}`);
+        // One page's failed load costs its own figure (the page printed as failed), not the run's: the next
+        // load starts from a settled about:blank, in a new tab if this one cannot get there.
+        const line = String(error).split('\n')[0] ?? '';
+        one.failures.push(line);
+        console.warn(`  ${device.state}, ${one.c.name}: ${line}`);
       }
     }
   }
@@ -564,6 +630,9 @@ export interface PageFigure {
   /** The frame after the chart's last draw, and its ratio to the blank page's largest contentful paint. */
   chartFrameMedianMs?: number;
   chartFrameOverBlank?: number;
+  /** The loads of the page (warm-up's and runs') that failed, and the first one's error. */
+  failedLoads: number;
+  failure?: string;
 }
 
 /** Home is held to a tighter paint than the other pages. */
@@ -571,7 +640,7 @@ function lcpTarget(c: PageCase): number {
   return c.name.startsWith('home') ? TARGETS.homeLcpOverBlank : TARGETS.pageLcpOverBlank;
 }
 
-function figureOf(state: string, { c, runs, blanks }: CaseRuns): PageFigure {
+function figureOf(state: string, { c, runs, blanks, failures }: CaseRuns): PageFigure {
   const lcps = runs.map((r) => r.lcpMs);
   const lcp = medianOf(lcps);
   const blankLcp = medianOf(blanks.map((r) => r.lcpMs));
@@ -594,6 +663,8 @@ function figureOf(state: string, { c, runs, blanks }: CaseRuns): PageFigure {
     layoutShiftMedian: medianOf(shifts),
     layoutShiftMax: largestOf(shifts),
     ...(c.chartDraw ? { chartFrameMedianMs: chart, chartFrameOverBlank: chart / blankLcp } : {}),
+    failedLoads: failures.length,
+    ...(failures[0] === undefined ? {} : { failure: failures[0] }),
   };
 }
 
@@ -611,13 +682,14 @@ export async function measureMoodSave(
   origin: string,
   rounds: { warmUp: number; runs: number },
 ): Promise<SaveFigure> {
-  const { page } = device;
   const times: number[] = [];
   let reported: ((ms: number) => void) | undefined;
-  await page.exposeFunction('__benchSaveTime', (ms: number) => reported?.(ms));
-  await page.addInitScript(SAVE_TIMER);
+  // On the device, not its tab: a tab replaced between loads keeps them.
+  await device.context.exposeFunction('__benchSaveTime', (ms: number) => reported?.(ms));
+  await device.context.addInitScript(SAVE_TIMER);
   for (let round = 0; round < rounds.warmUp + rounds.runs; round++) {
-    await page.goto('about:blank');
+    await settleOnBlank(device);
+    const { page } = device;
     await page.goto(`${origin}/mood.html`, { waitUntil: 'load' });
     await readFirstFrameMark(page);
     const ms = new Promise<number>((resolve) => {
@@ -654,6 +726,10 @@ export function printPageFigures(figures: PageFigure[], save: SaveFigure | undef
         `  ${'(blank page)'.padEnd(28)} LCP ${ms(medianOf(rows.map((f) => f.blankLcpMedianMs)))} ms${' '.repeat(33)} | doc ${ms(blank.documentMs)} script ${ms(blank.scriptMs)} frame ${ms(blank.frameMs)} paint ${ms(blank.paintMs)}`,
       );
     for (const f of rows) {
+      if (f.lcpRuns.length === 0) {
+        console.log(`  ${f.name.padEnd(28)} FAILED, no load measured: ${f.failure ?? 'no figures'}`);
+        continue;
+      }
       const lcp = `LCP ${ms(f.lcpMedianMs)} ms ${ratio(f.lcpOverBlank)} ${against(f.lcpOverBlank, f.lcpTarget, '×')}`;
       const p = f.parts;
       const parts = `doc ${ms(p.documentMs)} script ${ms(p.scriptMs)} frame ${ms(p.frameMs)} paint ${ms(p.paintMs)}`;
@@ -661,7 +737,8 @@ export function printPageFigures(figures: PageFigure[], save: SaveFigure | undef
         f.longestTaskTarget === undefined ? '' : ` ${against(f.longestTaskMedianMs, f.longestTaskTarget, ' ms')}`;
       const task = `task ${ms(f.longestTaskMedianMs)} ms, max ${ms(f.longestTaskMaxMs)}${taskNote}`;
       const shift = `shift ${f.layoutShiftMedian.toFixed(3)} ${against(f.layoutShiftMedian, TARGETS.layoutShift)}`;
-      console.log(`  ${f.name.padEnd(28)} ${lcp.padEnd(43)} | ${parts} | ${task} | ${shift}`);
+      const failed = f.failedLoads > 0 ? ` | ${f.failedLoads} failed loads: ${f.failure}` : '';
+      console.log(`  ${f.name.padEnd(28)} ${lcp.padEnd(43)} | ${parts} | ${task} | ${shift}${failed}`);
       if (f.chartFrameMedianMs !== undefined && f.chartFrameOverBlank !== undefined)
         console.log(
           `    the frame after its chart's last draw ${ms(f.chartFrameMedianMs).trim()} ms ${ratio(f.chartFrameOverBlank)} ${against(f.chartFrameOverBlank, TARGETS.chartFrameOverBlank, '×')}`,
@@ -682,7 +759,9 @@ function printPageTargets(figures: readonly PageFigure[], states: readonly strin
     `\nPage targets by device: LCP over the blank page's (home ≤ ${TARGETS.homeLcpOverBlank}×, every other page ≤ ${TARGETS.pageLcpOverBlank}×), History's longest task after its first paint (≤ ${TARGETS.historyLongTaskMs} ms), layout shift (≤ ${TARGETS.layoutShift}):`,
   );
   for (const state of states) {
-    const rows = figures.filter((f) => f.state === state);
+    const all = figures.filter((f) => f.state === state);
+    const failed = all.filter((f) => f.lcpRuns.length === 0);
+    const rows = all.filter((f) => f.lcpRuns.length > 0);
     const over = rows.filter((f) => !(f.lcpOverBlank <= f.lcpTarget));
     const lcp =
       over.length === 0
@@ -694,7 +773,8 @@ function printPageTargets(figures: readonly PageFigure[], states: readonly strin
       : '';
     const shifted = rows.filter((f) => !(f.layoutShiftMedian <= TARGETS.layoutShift));
     const shift = ` | shift ${shifted.length === 0 ? 'met on every page' : `OVER on ${shifted.map((f) => f.name).join(', ')}`}`;
-    console.log(`  ${state.padEnd(16)} ${lcp}${task}${shift}`);
+    const failures = failed.length === 0 ? '' : ` | FAILED on ${failed.map((f) => f.name).join(', ')}`;
+    console.log(`  ${state.padEnd(16)} ${lcp}${task}${shift}${failures}`);
   }
 }
 
@@ -795,6 +875,7 @@ export async function runPageBench(
         `bench-pages-${i}@example.com`,
         state.entries,
         state.perDay,
+        [BENCH_CUSTOM_ACTIVITY],
       );
       const device = await openDevice(browser, backend.url, state.name, account);
       try {
