@@ -89,6 +89,17 @@ export function fillNewEntry(ids: EntryFieldIds, duration?: string, read: ReadSt
   return day;
 }
 
+/**
+ * The first fill of a screen of date, time and an optional duration: an edit's texts from its address, else a
+ * new entry's, its duration the one kept under `kept.key` (`kept.fallback` when none is).
+ */
+export function dateTimeFill(ids: EntryFieldIds, kept?: { key: StoreKey; fallback: string }): (query: UrlVars) => void {
+  return (query) => {
+    if (isEditQuery(query)) fillEditedTexts(query, ids);
+    else fillNewEntry(ids, kept ? keptText(kept.key, kept.fallback) : undefined);
+  };
+}
+
 /** Whether the start-up will open the Optional section for the edit in the query. */
 function queryOpensOptional(query: UrlVars): boolean {
   if (query.activityNum === undefined) return false;

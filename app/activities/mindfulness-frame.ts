@@ -2,15 +2,7 @@
 // has loaded (mindfulness.ts, which starts the screen from the same layout).
 
 import { html } from 'lit-html';
-import {
-  drawEntryScreen,
-  type EntryFieldIds,
-  type EntryFirstFrame,
-  fillEditedTexts,
-  fillNewEntry,
-  isEditQuery,
-  keptText,
-} from './entry-first-frame';
+import { dateTimeFill, drawEntryScreen, type EntryFieldIds, type EntryFirstFrame } from './entry-first-frame';
 import { dateRow, valueRow } from './entry-frame-markup';
 
 export const DATE = 'startMindfulnessDate';
@@ -55,10 +47,7 @@ export const mindfulnessFrame = {
     rows: html`${dateRow('Date', DATE, TIME)} ${valueRow('Duration', DURATION)}`,
     about: { title: 'About Mindfulness', body: ABOUT },
   },
-  firstFill: (q) => {
-    if (isEditQuery(q)) fillEditedTexts(q, IDS);
-    else fillNewEntry(IDS, keptText('mindfulnessDuration', DEFAULT_DURATION));
-  },
+  firstFill: dateTimeFill(IDS, { key: 'mindfulnessDuration', fallback: DEFAULT_DURATION }),
 } satisfies EntryFirstFrame;
 
 /** The page's first frame: its markup and field texts. */

@@ -2,14 +2,7 @@
 // has loaded (nutrition.ts, which starts the screen from the same layout).
 
 import { html } from 'lit-html';
-import {
-  drawEntryScreen,
-  type EntryFieldIds,
-  type EntryFirstFrame,
-  fillEditedTexts,
-  fillNewEntry,
-  isEditQuery,
-} from './entry-first-frame';
+import { dateTimeFill, drawEntryScreen, type EntryFieldIds, type EntryFirstFrame } from './entry-first-frame';
 import { dateRow, qualityRow } from './entry-frame-markup';
 
 export const DATE = 'startNutritionDate';
@@ -33,10 +26,7 @@ export const nutritionFrame = {
     rows: html`${dateRow('Date', DATE, TIME)} ${qualityRow()}`,
     about: { title: 'About Nutrition', body: ABOUT },
   },
-  firstFill: (q) => {
-    if (isEditQuery(q)) fillEditedTexts(q, IDS);
-    else fillNewEntry(IDS);
-  },
+  firstFill: dateTimeFill(IDS),
 } satisfies EntryFirstFrame;
 
 /** The page's first frame: its markup and field texts. */

@@ -2,15 +2,7 @@
 // has loaded (sunlight.ts, which starts the screen from the same layout).
 
 import { html } from 'lit-html';
-import {
-  drawEntryScreen,
-  type EntryFieldIds,
-  type EntryFirstFrame,
-  fillEditedTexts,
-  fillNewEntry,
-  isEditQuery,
-  keptText,
-} from './entry-first-frame';
+import { dateTimeFill, drawEntryScreen, type EntryFieldIds, type EntryFirstFrame } from './entry-first-frame';
 import { dateRow, valueRow } from './entry-frame-markup';
 
 export const DATE = 'startSunlightDate';
@@ -43,10 +35,7 @@ export const sunlightFrame = {
     rows: html`${dateRow('Date', DATE, TIME)} ${valueRow('Duration', DURATION)}`,
     about: { title: 'About Sunlight', body: ABOUT },
   },
-  firstFill: (q) => {
-    if (isEditQuery(q)) fillEditedTexts(q, IDS);
-    else fillNewEntry(IDS, keptText('sunlightDuration', '10 min'));
-  },
+  firstFill: dateTimeFill(IDS, { key: 'sunlightDuration', fallback: '10 min' }),
 } satisfies EntryFirstFrame;
 
 /** The page's first frame: its markup and field texts. */

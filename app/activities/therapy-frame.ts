@@ -2,14 +2,7 @@
 // has loaded (therapy.ts, which starts the screen from the same layout).
 
 import { html } from 'lit-html';
-import {
-  drawEntryScreen,
-  type EntryFieldIds,
-  type EntryFirstFrame,
-  fillEditedTexts,
-  fillNewEntry,
-  isEditQuery,
-} from './entry-first-frame';
+import { dateTimeFill, drawEntryScreen, type EntryFieldIds, type EntryFirstFrame } from './entry-first-frame';
 import { dateRow } from './entry-frame-markup';
 
 export const DATE = 'startTherapyDate';
@@ -46,10 +39,7 @@ export const therapyFrame = {
     quality: true,
     about: { title: 'About Psychotherapy', body: ABOUT },
   },
-  firstFill: (q) => {
-    if (isEditQuery(q)) fillEditedTexts(q, IDS);
-    else fillNewEntry(IDS);
-  },
+  firstFill: dateTimeFill(IDS),
 } satisfies EntryFirstFrame;
 
 /** The page's first frame: its markup and field texts. */

@@ -2,14 +2,7 @@
 // has loaded (work.ts, which starts the screen from the same layout).
 
 import { html } from 'lit-html';
-import {
-  drawEntryScreen,
-  type EntryFieldIds,
-  type EntryFirstFrame,
-  fillEditedTexts,
-  fillNewEntry,
-  isEditQuery,
-} from './entry-first-frame';
+import { dateTimeFill, drawEntryScreen, type EntryFieldIds, type EntryFirstFrame } from './entry-first-frame';
 import { dateRow } from './entry-frame-markup';
 
 export const DATE = 'startWorkDate';
@@ -37,10 +30,7 @@ export const workFrame = {
     rows: dateRow('Date', DATE, TIME),
     about: { title: 'About Work', body: ABOUT },
   },
-  firstFill: (q) => {
-    if (isEditQuery(q)) fillEditedTexts(q, IDS);
-    else fillNewEntry(IDS);
-  },
+  firstFill: dateTimeFill(IDS),
 } satisfies EntryFirstFrame;
 
 /** The page's first frame: its markup and field texts. */
