@@ -457,6 +457,8 @@ export interface LoadFigures extends PaintFigures {
 /** How long the tab is given to reach about:blank, and how often it tries before it is replaced. */
 const BLANK_TIMEOUT_MS = 10_000;
 const BLANK_TRIES = 3;
+/** How long a tab on about:blank must stay quiet to count as settled. */
+const BLANK_QUIET_MS = 150;
 
 /**
  * Replaces the device's tab with a new one (the app launched again: the run's session storage starts empty),
@@ -476,6 +478,20 @@ async function replaceTab(device: Device): Promise<void> {
  * yet under way goes), and when one still came in between, the tab is sent again once that has ended. A tab
  * that still is not on a loaded about:blank is replaced.
  */
+/**
+ * Whether the tab starts a request or a navigation within a short quiet spell: a navigation the page before
+ * began may still come in after about:blank has loaded.
+ */
+async function navigatesSoon(page: Device['page']): Promise<boolean> {
+  return Promise.race([
+    page.waitForEvent('request', { timeout: BLANK_QUIET_MS }),
+    page.waitForEvent('framenavigated', { timeout: BLANK_QUIET_MS }),
+  ]).then(
+    () => true,
+    () => false,
+  );
+}
+
 export async function settleOnBlank(device: Device): Promise<void> {
   for (let attempt = 1; attempt <= BLANK_TRIES; attempt++) {
     const { page } = device;
@@ -486,7 +502,7 @@ export async function settleOnBlank(device: Device): Promise<void> {
       .goto('about:blank', { timeout: BLANK_TIMEOUT_MS })
       .then(() => true)
       .catch(() => false);
-    if (clean && page.url() === 'about:blank') return;
+    if (clean && page.url() === 'about:blank' && !(await navigatesSoon(page))) return;
     await page.waitForLoadState('load', { timeout: BLANK_TIMEOUT_MS }).catch(() => undefined);
   }
   await replaceTab(device);
