@@ -31,6 +31,12 @@ export async function serveFolder(root: string): Promise<{ url: string; close():
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    // A browser may hold sockets it opened ahead and never sent a request on; close() alone waits
+    // for those until the server's request timeout, so they are cut with the rest.
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
