@@ -1,6 +1,6 @@
 // Notices for the inbox tests: posted with the project's own command, as an operator posts them.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -28,7 +28,7 @@ export async function postNotice(backend: Backend, to: string, notice: PostedNot
   args.push('--body', file);
   const { stdout } = await run(process.execPath, args, {
     env: { ...process.env, DATA_DIR: backend.dataDir, DATABASE_URL: '' },
-  });
+  }).finally(() => rmSync(dir, { recursive: true, force: true }));
   const m = /posted \d+ notices?: ([\d ]+)/.exec(stdout);
   if (!m?.[1]) throw new Error(`the command posted nothing: ${stdout}`);
   return m[1].trim().split(' ').map(Number);
