@@ -29,7 +29,10 @@ export interface EntryLayout {
    * placeholder, with the chips and then the mood effect below it, and no Optional bar.
    */
   entryBox?: { label: string; placeholder: string };
-  /** A one-time tip, drawn hidden in `screenTipDiv` (its "OK" is `screenTipOk`). */
+  /**
+   * A one-time tip, drawn hidden in `screenTipDiv` (its "OK" is `screenTipOk`): `hidden` until it is first
+   * shown, so that the page's first layout has none of it.
+   */
   tip?: TemplateResult;
   /** The share sheet's id, when it is not the type followed by ActionSheet. */
   shareSheet?: string;
@@ -169,7 +172,7 @@ export function entryPageTemplate(layout: EntryLayout): TemplateResult {
     </div>
     ${
       layout.tip
-        ? html`<div id="screenTipDiv" class="screen-tip" style="visibility: hidden" role="dialog" aria-labelledby="screenTipHeading">
+        ? html`<div id="screenTipDiv" class="screen-tip" style="visibility: hidden" hidden role="dialog" aria-labelledby="screenTipHeading">
             <h2 id="screenTipHeading" class="screen-tip-heading">👋 TIP</h2>
             ${layout.tip}
             <button id="screenTipOk" class="screen-tip-ok" type="button" data-dialog-close>OK</button>

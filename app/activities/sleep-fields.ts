@@ -14,23 +14,18 @@ import * as store from '../shell/store';
 import { getCurrentTimeAMPM } from '../shell/time-text';
 import { SLEEP_DURATIONS } from './duration-lists';
 import { cellText, setCellText } from './entry-fields';
+import { DURATION, IN_BED_DATE, IN_BED_TIME, OUT_DATE, OUT_TIME } from './sleep-frame';
 import { calculateSleepDuration, isDayOrLonger } from './sleep-rules';
-
-export const IN_BED_DATE = 'startSleepDate';
-export const IN_BED_TIME = 'startSleepTime';
-export const OUT_DATE = 'stopSleepDate';
-export const OUT_TIME = 'stopSleepTime';
-export const DURATION = 'amtSleepTime';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** Writes the duration of the time in bed into the Duration field (the alert of a negative span unless `quiet`). */
-export function recomputeSleepDuration(quiet = false): void {
+/** Writes the duration of the time in bed into the Duration field (with the alert of a negative span). */
+export function recomputeSleepDuration(): void {
   setCellText(
     DURATION,
-    calculateSleepDuration(cellText(IN_BED_DATE), cellText(IN_BED_TIME), cellText(OUT_DATE), cellText(OUT_TIME), quiet),
+    calculateSleepDuration(cellText(IN_BED_DATE), cellText(IN_BED_TIME), cellText(OUT_DATE), cellText(OUT_TIME)),
   );
 }
 

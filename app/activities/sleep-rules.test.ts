@@ -9,9 +9,9 @@ import {
   checkIfSleepDurationExceedsTime,
   checkIfSleepEndBeforeStart,
   IN_BED_AFTER_OUT_MESSAGE,
-  inBedDayOf,
   SLEEP_TIMES_TITLE,
 } from './sleep-rules';
+import { inBedDayOf } from './sleep-span';
 
 let alerts: string[];
 beforeEach(() => {

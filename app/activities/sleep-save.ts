@@ -11,7 +11,7 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { cellText, entryDateText, readTimeCell } from './entry-fields';
 import { type EntrySaveSpec, saveEntry } from './entry-frame-save';
-import { DURATION, IN_BED_DATE, IN_BED_TIME, OUT_DATE, OUT_TIME } from './sleep-fields';
+import { COMMENTS, DURATION, IN_BED_DATE, IN_BED_TIME, OUT_DATE, OUT_TIME } from './sleep-frame';
 import {
   checkIfSleepDurationExceedsTime,
   checkIfSleepEndBeforeStart,
@@ -52,7 +52,7 @@ export const sleepSaveSpec: EntrySaveSpec = {
   activityClass: 'Sleep',
   newScript: 'saveActivityXCombinedTimingDGSACheck2c.pl',
   editScript: 'updateActivityXTimingCustomDGSASleep.pl',
-  commentsId: 'sleepComments',
+  commentsId: COMMENTS,
   required: () => [
     [cellText(IN_BED_DATE), 'In Bed Date'],
     [cellText(IN_BED_TIME), 'In Bed Time'],

@@ -107,6 +107,19 @@ describe('the first frame', () => {
     expect(writes).not.toHaveBeenCalled();
     expect(fields()).toEqual(['Yesterday', '11:00 PM', 'Today', '7:00 AM', '8 hr']);
   });
+
+  test.each([
+    ['not seen yet', undefined, true],
+    ['seen', true, false],
+  ])('shows the one-time tip as the start-up does when it is %s, and keeps nothing', (_, seen, shows) => {
+    history.replaceState(null, '', '/sleep.html');
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    if (seen !== undefined) localStorage.setItem('showedSleepTip', JSON.stringify(seen));
+    sleepFirstFrame();
+    const tip = document.getElementById('screenTipDiv');
+    expect([tip?.hidden, tip?.style.visibility]).toEqual(shows ? [false, 'visible'] : [true, 'hidden']);
+    expect(localStorage.getItem('showedSleepTip')).toBe(seen === undefined ? null : 'true');
+  });
 });
 
 describe('the first frame of an edit', () => {

@@ -1,0 +1,176 @@
+// The sleep screen's first frame: its layout, a new entry's fields and an edit's (from the entry as the
+// history keeps it), and the one-time tip, drawn before the rest of the screen's code has loaded (sleep.ts,
+// which starts the screen from the same layout and fills a new entry with the same `fillNewSleep`).
+
+import { html } from 'lit-html';
+import { displayDateAt, formatTime, normalDateText, writeDateCell } from '../entry/date-cells';
+import { type EditAddress, readEditAddress } from '../entry/edit-address';
+import { drawChosenCell, MOOD_EFFECT_CELLS, QUALITY_CELLS } from '../entry/selector-cells';
+import { clock } from '../platform/first-frame-clock';
+import { decodeText } from '../server/entry-values';
+import { keptHistoryRow } from '../server/kept-rows';
+import {
+  addDays,
+  checkIfOneDigitMonthsDays,
+  dateTextAt,
+  formatDate,
+  readDateText,
+  writeDateText,
+} from '../shell/date-forms';
+import type { UrlVars } from '../shell/page-address';
+import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
+import { drawEntryScreen, type EntryFirstFrame, setFrameCellText } from './entry-first-frame';
+import { dateRow, valueRow } from './entry-frame-markup';
+import { dayMoment, inBedDayOf, secondsBetween, spanText } from './sleep-span';
+
+export const IN_BED_DATE = 'startSleepDate';
+export const IN_BED_TIME = 'startSleepTime';
+export const OUT_DATE = 'stopSleepDate';
+export const OUT_TIME = 'stopSleepTime';
+export const DURATION = 'amtSleepTime';
+export const COMMENTS = 'sleepComments';
+
+/** A new entry's night: in bed at 11:00 PM, up at 7:00 AM, 8 hours. */
+const NEW_IN_BED_TIME = '11:00 PM';
+const NEW_OUT_TIME = '7:00 AM';
+const NEW_DURATION = '8 hr';
+
+/** A value as a field shows it ("" for none). */
+export function valueText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * Shows a DateText in a date field as it reads at the time `now`: "Today", "Yesterday" or the short date, or
+ * (`full`) always the short date. The field remembers the day it stands for.
+ */
+export function showSleepDay(id: string, day: string, now: number, form: 'relative' | 'full' = 'relative'): void {
+  const el = document.getElementById(id);
+  if (el) writeDateCell(el, day, form === 'full' ? formatDate(day) : displayDateAt(day, now));
+}
+
+function daysAfter(day: string, n: number): string {
+  const cd = readDateText(day);
+  return writeDateText(cd && addDays(cd, n));
+}
+
+/**
+ * A new entry's fields at the time `now`: the night before the goals day (today when none is kept), or, while
+ * "Set to now" has kept an In Bed time since yesterday, that time until 7:00 AM today (tomorrow, for a bedtime
+ * after this morning's 7:00 AM). True when the kept In Bed time is older and is to be dropped (the start-up
+ * drops it; this writes nothing).
+ */
+export function fillNewSleep(read: ReadStored, now: number): boolean {
+  const today = dateTextAt(now);
+  const entryDay = normalDateText(read('todoLastDate')) ?? today;
+  showSleepDay(OUT_DATE, entryDay, now);
+  showSleepDay(IN_BED_DATE, daysAfter(entryDay, -1), now, entryDay === today ? 'relative' : 'full');
+  setFrameCellText(IN_BED_TIME, NEW_IN_BED_TIME);
+  setFrameCellText(OUT_TIME, NEW_OUT_TIME);
+  setFrameCellText(DURATION, NEW_DURATION);
+  const time = read('sleepGoodnightTime');
+  if (typeof time !== 'string' || time === '') return false;
+  const held = read('sleepGoodnightDate');
+  const day = typeof held === 'string' ? checkIfOneDigitMonthsDays(held) : '';
+  if (day !== today && day !== daysAfter(today, -1)) return true;
+  const inBed = dayMoment(day, time);
+  const thisMorning = dayMoment(today, NEW_OUT_TIME);
+  // There is no word for tomorrow: a bedtime after this morning's 7:00 AM gets up on tomorrow's date.
+  const tomorrow = inBed !== null && thisMorning !== null && inBed > thisMorning;
+  const outDay = tomorrow ? daysAfter(today, 1) : today;
+  showSleepDay(IN_BED_DATE, day, now);
+  showSleepDay(OUT_DATE, outDay, now, tomorrow ? 'full' : 'relative');
+  setFrameCellText(IN_BED_TIME, time);
+  const span = secondsBetween(inBed, dayMoment(outDay, NEW_OUT_TIME));
+  setFrameCellText(DURATION, span === null ? '' : spanText(span));
+  return false;
+}
+
+/**
+ * An edit's first frame: the entry as the phone keeps its timeline row (the start-up's fetch fills the fields
+ * again), and the mood effect from the address. The row keeps the Out of Bed day only; the In Bed day is the
+ * one its times and duration place it on. An entry not kept leaves the fields empty, as the start-up does
+ * until the fetch answers.
+ */
+function fillKeptEntry(edit: EditAddress, read: ReadStored, now: number): void {
+  const row = keptHistoryRow(read, edit.activityNum ?? '');
+  if (row) {
+    const outDay = checkIfOneDigitMonthsDays(valueText(row.endDate) || valueText(row.date));
+    const inBedTime = formatTime(valueText(row.startTime));
+    const outTime = formatTime(valueText(row.endTime));
+    const duration = valueText(row.value);
+    const inBedDay = inBedDayOf(outDay, inBedTime, outTime, duration);
+    if (inBedDay !== '') showSleepDay(IN_BED_DATE, inBedDay, now);
+    if (readDateText(outDay)) showSleepDay(OUT_DATE, outDay, now);
+    setFrameCellText(IN_BED_TIME, inBedTime);
+    setFrameCellText(OUT_TIME, outTime);
+    setFrameCellText(DURATION, duration);
+    drawChosenCell(QUALITY_CELLS, valueText(row.quality));
+    const box = document.getElementById(COMMENTS);
+    if (box instanceof HTMLTextAreaElement) box.value = decodeText(row.comments);
+  }
+  drawChosenCell(MOOD_EFFECT_CELLS, edit.effect);
+}
+
+/** Whether the one-time tip is still to be shown (the start-up shows it and keeps that it has). */
+export function sleepTipDue(read: ReadStored): boolean {
+  const shown = read('showedSleepTip');
+  return shown === undefined || shown === false;
+}
+
+/** Shows the one-time tip. */
+export function showSleepTip(): void {
+  const tip = document.getElementById('screenTipDiv');
+  if (!tip) return;
+  tip.hidden = false;
+  tip.style.visibility = 'visible';
+}
+
+const ABOUT = html`<p>
+    Sleep and mood are closely tied: a short or restless night makes the next day feel heavier, and a low mood can
+    make sleep harder to come by. Keeping track of both helps you see how they pull on each other.
+  </p>
+  <p>
+    Log when you go to bed, when you get up and how long you think you actually slept. Kelvora shows your nights
+    beside your mood in Insights, so that you can spot what helps you rest.
+  </p>
+  <p>
+    Regular bed and wake times, daylight in the morning and a calm hour before bed help many people sleep better.
+    If poor sleep goes on for weeks, talk it over with your doctor.
+  </p>`;
+
+const TIP = html`<p>
+  Using "Set to now", you can set your "In Bed" time when you're actually going to sleep and your "Out of Bed" time
+  when you get up.
+</p>`;
+
+const nowRow = (id: string, onNow: string) =>
+  html`<div class="entry-now-row">
+    <button id=${onNow} class="entry-now" type="button">Set to now</button>
+    <span id=${`${id}Spacer1`} class="entry-now-spacer"></span>
+    <span id=${`${id}Spacer2`} class="entry-now-spacer"></span>
+  </div>`;
+
+export const sleepFrame = {
+  layout: {
+    type: 'sleep',
+    title: 'Sleep',
+    instruction: 'Enter when you begin and end your sleep and the duration of the actual sleep.',
+    rows: html`${dateRow('In Bed', IN_BED_DATE, IN_BED_TIME)} ${nowRow(IN_BED_DATE, 'sleepGoodnightNow')}
+    ${dateRow('Out of Bed', OUT_DATE, OUT_TIME)} ${nowRow(OUT_DATE, 'sleepGoodMorningNow')}
+    ${valueRow('Duration', DURATION)}`,
+    quality: true,
+    about: { title: 'About Sleep', body: ABOUT },
+    tip: TIP,
+  },
+  firstFill: (q: UrlVars) => {
+    if (q.activityNum === undefined) fillNewSleep(getForFirstFrame, clock.now());
+    else fillKeptEntry(readEditAddress(q), getForFirstFrame, clock.now());
+    if (sleepTipDue(getForFirstFrame)) showSleepTip();
+  },
+} satisfies EntryFirstFrame;
+
+/** The page's first frame: its markup, field texts and tip. */
+export function sleepFirstFrame(): void {
+  drawEntryScreen(sleepFrame);
+}
