@@ -33,6 +33,13 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderLowMoodSteps',
   },
   {
+    page: 'customAct',
+    host: 'customActPage',
+    module: '/app/activities/custom-create-markup.ts',
+    template: 'customActivityPageTemplate',
+    render: 'renderCustomActivityPage',
+  },
+  {
     page: 'gratitude',
     host: 'gratitudePage',
     module: '/app/tools/gratitude-markup.ts',

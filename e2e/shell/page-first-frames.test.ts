@@ -158,6 +158,12 @@ const PAGES: PageCase[] = [
     },
   },
   {
+    name: 'a new custom activity',
+    address: () => 'customAct.html',
+    started: '#customIntro',
+    elements: { title: '.entry-title', intro: '#customIntro', close: '#customClose' },
+  },
+  {
     name: 'Daily Goals',
     address: () => 'todoUpdater.html',
     setup: customActivity,
