@@ -40,6 +40,13 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderCustomActivityPage',
   },
   {
+    page: 'newMedication',
+    host: 'entryPage',
+    module: '/app/activities/new-medication-markup.ts',
+    template: 'newMedicationPageTemplate',
+    render: 'renderNewMedicationPage',
+  },
+  {
     page: 'gratitude',
     host: 'gratitudePage',
     module: '/app/tools/gratitude-markup.ts',

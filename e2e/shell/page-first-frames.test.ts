@@ -164,6 +164,12 @@ const PAGES: PageCase[] = [
     elements: { title: '.entry-title', intro: '#customIntro', close: '#customClose' },
   },
   {
+    name: 'a new medication',
+    address: () => 'newMedication.html?comment=',
+    started: '#newMedicationName',
+    elements: { title: '.entry-title', field: '#newMedicationName', chips: '#newMedicationContent' },
+  },
+  {
     name: 'Daily Goals',
     address: () => 'todoUpdater.html',
     setup: customActivity,
