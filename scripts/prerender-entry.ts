@@ -47,6 +47,13 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderNewMedicationPage',
   },
   {
+    page: 'exercises',
+    host: 'exercisesPage',
+    module: '/app/tools/exercises-markup.ts',
+    template: 'exercisesPageTemplate',
+    render: 'renderExercisesPage',
+  },
+  {
     page: 'gratitude',
     host: 'gratitudePage',
     module: '/app/tools/gratitude-markup.ts',

@@ -1,35 +1,26 @@
-// The breathing player's first frame: the exercise's title, instructions, START, the graphic at rest and the
-// mood-effect row, its pictures drawn in place (an image would hold back the frame, or be painted after it) (an edited entry's effect marked), drawn as the page's script runs, before the rest of the
-// page's code has loaded (exercises.ts, which loads after this frame, draws the same template again, makes
-// the engine and wires the controls). It reads the address only and writes nothing.
+// The breathing player's first frame: the page's markup comes drawn (exercises-markup.ts), and this fills in
+// the exercise the address names: its title and instructions, the progress text it shows, and an edited
+// entry's mood effect marked. It runs as the page's script runs, before the rest of the page's code has
+// loaded (exercises.ts, which loads after this frame, fills the same again, makes the engine and wires the
+// controls). It reads the address only and writes nothing; it draws with the DOM alone, with no template
+// library to load first.
 
-import { html, nothing, render } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { cellIdFor, MOOD_EFFECT_CELLS, paintChosen, paintUnchosen } from '../entry/selector-cells';
 import { getUrlVars } from '../shell/page-address';
 import { decodeOrEmpty } from '../shell/uri-text';
-import mood from '../www/assets/home/mood.svg?raw';
-import { READY_TEXT, START_LABEL } from './breathing-engine';
 import { type BreathingExercise, exerciseById, type PhasePicture } from './breathing-exercises';
-import { phaseDrawing } from './breathing-pictures';
 
 /** The selectors' colours on the player. */
 export const EXERCISES_THEME = 'darkgray';
 
-const stepLine = ([picture, text]: readonly [PhasePicture, string]) =>
-  html`<li class="exercises-step">
-    <span class="exercises-step-picture" aria-hidden="true">${unsafeHTML(phaseDrawing(picture))}</span>
-    <span>${text}</span>
-  </li>`;
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
 
-/** The graphic's pictures, each drawn in place: the one at rest shows, the engine shows each phase's. */
-const PHASE_PICTURES: readonly PhasePicture[] = ['inhale', 'hold', 'exhale'];
-const RESTING_PICTURE: PhasePicture = 'inhale';
-
-const phaseOfGraphic = (picture: PhasePicture) =>
-  html`<span class="exercises-phase" data-phase=${picture} ?hidden=${picture !== RESTING_PICTURE}
-    >${unsafeHTML(phaseDrawing(picture))}</span
-  >`;
+/** The graphic's drawing of a phase picture (the graphic holds the three). */
+function graphicPicture(picture: PhasePicture): Element | null | undefined {
+  return byId('breathingImg')?.querySelector(`[data-phase="${picture}"] svg`);
+}
 
 /** Shows the graphic's picture of a phase. */
 export function showPhasePicture(graphic: HTMLElement, picture: PhasePicture): void {
@@ -38,37 +29,25 @@ export function showPhasePicture(graphic: HTMLElement, picture: PhasePicture): v
   }
 }
 
-/** The player's content for an exercise. */
-export function exercisesContent(e: BreathingExercise) {
-  return html`<section class="exercises-instructions">
-      ${e.leadIn ? html`<p>${e.leadIn}</p>` : nothing}
-      <ul class="exercises-steps">${e.steps.map(stepLine)}</ul>
-      ${e.closing ? html`<p>${e.closing}</p>` : nothing}
-    </section>
-    <div class="exercises-start">
-      <button id="submitButtonExercises" class="exercises-button" type="button">${START_LABEL}</button>
-    </div>
-    <p id="breathingInstruction" class="exercises-instruction" aria-live="polite">${READY_TEXT}</p>
-    <div class="exercises-graphic">
-      <div id="breathingImg" aria-hidden="true">${PHASE_PICTURES.map(phaseOfGraphic)}</div>
-    </div>
-    <p class="exercises-progress">
-      <span id="breathingCount" ?hidden=${e.shows !== 'counter'}></span>
-      <span id="breathingTime" ?hidden=${e.shows !== 'time'}></span>
-    </p>
-    <hr class="exercises-rule" />
-    <div class="exercises-heading">
-      <span class="exercises-heading-icon" aria-hidden="true">${unsafeHTML(mood)}</span>
-      <span>Mood Effect</span><span class="exercises-note">The effect on your mood</span>
-    </div>
-    <table class="selector-table exercises-cells" role="presentation"><tbody><tr>
-      ${MOOD_EFFECT_CELLS.map(
-        ([id, label]) =>
-          html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false">${label}</button></td>`,
-      )}
-    </tr></tbody></table>
-    <hr class="exercises-rule" />
-    <button id="exercisesShare" class="share-button" type="button">Share</button>`;
+function paragraph(text: string): HTMLParagraphElement {
+  const p = document.createElement('p');
+  p.textContent = text;
+  return p;
+}
+
+/** A step line: its small phase picture (the graphic's drawing, copied) and its text. */
+function stepLine([picture, text]: readonly [PhasePicture, string]): HTMLLIElement {
+  const line = document.createElement('li');
+  line.className = 'exercises-step';
+  const mark = document.createElement('span');
+  mark.className = 'exercises-step-picture';
+  mark.setAttribute('aria-hidden', 'true');
+  const drawing = graphicPicture(picture);
+  if (drawing) mark.append(drawing.cloneNode(true));
+  const words = document.createElement('span');
+  words.textContent = text;
+  line.append(mark, words);
+  return line;
 }
 
 /** The header's title, under the id the page names it by. */
@@ -83,19 +62,46 @@ export function exerciseOfAddress(screenID: string | undefined): BreathingExerci
   return exerciseById(decodeOrEmpty(screenID ?? ''));
 }
 
-/** The page's first frame, from the address: the exercise as the start-up draws it, or nothing for no exercise. */
+/** Whether the page has been filled with its exercise (by the first frame, or else by the start). */
+let filled = false;
+
+/**
+ * Fills the drawn page with the exercise: its title, its instructions and the progress text it shows, once. With
+ * no exercise (a code outside the table) the title and the content are left empty.
+ */
+export function fillExercise(e: BreathingExercise | undefined): void {
+  // The first frame filled it: the start leaves the elements it painted in place. A page not drawn yet (on
+  // the development server, which draws none at build time) is filled once the start has drawn it.
+  if (filled || !byId('exercisesContent')) return;
+  const heading = exercisesHeading();
+  if (heading) heading.textContent = e?.title ?? '';
+  if (!e) {
+    byId('exercisesContent')?.replaceChildren();
+    filled = true;
+    return;
+  }
+  const steps = document.createElement('ul');
+  steps.className = 'exercises-steps';
+  steps.append(...e.steps.map(stepLine));
+  byId('exercisesInstructions')?.replaceChildren(
+    ...(e.leadIn ? [paragraph(e.leadIn)] : []),
+    steps,
+    ...(e.closing ? [paragraph(e.closing)] : []),
+  );
+  const count = byId('breathingCount');
+  if (count) count.hidden = e.shows !== 'counter';
+  const time = byId('breathingTime');
+  if (time) time.hidden = e.shows !== 'time';
+  filled = true;
+}
+
+/** The page's first frame, from the address: the exercise filled in, and an edited entry's effect marked. */
 export function exercisesFirstFrame(): void {
   const q = getUrlVars();
-  const exercise = exerciseOfAddress(q.screenID);
-  const area = document.getElementById('exercisesContent');
-  if (!exercise || !area) return;
-  const heading = exercisesHeading();
-  if (heading) heading.textContent = exercise.title;
-  render(exercisesContent(exercise), area);
-  // An edited entry's effect, marked as the start-up marks it.
+  fillExercise(exerciseOfAddress(q.screenID));
   const chosen = q.moodEffect === undefined ? undefined : cellIdFor(MOOD_EFFECT_CELLS, decodeOrEmpty(q.moodEffect));
   if (chosen) {
     paintUnchosen(MOOD_EFFECT_CELLS, EXERCISES_THEME);
-    paintChosen(document.getElementById(chosen));
+    paintChosen(byId(chosen));
   }
 }

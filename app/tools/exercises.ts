@@ -3,7 +3,6 @@
 // mood-effect selector, Share, and Save (breathing-save.ts). On the edit path the page also carries the
 // entry's number and mood effect. A code outside the table builds nothing: the title and content stay empty.
 
-import { render } from 'lit-html';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { pageSetup } from '../lifecycle/boot';
@@ -20,13 +19,8 @@ import { decodeOrEmpty } from '../shell/uri-text';
 import { BreathingEngine, type BreathingView, RESTING_WIDTH } from './breathing-engine';
 import type { BreathingExercise } from './breathing-exercises';
 import { BREATHING_SHEET, breathingAddToLog, sendBreathingShare, shareBreathing } from './breathing-save';
-import {
-  EXERCISES_THEME,
-  exerciseOfAddress,
-  exercisesContent,
-  exercisesHeading,
-  showPhasePicture,
-} from './exercises-first-frame';
+import { EXERCISES_THEME, exerciseOfAddress, fillExercise, showPhasePicture } from './exercises-first-frame';
+import { renderExercisesPage } from './exercises-markup';
 
 const THEME = EXERCISES_THEME;
 
@@ -171,13 +165,10 @@ export function exercisesInit(): void {
   exposeSaveQueueForTests();
   activityNum = q.activityNum;
 
-  const heading = exercisesHeading();
-  if (heading) heading.textContent = '';
-  const area = byId('exercisesContent');
-  if (exercise && area) {
+  renderExercisesPage();
+  fillExercise(exercise);
+  if (exercise) {
     writeAnalyticsScreen(exercise.screenName);
-    if (heading) heading.textContent = exercise.title;
-    render(exercisesContent(exercise), area);
     engine = new BreathingEngine(pageView(), exercise);
     blockDragWhenFits();
   }
