@@ -10,7 +10,7 @@ import { pageBuildConfig } from '../vite.config';
 import { chromeIconDrawing, fillChrome } from './page-chrome';
 import { type DrawnMarkup, symbolOf } from './page-plugins';
 import { MIN_BYTES, precompressFolder } from './precompress';
-import { checkWritableMarkup } from './prerender-entry';
+import { checkWritableMarkup, DRAWN_PAGES } from './prerender-entry';
 
 describe('a page build', () => {
   let out: string;
@@ -70,11 +70,15 @@ describe('a page build', () => {
     // lit-html's markers of its parts are left out: the page's script never draws into this markup.
     expect(host).not.toContain('<!--');
     expect(html).not.toContain('<div id="entryPage"></div>');
-    // Every screen built from the shared entry layout comes drawn; a page that draws its own page does not.
-    const entryPages = Object.keys(drawnMarkup).filter((page) => drawnMarkup[page]?.host === 'entryPage');
+    // Every screen built from the shared entry layout comes drawn; a page of fixed markup of its own in the same
+    // host comes drawn from its own template.
+    const fixed = new Set(DRAWN_PAGES.map((drawn) => drawn.page));
+    const entryPages = Object.keys(drawnMarkup).filter(
+      (page) => drawnMarkup[page]?.host === 'entryPage' && !fixed.has(page),
+    );
     expect(entryPages).toEqual(expect.arrayContaining(['exercise', 'journal', 'medication', 'work']));
     expect(entryPages).toHaveLength(13);
-    expect(drawnMarkup).not.toHaveProperty('newMedication');
+    expect(drawnMarkup.newMedication?.markup).toContain('id="newMedicationName"');
     // Its small pictures come in the page: no request for each before the first frame.
     const nervous = firstScript('nervousSystem').html;
     expect(nervous).toMatch(/id="nervousSystemSafeImg" src="data:image\/svg\+xml,/);

@@ -33,6 +33,27 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderLowMoodSteps',
   },
   {
+    page: 'customAct',
+    host: 'customActPage',
+    module: '/app/activities/custom-create-markup.ts',
+    template: 'customActivityPageTemplate',
+    render: 'renderCustomActivityPage',
+  },
+  {
+    page: 'newMedication',
+    host: 'entryPage',
+    module: '/app/activities/new-medication-markup.ts',
+    template: 'newMedicationPageTemplate',
+    render: 'renderNewMedicationPage',
+  },
+  {
+    page: 'exercises',
+    host: 'exercisesPage',
+    module: '/app/tools/exercises-markup.ts',
+    template: 'exercisesPageTemplate',
+    render: 'renderExercisesPage',
+  },
+  {
     page: 'gratitude',
     host: 'gratitudePage',
     module: '/app/tools/gratitude-markup.ts',

@@ -3,11 +3,10 @@
 // queued), then the definitions are fetched again, the goal row is added to the cached goals list when
 // asked, the Activities tab is told to refetch, and the home screen opens.
 
-import { html, render } from 'lit-html';
 import { goalsPayloadOf } from '../../formats/goals-list';
 import { readsAsNumber } from '../../formats/server-reply';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
@@ -22,23 +21,17 @@ import { showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
+import { getRGBFromFileName, handleCustomCacheUpdateNewActivity, rewriteCustomEntry } from './custom-cache';
 import {
-  CUSTOM_ACTIVITY_PALETTE,
-  customActivityColor,
-  customIconPath,
-  getRGBFromFileName,
-  handleCustomCacheUpdateNewActivity,
-  rewriteCustomEntry,
-} from './custom-cache';
-import { CUSTOM_NAME_CHIPS, CUSTOM_NAME_MAX_LENGTH, nameFormRefusal, nameReservedRefusal } from './custom-names';
-
-const PANELS = ['customIntro', 'customName', 'customValue', 'customGoal'] as const;
-type Panel = (typeof PANELS)[number];
-
-const NAME = 'newCustomActivity';
-const VALUE_SWITCH = 'customActivityToggle';
-const GOAL_SWITCH = 'customActivityGoalToggle';
-const CURRENT_COLOUR = 'currentColorImage';
+  CURRENT_COLOUR,
+  GOAL_SWITCH,
+  NAME,
+  PANELS,
+  type Panel,
+  renderCustomActivityPage,
+  VALUE_SWITCH,
+} from './custom-create-markup';
+import { nameFormRefusal, nameReservedRefusal } from './custom-names';
 
 /** The goal switch was on at the Create press: the goal row is added once the activity exists. */
 let goalPending = false;
@@ -198,107 +191,6 @@ export function onCloseCustomPrompt(index: number): void {
   else if (index === 2) leave();
 }
 
-function switchRow(id: string, caption: string) {
-  return html`<button id=${id} class="custom-switch-row" type="button" role="switch" aria-checked="true">
-    <span class="custom-switch" aria-hidden="true"></span><span>${caption}</span>
-  </button>`;
-}
-
-function buttons(back: Panel | null, next: Panel | 'create') {
-  return html`<div class="custom-panel-buttons">
-    ${back ? html`<button class="secondary-button" type="button" data-panel=${back}>Back</button>` : ''}
-    ${
-      next === 'create'
-        ? html`<button id="customCreate" class="main-button" type="button">Create</button>`
-        : html`<button class="main-button" type="button" data-panel=${next}>Next</button>`
-    }
-  </div>`;
-}
-
-function pageTemplate() {
-  return html`<header class="entry-header">
-      <button id="customClose" class="entry-close" type="button" aria-label="Close">&#215;</button>
-      <h1 class="entry-title">Custom Activity</h1>
-      <span class="entry-save" aria-hidden="true"></span>
-    </header>
-    <main id="customActContent" class="entry-content custom-create">
-      <section id="customIntro" class="custom-panel">
-        <p>
-          A custom activity is anything you want to follow: a person, place or thing whose effect on your mood you
-          want to understand, the level of a feeling such as anxiety or motivation, or something you want to be
-          reminded to do.
-        </p>
-        <p>
-          Your custom activities join your list of activities like the built-in ones, show up in your summaries,
-          can be charted in Insights and can be daily goals.
-        </p>
-        ${buttons(null, 'customName')}
-      </section>
-      <section id="customName" class="custom-panel" hidden>
-        <h2>Name</h2>
-        <p class="custom-step">(Step 1 of 3)</p>
-        <p>If your entries will carry a value, put its range into the name, for example "Energy Level (1-5)".</p>
-        <input
-          id=${NAME}
-          class="custom-name-field"
-          type="text"
-          maxlength=${CUSTOM_NAME_MAX_LENGTH}
-          autocomplete="off"
-          autocorrect="off"
-          autocapitalize="off"
-          spellcheck="false"
-          aria-label="Activity name"
-          placeholder="Enter activity name or use shortcuts."
-        />
-        <p>Shortcuts for common activity names</p>
-        ${CUSTOM_NAME_CHIPS.map(
-          (group) =>
-            html`<div class="custom-chip-group">
-              ${group.map((chip) => html`<button type="button" class="custom-chip" data-name=${chip}>${chip}</button>`)}
-            </div>`,
-        )}
-        ${buttons('customIntro', 'customValue')}
-      </section>
-      <section id="customValue" class="custom-panel" hidden>
-        <h2>Value</h2>
-        <p class="custom-step">(Step 2 of 3)</p>
-        <p>
-          Should each entry carry a value, such as an amount or a count? Or should an entry only record that the
-          activity happened?
-        </p>
-        ${switchRow(VALUE_SWITCH, 'Activity entries will include a value.')} ${buttons('customName', 'customGoal')}
-      </section>
-      <section id="customGoal" class="custom-panel" hidden>
-        <h2>Daily Goal</h2>
-        <p class="custom-step">(Step 3 of 3)</p>
-        <p>Do you want your activity to be a daily goal?</p>
-        ${switchRow(GOAL_SWITCH, 'Activity will be a daily goal.')}
-        <p><strong>Select Icon Color (Optional)</strong></p>
-        <p class="custom-current-colour">
-          Current color
-          <span
-            id=${CURRENT_COLOUR}
-            class="custom-swatch custom-swatch-current"
-            data-src=${customIconPath(customActivityColor)}
-            style=${`background-color:${customActivityColor}`}
-            role="img"
-            aria-label="Current color"
-          ></span>
-        </p>
-        <p>New color</p>
-        <div class="custom-palette">
-          ${CUSTOM_ACTIVITY_PALETTE.map(
-            (hex) =>
-              html`<button type="button" class="custom-swatch custom-new-colour" data-src=${customIconPath(`#${hex}`)}
-                style=${`background-color:#${hex}`} aria-label=${`Color ${hex}`}></button>`,
-          )}
-        </div>
-        ${buttons('customValue', 'create')}
-      </section>
-    </main>
-    <div id="activityIndicator"><div id="activityIndicatorImage"></div></div>`;
-}
-
 function wire(): void {
   const on = (id: string, handler: () => void) => byId(id)?.addEventListener('click', handler);
   on('customClose', closeCustomPage);
@@ -319,17 +211,14 @@ function wire(): void {
   }
 }
 
-/** The page's first frame: its markup. */
-export function customActivityFirstFrame(): void {
-  const host = byId('customActPage');
-  if (!host || host.dataset.drawn === 'true') return;
-  render(pageTemplate(), host);
-  host.dataset.drawn = 'true';
+/** Starts the page, whose first frame is drawn (custom-create-markup.ts). */
+export function startCustomActivityPage(): void {
+  bootPageInit(customActivityInit);
 }
 
 /** The page's start-up. */
 export function customActivityInit(): void {
-  customActivityFirstFrame();
+  renderCustomActivityPage();
   pageSetup({ screenName: 'New Custom Activity', statusBar: 'white', showStatusBar: true, androidStyles: true });
   installConnectionBanners();
   keepFocusInDialogs([]);

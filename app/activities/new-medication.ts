@@ -3,14 +3,13 @@
 // the backend. A name the list already has is reported and leads back to the medication screen, with the
 // comment and entry number that screen handed over.
 
-import { html, render } from 'lit-html';
 import { MEDICINE_PREFIX } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
 import { payloadOf } from '../../formats/server-reply';
 import { appendElementValue2 } from '../entry/comment-box';
 import { beginSave, keyboardOpen, preventSaveDoubleTap, saveStoppedForInput } from '../entry/entry-handlers';
 import { checkActivityValue } from '../entry/selectors';
-import { pageSetup } from '../lifecycle/boot';
+import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { device, dialogs } from '../platform';
 import { callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
@@ -25,9 +24,9 @@ import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
 import { workingDate } from './entry-frame-save';
-import { DOSE_CHIPS, MEDICINE_CHIPS, newMedicationNameRefusal, SUPPLEMENT_CHIPS } from './new-medication-rules';
+import { NEW_MEDICATION_FIELD as FIELD, renderNewMedicationPage } from './new-medication-markup';
+import { newMedicationNameRefusal } from './new-medication-rules';
 
-const FIELD = 'newMedicationName';
 const EXISTING_NAME = -5;
 
 /** True while a create with a daily goal is under way. */
@@ -53,39 +52,6 @@ function backQuery(withNumber: boolean): string {
 function setName(text: string): void {
   const el = field();
   if (el) el.value = text;
-}
-
-function chipRow(label: string, chips: readonly string[], onTap: (chip: string) => void) {
-  return html`<div class="entry-heading"><span>${label}</span></div>
-    <div class="shortcut-chips new-med-chips" role="group" aria-label=${label}>
-      ${chips.map(
-        (chip) => html`<button class="shortcut-chip" type="button" @click=${() => onTap(chip)}>${chip}</button>`,
-      )}
-    </div>`;
-}
-
-function pageTemplate() {
-  return html`<header class="entry-header">
-      <button id="newMedicationClose" class="entry-close" type="button" aria-label="Close">&#215;</button>
-      <h1 class="entry-title">Add Medication</h1>
-      <button id="newMedicationSave" class="entry-save" type="button">Save</button>
-    </header>
-    <main id="newMedicationContent" class="entry-content">
-      <p class="entry-instruction">
-        Add a new medication or vitamin/supplement to your list to track. Type in the name and dosage or use the
-        shortcuts below.
-      </p>
-      <textarea
-        id=${FIELD}
-        class="comments-area new-med-name"
-        aria-label="Name"
-        placeholder="Enter name of medication or vitamin/supplement."
-      ></textarea>
-      ${chipRow('Medications', MEDICINE_CHIPS, setName)}
-      ${chipRow('Doses', DOSE_CHIPS, (chip) => appendElementValue2(FIELD, chip))}
-      ${chipRow('Vitamins and Supplements', SUPPLEMENT_CHIPS, setName)}
-    </main>
-    <div id="activityIndicator"><div id="activityIndicatorImage"></div></div>`;
 }
 
 function request(script: string, name: string, date: string, goal: boolean): string {
@@ -222,17 +188,21 @@ export function onCloseNewMedicationPrompt(index: number, target = 'medication')
   else if (index === 2) callPage(`${target}?${backQuery(true)}`);
 }
 
-/** The page's first frame: its markup. */
-export function newMedicationFirstFrame(): void {
-  const host = document.getElementById('entryPage');
-  if (!host || host.dataset.drawn === 'true') return;
-  render(pageTemplate(), host);
-  host.dataset.drawn = 'true';
+/** Starts the page, whose first frame is drawn (new-medication-markup.ts). */
+export function startNewMedicationPage(): void {
+  bootPageInit(newMedicationInit);
+}
+
+/** A chip's tap: a name chip writes the name, a dose chip adds to it. */
+function chipTapped(chip: HTMLElement): void {
+  const text = chip.dataset.chip ?? '';
+  if (chip.dataset.chipKind === 'dose') appendElementValue2(FIELD, text);
+  else setName(text);
 }
 
 /** The page's start-up. */
 export function newMedicationInit(): void {
-  newMedicationFirstFrame();
+  renderNewMedicationPage();
   pageSetup({ screenName: 'New Medication', statusBar: 'white', showStatusBar: true, androidStyles: true });
   installConnectionBanners();
   preventSaveDoubleTap();
@@ -246,4 +216,7 @@ export function newMedicationInit(): void {
   el?.addEventListener('focus', () => keyboardOpen());
   document.getElementById('newMedicationSave')?.addEventListener('click', () => saveNewMedication());
   document.getElementById('newMedicationClose')?.addEventListener('click', () => closeNewMedicationPage());
+  for (const chip of document.querySelectorAll<HTMLElement>('[data-chip]')) {
+    chip.addEventListener('click', () => chipTapped(chip));
+  }
 }

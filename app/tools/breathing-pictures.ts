@@ -1,11 +1,13 @@
 // The breathing screens' pictures, all our own drawings, by the names that the exercise table and the engine
 // use: one icon per exercise for the list, drawn once in the page (breathing.html holds them as symbols: nine
 // picture files would each be fetched and parsed as a document of their own before the list could show), and
-// the three phase pictures of the player.
+// the three phase pictures of the player, drawn in place too (each image file would be parsed as a document
+// of its own before the player's first frame could show).
 
+import exhale from '../www/assets/tools/breathing/phase-exhale.svg?raw';
+import hold from '../www/assets/tools/breathing/phase-hold.svg?raw';
+import inhale from '../www/assets/tools/breathing/phase-inhale.svg?raw';
 import type { PhasePicture } from './breathing-exercises';
-
-const FOLDER = 'assets/tools/breathing/';
 
 /** The list's icons, by their names in the exercise table: the ids of their symbols in the page. */
 const ICONS: Readonly<Record<string, string>> = {
@@ -25,7 +27,9 @@ export function breathingIcon(name: string): string {
   return `#breathing-icon-${ICONS[name] ?? 'square'}`;
 }
 
-/** The address of a phase picture. */
-export function phasePicture(picture: PhasePicture): string {
-  return `${FOLDER}phase-${picture}.svg`;
+const PHASE_DRAWINGS: Readonly<Record<PhasePicture, string>> = { inhale, hold, exhale };
+
+/** A phase picture's drawing (our own file's markup), to draw in place. */
+export function phaseDrawing(picture: PhasePicture): string {
+  return PHASE_DRAWINGS[picture];
 }

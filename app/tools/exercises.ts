@@ -3,7 +3,6 @@
 // mood-effect selector, Share, and Save (breathing-save.ts). On the edit path the page also carries the
 // entry's number and mood effect. A code outside the table builds nothing: the title and content stay empty.
 
-import { html, nothing, render } from 'lit-html';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { pageSetup } from '../lifecycle/boot';
@@ -17,12 +16,13 @@ import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-servic
 import { askToSaveChanges } from '../shell/prompts';
 import * as store from '../shell/store';
 import { decodeOrEmpty } from '../shell/uri-text';
-import { BreathingEngine, type BreathingView, READY_TEXT, RESTING_WIDTH, START_LABEL } from './breathing-engine';
-import { type BreathingExercise, exerciseById, type PhasePicture } from './breathing-exercises';
-import { phasePicture } from './breathing-pictures';
+import { BreathingEngine, type BreathingView, RESTING_WIDTH } from './breathing-engine';
+import type { BreathingExercise } from './breathing-exercises';
 import { BREATHING_SHEET, breathingAddToLog, sendBreathingShare, shareBreathing } from './breathing-save';
+import { EXERCISES_THEME, exerciseOfAddress, fillExercise, showPhasePicture } from './exercises-first-frame';
+import { renderExercisesPage } from './exercises-markup';
 
-const THEME = 'darkgray';
+const THEME = EXERCISES_THEME;
 
 let exercise: BreathingExercise | undefined;
 let engine: BreathingEngine | undefined;
@@ -42,44 +42,6 @@ function onClick(id: string, handler: () => void): void {
 
 function title(): string {
   return byId('navBarTitle')?.textContent ?? '';
-}
-
-const stepLine = ([picture, text]: readonly [PhasePicture, string]) =>
-  html`<li class="exercises-step">
-    <img class="exercises-step-picture" src=${phasePicture(picture)} alt="" width="12" height="12" />
-    <span>${text}</span>
-  </li>`;
-
-function content(e: BreathingExercise) {
-  return html`<section class="exercises-instructions">
-      ${e.leadIn ? html`<p>${e.leadIn}</p>` : nothing}
-      <ul class="exercises-steps">${e.steps.map(stepLine)}</ul>
-      ${e.closing ? html`<p>${e.closing}</p>` : nothing}
-    </section>
-    <div class="exercises-start">
-      <button id="submitButtonExercises" class="exercises-button" type="button">${START_LABEL}</button>
-    </div>
-    <p id="breathingInstruction" class="exercises-instruction" aria-live="polite">${READY_TEXT}</p>
-    <div class="exercises-graphic">
-      <img id="breathingImg" src=${phasePicture('inhale')} alt="" width=${RESTING_WIDTH} height=${RESTING_WIDTH} />
-    </div>
-    <p class="exercises-progress">
-      <span id="breathingCount" ?hidden=${e.shows !== 'counter'}></span>
-      <span id="breathingTime" ?hidden=${e.shows !== 'time'}></span>
-    </p>
-    <hr class="exercises-rule" />
-    <div class="exercises-heading">
-      <img class="exercises-heading-icon" src="assets/home/mood.svg" alt="" width="20" height="20" />
-      <span>Mood Effect</span><span class="exercises-note">The effect on your mood</span>
-    </div>
-    <table class="selector-table exercises-cells" role="presentation"><tbody><tr>
-      ${MOOD_EFFECT_CELLS.map(
-        ([id, label]) =>
-          html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false">${label}</button></td>`,
-      )}
-    </tr></tbody></table>
-    <hr class="exercises-rule" />
-    <button id="exercisesShare" class="share-button" type="button">Share</button>`;
 }
 
 // ---- The graphic ----
@@ -118,7 +80,7 @@ function holdGraphic(img: HTMLElement): void {
 }
 
 function pageView(): BreathingView {
-  const img = byId('breathingImg') as HTMLImageElement | null;
+  const img = byId('breathingImg');
   if (img) setGraphic(img, RESTING_WIDTH, 0);
   const text = (id: string) => (value: string) => {
     const el = byId(id);
@@ -130,7 +92,7 @@ function pageView(): BreathingView {
     setCounter: text('breathingCount'),
     setTime: text('breathingTime'),
     setPicture: (picture) => {
-      if (img) img.src = phasePicture(picture);
+      if (img) showPhasePicture(img, picture);
     },
     animateWidth: (to, ms, from) => {
       if (!img) return;
@@ -190,7 +152,7 @@ export function exercisesInit(): void {
     void keepAwake.off();
   });
   const q = getUrlVars();
-  exercise = exerciseById(decodeOrEmpty(q.screenID ?? ''));
+  exercise = exerciseOfAddress(q.screenID);
   // Only a code of the table is reported or shared; any other address builds nothing.
   code = exercise?.id ?? '';
   pageSetup({ onResume: onGeneralResume });
@@ -203,16 +165,10 @@ export function exercisesInit(): void {
   exposeSaveQueueForTests();
   activityNum = q.activityNum;
 
-  const heading = document.querySelector<HTMLElement>('#exercisesHeader .page-header-title');
-  if (heading) {
-    heading.id = 'navBarTitle';
-    heading.textContent = '';
-  }
-  const area = byId('exercisesContent');
-  if (exercise && area) {
+  renderExercisesPage();
+  fillExercise(exercise);
+  if (exercise) {
     writeAnalyticsScreen(exercise.screenName);
-    if (heading) heading.textContent = exercise.title;
-    render(content(exercise), area);
     engine = new BreathingEngine(pageView(), exercise);
     blockDragWhenFits();
   }

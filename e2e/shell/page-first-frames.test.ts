@@ -134,6 +134,42 @@ const PAGES: PageCase[] = [
     elements: { list: '#templatesList' },
   },
   {
+    name: 'the breathing player',
+    address: () => 'exercises.html?screenID=squareBreathing',
+    started: '#submitButtonExercises',
+    elements: {
+      title: '#navBarTitle',
+      steps: '.exercises-steps',
+      start: '#submitButtonExercises',
+      graphic: '#breathingImg',
+      share: '#exercisesShare',
+    },
+  },
+  {
+    name: 'the breathing player on an entry',
+    address: () => 'exercises.html?screenID=haBreathing&activityNum=7&moodEffect=Positive',
+    started: '#submitButtonExercises',
+    elements: {
+      title: '#navBarTitle',
+      instructions: '.exercises-instructions',
+      chosen: '#positiveCell',
+      other: '#neutralCell',
+      share: '#exercisesShare',
+    },
+  },
+  {
+    name: 'a new custom activity',
+    address: () => 'customAct.html',
+    started: '#customIntro',
+    elements: { title: '.entry-title', intro: '#customIntro', close: '#customClose' },
+  },
+  {
+    name: 'a new medication',
+    address: () => 'newMedication.html?comment=',
+    started: '#newMedicationName',
+    elements: { title: '.entry-title', field: '#newMedicationName', chips: '#newMedicationContent' },
+  },
+  {
     name: 'Daily Goals',
     address: () => 'todoUpdater.html',
     setup: customActivity,

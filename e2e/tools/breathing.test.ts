@@ -40,7 +40,7 @@ test('Square runs two rounds on a fast clock, saves offline, shows in the histor
   await expect(page.getByText('Duration ~ 5 mins.')).toBeVisible();
   const instruction = page.locator('#breathingInstruction');
   await expect(instruction).toHaveText("I'M READY");
-  await expect(page.locator('#breathingImg')).toHaveJSProperty('width', 200);
+  expect((await page.locator('#breathingImg').boundingBox())?.width).toBe(200);
   await expect(page.locator('#breathingCount')).toBeHidden();
 
   // The page's clock stands still from here: only runFor moves it.
