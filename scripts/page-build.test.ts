@@ -97,6 +97,14 @@ describe('a page build', () => {
     expect(script).toMatch(/import\([^)]*cbt-screen-[\w-]{8}\.js/);
   });
 
+  test('the mood page comes with its five faces drawn', () => {
+    const { html } = firstScript('mood');
+    const host = html.slice(html.indexOf('<div id="moodFaces" data-drawn="true">'), html.indexOf('</table>'));
+    for (const word of ['Great', 'Good', 'OK', 'Poor', 'Bad']) expect(host).toContain(`id="mood${word}"`);
+    expect(host).toContain('<table id="moodTable"');
+    expect(host).not.toContain('<!--');
+  });
+
   test("the home page's dialogs load after its first frame", () => {
     expect(firstScript('todo').html).not.toContain('id="phq9ActionSheetBackground"');
   });
