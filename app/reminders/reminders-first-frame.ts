@@ -25,14 +25,19 @@ export function keptListShows(read: ReadStored): boolean {
 
 /** A reminder block's least height, px: a text of two lines, the days row and the time row. */
 const BLOCK_LEAST_HEIGHT = 190;
+/**
+ * The least height above the list, px, on the widest screen: the header, the theme chips in one row, and Add
+ * Reminder / Delete All.
+ */
+const ABOVE_LIST_LEAST_HEIGHT = 180;
 
 /**
- * How many reminder blocks fill a screen `viewHeight` tall, however far down the list begins: the first frame
- * draws those and leaves the others, below the screen's bottom, to the start. (It goes by the screen's size,
- * in either turn: the window's own would have the page laid out before its first frame.)
+ * How many reminder blocks fill a screen `viewHeight` tall, however little stands above the list: the first
+ * frame draws those and leaves the others, below the screen's bottom, to the start. (It goes by the screen's
+ * size, in either turn: the window's own would have the page laid out before its first frame.)
  */
 export function blocksInView(viewHeight: number): number {
-  return Math.max(1, Math.ceil(viewHeight / BLOCK_LEAST_HEIGHT));
+  return Math.max(1, Math.ceil((viewHeight - ABOVE_LIST_LEAST_HEIGHT) / BLOCK_LEAST_HEIGHT));
 }
 
 export function remindersFirstFrame(): void {
