@@ -8,7 +8,7 @@ import { build, mergeConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pageBuildConfig } from '../vite.config';
 import { chromeIconDrawing, fillChrome } from './page-chrome';
-import { type DrawnMarkup, symbolOf } from './page-plugins';
+import { type DrawnMarkup, drawPictures, symbolOf } from './page-plugins';
 import { MIN_BYTES, precompressFolder } from './precompress';
 import { checkWritableMarkup, DRAWN_PAGES } from './prerender-entry';
 
@@ -99,6 +99,14 @@ describe('a page build', () => {
     expect(html).not.toContain('<div id="cbtPage"></div>');
     expect(script).not.toMatch(/registerPlugin|Capacitor/);
     expect(script).toMatch(/import\([^)]*cbt-screen-[\w-]{8}\.js/);
+  });
+
+  test('the mood page comes with its five faces drawn', () => {
+    const { html } = firstScript('mood');
+    const host = html.slice(html.indexOf('<div id="moodFaces" data-drawn="true">'), html.indexOf('</table>'));
+    for (const word of ['Great', 'Good', 'OK', 'Poor', 'Bad']) expect(host).toContain(`id="mood${word}"`);
+    expect(host).toContain('<table id="moodTable"');
+    expect(host).not.toContain('<!--');
   });
 
   test("the home page's dialogs load after its first frame", () => {
@@ -213,6 +221,22 @@ describe('icon symbols', () => {
     ['not an svg', '<p>icon</p>'],
   ])('refuse a file with %s', (_, svg) => {
     expect(() => symbolOf('x', svg)).toThrow();
+  });
+});
+
+describe('pictures drawn in place', () => {
+  const icons = join(import.meta.dirname, '../app/www/assets/home');
+
+  test("take the icon file's view box and drawing, keep their own attributes, and hide from assistive tools", () => {
+    const file = readFileSync(join(icons, 'sleep.svg'), 'utf8');
+    const drawing = file.slice(file.indexOf('>') + 1, file.lastIndexOf('</svg>')).trim();
+    expect(drawPictures('<button><svg class="p" data-picture="sleep"></svg>Sleep</button>', icons)).toBe(
+      `<button><svg class="p" viewBox="0 0 64 64" aria-hidden="true" focusable="false">${drawing}</svg>Sleep</button>`,
+    );
+  });
+
+  test('refuse an icon that is not in the folder', () => {
+    expect(() => drawPictures('<svg data-picture="no-such-icon"></svg>', icons)).toThrow();
   });
 });
 

@@ -1,4 +1,4 @@
-// Vite plugins of the page builds: the inline icon sprite, and the page's CSS inlined into the page.
+// Vite plugins of the page builds: the inline icon sprite and pictures, and the page's CSS inlined into the page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -46,6 +46,23 @@ export function symbolOf(name: string, svg: string): string {
   return `<symbol id="icon-${name}" viewBox="${viewBox[1]}"${keepAspect}>${body}</symbol>`;
 }
 
+/** Where a page shows an icon of the icons' folder drawn in place: an empty `<svg>` naming it, such as
+ * `<svg class="activities-icon" data-picture="sleep"></svg>`. */
+const PICTURE_PLACEHOLDER = /<svg\b([^>]*?)\sdata-picture="([a-z-]+)"([^>]*)><\/svg>/g;
+
+/**
+ * The page with each picture placeholder drawn in place: its `<svg>` takes the icon file's view box and drawing
+ * (no `<img>` of the file, which the page would load as an SVG document of its own, parsed, styled and laid out
+ * on the page's thread before its first frame; no `<use>` of the sprite, whose shadow copy it would build).
+ */
+export function drawPictures(html: string, iconDir: string): string {
+  return html.replace(PICTURE_PLACEHOLDER, (_, before: string, name: string, after: string) => {
+    const symbol = symbolOf(name, readFileSync(join(iconDir, `${name}.svg`), 'utf8'));
+    const [, viewBox, body] = /^<symbol id="[^"]*" (viewBox="[^"]*"[^>]*)>([\s\S]*)<\/symbol>$/.exec(symbol) ?? [];
+    return `<svg${before}${after} ${viewBox} aria-hidden="true" focusable="false">${body}</svg>`;
+  });
+}
+
 /**
  * The sprite's markup, for the pages that show the icons by `<svg><use href="#icon-…">`. The sprite itself is
  * never drawn (each use draws its own copy of a symbol, which holds no gradient or other referenced part), so
@@ -57,8 +74,8 @@ export function spriteMarkup(iconDir: string, names: readonly string[] = SPRITE_
 }
 
 /**
- * Fills the page's chrome (header, tab bar; their icons drawn in place, needing no sprite) and its sprite
- * placeholder, in the builds and on the development server.
+ * Fills the page's chrome (header, tab bar; their icons drawn in place, needing no sprite), its pictures and its
+ * sprite placeholder, in the builds and on the development server.
  */
 export function iconSprite(iconDir: string): Plugin {
   let markup: string | undefined;
@@ -67,7 +84,7 @@ export function iconSprite(iconDir: string): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(source) {
-        const html = fillChrome(source);
+        const html = drawPictures(fillChrome(source), iconDir);
         if (!html.includes(SPRITE_PLACEHOLDER)) return html;
         markup ??= spriteMarkup(iconDir);
         return html.replace(SPRITE_PLACEHOLDER, markup);

@@ -54,6 +54,13 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderExercisesPage',
   },
   {
+    page: 'mood',
+    host: 'moodFaces',
+    module: '/app/entry/faces.ts',
+    template: 'moodFacesTemplate',
+    render: 'renderMoodFaces',
+  },
+  {
     page: 'gratitude',
     host: 'gratitudePage',
     module: '/app/tools/gratitude-markup.ts',

@@ -82,7 +82,11 @@ export const medicationPage: { layout: EntryLayout } = {
       </div>
       <div id=${BELOW} class="med-below" style="visibility: hidden">
         <button id="addMedication" class="med-add" type="button">Add Medication</button>
-        <button id="reloadMedications" class="med-reload" type="button" aria-label="Reload medications">&#8635;</button>
+        <button id="reloadMedications" class="med-reload" type="button" aria-label="Reload medications">
+          <svg class="med-reload-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4.5h-4.5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+          </svg>
+        </button>
       </div>
       ${deleteSheetTemplate()}`,
     moodEffect: false,

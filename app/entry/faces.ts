@@ -33,34 +33,50 @@ function faceSvg(word: MoodWord) {
   </svg>`;
 }
 
-/** Draws the row of faces into the table `moodTable`; `onTap` gets the face's span id and its word. */
-export function drawFaces(table: HTMLElement, onTap: (spanId: string, word: MoodWord) => void): void {
-  render(
-    html`<tbody><tr>
+/**
+ * The row of faces, in the table `moodTable`: the page's markup holds it (drawn at build time into
+ * `moodFaces`), and its taps are the screen's (`listenToFaces`).
+ */
+export function moodFacesTemplate() {
+  return html`<table id="moodTable" class="mood-table" aria-label="Mood"><tbody><tr>
       ${MOOD_WORDS.map((word) => {
         const stem = FACE_IDS[word];
         return html`<td id=${`moodMenu${stem}`} class="mood-menu-cell">
-          <span
-            id=${`mood${stem}`}
-            class="mood-face-button"
-            role="button"
-            tabindex="0"
-            aria-label=${word}
-            aria-pressed="false"
-            @click=${() => onTap(`mood${stem}`, word)}
-            @keydown=${(event: KeyboardEvent) => {
-              if (event.key === 'Enter' || event.key === ' ') {
-                event.preventDefault();
-                onTap(`mood${stem}`, word);
-              }
-            }}
+          <span id=${`mood${stem}`} class="mood-face-button" role="button" tabindex="0" aria-label=${word} aria-pressed="false"
             >${faceSvg(word)}<span class="mood-face-label">${word}</span></span
           >
         </td>`;
       })}
-    </tr></tbody>`,
-    table,
-  );
+    </tr></tbody></table>`;
+}
+
+/** Draws the row of faces into `host`, unless the page's markup holds it already. */
+export function renderMoodFaces(host: HTMLElement): void {
+  if (host.dataset.drawn === 'true') return;
+  render(moodFacesTemplate(), host);
+  host.dataset.drawn = 'true';
+}
+
+/** The face whose span holds the event's target: the span's id and its word. */
+function faceOf(event: Event): { spanId: string; word: MoodWord } | undefined {
+  const span = event.target instanceof Element ? event.target.closest('.mood-face-button') : null;
+  const word = MOOD_WORDS.find((w) => span?.id === `mood${FACE_IDS[w]}`);
+  return span && word ? { spanId: span.id, word } : undefined;
+}
+
+/** A tap on a face, or Enter or Space on it, in the row `faces`: `onTap` gets the face's span id and its word. */
+export function listenToFaces(faces: HTMLElement, onTap: (spanId: string, word: MoodWord) => void): void {
+  faces.addEventListener('click', (event) => {
+    const face = faceOf(event);
+    if (face) onTap(face.spanId, face.word);
+  });
+  faces.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const face = faceOf(event);
+    if (!face) return;
+    event.preventDefault();
+    onTap(face.spanId, face.word);
+  });
 }
 
 /** Shows one face selected or plain: its picture, and the background of its cell and span. */

@@ -60,6 +60,17 @@ test('the first frame draws the five faces and writes nothing; the start-up keep
   expect([...document.querySelectorAll('#moodTable .mood-face-button')]).toEqual(faces);
   (faces[1] as HTMLElement).click();
   expect(pressed()).toEqual(['Good']);
+  // A tap on the face's picture is the face's; so are Enter and Space on it, and no other key.
+  document.querySelector('#moodPoorImg path')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  expect(pressed()).toEqual(['Poor']);
+  const key = (word: string, k: string) =>
+    document.getElementById(`mood${word}`)?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+  key('Bad', 'a');
+  expect(pressed()).toEqual(['Poor']);
+  key('Bad', 'Enter');
+  expect(pressed()).toEqual(['Bad']);
+  key('Great', ' ');
+  expect(pressed()).toEqual(['Great']);
 });
 
 test('the screen reports its name "Mood" twice', () => {
@@ -101,9 +112,9 @@ test('the tip shows once, 500 ms after the first face tap; every tap counts as a
   moodHighlight('moodOK', 'OK');
   vi.advanceTimersByTime(100);
   moodHighlight('moodGreat', 'Great');
-  expect(document.getElementById('screenTipDiv')?.style.visibility).toBe('hidden');
+  expect(document.getElementById('screenTipDiv')?.style.display).toBe('none');
   vi.advanceTimersByTime(500);
-  expect(document.getElementById('screenTipDiv')?.style.visibility).toBe('visible');
+  expect(document.getElementById('screenTipDiv')?.style.display).toBe('block');
   expect([store.get('selectedMoodChoice'), store.get('showedMoodTip'), store.get('unsavedEditsFlag')]).toEqual([
     'Great',
     true,

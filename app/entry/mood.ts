@@ -21,7 +21,7 @@ import { formatCurrentTime, formatTime, normalDateText, writeDateField, writeDat
 import { noteEditedComments, readEditAddress } from './edit-address';
 import { checkEditedEntry } from './edit-check';
 import { preventSaveDoubleTap } from './entry-handlers';
-import { drawFaces, showFace } from './faces';
+import { listenToFaces, renderMoodFaces, showFace } from './faces';
 import { closeMoodPage, moodSaveData } from './mood-save';
 import { EMOTION_GRID, emotionColour, emotionTextColour, isMoodWord, MOOD_WORDS, type MoodWord } from './mood-scale';
 import { getDateTime } from './pickers';
@@ -84,7 +84,7 @@ export function moodHighlight(_faceId: string, word: MoodWord, marksEdit?: boole
       const tip = byId('screenTipDiv');
       if (tip) {
         tip.classList.remove('hidden');
-        tip.style.visibility = 'visible';
+        tip.style.display = 'block';
       }
     }, REVEAL_DELAY_MS);
     store.set('showedMoodTip', true);
@@ -187,8 +187,11 @@ function wireControls(): void {
   // A start-up run again on the same page keeps the handlers it installed the first time.
   if (document.body.dataset.moodWired === 'true') return;
   document.body.dataset.moodWired = 'true';
+  // The faces are in the page's markup, or the first frame drew them (drawn here when it failed).
+  const host = byId('moodFaces');
+  if (host) renderMoodFaces(host);
   const faces = byId('moodTable');
-  if (faces) drawFaces(faces, (spanId, word) => moodHighlight(spanId, word));
+  if (faces) listenToFaces(faces, (spanId, word) => moodHighlight(spanId, word));
   const grid = byId('moodEmotionsGridTable');
   if (grid) drawEmotionGrid(grid);
   on('saveDataButton', 'click', () => moodSaveData(true));
@@ -218,7 +221,7 @@ function wireControls(): void {
   on('moodActionSheetCancel', 'click', () => hideActionSheet('moodActionSheet'));
   on('screenTipOk', 'click', () => {
     const tip = byId('screenTipDiv');
-    if (tip) tip.style.visibility = 'hidden';
+    if (tip) tip.style.display = 'none';
   });
 }
 

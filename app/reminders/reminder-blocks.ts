@@ -1,12 +1,13 @@
-// The reminders screen's markup: the theme chips and one block per reminder (its text, days and time). The
-// first frame draws it from the kept list before the screen's code has loaded, and the screen draws it again
-// in place with its handlers; until the screen sets them, a tap does nothing here (the first frame holds it).
+// The reminders screen's markup: one block per reminder (its text, days and time), and the theme chips' taps
+// (the chips are in the page's markup). The first frame draws the blocks from the kept list before the screen's
+// code has loaded, and the screen draws them again in place with its handlers; until the screen sets them, a
+// tap does nothing here (the first frame holds it).
 
 import { html, render } from 'lit-html';
 import { reminderTimeLabel } from './reminder-edits';
 import { dayNumbers, type Reminder, remindersOf, reminderText, reminderTime } from './reminder-list';
 
-/** The theme chips in the order the screen offers them: theme name, chip label. */
+/** The theme chips in the order the screen offers them (as reminders.html holds them): theme name, chip label. */
 export const THEME_CHIPS: readonly (readonly [name: string, label: string])[] = [
   ['Default', 'Defaults'],
   ['Affirmations', 'Affirmations'],
@@ -114,19 +115,23 @@ export function createReminderEntry(position: number, reminder: Reminder) {
   </section>`;
 }
 
-/** Draws the reminders of `list` into `area` (none when it is no list). */
-export function drawReminderBlocks(area: HTMLElement, list: unknown): void {
-  const reminders = Array.isArray(list) ? remindersOf(list) : [];
+/**
+ * Draws the reminders of `list` into `area` (none when it is no list): all of them, or the first `count` only
+ * (a later drawing of the whole list keeps those and adds the others after them).
+ */
+export function drawReminderBlocks(area: HTMLElement, list: unknown, count = Number.POSITIVE_INFINITY): void {
+  const reminders = Array.isArray(list) ? remindersOf(list).slice(0, count) : [];
   render(html`${reminders.map((reminder, i) => createReminderEntry(i + 1, reminder))}`, area);
 }
 
-/** Draws the theme chips into `area`. */
-export function drawThemeChips(area: HTMLElement): void {
-  render(
-    html`${THEME_CHIPS.map(
-      ([name, label]) =>
-        html`<button class="reminder-chip" type="button" @click=${() => handlers.chip(name)}>${label}</button>`,
-    )}`,
-    area,
-  );
+/**
+ * Has the theme chips in `area` (the page's markup holds them, one per THEME_CHIPS entry, its theme in
+ * `data-theme`) call the screen's chip handler.
+ */
+export function listenToThemeChips(area: HTMLElement): void {
+  area.addEventListener('click', (event) => {
+    const chip = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-theme]') : null;
+    const theme = chip?.dataset.theme;
+    if (theme) handlers.chip(theme);
+  });
 }

@@ -1,9 +1,10 @@
 // The reminders screen's first frame, drawn as the page's script runs and before the rest of the screen's code
-// has loaded: the theme chips, the list the phone kept (which the load then replaces with the backend's, most
-// often the same), and the tip on a first visit, as the start leaves them. Nothing is written to the store.
+// has loaded: the list the phone kept as far as the screen shows it (the start adds the rest;
+// the load then replaces it with the backend's, most often the same), and the tip on a first visit, as the
+// start leaves them. Nothing is written to the store.
 
 import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
-import { drawReminderBlocks, drawThemeChips } from './reminder-blocks';
+import { drawReminderBlocks } from './reminder-blocks';
 import { isReminderList, remindersOf } from './reminder-list';
 
 /**
@@ -22,12 +23,28 @@ export function keptListShows(read: ReadStored): boolean {
   );
 }
 
+/** A reminder block's least height, px: a text of two lines, the days row and the time row. */
+const BLOCK_LEAST_HEIGHT = 190;
+/**
+ * The least height above the list, px, on the widest screen: the header, the theme chips in one row, and Add
+ * Reminder / Delete All.
+ */
+const ABOVE_LIST_LEAST_HEIGHT = 180;
+
+/**
+ * How many reminder blocks fill a screen `viewHeight` tall, however little stands above the list: the first
+ * frame draws those and leaves the others, below the screen's bottom, to the start. (It goes by the screen's
+ * size, in either turn: the window's own would have the page laid out before its first frame.)
+ */
+export function blocksInView(viewHeight: number): number {
+  return Math.max(1, Math.ceil((viewHeight - ABOVE_LIST_LEAST_HEIGHT) / BLOCK_LEAST_HEIGHT));
+}
+
 export function remindersFirstFrame(): void {
   const read = getForFirstFrame;
-  const chips = document.getElementById('reminderThemes');
-  if (chips) drawThemeChips(chips);
   const area = document.getElementById('reminderList');
-  if (area && keptListShows(read)) drawReminderBlocks(area, read('reminders'));
+  if (area && keptListShows(read))
+    drawReminderBlocks(area, read('reminders'), blocksInView(Math.max(screen.width, screen.height)));
   const tip = document.getElementById('reminderTipDiv');
   if (tip && read('showedReminderTip') !== true) tip.style.display = 'block';
 }

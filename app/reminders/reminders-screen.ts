@@ -16,7 +16,7 @@ import {
 import * as store from '../shell/store';
 import { reminderDeleteAll } from '../tools/outside-links';
 import { getNewNotifications } from './activate';
-import { drawReminderBlocks, drawThemeChips } from './reminder-blocks';
+import { drawReminderBlocks, listenToThemeChips } from './reminder-blocks';
 import { isReminderList } from './reminder-list';
 import {
   commitFocusedReminderText,
@@ -43,9 +43,9 @@ function showTipOnce(): void {
   store.set('showedReminderTip', true);
 }
 
-function drawChips(): void {
+function listenToChips(): void {
   const area = document.getElementById('reminderThemes');
-  if (area) drawThemeChips(area);
+  if (area) listenToThemeChips(area);
 }
 
 /** The page's steps that every opening and every redraw run: the tip, the keyboard, the status bar. */
@@ -73,7 +73,7 @@ export function reminderInit(mode: unknown): void {
   keyboard.onDidShow(() => document.activeElement?.scrollIntoView({ block: 'center' }));
   resetEditedSinceOpening();
   commonSteps();
-  drawChips();
+  listenToChips();
   on('reminderClose', closeReminderPage);
   on('reminderSave', () => saveReminders());
   on('reminderAddItem', () => reminderAddItem());

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 const logged: string[] = [];
@@ -71,6 +73,13 @@ describe('the fourteen themes', () => {
       'MoodEvening',
     ]);
     expect(REMINDER_THEMES.flatMap((t) => t.reminders)).toHaveLength(176);
+  });
+
+  test('the screen holds a chip for each, in that order, with its label', () => {
+    const page = readFileSync(join(__dirname, '../www/reminders.html'), 'utf8');
+    const chips = [...page.matchAll(/<button class="reminder-chip" type="button" data-theme="(\w+)">([^<]*)</g)];
+    expect(chips.map(([, name, label]) => [name, label])).toEqual(REMINDER_THEMES.map((t) => [t.name, t.chipLabel]));
+    expect(REMINDER_THEMES.every((t) => t.chipLabel !== '')).toBe(true);
   });
 
   test('schedules: the Default and Rumination tables, three a day, one a day, every day', () => {

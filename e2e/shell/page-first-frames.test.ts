@@ -83,7 +83,13 @@ const PAGES: PageCase[] = [
     name: 'Reminders',
     address: () => 'reminders.html',
     started: '#reminderList .reminder-block',
-    elements: { themes: '#reminderThemes', list: '#reminderList', actions: '.reminders-actions' },
+    // The list as far as the screen shows it: the blocks below its bottom come with the start.
+    elements: {
+      themes: '#reminderThemes',
+      actions: '.reminders-actions',
+      first: '#reminderList .reminder-block:nth-of-type(1)',
+      second: '#reminderList .reminder-block:nth-of-type(2)',
+    },
   },
   {
     name: 'PHQ-9',
