@@ -32,12 +32,31 @@ function isLost(ctx: StepContext): boolean {
   return typeof check === 'function' && check.call(ctx) === true;
 }
 
-/** Plays the steps onto a context, in order. */
+type StepCall = (...a: StepArgument[]) => void;
+
+/**
+ * Plays the steps onto a context, in order. A kept chart is a thousand steps or so, played as the page
+ * starts: each method is called on the context (the parentheses keep it as `this`) with the step's arguments
+ * as they stand, neither copied out nor spread.
+ */
 export function playSteps(ctx: StepContext, steps: readonly ChartStep[]): void {
   const target = ctx as unknown as Record<string, unknown>;
-  for (const [name, ...args] of steps) {
-    if (STEP_PROPERTIES.has(name)) target[name] = args[0];
-    else (target[name] as (...a: unknown[]) => void).apply(ctx, args);
+  for (const a of steps) {
+    const name = a[0];
+    if (STEP_PROPERTIES.has(name)) target[name] = a[1];
+    else if (a.length === 1) (target[name] as StepCall)();
+    else if (a.length === 2) (target[name] as StepCall)(a[1] as StepArgument);
+    else if (a.length === 3) (target[name] as StepCall)(a[1] as StepArgument, a[2] as StepArgument);
+    else if (a.length === 4)
+      (target[name] as StepCall)(a[1] as StepArgument, a[2] as StepArgument, a[3] as StepArgument);
+    else if (a.length === 5)
+      (target[name] as StepCall)(
+        a[1] as StepArgument,
+        a[2] as StepArgument,
+        a[3] as StepArgument,
+        a[4] as StepArgument,
+      );
+    else (target[name] as StepCall)(...(a.slice(1) as StepArgument[]));
   }
 }
 
