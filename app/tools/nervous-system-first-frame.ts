@@ -163,7 +163,10 @@ export function hidePart2(): void {
 export function showTipOnce(read: ReadStored): boolean {
   if (read('showedNervousSystemTip') === true) return false;
   const tip = byId('screenTipDiv');
-  if (tip) tip.style.visibility = 'visible';
+  if (tip) {
+    tip.hidden = false;
+    tip.style.visibility = 'visible';
+  }
   return true;
 }
 
