@@ -39,6 +39,13 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     template: 'gratitudePageTemplate',
     render: 'renderGratitudePage',
   },
+  {
+    page: 'templates',
+    host: 'templatesList',
+    module: '/app/entry/templates-rows.ts',
+    template: 'templateRowsTemplate',
+    render: 'renderTemplateRows',
+  },
 ];
 
 interface DrawnPage {
