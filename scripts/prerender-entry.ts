@@ -46,13 +46,20 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     template: 'templateRowsTemplate',
     render: 'renderTemplateRows',
   },
+  {
+    page: 'todoUpdater',
+    host: 'todoListId',
+    module: '/app/goals/settings-rows.ts',
+    render: 'renderSettingsRows',
+  },
 ];
 
 interface DrawnPage {
   page: string;
   host: string;
   module: string;
-  template: string;
+  /** None where the markup is built with the DOM, with no template and so no listener or property bound. */
+  template?: string;
   render: string;
 }
 
@@ -156,7 +163,7 @@ export async function prerenderEntryPages(): Promise<Record<string, DrawnMarkup>
     }
     for (const drawn of DRAWN_PAGES) {
       const module = await runner.import(drawn.module);
-      const template = module[drawn.template];
+      const template = drawn.template === undefined ? () => null : module[drawn.template];
       const render = module[drawn.render];
       if (typeof template !== 'function' || typeof render !== 'function')
         throw new Error(`${drawn.module}: no ${drawn.template} or ${drawn.render}`);

@@ -88,14 +88,18 @@ let pattern: HTMLLIElement | undefined;
 /** The sprite symbol of each fixed kind's icon. */
 const KIND_ICONS: Readonly<Record<string, string>> = { mood: 'mood', CBT: 'cbt' };
 
-/** The row's element, and the rule under it where it has one. */
-function rowElements(row: DrawnRow): HTMLElement[] {
+function iconStyle(row: DrawnRow): string {
+  return row.colour ? `background-color:${row.colour};border-radius:6px` : '';
+}
+
+/** The row's element. */
+function rowElement(row: DrawnRow): HTMLElement {
   pattern ??= rowPattern();
   const li = pattern.cloneNode(true) as HTMLLIElement;
   li.id = row.id ?? '';
   li.setAttribute('data-deletable', row.id ? '1' : '');
   const [icon, label, counter] = li.children as unknown as [Element, Element, Element];
-  icon.setAttribute('style', row.colour ? `background-color:${row.colour};border-radius:6px` : '');
+  icon.setAttribute('style', iconStyle(row));
   icon.firstElementChild?.setAttribute('href', `#icon-${row.icon}`);
   label.id = row.nameField ?? '';
   label.textContent = row.label;
@@ -110,21 +114,51 @@ function rowElements(row: DrawnRow): HTMLElement[] {
   count.id = row.counter;
   count.setAttribute('aria-label', `${row.label} goal`);
   count.textContent = row.count;
-  return row.rule ? [li, element('li', { class: 'updater-rule', 'aria-hidden': 'true' })] : [li];
+  return li;
+}
+
+/** Whether `el` is the row's element, drawn for the same goal (its count aside). */
+function isRowOf(el: Element, row: DrawnRow): boolean {
+  if (!el.classList.contains('updater-row') || el.id !== (row.id ?? '')) return false;
+  const [icon, label, counter] = el.children;
+  return (
+    label?.textContent === row.label &&
+    label.id === (row.nameField ?? '') &&
+    icon?.getAttribute('style') === iconStyle(row) &&
+    icon.firstElementChild?.getAttribute('href') === `#icon-${row.icon}` &&
+    counter?.children[1]?.id === row.counter
+  );
 }
 
 /**
- * Puts `drawn` into the list in place of what it holds: an element already drawn the same stays (with its
- * focus), each other one is replaced.
+ * Puts the rows into the list in place of what it holds: a goal's row already drawn stays (with its focus) and
+ * shows the row's count, each other element is replaced.
  */
-function drawInPlace(list: HTMLElement, drawn: HTMLElement[]): void {
+function drawInPlace(list: HTMLElement, rows: readonly DrawnRow[]): void {
   const held = [...list.children];
-  drawn.forEach((el, i) => {
-    const old = held[i];
-    if (!old) list.append(el);
-    else if (!old.isEqualNode(el)) old.replaceWith(el);
-  });
-  for (const old of held.slice(drawn.length)) old.remove();
+  let at = 0;
+  const put = (fits: (el: Element) => boolean, make: () => HTMLElement): Element => {
+    const old = held[at++];
+    if (old && fits(old)) return old;
+    const el = make();
+    if (old) old.replaceWith(el);
+    else list.append(el);
+    return el;
+  };
+  for (const row of rows) {
+    const el = put(
+      (old) => isRowOf(old, row),
+      () => rowElement(row),
+    );
+    const count = el.children[2]?.children[1];
+    if (count && count.textContent !== row.count) count.textContent = row.count;
+    if (row.rule)
+      put(
+        (old) => old.classList.contains('updater-rule'),
+        () => element('li', { class: 'updater-rule', 'aria-hidden': 'true' }),
+      );
+  }
+  for (const old of held.slice(at)) old.remove();
 }
 
 function decodeSafe(text: string): string {
@@ -185,7 +219,7 @@ export function drawSettingsRows(
       rule: k < medicines.length - 1,
     });
   });
-  drawInPlace(list, rows.flatMap(rowElements));
+  drawInPlace(list, rows);
 }
 
 /** The counter and the move of a tap on the list: a − or + button's, else undefined. */
@@ -194,4 +228,9 @@ export function stepOfTap(event: Event): { counter: string; by: 1 | -1 } | undef
   if (!(button instanceof HTMLElement)) return undefined;
   const counter = button.dataset.counter ?? '';
   return counter === '' ? undefined : { counter, by: button.dataset.step === '1' ? 1 : -1 };
+}
+
+/** The fixed kinds' rows, each at 0: the list as the build draws it into the page, hidden until filled. */
+export function renderSettingsRows(list: HTMLElement): void {
+  drawSettingsRows(list, { fixed: {}, customs: [], medicines: [] }, undefined);
 }
