@@ -47,6 +47,13 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderTemplateRows',
   },
   {
+    page: 'tools',
+    host: 'toolsButtons',
+    module: '/app/tools/tool-buttons-first-frame.ts',
+    template: 'toolButtonsTemplate',
+    render: 'renderToolButtons',
+  },
+  {
     page: 'todoUpdater',
     host: 'todoListId',
     module: '/app/goals/settings-rows.ts',
