@@ -92,10 +92,19 @@ function iconStyle(row: DrawnRow): string {
   return row.colour ? `background-color:${row.colour};border-radius:6px` : '';
 }
 
-/** The row's element. */
-function rowElement(row: DrawnRow): HTMLElement {
-  pattern ??= rowPattern();
+/** What the row shows but its count, as its element keeps it (`data-row`). */
+function rowKey(row: DrawnRow): string {
+  return [row.counter, row.id ?? '', row.icon, row.colour ?? '', row.label].join('|');
+}
+
+/**
+ * The row's element: a copy of the pattern (of a row the list holds, where it holds one: every part of a row
+ * but its class and markup is filled in here), with the row's own parts.
+ */
+function rowElement(row: DrawnRow, list: HTMLElement): HTMLElement {
+  pattern ??= (list.querySelector('.updater-row')?.cloneNode(true) as HTMLLIElement | null) ?? rowPattern();
   const li = pattern.cloneNode(true) as HTMLLIElement;
+  li.setAttribute('data-row', rowKey(row));
   li.id = row.id ?? '';
   li.setAttribute('data-deletable', row.id ? '1' : '');
   const [icon, label, counter] = li.children as unknown as [Element, Element, Element];
@@ -119,15 +128,7 @@ function rowElement(row: DrawnRow): HTMLElement {
 
 /** Whether `el` is the row's element, drawn for the same goal (its count aside). */
 function isRowOf(el: Element, row: DrawnRow): boolean {
-  if (!el.classList.contains('updater-row') || el.id !== (row.id ?? '')) return false;
-  const [icon, label, counter] = el.children;
-  return (
-    label?.textContent === row.label &&
-    label.id === (row.nameField ?? '') &&
-    icon?.getAttribute('style') === iconStyle(row) &&
-    icon.firstElementChild?.getAttribute('href') === `#icon-${row.icon}` &&
-    counter?.children[1]?.id === row.counter
-  );
+  return el.getAttribute('data-row') === rowKey(row);
 }
 
 /**
@@ -148,7 +149,7 @@ function drawInPlace(list: HTMLElement, rows: readonly DrawnRow[]): void {
   for (const row of rows) {
     const el = put(
       (old) => isRowOf(old, row),
-      () => rowElement(row),
+      () => rowElement(row, list),
     );
     const count = el.children[2]?.children[1];
     if (count && count.textContent !== row.count) count.textContent = row.count;
