@@ -84,7 +84,6 @@ export function changeLoginInit(): void {
       if (focused instanceof HTMLElement && focused !== document.body) focused.scrollIntoView({ block: 'center' });
     });
   }
-  sendOnEnter(changeLogin);
   document.getElementById('passwordVisibility')?.addEventListener('click', () => toggleChangePasswordVisibility());
   document.getElementById('changeLoginSubmit')?.addEventListener('click', () => changeLogin());
   document.getElementById('changeLoginBack')?.addEventListener('click', () => goBack());
@@ -93,6 +92,8 @@ export function changeLoginInit(): void {
     signinForget('change');
   });
   writeAnalyticsScreen('Change Login');
+  // Last: an Enter pressed on the first frame sends now, from the page as started.
+  sendOnEnter(changeLogin);
 }
 
 /** Show password: both fields show their buffers in clear, or one "●" per letter again. */

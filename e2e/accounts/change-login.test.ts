@@ -97,6 +97,8 @@ test('passwords typed on the first frame, before the rest of the page has loaded
   await expect(fresh).toHaveValue(MASK.repeat(NEW_PASSWORD.length));
   held.release();
   await expect(page).toHaveURL(/\/settings\.html$/);
+  // The settings screen, once started, empties the sign-in's return page.
+  await page.waitForLoadState('networkidle');
 
   await page.evaluate(() => localStorage.setItem('loginSourceScreen', JSON.stringify('start')));
   await page.goto('/signin.html');
