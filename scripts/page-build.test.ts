@@ -20,7 +20,18 @@ describe('a page build', () => {
     // The drawn pages' markup, drawn as the build draws it.
     const program = join(import.meta.dirname, 'prerender-entry.ts');
     drawnMarkup = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', program], { encoding: 'utf8' }));
-    for (const page of ['todo', 'mood', 'history', 'sleep', 'nervousSystem', 'cbt']) {
+    for (const page of [
+      'todo',
+      'mood',
+      'history',
+      'sleep',
+      'nervousSystem',
+      'cbt',
+      'changeLogin',
+      'templates',
+      'tools',
+      'todoUpdater',
+    ]) {
       const config = pageBuildConfig('production', page, 'silent', drawnMarkup[page]);
       await build(mergeConfig(config, { build: { outDir: out } }));
     }
@@ -54,6 +65,7 @@ describe('a page build', () => {
   test.each([
     ['todo', 32_000, 'home-page'],
     ['history', 80_000, 'history-page'],
+    ['changeLogin', 20_000, 'change-login-page'],
   ])("the %s page's script is its first frame only; the rest of its code loads after it", (page, most, rest) => {
     const { script } = firstScript(page);
     expect(script.length).toBeLessThan(most);
@@ -107,6 +119,18 @@ describe('a page build', () => {
     for (const word of ['Great', 'Good', 'OK', 'Poor', 'Bad']) expect(host).toContain(`id="mood${word}"`);
     expect(host).toContain('<table id="moodTable"');
     expect(host).not.toContain('<!--');
+  });
+
+  test.each([
+    ['templates', 'templatesList', 'WithFriends'],
+    ['tools', 'toolsButtons', 'toolGad7'],
+    ['todoUpdater', 'todoListId', 'todoWorkCount'],
+  ])('%s comes with its fixed rows drawn, and its first script carries no template library', (page, host, id) => {
+    const { html, script } = firstScript(page);
+    const drawn = html.slice(html.search(new RegExp(`<\\w+ id="${host}"[^>]* data-drawn="true">`)));
+    expect(drawn).toContain(`id="${id}"`);
+    expect(drawn).not.toContain('<!--');
+    expect(script).not.toContain('$lit$');
   });
 
   test("the home page's dialogs load after its first frame", () => {

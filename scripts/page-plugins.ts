@@ -117,9 +117,14 @@ export function drawnPage(drawn: DrawnMarkup | undefined): Plugin {
       order: drawn !== undefined && ENTRY_HOST === `<div id="${drawn.host}"></div>` ? 'pre' : 'post',
       handler(html) {
         if (drawn === undefined) return html;
-        const host = `<div id="${drawn.host}"></div>`;
-        if (!html.includes(host)) throw new Error(`a drawn page without its empty host ${drawn.host}`);
-        return html.replace(host, () => `<div id="${drawn.host}" data-drawn="true">${drawn.markup}</div>`);
+        // The host: an empty element of any kind, its attributes kept.
+        const host = new RegExp(`<(\\w+) id="${drawn.host}"([^>]*)></\\1>`);
+        if (!host.test(html)) throw new Error(`a drawn page without its empty host ${drawn.host}`);
+        return html.replace(
+          host,
+          (_all, tag: string, attributes: string) =>
+            `<${tag} id="${drawn.host}"${attributes} data-drawn="true">${drawn.markup}</${tag}>`,
+        );
       },
     },
   };

@@ -67,13 +67,34 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     template: 'gratitudePageTemplate',
     render: 'renderGratitudePage',
   },
+  {
+    page: 'templates',
+    host: 'templatesList',
+    module: '/app/entry/templates-rows.ts',
+    template: 'templateRowsTemplate',
+    render: 'renderTemplateRows',
+  },
+  {
+    page: 'tools',
+    host: 'toolsButtons',
+    module: '/app/tools/tool-buttons-first-frame.ts',
+    template: 'toolButtonsTemplate',
+    render: 'renderToolButtons',
+  },
+  {
+    page: 'todoUpdater',
+    host: 'todoListId',
+    module: '/app/goals/settings-rows.ts',
+    render: 'renderSettingsRows',
+  },
 ];
 
 interface DrawnPage {
   page: string;
   host: string;
   module: string;
-  template: string;
+  /** None where the markup is built with the DOM, with no template and so no listener or property bound. */
+  template?: string;
   render: string;
 }
 
@@ -177,7 +198,7 @@ export async function prerenderEntryPages(): Promise<Record<string, DrawnMarkup>
     }
     for (const drawn of DRAWN_PAGES) {
       const module = await runner.import(drawn.module);
-      const template = module[drawn.template];
+      const template = drawn.template === undefined ? () => null : module[drawn.template];
       const render = module[drawn.render];
       if (typeof template !== 'function' || typeof render !== 'function')
         throw new Error(`${drawn.module}: no ${drawn.template} or ${drawn.render}`);

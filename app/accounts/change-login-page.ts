@@ -5,6 +5,7 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { hasCode, isNoData, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
 import { onTimeOutPrompt } from '../entry/entry-handlers';
+import { bootPageInit } from '../lifecycle/boot';
 import { listenForResume } from '../lifecycle/resume';
 import { device, dialogs, keyboard } from '../platform';
 import type { FormFields } from '../platform/types';
@@ -26,6 +27,14 @@ import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
 import { alertDismissed, showAccountMessage } from './account-messages';
 import {
+  CURRENT_PASSWORD as CURRENT,
+  followChangeLoginFields,
+  NEW_EMAIL,
+  NEW_PASSWORD,
+  PASSWORD_FIELDS,
+  sendOnEnter,
+} from './change-login-first-frame';
+import {
   type AccountMessage,
   HIDE_PASSWORD,
   INVALID_EMAIL,
@@ -36,15 +45,7 @@ import {
   validEmailCheck,
 } from './credentials';
 import { signinForget } from './forgot-password';
-import {
-  bufferText,
-  emptyMaskedField,
-  followMaskedField,
-  hideLetter1,
-  hideLetter2,
-  type LetterBuffer,
-  showBuffers,
-} from './masked-fields';
+import { bufferText, emptyMaskedField, hideLetter1, hideLetter2, showBuffers } from './masked-fields';
 
 const CHANGE_LOGIN_SCRIPT = 'changeLoginXFullsEmail2.pl';
 
@@ -58,35 +59,23 @@ export const WRONG_PASSWORD_MESSAGE =
   "That password doesn’t match. Note that they are case sensitive. Make sure the Shift modified key isn't on.";
 export const EMAIL_UNAVAILABLE_MESSAGE = 'That email is unavailable.  Please try again.';
 
-const CURRENT = 'changeLoginCurrentPassword';
-const NEW_PASSWORD = 'changeLoginAccountPassword';
-const NEW_EMAIL = 'changeLoginAccountEmail';
-
-const PASSWORD_FIELDS: readonly [string, LetterBuffer][] = [
-  [CURRENT, 'passwordLetters1'],
-  [NEW_PASSWORD, 'passwordLetters2'],
-];
-
 function emailField(): HTMLTextAreaElement | HTMLInputElement | null {
   const el = document.getElementById(NEW_EMAIL);
   return el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement ? el : null;
 }
 
-/** Enter in any field of the page submits once and types nothing. */
-function submitOnEnter(id: string): void {
-  document.getElementById(id)?.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || event.isComposing) return;
-    event.preventDefault();
-    changeLogin();
-  });
+/** Starts the page once its first frame (drawn by the page's own script) is up. */
+export function startChangeLoginPage(): void {
+  bootPageInit(changeLoginInit);
 }
 
-/** The init of `changeLogin`. */
+/**
+ * The init of `changeLogin`. The first frame has followed the fields already (what was typed since stays);
+ * Enter in any field of the page now submits once and types nothing.
+ */
 export function changeLoginInit(): void {
   listenForResume();
-  pageState.passwordLetters1 = '';
-  pageState.passwordLetters2 = '';
-  pageState.showPasswordToggle = false;
+  followChangeLoginFields();
   installErrorHook();
   keyboard.setShrinkOnShow(false);
   if (device.platform() === 'iOS' && window.innerHeight < 600) {
@@ -95,11 +84,6 @@ export function changeLoginInit(): void {
       if (focused instanceof HTMLElement && focused !== document.body) focused.scrollIntoView({ block: 'center' });
     });
   }
-  for (const [id, name] of PASSWORD_FIELDS) {
-    followMaskedField(id, name);
-    submitOnEnter(id);
-  }
-  submitOnEnter(NEW_EMAIL);
   document.getElementById('passwordVisibility')?.addEventListener('click', () => toggleChangePasswordVisibility());
   document.getElementById('changeLoginSubmit')?.addEventListener('click', () => changeLogin());
   document.getElementById('changeLoginBack')?.addEventListener('click', () => goBack());
@@ -108,6 +92,8 @@ export function changeLoginInit(): void {
     signinForget('change');
   });
   writeAnalyticsScreen('Change Login');
+  // Last: an Enter pressed on the first frame sends now, from the page as started.
+  sendOnEnter(changeLogin);
 }
 
 /** Show password: both fields show their buffers in clear, or one "●" per letter again. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
+import { device } from '../platform';
 import { stub } from '../server/testing/platform-stub';
 import { pageState } from '../shell/page-state';
 import { MASK_CHARACTER as M } from './credentials';
@@ -35,7 +36,7 @@ describe('a followed field', () => {
     pageState.passwordLetters1 = '';
     document.body.innerHTML = '<textarea id="pw"></textarea>';
     field = document.getElementById('pw') as HTMLTextAreaElement;
-    followMaskedField('pw', 'passwordLetters1');
+    followMaskedField('pw', 'passwordLetters1', () => device.platform() === 'Android');
     field.focus();
   });
   afterEach(() => vi.useRealTimers());

@@ -4,7 +4,6 @@
 // deleting, pasting, replacing a selection, with Show password on or off), so that a buffer always holds
 // what the user typed. Nothing here writes a buffer anywhere else.
 
-import { device } from '../platform';
 import { pageState } from '../shell/page-state';
 import { MASK_CHARACTER, repeatChars } from './credentials';
 
@@ -109,10 +108,11 @@ export function applyEdit(
 }
 
 /**
- * Makes the buffer follow the field and masks what the field shows: on Android the last letter shows for
- * 200 ms; elsewhere a letter just typed stays readable until the next key or until the field loses focus.
+ * Makes the buffer follow the field and masks what the field shows: on Android (`android` says, as each edit
+ * comes) the last letter shows for 200 ms; elsewhere a letter just typed stays readable until the next key or
+ * until the field loses focus.
  */
-export function followMaskedField(id: string, name: LetterBuffer): void {
+export function followMaskedField(id: string, name: LetterBuffer, android: () => boolean): void {
   const field = fieldOf(id);
   if (!field) return;
   let before = { text: field.value, start: field.value.length, end: field.value.length };
@@ -129,7 +129,7 @@ export function followMaskedField(id: string, name: LetterBuffer): void {
     const edit = applyEdit(bufferText(name), before, { text: field.value, caret });
     setBuffer(name, edit.buffer);
     if (!pageState.showPasswordToggle) {
-      if (device.platform() === 'Android') hideLetter3(id, edit.buffer);
+      if (android()) hideLetter3(id, edit.buffer);
       else {
         const typed = (event as InputEvent).inputType === 'insertText' && edit.inserted.length <= 2;
         const { from, length } = edit.inserted;

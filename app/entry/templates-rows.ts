@@ -1,5 +1,6 @@
-// The mood templates page's rows, and its first frame: the rows drawn as the page's script runs, before the rest
-// of the page's code has loaded; the start draws them again in place with their handler.
+// The mood templates page's rows. Their markup is fixed: the build draws it into the page (the first frame is the
+// page's markup as it comes), and the start draws it only where the page came without it (the development
+// server). A tick put on or taken off is the list's to follow, so that the rows need no handlers of their own.
 
 import { html, render } from 'lit-html';
 
@@ -36,20 +37,15 @@ export const TEMPLATE_ROWS: readonly (readonly [key: string, text: string, group
   ['WithFriends', 'With friends', 'place and company'],
 ];
 
-let rowChanged: (key: string) => void = () => {};
+export const TEMPLATES_LIST_ID = 'templatesList';
 
-function rowsTemplate() {
+/** The rows' markup, with a divider under each row (a heavy one between two groups). */
+export function templateRowsTemplate() {
   return TEMPLATE_ROWS.map(([key, text, group], n) => {
     const next = TEMPLATE_ROWS[n + 1];
     const heavy = next !== undefined && next[2] !== group;
     return html`<label id=${key} class="template-row">
-        <input
-          type="checkbox"
-          class="template-check"
-          name="checkbox-templates"
-          value=${text}
-          @change=${() => rowChanged(key)}
-        />
+        <input type="checkbox" class="template-check" name="checkbox-templates" value=${text} />
         <span class="template-text">${text}</span>
         <svg id=${`${key}Img`} class="template-tick" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path d="M4 12l5 5L20 6" fill="none" stroke="currentColor" stroke-width="3" />
@@ -59,13 +55,24 @@ function rowsTemplate() {
   });
 }
 
-/** Draws the rows into `list`; a tick put on or taken off runs `changed` with the row's key. */
-export function drawTemplateRows(list: HTMLElement, changed: (key: string) => void = () => {}): void {
-  rowChanged = changed;
-  render(rowsTemplate(), list);
+/** Draws the rows into `list`. */
+export function renderTemplateRows(list: HTMLElement): void {
+  render(templateRowsTemplate(), list);
 }
 
-export function templatesFirstFrame(): void {
-  const list = document.getElementById('templatesList');
-  if (list) drawTemplateRows(list);
+/**
+ * The rows in `list`, drawn unless the page came with them, and a tick put on or taken off there runs `changed`
+ * with the row's key.
+ */
+export function drawTemplateRows(list: HTMLElement, changed: (key: string) => void): void {
+  if (list.dataset.drawn !== 'true') {
+    renderTemplateRows(list);
+    list.dataset.drawn = 'true';
+  }
+  if (list.dataset.followed === 'true') return;
+  list.dataset.followed = 'true';
+  list.addEventListener('change', (event) => {
+    const row = event.target instanceof Element ? event.target.closest('.template-row') : null;
+    if (row?.id) changed(row.id);
+  });
 }

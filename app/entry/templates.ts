@@ -8,7 +8,7 @@ import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { askToSaveChanges } from '../shell/prompts';
 import * as store from '../shell/store';
-import { drawTemplateRows, TEMPLATE_ROWS } from './templates-rows';
+import { drawTemplateRows, TEMPLATE_ROWS, TEMPLATES_LIST_ID } from './templates-rows';
 
 export { TEMPLATE_ROWS };
 
@@ -93,7 +93,7 @@ export function templatesInit(): void {
   moodComments = decodedComment(q.comm);
   moodChoice = q.choice ?? '';
   activityReplaceNum = q.activityReplaceNum ?? '';
-  const list = document.getElementById('templatesList');
+  const list = document.getElementById(TEMPLATES_LIST_ID);
   if (list)
     drawTemplateRows(list, (key) => {
       showTick(key);

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, expect, test, vi } from 'vitest';
 import { todoUpdaterFirstFrame } from './settings-first-frame';
+import { readSettings } from './settings-list';
+import { drawSettingsRows } from './settings-rows';
 
 const page = readFileSync(join(process.cwd(), 'app/www/todoUpdater.html'), 'utf8');
 const body = (/<body[^>]*>([\s\S]*?)<script/.exec(page)?.[1] ?? '').trim();
@@ -58,4 +60,25 @@ test.each([
   const list = firstFrame(values);
   expect(list.hidden).toBe(true);
   expect(list.querySelector('.updater-row')).toBeNull();
+});
+
+test('the start draws the kept list again in place: rows of the same goals stay, with the new counts', () => {
+  const list = firstFrame({ username: 'a@example.org', todoData: KEPT });
+  const mood = document.getElementById('todoMoodCount')?.closest('li');
+  const aspirin = document.getElementById('spanmed0')?.closest('li');
+  drawSettingsRows(
+    list,
+    readSettings([
+      ['act', 'mood', '4'],
+      ['Custom', 'Walk%20%26%20Talk', '1'],
+    ]),
+    undefined,
+  );
+  expect(document.getElementById('todoMoodCount')?.closest('li')).toBe(mood);
+  expect(document.getElementById('todoMoodCount')?.textContent).toBe('4');
+  expect(aspirin?.isConnected).toBe(false);
+  expect(list.querySelectorAll('.updater-row')).toHaveLength(14);
+  // A rule under every row but the last.
+  expect(list.lastElementChild?.classList.contains('updater-row')).toBe(true);
+  expect(list.querySelectorAll('.updater-rule')).toHaveLength(13);
 });

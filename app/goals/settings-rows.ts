@@ -1,10 +1,10 @@
 // The Daily Goals settings list: one counter row per goal kind, drawn from a settings view with each custom
 // activity's colour from the custom activities cache. The first frame draws it from the list the phone kept
-// (`todoData`) and the start draws it again in place from the backend's reply; a tap on a − or + is the
-// list's to handle (see `stepOfTap`), so that the rows need no handlers of their own.
+// (`todoData`) and the start draws it again in place from the backend's reply: a row that is drawn as it
+// already stands is kept, any other is replaced. A tap on a − or + is the list's to handle (see `stepOfTap`),
+// so that the rows need no handlers of their own. The rows are built with the DOM alone: the first frame's
+// script carries no template library.
 
-import { html, render } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { DRAWN_KINDS, type SettingsView, type SpecialRow } from './settings-list';
 
 export const SETTINGS_LIST_ID = 'todoListId';
@@ -23,34 +23,143 @@ interface DrawnRow {
   rule: boolean;
 }
 
-/** The counter's − and + marks: a ring with a bar, and a cross for +. */
-function stepMark(plus: boolean) {
-  return html`<svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true" focusable="false">
-    <circle cx="14" cy="14" r="12" fill="none" stroke="currentColor" stroke-width="2" />
-    <path d=${plus ? 'M8 14h12M14 8v12' : 'M8 14h12'} stroke="currentColor" stroke-width="2.5" stroke-linecap="round" />
-  </svg>`;
+const SVG = 'http://www.w3.org/2000/svg';
+
+function svgElement(name: string, attributes: Record<string, string>): SVGElement {
+  const el = document.createElementNS(SVG, name);
+  for (const [key, value] of Object.entries(attributes)) el.setAttribute(key, value);
+  return el;
 }
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  name: K,
+  attributes: Record<string, string>,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(name);
+  for (const [key, value] of Object.entries(attributes)) el.setAttribute(key, value);
+  return el;
+}
+
+/** The counter's − and + buttons: a ring with a bar, and a cross for +. */
+function stepButton(plus: boolean): HTMLButtonElement {
+  const mark = svgElement('svg', {
+    width: '28',
+    height: '28',
+    viewBox: '0 0 28 28',
+    'aria-hidden': 'true',
+    focusable: 'false',
+  });
+  mark.append(
+    svgElement('circle', { cx: '14', cy: '14', r: '12', fill: 'none', stroke: 'currentColor', 'stroke-width': '2' }),
+    svgElement('path', {
+      d: plus ? 'M8 14h12M14 8v12' : 'M8 14h12',
+      stroke: 'currentColor',
+      'stroke-width': '2.5',
+      'stroke-linecap': 'round',
+    }),
+  );
+  const button = element('button', { class: 'updater-step', type: 'button', 'data-step': plus ? '1' : '-1' });
+  button.append(mark);
+  return button;
+}
+
+/**
+ * A row as every row starts: its icon, name and counter with their fixed attributes; each row is a copy of it
+ * with its own filled in.
+ */
+function rowPattern(): HTMLLIElement {
+  const li = element('li', { class: 'updater-row' });
+  const icon = svgElement('svg', {
+    class: 'updater-icon',
+    width: '32',
+    height: '32',
+    'aria-hidden': 'true',
+    focusable: 'false',
+  });
+  icon.append(svgElement('use', {}));
+  const counter = element('span', { class: 'updater-counter' });
+  counter.append(stepButton(false), element('span', { class: 'updater-count' }), stepButton(true));
+  li.append(icon, element('span', { class: 'updater-label' }), counter);
+  return li;
+}
+
+let pattern: HTMLLIElement | undefined;
 
 /** The sprite symbol of each fixed kind's icon. */
 const KIND_ICONS: Readonly<Record<string, string>> = { mood: 'mood', CBT: 'cbt' };
 
-function rowTemplate(row: DrawnRow) {
-  return html`<li class="updater-row" id=${row.id ?? ''} data-deletable=${row.id ? '1' : ''}>
-      <svg class="updater-icon" width="32" height="32" aria-hidden="true" focusable="false"
-        style=${row.colour ? `background-color:${row.colour};border-radius:6px` : ''}><use href=${`#icon-${row.icon}`}></use></svg>
-      <span class="updater-label" id=${row.nameField ?? ''}>${row.label}</span>
-      <span class="updater-counter">
-        <button class="updater-step" type="button" aria-label=${`Fewer ${row.label}`} data-counter=${row.counter} data-step="-1">
-          ${stepMark(false)}
-        </button>
-        <span class="updater-count" id=${row.counter} aria-label=${`${row.label} goal`}
-          .textContent=${live(row.count)}></span>
-        <button class="updater-step" type="button" aria-label=${`More ${row.label}`} data-counter=${row.counter} data-step="1">
-          ${stepMark(true)}
-        </button>
-      </span>
-    </li>
-    ${row.rule ? html`<li class="updater-rule" aria-hidden="true"></li>` : ''}`;
+function iconStyle(row: DrawnRow): string {
+  return row.colour ? `background-color:${row.colour};border-radius:6px` : '';
+}
+
+/** What the row shows but its count, as its element keeps it (`data-row`). */
+function rowKey(row: DrawnRow): string {
+  return [row.counter, row.id ?? '', row.icon, row.colour ?? '', row.label].join('|');
+}
+
+/**
+ * The row's element: a copy of the pattern (of a row the list holds, where it holds one: every part of a row
+ * but its class and markup is filled in here), with the row's own parts.
+ */
+function rowElement(row: DrawnRow, list: HTMLElement): HTMLElement {
+  pattern ??= (list.querySelector('.updater-row')?.cloneNode(true) as HTMLLIElement | null) ?? rowPattern();
+  const li = pattern.cloneNode(true) as HTMLLIElement;
+  li.setAttribute('data-row', rowKey(row));
+  li.id = row.id ?? '';
+  li.setAttribute('data-deletable', row.id ? '1' : '');
+  const [icon, label, counter] = li.children as unknown as [Element, Element, Element];
+  icon.setAttribute('style', iconStyle(row));
+  icon.firstElementChild?.setAttribute('href', `#icon-${row.icon}`);
+  label.id = row.nameField ?? '';
+  label.textContent = row.label;
+  const [fewer, count, more] = counter.children as unknown as [Element, Element, Element];
+  for (const [button, word] of [
+    [fewer, 'Fewer'],
+    [more, 'More'],
+  ] as const) {
+    button.setAttribute('aria-label', `${word} ${row.label}`);
+    button.setAttribute('data-counter', row.counter);
+  }
+  count.id = row.counter;
+  count.setAttribute('aria-label', `${row.label} goal`);
+  count.textContent = row.count;
+  return li;
+}
+
+/** Whether `el` is the row's element, drawn for the same goal (its count aside). */
+function isRowOf(el: Element, row: DrawnRow): boolean {
+  return el.getAttribute('data-row') === rowKey(row);
+}
+
+/**
+ * Puts the rows into the list in place of what it holds: a goal's row already drawn stays (with its focus) and
+ * shows the row's count, each other element is replaced.
+ */
+function drawInPlace(list: HTMLElement, rows: readonly DrawnRow[]): void {
+  const held = [...list.children];
+  let at = 0;
+  const put = (fits: (el: Element) => boolean, make: () => HTMLElement): Element => {
+    const old = held[at++];
+    if (old && fits(old)) return old;
+    const el = make();
+    if (old) old.replaceWith(el);
+    else list.append(el);
+    return el;
+  };
+  for (const row of rows) {
+    const el = put(
+      (old) => isRowOf(old, row),
+      () => rowElement(row, list),
+    );
+    const count = el.children[2]?.children[1];
+    if (count && count.textContent !== row.count) count.textContent = row.count;
+    if (row.rule)
+      put(
+        (old) => old.classList.contains('updater-rule'),
+        () => element('li', { class: 'updater-rule', 'aria-hidden': 'true' }),
+      );
+  }
+  for (const old of held.slice(at)) old.remove();
 }
 
 function decodeSafe(text: string): string {
@@ -111,7 +220,7 @@ export function drawSettingsRows(
       rule: k < medicines.length - 1,
     });
   });
-  render(html`${rows.map(rowTemplate)}`, list);
+  drawInPlace(list, rows);
 }
 
 /** The counter and the move of a tap on the list: a − or + button's, else undefined. */
@@ -120,4 +229,9 @@ export function stepOfTap(event: Event): { counter: string; by: 1 | -1 } | undef
   if (!(button instanceof HTMLElement)) return undefined;
   const counter = button.dataset.counter ?? '';
   return counter === '' ? undefined : { counter, by: button.dataset.step === '1' ? 1 : -1 };
+}
+
+/** The fixed kinds' rows, each at 0: the list as the build draws it into the page, hidden until filled. */
+export function renderSettingsRows(list: HTMLElement): void {
+  drawSettingsRows(list, { fixed: {}, customs: [], medicines: [] }, undefined);
 }

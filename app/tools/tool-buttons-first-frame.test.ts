@@ -42,9 +42,10 @@ test('every button opens a tool of its own', () => {
   expect(new Set(TOOL_BUTTONS.map((t) => t.open)).size).toBe(TOOL_BUTTONS.length);
 });
 
-test('the hub page draws its first frame before loading the rest, with no icon sprite to build', () => {
+test('the hub page comes with its buttons and loads the rest after its first frame, with no icon sprite to build', () => {
   const page = readFileSync(join(process.cwd(), 'app/www/tools.html'), 'utf8');
-  expect(page).toContain("from '../tools/tool-buttons-first-frame'");
+  // Its first script draws nothing: the build draws the buttons into the page.
+  expect(page).not.toContain("from '../tools/tool-buttons-first-frame'");
   expect(page).toContain("import('../tools/tools-hub')");
   expect(page).not.toContain('iconSprite');
 });

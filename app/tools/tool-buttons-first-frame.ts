@@ -1,8 +1,8 @@
-// The tools hub's first frame: its picture buttons, drawn as the page's script runs, before the rest of the
-// page's code has loaded (that loads after this frame). It reads nothing and writes nothing; the start-up
-// draws the same buttons again with what each one opens and their icons.
+// The tools hub's first frame: its picture buttons, fixed markup that the build draws into the page (the page's
+// script then draws none of it), without their icons; the start-up fills those same buttons with what each one
+// opens and their icons. Where the page came without them (the development server), the start draws them first.
 
-import { html, nothing, render } from 'lit-html';
+import { html, render } from 'lit-html';
 import type { ToolIcon } from './tool-icons';
 
 /** A picture button as the hub shows it. A wide button fills its row; two half buttons share one. */
@@ -31,30 +31,50 @@ export const TOOL_PICTURES: readonly ToolPicture[] = [
   { id: 'toolGad7', label: 'GAD-7 Anxiety', icon: 'checkmark', wide: false },
 ];
 
-const button = (tool: ToolPicture, open?: () => void, icon: unknown = nothing) => html`
-  <button id=${tool.id} class=${tool.wide ? 'tool-button tool-button-wide' : 'tool-button'} type="button" @click=${open}>
-    <span class="tool-button-icon" aria-hidden="true">${icon}</span>
+const button = (tool: ToolPicture) => html`
+  <button id=${tool.id} class=${tool.wide ? 'tool-button tool-button-wide' : 'tool-button'} type="button">
+    <span class="tool-button-icon" aria-hidden="true"></span>
     <span class="tool-button-label">${tool.label}</span>
   </button>
 `;
 
-/**
- * Draws the buttons into the hub's grid, each with what it opens and its icon's drawing. The first frame draws
- * them with neither: the icons' places keep their size, and the start fills them.
- */
-export function drawToolButtons<T extends ToolPicture>(
-  tools: readonly T[],
-  openOf?: (tool: T) => () => void,
-  iconOf?: (tool: T) => unknown,
-): void {
-  const grid = document.getElementById('toolsButtons');
-  if (grid)
-    render(
-      tools.map((tool) => button(tool, openOf?.(tool), iconOf?.(tool))),
-      grid,
-    );
+/** The buttons' markup, with neither what they open nor their icons: the icons' places keep their size. */
+export function toolButtonsTemplate() {
+  return TOOL_PICTURES.map((tool) => button(tool));
 }
 
+export function renderToolButtons(grid: HTMLElement): void {
+  render(toolButtonsTemplate(), grid);
+}
+
+const GRID_ID = 'toolsButtons';
+
+/** The buttons in the hub's grid, drawn unless the page came with them. */
 export function toolsFirstFrame(): void {
-  drawToolButtons(TOOL_PICTURES);
+  const grid = document.getElementById(GRID_ID);
+  if (!grid || grid.dataset.drawn === 'true') return;
+  renderToolButtons(grid);
+  grid.dataset.drawn = 'true';
+}
+
+const wired = new WeakSet<Element>();
+
+/** Fills the hub's buttons (drawn first where they are not yet), each with what it opens and its icon's drawing. */
+export function drawToolButtons<T extends ToolPicture>(
+  tools: readonly T[],
+  openOf: (tool: T) => () => void,
+  iconOf: (tool: T) => unknown,
+): void {
+  toolsFirstFrame();
+  for (const tool of tools) {
+    const el = document.getElementById(tool.id);
+    if (!el) continue;
+    if (!wired.has(el)) {
+      wired.add(el);
+      const open = openOf(tool);
+      el.addEventListener('click', () => open());
+    }
+    const icon = el.querySelector<HTMLElement>('.tool-button-icon');
+    if (icon) render(iconOf(tool), icon);
+  }
 }

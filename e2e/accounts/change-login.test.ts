@@ -2,6 +2,7 @@ import { seedSession } from '../../backend/src/testing/seed';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { storeValue } from '../helpers/store';
 import { fillCredentials, grantNotifications, PASSWORD, watchRequests } from './flows';
 
@@ -72,4 +73,36 @@ test("changing the e-mail to another account's address is refused and changes no
   await expect(page.getByRole('textbox', { name: 'New email address' })).toHaveValue(other.username.toUpperCase());
   expect(await storeValue(page, 'username')).toBe(account.username);
   expect(await pingStatus(page, account.username, account.token)).toBe(200);
+});
+
+test('passwords typed on the first frame, before the rest of the page has loaded, are masked and sent', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await grantNotifications(context);
+  const account = await seedAccount(backend, { password: PASSWORD });
+  const held = await holdScriptsAfterPage(page, 'changeLogin');
+  await openSignedIn(page, account, 'changeLogin.html');
+  await expect.poll(held.asked).toBe(true);
+
+  const current = page.getByRole('textbox', { name: 'Current password' });
+  await current.pressSequentially(PASSWORD);
+  const fresh = page.getByRole('textbox', { name: 'New password' });
+  await fresh.pressSequentially(NEW_PASSWORD);
+  await expect(current).toHaveValue(MASK.repeat(PASSWORD.length));
+  // Enter types nothing, and sends once the page has started.
+  await fresh.press('Enter');
+  await page.getByRole('textbox', { name: 'New email address' }).click();
+  await expect(fresh).toHaveValue(MASK.repeat(NEW_PASSWORD.length));
+  held.release();
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  // The settings screen, once started, empties the sign-in's return page.
+  await page.waitForLoadState('networkidle');
+
+  await page.evaluate(() => localStorage.setItem('loginSourceScreen', JSON.stringify('start')));
+  await page.goto('/signin.html');
+  await fillCredentials(page, account.username, NEW_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/todo\.html$/);
 });
