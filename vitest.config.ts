@@ -29,6 +29,9 @@ export default defineConfig({
           name: 'reliability',
           include: ['bench/**/*.test.ts'],
           testTimeout: 120000,
+          // One file at a time: the queue's lossy-network run and the browser-driven ones each want the
+          // machine to themselves.
+          fileParallelism: false,
         },
       },
     ],
