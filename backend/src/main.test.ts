@@ -24,6 +24,20 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const PING = '/cgi-bin/mood/v2/updateUserActivityClient.pl?username=run%40example.com&key=KVUS';
 
+/** The whole-timeline read of `user` (Load all) from 2025-06-30 on, on the backend at `base`. */
+function loadAllAddress(base: string, user: string): string {
+  return `${base}/cgi-bin/mood/v2/getActivityListMoreNumSA3.pl?${new URLSearchParams({
+    user,
+    firstDate: '2025-06-30',
+    numEntries: '50000',
+    key: 'KVAC',
+    keya: 'KVAA',
+    keym: 'KVMD',
+    keyme: 'KVMC',
+    keyc: 'KVCA',
+  })}`;
+}
+
 describe('startServer', () => {
   let server: RunningServer;
   const dataDir = () => join(dir, 'data');
@@ -73,16 +87,7 @@ describe('startServer', () => {
     const handle = openDatabase({ dataDir: dataDir() }, { poolSize: 1 });
     await seedEntries(handle.db, accountId, 4_000, '2025-06-30', 10);
     await handle.close();
-    const loadAll = `${server.url}/cgi-bin/mood/v2/getActivityListMoreNumSA3.pl?${new URLSearchParams({
-      user: 'long@example.com',
-      firstDate: '2025-06-30',
-      numEntries: '50000',
-      key: 'KVAC',
-      keya: 'KVAA',
-      keym: 'KVMD',
-      keyme: 'KVMC',
-      keyc: 'KVCA',
-    })}`;
+    const loadAll = loadAllAddress(server.url, 'long@example.com');
     const read = async () => {
       const res = await fetch(loadAll, { headers: { Authorization: `Bearer ${token}` } });
       return { status: res.status, body: await res.text() };
@@ -233,16 +238,7 @@ test.skipIf(!pgUrl)(
         const handle = openDatabase(settings, { poolSize: 1 });
         await seedEntries(handle.db, accountId, 8_000, '2025-06-30', 10);
         await handle.close();
-        const loadAll = `${url}/cgi-bin/mood/v2/getActivityListMoreNumSA3.pl?${new URLSearchParams({
-          user: 'many@example.com',
-          firstDate: '2025-06-30',
-          numEntries: '50000',
-          key: 'KVAC',
-          keya: 'KVAA',
-          keym: 'KVMD',
-          keyme: 'KVMC',
-          keyc: 'KVCA',
-        })}`;
+        const loadAll = loadAllAddress(url, 'many@example.com');
         const replies = await Promise.all(
           Array.from({ length: 20 }, () => fetch(loadAll, { headers: { Authorization: `Bearer ${token}` } })),
         );
