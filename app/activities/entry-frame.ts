@@ -42,7 +42,7 @@ import type { StoreKey } from '../shell/store-keys';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { toggleShowHide } from './about-panel';
 import { drawEntryScreen } from './entry-first-frame';
-import { type EntryLayout, renderEntryPage } from './entry-frame-markup';
+import { type EntryLayout, hideEntryTip, renderEntryPage } from './entry-frame-markup';
 import { type EntrySaveSpec, saveEntry } from './entry-frame-save';
 
 /** A save of the screen's own, in place of an activity record (the medication screen). */
@@ -144,10 +144,7 @@ function wireControls(screen: AnyEntryScreen): void {
   onClick('entryShareEmail', share.email);
   onClick('entryShareCancel', () => hideActionSheet(sheet));
   onClick('actionSheetBackground', () => hideActionSheet(sheet));
-  onClick('screenTipOk', () => {
-    const tip = byId('screenTipDiv');
-    if (tip) tip.style.visibility = 'hidden';
-  });
+  onClick('screenTipOk', hideEntryTip);
   for (const { id, onTap } of screen.steppers) installStepper(id, onTap);
   for (const { ids, onTap } of screen.taps) for (const id of ids) onClick(id, onTap);
   if (screen.blockShortPageDrag) blockDragOfShortPage(`${type}Content`);

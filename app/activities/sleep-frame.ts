@@ -20,7 +20,7 @@ import {
 import type { UrlVars } from '../shell/page-address';
 import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
 import { drawEntryScreen, type EntryFirstFrame, setFrameCellText } from './entry-first-frame';
-import { dateRow, valueRow } from './entry-frame-markup';
+import { dateRow, showEntryTip, valueRow } from './entry-frame-markup';
 import { dayMoment, inBedDayOf, secondsBetween, spanText } from './sleep-span';
 
 export const IN_BED_DATE = 'startSleepDate';
@@ -118,14 +118,6 @@ export function sleepTipDue(read: ReadStored): boolean {
   return shown === undefined || shown === false;
 }
 
-/** Shows the one-time tip. */
-export function showSleepTip(): void {
-  const tip = document.getElementById('screenTipDiv');
-  if (!tip) return;
-  tip.hidden = false;
-  tip.style.visibility = 'visible';
-}
-
 const ABOUT = html`<p>
     Sleep and mood are closely tied: a short or restless night makes the next day feel heavier, and a low mood can
     make sleep harder to come by. Keeping track of both helps you see how they pull on each other.
@@ -166,7 +158,7 @@ export const sleepFrame = {
   firstFill: (q: UrlVars) => {
     if (q.activityNum === undefined) fillNewSleep(getForFirstFrame, clock.now());
     else fillKeptEntry(readEditAddress(q), getForFirstFrame, clock.now());
-    if (sleepTipDue(getForFirstFrame)) showSleepTip();
+    if (sleepTipDue(getForFirstFrame)) showEntryTip();
   },
 } satisfies EntryFirstFrame;
 

@@ -22,6 +22,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { setCellText } from './entry-fields';
 import { type EntryScreen, leaveEntryScreen, startEntryScreen } from './entry-frame';
+import { showEntryTip } from './entry-frame-markup';
 import {
   getSleepDateTime,
   onSetSleepGoodnightPrompt,
@@ -37,7 +38,6 @@ import {
   IN_BED_TIME,
   OUT_DATE,
   OUT_TIME,
-  showSleepTip,
   sleepFrame,
   sleepTipDue,
   valueText,
@@ -129,7 +129,7 @@ export const sleepScreen: EntryScreen = {
   ],
   beforeStart: () => {
     if (!sleepTipDue(store.get)) return;
-    showSleepTip();
+    showEntryTip();
     store.set('showedSleepTip', true);
   },
   start: (q: UrlVars) => {

@@ -5,7 +5,7 @@
 // store. The start-up (nervous-system.ts) fills the same fields with the same functions.
 
 import { html, type TemplateResult } from 'lit-html';
-import { dateRow, type EntryLayout, renderEntryPage } from '../activities/entry-frame-markup';
+import { dateRow, type EntryLayout, renderEntryPage, showEntryTip } from '../activities/entry-frame-markup';
 import { fillNewEntryCells, formatTime, showDateAt } from '../entry/date-cells';
 import { readEditAddress } from '../entry/edit-address';
 import { drawShortcutChips } from '../entry/shortcut-caches';
@@ -162,11 +162,7 @@ export function hidePart2(): void {
 /** The one-time tip, shown until it has been shown once (`read`: the store's read, or the first frame's). */
 export function showTipOnce(read: ReadStored): boolean {
   if (read('showedNervousSystemTip') === true) return false;
-  const tip = byId('screenTipDiv');
-  if (tip) {
-    tip.hidden = false;
-    tip.style.visibility = 'visible';
-  }
+  showEntryTip();
   return true;
 }
 
