@@ -108,10 +108,10 @@ test('the help page starts on its topic, reports it as its screen, and points to
   await gotoScreen(page, 'help', account, { query: `screenID=${encodeURIComponent('Daily Goals & <b>you</b>')}` });
   await expect(page.getByRole('heading', { name: 'Daily Goals & <b>you</b>' })).toBeVisible();
   await expect(page.getByRole('link', { name: /Open the Kelvora help pages/ })).toBeVisible();
-  const screens = await page.evaluate(() =>
-    (window.__kelvora?.analytics() ?? []).filter((e) => e.kind === 'screen').map((e) => e.name),
-  );
-  expect(screens).toContain('Help - Daily Goals & <b>you</b>');
+  // The screen is reported by the page's start, which runs once its first frame is drawn.
+  const screens = () =>
+    page.evaluate(() => (window.__kelvora?.analytics() ?? []).filter((e) => e.kind === 'screen').map((e) => e.name));
+  await expect.poll(screens).toContain('Help - Daily Goals & <b>you</b>');
   await gotoScreen(page, 'help', account, { query: 'screenID=%E0%A4%A' });
   await expect(page.locator('#helpTopic')).toBeHidden();
 });
