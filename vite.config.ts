@@ -36,6 +36,14 @@ const SHARED_LOOKS = [
 ];
 
 /**
+ * Pages whose first script is all run as the page loads (its first frame's draw): the script carries V8's hint
+ * to compile every function of it at once, as it streams in off the page's thread, rather than each at its
+ * first call on the page's thread.
+ */
+const COMPILED_WHOLE = new Set(['todo']);
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
  * The build of one page (scripts/build.ts runs one per page): all of the page's code in one script, its CSS
  * inlined into the page, the tile icons' sprite inlined; only the code loaded on first use (share, camera)
  * stays in chunks of its own. Files under build/ carry a hash of their content in their names. An entry page
@@ -66,6 +74,7 @@ export function pageBuildConfig(
           entryFileNames: 'build/[name]-[hash].js',
           chunkFileNames: 'build/[name]-[hash].js',
           assetFileNames: 'build/[name]-[hash][extname]',
+          postBanner: (chunk) => (chunk.isEntry && COMPILED_WHOLE.has(page) ? COMPILE_ALL_HINT : ''),
         },
       },
     },

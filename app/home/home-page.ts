@@ -4,6 +4,7 @@
 
 import { todoSaveDefaultGoals } from '../accounts/default-goals-step';
 import { bootPageInit } from '../lifecycle/boot';
+import { inNextTask } from '../lifecycle/first-frame';
 import { hideSavedMessageNow } from '../server/saved-banner';
 import {
   hideCelebrateMoodStreakSheet,
@@ -155,7 +156,12 @@ export function openGoalPage(page: string): void {
   callPageFromTodo(page);
 }
 
-/** Starts the home page once its first frame is drawn: the init runs when the window and the platform are ready. */
+/**
+ * Starts the home page once its first frame is drawn: its hidden dialogs and late parts are built at once, and
+ * the init runs in a task of its own after that (when the window and the platform are ready), so that the start
+ * is two shorter tasks rather than one long one. Taps made meanwhile are held until the init has run.
+ */
 export function startTodoPage(): void {
-  bootPageInit(todoPageInit);
+  addHomeDialogs();
+  inNextTask(() => bootPageInit(todoPageInit));
 }
