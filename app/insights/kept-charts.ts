@@ -2,7 +2,8 @@
 // what they were drawn from (the user, the selection, the day and what else the drawing reads beside the chart
 // data). A start whose text is the same shows them at once, a frame after its first; its build then comes to
 // the same steps and draws nothing again, or draws what has changed. Any write of the chart data cache empties
-// them, so they never stand for other data than the cache holds.
+// them, so they never stand for other data than the cache holds. A lower chart whose section stands far below
+// the view then is drawn only once the section comes near it (as the section is laid out only then).
 
 import { readKeptCharts } from '../../formats/chart-steps';
 import { afterNextFrame, inNextTask } from '../lifecycle/first-frame';
