@@ -6,7 +6,7 @@
 // the view then is drawn only once the section comes near it (as the section is laid out only then).
 
 import { readKeptCharts } from '../../formats/chart-steps';
-import { afterNextFrame, inNextTask } from '../lifecycle/first-frame';
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { drawWaitingSteps, isWaiting, keepStepsWaiting, showKeptSteps } from './chart-steps';
 
 /** What a drawing of the charts reads beside the chart data cache and the window it starts with. */
@@ -139,25 +139,25 @@ let startBegun = false;
  */
 export function showKeptChartsAfterFirstFrame(read: () => unknown, key: () => string): void {
   showing = new Promise((resolve) => {
-    afterNextFrame(() =>
-      inNextTask(() => {
-        if (startBegun) {
-          resolve();
+    const show = () => {
+      if (startBegun) {
+        resolve();
+        return;
+      }
+      try {
+        if (showKeptCharts(read(), key(), document, farBelowView) > 0) {
+          drawWhenNear();
+          afterNextFrame(resolve);
           return;
         }
-        try {
-          if (showKeptCharts(read(), key(), document, farBelowView) > 0) {
-            drawWhenNear();
-            afterNextFrame(resolve);
-            return;
-          }
-        } catch (error) {
-          // The start's build draws them all the same.
-          console.error(error);
-        }
-        resolve();
-      }),
-    );
+      } catch (error) {
+        // The start's build draws them all the same.
+        console.error(error);
+      }
+      resolve();
+    };
+    // Asked for once the first frame's own draw has returned: its frame's wait (with the mark) comes first.
+    queueMicrotask(() => afterNextFrame(show));
   });
 }
 
