@@ -54,26 +54,24 @@ export function isStepArgument(value: unknown): value is StepArgument {
   return Array.isArray(value) && value.every((n) => typeof n === 'number' && Number.isFinite(n));
 }
 
+/** The value itself when it is a step (read as stored: the arrays of the parsed value are kept, not copied). */
 function readStep(value: unknown): ChartStep | undefined {
   if (!Array.isArray(value) || value.length === 0) return undefined;
-  const [name, ...args] = value as unknown[];
+  const name: unknown = value[0];
   if (typeof name !== 'string') return undefined;
-  if (STEP_PROPERTIES.has(name)) return args.length === 1 && isStepArgument(args[0]) ? [name, args[0]] : undefined;
-  if (!STEP_METHODS.has(name) || !args.every(isStepArgument)) return undefined;
-  return [name, ...(args as StepArgument[])];
+  if (STEP_PROPERTIES.has(name))
+    return value.length === 2 && isStepArgument(value[1]) ? (value as unknown as ChartStep) : undefined;
+  if (!STEP_METHODS.has(name)) return undefined;
+  for (let i = 1; i < value.length; i++) if (!isStepArgument(value[i])) return undefined;
+  return value as unknown as ChartStep;
 }
 
 function readCanvasSteps(value: unknown): CanvasSteps | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { width, height, steps } = value as Record<string, unknown>;
   if (!Number.isInteger(width) || !Number.isInteger(height) || !Array.isArray(steps)) return undefined;
-  const read: ChartStep[] = [];
-  for (const step of steps) {
-    const one = readStep(step);
-    if (!one) return undefined;
-    read.push(one);
-  }
-  return { width: width as number, height: height as number, steps: read };
+  for (const step of steps) if (!readStep(step)) return undefined;
+  return { width: width as number, height: height as number, steps: steps as ChartStep[] };
 }
 
 /** The kept charts as stored; undefined for anything else (then nothing is shown from them). */

@@ -11,7 +11,7 @@ export const WHITE = '#ffffff';
 export const BLACK = '#000000';
 /** The chart text's face: Avenir where the phone has it, else the app's own sans-serif stack. */
 export const CHART_FONT_FAMILY =
-  'Avenir, -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+  'Avenir, "Liberation Sans", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** The chart font at `points` points, "bold" first when asked. */
 export function chartFont(points: number, weight: '' | 'bold' = ''): string {

@@ -3,7 +3,9 @@
 // not kept). A canvas that shows kept steps is drawn on differently: its chart's steps are held back until its
 // drawing ends (the restore that leaves its design units, or at the latest the end of the task) and played only
 // when they differ from the kept ones, so that a start's build that comes to the same charts draws nothing
-// again. Something drawn on a canvas by other means (the comments box) makes it forget what it shows.
+// again. Something drawn on a canvas by other means (the comments box) makes it forget what it shows. A kept
+// drawing may also wait until its canvas comes near the view: the canvas counts as showing it, and a chart
+// drawn on it meanwhile takes its place, to be drawn then.
 
 import {
   type CanvasSteps,
@@ -22,6 +24,8 @@ export const MAX_KEPT_STEPS = 10_000;
 interface Shown extends CanvasSteps {
   /** Shown from the kept charts, and not drawn on since. */
   kept: boolean;
+  /** Not drawn yet: the steps wait until the canvas comes near the view (`drawWaitingSteps`). */
+  waiting?: boolean;
 }
 
 /** What each canvas shows, as recorded or kept. */
@@ -95,6 +99,30 @@ export function showKeptSteps(canvas: HTMLCanvasElement, ctx: StepContext, kept:
   return true;
 }
 
+/**
+ * Holds a kept drawing back until the canvas comes near the view, when it was drawn at the canvas's size;
+ * returns whether it did. The canvas counts as showing those steps from now on.
+ */
+export function keepStepsWaiting(canvas: HTMLCanvasElement, kept: CanvasSteps): boolean {
+  if (kept.width !== canvas.width || kept.height !== canvas.height || kept.steps.length === 0) return false;
+  shown.set(canvas, { ...kept, kept: true, waiting: true });
+  return true;
+}
+
+/** The canvas has come near the view: the drawing waiting for it is drawn (one of another size is dropped). */
+export function drawWaitingSteps(canvas: HTMLCanvasElement, ctx: StepContext): void {
+  const now = shown.get(canvas);
+  if (!now?.waiting) return;
+  now.waiting = false;
+  if (now.width === canvas.width && now.height === canvas.height && !isLost(ctx)) playSteps(ctx, now.steps);
+  else shown.delete(canvas);
+}
+
+/** Whether the canvas's drawing waits until it comes near the view. */
+export function isWaiting(canvas: HTMLCanvasElement): boolean {
+  return shown.get(canvas)?.waiting === true;
+}
+
 /** The canvas was drawn on by other means: its next chart is drawn whatever it shows. */
 export function forgetShownSteps(canvas: HTMLCanvasElement): void {
   shown.delete(canvas);
@@ -154,6 +182,8 @@ class StepRecorder {
   private steps: ChartStep[] | undefined = [];
   /** What the canvas shows from the kept charts, while this chart's steps are held back. */
   private held: Shown | undefined;
+  /** The canvas's drawing waits until it comes near the view: this chart takes its place there. */
+  private waiting: boolean;
   /** The context drawn on as the steps come: none while they are held back. */
   private live: ChartContext | undefined;
   private readonly ctx: ChartContext;
@@ -174,7 +204,9 @@ class StepRecorder {
       globalAlpha: ctx.globalAlpha,
       font: ctx.font,
     };
-    this.held = showsKept(canvas, context);
+    const now = shown.get(canvas);
+    this.waiting = now?.waiting === true && now.width === canvas.width && now.height === canvas.height;
+    this.held = this.waiting ? now : showsKept(canvas, context);
     this.live = this.held ? undefined : ctx;
     queueMicrotask(() => this.finish());
   }
@@ -193,6 +225,7 @@ class StepRecorder {
     playSteps(this.ctx, this.steps ?? []);
     playSteps(this.ctx, [step]);
     this.held = undefined;
+    this.waiting = false;
     this.live = this.ctx;
     this.steps = undefined;
   }
@@ -214,6 +247,10 @@ class StepRecorder {
       return;
     }
     if (steps.length === 0) return;
+    if (this.waiting && isWaiting(canvas)) {
+      shown.set(canvas, { width: canvas.width, height: canvas.height, steps, kept: false, waiting: true });
+      return;
+    }
     if (this.held && !sameSteps(steps, this.held.steps)) playSteps(this.ctx, steps);
     shown.set(canvas, { width: canvas.width, height: canvas.height, steps, kept: false });
   }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { resetShownSteps, shownCanvasSteps } from './chart-steps';
+import { drawWaitingSteps, isWaiting, resetShownSteps, shownCanvasSteps } from './chart-steps';
 import { type KeptChartsInputs, keptChartsKey, showKeptCharts } from './kept-charts';
 import { lineGraph2 } from './line-graph';
 import { recordingCanvas } from './testing/recording-context';
@@ -59,6 +59,29 @@ describe('the charts kept from the last visit', () => {
     const { kept, ctx } = keptFromLastVisit();
     expect(showKeptCharts(kept, keptChartsKey({ ...INPUTS, ...change }))).toBe(0);
     expect(ctx.painted).toHaveLength(0);
+  });
+
+  test('far from the view wait to be drawn: a build meanwhile takes their place, and what stands is drawn once near', () => {
+    const canvas = () => document.getElementById('canvas') as HTMLCanvasElement;
+    const { kept, ctx } = keptFromLastVisit();
+    expect(showKeptCharts(kept, keptChartsKey(INPUTS), document, () => true)).toBe(1);
+    expect(ctx.painted).toHaveLength(0);
+    expect(isWaiting(canvas())).toBe(true);
+    graph([0.2, 0.4, 0.9]);
+    expect(ctx.painted).toHaveLength(0);
+    expect(shownCanvasSteps().canvas).toBeDefined();
+
+    drawWaitingSteps(canvas(), ctx as unknown as CanvasRenderingContext2D);
+    const drawn = ctx.painted.length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(isWaiting(canvas())).toBe(false);
+    // Once, and the build's chart rather than the kept one: the same as that chart drawn on a fresh canvas.
+    drawWaitingSteps(canvas(), ctx as unknown as CanvasRenderingContext2D);
+    expect(ctx.painted).toHaveLength(drawn);
+    resetShownSteps();
+    const fresh = recordingCanvas('canvas', 320, 342);
+    graph([0.2, 0.4, 0.9]);
+    expect(fresh.painted).toEqual(ctx.painted);
   });
 
   test('are not shown on a canvas of another size, nor when they do not read back', () => {

@@ -2,11 +2,12 @@
 // what they were drawn from (the user, the selection, the day and what else the drawing reads beside the chart
 // data). A start whose text is the same shows them at once, a frame after its first; its build then comes to
 // the same steps and draws nothing again, or draws what has changed. Any write of the chart data cache empties
-// them, so they never stand for other data than the cache holds.
+// them, so they never stand for other data than the cache holds. A lower chart whose section stands far below
+// the view then is drawn only once the section comes near it (as the section is laid out only then).
 
 import { readKeptCharts } from '../../formats/chart-steps';
-import { afterNextFrame, inNextTask } from '../lifecycle/first-frame';
-import { showKeptSteps } from './chart-steps';
+import { afterNextFrame } from '../lifecycle/first-frame';
+import { drawWaitingSteps, isWaiting, keepStepsWaiting, showKeptSteps } from './chart-steps';
 
 /** What a drawing of the charts reads beside the chart data cache and the window it starts with. */
 export interface KeptChartsInputs {
@@ -47,18 +48,81 @@ export function keptChartsKey(inputs: KeptChartsInputs): string {
 
 /**
  * Shows the kept charts (as stored) on the page's canvases when they were drawn from `key` and at the canvases'
- * sizes; a canvas that is missing or of another size is left to the build. Returns how many it showed.
+ * sizes; a canvas that is missing or of another size is left to the build. A canvas that `later` names is not
+ * drawn on yet: its chart waits until the canvas comes near the view (`drawWhenNear`). Returns how many it
+ * showed or kept waiting.
  */
-export function showKeptCharts(stored: unknown, key: string, doc: Document = document): number {
+export function showKeptCharts(
+  stored: unknown,
+  key: string,
+  doc: Document = document,
+  later: (canvas: HTMLCanvasElement) => boolean = () => false,
+): number {
   const kept = readKeptCharts(stored);
   if (!kept || kept.key !== key) return 0;
   let count = 0;
   for (const [id, drawing] of Object.entries(kept.canvases)) {
     const canvas = doc.getElementById(id);
-    const ctx = canvas instanceof HTMLCanvasElement ? canvas.getContext('2d') : null;
-    if (canvas instanceof HTMLCanvasElement && ctx && showKeptSteps(canvas, ctx, drawing)) count++;
+    if (!(canvas instanceof HTMLCanvasElement)) continue;
+    if (later(canvas)) {
+      if (keepStepsWaiting(canvas, drawing)) count++;
+      continue;
+    }
+    const ctx = canvas.getContext('2d');
+    if (ctx && showKeptSteps(canvas, ctx, drawing)) count++;
   }
   return count;
+}
+
+/** How far off the scroller's visible part a lower chart is drawn: half the scroller's height, above or below. */
+const NEAR_MARGIN = 0.5;
+
+/** The scroller the lower charts' sections stand in. */
+const SCROLLER_ID = 'insightsContent';
+
+/**
+ * Whether a lower chart's section (one laid out only near the view, see insights.css) is still far below the
+ * scroller's visible part; read right after a frame, from the layout that frame left.
+ */
+function farBelowView(canvas: HTMLCanvasElement): boolean {
+  const section = canvas.closest('.insights-section + .insights-section');
+  const scroller = document.getElementById(SCROLLER_ID);
+  if (!section || !scroller) return false;
+  const view = scroller.getBoundingClientRect();
+  return section.getBoundingClientRect().top > view.bottom + NEAR_MARGIN * view.height;
+}
+
+/** Draws each waiting chart once its section comes near the scroller's view, from below or above. */
+function drawWhenNear(doc: Document = document): void {
+  const scroller = doc.getElementById(SCROLLER_ID);
+  const waiting = [...doc.querySelectorAll('canvas')].filter(isWaiting);
+  if (waiting.length === 0) return;
+  const draw = (canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d');
+    if (ctx) drawWaitingSteps(canvas, ctx);
+  };
+  if (typeof IntersectionObserver !== 'function' || !scroller) {
+    for (const canvas of waiting) draw(canvas);
+    return;
+  }
+  // The sections are watched, not their canvases: what a section holds is not laid out while far off.
+  const canvasOf = new Map<Element, HTMLCanvasElement>();
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const canvas = canvasOf.get(entry.target);
+        if (!entry.isIntersecting || !canvas) continue;
+        observer.unobserve(entry.target);
+        draw(canvas);
+      }
+    },
+    { root: scroller, rootMargin: `${NEAR_MARGIN * 100}% 0px` },
+  );
+  for (const canvas of waiting) {
+    const section = canvas.closest('section') ?? canvas;
+    canvasOf.set(section, canvas);
+    observer.observe(section);
+  }
 }
 
 /** How long the start waits at most for the kept charts (a page in the background draws no frames). */
@@ -75,24 +139,25 @@ let startBegun = false;
  */
 export function showKeptChartsAfterFirstFrame(read: () => unknown, key: () => string): void {
   showing = new Promise((resolve) => {
-    afterNextFrame(() =>
-      inNextTask(() => {
-        if (startBegun) {
-          resolve();
+    const show = () => {
+      if (startBegun) {
+        resolve();
+        return;
+      }
+      try {
+        if (showKeptCharts(read(), key(), document, farBelowView) > 0) {
+          drawWhenNear();
+          afterNextFrame(resolve);
           return;
         }
-        try {
-          if (showKeptCharts(read(), key()) > 0) {
-            afterNextFrame(resolve);
-            return;
-          }
-        } catch (error) {
-          // The start's build draws them all the same.
-          console.error(error);
-        }
-        resolve();
-      }),
-    );
+      } catch (error) {
+        // The start's build draws them all the same.
+        console.error(error);
+      }
+      resolve();
+    };
+    // Asked for once the first frame's own draw has returned: its frame's wait (with the mark) comes first.
+    queueMicrotask(() => afterNextFrame(show));
   });
 }
 

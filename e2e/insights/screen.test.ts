@@ -224,8 +224,11 @@ const DRAW_ORDER_WATCH = `(() => {
   };
 })();`;
 
-const mainChart = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => (document.getElementById('canvas') as HTMLCanvasElement).toDataURL());
+const chartPicture = (page: import('@playwright/test').Page, id: string) =>
+  page.evaluate((canvasId) => (document.getElementById(canvasId) as HTMLCanvasElement).toDataURL(), id);
+const mainChart = (page: import('@playwright/test').Page) => chartPicture(page, 'canvas');
+/** Lower charts whose sections stand far below the view at the start. */
+const FAR_CHARTS = ['moodDistributionChartCanvas', 'moodTimeOfDayChartCanvas'];
 
 test("the next visit shows the last visit's charts before its start, and a mood saved since replaces them", async ({
   page,
@@ -243,6 +246,7 @@ test("the next visit shows the last visit's charts before its start, and a mood 
   await expect.poll(() => drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
   await expect.poll(async () => typeof (await storeValue(page, 'insightsChartsDrawn'))).toBe('object');
   const drawn = await mainChart(page);
+  const far = await Promise.all(FAR_CHARTS.map((id) => chartPicture(page, id)));
 
   await page.addInitScript(DRAW_ORDER_WATCH);
   await page.reload();
@@ -253,10 +257,14 @@ test("the next visit shows the last visit's charts before its start, and a mood 
     const w = window as unknown as { __firstDraws: Record<string, number>; __startWrote: number };
     return { draws: w.__firstDraws, start: w.__startWrote };
   });
-  for (const id of ['canvas', 'moodTrendChartCanvas', 'moodDistributionChartCanvas']) {
-    expect(order.draws[id]).toBeLessThan(order.start);
-  }
+  for (const id of ['canvas', 'moodEffectCanvas']) expect(order.draws[id]).toBeLessThan(order.start);
   expect(await mainChart(page)).toBe(drawn);
+  // The charts far below the view are drawn as they come near it, as the last visit drew them.
+  for (const [i, id] of FAR_CHARTS.entries()) {
+    expect(order.draws[id]).toBeUndefined();
+    await page.locator(`#${id}`).scrollIntoViewIfNeeded();
+    await expect.poll(() => chartPicture(page, id)).toBe(far[i]);
+  }
 
   // A mood saved on its screen: the next visit's chart is the one of the new data.
   await page.goto('/mood.html');
