@@ -22,6 +22,19 @@ const shared = {
   publicDir: false as const,
 };
 
+/** The classes of the shared looks (app/www/css/app.css), kept on every page. */
+const SHARED_LOOKS = [
+  'main-button',
+  'secondary-button',
+  'text-link',
+  'share-button',
+  'screen-tip',
+  'screen-tip-heading',
+  'screen-tip-ok',
+  'header-close',
+  'header-button',
+];
+
 /**
  * The build of one page (scripts/build.ts runs one per page): all of the page's code in one script, its CSS
  * inlined into the page, the tile icons' sprite inlined; only the code loaded on first use (share, camera)
@@ -41,7 +54,7 @@ export function pageBuildConfig(
     configFile: false,
     mode,
     logLevel,
-    plugins: [iconSprite(here('./app/www/assets/home')), inlinePageCss(), drawnPage(drawn)],
+    plugins: [iconSprite(here('./app/www/assets/home')), inlinePageCss(SHARED_LOOKS), drawnPage(drawn)],
     build: {
       outDir: outDirFor(mode),
       assetsDir: 'build',

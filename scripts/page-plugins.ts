@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { fillChrome } from './page-chrome';
+import { classInUse, dropUnusedRules } from './unused-rules';
 
 /** Where a page asks for the sprite: an empty element that the build fills with the icons' symbols. */
 export const SPRITE_PLACEHOLDER = '<svg id="iconSprite" class="icon-sprite" aria-hidden="true"></svg>';
@@ -133,8 +134,11 @@ export function drawnPage(drawn: DrawnMarkup | undefined): Plugin {
 /**
  * Puts the page's style sheets into the page as `<style>` and drops the files: a page then needs no request but
  * its one script to draw. The sheets hold no relative `url()`, so moving them changes nothing they point at.
+ * The rules of the shared looks' classes (`sharedLooks`) stay on every page, used there or not: a page's controls
+ * are checked against them there.
  */
-export function inlinePageCss(): Plugin {
+export function inlinePageCss(sharedLooks: readonly string[] = []): Plugin {
+  const shared = new Set(sharedLooks);
   return {
     name: 'kelvora-inline-page-css',
     apply: 'build',
@@ -159,16 +163,49 @@ export function inlinePageCss(): Plugin {
       },
     },
     // A chunk loaded later lists the page's style sheet among what it waits for (by its place in the chunk's
-    // list of files): that sheet is in the page already, and its file is gone, so it leaves the list.
+    // list of files): that sheet is in the page already, and its file is gone, so it leaves the list. The
+    // inlined sheets keep only the rules for class names that the page's markup or code holds.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const code: string[] = [];
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk') chunk.code = dropInlinedSheets(chunk.code, (file) => bundle[file] !== undefined);
+          if (chunk.type !== 'chunk') continue;
+          chunk.code = dropInlinedSheets(chunk.code, (file) => bundle[file] !== undefined);
+          code.push(chunk.code);
+        }
+        for (const asset of Object.values(bundle)) {
+          if (asset.type === 'asset' && asset.fileName.endsWith('.html')) {
+            asset.source = withUsedRulesOnly(String(asset.source), code, shared);
+          }
         }
       },
     },
   };
+}
+
+/**
+ * The page's `<style>` sheets without the rules for class names that neither the page nor its `code` holds, nor
+ * `kept` names.
+ */
+export function withUsedRulesOnly(
+  html: string,
+  code: readonly string[],
+  kept: ReadonlySet<string> = new Set(),
+): string {
+  const STYLE = /<style>([\s\S]*?)<\/style>/g;
+  const text = [html.replace(STYLE, ''), ...code].join('\n');
+  const inUse = new Map<string, boolean>();
+  const used = (name: string): boolean => {
+    const known = inUse.get(name);
+    if (known !== undefined) return known;
+    const found = kept.has(name) || classInUse(name, text);
+    inUse.set(name, found);
+    return found;
+  };
+  return html.replace(STYLE, (sheet, css: string) =>
+    css.includes('/*') ? sheet : `<style>${dropUnusedRules(css, used)}</style>`,
+  );
 }
 
 /**

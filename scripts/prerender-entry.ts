@@ -82,6 +82,20 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderToolButtons',
   },
   {
+    page: 'mindfulness-audio',
+    host: 'mindTrackList',
+    module: '/app/tools/mindfulness-audio-markup.ts',
+    template: 'trackRowsTemplate',
+    render: 'renderTrackRows',
+  },
+  {
+    page: 'mindfulness-player',
+    host: 'mindMoodEffect',
+    module: '/app/tools/mindfulness-player-markup.ts',
+    template: 'moodEffectRowTemplate',
+    render: 'renderMoodEffectRow',
+  },
+  {
     page: 'todoUpdater',
     host: 'todoListId',
     module: '/app/goals/settings-rows.ts',

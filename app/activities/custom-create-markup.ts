@@ -123,8 +123,3 @@ export function renderCustomActivityPage(host: HTMLElement | null = document.get
   render(customActivityPageTemplate(), host);
   host.dataset.drawn = 'true';
 }
-
-/** The page's first frame: its markup. */
-export function customActivityFirstFrame(): void {
-  renderCustomActivityPage();
-}

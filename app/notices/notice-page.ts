@@ -45,6 +45,7 @@ import { callJournalFromNotice, callToolFromNotice, NOTICE_ASSESSMENTS } from '.
 import { deleteNoticeDetails } from './inbox-actions';
 import { pointWindowOpenAtInAppBrowser, wireNoticeBody } from './notice-body';
 import { addNoticeInSortOrder } from './notice-cache';
+import { sanitizeNoticeBody } from './notice-sanitize';
 import { drawNoticeShown, FEEDBACK_BUTTONS_ID, NOTICE_BODY_ID } from './notice-shown';
 
 export { NO_SUCH_NOTICE, NO_TITLE, NOTICE_NOT_AVAILABLE } from './notice-shown';
@@ -180,7 +181,7 @@ function refillAnswers(): void {
 export function parseNotice(reply: unknown): void {
   if (!byId(NOTICE_BODY_ID)) return;
   const notice = readNoticeReply(reply);
-  drawNoticeShown(notice);
+  drawNoticeShown(notice, sanitizeNoticeBody);
   if (!notice) return;
   pointWindowOpenAtInAppBrowser();
   if (notice.title !== undefined) page.noticeTitle = notice.title;

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { readNoticeReply } from '../../formats/notices';
+import { sanitizeNoticeBody } from './notice-sanitize';
 import { drawNoticeShown, NO_SUCH_NOTICE, noticeFirstFrame } from './notice-shown';
 
 const PAGE = readFileSync(join(process.cwd(), 'app/www/notice.html'), 'utf8');
@@ -59,7 +60,7 @@ describe('the notice page first frame', () => {
         replyRow(7, 'A calmer week', 'noticeQuestionType Often Rarely', BODY_HTML),
       ],
     });
-    noticeFirstFrame();
+    noticeFirstFrame(sanitizeNoticeBody);
     expect(title()).toBe('A calmer week');
     expect(body().textContent).toBe('Try this.');
     expect(body().querySelector('a')?.getAttribute('href')).toBe('https://example.org/read');
@@ -77,7 +78,7 @@ describe('the notice page first frame', () => {
       noticesKept: [replyRow(9, 'Another', 'noticeTipType', '<p>Other</p>')],
       historyNotices: { mydata: [inboxRow(7, 'Sleep and mood')] },
     });
-    noticeFirstFrame();
+    noticeFirstFrame(sanitizeNoticeBody);
     expect(title()).toBe(shownTitle);
     expect(body().textContent).toBe(shownBody);
     expect(feedback().style.display).toBe('none');
@@ -88,10 +89,10 @@ describe('the reply drawn over the first frame', () => {
   test('the same body stays as drawn, answers typed into it too', () => {
     const kept = replyRow(7, 'A calmer week', 'noticeTipType', BODY_HTML);
     device('7', { noticesKept: [kept] });
-    noticeFirstFrame();
+    noticeFirstFrame(sanitizeNoticeBody);
     const field = body().querySelector('textarea') as HTMLTextAreaElement;
     field.value = 'typed before the reply';
-    drawNoticeShown(readNoticeReply({ mydata: [kept] }));
+    drawNoticeShown(readNoticeReply({ mydata: [kept] }), sanitizeNoticeBody);
     expect(body().querySelector('textarea')).toBe(field);
     expect(field.value).toBe('typed before the reply');
   });
@@ -114,8 +115,8 @@ describe('the reply drawn over the first frame', () => {
     ],
   ])('%s', (_case, reply, shownBody, feedbackDisplay, buttons) => {
     device('7', { noticesKept: [replyRow(7, 'A calmer week', 'noticeQuestionType Often Rarely', BODY_HTML)] });
-    noticeFirstFrame();
-    drawNoticeShown(readNoticeReply(reply === undefined ? 3 : { mydata: [reply] }));
+    noticeFirstFrame(sanitizeNoticeBody);
+    drawNoticeShown(readNoticeReply(reply === undefined ? 3 : { mydata: [reply] }), sanitizeNoticeBody);
     expect(body().textContent).toBe(shownBody);
     expect(feedback().style.display).toBe(feedbackDisplay);
     expect(answerButtons()).toEqual(buttons);

@@ -2,7 +2,8 @@
 // its type words choose. The first frame draws it from what the phone keeps (the copy of a notice opened
 // before, else the title of its inbox row) and the start from the backend's reply, with the same draw; a body
 // drawn already stays as it is when the same body comes again, so that answers typed into it stay. It writes
-// nothing and wires nothing: the notice screen handles the taps on the body and on the feedback buttons.
+// nothing and wires nothing: the notice screen handles the taps on the body and on the feedback buttons. The
+// sanitizer is handed in: the first frame loads it only where it has a kept body to draw.
 
 import {
   keptNoticeReply,
@@ -12,9 +13,12 @@ import {
   readNoticeReply,
   sameNoticeNumber,
 } from '../../formats/notices';
+import { drawFirstFrame } from '../lifecycle/first-frame';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { feedbackControlOf } from '../tools/notice-targets';
-import { sanitizeNoticeBody } from './notice-sanitize';
+
+/** The body's markup made safe to show (notice-sanitize.ts). */
+export type SanitizeBody = (html: string) => DocumentFragment;
 
 export const NO_SUCH_NOTICE = "Sorry, we don't recognize that entry.";
 export const NOTICE_NOT_AVAILABLE = 'Sorry, that notice is not available. ';
@@ -46,14 +50,14 @@ export function setNoticeTitle(text: string): void {
 /** The body text last drawn into each box. */
 const drawnBodies = new WeakMap<Element, string>();
 
-function drawBody(box: HTMLElement, body: string | undefined): void {
+function drawBody(box: HTMLElement, body: string | undefined, sanitize: SanitizeBody): void {
   if (body !== undefined && drawnBodies.get(box) === body) return;
   if (body === undefined) {
     drawnBodies.delete(box);
     box.replaceChildren(paragraph(NOTICE_NOT_AVAILABLE));
     return;
   }
-  box.replaceChildren(sanitizeNoticeBody(body));
+  box.replaceChildren(sanitize(body));
   drawnBodies.set(box, body);
   for (const field of box.querySelectorAll('textarea')) field.maxLength = ANSWER_MAX_LENGTH;
 }
@@ -101,7 +105,7 @@ function drawFeedback(types: string | undefined): void {
 }
 
 /** Fills the screen with a notice; undefined (no such notice) says so. */
-export function drawNoticeShown(notice: NoticeReply | undefined): void {
+export function drawNoticeShown(notice: NoticeReply | undefined, sanitize: SanitizeBody): void {
   const box = byId(NOTICE_BODY_ID);
   if (!box) return;
   if (!notice) {
@@ -112,7 +116,7 @@ export function drawNoticeShown(notice: NoticeReply | undefined): void {
     return;
   }
   setNoticeTitle(notice.title ?? NO_TITLE);
-  drawBody(box, notice.body);
+  drawBody(box, notice.body, sanitize);
   drawFeedback(notice.types);
 }
 
@@ -122,19 +126,67 @@ function addressedNotice(): string {
   return /^\d{1,10}$/.test(num) ? num : '';
 }
 
+/** The copy the phone kept of the notice the address names, if any. */
+export function keptNotice(): NoticeReply | undefined {
+  const num = addressedNotice();
+  return num === '' ? undefined : readNoticeReply(keptNoticeReply(stored('noticesKept'), num));
+}
+
 /**
- * The first frame: the copy of the notice the phone kept, as the start draws it; with none kept, the title
- * of the notice's row in the kept inbox list (the body comes with the start).
+ * The first frame: the copy of the notice the phone kept (`kept`), as the start draws it; with none kept, the
+ * title of the notice's row in the kept inbox list (the body comes with the start).
  */
-export function noticeFirstFrame(): void {
+export function noticeFirstFrame(sanitize: SanitizeBody, kept: NoticeReply | undefined = keptNotice()): void {
   const num = addressedNotice();
   if (num === '') return;
-  const kept = readNoticeReply(keptNoticeReply(stored('noticesKept'), num));
   if (kept) {
-    drawNoticeShown(kept);
+    drawNoticeShown(kept, sanitize);
     return;
   }
   const cells = noticeListCells(stored('historyNotices')).find((row) => sameNoticeNumber(row[7], num));
   const row = readNoticeListRow(cells);
   if (row) setNoticeTitle(row.title);
+}
+
+/** A first frame without a body to draw has no use for the sanitizer. */
+const noBody: SanitizeBody = () => document.createDocumentFragment();
+
+/**
+ * Draws the page's first frame, then runs `start` (see drawFirstFrame). The sanitizer is loaded first only
+ * where a kept body is to be drawn; until it has come, the page is not displayed (neither laid out nor painted
+ * without its body, nor shown before the lock has had its say).
+ */
+export function drawNoticeFirstFrame(start: () => void): void {
+  const kept = keptNotice();
+  const options = { startAfterShown: true };
+  if (kept?.body === undefined) {
+    drawFirstFrame(() => noticeFirstFrame(noBody, kept), start, options);
+    return;
+  }
+  const page = document.body.style;
+  page.display = 'none';
+  const shown = () => page.removeProperty('display');
+  import('./notice-sanitize').then(
+    ({ sanitizeNoticeBody }) =>
+      drawFirstFrame(
+        () => {
+          shown();
+          noticeFirstFrame(sanitizeNoticeBody, kept);
+        },
+        start,
+        options,
+      ),
+    (error: unknown) => {
+      // The start draws the body from the reply (it loads the sanitizer with the rest of its code).
+      console.error(error);
+      drawFirstFrame(
+        () => {
+          shown();
+          setNoticeTitle(kept.title ?? NO_TITLE);
+        },
+        start,
+        options,
+      );
+    },
+  );
 }

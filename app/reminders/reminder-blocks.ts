@@ -1,10 +1,11 @@
 // The reminders screen's markup: one block per reminder (its text, days and time), and the theme chips' taps
 // (the chips are in the page's markup). The first frame draws the blocks from the kept list before the screen's
-// code has loaded, and the screen draws them again in place with its handlers; until the screen sets them, a
-// tap does nothing here (the first frame holds it).
+// code has loaded (reminder-first-blocks.ts, the same markup), and the screen draws them anew with its handlers;
+// until the screen sets them, a tap does nothing here (the first frame holds it).
 
 import { html, render } from 'lit-html';
 import { reminderTimeLabel } from './reminder-edits';
+import { FIRST_BLOCKS, firstTexts } from './reminder-first-blocks';
 import { dayNumbers, type Reminder, remindersOf, reminderText, reminderTime } from './reminder-list';
 
 /** The theme chips in the order the screen offers them (as reminders.html holds them): theme name, chip label. */
@@ -121,7 +122,48 @@ export function createReminderEntry(position: number, reminder: Reminder) {
  */
 export function drawReminderBlocks(area: HTMLElement, list: unknown, count = Number.POSITIVE_INFINITY): void {
   const reminders = Array.isArray(list) ? remindersOf(list).slice(0, count) : [];
+  const typed = area.dataset[FIRST_BLOCKS] === 'true' ? replaceFirstBlocks(area) : undefined;
   render(html`${reminders.map((reminder, i) => createReminderEntry(i + 1, reminder))}`, area);
+  if (typed) keepTyped(typed);
+}
+
+interface Typed {
+  values: Map<string, string>;
+  focused: string | undefined;
+}
+
+/**
+ * Takes the first frame's blocks (reminder-first-blocks.ts) out of `area`, noting what was typed into them
+ * before the screen started and which text area had the focus.
+ */
+function replaceFirstBlocks(area: HTMLElement): Typed {
+  const values = new Map<string, string>();
+  for (const entry of area.querySelectorAll('textarea')) {
+    if (entry.value !== firstTexts.get(entry)) values.set(entry.id, entry.value);
+  }
+  const active = document.activeElement;
+  const focused = active instanceof HTMLTextAreaElement && area.contains(active) ? active.id : undefined;
+  area.replaceChildren();
+  delete area.dataset[FIRST_BLOCKS];
+  return { values, focused };
+}
+
+/**
+ * What was typed into the first frame's blocks, in the screen's blocks that took their place: the focused one
+ * keeps the focus, and a text typed and left is taken in as the screen takes in a text area left.
+ */
+function keepTyped({ values, focused }: Typed): void {
+  for (const [id, value] of values) {
+    const entry = document.getElementById(id);
+    if (!(entry instanceof HTMLTextAreaElement)) continue;
+    entry.value = value;
+    const position = Number(/^reminderEntry(\d+)$/.exec(id)?.[1]);
+    if (id !== focused && position > 0) {
+      handlers.textFocus(position);
+      handlers.textBlur(position, value);
+    }
+  }
+  if (focused !== undefined) document.getElementById(focused)?.focus();
 }
 
 /**

@@ -1,10 +1,10 @@
 // The reminders screen's first frame, drawn as the page's script runs and before the rest of the screen's code
-// has loaded: the list the phone kept as far as the screen shows it (the start adds the rest;
-// the load then replaces it with the backend's, most often the same), and the tip on a first visit, as the
-// start leaves them. Nothing is written to the store.
+// has loaded: the list the phone kept as far as the screen shows it (drawn with the DOM, reminder-first-blocks.ts;
+// the start draws the whole list in its place, and the load then replaces it with the backend's, most often the
+// same), and the tip on a first visit, as the start leaves them. Nothing is written to the store.
 
 import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
-import { drawReminderBlocks } from './reminder-blocks';
+import { drawFirstReminderBlocks } from './reminder-first-blocks';
 import { isReminderList, remindersOf } from './reminder-list';
 
 /**
@@ -44,7 +44,7 @@ export function remindersFirstFrame(): void {
   const read = getForFirstFrame;
   const area = document.getElementById('reminderList');
   if (area && keptListShows(read))
-    drawReminderBlocks(area, read('reminders'), blocksInView(Math.max(screen.width, screen.height)));
+    drawFirstReminderBlocks(area, read('reminders'), blocksInView(Math.max(screen.width, screen.height)));
   const tip = document.getElementById('reminderTipDiv');
   if (tip && read('showedReminderTip') !== true) tip.style.display = 'block';
 }

@@ -17,7 +17,8 @@ import {
 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { isSilentTitle, type MeditationTrackRow } from './meditation-tracks';
-import { drawTracks, tipDue } from './mindfulness-audio-first-frame';
+import { tipDue } from './mindfulness-audio-first-frame';
+import { drawTracks } from './mindfulness-audio-markup';
 
 /** The player's address for a track: file, title and length, each URI-encoded. */
 export function playerAddress(track: Pick<MeditationTrackRow, 'file' | 'title' | 'length'>): string {

@@ -4,9 +4,11 @@ import { dirname, join, relative } from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MEDITATION_TRACKS } from './meditation-tracks';
 import { mindfulnessAudioInit } from './mindfulness-audio';
-import { drawTracks, mindfulnessAudioFirstFrame } from './mindfulness-audio-first-frame';
+import { mindfulnessAudioFirstFrame } from './mindfulness-audio-first-frame';
+import { drawTracks, renderTrackRows } from './mindfulness-audio-markup';
 import { mindPlayerInit } from './mindfulness-player';
 import { mindPlayerFirstFrame } from './mindfulness-player-first-frame';
+import { renderMoodEffectRow } from './mindfulness-player-markup';
 
 const e = encodeURIComponent;
 
@@ -47,6 +49,14 @@ afterEach(() => {
   vi.restoreAllMocks();
   window.history.replaceState(null, '', '/');
 });
+
+/** The player's page as the build makes it: its mood-effect row drawn into it. */
+function builtPlayerPage(): void {
+  document.body.innerHTML = pageBody('mindfulness-player');
+  const row = document.getElementById('mindMoodEffect') as HTMLElement;
+  renderMoodEffectRow(row);
+  row.dataset.drawn = 'true';
+}
 
 describe("the meditation player's first frame", () => {
   test.each([
@@ -89,7 +99,7 @@ describe("the meditation player's first frame", () => {
       { title: '', time: '', duration: 'none', amount: '', optional: 'none', label: 'show' },
     ],
   ])('%s: drawn as the start-up draws it, writing nothing', (_case, query, stored, drawn) => {
-    document.body.innerHTML = pageBody('mindfulness-player');
+    builtPlayerPage();
     window.history.replaceState(null, '', `/mindfulness-player.html?${query}`);
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
     const writes = vi.spyOn(Storage.prototype, 'setItem');
@@ -108,7 +118,7 @@ describe("the meditation player's first frame", () => {
   });
 
   test("an entry's comments are in the box, its Optional section open", () => {
-    document.body.innerHTML = pageBody('mindfulness-player');
+    builtPlayerPage();
     window.history.replaceState(
       null,
       '',
@@ -123,12 +133,21 @@ describe("the meditation player's first frame", () => {
   });
 });
 
+/** The audio list's page as the build makes it: its rows drawn into it. */
+function builtAudioPage(): HTMLElement {
+  document.body.innerHTML = pageBody('mindfulness-audio');
+  const list = document.getElementById('mindTrackList') as HTMLElement;
+  renderTrackRows(list);
+  list.dataset.drawn = 'true';
+  return list;
+}
+
 describe("the audio list's first frame", () => {
   test.each([
     ['a first visit', undefined, 'block'],
     ['a visit after the tip was shown', true, 'none'],
   ])('%s: every track listed, the tip as due, nothing written', (_case, shown, tip) => {
-    document.body.innerHTML = pageBody('mindfulness-audio');
+    builtAudioPage();
     if (shown !== undefined) localStorage.setItem('showedMindfulnessTip', JSON.stringify(shown));
     const writes = vi.spyOn(Storage.prototype, 'setItem');
     mindfulnessAudioFirstFrame();
@@ -143,16 +162,21 @@ describe("the audio list's first frame", () => {
     expect(audioShown()).toEqual(first);
   });
 
-  test("the start-up's draw keeps the first frame's rows and gives them their taps", () => {
-    document.body.innerHTML = pageBody('mindfulness-audio');
-    mindfulnessAudioFirstFrame();
+  test.each([
+    ['the rows the build drew', true],
+    ['a page that came without its rows', false],
+  ])("the start-up's draw keeps %s and gives them their taps", (_case, built) => {
+    const list = built ? builtAudioPage() : undefined;
+    if (!built) document.body.innerHTML = pageBody('mindfulness-audio');
     const before = [...document.querySelectorAll<HTMLButtonElement>('.mind-track-button')];
     const open = vi.fn();
     drawTracks(document.getElementById('mindTrackList') as HTMLElement, open);
+    drawTracks(document.getElementById('mindTrackList') as HTMLElement, open);
     const after = [...document.querySelectorAll<HTMLButtonElement>('.mind-track-button')];
-    expect(after).toHaveLength(before.length);
-    expect(after.every((button, i) => button === before[i])).toBe(true);
-    after[2]?.click();
+    expect(after).toHaveLength(MEDITATION_TRACKS.length);
+    if (list) expect(after.every((button, i) => button === before[i])).toBe(true);
+    after[2]?.querySelector('.mind-track-title')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith(MEDITATION_TRACKS[2]);
   });
 });

@@ -1,10 +1,9 @@
 // The meditation player's first frame: the track's title, time and silent Duration section, and the Optional
-// section open or folded as the start-up leaves them, drawn as the page's script runs, before the rest of the
-// page's code has loaded (that loads after this frame). It reads the address and the store but writes
-// nothing; the start-up draws the same again, wires the controls and makes the player.
+// section open or folded as the start-up leaves them (its mood-effect row is in the page's markup), drawn as
+// the page's script runs, before the rest of the page's code has loaded (that loads after this frame). It
+// reads the address and the store but writes nothing; the start-up draws the same again, wires the controls
+// and makes the player.
 
-import { html, render } from 'lit-html';
-import { MOOD_EFFECT_CELLS } from '../entry/selector-cells';
 import { getUrlVars } from '../shell/page-address';
 import { getForFirstFrame } from '../shell/stored-value';
 import { decodeOrEmpty } from '../shell/uri-text';
@@ -81,19 +80,6 @@ export function playerTitle(): HTMLElement | null {
   return title;
 }
 
-/** Draws the five mood-effect cells into their row (the start-up draws them again and wires their taps). */
-export function drawMoodEffectRow(host: HTMLElement): void {
-  render(
-    html`<table class="selector-table" role="presentation"><tbody><tr>
-      ${MOOD_EFFECT_CELLS.map(
-        ([id, label]) =>
-          html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false">${label}</button></td>`,
-      )}
-    </tr></tbody></table>`,
-    host,
-  );
-}
-
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
@@ -104,8 +90,6 @@ export function mindPlayerFirstFrame(): void {
   const track = trackOfAddress(query, getForFirstFrame('silentMeditationTime'));
   const title = playerTitle();
   if (title) title.textContent = track ? shownTitle(track.title) : '';
-  const cells = byId('mindMoodEffect');
-  if (cells) drawMoodEffectRow(cells);
 
   const comments = decodeOrEmpty(query.comments ?? '');
   const box = byId('mindfulnessComments') as HTMLTextAreaElement | null;

@@ -38,7 +38,6 @@ import { MeditationEngine } from './meditation-engine';
 import { mindPlayerAddToLog } from './meditation-save';
 import { AUDIO_FOLDER, SILENT_FILE } from './meditation-tracks';
 import {
-  drawMoodEffectRow,
   type PlayerTrack,
   playerTitle,
   SILENT_MINUTES,
@@ -46,6 +45,7 @@ import {
   silentAmountText,
   trackOfAddress,
 } from './mindfulness-player-first-frame';
+import { drawMoodEffectRow } from './mindfulness-player-markup';
 
 /** The id of the end notification of a silent meditation left running in the background. */
 export const SILENT_END_NOTIFICATION_ID = 14;

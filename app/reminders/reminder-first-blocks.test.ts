@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { drawReminderBlocks, type ReminderHandlers, setReminderHandlers } from './reminder-blocks';
+import { drawFirstReminderBlocks } from './reminder-first-blocks';
+
+const LIST = [
+  ['1'],
+  [['Walk'], [['2'], [0], 6], ['9', '0']],
+  [['Rest'], [['']], ['21', '5']],
+  [['Read\nslowly'], [['6']], ['', '']],
+];
+
+/** The markup as the browser holds it: elements with their attributes in any order, texts, values; no comments. */
+function shape(node: Node): unknown {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+  if (!(node instanceof Element)) return null;
+  const attributes = [...node.attributes].map((a) => `${a.name}=${a.value}`).sort();
+  const value = node instanceof HTMLTextAreaElement ? node.value : undefined;
+  const children = [...node.childNodes].map(shape).filter((child) => child !== null);
+  return [node.tagName, attributes, value, children];
+}
+
+function area(): HTMLElement {
+  const el = document.createElement('div');
+  el.id = 'reminderList';
+  document.body.append(el);
+  return el;
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe("the first frame's reminder blocks", () => {
+  test.each([1, 2, 3, 9])('%s drawn: the markup the screen draws, with the same texts, days and times', (count) => {
+    const first = area();
+    drawFirstReminderBlocks(first, LIST, count);
+    const screen = area();
+    drawReminderBlocks(screen, LIST, count);
+    expect(first.children).toHaveLength(Math.min(count, 3));
+    expect([...first.childNodes].map(shape)).toEqual(
+      [...screen.childNodes].map(shape).filter((child) => child !== null && !/^\s*$/.test(String(child))),
+    );
+  });
+
+  test("the screen's drawing takes their place, keeping what was typed into them and the focus", () => {
+    const handlers: ReminderHandlers = {
+      chip: vi.fn(),
+      textFocus: vi.fn(),
+      textBlur: vi.fn(),
+      day: vi.fn(),
+      trash: vi.fn(),
+      time: vi.fn(),
+    };
+    setReminderHandlers(handlers);
+    const list = area();
+    drawFirstReminderBlocks(list, LIST, 3);
+    const entry = (n: number) => document.getElementById(`reminderEntry${n}`) as HTMLTextAreaElement;
+    entry(2).value = 'Rest more';
+    entry(1).focus();
+    entry(1).value = 'Walk far';
+    drawReminderBlocks(list, LIST);
+    expect(list.querySelectorAll('.reminder-block')).toHaveLength(3);
+    expect([1, 2, 3].map((n) => entry(n).value)).toEqual(['Walk far', 'Rest more', 'Read\nslowly']);
+    expect(document.activeElement).toBe(entry(1));
+    // The text typed and left is taken in as a text area left is; the focused one waits for its own blur.
+    expect(handlers.textBlur).toHaveBeenCalledTimes(1);
+    expect(handlers.textBlur).toHaveBeenCalledWith(2, 'Rest more');
+    drawReminderBlocks(list, LIST);
+    expect(entry(1).value).toBe('Walk far');
+  });
+});
