@@ -173,7 +173,7 @@ export function entryPageTemplate(layout: EntryLayout): TemplateResult {
     ${
       layout.tip
         ? html`<div id="screenTipDiv" class="screen-tip" style="visibility: hidden" hidden role="dialog" aria-labelledby="screenTipHeading">
-            <h2 id="screenTipHeading" class="screen-tip-heading">👋 TIP</h2>
+            <h2 id="screenTipHeading" class="screen-tip-heading"><span class="screen-tip-wave">👋</span> TIP</h2>
             ${layout.tip}
             <button id="screenTipOk" class="screen-tip-ok" type="button" data-dialog-close>OK</button>
           </div>`
