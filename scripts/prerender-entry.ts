@@ -82,6 +82,13 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderToolButtons',
   },
   {
+    page: 'expressYourself',
+    host: 'expressBlock',
+    module: '/app/sharing/express-grid.ts',
+    template: 'expressFirstGridTemplate',
+    render: 'renderExpressFirstGrid',
+  },
+  {
     page: 'todoUpdater',
     host: 'todoListId',
     module: '/app/goals/settings-rows.ts',

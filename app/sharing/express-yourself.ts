@@ -6,7 +6,7 @@ import { shareExpressYourselfEmail, shareExpressYourselfSMS } from '../notices/p
 import { config } from '../shell/config';
 import { APP_VERSION_NUMBER } from '../shell/constants';
 import { loadPage, noticeReturnOverride } from '../shell/navigation';
-import { drawExpressPictures } from './express-first-frame';
+import { drawExpressPictures } from './express-grid';
 import { loadPictures, tappedPicture } from './picture-grid';
 import { EXPRESS_SHEET, shareExpressYourself } from './picture-share';
 import { hideActionSheet } from './picture-sheets';
