@@ -40,6 +40,9 @@ export function expressYourselfInit(): void {
     androidStyles: true,
   });
   drawExpressPictures();
+  // About stands below the whole grid: the first frame, with the grid's first rows only, leaves it out.
+  const about = document.getElementById('expressAbout');
+  if (about) about.hidden = false;
   const block = document.getElementById('expressBlock');
   if (block) {
     block.hidden = false;
