@@ -82,6 +82,13 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderToolButtons',
   },
   {
+    page: 'journal',
+    host: 'entryPage',
+    module: '/app/tools/journal-layout.ts',
+    template: 'journalPageTemplate',
+    render: 'renderJournalPage',
+  },
+  {
     page: 'expressYourself',
     host: 'expressBlock',
     module: '/app/sharing/express-grid.ts',
