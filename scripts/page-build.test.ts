@@ -88,9 +88,10 @@ describe('a page build', () => {
     const entryPages = Object.keys(drawnMarkup).filter(
       (page) => drawnMarkup[page]?.host === 'entryPage' && !fixed.has(page),
     );
-    expect(entryPages).toEqual(expect.arrayContaining(['exercise', 'journal', 'medication', 'work']));
-    expect(entryPages).toHaveLength(13);
+    expect(entryPages).toEqual(expect.arrayContaining(['exercise', 'medication', 'work']));
+    expect(entryPages).toHaveLength(12);
     expect(drawnMarkup.newMedication?.markup).toContain('id="newMedicationName"');
+    expect(drawnMarkup.journal?.markup).toContain('id="journalPromptText"');
     // Its small pictures come in the page: no request for each before the first frame.
     const nervous = firstScript('nervousSystem').html;
     expect(nervous).toMatch(/id="nervousSystemSafeImg" src="data:image\/svg\+xml,/);

@@ -96,6 +96,20 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderMoodEffectRow',
   },
   {
+    page: 'journal',
+    host: 'entryPage',
+    module: '/app/tools/journal-layout.ts',
+    template: 'journalPageTemplate',
+    render: 'renderJournalPage',
+  },
+  {
+    page: 'expressYourself',
+    host: 'expressBlock',
+    module: '/app/sharing/express-grid.ts',
+    template: 'expressFirstGridTemplate',
+    render: 'renderExpressFirstGrid',
+  },
+  {
     page: 'todoUpdater',
     host: 'todoListId',
     module: '/app/goals/settings-rows.ts',

@@ -5,6 +5,7 @@ import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import { journalInit } from '../tools/journal';
 import { journalFirstFrame } from '../tools/journal-first-frame';
+import { renderJournalPage } from '../tools/journal-layout';
 import { nervousSystemInit } from '../tools/nervous-system';
 import { nervousSystemFirstFrame } from '../tools/nervous-system-first-frame';
 import { customImplFirstFrame, customImplInit } from './custom-entry';
@@ -39,7 +40,11 @@ const SCREENS = [
   [
     'the journal',
     'journal',
-    journalFirstFrame,
+    // The journal's page comes with its markup, drawn at build time.
+    () => {
+      renderJournalPage();
+      journalFirstFrame();
+    },
     journalInit,
     `activityNum=7&startDate=2024-01-29&startTime=08:15:00&comments=${COMMENTS}&effect=Positive&prompt=`,
   ],

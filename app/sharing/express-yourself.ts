@@ -6,7 +6,7 @@ import { shareExpressYourselfEmail, shareExpressYourselfSMS } from '../notices/p
 import { config } from '../shell/config';
 import { APP_VERSION_NUMBER } from '../shell/constants';
 import { loadPage, noticeReturnOverride } from '../shell/navigation';
-import { drawExpressPictures } from './express-first-frame';
+import { drawExpressPictures } from './express-grid';
 import { loadPictures, tappedPicture } from './picture-grid';
 import { EXPRESS_SHEET, shareExpressYourself } from './picture-share';
 import { hideActionSheet } from './picture-sheets';
@@ -40,6 +40,9 @@ export function expressYourselfInit(): void {
     androidStyles: true,
   });
   drawExpressPictures();
+  // About stands below the whole grid: the first frame, with the grid's first rows only, leaves it out.
+  const about = document.getElementById('expressAbout');
+  if (about) about.hidden = false;
   const block = document.getElementById('expressBlock');
   if (block) {
     block.hidden = false;

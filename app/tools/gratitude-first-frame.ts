@@ -3,7 +3,9 @@
 // start shows it: the prompt, the first three item boxes, the mood effect, Share and About as last left, and
 // the one-time tip. An edit opened from the history is drawn with its prompt, its items, its date row and its
 // mood effect. A new entry for a day other than today is drawn by the start alone. Nothing is written to the
-// store; the start draws the same again and wires it.
+// store; the start draws the same again and wires it. The page's markup comes with the page, drawn at build
+// time (gratitude-markup.ts; without it, as from the development server, the start draws it all), so that
+// this script holds no template.
 
 import { readGratitudeItems } from '../../formats/gratitude-items';
 import { formatTime, showDateAt } from '../entry/date-cells';
@@ -15,7 +17,6 @@ import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { gratitudePromptStrings } from '../shell/text-tables';
 import { decodeOrKeep } from '../shell/uri-text';
-import { renderGratitudePage } from './gratitude-markup';
 
 /** The item boxes a new entry opens with. */
 export const FIRST_ITEM_BOXES = 3;
@@ -101,7 +102,6 @@ function newEntryForToday(q: UrlVars): boolean {
 }
 
 export function gratitudeFirstFrame(): void {
-  renderGratitudePage();
   const q = getUrlVars();
   const edit = q.activityNum !== undefined;
   if (!edit && !newEntryForToday(q)) return;

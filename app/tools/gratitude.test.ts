@@ -7,6 +7,7 @@ import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { dontShowSavorAgain, gratitudeBoot, saveClicked, toggleShowHide } from './gratitude';
 import { gratitudeFirstFrame } from './gratitude-first-frame';
+import { renderGratitudePage } from './gratitude-markup';
 import { journalInit, journalSaveData } from './journal';
 
 let shown: { title: string | undefined; message: string; answer?: (i: number) => void }[];
@@ -54,7 +55,9 @@ describe("the gratitude screen's first frame", () => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
     history.replaceState(null, '', `/gratitude.html${query}`);
     document.body.removeAttribute('data-gratitude-wired');
+    // The page's markup, as the build draws it into the page.
     document.body.innerHTML = '<div id="gratitudePage"></div>';
+    renderGratitudePage();
     const writes = vi.spyOn(Storage.prototype, 'setItem');
     gratitudeFirstFrame();
     expect(writes).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import { journalInit } from './journal';
 import { journalFirstFrame } from './journal-first-frame';
+import { renderJournalPage } from './journal-layout';
 
 // The journal's first frame, drawn before the rest of its code loads, shows what the start-up then shows, so
 // that nothing on the screen moves when the start-up runs; and it keeps nothing in the store.
@@ -17,6 +18,8 @@ beforeEach(() => {
   localStorage.setItem('sessionToken', JSON.stringify('token'));
   document.body.removeAttribute('data-entry-wired');
   document.body.innerHTML = '<div id="entryPage"></div>';
+  // The page's markup, as the build draws it into the page.
+  renderJournalPage();
 });
 afterEach(() => {
   vi.restoreAllMocks();

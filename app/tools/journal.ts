@@ -22,12 +22,12 @@ import {
   COMMENTS,
   drawEditedEntry,
   fillFirstFrame,
-  journalPage,
   NO_PROMPT,
   PROMPT_LINE,
   promptOfAddress,
   setPrompt,
 } from './journal-first-frame';
+import { journalPage } from './journal-layout';
 import { closePromptSheet, openPromptSheet, wirePromptSheet } from './prompt-sheet';
 import { leaveTool } from './tool-return';
 
