@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type InlineConfig, type LogLevel } from 'vite';
-import { type DrawnMarkup, drawnPage, iconSprite, inlinePageCss } from './scripts/page-plugins';
+import { type DrawnMarkup, drawnPage, eagerFirstScript, iconSprite, inlinePageCss } from './scripts/page-plugins';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -15,6 +15,9 @@ export const pages: Readonly<Record<string, string>> = Object.fromEntries(
 export function outDirFor(mode: string): string {
   return here(mode === 'test' ? './dist-test' : './dist');
 }
+
+/** The pages whose first script is compiled whole as it loads (`eagerFirstScript`): their first frames run most of it. */
+const EAGER_FIRST_SCRIPT_PAGES: ReadonlySet<string> = new Set(['history', 'historyNotices']);
 
 const shared = {
   root: here('./app/www'),
@@ -41,7 +44,12 @@ export function pageBuildConfig(
     configFile: false,
     mode,
     logLevel,
-    plugins: [iconSprite(here('./app/www/assets/home')), inlinePageCss(), drawnPage(drawn)],
+    plugins: [
+      iconSprite(here('./app/www/assets/home')),
+      inlinePageCss(),
+      drawnPage(drawn),
+      ...(EAGER_FIRST_SCRIPT_PAGES.has(page) ? [eagerFirstScript()] : []),
+    ],
     build: {
       outDir: outDirFor(mode),
       assetsDir: 'build',

@@ -208,3 +208,28 @@ export function dropInlinedSheets(code: string, exists: (file: string) => boolea
 export function renderBlockingEntry(html: string): string {
   return html.replace(/<script type="module"(?![^>]*\bblocking=)/g, '<script type="module" blocking="render"');
 }
+
+/** V8's compile hint: every function of the script is compiled as it streams in, off the page's thread. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The page's first script starts with V8's compile hint: a first frame runs nearly every function of that
+ * script, and each would otherwise be compiled on first call, on the page's thread, before the frame is drawn.
+ * The chunks loaded later are compiled as they are called.
+ */
+export function eagerFirstScript(): Plugin {
+  return {
+    name: 'kelvora-eager-first-script',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(EAGER_COMPILE_HINT)) {
+            chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
