@@ -1,7 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type InlineConfig, type LogLevel } from 'vite';
-import { type DrawnMarkup, drawnPage, eagerFirstScript, iconSprite, inlinePageCss } from './scripts/page-plugins';
+import {
+  type DrawnMarkup,
+  drawnPage,
+  EAGER_COMPILE_HINT,
+  eagerScripts,
+  iconSprite,
+  inlinePageCss,
+} from './scripts/page-plugins';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -16,8 +23,8 @@ export function outDirFor(mode: string): string {
   return here(mode === 'test' ? './dist-test' : './dist');
 }
 
-/** The pages whose first script is compiled whole as it loads (`eagerFirstScript`): their first frames run most of it. */
-const EAGER_FIRST_SCRIPT_PAGES: ReadonlySet<string> = new Set(['history', 'historyNotices']);
+/** The pages whose scripts are compiled whole as they load (`eagerScripts`): their first frame and start run most of them. */
+const EAGER_SCRIPT_PAGES: ReadonlySet<string> = new Set(['history', 'historyNotices']);
 
 const shared = {
   root: here('./app/www'),
@@ -48,7 +55,7 @@ export function pageBuildConfig(
       iconSprite(here('./app/www/assets/home')),
       inlinePageCss(),
       drawnPage(drawn),
-      ...(EAGER_FIRST_SCRIPT_PAGES.has(page) ? [eagerFirstScript()] : []),
+      ...(EAGER_SCRIPT_PAGES.has(page) ? [eagerScripts()] : []),
     ],
     build: {
       outDir: outDirFor(mode),
@@ -61,6 +68,7 @@ export function pageBuildConfig(
           entryFileNames: 'build/[name]-[hash].js',
           chunkFileNames: 'build/[name]-[hash].js',
           assetFileNames: 'build/[name]-[hash][extname]',
+          ...(EAGER_SCRIPT_PAGES.has(page) ? { postBanner: EAGER_COMPILE_HINT } : {}),
         },
       },
     },

@@ -73,11 +73,11 @@ describe('a page build', () => {
     expect(script).toMatch(new RegExp(`import\\([^)]*${rest}-[\\w-]{8}\\.js`));
   });
 
-  test("History's first script is compiled whole as it loads; the code it loads later, and other pages', as called", () => {
+  test("History's scripts are compiled whole as they load, its first and the rest; other pages' as called", () => {
     const { script } = firstScript('history');
     expect(script.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     const later = /import\([^)]*(history-page-[\w-]{8}\.js)/.exec(script)?.[1] ?? '';
-    expect(readFileSync(join(out, 'build', later), 'utf8')).not.toContain(EAGER_COMPILE_HINT);
+    expect(readFileSync(join(out, 'build', later), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     expect(firstScript('todo').script).not.toContain(EAGER_COMPILE_HINT);
   });
 

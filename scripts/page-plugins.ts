@@ -213,21 +213,22 @@ export function renderBlockingEntry(html: string): string {
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * The page's first script starts with V8's compile hint: a first frame runs nearly every function of that
- * script, and each would otherwise be compiled on first call, on the page's thread, before the frame is drawn.
- * The chunks loaded later are compiled as they are called.
+ * For a page whose scripts run nearly every function they hold as they load (a first frame, then the start
+ * that takes it over): each script starts with V8's compile hint, else each function would be compiled on its
+ * first call, on the page's thread, before the frame is drawn or within the start's task. The build puts the
+ * hint in every chunk (`output.postBanner`, so that the chunk's name follows from it too); this keeps it on
+ * the chunk's first line, above the list of files a chunk's later imports wait for, where V8 reads it.
  */
-export function eagerFirstScript(): Plugin {
+export function eagerScripts(): Plugin {
   return {
-    name: 'kelvora-eager-first-script',
+    name: 'kelvora-eager-scripts',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(EAGER_COMPILE_HINT)) {
-            chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-          }
+          if (chunk.type !== 'chunk' || chunk.code.startsWith(`${EAGER_COMPILE_HINT}\n`)) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code.replace(`\n${EAGER_COMPILE_HINT}\n`, '\n')}`;
         }
       },
     },
