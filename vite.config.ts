@@ -1,7 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type InlineConfig, type LogLevel } from 'vite';
-import { type DrawnMarkup, drawnPage, iconSprite, inlinePageCss } from './scripts/page-plugins';
+import {
+  type DrawnMarkup,
+  drawnPage,
+  EAGER_COMPILE_HINT,
+  eagerScripts,
+  iconSprite,
+  inlinePageCss,
+} from './scripts/page-plugins';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -36,12 +43,16 @@ const SHARED_LOOKS = [
 ];
 
 /**
- * Pages whose first script is all run as the page loads (its first frame's draw): the script carries V8's hint
- * to compile every function of it at once, as it streams in off the page's thread, rather than each at its
- * first call on the page's thread.
+ * Pages whose scripts carry V8's hint to compile every function at once, as the script streams in off the page's
+ * thread, rather than each at its first call on the page's thread (`eagerScripts`): 'first', the first script
+ * only (all of it runs for the first frame), or 'all', every script of the page (the first frame and the start
+ * that takes it over run most of them).
  */
-const COMPILED_WHOLE = new Set(['todo']);
-const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+const EAGER_SCRIPT_PAGES: ReadonlyMap<string, 'first' | 'all'> = new Map([
+  ['todo', 'first'],
+  ['history', 'all'],
+  ['historyNotices', 'all'],
+]);
 
 /**
  * The build of one page (scripts/build.ts runs one per page): all of the page's code in one script, its CSS
@@ -57,12 +68,18 @@ export function pageBuildConfig(
 ): InlineConfig {
   const input = pages[page];
   if (!input) throw new Error(`no page ${page}`);
+  const eager = EAGER_SCRIPT_PAGES.get(page);
   return {
     ...shared,
     configFile: false,
     mode,
     logLevel,
-    plugins: [iconSprite(here('./app/www/assets/home')), inlinePageCss(SHARED_LOOKS), drawnPage(drawn)],
+    plugins: [
+      iconSprite(here('./app/www/assets/home')),
+      inlinePageCss(SHARED_LOOKS),
+      drawnPage(drawn),
+      ...(eager ? [eagerScripts()] : []),
+    ],
     build: {
       outDir: outDirFor(mode),
       assetsDir: 'build',
@@ -74,7 +91,7 @@ export function pageBuildConfig(
           entryFileNames: 'build/[name]-[hash].js',
           chunkFileNames: 'build/[name]-[hash].js',
           assetFileNames: 'build/[name]-[hash][extname]',
-          postBanner: (chunk) => (chunk.isEntry && COMPILED_WHOLE.has(page) ? COMPILE_ALL_HINT : ''),
+          postBanner: (chunk) => (eager === 'all' || (eager === 'first' && chunk.isEntry) ? EAGER_COMPILE_HINT : ''),
         },
       },
     },

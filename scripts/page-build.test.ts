@@ -8,7 +8,7 @@ import { build, mergeConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pageBuildConfig } from '../vite.config';
 import { chromeIconDrawing, fillChrome } from './page-chrome';
-import { type DrawnMarkup, drawPictures, symbolOf } from './page-plugins';
+import { type DrawnMarkup, drawPictures, EAGER_COMPILE_HINT, symbolOf } from './page-plugins';
 import { MIN_BYTES, precompressFolder } from './precompress';
 import { checkWritableMarkup, DRAWN_PAGES } from './prerender-entry';
 
@@ -71,6 +71,14 @@ describe('a page build', () => {
     expect(script.length).toBeLessThan(most);
     expect(script).not.toMatch(/registerPlugin|Capacitor/);
     expect(script).toMatch(new RegExp(`import\\([^)]*${rest}-[\\w-]{8}\\.js`));
+  });
+
+  test("History's scripts are compiled whole as they load, its first and the rest; other pages' as called", () => {
+    const { script } = firstScript('history');
+    expect(script.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
+    const later = /import\([^)]*(history-page-[\w-]{8}\.js)/.exec(script)?.[1] ?? '';
+    expect(readFileSync(join(out, 'build', later), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
+    expect(firstScript('todo').script).not.toContain(EAGER_COMPILE_HINT);
   });
 
   test('an entry page comes with its markup drawn, so that its script draws none of it again', () => {

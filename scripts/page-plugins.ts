@@ -245,3 +245,30 @@ export function dropInlinedSheets(code: string, exists: (file: string) => boolea
 export function renderBlockingEntry(html: string): string {
   return html.replace(/<script type="module"(?![^>]*\bblocking=)/g, '<script type="module" blocking="render"');
 }
+
+/** V8's compile hint: every function of the script is compiled as it streams in, off the page's thread. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * For a page whose scripts run nearly every function they hold as they load (a first frame, then the start
+ * that takes it over): each script starts with V8's compile hint, else each function would be compiled on its
+ * first call, on the page's thread, before the frame is drawn or within the start's task. The build puts the
+ * hint in the chunks that take it (`output.postBanner`, so that the chunk's name follows from it too); this keeps
+ * it on the chunk's first line, above the list of files a chunk's later imports wait for, where V8 reads it.
+ */
+export function eagerScripts(): Plugin {
+  return {
+    name: 'kelvora-eager-scripts',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.code.includes(EAGER_COMPILE_HINT)) continue;
+          if (chunk.code.startsWith(`${EAGER_COMPILE_HINT}\n`)) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code.replace(`\n${EAGER_COMPILE_HINT}\n`, '\n')}`;
+        }
+      },
+    },
+  };
+}
