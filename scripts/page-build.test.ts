@@ -91,10 +91,10 @@ describe('a page build', () => {
     expect(entryPages).toEqual(expect.arrayContaining(['exercise', 'journal', 'medication', 'work']));
     expect(entryPages).toHaveLength(13);
     expect(drawnMarkup.newMedication?.markup).toContain('id="newMedicationName"');
-    // Its small pictures come in the page: no request for each before the first frame.
+    // Its pictures are drawn in the page: no picture document of its own for each before the first frame.
     const nervous = firstScript('nervousSystem').html;
-    expect(nervous).toMatch(/id="nervousSystemSafeImg" src="data:image\/svg\+xml,/);
-    expect(nervous).not.toContain('src="assets/tools/nervous-system-');
+    expect(nervous).toMatch(/<svg class="nervous-face"[^>]* id="nervousSystemSafeImg"/);
+    expect(nervous).not.toMatch(/<img[^>]* src="data:image\/svg/);
   });
 
   test('a page of fixed markup comes drawn into its own host, and its script is its first frame only', () => {

@@ -14,6 +14,7 @@ import { checkIfOneDigitMonthsDays, dateTextAt } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
 import { NERVOUS_SYSTEM_ABOUT } from './nervous-system-about';
+import { nervousFace } from './nervous-system-faces';
 import { NERVOUS_STATES, type NervousStateRow, statesOf } from './nervous-system-states';
 
 export const TYPE = 'nervousSystem';
@@ -44,7 +45,7 @@ function stateCell(s: NervousStateRow): TemplateResult {
       data-nervous-state=${s.name}
       data-selected="false"
     >
-      <img id=${s.picture} src=${s.unselectedPicture} alt=${s.shareLabel} width="56" height="56" />
+      ${nervousFace(s)}
     </button>
   </td>`;
 }
@@ -116,13 +117,11 @@ export function drawEditedTexts(q: UrlVars): string {
 const HIGHLIGHT = '#c6f432';
 
 export function isSelected(s: NervousStateRow): boolean {
-  const picture = byId(s.picture);
-  return (picture?.getAttribute('src') ?? '').includes('-selected');
+  return byId(s.inner)?.dataset.selected === 'true';
 }
 
-/** A state's cell drawn selected or not: its picture, its highlight and its pressed state. */
+/** A state's cell drawn selected or not: its face (by its `data-selected`), its highlight and its pressed state. */
 export function paint(s: NervousStateRow, selected: boolean): void {
-  byId(s.picture)?.setAttribute('src', selected ? s.selectedPicture : s.unselectedPicture);
   const background = selected ? HIGHLIGHT : 'white';
   for (const id of [s.cell, s.inner]) {
     const el = byId(id);
