@@ -6,7 +6,7 @@
 // It reads the address and the store but writes nothing, and loads neither the platform nor the store: the
 // start-up takes the read over (`takeListReadAhead`).
 
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { historyText, MEDICINE_ROW_KIND } from '../../formats/history-row';
 import { tagFieldsFor } from '../../formats/keytags';
 import { readMedicineRows } from '../../formats/medications';
@@ -97,33 +97,39 @@ export const medicationPage: { layout: EntryLayout } = {
 // ---- The list's rows ----
 
 /** A row of the list; its taps (tick, swipe) are the list's, bound by the start-up. */
-function rowTemplate(m: ListedMedicine) {
-  return html`<div
-    class="med-row"
-    id=${`me${m.num}&&&${m.encodedName}`}
-    role="checkbox"
-    tabindex="0"
-    aria-checked=${m.ticked ? 'true' : 'false'}
-    data-num=${m.num}
-    data-name=${m.encodedName}
-  >
-    <span class="med-tick" aria-hidden="true"></span>
-    <span class="med-name">${decodeOrKeep(m.encodedName)}</span>
-  </div>`;
+function medicineRow(m: ListedMedicine): HTMLElement {
+  const row = document.createElement('div');
+  row.className = 'med-row';
+  row.id = `me${m.num}&&&${m.encodedName}`;
+  row.setAttribute('role', 'checkbox');
+  row.tabIndex = 0;
+  row.setAttribute('aria-checked', m.ticked ? 'true' : 'false');
+  row.dataset.num = m.num;
+  row.dataset.name = m.encodedName;
+  const tick = document.createElement('span');
+  tick.className = 'med-tick';
+  tick.setAttribute('aria-hidden', 'true');
+  const name = document.createElement('span');
+  name.className = 'med-name';
+  name.textContent = decodeOrKeep(m.encodedName);
+  row.append(tick, name);
+  return row;
 }
 
-/** Draws the rows afresh; false when the page has no list (yet) to draw them in. */
+/**
+ * Draws the rows afresh, with the DOM (the first frame draws them, and builds no template for it); false when
+ * the page has no list (yet) to draw them in.
+ */
 export function drawMedicineRows(rows: readonly ListedMedicine[]): boolean {
   const list = byId(MED_LIST);
   if (!list) return false;
-  const host = document.createElement('div');
-  render(
-    rows.length === 0
-      ? html`<div class="med-row-empty">No medications currently tracked.</div>`
-      : html`${rows.map(rowTemplate)}`,
-    host,
-  );
-  list.replaceChildren(...host.childNodes);
+  if (rows.length > 0) list.replaceChildren(...rows.map(medicineRow));
+  else {
+    const empty = document.createElement('div');
+    empty.className = 'med-row-empty';
+    empty.textContent = 'No medications currently tracked.';
+    list.replaceChildren(empty);
+  }
   return true;
 }
 
