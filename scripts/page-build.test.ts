@@ -88,8 +88,8 @@ describe('a page build', () => {
     const entryPages = Object.keys(drawnMarkup).filter(
       (page) => drawnMarkup[page]?.host === 'entryPage' && !fixed.has(page),
     );
-    expect(entryPages).toEqual(expect.arrayContaining(['exercise', 'journal', 'medication', 'work']));
-    expect(entryPages).toHaveLength(13);
+    expect(entryPages).toEqual(expect.arrayContaining(['exercise', 'journal', 'sleep', 'work']));
+    expect(entryPages).toHaveLength(11);
     expect(drawnMarkup.newMedication?.markup).toContain('id="newMedicationName"');
     // Its pictures are drawn in the page: no picture document of its own for each before the first frame.
     const nervous = firstScript('nervousSystem').html;
@@ -125,6 +125,7 @@ describe('a page build', () => {
     ['templates', 'templatesList', 'WithFriends'],
     ['tools', 'toolsButtons', 'toolGad7'],
     ['todoUpdater', 'todoListId', 'todoWorkCount'],
+    ['nervousSystem', 'entryPage', 'nervousSystemSafeImg'],
   ])('%s comes with its fixed rows drawn, and its first script carries no template library', (page, host, id) => {
     const { html, script } = firstScript(page);
     const drawn = html.slice(html.search(new RegExp(`<\\w+ id="${host}"[^>]* data-drawn="true">`)));

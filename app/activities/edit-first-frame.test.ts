@@ -7,6 +7,7 @@ import { journalInit } from '../tools/journal';
 import { journalFirstFrame } from '../tools/journal-first-frame';
 import { nervousSystemInit } from '../tools/nervous-system';
 import { nervousSystemFirstFrame } from '../tools/nervous-system-first-frame';
+import { renderNervousSystemPage } from '../tools/nervous-system-markup';
 import { customImplFirstFrame, customImplInit } from './custom-entry';
 import { exerciseFirstFrame, exerciseInit } from './exercise';
 
@@ -32,7 +33,11 @@ const SCREENS = [
   [
     'the nervous system',
     'nervousSystem',
-    nervousSystemFirstFrame,
+    // Its markup comes drawn by the build: the first frame draws on it.
+    () => {
+      renderNervousSystemPage();
+      nervousSystemFirstFrame();
+    },
     nervousSystemInit,
     `activityNum=7&startDate=2024-01-29&startTime=08:15:00&comments=${COMMENTS}&states=Safe`,
   ],

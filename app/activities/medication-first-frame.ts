@@ -1,12 +1,11 @@
 // The medication screen's first frame, drawn as the page's script runs, before the rest of the page's code has
-// loaded: its markup (drawn at build time), a new entry's date and time, the Optional section and shortcut
+// loaded: on its markup (drawn at build time, medication-markup.ts, and so loaded by neither), a new entry's date and time, the Optional section and shortcut
 // chips as kept, and the read of a new entry's medicine list, begun at once and drawn as soon as its reply
 // comes (the list is the screen's largest part). An edit is drawn as the phone keeps it: its date, time and
 // comments from its timeline row, and its list from the kept medicine list, as the read-back will give them.
 // It reads the address and the store but writes nothing, and loads neither the platform nor the store: the
 // start-up takes the read over (`takeListReadAhead`).
 
-import { html } from 'lit-html';
 import { historyText, MEDICINE_ROW_KIND } from '../../formats/history-row';
 import { tagFieldsFor } from '../../formats/keytags';
 import { readMedicineRows } from '../../formats/medications';
@@ -27,15 +26,14 @@ import { getUrlVars, type UrlVars } from '../shell/page-address';
 import type { StoreKey } from '../shell/store-keys';
 import { type ReadStored, getForFirstFrame as stored } from '../shell/stored-value';
 import { decodeOrKeep } from '../shell/uri-text';
-import { dateRow, type EntryLayout, renderEntryPage } from './entry-frame-markup';
 import { type KeptTaken, keptEntryList, type ListedMedicine, newEntryList } from './medication-list';
 
-const TYPE = 'medication';
+export const TYPE = 'medication';
 export const MED_DATE = 'medicationDate';
 export const MED_TIME = 'medicationTime';
 export const MED_COMMENTS = 'medicationComments';
 export const MED_LIST = 'medicationList';
-const BELOW = 'medicationBelowList';
+export const BELOW = 'medicationBelowList';
 export const MEDICINE_DELETE_SHEET = 'medicineDeleteActionSheet';
 export const LIST_SCRIPT = 'getMedicationListXNoTime.pl';
 
@@ -60,39 +58,6 @@ export function medicationRequest(script: string, extra = '', read?: (key: Store
   const tags = new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
   return scriptAddress(script, `user=${queryUser(read)}${extra}&${tags}`);
 }
-
-/** The medicine delete's sheet, drawn with the screen's rows. */
-function deleteSheetTemplate() {
-  return html`<div id=${MEDICINE_DELETE_SHEET} class="action-sheet" role="dialog" aria-label="Delete medication">
-    <p id="medicineDeleteText" class="action-sheet-text"></p>
-    <button id="medicineDeleteButton" class="action-sheet-button" type="button">Delete</button>
-    <button id="medicineDeleteCancel" class="action-sheet-button action-sheet-cancel" type="button">Cancel</button>
-  </div>`;
-}
-
-/** The medication screen's layout on the entry frame (the build draws its markup into the page). */
-export const medicationPage: { layout: EntryLayout } = {
-  layout: {
-    type: TYPE,
-    title: 'Medications',
-    instruction: 'Select your medications.',
-    rows: html`${dateRow('Date', MED_DATE, MED_TIME)}
-      <div id=${MED_LIST} class="med-list" role="group" aria-label="Medications">
-        <div class="med-row-empty med-row-held"></div>
-      </div>
-      <div id=${BELOW} class="med-below" style="visibility: hidden">
-        <button id="addMedication" class="med-add" type="button">Add Medication</button>
-        <button id="reloadMedications" class="med-reload" type="button" aria-label="Reload medications">
-          <svg class="med-reload-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-            <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4.5h-4.5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-          </svg>
-        </button>
-      </div>
-      ${deleteSheetTemplate()}`,
-    moodEffect: false,
-    about: { title: 'About Medications', body: html`` },
-  },
-};
 
 // ---- The list's rows ----
 
@@ -307,10 +272,9 @@ function drawOptionalAsKept(q: UrlVars, keptComments = false): boolean {
   return open;
 }
 
-/** The page's first frame. */
+/** The page's first frame, on its markup (drawn at build time, medication-markup.ts). */
 export function medicationFirstFrame(): void {
   const query = getUrlVars();
-  renderEntryPage(medicationPage.layout);
   const num = queryNumber(query);
   let keptComments = false;
   if (num !== undefined) keptComments = drawKeptAdministration(num);

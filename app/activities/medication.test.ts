@@ -30,6 +30,7 @@ vi.mock('../server/ajax', async (original) => ({
 const store = await import('../shell/store');
 const { medicationScreen } = await import('./medication');
 const { afterListShown, medicationFirstFrame, readMedicationListAhead } = await import('./medication-first-frame');
+const { renderMedicationPage } = await import('./medication-markup');
 
 const LIST_REPLY = { mydata: [['Fish%20Oil', '2024-06-05', '2']] };
 /** The read ahead's reply, as the client gives it, and the turn that hands it on. */
@@ -51,6 +52,8 @@ function open(query = '', values: Record<string, unknown> = {}): void {
   for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
   history.replaceState(null, '', `/medication.html${query}`);
   document.body.innerHTML = '<div id="entryPage"></div><div id="activityIndicator"></div>';
+  // The markup comes drawn by the build.
+  renderMedicationPage();
   readMedicationListAhead();
   medicationFirstFrame();
 }

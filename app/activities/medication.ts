@@ -29,7 +29,6 @@ import {
   MED_DATE,
   MED_LIST,
   MED_TIME,
-  medicationPage,
   medicationRequest,
   queryNumber,
   newEntryRows as rowsOfList,
@@ -38,6 +37,7 @@ import {
   takeListReadAhead,
 } from './medication-first-frame';
 import { cachedNames, editedEntryList, type ListedMedicine } from './medication-list';
+import { medicationPage } from './medication-markup';
 import { saveMedicationData, setAdministered } from './medication-save';
 
 const ENTRY_SCRIPT = 'getMedicationsAdministeredX.pl';
