@@ -26,6 +26,8 @@ describe('a page build', () => {
       'history',
       'sleep',
       'nervousSystem',
+      'medication',
+      'customActImpl',
       'cbt',
       'changeLogin',
       'templates',
@@ -89,7 +91,7 @@ describe('a page build', () => {
       (page) => drawnMarkup[page]?.host === 'entryPage' && !fixed.has(page),
     );
     expect(entryPages).toEqual(expect.arrayContaining(['exercise', 'journal', 'sleep', 'work']));
-    expect(entryPages).toHaveLength(11);
+    expect(entryPages).toHaveLength(10);
     expect(drawnMarkup.newMedication?.markup).toContain('id="newMedicationName"');
     // Its pictures are drawn in the page: no picture document of its own for each before the first frame.
     const nervous = firstScript('nervousSystem').html;
@@ -126,6 +128,8 @@ describe('a page build', () => {
     ['tools', 'toolsButtons', 'toolGad7'],
     ['todoUpdater', 'todoListId', 'todoWorkCount'],
     ['nervousSystem', 'entryPage', 'nervousSystemSafeImg'],
+    ['medication', 'entryPage', 'medicationBelowList'],
+    ['customActImpl', 'entryPage', 'customImplPalette'],
   ])('%s comes with its fixed rows drawn, and its first script carries no template library', (page, host, id) => {
     const { html, script } = firstScript(page);
     const drawn = html.slice(html.search(new RegExp(`<\\w+ id="${host}"[^>]* data-drawn="true">`)));

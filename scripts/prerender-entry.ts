@@ -54,6 +54,13 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderMedicationPage',
   },
   {
+    page: 'customActImpl',
+    host: 'entryPage',
+    module: '/app/activities/custom-entry-markup.ts',
+    template: 'customImplPageTemplate',
+    render: 'renderCustomImplPage',
+  },
+  {
     page: 'newMedication',
     host: 'entryPage',
     module: '/app/activities/new-medication-markup.ts',
