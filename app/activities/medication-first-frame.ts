@@ -7,20 +7,15 @@
 // start-up takes the read over (`takeListReadAhead`).
 
 import { historyText, MEDICINE_ROW_KIND } from '../../formats/history-row';
-import { tagFieldsFor } from '../../formats/keytags';
 import { readMedicineRows } from '../../formats/medications';
-import { asServerReply, type ServerReply } from '../../formats/server-reply';
+import type { ServerReply } from '../../formats/server-reply';
 import { fillNewEntryCells, formatTime, showDateAt } from '../entry/date-cells';
 import { editOpensOptional, readEditAddress } from '../entry/edit-address';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { afterNextFrame } from '../lifecycle/first-frame';
 import { pageBehindLock } from '../lifecycle/lock-gate';
-import { firstFrameHttp } from '../platform/first-frame-http';
 import { clock } from '../platform/first-frame-services';
 import { keptHistoryRows } from '../server/kept-rows';
-import { scriptAddress } from '../server/script-address';
-import { config } from '../shell/config';
-import { AJAX_TIMEOUT } from '../shell/constants';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import type { StoreKey } from '../shell/store-keys';
@@ -35,7 +30,6 @@ export const MED_COMMENTS = 'medicationComments';
 export const MED_LIST = 'medicationList';
 export const BELOW = 'medicationBelowList';
 export const MEDICINE_DELETE_SHEET = 'medicineDeleteActionSheet';
-export const LIST_SCRIPT = 'getMedicationListXNoTime.pl';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -47,16 +41,10 @@ export function queryNumber(q: UrlVars): string | undefined {
   return num !== undefined && /^\d+$/.test(num) ? num : undefined;
 }
 
-/** The signed-in user's address, encoded once for a query ("" when none is stored). */
-export function queryUser(read: (key: StoreKey) => unknown = stored): string {
-  const u = read('username');
-  return encodeURIComponent(typeof u === 'string' ? u : '');
-}
-
-/** A backend read of the screen's, with the user and the script's tags. */
-export function medicationRequest(script: string, extra = '', read?: (key: StoreKey) => unknown): string {
-  const tags = new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
-  return scriptAddress(script, `user=${queryUser(read)}${extra}&${tags}`);
+/** Whether an account is signed in on the device (a stored user address). */
+function hasUser(): boolean {
+  const u = stored('username');
+  return typeof u === 'string' && u !== '';
 }
 
 // ---- The list's rows ----
@@ -153,19 +141,19 @@ function sessionToken(): string | undefined {
  * passcode lock.
  */
 export function readMedicationListAhead(): void {
-  if (pageBehindLock() || queryNumber(getUrlVars()) !== undefined || listFromCache() || queryUser() === '') return;
+  if (pageBehindLock() || queryNumber(getUrlVars()) !== undefined || listFromCache() || !hasUser()) return;
   const read: ListReadAhead = {};
   readAhead = read;
-  firstFrameHttp.setTokenProvider(sessionToken);
   const failed = () => {
     read.failed = true;
     read.failedLater?.();
   };
-  firstFrameHttp
-    .request({ method: 'GET', url: medicationRequest(LIST_SCRIPT), timeoutMs: AJAX_TIMEOUT })
-    .then((result) => {
-      if (!result.ok) return failed();
-      const reply = asServerReply(result.body);
+  // The client and the request's tags load on their own, as this script runs: a list drawn from its copy
+  // (the first frame's usual case) waits for none of them.
+  void import('./medication-request')
+    .then((request) => request.readListOnce(sessionToken))
+    .then((reply) => {
+      if (reply === undefined) return failed();
       if (read.takenOver) return read.takenOver(reply);
       read.reply = reply;
       read.drawn = drawMedicineRows(newEntryRows(readMedicineRows(reply), stored('lastMedicationSavesList')));
