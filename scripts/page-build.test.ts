@@ -26,6 +26,8 @@ describe('a page build', () => {
       'history',
       'sleep',
       'nervousSystem',
+      'medication',
+      'customActImpl',
       'cbt',
       'changeLogin',
       'templates',
@@ -100,14 +102,14 @@ describe('a page build', () => {
     const entryPages = Object.keys(drawnMarkup).filter(
       (page) => drawnMarkup[page]?.host === 'entryPage' && !fixed.has(page),
     );
-    expect(entryPages).toEqual(expect.arrayContaining(['exercise', 'medication', 'work']));
-    expect(entryPages).toHaveLength(12);
+    expect(entryPages).toEqual(expect.arrayContaining(['exercise', 'sleep', 'work']));
+    expect(entryPages).toHaveLength(9);
     expect(drawnMarkup.newMedication?.markup).toContain('id="newMedicationName"');
     expect(drawnMarkup.journal?.markup).toContain('id="journalPromptText"');
-    // Its small pictures come in the page: no request for each before the first frame.
+    // Its pictures are drawn in the page: no picture document of its own for each before the first frame.
     const nervous = firstScript('nervousSystem').html;
-    expect(nervous).toMatch(/id="nervousSystemSafeImg" src="data:image\/svg\+xml,/);
-    expect(nervous).not.toContain('src="assets/tools/nervous-system-');
+    expect(nervous).toMatch(/<svg class="nervous-face"[^>]* id="nervousSystemSafeImg"/);
+    expect(nervous).not.toMatch(/<img[^>]* src="data:image\/svg/);
   });
 
   test('a page of fixed markup comes drawn into its own host, and its script is its first frame only', () => {
@@ -138,6 +140,9 @@ describe('a page build', () => {
     ['templates', 'templatesList', 'WithFriends'],
     ['tools', 'toolsButtons', 'toolGad7'],
     ['todoUpdater', 'todoListId', 'todoWorkCount'],
+    ['nervousSystem', 'entryPage', 'nervousSystemSafeImg'],
+    ['medication', 'entryPage', 'medicationBelowList'],
+    ['customActImpl', 'entryPage', 'customImplPalette'],
   ])('%s comes with its fixed rows drawn, and its first script carries no template library', (page, host, id) => {
     const { html, script } = firstScript(page);
     const drawn = html.slice(html.search(new RegExp(`<\\w+ id="${host}"[^>]* data-drawn="true">`)));

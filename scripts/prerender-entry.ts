@@ -40,6 +40,27 @@ export const DRAWN_PAGES: readonly DrawnPage[] = [
     render: 'renderCustomActivityPage',
   },
   {
+    page: 'nervousSystem',
+    host: 'entryPage',
+    module: '/app/tools/nervous-system-markup.ts',
+    template: 'nervousSystemPageTemplate',
+    render: 'renderNervousSystemPage',
+  },
+  {
+    page: 'medication',
+    host: 'entryPage',
+    module: '/app/activities/medication-markup.ts',
+    template: 'medicationPageTemplate',
+    render: 'renderMedicationPage',
+  },
+  {
+    page: 'customActImpl',
+    host: 'entryPage',
+    module: '/app/activities/custom-entry-markup.ts',
+    template: 'customImplPageTemplate',
+    render: 'renderCustomImplPage',
+  },
+  {
     page: 'newMedication',
     host: 'entryPage',
     module: '/app/activities/new-medication-markup.ts',

@@ -1,30 +1,19 @@
-// The custom activity screen's first frame: its layout, the activity's name, value row and colour as the
-// device keeps them, and the field texts, drawn before the rest of the screen's code has loaded
-// (custom-entry.ts, which starts the screen from the same layout).
+// The custom activity screen's first frame, on its markup (drawn at build time, custom-entry-markup.ts, and so
+// loaded by neither): the activity's name, value row and colour as the device keeps them, and the field texts,
+// drawn before the rest of the screen's code has loaded (custom-entry.ts, which starts the screen from its
+// layout).
 
-import { html, nothing } from 'lit-html';
-import { formatTime } from '../entry/date-cells';
+import { fillNewEntryCells, formatTime, showDateAt } from '../entry/date-cells';
 import { readEditAddress } from '../entry/edit-address';
+import { clock } from '../platform/first-frame-clock';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { type ReadStored, getForFirstFrame as stored } from '../shell/stored-value';
 import { nameFromTypeParameter } from './custom-names';
-import {
-  CUSTOM_ACTIVITY_PALETTE,
-  colourInCustomCache,
-  customActivityColor,
-  customIconPath,
-  keptCustomEntry,
-} from './custom-rows';
+import { colourInCustomCache, customActivityColor, customIconPath, keptCustomEntry } from './custom-rows';
 import { valueFieldText } from './custom-value';
-import {
-  drawEntryScreen,
-  type EntryFirstFrame,
-  fillNewEntry,
-  setFrameCellText,
-  showFrameDate,
-} from './entry-first-frame';
-import { dateRow } from './entry-frame-markup';
+import { drawEntryFields } from './entry-first-fields';
+import type { EntryFirstFrame } from './entry-first-frame';
 
 export const DATE = 'startCustomImplDate';
 export const TIME = 'startCustomImplTime';
@@ -33,8 +22,8 @@ export const VALUE = 'customImplValue';
 export const KEYPAD = 'customImplKeypad';
 export const PALETTE = 'customImplPalette';
 export const CURRENT_COLOUR = 'currentColorImage';
+export const TYPE = 'customImpl';
 const COMMENTS = 'customImplComments';
-const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '.', '-', 'backspace'] as const;
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -77,11 +66,12 @@ export function decodeOrRaw(text: string): string {
 /** An edit's date, time, value and comments, as the start-up and the first frame draw them. */
 export function drawEditedTexts(q: UrlVars): void {
   const edit = readEditAddress(q);
-  setFrameCellText(TIME, formatTime(edit.startTime));
+  const time = byId(TIME);
+  if (time) time.textContent = formatTime(edit.startTime);
   setValueText(valueFieldText(decodeOrRaw(q.cValue ?? '')));
   const box = byId(COMMENTS);
   if (box instanceof HTMLTextAreaElement) box.value = edit.comments;
-  showFrameDate(DATE, checkIfOneDigitMonthsDays(edit.startDate));
+  showDateAt(DATE, checkIfOneDigitMonthsDays(edit.startDate), clock.now());
 }
 
 /**
@@ -101,50 +91,13 @@ export function showEditedValueBlock(q: UrlVars): void {
   showValueBlock(decodeOrRaw(q.customToggle ?? '') !== 'false');
 }
 
+/** A new entry: the goals date (today when none is kept) and the clock's time. */
 function startNewEntry(): void {
-  fillNewEntry({ type: 'customImpl', date: DATE, time: TIME });
+  fillNewEntryCells(DATE, TIME, stored('todoLastDate'), clock.now());
 }
 
-function valueBlock() {
-  return html`<div id=${VALUE_BLOCK} class="entry-row custom-value-block" style="display: none">
-    <label class="entry-row-label" for=${VALUE}>Value <span class="selector-note">(steps, ounces, amount...)</span></label>
-    <input id=${VALUE} class="custom-value-field" type="text" inputmode="none" readonly placeholder="1" />
-    <div id=${KEYPAD} class="custom-keypad" style="display: none" role="group" aria-label="Value keypad">
-      ${KEYS.map(
-        (key) =>
-          html`<button type="button" class="custom-key" data-key=${key} aria-label=${key === 'backspace' ? 'Backspace' : key}>
-            ${key === 'backspace' ? '⌫' : key}
-          </button>`,
-      )}
-    </div>
-  </div>`;
-}
-
-function colourRows() {
-  return html`<div id="customImplColorRow" class="entry-row custom-colour-row" role="button" tabindex="0">
-      <span class="entry-row-label">Icon Color</span>
-      <span id=${CURRENT_COLOUR} class="custom-swatch custom-swatch-current" role="img" aria-label="Current color"></span>
-    </div>
-    <div id=${PALETTE} class="custom-palette" style="display: none">
-      <p class="custom-palette-title">Select new color</p>
-      ${CUSTOM_ACTIVITY_PALETTE.map(
-        (hex) =>
-          html`<button type="button" class="custom-swatch" data-src=${customIconPath(`#${hex}`)}
-            style=${`background-color:#${hex}`} aria-label=${`Color ${hex}`}></button>`,
-      )}
-    </div>`;
-}
-
-export const customEntryFrame = {
-  layout: {
-    type: 'customImpl',
-    title: 'Custom Activity',
-    titleId: 'customImplTitle',
-    shareSheet: 'customActivityActionSheet',
-    instruction: 'Enter information about your activity.',
-    rows: html`${dateRow('Date', DATE, TIME)} ${valueBlock()} ${colourRows()}`,
-    about: { title: 'About Custom Activities', body: html`${nothing}` },
-  },
+/** The first frame's fill on the screen's markup (custom-entry-markup.ts); the start-up fills the same. */
+export const customEntryFill = {
   firstFill: (q: UrlVars) => {
     const title = document.querySelector('.entry-title');
     const name = customActivityName();
@@ -158,9 +111,9 @@ export const customEntryFrame = {
   // Kept per activity, under its encoded name.
   optional: { start: () => encodeURIComponent(customActivityName()) },
   shortcutsTitle: customActivityName,
-} satisfies EntryFirstFrame;
+} satisfies Omit<EntryFirstFrame, 'layout'>;
 
-/** The page's first frame: its markup and field texts. */
+/** The page's first frame, on its markup (drawn at build time): its field texts. */
 export function customImplFirstFrame(): void {
-  drawEntryScreen(customEntryFrame);
+  drawEntryFields(TYPE, customEntryFill);
 }

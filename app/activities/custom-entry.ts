@@ -29,7 +29,7 @@ import {
 } from './custom-cache';
 import {
   customActivityName,
-  customEntryFrame,
+  customEntryFill,
   DATE,
   decodeOrRaw,
   drawEditedTexts,
@@ -44,6 +44,7 @@ import {
   VALUE,
   VALUE_BLOCK,
 } from './custom-entry-frame';
+import { customEntryLayout } from './custom-entry-markup';
 import { customValueCode, isCustomNumber, isReservedValue, keypadEdit, keypadKeyOf } from './custom-value';
 import { readDateCell, readTimeCell, setCellText, showDate } from './entry-fields';
 import { type EntryScreen, startEntryScreen } from './entry-frame';
@@ -272,9 +273,10 @@ function wire(): void {
 const openDateTime = () => getDateTime(DATE, TIME);
 
 export const customEntryScreen: EntryScreen = {
-  ...customEntryFrame,
+  ...customEntryFill,
+  layout: customEntryLayout,
   // The Optional section is kept per activity, under its encoded name.
-  optional: { ...customEntryFrame.optional, toggle: 'custom' },
+  optional: { ...customEntryFill.optional, toggle: 'custom' },
   screenName: 'Custom Activity',
   returnKey: 'customReturnPage',
   unsavedEvent: 'customImpl_unsaved_edits',

@@ -8,7 +8,9 @@ import { journalFirstFrame } from '../tools/journal-first-frame';
 import { renderJournalPage } from '../tools/journal-layout';
 import { nervousSystemInit } from '../tools/nervous-system';
 import { nervousSystemFirstFrame } from '../tools/nervous-system-first-frame';
+import { renderNervousSystemPage } from '../tools/nervous-system-markup';
 import { customImplFirstFrame, customImplInit } from './custom-entry';
+import { renderCustomImplPage } from './custom-entry-markup';
 import { exerciseFirstFrame, exerciseInit } from './exercise';
 
 // An edit opened from the history screen: the first frame, drawn before the start-up, shows what the
@@ -26,14 +28,21 @@ const SCREENS = [
   [
     'a custom activity',
     'customImpl',
-    customImplFirstFrame,
+    () => {
+      renderCustomImplPage();
+      customImplFirstFrame();
+    },
     customImplInit,
     `type=Steps&activityNum=7&startDate=2024-01-29&startTime=08:15:00&cValue=12&customToggle=true&comments=${COMMENTS}&effect=Positive`,
   ],
   [
     'the nervous system',
     'nervousSystem',
-    nervousSystemFirstFrame,
+    // Its markup comes drawn by the build: the first frame draws on it.
+    () => {
+      renderNervousSystemPage();
+      nervousSystemFirstFrame();
+    },
     nervousSystemInit,
     `activityNum=7&startDate=2024-01-29&startTime=08:15:00&comments=${COMMENTS}&states=Safe`,
   ],

@@ -6,15 +6,13 @@
 // module (entry-frame) starts it.
 
 import { fillNewEntryCells, formatTime, showDateAt } from '../entry/date-cells';
-import { editOpensOptional, readEditAddress } from '../entry/edit-address';
-import { drawFirstFrameAbout, showOptionalAsKept } from '../entry/entry-panels';
-import { QUALITY_CELLS } from '../entry/selector-cells';
-import { drawShortcutChips } from '../entry/shortcut-caches';
+import { readEditAddress } from '../entry/edit-address';
 import { clock } from '../platform/first-frame-clock';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
-import { getUrlVars, type UrlVars } from '../shell/page-address';
+import type { UrlVars } from '../shell/page-address';
 import type { StoreKey } from '../shell/store-keys';
 import { type ReadStored, getForFirstFrame as stored } from '../shell/stored-value';
+import { drawEntryFields } from './entry-first-fields';
 import { type EntryLayout, renderEntryPage } from './entry-frame-markup';
 
 /** What the first frame of an entry screen draws from (the start-up's `EntryScreen` has all of it). */
@@ -100,32 +98,8 @@ export function dateTimeFill(ids: EntryFieldIds, kept?: { key: StoreKey; fallbac
   };
 }
 
-/** Whether the start-up will open the Optional section for the edit in the query. */
-function queryOpensOptional(query: UrlVars): boolean {
-  if (query.activityNum === undefined) return false;
-  const section = byId('optionalDivs');
-  return editOpensOptional(
-    readEditAddress(query),
-    QUALITY_CELLS.some(([id]) => section?.contains(byId(id)) === true),
-  );
-}
-
-/** The Optional section drawn open, as the start-up will open it, with nothing kept. */
-function showOptionalOpen(): void {
-  const label = byId('optionalShowHide');
-  if (label) label.textContent = 'hide';
-  const section = byId('optionalDivs');
-  if (section) section.style.display = 'block';
-}
-
 /** The first frame of the page (see above). */
 export function drawEntryScreen(screen: EntryFirstFrame): void {
-  const type = screen.layout.type;
-  const query = getUrlVars();
   renderEntryPage(screen.layout);
-  screen.firstFill?.(query);
-  showOptionalAsKept(screen.optional ? screen.optional.start() : type);
-  if (queryOpensOptional(query)) showOptionalOpen();
-  drawShortcutChips(stored, type, screen.shortcutsTitle?.() ?? '');
-  drawFirstFrameAbout(type);
+  drawEntryFields(screen.layout.type, screen);
 }

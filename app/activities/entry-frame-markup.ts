@@ -182,21 +182,7 @@ export function entryPageTemplate(layout: EntryLayout): TemplateResult {
     <div id="activityIndicator"><div id="activityIndicatorImage"></div></div>`;
 }
 
-/** Shows the one-time tip, which the layout draws hidden and out of the page's layout. */
-export function showEntryTip(): void {
-  const tip = document.getElementById('screenTipDiv');
-  if (!tip) return;
-  tip.hidden = false;
-  tip.style.visibility = 'visible';
-}
-
-/** Puts the one-time tip away again (its OK). */
-export function hideEntryTip(): void {
-  const tip = document.getElementById('screenTipDiv');
-  if (!tip) return;
-  tip.hidden = true;
-  tip.style.visibility = 'hidden';
-}
+export { hideEntryTip, showEntryTip } from './entry-tip';
 
 /** Draws the page into `host` once (a second call on the same page keeps what is there). */
 export function renderEntryPage(

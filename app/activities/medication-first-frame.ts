@@ -1,43 +1,35 @@
 // The medication screen's first frame, drawn as the page's script runs, before the rest of the page's code has
-// loaded: its markup (drawn at build time), a new entry's date and time, the Optional section and shortcut
+// loaded: on its markup (drawn at build time, medication-markup.ts, and so loaded by neither), a new entry's date and time, the Optional section and shortcut
 // chips as kept, and the read of a new entry's medicine list, begun at once and drawn as soon as its reply
 // comes (the list is the screen's largest part). An edit is drawn as the phone keeps it: its date, time and
 // comments from its timeline row, and its list from the kept medicine list, as the read-back will give them.
 // It reads the address and the store but writes nothing, and loads neither the platform nor the store: the
 // start-up takes the read over (`takeListReadAhead`).
 
-import { html, render } from 'lit-html';
 import { historyText, MEDICINE_ROW_KIND } from '../../formats/history-row';
-import { tagFieldsFor } from '../../formats/keytags';
 import { readMedicineRows } from '../../formats/medications';
-import { asServerReply, type ServerReply } from '../../formats/server-reply';
+import type { ServerReply } from '../../formats/server-reply';
 import { fillNewEntryCells, formatTime, showDateAt } from '../entry/date-cells';
 import { editOpensOptional, readEditAddress } from '../entry/edit-address';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { afterNextFrame } from '../lifecycle/first-frame';
 import { pageBehindLock } from '../lifecycle/lock-gate';
-import { firstFrameHttp } from '../platform/first-frame-http';
 import { clock } from '../platform/first-frame-services';
 import { keptHistoryRows } from '../server/kept-rows';
-import { scriptAddress } from '../server/script-address';
-import { config } from '../shell/config';
-import { AJAX_TIMEOUT } from '../shell/constants';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import type { StoreKey } from '../shell/store-keys';
 import { type ReadStored, getForFirstFrame as stored } from '../shell/stored-value';
 import { decodeOrKeep } from '../shell/uri-text';
-import { dateRow, type EntryLayout, renderEntryPage } from './entry-frame-markup';
 import { type KeptTaken, keptEntryList, type ListedMedicine, newEntryList } from './medication-list';
 
-const TYPE = 'medication';
+export const TYPE = 'medication';
 export const MED_DATE = 'medicationDate';
 export const MED_TIME = 'medicationTime';
 export const MED_COMMENTS = 'medicationComments';
 export const MED_LIST = 'medicationList';
-const BELOW = 'medicationBelowList';
+export const BELOW = 'medicationBelowList';
 export const MEDICINE_DELETE_SHEET = 'medicineDeleteActionSheet';
-export const LIST_SCRIPT = 'getMedicationListXNoTime.pl';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -49,81 +41,48 @@ export function queryNumber(q: UrlVars): string | undefined {
   return num !== undefined && /^\d+$/.test(num) ? num : undefined;
 }
 
-/** The signed-in user's address, encoded once for a query ("" when none is stored). */
-export function queryUser(read: (key: StoreKey) => unknown = stored): string {
-  const u = read('username');
-  return encodeURIComponent(typeof u === 'string' ? u : '');
+/** Whether an account is signed in on the device (a stored user address). */
+function hasUser(): boolean {
+  const u = stored('username');
+  return typeof u === 'string' && u !== '';
 }
-
-/** A backend read of the screen's, with the user and the script's tags. */
-export function medicationRequest(script: string, extra = '', read?: (key: StoreKey) => unknown): string {
-  const tags = new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
-  return scriptAddress(script, `user=${queryUser(read)}${extra}&${tags}`);
-}
-
-/** The medicine delete's sheet, drawn with the screen's rows. */
-function deleteSheetTemplate() {
-  return html`<div id=${MEDICINE_DELETE_SHEET} class="action-sheet" role="dialog" aria-label="Delete medication">
-    <p id="medicineDeleteText" class="action-sheet-text"></p>
-    <button id="medicineDeleteButton" class="action-sheet-button" type="button">Delete</button>
-    <button id="medicineDeleteCancel" class="action-sheet-button action-sheet-cancel" type="button">Cancel</button>
-  </div>`;
-}
-
-/** The medication screen's layout on the entry frame (the build draws its markup into the page). */
-export const medicationPage: { layout: EntryLayout } = {
-  layout: {
-    type: TYPE,
-    title: 'Medications',
-    instruction: 'Select your medications.',
-    rows: html`${dateRow('Date', MED_DATE, MED_TIME)}
-      <div id=${MED_LIST} class="med-list" role="group" aria-label="Medications">
-        <div class="med-row-empty med-row-held"></div>
-      </div>
-      <div id=${BELOW} class="med-below" style="visibility: hidden">
-        <button id="addMedication" class="med-add" type="button">Add Medication</button>
-        <button id="reloadMedications" class="med-reload" type="button" aria-label="Reload medications">
-          <svg class="med-reload-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-            <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4.5h-4.5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-          </svg>
-        </button>
-      </div>
-      ${deleteSheetTemplate()}`,
-    moodEffect: false,
-    about: { title: 'About Medications', body: html`` },
-  },
-};
 
 // ---- The list's rows ----
 
 /** A row of the list; its taps (tick, swipe) are the list's, bound by the start-up. */
-function rowTemplate(m: ListedMedicine) {
-  return html`<div
-    class="med-row"
-    id=${`me${m.num}&&&${m.encodedName}`}
-    role="checkbox"
-    tabindex="0"
-    aria-checked=${m.ticked ? 'true' : 'false'}
-    data-num=${m.num}
-    data-name=${m.encodedName}
-  >
-    <span class="med-tick" aria-hidden="true"></span>
-    <span class="med-name">${decodeOrKeep(m.encodedName)}</span>
-  </div>`;
+function medicineRow(m: ListedMedicine): HTMLElement {
+  const row = document.createElement('div');
+  row.className = 'med-row';
+  row.id = `me${m.num}&&&${m.encodedName}`;
+  row.setAttribute('role', 'checkbox');
+  row.tabIndex = 0;
+  row.setAttribute('aria-checked', m.ticked ? 'true' : 'false');
+  row.dataset.num = m.num;
+  row.dataset.name = m.encodedName;
+  const tick = document.createElement('span');
+  tick.className = 'med-tick';
+  tick.setAttribute('aria-hidden', 'true');
+  const name = document.createElement('span');
+  name.className = 'med-name';
+  name.textContent = decodeOrKeep(m.encodedName);
+  row.append(tick, name);
+  return row;
 }
 
-/** Draws the rows afresh; false when the page has no list (yet) to draw them in. */
+/**
+ * Draws the rows afresh, with the DOM (the first frame draws them, and builds no template for it); false when
+ * the page has no list (yet) to draw them in.
+ */
 export function drawMedicineRows(rows: readonly ListedMedicine[]): boolean {
   const list = byId(MED_LIST);
   if (!list) return false;
-  const host = document.createElement('div');
-  render(
-    rows.length === 0
-      ? html`<div class="med-row-empty">No medications currently tracked.</div>`
-      : html`${rows.map(rowTemplate)}`,
-    host,
-  );
-  list.replaceChildren(...host.childNodes);
+  if (rows.length > 0) list.replaceChildren(...rows.map(medicineRow));
+  else {
+    const empty = document.createElement('div');
+    empty.className = 'med-row-empty';
+    empty.textContent = 'No medications currently tracked.';
+    list.replaceChildren(empty);
+  }
   return true;
 }
 
@@ -182,19 +141,19 @@ function sessionToken(): string | undefined {
  * passcode lock.
  */
 export function readMedicationListAhead(): void {
-  if (pageBehindLock() || queryNumber(getUrlVars()) !== undefined || listFromCache() || queryUser() === '') return;
+  if (pageBehindLock() || queryNumber(getUrlVars()) !== undefined || listFromCache() || !hasUser()) return;
   const read: ListReadAhead = {};
   readAhead = read;
-  firstFrameHttp.setTokenProvider(sessionToken);
   const failed = () => {
     read.failed = true;
     read.failedLater?.();
   };
-  firstFrameHttp
-    .request({ method: 'GET', url: medicationRequest(LIST_SCRIPT), timeoutMs: AJAX_TIMEOUT })
-    .then((result) => {
-      if (!result.ok) return failed();
-      const reply = asServerReply(result.body);
+  // The client and the request's tags load on their own, as this script runs: a list drawn from its copy
+  // (the first frame's usual case) waits for none of them.
+  void import('./medication-request')
+    .then((request) => request.readListOnce(sessionToken))
+    .then((reply) => {
+      if (reply === undefined) return failed();
       if (read.takenOver) return read.takenOver(reply);
       read.reply = reply;
       read.drawn = drawMedicineRows(newEntryRows(readMedicineRows(reply), stored('lastMedicationSavesList')));
@@ -301,10 +260,9 @@ function drawOptionalAsKept(q: UrlVars, keptComments = false): boolean {
   return open;
 }
 
-/** The page's first frame. */
+/** The page's first frame, on its markup (drawn at build time, medication-markup.ts). */
 export function medicationFirstFrame(): void {
   const query = getUrlVars();
-  renderEntryPage(medicationPage.layout);
   const num = queryNumber(query);
   let keptComments = false;
   if (num !== undefined) keptComments = drawKeptAdministration(num);

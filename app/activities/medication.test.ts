@@ -30,13 +30,13 @@ vi.mock('../server/ajax', async (original) => ({
 const store = await import('../shell/store');
 const { medicationScreen } = await import('./medication');
 const { afterListShown, medicationFirstFrame, readMedicationListAhead } = await import('./medication-first-frame');
+const { renderMedicationPage } = await import('./medication-markup');
 
 const LIST_REPLY = { mydata: [['Fish%20Oil', '2024-06-05', '2']] };
 /** The read ahead's reply, as the client gives it, and the turn that hands it on. */
 async function answerAhead(result: HttpResult): Promise<void> {
   reads.ahead[0]?.answer(result);
-  await Promise.resolve();
-  await Promise.resolve();
+  await new Promise((handed) => setTimeout(handed, 0));
 }
 const ok = (body: unknown): HttpResult => ({ ok: true, status: 200, body });
 const rows = () => [...document.querySelectorAll('#medicationList > *')];
@@ -45,14 +45,18 @@ const cell = (id: string) => document.getElementById(id)?.textContent;
 const below = () => document.getElementById('medicationBelowList')?.style.visibility;
 
 /** The medication page as its script opens it: the list read begun, the first frame drawn. */
-function open(query = '', values: Record<string, unknown> = {}): void {
+async function open(query = '', values: Record<string, unknown> = {}): Promise<void> {
   localStorage.setItem('username', JSON.stringify('a@example.org'));
   localStorage.setItem('sessionToken', JSON.stringify('token-1'));
   for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
   history.replaceState(null, '', `/medication.html${query}`);
   document.body.innerHTML = '<div id="entryPage"></div><div id="activityIndicator"></div>';
+  // The markup comes drawn by the build.
+  renderMedicationPage();
   readMedicationListAhead();
   medicationFirstFrame();
+  // The read's client loads on its own, as the page's script runs.
+  await vi.dynamicImportSettled();
 }
 
 const startUp = () => medicationScreen.start(Object.fromEntries(new URLSearchParams(location.search)));
@@ -65,8 +69,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("a new entry's list, read as the page's script runs", () => {
-  test('the first frame keeps one row of room for it, and the buttons under it unseen', () => {
-    open();
+  test('the first frame keeps one row of room for it, and the buttons under it unseen', async () => {
+    await open();
     expect(reads.ahead).toEqual([
       expect.objectContaining({
         url: expect.stringContaining('getMedicationListXNoTime.pl?user=a%40example.org'),
@@ -78,7 +82,7 @@ describe("a new entry's list, read as the page's script runs", () => {
   });
 
   test('a reply ahead of the start-up is drawn at once; the start-up keeps those rows and reads nothing', async () => {
-    open();
+    await open();
     await answerAhead(ok(LIST_REPLY));
     expect(rowTexts()).toEqual(['Fish Oil']);
     expect(below()).toBe('');
@@ -92,7 +96,7 @@ describe("a new entry's list, read as the page's script runs", () => {
   });
 
   test('a reply after the start-up is handled as its own', async () => {
-    open();
+    await open();
     startUp();
     expect(reads.later).toEqual([]);
     await answerAhead(ok({ mydata: 'NSMedications' }));
@@ -103,11 +107,11 @@ describe("a new entry's list, read as the page's script runs", () => {
 
   test("the page's start waits for the frames that show rows drawn ahead of it, and only for those", async () => {
     const start = vi.fn();
-    open();
+    await open();
     afterListShown(start);
     expect(start).toHaveBeenCalledTimes(1);
     reads.ahead = [];
-    open();
+    await open();
     await answerAhead(ok(LIST_REPLY));
     const later = vi.fn();
     afterListShown(later);
@@ -121,7 +125,7 @@ describe("a new entry's list, read as the page's script runs", () => {
   ])(
     'a read ahead that failed (%s) is read again by the start-up, with its retries and messages',
     async (_c, result) => {
-      open();
+      await open();
       await answerAhead(result);
       startUp();
       expect(reads.later.map((r) => r.url)).toEqual([expect.stringContaining('getMedicationListXNoTime.pl')]);
@@ -130,7 +134,7 @@ describe("a new entry's list, read as the page's script runs", () => {
   );
 
   test('a read ahead that fails after the start-up took it over is read again by the start-up', async () => {
-    open();
+    await open();
     startUp();
     expect(reads.later).toEqual([]);
     await answerAhead({ ok: false, status: 503, statusText: 'Service Unavailable' });
@@ -138,7 +142,7 @@ describe("a new entry's list, read as the page's script runs", () => {
   });
 
   test("a row's tap ticks it once the page has started, whoever drew it", async () => {
-    open();
+    await open();
     await answerAhead(
       ok({
         mydata: [
@@ -161,8 +165,8 @@ describe("a new entry's list, read as the page's script runs", () => {
     ['an edit', '?activityNum=12', {}],
     ['a list drawn from its cache', '', { newMedicationInfoFlag: 0, medicationScreenObjectsDataSave: LIST_REPLY }],
     ['a device with no account', '', { username: '' }],
-  ])('nothing is read ahead for %s', (_case, query, values) => {
-    open(query, values);
+  ])('nothing is read ahead for %s', async (_case, query, values) => {
+    await open(query, values);
     expect(reads.ahead).toEqual([]);
   });
 });
@@ -170,7 +174,7 @@ describe("a new entry's list, read as the page's script runs", () => {
 describe('the first frame', () => {
   afterEach(() => vi.useRealTimers());
 
-  test("a new entry's cells show the working date and the time, as the start-up fills them", () => {
+  test("a new entry's cells show the working date and the time, as the start-up fills them", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 5, 6, 21, 5));
     for (const [kept, shown] of [
@@ -178,15 +182,15 @@ describe('the first frame', () => {
       ['2024-6-5', 'Yesterday'],
       ['2024-06-01', 'Jun 1 2024'],
     ] as const) {
-      open('', kept === undefined ? {} : { todoLastDate: kept });
+      await open('', kept === undefined ? {} : { todoLastDate: kept });
       expect([cell('medicationDate'), cell('medicationTime')]).toEqual([shown, '9:05 PM']);
       startUp();
       expect([cell('medicationDate'), cell('medicationTime')]).toEqual([shown, '9:05 PM']);
     }
   });
 
-  test('a list unchanged since its last read is drawn from its copy, and the start-up keeps those rows', () => {
-    open('', { newMedicationInfoFlag: 0, medicationScreenObjectsDataSave: LIST_REPLY });
+  test('a list unchanged since its last read is drawn from its copy, and the start-up keeps those rows', async () => {
+    await open('', { newMedicationInfoFlag: 0, medicationScreenObjectsDataSave: LIST_REPLY });
     expect(rowTexts()).toEqual(['Fish Oil']);
     expect(below()).toBe('');
     const drawn = rows();
@@ -200,8 +204,8 @@ describe('the first frame', () => {
   test.each([
     ['closed', false, 0],
     ['kept open', true, 2],
-  ])('the Optional section %s: its shortcut chips drawn with it or left to the start-up', (_c, kept, chips) => {
-    open('', { medicationShowHideOptionalDivs: kept, medicationShortcutsCache: 'Took%20with%20food,Missed' });
+  ])('the Optional section %s: its shortcut chips drawn with it or left to the start-up', async (_c, kept, chips) => {
+    await open('', { medicationShowHideOptionalDivs: kept, medicationShortcutsCache: 'Took%20with%20food,Missed' });
     expect(document.getElementById('optionalDivs')?.style.display).toBe(kept ? 'block' : 'none');
     expect(document.querySelectorAll('#medicationShortcuts > *')).toHaveLength(chips);
   });
@@ -266,8 +270,8 @@ describe('the first frame', () => {
       vi.setSystemTime(new Date(2024, 5, 6, 21, 5));
     });
 
-    test('its first frame shows what its read-back shows', () => {
-      open('?activityNum=21', KEPT);
+    test('its first frame shows what its read-back shows', async () => {
+      await open('?activityNum=21', KEPT);
       expect(shown()).toEqual(READ_BACK_SHOWN);
       expect(reads.ahead).toEqual([]);
       startUp();
@@ -281,13 +285,13 @@ describe('the first frame', () => {
         { medicationScreenObjectsDataSave: { mydata: [['Zinc', '', '3']] } },
       ],
       ['a list changed since it was kept', { newMedicationInfoFlag: 1 }],
-    ])('%s: its fields are drawn, its list is left to the read-back', (_c, values) => {
-      open('?activityNum=21', { ...KEPT, ...values });
+    ])('%s: its fields are drawn, its list is left to the read-back', async (_c, values) => {
+      await open('?activityNum=21', { ...KEPT, ...values });
       expect(shown()).toEqual({ ...READ_BACK_SHOWN, rows: [' '], below: 'hidden' });
     });
 
-    test('an entry the timeline does not keep is left to the read-back', () => {
-      open('?activityNum=30', KEPT);
+    test('an entry the timeline does not keep is left to the read-back', async () => {
+      await open('?activityNum=30', KEPT);
       expect(shown()).toMatchObject({ date: '', time: '', comments: '', rows: [' '], below: 'hidden' });
     });
   });

@@ -23,14 +23,11 @@ import { workingDate } from './entry-frame-save';
 import { bindMedicineDelete, showRestoreQuestion } from './medication-delete';
 import {
   drawMedicineRows,
-  LIST_SCRIPT,
   listFromCache,
   MED_COMMENTS,
   MED_DATE,
   MED_LIST,
   MED_TIME,
-  medicationPage,
-  medicationRequest,
   queryNumber,
   newEntryRows as rowsOfList,
   setBelowList,
@@ -38,6 +35,8 @@ import {
   takeListReadAhead,
 } from './medication-first-frame';
 import { cachedNames, editedEntryList, type ListedMedicine } from './medication-list';
+import { medicationPage } from './medication-markup';
+import { LIST_SCRIPT, medicationRequest } from './medication-request';
 import { saveMedicationData, setAdministered } from './medication-save';
 
 const ENTRY_SCRIPT = 'getMedicationsAdministeredX.pl';

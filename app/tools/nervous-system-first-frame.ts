@@ -1,11 +1,11 @@
 // The nervous-system check-in's first frame, drawn as the page's script runs, before the rest of the page's code
-// has loaded (that loads after this frame): its markup (drawn at build time), a new entry's date and time or an
-// edit's texts, the date line where the start-up shows it, the shortcut chips, the second part hidden and the
-// one-time tip. It reads the address and the store but writes nothing, and loads neither the platform nor the
-// store. The start-up (nervous-system.ts) fills the same fields with the same functions.
+// has loaded (that loads after this frame): on its markup (drawn at build time, nervous-system-markup.ts), a new
+// entry's date and time or an edit's texts, the date line where the start-up shows it, the shortcut chips, the
+// second part hidden and the one-time tip. It reads the address and the store but writes nothing, and loads
+// neither the platform, the store nor the templates. The start-up (nervous-system.ts) draws the markup where
+// the page comes without it, and fills the same fields with the same functions.
 
-import { html, type TemplateResult } from 'lit-html';
-import { dateRow, type EntryLayout, renderEntryPage, showEntryTip } from '../activities/entry-frame-markup';
+import { showEntryTip } from '../activities/entry-tip';
 import { fillNewEntryCells, formatTime, showDateAt } from '../entry/date-cells';
 import { readEditAddress } from '../entry/edit-address';
 import { drawShortcutChips } from '../entry/shortcut-caches';
@@ -13,7 +13,6 @@ import { clock } from '../platform/first-frame-services';
 import { checkIfOneDigitMonthsDays, dateTextAt } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
-import { NERVOUS_SYSTEM_ABOUT } from './nervous-system-about';
 import { NERVOUS_STATES, type NervousStateRow, statesOf } from './nervous-system-states';
 
 export const TYPE = 'nervousSystem';
@@ -31,57 +30,6 @@ export function setShown(id: string, shown: boolean): void {
   const el = byId(id);
   if (el) el.style.display = shown ? 'block' : 'none';
 }
-
-// ---- Markup ----
-
-function stateCell(s: NervousStateRow): TemplateResult {
-  return html`<td id=${s.cell} class="nervous-cell">
-    <button
-      id=${s.inner}
-      class="nervous-state"
-      type="button"
-      aria-pressed="false"
-      data-nervous-state=${s.name}
-      data-selected="false"
-    >
-      <img id=${s.picture} src=${s.unselectedPicture} alt=${s.shareLabel} width="56" height="56" />
-    </button>
-  </td>`;
-}
-
-const INSTRUCTION = html`<p class="entry-instruction">
-  What is the state of your nervous system?
-  <a id="nervousSystemLearnMore" class="entry-link" href="#" role="button">Learn more</a>
-  <a id=${DATE_LINK} class="entry-link" href="#" role="button">Select date</a>
-</p>`;
-
-const ROWS = html`<div id=${DATE_LINE} style="display: none">${dateRow('Date', DATE, TIME)}</div>
-  <table class="selector-table nervous-states" role="presentation">
-    <tbody>
-      <tr>
-        ${NERVOUS_STATES.map(stateCell)}
-      </tr>
-    </tbody>
-  </table>`;
-
-const TIP = html`<p>To learn more about this tool and the different states of your nervous system, select “Learn more” above.</p>`;
-
-/** The check-in's layout on the entry frame (the build draws its markup into the page). */
-export const nervousSystemPage: { layout: EntryLayout } = {
-  layout: {
-    type: TYPE,
-    title: 'Nervous System',
-    instruction: INSTRUCTION,
-    rows: ROWS,
-    moodEffect: false,
-    entryBox: {
-      label: 'Comments',
-      placeholder: 'Enter comments about your experience of your nervous system. Use shortcuts for easy entry.',
-    },
-    about: { title: 'About Nervous System', body: NERVOUS_SYSTEM_ABOUT },
-    tip: TIP,
-  },
-};
 
 // ---- Fields ----
 
@@ -116,13 +64,11 @@ export function drawEditedTexts(q: UrlVars): string {
 const HIGHLIGHT = '#c6f432';
 
 export function isSelected(s: NervousStateRow): boolean {
-  const picture = byId(s.picture);
-  return (picture?.getAttribute('src') ?? '').includes('-selected');
+  return byId(s.inner)?.dataset.selected === 'true';
 }
 
-/** A state's cell drawn selected or not: its picture, its highlight and its pressed state. */
+/** A state's cell drawn selected or not: its face (by its `data-selected`), its highlight and its pressed state. */
 export function paint(s: NervousStateRow, selected: boolean): void {
-  byId(s.picture)?.setAttribute('src', selected ? s.selectedPicture : s.unselectedPicture);
   const background = selected ? HIGHLIGHT : 'white';
   for (const id of [s.cell, s.inner]) {
     const el = byId(id);
@@ -167,13 +113,12 @@ export function showTipOnce(read: ReadStored): boolean {
 }
 
 /**
- * The page's first frame: its markup and fields as the start-up leaves them, the second part hidden (an edit:
- * its states selected and the second part shown) and the one-time tip shown (drawn later, the tip would be the
- * page's largest paint, and late).
+ * The page's first frame, on its markup: its fields as the start-up leaves them, the second part hidden (an
+ * edit: its states selected and the second part shown) and the one-time tip shown (drawn later, the tip would
+ * be the page's largest paint, and late).
  */
 export function nervousSystemFirstFrame(): void {
   const query = getUrlVars();
-  renderEntryPage(nervousSystemPage.layout);
   drawShortcutChips(getForFirstFrame, TYPE);
   if (query.activityNum !== undefined) {
     drawEditedTexts(query);

@@ -1,17 +1,15 @@
 // The five states of the nervous-system check-in, in their fixed order: the order of the cells, of the states
-// text ("Safe,Freeze"), of the share line and of the About text. Each state has its pictures (our own
-// drawings, selected and not), its cell ids, its share label and its About heading.
+// text ("Safe,Freeze"), of the share line and of the About text. Each state has its cell ids (its face is
+// drawn by nervous-system-faces), its share label and its About heading.
 
 export type NervousState = 'Safe' | 'Fight' | 'Fawn' | 'Freeze' | 'Shutdown';
 
 export interface NervousStateRow {
   name: NervousState;
-  /** The cell, its inner tap target and its picture. */
+  /** The cell, its inner tap target and its face. */
   cell: string;
   inner: string;
   picture: string;
-  selectedPicture: string;
-  unselectedPicture: string;
   shareLabel: string;
   aboutHeading: string;
   /** The analytics event of a save that holds this state. */
@@ -25,8 +23,6 @@ const row = (name: NervousState, shareLabel: string, aboutHeading: string): Nerv
     cell: `nervousSystemMenu${name}`,
     inner: `nervousSystem${name}`,
     picture: `nervousSystem${name}Img`,
-    selectedPicture: `assets/tools/nervous-system-${file}-selected.svg`,
-    unselectedPicture: `assets/tools/nervous-system-${file}-unselected.svg`,
     shareLabel,
     aboutHeading,
     saveEvent: `nervous_system_save_${file}`,

@@ -14,6 +14,7 @@ import {
   nervousSystemSave,
 } from './nervous-system';
 import { nervousSystemFirstFrame } from './nervous-system-first-frame';
+import { renderNervousSystemPage } from './nervous-system-markup';
 
 let shown: { title: string | undefined; message: string }[];
 const queue = () => (store.get('savedForLaterActivitySaves') ?? []) as unknown as SaveQueueItem[];
@@ -21,6 +22,12 @@ const form = () => queue()[0]?.data as Record<string, string>;
 const loaded = () => vi.mocked(pageLoader.load).mock.calls.map(([href]) => String(href).replace(/^.*\//, ''));
 const pressed = (name: string) =>
   document.querySelector(`[data-nervous-state="${name}"]`)?.getAttribute('aria-pressed');
+
+/** The page as the build gives it: its markup drawn, nothing filled in. */
+function drawBuiltPage(): void {
+  document.body.innerHTML = '<div id="entryPage"></div>';
+  renderNervousSystemPage();
+}
 
 function open(query = '', values: Record<string, unknown> = {}): void {
   localStorage.setItem('username', JSON.stringify('a@example.org'));
@@ -89,7 +96,7 @@ describe('the first frame and its one-time tip', () => {
       if (day !== undefined) localStorage.setItem('todoLastDate', JSON.stringify(day));
       history.replaceState(null, '', '/nervousSystem.html');
       document.body.removeAttribute('data-entry-wired');
-      document.body.innerHTML = '<div id="entryPage"></div>';
+      drawBuiltPage();
       const fields = () => ({
         date: document.getElementById('startNervousSystemDate')?.textContent,
         time: document.getElementById('startNervousSystemTime')?.textContent,
@@ -111,7 +118,7 @@ describe('the first frame and its one-time tip', () => {
       '/nervousSystem.html?activityNum=12&startDate=2024-1-5&startTime=07:30:00&comments=calm%20now&states=Fawn%2CSafe',
     );
     document.body.removeAttribute('data-entry-wired');
-    document.body.innerHTML = '<div id="entryPage"></div>';
+    drawBuiltPage();
     const drawn = () => ({
       states: ['Safe', 'Fight', 'Fawn', 'Freeze', 'Shutdown'].map(pressed),
       date: document.getElementById('startNervousSystemDate')?.textContent,
@@ -141,7 +148,7 @@ describe('the first frame and its one-time tip', () => {
   test('shows in the first frame, which writes nothing; the start-up keeps it shown and marks it seen', () => {
     localStorage.setItem('username', JSON.stringify('a@example.org'));
     history.replaceState(null, '', '/nervousSystem.html');
-    document.body.innerHTML = '<div id="entryPage"></div>';
+    drawBuiltPage();
     nervousSystemFirstFrame();
     expect(tip()).toBe('visible');
     // The second part waits for a state, in the first frame as after the start-up.

@@ -32,7 +32,6 @@ import {
   drawNewEntry,
   hidePart2,
   isSelected,
-  nervousSystemPage,
   paint,
   setShown,
   showDateLine,
@@ -40,6 +39,7 @@ import {
   showTipOnce,
   TIME,
 } from './nervous-system-first-frame';
+import { nervousSystemPage } from './nervous-system-markup';
 import { NERVOUS_STATES, statesOf } from './nervous-system-states';
 
 const CONTENT = 'nervousSystemContent';
