@@ -6,7 +6,8 @@ import { lineGraph2 } from './line-graph';
 import { scatterPlot } from './scatter-plot';
 import { RecordingContext, recordingCanvas } from './testing/recording-context';
 
-const STACK = 'Avenir, "Liberation Sans", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const STACK =
+  'Avenir, "Liberation Sans", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const FIVE = ['a', 'b', 'c', 'd', 'e'];
 
 test.each([
