@@ -43,7 +43,7 @@ describe("the first frame's reminder blocks", () => {
     );
   });
 
-  test("the screen's drawing takes their place, keeping what was typed into them and the focus", () => {
+  test("the screen's drawing takes them over, keeping what was typed into them and the focus", () => {
     const handlers: ReminderHandlers = {
       chip: vi.fn(),
       textFocus: vi.fn(),
@@ -59,8 +59,10 @@ describe("the first frame's reminder blocks", () => {
     entry(2).value = 'Rest more';
     entry(1).focus();
     entry(1).value = 'Walk far';
+    const firstBlocks = [...list.children];
     drawReminderBlocks(list, LIST);
     expect(list.querySelectorAll('.reminder-block')).toHaveLength(3);
+    expect([...list.children]).toEqual(firstBlocks);
     expect([1, 2, 3].map((n) => entry(n).value)).toEqual(['Walk far', 'Rest more', 'Read\nslowly']);
     expect(document.activeElement).toBe(entry(1));
     // The text typed and left is taken in as a text area left is; the focused one waits for its own blur.
@@ -68,5 +70,28 @@ describe("the first frame's reminder blocks", () => {
     expect(handlers.textBlur).toHaveBeenCalledWith(2, 'Rest more');
     drawReminderBlocks(list, LIST);
     expect(entry(1).value).toBe('Walk far');
+    // The blocks taken over answer the screen's controls.
+    (list.querySelectorAll('.reminder-trash')[2] as HTMLElement).click();
+    document.getElementById('reminderDay10')?.click();
+    (list.querySelectorAll('.reminder-time-row')[1] as HTMLElement).click();
+    expect([handlers.trash, handlers.day, handlers.time].map((h) => vi.mocked(h).mock.calls)).toEqual([
+      [[3]],
+      [[10]],
+      [[2]],
+    ]);
+  });
+
+  test('a later drawing gives the blocks in place their new reminders, adds and takes out blocks', () => {
+    const list = area();
+    drawFirstReminderBlocks(list, LIST, 1);
+    drawReminderBlocks(list, LIST);
+    const [first, second] = list.children;
+    drawReminderBlocks(list, [LIST[0], LIST[2]]);
+    expect([...list.children]).toEqual([first]);
+    expect((document.getElementById('reminderEntry1') as HTMLTextAreaElement).value).toBe('Rest');
+    expect(document.getElementById('reminderTime1')?.textContent).toBe(
+      second?.querySelector('.reminder-time')?.textContent,
+    );
+    expect(list.querySelectorAll('.reminder-day-on')).toHaveLength(0);
   });
 });
