@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { drawReminderBlocks, type ReminderHandlers, setReminderHandlers } from './reminder-blocks';
 import { drawFirstReminderBlocks } from './reminder-first-blocks';
+import { blocksInView } from './reminders-first-frame';
 
 const LIST = [
   ['1'],
@@ -93,5 +94,21 @@ describe("the first frame's reminder blocks", () => {
       second?.querySelector('.reminder-time')?.textContent,
     );
     expect(list.querySelectorAll('.reminder-day-on')).toHaveLength(0);
+  });
+});
+
+describe('the blocks the first frame draws', () => {
+  // Measured: the list starts 490 px down on a 390 px wide phone, 421 px on a 430 px one, 352 px at 768 px
+  // wide; a block is 205 px tall (202 px on wider screens).
+  test.each([
+    [390, 844, 1, 2],
+    [360, 740, 1, 2],
+    [430, 932, 1, 3],
+    [768, 1024, 1, 5],
+    [390, 844, 1.5, 2],
+    [390, 844, 0.85, 4],
+    [390, 400, 1, 1],
+  ])('%s × %s px at text scale %s: %s', (width, height, scale, count) => {
+    expect(blocksInView(width, height, scale)).toBe(count);
   });
 });
