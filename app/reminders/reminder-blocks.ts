@@ -98,6 +98,7 @@ function listenToBlocks(area: HTMLElement): void {
  * the first frame's too, are kept and given their reminder, so what is typed into them and the focus stay.
  */
 export function drawReminderBlocks(area: HTMLElement, list: unknown, count = Number.POSITIVE_INFINITY): void {
+  drawings += 1;
   const reminders = Array.isArray(list) ? remindersOf(list).slice(0, count) : [];
   listenToBlocks(area);
   if (area.dataset[FIRST_BLOCKS] !== 'true') {
@@ -108,6 +109,27 @@ export function drawReminderBlocks(area: HTMLElement, list: unknown, count = Num
   const typed = typedInto(area);
   drawBlocks(area, reminders);
   takeInTyped(typed);
+}
+
+/** How many drawings there have been: a drawing put off is left out when another has come since. */
+let drawings = 0;
+
+/**
+ * The screen's first drawing of the list `read` gives: the first frame's blocks are taken over at once, and the
+ * others, below the screen's bottom, are added in a task of their own just after (unless a drawing has come
+ * first, which draws them all), so that the start's task stays short.
+ */
+export function drawReminderBlocksInTwo(area: HTMLElement, read: () => unknown): void {
+  const drawn = area.dataset[FIRST_BLOCKS] === 'true' ? area.children.length : 0;
+  if (drawn === 0) {
+    drawReminderBlocks(area, read());
+    return;
+  }
+  drawReminderBlocks(area, read(), drawn);
+  const mine = drawings;
+  setTimeout(() => {
+    if (drawings === mine) drawReminderBlocks(area, read());
+  }, 0);
 }
 
 interface Typed {

@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { drawReminderBlocks, type ReminderHandlers, setReminderHandlers } from './reminder-blocks';
+import {
+  drawReminderBlocks,
+  drawReminderBlocksInTwo,
+  type ReminderHandlers,
+  setReminderHandlers,
+} from './reminder-blocks';
 import { drawFirstReminderBlocks } from './reminder-first-blocks';
 import { blocksInView } from './reminders-first-frame';
 
@@ -94,6 +99,25 @@ describe("the first frame's reminder blocks", () => {
       second?.querySelector('.reminder-time')?.textContent,
     );
     expect(list.querySelectorAll('.reminder-day-on')).toHaveLength(0);
+  });
+});
+
+describe("the screen's first drawing, in two", () => {
+  test.each([
+    ['the rest follow in a task of their own', false, 3],
+    ['a drawing that comes first draws them all, and the rest are left out', true, 1],
+  ])('%s', (_name, another, count) => {
+    vi.useFakeTimers();
+    const list = area();
+    drawFirstReminderBlocks(list, LIST, 1);
+    const first = list.firstElementChild;
+    drawReminderBlocksInTwo(list, () => LIST);
+    expect(list.children).toHaveLength(1);
+    expect(list.firstElementChild).toBe(first);
+    if (another) drawReminderBlocks(list, [LIST[0], LIST[1]]);
+    vi.runAllTimers();
+    expect(list.children).toHaveLength(count);
+    vi.useRealTimers();
   });
 });
 
