@@ -1,12 +1,10 @@
-// The reminders screen's markup: one block per reminder (its text, days and time), and the theme chips' taps
-// (the chips are in the page's markup). The first frame draws the blocks from the kept list before the screen's
-// code has loaded (reminder-first-blocks.ts, the same markup), and the screen draws them anew with its handlers;
-// until the screen sets them, a tap does nothing here (the first frame holds it).
+// The reminders screen's blocks, one per reminder (its text, days and time), and the theme chips' taps (the
+// chips are in the page's markup). The blocks are drawn by reminder-first-blocks.ts, the first frame's first:
+// the screen takes those over as they are and adds the rest, and its handlers listen on the list area; until
+// the screen sets them, a tap does nothing here (the first frame holds it).
 
-import { html, render } from 'lit-html';
-import { reminderTimeLabel } from './reminder-edits';
-import { FIRST_BLOCKS, firstTexts } from './reminder-first-blocks';
-import { dayNumbers, type Reminder, remindersOf, reminderText, reminderTime } from './reminder-list';
+import { drawBlocks, FIRST_BLOCKS, firstTexts } from './reminder-first-blocks';
+import { remindersOf } from './reminder-list';
 
 /** The theme chips in the order the screen offers them (as reminders.html holds them): theme name, chip label. */
 export const THEME_CHIPS: readonly (readonly [name: string, label: string])[] = [
@@ -30,9 +28,6 @@ export const THEME_CHIPS: readonly (readonly [name: string, label: string])[] = 
 export function themeChipLabel(name: string): string {
   return THEME_CHIPS.find(([chip]) => chip === name)?.[1] ?? '';
 }
-
-const DAY_LABELS = ['M', 'T', 'W', 'Th', 'F', 'Sa', 'Su'] as const;
-const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
 /** What the screen does on its controls; positions count from 1, a day cell is 7 × position + day. */
 export interface ReminderHandlers {
@@ -59,72 +54,82 @@ export function setReminderHandlers(screen: ReminderHandlers): void {
   handlers = screen;
 }
 
-function dayCell(position: number, day: number, selected: boolean) {
-  const cell = 7 * position + day;
-  return html`<button
-    id=${`reminderDay${cell}`}
-    class=${selected ? 'reminder-day reminder-day-on' : 'reminder-day'}
-    type="button"
-    aria-pressed=${selected ? 'true' : 'false'}
-    aria-label=${DAY_NAMES[day] ?? ''}
-    @click=${() => handlers.day(cell)}
-  >
-    <span class="reminder-day-mark">${DAY_LABELS[day]}</span>
-  </button>`;
+function entryPosition(entry: Element): number {
+  return Number(/^reminderEntry(\d+)$/.exec(entry.id)?.[1]);
 }
 
-/** The markup of the reminder block at `position`. */
-export function createReminderEntry(position: number, reminder: Reminder) {
-  const days = new Set(dayNumbers(reminder));
-  const { hour, minute } = reminderTime(reminder);
-  return html`<section class="reminder-block" aria-label=${`Reminder ${position}`}>
-    <div class="reminder-text-row">
-      <textarea
-        id=${`reminderEntry${position}`}
-        class="reminder-entry"
-        rows="2"
-        placeholder="Enter your reminder text."
-        aria-label=${`Reminder ${position} text`}
-        .value=${reminderText(reminder)}
-        @focus=${() => handlers.textFocus(position)}
-        @blur=${(e: Event) => handlers.textBlur(position, (e.target as HTMLTextAreaElement).value)}
-      ></textarea>
-      <button
-        class="reminder-trash"
-        type="button"
-        aria-label=${`Delete reminder ${position}`}
-        @click=${() => handlers.trash(position)}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"
-          ></path>
-        </svg>
-      </button>
-    </div>
-    <div class="reminder-days-row">
-      <span class="reminder-row-label">Days</span>
-      <span class="reminder-days">${[0, 1, 2, 3, 4, 5, 6].map((day) => dayCell(position, day, days.has(day)))}</span>
-    </div>
-    <button class="reminder-time-row" type="button" @click=${() => handlers.time(position)}>
-      <span class="reminder-row-label">Time</span>
-      <span id=${`reminderTime${position}`} class="reminder-time"
-        >${Number.isFinite(hour) ? reminderTimeLabel(hour, minute) : ''}</span
-      >
-    </button>
-  </section>`;
+function blockPosition(area: HTMLElement, inner: Element): number {
+  const block = inner.closest('.reminder-block');
+  return block ? [...area.children].indexOf(block) + 1 : 0;
+}
+
+const listening = new WeakSet<HTMLElement>();
+
+/** Has the blocks' controls in `area`, those drawn now and later, call the screen's handlers. */
+function listenToBlocks(area: HTMLElement): void {
+  if (listening.has(area)) return;
+  listening.add(area);
+  area.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest('.reminder-day, .reminder-trash, .reminder-time-row');
+    if (!control || !area.contains(control)) return;
+    if (control.classList.contains('reminder-day')) {
+      handlers.day(Number(/^reminderDay(\d+)$/.exec(control.id)?.[1]));
+      return;
+    }
+    const position = blockPosition(area, control);
+    if (position < 1) return;
+    if (control.classList.contains('reminder-trash')) handlers.trash(position);
+    else handlers.time(position);
+  });
+  area.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLTextAreaElement && entryPosition(event.target) > 0)
+      handlers.textFocus(entryPosition(event.target));
+  });
+  area.addEventListener('focusout', (event) => {
+    if (event.target instanceof HTMLTextAreaElement && entryPosition(event.target) > 0)
+      handlers.textBlur(entryPosition(event.target), event.target.value);
+  });
 }
 
 /**
  * Draws the reminders of `list` into `area` (none when it is no list): all of them, or the first `count` only
- * (a later drawing of the whole list keeps those and adds the others after them).
+ * (a later drawing of the whole list keeps those and adds the others after them). The blocks already there,
+ * the first frame's too, are kept and given their reminder, so what is typed into them and the focus stay.
  */
 export function drawReminderBlocks(area: HTMLElement, list: unknown, count = Number.POSITIVE_INFINITY): void {
+  drawings += 1;
   const reminders = Array.isArray(list) ? remindersOf(list).slice(0, count) : [];
-  const typed = area.dataset[FIRST_BLOCKS] === 'true' ? replaceFirstBlocks(area) : undefined;
-  render(html`${reminders.map((reminder, i) => createReminderEntry(i + 1, reminder))}`, area);
-  if (typed) keepTyped(typed);
+  listenToBlocks(area);
+  if (area.dataset[FIRST_BLOCKS] !== 'true') {
+    drawBlocks(area, reminders);
+    return;
+  }
+  delete area.dataset[FIRST_BLOCKS];
+  const typed = typedInto(area);
+  drawBlocks(area, reminders);
+  takeInTyped(typed);
+}
+
+/** How many drawings there have been: a drawing put off is left out when another has come since. */
+let drawings = 0;
+
+/**
+ * The screen's first drawing of the list `read` gives: the first frame's blocks are taken over at once, and the
+ * others, below the screen's bottom, are added in a task of their own just after (unless a drawing has come
+ * first, which draws them all), so that the start's task stays short.
+ */
+export function drawReminderBlocksInTwo(area: HTMLElement, read: () => unknown): void {
+  const drawn = area.dataset[FIRST_BLOCKS] === 'true' ? area.children.length : 0;
+  if (drawn === 0) {
+    drawReminderBlocks(area, read());
+    return;
+  }
+  drawReminderBlocks(area, read(), drawn);
+  const mine = drawings;
+  setTimeout(() => {
+    if (drawings === mine) drawReminderBlocks(area, read());
+  }, 0);
 }
 
 interface Typed {
@@ -132,38 +137,34 @@ interface Typed {
   focused: string | undefined;
 }
 
-/**
- * Takes the first frame's blocks (reminder-first-blocks.ts) out of `area`, noting what was typed into them
- * before the screen started and which text area had the focus.
- */
-function replaceFirstBlocks(area: HTMLElement): Typed {
+/** What was typed into the first frame's blocks before the screen started, and which text area has the focus. */
+function typedInto(area: HTMLElement): Typed {
   const values = new Map<string, string>();
   for (const entry of area.querySelectorAll('textarea')) {
     if (entry.value !== firstTexts.get(entry)) values.set(entry.id, entry.value);
   }
   const active = document.activeElement;
   const focused = active instanceof HTMLTextAreaElement && area.contains(active) ? active.id : undefined;
-  area.replaceChildren();
-  delete area.dataset[FIRST_BLOCKS];
   return { values, focused };
 }
 
 /**
- * What was typed into the first frame's blocks, in the screen's blocks that took their place: the focused one
- * keeps the focus, and a text typed and left is taken in as the screen takes in a text area left.
+ * What was typed into the first frame's blocks, as the screen takes it: the focused text area counts as
+ * focused now, and a text typed and left is taken in as the screen takes in a text area left.
  */
-function keepTyped({ values, focused }: Typed): void {
+function takeInTyped({ values, focused }: Typed): void {
   for (const [id, value] of values) {
     const entry = document.getElementById(id);
     if (!(entry instanceof HTMLTextAreaElement)) continue;
     entry.value = value;
-    const position = Number(/^reminderEntry(\d+)$/.exec(id)?.[1]);
+    const position = entryPosition(entry);
     if (id !== focused && position > 0) {
       handlers.textFocus(position);
       handlers.textBlur(position, value);
     }
   }
-  if (focused !== undefined) document.getElementById(focused)?.focus();
+  const entry = focused === undefined ? null : document.getElementById(focused);
+  if (entry && entryPosition(entry) > 0) handlers.textFocus(entryPosition(entry));
 }
 
 /**

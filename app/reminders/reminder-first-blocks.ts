@@ -1,7 +1,6 @@
-// The reminder blocks of the first frame, drawn with the DOM from one fixed block's markup (no lit-html, whose
-// code and template work the first frame would wait for): the same elements, texts and attributes as
-// reminder-blocks.ts draws, with no handlers. The screen's first drawing replaces them (reminder-blocks.ts),
-// keeping what was typed into them meanwhile.
+// The reminder blocks, drawn with the DOM from one fixed block's markup (no lit-html, whose code and template
+// work the first frame would wait for). The first frame draws those that fill the screen, with no handlers; the
+// screen (reminder-blocks.ts) takes them over as they are, listens on the list area, and adds the rest.
 
 import { reminderTimeLabel } from './reminder-edits';
 import { dayNumbers, type Reminder, remindersOf, reminderText, reminderTime } from './reminder-list';
@@ -48,41 +47,83 @@ function blockParts(): { block: Element; day: Element } {
   return parts;
 }
 
-/** The texts the first frame gave its text areas: a text area whose value differs has been typed into. */
+/**
+ * The text each text area was last given by a drawing: a text area whose value differs has been typed into, and
+ * a drawing leaves it as typed unless the reminder's text has changed since.
+ */
 export const firstTexts = new WeakMap<HTMLTextAreaElement, string>();
 
-function firstBlock(position: number, reminder: Reminder): Element {
-  const { block: blockMarkup, day: dayMarkup } = blockParts();
-  const block = blockMarkup.cloneNode(true) as Element;
-  block.setAttribute('aria-label', `Reminder ${position}`);
+function setAttr(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/** Gives `block` (one of this markup's) the texts, days and time of `reminder` at `position`. */
+export function fillReminderBlock(block: Element, position: number, reminder: Reminder): void {
+  setAttr(block, 'aria-label', `Reminder ${position}`);
   const entry = block.querySelector('textarea') as HTMLTextAreaElement;
   entry.id = `reminderEntry${position}`;
-  entry.setAttribute('aria-label', `Reminder ${position} text`);
-  entry.value = reminderText(reminder);
-  firstTexts.set(entry, entry.value);
-  block.querySelector('.reminder-trash')?.setAttribute('aria-label', `Delete reminder ${position}`);
+  setAttr(entry, 'aria-label', `Reminder ${position} text`);
+  const text = reminderText(reminder);
+  if (firstTexts.get(entry) !== text) {
+    entry.value = text;
+    firstTexts.set(entry, text);
+  }
+  const trash = block.querySelector('.reminder-trash');
+  if (trash) setAttr(trash, 'aria-label', `Delete reminder ${position}`);
   const chosen = new Set(dayNumbers(reminder));
-  const cells = DAY_LABELS.map((label, day) => {
-    const cell = dayMarkup.cloneNode(true) as Element;
+  const days = block.querySelector('.reminder-days') as Element;
+  if (days.children.length === 0) {
+    const { day: dayMarkup } = blockParts();
+    days.append(
+      ...DAY_LABELS.map((label, day) => {
+        const cell = dayMarkup.cloneNode(true) as Element;
+        setAttr(cell, 'aria-label', DAY_NAMES[day] ?? '');
+        (cell.firstElementChild as Element).textContent = label;
+        return cell;
+      }),
+    );
+  }
+  [...days.children].forEach((cell, day) => {
     const on = chosen.has(day);
     cell.id = `reminderDay${7 * position + day}`;
-    if (on) cell.classList.add('reminder-day-on');
-    cell.setAttribute('aria-pressed', on ? 'true' : 'false');
-    cell.setAttribute('aria-label', DAY_NAMES[day] ?? '');
-    (cell.firstElementChild as Element).textContent = label;
-    return cell;
+    cell.classList.toggle('reminder-day-on', on);
+    setAttr(cell, 'aria-pressed', on ? 'true' : 'false');
   });
-  block.querySelector('.reminder-days')?.append(...cells);
   const time = block.querySelector('.reminder-time') as Element;
   time.id = `reminderTime${position}`;
   const { hour, minute } = reminderTime(reminder);
-  time.textContent = Number.isFinite(hour) ? reminderTimeLabel(hour, minute) : '';
+  const label = Number.isFinite(hour) ? reminderTimeLabel(hour, minute) : '';
+  if (time.textContent !== label) time.textContent = label;
+}
+
+/** A new block for `reminder` at `position`. */
+export function reminderBlock(position: number, reminder: Reminder): Element {
+  const block = blockParts().block.cloneNode(true) as Element;
+  fillReminderBlock(block, position, reminder);
   return block;
+}
+
+/**
+ * Draws `reminders` into `area`: the blocks already there are given their reminder in place (what is typed and
+ * the focus stay), the missing ones are added after them and those left over are taken out.
+ */
+export function drawBlocks(area: HTMLElement, reminders: readonly Reminder[]): void {
+  const blocks = [...area.children].filter((child) => child.classList.contains('reminder-block'));
+  if (blocks.length !== area.childNodes.length) {
+    for (const node of [...area.childNodes]) if (!blocks.includes(node as Element)) node.remove();
+  }
+  reminders.forEach((reminder, i) => {
+    const block = blocks[i];
+    if (block) fillReminderBlock(block, i + 1, reminder);
+  });
+  for (const extra of blocks.slice(reminders.length)) extra.remove();
+  if (reminders.length > blocks.length)
+    area.append(...reminders.slice(blocks.length).map((reminder, i) => reminderBlock(blocks.length + i + 1, reminder)));
 }
 
 /** Draws the first `count` reminders of `list` into `area` (none when it is no list), marked as the first frame's. */
 export function drawFirstReminderBlocks(area: HTMLElement, list: unknown, count: number): void {
   const reminders = Array.isArray(list) ? remindersOf(list).slice(0, count) : [];
-  area.replaceChildren(...reminders.map((reminder, i) => firstBlock(i + 1, reminder)));
+  drawBlocks(area, reminders);
   area.dataset[FIRST_BLOCKS] = 'true';
 }

@@ -16,7 +16,7 @@ import {
 import * as store from '../shell/store';
 import { reminderDeleteAll } from '../tools/outside-links';
 import { getNewNotifications } from './activate';
-import { drawReminderBlocks, listenToThemeChips } from './reminder-blocks';
+import { drawReminderBlocksInTwo, listenToThemeChips } from './reminder-blocks';
 import { isReminderList } from './reminder-list';
 import {
   commitFocusedReminderText,
@@ -87,7 +87,8 @@ export function reminderInit(mode: unknown): void {
   if (keepEdits) store.set('unsavedEditsFlag', 1);
   // The kept list shows until the load answers (the first frame drew it); the load draws the backend's.
   const area = document.getElementById('reminderList');
-  if (area) drawReminderBlocks(area, keepEdits || keptListShows(store.get) ? store.get('reminders') : undefined);
+  const shown = keepEdits || keptListShows(store.get);
+  if (area) drawReminderBlocksInTwo(area, () => (shown ? store.get('reminders') : undefined));
   startReminders();
 }
 
