@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { dialogs } from '../platform';
 import type { SaveQueueItem } from '../server/save-queue';
 import { ENTRY_CARDS, type FieldReader } from '../sharing/entry-cards';
@@ -58,6 +58,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
+// A tap on a state shows the second part half a second later: the last test's timer runs while the page stands.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
 describe('the states', () => {
   test('taps in any order give the states text in the fixed order; a second tap deselects', () => {
