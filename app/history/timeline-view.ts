@@ -343,9 +343,11 @@ function measureDrawn(list: HTMLElement, w: Windowed, range: ItemRange, light = 
 
 /**
  * Draws the items the view needs, when they are not all drawn yet. `inFrame`: a scroll's frame, which draws
- * once and leaves the measure of what it drew to the next frame.
+ * once and leaves the measure of what it drew to the next frame. `once`: draws the view alone, outside a
+ * frame, and asks for the next frame to measure it and draw the margins (a list's first draw: the margins'
+ * rows, and the layout that measuring forces, would lengthen the task that draws it).
  */
-function drawNearView(force = false, inFrame = false): void {
+function drawNearView(force = false, inFrame = false, once = false): void {
   checkHost();
   const w = windowed;
   const list = listElement();
@@ -363,10 +365,11 @@ function drawNearView(force = false, inFrame = false): void {
       jumped = !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
       if (jumped) drawRange(list, w, w.model.rangeFor(view.top, view.height, 0), { jumped });
       else {
-        const range = w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX);
-        drawRange(list, w, range, { fast: inFrame && fastScroll(view.top), measureNow: !inFrame });
+        const range = w.model.rangeFor(view.top, view.height, once ? 0 : DRAW_MARGIN_PX);
+        drawRange(list, w, range, { fast: inFrame && fastScroll(view.top), measureNow: !inFrame && !once });
       }
-      if (inFrame) return;
+      if (once && !inFrame) drawNextFrame();
+      if (inFrame || once) return;
       continue;
     }
     const needed = jumped ? w.model.rangeFor(view.top, view.height, 0) : due;
@@ -476,7 +479,7 @@ export function drawTimelineItems(next: readonly TimelineItem[], way: { through?
     keysByItem: drawnBefore,
   };
   watchScrolling();
-  drawNearView(true);
+  drawNearView(true, false, true);
   runWaitingForDraw();
 }
 
