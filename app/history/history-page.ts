@@ -19,6 +19,7 @@ import { whenWritesEnd } from './history-file';
 import { registerHistoryHooks } from './history-hooks';
 import { addHistoryLateParts } from './history-late-parts';
 import { closeHistoryPage, continueStartHistory, historyInit, reloadHistoryAuto } from './history-screen';
+import { drawFirstAfterFrame } from './history-setup';
 import { installHistorySheets } from './history-sheets';
 import { historyState } from './history-state';
 import {
@@ -133,7 +134,10 @@ export function historyPageInit(): void {
     } finally {
       setTimeout(() => {
         try {
-          if (editing) historyInit();
+          if (editing) {
+            drawFirstAfterFrame();
+            historyInit();
+          }
         } finally {
           // The taps made on the first frame's rows, run now that the page is set up.
           openRowTaps();
