@@ -48,7 +48,7 @@ import {
   variableLabel,
 } from './insights-selection';
 import { highlightedTab, insightsChartCaption, movedWindow, type WindowMove, windowForPeriod } from './insights-window';
-import { type KeptChartsInputs, keptChartsKey } from './kept-charts';
+import { drawIfWaiting, type KeptChartsInputs, keptChartsKey } from './kept-charts';
 
 const CHART_SCRIPT = 'getChartActivityXSixBreathing3.pl';
 
@@ -381,7 +381,7 @@ function bindControls(): void {
     open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
   });
   orientation.onChange(() => screenParts.onOrientationChange());
-  bindInsightsShares();
+  bindInsightsShares(drawIfWaiting);
 }
 
 /** The variable buttons: the user's custom activity names are read, then the chooser opens for the slot. */

@@ -92,15 +92,19 @@ function farBelowView(canvas: HTMLCanvasElement): boolean {
   return section.getBoundingClientRect().top > view.bottom + NEAR_MARGIN * view.height;
 }
 
+/** Draws the chart waiting for the canvas, if any, at once (a chart about to be shared). */
+export function drawIfWaiting(canvas: HTMLCanvasElement): void {
+  if (!isWaiting(canvas)) return;
+  const ctx = canvas.getContext('2d');
+  if (ctx) drawWaitingSteps(canvas, ctx);
+}
+
 /** Draws each waiting chart once its section comes near the scroller's view, from below or above. */
 function drawWhenNear(doc: Document = document): void {
   const scroller = doc.getElementById(SCROLLER_ID);
   const waiting = [...doc.querySelectorAll('canvas')].filter(isWaiting);
   if (waiting.length === 0) return;
-  const draw = (canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext('2d');
-    if (ctx) drawWaitingSteps(canvas, ctx);
-  };
+  const draw = drawIfWaiting;
   if (typeof IntersectionObserver !== 'function' || !scroller) {
     for (const canvas of waiting) draw(canvas);
     return;

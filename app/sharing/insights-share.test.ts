@@ -2,6 +2,7 @@
 import { beforeEach, expect, test, vi } from 'vitest';
 import { control } from '../server/testing/queue-platform';
 import {
+  bindInsightsShares,
   chosenInsightsChart,
   INSIGHTS_CHARTS,
   shareInsightsChart,
@@ -64,4 +65,15 @@ test('the next share icon overwrites the chosen chart; an unknown one changes no
   shareInsightsChart('moodDayOfWeek');
   shareInsightsEmail();
   expect(sent.frames[0]?.[0]).toBe('moodDayOfWeekChartCanvas');
+});
+
+test("the page brings the chosen chart's canvas up to date before it is framed (a chart still waiting is drawn)", () => {
+  const order: string[] = [];
+  bindInsightsShares((canvas) => order.push(`prepared ${canvas.id}`));
+  const framed = sent.frames;
+  framed.push = (...frames) => order.push(...frames.map((f) => `framed ${f[0]}`));
+  shareInsightsChart('moodDistribution');
+  shareInsightsEmail();
+  expect(order).toEqual(['prepared moodDistributionChartCanvas', 'framed moodDistributionChartCanvas']);
+  bindInsightsShares();
 });

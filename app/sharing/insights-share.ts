@@ -85,6 +85,9 @@ export const INSIGHTS_CHARTS: Readonly<Record<string, SharedChart>> = {
 /** The chart the last share icon chose; "" until one is tapped on this page. */
 let insightsCanvasToShare = '';
 
+/** Brings a chart's canvas up to date before it is framed (the page's: a chart still waiting is drawn). */
+let prepareCanvas: (canvas: HTMLCanvasElement) => void = () => {};
+
 export function chosenInsightsChart(): string {
   return insightsCanvasToShare;
 }
@@ -109,6 +112,7 @@ export function insightsCard(mode: 'sms' | 'email'): string | null {
   if (!chart) return null;
   const canvas = document.getElementById(chart.canvas);
   if (!(canvas instanceof HTMLCanvasElement)) return null;
+  prepareCanvas(canvas);
   const subtitle = (mode === 'sms' ? chart.sms : chart.email)(dateRange());
   return createSharingCanvasHeaderFooter(canvas, HEADER_TITLE, subtitle).toDataURL('image/png');
 }
@@ -129,8 +133,12 @@ export function shareInsightsEmail(): void {
 
 export const hideInsightsSheet = (): void => hideActionSheet(INSIGHTS_SHEET);
 
-/** Binds the eight share icons and the sheet's buttons of the insights page. */
-export function bindInsightsShares(): void {
+/**
+ * Binds the eight share icons and the sheet's buttons of the insights page; `prepare` brings a chart's canvas up
+ * to date before it is framed.
+ */
+export function bindInsightsShares(prepare: (canvas: HTMLCanvasElement) => void = () => {}): void {
+  prepareCanvas = prepare;
   const on = (id: string, handler: () => void) => document.getElementById(id)?.addEventListener('click', handler);
   for (const [name, chart] of Object.entries(INSIGHTS_CHARTS)) on(chart.trigger, () => shareInsightsChart(name));
   on('insightsShareSMS', shareInsightsSMS);

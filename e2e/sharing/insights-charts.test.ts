@@ -36,6 +36,8 @@ test('a chart shared from insights is a PNG of that chart in its frame, by e-mai
   await page.waitForFunction(() => window.__kelvora !== undefined);
   await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
   await page.reload();
+  // A lower chart is drawn as the user scrolls down to it.
+  await page.locator('#moodDistributionChartCanvas').scrollIntoViewIfNeeded();
   await expect.poll(() => drawnPixels(page, 'moodDistributionChartCanvas')).toBeGreaterThan(100);
   const range = (await page.locator('#insightsDateRange').textContent()) ?? '';
   const sheet = page.getByRole('dialog', { name: 'Share chart' });
@@ -100,6 +102,7 @@ test('on Android the sheet offers Email and Cancel; Cancel shares nothing', asyn
   await page.waitForFunction(() => window.__kelvora !== undefined);
   await page.evaluate(() => window.__kelvora?.setPlatform('Android'));
   await page.reload();
+  await page.locator('#moodTrendChartCanvas').scrollIntoViewIfNeeded();
   await expect.poll(() => drawnPixels(page, 'moodTrendChartCanvas')).toBeGreaterThan(100);
   const sheet = page.getByRole('dialog', { name: 'Share chart' });
   await page.locator('#shareInsightsMoodTrend').tap();
