@@ -98,18 +98,28 @@ export function requestFirstBatch(queued: boolean): void {
   });
 }
 
-/** The set-up and first draw of the history screen. */
-/** Set by the page's start: its first draw goes in a task of its own, after the next frame. */
-let drawAfterFrame = false;
+/**
+ * Set by the page's start: its first draw goes in a task of its own, after the next frame, and this runs once
+ * that draw is done.
+ */
+let afterDeferredDraw: (() => void) | undefined;
 
 /**
  * The next set-up's first draw (the page's start) runs after the next frame, in a task of its own: the set-up
- * and the draw of a long list would together hold the page for too long.
+ * and the draw of a long list would together hold the page for too long. `then` runs once that draw is done.
  */
-export function drawFirstAfterFrame(): void {
-  drawAfterFrame = true;
+export function drawFirstAfterFrame(then: () => void): void {
+  afterDeferredDraw = then;
 }
 
+/** Whether the draw asked for by drawFirstAfterFrame has not begun (it is then dropped: the draw runs at once). */
+export function dropDeferredDraw(): boolean {
+  const pending = afterDeferredDraw !== undefined;
+  afterDeferredDraw = undefined;
+  return pending;
+}
+
+/** The set-up and first draw of the history screen. */
 export function historyInit4(): void {
   installErrorHook();
   const queue = readQueue();
@@ -150,12 +160,19 @@ export function historyInit4(): void {
   if (savedSearch !== '') setClearMarkOpacity(0);
   store.set('unsavedEditsFlag', 0);
   if (user === undefined || user === '') writeAnalyticsEvent3('history_get_started_overlay_shown');
-  if (!drawAfterFrame) {
+  const then = afterDeferredDraw;
+  afterDeferredDraw = undefined;
+  if (!then) {
     firstDraw(queued, batch, savedSearch);
     return;
   }
-  drawAfterFrame = false;
-  afterNextFrame(() => firstDraw(queued, batch, savedSearch));
+  afterNextFrame(() => {
+    try {
+      firstDraw(queued, batch, savedSearch);
+    } finally {
+      then();
+    }
+  });
 }
 
 function firstDraw(queued: boolean, batch: HistoryBatch | undefined, savedSearch: string): void {
