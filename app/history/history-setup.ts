@@ -98,28 +98,18 @@ export function requestFirstBatch(queued: boolean): void {
   });
 }
 
-/**
- * Set by the page's start: its first draw goes in a task of its own, after the next frame, and this runs once
- * that draw is done.
- */
-let afterDeferredDraw: (() => void) | undefined;
+/** The set-up and first draw of the history screen. */
+/** Set by the page's start: its first draw goes in a task of its own, after the next frame. */
+let drawAfterFrame = false;
 
 /**
  * The next set-up's first draw (the page's start) runs after the next frame, in a task of its own: the set-up
- * and the draw of a long list would together hold the page for too long. `then` runs once that draw is done.
+ * and the draw of a long list would together hold the page for too long.
  */
-export function drawFirstAfterFrame(then: () => void): void {
-  afterDeferredDraw = then;
+export function drawFirstAfterFrame(): void {
+  drawAfterFrame = true;
 }
 
-/** Whether the draw asked for by drawFirstAfterFrame has not begun (it is then dropped: the draw runs at once). */
-export function dropDeferredDraw(): boolean {
-  const pending = afterDeferredDraw !== undefined;
-  afterDeferredDraw = undefined;
-  return pending;
-}
-
-/** The set-up and first draw of the history screen. */
 export function historyInit4(): void {
   installErrorHook();
   const queue = readQueue();
@@ -160,19 +150,12 @@ export function historyInit4(): void {
   if (savedSearch !== '') setClearMarkOpacity(0);
   store.set('unsavedEditsFlag', 0);
   if (user === undefined || user === '') writeAnalyticsEvent3('history_get_started_overlay_shown');
-  const then = afterDeferredDraw;
-  afterDeferredDraw = undefined;
-  if (!then) {
+  if (!drawAfterFrame) {
     firstDraw(queued, batch, savedSearch);
     return;
   }
-  afterNextFrame(() => {
-    try {
-      firstDraw(queued, batch, savedSearch);
-    } finally {
-      then();
-    }
-  });
+  drawAfterFrame = false;
+  afterNextFrame(() => firstDraw(queued, batch, savedSearch));
 }
 
 function firstDraw(queued: boolean, batch: HistoryBatch | undefined, savedSearch: string): void {
