@@ -19,7 +19,6 @@ import { whenWritesEnd } from './history-file';
 import { registerHistoryHooks } from './history-hooks';
 import { addHistoryLateParts } from './history-late-parts';
 import { closeHistoryPage, continueStartHistory, historyInit, reloadHistoryAuto } from './history-screen';
-import { drawFirstAfterFrame } from './history-setup';
 import { installHistorySheets } from './history-sheets';
 import { historyState } from './history-state';
 import {
@@ -134,10 +133,7 @@ export function historyPageInit(): void {
     } finally {
       setTimeout(() => {
         try {
-          if (editing) {
-            drawFirstAfterFrame();
-            historyInit();
-          }
+          if (editing) historyInit();
         } finally {
           // The taps made on the first frame's rows, run now that the page is set up.
           openRowTaps();

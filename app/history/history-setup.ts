@@ -4,7 +4,6 @@
 // older-history loader outside first-batch mode.
 
 import { type HistoryBatch, type HistoryList, readHistoryBatch } from '../../formats/history-list';
-import { afterNextFrame } from '../lifecycle/first-frame';
 import { device, orientation } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssueActSave } from '../server/banners';
@@ -99,17 +98,6 @@ export function requestFirstBatch(queued: boolean): void {
 }
 
 /** The set-up and first draw of the history screen. */
-/** Set by the page's start: its first draw goes in a task of its own, after the next frame. */
-let drawAfterFrame = false;
-
-/**
- * The next set-up's first draw (the page's start) runs after the next frame, in a task of its own: the set-up
- * and the draw of a long list would together hold the page for too long.
- */
-export function drawFirstAfterFrame(): void {
-  drawAfterFrame = true;
-}
-
 export function historyInit4(): void {
   installErrorHook();
   const queue = readQueue();
@@ -150,12 +138,7 @@ export function historyInit4(): void {
   if (savedSearch !== '') setClearMarkOpacity(0);
   store.set('unsavedEditsFlag', 0);
   if (user === undefined || user === '') writeAnalyticsEvent3('history_get_started_overlay_shown');
-  if (!drawAfterFrame) {
-    firstDraw(queued, batch, savedSearch);
-    return;
-  }
-  drawAfterFrame = false;
-  afterNextFrame(() => firstDraw(queued, batch, savedSearch));
+  firstDraw(queued, batch, savedSearch);
 }
 
 function firstDraw(queued: boolean, batch: HistoryBatch | undefined, savedSearch: string): void {
