@@ -11,7 +11,7 @@ export const FIRST_BLOCKS = 'firstBlocks';
 const DAY_LABELS = ['M', 'T', 'W', 'Th', 'F', 'Sa', 'Su'] as const;
 const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
-// The block's markup as reminder-blocks.ts writes it, its white space too (a block's text reads the same).
+// The block's markup, the one drawing of it for the first frame and the screen alike.
 const BLOCK_MARKUP = `<section class="reminder-block">
     <div class="reminder-text-row">
       <textarea class="reminder-entry" rows="2" placeholder="Enter your reminder text."></textarea>
