@@ -608,6 +608,37 @@ export function timelineRowView(id: string): RowView | undefined {
   return isLater(item) ? item.build() : item;
 }
 
+/** A row id's two ends: the kind code and number before "&&&", and the name after it. */
+function idEnds(id: string): [string, string] {
+  const at = id.indexOf('&&&');
+  return at < 0 ? [id, ''] : [id.slice(0, at), id.slice(at + 3)];
+}
+
+function dayOf(view: RowView): string {
+  return 'entry' in view.tap ? view.tap.entry.actDate : view.tap.medicine.actDate;
+}
+
+/**
+ * The row the timeline holds now for the entry a row drawn before (a first frame's, or one the list drew
+ * since replaced) showed: the row of the same id; for a row of a save not numbered then (its id's number
+ * empty, "null" or "undefined"), a numbered row of the same kind and name, day, time and title, else the
+ * row of its id. Undefined when the timeline holds neither.
+ */
+export function timelineRowNow(view: RowView): RowView | undefined {
+  const [head, name] = idEnds(view.id);
+  const code = head.replace(/(null|undefined)$/, '');
+  if (!/^[A-Za-z]*$/.test(code)) return timelineRowView(view.id);
+  checkHost();
+  for (const item of items) {
+    if ('separator' in item) continue;
+    const [otherHead, otherName] = idEnds(item.id);
+    if (otherName !== name || !otherHead.startsWith(code) || !/^\d+$/.test(otherHead.slice(code.length))) continue;
+    const other = isLater(item) ? item.build() : item;
+    if (other && dayOf(other) === dayOf(view) && other.time === view.time && other.title === view.title) return other;
+  }
+  return timelineRowView(view.id);
+}
+
 /** The ids of the timeline's rows, top to bottom, drawn or not (the rows put off built to know which draw). */
 export function timelineRowIds(): string[] {
   checkHost();
