@@ -288,6 +288,10 @@ describe('a scroll of a long timeline', () => {
     });
     try {
       drawTimelineRows(days(100, 10));
+      // The list's first draw: the view alone, its rows measured and the margins drawn at the frame after.
+      expect(reads).not.toContain('row');
+      vi.advanceTimersToNextFrame();
+      expect(reads).toContain('row');
       const before = drawn().map((li) => li.id);
       listTop = -12 * ROW_ESTIMATE_PX;
       reads.length = 0;
@@ -375,6 +379,7 @@ describe('a scroll of a long timeline', () => {
     vi.useFakeTimers();
     try {
       drawTimelineRows(days(100, 10));
+      vi.advanceTimersToNextFrame();
       scrolled = 20_000;
       document.getElementById('historyContent')?.dispatchEvent(new Event('scroll'));
       vi.advanceTimersToNextFrame();
