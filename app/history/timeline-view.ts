@@ -638,8 +638,8 @@ function dayOf(view: RowView): string {
 /**
  * The row the timeline holds now for the entry a row drawn before (a first frame's, or one the list drew
  * since replaced) showed: the row of the same id; for a row of a save not numbered then (its id's number
- * empty, "null" or "undefined"), a numbered row of the same kind and name, day, time and title, else the
- * row of its id. Undefined when the timeline holds neither.
+ * empty, "null" or "undefined"; saves of one kind share that id), a numbered row of the same kind and name,
+ * day, time and title. Undefined when the timeline holds none.
  */
 export function timelineRowNow(view: RowView): RowView | undefined {
   const [head, name] = idEnds(view.id);
@@ -653,7 +653,7 @@ export function timelineRowNow(view: RowView): RowView | undefined {
     const other = isLater(item) ? item.build() : item;
     if (other && dayOf(other) === dayOf(view) && other.time === view.time && other.title === view.title) return other;
   }
-  return timelineRowView(view.id);
+  return undefined;
 }
 
 /** The ids of the timeline's rows, top to bottom, drawn or not (the rows put off built to know which draw). */
