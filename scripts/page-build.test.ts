@@ -75,12 +75,16 @@ describe('a page build', () => {
     expect(script).toMatch(new RegExp(`import\\([^)]*${rest}-[\\w-]{8}\\.js`));
   });
 
-  test("Home's first script is compiled whole as it loads, its rest and other pages' as called", () => {
+  test("History's scripts are compiled whole as they load, its first and the rest; Home's first only; other pages' as called", () => {
+    const { script } = firstScript('history');
+    expect(script.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
+    const later = /import\([^)]*(history-page-[\w-]{8}\.js)/.exec(script)?.[1] ?? '';
+    expect(readFileSync(join(out, 'build', later), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     const home = firstScript('todo').script;
     expect(home.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     const homeRest = /import\([^)]*(home-page-[\w-]{8}\.js)/.exec(home)?.[1] ?? '';
     expect(readFileSync(join(out, 'build', homeRest), 'utf8')).not.toContain(EAGER_COMPILE_HINT);
-    for (const page of ['history', 'mood']) expect(firstScript(page).script).not.toContain(EAGER_COMPILE_HINT);
+    expect(firstScript('mood').script).not.toContain(EAGER_COMPILE_HINT);
   });
 
   test('an entry page comes with its markup drawn, so that its script draws none of it again', () => {

@@ -47,7 +47,7 @@ import { closeModalDialog, END_CELL_ID, historyGetDate, START_CELL_ID, shareHist
 import { HISTORY_LIST_ID } from './timeline';
 import { registerTimelineHooks } from './timeline-hooks';
 import { recordFromBuiltRow, recordTimelineObject } from './timeline-objects';
-import { timelineRowView } from './timeline-view';
+import { timelineRowNow, timelineRowView } from './timeline-view';
 
 /** How long after its start the page reads the entry screens' lists ahead. */
 const READ_AHEAD_DELAY_MS = 1000;
@@ -168,6 +168,7 @@ export function installHistoryEditing(restart: () => void): void {
     dailyGoalsRecalcAsk,
     prepDailyGoalsDetails: (comments) => prepDailyGoalsDetails(comments).map((l) => goalLineText(l.ticked, l.text)),
     recordTimelineObject: (row) => recordTimelineObject(recordFromBuiltRow(row)),
+    rowNow: timelineRowNow,
   });
   setRecalcRestart(restart);
   // A tap that opens an entry keeps the reading place for the return.

@@ -19,6 +19,7 @@ import { whenWritesEnd } from './history-file';
 import { registerHistoryHooks } from './history-hooks';
 import { addHistoryLateParts } from './history-late-parts';
 import { closeHistoryPage, continueStartHistory, historyInit, reloadHistoryAuto } from './history-screen';
+import { drawFirstAfterFrame, dropDeferredDraw } from './history-setup';
 import { installHistorySheets } from './history-sheets';
 import { historyState } from './history-state';
 import {
@@ -133,10 +134,13 @@ export function historyPageInit(): void {
     } finally {
       setTimeout(() => {
         try {
-          if (editing) historyInit();
+          if (editing) {
+            drawFirstAfterFrame(openRowTaps);
+            historyInit();
+          }
         } finally {
-          // The taps made on the first frame's rows, run now that the page is set up.
-          openRowTaps();
+          // The taps made on the first frame's rows, run once the page is set up and has drawn its list.
+          if (!editing || dropDeferredDraw()) openRowTaps();
         }
       }, 0);
     }

@@ -4,6 +4,7 @@
 // older-history loader outside first-batch mode.
 
 import { type HistoryBatch, type HistoryList, readHistoryBatch } from '../../formats/history-list';
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { device, orientation } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssueActSave } from '../server/banners';
@@ -97,6 +98,27 @@ export function requestFirstBatch(queued: boolean): void {
   });
 }
 
+/**
+ * Set by the page's start: its first draw goes in a task of its own, after the next frame, and this runs once
+ * that draw is done.
+ */
+let afterDeferredDraw: (() => void) | undefined;
+
+/**
+ * The next set-up's first draw (the page's start) runs after the next frame, in a task of its own: the set-up
+ * and the draw of a long list would together hold the page for too long. `then` runs once that draw is done.
+ */
+export function drawFirstAfterFrame(then: () => void): void {
+  afterDeferredDraw = then;
+}
+
+/** Whether the draw asked for by drawFirstAfterFrame has not begun (it is then dropped: the draw runs at once). */
+export function dropDeferredDraw(): boolean {
+  const pending = afterDeferredDraw !== undefined;
+  afterDeferredDraw = undefined;
+  return pending;
+}
+
 /** The set-up and first draw of the history screen. */
 export function historyInit4(): void {
   installErrorHook();
@@ -138,7 +160,19 @@ export function historyInit4(): void {
   if (savedSearch !== '') setClearMarkOpacity(0);
   store.set('unsavedEditsFlag', 0);
   if (user === undefined || user === '') writeAnalyticsEvent3('history_get_started_overlay_shown');
-  firstDraw(queued, batch, savedSearch);
+  const then = afterDeferredDraw;
+  afterDeferredDraw = undefined;
+  if (!then) {
+    firstDraw(queued, batch, savedSearch);
+    return;
+  }
+  afterNextFrame(() => {
+    try {
+      firstDraw(queued, batch, savedSearch);
+    } finally {
+      then();
+    }
+  });
 }
 
 function firstDraw(queued: boolean, batch: HistoryBatch | undefined, savedSearch: string): void {

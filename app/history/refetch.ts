@@ -33,6 +33,7 @@ import { earliestListedDate, entriesOf } from './batch-join';
 import { historyState } from './history-state';
 import { heldBigList, storedHistoryList } from './history-store';
 import { requestOlderSpan } from './older-pages';
+import { listFetched, listFetchStarted } from './timeline-hooks';
 
 export const FIRST_BATCH_SCRIPT = 'getActivityListXNSInterCustomSA2Rest2.pl';
 
@@ -91,9 +92,30 @@ interface Attempts {
   onFailure(status: number, statusText: string): void;
 }
 
-/** Sends a history list request itself, the same request again after each failure, up to `retries` times. */
+/**
+ * Sends a history list request itself, the same request again after each failure, up to `retries` times.
+ * Until its reply is handled (drawn), or the last attempt has failed, the page is fetching its list: a tap on
+ * a row not numbered yet waits for it (`whenListFetched`).
+ */
 export function sendHistoryList(plan: Attempts): void {
-  send(plan);
+  listFetchStarted();
+  send({
+    ...plan,
+    onReply: (reply) => {
+      try {
+        plan.onReply(reply);
+      } finally {
+        listFetched();
+      }
+    },
+    onFailure: (status, statusText) => {
+      try {
+        plan.onFailure(status, statusText);
+      } finally {
+        listFetched();
+      }
+    },
+  });
 }
 
 function send(plan: Attempts, attempt = 0): void {
@@ -107,6 +129,7 @@ function send(plan: Attempts, attempt = 0): void {
       if (result.status === 401) {
         hideActivityIndicator();
         handleSessionExpired();
+        listFetched();
         return;
       }
       retry(plan, attempt, result.status, 'statusText' in result ? result.statusText : '');
@@ -136,7 +159,7 @@ export function retrieveNewFirstHistory(): void {
   }
   if (store.get('historyEditDone') === 1) store.set('historyEditDone', 0);
   badgesFor(true);
-  send({
+  sendHistoryList({
     url: firstBatchUrl(),
     timeoutMs: AJAX_TIMEOUT_HISTORY,
     retries: 2,
@@ -200,9 +223,11 @@ export function retrieveNewHistory(): void {
     count = loaded.length;
     if (!hasList(held)) store.set('loadAllObjects', '');
   }
+  listFetchStarted();
   void requestOlderSpan({ firstDate: getCurrentDate(), want: count, untilDate: earliestListedDate(loaded) }).then(
     (outcome) => {
       if (!outcome.ok) {
+        listFetched();
         show('historyLoadingDiv', false);
         hideSavedMessageNow();
         hideActivityIndicator();
@@ -223,7 +248,13 @@ export function retrieveNewHistory(): void {
       store.set('todoHistoryUpdaterFlag', 0);
       store.set('historyCacheWritten', 0);
       store.set('historyInProcess', false);
-      setTimeout(() => drawers?.extended(outcome.reply, undefined, { refetch: true }), 100);
+      setTimeout(() => {
+        try {
+          drawers?.extended(outcome.reply, undefined, { refetch: true });
+        } finally {
+          listFetched();
+        }
+      }, 100);
     },
   );
 }

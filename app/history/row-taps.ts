@@ -1,22 +1,52 @@
 // What a tap on a timeline row does: it opens the row's entry (a medication row, its medicine's entry), and
-// the recalculate button of a Daily Goals row asks to recalculate it. Held until the page has started.
+// the recalculate button of a Daily Goals row asks to recalculate it. Held until the page has started, then
+// run on the row as the page holds it then. A row drawn from a save the device has no number for yet (a save
+// sent from another screen since) is numbered by the backend's list: tapped while the page fetches that list,
+// it waits for it, and opens the numbered row of the same entry.
 
-import { runRowTap, timelineHook } from './timeline-hooks';
+import { listBeingFetched, runRowTap, timelineHook, whenListFetched } from './timeline-hooks';
 import type { RowView } from './timeline-rows';
+
+/** The entry number a row's tap opens by ("" and the like for a save not numbered yet). */
+function entryNumber(view: RowView): string {
+  const { tap } = view;
+  if ('medicine' in tap) return tap.medicine.activityNum;
+  return tap.entry.actName === 'Meditation' ? tap.entry.endDate : tap.entry.actNum;
+}
+
+/** Whether a row stands for a save the backend has not numbered yet (as the device knows). */
+export function isUnnumbered(view: RowView): boolean {
+  const num = entryNumber(view);
+  return num === '' || num === 'null' || num === 'undefined';
+}
+
+function open(view: RowView): void {
+  const { tap } = view;
+  if ('entry' in tap) timelineHook('editHistoryItemNew')(tap.entry);
+  else timelineHook('editHistoryMedicineItem')(tap.medicine.activityNum, tap.medicine.actDate);
+}
+
+/** Opens the row `view` showed, as the timeline holds it now; an unnumbered one once the list fetched is in. */
+function openRowNow(view: RowView): void {
+  const now = timelineHook('rowNow')(view) ?? view;
+  if (isUnnumbered(now) && listBeingFetched()) {
+    whenListFetched(() => open(timelineHook('rowNow')(now) ?? now));
+    return;
+  }
+  open(now);
+}
 
 /** A tap on a row: opens what the row shows. */
 export function rowTap(view: RowView, event: Event): void {
   if (view.layout === 'dailyGoals') event.stopPropagation();
-  const { tap } = view;
-  runRowTap(() => {
-    if ('entry' in tap) timelineHook('editHistoryItemNew')(tap.entry);
-    else timelineHook('editHistoryMedicineItem')(tap.medicine.activityNum, tap.medicine.actDate);
-  });
+  runRowTap(() => openRowNow(view));
 }
 
 /** A tap on a Daily Goals row's recalculate button. */
 export function recalcTap(view: RowView, event: Event): void {
   event.stopPropagation();
-  const num = view.recalcNum ?? '';
-  runRowTap(() => timelineHook('dailyGoalsRecalcAsk')(num));
+  runRowTap(() => {
+    const now = timelineHook('rowNow')(view) ?? view;
+    timelineHook('dailyGoalsRecalcAsk')(now.recalcNum ?? '');
+  });
 }

@@ -3,9 +3,11 @@
 // sharing record every built row leaves. The modules that own that work register it when the page starts
 // (editing, the Daily Goals entries and the sharing records); until then a Daily Goals entry shows no goal
 // lines. A first frame's rows are drawn before the page has started: their taps are held until it has, then
-// run in order (a tap is never lost, and never runs on a page half set up).
+// run in order (a tap is never lost, and never runs on a page half set up). A row of a save the device holds
+// no number for yet, tapped while the page fetches the backend's list, waits for that list (`whenListFetched`).
 
 import { defineHooks } from '../shell/hooks';
+import type { RowView } from './timeline-rows';
 
 /**
  * The eleven values a tap on an entry row or a notice hands to the editor opening (`editHistoryItemNew`),
@@ -71,6 +73,11 @@ interface TimelineHooks {
   prepDailyGoalsDetails: (comments: string, actDate: string) => string[];
   /** Records a built row for sharing and export (TimelineObjects); registered by the sharing records module. */
   recordTimelineObject: (record: RowRecord) => void;
+  /**
+   * The row the timeline holds now for the entry a row drawn before showed (`timelineRowNow`); registered by
+   * the page's start. Until then, none: the row's own view stands.
+   */
+  rowNow: (view: RowView) => RowView | undefined;
 }
 
 const table = defineHooks<TimelineHooks>({
@@ -79,6 +86,7 @@ const table = defineHooks<TimelineHooks>({
   dailyGoalsRecalcAsk: () => {},
   prepDailyGoalsDetails: () => [],
   recordTimelineObject: () => {},
+  rowNow: () => undefined,
 });
 
 /** Registers the open page's timeline work. */
@@ -109,4 +117,30 @@ export function openRowTaps(): void {
 export function runRowTap(tap: () => void): void {
   if (heldTaps) heldTaps.push(tap);
   else tap();
+}
+
+/** What waits for the backend's list the page is fetching; undefined while no fetch is under way. */
+let waitingForList: (() => void)[] | undefined;
+
+/** The page asks the backend for its list: until `listFetched`, `whenListFetched` waits. */
+export function listFetchStarted(): void {
+  waitingForList ??= [];
+}
+
+/** The list asked for is drawn (or could not be had): what waited for it runs, in order. */
+export function listFetched(): void {
+  const waiting = waitingForList ?? [];
+  waitingForList = undefined;
+  for (const then of waiting) then();
+}
+
+/** Runs `then` once the list the page is fetching is drawn: at once when no fetch is under way. */
+export function whenListFetched(then: () => void): void {
+  if (waitingForList) waitingForList.push(then);
+  else then();
+}
+
+/** Whether the page is fetching the backend's list. */
+export function listBeingFetched(): boolean {
+  return waitingForList !== undefined;
 }

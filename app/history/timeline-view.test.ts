@@ -7,7 +7,14 @@ import * as store from '../shell/store';
 import { resetHistoryState } from './history-state';
 import { callGetHistoryPositions, processHistoryPositionsNew } from './scroll-memory';
 import { drawTimelineRows, HISTORY_LIST_ID } from './timeline';
-import { clearTimelineHooks, holdRowTaps, openRowTaps, registerTimelineHooks } from './timeline-hooks';
+import {
+  clearTimelineHooks,
+  holdRowTaps,
+  listFetched,
+  listFetchStarted,
+  openRowTaps,
+  registerTimelineHooks,
+} from './timeline-hooks';
 import { type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
 import { itemTemplate } from './timeline-row-view';
 import {
@@ -17,6 +24,7 @@ import {
   drawTimelinePlaceholder,
   LIGHT_ROWS_MS,
   timelineRowIds,
+  timelineRowNow,
   whenTimelineDrawn,
 } from './timeline-view';
 import { ROW_ESTIMATE_PX, SEPARATOR_ESTIMATE_PX } from './timeline-window';
@@ -208,6 +216,26 @@ describe("the taps on a first frame's rows", () => {
     older?.click();
     expect(opened.mock.calls).toEqual([['2'], ['1'], ['1']]);
   });
+
+  test('a row of a save not numbered yet waits for the list being fetched, then opens the numbered row of its own entry', () => {
+    const opened = vi.fn();
+    registerTimelineHooks({ editHistoryItemNew: (tap) => opened(tap.actNum, tap.actTime), rowNow: timelineRowNow });
+    // Two saves of one kind, not numbered yet (one id for both); the older tapped on the first frame.
+    holdRowTaps();
+    drawTimelineRows([sunlight('', '10:00:00'), sunlight('', '09:00:00')]);
+    rowElements()[1]?.click();
+    listFetchStarted();
+    openRowTaps();
+    expect(opened).not.toHaveBeenCalled();
+    // The fetched list numbers both, the tapped one first.
+    drawTimelineRows([sunlight(4, '09:00:00'), sunlight(5, '10:00:00')]);
+    listFetched();
+    expect(opened.mock.calls).toEqual([['4', '09:00:00']]);
+    // With no fetch under way a row not numbered opens as it is (the editor says it is not synced yet).
+    drawTimelineRows([sunlight('', '08:00:00')]);
+    rowElements()[0]?.click();
+    expect(opened.mock.calls.at(-1)).toEqual(['', '08:00:00']);
+  });
 });
 
 describe('a scroll of a long timeline', () => {
@@ -288,6 +316,10 @@ describe('a scroll of a long timeline', () => {
     });
     try {
       drawTimelineRows(days(100, 10));
+      // The list's first draw: the view alone, its rows measured and the margins drawn at the frame after.
+      expect(reads).not.toContain('row');
+      vi.advanceTimersToNextFrame();
+      expect(reads).toContain('row');
       const before = drawn().map((li) => li.id);
       listTop = -12 * ROW_ESTIMATE_PX;
       reads.length = 0;
@@ -375,6 +407,7 @@ describe('a scroll of a long timeline', () => {
     vi.useFakeTimers();
     try {
       drawTimelineRows(days(100, 10));
+      vi.advanceTimersToNextFrame();
       scrolled = 20_000;
       document.getElementById('historyContent')?.dispatchEvent(new Event('scroll'));
       vi.advanceTimersToNextFrame();

@@ -343,9 +343,11 @@ function measureDrawn(list: HTMLElement, w: Windowed, range: ItemRange, light = 
 
 /**
  * Draws the items the view needs, when they are not all drawn yet. `inFrame`: a scroll's frame, which draws
- * once and leaves the measure of what it drew to the next frame.
+ * once and leaves the measure of what it drew to the next frame. `once`: draws the view alone, outside a
+ * frame, and asks for the next frame to measure it and draw the margins, measured at once (a list's first
+ * draw: the margins' rows, and the layout that measuring forces, would lengthen the task that draws it).
  */
-function drawNearView(force = false, inFrame = false): void {
+function drawNearView(force = false, inFrame = false, once = false): void {
   checkHost();
   const w = windowed;
   const list = listElement();
@@ -363,10 +365,12 @@ function drawNearView(force = false, inFrame = false): void {
       jumped = !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
       if (jumped) drawRange(list, w, w.model.rangeFor(view.top, view.height, 0), { jumped });
       else {
-        const range = w.model.rangeFor(view.top, view.height, DRAW_MARGIN_PX);
-        drawRange(list, w, range, { fast: inFrame && fastScroll(view.top), measureNow: !inFrame });
+        const range = w.model.rangeFor(view.top, view.height, once ? 0 : DRAW_MARGIN_PX);
+        drawRange(list, w, range, { fast: inFrame && fastScroll(view.top), measureNow: !inFrame && !once });
       }
-      if (inFrame) return;
+      // (A frame of its own: one asked before by a scroll may not come, when the page is left unseen.)
+      if (once && !inFrame) requestAnimationFrame(firstDrawFrame);
+      if (inFrame || once) return;
       continue;
     }
     const needed = jumped ? w.model.rangeFor(view.top, view.height, 0) : due;
@@ -421,15 +425,26 @@ function fastScroll(top: number): boolean {
   return Math.abs(top - last.top) / (at - last.at) > FAST_SCROLL_PX_PER_MS;
 }
 
-/** A scroll's frame: the last draw's items measured first, then what the view needs now drawn. */
-function scrollFrame(): void {
-  frameAsked = false;
+/** The last draw's items measured, when they still stand. */
+function measureLastDraw(): void {
   const last = unmeasured;
   unmeasured = undefined;
   if (last && last.w === windowed && last.list === host && last.w.drawn === last.range) {
     measureDrawn(last.list, last.w, last.range);
   }
+}
+
+/** A scroll's frame: the last draw's items measured first, then what the view needs now drawn. */
+function scrollFrame(): void {
+  frameAsked = false;
+  measureLastDraw();
   drawNearView(false, true);
+}
+
+/** The frame after a list's first draw: its items measured, then the margins drawn and measured. */
+function firstDrawFrame(): void {
+  measureLastDraw();
+  drawNearView();
 }
 
 /** The next frame draws what the view needs; scroll events until then ask nothing more. */
@@ -476,7 +491,9 @@ export function drawTimelineItems(next: readonly TimelineItem[], way: { through?
     keysByItem: drawnBefore,
   };
   watchScrolling();
-  drawNearView(true);
+  // The list's first windowed draw (the page's start) draws the view alone; a list drawn again (a search, a
+  // refetch) draws its margins at once, as it keeps the elements drawn before.
+  drawNearView(true, false, before === undefined);
   runWaitingForDraw();
 }
 
@@ -606,6 +623,37 @@ export function timelineRowView(id: string): RowView | undefined {
   const item = index === undefined ? undefined : items[index];
   if (item === undefined || 'separator' in item) return undefined;
   return isLater(item) ? item.build() : item;
+}
+
+/** A row id's two ends: the kind code and number before "&&&", and the name after it. */
+function idEnds(id: string): [string, string] {
+  const at = id.indexOf('&&&');
+  return at < 0 ? [id, ''] : [id.slice(0, at), id.slice(at + 3)];
+}
+
+function dayOf(view: RowView): string {
+  return 'entry' in view.tap ? view.tap.entry.actDate : view.tap.medicine.actDate;
+}
+
+/**
+ * The row the timeline holds now for the entry a row drawn before (a first frame's, or one the list drew
+ * since replaced) showed: the row of the same id; for a row of a save not numbered then (its id's number
+ * empty, "null" or "undefined"; saves of one kind share that id), a numbered row of the same kind and name,
+ * day, time and title. Undefined when the timeline holds none.
+ */
+export function timelineRowNow(view: RowView): RowView | undefined {
+  const [head, name] = idEnds(view.id);
+  const code = head.replace(/(null|undefined)$/, '');
+  if (!/^[A-Za-z]*$/.test(code)) return timelineRowView(view.id);
+  checkHost();
+  for (const item of items) {
+    if ('separator' in item) continue;
+    const [otherHead, otherName] = idEnds(item.id);
+    if (otherName !== name || !otherHead.startsWith(code) || !/^\d+$/.test(otherHead.slice(code.length))) continue;
+    const other = isLater(item) ? item.build() : item;
+    if (other && dayOf(other) === dayOf(view) && other.time === view.time && other.title === view.title) return other;
+  }
+  return undefined;
 }
 
 /** The ids of the timeline's rows, top to bottom, drawn or not (the rows put off built to know which draw). */

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+import { openMood, sendQueuedSaves } from '../entry/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
@@ -34,3 +36,53 @@ test('a row tapped in the first frame, before the page has started, opens its en
   await page.waitForURL(/mood\.html\?activityNum=/);
   await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tea');
 });
+
+/** Holds back the replies of History's first-batch request until the returned function is called. */
+async function holdFirstBatch(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/getActivityListXNSInterCustomSA2Rest2.pl*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
+// A save sent from another screen leaves its row on the device without the number the backend gave it, until
+// History has the backend's list: a tap on that row before then opens the entry all the same.
+for (const when of ['in the first frame', 'once the page has started, before the list is fetched'] as const) {
+  test(`a row of a save sent since the last visit, tapped ${when}, opens its entry once the list numbers it`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await openMood(page, account);
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Comments' }).fill('tea');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/tools\.html/);
+    await sendQueuedSaves(page);
+
+    const releaseList = await holdFirstBatch(page);
+    const releaseCode = when === 'in the first frame' ? await holdHistoryPageCode(page) : () => undefined;
+    await page.goto('/history.html');
+    const row = timelineRow(page, 'Mood');
+    await expect(row).toHaveAttribute('id', /^[A-Za-z]+&&&/);
+    // The page has started once it asks for the list (its badge says so).
+    const fetching = page.getByText('Checking for new history items…');
+    if (when !== 'in the first frame') await expect(fetching).toBeVisible();
+    const tap = finger(page);
+    await tap.down(await middleOf(row));
+    await tap.up();
+    releaseCode();
+    await expect(fetching).toBeVisible();
+    await expect(row).toHaveAttribute('id', /^[A-Za-z]+&&&/);
+    // The tap waits for the list, and asks nothing (no "please wait" for a save not synced).
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    releaseList();
+    await page.waitForURL(/mood\.html\?activityNum=\d+/);
+    await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tea');
+  });
+}
