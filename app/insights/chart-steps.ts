@@ -11,6 +11,7 @@ import {
   type CanvasSteps,
   type ChartStep,
   isStepArgument,
+  readSteps,
   STEP_PROPERTIES,
   type StepArgument,
 } from '../../formats/chart-steps';
@@ -26,6 +27,8 @@ interface Shown extends CanvasSteps {
   kept: boolean;
   /** Not drawn yet: the steps wait until the canvas comes near the view (`drawWaitingSteps`). */
   waiting?: boolean;
+  /** Waiting steps read back from the store and not checked yet: checked when they are drawn. */
+  unchecked?: boolean;
 }
 
 /** What each canvas shows, as recorded or kept. */
@@ -101,20 +104,25 @@ export function showKeptSteps(canvas: HTMLCanvasElement, ctx: StepContext, kept:
 
 /**
  * Holds a kept drawing back until the canvas comes near the view, when it was drawn at the canvas's size;
- * returns whether it did. The canvas counts as showing those steps from now on.
+ * returns whether it did. The canvas counts as showing those steps from now on. Steps read back `unchecked`
+ * are checked only when drawn (or not at all, where a build's chart takes their place first).
  */
-export function keepStepsWaiting(canvas: HTMLCanvasElement, kept: CanvasSteps): boolean {
+export function keepStepsWaiting(canvas: HTMLCanvasElement, kept: CanvasSteps, unchecked = false): boolean {
   if (kept.width !== canvas.width || kept.height !== canvas.height || kept.steps.length === 0) return false;
-  shown.set(canvas, { ...kept, kept: true, waiting: true });
+  shown.set(canvas, { ...kept, kept: true, waiting: true, unchecked });
   return true;
 }
 
-/** The canvas has come near the view: the drawing waiting for it is drawn (one of another size is dropped). */
+/**
+ * The canvas has come near the view: the drawing waiting for it is drawn (one of another size, or whose steps
+ * do not read back, is dropped).
+ */
 export function drawWaitingSteps(canvas: HTMLCanvasElement, ctx: StepContext): void {
   const now = shown.get(canvas);
   if (!now?.waiting) return;
   now.waiting = false;
-  if (now.width === canvas.width && now.height === canvas.height && !isLost(ctx)) playSteps(ctx, now.steps);
+  const fits = now.width === canvas.width && now.height === canvas.height && !isLost(ctx);
+  if (fits && (!now.unchecked || readSteps(now.steps))) playSteps(ctx, now.steps);
   else shown.delete(canvas);
 }
 
