@@ -48,7 +48,10 @@ const SHARED_LOOKS = [
  * only (all of it runs for the first frame), or 'all', every script of the page (the first frame and the start
  * that takes it over run most of them).
  */
-const EAGER_SCRIPT_PAGES: ReadonlyMap<string, 'first' | 'all'> = new Map([['todo', 'first']]);
+const EAGER_SCRIPT_PAGES: ReadonlyMap<string, 'first' | 'all'> = new Map([
+  ['todo', 'first'],
+  ['insights', 'first'],
+]);
 
 /**
  * The build of one page (scripts/build.ts runs one per page): all of the page's code in one script, its CSS
