@@ -52,6 +52,7 @@ const EAGER_SCRIPT_PAGES: ReadonlyMap<string, 'first' | 'all'> = new Map([
   ['todo', 'first'],
   ['history', 'all'],
   ['historyNotices', 'all'],
+  ['insights', 'first'],
 ]);
 
 /**

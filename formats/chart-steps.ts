@@ -66,24 +66,46 @@ function readStep(value: unknown): ChartStep | undefined {
   return value as unknown as ChartStep;
 }
 
-function readCanvasSteps(value: unknown): CanvasSteps | undefined {
+/**
+ * One canvas's drawing as stored; undefined for anything else. `checked: false` reads its size and that its
+ * steps are a list, leaving the steps themselves to be checked when they are drawn (`readSteps`).
+ */
+export function readCanvasSteps(value: unknown, checked = true): CanvasSteps | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { width, height, steps } = value as Record<string, unknown>;
   if (!Number.isInteger(width) || !Number.isInteger(height) || !Array.isArray(steps)) return undefined;
-  for (const step of steps) if (!readStep(step)) return undefined;
+  if (checked && !readSteps(steps)) return undefined;
   return { width: width as number, height: height as number, steps: steps as ChartStep[] };
+}
+
+/** The steps as stored, when every one is a step; undefined otherwise. */
+export function readSteps(value: readonly unknown[]): readonly ChartStep[] | undefined {
+  for (const step of value) if (!readStep(step)) return undefined;
+  return value as readonly ChartStep[];
+}
+
+/**
+ * The kept charts' key and each canvas's drawing as stored, not read yet (`readCanvasSteps`); undefined when
+ * the value is no kept charts at all.
+ */
+export function readKeptChartsOutline(
+  value: unknown,
+): { key: string; canvases: Readonly<Record<string, unknown>> } | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { key, canvases } = value as Record<string, unknown>;
+  if (typeof key !== 'string' || typeof canvases !== 'object' || canvases === null) return undefined;
+  return { key, canvases: canvases as Record<string, unknown> };
 }
 
 /** The kept charts as stored; undefined for anything else (then nothing is shown from them). */
 export function readKeptCharts(value: unknown): KeptCharts | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { key, canvases } = value as Record<string, unknown>;
-  if (typeof key !== 'string' || typeof canvases !== 'object' || canvases === null) return undefined;
+  const outline = readKeptChartsOutline(value);
+  if (!outline) return undefined;
   const read: Record<string, CanvasSteps> = {};
-  for (const [id, drawing] of Object.entries(canvases)) {
+  for (const [id, drawing] of Object.entries(outline.canvases)) {
     const one = readCanvasSteps(drawing);
     if (!one) return undefined;
     read[id] = one;
   }
-  return { key, canvases: read };
+  return { key: outline.key, canvases: read };
 }

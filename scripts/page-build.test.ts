@@ -75,7 +75,7 @@ describe('a page build', () => {
     expect(script).toMatch(new RegExp(`import\\([^)]*${rest}-[\\w-]{8}\\.js`));
   });
 
-  test("History's scripts are compiled whole as they load, its first and the rest; Home's first only; other pages' as called", () => {
+  test("History's scripts are compiled whole as they load, its first and the rest; Home's and Insights' first only; other pages' as called", () => {
     const { script } = firstScript('history');
     expect(script.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     const later = /import\([^)]*(history-page-[\w-]{8}\.js)/.exec(script)?.[1] ?? '';
@@ -84,6 +84,7 @@ describe('a page build', () => {
     expect(home.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     const homeRest = /import\([^)]*(home-page-[\w-]{8}\.js)/.exec(home)?.[1] ?? '';
     expect(readFileSync(join(out, 'build', homeRest), 'utf8')).not.toContain(EAGER_COMPILE_HINT);
+    expect(firstScript('insights').script.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     expect(firstScript('mood').script).not.toContain(EAGER_COMPILE_HINT);
   });
 

@@ -39,17 +39,23 @@ describe('charts recorded as their steps', () => {
     expect(again.painted).toEqual(drawn);
   });
 
-  test('on a canvas showing kept steps, the same chart draws nothing and another draws in full', () => {
+  test('on a canvas showing kept or drawn steps, the same chart draws nothing and another draws in full', () => {
     const ctx = showingKept([0.2, 0.4, 0.6]);
     const shown = ctx.painted.length;
     graph([0.2, 0.4, 0.6]);
     expect(ctx.painted).toHaveLength(shown);
     graph([0.2, 0.4, 0.6]);
-    expect(ctx.painted).toHaveLength(2 * shown);
+    expect(ctx.painted).toHaveLength(shown);
 
     const other = showingKept([0.2, 0.4, 0.6]);
     graph([0.2, 0.4, 0.9]);
-    expect(other.painted.length).toBeGreaterThan(shown);
+    const drawn = other.painted.length;
+    expect(drawn).toBeGreaterThan(shown);
+    // The chart drawn last is what the canvas shows now: the same again draws nothing, the one before draws.
+    graph([0.2, 0.4, 0.9]);
+    expect(other.painted).toHaveLength(drawn);
+    graph([0.2, 0.4, 0.6]);
+    expect(other.painted).toHaveLength(drawn + shown);
   });
 
   test('kept steps are forgotten by a drawing made by other means, and do not stand for another size', () => {

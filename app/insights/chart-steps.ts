@@ -1,9 +1,10 @@
 // Every chart of the insights screen is recorded as the list of its steps as it draws, so that the charts of
 // the last build can be kept for the screen's next start (up to MAX_KEPT_STEPS a canvas: a longer drawing is
-// not kept). A canvas that shows kept steps is drawn on differently: its chart's steps are held back until its
-// drawing ends (the restore that leaves its design units, or at the latest the end of the task) and played only
-// when they differ from the kept ones, so that a start's build that comes to the same charts draws nothing
-// again. Something drawn on a canvas by other means (the comments box) makes it forget what it shows. A kept
+// not kept). A canvas that shows steps (kept, or recorded) is drawn on differently: its chart's steps are held
+// back until its drawing ends (the restore that leaves its design units, or at the latest the end of the task)
+// and played only when they differ from those it shows, so that a build that comes to the same charts (a
+// start's, after the kept ones; one after the backend's reply, after the cache's) draws nothing again.
+// Something drawn on a canvas by other means (the comments box) makes it forget what it shows. A kept
 // drawing may also wait until its canvas comes near the view: the canvas counts as showing it, and a chart
 // drawn on it meanwhile takes its place, to be drawn then.
 
@@ -11,6 +12,7 @@ import {
   type CanvasSteps,
   type ChartStep,
   isStepArgument,
+  readSteps,
   STEP_PROPERTIES,
   type StepArgument,
 } from '../../formats/chart-steps';
@@ -22,10 +24,10 @@ export type StepContext = Pick<CanvasRenderingContext2D, 'measureText' | 'font'>
 export const MAX_KEPT_STEPS = 10_000;
 
 interface Shown extends CanvasSteps {
-  /** Shown from the kept charts, and not drawn on since. */
-  kept: boolean;
   /** Not drawn yet: the steps wait until the canvas comes near the view (`drawWaitingSteps`). */
   waiting?: boolean;
+  /** Waiting steps read back from the store and not checked yet: checked when they are drawn. */
+  unchecked?: boolean;
 }
 
 /** What each canvas shows, as recorded or kept. */
@@ -81,10 +83,10 @@ function sameSteps(a: readonly ChartStep[], b: readonly ChartStep[]): boolean {
   return true;
 }
 
-/** The canvas shows kept steps at its present size: its next chart is held back and compared with them. */
-function showsKept(canvas: HTMLCanvasElement, ctx: StepContext): Shown | undefined {
+/** The canvas shows steps at its present size: its next chart is held back and compared with them. */
+function showsSteps(canvas: HTMLCanvasElement, ctx: StepContext): Shown | undefined {
   const now = shown.get(canvas);
-  if (!now?.kept || now.width !== canvas.width || now.height !== canvas.height || isLost(ctx)) return undefined;
+  if (!now || now.width !== canvas.width || now.height !== canvas.height || isLost(ctx)) return undefined;
   return now;
 }
 
@@ -95,26 +97,31 @@ function showsKept(canvas: HTMLCanvasElement, ctx: StepContext): Shown | undefin
 export function showKeptSteps(canvas: HTMLCanvasElement, ctx: StepContext, kept: CanvasSteps): boolean {
   if (kept.width !== canvas.width || kept.height !== canvas.height || kept.steps.length === 0) return false;
   playSteps(ctx, kept.steps);
-  shown.set(canvas, { ...kept, kept: true });
+  shown.set(canvas, { ...kept });
   return true;
 }
 
 /**
  * Holds a kept drawing back until the canvas comes near the view, when it was drawn at the canvas's size;
- * returns whether it did. The canvas counts as showing those steps from now on.
+ * returns whether it did. The canvas counts as showing those steps from now on. Steps read back `unchecked`
+ * are checked only when drawn (or not at all, where a build's chart takes their place first).
  */
-export function keepStepsWaiting(canvas: HTMLCanvasElement, kept: CanvasSteps): boolean {
+export function keepStepsWaiting(canvas: HTMLCanvasElement, kept: CanvasSteps, unchecked = false): boolean {
   if (kept.width !== canvas.width || kept.height !== canvas.height || kept.steps.length === 0) return false;
-  shown.set(canvas, { ...kept, kept: true, waiting: true });
+  shown.set(canvas, { ...kept, waiting: true, unchecked });
   return true;
 }
 
-/** The canvas has come near the view: the drawing waiting for it is drawn (one of another size is dropped). */
+/**
+ * The canvas has come near the view: the drawing waiting for it is drawn (one of another size, or whose steps
+ * do not read back, is dropped).
+ */
 export function drawWaitingSteps(canvas: HTMLCanvasElement, ctx: StepContext): void {
   const now = shown.get(canvas);
   if (!now?.waiting) return;
   now.waiting = false;
-  if (now.width === canvas.width && now.height === canvas.height && !isLost(ctx)) playSteps(ctx, now.steps);
+  const fits = now.width === canvas.width && now.height === canvas.height && !isLost(ctx);
+  if (fits && (!now.unchecked || readSteps(now.steps))) playSteps(ctx, now.steps);
   else shown.delete(canvas);
 }
 
@@ -174,13 +181,13 @@ const finite = Number.isFinite;
 
 /**
  * A stand-in for the canvas's context that records the chart's steps as it draws them on the canvas; on a
- * canvas that shows kept steps, it holds them back instead (see above). A call with an argument the context
+ * canvas that shows steps, it holds them back instead (see above). A call with an argument the context
  * would ignore (a number that is not finite) is left out, as the context would leave it.
  */
 class StepRecorder {
   /** The steps so far; undefined once there are too many to keep. */
   private steps: ChartStep[] | undefined = [];
-  /** What the canvas shows from the kept charts, while this chart's steps are held back. */
+  /** What the canvas shows, while this chart's steps are held back. */
   private held: Shown | undefined;
   /** The canvas's drawing waits until it comes near the view: this chart takes its place there. */
   private waiting: boolean;
@@ -206,7 +213,7 @@ class StepRecorder {
     };
     const now = shown.get(canvas);
     this.waiting = now?.waiting === true && now.width === canvas.width && now.height === canvas.height;
-    this.held = this.waiting ? now : showsKept(canvas, context);
+    this.held = this.waiting ? now : showsSteps(canvas, context);
     this.live = this.held ? undefined : ctx;
     queueMicrotask(() => this.finish());
   }
@@ -248,11 +255,11 @@ class StepRecorder {
     }
     if (steps.length === 0) return;
     if (this.waiting && isWaiting(canvas)) {
-      shown.set(canvas, { width: canvas.width, height: canvas.height, steps, kept: false, waiting: true });
+      shown.set(canvas, { width: canvas.width, height: canvas.height, steps, waiting: true });
       return;
     }
     if (this.held && !sameSteps(steps, this.held.steps)) playSteps(this.ctx, steps);
-    shown.set(canvas, { width: canvas.width, height: canvas.height, steps, kept: false });
+    shown.set(canvas, { width: canvas.width, height: canvas.height, steps });
   }
 
   get fillStyle() {

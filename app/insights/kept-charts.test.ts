@@ -90,6 +90,20 @@ describe('the charts kept from the last visit', () => {
     expect(showKeptCharts('', keptChartsKey(INPUTS))).toBe(0);
     expect(ctx.painted).toHaveLength(0);
   });
+
+  test('a drawing with a step that does not read back is left to the build, at once or once near the view', () => {
+    const canvas = () => document.getElementById('canvas') as HTMLCanvasElement;
+    const { kept, ctx } = keptFromLastVisit();
+    kept.canvases.canvas.steps.splice(3, 0, ['drawImage', 0, 0]);
+    expect(showKeptCharts(kept, keptChartsKey(INPUTS))).toBe(0);
+    expect(ctx.painted).toHaveLength(0);
+
+    expect(showKeptCharts(kept, keptChartsKey(INPUTS), document, () => true)).toBe(1);
+    drawWaitingSteps(canvas(), ctx as unknown as CanvasRenderingContext2D);
+    expect(ctx.painted).toHaveLength(0);
+    expect(isWaiting(canvas())).toBe(false);
+    expect(shownCanvasSteps()).toEqual({});
+  });
 });
 
 describe('the start and the kept charts', () => {

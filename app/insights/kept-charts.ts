@@ -5,7 +5,7 @@
 // them, so they never stand for other data than the cache holds. A lower chart whose section stands far below
 // the view then is drawn only once the section comes near it (as the section is laid out only then).
 
-import { readKeptCharts } from '../../formats/chart-steps';
+import { readCanvasSteps, readKeptChartsOutline } from '../../formats/chart-steps';
 import { afterNextFrame } from '../lifecycle/first-frame';
 import { drawWaitingSteps, isWaiting, keepStepsWaiting, showKeptSteps } from './chart-steps';
 
@@ -48,9 +48,9 @@ export function keptChartsKey(inputs: KeptChartsInputs): string {
 
 /**
  * Shows the kept charts (as stored) on the page's canvases when they were drawn from `key` and at the canvases'
- * sizes; a canvas that is missing or of another size is left to the build. A canvas that `later` names is not
- * drawn on yet: its chart waits until the canvas comes near the view (`drawWhenNear`). Returns how many it
- * showed or kept waiting.
+ * sizes; a canvas that is missing, of another size or whose drawing does not read back is left to the build.
+ * A canvas that `later` names is not drawn on yet: its chart waits until the canvas comes near the view
+ * (`drawWhenNear`), and its steps are checked only then. Returns how many it showed or kept waiting.
  */
 export function showKeptCharts(
   stored: unknown,
@@ -58,14 +58,18 @@ export function showKeptCharts(
   doc: Document = document,
   later: (canvas: HTMLCanvasElement) => boolean = () => false,
 ): number {
-  const kept = readKeptCharts(stored);
+  const kept = readKeptChartsOutline(stored);
   if (!kept || kept.key !== key) return 0;
   let count = 0;
-  for (const [id, drawing] of Object.entries(kept.canvases)) {
+  for (const [id, stored] of Object.entries(kept.canvases)) {
     const canvas = doc.getElementById(id);
     if (!(canvas instanceof HTMLCanvasElement)) continue;
-    if (later(canvas)) {
-      if (keepStepsWaiting(canvas, drawing)) count++;
+    // The steps of a chart that waits are checked once it is drawn, after the frame that shows the others.
+    const waits = later(canvas);
+    const drawing = readCanvasSteps(stored, !waits);
+    if (!drawing) continue;
+    if (waits) {
+      if (keepStepsWaiting(canvas, drawing, true)) count++;
       continue;
     }
     const ctx = canvas.getContext('2d');
