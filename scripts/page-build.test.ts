@@ -24,6 +24,7 @@ describe('a page build', () => {
       'todo',
       'mood',
       'history',
+      'insights',
       'sleep',
       'nervousSystem',
       'medication',
