@@ -42,13 +42,32 @@ const SHARED_LOOKS = [
   'header-button',
 ];
 
+/** The activity entry screens, whose first frame is drawn on their markup drawn at build time. */
+const ENTRY_FIRST_FRAME_PAGES = [
+  'exercise',
+  'sunlight',
+  'therapy',
+  'nutrition',
+  'simpleActivity',
+  'work',
+  'sleep',
+  'mindfulness',
+  'social',
+  'customActImpl',
+];
+
 /**
  * Pages whose scripts carry V8's hint to compile every function at once, as the script streams in off the page's
  * thread, rather than each at its first call on the page's thread (`eagerScripts`): 'first', the first script
  * only (all of it runs for the first frame), or 'all', every script of the page (the first frame and the start
  * that takes it over run most of them).
  */
-const EAGER_SCRIPT_PAGES: ReadonlyMap<string, 'first' | 'all'> = new Map([['todo', 'first']]);
+const EAGER_SCRIPT_PAGES: ReadonlyMap<string, 'first' | 'all'> = new Map([
+  ['todo', 'first'],
+  // The activity entry screens: their first script is their first frame (the lock, the field texts, the
+  // Optional section, chips and About panel as kept), and the code it shares with the start.
+  ...ENTRY_FIRST_FRAME_PAGES.map((page) => [page, 'first'] as const),
+]);
 
 /**
  * The build of one page (scripts/build.ts runs one per page): all of the page's code in one script, its CSS

@@ -75,9 +75,10 @@ describe('a page build', () => {
     expect(script).toMatch(new RegExp(`import\\([^)]*${rest}-[\\w-]{8}\\.js`));
   });
 
-  test("Home's first script is compiled whole as it loads, its rest and other pages' as called", () => {
+  test("Home's and the entry screens' first scripts are compiled whole as they load, the rest as called", () => {
     const home = firstScript('todo').script;
     expect(home.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
+    expect(firstScript('sleep').script.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     const homeRest = /import\([^)]*(home-page-[\w-]{8}\.js)/.exec(home)?.[1] ?? '';
     expect(readFileSync(join(out, 'build', homeRest), 'utf8')).not.toContain(EAGER_COMPILE_HINT);
     for (const page of ['history', 'mood']) expect(firstScript(page).script).not.toContain(EAGER_COMPILE_HINT);
@@ -139,6 +140,7 @@ describe('a page build', () => {
     ['nervousSystem', 'entryPage', 'nervousSystemSafeImg'],
     ['medication', 'entryPage', 'medicationBelowList'],
     ['customActImpl', 'entryPage', 'customImplPalette'],
+    ['sleep', 'entryPage', 'sleepGoodnightNow'],
   ])('%s comes with its fixed rows drawn, and its first script carries no template library', (page, host, id) => {
     const { html, script } = firstScript(page);
     const drawn = html.slice(html.search(new RegExp(`<\\w+ id="${host}"[^>]* data-drawn="true">`)));
