@@ -42,7 +42,7 @@ const SHARED_LOOKS = [
   'header-button',
 ];
 
-/** The activity entry screens, whose first frame is drawn on their markup drawn at build time. */
+/** The entry screens, whose first frame is drawn on their markup drawn at build time. */
 const ENTRY_FIRST_FRAME_PAGES = [
   'exercise',
   'sunlight',
@@ -54,6 +54,7 @@ const ENTRY_FIRST_FRAME_PAGES = [
   'mindfulness',
   'social',
   'customActImpl',
+  'mood',
 ];
 
 /**
@@ -64,8 +65,8 @@ const ENTRY_FIRST_FRAME_PAGES = [
  */
 const EAGER_SCRIPT_PAGES: ReadonlyMap<string, 'first' | 'all'> = new Map([
   ['todo', 'first'],
-  // The activity entry screens: their first script is their first frame (the lock, the field texts, the
-  // Optional section, chips and About panel as kept), and the code it shares with the start.
+  // The entry screens: their first script is their first frame (the lock, the field texts, the Optional
+  // section, chips and About panel as kept), and the code it shares with the start.
   ...ENTRY_FIRST_FRAME_PAGES.map((page) => [page, 'first'] as const),
 ]);
 

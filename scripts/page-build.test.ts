@@ -81,7 +81,7 @@ describe('a page build', () => {
     expect(firstScript('sleep').script.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     const homeRest = /import\([^)]*(home-page-[\w-]{8}\.js)/.exec(home)?.[1] ?? '';
     expect(readFileSync(join(out, 'build', homeRest), 'utf8')).not.toContain(EAGER_COMPILE_HINT);
-    for (const page of ['history', 'mood']) expect(firstScript(page).script).not.toContain(EAGER_COMPILE_HINT);
+    expect(firstScript('history').script).not.toContain(EAGER_COMPILE_HINT);
   });
 
   test('an entry page comes with its markup drawn, so that its script draws none of it again', () => {
@@ -125,12 +125,13 @@ describe('a page build', () => {
     expect(script).toMatch(/import\([^)]*cbt-screen-[\w-]{8}\.js/);
   });
 
-  test('the mood page comes with its five faces drawn', () => {
-    const { html } = firstScript('mood');
+  test('the mood page comes with its five faces drawn, and its first script carries no template library', () => {
+    const { html, script } = firstScript('mood');
     const host = html.slice(html.indexOf('<div id="moodFaces" data-drawn="true">'), html.indexOf('</table>'));
     for (const word of ['Great', 'Good', 'OK', 'Poor', 'Bad']) expect(host).toContain(`id="mood${word}"`);
     expect(host).toContain('<table id="moodTable"');
     expect(host).not.toContain('<!--');
+    expect(script).not.toContain('$lit$');
   });
 
   test.each([
