@@ -42,6 +42,21 @@ const SHARED_LOOKS = [
   'header-button',
 ];
 
+/** The entry screens, whose first frame is drawn on their markup drawn at build time. */
+const ENTRY_FIRST_FRAME_PAGES = [
+  'exercise',
+  'sunlight',
+  'therapy',
+  'nutrition',
+  'simpleActivity',
+  'work',
+  'sleep',
+  'mindfulness',
+  'social',
+  'customActImpl',
+  'mood',
+];
+
 /**
  * Pages whose scripts carry V8's hint to compile every function at once, as the script streams in off the page's
  * thread, rather than each at its first call on the page's thread (`eagerScripts`): 'first', the first script
@@ -53,6 +68,9 @@ const EAGER_SCRIPT_PAGES: ReadonlyMap<string, 'first' | 'all'> = new Map([
   ['history', 'all'],
   ['historyNotices', 'all'],
   ['insights', 'first'],
+  // The entry screens: their first script is their first frame (the lock, the field texts, the Optional
+  // section, chips and About panel as kept), and the code it shares with the start.
+  ...ENTRY_FIRST_FRAME_PAGES.map((page) => [page, 'first'] as const),
 ]);
 
 /**

@@ -76,17 +76,19 @@ describe('a page build', () => {
     expect(script).toMatch(new RegExp(`import\\([^)]*${rest}-[\\w-]{8}\\.js`));
   });
 
-  test("History's scripts are compiled whole as they load, its first and the rest; Home's and Insights' first only; other pages' as called", () => {
+  test("History's scripts are compiled whole as they load, its first and the rest; the first only of Home, Insights and the entry screens; other pages' as called", () => {
     const { script } = firstScript('history');
     expect(script.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     const later = /import\([^)]*(history-page-[\w-]{8}\.js)/.exec(script)?.[1] ?? '';
     expect(readFileSync(join(out, 'build', later), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
     const home = firstScript('todo').script;
     expect(home.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
+    for (const page of ['insights', 'sleep', 'mood']) {
+      expect(firstScript(page).script.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
+    }
     const homeRest = /import\([^)]*(home-page-[\w-]{8}\.js)/.exec(home)?.[1] ?? '';
     expect(readFileSync(join(out, 'build', homeRest), 'utf8')).not.toContain(EAGER_COMPILE_HINT);
-    expect(firstScript('insights').script.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
-    expect(firstScript('mood').script).not.toContain(EAGER_COMPILE_HINT);
+    expect(firstScript('changeLogin').script).not.toContain(EAGER_COMPILE_HINT);
   });
 
   test('an entry page comes with its markup drawn, so that its script draws none of it again', () => {
@@ -130,12 +132,13 @@ describe('a page build', () => {
     expect(script).toMatch(/import\([^)]*cbt-screen-[\w-]{8}\.js/);
   });
 
-  test('the mood page comes with its five faces drawn', () => {
-    const { html } = firstScript('mood');
+  test('the mood page comes with its five faces drawn, and its first script carries no template library', () => {
+    const { html, script } = firstScript('mood');
     const host = html.slice(html.indexOf('<div id="moodFaces" data-drawn="true">'), html.indexOf('</table>'));
     for (const word of ['Great', 'Good', 'OK', 'Poor', 'Bad']) expect(host).toContain(`id="mood${word}"`);
     expect(host).toContain('<table id="moodTable"');
     expect(host).not.toContain('<!--');
+    expect(script).not.toContain('$lit$');
   });
 
   test.each([
@@ -145,6 +148,7 @@ describe('a page build', () => {
     ['nervousSystem', 'entryPage', 'nervousSystemSafeImg'],
     ['medication', 'entryPage', 'medicationBelowList'],
     ['customActImpl', 'entryPage', 'customImplPalette'],
+    ['sleep', 'entryPage', 'sleepGoodnightNow'],
   ])('%s comes with its fixed rows drawn, and its first script carries no template library', (page, host, id) => {
     const { html, script } = firstScript(page);
     const drawn = html.slice(html.search(new RegExp(`<\\w+ id="${host}"[^>]* data-drawn="true">`)));

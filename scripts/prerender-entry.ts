@@ -7,7 +7,7 @@
 // A program of its own (`node --import tsx scripts/prerender-entry.ts`), so that the page globals it sets up
 // (a happy-dom window) stay out of the build's process: it prints one JSON object, page name → its host's id
 // and the markup drawn into it.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
 import { createServer, createServerModuleRunner } from 'vite';
 import { type DrawnMarkup, ENTRY_HOST } from './page-plugins';
@@ -158,6 +158,15 @@ export function entryPageModule(html: string): string | undefined {
 }
 
 /**
+ * The module that holds a first frame's layout: `x-layout.ts` beside a first-frame module `x-frame.ts` (whose
+ * first frame then loads none of the layout), else the first-frame module itself.
+ */
+export function layoutModule(module: string, root: string): string {
+  const layout = module.replace(/-frame\.ts$/, '-layout.ts');
+  return layout !== module && existsSync(`${root}${layout.slice(1)}`) ? layout : module;
+}
+
+/**
  * The markup without lit-html's markers of where its parts stand (empty comments and `<!--?…-->`). The entry
  * templates hold no comment of their own.
  */
@@ -235,7 +244,7 @@ export async function prerenderEntryPages(): Promise<Record<string, DrawnMarkup>
     for (const file of readdirSync(www).filter((f) => f.endsWith('.html'))) {
       const module = entryPageModule(readFileSync(`${www}/${file}`, 'utf8'));
       if (!module) continue;
-      const screens = Object.values(await runner.import(module)).filter(isEntryScreen);
+      const screens = Object.values(await runner.import(layoutModule(module, root))).filter(isEntryScreen);
       if (screens.length === 0) continue;
       if (screens.length > 1) throw new Error(`${file}: ${module} holds more than one entry screen`);
       const layout = (screens[0] as ScreenLike).layout;

@@ -11,7 +11,8 @@ import { nervousSystemFirstFrame } from '../tools/nervous-system-first-frame';
 import { renderNervousSystemPage } from '../tools/nervous-system-markup';
 import { customImplFirstFrame, customImplInit } from './custom-entry';
 import { renderCustomImplPage } from './custom-entry-markup';
-import { exerciseFirstFrame, exerciseInit } from './exercise';
+import { renderEntryPage } from './entry-frame-markup';
+import { exerciseFirstFrame, exerciseInit, exerciseScreen } from './exercise';
 
 // An edit opened from the history screen: the first frame, drawn before the start-up, shows what the
 // started screen shows, so that nothing on the page moves when the start-up runs.
@@ -21,7 +22,10 @@ const SCREENS = [
   [
     'exercise',
     'exercise',
-    exerciseFirstFrame,
+    () => {
+      renderEntryPage(exerciseScreen.layout);
+      exerciseFirstFrame();
+    },
     exerciseInit,
     `activityNum=7&startDate=2024-01-29&startTime=08:15:00&comments=${COMMENTS}&duration=30%20min&type=Yoga&effect=Positive`,
   ],

@@ -1,7 +1,7 @@
 // The first frame of an activity entry screen on its markup: the Optional section, shortcut chips and About
 // panel as the start-up will show them, after the screen's own first fill. A module of its own, with no
-// template: a screen whose markup the build draws from a module of its own (custom-entry-markup.ts) draws its
-// first frame with this alone (entry-first-frame.ts draws the shared layout first).
+// template: every entry screen's markup is drawn at build time (from its layout module, or from a markup module
+// of its own such as custom-entry-markup.ts), and its first frame draws on it with this alone.
 
 import { editOpensOptional, readEditAddress } from '../entry/edit-address';
 import { drawFirstFrameAbout, showOptionalAsKept } from '../entry/entry-panels';
@@ -9,7 +9,7 @@ import { QUALITY_CELLS } from '../entry/selector-cells';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { getForFirstFrame as stored } from '../shell/stored-value';
-import type { EntryFirstFrame } from './entry-first-frame';
+import type { EntryFirstFill } from './entry-first-frame';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -34,7 +34,7 @@ function showOptionalOpen(): void {
 }
 
 /** The first frame on the screen's markup (`type`: the screen type): its fields, Optional section, chips and About. */
-export function drawEntryFields(type: string, screen: Omit<EntryFirstFrame, 'layout'>): void {
+export function drawEntryFields(type: string, screen: EntryFirstFill): void {
   const query = getUrlVars();
   screen.firstFill?.(query);
   showOptionalAsKept(screen.optional ? screen.optional.start() : type);

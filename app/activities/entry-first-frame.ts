@@ -1,9 +1,10 @@
 // The first frame of an activity entry screen, drawn as the page's script runs, before the rest of the
-// screen's code has loaded (that loads after this frame): its markup and field texts, and the Optional
-// section, shortcut chips and About panel as the start-up will show them, so that nothing below the fields
-// appears or moves when it runs. It reads the address and the store but writes nothing, and loads neither the
-// platform nor the store. A screen's first-frame module holds its layout and its `firstFill`; the screen
-// module (entry-frame) starts it.
+// screen's code has loaded (that loads after this frame): its field texts, and the Optional section, shortcut
+// chips and About panel as the start-up will show them, so that nothing below the fields appears or moves when
+// it runs, on the page's markup as the build draws it from the screen's layout. It reads the address and the
+// store but writes nothing, and loads neither the platform, the store nor the template library. A screen's
+// first-frame module (exercise-frame) holds its `firstFill`, its layout module (exercise-layout) the layout;
+// the screen module (entry-frame) starts it.
 
 import { fillNewEntryCells, formatTime, showDateAt } from '../entry/date-cells';
 import { readEditAddress } from '../entry/edit-address';
@@ -12,8 +13,7 @@ import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import type { UrlVars } from '../shell/page-address';
 import type { StoreKey } from '../shell/store-keys';
 import { type ReadStored, getForFirstFrame as stored } from '../shell/stored-value';
-import { drawEntryFields } from './entry-first-fields';
-import { type EntryLayout, renderEntryPage } from './entry-frame-markup';
+import type { EntryLayout } from './entry-frame-markup';
 
 /** What the first frame of an entry screen draws from (the start-up's `EntryScreen` has all of it). */
 export interface EntryFirstFrame {
@@ -28,6 +28,9 @@ export interface EntryFirstFrame {
   /** The title whose shortcut phrases the screen shows (a custom activity's name). */
   shortcutsTitle?: () => string;
 }
+
+/** What the first frame draws on the screen's markup: all of the screen's first frame but its layout. */
+export type EntryFirstFill = Omit<EntryFirstFrame, 'layout'>;
 
 /** The fields a screen fills. */
 export interface EntryFieldIds {
@@ -96,10 +99,4 @@ export function dateTimeFill(ids: EntryFieldIds, kept?: { key: StoreKey; fallbac
     if (isEditQuery(query)) fillEditedTexts(query, ids);
     else fillNewEntry(ids, kept ? keptText(kept.key, kept.fallback) : undefined);
   };
-}
-
-/** The first frame of the page (see above). */
-export function drawEntryScreen(screen: EntryFirstFrame): void {
-  renderEntryPage(screen.layout);
-  drawEntryFields(screen.layout.type, screen);
 }

@@ -7,10 +7,11 @@
 // A screen module, in short:
 //   const screen: EntryScreen = { layout, screenName, returnKey, unsavedEvent, steppers, taps, start, save, share };
 //   export const exerciseInit = () => startEntryScreen(screen);
-// Its layout and first fill sit in a light module of their own (exercise-frame), whose
-// `exerciseFirstFrame = () => drawEntryScreen(exerciseFrame)` (entry-first-frame) the page's script runs before
-// the rest loads: `drawFirstFrame(exerciseFirstFrame, () => import('../activities/exercise') …)` over an empty
-// `<div id="entryPage">`.
+// Its first fill sits in a light module of its own (exercise-frame), whose `exerciseFirstFrame`
+// (entry-first-fields) the page's script runs before the rest loads:
+// `drawFirstFrame(exerciseFirstFrame, () => import('../activities/exercise') …)`, on the page's markup, which
+// the build draws from the screen's layout (exercise-layout) into its `<div id="entryPage">`; the start draws
+// it where the page comes without it.
 
 import { commentsClose, commentsOpen, expandCommentsArea, toggleOptionalDivs } from '../entry/comment-box';
 import { caretPos, setUpCommentKeyboard } from '../entry/comment-keyboard';
@@ -41,7 +42,6 @@ import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { toggleShowHide } from './about-panel';
-import { drawEntryScreen } from './entry-first-frame';
 import { type EntryLayout, hideEntryTip, renderEntryPage } from './entry-frame-markup';
 import { type EntrySaveSpec, saveEntry } from './entry-frame-save';
 
@@ -49,9 +49,6 @@ import { type EntrySaveSpec, saveEntry } from './entry-frame-save';
 export interface OwnSave {
   own: () => void;
 }
-
-// The first frame (entry-first-frame) is drawn from the same screen.
-export { drawEntryScreen };
 
 /** One activity entry screen, as the frame runs it. */
 export interface EntryScreen<Save extends EntrySaveSpec | OwnSave = EntrySaveSpec> {

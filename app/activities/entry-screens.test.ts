@@ -6,18 +6,31 @@ import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
-import { mindfulnessFirstFrame, mindfulnessInit, mindfulnessSaveData } from './mindfulness';
-import { nutritionFirstFrame, nutritionInit, nutritionSaveData } from './nutrition';
-import { saveSimpleActivity, simpleActivityFirstFrame, simpleActivityInit } from './simple-activity';
-import { socialFirstFrame, socialInit, socialSaveData } from './social';
-import { sunlightFirstFrame, sunlightInit, sunlightSaveData } from './sunlight';
-import { therapyFirstFrame, therapyInit, therapySaveData } from './therapy';
-import { saveWorkData, workFirstFrame, workInit } from './work';
+import type { EntryScreen } from './entry-frame';
+import { renderEntryPage } from './entry-frame-markup';
+import { mindfulnessFirstFrame, mindfulnessInit, mindfulnessSaveData, mindfulnessScreen } from './mindfulness';
+import { nutritionFirstFrame, nutritionInit, nutritionSaveData, nutritionScreen } from './nutrition';
+import {
+  saveSimpleActivity,
+  simpleActivityFirstFrame,
+  simpleActivityInit,
+  simpleActivityScreen,
+} from './simple-activity';
+import { socialFirstFrame, socialInit, socialSaveData, socialScreen } from './social';
+import { sunlightFirstFrame, sunlightInit, sunlightSaveData, sunlightScreen } from './sunlight';
+import { therapyFirstFrame, therapyInit, therapySaveData, therapyScreen } from './therapy';
+import { saveWorkData, workFirstFrame, workInit, workScreen } from './work';
 
 let shown: { title: string | undefined; message: string }[];
 
 const queue = () => (store.get('savedForLaterActivitySaves') ?? []) as unknown as SaveQueueItem[];
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+/** A screen's first frame, on the page's markup as the build draws it from the screen's layout. */
+const onMarkup = (screen: EntryScreen, firstFrame: () => void) => () => {
+  renderEntryPage(screen.layout);
+  firstFrame();
+};
 
 function open(page: string, init: () => void, values: Record<string, unknown> = {}): void {
   localStorage.setItem('username', JSON.stringify('a+b@example.org'));
@@ -55,20 +68,25 @@ afterAll(async () => {
 
 describe('the first frame', () => {
   test.each<[string, () => void, string, string]>([
-    ['sunlight', sunlightFirstFrame, '', 'startSunlightDate'],
-    ['social', socialFirstFrame, '', 'startSocialDate'],
-    ['mindfulness', mindfulnessFirstFrame, '', 'startMindfulnessDate'],
-    ['therapy', therapyFirstFrame, '', 'startTherapyDate'],
-    ['nutrition', nutritionFirstFrame, '', 'startNutritionDate'],
-    ['work', workFirstFrame, '', 'startWorkDate'],
-    ['simpleActivity', simpleActivityFirstFrame, '', 'startSimpleActivityDate'],
+    ['sunlight', onMarkup(sunlightScreen, sunlightFirstFrame), '', 'startSunlightDate'],
+    ['social', onMarkup(socialScreen, socialFirstFrame), '', 'startSocialDate'],
+    ['mindfulness', onMarkup(mindfulnessScreen, mindfulnessFirstFrame), '', 'startMindfulnessDate'],
+    ['therapy', onMarkup(therapyScreen, therapyFirstFrame), '', 'startTherapyDate'],
+    ['nutrition', onMarkup(nutritionScreen, nutritionFirstFrame), '', 'startNutritionDate'],
+    ['work', onMarkup(workScreen, workFirstFrame), '', 'startWorkDate'],
+    ['simpleActivity', onMarkup(simpleActivityScreen, simpleActivityFirstFrame), '', 'startSimpleActivityDate'],
     [
       'simpleActivity',
-      simpleActivityFirstFrame,
+      onMarkup(simpleActivityScreen, simpleActivityFirstFrame),
       '?activityNum=7&startDate=2024-1-5&startTime=07:35:00&title=Choir',
       'startSimpleActivityDate',
     ],
-    ['work', workFirstFrame, '?activityNum=7&startDate=2024-1-5&startTime=07:35:00&comments=a%20b', 'startWorkDate'],
+    [
+      'work',
+      onMarkup(workScreen, workFirstFrame),
+      '?activityNum=7&startDate=2024-1-5&startTime=07:35:00&comments=a%20b',
+      'startWorkDate',
+    ],
   ])('%s%s: draws its fields and writes nothing to the store', (page, firstFrame, query, dateId) => {
     history.replaceState(null, '', `/${page}.html${query}`);
     document.body.innerHTML = '<div id="entryPage"></div>';
@@ -98,7 +116,7 @@ describe('what the first frame draws below the fields', () => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
     history.replaceState(null, '', '/nutrition.html');
     document.body.innerHTML = '<div id="entryPage"></div>';
-    nutritionFirstFrame();
+    onMarkup(nutritionScreen, nutritionFirstFrame)();
     const drawn = below();
     expect(drawn.after).toBe('block');
     open('nutrition', nutritionInit, values);

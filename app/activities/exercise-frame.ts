@@ -1,20 +1,12 @@
-// The exercise screen's first frame: its layout and field texts, drawn before the rest of the screen's code
-// has loaded (exercise.ts, which starts the screen from the same layout).
+// The exercise screen's first frame: its field texts, drawn on the page's markup (drawn at build time from
+// exercise-layout.ts) before the rest of the screen's code has loaded (exercise.ts, which starts the screen).
 
-import { html } from 'lit-html';
 import { formatTime } from '../entry/date-cells';
 import { readEditAddress } from '../entry/edit-address';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import type { UrlVars } from '../shell/page-address';
-import {
-  drawEntryScreen,
-  type EntryFirstFrame,
-  fillNewEntry,
-  keptText,
-  setFrameCellText,
-  showFrameDate,
-} from './entry-first-frame';
-import { dateRow, valueRow } from './entry-frame-markup';
+import { drawEntryFields } from './entry-first-fields';
+import { type EntryFirstFill, fillNewEntry, keptText, setFrameCellText, showFrameDate } from './entry-first-frame';
 import { DEFAULT_EXERCISE_TYPE } from './exercise-types';
 
 export const DATE = 'startExerciseDate';
@@ -42,34 +34,15 @@ function fillNew(): void {
   setFrameCellText(DURATION, keptText('exerciseDuration', DEFAULT_DURATION));
 }
 
-const ABOUT = html`<p>
-    Moving your body is one of the most reliable ways to lift your mood. A brisk walk, a swim or a few minutes of
-    stretching can ease tension and leave you calmer and clearer for hours afterwards.
-  </p>
-  <p>
-    You don't need a hard workout for it to count. Regular, moderate activity that you enjoy is easier to keep up,
-    and it is the habit over weeks that makes the biggest difference.
-  </p>
-  <p>
-    Log your exercise and add how it affected your mood. Kelvora then shows you in Insights how your activity and
-    your mood move together. If you have a health condition, check with your doctor before you start something new.
-  </p>`;
-
-export const exerciseFrame = {
-  layout: {
-    type: 'exercise',
-    title: 'Exercise',
-    instruction: 'Enter your exercise.',
-    rows: html`${dateRow('Date', DATE, TIME)} ${valueRow('Type', TYPE)} ${valueRow('Duration', DURATION)}`,
-    about: { title: 'About Exercise', body: ABOUT },
-  },
+/** The first fill of the screen's fields, on the markup drawn at build time from exercise-layout.ts. */
+export const exerciseFill = {
   firstFill: (q: UrlVars) => {
     if (q.activityNum !== undefined) fillEdit(q);
     else fillNew();
   },
-} satisfies EntryFirstFrame;
+} satisfies EntryFirstFill;
 
-/** The page's first frame: its markup and field texts. */
+/** The page's first frame: its field texts, on its markup. */
 export function exerciseFirstFrame(): void {
-  drawEntryScreen(exerciseFrame);
+  drawEntryFields('exercise', exerciseFill);
 }

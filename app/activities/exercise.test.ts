@@ -5,7 +5,8 @@ import type { SaveQueueItem } from '../server/save-queue';
 import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { exerciseFirstFrame, exerciseInit, exerciseSaveData } from './exercise';
+import { renderEntryPage } from './entry-frame-markup';
+import { exerciseFirstFrame, exerciseInit, exerciseSaveData, exerciseScreen } from './exercise';
 
 let loaded: string[];
 let shown: { title: string | undefined; message: string }[];
@@ -57,10 +58,11 @@ afterAll(async () => {
 });
 
 describe('the first frame', () => {
-  test('draws the screen with its fields and writes nothing to the store', () => {
+  test('draws the fields on the screen markup and writes nothing to the store', () => {
     localStorage.setItem('exerciseDuration', JSON.stringify('45 min'));
     history.replaceState(null, '', '/exercise.html');
     document.body.innerHTML = '<div id="entryPage"></div>';
+    renderEntryPage(exerciseScreen.layout);
     const writes = vi.spyOn(Storage.prototype, 'setItem');
     exerciseFirstFrame();
     expect(writes).not.toHaveBeenCalled();

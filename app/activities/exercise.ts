@@ -19,7 +19,8 @@ import { EXERCISE_DURATIONS } from './duration-lists';
 import { cellText, readDateCell, readTimeCell, setCellText, showDate } from './entry-fields';
 import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry, workingDate } from './entry-frame-save';
-import { DATE, DEFAULT_DURATION, DURATION, exerciseFrame, TIME, TYPE } from './exercise-frame';
+import { DATE, DEFAULT_DURATION, DURATION, TIME, TYPE } from './exercise-frame';
+import { exerciseFrame } from './exercise-layout';
 import { DEFAULT_EXERCISE_TYPE, EXERCISE_TYPES } from './exercise-types';
 
 export { exerciseFirstFrame } from './exercise-frame';

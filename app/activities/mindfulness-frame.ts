@@ -1,9 +1,8 @@
-// The mindfulness screen's first frame: its layout and field texts, drawn before the rest of the screen's code
-// has loaded (mindfulness.ts, which starts the screen from the same layout).
+// The mindfulness screen's first frame: its field texts, drawn on the page's markup (drawn at build time from
+// mindfulness-layout.ts) before the rest of the screen's code has loaded (mindfulness.ts, which starts the screen).
 
-import { html } from 'lit-html';
-import { dateTimeFill, drawEntryScreen, type EntryFieldIds, type EntryFirstFrame } from './entry-first-frame';
-import { dateRow, valueRow } from './entry-frame-markup';
+import { drawEntryFields } from './entry-first-fields';
+import { dateTimeFill, type EntryFieldIds, type EntryFirstFill } from './entry-first-frame';
 
 export const DATE = 'startMindfulnessDate';
 export const TIME = 'startMindfulnessTime';
@@ -11,46 +10,12 @@ export const DURATION = 'amtMindfulnessTime';
 export const DEFAULT_DURATION = '10 min';
 export const IDS: EntryFieldIds = { type: 'mindfulness', date: DATE, time: TIME, duration: DURATION };
 
-const TABS = html`<div class="entry-tabs" role="tablist" aria-label="Mindfulness">
-  <button id="mindfulnessManualTab" class="entry-tab entry-tab-selected" type="button" role="tab" aria-selected="true">
-    Manual
-  </button>
-  <button id="mindfulnessAudioTab" class="entry-tab" type="button" role="tab" aria-selected="false">Audio</button>
-</div>`;
-
-const ABOUT = html`<p>
-    Kelvora has its own audio tracks for mindfulness practice. If you are new to it, start with the introduction
-    track.
-  </p>
-  <p>A steady daily practice matters more than which kind of practice you choose.</p>
-  <p>
-    Mindfulness means noticing a thought without judging it, and gently coming back to your practice. Every time
-    you come back is a repetition of the exercise, so a wandering mind is part of it, not a failure.
-  </p>
-  <p>
-    If you practise with other apps, classes or recordings, log it here so that you can see how it affects your
-    mood.
-  </p>
-  <p>
-    Practice is often hard. Try different tools and styles, and compare them with how your mood moves in Insights.
-  </p>
-  <p>
-    Research findings on mindfulness are mixed: some studies report benefits for stress and mood, while reviews of
-    the research point out that many studies are small and that the effects vary from person to person.
-  </p>`;
-
-export const mindfulnessFrame = {
-  layout: {
-    type: 'mindfulness',
-    title: 'Mindfulness',
-    instruction: TABS,
-    rows: html`${dateRow('Date', DATE, TIME)} ${valueRow('Duration', DURATION)}`,
-    about: { title: 'About Mindfulness', body: ABOUT },
-  },
+/** The first fill of the screen's fields, on the markup drawn at build time from mindfulness-layout.ts. */
+export const mindfulnessFill = {
   firstFill: dateTimeFill(IDS, { key: 'mindfulnessDuration', fallback: DEFAULT_DURATION }),
-} satisfies EntryFirstFrame;
+} satisfies EntryFirstFill;
 
-/** The page's first frame: its markup and field texts. */
+/** The page's first frame: its field texts, on its markup. */
 export function mindfulnessFirstFrame(): void {
-  drawEntryScreen(mindfulnessFrame);
+  drawEntryFields('mindfulness', mindfulnessFill);
 }

@@ -16,7 +16,8 @@ import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { closeEntryScreen, type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry } from './entry-frame-save';
 import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
-import { DATE, DEFAULT_DURATION, DURATION, IDS, mindfulnessFrame, TIME } from './mindfulness-frame';
+import { DATE, DEFAULT_DURATION, DURATION, IDS, TIME } from './mindfulness-frame';
+import { mindfulnessFrame } from './mindfulness-layout';
 
 export { mindfulnessFirstFrame } from './mindfulness-frame';
 

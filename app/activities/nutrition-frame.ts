@@ -1,35 +1,19 @@
-// The nutrition screen's first frame: its layout and field texts, drawn before the rest of the screen's code
-// has loaded (nutrition.ts, which starts the screen from the same layout).
+// The nutrition screen's first frame: its field texts, drawn on the page's markup (drawn at build time from
+// nutrition-layout.ts) before the rest of the screen's code has loaded (nutrition.ts, which starts the screen).
 
-import { html } from 'lit-html';
-import { dateTimeFill, drawEntryScreen, type EntryFieldIds, type EntryFirstFrame } from './entry-first-frame';
-import { dateRow, qualityRow } from './entry-frame-markup';
+import { drawEntryFields } from './entry-first-fields';
+import { dateTimeFill, type EntryFieldIds, type EntryFirstFill } from './entry-first-frame';
 
 export const DATE = 'startNutritionDate';
 export const TIME = 'startNutritionTime';
 export const IDS: EntryFieldIds = { type: 'nutrition', date: DATE, time: TIME, quality: 'row' };
 
-const ABOUT = html`<p>
-    What and when you eat affects your energy and your mood. Regular meals keep your blood sugar steady, which can
-    help you avoid the dips that leave you tired, irritable or low.
-  </p>
-  <p>
-    Rate each meal by how good it was for you, not by how strict you were. Over time Kelvora shows you in Insights how
-    the quality of your meals and your mood move together.
-  </p>`;
-
-export const nutritionFrame = {
-  layout: {
-    type: 'nutrition',
-    title: 'Nutrition',
-    instruction: 'Enter your meal information.',
-    rows: html`${dateRow('Date', DATE, TIME)} ${qualityRow()}`,
-    about: { title: 'About Nutrition', body: ABOUT },
-  },
+/** The first fill of the screen's fields, on the markup drawn at build time from nutrition-layout.ts. */
+export const nutritionFill = {
   firstFill: dateTimeFill(IDS),
-} satisfies EntryFirstFrame;
+} satisfies EntryFirstFill;
 
-/** The page's first frame: its markup and field texts. */
+/** The page's first frame: its field texts, on its markup. */
 export function nutritionFirstFrame(): void {
-  drawEntryScreen(nutritionFrame);
+  drawEntryFields('nutrition', nutritionFill);
 }

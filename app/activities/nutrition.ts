@@ -9,7 +9,8 @@ import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry } from './entry-frame-save';
 import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
-import { DATE, IDS, nutritionFrame, TIME } from './nutrition-frame';
+import { DATE, IDS, TIME } from './nutrition-frame';
+import { nutritionFrame } from './nutrition-layout';
 
 export { nutritionFirstFrame } from './nutrition-frame';
 

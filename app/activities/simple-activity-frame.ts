@@ -1,20 +1,19 @@
-// The simple activity screen's first frame: its layout and field texts, drawn before the rest of the
-// screen's code has loaded (simple-activity.ts, which starts the screen from the same layout).
+// The simple activity screen's first frame: its field texts, drawn on the page's markup (drawn at build time
+// from simple-activity-layout.ts) before the rest of the screen's code has loaded (simple-activity.ts, which
+// starts the screen).
 
-import { html } from 'lit-html';
 import { readEditAddress } from '../entry/edit-address';
 import { clock } from '../platform/first-frame-clock';
 import { dateTextAt } from '../shell/date-forms';
 import type { UrlVars } from '../shell/page-address';
+import { drawEntryFields } from './entry-first-fields';
 import {
-  drawEntryScreen,
   type EntryFieldIds,
-  type EntryFirstFrame,
+  type EntryFirstFill,
   fillEditedTexts,
   fillNewEntry,
   isEditQuery,
 } from './entry-first-frame';
-import { dateRow } from './entry-frame-markup';
 
 export const DATE = 'startSimpleActivityDate';
 export const TIME = 'startSimpleActivityTime';
@@ -41,44 +40,8 @@ export function showDateRow(shown: boolean): void {
   if (link) link.style.display = shown ? 'none' : '';
 }
 
-const INSTRUCTION = html`<p class="entry-instruction">
-  Enter your activity.
-  <a id=${SELECT_DATE} class="entry-link entry-link-small" href="#" role="button">Select date</a>
-</p>`;
-
-const ROWS = html`<div id=${DATE_ROW} style="display: none">${dateRow('Date', DATE, TIME)}</div>
-  <div class="entry-row entry-title-row">
-    <label class="entry-row-label" for=${TITLE}>Title</label>
-    <input
-      id=${TITLE}
-      class="entry-title-input"
-      type="text"
-      maxlength="100"
-      placeholder="Enter activity title."
-      autocomplete="off"
-      autocorrect="off"
-      spellcheck="false"
-    />
-  </div>`;
-
-const ABOUT = html`<p>
-    A simple activity is anything you want to note once without setting it up: a concert, a visit to the doctor, a
-    day trip. Give it a title, and add how it affected your mood.
-  </p>
-  <p>
-    Simple activities appear in your history with everything else you log. For something you do often, a custom
-    activity lets Kelvora chart it in Insights.
-  </p>`;
-
-export const simpleActivityFrame = {
-  layout: {
-    shareSheet: 'simpleActivityActionSheet',
-    type: 'simple',
-    title: 'Simple Activity',
-    instruction: INSTRUCTION,
-    rows: ROWS,
-    about: { title: 'About Simple Activity', body: ABOUT },
-  },
+/** The first fill of the screen's fields, on the markup drawn at build time from simple-activity-layout.ts. */
+export const simpleActivityFill = {
   firstFill: (q: UrlVars) => {
     if (isEditQuery(q)) {
       fillEditedTexts(q, IDS);
@@ -88,9 +51,9 @@ export const simpleActivityFrame = {
       showDateRow(fillNewEntry(IDS) !== dateTextAt(clock.now()));
     }
   },
-} satisfies EntryFirstFrame;
+} satisfies EntryFirstFill;
 
-/** The page's first frame: its markup and field texts. */
+/** The page's first frame: its field texts, on its markup. */
 export function simpleActivityFirstFrame(): void {
-  drawEntryScreen(simpleActivityFrame);
+  drawEntryFields('simple', simpleActivityFill);
 }

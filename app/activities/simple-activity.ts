@@ -18,16 +18,8 @@ import { readDateCell, readTimeCell, setCellText, showDate } from './entry-field
 import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry, workingDate } from './entry-frame-save';
 import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
-import {
-  DATE,
-  IDS,
-  SELECT_DATE,
-  setTitle,
-  showDateRow,
-  simpleActivityFrame,
-  TIME,
-  TITLE,
-} from './simple-activity-frame';
+import { DATE, IDS, SELECT_DATE, setTitle, showDateRow, TIME, TITLE } from './simple-activity-frame';
+import { simpleActivityFrame } from './simple-activity-layout';
 import { isCustomActivityName, titleRefusal } from './simple-title';
 
 export { simpleActivityFirstFrame } from './simple-activity-frame';

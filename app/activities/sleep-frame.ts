@@ -1,8 +1,8 @@
-// The sleep screen's first frame: its layout, a new entry's fields and an edit's (from the entry as the
-// history keeps it), and the one-time tip, drawn before the rest of the screen's code has loaded (sleep.ts,
-// which starts the screen from the same layout and fills a new entry with the same `fillNewSleep`).
+// The sleep screen's first frame: a new entry's fields and an edit's (from the entry as the history keeps it),
+// and the one-time tip, drawn on the page's markup (drawn at build time from sleep-layout.ts) before the rest of
+// the screen's code has loaded (sleep.ts, which starts the screen and fills a new entry with the same
+// `fillNewSleep`).
 
-import { html } from 'lit-html';
 import { displayDateAt, formatTime, normalDateText, writeDateCell } from '../entry/date-cells';
 import { type EditAddress, readEditAddress } from '../entry/edit-address';
 import { drawChosenCell, MOOD_EFFECT_CELLS, QUALITY_CELLS } from '../entry/selector-cells';
@@ -19,8 +19,9 @@ import {
 } from '../shell/date-forms';
 import type { UrlVars } from '../shell/page-address';
 import { getForFirstFrame, type ReadStored } from '../shell/stored-value';
-import { drawEntryScreen, type EntryFirstFrame, setFrameCellText } from './entry-first-frame';
-import { dateRow, showEntryTip, valueRow } from './entry-frame-markup';
+import { drawEntryFields } from './entry-first-fields';
+import { type EntryFirstFill, setFrameCellText } from './entry-first-frame';
+import { showEntryTip } from './entry-tip';
 import { dayMoment, inBedDayOf, secondsBetween, spanText } from './sleep-span';
 
 export const IN_BED_DATE = 'startSleepDate';
@@ -118,51 +119,16 @@ export function sleepTipDue(read: ReadStored): boolean {
   return shown === undefined || shown === false;
 }
 
-const ABOUT = html`<p>
-    Sleep and mood are closely tied: a short or restless night makes the next day feel heavier, and a low mood can
-    make sleep harder to come by. Keeping track of both helps you see how they pull on each other.
-  </p>
-  <p>
-    Log when you go to bed, when you get up and how long you think you actually slept. Kelvora shows your nights
-    beside your mood in Insights, so that you can spot what helps you rest.
-  </p>
-  <p>
-    Regular bed and wake times, daylight in the morning and a calm hour before bed help many people sleep better.
-    If poor sleep goes on for weeks, talk it over with your doctor.
-  </p>`;
-
-const TIP = html`<p>
-  Using "Set to now", you can set your "In Bed" time when you're actually going to sleep and your "Out of Bed" time
-  when you get up.
-</p>`;
-
-const nowRow = (id: string, onNow: string) =>
-  html`<div class="entry-now-row">
-    <button id=${onNow} class="entry-now" type="button">Set to now</button>
-    <span id=${`${id}Spacer1`} class="entry-now-spacer"></span>
-    <span id=${`${id}Spacer2`} class="entry-now-spacer"></span>
-  </div>`;
-
-export const sleepFrame = {
-  layout: {
-    type: 'sleep',
-    title: 'Sleep',
-    instruction: 'Enter when you begin and end your sleep and the duration of the actual sleep.',
-    rows: html`${dateRow('In Bed', IN_BED_DATE, IN_BED_TIME)} ${nowRow(IN_BED_DATE, 'sleepGoodnightNow')}
-    ${dateRow('Out of Bed', OUT_DATE, OUT_TIME)} ${nowRow(OUT_DATE, 'sleepGoodMorningNow')}
-    ${valueRow('Duration', DURATION)}`,
-    quality: true,
-    about: { title: 'About Sleep', body: ABOUT },
-    tip: TIP,
-  },
+/** The first fill of the screen's fields, on the markup drawn at build time from sleep-layout.ts. */
+export const sleepFill = {
   firstFill: (q: UrlVars) => {
     if (q.activityNum === undefined) fillNewSleep(getForFirstFrame, clock.now());
     else fillKeptEntry(readEditAddress(q), getForFirstFrame, clock.now());
     if (sleepTipDue(getForFirstFrame)) showEntryTip();
   },
-} satisfies EntryFirstFrame;
+} satisfies EntryFirstFill;
 
-/** The page's first frame: its markup, field texts and tip. */
+/** The page's first frame: its field texts and tip, on its markup. */
 export function sleepFirstFrame(): void {
-  drawEntryScreen(sleepFrame);
+  drawEntryFields('sleep', sleepFill);
 }

@@ -7,7 +7,8 @@ import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
-import { parseInitialSleepResponse, sleepFirstFrame, sleepInit, sleepSaveData } from './sleep';
+import { renderEntryPage } from './entry-frame-markup';
+import { parseInitialSleepResponse, sleepFirstFrame, sleepInit, sleepSaveData, sleepScreen } from './sleep';
 import { onSetSleepGoodnightPrompt, setSleepGoodMorning } from './sleep-fields';
 
 let loaded: string[];
@@ -98,11 +99,13 @@ describe('the first frame', () => {
     localStorage.setItem('sleepGoodnightTime', JSON.stringify('11:40 PM'));
     localStorage.setItem('sleepGoodnightDate', JSON.stringify('2024-03-09'));
     const writes = vi.spyOn(Storage.prototype, 'setItem');
+    renderEntryPage(sleepScreen.layout);
     sleepFirstFrame();
     expect(fields()).toEqual(['Yesterday', '11:40 PM', 'Today', '7:00 AM', '7 hr 20 min']);
     localStorage.setItem('sleepGoodnightDate', JSON.stringify('2024-03-01'));
     writes.mockClear();
     document.body.innerHTML = '<div id="entryPage"></div>';
+    renderEntryPage(sleepScreen.layout);
     sleepFirstFrame();
     expect(writes).not.toHaveBeenCalled();
     expect(fields()).toEqual(['Yesterday', '11:00 PM', 'Today', '7:00 AM', '8 hr']);
@@ -115,6 +118,7 @@ describe('the first frame', () => {
     history.replaceState(null, '', '/sleep.html');
     document.body.innerHTML = '<div id="entryPage"></div>';
     if (seen !== undefined) localStorage.setItem('showedSleepTip', JSON.stringify(seen));
+    renderEntryPage(sleepScreen.layout);
     sleepFirstFrame();
     const tip = document.getElementById('screenTipDiv');
     expect([tip?.hidden, tip?.style.visibility]).toEqual(shows ? [false, 'visible'] : [true, 'hidden']);
@@ -146,6 +150,7 @@ describe('the first frame of an edit', () => {
   function drawEdit(query: string): void {
     history.replaceState(null, '', `/sleep.html?${query}`);
     document.body.innerHTML = '<div id="entryPage"></div>';
+    renderEntryPage(sleepScreen.layout);
     sleepFirstFrame();
   }
   const chosen = () => [...document.querySelectorAll('[aria-pressed="true"]')].map((el) => el.id);

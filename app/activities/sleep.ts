@@ -38,10 +38,10 @@ import {
   IN_BED_TIME,
   OUT_DATE,
   OUT_TIME,
-  sleepFrame,
   sleepTipDue,
   valueText,
 } from './sleep-frame';
+import { sleepFrame } from './sleep-layout';
 import { calculateSleepDuration } from './sleep-rules';
 import { saveSleep, sleepSaveSpec } from './sleep-save';
 

@@ -12,7 +12,8 @@ import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry } from './entry-frame-save';
 import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
-import { DATE, DEFAULT_DURATION, DURATION, IDS, socialFrame, TIME } from './social-frame';
+import { DATE, DEFAULT_DURATION, DURATION, IDS, TIME } from './social-frame';
+import { socialFrame } from './social-layout';
 
 export { socialFirstFrame } from './social-frame';
 

@@ -13,7 +13,8 @@ import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry } from './entry-frame-save';
 import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
-import { DATE, DURATION, IDS, sunlightFrame, TIME } from './sunlight-frame';
+import { DATE, DURATION, IDS, TIME } from './sunlight-frame';
+import { sunlightFrame } from './sunlight-layout';
 
 export { sunlightFirstFrame } from './sunlight-frame';
 

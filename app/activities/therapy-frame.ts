@@ -1,48 +1,19 @@
-// The therapy screen's first frame: its layout and field texts, drawn before the rest of the screen's code
-// has loaded (therapy.ts, which starts the screen from the same layout).
+// The therapy screen's first frame: its field texts, drawn on the page's markup (drawn at build time from
+// therapy-layout.ts) before the rest of the screen's code has loaded (therapy.ts, which starts the screen).
 
-import { html } from 'lit-html';
-import { dateTimeFill, drawEntryScreen, type EntryFieldIds, type EntryFirstFrame } from './entry-first-frame';
-import { dateRow } from './entry-frame-markup';
+import { drawEntryFields } from './entry-first-fields';
+import { dateTimeFill, type EntryFieldIds, type EntryFirstFill } from './entry-first-frame';
 
 export const DATE = 'startTherapyDate';
 export const TIME = 'startTherapyTime';
 export const IDS: EntryFieldIds = { type: 'therapy', date: DATE, time: TIME, quality: 'optional' };
 
-const ABOUT = html`<p>
-    Kelvora can go along with the work you do with a therapist or coach. Share your mood charts and history with
-    them, and set daily goals and reminders for what they would like you to focus on between sessions.
-  </p>
-  <p>
-    Let your therapist or coach know that you use Kelvora:
-    <a id="therapyEmailLink" class="entry-link" href="#" role="button">tap here</a> to send them a short e-mail.
-  </p>
-  <p>
-    Psychotherapy helps you understand your thoughts, feelings and habits, and teaches skills for handling
-    difficult moments and making changes that last.
-  </p>
-  <p>
-    There are many kinds of psychotherapy. They differ in how they work and how long they take, and finding one
-    and a therapist that suit you is part of the process.
-  </p>
-  <p>
-    Cognitive behavioral therapy (CBT) is one of the most common kinds. It looks at how thoughts, feelings and
-    actions affect one another, and practises noticing unhelpful thoughts and trying out new ways of responding.
-  </p>`;
-
-export const therapyFrame = {
-  layout: {
-    type: 'therapy',
-    title: 'Psychotherapy',
-    instruction: 'Enter information about your session. What did you talk about? What is actionable?',
-    rows: dateRow('Date', DATE, TIME),
-    quality: true,
-    about: { title: 'About Psychotherapy', body: ABOUT },
-  },
+/** The first fill of the screen's fields, on the markup drawn at build time from therapy-layout.ts. */
+export const therapyFill = {
   firstFill: dateTimeFill(IDS),
-} satisfies EntryFirstFrame;
+} satisfies EntryFirstFill;
 
-/** The page's first frame: its markup and field texts. */
+/** The page's first frame: its field texts, on its markup. */
 export function therapyFirstFrame(): void {
-  drawEntryScreen(therapyFrame);
+  drawEntryFields('therapy', therapyFill);
 }

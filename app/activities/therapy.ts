@@ -12,7 +12,8 @@ import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry } from './entry-frame-save';
 import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
-import { DATE, IDS, TIME, therapyFrame } from './therapy-frame';
+import { DATE, IDS, TIME } from './therapy-frame';
+import { therapyFrame } from './therapy-layout';
 
 export { therapyFirstFrame } from './therapy-frame';
 

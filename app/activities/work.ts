@@ -10,7 +10,8 @@ import { readDateCell, readTimeCell } from './entry-fields';
 import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry } from './entry-frame-save';
 import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
-import { DATE, IDS, TIME, workFrame } from './work-frame';
+import { DATE, IDS, TIME } from './work-frame';
+import { workFrame } from './work-layout';
 
 export { workFirstFrame } from './work-frame';
 

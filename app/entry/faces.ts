@@ -2,16 +2,10 @@
 // mood's colour); the span around it is the tap target.
 
 import { html, render, svg } from 'lit-html';
+import { FACE_IDS } from './face-state';
 import { MOOD_WORDS, type MoodWord } from './mood-scale';
 
-/** The id stem of each face's elements: `moodGreat`, `moodMenuGreat`, `moodGreatImg` … */
-const FACE_IDS: Readonly<Record<MoodWord, string>> = {
-  Great: 'Great',
-  Good: 'Good',
-  OK: 'OK',
-  Poor: 'Poor',
-  Bad: 'Bad',
-};
+export { showFace } from './face-state';
 
 // The mouth of each face, from a broad smile to a frown.
 export const MOUTHS: Readonly<Record<MoodWord, string>> = {
@@ -77,19 +71,4 @@ export function listenToFaces(faces: HTMLElement, onTap: (spanId: string, word: 
     event.preventDefault();
     onTap(face.spanId, face.word);
   });
-}
-
-/** Shows one face selected or plain: its picture, and the background of its cell and span. */
-export function showFace(word: MoodWord, selected: boolean, highlight: string): void {
-  const stem = FACE_IDS[word];
-  const background = selected ? highlight : 'white';
-  const cell = document.getElementById(`moodMenu${stem}`);
-  const span = document.getElementById(`mood${stem}`);
-  const img = document.getElementById(`mood${stem}Img`);
-  if (cell) cell.style.background = background;
-  if (span) {
-    span.style.background = background;
-    span.setAttribute('aria-pressed', String(selected));
-  }
-  img?.classList.toggle('mood-face-selected', selected);
 }

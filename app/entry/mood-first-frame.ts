@@ -1,6 +1,6 @@
 // The mood screen's first frame, drawn as the page's script runs, before the rest of the screen's code has
-// loaded (that loads after this frame): its five faces, which the page's markup holds (drawn at build time;
-// drawn here where it does not), and the start-up gives their taps.
+// loaded (that loads after this frame), on its five faces, which the page's markup holds (drawn at build time;
+// the start-up draws them where it does not) and the start-up gives their taps.
 // Opened on an entry to edit, the frame also draws what the start-up will show from the address: the entry's
 // face selected, its date row and its comments, so that the faces do not move down when the rest comes.
 
@@ -10,7 +10,7 @@ import { getForFirstFrame } from '../shell/stored-value';
 import { moodHighlightColor } from '../shell/text-tables';
 import { formatTime, normalDateText, writeDateCell } from './date-cells';
 import { readEditAddress } from './edit-address';
-import { renderMoodFaces, showFace } from './faces';
+import { showFace } from './face-state';
 import { isMoodWord } from './mood-scale';
 import { drawShortcutChips } from './shortcut-caches';
 
@@ -42,7 +42,5 @@ function drawEditedEntry(): void {
 }
 
 export function moodFirstFrame(): void {
-  const faces = document.getElementById('moodFaces');
-  if (faces) renderMoodFaces(faces);
   drawEditedEntry();
 }

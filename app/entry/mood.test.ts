@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vit
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
+import { renderMoodFaces } from './faces';
 import { moodHighlight, moodInit, moodPreviousDay, toggleShowHide } from './mood';
 import { moodFirstFrame } from './mood-first-frame';
 import { loadMoodMarkup } from './testing/mood-page';
@@ -48,9 +49,10 @@ test('a new entry on the goals day: no face, the comments and the date row hidde
   expect(store.get('unsavedEditsFlag')).toBe(0);
 });
 
-test('the first frame draws the five faces and writes nothing; the start-up keeps them and makes them tappable', () => {
+test('the first frame, on the faces drawn into the page, writes nothing; the start-up keeps them and makes them tappable', () => {
   freeze(2024, 0, 31);
   loadMoodMarkup('');
+  renderMoodFaces(document.getElementById('moodFaces') as HTMLElement);
   const writes = vi.spyOn(Storage.prototype, 'setItem');
   moodFirstFrame();
   expect(writes).not.toHaveBeenCalled();

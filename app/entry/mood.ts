@@ -187,7 +187,7 @@ function wireControls(): void {
   // A start-up run again on the same page keeps the handlers it installed the first time.
   if (document.body.dataset.moodWired === 'true') return;
   document.body.dataset.moodWired = 'true';
-  // The faces are in the page's markup, or the first frame drew them (drawn here when it failed).
+  // The faces are in the page's markup (drawn at build time), or drawn here where the page comes without them.
   const host = byId('moodFaces');
   if (host) renderMoodFaces(host);
   const faces = byId('moodTable');
