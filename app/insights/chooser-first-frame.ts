@@ -3,7 +3,6 @@
 // this frame). It reads the address and the custom activities' colours, and writes nothing; the page's start
 // draws the same list again into the same elements, with its taps, and adds the medicines once read.
 
-import { html, render } from 'lit-html';
 import { colourFromCustomCache } from '../home/goals-tiles';
 import { getUrlVars } from '../shell/page-address';
 import { getForFirstFrame } from '../shell/stored-value';
@@ -39,24 +38,41 @@ export interface ChooserListWays {
   choose?: (entry: ChooserEntry) => void;
 }
 
-/** Draws the entries into the list (again into the same elements on every draw). */
+/** One entry's button, empty: its legend, label and check mark are filled in by each draw. */
+function entryElement(): HTMLLIElement {
+  const li = document.createElement('li');
+  const button = document.createElement('button');
+  button.className = 'chooser-entry';
+  button.type = 'button';
+  for (const part of ['chooser-legend', 'chooser-label', 'chooser-check']) {
+    const span = document.createElement('span');
+    span.className = part;
+    button.append(span);
+  }
+  li.append(button);
+  return li;
+}
+
+/**
+ * Draws the entries into the list, again into the same elements on every draw (a tap held on the first frame's
+ * button goes to the button the start keeps), with the DOM alone: the first frame's script carries no template
+ * library.
+ */
 export function drawChooserList(entries: readonly ChooserEntry[], ways: ChooserListWays): void {
   const list = document.getElementById(CHOOSER_LIST_ID);
   if (!list) return;
   const { checked, colourOf, choose } = ways;
-  render(
-    html`${entries.map(
-      (entry, i) =>
-        html`<li>
-          <button class="chooser-entry" type="button" @click=${() => choose?.(entry)}>
-            <span class="chooser-legend" style="background:${legendColour(entry, colourOf)}"></span>
-            <span class="chooser-label">${entry.label}</span>
-            <span class="chooser-check" aria-label=${i === checked ? 'chosen' : ''}>${i === checked ? '✓' : ''}</span>
-          </button>
-        </li>`,
-    )}`,
-    list,
-  );
+  entries.forEach((entry, i) => {
+    const li = list.children[i] ?? list.appendChild(entryElement());
+    const button = li.firstElementChild as HTMLButtonElement;
+    const [legend, label, check] = button.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+    legend.style.background = legendColour(entry, colourOf);
+    label.textContent = entry.label;
+    check.setAttribute('aria-label', i === checked ? 'chosen' : '');
+    check.textContent = i === checked ? '✓' : '';
+    button.onclick = choose ? () => choose(entry) : null;
+  });
+  while (list.children.length > entries.length) list.lastElementChild?.remove();
 }
 
 /** The page's first frame: the list as the start draws it first, without a check mark and without taps. */
