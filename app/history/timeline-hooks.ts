@@ -98,49 +98,51 @@ export const timelineHook = table.get;
 /** Puts every hook back to its default (tests). */
 export const clearTimelineHooks = table.reset;
 
-/** Row taps made while the page is still starting, in order; undefined while taps run at once. */
-let heldTaps: (() => void)[] | undefined;
+/**
+ * A gate for things to run: while closed, each waits, in order; opened, those waiting run and later ones at once.
+ */
+function runGate() {
+  let waiting: (() => void)[] | undefined;
+  return {
+    close(): void {
+      waiting ??= [];
+    },
+    open(): void {
+      const held = waiting ?? [];
+      waiting = undefined;
+      for (const then of held) then();
+    },
+    run(then: () => void): void {
+      if (waiting) waiting.push(then);
+      else then();
+    },
+    isClosed: (): boolean => waiting !== undefined,
+  };
+}
+
+/** Row taps made while the page is still starting wait here. */
+const rowTaps = runGate();
 
 /** From now until openRowTaps, a row's tap is held (a first frame is drawn before the page has started). */
-export function holdRowTaps(): void {
-  heldTaps ??= [];
-}
+export const holdRowTaps = rowTaps.close;
 
 /** The page has started: the held taps run, in order, and later taps at once. */
-export function openRowTaps(): void {
-  const held = heldTaps ?? [];
-  heldTaps = undefined;
-  for (const tap of held) tap();
-}
+export const openRowTaps = rowTaps.open;
 
 /** Runs a row's tap, with the hooks in force when it runs: at once, or once the page has started. */
-export function runRowTap(tap: () => void): void {
-  if (heldTaps) heldTaps.push(tap);
-  else tap();
-}
+export const runRowTap = rowTaps.run;
 
-/** What waits for the backend's list the page is fetching; undefined while no fetch is under way. */
-let waitingForList: (() => void)[] | undefined;
+/** What waits for the backend's list the page is fetching; open while no fetch is under way. */
+const listFetch = runGate();
 
 /** The page asks the backend for its list: until `listFetched`, `whenListFetched` waits. */
-export function listFetchStarted(): void {
-  waitingForList ??= [];
-}
+export const listFetchStarted = listFetch.close;
 
 /** The list asked for is drawn (or could not be had): what waited for it runs, in order. */
-export function listFetched(): void {
-  const waiting = waitingForList ?? [];
-  waitingForList = undefined;
-  for (const then of waiting) then();
-}
+export const listFetched = listFetch.open;
 
 /** Runs `then` once the list the page is fetching is drawn: at once when no fetch is under way. */
-export function whenListFetched(then: () => void): void {
-  if (waitingForList) waitingForList.push(then);
-  else then();
-}
+export const whenListFetched = listFetch.run;
 
 /** Whether the page is fetching the backend's list. */
-export function listBeingFetched(): boolean {
-  return waitingForList !== undefined;
-}
+export const listBeingFetched = listFetch.isClosed;
