@@ -109,3 +109,11 @@ export function historyField(list: readonly unknown[], name: HistoryRowField): H
 export function historyText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
+
+/**
+ * Whether an entry number (as text) is none yet: a save the device holds that the backend has not numbered
+ * back ("", or "null" and "undefined" as a kept list may spell a missing one).
+ */
+export function isUnnumbered(num: string): boolean {
+  return num === '' || num === 'null' || num === 'undefined';
+}

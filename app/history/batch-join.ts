@@ -16,6 +16,7 @@ import {
   type HistoryField,
   historyText,
   isHistoryField,
+  isUnnumbered,
   MEDICINE_ROW_KIND,
   readHistoryRow,
 } from '../../formats/history-row';
@@ -53,7 +54,7 @@ export function entryKey(element: HistoryElement): string | undefined {
   const row = readHistoryRow(element);
   const med = historyText(row.rowKind) === MEDICINE_ROW_KIND;
   const num = historyText(med ? row.quality : row.entryNumber);
-  if (num === '' || num === 'null' || num === 'undefined') return undefined;
+  if (isUnnumbered(num)) return undefined;
   return `${med ? 'med' : 'act'}:${num}`;
 }
 

@@ -4,6 +4,7 @@
 // the failure and changes nothing on the device. After success the history screen opens afresh, with the
 // reload flags through which the home, history and insights screens learn that the data changed.
 
+import { isUnnumbered } from '../../formats/history-row';
 import { payloadOf } from '../../formats/server-reply';
 import { dialogs, http } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
@@ -49,8 +50,6 @@ export function selectHistoryRow(rowId: string, element: Element | null): void {
   pageState.historyDeleteThis = element;
 }
 
-const isUnsynced = (num: string) => num === '' || num === 'null' || num === 'undefined';
-
 /** The answer of both refusals: the sheet goes, whatever was pressed. */
 export function onHistoryBusyReloadingPrompt(_buttonIndex?: number): void {
   hideActionSheet(DELETE_SHEET_ID);
@@ -59,7 +58,7 @@ export function onHistoryBusyReloadingPrompt(_buttonIndex?: number): void {
 /** The refusal that applies to the selected entry, shown; false when there is none. */
 function refused(num: string): boolean {
   const message =
-    checkConnectionLive() === NO_NETWORK_CONNECTION ? OFFLINE_MESSAGE : isUnsynced(num) ? NOT_SYNCED_MESSAGE : '';
+    checkConnectionLive() === NO_NETWORK_CONNECTION ? OFFLINE_MESSAGE : isUnnumbered(num) ? NOT_SYNCED_MESSAGE : '';
   if (message === '') return false;
   dialogs.confirm(message, onHistoryBusyReloadingPrompt, PLEASE_WAIT_TITLE, ['Ok']);
   return true;

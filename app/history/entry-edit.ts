@@ -4,7 +4,7 @@
 // page's query encoded exactly once, so a title holding "&", "=" or "%" arrives whole when the screen
 // decodes it once. An entry the backend does not know yet is refused.
 
-import { type HistoryField, readHistoryRow } from '../../formats/history-row';
+import { type HistoryField, isUnnumbered, readHistoryRow } from '../../formats/history-row';
 import { splitMeditationTrack } from '../../formats/meditation-track';
 import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
@@ -230,10 +230,6 @@ export const EDIT_PAGES: Readonly<Record<string, EditPage>> = {
 /** The navigation address of a page and its query, each value encoded once. */
 export const editAddress = writeEditAddress;
 
-function isUnsynced(num: string): boolean {
-  return num === '' || num === 'null' || num === 'undefined';
-}
-
 function refuseUnsynced(): void {
   dialogs.confirm(NOT_SYNCED_MESSAGE, () => undefined, PLEASE_WAIT_TITLE, ['Ok']);
 }
@@ -279,7 +275,7 @@ export function hideScoreSheet(kind: 'PHQ-9' | 'GAD-7'): void {
 export function editHistoryItemNewPart2(args: EditArgs): void {
   store.set('historyEditDone', 1);
   const num = args.type === 'Meditation' ? args.endDate : args.activityNum;
-  if (isUnsynced(num)) {
+  if (isUnnumbered(num)) {
     refuseUnsynced();
     return;
   }
@@ -376,7 +372,7 @@ export function editHistoryItemNew(args: EditArgs): void {
 
 /** The tap of a medicine row: its own screen, back to the history after a save. */
 export function editHistoryMedicineItem(activityNum: string, actDate?: string): void {
-  if (isUnsynced(activityNum)) {
+  if (isUnnumbered(activityNum)) {
     refuseUnsynced();
     return;
   }

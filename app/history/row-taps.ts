@@ -4,21 +4,9 @@
 // sent from another screen since) is numbered by the backend's list: tapped while the page fetches that list,
 // it waits for it, and opens the numbered row of the same entry.
 
+import { isUnnumbered } from '../../formats/history-row';
 import { listBeingFetched, runRowTap, timelineHook, whenListFetched } from './timeline-hooks';
-import type { RowView } from './timeline-rows';
-
-/** The entry number a row's tap opens by ("" and the like for a save not numbered yet). */
-function entryNumber(view: RowView): string {
-  const { tap } = view;
-  if ('medicine' in tap) return tap.medicine.activityNum;
-  return tap.entry.actName === 'Meditation' ? tap.entry.endDate : tap.entry.actNum;
-}
-
-/** Whether a row stands for a save the backend has not numbered yet (as the device knows). */
-export function isUnnumbered(view: RowView): boolean {
-  const num = entryNumber(view);
-  return num === '' || num === 'null' || num === 'undefined';
-}
+import { type RowView, rowEntryNumber } from './timeline-rows';
 
 function open(view: RowView): void {
   const { tap } = view;
@@ -29,7 +17,7 @@ function open(view: RowView): void {
 /** Opens the row `view` showed, as the timeline holds it now; an unnumbered one once the list fetched is in. */
 function openRowNow(view: RowView): void {
   const now = timelineHook('rowNow')(view) ?? view;
-  if (isUnnumbered(now) && listBeingFetched()) {
+  if (isUnnumbered(rowEntryNumber(now)) && listBeingFetched()) {
     whenListFetched(() => open(timelineHook('rowNow')(now) ?? now));
     return;
   }

@@ -309,6 +309,21 @@ export function entryRowId(v: Pick<EntryRowValues, 'actName' | 'title' | 'actCod
   return `${v.actCode}${historyText(v.actNum)}&&&${idName}`;
 }
 
+/** A row's element id read back: its kind code (two letters, or none), its number, and its id name. */
+export function rowIdParts(id: string): { code: string; num: string; name: string } {
+  const at = id.indexOf('&&&');
+  const head = at < 0 ? id : id.slice(0, at);
+  const code = /^[A-Za-z]{2}/.test(head) ? head.slice(0, 2) : '';
+  return { code, num: head.slice(code.length), name: at < 0 ? '' : id.slice(at + 3) };
+}
+
+/** The entry number a row's tap opens by (a meditation's travels as its end date). */
+export function rowEntryNumber(view: RowView): string {
+  const { tap } = view;
+  if ('medicine' in tap) return tap.medicine.activityNum;
+  return tap.entry.actName === 'Meditation' ? tap.entry.endDate : tap.entry.actNum;
+}
+
 /** Kinds whose row shows a line of its own above the comments (the exercise, technique, track or score). */
 const OWN_LINE_KINDS = new Set(['Exercise', 'Breathing', 'Meditation', 'PHQ-9', 'GAD-7']);
 

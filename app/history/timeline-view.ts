@@ -10,13 +10,14 @@
 
 import { html, render as litRender, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { isUnnumbered } from '../../formats/history-row';
 import { afterNextFrame } from '../lifecycle/first-frame';
 import { takeFirstFrameItems, takeOverFirstFrameRows } from './first-frame-rows';
 import { focusedRowId, keyTimelineRows, setRowKeysDrawPast } from './row-keys';
 import { closingItem, fitTimelineBottomMargin } from './timeline-close';
 import { HISTORY_LIST_ID, isLater, shapeOf, type TimelineItem, WINDOW_FROM_ITEMS } from './timeline-items';
 import { itemTemplate, lightItemTemplate, type SeparatorItem } from './timeline-row-view';
-import type { RowView } from './timeline-rows';
+import { type RowView, rowIdParts } from './timeline-rows';
 import { covers, estimateHeight, HeightModel, type ItemRange } from './timeline-window';
 
 const CONTENT_ID = 'historyContent';
@@ -625,12 +626,6 @@ export function timelineRowView(id: string): RowView | undefined {
   return isLater(item) ? item.build() : item;
 }
 
-/** A row id's two ends: the kind code and number before "&&&", and the name after it. */
-function idEnds(id: string): [string, string] {
-  const at = id.indexOf('&&&');
-  return at < 0 ? [id, ''] : [id.slice(0, at), id.slice(at + 3)];
-}
-
 function dayOf(view: RowView): string {
   return 'entry' in view.tap ? view.tap.entry.actDate : view.tap.medicine.actDate;
 }
@@ -642,14 +637,13 @@ function dayOf(view: RowView): string {
  * day, time and title. Undefined when the timeline holds none.
  */
 export function timelineRowNow(view: RowView): RowView | undefined {
-  const [head, name] = idEnds(view.id);
-  const code = head.replace(/(null|undefined)$/, '');
-  if (!/^[A-Za-z]*$/.test(code)) return timelineRowView(view.id);
+  const { code, num, name } = rowIdParts(view.id);
+  if (!isUnnumbered(num)) return timelineRowView(view.id);
   checkHost();
   for (const item of items) {
     if ('separator' in item) continue;
-    const [otherHead, otherName] = idEnds(item.id);
-    if (otherName !== name || !otherHead.startsWith(code) || !/^\d+$/.test(otherHead.slice(code.length))) continue;
+    const ids = rowIdParts(item.id);
+    if (ids.name !== name || ids.code !== code || !/^\d+$/.test(ids.num)) continue;
     const other = isLater(item) ? item.build() : item;
     if (other && dayOf(other) === dayOf(view) && other.time === view.time && other.title === view.title) return other;
   }

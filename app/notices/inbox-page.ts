@@ -2,6 +2,7 @@
 // the pull-down refresh, the swipe that opens the delete sheet, a tap that opens a notice, the tab bar and
 // the article request mail.
 
+import { isUnnumbered } from '../../formats/history-row';
 import { tagFieldsFor } from '../../formats/keytags';
 import { sameNoticeNumber } from '../../formats/notices';
 import { todoMarkAsReadNewNotice } from '../home/home-cards';
@@ -179,7 +180,7 @@ function summaryOf(row: DrawnRow): string {
 /** A tap on a row: an unread notice is marked read in the cache and the counter drops; the notice opens. */
 export function openRow(row: DrawnRow): void {
   const num = String(row.number ?? '');
-  if (num === '' || num === 'null' || num === 'undefined') {
+  if (isUnnumbered(num)) {
     dialogs.confirm(NOT_SYNCED_MESSAGE, () => undefined, PLEASE_WAIT_TITLE, ['Ok']);
     return;
   }
