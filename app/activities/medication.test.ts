@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { medicineRowList } from '../../formats/history-list';
 import { writeMedicationEntry } from '../../formats/medications';
@@ -67,6 +67,8 @@ beforeEach(() => {
   reads.later = [];
 });
 afterEach(() => vi.restoreAllMocks());
+// A list shown from the device hides the spinner once more a moment later: let that run while the page is still here.
+afterAll(() => new Promise((done) => setTimeout(done, 150)));
 
 describe("a new entry's list, read as the page's script runs", () => {
   test('the first frame keeps one row of room for it, and the buttons under it unseen', async () => {
