@@ -22,11 +22,14 @@ async function entriesOf(backend: Backend, account: TestAccount) {
   );
 }
 
-const queueLength = (page: Page) =>
-  page.evaluate(() => {
+/** The queue's length once the page's queue is there to read (a page still loading has none yet). */
+async function queueLength(page: Page): Promise<number> {
+  await page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined);
+  return page.evaluate(() => {
     const queue = window.__kelvoraSaveQueue?.readQueue();
     return queue === '' || queue === undefined ? 0 : queue.length;
   });
+}
 
 /** A sunlight entry saved as its screen saves it: queued, applied on the phone, then sent. */
 async function saveSunlight(page: Page, account: TestAccount): Promise<void> {
@@ -98,8 +101,11 @@ test('a save made while the backend is unreachable shows at once, waits with the
   await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
   await page.reload();
   await expect(page.locator('#offlineEntriesSaved')).toBeHidden();
-  await expect.poll(() => queueLength(page)).toBe(0);
+  // The page left may have sent it in the instant of the reload: a send cut off so is made again once the
+  // time between attempts has passed.
+  await expect.poll(() => queueLength(page), { timeout: 25_000 }).toBe(0);
   await expect(page.getByText('lunch walk & sun')).toBeVisible();
+  await expect.poll(async () => (await entriesOf(backend, account)).length).toBe(1);
 
   // Another pass later sends nothing more: the entry is on the backend exactly once.
   await page.evaluate(() => window.__kelvora?.clock.offset(60_000));
