@@ -10,6 +10,11 @@ async function visit(page: Page, file: string): Promise<number | undefined> {
   for (let attempt = 0; ; attempt++) {
     try {
       const response = await page.goto(`/${file}`);
+      // A page that moved on to this same address in that instant leaves the load without a response of its own.
+      if (response === null && attempt < 3) {
+        await page.waitForLoadState('load');
+        continue;
+      }
       return response?.status();
     } catch (error) {
       if (attempt >= 3 || !String(error).includes('interrupted')) throw error;
