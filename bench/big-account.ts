@@ -6,8 +6,7 @@ import { finishAccountSetup } from '../backend/src/scripts/account-setup';
 import { seedAccountIn } from '../backend/src/testing/seed';
 import { seedLivedAccount } from '../backend/src/testing/seed-lived';
 
-export const BIG_ACCOUNT_ENTRIES = 36_500;
-export const ENTRIES_A_DAY = 10;
+export { BIG_ACCOUNT_ENTRIES, ENTRIES_A_DAY } from './account-sizes';
 export const BENCH_PASSWORD = 'bench password';
 
 export interface BenchAccount {

@@ -9,7 +9,7 @@ import { selectInRange } from '../app/history/share-range';
 import { registerTimelineHooks } from '../app/history/timeline-hooks';
 import { recordFromBuiltRow, recordTimelineObject, timelineRecords } from '../app/history/timeline-objects';
 import { historyRowList } from '../formats/history-row';
-import { ENTRIES_A_DAY } from './big-account';
+import { ENTRIES_A_DAY } from './account-sizes';
 
 export const CSV_ENTRIES = 36_500;
 const KINDS = ['Mood', 'Sleep', 'Exercise', 'Journal', 'Nutrition', 'Progress', 'NervousSystem'] as const;
