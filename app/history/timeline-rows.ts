@@ -313,7 +313,10 @@ export function entryRowId(v: Pick<EntryRowValues, 'actName' | 'title' | 'actCod
 export function rowIdParts(id: string): { code: string; num: string; name: string } {
   const at = id.indexOf('&&&');
   const head = at < 0 ? id : id.slice(0, at);
-  const code = /^[A-Za-z]{2}/.test(head) ? head.slice(0, 2) : '';
+  // A number not given yet may be spelled "null" or "undefined", and a kind the timeline does not know has
+  // no code: "null" alone is no code "nu" (nutrition) and number "ll".
+  const spelled = /^([A-Za-z]{2})?(\d*|null|undefined)$/.exec(head);
+  const code = spelled ? (spelled[1] ?? '') : /^[A-Za-z]{2}/.test(head) ? head.slice(0, 2) : '';
   return { code, num: head.slice(code.length), name: at < 0 ? '' : id.slice(at + 3) };
 }
 

@@ -9,7 +9,7 @@ import { processResponseGetEarliestDate } from './first-batch';
 import { historyState, resetHistoryState } from './history-state';
 import { drawTimelineItems, entryRowValues, HISTORY_LIST_ID, walkHistoryList } from './timeline';
 import { type LaterRow, shapeOf } from './timeline-items';
-import { entryRowId, estimateCommentLines, type RowView } from './timeline-rows';
+import { entryRowId, estimateCommentLines, type RowView, rowIdParts } from './timeline-rows';
 import { estimateHeight, ROW_ESTIMATE_PX } from './timeline-window';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
@@ -38,6 +38,20 @@ const rowsOf = (items: ReturnType<typeof walkHistoryList>['items']) =>
     const view = 'later' in i ? i.build() : i;
     return `${view?.title}${view?.divider ? ' ~' : ''}`;
   });
+
+describe("a row's id", () => {
+  test.each([
+    ['Nutrition', 'nu', 12, { code: 'nu', num: '12', name: 'Nutrition' }],
+    ['Nutrition', 'nu', null, { code: 'nu', num: '', name: 'Nutrition' }],
+    ['Sunlight', 'su', 'undefined', { code: 'su', num: 'undefined', name: 'Sunlight' }],
+    // A kind the timeline has no code for, its number not given yet.
+    ['Update', '', 'null', { code: '', num: 'null', name: 'Update' }],
+    ['Update', '', 'undefined', { code: '', num: 'undefined', name: 'Update' }],
+    ['Update', '', 7, { code: '', num: '7', name: 'Update' }],
+  ])('%s, code "%s", number %s, is read back as written', (actName, actCode, actNum, parts) => {
+    expect(rowIdParts(entryRowId({ actName, title: '', actCode, actNum: actNum as string }))).toEqual(parts);
+  });
+});
 
 describe('the timeline walk', () => {
   test('separators per date, a rule above all but the first row of a date, one-digit dates filled', () => {
