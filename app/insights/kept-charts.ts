@@ -61,12 +61,12 @@ export function showKeptCharts(
   const kept = readKeptChartsOutline(stored);
   if (!kept || kept.key !== key) return 0;
   let count = 0;
-  for (const [id, stored] of Object.entries(kept.canvases)) {
+  for (const [id, value] of Object.entries(kept.canvases)) {
     const canvas = doc.getElementById(id);
     if (!(canvas instanceof HTMLCanvasElement)) continue;
     // The steps of a chart that waits are checked once it is drawn, after the frame that shows the others.
     const waits = later(canvas);
-    const drawing = readCanvasSteps(stored, !waits);
+    const drawing = readCanvasSteps(value, !waits);
     if (!drawing) continue;
     if (waits) {
       if (keepStepsWaiting(canvas, drawing, true)) count++;
