@@ -49,8 +49,9 @@ test('opening the hub ends a visit from a notice or the low mood offer; "Request
 }) => {
   const account = await seedAccount(backend);
   await openHub(page, account, { noticeReturnOverride: true, lowMoodReturnPage: 'todo', todoUnreadNoticeNumber: 0 });
-  expect(await storeValue(page, 'noticeReturnOverride')).toBe('');
-  expect(await storeValue(page, 'lowMoodReturnPage')).toBe('');
+  // The buttons come with the first frame; the start that ends the visit runs after it.
+  await expect.poll(() => storeValue(page, 'noticeReturnOverride')).toBe('');
+  await expect.poll(() => storeValue(page, 'lowMoodReturnPage')).toBe('');
   await expect(page.locator('#noticeTabBarIcon')).toHaveAttribute('data-unread', 'false');
   await page.getByRole('link', { name: 'Request more tools.' }).click();
   await expect
