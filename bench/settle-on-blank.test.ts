@@ -59,5 +59,6 @@ test.each([
       await context.close();
     }
   },
-  60_000,
+  // A tab stuck in a navigation is waited for up to its timeout before it is replaced: a few such rounds take long.
+  180_000,
 );
