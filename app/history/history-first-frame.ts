@@ -1,8 +1,8 @@
-// The history page's first frame: the timeline held from the last visit, with the entries saved since,
-// drawn as the page's script runs (no storage write; one layout read of the page's own parts, before any row),
-// so that the screen shows before the rest of the page's code has loaded. The start-up then merges, keeps and
-// refetches as usual and draws the same rows again. It loads neither the platform nor the store nor the rest
-// of the page's code: only what it draws with.
+// The history page's first frame: the timeline held from the last visit, with the entries saved since, and
+// the banner of the refetch that the start makes, drawn as the page's script runs (no storage write; one
+// layout read of the page's own parts, before any row), so that the screen shows before the rest of the page's
+// code has loaded. The start-up then merges, keeps and refetches as usual and draws the same rows again. It
+// loads neither the platform nor the store nor the rest of the page's code: only what it draws with.
 
 import { newestHistoryElements, readHistoryElements, sortHistoryList } from '../../formats/history-list';
 import { drawShortcutChips } from '../entry/shortcut-caches';
@@ -15,6 +15,7 @@ import { bigAccountHead } from './big-account-head';
 import { drawFirstFrameTimeline } from './first-frame-rows';
 import { historyState } from './history-state';
 import { revealTipOfVisit } from './history-tips';
+import { REFETCH_BANNER_ID, startShowsRefetchBanner } from './refetch-at-start';
 import { holdSearchFieldTap } from './search-input';
 import { holdRowTaps } from './timeline-hooks';
 import { HISTORY_LIST_ID } from './timeline-items';
@@ -88,6 +89,11 @@ export function historyFirstFrame(): void {
   const android = device.platform() === 'Android';
   showSearchAreaAsKept();
   revealTipOfVisit(stored, android);
+  // The banner that the start raises as it fetches the list again, up from the first frame on.
+  if (startShowsRefetchBanner(stored)) {
+    const banner = document.getElementById(REFETCH_BANNER_ID);
+    if (banner) banner.style.display = 'block';
+  }
   // Of the list held, only the rows drawn are read whole. A big account's list is in the cache file, read
   // later: the head of its window kept in the store stands in.
   const pending = pendingRowsIn(stored('historyCache'));

@@ -6,11 +6,15 @@ import { SCORE_SHEET_TEXT } from '../home/assessment-sheets';
 import { fail, ok, stub } from '../server/testing/platform-stub';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { parseActivityResponseMoreInterleaved } from './extended-build';
+import { parseActivityResponseInterleaved } from './first-batch';
 import { clearHistoryHooks, registerHistoryHooks } from './history-hooks';
 import { addHistoryLateParts } from './history-late-parts';
 import { historyInit, visHistoryChecker } from './history-screen';
 import { showHistoryScoreSheet } from './history-sheets';
 import { resetHistoryState } from './history-state';
+import { setHistoryDrawers } from './refetch';
+import { startShowsRefetchBanner } from './refetch-at-start';
 
 vi.mock('../platform', async () => ({
   ...(await import('../server/testing/platform-stub')),
@@ -177,6 +181,79 @@ describe('the first draw', () => {
       );
     }
     expect(seen).toEqual(['screenTipDiv', 'screenTipDiv2', 'none']);
+  });
+});
+
+describe('the refetch banner, as the first frame reads it from the store and as the start shows it', () => {
+  const held = { mydata: [row('Work', '2024-03-09')] };
+  const queued = [{ type: 'post', url: 'x', data: {}, fn: 'unknownFn', saveId: 'a' }];
+  const banner = () => document.getElementById('historyLoadingDiv')?.style.display === 'block';
+  beforeEach(() =>
+    setHistoryDrawers({
+      firstBatch: (batch, fresh) => parseActivityResponseInterleaved('regular', batch, true, false, fresh),
+      extended: (list, previous, options) =>
+        parseActivityResponseMoreInterleaved('regular', list, previous, false, true, false, options),
+      onHistoryTimeOutPrompt: () => undefined,
+      onHistoryLoaderTimeOutPrompt: () => undefined,
+    }),
+  );
+  afterEach(async () => vi.mocked((await import('../platform')).http.request).mockReset());
+  /** Holds every reply back; the returned function answers the held requests with `body`. */
+  async function holdReplies(): Promise<(body: unknown) => void> {
+    const { http } = await import('../platform');
+    const waiting: ((result: ReturnType<typeof ok>) => void)[] = [];
+    vi.mocked(http.request).mockImplementation(() => new Promise((resolve) => waiting.push(resolve)));
+    return (body) => {
+      for (const answer of waiting.splice(0)) answer(ok(body));
+    };
+  }
+
+  // The first frame shows the banner by what startShowsRefetchBanner reads from the store: the start, from
+  // the same store, shows it (or not) before any reply, and hides it once the reply is drawn.
+
+  test.each([
+    ['a list held from the last visit', true, { initialActivityResponse: held }],
+    ['an empty list held (an account without entries)', true, { initialActivityResponse: { mydata: [] } }],
+    ['first-batch mode never set', true, { initialActivityResponse: held, historyFirstBatch: undefined }],
+    ['nothing held and nothing saved (the first visit)', false, {}],
+    ['nothing held, an entry saved since', true, { historyCache: held }],
+    ['saves waiting to be sent', false, { initialActivityResponse: held, savedForLaterActivitySaves: queued }],
+    [
+      'a save in the background has just fetched the list',
+      false,
+      { initialActivityResponse: held, historyBackgroundSave: true },
+    ],
+    [
+      'the refetch held back after queued saves',
+      false,
+      { initialActivityResponse: held, todoHistoryUpdaterFlagOverride: 2 },
+    ],
+    [
+      'held back, but an edit asks for it',
+      true,
+      { initialActivityResponse: held, todoHistoryUpdaterFlagOverride: 2, historyEditDone: 1 },
+    ],
+    [
+      'held back, an entry saved since with nothing held',
+      true,
+      { historyCache: held, todoHistoryUpdaterFlagOverride: 2 },
+    ],
+    ['a big account', false, { initialActivityResponse: held, historyBigAcctFlag: true }],
+    [
+      'past the first batch',
+      false,
+      { initialActivityResponse: held, activityObjectsDataSave: held, historyFirstBatch: false },
+    ],
+  ] as const)('%s: the banner shown at once and in the first frame: %s', async (_name, shown, kept) => {
+    for (const [key, value] of Object.entries(kept)) store.set(key as 'historyCache', value);
+    expect(startShowsRefetchBanner(store.get)).toBe(shown);
+    const answer = await holdReplies();
+    historyInit();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(banner()).toBe(shown);
+    answer({ mydata: [row('Work', '2024-03-09'), [33]] });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(banner()).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import type { FormValue } from '../platform/types';
 import { INTERVAL_BETWEEN_SAVE_ATTEMPTS } from '../shell/constants';
 import * as store from '../shell/store';
 import { addNewDataOntoCachedTodo } from './goals-tick';
+import { isQueueItem } from './save-queue-held';
 
 /** The form of a "post" item: an ActivityRecord or a MedicationSaveRecord, with `saveId` and `offline`. */
 export type SaveForm = Record<string, FormValue>;
@@ -49,15 +50,6 @@ type NewSaveQueueItem = Omit<SaveQueueItem, 'saveId' | 'savedTime' | 'status' | 
 /** A refused item is sent again only when this long has passed since the refusal (6 hours). */
 export const REJECTED_RETRY_AFTER_MS = 6 * 60 * 60 * 1000;
 
-function isItem(value: unknown): value is SaveQueueItem {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof (value as { url?: unknown }).url === 'string'
-  );
-}
-
 /**
  * The queue as stored: "" when it holds no list (never written, emptied at sign-in, sign-out or by the
  * history wait), otherwise its items in arrival order (possibly none).
@@ -65,7 +57,7 @@ function isItem(value: unknown): value is SaveQueueItem {
 export function readQueue(): SaveQueueItem[] | '' {
   const held = store.get('savedForLaterActivitySaves');
   if (!Array.isArray(held)) return '';
-  return held.filter(isItem) as unknown as SaveQueueItem[];
+  return held.filter(isQueueItem) as unknown as SaveQueueItem[];
 }
 
 /** The queue's items; none when the queue is "". */

@@ -135,3 +135,27 @@ export async function holdHistoryPageCode(page: Page): Promise<() => void> {
   });
   return () => release();
 }
+
+/** History's first-batch request held back: `asked` once the page has sent it, its reply let through by `release`. */
+export interface HeldFirstBatch {
+  asked: Promise<void>;
+  release(): void;
+}
+
+/** Holds back the replies of History's first-batch request until `release` is called. */
+export async function holdFirstBatch(page: Page): Promise<HeldFirstBatch> {
+  let release: () => void = () => undefined;
+  let asked: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const sent = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await page.route('**/getActivityListXNSInterCustomSA2Rest2.pl*', async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  return { asked: sent, release: () => release() };
+}

@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
 import { openMood, sendQueuedSaves } from '../entry/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
-import { holdHistoryPageCode, timelineRow } from '../helpers/history';
+import { holdFirstBatch, holdHistoryPageCode, timelineRow } from '../helpers/history';
 import { finger, middleOf } from '../helpers/touch';
 
 test.use({ hasTouch: true });
@@ -37,19 +36,6 @@ test('a row tapped in the first frame, before the page has started, opens its en
   await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tea');
 });
 
-/** Holds back the replies of History's first-batch request until the returned function is called. */
-async function holdFirstBatch(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/getActivityListXNSInterCustomSA2Rest2.pl*', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
-}
-
 // A save sent from another screen leaves its row on the device without the number the backend gave it, until
 // History has the backend's list: a tap on that row before then opens the entry all the same.
 for (const when of ['in the first frame', 'once the page has started, before the list is fetched'] as const) {
@@ -65,23 +51,26 @@ for (const when of ['in the first frame', 'once the page has started, before the
     await page.waitForURL(/tools\.html/);
     await sendQueuedSaves(page);
 
-    const releaseList = await holdFirstBatch(page);
+    const list = await holdFirstBatch(page);
     const releaseCode = when === 'in the first frame' ? await holdHistoryPageCode(page) : () => undefined;
     await page.goto('/history.html');
     const row = timelineRow(page, 'Mood');
     await expect(row).toHaveAttribute('id', /^[A-Za-z]+&&&/);
-    // The page has started once it asks for the list (its badge says so).
+    // The banner of the list's refetch shows from the first frame on; the page has started once it asks for
+    // the list.
     const fetching = page.getByText('Checking for new history items…');
-    if (when !== 'in the first frame') await expect(fetching).toBeVisible();
+    await expect(fetching).toBeVisible();
+    if (when !== 'in the first frame') await list.asked;
     const tap = finger(page);
     await tap.down(await middleOf(row));
     await tap.up();
     releaseCode();
+    await list.asked;
     await expect(fetching).toBeVisible();
     await expect(row).toHaveAttribute('id', /^[A-Za-z]+&&&/);
     // The tap waits for the list, and asks nothing (no "please wait" for a save not synced).
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    releaseList();
+    list.release();
     await page.waitForURL(/mood\.html\?activityNum=\d+/);
     await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tea');
   });
