@@ -22,6 +22,9 @@ import {
   calcNutritionForDayDialog,
   generateMoodTrendData,
   getMoodData,
+  packDays,
+  storedMoodTrendDays,
+  unpackDays,
 } from './mood-trend';
 import { buildChartSeries } from './series-builder';
 
@@ -87,11 +90,9 @@ describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
       ['Mood', '2024-01-01', 'OK,Meh', '08:00:00,09:00:00'],
       ['Mood', '2024-01-01', 'Great', '10:00:00'],
     ]);
-    expect(store.get('moodDataForChart')).toEqual({
-      '2024-03-10': 0.875,
-      '2024-03-09': 0,
-      '2024-03-05': 0,
-      '2024-01-01': 0.25,
+    expect(storedMoodTrendDays()).toEqual({
+      means: { '2024-03-10': 0.875, '2024-03-09': 0, '2024-03-05': 0, '2024-01-01': 0.25 },
+      nums: { '2024-03-10': 2, '2024-03-09': 1, '2024-03-05': 1, '2024-01-01': 2 },
     });
     expect(getMoodData(0, today)).toBe(0.875);
     expect(getMoodData(2, today)).toBeCloseTo(1.75 / 3, 10);
@@ -181,6 +182,41 @@ describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
     const view = chartView(state, readChartData(data));
     expect(view.moodTrend).toEqual([0.75, 0.875, 0.875, 0.875, 0.875, 0.875]);
     expect(store.get('forceInsightsReload')).toBe(false);
+  });
+});
+
+describe('the stored day records', () => {
+  // Order kept, gaps, month, year and leap-day ends, a date given twice, dates not in order, unpadded dates.
+  test.each([
+    ['no day', {}, 0],
+    [
+      'days in a row over a month and a leap year end',
+      { '2023-12-31': 0.5, '2024-01-01': 1, '2024-02-28': 0, '2024-02-29': 0.25, '2024-03-01': null },
+      2,
+    ],
+    [
+      'gaps and dates not in order',
+      { '2024-03-10': 0.875, '2024-03-09': 0, '2024-03-05': 0, '2024-01-01': 0.25, '2024-01-02': 1 },
+      4,
+    ],
+    ['unpadded and odd dates', { '2024-3-9': 0.5, '2024-03-10': 0.75, '': 1, x: 2, '2024-3-11': 3 }, 4],
+  ])('%s: packed, read back the same, in the same order', (_, record, runs) => {
+    const packed = JSON.parse(JSON.stringify(packDays(record)));
+    expect(packed).toHaveLength(runs);
+    const back = unpackDays(packed);
+    expect(Object.entries(back ?? {})).toEqual(Object.entries(record));
+  });
+
+  test("a long history's days in a row keep one date; a device's earlier records by date are still read", () => {
+    const record: Record<string, number> = {};
+    for (let i = 0; i < 1000; i += 1) record[addDaysText('2021-06-01', i)] = (i % 5) / 4;
+    const text = JSON.stringify(packDays(record));
+    expect(text.match(/-/g)).toHaveLength(2);
+    expect(text.length).toBeLessThan(JSON.stringify(record).length / 3);
+    store.set('moodDataForChart', { '2024-03-10': 0.75, '2024-03-09': 1 });
+    store.set('moodDataForChartNums', { '2024-03-10': 1, '2024-03-09': 3 });
+    expect(getMoodData(1, '2024-03-10')).toBe(3.75 / 4);
+    expect(unpackDays([['2024-03-10', 1], 'no run'])).toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
 // The mood trend: each day's mean mood and number of ratings from every Mood row of the chart data (kept in
-// the store), and the trend values of today and the last 3, 7, 14 and 30 days and of all days, counted
+// the store, packed), and the trend values of today and the last 3, 7, 14 and 30 days and of all days, counted
 // back from the device's date rather than from the chart window.
 
 import type { ChartRow } from '../../formats/chart-data';
@@ -69,23 +69,60 @@ function daysOfRows(rows: readonly ChartRow[]): MoodTrendDays | null {
 }
 
 /**
- * Writes each record after the next frame, unless the store already holds exactly its text: the texts of a
- * long history's records (tens of thousands of days) and their writes would otherwise hold back the frame
- * that draws the chart. A read of a record sees it at once.
+ * A day record as the store keeps it: runs of days that follow one another, each its first date and then
+ * the value of every day of the run, in the record's order. A long history's days are most of them in a
+ * row, so its dates are not written out day by day (they would be most of the text that every page of the
+ * device loads with the store).
+ */
+export type PackedDays = [string, ...unknown[]][];
+
+export function packDays(record: Readonly<Record<string, unknown>>): PackedDays {
+  const runs: PackedDays = [];
+  let run: [string, ...unknown[]] | undefined;
+  let next = '';
+  for (const [date, value] of Object.entries(record)) {
+    if (run === undefined || date !== next) {
+      run = [date];
+      runs.push(run);
+    }
+    run.push(value);
+    next = addDaysText(date, 1);
+  }
+  return runs;
+}
+
+/** The record of a packed one, its days in the same order; undefined when `packed` is no list of runs. */
+export function unpackDays(packed: readonly unknown[]): Record<string, unknown> | undefined {
+  const record: Record<string, unknown> = {};
+  for (const run of packed) {
+    if (!Array.isArray(run) || typeof run[0] !== 'string') return undefined;
+    let date = run[0];
+    for (let i = 1; i < run.length; i += 1) {
+      if (i > 1) date = addDaysText(date, 1);
+      record[date] = run[i];
+    }
+  }
+  return record;
+}
+
+/**
+ * Writes each record, packed, after the next frame, unless the store already holds exactly its text: the
+ * texts of a long history's records (thousands of days) and their writes would otherwise hold back the
+ * frame that draws the chart. A read of a record sees it at once.
  */
 function writeDaysWhenChanged(days: MoodTrendDays): void {
   for (const [key, value] of [
     ['moodDataForChart', days.means],
     ['moodDataForChartNums', days.nums],
   ] as const) {
-    store.setAfterFrame(key, value, (text) => store.getStoredText(key) !== text);
+    store.setAfterFrame(key, packDays(value), (text) => store.getStoredText(key) !== text);
   }
 }
 
+/** A stored day record: packed, or a record by date as an earlier version of the app kept it. */
 function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  if (Array.isArray(value)) return unpackDays(value);
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
 }
 
 /** The stored day records, read once; undefined without stored means. */
