@@ -43,9 +43,9 @@ export function readChartCache(): ChartData {
 }
 
 /**
- * Caches a reply whole (as it came, its rows packed); a reply the store already holds is not written again. When the store
- * refuses it (a quota error), the store is emptied rather than left with an older reply, the page keeps the
- * reply in memory and the file store keeps it for the next pages.
+ * Caches a reply whole (as it came, its rows packed); a reply the store already holds is not written again.
+ * When the store refuses it (a quota error), the store is emptied rather than left with an older reply, the
+ * page keeps the reply in memory and the file store keeps it for the next pages.
  */
 export function writeChartCache(data: ChartData): void {
   const { reply } = data;

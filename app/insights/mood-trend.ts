@@ -47,7 +47,7 @@ export interface MoodTrendDays {
  * them in a row, so its dates are not written out day by day (they would be most of the text that every page
  * of the device loads with the store).
  */
-export type PackedDays = [string, ...unknown[]][];
+type PackedDays = [string, ...unknown[]][];
 
 /** Day records, in memory and packed for the store. */
 interface BuiltDays {
