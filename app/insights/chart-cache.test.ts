@@ -40,6 +40,7 @@ import {
   withRowsOfQueuedSaves,
   writeChartCache,
 } from './chart-cache';
+import { unpackChartReply } from './stored-rows';
 
 const NS = ['NSEntries', 0];
 
@@ -121,6 +122,9 @@ describe('merging a pending row', () => {
   });
 });
 
+/** The reply the store holds, as its reader reads it. */
+const storedReply = () => unpackChartReply(store.get('insightsDataSave'));
+
 describe('the insights start merge', () => {
   test('merges, empties the pending list, counts nervous-system rows and leaves the reload flag', () => {
     store.set('insightsDataSave', { mydata: [NS, ['NervousSystem count', '2024-05-02', '4', '1']] });
@@ -130,7 +134,7 @@ describe('the insights start merge', () => {
     store.set('insightsNervousSystemNewEntries', 2);
     store.set('forceInsightsReload', true);
     addNewDataOntoCachedInsights();
-    expect(store.get('insightsDataSave')).toEqual({
+    expect(storedReply()).toEqual({
       mydata: [NS, ['NervousSystem count', '2024-05-02', '4,1', 2], ['Mood', '2024-05-02', 'OK', '09:00:00']],
     });
     expect(store.get('newActivitiesCache')).toEqual({ mydata: [] });
@@ -155,10 +159,9 @@ describe('the insights start merge', () => {
 test('a build records its variables, period and reply, and starts the nervous-system counter once', () => {
   recordChartBuild('Mood', 'None', 'Week', readChartData({ mydata: [NS] }));
   expect(
-    ['insightsAct1Save', 'insightsAct2Save', 'insightsTimeSave', 'insightsDataSave'].map((k) =>
-      store.get(k as 'insightsTimeSave'),
-    ),
-  ).toEqual(['Mood', 'None', 'Week', { mydata: [NS] }]);
+    ['insightsAct1Save', 'insightsAct2Save', 'insightsTimeSave'].map((k) => store.get(k as 'insightsTimeSave')),
+  ).toEqual(['Mood', 'None', 'Week']);
+  expect(storedReply()).toEqual({ mydata: [NS] });
   expect(store.get('insightsNervousSystemNewEntries')).toBe(0);
   store.set('insightsNervousSystemNewEntries', 4);
   recordChartBuild('Mood', 'None', 'Week', readChartData({ mydata: 3 }));
@@ -311,9 +314,9 @@ describe('keeping the cache without rewriting it', () => {
   test('a new reply is written, and the cache emptied behind this page is written again', () => {
     const data = readChartData(reply);
     writeChartCache(data);
-    expect(store.get('insightsDataSave')).toEqual(reply);
+    expect(storedReply()).toEqual(reply);
     mem.items.delete('insightsDataSave');
     writeChartCache(data);
-    expect(store.get('insightsDataSave')).toEqual(reply);
+    expect(storedReply()).toEqual(reply);
   });
 });

@@ -1,4 +1,4 @@
-// The chart data cache (`insightsDataSave`) and the pending chart rows that saves append
+// The chart data cache (`insightsDataSave`, its rows packed) and the pending chart rows that saves append
 // (`newActivitiesCache`): the merge that shows new entries at once, the copy kept when the store is full,
 // and the rows of saves still waiting in the queue, which a fetch must not lose.
 
@@ -21,6 +21,7 @@ import { queueItems } from '../server/save-queue';
 import { CHART_CACHE_FILE, emptyCacheFile } from '../shell/cache-files';
 import * as store from '../shell/store';
 import { carryRowIndex, hasRowIndex } from './day-totals';
+import { packChartReply, unpackChartReply } from './stored-rows';
 
 /** The cache of this page when the store refused it (too big); the file holds it for later pages. */
 let memoryCache: ChartData | undefined;
@@ -36,15 +37,15 @@ export function readChartCache(): ChartData {
   if (memoryCache) return memoryCache;
   const text = store.getStoredText('insightsDataSave');
   if (text !== null && lastStored?.text === text) return lastStored.data;
-  const data = readChartData(store.get('insightsDataSave'));
+  const data = readChartData(unpackChartReply(store.get('insightsDataSave')));
   lastStored = text === null ? undefined : { text, data };
   return data;
 }
 
 /**
- * Caches a reply whole (as it came); a reply the store already holds is not written again. When the store
- * refuses it (a quota error), the store is emptied rather than left with an older reply, the page keeps the
- * reply in memory and the file store keeps it for the next pages.
+ * Caches a reply whole (as it came, its rows packed); a reply the store already holds is not written again.
+ * When the store refuses it (a quota error), the store is emptied rather than left with an older reply, the
+ * page keeps the reply in memory and the file store keeps it for the next pages.
  */
 export function writeChartCache(data: ChartData): void {
   const { reply } = data;
@@ -55,8 +56,9 @@ export function writeChartCache(data: ChartData): void {
   // The charts kept from the cache as it was no longer stand for it.
   store.set('insightsChartsDrawn', '');
   try {
-    const text = JSON.stringify(reply);
-    store.set('insightsDataSave', reply);
+    const packed = packChartReply(reply);
+    const text = JSON.stringify(packed);
+    store.set('insightsDataSave', packed);
     lastStored = text === undefined ? undefined : { text, data };
     memoryCache = undefined;
     return;

@@ -68,6 +68,68 @@ function apply(text: string, change: (d: Day) => Day): string {
   return d ? write(change(d)) : text;
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const TWO_DIGITS = Array.from({ length: 32 }, (_, n) => pad(n));
+
+/** The number the digits of `text` from `from` to `to` (excluded) write, or -1 when one is no digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
+/**
+ * The day after a padded date text (YYYY-MM-DD), quickly, for the store's runs of days in a row; "" for any
+ * other text. The same text always gives the same answer, which is all a packed run needs.
+ */
+export function dayAfterText(date: string): string {
+  if (date.length !== 10 || date.charCodeAt(4) !== 45 || date.charCodeAt(7) !== 45) return '';
+  const year = digitsAt(date, 0, 4);
+  const month = digitsAt(date, 5, 7);
+  const day = digitsAt(date, 8, 10);
+  if (year < 0 || month < 1 || month > 12 || day < 1) return '';
+  const leap = month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const last = (MONTH_DAYS[month - 1] as number) + (leap ? 1 : 0);
+  if (day > last) return '';
+  if (day < last) return date.slice(0, 8) + (TWO_DIGITS[day + 1] as string);
+  if (month < 12) return `${date.slice(0, 5)}${TWO_DIGITS[month + 1] as string}-01`;
+  return `${pad(year + 1, 4)}-01-01`;
+}
+
+/**
+ * A reader of dates that mostly follow one another, as runs of days do: `after(date)` is `dayAfterText(date)`,
+ * found by a step within the month when `date` is the last answer it gave.
+ */
+export function dayAfterFollower(): (date: string) => string {
+  let given = '';
+  let prefix = '';
+  let day = 0;
+  let last = 0;
+  return (date) => {
+    if (date === given && day < last) {
+      day += 1;
+      given = prefix + (TWO_DIGITS[day] as string);
+      return given;
+    }
+    given = dayAfterText(date);
+    if (given !== '') {
+      const year = digitsAt(given, 0, 4);
+      const month = digitsAt(given, 5, 7);
+      const leap = month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+      prefix = given.slice(0, 8);
+      day = digitsAt(given, 8, 10);
+      last = (MONTH_DAYS[month - 1] as number) + (leap ? 1 : 0);
+    } else {
+      last = 0;
+    }
+    return given;
+  };
+}
+
 /** The date moved by `n` calendar days. */
 export function addDaysText(text: string, n: number): string {
   return apply(text, (d) => fromIndex(dayIndex(d) + n));

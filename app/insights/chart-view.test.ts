@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { readChartData } from '../../formats/chart-data';
+import { type ChartRow, readChartData } from '../../formats/chart-data';
 
 const mem = vi.hoisted(() => new Map<string, string>());
 vi.mock('../platform', () => ({
@@ -22,6 +22,7 @@ import {
   calcNutritionForDayDialog,
   generateMoodTrendData,
   getMoodData,
+  storedMoodTrendDays,
 } from './mood-trend';
 import { buildChartSeries } from './series-builder';
 
@@ -87,11 +88,9 @@ describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
       ['Mood', '2024-01-01', 'OK,Meh', '08:00:00,09:00:00'],
       ['Mood', '2024-01-01', 'Great', '10:00:00'],
     ]);
-    expect(store.get('moodDataForChart')).toEqual({
-      '2024-03-10': 0.875,
-      '2024-03-09': 0,
-      '2024-03-05': 0,
-      '2024-01-01': 0.25,
+    expect(storedMoodTrendDays()).toEqual({
+      means: { '2024-03-10': 0.875, '2024-03-09': 0, '2024-03-05': 0, '2024-01-01': 0.25 },
+      nums: { '2024-03-10': 2, '2024-03-09': 1, '2024-03-05': 1, '2024-01-01': 2 },
     });
     expect(getMoodData(0, today)).toBe(0.875);
     expect(getMoodData(2, today)).toBeCloseTo(1.75 / 3, 10);
@@ -181,6 +180,69 @@ describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
     const view = chartView(state, readChartData(data));
     expect(view.moodTrend).toEqual([0.75, 0.875, 0.875, 0.875, 0.875, 0.875]);
     expect(store.get('forceInsightsReload')).toBe(false);
+  });
+});
+
+describe('the stored day records', () => {
+  const mood = (date: string, words: string): ChartRow => ['Mood', date, words, ''];
+  // Runs of days in a row over month, leap-day and year ends, gaps, dates not in order, a day again later,
+  // unpadded dates, Mood rows on both sides of another variable's.
+  test.each([
+    [
+      'days in a row over a month, a leap day and a year end',
+      [
+        mood('2023-12-31', 'Good'),
+        mood('2024-01-01', 'Bad,Great'),
+        mood('2024-02-28', 'OK'),
+        mood('2024-02-29', 'Poor'),
+        mood('2024-03-01', 'Great,Good,OK'),
+      ],
+      2,
+    ],
+    [
+      'gaps, dates not in order and a day again later',
+      [
+        mood('2024-03-10', 'Good'),
+        mood('2024-03-09', 'Bad'),
+        mood('2024-03-05', 'OK'),
+        mood('2024-03-06', 'Poor'),
+        mood('2024-03-10', 'Great'),
+      ],
+      4,
+    ],
+    [
+      'unpadded dates, Mood rows around another variable',
+      [
+        mood('2024-3-9', 'OK'),
+        ['Exercise count', '2024-03-09', 1, '1'] as ChartRow,
+        mood('2024-03-10', 'Good'),
+        mood('2024-3-11', 'Bad'),
+      ],
+      1,
+    ],
+  ])('%s: read back from the store as built, in the same order', (_, rows, runs) => {
+    const built = generateMoodTrendData(rows);
+    const stored = storedMoodTrendDays();
+    expect(store.get('moodDataForChart')).toHaveLength(runs);
+    expect(Object.entries(stored?.means ?? {})).toEqual(Object.entries(built?.means ?? { none: 1 }));
+    expect(Object.entries(stored?.nums ?? {})).toEqual(Object.entries(built?.nums ?? { none: 1 }));
+  });
+
+  test("a long history's days in a row keep one date; a device's earlier records by date are still read", () => {
+    const rows: ChartRow[] = [];
+    for (let i = 0; i < 1000; i += 1) rows.push(mood(addDaysText('2021-06-01', i), i % 3 ? 'Good' : 'Bad,OK,Great'));
+    const built = generateMoodTrendData(rows);
+    const text = store.getStoredText('moodDataForChart') ?? '';
+    expect(text.match(/-/g)).toHaveLength(2);
+    expect(text.length).toBeLessThan(JSON.stringify(built?.means).length / 2);
+    expect((store.getStoredText('moodDataForChartNums') ?? '').length).toBeLessThan(
+      JSON.stringify(built?.nums).length / 4,
+    );
+    store.set('moodDataForChart', { '2024-03-10': 0.75, '2024-03-09': 1 });
+    store.set('moodDataForChartNums', { '2024-03-10': 1, '2024-03-09': 3 });
+    expect(getMoodData(1, '2024-03-10')).toBe(3.75 / 4);
+    store.set('moodDataForChart', [['2024-03-10', 1], 'no run']);
+    expect(storedMoodTrendDays()).toBeUndefined();
   });
 });
 

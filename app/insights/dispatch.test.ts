@@ -24,6 +24,7 @@ import {
   parseInsightsResponseProcess,
   type ScatterPlot,
 } from './dispatch';
+import { unpackChartReply } from './stored-rows';
 
 /** A drawer that records what the build asks of it, in order. */
 function recordingDrawer() {
@@ -121,7 +122,7 @@ describe('the drawing dispatch', () => {
     expect(d.lines[0]?.series2).toBeUndefined();
     expect(s.events).toEqual([['insights_chart_viewed', { type: 'Mood' }]]);
     expect(page.activtyIndicatorRunning).toBe(false);
-    expect(store.get('insightsDataSave')).toEqual(data);
+    expect(unpackChartReply(store.get('insightsDataSave'))).toEqual(data);
     expect((store.get('insightsCurrentVariable1Data') as unknown[]).slice(-2)).toEqual([0.75, null]);
     expect([
       store.get('insightsVariable1CustomFlagPrevious'),

@@ -1,10 +1,10 @@
 // The mood trend: each day's mean mood and number of ratings from every Mood row of the chart data (kept in
-// the store), and the trend values of today and the last 3, 7, 14 and 30 days and of all days, counted
+// the store, packed), and the trend values of today and the last 3, 7, 14 and 30 days and of all days, counted
 // back from the device's date rather than from the chart window.
 
 import type { ChartRow } from '../../formats/chart-data';
 import * as store from '../shell/store';
-import { addDaysText } from './chart-dates';
+import { addDaysText, dayAfterFollower } from './chart-dates';
 import { MOOD, rowIndex, rowRatings } from './day-totals';
 import { RATING_POINTS } from './mood-stats';
 
@@ -41,14 +41,35 @@ export interface MoodTrendDays {
   nums: Record<string, number>;
 }
 
-/** The day records of a list of rows, built once per list (a redraw from the same cache reuses them). */
-const builtDays = new WeakMap<readonly ChartRow[], MoodTrendDays | null>();
+/**
+ * A day record as the store keeps it: runs of days that follow one another, each its first date and then
+ * the value of every day of the run, in the order the record was made. A long history's days are most of
+ * them in a row, so its dates are not written out day by day (they would be most of the text that every page
+ * of the device loads with the store).
+ */
+type PackedDays = [string, ...unknown[]][];
 
-function daysOfRows(rows: readonly ChartRow[]): MoodTrendDays | null {
+/** Day records, in memory and packed for the store. */
+interface BuiltDays {
+  days: MoodTrendDays;
+  packed: { means: PackedDays; nums: PackedDays };
+}
+
+/** The day records of a list of rows, built once per list (a redraw from the same cache reuses them). */
+const builtDays = new WeakMap<readonly ChartRow[], BuiltDays | null>();
+
+function daysOfRows(rows: readonly ChartRow[]): BuiltDays | null {
   const known = builtDays.get(rows);
   if (known !== undefined) return known;
   const means: Record<string, number> = {};
   const nums: Record<string, number> = {};
+  // Every day as it is set, in turn: read back in this order, the packed records are the same records.
+  const packedMeans: PackedDays = [];
+  const packedNums: PackedDays = [];
+  let meansRun: [string, ...unknown[]] = [''];
+  let numsRun: [string, ...unknown[]] = [''];
+  let next: string | undefined;
+  const dayAfter = dayAfterFollower();
   let seen = false;
   let lastDate: string | undefined;
   // The Mood rows in their order, with the ratings and points their day totals hold.
@@ -59,33 +80,58 @@ function daysOfRows(rows: readonly ChartRow[]): MoodTrendDays | null {
       if (date === lastDate) return; // a day is its first row
       lastDate = date;
       const { ratings, points } = rowRatings(run, i);
-      means[date] = points / ratings / 100;
+      const mean = points / ratings / 100;
+      means[date] = mean;
       nums[date] = ratings;
+      if (date !== next) {
+        meansRun = [date];
+        numsRun = [date];
+        packedMeans.push(meansRun);
+        packedNums.push(numsRun);
+      }
+      meansRun.push(mean);
+      numsRun.push(ratings);
+      next = dayAfter(date);
     });
   }
-  const days = seen ? { means, nums } : null;
-  builtDays.set(rows, days);
-  return days;
+  const built = seen ? { days: { means, nums }, packed: { means: packedMeans, nums: packedNums } } : null;
+  builtDays.set(rows, built);
+  return built;
+}
+
+/** The record of a packed one, its days in the same order; undefined when `packed` is no list of runs. */
+function unpackDays(packed: readonly unknown[]): Record<string, unknown> | undefined {
+  const record: Record<string, unknown> = {};
+  const dayAfter = dayAfterFollower();
+  for (const run of packed) {
+    if (!Array.isArray(run) || typeof run[0] !== 'string') return undefined;
+    let date = run[0];
+    for (let i = 1; i < run.length; i += 1) {
+      if (i > 1) date = dayAfter(date);
+      record[date] = run[i];
+    }
+  }
+  return record;
 }
 
 /**
- * Writes each record after the next frame, unless the store already holds exactly its text: the texts of a
- * long history's records (tens of thousands of days) and their writes would otherwise hold back the frame
- * that draws the chart. A read of a record sees it at once.
+ * Writes each record, packed, after the next frame, unless the store already holds exactly its text: the
+ * texts of a long history's records (thousands of days) and their writes would otherwise hold back the
+ * frame that draws the chart. A read of a record sees it at once.
  */
-function writeDaysWhenChanged(days: MoodTrendDays): void {
+function writeDaysWhenChanged(packed: BuiltDays['packed']): void {
   for (const [key, value] of [
-    ['moodDataForChart', days.means],
-    ['moodDataForChartNums', days.nums],
+    ['moodDataForChart', packed.means],
+    ['moodDataForChartNums', packed.nums],
   ] as const) {
     store.setAfterFrame(key, value, (text) => store.getStoredText(key) !== text);
   }
 }
 
+/** A stored day record: packed, or a record by date as an earlier version of the app kept it. */
 function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  if (Array.isArray(value)) return unpackDays(value);
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
 }
 
 /** The stored day records, read once; undefined without stored means. */
@@ -103,10 +149,10 @@ export function storedMoodTrendDays(): MoodTrendDays | undefined {
  * what changed is written); with none, the stored ones stay. Returns the records in force.
  */
 export function generateMoodTrendData(rows: readonly ChartRow[]): MoodTrendDays | undefined {
-  const days = daysOfRows(rows);
-  if (!days) return storedMoodTrendDays();
-  writeDaysWhenChanged(days);
-  return days;
+  const built = daysOfRows(rows);
+  if (!built) return storedMoodTrendDays();
+  writeDaysWhenChanged(built.packed);
+  return built.days;
 }
 
 /** The trend value of today and the `days` before it (all days for −99) from day records in memory. */
