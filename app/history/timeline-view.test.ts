@@ -132,6 +132,19 @@ describe('the timeline drawing', () => {
     expect(processHistoryPositionsNew('2023-01-01')).toBe(0);
   });
 
+  test("a long list's separators are measured with one read of the list's place, as each alone would be", () => {
+    drawTimelineRows(days(100, 10));
+    // The reference: no search section, no list section in this page (top 0), less 53.
+    const base = -53;
+    const dates = days(100, 1).map((row) => String(row[1]));
+    const one = dates.map((date) => processHistoryPositionsNew(date) - base);
+    const list = document.getElementById(HISTORY_LIST_ID) as HTMLElement;
+    const reads = vi.spyOn(list, 'getBoundingClientRect');
+    callGetHistoryPositions(dates, true);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(store.get('historyPositions')).toEqual(dates.map((date, i) => [date, (one[i] ?? 0) < 300 ? 0 : one[i]]));
+  });
+
   test('in a long list a row that draws nothing takes no place, and is not among the rows', () => {
     const rows = days(30, 10);
     // An old thought record (its answers in a form the timeline no longer reads) draws nothing.

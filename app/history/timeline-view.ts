@@ -611,10 +611,26 @@ function indexOfId(id: string): number | undefined {
  * undefined when the list is drawn whole or holds no such item.
  */
 export function windowedItemTop(id: string): number | undefined {
-  const index = indexOfId(id);
-  const list = listElement();
-  if (index === undefined || !windowed || !list) return undefined;
-  return list.getBoundingClientRect().top + window.scrollY + windowed.model.offsetOf(index);
+  return windowedItemTops()(id);
+}
+
+/**
+ * `windowedItemTop` for many ids in a row: the list's place is read once for them all, at the first id the
+ * windowed list holds (each read costs a call into the layout: a window's thousand separators, a thousand).
+ */
+export function windowedItemTops(): (id: string) => number | undefined {
+  let listTop: number | undefined;
+  return (id) => {
+    const index = indexOfId(id);
+    const w = windowed;
+    if (index === undefined || !w) return undefined;
+    if (listTop === undefined) {
+      const list = listElement();
+      if (!list) return undefined;
+      listTop = list.getBoundingClientRect().top + window.scrollY;
+    }
+    return listTop + w.model.offsetOf(index);
+  };
 }
 
 /** The view of a row by its element id, drawn or not; undefined when the timeline holds no such row. */
