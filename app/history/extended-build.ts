@@ -327,7 +327,7 @@ export function parseActivityResponseMoreInterleavedPart2(
   const rows = Array.isArray(drawn) ? drawn : [];
   // A search's result, shown from its top, is drawn there (no rows built for the place the list leaves).
   if (searchShownFromTop()) document.getElementById('historyContent')?.scrollTo({ top: 0 });
-  drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
+  drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items, { search: filtered && bigMode() });
   // A big account's list is read from the cache file on the next visit: the window's rows from the place it
   // is read at are kept in the store for that visit's first frame.
   if (bigMode() && flag !== 'filtered' && searchBoxText() === '') {

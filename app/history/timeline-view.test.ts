@@ -6,7 +6,7 @@ import { historyRowList } from '../../formats/history-row';
 import * as store from '../shell/store';
 import { resetHistoryState } from './history-state';
 import { callGetHistoryPositions, processHistoryPositionsNew } from './scroll-memory';
-import { drawTimelineRows, HISTORY_LIST_ID } from './timeline';
+import { drawTimelineRows, HISTORY_LIST_ID, walkHistoryList } from './timeline';
 import {
   clearTimelineHooks,
   holdRowTaps,
@@ -192,6 +192,34 @@ const sunlight = (entryNumber: number | '', time: string) =>
     entryNumber,
   });
 const rowElements = () => [...document.querySelectorAll<HTMLElement>(`#${HISTORY_LIST_ID} li[id*="&&&"]`)];
+
+describe("a big account's search result", () => {
+  test.each([
+    // 5 days of 4 rows: 1,290 px by the estimates, within two screens of 768 px, past one.
+    { name: 'no taller than two screens is drawn whole in its task', count: 5, perDay: 4, windowed: false },
+    // 10 days of 5 rows: 3,140 px; the list that, drawn as no search, is drawn whole a chunk a task.
+    { name: 'taller is drawn near the view alone, however few its items', count: 10, perDay: 5, windowed: true },
+  ])('$name', ({ count, perDay, windowed }) => {
+    vi.useFakeTimers();
+    try {
+      drawTimelineItems(walkHistoryList(days(count, perDay), { firstBatch: false }).items, { search: true });
+      const all = count * perDay;
+      expect(timelineRowIds()).toHaveLength(all);
+      // Nothing is left to a later task: what waits for the list drawn runs at once.
+      const waiting = vi.fn();
+      whenTimelineDrawn(waiting);
+      expect(waiting).toHaveBeenCalledOnce();
+      const drawn = drawnRows();
+      vi.runAllTimers();
+      expect(drawnRows()).toBe(drawn);
+      if (windowed) expect(drawn).toBeLessThan(all);
+      else expect(drawn).toBe(all);
+      expect(gaps()).toHaveLength(windowed ? 2 : 0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('a short list drawn again', () => {
   test('in another order, never shows another entry in an element drawn before: it moves or replaces it', () => {

@@ -467,16 +467,20 @@ function watchScrolling(): void {
  * Draws the walked items into the timeline list, then its closing item (text through lit-html: never
  * markup): the whole list when it is short, else the items near the view. Search results are drawn here too.
  */
-export function drawTimelineItems(next: readonly TimelineItem[], way: { through?: string } = {}): void {
+export function drawTimelineItems(
+  next: readonly TimelineItem[],
+  way: { through?: string; search?: boolean } = {},
+): void {
   checkHost();
   stopRest();
   const list = listElement();
   const drawnBefore = windowed && keysByItem(windowed, items);
   items = next;
   if (!list) return;
-  if (next.length < WINDOW_FROM_ITEMS) {
+  const estimates = next.length < WINDOW_FROM_ITEMS && !way.search ? undefined : next.map(estimatedHeight);
+  if (next.length < WINDOW_FROM_ITEMS && !(estimates && sum(estimates) > SEARCH_WINDOW_SCREENS * window.innerHeight)) {
     windowed = undefined;
-    drawShortList(list, next, way.through);
+    drawShortList(list, next, way.through, way.search === true);
     runWaitingForDraw();
     return;
   }
@@ -485,7 +489,7 @@ export function drawTimelineItems(next: readonly TimelineItem[], way: { through?
   // (an element never shows another entry under a finger about to tap or swipe it); the others are dropped.
   const before = windowed;
   windowed = {
-    model: new HeightModel(next.map((item) => estimateHeight(shapeOf(item)))),
+    model: new HeightModel(estimates ?? next.map(estimatedHeight)),
     drawn: before?.drawn ?? { start: 0, end: 0 },
     keys: before?.keys ?? [],
     kinds: before?.kinds ?? [],
@@ -493,26 +497,41 @@ export function drawTimelineItems(next: readonly TimelineItem[], way: { through?
   };
   watchScrolling();
   // The list's first windowed draw (the page's start) draws the view alone; a list drawn again (a search, a
-  // refetch) draws its margins at once, as it keeps the elements drawn before.
-  drawNearView(true, false, before === undefined);
+  // refetch) draws its margins at once, as it keeps the elements drawn before, and so does a search's result.
+  drawNearView(true, false, before === undefined && !way.search);
   runWaitingForDraw();
 }
 
 /**
- * Draws a short list whole: at once what the view shows, the items drawn before and those `through` the item
- * of that id (a place the draw scrolls back to), the rest a chunk a task.
+ * A search's result drawn whole stands no taller than this many screens by its items' estimated heights; a
+ * taller one is windowed, however few its items: drawn whole at once, its rows below the view would cost the
+ * frame that shows it their templates, style, layout and paint.
  */
-function drawShortList(list: HTMLElement, next: readonly TimelineItem[], through?: string): void {
+const SEARCH_WINDOW_SCREENS = 2;
+
+const estimatedHeight = (item: TimelineItem) => estimateHeight(shapeOf(item));
+
+function sum(values: readonly number[]): number {
+  let total = 0;
+  for (const value of values) total += value;
+  return total;
+}
+
+/**
+ * Draws a short list whole: at once what the view shows, the items drawn before and those `through` the item
+ * of that id (a place the draw scrolls back to), the rest a chunk a task; all at once when `whole` (a search's
+ * result, no taller than a couple of screens: a chunk drawn after its first frame would lay it out again).
+ */
+function drawShortList(list: HTMLElement, next: readonly TimelineItem[], through?: string, whole = false): void {
   const views = next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item]));
   // Each element shows one entry for as long as it lives: a list drawn again in another order (the first
   // frame's rows, then the fetched list's) moves or replaces the elements, and never fills one with another
   // entry under a finger about to tap it.
   const keys = itemNames(views, { start: 0, end: views.length });
   const place = through === undefined || through === '' ? -1 : views.findIndex((v) => itemId(v) === through);
-  let drawn = Math.min(
-    views.length,
-    Math.max(viewFill(views), shortDrawn, place < 0 ? 0 : place + FIRST_REST_CHUNK_ITEMS),
-  );
+  let drawn = whole
+    ? views.length
+    : Math.min(views.length, Math.max(viewFill(views), shortDrawn, place < 0 ? 0 : place + FIRST_REST_CHUNK_ITEMS));
   // The items drawn again by a later chunk keep their templates: the chunk costs its own items only.
   const templates = new Map<SeparatorItem | RowView, TemplateResult>();
   const templateOf = (view: SeparatorItem | RowView) => {
