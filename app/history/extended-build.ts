@@ -12,6 +12,7 @@ import {
   type HistoryPayload,
   readHistoryPayload,
 } from '../../formats/history-list';
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { checkForNewEntriesToday } from '../server/goals-tick';
 import { queueHasItems } from '../server/save-queue';
 import { showSavedForLaterDivHistory } from '../server/saved-banner';
@@ -344,8 +345,11 @@ export function parseActivityResponseMoreInterleavedPart2(
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
   fitBottomMargin();
   if ((document.getElementById('historyContent')?.offsetHeight ?? 0) < AREA_RESET_BELOW_PX) setAreaHeight();
-  // The list drawn now is the one whose separators the reading place is taken from.
-  measureDrawnPositions();
+  // The list drawn now is the one whose separators the reading place is taken from: a big account's search
+  // result's once the frame that shows it has laid it out (nothing in this draw reads them; a scroll back to a
+  // place measures them again).
+  if (filtered && bigMode()) afterNextFrame(measureDrawnPositions);
+  else measureDrawnPositions();
   const target = store.getText(bigMode() ? 'saveHistoryBigAccountScrollPlace' : 'historyLastDate');
 
   // 13. Scroll restore.

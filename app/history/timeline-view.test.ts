@@ -201,8 +201,11 @@ describe("a big account's search result", () => {
     { name: 'taller is drawn near the view alone, however few its items', count: 10, perDay: 5, windowed: true },
   ])('$name', ({ count, perDay, windowed }) => {
     vi.useFakeTimers();
+    const measured = vi.spyOn(HTMLLIElement.prototype, 'getBoundingClientRect');
     try {
       drawTimelineItems(walkHistoryList(days(count, perDay), { firstBatch: false }).items, { search: true });
+      // Its rows are measured by the frame after, not in the task that draws them (a layout of their own).
+      expect(measured).not.toHaveBeenCalled();
       const all = count * perDay;
       expect(timelineRowIds()).toHaveLength(all);
       // Nothing is left to a later task: what waits for the list drawn runs at once.
@@ -216,6 +219,7 @@ describe("a big account's search result", () => {
       else expect(drawn).toBe(all);
       expect(gaps()).toHaveLength(windowed ? 2 : 0);
     } finally {
+      measured.mockRestore();
       vi.useRealTimers();
     }
   });

@@ -345,10 +345,11 @@ function measureDrawn(list: HTMLElement, w: Windowed, range: ItemRange, light = 
 /**
  * Draws the items the view needs, when they are not all drawn yet. `inFrame`: a scroll's frame, which draws
  * once and leaves the measure of what it drew to the next frame. `once`: draws the view alone, outside a
- * frame, and asks for the next frame to measure it and draw the margins, measured at once (a list's first
- * draw: the margins' rows, and the layout that measuring forces, would lengthen the task that draws it).
+ * frame (with `onceMargin` px beside it), and asks for the next frame to measure it and draw the margins,
+ * measured at once (a list's first draw: the margins' rows, and the layout that measuring forces, would
+ * lengthen the task that draws it).
  */
-function drawNearView(force = false, inFrame = false, once = false): void {
+function drawNearView(force = false, inFrame = false, once = false, onceMargin = 0): void {
   checkHost();
   const w = windowed;
   const list = listElement();
@@ -366,7 +367,7 @@ function drawNearView(force = false, inFrame = false, once = false): void {
       jumped = !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
       if (jumped) drawRange(list, w, w.model.rangeFor(view.top, view.height, 0), { jumped });
       else {
-        const range = w.model.rangeFor(view.top, view.height, once ? 0 : DRAW_MARGIN_PX);
+        const range = w.model.rangeFor(view.top, view.height, once ? onceMargin : DRAW_MARGIN_PX);
         drawRange(list, w, range, { fast: inFrame && fastScroll(view.top), measureNow: !inFrame && !once });
       }
       // (A frame of its own: one asked before by a scroll may not come, when the page is left unseen.)
@@ -496,9 +497,11 @@ export function drawTimelineItems(
     keysByItem: drawnBefore,
   };
   watchScrolling();
-  // The list's first windowed draw (the page's start) draws the view alone; a list drawn again (a search, a
-  // refetch) draws its margins at once, as it keeps the elements drawn before, and so does a search's result.
-  drawNearView(true, false, before === undefined && !way.search);
+  // The list's first windowed draw (the page's start) draws the view alone, and a search's result the view and
+  // what the next frame's check asks beside it (its rows measured then, with no layout of their own); a list
+  // drawn again otherwise (a refetch) draws its margins at once, as it keeps the elements drawn before.
+  if (way.search) drawNearView(true, false, true, DUE_MARGIN_PX);
+  else drawNearView(true, false, before === undefined);
   runWaitingForDraw();
 }
 
