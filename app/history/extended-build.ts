@@ -12,6 +12,7 @@ import {
   type HistoryPayload,
   readHistoryPayload,
 } from '../../formats/history-list';
+import { afterNextFrame } from '../lifecycle/first-frame';
 import { checkForNewEntriesToday } from '../server/goals-tick';
 import { queueHasItems } from '../server/save-queue';
 import { showSavedForLaterDivHistory } from '../server/saved-banner';
@@ -327,7 +328,7 @@ export function parseActivityResponseMoreInterleavedPart2(
   const rows = Array.isArray(drawn) ? drawn : [];
   // A search's result, shown from its top, is drawn there (no rows built for the place the list leaves).
   if (searchShownFromTop()) document.getElementById('historyContent')?.scrollTo({ top: 0 });
-  drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
+  drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items, { search: filtered && bigMode() });
   // A big account's list is read from the cache file on the next visit: the window's rows from the place it
   // is read at are kept in the store for that visit's first frame.
   if (bigMode() && flag !== 'filtered' && searchBoxText() === '') {
@@ -344,8 +345,11 @@ export function parseActivityResponseMoreInterleavedPart2(
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
   fitBottomMargin();
   if ((document.getElementById('historyContent')?.offsetHeight ?? 0) < AREA_RESET_BELOW_PX) setAreaHeight();
-  // The list drawn now is the one whose separators the reading place is taken from.
-  measureDrawnPositions();
+  // The list drawn now is the one whose separators the reading place is taken from: a big account's search
+  // result's once the frame that shows it has laid it out (nothing in this draw reads them; a scroll back to a
+  // place measures them again).
+  if (filtered && bigMode()) afterNextFrame(measureDrawnPositions);
+  else measureDrawnPositions();
   const target = store.getText(bigMode() ? 'saveHistoryBigAccountScrollPlace' : 'historyLastDate');
 
   // 13. Scroll restore.

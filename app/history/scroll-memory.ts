@@ -13,7 +13,7 @@ import { historyState } from './history-state';
 import { pagingState } from './paging-state';
 import { focusedRowId } from './row-keys';
 import { HISTORY_LIST_ID } from './timeline-items';
-import { completeTimelineDraw, whenTimelineDrawn, windowedItemTop } from './timeline-view';
+import { completeTimelineDraw, whenTimelineDrawn, windowedItemTop, windowedItemTops } from './timeline-view';
 
 export const CONTENT_ID = 'historyContent';
 export const TOP_BUTTON_ID = 'historyTopButtonDiv';
@@ -53,10 +53,10 @@ export function storedPositions(value: unknown = store.get('historyPositions')):
  * The page-relative top of a separator (its id is its DateText), drawn or standing in a windowed list's gap;
  * 0 when the timeline has no such separator.
  */
-export function processHistoryPositionsNew(elem: string): number {
+export function processHistoryPositionsNew(elem: string, windowedTop = windowedItemTop): number {
   const drawn = document.getElementById(elem);
   if (drawn) return pageTop(drawn);
-  return windowedItemTop(elem) ?? 0;
+  return windowedTop(elem) ?? 0;
 }
 
 /** Whether the timeline holds an item of this id, drawn or in a windowed list's gap. */
@@ -80,8 +80,9 @@ export function callGetHistoryPositions(historyDates: readonly string[], allowRe
     pagingState.oneTimeHistoryRecalcFlag = true;
   }
   const base = reference - REFERENCE_SHIFT;
+  const windowedTop = windowedItemTops();
   const positions: HistoryPositions = historyDates.map((date) => {
-    const offset = processHistoryPositionsNew(date) - base;
+    const offset = processHistoryPositionsNew(date, windowedTop) - base;
     return [date, offset < NEAR_TOP ? 0 : offset];
   });
   store.set('historyPositions', positions);

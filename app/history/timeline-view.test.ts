@@ -6,7 +6,7 @@ import { historyRowList } from '../../formats/history-row';
 import * as store from '../shell/store';
 import { resetHistoryState } from './history-state';
 import { callGetHistoryPositions, processHistoryPositionsNew } from './scroll-memory';
-import { drawTimelineRows, HISTORY_LIST_ID } from './timeline';
+import { drawTimelineRows, HISTORY_LIST_ID, walkHistoryList } from './timeline';
 import {
   clearTimelineHooks,
   holdRowTaps,
@@ -132,6 +132,19 @@ describe('the timeline drawing', () => {
     expect(processHistoryPositionsNew('2023-01-01')).toBe(0);
   });
 
+  test("a long list's separators are measured with one read of the list's place, as each alone would be", () => {
+    drawTimelineRows(days(100, 10));
+    // The reference: no search section, no list section in this page (top 0), less 53.
+    const base = -53;
+    const dates = days(100, 1).map((row) => String(row[1]));
+    const one = dates.map((date) => processHistoryPositionsNew(date) - base);
+    const list = document.getElementById(HISTORY_LIST_ID) as HTMLElement;
+    const reads = vi.spyOn(list, 'getBoundingClientRect');
+    callGetHistoryPositions(dates, true);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(store.get('historyPositions')).toEqual(dates.map((date, i) => [date, (one[i] ?? 0) < 300 ? 0 : one[i]]));
+  });
+
   test('in a long list a row that draws nothing takes no place, and is not among the rows', () => {
     const rows = days(30, 10);
     // An old thought record (its answers in a form the timeline no longer reads) draws nothing.
@@ -179,6 +192,38 @@ const sunlight = (entryNumber: number | '', time: string) =>
     entryNumber,
   });
 const rowElements = () => [...document.querySelectorAll<HTMLElement>(`#${HISTORY_LIST_ID} li[id*="&&&"]`)];
+
+describe("a big account's search result", () => {
+  test.each([
+    // 5 days of 4 rows: 1,290 px by the estimates, within two screens of 768 px, past one.
+    { name: 'no taller than two screens is drawn whole in its task', count: 5, perDay: 4, windowed: false },
+    // 10 days of 5 rows: 3,140 px; the list that, drawn as no search, is drawn whole a chunk a task.
+    { name: 'taller is drawn near the view alone, however few its items', count: 10, perDay: 5, windowed: true },
+  ])('$name', ({ count, perDay, windowed }) => {
+    vi.useFakeTimers();
+    const measured = vi.spyOn(HTMLLIElement.prototype, 'getBoundingClientRect');
+    try {
+      drawTimelineItems(walkHistoryList(days(count, perDay), { firstBatch: false }).items, { search: true });
+      // Its rows are measured by the frame after, not in the task that draws them (a layout of their own).
+      expect(measured).not.toHaveBeenCalled();
+      const all = count * perDay;
+      expect(timelineRowIds()).toHaveLength(all);
+      // Nothing is left to a later task: what waits for the list drawn runs at once.
+      const waiting = vi.fn();
+      whenTimelineDrawn(waiting);
+      expect(waiting).toHaveBeenCalledOnce();
+      const drawn = drawnRows();
+      vi.runAllTimers();
+      expect(drawnRows()).toBe(drawn);
+      if (windowed) expect(drawn).toBeLessThan(all);
+      else expect(drawn).toBe(all);
+      expect(gaps()).toHaveLength(windowed ? 2 : 0);
+    } finally {
+      measured.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('a short list drawn again', () => {
   test('in another order, never shows another entry in an element drawn before: it moves or replaces it', () => {

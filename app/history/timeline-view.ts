@@ -345,10 +345,11 @@ function measureDrawn(list: HTMLElement, w: Windowed, range: ItemRange, light = 
 /**
  * Draws the items the view needs, when they are not all drawn yet. `inFrame`: a scroll's frame, which draws
  * once and leaves the measure of what it drew to the next frame. `once`: draws the view alone, outside a
- * frame, and asks for the next frame to measure it and draw the margins, measured at once (a list's first
- * draw: the margins' rows, and the layout that measuring forces, would lengthen the task that draws it).
+ * frame (with `onceMargin` px beside it), and asks for the next frame to measure it and draw the margins,
+ * measured at once (a list's first draw: the margins' rows, and the layout that measuring forces, would
+ * lengthen the task that draws it).
  */
-function drawNearView(force = false, inFrame = false, once = false): void {
+function drawNearView(force = false, inFrame = false, once = false, onceMargin = 0): void {
   checkHost();
   const w = windowed;
   const list = listElement();
@@ -366,7 +367,7 @@ function drawNearView(force = false, inFrame = false, once = false): void {
       jumped = !force && (due.end <= w.drawn.start || due.start >= w.drawn.end);
       if (jumped) drawRange(list, w, w.model.rangeFor(view.top, view.height, 0), { jumped });
       else {
-        const range = w.model.rangeFor(view.top, view.height, once ? 0 : DRAW_MARGIN_PX);
+        const range = w.model.rangeFor(view.top, view.height, once ? onceMargin : DRAW_MARGIN_PX);
         drawRange(list, w, range, { fast: inFrame && fastScroll(view.top), measureNow: !inFrame && !once });
       }
       // (A frame of its own: one asked before by a scroll may not come, when the page is left unseen.)
@@ -467,16 +468,20 @@ function watchScrolling(): void {
  * Draws the walked items into the timeline list, then its closing item (text through lit-html: never
  * markup): the whole list when it is short, else the items near the view. Search results are drawn here too.
  */
-export function drawTimelineItems(next: readonly TimelineItem[], way: { through?: string } = {}): void {
+export function drawTimelineItems(
+  next: readonly TimelineItem[],
+  way: { through?: string; search?: boolean } = {},
+): void {
   checkHost();
   stopRest();
   const list = listElement();
   const drawnBefore = windowed && keysByItem(windowed, items);
   items = next;
   if (!list) return;
-  if (next.length < WINDOW_FROM_ITEMS) {
+  const estimates = next.length < WINDOW_FROM_ITEMS && !way.search ? undefined : next.map(estimatedHeight);
+  if (next.length < WINDOW_FROM_ITEMS && !(estimates && sum(estimates) > SEARCH_WINDOW_SCREENS * window.innerHeight)) {
     windowed = undefined;
-    drawShortList(list, next, way.through);
+    drawShortList(list, next, way.through, way.search === true);
     runWaitingForDraw();
     return;
   }
@@ -485,34 +490,51 @@ export function drawTimelineItems(next: readonly TimelineItem[], way: { through?
   // (an element never shows another entry under a finger about to tap or swipe it); the others are dropped.
   const before = windowed;
   windowed = {
-    model: new HeightModel(next.map((item) => estimateHeight(shapeOf(item)))),
+    model: new HeightModel(estimates ?? next.map(estimatedHeight)),
     drawn: before?.drawn ?? { start: 0, end: 0 },
     keys: before?.keys ?? [],
     kinds: before?.kinds ?? [],
     keysByItem: drawnBefore,
   };
   watchScrolling();
-  // The list's first windowed draw (the page's start) draws the view alone; a list drawn again (a search, a
-  // refetch) draws its margins at once, as it keeps the elements drawn before.
-  drawNearView(true, false, before === undefined);
+  // The list's first windowed draw (the page's start) draws the view alone, and a search's result the view and
+  // what the next frame's check asks beside it (its rows measured then, with no layout of their own); a list
+  // drawn again otherwise (a refetch) draws its margins at once, as it keeps the elements drawn before.
+  if (way.search) drawNearView(true, false, true, DUE_MARGIN_PX);
+  else drawNearView(true, false, before === undefined);
   runWaitingForDraw();
 }
 
 /**
- * Draws a short list whole: at once what the view shows, the items drawn before and those `through` the item
- * of that id (a place the draw scrolls back to), the rest a chunk a task.
+ * A search's result drawn whole stands no taller than this many screens by its items' estimated heights; a
+ * taller one is windowed, however few its items: drawn whole at once, its rows below the view would cost the
+ * frame that shows it their templates, style, layout and paint.
  */
-function drawShortList(list: HTMLElement, next: readonly TimelineItem[], through?: string): void {
+const SEARCH_WINDOW_SCREENS = 2;
+
+const estimatedHeight = (item: TimelineItem) => estimateHeight(shapeOf(item));
+
+function sum(values: readonly number[]): number {
+  let total = 0;
+  for (const value of values) total += value;
+  return total;
+}
+
+/**
+ * Draws a short list whole: at once what the view shows, the items drawn before and those `through` the item
+ * of that id (a place the draw scrolls back to), the rest a chunk a task; all at once when `whole` (a search's
+ * result, no taller than a couple of screens: a chunk drawn after its first frame would lay it out again).
+ */
+function drawShortList(list: HTMLElement, next: readonly TimelineItem[], through?: string, whole = false): void {
   const views = next.flatMap((item) => (isLater(item) ? (item.build() ?? []) : [item]));
   // Each element shows one entry for as long as it lives: a list drawn again in another order (the first
   // frame's rows, then the fetched list's) moves or replaces the elements, and never fills one with another
   // entry under a finger about to tap it.
   const keys = itemNames(views, { start: 0, end: views.length });
   const place = through === undefined || through === '' ? -1 : views.findIndex((v) => itemId(v) === through);
-  let drawn = Math.min(
-    views.length,
-    Math.max(viewFill(views), shortDrawn, place < 0 ? 0 : place + FIRST_REST_CHUNK_ITEMS),
-  );
+  let drawn = whole
+    ? views.length
+    : Math.min(views.length, Math.max(viewFill(views), shortDrawn, place < 0 ? 0 : place + FIRST_REST_CHUNK_ITEMS));
   // The items drawn again by a later chunk keep their templates: the chunk costs its own items only.
   const templates = new Map<SeparatorItem | RowView, TemplateResult>();
   const templateOf = (view: SeparatorItem | RowView) => {
@@ -611,10 +633,26 @@ function indexOfId(id: string): number | undefined {
  * undefined when the list is drawn whole or holds no such item.
  */
 export function windowedItemTop(id: string): number | undefined {
-  const index = indexOfId(id);
-  const list = listElement();
-  if (index === undefined || !windowed || !list) return undefined;
-  return list.getBoundingClientRect().top + window.scrollY + windowed.model.offsetOf(index);
+  return windowedItemTops()(id);
+}
+
+/**
+ * `windowedItemTop` for many ids in a row: the list's place is read once for them all, at the first id the
+ * windowed list holds (each read costs a call into the layout: a window's thousand separators, a thousand).
+ */
+export function windowedItemTops(): (id: string) => number | undefined {
+  let listTop: number | undefined;
+  return (id) => {
+    const index = indexOfId(id);
+    const w = windowed;
+    if (index === undefined || !w) return undefined;
+    if (listTop === undefined) {
+      const list = listElement();
+      if (!list) return undefined;
+      listTop = list.getBoundingClientRect().top + window.scrollY;
+    }
+    return listTop + w.model.offsetOf(index);
+  };
 }
 
 /** The view of a row by its element id, drawn or not; undefined when the timeline holds no such row. */
