@@ -7,9 +7,11 @@
 
 import {
   elementsOf,
+  HISTORY_END_MARKER,
   type HistoryElement,
   type HistoryList,
   type HistoryPayload,
+  markerElement,
   readHistoryPayload,
 } from '../../formats/history-list';
 import { checkForNewEntriesToday } from '../server/goals-tick';
@@ -23,14 +25,16 @@ import {
   clampWindowStart,
   cutWindow,
   earliestListedDate,
+  earliestOfHeld,
+  endMarkerCountOf,
   endsWithEndMarker,
-  entriesOf,
+  entryCountOf,
   joinBatches,
 } from './batch-join';
 import { keepBigAccountHead } from './big-account-head';
 import { historyCacheWriter } from './history-file';
 import { historyState } from './history-state';
-import { getHistoryLength, heldBigList } from './history-store';
+import { getHistoryLength, heldBigList, historyLengthUpTo } from './history-store';
 import {
   addHistoryEmptyCell,
   checkAndCleanLoadAllObjects,
@@ -41,6 +45,7 @@ import {
   isLabelGrey,
   LOAD_ALL_ID,
   LOAD_MORE_ID,
+  noteEndMarkers,
   removeHistoryEmptyCell,
   STARTS_ROW_ID,
   showHistoryLoadAllMsg,
@@ -71,13 +76,21 @@ function show(id: string, shown: boolean): void {
 }
 
 const isSet = (value: HistoryPayload | store.StoredValue) => value !== undefined && value !== null && value !== '';
-/** Sizes measured during one build: a big list is serialised once, not at every step that asks. */
+/**
+ * How far a list is measured: past the limit by this much, which the end markers a clean takes out never
+ * bring back under it.
+ */
+const MEASURED_PAST_LIMIT = 1 << 16;
+/**
+ * Sizes measured during one build: a big list is serialised once, not at every step that asks, and no further
+ * than past the limit (every step asks how a size stands to the limit, or two sizes' sum).
+ */
 let sizes = new WeakMap<object, number>();
 function sizeOf(payload: HistoryPayload): number {
   if (typeof payload !== 'object') return getHistoryLength(payload);
   let size = sizes.get(payload);
   if (size === undefined) {
-    size = getHistoryLength(payload);
+    size = historyLengthUpTo(payload, HISTORY_CACHE_LIMIT + MEASURED_PAST_LIMIT);
     sizes.set(payload, size);
   }
   return size;
@@ -105,16 +118,6 @@ function keep(
  */
 function keepAfterFrame(key: 'loadAllObjects' | 'filteredActivityResponse', value: List | HistoryPayload): void {
   store.setAfterFrame(key, value, (text) => text.length < HISTORY_CACHE_LIMIT);
-}
-
-/** The earliest date of a held list, scanned once per list (the searches and window moves draw it again). */
-const earliestOfList = new WeakMap<readonly HistoryElement[], { length: number; earliest: string }>();
-function earliestOfHeld(rows: HistoryElement[]): string {
-  const known = earliestOfList.get(rows);
-  if (known && known.length === rows.length) return known.earliest;
-  const earliest = earliestListedDate(rows);
-  earliestOfList.set(rows, { length: rows.length, earliest });
-  return earliest;
 }
 
 /** Holds a list too big for PersistedState in the page, and in the cache file, in big-account mode. */
@@ -152,7 +155,14 @@ export function parseActivityResponseMoreInterleaved(
   searchFlag = false,
   options: BuildOptions = {},
 ): void {
-  const payload = flag === 'filtered' ? readSearchRows(response) : readHistoryPayload(response);
+  // The list the page holds was read when it was kept.
+  const held = heldBigList();
+  const payload =
+    flag === 'filtered'
+      ? readSearchRows(response)
+      : held && response === held
+        ? held.mydata
+        : readHistoryPayload(response);
   const previous = readHistoryPayload(historyFullDataStore);
   let list = payload;
   sizes = new WeakMap();
@@ -338,7 +348,7 @@ export function parseActivityResponseMoreInterleavedPart2(
   if (bigMode()) pagingState.saveHistoryEarliestDate = earliestListedDate(rows);
   const startsRow = document.getElementById(STARTS_ROW_ID);
   if (startsRow) startsRow.style.visibility = 'visible';
-  if (bigMode() && searchBoxText() === '' && big) historyState.historyNumEntries = entriesOf(elementsOf(big)).length;
+  if (bigMode() && searchBoxText() === '' && big) historyState.historyNumEntries = entryCountOf(elementsOf(big));
   checkHistoryDataStartDate();
   writeHistoryNumEntriesVal();
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
@@ -400,10 +410,21 @@ export function parseActivityResponseMoreInterleavedPart2(
   if (more) more.textContent = 'Load more';
 }
 
-/** The end markers of a list cleaned out as it is kept (a search's rows kept after the frame). */
+/** The text of an end marker in a list's text, with its ",". */
+const END_MARKER_CHARS = JSON.stringify(markerElement(HISTORY_END_MARKER)).length + 1;
+
+/**
+ * The end markers of a list cleaned out as it is kept (a search's rows kept after the frame). A list that is
+ * past the limit even without its end markers is kept by no clean: their count alone tells what they say.
+ */
 function cleanList(payload: HistoryPayload, filtered: boolean): void {
   if (filtered) checkAndCleanLoadAllObjects(payload, undefined, { afterFrame: true });
-  else checkAndCleanLoadAllObjects(payload, Array.isArray(payload) ? sizeOf(payload) : undefined);
+  else if (!Array.isArray(payload)) checkAndCleanLoadAllObjects(payload);
+  else {
+    const ended = endMarkerCountOf(payload);
+    if (sizeOf(payload) - ended * END_MARKER_CHARS >= HISTORY_CACHE_LIMIT) noteEndMarkers(ended);
+    else checkAndCleanLoadAllObjects(payload, sizeOf(payload));
+  }
 }
 
 /** The rows of a search kept under `filteredActivityResponse` (a list of elements, as the search drew them). */

@@ -8,7 +8,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { addToHistoryCache } from './history-cache';
 import { resetHistoryState } from './history-state';
-import { getHistoryLength, historyCacheSortFunction } from './history-store';
+import { getHistoryLength, historyCacheSortFunction, historyLengthUpTo } from './history-store';
 import {
   checkAndCleanInitialHistory,
   checkAndCleanLoadAllObjects,
@@ -150,6 +150,26 @@ describe('list checks', () => {
   ])('getHistoryLength(%j) is %d', (value, length) => {
     expect(getHistoryLength(value)).toBe(length);
   });
+
+  test.each([
+    ['', 10],
+    [[], 10],
+    [[['a', 1, null, true], ['é\uD83D\uDE00'], [undefined], 'x', 5], 100],
+    [[['a', 1, null, true], ['é\uD83D\uDE00'], [undefined], 'x', 5], 34],
+    [[['a', 1, null, true], ['é\uD83D\uDE00'], [undefined], 'x', 5], 10],
+    [Array.from({ length: 500 }, (_, i) => ['Mood', `day ${i}`]), 1000],
+  ])(
+    'historyLengthUpTo(%j, %d): the length up to the bound, past it a number over the bound and no more',
+    (value, bound) => {
+      const length = getHistoryLength(value);
+      const measured = historyLengthUpTo(value, bound);
+      if (length <= bound) expect(measured).toBe(length);
+      else {
+        expect(measured).toBeGreaterThan(bound);
+        expect(measured).toBeLessThanOrEqual(length);
+      }
+    },
+  );
 
   test.each([
     ['', '', 'hidden', ''],
