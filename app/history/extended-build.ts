@@ -14,6 +14,7 @@ import {
   markerElement,
   readHistoryPayload,
 } from '../../formats/history-list';
+import { inNextTask } from '../lifecycle/first-frame';
 import { checkForNewEntriesToday } from '../server/goals-tick';
 import { queueHasItems } from '../server/save-queue';
 import { showSavedForLaterDivHistory } from '../server/saved-banner';
@@ -56,13 +57,17 @@ import { pagingHooks, pagingState, searchBoxText } from './paging-state';
 import { retrieveNewHistory } from './refetch';
 import { measureDrawnPositions } from './scroll-memory';
 import { drawTimelineItems, walkHistoryList } from './timeline';
-import { fitBottomMargin } from './timeline-view';
+import { beginTimelineBuild, fitBottomMargin, isLatestTimelineBuild } from './timeline-view';
 
 type List = HistoryList;
 
-/** How a fresh reply came: the refetch of the loaded span replaces the list whole. */
+/**
+ * How a fresh reply came: the refetch of the loaded span replaces the list whole. `inTasks`: the draw and what
+ * follows it run each in a task of its own (the start's draw of a big account's held list).
+ */
 export interface BuildOptions {
   refetch?: boolean;
+  inTasks?: boolean;
 }
 
 const SCROLL_RESTORE_MS = 500;
@@ -335,79 +340,99 @@ export function parseActivityResponseMoreInterleavedPart2(
 
   // 11. Draw.
   const rows = Array.isArray(drawn) ? drawn : [];
-  // A search's result, shown from its top, is drawn there (no rows built for the place the list leaves).
-  if (searchShownFromTop()) document.getElementById('historyContent')?.scrollTo({ top: 0 });
-  drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
-  // A big account's list is read from the cache file on the next visit: the window's rows from the place it
-  // is read at are kept in the store for that visit's first frame.
-  if (bigMode() && flag !== 'filtered' && searchBoxText() === '') {
-    keepBigAccountHead(store.set, rows, store.getText('saveHistoryBigAccountScrollPlace'));
+  const draw = () => {
+    // A search's result, shown from its top, is drawn there (no rows built for the place the list leaves).
+    if (searchShownFromTop()) document.getElementById('historyContent')?.scrollTo({ top: 0 });
+    drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items);
+    // A big account's list is read from the cache file on the next visit: the window's rows from the place it
+    // is read at are kept in the store for that visit's first frame.
+    if (bigMode() && flag !== 'filtered' && searchBoxText() === '') {
+      keepBigAccountHead(store.set, rows, store.getText('saveHistoryBigAccountScrollPlace'));
+    }
+  };
+
+  const afterRows = () => {
+    // 12. After the rows.
+    if (bigMode()) pagingState.saveHistoryEarliestDate = earliestListedDate(rows);
+    const startsRow = document.getElementById(STARTS_ROW_ID);
+    if (startsRow) startsRow.style.visibility = 'visible';
+    if (bigMode() && searchBoxText() === '' && big) historyState.historyNumEntries = entryCountOf(elementsOf(big));
+    checkHistoryDataStartDate();
+    writeHistoryNumEntriesVal();
+    store.set('historyNumEntriesCache', historyState.historyNumEntries);
+    fitBottomMargin();
+    if ((document.getElementById('historyContent')?.offsetHeight ?? 0) < AREA_RESET_BELOW_PX) setAreaHeight();
+    // The list drawn now is the one whose separators the reading place is taken from.
+    measureDrawnPositions();
+    const target = store.getText(bigMode() ? 'saveHistoryBigAccountScrollPlace' : 'historyLastDate');
+
+    // 13. Scroll restore.
+    restoreScroll(target);
+
+    // 14. Screen state.
+    store.set('newInfoFlag', 0);
+    const area = document.getElementById('historyContent');
+    show('historyTopButtonDiv', (area?.scrollTop ?? 0) > 0);
+    setAreaHeight();
+    hideActivityIndicator();
+    addHistoryEmptyCell();
+    if (!historyState.historyEndOfDataFlag) {
+      showLabels();
+      // A cell already in view stands for nothing more to scroll to.
+      if (emptyCellVisible()) removeHistoryEmptyCell();
+    }
+    if (isLabelGrey(LOAD_ALL_ID)) {
+      removeHistoryEmptyCell();
+      grayHistoryLoadMoreMsg();
+    }
+
+    // 15. Refetch or end.
+    if (
+      store.get('todoHistoryUpdaterFlag') === 1 ||
+      store.get('todoHistoryReloadFlag') === 1 ||
+      store.get('historyOverrideLoad') === true
+    ) {
+      store.set('todoHistoryReloadFlag', 0);
+      store.set('historyOverrideLoad', false);
+      store.set('historyLoadAll', false);
+      store.set('historyLoadMore', false);
+      retrieveNewHistory();
+    } else {
+      finishLoad();
+    }
+
+    // 16. Labels again.
+    if (store.get('historyLoadAll') !== true && !historyState.historyEndOfDataFlag) showLabels();
+    cleanList(list.mydata, filtered);
+
+    // 17. Close.
+    for (const separator of document.querySelectorAll('.historySeparatorSpan')) processHistoryRuleClicks(separator);
+    if (received === 99) {
+      store.set('historyNoMoreEntries', true);
+      removeHistoryEmptyCell();
+      grayLabels();
+    }
+    const all = document.getElementById(LOAD_ALL_ID);
+    if (all) all.textContent = 'Load all';
+    const more = document.getElementById(LOAD_MORE_ID);
+    if (more) more.textContent = 'Load more';
+  };
+
+  // The start's draw of a long held list: the draw and what follows it each in a task of their own, so that no
+  // task of the start holds the page long; a build begun meanwhile (a search, a restart) draws in their place.
+  const build = beginTimelineBuild();
+  if (!options.inTasks) {
+    draw();
+    afterRows();
+    return;
   }
-
-  // 12. After the rows.
-  if (bigMode()) pagingState.saveHistoryEarliestDate = earliestListedDate(rows);
-  const startsRow = document.getElementById(STARTS_ROW_ID);
-  if (startsRow) startsRow.style.visibility = 'visible';
-  if (bigMode() && searchBoxText() === '' && big) historyState.historyNumEntries = entryCountOf(elementsOf(big));
-  checkHistoryDataStartDate();
-  writeHistoryNumEntriesVal();
-  store.set('historyNumEntriesCache', historyState.historyNumEntries);
-  fitBottomMargin();
-  if ((document.getElementById('historyContent')?.offsetHeight ?? 0) < AREA_RESET_BELOW_PX) setAreaHeight();
-  // The list drawn now is the one whose separators the reading place is taken from.
-  measureDrawnPositions();
-  const target = store.getText(bigMode() ? 'saveHistoryBigAccountScrollPlace' : 'historyLastDate');
-
-  // 13. Scroll restore.
-  restoreScroll(target);
-
-  // 14. Screen state.
-  store.set('newInfoFlag', 0);
-  const area = document.getElementById('historyContent');
-  show('historyTopButtonDiv', (area?.scrollTop ?? 0) > 0);
-  setAreaHeight();
-  hideActivityIndicator();
-  addHistoryEmptyCell();
-  if (!historyState.historyEndOfDataFlag) {
-    showLabels();
-    // A cell already in view stands for nothing more to scroll to.
-    if (emptyCellVisible()) removeHistoryEmptyCell();
-  }
-  if (isLabelGrey(LOAD_ALL_ID)) {
-    removeHistoryEmptyCell();
-    grayHistoryLoadMoreMsg();
-  }
-
-  // 15. Refetch or end.
-  if (
-    store.get('todoHistoryUpdaterFlag') === 1 ||
-    store.get('todoHistoryReloadFlag') === 1 ||
-    store.get('historyOverrideLoad') === true
-  ) {
-    store.set('todoHistoryReloadFlag', 0);
-    store.set('historyOverrideLoad', false);
-    store.set('historyLoadAll', false);
-    store.set('historyLoadMore', false);
-    retrieveNewHistory();
-  } else {
-    finishLoad();
-  }
-
-  // 16. Labels again.
-  if (store.get('historyLoadAll') !== true && !historyState.historyEndOfDataFlag) showLabels();
-  cleanList(list.mydata, filtered);
-
-  // 17. Close.
-  for (const separator of document.querySelectorAll('.historySeparatorSpan')) processHistoryRuleClicks(separator);
-  if (received === 99) {
-    store.set('historyNoMoreEntries', true);
-    removeHistoryEmptyCell();
-    grayLabels();
-  }
-  const all = document.getElementById(LOAD_ALL_ID);
-  if (all) all.textContent = 'Load all';
-  const more = document.getElementById(LOAD_MORE_ID);
-  if (more) more.textContent = 'Load more';
+  inNextTask(() => {
+    if (!isLatestTimelineBuild(build)) return;
+    draw();
+    inNextTask(() => {
+      if (isLatestTimelineBuild(build)) afterRows();
+    });
+  });
 }
 
 /** The text of an end marker in a list's text, with its ",". */

@@ -224,5 +224,5 @@ function firstDraw(queued: boolean, batchOf: () => HistoryBatch | undefined, sav
     requestFirstBatch(queued);
     return;
   }
-  setTimeout(() => historyHook('historyActivities')(), PLACEHOLDER_HANDOVER_MS);
+  setTimeout(() => historyHook('historyActivities')({ start: true }), PLACEHOLDER_HANDOVER_MS);
 }
