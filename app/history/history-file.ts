@@ -178,6 +178,9 @@ async function parseCacheTextInSlices(text: string | null): Promise<HistoryPaylo
   return rows;
 }
 
+/** The cache file holds a big account's whole list. */
+const LONG = { long: true };
+
 /** What a read of the file found: the list, and its size when the file's text gave it. */
 interface FileList {
   value: HistoryPayload;
@@ -186,12 +189,12 @@ interface FileList {
 
 async function readCacheFile(): Promise<FileList> {
   try {
-    const text = await files.read('persistent', HISTORY_CACHE_ACT_FILE);
+    const text = await files.read('persistent', HISTORY_CACHE_ACT_FILE, LONG);
     const value = await parseCacheTextInSlices(text);
     // No list under the file's name (a move cut short, the file broken, or an empty text left by an older
     // two-step write): the whole list is in the temporary file.
     if (value === undefined || value === WRITE_CUT_SHORT || text === '""') {
-      const part = await parseCacheTextInSlices(await files.read('persistent', HISTORY_CACHE_PART_FILE));
+      const part = await parseCacheTextInSlices(await files.read('persistent', HISTORY_CACHE_PART_FILE, LONG));
       return { value: Array.isArray(part) ? part : [], size: undefined };
     }
     // The file holds the compact JSON text that a write made, so its length is the list's size; a list read
