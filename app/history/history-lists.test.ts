@@ -142,6 +142,24 @@ describe('list checks', () => {
   });
 
   test.each([
+    ['under the limit without its end markers, its size measured whole', 100, 0, true],
+    ['under the limit without its end markers, its size measured only past the limit', 100, 50, true],
+    ['past the limit even without them, its size measured only past the limit', 500, 50, false],
+  ])('a list past the limit with its end markers, %s', (_name, over, measuredOver, kept) => {
+    const ends = Array.from({ length: 40 }, () => [99]);
+    const padding =
+      HISTORY_CACHE_LIMIT + over - getHistoryLength([row('A', '2024-05-01', '', { comments: 'x' }), ...ends]);
+    const rows = [row('A', '2024-05-01', '', { comments: 'x'.repeat(1 + padding) }), ...ends];
+    expect(getHistoryLength(rows)).toBe(HISTORY_CACHE_LIMIT + over);
+    checkAndCleanLoadAllObjects(
+      rows,
+      measuredOver === 0 ? HISTORY_CACHE_LIMIT + over : HISTORY_CACHE_LIMIT + measuredOver,
+    );
+    expect(store.get('loadAllObjects')).toEqual(kept ? { mydata: [rows[0]] } : undefined);
+    expect(store.get('historyNoMoreEntries')).toBe(true);
+  });
+
+  test.each([
     ['', 0],
     [[], 2],
     [3, 1],
