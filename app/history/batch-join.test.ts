@@ -5,10 +5,14 @@ import {
   clampWindowStart,
   cutWindow,
   earliestListedDate,
+  earliestOfHeld,
   endsWithEndMarker,
+  entriesOf,
+  entryCountOf,
   entryKey,
   joinBatches,
   movedWindowStart,
+  scanInSlices,
 } from './batch-join';
 
 const act = (num: number | string, date: string, time = '12:00:00', type = 'Mood') =>
@@ -146,5 +150,49 @@ describe('list reading', () => {
     expect(entryKey(med(7, '2024-03-10'))).toBe('med:7');
     expect(entryKey(act(7, '2024-03-10'))).toBe('act:7');
     expect(entryKey([99])).toBeUndefined();
+  });
+});
+
+describe("a held list's scans", () => {
+  const list = [
+    act(9, '2024-03-10'),
+    [33],
+    sleep(8, '2024-03-02'),
+    act(7, '0000-00-00'),
+    med(6, '2024-03-05'),
+    ['99', 'x'],
+    act(5, '2020-01-01'),
+    [99],
+    act(4, '2019-01-01'),
+  ];
+
+  test.each([
+    ['read whole', [list.length]],
+    ['read in slices', [2, 3, 1, 3]],
+    ['read in slices that split at the end marker', [5, 0, 4]],
+  ])('%s, give the whole list scanned at once', (_name, sizes) => {
+    const rows = structuredClone(list);
+    const scan = scanInSlices();
+    let at = 0;
+    for (const size of sizes) {
+      scan.add(rows.slice(at, at + size));
+      at += size;
+    }
+    scan.keep(rows);
+    expect([earliestOfHeld(rows), entryCountOf(rows)]).toEqual([
+      earliestListedDate(structuredClone(list)),
+      entriesOf(structuredClone(list)).length,
+    ]);
+    expect(earliestOfHeld(rows)).toBe('2024-03-02');
+  });
+
+  test('a list grown since its scan is scanned again', () => {
+    const rows = structuredClone(list);
+    const scan = scanInSlices();
+    scan.add(rows.slice(0, 4));
+    scan.keep(rows);
+    expect(entryCountOf(rows)).toBe(entriesOf(rows).length);
+    rows.unshift(act(10, '2018-05-05'));
+    expect([earliestOfHeld(rows), entryCountOf(rows)]).toEqual(['2018-05-05', entriesOf(rows).length]);
   });
 });

@@ -86,6 +86,16 @@ export function joinBatches(loaded: readonly HistoryElement[], batch: readonly H
   return ended ? [...sorted, [HISTORY_END_MARKER]] : sorted;
 }
 
+/** The day a row is listed at (a sleep by its out-of-bed day); "" for a row without a good date, or a marker. */
+function listedDay(element: HistoryElement): string {
+  const type = fieldOf(element, TYPE_FIELD);
+  if (typeof type === 'number' || historyText(type) === '') return '';
+  const endDate = fieldOf(element, END_DATE_FIELD);
+  const raw = historyText(type === 'Sleep' && historyText(endDate) !== '' ? endDate : fieldOf(element, DATE_FIELD));
+  const date = checkIfOneDigitMonthsDays(raw);
+  return date === '' || isBadHistoryDate(date) ? '' : date;
+}
+
 /**
  * The earliest day of a list (a sleep by its out-of-bed day), "" when it has none; rows after an end marker
  * and rows without a good date do not count.
@@ -95,13 +105,8 @@ export function earliestListedDate(rows: HistoryPayload): string {
   if (!Array.isArray(rows)) return earliest;
   for (const element of rows) {
     if (isEndMarkerRow(element)) break;
-    const type = fieldOf(element, TYPE_FIELD);
-    if (typeof type === 'number' || historyText(type) === '') continue;
-    const endDate = fieldOf(element, END_DATE_FIELD);
-    const raw = historyText(type === 'Sleep' && historyText(endDate) !== '' ? endDate : fieldOf(element, DATE_FIELD));
-    const date = checkIfOneDigitMonthsDays(raw);
-    if (date === '' || isBadHistoryDate(date)) continue;
-    if (earliest === '' || date < earliest) earliest = date;
+    const date = listedDay(element);
+    if (date !== '' && (earliest === '' || date < earliest)) earliest = date;
   }
   return earliest;
 }
@@ -113,7 +118,88 @@ export function endsWithEndMarker(rows: HistoryPayload): boolean {
 
 /** The entries of a list without its markers. */
 export function entriesOf(rows: readonly HistoryElement[]): HistoryElement[] {
-  return rows.filter((element) => !isMarkerElement(element) && !isEndMarkerRow(element));
+  return rows.filter(isEntry);
+}
+
+function isEntry(element: HistoryElement): boolean {
+  return !isMarkerElement(element) && !isEndMarkerRow(element);
+}
+
+/**
+ * What the scans of a held list found (its earliest day, its entries' and end markers' counts), kept per list while its length
+ * stays: a big account's list is drawn again and again (each window move, each search cleared), and is read
+ * from its file on every visit, where each slice read is scanned as it comes in.
+ */
+interface ListScans {
+  length: number;
+  earliest?: string;
+  entries?: number;
+  endMarkers?: number;
+}
+const scans = new WeakMap<readonly HistoryElement[], ListScans>();
+
+function scansOf(rows: readonly HistoryElement[]): ListScans {
+  let known = scans.get(rows);
+  if (!known || known.length !== rows.length) {
+    known = { length: rows.length };
+    scans.set(rows, known);
+  }
+  return known;
+}
+
+/** The earliest day of a held list, as `earliestListedDate` gives it, scanned once per list. */
+export function earliestOfHeld(rows: readonly HistoryElement[]): string {
+  const known = scansOf(rows);
+  known.earliest ??= earliestListedDate(rows as HistoryElement[]);
+  return known.earliest;
+}
+
+/** How many entries a held list holds, as `entriesOf` counts them, scanned once per list. */
+export function entryCountOf(rows: readonly HistoryElement[]): number {
+  const known = scansOf(rows);
+  known.entries ??= entriesOf(rows).length;
+  return known.entries;
+}
+
+/** How many end markers (the number 99) a held list holds, scanned once per list. */
+export function endMarkerCountOf(rows: readonly HistoryElement[]): number {
+  const known = scansOf(rows);
+  known.endMarkers ??= rows.reduce((count, element) => (isEndMarker(element) ? count + 1 : count), 0);
+  return known.endMarkers;
+}
+
+/**
+ * The scans of a list made slice by slice as its elements come in, in their order: once the whole list is in,
+ * `keep` hands them to `earliestOfHeld`, `entryCountOf` and `endMarkerCountOf` for that list.
+ */
+export function scanInSlices(): {
+  add(slice: readonly HistoryElement[]): void;
+  keep(rows: readonly HistoryElement[]): void;
+} {
+  let length = 0;
+  let earliest = '';
+  let ended = false;
+  let entries = 0;
+  let endMarkers = 0;
+  return {
+    add(slice) {
+      for (const element of slice) {
+        if (isEndMarker(element)) endMarkers += 1;
+        if (isEndMarkerRow(element)) {
+          ended = true;
+          continue;
+        }
+        if (!isMarkerElement(element)) entries += 1;
+        if (ended) continue;
+        const date = listedDay(element);
+        if (date !== '' && (earliest === '' || date < earliest)) earliest = date;
+      }
+      length += slice.length;
+    },
+    keep(rows) {
+      if (rows.length === length) scans.set(rows, { length, earliest, entries, endMarkers });
+    },
+  };
 }
 
 /**

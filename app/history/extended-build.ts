@@ -7,12 +7,14 @@
 
 import {
   elementsOf,
+  HISTORY_END_MARKER,
   type HistoryElement,
   type HistoryList,
   type HistoryPayload,
+  markerElement,
   readHistoryPayload,
 } from '../../formats/history-list';
-import { afterNextFrame } from '../lifecycle/first-frame';
+import { afterNextFrame, inNextTask } from '../lifecycle/first-frame';
 import { checkForNewEntriesToday } from '../server/goals-tick';
 import { queueHasItems } from '../server/save-queue';
 import { showSavedForLaterDivHistory } from '../server/saved-banner';
@@ -24,14 +26,16 @@ import {
   clampWindowStart,
   cutWindow,
   earliestListedDate,
+  earliestOfHeld,
+  endMarkerCountOf,
   endsWithEndMarker,
-  entriesOf,
+  entryCountOf,
   joinBatches,
 } from './batch-join';
 import { keepBigAccountHead } from './big-account-head';
 import { historyCacheWriter } from './history-file';
 import { historyState } from './history-state';
-import { getHistoryLength, heldBigList } from './history-store';
+import { getHistoryLength, heldBigList, historyLengthUpTo } from './history-store';
 import {
   addHistoryEmptyCell,
   checkAndCleanLoadAllObjects,
@@ -42,6 +46,7 @@ import {
   isLabelGrey,
   LOAD_ALL_ID,
   LOAD_MORE_ID,
+  noteEndMarkers,
   removeHistoryEmptyCell,
   STARTS_ROW_ID,
   showHistoryLoadAllMsg,
@@ -52,13 +57,17 @@ import { pagingHooks, pagingState, searchBoxText } from './paging-state';
 import { retrieveNewHistory } from './refetch';
 import { measureDrawnPositions } from './scroll-memory';
 import { drawTimelineItems, walkHistoryList } from './timeline';
-import { fitBottomMargin } from './timeline-view';
+import { beginTimelineBuild, fitBottomMargin, isLatestTimelineBuild } from './timeline-view';
 
 type List = HistoryList;
 
-/** How a fresh reply came: the refetch of the loaded span replaces the list whole. */
+/**
+ * How a fresh reply came: the refetch of the loaded span replaces the list whole. `inTasks`: the draw and what
+ * follows it run each in a task of its own (the start's draw of a big account's held list).
+ */
 export interface BuildOptions {
   refetch?: boolean;
+  inTasks?: boolean;
 }
 
 const SCROLL_RESTORE_MS = 500;
@@ -72,13 +81,21 @@ function show(id: string, shown: boolean): void {
 }
 
 const isSet = (value: HistoryPayload | store.StoredValue) => value !== undefined && value !== null && value !== '';
-/** Sizes measured during one build: a big list is serialised once, not at every step that asks. */
+/**
+ * How far a list is measured: past the limit by this much, which the end markers a clean takes out never
+ * bring back under it.
+ */
+const MEASURED_PAST_LIMIT = 1 << 16;
+/**
+ * Sizes measured during one build: a big list is serialised once, not at every step that asks, and no further
+ * than past the limit (every step asks how a size stands to the limit, or two sizes' sum).
+ */
 let sizes = new WeakMap<object, number>();
 function sizeOf(payload: HistoryPayload): number {
   if (typeof payload !== 'object') return getHistoryLength(payload);
   let size = sizes.get(payload);
   if (size === undefined) {
-    size = getHistoryLength(payload);
+    size = historyLengthUpTo(payload, HISTORY_CACHE_LIMIT + MEASURED_PAST_LIMIT);
     sizes.set(payload, size);
   }
   return size;
@@ -106,16 +123,6 @@ function keep(
  */
 function keepAfterFrame(key: 'loadAllObjects' | 'filteredActivityResponse', value: List | HistoryPayload): void {
   store.setAfterFrame(key, value, (text) => text.length < HISTORY_CACHE_LIMIT);
-}
-
-/** The earliest date of a held list, scanned once per list (the searches and window moves draw it again). */
-const earliestOfList = new WeakMap<readonly HistoryElement[], { length: number; earliest: string }>();
-function earliestOfHeld(rows: HistoryElement[]): string {
-  const known = earliestOfList.get(rows);
-  if (known && known.length === rows.length) return known.earliest;
-  const earliest = earliestListedDate(rows);
-  earliestOfList.set(rows, { length: rows.length, earliest });
-  return earliest;
 }
 
 /** Holds a list too big for PersistedState in the page, and in the cache file, in big-account mode. */
@@ -153,7 +160,14 @@ export function parseActivityResponseMoreInterleaved(
   searchFlag = false,
   options: BuildOptions = {},
 ): void {
-  const payload = flag === 'filtered' ? readSearchRows(response) : readHistoryPayload(response);
+  // The list the page holds was read when it was kept.
+  const held = heldBigList();
+  const payload =
+    flag === 'filtered'
+      ? readSearchRows(response)
+      : held && response === held
+        ? held.mydata
+        : readHistoryPayload(response);
   const previous = readHistoryPayload(historyFullDataStore);
   let list = payload;
   sizes = new WeakMap();
@@ -326,88 +340,119 @@ export function parseActivityResponseMoreInterleavedPart2(
 
   // 11. Draw.
   const rows = Array.isArray(drawn) ? drawn : [];
-  // A search's result, shown from its top, is drawn there (no rows built for the place the list leaves).
-  if (searchShownFromTop()) document.getElementById('historyContent')?.scrollTo({ top: 0 });
-  drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items, { search: filtered && bigMode() });
-  // A big account's list is read from the cache file on the next visit: the window's rows from the place it
-  // is read at are kept in the store for that visit's first frame.
-  if (bigMode() && flag !== 'filtered' && searchBoxText() === '') {
-    keepBigAccountHead(store.set, rows, store.getText('saveHistoryBigAccountScrollPlace'));
+  const draw = () => {
+    // A search's result, shown from its top, is drawn there (no rows built for the place the list leaves).
+    if (searchShownFromTop()) document.getElementById('historyContent')?.scrollTo({ top: 0 });
+    drawTimelineItems(walkHistoryList(rows, { firstBatch: false }).items, { search: filtered && bigMode() });
+    // A big account's list is read from the cache file on the next visit: the window's rows from the place it
+    // is read at are kept in the store for that visit's first frame.
+    if (bigMode() && flag !== 'filtered' && searchBoxText() === '') {
+      keepBigAccountHead(store.set, rows, store.getText('saveHistoryBigAccountScrollPlace'));
+    }
+  };
+
+  const afterRows = () => {
+    // 12. After the rows.
+    if (bigMode()) pagingState.saveHistoryEarliestDate = earliestListedDate(rows);
+    const startsRow = document.getElementById(STARTS_ROW_ID);
+    if (startsRow) startsRow.style.visibility = 'visible';
+    if (bigMode() && searchBoxText() === '' && big) historyState.historyNumEntries = entryCountOf(elementsOf(big));
+    checkHistoryDataStartDate();
+    writeHistoryNumEntriesVal();
+    store.set('historyNumEntriesCache', historyState.historyNumEntries);
+    fitBottomMargin();
+    if ((document.getElementById('historyContent')?.offsetHeight ?? 0) < AREA_RESET_BELOW_PX) setAreaHeight();
+    // The list drawn now is the one whose separators the reading place is taken from: a big account's search
+    // result's once the frame that shows it has laid it out (nothing in this draw reads them; a scroll back to a
+    // place measures them again).
+    if (filtered && bigMode()) afterNextFrame(measureDrawnPositions);
+    else measureDrawnPositions();
+    const target = store.getText(bigMode() ? 'saveHistoryBigAccountScrollPlace' : 'historyLastDate');
+
+    // 13. Scroll restore.
+    restoreScroll(target);
+
+    // 14. Screen state.
+    store.set('newInfoFlag', 0);
+    const area = document.getElementById('historyContent');
+    show('historyTopButtonDiv', (area?.scrollTop ?? 0) > 0);
+    setAreaHeight();
+    hideActivityIndicator();
+    addHistoryEmptyCell();
+    if (!historyState.historyEndOfDataFlag) {
+      showLabels();
+      // A cell already in view stands for nothing more to scroll to.
+      if (emptyCellVisible()) removeHistoryEmptyCell();
+    }
+    if (isLabelGrey(LOAD_ALL_ID)) {
+      removeHistoryEmptyCell();
+      grayHistoryLoadMoreMsg();
+    }
+
+    // 15. Refetch or end.
+    if (
+      store.get('todoHistoryUpdaterFlag') === 1 ||
+      store.get('todoHistoryReloadFlag') === 1 ||
+      store.get('historyOverrideLoad') === true
+    ) {
+      store.set('todoHistoryReloadFlag', 0);
+      store.set('historyOverrideLoad', false);
+      store.set('historyLoadAll', false);
+      store.set('historyLoadMore', false);
+      retrieveNewHistory();
+    } else {
+      finishLoad();
+    }
+
+    // 16. Labels again.
+    if (store.get('historyLoadAll') !== true && !historyState.historyEndOfDataFlag) showLabels();
+    cleanList(list.mydata, filtered);
+
+    // 17. Close.
+    for (const separator of document.querySelectorAll('.historySeparatorSpan')) processHistoryRuleClicks(separator);
+    if (received === 99) {
+      store.set('historyNoMoreEntries', true);
+      removeHistoryEmptyCell();
+      grayLabels();
+    }
+    const all = document.getElementById(LOAD_ALL_ID);
+    if (all) all.textContent = 'Load all';
+    const more = document.getElementById(LOAD_MORE_ID);
+    if (more) more.textContent = 'Load more';
+  };
+
+  // The start's draw of a long held list: the draw and what follows it each in a task of their own, so that no
+  // task of the start holds the page long; a build begun meanwhile (a search, a restart) draws in their place.
+  const build = beginTimelineBuild();
+  if (!options.inTasks) {
+    draw();
+    afterRows();
+    return;
   }
-
-  // 12. After the rows.
-  if (bigMode()) pagingState.saveHistoryEarliestDate = earliestListedDate(rows);
-  const startsRow = document.getElementById(STARTS_ROW_ID);
-  if (startsRow) startsRow.style.visibility = 'visible';
-  if (bigMode() && searchBoxText() === '' && big) historyState.historyNumEntries = entriesOf(elementsOf(big)).length;
-  checkHistoryDataStartDate();
-  writeHistoryNumEntriesVal();
-  store.set('historyNumEntriesCache', historyState.historyNumEntries);
-  fitBottomMargin();
-  if ((document.getElementById('historyContent')?.offsetHeight ?? 0) < AREA_RESET_BELOW_PX) setAreaHeight();
-  // The list drawn now is the one whose separators the reading place is taken from: a big account's search
-  // result's once the frame that shows it has laid it out (nothing in this draw reads them; a scroll back to a
-  // place measures them again).
-  if (filtered && bigMode()) afterNextFrame(measureDrawnPositions);
-  else measureDrawnPositions();
-  const target = store.getText(bigMode() ? 'saveHistoryBigAccountScrollPlace' : 'historyLastDate');
-
-  // 13. Scroll restore.
-  restoreScroll(target);
-
-  // 14. Screen state.
-  store.set('newInfoFlag', 0);
-  const area = document.getElementById('historyContent');
-  show('historyTopButtonDiv', (area?.scrollTop ?? 0) > 0);
-  setAreaHeight();
-  hideActivityIndicator();
-  addHistoryEmptyCell();
-  if (!historyState.historyEndOfDataFlag) {
-    showLabels();
-    // A cell already in view stands for nothing more to scroll to.
-    if (emptyCellVisible()) removeHistoryEmptyCell();
-  }
-  if (isLabelGrey(LOAD_ALL_ID)) {
-    removeHistoryEmptyCell();
-    grayHistoryLoadMoreMsg();
-  }
-
-  // 15. Refetch or end.
-  if (
-    store.get('todoHistoryUpdaterFlag') === 1 ||
-    store.get('todoHistoryReloadFlag') === 1 ||
-    store.get('historyOverrideLoad') === true
-  ) {
-    store.set('todoHistoryReloadFlag', 0);
-    store.set('historyOverrideLoad', false);
-    store.set('historyLoadAll', false);
-    store.set('historyLoadMore', false);
-    retrieveNewHistory();
-  } else {
-    finishLoad();
-  }
-
-  // 16. Labels again.
-  if (store.get('historyLoadAll') !== true && !historyState.historyEndOfDataFlag) showLabels();
-  cleanList(list.mydata, filtered);
-
-  // 17. Close.
-  for (const separator of document.querySelectorAll('.historySeparatorSpan')) processHistoryRuleClicks(separator);
-  if (received === 99) {
-    store.set('historyNoMoreEntries', true);
-    removeHistoryEmptyCell();
-    grayLabels();
-  }
-  const all = document.getElementById(LOAD_ALL_ID);
-  if (all) all.textContent = 'Load all';
-  const more = document.getElementById(LOAD_MORE_ID);
-  if (more) more.textContent = 'Load more';
+  inNextTask(() => {
+    if (!isLatestTimelineBuild(build)) return;
+    draw();
+    inNextTask(() => {
+      if (isLatestTimelineBuild(build)) afterRows();
+    });
+  });
 }
 
-/** The end markers of a list cleaned out as it is kept (a search's rows kept after the frame). */
+/** The text of an end marker in a list's text, with its ",". */
+const END_MARKER_CHARS = JSON.stringify(markerElement(HISTORY_END_MARKER)).length + 1;
+
+/**
+ * The end markers of a list cleaned out as it is kept (a search's rows kept after the frame). A list that is
+ * past the limit even without its end markers is kept by no clean: their count alone tells what they say.
+ */
 function cleanList(payload: HistoryPayload, filtered: boolean): void {
   if (filtered) checkAndCleanLoadAllObjects(payload, undefined, { afterFrame: true });
-  else checkAndCleanLoadAllObjects(payload, Array.isArray(payload) ? sizeOf(payload) : undefined);
+  else if (!Array.isArray(payload)) checkAndCleanLoadAllObjects(payload);
+  else {
+    const ended = endMarkerCountOf(payload);
+    if (sizeOf(payload) - ended * END_MARKER_CHARS >= HISTORY_CACHE_LIMIT) noteEndMarkers(ended);
+    else checkAndCleanLoadAllObjects(payload, sizeOf(payload));
+  }
 }
 
 /** The rows of a search kept under `filteredActivityResponse` (a list of elements, as the search drew them). */

@@ -42,7 +42,7 @@ import { retrieveNewHistory } from './refetch';
 import { restoreAfterFirstBatchDraw } from './scroll-memory';
 import { drawTimelineItems, walkHistoryList } from './timeline';
 import { searchHistoryRows } from './timeline-search';
-import { fitBottomMargin } from './timeline-view';
+import { beginTimelineBuild, fitBottomMargin } from './timeline-view';
 
 export const HISTORY_SYNCING_ID = 'historySyncingDiv';
 const EARLIEST_SENTINEL = '2100-12-31';
@@ -144,6 +144,7 @@ export function parseActivityResponseInterleaved(
   historyState.historyNumEntries = 0;
   const walk = walkHistoryList(rows, { firstBatch: true, onStale: reloadHistoryAuto });
   if (walk.restarted) return;
+  beginTimelineBuild();
   // The reading place the draw goes back to is drawn at once; the rest of a short list may follow.
   drawTimelineItems(walk.items, { through: String(store.get('historyLastDate', '') ?? '') });
 

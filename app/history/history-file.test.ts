@@ -174,6 +174,24 @@ describe('the cache file reader', () => {
     expect(store.get('initialActivityResponse')).toEqual({ mydata: expected });
   });
 
+  test('a long list is read as written, held by the page; a read asked for meanwhile gets the same list', async () => {
+    const long = Array.from({ length: 12_000 }, (_, i) => ['Mood', '2024-03-10', '', '', `entry ${i} `.repeat(9), i]);
+    disk.set(ACT, JSON.stringify(long));
+    const files = (await import('../platform')).files as unknown as { read: (...a: string[]) => Promise<string> };
+    const reads = vi.spyOn(files, 'read');
+    const first = vi.fn();
+    const second = vi.fn();
+    const read = historyCacheReader(first);
+    await historyCacheReader(second);
+    await read;
+    expect(first.mock.calls).toEqual([[{ mydata: long }]]);
+    expect(second.mock.calls).toEqual([[{ mydata: long }]]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+    expect(pageState.historyCacheAct).toEqual({ mydata: long });
+    expect(store.get('initialActivityResponse')).toBeUndefined();
+  });
+
   test('a file that cannot be read continues as an empty list', async () => {
     fail.read = true;
     const then = vi.fn();

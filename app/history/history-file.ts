@@ -17,8 +17,10 @@ import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { scanInSlices } from './batch-join';
 import { historyState } from './history-state';
-import { getHistoryLength, heldBigList, storeHistoryList } from './history-store';
+import { heldBigList, historyLengthUpTo, noteHistoryLength, storeHistoryList } from './history-store';
+import { readListTextInSlices, SLICED_FROM_CHARS } from './list-text';
 import { prepareHistorySearch } from './timeline-search';
 
 /** The text of the no-data value. */
@@ -163,33 +165,63 @@ function parseCacheText(text: string | null): HistoryPayload | typeof WRITE_CUT_
 }
 
 /**
+ * What a file text holds, as `parseCacheText` reads it; a long list's text is read in slices, a task each
+ * (a slice that does not parse has the text read at once, which finds it broken or reads it all the same).
+ */
+async function parseCacheTextInSlices(text: string | null): Promise<HistoryPayload | typeof WRITE_CUT_SHORT> {
+  if (text === null || text.length < SLICED_FROM_CHARS) return parseCacheText(text);
+  // The list's scans that its draws ask for are made as each slice comes in.
+  const scan = scanInSlices();
+  const rows = await readListTextInSlices(text, scan.add);
+  if (!rows) return parseCacheText(text);
+  scan.keep(rows);
+  return rows;
+}
+
+/** The cache file holds a big account's whole list. */
+const LONG = { long: true };
+
+/** What a read of the file found: the list, and its size when the file's text gave it. */
+interface FileList {
+  value: HistoryPayload;
+  size: number | undefined;
+}
+
+async function readCacheFile(): Promise<FileList> {
+  try {
+    const text = await files.read('persistent', HISTORY_CACHE_ACT_FILE, LONG);
+    const value = await parseCacheTextInSlices(text);
+    // No list under the file's name (a move cut short, the file broken, or an empty text left by an older
+    // two-step write): the whole list is in the temporary file.
+    if (value === undefined || value === WRITE_CUT_SHORT || text === '""') {
+      const part = await parseCacheTextInSlices(await files.read('persistent', HISTORY_CACHE_PART_FILE, LONG));
+      return { value: Array.isArray(part) ? part : [], size: undefined };
+    }
+    // The file holds the compact JSON text that a write made, so its length is the list's size; a list read
+    // from anywhere else is measured.
+    return { value, size: text !== null && Array.isArray(value) ? text.length : undefined };
+  } catch {
+    return { value: [], size: undefined };
+  }
+}
+
+/** The read of the file under way: a read asked for meanwhile (a search made as the page starts) shares it. */
+let reading: Promise<FileList> | undefined;
+
+/**
  * Reads the cache file and hands its list to `then` (each read has its own continuation). A list under the
  * limit goes to `initialActivityResponse`, a bigger one to the page cache. A file that cannot be read, or a
  * write cut short, continues as an empty list (the timeline then fetches).
  */
 export async function historyCacheReader(then: (list: HistoryList) => void): Promise<void> {
-  let value: HistoryPayload | typeof WRITE_CUT_SHORT;
-  // The file holds the compact JSON text that a write made, so its length is the list's size; a list read
-  // from anywhere else is measured.
-  let size: number | undefined;
-  try {
-    const text = await files.read('persistent', HISTORY_CACHE_ACT_FILE);
-    value = parseCacheText(text);
-    if (text !== null && Array.isArray(value)) size = text.length;
-    // No list under the file's name (a move cut short, the file broken, or an empty text left by an older
-    // two-step write): the whole list is in the temporary file.
-    if (value === undefined || value === WRITE_CUT_SHORT || text === '""') {
-      const part = parseCacheText(await files.read('persistent', HISTORY_CACHE_PART_FILE));
-      value = Array.isArray(part) ? part : [];
-      size = undefined;
-    }
-  } catch {
-    value = [];
-    size = undefined;
-  }
+  reading ??= readCacheFile().finally(() => {
+    reading = undefined;
+  });
+  const { value, size } = await reading;
   const wrapped: HistoryList = { mydata: value };
-  if ((size ?? getHistoryLength(value)) < HISTORY_CACHE_LIMIT) storeHistoryList(wrapped);
+  if ((size ?? historyLengthUpTo(value, HISTORY_CACHE_LIMIT)) < HISTORY_CACHE_LIMIT) storeHistoryList(wrapped);
   else {
+    if (size !== undefined && Array.isArray(value)) noteHistoryLength(value, size);
     pageState.historyCacheAct = wrapped;
     // The page searches this list from now on: its rows' search data is built while the page is idle.
     prepareHistorySearch(elementsOf(wrapped));

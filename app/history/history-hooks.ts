@@ -11,9 +11,10 @@ interface HistoryHooks {
   historyInit: () => void;
   /**
    * Redraws the saved list or asks for older history (`historyActivities`); registered by the page with the
-   * first-batch draw and the refetch until the older-history loader registers its own.
+   * first-batch draw and the refetch until the older-history loader registers its own. `way.start`: the
+   * screen's start, whose redraw of a big account's held list runs in short tasks.
    */
-  historyActivities: () => void;
+  historyActivities: (way?: { start?: boolean }) => void;
   /** Runs the search over the loaded list (`filter`); registered by the search module. */
   filter: () => void;
   /** Searches a big account's list through the cache file (`doSearchFromHistoryFile`); the search module. */

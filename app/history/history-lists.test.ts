@@ -8,7 +8,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { addToHistoryCache } from './history-cache';
 import { resetHistoryState } from './history-state';
-import { getHistoryLength, historyCacheSortFunction } from './history-store';
+import { getHistoryLength, historyCacheSortFunction, historyLengthUpTo } from './history-store';
 import {
   checkAndCleanInitialHistory,
   checkAndCleanLoadAllObjects,
@@ -142,6 +142,24 @@ describe('list checks', () => {
   });
 
   test.each([
+    ['under the limit without its end markers, its size measured whole', 100, 0, true],
+    ['under the limit without its end markers, its size measured only past the limit', 100, 50, true],
+    ['past the limit even without them, its size measured only past the limit', 500, 50, false],
+  ])('a list past the limit with its end markers, %s', (_name, over, measuredOver, kept) => {
+    const ends = Array.from({ length: 40 }, () => [99]);
+    const padding =
+      HISTORY_CACHE_LIMIT + over - getHistoryLength([row('A', '2024-05-01', '', { comments: 'x' }), ...ends]);
+    const rows = [row('A', '2024-05-01', '', { comments: 'x'.repeat(1 + padding) }), ...ends];
+    expect(getHistoryLength(rows)).toBe(HISTORY_CACHE_LIMIT + over);
+    checkAndCleanLoadAllObjects(
+      rows,
+      measuredOver === 0 ? HISTORY_CACHE_LIMIT + over : HISTORY_CACHE_LIMIT + measuredOver,
+    );
+    expect(store.get('loadAllObjects')).toEqual(kept ? { mydata: [rows[0]] } : undefined);
+    expect(store.get('historyNoMoreEntries')).toBe(true);
+  });
+
+  test.each([
     ['', 0],
     [[], 2],
     [3, 1],
@@ -150,6 +168,26 @@ describe('list checks', () => {
   ])('getHistoryLength(%j) is %d', (value, length) => {
     expect(getHistoryLength(value)).toBe(length);
   });
+
+  test.each([
+    ['', 10],
+    [[], 10],
+    [[['a', 1, null, true], ['é\uD83D\uDE00'], [undefined], 'x', 5], 100],
+    [[['a', 1, null, true], ['é\uD83D\uDE00'], [undefined], 'x', 5], 34],
+    [[['a', 1, null, true], ['é\uD83D\uDE00'], [undefined], 'x', 5], 10],
+    [Array.from({ length: 500 }, (_, i) => ['Mood', `day ${i}`]), 1000],
+  ])(
+    'historyLengthUpTo(%j, %d): the length up to the bound, past it a number over the bound and no more',
+    (value, bound) => {
+      const length = getHistoryLength(value);
+      const measured = historyLengthUpTo(value, bound);
+      if (length <= bound) expect(measured).toBe(length);
+      else {
+        expect(measured).toBeGreaterThan(bound);
+        expect(measured).toBeLessThanOrEqual(length);
+      }
+    },
+  );
 
   test.each([
     ['', '', 'hidden', ''],

@@ -124,7 +124,7 @@ export function historyInit4(): void {
   installErrorHook();
   const queue = readQueue();
   const queued = hasItems(queue);
-  let batch = standingBatch(store.get('initialActivityResponse'));
+  const batch = standingBatch(store.get('initialActivityResponse'));
   const savedSearch = String(store.get('searchStringSave', '') ?? '');
   const positions = store.get('historyPositions');
   const user = store.get('username');
@@ -141,10 +141,14 @@ export function historyInit4(): void {
   showTips();
   setClearMarkOpacity(1);
   const bigAcct = store.get('historyBigAcctFlag') === true;
-  // In first-batch mode the page holds a list only when the store refused it: that list is drawn.
-  if (!batch && bigAcct && (store.get('todoHistoryUpdaterFlag') === 0 || store.get('historyFirstBatch') === true)) {
-    batch = standingBatch(heldBigList());
-  }
+  // In first-batch mode the page holds a list only when the store refused it: that list is drawn. It is read
+  // only when the draw is one of the first batch (a big account's list is long, and past its first batch the
+  // draw reads it on its own).
+  const held =
+    !batch && bigAcct && (store.get('todoHistoryUpdaterFlag') === 0 || store.get('historyFirstBatch') === true)
+      ? heldBigList()
+      : undefined;
+  const batchOf = () => batch ?? (held ? standingBatch(held) : undefined);
   store.set('activityCancel', 'false');
   const firstBatchMode = store.get('historyFirstBatch');
   if (firstBatchMode === undefined || firstBatchMode === '') {
@@ -163,20 +167,22 @@ export function historyInit4(): void {
   const then = afterDeferredDraw;
   afterDeferredDraw = undefined;
   if (!then) {
-    firstDraw(queued, batch, savedSearch);
+    firstDraw(queued, batchOf, savedSearch);
     return;
   }
   afterNextFrame(() => {
     try {
-      firstDraw(queued, batch, savedSearch);
+      firstDraw(queued, batchOf, savedSearch);
     } finally {
       then();
     }
   });
 }
 
-function firstDraw(queued: boolean, batch: HistoryBatch | undefined, savedSearch: string): void {
+function firstDraw(queued: boolean, batchOf: () => HistoryBatch | undefined, savedSearch: string): void {
   const firstBatchMode = store.get('historyFirstBatch') === true;
+  // Every draw below of the batch is one of the first batch.
+  const batch = firstBatchMode ? batchOf() : undefined;
   if (queued) {
     if (firstBatchMode && batch) {
       store.set('todoHistoryUpdaterFlag', 0);
@@ -218,5 +224,5 @@ function firstDraw(queued: boolean, batch: HistoryBatch | undefined, savedSearch
     requestFirstBatch(queued);
     return;
   }
-  setTimeout(() => historyHook('historyActivities')(), PLACEHOLDER_HANDOVER_MS);
+  setTimeout(() => historyHook('historyActivities')({ start: true }), PLACEHOLDER_HANDOVER_MS);
 }

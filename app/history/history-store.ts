@@ -15,9 +15,36 @@ export function getHistoryLength(historyArray: unknown): number {
   return JSON.stringify(historyArray)?.length ?? 0;
 }
 
+/** A list this long is far past the limit: no row changed in place brings it back under. */
+const FAR_PAST_LIMIT = 2 * HISTORY_CACHE_LIMIT;
+/** Lists whose size is known to be far past the limit (from the text they were read from), while their length stays. */
+const farPastLimit = new WeakMap<readonly unknown[], number>();
+
+/** Notes the size of a list just read from its text (its length): a list far past the limit is not measured again. */
+export function noteHistoryLength(rows: readonly unknown[], size: number): void {
+  if (size >= FAR_PAST_LIMIT) farPastLimit.set(rows, rows.length);
+}
+
+/**
+ * The size of a value as `getHistoryLength` gives it, measured no further than `bound`: a list whose text is
+ * longer gives a number above `bound` and no more than its size (its elements' texts up to there), so that a
+ * list far over the limit is not serialised whole to learn that it is.
+ */
+export function historyLengthUpTo(value: unknown, bound: number): number {
+  if (!Array.isArray(value) || value.length === 0) return getHistoryLength(value);
+  if (bound < FAR_PAST_LIMIT && farPastLimit.get(value) === value.length) return bound + 1;
+  // "[", then each element's text and the "," or "]" after it (an element with no JSON text is written null).
+  let size = 1;
+  for (const element of value) {
+    size += (JSON.stringify(element) ?? 'null').length + 1;
+    if (size > bound) return size;
+  }
+  return size;
+}
+
 /** Whether a list is small enough for PersistedState. */
 export function fitsHistoryStore(list: HistoryList['mydata']): boolean {
-  return getHistoryLength(list) < HISTORY_CACHE_LIMIT;
+  return historyLengthUpTo(list, HISTORY_CACHE_LIMIT) < HISTORY_CACHE_LIMIT;
 }
 
 /**

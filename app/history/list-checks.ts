@@ -82,11 +82,19 @@ export function checkAndCleanInitialHistory(batch: HistoryBatch): HistoryElement
   return batch.rows;
 }
 
+/** What each end marker of a list cleaned says: the history has no older entries. */
+export function noteEndMarkers(count: number): void {
+  for (let i = 0; i < count; i++) {
+    store.set('historyNoMoreEntries', true);
+    removeHistoryEmptyCell();
+  }
+}
+
 /**
  * A Load more or Load all list without its end markers (the number 99 only); an end marker says the history
  * has no older entries. The list is kept for the refetch when it fits the store. `inputSize`, the JSON length
- * of the list when the caller has measured it, spares measuring the result again; `afterFrame` puts the write
- * off until after the next frame.
+ * of the list when the caller has measured it (past the limit, it may be measured only so far: no more than
+ * the length), spares measuring the result again; `afterFrame` puts the write off until after the next frame.
  */
 export function checkAndCleanLoadAllObjects(
   loadAllObjects: HistoryPayload,
@@ -99,8 +107,7 @@ export function checkAndCleanLoadAllObjects(
   let removed = 0;
   for (const element of list) {
     if (isEndMarker(element)) {
-      store.set('historyNoMoreEntries', true);
-      removeHistoryEmptyCell();
+      noteEndMarkers(1);
       removed += JSON.stringify(element).length + 1;
     } else {
       result.push(element);
@@ -118,7 +125,13 @@ export function checkAndCleanLoadAllObjects(
       : result.length === 0
         ? 2
         : inputSize - removed;
-  if (size === undefined ? fitsHistoryStore(result) : size < HISTORY_CACHE_LIMIT) {
+  // Under the limit the size given is the list's own; past it, the result is measured when the size leaves it
+  // under the limit.
+  const fits =
+    size === undefined || (size < HISTORY_CACHE_LIMIT && (inputSize ?? 0) >= HISTORY_CACHE_LIMIT)
+      ? fitsHistoryStore(result)
+      : size < HISTORY_CACHE_LIMIT;
+  if (fits) {
     try {
       store.set('loadAllObjects', { mydata: result });
     } catch {

@@ -66,6 +66,16 @@ const labelState = () =>
   [LOAD_MORE_ID, LOAD_ALL_ID].map((id) =>
     document.getElementById(id)?.classList.contains('loadButtonsSpan') ? 'on' : 'grey',
   );
+/** The page's next task (the timers are fake). */
+const nextTask = () =>
+  new Promise<void>((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
 /** The rows the timeline holds: drawn in the page, or standing in the gaps of a windowed list. */
 const drawnCount = () => timelineRowIds().length;
 
@@ -349,6 +359,24 @@ describe('the big-account window', () => {
     parseActivityResponseMoreInterleaved('regular', held, '', true, false);
     expect(drawnCount()).toBe(1000);
     expect(store.get('historyBigAcctEntryStartNum')).toBe(1300);
+  });
+
+  test.each([
+    ['draws the window, then what follows it, each in a task after the set-up', false],
+    ['gives way to a search drawn meanwhile', true],
+  ])("the start's redraw of the held list %s", async (_name, searched) => {
+    bigAccount(2300, 300);
+    const held = pageState.historyCacheAct;
+    const rows = (held as { mydata: HistoryElement[] }).mydata;
+    parseActivityResponseMoreInterleaved('regular', held, '', true, false, false, { inTasks: true });
+    // The set-up is done: the window is drawn in a task to come.
+    expect(store.get('historyBigAcctEntryStartNum')).toBe(300);
+    expect(drawnCount()).toBe(0);
+    if (searched) parseActivityResponseMoreInterleavedPart2('filtered', rows.slice(0, 40), rows, true, false, true);
+    for (let task = 0; task < 3; task++) await nextTask();
+    expect(document.getElementById(STARTS_ROW_ID)?.style.visibility).toBe('visible');
+    expect(drawnCount()).toBe(searched ? 40 : 1000);
+    expect(timelineRowIds()[0]).toContain(`${String(rows[searched ? 0 : 300]?.[11])}&&&`);
   });
 
   test("a search's window is drawn, its rows kept as the search result and the loaded rows, the earliest date the whole list's", () => {

@@ -107,8 +107,11 @@ function requestCount(): number {
   return count;
 }
 
-/** The older-history operation: redraws the list the screen holds, or asks the backend for older entries. */
-export function historyActivities(): void {
+/**
+ * The older-history operation: redraws the list the screen holds, or asks the backend for older entries. The
+ * screen's start (`way.start`) draws a big account's held list in short tasks.
+ */
+export function historyActivities(way: { start?: boolean } = {}): void {
   const count = requestCount();
   const firstDate = getNewHistoryStartDate();
   if (firstDate === NO_DATE_START) return;
@@ -125,7 +128,15 @@ export function historyActivities(): void {
       return;
     }
     if (big && holdsList(held)) {
-      parseActivityResponseMoreInterleaved('regular', held, storedHistoryList('initialActivityResponse'), true, false);
+      parseActivityResponseMoreInterleaved(
+        'regular',
+        held,
+        storedHistoryList('initialActivityResponse'),
+        true,
+        false,
+        false,
+        { inTasks: way.start === true },
+      );
       return;
     }
   }

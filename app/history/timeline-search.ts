@@ -330,7 +330,11 @@ let preparing = 0;
 
 function nextIdle(then: (timeLeft: () => number) => void): void {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => then(() => Math.min(deadline.timeRemaining(), PREPARE_SLICE_MS)));
+    requestIdleCallback((deadline) => {
+      // The slice's own time, within the idle period's.
+      const end = performance.now() + PREPARE_SLICE_MS;
+      then(() => Math.min(deadline.timeRemaining(), end - performance.now()));
+    });
     return;
   }
   setTimeout(() => {
@@ -340,25 +344,51 @@ function nextIdle(then: (timeLeft: () => number) => void): void {
 }
 
 /**
- * Builds a list's search data while the page is idle, each row's in short slices and then the list's, so that
- * the first search of a big list costs the matching alone. A later call (a newer list) stops this one; `done`
- * is called once the list's search data is built.
+ * Builds a list's search data while the page is idle, in short slices: each row's, then the list's index (its
+ * parts row by row, then each joined text in a slice of its own), so that the first search of a big list costs
+ * the matching alone. A later call (a newer list) stops this one; `done` is called once the list's search data
+ * is built. A row changed meanwhile is found so by the search, which builds the index again.
  */
 export function prepareHistorySearch(rows: readonly HistoryElement[], done?: () => void): void {
   const run = ++preparing;
-  let next = 0;
+  const elements: HistoryElement[] = [];
+  const fields: HistoryField[] = [];
+  const kinds: number[] = [];
+  const dates: string[] = [];
+  const texts: string[] = [];
+  let joinedDates: JoinedTexts | undefined;
+  const rowsSlice = (timeLeft: () => number): boolean => {
+    while (elements.length < rows.length) {
+      const element = rows[elements.length] as HistoryElement;
+      const search = rowSearch(element);
+      elements.push(element);
+      kinds.push(search.kind);
+      dates.push(search.date);
+      texts.push(textsOf(search, element));
+      for (let k = 0; k < READ_FIELDS.length; k++) fields.push(search.from[k]);
+      if (elements.length % 64 === 0 && timeLeft() <= 0) return false;
+    }
+    return true;
+  };
   const slice = (timeLeft: () => number) => {
     if (run !== preparing) return;
-    while (next < rows.length) {
-      const element = rows[next++];
-      if (element !== undefined) textsOf(rowSearch(element), element);
-      if (next % 64 === 0 && timeLeft() <= 0) break;
-    }
-    if (next < rows.length) {
+    if (!rowsSlice(timeLeft)) {
       nextIdle(slice);
       return;
     }
-    listIndex(rows);
+    if (joinedDates === undefined) {
+      joinedDates = joined(dates);
+      nextIdle(slice);
+      return;
+    }
+    const index: ListIndex = {
+      elements,
+      fields,
+      kinds: Uint8Array.from(kinds),
+      dates: joinedDates,
+      texts: joined(texts),
+    };
+    if (!indexes.has(rows)) indexes.set(rows, index);
     done?.();
   };
   nextIdle(slice);

@@ -601,7 +601,22 @@ function viewFill(views: readonly (SeparatorItem | RowView)[]): number {
 }
 
 /** Empties the timeline list (the next draw fills it again). */
+/** The builds of the timeline begun so far: a build whose draw waits is dropped once another has begun. */
+let builds = 0;
+
+/** A build of the timeline begins (a list drawn, the timeline cleared): the number it is known by. */
+export function beginTimelineBuild(): number {
+  builds += 1;
+  return builds;
+}
+
+/** Whether no build of the timeline has begun since `build`. */
+export function isLatestTimelineBuild(build: number): boolean {
+  return build === builds;
+}
+
 export function clearTimeline(): void {
+  beginTimelineBuild();
   stopRest();
   runWaitingForDraw();
   shortDrawn = 0;

@@ -394,8 +394,11 @@ export interface Notifications {
 export type FileFolder = 'persistent' | 'temporary';
 
 export interface Files {
-  /** The file's text, or null when there is no such file. */
-  read(folder: FileFolder, name: string): Promise<string | null>;
+  /**
+   * The file's text, or null when there is no such file. `way.long`: a file that may be long, read where the
+   * platform can without holding the page's thread for it whole.
+   */
+  read(folder: FileFolder, name: string, way?: { long?: boolean }): Promise<string | null>;
   /** Creates the file or replaces its whole content. Rejects when the write failed. */
   write(folder: FileFolder, name: string, text: string): Promise<void>;
   /** Deletes the file; a missing file is not an error. */

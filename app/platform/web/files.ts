@@ -1,5 +1,6 @@
 import { pluginFiles } from '../native/files';
 import type { Files } from '../types';
+import { readOffThread } from './file-read';
 
 /** The Base64 text of a text's UTF-8 bytes, converted in slices so that a long file fits the call stack. */
 export function utf8Base64(text: string): string {
@@ -17,6 +18,11 @@ export function utf8Base64(text: string): string {
  */
 export const webFiles: Files = {
   ...pluginFiles,
+  // A long file's text comes in pieces from a worker, the page's thread never held by it whole.
+  async read(folder, name, way) {
+    const text = way?.long ? await readOffThread(folder, name) : undefined;
+    return text ?? pluginFiles.read(folder, name);
+  },
   async rename(folder, from, to) {
     const text = await pluginFiles.read(folder, from);
     if (text === null) throw new Error(`No file to move: ${JSON.stringify(from)}`);
