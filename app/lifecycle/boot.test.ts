@@ -22,8 +22,17 @@ afterEach(() => {
 async function drawFrame(): Promise<void> {
   const due = frames.splice(0);
   for (const cb of due) cb(performance.now());
-  // the task posted after the frame, then the boot's own promise and microtask steps
-  await new Promise((r) => setTimeout(r, 5));
+  // The task the boot posts after the frame comes through a message port, which a loaded machine may deliver
+  // after a short timer: a message posted behind it is waited for first, then the boot's own promise and
+  // microtask steps.
+  await new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      setTimeout(resolve, 5);
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 const marks = () => performance.getEntriesByName(FIRST_FRAME_MARK, 'mark').length;
