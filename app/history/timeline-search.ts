@@ -223,20 +223,34 @@ function joined(parts: readonly string[]): JoinedTexts {
 
 const indexes = new WeakMap<readonly HistoryElement[], ListIndex>();
 
-function buildListIndex(rows: readonly HistoryElement[]): ListIndex {
-  const elements = rows.slice();
-  const searches = elements.map(rowSearch);
-  const kinds = new Uint8Array(searches.length);
+/** A list's index built row by row: `add` each row in turn, then `finish` (with its dates joined, if already). */
+function listIndexBuilder() {
+  const elements: HistoryElement[] = [];
   const fields: HistoryField[] = [];
+  const kinds: number[] = [];
   const dates: string[] = [];
   const texts: string[] = [];
-  searches.forEach((search, i) => {
-    kinds[i] = search.kind;
-    dates.push(search.date);
-    texts.push(textsOf(search, elements[i] as HistoryElement));
-    for (let k = 0; k < READ_FIELDS.length; k++) fields.push(search.from[k]);
-  });
-  return { elements, fields, kinds, dates: joined(dates), texts: joined(texts) };
+  return {
+    elements,
+    dates,
+    add(element: HistoryElement): void {
+      const search = rowSearch(element);
+      elements.push(element);
+      kinds.push(search.kind);
+      dates.push(search.date);
+      texts.push(textsOf(search, element));
+      for (let k = 0; k < READ_FIELDS.length; k++) fields.push(search.from[k]);
+    },
+    finish(joinedDates: JoinedTexts = joined(dates)): ListIndex {
+      return { elements, fields, kinds: Uint8Array.from(kinds), dates: joinedDates, texts: joined(texts) };
+    },
+  };
+}
+
+function buildListIndex(rows: readonly HistoryElement[]): ListIndex {
+  const builder = listIndexBuilder();
+  for (const element of rows) builder.add(element);
+  return builder.finish();
 }
 
 /**
@@ -351,22 +365,12 @@ function nextIdle(then: (timeLeft: () => number) => void): void {
  */
 export function prepareHistorySearch(rows: readonly HistoryElement[], done?: () => void): void {
   const run = ++preparing;
-  const elements: HistoryElement[] = [];
-  const fields: HistoryField[] = [];
-  const kinds: number[] = [];
-  const dates: string[] = [];
-  const texts: string[] = [];
+  const builder = listIndexBuilder();
   let joinedDates: JoinedTexts | undefined;
   const rowsSlice = (timeLeft: () => number): boolean => {
-    while (elements.length < rows.length) {
-      const element = rows[elements.length] as HistoryElement;
-      const search = rowSearch(element);
-      elements.push(element);
-      kinds.push(search.kind);
-      dates.push(search.date);
-      texts.push(textsOf(search, element));
-      for (let k = 0; k < READ_FIELDS.length; k++) fields.push(search.from[k]);
-      if (elements.length % 64 === 0 && timeLeft() <= 0) return false;
+    while (builder.elements.length < rows.length) {
+      builder.add(rows[builder.elements.length] as HistoryElement);
+      if (builder.elements.length % 64 === 0 && timeLeft() <= 0) return false;
     }
     return true;
   };
@@ -377,17 +381,11 @@ export function prepareHistorySearch(rows: readonly HistoryElement[], done?: () 
       return;
     }
     if (joinedDates === undefined) {
-      joinedDates = joined(dates);
+      joinedDates = joined(builder.dates);
       nextIdle(slice);
       return;
     }
-    const index: ListIndex = {
-      elements,
-      fields,
-      kinds: Uint8Array.from(kinds),
-      dates: joinedDates,
-      texts: joined(texts),
-    };
+    const index = builder.finish(joinedDates);
     if (!indexes.has(rows)) indexes.set(rows, index);
     done?.();
   };
