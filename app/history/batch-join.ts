@@ -132,40 +132,34 @@ function isEntry(element: HistoryElement): boolean {
  */
 interface ListScans {
   length: number;
-  earliest?: string;
-  entries?: number;
-  endMarkers?: number;
+  earliest: string;
+  entries: number;
+  endMarkers: number;
 }
 const scans = new WeakMap<readonly HistoryElement[], ListScans>();
 
+/** The scans of a held list, made in one pass over it when its length changed or it was never scanned. */
 function scansOf(rows: readonly HistoryElement[]): ListScans {
-  let known = scans.get(rows);
-  if (!known || known.length !== rows.length) {
-    known = { length: rows.length };
-    scans.set(rows, known);
-  }
-  return known;
+  const known = scans.get(rows);
+  if (known && known.length === rows.length) return known;
+  const scan = scanInSlices();
+  scan.add(rows);
+  return scan.keep(rows);
 }
 
 /** The earliest day of a held list, as `earliestListedDate` gives it, scanned once per list. */
 export function earliestOfHeld(rows: readonly HistoryElement[]): string {
-  const known = scansOf(rows);
-  known.earliest ??= earliestListedDate(rows as HistoryElement[]);
-  return known.earliest;
+  return scansOf(rows).earliest;
 }
 
 /** How many entries a held list holds, as `entriesOf` counts them, scanned once per list. */
 export function entryCountOf(rows: readonly HistoryElement[]): number {
-  const known = scansOf(rows);
-  known.entries ??= entriesOf(rows).length;
-  return known.entries;
+  return scansOf(rows).entries;
 }
 
 /** How many end markers (the number 99) a held list holds, scanned once per list. */
 export function endMarkerCountOf(rows: readonly HistoryElement[]): number {
-  const known = scansOf(rows);
-  known.endMarkers ??= rows.reduce((count, element) => (isEndMarker(element) ? count + 1 : count), 0);
-  return known.endMarkers;
+  return scansOf(rows).endMarkers;
 }
 
 /**
@@ -174,7 +168,7 @@ export function endMarkerCountOf(rows: readonly HistoryElement[]): number {
  */
 export function scanInSlices(): {
   add(slice: readonly HistoryElement[]): void;
-  keep(rows: readonly HistoryElement[]): void;
+  keep(rows: readonly HistoryElement[]): ListScans;
 } {
   let length = 0;
   let earliest = '';
@@ -197,7 +191,9 @@ export function scanInSlices(): {
       length += slice.length;
     },
     keep(rows) {
-      if (rows.length === length) scans.set(rows, { length, earliest, entries, endMarkers });
+      const found = { length, earliest, entries, endMarkers };
+      if (rows.length === length) scans.set(rows, found);
+      return found;
     },
   };
 }
