@@ -2,6 +2,9 @@
 
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { readGoalsList } from '../../formats/goals-list';
+import type { HttpRequest } from '../platform/types';
+import { forgetSendsUnderway } from '../server/queue-senders';
+import { processSavedForLater } from '../server/queue-worker';
 import { resetSaveHooks } from '../server/save-hooks';
 import { enqueueSave } from '../server/save-queue';
 import { control } from '../server/testing/queue-platform';
@@ -9,7 +12,7 @@ import * as store from '../shell/store';
 import { getGoalsDataFromServer, goalsRequestUrl, parseTodoResponseCheck } from './goals-fetch';
 import { reloadTodo } from './reloads';
 import { resetStreakPage } from './streak';
-import { isShown, loadHomePage, tileNames } from './testing/home-page-fixture';
+import { isShown, loadHomePage, text, tileNames } from './testing/home-page-fixture';
 import { homeControl } from './testing/home-platform';
 
 vi.mock('../platform', () => import('./testing/home-platform'));
@@ -45,6 +48,7 @@ beforeEach(() => {
   homeControl.reset();
   resetSaveHooks();
   resetStreakPage();
+  forgetSendsUnderway();
   control.setNow(new Date(2024, 2, 10, 12, 0).getTime());
   loadHomePage();
   store.set('username', 'sam@example.com');
@@ -165,4 +169,78 @@ test('after a fuller list, a too-short list is fetched again once (today), then 
   store.set('dataFlagOneTimeCheck', false);
   parseTodoResponseCheck(readGoalsList({ mydata: [['unreadNotices', 0, 0]] }), 700);
   expect(control.sent()).toHaveLength(1);
+});
+
+describe('a save sent while the goals list is read counts once, whatever the order of the replies', () => {
+  const SAVE_SCRIPT = 'saveActivityXCombinedTimingDGSACheck2c.pl';
+  /** Exercise twice a day, and sleep: each exercise row holds the day's exercises; the k-th is done at k. */
+  const list = (exercises: number) => [
+    ['act', 'exercise', 1, exercises],
+    ['act', 'exercise', 1, exercises],
+    ['act', 'sleep', 1, 0],
+    ['lastDate', '', TODAY],
+    ['unreadNotices', 0, 0],
+    ['badge', '', 1],
+    ['moodStreak', '', 1],
+  ];
+  const take = (script: string) => {
+    const at = control.pending().findIndex((p) => p.request.url.includes(script));
+    return at < 0 ? undefined : control.pending().splice(at, 1)[0];
+  };
+
+  // `out`: the request that goes out first (the save, or the list with the save dispatched while it is out);
+  // `holds`: whether the backend read the list after it took the save; `first`: the reply that comes first.
+  // A list read after the save was accepted always holds it.
+  test.each([
+    { out: 'save', holds: true, first: 'list', accepted: true },
+    { out: 'save', holds: true, first: 'save', accepted: true },
+    { out: 'save', holds: false, first: 'list', accepted: true },
+    { out: 'save', holds: false, first: 'save', accepted: true },
+    { out: 'list', holds: true, first: 'list', accepted: true },
+    { out: 'list', holds: true, first: 'save', accepted: true },
+    { out: 'list', holds: false, first: 'list', accepted: true },
+    { out: 'list', holds: false, first: 'save', accepted: true },
+    { out: 'save', holds: false, first: 'list', accepted: false },
+    { out: 'list', holds: false, first: 'save', accepted: false },
+  ])(
+    'the $out out first, the list holding the save: $holds, the $first replying first, the save accepted: $accepted',
+    async ({ out, holds, first, accepted }) => {
+      enqueueSave({
+        type: 'post',
+        url: `https://x/cgi-bin/mood/v2/${SAVE_SCRIPT}`,
+        data: { activityType: 'Exercise', activityClass: 'Exercise', startDate: TODAY },
+        fn: 'exerciseSaveData',
+      });
+      // No list is kept (a light reload emptied it), so the list is read although the save waits.
+      store.set('todoListInfo', '');
+      const readsBeforeAccept = new Set<HttpRequest>();
+      let acceptedYet = false;
+      // The backend's list: a read sent after the save was accepted holds it; one sent before, as `holds` says.
+      const answerRead = async () => {
+        const read = take('getTodoClient');
+        if (read === undefined) return;
+        const sentAfterAccept = acceptedYet && !readsBeforeAccept.has(read.request);
+        await read.answer(ok(list(sentAfterAccept || holds ? 1 : 0)));
+      };
+      const answerSave = async () => {
+        for (const p of control.pending()) readsBeforeAccept.add(p.request);
+        acceptedYet = accepted;
+        await take(SAVE_SCRIPT)?.answer(accepted ? ok('Success') : down);
+      };
+
+      if (out === 'save') processSavedForLater();
+      getGoalsDataFromServer(goalsRequestUrl(), 700);
+      if (out === 'list') processSavedForLater();
+      if (first === 'list') await answerRead();
+      await answerSave();
+      for (let i = 0; i < 3 && control.pending().some((p) => p.request.url.includes('getTodoClient')); i++) {
+        await answerRead();
+      }
+      await settle();
+
+      expect(tileNames()).toEqual(['Exercise, done', 'Exercise', 'Sleep']);
+      expect(text('todoCount')).toBe('1 of 3');
+      expect(control.pending().filter((p) => p.request.url.includes('getTodoClient'))).toEqual([]);
+    },
+  );
 });

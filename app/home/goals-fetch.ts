@@ -1,13 +1,15 @@
 // The network side of the home screen's goals list: the two goals requests, the fetch with its shortcuts
-// (the stored list while saves wait in the queue to be sent; no request right after a new day), its one immediate retry
-// and connection banner, the reset that a fresh list brings, and the fail-safe check that re-fetches once
-// when the list about to be shown is too short although a fuller one has arrived before.
+// (the stored list while saves wait in the queue to be sent; no request right after a new day), its wait for
+// the saves being sent (a list is read only while none is out), its one immediate retry and connection
+// banner, the reset that a fresh list brings, and the fail-safe check that re-fetches once when the list about
+// to be shown is too short although a fuller one has arrived before.
 
 import { type GoalsList, readGoalsList } from '../../formats/goals-list';
 import { http } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
+import { afterSendsAnswered, sendsUnderway, watchSends } from '../server/queue-senders';
 import { queueHasItemsToSend } from '../server/queue-worker';
 import { queueHasItems } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
@@ -149,9 +151,13 @@ function onGoalsFailure(status: number, statusText: string): void {
 
 function send(url: string, contentHeight: number, attempt: number): void {
   ensureSessionTokenProvider();
+  const noSendMeanwhile = watchSends();
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then((result) => {
     if (result.ok) {
-      onGoalsReply(result.body, contentHeight);
+      // A save sent while the list was read may or may not be counted in it, and the queue may or may not
+      // still hold it: the list is read again once the sends are answered.
+      if (!noSendMeanwhile()) afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight));
+      else onGoalsReply(result.body, contentHeight);
       return;
     }
     if (result.status === 401) {
@@ -190,6 +196,12 @@ export function getGoalsDataFromServer(url: string, contentHeight: number): void
     checkingBannerDown();
     store.set('todoReloadInProcess', false);
     newMoodProcessing(true);
+    return;
+  }
+  // The list is read only once the saves being sent are answered: the backend then has every save that the
+  // queue no longer holds, and none that it still holds is counted twice.
+  if (sendsUnderway()) {
+    afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight));
     return;
   }
   store.set('busyAJAX', true);

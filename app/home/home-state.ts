@@ -26,6 +26,8 @@ interface HomeState {
   installed: { pull: boolean; scroll: boolean; orientation: boolean };
   /** The content height that start-up measured for its early draw. */
   startupContentHeight: number;
+  /** A load decision has run on this page: it counted the entry of the page's query, which no later one does. */
+  returnedEntryCounted: boolean;
 }
 
 function createHomeState(): HomeState {
@@ -42,6 +44,7 @@ function createHomeState(): HomeState {
     goalsAddFlag: false,
     installed: { pull: false, scroll: false, orientation: false },
     startupContentHeight: 0,
+    returnedEntryCounted: false,
   };
 }
 

@@ -85,9 +85,19 @@ function clearReloadMarks(): void {
   store.set('todoReloadInProcess', false);
 }
 
+/**
+ * Counts the entry of the return state onto the cached list; only the page's first pass does. A later start on
+ * the same page (after a rotation, a reload, "Try Again.") takes the page's query over again, and the entry has
+ * been counted by then: on the cached list, or on the list fetched since.
+ */
+function countReturnedEntry(): void {
+  if (homeState.returnedEntryCounted) return;
+  addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
+}
+
 function entryOntoCache(cache: GoalsList, height: number, busy: boolean): void {
   if (cache.goalRows) {
-    addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
+    countReturnedEntry();
     if (busy) showActivityIndicator();
     parseTodoResponseCheck(readGoalsList(store.get('todoListInfo')), height, 'entry');
   } else {
@@ -166,7 +176,7 @@ export function todoInitGetData2(): void {
     let changed = false;
     if (cache.goalRows) {
       const before = JSON.stringify(kept);
-      addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
+      countReturnedEntry();
       changed = JSON.stringify(store.get('todoListInfo')) !== before;
     }
     // A tick added onto a list this page has drawn already is shown by drawing it again.
@@ -184,7 +194,7 @@ export function todoInitGetData2(): void {
     !forced &&
     store.get('newTodoUpdaterFlag') !== true
   ) {
-    addNewDataOntoCachedTodo(pageState.todoActType, pageState.todoActClass, pageState.todoStartDate);
+    countReturnedEntry();
     homeState.goalsPageCacheAlreadyShown = true;
     parseTodoResponseCheck(readGoalsList(store.get('todoListInfo')), height, 'behind');
     hide('todoLoadingDiv');
@@ -194,6 +204,7 @@ export function todoInitGetData2(): void {
     reloadSteps(cacheSet ? cache : undefined, height);
   }
 
+  homeState.returnedEntryCounted = true;
   pageState.todoLoadFlag = '';
   pageState.todoActClass = '';
   pageState.todoStartDate = '';

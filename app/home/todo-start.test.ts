@@ -1,9 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readGoalsList } from '../../formats/goals-list';
+import { onGeneralTodoResume } from '../lifecycle/resume';
 import { resetSaveHooks } from '../server/save-hooks';
 import { control } from '../server/testing/queue-platform';
 import { pageState } from '../shell/page-state';
+import { onTodoTimeOutPrompt } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
+import { clearGoalsGrid } from './goals-grid';
+import { todoInitGetData1, todoInitGetData2 } from './load-decision';
 import { resetStreakPage } from './streak';
 import { loadHomePage, tileNames } from './testing/home-page-fixture';
 import { homeControl } from './testing/home-platform';
@@ -139,6 +145,36 @@ describe('start-up', () => {
     todoInit();
     expect(tileNames()).toEqual(['Mood, done']);
   });
+
+  test.each([
+    [
+      'the return to the front after a rotation',
+      () => {
+        pageState.orientationChange = 1;
+        onGeneralTodoResume();
+      },
+    ],
+    ['"Try Again." of a failed goals load', () => onTodoTimeOutPrompt(2)],
+  ])(
+    'the entry of the query is ticked once a page: %s starts the page again without a second tick',
+    (_case, restart) => {
+      registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid });
+      store.set('todoListInfo', {
+        mydata: [
+          ['act', 'mood', 1, 0],
+          ['act', 'mood', 1, 0],
+          ['lastDate', '', TODAY],
+          ['moodStreak', '', 3],
+        ],
+      });
+      loadHomePage(`load=false&actType=Mood&actClass=Mood&startDate=${TODAY}&startTime=09:00:00`);
+      todoInit();
+      expect(tileNames()).toEqual(['Mood, done', 'Mood']);
+      restart();
+      expect(tileNames()).toEqual(['Mood, done', 'Mood']);
+      expect(readGoalsList(store.get('todoListInfo')).goals.map((goal) => goal.done)).toEqual([1, 1]);
+    },
+  );
 
   test('without a streak the figure shows the loading dots until a list brings one', () => {
     store.set('moodStreakCache', '');

@@ -63,6 +63,47 @@ function countReply(sentInPass: number): void {
   if (sentInPass === passNumber) pageState.historyBlockRefreshUntilSavesFinishedCount -= 1;
 }
 
+// ---- The sends of this page that wait for their reply ----
+
+// Until a send is answered nobody knows whether the backend has its save: a read of what the save changes
+// (the goals list) made meanwhile may or may not count it. Such a read waits for the sends to be answered,
+// and a read that a send overlapped is made again.
+let sendsOut = 0;
+let sendsMade = 0;
+let afterSends: (() => void)[] = [];
+
+/** True while a send of this page waits for its reply. */
+export function sendsUnderway(): boolean {
+  return sendsOut > 0;
+}
+
+/** Runs `step` once no send of this page waits for its reply: at once when none does. */
+export function afterSendsAnswered(step: () => void): void {
+  if (sendsOut === 0) step();
+  else afterSends.push(step);
+}
+
+/** Starts a watch of the sends; the check it returns is true while no send has been out since the start. */
+export function watchSends(): () => boolean {
+  const quietAtStart = sendsOut === 0;
+  const made = sendsMade;
+  return () => quietAtStart && sendsMade === made;
+}
+
+function sendAnswered(): void {
+  sendsOut -= 1;
+  if (sendsOut > 0) return;
+  const steps = afterSends;
+  afterSends = [];
+  for (const step of steps) step();
+}
+
+/** As a fresh page has it: no send out, none waited for (tests, whose unanswered requests are dropped). */
+export function forgetSendsUnderway(): void {
+  sendsOut = 0;
+  afterSends = [];
+}
+
 // ---- Shared steps ----
 
 function confirmFirstSend(): void {
@@ -158,38 +199,55 @@ function sendQueued(
 ): void {
   confirmFirstSend();
   const sentInPass = passNumber;
+  sendsOut += 1;
+  sendsMade += 1;
   void send(request).then((result) => {
-    const outcome = classifySend(result);
-    countReply(sentInPass);
-    steps.replied?.();
-    switch (outcome.kind) {
-      case 'accepted':
-        forgetWaitReason();
-        steps.accepted();
-        // Nothing saved on the phone waits any more: the offline bar goes, and a save that had waited for
-        // the network is reported sent.
-        if (queueItems().length === 0) {
-          hideSavedForLaterDiv();
-          if (afterNetworkReturn || sentAfterWaiting(request)) showSentMessage();
-          afterNetworkReturn = false;
-        }
-        return;
-      case 'expired':
-        endBusy();
-        handleSessionExpired();
-        return;
-      case 'rejected':
-        refuse(saveId, callType, outcome);
-        steps.rejected();
-        return;
-      case 'failed':
-        modifySavedForLaterOffline(saveId, callType);
-        keepWaitReason(outcome.later);
-        tellWhySavedLater(outcome.later);
-        steps.failed(outcome.status);
-        return;
+    try {
+      readReply(request, saveId, callType, steps, sentInPass, classifySend(result));
+    } finally {
+      // The reply's own steps (the item taken out or left queued) come first.
+      sendAnswered();
     }
   });
+}
+
+function readReply(
+  request: Parameters<typeof http.request>[0],
+  saveId: string | undefined,
+  callType: 'post' | 'get',
+  steps: ReplySteps,
+  sentInPass: number,
+  outcome: SendOutcome,
+): void {
+  countReply(sentInPass);
+  steps.replied?.();
+  switch (outcome.kind) {
+    case 'accepted':
+      forgetWaitReason();
+      steps.accepted();
+      // Nothing saved on the phone waits any more: the offline bar goes, and a save that had waited for
+      // the network is reported sent.
+      if (queueItems().length === 0) {
+        hideSavedForLaterDiv();
+        if (afterNetworkReturn || sentAfterWaiting(request)) showSentMessage();
+        afterNetworkReturn = false;
+      }
+      return;
+    case 'expired':
+      endBusy();
+      handleSessionExpired();
+      return;
+    case 'rejected':
+      refuse(saveId, callType, outcome);
+      steps.rejected();
+      return;
+    case 'failed':
+      modifySavedForLaterOffline(saveId, callType);
+      keepWaitReason(outcome.later);
+      tellWhySavedLater(outcome.later);
+      steps.failed(outcome.status);
+      return;
+  }
 }
 
 // ---- Form saves ----
