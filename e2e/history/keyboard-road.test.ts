@@ -213,4 +213,6 @@ test("a row's delete sheet by key: it takes the focus and gives it back; Duplica
   await pressTo(page, 'historyDeleteButton');
   await page.keyboard.press('Enter');
   await expect.poll(comments).toEqual(['rain', 'rain']);
+  await expect(page.locator('#myList li[id^="mo"]')).toHaveCount(2);
+  await expect(page.locator(`[id="${tea}"]`)).toHaveCount(0);
 });
