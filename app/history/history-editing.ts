@@ -169,6 +169,8 @@ export function installHistoryEditing(restart: () => void): void {
     prepDailyGoalsDetails: (comments) => prepDailyGoalsDetails(comments).map((l) => goalLineText(l.ticked, l.text)),
     recordTimelineObject: (row) => recordTimelineObject(recordFromBuiltRow(row)),
     rowNow: timelineRowNow,
+    // The keys' way to the delete sheet of a row (row-keys.ts).
+    rowActions: (row) => openHistoryDeleteSheet(row),
   });
   setRecalcRestart(restart);
   // A tap that opens an entry keeps the reading place for the return.

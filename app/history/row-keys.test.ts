@@ -8,7 +8,7 @@ import { resetHistoryState } from './history-state';
 import { ROW_BUTTON, rowKeyAction } from './row-keys';
 import { row } from './testing/rows';
 import { drawTimelineRows, HISTORY_LIST_ID } from './timeline';
-import { clearTimelineHooks, registerTimelineHooks } from './timeline-hooks';
+import { clearTimelineHooks, holdRowTaps, openRowTaps, registerTimelineHooks } from './timeline-hooks';
 import { drawTimelineItems, timelineRowIds } from './timeline-view';
 import { walkHistoryListIn } from './timeline-walk';
 
@@ -64,6 +64,7 @@ beforeEach(() => {
     prepDailyGoalsDetails: () => ['Mood 1/1'],
     editHistoryItemNew: (tap) => calls.push(`open ${tap.actNum}`),
     dailyGoalsRecalcAsk: (n) => calls.push(`recalc ${n}`),
+    rowActions: (row) => calls.push(`actions ${row.id}${row.isConnected ? '' : ' (gone)'}`),
   });
 });
 afterEach(() => clearTimelineHooks());
@@ -78,6 +79,11 @@ describe('the keys a row button answers', () => {
     ['a', {}, undefined],
     ['Enter', { ctrlKey: true }, undefined],
     ['ArrowDown', { altKey: true }, undefined],
+    ['Delete', {}, 'more'],
+    ['ContextMenu', {}, 'more'],
+    ['F10', { shiftKey: true }, 'more'],
+    ['F10', {}, undefined],
+    ['Delete', { ctrlKey: true }, undefined],
   ])('%s %o', (key, more, action) => {
     expect(rowKeyAction(new KeyboardEvent('keydown', { key, ...more }))).toBe(action);
   });
@@ -144,6 +150,44 @@ describe('the timeline by keyboard', () => {
       .querySelector<HTMLElement>('.history-title-line')
       ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(calls).toEqual(['open 1', 'open 2']);
+  });
+
+  test("Delete, the menu key and Shift+F10 offer a row's actions, a Daily Goals row's too, once per press", () => {
+    drawTimelineRows(rows());
+    const [mood, sunlight, recalc] = buttons();
+    mood?.focus();
+    expect(press('Delete').defaultPrevented).toBe(true);
+    press('Delete', { repeat: true });
+    sunlight?.focus();
+    press('ContextMenu');
+    // The browser's own menu that follows the key does not come.
+    const native = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    sunlight?.dispatchEvent(native);
+    expect(native.defaultPrevented).toBe(true);
+    recalc?.focus();
+    press('F10', { shiftKey: true });
+    press('F10');
+    const ids = buttons().map((b) => b.closest('li')?.id);
+    expect(calls).toEqual([`actions ${ids[0]}`, `actions ${ids[1]}`, `actions ${ids[2]}`]);
+  });
+
+  test('a key pressed on a first frame row waits for the page, then acts on the row drawn for its entry', () => {
+    const { items } = walkHistoryListIn(
+      { today: '2024-03-11', android: false, colourOf: () => '', get: store.get, set: () => undefined },
+      rows(),
+      { firstBatch: false, readOnly: true },
+    );
+    holdRowTaps();
+    drawFirstFrameTimeline(items);
+    const first = buttons()[1];
+    const id = first?.closest('li')?.id;
+    first?.focus();
+    press('Delete');
+    expect(calls).toEqual([]);
+    drawTimelineItems(items);
+    expect(first?.isConnected).toBe(false);
+    openRowTaps();
+    expect(calls).toEqual([`actions ${id}`]);
   });
 
   test('the recalculate button is a real button: the keys leave its press to it', () => {

@@ -1,23 +1,34 @@
 // The timeline by keyboard. Each row has one button: its box (a Daily Goals row's recalculate button, which
 // does what a tap on its row does). One of them is in the Tab order at a time (`tabindex` 0, the others -1,
 // written in the rows' markup); the arrow keys move between rows, and Enter or Space presses the row's button
-// as a tap would. One key listener on the list serves every row, however often the rows are drawn again, and
+// as a tap would; Delete, the context-menu key and Shift+F10 open the row's delete sheet, as a swipe to the left
+// does. One key listener on the list serves every row, however often the rows are drawn again, and
 // the rows' markup holds nothing the keys need beyond their attributes: nothing is read of the layout.
+
+import { runRowTap, timelineHook } from './timeline-hooks';
 
 /** A row's button: the box of an entry or a notice, or a Daily Goals row's recalculate button. */
 export const ROW_BUTTON = '.history-entry[role="button"], .history-notice[role="button"], .history-recalc';
 
-export type RowKeyAction = 'press' | 'next' | 'previous';
+export type RowKeyAction = 'press' | 'next' | 'previous' | 'more';
 
-/** What a key pressed on a row's button does: Enter and Space press it, the arrows move to the next row. */
+/**
+ * What a key pressed on a row's button does: Enter and Space press it, the arrows move to the next row, and
+ * Delete, the context-menu key and Shift+F10 offer the row's other actions.
+ */
 export function rowKeyAction(
-  event: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey'>,
+  event: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>,
 ): RowKeyAction | undefined {
   if (event.altKey || event.ctrlKey || event.metaKey) return undefined;
   switch (event.key) {
     case 'Enter':
     case ' ':
       return 'press';
+    case 'Delete':
+    case 'ContextMenu':
+      return 'more';
+    case 'F10':
+      return event.shiftKey ? 'more' : undefined;
     case 'ArrowDown':
       return 'next';
     case 'ArrowUp':
@@ -50,6 +61,29 @@ export function setRowKeysDrawPast(draw: DrawPast): void {
   drawPast = draw;
 }
 
+/**
+ * The row's other actions (the delete sheet a swipe to the left opens), held like a tap until the page has
+ * started; run on the row drawn for the entry then. The browser's own menu, which the context-menu key and
+ * Shift+F10 may bring up besides, does not come.
+ */
+function offerRowActions(row: HTMLElement): void {
+  const { id } = row;
+  swallowKeyMenu();
+  runRowTap(() => {
+    const now = document.getElementById(id);
+    timelineHook('rowActions')(now instanceof HTMLElement ? now : row);
+  });
+}
+
+const MENU_WINDOW_MS = 500;
+
+/** The menu event that follows a menu key (on its release on some systems) is cancelled. */
+function swallowKeyMenu(): void {
+  const swallow = (event: Event) => event.preventDefault();
+  document.addEventListener('contextmenu', swallow, { capture: true, once: true });
+  setTimeout(() => document.removeEventListener('contextmenu', swallow, { capture: true }), MENU_WINDOW_MS);
+}
+
 /** The button in the Tab order, per list. */
 const stops = new WeakMap<HTMLElement, HTMLElement>();
 
@@ -72,6 +106,12 @@ export function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
     if (button.tagName === 'BUTTON') return;
     event.preventDefault();
     if (!event.repeat) button.click();
+    return;
+  }
+  if (action === 'more') {
+    event.preventDefault();
+    const row = button.closest('li[id]');
+    if (!event.repeat && row instanceof HTMLElement) offerRowActions(row);
     return;
   }
   const row = button.closest('li');

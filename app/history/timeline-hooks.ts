@@ -1,6 +1,6 @@
 // What the timeline rows hand to the rest of the history screen: the tap of a row (opening the entry), the
-// tap of a medication row, the Daily Goals recalculate image, the goal lines of a Daily Goals entry and the
-// sharing record every built row leaves. The modules that own that work register it when the page starts
+// tap of a medication row, the Daily Goals recalculate image, the goal lines of a Daily Goals entry, the
+// sharing record every built row leaves and a row's other actions asked for by key (its delete sheet). The modules that own that work register it when the page starts
 // (editing, the Daily Goals entries and the sharing records); until then a Daily Goals entry shows no goal
 // lines. A first frame's rows are drawn before the page has started: their taps are held until it has, then
 // run in order (a tap is never lost, and never runs on a page half set up). A row of a save the device holds
@@ -78,6 +78,8 @@ interface TimelineHooks {
    * the page's start. Until then, none: the row's own view stands.
    */
   rowNow: (view: RowView) => RowView | undefined;
+  /** A row's other actions asked for by key: the delete sheet its swipe opens; registered by the editing module. */
+  rowActions: (row: HTMLElement) => void;
 }
 
 const table = defineHooks<TimelineHooks>({
@@ -87,6 +89,7 @@ const table = defineHooks<TimelineHooks>({
   prepDailyGoalsDetails: () => [],
   recordTimelineObject: () => {},
   rowNow: () => undefined,
+  rowActions: () => {},
 });
 
 /** Registers the open page's timeline work. */

@@ -111,9 +111,32 @@ export function sanitizeNoticeBody(html: string): DocumentFragment {
   });
   if (!clean) return document.createDocumentFragment();
   unwrapDeadLinks(clean);
+  makeControlsReachable(clean);
   // A picture whose address was refused is left out, not drawn as a broken picture.
   for (const img of clean.querySelectorAll('img:not([src])')) img.remove();
   return clean;
+}
+
+/** The body's controls: what a tap on them does is notice-body.ts. */
+export const BODY_CONTROL = '[data-tool],[data-journal-prompt],[data-assessment],[data-notice-save]';
+
+/**
+ * A control that is no button and no link with an address (a link without one, a span, a div) is put in the
+ * Tab order and named for what it is: a link for a link, else a button. The keys that press it are
+ * notice-body.ts's. A link or such a span that stands alone (its block holds no text besides its own) is marked
+ * to take a finger's tap area, which a link inside a sentence, sized by its text, does not. These attributes
+ * are written here, after sanitizing: the body gives none of its own.
+ */
+function makeControlsReachable(fragment: DocumentFragment): void {
+  for (const control of fragment.querySelectorAll(BODY_CONTROL)) {
+    if (control.tagName === 'BUTTON' || (control.tagName === 'A' && control.hasAttribute('href'))) continue;
+    control.setAttribute('role', control.tagName === 'A' ? 'link' : 'button');
+    control.setAttribute('tabindex', '0');
+  }
+  for (const control of fragment.querySelectorAll('a, span[role="button"]')) {
+    const own = control.textContent?.trim() ?? '';
+    if (own !== '' && control.parentNode?.textContent?.trim() === own) control.classList.add('notice-lone-control');
+  }
 }
 
 /** A link or button that leads nowhere (its address or name refused, or none given) and names no control. */

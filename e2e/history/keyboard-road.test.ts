@@ -167,3 +167,52 @@ test('Load more pressed with Space and Load all with Enter, each reached by Tab;
   await pressEachFrame('ArrowUp', 20);
   expect(await focused(page)).toBe(`row:${ids[40]}`);
 });
+
+test("a row's delete sheet by key: it takes the focus and gives it back; Duplicate and Delete act on that row", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  // The day before: a copy is made for today, above them.
+  const day = dateText(Date.now() - 86_400_000);
+  await seedMoodEntry(backend, account, { date: day, time: '09:00:00', word: 'Good', comments: 'tea' });
+  await seedMoodEntry(backend, account, { date: day, time: '08:00:00', word: 'Poor', comments: 'rain' });
+  await gotoScreen(page, 'history', account, { values: { showedHistoryTip: true, showedHistoryTip2: true } });
+  const sheet = page.locator('#historyDeleteActionSheet');
+  const comments = async () => (await backendEntries(backend, account)).map((e) => e.comments).sort();
+  await expect(page.locator('#myList li[id^="mo"]')).toHaveCount(2);
+  const [tea] = await timelineRowIds(page);
+
+  // Delete opens the sheet on its Cancel; Escape closes it, and the focus is back on the row.
+  await pressTo(page, /^row:/);
+  expect(await focused(page)).toBe(`row:${tea}`);
+  await page.keyboard.press('Delete');
+  await expect(sheet).toBeVisible();
+  await expect(page.locator('#historyDeleteCancel')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => focused(page)).toBe(`row:${tea}`);
+
+  // The menu key on the next row: its Duplicate copies that entry.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ContextMenu');
+  await expect(sheet).toBeVisible();
+  await expect(page.locator('#historyDuplicateText')).toHaveText('Duplicate entry Mood and place it in your history?');
+  await pressTo(page, 'historyDuplicateButton');
+  await page.keyboard.press('Enter');
+  await expect.poll(comments).toEqual(['rain', 'rain', 'tea']);
+
+  // Shift+F10 on the first entry's row, in the page opened afresh: its Delete deletes that one.
+  await expect(page.locator('#myList li[id^="mo"]')).toHaveCount(3);
+  await pressTo(page, /^row:/);
+  // The row in the Tab order may be the copy's, above.
+  if ((await focused(page)) !== `row:${tea}`) await pressTo(page, `row:${tea}`, 'ArrowDown', 3);
+  await page.keyboard.press('Shift+F10');
+  await expect(sheet).toBeVisible();
+  await expect(page.locator('#historyDeleteText')).toContainText('Delete entry Mood');
+  await pressTo(page, 'historyDeleteButton');
+  await page.keyboard.press('Enter');
+  await expect.poll(comments).toEqual(['rain', 'rain']);
+  await expect(page.locator('#myList li[id^="mo"]')).toHaveCount(2);
+  await expect(page.locator(`[id="${tea}"]`)).toHaveCount(0);
+});

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
@@ -37,6 +38,42 @@ test("a notice's tool and prompt links open the tool and the journal, which come
   await page.goto(`/notice.html?noticeNum=${num}`);
   await page.getByText('Your insights').click();
   await page.waitForURL(/insights\.html$/);
+});
+
+test("by keyboard: a body's tool link without an address and its assessment span are reached by Tab and pressed", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, {
+    title: 'Try this',
+    body:
+      '<p><a data-tool="breathing" tabindex="-1" role="none">Breathe with me</a></p>' +
+      '<p><span data-assessment="gad7">Check in</span></p>',
+  });
+  const tabTo = async (target: Locator) => {
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      if (await target.evaluate((el) => el === document.activeElement)) return;
+    }
+    throw new Error('Tab did not reach the control');
+  };
+  await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  const body = page.locator('#noticeBody');
+  // Named as what they do; the body's own tabindex and role are not kept.
+  const link = body.getByRole('link', { name: 'Breathe with me' });
+  const check = body.getByRole('button', { name: 'Check in' });
+  await expect(link).toBeVisible();
+  await expect(check).toBeVisible();
+  await tabTo(link);
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/breathing\.html/);
+  expect(await stored(page, 'toolReturnPageNoticeID')).toBe(String(num));
+
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await tabTo(check);
+  await page.keyboard.press('Space');
+  await page.waitForURL(/assessment\.html\?type=gad7$/);
 });
 
 test('a NoticeInput entry opened from history refills its fields; its edit and its delete act on that entry', async ({
