@@ -30,8 +30,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await use(errors);
-      // A test that stopped the backend leaves it running for the next one.
-      await backend.start().catch(() => undefined);
+      // A test that stopped the backend leaves it running for the next one. One that cannot come back (its
+      // port was taken meanwhile) fails this test: the worker is then replaced, and its tests get a backend
+      // of their own again instead of the port's new holder.
+      await backend.start();
       if (!allowPageErrors) expect(errors, 'uncaught errors on the page').toEqual([]);
     },
     { auto: true },

@@ -35,17 +35,20 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Waits for the child's own word that it listens on `url`. A page answered on that port proves nothing: while
+ * the backend was stopped, another server (another run's backend) may have taken the port, and the child then
+ * ends with EADDRINUSE while that server answers in its place, refusing every session of this one.
+ */
 async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const listening = `Kelvora is running at ${url}/`;
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`backend exited (${child.exitCode}):\n${log()}`);
-    try {
-      const res = await fetch(`${url}/index.html`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
+    if (log().includes(listening)) return;
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`backend exited (${child.exitCode ?? child.signalCode}):\n${log()}`);
     }
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`backend did not start within 30 s:\n${log()}`);
 }
