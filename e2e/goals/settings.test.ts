@@ -89,6 +89,8 @@ test('a failed load leaves Save disabled; "Try Again." loads and enables it', as
   await openSettings(page, account);
   const retry = page.locator('#noConnectionRetryAlertDiv');
   await expect(retry).toContainText('Connection Issue.');
+  // In sight once the last attempt has failed: until then an attempt could still be answered.
+  await expect(retry).toBeInViewport();
   const save = page.getByRole('button', { name: 'Save', exact: true });
   await expect(save).toBeDisabled();
   await save.click({ force: true });
@@ -244,6 +246,8 @@ test('a medicine that is a goal, swiped away: its goal removal is tried again un
   await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
   const retry = page.locator('#noConnectionRetryAlertDiv');
   await expect(retry).toContainText('Connection Issue.');
+  // In sight once the last attempt has failed: until then an attempt could still be answered.
+  await expect(retry).toBeInViewport();
   // Not taken yet: the settings row stays until the backend has removed the goal.
   const held = (await storeValue(page, 'todoData')) as unknown[][];
   expect(held.some((r) => r[0] === 'Med' && r[1] === 'Vitamin%20D%20%26%20K')).toBe(true);

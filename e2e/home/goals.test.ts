@@ -72,6 +72,8 @@ test('the cached list is drawn with the backend stopped; "Try Again." brings the
   await expect(goalTiles(page)).toHaveCount(4);
   const retry = page.locator('#noConnectionRetryAlertDiv');
   await expect(retry).toContainText('Connection Issue.');
+  // In sight once the last attempt has failed: a backend back before then would answer the attempt itself.
+  await expect(retry).toBeInViewport();
 
   await backend.start();
   await retry.getByText('Try Again.').click();

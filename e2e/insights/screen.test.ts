@@ -81,6 +81,8 @@ test('the next visit draws the cache without a request; a failed fetch with no c
   await backend.stop();
   await page.goto('/insights.html');
   await expect(page.locator('#noConnectionRetryAlertDiv')).toBeVisible();
+  // In sight once the last attempt has failed: a backend back before then would answer the attempt itself.
+  await expect(page.locator('#noConnectionRetryAlertDiv')).toBeInViewport();
   await expect(page.locator('#placeholder-imageDiv')).toBeVisible();
   await expect(page.locator('#barChartDiv')).toBeHidden();
   expect(await storeValue(page, 'insightsUpdaterFlag2')).toBe(5);

@@ -179,7 +179,9 @@ test('an inbox that cannot reach the backend offers Try Again, which draws the l
   await servePagesFromTheApp(page);
   await backend.stop();
   await page.goto('/historyNotices.html');
+  // The banner stands in the page from its start, out of sight: it slides in once the last attempt has failed.
   await expect(page.locator('#noConnectionRetryAlertDiv')).toContainText('Connection Issue.');
+  await expect(page.locator('#noConnectionRetryAlertDiv')).toBeInViewport();
   expect(await stored(page, 'historyNotices')).toBeUndefined();
 
   await backend.start();
