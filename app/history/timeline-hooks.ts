@@ -1,10 +1,11 @@
-// What the timeline rows hand to the rest of the history screen: the tap of a row (opening the entry), the
-// tap of a medication row, the Daily Goals recalculate image, the goal lines of a Daily Goals entry, the
-// sharing record every built row leaves and a row's other actions asked for by key (its delete sheet). The modules that own that work register it when the page starts
-// (editing, the Daily Goals entries and the sharing records); until then a Daily Goals entry shows no goal
-// lines. A first frame's rows are drawn before the page has started: their taps are held until it has, then
-// run in order (a tap is never lost, and never runs on a page half set up). A row of a save the device holds
-// no number for yet, tapped while the page fetches the backend's list, waits for that list (`whenListFetched`).
+// What the timeline rows hand to the rest of the history screen: the tap of a row (opening the entry), the tap of
+// a medication row, the Daily Goals recalculate image, the goal lines of a Daily Goals entry, the sharing record
+// every built row leaves and a row's other actions asked for by key (its delete sheet). The modules that own that
+// work register it when the page starts (editing, the Daily Goals entries and the sharing records); until then a
+// Daily Goals entry shows no goal lines. A first frame's rows are drawn before the page has started: their taps
+// are held until it has, then run in order (a tap is never lost, and never runs on a page half set up). A row of a
+// save the device holds no number for yet, tapped while the page fetches the backend's list, waits for that list
+// (`whenListFetched`).
 
 import { defineHooks } from '../shell/hooks';
 import type { RowView } from './timeline-rows';
