@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { writeGratitudeItems } from '../../../formats/gratitude-items';
 import {
   bearer,
+  formBody,
   openTwoAccounts,
   postEntrySave,
   SAVE_TAGS,
@@ -105,6 +106,40 @@ test('getChartActivityXSixBreathingJustEff4.pl: the mean mood effect of each kin
     ]),
   );
   expect(data).toHaveLength(3);
+});
+
+test("a meditation's mood effect is the one it was saved with, never its comments", async () => {
+  // The meditation player sends its mood effect in `quality` and its comments in `value4`.
+  const meditation = async (startDate: string, quality: string, value4: string) => {
+    const reply = await t.app.request(`${BASE}saveActivityXCombinedTimingCustomDGMeditVCheck2c.pl`, {
+      method: 'POST',
+      headers: bearer(me.token),
+      body: formBody({
+        user: enc(EMAIL),
+        activityType: 'Meditation',
+        startDate,
+        startTime: '08:00:00',
+        type: enc('Calm&&&&&calm.mp3&&&&&10:00'),
+        duration: '10 min',
+        quality,
+        value4,
+        activityClass: 'Meditation',
+        comments: 'Calm',
+        logDate: startDate,
+        logTime: '08:00:00',
+        ...SAVE_TAGS,
+      }),
+    });
+    expect(reply.status).toBe(200);
+  };
+  await meditation('2025-06-02', 'Very Positive', 'Negative');
+  await meditation('2025-06-03', 'Positive', '');
+  await meditation('2025-06-04', '', 'Very%20Negative');
+  const data = await get(
+    'getChartActivityXSixBreathingJustEff4.pl',
+    'startDateRange=2025-06-01&endDateRange=2025-06-30',
+  );
+  expect(data).toEqual([['Meditation mood effect', 2, 0.875]]);
 });
 
 const EFFECTS = 'getChartActivityXSixBreathingJustEff4.pl';
