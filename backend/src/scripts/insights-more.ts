@@ -79,6 +79,17 @@ function matchesKind(entry: Placed, actType: string, medicine: boolean): boolean
 }
 
 /**
+ * An entry's comments as the user wrote them. A gratitude entry keeps its packed items as they were written,
+ * which their reader takes whole; a guided meditation keeps its track's title in `comments` and the user's
+ * comments, encoded, in `value4`.
+ */
+function commentOf(entry: Pick<EntryRow, 'type' | 'class' | 'comments' | 'value4'>): string {
+  if (entry.type === 'Gratitude') return readGratitudeItems(entry.comments).join(' ');
+  if (entry.type === 'Meditation' && entry.class !== 'Custom') return safeDecode(entry.value4);
+  return safeDecode(entry.comments).replaceAll('&&&&&&', ' ');
+}
+
+/**
  * The comments of the entries of one kind on the day `startDate` (Day), in the week from it (Week) or the
  * month from it (Month): one text per entry, its date, a blank, the comment and "&&&&&&", URI-encoded;
  * 3 when there is none.
@@ -101,12 +112,7 @@ export async function chartComments(
   let bytes = 2;
   read: for await (const group of wholeEntries(ctx.db, ctx.account.id, wanted, ctx.signal)) {
     for (const entry of group) {
-      // A gratitude entry keeps its packed items as they were written, which their reader takes whole.
-      const comment = (
-        entry.type === 'Gratitude'
-          ? readGratitudeItems(entry.comments).join(' ')
-          : safeDecode(entry.comments).replaceAll('&&&&&&', ' ')
-      ).trim();
+      const comment = commentOf(entry).trim();
       if (comment === '') continue;
       const text = encodeURIComponent(`${chartedDate(entry)} ${comment}&&&&&&`);
       bytes += jsonBytes(text);
