@@ -240,6 +240,8 @@ describe('an edit', () => {
       true,
       1,
     ]);
+    // The cached chart data still hold the old word: the next insights start fetches them again.
+    expect(store.get('insightsUpdaterFlag2')).toBe(5);
     expect(loaded).toEqual(['history.html?saveFlag=1']);
   });
 

@@ -270,6 +270,9 @@ function saveEdit(username: string, when: EntryWhen, word: MoodWord, comments: s
     fn: EDIT_MOOD_FN,
   });
   store.set('historyBackgroundSave', true);
+  // The cached chart data hold the mood as it was: the next insights start fetches them again, as after
+  // every other edit.
+  store.set('insightsUpdaterFlag2', 5);
   moodSaveDataHelper();
 }
 

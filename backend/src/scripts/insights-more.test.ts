@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { writeGratitudeItems } from '../../../formats/gratitude-items';
 import {
   bearer,
+  formBody,
   openTwoAccounts,
   postEntrySave,
   SAVE_TAGS,
@@ -86,6 +87,40 @@ describe('getCommentsX2DateM.pl', () => {
     expect(data.map((text) => decodeURIComponent(text))).toEqual(['2024-05-01 x& 50%25 done Fish & chips&&&&&&']);
   });
 
+  test("a guided meditation's comments are the ones its user wrote, not its track's title", async () => {
+    // The meditation player keeps the track's title in `comments` and the user's comments, encoded, in `value4`.
+    for (const [startDate, value4] of [
+      ['2025-07-01', 'felt%20calmer'],
+      ['2025-07-02', ''],
+    ]) {
+      const reply = await t.app.request(`${BASE}saveActivityXCombinedTimingCustomDGMeditVCheck2c.pl`, {
+        method: 'POST',
+        headers: bearer(me.token),
+        body: formBody({
+          user: enc(EMAIL),
+          activityType: 'Meditation',
+          startDate: startDate as string,
+          startTime: '08:00:00',
+          type: enc('Calm&&&&&calm.mp3&&&&&10:00'),
+          duration: '10 min',
+          quality: '',
+          value4: value4 as string,
+          activityClass: 'Meditation',
+          comments: 'Calm',
+          logDate: startDate as string,
+          logTime: '08:00:00',
+          ...SAVE_TAGS,
+        }),
+      });
+      expect(reply.status).toBe(200);
+    }
+    const data = (await get(
+      'getCommentsX2DateM.pl',
+      'actType=Mindfulness&timeSpan=Week&startDate=2025-06-30&medFlag=',
+    )) as string[];
+    expect(data.map((text) => decodeURIComponent(text))).toEqual(['2025-07-01 felt calmer&&&&&&']);
+  });
+
   test('a day without comments gives 3', async () => {
     expect(await get('getCommentsX2DateM.pl', 'actType=Mood&timeSpan=Day&startDate=2024-03-11&medFlag=')).toBe(3);
     expect(await get('getCommentsX2DateM.pl', 'actType=Exercise&timeSpan=Day&startDate=2024-03-10&medFlag=')).toBe(3);
@@ -105,6 +140,40 @@ test('getChartActivityXSixBreathingJustEff4.pl: the mean mood effect of each kin
     ]),
   );
   expect(data).toHaveLength(3);
+});
+
+test("a meditation's mood effect is the one it was saved with, never its comments", async () => {
+  // The meditation player sends its mood effect in `quality` and its comments in `value4`.
+  const meditation = async (startDate: string, quality: string, value4: string) => {
+    const reply = await t.app.request(`${BASE}saveActivityXCombinedTimingCustomDGMeditVCheck2c.pl`, {
+      method: 'POST',
+      headers: bearer(me.token),
+      body: formBody({
+        user: enc(EMAIL),
+        activityType: 'Meditation',
+        startDate,
+        startTime: '08:00:00',
+        type: enc('Calm&&&&&calm.mp3&&&&&10:00'),
+        duration: '10 min',
+        quality,
+        value4,
+        activityClass: 'Meditation',
+        comments: 'Calm',
+        logDate: startDate,
+        logTime: '08:00:00',
+        ...SAVE_TAGS,
+      }),
+    });
+    expect(reply.status).toBe(200);
+  };
+  await meditation('2025-06-02', 'Very Positive', 'Negative');
+  await meditation('2025-06-03', 'Positive', '');
+  await meditation('2025-06-04', '', 'Very%20Negative');
+  const data = await get(
+    'getChartActivityXSixBreathingJustEff4.pl',
+    'startDateRange=2025-06-01&endDateRange=2025-06-30',
+  );
+  expect(data).toEqual([['Meditation mood effect', 2, 0.875]]);
 });
 
 const EFFECTS = 'getChartActivityXSixBreathingJustEff4.pl';

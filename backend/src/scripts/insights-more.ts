@@ -79,6 +79,17 @@ function matchesKind(entry: Placed, actType: string, medicine: boolean): boolean
 }
 
 /**
+ * An entry's comments as the user wrote them. A gratitude entry keeps its packed items as they were written,
+ * which their reader takes whole; a guided meditation keeps its track's title in `comments` and the user's
+ * comments, encoded, in `value4`.
+ */
+function commentOf(entry: Pick<EntryRow, 'type' | 'class' | 'comments' | 'value4'>): string {
+  if (entry.type === 'Gratitude') return readGratitudeItems(entry.comments).join(' ');
+  if (entry.type === 'Meditation' && entry.class !== 'Custom') return safeDecode(entry.value4);
+  return safeDecode(entry.comments).replaceAll('&&&&&&', ' ');
+}
+
+/**
  * The comments of the entries of one kind on the day `startDate` (Day), in the week from it (Week) or the
  * month from it (Month): one text per entry, its date, a blank, the comment and "&&&&&&", URI-encoded;
  * 3 when there is none.
@@ -101,12 +112,7 @@ export async function chartComments(
   let bytes = 2;
   read: for await (const group of wholeEntries(ctx.db, ctx.account.id, wanted, ctx.signal)) {
     for (const entry of group) {
-      // A gratitude entry keeps its packed items as they were written, which their reader takes whole.
-      const comment = (
-        entry.type === 'Gratitude'
-          ? readGratitudeItems(entry.comments).join(' ')
-          : safeDecode(entry.comments).replaceAll('&&&&&&', ' ')
-      ).trim();
+      const comment = commentOf(entry).trim();
       if (comment === '') continue;
       const text = encodeURIComponent(`${chartedDate(entry)} ${comment}&&&&&&`);
       bytes += jsonBytes(text);
@@ -134,6 +140,20 @@ const EFFECT_VALUES: ReadonlyMap<string, number> = new Map([
   ['Negative', 0.25],
   ['Very Negative', 0],
 ]);
+
+/** A meditation's own fields (its track and mood effect) up to this length are read for its mood effect. */
+const MEDITATION_FIELDS_MAX = 2_000;
+
+/**
+ * The text an entry's mood effect is read from: a meditation's own fields, which hold its mood effect (its
+ * value4 holds its comments), and every other entry's value4. A mood-effect word is short: a longer value4
+ * reads as none.
+ */
+const EFFECT_TEXT = sql<string>`case
+  when type = 'Meditation' and class <> 'Custom'
+    then (case when octet_length(fields) <= ${sql.lit(MEDITATION_FIELDS_MAX)} then fields else '{}' end)
+  when length(value4) <= 16 then value4
+  else '' end`;
 
 /** The kinds whose entries carry a mood effect, by entry type, with the row name's kind word. */
 const EFFECT_KINDS: ReadonlyMap<string, string> = new Map([
@@ -163,12 +183,11 @@ export async function moodEffects(ctx: AuthedContext, f: { startDateRange: strin
   const begin = padDateText(f.startDateRange);
   const end = padDateText(f.endDateRange);
   const sums = new Map<string, { n: number; sum: number }>();
-  // A mood-effect word is short: a longer value4 (a meditation's comments) is read as none.
-  const entries = await accountHeads(ctx)
-    .select(sql<string>`case when length(value4) <= 16 then value4 else '' end`.as('value4'))
-    .execute();
+  const entries = await accountHeads(ctx).select(EFFECT_TEXT.as('effect')).execute();
   for (const entry of entries) {
-    const value = EFFECT_VALUES.get(entry.value4);
+    const isMeditation = entry.type === 'Meditation' && entry.class !== 'Custom';
+    const word = isMeditation ? parseJsonObject(entry.effect).quality : entry.effect;
+    const value = typeof word === 'string' ? EFFECT_VALUES.get(word) : undefined;
     if (value === undefined) continue;
     const date = chartedDate(entry);
     if (date < begin || date > end) continue;
