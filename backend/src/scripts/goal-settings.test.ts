@@ -273,6 +273,57 @@ describe('a custom activity named like a fixed kind', () => {
   );
 });
 
+describe('a custom activity whose name begins or ends with a space', () => {
+  // A phone keyboard leaves a space after a word; the name is kept as typed.
+  const customRows = async () => {
+    const rows = await settings();
+    return Array.isArray(rows) ? rows.filter((r) => r[0] === 'Custom') : rows;
+  };
+  const create = (name: string) =>
+    call('saveCustomActivityXGoal2TC.pl', `customActivityType=${enc(name)}&valueToggle=true&color=&addGoal=true`);
+
+  test.each(['Walk ', ' Run'])(
+    '"%s" is listed once with its goal, and its goal and itself can be removed',
+    async (name) => {
+      await create(name);
+      expect(await customRows()).toEqual([['Custom', enc(name), 1]]);
+      // The settings screen sends the list back as it read it.
+      await call('saveTodoX3Opt.pl', saveQuery([['Custom', enc(name), 2]]));
+      expect(await customRows()).toEqual([['Custom', enc(name), 2]]);
+      expect(goalRows(await goalsList())).toEqual([
+        ['Custom', enc(name), 2, 0],
+        ['Custom', enc(name), 2, 0],
+      ]);
+
+      await call('saveTodoUpdaterSingleX.pl', `todoType=Custom&name=${enc(enc(name))}&todayDate=${DAY}`);
+      expect(await customRows()).toEqual([['Custom', enc(name), 0]]);
+      expect(goalRows(await goalsList())).toEqual([]);
+
+      await call('deleteEntryX.pl', `type=ca&activityNum=${enc(enc(name))}`);
+      expect(await customRows()).toBe(3);
+      expect(await call('getCustomActivitiesXSettings2.pl', '')).toBe(3);
+      expect(goalRows(await goalsList())).toEqual([]);
+    },
+  );
+
+  test('its delete leaves an activity of the name without the space', async () => {
+    await create('Walk');
+    await create('Walk ');
+    await call('deleteEntryX.pl', `type=ca&activityNum=${enc(enc('Walk '))}`);
+    expect(await customRows()).toEqual([['Custom', 'Walk', 1]]);
+  });
+
+  test('a goal kept under the name without its space goes with the activity', async () => {
+    await addCustom('Walk ');
+    await t.db
+      .insertInto('goal_settings')
+      .values({ account_id: me.accountId, goal_kind: 'C&&&&&Walk', settings: '1', position: 0 })
+      .execute();
+    await call('deleteEntryX.pl', `type=ca&activityNum=${enc(enc('Walk '))}`);
+    expect(await customRows()).toEqual([]);
+  });
+});
+
 describe('saveTodoUpdaterSingleX.pl and deleteEntryX.pl', () => {
   beforeEach(async () => {
     await addCustom('Walk & Talk');

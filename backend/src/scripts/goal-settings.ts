@@ -39,7 +39,8 @@ function decodedName(text: string): string {
 
 /** The kept goal kind of a settings row, or undefined for a class that holds no goal kind. */
 function goalKindOf(cls: string, name: string): string | undefined {
-  if (cls === 'Custom') return decodedName(name).trim() ? customGoalKind(decodedName(name).trim()) : undefined;
+  // A custom activity's goal is kept under its name as it was created, spaces at its ends and all.
+  if (cls === 'Custom') return decodedName(name).trim() ? customGoalKind(decodedName(name)) : undefined;
   if (cls === 'Med') return decodedName(name).trim() ? `${MEDICINE_PREFIX}${decodedName(name).trim()}` : undefined;
   const kind = name.trim().toLowerCase();
   return FIXED_KINDS.has(kind) ? kind : undefined;
@@ -244,6 +245,23 @@ async function removeGoalKind(ctx: AuthedContext, kind: string): Promise<void> {
     .execute();
 }
 
+/**
+ * Removes a custom activity's goal: kept under its name as created, or, for a name with spaces at its ends,
+ * under the trimmed name that settings saves once kept, unless another activity is called that.
+ */
+async function removeCustomGoal(ctx: AuthedContext, name: string): Promise<void> {
+  await removeGoalKind(ctx, customGoalKind(name));
+  const trimmed = name.trim();
+  if (trimmed === name) return;
+  const other = await ctx.db
+    .selectFrom('custom_activities')
+    .select('name')
+    .where('account_id', '=', ctx.account.id)
+    .where('name', '=', trimmed)
+    .executeTakeFirst();
+  if (!other) await removeGoalKind(ctx, customGoalKind(trimmed));
+}
+
 const itemClass = z.enum(['Custom', 'Med']);
 const itemName = z
   .string()
@@ -260,7 +278,8 @@ export const saveTodoUpdaterSingleX = script({
     const kind = goalKindOf(f.todoType, f.name);
     if (kind === undefined) return REPLY_CODES.saved;
     await holdGoalSettings(ctx.db, ctx.account.id);
-    await removeGoalKind(ctx, kind);
+    if (f.todoType === 'Custom') await removeCustomGoal(ctx, decodedName(f.name));
+    else await removeGoalKind(ctx, kind);
     return REPLY_CODES.saved;
   },
 });
@@ -276,7 +295,9 @@ export const deleteEntryX = script({
   bookkeeping: true,
   fields: z.object({ type: z.enum(['ca', 'me', 'no']), activityNum: itemName }),
   run: async (ctx, f) => {
-    const name = decodedName(f.activityNum).trim();
+    // A custom activity by its name as it was created (spaces at its ends and all); a number trimmed.
+    const sent = decodedName(f.activityNum);
+    const name = sent.trim();
     if (f.type === 'no') {
       if (!/^\d{1,10}$/.test(name) || !isRowNumber(Number(name)))
         throw badRequest('activityNum: expected a notice number');
@@ -291,9 +312,9 @@ export const deleteEntryX = script({
       await ctx.db
         .deleteFrom('custom_activities')
         .where('account_id', '=', ctx.account.id)
-        .where('name', '=', name)
+        .where('name', '=', sent)
         .execute();
-      await removeGoalKind(ctx, customGoalKind(name));
+      await removeCustomGoal(ctx, sent);
     } else {
       await holdGoalSettings(ctx.db, ctx.account.id);
       const medicine = /^\d{1,10}$/.test(name) ? await medicineByNumber(ctx, Number(name)) : undefined;
