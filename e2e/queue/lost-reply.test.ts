@@ -3,7 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
-import { putInStore, seedAccount } from '../helpers/accounts';
+import { gotoScreen, putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries, seedMoodEntry } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
@@ -98,4 +98,28 @@ test('an edit whose reply is lost, then a second edit of the entry: the entry en
   await page.goto('/history.html');
   await expect(timelineRow(page, 'Mood')).toHaveCount(1);
   await expect(timelineRow(page, 'Mood').locator('.history-row-line')).toHaveText('Great');
+});
+
+test('a breathing log, sent as an address, whose reply is lost is stored once and drawn once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'exercises', account, {
+    query: 'screenID=squareBreathing',
+    values: { ...TIPS_SEEN, breathingReturnPage: 'tools' },
+  });
+  await expect(page.locator('#navBarTitle')).toHaveText('Square');
+  const lost = await loseReplies(page, 'saveActivityXCombinedTimingDGSACheck2c.pl');
+  await page.getByRole('button', { name: 'Positive', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect.poll(lost).toBe(1);
+  expect(await backendEntries(backend, account)).toHaveLength(1);
+
+  await page.unroute('**/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl*');
+  await sendQueue(page);
+  const stored = await backendEntries(backend, account);
+  expect(stored.map((row) => [row.type, row.value4])).toEqual([['Breathing', 'Positive']]);
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'Breathing')).toHaveCount(1);
 });
