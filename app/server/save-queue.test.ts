@@ -99,6 +99,37 @@ describe('enqueueSave', () => {
     expect(a.saveId).not.toBe(b.saveId);
     expect(readQueue()).toHaveLength(2);
   });
+
+  // After a tool opened from a notice (or the thought record from the low mood tool), the next form save
+  // takes the mark; it counts on the cached goals at once only when its screen goes back to that opener,
+  // which counts nothing on arrival. A screen going home or to a list counts its entry itself.
+  const DAY = '2024-03-10';
+  test.each([
+    ['a mood going back to the notice', 'moodSaveDataWriteDB', 'Mood', 'moodReturnPage', 'notice', 1],
+    ['a mood going home after the visit was left unsaved', 'moodSaveDataWriteDB', 'Mood', 'moodReturnPage', 'todo', 0],
+    ['a mood going to the tools hub after the visit', 'moodSaveDataWriteDB', 'Mood', 'moodReturnPage', '', 0],
+    ['a journal going back to the notice', 'journalSaveData', 'Journal', 'journalReturnPage', 'notice', 1],
+    ['a journal to the low mood tool (counted there)', 'journalSaveData', 'Journal', 'journalReturnPage', 'lowMood', 0],
+    ['a thought record going back to the low mood tool', 'cbtSaveData', 'CBT', 'cbtReturnPage', 'lowMood', 1],
+    ['a sunlight entry, never opened from a notice', 'sunlightSaveData', 'Sunlight', 'sunlightReturnPage', 'notice', 0],
+  ])('%s: counted %i time(s) at once, and the mark is taken', (_, fn, type, returnKey, back, counted) => {
+    store.set('todoLastDate', DAY);
+    const rows = (done: number) => [
+      ['act', type.toLowerCase(), 1, done],
+      ['lastDate', '', DAY],
+    ];
+    store.set('todoListInfo', { mydata: rows(0) });
+    store.set('saveCalledFromLowMoodorNotice', true);
+    store.set(returnKey as Parameters<typeof store.set>[0], back);
+    enqueueSave({
+      type: 'post',
+      url: 'https://x/save.pl',
+      data: { activityType: type, activityClass: type, startDate: DAY },
+      fn,
+    });
+    expect(store.get('todoListInfo')).toEqual({ mydata: rows(counted) });
+    expect(store.get('saveCalledFromLowMoodorNotice')).toBe(false);
+  });
 });
 
 describe('removal and marks by saveId', () => {
