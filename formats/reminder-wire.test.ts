@@ -57,8 +57,23 @@ describe('ReminderWireText', () => {
     expect(decodeReminderWire(payload)).toBe(text);
   });
 
-  test('a text holding the separator is told apart', () => {
-    expect(holdsWireSeparator('aZXZXZXb')).toBe(true);
-    expect(holdsWireSeparator('ZXZXZ X')).toBe(false);
+  // A text is told apart exactly when it would not come back whole: holding the separator, or ending in
+  // letters that run into the separator after it.
+  test.each([
+    ['aZXZXZXb', true],
+    ['Charge the ZX', true],
+    ['Call ZXZX', true],
+    ['XZX', true],
+    ['ZXZXZ X', false],
+    ['ZX first', false],
+    ['ends in Z', false],
+    ['ends ZXZ', false],
+    ['zx', false],
+  ])('%j is told apart: %s', (text, apart) => {
+    expect(holdsWireSeparator(text)).toBe(apart);
+    const wire = packReminderWire('1', [{ text, days: [0, 2], hour: 20, minute: 30 }]);
+    const back = readReminderWire(wire).reminders;
+    const whole = back.length === 1 && back[0]?.text === text && back[0].days.join(',') === '0,2';
+    expect(whole).toBe(!apart);
   });
 });

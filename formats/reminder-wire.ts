@@ -29,9 +29,12 @@ export interface ReadReminderWire {
   reminders: ReadReminder[];
 }
 
-/** True when a text would split into extra fields on its way back. */
+/**
+ * True when a text would not come back whole: it holds the separator, or it ends in letters that make one with
+ * the separator packed after it ("…ZX" followed by "ZXZXZX" is read as the separator two letters early).
+ */
 export function holdsWireSeparator(text: string): boolean {
-  return text.includes(REMINDER_WIRE_SEPARATOR);
+  return `${text}${REMINDER_WIRE_SEPARATOR}`.indexOf(REMINDER_WIRE_SEPARATOR) !== text.length;
 }
 
 /** Packs a flag and reminders; a list with no reminder is the flag and one separator ("1ZXZXZX"). */

@@ -124,12 +124,17 @@ describe('what a save sends, and when it sends nothing', () => {
     expect(fake.posts).toHaveLength(2);
   });
 
-  test('a text holding the separator is refused with a message', () => {
-    store.set('reminders', [[1], [['aZXZXZXb'], [0], [9, 0]]]);
-    saveReminders();
-    expect(fake.posts).toEqual([]);
-    expect(fake.log).toEqual([expect.stringMatching(/^✋ Invalid Text: A reminder contains the letters "ZXZXZX"/)]);
-  });
+  test.each(['aZXZXZXb', 'Charge the ZX'])(
+    'a text that would not come back whole (%j) is refused with a message',
+    (text) => {
+      store.set('reminders', [[1], [['Walk'], [0], [9, 0]], [[text], [0], [9, 0]]]);
+      saveReminders();
+      expect(fake.posts).toEqual([]);
+      expect(fake.log).toEqual([
+        expect.stringMatching(/^✋ Invalid Text: A reminder contains the letters "ZXZXZX" or ends in "ZX"/),
+      ]);
+    },
+  );
 
   test('the text of the area that still has focus is taken in first', () => {
     document.body.innerHTML = '<div id="reminderList"></div>';

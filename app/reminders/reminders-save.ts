@@ -33,7 +33,7 @@ const BLANK_REMINDER_MESSAGE = 'A reminder(s) has a blank text field. Please ent
 const LIMIT_REACHED_TITLE = '✋ Limit Reached';
 export const SEPARATOR_TITLE = '✋ Invalid Text';
 export const SEPARATOR_MESSAGE =
-  'A reminder contains the letters "ZXZXZX", which Kelvora uses to keep reminders apart. Please change that text and save again.';
+  'A reminder contains the letters "ZXZXZX" or ends in "ZX", which Kelvora uses to keep reminders apart. Please change that text and save again.';
 
 export function limitReachedMessage(length: number): string {
   return `You can only save 20,000 characters in your reminders. You currently have ${length}. Please delete some text and try saving again.`;

@@ -145,6 +145,37 @@ describe('web schedule', () => {
     ]);
   });
 
+  test("a change of time zone moves the weekly times to the new zone's clock: at the next page load, and within a minute on an open page", async () => {
+    const zone = process.env.TZ;
+    try {
+      process.env.TZ = 'America/New_York';
+      now = Date.UTC(2024, 0, 10, 14); // Wednesday 09:00 in New York
+      await make().notifications.schedule([
+        { id: 100, weekday: 1, hour: 8, minute: 0 },
+        { id: 101, weekday: 3, hour: 20, minute: 30 },
+      ]);
+      vi.clearAllTimers(); // the page is closed; the phone is taken to Los Angeles
+      process.env.TZ = 'America/Los_Angeles';
+      const { notifications } = make();
+      const next = async () => (await notifications.pending()).map((n) => [n.id, n.nextFireAt]);
+      expect(await next()).toEqual([
+        [100, Date.UTC(2024, 0, 15, 16)], // Monday 08:00 in Los Angeles
+        [101, Date.UTC(2024, 0, 11, 4, 30)], // Wednesday 20:30 in Los Angeles
+      ]);
+      process.env.TZ = 'Europe/London';
+      await advance(60_000);
+      expect(await next()).toEqual([
+        [100, Date.UTC(2024, 0, 15, 8)],
+        [101, Date.UTC(2024, 0, 10, 20, 30)],
+      ]);
+      await advance(Date.UTC(2024, 0, 10, 20, 30) - now);
+      expect(triggered.map((n) => n.id)).toEqual([101]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   test('cancel one and cancel all stop them firing, each calling back', async () => {
     const { notifications } = make();
     await notifications.schedule([

@@ -114,14 +114,25 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
     if (state.delivered.length > DELIVERED_LIMIT) state.delivered.splice(0, state.delivered.length - DELIVERED_LIMIT);
   }
 
-  /** Moves every entry that is due on: weekly ones to their next week, one-offs out of the schedule. */
-  function advance(now: number): NotificationRequest[] {
+  /**
+   * Moves every entry that is due on: weekly ones to their next week, one-offs out of the schedule. A weekly
+   * entry not yet due is set again by the clock of the zone the phone is in now, so that after a change of
+   * time zone it keeps its wall-clock time (in the same zone this changes nothing). True in `moved` when
+   * any time changed.
+   */
+  function advance(now: number, moved = { any: false }): NotificationRequest[] {
     const due: NotificationRequest[] = [];
     state.pending = state.pending.flatMap((entry) => {
-      if (entry.fireAt > now) return [entry];
+      const r = entry.request;
+      if (entry.fireAt > now) {
+        if (!isWeekly(r)) return [entry];
+        const fireAt = nextWeeklyFire(now, r.weekday, r.hour, r.minute);
+        if (fireAt === entry.fireAt) return [entry];
+        moved.any = true;
+        return [{ request: r, fireAt }];
+      }
       due.push(entry.request);
       markDelivered(entry.request.id);
-      const r = entry.request;
       return isWeekly(r) ? [{ request: r, fireAt: nextWeeklyFire(now, r.weekday, r.hour, r.minute) }] : [];
     });
     return due;
@@ -143,14 +154,16 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
 
   function tick(): void {
     timer = undefined;
-    const due = advance(clock.now());
-    if (due.length > 0) save();
+    const moved = { any: false };
+    const due = advance(clock.now(), moved);
+    if (due.length > 0 || moved.any) save();
     arm();
     for (const r of due) announce(firedOf(r));
   }
 
   // Whatever fell due while no page of the app was open counts as delivered, without being shown late.
-  if (advance(clock.now()).length > 0) save();
+  const movedWhileClosed = { any: false };
+  if (advance(clock.now(), movedWhileClosed).length > 0 || movedWhileClosed.any) save();
   arm();
 
   const finish = async (onDone?: () => void) => {
