@@ -47,10 +47,14 @@ function isSignedInUser(user: string): boolean {
   }
 }
 
-/** The mood-forgiveness check's reply: `mydata` the number 1 lets yesterday's mood still be saved. */
+/**
+ * The mood-forgiveness check's reply: `mydata` the number 1 closes the widened streak window (the flag goes
+ * to 0, as every other writer of it leaves it); any other reply leaves the flag as it is. The mood screen
+ * opens either way.
+ */
 export function checkMoodForgivenessResponse(response: unknown): void {
   const mydata = (response as { mydata?: unknown } | null)?.mydata;
-  if (mydata === 1) store.set('moodForgivenessFlag', 1);
+  if (mydata === 1) store.set('moodForgivenessFlag', 0);
   loadPage('mood');
 }
 

@@ -82,14 +82,14 @@ describe('links', () => {
 
 describe('the callbacks of other screens', () => {
   test.each([
-    [{ mydata: 1 }, 1],
-    [{ mydata: '1' }, 0],
-    [{ mydata: 0 }, 0],
-    [{ mydata: 3 }, 0],
-    [{ mydata: [] }, 0],
-    [null, 0],
+    [{ mydata: 1 }, 0],
+    [{ mydata: '1' }, 1],
+    [{ mydata: 0 }, 1],
+    [{ mydata: 3 }, 1],
+    [{ mydata: [] }, 1],
+    [null, 1],
   ])('the mood-forgiveness reply %j leaves the flag at %i and opens the mood screen', (reply, flag) => {
-    store.set('moodForgivenessFlag', 0);
+    store.set('moodForgivenessFlag', 1);
     const load = vi.spyOn(pageLoader, 'load').mockImplementation(() => {});
     checkMoodForgivenessResponse(reply);
     expect(store.get('moodForgivenessFlag')).toBe(flag);
