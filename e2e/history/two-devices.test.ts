@@ -2,11 +2,12 @@
 // entry to another day, a delete, a duplicate, two edits of one entry in the same minute) is what the other's
 // history shows when it comes back to it, day headers, a kept search and its results included.
 import type { Browser, Page } from '@playwright/test';
+import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
-import { backendEntries } from '../helpers/database';
-import { saveEntryElsewhere, timelineRow, timelineTitles } from '../helpers/history';
+import { backendEntries, dateText, withBackendDb } from '../helpers/database';
+import { saveEntryElsewhere, timelineRow, timelineRowIds, timelineTitles } from '../helpers/history';
 import { swipe } from '../helpers/touch';
 
 test.use({ hasTouch: true });
@@ -46,6 +47,14 @@ async function search(page: Page, text: string): Promise<void> {
   await searchField(page).press('Enter');
 }
 
+/** A finger pulled to the left across a row opens its delete sheet (once the row drawn by the page's start holds still). */
+async function openSheet(page: Page, title: string): Promise<void> {
+  await expect(async () => {
+    await swipe(page, timelineRow(page, title), -100);
+    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+}
+
 async function openSunlight(page: Page): Promise<void> {
   await timelineRow(page, 'Sunlight').click();
   await page.waitForURL(/sunlight\.html\?activityNum=\d+&/);
@@ -56,6 +65,19 @@ async function saveAndReturn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.waitForURL(/history\.html\?saveFlag=1$/);
   await page.waitForLoadState('networkidle');
+}
+
+/**
+ * Waits until the backend holds what the save sent from `page` wrote. A send cut off as its screen was left is
+ * tried again only by a queue pass more than 10 s later: the history opened again starts one.
+ */
+async function untilSent(page: Page, sent: () => Promise<boolean>): Promise<void> {
+  await expect(async () => {
+    if (await sent()) return;
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    expect(await sent()).toBe(true);
+  }).toPass({ timeout: 40_000, intervals: [3_000] });
 }
 
 const sunlight = { activityType: 'Sunlight', startTime: '08:15:00', duration: '20 min' };
@@ -85,14 +107,14 @@ test('an entry moved to another day on one device stands under that day on both,
   await other.getByRole('button', { name: 'Done' }).click();
   await other.getByRole('textbox', { name: 'Comments', exact: true }).fill('new words');
   await saveAndReturn(other);
-  await expect
-    .poll(async () => (await backendEntries(backend, account)).map((r) => [r.type, r.start_date, r.comments]))
-    .toEqual([
-      ['Sunlight', '2024-03-10', 'new words'],
-      ['Journal', '2024-03-09', 'a page'],
-    ]);
+  await untilSent(other, async () => (await backendEntries(backend, account))[0]?.comments === 'new words');
+  expect((await backendEntries(backend, account)).map((r) => [r.type, r.start_date, r.comments])).toEqual([
+    ['Sunlight', '2024-03-10', 'new words'],
+    ['Journal', '2024-03-09', 'a page'],
+  ]);
 
   // Both devices: the moved entry under its new day, the day it left gone, the Starts line at the earliest day.
+  await comeBack(other);
   await comeBack(page);
   for (const device of [other, page]) {
     await expect(separators(device)).toHaveText(['Sunday, March 10, 2024', 'Saturday, March 9, 2024']);
@@ -141,15 +163,13 @@ test("a search kept on one device applies, on its return, to the list as the oth
   const errors: string[] = [];
   const other = await secondDevice(browser, backend, errors);
   await openHistory(other, account);
-  await expect(timelineRow(other, 'Mood')).toBeVisible();
-  await swipe(other, timelineRow(other, 'Mood'), -100);
+  await openSheet(other, 'Mood');
   await other.locator('#historyDeleteButton').click();
   await expect
     .poll(async () => (await backendEntries(backend, account)).map((r) => r.type))
     .toEqual(['Journal', 'Sunlight']);
   await expect(timelineRow(other, 'Mood')).toHaveCount(0);
-  await expect(timelineRow(other, 'Journal')).toBeVisible();
-  await swipe(other, timelineRow(other, 'Journal'), -100);
+  await openSheet(other, 'Journal');
   await other.locator('#historyDuplicateButton').click();
   await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(3);
 
@@ -181,19 +201,65 @@ test('one entry edited on both devices in the same minute: both histories show t
   await other.getByRole('textbox', { name: 'Comments', exact: true }).fill('from the second');
   await page.getByRole('textbox', { name: 'Comments', exact: true }).fill('from the first');
   await saveAndReturn(other);
-  await expect
-    .poll(async () => (await backendEntries(backend, account)).map((r) => r.comments))
-    .toEqual(['from the second']);
+  const comments = async () => (await backendEntries(backend, account)).map((r) => r.comments);
+  await untilSent(other, async () => (await comments())[0] === 'from the second');
   await saveAndReturn(page);
-  await expect
-    .poll(async () => (await backendEntries(backend, account)).map((r) => r.comments))
-    .toEqual(['from the first']);
+  await untilSent(page, async () => (await comments())[0] === 'from the first');
+  expect(await comments()).toEqual(['from the first']);
 
-  await comeBack(other);
   for (const device of [page, other]) {
+    await comeBack(device);
     await expect(timelineRow(device, 'Sunlight')).toHaveCount(1);
     await expect(timelineRow(device, 'Sunlight')).toContainText('from the first');
   }
+  await other.context().close();
+  expect(errors, 'uncaught errors on the second device').toEqual([]);
+});
+
+test('an entry past the first batch edited on one device: the other, back after its Load all, keeps every entry and finds the edit', async ({
+  page,
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const account = await seedAccount(backend);
+  // One entry a day for 200 days up to yesterday (comments "Entry 0" newest to "Entry 199"): a first batch of 100.
+  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 200, dateText(Date.now() - 86_400_000), 1));
+  await openHistory(page, account);
+  await expect.poll(async () => (await timelineRowIds(page)).length).toBe(100);
+  await page.locator('#historyListLoadAllMsg').click();
+  await page.getByRole('dialog', { name: '✋ Loading All Your Data' }).getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(async () => (await timelineRowIds(page)).length, { timeout: 30_000 }).toBe(200);
+  await page.goto('/todo.html');
+
+  // The second device loads more, finds the entry through the search and edits it.
+  const errors: string[] = [];
+  const other = await secondDevice(browser, backend, errors);
+  await openHistory(other, account);
+  await other.locator('#historyListLoadMoreMsg').click();
+  await expect.poll(async () => (await timelineRowIds(other)).length).toBe(200);
+  await other.waitForLoadState('networkidle');
+  await search(other, 'Entry 111');
+  await expect.poll(() => timelineTitles(other)).toEqual(['Mood']);
+  const [found] = await timelineRowIds(other);
+  const number = Number(/^mo(\d+)&&&/.exec(found ?? '')?.[1]);
+  await timelineRow(other, 'Mood').click();
+  await other.waitForURL(new RegExp(`mood\\.html\\?activityNum=${number}&`));
+  await other.getByRole('textbox', { name: 'Comments', exact: true }).fill('looked back');
+  await saveAndReturn(other);
+  await untilSent(
+    other,
+    async () =>
+      (await backendEntries(backend, account)).find((r) => r.entry_number === number)?.comments === 'looked back',
+  );
+
+  // The first device comes back to its whole list, the entry edited in it.
+  await comeBack(page);
+  await expect.poll(async () => (await timelineRowIds(page)).length).toBe(200);
+  await search(page, 'looked back');
+  await expect.poll(() => timelineRowIds(page)).toEqual([found]);
+  await search(page, 'Entry 111');
+  await expect.poll(() => timelineRowIds(page)).toEqual([]);
   await other.context().close();
   expect(errors, 'uncaught errors on the second device').toEqual([]);
 });
