@@ -1,13 +1,13 @@
 // Saves of different kinds made offline — an edit of an entry the backend has, a new mood and an activity —
 // then the app closed and opened again online on History: each reaches the backend once, the edit changes its
 // entry in place, and the timeline shows every entry once.
-import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries, seedMoodEntry } from '../helpers/database';
 import { timelineRow, timelineTitles } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
+import { saveSunlight } from './helpers';
 
 test('an edit, a mood and an activity saved offline go once each when the app reopens online on History', async ({
   page,
@@ -41,43 +41,7 @@ test('an edit, a mood and an activity saved offline go once each when the app re
 
   // A sunlight entry, saved as its screen saves it (the test build's queued save).
   await page.goto('/history.html');
-  await page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined);
-  await page.evaluate(
-    ({ user, tags }) => {
-      window.__kelvoraSaveQueue?.callServerAjaxPost(
-        `${location.origin}/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl?user=`,
-        {
-          user: encodeURIComponent(user),
-          activityType: 'Sunlight',
-          startDate: '2024-03-10',
-          startTime: '12:15:00',
-          duration: '20 min',
-          value4: 'Positive',
-          comments: 'sun',
-          logDate: '2024-03-10',
-          logTime: '12:16:42',
-          activityClass: 'Sunlight',
-          key: tags.activity,
-          keyt: tags.goals,
-          keym: tags.mood,
-          keyme: tags.medication,
-          workingDate: '2024-03-10',
-          todayDate: '2024-03-10',
-          keyc: tags['custom-activity'],
-        },
-        undefined,
-        undefined,
-        2,
-        'sunlightSaveData',
-        false,
-        true,
-        false,
-        undefined,
-        true,
-      );
-    },
-    { user: account.username, tags: KEY_TAG_DEFAULTS },
-  );
+  await saveSunlight(page, account.username, 'sun');
   await page.waitForURL(/activities\.html/);
   const queued = (await storeValue(page, 'savedForLaterActivitySaves')) as { fn: string }[];
   expect(queued.map((item) => item.fn)).toEqual(['moodSaveData', 'moodSaveDataWriteDB', 'sunlightSaveData']);

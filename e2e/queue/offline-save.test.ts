@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
+import { saveSunlight } from './helpers';
 
 // No entry screen exists yet, so the test makes the save as an entry screen does: through the queued save
 // of the test build (`window.__kelvoraSaveQueue.callServerAjaxPost` with the initial-save flag), which
@@ -31,50 +31,6 @@ async function queueLength(page: Page): Promise<number> {
   });
 }
 
-/** A sunlight entry saved as its screen saves it: queued, applied on the phone, then sent. */
-async function saveSunlight(page: Page, account: TestAccount): Promise<void> {
-  await page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined);
-  const tags = KEY_TAG_DEFAULTS;
-  await page.evaluate(
-    ({ user, tags }) => {
-      const hook = window.__kelvoraSaveQueue;
-      if (!hook) throw new Error('not a test build');
-      hook.callServerAjaxPost(
-        `${location.origin}/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl?user=`,
-        {
-          user: encodeURIComponent(user),
-          activityType: 'Sunlight',
-          startDate: '2024-03-10',
-          startTime: '12:15:00',
-          duration: '20 min',
-          value4: 'Positive',
-          comments: 'lunch walk & sun',
-          logDate: '2024-03-10',
-          logTime: '12:16:42',
-          activityClass: 'Sunlight',
-          key: tags.activity,
-          keyt: tags.goals,
-          keym: tags.mood,
-          keyme: tags.medication,
-          workingDate: '2024-03-10',
-          todayDate: '2024-03-10',
-          keyc: tags['custom-activity'],
-        },
-        undefined,
-        undefined,
-        2,
-        'sunlightSaveData',
-        false,
-        true,
-        false,
-        undefined,
-        true,
-      );
-    },
-    { user: account.username, tags },
-  );
-}
-
 test('a save made while the backend is unreachable shows at once, waits with the offline bar, and arrives once', async ({
   page,
   backend,
@@ -85,7 +41,7 @@ test('a save made while the backend is unreachable shows at once, waits with the
   await expect(page.locator('#offlineEntriesSaved')).toBeHidden();
 
   await backend.stop();
-  await saveSunlight(page, account);
+  await saveSunlight(page, account.username, 'lunch walk & sun');
   // The entry screen leaves for its return page (here the activities list) at once.
   await page.waitForURL(/activities\.html/);
 
@@ -127,7 +83,7 @@ test('a save the backend asks for later waits with a bar that says why, not that
   await page.route('**/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl*', (route) =>
     route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ mydata: 'Storage full' }) }),
   );
-  await saveSunlight(page, account);
+  await saveSunlight(page, account.username, 'lunch walk & sun');
   await page.waitForURL(/activities\.html/);
 
   // The history's pass sends it once it is due, and is told to wait.
