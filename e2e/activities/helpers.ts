@@ -26,10 +26,11 @@ export async function pickFromList(page: Page, title: string, value: string): Pr
   await picker.getByRole('button', { name: 'Done' }).click();
 }
 
+/** The queue is empty when it is kept as no list, the empty text (as an emptied queue is stored) or []. */
 const queueIsEmpty = () => {
   const held = localStorage.getItem('savedForLaterActivitySaves');
   const queue = held === null ? '' : JSON.parse(held);
-  return Array.isArray(queue) && queue.length === 0;
+  return queue === '' || (Array.isArray(queue) && queue.length === 0);
 };
 
 /**
