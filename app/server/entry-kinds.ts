@@ -102,6 +102,24 @@ export interface EntryKind {
   /** The kind's chart rows, in order. */
   chart?: (entry: ChartedEntry) => InsightsRow[];
   leave?: LeaveRule;
+  /**
+   * A screen with no leave rule of its own that a notice's link (or, `lowMood`, the low mood tool) may open:
+   * the ReturnPage key that then holds "notice".
+   */
+  opener?: { returnKey: StoreKey; lowMood?: true };
+}
+
+/**
+ * True when the screen of a save of `kind` goes back to the notice that opened it, or (a thought record) to the
+ * low mood tool: those count nothing of the entry on arrival.
+ */
+export function goesBackToOpener(kind: EntryKind | undefined, held: (key: StoreKey) => unknown): boolean {
+  if (kind === undefined) return false;
+  if (kind.leave?.toNotice) return held(kind.leave.returnKey) === 'notice';
+  const opener = kind.opener;
+  if (opener === undefined) return false;
+  const back = held(opener.returnKey);
+  return back === 'notice' || (opener.lowMood === true && back === 'lowMood');
 }
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
@@ -197,9 +215,11 @@ export const ENTRY_KINDS: readonly EntryKind[] = [
     history: (e) => ({ quality: e.quality }),
     chart: (e) => [{ variable: 'Gratitude count', date: e.startDate, value: e.typeField, extra: '1' }],
     leave: toolLeave('gratitudeReturnPage') },
-  { fn: 'cbtSaveData', send: 'post', type: 'CBT', cls: 'CBT', followUp: 'cbt' },
+  { fn: 'cbtSaveData', send: 'post', type: 'CBT', cls: 'CBT', followUp: 'cbt',
+    opener: { returnKey: 'cbtReturnPage', lowMood: true } },
   { fn: 'moodSaveData', send: 'post', type: 'Mood', cls: 'Mood', followUp: 'mood' },
-  { fn: 'moodSaveDataWriteDB', send: 'post', type: 'Mood Write DB', cls: 'Mood' },
+  { fn: 'moodSaveDataWriteDB', send: 'post', type: 'Mood Write DB', cls: 'Mood',
+    opener: { returnKey: 'moodReturnPage' } },
   { fn: 'saveMedicationData', send: 'post', type: 'Medication', cls: 'Med' },
   { fn: 'mindPlayerAddToLog', send: 'post', type: 'Meditation', cls: 'Meditation' },
   { fn: 'breathingAddToLog', send: 'get', type: 'Breathing', cls: 'Breathing' },

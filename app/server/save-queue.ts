@@ -7,7 +7,7 @@ import { clock } from '../platform';
 import type { FormValue } from '../platform/types';
 import { INTERVAL_BETWEEN_SAVE_ATTEMPTS } from '../shell/constants';
 import * as store from '../shell/store';
-import type { StoreKey } from '../shell/store-keys';
+import { goesBackToOpener, kindOfSave } from './entry-kinds';
 import { addNewDataOntoCachedTodo } from './goals-tick';
 import { isQueueItem } from './save-queue-held';
 
@@ -148,35 +148,11 @@ export function enqueueSave(item: NewSaveQueueItem): SaveQueueItem {
   // on the cached goals now, so that the home screen shows it done before its send has been answered. The
   // mark of such a visit goes with the next form save, wherever it is made: an entry that goes home or to a
   // list instead (the visit was left unsaved) is counted there, by its own screen.
-  if (stored.type === 'post' && takeNoticeOrLowMoodOrigin() && goesBackToItsOpener(stored.fn)) {
+  if (stored.type === 'post' && takeNoticeOrLowMoodOrigin() && goesBackToOpener(kindOfSave(stored.fn), store.get)) {
     const form = stored.data ?? {};
     addNewDataOntoCachedTodo(form.activityType, form.activityClass, form.startDate);
   }
   return stored;
-}
-
-/**
- * The return key of each screen that a notice's link may open and that, back at the notice, leaves its new
- * entry uncounted on the goals (the other screens, and these going anywhere else, count it themselves).
- */
-const OPENER_RETURN_KEYS: Readonly<Record<string, StoreKey>> = {
-  moodSaveDataWriteDB: 'moodReturnPage',
-  journalSaveData: 'journalReturnPage',
-  gratitudeSaveData: 'gratitudeReturnPage',
-  nervousSystemSave: 'nervousSystemReturnPage',
-  mindfulnessSaveData: 'loginSourceScreen',
-  cbtSaveData: 'cbtReturnPage',
-};
-
-/**
- * True when the screen of a save `fn` goes back to the notice that opened it, or (the thought record) to the
- * low mood tool, which count nothing of it on arrival.
- */
-function goesBackToItsOpener(fn: string | undefined): boolean {
-  const key = fn === undefined ? undefined : OPENER_RETURN_KEYS[fn];
-  if (key === undefined) return false;
-  const back = store.get(key);
-  return back === 'notice' || (fn === 'cbtSaveData' && back === 'lowMood');
 }
 
 /**
