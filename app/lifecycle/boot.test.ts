@@ -224,6 +224,45 @@ describe('taps on the first frame before the page has started', () => {
     expect(taps).toEqual(['drawn again']);
   });
 
+  test("text typed before the start is kept over the init's own fill, before a held tap on Save is made", async () => {
+    const seen: string[] = [];
+    const saved: string[] = [];
+    bootPage(
+      () => {
+        const box = el('t') as HTMLTextAreaElement;
+        box.addEventListener('input', () => seen.push(`input ${box.value}`));
+        box.addEventListener('focus', () => seen.push('focus'));
+        box.value = 'as stored';
+        // A second field the init draws again, with the user's text lost from the markup.
+        const again = document.createElement('input');
+        again.id = 'n';
+        again.value = 'as stored';
+        el('n').replaceWith(again);
+        el('a').addEventListener('click', () => saved.push((el('t') as HTMLTextAreaElement).value, again.value));
+      },
+      () => {
+        drawControls();
+        document.body.insertAdjacentHTML('beforeend', '<input id="n" value="first"><input id="o" value="first">');
+        (el('t') as HTMLTextAreaElement).value = 'first';
+      },
+    );
+    const type = (id: string, text: string) => {
+      const field = el(id) as HTMLInputElement;
+      field.focus();
+      field.value = text;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    type('n', 'typed too');
+    type('t', 'typed');
+    el('a').click();
+    await drawFrame();
+    expect((el('t') as HTMLTextAreaElement).value).toBe('typed');
+    expect((el('n') as HTMLInputElement).value).toBe('typed too');
+    expect((el('o') as HTMLInputElement).value).toBe('first');
+    expect(seen).toEqual(['input typed', 'focus']);
+    expect(saved).toEqual(['typed', 'typed too']);
+  });
+
   test('are not held on a page that holds its own, and go through when the start never comes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const tapped = vi.fn();

@@ -82,6 +82,48 @@ const TYPED_FIELD =
 /** The elements tapped on the first frame before the page has started, in order; undefined when not holding. */
 let heldTaps: Element[] | undefined;
 let holdTimer: ReturnType<typeof setTimeout> | undefined;
+/** Each field typed into before the page has started, with its text as last typed. */
+let typedFields = new Map<Element, string>();
+/** The field that took the focus last before the page has started. */
+let focusedField: Element | undefined;
+
+type TextField = HTMLInputElement | HTMLTextAreaElement;
+const isTextField = (el: unknown): el is TextField =>
+  el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+
+function noteTyping(event: Event): void {
+  if (isTextField(event.target)) typedFields.set(event.target, event.target.value);
+}
+
+function noteFocus(event: Event): void {
+  if (isTextField(event.target)) focusedField = event.target;
+}
+
+/** The element now standing for `el`: itself, or the one the start drew again under its id. */
+function standingFor(el: Element): Element | null {
+  return el.isConnected ? el : el.id ? document.getElementById(el.id) : null;
+}
+
+/**
+ * The fields as the user left them before the page started: the start fills its fields again from what it
+ * reads, and a text typed meanwhile is put back over that fill (with the input event the page's handlers
+ * missed); a field typed into that still holds the focus is told of it, as its handlers came after the tap.
+ */
+function restoreTypedFields(): void {
+  const typed = typedFields;
+  const focused = focusedField;
+  typedFields = new Map();
+  focusedField = undefined;
+  for (const [field, text] of typed) {
+    const now = standingFor(field);
+    if (!isTextField(now) || now.value === text) continue;
+    now.value = text;
+    now.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+  if (focused && typed.has(focused) && document.activeElement === focused) {
+    focused.dispatchEvent(new FocusEvent('focus'));
+  }
+}
 
 function holdTap(event: MouseEvent): void {
   if (!heldTaps) return;
@@ -95,18 +137,21 @@ function holdTap(event: MouseEvent): void {
 /**
  * From now until openHeldTaps, a tap (or a click by keyboard) on the page is held: the first frame shows
  * controls whose handlers come with the rest of the page's code, and a tap made before then is the user's
- * command all the same.
+ * command all the same. Text typed meanwhile goes in at once, and is kept over the start's own fill.
  */
 export function holdTapsUntilStarted(): void {
   if (heldTaps) return;
   heldTaps = [];
   window.addEventListener('click', holdTap, true);
+  window.addEventListener('input', noteTyping, true);
+  window.addEventListener('focus', noteFocus, true);
   holdTimer = setTimeout(openHeldTaps, TAP_HOLD_MAX_MS);
 }
 
 /**
- * The page has started: the held taps are made again, in order, on the elements tapped (or, where the start
- * drew an element again, on the one now holding its id); later taps go through at once.
+ * The page has started: the text typed before is put back where the start filled over it, then the held taps
+ * are made again, in order, on the elements tapped (or, where the start drew an element again, on the one now
+ * holding its id); later taps go through at once.
  */
 export function openHeldTaps(): void {
   const held = heldTaps;
@@ -114,8 +159,11 @@ export function openHeldTaps(): void {
   heldTaps = undefined;
   clearTimeout(holdTimer);
   window.removeEventListener('click', holdTap, true);
+  window.removeEventListener('input', noteTyping, true);
+  window.removeEventListener('focus', noteFocus, true);
+  restoreTypedFields();
   for (const target of held) {
-    const now = target.isConnected ? target : target.id ? document.getElementById(target.id) : null;
+    const now = standingFor(target);
     if (now instanceof HTMLElement) now.click();
     else now?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   }

@@ -188,7 +188,7 @@ test("a search kept on one device applies, on its return, to the list as the oth
 // Held back: in one CI run of four, the first device's edit was never sent within 40 s of History reloads (its
 // request is not in the trace), though the second device's went at once. Until that is understood the test
 // would fail the suite at random.
-test.fixme('one entry edited on both devices in the same minute: both histories show the save that came last', async ({
+test('one entry edited on both devices in the same minute: both histories show the save that came last', async ({
   page,
   browser,
   backend,
