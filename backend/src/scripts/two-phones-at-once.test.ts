@@ -202,6 +202,24 @@ const PAIRS: [string, Pair][] = [
     },
   ],
   [
+    'a medication edit moving it to another day, and one taking another medicine instead',
+    {
+      start: async (round) => {
+        expect((await saveMedication(0, day(6, round), ['Zinc'], [], `med-${round}`)).status).toBe(200);
+        return numbersOf(`med-${round}`);
+      },
+      changes: ([num = 0], round) => [
+        saveMedication(0, day(7, round), ['Zinc'], [num], `moved-${round}`),
+        saveMedication(1, day(6, round), ['Iron'], [num], `instead-${round}`),
+      ],
+      ends: (round) => [
+        // Moved, then replaced by the other; or replaced first, and the move saved anew.
+        [`Iron ${day(6, round)} -`],
+        [`Iron ${day(6, round)} -`, `Zinc ${day(7, round)} -`],
+      ],
+    },
+  ],
+  [
     'one medication edit sent from both with its saveId',
     {
       start: async (round) => {
