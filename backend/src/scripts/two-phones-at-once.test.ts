@@ -249,3 +249,30 @@ describe('one entry changed on two phones in the same second', () => {
     }
   });
 });
+
+describe('a sign-out on one phone while the other saves', () => {
+  test("ends that phone's session only: each save is stored exactly when it was answered as saved", async () => {
+    const leaving = await Promise.all(Array.from({ length: 6 }, () => seedSession(t.db, accountId)));
+    const signOut = async (token: string) =>
+      answerOf(await t.app.request(`${BASE}signOutX.pl`, { method: 'POST', headers: bearer(token) }));
+    // Per phone that leaves: a save sent with its sign-out and one after it, and a save of the phone that stays.
+    const sent = leaving.flatMap((token, i) => [
+      { id: `before-${i}`, answer: saveMood(token, day(3, i), `before-${i}`) },
+      { id: `out-${i}`, answer: signOut(token), must: 200 },
+      { id: `after-${i}`, answer: saveMood(token, day(3, i), `after-${i}`) },
+      { id: `staying-${i}`, answer: saveMood(phones[1], day(4, i), `staying-${i}`), must: 200 },
+    ]);
+    const answers = await Promise.all(
+      sent.map(async ({ id, answer, must }) => ({ id, must, status: (await answer).status })),
+    );
+    for (const { id, must, status } of answers) expect({ id, status }).toEqual({ id, status: must ?? status });
+    for (const { status } of answers) expect([200, 401]).toContain(status);
+    const storedIds = await t.db.selectFrom('entries').select('save_id').where('type', '=', 'Mood').execute();
+    const savedIds = answers.flatMap(({ id, status }) => (status === 200 && !id.startsWith('out') ? [id] : []));
+    expect(storedIds.map((r) => r.save_id).sort()).toEqual(savedIds.sort());
+    // Afterwards the phones that left are refused, and the other saves on.
+    for (const token of leaving) expect((await saveMood(token, day(5, 0), 'late')).status).toBe(401);
+    expect((await saveMood(phones[1], day(5, 0), 'later')).status).toBe(200);
+    await expectDaysAsStored();
+  });
+});
