@@ -202,6 +202,23 @@ const PAIRS: [string, Pair][] = [
     },
   ],
   [
+    'two edits of a mood that the other phone deleted, sent by one queue pass',
+    {
+      start: async (round) => {
+        const [num = 0] = await moodStart(round);
+        const deleted = await get(1, 'deleteEntryXCBTQZ3.pl', { type: 'mo', activityNum: String(num), offset: '0' });
+        expect(deleted.status).toBe(200);
+        return [num];
+      },
+      changes: ([num = 0], round) => [
+        editMood(0, num, day(4, round), 'Bad', `first-${round}`),
+        editMood(0, num, day(4, round), 'Meh', `second-${round}`),
+      ],
+      // The entry is saved anew once, and the other edit is an edit of it.
+      ends: (round) => [[`Mood ${day(4, round)} Bad`], [`Mood ${day(4, round)} Meh`]],
+    },
+  ],
+  [
     'a medication edit moving it to another day, and one taking another medicine instead',
     {
       start: async (round) => {
