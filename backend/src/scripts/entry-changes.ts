@@ -3,11 +3,13 @@
 // of another kind and an entry that is gone are all answered alike, as no entry (3), and nothing changes. The
 // kind code is checked against the EntryKindCode list before anything is read or written.
 
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { ENTRY_KIND_CODES, entryKindCode } from '../../../formats/history-list';
 import { readHistoryRow } from '../../../formats/history-row';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
-import type { EntryRow } from '../db/schema';
+import { isPostgres } from '../db/dialect';
+import type { Database, EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { findAppliedSave } from '../http/replay';
 import { type AuthedContext, script } from '../registry';
@@ -25,14 +27,18 @@ const dateText = fieldText.pipe(
 );
 const timeText = fieldText.pipe(z.string().regex(/^\d{2}:\d{2}(:\d{2})?$/, 'expected a time (HH:MM:SS)'));
 
-/** The account's entry of that number, when its kind is the one the row named. */
-async function ownEntry(ctx: AuthedContext, number: number, code: string): Promise<EntryRow | undefined> {
-  const row = await ctx.db
+/**
+ * The account's entry of that number, when its kind is the one the row named. `lock`: on PostgreSQL the row
+ * is held from here to the commit, and read as an edit of it committed meanwhile left it (SQLite writes one
+ * transaction at a time anyway).
+ */
+async function ownEntry(ctx: AuthedContext, number: number, code: string, lock = false): Promise<EntryRow | undefined> {
+  const query = ctx.db
     .selectFrom('entries')
     .selectAll()
     .where('account_id', '=', ctx.account.id)
-    .where('entry_number', '=', number)
-    .executeTakeFirst();
+    .where('entry_number', '=', number);
+  const row = await (lock && isPostgres(ctx.db as Kysely<Database>) ? query.forUpdate() : query).executeTakeFirst();
   if (!row) return undefined;
   return entryKindCode(readHistoryRow(historyRowOf(row))) === code ? row : undefined;
 }
@@ -162,7 +168,9 @@ export const deleteEntryXCBTQZ3 = script({
         .executeTakeFirst();
       return Number(done.numUpdatedRows) > 0 ? number : NO_DATA_NUMBER;
     }
-    const row = await ownEntry(ctx, number, f.type);
+    // Held: an edit of the entry on another device that commits first (it may move the entry to another day)
+    // is what is deleted, and the day it was moved to is the day brought up to date.
+    const row = await ownEntry(ctx, number, f.type, true);
     if (!row) return (await wasDeleted(ctx, f.type, number)) ? number : NO_DATA_NUMBER;
     await ctx.db
       .deleteFrom('entries')

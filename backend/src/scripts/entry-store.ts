@@ -7,6 +7,7 @@ import { prepareQuery } from '../db/prepared';
 import type { Database, EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import type { RequestFields } from '../http/fields';
+import { findAppliedSave } from '../http/replay';
 import { type AuthedContext, badRequest } from '../registry';
 import { isDailyGoalsEntry, refreshDayProgress, requestToday } from './daily-progress';
 import { insertMood, keepRunAtEnd, MOOD_TYPE } from './streak-kept';
@@ -275,6 +276,44 @@ async function keepEditOrder(ctx: AuthedContext, number: number, order: EditOrde
     .execute();
 }
 
+/** The mark that a gone entry's edit leaves when it saves the entry anew: the number of the entry saved. */
+const savedAnewMark = (number: number) => `anew:${number}`;
+
+/**
+ * Takes the mark of gone entry `number` for this request: false when an edit saved it anew already (on
+ * PostgreSQL also one that commits meanwhile: the insert waits for it, and the mark is then read).
+ */
+async function claimSavedAnew(ctx: AuthedContext, number: number): Promise<boolean> {
+  const taken = await ctx.db
+    .insertInto('applied_saves')
+    .values({
+      account_id: ctx.account.id,
+      save_id: savedAnewMark(number),
+      script: 'replaceEntry',
+      reply: JSON.stringify({ mydata: null }),
+      created_at: ctx.now,
+    })
+    .onConflict((oc) => oc.columns(['account_id', 'save_id']).doNothing())
+    .returning('save_id')
+    .execute();
+  return taken.length > 0;
+}
+
+async function markSavedAnew(ctx: AuthedContext, number: number, savedAs: number): Promise<void> {
+  await ctx.db
+    .updateTable('applied_saves')
+    .set({ reply: JSON.stringify({ mydata: savedAs }) })
+    .where('account_id', '=', ctx.account.id)
+    .where('save_id', '=', savedAnewMark(number))
+    .execute();
+}
+
+/** The number of the entry that an edit of gone entry `number` saved anew, if one did. */
+async function savedAnewAs(ctx: AuthedContext, number: number): Promise<number | undefined> {
+  const savedAs = (await findAppliedSave(ctx.db, ctx.account.id, savedAnewMark(number)))?.mydata;
+  return typeof savedAs === 'number' && savedAs > number ? savedAs : undefined;
+}
+
 /** The entry as stored, read back into its columns. */
 function storedEntry(row: EntryRow): EntryValues {
   return {
@@ -296,8 +335,9 @@ function storedEntry(row: EntryRow): EntryValues {
  * and log time: an edit sends none; a field the kind does not send; the own fields it does not name), and
  * so does an empty type, date or time (the date row was left empty). An entry that is gone (deleted on
  * another device) is saved anew, so that the edit is not lost, with the class of its kind (`editClass` for
- * the scripts of one class, a simple activity's own, else its type) and the request's day as its log date.
- * Returns the entry as it now stands.
+ * the scripts of one class, a simple activity's own, else its type) and the request's day as its log date;
+ * the edits of that entry that come after are edits of the one saved anew. Returns the entry as it now
+ * stands.
  */
 export async function replaceEntry(
   ctx: AuthedContext,
@@ -309,13 +349,21 @@ export async function replaceEntry(
   const order = editOrderOf(ctx.raw);
   const row = await findEntry(ctx, number, true);
   if (!row) {
+    // Saved anew once: a later edit of the gone entry (the same queue's next one, another device's) edits
+    // the entry saved for it, and adds no second one.
+    if (!(await claimSavedAnew(ctx, number))) {
+      const savedAs = await savedAnewAs(ctx, number);
+      if (savedAs !== undefined) return replaceEntry(ctx, savedAs, edit, saveId, editClass);
+    }
     const simple = edit.fields.simpleFlag === 'true';
     const anew: EntryValues = {
       ...edit,
       class: edit.class !== '' ? edit.class : (editClass ?? (simple ? 'Simple' : edit.type)),
       logDate: edit.logDate !== '' ? edit.logDate : requestToday(ctx, edit.startDate),
     };
-    await insertEntry(ctx, anew, saveId);
+    const savedAs = await insertEntry(ctx, anew, saveId);
+    await markSavedAnew(ctx, number, savedAs);
+    if (order) await keepEditOrder(ctx, savedAs, order);
     return anew;
   }
   const before = storedEntry(row);

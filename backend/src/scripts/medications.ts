@@ -5,6 +5,7 @@
 // ticked. An edit of an administration names the earlier rows it replaces (`medUpdateJSON`); they go in the
 // same transaction as the new rows are written. Sent again with the same saveId, it writes nothing and answers
 // "Saved" again.
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { decodeRowName } from '../../../formats/chart-data';
 import { MEDICINE_PREFIX } from '../../../formats/goals-list';
@@ -17,7 +18,9 @@ import {
   writeMedicineRows,
 } from '../../../formats/medications';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
+import { isPostgres } from '../db/dialect';
 import { lockAccountLists } from '../db/list-lock';
+import type { Database } from '../db/schema';
 import { isRowNumber } from '../db/values';
 import { type AuthedContext, badRequest, type Script, script } from '../registry';
 import { refreshDayProgress, requestToday } from './daily-progress';
@@ -317,18 +320,18 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
 
     // The rows replaced. A medicine still ticked keeps its own row, changed in place (an edit keeps the
     // entry's identity); the rows of the medicines no longer ticked go. The days of the rows that go have
-    // their Daily Goals entries brought up to date afterwards (an edit may untick every medicine).
-    const replacedRows =
-      replaced.length === 0
-        ? []
-        : await ctx.db
-            .selectFrom('entries')
-            .select(['entry_number', 'type', 'start_date'])
-            .where('account_id', '=', ctx.account.id)
-            .where('class', '=', MEDICATION_CLASS)
-            .where('entry_number', 'in', replaced)
-            .orderBy('entry_number')
-            .execute();
+    // their Daily Goals entries brought up to date afterwards (an edit may untick every medicine). On
+    // PostgreSQL the rows are held from here to the commit, in number order, and read as an edit of them on
+    // another device that committed meanwhile left them (it may have moved them to another day).
+    let replacedRead = ctx.db
+      .selectFrom('entries')
+      .select(['entry_number', 'type', 'start_date'])
+      .where('account_id', '=', ctx.account.id)
+      .where('class', '=', MEDICATION_CLASS)
+      .where('entry_number', 'in', replaced)
+      .orderBy('entry_number');
+    if (isPostgres(ctx.db as Kysely<Database>)) replacedRead = replacedRead.forUpdate();
+    const replacedRows = replaced.length === 0 ? [] : await replacedRead.execute();
     const left = new Map(replacedRows.map((r) => [r.entry_number, r]));
     const saveId = saveIdOf(ctx.raw);
     for (const medicine of record.medicines) {

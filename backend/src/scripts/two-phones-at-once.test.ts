@@ -1,0 +1,295 @@
+// Two phones of one account changing the same entry in the same second (on PostgreSQL each request in a
+// transaction of its own, side by side): both are answered, the entry ends as one of them left it, and every
+// day's Daily Goals entry and kept counts are what the stored entries give. A sign-out on one phone while
+// the other saves ends that phone's session only.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { tagFieldsFor } from '../../../formats/keytags';
+import { writeMedicationSaveRecord } from '../../../formats/medications';
+import { bearer, formBody, insertGoalSettings, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { seedSession } from '../testing/seed';
+import { dayResult, PROGRESS_TYPE } from './daily-progress';
+import { goalRowsOf } from './goals';
+
+const BASE = '/cgi-bin/mood/v2/';
+const EMAIL = 'two.phones@example.com';
+const MOOD_SAVE = 'saveActivityXCombinedTimingDGCheck2c.pl';
+const MOOD_EDIT = 'updateActivityXTimingDG.pl';
+const MED_SAVE = 'saveMedicationMultXTiming2DGPostCheck2c.pl';
+/** Rounds of each pair: which of the two gets ahead is timing. */
+const ROUNDS = 6;
+
+let t: TestApp;
+let accountId: number;
+/** One session per phone. */
+let phones: [string, string];
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  const me = await seedUser(t.db, { email: EMAIL, password: 'pw' });
+  accountId = me.accountId;
+  phones = [me.token, await seedSession(t.db, accountId)];
+});
+afterAll(() => t.close());
+
+beforeEach(async () => {
+  for (const table of ['entries', 'applied_saves', 'goal_settings', 'medicines'] as const) {
+    await t.db.deleteFrom(table).execute();
+  }
+  await insertGoalSettings(t.db, accountId, [
+    ['mood', 1],
+    ['M&&&&&Zinc', 1],
+    ['M&&&&&Iron', 1],
+  ]);
+  await t.db
+    .insertInto('medicines')
+    .values([
+      { account_id: accountId, medicine_number: 1, name: 'Zinc' },
+      { account_id: accountId, medicine_number: 2, name: 'Iron' },
+    ])
+    .execute();
+});
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+const answerOf = async (res: Response): Promise<Answer> => ({ status: res.status, text: await res.text() });
+
+async function get(phone: number, script: string, fields: Record<string, string>): Promise<Answer> {
+  const query = new URLSearchParams({ user: EMAIL, ...fields, ...tagFieldsFor(script) });
+  return answerOf(await t.app.request(`${BASE}${script}?${query}`, { headers: bearer(phones[phone] ?? '') }));
+}
+
+async function saveMood(token: string, day: string, saveId: string): Promise<Answer> {
+  const res = await t.app.request(`${BASE}${MOOD_SAVE}`, {
+    method: 'POST',
+    headers: bearer(token),
+    body: formBody({
+      user: EMAIL,
+      activityType: 'Mood',
+      activityClass: 'Mood',
+      startDate: day,
+      startTime: '12:00:00',
+      quality: 'Good',
+      logDate: day,
+      logTime: '12:00:00',
+      todayDate: day,
+      saveId,
+      ...tagFieldsFor(MOOD_SAVE),
+    }),
+  });
+  return answerOf(res);
+}
+
+const editMood = (phone: number, num: number, day: string, quality: string, saveId: string) =>
+  get(phone, MOOD_EDIT, { activityType: 'Mood', activityNum: String(num), startDate: day, quality, saveId });
+
+/** A medication save of the medicines named, replacing the rows of `replaced` (an edit of an administration). */
+async function saveMedication(phone: number, day: string, names: string[], replaced: number[], saveId: string) {
+  const record = writeMedicationSaveRecord({
+    user: encodeURIComponent(EMAIL),
+    administerDate: day,
+    administerTime: '08:00',
+    comments: '',
+    tags: { key: 'KVAC', keym: 'KVMD', keyme: 'KVMC' },
+    workingDate: day,
+    todayDate: day,
+    replacedIds: replaced.map(String),
+    medicines: names.map((name) => ({ encodedName: encodeURIComponent(name), num: '' })),
+  });
+  const res = await t.app.request(`${BASE}${MED_SAVE}`, {
+    method: 'POST',
+    headers: bearer(phones[phone] ?? ''),
+    body: formBody({ ...record, saveId }),
+  });
+  return answerOf(res);
+}
+
+/** The numbers of the save's entries. */
+async function numbersOf(saveId: string): Promise<number[]> {
+  const rows = await t.db
+    .selectFrom('entries')
+    .select('entry_number')
+    .where('account_id', '=', accountId)
+    .where('save_id', '=', saveId)
+    .orderBy('entry_number')
+    .execute();
+  return rows.map((r) => r.entry_number);
+}
+
+const entries = () =>
+  t.db
+    .selectFrom('entries')
+    .select(['entry_number', 'type', 'start_date', 'fields'])
+    .where('account_id', '=', accountId)
+    .where('type', '!=', PROGRESS_TYPE)
+    .orderBy('entry_number')
+    .execute();
+
+/** Every day's Daily Goals entry and kept count of each kind, against what the stored entries give. */
+async function expectDaysAsStored(): Promise<void> {
+  const stored = await entries();
+  const perDayKind = new Map<string, number>();
+  for (const e of stored)
+    perDayKind.set(`${e.start_date} ${e.type}`, (perDayKind.get(`${e.start_date} ${e.type}`) ?? 0) + 1);
+  const kept = await t.db
+    .selectFrom('entry_day_kinds')
+    .select(['start_date', 'type', 'n'])
+    .where('account_id', '=', accountId)
+    .where('type', '!=', PROGRESS_TYPE)
+    .execute();
+  expect(new Map(kept.filter((k) => Number(k.n) > 0).map((k) => [`${k.start_date} ${k.type}`, Number(k.n)]))).toEqual(
+    perDayKind,
+  );
+
+  const progress = await t.db
+    .selectFrom('entries')
+    .select(['start_date', 'duration', 'comments'])
+    .where('account_id', '=', accountId)
+    .where('type', '=', PROGRESS_TYPE)
+    .where('class', '=', PROGRESS_TYPE)
+    .orderBy('start_date')
+    .execute();
+  const counted = [];
+  for (const p of progress) {
+    const result = dayResult(await goalRowsOf(t.db, accountId, p.start_date));
+    counted.push({ start_date: p.start_date, duration: result.percent, comments: result.text });
+  }
+  expect(progress).toEqual(counted);
+}
+
+const day = (month: number, round: number) =>
+  `2024-${String(month).padStart(2, '0')}-${String(round + 1).padStart(2, '0')}`;
+const quality = (fields: string) => (JSON.parse(fields) as { quality?: string }).quality;
+
+/** One round of a pair: the entry it starts from, the two changes sent at once, and what the entry may end as. */
+interface Pair {
+  /** The entries the changes start from. */
+  start(round: number): Promise<number[]>;
+  changes(nums: number[], round: number): [Promise<Answer>, Promise<Answer>];
+  /** The entries of the account after the round's changes, one of the ends the pair allows. */
+  ends(round: number): string[][];
+}
+
+const moodStart = async (round: number) => {
+  expect((await saveMood(phones[0], day(3, round), `mood-${round}`)).status).toBe(200);
+  return numbersOf(`mood-${round}`);
+};
+
+const PAIRS: [string, Pair][] = [
+  [
+    'an edit moving a mood to another day, and its delete',
+    {
+      start: moodStart,
+      changes: ([num = 0], round) => [
+        editMood(0, num, day(4, round), 'Good', `move-${round}`),
+        get(1, 'deleteEntryXCBTQZ3.pl', { type: 'mo', activityNum: String(num), offset: '0' }),
+      ],
+      // Deleted after the edit, or deleted first and the edit saved anew (it is not lost).
+      ends: (round) => [[], [`Mood ${day(4, round)} Good`]],
+    },
+  ],
+  [
+    'two edits moving a mood to two other days',
+    {
+      start: moodStart,
+      changes: ([num = 0], round) => [
+        editMood(0, num, day(4, round), 'Bad', `first-${round}`),
+        editMood(1, num, day(5, round), 'Meh', `second-${round}`),
+      ],
+      ends: (round) => [[`Mood ${day(4, round)} Bad`], [`Mood ${day(5, round)} Meh`]],
+    },
+  ],
+  [
+    'two edits of a mood that the other phone deleted, sent by one queue pass',
+    {
+      start: async (round) => {
+        const [num = 0] = await moodStart(round);
+        const deleted = await get(1, 'deleteEntryXCBTQZ3.pl', { type: 'mo', activityNum: String(num), offset: '0' });
+        expect(deleted.status).toBe(200);
+        return [num];
+      },
+      changes: ([num = 0], round) => [
+        editMood(0, num, day(4, round), 'Bad', `first-${round}`),
+        editMood(0, num, day(4, round), 'Meh', `second-${round}`),
+      ],
+      // The entry is saved anew once, and the other edit is an edit of it.
+      ends: (round) => [[`Mood ${day(4, round)} Bad`], [`Mood ${day(4, round)} Meh`]],
+    },
+  ],
+  [
+    'a medication edit moving it to another day, and one taking another medicine instead',
+    {
+      start: async (round) => {
+        expect((await saveMedication(0, day(6, round), ['Zinc'], [], `med-${round}`)).status).toBe(200);
+        return numbersOf(`med-${round}`);
+      },
+      changes: ([num = 0], round) => [
+        saveMedication(0, day(7, round), ['Zinc'], [num], `moved-${round}`),
+        saveMedication(1, day(6, round), ['Iron'], [num], `instead-${round}`),
+      ],
+      ends: (round) => [
+        // Moved, then replaced by the other; or replaced first, and the move saved anew.
+        [`Iron ${day(6, round)} -`],
+        [`Iron ${day(6, round)} -`, `Zinc ${day(7, round)} -`],
+      ],
+    },
+  ],
+  [
+    'one medication edit sent from both with its saveId',
+    {
+      start: async (round) => {
+        expect((await saveMedication(0, day(8, round), ['Zinc', 'Iron'], [], `both-${round}`)).status).toBe(200);
+        return numbersOf(`both-${round}`);
+      },
+      changes: (nums, round) => [
+        saveMedication(0, day(9, round), ['Iron'], nums, `again-${round}`),
+        saveMedication(1, day(9, round), ['Iron'], nums, `again-${round}`),
+      ],
+      ends: (round) => [[`Iron ${day(9, round)} -`]],
+    },
+  ],
+];
+
+describe('one entry changed on two phones in the same second', () => {
+  test.each(PAIRS)('%s: both answered, the entry as one of them left it, the days as stored', async (_, pair) => {
+    for (let round = 0; round < ROUNDS; round++) {
+      await t.db.deleteFrom('entries').execute();
+      const answers = await Promise.all(pair.changes(await pair.start(round), round));
+      expect(answers.map((a) => a.status)).toEqual([200, 200]);
+      const now = (await entries()).map(
+        (e) => `${decodeURIComponent(e.type)} ${e.start_date} ${quality(e.fields) ?? '-'}`,
+      );
+      expect(pair.ends(round)).toContainEqual(now);
+      await expectDaysAsStored();
+    }
+  });
+});
+
+describe('a sign-out on one phone while the other saves', () => {
+  test("ends that phone's session only: each save is stored exactly when it was answered as saved", async () => {
+    const leaving = await Promise.all(Array.from({ length: 6 }, () => seedSession(t.db, accountId)));
+    const signOut = async (token: string) =>
+      answerOf(await t.app.request(`${BASE}signOutX.pl`, { method: 'POST', headers: bearer(token) }));
+    // Per phone that leaves: a save sent with its sign-out and one after it, and a save of the phone that stays.
+    const sent = leaving.flatMap((token, i) => [
+      { id: `before-${i}`, answer: saveMood(token, day(3, i), `before-${i}`) },
+      { id: `out-${i}`, answer: signOut(token), must: 200 },
+      { id: `after-${i}`, answer: saveMood(token, day(3, i), `after-${i}`) },
+      { id: `staying-${i}`, answer: saveMood(phones[1], day(4, i), `staying-${i}`), must: 200 },
+    ]);
+    const answers = await Promise.all(
+      sent.map(async ({ id, answer, must }) => ({ id, must, status: (await answer).status })),
+    );
+    for (const { id, must, status } of answers) expect({ id, status }).toEqual({ id, status: must ?? status });
+    for (const { status } of answers) expect([200, 401]).toContain(status);
+    const storedIds = await t.db.selectFrom('entries').select('save_id').where('type', '=', 'Mood').execute();
+    const savedIds = answers.flatMap(({ id, status }) => (status === 200 && !id.startsWith('out') ? [id] : []));
+    expect(storedIds.map((r) => r.save_id).sort()).toEqual(savedIds.sort());
+    // Afterwards the phones that left are refused, and the other saves on.
+    for (const token of leaving) expect((await saveMood(token, day(5, 0), 'late')).status).toBe(401);
+    expect((await saveMood(phones[1], day(5, 0), 'later')).status).toBe(200);
+    await expectDaysAsStored();
+  });
+});
