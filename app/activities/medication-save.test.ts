@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readPendingRows } from '../server/pending-rows';
 import { queueItems } from '../server/save-queue';
 import { control } from '../server/testing/queue-platform';
 import { getCurrentDate } from '../shell/date-text';
@@ -83,6 +84,24 @@ describe('the save record', () => {
     expect(queueItems()[0]?.data?.medUpdateJSON).toBe('["20","21"]');
     expect(store.get('activityReplaceNum')).toBe(true);
     expect(opened).toEqual(['history.html?saveFlag=1']);
+  });
+
+  // The history and the charts already hold the administration an edit replaces: rows of its own while it is
+  // queued would show it twice and count its medicines twice.
+  test.each<[string, string[] | undefined, number]>([
+    ['a new administration', undefined, 1],
+    ['an edit of one the screen loaded', ['20'], 0],
+    ['an edit whose administration held no ids', [], 1],
+  ])('%s: history rows and chart rows of its own', (_, ids, rowsPerMedicine) => {
+    setAdministered(ids);
+    drawList([
+      ['Zinc', '3', true],
+      ['Vitamin%20D', '2', true],
+    ]);
+    saveMedicationData(true);
+    expect(queueItems()).toHaveLength(1);
+    expect(readPendingRows('historyCache')).toHaveLength(2 * rowsPerMedicine);
+    expect(readPendingRows('newActivitiesCache')).toHaveLength(3 * rowsPerMedicine);
   });
 
   test.each<[string, Partial<Record<StoreKey, unknown>>, string]>([

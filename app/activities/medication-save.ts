@@ -159,11 +159,15 @@ export function saveMedicationData(_initialSaveFlag = true): void {
   store.set('updateHistoryEntry', true);
 
   clearMedicationComment();
-  const rows = medicationLocalRows(ticked, { date: administerDate, time: administerTime }, comments);
-  asLocalApplyOf(queued.saveId, () => {
-    appendHistoryRows(rows.history);
-    appendChartRows(rows.chart);
-  });
+  // An edit replaces entries that the history and the charts already hold: rows of its own would show the
+  // administration twice, and count its medicines twice, until it is sent.
+  if (save.replacedIds.length === 0) {
+    const rows = medicationLocalRows(ticked, { date: administerDate, time: administerTime }, comments);
+    asLocalApplyOf(queued.saveId, () => {
+      appendHistoryRows(rows.history);
+      appendChartRows(rows.chart);
+    });
+  }
   store.set('forceInsightsReload', true);
   store.set('oneTimeSavedFlag', 1);
   writeHistoryReloadFlags();

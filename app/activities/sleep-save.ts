@@ -2,15 +2,16 @@
 // duration that fits the time in bed, a question for 24 hours or more), its record (the Out of Bed date and
 // time, the duration and the quality) and its own edit script. A confirmed entry of 24 hours or more goes
 // through the save queue like any other, with every field. The In Bed time kept by "Set to now" is used up
-// once the save has been handed to the queue.
+// once the save has been handed to the queue. A new night's "Today" and "Yesterday" are read against the
+// clock at the save; an edit keeps the days of the night it opened with, also when it is saved after midnight.
 
 import { getQuality } from '../entry/selectors';
 import { dialogs } from '../platform';
 import { convertOneDurationToHours } from '../shell/duration-text';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
-import { cellText, entryDateText, readTimeCell } from './entry-fields';
-import { type EntrySaveSpec, saveEntry } from './entry-frame-save';
+import { cellText, entryDateText, readDateCell, readTimeCell } from './entry-fields';
+import { type EntrySaveSpec, isEditing, saveEntry } from './entry-frame-save';
 import { COMMENTS, DURATION, IN_BED_DATE, IN_BED_TIME, OUT_DATE, OUT_TIME } from './sleep-frame';
 import {
   checkIfSleepDurationExceedsTime,
@@ -21,7 +22,14 @@ import {
   SLEEP_TIMES_TITLE,
 } from './sleep-rules';
 
-const moments = () => [cellText(IN_BED_DATE), cellText(IN_BED_TIME), cellText(OUT_DATE), cellText(OUT_TIME)] as const;
+/** The DateText of a date field: in an edit the day it was written with while it still shows that text. */
+const sleepDay = (id: string) => (isEditing() ? readDateCell(id) : (entryDateText(cellText(id)) ?? ''));
+
+/** The two moments as the checks read them: the date fields as the record takes them, and the times. */
+const moments = () => {
+  const day = (id: string) => (isEditing() ? readDateCell(id) : cellText(id));
+  return [day(IN_BED_DATE), cellText(IN_BED_TIME), day(OUT_DATE), cellText(OUT_TIME)] as const;
+};
 
 /** The three checks, in order; false stops the save. */
 function sleepChecks(confirmed: boolean): boolean {
@@ -61,12 +69,12 @@ export const sleepSaveSpec: EntrySaveSpec = {
     [cellText(DURATION), 'Duration'],
   ],
   checks: sleepChecks,
-  // The two dates of a night are read against the clock at the save: "Yesterday" is the day before the
-  // Out of Bed day that "Set to now" writes, also on a screen opened before midnight.
+  // A new night's two dates are read against the clock at the save: "Yesterday" is the day before the
+  // Out of Bed day that "Set to now" writes, also on a screen opened before midnight. An edit keeps its own.
   fields: () => ({
-    startDate: entryDateText(cellText(IN_BED_DATE)) ?? '',
+    startDate: sleepDay(IN_BED_DATE),
     startTime: readTimeCell(IN_BED_TIME),
-    endDate: entryDateText(cellText(OUT_DATE)) ?? '',
+    endDate: sleepDay(OUT_DATE),
     endTime: readTimeCell(OUT_TIME),
     duration: cellText(DURATION),
     quality: getQuality(),

@@ -342,6 +342,24 @@ describe('the save', () => {
     expect(queue()[0]?.data).toMatchObject({ startDate: '2024-03-10', endDate: '2024-03-11', endTime: '00:10:00' });
   });
 
+  test('an edit opened before midnight and saved after it keeps the night it was opened with', () => {
+    freeze(2024, 2, 10, 23, 55);
+    open({ sleepReturnPage: 'history' }, 'activityNum=77');
+    const row = ['Sleep', '2024-3-9', '23:15:00', '7 hr 30 min', 'OK', '', '2024-03-10', '06:50:00', ''];
+    parseInitialSleepResponse({ mydata: [row] }, '77');
+    expect(fields()).toEqual(['Yesterday', '11:15 PM', 'Today', '6:50 AM', '7 hr 30 min']);
+    freeze(2024, 2, 11, 0, 5);
+    sleepSaveData();
+    expect(shown).toEqual([]);
+    expect(queue()[0]?.data).toMatchObject({
+      startDate: '2024-03-09',
+      startTime: '23:15:00',
+      endDate: '2024-03-10',
+      endTime: '06:50:00',
+      activityNum: '77',
+    });
+  });
+
   test('signed out: the account offer, every field kept, and Save usable again', () => {
     freeze(2024, 2, 10, 8);
     open();
