@@ -1,0 +1,77 @@
+// The main roads of the screens by keyboard alone (Tab, Shift+Tab, Enter, Space, Escape; no mouse, no touch),
+// on a phone zoomed to 200 %: each control is reached by Tab, can be seen once it has the focus, and does
+// what a tap does; what a road saves reaches the backend.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { applyMode, SEEN_TIPS, ZOOMED } from './states';
+
+/** The focused element: its id, else its accessible text; "" for the page itself. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    return el.id || (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
+}
+
+/**
+ * Presses `key` until the focus is on `target` (an id or the control's text), at most `limit` times; the
+ * control it reaches has to be in view.
+ */
+async function pressTo(page: Page, target: string | RegExp, key = 'Tab', limit = 60): Promise<void> {
+  const reached = (at: string) => (typeof target === 'string' ? at === target : target.test(at));
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(key);
+    const at = await focused(page);
+    if (reached(at)) {
+      await expect(page.locator(':focus'), `${at} shows once it has the focus`).toBeInViewport();
+      return;
+    }
+    seen.push(at);
+  }
+  throw new Error(`${key} did not reach ${target}: ${seen.slice(-12).join(', ')}`);
+}
+
+test.beforeEach(async ({ page }) => {
+  await applyMode(page, ZOOMED);
+});
+
+// The prompt list of the journal and gratitude screens: a prompt chosen by Enter, or the list left by Escape,
+// gives the focus back to the link that opened it, and Tab goes on to the entry and its Save.
+for (const [screen, opener, line, box, leave] of [
+  ['journal', 'journalSelectPrompt', 'journalPromptText', 'journalComments', 'Enter'],
+  ['journal', 'journalSelectPrompt', 'journalPromptText', 'journalComments', 'Escape'],
+  ['gratitude', 'gratitudeSelectPrompt', 'gratitudePrompt', 'gratitudeComments0', 'Enter'],
+] as const) {
+  test(`${screen}: the prompt list left by ${leave} gives the focus back, and the entry is written and saved`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, screen, account, { values: { ...SEEN_TIPS, [`${screen}ReturnPage`]: 'tools' } });
+    await pressTo(page, opener);
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('#selectPromptDiv');
+    await expect(sheet).toBeInViewport();
+    await pressTo(page, /^❓/);
+    const prompt = (await focused(page)).slice(1);
+    await page.keyboard.press(leave);
+    await expect(sheet).toBeHidden();
+    await expect(page.locator(`#${opener}`)).toBeFocused();
+    if (leave === 'Enter') await expect(page.locator(`#${line}`)).toHaveText(prompt);
+    await pressTo(page, box);
+    await page.keyboard.type('written by keys');
+    await pressTo(page, /^(entrySave|gratitudeSave)$/, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    if (screen === 'gratitude') {
+      // The savor overlay replays the item, then its close saves it.
+      await pressTo(page, 'savorClose');
+      await page.keyboard.press('Enter');
+    }
+    await page.waitForURL(/\/tools\.html/);
+    await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
+  });
+}
