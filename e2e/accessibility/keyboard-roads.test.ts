@@ -75,3 +75,25 @@ for (const [screen, opener, line, box, leave] of [
     await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
   });
 }
+
+test('the connection banner: Tab reaches its "Try Again." and its close while it shows, and never once it is away', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await page.route('**/cgi-bin/**', (route) => route.abort());
+  await gotoScreen(page, 'insights', account, { values: SEEN_TIPS });
+  const banner = page.locator('#noConnectionRetryAlertDiv');
+  await expect(banner).toBeInViewport({ timeout: 20_000 });
+  await pressTo(page, 'noConnectionOnclickRetry');
+  await pressTo(page, 'Close');
+  await expect(banner.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Enter');
+  await expect(banner).not.toBeInViewport();
+  // A round of the page's controls, and more.
+  const banners = page.locator('#noConnectionRetryAlertDiv, #noConnectionAlertDiv');
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    await expect(banners.locator(':focus')).toHaveCount(0);
+  }
+});
