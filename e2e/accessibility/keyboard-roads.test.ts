@@ -16,9 +16,23 @@ function focused(page: Page): Promise<string> {
   });
 }
 
+/** What lies over the focused control where a user looks for it (the middle of its first line): "" for nothing. */
+function coveredBy(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const box = el?.getClientRects()[0];
+    if (!el || !box) return '';
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || el.contains(hit) || hit.contains(el)) return '';
+    return hit.closest('[id]')?.id ?? hit.tagName;
+  });
+}
+
 /**
  * Presses `key` until the focus is on `target` (an id or the control's text), at most `limit` times; the
- * control it reaches has to be in view.
+ * control it reaches has to be in view, with nothing drawn over it (a fixed header or tab bar).
  */
 async function pressTo(page: Page, target: string | RegExp, key = 'Tab', limit = 60): Promise<void> {
   const reached = (at: string) => (typeof target === 'string' ? at === target : target.test(at));
@@ -28,6 +42,7 @@ async function pressTo(page: Page, target: string | RegExp, key = 'Tab', limit =
     const at = await focused(page);
     if (reached(at)) {
       await expect(page.locator(':focus'), `${at} shows once it has the focus`).toBeInViewport();
+      expect(await coveredBy(page), `what covers ${at} once it has the focus`).toBe('');
       return;
     }
     seen.push(at);
@@ -97,3 +112,28 @@ test('the connection banner: Tab reaches its "Try Again." and its close while it
     await expect(banners.locator(':focus')).toHaveCount(0);
   }
 });
+
+// An activity from the "+" of the tab bar: the Activities tab scrolls each control it focuses clear of its
+// header and tab bar, which take a good part of the screen at 200 %.
+for (const [button, screen] of [
+  ['activitiesWork', 'work'],
+  ['activitiesSocial', 'social'],
+] as const) {
+  test(`an activity saved from the "+" by keyboard, through ${button}`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'todo', account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'tabActivities');
+    await page.keyboard.press('Enter');
+    await pressTo(page, 'popupActivities');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/activities\.html/);
+    await pressTo(page, button);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(new RegExp(`/${screen}\\.html`));
+    await pressTo(page, /^(entrySave|saveDataButton)$/);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => !url.pathname.endsWith(`/${screen}.html`));
+    await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
+  });
+}
