@@ -137,3 +137,94 @@ for (const [button, screen] of [
     await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
   });
 }
+
+interface Road {
+  name: string;
+  screen: string;
+  /** The keys of the road; returns the types of the entries it should have stored. */
+  go(page: Page): Promise<string[]>;
+}
+
+const ROADS: Road[] = [
+  {
+    name: "Insights' periods, each changing the dates shown",
+    screen: 'insights',
+    async go(page) {
+      const range = page.locator('#insightsDateRange');
+      for (const period of ['insightsWeek', 'insightsMonth', 'insightsYear', 'insightsDay']) {
+        const before = await range.textContent();
+        await pressTo(page, period);
+        await page.keyboard.press('Enter');
+        await expect(range).not.toHaveText(before ?? '');
+      }
+      return [];
+    },
+  },
+  {
+    name: 'a PHQ-9 from Tools, every answer by Space, then its score',
+    screen: 'tools',
+    async go(page) {
+      await pressTo(page, 'toolPhq9');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/assessment\.html\?type=phq9/);
+      await pressTo(page, 'Start');
+      await page.keyboard.press('Enter');
+      for (let item = 1; item <= 9; item++) {
+        await pressTo(page, `phq9-${item}-2Row`);
+        await page.keyboard.press('Space');
+        await pressTo(page, item === 9 ? 'saveDataButton' : 'Next');
+        await page.keyboard.press('Enter');
+      }
+      await expect(page.locator('#phq9OkButton')).toBeVisible();
+      await pressTo(page, 'phq9OkButton');
+      return ['PHQ-9'];
+    },
+  },
+  {
+    name: 'a breathing exercise started and saved',
+    screen: 'breathing',
+    async go(page) {
+      await pressTo(page, /^Ha\b/);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/exercises\.html/);
+      await pressTo(page, 'submitButtonExercises');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#submitButtonExercises')).toHaveText('RESET');
+      await pressTo(page, 'saveDataButton', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/breathing\.html/);
+      return ['Breathing'];
+    },
+  },
+  {
+    name: 'Settings from Home, then Sign Out and its confirm',
+    screen: 'todo',
+    async go(page) {
+      await pressTo(page, 'todoSettingsIcon');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/settings\.html/);
+      await pressTo(page, 'settingsSignOut');
+      await page.keyboard.press('Enter');
+      const confirm = page.getByRole('dialog');
+      await expect(confirm.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+      await pressTo(page, 'Sign Out');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/start\.html/);
+      return [];
+    },
+  },
+];
+
+for (const road of ROADS) {
+  test(`${road.name}, by keyboard`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, road.screen, account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    const types = await road.go(page);
+    await expect
+      .poll(async () =>
+        (await backendEntries(backend, account)).map((e) => e.type).filter((type) => type !== 'Daily Goals'),
+      )
+      .toEqual(types);
+  });
+}
