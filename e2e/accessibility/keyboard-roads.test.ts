@@ -228,3 +228,29 @@ for (const road of ROADS) {
       .toEqual(types);
   });
 }
+
+test('reminders: a save refused for a blank text gives the focus back to Save; the text written, it saves', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'reminders', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'reminderEntry1');
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Delete');
+  await pressTo(page, 'reminderSave', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  const refusal = page.getByRole('dialog', { name: '✋ Missing Information' });
+  await expect(refusal.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(refusal).toBeHidden();
+  await expect(page.locator('#reminderSave')).toBeFocused();
+  await pressTo(page, 'reminderEntry1');
+  await page.keyboard.type('Stretch by keys');
+  await pressTo(page, 'reminderSave', 'Shift+Tab');
+  const saved = page.waitForRequest((r) => r.url().includes('saveRemindersX.pl'));
+  await page.keyboard.press('Enter');
+  expect((await saved).postData()).toContain('ZXZXZXStretch+by+keysZXZXZX');
+  await page.waitForURL(/\/tools\.html/);
+});
