@@ -95,17 +95,33 @@ function makeInvisible(id: string): void {
   if (el) el.style.visibility = 'hidden';
 }
 
-function closeIcon(onTap: () => void): HTMLImageElement {
+/**
+ * The close icon, a button of its own so that a keyboard reaches it too: the 20 px icon, with a tap area of
+ * 44 px around it that takes no room in the banner's line.
+ */
+function closeIcon(onTap: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'no-connection-close';
+  button.setAttribute('aria-label', 'Close');
+  Object.assign(button.style, {
+    verticalAlign: 'middle',
+    cursor: 'pointer',
+    padding: '12px',
+    margin: '-12px',
+    border: 'none',
+    background: 'none',
+    lineHeight: '0',
+    color: 'inherit',
+  });
   const img = document.createElement('img');
   img.src = CLOSE_ICON;
   img.width = 20;
   img.height = 20;
-  img.alt = 'Close';
-  img.className = 'no-connection-close';
-  img.style.verticalAlign = 'middle';
-  img.style.cursor = 'pointer';
-  img.addEventListener('click', onTap);
-  return img;
+  img.alt = '';
+  button.append(img);
+  button.addEventListener('click', onTap);
+  return button;
 }
 
 function bannerBox(id: string, minWidth: number): HTMLDivElement {
@@ -118,6 +134,8 @@ function bannerBox(id: string, minWidth: number): HTMLDivElement {
     left: '50%',
     transform: 'translateX(-50%)',
     bottom: `${HIDDEN_BOTTOM}px`,
+    // Out of sight below the screen, its controls are out of the Tab order too (see slideTo and park).
+    visibility: 'hidden',
     zIndex: '20',
     // As wide as its text on one line where the screen allows; on a narrow web view it wraps.
     minWidth: `min(${minWidth}px, 100vw - 16px)`,
@@ -168,19 +186,28 @@ function ensureBannersForPage(): void {
 
 // ---- Slides (each banner's movements run one after the other) ----
 
+/** Slides the banner up to `bottom`; it shows from the slide's start. */
 function slideTo(el: HTMLElement, bottom: number): void {
+  motion.delay(el, 0, () => {
+    el.style.visibility = 'visible';
+  });
   motion.animate(el, { bottom }, SLIDE_MS);
 }
 
-/** Completes a running slide, drops queued ones, and puts the banner at `bottom` at once. */
-function placeNow(el: HTMLElement, bottom: number): void {
-  motion.stop(el, true);
-  motion.animate(el, { bottom }, 0);
+/** The banner out of sight: hidden as well, so that Tab no longer stops at its controls. */
+function park(el: HTMLElement): void {
+  el.style.visibility = 'hidden';
 }
 
-/** Puts the banner at `bottom` once the slides in progress have ended. */
-function placeAfterSlides(el: HTMLElement, bottom: number): void {
-  motion.animate(el, { bottom }, 0);
+/** Completes a running slide, drops queued ones, and puts the banner out of sight at once. */
+function placeNow(el: HTMLElement): void {
+  motion.stop(el, true);
+  motion.animate(el, { bottom: HIDDEN_BOTTOM }, 0, () => park(el));
+}
+
+/** Puts the banner out of sight once the slides in progress have ended. */
+function placeAfterSlides(el: HTMLElement): void {
+  motion.animate(el, { bottom: HIDDEN_BOTTOM }, 0, () => park(el));
 }
 
 // ---- Position ----
@@ -233,20 +260,20 @@ export function showNoConnectionRetryMessage(toolbarPageFlag?: unknown): void {
 /** The plain banner's close icon: puts it out of sight at once. */
 export function hideNoConnectionMessageNow(): void {
   const banner = byId(PLAIN_BANNER_ID);
-  if (banner) placeNow(banner, HIDDEN_BOTTOM);
+  if (banner) placeNow(banner);
 }
 
 /** The retry banner's close icon, and the first step of "Try Again.". */
 export function hideNoConnectionRetryMessageNow(): void {
   pageState.noConnectionRetryIsVisible = false;
   const banner = byId(RETRY_BANNER_ID);
-  if (banner) placeNow(banner, HIDDEN_BOTTOM);
+  if (banner) placeNow(banner);
 }
 
 /** Moves the retry banner out of sight after any slide in progress; the plain banner stays held back. */
 export function hideNoConnectionRetryMessage(): void {
   const banner = byId(RETRY_BANNER_ID);
-  if (banner) placeAfterSlides(banner, HIDDEN_BOTTOM);
+  if (banner) placeAfterSlides(banner);
 }
 
 // ---- Notifiers ----

@@ -53,11 +53,24 @@ export function keyboardOpenGrat(): void {
 
 export function keyboardCloseGrat(): void {}
 
-/** The back arrow of the prompt list: the list slides down out of view; the prompt stays as it was. */
+/**
+ * The back arrow of the prompt list: the list slides down out of view, then rests there as it was before it
+ * opened (not laid out, so the focus goes back to the page); the prompt stays as it was.
+ */
 export function closeGratitudeSelectPrompt(): void {
   const sheet = byId('selectPromptDiv');
   const layer = byId('promptActionSheetBackground');
-  if (sheet) motion.animate(sheet, { marginTop: window.innerHeight }, PROMPT_SHEET_MS, undefined, 'swing');
+  if (sheet) {
+    motion.animate(
+      sheet,
+      { marginTop: window.innerHeight },
+      PROMPT_SHEET_MS,
+      () => {
+        sheet.style.marginTop = '100vh';
+      },
+      'swing',
+    );
+  }
   if (layer) {
     layer.style.opacity = '0';
     setTimeout(() => {

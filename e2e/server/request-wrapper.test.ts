@@ -78,7 +78,7 @@ test('three failed attempts bring up the plain banner, which its close icon puts
   expect(attempts).toBe(3);
   expect(await storeValue(page, 'busyAJAX')).toBe(false);
 
-  await banner.getByRole('img', { name: 'Close' }).click();
+  await banner.getByRole('button', { name: 'Close' }).click();
   await expect(banner).toHaveCSS('bottom', '-500px');
   await page.waitForTimeout(700);
   expect(attempts).toBe(3);

@@ -41,14 +41,37 @@ function listen(): void {
   });
 }
 
+/** The kinds of input that take no typing, so that no on-screen keyboard opens for them. */
+const UNTYPED_INPUTS: ReadonlySet<string> = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** Whether the element takes typed text: only then does an on-screen keyboard stand for it. */
+function takesText(el: Element): boolean {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return !UNTYPED_INPUTS.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
 export const webKeyboard: Keyboard = {
   setShrinkOnShow(shrink) {
     const vk = virtualKeyboard();
     if (vk) vk.overlaysContent = !shrink;
   },
+  // The keyboard closes with the focus of the field it types into. A button or another control keeps the
+  // focus, so that a dialog the press opens gives it back there.
   hide() {
     const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    if (active && takesText(active) && active instanceof HTMLElement) active.blur();
   },
   ...keyboardSubscriptions(listen),
 };

@@ -1,0 +1,256 @@
+// The main roads of the screens by keyboard alone (Tab, Shift+Tab, Enter, Space, Escape; no mouse, no touch),
+// on a phone zoomed to 200 %: each control is reached by Tab, can be seen once it has the focus, and does
+// what a tap does; what a road saves reaches the backend.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { applyMode, SEEN_TIPS, ZOOMED } from './states';
+
+/** The focused element: its id, else its accessible text; "" for the page itself. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    return el.id || (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
+}
+
+/** What lies over the focused control where a user looks for it (the middle of its first line): "" for nothing. */
+function coveredBy(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const box = el?.getClientRects()[0];
+    if (!el || !box) return '';
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || el.contains(hit) || hit.contains(el)) return '';
+    return hit.closest('[id]')?.id ?? hit.tagName;
+  });
+}
+
+/**
+ * Presses `key` until the focus is on `target` (an id or the control's text), at most `limit` times; the
+ * control it reaches has to be in view, with nothing drawn over it (a fixed header or tab bar).
+ */
+async function pressTo(page: Page, target: string | RegExp, key = 'Tab', limit = 60): Promise<void> {
+  const reached = (at: string) => (typeof target === 'string' ? at === target : target.test(at));
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(key);
+    const at = await focused(page);
+    if (reached(at)) {
+      await expect(page.locator(':focus'), `${at} shows once it has the focus`).toBeInViewport();
+      expect(await coveredBy(page), `what covers ${at} once it has the focus`).toBe('');
+      return;
+    }
+    seen.push(at);
+  }
+  throw new Error(`${key} did not reach ${target}: ${seen.slice(-12).join(', ')}`);
+}
+
+test.beforeEach(async ({ page }) => {
+  await applyMode(page, ZOOMED);
+});
+
+// The prompt list of the journal and gratitude screens: a prompt chosen by Enter, or the list left by Escape,
+// gives the focus back to the link that opened it, and Tab goes on to the entry and its Save.
+for (const [screen, opener, line, box, leave] of [
+  ['journal', 'journalSelectPrompt', 'journalPromptText', 'journalComments', 'Enter'],
+  ['journal', 'journalSelectPrompt', 'journalPromptText', 'journalComments', 'Escape'],
+  ['gratitude', 'gratitudeSelectPrompt', 'gratitudePrompt', 'gratitudeComments0', 'Enter'],
+] as const) {
+  test(`${screen}: the prompt list left by ${leave} gives the focus back, and the entry is written and saved`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, screen, account, { values: { ...SEEN_TIPS, [`${screen}ReturnPage`]: 'tools' } });
+    await pressTo(page, opener);
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('#selectPromptDiv');
+    await expect(sheet).toBeInViewport();
+    await pressTo(page, /^❓/);
+    const prompt = (await focused(page)).slice(1);
+    await page.keyboard.press(leave);
+    await expect(sheet).toBeHidden();
+    await expect(page.locator(`#${opener}`)).toBeFocused();
+    if (leave === 'Enter') await expect(page.locator(`#${line}`)).toHaveText(prompt);
+    await pressTo(page, box);
+    await page.keyboard.type('written by keys');
+    await pressTo(page, /^(entrySave|gratitudeSave)$/, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    if (screen === 'gratitude') {
+      // The savor overlay replays the item, then its close saves it.
+      await pressTo(page, 'savorClose');
+      await page.keyboard.press('Enter');
+    }
+    await page.waitForURL(/\/tools\.html/);
+    await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
+  });
+}
+
+test('the connection banner: Tab reaches its "Try Again." and its close while it shows, and never once it is away', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await page.route('**/cgi-bin/**', (route) => route.abort());
+  await gotoScreen(page, 'insights', account, { values: SEEN_TIPS });
+  const banner = page.locator('#noConnectionRetryAlertDiv');
+  await expect(banner).toBeInViewport({ timeout: 20_000 });
+  await pressTo(page, 'noConnectionOnclickRetry');
+  await pressTo(page, 'Close');
+  await expect(banner.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Enter');
+  await expect(banner).not.toBeInViewport();
+  // A round of the page's controls, and more.
+  const banners = page.locator('#noConnectionRetryAlertDiv, #noConnectionAlertDiv');
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    await expect(banners.locator(':focus')).toHaveCount(0);
+  }
+});
+
+// An activity from the "+" of the tab bar: the Activities tab scrolls each control it focuses clear of its
+// header and tab bar, which take a good part of the screen at 200 %.
+for (const [button, screen] of [
+  ['activitiesWork', 'work'],
+  ['activitiesSocial', 'social'],
+] as const) {
+  test(`an activity saved from the "+" by keyboard, through ${button}`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'todo', account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'tabActivities');
+    await page.keyboard.press('Enter');
+    await pressTo(page, 'popupActivities');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/activities\.html/);
+    await pressTo(page, button);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(new RegExp(`/${screen}\\.html`));
+    await pressTo(page, /^(entrySave|saveDataButton)$/);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => !url.pathname.endsWith(`/${screen}.html`));
+    await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
+  });
+}
+
+interface Road {
+  name: string;
+  screen: string;
+  /** The keys of the road; returns the types of the entries it should have stored. */
+  go(page: Page): Promise<string[]>;
+}
+
+const ROADS: Road[] = [
+  {
+    name: "Insights' periods, each changing the dates shown",
+    screen: 'insights',
+    async go(page) {
+      const range = page.locator('#insightsDateRange');
+      for (const period of ['insightsWeek', 'insightsMonth', 'insightsYear', 'insightsDay']) {
+        const before = await range.textContent();
+        await pressTo(page, period);
+        await page.keyboard.press('Enter');
+        await expect(range).not.toHaveText(before ?? '');
+      }
+      return [];
+    },
+  },
+  {
+    name: 'a PHQ-9 from Tools, every answer by Space, then its score',
+    screen: 'tools',
+    async go(page) {
+      await pressTo(page, 'toolPhq9');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/assessment\.html\?type=phq9/);
+      await pressTo(page, 'Start');
+      await page.keyboard.press('Enter');
+      for (let item = 1; item <= 9; item++) {
+        await pressTo(page, `phq9-${item}-2Row`);
+        await page.keyboard.press('Space');
+        await pressTo(page, item === 9 ? 'saveDataButton' : 'Next');
+        await page.keyboard.press('Enter');
+      }
+      await expect(page.locator('#phq9OkButton')).toBeVisible();
+      await pressTo(page, 'phq9OkButton');
+      return ['PHQ-9'];
+    },
+  },
+  {
+    name: 'a breathing exercise started and saved',
+    screen: 'breathing',
+    async go(page) {
+      await pressTo(page, /^Ha\b/);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/exercises\.html/);
+      await pressTo(page, 'submitButtonExercises');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#submitButtonExercises')).toHaveText('RESET');
+      await pressTo(page, 'saveDataButton', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/breathing\.html/);
+      return ['Breathing'];
+    },
+  },
+  {
+    name: 'Settings from Home, then Sign Out and its confirm',
+    screen: 'todo',
+    async go(page) {
+      await pressTo(page, 'todoSettingsIcon');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/settings\.html/);
+      await pressTo(page, 'settingsSignOut');
+      await page.keyboard.press('Enter');
+      const confirm = page.getByRole('dialog');
+      await expect(confirm.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+      await pressTo(page, 'Sign Out');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/start\.html/);
+      return [];
+    },
+  },
+];
+
+for (const road of ROADS) {
+  test(`${road.name}, by keyboard`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, road.screen, account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    const types = await road.go(page);
+    await expect
+      .poll(async () =>
+        (await backendEntries(backend, account)).map((e) => e.type).filter((type) => type !== 'Daily Goals'),
+      )
+      .toEqual(types);
+  });
+}
+
+test('reminders: a save refused for a blank text gives the focus back to Save; the text written, it saves', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'reminders', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'reminderEntry1');
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Delete');
+  await pressTo(page, 'reminderSave', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  const refusal = page.getByRole('dialog', { name: '✋ Missing Information' });
+  await expect(refusal.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(refusal).toBeHidden();
+  await expect(page.locator('#reminderSave')).toBeFocused();
+  await pressTo(page, 'reminderEntry1');
+  await page.keyboard.type('Stretch by keys');
+  await pressTo(page, 'reminderSave', 'Shift+Tab');
+  const saved = page.waitForRequest((r) => r.url().includes('saveRemindersX.pl'));
+  await page.keyboard.press('Enter');
+  expect((await saved).postData()).toContain('ZXZXZXStretch+by+keysZXZXZX');
+  await page.waitForURL(/\/tools\.html/);
+});
