@@ -20,6 +20,7 @@ import { asLocalApplyOf } from './pending-rows';
 import { saveHook } from './save-hooks';
 import { forgetWaitReason, keepWaitReason, tellWhySavedLater } from './save-later';
 import {
+  editedEntryOf,
   enqueueSave,
   markRejected,
   modifySavedForLaterOffline,
@@ -252,6 +253,14 @@ function readReply(
 
 // ---- Form saves ----
 
+/**
+ * An edit that the backend has taken may have moved its entry to another day, or into or out of the goals
+ * day, which the home screen's cached goals cannot tell: its next load reads the goals list afresh.
+ */
+function afterEditTaken(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): void {
+  if (editedEntryOf(item) !== undefined) store.set('newDataForReload', 1);
+}
+
 function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown): void {
   store.set('networkConnectionStatus', '');
   pageState.todoSave.inProgress = true;
@@ -261,6 +270,7 @@ function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown): v
     },
     accepted: () => {
       removeItemFromSaveCache(postData);
+      afterEditTaken({ type: 'post', url, data: postData });
       endBusy(noHideFlag === true);
       if (store.get('newMoodForHomepageStreakProcessing') === true) {
         store.set('newMoodForHomepageStreakProcessing', false);
@@ -358,6 +368,7 @@ export function callServerAjaxBackground(
         addNewDataOntoCachedTodo(getData.activityType, undefined, getData.startDate);
       }
       removeItemFromSaveCacheGet(getData);
+      afterEditTaken(getData);
     },
     rejected: () => endBusy(),
     failed: (status) => {

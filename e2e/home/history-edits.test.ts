@@ -1,0 +1,61 @@
+// An entry whose day is changed in the history: the home screen's goals follow it at its next visit.
+import { expect, test } from '../fixtures';
+import { backendEntries, dateText } from '../helpers/database';
+import { saveEntryElsewhere, syncedTimelineRow } from '../helpers/history';
+import { openHome, seedNewAccount } from './helpers';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+test.use({ hasTouch: true });
+
+// [entry moved from, to, the Exercise tile and count on Home before, after]
+const CASES = [
+  ['today', 'yesterday', ['Exercise, done', '1 of 4'], ['Exercise', '0 of 4']],
+  ['yesterday', 'today', ['Exercise', '0 of 4'], ['Exercise, done', '1 of 4']],
+] as const;
+
+for (const [from, to, before, after] of CASES) {
+  test(`an exercise moved from ${from} to ${to} in the history is counted on Home for ${to}`, async ({
+    page,
+    backend,
+  }) => {
+    const now = new Date();
+    now.setHours(12, 0, 0, 0);
+    const day = { today: dateText(now.getTime()), yesterday: dateText(now.getTime() - DAY_MS) };
+    const account = await seedNewAccount(backend);
+    await saveEntryElsewhere(page.request, account, {
+      activityType: 'Exercise',
+      startDate: day[from],
+      startTime: '09:00:00',
+      duration: '30 min',
+      type: 'Cardio',
+    });
+    await page.goto('/e2e-blank');
+    await page.evaluate(
+      (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
+      now.getTime(),
+    );
+    await openHome(page, account, { showedHistoryTip: true, showedHistoryTip2: true });
+    const exercise = page.getByRole('button', { name: /^Exercise(, done)?$/ });
+    await expect(exercise).toHaveAccessibleName(before[0]);
+    await expect(page.locator('#todoCount')).toHaveText(before[1]);
+
+    await page.getByRole('button', { name: 'History' }).click();
+    await (await syncedTimelineRow(page, 'Exercise')).click();
+    await page.waitForURL(/exercise\.html\?activityNum=/);
+    await page.locator('#startExerciseDate').click();
+    const picker = page.getByRole('dialog');
+    await picker.locator('input').fill(`${day[to]}T09:00`);
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/history\.html\?saveFlag=1$/);
+    await expect
+      .poll(async () => (await backendEntries(backend, account)).filter((e) => e.type === 'Exercise'))
+      .toEqual([expect.objectContaining({ start_date: day[to] })]);
+
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.waitForURL(/todo\.html/);
+    await expect(exercise).toHaveAccessibleName(after[0]);
+    await expect(page.locator('#todoCount')).toHaveText(after[1]);
+  });
+}
