@@ -261,7 +261,10 @@ function afterEditTaken(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): voi
   if (editedEntryOf(item) !== undefined) store.set('newDataForReload', 1);
 }
 
-function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown): void {
+/** The queue item of a new mood: once the backend has it, the mood streak is recalculated. */
+const NEW_MOOD_FN = 'moodSaveDataWriteDB';
+
+function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown, fnName: unknown): void {
   store.set('networkConnectionStatus', '');
   pageState.todoSave.inProgress = true;
   sendQueued({ method: 'POST', url, form: postData, timeoutMs: AJAX_TIMEOUT }, saveIdOf(postData), 'post', {
@@ -272,7 +275,9 @@ function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown): v
       removeItemFromSaveCache(postData);
       afterEditTaken({ type: 'post', url, data: postData });
       endBusy(noHideFlag === true);
-      if (store.get('newMoodForHomepageStreakProcessing') === true) {
+      // Only the mood's own send: a save queued before it may be taken while the mood still waits, and a
+      // streak counted then would leave today's mood out (and be kept so by the backend).
+      if (fnName === NEW_MOOD_FN && store.get('newMoodForHomepageStreakProcessing') === true) {
         store.set('newMoodForHomepageStreakProcessing', false);
         saveHook('newMoodProcessing')(false, true);
       }
@@ -306,7 +311,7 @@ export function callServerAjaxPost(
   cbtData?: unknown,
 ): void {
   if (initialSaveFlag !== true) {
-    sendQueuedForm(url, postData, noHideFlag);
+    sendQueuedForm(url, postData, noHideFlag, fnName);
     return;
   }
   store.set('networkConnectionStatus', '');
