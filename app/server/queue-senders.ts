@@ -5,6 +5,7 @@
 // parks the item; an ended session leaves it untouched; any other failure leaves it for the next pass.
 // No send shows a dialog or a connection banner.
 
+import { readMedicationSaveRecord } from '../../formats/medications';
 import { clock, http } from '../platform';
 import type { HttpResult } from '../platform/types';
 import { AJAX_TIMEOUT } from '../shell/constants';
@@ -339,6 +340,10 @@ export function saveMedicationDataCall(url: string, postData: SaveForm, ..._igno
     accepted: () => {
       hideActivityIndicator();
       removeItemFromSaveCache(postData);
+      // An edit of an administration (it replaces earlier ones) may have taken a medicine out of it, or
+      // moved it to another day.
+      const save = readMedicationSaveRecord(postData);
+      if (save.bad === undefined && save.replacedIds.length > 0) store.set('newDataForReload', 1);
     },
     rejected: () => hideActivityIndicator(),
     failed: (status) => {
