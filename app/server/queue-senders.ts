@@ -5,6 +5,7 @@
 // parks the item; an ended session leaves it untouched; any other failure leaves it for the next pass.
 // No send shows a dialog or a connection banner.
 
+import { readMedicationSaveRecord } from '../../formats/medications';
 import { clock, http } from '../platform';
 import type { HttpResult } from '../platform/types';
 import { AJAX_TIMEOUT } from '../shell/constants';
@@ -20,6 +21,7 @@ import { asLocalApplyOf } from './pending-rows';
 import { saveHook } from './save-hooks';
 import { forgetWaitReason, keepWaitReason, tellWhySavedLater } from './save-later';
 import {
+  editedEntryOf,
   enqueueSave,
   markRejected,
   modifySavedForLaterOffline,
@@ -252,7 +254,18 @@ function readReply(
 
 // ---- Form saves ----
 
-function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown): void {
+/**
+ * An edit that the backend has taken may have moved its entry to another day, or into or out of the goals
+ * day, which the home screen's cached goals cannot tell: its next load reads the goals list afresh.
+ */
+function afterEditTaken(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): void {
+  if (editedEntryOf(item) !== undefined) store.set('newDataForReload', 1);
+}
+
+/** The queue item of a new mood: once the backend has it, the mood streak is recalculated. */
+const NEW_MOOD_FN = 'moodSaveDataWriteDB';
+
+function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown, fnName: unknown): void {
   store.set('networkConnectionStatus', '');
   pageState.todoSave.inProgress = true;
   sendQueued({ method: 'POST', url, form: postData, timeoutMs: AJAX_TIMEOUT }, saveIdOf(postData), 'post', {
@@ -261,8 +274,11 @@ function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown): v
     },
     accepted: () => {
       removeItemFromSaveCache(postData);
+      afterEditTaken({ type: 'post', url, data: postData });
       endBusy(noHideFlag === true);
-      if (store.get('newMoodForHomepageStreakProcessing') === true) {
+      // Only the mood's own send: a save queued before it may be taken while the mood still waits, and a
+      // streak counted then would leave today's mood out (and be kept so by the backend).
+      if (fnName === NEW_MOOD_FN && store.get('newMoodForHomepageStreakProcessing') === true) {
         store.set('newMoodForHomepageStreakProcessing', false);
         saveHook('newMoodProcessing')(false, true);
       }
@@ -296,7 +312,7 @@ export function callServerAjaxPost(
   cbtData?: unknown,
 ): void {
   if (initialSaveFlag !== true) {
-    sendQueuedForm(url, postData, noHideFlag);
+    sendQueuedForm(url, postData, noHideFlag, fnName);
     return;
   }
   store.set('networkConnectionStatus', '');
@@ -324,6 +340,10 @@ export function saveMedicationDataCall(url: string, postData: SaveForm, ..._igno
     accepted: () => {
       hideActivityIndicator();
       removeItemFromSaveCache(postData);
+      // An edit of an administration (it replaces earlier ones) may have taken a medicine out of it, or
+      // moved it to another day.
+      const save = readMedicationSaveRecord(postData);
+      if (save.bad === undefined && save.replacedIds.length > 0) store.set('newDataForReload', 1);
     },
     rejected: () => hideActivityIndicator(),
     failed: (status) => {
@@ -358,6 +378,7 @@ export function callServerAjaxBackground(
         addNewDataOntoCachedTodo(getData.activityType, undefined, getData.startDate);
       }
       removeItemFromSaveCacheGet(getData);
+      afterEditTaken(getData);
     },
     rejected: () => endBusy(),
     failed: (status) => {
