@@ -63,6 +63,7 @@ import {
   clearAllVars,
   ENDED_SESSION_KEPT_KEYS,
   emptyStoreAndVars,
+  QUEUED_SAVES_ROWS_KEYS,
   resetEndedSession,
   resetForAnotherAccount,
 } from './signout-reset';
@@ -270,7 +271,12 @@ describe('emptyStoreAndVars', () => {
 
 describe('the resets that leave a device for the next account', () => {
   test.each<[string, () => Promise<void>, readonly StoreKey[], boolean]>([
-    ['a session that ended elsewhere', resetEndedSession, ENDED_SESSION_KEPT_KEYS, false],
+    [
+      'a session that ended elsewhere, saves waiting',
+      resetEndedSession,
+      [...ENDED_SESSION_KEPT_KEYS, ...QUEUED_SAVES_ROWS_KEYS],
+      false,
+    ],
     ['another address signing in', resetForAnotherAccount, ['loginSourceScreen'], true],
   ])('%s: the sign-out reset but for the kept keys, done when it resolves', async (_, reset, kept, endsSession) => {
     seedSignedInDevice();
@@ -301,6 +307,13 @@ describe('the resets that leave a device for the next account', () => {
       ]),
     );
     expect(fake.log.some((line) => line.includes('signOutX.pl token=token-of-robin'))).toBe(endsSession);
+  });
+
+  test('a session that ended elsewhere with no save waiting keeps none of their rows', async () => {
+    seedSignedInDevice();
+    store.set('savedForLaterActivitySaves', []);
+    await resetEndedSession();
+    for (const key of QUEUED_SAVES_ROWS_KEYS) expect(store.get(key)).toEqual(signOutDefaultOf(key));
   });
 });
 

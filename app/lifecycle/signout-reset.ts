@@ -6,6 +6,7 @@
 // clears it before another address signs in.
 
 import { analytics, badge, cookies, device, http, notifications, share } from '../platform';
+import { holdsQueuedSaves } from '../server/save-queue-held';
 import {
   CHART_CACHE_FILE,
   emptyCacheFile,
@@ -247,6 +248,18 @@ export const ENDED_SESSION_KEPT_KEYS: readonly StoreKey[] = [
   'originalLockscreenCode',
 ];
 
+/**
+ * Kept as well while saves wait in the queue: the rows they left for History and Insights and the history
+ * list they were merged into. Those screens go on showing them, and the history list as held, until the
+ * backend has the saves, so that the address signing in again finds them there as it left them.
+ */
+export const QUEUED_SAVES_ROWS_KEYS: readonly StoreKey[] = [
+  'historyCache',
+  'initialActivityResponse',
+  'newActivitiesCache',
+  'insightsRowsAwaitingSend',
+];
+
 /** Both login cookies go: every way the device is signed out ends with this. */
 export function removeLoginCookies(): void {
   cookies.remove(LOGIN_COOKIE);
@@ -254,13 +267,14 @@ export function removeLoginCookies(): void {
 }
 
 /**
- * Signs the device out after its session ended elsewhere: the reset of the sign-out but for the keys above,
- * and no login cookies (the backend has no session left to end). Resolves once the notifications are
- * cancelled and the cache files emptied.
+ * Signs the device out after its session ended elsewhere: the reset of the sign-out but for the keys above
+ * (and, while saves wait, the lists that show them), and no login cookies (the backend has no session left
+ * to end). Resolves once the notifications are cancelled and the cache files emptied.
  */
 export async function resetEndedSession(): Promise<void> {
   endDeviceSession();
-  const work = resetDevice(ENDED_SESSION_KEPT_KEYS);
+  const queued = holdsQueuedSaves(store.get('savedForLaterActivitySaves'));
+  const work = resetDevice(queued ? [...ENDED_SESSION_KEPT_KEYS, ...QUEUED_SAVES_ROWS_KEYS] : ENDED_SESSION_KEPT_KEYS);
   await Promise.all([work.cancelled, work.filesEmptied]);
 }
 

@@ -1,7 +1,8 @@
 // The same address signing in again after the backend refused its session: the saves it had queued are sent
-// from the home screen at once, and the home screen counts them meanwhile, with no first-run welcome.
+// from the home screen at once, and the home screen counts them meanwhile, with no first-run welcome; while
+// they cannot be sent, History still shows them.
 import { expect, test } from '../fixtures';
-import { backendEntries, withBackendDb } from '../helpers/database';
+import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { fillCredentials, grantNotifications } from './flows';
@@ -64,4 +65,51 @@ test('signed in again after a refused session, the home screen sends the kept mo
   await expect(page.locator('#todoMoodStreak')).toHaveText('1');
   expect(page.url()).toMatch(/\/todo\.html$/);
   expect(scripts.filter((s) => s.startsWith('getActivityList'))).toEqual([]);
+});
+
+test('signed in again while its saves still cannot be sent, the kept mood stays in History until the backend has it', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  await grantNotifications(context);
+  const account = await seedNewAccount(backend);
+  const earlier = 'written days before';
+  await seedMoodEntry(backend, account, { date: dateText(Date.now() - 3 * 86_400_000), comments: earlier });
+  await openHome(page, account);
+  const comment = 'kept while signed out';
+  // The history as this phone holds it, seen once before the save.
+  await page.goto('/history.html');
+  await expect(page.getByText(earlier)).toBeVisible();
+  await page.goto('/todo.html');
+
+  // The backend's save scripts stay out of reach for the whole test.
+  await page.route(SAVE_SCRIPTS, (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Mood', exact: true }).click();
+  await page.waitForURL(/\/mood\.html/);
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Comments' }).fill(comment);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/todo\.html\?load=false/);
+  await page.goto('/history.html');
+  await expect(page.getByText(comment)).toBeVisible();
+  await expect(page.getByText(earlier)).toBeVisible();
+
+  await withBackendDb(backend, (db) => db.deleteFrom('sessions').where('account_id', '=', account.accountId).execute());
+  await page.goto('/settings.html');
+  await page.getByRole('dialog', { name: '✋ Signed Out' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/signin\.html$/);
+  // Nothing of the account on the sign-in page meanwhile.
+  await expect(page.locator('body')).not.toContainText(comment);
+  await fillCredentials(page, account.username, account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/todo\.html$/, { timeout: 15_000 });
+
+  await page.goto('/history.html');
+  await expect(page.getByText('You have entries saved while offline.', { exact: false })).toBeVisible();
+  await expect(page.getByText(comment)).toBeVisible();
+  await expect(page.getByText(earlier)).toBeVisible();
+  expect(((await storeValue(page, 'savedForLaterActivitySaves')) as unknown[]).length).toBe(1);
+  expect((await backendEntries(backend, account)).map((row) => row.comments)).toEqual([earlier]);
 });
