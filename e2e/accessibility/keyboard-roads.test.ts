@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
+import { pressUntil } from '../helpers/keyboard';
 import { applyMode, SEEN_TIPS, ZOOMED } from './states';
 
 /** The focused element: its id, else its accessible text; "" for the page itself. */
@@ -34,20 +35,16 @@ function coveredBy(page: Page): Promise<string> {
  * Presses `key` until the focus is on `target` (an id or the control's text), at most `limit` times; the
  * control it reaches has to be in view, with nothing drawn over it (a fixed header or tab bar).
  */
-async function pressTo(page: Page, target: string | RegExp, key = 'Tab', limit = 60): Promise<void> {
-  const reached = (at: string) => (typeof target === 'string' ? at === target : target.test(at));
-  const seen: string[] = [];
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press(key);
-    const at = await focused(page);
-    if (reached(at)) {
+function pressTo(page: Page, target: string | RegExp, key = 'Tab', limit = 60): Promise<void> {
+  return pressUntil(page, target, {
+    focused,
+    key,
+    limit,
+    reached: async (at) => {
       await expect(page.locator(':focus'), `${at} shows once it has the focus`).toBeInViewport();
       expect(await coveredBy(page), `what covers ${at} once it has the focus`).toBe('');
-      return;
-    }
-    seen.push(at);
-  }
-  throw new Error(`${key} did not reach ${target}: ${seen.slice(-12).join(', ')}`);
+    },
+  });
 }
 
 test.beforeEach(async ({ page }) => {

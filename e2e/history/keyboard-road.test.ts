@@ -6,6 +6,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { timelineRowIds } from '../helpers/history';
+import { pressUntil } from '../helpers/keyboard';
 
 const PASSWORD = 'Kv!9rT#2q-x';
 
@@ -20,17 +21,8 @@ function focused(page: Page): Promise<string> {
 }
 
 /** Presses `key` until the focus is on `target` (an id, or "row:" and a row's id), at most `limit` times. */
-async function pressTo(page: Page, target: string | RegExp, key = 'Tab', limit = 60): Promise<void> {
-  const reached = (at: string) => (typeof target === 'string' ? at === target : target.test(at));
-  const seen: string[] = [];
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press(key);
-    const at = await focused(page);
-    if (reached(at)) return;
-    seen.push(at);
-  }
-  throw new Error(`${key} did not reach ${target}: ${seen.join(', ')}`);
-}
+const pressTo = (page: Page, target: string | RegExp, key = 'Tab', limit = 60) =>
+  pressUntil(page, target, { focused, key, limit });
 
 test('sign in, check in a mood, then find it in History by keyboard, open it, edit it and save it', async ({
   page,
