@@ -457,8 +457,19 @@ export interface LoadFigures extends PaintFigures {
 /** How long the tab is given to reach about:blank, and how often it tries before it is replaced. */
 const BLANK_TIMEOUT_MS = 10_000;
 const BLANK_TRIES = 3;
+/** How long the tab is given to stop what it is loading. */
+const BLANK_STOP_MS = 2_000;
 /** How long a tab on about:blank must stay quiet to count as settled. */
 const BLANK_QUIET_MS = 150;
+
+/** `work`, or a refusal once `ms` have gone by without it. */
+function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Replaces the device's tab with a new one (the app launched again: the run's session storage starts empty),
@@ -469,15 +480,9 @@ async function replaceTab(device: Device): Promise<void> {
   device.page = await device.context.newPage();
   device.cdp = await device.context.newCDPSession(device.page);
   await device.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await old.close().catch(() => undefined);
+  await within(BLANK_TIMEOUT_MS, old.close()).catch(() => undefined);
 }
 
-/**
- * Takes the device's tab to about:blank and lets it settle there. A page that goes on to another page by itself
- * may have begun that navigation as the tab is sent to about:blank: the tab is stopped first (a navigation not
- * yet under way goes), and when one still came in between, the tab is sent again once that has ended. A tab
- * that still is not on a loaded about:blank is replaced.
- */
 /**
  * Whether the tab starts a request or a navigation within a short quiet spell: a navigation the page before
  * began may still come in after about:blank has loaded.
@@ -492,10 +497,17 @@ async function navigatesSoon(page: Device['page']): Promise<boolean> {
   );
 }
 
+/**
+ * Takes the device's tab to about:blank and lets it settle there. A page that goes on to another page by itself
+ * may have begun that navigation as the tab is sent to about:blank: the tab is stopped first (a navigation not
+ * yet under way goes), and when one still came in between, the tab is sent again once that has ended. A tab
+ * that still is not on a loaded about:blank is replaced.
+ */
 export async function settleOnBlank(device: Device): Promise<void> {
   for (let attempt = 1; attempt <= BLANK_TRIES; attempt++) {
     const { page } = device;
-    await page.evaluate('window.stop()').catch(() => undefined);
+    // A script call has no time-out of its own, and a tab busy navigating may never run it.
+    await within(BLANK_STOP_MS, page.evaluate('window.stop()')).catch(() => undefined);
     // Only a load of about:blank that nothing got in the way of will do: after one that another navigation
     // interrupted, the tab's navigations are not to be trusted.
     const clean = await page

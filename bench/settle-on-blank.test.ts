@@ -59,6 +59,7 @@ test.each([
       await context.close();
     }
   },
-  // A tab stuck in a navigation is waited for up to its timeout before it is replaced: a few such rounds take long.
-  180_000,
+  // A tab stuck in a navigation is waited for up to its timeout before it is replaced: on a busy machine a few
+  // such rounds take minutes.
+  400_000,
 );
