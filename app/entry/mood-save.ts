@@ -5,6 +5,7 @@
 
 import { tagFieldsFor } from '../../formats/keytags';
 import { dialogs, keyboard } from '../platform';
+import { NEW_MOOD_FN } from '../server/entry-kinds';
 import { encodeText } from '../server/entry-values';
 import { addNewDataOntoCachedTodo, countNewMoodIntoStreak } from '../server/goals-tick';
 import { appendChartRows, appendHistoryRows, asLocalApplyOf, writeHistoryReloadFlags } from '../server/pending-rows';
@@ -28,7 +29,6 @@ import { checkActivityValue } from './selectors';
 
 const NEW_MOOD_SCRIPT = 'saveActivityXCombinedTimingDGCheck2c.pl';
 const EDIT_MOOD_SCRIPT = 'updateActivityXTimingMDG.pl';
-const NEW_MOOD_FN = 'moodSaveDataWriteDB';
 const EDIT_MOOD_FN = 'moodSaveData';
 
 const CLOSE_BUTTONS = ['Save', "Don't Save", 'Cancel'];

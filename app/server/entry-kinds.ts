@@ -122,6 +122,9 @@ export function goesBackToOpener(kind: EntryKind | undefined, held: (key: StoreK
   return back === 'notice' || (opener.lowMood === true && back === 'lowMood');
 }
 
+/** The queue's function name of a new mood: its send is the one the mood streak waits for. */
+export const NEW_MOOD_FN = 'moodSaveDataWriteDB';
+
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
 const quality = (rec: SavedRecord): CarriedValues => ({ quality: rec.quality });
 const duration = (rec: SavedRecord): CarriedValues => ({ duration: rec.duration });
@@ -218,7 +221,7 @@ export const ENTRY_KINDS: readonly EntryKind[] = [
   { fn: 'cbtSaveData', send: 'post', type: 'CBT', cls: 'CBT', followUp: 'cbt',
     opener: { returnKey: 'cbtReturnPage', lowMood: true } },
   { fn: 'moodSaveData', send: 'post', type: 'Mood', cls: 'Mood', followUp: 'mood' },
-  { fn: 'moodSaveDataWriteDB', send: 'post', type: 'Mood Write DB', cls: 'Mood',
+  { fn: NEW_MOOD_FN, send: 'post', type: 'Mood Write DB', cls: 'Mood',
     opener: { returnKey: 'moodReturnPage' } },
   { fn: 'saveMedicationData', send: 'post', type: 'Medication', cls: 'Med' },
   { fn: 'mindPlayerAddToLog', send: 'post', type: 'Meditation', cls: 'Meditation' },

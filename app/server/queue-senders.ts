@@ -14,6 +14,7 @@ import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
+import { NEW_MOOD_FN } from './entry-kinds';
 import { addNewDataOntoCachedTodo } from './goals-tick';
 import { ensureSessionTokenProvider } from './http-session';
 import { applyQueuedSaveLocally, isEditOnThisPage } from './local-apply';
@@ -261,9 +262,6 @@ function readReply(
 function afterEditTaken(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): void {
   if (editedEntryOf(item) !== undefined) store.set('newDataForReload', 1);
 }
-
-/** The queue item of a new mood: once the backend has it, the mood streak is recalculated. */
-const NEW_MOOD_FN = 'moodSaveDataWriteDB';
 
 function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown, fnName: unknown): void {
   store.set('networkConnectionStatus', '');

@@ -13,7 +13,7 @@ import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
-import { kindOfEntry, kindOfSave } from './entry-kinds';
+import { kindOfEntry, kindOfSave, NEW_MOOD_FN } from './entry-kinds';
 import { processSavedAfterForHistory } from './history-wait';
 import { parseActivityResponseOnFinishCombinedOffline } from './local-apply';
 import { checkIfLowMoodAlertShouldBeShown } from './low-mood-offer';
@@ -155,7 +155,7 @@ function dispatch(item: SaveQueueItem): void {
   }
   const form = item.data ?? {};
   const field = (name: string) => form[name];
-  if (fn === 'moodSaveDataWriteDB') store.set('newMoodEnteredInBackground', 1);
+  if (fn === NEW_MOOD_FN) store.set('newMoodEnteredInBackground', 1);
   if (fn === 'saveMedicationData') saveMedicationDataCall(item.url, form);
   else callServerAjaxPost(item.url, form, undefined, undefined, 2, fn, false);
   const kind = kindOfSave(fn);

@@ -3,19 +3,17 @@
 // of another kind and an entry that is gone are all answered alike, as no entry (3), and nothing changes. The
 // kind code is checked against the EntryKindCode list before anything is read or written.
 
-import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { ENTRY_KIND_CODES, entryKindCode } from '../../../formats/history-list';
 import { readHistoryRow } from '../../../formats/history-row';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
-import { isPostgres } from '../db/dialect';
-import type { Database, EntryRow } from '../db/schema';
+import type { EntryRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { findAppliedSave } from '../http/replay';
 import { type AuthedContext, script } from '../registry';
 import { isDailyGoalsEntry, refreshDayProgress, requestToday } from './daily-progress';
 import { entryNumber, fieldText } from './entry-fields';
-import { type EntryValues, goalsDayOf, insertEntry, saveIdOf } from './entry-store';
+import { type EntryValues, findEntry, goalsDayOf, insertEntry, saveIdOf } from './entry-store';
 import { historyRowOf } from './history';
 import { dateTextOf, dayNumberOf } from './streak-count';
 
@@ -27,18 +25,9 @@ const dateText = fieldText.pipe(
 );
 const timeText = fieldText.pipe(z.string().regex(/^\d{2}:\d{2}(:\d{2})?$/, 'expected a time (HH:MM:SS)'));
 
-/**
- * The account's entry of that number, when its kind is the one the row named. `lock`: on PostgreSQL the row
- * is held from here to the commit, and read as an edit of it committed meanwhile left it (SQLite writes one
- * transaction at a time anyway).
- */
+/** The account's entry of that number, when its kind is the one the row named; `lock` as `findEntry`'s. */
 async function ownEntry(ctx: AuthedContext, number: number, code: string, lock = false): Promise<EntryRow | undefined> {
-  const query = ctx.db
-    .selectFrom('entries')
-    .selectAll()
-    .where('account_id', '=', ctx.account.id)
-    .where('entry_number', '=', number);
-  const row = await (lock && isPostgres(ctx.db as Kysely<Database>) ? query.forUpdate() : query).executeTakeFirst();
+  const row = await findEntry(ctx, number, lock);
   if (!row) return undefined;
   return entryKindCode(readHistoryRow(historyRowOf(row))) === code ? row : undefined;
 }

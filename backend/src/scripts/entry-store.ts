@@ -222,14 +222,17 @@ async function insertRow(ctx: AuthedContext, entry: EntryValues, saveId: string 
   return row.entry_number;
 }
 
-async function findEntry(ctx: AuthedContext, number: number, lock = false): Promise<EntryRow | undefined> {
+/**
+ * The account's entry of that number. `lock`: on PostgreSQL its row is held from here to the commit, and read
+ * as another request's change of it that committed meanwhile left it.
+ */
+export async function findEntry(ctx: AuthedContext, number: number, lock = false): Promise<EntryRow | undefined> {
   const query = ctx.db
     .selectFrom('entries')
     .selectAll()
     .where('account_id', '=', ctx.account.id)
     .where('entry_number', '=', number);
-  // On PostgreSQL an edit holds the entry's row from its read to its commit, so that two edits of one entry
-  // take turns (SQLite writes one transaction at a time anyway).
+  // Two edits of one entry take turns (SQLite writes one transaction at a time anyway).
   return (lock && isPostgres(ctx.db as Kysely<Database>) ? query.forUpdate() : query).executeTakeFirst();
 }
 

@@ -78,6 +78,10 @@ function matchesKind(entry: Placed, actType: string, medicine: boolean): boolean
   return entry.class === 'Custom' && decodeRowName(entry.type) === decodeRowName(safeDecode(actType));
 }
 
+/** A guided meditation (not a custom activity that the user named "Meditation"). */
+const isGuidedMeditation = (entry: Pick<EntryRow, 'type' | 'class'>) =>
+  entry.type === 'Meditation' && entry.class !== 'Custom';
+
 /**
  * An entry's comments as the user wrote them. A gratitude entry keeps its packed items as they were written,
  * which their reader takes whole; a guided meditation keeps its track's title in `comments` and the user's
@@ -85,7 +89,7 @@ function matchesKind(entry: Placed, actType: string, medicine: boolean): boolean
  */
 function commentOf(entry: Pick<EntryRow, 'type' | 'class' | 'comments' | 'value4'>): string {
   if (entry.type === 'Gratitude') return readGratitudeItems(entry.comments).join(' ');
-  if (entry.type === 'Meditation' && entry.class !== 'Custom') return safeDecode(entry.value4);
+  if (isGuidedMeditation(entry)) return safeDecode(entry.value4);
   return safeDecode(entry.comments).replaceAll('&&&&&&', ' ');
 }
 
@@ -185,8 +189,7 @@ export async function moodEffects(ctx: AuthedContext, f: { startDateRange: strin
   const sums = new Map<string, { n: number; sum: number }>();
   const entries = await accountHeads(ctx).select(EFFECT_TEXT.as('effect')).execute();
   for (const entry of entries) {
-    const isMeditation = entry.type === 'Meditation' && entry.class !== 'Custom';
-    const word = isMeditation ? parseJsonObject(entry.effect).quality : entry.effect;
+    const word = isGuidedMeditation(entry) ? parseJsonObject(entry.effect).quality : entry.effect;
     const value = typeof word === 'string' ? EFFECT_VALUES.get(word) : undefined;
     if (value === undefined) continue;
     const date = chartedDate(entry);
