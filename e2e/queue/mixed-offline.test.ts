@@ -55,11 +55,10 @@ test('an edit, a mood and an activity saved offline go once each when the app re
     'Good',
   );
 
-  const stored = (await backendEntries(backend, account)).map((row) => [
-    row.type,
-    row.comments,
-    JSON.parse(row.fields).quality ?? row.duration,
-  ]);
+  // Each once; a send cut off as the page opened may be taken after the one behind it.
+  const stored = (await backendEntries(backend, account))
+    .map((row) => [row.type, row.comments, JSON.parse(row.fields).quality ?? row.duration])
+    .sort((a, b) => String(a).localeCompare(String(b)));
   expect(stored).toEqual([
     ['Mood', 'kept words', 'Good'],
     ['Mood', 'new mood', 'Great'],
