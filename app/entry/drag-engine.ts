@@ -220,7 +220,16 @@ function newPress(reg: Registration, x: number, y: number, scrolled: boolean): P
   return press;
 }
 
+/**
+ * A drag under way by another finger: one drag at a time, so a second finger on another item (a thumb resting
+ * on the grid) is no press of its own, and neither its release nor its cancel ends or takes over the drag.
+ */
+function draggedByOther(reg: Registration): boolean {
+  return press !== undefined && press.reg !== reg && press.longTouch && draggedId !== '';
+}
+
 function onPress(reg: Registration, x: number, y: number): void {
+  if (draggedByOther(reg)) return;
   const { host } = reg;
   if (host.mode === 'goal' && host.busy?.() === true) return;
   if (pageState.pageScrolling) {
@@ -343,6 +352,7 @@ function swallowNextClick(item: HTMLElement): void {
 }
 
 function onRelease(reg: Registration, event: Event | undefined): void {
+  if (draggedByOther(reg)) return;
   const p = press?.reg === reg ? press : undefined;
   if (p?.longTouch) swallowNextClick(reg.el);
   const { host } = reg;
@@ -404,6 +414,7 @@ function onRelease(reg: Registration, event: Event | undefined): void {
  * drop. The marks go, the content scrolls again, nothing is tapped, moved or opened.
  */
 function onCancel(reg: Registration): void {
+  if (draggedByOther(reg)) return;
   const p = press?.reg === reg ? press : undefined;
   if (p) endPress(p);
   reg.host.holding?.(false);
