@@ -225,7 +225,9 @@ function newPress(reg: Registration, x: number, y: number, scrolled: boolean): P
  * on the grid) is no press of its own, and neither its release nor its cancel ends or takes over the drag.
  */
 function draggedByOther(reg: Registration): boolean {
-  return press !== undefined && press.reg !== reg && press.longTouch && draggedId !== '';
+  if (press === undefined || !press.longTouch || draggedId === '') return false;
+  // A dragged item taken out of the page (the grid redrawn as the phone turns) holds no drag any more.
+  return press.reg.el !== reg.el && press.reg.el.isConnected;
 }
 
 function onPress(reg: Registration, x: number, y: number): void {
