@@ -124,6 +124,28 @@ describe('chips', () => {
     expect(el('shortcutMover').textContent).toBe('Item i2');
   });
 
+  test.each([
+    ['registered again', () => registerDragItems(host, el('row'))],
+    [
+      'drawn anew',
+      () => {
+        el('row').innerHTML = '<span id="i0"></span><span id="i1"></span><span id="i2"></span>';
+        registerDragItems(host, el('row'));
+      },
+    ],
+  ])('a drag whose chips are %s under the finger ends without a drop: marks gone, scrolling back', (_name, redraw) => {
+    touch('touchstart', el('i0'), 50, 150);
+    vi.advanceTimersByTime(HOLD_MS);
+    const held = el('i0');
+    redraw();
+    expect(shown('shortcutMover')).toBe(false);
+    expect(shown('newPosIndicator')).toBe(false);
+    expect(el('content').style.overflowY).toBe('auto');
+    touch('touchend', held, 300, 150);
+    expect(host.drops).toEqual([]);
+    expect(host.taps).toEqual([]);
+  });
+
   test('a cancelled press before the hold neither taps nor starts a drag', () => {
     touch('touchstart', el('i0'), 50, 150);
     touch('touchcancel', el('i0'), 50, 150);

@@ -457,6 +457,16 @@ function install(reg: Registration): () => void {
 }
 
 /**
+ * Takes an item's handlers away. A press or drag of the item under way (the items redrawn under the finger, as
+ * when the phone turns) would get no release any more: it ends as a cancelled touch does, with the marks gone
+ * and the content scrolling again, and nothing moved.
+ */
+function dropRegistration(reg: Registration): void {
+  if (press?.reg === reg) onCancel(reg);
+  reg.remove();
+}
+
+/**
  * Gives every item of `host` that has an element on the page fresh handlers and fresh state (an item without
  * an element is left out). The label and the indicator are added to `marksParent` when the page has none.
  */
@@ -464,14 +474,15 @@ export function registerDragItems(host: DragHost, marksParent: HTMLElement | nul
   ensureDragMarks(marksParent);
   for (const [el, reg] of registrations) {
     if (!el.isConnected) {
-      reg.remove();
+      dropRegistration(reg);
       registrations.delete(el);
     }
   }
   for (const id of host.itemIds()) {
     const el = byId(id);
     if (!el) continue;
-    registrations.get(el)?.remove();
+    const old = registrations.get(el);
+    if (old) dropRegistration(old);
     const reg: Registration = { host, id, el, armed: false, remove: () => {} };
     reg.remove = install(reg);
     registrations.set(el, reg);

@@ -139,3 +139,34 @@ test('a second finger on another tile during a drag neither stops nor steals it,
       .toEqual((expected[round] ?? []).map((name) => name.toLowerCase()));
   }
 });
+
+test('a drag under way when the phone turns ends without a move; home scrolls again and the next drag works', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+  const last = await goalTiles(page).nth(3).boundingBox();
+  if (!last) throw new Error('no last tile');
+  const end = { x: last.x + last.width - 3, y: last.y + last.height / 2 };
+
+  const f = await holdTile(page, goalTiles(page).nth(0));
+  await expect(page.locator('#shortcutMover')).toBeVisible();
+  await f.moveTo(end, 4);
+  // The grid is emptied and drawn afresh as the phone turns, under the finger.
+  await page.evaluate(() => screen.orientation.dispatchEvent(new Event('change')));
+  await page.waitForTimeout(1200);
+  await f.up();
+  await expect(page.locator('#shortcutMover')).toBeHidden();
+  await expect(page.locator('#newPosIndicator')).toBeHidden();
+  await expect(page.locator('#goalsDeleteTD')).toBeHidden();
+  await expect(page.locator('#todoContent')).toHaveCSS('overflow-y', 'auto');
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+
+  await dragTileTo(page, goalTiles(page).nth(0), end.x, end.y);
+  await expect(tileNames(page)).toHaveText(['Sleep', 'Exercise', 'Gratitude', 'Mood']);
+  await expect
+    .poll(async () => (await goalKinds(backend, account)).map(([kind]) => kind))
+    .toEqual(['sleep', 'exercise', 'gratitude', 'mood']);
+});
