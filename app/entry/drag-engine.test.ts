@@ -102,6 +102,50 @@ describe('chips', () => {
     expect(host.taps).toEqual([]);
   });
 
+  test('a second finger on another chip during a drag is no tap and leaves the drag to the first', () => {
+    touch('touchstart', el('i0'), 50, 150);
+    vi.advanceTimersByTime(HOLD_MS);
+    touch('touchmove', el('i0'), 300, 150);
+    touch('touchstart', el('i1'), 160, 150);
+    vi.advanceTimersByTime(HOLD_MS);
+    touch('touchend', el('i1'), 160, 150);
+    expect(el('shortcutMover').textContent).toBe('Item i0');
+    touch('touchend', el('i0'), 300, 150);
+    expect(host.taps).toEqual([]);
+    expect(host.drops).toEqual([['i1', 'missing', 'i2', 'i0']]);
+    expect(el('content').style.overflowY).toBe('auto');
+
+    // A dragged chip taken out of the page holds no drag: another chip can be dragged.
+    touch('touchstart', el('i0'), 50, 150);
+    vi.advanceTimersByTime(HOLD_MS);
+    el('i0').remove();
+    touch('touchstart', el('i2'), 270, 150);
+    vi.advanceTimersByTime(HOLD_MS);
+    expect(el('shortcutMover').textContent).toBe('Item i2');
+  });
+
+  test.each([
+    ['registered again', () => registerDragItems(host, el('row'))],
+    [
+      'drawn anew',
+      () => {
+        el('row').innerHTML = '<span id="i0"></span><span id="i1"></span><span id="i2"></span>';
+        registerDragItems(host, el('row'));
+      },
+    ],
+  ])('a drag whose chips are %s under the finger ends without a drop: marks gone, scrolling back', (_name, redraw) => {
+    touch('touchstart', el('i0'), 50, 150);
+    vi.advanceTimersByTime(HOLD_MS);
+    const held = el('i0');
+    redraw();
+    expect(shown('shortcutMover')).toBe(false);
+    expect(shown('newPosIndicator')).toBe(false);
+    expect(el('content').style.overflowY).toBe('auto');
+    touch('touchend', held, 300, 150);
+    expect(host.drops).toEqual([]);
+    expect(host.taps).toEqual([]);
+  });
+
   test('a cancelled press before the hold neither taps nor starts a drag', () => {
     touch('touchstart', el('i0'), 50, 150);
     touch('touchcancel', el('i0'), 50, 150);

@@ -220,7 +220,18 @@ function newPress(reg: Registration, x: number, y: number, scrolled: boolean): P
   return press;
 }
 
+/**
+ * A drag under way by another finger: one drag at a time, so a second finger on another item (a thumb resting
+ * on the grid) is no press of its own, and neither its release nor its cancel ends or takes over the drag.
+ */
+function draggedByOther(reg: Registration): boolean {
+  if (press === undefined || !press.longTouch || draggedId === '') return false;
+  // A dragged item taken out of the page (the grid redrawn as the phone turns) holds no drag any more.
+  return press.reg.el !== reg.el && press.reg.el.isConnected;
+}
+
 function onPress(reg: Registration, x: number, y: number): void {
+  if (draggedByOther(reg)) return;
   const { host } = reg;
   if (host.mode === 'goal' && host.busy?.() === true) return;
   if (pageState.pageScrolling) {
@@ -343,6 +354,7 @@ function swallowNextClick(item: HTMLElement): void {
 }
 
 function onRelease(reg: Registration, event: Event | undefined): void {
+  if (draggedByOther(reg)) return;
   const p = press?.reg === reg ? press : undefined;
   if (p?.longTouch) swallowNextClick(reg.el);
   const { host } = reg;
@@ -404,6 +416,7 @@ function onRelease(reg: Registration, event: Event | undefined): void {
  * drop. The marks go, the content scrolls again, nothing is tapped, moved or opened.
  */
 function onCancel(reg: Registration): void {
+  if (draggedByOther(reg)) return;
   const p = press?.reg === reg ? press : undefined;
   if (p) endPress(p);
   reg.host.holding?.(false);
@@ -444,6 +457,16 @@ function install(reg: Registration): () => void {
 }
 
 /**
+ * Takes an item's handlers away. A press or drag of the item under way (the items redrawn under the finger, as
+ * when the phone turns) would get no release any more: it ends as a cancelled touch does, with the marks gone
+ * and the content scrolling again, and nothing moved.
+ */
+function dropRegistration(reg: Registration): void {
+  if (press?.reg === reg) onCancel(reg);
+  reg.remove();
+}
+
+/**
  * Gives every item of `host` that has an element on the page fresh handlers and fresh state (an item without
  * an element is left out). The label and the indicator are added to `marksParent` when the page has none.
  */
@@ -451,14 +474,15 @@ export function registerDragItems(host: DragHost, marksParent: HTMLElement | nul
   ensureDragMarks(marksParent);
   for (const [el, reg] of registrations) {
     if (!el.isConnected) {
-      reg.remove();
+      dropRegistration(reg);
       registrations.delete(el);
     }
   }
   for (const id of host.itemIds()) {
     const el = byId(id);
     if (!el) continue;
-    registrations.get(el)?.remove();
+    const old = registrations.get(el);
+    if (old) dropRegistration(old);
     const reg: Registration = { host, id, el, armed: false, remove: () => {} };
     reg.remove = install(reg);
     registrations.set(el, reg);

@@ -37,6 +37,12 @@ function setSaveEnabled(enabled: boolean): void {
   if (save instanceof HTMLButtonElement) save.disabled = !enabled;
 }
 
+/** Save is enabled: the backend's settings have been loaded on this page. */
+function loaded(): boolean {
+  const save = byId('todoUpdaterSave');
+  return save instanceof HTMLButtonElement && !save.disabled;
+}
+
 // ---- Counters ----
 
 function counterValue(id: string): number {
@@ -44,10 +50,13 @@ function counterValue(id: string): number {
   return Number.isInteger(n) ? n : 0;
 }
 
-/** Moves a counter by one within 0 to 9; a move marks the screen changed. */
+/**
+ * Moves a counter by one within 0 to 9; a move marks the screen changed. Until the backend's settings are
+ * loaded the kept counters only show: a change could not be saved.
+ */
 function stepCounter(id: string, by: 1 | -1): void {
   const el = byId(id);
-  if (!el) return;
+  if (!el || !loaded()) return;
   const next = counterValue(id) + by;
   if (next < 0 || next > 9) return;
   el.textContent = String(next);
@@ -142,8 +151,10 @@ export function todoGoBack(): void {
 }
 
 export function onCloseTodoUpdaterPrompt(buttonIndex: number): void {
-  if (buttonIndex === 1) todoUpdaterSaveData();
-  else if (buttonIndex === 2) {
+  // As the header's Save: a list the backend did not fill is never sent over the account's goals.
+  if (buttonIndex === 1) {
+    if (loaded()) todoUpdaterSaveData();
+  } else if (buttonIndex === 2) {
     store.set('goalsSettingsNewTodoData', '');
     leave();
   }
@@ -163,7 +174,7 @@ export function todoUpdaterPageInit(): void {
   });
   byId('todoUpdaterCancel')?.addEventListener('click', todoGoBack);
   byId('todoUpdaterSave')?.addEventListener('click', () => {
-    if (!(byId('todoUpdaterSave') as HTMLButtonElement | null)?.disabled) todoUpdaterSaveData();
+    if (loaded()) todoUpdaterSaveData();
   });
   byId('todoUpdaterActivities')?.addEventListener('click', (event) => {
     event.preventDefault();

@@ -100,3 +100,73 @@ test('a goal dropped over the trash is removed after "Yes"; "Cancel" keeps it', 
   await page.reload();
   await expect(tileNames(page)).toHaveText(['Mood', 'Exercise', 'Gratitude']);
 });
+
+test('a second finger on another tile during a drag neither stops nor steals it, whichever finger lifts first', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  const content = page.locator('#todoContent');
+  const expected = [
+    ['Sleep', 'Exercise', 'Gratitude', 'Mood'],
+    ['Exercise', 'Gratitude', 'Mood', 'Sleep'],
+  ];
+  for (const [round, dragFirstUp] of [true, false].entries()) {
+    await expect(goalTiles(page)).toHaveCount(4);
+    const last = await goalTiles(page).nth(3).boundingBox();
+    if (!last) throw new Error('no last tile');
+    const drag = await holdTile(page, goalTiles(page).nth(0));
+    await expect(page.locator('#shortcutMover')).toBeVisible();
+    await drag.moveTo({ x: last.x + last.width - 3, y: last.y + last.height / 2 }, 6);
+    const other = finger(page, 2);
+    await other.down(await middleOf(goalTiles(page).nth(1)));
+    await other.hold(100);
+    if (dragFirstUp) {
+      await drag.up();
+      await other.up();
+    } else {
+      await other.up();
+      await drag.up();
+    }
+    await expect(tileNames(page)).toHaveText(expected[round] ?? []);
+    await expect(page.locator('#shortcutMover')).toBeHidden();
+    await expect(page.locator('#goalsDeleteTD')).toBeHidden();
+    await expect(content).toHaveCSS('overflow-y', 'auto');
+    await expect(page).toHaveURL(/todo\.html/);
+    await expect
+      .poll(async () => (await goalKinds(backend, account)).map(([kind]) => kind))
+      .toEqual((expected[round] ?? []).map((name) => name.toLowerCase()));
+  }
+});
+
+test('a drag under way when the phone turns ends without a move; home scrolls again and the next drag works', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+  const last = await goalTiles(page).nth(3).boundingBox();
+  if (!last) throw new Error('no last tile');
+  const end = { x: last.x + last.width - 3, y: last.y + last.height / 2 };
+
+  const f = await holdTile(page, goalTiles(page).nth(0));
+  await expect(page.locator('#shortcutMover')).toBeVisible();
+  await f.moveTo(end, 4);
+  // The grid is emptied and drawn afresh as the phone turns, under the finger.
+  await page.evaluate(() => screen.orientation.dispatchEvent(new Event('change')));
+  await page.waitForTimeout(1200);
+  await f.up();
+  await expect(page.locator('#shortcutMover')).toBeHidden();
+  await expect(page.locator('#newPosIndicator')).toBeHidden();
+  await expect(page.locator('#goalsDeleteTD')).toBeHidden();
+  await expect(page.locator('#todoContent')).toHaveCSS('overflow-y', 'auto');
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+
+  await dragTileTo(page, goalTiles(page).nth(0), end.x, end.y);
+  await expect(tileNames(page)).toHaveText(['Sleep', 'Exercise', 'Gratitude', 'Mood']);
+  await expect
+    .poll(async () => (await goalKinds(backend, account)).map(([kind]) => kind))
+    .toEqual(['sleep', 'exercise', 'gratitude', 'mood']);
+});

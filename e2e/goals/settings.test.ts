@@ -102,6 +102,45 @@ test('a failed load leaves Save disabled; "Try Again." loads and enables it', as
   expect((await goalKinds(backend, account)).filter((g) => g.settings !== '0')).toHaveLength(4);
 });
 
+test('before a load has succeeded the kept counters neither change nor save over goals added since on Home', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  // The phone kept its list from an earlier visit; since then Home added a Work goal.
+  await withBackendDb(backend, (db) =>
+    db
+      .updateTable('goal_settings')
+      .set({ settings: '1' })
+      .where('account_id', '=', account.accountId)
+      .where('goal_kind', '=', 'work')
+      .execute(),
+  );
+  const kept = ['mood', 'sleep', 'exercise', 'gratitude'].map((kind) => ['act', kind, 1]);
+  let fail = true;
+  await page.route('**/getTodoUpdaterXMed3.pl*', (route) => (fail ? route.abort() : route.continue()));
+  // Back from creating an activity, the screen counts as changed.
+  await openSettings(page, account, { todoData: kept, numGoalsSettingsData: 4, todoUpdaterChangeFlagNewVal: 1 });
+  const retry = page.locator('#noConnectionRetryAlertDiv');
+  await expect(retry).toBeInViewport();
+  await page.getByRole('button', { name: 'More Nutrition' }).click();
+  await expect(counter(page, 'Nutrition')).toHaveText('0');
+
+  fail = false;
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: '✋ Unsaved Changes' })
+    .getByRole('button', { name: 'Save', exact: true })
+    .click();
+  await page.waitForTimeout(500);
+  expect(page.url()).toMatch(/todoUpdater\.html/);
+  expect((await goalKinds(backend, account)).find((g) => g.goal_kind === 'work')?.settings).toBe('1');
+
+  await retry.getByText('Try Again.').click();
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+  await expect(counter(page, 'Work')).toHaveText('1');
+});
+
 test('saving with every counter at 0 asks first; Cancel reloads, Yes leaves no goals', async ({ page, backend }) => {
   const account = await seedNewAccount(backend);
   await openSettings(page, account);

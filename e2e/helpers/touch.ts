@@ -20,9 +20,20 @@ function session(page: Page): Promise<CDPSession> {
   return s;
 }
 
-async function send(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point): Promise<void> {
+/** The fingers on each page's screen, by their touch ids: every touch event lists all of them. */
+const fingersDown = new WeakMap<Page, Map<number, Point>>();
+
+async function send(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', id: number, at?: Point): Promise<void> {
   const cdp = await session(page);
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [] });
+  let down = fingersDown.get(page);
+  if (!down) {
+    down = new Map();
+    fingersDown.set(page, down);
+  }
+  if (at) down.set(id, at);
+  else down.delete(id);
+  const touchPoints = [...down].map(([pointId, p]) => ({ x: p.x, y: p.y, id: pointId }));
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 }
 
 /** The middle of an element on screen. */
@@ -32,22 +43,25 @@ export async function middleOf(target: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** One finger: put down, moved in even steps, held, lifted. */
+/** One finger: put down, moved in even steps, held, lifted. A second finger on the same page takes another id. */
 export class Finger {
   private at: Point | undefined;
 
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    private readonly id = 1,
+  ) {}
 
   async down(at: Point): Promise<void> {
     this.at = at;
-    await send(this.page, 'touchStart', at);
+    await send(this.page, 'touchStart', this.id, at);
   }
 
   async moveTo(to: Point, steps = 5): Promise<void> {
     const from = this.at ?? to;
     for (let i = 1; i <= steps; i++) {
       const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await send(this.page, 'touchMove', p);
+      await send(this.page, 'touchMove', this.id, p);
     }
     this.at = to;
   }
@@ -58,11 +72,11 @@ export class Finger {
 
   async up(): Promise<void> {
     this.at = undefined;
-    await send(this.page, 'touchEnd');
+    await send(this.page, 'touchEnd', this.id);
   }
 }
 
-export const finger = (page: Page) => new Finger(page);
+export const finger = (page: Page, id = 1) => new Finger(page, id);
 
 /** A quick finger stroke across `target`, from its middle by (dx, dy). */
 export async function swipe(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
