@@ -121,3 +121,55 @@ test('without a stored list the defaults show; a save over the length limit is r
   await expect(sheet).toBeVisible();
   expect(await backendShortcuts(backend, account, 'mood')).toBeNull();
 });
+
+test('a save made offline says so above the sheet and keeps the edits; saved again, odd phrases reach a second phone whole', async ({
+  page,
+  backend,
+  browser,
+}) => {
+  // The built-in list: long enough for the sheet to reach the foot of the screen.
+  const account = await seedAccount(backend);
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const defaults = await chips(page).allTextContents();
+  expect(defaults.length).toBeGreaterThan(20);
+
+  await page.getByRole('link', { name: 'edit' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+  const phrases = ['tired, sad', 'said "no"', '50% + more & <i>less</i>', 'ok 👍🏽'];
+  for (const phrase of phrases) {
+    await sheet.getByRole('button', { name: 'Add Item' }).click();
+    await page.getByRole('textbox', { name: 'New shortcut' }).fill(phrase);
+    await page.getByRole('dialog', { name: 'Add Shortcut' }).getByRole('button', { name: 'Add', exact: true }).click();
+  }
+  const shown = [...phrases].reverse().concat(defaults);
+  await expect(sheet.locator('.shortcut-row-text')).toHaveText(shown);
+
+  await page.route('**/saveShortcutsX.pl*', (route) => route.abort());
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  // The banner stands above the sheet: its close icon takes the tap.
+  const banner = page.getByRole('status').filter({ hasText: 'Connection issue' });
+  await banner.getByRole('button', { name: 'Close' }).click({ timeout: 3000 });
+  await expect(sheet.locator('.shortcut-row-text')).toHaveText(shown);
+  await expect(chips(page)).toHaveText(defaults);
+  expect(await backendShortcuts(backend, account, 'mood')).toBeNull();
+
+  await page.unroute('**/saveShortcutsX.pl*');
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(chips(page)).toHaveText(shown);
+
+  const other = await browser.newContext({
+    baseURL: backend.url,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  const phone = await other.newPage();
+  await openMood(phone, account, { values: { showedMoodTip: true } });
+  await phone.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(chips(phone)).toHaveText(shown);
+  await chips(phone).nth(0).click();
+  await chips(phone).nth(3).click();
+  await expect(phone.getByRole('textbox', { name: 'Comments' })).toHaveValue('ok 👍🏽 tired, sad');
+  await other.close();
+});
