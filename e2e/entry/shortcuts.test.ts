@@ -5,7 +5,7 @@ import type { TestAccount } from '../helpers/accounts';
 import { seedAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { storeValue } from '../helpers/store';
-import { finger, middleOf } from '../helpers/touch';
+import { finger, middleOf, swipe } from '../helpers/touch';
 import { openMood } from './helpers';
 
 test.use({ hasTouch: true });
@@ -172,4 +172,35 @@ test('a save made offline says so above the sheet and keeps the edits; saved aga
   await chips(phone).nth(3).click();
   await expect(phone.getByRole('textbox', { name: 'Comments' })).toHaveValue('ok 👍🏽 tired, sad');
   await other.close();
+});
+
+test('a swipe to the left on a row of a long list asks above the sheet, and its "Delete" takes the phrase out', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const defaults = await chips(page).allTextContents();
+  await page.getByRole('link', { name: 'edit' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+  await expect(sheet).toBeVisible();
+  // The sheet has risen.
+  await page.waitForTimeout(500);
+
+  await swipe(page, sheet.getByText("I'm thinking", { exact: true }), -120);
+  const ask = page.getByRole('dialog', { name: 'Delete shortcut' });
+  await expect(ask).toContainText("Delete shortcut I'm thinking?");
+  await ask.getByRole('button', { name: 'Delete', exact: true }).click({ timeout: 3000 });
+  await expect(ask).toBeHidden();
+  const left = defaults.filter((p) => p !== "I'm thinking");
+  await expect(sheet.locator('.shortcut-row-text')).toHaveText(left);
+
+  await swipe(page, sheet.getByText('angry', { exact: true }), -120);
+  await ask.getByRole('button', { name: 'Cancel' }).click({ timeout: 3000 });
+  await expect(ask).toBeHidden();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(chips(page)).toHaveText(left);
+  expect(await backendShortcuts(backend, account, 'mood')).not.toContain("I'm%20thinking");
 });
