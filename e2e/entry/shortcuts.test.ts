@@ -204,3 +204,39 @@ test('a swipe to the left on a row of a long list asks above the sheet, and its 
   await expect(chips(page)).toHaveText(left);
   expect(await backendShortcuts(backend, account, 'mood')).not.toContain("I'm%20thinking");
 });
+
+test('while a save of the sheet is out, the busy overlay shows above it and takes the taps, so no edit is dropped', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedShortcuts(backend, account, 'mood', 'calm,tired,sad');
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(chips(page)).toHaveText(['calm', 'tired', 'sad']);
+  await page.getByRole('link', { name: 'edit' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+  await sheet.getByRole('button', { name: 'Delete calm' }).click();
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/saveShortcutsX.pl*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('#activityIndicator')).toBeVisible();
+  // A tap on a trash icon while the save is out lands on the overlay.
+  const trash = await sheet.getByRole('button', { name: 'Delete tired' }).boundingBox();
+  if (!trash) throw new Error('row not on screen');
+  await page.touchscreen.tap(trash.x + trash.width / 2, trash.y + trash.height / 2);
+  await expect(sheet.locator('.shortcut-row-text')).toHaveText(['tired', 'sad']);
+
+  release();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('#activityIndicator')).toBeHidden();
+  await expect(chips(page)).toHaveText(['tired', 'sad']);
+  expect(await backendShortcuts(backend, account, 'mood')).toBe('tired,sad');
+});
