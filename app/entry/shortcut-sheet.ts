@@ -414,7 +414,16 @@ export function shortcutsSaveData(title?: string | null, noActFlag?: boolean): v
     quiet: noActFlag === true,
     onSaved: (saved, sentAt, superseded) =>
       shortcutsSaveDataResponse({ mydata: 'Saved' }, { list: saved, sentAt, superseded, title: title ?? null }),
+    // The sheet stays open on a list the backend does not hold: its edits are still unsaved, also after a "Save"
+    // chosen at the unsaved-changes question, so that "Cancel" asks again rather than dropping them.
+    onFailed: () => {
+      if (!sameList(list, store.get('shortcutsData'))) pageState.shortcutEditsFlag = 1;
+    },
   });
+}
+
+function sameList(a: unknown, b: unknown): boolean {
+  return isEmptyList(a) ? isEmptyList(b) : a === b;
 }
 
 /** A custom activity's save: its cache entry's phrases are cleared first, then written by the reply. */
