@@ -47,13 +47,18 @@ describe('appending a phrase', () => {
     expect(unescapePhrase(phrase)).toBe(plain);
   });
 
-  test('a tap appends, counts as an edit and is logged with the phrase', () => {
+  test('a tap appends and counts as an edit; analytics learn that a phrase was added, never its words', () => {
     const log = vi.spyOn(analytics, 'logEvent');
     appendElementValue('moodComments', 'Walk &amp; talk');
     appendElementValue('moodComments', 'at ease');
+    appendElementValue2('sleepComments', 'my own dose');
     expect(box('moodComments').value).toBe('Walk & talk at ease');
     expect(store.get('unsavedEditsFlag')).toBe(1);
-    expect(log).toHaveBeenCalledWith('comments_example_clicked', { type: 'Walk & talk' });
+    expect(log.mock.calls).toEqual([
+      ['comments_example_clicked', { type: 'text' }],
+      ['comments_example_clicked', { type: 'text' }],
+      ['comments_example_clicked', { type: 'text' }],
+    ]);
   });
 
   test('a tap during a scroll does nothing, except on the mood box', () => {

@@ -94,6 +94,9 @@ function textField(id: string): TextField | null {
   return el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement ? el : null;
 }
 
+/** The analytics parameter of an appended phrase: its kind, never the phrase itself (a user's own words). */
+const PHRASE_KIND = 'text';
+
 /**
  * A tapped phrase (chip or emotion word) appended to a text field. On every box but the mood box, a tap
  * that is part of a scroll does nothing.
@@ -101,7 +104,7 @@ function textField(id: string): TextField | null {
 export function appendElementValue(elementId: string, phrase: string): void {
   if (elementId !== 'moodComments' && pageState.pageScrolling === true) return;
   const plain = unescapePhrase(String(phrase));
-  writeAnalyticsEvent3('comments_example_clicked', 'type', plain);
+  writeAnalyticsEvent3('comments_example_clicked', 'type', PHRASE_KIND);
   store.set('unsavedEditsFlag', 1);
   const field = textField(elementId);
   if (field) field.value = appendPhrase(field.value, plain);
@@ -109,7 +112,7 @@ export function appendElementValue(elementId: string, phrase: string): void {
 
 /** The plain append of the thought record's starter phrases and the dose chips: one space, no unescaping. */
 export function appendElementValue2(elementId: string, phrase: string): void {
-  writeAnalyticsEvent3('comments_example_clicked', 'type', phrase);
+  writeAnalyticsEvent3('comments_example_clicked', 'type', PHRASE_KIND);
   store.set('unsavedEditsFlag', 1);
   const field = textField(elementId);
   if (field) field.value = field.value.length === 0 ? phrase : `${field.value} ${phrase}`;

@@ -112,6 +112,8 @@ export interface SaveJob {
   /** Shows no busy overlay (the chip reorder). */
   quiet: boolean;
   onSaved: (list: string, sentAt: number, superseded: boolean) => void;
+  /** Runs when the save failed (no reply, or an error the connection banner reports). */
+  onFailed?: () => void;
 }
 
 let inFlight = false;
@@ -141,6 +143,7 @@ async function send(job: SaveJob): Promise<void> {
     hideDragMarks();
     writeServerNoResponse(outcome, 'shortcutsSaveData');
     notifyUserOfConnectionIssue(undefined, 1, 'shortcutsSaveData');
+    job.onFailed?.();
   }
   inFlight = false;
   if (next) await send(next);

@@ -9,14 +9,17 @@ import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { queueShortcutsSave, resetShortcutSaves } from './shortcut-requests';
 import {
+  closeShortcuts,
   deleteShortcut,
   installShortcutSheet,
   LIMIT_TITLE,
+  onCloseShortcutPrompt,
   onShortcutDeletePrompt,
   openShortcuts,
   saveAddShortcut,
   shortcutsAddItem,
   shortcutsSaveData,
+  UNSAVED_TITLE,
   workingList,
 } from './shortcut-sheet';
 import { drawShortcuts } from './shortcuts';
@@ -122,6 +125,19 @@ describe('editing the working list', () => {
     expect(stub.dialogs().map((d) => d.title)).toEqual([LIMIT_TITLE]);
     expect(stub.requests()).toEqual([]);
     expect(store.get('shortcutsData')).toBe('calm');
+  });
+
+  test('a save chosen at the unsaved-changes question that fails keeps the edits: the next Cancel asks again', async () => {
+    drawShortcuts('calm,tired');
+    openShortcuts();
+    deleteShortcut('calm');
+    closeShortcuts();
+    onCloseShortcutPrompt(1);
+    await flush();
+    expect(workingList()).toBe('tired');
+    closeShortcuts();
+    expect(stub.dialogs().map((d) => d.title)).toEqual([UNSAVED_TITLE, UNSAVED_TITLE]);
+    expect(document.getElementById('shortcutsDiv')?.classList.contains('shortcut-sheet-open')).toBe(true);
   });
 
   test('a failed save keeps the chips and their list', async () => {

@@ -5,7 +5,7 @@
 
 import { html, render } from 'lit-html';
 import type { ServerReply } from '../../formats/server-reply';
-import { dialogs, gestures } from '../platform';
+import { dialogs, gestures, motion } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -52,6 +52,8 @@ const SWIPE_TYPES = new Set([
   'customImpl',
   'journal',
 ]);
+
+const DELETE_SHEET_ID = 'shortcutDeleteActionSheet';
 
 // Page globals of the sheet.
 let shortcutTempList = '';
@@ -153,7 +155,12 @@ function sheetTemplate(type: string) {
             <div id="shortcutDeleteActionSheet" class="action-sheet" role="dialog" aria-label="Delete shortcut">
               <p id="shortcutDeleteActionSheetText" class="action-sheet-text"></p>
               <button type="button" class="action-sheet-button" @click=${() => onShortcutDeletePrompt(1)}>Delete</button>
-              <button type="button" class="action-sheet-button action-sheet-cancel" @click=${() => hideDeleteSheet()}>
+              <button
+                type="button"
+                class="action-sheet-button action-sheet-cancel"
+                data-dialog-start
+                @click=${() => hideDeleteSheet()}
+              >
                 Cancel
               </button>
             </div>`
@@ -266,13 +273,37 @@ function swipeDelete(row: HTMLElement): void {
   updaterDeleteItem = stored;
   const text = byId('shortcutDeleteActionSheetText');
   if (text) text.textContent = `Delete shortcut ${phraseText(stored)}?`;
-  byId('shortcutDeleteActionSheet')?.classList.add('action-sheet-open');
+  showDeleteSheet();
+}
+
+// The delete question rests below the bottom edge and rises over 300 ms; its fall leaves it shown when a rise
+// was asked for meanwhile.
+const DELETE_SHEET_REST = -250;
+const DELETE_SHEET_MOVE_MS = 300;
+let deleteSheetAsked: 'up' | 'down' = 'down';
+
+function showDeleteSheet(): void {
+  const sheet = byId(DELETE_SHEET_ID);
+  if (!sheet) return;
+  deleteSheetAsked = 'up';
+  if (sheet.style.marginBottom === '') {
+    sheet.style.marginTop = `${DELETE_SHEET_REST}px`;
+    sheet.style.marginBottom = `${DELETE_SHEET_REST}px`;
+  }
   byId('actionSheetBackground2')?.classList.add('action-sheet-background-open');
+  sheet.classList.add('action-sheet-open');
+  motion.animate(sheet, { marginTop: 0, marginBottom: 0 }, DELETE_SHEET_MOVE_MS);
 }
 
 function hideDeleteSheet(): void {
-  byId('shortcutDeleteActionSheet')?.classList.remove('action-sheet-open');
-  byId('actionSheetBackground2')?.classList.remove('action-sheet-background-open');
+  const sheet = byId(DELETE_SHEET_ID);
+  if (!sheet) return;
+  deleteSheetAsked = 'down';
+  motion.animate(sheet, { marginTop: DELETE_SHEET_REST, marginBottom: DELETE_SHEET_REST }, DELETE_SHEET_MOVE_MS, () => {
+    if (deleteSheetAsked === 'up') return;
+    sheet.classList.remove('action-sheet-open');
+    byId('actionSheetBackground2')?.classList.remove('action-sheet-background-open');
+  });
 }
 
 /** "Delete" of the swipe's action sheet: every phrase equal to the swiped one goes. */
@@ -383,7 +414,16 @@ export function shortcutsSaveData(title?: string | null, noActFlag?: boolean): v
     quiet: noActFlag === true,
     onSaved: (saved, sentAt, superseded) =>
       shortcutsSaveDataResponse({ mydata: 'Saved' }, { list: saved, sentAt, superseded, title: title ?? null }),
+    // The sheet stays open on a list the backend does not hold: its edits are still unsaved, also after a "Save"
+    // chosen at the unsaved-changes question, so that "Cancel" asks again rather than dropping them.
+    onFailed: () => {
+      if (!sameList(list, store.get('shortcutsData'))) pageState.shortcutEditsFlag = 1;
+    },
   });
+}
+
+function sameList(a: unknown, b: unknown): boolean {
+  return isEmptyList(a) ? isEmptyList(b) : a === b;
 }
 
 /** A custom activity's save: its cache entry's phrases are cleared first, then written by the reply. */

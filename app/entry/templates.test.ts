@@ -1,6 +1,15 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
-import { TEMPLATE_ROWS, templatesSentence } from './templates';
+import { describe, expect, test, vi } from 'vitest';
+
+const fake = vi.hoisted(() => ({ pages: [] as string[] }));
+vi.mock('../shell/page-address', async (original) => ({
+  ...(await original<typeof import('../shell/page-address')>()),
+  loadPage: (address: string) => void fake.pages.push(address),
+}));
+
+const { analytics } = await import('../platform');
+const { TEMPLATE_ROWS, templatesChoice, templatesSentence, templatesUseData } = await import('./templates');
+const { renderTemplateRows } = await import('./templates-rows');
 
 describe('the templates sentence', () => {
   test.each([
@@ -30,4 +39,14 @@ describe('the templates sentence', () => {
       'place and company',
     ]);
   });
+});
+
+test('"Apply" takes the sentence to the mood screen; analytics learn only that a text was made, not the feelings', () => {
+  const log = vi.spyOn(analytics, 'logEvent');
+  renderTemplateRows(document.body);
+  templatesChoice('Sad');
+  templatesChoice('Anxious');
+  templatesUseData();
+  expect(fake.pages).toEqual([`mood?temp=${encodeURIComponent('Anxious and sad.')}&choice=&activityReplaceNum=`]);
+  expect(log).toHaveBeenCalledExactlyOnceWith('templates_clicked', { type: 'text' });
 });

@@ -58,7 +58,8 @@ function leave(text: string): void {
 export function templatesUseData(): void {
   const ticked = TEMPLATE_ROWS.filter(([key]) => checkbox(key)?.checked === true).map(([, text]) => text);
   const result = templatesSentence(moodComments, ticked);
-  writeAnalyticsEvent3('templates_clicked', 'type', result);
+  // The sentence holds the user's comment and feelings: analytics learn only its kind.
+  writeAnalyticsEvent3('templates_clicked', 'type', 'text');
   leave(result);
 }
 

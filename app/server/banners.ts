@@ -136,7 +136,9 @@ function bannerBox(id: string, minWidth: number): HTMLDivElement {
     bottom: `${HIDDEN_BOTTOM}px`,
     // Out of sight below the screen, its controls are out of the Tab order too (see slideTo and park).
     visibility: 'hidden',
-    zIndex: '20',
+    // Above every sheet a page lays over its content (the highest stands at 45), so that a failure met while
+    // one is open is seen; the platform's dialogs still come first.
+    zIndex: '50',
     // As wide as its text on one line where the screen allows; on a narrow web view it wraps.
     minWidth: `min(${minWidth}px, 100vw - 16px)`,
     maxWidth: 'calc(100vw - 16px)',

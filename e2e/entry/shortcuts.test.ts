@@ -5,7 +5,7 @@ import type { TestAccount } from '../helpers/accounts';
 import { seedAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { storeValue } from '../helpers/store';
-import { finger, middleOf } from '../helpers/touch';
+import { finger, middleOf, swipe } from '../helpers/touch';
 import { openMood } from './helpers';
 
 test.use({ hasTouch: true });
@@ -120,4 +120,123 @@ test('without a stored list the defaults show; a save over the length limit is r
   await limit.getByRole('button', { name: 'OK' }).click();
   await expect(sheet).toBeVisible();
   expect(await backendShortcuts(backend, account, 'mood')).toBeNull();
+});
+
+test('a save made offline says so above the sheet and keeps the edits; saved again, odd phrases reach a second phone whole', async ({
+  page,
+  backend,
+  browser,
+}) => {
+  // The built-in list: long enough for the sheet to reach the foot of the screen.
+  const account = await seedAccount(backend);
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const defaults = await chips(page).allTextContents();
+  expect(defaults.length).toBeGreaterThan(20);
+
+  await page.getByRole('link', { name: 'edit' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+  const phrases = ['tired, sad', 'said "no"', '50% + more & <i>less</i>', 'ok 👍🏽'];
+  for (const phrase of phrases) {
+    await sheet.getByRole('button', { name: 'Add Item' }).click();
+    await page.getByRole('textbox', { name: 'New shortcut' }).fill(phrase);
+    await page.getByRole('dialog', { name: 'Add Shortcut' }).getByRole('button', { name: 'Add', exact: true }).click();
+  }
+  const shown = [...phrases].reverse().concat(defaults);
+  await expect(sheet.locator('.shortcut-row-text')).toHaveText(shown);
+
+  await page.route('**/saveShortcutsX.pl*', (route) => route.abort());
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  // The banner stands above the sheet: its close icon takes the tap.
+  const banner = page.getByRole('status').filter({ hasText: 'Connection issue' });
+  await banner.getByRole('button', { name: 'Close' }).click({ timeout: 3000 });
+  await expect(sheet.locator('.shortcut-row-text')).toHaveText(shown);
+  await expect(chips(page)).toHaveText(defaults);
+  expect(await backendShortcuts(backend, account, 'mood')).toBeNull();
+
+  await page.unroute('**/saveShortcutsX.pl*');
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(chips(page)).toHaveText(shown);
+
+  const other = await browser.newContext({
+    baseURL: backend.url,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  const phone = await other.newPage();
+  await openMood(phone, account, { values: { showedMoodTip: true } });
+  await phone.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(chips(phone)).toHaveText(shown);
+  await chips(phone).nth(0).click();
+  await chips(phone).nth(3).click();
+  await expect(phone.getByRole('textbox', { name: 'Comments' })).toHaveValue('ok 👍🏽 tired, sad');
+  await other.close();
+});
+
+test('a swipe to the left on a row of a long list asks above the sheet, and its "Delete" takes the phrase out', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const defaults = await chips(page).allTextContents();
+  await page.getByRole('link', { name: 'edit' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+  await expect(sheet).toBeVisible();
+  // The sheet has risen.
+  await page.waitForTimeout(500);
+
+  await swipe(page, sheet.getByText("I'm thinking", { exact: true }), -120);
+  const ask = page.getByRole('dialog', { name: 'Delete shortcut' });
+  await expect(ask).toContainText("Delete shortcut I'm thinking?");
+  await ask.getByRole('button', { name: 'Delete', exact: true }).click({ timeout: 3000 });
+  await expect(ask).toBeHidden();
+  const left = defaults.filter((p) => p !== "I'm thinking");
+  await expect(sheet.locator('.shortcut-row-text')).toHaveText(left);
+
+  await swipe(page, sheet.getByText('angry', { exact: true }), -120);
+  await ask.getByRole('button', { name: 'Cancel' }).click({ timeout: 3000 });
+  await expect(ask).toBeHidden();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(chips(page)).toHaveText(left);
+  expect(await backendShortcuts(backend, account, 'mood')).not.toContain("I'm%20thinking");
+});
+
+test('while a save of the sheet is out, the busy overlay shows above it and takes the taps, so no edit is dropped', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedShortcuts(backend, account, 'mood', 'calm,tired,sad');
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(chips(page)).toHaveText(['calm', 'tired', 'sad']);
+  await page.getByRole('link', { name: 'edit' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+  await sheet.getByRole('button', { name: 'Delete calm' }).click();
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/saveShortcutsX.pl*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('#activityIndicator')).toBeVisible();
+  // A tap on a trash icon while the save is out lands on the overlay.
+  const trash = await sheet.getByRole('button', { name: 'Delete tired' }).boundingBox();
+  if (!trash) throw new Error('row not on screen');
+  await page.touchscreen.tap(trash.x + trash.width / 2, trash.y + trash.height / 2);
+  await expect(sheet.locator('.shortcut-row-text')).toHaveText(['tired', 'sad']);
+
+  release();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('#activityIndicator')).toBeHidden();
+  await expect(chips(page)).toHaveText(['tired', 'sad']);
+  expect(await backendShortcuts(backend, account, 'mood')).toBe('tired,sad');
 });
