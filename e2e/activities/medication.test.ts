@@ -229,3 +229,37 @@ test('a medicine that is a daily goal is deleted with its goal by a swipe, and t
     [FISH_OIL, 0],
   ]);
 });
+
+test('a medicine another phone added since the list was kept is answered as existing, and the list then shows it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 1, name: 'Zinc' }).execute(),
+  );
+  await openHome(page, account, TIPS_SEEN);
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  const rows = page.locator('#medicationList .med-row');
+  await expect(rows).toHaveText(['Zinc']);
+  // The list is now kept; the other phone adds Iron.
+  await page.reload();
+  await waitForEntryScreen(page);
+  await expect(rows).toHaveText(['Zinc']);
+  await withBackendDb(backend, (db) =>
+    db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 2, name: 'Iron' }).execute(),
+  );
+
+  await page.getByRole('button', { name: 'Add Medication' }).click();
+  await page.waitForURL(/newMedication\.html/);
+  await page.getByRole('textbox', { name: 'Name' }).fill('Iron');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Add to Daily Goals' }).getByRole('button', { name: 'Not now' }).click();
+  const existing = page.getByRole('dialog', { name: 'Existing Medication' });
+  await expect(existing).toContainText('A medication with that name already exists.');
+  await existing.getByRole('button', { name: 'OK' }).click();
+  await page.waitForURL(/medication\.html/);
+  await waitForEntryScreen(page);
+  await expect(rows).toHaveText(['Iron', 'Zinc']);
+});
