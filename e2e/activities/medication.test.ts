@@ -263,3 +263,30 @@ test('a medicine another phone added since the list was kept is answered as exis
   await waitForEntryScreen(page);
   await expect(rows).toHaveText(['Iron', 'Zinc']);
 });
+
+test('a medicine deleted while its administration is edited keeps its entry of that administration in the history', async ({
+  page,
+  backend,
+}) => {
+  const account = await setUp(page, backend);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  await sendQueue(page);
+  await page.goto('/history.html');
+  await timelineRow(page, FISH_OIL).click();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  await waitForEntryScreen(page);
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  await swipe(page, medRow(page, FISH_OIL), -150);
+  await page.getByRole('dialog', { name: 'Delete medication' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(medRow(page, FISH_OIL)).toHaveCount(0);
+  await page.locator('#optionalShowHide').click();
+  await page.getByRole('textbox', { name: 'Comments' }).fill('after dinner');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => [e.type, e.comments])).toEqual([
+    ['Fish%20Oil', ''],
+    ['Sertraline%2050mg', 'after dinner'],
+  ]);
+});
