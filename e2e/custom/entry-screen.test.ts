@@ -143,6 +143,26 @@ test('an entry without a value, edited on a phone that never knew its activity (
   }
 });
 
+test.describe('a long name stays inside the header as its title', () => {
+  for (const [kind, name] of [
+    ['words', 'Drink a big glass of water with lemon before every single meal of the day, and one more after it'],
+    ['one word', 'W'.repeat(100)],
+  ] as const) {
+    test(kind, async ({ page, backend }) => {
+      const account = await seedNewAccount(backend);
+      await seedActivity(backend, account, name);
+      await openSignedIn(page, account, `customActImpl.html?type=${encodeURIComponent(name)}`);
+      const title = page.getByRole('heading', { name });
+      await expect(title).toBeVisible();
+      const header = await page.locator('.entry-header').boundingBox();
+      const box = await title.boundingBox();
+      expect(box?.y ?? -1).toBeGreaterThanOrEqual(header?.y ?? 0);
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
+      await expect(page.getByText('Enter information about your activity.')).toBeInViewport();
+    });
+  }
+});
+
 test('a create whose definitions refetch fails is judged all the same and goes home; the new activity is found', async ({
   page,
   backend,
