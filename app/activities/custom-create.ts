@@ -8,7 +8,7 @@ import { readsAsNumber } from '../../formats/server-reply';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxOrFail } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
@@ -118,9 +118,11 @@ export function saveCustomActivity(): void {
     `&valueToggle=${valueFlag}&color=${encodeURIComponent(colour)}&addGoal=${addGoal ? 'true' : 'false'}` +
     `&createDate=${createDate}&createTime=${encodeURIComponent(getCurrentTime())}` +
     `&key=${tags['custom-activity']}&keyt=${tags.goals}`;
-  callServerAjax(
+  // A create that failed after its retries lets Create send it again.
+  callServerAjaxOrFail(
     scriptAddress('saveCustomActivityXGoal2TC.pl', query),
     (reply: unknown) => handleCustomCacheUpdateNewActivity(reply, parseCustomResponse),
+    preventSaveDoubleTap,
     () => {},
     2,
     'alertCustomDismissedGoalsCombined',
@@ -133,6 +135,8 @@ export function parseCustomResponse(reply: unknown): void {
   const encoded = encodeURIComponent(nameText());
   const data = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : reply;
   if (data === 'Duplicate') {
+    // Another phone may have made the name since the Activities list was kept: the list is fetched again.
+    store.set('newActivityInfoFlag', 1);
     preventSaveDoubleTap();
     dialogs.alert('That name is in use. Please try another name.', undefined, '✋ Duplicate Name', 'OK');
     return;

@@ -125,6 +125,9 @@ function getCustomToggleInfo(name: string): void {
 /** The value-flag reply: "false" hides the value block; anything else, or no data, shows it. */
 export function parseGetCustomToggleResponse(reply: unknown): void {
   const data = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : undefined;
+  // The backend has no such activity (deleted since, perhaps on another phone): an edit keeps the value row
+  // that its entry gave, and the definitions get no entry for it.
+  if (!Array.isArray(data) && knownFlag !== undefined) return;
   const flag = Array.isArray(data) && typeof data[0] === 'string' ? data[0] : 'true';
   showValueBlock(flag !== 'false');
   if (Array.isArray(data) && typeof data[1] === 'string' && data[1] !== '') {

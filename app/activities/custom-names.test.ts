@@ -76,7 +76,7 @@ describe('the name in the entry screen address', () => {
     expect(nameFromTypeParameter(raw)).toBe(name);
   });
 
-  test.each(['Push+Pull day', 'Water (cups)', 'Tea #2 = 1?', '12', 'Café 😀'])(
+  test.each(['Push+Pull day', 'Water (cups)', 'Tea #2 = 1?', '12', 'Café 😀', 'Plugh XYZZY', 'X+ XYZZY+Y'])(
     'the list form of %j reads back as the name',
     (name) => {
       expect(nameFromTypeParameter(listTypeParameter(name))).toBe(name);

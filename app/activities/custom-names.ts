@@ -141,10 +141,14 @@ export function nameFromTypeParameter(raw: string): string {
   return name.replace(/\\'/g, "'");
 }
 
-/** The Activities list's form of a name in the entry screen's address: "+" as "XYZZY", blanks as "+". */
+/**
+ * The Activities list's form of a name in the entry screen's address: "+" as "XYZZY", blanks as "+". A name's
+ * own "XYZZY" travels with its "X" percent-encoded, so that it is not read back as a "+".
+ */
 export function listTypeParameter(name: string): string {
   return name
+    .replace(/[%&#=?]/g, (c) => encodeURIComponent(c))
+    .replace(/XYZZY/g, '%58YZZY')
     .replace(/\+/g, 'XYZZY')
-    .replace(/ /g, '+')
-    .replace(/[%&#=?]/g, (c) => encodeURIComponent(c));
+    .replace(/ /g, '+');
 }

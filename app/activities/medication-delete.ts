@@ -19,6 +19,7 @@ import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } fr
 import * as store from '../shell/store';
 import { decodeOrKeep } from '../shell/uri-text';
 import { MEDICINE_DELETE_SHEET } from './medication-first-frame';
+import { keepAdministrationsOf } from './medication-save';
 
 const SHEET = MEDICINE_DELETE_SHEET;
 
@@ -93,6 +94,7 @@ function medicineDeleteResponse(): void {
     request('deleteEntryX.pl', `type=me&activityNum=${encodeURIComponent(num)}`),
     () => {
       hideActivityIndicator();
+      keepAdministrationsOf(num);
       row?.remove();
       const names = [...document.querySelectorAll<HTMLElement>('#medicationList .med-row')].map(
         (r) => r.dataset.name ?? '',

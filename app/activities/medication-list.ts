@@ -60,18 +60,25 @@ function sameTime(a: string, b: string): boolean {
 
 /**
  * The rows of an edit: the medicines taken at the header's date and time ticked (in reply order), then every
- * other medicine; and the administration ids of the ticked rows, which the save replaces.
+ * other medicine; the administration ids of the ticked rows, which the save replaces; and those ids by
+ * medicine number.
  */
-export function editedEntryList(entry: MedicationEntry): { rows: ListedMedicine[]; administered: string[] } {
+export function editedEntryList(entry: MedicationEntry): {
+  rows: ListedMedicine[];
+  administered: string[];
+  administeredBy: Map<string, string[]>;
+} {
   const date = checkIfOneDigitMonthsDays(entry.header.date);
   const drawn = new Set<string>();
   const rows: ListedMedicine[] = [];
   const administered: string[] = [];
+  const administeredBy = new Map<string, string[]>();
   const at = (r: AdministrationRow) =>
     checkIfOneDigitMonthsDays(r.date) === date && sameTime(r.time, entry.header.time) && r.administrationId !== '';
   for (const r of entry.rows) {
     if (!at(r)) continue;
     administered.push(r.administrationId);
+    administeredBy.set(r.num, [...(administeredBy.get(r.num) ?? []), r.administrationId]);
     if (drawn.has(r.num)) continue;
     drawn.add(r.num);
     rows.push({ encodedName: r.encodedName, num: r.num, ticked: true });
@@ -81,7 +88,7 @@ export function editedEntryList(entry: MedicationEntry): { rows: ListedMedicine[
     drawn.add(r.num);
     rows.push({ encodedName: r.encodedName, num: r.num, ticked: false });
   }
-  return { rows, administered };
+  return { rows, administered, administeredBy };
 }
 
 /** The distinct names of a cached list, in character-code order. */

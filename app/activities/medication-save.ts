@@ -83,9 +83,24 @@ export function addressAfterMedicationSave(names: readonly string[], administerD
 
 /** The administration ids that an edit replaces; undefined for a new entry. */
 let administered: string[] | undefined;
+/** Those ids by medicine number. */
+let administeredBy: ReadonlyMap<string, readonly string[]> = new Map();
 
-export function setAdministered(ids: string[] | undefined): void {
+export function setAdministered(
+  ids: string[] | undefined,
+  byMedicine: ReadonlyMap<string, readonly string[]> = new Map(),
+): void {
   administered = ids;
+  administeredBy = byMedicine;
+}
+
+/**
+ * A medicine deleted from the list while an administration is edited: its entries of that administration are
+ * no longer replaced by the save, so they stay in the history as a delete leaves them.
+ */
+export function keepAdministrationsOf(num: string): void {
+  const kept = new Set(administeredBy.get(num) ?? []);
+  if (administered !== undefined) administered = administered.filter((id) => !kept.has(id));
 }
 
 function hasText(value: unknown): value is string {

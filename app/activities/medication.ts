@@ -136,8 +136,8 @@ export function parseInitialMedicationResponse(reply: unknown): void {
     if (box instanceof HTMLTextAreaElement) box.value = comments;
     toggleOptionalDivs('medication', true);
   }
-  const { rows, administered } = editedEntryList(entry);
-  setAdministered(administered);
+  const { rows, administered, administeredBy } = editedEntryList(entry);
+  setAdministered(administered, administeredBy);
   drawMedicineRows(rows);
   store.set(
     'medNames',

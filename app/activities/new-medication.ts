@@ -145,6 +145,8 @@ function goalsListOf(held: unknown): { mydata: unknown[] } {
 export function newMedicationSaveResponse(reply: unknown): void {
   const payload = payloadOf(reply);
   if (Array.isArray(payload) && Number(payload[0]) === EXISTING_NAME) {
+    // The list may have had it added on another phone since the medication screen kept it: fetched again.
+    store.set('newMedicationInfoFlag', 1);
     dialogs.alert('A medication with that name already exists.', onNewMedDupPrompt, 'Existing Medication', 'OK');
     return;
   }

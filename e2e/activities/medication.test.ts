@@ -229,3 +229,64 @@ test('a medicine that is a daily goal is deleted with its goal by a swipe, and t
     [FISH_OIL, 0],
   ]);
 });
+
+test('a medicine another phone added since the list was kept is answered as existing, and the list then shows it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 1, name: 'Zinc' }).execute(),
+  );
+  await openHome(page, account, TIPS_SEEN);
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  const rows = page.locator('#medicationList .med-row');
+  await expect(rows).toHaveText(['Zinc']);
+  // The list is now kept; the other phone adds Iron.
+  await page.reload();
+  await waitForEntryScreen(page);
+  await expect(rows).toHaveText(['Zinc']);
+  await withBackendDb(backend, (db) =>
+    db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 2, name: 'Iron' }).execute(),
+  );
+
+  await page.getByRole('button', { name: 'Add Medication' }).click();
+  await page.waitForURL(/newMedication\.html/);
+  await page.getByRole('textbox', { name: 'Name' }).fill('Iron');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Add to Daily Goals' }).getByRole('button', { name: 'Not now' }).click();
+  const existing = page.getByRole('dialog', { name: 'Existing Medication' });
+  await expect(existing).toContainText('A medication with that name already exists.');
+  await existing.getByRole('button', { name: 'OK' }).click();
+  await page.waitForURL(/medication\.html/);
+  await waitForEntryScreen(page);
+  await expect(rows).toHaveText(['Iron', 'Zinc']);
+});
+
+test('a medicine deleted while its administration is edited keeps its entry of that administration in the history', async ({
+  page,
+  backend,
+}) => {
+  const account = await setUp(page, backend);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  await sendQueue(page);
+  await page.goto('/history.html');
+  await timelineRow(page, FISH_OIL).click();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  await waitForEntryScreen(page);
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  await swipe(page, medRow(page, FISH_OIL), -150);
+  await page.getByRole('dialog', { name: 'Delete medication' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(medRow(page, FISH_OIL)).toHaveCount(0);
+  await page.locator('#optionalShowHide').click();
+  await page.getByRole('textbox', { name: 'Comments' }).fill('after dinner');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => [e.type, e.comments])).toEqual([
+    ['Fish%20Oil', ''],
+    ['Sertraline%2050mg', 'after dinner'],
+  ]);
+});

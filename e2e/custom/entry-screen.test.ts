@@ -1,8 +1,9 @@
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn } from '../helpers/accounts';
-import { backendEntries } from '../helpers/database';
+import { backendEntries, withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
 import { backendActivities, createActivity, seedActivity } from './helpers';
 
@@ -105,6 +106,61 @@ test('an entry edited from the history keeps its date and time and is changed in
   await sendQueue(page);
   const stored = await customEntries(backend, account);
   expect(stored.map((r) => [r.start_date, r.start_time, r.duration])).toEqual([['2024-03-08', '07:45:00', '3']]);
+});
+
+test('an entry without a value, edited on a phone that never knew its activity (deleted since), keeps no value', async ({
+  page,
+  browser,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Pet', { valueFlag: 'false' });
+  await openSignedIn(page, account, 'customActImpl.html?type=Pet');
+  await expect(page.locator('#customImplValueEntry')).toBeHidden();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/activities\.html/);
+  await sendQueue(page);
+  await withBackendDb(backend, (db) =>
+    db.deleteFrom('custom_activities').where('account_id', '=', account.accountId).execute(),
+  );
+
+  const other = await browser.newContext({ baseURL: backend.url, viewport: { width: 390, height: 844 } });
+  try {
+    const phone = await other.newPage();
+    await openSignedIn(phone, account, 'history.html');
+    await timelineRow(phone, 'Pet').click();
+    await phone.waitForURL(/customActImpl\.html\?/);
+    await phone.waitForLoadState('networkidle');
+    await expect(phone.locator('#customImplValueEntry')).toBeHidden();
+    await phone.getByRole('button', { name: 'Save', exact: true }).click();
+    await phone.waitForURL(/history\.html/);
+    await sendQueue(phone);
+    expect((await customEntries(backend, account)).map((r) => r.duration)).toEqual(['999999']);
+    // Nor is the activity the backend no longer has written into the phone's definitions.
+    expect((await storeValue(phone, 'customVariablesCache')) ?? []).not.toContainEqual(expect.arrayContaining(['Pet']));
+  } finally {
+    await other.close();
+  }
+});
+
+test.describe('a long name stays inside the header as its title', () => {
+  for (const [kind, name] of [
+    ['words', 'Drink a big glass of water with lemon before every single meal of the day, and one more after it'],
+    ['one word', 'W'.repeat(100)],
+  ] as const) {
+    test(kind, async ({ page, backend }) => {
+      const account = await seedNewAccount(backend);
+      await seedActivity(backend, account, name);
+      await openSignedIn(page, account, `customActImpl.html?type=${encodeURIComponent(name)}`);
+      const title = page.getByRole('heading', { name });
+      await expect(title).toBeVisible();
+      const header = await page.locator('.entry-header').boundingBox();
+      const box = await title.boundingBox();
+      expect(box?.y ?? -1).toBeGreaterThanOrEqual(header?.y ?? 0);
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
+      await expect(page.getByText('Enter information about your activity.')).toBeInViewport();
+    });
+  }
 });
 
 test('a create whose definitions refetch fails is judged all the same and goes home; the new activity is found', async ({

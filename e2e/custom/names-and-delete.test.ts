@@ -81,6 +81,47 @@ test('a name that only the backend knows, in another letter case, is answered "D
   expect((await backendActivities(backend, account)).map((a) => a.name).sort()).toEqual(['Tea', 'Water (cups)']);
 });
 
+test('a name another phone created since the Activities list was kept is answered "Duplicate", and the list then shows it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Dream');
+  await openSignedIn(page, account, 'activities.html');
+  const rows = page.locator('#activitiesCustomList li');
+  await expect(rows).toHaveText(['Dream']);
+  // The list is now kept; the other phone creates "Tea".
+  await page.reload();
+  await expect(rows).toHaveText(['Dream']);
+  await seedActivity(backend, account, 'Tea');
+
+  await page.getByRole('button', { name: 'Create new' }).click();
+  await page.waitForURL(/customAct\.html/);
+  await createActivity(page, 'tea');
+  await page.getByRole('dialog', { name: '✋ Duplicate Name' }).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('dialog', { name: '✋ Unsaved Changes' }).getByRole('button', { name: "Don't Save" }).click();
+  await page.waitForURL(/activities\.html/);
+  await expect(rows).toHaveText(['Dream', 'Tea']);
+});
+
+test('a create the backend does not answer says "Connection issue", and Create sends it again', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openSignedIn(page, account, 'customAct.html');
+  let answer = false;
+  await page.route(/saveCustomActivityXGoal2TC/, (route) => (answer ? route.continue() : route.abort()));
+  await createActivity(page, 'Tea');
+  await expect(page.getByRole('status')).toContainText('Connection issue');
+  expect(await backendActivities(backend, account)).toEqual([]);
+  answer = true;
+  await page.getByRole('button', { name: 'Create' }).click();
+  await page.waitForURL(/todo\.html$/);
+  expect((await backendActivities(backend, account)).map((a) => a.name)).toEqual(['Tea']);
+});
+
 /** Pulls an activity row to the left with a finger, which opens its delete sheet. */
 async function swipeLeft(page: Page, name: string): Promise<void> {
   await swipe(page, page.locator('#activitiesCustomList li', { hasText: name }), -100);
