@@ -104,6 +104,22 @@ describe('addToHistoryCache', () => {
     expect(store.get('historyCache')).toEqual({ mydata: [] });
   });
 
+  test("a big account's list held in the page takes the pending rows in their places and goes to the cache file", async () => {
+    disk.clear();
+    const may3 = row('Mood', '2024-05-03', '09:00:00');
+    const may1 = row('Mood', '2024-05-01', '09:00:00');
+    const saved = row('Work', '2024-05-02', '12:00:00');
+    store.set('historyBigAcctFlag', true);
+    pageState.historyCacheAct = { mydata: [may3, may1, [99]] };
+    store.set('historyCache', { mydata: [saved] });
+    addToHistoryCache();
+    expect(pageState.historyCacheAct).toEqual({ mydata: [may3, saved, may1, [99]] });
+    await vi.waitFor(() =>
+      expect(JSON.parse(disk.get('historyCacheAct.txt') ?? '[]')).toEqual([may3, saved, may1, [99]]),
+    );
+    expect(store.get('historyCache')).toEqual({ mydata: [] });
+  });
+
   test.each([
     [row('A', '2024-05-01', ''), row('B', '2024-05-01', '00:00:00'), 0],
     [row('A', '2024-05-02', '01:00:00'), row('B', '2024-05-01', '23:00:00'), -1],

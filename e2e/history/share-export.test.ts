@@ -4,6 +4,8 @@ import { parse } from 'csv-parse/sync';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { openLoadedBigAccount } from '../helpers/history';
+import { servePagesFromTheApp } from '../helpers/pages';
 
 const DAY = 86_400_000;
 const WORDS = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
@@ -219,4 +221,41 @@ test('a range past the first batch offers to load all; an export during the Load
     Array.from({ length: 301 }, (_, i) => [day(i), '9:00AM', 'Mood', 'Value: Good', `Comments: Entry ${i}`]),
   );
   expect(await page.evaluate(() => window.__kelvora?.dialog())).toBeFalsy();
+});
+
+test("a big account's mood saved offline stays in History once the page has started, and Export CSV holds it with every other entry once", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  await openLoadedBigAccount(page, backend);
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.goto('/mood.html');
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.locator('#moodComments').fill('waiting to be sent');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/tools\.html/);
+
+  await page.goto('/history.html');
+  // Past the first frame, the started page draws its window of the whole list, the save on top.
+  const top = () =>
+    page.evaluate(() => {
+      const ids = window.__kelvoraHistory?.timelineRowIds() ?? [];
+      return ids.length >= 1000 ? ids[0] : 'first frame';
+    });
+  await expect.poll(top).toMatch(/^mo&&&/);
+  await expect(page.getByText('waiting to be sent')).toBeVisible();
+
+  await openShareDialog(page);
+  await page.locator('#shareHistoryStartRow').click();
+  await pickDay(page, '2010-01-01');
+  await page.evaluate(() => window.__kelvora?.setShareLaunches(true));
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  const rows = parse(await readFile(await (await download).path(), 'utf8'), { relax_column_count: true }) as string[][];
+  const comments = rows.slice(1).map((r) => r.find((c) => c.startsWith('Comments: ')));
+  expect(comments[0]).toBe('Comments: waiting to be sent');
+  expect(new Set(comments).size).toBe(20_001);
+  expect(comments).toHaveLength(20_001);
 });
