@@ -48,10 +48,28 @@ function addToBigList(pending: readonly HistoryElement[]): void {
   void historyCacheWriter(list.mydata, undefined, { stay: true });
 }
 
-/** Merges the pending rows into the stored list, sorted newest first (markers kept last). */
+/**
+ * The list past the first batch (after Load more or Load all), with the pending rows in their places: a
+ * screen start that stays past the first batch (a new mood leaves the history where it was) draws that list,
+ * so a save still waiting to be sent shows there too. A store that refuses the longer list keeps the list
+ * as it was.
+ */
+function addToExtendedList(pending: readonly HistoryElement[]): void {
+  if (pending.length === 0) return;
+  const rows = readHistoryList(store.get('activityObjectsDataSave'))?.mydata;
+  if (!Array.isArray(rows)) return;
+  try {
+    store.set('activityObjectsDataSave', { mydata: sortHistoryList([...rows, ...pending]) });
+  } catch {
+    // The list drawn then lacks the rows until the backend's list replaces it.
+  }
+}
+
+/** Merges the pending rows into the stored lists, sorted newest first (markers kept last). */
 export function addToHistoryCache(): void {
   const pending = readHistoryElements(readPendingRows('historyCache'));
   addToBigList(pending);
+  addToExtendedList(pending);
   const held = store.get('initialActivityResponse');
   const rows = readHistoryList(held)?.mydata;
   let list: HistoryList | undefined;
