@@ -1,11 +1,19 @@
 // The merge of the pending history rows: every start-up pass of the history screen moves the rows that
-// saves added since its last pass into the stored timeline, newest first, and empties the pending list.
+// saves added since its last pass into the stored timeline, newest first, and empties the pending list. A big
+// account draws and shares the whole list the page holds, so the rows join that list too.
 
-import { type HistoryList, readHistoryElements, readHistoryList, sortHistoryList } from '../../formats/history-list';
+import {
+  type HistoryElement,
+  type HistoryList,
+  readHistoryElements,
+  readHistoryList,
+  sortHistoryList,
+} from '../../formats/history-list';
 import { readPendingRows, storePendingRows } from '../server/pending-rows';
+import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { historyCacheWriter } from './history-file';
-import { storeHistoryList } from './history-store';
+import { heldBigList, storeHistoryList } from './history-store';
 
 /**
  * The order of two rows: -1 when the first goes first (it is newer), 1 when the second does, 0 when their
@@ -27,9 +35,41 @@ function keepRefusedList(list: HistoryList): void {
   void historyCacheWriter(list.mydata, undefined, { stay: true });
 }
 
-/** Merges the pending rows into the stored list, sorted newest first (markers kept last). */
+/**
+ * A big account's list held in the page, with the pending rows in their places: the timeline's window and the
+ * shares read that list, not the stored one, so a save still waiting to be sent shows there until the
+ * backend's list replaces it. The cache file gets the list at once, as the page's exits would write it.
+ */
+function addToBigList(pending: readonly HistoryElement[]): void {
+  const held = heldBigList();
+  if (pending.length === 0 || store.get('historyBigAcctFlag') !== true || !Array.isArray(held?.mydata)) return;
+  const list: HistoryList = { mydata: sortHistoryList([...held.mydata, ...pending]) };
+  pageState.historyCacheAct = list;
+  void historyCacheWriter(list.mydata, undefined, { stay: true });
+}
+
+/**
+ * The list past the first batch (after Load more or Load all), with the pending rows in their places: a
+ * screen start that stays past the first batch (a new mood leaves the history where it was) draws that list,
+ * so a save still waiting to be sent shows there too. A store that refuses the longer list keeps the list
+ * as it was.
+ */
+function addToExtendedList(pending: readonly HistoryElement[]): void {
+  if (pending.length === 0) return;
+  const rows = readHistoryList(store.get('activityObjectsDataSave'))?.mydata;
+  if (!Array.isArray(rows)) return;
+  try {
+    store.set('activityObjectsDataSave', { mydata: sortHistoryList([...rows, ...pending]) });
+  } catch {
+    // The list drawn then lacks the rows until the backend's list replaces it.
+  }
+}
+
+/** Merges the pending rows into the stored lists, sorted newest first (markers kept last). */
 export function addToHistoryCache(): void {
   const pending = readHistoryElements(readPendingRows('historyCache'));
+  addToBigList(pending);
+  addToExtendedList(pending);
   const held = store.get('initialActivityResponse');
   const rows = readHistoryList(held)?.mydata;
   let list: HistoryList | undefined;

@@ -245,6 +245,40 @@ describe('from the stored rows, through the timeline builders', () => {
   const row = (fields: Parameters<typeof historyRowList>[0]) =>
     historyRowList({ rowKind: 'act', entryNumber: 7, logDate: '2024-03-11', startTime: '21:05:00', ...fields });
 
+  test('a gratitude item and a notice answer typed over two lines read back as one cell each, the break kept', () => {
+    walkHistoryList(
+      [
+        row({
+          type: 'Gratitude',
+          activityClass: 'Gratitude',
+          date: '2024-03-02',
+          quality: encodeURIComponent('Good things'),
+          comments: encodeURIComponent('Coffee\nwith milk&&&&&&Sun&&&&&&'),
+        }),
+        row({
+          type: 'NoticeInput',
+          activityClass: 'NoticeInput',
+          date: '2024-03-01',
+          typeField: 'Weekly check',
+          comments: encodeURIComponent('How?&&&&&&fine\nreally&&&&&&Why?&&&&&&rest&&&&&&'),
+        }),
+      ],
+      { firstBatch: false },
+    );
+    expect(readBack(historyCsvText(timelineRecords())).slice(1)).toEqual([
+      ['2024-03-02', '9:05PM', 'Gratitude', 'Prompt: Good things', 'Answer:  Coffee\nwith milk', 'Answer:  Sun'],
+      [
+        '2024-03-01',
+        '9:05PM',
+        'Weekly check',
+        'Question 1: How?',
+        'Answer 1:  fine\nreally',
+        'Question 2: Why?',
+        'Answer 2:  rest',
+      ],
+    ]);
+  });
+
   test('comments, a thought record, a gratitude list and a medicine read back as their own cells, the effect once', () => {
     const cbt = writeCbtAnswers({
       texts: { 1: 'Late: again', 2: '', 3: 'Stress\nthen calm', 5: '', 6: '' },

@@ -82,22 +82,44 @@ export function cbtCells(comments: string | undefined): Cell[] {
   ]);
 }
 
+/**
+ * A gratitude record's prompt and answer cells. Its comments hold the prompt line and one line per item, each
+ * item's first line beginning with "- "; a line that does not continues the item before it (an item typed
+ * over several lines), so each item stays one answer, its line breaks kept.
+ */
 function gratitudeCells(comments: string | undefined): Cell[] {
-  const [prompt, ...items] = linesBeforeLastBreak(comments);
+  const [prompt, ...lines] = linesBeforeLastBreak(comments);
   if (prompt === undefined) return [];
-  return [
-    bare(`Prompt: ${prompt}`),
-    ...items.map((item) => quoted(`Answer: ${item.startsWith('-') ? item.slice(1) : item}`)),
-  ];
+  const items: string[] = [];
+  for (const line of lines) {
+    if (line.startsWith('- ') || items.length === 0) items.push(line.startsWith('-') ? line.slice(1) : line);
+    else items[items.length - 1] += `\n${line}`;
+  }
+  return [bare(`Prompt: ${prompt}`), ...items.map((item) => quoted(`Answer: ${item}`))];
 }
 
+/**
+ * A notice record's question and answer cells. Its comments hold one "question: answer" line per answered
+ * field; a line without a colon after the first continues the answer before it (an answer typed over several
+ * lines), so each answer stays one cell, its line breaks kept.
+ */
 function noticeCells(comments: string | undefined): Cell[] {
-  return linesBeforeLastBreak(comments).flatMap((piece, i) => {
+  const pairs: { question: string; answer: string }[] = [];
+  for (const piece of linesBeforeLastBreak(comments)) {
     const colon = piece.indexOf(':');
-    const question = colon === -1 ? '' : piece.slice(0, colon);
-    const answer = colon === -1 ? piece : piece.slice(colon + 1);
-    return [bare(`Question ${i + 1}: ${question}`), bare(`Answer ${i + 1}: ${answer}`)];
-  });
+    const last = pairs[pairs.length - 1];
+    if (colon === -1 && last) last.answer += `\n${piece}`;
+    else
+      pairs.push(
+        colon === -1
+          ? { question: '', answer: piece }
+          : { question: piece.slice(0, colon), answer: piece.slice(colon + 1) },
+      );
+  }
+  return pairs.flatMap(({ question, answer }, i) => [
+    bare(`Question ${i + 1}: ${question}`),
+    bare(`Answer ${i + 1}: ${answer}`),
+  ]);
 }
 
 function sleepCells(r: TimelineRecord): Cell[] {

@@ -31,13 +31,21 @@ const fake = vi.hoisted(() => {
       log.push('composer closed');
     }),
   };
-  return { fileTexts, log, state, files, share, emails };
+  const statusBar = {
+    setBackgroundColor: () => {},
+    setStyle: () => {},
+    show: () => void log.push('status bar shown'),
+    hide: () => void log.push('status bar hidden'),
+    isVisible: async () => true,
+  };
+  return { fileTexts, log, state, files, share, emails, statusBar };
 });
 
 vi.mock('../platform', async () => ({
   ...(await import('../server/testing/platform-stub')),
   files: fake.files,
   share: fake.share,
+  statusBar: fake.statusBar,
 }));
 vi.mock('./load-more', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./load-more')>()),
@@ -129,6 +137,14 @@ describe.each(TEST_ZONES)('Export CSV in %s', (zone) => {
     expect(csvDates(mail?.text)).toEqual(['2024-03-10', '2024-03-09']);
     await vi.waitFor(() => expect(fake.log.at(-1)).toBe('remove temporary/kelvoraData.csv'));
     expect(stub.events().map((e) => e.name)).toEqual(['history_share_clicked_csv']);
+    // The composer closed: the status bar hidden, shown at once, and shown again a moment later.
+    await vi.waitFor(() =>
+      expect(fake.log.filter((l) => l.startsWith('status bar'))).toEqual([
+        'status bar hidden',
+        'status bar shown',
+        'status bar shown',
+      ]),
+    );
   });
 });
 
@@ -318,7 +334,10 @@ describe('the other routes and failures', () => {
       expect(fake.log).toEqual([
         'write temporary/Kelvora_History.html',
         'composer closed',
+        'status bar hidden',
+        'status bar shown',
         'remove temporary/Kelvora_History.html',
+        'status bar shown',
       ]),
     );
   });

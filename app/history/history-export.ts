@@ -167,7 +167,7 @@ async function selection(event: string): Promise<TimelineRecord[] | undefined> {
   return selected;
 }
 
-/** The status bar after the Android composer has closed: hidden, shown, and shown again a moment later. */
+/** The status bar after a file's composer has closed: hidden, shown, and shown again a moment later. */
 function statusBarAfterComposer(): void {
   statusBar.hide();
   statusBar.show();
@@ -188,7 +188,7 @@ async function mailFile(name: string, text: string, mimeType: string, body: stri
   try {
     const attachment = await files.attachment('temporary', name, mimeType);
     await share.email({ to: [''], subject: HISTORY_MAIL_SUBJECT, body, isHtml: false, attachments: [attachment] });
-    if (isAndroid()) statusBarAfterComposer();
+    statusBarAfterComposer();
   } finally {
     await files.remove('temporary', name).catch(() => {});
   }

@@ -104,6 +104,42 @@ describe('addToHistoryCache', () => {
     expect(store.get('historyCache')).toEqual({ mydata: [] });
   });
 
+  test('the list past the first batch takes the pending rows in their places too; one the store refuses stays', () => {
+    const may3 = row('Mood', '2024-05-03', '09:00:00');
+    const may1 = row('Mood', '2024-05-01', '09:00:00');
+    const saved = row('Mood', '2024-05-02', '12:00:00');
+    store.set('activityObjectsDataSave', { mydata: [may3, may1, [99]] });
+    store.set('historyCache', { mydata: [saved] });
+    addToHistoryCache();
+    expect(store.get('activityObjectsDataSave')).toEqual({ mydata: [may3, saved, may1, [99]] });
+
+    store.set('historyCache', { mydata: [row('Work', '2024-05-04', '')] });
+    const set = store.set;
+    const kv = vi.spyOn(store, 'set').mockImplementation(((key: string, value: unknown) => {
+      if (key === 'activityObjectsDataSave') throw new DOMException('full', 'QuotaExceededError');
+      set(key as never, value as never);
+    }) as typeof store.set);
+    expect(() => addToHistoryCache()).not.toThrow();
+    kv.mockRestore();
+    expect(store.get('activityObjectsDataSave')).toEqual({ mydata: [may3, saved, may1, [99]] });
+  });
+
+  test("a big account's list held in the page takes the pending rows in their places and goes to the cache file", async () => {
+    disk.clear();
+    const may3 = row('Mood', '2024-05-03', '09:00:00');
+    const may1 = row('Mood', '2024-05-01', '09:00:00');
+    const saved = row('Work', '2024-05-02', '12:00:00');
+    store.set('historyBigAcctFlag', true);
+    pageState.historyCacheAct = { mydata: [may3, may1, [99]] };
+    store.set('historyCache', { mydata: [saved] });
+    addToHistoryCache();
+    expect(pageState.historyCacheAct).toEqual({ mydata: [may3, saved, may1, [99]] });
+    await vi.waitFor(() =>
+      expect(JSON.parse(disk.get('historyCacheAct.txt') ?? '[]')).toEqual([may3, saved, may1, [99]]),
+    );
+    expect(store.get('historyCache')).toEqual({ mydata: [] });
+  });
+
   test.each([
     [row('A', '2024-05-01', ''), row('B', '2024-05-01', '00:00:00'), 0],
     [row('A', '2024-05-02', '01:00:00'), row('B', '2024-05-01', '23:00:00'), -1],

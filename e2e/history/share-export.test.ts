@@ -2,8 +2,11 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { expect, test } from '../fixtures';
-import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { openSignedIn, seedAccount, type TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { openLoadedBigAccount } from '../helpers/history';
+import { servePagesFromTheApp } from '../helpers/pages';
 
 const DAY = 86_400_000;
 const WORDS = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
@@ -23,6 +26,63 @@ async function openShareDialog(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Share History' }).click();
     await expect(page.getByRole('dialog', { name: 'Share History' })).toBeVisible({ timeout: 1_000 });
   }).toPass();
+}
+
+/** The DateText of the day `back` days before today. */
+function day(back: number): string {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  return dateText(noon.getTime() - back * DAY);
+}
+
+/**
+ * A mood a day for 400 days, the newest today, "Entry i" for the one i days back: the first batch holds the
+ * newest hundred.
+ */
+async function seedDailyMoods(backend: Backend, account: TestAccount): Promise<void> {
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('entries')
+      .values(
+        Array.from({ length: 400 }, (_, i) => ({
+          account_id: account.accountId,
+          type: 'Mood',
+          class: 'Mood',
+          start_date: day(i),
+          start_time: '09:00:00',
+          comments: `Entry ${i}`,
+          log_date: day(i),
+          log_time: '09:00:00',
+          save_id: null,
+          fields: JSON.stringify({ quality: 'Good' }),
+          created_at: 0,
+        })),
+      )
+      .execute(),
+  );
+}
+
+/** From History, with the backend gone: a "Good" mood with `comments` saved, and History opened again. */
+async function saveMoodOffline(page: Page, backend: Backend, comments: string): Promise<void> {
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.goto('/mood.html');
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.locator('#moodComments').fill(comments);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/tools\.html/);
+  await page.goto('/history.html');
+}
+
+/** Export CSV of everything from START `start` to today: the rows of the downloaded file, header first. */
+async function exportAllFrom(page: Page, start: string): Promise<string[][]> {
+  await openShareDialog(page);
+  await page.locator('#shareHistoryStartRow').click();
+  await pickDay(page, start);
+  await page.evaluate(() => window.__kelvora?.setShareLaunches(true));
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  return parse(await readFile(await (await download).path(), 'utf8'), { relax_column_count: true }) as string[][];
 }
 
 test('Export CSV of a month in the browser: the downloaded file reads back cell for cell, in range only', async ({
@@ -158,31 +218,7 @@ test('a range past the first batch offers to load all; an export during the Load
   backend,
 }) => {
   const account = await seedAccount(backend);
-  // A mood a day for 400 days, the newest today, "Entry i" for the one i days back: the first batch holds
-  // the newest hundred.
-  const noon = new Date();
-  noon.setHours(12, 0, 0, 0);
-  const day = (back: number) => dateText(noon.getTime() - back * DAY);
-  await withBackendDb(backend, (db) =>
-    db
-      .insertInto('entries')
-      .values(
-        Array.from({ length: 400 }, (_, i) => ({
-          account_id: account.accountId,
-          type: 'Mood',
-          class: 'Mood',
-          start_date: day(i),
-          start_time: '09:00:00',
-          comments: `Entry ${i}`,
-          log_date: day(i),
-          log_time: '09:00:00',
-          save_id: null,
-          fields: JSON.stringify({ quality: 'Good' }),
-          created_at: 0,
-        })),
-      )
-      .execute(),
-  );
+  await seedDailyMoods(backend, account);
   await openSignedIn(page, account, 'history.html');
   // The one-time tip of a first visit gives way to the dialog.
   await expect(page.locator('#screenTipDiv')).toBeVisible();
@@ -219,4 +255,53 @@ test('a range past the first batch offers to load all; an export during the Load
     Array.from({ length: 301 }, (_, i) => [day(i), '9:00AM', 'Mood', 'Value: Good', `Comments: Entry ${i}`]),
   );
   expect(await page.evaluate(() => window.__kelvora?.dialog())).toBeFalsy();
+});
+
+test("a big account's mood saved offline stays in History once the page has started, and Export CSV holds it with every other entry once", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  await openLoadedBigAccount(page, backend);
+  await saveMoodOffline(page, backend, 'waiting to be sent');
+  // Past the first frame, the started page draws its window of the whole list, the save on top.
+  const top = () =>
+    page.evaluate(() => {
+      const ids = window.__kelvoraHistory?.timelineRowIds() ?? [];
+      return ids.length >= 1000 ? ids[0] : 'first frame';
+    });
+  await expect.poll(top, { timeout: 30_000 }).toMatch(/^mo&&&/);
+  await expect(page.getByText('waiting to be sent')).toBeVisible();
+
+  const rows = await exportAllFrom(page, '2010-01-01');
+  const comments = rows.slice(1).map((r) => r.find((c) => c.startsWith('Comments: ')));
+  expect(comments[0]).toBe('Comments: waiting to be sent');
+  expect(new Set(comments).size).toBe(20_001);
+  expect(comments).toHaveLength(20_001);
+});
+
+test('a mood saved offline after Load all stays in History with the whole list, and Export CSV holds it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedDailyMoods(backend, account);
+  await openSignedIn(page, account, 'history.html');
+  await expect(page.locator('#historyListLoadAllMsg')).toHaveClass(/loadButtonsSpan/);
+  await page.locator('#historyListLoadAllMsg').click();
+  await page.getByRole('dialog', { name: '✋ Loading All Your Data' }).getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => page.evaluate(() => window.__kelvoraHistory?.timelineRowIds().length)).toBe(400);
+
+  await saveMoodOffline(page, backend, 'waiting to be sent');
+  await expect.poll(() => page.evaluate(() => window.__kelvoraHistory?.timelineRowIds().length)).toBe(401);
+  await expect(page.getByText('waiting to be sent')).toBeVisible();
+
+  const rows = (await exportAllFrom(page, day(399))).slice(1);
+  expect(rows).toHaveLength(401);
+  expect(rows.filter((r) => r[4] === 'Comments: waiting to be sent')).toEqual([
+    [day(0), expect.stringMatching(/^\d+:\d{2}[AP]M$/), 'Mood', 'Value: Good', 'Comments: waiting to be sent'],
+  ]);
+  expect(rows.filter((r) => r[4] !== 'Comments: waiting to be sent')).toEqual(
+    Array.from({ length: 400 }, (_, i) => [day(i), '9:00AM', 'Mood', 'Value: Good', `Comments: Entry ${i}`]),
+  );
 });
