@@ -100,6 +100,14 @@ export function parseHistoryNoticesResponse(
   scrollBack(area);
 }
 
+/**
+ * A full list that is not drawn, because a search stands and its result stays on the screen: the counters and
+ * the last full list are set as a full draw of it sets them.
+ */
+export function publishUnreadOf(response: unknown): void {
+  publishUnreadCount(noticeRowsOf(response).filter(({ row }) => row.unread).length, response);
+}
+
 /** After a full draw all three counters hold the number of unread rows drawn. */
 function publishUnreadCount(count: number, response: unknown): void {
   store.set('todoUnreadNoticeNumber', count);

@@ -104,6 +104,41 @@ test('a pull-down on the list fetches notices that came since it was drawn', asy
   await expect(rows(page).first()).toContainText('Second one');
 });
 
+test('a pull-down while a search stands keeps its result on the screen; the list fetched behind it counts', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await postNotice(backend, account.username, { title: 'Evening walk', body: '<p>Mornings are for coffee.</p>' });
+  await postNotice(backend, account.username, { title: 'Breathing basics', body: '<p>In, out.</p>' });
+  await openSignedIn(page, account, 'historyNotices.html');
+  await expect(rows(page)).toHaveCount(2);
+  const search = page.getByRole('searchbox', { name: 'Search notices' });
+  await search.click();
+  await search.fill('coffee');
+  await search.press('Enter');
+  await expect(rows(page)).toHaveCount(1);
+
+  await postNotice(backend, account.username, { title: 'Sunlight', body: '<p>Ten minutes outside.</p>' });
+  const start = await middleOf(rows(page).first());
+  const f = finger(page);
+  await f.down(start);
+  await f.moveTo({ x: start.x, y: start.y + 160 }, 8);
+  await f.up();
+  await page.waitForURL(/historyNotices\.html/);
+  await expect.poll(() => stored(page, 'todoUnreadNoticeNumber')).toBe(3);
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
+  await expect(search).toHaveValue('coffee');
+  await expect(rows(page)).toHaveText([/Evening walk/]);
+
+  // The list fetched behind the search is the one an emptied search draws.
+  await search.click();
+  await search.fill('');
+  await search.press('Enter');
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).first()).toContainText('Sunlight');
+});
+
 test('search, delete by a swipe and mark all read reach the backend, and the list follows them', async ({
   page,
   backend,
