@@ -49,6 +49,22 @@ describe('inbox rows', () => {
     expect(document.getElementById('ruleNum2')).not.toBeNull();
   });
 
+  test("Enter and Space on a row's button open it once, held or not; other keys do nothing", () => {
+    const open = vi.fn();
+    const reply = { mydata: [['Notice', '2026-12-20', '', '1', 'A', 'S', '', 1]] };
+    parseHistoryNoticesResponse(reply, false, true, { open, afterDraw: () => undefined });
+    const button = document.querySelector('.notice-row [role="button"]') as HTMLElement;
+    const press = (key: string, init: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      button.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([press('Enter'), press(' '), press(' ', { repeat: true })]).toEqual([true, true, true]);
+    expect([press('a'), press(' ', { ctrlKey: true })]).toEqual([false, false]);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ number: 1, title: 'A' }));
+  });
+
   test('a search result leaves the counters and the last full list alone', () => {
     store.set('todoUnreadNoticeNumber', 5);
     parseHistoryNoticesResponse({ mydata: 3 }, true, false, { open: () => undefined, afterDraw: () => undefined });

@@ -36,12 +36,15 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** A drawn row's tap and Enter open it; its rule takes no tap. */
+/** A drawn row's tap, and Enter or Space on its button, open it; its rule takes no tap. */
 function bindRow(li: HTMLElement, row: DrawnRow, onOpen: (row: DrawnRow) => void): void {
   li.querySelector(':scope > .notice-rule')?.addEventListener('click', (event) => event.stopPropagation());
   li.addEventListener('click', () => onOpen(row));
   li.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') onOpen(row);
+    if (event.altKey || event.ctrlKey || event.metaKey || (event.key !== 'Enter' && event.key !== ' ')) return;
+    // Space presses the button rather than scrolling the list.
+    event.preventDefault();
+    if (!event.repeat) onOpen(row);
   });
 }
 
