@@ -246,6 +246,9 @@ export function noticeSaveEntries(): void {
   };
   store.set('oneTimeSavedFlag', 1);
   store.set('activityCancel', false);
+  // The save leaves the notice (for home, or the history), which ends the visit from it, as a close does: the
+  // screens opened from there go back to their own return pages, not to the notices.
+  store.set('noticeReturnOverride', false);
   page.activityReplaceNum = 0;
   setTimeout(() => showActivityIndicator(), 5);
   store.set('todoHistoryUpdaterFlag', 1);

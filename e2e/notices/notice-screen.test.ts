@@ -4,6 +4,7 @@ import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { servePagesFromTheApp } from '../helpers/pages';
+import { seedNewAccount } from '../home/helpers';
 import { noticeFlags, postNotice, stored } from './helpers';
 
 const QUESTION_BODY =
@@ -123,6 +124,24 @@ test('a NoticeInput entry opened from history refills its fields; its edit and i
   await page.waitForURL(/history\.html/);
   expect((await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput')).toHaveLength(0);
   expect((await noticeFlags(backend, account.accountId))[num as number]?.deleted).toBe(0);
+});
+
+test("a notice's answers saved lead home, and a goal opened there closes back home, not to the notices", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
+  await putInStore(page, { username: account.username, sessionToken: account.token, upgradeToReentReminders: false });
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await page.locator('#noticeArea1').fill('A long walk');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+
+  await page.getByRole('button', { name: 'Sleep', exact: true }).click();
+  await page.waitForURL(/sleep\.html/);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/todo\.html/);
 });
 
 test('a notice deleted from its screen leaves the inbox; one that is not there says so', async ({ page, backend }) => {
