@@ -4,6 +4,7 @@
 import {
   forgetNoticeReply,
   NOTICE_READ,
+  NOTICE_UNREAD,
   type NoticeRowCells,
   noticeListCells,
   sameNoticeNumber,
@@ -36,6 +37,20 @@ export function markNoticeReadInCache(num: unknown): void {
     updated[at] = row;
   }
   storeRows(updated);
+}
+
+/** Every notice of the stored list read, as the backend holds them once it has marked them all read. */
+export function markAllReadInCache(): void {
+  const rows = rowsOf('historyNotices');
+  if (rows === undefined || !rows.some((row) => row[3] === NOTICE_UNREAD)) return;
+  storeRows(
+    rows.map((row) => {
+      if (row[3] !== NOTICE_UNREAD) return row;
+      const copy = [...row];
+      copy[3] = NOTICE_READ;
+      return copy;
+    }),
+  );
 }
 
 /**

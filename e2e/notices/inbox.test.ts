@@ -191,9 +191,27 @@ test('search, delete by a swipe and mark all read reach the backend, and the lis
   await expect.poll(async () => (await noticeFlags(backend, account.accountId))[gone as number]?.deleted).toBe(1);
   await expect.poll(() => stored(page, 'todoUnreadNoticeNumber')).toBe(2);
 
+  // The list is fetched again after mark all read; until it comes, the list drawn from the cache is read too.
+  let releaseList: () => void = () => undefined;
+  const listHeld = new Promise<void>((resolve) => {
+    releaseList = resolve;
+  });
+  let listAsked = false;
+  await page.route('**/getActivityNoticesVisQ4.pl*', async (route) => {
+    listAsked = true;
+    await listHeld;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Mark all read' }).click();
   await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Mark all items as read?');
   await page.evaluate(() => window.__kelvora?.answerDialog(2));
+  await expect.poll(() => listAsked).toBe(true);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.locator('#noticesList .notice-row[data-unread="true"]')).toHaveCount(0);
+  expect(await stored(page, 'todoUnreadNoticeNumber')).toBe(0);
+  await expect(page.locator('#noticeTabBarIcon')).toHaveAttribute('data-unread', 'false');
+  releaseList();
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
   await expect(rows(page)).toHaveCount(2);
   await expect(page.locator('#noticesList .notice-row[data-unread="true"]')).toHaveCount(0);
   const flags = Object.values(await noticeFlags(backend, account.accountId));
