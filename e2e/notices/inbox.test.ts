@@ -190,6 +190,12 @@ test('search, delete by a swipe and mark all read reach the backend, and the lis
   await expect(row(page, 'Breathing basics')).toHaveCount(0);
   await expect.poll(async () => (await noticeFlags(backend, account.accountId))[gone as number]?.deleted).toBe(1);
   await expect.poll(() => stored(page, 'todoUnreadNoticeNumber')).toBe(2);
+  // A clear with no search saved draws the last full list: without the deleted notice.
+  await search.click();
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await page.waitForTimeout(800);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(row(page, 'Breathing basics')).toHaveCount(0);
 
   // The list is fetched again after mark all read; until it comes, the list drawn from the cache is read too.
   let releaseList: () => void = () => undefined;
