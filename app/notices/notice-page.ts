@@ -153,6 +153,26 @@ export function doAssessmentFromNotice(type: string): void {
   if (name !== undefined) callToolFromNotice(name);
 }
 
+/**
+ * A link of the body that leaves the screen (a tool, the journal, an assessment, an app page). With answers
+ * typed and not saved the user is asked first, as at the back arrow: "Save" saves them (and the save leaves
+ * the screen), "Don't Save" follows the link, "Cancel" stays.
+ */
+function leaveByLink(follow: () => void): void {
+  if (store.get('unsavedEditsFlag') !== 1) {
+    follow();
+    return;
+  }
+  writeAnalyticsEvent3('notice_unsaved_edits');
+  askToSaveChanges((buttonIndex) => {
+    if (buttonIndex === 1) noticeSaveEntries();
+    else if (buttonIndex === 2) {
+      store.set('unsavedEditsFlag', 0);
+      follow();
+    }
+  });
+}
+
 /** A tap on one of a question notice's answer buttons. */
 function onFeedbackButton(event: Event): void {
   const row = byId(FEEDBACK_BUTTONS_ID);
@@ -405,11 +425,12 @@ export function noticePageInit(): void {
   const box = byId(NOTICE_BODY_ID);
   if (box) {
     wireNoticeBody(box, {
-      tool: callToolFromNotice,
-      journal: callJournalFromNotice,
-      assessment: doAssessmentFromNotice,
+      tool: (name) => leaveByLink(() => callToolFromNotice(name)),
+      journal: (prompt) => leaveByLink(() => callJournalFromNotice(prompt)),
+      assessment: (type) => leaveByLink(() => doAssessmentFromNotice(type)),
       save: noticeSaveEntries,
       answerField: noticeInputOpen,
+      page: (address) => leaveByLink(() => loadPage(address)),
     });
   }
   byId(FEEDBACK_BUTTONS_ID)?.addEventListener('click', onFeedbackButton);

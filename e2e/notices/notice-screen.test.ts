@@ -144,6 +144,48 @@ test("a notice's answers saved lead home, and a goal opened there closes back ho
   await expect(page).toHaveURL(/todo\.html/);
 });
 
+test('answers typed and not saved are asked about before a link of the body leaves the notice', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, {
+    title: 'Two questions',
+    body: `${QUESTION_BODY}<p><a data-tool="breathing">Breathe with me</a></p><p><a href="insights.html">Your insights</a></p>`,
+  });
+  const dialog = () => page.evaluate(() => window.__kelvora?.dialog()?.message ?? null);
+  const answer = (index: number) => page.evaluate((i) => window.__kelvora?.answerDialog(i), index);
+  await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  await page.getByText('Breathe with me').click();
+  await page.waitForURL(/breathing\.html/);
+
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await page.locator('#noticeArea1').fill('A long walk');
+  await page.getByText('Your insights').click();
+  await expect.poll(dialog).toBe('Do you want to save them?');
+  await answer(3);
+  await page.getByText('Breathe with me').click();
+  await expect.poll(dialog).toBe('Do you want to save them?');
+  await answer(3);
+  await expect(page).toHaveURL(/notice\.html/);
+  await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
+
+  await page.getByText('Breathe with me').click();
+  await expect.poll(dialog).toBe('Do you want to save them?');
+  await answer(1);
+  await page.waitForURL(/todo\.html/);
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).find((e) => e.type === 'NoticeInput')?.comments)
+    .toBe('What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&');
+
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await page.locator('#noticeArea2').fill('Getting up');
+  await page.getByText('Breathe with me').click();
+  await expect.poll(dialog).toBe('Do you want to save them?');
+  await answer(2);
+  await page.waitForURL(/breathing\.html/);
+});
+
 test('a notice deleted from its screen leaves the inbox; one that is not there says so', async ({ page, backend }) => {
   const account = await seedAccount(backend);
   const [num] = await postNotice(backend, account.username, { title: 'Short lived', body: '<p>Bye.</p>' });
