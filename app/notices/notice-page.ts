@@ -266,9 +266,11 @@ export function noticeSaveEntries(): void {
   };
   store.set('oneTimeSavedFlag', 1);
   store.set('activityCancel', false);
-  // The save leaves the notice (for home, or the history), which ends the visit from it, as a close does: the
-  // screens opened from there go back to their own return pages, not to the notices.
+  // The save leaves the notice (for home, or the history), which ends the visit to it, as a close does: the
+  // screens opened from there go back to their own return pages, not to the notices, and a notice opened
+  // later closes to the inbox, not to the history that opened this one.
   store.set('noticeReturnOverride', false);
+  store.set('noticeReturnPage', '');
   page.activityReplaceNum = 0;
   setTimeout(() => showActivityIndicator(), 5);
   store.set('todoHistoryUpdaterFlag', 1);

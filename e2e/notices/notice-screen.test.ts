@@ -115,6 +115,12 @@ test('a NoticeInput entry opened from history refills its fields; its edit and i
   await expect
     .poll(async () => (await backendEntries(backend, account)).find((e) => e.entry_number === entry)?.comments)
     .toBe('What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&Getting up');
+  // The visit from the history ended with the save: a notice opened later by a mail's link closes to the inbox.
+  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${num}`);
+  await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${num}$`));
+  await expect(page.locator('#noticeBody')).toContainText('Two questions.');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/historyNotices\.html/);
 
   await putInStore(page, { username: account.username, sessionToken: account.token, noticeReturnPage: 'history.html' });
   await page.goto(`/${address}`);
