@@ -18,6 +18,7 @@ import {
   editGoalsListUnread,
   lowered,
   lowerTabBarUnread,
+  markAllReadInCache,
   removeDeletedNoticeFromCache,
 } from './notice-cache';
 
@@ -211,6 +212,8 @@ export function markAllNoticesReadDetails(): void {
       hideActivityIndicator();
       byId(STICKY_LIST_ID)?.replaceChildren();
       byId(LIST_ID)?.replaceChildren();
+      // The list is drawn again at once, from the cache: its notices as the backend now holds them.
+      markAllReadInCache();
       store.set('historyNoticesNewDay', true);
       const icon = byId('noticeTabBarIcon');
       if (icon) {

@@ -5,7 +5,7 @@ vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
 import { stub } from '../server/testing/platform-stub';
 import * as store from '../shell/store';
-import { findCurrentVisibleDateNotices, parseHistoryNoticesResponse, shortTitle, summaryParts } from './inbox-draw';
+import { findCurrentVisibleDateNotices, parseHistoryNoticesResponse, shortTitle } from './inbox-draw';
 
 beforeEach(() => {
   stub.reset();
@@ -23,9 +23,16 @@ describe('inbox rows', () => {
     expect(shortTitle(title)).toBe(drawn);
   });
 
-  test('the summary date: the 11 characters from the first "20", nothing after them', () => {
-    expect(summaryParts('Week of 2026-12-21: 3 check-ins')).toEqual({ before: 'Week of ', date: '2026-12-21:' });
-    expect(summaryParts('No date here')).toEqual({ before: 'No date here', date: '' });
+  test.each([
+    ['Week of 2026-12-21: 20 check-ins, mean mood 4', '2026-12-21'],
+    ['Take 20 minutes for yourself', ''],
+    ['20 check-ins since 2026-12-01', '2026-12-01'],
+    ['No date here', ''],
+  ])('the summary %j is drawn whole, its date %j marked', (summary, date) => {
+    const reply = { mydata: [['Notice', '2026-12-20', '', '0', 'T', encodeURIComponent(summary), '', 1]] };
+    parseHistoryNoticesResponse(reply, false, true, { open: () => undefined, afterDraw: () => undefined });
+    expect(document.querySelector('.notice-row-summary')?.textContent).toBe(summary);
+    expect(document.querySelector('.notice-row-summary-date')?.textContent ?? '').toBe(date);
   });
 
   test('rows of another kind or read state are skipped; a full draw sets the three counters', () => {
@@ -47,6 +54,22 @@ describe('inbox rows', () => {
     expect((store.get('todoListInfo') as { mydata: unknown[][] }).mydata[0]?.[2]).toBe(1);
     // The first row received was skipped: the first drawn row has its rule.
     expect(document.getElementById('ruleNum2')).not.toBeNull();
+  });
+
+  test("Enter and Space on a row's button open it once, held or not; other keys do nothing", () => {
+    const open = vi.fn();
+    const reply = { mydata: [['Notice', '2026-12-20', '', '1', 'A', 'S', '', 1]] };
+    parseHistoryNoticesResponse(reply, false, true, { open, afterDraw: () => undefined });
+    const button = document.querySelector('.notice-row [role="button"]') as HTMLElement;
+    const press = (key: string, init: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      button.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([press('Enter'), press(' '), press(' ', { repeat: true })]).toEqual([true, true, true]);
+    expect([press('a'), press(' ', { ctrlKey: true })]).toEqual([false, false]);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ number: 1, title: 'A' }));
   });
 
   test('a search result leaves the counters and the last full list alone', () => {

@@ -36,12 +36,15 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** A drawn row's tap and Enter open it; its rule takes no tap. */
+/** A drawn row's tap, and Enter or Space on its button, open it; its rule takes no tap. */
 function bindRow(li: HTMLElement, row: DrawnRow, onOpen: (row: DrawnRow) => void): void {
   li.querySelector(':scope > .notice-rule')?.addEventListener('click', (event) => event.stopPropagation());
   li.addEventListener('click', () => onOpen(row));
   li.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') onOpen(row);
+    if (event.altKey || event.ctrlKey || event.metaKey || (event.key !== 'Enter' && event.key !== ' ')) return;
+    // Space presses the button rather than scrolling the list.
+    event.preventDefault();
+    if (!event.repeat) onOpen(row);
   });
 }
 
@@ -98,6 +101,14 @@ export function parseHistoryNoticesResponse(
   showTopButton(area.scrollTop > 0);
   handlers.afterDraw(filtered);
   scrollBack(area);
+}
+
+/**
+ * A full list that is not drawn, because a search stands and its result stays on the screen: the counters and
+ * the last full list are set as a full draw of it sets them.
+ */
+export function publishUnreadOf(response: unknown): void {
+  publishUnreadCount(noticeRowsOf(response).filter(({ row }) => row.unread).length, response);
 }
 
 /** After a full draw all three counters hold the number of unread rows drawn. */

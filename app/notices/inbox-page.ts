@@ -49,6 +49,7 @@ import {
   LIST_ID,
   noticesScrollToTop,
   parseHistoryNoticesResponse,
+  publishUnreadOf,
   showTopButton,
 } from './inbox-draw';
 import { drawListPlaceholder, takeDrawnAhead } from './inbox-rows';
@@ -159,8 +160,23 @@ export function retrieveNewNotices(): void {
   sendListRequest((reply) => {
     store.set('historyNotices', reply);
     store.set('noticesInProcess', false);
-    draw(reply, false, true);
+    showFetched(reply, true);
   });
+}
+
+/**
+ * A list just fetched and stored, drawn. While a search stands (the field shows it), its result stays on the
+ * screen instead, and the fetched list sets the counters and becomes the last full list, which a cleared
+ * search draws.
+ */
+function showFetched(reply: unknown, fresh: boolean): void {
+  if (savedSearch() === '') {
+    draw(reply, false, fresh);
+    return;
+  }
+  byId(LIST_ID)?.querySelector(':scope > .notices-placeholder')?.remove();
+  publishUnreadOf(reply);
+  afterDraw();
 }
 
 // ---- Opening a row ----
@@ -379,7 +395,7 @@ export function historyNoticesInit(): void {
       store.set('historyNotices', reply);
       store.set('historyNoticesNewDay', false);
       store.set('noticesInProcess', false);
-      draw(reply, false, store.isNothing(store.get('noticesPositions')));
+      showFetched(reply, store.isNothing(store.get('noticesPositions')));
     });
   }
 }

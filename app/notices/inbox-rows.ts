@@ -28,11 +28,18 @@ export function shortTitle(title: string): string {
   return title;
 }
 
-/** The summary's parts: the text before the first "20", and the 11 characters from there (a date). */
-export function summaryParts(summary: string): { before: string; date: string } {
-  const at = summary.indexOf('20');
-  if (at < 0) return { before: summary, date: '' };
-  return { before: summary.slice(0, at), date: summary.slice(at, at + 11) };
+/** A date in a summary (20YY-MM-DD), as the timeline's notice rows mark it too. */
+const SUMMARY_DATE = /20\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])/;
+
+/**
+ * The summary's parts: its first date, marked, with the text before and after it; a summary without a date is
+ * all `before` ("20 minutes" is no date), so that no word of it is lost.
+ */
+export function summaryParts(summary: string): { before: string; date: string; after: string } {
+  const match = SUMMARY_DATE.exec(summary);
+  if (!match) return { before: summary, date: '', after: '' };
+  const end = match.index + match[0].length;
+  return { before: summary.slice(0, match.index), date: match[0], after: summary.slice(end) };
 }
 
 function decodedSummary(encoded: string): string {
@@ -100,7 +107,7 @@ function rowElement(row: DrawnRow, withRule: boolean): HTMLLIElement {
     const date = document.createElement('span');
     date.className = 'notice-row-summary-date';
     date.textContent = parts.date;
-    summary.append(date);
+    summary.append(date, parts.after);
   }
   const date = document.createElement('div');
   date.className = 'notice-row-date';

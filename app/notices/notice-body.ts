@@ -18,13 +18,18 @@ export interface BodyActions {
   save(): void;
   /** An answer field the user has started typing in. */
   answerField(field: HTMLTextAreaElement): void;
+  /** A link to one of the app's pages (its name and query). */
+  page(address: string): void;
 }
 
-/** An outside address opens over the app; an app page opens in place; anything else stays where it is. */
-export function openBodyLink(href: string | null): void {
+/**
+ * An outside address opens over the app; an app page opens in place (by `openPage`); anything else stays where
+ * it is.
+ */
+export function openBodyLink(href: string | null, openPage: (address: string) => void = loadPage): void {
   const target = linkTarget(href);
   if (target === undefined) return;
-  if ('page' in target) loadPage(target.page);
+  if ('page' in target) openPage(target.page);
   else void browser.open(target.outside, 'inApp');
 }
 
@@ -41,7 +46,7 @@ export function wireNoticeBody(box: HTMLElement, actions: BodyActions): void {
     else if (prompt !== null) actions.journal(prompt);
     else if (assessment !== null) actions.assessment(assessment);
     else if (control.hasAttribute('data-notice-save')) actions.save();
-    else if (control.tagName === 'A') openBodyLink(control.getAttribute('href'));
+    else if (control.tagName === 'A') openBodyLink(control.getAttribute('href'), actions.page);
   };
   box.addEventListener('click', (event) => {
     const el = event.target instanceof Element ? event.target : null;

@@ -69,12 +69,14 @@ describe('the inbox cache', () => {
     expect(removeDeletedNoticeFromCache(1)).toBe(-1);
   });
 
-  test('a deleted notice is no longer kept for reading offline, the others are', () => {
+  test('a deleted notice is no longer kept for reading offline nor in the last full list, the others are', () => {
     store.set('historyNotices', { mydata: [row(9, 'd', '1'), row(8, 'd', '0')] });
+    store.set('noticesInitialActivityResponse', { mydata: [row(9, 'd', '1'), row(8, 'd', '0')] });
     store.set('noticesKept', [row(9, 'd', '1'), row(8, 'd', '0')]);
     removeDeletedNoticeFromCache('9');
     expect(keptNoticeReply(store.get('noticesKept'), 9)).toBeUndefined();
     expect(keptNoticeReply(store.get('noticesKept'), 8)).toBeDefined();
+    expect(store.get('noticesInitialActivityResponse')).toEqual({ mydata: [row(8, 'd', '0')] });
   });
 
   test.each([

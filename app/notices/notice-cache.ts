@@ -4,6 +4,7 @@
 import {
   forgetNoticeReply,
   NOTICE_READ,
+  NOTICE_UNREAD,
   type NoticeRowCells,
   noticeListCells,
   sameNoticeNumber,
@@ -18,10 +19,13 @@ function rowsOf(key: 'historyNotices' | 'noticesInitialActivityResponse'): Notic
   return noticeListCells(value);
 }
 
-function storeRows(rows: NoticeRowCells[]): void {
-  const cache = store.get('historyNotices');
+function storeRows(
+  rows: NoticeRowCells[],
+  key: 'historyNotices' | 'noticesInitialActivityResponse' = 'historyNotices',
+): void {
+  const cache = store.get(key);
   const base = cache !== null && typeof cache === 'object' && !Array.isArray(cache) ? cache : {};
-  store.set('historyNotices', { ...(base as Record<string, StoredValue>), mydata: rows });
+  store.set(key, { ...(base as Record<string, StoredValue>), mydata: rows });
 }
 
 /** Marks that notice read in the stored list (or, with none stored, in the last full list). */
@@ -38,13 +42,35 @@ export function markNoticeReadInCache(num: unknown): void {
   storeRows(updated);
 }
 
+/** Every notice of the stored list read, as the backend holds them once it has marked them all read. */
+export function markAllReadInCache(): void {
+  const rows = rowsOf('historyNotices');
+  if (rows === undefined || !rows.some((row) => row[3] === NOTICE_UNREAD)) return;
+  storeRows(
+    rows.map((row) => {
+      if (row[3] !== NOTICE_UNREAD) return row;
+      const copy = [...row];
+      copy[3] = NOTICE_READ;
+      return copy;
+    }),
+  );
+}
+
 /**
- * Removes that notice from the stored list and from the notices kept for reading offline; the number of the
- * new first row when the removed row was the first and rows remain, else -1.
+ * Removes that notice from the stored list, from the last full list (which an emptied search draws) and from
+ * the notices kept for reading offline; the number of the new first row of the stored list when the removed
+ * row was its first and rows remain, else -1.
  */
 export function removeDeletedNoticeFromCache(num: unknown): unknown {
   const kept = store.get('noticesKept');
   if (!store.isNothing(kept)) store.set('noticesKept', forgetNoticeReply(kept, num));
+  const full = rowsOf('noticesInitialActivityResponse');
+  const inFull = full?.findIndex((row) => sameNoticeNumber(row[7], num)) ?? -1;
+  if (full && inFull >= 0)
+    storeRows(
+      full.filter((_, i) => i !== inFull),
+      'noticesInitialActivityResponse',
+    );
   const rows = rowsOf('historyNotices');
   if (rows === undefined || rows.length === 0) return -1;
   const at = rows.findIndex((row) => sameNoticeNumber(row[7], num));

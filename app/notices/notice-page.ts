@@ -153,6 +153,26 @@ export function doAssessmentFromNotice(type: string): void {
   if (name !== undefined) callToolFromNotice(name);
 }
 
+/**
+ * A link of the body that leaves the screen (a tool, the journal, an assessment, an app page). With answers
+ * typed and not saved the user is asked first, as at the back arrow: "Save" saves them (and the save leaves
+ * the screen), "Don't Save" follows the link, "Cancel" stays.
+ */
+function leaveByLink(follow: () => void): void {
+  if (store.get('unsavedEditsFlag') !== 1) {
+    follow();
+    return;
+  }
+  writeAnalyticsEvent3('notice_unsaved_edits');
+  askToSaveChanges((buttonIndex) => {
+    if (buttonIndex === 1) noticeSaveEntries();
+    else if (buttonIndex === 2) {
+      store.set('unsavedEditsFlag', 0);
+      follow();
+    }
+  });
+}
+
 /** A tap on one of a question notice's answer buttons. */
 function onFeedbackButton(event: Event): void {
   const row = byId(FEEDBACK_BUTTONS_ID);
@@ -246,6 +266,11 @@ export function noticeSaveEntries(): void {
   };
   store.set('oneTimeSavedFlag', 1);
   store.set('activityCancel', false);
+  // The save leaves the notice (for home, or the history), which ends the visit to it, as a close does: the
+  // screens opened from there go back to their own return pages, not to the notices, and a notice opened
+  // later closes to the inbox, not to the history that opened this one.
+  store.set('noticeReturnOverride', false);
+  store.set('noticeReturnPage', '');
   page.activityReplaceNum = 0;
   setTimeout(() => showActivityIndicator(), 5);
   store.set('todoHistoryUpdaterFlag', 1);
@@ -402,11 +427,12 @@ export function noticePageInit(): void {
   const box = byId(NOTICE_BODY_ID);
   if (box) {
     wireNoticeBody(box, {
-      tool: callToolFromNotice,
-      journal: callJournalFromNotice,
-      assessment: doAssessmentFromNotice,
+      tool: (name) => leaveByLink(() => callToolFromNotice(name)),
+      journal: (prompt) => leaveByLink(() => callJournalFromNotice(prompt)),
+      assessment: (type) => leaveByLink(() => doAssessmentFromNotice(type)),
       save: noticeSaveEntries,
       answerField: noticeInputOpen,
+      page: (address) => leaveByLink(() => loadPage(address)),
     });
   }
   byId(FEEDBACK_BUTTONS_ID)?.addEventListener('click', onFeedbackButton);

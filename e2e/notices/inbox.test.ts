@@ -104,6 +104,41 @@ test('a pull-down on the list fetches notices that came since it was drawn', asy
   await expect(rows(page).first()).toContainText('Second one');
 });
 
+test('a pull-down while a search stands keeps its result on the screen; the list fetched behind it counts', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await postNotice(backend, account.username, { title: 'Evening walk', body: '<p>Mornings are for coffee.</p>' });
+  await postNotice(backend, account.username, { title: 'Breathing basics', body: '<p>In, out.</p>' });
+  await openSignedIn(page, account, 'historyNotices.html');
+  await expect(rows(page)).toHaveCount(2);
+  const search = page.getByRole('searchbox', { name: 'Search notices' });
+  await search.click();
+  await search.fill('coffee');
+  await search.press('Enter');
+  await expect(rows(page)).toHaveCount(1);
+
+  await postNotice(backend, account.username, { title: 'Sunlight', body: '<p>Ten minutes outside.</p>' });
+  const start = await middleOf(rows(page).first());
+  const f = finger(page);
+  await f.down(start);
+  await f.moveTo({ x: start.x, y: start.y + 160 }, 8);
+  await f.up();
+  await page.waitForURL(/historyNotices\.html/);
+  await expect.poll(() => stored(page, 'todoUnreadNoticeNumber')).toBe(3);
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
+  await expect(search).toHaveValue('coffee');
+  await expect(rows(page)).toHaveText([/Evening walk/]);
+
+  // The list fetched behind the search is the one an emptied search draws.
+  await search.click();
+  await search.fill('');
+  await search.press('Enter');
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).first()).toContainText('Sunlight');
+});
+
 test('search, delete by a swipe and mark all read reach the backend, and the list follows them', async ({
   page,
   backend,
@@ -155,10 +190,34 @@ test('search, delete by a swipe and mark all read reach the backend, and the lis
   await expect(row(page, 'Breathing basics')).toHaveCount(0);
   await expect.poll(async () => (await noticeFlags(backend, account.accountId))[gone as number]?.deleted).toBe(1);
   await expect.poll(() => stored(page, 'todoUnreadNoticeNumber')).toBe(2);
+  // A clear with no search saved draws the last full list: without the deleted notice.
+  await search.click();
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await page.waitForTimeout(800);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(row(page, 'Breathing basics')).toHaveCount(0);
 
+  // The list is fetched again after mark all read; until it comes, the list drawn from the cache is read too.
+  let releaseList: () => void = () => undefined;
+  const listHeld = new Promise<void>((resolve) => {
+    releaseList = resolve;
+  });
+  let listAsked = false;
+  await page.route('**/getActivityNoticesVisQ4.pl*', async (route) => {
+    listAsked = true;
+    await listHeld;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Mark all read' }).click();
   await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Mark all items as read?');
   await page.evaluate(() => window.__kelvora?.answerDialog(2));
+  await expect.poll(() => listAsked).toBe(true);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.locator('#noticesList .notice-row[data-unread="true"]')).toHaveCount(0);
+  expect(await stored(page, 'todoUnreadNoticeNumber')).toBe(0);
+  await expect(page.locator('#noticeTabBarIcon')).toHaveAttribute('data-unread', 'false');
+  releaseList();
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
   await expect(rows(page)).toHaveCount(2);
   await expect(page.locator('#noticesList .notice-row[data-unread="true"]')).toHaveCount(0);
   const flags = Object.values(await noticeFlags(backend, account.accountId));

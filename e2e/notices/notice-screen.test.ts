@@ -4,6 +4,7 @@ import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { servePagesFromTheApp } from '../helpers/pages';
+import { seedNewAccount } from '../home/helpers';
 import { noticeFlags, postNotice, stored } from './helpers';
 
 const QUESTION_BODY =
@@ -114,6 +115,12 @@ test('a NoticeInput entry opened from history refills its fields; its edit and i
   await expect
     .poll(async () => (await backendEntries(backend, account)).find((e) => e.entry_number === entry)?.comments)
     .toBe('What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&Getting up');
+  // The visit from the history ended with the save: a notice opened later by a mail's link closes to the inbox.
+  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${num}`);
+  await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${num}$`));
+  await expect(page.locator('#noticeBody')).toContainText('Two questions.');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/historyNotices\.html/);
 
   await putInStore(page, { username: account.username, sessionToken: account.token, noticeReturnPage: 'history.html' });
   await page.goto(`/${address}`);
@@ -123,6 +130,66 @@ test('a NoticeInput entry opened from history refills its fields; its edit and i
   await page.waitForURL(/history\.html/);
   expect((await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput')).toHaveLength(0);
   expect((await noticeFlags(backend, account.accountId))[num as number]?.deleted).toBe(0);
+});
+
+test("a notice's answers saved lead home, and a goal opened there closes back home, not to the notices", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
+  await putInStore(page, { username: account.username, sessionToken: account.token, upgradeToReentReminders: false });
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await page.locator('#noticeArea1').fill('A long walk');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+
+  await page.getByRole('button', { name: 'Sleep', exact: true }).click();
+  await page.waitForURL(/sleep\.html/);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/todo\.html/);
+});
+
+test('answers typed and not saved are asked about before a link of the body leaves the notice', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, {
+    title: 'Two questions',
+    body: `${QUESTION_BODY}<p><a data-tool="breathing">Breathe with me</a></p><p><a href="insights.html">Your insights</a></p>`,
+  });
+  const dialog = () => page.evaluate(() => window.__kelvora?.dialog()?.message ?? null);
+  const answer = (index: number) => page.evaluate((i) => window.__kelvora?.answerDialog(i), index);
+  await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  await page.getByText('Breathe with me').click();
+  await page.waitForURL(/breathing\.html/);
+
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await page.locator('#noticeArea1').fill('A long walk');
+  await page.getByText('Your insights').click();
+  await expect.poll(dialog).toBe('Do you want to save them?');
+  await answer(3);
+  await page.getByText('Breathe with me').click();
+  await expect.poll(dialog).toBe('Do you want to save them?');
+  await answer(3);
+  await expect(page).toHaveURL(/notice\.html/);
+  await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
+
+  await page.getByText('Breathe with me').click();
+  await expect.poll(dialog).toBe('Do you want to save them?');
+  await answer(1);
+  await page.waitForURL(/todo\.html/);
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).find((e) => e.type === 'NoticeInput')?.comments)
+    .toBe('What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&');
+
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await page.locator('#noticeArea2').fill('Getting up');
+  await page.getByText('Breathe with me').click();
+  await expect.poll(dialog).toBe('Do you want to save them?');
+  await answer(2);
+  await page.waitForURL(/breathing\.html/);
 });
 
 test('a notice deleted from its screen leaves the inbox; one that is not there says so', async ({ page, backend }) => {
