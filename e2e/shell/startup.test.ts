@@ -68,9 +68,13 @@ test('a resume on a signed-in page sends the last-active ping with the session t
   await coldStartPing;
   await expect.poll(() => storeValue(page, 'appJustColdStart')).toBe(false);
 
-  // The resume is tried on another signed-in screen.
+  // The resume is tried on another signed-in screen, once that screen has started: its rows are markup that
+  // shows at once, while its code (and the resume listener with it) loads after its first frame. Its start asks
+  // for the account's sponsor panel right after it begins listening.
+  const settingsStarted = page.waitForRequest((request) => request.url().includes('getProgramCodeImageT2.pl'));
   await page.goto('/settings.html');
   await expect(page.getByText('Sign Out')).toBeVisible();
+  await settingsStarted;
   await page.evaluate(() => localStorage.setItem('busyAJAX', 'true'));
 
   const pinged = page.waitForRequest((request) => request.url().includes(PING));
