@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { storeValue } from '../helpers/store';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
 const PING = 'updateUserActivityClient.pl';
 
@@ -55,6 +56,35 @@ test('a signed-in user with a passcode meets the lock screen first', async ({ pa
   await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
   expect(await storeValue(page, 'lockscreenComingFrom')).toBe('index');
   expect(await storeValue(page, 'appJustColdStart')).toBeUndefined();
+});
+
+test.describe('the passcode typed on the keypad', () => {
+  test.use({ hasTouch: true });
+
+  test('after the passcode at a launch, the back action on the home screen does not bring the lock back', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+    await setPasscodeInSettings(page, '2468');
+
+    // A launch of the app: a run of its own.
+    const app = await page.context().newPage();
+    await app.goto('/index.html');
+    await expect(app).toHaveURL(/\/lockscreen\.html$/);
+    await typePasscode(app, '2468');
+    await expect(app).toHaveURL(/\/todo\.html$/);
+    await expect(app.getByRole('button', { name: 'Home' })).toBeVisible();
+
+    const opened: string[] = [];
+    app.on('framenavigated', (frame) => {
+      if (frame === app.mainFrame()) opened.push(new URL(frame.url()).pathname);
+    });
+    // Nothing of the start-up stands behind the home screen: the back action leaves the app's pages.
+    await app.goBack();
+    expect(opened.filter((path) => path.endsWith('.html'))).toEqual([]);
+  });
 });
 
 test('a resume on a signed-in page sends the last-active ping with the session token', async ({ page, backend }) => {
