@@ -20,7 +20,7 @@ import {
 import { applyStoredTextScale } from '../shell/text-scale';
 import { listenForAppLinks } from './app-links';
 import { afterNextFrame, drawFirstFrame, markFirstFrame, openHeldTaps } from './first-frame';
-import { giveWayToLock } from './lock-gate';
+import { giveWayToLock, markLocked } from './lock-gate';
 import { listenForPause, listenForResume, lockAfterResume } from './resume';
 import { answerRotationQuestion } from './rotation';
 import { resetEndedSession } from './signout-reset';
@@ -56,6 +56,9 @@ function afterInit(): void {
   followSystemTextSize();
   // Back from the background: the passcode is asked for again, on every page the lock covers.
   lifecycle.onResume(lockAfterResume);
+  // Already when the app goes away: a page that the phone loads afresh before the app is back (the return then
+  // reaches no page that listens) gives way to the lock as it starts.
+  lifecycle.onPause(markLocked);
   listenForAppLinks();
   // Saves that wait on the phone go from whatever page is open, once the network is back or they fall due.
   watchWaitingSaves();

@@ -8,7 +8,9 @@ import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { indexInit } from './startup';
 
+/** The pages left for, whichever way; `replaced` those that took the start-up page's place in the history. */
 let loaded: string[];
+let replaced: string[];
 let alerts: { message: string; title?: string }[];
 
 function setDevice(name: PlatformName, width = 390, height = 844, angle = 0): void {
@@ -30,9 +32,14 @@ beforeEach(() => {
   clearCookies();
   resetSessionExpiredState();
   loaded = [];
+  replaced = [];
   alerts = [];
   vi.spyOn(pageLoader, 'load').mockImplementation((href) => {
     loaded.push(href);
+  });
+  vi.spyOn(pageLoader, 'replace').mockImplementation((href) => {
+    loaded.push(href);
+    replaced.push(href);
   });
   vi.spyOn(platform.dialogs, 'alert').mockImplementation((message, onClose, title) => {
     alerts.push({ message, title });
@@ -92,6 +99,18 @@ describe('start-up routes', () => {
     for (const [name, value] of Object.entries(cookieValues)) platform.cookies.write(name, value, 60);
     indexInit();
     expect(loaded).toEqual([page]);
+  });
+
+  test.each<[string, Partial<Record<StoreKey, unknown>>]>([
+    ['the start page', {}],
+    ['the home screen', { username: USER, sessionToken: TOKEN }],
+    ['the lock screen', { username: USER, sessionToken: TOKEN, originalLockscreenCode: LOCK }],
+    ['the home screen after the unlock', { username: USER, sessionToken: TOKEN, lockscreenComingFrom: 'lockscreen' }],
+  ])('%s takes the start-up page’s place in the history, so that a back from it leaves the app', (_name, keys) => {
+    setKeys(keys);
+    indexInit();
+    expect(replaced).toHaveLength(1);
+    expect(replaced).toEqual(loaded);
   });
 
   test('the lock screen opens with its entry key, and the tail waits for the unlock', () => {

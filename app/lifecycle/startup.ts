@@ -1,10 +1,12 @@
 // The start-up path: every launch opens `index`, which in one pass (and without asking the backend) settles
 // the orientation, resets the per-run flags and goes on to the lock screen, the start page or the home
-// screen. A user whose local storage was lost is restored from the login cookies.
+// screen. A user whose local storage was lost is restored from the login cookies. The page it goes on to
+// takes its place in the page history: a back from there leaves the app instead of running the start-up
+// (and its lock) once more.
 
 import { cookies, device, orientation } from '../platform';
 import { handleSessionExpired } from '../server/session-expired';
-import { loadPage } from '../shell/page-address';
+import { replacePage } from '../shell/page-address';
 import {
   installErrorHook,
   isAndroid,
@@ -57,7 +59,7 @@ export function indexInit(): void {
   if (signedIn && passcodeSet()) {
     markLocked();
     store.set('lockscreenComingFrom', 'index');
-    loadPage('lockscreen');
+    replacePage('lockscreen');
     return;
   }
   initialInternetTestOnFinish();
@@ -103,7 +105,7 @@ export function initialInternetTestOnFinish(..._ignored: unknown[]): void {
   if (!hasText(store.get('todoFirstTime'))) store.set('todoFirstTime', 0);
 
   if (!hasText(store.get('username'))) {
-    loadPage('start');
+    replacePage('start');
     return;
   }
   if (!hasText(store.get('sessionToken'))) {
@@ -112,5 +114,5 @@ export function initialInternetTestOnFinish(..._ignored: unknown[]): void {
     return;
   }
   store.set('appJustColdStart', true);
-  loadPage('todo');
+  replacePage('todo');
 }

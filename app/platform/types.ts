@@ -298,6 +298,12 @@ export interface BackAction {
    * in the history (`history.state.heldBack`) then has to step over the entry this adds.
    */
   hold(): void;
+  /**
+   * Gives the back action back before the page is replaced by another: the entry `hold` added is stepped
+   * over, so that the page's own entry is the one replaced and nothing of the page stays in the history.
+   * Resolves once that is done (at once when the back action is not held).
+   */
+  release(): Promise<void>;
 }
 
 export interface Review {

@@ -58,6 +58,15 @@ function emptyEntry(): void {
   drawDisplay();
 }
 
+/**
+ * Leaves the lock screen for `address` in its place in the page history, the entry that holds the back action
+ * stepped over first: a back from the next page leads to what stood before the lock, not to the lock again.
+ */
+async function leaveFor(address: string): Promise<void> {
+  await backAction.release();
+  replacePage(address);
+}
+
 function origin() {
   return lockOrigin(store.get('lockscreenComingFrom'));
 }
@@ -122,9 +131,9 @@ async function completeVerify(digits: string): Promise<void> {
   // A page that gave way to the lock is opened again; a lock put up over a page goes back to it; a lock that
   // no page of the app opened goes on to the home screen.
   const returnTo = takeLockReturn();
-  if (outcome.next !== 'back') replacePage(outcome.next.page);
+  if (outcome.next !== 'back') await leaveFor(outcome.next.page);
   else if (returnTo === 'back') goBackInHistory();
-  else replacePage(returnTo ?? 'todo');
+  else await leaveFor(returnTo ?? 'todo');
 }
 
 async function completeSet(digits: string): Promise<void> {
@@ -146,7 +155,7 @@ async function completeSet(digits: string): Promise<void> {
   forgetLockReturn();
   store.set('lockscreenComingFrom', '');
   emptyEntry();
-  replacePage('settings');
+  await leaveFor('settings');
 }
 
 /** The close button: back to the page the lock screen was opened from, nothing changed. */

@@ -183,3 +183,23 @@ test('the lock screen opened by its address goes on to Home after the right code
   await expect(next).toHaveURL(/\/todo\.html$/);
   await expect(next.getByRole('button', { name: 'Home' })).toBeVisible();
 });
+
+test('a page that the phone loads again while the app is away gives way to the lock', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await signedInWithPasscode(page, account);
+  // Open since the passcode was just set. The settings screen asks for the account's sponsor panel once it
+  // has started, and so listens for the app going away.
+  const started = page.waitForRequest((request) => request.url().includes('getProgramCodeImageT2.pl'));
+  await page.goto('/settings.html');
+  await started;
+
+  // The app goes to the background, and the phone drops the page and loads it again before the app is back
+  // (the return itself reaches no page: the new one has not started listening yet).
+  await page.evaluate(() => window.__kelvora?.pause());
+  await page.reload();
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'true');
+});

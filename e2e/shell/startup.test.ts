@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { storeValue } from '../helpers/store';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
 const PING = 'updateUserActivityClient.pl';
 
@@ -57,6 +58,35 @@ test('a signed-in user with a passcode meets the lock screen first', async ({ pa
   expect(await storeValue(page, 'appJustColdStart')).toBeUndefined();
 });
 
+test.describe('the passcode typed on the keypad', () => {
+  test.use({ hasTouch: true });
+
+  test('after the passcode at a launch, the back action on the home screen does not bring the lock back', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+    await setPasscodeInSettings(page, '2468');
+
+    // A launch of the app: a run of its own.
+    const app = await page.context().newPage();
+    await app.goto('/index.html');
+    await expect(app).toHaveURL(/\/lockscreen\.html$/);
+    await typePasscode(app, '2468');
+    await expect(app).toHaveURL(/\/todo\.html$/);
+    await expect(app.getByRole('button', { name: 'Home' })).toBeVisible();
+
+    const opened: string[] = [];
+    app.on('framenavigated', (frame) => {
+      if (frame === app.mainFrame()) opened.push(new URL(frame.url()).pathname);
+    });
+    // Nothing of the start-up stands behind the home screen: the back action leaves the app's pages.
+    await app.goBack();
+    expect(opened.filter((path) => path.endsWith('.html'))).toEqual([]);
+  });
+});
+
 test('a resume on a signed-in page sends the last-active ping with the session token', async ({ page, backend }) => {
   const account = await seedAccount(backend);
   await putInStore(page, { username: account.username, sessionToken: account.token });
@@ -68,9 +98,13 @@ test('a resume on a signed-in page sends the last-active ping with the session t
   await coldStartPing;
   await expect.poll(() => storeValue(page, 'appJustColdStart')).toBe(false);
 
-  // The resume is tried on another signed-in screen.
+  // The resume is tried on another signed-in screen, once that screen has started: its rows are markup that
+  // shows at once, while its code (and the resume listener with it) loads after its first frame. Its start asks
+  // for the account's sponsor panel right after it begins listening.
+  const settingsStarted = page.waitForRequest((request) => request.url().includes('getProgramCodeImageT2.pl'));
   await page.goto('/settings.html');
   await expect(page.getByText('Sign Out')).toBeVisible();
+  await settingsStarted;
   await page.evaluate(() => localStorage.setItem('busyAJAX', 'true'));
 
   const pinged = page.waitForRequest((request) => request.url().includes(PING));

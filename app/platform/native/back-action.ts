@@ -12,4 +12,5 @@ export const nativeBackAction: BackAction = {
     listening = true;
     void App.addListener('backButton', () => undefined);
   },
+  release: () => webBackAction.release(),
 };
