@@ -34,10 +34,12 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-reliability-'));
 let backend: RunningServer | undefined;
 let backendPort = 0;
 let proxy: FaultyProxy;
+/** The log of every backend the run starts. */
+const backendLog = memoryLogger();
 const config = () => ({ ...loadConfig({ DATA_DIR: dataDir }), port: backendPort, staticDir: dataDir });
 
 async function startBackend(): Promise<void> {
-  backend = await startServer(config(), { logger: memoryLogger() });
+  backend = await startServer(config(), { logger: backendLog });
 }
 
 beforeAll(async () => {
@@ -203,4 +205,7 @@ test(`${SAVES} saves through a lossy network and two backend restarts reach the 
   const queue = readQueue();
   expect(queue === '' || queue.length === 0).toBe(true);
   expect(run.alerts()).toEqual([]);
+  // Every backend's reading threads ran until its close: a thread that ends while its backend runs is
+  // replaced at once, and one that cannot start ends and is replaced again and again.
+  expect(backendLog.lines.filter((line) => line.includes('reading thread ended'))).toEqual([]);
 }, 120_000);

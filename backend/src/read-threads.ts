@@ -13,7 +13,8 @@
 // reads (a shared Int32Array per read).
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { type AccountReadBound, accountReadBound, READS_BUSY } from './http/account-reads';
 import type { Logger } from './log';
@@ -181,7 +182,9 @@ function threadStart(settings: ReadThreadSettings, heap: ReturnType<typeof threa
     const file = new URL('./read-thread.mjs', import.meta.url);
     return () => new Worker(file, options);
   }
-  const file = new URL('./read-thread.ts', import.meta.url).href;
+  // The source beside this file, made from its path: in the tests that run with a DOM, Vite (which runs the
+  // tests) turns `new URL('./…', import.meta.url)` into an address on its web server, which no thread can load.
+  const file = pathToFileURL(join(dirname(fileURLToPath(import.meta.url)), 'read-thread.ts')).href;
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api')).href.replace(/\.cjs$/, '.mjs');
   const code = `import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(file)}); });`;
   return () => new Worker(code, { ...options, eval: true });
