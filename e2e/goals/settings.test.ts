@@ -5,7 +5,7 @@ import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
-import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
+import { goalTiles, openHome, seedNewAccount, setGoalCount } from '../home/helpers';
 
 test.use({ hasTouch: true });
 
@@ -108,14 +108,7 @@ test('before a load has succeeded the kept counters neither change nor save over
 }) => {
   const account = await seedNewAccount(backend);
   // The phone kept its list from an earlier visit; since then Home added a Work goal.
-  await withBackendDb(backend, (db) =>
-    db
-      .updateTable('goal_settings')
-      .set({ settings: '1' })
-      .where('account_id', '=', account.accountId)
-      .where('goal_kind', '=', 'work')
-      .execute(),
-  );
+  await setGoalCount(backend, account, 'work', 1);
   const kept = ['mood', 'sleep', 'exercise', 'gratitude'].map((kind) => ['act', kind, 1]);
   let fail = true;
   await page.route('**/getTodoUpdaterXMed3.pl*', (route) => (fail ? route.abort() : route.continue()));

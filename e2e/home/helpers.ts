@@ -14,6 +14,18 @@ export async function seedNewAccount(
   return account;
 }
 
+/** Sets how many goals of one kind the account's Daily Goals hold ("0" takes the kind off the grid). */
+export async function setGoalCount(backend: Backend, account: TestAccount, kind: string, count: number): Promise<void> {
+  await withBackendDb(backend, (db) =>
+    db
+      .updateTable('goal_settings')
+      .set({ settings: String(count) })
+      .where('account_id', '=', account.accountId)
+      .where('goal_kind', '=', kind)
+      .execute(),
+  );
+}
+
 /**
  * Opens the home screen signed in, on a device that has been through the first run (its reminders are set
  * up), with extra PersistedState values.

@@ -1,8 +1,8 @@
 // A tool opened from a notice's link and left without saving: the entries saved afterwards elsewhere count on
 // the home screen as entries of their own screens do, once each.
 import { expect, test } from '../fixtures';
-import { backendEntries, withBackendDb } from '../helpers/database';
-import { openHome, seedNewAccount } from '../home/helpers';
+import { backendEntries } from '../helpers/database';
+import { openHome, seedNewAccount, setGoalCount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
 
 test("the mood screen opened from a notice and closed unsaved: a mood saved from Home later ticks one of the day's two", async ({
@@ -11,14 +11,7 @@ test("the mood screen opened from a notice and closed unsaved: a mood saved from
 }) => {
   const account = await seedNewAccount(backend);
   // Two moods a day: each mood ticks one of the two Mood tiles.
-  await withBackendDb(backend, (db) =>
-    db
-      .updateTable('goal_settings')
-      .set({ settings: '2' })
-      .where('account_id', '=', account.accountId)
-      .where('goal_kind', '=', 'mood')
-      .execute(),
-  );
+  await setGoalCount(backend, account, 'mood', 2);
   const [num] = await postNotice(backend, account.username, {
     title: 'How are you?',
     body: '<p>A minute for yourself.</p><p><a data-tool="mood">Check in</a></p>',
