@@ -23,7 +23,7 @@ interface HomeState {
   /** The goals save that follows a goal's add or delete reloads lightly when it answers. */
   goalsAddFlag: boolean;
   /** Handlers installed once per page. */
-  installed: { pull: boolean; scroll: boolean; orientation: boolean };
+  installed: { pull: boolean; scroll: boolean; orientation: boolean; resume: boolean };
   /** The content height that start-up measured for its early draw. */
   startupContentHeight: number;
   /** A load decision has run on this page: it counted the entry of the page's query, which no later one does. */
@@ -42,7 +42,7 @@ function createHomeState(): HomeState {
     newDayDontShowCheckingBanner: false,
     blockGoalsDuringRotation: 0,
     goalsAddFlag: false,
-    installed: { pull: false, scroll: false, orientation: false },
+    installed: { pull: false, scroll: false, orientation: false, resume: false },
     startupContentHeight: 0,
     returnedEntryCounted: false,
   };

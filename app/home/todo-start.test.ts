@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { readGoalsList } from '../../formats/goals-list';
 import { onGeneralTodoResume } from '../lifecycle/resume';
 import { resetSaveHooks } from '../server/save-hooks';
-import { control } from '../server/testing/queue-platform';
+import { control, fail } from '../server/testing/queue-platform';
 import { pageState } from '../shell/page-state';
 import { onTodoTimeOutPrompt } from '../shell/prompts';
 import { registerScreenHooks } from '../shell/screen-hooks';
@@ -175,6 +175,24 @@ describe('start-up', () => {
       expect(readGoalsList(store.get('todoListInfo')).goals.map((goal) => goal.done)).toEqual([1, 1]);
     },
   );
+
+  test('a first visit whose light reload fails, never tried again, still pings and checks the day on resume', async () => {
+    registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid });
+    store.set('appVersion36Flag', false);
+    store.set('todoLastDate', '2024-03-09');
+    const scripts = () => control.sent().map((r) => new URL(r.url).pathname.split('/').pop());
+    vi.useFakeTimers();
+    try {
+      control.respond((req) => (req.url.includes('checkForMissedMoodStreak') ? fail(503) : undefined));
+      todoInit();
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(scripts()).toEqual(Array(3).fill('checkForMissedMoodStreak.pl'));
+    homeControl.resume();
+    expect(scripts().slice(3)).toEqual(['updateUserActivityClient.pl', 'getLastDateOne.pl']);
+  });
 
   test('without a streak the figure shows the loading dots until a list brings one', () => {
     store.set('moodStreakCache', '');

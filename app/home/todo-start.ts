@@ -211,8 +211,6 @@ function takeOverReturnState(): void {
   store.set('activityCancel', false);
 }
 
-let resumeInstalled = false;
-
 /** The home screen's start-up (see the module comment). */
 /** The home screen's own dialogs whose keyboard focus the page keeps. */
 const HOME_DIALOGS = ['todoGoalsAlertDiv', 'modalDialogDailyGoalsHelp', 'moodSummaryDiv'];
@@ -238,6 +236,12 @@ export function todoInit(): void {
   }
   store.set('updateHistoryEntry', false);
   hideActivityIndicator();
+  // Before the one-shot reloads below end this run: a light reload that fails and is never tried again runs
+  // no second start, and the page must still ping and check the day when it comes back to the front.
+  if (!homeState.installed.resume) {
+    homeState.installed.resume = true;
+    lifecycle.onResume(onGeneralTodoResume);
+  }
 
   if (store.get('todoForceReload') === true) {
     store.set('todoForceReload', false);
@@ -284,10 +288,6 @@ export function todoInit(): void {
   if (store.get('firstTimeShowWelcomeDiv') === true) {
     show('todoGoalsAlertDiv');
     store.set('firstTimeShowWelcomeDiv', false);
-  }
-  if (!resumeInstalled) {
-    resumeInstalled = true;
-    lifecycle.onResume(onGeneralTodoResume);
   }
   if (
     store.get('signinFirstTime') !== true &&

@@ -134,6 +134,33 @@ test('before a load has succeeded the kept counters neither change nor save over
   await expect(counter(page, 'Work')).toHaveText('1');
 });
 
+test('a save keeps the goals another phone added while the screen was open', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await openSettings(page, account);
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+  await expect(counter(page, 'Mood')).toHaveText('1');
+  // Meanwhile another phone creates Tea with a goal and adds a Journal goal from its home screen.
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('custom_activities')
+      .values({ account_id: account.accountId, name: 'Tea', created: 1 })
+      .execute();
+    await db
+      .insertInto('goal_settings')
+      .values([
+        { account_id: account.accountId, goal_kind: 'C&&&&&Tea', settings: '1', position: 20 },
+        { account_id: account.accountId, goal_kind: 'journal', settings: '1', position: 21 },
+      ])
+      .execute();
+  });
+  await page.getByRole('button', { name: 'More Mood' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
+  expect(kinds).toMatchObject({ mood: '2', sleep: '1', 'C&&&&&Tea': '1', journal: '1' });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 7');
+});
+
 test('saving with every counter at 0 asks first; Cancel reloads, Yes leaves no goals', async ({ page, backend }) => {
   const account = await seedNewAccount(backend);
   await openSettings(page, account);

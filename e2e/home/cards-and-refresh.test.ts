@@ -47,3 +47,23 @@ test('a reminder that fired shows its card; "hide" explains itself and hides it'
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
   await expect(card).toBeHidden();
 });
+
+test('a first visit whose light reload failed still pings and checks the day when the app comes back', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await page.route('**/checkForMissedMoodStreak.pl*', (route) => route.abort());
+  // The goals date is yesterday's, as on a phone left overnight.
+  await openHome(page, account, { todoLastDate: dateText(Date.now() - 86_400_000) });
+  await expect(page.locator('#noConnectionRetryAlertDiv')).toBeInViewport();
+
+  // The user never taps "Try Again." and puts the app away; on its return Home pings and asks the goals date.
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const script = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (script.endsWith('.pl')) sent.push(script);
+  });
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect.poll(() => sent).toEqual(expect.arrayContaining(['updateUserActivityClient.pl', 'getLastDateOne.pl']));
+});

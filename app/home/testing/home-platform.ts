@@ -52,4 +52,8 @@ export const homeControl = {
   badgeValues: (): readonly number[] => badgeValues,
   cookie: (name: string) => cookieJar.get(name),
   resumeListeners: (): number => resumeListeners.length,
+  /** The app comes back to the front: the resume listeners run. */
+  resume(): void {
+    for (const listener of resumeListeners) listener();
+  },
 };

@@ -155,6 +155,37 @@ describe('saveTodoX3Opt.pl', () => {
     expect(goalRows(await goalsList())).toEqual([]);
   });
 
+  test('a settings save keeps the goals its screen cannot show: journal, nervous system, items added since it loaded', async () => {
+    await addCustom('My Walk');
+    await addMedicine('Vit D', 7);
+    // Another phone adds these from the home screen after this phone's settings screen has loaded.
+    const add = (type: string, name: string) =>
+      call('saveTodoX3Opt.pl', `${saveQuery([[type, name, 1]])}&change=add&changeType=${type}&changeName=${enc(name)}`);
+    await add('act', 'journal');
+    await add('act', 'nervoussystem');
+    await add('Custom', enc('My Walk'));
+    await add('Med', enc('Vit D'));
+    // A goal of a medicine no longer on the list, which the screen does not list either, is not kept.
+    await t.db
+      .insertInto('goal_settings')
+      .values({ account_id: me.accountId, goal_kind: 'M&&&&&Gone', settings: '1', position: 99 })
+      .execute();
+    // The screen sends its thirteen counters as it loaded them, with mood raised to 2.
+    const counters = ['mood', 'gratitude', 'mindfulness', 'cbt', 'grounding', 'breathing', 'sleep', 'exercise']
+      .concat(['nutrition', 'psychotherapy', 'socializing', 'sunlight', 'work'])
+      .map((kind): [string, string, number] => ['act', kind, kind === 'mood' ? 2 : kind === 'sleep' ? 1 : 0]);
+    await call('saveTodoX3Opt.pl', saveQuery(counters));
+    expect(goalRows(await goalsList()).map((r) => (r as unknown[]).slice(0, 3).join(' '))).toEqual([
+      'act mood 2',
+      'act mood 2',
+      'act sleep 1',
+      'Med M&&&&&Vit%20D 1',
+      'Custom My%20Walk 1',
+      'act nervoussystem 1',
+      'act journal 1',
+    ]);
+  });
+
   test.each([
     ['rows that do not pair up', 'todoType=act&name=mood&num=1&todoType=act&name=sleep'],
     ['too many rows', Array.from({ length: 501 }, (_, i) => `todoType=Custom&name=c${i}&num=1`).join('&')],

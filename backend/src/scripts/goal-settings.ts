@@ -202,6 +202,32 @@ async function keptGoals(db: Kysely<Database>, accountId: number): Promise<Saved
   return rows.map((r) => ({ kind: r.goal_kind, count: dayCount(r.settings) }));
 }
 
+/** The fixed kinds that have no counter on the settings screen, so that its save says nothing of them. */
+const KINDS_WITHOUT_COUNTER: ReadonlySet<string> = new Set(['journal', 'nervoussystem']);
+
+/**
+ * A settings save over the kept list: the rows sent, in their order, then the kept goals the screen could not
+ * have listed, in their kept order: of the kinds it has no counter for, and of the account's custom activities
+ * and listed medicines that it did not name (given a goal on another device after the screen loaded). A goal
+ * of an item the account no longer has is not kept.
+ */
+async function settingsSaveGoals(ctx: AuthedContext, sent: readonly SavedGoal[]): Promise<SavedGoal[]> {
+  const named = new Set(sent.map((g) => g.kind));
+  const customs = await ctx.db
+    .selectFrom('custom_activities')
+    .select('name')
+    .where('account_id', '=', ctx.account.id)
+    .execute();
+  const items = new Set([
+    ...customs.map((c) => customGoalKind(c.name)),
+    ...(await listedMedicines(ctx)).map((m) => `${MEDICINE_PREFIX}${m.name.trim()}`),
+  ]);
+  const unnamed = (await keptGoals(ctx.db, ctx.account.id)).filter(
+    (g) => !named.has(g.kind) && (KINDS_WITHOUT_COUNTER.has(g.kind) || items.has(g.kind)),
+  );
+  return [...sent, ...unnamed];
+}
+
 function changeOf(f: { change?: string | undefined; changeType?: string; changeName?: string }): GoalChange | null {
   if (f.change === undefined) return null;
   if (f.change === 'order') return { kind: 'order' };
@@ -212,9 +238,9 @@ function changeOf(f: { change?: string | undefined; changeType?: string; changeN
 
 /**
  * The whole ordered goals list. The settings screen's save (no `change`): the rows sent become the account's
- * goal settings and goal order, and a kind that is not sent, or sent with 0, has no goal afterwards. The home
- * screen's save names its `change` (the order, or one goal added or removed), and is merged into the kept
- * list (`mergedGoals`).
+ * goal settings and goal order, and a kind that is sent with 0, or a counter kind not sent, has no goal
+ * afterwards; the goals that the screen cannot show stay (`settingsSaveGoals`). The home screen's save names its
+ * `change` (the order, or one goal added or removed), and is merged into the kept list (`mergedGoals`).
  */
 export const saveTodoX3Opt = script({
   name: 'saveTodoX3Opt.pl',
@@ -229,7 +255,10 @@ export const saveTodoX3Opt = script({
     const goals = savedGoalsOf(ctx.raw);
     const change = changeOf(f);
     await holdGoalSettings(ctx.db, ctx.account.id);
-    const merged = change === null ? goals : mergedGoals(await keptGoals(ctx.db, ctx.account.id), goals, change);
+    const merged =
+      change === null
+        ? await settingsSaveGoals(ctx, goals)
+        : mergedGoals(await keptGoals(ctx.db, ctx.account.id), goals, change);
     await replaceGoalSettings(ctx.db, ctx.account.id, merged);
     return REPLY_CODES.saved;
   },

@@ -155,14 +155,17 @@ describe('goals changed on four phones at once', () => {
 
   test('settings screen saves of the whole list at once: each is answered, and one of the lists sent stands', async () => {
     await startFresh();
-    const lists = [0, 1, 2, 3].map((n) => held.slice(n, n + 6));
-    const save = (rows: [string, string][]) =>
-      rows.map(([cls, name]) => `todoType=${cls}&name=${cls === 'act' ? name : enc(enc(name))}&num=1`).join('&');
+    // Each screen names every goal it shows, each with counts of its own: 0 takes the goal away.
+    const lists = [0, 1, 2, 3].map((n) => START.map(([cls, name, kind], i) => ({ cls, name, kind, num: (i + n) % 4 })));
+    const save = (rows: (typeof lists)[number]) =>
+      rows
+        .map(({ cls, name, num }) => `todoType=${cls}&name=${cls === 'act' ? name : enc(enc(name))}&num=${num}`)
+        .join('&');
     const statuses = await Promise.all(
       lists.flatMap((rows, n) => [n, n + 4].map((i) => send(i, 'saveTodoX3Opt.pl', `${save(rows)}&todayDate=${DAY}`))),
     );
     expect(statuses).toEqual(Array(8).fill(200));
-    const sent = lists.map((rows) => rows.map(([cls, name]) => START.find(([c, n]) => c === cls && n === name)?.[2]));
-    expect(sent.map((kinds) => [...(kinds as string[])].sort())).toContainEqual(await keptGoals());
+    const sent = lists.map((rows) => rows.filter((r) => r.num > 0).map((r) => r.kind));
+    expect(sent.map((kinds) => [...kinds].sort())).toContainEqual(await keptGoals());
   });
 });
