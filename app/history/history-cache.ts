@@ -3,12 +3,16 @@
 // account draws and shares the whole list the page holds, so the rows join that list too.
 
 import {
+  elementsOf,
+  firstBatchData,
   type HistoryElement,
   type HistoryList,
+  isMarkerElement,
   readHistoryElements,
   readHistoryList,
   sortHistoryList,
 } from '../../formats/history-list';
+import { payloadOf } from '../../formats/server-reply';
 import { readPendingRows, storePendingRows } from '../server/pending-rows';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -62,6 +66,42 @@ function addToExtendedList(pending: readonly HistoryElement[]): void {
     store.set('activityObjectsDataSave', { mydata: sortHistoryList([...rows, ...pending]) });
   } catch {
     // The list drawn then lacks the rows until the backend's list replaces it.
+  }
+}
+
+/** How many of the newest rows of a big account's list stand in for its first batch. */
+export const FILE_FIRST_BATCH_ROWS = 100;
+
+/**
+ * Whether the start reads a big account's list from the cache file for its first batch: a save returned the
+ * page to its first batch, which such an account never keeps in the store, and the rows of that save wait to
+ * be merged. Without it the page would draw the saved rows alone until the backend's first batch comes.
+ */
+export function needsFirstBatchFromFile(): boolean {
+  return (
+    store.get('historyFirstBatch') === true &&
+    store.get('historyBigAcctFlag') !== true &&
+    !Array.isArray(payloadOf(store.get('initialActivityResponse'))) &&
+    readPendingRows('historyCache').length > 0
+  );
+}
+
+/**
+ * Keeps the newest rows of the list read from the cache file as the stored first batch (the more marker after
+ * them when the list holds older rows), as the kept first batch of any other account: the refetch replaces it.
+ * The page itself keeps no big list in first-batch mode.
+ */
+export function keepFirstBatchFromFile(list: HistoryList): void {
+  if (pageState.historyCacheAct === list) pageState.historyCacheAct = '';
+  // A list that fitted the store is kept whole by the reader.
+  if (Array.isArray(payloadOf(store.get('initialActivityResponse')))) return;
+  const rows = elementsOf(list).filter((element) => !isMarkerElement(element));
+  if (rows.length === 0) return;
+  const head = rows.slice(0, FILE_FIRST_BATCH_ROWS);
+  try {
+    store.set('initialActivityResponse', { mydata: firstBatchData(head, rows.length > head.length, true) });
+  } catch {
+    // A full store: the saved rows are drawn alone, as before the file was read.
   }
 }
 

@@ -6,7 +6,12 @@ import { historyRowList } from '../../formats/history-row';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { addToHistoryCache } from './history-cache';
+import {
+  addToHistoryCache,
+  FILE_FIRST_BATCH_ROWS,
+  keepFirstBatchFromFile,
+  needsFirstBatchFromFile,
+} from './history-cache';
 import { resetHistoryState } from './history-state';
 import { getHistoryLength, historyCacheSortFunction, historyLengthUpTo } from './history-store';
 import {
@@ -138,6 +143,32 @@ describe('addToHistoryCache', () => {
       expect(JSON.parse(disk.get('historyCacheAct.txt') ?? '[]')).toEqual([may3, saved, may1, [99]]),
     );
     expect(store.get('historyCache')).toEqual({ mydata: [] });
+  });
+
+  test.each([
+    ['longer than a first batch: its newest rows, then the more marker', FILE_FIRST_BATCH_ROWS + 5, [[33]]],
+    ['a first batch or shorter, ending with the end marker: its rows alone', 3, []],
+  ])("a big account back in its first batch keeps the file's list %s, and the save joins them", (_, count, after) => {
+    const listed = Array.from({ length: count }, (_, i) =>
+      row(
+        'Mood',
+        '2020-01-01',
+        `${String(23 - Math.floor(i / 60)).padStart(2, '0')}:${String(59 - (i % 60)).padStart(2, '0')}:00`,
+      ),
+    );
+    const saved = row('Sunlight', '2024-05-02', '12:00:00');
+    store.set('historyFirstBatch', true);
+    store.set('historyBigAcctFlag', false);
+    store.set('initialActivityResponse', '');
+    store.set('historyCache', { mydata: [saved] });
+    expect(needsFirstBatchFromFile()).toBe(true);
+    const file = { mydata: [...listed, [99]] };
+    pageState.historyCacheAct = file;
+    keepFirstBatchFromFile(file);
+    expect(pageState.historyCacheAct).toBe('');
+    addToHistoryCache();
+    expect(stored()).toEqual([saved, ...listed.slice(0, FILE_FIRST_BATCH_ROWS), ...after]);
+    expect(needsFirstBatchFromFile()).toBe(false);
   });
 
   test.each([

@@ -14,7 +14,7 @@ import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, updateAndroidStyles, writeAnalyticsScreen } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { addToHistoryCache } from './history-cache';
+import { addToHistoryCache, keepFirstBatchFromFile, needsFirstBatchFromFile } from './history-cache';
 import { historyCacheReader, leaveHistoryPage, writeIsRunning } from './history-file';
 import { historyHook } from './history-hooks';
 import { historyInit4 } from './history-setup';
@@ -109,6 +109,14 @@ export function historyInit2(): void {
     void historyCacheReader((list) => {
       // A file that came back empty or could not be read: the first batch again, nothing lost.
       if (!holdsRows(list) && !holdsRows(heldBigList())) fallBackToFirstBatch();
+      historyInit3();
+    });
+    return;
+  }
+  // Back in its first batch since a save, a big account's list in the file gives the rows drawn with it.
+  if (needsFirstBatchFromFile()) {
+    void historyCacheReader((list) => {
+      keepFirstBatchFromFile(list);
       historyInit3();
     });
     return;

@@ -5,7 +5,7 @@ import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
-import { openLoadedBigAccount } from '../helpers/history';
+import { openLoadedBigAccount, timelineRowIds } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 
 const DAY = 86_400_000;
@@ -278,6 +278,41 @@ test("a big account's mood saved offline stays in History once the page has star
   expect(comments[0]).toBe('Comments: waiting to be sent');
   expect(new Set(comments).size).toBe(20_001);
   expect(comments).toHaveLength(20_001);
+});
+
+test("a big account's sunlight saved offline shows in History with the entries the phone holds, and once each when back online", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  await openLoadedBigAccount(page, backend);
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.goto('/sunlight.html');
+  await page.waitForFunction(() => document.getElementById('contentAfterOptional')?.style.display === 'block');
+  if (!(await page.locator('#optionalDivs').isVisible())) await page.locator('#optionalShowHide').click();
+  await page.getByRole('textbox', { name: 'Comments' }).fill('sun while offline');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/activities\.html/);
+  await page.goto('/history.html');
+
+  // Entries the backend has numbered stand beside the one waiting, which shows once.
+  const entry = (comments: string) => page.getByRole('button', { name: new RegExp(`\\b${comments} \\d`) });
+  const numbered = async () => (await timelineRowIds(page)).filter((id) => /^[A-Za-z]+\d+&&&/.test(id)).length;
+  await expect(page.locator('#offlineEntriesSaved')).toBeVisible();
+  await expect.poll(numbered, { timeout: 30_000 }).toBeGreaterThan(50);
+  await expect(entry('Entry 0')).toBeVisible();
+  await expect(entry('sun while offline')).toHaveCount(1);
+
+  await backend.start();
+  await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
+  await page.reload();
+  await expect(page.locator('#offlineEntriesSaved')).toBeHidden({ timeout: 30_000 });
+  await expect
+    .poll(async () => (await timelineRowIds(page)).filter((id) => !/^[A-Za-z]+\d+&&&/.test(id)), { timeout: 30_000 })
+    .toEqual([]);
+  await expect(entry('sun while offline')).toHaveCount(1);
+  await expect(entry('Entry 0')).toHaveCount(1);
 });
 
 test('a mood saved offline after Load all stays in History with the whole list, and Export CSV holds it', async ({
