@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   bearer,
@@ -117,6 +118,33 @@ describe('deleteAccountClientX2.pl', () => {
       me.token,
     );
     expect(again.status).toBe(401);
+  });
+
+  test('a deletion that fails part-way changes nothing: the account, its rows and its session stay', async () => {
+    const half = await seedUser(t.db, { email: 'half.way@example.com', password: 'pw' });
+    await seedRowsInEveryTable(t.db, half.accountId, 'half.way@example.com');
+    const before = await accountRowCounts(t.db, half.accountId, 'half.way@example.com');
+    // The database refuses a delete well after the sessions and the entries are gone.
+    if (t.kind === 'postgres') {
+      await sql`create function refuse_delete() returns trigger language plpgsql as
+        $$ begin raise exception 'disk trouble'; end $$`.execute(t.db);
+      await sql`create trigger refuse_delete before delete on medicines for each row
+        execute function refuse_delete()`.execute(t.db);
+    } else {
+      await sql`create trigger refuse_delete before delete on medicines
+        begin select raise(abort, 'disk trouble'); end`.execute(t.db);
+    }
+    const query = `user=${enc('half.way@example.com')}&logDate=2026-12-28&logTime=09:05&${DELETE_TAGS}`;
+    try {
+      const res = await get('deleteAccountClientX2.pl', query, half.token);
+      expect(res.status).toBe(500);
+      expect(res.body.mydata).not.toBe('Deleted');
+    } finally {
+      await sql`drop trigger refuse_delete ${t.kind === 'postgres' ? sql`on medicines` : sql``}`.execute(t.db);
+    }
+    expect(await accountRowCounts(t.db, half.accountId, 'half.way@example.com')).toEqual(before);
+    // Still signed in: the same request now goes through.
+    expect((await get('deleteAccountClientX2.pl', query, half.token)).body).toEqual({ mydata: 'Deleted' });
   });
 
   test.runIf(!process.env.DATABASE_URL)(

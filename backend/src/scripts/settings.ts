@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
-import { forgetAddress } from '../auth/rate-limit';
+import { forgetAccountDevices, forgetAddress } from '../auth/rate-limit';
 import { updateProfile } from '../db/accounts';
 import { RequestError, script } from '../registry';
 import { sponsorImageOf } from './account-setup';
@@ -83,9 +83,9 @@ export const ACCOUNT_TABLES = [
 export const ACCOUNT_DELETED = 'Deleted';
 
 /**
- * Erases the account: every row of every data family, its sessions (this one included), its reset tokens
- * and the sign-in counters kept under its address, then the account itself, in the request's one
- * transaction. 3 when the account could not be deleted (nothing is then changed).
+ * Erases the account: every row of every data family, its sessions (this one included), its reset tokens,
+ * the sign-in counters kept under its address and the reset counters of its devices, then the account itself,
+ * in the request's one transaction. 3 when the account could not be deleted (nothing is then changed).
  */
 export const deleteAccountClientX2 = script({
   name: 'deleteAccountClientX2.pl',
@@ -99,6 +99,8 @@ export const deleteAccountClientX2 = script({
     }
     // Every count that names the address: sign-in's and the reset's, per account and per client.
     await forgetAddress(db, account.emailLower);
+    // And the counts of reset requests from its devices, kept under its id.
+    await forgetAccountDevices(db, account.id);
     const gone = await db.deleteFrom('accounts').where('id', '=', account.id).executeTakeFirst();
     if (Number(gone.numDeletedRows) !== 1) throw new RequestError(200, { mydata: NO_DATA_NUMBER });
     return ACCOUNT_DELETED;
