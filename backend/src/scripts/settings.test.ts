@@ -120,7 +120,7 @@ describe('deleteAccountClientX2.pl', () => {
     expect(again.status).toBe(401);
   });
 
-  test('a deletion that fails part-way changes nothing: the account, its rows and its session stay', async () => {
+  test('a deletion that fails part-way answers 3 and changes nothing: the account, its rows and its session stay', async () => {
     const half = await seedUser(t.db, { email: 'half.way@example.com', password: 'pw' });
     await seedRowsInEveryTable(t.db, half.accountId, 'half.way@example.com');
     const before = await accountRowCounts(t.db, half.accountId, 'half.way@example.com');
@@ -136,9 +136,8 @@ describe('deleteAccountClientX2.pl', () => {
     }
     const query = `user=${enc('half.way@example.com')}&logDate=2026-12-28&logTime=09:05&${DELETE_TAGS}`;
     try {
-      const res = await get('deleteAccountClientX2.pl', query, half.token);
-      expect(res.status).toBe(500);
-      expect(res.body.mydata).not.toBe('Deleted');
+      // The answer that the app shows as the deletion's failure, with the address to write to.
+      expect(await get('deleteAccountClientX2.pl', query, half.token)).toEqual({ status: 200, body: { mydata: 3 } });
     } finally {
       await sql`drop trigger refuse_delete ${t.kind === 'postgres' ? sql`on medicines` : sql``}`.execute(t.db);
     }
