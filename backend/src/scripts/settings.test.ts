@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   bearer,
@@ -11,7 +10,13 @@ import {
   seedUser,
   type TestApp,
 } from '../../test/helpers';
-import { accountRowCounts, seedRowsInEveryTable, tablesWithAccountColumn } from '../testing/account-rows';
+import {
+  accountRowCounts,
+  allowDeletesFrom,
+  refuseDeletesFrom,
+  seedRowsInEveryTable,
+  tablesWithAccountColumn,
+} from '../testing/account-rows';
 import { ACCOUNT_TABLES } from './settings';
 
 const BASE = '/cgi-bin/mood/v2/';
@@ -125,21 +130,13 @@ describe('deleteAccountClientX2.pl', () => {
     await seedRowsInEveryTable(t.db, half.accountId, 'half.way@example.com');
     const before = await accountRowCounts(t.db, half.accountId, 'half.way@example.com');
     // The database refuses a delete well after the sessions and the entries are gone.
-    if (t.kind === 'postgres') {
-      await sql`create function refuse_delete() returns trigger language plpgsql as
-        $$ begin raise exception 'disk trouble'; end $$`.execute(t.db);
-      await sql`create trigger refuse_delete before delete on medicines for each row
-        execute function refuse_delete()`.execute(t.db);
-    } else {
-      await sql`create trigger refuse_delete before delete on medicines
-        begin select raise(abort, 'disk trouble'); end`.execute(t.db);
-    }
+    await refuseDeletesFrom(t.db, 'medicines');
     const query = `user=${enc('half.way@example.com')}&logDate=2026-12-28&logTime=09:05&${DELETE_TAGS}`;
     try {
       // The answer that the app shows as the deletion's failure, with the address to write to.
       expect(await get('deleteAccountClientX2.pl', query, half.token)).toEqual({ status: 200, body: { mydata: 3 } });
     } finally {
-      await sql`drop trigger refuse_delete ${t.kind === 'postgres' ? sql`on medicines` : sql``}`.execute(t.db);
+      await allowDeletesFrom(t.db, 'medicines');
     }
     expect(await accountRowCounts(t.db, half.accountId, 'half.way@example.com')).toEqual(before);
     // Still signed in: the same request now goes through.

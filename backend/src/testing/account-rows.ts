@@ -118,3 +118,28 @@ export async function seedRowsInEveryTable(db: Kysely<Database>, accountId: numb
       .execute();
   }
 }
+
+/** Makes every delete from `table` fail, as a database failing in the middle of a deletion would. */
+export async function refuseDeletesFrom(db: Kysely<Database>, table: keyof Database): Promise<void> {
+  const trigger = sql.id(`refuse_delete_${table}`);
+  if (isPostgres(db)) {
+    await sql`create function ${trigger}() returns trigger language plpgsql as
+      $$ begin raise exception 'disk trouble'; end $$`.execute(db);
+    await sql`create trigger ${trigger} before delete on ${sql.table(table)} for each row
+      execute function ${trigger}()`.execute(db);
+  } else {
+    await sql`create trigger ${trigger} before delete on ${sql.table(table)}
+      begin select raise(abort, 'disk trouble'); end`.execute(db);
+  }
+}
+
+/** Lets deletes from `table` through again. */
+export async function allowDeletesFrom(db: Kysely<Database>, table: keyof Database): Promise<void> {
+  const trigger = sql.id(`refuse_delete_${table}`);
+  if (isPostgres(db)) {
+    await sql`drop trigger ${trigger} on ${sql.table(table)}`.execute(db);
+    await sql`drop function ${trigger}()`.execute(db);
+  } else {
+    await sql`drop trigger ${trigger}`.execute(db);
+  }
+}
