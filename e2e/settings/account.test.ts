@@ -1,5 +1,10 @@
 import { GETTING_STARTED_NOTICES } from '../../backend/src/notices/getting-started';
-import { accountRowCounts, seedRowsInEveryTable } from '../../backend/src/testing/account-rows';
+import {
+  accountRowCounts,
+  allowDeletesFrom,
+  refuseDeletesFrom,
+  seedRowsInEveryTable,
+} from '../../backend/src/testing/account-rows';
 import { createAccountFromStart, deviceState, grantNotifications, watchRequests } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
@@ -105,6 +110,33 @@ test('a deletion the backend does not confirm keeps the user signed in with the 
   await answerDialog(page, DELETE_TITLE, 'OK', 'There was a problem deleting your account.  Please send email to ');
   await expect(page).toHaveURL(/\/settings\.html$/);
   expect(await storeValue(page, 'username')).toBe(account.username);
+});
+
+test('a deletion that fails in the database tells the user, and leaves the account and the phone as they were', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend, { username: `Half.${Date.now()}@example.com` });
+  const lower = account.username.toLowerCase();
+  await withBackendDb(backend, (db) => seedRowsInEveryTable(db, account.accountId, lower));
+  const before = await withBackendDb(backend, (db) => accountRowCounts(db, account.accountId, lower));
+  await withBackendDb(backend, (db) => refuseDeletesFrom(db, 'medicines'));
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    savedForLaterActivitySaves: [queueItem(1)],
+  });
+  await page.goto('/settings.html');
+  await page.getByRole('button', { name: /^Delete Account/ }).click();
+  await answerDialog(page, DELETE_TITLE, 'Yes');
+  await answerDialog(page, DELETE_TITLE, 'Yes');
+  await answerDialog(page, DELETE_TITLE, 'OK', 'There was a problem deleting your account.  Please send email to ');
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  expect(await storeValue(page, 'username')).toBe(account.username);
+  expect(await storeValue(page, 'sessionToken')).toBe(account.token);
+  expect(await storeValue(page, 'savedForLaterActivitySaves')).toHaveLength(1);
+  await withBackendDb(backend, (db) => allowDeletesFrom(db, 'medicines'));
+  expect(await withBackendDb(backend, (db) => accountRowCounts(db, account.accountId, lower))).toEqual(before);
 });
 
 test('sign-out with two queued entries warns; after it the store and the files hold nothing of the user', async ({

@@ -324,7 +324,18 @@ export async function takeDeviceResetAttempt(
   markHash: string,
   now: number,
 ): Promise<boolean> {
-  return takeAttempt(db, [`${DAY_PREFIX}device:${markHash} ${accountId}`], now, DEVICE_RESET_LIMIT);
+  return takeAttempt(db, [deviceResetKey(markHash, accountId)], now, DEVICE_RESET_LIMIT);
+}
+
+function deviceResetKey(markHash: string, accountId: number): string {
+  return `${DAY_PREFIX}device:${markHash} ${accountId}`;
+}
+
+/** Forgets the counts of reset requests from the account's devices (which name the account by its id). */
+export async function forgetAccountDevices(db: Kysely<Database>, accountId: number): Promise<void> {
+  // Any mark's hash (which holds no blank), then a blank and the account's id; the key holds no other
+  // wildcard character.
+  await db.deleteFrom('rate_limits').where('key', 'like', deviceResetKey('%', accountId)).execute();
 }
 
 function likeText(text: string): string {

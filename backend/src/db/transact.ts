@@ -30,7 +30,8 @@ const DEADLOCK_ATTEMPTS = 3;
 /** PostgreSQL's code for a transaction rolled back to break a deadlock. */
 const DEADLOCK_DETECTED = '40P01';
 
-function isDeadlock(error: unknown): boolean {
+/** Whether PostgreSQL rolled the transaction back to break a deadlock (the transaction then runs again). */
+export function isDeadlock(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === DEADLOCK_DETECTED;
 }
 

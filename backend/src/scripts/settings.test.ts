@@ -10,7 +10,13 @@ import {
   seedUser,
   type TestApp,
 } from '../../test/helpers';
-import { accountRowCounts, seedRowsInEveryTable, tablesWithAccountColumn } from '../testing/account-rows';
+import {
+  accountRowCounts,
+  allowDeletesFrom,
+  refuseDeletesFrom,
+  seedRowsInEveryTable,
+  tablesWithAccountColumn,
+} from '../testing/account-rows';
 import { ACCOUNT_TABLES } from './settings';
 
 const BASE = '/cgi-bin/mood/v2/';
@@ -117,6 +123,24 @@ describe('deleteAccountClientX2.pl', () => {
       me.token,
     );
     expect(again.status).toBe(401);
+  });
+
+  test('a deletion that fails part-way answers 3 and changes nothing: the account, its rows and its session stay', async () => {
+    const half = await seedUser(t.db, { email: 'half.way@example.com', password: 'pw' });
+    await seedRowsInEveryTable(t.db, half.accountId, 'half.way@example.com');
+    const before = await accountRowCounts(t.db, half.accountId, 'half.way@example.com');
+    // The database refuses a delete well after the sessions and the entries are gone.
+    await refuseDeletesFrom(t.db, 'medicines');
+    const query = `user=${enc('half.way@example.com')}&logDate=2026-12-28&logTime=09:05&${DELETE_TAGS}`;
+    try {
+      // The answer that the app shows as the deletion's failure, with the address to write to.
+      expect(await get('deleteAccountClientX2.pl', query, half.token)).toEqual({ status: 200, body: { mydata: 3 } });
+    } finally {
+      await allowDeletesFrom(t.db, 'medicines');
+    }
+    expect(await accountRowCounts(t.db, half.accountId, 'half.way@example.com')).toEqual(before);
+    // Still signed in: the same request now goes through.
+    expect((await get('deleteAccountClientX2.pl', query, half.token)).body).toEqual({ mydata: 'Deleted' });
   });
 
   test.runIf(!process.env.DATABASE_URL)(

@@ -3,8 +3,9 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
-import { forgetAddress } from '../auth/rate-limit';
+import { forgetAccountDevices, forgetAddress } from '../auth/rate-limit';
 import { updateProfile } from '../db/accounts';
+import { isDeadlock } from '../db/transact';
 import { RequestError, script } from '../registry';
 import { sponsorImageOf } from './account-setup';
 import { logFields } from './credential-rules';
@@ -83,9 +84,9 @@ export const ACCOUNT_TABLES = [
 export const ACCOUNT_DELETED = 'Deleted';
 
 /**
- * Erases the account: every row of every data family, its sessions (this one included), its reset tokens
- * and the sign-in counters kept under its address, then the account itself, in the request's one
- * transaction. 3 when the account could not be deleted (nothing is then changed).
+ * Erases the account: every row of every data family, its sessions (this one included), its reset tokens,
+ * the sign-in counters kept under its address and the reset counters of its devices, then the account itself,
+ * in the request's one transaction. 3 when the account could not be deleted (nothing is then changed).
  */
 export const deleteAccountClientX2 = script({
   name: 'deleteAccountClientX2.pl',
@@ -93,14 +94,25 @@ export const deleteAccountClientX2 = script({
   identity: { field: 'user', encoding: 'once' },
   fields: z.object(logFields),
   erases: true,
-  run: async ({ db, account }) => {
-    for (const table of ACCOUNT_TABLES) {
-      await sql`delete from ${sql.table(table)} where account_id = ${account.id}`.execute(db);
+  run: async ({ db, account, log }) => {
+    let deleted: bigint;
+    try {
+      for (const table of ACCOUNT_TABLES) {
+        await sql`delete from ${sql.table(table)} where account_id = ${account.id}`.execute(db);
+      }
+      // Every count that names the address: sign-in's and the reset's, per account and per client.
+      await forgetAddress(db, account.emailLower);
+      // And the counts of reset requests from its devices, kept under its id.
+      await forgetAccountDevices(db, account.id);
+      deleted = (await db.deleteFrom('accounts').where('id', '=', account.id).executeTakeFirst()).numDeletedRows;
+    } catch (error) {
+      // A deadlock runs the whole request again. Any other failure undoes what was deleted (the error ends the
+      // transaction) and is answered as a deletion that did not go through, which the app tells the user.
+      if (isDeadlock(error)) throw error;
+      log.error('deleteAccountClientX2.pl: the deletion failed', error);
+      throw new RequestError(200, { mydata: NO_DATA_NUMBER });
     }
-    // Every count that names the address: sign-in's and the reset's, per account and per client.
-    await forgetAddress(db, account.emailLower);
-    const gone = await db.deleteFrom('accounts').where('id', '=', account.id).executeTakeFirst();
-    if (Number(gone.numDeletedRows) !== 1) throw new RequestError(200, { mydata: NO_DATA_NUMBER });
+    if (Number(deleted) !== 1) throw new RequestError(200, { mydata: NO_DATA_NUMBER });
     return ACCOUNT_DELETED;
   },
 });

@@ -1,7 +1,7 @@
 // Rows of one account in every table, for tests of the account's deletion (backend tests and end-to-end
 // tests, which read the database of a running backend). Not used by the running backend.
 import { type Kysely, sql } from 'kysely';
-import { resetKeys, signInKeys } from '../auth/rate-limit';
+import { resetKeys, signInKeys, takeDeviceResetAttempt } from '../auth/rate-limit';
 import { createSession } from '../auth/sessions';
 import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
@@ -23,6 +23,11 @@ function addressKeys(emailLower: string): string[] {
   return [keys.account, keys.accountAtClient, keys.turn, `reset:${keys.account}`, reset.mails];
 }
 
+/** The count of reset requests from one of the account's devices, which names the account by its id. */
+function deviceResetKey(accountId: number): string {
+  return `reset-day:device:mark-${accountId} ${accountId}`;
+}
+
 /** How many rows each table holds of the account (one query per table), plus its own row and its counters. */
 export async function accountRowCounts(
   db: Kysely<Database>,
@@ -37,7 +42,11 @@ export async function accountRowCounts(
   }
   const own = await db.selectFrom('accounts').select('id').where('id', '=', accountId).execute();
   counts.accounts = own.length;
-  const limits = await db.selectFrom('rate_limits').select('key').where('key', 'in', addressKeys(emailLower)).execute();
+  const limits = await db
+    .selectFrom('rate_limits')
+    .select('key')
+    .where('key', 'in', [...addressKeys(emailLower), deviceResetKey(accountId)])
+    .execute();
   counts.rate_limits = limits.length;
   return counts;
 }
@@ -100,11 +109,37 @@ export async function seedRowsInEveryTable(db: Kysely<Database>, accountId: numb
     .values({ account_id: accountId, budget: 1_000_000_000, budget_time: now, stored: -1 })
     .onConflict((oc) => oc.doNothing())
     .execute();
+  await takeDeviceResetAttempt(db, accountId, `mark-${accountId}`, now);
   for (const key of addressKeys(emailLower)) {
     await db
       .insertInto('rate_limits')
       .values({ key, failures: 1, window_start: now })
       .onConflict((oc) => oc.doNothing())
       .execute();
+  }
+}
+
+/** Makes every delete from `table` fail, as a database failing in the middle of a deletion would. */
+export async function refuseDeletesFrom(db: Kysely<Database>, table: keyof Database): Promise<void> {
+  const trigger = sql.id(`refuse_delete_${table}`);
+  if (isPostgres(db)) {
+    await sql`create function ${trigger}() returns trigger language plpgsql as
+      $$ begin raise exception 'disk trouble'; end $$`.execute(db);
+    await sql`create trigger ${trigger} before delete on ${sql.table(table)} for each row
+      execute function ${trigger}()`.execute(db);
+  } else {
+    await sql`create trigger ${trigger} before delete on ${sql.table(table)}
+      begin select raise(abort, 'disk trouble'); end`.execute(db);
+  }
+}
+
+/** Lets deletes from `table` through again. */
+export async function allowDeletesFrom(db: Kysely<Database>, table: keyof Database): Promise<void> {
+  const trigger = sql.id(`refuse_delete_${table}`);
+  if (isPostgres(db)) {
+    await sql`drop trigger ${trigger} on ${sql.table(table)}`.execute(db);
+    await sql`drop function ${trigger}()`.execute(db);
+  } else {
+    await sql`drop trigger ${trigger}`.execute(db);
   }
 }
