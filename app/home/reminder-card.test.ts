@@ -1,12 +1,22 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { control } from '../server/testing/queue-platform';
+import { shareEntry } from '../sharing/share-entry';
+import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
-import { displayRecentReminder, makeDateTime, todoRecentReminderClose } from './reminder-card';
+import {
+  displayRecentReminder,
+  makeDateTime,
+  shareRecentReminderEmail,
+  shareRecentReminderSMS,
+  todoJournal,
+  todoRecentReminderClose,
+} from './reminder-card';
 import { isShown, loadHomePage, text } from './testing/home-page-fixture';
 import { homeControl } from './testing/home-platform';
 
 vi.mock('../platform', () => import('./testing/home-platform'));
+vi.mock('../sharing/share-entry', () => ({ shareEntry: vi.fn() }));
 
 const TEN_DAYS_MS = 10 * 24 * 60 * 60 * 1000;
 const MON = 0;
@@ -131,5 +141,26 @@ describe('the REMINDERS card', () => {
     todoRecentReminderClose(); // the second time: at once, no explanation
     expect(shown()).toBeNull();
     expect(control.dialogs()).toHaveLength(1);
+  });
+
+  test('Journal and Share take the reminder the card shows, after a reload brought another list', () => {
+    at(2024, 3, 11, 10, 0);
+    displayRecentReminder();
+    expect(shown()).toBe('Take a walk');
+    // The reminders load after the home start: on another phone "Take a walk" was deleted, so its id now
+    // names the reminder that followed it.
+    schedule([[100, 'Call a friend', WED, 18, 0]]);
+    const opened: string[] = [];
+    const load = pageLoader.load;
+    pageLoader.load = (href) => opened.push(href);
+    try {
+      todoJournal();
+    } finally {
+      pageLoader.load = load;
+    }
+    expect(decodeURIComponent(opened[0] ?? '')).toContain('prompt=What does this mean to you? - Take a walk');
+    shareRecentReminderSMS();
+    shareRecentReminderEmail();
+    expect(vi.mocked(shareEntry).mock.calls.map((call) => call[5])).toEqual([['Take a walk'], ['Take a walk']]);
   });
 });

@@ -53,9 +53,14 @@ function cardTextNow(): string | undefined {
   return due.text;
 }
 
+// The text the card shows. The reminders may load again while the card stands (a reload), and their ids are
+// places in the new list: Journal and Share take the reminder the user sees, not whatever now has its id.
+let shownText: string | undefined;
+
 /** Shows or hides the REMINDERS card, from the schedule and the card's dismissal. */
 export function displayRecentReminder(): void {
   const text = cardTextNow();
+  shownText = text;
   if (text === undefined) {
     hide(REMINDER_CARD_ID);
     return;
@@ -90,7 +95,7 @@ export function todoRecentReminderEdit(): void {
 
 /** The card's "Journal": the journal, with the reminder as its prompt. */
 export function todoJournal(): void {
-  const text = reminderTextOf(store.get('todoRecentReminderNumber')) ?? '';
+  const text = cardText();
   store.set('journalReturnPage', 'todo');
   writeAnalyticsEvent3('journal_prompt_recent_reminder_clicked');
   callPage(`journal?prompt=${encodeURIComponent(JOURNAL_PROMPT_LEAD + text)}`);
@@ -107,8 +112,9 @@ export function hideRecentReminderShareSheet(): void {
   hideActionSheet(REMINDER_SHEET_ID);
 }
 
+/** The card's reminder: the text it shows, or (before this page drew it) the text of its id. */
 function cardText(): string {
-  return reminderTextOf(store.get('todoRecentReminderNumber')) ?? '';
+  return shownText ?? reminderTextOf(store.get('todoRecentReminderNumber')) ?? '';
 }
 
 export function shareRecentReminderSMS(): void {

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
+import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
+import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
+import type { TestAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
+import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from './helpers';
 
 /** A pull of 150 px from the very top of the home scroller, as a finger would make it. */
@@ -46,6 +50,51 @@ test('a reminder that fired shows its card; "hide" explains itself and hides it'
   await page.reload();
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
   await expect(card).toBeHidden();
+});
+
+/** Saves reminders as another phone would: each one every day at 00:00, so its time has always passed. */
+async function saveRemindersElsewhere(page: Page, account: TestAccount, texts: readonly string[]): Promise<void> {
+  const wire = ['1', ...texts.flatMap((t) => [t, '0,1,2,3,4,5,6', '0,0'])].join('ZXZXZX');
+  const reply = await page.request.post('/cgi-bin/mood/v2/saveRemindersX.pl', {
+    form: {
+      user: account.username,
+      actType: 'Reminders',
+      reminders: wire,
+      logDate: '2024-03-05',
+      logTime: '09:00',
+      key: KEY_TAG_DEFAULTS.reminders,
+    },
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(await reply.json()).toEqual({ mydata: 'Saved' });
+}
+
+test("the reminder card's Journal takes the reminder it shows after a reload brought another phone's list", async ({
+  page,
+  context,
+  backend,
+}) => {
+  await grantNotifications(context);
+  const account = await seedNewAccount(backend);
+  await page.goto('/e2e-blank');
+  await saveRemindersElsewhere(page, account, ['Walk after lunch', 'Call a friend']);
+  await openHome(page, account, { upgradeWithNewReminders: false });
+  const reload = page.getByRole('button', { name: 'Reload', exact: true });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await reload.click();
+  await expect.poll(() => storeValue(page, 'remindersData')).toHaveLength(14); // one per reminder and weekday
+  await page.reload();
+  const card = page.locator('#recentReminderSectionDiv');
+  await expect(card.locator('#todoRecentReminderText')).toHaveText('Walk after lunch');
+
+  // The other phone deletes the first reminder; the reload loads the list after the card was drawn.
+  await saveRemindersElsewhere(page, account, ['Call a friend']);
+  await reload.click();
+  await expect.poll(() => storeValue(page, 'remindersData')).toHaveLength(7);
+  await expect(card.locator('#todoRecentReminderText')).toHaveText('Walk after lunch');
+  await card.getByRole('button', { name: 'Journal', exact: true }).click();
+  await page.waitForURL(/\/journal\.html/);
+  expect(new URL(page.url()).searchParams.get('prompt')).toBe('What does this mean to you? - Walk after lunch');
 });
 
 test('a first visit whose light reload failed still pings and checks the day when the app comes back', async ({
