@@ -121,21 +121,25 @@ test('a deletion that fails in the database tells the user, and leaves the accou
   await withBackendDb(backend, (db) => seedRowsInEveryTable(db, account.accountId, lower));
   const before = await withBackendDb(backend, (db) => accountRowCounts(db, account.accountId, lower));
   await withBackendDb(backend, (db) => refuseDeletesFrom(db, 'medicines'));
-  await putInStore(page, {
-    username: account.username,
-    sessionToken: account.token,
-    savedForLaterActivitySaves: [queueItem(1)],
-  });
-  await page.goto('/settings.html');
-  await page.getByRole('button', { name: /^Delete Account/ }).click();
-  await answerDialog(page, DELETE_TITLE, 'Yes');
-  await answerDialog(page, DELETE_TITLE, 'Yes');
-  await answerDialog(page, DELETE_TITLE, 'OK', 'There was a problem deleting your account.  Please send email to ');
-  await expect(page).toHaveURL(/\/settings\.html$/);
-  expect(await storeValue(page, 'username')).toBe(account.username);
-  expect(await storeValue(page, 'sessionToken')).toBe(account.token);
-  expect(await storeValue(page, 'savedForLaterActivitySaves')).toHaveLength(1);
-  await withBackendDb(backend, (db) => allowDeletesFrom(db, 'medicines'));
+  // The backend serves this worker's later tests: its deletes are let through again whatever happens here.
+  try {
+    await putInStore(page, {
+      username: account.username,
+      sessionToken: account.token,
+      savedForLaterActivitySaves: [queueItem(1)],
+    });
+    await page.goto('/settings.html');
+    await page.getByRole('button', { name: /^Delete Account/ }).click();
+    await answerDialog(page, DELETE_TITLE, 'Yes');
+    await answerDialog(page, DELETE_TITLE, 'Yes');
+    await answerDialog(page, DELETE_TITLE, 'OK', 'There was a problem deleting your account.  Please send email to ');
+    await expect(page).toHaveURL(/\/settings\.html$/);
+    expect(await storeValue(page, 'username')).toBe(account.username);
+    expect(await storeValue(page, 'sessionToken')).toBe(account.token);
+    expect(await storeValue(page, 'savedForLaterActivitySaves')).toHaveLength(1);
+  } finally {
+    await withBackendDb(backend, (db) => allowDeletesFrom(db, 'medicines'));
+  }
   expect(await withBackendDb(backend, (db) => accountRowCounts(db, account.accountId, lower))).toEqual(before);
 });
 
