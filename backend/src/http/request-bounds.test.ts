@@ -19,6 +19,7 @@ import { CONNECTION_IN_FLIGHT, CONNECTION_WAITING } from './connection-turns';
 
 const TAGS = 'key=KVAC&keya=KVAA&keym=KVMD&keyme=KVMC&keyc=KVCA';
 const LAST_DATE = '2025-12-31';
+const SAVE = '/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl';
 const wholeList = (email: string) =>
   `/cgi-bin/mood/v2/getActivityListMoreNumSA3.pl?user=${encodeURIComponent(email)}&firstDate=${LAST_DATE}&numEntries=50000&myDate=${LAST_DATE}&${TAGS}`;
 
@@ -81,6 +82,25 @@ describe('one connection', () => {
 
   test('requests sent together within the bound are all answered, in order', async () => {
     expect(await pipeline(CONNECTION_WAITING, true)).toEqual({ closedByServer: false, replies: CONNECTION_WAITING });
+  });
+
+  test('a client that leaves in the middle of a chunked body is logged as gone, not as a fault of ours', async () => {
+    const before = s.logs.length;
+    const socket = connect(s.server.port, '127.0.0.1');
+    socket.on('error', () => {});
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(
+      `POST ${SAVE} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${heavy.token}\r\n` +
+        'Content-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n' +
+        '10\r\nuser=heavy%40exam\r\n',
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    socket.destroy();
+    await closed;
+    for (let i = 0; i < 50 && s.logs.length === before; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(s.logs.slice(before)).toEqual([
+      expect.stringMatching(/^POST saveActivityXCombinedTimingDGSACheck2c\.pl 499 \d+ms$/),
+    ]);
   });
 });
 
