@@ -133,9 +133,12 @@ export function createApp(options: AppOptions): Hono {
     const path = c.req.path;
     let early: unknown;
     if (path.startsWith(SCRIPT_PREFIX) || path === SCRIPT_ROOT) {
-      // A connection's requests take turns; one whose connection is gone or closed here is not started.
+      // A connection's requests take turns (one that may write, alone); one whose connection is gone or
+      // closed here is not started.
       const env = c.env as { incoming?: IncomingMessage; outgoing?: ServerResponse } | undefined;
-      if (!(await connectionTurn(env?.incoming, env?.outgoing))) return c.body(null, 499 as ContentfulStatusCode);
+      const alone = scripts.get(path)?.readOnly !== true;
+      if (!(await connectionTurn(env?.incoming, env?.outgoing, alone)))
+        return c.body(null, 499 as ContentfulStatusCode);
       early = await beforeScript(c, next);
     } else {
       setReplyHeaders(c, SECURITY_HEADERS);

@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 /** Node's request, when the app was handed one (tests may hand over bindings with only a socket). */
 function incomingOf(c: Context): IncomingMessage | undefined {
@@ -48,6 +49,9 @@ export function requestHeader(c: Context, name: string): string | undefined {
 /** Requests whose body the limit checked by its length alone: they may be read straight from Node's stream. */
 const checkedByLength = new WeakSet<IncomingMessage>();
 
+/** The status of a request whose client went before it was read whole (nobody reads the reply). */
+const CLIENT_GONE = 499 as ContentfulStatusCode;
+
 /**
  * Hono's body limit, without building a web Request when the length header alone decides: requests with
  * no body pass at once, and one whose Content-Length is within the limit is let through to be read from
@@ -61,8 +65,18 @@ export function limitBody(maxSize: number, onError: (c: Context) => Response | P
     if (method === 'GET' || method === 'HEAD') return next();
     const incoming = incomingOf(c);
     const length = incoming?.headers['content-length'];
-    if (!incoming || length === undefined || incoming.headers['transfer-encoding'] !== undefined) {
-      return fallback(c, next);
+    if (!incoming) return fallback(c, next);
+    if (length === undefined || incoming.headers['transfer-encoding'] !== undefined) {
+      // A client that leaves before its body is whole is gone, not a fault here: its request ends as 499.
+      let passed = false;
+      const counted = fallback(c, () => {
+        passed = true;
+        return next();
+      });
+      return counted.catch((error: unknown) => {
+        if (!passed && (incoming.destroyed || incoming.socket?.destroyed)) return c.body(null, CLIENT_GONE);
+        throw error;
+      });
     }
     if (Number.parseInt(length, 10) > maxSize) return Promise.resolve(onError(c));
     checkedByLength.add(incoming);

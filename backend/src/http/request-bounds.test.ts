@@ -2,6 +2,7 @@
 // account's reads wait in a bounded line, and work for a client that has gone does not start or stops.
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { tagFieldsFor } from '../../../formats/keytags';
 import {
   bearer,
   makeTestApp,
@@ -19,6 +20,8 @@ import { CONNECTION_IN_FLIGHT, CONNECTION_WAITING } from './connection-turns';
 
 const TAGS = 'key=KVAC&keya=KVAA&keym=KVMD&keyme=KVMC&keyc=KVCA';
 const LAST_DATE = '2025-12-31';
+const SAVE = '/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl';
+const MOOD_SAVE = 'saveActivityXCombinedTimingDGCheck2c.pl';
 const wholeList = (email: string) =>
   `/cgi-bin/mood/v2/getActivityListMoreNumSA3.pl?user=${encodeURIComponent(email)}&firstDate=${LAST_DATE}&numEntries=50000&myDate=${LAST_DATE}&${TAGS}`;
 
@@ -81,6 +84,71 @@ describe('one connection', () => {
 
   test('requests sent together within the bound are all answered, in order', async () => {
     expect(await pipeline(CONNECTION_WAITING, true)).toEqual({ closedByServer: false, replies: CONNECTION_WAITING });
+  });
+
+  test("pipelined saves and reads of two accounts: each read holds its own account's saves sent before it, and no other's", async () => {
+    const other = await seedUser(s.db, { email: 'other@example.com', password: 'pw' });
+    const save = (account: SeededAccount, email: string, mark: string) => {
+      const body = new URLSearchParams({
+        user: email,
+        activityType: 'Mood',
+        activityClass: 'Mood',
+        quality: 'Good',
+        startDate: LAST_DATE,
+        startTime: '12:00:00',
+        comments: mark,
+        logDate: LAST_DATE,
+        logTime: '12:00:00',
+        todayDate: LAST_DATE,
+        saveId: mark,
+        ...tagFieldsFor(MOOD_SAVE),
+      }).toString();
+      return (
+        `POST /cgi-bin/mood/v2/${MOOD_SAVE} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${account.token}\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`
+      );
+    };
+    const read = (account: SeededAccount, email: string, last = '') =>
+      `GET ${wholeList(email)} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${account.token}\r\n${last}\r\n`;
+    for (const round of [1, 2, 3]) {
+      const [mine, theirs] = [`Zheavy${round}Z`, `Zother${round}Z`];
+      const replies = await new Promise<string[]>((resolve) => {
+        const socket = connect(s.server.port, '127.0.0.1');
+        let text = '';
+        socket.on('data', (chunk) => {
+          text += chunk.toString('latin1');
+        });
+        socket.on('close', () => resolve(text.split(/(?=HTTP\/1\.1 )/)));
+        socket.write(
+          save(heavy, 'heavy@example.com', mine) +
+            save(other, 'other@example.com', theirs) +
+            read(heavy, 'heavy@example.com') +
+            read(other, 'other@example.com', 'Connection: close\r\n'),
+        );
+      });
+      expect(replies.map((r) => r.slice(0, 12))).toEqual(Array(4).fill('HTTP/1.1 200'));
+      expect([mine, theirs].map((mark) => replies[2]?.includes(mark))).toEqual([true, false]);
+      expect([mine, theirs].map((mark) => replies[3]?.includes(mark))).toEqual([false, true]);
+    }
+  });
+
+  test('a client that leaves in the middle of a chunked body is logged as gone, not as a fault of ours', async () => {
+    const before = s.logs.length;
+    const socket = connect(s.server.port, '127.0.0.1');
+    socket.on('error', () => {});
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(
+      `POST ${SAVE} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${heavy.token}\r\n` +
+        'Content-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n' +
+        '10\r\nuser=heavy%40exam\r\n',
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    socket.destroy();
+    await closed;
+    for (let i = 0; i < 50 && s.logs.length === before; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(s.logs.slice(before)).toEqual([
+      expect.stringMatching(/^POST saveActivityXCombinedTimingDGSACheck2c\.pl 499 \d+ms$/),
+    ]);
   });
 });
 
