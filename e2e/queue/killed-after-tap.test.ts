@@ -106,9 +106,9 @@ for (const leaving of ['its renderer crashes', 'its tab is closed'] as const) {
     const account = await seedNewAccount(backend);
     await openHome(page, account, { ...TIPS_SEEN, showedGratitudeTip: true });
     await expect(page.locator('#todoCount')).toHaveText('0 of 4');
-    await page.waitForLoadState('networkidle');
-    await page.getByRole('button', { name: 'Gratitude', exact: true }).click();
-    await page.waitForURL(/\/gratitude\.html/);
+    // Written from the tools hub, to which the screen returns.
+    await page.evaluate(() => localStorage.setItem('gratitudeReturnPage', JSON.stringify('tools')));
+    await page.goto('/gratitude.html');
     await page.getByRole('textbox', { name: 'Item 1' }).fill('tea & toast');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(page.locator('#savorGratitudeItem')).toHaveText('tea & toast', { timeout: 8000 });
