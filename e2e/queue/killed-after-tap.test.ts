@@ -130,3 +130,32 @@ for (const leaving of ['its renderer crashes', 'its tab is closed'] as const) {
     await expect.poll(() => timelineTitles(again), { timeout: 20_000 }).toEqual(['Gratitude']);
   });
 }
+
+for (const moment of ['before the send reaches the backend', 'after the backend took the send'] as const) {
+  test(`a mood edited from History, the app killed ${moment}: one entry, changed, in History and at the backend`, async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const number = await seedMoodEntry(backend, account, { date: '2024-03-08', time: '08:15:00', word: 'Poor' });
+    await openSignedIn(page, account, 'history.html');
+    await expect(timelineRow(page, 'Mood').locator('.history-row-line')).toHaveText('Poor');
+    const sends = await holdScript(page, 'updateActivityXTimingMDG.pl');
+    await timelineRow(page, 'Mood').click();
+    await page.waitForURL(/mood\.html\?activityNum=/);
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/history\.html/);
+    await expect.poll(sends.count).toBe(1);
+    if (moment === 'after the backend took the send') await sends.reached();
+
+    const again = await crashAndReopen(page, context);
+    await again.goto('/history.html');
+    await expect(timelineRow(again, 'Mood').locator('.history-row-line')).toHaveText('Good', { timeout: 20_000 });
+    await expect(timelineRow(again, 'Mood')).toHaveCount(1);
+    expect((await backendEntries(backend, account)).map((r) => [r.entry_number, JSON.parse(r.fields).quality])).toEqual(
+      [[number, 'Good']],
+    );
+  });
+}
