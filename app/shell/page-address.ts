@@ -45,6 +45,24 @@ export function loadPage(address: string): void {
   pageLoader.load(pageHref(address));
 }
 
+/**
+ * Runs `run` with the page loads it asks for held back: none of them leaves the page. Returns the address of
+ * the first one (a file address, as `pageLoader.load` takes it), for the caller to load when it is ready.
+ */
+export function holdingPageLoads(run: () => void): string | undefined {
+  const load = pageLoader.load;
+  let first: string | undefined;
+  pageLoader.load = (href: string) => {
+    first ??= href;
+  };
+  try {
+    run();
+  } finally {
+    pageLoader.load = load;
+  }
+  return first;
+}
+
 /** Loads the page of a navigation address in place of the page on screen in the page history. */
 export function replacePage(address: string): void {
   pageLoader.replace(pageHref(address));

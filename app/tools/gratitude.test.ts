@@ -188,7 +188,7 @@ describe('gratitude', () => {
     expect(form().logDate).toBeUndefined();
   });
 
-  test('"Don\'t show again" during the replay saves once, and the next Save skips the replay', () => {
+  test('"Don\'t show again" during the replay leaves at once, saved once, and the next Save skips the replay', () => {
     vi.useFakeTimers();
     try {
       open('gratitude');
@@ -197,29 +197,33 @@ describe('gratitude', () => {
       saveClicked();
       expect(document.getElementById('savorBackground')?.style.display).toBe('block');
       vi.advanceTimersByTime(4000);
-      expect(queue()).toHaveLength(0);
+      expect(pageLoader.load).not.toHaveBeenCalled();
       dontShowSavorAgain();
-      expect(queue()).toHaveLength(1);
+      expect(pageLoader.load).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(20_000);
       expect(queue()).toHaveLength(1);
+      expect(pageLoader.load).toHaveBeenCalledTimes(1);
       expect(store.get('gratitudeSavorDontShow')).toBe(true);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  test('with the replay on, the save runs when the last item has shown', () => {
+  test('with the replay on, the entry is queued at Save (an app closed meanwhile keeps it) and the page left when the last item has shown', () => {
     vi.useFakeTimers();
     try {
       open('gratitude');
       box(0).value = 'tea';
       box(2).value = 'sun';
       saveClicked();
-      vi.advanceTimersByTime(14_499);
-      expect(queue()).toHaveLength(0);
-      vi.advanceTimersByTime(1);
       expect(queue()).toHaveLength(1);
       expect(form().comments).toBe('tea&&&&&&sun&&&&&&');
+      expect(store.get('historyCache')).toMatchObject({ mydata: [expect.arrayContaining(['Gratitude'])] });
+      vi.advanceTimersByTime(14_499);
+      expect(pageLoader.load).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(pageLoader.load).toHaveBeenCalledTimes(1);
+      expect(queue()).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }

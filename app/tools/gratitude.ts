@@ -26,7 +26,7 @@ import { closeSavor, keyboardOpenGrat, onGratitudePrompt, registerGratitudeHandl
 import { BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
-import { getUrlVars, type UrlVars } from '../shell/page-address';
+import { getUrlVars, holdingPageLoads, pageLoader, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { showCreateAccountPrompt } from '../shell/prompts';
@@ -197,8 +197,20 @@ function startOfEntry(): { startDate: string; startTime: string } {
   return { startDate: getCurrentDate(), startTime: `${getCurrentTime()}:00` };
 }
 
-/** The save (also the end of the savor replay): checks, the record, and the hand-off to the queue. */
+/** The page that the entry queued at Save leaves for, held while its savor replay plays. */
+let leaveAfterReplay: string | undefined;
+
+/**
+ * The save (also the end of the savor replay): checks, the record, and the hand-off to the queue. Once the
+ * entry was queued as the replay began, the replay's end (or its close) leaves for the page the save chose.
+ */
 export function gratitudeSaveData(): void {
+  if (leaveAfterReplay !== undefined) {
+    const href = leaveAfterReplay;
+    leaveAfterReplay = undefined;
+    pageLoader.load(href);
+    return;
+  }
   if (!beginSave()) return;
   store.set('offlineSaves', 'online');
   keyboard.hide();
@@ -259,15 +271,25 @@ export function gratitudeSaveData(): void {
   );
 }
 
-/** "Save": an empty entry is refused; otherwise the savor replay, which saves at its end, or the save. */
+/**
+ * "Save": an empty entry is refused; otherwise the save, and then the savor replay unless it is turned off.
+ * The entry is queued as Save is pressed, so that an app closed during the replay loses nothing; the page
+ * is left when the replay ends. A save stopped by its checks shows its message and plays no replay.
+ */
 export function saveClicked(): void {
   const texts = boxTexts();
   if (writeGratitudeItems(texts) === '') {
     dialogs.confirm(EMPTY_GRATITUDE_MESSAGE, onGratitudePrompt, MISSING_INFORMATION_TITLE, ['OK']);
     return;
   }
-  if (store.get('gratitudeSavorDontShow') === true) gratitudeSaveData();
-  else doSavor(texts, promptText(), gratitudeSaveData);
+  if (store.get('gratitudeSavorDontShow') === true) {
+    gratitudeSaveData();
+    return;
+  }
+  const leaveFor = holdingPageLoads(gratitudeSaveData);
+  if (leaveFor === undefined) return;
+  leaveAfterReplay = leaveFor;
+  doSavor(texts, promptText(), gratitudeSaveData);
 }
 
 /** "Don't show again" on the savor overlay: remembered, and the entry saved at once. */
@@ -362,6 +384,7 @@ export function gratitudeInit(): void {
   renderGratitudePage();
   pageSetup({ screenName: 'Gratitude', statusBar: 'white', showStatusBar: true, androidStyles: true });
   preventSaveDoubleTap();
+  leaveAfterReplay = undefined;
   pageState.durationOpen = 0;
   wireOnce();
   const about = store.get('gratitudeShowAbout');
