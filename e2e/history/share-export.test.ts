@@ -264,18 +264,20 @@ test("a big account's mood saved offline stays in History once the page has star
   test.setTimeout(120_000);
   await openLoadedBigAccount(page, backend);
   await saveMoodOffline(page, backend, 'waiting to be sent');
-  // Past the first frame, the started page draws its window of the whole list, the save on top.
-  const top = () =>
+  // Past the first frame, the started page draws its window of the whole list, the save (the one row with no
+  // entry number) once and in its place: among today's entries, which the seeder puts between 06:00 and 20:00,
+  // so it is the newest only when saved after them.
+  const waiting = () =>
     page.evaluate(() => {
       const ids = window.__kelvoraHistory?.timelineRowIds() ?? [];
-      return ids.length >= 1000 ? ids[0] : 'first frame';
+      return ids.length >= 1000 ? ids.flatMap((id, i) => (id.startsWith('mo&&&') ? [i] : [])) : 'first frame';
     });
-  await expect.poll(top, { timeout: 30_000 }).toMatch(/^mo&&&/);
-  await expect(page.getByText('waiting to be sent')).toBeVisible();
+  await expect.poll(waiting, { timeout: 30_000 }).toEqual([expect.any(Number)]);
+  expect((await waiting())[0]).toBeLessThanOrEqual(5);
 
   const rows = await exportAllFrom(page, '2010-01-01');
   const comments = rows.slice(1).map((r) => r.find((c) => c.startsWith('Comments: ')));
-  expect(comments[0]).toBe('Comments: waiting to be sent');
+  expect(comments).toContain('Comments: waiting to be sent');
   expect(new Set(comments).size).toBe(20_001);
   expect(comments).toHaveLength(20_001);
 });
