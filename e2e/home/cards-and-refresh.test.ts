@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
+import { saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from './helpers';
 
@@ -55,18 +55,7 @@ test('a reminder that fired shows its card; "hide" explains itself and hides it'
 /** Saves reminders as another phone would: each one every day at 00:00, so its time has always passed. */
 async function saveRemindersElsewhere(page: Page, account: TestAccount, texts: readonly string[]): Promise<void> {
   const wire = ['1', ...texts.flatMap((t) => [t, '0,1,2,3,4,5,6', '0,0'])].join('ZXZXZX');
-  const reply = await page.request.post('/cgi-bin/mood/v2/saveRemindersX.pl', {
-    form: {
-      user: account.username,
-      actType: 'Reminders',
-      reminders: wire,
-      logDate: '2024-03-05',
-      logTime: '09:00',
-      key: KEY_TAG_DEFAULTS.reminders,
-    },
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  expect(await reply.json()).toEqual({ mydata: 'Saved' });
+  await saveRemindersAtBackend(page, account, wire);
 }
 
 test("the reminder card's Journal takes the reminder it shows after a reload brought another phone's list", async ({

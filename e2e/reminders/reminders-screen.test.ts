@@ -7,6 +7,7 @@ import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
+import { saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 
 test.use({ hasTouch: true });
@@ -15,21 +16,6 @@ const BASE = '/cgi-bin/mood/v2/';
 const SAVED = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30ZXZXZXCall a friendZXZXZX4ZXZXZX18,0';
 const MOOD_EVENING = 'How has your mood been this evening? Take a moment to check in.';
 const EDITED = 'Evening check-in, then tea 🍵';
-
-async function saveAtBackend(page: Page, account: TestAccount, wire: string): Promise<void> {
-  const reply = await page.request.post(`${BASE}saveRemindersX.pl`, {
-    form: {
-      user: account.username,
-      actType: 'Reminders',
-      reminders: wire,
-      logDate: '2024-03-05',
-      logTime: '09:00',
-      key: KEY_TAG_DEFAULTS.reminders,
-    },
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  expect(await reply.json()).toEqual({ mydata: 'Saved' });
-}
 
 async function backendWire(page: Page, account: TestAccount): Promise<string> {
   const reply = await page.request.get(
@@ -68,7 +54,7 @@ test('another theme, an edited text, days and time: saved once the backend is ba
   backend,
 }) => {
   const account = await seedAccount(backend);
-  await saveAtBackend(page, account, SAVED);
+  await saveRemindersAtBackend(page, account, SAVED);
   await openReminders(page, account);
   await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
   await expect(textOf(page, 2)).toHaveValue('Call a friend');
@@ -118,7 +104,7 @@ test('another theme, an edited text, days and time: saved once the backend is ba
 
 test('"Don\'t Save" leaves the list as it was loaded, on the device and on the backend', async ({ page, backend }) => {
   const account = await seedAccount(backend);
-  await saveAtBackend(page, account, SAVED);
+  await saveRemindersAtBackend(page, account, SAVED);
   await openReminders(page, account);
   await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
   const loaded = await storeValue(page, 'reminders');
@@ -138,7 +124,7 @@ test('edits made while the load is still out stay when it answers; Delete All th
   backend,
 }) => {
   const account = await seedAccount(backend);
-  await saveAtBackend(page, account, SAVED);
+  await saveRemindersAtBackend(page, account, SAVED);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
