@@ -7,7 +7,14 @@ import type { HistoryRow } from '../../formats/history-row';
 import type { InsightsRow } from '../../formats/insights-row';
 import { getCurrentDate } from '../shell/date-text';
 import type { StoreKey } from '../shell/store-keys';
-import { decodeText, getNervousSystemVal, gratitudeItemCount, noBlanks, translatePaddedValue } from './entry-values';
+import {
+  customChartRowValue,
+  decodeText,
+  getNervousSystemVal,
+  gratitudeItemCount,
+  noBlanks,
+  translatePaddedValue,
+} from './entry-values';
 
 /** What every entry carries: its type and class, when it began and (sleep) when it ended. */
 export interface EntryTimes {
@@ -206,7 +213,7 @@ export const ENTRY_KINDS: readonly EntryKind[] = [
     carries: (rec) => ({ duration: rec.duration, type: rec.duration }),
     history: (e) => ({ value: translatePaddedValue(e.duration) }),
     chart: (e) => [
-      { variable: decodeText(e.type), date: e.startDate, value: translatePaddedValue(e.duration), extra: '1' },
+      { variable: decodeText(e.type), date: e.startDate, value: customChartRowValue(e.duration), extra: '1' },
     ],
     leave: { returnKey: 'customReturnPage', list: 'activities', toHome: true } },
   { fn: 'noticeSaveEntries', send: 'post', type: 'NoticeInput', cls: 'NoticeInput',

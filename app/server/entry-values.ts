@@ -44,6 +44,16 @@ export function translatePaddedValue(value: unknown): unknown {
   return value;
 }
 
+/**
+ * A custom entry's value in its chart row: as `translatePaddedValue`, except that the empty value of an
+ * activity that carries none is 999999, one occurrence, as the backend stores and lists it (charts would
+ * read an empty value as 0).
+ */
+export function customChartRowValue(value: unknown): unknown {
+  if (text(value).trim() === '') return 999999;
+  return translatePaddedValue(value);
+}
+
 const NERVOUS_SYSTEM_VALUES: Readonly<Record<string, string>> = {
   Safe: '4',
   Fight: '3',

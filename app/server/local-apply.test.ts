@@ -114,6 +114,18 @@ describe('the rows a new entry adds', () => {
       { 0: 'Walk%20%26%20talk', 3: 999999, 12: 'Custom' },
     ],
     [
+      'customImplSaveData',
+      { activityType: 'Yoga', duration: '', activityClass: 'Custom' },
+      [['Yoga', '2024-03-10', 999999, '1']],
+      { 0: 'Yoga', 3: '', 12: 'Custom' },
+    ],
+    [
+      'customImplSaveData',
+      { activityType: 'Steps', duration: 'zero', activityClass: 'Custom' },
+      [['Steps', '2024-03-10', 0, '1']],
+      { 3: 0 },
+    ],
+    [
       'gratitudeSaveData',
       {
         activityType: 'Gratitude',
