@@ -109,3 +109,36 @@ test('a silent meditation of 1 minute rings its closing bell on the fake clock a
   await expect(page.locator('#timeOut')).toHaveText('1:00 of 1:00', { timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
 });
+
+test('a silent meditation left by the phone’s back button lets the screen sleep again', async ({ page, backend }) => {
+  // The screen's wake lock, as the page asks for it and lets it go, counted across the page loads.
+  await page.addInitScript(() => {
+    const count = (what: string) => sessionStorage.setItem(what, String(Number(sessionStorage.getItem(what)) + 1));
+    const sentinel = () => {
+      const lock = { released: false, release: async () => {} };
+      lock.release = async () => {
+        lock.released = true;
+        count('wakeLockReleased');
+      };
+      return lock;
+    };
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          count('wakeLockTaken');
+          return sentinel();
+        },
+      },
+    });
+  });
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'mindfulness-audio', account, { values: { showedMindfulnessTip: true } });
+  await page.locator('#mindTrackList li').filter({ hasText: 'Silent Meditation' }).getByRole('button').click();
+  await page.waitForURL(/mindfulness-player\.html/);
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('wakeLockTaken'))).toBe('1');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.goBack();
+  await page.waitForURL(/mindfulness-audio\.html/);
+  expect(await page.evaluate(() => sessionStorage.getItem('wakeLockReleased'))).toBe('1');
+});
