@@ -188,6 +188,29 @@ describe('a silent meditation', () => {
     expect(last()).toBe('1:00 of 1:00');
   });
 
+  test('reset during the closing bell: the next run counts its own closing bell on from its own count', async () => {
+    const { engine, last, media } = setUp({ silent: true, length: '1:00' });
+    engine.toggle();
+    media().end();
+    await vi.advanceTimersByTimeAsync(52_000);
+    expect(engine.phase).toBe(3);
+    expect(last()).toBe('0:52 of 1:00');
+    engine.reset();
+    expect(last()).toBe('0:00 of 1:00');
+    engine.setSilentLength(2);
+    engine.toggle();
+    media().end();
+    // The count starts at 1 s and reaches 108 s, 12 s before the end, after 107 ticks: the bell rings on the next.
+    await vi.advanceTimersByTimeAsync(107_000);
+    expect(last()).toBe('1:48 of 2:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(engine.phase).toBe(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(last()).toBe('1:49 of 2:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(last()).toBe('1:50 of 2:00');
+  });
+
   test('a picked length changes the text after " of " and the count runs to the new end after a pause', async () => {
     const { engine, tracks, last, media } = setUp({ silent: true, length: '1:00' });
     engine.toggle();

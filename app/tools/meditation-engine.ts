@@ -234,6 +234,10 @@ export class MeditationEngine {
     this.playing = false;
     if (this.silent) {
       this.count = 0;
+      // A closing bell cut short leaves no count behind for the next run's closing bell.
+      this.closingStart = 0;
+      this.closingCount = 0;
+      this.closingBegun = false;
       this.phase = -1;
     }
   }

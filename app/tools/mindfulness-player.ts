@@ -118,6 +118,8 @@ export function startMindPlayerPage(): void {
 
 export function mindPlayerInit(): void {
   installErrorHook();
+  // However the page is left (the phone's back button too), the screen may sleep again.
+  window.addEventListener('pagehide', () => void keepAwake.off());
   statusBarSet('mindPlayer');
   store.set('unsavedEditsFlag', 0);
   preventSaveDoubleTap();

@@ -202,3 +202,41 @@ test("the check-in's first visit shows its tip; its date line steps by press and
   await page.waitForURL(/tools\.html$/);
   expect(await backendEntries(backend, account)).toHaveLength(0);
 });
+
+// A check-in of the new year's first minutes stepped back over midnight is dated on the old year's last day,
+// in a zone west of UTC, at UTC and east of it.
+for (const [zone, at] of [
+  ['UTC', Date.UTC(2027, 0, 1, 0, 3)],
+  ['America/Los_Angeles', Date.UTC(2027, 0, 1, 8, 3)],
+  ['Pacific/Auckland', Date.UTC(2026, 11, 31, 11, 3)],
+] as const) {
+  test.describe(`at 12:03 AM on Jan 1 2027 in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+    test('a check-in stepped back 5 minutes is stored on Dec 31 2026 at 11:55 PM', async ({ page, backend }) => {
+      const account = await seedAccount(backend);
+      await gotoScreen(page, 'nervousSystem', account, {
+        clock: at,
+        values: { ...TIPS_SEEN, todoLastDate: '2027-01-01', nervousSystemReturnPage: 'tools' },
+      });
+      await button(page, 'Select date').click();
+      await expect(page.locator('#startNervousSystemDate')).toHaveText('Today');
+      await expect(page.locator('#startNervousSystemTime')).toHaveText('12:03 AM');
+      const cell = await middleOf(page.locator('#startNervousSystemTime'));
+      const f = finger(page);
+      await f.down(cell);
+      await f.hold(300);
+      await f.moveTo({ x: cell.x, y: cell.y + 8 }, 1);
+      await f.hold(350);
+      await f.up();
+      await expect(page.locator('#startNervousSystemTime')).toHaveText('11:55 PM');
+      await expect(page.locator('#startNervousSystemDate')).toHaveText('Yesterday');
+      await page.getByRole('button', { name: 'Shutdown' }).click();
+      await button(page, 'Save').click();
+      await page.waitForURL(/tools\.html$/);
+      await sendQueue(page);
+      const rows = await backendEntries(backend, account);
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({ start_date: '2026-12-31', start_time: '23:55:00', value4: 'Shutdown' });
+    });
+  });
+}

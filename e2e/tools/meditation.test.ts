@@ -109,3 +109,95 @@ test('a silent meditation of 1 minute rings its closing bell on the fake clock a
   await expect(page.locator('#timeOut')).toHaveText('1:00 of 1:00', { timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
 });
+
+test.describe('a silent meditation left for the background on iOS', () => {
+  /** Opens the silent meditation of 10 minutes on an iOS phone that lets the app notify, and starts it. */
+  async function startCounting(page: import('@playwright/test').Page, backend: import('../helpers/backend').Backend) {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'mindfulness-audio', account, { values: { showedMindfulnessTip: true } });
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await page.evaluate(() => {
+      window.__kelvora?.setPlatform('iOS');
+      window.__kelvora?.setNotificationPermission('granted');
+    });
+    await page.locator('#mindTrackList li').filter({ hasText: 'Silent Meditation' }).getByRole('button').click();
+    await page.waitForURL(/mindfulness-player\.html/);
+    await expect(page.locator('#timeOut')).toHaveText('0:00 of 10:00');
+    await page.getByRole('button', { name: 'Play' }).click();
+    // The count runs on from the opening bell.
+    await expect.poll(() => shownSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+  }
+
+  const endNotice = (page: import('@playwright/test').Page) =>
+    page.evaluate(async () => {
+      const now = window.__kelvora?.clock.now() ?? 0;
+      const n = (await window.__kelvora?.scheduled())?.find((p) => p.id === 14);
+      return n === undefined ? undefined : { title: n.title, inSeconds: ((n.nextFireAt ?? 0) - now) / 1000 };
+    });
+
+  test('schedules its end, and coming back after the end resets the player', async ({ page, backend }) => {
+    test.setTimeout(60_000);
+    await startCounting(page, backend);
+    const counted = await shownSeconds(page);
+    await page.evaluate(() => window.__kelvora?.pause());
+    const notice = await endNotice(page);
+    expect(notice?.title).toBe('Silent Meditation end');
+    expect(notice?.inSeconds).toBeGreaterThan(600 - counted - 3);
+    expect(notice?.inSeconds).toBeLessThan(600 - counted + 2);
+
+    await page.evaluate(() => {
+      window.__kelvora?.notification('trigger', 14);
+      window.__kelvora?.resume();
+    });
+    await expect(page.locator('#timeOut')).toHaveText('0:00 of 10:00');
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('#timeOut')).toHaveText('0:00 of 10:00');
+    expect(await endNotice(page)).toBeUndefined();
+  });
+
+  test('coming back before the end cancels the end notice and the count goes on', async ({ page, backend }) => {
+    test.setTimeout(60_000);
+    await startCounting(page, backend);
+    await page.evaluate(() => window.__kelvora?.pause());
+    expect(await endNotice(page)).toBeDefined();
+    await page.evaluate(() => window.__kelvora?.resume());
+    await expect.poll(() => endNotice(page)).toBeUndefined();
+    const then = await shownSeconds(page);
+    await expect.poll(() => shownSeconds(page), { timeout: 5_000 }).toBeGreaterThan(then);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+});
+
+test('a silent meditation left by the phone’s back button lets the screen sleep again', async ({ page, backend }) => {
+  // The screen's wake lock, as the page asks for it and lets it go, counted across the page loads.
+  await page.addInitScript(() => {
+    const count = (what: string) => sessionStorage.setItem(what, String(Number(sessionStorage.getItem(what)) + 1));
+    const sentinel = () => {
+      const lock = { released: false, release: async () => {} };
+      lock.release = async () => {
+        lock.released = true;
+        count('wakeLockReleased');
+      };
+      return lock;
+    };
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          count('wakeLockTaken');
+          return sentinel();
+        },
+      },
+    });
+  });
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'mindfulness-audio', account, { values: { showedMindfulnessTip: true } });
+  await page.locator('#mindTrackList li').filter({ hasText: 'Silent Meditation' }).getByRole('button').click();
+  await page.waitForURL(/mindfulness-player\.html/);
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('wakeLockTaken'))).toBe('1');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.goBack();
+  await page.waitForURL(/mindfulness-audio\.html/);
+  expect(await page.evaluate(() => sessionStorage.getItem('wakeLockReleased'))).toBe('1');
+});
