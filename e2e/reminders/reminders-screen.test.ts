@@ -3,27 +3,17 @@
 // one weekly notification per day. "Don't Save" leaves the list as it was loaded, on the device and on the
 // backend; a load that answers late leaves the edits made meanwhile in place.
 import type { Page } from '@playwright/test';
-import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
-import { saveRemindersAtBackend } from '../helpers/reminders';
+import { remindersAtBackend as backendWire, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 
 test.use({ hasTouch: true });
 
-const BASE = '/cgi-bin/mood/v2/';
 const SAVED = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30ZXZXZXCall a friendZXZXZX4ZXZXZX18,0';
 const MOOD_EVENING = 'How has your mood been this evening? Take a moment to check in.';
 const EDITED = 'Evening check-in, then tea 🍵';
-
-async function backendWire(page: Page, account: TestAccount): Promise<string> {
-  const reply = await page.request.get(
-    `${BASE}getRemindersX.pl?user=${encodeURIComponent(account.username)}&key=${KEY_TAG_DEFAULTS.reminders}`,
-    { headers: { Authorization: `Bearer ${account.token}` } },
-  );
-  return decodeURIComponent(((await reply.json()) as { mydata: string }).mydata);
-}
 
 async function openReminders(page: Page, account: TestAccount): Promise<void> {
   await grantNotifications(page.context());
