@@ -5,7 +5,7 @@ import { pickers } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { drawReminderBlocks, setReminderHandlers } from './reminder-blocks';
-import { newReminderFrom, readReminderTimeLabel, toggleDayIn } from './reminder-edits';
+import { newReminderFrom, readReminderTimeLabel, timePickerStart, toggleDayIn } from './reminder-edits';
 import { isReminderList, type Reminder, type ReminderList, reminderFlag, reminderText } from './reminder-list';
 import { setRemindersTheme } from './themes';
 
@@ -132,9 +132,10 @@ export function getReminderTime(position: number): void {
   activePosition = position;
   const label = document.getElementById(`reminderTime${position}`)?.textContent ?? '';
   const { hour, minute } = readReminderTimeLabel(label);
-  const start = new Date();
-  start.setHours(hour, minute, 0, 0);
-  pickers.dateTime({ mode: 'time', value: start, minuteInterval: 1 }, onReminderTimeSuccess);
+  pickers.dateTime(
+    { mode: 'time', value: timePickerStart(hour, minute, new Date()), minuteInterval: 1 },
+    onReminderTimeSuccess,
+  );
 }
 
 /** The picked time: the label and the stored time of the active reminder; nothing picked changes nothing. */

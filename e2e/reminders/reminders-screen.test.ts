@@ -1,7 +1,8 @@
 // The reminders screen as a user edits it: another theme, a reminder's text, days and time, a save while
 // the backend is down and again once it is back; the backend then holds the list, and every reminder has
 // one weekly notification per day. "Don't Save" leaves the list as it was loaded, on the device and on the
-// backend; a load that answers late leaves the edits made meanwhile in place.
+// backend; a load that answers late leaves the edits made meanwhile in place. A time picked on the night the
+// clocks go forward keeps its hour.
 import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
@@ -138,4 +139,38 @@ test('edits made while the load is still out stay when it answers; Delete All th
   await button(page, 'Save').tap();
   await page.waitForURL(/\/tools\.html/);
   expect(await backendWire(page, account)).toMatch(/^1ZXZXZXStretch your legsZXZXZX\d/);
+});
+
+test.describe('on the day the clocks go forward', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test('a reminder in the skipped hour keeps its time through the picker, and a time picked in it is saved', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await saveRemindersAtBackend(page, account, '1ZXZXZXNight shiftZXZXZX6ZXZXZX2,30');
+    // Sunday 14 March 2027, noon: the night's 2:00 to 3:00 was skipped.
+    await page.clock.setFixedTime(new Date('2027-03-14T12:00:00-07:00'));
+    await openReminders(page, account);
+    const time = reminder(page, 1).getByRole('button', { name: /^Time/ });
+    await expect(time).toHaveText(/2:30 AM/);
+
+    const picker = page.getByRole('dialog').filter({ has: page.getByLabel('Time') });
+    await time.tap();
+    await expect(picker.getByLabel('Time')).toHaveValue('02:30');
+    await picker.getByRole('button', { name: 'Done' }).tap();
+    await expect(time).toHaveText(/2:30 AM/);
+
+    await time.tap();
+    await picker.getByLabel('Time').fill('02:15');
+    await picker.getByRole('button', { name: 'Done' }).tap();
+    await expect(time).toHaveText(/2:15 AM/);
+    await button(page, 'Save').tap();
+    await page.waitForURL(/\/tools\.html/);
+    expect(await backendWire(page, account)).toBe('1ZXZXZXNight shiftZXZXZX6ZXZXZX2,15');
+    await expect
+      .poll(async () => (await scheduled(page)).map((n) => [n.id, n.weekday, n.hour, n.minute]))
+      .toEqual([[100, 7, 2, 15]]);
+  });
 });
