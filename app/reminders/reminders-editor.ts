@@ -6,6 +6,7 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { drawReminderBlocks, setReminderHandlers } from './reminder-blocks';
 import { newReminderFrom, readReminderTimeLabel, timePickerStart, toggleDayIn } from './reminder-edits';
+import { textTakenIn } from './reminder-first-blocks';
 import { isReminderList, type Reminder, type ReminderList, reminderFlag, reminderText } from './reminder-list';
 import { setRemindersTheme } from './themes';
 
@@ -94,7 +95,11 @@ export function displayReminders(): void {
 export function keyboardCloseReminder(position: number, value: string): void {
   const list = storedList();
   const reminder = list && reminderAt(list, position);
-  if (!list || !reminder || reminderText(reminder) === value) return;
+  if (!list || !reminder) return;
+  // The area now shows the list's text: a later drawing gives it whatever text the list holds then.
+  const entry = document.getElementById(`reminderEntry${position}`);
+  if (entry instanceof HTMLTextAreaElement && entry.value === value) textTakenIn(entry);
+  if (reminderText(reminder) === value) return;
   reminder[0] = [value];
   store.set('reminders', list);
 }

@@ -1,8 +1,9 @@
 // The reminders screen as a user edits it: another theme, a reminder's text, days and time, a save while
 // the backend is down and again once it is back; the backend then holds the list, and every reminder has
 // one weekly notification per day. "Don't Save" leaves the list as it was loaded, on the device and on the
-// backend; a load that answers late leaves the edits made meanwhile in place. A time picked on the night the
-// clocks go forward keeps its hour.
+// backend; a load that answers late leaves the edits made meanwhile in place. A theme's Replace shows the
+// theme's texts, also where a text had been edited, and a time picked on the night the clocks go forward
+// keeps its hour.
 import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
@@ -139,6 +140,28 @@ test('edits made while the load is still out stay when it answers; Delete All th
   await button(page, 'Save').tap();
   await page.waitForURL(/\/tools\.html/);
   expect(await backendWire(page, account)).toMatch(/^1ZXZXZXStretch your legsZXZXZX\d/);
+});
+
+test("Replace by the theme the list came from shows the theme's texts again, also where one was edited", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const evening = `1ZXZXZX${MOOD_EVENING}ZXZXZX0,1,2,3,4,5,6ZXZXZX19,0`;
+  await saveRemindersAtBackend(page, account, `${evening}ZXZXZXCall a friendZXZXZX4ZXZXZX18,0`);
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue(MOOD_EVENING);
+
+  await textOf(page, 1).fill('My own words');
+  await button(page, 'Mood Evening').tap();
+  await answer(page, 'Reminders', 'Replace');
+  await expect(textOf(page, 2)).toHaveCount(0);
+  await expect(textOf(page, 1)).toHaveValue(MOOD_EVENING);
+
+  // What is saved is what the screen shows.
+  await button(page, 'Save').tap();
+  await page.waitForURL(/\/tools\.html/);
+  expect(await backendWire(page, account)).toBe(evening);
 });
 
 test.describe('on the day the clocks go forward', () => {
