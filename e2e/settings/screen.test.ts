@@ -139,6 +139,28 @@ test('a switch turned on and the back arrow before the opening load answers: the
   expect(((await storeValue(page, 'reminders')) as unknown[])[0]).toEqual([1]);
 });
 
+test('a switch turned off before the opening load answers that the backend holds no reminders: the screen stays', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await grantNotifications(page.context());
+  const load = await holdScript(page, 'getRemindersX.pl');
+  await openSettings(page, account, { upgradeWithNewReminders: false, upgradeToReentReminders: false });
+  const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+  await expect(notifications).toHaveAttribute('aria-checked', 'true');
+  await notifications.click();
+  const saved = page.waitForResponse((r) => r.url().includes('saveRemindersX.pl'));
+  load.release();
+  // The Default set is installed and saved with the switch as the user left it.
+  await saved;
+  await expect.poll(() => remindersAtBackend(page, account)).toMatch(/^0ZXZXZX/);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(notifications).toHaveAttribute('aria-checked', 'false');
+  expect(await scheduledIds(page)).toEqual([]);
+});
+
 test('Restore Tips brings every tip back; the links open their pages', async ({ page, backend }) => {
   const account = await seedAccount(backend);
   // biome-ignore format: the key list reads better packed
