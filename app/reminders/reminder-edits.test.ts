@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import * as store from '../shell/store';
-import { newReminderFrom, readReminderTimeLabel, reminderTimeLabel, toggleDayIn } from './reminder-edits';
+import { inTimeZone } from '../shell/testing/time-zone';
+import {
+  newReminderFrom,
+  readReminderTimeLabel,
+  reminderTimeLabel,
+  timePickerStart,
+  toggleDayIn,
+} from './reminder-edits';
 import { reminderEventCount } from './reminder-list';
 import { changeDefaultRemindersTime } from './reminders-load';
 import { buildReminderSchedule } from './schedule-rows';
@@ -23,6 +30,48 @@ describe('time labels', () => {
   test('loaded digit texts show as numbers; 12:30 AM opens at 0:30', () => {
     expect(reminderTimeLabel(Number('9'), Number('0'))).toBe('9:00 AM');
     expect(readReminderTimeLabel('12:30 AM')).toEqual({ hour: 0, minute: 30 });
+  });
+});
+
+// The days the clocks change in each zone in 2027 (month from 0), and an ordinary day.
+describe.each<[string, [number, number, number][]]>([
+  ['UTC', [[2027, 0, 1]]],
+  [
+    'America/Los_Angeles',
+    [
+      [2027, 2, 14],
+      [2027, 10, 7],
+      [2027, 0, 1],
+    ],
+  ],
+  [
+    'Pacific/Auckland',
+    [
+      [2027, 8, 26],
+      [2027, 3, 4],
+      [2027, 0, 1],
+    ],
+  ],
+])("the time picker's start in %s", (zone, days) => {
+  inTimeZone(zone);
+
+  test.each(days)(
+    '%i-%i-%i: it opens at the reminder time, and every time picked on its date comes back',
+    (y, m, d) => {
+      for (const now of [new Date(y, m, d, 0, 0), new Date(y, m, d, 12, 0), new Date(y, m, d, 23, 59)]) {
+        for (let hour = 0; hour < 24; hour++) {
+          const start = timePickerStart(hour, 30, now);
+          expect([start.getHours(), start.getMinutes()]).toEqual([hour, 30]);
+          // The picker keeps the start's date and sets the picked hour and minute on it.
+          const picked = new Date(start.getFullYear(), start.getMonth(), start.getDate(), (hour + 2) % 24, 15);
+          expect([picked.getHours(), picked.getMinutes()]).toEqual([(hour + 2) % 24, 15]);
+        }
+      }
+    },
+  );
+
+  test('on a day the clocks do not change it opens on that day', () => {
+    expect(timePickerStart(2, 30, new Date(2027, 0, 1, 12)).getDate()).toBe(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { type DayEntry, isEmptyDayEntry, numericValue, type Reminder } from './r
 
 /** How far ahead of now a new reminder is set. */
 const NEW_REMINDER_LEAD_MS = 10 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The time label: the 12-hour clock without a leading zero, two-digit minutes, " AM" or " PM" (0:05 is 12:05 AM). */
 export function reminderTimeLabel(hour: number, minute: number): string {
@@ -24,6 +25,17 @@ export function readReminderTimeLabel(label: string): { hour: number; minute: nu
   if (suffix === 'PM' && hour !== 12) hour += 12;
   if (suffix === 'AM' && hour === 12) hour = 0;
   return { hour: Number.isFinite(hour) ? hour : 0, minute: Number.isFinite(minute) ? minute : 0 };
+}
+
+/**
+ * The time picker's start value for `hour`:`minute`: that time today, or tomorrow when the clocks change today.
+ * The picker keeps the date of its start value, and on such a day some times do not exist: 2:30 on the night
+ * the clocks go forward would open, and come back, as 3:30.
+ */
+export function timePickerStart(hour: number, minute: number, now: Date): Date {
+  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
+  const todayLength = new Date(y, m, d + 1).getTime() - new Date(y, m, d).getTime();
+  return new Date(y, m, todayLength === DAY_MS ? d : d + 1, hour, minute, 0, 0);
 }
 
 /**

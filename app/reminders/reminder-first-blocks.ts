@@ -48,10 +48,15 @@ function blockParts(): { block: Element; day: Element } {
 }
 
 /**
- * The text each text area was last given by a drawing: a text area whose value differs has been typed into, and
- * a drawing leaves it as typed unless the reminder's text has changed since.
+ * The text each text area was last given by a drawing, or last gave the list: a text area whose value differs
+ * has been typed into since, and a drawing leaves it as typed unless the reminder's text has changed since.
  */
 export const firstTexts = new WeakMap<HTMLTextAreaElement, string>();
+
+/** What was typed into `entry` is in the list now: the next drawing gives it the list's text, whatever it is. */
+export function textTakenIn(entry: HTMLTextAreaElement): void {
+  firstTexts.set(entry, entry.value);
+}
 
 function setAttr(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);

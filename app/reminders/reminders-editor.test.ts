@@ -75,6 +75,17 @@ describe('edits', () => {
     expect(label(3)).toBe('1:07 PM');
   });
 
+  test("a redraw shows the list's texts, also in an area whose edit a theme's Replace took back", () => {
+    const area = document.getElementById('reminderEntry1') as HTMLTextAreaElement;
+    area.focus();
+    area.value = 'My own words';
+    area.blur();
+    expect((store.get('reminders') as unknown[][])[1]?.[0]).toEqual(['My own words']);
+    store.set('reminders', structuredClone(LOADED));
+    editor.themeApplied();
+    expect((document.getElementById('reminderEntry1') as HTMLTextAreaElement).value).toBe('Walk');
+  });
+
   test('Delete All on "Yes" leaves the flag row 1 and an empty list area; other answers nothing', () => {
     editor.onDeleteAllRemindersPrompt(1);
     expect(store.get('reminders')).toEqual(LOADED);

@@ -5,7 +5,8 @@ import { pickers } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { drawReminderBlocks, setReminderHandlers } from './reminder-blocks';
-import { newReminderFrom, readReminderTimeLabel, toggleDayIn } from './reminder-edits';
+import { newReminderFrom, readReminderTimeLabel, timePickerStart, toggleDayIn } from './reminder-edits';
+import { textTakenIn } from './reminder-first-blocks';
 import { isReminderList, type Reminder, type ReminderList, reminderFlag, reminderText } from './reminder-list';
 import { setRemindersTheme } from './themes';
 
@@ -94,7 +95,11 @@ export function displayReminders(): void {
 export function keyboardCloseReminder(position: number, value: string): void {
   const list = storedList();
   const reminder = list && reminderAt(list, position);
-  if (!list || !reminder || reminderText(reminder) === value) return;
+  if (!list || !reminder) return;
+  // The area now shows the list's text: a later drawing gives it whatever text the list holds then.
+  const entry = document.getElementById(`reminderEntry${position}`);
+  if (entry instanceof HTMLTextAreaElement && entry.value === value) textTakenIn(entry);
+  if (reminderText(reminder) === value) return;
   reminder[0] = [value];
   store.set('reminders', list);
 }
@@ -132,9 +137,10 @@ export function getReminderTime(position: number): void {
   activePosition = position;
   const label = document.getElementById(`reminderTime${position}`)?.textContent ?? '';
   const { hour, minute } = readReminderTimeLabel(label);
-  const start = new Date();
-  start.setHours(hour, minute, 0, 0);
-  pickers.dateTime({ mode: 'time', value: start, minuteInterval: 1 }, onReminderTimeSuccess);
+  pickers.dateTime(
+    { mode: 'time', value: timePickerStart(hour, minute, new Date()), minuteInterval: 1 },
+    onReminderTimeSuccess,
+  );
 }
 
 /** The picked time: the label and the stored time of the active reminder; nothing picked changes nothing. */

@@ -77,6 +77,22 @@ describe('the reminders load', () => {
     }
   });
 
+  test.each<[string, string, boolean | string | undefined]>([
+    ['never drawn on this device', '1', undefined],
+    ['emptied by a sign-out', '1', ''],
+    ['left on', '1', true],
+    ['left off', '0', false],
+  ])(
+    'no reminders on the backend after the first run, the pause switch %s: the Default set goes with the flag %s',
+    (_, flag, toggle) => {
+      setFirstRunHere(false);
+      if (toggle !== undefined) store.set('settingPauseToggle', toggle);
+      parseStartRemindersResponse({ mydata: 3 });
+      expect(fake.posts[0]?.form.reminders?.slice(0, 7)).toBe(`${flag}ZXZXZX`);
+      expect(store.get('settingPauseToggle')).toBe(flag === '1');
+    },
+  );
+
   test('paused reminders are stored and listed without scheduling, and the first run goes home', () => {
     store.set('newSignin', true);
     setFirstRunHere(true);
@@ -152,6 +168,7 @@ describe('the save refuses and sends nothing', () => {
 
 describe('the reply of a save while the reminders are paused', () => {
   test('an automatic first save leaves the screen it ran on alone; a save from the reminders screen goes back', async () => {
+    store.set('settingPauseToggle', false);
     store.set('remindersReturnPage', 'todo');
     parseStartRemindersResponse({ mydata: 3 });
     expect(fake.posts).toHaveLength(1);

@@ -17,7 +17,7 @@ import { showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
 import { activateReminders, pauseReminders, signedIn } from './activate';
-import { hasBlankReminder, hasSeparatorInText, packReminders, reminderEventCount } from './reminder-list';
+import { hasBlankReminder, hasSeparatorInText, packReminders, reminderEventCount, reminderFlag } from './reminder-list';
 import { commitFocusedReminderText } from './reminders-editor';
 import { leaveReminders } from './return-routing';
 
@@ -47,10 +47,20 @@ let saveOut = false;
 /** Whether the save in flight is the automatic first save of the Default set (it never leaves the screen). */
 let automaticSave = false;
 
+/**
+ * The pause switch as this device last set it; one that has never drawn it (no reminders or settings screen
+ * opened since the sign-in) goes by the list's own flag: the Default set installed by a load on the home
+ * screen is shown as notifications.
+ */
+function pauseToggle(list: readonly unknown[]): boolean {
+  const toggle = store.get('settingPauseToggle');
+  return typeof toggle === 'boolean' ? toggle : reminderFlag(list) !== 0;
+}
+
 /** The flag the save sends: shown during the first run, otherwise as the pause switch says. */
-function savedFlag(): '1' | '0' {
+function savedFlag(list: readonly unknown[]): '1' | '0' {
   if (firstRunHere()) return '1';
-  return store.get('settingPauseToggle') === true ? '1' : '0';
+  return pauseToggle(list) ? '1' : '0';
 }
 
 /** The checks a save must pass, in order; the first refusal shows its dialog. */
@@ -82,11 +92,13 @@ export function saveReminders(autoSaveFlag?: boolean): void {
     dialogs.confirm(refused.message, onDoNothingPrompt, refused.title, ['OK']);
     return;
   }
-  const wireText = packReminders(list, savedFlag());
+  const wireText = packReminders(list, savedFlag(list));
   if (wireText.length > REMINDERS_TEXT_LIMIT) {
     dialogs.confirm(limitReachedMessage(wireText.length), onSaveRemindersPrompt, LIMIT_REACHED_TITLE, ['OK']);
     return;
   }
+  // Kept, so that the reply and the scheduling go by the flag that was sent.
+  store.set('settingPauseToggle', pauseToggle(list));
   const username = store.get('username');
   const form: Record<string, string> = {
     user: typeof username === 'string' ? username : '',

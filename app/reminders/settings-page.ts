@@ -294,6 +294,9 @@ export function closeSettingsPagePart2(): void {
   store.set('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch'));
   // A failed save keeps the edits pending, so that the next back arrow saves them again.
   const keepPending = () => store.set('unsavedEditsFlag', 1);
+  // The switch stays as it is saved now: an opening load that answers after this save takes the switch's
+  // flag instead of moving the switch, so that the save's reply schedules or cancels as the user chose.
+  pageState.remindersPauseToggleFlipped = true;
   if (!switchOn('settingsNotificationsSwitch')) {
     const list = store.get('reminders');
     if (isReminderList(list)) {
@@ -307,7 +310,6 @@ export function closeSettingsPagePart2(): void {
     saveSettingsReminders(keepPending);
     return;
   }
-  pageState.remindersPauseToggleFlipped = false;
   store.set('settingPauseToggle', true);
   writeAnalyticsEvent3('reminders_reactivate_clicked');
   saveSettingsReminders(keepPending);

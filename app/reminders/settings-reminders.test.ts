@@ -97,6 +97,15 @@ describe('the settings load', () => {
     expect(fake.scheduled[0]).toHaveLength(20);
     expect(fake.log.filter((l) => l.startsWith('open'))).toEqual([]);
   });
+
+  test('no reminders and the switch off: the Default set saved paused, nothing rings, and the screen stays', async () => {
+    switchEl().checked = false;
+    parseSettingsStartRemindersResponse({ mydata: 3 });
+    expect(fake.posts[0]?.form.reminders?.startsWith('0ZXZXZX')).toBe(true);
+    fake.posts[0]?.ok({ mydata: 'Saved' });
+    await vi.waitFor(() => expect(fake.log).toEqual(['cancel 100']));
+    expect(fake.scheduled).toEqual([]);
+  });
 });
 
 describe('the settings save', () => {

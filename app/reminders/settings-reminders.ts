@@ -129,6 +129,12 @@ export function parseSettingsRemindersResponse(reply: unknown, onFailed: () => v
   remindersBuildDataStructures(4);
   writeAnalyticsEvent3('reminders_page_pause_all_clicked');
   showActivityIndicator();
+  // The Default set the opening load has just saved keeps the screen open, as it does when it is scheduled.
+  if (pageState.remindersInitialSetup === 'transition') {
+    pageState.remindersInitialSetup = false;
+    void cancelReminders(hideActivityIndicator);
+    return;
+  }
   void cancelReminders(settingsCancelCallback);
 }
 

@@ -17,3 +17,13 @@ export async function saveRemindersAtBackend(page: Page, account: TestAccount, w
   });
   expect(await reply.json()).toEqual({ mydata: 'Saved' });
 }
+
+/** The wire text of the account's reminders as the backend holds them ("3" when it holds none). */
+export async function remindersAtBackend(page: Page, account: TestAccount): Promise<string> {
+  const reply = await page.request.get(
+    `/cgi-bin/mood/v2/getRemindersX.pl?user=${encodeURIComponent(account.username)}&key=${KEY_TAG_DEFAULTS.reminders}`,
+    { headers: { Authorization: `Bearer ${account.token}` } },
+  );
+  const data = ((await reply.json()) as { mydata: unknown }).mydata;
+  return typeof data === 'string' ? decodeURIComponent(data) : String(data);
+}

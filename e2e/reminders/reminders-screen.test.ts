@@ -1,29 +1,21 @@
 // The reminders screen as a user edits it: another theme, a reminder's text, days and time, a save while
 // the backend is down and again once it is back; the backend then holds the list, and every reminder has
 // one weekly notification per day. "Don't Save" leaves the list as it was loaded, on the device and on the
-// backend; a load that answers late leaves the edits made meanwhile in place.
+// backend; a load that answers late leaves the edits made meanwhile in place. A theme's Replace shows the
+// theme's texts, also where a text had been edited, and a time picked on the night the clocks go forward
+// keeps its hour.
 import type { Page } from '@playwright/test';
-import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
-import { saveRemindersAtBackend } from '../helpers/reminders';
+import { remindersAtBackend as backendWire, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 
 test.use({ hasTouch: true });
 
-const BASE = '/cgi-bin/mood/v2/';
 const SAVED = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30ZXZXZXCall a friendZXZXZX4ZXZXZX18,0';
 const MOOD_EVENING = 'How has your mood been this evening? Take a moment to check in.';
 const EDITED = 'Evening check-in, then tea 🍵';
-
-async function backendWire(page: Page, account: TestAccount): Promise<string> {
-  const reply = await page.request.get(
-    `${BASE}getRemindersX.pl?user=${encodeURIComponent(account.username)}&key=${KEY_TAG_DEFAULTS.reminders}`,
-    { headers: { Authorization: `Bearer ${account.token}` } },
-  );
-  return decodeURIComponent(((await reply.json()) as { mydata: string }).mydata);
-}
 
 async function openReminders(page: Page, account: TestAccount): Promise<void> {
   await grantNotifications(page.context());
@@ -148,4 +140,60 @@ test('edits made while the load is still out stay when it answers; Delete All th
   await button(page, 'Save').tap();
   await page.waitForURL(/\/tools\.html/);
   expect(await backendWire(page, account)).toMatch(/^1ZXZXZXStretch your legsZXZXZX\d/);
+});
+
+test("Replace by the theme the list came from shows the theme's texts again, also where one was edited", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const evening = `1ZXZXZX${MOOD_EVENING}ZXZXZX0,1,2,3,4,5,6ZXZXZX19,0`;
+  await saveRemindersAtBackend(page, account, `${evening}ZXZXZXCall a friendZXZXZX4ZXZXZX18,0`);
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue(MOOD_EVENING);
+
+  await textOf(page, 1).fill('My own words');
+  await button(page, 'Mood Evening').tap();
+  await answer(page, 'Reminders', 'Replace');
+  await expect(textOf(page, 2)).toHaveCount(0);
+  await expect(textOf(page, 1)).toHaveValue(MOOD_EVENING);
+
+  // What is saved is what the screen shows.
+  await button(page, 'Save').tap();
+  await page.waitForURL(/\/tools\.html/);
+  expect(await backendWire(page, account)).toBe(evening);
+});
+
+test.describe('on the day the clocks go forward', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test('a reminder in the skipped hour keeps its time through the picker, and a time picked in it is saved', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await saveRemindersAtBackend(page, account, '1ZXZXZXNight shiftZXZXZX6ZXZXZX2,30');
+    // Sunday 14 March 2027, noon: the night's 2:00 to 3:00 was skipped.
+    await page.clock.setFixedTime(new Date('2027-03-14T12:00:00-07:00'));
+    await openReminders(page, account);
+    const time = reminder(page, 1).getByRole('button', { name: /^Time/ });
+    await expect(time).toHaveText(/2:30 AM/);
+
+    const picker = page.getByRole('dialog').filter({ has: page.getByLabel('Time') });
+    await time.tap();
+    await expect(picker.getByLabel('Time')).toHaveValue('02:30');
+    await picker.getByRole('button', { name: 'Done' }).tap();
+    await expect(time).toHaveText(/2:30 AM/);
+
+    await time.tap();
+    await picker.getByLabel('Time').fill('02:15');
+    await picker.getByRole('button', { name: 'Done' }).tap();
+    await expect(time).toHaveText(/2:15 AM/);
+    await button(page, 'Save').tap();
+    await page.waitForURL(/\/tools\.html/);
+    expect(await backendWire(page, account)).toBe('1ZXZXZXNight shiftZXZXZX6ZXZXZX2,15');
+    await expect
+      .poll(async () => (await scheduled(page)).map((n) => [n.id, n.weekday, n.hour, n.minute]))
+      .toEqual([[100, 7, 2, 15]]);
+  });
 });

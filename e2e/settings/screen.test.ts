@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { watchRequests } from '../accounts/flows';
+import { grantNotifications, scheduledIds, watchRequests } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
+import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { answerDialog, setPasscodeInSettings, typePasscode } from './helpers';
 
@@ -29,6 +30,24 @@ async function openSettings(
 }
 
 const script = (url: string) => new URL(url).pathname.split('/').pop();
+
+/** Holds the replies of a backend script until released; `seen` once its first request is out. */
+async function holdScript(page: Page, name: string): Promise<{ seen: Promise<void>; release: () => void }> {
+  let release: () => void = () => {};
+  let seen: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const first = new Promise<void>((resolve) => {
+    seen = resolve;
+  });
+  await page.route(`**/cgi-bin/mood/v2/${name}*`, async (route) => {
+    seen();
+    await released;
+    await route.continue();
+  });
+  return { seen: first, release: () => release() };
+}
 
 test('the back arrow saves the badge mode and the reminders with the switch, then returns', async ({
   page,
@@ -87,6 +106,59 @@ test('a failed reminders save at the close keeps the edits, and the next back ar
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await saved;
   await expect(page).toHaveURL(/\/todo\.html/);
+});
+
+test('a switch turned on and the back arrow before the opening load answers: the reminders are scheduled', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await grantNotifications(page.context());
+  await saveRemindersAtBackend(page, account, '0ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
+  // The opening load answers only once the save of the back arrow is out, and that save's reply after it.
+  const load = await holdScript(page, 'getRemindersX.pl');
+  const save = await holdScript(page, 'saveRemindersX.pl');
+  await openSettings(page, account, {
+    reminders: [[0], [['Walk'], [[0], [2]], [8, 0]]],
+    settingPauseToggle: false,
+    upgradeWithNewReminders: false,
+    upgradeToReentReminders: false,
+  });
+  const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+  await expect(notifications).toHaveAttribute('aria-checked', 'false');
+  await notifications.click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await save.seen;
+  load.release();
+  await expect.poll(() => storeValue(page, 'remindersOrig')).not.toBeUndefined();
+  save.release();
+
+  await expect(page).toHaveURL(/\/todo\.html/);
+  expect(await remindersAtBackend(page, account)).toBe('1ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
+  await expect.poll(() => scheduledIds(page)).toEqual([100, 101]);
+  expect(((await storeValue(page, 'reminders')) as unknown[])[0]).toEqual([1]);
+});
+
+test('a switch turned off before the opening load answers that the backend holds no reminders: the screen stays', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await grantNotifications(page.context());
+  const load = await holdScript(page, 'getRemindersX.pl');
+  await openSettings(page, account, { upgradeWithNewReminders: false, upgradeToReentReminders: false });
+  const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+  await expect(notifications).toHaveAttribute('aria-checked', 'true');
+  await notifications.click();
+  const saved = page.waitForResponse((r) => r.url().includes('saveRemindersX.pl'));
+  load.release();
+  // The Default set is installed and saved with the switch as the user left it.
+  await saved;
+  await expect.poll(() => remindersAtBackend(page, account)).toMatch(/^0ZXZXZX/);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(notifications).toHaveAttribute('aria-checked', 'false');
+  expect(await scheduledIds(page)).toEqual([]);
 });
 
 test('Restore Tips brings every tip back; the links open their pages', async ({ page, backend }) => {
