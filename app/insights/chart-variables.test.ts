@@ -54,6 +54,7 @@ describe('the chart data request names', () => {
     ['Sleep Duration', { customFlag1: 1, customFlag2: 0 }, 'Sleep'],
     ['Psychotherapy count', plain, 'Therapy'],
     ['Daily Goals', plain, 'Progress'],
+    ['Daily Goals count', { customFlag1: 1, customFlag2: 0 }, 'Daily%20Goals'],
     ['Exercise Duration', plain, 'Exercise'],
     ['Calm Yes/No', plain, 'Calm'],
     ['Tea & Cake count', { customFlag1: 1, customFlag2: 0 }, 'Tea%20%26%20Cake'],

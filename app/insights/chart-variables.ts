@@ -137,11 +137,14 @@ function withoutKindWord(variable: string): string {
 /**
  * The server variable name of a slot's variable: without its kind word, percent-encoded, with "Psychotherapy"
  * sent as "Therapy", "Daily Goals" as "Progress" and the three built-in sleep variables as "Sleep". A custom
- * activity or medicine whose name begins with "Sleep" keeps its own name, so that its own rows come back.
+ * activity or medicine keeps its own name (one may be called "Daily Goals", or begin with "Sleep"), so that its
+ * own rows come back.
  */
 export function insightsGetVar(variable: string, slot: Slot, flags: SlotFlags): string {
-  if (SLEEP_VARIABLES.has(variable) && !isCustomSlot(slot, flags)) return 'Sleep';
+  const custom = isCustomSlot(slot, flags);
+  if (SLEEP_VARIABLES.has(variable) && !custom) return 'Sleep';
   const name = encodeURIComponent(withoutKindWord(variable));
+  if (custom) return name;
   if (name === 'Psychotherapy') return 'Therapy';
   if (name === 'Daily%20Goals') return 'Progress';
   return name;
