@@ -26,10 +26,15 @@ export function callToolFromNotice(toolString: string): void {
   loadPage(tool.page);
 }
 
-/** A notice's prompt link: the journal opens on that prompt, and returns to this notice. */
+/**
+ * A notice's prompt link: the journal opens on that prompt, and returns to this notice. The visit is marked as
+ * a tool link's is, so that an entry saved there counts on the cached goals as it is queued: going back to the
+ * notice, it is counted nowhere else.
+ */
 export function callJournalFromNotice(prompt: string): void {
   store.set('journalReturnPage', 'notice');
   store.set('journalReturnPageNoticeID', noticeNumber());
+  store.set('saveCalledFromLowMoodorNotice', true);
   writeAnalyticsEvent3('journal_prompt_notice_clicked');
   loadPage(`journal?prompt=${encodeURIComponent(String(prompt))}`);
 }

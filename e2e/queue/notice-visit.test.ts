@@ -1,7 +1,9 @@
-// A tool opened from a notice's link and left without saving: the entries saved afterwards elsewhere count on
-// the home screen as entries of their own screens do, once each.
+// A tool opened from a notice's link: an entry saved there counts on the home screen once; left without saving,
+// the entries saved afterwards elsewhere count as entries of their own screens do, once each.
+import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
-import { backendEntries } from '../helpers/database';
+import { backendEntries, withBackendDb } from '../helpers/database';
+import { servePagesFromTheApp } from '../helpers/pages';
 import { openHome, seedNewAccount, setGoalCount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
 
@@ -41,3 +43,48 @@ test("the mood screen opened from a notice and closed unsaved: a mood saved from
   await expect(page.getByRole('button', { name: 'Mood', exact: true })).toHaveCount(1);
   await expect(page.locator('#todoCount')).toHaveText('1 of 5');
 });
+
+// A journal written from a notice's link goes back to that notice; either link counts it on Home, once, also
+// while the backend cannot be reached.
+for (const link of [
+  { kind: 'tool link', html: '<a data-tool="journal">Write about it</a>' },
+  { kind: 'prompt link', html: '<a data-journal-prompt="What made you smile?">Write about it</a>' },
+]) {
+  test(`a journal saved from a notice's ${link.kind} goes back to the notice and ticks the Journal goal once`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    // A Journal goal, as the add-goal sheet leaves it.
+    await withBackendDb(backend, (db) =>
+      db
+        .insertInto('goal_settings')
+        .values({ account_id: account.accountId, goal_kind: 'journal', settings: '1', position: 20 })
+        .execute(),
+    );
+    const [num] = await postNotice(backend, account.username, { title: 'Write', body: `<p>${link.html}</p>` });
+    await openHome(page, account);
+    await expect(page.getByRole('button', { name: 'Journal', exact: true })).toHaveCount(1);
+    await expect(page.locator('#todoCount')).toHaveText('0 of 5');
+
+    await servePagesFromTheApp(page);
+    await page.goto(`/notice.html?noticeNum=${num}`);
+    await page.getByText('Write about it').click();
+    await page.waitForURL(/\/journal\.html/);
+    await backend.stop();
+    await page.getByRole('textbox', { name: 'Entry' }).fill('A good talk');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(new RegExp(`/notice\\.html\\?noticeNum=${num}$`));
+
+    await page.goto('/todo.html');
+    await expect(page.getByRole('button', { name: 'Journal, done', exact: true })).toHaveCount(1);
+    await expect(page.locator('#todoCount')).toHaveText('1 of 5');
+
+    await backend.start();
+    await sendQueue(page);
+    expect((await backendEntries(backend, account)).filter((row) => row.type === 'Journal')).toHaveLength(1);
+    await page.goto('/todo.html');
+    await expect(page.getByRole('button', { name: 'Journal, done', exact: true })).toHaveCount(1);
+    await expect(page.locator('#todoCount')).toHaveText('1 of 5');
+  });
+}

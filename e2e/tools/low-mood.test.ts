@@ -5,6 +5,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { storeValue } from '../helpers/store';
+import { openHome, seedNewAccount } from '../home/helpers';
 
 const STEPS = [
   'lowMoodContentIntro',
@@ -145,4 +146,31 @@ test("the tool's tint reaches the bottom of the screen on a short step", async (
   });
   expect(bottom.painted).toBe(true);
   expect(bottom.tint).not.toBe('rgb(255, 255, 255)');
+});
+
+test('a gratitude entry saved from its step comes back to that step after its replay and counts once on Home', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account, { showedGratitudeTip: true });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await page.goto('/lowMood.html');
+  for (let i = 1; i < STEPS.indexOf('lowMoodContentGratitude') + 1; i++) await stepButton(page, 'Next').click();
+  await shown(page).getByRole('link', { name: 'Go to the Gratitude tool.' }).click();
+  await page.waitForURL(/\/gratitude\.html$/);
+  await page.getByRole('textbox', { name: 'Item 1' }).fill('a friend who listened');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('#savorGratitudeItem')).toHaveText('a friend who listened', { timeout: 8000 });
+  await page.waitForURL(/\/lowMood\.html$/, { timeout: 10_000 });
+  await expectStep(page, 'lowMoodContentGratitude');
+  await stepButton(page, 'Next').click();
+  await expectStep(page, 'lowMoodContentMindfulness');
+
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).filter((e) => e.type === 'Gratitude').length)
+    .toBe(1);
+  await page.goto('/todo.html');
+  await expect(page.getByRole('button', { name: 'Gratitude, done', exact: true })).toHaveCount(1);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
 });
