@@ -32,7 +32,6 @@ import {
   type SaveForm,
   type SaveQueueItem,
   saveIdOf,
-  takeNoticeOrLowMoodOrigin,
 } from './save-queue';
 import {
   clearOfflineMessage,
@@ -372,7 +371,7 @@ export function callServerAjaxBackground(
   sendQueued({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }, getData.saveId, 'get', {
     accepted: () => {
       endBusy(noHideFlag === true);
-      if (takeNoticeOrLowMoodOrigin() && getData.activityType === 'Grounding') {
+      if (getData.countsOnSend === true) {
         addNewDataOntoCachedTodo(getData.activityType, undefined, getData.startDate);
       }
       removeItemFromSaveCacheGet(getData);

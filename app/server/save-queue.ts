@@ -43,6 +43,11 @@ export interface SaveQueueItem {
   status?: string;
   /** Set when the backend refused the item; it is then sent again only after `REJECTED_RETRY_AFTER_MS`. */
   rejected?: SaveRejection;
+  /**
+   * A save sent by address from a tool that a notice opened, which goes back to the notice: it counts on the
+   * cached goals when its send is accepted, as no screen counts it.
+   */
+  countsOnSend?: boolean;
 }
 
 /** What a writer hands to `enqueueSave`: the item without the fields that the queue and the worker own. */
@@ -158,7 +163,7 @@ export function enqueueSave(item: NewSaveQueueItem): SaveQueueItem {
 /**
  * True, once, after a tool was opened from a notice or the thought record from the low mood tool: the next
  * save made there counts on the cached goals as it is queued (a form save), or as its send is accepted (a
- * grounding sent by address).
+ * grounding sent by address, which takes the mark as it is queued and keeps the answer in `countsOnSend`).
  */
 export function takeNoticeOrLowMoodOrigin(): boolean {
   if (store.get('saveCalledFromLowMoodorNotice') !== true && store.get('cbtCalledFromLowMood') !== true) return false;

@@ -19,7 +19,7 @@ import {
   markFirstTimeSavedActivity,
   writeHistoryReloadFlags,
 } from '../server/pending-rows';
-import { enqueueSave } from '../server/save-queue';
+import { enqueueSave, takeNoticeOrLowMoodOrigin } from '../server/save-queue';
 import { exposeSaveQueueForTests } from '../server/test-hook';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
@@ -219,6 +219,9 @@ export function groundingAddToLog(_initialSaveFlag = true): void {
   const url = groundingRequest(username, effect, { entryDate, startTime, today, logTime: getCurrentTimeFull() });
   store.set('todoHistoryUpdaterFlag', 1);
   store.set('networkConnectionStatus', '');
+  // The mark of a visit from a notice goes with this save, whether or not it goes back there: one left by an
+  // earlier visit that saved nothing must not count this entry a second time when its send is accepted.
+  const fromVisit = takeNoticeOrLowMoodOrigin();
   const queued = enqueueSave({
     type: 'get',
     url,
@@ -226,6 +229,7 @@ export function groundingAddToLog(_initialSaveFlag = true): void {
     startDate: entryDate,
     startTime,
     fn: 'groundingAddToLog',
+    ...(fromVisit && store.get('groundingReturnPage') === 'notice' ? { countsOnSend: true } : {}),
   });
   store.set('historyBackgroundSave', true);
   store.set('updateHistoryEntry', false);

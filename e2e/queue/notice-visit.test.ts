@@ -88,3 +88,46 @@ for (const link of [
     await expect(page.locator('#todoCount')).toHaveText('1 of 5');
   });
 }
+
+test("a grounding opened from a notice and closed unsaved: one done later from the tools hub ticks one of the day's two", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  // Two groundings a day: each grounding ticks one of the two tiles.
+  await setGoalCount(backend, account, 'grounding', 2);
+  const [num] = await postNotice(backend, account.username, {
+    title: 'Ground',
+    body: '<p><a data-tool="grounding">Ground yourself</a></p>',
+  });
+  await openHome(page, account);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 6');
+
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await page.getByText('Ground yourself').click();
+  await page.waitForURL(/\/grounding\.html/);
+  await page.locator('#groundingClose').click();
+  await page.waitForURL(new RegExp(`/notice\\.html\\?noticeNum=${num}$`));
+
+  await page.goto('/tools.html');
+  await page.getByRole('button', { name: 'Grounding', exact: true }).click();
+  await page.waitForURL(/\/grounding\.html$/);
+  for (const n of [1, 2, 3, 4, 5, 6, 7]) {
+    await page.locator(`#groundingContent${n}`).getByRole('button', { name: 'Next' }).click();
+  }
+  await page.getByRole('button', { name: 'Positive', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/tools\.html$/);
+  await sendQueue(page);
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).filter((row) => row.type === 'Grounding').length)
+    .toBe(1);
+
+  // Home as the phone keeps it: drawn from its cache, the backend out of reach.
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.goto('/todo.html');
+  await expect(page.getByRole('button', { name: 'Grounding, done', exact: true })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Grounding', exact: true })).toHaveCount(1);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 6');
+});
