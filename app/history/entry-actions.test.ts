@@ -152,15 +152,31 @@ describe('duplicate', () => {
     expect(load).toHaveBeenCalledWith('history.html');
   });
 
-  test('any other reply shows the retry banner and sets no flag', async () => {
+  test.each([
+    ['a copy of another entry', { mydata: ['jo', 'Journal', 'Journal', '2024-03-09', '10:00:00', '', '', '', '', 6] }],
+    ['a status word', { mydata: 'Saved' }],
+  ])('any other reply (%s) shows the retry banner and sets no flag', async (_case, reply) => {
     document.body.innerHTML += '<div id="noConnectionRetryDiv"></div>';
-    stub.answer(ok({ mydata: 3 }));
+    stub.answer(ok(reply));
     historyDuplicate();
     await settle();
     expect(load).not.toHaveBeenCalled();
     expect(store.get('historyNewEntry')).toBeUndefined();
     expect(store.get('todoHistoryUpdaterFlag')).toBeUndefined();
     expect(pageState.historyDeleteItem).toBe('jo5');
+  });
+
+  test('the answer that there is no such entry (deleted on another device): nothing to retry, the history reopened without it', async () => {
+    document.body.innerHTML += '<div id="noConnectionRetryDiv"></div>';
+    stub.answer(ok({ mydata: 3 }));
+    historyDuplicate();
+    await settle();
+    expect(cachedNumbers()).toEqual([6]);
+    expect(store.get('todoHistoryUpdaterFlag')).toBe(1);
+    expect(store.get('historyFirstBatch')).toBe(true);
+    expect(store.get('historyNewEntry')).toBeUndefined();
+    expect(load).toHaveBeenCalledWith('history.html');
+    expect(stub.requests()).toHaveLength(1);
   });
 });
 

@@ -1,12 +1,13 @@
 // Duplicate and delete of a swiped timeline entry, from the delete sheet. Both ask the backend at once (not
 // through the save queue), so both refuse while offline and for an entry the backend does not know yet, or
 // knows only as it was before an edit that still waits in the queue.
-// Only the backend's own success reply counts (the copied or deleted entry's number): anything else shows
-// the failure and changes nothing on the device. After success the history screen opens afresh, with the
-// reload flags through which the home, history and insights screens learn that the data changed.
+// Only the backend's own success reply counts (the copied or deleted entry's number); a duplicate answered
+// that there is no such entry opens the history afresh without it; anything else shows the failure and changes
+// nothing on the device. After success the history screen opens afresh, with the reload flags through which
+// the home, history and insights screens learn that the data changed.
 
 import { isUnnumbered } from '../../formats/history-row';
-import { payloadOf } from '../../formats/server-reply';
+import { NO_DATA_NUMBER, payloadOf } from '../../formats/server-reply';
 import { dialogs, http } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
@@ -135,7 +136,7 @@ export function historyDuplicate(): void {
   if (pendingDuplicate?.item !== item) pendingDuplicate = { item, saveId: newSaveId() };
   callServerAjax(
     duplicateUrl(code, num, pendingDuplicate.saveId),
-    (reply) => parseDuplicateEntryResponse(reply, expected),
+    (reply) => parseDuplicateEntryResponse(reply, expected, code),
     onDuplicateEntryPrompt,
     2,
     'duplicateEntry',
@@ -151,9 +152,22 @@ export function onDuplicateEntryPrompt(buttonIndex: number): void {
 }
 
 /** The duplicate's reply: the copy's fields with the copied entry's number last. */
-export function parseDuplicateEntryResponse(response: unknown, num: string = selectedEntry().num): void {
+export function parseDuplicateEntryResponse(
+  response: unknown,
+  num: string = selectedEntry().num,
+  code: string = selectedEntry().code,
+): void {
   hideActivityIndicator();
   const data = payloadOf(response);
+  if (data === NO_DATA_NUMBER && code !== NOTICE_CODE) {
+    // No such entry at the backend (deleted on another device): nothing was copied, and there is nothing to try
+    // again. The history opens afresh from the backend's list, without it. (A notice is never copied.)
+    pendingDuplicate = undefined;
+    removeDeletedHistoryItemFromCache(num, code);
+    setHistoryReloadFlags();
+    loadPage('history');
+    return;
+  }
   if (!Array.isArray(data) || !namesEntry(data[data.length - 1], num)) {
     writeServerNoResponse({ status: 200, statusText: 'not copied' }, 'duplicateEntry');
     notifyUserOfConnectionIssue(onDuplicateEntryPrompt, 2, 'duplicateEntry');
