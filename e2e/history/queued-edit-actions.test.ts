@@ -80,7 +80,10 @@ for (const { button, after } of ACTIONS) {
     await page.goto('/history.html');
     await expect(timelineRow(page, 'Mood').locator('.history-row-line')).toHaveText('Good');
     await swipeMood(page);
+    // Either action ends by opening the history afresh.
+    const reopened = page.waitForEvent('load');
     await page.getByRole('button', { name: button, exact: true }).click();
+    await reopened;
     await expect.poll(stored).toEqual(after);
     await expect(timelineRow(page, 'Mood')).toHaveCount(after.length);
     await sendQueue(page);
