@@ -56,8 +56,22 @@ describe('the Daily Goals recalculation', () => {
     expect(historyState.historyRecalculateInProcess).toBe(true);
   });
 
-  test('any other reply changes nothing on the device', async () => {
+  test('the answer that there is no such entry (deleted on another device) starts again all the same', async () => {
     stub.answer(ok({ mydata: 3 }));
+    dailyGoalsRecalcAsk('41');
+    stub.dialogs()[0]?.answer(2);
+    await settle();
+    expect(store.get('todoHistoryUpdaterFlag')).toBe(1);
+    expect(store.get('historyBigAcctFlag')).toBe(false);
+    expect(restarts).toBe(1);
+    expect(stub.requests()).toHaveLength(1);
+  });
+
+  test.each([
+    ['a status word', 'Failed'],
+    ['a list', [['Progress']]],
+  ])('any other reply (%s) changes nothing on the device', async (_case, mydata) => {
+    stub.answer(ok({ mydata }));
     dailyGoalsRecalcAsk('41');
     stub.dialogs()[0]?.answer(2);
     await settle();

@@ -1,9 +1,9 @@
 // The Daily Goals recalculation: from a Daily Goals row the user asks the backend to work the day's entry
-// out again from every entry now in the history. Only the backend's "Saved" counts as done; the history
-// screen then leaves the extended and big-account states and starts again from the first batch, which it
-// fetches afresh. Any other reply shows the failure and changes nothing on the device.
+// out again from every entry now in the history. On the backend's "Saved" (or its answer that the entry is
+// gone) the history screen leaves the extended and big-account states and starts again from the first batch,
+// which it fetches afresh. Any other reply shows the failure and changes nothing on the device.
 
-import { payloadOf } from '../../formats/server-reply';
+import { NO_DATA_NUMBER, payloadOf } from '../../formats/server-reply';
 import { dialogs } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
@@ -59,9 +59,14 @@ export function dailyGoalsRecalc(actNum: string): void {
   callServerAjax(recalculateUrl(actNum), parseRecalculateDailyGoalsEntry, () => hideActivityIndicator(), 1, FN_NAME);
 }
 
-/** The reply: "Saved" resets the load state and starts the screen again; anything else is a failure. */
+/**
+ * The reply: "Saved" resets the load state and starts the screen again. So does the answer that the account
+ * has no such entry (deleted on another device): there is nothing to try again, and the first batch fetched
+ * afresh leaves it out. Anything else is a failure.
+ */
 export function parseRecalculateDailyGoalsEntry(response: unknown): void {
-  if (payloadOf(response) !== RECALCULATED) {
+  const payload = payloadOf(response);
+  if (payload !== RECALCULATED && payload !== NO_DATA_NUMBER) {
     hideActivityIndicator();
     writeServerNoResponse({ status: 200, statusText: 'not recalculated' }, FN_NAME);
     notifyUserOfConnectionIssue(undefined, 1, FN_NAME);

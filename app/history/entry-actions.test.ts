@@ -24,6 +24,13 @@ const row = (type: string, num: number | string, date = '2024-03-01') =>
   historyRowList({ type, date, entryNumber: num, rowKind: 'act' });
 const med = (num: number) => historyRowList({ type: 'Aspirin', date: '2024-03-01', quality: num, rowKind: 'med' });
 
+/** A queued edit of entry `num` (the edit scripts' names begin with "update"), as a form or as an address. */
+const edit = (type: 'post' | 'get', num: string) =>
+  type === 'post'
+    ? { type, url: '/cgi-bin/mood/v2/updateActivityXTimingMDG.pl?user=', data: { activityNum: num }, saveId: 'e1' }
+    : { type, url: `/cgi-bin/mood/v2/updateBreathingX.pl?user=a&activityNum=${num}`, saveId: 'e2' };
+const newSave = { type: 'post', url: '/cgi-bin/mood/v2/saveActivityX.pl', data: { activityNum: '5' }, saveId: 'n1' };
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
@@ -69,6 +76,24 @@ describe.each([
     press();
     expect(stub.dialogs()[0]?.message).toBe('Operation not permitted until item is synced to your account.');
     expect(stub.requests()).toHaveLength(0);
+  });
+
+  // The backend holds such an entry as it was before the edit: a delete would be undone when the edit is sent.
+  test.each([
+    ['a form edit of the entry', true, [edit('post', '5')]],
+    ['an address edit of the entry', true, [edit('get', '5')]],
+    ['an edit of another entry, and a new save', false, [edit('post', '6'), newSave]],
+  ])('%s waiting in the save queue: refused %s', (_case, refusedNow, queue) => {
+    store.set('savedForLaterActivitySaves', queue);
+    press();
+    if (refusedNow) {
+      expect(stub.dialogs()[0]?.message).toBe('Operation not permitted until item is synced to your account.');
+      expect(stub.requests()).toHaveLength(0);
+      expect(cachedNumbers()).toEqual([5, 6]);
+    } else {
+      expect(stub.dialogs()).toHaveLength(0);
+      expect(stub.requests()).toHaveLength(1);
+    }
   });
 });
 
@@ -127,15 +152,31 @@ describe('duplicate', () => {
     expect(load).toHaveBeenCalledWith('history.html');
   });
 
-  test('any other reply shows the retry banner and sets no flag', async () => {
+  test.each([
+    ['a copy of another entry', { mydata: ['jo', 'Journal', 'Journal', '2024-03-09', '10:00:00', '', '', '', '', 6] }],
+    ['a status word', { mydata: 'Saved' }],
+  ])('any other reply (%s) shows the retry banner and sets no flag', async (_case, reply) => {
     document.body.innerHTML += '<div id="noConnectionRetryDiv"></div>';
-    stub.answer(ok({ mydata: 3 }));
+    stub.answer(ok(reply));
     historyDuplicate();
     await settle();
     expect(load).not.toHaveBeenCalled();
     expect(store.get('historyNewEntry')).toBeUndefined();
     expect(store.get('todoHistoryUpdaterFlag')).toBeUndefined();
     expect(pageState.historyDeleteItem).toBe('jo5');
+  });
+
+  test('the answer that there is no such entry (deleted on another device): nothing to retry, the history reopened without it', async () => {
+    document.body.innerHTML += '<div id="noConnectionRetryDiv"></div>';
+    stub.answer(ok({ mydata: 3 }));
+    historyDuplicate();
+    await settle();
+    expect(cachedNumbers()).toEqual([6]);
+    expect(store.get('todoHistoryUpdaterFlag')).toBe(1);
+    expect(store.get('historyFirstBatch')).toBe(true);
+    expect(store.get('historyNewEntry')).toBeUndefined();
+    expect(load).toHaveBeenCalledWith('history.html');
+    expect(stub.requests()).toHaveLength(1);
   });
 });
 

@@ -1,16 +1,18 @@
 // Duplicate and delete of a swiped timeline entry, from the delete sheet. Both ask the backend at once (not
-// through the save queue), so both refuse while offline and for an entry the backend does not know yet.
-// Only the backend's own success reply counts (the copied or deleted entry's number): anything else shows
-// the failure and changes nothing on the device. After success the history screen opens afresh, with the
-// reload flags through which the home, history and insights screens learn that the data changed.
+// through the save queue), so both refuse while offline and for an entry the backend does not know yet, or
+// knows only as it was before an edit that still waits in the queue.
+// Only the backend's own success reply counts (the copied or deleted entry's number); a duplicate answered
+// that there is no such entry opens the history afresh without it; anything else shows the failure and changes
+// nothing on the device. After success the history screen opens afresh, with the reload flags through which
+// the home, history and insights screens learn that the data changed.
 
 import { isUnnumbered } from '../../formats/history-row';
-import { payloadOf } from '../../formats/server-reply';
+import { NO_DATA_NUMBER, payloadOf } from '../../formats/server-reply';
 import { dialogs, http } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
-import { newSaveId } from '../server/save-queue';
+import { editedEntryOf, newSaveId, queueItems } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
@@ -55,10 +57,27 @@ export function onHistoryBusyReloadingPrompt(_buttonIndex?: number): void {
   hideActionSheet(DELETE_SHEET_ID);
 }
 
+/**
+ * Whether an edit of the entry still waits in the save queue. The backend then holds the entry as it was
+ * before the edit: a copy would miss the edit, and a delete would be undone when the edit is sent (an edit of
+ * a gone entry is saved anew). A notice's number is no entry's.
+ */
+function editWaits(code: string, num: string): boolean {
+  if (code === NOTICE_CODE) return false;
+  return queueItems().some((item) => {
+    const edited = editedEntryOf(item);
+    return edited !== undefined && Number(edited) === Number(num);
+  });
+}
+
 /** The refusal that applies to the selected entry, shown; false when there is none. */
-function refused(num: string): boolean {
+function refused(code: string, num: string): boolean {
   const message =
-    checkConnectionLive() === NO_NETWORK_CONNECTION ? OFFLINE_MESSAGE : isUnnumbered(num) ? NOT_SYNCED_MESSAGE : '';
+    checkConnectionLive() === NO_NETWORK_CONNECTION
+      ? OFFLINE_MESSAGE
+      : isUnnumbered(num) || editWaits(code, num)
+        ? NOT_SYNCED_MESSAGE
+        : '';
   if (message === '') return false;
   dialogs.confirm(message, onHistoryBusyReloadingPrompt, PLEASE_WAIT_TITLE, ['Ok']);
   return true;
@@ -107,7 +126,7 @@ export function duplicateUrl(code: string, num: string, saveId?: string): string
 /** The sheet's "Duplicate", and the retry of a failed one. */
 export function historyDuplicate(): void {
   const { code, num } = selectedEntry();
-  if (refused(num)) return;
+  if (refused(code, num)) return;
   historyState.historyRecalculateInProcess = true;
   writeAnalyticsEvent3('history_duplicate_item_clicked');
   hideActionSheet(DELETE_SHEET_ID);
@@ -117,7 +136,7 @@ export function historyDuplicate(): void {
   if (pendingDuplicate?.item !== item) pendingDuplicate = { item, saveId: newSaveId() };
   callServerAjax(
     duplicateUrl(code, num, pendingDuplicate.saveId),
-    (reply) => parseDuplicateEntryResponse(reply, expected),
+    (reply) => parseDuplicateEntryResponse(reply, expected, code),
     onDuplicateEntryPrompt,
     2,
     'duplicateEntry',
@@ -133,9 +152,22 @@ export function onDuplicateEntryPrompt(buttonIndex: number): void {
 }
 
 /** The duplicate's reply: the copy's fields with the copied entry's number last. */
-export function parseDuplicateEntryResponse(response: unknown, num: string = selectedEntry().num): void {
+export function parseDuplicateEntryResponse(
+  response: unknown,
+  num: string = selectedEntry().num,
+  code: string = selectedEntry().code,
+): void {
   hideActivityIndicator();
   const data = payloadOf(response);
+  if (data === NO_DATA_NUMBER && code !== NOTICE_CODE) {
+    // No such entry at the backend (deleted on another device): nothing was copied, and there is nothing to try
+    // again. The history opens afresh from the backend's list, without it. (A notice is never copied.)
+    pendingDuplicate = undefined;
+    removeDeletedHistoryItemFromCache(num, code);
+    setHistoryReloadFlags();
+    loadPage('history');
+    return;
+  }
   if (!Array.isArray(data) || !namesEntry(data[data.length - 1], num)) {
     writeServerNoResponse({ status: 200, statusText: 'not copied' }, 'duplicateEntry');
     notifyUserOfConnectionIssue(onDuplicateEntryPrompt, 2, 'duplicateEntry');
@@ -250,7 +282,7 @@ function sendDelete(code: string, num: string, url: string, attempt: number): vo
 export function onHistoryDeletePrompt(buttonIndex: number): void {
   if (buttonIndex !== 1) return;
   const { code, num } = selectedEntry();
-  if (refused(num)) return;
+  if (refused(code, num)) return;
   hideActionSheet(DELETE_SHEET_ID);
   showActivityIndicator();
   writeAnalyticsEvent3('history_delete_item_clicked');

@@ -42,6 +42,17 @@ describe('the delete sheet of a swiped row', () => {
     expect([text('historyDeleteText'), text('historyDuplicateText')]).toEqual([deleteQuestion, duplicateQuestion]);
   });
 
+  // The backend copies neither a Daily Goals entry (it writes those itself) nor a notice.
+  test.each([
+    ['Pr3&&&Daily Goals', false],
+    ['no4&&&Spring news', false],
+    ['jo6&&&Journal', true],
+  ])('%s offers Duplicate: %s', (id, offered) => {
+    openHistoryDeleteSheet(swipedRow(id));
+    const shown = (elementId: string) => document.getElementById(elementId)?.style.display !== 'none';
+    expect([shown('historyDuplicateText'), shown('historyDuplicateButton')]).toEqual([offered, offered]);
+  });
+
   test('a Mood row has the streak counted afresh at the swipe; other rows and separators leave it', () => {
     store.set('moodStreakDataFromServer', '12');
     openHistoryDeleteSheet(swipedRow('2024-03-08'));

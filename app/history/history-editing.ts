@@ -102,8 +102,8 @@ export function openHistoryDeleteSheet(row: HTMLElement, id: string = row.id): v
   const kind = name === 'NervousSystem' ? 'Nervous System' : shown;
   if (deleteText) deleteText.textContent = `Delete entry ${kind}${when === '' ? '' : ` (${when})`}?`;
   if (duplicateText) duplicateText.textContent = `Duplicate entry ${shown} and place it in your history?`;
-  // A Daily Goals entry cannot be duplicated.
-  const canCopy = !id.startsWith('Pr');
+  // A Daily Goals entry cannot be duplicated (the backend writes those itself), nor can a notice.
+  const canCopy = !id.startsWith('Pr') && !id.startsWith('no');
   if (duplicateText) duplicateText.style.display = canCopy ? '' : 'none';
   if (duplicate) duplicate.style.display = canCopy ? '' : 'none';
   showActionSheet(DELETE_SHEET_ID);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { gotoScreen, openSignedIn, seedAccount } from '../helpers/accounts';
 import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow, timelineTitles as titlesOnPage } from '../helpers/history';
 import { sharedEmail } from '../helpers/share-cards';
@@ -327,4 +327,63 @@ test.describe('an edit made on another device shows when the history opens again
       await expect(timelineRow(page, 'Journal')).toContainText('changed elsewhere');
     });
   }
+});
+
+test("an entry of New Year's Day moved back to New Year's Eve: that day's Daily Goals row counts it, and the new day's none", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db.deleteFrom('goal_settings').where('account_id', '=', account.accountId).execute();
+    await db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'sunlight', settings: '1', position: 0 })
+      .execute();
+  });
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'Sunlight',
+    startDate: '2027-01-01',
+    startTime: '08:15:00',
+    duration: '20 min',
+    comments: 'first light',
+  });
+  const newYear = new Date(2027, 0, 1, 10, 0).getTime();
+  await gotoScreen(page, 'history', account, {
+    values: { showedHistoryTip: true, showedHistoryTip2: true },
+    clock: newYear,
+  });
+  await page.waitForLoadState('networkidle');
+  // The working day's own Daily Goals entry is not drawn.
+  await expect(timelineRow(page, 'Sunlight')).toHaveCount(1);
+  await expect(timelineRow(page, 'Daily Goals')).toHaveCount(0);
+
+  await timelineRow(page, 'Sunlight').click();
+  await page.waitForURL(/sunlight\.html\?activityNum=\d+&/);
+  await page.locator('[id$="Date"].date-cell').first().click();
+  await page.locator('input[type=datetime-local]').fill('2026-12-31T08:15');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  const days = async () =>
+    (await backendEntries(backend, account))
+      .map((r) => [r.type, r.start_date, r.type === 'Progress' ? r.duration : ''])
+      .sort();
+  await expect.poll(days, { timeout: 20_000 }).toEqual([
+    ['Progress', '2026-12-31', '100'],
+    ['Progress', '2027-01-01', '0'],
+    ['Sunlight', '2026-12-31', ''],
+  ]);
+
+  await page.goto('/todo.html');
+  await page.goto('/history.html');
+  await page.waitForLoadState('networkidle');
+  // Both the moved entry and that day's Daily Goals row stand under the last day of the old year.
+  const eve = page.locator('[id="2026-12-31"]');
+  await expect(eve).toHaveText('Thursday, December 31, 2026');
+  await expect(eve.locator('~ li .history-row-title')).toHaveText(['Sunlight', 'Daily Goals']);
+  const goals = timelineRow(page, 'Daily Goals');
+  await expect(goals).toHaveCount(1);
+  await expect(goals.locator('.history-row-line')).toHaveText(/^100%/);
+  await expect(goals.getByText('☑\u00a0\u00a0Sunlight')).toBeVisible();
 });

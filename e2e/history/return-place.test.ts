@@ -89,3 +89,42 @@ for (const { road, load, share } of ROADS) {
       .toBe(true);
   });
 }
+
+test('a mood deep in the timeline, changed and saved, is in view again on the return, as changed', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 300, dateText(Date.now()), 5));
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
+  await page.waitForLoadState('networkidle');
+  await scrollTo(page, 0.6);
+  const id = await page.evaluate(() => {
+    const area = (document.getElementById('historyContent') as HTMLElement).getBoundingClientRect();
+    for (const row of document.querySelectorAll<HTMLElement>('#myList li[id^="mo"]')) {
+      const r = row.getBoundingClientRect();
+      if (r.top >= area.top + 100 && r.bottom <= area.bottom) return row.id;
+    }
+    return '';
+  });
+  expect(id).not.toBe('');
+
+  await page.locator(`[id="${id}"]`).click();
+  await page.waitForURL(/mood\.html\?activityNum=\d+/);
+  await page.getByRole('button', { name: 'Great', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  await expect(page.locator(`[id="${id}"] .history-row-line`)).toHaveText('Great', { timeout: 15_000 });
+  await expect
+    .poll(
+      async () => {
+        const offset = await rowOffset(page, id);
+        const height = await content(page).evaluate((el) => el.clientHeight);
+        return offset >= 0 && offset < height;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+});

@@ -1,6 +1,7 @@
 // One account on two devices, each with its own store: what one changes in the history (an edit that moves an
 // entry to another day, a delete, a duplicate, two edits of one entry in the same minute) is what the other's
-// history shows when it comes back to it, day headers, a kept search and its results included.
+// history shows when it comes back to it, day headers, a kept search and its results included; and what a
+// delete, a duplicate or a recalculation does on one device with an entry the other has deleted meanwhile.
 import type { Browser, Page } from '@playwright/test';
 import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { expect, test } from '../fixtures';
@@ -265,4 +266,74 @@ test('an entry past the first batch edited on one device: the other, back after 
   await expect.poll(() => timelineRowIds(page)).toEqual([]);
   await other.context().close();
   expect(errors, 'uncaught errors on the second device').toEqual([]);
+});
+
+/** The other device's delete of one entry, as its history sends it. */
+async function deleteElsewhere(page: Page, account: TestAccount, code: string, num: number | undefined) {
+  const tags = 'key=KVAC&keyc=KVCA&keym=KVMD&keyme=KVMC';
+  const gone = await page.request.get(
+    `/cgi-bin/mood/v2/deleteEntryXCBTQZ3.pl?user=${encodeURIComponent(account.username)}&type=${code}` +
+      `&activityNum=${num}&offset=0&${tags}`,
+    { headers: { Authorization: `Bearer ${account.token}` } },
+  );
+  expect(gone.status()).toBe(200);
+}
+
+for (const button of ['Delete', 'Duplicate'] as const) {
+  test(`${button} of an entry the other device deleted after this history was drawn: the row goes, nothing is copied and no failure is shown`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await saveEntryElsewhere(page.request, account, { ...sunlight, startDate: '2024-03-08', comments: 'kept' });
+    await saveEntryElsewhere(page.request, account, {
+      activityType: 'Journal',
+      startDate: '2024-03-09',
+      startTime: '10:00:00',
+      comments: 'a page',
+    });
+    await openHistory(page, account);
+    await expect.poll(() => timelineTitles(page)).toEqual(['Journal', 'Sunlight']);
+    const journal = (await backendEntries(backend, account)).find((r) => r.type === 'Journal');
+
+    await deleteElsewhere(page, account, 'jo', journal?.entry_number);
+
+    await openSheet(page, 'Journal');
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect.poll(() => timelineTitles(page).catch(() => [])).toEqual(['Sunlight']);
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('#noConnectionRetryAlertDiv')).toBeHidden();
+    await expect(page.locator('#noConnectionAlertDiv')).toBeHidden();
+    expect((await backendEntries(backend, account)).map((r) => r.type)).toEqual(['Sunlight']);
+  });
+}
+
+test('the recalculation of a Daily Goals entry the other device deleted: the row goes and no failure is shown', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'mood', settings: '1', position: 0 })
+      .execute(),
+  );
+  // A mood of the day before, sent on the next day: that day's Daily Goals entry is drawn.
+  const mood = { activityType: 'Mood', startTime: '09:00:00', quality: 'Good' };
+  await saveEntryElsewhere(page.request, account, { ...mood, startDate: '2024-03-08', todayDate: '2024-03-09' });
+  await openHistory(page, account);
+  const goals = timelineRow(page, 'Daily Goals');
+  await expect(goals).toHaveCount(1);
+  const progress = (await backendEntries(backend, account)).find((r) => r.type === 'Progress');
+  await deleteElsewhere(page, account, 'Pr', progress?.entry_number);
+
+  await goals.getByRole('button', { name: 'Recalculate' }).click();
+  await page.getByRole('dialog', { name: 'Recalculate' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(goals).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('#noConnectionAlertDiv')).toBeHidden();
+  await expect(page.locator('#noConnectionRetryAlertDiv')).toBeHidden();
+  await expect(timelineRow(page, 'Mood')).toHaveCount(1);
+  expect((await backendEntries(backend, account)).map((r) => r.type)).toEqual(['Mood']);
 });

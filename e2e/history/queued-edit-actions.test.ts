@@ -1,0 +1,92 @@
+// Delete and Duplicate of an entry whose edit still waits in the save queue: the backend holds the entry as it
+// was before the edit. A delete then would be undone by the edit sent after it (an edit of a gone entry is saved
+// anew), and a copy would hold the entry without the edit. Both wait until the edit is synced.
+import type { Page } from '@playwright/test';
+import { sendQueue } from '../activities/helpers';
+import { expect, test } from '../fixtures';
+import { putInStore, seedAccount } from '../helpers/accounts';
+import { backendEntries, seedMoodEntry } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
+import { storeValue } from '../helpers/store';
+import { swipe } from '../helpers/touch';
+
+test.use({ hasTouch: true });
+
+const EDIT_SCRIPT = '**/cgi-bin/mood/v2/updateActivityXTimingMDG.pl*';
+
+/** A finger pulled to the left across the Mood row opens its delete sheet (once the row holds still). */
+async function swipeMood(page: Page): Promise<void> {
+  await expect(async () => {
+    await swipe(page, timelineRow(page, 'Mood').first(), -100);
+    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+}
+
+const ACTIONS = [
+  {
+    button: 'Delete',
+    // Once the edit is synced the delete goes ahead, and nothing brings the entry back.
+    after: [] as [string, string][],
+  },
+  {
+    button: 'Duplicate',
+    // The copy holds the entry as edited.
+    after: [
+      ['Good', 'edited'],
+      ['Good', 'edited'],
+    ] as [string, string][],
+  },
+];
+
+for (const { button, after } of ACTIONS) {
+  test(`${button} of a mood whose edit waits in the queue is refused until the edit is synced`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await seedMoodEntry(backend, account, { date: '2024-03-08', time: '08:15:00', word: 'Poor' });
+    await putInStore(page, {
+      username: account.username,
+      sessionToken: account.token,
+      showedHistoryTip: true,
+      showedHistoryTip2: true,
+    });
+    await page.goto('/history.html');
+    await expect(timelineRow(page, 'Mood').locator('.history-row-line')).toHaveText('Poor');
+
+    // The edit's sends do not get through: it stays queued.
+    await page.route(EDIT_SCRIPT, (route) => route.abort('connectionreset'));
+    await timelineRow(page, 'Mood').click();
+    await page.waitForURL(/mood\.html\?activityNum=/);
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Comments' }).fill('edited');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/history\.html/);
+    await expect.poll(async () => storeValue(page, 'savedForLaterActivitySaves')).toHaveLength(1);
+
+    const stored = async () =>
+      (await backendEntries(backend, account)).map((r) => [JSON.parse(r.fields).quality, r.comments]);
+    await swipeMood(page);
+    await page.getByRole('button', { name: button, exact: true }).click();
+    const refusal = page.getByRole('dialog', { name: '🤚 Please Wait' });
+    await expect(refusal).toContainText('Operation not permitted until item is synced to your account.');
+    await refusal.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('#historyDeleteActionSheet')).toBeHidden();
+    expect(await stored()).toEqual([['Poor', '']]);
+
+    await page.unroute(EDIT_SCRIPT);
+    await sendQueue(page);
+    expect(await stored()).toEqual([['Good', 'edited']]);
+    await page.goto('/history.html');
+    await expect(timelineRow(page, 'Mood').locator('.history-row-line')).toHaveText('Good');
+    await swipeMood(page);
+    // Either action ends by opening the history afresh.
+    const reopened = page.waitForEvent('load');
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await reopened;
+    await expect.poll(stored).toEqual(after);
+    await expect(timelineRow(page, 'Mood')).toHaveCount(after.length);
+    await sendQueue(page);
+    expect(await stored()).toEqual(after);
+  });
+}
