@@ -66,6 +66,9 @@ describe('the chart data request names', () => {
   test('types', () => {
     expect(insightsGetType('Yoga', 1, { customFlag1: 1, customFlag2: 0 }, ['Yoga'])).toBe('Custom');
     expect(insightsGetType('Vitamin%20D', 2, plain, ['Vitamin D'])).toBe('med');
+    // The medication screen keeps the names as its rows carry them, percent-encoded.
+    expect(insightsGetType('Vitamin%20D', 2, plain, ['Fish%20Oil', 'Vitamin%20D'])).toBe('med');
+    expect(insightsGetType('Fish', 2, plain, ['Fish%20Oil'])).toBe('act');
     expect(insightsGetType('Medication', 2, plain, [])).toBe('med');
     expect(insightsGetType('Medication', 2, plain, '')).toBe('act');
     expect(insightsGetType('Exercise', 1, plain, ['Vitamin D'])).toBe('act');

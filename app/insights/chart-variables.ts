@@ -2,6 +2,7 @@
 // names), which colour draws it, and the name and type the chart data request sends for it.
 
 import type { StoredValue } from '../shell/stored-value';
+import { decodeOrKeep } from '../shell/uri-text';
 
 /** The chart slot: 1 (left axis) or 2 (right axis). */
 export type Slot = 1 | 2;
@@ -150,6 +151,19 @@ export function insightsGetVar(variable: string, slot: Slot, flags: SlotFlags): 
   return name;
 }
 
+/**
+ * Whether the medicine names list holds the medicine `plainName`. The medication screen keeps the names
+ * percent-encoded, as its rows carry them, and the chart variable chooser keeps them decoded: a name counts
+ * as stored and as decoded.
+ */
+export function medNamesHold(medNames: StoredValue | undefined, plainName: string): boolean {
+  if (!Array.isArray(medNames)) return false;
+  return medNames.some((name) => {
+    const text = String(name);
+    return text === plainName || decodeOrKeep(text) === plainName;
+  });
+}
+
 /** "Custom" for a custom slot; "med" for a medicine (or "Medication") when the medicine names are known; else "act". */
 export function insightsGetType(
   serverName: string,
@@ -159,13 +173,5 @@ export function insightsGetType(
 ): string {
   if (isCustomSlot(slot, flags)) return 'Custom';
   if (medNames === undefined || medNames === null || medNames === '') return 'act';
-  const plain = (() => {
-    try {
-      return decodeURIComponent(serverName);
-    } catch {
-      return serverName;
-    }
-  })();
-  const names = Array.isArray(medNames) ? medNames.map(String) : [];
-  return names.includes(plain) || serverName === 'Medication' ? 'med' : 'act';
+  return medNamesHold(medNames, decodeOrKeep(serverName)) || serverName === 'Medication' ? 'med' : 'act';
 }

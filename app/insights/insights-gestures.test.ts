@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
-import { PULL_THRESHOLD, pullDown, swipe } from './insights-gestures';
+import { PULL_THRESHOLD, pullDown, SCROLL_STOP_MS, swipe, untouchedScrollEnd } from './insights-gestures';
 import { checkPurgeScenario } from './insights-page';
 
 const at = (pageY: number, pageX = 100) => ({ pageX, pageY });
@@ -91,6 +91,61 @@ describe('a chart swipe: the first move of a one-finger touch decides', () => {
       gesture.move(at(100, 100 + dx));
     }
     expect(made).toEqual(['forwardStep', 'backStep', 'forwardStep']);
+  });
+});
+
+describe('the end of a scroll that no finger drove', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The content's events, in order: a scroll event, a touch event with the fingers left down, or a pause in ms. */
+  type Step = 'scroll' | ['touch', number] | number;
+
+  function fired(steps: readonly Step[]): number {
+    vi.useFakeTimers();
+    let count = 0;
+    const runs = untouchedScrollEnd(() => count++);
+    for (const step of steps) {
+      if (step === 'scroll') runs.scroll();
+      else if (typeof step === 'number') vi.advanceTimersByTime(step);
+      else runs.touch(step[1]);
+    }
+    vi.advanceTimersByTime(SCROLL_STOP_MS);
+    return count;
+  }
+
+  test.each<[string, Step[], number]>([
+    ['a keyboard scroll of three events', ['scroll', 50, 'scroll', 50, 'scroll'], 1],
+    ['a scroll, then another after a pause of more than half a second', ['scroll', 600, 'scroll'], 2],
+    ['a scroll under a finger', [['touch', 1], 'scroll', 50, 'scroll', ['touch', 0]], 0],
+    [
+      'a fling going on after the finger lifts',
+      [['touch', 1], 'scroll', ['touch', 0], 200, 'scroll', 200, 'scroll'],
+      0,
+    ],
+    ['a scroll event a frame after the finger lifted', [['touch', 1], ['touch', 0], 16, 'scroll'], 0],
+    ['a tap, then a keyboard scroll a second later', [['touch', 1], ['touch', 0], 1000, 'scroll'], 1],
+    [
+      'a touch scroll, then a keyboard scroll once it has settled',
+      [['touch', 1], 'scroll', ['touch', 0], 600, 'scroll'],
+      1,
+    ],
+  ])('%s', (_name, steps, count) => {
+    expect(fired(steps)).toBe(count);
+  });
+
+  test('fires half a second after the last scroll event, not before', () => {
+    vi.useFakeTimers();
+    let count = 0;
+    const runs = untouchedScrollEnd(() => count++);
+    runs.scroll();
+    vi.advanceTimersByTime(400);
+    runs.scroll();
+    vi.advanceTimersByTime(SCROLL_STOP_MS - 1);
+    expect(count).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(count).toBe(1);
   });
 });
 

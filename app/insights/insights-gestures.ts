@@ -1,6 +1,7 @@
 // The insights screen's touch gestures: the pull-down at the top of the scroller that refetches the chart
-// data, the scroll-stop check that refreshes the mood-effect chart once it is in view, and the swipes that
-// move the main chart's window and the mood-effect chart's items. A rotation reloads the page.
+// data, the scroll-stop check that refreshes the mood-effect chart once it is in view (also after a scroll
+// that no finger drove), and the swipes that move the main chart's window and the mood-effect chart's items.
+// A rotation reloads the page.
 
 import { currentPageName, loadPage } from '../shell/page-address';
 import * as store from '../shell/store';
@@ -60,6 +61,38 @@ export function swipe(step: (kind: 'forwardStep' | 'backStep') => void) {
   };
 }
 
+/** How long after a touch event a scroll event still counts as that touch's (it comes a frame or so later). */
+export const TOUCH_SCROLL_LAG_MS = 100;
+
+/**
+ * The end of a scroll that no finger drove (the keyboard moving the focus down the page, a wheel, a screen
+ * reader): `fire` once, SCROLL_STOP_MS after its last scroll event. A scroll that a touch drove, its fling
+ * after the finger lifted included, is left to the check of the touch's end.
+ */
+export function untouchedScrollEnd(fire: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fingers = 0;
+  let lastTouch = Number.NEGATIVE_INFINITY;
+  let byTouch = false;
+  return {
+    /** Any touch event on the scroller, with the number of fingers still down after it. */
+    touch(fingersDown: number) {
+      fingers = fingersDown;
+      lastTouch = Date.now();
+    },
+    scroll() {
+      if (fingers > 0 || Date.now() - lastTouch < TOUCH_SCROLL_LAG_MS) byTouch = true;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = undefined;
+        const touched = byTouch;
+        byTouch = false;
+        if (!touched) fire();
+      }, SCROLL_STOP_MS);
+    },
+  };
+}
+
 function first(list: TouchList): Point | undefined {
   const t = list[0];
   return t ? { pageX: t.pageX, pageY: t.pageY } : undefined;
@@ -73,9 +106,11 @@ function bindScroller(): void {
     retrieveNewInsights();
   });
   let moved = false;
+  const untouched = untouchedScrollEnd(() => moodEffectHooks.scrollStop());
   scroller.addEventListener(
     'touchstart',
     (e) => {
+      untouched.touch(e.touches.length);
       const p = first(e.touches);
       if (p) pull.start(scroller.scrollTop, p);
     },
@@ -84,6 +119,7 @@ function bindScroller(): void {
   scroller.addEventListener(
     'touchmove',
     (e) => {
+      untouched.touch(e.touches.length);
       moved = true;
       const p = first(e.touches);
       if (p) pull.move(p);
@@ -91,11 +127,14 @@ function bindScroller(): void {
     { passive: true },
   );
   scroller.addEventListener('touchend', (e) => {
+    untouched.touch(e.touches.length);
     pull.end(first(e.changedTouches));
     if (!moved) return;
     moved = false;
     setTimeout(() => moodEffectHooks.scrollStop(), SCROLL_STOP_MS);
   });
+  scroller.addEventListener('touchcancel', (e) => untouched.touch(e.touches.length), { passive: true });
+  scroller.addEventListener('scroll', () => untouched.scroll(), { passive: true });
 }
 
 function bindSwipe(className: string, step: (kind: 'forwardStep' | 'backStep') => void): void {

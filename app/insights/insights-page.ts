@@ -478,6 +478,10 @@ function drawOrFetch(refreshMark: StoredValue | undefined): void {
     return;
   }
   if (cache.present) {
+    // The cache is drawn as it stands and refetched behind; until that refetch lands the mark stays, so that a
+    // visit left before its reply (or a reply lost) has the next start refetch instead of taking the cache,
+    // whose recorded variables now say it fits, as fresh.
+    store.set('insightsUpdaterFlag2', 5);
     showElement('insightsMainSectionDiv', true);
     insightsScreen.flags.insightsCheckNewNotices = true;
     drawCharts(cache);

@@ -55,6 +55,12 @@ describe('the selection', () => {
       { medNames: ['Aspirin'] },
       ['Mood', 'Aspirin count', 'Day'],
     ],
+    [
+      'a medicine kept from the last visit, the list as the medication screen keeps it (percent-encoded)',
+      {},
+      { act1: 'Vitamin D count', time: 'Week', medNames: ['Fish%20Oil', 'Vitamin%20D'] },
+      ['Vitamin D count', 'Exercise count', 'Week'],
+    ],
     ['"None" removes slot 2', { act: 'None', ptr: '2', time: 'Year' }, {}, ['Mood', 'None', 'Year']],
     [
       'an unknown variable falls back',

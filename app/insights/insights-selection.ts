@@ -12,7 +12,7 @@ import {
   type InsightsPeriod,
   subtractFromEndDate,
 } from './chart-dates';
-import { CHART_VARIABLE_NAMES } from './chart-variables';
+import { CHART_VARIABLE_NAMES, medNamesHold } from './chart-variables';
 
 /** A value as the store keeps it. */
 type Kept = StoredValue | undefined;
@@ -65,15 +65,15 @@ export interface SettledSelection {
 
 /**
  * Whether a variable may stand in a slot: a built-in variable, "None" in slot 2, a custom activity's
- * "<name> count" when the slot's custom flag is 1, or a medicine's "<name> count" of the user's medicines.
+ * "<name> count" when the slot's custom flag is 1, or a medicine's "<name> count" of the user's medicines
+ * (their names as either screen keeps them).
  */
 export function isKnownVariable(variable: string, slot: 1 | 2, customFlag: Kept, medNames: Kept): boolean {
   if (variable === 'None') return slot === 2;
   if (CHART_VARIABLE_NAMES.includes(variable)) return true;
   if (!variable.endsWith(' count') || variable.length <= 6) return false;
   if (customFlag === 1) return true;
-  const name = variable.slice(0, -6);
-  return Array.isArray(medNames) && medNames.map(String).includes(name);
+  return medNamesHold(medNames, variable.slice(0, -6));
 }
 
 /**

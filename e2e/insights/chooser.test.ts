@@ -1,9 +1,10 @@
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
+import { withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { storeValue } from '../helpers/store';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
-import { seedMonthOfMoodsAndSleeps } from './helpers';
+import { daysAgo, drawnPixels, seedMonthOfMoodsAndSleeps, touchDrag } from './helpers';
 
 test('the chooser swaps a variable and refuses the one the other slot holds', async ({ page, backend }) => {
   const account = await seedAccount(backend);
@@ -94,5 +95,69 @@ test.describe('with a passcode set', () => {
     await typePasscode(page, '1357');
     await expect(page).toHaveURL(/\/insightsActivity\.html\?act=Mood&ptr=1$/);
     await expect(page.getByRole('button', { name: 'Mood chosen', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('a medicine chosen', () => {
+  // The pull at the top of the screen is a touch.
+  test.use({ hasTouch: true });
+
+  test('a medicine whose name has a blank stays charted, as a medicine, after the medication screen', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const name = 'Vitamin D';
+    await withBackendDb(backend, async (db) => {
+      await db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 1, name }).execute();
+      for (const n of [1, 2]) {
+        await db
+          .insertInto('entries')
+          .values({
+            account_id: account.accountId,
+            type: encodeURIComponent(name),
+            class: 'Med',
+            start_date: daysAgo(n),
+            start_time: '08:00:00',
+            comments: '',
+            log_date: daysAgo(n),
+            log_time: '08:00:00',
+            save_id: null,
+            fields: JSON.stringify({ medicineNumber: '1' }),
+            created_at: Date.now(),
+          })
+          .execute();
+      }
+    });
+    await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+    await page.goto('/insights.html');
+    await expect(page.locator('#barChartDiv')).toBeVisible();
+
+    await page.locator('#insightsVariable1').click();
+    await page.waitForURL(/insightsActivity\.html/);
+    const chosen = page.waitForRequest(/getChartActivityXSixBreathing3\.pl/);
+    await page.getByRole('button', { name, exact: true }).click();
+    const asked = new URL((await chosen).url()).searchParams;
+    expect([asked.get('var1'), asked.get('type1')]).toEqual([name, 'med']);
+    await expect(page.locator('#insightsVariable1')).toHaveText(name);
+
+    // The medication screen keeps its own list of the medicine names, written as its rows carry them.
+    await page.goto('/medication.html');
+    await expect(page.locator('#medicationList .med-row', { hasText: name })).toBeVisible();
+    await expect.poll(() => storeValue(page, 'medNames')).toEqual([encodeURIComponent(name)]);
+
+    await page.goto('/insights.html');
+    await expect(page.locator('#insightsVariable1')).toHaveText(name);
+    expect(await storeValue(page, 'insightsAct1')).toBe(`${name} count`);
+    await expect.poll(() => drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
+    // A pull at the top fetches the chart data again, the medicine's as a medicine's.
+    const refetch = page.waitForRequest(/getChartActivityXSixBreathing3\.pl/);
+    const box = await page.locator('#insightsContent').boundingBox();
+    await touchDrag(page, { x: (box?.x ?? 0) + 100, y: (box?.y ?? 0) + 20 }, { dx: 0, dy: 140 });
+    const again = new URL((await refetch).url()).searchParams;
+    expect([again.get('var1'), again.get('type1')]).toEqual([name, 'med']);
+    await expect
+      .poll(async () => ((await storeValue(page, 'insightsCurrentVariable1Data')) as unknown[]).slice(-3))
+      .toEqual([expect.any(Number), expect.any(Number), null]);
   });
 });

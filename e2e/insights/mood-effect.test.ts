@@ -102,6 +102,57 @@ test('the mood-effect chart is fetched once it is scrolled into view, again by a
     });
 });
 
+/** Scrolls of the content that no finger drives, each bringing the mood-effect chart into view. */
+const UNTOUCHED_SCROLLS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
+  [
+    'the keyboard',
+    async (page) => {
+      // The focus moves down the page to the share icon of the section after the mood effect's.
+      for (let i = 0; i < 60; i++) {
+        await page.keyboard.press('Tab');
+        if ((await page.evaluate(() => document.activeElement?.id)) === 'shareInsightsMoodTrend') return;
+      }
+      throw new Error('Tab did not reach the mood trend share icon');
+    },
+  ],
+  [
+    'a mouse wheel',
+    async (page) => {
+      const { x, y } = await middleOf(page, '#insightsContent');
+      await page.mouse.move(x, y);
+      await page.mouse.wheel(0, 900);
+    },
+  ],
+];
+
+for (const [road, scrollDown] of UNTOUCHED_SCROLLS) {
+  test(`the mood-effect chart scrolled into view by ${road} is fetched, and again after a period tab out of view`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await seedMonthOfMoodsAndSleeps(backend, account);
+    await seedMoodEffects(backend, account);
+    await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+    await openInsights(page);
+
+    const fetched = page.waitForRequest(EFFECT_SCRIPT);
+    await scrollDown(page);
+    expect(windowOf(await fetched)).toEqual([daysAgo(29), daysAgo(0)]);
+    await expect.poll(() => drawnPixels(page, 'moodEffectCanvas')).toBeGreaterThan(2000);
+
+    // Back at the top, WEEK marks the day window's effects stale; in view again, the week's are fetched.
+    await page.locator('#insightsContent').evaluate((content) => content.scrollTo(0, 0));
+    await page.locator('#insightsWeek').click();
+    const weekFetch = page.waitForRequest(EFFECT_SCRIPT);
+    await scrollDown(page);
+    const week = windowOf(await weekFetch);
+    expect(week[1]).toBe(daysAgo(0));
+    expect(week[0]).not.toBe(daysAgo(29));
+    await expect.poll(() => storeValue(page, 'insightsMoodEffectData')).toMatchObject({ begin: week[0] });
+  });
+}
+
 test('YEAR with data older than five years: the reply of the five-year window is drawn after the chart widens', async ({
   page,
   backend,

@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
-import { saveEntryElsewhere } from '../helpers/history';
+import { saveEntryElsewhere, timelineRowIds } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { daysAgo, drawnPixels, monthCaption, seedMonthOfMoodsAndSleeps } from './helpers';
@@ -275,4 +275,34 @@ test("the next visit shows the last visit's charts before its start, and a mood 
   await page.waitForURL((address) => !address.pathname.endsWith('/mood.html'));
   await page.goto('/insights.html');
   await expect.poll(() => mainChart(page)).not.toBe(drawn);
+});
+
+test('a second variable chosen, left before the chart data that bring it arrive, is fetched on the next visit', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect.poll(() => drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
+
+  // The refetch that the new variable needs gets no answer before the user leaves for History.
+  const CHART_SCRIPT = /getChartActivityXSixBreathing3\.pl/;
+  await page.route(CHART_SCRIPT, () => {});
+  await page.locator('#insightsVariable2').click();
+  await page.waitForURL(/insightsActivity\.html/);
+  const held = page.waitForRequest(CHART_SCRIPT);
+  await page.getByRole('button', { name: 'Sleep Duration', exact: true }).click();
+  expect(new URL((await held).url()).searchParams.get('var2')).toBe('Sleep');
+  await page.locator('#tabHistory').click();
+  await page.waitForURL(/history\.html/);
+  await expect.poll(async () => (await timelineRowIds(page)).length).toBeGreaterThan(0);
+  await page.unroute(CHART_SCRIPT);
+
+  const again = page.waitForResponse(CHART_SCRIPT);
+  await page.locator('#tabInsights').click();
+  expect(new URL((await again).url()).searchParams.get('var2')).toBe('Sleep');
+  await expect.poll(async () => JSON.stringify(await storeValue(page, 'insightsDataSave'))).toContain('Sleep');
+  expect(await storeValue(page, 'insightsUpdaterFlag2')).toBe(0);
 });
