@@ -30,6 +30,7 @@ import { CHART_CACHE_FILE } from '../shell/cache-files';
 import * as store from '../shell/store';
 import {
   addNewDataOntoCachedInsights,
+  chartCacheHeld,
   emptyChartCacheFile,
   emptyPendingRowsForFetch,
   mergePendingRows,
@@ -177,13 +178,17 @@ describe('a cache too big for the store', () => {
     writeChartCache(readChartData(big));
     expect(readChartCache().reply).toEqual(big);
     expect(store.get('insightsDataSave')).toBe('');
+    // The page holds it, though the store does not (a resume must not take the page for one without data).
+    expect(chartCacheHeld()).toBe(true);
     await vi.waitFor(() => expect(fileStore.get(CHART_CACHE_FILE)).toBe(JSON.stringify(big)));
 
     // The next page finds it in the file.
     resetChartCacheMemory();
     expect(readChartCache().reply).toBe('');
+    expect(chartCacheHeld()).toBe(false);
     await restoreChartCacheFromFile();
     expect(readChartCache().reply).toEqual(big);
+    expect(chartCacheHeld()).toBe(true);
 
     // The merge works on it too.
     store.set('newActivitiesCache', { mydata: [['Mood', '2024-05-03', 'OK', '09:00:00']] });

@@ -103,6 +103,11 @@ export function storeHoldsChartCache(): boolean {
   return text !== null && text !== '""' && text !== 'null';
 }
 
+/** Whether this page holds a cache: the store's, or its own copy of one the store refused. */
+export function chartCacheHeld(): boolean {
+  return memoryCache !== undefined || storeHoldsChartCache();
+}
+
 /** Forgets this page's copy (tests start each case afresh). */
 export function resetChartCacheMemory(): void {
   memoryCache = undefined;

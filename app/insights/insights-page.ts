@@ -20,12 +20,14 @@ import { getCurrentDate } from '../shell/dates';
 import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/navigation';
 import { getUrlVars, loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import type { StoredValue } from '../shell/stored-value';
 import { installTabBar } from '../shell/tab-bar';
 import { setUpChartCanvases } from './canvas-setup';
 import {
   addNewDataOntoCachedInsights,
+  chartCacheHeld,
   emptyPendingRowsForFetch,
   readChartCache,
   restoreChartCacheFromFile,
@@ -512,6 +514,8 @@ export function insightsInit(): void {
   }
   if (store.get('forceInsightsReload') === true) addNewDataOntoCachedInsights();
   if (firstRun) {
+    // The resume check asks this page, which may hold a reply too big for the store in its own memory.
+    registerScreenHooks({ insightsHoldsChartData: chartCacheHeld });
     bindControls();
     screenParts.bindScroller();
     insightsScreen.pixelRatio = setUpChartCanvases();

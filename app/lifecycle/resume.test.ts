@@ -181,6 +181,15 @@ describe('the ping reply', () => {
     expect(store.get('insightsReloadInProgress')).toBe(reloads ? true : undefined);
   });
 
+  test('on insights holding in its own memory a reply too big for the store: no reload', () => {
+    onPage('insights');
+    store.set('insightsDataSave', '');
+    registerScreenHooks({ insightsHoldsChartData: () => true });
+    parseSaveResumeActivityResponse({ mydata: 3 });
+    expect(loaded).toEqual([]);
+    expect(store.get('insightsUpdaterFlag2')).toBeUndefined();
+  });
+
   test('hides the busy overlay, and does nothing on a page without one', () => {
     parseSaveResumeActivityResponse({ mydata: 3 });
     document.body.innerHTML = '<div id="activityIndicator" style="display:block"></div>';

@@ -54,7 +54,7 @@ export function saveActivityToServer(): void {
  * rebuilt while the app was away: it reloads once, rebuilding its chart data.
  */
 export function parseSaveResumeActivityResponse(_reply?: unknown): void {
-  if (currentPageName() === 'insights' && !hasText(store.get('insightsDataSave'))) {
+  if (currentPageName() === 'insights' && !screenHook('insightsHoldsChartData')()) {
     store.set('insightsUpdaterFlag2', 5);
     store.set('insightsReloadInProgress', true);
     loadPage('insights');

@@ -4,6 +4,7 @@
 // screen registers what it has when its page starts; until then every hook does nothing.
 
 import { defineHooks } from './hooks';
+import * as store from './store';
 
 interface ScreenHooks {
   /** The home screen's init (`todoInit`); registered by app/home/home-page.ts, as are the next three. */
@@ -18,6 +19,11 @@ interface ScreenHooks {
   saveSimpleActivity: (overWriteFlag: boolean, initialSaveFlag: boolean) => void;
   /** Stores the notices inbox's scroll position (`findCurrentVisibleDateNotices`); the notices inbox. */
   findCurrentVisibleDateNotices: () => void;
+  /**
+   * Whether the insights page holds chart data, in the store or (a reply too big for the store) in its own
+   * memory; the insights page. Until it registers, the store alone answers.
+   */
+  insightsHoldsChartData: () => boolean;
 }
 
 const nothing = () => {};
@@ -29,6 +35,10 @@ const table = defineHooks<ScreenHooks>({
   clearGoalsGrid: nothing,
   saveSimpleActivity: nothing,
   findCurrentVisibleDateNotices: nothing,
+  insightsHoldsChartData: () => {
+    const held = store.get('insightsDataSave');
+    return held !== undefined && held !== null && held !== '';
+  },
 });
 
 /** Registers the open page's screen work for the shell's shared handlers. */
