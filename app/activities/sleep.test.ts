@@ -93,11 +93,11 @@ describe.each(TEST_ZONES)('in %s', (zone) => {
 
 describe('the first frame', () => {
   test('draws the fields, the kept In Bed time included, and writes nothing, not even to drop an old one', () => {
-    freeze(2024, 2, 10, 8);
+    freeze(2024, 2, 20, 8);
     history.replaceState(null, '', '/sleep.html');
     document.body.innerHTML = '<div id="entryPage"></div>';
     localStorage.setItem('sleepGoodnightTime', JSON.stringify('11:40 PM'));
-    localStorage.setItem('sleepGoodnightDate', JSON.stringify('2024-03-09'));
+    localStorage.setItem('sleepGoodnightDate', JSON.stringify('2024-03-19'));
     const writes = vi.spyOn(Storage.prototype, 'setItem');
     renderEntryPage(sleepScreen.layout);
     sleepFirstFrame();
@@ -130,15 +130,15 @@ describe('the first frame of an edit', () => {
   // Timeline rows as the history keeps them: dated by the Out of Bed day, with no In Bed day.
   const keptRow = (num: number, inTime: string, outTime: string, duration: string, quality: string) => [
     'Sleep',
-    '2024-03-10',
+    '2024-03-20',
     inTime,
     duration,
     quality,
     '',
-    '2024-03-10',
+    '2024-03-20',
     outTime,
     'a%20%26%20b',
-    '2024-03-10',
+    '2024-03-20',
     '',
     num,
     'Sleep',
@@ -157,7 +157,7 @@ describe('the first frame of an edit', () => {
   const comments = () => (document.getElementById('sleepComments') as HTMLTextAreaElement).value;
 
   test('draws the entry as the history keeps it, a row saved since before the first batch, and writes nothing', () => {
-    freeze(2024, 2, 10, 8);
+    freeze(2024, 2, 20, 8);
     localStorage.setItem(
       'initialActivityResponse',
       JSON.stringify({
@@ -201,27 +201,27 @@ describe('the first frame of an edit', () => {
 
 describe('the kept In Bed time', () => {
   test('kept two days ago is dropped and the defaults show', () => {
-    freeze(2024, 2, 10, 8);
-    open({ sleepGoodnightTime: '11:40 PM', sleepGoodnightDate: '2024-03-08' });
+    freeze(2024, 2, 20, 8);
+    open({ sleepGoodnightTime: '11:40 PM', sleepGoodnightDate: '2024-03-18' });
     expect(fields()).toEqual(['Yesterday', '11:00 PM', 'Today', '7:00 AM', '8 hr']);
     expect([store.get('sleepGoodnightTime'), store.get('sleepGoodnightDate')]).toEqual(['', '']);
   });
 
   test('"Set to now" keeps the current time and leaves for the return page without saving', () => {
-    freeze(2024, 2, 10, 22, 7);
+    freeze(2024, 2, 20, 22, 7);
     open({ sleepReturnPage: 'history' });
     onSetSleepGoodnightPrompt(1);
     expect(loaded).toEqual([]);
     onSetSleepGoodnightPrompt(2);
-    expect([store.get('sleepGoodnightTime'), store.get('sleepGoodnightDate')]).toEqual(['10:07 PM', '2024-03-10']);
+    expect([store.get('sleepGoodnightTime'), store.get('sleepGoodnightDate')]).toEqual(['10:07 PM', '2024-03-20']);
     expect(store.get('sleepReturnPage')).toBe('');
     expect(loaded).toEqual([expect.stringContaining('history.html')]);
     expect(store.get('activityCancel')).toBeUndefined();
   });
 
   test('is used up once the save is queued, not when a check refuses it', () => {
-    freeze(2024, 2, 10, 8);
-    open({ sleepGoodnightTime: '11:40 PM', sleepGoodnightDate: '2024-03-09' });
+    freeze(2024, 2, 20, 8);
+    open({ sleepGoodnightTime: '11:40 PM', sleepGoodnightDate: '2024-03-19' });
     setText('amtSleepTime', '9 hr');
     sleepSaveData();
     expect(shown.map((d) => d.message)).toEqual(['Your sleep duration is greater than the time you were in bed.']);
@@ -241,7 +241,7 @@ describe('the kept In Bed time', () => {
 
 describe('the steppers', () => {
   test('a time step recomputes the duration without the alert, negative spans included', () => {
-    freeze(2024, 2, 10, 8);
+    freeze(2024, 2, 20, 8);
     open();
     changeFiveMinutes('startSleepDate', 'startSleepTime', -1, true, false);
     expect(fields()).toEqual(['Yesterday', '11:05 PM', 'Today', '7:00 AM', '7 hr 55 min']);
@@ -300,7 +300,7 @@ describe('the save', () => {
       'Your sleep duration is greater than the time you were in bed.',
     ],
   ])('%s is refused, and Save works again', (_, inBed, out, duration, message) => {
-    freeze(2024, 2, 10, 8);
+    freeze(2024, 2, 20, 8);
     open();
     setText('startSleepDate', 'Today');
     setText('startSleepTime', inBed);
@@ -315,9 +315,9 @@ describe('the save', () => {
   });
 
   test('the 24-hour question: "No" saves nothing and Save asks again; "Yes" queues every field', () => {
-    freeze(2024, 2, 10, 8);
+    freeze(2024, 2, 20, 8);
     open();
-    setText('startSleepDate', 'Mar 9 2024');
+    setText('startSleepDate', 'Mar 19 2024');
     setText('startSleepTime', '7:00 AM');
     setText('amtSleepTime', '24 hr');
     document.getElementById('greatCell')?.click();
@@ -333,35 +333,35 @@ describe('the save', () => {
   });
 
   test('"Yesterday" is the day before the day of saving, also on a screen opened before midnight', () => {
-    freeze(2024, 2, 10, 23, 50);
+    freeze(2024, 2, 20, 23, 50);
     open();
-    freeze(2024, 2, 11, 0, 10);
+    freeze(2024, 2, 21, 0, 10);
     setSleepGoodMorning();
     setText('amtSleepTime', '1 hr');
     sleepSaveData();
-    expect(queue()[0]?.data).toMatchObject({ startDate: '2024-03-10', endDate: '2024-03-11', endTime: '00:10:00' });
+    expect(queue()[0]?.data).toMatchObject({ startDate: '2024-03-20', endDate: '2024-03-21', endTime: '00:10:00' });
   });
 
   test('an edit opened before midnight and saved after it keeps the night it was opened with', () => {
-    freeze(2024, 2, 10, 23, 55);
+    freeze(2024, 2, 20, 23, 55);
     open({ sleepReturnPage: 'history' }, 'activityNum=77');
-    const row = ['Sleep', '2024-3-9', '23:15:00', '7 hr 30 min', 'OK', '', '2024-03-10', '06:50:00', ''];
+    const row = ['Sleep', '2024-3-19', '23:15:00', '7 hr 30 min', 'OK', '', '2024-03-20', '06:50:00', ''];
     parseInitialSleepResponse({ mydata: [row] }, '77');
     expect(fields()).toEqual(['Yesterday', '11:15 PM', 'Today', '6:50 AM', '7 hr 30 min']);
-    freeze(2024, 2, 11, 0, 5);
+    freeze(2024, 2, 21, 0, 5);
     sleepSaveData();
     expect(shown).toEqual([]);
     expect(queue()[0]?.data).toMatchObject({
-      startDate: '2024-03-09',
+      startDate: '2024-03-19',
       startTime: '23:15:00',
-      endDate: '2024-03-10',
+      endDate: '2024-03-20',
       endTime: '06:50:00',
       activityNum: '77',
     });
   });
 
   test('signed out: the account offer, every field kept, and Save usable again', () => {
-    freeze(2024, 2, 10, 8);
+    freeze(2024, 2, 20, 8);
     open();
     localStorage.removeItem('username');
     sleepSaveData();
@@ -371,10 +371,10 @@ describe('the save', () => {
   });
 
   test('an edit fills from the fetched entry and goes to the sleep edit script without the log fields', async () => {
-    freeze(2024, 2, 10, 8);
+    freeze(2024, 2, 20, 8);
     open({ sleepReturnPage: 'history' }, 'activityNum=77&effect=Very%20Positive');
     expect(fields()).toEqual(['', '', '', '', '']);
-    const row = ['Sleep', '2024-3-9', '23:15:00', '7 hr 30 min', 'OK', '', '2024-03-10', '06:50:00', 'a%20%26%20b'];
+    const row = ['Sleep', '2024-3-19', '23:15:00', '7 hr 30 min', 'OK', '', '2024-03-20', '06:50:00', 'a%20%26%20b'];
     parseInitialSleepResponse({ mydata: [row] }, '77');
     expect(fields()).toEqual(['Yesterday', '11:15 PM', 'Today', '6:50 AM', '7 hr 30 min']);
     expect(store.get('sleepShowHideOptionalDivs')).toBe(true);

@@ -7,13 +7,22 @@ import { convertOneDurationToHours } from '../shell/duration-text';
 /** The direction of a gesture: 1 = the finger moved down the screen, -1 = up. */
 export type Direction = 1 | -1;
 
-/** The date-time one time step away. With `alignFirst` the minutes are first lowered to a multiple of 5. */
+const STEP_MS = 5 * 60 * 1000;
+
+/**
+ * The date-time one time step away. With `alignFirst` the minutes are first lowered to a multiple of 5. A step
+ * moves the clock time shown by 5 minutes; where that time does not exist (the hour a clock change skips), the
+ * step moves 5 minutes of real time instead, so that stepping back from the first time after the gap reaches
+ * the last time before it.
+ */
 export function stepTime(value: Date, direction: Direction, alignFirst: boolean): Date {
-  const next = new Date(value.getTime());
-  next.setSeconds(0, 0);
-  if (alignFirst) next.setMinutes(next.getMinutes() - (next.getMinutes() % 5));
+  const from = new Date(value.getTime());
+  from.setSeconds(0, 0);
+  if (alignFirst) from.setMinutes(from.getMinutes() - (from.getMinutes() % 5));
+  const next = new Date(from.getTime());
   next.setMinutes(next.getMinutes() + 5 * -direction);
-  return next;
+  const moved = (next.getTime() - from.getTime()) * -direction > 0;
+  return moved ? next : new Date(from.getTime() + STEP_MS * -direction);
 }
 
 /**

@@ -69,11 +69,11 @@ test('a 25-hour sleep is stored with its quality and mood effect after its quest
   backend,
 }) => {
   const account = await seedAccount(backend);
-  const clock = new Date(2024, 2, 10, 9, 30).getTime();
+  const clock = new Date(2024, 2, 20, 9, 30).getTime();
   await openEntryScreen(page, 'sleep', account, { clock, values: { showedSleepTip: true, sleepReturnPage: '' } });
 
   await page.locator('#startSleepDate').click();
-  await pickMoment(page, '2024-03-09T06:00');
+  await pickMoment(page, '2024-03-19T06:00');
   await expect(page.locator('#amtSleepTime')).toHaveText('25 hr');
   const offer = page.getByRole('dialog', { name: '✋ Sleep Duration' });
   await expect(offer).toContainText(
@@ -93,9 +93,9 @@ test('a 25-hour sleep is stored with its quality and mood effect after its quest
   await sendQueue(page);
   const rows = await backendEntries(backend, account);
   expect(rows.map((r) => [r.start_date, r.start_time, r.duration, r.value4])).toEqual([
-    ['2024-03-09', '06:00:00', '25 hr', 'Very Positive'],
+    ['2024-03-19', '06:00:00', '25 hr', 'Very Positive'],
   ]);
-  expect(own(rows[0]?.fields)).toMatchObject({ endDate: '2024-03-10', endTime: '07:00:00', quality: 'Great' });
+  expect(own(rows[0]?.fields)).toMatchObject({ endDate: '2024-03-20', endTime: '07:00:00', quality: 'Great' });
 });
 
 test('a sleep edit fetches the entry by its activityNum, and its save replaces the backend row', async ({

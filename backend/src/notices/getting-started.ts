@@ -51,12 +51,20 @@ export const GETTING_STARTED_NOTICES: readonly NewNotice[] = [
 
 /**
  * Writes the getting-started notices for a new account, in `db` (the creation's own transaction). The first
- * to read is written last, so that the inbox, newest first, lists them in reading order.
+ * to read is written last, so that the inbox, newest first, lists them in reading order. They are dated by
+ * `at`, the phone's own day and time of the creation (DateText, and HH:MM or HH:MM:SS), so that they stand on
+ * the user's day, not on the server's UTC one.
  */
-export async function writeGettingStartedNotices(db: Kysely<Database>, accountId: number, now: number): Promise<void> {
+export async function writeGettingStartedNotices(
+  db: Kysely<Database>,
+  accountId: number,
+  now: number,
+  at?: { date: string; time: string },
+): Promise<void> {
+  const dated = at ? { date: at.date, time: at.time.length === 5 ? `${at.time}:00` : at.time } : {};
   const last = GETTING_STARTED_NOTICES.length - 1;
   for (let i = last; i >= 0; i--) {
     const notice = GETTING_STARTED_NOTICES[i];
-    if (notice) await insertNotice(db, accountId, notice, now + (last - i));
+    if (notice) await insertNotice(db, accountId, { ...notice, ...dated }, now + (last - i));
   }
 }

@@ -72,9 +72,18 @@ export function summaryNotice(week: { monday: string; sunday: string }, f: WeekF
   };
 }
 
-/** Writes the last whole week's summary for every account active in it that has none yet; how many were written. */
+/**
+ * How long after the week's end in UTC it has ended in every time zone: the entries keep their users' own
+ * dates, and on Monday morning in UTC it is still Sunday west of it (12 hours at the most).
+ */
+const LAST_ZONE_BEHIND_MS = 12 * 60 * 60 * 1000;
+
+/**
+ * Writes the last whole week's summary for every account active in it that has none yet, once that week is
+ * over in every time zone; how many were written.
+ */
 export async function writeWeeklySummaries(db: Kysely<Database>, now: number): Promise<number> {
-  const week = lastWholeWeek(now);
+  const week = lastWholeWeek(now - LAST_ZONE_BEHIND_MS);
   const rows = await db
     .selectFrom('entries')
     .select(['account_id', 'type', 'class', 'duration', 'fields'])

@@ -110,4 +110,16 @@ describe('the weekly summary', () => {
     expect(fields.body).toContain('all goals met on 1 day');
     expect(fields.types).toBe('noticeWeeklySummaryType');
   });
+
+  test("a week is summed up only once it is over in every zone: a Sunday evening's mood west of UTC counts", async () => {
+    await entry(me.accountId, 'Mood', '2026-12-21', { quality: '4' });
+    // Monday 01:00 UTC is Sunday 17:00 in Los Angeles, whose evening mood is still to come.
+    expect(await writeWeeklySummaries(t.db, Date.UTC(2026, 11, 28, 1, 0))).toBe(0);
+    await entry(me.accountId, 'Mood', '2026-12-27', { quality: '2' });
+    expect(await writeWeeklySummaries(t.db, Date.UTC(2026, 11, 28, 12, 0))).toBe(1);
+    const rows = await t.db.selectFrom('notices').select(['fields']).execute();
+    expect(rows.map((r) => (JSON.parse(String(r.fields)) as Record<string, string>).summary)).toEqual([
+      'Week of 2026-12-21: 2 check-ins, mean mood 3',
+    ]);
+  });
 });

@@ -94,6 +94,25 @@ describe('storerXGoals6Part1.pl (account creation, request 1)', () => {
     for (const notice of GETTING_STARTED_NOTICES) expect(notice.body).not.toMatch(/https?:|<script|\son\w+=/i);
   });
 
+  test("the getting-started notices are dated by the phone's day and time of the creation, not the server's", async () => {
+    // 21:05 on 5 March in Los Angeles, the day and time the phone sends, is already 6 March in UTC.
+    const held = t.clock.now;
+    t.clock.now = Date.UTC(2024, 2, 6, 5, 5);
+    try {
+      await post('storerXGoals6Part1.pl', part1Fields('evening.west@example.com'));
+    } finally {
+      t.clock.now = held;
+    }
+    const rows = await t.db
+      .selectFrom('notices')
+      .innerJoin('accounts', 'accounts.id', 'notices.account_id')
+      .select('notices.fields')
+      .where('accounts.email_lower', '=', 'evening.west@example.com')
+      .execute();
+    const dated = rows.map((r) => JSON.parse(r.fields) as { date: string; time: string });
+    expect(dated.map((f) => [f.date, f.time])).toEqual(GETTING_STARTED_NOTICES.map(() => ['2024-03-05', '21:05:00']));
+  });
+
   test('a creation that fails after its notices are written leaves neither the account nor any notice', async () => {
     sessionFailure.on = true;
     try {

@@ -146,7 +146,7 @@ export const storerXGoals6Part1 = script({
       await giveBackAttempt(db, [signupKey(clientAddress)]);
       return failed();
     }
-    await writeGettingStartedNotices(db, created.id, now);
+    await writeGettingStartedNotices(db, created.id, now, { date: f.logDate, time: f.logTime });
     const token = await createSession(db, created.id, now);
     const device = await markDevice(db, created.id, f.device, now);
     return reply('Created', { token, device });

@@ -324,11 +324,37 @@ describe('the Daily Goals entry of a day', () => {
     expect(written[0]?.comments.split('&&&&&')[0]).toBe('exercise&&&9&&&6&&&act');
   });
 
+  test("a delete that gives a day its first Daily Goals entry dates it by the phone's day, so the day still runs", async () => {
+    // Two moods saved before the mood goal was set: their day has no Daily Goals entry yet.
+    await setGoals([['mood', 1]]);
+    const mood = await addEntry(me.accountId, { type: 'Mood', date: '2026-12-31' });
+    await addEntry(me.accountId, { type: 'Mood', date: '2026-12-31' });
+    const held = t.clock.now;
+    // 18:00 on 31 December in Los Angeles (offset 480) is already 1 January in UTC.
+    t.clock.now = Date.UTC(2027, 0, 1, 2, 0);
+    try {
+      const res = await get('deleteEntryXCBTQZ3.pl', `type=mo&activityNum=${mood}&offset=480&${DELETE_TAGS}`);
+      expect(await mydata(res)).toBe(mood);
+    } finally {
+      t.clock.now = held;
+    }
+    expect(await dayEntries()).toEqual([
+      { start_date: '2026-12-31', log_date: '2026-12-31', duration: '100', comments: 'mood&&&1&&&1&&&act' },
+    ]);
+  });
+
   test('deleting the last entry that counted keeps the one entry, at nothing done', async () => {
     await setGoals([['mood', 1]]);
     await save('Mood', '2024-03-12');
     const mood = (await entriesOf(me.accountId)).find((r) => r.type === 'Mood')?.entry_number ?? 0;
-    expect(await mydata(await remove('mo', mood))).toBe(mood);
+    // Deleted on its own day, at noon where the phone is (offset 300).
+    const held = t.clock.now;
+    t.clock.now = Date.UTC(2024, 2, 12, 17, 0);
+    try {
+      expect(await mydata(await remove('mo', mood))).toBe(mood);
+    } finally {
+      t.clock.now = held;
+    }
     expect(await dayEntries()).toEqual([
       { start_date: '2024-03-12', log_date: '2024-03-12', duration: '0', comments: 'mood&&&1&&&0&&&act' },
     ]);

@@ -15,7 +15,7 @@ import { isDailyGoalsEntry, refreshDayProgress, requestToday } from './daily-pro
 import { entryNumber, fieldText } from './entry-fields';
 import { type EntryValues, findEntry, goalsDayOf, insertEntry, saveIdOf } from './entry-store';
 import { historyRowOf } from './history';
-import { dateTextOf, dayNumberOf } from './streak-count';
+import { dateTextOf, dayNumberOf, localDateFromOffset } from './streak-count';
 
 const NOTICE_CODE = 'no';
 
@@ -167,10 +167,12 @@ export const deleteEntryXCBTQZ3 = script({
       .where('entry_number', '=', number)
       .execute();
     await markDeleted(ctx, f.type, number);
+    // The request carries the phone's offset, not its date: the day is the phone's own, not the server's.
+    const phoneDay = f.offset === undefined ? '' : localDateFromOffset(ctx.now, Number(f.offset));
     await refreshDayProgress(
       ctx,
       goalsDayOf({ ...row, startDate: row.start_date, fields: parseJsonObject(row.fields) }),
-      requestToday(ctx),
+      requestToday(ctx, phoneDay),
     );
     return number;
   },
