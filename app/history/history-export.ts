@@ -168,10 +168,13 @@ async function selection(event: string): Promise<TimelineRecord[] | undefined> {
 }
 
 /** The status bar after a file's composer has closed: hidden, shown, and shown again a moment later. */
+let statusBarAgain: ReturnType<typeof setTimeout> | undefined;
+
 function statusBarAfterComposer(): void {
   statusBar.hide();
   statusBar.show();
-  setTimeout(() => statusBar.show(), STATUS_BAR_AGAIN_MS);
+  clearTimeout(statusBarAgain);
+  statusBarAgain = setTimeout(() => statusBar.show(), STATUS_BAR_AGAIN_MS);
 }
 
 /** The "SMS" button: the history as one text in the SMS composer (iOS; Android shows no SMS button). */
@@ -242,5 +245,6 @@ export function shareHistoryCSV(): void {
 /** Back to a fresh page (tests). */
 export function resetHistoryExport(): void {
   routeRunning = false;
+  clearTimeout(statusBarAgain);
   timelineObjectsFilteredPass = [];
 }
