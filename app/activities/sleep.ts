@@ -88,7 +88,8 @@ export function parseInitialSleepResponse(reply: ServerReply | unknown, activity
   const data = (reply as ServerReply | null)?.mydata;
   const row = Array.isArray(data) ? data[0] : undefined;
   if (isNoData(reply) || isNoData(data) || !Array.isArray(row)) {
-    // The entry number fetched no entry: say so, and offer to go back.
+    // The entry number fetched no entry: say so, and offer to go back. What a save then stores is a new entry.
+    pageState.activityReplaceNum = -1;
     entryNotFound('sleep', () => leaveEntryScreen(sleepScreen));
     return;
   }
@@ -134,8 +135,14 @@ export const sleepScreen: EntryScreen = {
   },
   start: (q: UrlVars) => {
     pageEffect = readEditAddress(q).effect;
-    if (q.activityNum !== undefined) fetchEntry(q.activityNum);
-    else startNew();
+    if (q.activityNum === undefined) {
+      startNew();
+      return;
+    }
+    // The first frame has drawn the entry as the history keeps it; while the fetch cannot reach the backend
+    // (offline), a save of those fields is still an edit of that entry, never a second night beside it.
+    pageState.activityReplaceNum = q.activityNum;
+    fetchEntry(q.activityNum);
   },
   save: sleepSaveSpec,
   readsEditBack: true,

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { seedAccount } from '../helpers/accounts';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { finger, middleOf } from '../helpers/touch';
@@ -150,6 +151,61 @@ test('a sleep edit fetches the entry by its activityNum, and its save replaces t
     [number, '2024-01-04', '7 hr 50 min', 'Positive', '100% rested & calm', '2024-01-05'],
   ]);
   expect(own(rows[0]?.fields)).toMatchObject({ endDate: '2024-01-05', endTime: '06:45:00', quality: 'OK' });
+});
+
+test('a sleep opened from the history while the backend cannot be reached is saved as an edit of that night, not as a second one', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const number = await withBackendDb(backend, async (db) => {
+    const row = await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Sleep',
+        class: 'Sleep',
+        start_date: '2024-03-07',
+        start_time: '23:00:00',
+        duration: '7 hr',
+        value4: 'Positive',
+        comments: 'woke once',
+        log_date: '2024-03-08',
+        log_time: '08:15:00',
+        save_id: null,
+        fields: JSON.stringify({ endDate: '2024-03-08', endTime: '07:00:00', quality: 'Good' }),
+        created_at: Date.now(),
+      })
+      .returning('entry_number')
+      .executeTakeFirstOrThrow();
+    return row.entry_number;
+  });
+  await gotoScreen(page, 'history', account, {
+    values: { showedHistoryTip: true, showedHistoryTip2: true, showedSleepTip: true },
+  });
+  const row = timelineRow(page, 'Sleep');
+  await expect(row).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await row.click();
+  await page.waitForURL(/sleep\.html\?activityNum=\d+/);
+  await expect(page.getByText('Connection Issue.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#startSleepDate')).toHaveText('Mar 7 2024');
+  await expect(page.locator('#amtSleepTime')).toHaveText('7 hr');
+  await page.locator('#amtSleepTimeLabel').click();
+  await pickFromList(page, 'Select duration', '6 hr 30 min');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+
+  await backend.start();
+  await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
+  await sendQueue(page);
+  const rows = await backendEntries(backend, account);
+  expect(rows.map((r) => [r.entry_number, r.start_date, r.start_time, r.duration, r.value4, r.comments])).toEqual([
+    [number, '2024-03-07', '23:00:00', '6 hr 30 min', 'Positive', 'woke once'],
+  ]);
+  expect(own(rows[0]?.fields)).toMatchObject({ endDate: '2024-03-08', endTime: '07:00:00', quality: 'Good' });
 });
 
 test('an edit whose entry is gone says so and offers to go back', async ({ page, backend }) => {
