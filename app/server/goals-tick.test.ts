@@ -164,6 +164,21 @@ describe("fresh history writes the day's counts", () => {
     expect(doneCounts()).toEqual([2, 1, 1, 1, 1]);
   });
 
+  test("a goals date still on the day before counts that day's entries, not the calendar's today", () => {
+    const dayBefore = '2024-03-09';
+    store.set('todoLastDate', dayBefore);
+    cached([
+      ['act', 'mood', 1, 0],
+      ['act', 'exercise', 1, 2],
+    ]);
+    store.set('initialActivityResponse', {
+      mydata: [row('Mood', TODAY), row('Exercise', TODAY), row('Exercise', dayBefore), row('Exercise', dayBefore)],
+    });
+    checkForNewEntriesToday();
+    expect(doneCounts()).toEqual([0, 2]);
+    expect(store.get('newMoodInProgress')).toBeUndefined();
+  });
+
   test("the day's first mood that the home screen has not counted marks the streak work pending", () => {
     cached([['act', 'mood', 1, 0]]);
     store.set('initialActivityResponse', { mydata: [row('Mood', TODAY)] });

@@ -156,13 +156,13 @@ export function getNewNumVal(counts: readonly DayCount[], name: unknown, cls: un
   return found ? total : false;
 }
 
-/** The day's entry counts by name, from HistoryRow rows dated `today`, daily-goals progress rows left out. */
-function dayCounts(historyRows: readonly unknown[], today: string): DayCount[] {
+/** The day's entry counts by name, from HistoryRow rows dated `day`, daily-goals progress rows left out. */
+function dayCounts(historyRows: readonly unknown[], day: string): DayCount[] {
   const counts: DayCount[] = [];
   for (const list of historyRows) {
     if (!Array.isArray(list)) continue;
     const row = readHistoryRow(list);
-    if (row.type === 'Progress' || row.date !== today) continue;
+    if (row.type === 'Progress' || row.date !== day) continue;
     let cls = 'act';
     let name = text(row.type);
     if (row.rowKind === MEDICINE_ROW_KIND) {
@@ -178,7 +178,7 @@ function dayCounts(historyRows: readonly unknown[], today: string): DayCount[] {
 
 /**
  * After the history was fetched from the backend: the day's entry counts replace the done counts of the
- * cached goals list (a goal without entries today keeps its count). A first mood of the day that the home
+ * cached goals list (a goal without entries that day keeps its count). A first mood of the day that the home
  * screen has not counted yet marks the mood streak work as pending.
  */
 export function checkForNewEntriesToday(): void {
@@ -188,7 +188,9 @@ export function checkForNewEntriesToday(): void {
   if (!list) return;
   const historyRows = (timeline as { mydata?: unknown })?.mydata;
   if (!Array.isArray(historyRows)) return;
-  const counts = dayCounts(historyRows, getCurrentDate());
+  // The list belongs to the goals date, which lags behind the calendar until a new goals day is started:
+  // the entries of that day are its counts, not those of the calendar's today.
+  const counts = dayCounts(historyRows, goalsDay());
   if (counts.length === 0) return;
   for (const row of list.mydata) {
     if (!Array.isArray(row)) continue;

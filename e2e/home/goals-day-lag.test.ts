@@ -1,0 +1,53 @@
+// The goals date behind the calendar (no new day started yet): Home keeps showing the day it belongs to.
+import { expect, test } from '../fixtures';
+import { dateText, seedMoodEntry } from '../helpers/database';
+import { openHome, seedNewAccount } from './helpers';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+test.use({ hasTouch: true });
+
+test("today's moods seen in the history tick nothing on the day before's goals, still shown", async ({
+  page,
+  backend,
+}) => {
+  const today = new Date();
+  today.setHours(0, 30, 0, 0);
+  const yesterday = today.getTime() - DAY_MS;
+  const account = await seedNewAccount(backend, { profile: { goalsDate: dateText(yesterday) } });
+  // A mood checked in today on another phone; the day before had none.
+  await seedMoodEntry(backend, account, { date: dateText(today.getTime()), time: '00:10:00' });
+  await page.goto('/e2e-blank');
+  await page.evaluate(
+    (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
+    today.getTime(),
+  );
+  await openHome(page, account, { showedHistoryTip: true, showedHistoryTip2: true });
+  await expect(page.locator('#startTodayButton')).toBeVisible();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  // A mood dated today (the calendar's, not the goals day) saved on this phone, then the History tab, which
+  // fetches the timeline again.
+  await page.getByRole('button', { name: 'Mood', exact: true }).click();
+  await page.waitForURL(/mood\.html/);
+  // The goals day's date stands in the date row; today is picked instead.
+  await expect(page.getByRole('button', { name: /^Date, / })).toHaveText('Yesterday');
+  await page.getByRole('button', { name: /^Date, / }).click();
+  const picker = page.getByRole('dialog');
+  await picker.locator('input').fill(`${dateText(today.getTime())}T00:30`);
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('button', { name: /^Date, / })).toHaveText('Today');
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await page.getByRole('button', { name: 'History' }).click();
+  // Both moods synced (numbered rows): the timeline came from the backend.
+  await expect(page.locator('#myList li[id^="mo"][id$="&&&Mood"]')).toHaveCount(2);
+  await expect(page.locator('#myList li[id="mo&&&Mood"]')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#startTodayButton')).toBeVisible();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await expect(page.getByRole('button', { name: 'Mood', exact: true })).toBeVisible();
+});

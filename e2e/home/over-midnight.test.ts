@@ -1,0 +1,103 @@
+// Home left open over midnight and brought back: the new day starts on resume.
+import { expect, test } from '../fixtures';
+import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { openHome, seedNewAccount } from './helpers';
+
+test('Home left open before midnight and resumed after it starts the new day with its own goals', async ({
+  page,
+  backend,
+}) => {
+  const evening = new Date();
+  evening.setHours(23, 58, 0, 0);
+  const midnightAfter = new Date(evening.getTime());
+  midnightAfter.setHours(24, 2, 0, 0);
+  const account = await seedNewAccount(backend, { profile: { goalsDate: dateText(evening.getTime()) } });
+  await seedMoodEntry(backend, account, { date: dateText(evening.getTime()), time: '21:00:00' });
+  await page.goto('/e2e-blank');
+  await page.evaluate(
+    (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
+    evening.getTime(),
+  );
+  await openHome(page, account, { startTodayDontShowAgain: 1 });
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
+
+  await page.evaluate((ms) => window.__kelvora?.clock.set(ms), midnightAfter.getTime());
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect(page.locator('#dailyGoalsNewDayDiv')).toBeVisible();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await expect(page.getByRole('button', { name: 'Mood', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('todoLastDate'))).toBe(
+    JSON.stringify(dateText(midnightAfter.getTime())),
+  );
+  const progress = await withBackendDb(backend, (db) =>
+    db
+      .selectFrom('entries')
+      .select(['start_date', 'duration'])
+      .where('account_id', '=', account.accountId)
+      .where('type', '=', 'Progress')
+      .execute(),
+  );
+  expect(progress).toEqual([{ start_date: dateText(evening.getTime()), duration: '25' }]);
+
+  // A mood checked in now is counted for the new day.
+  await page.locator('#dailyGoalsNewDayDiv').getByText('Close now').click();
+  await page.getByRole('button', { name: 'Mood', exact: true }).click();
+  await page.waitForURL(/mood\.html/);
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
+});
+
+test('a mood saved offline just before midnight and sent after it counts for its own day, not the new one', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const evening = new Date();
+  evening.setHours(23, 59, 45, 0);
+  const after = new Date(evening.getTime());
+  after.setHours(24, 0, 30, 0);
+  const day = dateText(evening.getTime());
+  const account = await seedNewAccount(backend, { profile: { goalsDate: day } });
+  await servePagesFromTheApp(page);
+  await page.goto('/e2e-blank');
+  await page.evaluate(
+    (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
+    evening.getTime(),
+  );
+  await openHome(page, account, { startTodayDontShowAgain: 1 });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Mood', exact: true }).click();
+  await page.waitForURL(/mood\.html/);
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+
+  await page.evaluate((ms) => window.__kelvora?.clock.set(ms), after.getTime());
+  await context.setOffline(false);
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect(page.locator('#dailyGoalsNewDayDiv')).toBeVisible();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await expect(page.getByRole('button', { name: 'Mood', exact: true })).toBeVisible();
+  const entries = () =>
+    withBackendDb(backend, (db) =>
+      db
+        .selectFrom('entries')
+        .select(['type', 'start_date', 'duration'])
+        .where('account_id', '=', account.accountId)
+        .orderBy('type')
+        .execute(),
+    );
+  await expect.poll(entries, { timeout: 20_000 }).toEqual([
+    { type: 'Mood', start_date: day, duration: expect.anything() },
+    { type: 'Progress', start_date: day, duration: '25' },
+  ]);
+  await page.reload();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+});
