@@ -1,6 +1,8 @@
 // The eight canvases of the insights screen: created once per page in their holders, every one sized in
 // device pixels to the window's width (square in portrait; three quarters of the height in landscape).
 
+import { orientation } from '../platform';
+
 /** Canvas id, its holder's id and the class of its swipe surface, in the order they are created. */
 export const CHART_CANVASES: readonly (readonly [id: string, holder: string, swipeClass?: string])[] = [
   ['canvas', 'barChartDiv', 'insightsCanvasMainChartForSwiping'],
@@ -41,10 +43,9 @@ export function chartBufferSize(
   };
 }
 
-function isLandscape(win: Window): boolean {
-  const legacy = (win as Window & { orientation?: number }).orientation;
-  const angle = typeof legacy === 'number' ? legacy : win.screen?.orientation?.angle;
-  return angle === 90 || angle === -90 || angle === 270;
+function isLandscape(): boolean {
+  const angle = orientation.angle();
+  return angle === 90 || angle === -90;
 }
 
 /**
@@ -65,7 +66,7 @@ export function setUpChartCanvases(doc: Document = document, win: Window = windo
     main ??= canvas;
   }
   const ratio = chartPixelRatio(win.devicePixelRatio, main?.getContext('2d'));
-  const landscape = isLandscape(win);
+  const landscape = isLandscape();
   const width = landscape ? win.innerWidth : doc.documentElement.clientWidth || win.innerWidth;
   const size = chartBufferSize(width, win.innerHeight, landscape, ratio);
   for (const canvas of made) {
