@@ -251,3 +251,38 @@ test('reminders: a save refused for a blank text gives the focus back to Save; t
   expect((await saved).postData()).toContain('ZXZXZXStretch+by+keysZXZXZX');
   await page.waitForURL(/\/tools\.html/);
 });
+
+test("History's Share: each date field's picker by keys, taken by Done or left by Escape; Close is reached and closes", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'history', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'historyShareButton');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Share History' });
+  await expect(dialog).toBeVisible();
+  for (const [row, leave, shown] of [
+    ['shareHistoryStartRow', 'Done', 'Dec 25 2026'],
+    ['shareHistoryEndRow', 'Escape', 'Today'],
+  ] as const) {
+    await pressTo(page, row);
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Done', exact: true }) });
+    await expect(picker.getByLabel('Date')).toBeFocused();
+    await page.keyboard.type('12252026');
+    if (leave === 'Done') {
+      await pressTo(page, 'Done');
+      await page.keyboard.press('Enter');
+    } else await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(dialog).toBeVisible();
+    await expect(page.locator(`#${row}`)).toBeFocused();
+    await expect(page.locator(`#${row}`)).toContainText(shown);
+  }
+  await pressTo(page, 'closeModalDialog');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('#historyShareButton')).toBeFocused();
+});
