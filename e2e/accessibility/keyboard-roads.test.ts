@@ -286,3 +286,41 @@ test("History's Share: each date field's picker by keys, taken by Done or left b
   await expect(dialog).toBeHidden();
   await expect(page.locator('#historyShareButton')).toBeFocused();
 });
+
+// The confirm a held sheet opens over itself answers Tab and Escape itself, and its answer closes the sheet.
+for (const [answer, closes] of [
+  ["Don't Save", true],
+  ['Cancel', false],
+] as const) {
+  test(`the journal's shortcuts sheet: a change left by Escape asks to save it; "${answer}" is reached by Tab`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'journal', account, { values: { ...SEEN_TIPS, journalReturnPage: 'tools' } });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'journalShortcutsEdit');
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('#shortcutsDiv');
+    await expect(sheet).toBeInViewport();
+    const rows = sheet.locator('#shortcutList li');
+    const before = await rows.count();
+    await pressTo(page, /^Delete /);
+    await page.keyboard.press('Enter');
+    await expect(rows).toHaveCount(before - 1);
+    await page.keyboard.press('Escape');
+    const confirm = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: "Don't Save" }) });
+    await expect(confirm.getByRole('button', { name: 'Save', exact: true })).toBeFocused();
+    await pressTo(page, answer);
+    await page.keyboard.press('Enter');
+    await expect(confirm).toBeHidden();
+    if (closes) {
+      await expect(sheet).toBeHidden();
+      await expect(page.locator('#journalShortcutsEdit')).toBeFocused();
+    } else {
+      await expect(sheet).toBeInViewport();
+      await expect(rows).toHaveCount(before - 1);
+      await expect(sheet.locator(':focus')).toHaveCount(1);
+    }
+  });
+}
