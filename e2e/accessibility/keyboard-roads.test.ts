@@ -2,6 +2,7 @@
 // on a phone zoomed to 200 %: each control is reached by Tab, can be seen once it has the focus, and does
 // what a tap does; what a road saves reaches the backend.
 import type { Page } from '@playwright/test';
+import { backendActivities, seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
@@ -322,5 +323,33 @@ for (const [answer, closes] of [
       await expect(rows).toHaveCount(before - 1);
       await expect(sheet.locator(':focus')).toHaveCount(1);
     }
+  });
+}
+
+// A custom activity's "Icon Color" row opens its palette by Enter or Space, as a tap does; a colour picked by
+// key is the activity's colour once the entry is saved.
+for (const key of ['Enter', 'Space']) {
+  test(`a custom activity's colour changed by keyboard, its palette opened by ${key}`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await seedActivity(backend, account, 'Gardening', { colour: '#000000' });
+    await gotoScreen(page, 'activities', account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'Gardening');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/customActImpl\.html/);
+    await page.waitForLoadState('networkidle');
+    const palette = page.locator('#customImplPalette');
+    await pressTo(page, 'customImplColorRow');
+    await page.keyboard.press(key);
+    await expect(palette).toBeVisible();
+    await pressTo(page, /^Color /);
+    const picked = (await focused(page)).replace(/^Color /, '');
+    await page.keyboard.press('Enter');
+    await pressTo(page, 'entrySave', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => !url.pathname.endsWith('/customActImpl.html'));
+    await expect
+      .poll(async () => (await backendActivities(backend, account)).map((a) => a.colour.replace('#', '').toLowerCase()))
+      .toEqual([picked.toLowerCase()]);
   });
 }
