@@ -5,8 +5,9 @@ import type { Page } from '@playwright/test';
 import { backendActivities, seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { backendEntries } from '../helpers/database';
+import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
 import { pressUntil } from '../helpers/keyboard';
+import { seedNewAccount } from '../home/helpers';
 import { applyMode, SEEN_TIPS, ZOOMED } from './states';
 
 /** The focused element: its id, else its accessible text; "" for the page itself. */
@@ -351,5 +352,28 @@ for (const key of ['Enter', 'Space']) {
     await expect
       .poll(async () => (await backendActivities(backend, account)).map((a) => a.colour.replace('#', '').toLowerCase()))
       .toEqual([picked.toLowerCase()]);
+  });
+}
+
+// Home's mood streak, its figure and its "days in a row", opens the streak's share sheet by key as by a tap;
+// Cancel gives the focus back.
+for (const [control, key] of [
+  ['todoMoodStreak', 'Enter'],
+  ['todoDaysInARow', 'Space'],
+] as const) {
+  test(`Home's streak shared by keyboard: ${control} pressed by ${key}`, async ({ page, backend }) => {
+    const account = await seedNewAccount(backend);
+    for (const days of [3, 2, 1]) {
+      await seedMoodEntry(backend, account, { date: dateText(Date.now() - days * 86_400_000) });
+    }
+    await gotoScreen(page, 'todo', account, { values: SEEN_TIPS });
+    await expect(page.locator('#todoMoodStreak')).toHaveText('3');
+    await pressTo(page, control);
+    await page.keyboard.press(key);
+    const sheet = page.locator('#celebrateMoodStreakActionSheet');
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(sheet).not.toBeInViewport();
+    await expect(page.locator(`#${control}`)).toBeFocused();
   });
 }
