@@ -267,7 +267,14 @@ function wire(): void {
       numericKeypadClicked(key.dataset.key ?? '');
     });
   }
-  byId('customImplColorRow')?.addEventListener('click', toggleSettingsDiv);
+  const colourRow = byId('customImplColorRow');
+  colourRow?.addEventListener('click', toggleSettingsDiv);
+  // The row is a button to the keyboard as well: Enter or Space opens and closes the palette.
+  colourRow?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    toggleSettingsDiv();
+  });
   for (const swatch of document.querySelectorAll<HTMLElement>(`#${PALETTE} .custom-swatch`)) {
     swatch.addEventListener('click', () => colorImageClickedImpl(swatch.dataset.src ?? ''));
   }

@@ -58,6 +58,15 @@ function on(id: string, handler: (event: Event) => void): void {
   });
 }
 
+/** A span or div that stands as a button: Enter or Space presses it, as a tap does. */
+function onKeyPress(id: string): void {
+  byId(id)?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    (event.currentTarget as HTMLElement).click();
+  });
+}
+
 // ---- Handlers of the page's controls ----
 
 /** The REMINDERS card's "hide": no low mood offer until the next mood save, and the card goes 300 ms later. */
@@ -92,6 +101,8 @@ function wireControls(): void {
   on('savedAlertDiv', hideSavedMessageNow);
   on('todoMoodStreak', shareCelebrateMoodStreak);
   on('todoDaysInARow', shareCelebrateMoodStreak);
+  onKeyPress('todoMoodStreak');
+  onKeyPress('todoDaysInARow');
   on('todoMoodTrendIcon', moodSavedClicked);
   on('todoRecentReminderEditLink', todoRecentReminderEdit);
   on('todoRecentReminderHideLink', reminderClose);

@@ -39,6 +39,33 @@ test('a held sheet takes the focus, keeps Tab and Shift+Tab inside, and the rele
   expect(document.activeElement).toBe(opener);
 });
 
+test("a built-in dialog opened over a held sheet keeps its own Tab and Escape; the sheet's way out is not pressed", () => {
+  const { sheet } = page();
+  const cancel = document.getElementById('cancel') as HTMLButtonElement;
+  const cancelled = vi.fn();
+  cancel.addEventListener('click', cancelled);
+  const release = holdFocus(sheet, { onEscape: () => cancel.click() });
+  const picker = document.createElement('dialog');
+  picker.innerHTML = '<input id="day" type="date" /><button id="done">Done</button>';
+  picker.setAttribute('open', '');
+  document.body.append(picker);
+  const day = document.getElementById('day') as HTMLInputElement;
+  day.focus();
+  for (const [key, shift] of [
+    ['Tab', false],
+    ['Tab', true],
+    ['Escape', false],
+  ] as const) {
+    const event = new KeyboardEvent('keydown', { key, shiftKey: shift, bubbles: true, cancelable: true });
+    day.dispatchEvent(event);
+    expect(event.defaultPrevented, `${shift ? 'Shift+' : ''}${key} left to the picker`).toBe(false);
+    expect(document.activeElement).toBe(day);
+  }
+  expect(cancelled).not.toHaveBeenCalled();
+  picker.remove();
+  release();
+});
+
 test('a sheet whose first control destroys something starts on the control marked for the start', () => {
   document.body.innerHTML = `
     <section id="sheet" role="dialog" aria-label="Entry actions">

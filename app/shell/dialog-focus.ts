@@ -66,6 +66,10 @@ export function wayOutOf(el: HTMLElement): HTMLElement | null {
 function onKey(event: KeyboardEvent): void {
   const top = open.at(-1);
   if (!top) return;
+  // A built-in dialog opened over the sheet (a picker, a confirm) has the keys: it keeps its own focus and
+  // closes on its own Escape, which must not press the sheet's way out behind it.
+  const active = document.activeElement;
+  if (active instanceof Element && !top.el.contains(active) && active.closest('dialog[open]')) return;
   if (event.key === 'Escape') {
     if (top.manual) {
       if (!top.onEscape) return;
@@ -83,7 +87,6 @@ function onKey(event: KeyboardEvent): void {
   const controls = controlsOf(top.el);
   const first = controls[0];
   const last = controls.at(-1);
-  const active = document.activeElement;
   const inside = active instanceof Node && top.el.contains(active);
   if (!first || !last) {
     event.preventDefault();

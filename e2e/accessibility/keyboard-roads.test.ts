@@ -2,10 +2,12 @@
 // on a phone zoomed to 200 %: each control is reached by Tab, can be seen once it has the focus, and does
 // what a tap does; what a road saves reaches the backend.
 import type { Page } from '@playwright/test';
+import { backendActivities, seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { backendEntries } from '../helpers/database';
+import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
 import { pressUntil } from '../helpers/keyboard';
+import { seedNewAccount } from '../home/helpers';
 import { applyMode, SEEN_TIPS, ZOOMED } from './states';
 
 /** The focused element: its id, else its accessible text; "" for the page itself. */
@@ -251,3 +253,127 @@ test('reminders: a save refused for a blank text gives the focus back to Save; t
   expect((await saved).postData()).toContain('ZXZXZXStretch+by+keysZXZXZX');
   await page.waitForURL(/\/tools\.html/);
 });
+
+test("History's Share: each date field's picker by keys, taken by Done or left by Escape; Close is reached and closes", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'history', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'historyShareButton');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Share History' });
+  await expect(dialog).toBeVisible();
+  for (const [row, leave, shown] of [
+    ['shareHistoryStartRow', 'Done', 'Dec 25 2026'],
+    ['shareHistoryEndRow', 'Escape', 'Today'],
+  ] as const) {
+    await pressTo(page, row);
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Done', exact: true }) });
+    await expect(picker.getByLabel('Date')).toBeFocused();
+    await page.keyboard.type('12252026');
+    if (leave === 'Done') {
+      await pressTo(page, 'Done');
+      await page.keyboard.press('Enter');
+    } else await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(dialog).toBeVisible();
+    await expect(page.locator(`#${row}`)).toBeFocused();
+    await expect(page.locator(`#${row}`)).toContainText(shown);
+  }
+  await pressTo(page, 'closeModalDialog');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('#historyShareButton')).toBeFocused();
+});
+
+// The confirm a held sheet opens over itself answers Tab and Escape itself, and its answer closes the sheet.
+for (const [answer, closes] of [
+  ["Don't Save", true],
+  ['Cancel', false],
+] as const) {
+  test(`the journal's shortcuts sheet: a change left by Escape asks to save it; "${answer}" is reached by Tab`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'journal', account, { values: { ...SEEN_TIPS, journalReturnPage: 'tools' } });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'journalShortcutsEdit');
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('#shortcutsDiv');
+    await expect(sheet).toBeInViewport();
+    const rows = sheet.locator('#shortcutList li');
+    const before = await rows.count();
+    await pressTo(page, /^Delete /);
+    await page.keyboard.press('Enter');
+    await expect(rows).toHaveCount(before - 1);
+    await page.keyboard.press('Escape');
+    const confirm = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: "Don't Save" }) });
+    await expect(confirm.getByRole('button', { name: 'Save', exact: true })).toBeFocused();
+    await pressTo(page, answer);
+    await page.keyboard.press('Enter');
+    await expect(confirm).toBeHidden();
+    if (closes) {
+      await expect(sheet).toBeHidden();
+      await expect(page.locator('#journalShortcutsEdit')).toBeFocused();
+    } else {
+      await expect(sheet).toBeInViewport();
+      await expect(rows).toHaveCount(before - 1);
+      await expect(sheet.locator(':focus')).toHaveCount(1);
+    }
+  });
+}
+
+// A custom activity's "Icon Color" row opens its palette by Enter or Space, as a tap does; a colour picked by
+// key is the activity's colour once the entry is saved.
+for (const key of ['Enter', 'Space']) {
+  test(`a custom activity's colour changed by keyboard, its palette opened by ${key}`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await seedActivity(backend, account, 'Gardening', { colour: '#000000' });
+    await gotoScreen(page, 'activities', account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'Gardening');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/customActImpl\.html/);
+    await page.waitForLoadState('networkidle');
+    const palette = page.locator('#customImplPalette');
+    await pressTo(page, 'customImplColorRow');
+    await page.keyboard.press(key);
+    await expect(palette).toBeVisible();
+    await pressTo(page, /^Color /);
+    const picked = (await focused(page)).replace(/^Color /, '');
+    await page.keyboard.press('Enter');
+    await pressTo(page, 'entrySave', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => !url.pathname.endsWith('/customActImpl.html'));
+    await expect
+      .poll(async () => (await backendActivities(backend, account)).map((a) => a.colour.replace('#', '').toLowerCase()))
+      .toEqual([picked.toLowerCase()]);
+  });
+}
+
+// Home's mood streak, its figure and its "days in a row", opens the streak's share sheet by key as by a tap;
+// Cancel gives the focus back.
+for (const [control, key] of [
+  ['todoMoodStreak', 'Enter'],
+  ['todoDaysInARow', 'Space'],
+] as const) {
+  test(`Home's streak shared by keyboard: ${control} pressed by ${key}`, async ({ page, backend }) => {
+    const account = await seedNewAccount(backend);
+    for (const days of [3, 2, 1]) {
+      await seedMoodEntry(backend, account, { date: dateText(Date.now() - days * 86_400_000) });
+    }
+    await gotoScreen(page, 'todo', account, { values: SEEN_TIPS });
+    await expect(page.locator('#todoMoodStreak')).toHaveText('3');
+    await pressTo(page, control);
+    await page.keyboard.press(key);
+    const sheet = page.locator('#celebrateMoodStreakActionSheet');
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(sheet).not.toBeInViewport();
+    await expect(page.locator(`#${control}`)).toBeFocused();
+  });
+}
