@@ -1,6 +1,7 @@
 // Editing a mood's time alone from its entry, across midnight at the year's turn.
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
+import { setRunningClock } from '../helpers/clock';
 import { backendEntries, seedMoodEntry } from '../helpers/database';
 import { finger, middleOf } from '../helpers/touch';
 import { openMood, sendQueuedSaves } from './helpers';
@@ -15,10 +16,7 @@ test('a mood of the old year moved later past midnight by the held time field is
   const number = await seedMoodEntry(backend, account, { date: '2026-12-31', time: '23:55:00', word: 'Good' });
   // The clock runs from 00:30 on the new year's first day (the held field steps by the running clock).
   await page.goto('/e2e-blank');
-  await page.evaluate(
-    (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
-    new Date(2027, 0, 1, 0, 30).getTime(),
-  );
+  await setRunningClock(page, new Date(2027, 0, 1, 0, 30).getTime());
   await openMood(page, account, {
     values: { moodReturnPage: 'history' },
     query: `activityNum=${number}&startDate=2026-12-31&startTime=23:55:00&comments=&choice=Good`,

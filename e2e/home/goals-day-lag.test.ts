@@ -1,5 +1,6 @@
 // The goals date behind the calendar (no new day started yet): Home keeps showing the day it belongs to.
 import { expect, test } from '../fixtures';
+import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry } from '../helpers/database';
 import { openHome, seedNewAccount } from './helpers';
 
@@ -18,10 +19,7 @@ test("today's moods seen in the history tick nothing on the day before's goals, 
   // A mood checked in today on another phone; the day before had none.
   await seedMoodEntry(backend, account, { date: dateText(today.getTime()), time: '00:10:00' });
   await page.goto('/e2e-blank');
-  await page.evaluate(
-    (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
-    today.getTime(),
-  );
+  await setRunningClock(page, today.getTime());
   await openHome(page, account, { showedHistoryTip: true, showedHistoryTip2: true });
   await expect(page.locator('#startTodayButton')).toBeVisible();
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { waitForEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
+import { setRunningClock } from '../helpers/clock';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, syncedTimelineRow } from '../helpers/history';
 import { openHome, seedNewAccount } from './helpers';
@@ -41,10 +42,7 @@ for (const [from, to, before, after] of CASES) {
       type: 'Cardio',
     });
     await page.goto('/e2e-blank');
-    await page.evaluate(
-      (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
-      now.getTime(),
-    );
+    await setRunningClock(page, now.getTime());
     await openHome(page, account, { showedHistoryTip: true, showedHistoryTip2: true });
     const exercise = page.getByRole('button', { name: /^Exercise(, done)?$/ });
     await expect(exercise).toHaveAccessibleName(before[0]);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
+import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { goalTiles, openHome, seedNewAccount } from './helpers';
 
@@ -30,10 +31,7 @@ test('opened on the next calendar day: the new-day dialog, a fresh goals list, a
   const account = await seedNewAccount(backend, { profile: { goalsDate: dateText(yesterday) } });
   await seedMoodEntry(backend, account, { date: dateText(yesterday) });
   await page.goto('/e2e-blank');
-  await page.evaluate(
-    (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
-    today.getTime(),
-  );
+  await setRunningClock(page, today.getTime());
   await openHome(page, account, { startTodayDontShowAgain: 1 });
 
   const dialog = page.locator('#dailyGoalsNewDayDiv');
@@ -128,11 +126,7 @@ test("a cold start on the next day draws none of the day before's ticks, tally o
   const days = [0, 1, 2, 3, 4, 5, 6];
   const text = (day: number) => `Reminder of weekday ${day}`;
   const weekday = (ms: number) => (new Date(ms).getDay() + 6) % 7;
-  const setClock = (ms: number) =>
-    page.evaluate(
-      (at) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: at - Date.now() } })),
-      ms,
-    );
+  const setClock = (ms: number) => setRunningClock(page, ms);
 
   // Yesterday evening the device showed the day with its mood done, and yesterday's reminder.
   await page.goto('/e2e-blank');

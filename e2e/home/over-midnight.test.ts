@@ -1,5 +1,6 @@
 // Home left open over midnight and brought back: the new day starts on resume.
 import { expect, test } from '../fixtures';
+import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { openHome, seedNewAccount } from './helpers';
@@ -15,10 +16,7 @@ test('Home left open before midnight and resumed after it starts the new day wit
   const account = await seedNewAccount(backend, { profile: { goalsDate: dateText(evening.getTime()) } });
   await seedMoodEntry(backend, account, { date: dateText(evening.getTime()), time: '21:00:00' });
   await page.goto('/e2e-blank');
-  await page.evaluate(
-    (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
-    evening.getTime(),
-  );
+  await setRunningClock(page, evening.getTime());
   await openHome(page, account, { startTodayDontShowAgain: 1 });
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
   await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
@@ -65,10 +63,7 @@ test('a mood saved offline just before midnight and sent after it counts for its
   const account = await seedNewAccount(backend, { profile: { goalsDate: day } });
   await servePagesFromTheApp(page);
   await page.goto('/e2e-blank');
-  await page.evaluate(
-    (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
-    evening.getTime(),
-  );
+  await setRunningClock(page, evening.getTime());
   await openHome(page, account, { startTodayDontShowAgain: 1 });
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
   await context.setOffline(true);

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
+import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { firstAndLaterFrames, recordPageFrames } from '../helpers/page-frames';
 import { seedNewAccount } from '../home/helpers';
@@ -185,12 +186,7 @@ const PAGES: PageCase[] = [
 ];
 
 /** Sets the device's clock (the test build's hook) for the pages opened from now on. */
-function setClock(page: Page, at: number): Promise<void> {
-  return page.evaluate(
-    (ms) => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ clock: { offset: ms - Date.now() } })),
-    at,
-  );
-}
+const setClock = setRunningClock;
 
 async function visitOnce(page: Page, address: string, started: string): Promise<void> {
   await page.goto(`/${address}`);
