@@ -115,6 +115,19 @@ describe('grounding', () => {
     ]);
   });
 
+  // A notice's visit leaves its mark; the save takes it, and only a grounding that goes back to the notice is
+  // counted when its send is accepted (the others count themselves).
+  test.each([
+    ['notice', true, true],
+    ['tools', true, false],
+    ['notice', false, false],
+  ])('back to %s, a visit marked %s: counted at the send %s', (page, marked, countsOnSend) => {
+    open('grounding', '', { ...SIGNED_IN, groundingReturnPage: page, saveCalledFromLowMoodorNotice: marked });
+    groundingAddToLog(true);
+    expect(queue()[0]?.countsOnSend === true).toBe(countsOnSend);
+    expect(store.get('saveCalledFromLowMoodorNotice')).toBe(false);
+  });
+
   test('signed out: the account offer, nothing queued', () => {
     open('grounding', '');
     groundingAddToLog(true);
