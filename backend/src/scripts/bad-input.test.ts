@@ -3,7 +3,7 @@
 import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { requiredTagFields } from '../../../formats/keytags';
-import { bearer, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
+import { bearer, makeTestApp, moodNumbersOf, seedUser, type TestApp } from '../../test/helpers';
 import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
 import type { Method, Script } from '../registry';
@@ -111,14 +111,9 @@ let mine = 0;
 let theirs = 0;
 
 async function anEntryOf(db: Kysely<Database>, accountId: number): Promise<number> {
-  const row = await db
-    .selectFrom('entries')
-    .select('entry_number')
-    .where('account_id', '=', accountId)
-    .where('type', '=', 'Mood')
-    .orderBy('entry_number')
-    .executeTakeFirstOrThrow();
-  return row.entry_number;
+  const [first] = await moodNumbersOf(db, accountId);
+  if (first === undefined) throw new Error('no mood seeded');
+  return first;
 }
 
 beforeAll(async () => {
