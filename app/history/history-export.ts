@@ -167,9 +167,10 @@ async function selection(event: string): Promise<TimelineRecord[] | undefined> {
   return selected;
 }
 
-/** The status bar after a file's composer has closed: hidden, shown, and shown again a moment later. */
+/** The pending second show of the status bar after a composer (one at a time). */
 let statusBarAgain: ReturnType<typeof setTimeout> | undefined;
 
+/** The status bar after a file's composer has closed: hidden, shown, and shown again a moment later. */
 function statusBarAfterComposer(): void {
   statusBar.hide();
   statusBar.show();
