@@ -39,7 +39,12 @@ export async function createAccountFromStart(page: Page, address: string, passwo
   await page.getByRole('button', { name: 'I AGREE' }).click();
 }
 
+/**
+ * The ids of the notifications the phone holds. Waits for the page's test hook: a page that has painted its
+ * first frame may not have loaded its scripts yet, and an empty list then would say nothing.
+ */
 export async function scheduledIds(page: Page): Promise<number[]> {
+  await page.waitForFunction(() => window.__kelvora !== undefined);
   return page.evaluate(async () =>
     ((await window.__kelvora?.scheduled()) ?? []).map((n) => n.id).sort((a, b) => a - b),
   );

@@ -34,6 +34,7 @@ async function answer(page: Page, title: string, choice: string): Promise<void> 
 }
 
 async function scheduled(page: Page) {
+  await page.waitForFunction(() => window.__kelvora !== undefined);
   return page.evaluate(async () =>
     ((await window.__kelvora?.scheduled()) ?? [])
       .map((n) => ({ ...n }) as Record<string, unknown>)
