@@ -19,6 +19,8 @@ describe('inbox rows', () => {
     ['Abcdefghijklmnopqrstuvwxyz1234', 'Abcdefghijklmnopqrst...'],
     ['A title with blanks that is long', 'A title with blanks that is long'],
     ['Short', 'Short'],
+    // An emoji is never cut in half.
+    ['Kelvora🎉🎉🎉🎉🎉🎉🎉🎉🎉', 'Kelvora🎉🎉🎉🎉🎉🎉...'],
   ])('the title %j is drawn as %j', (title, drawn) => {
     expect(shortTitle(title)).toBe(drawn);
   });

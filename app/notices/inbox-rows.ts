@@ -22,10 +22,14 @@ export function drawnRowOf(el: HTMLElement): DrawnRow | undefined {
   return drawn.get(el);
 }
 
-/** A title longer than 23 characters with no blank among its first 21 is cut to 20 and "...". */
+/**
+ * A title longer than 23 characters with no blank among its first 21 is cut to 20 and "..."; a character
+ * written in two halves (an emoji) that the cut would split goes whole.
+ */
 export function shortTitle(title: string): string {
-  if (title.length > 23 && !title.slice(0, 21).includes(' ')) return `${title.slice(0, 20)}...`;
-  return title;
+  if (title.length <= 23 || title.slice(0, 21).includes(' ')) return title;
+  const last = title.charCodeAt(19);
+  return `${title.slice(0, last >= 0xd800 && last <= 0xdbff ? 19 : 20)}...`;
 }
 
 /** A date in a summary (20YY-MM-DD), as the timeline's notice rows mark it too. */

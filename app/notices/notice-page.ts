@@ -7,6 +7,7 @@
 
 import { tagFieldsFor } from '../../formats/keytags';
 import {
+  forgetNoticeReply,
   keepNoticeReply,
   keptNoticeReply,
   packNoticeAnswers,
@@ -125,7 +126,10 @@ export function noticeInit(): void {
     (reply) => {
       hideActivityIndicator();
       page.activityReplaceNum = num;
-      store.set('noticesKept', keepNoticeReply(store.get('noticesKept'), reply));
+      // A notice the backend no longer has (deleted on another phone) is no longer kept for reading offline.
+      const keptNotices = store.get('noticesKept');
+      const known = readNoticeReply(reply) !== undefined;
+      store.set('noticesKept', known ? keepNoticeReply(keptNotices, reply) : forgetNoticeReply(keptNotices, num));
       parseNotice(reply);
     },
     onNoticeTimeOutPrompt,

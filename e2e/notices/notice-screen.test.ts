@@ -115,6 +115,11 @@ test('a NoticeInput entry opened from history refills its fields; its edit and i
   await expect
     .poll(async () => (await backendEntries(backend, account)).find((e) => e.entry_number === entry)?.comments)
     .toBe('What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&Getting up');
+  // The answers keep the day and time they were first given.
+  expect((await backendEntries(backend, account)).find((e) => e.entry_number === entry)).toMatchObject({
+    start_date: '2026-12-20',
+    start_time: '09:00:00',
+  });
   // The visit from the history ended with the save: a notice opened later by a mail's link closes to the inbox.
   await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${num}`);
   await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${num}$`));
@@ -208,6 +213,33 @@ test('a notice deleted from its screen leaves the inbox; one that is not there s
   await page.goto(`/notice.html?noticeNum=${num}`);
   await expect(page.locator('#noticeBody')).toHaveText("Sorry, we don't recognize that entry.");
   await expect(page.locator('#noticeFeedbackDiv')).toBeHidden();
+});
+
+test('a notice deleted on another phone is no longer kept here: opened again offline, none of it shows', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, { title: 'Short lived', body: '<p>Bye.</p>' });
+  await servePagesFromTheApp(page);
+  await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+  await expect(page.locator('#noticeBody')).toHaveText('Bye.');
+  await withBackendDb(backend, (db) =>
+    db
+      .updateTable('notices')
+      .set({ deleted: 1 })
+      .where('notice_number', '=', num as number)
+      .execute(),
+  );
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await expect(page.locator('#noticeBody')).toHaveText("Sorry, we don't recognize that entry.");
+
+  await context.setOffline(true);
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await expect(page.getByText('Bye.')).toHaveCount(0);
+  await expect(page.locator('#noConnectionRetryAlertDiv')).toBeInViewport();
+  await expect(page.locator('#noticeHeader .page-header-title')).not.toHaveText('Short lived');
 });
 
 test('a mood link asks the backend about the late mood and opens the mood screen; the article request writes a mail', async ({

@@ -17,9 +17,12 @@ export function lastWholeWeek(now: number): { monday: string; sunday: string } {
   return { monday: dateTextOf(monday), sunday: dateTextOf(monday + 6) };
 }
 
+/** A mood's word and its value, as the mood totals count them; a mood without one of these words is no rating. */
+const MOOD_WORD_VALUES: Readonly<Record<string, number>> = { Great: 4, Good: 3, OK: 2, Poor: 1, Bad: 0 };
+
 export interface WeekFigures {
   checkIns: number;
-  /** Mean of the week's mood scores, one decimal; null without a scored mood. */
+  /** Mean of the week's mood values (Great 4 … Bad 0), one decimal; null without a rated mood. */
   meanMood: number | null;
   /** Days on which every goal was met. */
   goalsMet: number;
@@ -41,9 +44,9 @@ export function weekFigures(rows: readonly WeekRow[]): WeekFigures {
   for (const row of rows) {
     if (row.type === 'Mood') {
       checkIns += 1;
-      const score = Number(parseJsonObject(row.fields).quality);
-      if (Number.isFinite(score) && String(parseJsonObject(row.fields).quality).trim() !== '') {
-        sum += score;
+      const word = parseJsonObject(row.fields).quality;
+      if (typeof word === 'string' && Object.hasOwn(MOOD_WORD_VALUES, word)) {
+        sum += MOOD_WORD_VALUES[word] as number;
         scored += 1;
       }
     } else if (row.type === 'Progress' && row.class === 'Progress' && Number(row.duration) >= 100) {

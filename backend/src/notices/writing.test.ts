@@ -94,28 +94,30 @@ describe('the weekly summary', () => {
   }
 
   test('an active account gets its own figures once; an account with no entries that week gets none', async () => {
-    await entry(me.accountId, 'Mood', '2026-12-21', { quality: '4' });
-    await entry(me.accountId, 'Mood', '2026-12-27', { quality: '5' });
-    await entry(me.accountId, 'Mood', '2026-12-28', { quality: '1' }); // this week: not counted
+    // Moods are kept as their words (Great 4, Good 3, OK 2, Poor 1, Bad 0); one without a word is no rating.
+    await entry(me.accountId, 'Mood', '2026-12-21', { quality: 'Great' });
+    await entry(me.accountId, 'Mood', '2026-12-27', { quality: 'Good' });
+    await entry(me.accountId, 'Mood', '2026-12-27', { quality: '' });
+    await entry(me.accountId, 'Mood', '2026-12-28', { quality: 'Bad' }); // this week: not counted
     await entry(me.accountId, 'Progress', '2026-12-22', { duration: '100' });
     await entry(me.accountId, 'Progress', '2026-12-23', { duration: '50' });
-    await entry(them.accountId, 'Mood', '2026-12-10', { quality: '2' });
+    await entry(them.accountId, 'Mood', '2026-12-10', { quality: 'OK' });
     expect(await writeWeeklySummaries(t.db, NOW)).toBe(1);
     expect(await writeWeeklySummaries(t.db, NOW + 3600_000)).toBe(0);
     const rows = await t.db.selectFrom('notices').select(['account_id', 'fields']).execute();
     expect(rows).toHaveLength(1);
     expect(rows[0]?.account_id).toBe(me.accountId);
     const fields = JSON.parse(String(rows[0]?.fields)) as Record<string, string>;
-    expect(fields.summary).toBe('Week of 2026-12-21: 2 check-ins, mean mood 4.5');
+    expect(fields.summary).toBe('Week of 2026-12-21: 3 check-ins, mean mood 3.5');
     expect(fields.body).toContain('all goals met on 1 day');
     expect(fields.types).toBe('noticeWeeklySummaryType');
   });
 
   test("a week is summed up only once it is over in every zone: a Sunday evening's mood west of UTC counts", async () => {
-    await entry(me.accountId, 'Mood', '2026-12-21', { quality: '4' });
+    await entry(me.accountId, 'Mood', '2026-12-21', { quality: 'Great' });
     // Monday 01:00 UTC is Sunday 17:00 in Los Angeles, whose evening mood is still to come.
     expect(await writeWeeklySummaries(t.db, Date.UTC(2026, 11, 28, 1, 0))).toBe(0);
-    await entry(me.accountId, 'Mood', '2026-12-27', { quality: '2' });
+    await entry(me.accountId, 'Mood', '2026-12-27', { quality: 'OK' });
     expect(await writeWeeklySummaries(t.db, Date.UTC(2026, 11, 28, 12, 0))).toBe(1);
     const rows = await t.db.selectFrom('notices').select(['fields']).execute();
     expect(rows.map((r) => (JSON.parse(String(r.fields)) as Record<string, string>).summary)).toEqual([

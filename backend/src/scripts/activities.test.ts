@@ -404,6 +404,45 @@ describe('edits', () => {
     },
   );
 
+  test("an edit of a notice's answers keeps the entry's own date and time; one saved anew takes the edit's", async () => {
+    await clearEntries();
+    const answers = (extra: Record<string, string>) => ({
+      user: enc(EMAIL),
+      activityType: 'NoticeInput',
+      startDate: '2026-12-20',
+      startTime: '09:00:00',
+      type: 'Two questions',
+      value4: '7',
+      comments: 'What went well?&&&&&&A walk',
+      logDate: '2026-12-20',
+      logTime: '09:00:12',
+      activityClass: 'NoticeInput',
+      ...TAGS,
+      ...extra,
+    });
+    await post('saveActivityXCombinedTimingDGSACheck2c.pl', answers({}));
+    const [saved] = await entries();
+    const today = { startDate: '2027-01-01', startTime: '04:11:00', logDate: '2027-01-01', logTime: '04:11:36' };
+    const edit = answers({
+      ...today,
+      activityNum: String(saved?.entry_number),
+      comments: 'What went well?&&&&&&A run',
+    });
+    expect((await post('updateActivityXTimingCustomDGSAN.pl', edit)).status).toBe(200);
+    expect(await entries()).toMatchObject([
+      {
+        start_date: '2026-12-20',
+        start_time: '09:00:00',
+        log_date: '2026-12-20',
+        comments: 'What went well?&&&&&&A run',
+      },
+    ]);
+
+    await clearEntries();
+    await post('updateActivityXTimingCustomDGSAN.pl', { ...edit, activityNum: '2147483000' });
+    expect(await entries()).toMatchObject([{ start_date: '2027-01-01', start_time: '04:11:00' }]);
+  });
+
   test('the largest entry number a column holds is an edit of a missing entry: saved anew', async () => {
     await clearEntries();
     const res = await post('updateActivityXTimingMDG.pl', sleepForm({ activityNum: '2147483647' }));

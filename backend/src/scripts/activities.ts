@@ -141,6 +141,15 @@ function withoutWhen(sent: EntryValues['sent']): EntryValues['sent'] {
   return new Set([...(sent ?? [])].filter((column) => !WHEN_COLUMNS.has(column)));
 }
 
+/**
+ * A notice's answers are edited on the notice screen, which has no date or time to change and sends the moment
+ * of the edit: the entry keeps its own (the request's are only used for an entry that is gone and is saved
+ * anew).
+ */
+function keepsOwnWhen(entry: EntryValues): boolean {
+  return entry.type === 'NoticeInput';
+}
+
 function editScript(spec: ActivityScript): Script {
   return script({
     name: spec.name,
@@ -150,7 +159,7 @@ function editScript(spec: ActivityScript): Script {
     replay: true,
     run: async (ctx, f) => {
       const saved = savedEntry(ctx, spec, true);
-      const edit = spec.keepsWhen ? { ...saved, sent: withoutWhen(saved.sent) } : saved;
+      const edit = spec.keepsWhen || keepsOwnWhen(saved) ? { ...saved, sent: withoutWhen(saved.sent) } : saved;
       if (await isSameNameAsCustom(ctx, spec, edit.type)) return REPLY_CODES.duplicate;
       if (spec.custom) await customEntryFields(ctx, edit);
       const after = await replaceEntry(ctx, Number(f.activityNum), edit, saveIdOf(ctx.raw), spec.editClass);
