@@ -38,14 +38,17 @@ export function credentialForm(address: string, password: string): FormFields {
   };
 }
 
-/** Enter in any of the fields runs `submit` (and types nothing); the page's form itself never submits. */
+/**
+ * Enter in any of the fields runs `submit` (and types nothing), but not the Enter that confirms an input
+ * method's composed text; the page's form itself never submits.
+ */
 export function submitOnEnter(ids: readonly string[], submit: () => void): void {
   for (const form of Array.from(document.querySelectorAll('form'))) {
     form.addEventListener('submit', (event) => event.preventDefault());
   }
   for (const id of ids) {
     document.getElementById(id)?.addEventListener('keydown', (event) => {
-      if (event.key !== 'Enter') return;
+      if (event.key !== 'Enter' || event.isComposing) return;
       event.preventDefault();
       submit();
     });

@@ -213,7 +213,7 @@ export function newMedicationInit(): void {
     if (/[\r\n]/.test(el.value)) el.value = el.value.replace(/[\r\n]/g, '');
   });
   el?.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' && device.platform() === 'iOS') event.preventDefault();
+    if (event.key === 'Enter' && !event.isComposing && device.platform() === 'iOS') event.preventDefault();
   });
   el?.addEventListener('focus', () => keyboardOpen());
   document.getElementById('newMedicationSave')?.addEventListener('click', () => saveNewMedication());

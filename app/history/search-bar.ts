@@ -294,7 +294,8 @@ export function installSearchBar(): void {
       field.style.color = 'black';
     });
     field.addEventListener('keydown', (event) => {
-      if (event.key !== 'Enter') {
+      // The Enter that ends an input method's composition (Japanese, Chinese …) only confirms the text.
+      if (event.key !== 'Enter' || event.isComposing) {
         setClearMark(true);
         return;
       }

@@ -278,7 +278,8 @@ function bindSearchField(): void {
     if (enterPresses === 0) input.value = savedSearch();
   });
   input.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter') return;
+    // An input method's Enter only confirms the text it composed.
+    if (event.key !== 'Enter' || event.isComposing) return;
     event.preventDefault();
     enterPresses += 1;
     if (enterPresses !== 1) return;
