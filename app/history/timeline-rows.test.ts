@@ -349,6 +349,8 @@ describe('small texts', () => {
     ['x'.repeat(24), `${'x'.repeat(20)}...`],
     [`${'x'.repeat(20)} ${'y'.repeat(9)}`, `${'x'.repeat(20)} ${'y'.repeat(9)}`],
     [`${'x'.repeat(21)} ${'y'.repeat(8)}`, `${'x'.repeat(20)}...`],
+    // An emoji is never cut in half.
+    ['Yogis🧘🧘🧘🧘🧘🧘🧘🧘🧘🧘', 'Yogis🧘🧘🧘🧘🧘🧘🧘...'],
   ])('title %j shows as %j', (title, shown) => {
     expect(truncateTitle(title)).toBe(shown);
   });

@@ -223,12 +223,14 @@ export function moodEffectOf(value: HistoryField): string {
 
 /**
  * The shown title: a title longer than 23 characters with no blank among its first 21 is cut to its first
- * 20 characters and "...".
+ * 20 characters and "..."; a character written in two halves (an emoji) that the cut would split goes whole.
  */
 export function truncateTitle(title: string): string {
   if (title.length <= 23) return title;
   const blank = title.indexOf(' ');
-  return blank === -1 || blank > 20 ? `${title.slice(0, 20)}...` : title;
+  if (blank !== -1 && blank <= 20) return title;
+  const last = title.charCodeAt(19);
+  return `${title.slice(0, last >= 0xd800 && last <= 0xdbff ? 19 : 20)}...`;
 }
 
 /** A real calendar date written 20YY-MM-DD. */
