@@ -199,3 +199,29 @@ test('an icon that never loads ends the wait after 5 seconds with a message, and
     .toBe("The picture for this card couldn't be loaded, so nothing was shared. Please try again.");
   expect(await page.evaluate(() => window.__kelvora?.shared().length)).toBe(0);
 });
+
+test.describe('on a phone', () => {
+  // A short view, as with the keyboard up.
+  test.use({ hasTouch: true, viewport: { width: 390, height: 420 } });
+
+  test('the first tap on Share right after typing a comment opens the sheet, with the page scrolled down', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await openMood(page, account, { values: { showedMoodTip: true } });
+    await page.locator('#moodGood').tap();
+    await page.locator('#aboutShowHide').tap();
+    await page.locator('#moodComments').tap();
+    await page.keyboard.type('Calm after a walk');
+    // Scrolled into the room that the comment box gives below the page, Share near the top of the view.
+    await page.locator('#moodContent').evaluate((main) => {
+      const share = document.getElementById('moodShareButton');
+      if (share) main.scrollTop += share.getBoundingClientRect().top - main.getBoundingClientRect().top - 60;
+    });
+    const box = await page.locator('#moodShareButton').boundingBox();
+    if (!box) throw new Error('Share is not on screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('dialog', { name: /Share/ })).toBeVisible();
+  });
+});
