@@ -183,6 +183,31 @@ test.describe('in a browser', () => {
     expect(pngSize(Buffer.from(shared?.files[0]?.base64 ?? '', 'base64'))).toEqual([800, 650]);
     expect(downloads).toBe(0);
   });
+
+  // The user closing the sheet is the end of the share; the browser refusing it is no share at all.
+  for (const [refusal, delivery] of [
+    ['AbortError', { via: 'web-share' }],
+    ['NotAllowedError', { via: 'address', downloads: ['work.png'] }],
+  ] as const) {
+    test(`a Web Share that ends in ${refusal} is delivered by ${delivery.via}`, async ({ page, backend }) => {
+      const account = await seedAccount(backend);
+      await page.addInitScript((name) => {
+        const nav = navigator as Navigator & { canShare: () => boolean; share: () => Promise<void> };
+        nav.canShare = () => true;
+        nav.share = () => Promise.reject(new DOMException('Share failed', name));
+      }, refusal);
+      await openEntryScreen(page, 'work', account);
+      await page.evaluate(() => window.__kelvora?.setShareLaunches(true));
+      const downloads: string[] = [];
+      page.on('download', (file) => downloads.push(file.suggestedFilename()));
+      await shareByEmail(page);
+
+      await expect
+        .poll(async () => (await page.evaluate(() => window.__kelvora?.shared()))?.[0])
+        .toMatchObject({ kind: 'email', delivery });
+      await expect.poll(() => downloads).toEqual(delivery.via === 'address' ? ['work.png'] : []);
+    });
+  }
 });
 
 test('an icon that never loads ends the wait after 5 seconds with a message, and nothing is shared', async ({
