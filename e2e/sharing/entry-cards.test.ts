@@ -229,24 +229,32 @@ test.describe('on a phone', () => {
   // A short view, as with the keyboard up.
   test.use({ hasTouch: true, viewport: { width: 390, height: 420 } });
 
-  test('the first tap on Share right after typing a comment opens the sheet, with the page scrolled down', async ({
-    page,
-    backend,
-  }) => {
-    const account = await seedAccount(backend);
-    await openMood(page, account, { values: { showedMoodTip: true } });
-    await page.locator('#moodGood').tap();
-    await page.locator('#aboutShowHide').tap();
-    await page.locator('#moodComments').tap();
-    await page.keyboard.type('Calm after a walk');
-    // Scrolled into the room that the comment box gives below the page, Share near the top of the view.
-    await page.locator('#moodContent').evaluate((main) => {
-      const share = document.getElementById('moodShareButton');
-      if (share) main.scrollTop += share.getBoundingClientRect().top - main.getBoundingClientRect().top - 60;
+  // The mood screen and the activity screens draw their comment box each in their own way.
+  for (const screen of [
+    { name: 'mood', content: '#moodContent', comments: '#moodComments', share: '#moodShareButton' },
+    { name: 'work', content: '#workContent', comments: '#workComments', share: '#entryShare' },
+  ]) {
+    test(`the first tap on Share right after typing a comment opens the sheet, with the ${screen.name} screen scrolled down`, async ({
+      page,
+      backend,
+    }) => {
+      const account = await seedAccount(backend);
+      if (screen.name === 'mood') {
+        await openMood(page, account, { values: { showedMoodTip: true } });
+        await page.locator('#moodGood').tap();
+      } else await openEntryScreen(page, screen.name, account, { values: { workShowHideOptionalDivs: true } });
+      await page.locator('#aboutShowHide').tap();
+      await page.locator(screen.comments).tap();
+      await page.keyboard.type('Calm after a walk');
+      // Scrolled into the room that the comment box gives below the page, Share near the top of the view.
+      await page.locator(screen.content).evaluate((main, shareId) => {
+        const share = document.querySelector(shareId);
+        if (share) main.scrollTop += share.getBoundingClientRect().top - main.getBoundingClientRect().top - 60;
+      }, screen.share);
+      const box = await page.locator(screen.share).boundingBox();
+      if (!box) throw new Error('Share is not on screen');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.getByRole('dialog', { name: /Share/ })).toBeVisible();
     });
-    const box = await page.locator('#moodShareButton').boundingBox();
-    if (!box) throw new Error('Share is not on screen');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.getByRole('dialog', { name: /Share/ })).toBeVisible();
-  });
+  }
 });
