@@ -8,6 +8,8 @@ import {
   appendElementValue2,
   appendPhrase,
   checkCommentsLength,
+  commentsClose,
+  commentsOpen,
   commentText,
   expandCommentsArea,
   toggleOptionalDivs,
@@ -141,5 +143,43 @@ describe('the Optional section', () => {
     toggleOptionalDivs('custom', true);
     expect(store.get('customsShowHideOptionalDivs')).toEqual([['Walk%20%26%20talk'], ['Walk%20%26%20talk']]);
     expect(localStorage.getItem('Walk%20%26%20talkShowHideOptionalDivs')).toBe('true');
+  });
+});
+
+describe('the room below the page while a box has the focus', () => {
+  const spacer = () => document.getElementById('spaceForCommentsScrolling') as HTMLElement;
+  const press = (type: string) => window.dispatchEvent(new Event(type));
+
+  test('it goes after the tap that took the focus away has ended, and stays when the focus comes back', () => {
+    vi.useFakeTimers();
+    document.body.insertAdjacentHTML('beforeend', '<div id="spaceForCommentsScrolling" style="display: none"></div>');
+    commentsOpen();
+    expect(spacer().style.display).toBe('block');
+
+    // A finger's tap: released before the focus moves, the click follows in the same task.
+    commentsClose();
+    expect(spacer().style.display).toBe('block');
+    vi.advanceTimersByTime(0);
+    expect(spacer().style.display).toBe('none');
+
+    // A mouse button held down: the room stays until it is released.
+    commentsOpen();
+    press('pointerdown');
+    commentsClose();
+    vi.advanceTimersByTime(500);
+    expect(spacer().style.display).toBe('block');
+    press('pointerup');
+    vi.advanceTimersByTime(0);
+    expect(spacer().style.display).toBe('none');
+
+    // The tap went back into a box: the room stays.
+    commentsOpen();
+    press('pointerdown');
+    commentsClose();
+    commentsOpen();
+    press('pointerup');
+    vi.advanceTimersByTime(0);
+    expect(spacer().style.display).toBe('block');
+    vi.useRealTimers();
   });
 });

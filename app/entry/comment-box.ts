@@ -25,15 +25,50 @@ function setDisplayed(id: string, shown: boolean): void {
 
 // ---- Focus ----
 
+/** Whether a mouse button or a finger is down on the page at this moment. */
+let pointerPressed = false;
+/** The spacer goes when the press now down is released. */
+let collapseOnRelease = false;
+let collapseTimer: ReturnType<typeof setTimeout> | undefined;
+let trackingPointer = false;
+
+/** The spacer goes in a task of its own: after the click that the tap's end sends. */
+function collapseSoon(): void {
+  clearTimeout(collapseTimer);
+  collapseTimer = setTimeout(() => setDisplayed(SPACER_ID, false), 0);
+}
+
+function trackPointer(): void {
+  if (trackingPointer) return;
+  trackingPointer = true;
+  window.addEventListener('pointerdown', () => (pointerPressed = true), true);
+  const released = () => {
+    pointerPressed = false;
+    if (!collapseOnRelease) return;
+    collapseOnRelease = false;
+    collapseSoon();
+  };
+  window.addEventListener('pointerup', released, true);
+  window.addEventListener('pointercancel', released, true);
+}
+
 /** Focus of a comment box: the screen counts as edited, and the spacer gives room to scroll above the keyboard. */
 export function commentsOpen(): void {
   store.set('unsavedEditsFlag', 1);
+  trackPointer();
+  collapseOnRelease = false;
+  clearTimeout(collapseTimer);
   setDisplayed(SPACER_ID, true);
 }
 
-/** Loss of focus of a comment box: the spacer goes. */
+/**
+ * Loss of focus of a comment box: the spacer goes once the tap that moved the focus has ended. Gone at once,
+ * it would shorten a page scrolled down into it, the page would move under the finger, and the tap (on Share,
+ * a shortcut) would land on nothing.
+ */
 export function commentsClose(): void {
-  setDisplayed(SPACER_ID, false);
+  if (pointerPressed) collapseOnRelease = true;
+  else collapseSoon();
 }
 
 // ---- Expand ----

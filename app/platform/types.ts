@@ -418,7 +418,7 @@ export interface Files {
   /** The file's address, as an e-mail attachment takes it. */
   uri(folder: FileFolder, name: string): Promise<string>;
   /**
-   * The file as an e-mail attachment under its name: on a phone its address (a plain path on iOS), in a
+   * The file as an e-mail attachment under its name: on a phone its plain path (no "file://"), in a
    * browser its content (a browser composer cannot reach the app's files). Rejects when there is no file.
    */
   attachment(folder: FileFolder, name: string, mimeType: string): Promise<Attachment>;

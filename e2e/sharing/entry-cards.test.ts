@@ -183,6 +183,31 @@ test.describe('in a browser', () => {
     expect(pngSize(Buffer.from(shared?.files[0]?.base64 ?? '', 'base64'))).toEqual([800, 650]);
     expect(downloads).toBe(0);
   });
+
+  // The user closing the sheet is the end of the share; the browser refusing it is no share at all.
+  for (const [refusal, delivery] of [
+    ['AbortError', { via: 'web-share' }],
+    ['NotAllowedError', { via: 'address', downloads: ['work.png'] }],
+  ] as const) {
+    test(`a Web Share that ends in ${refusal} is delivered by ${delivery.via}`, async ({ page, backend }) => {
+      const account = await seedAccount(backend);
+      await page.addInitScript((name) => {
+        const nav = navigator as Navigator & { canShare: () => boolean; share: () => Promise<void> };
+        nav.canShare = () => true;
+        nav.share = () => Promise.reject(new DOMException('Share failed', name));
+      }, refusal);
+      await openEntryScreen(page, 'work', account);
+      await page.evaluate(() => window.__kelvora?.setShareLaunches(true));
+      const downloads: string[] = [];
+      page.on('download', (file) => downloads.push(file.suggestedFilename()));
+      await shareByEmail(page);
+
+      await expect
+        .poll(async () => (await page.evaluate(() => window.__kelvora?.shared()))?.[0])
+        .toMatchObject({ kind: 'email', delivery });
+      await expect.poll(() => downloads).toEqual(delivery.via === 'address' ? ['work.png'] : []);
+    });
+  }
 });
 
 test('an icon that never loads ends the wait after 5 seconds with a message, and nothing is shared', async ({
@@ -198,4 +223,38 @@ test('an icon that never loads ends the wait after 5 seconds with a message, and
     .poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message), { timeout: 8000 })
     .toBe("The picture for this card couldn't be loaded, so nothing was shared. Please try again.");
   expect(await page.evaluate(() => window.__kelvora?.shared().length)).toBe(0);
+});
+
+test.describe('on a phone', () => {
+  // A short view, as with the keyboard up.
+  test.use({ hasTouch: true, viewport: { width: 390, height: 420 } });
+
+  // The mood screen and the activity screens draw their comment box each in their own way.
+  for (const screen of [
+    { name: 'mood', content: '#moodContent', comments: '#moodComments', share: '#moodShareButton' },
+    { name: 'work', content: '#workContent', comments: '#workComments', share: '#entryShare' },
+  ]) {
+    test(`the first tap on Share right after typing a comment opens the sheet, with the ${screen.name} screen scrolled down`, async ({
+      page,
+      backend,
+    }) => {
+      const account = await seedAccount(backend);
+      if (screen.name === 'mood') {
+        await openMood(page, account, { values: { showedMoodTip: true } });
+        await page.locator('#moodGood').tap();
+      } else await openEntryScreen(page, screen.name, account, { values: { workShowHideOptionalDivs: true } });
+      await page.locator('#aboutShowHide').tap();
+      await page.locator(screen.comments).tap();
+      await page.keyboard.type('Calm after a walk');
+      // Scrolled into the room that the comment box gives below the page, Share near the top of the view.
+      await page.locator(screen.content).evaluate((main, shareId) => {
+        const share = document.querySelector(shareId);
+        if (share) main.scrollTop += share.getBoundingClientRect().top - main.getBoundingClientRect().top - 60;
+      }, screen.share);
+      const box = await page.locator(screen.share).boundingBox();
+      if (!box) throw new Error('Share is not on screen');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.getByRole('dialog', { name: /Share/ })).toBeVisible();
+    });
+  }
 });

@@ -22,6 +22,10 @@ vi.mock('@capacitor/filesystem', () => ({
       if (!disk.has(path)) throw missing();
       return { type: 'file' };
     },
+    // As the phones answer: an address of the file, its name's special characters escaped.
+    getUri: async ({ path, directory }: { path: string; directory: string }) => ({
+      uri: `file:///data/user/0/app/${directory.toLowerCase()}/${encodeURIComponent(path)}`,
+    }),
     rename: async ({ from, to }: { from: string; to: string }) => {
       plugin.renameCalls += 1;
       const data = disk.get(from);
@@ -85,4 +89,16 @@ test("the phone moves through the plugin's own rename, the browser writes the ne
   expect(plugin.renameCalls).toBe(1);
   write.mockRestore();
   remove.mockRestore();
+});
+
+test('an e-mail attachment is the plain path of the file, which the composer looks up as it stands', async () => {
+  disk.set('kelvoraData.csv', 'a,b');
+  expect(await pluginFiles.attachment('temporary', 'kelvoraData.csv', 'text/csv')).toEqual({
+    uri: '/data/user/0/app/cache/kelvoraData.csv',
+    name: 'kelvoraData.csv',
+  });
+  expect(await pluginFiles.attachment('persistent', 'my notes.html', 'text/html')).toEqual({
+    uri: '/data/user/0/app/data/my notes.html',
+    name: 'my notes.html',
+  });
 });

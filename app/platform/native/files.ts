@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FileFolder, Files } from '../types';
 
@@ -18,6 +17,17 @@ function checkedName(name: string): string {
 function isMissing(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return /does not exist|no such file|not found|ENOENT/i.test(message);
+}
+
+/** A file address as the plain path it names ("file:///data/a%20b.csv" is "/data/a b.csv"). */
+function plainPath(uri: string): string {
+  if (!/^file:\/\//i.test(uri)) return uri;
+  const path = uri.replace(/^file:\/\/(localhost)?/i, '');
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 async function readAppFileAsDataUrl(path: string): Promise<string> {
@@ -95,9 +105,9 @@ export const pluginFiles: Files = {
   },
   async attachment(folder, name) {
     const { uri } = await Filesystem.getUri({ path: checkedName(name), directory: directory(folder) });
-    // iOS's composer takes the file by its plain path.
-    const path = Capacitor.getPlatform() === 'ios' ? uri.replace(/^file:\/\//, '') : uri;
-    return { uri: path, name };
+    // The composer takes the file by its plain path, on both systems: it looks a "file://" address up as a
+    // path of that name, finds nothing, and opens no composer.
+    return { uri: plainPath(uri), name };
   },
   readAppFileAsDataUrl,
   async canWriteExternal() {

@@ -46,14 +46,18 @@ type WebShareNavigator = Navigator & {
   share?: (data: ShareData) => Promise<void>;
 };
 
-/** The Web Share API with files, where the browser can share these files. */
+/**
+ * The Web Share API with files, where the browser can share these files: true once its sheet has closed,
+ * also when the user closed it without sending; false when the browser has not shown it.
+ */
 async function shareFiles(data: ShareData): Promise<boolean> {
   const nav = navigator as WebShareNavigator;
   if (!nav.share || !nav.canShare?.(data)) return false;
   try {
     await nav.share(data);
-  } catch {
-    // Cancelled by the user: the composer has closed all the same.
+  } catch (error) {
+    // Refused by the browser (no permission, the tap too long ago): the download's way takes over.
+    return error instanceof DOMException && error.name === 'AbortError';
   }
   return true;
 }
