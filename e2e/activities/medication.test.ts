@@ -326,4 +326,16 @@ test('a medicine named with a blank at its end, made a daily goal, is ticked by 
   await page.getByRole('button', { name: 'Home' }).click();
   await page.waitForURL(/todo\.html/);
   await expect(tile).toHaveAccessibleName('Iron, done');
+
+  // Deleted by a swipe, it goes with its goal: the sheet says so, and home no longer shows the tile.
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await swipe(page, medRow(page, 'Iron'), -150);
+  const sheet = page.getByRole('dialog', { name: 'Delete medication' });
+  await expect(sheet).toContainText('This will also remove Iron  from your Daily Goals.');
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  await expect(medRow(page, 'Iron')).toHaveCount(0);
+  await page.goto('/todo.html');
+  await expect(page.locator('#todoGridId').getByRole('button', { name: 'Mood' })).toBeVisible();
+  await expect(tile).toHaveCount(0);
 });
