@@ -154,9 +154,11 @@ export function onUpdaterDeletePrompt(buttonIndex: number): void {
     sendGoalRemoval();
     return;
   }
+  // The item's own row: a custom activity and a medicine may have the same name.
+  const cls = deleteItem.startsWith('me') ? 'Med' : 'Custom';
   for (let i = rows.length - 1; i >= 0; i--) {
     const name = String(rows[i]?.[1] ?? '');
-    if (name === shown || decodeOrKeep(name) === shown) {
+    if (rows[i]?.[0] === cls && (name === shown || decodeOrKeep(name) === shown)) {
       rows.splice(i, 1);
       store.set('todoData', rows);
       break;
