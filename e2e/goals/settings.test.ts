@@ -302,6 +302,32 @@ test("a custom activity swiped away beside a medicine of its name takes its own 
   expect(kinds).toMatchObject({ 'M&&&&&Melatonin': '1' });
 });
 
+test('a medicine whose name ends with an ampersand, swiped away, is named whole and deleted', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 3, name: 'Salt &' }).execute(),
+  );
+  await openSettings(page, account);
+  const row = page.locator('.updater-row', { hasText: 'Salt &' });
+  await swipe(page, row, -120);
+  const sheet = page.getByRole('dialog', { name: 'Delete' });
+  await expect(sheet).toContainText(
+    "Delete entry Salt &? This won't delete previous entries of this type in your history.",
+  );
+  await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(row).toHaveCount(0);
+  await expect
+    .poll(() =>
+      withBackendDb(backend, (db) =>
+        db.selectFrom('medicines').select('removed').where('account_id', '=', account.accountId).execute(),
+      ),
+    )
+    .toEqual([{ removed: 1 }]);
+});
+
 test('a medicine that is a goal, swiped away: its goal removal is tried again until the backend takes it, then the medicine goes', async ({
   page,
   backend,
