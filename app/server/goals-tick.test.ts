@@ -170,6 +170,18 @@ describe("fresh history writes the day's counts", () => {
     expect(doneCounts()).toEqual([2, 1, 1, 1, 1, 1]);
   });
 
+  test('a custom activity and a medicine named "Progress" are counted; the Daily Goals entry is not', () => {
+    cached([
+      ['Custom', 'Progress', 1, 0],
+      ['Med', 'M&&&&&Progress', 1, 0],
+    ]);
+    store.set('initialActivityResponse', {
+      mydata: [row('Progress', TODAY), row('Progress', TODAY, 'Custom'), row('Progress', TODAY, '', 'med')],
+    });
+    checkForNewEntriesToday();
+    expect(doneCounts()).toEqual([1, 1]);
+  });
+
   test("a goals date still on the day before counts that day's entries, not the calendar's today", () => {
     const dayBefore = '2024-03-09';
     store.set('todoLastDate', dayBefore);

@@ -178,7 +178,9 @@ function dayCounts(historyRows: readonly unknown[], day: string): DayCount[] {
   for (const list of historyRows) {
     if (!Array.isArray(list)) continue;
     const row = readHistoryRow(list);
-    if (row.type === 'Progress' || row.date !== day) continue;
+    // The day's Daily Goals entry is left out, not a custom activity or a medicine that the user named so.
+    const dailyGoals = row.type === 'Progress' && row.activityClass !== 'Custom' && row.rowKind !== MEDICINE_ROW_KIND;
+    if (dailyGoals || row.date !== day) continue;
     let cls = 'act';
     let name = text(row.type);
     if (row.rowKind === MEDICINE_ROW_KIND) {
