@@ -4,7 +4,7 @@
 // Also the small helpers that number repeated goal types.
 
 import { countOf, isControlRow, isGoalRow, MEDICINE_PREFIX } from '../../formats/goals-list';
-import { MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
+import { isDailyGoalsRow, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
 import { getCurrentDate } from '../shell/dates';
 import * as store from '../shell/store';
 
@@ -178,9 +178,7 @@ function dayCounts(historyRows: readonly unknown[], day: string): DayCount[] {
   for (const list of historyRows) {
     if (!Array.isArray(list)) continue;
     const row = readHistoryRow(list);
-    // The day's Daily Goals entry is left out, not a custom activity or a medicine that the user named so.
-    const dailyGoals = row.type === 'Progress' && row.activityClass !== 'Custom' && row.rowKind !== MEDICINE_ROW_KIND;
-    if (dailyGoals || row.date !== day) continue;
+    if (isDailyGoalsRow(row) || row.date !== day) continue;
     let cls = 'act';
     let name = text(row.type);
     if (row.rowKind === MEDICINE_ROW_KIND) {
