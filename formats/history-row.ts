@@ -54,6 +54,20 @@ export function isHistoryField(value: unknown): value is HistoryField {
 /** The row kind of a medicine row. */
 export const MEDICINE_ROW_KIND = 'med';
 
+/**
+ * Whether a row is a day's Daily Goals entry: of the type "Progress", and not a custom or simple activity or a
+ * medicine that the user gave that name.
+ */
+export function isDailyGoalsRow(row: Pick<ReadHistoryRow, 'type' | 'activityClass' | 'rowKind'>): boolean {
+  const cls = historyText(row.activityClass);
+  return (
+    historyText(row.type) === 'Progress' &&
+    cls !== 'Custom' &&
+    cls !== 'Simple' &&
+    historyText(row.rowKind) !== MEDICINE_ROW_KIND
+  );
+}
+
 /** The wire list of a row; a field not given is "", a value that is no field (an object, a list) null. */
 export function historyRowList(row: Partial<HistoryRow>): HistoryField[] {
   // The backend builds a row for every entry of a list: each field is read by its own name (a read by a

@@ -23,6 +23,9 @@ test.each<[string, unknown[][], number, string?]>([
   ['a custom activity of the same name is never the goal', [['Custom', 'Vitamin%20D', 1, 0]], -1],
   ['another medicine', [['Med', 'M&&&&&Vitamin%20D3', 1, 0]], -1],
   ['brackets sent as %28 and %29', [['Med', 'M&&&&&Vitamin%20D%20%28cups%29', 1, 0]], 0, 'Vitamin D (cups)'],
+  // A medicine typed with blanks at its ends has its goal kept under the name without them.
+  ['a name with a blank at its end', [['Med', 'M&&&&&Vitamin%20D', 1, 0]], 0, 'Vitamin D '],
+  ['a name with a blank at its start', [['Med', 'Vitamin%20D', 1, 0]], 0, ' Vitamin D'],
   [
     'the first match counts',
     [

@@ -47,15 +47,17 @@ function heldGoals(): { mydata: unknown[] } | undefined {
 
 /**
  * Whether the medicine `name` (decoded) is one of the cached daily goals: the first "Med" row whose target is
- * above 0 and whose name, plain, encoded or after "M&&&&&", is the medicine's. Remembers the row's place.
+ * above 0 and whose name, plain, encoded or after "M&&&&&", is the medicine's. A medicine's goal is kept
+ * under its name without the blanks at its ends. Remembers the row's place.
  */
 export function medDeleteCheckForGoals(name: string, goals: readonly unknown[] | undefined): number {
   if (!goals) return -1;
+  const names = [...new Set([name, name.trim()])];
   return goals.findIndex((row) => {
     if (!Array.isArray(row) || row[0] !== 'Med' || !(Number(row[2]) > 0)) return false;
     const field = String(row[1] ?? '');
     const after = field.startsWith(MEDICINE_PREFIX) ? field.slice(MEDICINE_PREFIX.length) : undefined;
-    return [field, after].some((n) => n !== undefined && goalNameIs(n, name));
+    return [field, after].some((n) => n !== undefined && names.some((m) => goalNameIs(n, m)));
   });
 }
 

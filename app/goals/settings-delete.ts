@@ -14,6 +14,7 @@ import { decodeOrKeep } from '../shell/uri-text';
 import { numGoalsSettings, type SettingsRow } from './settings-list';
 
 const SHEET = 'updaterDeleteActionSheet';
+const MEDICINE_ID_SEPARATOR = '&&&&&&';
 
 let deleteItem = '';
 let deleteRow: HTMLElement | null = null;
@@ -43,9 +44,17 @@ export function todoUpdaterDeleteCheckForGoals(prefix: string, shown: string): b
   return index >= 0;
 }
 
+/** A medicine row's id: "me", the name, "&&&&&&" and the number; the name itself may end with "&". */
+function medicineIdParts(id: string): { name: string; num: string } {
+  const rest = id.slice(2);
+  const at = rest.lastIndexOf(MEDICINE_ID_SEPARATOR);
+  return at < 0
+    ? { name: rest, num: '' }
+    : { name: rest.slice(0, at), num: rest.slice(at + MEDICINE_ID_SEPARATOR.length) };
+}
+
 function shownNameOf(id: string): string {
-  const name = id.slice(2);
-  return id.startsWith('me') ? (name.split('&&&&&&')[0] ?? '') : name;
+  return id.startsWith('me') ? medicineIdParts(id).name : id.slice(2);
 }
 
 function onSwipe(row: HTMLElement): void {
@@ -75,7 +84,7 @@ export function bindSwipeDelete(): void {
 }
 
 function itemKey(): string {
-  if (deleteItem.startsWith('me')) return deleteItem.split('&&&&&&')[1] ?? '';
+  if (deleteItem.startsWith('me')) return medicineIdParts(deleteItem).num;
   return encodeURIComponent(deleteItem.slice(2));
 }
 
@@ -154,9 +163,11 @@ export function onUpdaterDeletePrompt(buttonIndex: number): void {
     sendGoalRemoval();
     return;
   }
+  // The item's own row: a custom activity and a medicine may have the same name.
+  const cls = deleteItem.startsWith('me') ? 'Med' : 'Custom';
   for (let i = rows.length - 1; i >= 0; i--) {
     const name = String(rows[i]?.[1] ?? '');
-    if (name === shown || decodeOrKeep(name) === shown) {
+    if (rows[i]?.[0] === cls && (name === shown || decodeOrKeep(name) === shown)) {
       rows.splice(i, 1);
       store.set('todoData', rows);
       break;

@@ -72,6 +72,19 @@ describe('searchHistoryRows', () => {
     expect(names(searchHistoryRows(ALL, text))).toEqual(expected);
   });
 
+  test('a custom activity, simple activity or medicine named "Progress" is found by its texts, not as Daily Goals', () => {
+    const own = {
+      custom: row({ type: 'Progress', activityClass: 'Custom', date: '2024-01-09', comments: 'with%20the%20dog' }),
+      simple: row({ type: 'Progress', activityClass: 'Simple', date: '2024-01-10', comments: 'with%20the%20dog' }),
+      medicine: row({ type: 'Progress', rowKind: 'med', date: '2024-01-11', value: 'with%20the%20dog' }),
+    };
+    const rows = [ROWS.goals, ...Object.values(own)];
+    const found = (text: string) => searchHistoryRows(rows, text).length;
+    expect(found('progress')).toBe(3);
+    expect(found('dog')).toBe(3);
+    expect(searchHistoryRows(rows, 'daily goals')).toEqual([ROWS.goals]);
+  });
+
   describe('the texts as the rows show them', () => {
     const SHOWN = {
       gratitude: row({

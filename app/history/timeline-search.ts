@@ -11,6 +11,7 @@ import {
   HISTORY_ROW_FIELDS,
   type HistoryField,
   historyText,
+  isDailyGoalsRow,
   type ReadHistoryRow,
   readHistoryRow,
 } from '../../formats/history-row';
@@ -141,7 +142,7 @@ function builtFrom(search: RowSearch, element: HistoryElement): boolean {
 
 function kindOf(row: ReadHistoryRow): RowKind {
   if (isEndRow(row)) return END;
-  if (row.type === 'Progress') return GOALS;
+  if (isDailyGoalsRow(row)) return GOALS;
   return hasMoodEffect(row) ? EFFECT : PLAIN;
 }
 

@@ -56,6 +56,9 @@ describe('a new entry ticks the goal rows it satisfies', () => {
     ['a custom activity by its name as typed', 'Walk (daily)', 'Custom', TODAY, [0, 0, 0, '1', 1, 0, 0]],
     ['two medicines tick both rows', 'Aspirin%2520XR,Vitamin%20D', 'Med', TODAY, [0, 0, 0, '1', 0, 1, 1]],
     ['the same medicine twice ticks its row twice', 'Aspirin XR, Aspirin XR', 'Med', TODAY, [0, 0, 0, '1', 0, 2, 0]],
+    // Its goal is kept without the blanks at the ends of the name it was typed with.
+    ['a medicine typed with a blank at its end', 'Aspirin%2520XR%2520', 'Med', TODAY, [0, 0, 0, '1', 0, 1, 0]],
+    ['a medicine typed with a blank at its start', '%2520Vitamin%2520D', 'Med', TODAY, [0, 0, 0, '1', 0, 0, 1]],
     ['an entry of another day ticks nothing', 'Mood', 'Mood', '2024-03-09', [0, 0, 0, '1', 0, 0, 0]],
     ['an entry without a type ticks nothing', '', 'Mood', TODAY, [0, 0, 0, '1', 0, 0, 0]],
     ['a name that is no valid encoding matches nothing', 'Walk%2', 'Custom', TODAY, [0, 0, 0, '1', 0, 0, 0]],
@@ -148,6 +151,7 @@ describe("fresh history writes the day's counts", () => {
       ['act', 'sleep', 1, 1],
       ['Custom', 'Walk', 1, 0],
       ['Med', 'M&&&&&Aspirin%20XR', 1, 0],
+      ['Med', 'M&&&&&Iron', 1, 0],
     ]);
     store.set('initialActivityResponse', {
       mydata: [
@@ -156,12 +160,26 @@ describe("fresh history writes the day's counts", () => {
         row('Therapy', TODAY),
         row('Walk', TODAY, 'Custom'),
         row('Aspirin XR', TODAY, '', 'med'),
+        // A medicine typed with a blank at its end: its goal is kept under the name without it.
+        row('Iron%20', TODAY, '', 'med'),
         row('Mood', '2024-03-09'),
         row('Progress', TODAY),
       ],
     });
     checkForNewEntriesToday();
-    expect(doneCounts()).toEqual([2, 1, 1, 1, 1]);
+    expect(doneCounts()).toEqual([2, 1, 1, 1, 1, 1]);
+  });
+
+  test('a custom activity and a medicine named "Progress" are counted; the Daily Goals entry is not', () => {
+    cached([
+      ['Custom', 'Progress', 1, 0],
+      ['Med', 'M&&&&&Progress', 1, 0],
+    ]);
+    store.set('initialActivityResponse', {
+      mydata: [row('Progress', TODAY), row('Progress', TODAY, 'Custom'), row('Progress', TODAY, '', 'med')],
+    });
+    checkForNewEntriesToday();
+    expect(doneCounts()).toEqual([1, 1]);
   });
 
   test("a goals date still on the day before counts that day's entries, not the calendar's today", () => {

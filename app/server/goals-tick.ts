@@ -4,7 +4,7 @@
 // Also the small helpers that number repeated goal types.
 
 import { countOf, isControlRow, isGoalRow, MEDICINE_PREFIX } from '../../formats/goals-list';
-import { MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
+import { isDailyGoalsRow, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
 import { getCurrentDate } from '../shell/dates';
 import * as store from '../shell/store';
 
@@ -47,14 +47,17 @@ function customMatches(rowName: string, entryName: string): boolean {
   return row === entry;
 }
 
-/** How many of the entry's medicine names (joined by commas) name this medicine row. */
+/**
+ * How many of the entry's medicine names (joined by commas) name this medicine row. A medicine's goal is kept
+ * under its name without the blanks at its ends, and its entries under the name as typed.
+ */
 function medicineMatches(rowType: string, entryType: string): number {
   const name = (rowType.startsWith(MEDICINE_PREFIX) ? rowType.slice(MEDICINE_PREFIX.length) : rowType).trim();
   const nameDecoded = decode(name);
   let matches = 0;
   for (const part of entryType.split(',')) {
     const once = decode(part.trim());
-    const twice = once === undefined ? undefined : decode(once);
+    const twice = once === undefined ? undefined : decode(once)?.trim();
     const hit = (twice !== undefined && (name === twice || nameDecoded === twice)) || rowType === part.trim();
     if (hit) matches += 1;
   }
@@ -140,6 +143,16 @@ function sameName(a: string, b: string): boolean {
   return da !== undefined && da === db;
 }
 
+/** Whether two medicine names ("M&&&&&" and the name, encoded or not) are one medicine: blanks at the ends aside. */
+function sameMedicine(a: string, b: string): boolean {
+  const bare = (t: string) => {
+    const name = t.startsWith(MEDICINE_PREFIX) ? t.slice(MEDICINE_PREFIX.length) : t;
+    return decode(name)?.trim();
+  };
+  const ba = bare(a);
+  return ba !== undefined && ba === bare(b);
+}
+
 /** The day's count for a goal row from the counts, or false when no entry of its types was made. */
 export function getNewNumVal(counts: readonly DayCount[], name: unknown, cls: unknown): number | false {
   const types = countedTypes(text(name), text(cls));
@@ -147,7 +160,10 @@ export function getNewNumVal(counts: readonly DayCount[], name: unknown, cls: un
   let found = false;
   for (const [type, count, countClass] of counts) {
     if (countClass !== cls) continue;
-    const hit = cls === 'act' ? types.includes(type) : types.some((t) => sameName(t, type));
+    const hit =
+      cls === 'act'
+        ? types.includes(type)
+        : types.some((t) => sameName(t, type) || (cls === 'Med' && sameMedicine(t, type)));
     if (hit) {
       total += count;
       found = true;
@@ -162,7 +178,7 @@ function dayCounts(historyRows: readonly unknown[], day: string): DayCount[] {
   for (const list of historyRows) {
     if (!Array.isArray(list)) continue;
     const row = readHistoryRow(list);
-    if (row.type === 'Progress' || row.date !== day) continue;
+    if (isDailyGoalsRow(row) || row.date !== day) continue;
     let cls = 'act';
     let name = text(row.type);
     if (row.rowKind === MEDICINE_ROW_KIND) {

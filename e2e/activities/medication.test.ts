@@ -290,3 +290,52 @@ test('a medicine deleted while its administration is edited keeps its entry of t
     ['Sertraline%2050mg', 'after dinner'],
   ]);
 });
+
+// A phone's keyboard leaves a blank after a word it suggested; the goal is kept under the name without it.
+test('a medicine named with a blank at its end, made a daily goal, is ticked by its entry on home and after the history', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account, TIPS_SEEN);
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await page.getByRole('button', { name: 'Add Medication' }).click();
+  await page.waitForURL(/newMedication\.html/);
+  await page.getByRole('textbox', { name: 'Name' }).fill('Iron ');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Add to Daily Goals' }).getByRole('button', { name: 'Yes' }).click();
+  await page.waitForURL(/todo\.html/);
+  await page.waitForLoadState('networkidle');
+  const tile = page.getByRole('button', { name: /^Iron(, done)?$/ });
+  await expect(tile).toHaveAccessibleName('Iron');
+  await tile.click();
+  await page.waitForURL(/medication\.html/);
+  await waitForEntryScreen(page);
+  await medRow(page, 'Iron').click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html\?load=false/);
+  await expect(tile).toHaveAccessibleName('Iron, done');
+
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'Iron')).toHaveCount(1);
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => e.type)).toEqual(['Iron%20']);
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'Iron')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(tile).toHaveAccessibleName('Iron, done');
+
+  // Deleted by a swipe, it goes with its goal: the sheet says so, and home no longer shows the tile.
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await swipe(page, medRow(page, 'Iron'), -150);
+  const sheet = page.getByRole('dialog', { name: 'Delete medication' });
+  await expect(sheet).toContainText('This will also remove Iron  from your Daily Goals.');
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  await expect(medRow(page, 'Iron')).toHaveCount(0);
+  await page.goto('/todo.html');
+  await expect(page.locator('#todoGridId').getByRole('button', { name: 'Mood' })).toBeVisible();
+  await expect(tile).toHaveCount(0);
+});

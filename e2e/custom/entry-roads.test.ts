@@ -92,3 +92,31 @@ test('History finds a custom entry by the characters its row shows, and not by t
     await expect(titles, `search "${text}"`).toHaveText([...found]);
   }
 });
+
+test('History finds a custom activity named "Progress" by its name and comments, and not as the Daily Goals entry', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedActivity(backend, account, 'Progress');
+  await openSignedIn(page, account, 'customActImpl.html?type=Progress');
+  await expect(page.getByRole('heading', { name: 'Progress' })).toBeVisible();
+  await page.locator('#optionalShowHide').tap();
+  await page.getByRole('textbox', { name: 'Comments' }).fill('with the dog');
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.waitForURL(/\/activities\.html$/);
+
+  await page.goto('/history.html');
+  const titles = page.locator('#myList .history-row-title');
+  await expect(titles).toHaveText(['Progress']);
+  const search = page.getByRole('searchbox', { name: 'Search history' });
+  for (const [text, found] of [
+    ['progress', ['Progress']],
+    ['dog', ['Progress']],
+    ['daily goals', []],
+  ] as const) {
+    await search.fill(text);
+    await search.press('Enter');
+    await expect(titles, `search "${text}"`).toHaveText([...found]);
+  }
+});

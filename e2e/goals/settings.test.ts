@@ -270,6 +270,64 @@ test('a finger swiped to the left on a custom activity asks before it deletes th
     .toEqual([]);
 });
 
+test("a custom activity swiped away beside a medicine of its name takes its own row: the medicine's counter is still saved", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('custom_activities')
+      .values({ account_id: account.accountId, name: 'Melatonin', created: 1 })
+      .execute();
+    await db
+      .insertInto('medicines')
+      .values({ account_id: account.accountId, medicine_number: 1, name: 'Melatonin' })
+      .execute();
+  });
+  await openSettings(page, account);
+  const rows = page.locator('.updater-row', { hasText: 'Melatonin' });
+  await expect(rows).toHaveCount(2);
+  await swipe(page, page.locator('.updater-row[id^="ca"]', { hasText: 'Melatonin' }), -120);
+  await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(rows).toHaveCount(1);
+  const held = (await storeValue(page, 'todoData')) as unknown[][];
+  expect(held.filter((r) => r[1] === 'Melatonin').map((r) => r[0])).toEqual(['Med']);
+
+  await page.getByRole('button', { name: 'More Melatonin' }).click();
+  await expect(counter(page, 'Melatonin')).toHaveText('1');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
+  expect(kinds).toMatchObject({ 'M&&&&&Melatonin': '1' });
+});
+
+test('a medicine whose name ends with an ampersand, swiped away, is named whole and deleted', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 3, name: 'Salt &' }).execute(),
+  );
+  await openSettings(page, account);
+  const row = page.locator('.updater-row', { hasText: 'Salt &' });
+  await swipe(page, row, -120);
+  const sheet = page.getByRole('dialog', { name: 'Delete' });
+  await expect(sheet).toContainText(
+    "Delete entry Salt &? This won't delete previous entries of this type in your history.",
+  );
+  await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(row).toHaveCount(0);
+  await expect
+    .poll(() =>
+      withBackendDb(backend, (db) =>
+        db.selectFrom('medicines').select('removed').where('account_id', '=', account.accountId).execute(),
+      ),
+    )
+    .toEqual([{ removed: 1 }]);
+});
+
 test('a medicine that is a goal, swiped away: its goal removal is tried again until the backend takes it, then the medicine goes', async ({
   page,
   backend,

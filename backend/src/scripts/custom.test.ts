@@ -101,10 +101,11 @@ describe('creating, reading and changing a custom activity', () => {
       { goal_kind: 'mood', settings: '1' },
       { goal_kind: 'C&&&&&Steps (k)', settings: '1' },
     ]);
-    for (const name of ['Steps (k)', 'STEPS (K)', 'steps (k)']) {
+    await create('Élan');
+    for (const name of ['Steps (k)', 'STEPS (K)', 'steps (k)', 'élan', 'ÉLAN']) {
       expect(await (await create(name)).json()).toEqual({ mydata: 'Duplicate' });
     }
-    expect(await goals()).toHaveLength(2);
+    expect(await goals()).toHaveLength(3);
     const info = await get('getCustomToggleInfoColor.pl', `title=${encodeURIComponent('Steps (k)')}&keyc=KVCA`);
     expect(await info.json()).toEqual({ mydata: ['true', '%23dd712a'] });
     await get('updateCustomActivityX.pl', `keyc=KVCA&activityName=${encodeURIComponent('Steps (k)')}&color=%2340B3DE`);

@@ -1,7 +1,6 @@
 // Custom activity scripts: the account's definitions (which the app keeps as its custom activities cache), the
 // creation of one with its daily goal, the value flag and colour of one, and its colour change. The entry
 // saves of a custom activity are in activities.ts; they read `customEntryFields` here.
-import { sql } from 'kysely';
 import { z } from 'zod';
 import { type CustomDefinition, encodeActivityName, writeCustomDefinitions } from '../../../formats/custom-activities';
 import { customGoalKind } from '../../../formats/goals-list';
@@ -75,13 +74,14 @@ export const saveCustomActivityXGoal2TC = script({
   run: async (ctx, f) => {
     const name = f.customActivityType;
     await lockAccountLists(ctx.db, ctx.account.id);
-    const taken = await ctx.db
+    // Letter case is compared here rather than in SQL, whose lower() knows only the ASCII letters on SQLite.
+    const held = await ctx.db
       .selectFrom('custom_activities')
       .select('name')
       .where('account_id', '=', ctx.account.id)
-      .where(sql<string>`lower(name)`, '=', name.toLowerCase())
-      .executeTakeFirst();
-    if (taken) return REPLY_CODES.duplicate;
+      .execute();
+    const lower = name.toLowerCase();
+    if (held.some((r) => r.name.toLowerCase() === lower)) return REPLY_CODES.duplicate;
     const last = await ctx.db
       .selectFrom('custom_activities')
       .select(ctx.db.fn.max('position').as('position'))
