@@ -50,6 +50,7 @@ describe('the name a custom or medicine tile shows', () => {
     ['an unprefixed medicine', 'aspirin', 'Med', 'Aspirin', 'As'],
     ['a medicine with an encoded apostrophe left in it', 'Mom%25E2%2580%2599s%20pills', 'Med', 'Mom’s pills', 'Mo'],
     ['a medicine that is no valid encoding', 'Pill%ZZ', 'Med', 'Medicine', 'Me'],
+    ['a custom name whose second character lies outside the BMP', 'a%F0%9F%98%80%20walk', 'Custom', 'A😀 walk', 'A😀'],
   ] as const)('%s', (_label, type, cls, name, initials) => {
     expect(tileTextOf(type, cls)).toEqual({ name, initials });
   });

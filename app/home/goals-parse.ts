@@ -25,6 +25,7 @@ import type { StoredValue } from '../shell/stored-value';
 import { updateDesktopBadge } from './badge';
 import { askAboutReminders, checkForDialogs } from './dialogs';
 import { clearGoalsGrid, drawGoals, registerGoalsReorderCallbacks, setDisplayListBuilder } from './goals-grid';
+import { GRID_ID } from './goals-tiles';
 import { displayTodoNewNotice, NOTICES_CARD_ID, REMINDER_CARD_ID, todoMarkAsReadNewNotice } from './home-cards';
 import { byId, hide, setText, show, windowHeight } from './home-dom';
 import { homeState } from './home-state';
@@ -124,6 +125,17 @@ function showNoGoalsPanel(contentHeight: number): void {
 function lockScrolling(locked: boolean): void {
   const content = byId('todoContent');
   if (content) content.style.overflowY = locked ? 'hidden' : 'auto';
+}
+
+/**
+ * Whether the grid ends inside the visible part of the home content. The cards above it (NEW ITEMS, the
+ * reminder, START TODAY) push it down: locked then, its last rows could not be reached.
+ */
+function gridFitsContent(): boolean {
+  const content = byId('todoContent');
+  const grid = byId(GRID_ID);
+  if (!content || !grid) return true;
+  return grid.getBoundingClientRect().bottom <= content.getBoundingClientRect().bottom;
 }
 
 /** Whether the home content scrolls with N goals at this window height. */
@@ -257,7 +269,6 @@ export function parseTodoResponse(list: GoalsList, contentHeight: number): void 
   registerGoalsReorderCallbacks('todoContent');
   show('dailyGoalsTitle');
 
-  lockScrolling(scrollLockedFor(windowHeight(), total));
   store.set('todoRestartRaceConditionFlag', 0);
   if (store.get('reloadMoodDataDelete') === true) {
     store.set('reloadMoodDataDelete', false);
@@ -276,6 +287,8 @@ export function parseTodoResponse(list: GoalsList, contentHeight: number): void 
 
   show('todoGridSectionDiv');
   fitBottomSpace();
+  // Decided once the grid shows where it stands.
+  lockScrolling(scrollLockedFor(windowHeight(), total) && gridFitsContent());
 }
 
 /** The 100 % celebration: once per goals day, when the percent has just come to 100. */

@@ -88,7 +88,8 @@ export function tileTextOf(type: string, cls: 'Custom' | 'Med'): { name: string;
     if (name.startsWith(MEDICINE_PREFIX)) name = name.slice(MEDICINE_PREFIX.length);
     name = name.replace(/%E2%80%99/gi, '\u2019');
   }
-  const initials = name.slice(0, 2);
+  // Two characters, not two UTF-16 units: half of an emoji would show as a broken glyph.
+  const initials = Array.from(name).slice(0, 2).join('');
   return { name: name === '' ? ' ' : name, initials };
 }
 

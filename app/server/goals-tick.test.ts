@@ -239,4 +239,24 @@ describe('a new mood counts into the shown streak before it is sent', () => {
     // The list's streak row follows only a change.
     expect(row?.[2]).toBe(expected === held ? 3 : expected);
   });
+
+  // The count kept beside the list starts again from 0 at every fetch of the list, also one that fails: the
+  // list's mood goal tells whether the day has a mood already, and without one the phone cannot tell.
+  test.each([
+    ['the mood goal is done though the kept count was reset', [['act', 'mood', 1, 1]], 2],
+    ['the list has no mood goal', [['act', 'sleep', 1, 0]], 2],
+    [
+      'the mood goal is not done yet',
+      [
+        ['act', 'sleep', 1, 0],
+        ['act', 'mood', 2, 0],
+      ],
+      3,
+    ],
+  ])('%s', (_name, goals, expected) => {
+    cached(goals);
+    store.set('moodStreakCache', 2);
+    countNewMoodIntoStreak(TODAY, 0);
+    expect(store.get('moodStreakCache')).toBe(expected);
+  });
 });

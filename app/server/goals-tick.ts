@@ -221,13 +221,35 @@ export function checkForNewEntriesToday(): void {
 }
 
 /**
+ * The goals day's moods as the cached goals list counts them: the done count of its mood goal. Undefined when
+ * the list has no mood goal: the phone then does not know whether the day has a mood already (the count
+ * kept beside it starts again from 0 at every fetch of the list).
+ */
+function listedMoodCount(): number | undefined {
+  const list = storedList();
+  if (!list) return undefined;
+  for (const row of list.mydata) {
+    if (!Array.isArray(row)) continue;
+    if (CONTROL_STOP.has(text(row[0]))) break;
+    if (isGoalRow(row) && row[0] === 'act' && row[1] === 'mood') {
+      const done = countOf(row[3]);
+      return Number.isFinite(done) ? done : 0;
+    }
+  }
+  return undefined;
+}
+
+/**
  * Counts a new mood into the shown streak on the phone, before the backend has it: the goals day's first mood
  * adds one day to the streak held (which then ends the day before); a later mood that day, a mood for
  * another day or a streak not yet known changes nothing. The backend's recalculation replaces it when the
- * save has been sent. `moodsBefore` is the goals day's mood count before this one.
+ * save has been sent. `moodsBefore` is the goals day's mood count before this one as the caller kept it;
+ * the mood goal of the cached list counts too (before this mood is ticked on it). Without a mood goal the
+ * first mood of the day cannot be told, and the streak waits for the backend.
  */
 export function countNewMoodIntoStreak(entryDate: unknown, moodsBefore: number): void {
-  if (moodsBefore > 0 || text(entryDate) !== goalsDay()) return;
+  const listed = listedMoodCount();
+  if (listed === undefined || Math.max(moodsBefore, listed) > 0 || text(entryDate) !== goalsDay()) return;
   const held = store.get('moodStreakCache');
   if (held === undefined || held === '') return;
   const n = Math.trunc(Number(held));

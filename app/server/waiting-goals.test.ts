@@ -87,6 +87,20 @@ describe('the saves waiting on the phone count on a goals list fetched without t
     expect(counts()).toEqual(expected);
   });
 
+  test('without a mood goal a waiting mood adds no day: the backend may have one of that day already', () => {
+    mood();
+    store.set('todoListInfo', {
+      mydata: [
+        ['act', 'sleep', 1, 0],
+        ['lastDate', '', TODAY],
+        ['moodStreak', '', 2],
+      ],
+    });
+    countWaitingSavesOnCachedGoals();
+    expect(counts()).toEqual({ done: [0], streak: 2 });
+    expect(store.get('moodStreakCache')).toBe(2);
+  });
+
   test('with nothing waiting the list stays as fetched', () => {
     fetchedList();
     const before = store.get('todoListInfo');

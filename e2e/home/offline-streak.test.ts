@@ -5,7 +5,7 @@ import { expect, test } from '../fixtures';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
-import { openHome, seedNewAccount } from './helpers';
+import { openHome, seedNewAccount, setGoalCount } from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -75,3 +75,33 @@ test('an exercise and then a mood saved offline leave Home with the mood counted
   await expect(page.locator('#todoMoodStreak')).toHaveText('2');
   await expect(page.locator('#todoDaysInARow')).toHaveText('days in a row');
 });
+
+for (const { what, moodGoal } of [
+  { what: 'after a reload that found no backend', moodGoal: true },
+  { what: 'on an account without a mood goal', moodGoal: false },
+]) {
+  test(`a second mood of the day saved offline ${what} adds no day to the streak`, async ({ page, backend }) => {
+    const account = await seedNewAccount(backend);
+    if (!moodGoal) await setGoalCount(backend, account, 'mood', 0);
+    for (const n of [1, 0]) await seedMoodEntry(backend, account, { date: dateText(Date.now() - n * DAY_MS) });
+    await openHome(page, account);
+    await expect(page.locator('#todoMoodStreak')).toHaveText('2');
+
+    await servePagesFromTheApp(page);
+    await backend.stop();
+    if (moodGoal) {
+      await page.locator('#todoReloadIcon').click();
+      await expect(page.getByText('Connection Issue.')).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+    }
+    await page.goto('/tools.html');
+    await page.getByRole('button', { name: 'Mood', exact: true }).click();
+    await page.waitForURL(/\/mood\.html/);
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/\/tools\.html/);
+    await page.goto('/todo.html');
+    await expect(page.locator('#todoMoodStreak')).toHaveText('2');
+    expect(await storeValue(page, 'moodStreakCache')).toBe(2);
+  });
+}
