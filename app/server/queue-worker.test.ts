@@ -413,6 +413,26 @@ describe('a page that opens with saves waiting', () => {
     expect(sentSaveIds()).toEqual([item.saveId]);
   });
 
+  test('sends each save that was waiting when it falls due, and none of them again after a failed send', async () => {
+    vi.useFakeTimers();
+    const first = queueSleep('first');
+    const second = queueSleep('second');
+    const now = control.clockNow();
+    writeQueue([
+      { ...first, savedTime: now - 8_000, status: 'saveStarted' },
+      { ...second, savedTime: now - 4_000, status: 'saveStarted' },
+    ]);
+    watchWaitingSaves();
+    await wait(3_000);
+    expect(sentSaveIds()).toEqual([first.saveId]);
+    await control.answerNext(fail(503));
+    await wait(4_000);
+    expect(sentSaveIds()).toEqual([first.saveId, second.saveId]);
+    await control.answerNext(fail(503));
+    await wait(60_000);
+    expect(sentSaveIds()).toEqual([first.saveId, second.saveId]);
+  });
+
   test.each([
     ['no session (it ended)', () => store.set('sessionToken', '')],
     ['no network when it falls due', () => control.setConnection('none')],

@@ -309,6 +309,14 @@ const DUE_AFTER_MS = (INTERVAL_BETWEEN_SAVE_ATTEMPTS + 0.5) * 1000;
 
 let dueTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** The saves that waited, not due yet, when the page opened: each one's `saveId` and the last try it had then. */
+let waitingAtOpen = new Map<string, number>();
+
+/** True while `item` is one that waited when the page opened and has not been dispatched since. */
+function stillWaitingFromOpen(item: SaveQueueItem): boolean {
+  return item.saveId !== undefined && waitingAtOpen.get(item.saveId) === item.savedTime;
+}
+
 /**
  * The moment the first of the items that a pass would send, but not yet, falls due: items whose last dispatch
  * was less than 10.5 s ago. A refused item waiting out its hours does not count; undefined when none waits so.
@@ -316,31 +324,48 @@ let dueTimer: ReturnType<typeof setTimeout> | undefined;
 function firstDueTime(items: readonly SaveQueueItem[], now: number): number | undefined {
   let first: number | undefined;
   for (const item of items) {
-    if (!isKnownItem(item) || isRejectedWaiting(item, now) || isDue(item, now)) continue;
+    if (!isWaitingToFallDue(item, now)) continue;
     const due = (item.savedTime as number) + DUE_AFTER_MS;
     if (first === undefined || due < first) first = due;
   }
   return first;
 }
 
+function isWaitingToFallDue(item: SaveQueueItem, now: number): boolean {
+  return isKnownItem(item) && !isRejectedWaiting(item, now) && !isDue(item, now);
+}
+
+function armDueTimer(items: readonly SaveQueueItem[]): void {
+  clearTimeout(dueTimer);
+  dueTimer = undefined;
+  const now = clock.now();
+  const due = firstDueTime(items, now);
+  if (due === undefined) return;
+  dueTimer = setTimeout(passWhenDue, Math.max(0, due - now) + DUE_MARGIN_MS);
+}
+
 /**
- * A page that opens signed in while saves wait: it makes a pass when the connection comes back, and one when
- * the first save that is not due yet falls due (the app was closed soon after an attempt, and the page's own
- * pass found nothing to send). The timer is set once per page; a pass it makes that fails leaves the item to
- * the later passes, as ever.
+ * A page that opens signed in while saves wait: it makes a pass when the connection comes back, and one as
+ * each save that is not due yet falls due (the app was closed soon after its attempts, and the page's own
+ * pass found nothing to send). Only the saves that waited when the page opened are watched so; a pass that
+ * sends one and fails leaves it to the later passes, as ever.
  */
 export function watchWaitingSaves(): void {
   if (!signedIn() || !queueHasItemsToSend()) return;
   listenForNetworkReturn();
-  clearTimeout(dueTimer);
   const now = clock.now();
-  const due = firstDueTime(queueItems(), now);
-  if (due === undefined) return;
-  dueTimer = setTimeout(passWhenDue, Math.max(0, due - now) + DUE_MARGIN_MS);
+  const waiting = queueItems().filter((item) => isWaitingToFallDue(item, now));
+  waitingAtOpen = new Map();
+  for (const item of waiting) {
+    if (item.saveId !== undefined) waitingAtOpen.set(item.saveId, item.savedTime as number);
+  }
+  armDueTimer(waiting);
 }
 
 function passWhenDue(): void {
   dueTimer = undefined;
   if (!signedIn() || network.connectionTypeNow() === 'none') return;
   if (sendableAt(queueItems(), clock.now()).includes(true)) processSavedForLater();
+  // The next of the saves that waited at the page's opening, unless this pass or another has sent it.
+  armDueTimer(queueItems().filter(stillWaitingFromOpen));
 }

@@ -36,3 +36,40 @@ test('a save tried offline just before the app closed goes from the home screen 
   await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
   expect(page.url()).toMatch(/\/todo\.html$/);
 });
+
+test('saves tried offline a few seconds apart just before the app closed each go from the home screen reopened online', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const account = await seedNewAccount(backend);
+  await servePagesFromTheApp(page);
+  await openHome(page, account);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  await saveGoodMoodOffline(page, context);
+  await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
+  await page.waitForTimeout(3_000);
+  await page.getByRole('button', { name: 'Mood, done', exact: true }).click();
+  await page.waitForURL(/\/mood\.html/);
+  await page.getByRole('button', { name: 'Great', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/todo\.html/);
+  // Home's passes have tried each of them once, and failed.
+  const tried = async () =>
+    ((await storeValue(page, 'savedForLaterActivitySaves')) as { status?: string }[]).map((item) => item.status);
+  await expect.poll(tried).toEqual(['saveStarted', 'saveStarted']);
+
+  await page.goto('about:blank');
+  await context.setOffline(false);
+  await page.goto('/todo.html');
+  const moods = async () =>
+    (await backendEntries(backend, account))
+      .filter((row) => row.type === 'Mood')
+      .map((row) => JSON.parse(row.fields).quality)
+      .sort();
+  await expect.poll(moods, { timeout: 25_000 }).toEqual(['Good', 'Great']);
+  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  expect(page.url()).toMatch(/\/todo\.html$/);
+});
