@@ -3,6 +3,7 @@
 // either page ends as it does when coming straight from the start page.
 
 import { browser } from '../platform';
+import { queueHasItems } from '../server/save-queue';
 import { config, isInternalAccount } from '../shell/config';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -26,17 +27,25 @@ export function accountCallPage(page: string): void {
   loadPage(page);
 }
 
+/**
+ * Empties the user name before a legal page opens, except while saves wait in the queue: after a session
+ * ended elsewhere the stored address names whose saves they are, and its next sign-in sends them.
+ */
+function forgetUsername(): void {
+  if (!queueHasItems()) store.set('username', '');
+}
+
 /** "Terms of Service": the maker's terms in the system browser; the account page stays as it was. */
 export function accountTermsOfService(): void {
   linkEvent('account_TOS_clicked');
-  store.set('username', '');
+  forgetUsername();
   void browser.open(config.web.termsOfService, 'system');
 }
 
 /** "Privacy Policy": the maker's privacy policy in the system browser. */
 export function accountPrivacyPolicy(): void {
   linkEvent('account_privacy_policy_clicked');
-  store.set('username', '');
+  forgetUsername();
   void browser.open(config.web.privacyPolicy, 'system');
 }
 

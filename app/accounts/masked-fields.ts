@@ -107,6 +107,19 @@ export function applyEdit(
   };
 }
 
+const LINE_BREAKS = /[\r\n]/g;
+
+/**
+ * Drops the line breaks from the field, as a one-line input drops them: a copied line pasted in brings its
+ * break along, which would otherwise become part of the password, one that no sign-in field can type.
+ */
+function dropLineBreaks(field: TextField): void {
+  if (!/[\r\n]/.test(field.value)) return;
+  const caret = field.value.slice(0, field.selectionStart ?? field.value.length).replace(LINE_BREAKS, '').length;
+  field.value = field.value.replace(LINE_BREAKS, '');
+  field.setSelectionRange(caret, caret);
+}
+
 /**
  * Makes the buffer follow the field and masks what the field shows: on Android (`android` says, as each edit
  * comes) the last letter shows for 200 ms; elsewhere a letter just typed stays readable until the next key or
@@ -125,6 +138,7 @@ export function followMaskedField(id: string, name: LetterBuffer, android: () =>
   };
   for (const type of ['beforeinput', 'keydown', 'focus', 'pointerup']) field.addEventListener(type, snapshot);
   field.addEventListener('input', (event) => {
+    dropLineBreaks(field);
     const caret = field.selectionStart ?? field.value.length;
     const edit = applyEdit(bufferText(name), before, { text: field.value, caret });
     setBuffer(name, edit.buffer);

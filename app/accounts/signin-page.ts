@@ -11,6 +11,7 @@ import { callServerAjaxCredentialPost } from '../server/ajax';
 import { rememberSessionToken } from '../server/http-session';
 import { makeKeptSavesDue, queueHasItems } from '../server/save-queue';
 import { scriptUrl } from '../server/script-address';
+import { tellSignedOutOnSignin } from '../server/session-expired';
 import { isInternalAccount } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
@@ -117,6 +118,7 @@ export function signinInit(): void {
     event.preventDefault();
     signinForget();
   });
+  tellSignedOutOnSignin();
 }
 
 function counterValue(key: 'loginFailureCounter' | 'forgetPasswordCounter'): number {

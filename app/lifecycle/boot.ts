@@ -23,6 +23,7 @@ import { afterNextFrame, drawFirstFrame, markFirstFrame, openHeldTaps } from './
 import { giveWayToLock, markLocked } from './lock-gate';
 import { listenForPause, listenForResume, lockAfterResume } from './resume';
 import { answerRotationQuestion } from './rotation';
+import { giveWayToSignIn } from './session-gate';
 import { resetEndedSession } from './signout-reset';
 
 export { FIRST_FRAME_MARK, FIRST_FRAME_WAIT_MS } from './first-frame';
@@ -72,7 +73,7 @@ function whenReady(init: () => void): void {
         if (ran) return;
         ran = true;
         // The store restored from its backup may hold a passcode that the page's script did not see.
-        if (giveWayToLock()) return;
+        if (giveWayToLock() || giveWayToSignIn()) return;
         try {
           init();
         } finally {
@@ -93,7 +94,7 @@ function whenReady(init: () => void): void {
  * frame is the one drawn after the init. Either way the page sets FIRST_FRAME_MARK when that frame is drawn.
  */
 export function bootPage(init: () => void, firstFrame?: () => void): void {
-  if (giveWayToLock()) return;
+  if (giveWayToLock() || giveWayToSignIn()) return;
   applyStoredTextScale();
   answerRotationQuestion();
   if (!firstFrame) {
@@ -125,7 +126,7 @@ export function bootPageOnLoad(init: () => void): void {
     afterStoreRestored(() => {
       if (ran) return;
       ran = true;
-      if (giveWayToLock()) return;
+      if (giveWayToLock() || giveWayToSignIn()) return;
       try {
         init();
       } finally {

@@ -4,6 +4,7 @@
 
 import { applyStoredTextScale } from '../shell/text-scale';
 import { giveWayToLock } from './lock-gate';
+import { giveWayToSignIn } from './session-gate';
 
 /** The performance mark a page sets once its first frame is drawn (the page benchmark reads it). */
 export const FIRST_FRAME_MARK = 'kelvora:first-frame';
@@ -190,10 +191,11 @@ export interface FirstFrameOptions {
  * needs with no layout read and no storage write. An error in it is logged, and the start goes on: the init
  * draws the screen again (no error hook is installed yet). Taps on the frame are held until the page has
  * started (`openHeldTaps`), unless the page holds its own. While the passcode lock stands nothing is drawn
- * and nothing starts: the page gives way to the lock screen at once.
+ * and nothing starts: the page gives way to the lock screen at once; while the phone holds an address whose
+ * session has ended, it gives way to the sign-in page.
  */
 export function drawFirstFrame(draw: () => void, start: () => void, options: FirstFrameOptions = {}): void {
-  if (giveWayToLock()) return;
+  if (giveWayToLock() || giveWayToSignIn()) return;
   applyStoredTextScale();
   if (!options.ownTaps) holdTapsUntilStarted();
   try {

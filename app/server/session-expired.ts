@@ -4,6 +4,7 @@
 
 import { ATTEMPTS_WAIT_MINUTES } from '../../formats/server-reply';
 import { dialogs } from '../platform';
+import { runState } from '../platform/run-state';
 import { defineHooks } from '../shell/hooks';
 import { loadPage } from '../shell/page-address';
 import * as store from '../shell/store';
@@ -14,6 +15,9 @@ const TOO_MANY_ATTEMPTS_TITLE = '✋ Security Warning';
 const tooManyAttemptsMessage = (minutes: number) => `Too many attempts. Please wait ${minutes} minutes and try again.`;
 
 let signedOutAlertOpen = false;
+
+/** Set in this run once the user has closed the "Signed Out" alert of the session that ended last. */
+const SIGNED_OUT_TOLD = 'signedOutTold';
 
 interface SessionEndHooks {
   /**
@@ -49,6 +53,7 @@ export function handleSessionExpired(): void {
   store.set('sessionToken', '');
   if (signedOutAlertOpen) return;
   signedOutAlertOpen = true;
+  runState.remove(SIGNED_OUT_TOLD);
   const reset = hooks.get('resetEndedSession')();
   store.set('loginSourceScreen', 'start');
   hidePage();
@@ -57,6 +62,7 @@ export function handleSessionExpired(): void {
     () => {
       const openSignin = () => {
         signedOutAlertOpen = false;
+        runState.set(SIGNED_OUT_TOLD, '1');
         loadPage('signin');
       };
       if (reset) reset.then(openSignin, openSignin);
@@ -65,6 +71,19 @@ export function handleSessionExpired(): void {
     SIGNED_OUT_TITLE,
     'OK',
   );
+}
+
+/**
+ * The sign-in page, opened while the phone holds an address whose session ended, tells why when the user has
+ * not closed the "Signed Out" alert yet (the page that showed it was left before that, by a navigation of its
+ * own or a step back).
+ */
+export function tellSignedOutOnSignin(): void {
+  const name = store.get('username');
+  const token = store.get('sessionToken');
+  const ended = typeof name === 'string' && name !== '' && (token === undefined || token === '' || token === null);
+  if (!ended || runState.get(SIGNED_OUT_TOLD) === '1') return;
+  dialogs.alert(SIGNED_OUT_MESSAGE, () => runState.set(SIGNED_OUT_TOLD, '1'), SIGNED_OUT_TITLE, 'OK');
 }
 
 /**

@@ -106,3 +106,30 @@ test('passwords typed on the first frame, before the rest of the page has loaded
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/todo\.html$/);
 });
+
+test('a new password pasted with the line break a copied line ends with signs in as typed on the sign-in page', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await grantNotifications(context);
+  const account = await seedAccount(backend, { password: PASSWORD });
+  await openSignedIn(page, account, 'changeLogin.html');
+
+  // A keyboard's clipboard pastes as committed text, the copied line's break included.
+  await page.getByRole('textbox', { name: 'Current password' }).click();
+  await page.keyboard.insertText(`${PASSWORD}\n`);
+  await page.getByRole('textbox', { name: 'New password' }).click();
+  await page.keyboard.insertText(`${NEW_PASSWORD}\r\n`);
+  await page.getByRole('textbox', { name: 'New email address' }).click();
+  await expect(page.getByRole('textbox', { name: 'New password' })).toHaveValue(MASK.repeat(NEW_PASSWORD.length));
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await page.waitForLoadState('networkidle');
+
+  await page.evaluate(() => localStorage.setItem('loginSourceScreen', JSON.stringify('start')));
+  await page.goto('/signin.html');
+  await fillCredentials(page, account.username, NEW_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/todo\.html$/);
+});
