@@ -1,7 +1,8 @@
 // Two phones of one account changing the same entry in the same second (on PostgreSQL each request in a
 // transaction of its own, side by side): both are answered, the entry ends as one of them left it, and every
 // day's Daily Goals entry and kept counts are what the stored entries give. A sign-out on one phone while
-// the other saves ends that phone's session only.
+// the other saves ends that phone's session only; a deletion of the account there goes through whole.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { tagFieldsFor } from '../../../formats/keytags';
 import { writeMedicationSaveRecord } from '../../../formats/medications';
@@ -9,6 +10,7 @@ import { bearer, formBody, insertGoalSettings, makeTestApp, seedUser, type TestA
 import { seedSession } from '../testing/seed';
 import { dayResult, PROGRESS_TYPE } from './daily-progress';
 import { goalRowsOf } from './goals';
+import { ACCOUNT_DELETED, ACCOUNT_TABLES } from './settings';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'two.phones@example.com';
@@ -61,12 +63,12 @@ async function get(phone: number, script: string, fields: Record<string, string>
   return answerOf(await t.app.request(`${BASE}${script}?${query}`, { headers: bearer(phones[phone] ?? '') }));
 }
 
-async function saveMood(token: string, day: string, saveId: string): Promise<Answer> {
+async function saveMood(token: string, day: string, saveId: string, email = EMAIL): Promise<Answer> {
   const res = await t.app.request(`${BASE}${MOOD_SAVE}`, {
     method: 'POST',
     headers: bearer(token),
     body: formBody({
-      user: EMAIL,
+      user: email,
       activityType: 'Mood',
       activityClass: 'Mood',
       startDate: day,
@@ -291,5 +293,38 @@ describe('a sign-out on one phone while the other saves', () => {
     for (const token of leaving) expect((await saveMood(token, day(5, 0), 'late')).status).toBe(401);
     expect((await saveMood(phones[1], day(5, 0), 'later')).status).toBe(200);
     await expectDaysAsStored();
+  });
+});
+
+describe('an account deleted on one phone while the other saves', () => {
+  test('the deletion goes through and leaves nothing; each save is answered as saved or signed out', async () => {
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    for (let round = 0; round < 4; round++) {
+      const email = `leaving.${round}@example.com`;
+      const leaving = await seedUser(t.db, { email, password: 'pw' });
+      const other = await seedSession(t.db, leaving.accountId);
+      // Moods on two days sent one after another, the deletion among them.
+      const saves = Array.from({ length: 12 }, (_, i) =>
+        pause(i * 8).then(() => saveMood(other, day(10, i % 2), `gone-${round}-${i}`, email)),
+      );
+      const query = new URLSearchParams({
+        user: email,
+        logDate: day(10, 0),
+        logTime: '10:00',
+        ...tagFieldsFor('deleteAccountClientX2.pl'),
+      });
+      const deletion = pause(10 + round * 15).then(async () =>
+        answerOf(await t.app.request(`${BASE}deleteAccountClientX2.pl?${query}`, { headers: bearer(leaving.token) })),
+      );
+      expect(await deletion).toEqual({ status: 200, text: JSON.stringify({ mydata: ACCOUNT_DELETED }) });
+      for (const answer of await Promise.all(saves)) expect([200, 401]).toContain(answer.status);
+      for (const table of [...ACCOUNT_TABLES, 'accounts']) {
+        const column = table === 'accounts' ? 'id' : 'account_id';
+        const { rows } = await sql<{ n: number }>`
+          select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${leaving.accountId}`.execute(t.db);
+        expect({ table, left: Number(rows[0]?.n) }).toEqual({ table, left: 0 });
+      }
+    }
+    expect(t.logs.filter((line) => line.includes('server error'))).toEqual([]);
   });
 });
