@@ -222,9 +222,17 @@ export const storerLoginXDetailsDate3 = script({
   run: async ({ db, now }, f, { keys, account: found }) => {
     // A failure stays counted.
     if (!found) return REPLY_CODES.passwordNok;
+    // The account's row first: an account deleted on another device since the password was checked is gone
+    // here, and the sign-in fails as for an unknown address.
+    const present = await db
+      .updateTable('accounts')
+      .set({ last_active: now })
+      .where('id', '=', found.id)
+      .returning('id')
+      .executeTakeFirst();
+    if (!present) return REPLY_CODES.passwordNok;
     await signInSucceeded(db, keys);
     if (found.profile[SETUP_DONE] === false) await finishAccountSetup(db, found.id);
-    await db.updateTable('accounts').set({ last_active: now }).where('id', '=', found.id).execute();
     const entries = await db
       .selectFrom('entries')
       .select(sql<number>`1`.as('one'))
