@@ -82,11 +82,14 @@ export async function insertAccount(db: Kysely<Database>, input: NewAccountInput
   return row.id;
 }
 
-/** Merges `patch` into the account's profile and answers the new profile. */
+/**
+ * Merges `patch` into the account's profile and answers the new profile. A function patch is given the profile
+ * as the lock found it, and answers the members to merge, or undefined to leave the profile as it is.
+ */
 export async function updateProfile(
   db: Kysely<Database>,
   accountId: number,
-  patch: Record<string, unknown>,
+  patch: Record<string, unknown> | ((profile: Record<string, unknown>) => Record<string, unknown> | undefined),
 ): Promise<Record<string, unknown>> {
   return inTransaction(db, async (trx) => {
     // PostgreSQL: the row stays locked until the change is written, so a concurrent change waits and then
@@ -95,7 +98,10 @@ export async function updateProfile(
     let read = trx.selectFrom('accounts').select('profile').where('id', '=', accountId);
     if (isPostgres(trx)) read = read.forNoKeyUpdate();
     const row = await read.executeTakeFirstOrThrow();
-    const profile = { ...parseJsonObject(row.profile), ...patch };
+    const kept = parseJsonObject(row.profile);
+    const members = typeof patch === 'function' ? patch(kept) : patch;
+    if (members === undefined) return kept;
+    const profile = { ...kept, ...members };
     await trx
       .updateTable('accounts')
       .set({ profile: JSON.stringify(profile) })

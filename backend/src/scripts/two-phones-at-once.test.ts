@@ -1,7 +1,8 @@
 // Two phones of one account changing the same entry in the same second (on PostgreSQL each request in a
 // transaction of its own, side by side): both are answered, the entry ends as one of them left it, and every
 // day's Daily Goals entry and kept counts are what the stored entries give. A sign-out on one phone while
-// the other saves ends that phone's session only; a deletion of the account there goes through whole.
+// the other saves ends that phone's session only; a deletion of the account there goes through whole. The
+// goals date that two phones ask for at once ends on the later day.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { tagFieldsFor } from '../../../formats/keytags';
@@ -326,5 +327,20 @@ describe('an account deleted on one phone while the other saves', () => {
       }
     }
     expect(t.logs.filter((line) => line.includes('server error'))).toEqual([]);
+  });
+});
+
+describe('two phones asking for their goals lists of two days at once (one still on the day before)', () => {
+  test('the goals date ends on the later day: it never moves back', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const earlier = `2025-01-${String(2 * round + 1).padStart(2, '0')}`;
+      const later = `2025-01-${String(2 * round + 2).padStart(2, '0')}`;
+      const lists = await Promise.all([
+        get(0, 'getTodoClientX3Notices1RemS12.pl', { todayDate: later }),
+        get(1, 'getTodoClientX3Notices1RemS12.pl', { todayDate: earlier }),
+      ]);
+      expect(lists.map((a) => a.status)).toEqual([200, 200]);
+      expect(await get(0, 'getLastDateOne.pl', {})).toEqual({ status: 200, text: JSON.stringify({ mydata: later }) });
+    }
   });
 });
