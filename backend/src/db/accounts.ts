@@ -111,6 +111,17 @@ export async function updateProfile(
   });
 }
 
+/**
+ * Holds the account's row for a change of its profile until the request commits (PostgreSQL; SQLite writes one
+ * request at a time). A request that changes the profile after reading under other locks (the streak's) takes
+ * it first, in the order the other writers of the profile take them: the row, then those locks.
+ */
+export async function holdProfile(db: Kysely<Database>, accountId: number): Promise<void> {
+  if (isPostgres(db)) {
+    await db.selectFrom('accounts').select('id').where('id', '=', accountId).forNoKeyUpdate().execute();
+  }
+}
+
 /** Runs `work` in the transaction `db` already is, or in a new one. */
 function inTransaction<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);

@@ -2,7 +2,8 @@
 // transaction of its own, side by side): both are answered, the entry ends as one of them left it, and every
 // day's Daily Goals entry and kept counts are what the stored entries give. A sign-out on one phone while
 // the other saves ends that phone's session only; a deletion of the account there goes through whole. The
-// goals date that two phones ask for at once ends on the later day.
+// goals date that two phones ask for at once ends on the later day, and a new day met on both at once waits on
+// no lock cycle.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { tagFieldsFor } from '../../../formats/keytags';
@@ -341,6 +342,33 @@ describe('two phones asking for their goals lists of two days at once (one still
       ]);
       expect(lists.map((a) => a.status)).toEqual([200, 200]);
       expect(await get(0, 'getLastDateOne.pl', {})).toEqual({ status: 200, text: JSON.stringify({ mydata: later }) });
+    }
+  });
+});
+
+describe('a new day met on two phones at once, after a mood was deleted', () => {
+  test('the move, the goals list and the streak recalculation are each answered without waiting on one another', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const today = `2026-03-${String(round + 2).padStart(2, '0')}`;
+      const yesterday = `2026-03-${String(round + 1).padStart(2, '0')}`;
+      // The deletion leaves the account's streak to be counted again from its moods.
+      expect((await saveMood(phones[0], yesterday, `kept-${round}`)).status).toBe(200);
+      expect((await saveMood(phones[0], yesterday, `deleted-${round}`)).status).toBe(200);
+      const [num = 0] = await numbersOf(`deleted-${round}`);
+      expect(
+        (await get(1, 'deleteEntryXCBTQZ3.pl', { type: 'mo', activityNum: String(num), offset: '0' })).status,
+      ).toBe(200);
+      const timed = async (answer: Promise<Answer>) => {
+        const start = performance.now();
+        return { status: (await answer).status, slow: performance.now() - start > 900 };
+      };
+      const answers = await Promise.all([
+        timed(get(0, 'moveTodoDailyCombinedMerge14.pl', { todayDate: today })),
+        timed(get(1, 'updateMoodStreakNew2.pl', { todayDate: today })),
+        timed(get(0, 'getTodoClientX3Notices1RemS12.pl', { todayDate: today })),
+      ]);
+      // PostgreSQL takes a second to find two requests that wait on each other's locks, and runs one again.
+      expect(answers).toEqual(Array.from({ length: 3 }, () => ({ status: 200, slow: false })));
     }
   });
 });
