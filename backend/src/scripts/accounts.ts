@@ -19,6 +19,7 @@ import {
 } from '../auth/rate-limit';
 import { createSession, revokeSession } from '../auth/sessions';
 import { type AccountWithPassword, findAccountByEmail, normalizeEmail } from '../db/accounts';
+import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { writeGettingStartedNotices } from '../notices/getting-started';
 import { badRequest, RequestError, reply, script } from '../registry';
@@ -222,17 +223,15 @@ export const storerLoginXDetailsDate3 = script({
   run: async ({ db, now }, f, { keys, account: found }) => {
     // A failure stays counted.
     if (!found) return REPLY_CODES.passwordNok;
-    // The account's row first: an account deleted on another device since the password was checked is gone
-    // here, and the sign-in fails as for an unknown address.
-    const present = await db
-      .updateTable('accounts')
-      .set({ last_active: now })
-      .where('id', '=', found.id)
-      .returning('id')
-      .executeTakeFirst();
-    if (!present) return REPLY_CODES.passwordNok;
+    // An account deleted on another device since the password was checked is gone here, and the sign-in fails
+    // as for an unknown address. On PostgreSQL its row is held from here on, so that no deletion comes between.
+    const own: Kysely<Database> = db;
+    let present = own.selectFrom('accounts').select('id').where('id', '=', found.id);
+    if (isPostgres(own)) present = present.forKeyShare();
+    if (!(await present.executeTakeFirst())) return REPLY_CODES.passwordNok;
     await signInSucceeded(db, keys);
     if (found.profile[SETUP_DONE] === false) await finishAccountSetup(db, found.id);
+    await db.updateTable('accounts').set({ last_active: now }).where('id', '=', found.id).execute();
     const entries = await db
       .selectFrom('entries')
       .select(sql<number>`1`.as('one'))
