@@ -112,6 +112,17 @@ export async function updateProfile(
 }
 
 /**
+ * Whether the account is there, its row then held until the request commits (PostgreSQL: a share lock, which
+ * only its deletion waits for). A request that found the account outside that hold and goes on to write rows
+ * of it checks first: an account deleted on another device meanwhile is gone here, and is not written to.
+ */
+export async function holdAccount(db: Kysely<Database>, accountId: number): Promise<boolean> {
+  let read = db.selectFrom('accounts').select('id').where('id', '=', accountId);
+  if (isPostgres(db)) read = read.forKeyShare();
+  return (await read.executeTakeFirst()) !== undefined;
+}
+
+/**
  * Holds the account's row for a change of its profile until the request commits (PostgreSQL; SQLite writes one
  * request at a time). A request that changes the profile after reading under other locks (the streak's) takes
  * it first, in the order the other writers of the profile take them: the row, then those locks.
