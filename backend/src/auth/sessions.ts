@@ -3,6 +3,7 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { type Account, accountOf } from '../db/accounts';
+import { isPostgres } from '../db/dialect';
 import { prepareQuery } from '../db/prepared';
 import type { AccountRow, Database } from '../db/schema';
 
@@ -51,11 +52,20 @@ export interface SessionAccountRow extends Omit<AccountRow, 'password_hash'> {
 }
 
 /**
+ * How the session check holds the account's row until the request commits (on PostgreSQL; SQLite writes one
+ * request at a time). "share", for a request that may write: the account is not deleted under it, and as its
+ * first lock it never holds rows that a deletion needs while it waits for that deletion. "update", for the
+ * deletion: it waits for the requests under way, and one that comes meanwhile waits for it and then finds its
+ * session gone. "none", for a request that only reads, outside the transaction.
+ */
+export type AccountHold = 'none' | 'share' | 'update';
+
+/**
  * The session check's query: the session's expiry and its account, by the token's hash. A script that reads
  * more of the account's rows on every call may add them to this query as further columns (see SessionRead).
  */
-export function selectSessionAccount(db: Kysely<Database>, tokenHash: string) {
-  return db
+export function selectSessionAccount(db: Kysely<Database>, tokenHash: string, hold: AccountHold = 'share') {
+  const query = db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .select([
@@ -68,12 +78,21 @@ export function selectSessionAccount(db: Kysely<Database>, tokenHash: string) {
       'accounts.profile',
     ])
     .where('sessions.token_hash', '=', tokenHash);
+  if (hold === 'none' || !isPostgres(db)) return query;
+  return hold === 'update' ? query.forUpdate('accounts') : query.forKeyShare('accounts');
 }
 
 /** Reads the session's row by the token's hash: the session check's own query, or one with more columns. */
 export type SessionRead = (db: Kysely<Database>, tokenHash: string) => Promise<SessionAccountRow | undefined>;
 
-const sessionAccountByHash = prepareQuery(1, selectSessionAccount);
+const sessionAccountByHash = prepareQuery(1, (db, tokenHash: string) => selectSessionAccount(db, tokenHash));
+const sessionAccountReading = prepareQuery(1, (db, tokenHash: string) => selectSessionAccount(db, tokenHash, 'none'));
+const sessionAccountErasing = prepareQuery(1, (db, tokenHash: string) => selectSessionAccount(db, tokenHash, 'update'));
+
+/** The session check of a request that only reads. */
+export const readSessionOnly: SessionRead = sessionAccountReading.first;
+/** The session check of the account's deletion. */
+export const readSessionToErase: SessionRead = sessionAccountErasing.first;
 
 /**
  * The account of a live session, renewing it, with the row that `read` gave; undefined for an unknown,

@@ -82,11 +82,14 @@ export async function insertAccount(db: Kysely<Database>, input: NewAccountInput
   return row.id;
 }
 
-/** Merges `patch` into the account's profile and answers the new profile. */
+/**
+ * Merges `patch` into the account's profile and answers the new profile. A function patch is given the profile
+ * as the lock found it, and answers the members to merge, or undefined to leave the profile as it is.
+ */
 export async function updateProfile(
   db: Kysely<Database>,
   accountId: number,
-  patch: Record<string, unknown>,
+  patch: Record<string, unknown> | ((profile: Record<string, unknown>) => Record<string, unknown> | undefined),
 ): Promise<Record<string, unknown>> {
   return inTransaction(db, async (trx) => {
     // PostgreSQL: the row stays locked until the change is written, so a concurrent change waits and then
@@ -95,7 +98,10 @@ export async function updateProfile(
     let read = trx.selectFrom('accounts').select('profile').where('id', '=', accountId);
     if (isPostgres(trx)) read = read.forNoKeyUpdate();
     const row = await read.executeTakeFirstOrThrow();
-    const profile = { ...parseJsonObject(row.profile), ...patch };
+    const kept = parseJsonObject(row.profile);
+    const members = typeof patch === 'function' ? patch(kept) : patch;
+    if (members === undefined) return kept;
+    const profile = { ...kept, ...members };
     await trx
       .updateTable('accounts')
       .set({ profile: JSON.stringify(profile) })
@@ -103,6 +109,28 @@ export async function updateProfile(
       .execute();
     return profile;
   });
+}
+
+/**
+ * Whether the account is there, its row then held until the request commits (PostgreSQL: a share lock, which
+ * only its deletion waits for). A request that found the account outside that hold and goes on to write rows
+ * of it checks first: an account deleted on another device meanwhile is gone here, and is not written to.
+ */
+export async function holdAccount(db: Kysely<Database>, accountId: number): Promise<boolean> {
+  let read = db.selectFrom('accounts').select('id').where('id', '=', accountId);
+  if (isPostgres(db)) read = read.forKeyShare();
+  return (await read.executeTakeFirst()) !== undefined;
+}
+
+/**
+ * Holds the account's row for a change of its profile until the request commits (PostgreSQL; SQLite writes one
+ * request at a time). A request that changes the profile after reading under other locks (the streak's) takes
+ * it first, in the order the other writers of the profile take them: the row, then those locks.
+ */
+export async function holdProfile(db: Kysely<Database>, accountId: number): Promise<void> {
+  if (isPostgres(db)) {
+    await db.selectFrom('accounts').select('id').where('id', '=', accountId).forNoKeyUpdate().execute();
+  }
 }
 
 /** Runs `work` in the transaction `db` already is, or in a new one. */

@@ -5,7 +5,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Kysely, Transaction } from 'kysely';
 import type { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
-import { type SessionAccountRow, type SessionRead, sessionAccount } from '../auth/sessions';
+import { readSessionOnly, type SessionAccountRow, type SessionRead, sessionAccount } from '../auth/sessions';
 import type { Config } from '../config';
 import { type Account, normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
@@ -219,7 +219,8 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       let account: Account | null = null;
       let sessionRow: SessionAccountRow | undefined;
       if (script.auth) {
-        const session = await authenticate(trx, token, field, identity, now, script.withSession?.(trx, raw));
+        const read = script.withSession?.(trx, raw) ?? (script.readOnly ? readSessionOnly : undefined);
+        const session = await authenticate(trx, token, field, identity, now, read);
         if (!session) throw new RequestError(401, SESSION_NOK);
         ({ account, row: sessionRow } = session);
         accountId = account.id;

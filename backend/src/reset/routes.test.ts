@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { tagFieldsFor } from '../../../formats/keytags';
 import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
 import { RESET_TOKEN_LIFETIME_MS } from '../auth/reset-tokens';
 import { RESET_PAGE_TEXTS } from './page';
@@ -153,6 +154,31 @@ describe('the reset request', () => {
     expect(await askReset('nul@exam\u0000ple.com')).toEqual({ status: 200, body: '{"mydata":"OK"}' });
     expect(app().mail.map((m) => m.to)).toEqual(['nul@example.com']);
     expect((await app().app.request('/reset-password?t=%00')).status).toBe(404);
+  });
+
+  test('asked while the account is being deleted on its phone: the same reply, and no link outlives the account', async () => {
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    for (let round = 0; round < 8; round++) {
+      const email = `leaving.${round}@example.com`;
+      const { accountId, token } = await seedUser(app().db, { email, password: OLD_PASSWORD });
+      const query = new URLSearchParams({
+        user: email,
+        logDate: '2024-03-05',
+        logTime: '08:15',
+        ...tagFieldsFor('deleteAccountClientX2.pl'),
+      });
+      const deletion = pause(round).then(() =>
+        app().app.request(`/cgi-bin/mood/v2/deleteAccountClientX2.pl?${query}`, { headers: bearer(token) }),
+      );
+      const [deleted, asked] = await Promise.all([deletion, pause(3).then(() => askReset(email, `10.4.4.${round}`))]);
+      expect(await deleted.json()).toEqual({ mydata: 'Deleted' });
+      expect(asked).toEqual({ status: 200, body: '{"mydata":"OK"}' });
+      const links = await app()
+        .db.selectFrom('password_resets')
+        .select('account_id')
+        .where('account_id', '=', accountId);
+      expect(await links.execute()).toEqual([]);
+    }
   });
 
   test('twenty requests at once from two clients: exactly five mails', async () => {

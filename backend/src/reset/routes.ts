@@ -19,7 +19,7 @@ import {
 } from '../auth/reset-tokens';
 import { hashToken, revokeAccountSessions } from '../auth/sessions';
 import type { Config } from '../config';
-import { findAccountByEmail } from '../db/accounts';
+import { findAccountByEmail, holdAccount } from '../db/accounts';
 import type { Database } from '../db/schema';
 import { clientAddressOf } from '../http/client-address';
 import type { Logger } from '../log';
@@ -62,7 +62,9 @@ function resetMail(address: string, link: string): { to: string; subject: string
 async function prepareReset(deps: ResetDeps, address: string, clientAddress: string, device: string) {
   const now = deps.clock();
   return deps.db.transaction().execute(async (trx) => {
-    const account = await findAccountByEmail(trx, address);
+    const found = await findAccountByEmail(trx, address);
+    // An account being deleted on its phone is gone once that deletion is through: nothing is written for it.
+    const account = found && (await holdAccount(trx, found.id)) ? found : undefined;
     const owners = account !== undefined && device !== '' && (await isAccountDevice(trx, account.id, device));
     // Every request counts, in one step with its check (its own keys, apart from sign-in's, so that reset
     // requests never lock a sign-in); over the limit nothing is mailed.

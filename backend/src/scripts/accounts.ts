@@ -18,7 +18,7 @@ import {
   takeSignInAttempt,
 } from '../auth/rate-limit';
 import { createSession, revokeSession } from '../auth/sessions';
-import { type AccountWithPassword, findAccountByEmail, normalizeEmail } from '../db/accounts';
+import { type AccountWithPassword, findAccountByEmail, holdAccount, normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
 import { writeGettingStartedNotices } from '../notices/getting-started';
 import { badRequest, RequestError, reply, script } from '../registry';
@@ -222,6 +222,8 @@ export const storerLoginXDetailsDate3 = script({
   run: async ({ db, now }, f, { keys, account: found }) => {
     // A failure stays counted.
     if (!found) return REPLY_CODES.passwordNok;
+    // An account deleted on another device since the password was checked fails as an unknown address.
+    if (!(await holdAccount(db, found.id))) return REPLY_CODES.passwordNok;
     await signInSucceeded(db, keys);
     if (found.profile[SETUP_DONE] === false) await finishAccountSetup(db, found.id);
     await db.updateTable('accounts').set({ last_active: now }).where('id', '=', found.id).execute();

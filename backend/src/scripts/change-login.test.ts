@@ -168,4 +168,40 @@ describe('changeLoginXFullsEmail2.pl', () => {
     expect((await change({ pass: NEW_PASSWORD })).mydata).toBe('Updated');
     expect((await app().app.request(`/reset-password?t=${token}`)).status).toBe(404);
   });
+
+  test('a new address that an account creation takes in the same moment: one of them has it, neither fails', async () => {
+    const create = async (address: string) => {
+      const res = await app().app.request(`${BASE}storerXGoals6Part1.pl`, {
+        method: 'POST',
+        body: formBody({
+          user: encodeURIComponent(address),
+          pass: PASSWORD,
+          logDate: '2024-03-05',
+          logTime: '08:15',
+          key: 'KVUS',
+        }),
+      });
+      return { status: res.status, mydata: ((await res.json()) as { mydata: unknown }).mydata };
+    };
+    for (let round = 0; round < 4; round++) {
+      const wanted = `wanted.${round}@example.com`;
+      const [changed, created] = await Promise.all([
+        change({ currentUsername: await storedEmail(), user: wanted }),
+        create(wanted),
+      ]);
+      // The change that finds the address taken is refused as taken, and the creation that does likewise.
+      expect([
+        [
+          { status: 200, mydata: 'Updated' },
+          { status: 200, mydata: 'Password NOK' },
+        ],
+        [
+          { status: 200, mydata: 'Account NOK' },
+          { status: 200, mydata: 'Created' },
+        ],
+      ]).toContainEqual([changed, created]);
+      expect((await storedEmail()) === wanted).toBe(changed.mydata === 'Updated');
+    }
+    expect(app().logs.filter((line) => line.includes('server error'))).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@
 // wrong one counts against the same limit as a failed sign-in. A new address that belongs to another
 // account answers "Account NOK". A new password ends every other session of the account; any change ends
 // the reset links mailed before it.
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -12,6 +13,12 @@ import { findAccountByEmail, findAccountById, normalizeEmail } from '../db/accou
 import { strictDecode } from '../http/fields';
 import { badRequest, reply, script } from '../registry';
 import { CREDENTIAL_MAX_LENGTH, isAcceptablePassword, isAppEmail, logFields, passwordField } from './credential-rules';
+
+/** Whether a write was refused by a unique index (PostgreSQL's code, SQLite's). */
+function isUniqueViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
 
 /** The reply of a done change (any text that is not a code the page reads). */
 const CHANGE_DONE = 'Updated';
@@ -58,14 +65,24 @@ export const changeLoginXFullsEmail2 = script({
       if (holder && holder.id !== account.id) return REPLY_CODES.accountNok;
     }
     const passwordHash = f.pass === '' ? undefined : await hashPassword(f.pass);
-    await db
-      .updateTable('accounts')
-      .set({
-        ...(newAddress !== '' ? { email: newAddress, email_lower: normalizeEmail(newAddress) } : {}),
-        ...(passwordHash !== undefined ? { password_hash: passwordHash } : {}),
-      })
-      .where('id', '=', account.id)
-      .execute();
+    // An account creation or another account's change may take the new address between the check above and
+    // this write (on PostgreSQL they run side by side): the write is then undone alone, as a taken address.
+    await sql`savepoint change_login`.execute(db);
+    try {
+      await db
+        .updateTable('accounts')
+        .set({
+          ...(newAddress !== '' ? { email: newAddress, email_lower: normalizeEmail(newAddress) } : {}),
+          ...(passwordHash !== undefined ? { password_hash: passwordHash } : {}),
+        })
+        .where('id', '=', account.id)
+        .execute();
+    } catch (error) {
+      if (newAddress === '' || !isUniqueViolation(error)) throw error;
+      await sql`rollback to savepoint change_login`.execute(db);
+      return REPLY_CODES.accountNok;
+    }
+    await sql`release savepoint change_login`.execute(db);
     await revokeResetTokens(db, account.id);
     if (passwordHash !== undefined) await revokeAccountSessions(db, account.id, token ?? undefined);
     return CHANGE_DONE;

@@ -55,7 +55,11 @@ export function storedGoalsDate(profile: Record<string, unknown>): string {
 export async function recordGoalsDate(ctx: AuthedContext, date: string): Promise<void> {
   const held = storedGoalsDate(ctx.account.profile);
   if (held !== '' && held >= date) return;
-  await updateProfile(ctx.db, ctx.account.id, { [GOALS_DATE_MEMBER]: date });
+  // Compared again with the profile as its lock finds it: another device may have moved the date on since.
+  await updateProfile(ctx.db, ctx.account.id, (profile) => {
+    const kept = storedGoalsDate(profile);
+    return kept !== '' && kept >= date ? undefined : { [GOALS_DATE_MEMBER]: date };
+  });
 }
 
 function badgeMode(profile: Record<string, unknown>): number {

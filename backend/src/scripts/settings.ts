@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { forgetAccountDevices, forgetAddress } from '../auth/rate-limit';
+import { readSessionToErase } from '../auth/sessions';
 import { updateProfile } from '../db/accounts';
 import { isDeadlock } from '../db/transact';
 import { RequestError, script } from '../registry';
@@ -94,6 +95,9 @@ export const deleteAccountClientX2 = script({
   identity: { field: 'user', encoding: 'once' },
   fields: z.object(logFields),
   erases: true,
+  // The account's row is held for the deletion from its session check on: the requests of its other phones
+  // that are under way finish first, and those that come meanwhile find their session gone.
+  withSession: () => readSessionToErase,
   run: async ({ db, account, log }) => {
     let deleted: bigint;
     try {

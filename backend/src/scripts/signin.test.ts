@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { tagFieldsFor } from '../../../formats/keytags';
 import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
 
 const BASE = '/cgi-bin/mood/v2/';
 const SIGNIN = `${BASE}storerLoginXDetailsDate3.pl`;
+const DELETE = 'deleteAccountClientX2.pl';
 const PASSWORD = 'Kv!9rT#2q';
 
 let t: TestApp;
@@ -94,6 +96,33 @@ describe('storerLoginXDetailsDate3.pl (sign-in)', () => {
     const res = await t.app.request(SIGNIN, { method: 'POST', body: formBody(fields) });
     expect(res.status).toBe(400);
     expect(await res.text()).toContain(`"${field}"`);
+  });
+
+  test('sign-ins while another phone deletes the account: each signs in or answers "Password NOK", and no session outlives the account', async () => {
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    for (let round = 0; round < 8; round++) {
+      const email = `deleted.${round}@example.com`;
+      const { accountId, token } = await seedUser(t.db, { email, password: PASSWORD });
+      const query = new URLSearchParams({
+        user: email,
+        logDate: '2024-03-05',
+        logTime: '08:15',
+        ...tagFieldsFor(DELETE),
+      });
+      const deletion = pause(round * 4).then(() =>
+        t.app.request(`${BASE}${DELETE}?${query}`, { headers: bearer(token) }),
+      );
+      const [deleted, ...signIns] = await Promise.all([deletion, signIn(email), signIn(email)]);
+      expect(await deleted.json()).toEqual({ mydata: 'Deleted' });
+      for (const { status, body } of signIns) {
+        expect(status).toBe(200);
+        if (!Array.isArray(body.mydata)) expect(body).toEqual({ mydata: 'Password NOK' });
+      }
+      expect(
+        await t.db.selectFrom('sessions').select('token_hash').where('account_id', '=', accountId).execute(),
+      ).toEqual([]);
+    }
+    expect(t.logs.filter((line) => line.includes('server error'))).toEqual([]);
   });
 
   test('GET (a password in an address) is refused', async () => {

@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { moodStreakData } from '../../../formats/mood-streak';
 import { REPLY_CODES } from '../../../formats/server-reply';
-import { updateProfile } from '../db/accounts';
+import { holdProfile, updateProfile } from '../db/accounts';
 import type { Database } from '../db/schema';
 import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
@@ -81,6 +81,9 @@ export function streakOrStored(run: DayRun | null, profile: Record<string, unkno
  */
 async function recalculate(ctx: AuthedContext, f: z.output<typeof recalculationFields>): Promise<[string, number]> {
   const reference = validDate(f.todayDate) ?? validDate(f.myDate) ?? localDateFromOffset(ctx.now, f.offset ?? 0);
+  // The profile's row before the streak's lock, which counting the streak may take: the new day and the goals
+  // list take them in that order.
+  await holdProfile(ctx.db, ctx.account.id);
   const streak = await streakAsOf(ctx.db, ctx.account.id, reference);
   await storeStreak(ctx, streak);
   return [streak.lastDay, streak.streak];

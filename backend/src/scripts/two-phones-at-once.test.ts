@@ -1,7 +1,10 @@
 // Two phones of one account changing the same entry in the same second (on PostgreSQL each request in a
 // transaction of its own, side by side): both are answered, the entry ends as one of them left it, and every
 // day's Daily Goals entry and kept counts are what the stored entries give. A sign-out on one phone while
-// the other saves ends that phone's session only.
+// the other saves ends that phone's session only; a deletion of the account there goes through whole. The
+// goals date that two phones ask for at once ends on the later day, and a new day met on both at once waits on
+// no lock cycle.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { tagFieldsFor } from '../../../formats/keytags';
 import { writeMedicationSaveRecord } from '../../../formats/medications';
@@ -9,6 +12,7 @@ import { bearer, formBody, insertGoalSettings, makeTestApp, seedUser, type TestA
 import { seedSession } from '../testing/seed';
 import { dayResult, PROGRESS_TYPE } from './daily-progress';
 import { goalRowsOf } from './goals';
+import { ACCOUNT_DELETED, ACCOUNT_TABLES } from './settings';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'two.phones@example.com';
@@ -61,12 +65,12 @@ async function get(phone: number, script: string, fields: Record<string, string>
   return answerOf(await t.app.request(`${BASE}${script}?${query}`, { headers: bearer(phones[phone] ?? '') }));
 }
 
-async function saveMood(token: string, day: string, saveId: string): Promise<Answer> {
+async function saveMood(token: string, day: string, saveId: string, email = EMAIL): Promise<Answer> {
   const res = await t.app.request(`${BASE}${MOOD_SAVE}`, {
     method: 'POST',
     headers: bearer(token),
     body: formBody({
-      user: EMAIL,
+      user: email,
       activityType: 'Mood',
       activityClass: 'Mood',
       startDate: day,
@@ -291,5 +295,80 @@ describe('a sign-out on one phone while the other saves', () => {
     for (const token of leaving) expect((await saveMood(token, day(5, 0), 'late')).status).toBe(401);
     expect((await saveMood(phones[1], day(5, 0), 'later')).status).toBe(200);
     await expectDaysAsStored();
+  });
+});
+
+describe('an account deleted on one phone while the other saves', () => {
+  test('the deletion goes through and leaves nothing; each save is answered as saved or signed out', async () => {
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    for (let round = 0; round < 4; round++) {
+      const email = `leaving.${round}@example.com`;
+      const leaving = await seedUser(t.db, { email, password: 'pw' });
+      const other = await seedSession(t.db, leaving.accountId);
+      // Moods on two days sent one after another, the deletion among them.
+      const saves = Array.from({ length: 12 }, (_, i) =>
+        pause(i * 8).then(() => saveMood(other, day(10, i % 2), `gone-${round}-${i}`, email)),
+      );
+      const query = new URLSearchParams({
+        user: email,
+        logDate: day(10, 0),
+        logTime: '10:00',
+        ...tagFieldsFor('deleteAccountClientX2.pl'),
+      });
+      const deletion = pause(10 + round * 15).then(async () =>
+        answerOf(await t.app.request(`${BASE}deleteAccountClientX2.pl?${query}`, { headers: bearer(leaving.token) })),
+      );
+      expect(await deletion).toEqual({ status: 200, text: JSON.stringify({ mydata: ACCOUNT_DELETED }) });
+      for (const answer of await Promise.all(saves)) expect([200, 401]).toContain(answer.status);
+      for (const table of [...ACCOUNT_TABLES, 'accounts']) {
+        const column = table === 'accounts' ? 'id' : 'account_id';
+        const { rows } = await sql<{ n: number }>`
+          select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${leaving.accountId}`.execute(t.db);
+        expect({ table, left: Number(rows[0]?.n) }).toEqual({ table, left: 0 });
+      }
+    }
+    expect(t.logs.filter((line) => line.includes('server error'))).toEqual([]);
+  });
+});
+
+describe('two phones asking for their goals lists of two days at once (one still on the day before)', () => {
+  test('the goals date ends on the later day: it never moves back', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const earlier = `2025-01-${String(2 * round + 1).padStart(2, '0')}`;
+      const later = `2025-01-${String(2 * round + 2).padStart(2, '0')}`;
+      const lists = await Promise.all([
+        get(0, 'getTodoClientX3Notices1RemS12.pl', { todayDate: later }),
+        get(1, 'getTodoClientX3Notices1RemS12.pl', { todayDate: earlier }),
+      ]);
+      expect(lists.map((a) => a.status)).toEqual([200, 200]);
+      expect(await get(0, 'getLastDateOne.pl', {})).toEqual({ status: 200, text: JSON.stringify({ mydata: later }) });
+    }
+  });
+});
+
+describe('a new day met on two phones at once, after a mood was deleted', () => {
+  test('the move, the goals list and the streak recalculation are each answered without waiting on one another', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const today = `2026-03-${String(round + 2).padStart(2, '0')}`;
+      const yesterday = `2026-03-${String(round + 1).padStart(2, '0')}`;
+      // The deletion leaves the account's streak to be counted again from its moods.
+      expect((await saveMood(phones[0], yesterday, `kept-${round}`)).status).toBe(200);
+      expect((await saveMood(phones[0], yesterday, `deleted-${round}`)).status).toBe(200);
+      const [num = 0] = await numbersOf(`deleted-${round}`);
+      expect(
+        (await get(1, 'deleteEntryXCBTQZ3.pl', { type: 'mo', activityNum: String(num), offset: '0' })).status,
+      ).toBe(200);
+      const timed = async (answer: Promise<Answer>) => {
+        const start = performance.now();
+        return { status: (await answer).status, slow: performance.now() - start > 900 };
+      };
+      const answers = await Promise.all([
+        timed(get(0, 'moveTodoDailyCombinedMerge14.pl', { todayDate: today })),
+        timed(get(1, 'updateMoodStreakNew2.pl', { todayDate: today })),
+        timed(get(0, 'getTodoClientX3Notices1RemS12.pl', { todayDate: today })),
+      ]);
+      // PostgreSQL takes a second to find two requests that wait on each other's locks, and runs one again.
+      expect(answers).toEqual(Array.from({ length: 3 }, () => ({ status: 200, slow: false })));
+    }
   });
 });
