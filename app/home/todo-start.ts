@@ -315,6 +315,9 @@ export function todoInit(): void {
   ensurePendingRows('historyCache');
   takeOverReturnState();
   store.set('moodReturnPage', 'todo');
+  // No visit to a notice goes on through the home screen (one left by the phone's back action ends here too):
+  // the screens opened from here go back to their own return pages, not to the notices.
+  store.set('noticeReturnOverride', false);
   writeAnalyticsScreen('Daily Goals');
   store.set('historyNewEntry', store.get('newInfoFlag'));
   displayRecentReminder();
