@@ -58,7 +58,10 @@ test('a notice left by the back action ends its visit: a screen opened from Home
   const tile = page.getByRole('button', { name: 'Exercise', exact: true });
   await expect(tile).toBeVisible();
 
-  await page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name: /^Notices/ }).click();
+  await page
+    .getByRole('navigation', { name: 'Screens' })
+    .getByRole('button', { name: /^Notices/ })
+    .click();
   await page.waitForURL(/\/historyNotices\.html/);
   await page.getByText('Spring news').first().click();
   await page.waitForURL(/\/notice\.html/);
