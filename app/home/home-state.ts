@@ -1,6 +1,8 @@
 // The home page's own page globals (the ones other screens share live in app/shell/page-state.ts). They are
 // built afresh at each load of the home page and die with it.
 
+import { getUrlVars, type UrlVars } from '../shell/page-address';
+
 interface HomeState {
   /** This page has drawn the cached goals list; later cache draws on the page are skipped. */
   goalsPageCacheAlreadyShown: boolean;
@@ -28,6 +30,8 @@ interface HomeState {
   startupContentHeight: number;
   /** A load decision has run on this page: it counted the entry of the page's query, which no later one does. */
   returnedEntryCounted: boolean;
+  /** The query the page was opened with, read once: the first load decision drops it from the page's address. */
+  openingQuery: UrlVars | undefined;
 }
 
 function createHomeState(): HomeState {
@@ -45,11 +49,18 @@ function createHomeState(): HomeState {
     installed: { pull: false, scroll: false, orientation: false, resume: false },
     startupContentHeight: 0,
     returnedEntryCounted: false,
+    openingQuery: undefined,
   };
 }
 
 /** This page's home globals. */
 export const homeState: HomeState = createHomeState();
+
+/** The query the page was opened with (its address may have dropped it since). */
+export function homeOpeningQuery(): UrlVars {
+  homeState.openingQuery ??= getUrlVars();
+  return homeState.openingQuery;
+}
 
 /** As a fresh page load leaves them (tests). */
 export function resetHomeState(): void {

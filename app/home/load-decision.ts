@@ -15,7 +15,7 @@ import { addNewDataOntoCachedTodo } from '../server/goals-tick';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/dates';
-import { getUrlVars } from '../shell/navigation';
+import { dropAddressQuery } from '../shell/page-address';
 import { showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { screenHook } from '../shell/screen-hooks';
@@ -23,7 +23,7 @@ import * as store from '../shell/store';
 import { checkingBannerUp, getGoalsDataFromServer, goalsRequestUrl, parseTodoResponseCheck } from './goals-fetch';
 import { setNoticesIcon } from './goals-parse';
 import { hide, homeContentHeight } from './home-dom';
-import { homeState } from './home-state';
+import { homeOpeningQuery, homeState } from './home-state';
 import { getLastDateTimeOutPrompt, parseLastDateResponse } from './new-day';
 import { reloadTodo } from './reloads';
 
@@ -211,7 +211,9 @@ export function todoInitGetData2(): void {
   pageState.todoStartTime = '';
   pageState.todoEndDate = '';
   pageState.todoEndTime = '';
-  pageState.todoActType = getUrlVars().actType;
+  pageState.todoActType = homeOpeningQuery().actType;
+  // The entry the address brought is counted: a back to this page or its reload must not count it again.
+  dropAddressQuery();
 
   if (store.get('startTodaysGoals') === true) {
     store.set('todoLastDate', today);

@@ -10,7 +10,6 @@ import { clock, cookies, device, keepAwake, lifecycle } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
 import { addDays, getCurrentDate, readDateText, writeDateText } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
-import { getUrlVars } from '../shell/navigation';
 import {
   hideActivityIndicator,
   installErrorHook,
@@ -28,7 +27,7 @@ import { showPendingAssessmentScore } from './assessment-sheets';
 import { checkingBannerUp, parseTodoResponseCheck } from './goals-fetch';
 import { orientChange, registerGoalsReorderCallbacks } from './goals-grid';
 import { byId, contentHeightBase, hide, show } from './home-dom';
-import { homeState } from './home-state';
+import { homeOpeningQuery, homeState } from './home-state';
 import { todoInitGetData1, todoInitGetData2 } from './load-decision';
 import { removeCheckmarksFromDailyGoalsCache } from './new-day';
 import { newGoalsDayComing } from './new-day-rule';
@@ -190,7 +189,7 @@ function ensurePendingRows(key: 'newActivitiesCache' | 'historyCache'): void {
 }
 
 function takeOverReturnState(): void {
-  const query = getUrlVars();
+  const query = homeOpeningQuery();
   if (store.get('activityCancel') !== true) {
     pageState.todoLoadFlag = query.load;
     pageState.todoActType = query.actType;
@@ -316,6 +315,9 @@ export function todoInit(): void {
   ensurePendingRows('historyCache');
   takeOverReturnState();
   store.set('moodReturnPage', 'todo');
+  // No visit to a notice goes on through the home screen (one left by the phone's back action ends here too):
+  // the screens opened from here go back to their own return pages, not to the notices.
+  store.set('noticeReturnOverride', false);
   writeAnalyticsScreen('Daily Goals');
   store.set('historyNewEntry', store.get('newInfoFlag'));
   displayRecentReminder();

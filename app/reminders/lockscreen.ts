@@ -176,7 +176,9 @@ export function lockscreenLogOutPrompt(buttonIndex: number): void {
   // The cookies and the token go first, before anything is sent.
   const session = endDeviceSession();
   writeAnalyticsEvent3('lockscreen_logout_clicked');
-  signOutNow(session);
+  // The start page takes the lock's place in the page history: a back from there leaves the app, rather than
+  // opening the lock again to set a passcode while nobody is signed in.
+  signOutNow(session, () => void leaveFor('start'));
 }
 
 /**

@@ -30,13 +30,17 @@ export function settingsLogOut(): void {
   askToSignOut(settingsLogOutPrompt);
 }
 
+/** How the start page opens at the end of a sign-out: after the page signed out from, in the page history. */
+const openStartPage = (): void => loadPage('start');
+
 /**
  * Signs out at once: `username` emptied, then the reset, which ends on the start page. `session` is what
- * `endDeviceSession` gave when the caller ended the device's session first.
+ * `endDeviceSession` gave when the caller ended the device's session first; `openStart` opens the start page
+ * (a page that must not stay behind it opens it in its own place).
  */
-export function signOutNow(session: string = endDeviceSession()): void {
+export function signOutNow(session: string = endDeviceSession(), openStart: () => void = openStartPage): void {
   store.set('username', '');
-  emptyStoreAndVars(settingsLogOut2, session);
+  emptyStoreAndVars(() => settingsLogOut2(openStart), session);
 }
 
 /** The answer: 2 ("Sign Out") signs out; anything else leaves everything as it was. */
@@ -50,8 +54,8 @@ export function settingsLogOutPrompt(buttonIndex: number): void {
 }
 
 /** The last step of every sign-out, once the history cache files are emptied: start opens. */
-export function settingsLogOut2(): void {
+export function settingsLogOut2(openStart: () => void = openStartPage): void {
   writeAnalyticsEvent3('settings_sign_out_clicked');
   writeAnalyticsScreen('Sign Out');
-  loadPage('start');
+  openStart();
 }

@@ -14,6 +14,10 @@ export const pageLoader = {
   replace(href: string): void {
     window.location.replace(href);
   },
+  /** Gives the page on screen another address in the page history, without leaving it. */
+  rename(href: string): void {
+    window.history.replaceState(window.history.state, '', href);
+  },
 };
 
 /** The page name of a navigation address: `todo?load=false` → `todo`, `todo.html` → `todo`. */
@@ -66,6 +70,16 @@ export function holdingPageLoads(run: () => void): string | undefined {
 /** Loads the page of a navigation address in place of the page on screen in the page history. */
 export function replacePage(address: string): void {
   pageLoader.replace(pageHref(address));
+}
+
+/**
+ * Drops the query from the address of the page on screen, which stays as it is: a later load of its place in
+ * the page history (a back to it, a reload) opens the page without what the query told it.
+ */
+export function dropAddressQuery(): void {
+  if (window.location.search === '') return;
+  const path = window.location.pathname;
+  pageLoader.rename(path.slice(path.lastIndexOf('/') + 1));
 }
 
 /** Goes back one step in the page history. */

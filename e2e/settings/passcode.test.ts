@@ -117,6 +117,34 @@ test('a wrong passcode five times at a cold start, then sign out from the lock',
   await expect(page).toHaveURL(/\/start\.html$/);
 });
 
+test('after a sign-out from the lock, the back action leaves the app instead of offering a passcode for nobody', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await setPasscode(page, account, '1234');
+
+  // A launch of the app: a run of its own.
+  const app = await page.context().newPage();
+  await app.goto('/index.html');
+  await expect(app).toHaveURL(/\/lockscreen\.html$/);
+  await typePasscode(app, '0000');
+  await app.getByRole('link', { name: 'sign out' }).tap();
+  await answerDialog(app, 'Sign Out', 'Sign Out', 'Do you want to sign out?');
+  await expect(app).toHaveURL(/\/start\.html$/);
+  await expect(app.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeVisible();
+
+  const opened: string[] = [];
+  app.on('framenavigated', (frame) => {
+    if (frame === app.mainFrame()) opened.push(new URL(frame.url()).pathname);
+  });
+  // Nothing of the lock stands behind the start page: the back action leaves the app's pages, and no
+  // passcode can be set while nobody is signed in.
+  await app.goBack();
+  expect(opened.filter((path) => path.endsWith('.html'))).toEqual([]);
+  expect(await storeValue(page, 'originalLockscreenCode')).toBe('');
+});
+
 test('turning the passcode off takes the passcode; a correct passcode at a cold start goes on to home', async ({
   page,
   backend,
