@@ -132,6 +132,15 @@ describe('a new entry', () => {
     expect(loaded).toEqual(['tools.html']);
   });
 
+  test('the save event says a mood was rated, never which face or its value', () => {
+    open('', { todoLastDate: '2024-01-31' });
+    moodHighlight('moodGood', 'Good');
+    const before = window.__kelvora?.analytics().length ?? 0;
+    moodSaveData(true);
+    const saved = (window.__kelvora?.analytics() ?? []).slice(before).filter((r) => r.name === 'mood_save_clicked');
+    expect(saved.map((r) => (r as { params?: unknown }).params)).toEqual([{ choice: 'score', val: 'score' }]);
+  });
+
   test('from the home screen it returns there with the entry; a low mood is marked', () => {
     freeze(2024, 0, 31, 9, 0);
     open('choice=Bad', { moodReturnPage: 'todo' });
