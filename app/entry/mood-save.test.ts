@@ -222,6 +222,23 @@ describe.each(TEST_ZONES)('the entry date in %s', (zone) => {
   });
 });
 
+describe('the entry number handed back by the templates page', () => {
+  test.each([
+    ['1e3', 'saveActivityXCombinedTimingDGCheck2c.pl', undefined],
+    ['0x10', 'saveActivityXCombinedTimingDGCheck2c.pl', undefined],
+    ['+12', 'saveActivityXCombinedTimingDGCheck2c.pl', undefined],
+    ['12abc', 'saveActivityXCombinedTimingDGCheck2c.pl', undefined],
+    ['12', 'updateActivityXTimingMDG.pl', '12'],
+  ])('"%s" is an entry number only when it is digits', (num, script, sent) => {
+    freeze(2024, 0, 31, 21, 5);
+    open(`temp=&choice=Good&activityReplaceNum=${num}`, { todoLastDate: '2024-01-31' });
+    moodSaveData(true);
+    const item = queue()[0] as SaveQueueItem;
+    expect(item.url.endsWith(`/${script}`)).toBe(true);
+    expect(item.data?.activityNum).toBe(sent);
+  });
+});
+
 describe('an edit', () => {
   const query = 'activityNum=42&startDate=2024-01-05&startTime=21:05:37&comments=before&choice=OK';
 
