@@ -197,6 +197,32 @@ describe('the record each screen queues', () => {
   });
 });
 
+describe('the save events', () => {
+  const fillTitle = () => {
+    (byId('simpleActivityTitle') as HTMLInputElement).value = 'Therapy with Dr Ana';
+  };
+  test.each<[string, () => void, () => void, () => void, string, Record<string, string>]>([
+    ['simpleActivity', simpleActivityInit, fillTitle, saveSimpleActivity, 'simple_save_clicked', { title: 'text' }],
+    ['therapy', therapyInit, () => byId('badCell').click(), therapySaveData, 'therapy_save_clicked', { type: 'score' }],
+    [
+      'nutrition',
+      nutritionInit,
+      () => byId('poorCell').click(),
+      nutritionSaveData,
+      'nutrition_save_clicked',
+      { type: 'score' },
+    ],
+  ])('%s names the kind of what was typed or rated, not the words', (page, init, fill, save, name, params) => {
+    open(page, init);
+    fill();
+    const before = window.__kelvora?.analytics().length ?? 0;
+    save();
+    expect(queue()).toHaveLength(1);
+    const events = (window.__kelvora?.analytics() ?? []).slice(before).filter((r) => r.name === name);
+    expect(events.map((r) => (r as { params?: unknown }).params)).toEqual([params]);
+  });
+});
+
 describe('an edit opened from an address', () => {
   const openEdit = (query: string) => {
     localStorage.setItem('username', JSON.stringify('a+b@example.org'));

@@ -86,6 +86,14 @@ describe('the save record', () => {
     expect(opened).toEqual(['history.html?saveFlag=1']);
   });
 
+  test.each(['1e3', '0x10', '12abc'])('an address numbered "%s" saves a new administration, not an edit', (num) => {
+    window.history.replaceState(null, '', `/medication.html?activityNum=${num}`);
+    drawList([['Zinc', '3', true]]);
+    saveMedicationData(true);
+    expect(queueItems()).toHaveLength(1);
+    expect(store.get('activityReplaceNum')).not.toBe(true);
+  });
+
   // The history and the charts already hold the administration an edit replaces: rows of its own while it is
   // queued would show it twice and count its medicines twice.
   test.each<[string, string[] | undefined, number]>([

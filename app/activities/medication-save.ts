@@ -28,7 +28,7 @@ import { showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { cellText, readDateCell, readTimeCell } from './entry-fields';
 import { workingDate } from './entry-frame-save';
-import { MED_COMMENTS, MED_DATE, MED_TIME } from './medication-first-frame';
+import { MED_COMMENTS, MED_DATE, MED_TIME, queryNumber } from './medication-first-frame';
 
 export const MEDICATION_SAVE_SCRIPT = 'saveMedicationMultXTiming2DGPostCheck2c.pl';
 export { MED_COMMENTS, MED_DATE, MED_TIME };
@@ -127,8 +127,8 @@ export function saveMedicationData(_initialSaveFlag = true): void {
     saveStoppedForInput();
     return;
   }
-  const num = getUrlVars().activityNum;
-  if (num !== undefined && num !== '' && num !== 'undefined') store.set('activityReplaceNum', true);
+  // An edit only when the address names an entry by digits, as the screen itself reads it.
+  if (queryNumber(getUrlVars()) !== undefined) store.set('activityReplaceNum', true);
   const comments = commentText(MED_COMMENTS);
   if (!checkCommentsLength(comments)) {
     saveStoppedForInput();

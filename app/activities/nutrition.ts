@@ -43,7 +43,8 @@ export const nutritionScreen: EntryScreen = {
       [cellText(TIME), 'Time'],
     ],
     fields: () => ({ startDate: readDateCell(DATE), startTime: readTimeCell(TIME), quality: getQuality() }),
-    beforeQueue: () => writeAnalyticsEvent3('nutrition_save_clicked', 'type', getQuality()),
+    // The quality is a mood word: the event names only its kind.
+    beforeQueue: () => writeAnalyticsEvent3('nutrition_save_clicked', 'type', 'score'),
   },
   share: 'nutrition',
 };

@@ -107,7 +107,8 @@ export const simpleActivityScreen: EntryScreen = {
     fields: () => ({ startDate: readDateCell(DATE), startTime: readTimeCell(TIME) }),
     moreFields: () => ({ simpleFlag: 'true', overwrite: overwrite ? 'true' : 'false' }),
     beforeQueue: () => {
-      writeAnalyticsEvent3('simple_save_clicked', 'title', titleText());
+      // The title is the user's own words: the event names only its kind.
+      writeAnalyticsEvent3('simple_save_clicked', 'title', 'text');
       store.set('customReturnPage', '');
     },
   },

@@ -122,8 +122,10 @@ export function sleepTipDue(read: ReadStored): boolean {
 /** The first fill of the screen's fields, on the markup drawn at build time from sleep-layout.ts. */
 export const sleepFill = {
   firstFill: (q: UrlVars) => {
-    if (q.activityNum === undefined) fillNewSleep(getForFirstFrame, clock.now());
-    else fillKeptEntry(readEditAddress(q), getForFirstFrame, clock.now());
+    // As the start-up: an entry number that is not digits names no entry, and the screen is a new night.
+    const edit = readEditAddress(q);
+    if (edit.activityNum === undefined || edit.activityNum === '') fillNewSleep(getForFirstFrame, clock.now());
+    else fillKeptEntry(edit, getForFirstFrame, clock.now());
     if (sleepTipDue(getForFirstFrame)) showEntryTip();
   },
 } satisfies EntryFirstFill;

@@ -360,6 +360,24 @@ describe('the save', () => {
     });
   });
 
+  test.each(['1e3', '0x10', '12abc'])(
+    'an address numbered "%s" opens a new night, fetches nothing and edits nothing',
+    (num) => {
+      freeze(2024, 0, 1, 7, 30);
+      const asked: string[] = [];
+      vi.stubGlobal('fetch', (url: unknown) => {
+        asked.push(String(url));
+        return new Promise(() => {});
+      });
+      open({ sleepReturnPage: 'todo' }, `activityNum=${num}`);
+      sleepSaveData();
+      const item = queue()[0] as SaveQueueItem;
+      expect(item.data).toMatchObject({ startDate: '2023-12-31', startTime: '23:00:00', endTime: '07:00:00' });
+      expect(item.data?.activityNum).toBeUndefined();
+      expect(asked.filter((url) => url.includes('activityNum'))).toEqual([]);
+    },
+  );
+
   test('signed out: the account offer, every field kept, and Save usable again', () => {
     freeze(2024, 2, 20, 8);
     open();

@@ -134,15 +134,17 @@ export const sleepScreen: EntryScreen = {
     store.set('showedSleepTip', true);
   },
   start: (q: UrlVars) => {
-    pageEffect = readEditAddress(q).effect;
-    if (q.activityNum === undefined) {
+    const edit = readEditAddress(q);
+    pageEffect = edit.effect;
+    // An entry number that is not digits names no entry: the screen is a new night.
+    if (edit.activityNum === undefined || edit.activityNum === '') {
       startNew();
       return;
     }
     // The first frame has drawn the entry as the history keeps it; while the fetch cannot reach the backend
     // (offline), a save of those fields is still an edit of that entry, never a second night beside it.
-    pageState.activityReplaceNum = q.activityNum;
-    fetchEntry(q.activityNum);
+    pageState.activityReplaceNum = edit.activityNum;
+    fetchEntry(edit.activityNum);
   },
   save: sleepSaveSpec,
   readsEditBack: true,

@@ -59,7 +59,8 @@ export const therapyScreen: EntryScreen = {
       [cellText(TIME), 'Time'],
     ],
     fields: () => ({ startDate: readDateCell(DATE), startTime: readTimeCell(TIME), quality: getQuality() }),
-    beforeQueue: () => writeAnalyticsEvent3('therapy_save_clicked', 'type', getQuality()),
+    // The quality is a mood word: the event names only its kind.
+    beforeQueue: () => writeAnalyticsEvent3('therapy_save_clicked', 'type', 'score'),
   },
   share: 'therapy',
 };

@@ -132,6 +132,15 @@ describe('a new entry', () => {
     expect(loaded).toEqual(['tools.html']);
   });
 
+  test('the save event says a mood was rated, never which face or its value', () => {
+    open('', { todoLastDate: '2024-01-31' });
+    moodHighlight('moodGood', 'Good');
+    const before = window.__kelvora?.analytics().length ?? 0;
+    moodSaveData(true);
+    const saved = (window.__kelvora?.analytics() ?? []).slice(before).filter((r) => r.name === 'mood_save_clicked');
+    expect(saved.map((r) => (r as { params?: unknown }).params)).toEqual([{ choice: 'score', val: 'score' }]);
+  });
+
   test('from the home screen it returns there with the entry; a low mood is marked', () => {
     freeze(2024, 0, 31, 9, 0);
     open('choice=Bad', { moodReturnPage: 'todo' });
@@ -210,6 +219,23 @@ describe.each(TEST_ZONES)('the entry date in %s', (zone) => {
     moodSaveData(true);
     expect(queue()[0]?.data).toMatchObject({ startDate: '2024-11-02', startTime: '23:58:00', logDate: '2024-11-03' });
     expect(store.get('reloadMoodDataFromPreviousDay')).toBe(true);
+  });
+});
+
+describe('the entry number handed back by the templates page', () => {
+  test.each([
+    ['1e3', 'saveActivityXCombinedTimingDGCheck2c.pl', undefined],
+    ['0x10', 'saveActivityXCombinedTimingDGCheck2c.pl', undefined],
+    ['+12', 'saveActivityXCombinedTimingDGCheck2c.pl', undefined],
+    ['12abc', 'saveActivityXCombinedTimingDGCheck2c.pl', undefined],
+    ['12', 'updateActivityXTimingMDG.pl', '12'],
+  ])('"%s" is an entry number only when it is digits', (num, script, sent) => {
+    freeze(2024, 0, 31, 21, 5);
+    open(`temp=&choice=Good&activityReplaceNum=${num}`, { todoLastDate: '2024-01-31' });
+    moodSaveData(true);
+    const item = queue()[0] as SaveQueueItem;
+    expect(item.url.endsWith(`/${script}`)).toBe(true);
+    expect(item.data?.activityNum).toBe(sent);
   });
 });
 

@@ -24,7 +24,7 @@ import { checkCommentsLength, commentText } from './comment-box';
 import { fieldText, normalDateText, readDateField, readDisplayTimeText, TODAY } from './date-fields';
 import { commentsForSave } from './edit-address';
 import { beginSave, saveStoppedForInput } from './entry-handlers';
-import { getMoodValue, isLowMood, isMoodWord, type MoodWord } from './mood-scale';
+import { isLowMood, isMoodWord, type MoodWord } from './mood-scale';
 import { checkActivityValue } from './selectors';
 
 const NEW_MOOD_SCRIPT = 'saveActivityXCombinedTimingDGCheck2c.pl';
@@ -136,7 +136,8 @@ export function moodSaveData(_initialSaveFlag?: boolean): void {
 
   const comments = commentText('moodComments');
   store.set('todoMoodStreakUpdate', 'call');
-  writeAnalyticsEvent3('mood_save_clicked', 'choice', word, 'val', getMoodValue(word) ?? '');
+  // The face and its value are the user's mood: the event carries only their kind.
+  writeAnalyticsEvent3('mood_save_clicked', 'choice', 'score', 'val', 'score');
   if (comments !== '') writeAnalyticsEvent3('mood_save_clicked_comments');
 
   const replaceNum = pageState.activityReplaceNum;

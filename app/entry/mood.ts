@@ -289,7 +289,9 @@ export function moodInit(): void {
 
   store.set('unsavedEditsFlag', 0);
   store.set('activityReplaceNum', false);
-  pageState.activityReplaceNum = q.activityReplaceNum ?? -1;
+  // The entry number the templates page hands back: digits only, else this is a new entry.
+  const handedBack = q.activityReplaceNum;
+  pageState.activityReplaceNum = handedBack !== undefined && /^\d+$/.test(handedBack) ? handedBack : -1;
 
   if (q.choice !== undefined) {
     store.set('unsavedEditsFlag', store.get('moodPreviousUnsavedEditsFlag', 0));

@@ -40,7 +40,9 @@ export function insightsActChoice(entry: ChooserEntry): void {
     return;
   }
   store.set(page.slot === 1 ? 'insightsVariable1CustomFlag' : 'insightsVariable2CustomFlag', entry.custom ? 1 : 0);
-  writeAnalyticsEvent3('insights_activity_clicked', 'type', carriedName(entry.variable));
+  // A medicine or a custom activity is named only by its kind: its name is the user's own.
+  const kind = entry.medNum > 0 ? 'medicine' : entry.custom ? 'custom' : carriedName(entry.variable);
+  writeAnalyticsEvent3('insights_activity_clicked', 'type', kind);
   loadPage(returnAddress(entry, page.slot, page.time));
 }
 

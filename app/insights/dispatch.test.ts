@@ -234,6 +234,26 @@ describe('the drawing dispatch', () => {
     expect(store.get('insightsShowTip')).toBe(false);
   });
 
+  test.each([
+    ['a built-in variable by its name', 'Exercise Duration', {}, 'Exercise Duration'],
+    ['a custom activity as its kind', 'Yoga with Ana count', { customFlag1: 1 }, 'custom'],
+    ['a custom activity named as a built-in one', 'Exercise count', { customFlag1: 1 }, 'custom'],
+    ['an unknown name as a custom activity', 'Walk in the park count', {}, 'custom'],
+    ['a medicine as its kind', 'Sertraline count', { medNum1: 3 }, 'medicine'],
+  ])('the viewed event names %s, never a name the user gave', (_case, act1, over, type) => {
+    const s = services();
+    const base = inputs(act1, 'None', 'Day', '2024-03-02');
+    const rows = reply([act1.replace(/ count$/, ''), '2024-03-30', 1, '08:00:00']);
+    parseInsightsResponseProcess(
+      readChartData(rows),
+      { ...base, selection: { ...base.selection, ...over } },
+      recordingDrawer().drawer,
+      flags(),
+      s.value,
+    );
+    expect(s.events).toEqual([['insights_chart_viewed', { type }]]);
+  });
+
   test('no reply draws nothing', () => {
     const d = recordingDrawer();
     expect(

@@ -7,6 +7,7 @@ import * as store from '../shell/store';
 import type { ScaledValue } from './axes';
 import { readChartCache, recordChartBuild } from './chart-cache';
 import type { BuildInputs, ChartBuildState } from './chart-types';
+import { builtInColour } from './chart-variables';
 import { type ChartView, chartView } from './chart-view';
 import { parseInsightsByDayForScatter, type ScatterData } from './scatter';
 import { buildChartSeries } from './series-builder';
@@ -206,7 +207,7 @@ export function parseInsightsResponse2(
 
   offerTip(drawer, services.platform);
 
-  services.sendEvent('insights_chart_viewed', { type: state.firstVar });
+  services.sendEvent('insights_chart_viewed', { type: viewedType(state) });
   page.activtyIndicatorRunning = false;
   if (page.insightsCheckNewNotices) {
     page.insightsCheckNewNotices = false;
@@ -216,6 +217,18 @@ export function parseInsightsResponse2(
   }
   store.set('insightsVariable1CustomFlagPrevious', state.inputs.selection.customFlag1);
   store.set('insightsVariable2CustomFlagPrevious', state.inputs.selection.customFlag2);
+}
+
+/**
+ * What the viewed event names as series 1: a built-in variable by its own name, a medicine or a custom
+ * activity only by its kind, so that no name the user gave reaches analytics.
+ */
+function viewedType(state: ChartBuildState): string {
+  const { selection } = state.inputs;
+  if (selection.medNum1 > 0) return 'medicine';
+  const name = state.firstVar;
+  if (name === '' || name === 'None') return name;
+  return selection.customFlag1 !== 1 && builtInColour(name) !== undefined ? name : 'custom';
 }
 
 /**

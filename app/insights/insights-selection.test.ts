@@ -109,6 +109,9 @@ test.each([
   ['0 once the slot holds another variable', undefined, 3, 'Mood', 'Aspirin count', 0],
   ['0 with nothing stored', '0', '', 'Aspirin count', 'Aspirin count', 0],
   ['a query number that is no number is ignored', 'x', 2, 'Aspirin count', 'Aspirin count', 2],
+  ['a query number written as "1e3" is ignored', '1e3', 2, 'Aspirin count', 'Aspirin count', 2],
+  ['a query number written as "0x10" is ignored', '0x10', 2, 'Aspirin count', 'Aspirin count', 2],
+  ['a query number written as "1.5" is ignored', '1.5', 0, 'Exercise count', 'Mood', 0],
 ])('medicine number: %s', (_name, query, stored, act, storedAct, expected) => {
   expect(settleMedNum(query, stored, act, storedAct)).toBe(expected);
 });

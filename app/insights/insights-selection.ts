@@ -120,8 +120,9 @@ export function settleSelection(src: SelectionSources): SettledSelection {
  * slot keeps the variable it had; else 0.
  */
 export function settleMedNum(queryNum: string | undefined, storedNum: Kept, act: string, storedAct: Kept): number {
-  const fromQuery = Number(queryNum);
-  if (queryNum !== undefined && queryNum !== '' && Number.isFinite(fromQuery) && fromQuery > 0) return fromQuery;
+  // The address's number is read as digits only.
+  const fromQuery = queryNum !== undefined && /^\d{1,10}$/.test(queryNum) ? Number(queryNum) : 0;
+  if (fromQuery > 0) return fromQuery;
   if (isNothing(storedNum)) return 0;
   if (act === text(storedAct)) {
     const n = Number(storedNum);

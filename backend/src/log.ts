@@ -1,6 +1,6 @@
 // The backend's log. Lines never hold query strings, form fields, tokens or passwords: callers pass
 // only script names, field names, statuses and times.
-import pino from 'pino';
+import pino, { type DestinationStream } from 'pino';
 export interface Logger {
   info(line: string): void;
   warn(line: string): void;
@@ -29,15 +29,36 @@ const LOG_FLUSH_MS = 200;
  * in batches of a few kilobytes, and at least every 200 ms; what is still buffered is written when the
  * process exits.
  */
-export function asyncLogger(): Logger {
-  const out = pino(
-    { base: null },
-    pino.destination({ dest: 1, sync: false, minLength: LOG_BATCH_BYTES, periodicFlush: LOG_FLUSH_MS }),
-  );
+export function asyncLogger(
+  destination: DestinationStream = pino.destination({
+    dest: 1,
+    sync: false,
+    minLength: LOG_BATCH_BYTES,
+    periodicFlush: LOG_FLUSH_MS,
+  }),
+): Logger {
+  // The error is already cut down to what the log keeps (below): written as it stands.
+  const out = pino({ base: null, serializers: { err: (value: unknown) => value } }, destination);
   return {
     info: (line) => out.info(line),
     warn: (line) => out.warn(line),
-    error: (line, error) => (error === undefined ? out.error(line) : out.error({ err: error }, line)),
+    error: (line, error) => (error === undefined ? out.error(line) : out.error({ err: loggedError(error) }, line)),
+  };
+}
+
+/**
+ * What the log keeps of an error: its type, code, message and stack, and nothing else that it carries. A
+ * database error's other members (PostgreSQL's detail, where, internal query …) can quote the values of a
+ * request, an address or a comment among them.
+ */
+function loggedError(error: unknown): Record<string, unknown> {
+  if (!(error instanceof Error)) return { type: typeof error, message: String(error) };
+  const code = (error as { code?: unknown }).code;
+  return {
+    type: error.name,
+    ...(typeof code === 'string' || typeof code === 'number' ? { code } : {}),
+    message: error.message,
+    stack: error.stack ?? `${error.name}: ${error.message}`,
   };
 }
 

@@ -251,3 +251,22 @@ test('press and hold: a finger moving up steps the In Bed time later and the dur
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await storeValue(page, 'unsavedEditsFlag')).toBe(1);
 });
+
+test('an address numbered "0x10" opens a new night, and its save stores a new entry', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  const clock = new Date(2024, 2, 20, 9, 30).getTime();
+  await openEntryScreen(page, 'sleep', account, {
+    clock,
+    query: 'activityNum=0x10',
+    values: { showedSleepTip: true, sleepReturnPage: '' },
+  });
+  await expect(page.locator('#startSleepDate')).toHaveText('Yesterday');
+  await expect(page.locator('#stopSleepTime')).toHaveText('7:00 AM');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/activities\.html/);
+  await sendQueue(page);
+  const rows = await backendEntries(backend, account);
+  expect(rows.map((r) => [r.type, r.start_date, r.start_time, r.duration])).toEqual([
+    ['Sleep', '2024-03-19', '23:00:00', '8 hr'],
+  ]);
+});

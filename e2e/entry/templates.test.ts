@@ -1,5 +1,7 @@
+import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
 import { openMood } from './helpers';
 
 test('the ticked templates, in list order, fill the mood comment after the text given', async ({ page, backend }) => {
@@ -33,4 +35,21 @@ test('a tick taken back still counts as a change: leaving asks, and "Don\'t Save
   await prompt.getByRole('button', { name: "Don't Save" }).click();
   await page.waitForURL(/mood\.html/);
   expect(new URL(page.url()).searchParams.get('temp')).toBe('');
+});
+
+test('a mood saved after the templates is a new entry when the number handed through is not digits', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.goto('/templates.html?comm=nada&choice=Good&activityReplaceNum=1e3');
+  await page.getByText('Happy', { exact: true }).click();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.waitForURL(/mood\.html/);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL((url) => !url.pathname.endsWith('/mood.html'));
+  await sendQueue(page);
+  const moods = (await backendEntries(backend, account)).filter((r) => r.type === 'Mood');
+  expect(moods.map((r) => JSON.parse(r.fields ?? '{}').quality)).toEqual(['Good']);
 });
