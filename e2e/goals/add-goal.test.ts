@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { withBackendDb } from '../helpers/database';
 import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
@@ -118,4 +118,81 @@ test('goals added the same day on two devices are both kept', async ({ page, bro
   } finally {
     await other.close();
   }
+});
+
+for (const moment of ['the page left for another', 'the app killed'] as const) {
+  test(`goals added while an earlier add is out, ${moment}: every one reaches the backend and Home`, async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await openHome(page, account);
+    await expect(goalTiles(page)).toHaveCount(4);
+    const held: Route[] = [];
+    let holding = true;
+    await page.route('**/saveTodoX3Opt.pl*', (route) => (holding ? held.push(route) : route.continue()));
+    await page.locator('#dailyGoalsAddLink').click();
+    const sheet = sheetOf(page);
+    await sheet.getByRole('button', { name: 'Work', exact: true }).click();
+    await expect.poll(() => held.length).toBe(1);
+    await sheet.getByRole('button', { name: 'Sunlight', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Socializing', exact: true }).click();
+    await expect(page.locator('#todoCount')).toHaveText('0 of 7');
+    // The first add reaches the backend; its reply is lost with the page.
+    for (const route of held.splice(0)) await route.fetch().catch(() => {});
+
+    let again = page;
+    if (moment === 'the app killed') {
+      const cdp = await context.newCDPSession(page);
+      void cdp.send('Page.crash').catch(() => {});
+      await page.waitForEvent('crash');
+      await page.close();
+      again = await context.newPage();
+    } else {
+      await page.goto('/history.html');
+      holding = false;
+    }
+    await again.goto('/todo.html');
+    await expect
+      .poll(() => goalKinds(backend, account))
+      .toEqual([
+        ['mood', '1'],
+        ['sleep', '1'],
+        ['exercise', '1'],
+        ['gratitude', '1'],
+        ['work', '1'],
+        ['sunlight', '1'],
+        ['socializing', '1'],
+      ]);
+    await expect(again.locator('#todoCount')).toHaveText('0 of 7');
+    await again.reload();
+    await expect(again.locator('#todoCount')).toHaveText('0 of 7');
+  });
+}
+
+test('a goal add whose reply is lost is sent again and counted once', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(goalTiles(page)).toHaveCount(4);
+  let sends = 0;
+  await page.route('**/saveTodoX3Opt.pl*', async (route) => {
+    sends += 1;
+    if (sends > 1) return route.continue();
+    // The backend takes the first send; its reply never comes back.
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await page.locator('#dailyGoalsAddLink').click();
+  await sheetOf(page).getByRole('button', { name: 'Work', exact: true }).click();
+  await expect(sheetOf(page)).toBeHidden();
+  expect(sends).toBe(2);
+  expect(await goalKinds(backend, account)).toEqual([
+    ['mood', '1'],
+    ['sleep', '1'],
+    ['exercise', '1'],
+    ['gratitude', '1'],
+    ['work', '1'],
+  ]);
+  await expect(goalTiles(page)).toHaveCount(5);
 });
