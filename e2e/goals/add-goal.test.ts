@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { putInStore } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
 import { goalKinds } from './helpers';
@@ -120,6 +121,28 @@ test('goals added the same day on two devices are both kept', async ({ page, bro
   }
 });
 
+/**
+ * Adds Work from the sheet, holds its send until it has reached the backend (its reply never comes), and adds
+ * `more` while it is out. `pass` lets later sends through.
+ */
+async function addWhileOneIsOut(page: Page, more: readonly string[]): Promise<{ pass: () => void }> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/saveTodoX3Opt.pl*', (route) => (holding ? held.push(route) : route.continue()));
+  await page.locator('#dailyGoalsAddLink').click();
+  const sheet = sheetOf(page);
+  await sheet.getByRole('button', { name: 'Work', exact: true }).click();
+  await expect.poll(() => held.length).toBe(1);
+  for (const name of more) await sheet.getByRole('button', { name, exact: true }).click();
+  await expect(page.locator('#todoCount')).toHaveText(`0 of ${5 + more.length}`);
+  for (const route of held.splice(0)) await route.fetch().catch(() => {});
+  return {
+    pass: () => {
+      holding = false;
+    },
+  };
+}
+
 for (const moment of ['the page left for another', 'the app killed'] as const) {
   test(`goals added while an earlier add is out, ${moment}: every one reaches the backend and Home`, async ({
     page,
@@ -129,18 +152,7 @@ for (const moment of ['the page left for another', 'the app killed'] as const) {
     const account = await seedNewAccount(backend);
     await openHome(page, account);
     await expect(goalTiles(page)).toHaveCount(4);
-    const held: Route[] = [];
-    let holding = true;
-    await page.route('**/saveTodoX3Opt.pl*', (route) => (holding ? held.push(route) : route.continue()));
-    await page.locator('#dailyGoalsAddLink').click();
-    const sheet = sheetOf(page);
-    await sheet.getByRole('button', { name: 'Work', exact: true }).click();
-    await expect.poll(() => held.length).toBe(1);
-    await sheet.getByRole('button', { name: 'Sunlight', exact: true }).click();
-    await sheet.getByRole('button', { name: 'Socializing', exact: true }).click();
-    await expect(page.locator('#todoCount')).toHaveText('0 of 7');
-    // The first add reaches the backend; its reply is lost with the page.
-    for (const route of held.splice(0)) await route.fetch().catch(() => {});
+    const sends = await addWhileOneIsOut(page, ['Sunlight', 'Socializing']);
 
     let again = page;
     if (moment === 'the app killed') {
@@ -151,7 +163,7 @@ for (const moment of ['the page left for another', 'the app killed'] as const) {
       again = await context.newPage();
     } else {
       await page.goto('/history.html');
-      holding = false;
+      sends.pass();
     }
     await again.goto('/todo.html');
     await expect
@@ -195,4 +207,32 @@ test('a goal add whose reply is lost is sent again and counted once', async ({ p
     ['work', '1'],
   ]);
   await expect(goalTiles(page)).toHaveCount(5);
+});
+
+test('Daily Goals saved after Home was left with goal adds waiting: Home sends none of them over the saved list', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(goalTiles(page)).toHaveCount(4);
+  const sends = await addWhileOneIsOut(page, ['Sunlight']);
+  await putInStore(page, { showedDailyGoalsSettingsTip: true });
+  sends.pass();
+  await page.goto('/todoUpdater.html');
+  await expect(page.getByLabel('Work goal', { exact: true })).toHaveText('1');
+  await expect(page.getByLabel('Sunlight goal', { exact: true })).toHaveText('0');
+  await page.getByRole('button', { name: 'Fewer Work' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await page.waitForTimeout(1000);
+  expect((await goalKinds(backend, account)).sort()).toEqual([
+    ['exercise', '1'],
+    ['gratitude', '1'],
+    ['mood', '1'],
+    ['sleep', '1'],
+  ]);
+  await page.reload();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
 });
