@@ -141,7 +141,7 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   'goalsTempData', 'gratitudeDataForChart', 'gratitudeEntryCounter', 'gratitudeSavedPrompt', 'todoMindfulnessMostRecent',
   'historyListNumEntriesSave', 'initialMedResponse', 'insightsChartsDrawn', 'insightsExistingVars', 'insightsMedNum1', 'insightsMedNum2',
   'lockscreenCode', 'mindElapsed', 'moodDataForChartNums', 'moodStreakLastDate', 'noticeHeaderNum',
-  'noticesInitialActivityResponse', 'noticesKept', 'previousReminderInfo', 'shortcutsData', 'todoCustomActivitiesList',
+  'noticesInitialActivityResponse', 'noticesKept', 'previousReminderInfo', 'shortcutsData', 'shortcutsSaveWaiting', 'todoCustomActivitiesList',
   'todoDataCombined', 'todoMedicineList', 'todoRecentReminderNumber', 'toolReturnPageNoticeID',
   // Cached lists, entries, reminder texts, pictures and queue positions of the user's, as screens keep them.
   'activitiesCacheNervousSystem', 'activityObjectsLiSave', 'dialogNewMoodData', 'entrySavedForToday',

@@ -39,7 +39,7 @@ const ACCOUNT_KEYS = [
 // biome-ignore format: the key lists read better packed
 const MOOD_ENTRY_KEYS = [
   'customsShowHideOptionalDivs', 'lowMoodDontAskAgain', 'moodOfflineSave', 'moodPreviousUnsavedEditsFlag',
-  'moodShowEmotionsGrid', 'selectedMoodChoice', 'shortcutsData', 'showedMoodTip', 'showMoodSummary',
+  'moodShowEmotionsGrid', 'selectedMoodChoice', 'shortcutsData', 'shortcutsSaveWaiting', 'showedMoodTip', 'showMoodSummary',
 ] as const;
 
 /** Home screen and new day. */
