@@ -1,7 +1,8 @@
 // The two backend requests of the shortcut phrases: the fetch of a type's list (one retry, silent on
 // failure) and the save of a list. Saves go out one at a time: a save asked for while another is out waits,
 // and only the latest one waits, so the backend always ends with the newest list and an older order never
-// overwrites a newer one.
+// overwrites a newer one. The waiting save is kept in the store too: a screen left before it went out leaves it
+// to the next fetch of a list, which sends it first.
 
 import type { ServerReply } from '../../formats/server-reply';
 import { http } from '../platform';
@@ -77,6 +78,7 @@ async function getOnce(url: string): Promise<Outcome> {
 export function fetchShortcuts(url: string, onReply: (reply: ServerReply) => void, onFailure: () => void): void {
   store.set('busyAJAX', false);
   const run = async (tries: number): Promise<void> => {
+    await sendKeptSave();
     const outcome = await getOnce(url);
     if (outcome.ok) {
       store.set('busyAJAX', false);
@@ -119,6 +121,24 @@ export interface SaveJob {
 let inFlight = false;
 let waiting: SaveJob | undefined;
 
+const KEPT_KEY = 'shortcutsSaveWaiting';
+
+function keepWaiting(job: SaveJob): void {
+  store.set(KEPT_KEY, job.url);
+}
+
+function dropKept(url: string): void {
+  if (store.get(KEPT_KEY) === url) store.set(KEPT_KEY, '');
+}
+
+/** The save that a screen left waiting, sent before a list is read; kept for the next read until it is taken. */
+async function sendKeptSave(): Promise<void> {
+  const kept = store.get(KEPT_KEY);
+  if (typeof kept !== 'string' || kept === '' || inFlight) return;
+  const outcome = await getOnce(kept);
+  if (outcome.ok || outcome.ended) dropKept(kept);
+}
+
 function hideDragMarks(): void {
   for (const id of ['shortcutMover', 'newPosIndicator']) {
     const el = document.getElementById(id);
@@ -136,6 +156,9 @@ async function send(job: SaveJob): Promise<void> {
   hideActivityIndicator();
   const next = waiting;
   waiting = undefined;
+  // A reorder stays kept until it is taken: its order is drawn and cached already, and a failure that is no
+  // more than the screen being left would lose it. A sheet's failed save stays with its open sheet.
+  if (outcome.ok || !job.quiet) dropKept(job.url);
   if (outcome.ok) {
     job.onSaved(job.list, sentAt, next !== undefined);
   } else if (!outcome.ended) {
@@ -153,6 +176,7 @@ async function send(job: SaveJob): Promise<void> {
 export function queueShortcutsSave(job: SaveJob): void {
   if (inFlight) {
     waiting = job;
+    keepWaiting(job);
     return;
   }
   void send(job);

@@ -115,6 +115,9 @@ export function todoUpdaterSaveDataWriteDB(): void {
 }
 
 export function parseActivityTodoUpdaterResponse(_reply: unknown): void {
+  // The list saved here is the account's now: goals saves that the home screen left waiting were made on an
+  // older list and are not sent over it.
+  store.set('goalsSavesWaiting', '');
   store.set('newTodoUpdaterFlag', true);
   store.set('goalsSettingsNewTodoData', '');
   store.set('goalsData', []);

@@ -8,7 +8,9 @@
 // Saves go out one at a time. A save asked for while one is out waits in turn; of reorders waiting one after
 // another only the newest is sent (every save carries the whole list), while each added or removed goal is
 // sent. After an add or a removal the light reload waits for the last save of such a run, so that it fetches
-// the list the backend keeps.
+// the list the backend keeps. The waiting saves are kept in the store as well: a page left (or an app closed)
+// while one is out leaves them to the next start of the home screen, which sends them before it loads the
+// goals.
 
 import {
   type Goal,
@@ -21,6 +23,7 @@ import { hideDragMarks } from '../entry/drag-engine';
 import type { SettingsRow } from '../goals/settings-list';
 import { goalsSaveAddress } from '../goals/settings-save';
 import { callServerAjaxOrFail } from '../server/ajax';
+import { newSaveId } from '../server/save-queue';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -37,15 +40,33 @@ export interface GoalChange {
   cls: string;
 }
 
-interface WaitingSave {
+type WaitingSave = {
   url: string;
   reorder: boolean;
-}
+};
 
 /** A save is out. */
 let sending = false;
 /** The saves asked for while one was out, oldest first. */
 let waiting: WaitingSave[] = [];
+/** What runs once the saves a start found kept have all been answered. */
+let afterKept: (() => void) | undefined;
+
+const KEPT_KEY = 'goalsSavesWaiting';
+
+function keepWaiting(): void {
+  store.set(KEPT_KEY, waiting.length > 0 ? waiting : '');
+}
+
+function keptSaves(): WaitingSave[] {
+  const kept = store.get(KEPT_KEY);
+  if (!Array.isArray(kept)) return [];
+  return kept.flatMap((w) =>
+    w !== null && typeof w === 'object' && !Array.isArray(w) && typeof w.url === 'string'
+      ? [{ url: w.url, reorder: w.reorder === true }]
+      : [],
+  );
+}
 
 function cachedGoals(): Goal[] {
   return readGoalsList(store.get('todoListInfo')).goals;
@@ -98,9 +119,30 @@ function send(url: string): void {
 function sendNext(): boolean {
   sending = false;
   const next = waiting.shift();
-  if (next === undefined) return false;
+  if (next === undefined) {
+    const then = afterKept;
+    afterKept = undefined;
+    then?.();
+    return false;
+  }
+  keepWaiting();
   send(next.url);
   return true;
+}
+
+/**
+ * Sends, one after another, the saves that an earlier page left waiting, then runs `then` (at once when
+ * there are none).
+ */
+export function sendKeptGoalsSaves(then: () => void): void {
+  const kept = keptSaves();
+  if (kept.length === 0 || sending) {
+    then();
+    return;
+  }
+  waiting = [...kept, ...waiting];
+  afterKept = then;
+  sendNext();
 }
 
 /** The change's fields: the goal's class and its name as the rows carry it (a medicine's prefix dropped). */
@@ -126,7 +168,8 @@ export function saveReorderdGoals(change?: GoalChange): void {
   const rows = reorderedGoalRows(readGoalsDisplayRows(store.get('goalsData')), goals);
   writeAnalyticsEvent3('daily_goals_reorder_save');
   pageState.addGoalInProgress = true;
-  const url = `${goalsSaveAddress(rows)}&${changeQuery(change, goals)}`;
+  // The id makes a repeat of this save (its reply lost, or sent again by the next page) change nothing twice.
+  const url = `${goalsSaveAddress(rows)}&${changeQuery(change, goals)}&saveId=${newSaveId()}`;
   if (!sending) {
     send(url);
     return;
@@ -134,6 +177,7 @@ export function saveReorderdGoals(change?: GoalChange): void {
   const reorder = change === undefined;
   if (reorder && waiting.at(-1)?.reorder === true) waiting.pop();
   waiting.push({ url, reorder });
+  keepWaiting();
 }
 
 /** The reply (its content is not read): after an add or a removal the sheet closes and the goals reload. */
@@ -155,4 +199,5 @@ export function saveReorderdGoalsResponse(_reply?: unknown): void {
 export function resetGoalsSave(): void {
   sending = false;
   waiting = [];
+  afterKept = undefined;
 }

@@ -26,6 +26,7 @@ import type { StoredValue } from '../shell/stored-value';
 import { showPendingAssessmentScore } from './assessment-sheets';
 import { checkingBannerUp, parseTodoResponseCheck } from './goals-fetch';
 import { orientChange, registerGoalsReorderCallbacks } from './goals-grid';
+import { sendKeptGoalsSaves } from './goals-save';
 import { byId, contentHeightBase, hide, show } from './home-dom';
 import { homeOpeningQuery, homeState } from './home-state';
 import { todoInitGetData1, todoInitGetData2 } from './load-decision';
@@ -336,5 +337,6 @@ export function todoInit(): void {
     homeState.goalsPageCacheAlreadyShown = true;
     parseTodoResponseCheck(readGoalsList(cached), homeState.startupContentHeight, 'startup');
   }
-  todoInitGetData1();
+  // Goals saves that a page left waiting go first, so that the goals load finds them on the backend.
+  sendKeptGoalsSaves(todoInitGetData1);
 }

@@ -134,14 +134,14 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   // Pending work for saves and entries of the previous user.
   'enableHistorySavedForLaterDiv', 'historyBackgroundSave', 'historyEditDone', 'historyOverrideLoad', 'moodOfflineSave',
   'newMoodEnteredInBackground', 'newMoodForHomepageStreakProcessing', 'offlineSaves', 'reloadMoodDataDelete',
-  'changingAddGoals',
+  'changingAddGoals', 'goalsSavesWaiting',
   // Which of their assessments asked them to talk to someone now.
   'historyPHQ9Note', 'phq9AssessmentNote', 'phq9NoteEntries',
   // Their data, names and record numbers.
   'goalsTempData', 'gratitudeDataForChart', 'gratitudeEntryCounter', 'gratitudeSavedPrompt', 'todoMindfulnessMostRecent',
   'historyListNumEntriesSave', 'initialMedResponse', 'insightsChartsDrawn', 'insightsExistingVars', 'insightsMedNum1', 'insightsMedNum2',
   'lockscreenCode', 'mindElapsed', 'moodDataForChartNums', 'moodStreakLastDate', 'noticeHeaderNum',
-  'noticesInitialActivityResponse', 'noticesKept', 'previousReminderInfo', 'shortcutsData', 'todoCustomActivitiesList',
+  'noticesInitialActivityResponse', 'noticesKept', 'previousReminderInfo', 'shortcutsData', 'shortcutsSaveWaiting', 'todoCustomActivitiesList',
   'todoDataCombined', 'todoMedicineList', 'todoRecentReminderNumber', 'toolReturnPageNoticeID',
   // Cached lists, entries, reminder texts, pictures and queue positions of the user's, as screens keep them.
   'activitiesCacheNervousSystem', 'activityObjectsLiSave', 'dialogNewMoodData', 'entrySavedForToday',

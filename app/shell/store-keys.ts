@@ -39,7 +39,7 @@ const ACCOUNT_KEYS = [
 // biome-ignore format: the key lists read better packed
 const MOOD_ENTRY_KEYS = [
   'customsShowHideOptionalDivs', 'lowMoodDontAskAgain', 'moodOfflineSave', 'moodPreviousUnsavedEditsFlag',
-  'moodShowEmotionsGrid', 'selectedMoodChoice', 'shortcutsData', 'showedMoodTip', 'showMoodSummary',
+  'moodShowEmotionsGrid', 'selectedMoodChoice', 'shortcutsData', 'shortcutsSaveWaiting', 'showedMoodTip', 'showMoodSummary',
 ] as const;
 
 /** Home screen and new day. */
@@ -64,7 +64,7 @@ const HOME_KEYS = [
 // biome-ignore format: the key lists read better packed
 const GOALS_KEYS = [
   'buildGoalsTempData', 'changingAddGoals', 'changingGoals', 'exerciseDataForChart', 'firstTimeDailyGoalsSetup',
-  'goalsSettingsNewTodoData', 'goalsTempData', 'gratitudeDataForChart', 'mindfulnessDataForChart',
+  'goalsSavesWaiting', 'goalsSettingsNewTodoData', 'goalsTempData', 'gratitudeDataForChart', 'mindfulnessDataForChart',
   'moodForgivenessFlag', 'moodForgivenessInProgress', 'moodSavedDate', 'moodStreakCache', 'moodStreakDataFromServer',
   'moodStreakLastDate', 'moodStreakNumWritten', 'moodStreakUpdateInProcess', 'newDayForMoodProcessing',
   'newMoodEntered', 'newMoodInProgress', 'newTodoUpdaterFlag', 'numGoalsSettingsData', 'nutritionDataForChart',

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { openDatabase } from '../../backend/src/db/connect';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
@@ -239,4 +239,35 @@ test('while a save of the sheet is out, the busy overlay shows above it and take
   await expect(page.locator('#activityIndicator')).toBeHidden();
   await expect(chips(page)).toHaveText(['tired', 'sad']);
   expect(await backendShortcuts(backend, account, 'mood')).toBe('tired,sad');
+});
+
+test('a chip reorder made while an earlier one is out and the screen left before it went: the next screen sends it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedShortcuts(backend, account, 'mood', 'calm,tired,rested');
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(chips(page)).toHaveText(['calm', 'tired', 'rested']);
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/saveShortcutsX.pl*', (route) => (holding ? held.push(route) : route.continue()));
+
+  await dragChipBefore(page, chips(page).nth(2), chips(page).nth(0));
+  await expect.poll(() => held.length).toBe(1);
+  await dragChipBefore(page, chips(page).nth(2), chips(page).nth(0));
+  await expect(chips(page)).toHaveText(['tired', 'rested', 'calm']);
+  // The first reaches the backend; its reply is lost with the screen.
+  for (const route of held.splice(0)) await route.fetch().catch(() => {});
+  await page.goto('/e2e-blank');
+  holding = false;
+
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect.poll(() => backendShortcuts(backend, account, 'mood')).toBe('tired,rested,calm');
+  await expect(chips(page)).toHaveText(['tired', 'rested', 'calm']);
+  await page.reload();
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(chips(page)).toHaveText(['tired', 'rested', 'calm']);
 });

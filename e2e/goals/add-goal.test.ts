@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { putInStore } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
 import { goalKinds } from './helpers';
@@ -118,4 +119,120 @@ test('goals added the same day on two devices are both kept', async ({ page, bro
   } finally {
     await other.close();
   }
+});
+
+/**
+ * Adds Work from the sheet, holds its send until it has reached the backend (its reply never comes), and adds
+ * `more` while it is out. `pass` lets later sends through.
+ */
+async function addWhileOneIsOut(page: Page, more: readonly string[]): Promise<{ pass: () => void }> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/saveTodoX3Opt.pl*', (route) => (holding ? held.push(route) : route.continue()));
+  await page.locator('#dailyGoalsAddLink').click();
+  const sheet = sheetOf(page);
+  await sheet.getByRole('button', { name: 'Work', exact: true }).click();
+  await expect.poll(() => held.length).toBe(1);
+  for (const name of more) await sheet.getByRole('button', { name, exact: true }).click();
+  await expect(page.locator('#todoCount')).toHaveText(`0 of ${5 + more.length}`);
+  for (const route of held.splice(0)) await route.fetch().catch(() => {});
+  return {
+    pass: () => {
+      holding = false;
+    },
+  };
+}
+
+for (const moment of ['the page left for another', 'the app killed'] as const) {
+  test(`goals added while an earlier add is out, ${moment}: every one reaches the backend and Home`, async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await openHome(page, account);
+    await expect(goalTiles(page)).toHaveCount(4);
+    const sends = await addWhileOneIsOut(page, ['Sunlight', 'Socializing']);
+
+    let again = page;
+    if (moment === 'the app killed') {
+      const cdp = await context.newCDPSession(page);
+      void cdp.send('Page.crash').catch(() => {});
+      await page.waitForEvent('crash');
+      await page.close();
+      again = await context.newPage();
+    } else {
+      await page.goto('/history.html');
+      sends.pass();
+    }
+    await again.goto('/todo.html');
+    await expect
+      .poll(() => goalKinds(backend, account))
+      .toEqual([
+        ['mood', '1'],
+        ['sleep', '1'],
+        ['exercise', '1'],
+        ['gratitude', '1'],
+        ['work', '1'],
+        ['sunlight', '1'],
+        ['socializing', '1'],
+      ]);
+    await expect(again.locator('#todoCount')).toHaveText('0 of 7');
+    await again.reload();
+    await expect(again.locator('#todoCount')).toHaveText('0 of 7');
+  });
+}
+
+test('a goal add whose reply is lost is sent again and counted once', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(goalTiles(page)).toHaveCount(4);
+  let sends = 0;
+  await page.route('**/saveTodoX3Opt.pl*', async (route) => {
+    sends += 1;
+    if (sends > 1) return route.continue();
+    // The backend takes the first send; its reply never comes back.
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await page.locator('#dailyGoalsAddLink').click();
+  await sheetOf(page).getByRole('button', { name: 'Work', exact: true }).click();
+  await expect(sheetOf(page)).toBeHidden();
+  expect(sends).toBe(2);
+  expect(await goalKinds(backend, account)).toEqual([
+    ['mood', '1'],
+    ['sleep', '1'],
+    ['exercise', '1'],
+    ['gratitude', '1'],
+    ['work', '1'],
+  ]);
+  await expect(goalTiles(page)).toHaveCount(5);
+});
+
+test('Daily Goals saved after Home was left with goal adds waiting: Home sends none of them over the saved list', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(goalTiles(page)).toHaveCount(4);
+  const sends = await addWhileOneIsOut(page, ['Sunlight']);
+  await putInStore(page, { showedDailyGoalsSettingsTip: true });
+  sends.pass();
+  await page.goto('/todoUpdater.html');
+  await expect(page.getByLabel('Work goal', { exact: true })).toHaveText('1');
+  await expect(page.getByLabel('Sunlight goal', { exact: true })).toHaveText('0');
+  await page.getByRole('button', { name: 'Fewer Work' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await page.waitForTimeout(1000);
+  expect((await goalKinds(backend, account)).sort()).toEqual([
+    ['exercise', '1'],
+    ['gratitude', '1'],
+    ['mood', '1'],
+    ['sleep', '1'],
+  ]);
+  await page.reload();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
 });

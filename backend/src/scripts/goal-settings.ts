@@ -245,6 +245,8 @@ function changeOf(f: { change?: string | undefined; changeType?: string; changeN
 export const saveTodoX3Opt = script({
   name: 'saveTodoX3Opt.pl',
   methods: ['GET'],
+  // The home screen's add or removal counts one up or down: a repeat of it must not count again.
+  replay: true,
   identity: { field: 'user', encoding: 'once' },
   fields: z.object({
     change: z.enum(['order', 'add', 'remove']).optional(),
