@@ -128,7 +128,9 @@ export function saveMedicationData(_initialSaveFlag = true): void {
     return;
   }
   const num = getUrlVars().activityNum;
-  if (num !== undefined && num !== '' && num !== 'undefined') store.set('activityReplaceNum', true);
+  // Set for a new administration too: an edit saved earlier (still waiting, offline) must not keep this one
+  // from ticking its goals.
+  store.set('activityReplaceNum', num !== undefined && num !== '' && num !== 'undefined');
   const comments = commentText(MED_COMMENTS);
   if (!checkCommentsLength(comments)) {
     saveStoppedForInput();
