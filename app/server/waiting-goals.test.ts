@@ -89,6 +89,16 @@ describe('the saves waiting on the phone count on a goals list fetched without t
     expect(counts()).toEqual(expected);
   });
 
+  test('an edit saved after them, still waiting too, keeps none of them from their goals', () => {
+    mood();
+    sleepEdit();
+    // The mark the edit's screen left for the next screens.
+    store.set('activityReplaceNum', true);
+    fetchedList();
+    countWaitingSavesOnCachedGoals();
+    expect(counts()).toEqual({ done: [1, 0, 0], streak: 3 });
+  });
+
   test('without a mood goal a waiting mood adds no day: the backend may have one of that day already', () => {
     mood();
     store.set('todoListInfo', {

@@ -7,7 +7,7 @@ import { countOf, readGoalsList } from '../../formats/goals-list';
 import { readMedicationSaveRecord } from '../../formats/medications';
 import * as store from '../shell/store';
 import { kindOfEntry, kindOfSave } from './entry-kinds';
-import { addNewDataOntoCachedTodo, countNewMoodIntoStreak } from './goals-tick';
+import { countEntryOnCachedTodo, countNewMoodIntoStreak } from './goals-tick';
 import { editedEntryOf, queueItems, type SaveQueueItem } from './save-queue';
 
 function text(value: unknown): string {
@@ -53,6 +53,7 @@ export function countWaitingSavesOnCachedGoals(): void {
       countNewMoodIntoStreak(entry.date, moods);
       moods += 1;
     }
-    addNewDataOntoCachedTodo(entry.type, entry.cls, entry.date);
+    // The waiting edits are left out above: a mark that an edit's screen left does not hold these back.
+    countEntryOnCachedTodo(entry.type, entry.cls, entry.date);
   }
 }
