@@ -139,6 +139,30 @@ describe('the save record', () => {
   });
 });
 
+test("a new administration after an edit that still waits ticks its medicine's goal", () => {
+  // An administration edited offline from the history, then left there without the network.
+  window.history.replaceState(null, '', '/medication.html?activityNum=20');
+  setAdministered(['20']);
+  drawList([['Zinc', '3', true]]);
+  saveMedicationData(true);
+
+  // The medication screen opened afresh from the Activities tab.
+  resetPageState();
+  window.history.replaceState(null, '', '/medication.html');
+  setAdministered(undefined);
+  store.set('medSource', '');
+  store.set('medicationReturnPage', 'activities');
+  store.set('todoListInfo', {
+    mydata: [
+      ['Med', 'M&&&&&Zinc', 1, 0],
+      ['lastDate', '', '2024-06-01'],
+    ],
+  });
+  drawList([['Zinc', '3', true]], 'Jun 1 2024');
+  saveMedicationData(true);
+  expect((store.get('todoListInfo') as { mydata: unknown[][] }).mydata[0]).toEqual(['Med', 'M&&&&&Zinc', 1, 1]);
+});
+
 describe('a save that stops', () => {
   test.each<[string, () => void, string]>([
     ['no medicine ticked', () => drawList([['Zinc', '3', false]]), 'Please select at least one medication.'],

@@ -127,8 +127,10 @@ export function saveMedicationData(_initialSaveFlag = true): void {
     saveStoppedForInput();
     return;
   }
-  // An edit only when the address names an entry by digits, as the screen itself reads it.
-  if (queryNumber(getUrlVars()) !== undefined) store.set('activityReplaceNum', true);
+  // An edit only when the address names an entry by digits, as the screen itself reads it. Set for a new
+  // administration too: an edit saved earlier (still waiting, offline) must not keep this one from ticking its
+  // goals.
+  store.set('activityReplaceNum', queryNumber(getUrlVars()) !== undefined);
   const comments = commentText(MED_COMMENTS);
   if (!checkCommentsLength(comments)) {
     saveStoppedForInput();

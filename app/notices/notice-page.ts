@@ -38,6 +38,7 @@ import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { getUrlVars, loadPage } from '../shell/navigation';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
 import { askToSaveChanges, showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { getCurrentTimeFull } from '../shell/time-text';
@@ -276,6 +277,9 @@ export function noticeSaveEntries(): void {
   store.set('noticeReturnOverride', false);
   store.set('noticeReturnPage', '');
   page.activityReplaceNum = 0;
+  // The queued save's local apply takes an edit for what it is: the history keeps the entry's own row, and no
+  // second row, dated by this save, is added beside it.
+  pageState.activityReplaceNum = edit ? entryNum() : -1;
   setTimeout(() => showActivityIndicator(), 5);
   store.set('todoHistoryUpdaterFlag', 1);
   callServerAjaxPost(

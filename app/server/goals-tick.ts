@@ -75,12 +75,21 @@ function activityMatches(rowType: string, entryType: string): boolean {
  * entry dated on another day than the goals date.
  */
 export function addNewDataOntoCachedTodo(actType: unknown, actClass: unknown, entryDate: unknown): void {
-  const list = storedList();
-  if (!list) return;
+  if (!storedList()) return;
   if (store.get('activityReplaceNum') === true) {
     store.set('insightsUpdaterFlag2', 5);
     return;
   }
+  countEntryOnCachedTodo(actType, actClass, entryDate);
+}
+
+/**
+ * Counts a new entry onto the cached goals list, as `addNewDataOntoCachedTodo` does, for a caller that knows
+ * the entry is new whatever the last save's screen marked (the saves still waiting in the queue).
+ */
+export function countEntryOnCachedTodo(actType: unknown, actClass: unknown, entryDate: unknown): void {
+  const list = storedList();
+  if (!list) return;
   if (actType === undefined || actType === null || actType === '') return;
   if (text(entryDate) !== goalsDay()) return;
 

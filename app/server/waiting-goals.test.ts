@@ -52,11 +52,11 @@ const sleepEdit = () =>
     data: { activityType: 'Sleep', activityClass: 'Sleep', endDate: TODAY, activityNum: '41' },
     fn: 'sleepSaveData',
   });
-const medicine = () =>
+const medicine = (replaces: string[] = []) =>
   enqueueSave({
     type: 'post',
     url: SAVE,
-    data: { administerDate: TODAY },
+    data: { administerDate: TODAY, medUpdateJSON: JSON.stringify(replaces) },
     activityType: 'Medication',
     startDate: TODAY,
     medNames: 'Aspirin',
@@ -79,12 +79,24 @@ describe('the saves waiting on the phone count on a goals list fetched without t
     ['a mood of another day counts nothing', [() => mood('2024-03-09')], 0, { done: [0, 0, 0], streak: 2 }],
     ['a sleep counts for the day it ended', [sleepEndingToday], 0, { done: [0, 1, 0], streak: 2 }],
     ['an edit counts nothing: the backend has its entry', [sleepEdit], 0, { done: [0, 0, 0], streak: 2 }],
-    ['a medicine ticks its row by name', [medicine], 0, { done: [0, 0, 1], streak: 2 }],
+    ['a medicine ticks its row by name', [() => medicine()], 0, { done: [0, 0, 1], streak: 2 }],
+    // The medication screen saves an edit through its own script: the entries it replaces are counted already.
+    ['an edited administration counts nothing', [() => medicine(['41'])], 0, { done: [0, 0, 0], streak: 2 }],
   ])('%s', (_case, saves, moodDone, expected) => {
     for (const save of saves) save();
     fetchedList(moodDone);
     countWaitingSavesOnCachedGoals();
     expect(counts()).toEqual(expected);
+  });
+
+  test('an edit saved after them, still waiting too, keeps none of them from their goals', () => {
+    mood();
+    sleepEdit();
+    // The mark the edit's screen left for the next screens.
+    store.set('activityReplaceNum', true);
+    fetchedList();
+    countWaitingSavesOnCachedGoals();
+    expect(counts()).toEqual({ done: [1, 0, 0], streak: 3 });
   });
 
   test('without a mood goal a waiting mood adds no day: the backend may have one of that day already', () => {

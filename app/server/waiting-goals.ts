@@ -4,9 +4,10 @@
 // streak, as they did on the phone when they were saved.
 
 import { countOf, readGoalsList } from '../../formats/goals-list';
+import { readMedicationSaveRecord } from '../../formats/medications';
 import * as store from '../shell/store';
 import { kindOfEntry, kindOfSave } from './entry-kinds';
-import { addNewDataOntoCachedTodo, countNewMoodIntoStreak } from './goals-tick';
+import { countEntryOnCachedTodo, countNewMoodIntoStreak } from './goals-tick';
 import { editedEntryOf, queueItems, type SaveQueueItem } from './save-queue';
 
 function text(value: unknown): string {
@@ -17,6 +18,9 @@ function text(value: unknown): string {
 function countedEntry(item: SaveQueueItem): { type: string; cls: string; date: string }[] {
   if (editedEntryOf(item) !== undefined) return [];
   if (kindOfSave(item.fn)?.cls === 'Med') {
+    // An administration edited on the medication screen replaces entries that the backend has counted.
+    const save = readMedicationSaveRecord(item.data ?? {});
+    if (save.bad === undefined && save.replacedIds.length > 0) return [];
     const date = text(item.data?.administerDate ?? item.startDate);
     return text(item.medNames)
       .split(',')
@@ -49,6 +53,7 @@ export function countWaitingSavesOnCachedGoals(): void {
       countNewMoodIntoStreak(entry.date, moods);
       moods += 1;
     }
-    addNewDataOntoCachedTodo(entry.type, entry.cls, entry.date);
+    // The waiting edits are left out above: a mark that an edit's screen left does not hold these back.
+    countEntryOnCachedTodo(entry.type, entry.cls, entry.date);
   }
 }

@@ -137,6 +137,15 @@ describe('an edit from the history', () => {
     expect(fake.pages).toEqual(['history']);
   });
 
+  test('a new entry after it, the edit still waiting, ticks its goal', () => {
+    breathingAddToLog({ title: 'Ha', activityNum: '42', moodEffect: 'Positive' });
+    pageState.doubleTap = 0;
+    store.set('todoLastDate', '2024-05-02');
+    store.set('todoListInfo', { mydata: [['act', 'breathing', 1, 0]] });
+    breathingAddToLog({ title: 'Square', activityNum: undefined, moodEffect: '' });
+    expect(store.get('todoListInfo')).toEqual({ mydata: [['act', 'breathing', 1, 1]] });
+  });
+
   test('an entry number that is not digits is saved as a new entry', () => {
     breathingAddToLog({ title: 'Ha', activityNum: '42&x=1', moodEffect: '' });
     expect(queue()[0]?.url).toMatch(/saveActivityXCombinedTimingDGSACheck2c\.pl\?(?!.*activityNum)/);

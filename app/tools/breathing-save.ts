@@ -148,7 +148,8 @@ export function breathingAddToLog(save: BreathingSave): boolean {
   const edit = activityNum !== undefined;
   const entry = entryNow(user, exercise, save.moodEffect, activityNum);
   writeAnalyticsEvent3(exercise.saveEvent);
-  if (edit) store.set('activityReplaceNum', true);
+  // Set for a new entry too: an edit saved earlier, still waiting, must not keep this one from its goal.
+  store.set('activityReplaceNum', edit);
   const script = edit ? EDIT_BREATHING_SCRIPT : NEW_BREATHING_SCRIPT;
   store.set('todoHistoryUpdaterFlag', 1);
   store.set('networkConnectionStatus', '');

@@ -164,9 +164,10 @@ function queueRecord(): void {
   const effect = getMoodEffect();
   const answers = screenAnswers();
   store.set('updateHistoryEntry', edit !== undefined);
+  // Set for a new record too: an edit saved earlier, still waiting, must not keep this one from its goal.
+  store.set('activityReplaceNum', edit !== undefined);
   if (edit) {
     store.set('historyNewEntry', 1);
-    store.set('activityReplaceNum', true);
     store.set('historyBackgroundSave', true);
   }
   if (answers.texts[1] === '') {

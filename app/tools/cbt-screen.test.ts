@@ -288,6 +288,19 @@ describe('an edit', () => {
     expect(opened).toEqual(['history.html?saveFlag=1']);
   });
 
+  test('a new record after it, the edit still waiting, ticks its goal', () => {
+    open('?activityNum=42');
+    parseCBTInitResponse({ mydata: 3 });
+    type(1, 'typed');
+    cbtSaveData();
+    resetPageState();
+    open('', { todoLastDate: '2024-01-31', todoListInfo: { mydata: [['act', 'cbt', 1, 0]] } });
+    type(1, 'a new one');
+    cbtSaveData();
+    expect(queue()).toHaveLength(2);
+    expect(store.get('todoListInfo')).toEqual({ mydata: [['act', 'cbt', 1, 1]] });
+  });
+
   test('a reply without data fills nothing, and a save then replaces the answers with what was typed', () => {
     open('?activityNum=42');
     parseCBTInitResponse({ mydata: 3 });

@@ -128,6 +128,17 @@ describe('grounding', () => {
     expect(store.get('saveCalledFromLowMoodorNotice')).toBe(false);
   });
 
+  test("an edit saved earlier and still waiting does not keep the save from the goal's tick", () => {
+    open('grounding', '', {
+      ...SIGNED_IN,
+      activityReplaceNum: true,
+      todoLastDate: '2024-01-31',
+      todoListInfo: { mydata: [['act', 'grounding', 1, 0]] },
+    });
+    groundingAddToLog();
+    expect(store.get('todoListInfo')).toEqual({ mydata: [['act', 'grounding', 1, 1]] });
+  });
+
   test('signed out: the account offer, nothing queued', () => {
     open('grounding', '');
     groundingAddToLog(true);

@@ -4,6 +4,7 @@
 // The first frame holds the introduction only; the start adds the other steps.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { COMMENTS_MAX_LENGTH } from '../../formats/text';
 import { MOOD_EFFECT_CELLS } from '../entry/selector-cells';
 import { drawLaterSteps } from './later-steps';
 
@@ -104,6 +105,7 @@ function senseStep(s: SenseStep): TemplateResult {
       <textarea
         id=${`groundingText${s.step}`}
         class="comments-area grounding-text"
+        maxlength=${COMMENTS_MAX_LENGTH}
         aria-label=${s.title}
         placeholder=${s.placeholder}
         data-step=${s.step}

@@ -210,6 +210,8 @@ export function groundingAddToLog(_initialSaveFlag = true): void {
     return;
   }
   store.set('historyLastDate', '');
+  // Never an edit: one saved earlier on another screen, still waiting, must not keep this entry from its goal.
+  store.set('activityReplaceNum', false);
   const entryDate = workingDate();
   writeAnalyticsEvent3('grounding_save_clicked');
   const effect = getMoodEffect();

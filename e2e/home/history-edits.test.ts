@@ -1,12 +1,13 @@
 // An entry changed in the history (its day, the medicines of an administration): the home screen's goals
-// follow it at its next visit.
+// follow it at its next visit; an edit still waiting to be sent keeps no later entry from its goal.
 import type { Page } from '@playwright/test';
 import { waitForEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
-import { backendEntries, dateText, withBackendDb } from '../helpers/database';
+import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, syncedTimelineRow } from '../helpers/history';
-import { openHome, seedNewAccount } from './helpers';
+import { servePagesFromTheApp } from '../helpers/pages';
+import { openHome, seedNewAccount, setGoalCount } from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -111,4 +112,43 @@ test('a goal medicine taken out of an administration in the history is no longer
   await page.waitForURL(/todo\.html/);
   await expect(zinc).toHaveAccessibleName('Zinc');
   await expect(page.locator('#todoCount')).toHaveText('0 of 5');
+});
+
+test('after a mood edited offline in the history, a grounding done from its Home tile is ticked there', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await setGoalCount(backend, account, 'grounding', 1);
+  await seedMoodEntry(backend, account, { date: dateText(Date.now()), word: 'Good' });
+  await openHome(page, account, { showedHistoryTip: true, showedHistoryTip2: true });
+  const grounding = page.getByRole('button', { name: /^Grounding(, done)?$/ });
+  await expect(grounding).toHaveAccessibleName('Grounding');
+  // The history read once online, so that the phone holds it.
+  await page.getByRole('button', { name: 'History' }).click();
+  await syncedTimelineRow(page, 'Mood');
+  await page.waitForLoadState('networkidle');
+
+  await servePagesFromTheApp(page);
+  await context.setOffline(true);
+  await page.reload();
+  await (await syncedTimelineRow(page, 'Mood')).click();
+  await page.waitForURL(/mood\.html\?activityNum=/);
+  await page.getByRole('button', { name: 'Great', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+  await syncedTimelineRow(page, 'Mood');
+  await page.waitForLoadState('networkidle');
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await grounding.click();
+  await page.waitForURL(/grounding\.html/);
+  for (const n of [1, 2, 3, 4, 5, 6, 7]) {
+    await page.locator(`#groundingContent${n}`).getByRole('button', { name: 'Next' }).click();
+  }
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(grounding).toHaveAccessibleName('Grounding, done');
 });
