@@ -5,10 +5,11 @@
 import type { Browser, Page } from '@playwright/test';
 import type { EntryRow } from '../../backend/src/db/schema';
 import { pickFromList, sendQueue, waitForEntryScreen } from '../activities/helpers';
+import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { putInStore, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
-import { backendEntries } from '../helpers/database';
+import { backendEntries, withBackendDb } from '../helpers/database';
 import { syncedTimelineRow, timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
@@ -54,6 +55,9 @@ interface RoadCase {
   commentBox?: string;
   /** The screen is ready for input (default: an entry screen's start has run). */
   ready?: (page: Page) => Promise<unknown>;
+  /** What the account holds first, and the screen's address query. */
+  seed?: (backend: Backend, account: TestAccount) => Promise<unknown>;
+  query?: string;
   /** The comment as stored (default as typed). */
   stored?: (comment: string) => string;
   /** Where phone A goes after the save. */
@@ -200,6 +204,42 @@ const CASES: readonly RoadCase[] = [
     count: '0 of 4',
     afterSave: /todo\.html/,
   },
+  {
+    kind: 'Custom',
+    title: 'Push day',
+    screen: 'customActImpl',
+    query: 'type=Push%20day',
+    seed: (backend, account) => seedActivity(backend, account, 'Push day'),
+    fill: async (page) => {
+      await page.getByRole('textbox', { name: /Value/ }).tap();
+      for (const key of ['1', '2']) await button(page, key).tap();
+    },
+    date: 'startCustomImplDate',
+    time: 'startCustomImplTime',
+    saved: AT_NINE,
+    changed: TO_SEVEN,
+    count: '0 of 4',
+    afterSave: /activities\.html/,
+  },
+  {
+    kind: 'Medication',
+    title: 'Vitamin D & K',
+    screen: 'medication',
+    seed: (backend, account) =>
+      withBackendDb(backend, (db) =>
+        db
+          .insertInto('medicines')
+          .values({ account_id: account.accountId, medicine_number: 1, name: 'Vitamin D & K' })
+          .execute(),
+      ),
+    fill: (page) => page.locator('#medicationList .med-row', { hasText: 'Vitamin D & K' }).tap(),
+    date: 'medicationDate',
+    time: 'medicationTime',
+    saved: AT_NINE,
+    changed: TO_SEVEN,
+    count: '0 of 4',
+    afterSave: /activities\.html/,
+  },
 ];
 
 async function secondPhone(browser: Browser, backend: Backend, errors: string[]): Promise<Page> {
@@ -230,6 +270,7 @@ for (const c of CASES) {
     backend,
   }) => {
     const account = await seedNewAccount(backend);
+    await c.seed?.(backend, account);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
@@ -243,7 +284,7 @@ for (const c of CASES) {
       await page.getByRole('button', { name: c.tile, exact: true }).tap();
       await page.waitForURL(new RegExp(`/${c.screen}\\.html`));
     } else {
-      await page.goto(`/${c.screen}.html`);
+      await page.goto(`/${c.screen}.html${c.query ? `?${c.query}` : ''}`);
     }
     if (c.ready) await c.ready(page);
     else await waitForEntryScreen(page);
