@@ -1,7 +1,8 @@
 // One account on two phones, one table row per kind of entry: phone A saves the entry through its screen (the
-// mood with the network cut, sent once it is back), phone B finds it in its History with the same texts, date
-// and time, opens it with a tap and changes its time and its comment, and phone A comes back to Home, History
-// and Insights: the change shows there, the entry stands once, and the goals count it once.
+// mood and the gratitude with the backend out of reach, sent once it is back), phone B finds it in its History
+// with the same texts, date and time, opens it with a tap and changes its time and its comment, and phone A
+// comes back to Home, History and Insights: the change shows there, the entry stands once, and the goals count
+// it once.
 import type { Browser, Page } from '@playwright/test';
 import type { EntryRow } from '../../backend/src/db/schema';
 import { pickFromList, sendQueue, waitForEntryScreen } from '../activities/helpers';
@@ -50,7 +51,7 @@ interface RoadCase {
   changed: { input: string; timeText: string; startDate: string; startTime: string };
   /** The Home count after the save ("n of 4"), and the chart's value of the entry's day on Insights. */
   count: string;
-  insights?: { act: string; point: number };
+  insights?: { act: string; saved: number; changed: number };
   /** The box that holds the comment (default "Comments"). */
   commentBox?: string;
   /** The screen is ready for input (default: an entry screen's start has run). */
@@ -100,7 +101,7 @@ const CASES: readonly RoadCase[] = [
     saved: AT_NINE,
     changed: TO_SEVEN,
     count: '1 of 4',
-    insights: { act: 'Mood', point: 0.75 },
+    insights: { act: 'Mood', saved: 0.75, changed: 0.75 },
     afterSave: /todo\.html/,
   },
   {
@@ -144,6 +145,7 @@ const CASES: readonly RoadCase[] = [
     title: 'Gratitude',
     tile: 'Gratitude',
     screen: 'gratitude',
+    offline: true,
     commentBox: 'Item 1',
     // The other items, empty.
     stored: (comment) => `${comment}&&&&&&`,
@@ -261,6 +263,16 @@ async function signIn(page: Page, account: TestAccount, extra: Record<string, un
   );
 }
 
+/** Insights of `act` by day, opened from the tab bar: the value of today's point. */
+async function todaysPoint(page: Page, act: string): Promise<number | null | undefined> {
+  await putInStore(page, { insightsAct1: act, insightsAct2: 'None', insightsTime: 'Day' });
+  await page.goto('/todo.html');
+  await button(page, 'Insights').tap();
+  await page.waitForURL(/insights\.html/);
+  await page.waitForLoadState('networkidle');
+  return ((await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[] | undefined)?.[29];
+}
+
 const ownRows = (rows: EntryRow[]) => rows.filter((r) => r.type !== 'Progress');
 
 for (const c of CASES) {
@@ -304,6 +316,8 @@ for (const c of CASES) {
       start_time: c.saved.startTime,
     });
 
+    if (c.insights) await expect.poll(() => todaysPoint(page, c.insights?.act ?? '')).toBe(c.insights.saved);
+
     // Phone B: the entry in its History, as saved; its time and comment changed.
     const other = await secondPhone(browser, backend, errors);
     await signIn(other, account);
@@ -346,13 +360,7 @@ for (const c of CASES) {
     await expect(timelineRow(page, c.title)).toHaveCount(1);
     await expect(timelineRow(page, c.title)).toContainText(EDITED);
     await expect(timelineRow(page, c.title)).toContainText(c.changed.timeText.replace(' ', ''));
-    if (c.insights) {
-      await putInStore(page, { insightsAct1: c.insights.act, insightsAct2: 'None', insightsTime: 'Day' });
-      await page.goto('/insights.html');
-      await expect
-        .poll(async () => ((await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[])?.[29])
-        .toBe(c.insights.point);
-    }
+    if (c.insights) await expect.poll(() => todaysPoint(page, c.insights?.act ?? '')).toBe(c.insights.changed);
     await other.context().close();
     expect(errors, 'uncaught errors').toEqual([]);
   });
