@@ -56,7 +56,8 @@ interface RoadCase {
   commentBox?: string;
   /** The screen is ready for input (default: an entry screen's start has run). */
   ready?: (page: Page) => Promise<unknown>;
-  /** What the account holds first, and the screen's address query. */
+  /** What the account holds first, the screen's address query, and phone A's store values for it. */
+  values?: Record<string, unknown>;
   seed?: (backend: Backend, account: TestAccount) => Promise<unknown>;
   query?: string;
   /** The comment as stored (default as typed). */
@@ -242,6 +243,56 @@ const CASES: readonly RoadCase[] = [
     count: '0 of 4',
     afterSave: /activities\.html/,
   },
+  {
+    kind: 'Sunlight',
+    title: 'Sunlight',
+    screen: 'sunlight',
+    fill: (page) => pickDuration(page, 'amtSunlightTime', '1 hr 5 min'),
+    date: 'startSunlightDate',
+    time: 'startSunlightTime',
+    saved: AT_NINE,
+    changed: TO_SEVEN,
+    count: '0 of 4',
+    afterSave: /activities\.html/,
+  },
+  {
+    kind: 'Therapy',
+    title: 'Therapy',
+    screen: 'therapy',
+    fill: (page) => page.locator('#greatCell').tap(),
+    date: 'startTherapyDate',
+    time: 'startTherapyTime',
+    saved: AT_NINE,
+    changed: TO_SEVEN,
+    count: '0 of 4',
+    afterSave: /activities\.html/,
+  },
+  {
+    kind: 'Mindfulness',
+    title: 'Mindfulness',
+    screen: 'mindfulness',
+    fill: (page) => pickDuration(page, 'amtMindfulnessTime', '13 min'),
+    date: 'startMindfulnessDate',
+    time: 'startMindfulnessTime',
+    saved: AT_NINE,
+    changed: TO_SEVEN,
+    count: '0 of 4',
+    afterSave: /tools\.html/,
+  },
+  {
+    kind: 'NervousSystem',
+    title: 'Nervous System',
+    screen: 'nervousSystem',
+    values: { nervousSystemReturnPage: 'tools' },
+    ready: (page) => expect(page.getByText('What is the state of your nervous system?')).toBeVisible(),
+    fill: (page) => button(page, 'Freeze').tap(),
+    date: 'startNervousSystemDate',
+    time: 'startNervousSystemTime',
+    saved: AT_NINE,
+    changed: TO_SEVEN,
+    count: '0 of 4',
+    afterSave: /tools\.html/,
+  },
 ];
 
 async function secondPhone(browser: Browser, backend: Backend, errors: string[]): Promise<Page> {
@@ -287,7 +338,7 @@ for (const c of CASES) {
     page.on('pageerror', (error) => errors.push(error.message));
 
     // Phone A: the entry through its screen.
-    await signIn(page, account);
+    await signIn(page, account, c.values);
     await page.goto('/todo.html');
     await page.waitForLoadState('networkidle');
     await expect(page.locator('#todoCount')).toHaveText('0 of 4');
