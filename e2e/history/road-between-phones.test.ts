@@ -40,8 +40,9 @@ interface RoadCase {
   /** How phone A reaches the entry screen: a goal tile on Home, or the screen's own page. */
   tile?: string;
   screen: string;
-  /** Phone A saves with the network cut. */
+  /** Phone A saves, or phone B edits, with the backend out of reach. */
   offline?: true;
+  editOffline?: true;
   /** Phone A's own values for the entry, before the comment. */
   fill: (page: Page) => Promise<void>;
   /** The entry's date and time cells on its screen, as saved and as changed on phone B. */
@@ -95,6 +96,7 @@ const CASES: readonly RoadCase[] = [
     tile: 'Mood',
     screen: 'mood',
     offline: true,
+    editOffline: true,
     ready: (page) => page.waitForFunction(() => document.querySelector('#moodGreat') !== null),
     fill: (page) => button(page, 'Good').click(),
     date: 'startMoodDate',
@@ -110,6 +112,7 @@ const CASES: readonly RoadCase[] = [
     title: 'Exercise',
     tile: 'Exercise',
     screen: 'exercise',
+    editOffline: true,
     fill: async (page) => {
       await page.locator('#exerciseType').click();
       await pickFromList(page, 'Select type', 'Cardio');
@@ -126,6 +129,7 @@ const CASES: readonly RoadCase[] = [
     kind: 'Sleep',
     title: 'Sleep',
     tile: 'Sleep',
+    editOffline: true,
     screen: 'sleep',
     // The night before: it starts in the old year.
     fill: (page) => page.locator('#goodCell').tap(),
@@ -211,6 +215,7 @@ const CASES: readonly RoadCase[] = [
     kind: 'Custom',
     title: 'Push day',
     screen: 'customActImpl',
+    editOffline: true,
     query: 'type=Push%20day',
     seed: (backend, account) => seedActivity(backend, account, 'Push day'),
     fill: async (page) => {
@@ -228,6 +233,7 @@ const CASES: readonly RoadCase[] = [
     kind: 'Medication',
     title: 'Vitamin D & K',
     screen: 'medication',
+    editOffline: true,
     seed: (backend, account) =>
       withBackendDb(backend, (db) =>
         db
@@ -327,7 +333,7 @@ async function todaysPoint(page: Page, act: string): Promise<number | null | und
 const ownRows = (rows: EntryRow[]) => rows.filter((r) => r.type !== 'Progress');
 
 for (const c of CASES) {
-  test(`${c.kind}: saved on one phone${c.offline ? ' offline' : ''}, edited on another, shown once on the first`, async ({
+  test(`${c.kind}: saved on one phone${c.offline ? ' offline' : ''}, edited on another${c.editOffline ? ' offline' : ''}, shown once on the first`, async ({
     page,
     browser,
     backend,
@@ -389,8 +395,16 @@ for (const c of CASES) {
     await other.getByRole('button', { name: 'Done' }).tap();
     await expect(other.locator(`#${c.time}`)).toHaveText(c.changed.timeText);
     await comment.fill(EDITED);
+    const cut = () => other.context().route('**/cgi-bin/**', (route) => route.abort('internetdisconnected'));
+    if (c.editOffline) await cut();
     await button(other, 'Save').tap();
     await other.waitForURL(/history\.html\?saveFlag=1$/);
+    if (c.editOffline) {
+      // While the edit waits, B's History holds the entry once, as the backend still has it.
+      await expect(timelineRow(other, c.title)).toHaveCount(1);
+      expect(ownRows(await backendEntries(backend, account))[0]?.comments).toBe(c.stored?.(COMMENT) ?? COMMENT);
+      await other.context().unrouteAll();
+    }
     await sendQueue(other);
     const rows = ownRows(await backendEntries(backend, account));
     expect(rows).toHaveLength(1);
