@@ -82,3 +82,46 @@ test('a mood from Home on one phone, edited in the History of another, shows the
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
   expect(errors, 'uncaught errors').toEqual([]);
 });
+
+test('a mood saved from Home with the backend out of reach is ticked at once and arrives once when it is back', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const account = await seedNewAccount(backend);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await putInStore(page, { username: account.username, sessionToken: account.token, ...SEEN });
+  await page.goto('/todo.html');
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await page.waitForLoadState('networkidle');
+  await page.context().route('**/cgi-bin/**', (route) => route.abort('internetdisconnected'));
+  await button(page, 'Mood').tap();
+  await page.waitForURL(/\/mood\.html/);
+  await button(page, 'Great').tap();
+  await page.getByRole('textbox', { name: 'Comments', exact: true }).fill('while away');
+  await button(page, 'Save').tap();
+  await page.waitForURL(/\/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  await button(page, 'History').tap();
+  await expect(timelineRow(page, 'Mood')).toHaveCount(1);
+  await page.context().unrouteAll();
+
+  const moods = async () =>
+    (await backendEntries(backend, account)).filter((r) => r.type === 'Mood').map((r) => r.comments);
+  // A send tried a moment ago is tried again some seconds later: the History opened again starts a pass.
+  await expect(async () => {
+    if ((await moods()).length > 0) return;
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    expect(await moods()).toEqual(['while away']);
+  }).toPass({ timeout: 40_000, intervals: [3_000] });
+  expect(await moods()).toEqual(['while away']);
+  await page.reload();
+  await expect(timelineRow(page, 'Mood')).toHaveCount(1);
+  await expect(timelineRow(page, 'Mood')).toContainText('while away');
+  await button(page, 'Home').tap();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  expect(errors, 'uncaught errors').toEqual([]);
+});
