@@ -197,6 +197,24 @@ describe('opening an entry from its row', () => {
     expect(store.get('medSource')).toBe('history');
     expect(store.get('historyEditDone')).toBeUndefined();
   });
+
+  test.each([
+    ['a posted edit of the entry', 'post', 'updateActivityXTimingMDG.pl', { activityNum: '12' }, true],
+    ['a queried edit of the entry', 'get', 'updateActivityXTimingCustomDGSA.pl?activityNum=12&x=1', undefined, true],
+    ['an edit of another entry', 'post', 'updateActivityXTimingMDG.pl', { activityNum: '120' }, false],
+    ['a new entry', 'post', 'saveActivityXCombinedTimingDGSACheck2c.pl', { activityNum: '12' }, false],
+  ] as const)(
+    'with %s waiting in the queue, entry 12 opens only when that is not its edit',
+    (_, type, url, data, refused) => {
+      store.set('savedForLaterActivitySaves', [
+        { type, url: `https://example.test/cgi-bin/${url}`, ...(data ? { data } : {}), fn: 'moodSaveData' },
+      ]);
+      editHistoryItemNew(editArgsOf(row({ type: 'Mood', date: '2024-01-05', quality: 'Good' }), 'Mood'));
+      editHistoryMedicineItem('12', '2024-01-05');
+      expect(load).toHaveBeenCalledTimes(refused ? 0 : 2);
+      expect(stub.dialogs().map((d) => d.title)).toEqual(refused ? ['🤚 Please Wait', '🤚 Please Wait'] : []);
+    },
+  );
 });
 
 test("the row's encoded tap values reach the dispatch decoded once", () => {

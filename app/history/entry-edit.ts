@@ -8,6 +8,7 @@ import { type HistoryField, isUnnumbered, readHistoryRow } from '../../formats/h
 import { splitMeditationTrack } from '../../formats/meditation-track';
 import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
+import { editedEntryOf, queueItems } from '../server/save-queue';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { HISTORY_RETURN_PAGE } from '../shell/navigation';
 import { currentPageName, loadPage } from '../shell/page-address';
@@ -234,6 +235,18 @@ function refuseUnsynced(): void {
   dialogs.confirm(NOT_SYNCED_MESSAGE, () => undefined, PLEASE_WAIT_TITLE, ['Ok']);
 }
 
+/**
+ * Whether an edit of entry `num` still waits in the save queue. The timeline and the backend then hold the
+ * entry as it was before that edit: a screen opened from them would show the old values, and its save would
+ * undo the waiting edit once both are sent.
+ */
+export function entryEditWaits(num: string): boolean {
+  return queueItems().some((item) => {
+    const edited = editedEntryOf(item);
+    return edited !== undefined && Number(edited) === Number(num);
+  });
+}
+
 /** What the page does before the tap leaves: record the reading place (set by the screen), given the tapped row's day. */
 let recordScrollPlace: (day: string) => void = () => undefined;
 export function setEditScrollRecorder(fn: (day: string) => void): void {
@@ -275,7 +288,8 @@ export function hideScoreSheet(kind: 'PHQ-9' | 'GAD-7'): void {
 export function editHistoryItemNewPart2(args: EditArgs): void {
   store.set('historyEditDone', 1);
   const num = args.type === 'Meditation' ? args.endDate : args.activityNum;
-  if (isUnnumbered(num)) {
+  // A notice's number is no entry's.
+  if (isUnnumbered(num) || (args.type !== 'Notice' && entryEditWaits(num))) {
     refuseUnsynced();
     return;
   }
@@ -372,7 +386,7 @@ export function editHistoryItemNew(args: EditArgs): void {
 
 /** The tap of a medicine row: its own screen, back to the history after a save. */
 export function editHistoryMedicineItem(activityNum: string, actDate?: string): void {
-  if (isUnnumbered(activityNum)) {
+  if (isUnnumbered(activityNum) || entryEditWaits(activityNum)) {
     refuseUnsynced();
     return;
   }
