@@ -203,6 +203,21 @@ describe('opening an entry from its row', () => {
     ['a queried edit of the entry', 'get', 'updateActivityXTimingCustomDGSA.pl?activityNum=12&x=1', undefined, true],
     ['an edit of another entry', 'post', 'updateActivityXTimingMDG.pl', { activityNum: '120' }, false],
     ['a new entry', 'post', 'saveActivityXCombinedTimingDGSACheck2c.pl', { activityNum: '12' }, false],
+    [
+      'a medication save replacing it',
+      'post',
+      'saveMedicationMultXTiming2DGPostCheck2c.pl',
+      { medUpdateJSON: '["11","12"]' },
+      true,
+    ],
+    [
+      'a medication save replacing others',
+      'post',
+      'saveMedicationMultXTiming2DGPostCheck2c.pl',
+      { medUpdateJSON: '["112"]' },
+      false,
+    ],
+    ['a new administration', 'post', 'saveMedicationMultXTiming2DGPostCheck2c.pl', { medUpdateJSON: '[]' }, false],
   ] as const)(
     'with %s waiting in the queue, entry 12 opens only when that is not its edit',
     (_, type, url, data, refused) => {

@@ -5,6 +5,7 @@
 // decodes it once. An entry the backend does not know yet is refused.
 
 import { type HistoryField, isUnnumbered, readHistoryRow } from '../../formats/history-row';
+import { readMedicationSaveRecord } from '../../formats/medications';
 import { splitMeditationTrack } from '../../formats/meditation-track';
 import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
@@ -236,14 +237,18 @@ function refuseUnsynced(): void {
 }
 
 /**
- * Whether an edit of entry `num` still waits in the save queue. The timeline and the backend then hold the
- * entry as it was before that edit: a screen opened from them would show the old values, and its save would
- * undo the waiting edit once both are sent.
+ * Whether an edit of entry `num` still waits in the save queue: a save to an edit script, or a medication save
+ * that replaces the entry. The timeline and the backend then hold the entry as it was before that edit: a
+ * screen opened from them would show the old values, and its save would undo the waiting edit once both are
+ * sent (or, for an administration, save it a second time).
  */
 export function entryEditWaits(num: string): boolean {
+  const same = (id: string | undefined) => id !== undefined && id !== '' && Number(id) === Number(num);
   return queueItems().some((item) => {
-    const edited = editedEntryOf(item);
-    return edited !== undefined && Number(edited) === Number(num);
+    if (same(editedEntryOf(item))) return true;
+    if (item.type !== 'post' || item.data?.medUpdateJSON === undefined) return false;
+    const save = readMedicationSaveRecord(item.data);
+    return save.bad === undefined && save.replacedIds.some(same);
   });
 }
 
