@@ -12,7 +12,7 @@ import { dialogs, http } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
-import { newSaveId } from '../server/save-queue';
+import { editedEntryOf, newSaveId, queueItems } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
@@ -23,7 +23,7 @@ import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } fr
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { convertPrettyTime, getCurrentTime } from '../shell/time-text';
-import { entryEditWaits, NOT_SYNCED_MESSAGE, PLEASE_WAIT_TITLE } from './entry-edit';
+import { NOT_SYNCED_MESSAGE, PLEASE_WAIT_TITLE } from './entry-edit';
 import { historyState } from './history-state';
 import { checkHistoryDataStartDate, STARTS_ROW_ID, writeHistoryNumEntriesVal } from './list-checks';
 
@@ -64,7 +64,10 @@ export function onHistoryBusyReloadingPrompt(_buttonIndex?: number): void {
  */
 function editWaits(code: string, num: string): boolean {
   if (code === NOTICE_CODE) return false;
-  return entryEditWaits(num);
+  return queueItems().some((item) => {
+    const edited = editedEntryOf(item);
+    return edited !== undefined && Number(edited) === Number(num);
+  });
 }
 
 /** The refusal that applies to the selected entry, shown; false when there is none. */

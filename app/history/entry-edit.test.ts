@@ -199,35 +199,19 @@ describe('opening an entry from its row', () => {
   });
 
   test.each([
-    ['a posted edit of the entry', 'post', 'updateActivityXTimingMDG.pl', { activityNum: '12' }, true],
-    ['a queried edit of the entry', 'get', 'updateActivityXTimingCustomDGSA.pl?activityNum=12&x=1', undefined, true],
-    ['an edit of another entry', 'post', 'updateActivityXTimingMDG.pl', { activityNum: '120' }, false],
-    ['a new entry', 'post', 'saveActivityXCombinedTimingDGSACheck2c.pl', { activityNum: '12' }, false],
-    [
-      'a medication save replacing it',
-      'post',
-      'saveMedicationMultXTiming2DGPostCheck2c.pl',
-      { medUpdateJSON: '["11","12"]' },
-      true,
-    ],
-    [
-      'a medication save replacing others',
-      'post',
-      'saveMedicationMultXTiming2DGPostCheck2c.pl',
-      { medUpdateJSON: '["112"]' },
-      false,
-    ],
-    ['a new administration', 'post', 'saveMedicationMultXTiming2DGPostCheck2c.pl', { medUpdateJSON: '[]' }, false],
+    ['a medication save replacing it', { medUpdateJSON: '["11","12"]' }, true],
+    ['a medication save replacing others', { medUpdateJSON: '["112"]' }, false],
+    ['a new administration', { medUpdateJSON: '[]' }, false],
+    // A second edit of an entry while the first waits is sent after it.
+    ['an edit of an entry', { activityNum: '12' }, false],
   ] as const)(
-    'with %s waiting in the queue, entry 12 opens only when that is not its edit',
-    (_, type, url, data, refused) => {
-      store.set('savedForLaterActivitySaves', [
-        { type, url: `https://example.test/cgi-bin/${url}`, ...(data ? { data } : {}), fn: 'moodSaveData' },
-      ]);
-      editHistoryItemNew(editArgsOf(row({ type: 'Mood', date: '2024-01-05', quality: 'Good' }), 'Mood'));
+    'with %s waiting in the queue, medicine row 12 opens only when that save does not replace it',
+    (_, data, refused) => {
+      const url = `https://example.test/cgi-bin/${'medUpdateJSON' in data ? 'saveMedicationMultXTiming2DGPostCheck2c.pl' : 'updateActivityXTimingMDG.pl'}`;
+      store.set('savedForLaterActivitySaves', [{ type: 'post', url, data, fn: 'saveMedicationData' }]);
       editHistoryMedicineItem('12', '2024-01-05');
-      expect(load).toHaveBeenCalledTimes(refused ? 0 : 2);
-      expect(stub.dialogs().map((d) => d.title)).toEqual(refused ? ['🤚 Please Wait', '🤚 Please Wait'] : []);
+      expect(load).toHaveBeenCalledTimes(refused ? 0 : 1);
+      expect(stub.dialogs().map((d) => d.title)).toEqual(refused ? ['🤚 Please Wait'] : []);
     },
   );
 });

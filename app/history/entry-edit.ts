@@ -9,7 +9,7 @@ import { readMedicationSaveRecord } from '../../formats/medications';
 import { splitMeditationTrack } from '../../formats/meditation-track';
 import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
-import { editedEntryOf, queueItems } from '../server/save-queue';
+import { queueItems } from '../server/save-queue';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { HISTORY_RETURN_PAGE } from '../shell/navigation';
 import { currentPageName, loadPage } from '../shell/page-address';
@@ -237,15 +237,13 @@ function refuseUnsynced(): void {
 }
 
 /**
- * Whether an edit of entry `num` still waits in the save queue: a save to an edit script, or a medication save
- * that replaces the entry. The timeline and the backend then hold the entry as it was before that edit: a
- * screen opened from them would show the old values, and its save would undo the waiting edit once both are
- * sent (or, for an administration, save it a second time).
+ * Whether a medication save that replaces administration entry `num` still waits in the save queue. The
+ * timeline and the backend then hold the administration as it was: a screen opened from them would replace the
+ * same entries again once both are sent, and leave the administration saved twice.
  */
-export function entryEditWaits(num: string): boolean {
-  const same = (id: string | undefined) => id !== undefined && id !== '' && Number(id) === Number(num);
+function administrationEditWaits(num: string): boolean {
+  const same = (id: string) => id !== '' && Number(id) === Number(num);
   return queueItems().some((item) => {
-    if (same(editedEntryOf(item))) return true;
     if (item.type !== 'post' || item.data?.medUpdateJSON === undefined) return false;
     const save = readMedicationSaveRecord(item.data);
     return save.bad === undefined && save.replacedIds.some(same);
@@ -293,8 +291,7 @@ export function hideScoreSheet(kind: 'PHQ-9' | 'GAD-7'): void {
 export function editHistoryItemNewPart2(args: EditArgs): void {
   store.set('historyEditDone', 1);
   const num = args.type === 'Meditation' ? args.endDate : args.activityNum;
-  // A notice's number is no entry's.
-  if (isUnnumbered(num) || (args.type !== 'Notice' && entryEditWaits(num))) {
+  if (isUnnumbered(num)) {
     refuseUnsynced();
     return;
   }
@@ -391,7 +388,7 @@ export function editHistoryItemNew(args: EditArgs): void {
 
 /** The tap of a medicine row: its own screen, back to the history after a save. */
 export function editHistoryMedicineItem(activityNum: string, actDate?: string): void {
-  if (isUnnumbered(activityNum) || entryEditWaits(activityNum)) {
+  if (isUnnumbered(activityNum) || administrationEditWaits(activityNum)) {
     refuseUnsynced();
     return;
   }

@@ -1,8 +1,7 @@
-// Delete, Duplicate and a second edit of an entry whose edit still waits in the save queue: the backend holds
-// the entry as it was before the edit. A delete then would be undone by the edit sent after it (an edit of a
-// gone entry is saved anew), a copy would hold the entry without the edit, and a screen opened again from the
-// row would show the old values and, saved, put them back over the waiting edit. All wait until the edit is
-// synced.
+// Delete and Duplicate of an entry whose edit still waits in the save queue: the backend holds the entry as it
+// was before the edit. A delete then would be undone by the edit sent after it (an edit of a gone entry is saved
+// anew), and a copy would hold the entry without the edit. Both wait until the edit is synced, and so does a
+// second edit of a medicine administration, which would save the administration twice.
 import type { Page } from '@playwright/test';
 import { sendQueue, waitForEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
@@ -93,45 +92,6 @@ for (const { button, after } of ACTIONS) {
     expect(await stored()).toEqual(after);
   });
 }
-
-test('a tap on a mood whose edit waits in the queue is refused until the edit is synced, then opens it as edited', async ({
-  page,
-  backend,
-}) => {
-  const account = await seedAccount(backend);
-  await seedMoodEntry(backend, account, { date: '2024-03-08', time: '08:15:00', word: 'Poor' });
-  await putInStore(page, {
-    username: account.username,
-    sessionToken: account.token,
-    showedHistoryTip: true,
-    showedHistoryTip2: true,
-  });
-  await page.goto('/history.html');
-  await expect(timelineRow(page, 'Mood').locator('.history-row-line')).toHaveText('Poor');
-  await page.route(EDIT_SCRIPT, (route) => route.abort('connectionreset'));
-  await timelineRow(page, 'Mood').tap();
-  await page.waitForURL(/mood\.html\?activityNum=/);
-  await page.getByRole('button', { name: 'Good', exact: true }).tap();
-  await page.getByRole('textbox', { name: 'Comments' }).fill('edited');
-  await page.getByRole('button', { name: 'Save', exact: true }).tap();
-  await page.waitForURL(/history\.html/);
-  await expect.poll(async () => storeValue(page, 'savedForLaterActivitySaves')).toHaveLength(1);
-
-  await timelineRow(page, 'Mood').tap();
-  const refusal = page.getByRole('dialog', { name: '🤚 Please Wait' });
-  await expect(refusal).toContainText('Operation not permitted until item is synced to your account.');
-  await refusal.getByRole('button', { name: 'Ok' }).tap();
-  expect(new URL(page.url()).pathname).toBe('/history.html');
-
-  await page.unroute(EDIT_SCRIPT);
-  await sendQueue(page);
-  await page.goto('/history.html');
-  await expect(timelineRow(page, 'Mood').locator('.history-row-line')).toHaveText('Good');
-  await timelineRow(page, 'Mood').tap();
-  await page.waitForURL(/mood\.html\?activityNum=/);
-  await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('edited');
-  await expect(page.getByRole('button', { name: 'Good', exact: true })).toHaveAttribute('aria-pressed', 'true');
-});
 
 test('a medicine taken once and edited while its save waits is refused a second edit, and stays one administration', async ({
   page,
