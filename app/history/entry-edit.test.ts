@@ -197,6 +197,23 @@ describe('opening an entry from its row', () => {
     expect(store.get('medSource')).toBe('history');
     expect(store.get('historyEditDone')).toBeUndefined();
   });
+
+  test.each([
+    ['a medication save replacing it', { medUpdateJSON: '["11","12"]' }, true],
+    ['a medication save replacing others', { medUpdateJSON: '["112"]' }, false],
+    ['a new administration', { medUpdateJSON: '[]' }, false],
+    // A second edit of an entry while the first waits is sent after it.
+    ['an edit of an entry', { activityNum: '12' }, false],
+  ] as const)(
+    'with %s waiting in the queue, medicine row 12 opens only when that save does not replace it',
+    (_, data, refused) => {
+      const url = `https://example.test/cgi-bin/${'medUpdateJSON' in data ? 'saveMedicationMultXTiming2DGPostCheck2c.pl' : 'updateActivityXTimingMDG.pl'}`;
+      store.set('savedForLaterActivitySaves', [{ type: 'post', url, data, fn: 'saveMedicationData' }]);
+      editHistoryMedicineItem('12', '2024-01-05');
+      expect(load).toHaveBeenCalledTimes(refused ? 0 : 1);
+      expect(stub.dialogs().map((d) => d.title)).toEqual(refused ? ['🤚 Please Wait'] : []);
+    },
+  );
 });
 
 test("the row's encoded tap values reach the dispatch decoded once", () => {

@@ -5,9 +5,11 @@
 // decodes it once. An entry the backend does not know yet is refused.
 
 import { type HistoryField, isUnnumbered, readHistoryRow } from '../../formats/history-row';
+import { readMedicationSaveRecord } from '../../formats/medications';
 import { splitMeditationTrack } from '../../formats/meditation-track';
 import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
+import { queueItems } from '../server/save-queue';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { HISTORY_RETURN_PAGE } from '../shell/navigation';
 import { currentPageName, loadPage } from '../shell/page-address';
@@ -234,6 +236,20 @@ function refuseUnsynced(): void {
   dialogs.confirm(NOT_SYNCED_MESSAGE, () => undefined, PLEASE_WAIT_TITLE, ['Ok']);
 }
 
+/**
+ * Whether a medication save that replaces administration entry `num` still waits in the save queue. The
+ * timeline and the backend then hold the administration as it was: a screen opened from them would replace the
+ * same entries again once both are sent, and leave the administration saved twice.
+ */
+function administrationEditWaits(num: string): boolean {
+  const same = (id: string) => id !== '' && Number(id) === Number(num);
+  return queueItems().some((item) => {
+    if (item.type !== 'post' || item.data?.medUpdateJSON === undefined) return false;
+    const save = readMedicationSaveRecord(item.data);
+    return save.bad === undefined && save.replacedIds.some(same);
+  });
+}
+
 /** What the page does before the tap leaves: record the reading place (set by the screen), given the tapped row's day. */
 let recordScrollPlace: (day: string) => void = () => undefined;
 export function setEditScrollRecorder(fn: (day: string) => void): void {
@@ -372,7 +388,7 @@ export function editHistoryItemNew(args: EditArgs): void {
 
 /** The tap of a medicine row: its own screen, back to the history after a save. */
 export function editHistoryMedicineItem(activityNum: string, actDate?: string): void {
-  if (isUnnumbered(activityNum)) {
+  if (isUnnumbered(activityNum) || administrationEditWaits(activityNum)) {
     refuseUnsynced();
     return;
   }

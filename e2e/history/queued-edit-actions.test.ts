@@ -1,11 +1,12 @@
 // Delete and Duplicate of an entry whose edit still waits in the save queue: the backend holds the entry as it
 // was before the edit. A delete then would be undone by the edit sent after it (an edit of a gone entry is saved
-// anew), and a copy would hold the entry without the edit. Both wait until the edit is synced.
+// anew), and a copy would hold the entry without the edit. Both wait until the edit is synced, and so does a
+// second edit of a medicine administration, which would save the administration twice.
 import type { Page } from '@playwright/test';
-import { sendQueue } from '../activities/helpers';
+import { sendQueue, waitForEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
-import { backendEntries, seedMoodEntry } from '../helpers/database';
+import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
@@ -13,6 +14,7 @@ import { swipe } from '../helpers/touch';
 test.use({ hasTouch: true });
 
 const EDIT_SCRIPT = '**/cgi-bin/mood/v2/updateActivityXTimingMDG.pl*';
+const MEDICATION_SCRIPT = '**/cgi-bin/mood/v2/saveMedicationMultXTiming2DGPostCheck2c.pl*';
 
 /** A finger pulled to the left across the Mood row opens its delete sheet (once the row holds still). */
 async function swipeMood(page: Page): Promise<void> {
@@ -90,3 +92,48 @@ for (const { button, after } of ACTIONS) {
     expect(await stored()).toEqual(after);
   });
 }
+
+test('a medicine taken once and edited while its save waits is refused a second edit, and stays one administration', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 1, name: 'Vit D' }).execute(),
+  );
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    showedHistoryTip: true,
+    showedHistoryTip2: true,
+  });
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await page.locator('#medicationList .med-row', { hasText: 'Vit D' }).tap();
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.waitForURL(/activities\.html/);
+  await sendQueue(page);
+  const administrations = async () =>
+    (await backendEntries(backend, account)).filter((r) => r.type === 'Vit%20D').map((r) => r.comments);
+  expect(await administrations()).toEqual(['']);
+
+  await page.goto('/history.html');
+  await page.route(MEDICATION_SCRIPT, (route) => route.abort('connectionreset'));
+  await timelineRow(page, 'Vit D').tap();
+  await page.waitForURL(/medication\.html\?activityNum=/);
+  await waitForEntryScreen(page);
+  if (!(await page.locator('#optionalDivs').isVisible())) await page.locator('#optionalShowHide').tap();
+  await page.getByRole('textbox', { name: 'Comments', exact: true }).fill('with breakfast');
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.waitForURL(/history\.html/);
+  await expect.poll(async () => storeValue(page, 'savedForLaterActivitySaves')).toHaveLength(1);
+
+  await timelineRow(page, 'Vit D').tap();
+  const refusal = page.getByRole('dialog', { name: '🤚 Please Wait' });
+  await expect(refusal).toContainText('Operation not permitted until item is synced to your account.');
+  await refusal.getByRole('button', { name: 'Ok' }).tap();
+
+  await page.unroute(MEDICATION_SCRIPT);
+  await sendQueue(page);
+  expect(await administrations()).toEqual(['with breakfast']);
+});
