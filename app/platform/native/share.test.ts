@@ -4,17 +4,20 @@ import { beforeEach, expect, test, vi } from 'vitest';
 const phone = vi.hoisted(() => ({
   calls: [] as unknown[][],
   sheetFails: false,
+  platform: 'ios',
 }));
 
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => phone.platform } }));
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Cache: 'CACHE' },
+  Directory: { Cache: 'CACHE', ExternalCache: 'EXTERNAL_CACHE' },
   Filesystem: {
     writeFile: async (o: { path: string }) => {
       phone.calls.push(['write', o.path]);
       return { uri: `file:///cache/${o.path}` };
     },
     deleteFile: async (o: { path: string }) => void phone.calls.push(['delete', o.path]),
-    rmdir: async (o: { path: string; recursive: boolean }) => void phone.calls.push(['rmdir', o.path, o.recursive]),
+    rmdir: async (o: { path: string; directory: string; recursive: boolean }) =>
+      void phone.calls.push(['rmdir', o.directory, o.path, o.recursive]),
   },
 }));
 vi.mock('@capacitor/share', () => ({
@@ -40,6 +43,7 @@ import { nativeShare } from './share';
 beforeEach(() => {
   phone.calls.length = 0;
   phone.sheetFails = false;
+  phone.platform = 'ios';
 });
 
 test('a text SMS goes to the SMS composer with no recipient', async () => {
@@ -83,7 +87,23 @@ test('an e-mail goes to the composer with its picture as Base64 under its name; 
         attachments: [{ type: 'base64', path: 'iVBOR', name: 'sleep.png' }],
       },
     ],
-    ['rmdir', 'share', true],
+    ['rmdir', 'CACHE', 'share', true],
   ]);
   expect(await nativeShare.canSendEmail()).toBe(false);
+});
+
+test.each([
+  ['ios', [['rmdir', 'CACHE', 'share', true]]],
+  // The composer's own copies of the attachments, in the shared external cache, go too.
+  [
+    'android',
+    [
+      ['rmdir', 'CACHE', 'share', true],
+      ['rmdir', 'EXTERNAL_CACHE', 'email_composer', true],
+    ],
+  ],
+])('sign-out empties the share files on %s', async (platform, calls) => {
+  phone.platform = platform;
+  await nativeShare.removeShareFiles();
+  expect(phone.calls).toEqual(calls);
 });

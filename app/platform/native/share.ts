@@ -1,4 +1,5 @@
 import { SmsManager } from '@byteowls/capacitor-sms';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
 import { type Attachment as ComposerAttachment, EmailComposer } from 'capacitor-email-composer';
@@ -9,9 +10,20 @@ import { shareLog } from '../web/share';
 // The phone's composers: the e-mail composer (attachments as Base64 under their names, or a file's address)
 // and the SMS composer. The SMS composer takes no attachment, so a text with a picture goes through the
 // system's share sheet (Messages among its targets) with the picture written to a file of the cache folder,
-// which is deleted once the sheet has closed, and at sign-out with every other share file.
+// which is deleted once the sheet has closed, and at sign-out with every other share file. On Android the
+// e-mail composer writes each Base64 attachment (a card, with the user's words on it) into a folder of the
+// shared external cache, which it empties only when the app next starts: sign-out empties it too.
 
 const SHARE_FOLDER = 'share';
+const ANDROID_COMPOSER_FOLDER = 'email_composer';
+
+async function removeFolder(path: string, directory: Directory): Promise<void> {
+  try {
+    await Filesystem.rmdir({ path, directory, recursive: true });
+  } catch {
+    // Never written.
+  }
+}
 
 function safeName(name: string): string {
   const cleaned = name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '');
@@ -81,10 +93,7 @@ export const nativeShare: Share = {
     }
   },
   async removeShareFiles() {
-    try {
-      await Filesystem.rmdir({ path: SHARE_FOLDER, directory: Directory.Cache, recursive: true });
-    } catch {
-      // No share file was ever written.
-    }
+    await removeFolder(SHARE_FOLDER, Directory.Cache);
+    if (Capacitor.getPlatform() === 'android') await removeFolder(ANDROID_COMPOSER_FOLDER, Directory.ExternalCache);
   },
 };
