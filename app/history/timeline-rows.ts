@@ -8,6 +8,7 @@
 import { cbtHistoryLines } from '../../formats/cbt-answers';
 import { isZeroCode } from '../../formats/chart-data';
 import { type HistoryField, historyText } from '../../formats/history-row';
+import { shortTitle } from '../shell/text-routines';
 import { getPrettyTime } from '../shell/time-forms';
 import { customEncodeURIComponent, decodeOrKeep } from '../shell/uri-text';
 import { type EntryTap, type RowRecord, timelineHook } from './timeline-hooks';
@@ -221,17 +222,8 @@ export function moodEffectOf(value: HistoryField): string {
   return decoded === 'null' ? '' : decoded;
 }
 
-/**
- * The shown title: a title longer than 23 characters with no blank among its first 21 is cut to its first
- * 20 characters and "..."; a character written in two halves (an emoji) that the cut would split goes whole.
- */
-export function truncateTitle(title: string): string {
-  if (title.length <= 23) return title;
-  const blank = title.indexOf(' ');
-  if (blank !== -1 && blank <= 20) return title;
-  const last = title.charCodeAt(19);
-  return `${title.slice(0, last >= 0xd800 && last <= 0xdbff ? 19 : 20)}...`;
-}
+/** The shown title, cut as every row cuts one. */
+export const truncateTitle = shortTitle;
 
 /** A real calendar date written 20YY-MM-DD. */
 const SUMMARY_DATE = /20\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])/;

@@ -4,6 +4,7 @@
 // either drew, and does the store's part of a draw.
 
 import { noticeListCells, readNoticeListRow } from '../../formats/notices';
+import { shortTitle } from '../shell/text-routines';
 
 /** A drawn row as the tap and the swipe read it. */
 export interface DrawnRow {
@@ -22,15 +23,7 @@ export function drawnRowOf(el: HTMLElement): DrawnRow | undefined {
   return drawn.get(el);
 }
 
-/**
- * A title longer than 23 characters with no blank among its first 21 is cut to 20 and "..."; a character
- * written in two halves (an emoji) that the cut would split goes whole.
- */
-export function shortTitle(title: string): string {
-  if (title.length <= 23 || title.slice(0, 21).includes(' ')) return title;
-  const last = title.charCodeAt(19);
-  return `${title.slice(0, last >= 0xd800 && last <= 0xdbff ? 19 : 20)}...`;
-}
+export { shortTitle };
 
 /** A date in a summary (20YY-MM-DD), as the timeline's notice rows mark it too. */
 const SUMMARY_DATE = /20\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])/;

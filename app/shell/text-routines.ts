@@ -20,6 +20,16 @@ export function cleanCustomTitle(title: string): string {
   return encodeURIComponent(title).replaceAll("'", "\\'");
 }
 
+/**
+ * A title as a row shows it: longer than 23 characters with no blank among its first 21, it is cut to 20 and
+ * "..."; a character written in two halves (an emoji) that the cut would split goes whole.
+ */
+export function shortTitle(title: string): string {
+  if (title.length <= 23 || title.slice(0, 21).includes(' ')) return title;
+  const last = title.charCodeAt(19);
+  return `${title.slice(0, last >= 0xd800 && last <= 0xdbff ? 19 : 20)}...`;
+}
+
 /** How many elements of the list are strictly equal to the value. */
 export function countArrayElem(list: readonly unknown[], value: unknown): number {
   return list.filter((item) => item === value).length;
