@@ -366,8 +366,9 @@ describe('a custom activity whose name begins or ends with a space', () => {
   );
 
   test('its delete leaves an activity of the name without the space', async () => {
+    // Made before such a name was answered as a duplicate.
     await create('Walk');
-    await create('Walk ');
+    await addCustom('Walk ');
     await call('deleteEntryX.pl', `type=ca&activityNum=${enc(enc('Walk '))}`);
     expect(await customRows()).toEqual([['Custom', 'Walk', 1]]);
   });
