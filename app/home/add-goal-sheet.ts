@@ -195,6 +195,17 @@ function raiseProgressTotal(): void {
 const MOST_OF_A_KIND = 9;
 
 /**
+ * Whether a tile is of the kind that the backend keeps for `type`: a medicine's goal is kept under its name
+ * without blanks at its ends, which the goals list names it by while the sheet lists the name as typed.
+ */
+function ofKind(tile: GoalsDisplayRow, type: string, cls: SheetClass): boolean {
+  if (tile[3] !== cls) return false;
+  if (cls !== 'Med') return tile[2] === type;
+  const name = (t: string) => decodeOrKeep(t.startsWith(MEDICINE_PREFIX) ? t.slice(MEDICINE_PREFIX.length) : t).trim();
+  return name(tile[2]) === name(type);
+}
+
+/**
  * A tap on a row: one more goal of that kind, saved at once. Fixed rows pass no class ("act"). A kind that
  * has its most goals already gets none: the backend would keep the count it has, and the tile added here
  * would be gone at the reload.
@@ -208,7 +219,7 @@ export function addGoalCheckmark(key: string, cls: SheetClass = 'act'): void {
     return;
   }
   const shown = readGoalsDisplayRows(store.get('goalsData'));
-  if (shown.filter(([, , t, c]) => t === type && c === cls).length >= MOST_OF_A_KIND) {
+  if (shown.filter((tile) => ofKind(tile, type, cls)).length >= MOST_OF_A_KIND) {
     dialogs.confirm(
       `You can have at most ${MOST_OF_A_KIND} goals of one kind a day.`,
       onDoNothingPrompt,
