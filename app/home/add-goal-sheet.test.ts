@@ -124,4 +124,28 @@ describe('adding a goal', () => {
     expect(control.dialogs().at(-1)).toMatchObject({ message: 'No goals selected.', title: '✋ Add Goals' });
     expect(store.get('goalsData')).toHaveLength(2);
   });
+
+  // A medicine's goal is kept, and listed on Home, under its name without the blank a keyboard left at its end.
+  test.each([
+    ['Mood', 'act', 'mood'],
+    ['Iron%20', 'Med', 'M&&&&&Iron'],
+  ] as const)(
+    '%s with nine goals gets no tenth: the sheet says so, and nothing changes or is sent',
+    (key, cls, type) => {
+      parseAddGoalGetDataResponse({ mydata: [['Med', 'Iron%20', 9, '1']] });
+      const tiles = Array.from({ length: 9 }, (_, i) => [`goalsNode${i}`, `${type} ${i + 1}`, type, cls]);
+      const list = { mydata: [...tiles.map(() => [cls, type, 9, 0]), ['lastDate', '', '2024-01-31']] };
+      store.set('todoListInfo', list);
+      store.set('goalsData', tiles);
+      addGoalCheckmark(key, cls);
+      expect(control.dialogs().at(-1)).toMatchObject({
+        message: 'You can have at most 9 goals of one kind a day.',
+        title: '✋ Add Goals',
+      });
+      expect(store.get('goalsData')).toEqual(tiles);
+      expect(store.get('todoListInfo')).toEqual(list);
+      expect(document.getElementById('todoCount')?.textContent).toBe('1 of 2');
+      expect(control.sent()).toHaveLength(0);
+    },
+  );
 });

@@ -191,13 +191,41 @@ function raiseProgressTotal(): void {
   count.textContent = `${done ?? 0} of ${Number(total ?? 0) + 1}`;
 }
 
-/** A tap on a row: one more goal of that kind, saved at once. Fixed rows pass no class ("act"). */
+/** The most goals of one kind a day, as the backend keeps them and the Daily Goals counters reach. */
+const MOST_OF_A_KIND = 9;
+
+/**
+ * Whether a tile is of the kind that the backend keeps for `type`: a medicine's goal is kept under its name
+ * without blanks at its ends, which the goals list names it by while the sheet lists the name as typed.
+ */
+function ofKind(tile: GoalsDisplayRow, type: string, cls: SheetClass): boolean {
+  if (tile[3] !== cls) return false;
+  if (cls !== 'Med') return tile[2] === type;
+  const name = (t: string) => decodeOrKeep(t.startsWith(MEDICINE_PREFIX) ? t.slice(MEDICINE_PREFIX.length) : t).trim();
+  return name(tile[2]) === name(type);
+}
+
+/**
+ * A tap on a row: one more goal of that kind, saved at once. Fixed rows pass no class ("act"). A kind that
+ * has its most goals already gets none: the backend would keep the count it has, and the tile added here
+ * would be gone at the reload.
+ */
 export function addGoalCheckmark(key: string, cls: SheetClass = 'act'): void {
   store.set('changingAddGoals', true);
   writeAnalyticsEvent3('daily_goals_save_add_goal');
   const type = goalTypeOf(key, cls, goalsCustomList, goalsMedList);
   if (type === undefined) {
     dialogs.confirm('No goals selected.', onDoNothingPrompt, '✋ Add Goals', ['OK']);
+    return;
+  }
+  const shown = readGoalsDisplayRows(store.get('goalsData'));
+  if (shown.filter((tile) => ofKind(tile, type, cls)).length >= MOST_OF_A_KIND) {
+    dialogs.confirm(
+      `You can have at most ${MOST_OF_A_KIND} goals of one kind a day.`,
+      onDoNothingPrompt,
+      '✋ Add Goals',
+      ['OK'],
+    );
     return;
   }
   const list = rewriteGoalsList(store.get('todoListInfo'), (elements) => {
@@ -208,7 +236,7 @@ export function addGoalCheckmark(key: string, cls: SheetClass = 'act'): void {
   // While the goals reload the cached list is gone; a save built on it would drop every other goal.
   if (!list) return;
   store.set('todoListInfo', list);
-  const display = [...readGoalsDisplayRows(store.get('goalsData'))];
+  const display = [...shown];
   display.push(['', type, type, cls]);
   raiseProgressTotal();
   store.set('goalsData', renumberDisplayRows(display));

@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
-import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
+import { goalTiles, openHome, seedNewAccount, setGoalCount } from '../home/helpers';
 import { goalKinds } from './helpers';
 
 function sheetOf(page: Page) {
@@ -52,6 +52,34 @@ test('goals added from the "Add Daily Goal" sheet are saved and drawn, also a se
 
   await page.reload();
   await expect(page.locator('#todoCount')).toHaveText('0 of 6');
+});
+
+test('a tenth goal of one kind is not added: the sheet says nine a day is the most, and the count stays', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await setGoalCount(backend, account, 'mood', 9);
+  let saves = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('saveTodoX3Opt.pl')) saves += 1;
+  });
+  await openHome(page, account);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 12');
+  await page.locator('#dailyGoalsAddLink').click();
+  const sheet = sheetOf(page);
+  await sheet.getByRole('button', { name: 'Mood', exact: true }).click();
+  const word = page.getByRole('dialog', { name: '✋ Add Goals' });
+  await expect(word).toContainText('You can have at most 9 goals of one kind a day.');
+  await word.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 12');
+  // Another kind is still added from the open sheet.
+  await sheet.getByRole('button', { name: 'Work', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 13');
+  await expect(goalTiles(page)).toHaveCount(13);
+  expect(saves).toBe(1);
+  expect((await goalKinds(backend, account))[0]).toEqual(['mood', '9']);
 });
 
 test('a goals save that fails while online says "Connection issue"; offline it says so and the sheet stays open', async ({

@@ -200,13 +200,22 @@ const WRITERS: [string, () => Promise<Send>][] = [
   ]) as [string, () => Promise<Send>][]),
   [
     'saveTodoX3Opt.pl',
-    async () => (i) => {
-      const rows = Array.from({ length: 5 * i }, (_, n) => `${n} ${euros(90)}`);
-      return get('saveTodoX3Opt.pl', {
-        todoType: rows.map(() => 'Custom'),
-        name: rows,
-        num: rows.map(() => '1'),
-      });
+    async () => {
+      // A goal is kept only for a custom activity that the account has: the activities are there already,
+      // half the cap of them, so that their goals reach it.
+      const names = Array.from({ length: 40 }, (_, n) => `${n} ${euros(90)}`);
+      await t.db
+        .insertInto('custom_activities')
+        .values(names.map((name, n) => ({ account_id: me.accountId, name, created: n })))
+        .execute();
+      return (i) => {
+        const rows = names.slice(0, 5 * i);
+        return get('saveTodoX3Opt.pl', {
+          todoType: rows.map(() => 'Custom'),
+          name: rows,
+          num: rows.map(() => '1'),
+        });
+      };
     },
   ],
 ];

@@ -91,7 +91,7 @@ describe('creating, reading and changing a custom activity', () => {
       .orderBy('position')
       .execute();
 
-  test('a create stores the definition and a goal after every other; the same name in any case is "Duplicate"', async () => {
+  test('a create stores the definition and a goal after every other; the same name in any case, or with blanks at its ends, is "Duplicate"', async () => {
     await t.db
       .insertInto('goal_settings')
       .values({ account_id: me.accountId, goal_kind: 'mood', settings: '1', position: 4 })
@@ -102,7 +102,8 @@ describe('creating, reading and changing a custom activity', () => {
       { goal_kind: 'C&&&&&Steps (k)', settings: '1' },
     ]);
     await create('Élan');
-    for (const name of ['Steps (k)', 'STEPS (K)', 'steps (k)', 'élan', 'ÉLAN']) {
+    // Blanks at the ends show nowhere, and a goal counts the entries of a name without them.
+    for (const name of ['Steps (k)', 'STEPS (K)', 'steps (k)', 'élan', 'ÉLAN', 'Steps (k) ', ' élan']) {
       expect(await (await create(name)).json()).toEqual({ mydata: 'Duplicate' });
     }
     expect(await goals()).toHaveLength(3);

@@ -59,7 +59,8 @@ export const getCustomActivitiesXSettings2 = script({
 
 /**
  * Creates a custom activity, and its daily goal (one a day, placed after every other goal) when `addGoal` is
- * "true". A name the account already has, in any letter case, is answered "Duplicate" and nothing is written.
+ * "true". A name the account already has, in any letter case and blanks at its ends aside, is answered
+ * "Duplicate" and nothing is written.
  */
 export const saveCustomActivityXGoal2TC = script({
   name: 'saveCustomActivityXGoal2TC.pl',
@@ -80,8 +81,10 @@ export const saveCustomActivityXGoal2TC = script({
       .select('name')
       .where('account_id', '=', ctx.account.id)
       .execute();
-    const lower = name.toLowerCase();
-    if (held.some((r) => r.name.toLowerCase() === lower)) return REPLY_CODES.duplicate;
+    // Blanks at the ends count for nothing either: they show nowhere, and a goal counts the entries of the name
+    // without them, so two such activities would tick each other's goals.
+    const lower = name.trim().toLowerCase();
+    if (held.some((r) => r.name.trim().toLowerCase() === lower)) return REPLY_CODES.duplicate;
     const last = await ctx.db
       .selectFrom('custom_activities')
       .select(ctx.db.fn.max('position').as('position'))

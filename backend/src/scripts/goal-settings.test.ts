@@ -62,6 +62,13 @@ function goalRows(rows: unknown): unknown[] {
 
 describe('getTodoUpdaterXMed3.pl', () => {
   test('lists every kept kind, CBT in capitals, and every custom activity with 0 when it has no goal', async () => {
+    await addCustom('Walk & Talk');
+    await addCustom('a b');
+    await addCustom('a+b');
+    await addCustom('Theirs', them.accountId);
+    await addMedicine('Aspirin (XR)', 1);
+    await addMedicine('Zinc', 2);
+    await addMedicine('Iron', 1, them.accountId);
     await call(
       'saveTodoX3Opt.pl',
       saveQuery([
@@ -72,13 +79,6 @@ describe('getTodoUpdaterXMed3.pl', () => {
         ['act', 'journal', 1],
       ]),
     );
-    await addCustom('Walk & Talk');
-    await addCustom('a b');
-    await addCustom('a+b');
-    await addCustom('Theirs', them.accountId);
-    await addMedicine('Aspirin (XR)', 1);
-    await addMedicine('Zinc', 2);
-    await addMedicine('Iron', 1, them.accountId);
     expect(await settings()).toEqual([
       ['act', 'mood', 2],
       ['act', 'CBT', 1],
@@ -100,6 +100,8 @@ describe('getTodoUpdaterXMed3.pl', () => {
 describe('saveTodoX3Opt.pl', () => {
   test('the rows sent become the goals and their order; a kind sent with 0 or not sent has no goal', async () => {
     expect(await goalRows(await goalsList())).toHaveLength(4); // the defaults
+    await addCustom('My Walk');
+    await addMedicine('Vit D', 7);
     await call(
       'saveTodoX3Opt.pl',
       saveQuery([
@@ -185,6 +187,32 @@ describe('saveTodoX3Opt.pl', () => {
       'act journal 1',
     ]);
   });
+
+  test.each([
+    ['the settings screen', ''],
+    ['the home screen adding it', 'change=add&changeType=Custom&changeName=Tea'],
+    ['the home screen adding it', 'change=add&changeType=Med&changeName=Zinc'],
+    ['the home screen moving it', 'change=order'],
+  ])(
+    'a list from %s that still names a custom activity and a medicine deleted since keeps no goal of them (%s)',
+    async (_from, change) => {
+      await addCustom('Tea');
+      await addMedicine('Zinc', 1);
+      await addMedicine('Iron', 2);
+      const listed: [string, string, number][] = [
+        ['act', 'mood', 1],
+        ['Custom', 'Tea', 1],
+        ['Med', 'Zinc', 1],
+        ['Med', 'Iron', 1],
+      ];
+      await call('saveTodoX3Opt.pl', saveQuery(listed));
+      // Another phone deletes Tea and takes Zinc off its list; this phone still holds the list from before.
+      await call('deleteEntryX.pl', 'type=ca&activityNum=Tea');
+      await call('deleteEntryX.pl', 'type=me&activityNum=1');
+      await call('saveTodoX3Opt.pl', change ? `${saveQuery(listed)}&${change}` : saveQuery(listed));
+      expect(goalRows(await goalsList()).map((r) => (r as unknown[])[1])).toEqual(['mood', 'M&&&&&Iron']);
+    },
+  );
 
   test.each([
     ['rows that do not pair up', 'todoType=act&name=mood&num=1&todoType=act&name=sleep'],
@@ -338,8 +366,9 @@ describe('a custom activity whose name begins or ends with a space', () => {
   );
 
   test('its delete leaves an activity of the name without the space', async () => {
+    // Made before such a name was answered as a duplicate.
     await create('Walk');
-    await create('Walk ');
+    await addCustom('Walk ');
     await call('deleteEntryX.pl', `type=ca&activityNum=${enc(enc('Walk '))}`);
     expect(await customRows()).toEqual([['Custom', 'Walk', 1]]);
   });

@@ -202,6 +202,27 @@ async function keptGoals(db: Kysely<Database>, accountId: number): Promise<Saved
   return rows.map((r) => ({ kind: r.goal_kind, count: dayCount(r.settings) }));
 }
 
+/**
+ * The goal kinds of the account's own items: each custom activity's (also under its name without spaces at its
+ * ends, as settings saves once kept it) and each listed medicine's. A goal of any other custom or medicine
+ * kind belongs to an item deleted, on this device or another, since the list sent was read.
+ */
+async function itemGoalKinds(ctx: AuthedContext): Promise<Set<string>> {
+  const customs = await ctx.db
+    .selectFrom('custom_activities')
+    .select('name')
+    .where('account_id', '=', ctx.account.id)
+    .execute();
+  return new Set([
+    ...customs.flatMap((c) => [customGoalKind(c.name), customGoalKind(c.name.trim())]),
+    ...(await listedMedicines(ctx)).map((m) => `${MEDICINE_PREFIX}${m.name.trim()}`),
+  ]);
+}
+
+function isItemKind(kind: string): boolean {
+  return kind.startsWith(CUSTOM_GOAL_PREFIX) || kind.startsWith(MEDICINE_PREFIX);
+}
+
 /** The fixed kinds that have no counter on the settings screen, so that its save says nothing of them. */
 const KINDS_WITHOUT_COUNTER: ReadonlySet<string> = new Set(['journal', 'nervoussystem']);
 
@@ -209,23 +230,19 @@ const KINDS_WITHOUT_COUNTER: ReadonlySet<string> = new Set(['journal', 'nervouss
  * A settings save over the kept list: the rows sent, in their order, then the kept goals the screen could not
  * have listed, in their kept order: of the kinds it has no counter for, and of the account's custom activities
  * and listed medicines that it did not name (given a goal on another device after the screen loaded). A goal
- * of an item the account no longer has is not kept.
+ * of an item the account no longer has is not kept, whether sent or kept (deleted on another device after the
+ * screen loaded).
  */
-async function settingsSaveGoals(ctx: AuthedContext, sent: readonly SavedGoal[]): Promise<SavedGoal[]> {
+async function settingsSaveGoals(
+  ctx: AuthedContext,
+  sent: readonly SavedGoal[],
+  items: ReadonlySet<string>,
+): Promise<SavedGoal[]> {
   const named = new Set(sent.map((g) => g.kind));
-  const customs = await ctx.db
-    .selectFrom('custom_activities')
-    .select('name')
-    .where('account_id', '=', ctx.account.id)
-    .execute();
-  const items = new Set([
-    ...customs.map((c) => customGoalKind(c.name)),
-    ...(await listedMedicines(ctx)).map((m) => `${MEDICINE_PREFIX}${m.name.trim()}`),
-  ]);
   const unnamed = (await keptGoals(ctx.db, ctx.account.id)).filter(
     (g) => !named.has(g.kind) && (KINDS_WITHOUT_COUNTER.has(g.kind) || items.has(g.kind)),
   );
-  return [...sent, ...unnamed];
+  return [...sent.filter((g) => !isItemKind(g.kind) || items.has(g.kind)), ...unnamed];
 }
 
 function changeOf(f: { change?: string | undefined; changeType?: string; changeName?: string }): GoalChange | null {
@@ -255,11 +272,14 @@ export const saveTodoX3Opt = script({
   }),
   run: async (ctx, f) => {
     const goals = savedGoalsOf(ctx.raw);
-    const change = changeOf(f);
+    let change = changeOf(f);
     await holdGoalSettings(ctx.db, ctx.account.id);
+    const items = await itemGoalKinds(ctx);
+    // An item deleted since the sheet listed it gets no goal: the rest of the save is its order.
+    if (change?.kind === 'add' && isItemKind(change.goal) && !items.has(change.goal)) change = { kind: 'order' };
     const merged =
       change === null
-        ? await settingsSaveGoals(ctx, goals)
+        ? await settingsSaveGoals(ctx, goals, items)
         : mergedGoals(await keptGoals(ctx.db, ctx.account.id), goals, change);
     await replaceGoalSettings(ctx.db, ctx.account.id, merged);
     return REPLY_CODES.saved;

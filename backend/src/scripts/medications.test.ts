@@ -115,6 +115,16 @@ describe('new medicines and the list', () => {
     expect(await t.db.selectFrom('medicines').selectAll().execute()).toEqual([]);
   });
 
+  test('a name on the list but for blanks at its ends answers -5: the two would share one goal', async () => {
+    await create('Iron', true);
+    expect(await create('Iron ', true)).toEqual([-5]);
+    expect(await create(' Iron', false)).toEqual([-5]);
+    expect(await list()).toEqual([['Iron', '', '1']]);
+    // Once Iron has left the list, the name with a blank is a medicine of its own again.
+    await call('deleteEntryX.pl', 'type=me&activityNum=1');
+    expect(await create('Iron ', true)).toEqual([['Iron%20', '2024-06-01', '2']]);
+  });
+
   test('a name of exactly 100 characters is kept as typed, blanks included', async () => {
     const name = ` ${'y'.repeat(98)} `;
     await create(name, false);

@@ -248,8 +248,9 @@ const newMedicineFields = z.object({ medName, createDate: dateTextField.optional
 
 async function createMedicine(ctx: AuthedContext, name: string, date: string, goal: boolean) {
   await lockAccountLists(ctx.db, ctx.account.id);
-  const held = (await medicinesOf(ctx)).find((m) => m.name === name);
-  if (held && !held.removed) return [EXISTING_NAME];
+  // A name that differs from one on the list only by blanks at its ends would share that medicine's goal.
+  const trimmed = name.trim();
+  if ((await medicinesOf(ctx)).some((m) => !m.removed && m.name.trim() === trimmed)) return [EXISTING_NAME];
   const num = await addMedicine(ctx, name, date, true);
   if (goal) {
     const kind = `${MEDICINE_PREFIX}${name.trim()}`;
@@ -270,7 +271,7 @@ async function createMedicine(ctx: AuthedContext, name: string, date: string, go
   return writeMedicineRows([{ encodedName: encodeURIComponent(name), date, num: String(num) }]);
 }
 
-/** Creates a medicine with a daily goal of once a day; [-5] when the list has one of that name. */
+/** Creates a medicine with a daily goal of once a day; [-5] when the list has one of that name (blanks at its ends aside). */
 export const saveNewMedicationXGoal2XAllow2 = script({
   name: 'saveNewMedicationXGoal2XAllow2.pl',
   methods: ['GET'],
@@ -279,7 +280,7 @@ export const saveNewMedicationXGoal2XAllow2 = script({
   run: (ctx, f) => createMedicine(ctx, f.medName, f.createDate ?? '', true),
 });
 
-/** Creates a medicine without a goal; [-5] when the list has one of that name. */
+/** Creates a medicine without a goal; [-5] when the list has one of that name (blanks at its ends aside). */
 export const saveNewMedicationXGoal2Allow3 = script({
   name: 'saveNewMedicationXGoal2Allow3.pl',
   methods: ['GET'],

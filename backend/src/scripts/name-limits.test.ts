@@ -79,6 +79,7 @@ describe('names past the bound', () => {
 });
 
 test('the longest name a screen lets through is taken, in a goal change and a goals row alike', async () => {
+  await t.db.insertInto('custom_activities').values({ account_id: me.accountId, name: longest, created: 1 }).execute();
   const res = await get('saveTodoX3Opt.pl', goalsAdd(longest));
   expect(await res.json()).toEqual({ mydata: 'Saved' });
   expect(await t.db.selectFrom('goal_settings').select('goal_kind').execute()).toEqual([
