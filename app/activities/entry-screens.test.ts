@@ -8,6 +8,7 @@ import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import type { EntryScreen } from './entry-frame';
 import { renderEntryPage } from './entry-frame-markup';
+import { exerciseInit, exerciseSaveData } from './exercise';
 import { mindfulnessFirstFrame, mindfulnessInit, mindfulnessSaveData, mindfulnessScreen } from './mindfulness';
 import { nutritionFirstFrame, nutritionInit, nutritionSaveData, nutritionScreen } from './nutrition';
 import {
@@ -16,6 +17,7 @@ import {
   simpleActivityInit,
   simpleActivityScreen,
 } from './simple-activity';
+import { sleepInit, sleepSaveData } from './sleep';
 import { socialFirstFrame, socialInit, socialSaveData, socialScreen } from './social';
 import { sunlightFirstFrame, sunlightInit, sunlightSaveData, sunlightScreen } from './sunlight';
 import { therapyFirstFrame, therapyInit, therapySaveData, therapyScreen } from './therapy';
@@ -212,7 +214,27 @@ describe('the save events', () => {
       'nutrition_save_clicked',
       { type: 'score' },
     ],
-  ])('%s names the kind of what was typed or rated, not the words', (page, init, fill, save, name, params) => {
+    // A duration is a health value: its kind goes, never the hours.
+    ['sunlight', sunlightInit, () => {}, sunlightSaveData, 'sunlight_save_clicked', { duration: 'duration' }],
+    ['social', socialInit, () => {}, socialSaveData, 'social_save_clicked', { duration: 'duration' }],
+    [
+      'mindfulness',
+      mindfulnessInit,
+      () => {},
+      mindfulnessSaveData,
+      'mindfulness_save_clicked',
+      { duration: 'duration' },
+    ],
+    ['sleep', sleepInit, () => {}, sleepSaveData, 'sleep_save_clicked', { duration: 'duration' }],
+    [
+      'exercise',
+      exerciseInit,
+      () => {},
+      exerciseSaveData,
+      'exercise_save_clicked',
+      { duration: 'duration', type: 'Cardio' },
+    ],
+  ])('%s names the kind of what was typed, rated or timed, not the value', (page, init, fill, save, name, params) => {
     open(page, init);
     fill();
     const before = window.__kelvora?.analytics().length ?? 0;

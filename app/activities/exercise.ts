@@ -10,7 +10,6 @@ import { getDateTime } from '../entry/pickers';
 import { moodEffectHighlight } from '../entry/selectors';
 import { pickers } from '../platform';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
-import { convertOneDurationToHours } from '../shell/duration-text';
 import type { UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -146,13 +145,8 @@ export const exerciseScreen: EntryScreen = {
     beforeQueue: () => {
       store.set('exerciseType', cellText(TYPE));
       store.set('exerciseDuration', cellText(DURATION));
-      writeAnalyticsEvent3(
-        'exercise_save_clicked',
-        'duration',
-        convertOneDurationToHours(cellText(DURATION)),
-        'type',
-        cellText(TYPE),
-      );
+      // A duration is a health value: analytics learn its kind, not its length.
+      writeAnalyticsEvent3('exercise_save_clicked', 'duration', 'duration', 'type', cellText(TYPE));
     },
   },
   share: 'exercise',

@@ -5,7 +5,6 @@
 
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
-import { convertOneDurationToHours } from '../shell/duration-text';
 import { callPage, HISTORY_RETURN_PAGE } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -99,7 +98,8 @@ export const mindfulnessScreen: EntryScreen = {
     fields: () => ({ startDate: readDateCell(DATE), startTime: readTimeCell(TIME), duration: cellText(DURATION) }),
     // Logged only for a save that goes ahead.
     afterChecks: () => {
-      writeAnalyticsEvent3('mindfulness_save_clicked', 'duration', convertOneDurationToHours(cellText(DURATION)));
+      // A duration is a health value: analytics learn its kind, not its length.
+      writeAnalyticsEvent3('mindfulness_save_clicked', 'duration', 'duration');
       store.set('mindfulnessDuration', cellText(DURATION));
     },
   },

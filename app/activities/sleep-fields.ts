@@ -69,7 +69,8 @@ export function onSleepDateTimeSuccess(value?: Date | null): void {
   const timeId = String(pageState.fieldToDisplay2 ?? '');
   if (dateId !== IN_BED_DATE && dateId !== OUT_DATE) return;
   showSleepDate(dateId, dateTextOf(value));
-  writeAnalyticsEvent3(PICKER_EVENTS[dateId].done, 'time', cellText(dateId));
+  // When the user went to bed or got up is a health value: analytics learn its kind only.
+  writeAnalyticsEvent3(PICKER_EVENTS[dateId].done, 'time', 'time');
   setCellText(timeId, parseTime(value));
   recomputeSleepDuration();
   const inBedTime = cellText(IN_BED_TIME);
@@ -119,7 +120,7 @@ export function sleepDuration(): void {
         return;
       }
       setCellText(DURATION, value);
-      writeAnalyticsEvent3('sleep_duration_clicked_done', 'time', value);
+      writeAnalyticsEvent3('sleep_duration_clicked_done', 'time', 'duration');
     },
   );
 }

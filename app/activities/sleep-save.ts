@@ -7,7 +7,6 @@
 
 import { getQuality } from '../entry/selectors';
 import { dialogs } from '../platform';
-import { convertOneDurationToHours } from '../shell/duration-text';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { cellText, entryDateText, readDateCell, readTimeCell } from './entry-fields';
@@ -80,7 +79,8 @@ export const sleepSaveSpec: EntrySaveSpec = {
     quality: getQuality(),
   }),
   beforeQueue: () => {
-    writeAnalyticsEvent3('sleep_save_clicked', 'duration', convertOneDurationToHours(cellText(DURATION)));
+    // A duration is a health value: analytics learn its kind, not its length.
+    writeAnalyticsEvent3('sleep_save_clicked', 'duration', 'duration');
   },
   afterQueued: () => {
     store.set('sleepGoodnightTime', '');

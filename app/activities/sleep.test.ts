@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { changeFiveMinutes } from '../entry/stepper';
-import { dialogs } from '../platform';
+import { dialogs, pickers } from '../platform';
 import type { SaveQueueItem } from '../server/save-queue';
 import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
@@ -9,7 +9,7 @@ import * as store from '../shell/store';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import { renderEntryPage } from './entry-frame-markup';
 import { parseInitialSleepResponse, sleepFirstFrame, sleepInit, sleepSaveData, sleepScreen } from './sleep';
-import { onSetSleepGoodnightPrompt, setSleepGoodMorning } from './sleep-fields';
+import { getSleepDateTime, onSetSleepGoodnightPrompt, setSleepGoodMorning, sleepDuration } from './sleep-fields';
 
 let loaded: string[];
 let shown: { title: string | undefined; message: string; answer: (i: number) => void }[];
@@ -236,6 +236,24 @@ describe('the kept In Bed time', () => {
     sleepSaveData();
     expect(queue()).toHaveLength(1);
     expect([store.get('sleepGoodnightTime'), store.get('sleepGoodnightDate')]).toEqual(['', '']);
+  });
+});
+
+describe('the pickers', () => {
+  test('fill their fields, and analytics learn only the kind of the night chosen, not its times', () => {
+    freeze(2024, 2, 20, 8);
+    open();
+    vi.spyOn(pickers, 'dateTime').mockImplementation((_options, onDone) => onDone(new Date(2024, 2, 19, 22, 30)));
+    vi.spyOn(pickers, 'list').mockImplementation((_options, onDone) => onDone('9 hr 30 min'));
+    const before = window.__kelvora?.analytics().length ?? 0;
+    getSleepDateTime('startSleepDate', 'startSleepTime');
+    sleepDuration();
+    expect(fields()).toEqual(['Yesterday', '10:30 PM', 'Today', '7:00 AM', '9 hr 30 min']);
+    const events = (window.__kelvora?.analytics() ?? []).slice(before) as { name: string; params?: unknown }[];
+    expect(events.filter((e) => e.name.includes('done')).map((e) => [e.name, e.params])).toEqual([
+      ['sleep_start_time_done_clicked', { time: 'time' }],
+      ['sleep_duration_clicked_done', { time: 'duration' }],
+    ]);
   });
 });
 

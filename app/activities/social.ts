@@ -3,7 +3,6 @@
 // values in its query, it edits that entry. Built on the entry frame.
 
 import { getDateTime } from '../entry/pickers';
-import { convertOneDurationToHours } from '../shell/duration-text';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { SOCIAL_DURATIONS } from './duration-lists';
@@ -57,7 +56,8 @@ export const socialScreen: EntryScreen = {
     ],
     fields: () => ({ startDate: readDateCell(DATE), startTime: readTimeCell(TIME), duration: cellText(DURATION) }),
     beforeQueue: () => {
-      writeAnalyticsEvent3('social_save_clicked', 'duration', convertOneDurationToHours(cellText(DURATION)));
+      // A duration is a health value: analytics learn its kind, not its length.
+      writeAnalyticsEvent3('social_save_clicked', 'duration', 'duration');
     },
     // Remembered only once the save goes ahead.
     afterChecks: () => store.set('socializingDuration', cellText(DURATION)),

@@ -4,7 +4,6 @@
 
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
-import { convertOneDurationToHours } from '../shell/duration-text';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { SUNLIGHT_DURATIONS } from './duration-lists';
@@ -58,7 +57,8 @@ export const sunlightScreen: EntryScreen = {
     ],
     fields: () => ({ startDate: readDateCell(DATE), startTime: readTimeCell(TIME), duration: cellText(DURATION) }),
     beforeQueue: () => {
-      writeAnalyticsEvent3('sunlight_save_clicked', 'duration', convertOneDurationToHours(cellText(DURATION)));
+      // A duration is a health value: analytics learn its kind, not its length.
+      writeAnalyticsEvent3('sunlight_save_clicked', 'duration', 'duration');
     },
     afterChecks: () => {
       store.set('sunlightDuration', cellText(DURATION));

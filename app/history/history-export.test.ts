@@ -47,6 +47,15 @@ vi.mock('../platform', async () => ({
   share: fake.share,
   statusBar: fake.statusBar,
 }));
+// The phone's own e-mail composer, which fails to open (its attachment gone, no mail app to take it).
+vi.mock('capacitor-email-composer', () => ({
+  EmailComposer: {
+    hasAccount: async () => ({ hasAccount: true }),
+    open: async () => {
+      throw new Error('Attachment not found');
+    },
+  },
+}));
 vi.mock('./load-more', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./load-more')>()),
   onHistoryLoadAllPrompt: vi.fn(),
@@ -54,14 +63,19 @@ vi.mock('./load-more', async (importOriginal) => ({
 }));
 
 import { historyRowList } from '../../formats/history-row';
+import { nativeShare } from '../platform/native/share';
+import type { EmailRequest } from '../platform/types';
 import { stub } from '../server/testing/platform-stub';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import {
   EXPORT_FAILED_MESSAGE,
+  EXPORT_FAILED_TITLE,
   EXPORT_PROGRESS_ID,
   resetHistoryExport,
+  SHARE_FILE_ERROR_MESSAGE,
+  SHARE_FILE_ERROR_TITLE,
   shareHistoryCSV,
   shareHistoryEmail,
   shareHistorySMS,
@@ -366,6 +380,30 @@ describe('the other routes and failures', () => {
     expect(shownWhileMailing).toBe('Exporting 2,500 entries…');
     await vi.waitFor(() => expect(document.getElementById('historyExportProgress')).toBeNull());
   });
+
+  test.each([
+    ['Export CSV', 'iOS', shareHistoryCSV, EXPORT_FAILED_MESSAGE, EXPORT_FAILED_TITLE, 1],
+    ['Export CSV', 'Android', shareHistoryCSV, EXPORT_FAILED_MESSAGE, EXPORT_FAILED_TITLE, 1],
+    ['Email', 'Android', shareHistoryEmail, SHARE_FILE_ERROR_MESSAGE, SHARE_FILE_ERROR_TITLE, 1],
+    ['Email', 'iOS', shareHistoryEmail, SHARE_FILE_ERROR_MESSAGE, SHARE_FILE_ERROR_TITLE, 0],
+  ] as const)(
+    '%s on %s: a phone composer that cannot open says so, and the file goes',
+    async (_route, platform, share, message, title, written) => {
+      stub.setPlatform(platform);
+      fake.share.email.mockImplementationOnce((request) => nativeShare.email(request as EmailRequest));
+      loaded(act('2024-03-10'));
+      share();
+      await vi.waitFor(() =>
+        expect(stub.dialogs().map((d) => [d.message, d.title, d.buttons])).toEqual([[message, title, ['OK']]]),
+      );
+      expect(fake.share.email).toHaveBeenCalledTimes(1);
+      expect(fake.files.write).toHaveBeenCalledTimes(written);
+      expect(fake.fileTexts.size).toBe(0);
+      // The route has ended: the next tap shares again.
+      share();
+      await vi.waitFor(() => expect(fake.share.email).toHaveBeenCalledTimes(2));
+    },
+  );
 
   test('a file that cannot be written says so; a second tap meanwhile starts nothing', async () => {
     fake.state.failWrite = true;

@@ -7,7 +7,7 @@
 // open, and go at sign-out.
 
 import { dialogs, files, share, statusBar } from '../platform';
-import { createEmailImages, createSMSDataURL } from '../sharing/transports';
+import { createSMSDataURL, emailImages } from '../sharing/transports';
 import {
   HISTORY_CACHE_ACT_FILE,
   HISTORY_CACHE_PART_FILE,
@@ -204,12 +204,9 @@ export function shareHistoryEmail(): void {
     const selected = await selection('history_share_clicked_email');
     if (!selected) return;
     const html = historyEmailHtml(selected);
-    if (!isAndroid()) {
-      createEmailImages('', HISTORY_EMAIL_SUBJECT_IOS, html);
-      return;
-    }
     try {
-      await mailFile(HISTORY_EMAIL_FILE, html, 'text/html', '');
+      if (isAndroid()) await mailFile(HISTORY_EMAIL_FILE, html, 'text/html', '');
+      else await emailImages('', HISTORY_EMAIL_SUBJECT_IOS, html);
     } catch {
       dialogs.alert(SHARE_FILE_ERROR_MESSAGE, undefined, SHARE_FILE_ERROR_TITLE, 'OK');
     }

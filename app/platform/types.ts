@@ -522,7 +522,7 @@ export interface Share {
   sms(text: string, imageDataUrl?: string, imageName?: string): Promise<{ ok: boolean }>;
   /** Whether an e-mail account / mail client is available. */
   canSendEmail(): Promise<boolean>;
-  /** Opens the e-mail composer; resolves when it has closed (or been handed off). */
+  /** Opens the e-mail composer; resolves when it has closed (or been handed off), rejects when it could not open. */
   email(request: EmailRequest): Promise<void>;
   /** Deletes every file that a share wrote for a composer (the sign-out calls it). */
   removeShareFiles(): Promise<void>;

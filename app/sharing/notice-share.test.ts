@@ -16,6 +16,7 @@ const phone = vi.hoisted(() => ({
   files: new Map<string, string>(),
   written: [] as string[],
   writeFails: false,
+  composerFails: false,
   alerts: [] as [string, string | undefined][],
   shows: 0,
 }));
@@ -29,6 +30,7 @@ vi.mock('../platform', async () => ({
       const attachment = request.attachments?.[0];
       if (attachment && 'uri' in attachment) phone.written.push(phone.files.get(NOTICE_FILE) ?? 'missing');
       phone.emails.push(request);
+      if (phone.composerFails) throw new Error('Attachment not found');
     },
   },
   files: {
@@ -56,7 +58,15 @@ vi.mock('../platform', async () => ({
 
 beforeEach(() => {
   control.reset();
-  Object.assign(phone, { emails: [], files: new Map(), written: [], writeFails: false, alerts: [], shows: 0 });
+  Object.assign(phone, {
+    emails: [],
+    files: new Map(),
+    written: [],
+    writeFails: false,
+    composerFails: false,
+    alerts: [],
+    shows: 0,
+  });
 });
 
 const QUESTION = `<p>Weekly check</p><div id="noticeWithInputs"><p>What went well?</p><textarea id="noticeArea1"></textarea>
@@ -141,6 +151,29 @@ describe('the e-mail', () => {
     await vi.waitFor(() => expect(phone.emails).toHaveLength(2));
     expect(phone.written[1]).not.toContain('Weekly check');
   });
+
+  test.each([
+    ['Android', [[NOTICE_SHARE_ERROR, 'Notice Sharing']]],
+    // iOS has no message of its own for it: nothing more happens, and nothing fails unseen.
+    ['iOS', []],
+  ] as const)(
+    'on %s a composer that cannot open ends the share as a failure, its file gone',
+    async (platform, alerts) => {
+      control.setPlatform(platform);
+      phone.composerFails = true;
+      const unhandled: unknown[] = [];
+      const note = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', note);
+      try {
+        shareNoticeEmail(notice);
+        await vi.waitFor(() => expect(phone.emails).toHaveLength(1));
+        await new Promise((r) => setTimeout(r, 20));
+      } finally {
+        process.off('unhandledRejection', note);
+      }
+      expect([phone.alerts, unhandled, phone.files.size]).toEqual([alerts, [], 0]);
+    },
+  );
 
   test('on Android a file that cannot be written gives the message and no composer', async () => {
     control.setPlatform('Android');

@@ -124,6 +124,9 @@ async function noticeWriteFile(subject: string, text: string): Promise<void> {
   }
   try {
     await share.email({ to: [], subject, body: '', isHtml: true, attachments: [attachment] });
+  } catch {
+    // The composer could not open: the share has failed as a refused file store fails it.
+    onErrorLoadFsNotice();
   } finally {
     restoreStatusBar();
     await files.remove('temporary', NOTICE_FILE).catch(() => {});

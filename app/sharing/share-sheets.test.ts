@@ -72,10 +72,15 @@ describe('showing and hiding', () => {
   });
 
   test('Cancel reports the cancel once; a close after SMS or Email reports nothing', () => {
-    page();
+    const { sheet } = page();
     showActionSheet('testActionSheet');
     vi.advanceTimersByTime(400);
+    expect(sheet.inert).toBe(false);
     hideActionSheetAfterShare('testActionSheet');
+    // While it falls, the sheet takes no second answer, and the dimmed screen's tap is no cancel.
+    vi.advanceTimersByTime(50);
+    expect(sheet.inert).toBe(true);
+    hideActionSheet('testActionSheet');
     vi.advanceTimersByTime(400);
     expect(control.events()).toEqual([]);
     showActionSheet('testActionSheet');

@@ -118,6 +118,7 @@ export function raiseSheet(divName: string, layer: SheetLayer | null): void {
   const background = layer ? byId(layer) : null;
   ensureResting(sheet);
   lastAsked.set(sheet, 'up');
+  sheet.inert = false;
   if (background) motion.show(background);
   sheet.classList.add('action-sheet-open');
   sheet.removeAttribute('aria-hidden');
@@ -136,6 +137,8 @@ export function lowerSheet(divName: string, layer: SheetLayer | null): void {
   ensureResting(sheet);
   lastAsked.set(sheet, 'down');
   giveFocusBack(sheet);
+  // A sheet on its way down has been answered: a quick second tap on it is no second answer.
+  sheet.inert = true;
   const offset = -restingOffset(sheet);
   motion.animate(
     sheet,
@@ -143,6 +146,7 @@ export function lowerSheet(divName: string, layer: SheetLayer | null): void {
     MOVE_MS,
     () => {
       if (lastAsked.get(sheet) === 'up') return;
+      sheet.inert = false;
       giveFocusBack(sheet);
       sheet.classList.remove('action-sheet-open');
       sheet.setAttribute('aria-hidden', 'true');
@@ -169,7 +173,9 @@ export function showAssessActionSheet(type: string, divName: string): void {
 
 /** Cancel of a first-layer sheet (and the close of a confirmation sheet): reports the cancel. */
 export function hideActionSheet(divName: string): void {
-  writeAnalyticsEvent3('share_clicked_cancel');
+  // A tap on the dimmed screen while an answered sheet falls is no cancel.
+  const sheet = byId(divName);
+  if (!sheet || lastAsked.get(sheet) !== 'down') writeAnalyticsEvent3('share_clicked_cancel');
   lowerSheet(divName, 'actionSheetBackground');
 }
 

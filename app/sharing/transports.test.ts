@@ -8,6 +8,7 @@ import {
   createSMSDataURL,
   createURL,
   displayStatusBar,
+  emailImages,
   plainAmpersands,
   settingsCreateEmailImages,
   settingsCreateEmailImagesWithCode,
@@ -15,6 +16,7 @@ import {
 
 const composer = vi.hoisted(() => ({
   mailApp: true,
+  composerFails: false,
   smsOk: true,
   visibleAfter: 1,
   shows: 0,
@@ -28,6 +30,7 @@ vi.mock('../platform', async () => ({
     canSendEmail: async () => composer.mailApp,
     email: async (request: EmailRequest) => {
       composer.emails.push(request);
+      if (composer.composerFails) throw new Error('Attachment not found');
     },
     sms: async (text: string, image?: string, name?: string) => {
       composer.texts.push([text, image, name]);
@@ -48,7 +51,15 @@ const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
 beforeEach(() => {
   control.reset();
-  Object.assign(composer, { mailApp: true, smsOk: true, visibleAfter: 1, shows: 0, emails: [], texts: [] });
+  Object.assign(composer, {
+    mailApp: true,
+    composerFails: false,
+    smsOk: true,
+    visibleAfter: 1,
+    shows: 0,
+    emails: [],
+    texts: [],
+  });
 });
 
 const settled = () => vi.waitFor(() => new Promise((r) => setTimeout(r, 0)));
@@ -92,6 +103,39 @@ describe('the e-mail composer', () => {
     expect(control.dialogs().map((d) => [d.message, d.title, d.buttons])).toEqual([
       [message, '✋ Mail App Not Found', ['OK']],
     ]);
+  });
+
+  // None of these gives a message of its own for it: the share ends, and nothing fails unseen.
+  test.each([
+    ['a card', () => createURL('My Kelvora Entry', '', 'sleep.png', PNG)],
+    ['an HTML e-mail', () => createEmailImages('', 'Notice', '<p>x</p>')],
+    ['a support mail', () => settingsCreateEmailImages('help@kelvora.app', 'Help', 'Hi')],
+    [
+      'a support mail after the mail-app question',
+      () => settingsCreateEmailImagesWithCode('help@kelvora.app', 'Help', 'Hi'),
+    ],
+  ])('%s whose composer cannot open ends quietly', async (_label, send) => {
+    composer.composerFails = true;
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      send();
+      await settled();
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+    expect([composer.emails.length, control.dialogs(), unhandled]).toEqual([1, [], []]);
+  });
+
+  test('the HTML e-mail tells a caller that waits for it that its composer could not open', async () => {
+    composer.composerFails = true;
+    await expect(emailImages('', 'My Mood History', '<p>x</p>')).rejects.toThrow('Attachment not found');
+    composer.composerFails = false;
+    composer.mailApp = false;
+    await expect(emailImages('', 'My Mood History', '<p>x</p>')).resolves.toBeUndefined();
+    expect(control.dialogs()).toHaveLength(1);
   });
 
   test('on Android the composer opens whatever the phone answers about a mail app', async () => {

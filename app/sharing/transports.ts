@@ -55,6 +55,11 @@ function noMailApp(message: string): void {
   dialogs.alert(message, undefined, NO_APPLE_MAIL_TITLE, 'OK');
 }
 
+/** A composer that could not open, where no message is given for it: nothing was sent, and the page goes on. */
+function composerFailed(error: unknown): void {
+  console.warn('Could not open the e-mail composer', error);
+}
+
 /**
  * The SMS composer with no recipient, `string` as its text and `dataURL` (a PNG, or null or "" for none)
  * attached as `name`. Nothing on Android. A composer that failed gets the status bar restored.
@@ -84,7 +89,7 @@ export function createURL(message: string, string: string, iconName: string, dat
       isHtml: true,
       attachments: [{ name: iconName, base64, mimeType: 'image/png' }],
     });
-  })();
+  })().catch(composerFailed);
 }
 
 /** A subject with every "&amp;" (in any case) back to "&". */
@@ -92,16 +97,23 @@ export function plainAmpersands(subject: string): string {
   return subject.replace(/&amp;/gi, '&');
 }
 
-/** The e-mail composer with the recipient `to` (empty: none), the subject and the HTML `body`. */
+/**
+ * The e-mail composer with the recipient `to` (empty: none), the subject and the HTML `body`. Resolves once
+ * the composer has closed, or once a phone without a mail app has been told; rejects when the composer could
+ * not open, for the callers that say so.
+ */
+export async function emailImages(to: string, subject: string, body: string): Promise<void> {
+  if (!(await mailAppPresent())) {
+    noMailApp(NO_APPLE_MAIL_MESSAGE);
+    return;
+  }
+  await share.email({ to: recipients(to), subject: plainAmpersands(subject), body, isHtml: true });
+  if (!isAndroid()) restoreStatusBar();
+}
+
+/** `emailImages` for the callers that give no message of their own when the composer cannot open. */
 export function createEmailImages(to: string, subject: string, body: string): void {
-  void (async () => {
-    if (!(await mailAppPresent())) {
-      noMailApp(NO_APPLE_MAIL_MESSAGE);
-      return;
-    }
-    await share.email({ to: recipients(to), subject: plainAmpersands(subject), body, isHtml: true });
-    if (!isAndroid()) restoreStatusBar();
-  })();
+  emailImages(to, subject, body).catch(composerFailed);
 }
 
 /** The device lines that a support mail ends with. */
@@ -111,7 +123,7 @@ export function supportDeviceLines(): string {
 
 /** A support mail: the composer opens at once, whether or not a mail app is set up. */
 export function settingsCreateEmailImages(to: string, subject: string, body: string): void {
-  void share.email({ to: recipients(to), subject, body: body + supportDeviceLines(), isHtml: true });
+  share.email({ to: recipients(to), subject, body: body + supportDeviceLines(), isHtml: true }).catch(composerFailed);
 }
 
 /** A support mail that first asks for a mail app; without one the message says so and no composer opens. */
@@ -123,7 +135,7 @@ export function settingsCreateEmailImagesWithCode(to: string, subject: string, b
       return;
     }
     await share.email({ to: recipients(to), subject, body: extended, isHtml: true });
-  })();
+  })().catch(composerFailed);
 }
 
 /** Sets the value of the input field `elementId` (the quick-pick names of the custom-activity screens). */

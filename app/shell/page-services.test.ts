@@ -5,6 +5,7 @@ import { config } from './config';
 import {
   analyticsParams,
   hideActivityIndicator,
+  installErrorHook,
   showActivityIndicator,
   showActivityIndicatorUnderNewDayDialog,
   showHideOptionalDivs,
@@ -68,14 +69,43 @@ describe('analytics', () => {
     expect(() => writeAnalyticsEvent3('x')).not.toThrow();
   });
 
-  test('the error hook reports version, OS, window, message and line, and hides the overlay', () => {
+  test('the error hook reports version, OS, window, the kind of error and line, and hides the overlay', () => {
     vi.spyOn(platform.device, 'osVersion').mockReturnValue('14');
     vi.spyOn(platform.device, 'windowSize').mockReturnValue({ width: 390, height: 844 });
     const events = vi.spyOn(platform.analytics, 'logEvent');
     document.body.innerHTML = '<div id="activityIndicator" style="display:block"></div>';
     expect(writeErrorToServer('x is not defined', 'sleep.js', 12, 4)).toBeUndefined();
-    expect(events).toHaveBeenCalledWith('server_call_failure_crash', { info: '3.4 14 390 844 x is not defined 12' });
+    expect(events).toHaveBeenCalledWith('server_call_failure_crash', { info: '3.4 14 390 844 Error 12' });
     expect(document.getElementById('activityIndicator')?.style.display).toBe('none');
+  });
+
+  // An error's message can quote what the user typed or what the backend answered: only its kind is sent.
+  const rejection = (reason: unknown) => Object.assign(new Event('unhandledrejection'), { reason });
+  test.each<[string, Event, string]>([
+    [
+      'a thrown error',
+      new ErrorEvent('error', {
+        message: "Uncaught TypeError: Cannot read properties of undefined (reading 'Dear diary')",
+        error: new TypeError("Cannot read properties of undefined (reading 'Dear diary')"),
+        lineno: 12,
+      }),
+      'TypeError 12',
+    ],
+    [
+      'an error whose object is not passed',
+      new ErrorEvent('error', { message: "Uncaught SyntaxError: Unexpected token 'sam@example.org'", lineno: 3 }),
+      'SyntaxError 3',
+    ],
+    ['a script error of another origin', new ErrorEvent('error', { message: 'Script error.' }), 'Error 0'],
+    ['a rejected promise', rejection(new RangeError('No mood "Awful" for sam@example.org')), 'RangeError 0'],
+    ['a promise rejected with a text', rejection('{"mydata":"my own words"}'), 'Error 0'],
+  ])('%s is reported by its kind, never its message', (_name, event, reported) => {
+    vi.spyOn(platform.device, 'osVersion').mockReturnValue('14');
+    vi.spyOn(platform.device, 'windowSize').mockReturnValue({ width: 390, height: 844 });
+    const events = vi.spyOn(platform.analytics, 'logEvent');
+    installErrorHook();
+    window.dispatchEvent(event);
+    expect(events.mock.calls).toEqual([['server_call_failure_crash', { info: `3.4 14 390 844 ${reported}` }]]);
   });
 });
 

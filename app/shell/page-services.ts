@@ -214,14 +214,27 @@ export function writeAnalyticsUserProperty(name: string, value: string): void {
   }
 }
 
+const ERROR_NAME = /^[A-Za-z]{1,40}$/;
+const NAMED_MESSAGE = /^(?:Uncaught )?([A-Z][A-Za-z]{0,39}(?:Error|Exception))(?::|$)/;
+
+/**
+ * The kind of an uncaught error, never its message (which can quote what the user typed or what the backend
+ * answered): an error's name, the name a browser's message starts with, or the type of a thrown value.
+ */
+export function errorKind(error: unknown): string {
+  if (error instanceof Error) return ERROR_NAME.test(error.name) ? error.name : 'Error';
+  if (typeof error === 'string') return NAMED_MESSAGE.exec(error)?.[1] ?? 'Error';
+  return error === null ? 'null' : typeof error;
+}
+
 /**
  * The page's uncaught-error hook: reports "server_call_failure_crash" with the app version, OS version,
- * window size, message and line, and hides the busy overlay. It returns nothing, so the platform's own
- * error handling goes on.
+ * window size, the kind of error (`msg`: the error itself or the browser's message) and line, and hides the
+ * busy overlay. It returns nothing, so the platform's own error handling goes on.
  */
 export function writeErrorToServer(msg: unknown, _errorurl?: unknown, lineNo?: unknown, _columnNo?: unknown): void {
   const { width, height } = device.windowSize();
-  const info = [APP_VERSION_NUMBER, device.osVersion(), width, height, msg, lineNo]
+  const info = [APP_VERSION_NUMBER, device.osVersion(), width, height, errorKind(msg), lineNo]
     .map((part) => String(part ?? ''))
     .join(' ');
   writeAnalyticsEvent3('server_call_failure_crash', 'info', info);
@@ -235,10 +248,14 @@ export function installErrorHook(): void {
   if (errorHookInstalled) return;
   errorHookInstalled = true;
   window.addEventListener('error', (event) => {
-    writeErrorToServer(event.message, event.filename, event.lineno, event.colno);
+    writeErrorToServer(
+      event.error instanceof Error ? event.error : event.message,
+      event.filename,
+      event.lineno,
+      event.colno,
+    );
   });
   window.addEventListener('unhandledrejection', (event) => {
-    const reason: unknown = event.reason;
-    writeErrorToServer(reason instanceof Error ? reason.message : String(reason), '', 0, 0);
+    writeErrorToServer(event.reason, '', 0, 0);
   });
 }

@@ -143,7 +143,8 @@ describe('a silent meditation', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(last()).toBe('0:06 of 1:00');
     engine.toggle();
-    expect(events.at(-1)).toEqual(['mindfulness_audio_pause_clicked', { val: 6 }]);
+    // How long the user sat is a health value: analytics learn its kind only.
+    expect(events.at(-1)).toEqual(['mindfulness_audio_pause_clicked', { val: 'duration' }]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(last()).toBe('0:06 of 1:00');
     expect(engine.backgroundEnd(0)).toBeUndefined();
@@ -256,7 +257,7 @@ describe('a guided track', () => {
     expect(last()).toBe('2:05 of 2:05');
     media().end();
     expect(engine.playing).toBe(false);
-    expect(events.at(-1)?.[0]).toBe('mindfulness_audio_pause_clicked');
+    expect(events.at(-1)).toEqual(['mindfulness_audio_pause_clicked', { val: 'duration' }]);
     engine.resumed(false);
     expect(last()).toBe('2:05 of 2:05');
   });

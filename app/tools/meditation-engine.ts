@@ -199,7 +199,8 @@ export class MeditationEngine {
       this.media?.pause();
       this.deps.showPlaying(false);
       this.playing = false;
-      this.deps.event('mindfulness_audio_pause_clicked', { val: this.elapsed });
+      // How long the user sat is a health value: analytics learn its kind, not the seconds.
+      this.deps.event('mindfulness_audio_pause_clicked', { val: 'duration' });
       return;
     }
     if (this.silent && this.phase === 2 && this.elapsed > 0) {

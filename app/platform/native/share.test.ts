@@ -4,6 +4,7 @@ import { beforeEach, expect, test, vi } from 'vitest';
 const phone = vi.hoisted(() => ({
   calls: [] as unknown[][],
   sheetFails: false,
+  composerFails: false,
   platform: 'ios',
 }));
 
@@ -34,7 +35,10 @@ vi.mock('@byteowls/capacitor-sms', () => ({
 vi.mock('capacitor-email-composer', () => ({
   EmailComposer: {
     hasAccount: async () => ({ hasAccount: false }),
-    open: async (o: unknown) => void phone.calls.push(['mail', o]),
+    open: async (o: unknown) => {
+      phone.calls.push(['mail', o]);
+      if (phone.composerFails) throw new Error('Attachment not found');
+    },
   },
 }));
 
@@ -43,6 +47,7 @@ import { nativeShare } from './share';
 beforeEach(() => {
   phone.calls.length = 0;
   phone.sheetFails = false;
+  phone.composerFails = false;
   phone.platform = 'ios';
 });
 
@@ -106,4 +111,13 @@ test.each([
   phone.platform = platform;
   await nativeShare.removeShareFiles();
   expect(phone.calls).toEqual(calls);
+});
+
+test('a composer that cannot open fails the e-mail, so that its caller can say so', async () => {
+  phone.composerFails = true;
+  const request = { to: [''], subject: 'My Kelvora History', body: '', isHtml: false, attachments: [] };
+  await expect(nativeShare.email(request)).rejects.toThrow('Attachment not found');
+  expect(phone.calls).toEqual([
+    ['mail', { to: [], subject: 'My Kelvora History', body: '', isHtml: false, attachments: [] }],
+  ]);
 });

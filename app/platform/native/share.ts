@@ -80,17 +80,15 @@ export const nativeShare: Share = {
   },
   async email(request) {
     shareLog.push({ kind: 'email', time: Date.now(), request });
-    try {
-      await EmailComposer.open({
-        to: request.to.filter((address) => address !== ''),
-        subject: request.subject,
-        body: request.body,
-        isHtml: request.isHtml,
-        attachments: (request.attachments ?? []).map(composerAttachment),
-      });
-    } catch (error) {
-      console.warn('Could not open the e-mail composer', error);
-    }
+    // A composer that cannot open (an attachment it cannot read, no mail app to take it) fails the call, so
+    // that its caller can say so.
+    await EmailComposer.open({
+      to: request.to.filter((address) => address !== ''),
+      subject: request.subject,
+      body: request.body,
+      isHtml: request.isHtml,
+      attachments: (request.attachments ?? []).map(composerAttachment),
+    });
   },
   async removeShareFiles() {
     await removeFolder(SHARE_FOLDER, Directory.Cache);
