@@ -97,6 +97,24 @@ describe('showing and hiding', () => {
     expect([margin(sheet), layer.style.display]).toEqual([0, 'block']);
   });
 
+  test('a falling sheet and its layer take no taps; a sheet asked up again takes them at once', () => {
+    const { sheet, layer } = page();
+    const taps: string[] = [];
+    for (const el of [layer, ...sheet.querySelectorAll('button')]) {
+      el.addEventListener('click', () => taps.push(el.id));
+    }
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    document.getElementById('testSMS')?.click();
+    hideActionSheetAfterShare('testActionSheet');
+    vi.advanceTimersByTime(30);
+    for (const id of ['testSMS', 'testCancel', 'actionSheetBackground']) document.getElementById(id)?.click();
+    expect(taps).toEqual(['testSMS']);
+    showActionSheet('testActionSheet');
+    document.getElementById('testCancel')?.click();
+    expect(taps).toEqual(['testSMS', 'testCancel']);
+  });
+
   test('Escape presses Cancel while the sheet is up, and the focus goes back to the opener', () => {
     page();
     const opener = document.createElement('button');
