@@ -3,6 +3,7 @@
 // at the backend; a share is counted as the composers it opened.
 import type { Locator, Page } from '@playwright/test';
 import { sendQueue } from '../activities/helpers';
+import { backendActivities } from '../custom/helpers';
 import { openMood } from '../entry/helpers';
 import { expect, test } from '../fixtures';
 import { goalKinds } from '../goals/helpers';
@@ -132,6 +133,30 @@ const CASES: TapCase[] = [
       await expect(page.locator('#todoCount')).toHaveText('0 of 5');
       // The day's count of journal goals.
       return Number((await goalKinds(backend, account)).find(([kind]) => kind === 'journal')?.[1] ?? 0);
+    },
+  },
+  {
+    name: 'the Create of a new custom activity, on a network that takes its time',
+    newAccount: true,
+    open: async (page, account) => {
+      await openSignedIn(page, account, 'customAct.html');
+      await page.route('**/saveCustomActivityXGoal2TC.pl*', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await route.continue();
+      });
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('textbox', { name: 'Activity name' }).fill('Steps');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      const create = page.getByRole('button', { name: 'Create' });
+      await expect(create).toBeInViewport();
+      await page.waitForTimeout(500);
+      return create;
+    },
+    made: async (page, account, backend) => {
+      await page.waitForURL(/todo\.html/);
+      await expect(page.getByRole('dialog', { name: '✋ Duplicate Name' })).toHaveCount(0);
+      return (await backendActivities(backend, account)).length;
     },
   },
   {
