@@ -11,6 +11,7 @@ import { gotoScreen, openSignedIn, putInStore, seedAccount, type TestAccount } f
 import type { Backend } from '../helpers/backend';
 import { backendEntries } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow, timelineTitles } from '../helpers/history';
+import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { finger, middleOf, swipe } from '../helpers/touch';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
@@ -157,6 +158,36 @@ const CASES: TapCase[] = [
       await page.waitForURL(/todo\.html/);
       await expect(page.getByRole('dialog', { name: '✋ Duplicate Name' })).toHaveCount(0);
       return (await backendActivities(backend, account)).length;
+    },
+  },
+  {
+    name: "the settings screen's back arrow after the notifications switch, on a network that takes its time",
+    open: async (page, account) => {
+      await saveRemindersAtBackend(page, account, '1ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
+      const loaded = page.waitForResponse('**/getRemindersX.pl*');
+      await putInStore(page, {
+        username: account.username,
+        sessionToken: account.token,
+        settingsPageSource: 'todo',
+        upgradeWithNewReminders: false,
+        upgradeToReentReminders: false,
+      });
+      await page.goto('/settings.html');
+      await loaded;
+      const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+      await expect(notifications).toHaveAttribute('aria-checked', 'true');
+      await page.route('**/saveRemindersX.pl*', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await route.continue().catch(() => undefined);
+      });
+      await notifications.click();
+      return page.getByRole('button', { name: 'Back', exact: true });
+    },
+    made: async (page, account) => {
+      await page.waitForURL(/todo\.html/);
+      await page.waitForTimeout(800);
+      // The switch's flag reached the backend.
+      return (await remindersAtBackend(page, account)).startsWith('0ZXZXZXWalk') ? 1 : 0;
     },
   },
   {
