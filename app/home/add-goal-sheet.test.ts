@@ -124,4 +124,25 @@ describe('adding a goal', () => {
     expect(control.dialogs().at(-1)).toMatchObject({ message: 'No goals selected.', title: '✋ Add Goals' });
     expect(store.get('goalsData')).toHaveLength(2);
   });
+
+  test('a row touched twice at once adds one goal; another row at once, or the same row later, adds its own', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      store.set('todoListInfo', { mydata: [['lastDate', '', '2024-01-31']] });
+      store.set('goalsData', []);
+      parseAddGoalGetDataResponse({ mydata: 3 });
+      const row = (label: string) =>
+        [...document.querySelectorAll<HTMLElement>('.add-goal-row')].find((b) => b.textContent?.trim() === label);
+      const types = () => (store.get('goalsData') as string[][]).map((r) => r[2]);
+      row('Mood')?.click();
+      row('Mood')?.click();
+      row('Sleep')?.click();
+      expect(types()).toEqual(['mood', 'sleep']);
+      vi.advanceTimersByTime(300);
+      row('Mood')?.click();
+      expect(types()).toEqual(['mood', 'sleep', 'mood']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
