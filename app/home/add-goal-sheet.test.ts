@@ -148,4 +148,25 @@ describe('adding a goal', () => {
       expect(control.sent()).toHaveLength(0);
     },
   );
+
+  test('a row touched twice at once adds one goal; another row at once, or the same row later, adds its own', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      store.set('todoListInfo', { mydata: [['lastDate', '', '2024-01-31']] });
+      store.set('goalsData', []);
+      parseAddGoalGetDataResponse({ mydata: 3 });
+      const row = (label: string) =>
+        [...document.querySelectorAll<HTMLElement>('.add-goal-row')].find((b) => b.textContent?.trim() === label);
+      const types = () => (store.get('goalsData') as string[][]).map((r) => r[2]);
+      row('Mood')?.click();
+      row('Mood')?.click();
+      row('Sleep')?.click();
+      expect(types()).toEqual(['mood', 'sleep']);
+      vi.advanceTimersByTime(300);
+      row('Mood')?.click();
+      expect(types()).toEqual(['mood', 'sleep', 'mood']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -59,12 +59,26 @@ function rowsTemplate(rows: readonly SheetRow[]) {
   return html`${rows.map(
     (r, i) =>
       html`<button type="button" class="add-goal-row" data-key=${r.key} data-class=${r.cls}
-          @click=${() => addGoalCheckmark(r.key, r.cls)}>
+          @click=${(event: Event) => tapRow(event, r.key, r.cls)}>
           <svg class="add-goal-icon" aria-hidden="true" focusable="false"
             style=${r.colour ? `background-color:${r.colour}` : ''}><use href=${`#icon-${r.icon}`}></use></svg>
           <span>${r.label}</span>
         </button>${i < rows.length - 1 ? html`<hr class="add-goal-rule" />` : ''}`,
   )}`;
+}
+
+/**
+ * A second touch on the same row this soon after the first is one tap that the finger made twice (a double
+ * tap, or a bounce): it adds no second goal. A row tapped again later, or another row, adds as usual.
+ */
+const SAME_TAP_MS = 300;
+let lastTap: { key: string; cls: SheetClass; at: number } | undefined;
+
+function tapRow(event: Event, key: string, cls: SheetClass): void {
+  const at = event.timeStamp;
+  if (lastTap?.key === key && lastTap.cls === cls && at >= lastTap.at && at - lastTap.at < SAME_TAP_MS) return;
+  lastTap = { key, cls, at };
+  addGoalCheckmark(key, cls);
 }
 
 function sheetRows(): SheetRow[] {
@@ -112,6 +126,7 @@ export function showGoalsEditor(): void {
   writeAnalyticsEvent3('daily_goals_show_add_goal');
   goalsCustomList = [];
   goalsMedList = [];
+  lastTap = undefined;
   draw();
   fetchListedItems();
   openAddDailyGoal();

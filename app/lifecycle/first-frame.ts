@@ -82,6 +82,8 @@ const TYPED_FIELD =
 
 /** The elements tapped on the first frame before the page has started, in order; undefined when not holding. */
 let heldTaps: Element[] | undefined;
+/** Where taps are held: anywhere, or only inside the elements of this selector (a page that holds its own). */
+let heldWithin: string | undefined;
 let holdTimer: ReturnType<typeof setTimeout> | undefined;
 /** Each field typed into before the page has started, with its text as last typed. */
 let typedFields = new Map<Element, string>();
@@ -130,6 +132,7 @@ function holdTap(event: MouseEvent): void {
   if (!heldTaps) return;
   const target = event.target instanceof Element ? event.target : null;
   if (!target || target.closest(TYPED_FIELD)) return;
+  if (heldWithin !== undefined && !target.closest(heldWithin)) return;
   event.preventDefault();
   event.stopImmediatePropagation();
   heldTaps.push(target);
@@ -138,11 +141,13 @@ function holdTap(event: MouseEvent): void {
 /**
  * From now until openHeldTaps, a tap (or a click by keyboard) on the page is held: the first frame shows
  * controls whose handlers come with the rest of the page's code, and a tap made before then is the user's
- * command all the same. Text typed meanwhile goes in at once, and is kept over the start's own fill.
+ * command all the same. Text typed meanwhile goes in at once, and is kept over the start's own fill. With
+ * `within`, only the taps inside the elements of that selector are held (the rest of the page holds its own).
  */
-export function holdTapsUntilStarted(): void {
+export function holdTapsUntilStarted(within?: string): void {
   if (heldTaps) return;
   heldTaps = [];
+  heldWithin = within;
   window.addEventListener('click', holdTap, true);
   window.addEventListener('input', noteTyping, true);
   window.addEventListener('focus', noteFocus, true);
@@ -158,6 +163,7 @@ export function openHeldTaps(): void {
   const held = heldTaps;
   if (!held) return;
   heldTaps = undefined;
+  heldWithin = undefined;
   clearTimeout(holdTimer);
   window.removeEventListener('click', holdTap, true);
   window.removeEventListener('input', noteTyping, true);
@@ -173,9 +179,11 @@ export function openHeldTaps(): void {
 export interface FirstFrameOptions {
   /**
    * Taps on the first frame go through as they come (a page that holds its own, as History holds its rows'
-   * taps and its search field's, takes this).
+   * taps and its search field's, takes this), except those inside the elements of `holdTapsWithin`.
    */
   ownTaps?: boolean;
+  /** With `ownTaps`: the parts whose taps are held all the same (History's tab bar and its "+" popup). */
+  holdTapsWithin?: string;
   /**
    * The start waits one frame more, until the frame after the first has begun and the browser has recorded
    * the first frame's paint: by then the first frame is on the screen. A page whose start is a long task
@@ -198,6 +206,7 @@ export function drawFirstFrame(draw: () => void, start: () => void, options: Fir
   if (giveWayToLock() || giveWayToSignIn()) return;
   applyStoredTextScale();
   if (!options.ownTaps) holdTapsUntilStarted();
+  else if (options.holdTapsWithin !== undefined) holdTapsUntilStarted(options.holdTapsWithin);
   try {
     draw();
   } catch (error) {

@@ -15,6 +15,7 @@ import {
   readNoticeReply,
 } from '../../formats/notices';
 import { checkCommentsLength } from '../entry/comment-box';
+import { beginSave, saveStoppedForInput } from '../entry/entry-handlers';
 import {
   hideGAD7ActionSheet,
   hidePHQ9ActionSheet,
@@ -230,13 +231,19 @@ function answersText(): string {
   return packNoticeAnswers(fields.map((t) => ({ name: t.name, value: t.value })));
 }
 
-/** Saves the answers as a NoticeInput entry through the save queue; the queue leaves the screen. */
+/**
+ * Saves the answers as a NoticeInput entry through the save queue; the queue leaves the screen. A second tap
+ * before the page has left saves nothing; a save stopped by the account prompt or the length limit may be
+ * made again.
+ */
 export function noticeSaveEntries(): void {
+  if (!beginSave()) return;
   const comments = answersText();
   store.set('offlineSaves', 'online');
   keyboard.hide();
   const user = username();
   if (user === '') {
+    saveStoppedForInput();
     showCreateAccountPrompt();
     return;
   }
@@ -245,7 +252,10 @@ export function noticeSaveEntries(): void {
   store.set('updateHistoryEntry', edit);
   if (edit) store.set('activityReplaceNum', true);
   const script = edit ? EDIT_SCRIPT : NEW_SCRIPT;
-  if (!checkCommentsLength(comments)) return;
+  if (!checkCommentsLength(comments)) {
+    saveStoppedForInput();
+    return;
+  }
   const today = getCurrentDate();
   const now = getCurrentTimeFull();
   const t = tagFieldsFor(script, config.keyTags);

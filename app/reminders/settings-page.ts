@@ -252,8 +252,16 @@ function returnToSource(): void {
   loadPage(typeof source === 'string' && source !== '' ? source : 'todo');
 }
 
+/**
+ * True from the back arrow until its close has left the page or failed: a second tap meanwhile (a double
+ * tap) would leave the page while the first one's save is still out, and cut that save off.
+ */
+let closing = false;
+
 /** The back arrow: the badge mode first when it changed, then the reminders when a switch was flipped. */
 export function closeSettingsPage(): void {
+  if (closing) return;
+  closing = true;
   keyboard.hide();
   if (!settingsBadgeChange) {
     closeSettingsPagePart2();
@@ -276,6 +284,7 @@ export function closeSettingsPage(): void {
     () => {
       // The mode stays pending: the next back arrow tries again.
       replied = true;
+      closing = false;
       hideActivityIndicator();
     },
     undefined,
@@ -293,7 +302,12 @@ export function closeSettingsPagePart2(): void {
   store.set('unsavedEditsFlag', 0);
   store.set('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch'));
   // A failed save keeps the edits pending, so that the next back arrow saves them again.
-  const keepPending = () => store.set('unsavedEditsFlag', 1);
+  const keepPending = () => {
+    store.set('unsavedEditsFlag', 1);
+    closing = false;
+  };
+  // With nobody signed in nothing is sent, and the page stays: the next back arrow goes back.
+  if (signedInUser() === '') closing = false;
   // The switch stays as it is saved now: an opening load that answers after this save takes the switch's
   // flag instead of moving the switch, so that the save's reply schedules or cancels as the user chose.
   pageState.remindersPauseToggleFlipped = true;

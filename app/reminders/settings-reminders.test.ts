@@ -87,6 +87,23 @@ describe('the settings load', () => {
     expect(pageState.remindersTurnOff).toBe(false);
   });
 
+  test('edits an earlier save left unsaved stay over the loaded list, and a save from here sends them', () => {
+    parseSettingsStartRemindersResponse({ mydata: encodeURIComponent(WIRE) });
+    const edited = structuredClone(store.get('reminders')) as unknown[][];
+    (edited[1] as unknown[])[0] = ['Run'];
+    store.set('reminders', edited);
+
+    parseSettingsStartRemindersResponse({ mydata: encodeURIComponent(WIRE.replace('Walk', 'Swim')) });
+    expect(store.get('reminders')).toEqual(edited);
+    expect((store.get('remindersOrig') as unknown[][])[1]?.[0]).toEqual(['Swim']);
+    saveSettingsReminders();
+    expect(fake.posts[0]?.form.reminders).toBe('1ZXZXZXRunZXZXZX0,2ZXZXZX20,30');
+    fake.posts[0]?.ok({ mydata: 'Saved' });
+    // Saved: the next load takes the backend's list again.
+    parseSettingsStartRemindersResponse({ mydata: encodeURIComponent(WIRE.replace('Walk', 'Swim')) });
+    expect((store.get('reminders') as unknown[][])[1]?.[0]).toEqual(['Swim']);
+  });
+
   test('no reminders: the Default set unshifted, saved at once, and the screen stays after scheduling', async () => {
     parseSettingsStartRemindersResponse({ mydata: 3 });
     const list = store.get('reminders') as [unknown, unknown, number[]][];

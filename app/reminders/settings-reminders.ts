@@ -29,7 +29,7 @@ import {
   signedIn,
 } from './activate';
 import { isReminderList, packReminders, reminderFlag } from './reminder-list';
-import { holdsNoReminders, loadedList, remindersLoadAddress } from './reminders-load';
+import { holdsNoReminders, holdsUnsavedReminderEdits, loadedList, remindersLoadAddress } from './reminders-load';
 import { doRemindersTheme } from './themes';
 
 /** The settings load: one retry; a final failure is only reported. */
@@ -60,10 +60,18 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
     saveSettingsReminders();
     return;
   }
-  const list = loadedList(reply);
+  const loaded = loadedList(reply);
   // A text that does not decode is no list: the stored one stays.
-  if (list === undefined) return;
-  if (pageState.remindersPauseToggleFlipped !== true) {
+  if (loaded === undefined) return;
+  // Edits of the reminders never saved (their save failed, and the app was closed since) stay, as the
+  // reminders screen's own load keeps them: the backend's list becomes the copy they are told apart from.
+  const keepEdits = holdsUnsavedReminderEdits();
+  const stored = store.get('reminders');
+  const list = keepEdits && isReminderList(stored) ? stored : loaded;
+  if (keepEdits) {
+    if (pageState.remindersPauseToggleFlipped === true) list[0] = [settingsSwitchOn() ? 1 : 0];
+    pageState.remindersPauseToggleFlipped = false;
+  } else if (pageState.remindersPauseToggleFlipped !== true) {
     setSettingsSwitch(reminderFlag(list) === 1);
   } else {
     // The switch as the user left it stays, in the stored list too, until the back arrow saves it.
@@ -71,7 +79,7 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
     list[0] = [settingsSwitchOn() ? 1 : 0];
   }
   store.set('reminders', list);
-  store.set('remindersOrig', structuredClone(list));
+  store.set('remindersOrig', structuredClone(loaded));
   remindersBuildDataStructures(3);
   if (pageState.remindersTurnOff === true) {
     pageState.remindersTurnOff = false;
@@ -121,6 +129,8 @@ export function parseSettingsRemindersResponse(reply: unknown, onFailed: () => v
     return;
   }
   store.set('upgradeWithNewReminders', false);
+  // The backend holds the stored list now, edits that an earlier save left unsaved included.
+  store.set('remindersOrig', '');
   if (settingsSwitchOn()) {
     writeAnalyticsEvent3('reminders_page_activate_clicked');
     settingsActivateReminders();

@@ -72,14 +72,12 @@ describe('showing and hiding', () => {
   });
 
   test('Cancel reports the cancel once; a close after SMS or Email reports nothing', () => {
-    const { sheet } = page();
+    page();
     showActionSheet('testActionSheet');
     vi.advanceTimersByTime(400);
-    expect(sheet.inert).toBe(false);
     hideActionSheetAfterShare('testActionSheet');
-    // While it falls, the sheet takes no second answer, and the dimmed screen's tap is no cancel.
+    // While it falls, the dimmed screen's tap is no cancel.
     vi.advanceTimersByTime(50);
-    expect(sheet.inert).toBe(true);
     hideActionSheet('testActionSheet');
     vi.advanceTimersByTime(400);
     expect(control.events()).toEqual([]);
@@ -100,6 +98,24 @@ describe('showing and hiding', () => {
     expect(margin(sheet)).toBeLessThan(-240);
     vi.advanceTimersByTime(400);
     expect([margin(sheet), layer.style.display]).toEqual([0, 'block']);
+  });
+
+  test('a falling sheet and its layer take no taps; a sheet asked up again takes them at once', () => {
+    const { sheet, layer } = page();
+    const taps: string[] = [];
+    for (const el of [layer, ...sheet.querySelectorAll('button')]) {
+      el.addEventListener('click', () => taps.push(el.id));
+    }
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    document.getElementById('testSMS')?.click();
+    hideActionSheetAfterShare('testActionSheet');
+    vi.advanceTimersByTime(30);
+    for (const id of ['testSMS', 'testCancel', 'actionSheetBackground']) document.getElementById(id)?.click();
+    expect(taps).toEqual(['testSMS']);
+    showActionSheet('testActionSheet');
+    document.getElementById('testCancel')?.click();
+    expect(taps).toEqual(['testSMS', 'testCancel']);
   });
 
   test('Escape presses Cancel while the sheet is up, and the focus goes back to the opener', () => {

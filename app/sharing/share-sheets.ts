@@ -3,6 +3,8 @@
 // its layer at once and brings the margins to 0 over 300 ms, easing in and out; hiding moves them back and
 // removes the layer from display when the sheet is down. Movements of one sheet run in the order asked.
 // While a sheet is up it holds the keyboard focus, and Escape is its Cancel; the focus goes back after.
+// A falling sheet and its layer take no taps: a quick second tap on the button just pressed (or on the dimmed
+// screen beside it) neither starts a second share nor reports a cancel after the share.
 
 import { motion } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -41,6 +43,41 @@ const lastAsked = new WeakMap<HTMLElement, 'up' | 'down'>();
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
+}
+
+/** The sheets falling now, with the layer each removes at the end of its fall (null: none, or one risen again). */
+const falling = new Map<HTMLElement, HTMLElement | null>();
+let tapsGuarded = false;
+
+function swallowTapOnFallingSheet(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Node)) return;
+  for (const [sheet, layer] of falling) {
+    if (!sheet.isConnected) {
+      falling.delete(sheet);
+      continue;
+    }
+    if (sheet.contains(target) || layer?.contains(target)) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      return;
+    }
+  }
+}
+
+function startFalling(sheet: HTMLElement, layer: HTMLElement | null): void {
+  if (!tapsGuarded) {
+    tapsGuarded = true;
+    document.addEventListener('click', swallowTapOnFallingSheet, true);
+  }
+  falling.set(sheet, layer);
+}
+
+/** A rise ends the sheet's fall, and a layer shown again is no longer one that falls with another sheet. */
+function stopFalling(sheet: HTMLElement, layer: HTMLElement | null): void {
+  falling.delete(sheet);
+  if (!layer) return;
+  for (const [other, otherLayer] of falling) if (otherLayer === layer) falling.set(other, null);
 }
 
 function buttonsOf(sheet: HTMLElement): HTMLElement[] {
@@ -118,7 +155,7 @@ export function raiseSheet(divName: string, layer: SheetLayer | null): void {
   const background = layer ? byId(layer) : null;
   ensureResting(sheet);
   lastAsked.set(sheet, 'up');
-  sheet.inert = false;
+  stopFalling(sheet, background);
   if (background) motion.show(background);
   sheet.classList.add('action-sheet-open');
   sheet.removeAttribute('aria-hidden');
@@ -136,9 +173,8 @@ export function lowerSheet(divName: string, layer: SheetLayer | null): void {
   }
   ensureResting(sheet);
   lastAsked.set(sheet, 'down');
+  startFalling(sheet, background);
   giveFocusBack(sheet);
-  // A sheet on its way down has been answered: a quick second tap on it is no second answer.
-  sheet.inert = true;
   const offset = -restingOffset(sheet);
   motion.animate(
     sheet,
@@ -146,7 +182,7 @@ export function lowerSheet(divName: string, layer: SheetLayer | null): void {
     MOVE_MS,
     () => {
       if (lastAsked.get(sheet) === 'up') return;
-      sheet.inert = false;
+      falling.delete(sheet);
       giveFocusBack(sheet);
       sheet.classList.remove('action-sheet-open');
       sheet.setAttribute('aria-hidden', 'true');

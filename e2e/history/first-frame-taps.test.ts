@@ -75,3 +75,25 @@ for (const when of ['in the first frame', 'once the page has started, before the
     await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tea');
   });
 }
+
+test("Home's tab tapped in the first frame of an edit's return to History opens Home once the page has started", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: dateText(Date.now()), time: '08:15:00', word: 'Poor' });
+  await openSignedIn(page, account, 'history.html');
+  await timelineRow(page, 'Mood').click();
+  await page.waitForURL(/mood\.html\?activityNum=/);
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  // The history page's code is held back on the way back, so that the tap lands on its first frame.
+  const release = await holdHistoryPageCode(page);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  await expect(timelineRow(page, 'Mood')).toBeVisible();
+  const tap = finger(page);
+  await tap.down(await middleOf(page.getByRole('button', { name: 'Home', exact: true })));
+  await tap.up();
+  release();
+  await page.waitForURL(/todo\.html/);
+});

@@ -112,6 +112,40 @@ test('"Don\'t Save" leaves the list as it was loaded, on the device and on the b
   expect(await backendWire(page, account)).toBe(SAVED);
 });
 
+test("edits whose save failed, the app closed, outlive the settings screen's load and are saved from the reminders screen", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveRemindersAtBackend(page, account, SAVED);
+  await grantNotifications(page.context());
+  // A phone past its first run, whose reminders have been loaded before.
+  await gotoScreen(page, 'reminders', account, {
+    query: 'flag=1',
+    values: { showedReminderTip: true, remindersReturnPage: 'tools', upgradeWithNewReminders: false },
+  });
+  await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
+  await textOf(page, 1).fill(EDITED);
+  await backend.stop();
+  await button(page, 'Save').tap();
+  await answer(page, '✋ Offline', 'OK');
+
+  // The app is opened again later, on the settings screen, which loads the reminders from the backend.
+  await backend.start();
+  const loaded = page.waitForResponse('**/getRemindersX.pl*');
+  await page.goto('/settings.html');
+  await loaded;
+  await expect(page.getByRole('switch', { name: /notifications/i })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await backendWire(page, account)).toBe(SAVED);
+
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue(EDITED);
+  await button(page, 'Save').tap();
+  await page.waitForURL(/\/tools\.html/);
+  expect(await backendWire(page, account)).toContain(`1ZXZXZX${EDITED}ZXZXZX`);
+});
+
 test('edits made while the load is still out stay when it answers; Delete All then Save sends the flag alone', async ({
   page,
   backend,
