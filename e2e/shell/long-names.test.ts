@@ -7,7 +7,7 @@ import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { putInStore } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
-import { seedNewAccount } from '../home/helpers';
+import { openHome, seedNewAccount } from '../home/helpers';
 import { daysAgo } from '../insights/helpers';
 
 const NAME = 'W'.repeat(100);
@@ -21,7 +21,7 @@ async function spill(page: Page, row: Locator) {
         const r = part.getBoundingClientRect();
         return r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1);
       })
-      .map((part) => part.getAttribute('class'));
+      .map((part) => part.getAttribute('class') ?? part.tagName.toLowerCase());
   });
   const sideways = await page.evaluate(() =>
     [document.documentElement, ...document.querySelectorAll('main, [id$="Content"]')].some(
@@ -31,7 +31,7 @@ async function spill(page: Page, row: Locator) {
   return { outside, sideways };
 }
 
-test('a name of one long word wraps within its row on Daily Goals, History and the chart chooser', async ({
+test('a name of one long word wraps within its row on Daily Goals, History, the chart chooser and Home\'s "Add Daily Goal"', async ({
   page,
   backend,
 }) => {
@@ -87,4 +87,18 @@ test('a name of one long word wraps within its row on Daily Goals, History and t
   const choice = page.getByRole('button', { name: NAME });
   await expect(choice).toBeVisible();
   expect(await spill(page, choice)).toEqual({ outside: [], sideways: false });
+
+  // Taken off the goals again, the activity is offered by Home's sheet.
+  await withBackendDb(backend, (db) =>
+    db
+      .deleteFrom('goal_settings')
+      .where('account_id', '=', account.accountId)
+      .where('goal_kind', '=', customGoalKind(NAME))
+      .execute(),
+  );
+  await openHome(page, account, { startTodayDontShowAgain: 1 });
+  await page.locator('#dailyGoalsAddLink').click();
+  const offer = page.getByRole('dialog', { name: 'Add Daily Goal' }).getByRole('button', { name: NAME });
+  await expect(offer).toBeVisible();
+  expect(await spill(page, offer)).toEqual({ outside: [], sideways: false });
 });
