@@ -31,7 +31,7 @@ async function spill(page: Page, row: Locator) {
   return { outside, sideways };
 }
 
-test('a name of one long word wraps within its row on Daily Goals, History, the chart chooser and Home\'s "Add Daily Goal"', async ({
+test('a name of one long word wraps within its row on Daily Goals, History, Insights, the chart chooser and Home\'s "Add Daily Goal"', async ({
   page,
   backend,
 }) => {
@@ -82,6 +82,18 @@ test('a name of one long word wraps within its row on Daily Goals, History, the 
   const entry = page.locator('.history-entry', { hasText: 'WWWW' });
   await expect(entry).toBeVisible();
   expect(await spill(page, entry)).toEqual({ outside: [], sideways: false });
+
+  // Charted, its name is the label of the first variable's button.
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    hasLaunched: true,
+    insightsAct1: `${NAME} count`,
+    insightsVariable1CustomFlag: 1,
+  });
+  await page.goto('/insights.html');
+  await expect(page.locator('#insightsVariable1')).toHaveText(NAME);
+  expect(await spill(page, page.locator('#insightsChartTitle'))).toEqual({ outside: [], sideways: false });
 
   await page.goto(`/insightsActivity.html?act=Mood&ptr=1&time=Day&customs=${NAME}`);
   const choice = page.getByRole('button', { name: NAME });
