@@ -7,7 +7,7 @@ import { type ChartData, readChartData } from '../../formats/chart-data';
 import { readCustomNames } from '../../formats/custom-activities';
 import { colourFromCustomCache } from '../home/goals-tiles';
 import { pageSetup } from '../lifecycle/boot';
-import { onInsightsPause } from '../lifecycle/resume';
+import { onGeneralResume, onInsightsPause } from '../lifecycle/resume';
 import { device, http, orientation } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
@@ -49,7 +49,14 @@ import {
   startWindow,
   variableLabel,
 } from './insights-selection';
-import { highlightedTab, insightsChartCaption, movedWindow, type WindowMove, windowForPeriod } from './insights-window';
+import {
+  highlightedTab,
+  insightsChartCaption,
+  movedWindow,
+  type WindowMove,
+  windowForNewDay,
+  windowForPeriod,
+} from './insights-window';
 import { drawIfWaiting, type KeptChartsInputs, keptChartsKey } from './kept-charts';
 
 const CHART_SCRIPT = 'getChartActivityXSixBreathing3.pl';
@@ -62,6 +69,8 @@ export const insightsScreen = {
   medNum1: 0,
   medNum2: 0,
   window: { begin: '', end: '' } as ChartWindow,
+  /** Today as the window in force last saw it: its start, its last tab press or move, the last return. */
+  day: '',
   /** Whether the start ran with a `ptr` in the address (the chooser's return). */
   fromChooser: false,
   pixelRatio: 1,
@@ -448,6 +457,7 @@ function writeSelection(today: string): void {
   insightsScreen.medNum2 = settleMedNum(query.medNum2, stored.medNum2, settled.act2, stored.act2);
   const leaveAllUnset = query.ptr === '1' || query.ptr === '2';
   insightsScreen.window = startWindow(settled.period, today, readChartCache(), leaveAllUnset);
+  insightsScreen.day = today;
   store.set('insightsAct1', settled.act1);
   store.set('insightsAct2', settled.act2);
   store.set('insightsTime', settled.period);
@@ -498,6 +508,7 @@ export function insightsInit(): void {
   if (firstRun)
     pageSetup({
       errorHook: true,
+      onResume: onInsightsResume,
       onPause: onInsightsPause,
       statusBar: 'white',
       showStatusBar: true,
@@ -565,7 +576,8 @@ export function insightsSelectTime(period: InsightsPeriod): void {
   store.set('insightsTime', period);
   insightsSetTimeSelector(period);
   const cache = readChartCache();
-  insightsScreen.window = windowForPeriod(period, insightsScreen.window.end, getCurrentDate(), cache);
+  insightsScreen.day = getCurrentDate();
+  insightsScreen.window = windowForPeriod(period, insightsScreen.window.end, insightsScreen.day, cache);
   if (period === 'All') setText('insightsDateRange', 'All');
   afterWindowChange(true);
   if (period !== 'All') setText('insightsDateRange', writeInsightsChartDate());
@@ -575,9 +587,16 @@ export function insightsSelectTime(period: InsightsPeriod): void {
 
 /** A window move (the arrows, a swipe, "Today"); All keeps its window but still draws again. */
 export function insightsChartMove(move: WindowMove): void {
-  const period = insightsScreen.period;
-  insightsScreen.window = movedWindow(period, move, insightsScreen.window, getCurrentDate());
+  insightsScreen.day = getCurrentDate();
+  const window = movedWindow(insightsScreen.period, move, insightsScreen.window, insightsScreen.day);
   writeAnalyticsEvent3('insights_chart_move', 'type', move);
+  showMovedWindow(window);
+}
+
+/** The window moved to `window`: the mood-effect data, the caption, the stored end, and every chart again. */
+function showMovedWindow(window: ChartWindow): void {
+  const period = insightsScreen.period;
+  insightsScreen.window = window;
   afterWindowChange(false);
   if (period !== 'All') setText('insightsDateRange', writeInsightsChartDate());
   store.set('insightsEndDate', insightsScreen.window.end);
@@ -585,6 +604,18 @@ export function insightsChartMove(move: WindowMove): void {
   insightsScreen.medNum2 = Number(store.get('insightsMedNum2')) || 0;
   const cache = readChartCache();
   if (cache.isReply) drawCharts(cache);
+}
+
+/**
+ * Back from the background: besides every page's own part, a window left on the current period while the day
+ * turned now takes in the new day, as "Today" would; a window the user moved elsewhere stays.
+ */
+export function onInsightsResume(): void {
+  onGeneralResume();
+  const today = getCurrentDate();
+  const renewed = windowForNewDay(insightsScreen.period, insightsScreen.window, insightsScreen.day, today);
+  insightsScreen.day = today;
+  if (renewed) showMovedWindow(renewed);
 }
 
 // ---- Ready ----

@@ -1,6 +1,7 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { readChartData } from '../../formats/chart-data';
-import { highlightedTab, insightsChartCaption, movedWindow, windowForPeriod } from './insights-window';
+import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
+import { highlightedTab, insightsChartCaption, movedWindow, windowForNewDay, windowForPeriod } from './insights-window';
 
 const today = '2026-12-16'; // a Wednesday
 
@@ -59,6 +60,34 @@ test.each([
 ] as const)('tab: %s', (_name, period, end, expected) => {
   const w = windowForPeriod(period, end, today, readChartData(undefined));
   expect([w.begin, w.end]).toEqual(expected);
+});
+
+// The screen left open on 2026-12-31 and brought back on 2027-01-01, in every zone.
+describe.each(TEST_ZONES)('in %s', (zone) => {
+  inTimeZone(zone);
+
+  test.each([
+    ['Day ending on the old day', 'Day', ['2026-12-02', '2026-12-31'], ['2026-12-03', '2027-01-01']],
+    ['Week ending on the old day', 'Week', ['2026-07-06', '2026-12-31'], ['2026-07-06', '2027-01-01']],
+    ['Month of the old month', 'Month', ['2026-01-01', '2026-12-31'], ['2026-02-01', '2027-01-31']],
+    ['Year of the old month', 'Year', ['2021-12-01', '2026-12-31'], ['2022-12-01', '2027-01-31']],
+    ['All keeps its begin', 'All', ['2024-03-01', '2026-12-31'], ['2024-03-01', '2027-01-31']],
+    ['Day moved a day back stays', 'Day', ['2026-12-01', '2026-12-30'], undefined],
+    ['Week moved back to a Sunday stays', 'Week', ['2026-06-29', '2026-12-27'], undefined],
+    ['Month moved back stays', 'Month', ['2025-12-01', '2026-11-30'], undefined],
+    ['Day moved into the future stays', 'Day', ['2027-01-01', '2027-01-30'], undefined],
+  ] as const)('a new day: %s', (_name, period, [begin, end], expected) => {
+    const w = windowForNewDay(period, { begin, end }, '2026-12-31', '2027-01-01');
+    expect(w && [w.begin, w.end]).toEqual(expected);
+  });
+
+  test.each([
+    ['the same day', 'Day', ['2026-11-17', '2026-12-16'], '2026-12-16', '2026-12-16'],
+    ['a Month window within its month', 'Month', ['2026-01-01', '2026-12-31'], '2026-12-16', '2026-12-17'],
+    ['a screen that has not started', 'Day', ['', ''], '', '2026-12-17'],
+  ] as const)('no new window for %s', (_name, period, [begin, end], lastDay, now) => {
+    expect(windowForNewDay(period, { begin, end }, lastDay, now)).toBeUndefined();
+  });
 });
 
 test.each([

@@ -49,6 +49,27 @@ export function movedWindow(period: InsightsPeriod, move: WindowMove, window: Ch
   return { begin, end };
 }
 
+/**
+ * The window once the day has turned from `lastDay` to `today` under a screen left open: a window that ended on
+ * the period then current ends on the period current now, as "Today" sets it (All keeps its begin); a window
+ * moved to another end stays where the user put it. Undefined when the window stays as it is (a Month, Year
+ * or All window within the same month).
+ */
+export function windowForNewDay(
+  period: InsightsPeriod,
+  window: ChartWindow,
+  lastDay: string,
+  today: string,
+): ChartWindow | undefined {
+  if (lastDay === '' || lastDay === today) return undefined;
+  const currentEnd = period === 'Day' || period === 'Week' ? lastDay : convertToLast(lastDay);
+  if (window.end !== currentEnd) return undefined;
+  const next =
+    period === 'All' ? { begin: window.begin, end: convertToLast(today) } : movedWindow(period, 'end', window, today);
+  // A month-long period keeps its window until the month turns.
+  return next.end === window.end ? undefined : next;
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export interface DateCaption {

@@ -6,6 +6,7 @@ import {
   headerTitleOf,
   layoutBody,
   type Measure,
+  readsRightToLeft,
   shareSubject,
   WRAP_WIDTH,
   wrapRows,
@@ -65,7 +66,7 @@ describe('the body', () => {
     // First baseline 290, then 52 more lines 70 apart: the last at 3930, the body 4000 high.
     const lines = Array.from({ length: 53 }, () => 'x');
     const body = layoutBody(190, lines, measure);
-    expect([body.height, body.cut, body.rows.at(-1)]).toEqual([4000, false, { text: 'x ', y: 3930 }]);
+    expect([body.height, body.cut, body.rows.at(-1)]).toEqual([4000, false, { text: 'x ', y: 3930, rtl: false }]);
     expect(layoutBody(191, lines, measure).cut).toBe(true);
   });
 
@@ -73,7 +74,7 @@ describe('the body', () => {
     const lines = Array.from({ length: 80 }, (_, i) => `line ${i}`);
     const body = layoutBody(200, lines, measure);
     expect([body.height, body.cut]).toEqual([4000, true]);
-    expect(body.rows.at(-1)).toEqual({ text: '... ', y: 4000 });
+    expect(body.rows.at(-1)).toEqual({ text: '... ', y: 4000, rtl: false });
     const drawn = body.rows.slice(0, -1);
     expect(Math.max(...drawn.map((r) => r.y))).toBeLessThanOrEqual(3950);
     expect(drawn.map((r) => r.text)).toEqual(lines.slice(0, drawn.length).map((l) => `${l} `));
@@ -91,17 +92,43 @@ describe('the body', () => {
     };
     const body = layoutBody(200, lines, counting);
     expect(calls).toBeLessThan(2000);
-    expect([body.height, body.cut, body.rows.at(-1)]).toEqual([4000, true, { text: '... ', y: 4000 }]);
+    expect([body.height, body.cut, body.rows.at(-1)]).toEqual([4000, true, { text: '... ', y: 4000, rtl: false }]);
     // The rows the whole wrap gives, those above the cut mark.
-    const whole: { text: string; y: number }[] = [];
+    const whole: { text: string; y: number; rtl: boolean }[] = [];
     let y = 300;
     for (const line of lines) {
       const rows = wrapRows(line, WRAP_WIDTH, measure);
-      for (const [i, text] of rows.entries()) whole.push({ text, y: y + i * 50 });
+      for (const [i, text] of rows.entries()) whole.push({ text, y: y + i * 50, rtl: false });
       y += (rows.length - 1) * 50 + 70;
       if (y > 5000) break;
     }
     expect(body.rows.slice(0, -1)).toEqual(whole.filter((r) => r.y <= 3950));
+  });
+});
+
+describe('the direction of a line', () => {
+  test.each([
+    ['Hebrew', 'שלום עולם', true],
+    ['Arabic after digits and marks', '3. مرحبا بكم!', true],
+    ['Persian after an emoji', '🙂 خیلی خوب', true],
+    ['English', 'Slept well', false],
+    ['an English label before a Hebrew comment', 'Comment: שלום', false],
+    ['Hebrew before an English word', 'שלום Kelvora', true],
+    ['digits alone', '12:30', false],
+    ['Greek', 'Καλά', false],
+  ])('%s reads right to left: %s', (_label, text, rtl) => {
+    expect(readsRightToLeft(text)).toBe(rtl);
+  });
+
+  test('every row of a right-to-left line reads from the right, the lines around it from the left', () => {
+    const body = layoutBody(0, ['Mood effect: Positive', `${'שלום '.repeat(7)}עולם`, '- תודה', 'ok'], measure);
+    expect(body.rows.map((r) => [r.text.trim().slice(0, 4), r.rtl])).toEqual([
+      ['Mood', false],
+      ['שלום', true],
+      ['עולם', true],
+      ['- תו', true],
+      ['ok', false],
+    ]);
   });
 });
 

@@ -74,6 +74,21 @@ export interface BodyRow {
   text: string;
   /** The baseline, from the body's top. */
   y: number;
+  /** The row belongs to a line written right to left: it reads from the right margin. */
+  rtl: boolean;
+}
+
+/** The letters of the scripts written right to left. */
+const RTL_LETTER =
+  /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}]/u;
+
+/**
+ * Whether a line reads right to left: its first letter is of a right-to-left script, as a text box whose
+ * direction follows its text decides ("שלום 3!" does; "Comment: שלום" and "123" do not).
+ */
+export function readsRightToLeft(text: string): boolean {
+  const first = /\p{L}/u.exec(text)?.[0];
+  return first !== undefined && RTL_LETTER.test(first);
 }
 
 export interface BodyLayout {
@@ -92,7 +107,7 @@ const LAST_KEPT_BASELINE = MAX_BODY_HEIGHT - ROW_HEIGHT;
  * the last row of a line and the next line. A body that would end below the tall canvas ends at its bottom
  * with the cut mark, and the rows in its last 50 pixels are dropped. The wrap stops as soon as a row falls
  * below the last kept baseline, or a line starts below the canvas: the cut is certain then, and nothing after
- * it shows.
+ * it shows. A line written right to left has its rows read from the right margin.
  */
 export function layoutBody(iconHeight: number, lines: readonly string[], measure: Measure): BodyLayout {
   const rows: BodyRow[] = [];
@@ -107,8 +122,9 @@ export function layoutBody(iconHeight: number, lines: readonly string[], measure
     // The rows that can stand above the cut, and one more to tell that the line goes past it.
     const room = y > LAST_KEPT_BASELINE ? 0 : Math.floor((LAST_KEPT_BASELINE - y) / ROW_HEIGHT) + 1;
     const wrapped = wrapRows(line, WRAP_WIDTH, measure, room + 1);
+    const rtl = readsRightToLeft(line);
     wrapped.slice(0, room).forEach((text, i) => {
-      rows.push({ text, y: y + i * ROW_HEIGHT });
+      rows.push({ text, y: y + i * ROW_HEIGHT, rtl });
     });
     if (wrapped.length > room) {
       cut = true;
@@ -117,7 +133,7 @@ export function layoutBody(iconHeight: number, lines: readonly string[], measure
     y += (wrapped.length - 1) * ROW_HEIGHT + LINE_STEP;
   }
   if (!cut && y <= MAX_BODY_HEIGHT) return { rows, height: y, cut: false };
-  rows.push({ text: `${CUT_MARK} `, y: MAX_BODY_HEIGHT });
+  rows.push({ text: `${CUT_MARK} `, y: MAX_BODY_HEIGHT, rtl: false });
   return { rows, height: MAX_BODY_HEIGHT, cut: true };
 }
 

@@ -3,6 +3,7 @@
 // card's own size never depends on the device's pixel ratio. The numbers come from card-layout.ts.
 
 import {
+  type BodyRow,
   CARD_MARGIN,
   CARD_WIDTH,
   COLOURS,
@@ -32,7 +33,6 @@ function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; c
   canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('This device cannot draw a share card.');
-  // Rows start at the left margin also when their text runs right to left.
   ctx.direction = 'ltr';
   ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
@@ -69,16 +69,26 @@ export function drawCardBody(icon: CardIcon | null, lines: readonly string[]): H
   if (icon) ctx.drawImage(icon.image, (CARD_WIDTH - icon.width) / 2, 0, icon.width, icon.height);
   ctx.font = FONTS.line;
   ctx.fillStyle = COLOURS.line;
-  for (const row of layout.rows) ctx.fillText(row.text, CARD_MARGIN, row.y);
+  for (const row of layout.rows) drawRow(ctx, row);
   if (layout.cut) {
     // Nothing of a dropped row shows above the cut mark.
     ctx.fillStyle = COLOURS.background;
     ctx.fillRect(0, MAX_BODY_HEIGHT - ROW_HEIGHT, CARD_WIDTH, ROW_HEIGHT);
     ctx.fillStyle = COLOURS.line;
     const mark = layout.rows.at(-1);
-    if (mark) ctx.fillText(mark.text, CARD_MARGIN, mark.y);
+    if (mark) drawRow(ctx, mark);
   }
   return canvas;
+}
+
+/**
+ * One row of the body: from the left margin, or, for a line written right to left, from the right margin in
+ * that direction, so that its words and the marks between them stand in the order the user wrote them.
+ */
+function drawRow(ctx: CanvasRenderingContext2D, row: BodyRow): void {
+  ctx.direction = row.rtl ? 'rtl' : 'ltr';
+  ctx.textAlign = row.rtl ? 'right' : 'left';
+  ctx.fillText(row.text, row.rtl ? CARD_WIDTH - CARD_MARGIN : CARD_MARGIN, row.y);
 }
 
 /**

@@ -98,3 +98,44 @@ test('a picture shared bare keeps its own size, with no frame; a picture wider t
   expect(wide).toEqual([800, 220, [0, 0, 255, 255]]);
   await page.context().close();
 });
+
+test('a line written right to left is drawn from the right margin in its own direction; the lines around it from the left', async ({
+  browser,
+}) => {
+  const page = await cardPage(browser, 1);
+  const [rows, directions] = await page.evaluate(() => {
+    const directions: string[] = [];
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text, x, y) {
+      directions.push(this.direction);
+      fillText.call(this, text, x, y);
+    };
+    const body = window.cards.drawCardBody(null, ['Mood effect: Positive', 'שלום, יום טוב 3!']);
+    const ctx = body.getContext('2d');
+    // The columns that hold ink in each row's band (baselines 100 and 170).
+    const inked = (baseline: number) => {
+      const data = ctx?.getImageData(0, baseline - 35, body.width, 45).data ?? new Uint8ClampedArray();
+      let left = body.width;
+      let right = -1;
+      for (let i = 0; i < data.length; i += 4) {
+        if ((data[i] ?? 255) < 128) {
+          const x = (i / 4) % body.width;
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
+      }
+      return [left, right];
+    };
+    return [[inked(100), inked(170)], directions];
+  });
+  // In its own direction the comma, the digit and the mark stand where the writer put them.
+  expect(directions).toEqual(['ltr', 'rtl']);
+  const [english, hebrew] = rows as [[number, number], [number, number]];
+  // English starts at the left margin; the Hebrew line ends at the right one, the far side left blank.
+  expect(english[0]).toBeGreaterThanOrEqual(38);
+  expect(english[0]).toBeLessThan(50);
+  expect(hebrew[1]).toBeGreaterThan(745);
+  expect(hebrew[1]).toBeLessThanOrEqual(762);
+  expect(hebrew[0]).toBeGreaterThan(300);
+  await page.context().close();
+});
