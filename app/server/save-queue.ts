@@ -9,7 +9,9 @@ import { INTERVAL_BETWEEN_SAVE_ATTEMPTS } from '../shell/constants';
 import * as store from '../shell/store';
 import { goesBackToOpener, kindOfSave } from './entry-kinds';
 import { addNewDataOntoCachedTodo } from './goals-tick';
-import { isQueueItem } from './save-queue-held';
+import { editedEntryOf, isQueueItem } from './save-queue-held';
+
+export { editedEntryOf };
 
 /** The form of a "post" item: an ActivityRecord or a MedicationSaveRecord, with `saveId` and `offline`. */
 export type SaveForm = Record<string, FormValue>;
@@ -105,19 +107,6 @@ function withFields(item: SaveQueueItem, fields: Record<string, string>): SaveQu
 
 function withSaveId(item: SaveQueueItem, saveId: string): SaveQueueItem {
   return { ...withFields(item, { saveId }), saveId };
-}
-
-/**
- * The entry that an item edits: the `activityNum` of a save to one of the edit scripts (their names begin
- * with "update"), from its form or its address; undefined for any other item.
- */
-export function editedEntryOf(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): string | undefined {
-  const q = item.url.indexOf('?');
-  const path = q < 0 ? item.url : item.url.slice(0, q);
-  if (!/^update/.test(path.slice(path.lastIndexOf('/') + 1))) return undefined;
-  const number =
-    item.type === 'post' ? item.data?.activityNum : new URLSearchParams(item.url.slice(q + 1)).get('activityNum');
-  return typeof number === 'string' && number !== '' ? number : undefined;
 }
 
 /**
