@@ -149,6 +149,15 @@ describe('searchHistoryRows', () => {
     ]);
   });
 
+  test.each([
+    ['istanbul', 'İstanbul'],
+    ['İSTANBUL', 'a day in istanbul'],
+    ['izmir', 'İZMİR'],
+  ])('"%s" finds a comment "%s", whatever the case of a dotted capital I', (word, comment) => {
+    const entry = row({ type: 'Journal', date: '2024-01-09', comments: encodeURIComponent(comment), entryNumber: 11 });
+    expect(searchHistoryRows([...ALL, entry], word)).toEqual([entry]);
+  });
+
   test('a comment that does not decode counts as empty text', () => {
     expect(searchHistoryRows([ROWS.brokenComment], 'e0')).toEqual([]);
   });
