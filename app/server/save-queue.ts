@@ -177,6 +177,22 @@ export function saveIdOf(sent: unknown): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
+/**
+ * Removes the edits of entry `entryNumber` that the backend refused, once the entry is deleted: a retry of one
+ * would save the deleted entry anew.
+ */
+export function removeRefusedEditsOf(entryNumber: string): void {
+  const queue = readQueue();
+  if (queue === '') return;
+  const kept = queue.filter((item) => {
+    const edited = editedEntryOf(item);
+    return item.rejected === undefined || edited === undefined || Number(edited) !== Number(entryNumber);
+  });
+  if (kept.length === queue.length) return;
+  writeQueue(kept);
+  if (kept.length === 0) store.set('historyBackgroundSave', false);
+}
+
 function removeBySaveId(saveId: string | undefined, type: string): void {
   if (saveId === undefined) return;
   const queue = readQueue();

@@ -93,6 +93,41 @@ for (const { button, after } of ACTIONS) {
   });
 }
 
+test('a mood whose edit the backend refused is deleted at once, and the refused edit never brings it back', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-08', time: '08:15:00', word: 'Poor' });
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    showedHistoryTip: true,
+    showedHistoryTip2: true,
+  });
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'Mood').locator('.history-row-line')).toHaveText('Poor');
+
+  // The backend refuses the edit for what it is: it stays queued, refused, for a retry hours later.
+  await page.route(EDIT_SCRIPT, (route) => route.fulfill({ status: 400, body: 'Invalid field "comments"' }));
+  await timelineRow(page, 'Mood').click();
+  await page.waitForURL(/mood\.html\?activityNum=/);
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  await expect
+    .poll(async () => ((await storeValue(page, 'savedForLaterActivitySaves')) as { rejected?: unknown }[])[0]?.rejected)
+    .toBeTruthy();
+
+  await swipeMood(page);
+  const reopened = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await reopened;
+  await expect.poll(async () => backendEntries(backend, account)).toEqual([]);
+  await expect(timelineRow(page, 'Mood')).toHaveCount(0);
+  expect(await storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+});
+
 test('a medicine taken once and edited while its save waits is refused a second edit, and stays one administration', async ({
   page,
   backend,
