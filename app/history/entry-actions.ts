@@ -12,7 +12,7 @@ import { dialogs, http } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
-import { editedEntryOf, newSaveId, queueItems, removeRefusedEditsOf } from '../server/save-queue';
+import { editOfEntryWaits, newSaveId, removeRefusedEditsOf } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
@@ -65,12 +65,7 @@ export function onHistoryBusyReloadingPrompt(_buttonIndex?: number): void {
  * which takes the refused edit out of the queue.
  */
 function editWaits(code: string, num: string): boolean {
-  if (code === NOTICE_CODE) return false;
-  return queueItems().some((item) => {
-    if (item.rejected !== undefined) return false;
-    const edited = editedEntryOf(item);
-    return edited !== undefined && Number(edited) === Number(num);
-  });
+  return code !== NOTICE_CODE && editOfEntryWaits(num);
 }
 
 /** The refusal that applies to the selected entry, shown; false when there is none. */

@@ -178,6 +178,18 @@ export function saveIdOf(sent: unknown): string | undefined {
 }
 
 /**
+ * Whether an edit of entry `entryNumber` still waits in the queue to be synced: until it is, the backend holds
+ * the entry as it was before it. An edit the backend refused does not wait (it is refused again at each retry).
+ */
+export function editOfEntryWaits(entryNumber: string): boolean {
+  return queueItems().some((item) => {
+    if (item.rejected !== undefined) return false;
+    const edited = editedEntryOf(item);
+    return edited !== undefined && Number(edited) === Number(entryNumber);
+  });
+}
+
+/**
  * Removes the edits of entry `entryNumber` that the backend refused, once the entry is deleted: a retry of one
  * would save the deleted entry anew.
  */
