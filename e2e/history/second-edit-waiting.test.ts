@@ -3,6 +3,8 @@
 // once the phone is back online the entry holds both changes, for every kind the history opens for editing.
 import type { Page } from '@playwright/test';
 import type { EntryRow } from '../../backend/src/db/schema';
+import { readCbtAnswers } from '../../formats/cbt-answers';
+import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { writeMeditationTrack } from '../../formats/meditation-track';
 import { sendQueue, waitForEntryScreen } from '../activities/helpers';
 import { seedActivity } from '../custom/helpers';
@@ -293,4 +295,69 @@ test('NoticeInput: a second answer changed while the first waits keeps the first
   await sendQueue(page);
   const rows = (await storedEntries(backend, account)).filter((r) => r.type === 'NoticeInput');
   expect(rows.map((r) => r.comments)).toEqual(['What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&Cold rain']);
+});
+
+test("CBT: a second edit while the first waits opens with the first edit's answers, and the record keeps both", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const form: Record<string, string> = {
+    user: account.username,
+    activityType: 'CBT',
+    startDate: '2026-12-30',
+    startTime: '09:15:00',
+    logDate: '2026-12-30',
+    logTime: '09:15:30',
+    activityClass: 'CBT',
+    value4: '',
+    key: KEY_TAG_DEFAULTS.activity,
+  };
+  for (const n of [1, 2, 3, 4, 5, 6]) {
+    form[`field${n}`] = n === 1 ? 'The bus' : n === 4 ? '1:0,2:1,3:0,4:0,5:0,6:0,7:0,8:0,9:0,10:0' : '';
+    form[`entryType${n}`] = n === 4 ? 'radio' : 'text';
+  }
+  const reply = await page.request.post('/cgi-bin/mood/v2/saveCBTXMore2eCheck2c.pl', {
+    form,
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(reply.status()).toBe(200);
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  const row = timelineRow(page, 'CBT Thought Record');
+  await expect(row).toHaveCount(1);
+  await page.waitForLoadState('networkidle');
+
+  // The record itself is read from the backend: only the edit's sends fail.
+  const CBT_EDIT = '**/updateActivityXCBTMoreE.pl*';
+  await page.route(CBT_EDIT, (route) => route.abort('internetdisconnected'));
+  const next = (times: number) => async () => {
+    for (let n = 0; n < times; n++) {
+      await page.locator('.cbt-screen:visible').getByRole('button', { name: 'Next', exact: true }).click();
+    }
+  };
+  const open = async (answer: string) => {
+    await row.click();
+    await page.waitForURL(/\/cbt\.html\?activityNum=\d+&/);
+    await expect(page.locator('#cbtAnswer1')).toHaveValue(answer);
+    await expect(page.locator('#cbtOption42')).toHaveAttribute('aria-checked', 'true');
+  };
+  await open('The bus');
+  await next(1)();
+  await page.locator('#cbtAnswer1').fill('The late bus');
+  await next(6)();
+  await button(page, 'Save').click();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+
+  await open('The late bus');
+  await next(7)();
+  await button(page, 'Negative').click();
+  await button(page, 'Save').click();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+
+  await page.unroute(CBT_EDIT);
+  await sendQueue(page);
+  const [stored] = (await storedEntries(backend, account)).filter((r) => r.type === 'CBT');
+  expect(stored?.value4).toBe('Negative');
+  expect(readCbtAnswers(stored?.comments ?? '')?.texts[1]).toBe('The late bus');
+  expect(readCbtAnswers(stored?.comments ?? '')?.distortions.slice(0, 3)).toEqual([false, true, false]);
 });
