@@ -85,6 +85,15 @@ describe('searchHistoryRows', () => {
     expect(searchHistoryRows(rows, 'daily goals')).toEqual([ROWS.goals]);
   });
 
+  test('a custom activity, simple activity or medicine named "Sleep" is found by its own date, not a sleep\'s end date', () => {
+    const own = [
+      row({ type: 'Sleep', activityClass: 'Custom', date: '2024-01-12', value: '3' }),
+      row({ type: 'Sleep', activityClass: 'Simple', date: '2024-01-12' }),
+      row({ type: 'Sleep', rowKind: 'med', date: '2024-01-12', typeField: '08:00:00' }),
+    ];
+    expect(searchHistoryRows([...ALL, ...own], '2024-01-12')).toEqual(own);
+  });
+
   describe('the texts as the rows show them', () => {
     const SHOWN = {
       gratitude: row({

@@ -12,6 +12,7 @@ import {
   type HistoryField,
   historyText,
   isDailyGoalsRow,
+  MEDICINE_ROW_KIND,
   type ReadHistoryRow,
   readHistoryRow,
 } from '../../formats/history-row';
@@ -99,9 +100,16 @@ function entryTexts(row: ReadHistoryRow): string {
   return foldCase(parts.join('\u0000'));
 }
 
-/** The date a word is looked for in: a sleep's end date, every other entry's date; not lowercased. */
+/**
+ * The date a word is looked for in: a sleep's end date, every other entry's date (also a custom activity,
+ * simple activity or medicine that the user named "Sleep"); not lowercased.
+ */
 function entryDate(row: ReadHistoryRow): string {
-  return decoded(row.type === 'Sleep' ? row.endDate : row.date);
+  const sleep =
+    row.type === 'Sleep' &&
+    !CUSTOM_CLASSES.has(historyText(row.activityClass)) &&
+    historyText(row.rowKind) !== MEDICINE_ROW_KIND;
+  return decoded(sleep ? row.endDate : row.date);
 }
 
 function hasMoodEffect(row: ReadHistoryRow): boolean {
