@@ -30,6 +30,13 @@ const edit = (type: 'post' | 'get', num: string) =>
     ? { type, url: '/cgi-bin/mood/v2/updateActivityXTimingMDG.pl?user=', data: { activityNum: num }, saveId: 'e1' }
     : { type, url: `/cgi-bin/mood/v2/updateBreathingX.pl?user=a&activityNum=${num}`, saveId: 'e2' };
 const refused = { ...edit('post', '5'), rejected: { status: 400, text: 'Invalid field', time: 1 } };
+const medicineEdit = (replaced: string) => ({
+  type: 'post',
+  url: '/cgi-bin/mood/v2/saveMedicationMultXTiming2DGPostCheck2c.pl',
+  data: { medUpdateJSON: replaced },
+  fn: 'saveMedicationData',
+  saveId: 'm1',
+});
 const newSave = { type: 'post', url: '/cgi-bin/mood/v2/saveActivityX.pl', data: { activityNum: '5' }, saveId: 'n1' };
 
 async function settle(): Promise<void> {
@@ -86,7 +93,11 @@ describe.each([
     ['an edit of another entry, and a new save', false, [edit('post', '6'), newSave]],
     // Waiting does not get a refused edit synced: the backend refuses it again at each retry.
     ['an edit of the entry that the backend refused', false, [refused]],
-  ])('%s waiting in the save queue: refused %s', (_case, refusedNow, queue) => {
+    // A medicine save that replaces a gone administration saves it anew.
+    ['a medicine save replacing the administration', true, [medicineEdit('["4","5"]')], 'ma5&&&Aspirin'],
+    ['a medicine save replacing others', false, [medicineEdit('["15"]')], 'ma5&&&Aspirin'],
+  ])('%s waiting in the save queue: refused %s', (_case, refusedNow, queue, rowId?: string) => {
+    if (rowId) selectHistoryRow(rowId, null);
     store.set('savedForLaterActivitySaves', queue);
     press();
     if (refusedNow) {

@@ -5,11 +5,10 @@
 // decodes it once. An entry the backend does not know yet is refused.
 
 import { type HistoryField, isUnnumbered, readHistoryRow } from '../../formats/history-row';
-import { readMedicationSaveRecord } from '../../formats/medications';
 import { splitMeditationTrack } from '../../formats/meditation-track';
 import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
-import { queueItems } from '../server/save-queue';
+import { itemEditsEntry, queueItems } from '../server/save-queue';
 import { waitingEditFields } from '../server/save-queue-held';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { HISTORY_RETURN_PAGE } from '../shell/navigation';
@@ -243,12 +242,7 @@ function refuseUnsynced(): void {
  * same entries again once both are sent, and leave the administration saved twice.
  */
 function administrationEditWaits(num: string): boolean {
-  const same = (id: string) => id !== '' && Number(id) === Number(num);
-  return queueItems().some((item) => {
-    if (item.type !== 'post' || item.data?.medUpdateJSON === undefined) return false;
-    const save = readMedicationSaveRecord(item.data);
-    return save.bad === undefined && save.replacedIds.some(same);
-  });
+  return queueItems().some((item) => itemEditsEntry(item, num, true));
 }
 
 /** Which field of an edit's request stands for which value of an opened entry. */

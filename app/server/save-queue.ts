@@ -3,6 +3,7 @@
 // with every send, so that the backend applies a save once however often it is sent, and the reply removes
 // exactly the item that was sent. Everything here reads and writes the store afresh on each call.
 
+import { readMedicationSaveRecord } from '../../formats/medications';
 import { clock } from '../platform';
 import type { FormValue } from '../platform/types';
 import { INTERVAL_BETWEEN_SAVE_ATTEMPTS } from '../shell/constants';
@@ -178,28 +179,37 @@ export function saveIdOf(sent: unknown): string | undefined {
 }
 
 /**
- * Whether an edit of entry `entryNumber` still waits in the queue to be synced: until it is, the backend holds
- * the entry as it was before it. An edit the backend refused does not wait (it is refused again at each retry).
+ * Whether an item edits entry `entryNumber`: an edit script's save of it, or (`medicine`) a medication save that
+ * replaces that administration.
  */
-export function editOfEntryWaits(entryNumber: string): boolean {
-  return queueItems().some((item) => {
-    if (item.rejected !== undefined) return false;
+export function itemEditsEntry(item: SaveQueueItem, entryNumber: string, medicine = false): boolean {
+  const same = (id: string) => id !== '' && Number(id) === Number(entryNumber);
+  if (!medicine) {
     const edited = editedEntryOf(item);
-    return edited !== undefined && Number(edited) === Number(entryNumber);
-  });
+    return edited !== undefined && same(edited);
+  }
+  if (item.type !== 'post' || item.data?.medUpdateJSON === undefined) return false;
+  const save = readMedicationSaveRecord(item.data);
+  return save.bad === undefined && save.replacedIds.some(same);
 }
 
 /**
- * Removes the edits of entry `entryNumber` that the backend refused, once the entry is deleted: a retry of one
- * would save the deleted entry anew.
+ * Whether an edit of entry `entryNumber` (`medicine`: of that administration) still waits in the queue to be
+ * synced: until it is, the backend holds the entry as it was before it. An edit the backend refused does not
+ * wait (it is refused again at each retry).
  */
-export function removeRefusedEditsOf(entryNumber: string): void {
+export function editOfEntryWaits(entryNumber: string, medicine = false): boolean {
+  return queueItems().some((item) => item.rejected === undefined && itemEditsEntry(item, entryNumber, medicine));
+}
+
+/**
+ * Removes the edits of entry `entryNumber` (`medicine`: of that administration) that the backend refused, once
+ * the entry is deleted: a retry of one would save the deleted entry anew.
+ */
+export function removeRefusedEditsOf(entryNumber: string, medicine = false): void {
   const queue = readQueue();
   if (queue === '') return;
-  const kept = queue.filter((item) => {
-    const edited = editedEntryOf(item);
-    return item.rejected === undefined || edited === undefined || Number(edited) !== Number(entryNumber);
-  });
+  const kept = queue.filter((item) => item.rejected === undefined || !itemEditsEntry(item, entryNumber, medicine));
   if (kept.length === queue.length) return;
   writeQueue(kept);
   if (kept.length === 0) store.set('historyBackgroundSave', false);

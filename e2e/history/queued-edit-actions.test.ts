@@ -168,6 +168,14 @@ test('a medicine taken once and edited while its save waits is refused a second 
   const refusal = page.getByRole('dialog', { name: '🤚 Please Wait' });
   await expect(refusal).toContainText('Operation not permitted until item is synced to your account.');
   await refusal.getByRole('button', { name: 'Ok' }).tap();
+  // Nor is it deleted: the waiting save, which replaces it, would take it again once sent.
+  await expect(async () => {
+    await swipe(page, timelineRow(page, 'Vit D').first(), -100);
+    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(refusal).toContainText('Operation not permitted until item is synced to your account.');
+  await refusal.getByRole('button', { name: 'Ok' }).click();
 
   await page.unroute(MEDICATION_SCRIPT);
   await sendQueue(page);
