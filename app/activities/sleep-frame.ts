@@ -9,6 +9,7 @@ import { drawChosenCell, MOOD_EFFECT_CELLS, QUALITY_CELLS } from '../entry/selec
 import { clock } from '../platform/first-frame-clock';
 import { decodeText } from '../server/entry-values';
 import { keptHistoryRow } from '../server/kept-rows';
+import { waitingEditFields } from '../server/save-queue-held';
 import {
   addDays,
   checkIfOneDigitMonthsDays,
@@ -88,14 +89,47 @@ export function fillNewSleep(read: ReadStored, now: number): boolean {
 }
 
 /**
+ * The night as the newest edit of entry `num` that waits in the save queue sends it, in the places of a
+ * fetched entry (In Bed day 1 and time 2, duration 3, quality 4, Out of Bed day 6 and time 7, comments 8
+ * encoded); undefined while no edit of it waits. The backend and the kept timeline still hold the night as
+ * it was before that edit.
+ */
+export function waitingSleepEdit(read: ReadStored, num: string): string[] | undefined {
+  const edit = waitingEditFields(read('savedForLaterActivitySaves'), num);
+  if (!edit) return undefined;
+  const at = (name: string) => edit[name] ?? '';
+  return [
+    'Sleep',
+    at('startDate'),
+    at('startTime'),
+    at('duration'),
+    at('quality'),
+    '',
+    at('endDate'),
+    at('endTime'),
+    encodeURIComponent(at('comments')),
+  ];
+}
+
+/**
  * An edit's first frame: the entry as the phone keeps its timeline row (the start-up's fetch fills the fields
  * again), and the mood effect from the address. The row keeps the Out of Bed day only; the In Bed day is the
  * one its times and duration place it on. An entry not kept leaves the fields empty, as the start-up does
  * until the fetch answers.
  */
 function fillKeptEntry(edit: EditAddress, read: ReadStored, now: number): void {
-  const row = keptHistoryRow(read, edit.activityNum ?? '');
-  if (row) {
+  const waiting = waitingSleepEdit(read, edit.activityNum ?? '');
+  const row = waiting ? undefined : keptHistoryRow(read, edit.activityNum ?? '');
+  if (waiting) {
+    showSleepDay(IN_BED_DATE, checkIfOneDigitMonthsDays(valueText(waiting[1])), now);
+    showSleepDay(OUT_DATE, checkIfOneDigitMonthsDays(valueText(waiting[6])), now);
+    setFrameCellText(IN_BED_TIME, formatTime(valueText(waiting[2])));
+    setFrameCellText(OUT_TIME, formatTime(valueText(waiting[7])));
+    setFrameCellText(DURATION, valueText(waiting[3]));
+    drawChosenCell(QUALITY_CELLS, valueText(waiting[4]));
+    const box = document.getElementById(COMMENTS);
+    if (box instanceof HTMLTextAreaElement) box.value = decodeText(waiting[8]);
+  } else if (row) {
     const outDay = checkIfOneDigitMonthsDays(valueText(row.endDate) || valueText(row.date));
     const inBedTime = formatTime(valueText(row.startTime));
     const outTime = formatTime(valueText(row.endTime));

@@ -40,6 +40,7 @@ import {
   OUT_TIME,
   sleepTipDue,
   valueText,
+  waitingSleepEdit,
 } from './sleep-frame';
 import { sleepFrame } from './sleep-layout';
 import { calculateSleepDuration } from './sleep-rules';
@@ -144,7 +145,10 @@ export const sleepScreen: EntryScreen = {
     // The first frame has drawn the entry as the history keeps it; while the fetch cannot reach the backend
     // (offline), a save of those fields is still an edit of that entry, never a second night beside it.
     pageState.activityReplaceNum = edit.activityNum;
-    fetchEntry(edit.activityNum);
+    // An edit of the night that still waits to be sent is what the backend will hold: it is the one shown.
+    const waiting = waitingSleepEdit(store.get, edit.activityNum);
+    if (waiting) parseInitialSleepResponse({ mydata: [waiting] }, edit.activityNum);
+    else fetchEntry(edit.activityNum);
   },
   save: sleepSaveSpec,
   readsEditBack: true,

@@ -29,6 +29,14 @@ const edit = (type: 'post' | 'get', num: string) =>
   type === 'post'
     ? { type, url: '/cgi-bin/mood/v2/updateActivityXTimingMDG.pl?user=', data: { activityNum: num }, saveId: 'e1' }
     : { type, url: `/cgi-bin/mood/v2/updateBreathingX.pl?user=a&activityNum=${num}`, saveId: 'e2' };
+const refused = { ...edit('post', '5'), rejected: { status: 400, text: 'Invalid field', time: 1 } };
+const medicineEdit = (replaced: string) => ({
+  type: 'post',
+  url: '/cgi-bin/mood/v2/saveMedicationMultXTiming2DGPostCheck2c.pl',
+  data: { medUpdateJSON: replaced },
+  fn: 'saveMedicationData',
+  saveId: 'm1',
+});
 const newSave = { type: 'post', url: '/cgi-bin/mood/v2/saveActivityX.pl', data: { activityNum: '5' }, saveId: 'n1' };
 
 async function settle(): Promise<void> {
@@ -83,7 +91,13 @@ describe.each([
     ['a form edit of the entry', true, [edit('post', '5')]],
     ['an address edit of the entry', true, [edit('get', '5')]],
     ['an edit of another entry, and a new save', false, [edit('post', '6'), newSave]],
-  ])('%s waiting in the save queue: refused %s', (_case, refusedNow, queue) => {
+    // Waiting does not get a refused edit synced: the backend refuses it again at each retry.
+    ['an edit of the entry that the backend refused', false, [refused]],
+    // A medicine save that replaces a gone administration saves it anew.
+    ['a medicine save replacing the administration', true, [medicineEdit('["4","5"]')], 'ma5&&&Aspirin'],
+    ['a medicine save replacing others', false, [medicineEdit('["15"]')], 'ma5&&&Aspirin'],
+  ])('%s waiting in the save queue: refused %s', (_case, refusedNow, queue, rowId?: string) => {
+    if (rowId) selectHistoryRow(rowId, null);
     store.set('savedForLaterActivitySaves', queue);
     press();
     if (refusedNow) {
@@ -111,6 +125,21 @@ describe('delete', () => {
     expect(store.get('insightsUpdaterFlag2')).toBe(5);
     expect(store.get('newDataForReload')).toBe(1);
     expect(load).toHaveBeenCalledWith('history.html');
+  });
+
+  test('an edit of the entry that the backend refused leaves the queue with it, so that no retry saves it anew', async () => {
+    store.set('savedForLaterActivitySaves', [
+      refused,
+      newSave,
+      { ...refused, data: { activityNum: '6' }, saveId: 'e3' },
+    ]);
+    stub.answer(ok({ mydata: 5 }));
+    onHistoryDeletePrompt(1);
+    await settle();
+    expect((store.get('savedForLaterActivitySaves') as { saveId: string }[]).map((i) => i.saveId)).toEqual([
+      'n1',
+      'e3',
+    ]);
   });
 
   test.each([

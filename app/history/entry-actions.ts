@@ -12,7 +12,7 @@ import { dialogs, http } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
-import { editedEntryOf, newSaveId, queueItems } from '../server/save-queue';
+import { editOfEntryWaits, newSaveId, removeRefusedEditsOf } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
@@ -60,14 +60,13 @@ export function onHistoryBusyReloadingPrompt(_buttonIndex?: number): void {
 /**
  * Whether an edit of the entry still waits in the save queue. The backend then holds the entry as it was
  * before the edit: a copy would miss the edit, and a delete would be undone when the edit is sent (an edit of
- * a gone entry is saved anew). A notice's number is no entry's.
+ * a gone entry is saved anew; so is a medicine taken, by the medication save that replaces its administration).
+ * A notice's number is no entry's. An edit the backend refused does not wait to
+ * be synced (it is refused again at each retry): the entry may be copied as the backend holds it, or deleted,
+ * which takes the refused edit out of the queue.
  */
 function editWaits(code: string, num: string): boolean {
-  if (code === NOTICE_CODE) return false;
-  return queueItems().some((item) => {
-    const edited = editedEntryOf(item);
-    return edited !== undefined && Number(edited) === Number(num);
-  });
+  return code !== NOTICE_CODE && editOfEntryWaits(num, code === MEDICINE_CODE);
 }
 
 /** The refusal that applies to the selected entry, shown; false when there is none. */
@@ -221,6 +220,7 @@ function afterDelete(code: string, num: string): void {
   hideActivityIndicator();
   store.set('insightsUpdaterFlag2', 5);
   removeDeletedHistoryItemFromCache(num, code);
+  if (code !== NOTICE_CODE) removeRefusedEditsOf(num, code === MEDICINE_CODE);
   if (code === NOTICE_CODE && store.get('noticeHeaderNum') === 1) {
     const box = document.getElementById('historyListStickyNoticeDiv');
     if (box) box.style.display = 'none';

@@ -216,6 +216,58 @@ describe('opening an entry from its row', () => {
   );
 });
 
+describe('an entry whose edit still waits in the queue opens as that edit leaves it', () => {
+  const edit = (activityNum: string, data: Record<string, string>) => ({
+    type: 'post',
+    url: 'https://example.test/cgi-bin/mood/v2/updateActivityXTimingCustomDGSA.pl',
+    data: { activityNum, ...data },
+    fn: 'workSaveData',
+  });
+  const work = row({ type: 'Work', date: '2024-01-05', startTime: '08:00:00', comments: 'old', moodEffect: '' });
+
+  test('the newest edit of the entry counts; edits of other entries and new entries do not', () => {
+    store.set('savedForLaterActivitySaves', [
+      edit('12', { startDate: '2024-01-05', startTime: '08:00:00', comments: 'first', value4: '' }),
+      edit('12', { startDate: '2024-01-04', startTime: '21:30:00', comments: 'second & last', value4: 'Positive' }),
+      edit('112', { startDate: '2024-02-01', comments: 'another entry' }),
+      { type: 'post', url: 'https://example.test/cgi-bin/mood/v2/saveActivityX.pl', data: { activityNum: '12' } },
+    ]);
+    editHistoryItemNew(editArgsOf(work, 'Work'));
+    expect(queryOf(opened())).toEqual({
+      activityNum: '12',
+      startDate: '2024-01-04',
+      startTime: '21:30:00',
+      comments: 'second & last',
+      effect: 'Positive',
+    });
+  });
+
+  test('an edit that keeps comments it could not read leaves them out of the address as before', () => {
+    store.set('savedForLaterActivitySaves', [edit('12', { startDate: '2024-01-05', value4: 'Negative' })]);
+    editHistoryItemNew({ ...editArgsOf(work, 'Work'), actComments: '', commentsUnread: true });
+    expect(queryOf(opened())).toEqual({
+      activityNum: '12',
+      startDate: '2024-01-05',
+      startTime: '08:00:00',
+      effect: 'Negative',
+    });
+  });
+
+  test('a breathing edit sent by address gives its exercise and mood effect', () => {
+    store.set('savedForLaterActivitySaves', [
+      {
+        type: 'get',
+        url: 'https://example.test/cgi-bin/mood/v2/updateActivityXTiming5a.pl?type=haBreathing&value4=Very%20Negative&activityNum=12',
+        fn: 'breathingAddToLog',
+      },
+    ]);
+    editHistoryItemNew(
+      editArgsOf(row({ type: 'Breathing', date: '2024-01-05', typeField: 'squareBreathing', moodEffect: '' }), ''),
+    );
+    expect(opened()).toBe('exercises.html?screenID=haBreathing&activityNum=12&moodEffect=Very%20Negative');
+  });
+});
+
 test("the row's encoded tap values reach the dispatch decoded once", () => {
   const tap: RowTap = {
     actName: 'Simple',

@@ -5,11 +5,11 @@
 // decodes it once. An entry the backend does not know yet is refused.
 
 import { type HistoryField, isUnnumbered, readHistoryRow } from '../../formats/history-row';
-import { readMedicationSaveRecord } from '../../formats/medications';
 import { splitMeditationTrack } from '../../formats/meditation-track';
 import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
-import { queueItems } from '../server/save-queue';
+import { itemEditsEntry, queueItems } from '../server/save-queue';
+import { waitingEditFields } from '../server/save-queue-held';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { HISTORY_RETURN_PAGE } from '../shell/navigation';
 import { currentPageName, loadPage } from '../shell/page-address';
@@ -242,12 +242,57 @@ function refuseUnsynced(): void {
  * same entries again once both are sent, and leave the administration saved twice.
  */
 function administrationEditWaits(num: string): boolean {
-  const same = (id: string) => id !== '' && Number(id) === Number(num);
-  return queueItems().some((item) => {
-    if (item.type !== 'post' || item.data?.medUpdateJSON === undefined) return false;
-    const save = readMedicationSaveRecord(item.data);
-    return save.bad === undefined && save.replacedIds.some(same);
-  });
+  return queueItems().some((item) => itemEditsEntry(item, num, true));
+}
+
+/** Which field of an edit's request stands for which value of an opened entry. */
+type WaitingEditMap = readonly (readonly [field: string, arg: ArgName])[];
+
+const WHEN_AND_TEXTS: WaitingEditMap = [
+  ['startDate', 'actDate'],
+  ['startTime', 'actTime'],
+  ['comments', 'actComments'],
+  ['value4', 'value4'],
+];
+const WITH_OWN_VALUES: WaitingEditMap = [...WHEN_AND_TEXTS, ['duration', 'duration'], ['quality', 'quality']];
+
+/** How each kind's edit request gives back the values its screen opens with (a kind not here has none). */
+const WAITING_EDIT_MAPS: Readonly<Record<string, WaitingEditMap>> = {
+  ...Object.fromEntries(Object.keys(EDIT_PAGES).map((kind) => [kind, WITH_OWN_VALUES])),
+  Exercise: [...WITH_OWN_VALUES, ['type', 'title']],
+  Simple: [...WHEN_AND_TEXTS, ['activityType', 'title']],
+  // A custom entry's value flag is its activity's, which the edit does not send.
+  Custom: [...WHEN_AND_TEXTS, ['duration', 'duration']],
+  Breathing: [
+    ['type', 'quality'],
+    ['value4', 'value4'],
+  ],
+  Meditation: [
+    ['startDate', 'actDate'],
+    ['value4', 'value4'],
+    ['quality', 'endTime'],
+  ],
+};
+
+/**
+ * The entry as its newest edit waiting in the save queue leaves it. The timeline shows the entry as the
+ * backend has it, so without this a second edit made before the first is sent would start from the old
+ * values and send them back, undoing the first edit's other changes.
+ */
+export function withWaitingEdit(args: EditArgs): EditArgs {
+  const map = WAITING_EDIT_MAPS[args.type];
+  const num = args.type === 'Meditation' ? args.endDate : args.activityNum;
+  const fields = map && waitingEditFields(store.get('savedForLaterActivitySaves'), num);
+  if (!map || !fields) return args;
+  const next: EditArgs = { ...args };
+  for (const [field, arg] of map) {
+    const value = fields[field];
+    if (value === undefined) continue;
+    // A meditation's comments travel encoded once.
+    next[arg] = args.type === 'Meditation' && field === 'value4' ? customDecodeURIComponent(value) : value;
+    if (arg === 'actComments') delete next.commentsUnread;
+  }
+  return next;
 }
 
 /** What the page does before the tap leaves: record the reading place (set by the screen), given the tapped row's day. */
@@ -288,8 +333,9 @@ export function hideScoreSheet(kind: 'PHQ-9' | 'GAD-7'): void {
 }
 
 /** The kind's dispatch: the refusal of an unsynced entry, then its screen, sheet or question. */
-export function editHistoryItemNewPart2(args: EditArgs): void {
+export function editHistoryItemNewPart2(tapped: EditArgs): void {
   store.set('historyEditDone', 1);
+  const args = withWaitingEdit(tapped);
   const num = args.type === 'Meditation' ? args.endDate : args.activityNum;
   if (isUnnumbered(num)) {
     refuseUnsynced();

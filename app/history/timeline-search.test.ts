@@ -85,6 +85,15 @@ describe('searchHistoryRows', () => {
     expect(searchHistoryRows(rows, 'daily goals')).toEqual([ROWS.goals]);
   });
 
+  test('a custom activity, simple activity or medicine named "Sleep" is found by its own date, not a sleep\'s end date', () => {
+    const own = [
+      row({ type: 'Sleep', activityClass: 'Custom', date: '2024-01-12', value: '3' }),
+      row({ type: 'Sleep', activityClass: 'Simple', date: '2024-01-12' }),
+      row({ type: 'Sleep', rowKind: 'med', date: '2024-01-12', typeField: '08:00:00' }),
+    ];
+    expect(searchHistoryRows([...ALL, ...own], '2024-01-12')).toEqual(own);
+  });
+
   describe('the texts as the rows show them', () => {
     const SHOWN = {
       gratitude: row({
@@ -147,6 +156,15 @@ describe('searchHistoryRows', () => {
       [33],
       ROWS.run,
     ]);
+  });
+
+  test.each([
+    ['istanbul', 'İstanbul'],
+    ['İSTANBUL', 'a day in istanbul'],
+    ['izmir', 'İZMİR'],
+  ])('"%s" finds a comment "%s", whatever the case of a dotted capital I', (word, comment) => {
+    const entry = row({ type: 'Journal', date: '2024-01-09', comments: encodeURIComponent(comment), entryNumber: 11 });
+    expect(searchHistoryRows([...ALL, entry], word)).toEqual([entry]);
   });
 
   test('a comment that does not decode counts as empty text', () => {

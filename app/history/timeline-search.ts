@@ -12,6 +12,7 @@ import {
   type HistoryField,
   historyText,
   isDailyGoalsRow,
+  MEDICINE_ROW_KIND,
   type ReadHistoryRow,
   readHistoryRow,
 } from '../../formats/history-row';
@@ -27,14 +28,22 @@ const MOOD_EFFECT_WORDS: ReadonlySet<string> = new Set(['very', 'positive', 'neu
 /** The nervous-system states, as a check-in stores them in its mood-effect field. */
 const NERVOUS_SYSTEM_STATES = ['Safe', 'Fight', 'Fawn', 'Freeze', 'Shutdown'] as const;
 
+/**
+ * A text lowercased as the search compares it. A capital I with a dot (İ) lowercases to an i followed by a
+ * combining dot, which no plain i typed would find: that dot is dropped, so "istanbul" finds "İstanbul".
+ */
+function foldCase(text: string): string {
+  return text.toLowerCase().replace(/i\u0307/g, 'i');
+}
+
 /** The words of a search text, lowercased: split at each plain space, nothing trimmed or merged. */
 export function searchWords(text: string): string[] {
-  return text.toLowerCase().split(' ');
+  return foldCase(text).split(' ');
 }
 
 /** Whether the search text asks for the mood-effect rule. */
 export function isMoodEffectSearch(text: string): boolean {
-  return text.toLowerCase().includes(MOOD_EFFECT_PHRASE);
+  return foldCase(text).includes(MOOD_EFFECT_PHRASE);
 }
 
 function decoded(value: HistoryField | undefined): string {
@@ -88,12 +97,19 @@ function entryTexts(row: ReadHistoryRow): string {
   const effect = meditation ? shown(row.moodEffect) : historyText(row.moodEffect);
   if (effect !== '') parts.push(effect);
   // A separator no word can hold keeps one field's end and the next one's start from forming a match.
-  return parts.join('\u0000').toLowerCase();
+  return foldCase(parts.join('\u0000'));
 }
 
-/** The date a word is looked for in: a sleep's end date, every other entry's date; not lowercased. */
+/**
+ * The date a word is looked for in: a sleep's end date, every other entry's date (also a custom activity,
+ * simple activity or medicine that the user named "Sleep"); not lowercased.
+ */
 function entryDate(row: ReadHistoryRow): string {
-  return decoded(row.type === 'Sleep' ? row.endDate : row.date);
+  const sleep =
+    row.type === 'Sleep' &&
+    !CUSTOM_CLASSES.has(historyText(row.activityClass)) &&
+    historyText(row.rowKind) !== MEDICINE_ROW_KIND;
+  return decoded(sleep ? row.endDate : row.date);
 }
 
 function hasMoodEffect(row: ReadHistoryRow): boolean {
@@ -171,7 +187,7 @@ function textsOf(search: RowSearch, element: HistoryElement): string {
 }
 
 function effectFinds(element: HistoryElement, word: string): boolean {
-  return MOOD_EFFECT_WORDS.has(word) ? historyText(element[MOOD_EFFECT_FIELD]).toLowerCase().includes(word) : true;
+  return MOOD_EFFECT_WORDS.has(word) ? foldCase(historyText(element[MOOD_EFFECT_FIELD])).includes(word) : true;
 }
 
 function candidateMatches(c: RowSearch, element: HistoryElement, word: string, moodEffectMode: boolean): boolean {

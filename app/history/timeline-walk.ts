@@ -347,7 +347,11 @@ export function walkHistoryListIn(place: WalkPlace, list: HistoryPayload, option
   let checkedFirstDate = checked === undefined || checked === null ? '' : String(checked);
   const noticeHeaderNum = place.get('noticeHeaderNum');
   const recorded: HistoryElement[] = [];
+  // The date of the entries walked last, and whether its separator is drawn: a date whose entries all draw
+  // nothing (the working day's own Daily Goals entry, say) gets none.
   let lastSeparator: string | undefined;
+  let separatorDrawn = false;
+  let anySeparator = false;
   if (!Array.isArray(list)) return { items, restarted: false };
   // Every full draw records its rows for sharing afresh.
   clearTimelineObjects();
@@ -387,18 +391,26 @@ export function walkHistoryListIn(place: WalkPlace, list: HistoryPayload, option
     const date = checkIfOneDigitMonthsDays(rawDate);
     element[DATE_FIELD] = date;
     const isUpdate = family === 'act' && row.type === 'Update';
-    let opens = false;
     if (!isUpdate && !isUnreadNotice(row) && (lastSeparator === undefined || date !== lastSeparator)) {
-      add({ separator: date, top: lastSeparator === undefined, today: date === today });
       lastSeparator = date;
-      historyState.historyDates.push(date);
-      opens = true;
+      separatorDrawn = false;
     }
+    // The first row drawn under a date opens it with its separator, and has no rule above it.
+    const opens = !separatorDrawn;
+    const addRow = (item: TimelineItem) => {
+      if (!separatorDrawn && lastSeparator !== undefined) {
+        add({ separator: lastSeparator, top: !anySeparator, today: lastSeparator === today });
+        historyState.historyDates.push(lastSeparator);
+        anySeparator = true;
+        separatorDrawn = true;
+      }
+      add(item);
+    };
     if (!isUpdate) historyState.historyNumEntries += 1;
     if (family === MEDICINE_ROW_KIND) {
       if (options.firstBatch) recorded.push(element);
       const view = makeHistoryTableMedEntry(medRowValues(element, date, !opens));
-      if (view) add(view);
+      if (view) addRow(view);
       continue;
     }
     const kind = historyText(row.type);
@@ -409,11 +421,11 @@ export function walkHistoryListIn(place: WalkPlace, list: HistoryPayload, option
     const drawn = drawnKind(row, date);
     if (drawn === null) continue;
     if (later) {
-      add(laterEntryRow(row, drawn, date, !opens, device, colourOf));
+      addRow(laterEntryRow(row, drawn, date, !opens, device, colourOf));
       continue;
     }
     const view = makeHistoryTableEntryNew(entryValuesOf(place.android, row, drawn, date, !opens), device, colourOf);
-    if (view) add(view);
+    if (view) addRow(view);
   }
   if (options.firstBatch) historyState.firstBatchRows = recorded;
   return { items, restarted: false };

@@ -62,6 +62,22 @@ describe('the timeline walk', () => {
     expect(historyState.historyNumEntries).toBe(3);
   });
 
+  test('a date whose entries all draw nothing gets no separator; the next drawn row of a date has no rule', () => {
+    const list = [
+      // The working day's own Daily Goals entry, and a mood without a word: neither is drawn.
+      row('Progress', '2024-03-10', { logDate: '2024-03-10', value: '50' }),
+      row('Mood', '2024-03-10', { quality: '' }),
+      row('Mood', '2024-03-09', { quality: '' }),
+      row('Sunlight', '2024-03-09'),
+      row('Work', '2024-03-09'),
+    ];
+    const { items } = walkHistoryList(list, { firstBatch: true });
+    expect(rowsOf(items)).toEqual(['| 2024-03-09', 'Sunlight', 'Work ~']);
+    expect(items[0]).toMatchObject({ top: true });
+    expect(historyState.historyDates).toEqual(['2024-03-09']);
+    expect(historyState.historyNumEntries).toBe(5);
+  });
+
   test.each([['0000-00-00'], [''], ['2024/03/09'], ['2024-03-09 '], ['NaN-NaN-NaN']])(
     'a row dated %j and a null element are passed over; the rows after them still draw',
     (bad) => {

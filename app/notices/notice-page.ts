@@ -30,7 +30,7 @@ import { callServerAjax, callServerAjaxOrFail, onDoNothingPrompt } from '../serv
 import { checkConnectionLive, installConnectionBanners, NO_NETWORK_CONNECTION } from '../server/banners';
 import { callServerAjaxPost } from '../server/queue-senders';
 import { processSavedForLater } from '../server/queue-worker';
-import type { SaveForm } from '../server/save-queue';
+import { editOfEntryWaits, removeRefusedEditsOf, type SaveForm } from '../server/save-queue';
 import { hideSavedMessageNow, installSavedBanner } from '../server/saved-banner';
 import { scriptAddress, scriptUrl } from '../server/script-address';
 import { NOTICE_SHEET, type NoticeToShare, shareNotice, shareNoticeEmail } from '../sharing/notice-share';
@@ -56,6 +56,8 @@ export { NO_SUCH_NOTICE, NO_TITLE, NOTICE_NOT_AVAILABLE } from './notice-shown';
 const NEW_SCRIPT = 'saveActivityXCombinedTimingDGSACheck2c.pl';
 const EDIT_SCRIPT = 'updateActivityXTimingCustomDGSAN.pl';
 const ENTRY_DELETE_SCRIPT = 'deleteEntryXCBTQZ3.pl';
+const NOT_SYNCED_MESSAGE = 'Operation not permitted until item is synced to your account.';
+const PLEASE_WAIT_TITLE = '🤚 Please Wait';
 
 /** The page's own values: the loaded notice's title, and the number Delete acts on. */
 const page = {
@@ -380,6 +382,12 @@ function historyReloads(): void {
  * and goes back to the history; otherwise it deletes the notice.
  */
 function deleteAnswersEntry(num: string): void {
+  // The backend holds the answers as they were before an edit that waits: a delete would be undone once the
+  // edit is sent, which saves a gone entry anew.
+  if (editOfEntryWaits(num)) {
+    dialogs.confirm(NOT_SYNCED_MESSAGE, () => undefined, PLEASE_WAIT_TITLE, ['Ok']);
+    return;
+  }
   showActivityIndicator();
   writeAnalyticsEvent3('history_delete_clicked');
   callServerAjaxOrFail(
@@ -389,6 +397,7 @@ function deleteAnswersEntry(num: string): void {
     ),
     () => {
       hideActivityIndicator();
+      removeRefusedEditsOf(num);
       historyReloads();
       store.set('noticeReturnPage', '');
       loadPage('history');

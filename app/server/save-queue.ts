@@ -3,13 +3,16 @@
 // with every send, so that the backend applies a save once however often it is sent, and the reply removes
 // exactly the item that was sent. Everything here reads and writes the store afresh on each call.
 
+import { readMedicationSaveRecord } from '../../formats/medications';
 import { clock } from '../platform';
 import type { FormValue } from '../platform/types';
 import { INTERVAL_BETWEEN_SAVE_ATTEMPTS } from '../shell/constants';
 import * as store from '../shell/store';
 import { goesBackToOpener, kindOfSave } from './entry-kinds';
 import { addNewDataOntoCachedTodo } from './goals-tick';
-import { isQueueItem } from './save-queue-held';
+import { editedEntryOf, isQueueItem } from './save-queue-held';
+
+export { editedEntryOf };
 
 /** The form of a "post" item: an ActivityRecord or a MedicationSaveRecord, with `saveId` and `offline`. */
 export type SaveForm = Record<string, FormValue>;
@@ -108,19 +111,6 @@ function withSaveId(item: SaveQueueItem, saveId: string): SaveQueueItem {
 }
 
 /**
- * The entry that an item edits: the `activityNum` of a save to one of the edit scripts (their names begin
- * with "update"), from its form or its address; undefined for any other item.
- */
-export function editedEntryOf(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): string | undefined {
-  const q = item.url.indexOf('?');
-  const path = q < 0 ? item.url : item.url.slice(0, q);
-  if (!/^update/.test(path.slice(path.lastIndexOf('/') + 1))) return undefined;
-  const number =
-    item.type === 'post' ? item.data?.activityNum : new URLSearchParams(item.url.slice(q + 1)).get('activityNum');
-  return typeof number === 'string' && number !== '' ? number : undefined;
-}
-
-/**
  * The device and order of a new edit: this device's random id and a number above every earlier edit's, so
  * that the backend can tell which of this device's edits of an entry is the newer one.
  */
@@ -186,6 +176,43 @@ export function saveIdOf(sent: unknown): string | undefined {
   if (sent === null || typeof sent !== 'object') return undefined;
   const id = (sent as { saveId?: unknown }).saveId;
   return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/**
+ * Whether an item edits entry `entryNumber`: an edit script's save of it, or (`medicine`) a medication save that
+ * replaces that administration.
+ */
+export function itemEditsEntry(item: SaveQueueItem, entryNumber: string, medicine = false): boolean {
+  const same = (id: string) => id !== '' && Number(id) === Number(entryNumber);
+  if (!medicine) {
+    const edited = editedEntryOf(item);
+    return edited !== undefined && same(edited);
+  }
+  if (item.type !== 'post' || item.data?.medUpdateJSON === undefined) return false;
+  const save = readMedicationSaveRecord(item.data);
+  return save.bad === undefined && save.replacedIds.some(same);
+}
+
+/**
+ * Whether an edit of entry `entryNumber` (`medicine`: of that administration) still waits in the queue to be
+ * synced: until it is, the backend holds the entry as it was before it. An edit the backend refused does not
+ * wait (it is refused again at each retry).
+ */
+export function editOfEntryWaits(entryNumber: string, medicine = false): boolean {
+  return queueItems().some((item) => item.rejected === undefined && itemEditsEntry(item, entryNumber, medicine));
+}
+
+/**
+ * Removes the edits of entry `entryNumber` (`medicine`: of that administration) that the backend refused, once
+ * the entry is deleted: a retry of one would save the deleted entry anew.
+ */
+export function removeRefusedEditsOf(entryNumber: string, medicine = false): void {
+  const queue = readQueue();
+  if (queue === '') return;
+  const kept = queue.filter((item) => item.rejected === undefined || !itemEditsEntry(item, entryNumber, medicine));
+  if (kept.length === queue.length) return;
+  writeQueue(kept);
+  if (kept.length === 0) store.set('historyBackgroundSave', false);
 }
 
 function removeBySaveId(saveId: string | undefined, type: string): void {

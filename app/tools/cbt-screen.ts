@@ -15,6 +15,7 @@ import { dialogs, keyboard } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
 import { registerSaveHooks } from '../server/save-hooks';
+import { waitingEditFields } from '../server/save-queue-held';
 import { scriptAddress } from '../server/script-address';
 import { exposeSaveQueueForTests } from '../server/test-hook';
 import { hideActionSheet } from '../sharing/share-sheets';
@@ -34,7 +35,13 @@ import { decodeOrKeep } from '../shell/uri-text';
 import { renderCbtPage, renderCbtScreens } from './cbt-markup';
 import { cbtEdit, cbtSaveData, parseCBTResponseBackground, setCbtEdit } from './cbt-save';
 import { shareCBT, shareCBTEmail, shareCBTSMS } from './cbt-share';
-import { CBT_CHECK_SELECTED, CBT_CHECK_UNSELECTED, CBT_DISTORTION_OPTIONS, CBT_TEXT_SCREENS } from './cbt-texts';
+import {
+  CBT_CHECK_SELECTED,
+  CBT_CHECK_UNSELECTED,
+  CBT_DISTORTION_OPTIONS,
+  CBT_QUESTIONS,
+  CBT_TEXT_SCREENS,
+} from './cbt-texts';
 
 const LOAD_SCRIPT = 'getActivityCBTX.pl';
 const LAST_SCREEN = 7;
@@ -205,7 +212,33 @@ export function onCBTInitTimeOutPrompt(buttonIndex: number): void {
   if (buttonIndex === 2 && edit) loadPage(`cbt${openingQuery}`);
 }
 
+/**
+ * The record as its newest edit that waits in the save queue sends it, in the rows of a read-back (a text row
+ * per answer; the distortions' radio row, then a row per option); undefined while no edit of it waits. The
+ * backend still holds the record as it was before that edit.
+ */
+function waitingRecord(activityNum: string): unknown[][] | undefined {
+  const edit = waitingEditFields(store.get('savedForLaterActivitySaves'), activityNum);
+  if (!edit) return undefined;
+  const rows: unknown[][] = [];
+  for (const q of CBT_QUESTIONS) {
+    const answer = edit[`field${q.n}`] ?? '';
+    if (q.n !== 4) {
+      rows.push(['', '', 'text', encodeURIComponent(answer)]);
+      continue;
+    }
+    rows.push(['', '', 'radio', encodeURIComponent(answer)]);
+    for (const _option of answer.split(',')) rows.push(['', '', 'option', '']);
+  }
+  return rows;
+}
+
 function loadRecord(activityNum: string): void {
+  const waiting = waitingRecord(activityNum);
+  if (waiting) {
+    parseCBTInitResponse({ mydata: waiting });
+    return;
+  }
   showActivityIndicator();
   callServerAjax(cbtLoadAddress(activityNum), parseCBTInitResponse, onCBTInitTimeOutPrompt, 2, 'cbtinit');
 }

@@ -382,6 +382,8 @@ test("an entry of New Year's Day moved back to New Year's Eve: that day's Daily 
   const eve = page.locator('[id="2026-12-31"]');
   await expect(eve).toHaveText('Thursday, December 31, 2026');
   await expect(eve.locator('~ li .history-row-title')).toHaveText(['Sunlight', 'Daily Goals']);
+  // The new day holds nothing drawn (its own Daily Goals entry is not), so it has no "Today" above nothing.
+  await expect(page.locator('#myList li[id^="20"]')).toHaveText(['Thursday, December 31, 2026']);
   const goals = timelineRow(page, 'Daily Goals');
   await expect(goals).toHaveCount(1);
   await expect(goals.locator('.history-row-line')).toHaveText(/^100%/);

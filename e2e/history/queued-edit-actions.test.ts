@@ -10,6 +10,7 @@ import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/databas
 import { timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
+import { postNotice } from '../notices/helpers';
 
 test.use({ hasTouch: true });
 
@@ -93,6 +94,41 @@ for (const { button, after } of ACTIONS) {
   });
 }
 
+test('a mood whose edit the backend refused is deleted at once, and the refused edit never brings it back', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-08', time: '08:15:00', word: 'Poor' });
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    showedHistoryTip: true,
+    showedHistoryTip2: true,
+  });
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'Mood').locator('.history-row-line')).toHaveText('Poor');
+
+  // The backend refuses the edit for what it is: it stays queued, refused, for a retry hours later.
+  await page.route(EDIT_SCRIPT, (route) => route.fulfill({ status: 400, body: 'Invalid field "comments"' }));
+  await timelineRow(page, 'Mood').click();
+  await page.waitForURL(/mood\.html\?activityNum=/);
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  await expect
+    .poll(async () => ((await storeValue(page, 'savedForLaterActivitySaves')) as { rejected?: unknown }[])[0]?.rejected)
+    .toBeTruthy();
+
+  await swipeMood(page);
+  const reopened = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await reopened;
+  await expect.poll(async () => backendEntries(backend, account)).toEqual([]);
+  await expect(timelineRow(page, 'Mood')).toHaveCount(0);
+  expect(await storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+});
+
 test('a medicine taken once and edited while its save waits is refused a second edit, and stays one administration', async ({
   page,
   backend,
@@ -132,8 +168,87 @@ test('a medicine taken once and edited while its save waits is refused a second 
   const refusal = page.getByRole('dialog', { name: '🤚 Please Wait' });
   await expect(refusal).toContainText('Operation not permitted until item is synced to your account.');
   await refusal.getByRole('button', { name: 'Ok' }).tap();
+  // Nor is it deleted: the waiting save, which replaces it, would take it again once sent.
+  await expect(async () => {
+    await swipe(page, timelineRow(page, 'Vit D').first(), -100);
+    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(refusal).toContainText('Operation not permitted until item is synced to your account.');
+  await refusal.getByRole('button', { name: 'Ok' }).click();
 
   await page.unroute(MEDICATION_SCRIPT);
   await sendQueue(page);
   expect(await administrations()).toEqual(['with breakfast']);
+});
+
+test("a notice's answers whose edit waits are not deleted from the notice page until the edit is synced", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, {
+    title: 'One question',
+    body:
+      '<div id="noticeWithInputs"><p>One question.</p>' +
+      '<textarea id="noticeArea1" name="What went well?"></textarea>' +
+      '<button data-notice-save>Save</button></div>',
+  });
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'NoticeInput',
+        class: 'NoticeInput',
+        start_date: '2026-12-20',
+        start_time: '09:00:00',
+        value4: String(num),
+        comments: 'What went well?&&&&&&A walk',
+        fields: JSON.stringify({ type: 'One question' }),
+        log_date: '2026-12-20',
+        log_time: '09:00:00',
+        save_id: null,
+        created_at: 1,
+      })
+      .execute(),
+  );
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    showedHistoryTip: true,
+    showedHistoryTip2: true,
+  });
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'One question')).toHaveCount(1);
+
+  const NOTICE_EDIT = '**/updateActivityXTimingCustomDGSAN.pl*';
+  await page.route(NOTICE_EDIT, (route) => route.abort('connectionreset'));
+  await timelineRow(page, 'One question').click();
+  await page.waitForURL(/notice\.html\?/);
+  await page.locator('#noticeArea1').fill('A long walk');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  await expect.poll(async () => storeValue(page, 'savedForLaterActivitySaves')).toHaveLength(1);
+
+  // A delete now would be undone once the edit is sent, which saves a gone entry anew.
+  await timelineRow(page, 'One question').click();
+  await page.waitForURL(/notice\.html\?/);
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Delete this item?');
+  await page.evaluate(() => window.__kelvora?.answerDialog(2));
+  await expect
+    .poll(() => page.evaluate(() => window.__kelvora?.dialog()))
+    .toMatchObject({
+      title: '🤚 Please Wait',
+      message: 'Operation not permitted until item is synced to your account.',
+    });
+  await page.evaluate(() => window.__kelvora?.answerDialog(1));
+  await expect(page).toHaveURL(/notice\.html\?/);
+
+  await page.unroute(NOTICE_EDIT);
+  await sendQueue(page);
+  const answers = async () =>
+    (await backendEntries(backend, account)).filter((r) => r.type === 'NoticeInput').map((r) => r.comments);
+  expect(await answers()).toEqual(['What went well?&&&&&&A long walk']);
 });
