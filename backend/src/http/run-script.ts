@@ -269,7 +269,9 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
               ...(result.device === undefined ? {} : { device: result.device }),
             };
       const status = result.status ?? 200;
-      if (replayId !== undefined && account && status === 200) {
+      // A refusal ("Duplicate") wrote nothing and is not kept: sent again, the save is judged afresh (the name
+      // it clashed with may be gone by then).
+      if (replayId !== undefined && account && status === 200 && result.mydata !== REPLY_CODES.duplicate) {
         await recordAppliedSave(trx, {
           accountId: account.id,
           saveId: replayId,
