@@ -270,8 +270,14 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
             };
       const status = result.status ?? 200;
       // A refusal ("Duplicate") wrote nothing and is not kept: sent again, the save is judged afresh (the name
-      // it clashed with may be gone by then).
-      if (replayId !== undefined && account && status === 200 && result.mydata !== REPLY_CODES.duplicate) {
+      // it clashed with may be gone by then). The same save applied meanwhile by another request (whose
+      // write is what clashed) answers as that one did.
+      const refused = result.mydata === REPLY_CODES.duplicate;
+      if (replayId !== undefined && account && refused) {
+        const stored = await findAppliedSave(trx, account.id, replayId);
+        if (stored) return { body: stored, status: 200 };
+      }
+      if (replayId !== undefined && account && status === 200 && !refused) {
         await recordAppliedSave(trx, {
           accountId: account.id,
           saveId: replayId,
