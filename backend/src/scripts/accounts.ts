@@ -151,7 +151,7 @@ export const storerXGoals6Part1 = script({
       // Deleted, or set up, since the password was checked: an address like any other that has an account.
       if (!(await holdAccount(db, prepared.resumed))) return failed();
       const held = await findAccountById(db, prepared.resumed);
-      if (!held || held.profile[SETUP_DONE] !== false) return failed();
+      if (held?.profile[SETUP_DONE] !== false) return failed();
       const token = await createSession(db, held.id, now);
       const device = await markDevice(db, held.id, f.device, now);
       return reply('Created', { token, device });
