@@ -186,3 +186,37 @@ test('sign-out with two queued entries warns; after it the store and the files h
   expect(files['/DATA/historyCacheAct.txt']).toBe('3');
   expect(files['/DATA/historyCacheMed.txt']).toBe('3');
 });
+
+test('steps back after a sign-out reach no home of nobody: the start page, and no "Signed Out"', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await page.goto('/todo.html');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.waitForURL(/\/settings\.html/);
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await answerDialog(page, 'Sign Out', 'Sign Out');
+  await expect(page).toHaveURL(/\/start\.html$/);
+  const requests = watchRequests(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/settings\.html/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/start\.html$/);
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/start\.html$/);
+  await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
+  expect(requests.filter((r) => r.url.includes('getTodoClient'))).toEqual([]);
+});
+
+test('a page that asks the backend as it opens, opened with nobody signed in, leads to the start page and says no "Signed Out"', async ({
+  page,
+}) => {
+  for (const screen of ['history', 'historyNotices']) {
+    await putInStore(page, {});
+    await page.goto(`/${screen}.html`);
+    await expect(page).toHaveURL(/\/start\.html$/);
+    await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
+  }
+});
