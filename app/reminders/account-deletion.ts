@@ -2,7 +2,7 @@
 // of its data; only its explicit success signs out (with no further question and no queue warning).
 
 import { dialogs } from '../platform';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxEndingSession } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
@@ -56,13 +56,25 @@ export function deleteAccountSecondPrompt(buttonIndex: number): void {
   writeAnalyticsEvent3('account_delete_clicked');
   const username = store.get('username');
   showActivityIndicator();
-  callServerAjax(
+  callServerAjaxEndingSession(
     deleteAccountAddress(typeof username === 'string' ? username : ''),
     deleteAccountResponse,
+    deletionSessionRefused,
     deleteAccounttPrompt,
     2,
     'deleteAccount',
   );
+}
+
+/**
+ * A deletion sent again after an attempt that failed, and refused for its session: the first attempt's reply
+ * was lost after the backend had erased the account with its sessions. The phone signs out as after the
+ * backend's own answer. A refusal at the first attempt is a session that had ended before: nothing deleted.
+ */
+function deletionSessionRefused(afterFailedAttempt: boolean): boolean {
+  if (!afterFailedAttempt) return false;
+  deleteAccountResponse({ mydata: ACCOUNT_DELETED });
+  return true;
 }
 
 /** The reply: only the backend's explicit success signs out; anything else is the failure alert. */
