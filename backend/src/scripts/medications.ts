@@ -270,12 +270,16 @@ async function createMedicine(ctx: AuthedContext, name: string, date: string, go
   return writeMedicineRows([{ encodedName: encodeURIComponent(name), date, num: String(num) }]);
 }
 
-/** Creates a medicine with a daily goal of once a day; [-5] when the list has one of that name. */
+/**
+ * Creates a medicine with a daily goal of once a day; [-5] when the list has one of that name. A create sent
+ * again with its `saveId` (its reply was lost) answers what it answered the first time.
+ */
 export const saveNewMedicationXGoal2XAllow2 = script({
   name: 'saveNewMedicationXGoal2XAllow2.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
   fields: newMedicineFields,
+  replay: true,
   run: (ctx, f) => createMedicine(ctx, f.medName, f.createDate ?? '', true),
 });
 
@@ -285,6 +289,7 @@ export const saveNewMedicationXGoal2Allow3 = script({
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
   fields: newMedicineFields,
+  replay: true,
   run: (ctx, f) => createMedicine(ctx, f.medName, f.createDate ?? '', false),
 });
 
