@@ -67,12 +67,13 @@ export function deleteAccountSecondPrompt(buttonIndex: number): void {
 }
 
 /**
- * A deletion sent again after an attempt that failed, and refused for its session: the first attempt's reply
- * was lost after the backend had erased the account with its sessions. The phone signs out as after the
- * backend's own answer. A refusal at the first attempt is a session that had ended before: nothing deleted.
+ * A deletion sent again after an attempt that failed (a retry, or "Try Again." after the banner), and refused
+ * for its session: the earlier attempt's reply was lost after the backend had erased the account with its
+ * sessions. The phone signs out as after the backend's own answer. A refusal of a first deletion is a session
+ * that had ended before: nothing was deleted.
  */
 function deletionSessionRefused(afterFailedAttempt: boolean): boolean {
-  if (!afterFailedAttempt) return false;
+  if (!afterFailedAttempt && !deletionUnanswered) return false;
   deleteAccountResponse({ mydata: ACCOUNT_DELETED });
   return true;
 }
@@ -89,8 +90,12 @@ export function deleteAccountResponse(reply: unknown): void {
   dialogs.confirm(failureMessage(), deleteAccountProblemPrompt, DELETE_TITLE, ['OK']);
 }
 
-/** "Try Again." of the banner: the second question again. */
+/** True once a deletion on this page failed without an answer: the backend may have done it. */
+let deletionUnanswered = false;
+
+/** "Try Again." of the banner (shown after a deletion failed without an answer): the second question again. */
 export function deleteAccounttPrompt(buttonIndex: number): void {
+  deletionUnanswered = true;
   if (buttonIndex === 2) deleteAccountFirstPrompt(2);
 }
 

@@ -221,37 +221,45 @@ test('a page that asks the backend as it opens, opened with nobody signed in, le
   }
 });
 
-test('a deletion whose reply is lost after the backend erased the account signs out at its retry, as deleted', async ({
-  page,
-  backend,
-}) => {
-  const account = await seedAccount(backend, { username: `Lost.${Date.now()}@example.com` });
-  let lost = 0;
-  await page.route('**/cgi-bin/mood/v2/deleteAccountClientX2.pl*', async (route) => {
-    if (lost > 0) return route.continue();
-    await route.fetch();
-    lost += 1;
-    await route.abort('connectionreset');
+for (const [road, losses] of [
+  ['its own retry', 1],
+  ['"Try Again." after every attempt was lost', 3],
+] as const) {
+  test(`a deletion whose reply is lost after the backend erased the account signs out as deleted at ${road}`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend, { username: `Lost.${Date.now()}@example.com` });
+    let lost = 0;
+    await page.route('**/cgi-bin/mood/v2/deleteAccountClientX2.pl*', async (route) => {
+      if (lost >= losses) return route.continue();
+      lost += 1;
+      if (lost === 1) await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await putInStore(page, {
+      username: account.username,
+      sessionToken: account.token,
+      savedForLaterActivitySaves: [queueItem(1)],
+    });
+    await page.goto('/settings.html');
+    await page.getByRole('button', { name: /^Delete Account/ }).click();
+    await answerDialog(page, DELETE_TITLE, 'Yes');
+    await answerDialog(page, DELETE_TITLE, 'Yes');
+    if (losses > 1) {
+      await page.getByRole('status').getByRole('link', { name: 'Try Again.' }).click();
+      await answerDialog(page, DELETE_TITLE, 'Yes', 'Are you sure? This can not be undone.');
+    }
+    await expect(page).toHaveURL(/\/start\.html$/);
+    await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
+    expect(await storeValue(page, 'username')).toBe('');
+    expect(await storeValue(page, 'savedForLaterActivitySaves')).toBe('');
+    const left = await withBackendDb(backend, (db) =>
+      db.selectFrom('accounts').select('id').where('id', '=', account.accountId).execute(),
+    );
+    expect(left).toEqual([]);
   });
-  await putInStore(page, {
-    username: account.username,
-    sessionToken: account.token,
-    savedForLaterActivitySaves: [queueItem(1)],
-  });
-  await page.goto('/settings.html');
-  await page.getByRole('button', { name: /^Delete Account/ }).click();
-  await answerDialog(page, DELETE_TITLE, 'Yes');
-  await answerDialog(page, DELETE_TITLE, 'Yes');
-  await expect(page).toHaveURL(/\/start\.html$/);
-  expect(lost).toBe(1);
-  await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
-  expect(await storeValue(page, 'username')).toBe('');
-  expect(await storeValue(page, 'savedForLaterActivitySaves')).toBe('');
-  const left = await withBackendDb(backend, (db) =>
-    db.selectFrom('accounts').select('id').where('id', '=', account.accountId).execute(),
-  );
-  expect(left).toEqual([]);
-});
+}
 
 test('a deletion refused at its first attempt for an ended session deletes nothing and says "Signed Out"', async ({
   page,
