@@ -173,10 +173,12 @@ export function parseAccountResponse(reply: ServerReply, address: string = field
     return;
   }
   // A new account finds the device as a sign-out leaves it: nothing of an earlier account stays.
+  // The address becomes the phone's user only once the account is set up (reply 2): an app closed before
+  // then opens the start page, not the home of an account without its goals and reminders.
   const go = () => {
     rememberSessionToken(reply);
     rememberDeviceMark(reply);
-    store.set('username', address);
+    creatingAddress = address;
     newAccountPart2();
   };
   resetForAnotherAccount().then(go, go);
@@ -217,8 +219,12 @@ export function newAccountPart2(): void {
   });
 }
 
+/** The address of the account that request 1 created, until reply 2 makes it the phone's user. */
+let creatingAddress: string | undefined;
+
 /** Reply 2: the sponsor image and the default goals, then the first-run flags and the permission step. */
 export function parseAccountPart2Response(reply: ServerReply): void {
+  store.set('username', creatingAddress ?? fieldValue('accountEmail'));
   const payload = payloadOf(reply);
   if (payload !== 3 && Array.isArray(payload)) {
     const image = payload[0];

@@ -10,7 +10,7 @@ import { listenForResume } from '../lifecycle/resume';
 import { device, dialogs, keyboard } from '../platform';
 import type { FormFields } from '../platform/types';
 import { callServerAjaxCredentialPost } from '../server/ajax';
-import { readdressQueue } from '../server/save-queue';
+import { newSaveId, readdressQueue } from '../server/save-queue';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
@@ -122,9 +122,22 @@ export function changeLoginRefusal(
   return { message: broken, emptyNewPassword: broken === PASSWORD_TOO_SHORT || broken === PASSWORD_NOT_SECURE };
 }
 
+/**
+ * The id of the change last sent without an answer, and what it asked for: the same change sent again (its
+ * reply was lost) carries the same id, so that the backend answers it as done, although the first send may
+ * have changed the very address and password it names. Kept in this page only.
+ */
+let unanswered: { asked: string; saveId: string } | undefined;
+
+function changeIdFor(asked: string): string {
+  if (unanswered?.asked !== asked) unanswered = { asked, saveId: newSaveId() };
+  return unanswered.saveId;
+}
+
 /** The form of the change request. */
 export function changeLoginForm(currentPassword: string, newEmail: string, newPassword: string): FormFields {
   const username = store.get('username');
+  const asked = JSON.stringify([username, currentPassword, newEmail, newPassword]);
   return {
     currentUsername: encodeURIComponent(typeof username === 'string' ? username : ''),
     currentPassword,
@@ -133,6 +146,7 @@ export function changeLoginForm(currentPassword: string, newEmail: string, newPa
     logDate: getCurrentDate(),
     logTime: getCurrentTime(),
     ...tagFieldsFor(CHANGE_LOGIN_SCRIPT, config.keyTags),
+    saveId: changeIdFor(asked),
   };
 }
 
@@ -174,6 +188,7 @@ function emptyPasswords(): void {
 
 /** The change request's reply. */
 export function parseChangeLoginResponse(reply: ServerReply): void {
+  unanswered = undefined;
   if (isNoData(reply)) return;
   if (hasCode(reply, REPLY_CODES.passwordNok)) {
     emptyPasswords();

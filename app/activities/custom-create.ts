@@ -10,6 +10,7 @@ import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
 import { callServerAjaxOrFail } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
+import { newSaveId } from '../server/save-queue';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
@@ -37,6 +38,16 @@ import { nameFormRefusal, nameReservedRefusal } from './custom-names';
 let goalPending = false;
 /** What the Create press sent, for the local copy after the reply. */
 let sent: { name: string; valueFlag: 'true' | 'false'; colour: string } | undefined;
+/**
+ * The id of the create last sent, and what it asked for. The same create pressed again (its reply was lost)
+ * carries the same id, so that the backend answers it as the first time instead of "Duplicate".
+ */
+let lastCreate: { asked: string; saveId: string } | undefined;
+
+function createIdFor(asked: string): string {
+  if (lastCreate?.asked !== asked) lastCreate = { asked, saveId: newSaveId() };
+  return lastCreate.saveId;
+}
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -117,7 +128,8 @@ export function saveCustomActivity(): void {
     `user=${encodeURIComponent(username)}&customActivityType=${encodeURIComponent(name)}` +
     `&valueToggle=${valueFlag}&color=${encodeURIComponent(colour)}&addGoal=${addGoal ? 'true' : 'false'}` +
     `&createDate=${createDate}&createTime=${encodeURIComponent(getCurrentTime())}` +
-    `&key=${tags['custom-activity']}&keyt=${tags.goals}`;
+    `&key=${tags['custom-activity']}&keyt=${tags.goals}` +
+    `&saveId=${createIdFor(JSON.stringify([name, valueFlag, colour, addGoal]))}`;
   // A create that failed after its retries lets Create send it again.
   callServerAjaxOrFail(
     scriptAddress('saveCustomActivityXGoal2TC.pl', query),

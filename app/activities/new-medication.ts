@@ -13,6 +13,7 @@ import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { device, dialogs } from '../platform';
 import { callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
+import { newSaveId } from '../server/save-queue';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
@@ -54,12 +55,24 @@ function setName(text: string): void {
   if (el) el.value = text;
 }
 
+/**
+ * The id of the create last sent, and what it asked for. The same create saved again (its reply was lost)
+ * carries the same id, so that the backend answers it as the first time instead of "already exists".
+ */
+let lastCreate: { asked: string; saveId: string } | undefined;
+
+function createIdFor(asked: string): string {
+  if (lastCreate?.asked !== asked) lastCreate = { asked, saveId: newSaveId() };
+  return lastCreate.saveId;
+}
+
 function request(script: string, name: string, date: string, goal: boolean): string {
   const u = store.get('username');
   const user = encodeURIComponent(typeof u === 'string' ? u : '');
   const tags = new URLSearchParams(tagFieldsFor(script, config.keyTags)).toString();
   const query = `user=${user}&medName=${encodeURIComponent(name)}&createDate=${date}&createTime=${getCurrentTime()}&${tags}`;
-  return scriptAddress(script, goal ? `${query}&addGoal=true` : query);
+  const saveId = createIdFor(JSON.stringify([script, name]));
+  return scriptAddress(script, `${goal ? `${query}&addGoal=true` : query}&saveId=${saveId}`);
 }
 
 function send(url: string): void {

@@ -19,13 +19,22 @@ export function sessionEndedHere(): boolean {
   return hasText(getForFirstFrame('username')) && !hasText(getForFirstFrame('sessionToken'));
 }
 
+/** True while no address is held: nobody is signed in (after a sign-out, or before the first sign-in). */
+function nobodyHere(): boolean {
+  return !hasText(getForFirstFrame('username'));
+}
+
 /**
  * While the session has ended, a page that shows the account's data gives way to the sign-in page at once:
- * it is hidden and replaced by the sign-in page in the history. Returns whether it gave way.
+ * it is hidden and replaced by the sign-in page in the history. The home screen, which is only ever some
+ * account's, gives way to the start page while nobody is signed in (a step back after a sign-out reaches it),
+ * as the start-up opens the start page then. Returns whether it gave way.
  */
 export function giveWayToSignIn(page: string = currentPageName()): boolean {
-  if (SIGNED_OUT_PAGES.has(page) || !sessionEndedHere()) return false;
+  if (SIGNED_OUT_PAGES.has(page)) return false;
+  const to = sessionEndedHere() ? 'signin' : page === 'todo' && nobodyHere() ? 'start' : undefined;
+  if (to === undefined) return false;
   document.documentElement.style.visibility = 'hidden';
-  replacePage('signin');
+  replacePage(to);
   return true;
 }

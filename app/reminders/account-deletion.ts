@@ -2,7 +2,7 @@
 // of its data; only its explicit success signs out (with no further question and no queue warning).
 
 import { dialogs } from '../platform';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxEndingSession } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
@@ -56,13 +56,26 @@ export function deleteAccountSecondPrompt(buttonIndex: number): void {
   writeAnalyticsEvent3('account_delete_clicked');
   const username = store.get('username');
   showActivityIndicator();
-  callServerAjax(
+  callServerAjaxEndingSession(
     deleteAccountAddress(typeof username === 'string' ? username : ''),
     deleteAccountResponse,
+    deletionSessionRefused,
     deleteAccounttPrompt,
     2,
     'deleteAccount',
   );
+}
+
+/**
+ * A deletion sent again after an attempt that failed (a retry, or "Try Again." after the banner), and refused
+ * for its session: the earlier attempt's reply was lost after the backend had erased the account with its
+ * sessions. The phone signs out as after the backend's own answer. A refusal of a first deletion is a session
+ * that had ended before: nothing was deleted.
+ */
+function deletionSessionRefused(afterFailedAttempt: boolean): boolean {
+  if (!afterFailedAttempt && !deletionUnanswered) return false;
+  deleteAccountResponse({ mydata: ACCOUNT_DELETED });
+  return true;
 }
 
 /** The reply: only the backend's explicit success signs out; anything else is the failure alert. */
@@ -77,8 +90,12 @@ export function deleteAccountResponse(reply: unknown): void {
   dialogs.confirm(failureMessage(), deleteAccountProblemPrompt, DELETE_TITLE, ['OK']);
 }
 
-/** "Try Again." of the banner: the second question again. */
+/** True once a deletion on this page failed without an answer: the backend may have done it. */
+let deletionUnanswered = false;
+
+/** "Try Again." of the banner (shown after a deletion failed without an answer): the second question again. */
 export function deleteAccounttPrompt(buttonIndex: number): void {
+  deletionUnanswered = true;
   if (buttonIndex === 2) deleteAccountFirstPrompt(2);
 }
 

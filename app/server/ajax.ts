@@ -104,6 +104,12 @@ interface RequestPlan {
   onFinalFailure: (failure: Failure) => void;
   /** Runs after every end that is not a success (final failure, expired session, too many attempts). */
   onFailed?: () => void;
+  /**
+   * Told of a refused session before the wrapper signs the phone out, and whether an earlier attempt of the
+   * request had failed (its reply may have been lost after the backend did the work); true when it has
+   * handled the refusal itself.
+   */
+  onSessionRefused?: (afterFailedAttempt: boolean) => boolean;
 }
 
 function endRequest(noHide: boolean): void {
@@ -134,7 +140,7 @@ function attempt(plan: RequestPlan, count: number): void {
       }
       if (result.status === 401) {
         endRequest(false);
-        handleSessionExpired();
+        if (plan.onSessionRefused?.(count > 0) !== true) handleSessionExpired();
         plan.onFailed?.();
         return;
       }
@@ -272,6 +278,20 @@ export function callServerAjaxOrFail(
   ...options: WrapperOptions
 ): void {
   start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), onFailed: failedCallBack });
+}
+
+/**
+ * `callServerAjax` for a request that ends the session itself when it is done (the account deletion):
+ * `sessionRefused` is told of a refused session first, with whether an earlier attempt had failed, and
+ * answers true when it has handled it; otherwise the phone is signed out as after any refused session.
+ */
+export function callServerAjaxEndingSession(
+  url: string,
+  successCallBack: SuccessCallback,
+  sessionRefused: (afterFailedAttempt: boolean) => boolean,
+  ...options: WrapperOptions
+): void {
+  start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), onSessionRefused: sessionRefused });
 }
 
 /**

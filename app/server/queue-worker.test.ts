@@ -166,6 +166,7 @@ describe('what the replies do', () => {
   test('an ended session (401) leaves the item untouched and signs the user out once', async () => {
     queueSleep('a');
     queueSleep('b');
+    store.set('username', 'queued@example.com');
     store.set('sessionToken', 'old');
     processSavedForLater('', true);
     const before = items();

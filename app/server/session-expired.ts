@@ -6,7 +6,7 @@ import { ATTEMPTS_WAIT_MINUTES } from '../../formats/server-reply';
 import { dialogs } from '../platform';
 import { runState } from '../platform/run-state';
 import { defineHooks } from '../shell/hooks';
-import { loadPage } from '../shell/page-address';
+import { loadPage, replacePage } from '../shell/page-address';
 import * as store from '../shell/store';
 
 const SIGNED_OUT_TITLE = '✋ Signed Out';
@@ -52,6 +52,15 @@ function hidePage(): void {
 export function handleSessionExpired(): void {
   store.set('sessionToken', '');
   if (signedOutAlertOpen) return;
+  const name = store.get('username');
+  if (typeof name !== 'string' || name === '') {
+    // Nobody was signed in (a page reached by a step back after a sign-out): no session ended here, and
+    // there is nothing to sign in again to. The start page opens, as the start-up opens it then.
+    signedOutAlertOpen = true;
+    hidePage();
+    replacePage('start');
+    return;
+  }
   signedOutAlertOpen = true;
   runState.remove(SIGNED_OUT_TOLD);
   const reset = hooks.get('resetEndedSession')();

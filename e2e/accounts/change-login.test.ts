@@ -75,6 +75,31 @@ test("changing the e-mail to another account's address is refused and changes no
   expect(await pingStatus(page, account.username, account.token)).toBe(200);
 });
 
+test('a change whose reply is lost after the backend made it is answered as done at its retry, not "Signed Out"', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend, { username: `Was.${Date.now()}@example.com`, password: PASSWORD });
+  const moved = `Now.${Date.now()}@example.com`;
+  await openSignedIn(page, account, 'changeLogin.html');
+  let lost = 0;
+  await page.route('**/cgi-bin/mood/v2/changeLoginXFullsEmail2.pl', async (route) => {
+    if (lost > 0) return route.continue();
+    await route.fetch();
+    lost += 1;
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('textbox', { name: 'Current password' }).pressSequentially(PASSWORD);
+  await page.getByRole('textbox', { name: 'New password' }).pressSequentially(NEW_PASSWORD);
+  await page.getByRole('textbox', { name: 'New email address' }).fill(moved);
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  expect(lost).toBe(1);
+  await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
+  expect(await storeValue(page, 'username')).toBe(moved);
+  expect(await pingStatus(page, moved, account.token)).toBe(200);
+});
+
 test('passwords typed on the first frame, before the rest of the page has loaded, are masked and sent', async ({
   page,
   context,

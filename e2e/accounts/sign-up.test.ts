@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '../fixtures';
+import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 import {
@@ -127,6 +128,69 @@ test('when the set-up request keeps failing, the next sign-in finishes the accou
   await expect(page).toHaveURL(/\/todo\.html$/);
   expect((await goals()).map((g) => g.goal_kind)).toEqual(['mood', 'sleep', 'exercise', 'gratitude']);
   // The reminders are scheduled once their save has answered, which may come after home's first frame.
+  await expect.poll(async () => (await scheduledIds(page)).length).toBe(20);
+});
+
+/** The account's goal kinds with a goal, in order, as the backend holds them. */
+function backendGoalKinds(backend: Backend, address: string): Promise<string[]> {
+  return withBackendDb(backend, async (db) =>
+    (
+      await db
+        .selectFrom('goal_settings')
+        .innerJoin('accounts', 'accounts.id', 'goal_settings.account_id')
+        .select('goal_kind')
+        .where('accounts.email_lower', '=', address)
+        .where('settings', '=', '1')
+        .orderBy('position')
+        .execute()
+    ).map((g) => g.goal_kind),
+  );
+}
+
+test('a creation whose reply was lost: "Try Again." carries on with the account it made, not "Account Exists"', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await grantNotifications(context);
+  await page.route('**/storerXGoals6Part1.pl', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const address = newAddress();
+  await createAccountFromStart(page, address);
+  const banner = page.getByRole('status');
+  await expect(banner).toContainText('Connection Issue.');
+  await page.unroute('**/storerXGoals6Part1.pl');
+  await banner.getByRole('link', { name: 'Try Again.' }).click();
+  await expect(page).toHaveURL(/\/todo\.html$/);
+  await expect(page.getByRole('dialog', { name: '✋ Account Exists' })).toHaveCount(0);
+  expect(await backendGoalKinds(backend, address)).toEqual(['mood', 'sleep', 'exercise', 'gratitude']);
+  await expect.poll(async () => (await scheduledIds(page)).length).toBe(20);
+});
+
+test('an app closed while the set-up request failed opens the start page, and creating again finishes the account', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await grantNotifications(context);
+  await page.route('**/storerXGoals6Part2DGLibrary.pl*', (route) => route.abort());
+  const address = newAddress();
+  await createAccountFromStart(page, address);
+  await expect(page.locator('#noConnectionAlertDiv')).toContainText('Connection issue');
+  await page.unroute('**/storerXGoals6Part2DGLibrary.pl*');
+
+  // The app is closed and opened again: no home of an account without its goals and reminders.
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/start\.html$/);
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await page.waitForURL(/\/account\.html$/);
+  await page.locator('#accountEmail').fill(address);
+  await page.locator('#accountPassword').fill(PASSWORD);
+  await page.getByRole('button', { name: 'I AGREE' }).click();
+  await expect(page).toHaveURL(/\/todo\.html$/);
+  expect(await backendGoalKinds(backend, address)).toEqual(['mood', 'sleep', 'exercise', 'gratitude']);
   await expect.poll(async () => (await scheduledIds(page)).length).toBe(20);
 });
 

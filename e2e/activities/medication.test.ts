@@ -264,6 +264,34 @@ test('a medicine another phone added since the list was kept is answered as exis
   await expect(rows).toHaveText(['Iron', 'Zinc']);
 });
 
+test('a new medicine whose reply is lost is made once; Save again then opens Home, not "already exists"', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account, TIPS_SEEN);
+  await page.goto('/newMedication.html');
+  let lose = true;
+  await page.route('**/cgi-bin/mood/v2/saveNewMedicationXGoal2XAllow2.pl*', async (route) => {
+    if (!lose) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('textbox', { name: 'Name' }).fill('Lithium');
+  for (const reply of ['lost', 'answered']) {
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Add to Daily Goals' }).getByRole('button', { name: 'Yes' }).click();
+    if (reply === 'lost') {
+      await expect(page.getByRole('status')).toContainText('Connection');
+      lose = false;
+    }
+  }
+  await page.waitForURL(/todo\.html/);
+  await expect(page.getByRole('dialog', { name: 'Existing Medication' })).toHaveCount(0);
+  expect((await medicines(backend, account)).map((m) => m.name)).toEqual(['Lithium']);
+  await expect(page.getByRole('button', { name: /^Lithium(, done)?$/ })).toBeVisible();
+});
+
 test('a medicine deleted while its administration is edited keeps its entry of that administration in the history', async ({
   page,
   backend,

@@ -122,6 +122,32 @@ test('a create the backend does not answer says "Connection issue", and Create s
   expect((await backendActivities(backend, account)).map((a) => a.name)).toEqual(['Tea']);
 });
 
+test('a create whose replies are lost is made once; Create again then opens Home, not "Duplicate"', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openSignedIn(page, account, 'customAct.html');
+  let lose = true;
+  let lost = 0;
+  await page.route(/saveCustomActivityXGoal2TC/, async (route) => {
+    if (!lose) return route.continue();
+    await route.fetch();
+    lost += 1;
+    await route.abort('connectionreset');
+  });
+  await createActivity(page, 'Harp');
+  await expect(page.getByRole('status')).toContainText('Connection issue');
+  expect(lost).toBeGreaterThan(1);
+  expect((await backendActivities(backend, account)).map((a) => a.name)).toEqual(['Harp']);
+  lose = false;
+  await page.getByRole('button', { name: 'Create' }).click();
+  await page.waitForURL(/todo\.html$/);
+  await expect(page.getByRole('dialog', { name: '✋ Duplicate Name' })).toHaveCount(0);
+  await expect(page.locator('#todoGridId').getByRole('button', { name: /^Harp/ })).toBeVisible();
+  expect((await backendGoals(backend, account)).filter((g) => g === customGoalKind('Harp'))).toHaveLength(1);
+});
+
 /** Pulls an activity row to the left with a finger, which opens its delete sheet. */
 async function swipeLeft(page: Page, name: string): Promise<void> {
   await swipe(page, page.locator('#activitiesCustomList li', { hasText: name }), -100);

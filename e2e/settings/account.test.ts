@@ -186,3 +186,97 @@ test('sign-out with two queued entries warns; after it the store and the files h
   expect(files['/DATA/historyCacheAct.txt']).toBe('3');
   expect(files['/DATA/historyCacheMed.txt']).toBe('3');
 });
+
+test('steps back after a sign-out reach no home of nobody: the start page, and no "Signed Out"', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await page.goto('/todo.html');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.waitForURL(/\/settings\.html/);
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await answerDialog(page, 'Sign Out', 'Sign Out');
+  await expect(page).toHaveURL(/\/start\.html$/);
+  const requests = watchRequests(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/settings\.html/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/start\.html$/);
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/start\.html$/);
+  await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
+  expect(requests.filter((r) => r.url.includes('getTodoClient'))).toEqual([]);
+});
+
+test('a page that asks the backend as it opens, opened with nobody signed in, leads to the start page and says no "Signed Out"', async ({
+  page,
+}) => {
+  for (const screen of ['history', 'historyNotices']) {
+    await putInStore(page, {});
+    await page.goto(`/${screen}.html`);
+    await expect(page).toHaveURL(/\/start\.html$/);
+    await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
+  }
+});
+
+for (const [road, losses] of [
+  ['its own retry', 1],
+  ['"Try Again." after every attempt was lost', 3],
+] as const) {
+  test(`a deletion whose reply is lost after the backend erased the account signs out as deleted at ${road}`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend, { username: `Lost.${Date.now()}@example.com` });
+    let lost = 0;
+    await page.route('**/cgi-bin/mood/v2/deleteAccountClientX2.pl*', async (route) => {
+      if (lost >= losses) return route.continue();
+      lost += 1;
+      if (lost === 1) await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await putInStore(page, {
+      username: account.username,
+      sessionToken: account.token,
+      savedForLaterActivitySaves: [queueItem(1)],
+    });
+    await page.goto('/settings.html');
+    await page.getByRole('button', { name: /^Delete Account/ }).click();
+    await answerDialog(page, DELETE_TITLE, 'Yes');
+    await answerDialog(page, DELETE_TITLE, 'Yes');
+    if (losses > 1) {
+      await page.getByRole('status').getByRole('link', { name: 'Try Again.' }).click();
+      await answerDialog(page, DELETE_TITLE, 'Yes', 'Are you sure? This can not be undone.');
+    }
+    await expect(page).toHaveURL(/\/start\.html$/);
+    await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
+    expect(await storeValue(page, 'username')).toBe('');
+    expect(await storeValue(page, 'savedForLaterActivitySaves')).toBe('');
+    const left = await withBackendDb(backend, (db) =>
+      db.selectFrom('accounts').select('id').where('id', '=', account.accountId).execute(),
+    );
+    expect(left).toEqual([]);
+  });
+}
+
+test('a deletion refused at its first attempt for an ended session deletes nothing and says "Signed Out"', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await page.goto('/settings.html');
+  await page.getByRole('button', { name: /^Delete Account/ }).click();
+  await answerDialog(page, DELETE_TITLE, 'Yes');
+  await withBackendDb(backend, (db) => db.deleteFrom('sessions').where('account_id', '=', account.accountId).execute());
+  await answerDialog(page, DELETE_TITLE, 'Yes');
+  await answerDialog(page, '✋ Signed Out', 'OK');
+  await expect(page).toHaveURL(/\/signin\.html$/);
+  expect(await storeValue(page, 'username')).toBe(account.username);
+  const left = await withBackendDb(backend, (db) =>
+    db.selectFrom('accounts').select('id').where('id', '=', account.accountId).execute(),
+  );
+  expect(left).toHaveLength(1);
+});

@@ -94,6 +94,19 @@ async function authenticate(
   return session;
 }
 
+/** The stored reply of `saveId` for the token's account, when the token is a live session; else undefined. */
+async function replayUnderOtherAddress(
+  db: Kysely<Database>,
+  token: string | null,
+  saveId: string | undefined,
+  now: number,
+  read: SessionRead | undefined,
+) {
+  if (token === null || saveId === undefined) return undefined;
+  const session = await sessionAccount(db, token, now, read);
+  return session ? findAppliedSave(db, session.account.id, saveId) : undefined;
+}
+
 function send(c: Context, body: string | object, status: number): Response {
   const code = status as ContentfulStatusCode;
   return typeof body === 'string' ? c.text(body, code) : c.json(body, code);
@@ -221,7 +234,13 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
       if (script.auth) {
         const read = script.withSession?.(trx, raw) ?? (script.readOnly ? readSessionOnly : undefined);
         const session = await authenticate(trx, token, field, identity, now, read);
-        if (!session) throw new RequestError(401, SESSION_NOK);
+        if (!session) {
+          // A save sent again whose first send changed the very address it names (a change of e-mail whose
+          // reply was lost): its session is the account's, and it gets the reply it had.
+          const replayed = await replayUnderOtherAddress(trx, token, replayId, now, read);
+          if (replayed) return { body: replayed, status: 200 };
+          throw new RequestError(401, SESSION_NOK);
+        }
         ({ account, row: sessionRow } = session);
         accountId = account.id;
         scope.account(account.id);
@@ -269,7 +288,15 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
               ...(result.device === undefined ? {} : { device: result.device }),
             };
       const status = result.status ?? 200;
-      if (replayId !== undefined && account && status === 200) {
+      // A refusal ("Duplicate") wrote nothing and is not kept: sent again, the save is judged afresh (the name
+      // it clashed with may be gone by then). The same save applied meanwhile by another request (whose
+      // write is what clashed) answers as that one did.
+      const refused = result.mydata === REPLY_CODES.duplicate;
+      if (replayId !== undefined && account && refused) {
+        const stored = await findAppliedSave(trx, account.id, replayId);
+        if (stored) return { body: stored, status: 200 };
+      }
+      if (replayId !== undefined && account && status === 200 && !refused) {
         await recordAppliedSave(trx, {
           accountId: account.id,
           saveId: replayId,

@@ -143,6 +143,29 @@ describe('storerXGoals6Part1.pl (account creation, request 1)', () => {
     expect(await accountCount()).toBe(before);
   });
 
+  test('the creation sent again after its reply was lost answers it again with a new session, until the set-up is done', async () => {
+    const first = (await (await post('storerXGoals6Part1.pl', part1Fields('lost.reply@example.com'))).json()) as {
+      token: string;
+    };
+    const before = await accountCount();
+    const notices = await t.db.selectFrom('notices').select('notice_number').execute();
+    const wrong = await post('storerXGoals6Part1.pl', part1Fields('lost.reply@example.com', 'Other!pass77'));
+    expect(await wrong.json()).toEqual({ mydata: 'Password NOK' });
+
+    const again = await post('storerXGoals6Part1.pl', part1Fields('Lost.Reply@example.com'));
+    expect(again.status).toBe(200);
+    const body = (await again.json()) as { mydata: string; token: string };
+    expect(body.mydata).toBe('Created');
+    expect(body.token).not.toBe(first.token);
+    expect(await accountCount()).toBe(before);
+    expect(await t.db.selectFrom('notices').select('notice_number').execute()).toHaveLength(notices.length);
+    // Either session goes on with the set-up; once it is done the address is an existing account.
+    expect((await part2('lost.reply@example.com', body.token)).status).toBe(200);
+    expect((await goals('lost.reply@example.com')).length).toBeGreaterThan(0);
+    const late = await post('storerXGoals6Part1.pl', part1Fields('lost.reply@example.com'));
+    expect(await late.json()).toEqual({ mydata: 'Password NOK' });
+  });
+
   const bad: [string, Record<string, string>, string][] = [
     ['no address', { ...part1Fields('a@b.c'), user: '' }, 'user'],
     ['no password', { ...part1Fields('a@b.c'), pass: '' }, 'pass'],

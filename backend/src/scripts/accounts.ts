@@ -4,7 +4,7 @@ import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import { REPLY_CODES } from '../../../formats/server-reply';
 import { markDevice } from '../auth/device-marks';
-import { hashPassword, verifyPasswordOrDummy } from '../auth/passwords';
+import { hashPassword, verifyPassword, verifyPasswordOrDummy } from '../auth/passwords';
 import {
   giveBackAttempt,
   isRateLimited,
@@ -18,7 +18,13 @@ import {
   takeSignInAttempt,
 } from '../auth/rate-limit';
 import { createSession, revokeSession } from '../auth/sessions';
-import { type AccountWithPassword, findAccountByEmail, holdAccount, normalizeEmail } from '../db/accounts';
+import {
+  type AccountWithPassword,
+  findAccountByEmail,
+  findAccountById,
+  holdAccount,
+  normalizeEmail,
+} from '../db/accounts';
 import type { Database } from '../db/schema';
 import { writeGettingStartedNotices } from '../notices/getting-started';
 import { badRequest, RequestError, reply, script } from '../registry';
@@ -59,7 +65,11 @@ const tooManySignups = () =>
     waitMinutes: Math.round(SIGNUP_LIMIT.windowMs / 60_000),
   });
 
-type Creation = { taken: true } | { taken: false; passwordHash: string };
+type Creation =
+  | { taken: true }
+  | { taken: false; passwordHash: string }
+  /** The creation itself sent again (its reply was lost): the account it made, not yet set up. */
+  | { taken: false; resumed: number };
 
 /**
  * Client addresses that have created their allowance of accounts, with the end of their window, per database.
@@ -101,6 +111,10 @@ async function signupsAllowed(db: Kysely<Database>, clientAddress: string, now: 
  * `mydata`. An address that has an account already (in any letter case) answers "Password NOK" and counts as
  * a failed attempt. Each client address creates at most 20 accounts an hour.
  *
+ * The same creation sent again (its reply was lost, or the phone stopped before the account was set up) finds
+ * the account it made: while that account's set-up is still undone and the password is the one it was made
+ * with, the creation answers as it did the first time, with a new session, and the set-up goes on.
+ *
  * The password is hashed before the transaction opens, after a check of the limits that writes nothing;
  * the transaction then counts the creation (or the failure) and checks its limit in the same write, so that
  * requests that arrive at once never pass a limit together.
@@ -118,7 +132,13 @@ export const storerXGoals6Part1 = script({
       throw tooManySignups();
     }
     if (await isRateLimited(db, creationKeys(f.user, clientAddress), now)) throw tooManyAttempts();
-    if (await findAccountByEmail(db, f.user)) return { taken: true };
+    const found = await findAccountByEmail(db, f.user);
+    if (found) {
+      if (found.profile[SETUP_DONE] === false && (await verifyPassword(found.passwordHash, f.pass))) {
+        return { taken: false, resumed: found.id };
+      }
+      return { taken: true };
+    }
     return { taken: false, passwordHash: await hashPassword(f.pass) };
   },
   run: async ({ db, now, clientAddress }, f, prepared) => {
@@ -127,6 +147,15 @@ export const storerXGoals6Part1 = script({
       return REPLY_CODES.passwordNok;
     };
     if (prepared.taken) return failed();
+    if ('resumed' in prepared) {
+      // Deleted, or set up, since the password was checked: an address like any other that has an account.
+      if (!(await holdAccount(db, prepared.resumed))) return failed();
+      const held = await findAccountById(db, prepared.resumed);
+      if (held?.profile[SETUP_DONE] !== false) return failed();
+      const token = await createSession(db, held.id, now);
+      const device = await markDevice(db, held.id, f.device, now);
+      return reply('Created', { token, device });
+    }
     if (!(await takeAttempt(db, [signupKey(clientAddress)], now, SIGNUP_LIMIT))) throw tooManySignups();
     const created = await db
       .insertInto('accounts')

@@ -486,6 +486,21 @@ describe('the simple activity named like a custom activity', () => {
     expect(await confirmed.json()).toEqual({ mydata: 'Saved' });
     expect(await entries()).toMatchObject([{ type: 'Walk & talk', class: 'Simple' }]);
   });
+
+  test('a refused save is not kept as applied: sent again once the custom activity is gone, it is saved', async () => {
+    await clearEntries();
+    await t.db
+      .insertInto('custom_activities')
+      .values({ account_id: me.accountId, name: 'Walk & talk', created: 1 })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    const refused = await get('saveActivityXCombinedTimingDGSACheck2c.pl', simple('false', 's-3'));
+    expect(await refused.json()).toEqual({ mydata: 'Duplicate' });
+    await t.db.deleteFrom('custom_activities').where('account_id', '=', me.accountId).execute();
+    const again = await get('saveActivityXCombinedTimingDGSACheck2c.pl', simple('false', 's-3'));
+    expect(await again.json()).toEqual({ mydata: 'Saved' });
+    expect(await entries()).toMatchObject([{ type: 'Walk & talk', class: 'Simple' }]);
+  });
 });
 
 describe('the medication save', () => {

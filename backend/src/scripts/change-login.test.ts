@@ -28,6 +28,7 @@ interface Change {
   user?: string;
   pass?: string;
   token?: string;
+  saveId?: string;
 }
 
 async function change(c: Change) {
@@ -39,6 +40,7 @@ async function change(c: Change) {
     logDate: '2024-03-05',
     logTime: '08:15',
     ...TAGS,
+    ...(c.saveId ? { saveId: c.saveId } : {}),
   };
   const res = await app().app.request(`${BASE}changeLoginXFullsEmail2.pl`, {
     method: 'POST',
@@ -111,6 +113,18 @@ describe('changeLoginXFullsEmail2.pl', () => {
     expect(await change(c)).toEqual({ status: 200, mydata: code });
     expect(await storedEmail()).toBe('Me@example.com');
     expect(Array.isArray(await signIn('me@example.com', PASSWORD))).toBe(true);
+  });
+
+  test('a change sent again with its saveId (its reply was lost) answers as done, under the address it changed', async () => {
+    const sent = { user: 'Moved@example.com', pass: NEW_PASSWORD, saveId: 'cl-1' };
+    expect(await change(sent)).toEqual({ status: 200, mydata: 'Updated' });
+    // The same request again names the old address and the old password.
+    expect(await change(sent)).toEqual({ status: 200, mydata: 'Updated' });
+    expect(await storedEmail()).toBe('Moved@example.com');
+    expect(Array.isArray(await signIn('moved@example.com', NEW_PASSWORD))).toBe(true);
+    // Any other request under the old address is still refused.
+    expect((await change({ ...sent, saveId: 'cl-2' })).status).toBe(401);
+    expect((await change({ ...sent, saveId: 'cl-1', token: 'not-a-session' })).status).toBe(401);
   });
 
   test('the own address in another letter case is taken as the new spelling', async () => {

@@ -27,6 +27,8 @@ export const changeLoginXFullsEmail2 = script({
   name: 'changeLoginXFullsEmail2.pl',
   methods: ['POST'],
   identity: { field: 'currentUsername', encoding: 'twice' },
+  // Sent again with its saveId (its reply was lost), a change answers as it did, also under its old address.
+  replay: true,
   fields: z.object({
     currentPassword: passwordField,
     // The new address, percent-encoded once more inside the form (as the identity is); "" keeps it.

@@ -115,6 +115,14 @@ describe('creating, reading and changing a custom activity', () => {
     expect(await (await get('getCustomToggleInfoColor.pl', 'title=Nope&keyc=KVCA')).json()).toEqual({ mydata: 3 });
   });
 
+  test('a create sent again with its saveId (its reply was lost) answers as the first time; another is "Duplicate"', async () => {
+    const first = await (await create('Harp', '&saveId=c-1')).json();
+    expect(first).toEqual({ mydata: [['Harp', 'true', '%23dd712a']] });
+    expect(await (await create('Harp', '&saveId=c-1')).json()).toEqual(first);
+    expect(await (await create('Harp', '&saveId=c-2')).json()).toEqual({ mydata: 'Duplicate' });
+    expect((await goals()).filter((g) => g.goal_kind === 'C&&&&&Harp')).toHaveLength(1);
+  });
+
   test('a create without a goal makes none', async () => {
     const res = await get(
       'saveCustomActivityXGoal2TC.pl',

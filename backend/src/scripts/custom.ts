@@ -60,12 +60,14 @@ export const getCustomActivitiesXSettings2 = script({
 /**
  * Creates a custom activity, and its daily goal (one a day, placed after every other goal) when `addGoal` is
  * "true". A name the account already has, in any letter case and blanks at its ends aside, is answered
- * "Duplicate" and nothing is written.
+ * "Duplicate" and nothing is written. A create sent again with its `saveId` (its reply was lost) answers what it
+ * answered the first time.
  */
 export const saveCustomActivityXGoal2TC = script({
   name: 'saveCustomActivityXGoal2TC.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
+  replay: true,
   fields: z.object({
     customActivityType: activityName,
     valueToggle: z.enum(['true', 'false']),

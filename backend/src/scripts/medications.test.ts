@@ -125,6 +125,16 @@ describe('new medicines and the list', () => {
     expect(await create('Iron ', true)).toEqual([['Iron%20', '2024-06-01', '2']]);
   });
 
+  test('a create sent again with its saveId (its reply was lost) answers as the first time; another id gets -5', async () => {
+    const again = (saveId: string) =>
+      call('saveNewMedicationXGoal2XAllow2.pl', `medName=Lithium&createDate=2024-06-01&addGoal=true&saveId=${saveId}`);
+    const first = await again('n-1');
+    expect(first).toEqual([['Lithium', '2024-06-01', '1']]);
+    expect(await again('n-1')).toEqual(first);
+    expect(await again('n-2')).toEqual([-5]);
+    expect(await list()).toEqual([['Lithium', '', '1']]);
+  });
+
   test('a name of exactly 100 characters is kept as typed, blanks included', async () => {
     const name = ` ${'y'.repeat(98)} `;
     await create(name, false);

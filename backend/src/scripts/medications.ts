@@ -271,12 +271,16 @@ async function createMedicine(ctx: AuthedContext, name: string, date: string, go
   return writeMedicineRows([{ encodedName: encodeURIComponent(name), date, num: String(num) }]);
 }
 
-/** Creates a medicine with a daily goal of once a day; [-5] when the list has one of that name (blanks at its ends aside). */
+/**
+ * Creates a medicine with a daily goal of once a day; [-5] when the list has one of that name (blanks at its
+ * ends aside). A create sent again with its `saveId` (its reply was lost) answers what it answered the first time.
+ */
 export const saveNewMedicationXGoal2XAllow2 = script({
   name: 'saveNewMedicationXGoal2XAllow2.pl',
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
   fields: newMedicineFields,
+  replay: true,
   run: (ctx, f) => createMedicine(ctx, f.medName, f.createDate ?? '', true),
 });
 
@@ -286,6 +290,7 @@ export const saveNewMedicationXGoal2Allow3 = script({
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
   fields: newMedicineFields,
+  replay: true,
   run: (ctx, f) => createMedicine(ctx, f.medName, f.createDate ?? '', false),
 });
 
