@@ -42,11 +42,12 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   const handle = openDatabase(config, { logger });
   try {
     await migrateToLatest(handle);
-    await sweep(handle.db, Date.now());
   } catch (error) {
     await handle.close();
     throw error;
   }
+  // What the first sweep leaves, the next one tries again: it holds back no start.
+  await sweep(handle.db, Date.now()).catch((error: unknown) => logger.error('housekeeping failed', error));
   const threads = options.readThreads ?? (handle.kind === 'sqlite' ? READ_THREADS : PG_READ_THREADS);
   const reads: ReadThreads | undefined =
     threads > 0
