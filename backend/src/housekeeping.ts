@@ -12,11 +12,29 @@ import { writeWeeklySummaries } from './notices/weekly-summary';
 /** How often the tables are swept. */
 export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
 
+/** The sweep's jobs, in the order they run. */
+const JOBS: readonly ((db: Kysely<Database>, now: number) => Promise<unknown>)[] = [
+  purgeExpiredSessions,
+  purgeStaleRateLimits,
+  purgeExpiredResetTokens,
+  writeWeeklySummaries,
+];
+
+/** Runs every job once; a job that fails holds back none of the others, and the failures are thrown together. */
 export async function sweep(db: Kysely<Database>, now: number): Promise<void> {
-  await purgeExpiredSessions(db, now);
-  await purgeStaleRateLimits(db, now);
-  await purgeExpiredResetTokens(db, now);
-  await writeWeeklySummaries(db, now);
+  const failures: unknown[] = [];
+  for (const job of JOBS) {
+    try {
+      await job(db, now);
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length === 1) throw failures[0];
+  if (failures.length > 1) {
+    const messages = failures.map((error) => (error instanceof Error ? error.message : String(error)));
+    throw new AggregateError(failures, `${failures.length} housekeeping jobs failed: ${messages.join('; ')}`);
+  }
 }
 
 /** Sweeps every `intervalMs` until stopped; a failed sweep is logged and the next one tries again. */

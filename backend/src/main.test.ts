@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -99,6 +100,21 @@ describe('startServer', () => {
     expect(again).toEqual(again.map(() => first));
   });
 
+  test.each([
+    ['a request for the server itself', 'GET *', '127.0.0.1'],
+    ['an asterisk preflight', 'OPTIONS *', '127.0.0.1'],
+    ['a path with a backslash', 'GET /cgi-bin/mood\\v2/x.pl', '127.0.0.1'],
+    ['a path with an encoded dot segment', 'GET /%2e%2e/package.json', '127.0.0.1'],
+    ['a script asked of a host that is no host', 'GET /cgi-bin/mood/v2/updateUserActivityClient.pl', 'a b'],
+  ])('%s, which cannot be read as an address, is refused with 400 and the security headers', async (_, line, host) => {
+    const reply = await rawRequest(server.port, `${line} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+    expect(reply.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    const headers = reply.toLowerCase();
+    expect(headers).toContain("content-security-policy: default-src 'self'");
+    expect(headers).toContain('x-content-type-options: nosniff');
+    expect(headers).toContain('x-frame-options: sameorigin');
+  });
+
   test('takes request headers up to 256 KB (long GET saves)', async () => {
     const res = await fetch(`${server.url}${PING}&quality=${'x'.repeat(200_000)}`);
     expect(res.status).toBe(401);
@@ -129,6 +145,20 @@ test('expired sessions are removed on a timer while the backend runs, live ones 
     await server.close();
   }
 });
+
+/** Sends `text` as it stands over a connection of its own; answers all that comes back before it closes. */
+function rawRequest(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(text));
+    let reply = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      reply += chunk;
+    });
+    socket.on('close', () => resolve(reply));
+    socket.on('error', reject);
+  });
+}
 
 /** Runs `tsx backend/src/main.ts` until it prints its address. */
 async function runMain(env: Record<string, string>) {

@@ -7,8 +7,10 @@ import { type Config, loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { clusterWorkers, serveReadBound } from './http/account-reads';
+import { respawnPacer } from './respawn';
 import type { RunningServer, StartOptions } from './serve';
 
+export { respawnDelayMs } from './respawn';
 export type { RunningServer, StartOptions };
 
 /** Serves in this process (serve.ts, loaded here only: the primary of several workers never loads it). */
@@ -33,19 +35,6 @@ const WORKER_SEMI_SPACE_MB = 2;
  */
 const WORKER_HEAP_GROWING_PERCENT = 20;
 
-/** Deaths of workers within this window count towards the wait before the next replacement. */
-const RESPAWN_WINDOW_MS = 60_000;
-const RESPAWN_MAX_DELAY_MS = 30_000;
-
-/**
- * The wait before a dead worker is replaced, given the deaths within the last minute (this one included):
- * at once for one, then half a second doubling with each further death, up to 30 s.
- */
-export function respawnDelayMs(recentDeaths: number): number {
-  if (recentDeaths <= 1) return 0;
-  return Math.min(RESPAWN_MAX_DELAY_MS, 500 * 2 ** (recentDeaths - 2));
-}
-
 /**
  * WORKERS=N on PostgreSQL: this process migrates the database, then runs N worker processes that share the
  * port, and prints the address once all of them listen. A worker that ends on its own (a crash, kill -9) is
@@ -62,7 +51,7 @@ async function runWorkers(config: Config): Promise<void> {
   }
   let stopping = false;
   let listening = 0;
-  const deaths: number[] = [];
+  const paceRespawn = respawnPacer();
   const replacements = new Set<ReturnType<typeof setTimeout>>();
   const running = () => Object.keys(cluster.workers ?? {}).length;
   const stopAll = () => {
@@ -83,10 +72,7 @@ async function runWorkers(config: Config): Promise<void> {
       if (running() === 0) process.exit(0);
       return;
     }
-    const now = Date.now();
-    deaths.push(now);
-    while ((deaths[0] ?? now) <= now - RESPAWN_WINDOW_MS) deaths.shift();
-    const delay = respawnDelayMs(deaths.length);
+    const delay = paceRespawn(Date.now());
     console.error(
       `worker ${worker.process.pid} ended (${signal ?? code}); starting another${delay > 0 ? ` in ${delay} ms` : ''}`,
     );

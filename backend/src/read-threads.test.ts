@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { bearer, makeTestApp, type SeededAccount, seedUser, type TestApp } from '../test/helpers';
 import { sqliteFile } from './db/connect';
@@ -282,3 +283,32 @@ test("with short reads on the request's thread, a short read answers there and a
     await short.close();
   }
 });
+
+test('a reading thread that can never start is started again after waits that grow, and its reads are answered', async () => {
+  const endings: { at: number; line: string }[] = [];
+  const logger = {
+    info() {},
+    warn() {},
+    error(line: string) {
+      if (/reading thread ended/.test(line)) endings.push({ at: Date.now(), line });
+    },
+  };
+  // Its database file is missing: each thread ends as soon as it starts.
+  const broken = startReadThreads({ sqliteFile: join(t.config.dataDir, 'missing.sqlite') }, logger, 1);
+  try {
+    await expect(broken.run(me.accountId, loadAll(me, EMAIL))).rejects.toThrow();
+    const deadline = Date.now() + 15_000;
+    while (endings.length < 3 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    const [first, second, third] = endings;
+    expect(endings.map((e) => e.line.match(/starting another( in \d+ ms)?/)?.[0])).toEqual([
+      'starting another',
+      'starting another in 500 ms',
+      'starting another in 1000 ms',
+      ...endings.slice(3).map(() => expect.any(String)),
+    ]);
+    expect((second?.at ?? 0) - (first?.at ?? 0)).toBeGreaterThanOrEqual(500);
+    expect((third?.at ?? 0) - (second?.at ?? 0)).toBeGreaterThanOrEqual(1000);
+  } finally {
+    await broken.close();
+  }
+}, 30_000);

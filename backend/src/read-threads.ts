@@ -20,6 +20,7 @@ import { type AccountReadBound, accountReadBound, READS_BUSY } from './http/acco
 import type { Logger } from './log';
 import { type ReadAnswer, ReadTooLarge } from './read-watch';
 import { RequestAborted, RequestError, type Script } from './registry';
+import { respawnPacer } from './respawn';
 import { historyScripts } from './scripts/history';
 
 /** The scripts that run on the reading threads: the timeline lists. */
@@ -144,6 +145,8 @@ interface Thread {
   pending: Map<number, Pending>;
   /** The bytes of the seats its reads hold. */
   seated: number;
+  /** It has ended: it takes no read, while its replacement waits for its turn to start. */
+  ended?: boolean;
 }
 
 type Size = 'small' | 'large';
@@ -220,6 +223,37 @@ export function startReadThreads(
   let closing = false;
   let nextId = 1;
   const threads: Thread[] = [];
+  const paceRestart = respawnPacer();
+  const restarts = new Set<ReturnType<typeof setTimeout>>();
+
+  /**
+   * Replaces the ended thread at `at`: at once after a lone ending, after a wait that grows while threads
+   * keep ending (one that can never start is tried again ever more slowly, up to a bound).
+   */
+  const replace = (at: number, error: unknown): void => {
+    const delay = paceRestart(Date.now());
+    logger.error(`a reading thread ended; starting another${delay > 0 ? ` in ${delay} ms` : ''}`, error);
+    const again = () => {
+      if (closing) return;
+      try {
+        start(at);
+      } catch (failed) {
+        replace(at, failed);
+        return;
+      }
+      pump();
+    };
+    if (delay === 0) {
+      again();
+      return;
+    }
+    const timer = setTimeout(() => {
+      restarts.delete(timer);
+      again();
+    }, delay);
+    timer.unref();
+    restarts.add(timer);
+  };
 
   const start = (at: number): void => {
     const worker = newWorker();
@@ -241,11 +275,9 @@ export function startReadThreads(
       for (const waiting of thread.pending.values()) waiting.reject(error);
       thread.pending.clear();
       // A thread that ends while the server runs is replaced; its reads answered 500.
-      if (!closing && threads[at] === thread) {
-        logger.error('a reading thread ended; starting another', error);
-        start(at);
-        pump();
-      }
+      if (thread.ended || closing || threads[at] !== thread) return;
+      thread.ended = true;
+      replace(at, error);
     };
     worker.once('error', ended);
     worker.once('exit', (code) => ended(new Error(`the reading thread ended (${code})`)));
@@ -273,7 +305,7 @@ export function startReadThreads(
     const limit = size === 'large' && !here ? room.threadBytes - room.smallOnlyBytes : room.threadBytes;
     let best: Thread | undefined;
     for (const thread of size === 'large' && threads.length > 1 && !here ? threads.slice(1) : threads) {
-      if (thread.seated + seatBytes(size) > limit) continue;
+      if (thread.ended || thread.seated + seatBytes(size) > limit) continue;
       if (!best || thread.seated < best.seated) best = thread;
     }
     return best;
@@ -415,6 +447,8 @@ export function startReadThreads(
     },
     async close() {
       closing = true;
+      for (const timer of restarts) clearTimeout(timer);
+      restarts.clear();
       await Promise.all(threads.map((thread) => thread.worker.terminate()));
     },
   };

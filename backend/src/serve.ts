@@ -1,15 +1,16 @@
 // Serves the app and the scripts in this process: opens and migrates the database, starts the reading
 // threads and the housekeeping, and listens. Loaded only by the processes that serve (main.ts), so that the
 // primary process of several workers holds none of it.
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 import type { Config } from './config';
 import { openDatabase, sqliteFile } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping, sweep } from './housekeeping';
 import { asyncLogger, type Logger } from './log';
 import { PG_READ_ROOM, READ_ROOM, READ_THREADS, type ReadThreads, startReadThreads } from './read-threads';
-import { createApp } from './server';
+import { createApp, replyOutsideApp } from './server';
 
 /**
  * Reading threads of each process on PostgreSQL, where several processes share the port and each thread
@@ -42,11 +43,12 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   const handle = openDatabase(config, { logger });
   try {
     await migrateToLatest(handle);
-    await sweep(handle.db, Date.now());
   } catch (error) {
     await handle.close();
     throw error;
   }
+  // What the first sweep leaves, the next one tries again: it holds back no start.
+  await sweep(handle.db, Date.now()).catch((error: unknown) => logger.error('housekeeping failed', error));
   const threads = options.readThreads ?? (handle.kind === 'sqlite' ? READ_THREADS : PG_READ_THREADS);
   const reads: ReadThreads | undefined =
     threads > 0
@@ -63,12 +65,15 @@ export async function startServer(config: Config, options: StartOptions = {}): P
         )
       : undefined;
   const app = createApp({ db: handle.db, transact: handle.transact, config, logger, ...(reads ? { reads } : {}) });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve(
-      { fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: { maxHeaderSize: MAX_HEADER_SIZE } },
-      () => resolve(s),
-    );
+  // Hono's own server, but for the requests that never reach the app: they too get the security headers.
+  const listener = getRequestListener(app.fetch, {
+    hostname: config.host,
+    errorHandler: (error) => replyOutsideApp(error, logger),
+  });
+  const server = await new Promise<Server>((resolve, reject) => {
+    const s = createServer({ maxHeaderSize: MAX_HEADER_SIZE }, listener);
     s.once('error', reject);
+    s.listen(config.port, config.host, () => resolve(s));
   }).catch(async (error) => {
     await reads?.close();
     await handle.close();

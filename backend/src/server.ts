@@ -1,6 +1,7 @@
 // The Hono app: the scripts under /cgi-bin/, the built app's static files, security headers, CORS for
 // the phone app's origins and an access log (method, script name, status, time: never a query or body).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { RequestError } from '@hono/node-server';
 import { type Context, Hono, type Next } from 'hono';
 import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
@@ -73,6 +74,21 @@ const SCRIPT_HEADERS: readonly (readonly [string, string])[] = [
 
 /** Every script reply's headers in the order they are set: the security headers, then the script headers. */
 const SECURITY_AND_SCRIPT_HEADERS: readonly (readonly [string, string])[] = [...SECURITY_HEADERS, ...SCRIPT_HEADERS];
+
+/**
+ * The reply to a request that never reached the app, with the security headers of every reply: one whose
+ * address cannot be read (`GET *`, a backslash or an encoded dot segment in its path) is refused with 400;
+ * anything else that failed before the app could answer gets 500.
+ */
+export function replyOutsideApp(error: unknown, logger: Logger): Response {
+  const unreadable = error instanceof RequestError;
+  if (!unreadable) logger.error('server error before the app', error);
+  const headers = new Headers();
+  for (const [name, value] of SECURITY_HEADERS) headers.set(name, value);
+  headers.set('Cache-Control', 'no-store');
+  headers.set('Content-Type', 'text/plain; charset=UTF-8');
+  return new Response(unreadable ? 'Bad request' : 'Server error', { status: unreadable ? 400 : 500, headers });
+}
 
 /** What the access log names a request by: the script's file name, or the path of a static file. */
 function logLabel(path: string): string {

@@ -1,5 +1,15 @@
+import cluster from 'node:cluster';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from 'vitest';
-import { ACCOUNT_READS_MAX, type AccountReadBound, serveReadBound, workerReadBound } from './account-reads';
+import {
+  ACCOUNT_READS_MAX,
+  type AccountReadBound,
+  clusterWorkers,
+  serveReadBound,
+  workerReadBound,
+} from './account-reads';
 
 /** A primary process serving the bound, and workers that reach it by messages (delivered in a later turn). */
 function workersOfOnePrimary(count: number) {
@@ -60,3 +70,47 @@ test('the places of a worker that ends are given back; a leave that took no plac
   const again = await Promise.all(Array.from({ length: ACCOUNT_READS_MAX + 1 }, () => two.enter(5)));
   expect(again.filter(Boolean)).toHaveLength(ACCOUNT_READS_MAX);
 });
+
+test('the primary lives on when it answers a worker killed right after asking for a place, and the place comes back', async () => {
+  // A worker that asks for a place and is killed at once, while the primary is busy: the primary's answer
+  // then meets a closed channel.
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-bound-'));
+  const exec = join(dir, 'asks-and-dies.cjs');
+  writeFileSync(
+    exec,
+    "process.send({ accountReads: 'enter', id: 1, account: 7 });\nprocess.kill(process.pid, 'SIGKILL');\n",
+  );
+  const failures: unknown[] = [];
+  const onError = (error: unknown) => failures.push(error);
+  process.on('uncaughtException', onError);
+  try {
+    cluster.setupPrimary({ exec, args: [], execArgv: [], silent: true });
+    serveReadBound(clusterWorkers(), 1);
+    for (let i = 0; i < 3; i++) {
+      const worker = cluster.fork();
+      worker.once('online', () => {
+        const until = Date.now() + 300;
+        while (Date.now() < until) {
+          // The primary is busy while the worker asks and dies.
+        }
+      });
+      await new Promise((resolve) => worker.once('exit', resolve));
+      // An answer that could not be written reports it a turn later.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // Their places were given back: another worker takes the account's one place.
+    const answers: unknown[] = [];
+    cluster.emit(
+      'message',
+      { id: 1000, send: (m: unknown) => answers.push(m) },
+      { accountReads: 'enter', id: 1, account: 7 },
+    );
+    expect(answers).toEqual([{ accountReads: 'entered', id: 1, ok: true }]);
+  } finally {
+    process.off('uncaughtException', onError);
+    cluster.removeAllListeners('message');
+    cluster.removeAllListeners('exit');
+    rmSync(dir, { recursive: true, force: true });
+  }
+  expect(failures).toEqual([]);
+}, 60_000);

@@ -111,10 +111,17 @@ export function serveReadBound(workers: BoundWorkers, max = ACCOUNT_READS_MAX): 
   });
 }
 
+function letGo(): void {}
+
 /** The primary process's workers, as serveReadBound uses them. */
 export function clusterWorkers(): BoundWorkers {
   return {
-    onMessage: (listener) => cluster.on('message', (worker: Worker, message: unknown) => listener(worker, message)),
+    // An answer to a worker that has just ended fails (its channel is closed): it is let go, and the places
+    // that worker took are given back at its exit. Unheard, that failure would end this process.
+    onMessage: (listener) =>
+      cluster.on('message', (worker: Worker, message: unknown) =>
+        listener({ id: worker.id, send: (m) => worker.send(m, letGo) }, message),
+      ),
     onExit: (listener) => cluster.on('exit', (worker: Worker) => listener(worker)),
   };
 }

@@ -83,7 +83,9 @@ const LAST_ZONE_BEHIND_MS = 12 * 60 * 60 * 1000;
 
 /**
  * Writes the last whole week's summary for every account active in it that has none yet, once that week is
- * over in every time zone; how many were written.
+ * over in every time zone; how many were written. Each account's summary is written on its own: an account
+ * deleted meanwhile is passed over, and one whose write fails holds back none of the others (the failures
+ * are thrown together once every account has had its turn).
  */
 export async function writeWeeklySummaries(db: Kysely<Database>, now: number): Promise<number> {
   const week = lastWholeWeek(now - LAST_ZONE_BEHIND_MS);
@@ -111,10 +113,29 @@ export async function writeWeeklySummaries(db: Kysely<Database>, now: number): P
     byAccount.set(row.account_id, list);
   }
   let written = 0;
+  const failures: unknown[] = [];
   for (const [accountId, list] of byAccount) {
     const figures = weekFigures(list);
     if (figures.checkIns === 0 && figures.goalsMet === 0 && list.every((r) => r.type === 'Progress')) continue;
-    if ((await insertNotice(db, accountId, summaryNotice(week, figures), now)) !== undefined) written += 1;
+    try {
+      if ((await insertNotice(db, accountId, summaryNotice(week, figures), now)) !== undefined) written += 1;
+    } catch (error) {
+      if (await accountExists(db, accountId)) failures.push(error);
+    }
+  }
+  if (failures.length === 1) throw failures[0];
+  if (failures.length > 1) {
+    throw new AggregateError(
+      failures,
+      `${failures.length} weekly summaries could not be written: ${messageOf(failures[0])}`,
+    );
   }
   return written;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function accountExists(db: Kysely<Database>, accountId: number): Promise<boolean> {
+  const row = await db.selectFrom('accounts').select('id').where('id', '=', accountId).executeTakeFirst();
+  return row !== undefined;
 }

@@ -1,5 +1,6 @@
+import type { KyselyPlugin, PluginTransformResultArgs } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { openTwoAccounts, type SeededAccount, type TestApp } from '../../test/helpers';
+import { openTwoAccounts, type SeededAccount, seedUser, type TestApp } from '../../test/helpers';
 import { postNotice, readPostArgs, UsageError } from './post-notice';
 import { lastWholeWeek, writeWeeklySummaries } from './weekly-summary';
 
@@ -123,5 +124,33 @@ describe('the weekly summary', () => {
     expect(rows.map((r) => (JSON.parse(String(r.fields)) as Record<string, string>).summary)).toEqual([
       'Week of 2026-12-21: 2 check-ins, mean mood 3',
     ]);
+  });
+
+  test('an account deleted while the summaries are written is passed over, and the accounts after it get theirs', async () => {
+    const gone = await seedUser(t.db, { email: 'gone.week@example.com', password: 'pw' });
+    await entry(gone.accountId, 'Mood', '2026-12-21', { quality: 'Good' });
+    await entry(me.accountId, 'Mood', '2026-12-22', { quality: 'Great' });
+    await entry(them.accountId, 'Mood', '2026-12-23', { quality: 'OK' });
+    // The account goes on another connection (a request of its own) once the week's entries have been read.
+    const other = t.reopen();
+    let deleted = false;
+    const deleteOnRead: KyselyPlugin = {
+      transformQuery: (args) => args.node,
+      async transformResult({ result }: PluginTransformResultArgs) {
+        if (!deleted) {
+          deleted = true;
+          await other.db.deleteFrom('accounts').where('id', '=', gone.accountId).execute();
+        }
+        return result;
+      },
+    };
+    try {
+      expect(await writeWeeklySummaries(t.db.withPlugin(deleteOnRead), NOW)).toBe(2);
+    } finally {
+      await other.close();
+    }
+    expect(deleted).toBe(true);
+    const rows = await t.db.selectFrom('notices').select('account_id').orderBy('account_id').execute();
+    expect(rows.map((r) => r.account_id)).toEqual([me.accountId, them.accountId].sort((a, b) => a - b));
   });
 });

@@ -182,6 +182,10 @@ describe('storerXGoals6Part1.pl (account creation, request 1)', () => {
     ['a broken encoding of the address', { ...part1Fields('a@b.c'), user: '%E0%A4%A' }, 'user'],
     ['no account tag', { ...part1Fields('a@b.c'), key: '' }, 'key'],
     ['no date', { ...part1Fields('a@b.c'), logDate: '' }, 'logDate'],
+    // The welcome notices and the account's creation date are dated by these: they must name a real moment.
+    ['a date that is no day', { ...part1Fields('a@b.c'), logDate: '2027-02-30' }, 'logDate'],
+    ['a month that is none', { ...part1Fields('a@b.c'), logDate: '2027-13-01' }, 'logDate'],
+    ['a time that is none', { ...part1Fields('a@b.c'), logTime: '24:61' }, 'logTime'],
   ];
   test.each(bad)('%s: 400 naming the field, nothing written', async (_, fields, field) => {
     const before = await accountCount();

@@ -29,7 +29,14 @@ import type { Database } from '../db/schema';
 import { writeGettingStartedNotices } from '../notices/getting-started';
 import { badRequest, RequestError, reply, script } from '../registry';
 import { DEFAULT_GOALS_TEXT, finishAccountSetup, SETUP_DONE, sponsorImageOf } from './account-setup';
-import { CREDENTIAL_MAX_LENGTH, emailField, isAcceptablePassword, logFields, passwordField } from './credential-rules';
+import {
+  CREDENTIAL_MAX_LENGTH,
+  creationLogFields,
+  emailField,
+  isAcceptablePassword,
+  logFields,
+  passwordField,
+} from './credential-rules';
 
 /**
  * How stale the last-active time may get: a ping within a minute of the time stored writes nothing, which
@@ -124,7 +131,7 @@ export const storerXGoals6Part1 = script({
   methods: ['POST'],
   identity: { field: 'user', encoding: 'twice' },
   auth: false,
-  fields: z.object({ user: emailField, pass: passwordField, device: deviceField, ...logFields }),
+  fields: z.object({ user: emailField, pass: passwordField, device: deviceField, ...creationLogFields }),
   prepare: async ({ db, now, clientAddress }, f): Promise<Creation> => {
     if (!isAcceptablePassword(f.pass)) throw badRequest('Invalid field "pass": does not meet the password rules');
     if (!(await signupsAllowed(db, clientAddress, now))) {

@@ -2,6 +2,7 @@
 // again here: a request that breaks them did not come from the app's own pages and is refused with 400.
 import { z } from 'zod';
 import { brokenPasswordRule, CREDENTIAL_MAX_LENGTH, validEmailCheck } from '../../../formats/credentials';
+import { isDateText, isTimeText } from './entry-fields';
 
 export { CREDENTIAL_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../../formats/credentials';
 
@@ -29,4 +30,13 @@ export const emailField = z
 export const passwordField = z.string().min(1, 'missing').max(CREDENTIAL_MAX_LENGTH, 'too long');
 
 export const logFields = { logDate: dateText, logTime: timeText };
+
+/**
+ * The phone's day and time of an account's creation, which date the account and its welcome notices: a
+ * real day and a real time of it.
+ */
+export const creationLogFields = {
+  logDate: dateText.refine(isDateText, 'expected a date (YYYY-MM-DD)'),
+  logTime: timeText.refine(isTimeText, 'expected a time (HH:MM)'),
+};
 export { dateText, timeText };
