@@ -8,6 +8,7 @@ import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
 import { pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
+import { postNotice } from '../notices/helpers';
 import { applyMode, SEEN_TIPS, ZOOMED } from './states';
 
 /** The focused element: its id, else its accessible text; "" for the page itself. */
@@ -377,3 +378,64 @@ for (const [control, key] of [
     await expect(page.locator(`#${control}`)).toBeFocused();
   });
 }
+
+// A step tool's Next (and Start) hides the step that held the focus: the focus goes on to the step it shows,
+// so that the next Tab stays in it and the road does not start again from the page's top.
+for (const [screen, query, start, steps] of [
+  ['grounding', undefined, 'Next', ['groundingContent2', 'groundingContent3']],
+  ['cbt', undefined, 'cbtNext0', ['cbtContent1', 'cbtContent2']],
+  ['customAct', undefined, 'Next', ['customName', 'customValue']],
+  ['assessment', 'type=gad7', 'Start', ['gad7Screen1', 'gad7Screen2']],
+] as const) {
+  test(`${screen}: Next by keyboard leaves the focus in the step it shows`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, screen, account, { values: SEEN_TIPS, ...(query ? { query } : {}) });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, start);
+    for (const step of steps) {
+      await page.keyboard.press('Enter');
+      const shown = page.locator(`#${step}`);
+      await expect(shown).toBeVisible();
+      await expect(shown.locator(':focus')).toHaveCount(1);
+      await expect(page.locator(':focus')).toBeInViewport();
+      if (screen === 'assessment') await page.keyboard.press('Space');
+      // The step's own Next is reached without leaving it.
+      for (let i = 0; i < 40 && !/^(Next|cbtNext\d)$/.test(await focused(page)); i++) {
+        await page.keyboard.press('Tab');
+        await expect(shown.locator(':focus')).toHaveCount(1);
+      }
+    }
+  });
+}
+
+test("Home's NEW ITEMS card: its titles, reached by Tab, open the inbox on Enter as its View does", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await postNotice(backend, account.username, { title: 'A walk a day', body: '<p>Ten minutes outside.</p>' });
+  await gotoScreen(page, 'todo', account, { values: { ...SEEN_TIPS, upgradeToReentReminders: false } });
+  await expect(page.locator('#todoNewNoticeTitle')).toContainText('A walk a day');
+  await pressTo(page, 'todoNewNoticeTitle');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/historyNotices\.html/);
+});
+
+test('a list picker opened by keyboard has the focus on its chosen item: the arrow keys choose, Done keeps it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'social', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'amtSocialTime');
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Select duration' });
+  await expect(picker.getByRole('radio', { name: '30 min', exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(picker.getByRole('radio', { name: '35 min', exact: true })).toBeChecked();
+  await pressTo(page, 'Done');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#amtSocialTime')).toHaveText('35 min');
+  await expect(page.locator('#amtSocialTime')).toBeFocused();
+});

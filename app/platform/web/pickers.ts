@@ -99,6 +99,10 @@ export const webPickers: Pickers = {
         group.append(label);
         radios.push(radio);
       }
+      // The list opens with the focus on its chosen item (else its first), so that the arrow keys move the
+      // choice at once.
+      const start = radios.find((r) => r.checked) ?? radios[0];
+      if (start) start.autofocus = true;
       showModal(
         {
           kind: 'picker',
