@@ -439,3 +439,105 @@ test('a list picker opened by keyboard has the focus on its chosen item: the arr
   await expect(page.locator('#amtSocialTime')).toHaveText('35 min');
   await expect(page.locator('#amtSocialTime')).toBeFocused();
 });
+
+/** Whether two boxes of the page overlap (by more than a hair's breadth). */
+function overlap(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  const cut = 1;
+  return (
+    a.x + a.width - cut > b.x && b.x + b.width - cut > a.x && a.y + a.height - cut > b.y && b.y + b.height - cut > a.y
+  );
+}
+
+test("History's Share dialog: each date row's name and date stand apart", async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'history', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'historyShareButton');
+  await page.keyboard.press('Enter');
+  for (const row of ['shareHistoryStartRow', 'shareHistoryEndRow']) {
+    const [name, date] = await page.locator(`#${row} span`).evaluateAll((spans) =>
+      spans.map((s) => {
+        const r = s.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+    );
+    if (!name || !date) throw new Error(`${row} has no name and date`);
+    // Apart on one line by a space at least, or one under the other.
+    const apart = date.x - (name.x + name.width) >= 4 || date.y >= name.y + name.height - 1;
+    expect(apart, `${row}: ${JSON.stringify({ name, date })}`).toBe(true);
+  }
+});
+
+test('the lock screen set from Settings: its close lies over no key', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'settings', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'settingsPasscodeSwitch');
+  await page.keyboard.press('Space');
+  await page.waitForURL(/\/lockscreen\.html/);
+  const close = page.locator('#lockscreenClose');
+  await expect(close).toBeVisible();
+  const closeBox = await close.boundingBox();
+  for (const key of await page.locator('.lockscreen-key').all()) {
+    const box = await key.boundingBox();
+    if (closeBox && box) expect(overlap(closeBox, box), `the close over ${await key.textContent()}`).toBe(false);
+  }
+  await pressTo(page, 'lockscreenClose');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/settings\.html/);
+});
+
+test('reminders: the days of a reminder fit the screen, and its time picker shows the whole time', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'reminders', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  // The first reminder's seven days (cells 7 to 13), each in view without a sideways scroll.
+  const content = page.locator('#reminderContent');
+  for (let day = 7; day <= 13; day++) {
+    await pressTo(page, `reminderDay${day}`);
+    expect(await content.evaluate((el) => el.scrollLeft), `reminderDay${day}`).toBe(0);
+  }
+  expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  await pressTo(page, /AM|PM/);
+  await page.keyboard.press('Enter');
+  const field = page.getByRole('dialog').getByLabel('Time');
+  await expect(field).toBeFocused();
+  // The width the field's time takes (hours, minutes, AM/PM and the clock), measured on a copy sized to it,
+  // which keeps a spare of 8 px after the clock.
+  const [width, needed] = await field.evaluate((el: HTMLInputElement) => {
+    const copy = el.cloneNode() as HTMLInputElement;
+    Object.assign(copy.style, { position: 'absolute', width: 'max-content', fieldSizing: 'content' });
+    el.after(copy);
+    const sized = copy.offsetWidth;
+    copy.remove();
+    return [el.offsetWidth, sized];
+  });
+  expect(width, 'the time field is as wide as its time').toBeGreaterThanOrEqual(needed - 10);
+});
+
+test('a PHQ-9 score sheet that opens on its crisis link shows the link that has the focus', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'tools', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'toolPhq9');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/assessment\.html\?type=phq9/);
+  await pressTo(page, 'Start');
+  await page.keyboard.press('Enter');
+  for (let item = 1; item <= 9; item++) {
+    await pressTo(page, `phq9-${item}-4Row`);
+    await page.keyboard.press('Space');
+    await pressTo(page, item === 9 ? 'saveDataButton' : 'Next');
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.locator('#phq9OkButton')).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('Find crisis support now →');
+  await expect(page.locator(':focus')).toBeInViewport();
+  expect(await page.evaluate(() => scrollY), 'the page behind stays').toBe(0);
+});
