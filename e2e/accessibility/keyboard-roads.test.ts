@@ -518,6 +518,22 @@ test('reminders: the days of a reminder fit the screen, and its time picker show
   expect(width, 'the time field is as wide as its time').toBeGreaterThanOrEqual(needed - 10);
 });
 
+test("the inbox's search field and its clear fit the screen: the list never scrolls sideways", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await postNotice(backend, account.username, { title: 'A walk a day', body: '<p>Ten minutes outside.</p>' });
+  await gotoScreen(page, 'historyNotices', account, { values: SEEN_TIPS });
+  await expect(page.locator('#noticesList .notice-row')).toHaveCount(1);
+  const content = page.locator('#noticesContent');
+  for (const control of ['noticesMyFilter', 'noticesSearchClearX', 'noticesRequestLink']) {
+    await pressTo(page, control);
+    expect(await content.evaluate((el) => el.scrollLeft), control).toBe(0);
+  }
+  expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+});
+
 test('a PHQ-9 score sheet that opens on its crisis link shows the link that has the focus', async ({
   page,
   backend,
