@@ -1,7 +1,7 @@
 // The main roads of the screens by keyboard alone (Tab, Shift+Tab, Enter, Space, Escape; no mouse, no touch),
 // on a phone zoomed to 200 %: each control is reached by Tab, can be seen once it has the focus, and does
 // what a tap does; what a road saves reaches the backend.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { backendActivities, seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
@@ -9,7 +9,7 @@ import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
 import { pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
-import { applyMode, SEEN_TIPS, ZOOMED } from './states';
+import { applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED } from './states';
 
 /** The focused element: its id, else its accessible text; "" for the page itself. */
 function focused(page: Page): Promise<string> {
@@ -487,6 +487,21 @@ test('the lock screen set from Settings: its close lies over no key', async ({ p
   await page.waitForURL(/\/settings\.html/);
 });
 
+/**
+ * A picker field's width, and the width its date or time takes (its fields and its icon), measured on a copy
+ * sized to them, which keeps a spare of about 8 px after the icon.
+ */
+function widthAndNeed(field: Locator): Promise<[number, number]> {
+  return field.evaluate((el: HTMLInputElement) => {
+    const copy = el.cloneNode() as HTMLInputElement;
+    Object.assign(copy.style, { position: 'absolute', width: 'max-content', fieldSizing: 'content' });
+    el.after(copy);
+    const sized = copy.offsetWidth;
+    copy.remove();
+    return [el.offsetWidth, sized];
+  });
+}
+
 test('reminders: the days of a reminder fit the screen, and its time picker shows the whole time', async ({
   page,
   backend,
@@ -505,18 +520,38 @@ test('reminders: the days of a reminder fit the screen, and its time picker show
   await page.keyboard.press('Enter');
   const field = page.getByRole('dialog').getByLabel('Time');
   await expect(field).toBeFocused();
-  // The width the field's time takes (hours, minutes, AM/PM and the clock), measured on a copy sized to it,
-  // which keeps a spare of 8 px after the clock.
-  const [width, needed] = await field.evaluate((el: HTMLInputElement) => {
-    const copy = el.cloneNode() as HTMLInputElement;
-    Object.assign(copy.style, { position: 'absolute', width: 'max-content', fieldSizing: 'content' });
-    el.after(copy);
-    const sized = copy.offsetWidth;
-    copy.remove();
-    return [el.offsetWidth, sized];
-  });
+  const [width, needed] = await widthAndNeed(field);
   expect(width, 'the time field is as wide as its time').toBeGreaterThanOrEqual(needed - 10);
 });
+
+// A time cell opens a picker of its date and time: where one line cannot hold both, each has a field, and
+// the time typed by keys is the cell's.
+for (const mode of [ZOOMED, LARGE_TEXT]) {
+  test(`sleep's In Bed time, picked by keyboard at ${mode.label}: the picker shows the time it sets`, async ({
+    page,
+    backend,
+  }) => {
+    await applyMode(page, mode);
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'sleep', account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'startSleepTime');
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Done', exact: true }) });
+    await expect(picker.getByLabel('Date')).toBeFocused();
+    const time = picker.getByLabel('Time');
+    await expect(time).toBeInViewport();
+    const [width, needed] = await widthAndNeed(time);
+    expect(width, 'the time field is as wide as its time').toBeGreaterThanOrEqual(needed - 10);
+    await pressTo(page, 'Time');
+    await page.keyboard.type('0930PM');
+    await pressTo(page, 'Done');
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeHidden();
+    await expect(page.locator('#startSleepTime')).toHaveText('9:30 PM');
+    await expect(page.locator('#startSleepTime')).toBeFocused();
+  });
+}
 
 test("the inbox's search field and its clear fit the screen: the list never scrolls sideways", async ({
   page,
