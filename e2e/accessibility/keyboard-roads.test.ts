@@ -9,7 +9,7 @@ import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
 import { pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
-import { applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED } from './states';
+import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED } from './states';
 
 /** The focused element: its id, else its accessible text; "" for the page itself. */
 function focused(page: Page): Promise<string> {
@@ -468,24 +468,27 @@ test("History's Share dialog: each date row's name and date stand apart", async 
   }
 });
 
-test('the lock screen set from Settings: its close lies over no key', async ({ page, backend }) => {
-  const account = await seedAccount(backend);
-  await gotoScreen(page, 'settings', account, { values: SEEN_TIPS });
-  await page.waitForLoadState('networkidle');
-  await pressTo(page, 'settingsPasscodeSwitch');
-  await page.keyboard.press('Space');
-  await page.waitForURL(/\/lockscreen\.html/);
-  const close = page.locator('#lockscreenClose');
-  await expect(close).toBeVisible();
-  const closeBox = await close.boundingBox();
-  for (const key of await page.locator('.lockscreen-key').all()) {
-    const box = await key.boundingBox();
-    if (closeBox && box) expect(overlap(closeBox, box), `the close over ${await key.textContent()}`).toBe(false);
-  }
-  await pressTo(page, 'lockscreenClose');
-  await page.keyboard.press('Enter');
-  await page.waitForURL(/\/settings\.html/);
-});
+for (const mode of [ZOOMED, LARGE_TEXT, AT_320]) {
+  test(`the lock screen set from Settings at ${mode.label}: its close lies over no key`, async ({ page, backend }) => {
+    await applyMode(page, mode);
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'settings', account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'settingsPasscodeSwitch');
+    await page.keyboard.press('Space');
+    await page.waitForURL(/\/lockscreen\.html/);
+    const close = page.locator('#lockscreenClose');
+    await expect(close).toBeVisible();
+    const closeBox = await close.boundingBox();
+    for (const key of await page.locator('.lockscreen-key').all()) {
+      const box = await key.boundingBox();
+      if (closeBox && box) expect(overlap(closeBox, box), `the close over ${await key.textContent()}`).toBe(false);
+    }
+    await pressTo(page, 'lockscreenClose');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/settings\.html/);
+  });
+}
 
 /**
  * A picker field's width, and the width its date or time takes (its fields and its icon), measured on a copy
