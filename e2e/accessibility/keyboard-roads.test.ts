@@ -572,6 +572,31 @@ test("the inbox's search field and its clear fit the screen: the list never scro
   expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
 });
 
+// Screens whose fields and switches, each reached by Tab, keep to the screen's width: nothing scrolls sideways.
+for (const [screen, content, controls] of [
+  ['simpleActivity', 'simpleContent', ['simpleActivityTitle']],
+  ['customActImpl', 'customImplContent', ['customImplValue']],
+  ['settings', 'settingsContent', ['settingsNewDaysSwitch', 'settingsNotificationsSwitch']],
+] as const) {
+  test(`${screen}: its controls fit the screen, which never scrolls sideways`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    if (screen === 'customActImpl') {
+      await seedActivity(backend, account, 'Gardening');
+      await gotoScreen(page, 'activities', account, { values: SEEN_TIPS });
+      await pressTo(page, 'Gardening');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/customActImpl\.html/);
+    } else await gotoScreen(page, screen, account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    const box = page.locator(`#${content}`);
+    for (const control of controls) {
+      await pressTo(page, control);
+      expect(await box.evaluate((el) => el.scrollLeft), control).toBe(0);
+    }
+    expect(await box.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  });
+}
+
 test('a PHQ-9 score sheet that opens on its crisis link shows the link that has the focus', async ({
   page,
   backend,
