@@ -19,6 +19,7 @@ import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { showCreateAccountPrompt } from '../shell/prompts';
+import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
@@ -70,6 +71,7 @@ export function showPanel(panel: Panel): void {
   }
   const content = byId('customActContent');
   if (content) content.scrollTop = 0;
+  focusStepStart(byId(panel));
 }
 
 /** A switch row: flips it and notes the change. */

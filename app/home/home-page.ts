@@ -109,6 +109,7 @@ function wireControls(): void {
   wireReminderCard(on);
   on('todoNewNoticeHideLink', todoHideNewNotice);
   on('todoNewNoticeTitle', markNewNoticesRead);
+  onKeyPress('todoNewNoticeTitle');
   on('todoNewNoticeViewButton', markNewNoticesRead);
   on('dailyGoalsAddLink', showGoalsEditor);
   on('startTodayButton', startTodaysGoalsButtonPress);

@@ -124,7 +124,23 @@ function take(el: HTMLElement, manual: boolean, onEscape?: () => void): void {
   open.push({ el, opener, onEscape, manual });
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   const controls = controlsOf(el);
-  (controls.find((c) => c.hasAttribute('data-dialog-start')) ?? controls[0] ?? el).focus({ preventScroll: true });
+  const start = controls.find((c) => c.hasAttribute('data-dialog-start')) ?? controls[0] ?? el;
+  start.focus({ preventScroll: true });
+  revealInside(start, el);
+}
+
+/**
+ * Scrolls the dialog's own scrolling boxes (a tall sheet at a 200 % zoom) until `control` shows in them; the
+ * page behind stays where it is.
+ */
+function revealInside(control: HTMLElement, dialog: HTMLElement): void {
+  for (let box = control.parentElement; box && dialog.contains(box); box = box.parentElement) {
+    if (box.scrollHeight <= box.clientHeight) continue;
+    const inner = control.getBoundingClientRect();
+    const outer = box.getBoundingClientRect();
+    if (inner.bottom > outer.bottom) box.scrollTop += Math.min(inner.bottom - outer.bottom, inner.top - outer.top);
+    else if (inner.top < outer.top) box.scrollTop -= outer.top - inner.top;
+  }
 }
 
 function give(el: HTMLElement): void {

@@ -12,6 +12,7 @@ import { loadPage } from '../shell/navigation';
 import { getUrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { assessmentOnPage, toggleAssess } from './assessment-answers';
@@ -42,6 +43,7 @@ export function advanceAssessScreen(n: number): void {
   setShown(`${type}Screen${n}`, false);
   setShown(`${type}Screen${n + 1}`, true);
   scrollToTop();
+  focusStepStart(byId(`${type}Screen${n + 1}`));
 }
 
 /** Back of screen `n`. */
@@ -51,6 +53,7 @@ export function backAssessScreen(n: number): void {
   setShown(`${type}Screen${n}`, false);
   setShown(`${type}Screen${n - 1}`, true);
   scrollToTop();
+  focusStepStart(byId(`${type}Screen${n - 1}`));
 }
 
 // ---- Leaving ----

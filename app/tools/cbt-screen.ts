@@ -29,6 +29,7 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { decodeOrKeep } from '../shell/uri-text';
@@ -78,6 +79,7 @@ export function advanceCBTScreen(n: number): void {
   writeAnalyticsEvent3('cbt_next_clicked', 'type', `page${n}`);
   writeAnalyticsScreen(`CBT Screen${n + 1}`);
   scrollToTop();
+  focusStepStart(byId(`cbtContent${n + 1}`));
 }
 
 /** "Back" of screen `n` (1 to 7). */
@@ -90,6 +92,7 @@ export function backCBTScreen(n: number): void {
   writeAnalyticsEvent3('cbt_previous_clicked', 'type', `page${n}`);
   writeAnalyticsScreen(`CBT Screen ${n - 1}`);
   scrollToTop();
+  focusStepStart(byId(`cbtContent${n - 1}`));
 }
 
 /** The three "Your thinking:" lines: the label, then answer 2 as it stands, as text. */

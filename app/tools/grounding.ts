@@ -28,6 +28,7 @@ import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { CREATE_ACCOUNT_MESSAGE_LOG, showCreateAccountPrompt } from '../shell/prompts';
+import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime, getCurrentTimeFull } from '../shell/time-text';
@@ -59,6 +60,7 @@ export function changeScreen(currentIndex: number, newIndex: number): void {
   keyboard.setShrinkOnShow(false);
   const content = byId('groundingContent');
   if (content) content.scrollTop = 0;
+  focusStepStart(byId(`groundingContent${newIndex}`));
 }
 
 /** How far a focused field scrolls the steps up in a window `height` pixels high (0: not at all). */

@@ -1,14 +1,15 @@
 // The main roads of the screens by keyboard alone (Tab, Shift+Tab, Enter, Space, Escape; no mouse, no touch),
 // on a phone zoomed to 200 %: each control is reached by Tab, can be seen once it has the focus, and does
 // what a tap does; what a road saves reaches the backend.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { backendActivities, seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
 import { pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
-import { applyMode, SEEN_TIPS, ZOOMED } from './states';
+import { postNotice } from '../notices/helpers';
+import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED } from './states';
 
 /** The focused element: its id, else its accessible text; "" for the page itself. */
 function focused(page: Page): Promise<string> {
@@ -377,3 +378,245 @@ for (const [control, key] of [
     await expect(page.locator(`#${control}`)).toBeFocused();
   });
 }
+
+// A step tool's Next (and Start) hides the step that held the focus: the focus goes on to the step it shows,
+// so that the next Tab stays in it and the road does not start again from the page's top.
+for (const [screen, query, start, steps] of [
+  ['grounding', undefined, 'Next', ['groundingContent2', 'groundingContent3']],
+  ['cbt', undefined, 'cbtNext0', ['cbtContent1', 'cbtContent2']],
+  ['customAct', undefined, 'Next', ['customName', 'customValue']],
+  ['assessment', 'type=gad7', 'Start', ['gad7Screen1', 'gad7Screen2']],
+] as const) {
+  test(`${screen}: Next by keyboard leaves the focus in the step it shows`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, screen, account, { values: SEEN_TIPS, ...(query ? { query } : {}) });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, start);
+    for (const step of steps) {
+      await page.keyboard.press('Enter');
+      const shown = page.locator(`#${step}`);
+      await expect(shown).toBeVisible();
+      await expect(shown.locator(':focus')).toHaveCount(1);
+      await expect(page.locator(':focus')).toBeInViewport();
+      if (screen === 'assessment') await page.keyboard.press('Space');
+      // The step's own Next is reached without leaving it.
+      for (let i = 0; i < 40 && !/^(Next|cbtNext\d)$/.test(await focused(page)); i++) {
+        await page.keyboard.press('Tab');
+        await expect(shown.locator(':focus')).toHaveCount(1);
+      }
+    }
+  });
+}
+
+test("Home's NEW ITEMS card: its titles, reached by Tab, open the inbox on Enter as its View does", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await postNotice(backend, account.username, { title: 'A walk a day', body: '<p>Ten minutes outside.</p>' });
+  await gotoScreen(page, 'todo', account, { values: { ...SEEN_TIPS, upgradeToReentReminders: false } });
+  await expect(page.locator('#todoNewNoticeTitle')).toContainText('A walk a day');
+  await pressTo(page, 'todoNewNoticeTitle');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/historyNotices\.html/);
+});
+
+test('a list picker opened by keyboard has the focus on its chosen item: the arrow keys choose, Done keeps it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'social', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'amtSocialTime');
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Select duration' });
+  await expect(picker.getByRole('radio', { name: '30 min', exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(picker.getByRole('radio', { name: '35 min', exact: true })).toBeChecked();
+  await pressTo(page, 'Done');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#amtSocialTime')).toHaveText('35 min');
+  await expect(page.locator('#amtSocialTime')).toBeFocused();
+});
+
+/** Whether two boxes of the page overlap (by more than a hair's breadth). */
+function overlap(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  const cut = 1;
+  return (
+    a.x + a.width - cut > b.x && b.x + b.width - cut > a.x && a.y + a.height - cut > b.y && b.y + b.height - cut > a.y
+  );
+}
+
+test("History's Share dialog: each date row's name and date stand apart", async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'history', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'historyShareButton');
+  await page.keyboard.press('Enter');
+  for (const row of ['shareHistoryStartRow', 'shareHistoryEndRow']) {
+    const [name, date] = await page.locator(`#${row} span`).evaluateAll((spans) =>
+      spans.map((s) => {
+        const r = s.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+    );
+    if (!name || !date) throw new Error(`${row} has no name and date`);
+    // Apart on one line by a space at least, or one under the other.
+    const apart = date.x - (name.x + name.width) >= 4 || date.y >= name.y + name.height - 1;
+    expect(apart, `${row}: ${JSON.stringify({ name, date })}`).toBe(true);
+  }
+});
+
+for (const mode of [ZOOMED, LARGE_TEXT, AT_320]) {
+  test(`the lock screen set from Settings at ${mode.label}: its close lies over no key`, async ({ page, backend }) => {
+    await applyMode(page, mode);
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'settings', account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'settingsPasscodeSwitch');
+    await page.keyboard.press('Space');
+    await page.waitForURL(/\/lockscreen\.html/);
+    const close = page.locator('#lockscreenClose');
+    await expect(close).toBeVisible();
+    const closeBox = await close.boundingBox();
+    for (const key of await page.locator('.lockscreen-key').all()) {
+      const box = await key.boundingBox();
+      if (closeBox && box) expect(overlap(closeBox, box), `the close over ${await key.textContent()}`).toBe(false);
+    }
+    await pressTo(page, 'lockscreenClose');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/settings\.html/);
+  });
+}
+
+/**
+ * A picker field's width, and the width its date or time takes (its fields and its icon), measured on a copy
+ * sized to them, which keeps a spare of about 8 px after the icon.
+ */
+function widthAndNeed(field: Locator): Promise<[number, number]> {
+  return field.evaluate((el: HTMLInputElement) => {
+    const copy = el.cloneNode() as HTMLInputElement;
+    Object.assign(copy.style, { position: 'absolute', width: 'max-content', fieldSizing: 'content' });
+    el.after(copy);
+    const sized = copy.offsetWidth;
+    copy.remove();
+    return [el.offsetWidth, sized];
+  });
+}
+
+test('reminders: the days of a reminder fit the screen, and its time picker shows the whole time', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'reminders', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  // The first reminder's seven days (cells 7 to 13), each in view without a sideways scroll.
+  const content = page.locator('#reminderContent');
+  for (let day = 7; day <= 13; day++) {
+    await pressTo(page, `reminderDay${day}`);
+    expect(await content.evaluate((el) => el.scrollLeft), `reminderDay${day}`).toBe(0);
+  }
+  expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  await pressTo(page, /AM|PM/);
+  await page.keyboard.press('Enter');
+  const field = page.getByRole('dialog').getByLabel('Time');
+  await expect(field).toBeFocused();
+  const [width, needed] = await widthAndNeed(field);
+  expect(width, 'the time field is as wide as its time').toBeGreaterThanOrEqual(needed - 10);
+});
+
+// A time cell opens a picker of its date and time: where one line cannot hold both, each has a field, and
+// the time typed by keys is the cell's.
+for (const mode of [ZOOMED, LARGE_TEXT]) {
+  test(`sleep's In Bed time, picked by keyboard at ${mode.label}: the picker shows the time it sets`, async ({
+    page,
+    backend,
+  }) => {
+    await applyMode(page, mode);
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'sleep', account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'startSleepTime');
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Done', exact: true }) });
+    await expect(picker.getByLabel('Date')).toBeFocused();
+    const time = picker.getByLabel('Time');
+    await expect(time).toBeInViewport();
+    const [width, needed] = await widthAndNeed(time);
+    expect(width, 'the time field is as wide as its time').toBeGreaterThanOrEqual(needed - 10);
+    await pressTo(page, 'Time');
+    await page.keyboard.type('0930PM');
+    await pressTo(page, 'Done');
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeHidden();
+    await expect(page.locator('#startSleepTime')).toHaveText('9:30 PM');
+    await expect(page.locator('#startSleepTime')).toBeFocused();
+  });
+}
+
+test("the inbox's search field and its clear fit the screen: the list never scrolls sideways", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await postNotice(backend, account.username, { title: 'A walk a day', body: '<p>Ten minutes outside.</p>' });
+  await gotoScreen(page, 'historyNotices', account, { values: SEEN_TIPS });
+  await expect(page.locator('#noticesList .notice-row')).toHaveCount(1);
+  const content = page.locator('#noticesContent');
+  for (const control of ['noticesMyFilter', 'noticesSearchClearX', 'noticesRequestLink']) {
+    await pressTo(page, control);
+    expect(await content.evaluate((el) => el.scrollLeft), control).toBe(0);
+  }
+  expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+});
+
+// Screens whose fields and switches, each reached by Tab, keep to the screen's width: nothing scrolls sideways.
+for (const [screen, content, controls] of [
+  ['simpleActivity', 'simpleContent', ['simpleActivityTitle']],
+  ['customActImpl', 'customImplContent', ['customImplValue']],
+  ['settings', 'settingsContent', ['settingsNewDaysSwitch', 'settingsNotificationsSwitch']],
+] as const) {
+  test(`${screen}: its controls fit the screen, which never scrolls sideways`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    if (screen === 'customActImpl') {
+      await seedActivity(backend, account, 'Gardening');
+      await gotoScreen(page, 'activities', account, { values: SEEN_TIPS });
+      await pressTo(page, 'Gardening');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/customActImpl\.html/);
+    } else await gotoScreen(page, screen, account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    const box = page.locator(`#${content}`);
+    for (const control of controls) {
+      await pressTo(page, control);
+      expect(await box.evaluate((el) => el.scrollLeft), control).toBe(0);
+    }
+    expect(await box.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  });
+}
+
+test('a PHQ-9 score sheet that opens on its crisis link shows the link that has the focus', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'tools', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'toolPhq9');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/assessment\.html\?type=phq9/);
+  await pressTo(page, 'Start');
+  await page.keyboard.press('Enter');
+  for (let item = 1; item <= 9; item++) {
+    await pressTo(page, `phq9-${item}-4Row`);
+    await page.keyboard.press('Space');
+    await pressTo(page, item === 9 ? 'saveDataButton' : 'Next');
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.locator('#phq9OkButton')).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('Find crisis support now →');
+  await expect(page.locator(':focus')).toBeInViewport();
+  expect(await page.evaluate(() => scrollY), 'the page behind stays').toBe(0);
+});

@@ -65,7 +65,9 @@ export function showModal(spec: ModalSpec, done: () => void): void {
     border: 'none',
     borderRadius: '14px',
     padding: '0',
-    width: 'min(300px, calc(100vw - 48px))',
+    // A little more of a very narrow screen (a 200 % zoom), where a time picker's field would cut its AM/PM.
+    width: 'min(300px, max(100vw - 48px, min(180px, 100vw - 16px)))',
+    maxWidth: 'calc(100vw - 16px)',
     maxHeight: 'calc(100vh - 48px)',
     overflow: 'auto',
     textAlign: 'center',

@@ -47,31 +47,63 @@ const fieldStyle: Partial<CSSStyleDeclaration> = {
   fontSize: '1.0625rem',
 };
 
+/** The room a date and a time take on one line of a field, in ems of its text. */
+const DATE_AND_TIME_EM = 13.5;
+
+/** A field of the picker: its kind, value and name. */
+function pickerField(type: string, value: string, label: string): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = type;
+  input.value = value;
+  input.setAttribute('aria-label', label);
+  Object.assign(input.style, fieldStyle);
+  return input;
+}
+
 export const webPickers: Pickers = {
   dateTime(options, onDone) {
     enqueueModal((done) => {
       const base = options.value ?? new Date();
-      const input = document.createElement('input');
-      input.type = options.mode === 'datetime' ? 'datetime-local' : options.mode;
-      input.value = inputValue(options.mode, base);
+      const type = options.mode === 'datetime' ? 'datetime-local' : options.mode;
+      const input = pickerField(
+        type,
+        inputValue(options.mode, base),
+        options.title || (options.mode === 'time' ? 'Time' : 'Date'),
+      );
       if (options.min) input.min = inputValue(options.mode, options.min);
       if (options.max) input.max = inputValue(options.mode, options.max);
-      if (options.mode !== 'date' && options.minuteInterval && options.minuteInterval > 1) {
-        input.step = String(options.minuteInterval * 60);
-      }
-      input.setAttribute('aria-label', options.title || (options.mode === 'time' ? 'Time' : 'Date'));
-      Object.assign(input.style, fieldStyle);
+      const step =
+        options.mode !== 'date' && options.minuteInterval && options.minuteInterval > 1
+          ? String(options.minuteInterval * 60)
+          : '';
+      if (step) input.step = step;
+      const content = document.createElement('div');
+      content.append(input);
+      let picked = () => input.value;
       showModal(
         {
           kind: 'picker',
           title: options.title ?? '',
           message: '',
-          content: input,
+          content,
           buttons: [options.doneLabel ?? 'Done', options.cancelLabel ?? 'Cancel'],
-          onAnswer: (index) => onDone(index === 1 ? parsePicked(options.mode, input.value, base) : null),
+          onAnswer: (index) => onDone(index === 1 ? parsePicked(options.mode, picked(), base) : null),
         },
         done,
       );
+      // A dialog too narrow for the date and the time on one line (a 200 % zoom, a large text size) would cut
+      // the time off: the date and the time get a field each, one under the other.
+      const em = Number.parseFloat(getComputedStyle(input).fontSize);
+      if (options.mode === 'datetime' && input.clientWidth > 0 && input.clientWidth < DATE_AND_TIME_EM * em) {
+        const date = pickerField('date', dateText(base), 'Date');
+        const time = pickerField('time', timeText(base), 'Time');
+        if (options.min) date.min = dateText(options.min);
+        if (options.max) date.max = dateText(options.max);
+        if (step) time.step = step;
+        content.replaceChildren(date, time);
+        date.focus();
+        picked = () => `${date.value}T${time.value}`;
+      }
     });
   },
 
@@ -99,6 +131,10 @@ export const webPickers: Pickers = {
         group.append(label);
         radios.push(radio);
       }
+      // The list opens with the focus on its chosen item (else its first), so that the arrow keys move the
+      // choice at once.
+      const start = radios.find((r) => r.checked) ?? radios[0];
+      if (start) start.autofocus = true;
       showModal(
         {
           kind: 'picker',
