@@ -256,6 +256,48 @@ function sendableAt(items: readonly SaveQueueItem[], now: number): boolean[] {
   });
 }
 
+// ---- Saves sent again before a read ----
+
+/** The saves that this page has sent again before a read; each is sent so once a page. */
+const resentBeforeRead = new Set<string>();
+
+/**
+ * Sends again, at once, each queued new entry that has been sent before without an answer that took it out
+ * of the queue (its reply was lost, or its page was left before it came). The backend may have it already,
+ * and a list read now would count it beside the queued save; sent again, it is answered as the first time
+ * (the backend knows its id and writes nothing more) and leaves the queue, or stays when the backend lacks
+ * it. Called while no send of this page is out; the read then waits for these answers
+ * (`afterSendsAnswered`). Items never sent are not on the backend and wait for their pass; edits change no
+ * count. Returns how many were sent.
+ */
+export function resendUnansweredSaves(): number {
+  if (!signedIn() || checkConnectionLive() === NO_NETWORK_CONNECTION) return 0;
+  const now = clock.now();
+  let sent = 0;
+  for (const held of queueItems()) {
+    const saveId = held.saveId;
+    if (saveId === undefined || resentBeforeRead.has(saveId) || held.status !== 'saveStarted') continue;
+    if (!isKnownItem(held) || isRejectedWaiting(held, now) || editedEntryOf(held) !== undefined) continue;
+    const queue = readQueue();
+    const at = queue === '' ? -1 : queue.findIndex((item) => item.saveId === saveId);
+    if (queue === '' || at < 0) continue;
+    resentBeforeRead.add(saveId);
+    // As a pass sends a repeat: the form or address read before this dispatch's own offline mark.
+    const item: SaveQueueItem = { ...held, savedTime: now };
+    queue[at] = { ...queue[at], savedTime: now } as SaveQueueItem;
+    writeQueue(queue);
+    modifySavedForLaterOffline(saveId, item.type === 'post' ? 'post' : 'get');
+    dispatch(item);
+    sent += 1;
+  }
+  return sent;
+}
+
+/** Forgets which saves this page has sent again before a read (tests start each case as a fresh page). */
+export function forgetResentBeforeRead(): void {
+  resentBeforeRead.clear();
+}
+
 // ---- A pass when the network returns ----
 
 /** How often, and how many times, a returned network looks again for items that were not due yet. */
