@@ -4,6 +4,7 @@ import { pageLoader } from '../shell/page-address';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { NO_NETWORK_CONNECTION } from './banners';
+import { forgetHistoryRestart } from './history-wait';
 import { forgetResentBeforeRead, processSavedForLater, resendUnansweredSaves, watchWaitingSaves } from './queue-worker';
 import { registerSaveHooks, resetSaveHooks } from './save-hooks';
 import { resetSaveLaterNotices } from './save-later';
@@ -40,6 +41,7 @@ beforeEach(() => {
   store.set('newSaveAttempt', 0);
   store.set('sessionToken', 'token');
   forgetResentBeforeRead();
+  forgetHistoryRestart();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -232,6 +234,31 @@ describe('the saved banner and the history page', () => {
     vi.advanceTimersByTime(500);
     expect(restarts).toEqual([0]);
     expect(items().map((i) => i.saveId)).toEqual([waiting.saveId]);
+  });
+
+  test.each([
+    ['the page waits for its answer and reads its list again: the edit is shown, no reload is left', true, 0],
+    ["the page does not wait for it: the next draw reloads the page's list", false, 1],
+  ])('a mood edit sent on the history page, %s', async (_case, waits, flagAfterFollowUp) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    onPage('history', '<div id="historylistEntriesDiv"></div>');
+    // The screen's start that the wait runs reads the list and draws it, which clears the reload mark.
+    registerSaveHooks({ historyInit: () => store.set('todoHistoryUpdaterFlag', 0) });
+    enqueueSave({
+      type: 'post',
+      url: 'https://kelvora.test/cgi-bin/mood/v2/updateActivityXTimingMDG.pl?user=',
+      data: { activityType: 'Mood', quality: 'Great', activityNum: '41', startDate: '2024-03-10' },
+      fn: 'moodSaveData',
+    });
+    pageState.historyStartProcessing = waits;
+    processSavedForLater('', true);
+    await control.answerNext(ok({ mydata: 'Saved' }));
+    vi.advanceTimersByTime(500);
+    if (!waits) store.set('todoHistoryUpdaterFlag', 0);
+    expect(store.get('todoHistoryUpdaterFlag')).toBe(0);
+    vi.advanceTimersByTime(600);
+    expect(store.get('todoHistoryUpdaterFlag')).toBe(flagAfterFollowUp);
+    expect(store.get('newDataForReload')).toBe(1);
   });
 
   test('on the history page with no network the pass sends nothing and shows the offline bar', () => {

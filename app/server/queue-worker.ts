@@ -14,7 +14,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
 import { kindOfEntry, kindOfSave, NEW_MOOD_FN } from './entry-kinds';
-import { processSavedAfterForHistory } from './history-wait';
+import { historyReadAfterSavesSince, processSavedAfterForHistory } from './history-wait';
 import { parseActivityResponseOnFinishCombinedOffline } from './local-apply';
 import { checkIfLowMoodAlertShouldBeShown } from './low-mood-offer';
 import { markFirstTimeSavedActivity, writeHistoryReloadFlags } from './pending-rows';
@@ -56,11 +56,15 @@ export function queueHasItemsToSend(): boolean {
   return queueItems().some((item) => isKnownItem(item) && !isRejectedWaiting(item, now));
 }
 
-/** The mood screen's step after a queued mood edit was sent: the history and home screens reload the entry. */
-export function afterMoodEditSent(): void {
+/**
+ * The mood screen's step after a queued mood edit was sent: the history and home screens reload the entry.
+ * `historyHasIt` true: the history page open now has read its list afresh since the edit was sent, and shows
+ * it already; marked for a reload again, its next Load more would only draw the same list again.
+ */
+export function afterMoodEditSent(historyHasIt = false): void {
   markFirstTimeSavedActivity();
   store.set('newDataForReload', 1);
-  writeHistoryReloadFlags();
+  if (!historyHasIt) writeHistoryReloadFlags();
   hideActivityIndicator();
   store.set('showSavedMessageActivity', 0);
 }
@@ -80,6 +84,7 @@ export function proceedAfterSave(
   quality?: unknown,
   typeField?: unknown,
 ): void {
+  const sentAt = clock.now();
   setTimeout(() => {
     if (store.get('networkConnectionStatus') === 'down') return;
     store.set('networkConnectionStatus', '');
@@ -99,7 +104,7 @@ export function proceedAfterSave(
     } else if (followUp === 'cbt') {
       saveHook('parseCBTResponse')(undefined, true);
     } else if (followUp === 'mood') {
-      afterMoodEditSent();
+      afterMoodEditSent(historyReadAfterSavesSince(sentAt));
     }
   }, SERVER_SAVE_DELAY);
 }

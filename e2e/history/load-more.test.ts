@@ -256,3 +256,26 @@ test("a Load more tapped while the first batch is refetched starts at today and 
   expect(after.slice(0, 5)).toEqual(all.slice(0, 5));
   expect(new Set(after).size).toBe(after.length);
 });
+
+test('Load more right after a mood edited from the timeline loads older entries at the first tap', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedHistory(backend, 300);
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+  const mood = page.locator('#myList li').filter({ has: page.locator('.history-row-title', { hasText: 'Mood' }) });
+  await mood.first().click();
+  await page.waitForURL(/mood\.html\?activityNum=/);
+  await page.getByRole('button', { name: 'Great', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  // The edit is sent and the timeline drawn from the backend's list with it.
+  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual('');
+  await expect(mood.first().locator('.history-row-line')).toHaveText('Great');
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+  await expect(loadMore(page)).toHaveClass(/loadButtonsSpan/);
+
+  await loadMore(page).click();
+  await expect.poll(async () => (await drawnEntries(page)).length).toBeGreaterThanOrEqual(200);
+});
