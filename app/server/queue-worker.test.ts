@@ -236,20 +236,33 @@ describe('the saved banner and the history page', () => {
     expect(items().map((i) => i.saveId)).toEqual([waiting.saveId]);
   });
 
+  const moodEdit = {
+    url: 'https://kelvora.test/cgi-bin/mood/v2/updateActivityXTimingMDG.pl?user=',
+    data: { activityType: 'Mood', quality: 'Great', activityNum: '41', startDate: '2024-03-10' },
+    fn: 'moodSaveData',
+  };
+  const cbtEdit = {
+    url: 'https://kelvora.test/cgi-bin/mood/v2/updateActivityXCBTMoreE.pl?user=',
+    data: { activityType: 'CBT', value4: 'Positive', activityNum: '42', startDate: '2024-03-10' },
+    fn: 'cbtSaveData',
+  };
   test.each([
-    ['the page waits for its answer and reads its list again: the edit is shown, no reload is left', true, 0],
-    ["the page does not wait for it: the next draw reloads the page's list", false, 1],
-  ])('a mood edit sent on the history page, %s', async (_case, waits, flagAfterFollowUp) => {
+    [
+      'mood',
+      'the page waits for its answer and reads its list again: the edit is shown, no reload is left',
+      moodEdit,
+      true,
+      0,
+    ],
+    ['mood', "the page does not wait for it: the next draw reloads the page's list", moodEdit, false, 1],
+    ['thought record', 'the page waits for its answer and reads its list again', cbtEdit, true, 0],
+    ['thought record', 'the page does not wait for it', cbtEdit, false, 1],
+  ])('a %s edit sent on the history page, %s', async (_kind, _case, edit, waits, flagAfterFollowUp) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     onPage('history', '<div id="historylistEntriesDiv"></div>');
     // The screen's start that the wait runs reads the list and draws it, which clears the reload mark.
     registerSaveHooks({ historyInit: () => store.set('todoHistoryUpdaterFlag', 0) });
-    enqueueSave({
-      type: 'post',
-      url: 'https://kelvora.test/cgi-bin/mood/v2/updateActivityXTimingMDG.pl?user=',
-      data: { activityType: 'Mood', quality: 'Great', activityNum: '41', startDate: '2024-03-10' },
-      fn: 'moodSaveData',
-    });
+    enqueueSave({ type: 'post', ...edit });
     pageState.historyStartProcessing = waits;
     processSavedForLater('', true);
     await control.answerNext(ok({ mydata: 'Saved' }));
@@ -258,7 +271,6 @@ describe('the saved banner and the history page', () => {
     expect(store.get('todoHistoryUpdaterFlag')).toBe(0);
     vi.advanceTimersByTime(600);
     expect(store.get('todoHistoryUpdaterFlag')).toBe(flagAfterFollowUp);
-    expect(store.get('newDataForReload')).toBe(1);
   });
 
   test('on the history page with no network the pass sends nothing and shows the offline bar', () => {

@@ -102,7 +102,7 @@ export function proceedAfterSave(
         typeField,
       );
     } else if (followUp === 'cbt') {
-      saveHook('parseCBTResponse')(undefined, true);
+      saveHook('parseCBTResponse')(undefined, true, historyReadAfterSavesSince(sentAt));
     } else if (followUp === 'mood') {
       afterMoodEditSent(historyReadAfterSavesSince(sentAt));
     }
