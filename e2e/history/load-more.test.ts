@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { expect, test } from '../fixtures';
-import { openSignedIn, seedAccount, type TestAccount } from '../helpers/accounts';
+import { openSignedIn, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { dateText, withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
@@ -278,4 +278,39 @@ test('Load more right after a mood edited from the timeline loads older entries 
 
   await loadMore(page).click();
   await expect.poll(async () => (await drawnEntries(page)).length).toBeGreaterThanOrEqual(200);
+});
+
+test('Load more loads older entries at the first tap while a save the backend refused waits on the phone', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedHistory(backend, 300);
+  const now = Date.now();
+  const today = dateText(now);
+  // Refused a minute ago: it waits out its hours, and no pass sends it meanwhile.
+  const refused = {
+    type: 'post',
+    url: '/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl?user=',
+    data: { activityType: 'Work', activityClass: 'Work', startDate: today, startTime: '09:00:00', saveId: 'w1' },
+    activityType: 'Work',
+    startDate: today,
+    startTime: '09:00:00',
+    fn: 'saveWorkData',
+    saveId: 'w1',
+    savedTime: now - 60_000,
+    status: 'saveStarted',
+    rejected: { status: 422, text: 'Invalid field', time: now - 60_000 },
+  };
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    savedForLaterActivitySaves: [refused],
+  });
+  await page.goto('/history.html');
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+  await expect(loadMore(page)).toHaveClass(/loadButtonsSpan/);
+
+  await loadMore(page).click();
+  await expect.poll(async () => (await drawnEntries(page)).length).toBeGreaterThanOrEqual(200);
+  expect(await storeValue(page, 'savedForLaterActivitySaves')).toHaveLength(1);
 });
