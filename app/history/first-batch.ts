@@ -257,10 +257,12 @@ function finishFirstBatch(): void {
       }
       store.set('todoHistoryUpdaterFlag', 1);
       store.set('historyBackgroundSave', false);
-      // Nothing syncs while every waiting save is not due yet or was refused: the offline box alone stays.
+      // Nothing syncs while every waiting save is not due yet or was refused: the offline box alone stays,
+      // and the list drawn is not to be read again for them (a Load more then loads older entries).
       if (processSavedForLater('', true) === 0) {
         show(HISTORY_SYNCING_ID, false);
         show('historySyncingOnlineDiv', false);
+        store.set('todoHistoryUpdaterFlag', 0);
       }
       return;
     }

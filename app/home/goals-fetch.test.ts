@@ -243,4 +243,27 @@ describe('a save sent while the goals list is read counts once, whatever the ord
       expect(control.pending().filter((p) => p.request.url.includes('getTodoClient'))).toEqual([]);
     },
   );
+
+  test('a save the backend took but whose reply was lost is sent again before the list is read', async () => {
+    store.set('sessionToken', 'token');
+    enqueueSave({
+      type: 'post',
+      url: `https://x/cgi-bin/mood/v2/${SAVE_SCRIPT}`,
+      data: { activityType: 'Exercise', activityClass: 'Exercise', startDate: TODAY },
+      fn: 'exerciseSaveData',
+    });
+    store.set('todoListInfo', '');
+    processSavedForLater();
+    await take(SAVE_SCRIPT)?.answer(down);
+    getGoalsDataFromServer(goalsRequestUrl(), 700);
+    // The backend knows the save's id: it answers as the first time and writes nothing more.
+    expect(goalsRequests()).toHaveLength(0);
+    await take(SAVE_SCRIPT)?.answer(ok('Success'));
+    await take('getTodoClient')?.answer(ok(list(1)));
+    await settle();
+
+    expect(store.get('savedForLaterActivitySaves')).toEqual([]);
+    expect(tileNames()).toEqual(['Exercise, done', 'Exercise', 'Sleep']);
+    expect(text('todoCount')).toBe('1 of 3');
+  });
 });

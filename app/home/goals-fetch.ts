@@ -10,7 +10,7 @@ import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { afterSendsAnswered, sendsUnderway, watchSends } from '../server/queue-senders';
-import { queueHasItemsToSend } from '../server/queue-worker';
+import { queueHasItemsToSend, resendUnansweredSaves } from '../server/queue-worker';
 import { queueHasItems } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { countWaitingSavesOnCachedGoals } from '../server/waiting-goals';
@@ -201,6 +201,12 @@ export function getGoalsDataFromServer(url: string, contentHeight: number): void
   // The list is read only once the saves being sent are answered: the backend then has every save that the
   // queue no longer holds, and none that it still holds is counted twice.
   if (sendsUnderway()) {
+    afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight));
+    return;
+  }
+  // A save sent before whose answer never came may be counted in the list already: it is sent again first,
+  // and its answer says whether the queue still holds it (the backend lacks it) or not.
+  if (resendUnansweredSaves() > 0) {
     afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight));
     return;
   }

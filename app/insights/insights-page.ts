@@ -12,6 +12,8 @@ import { device, http, orientation } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
+import { afterSendsAnswered } from '../server/queue-senders';
+import { resendUnansweredSaves } from '../server/queue-worker';
 import { handleSessionExpired } from '../server/session-expired';
 import { bindInsightsShares } from '../sharing/insights-share';
 import { config } from '../shell/config';
@@ -254,6 +256,18 @@ function onFinalFailure(status: number, statusText: string): void {
   notifyUserOfConnectionIssue(insightsInitTimeOutPrompt, 2, 'insightsInit');
 }
 
+/**
+ * Sends the chart data request, once the saves that may be on the backend without the phone knowing it (sent
+ * before, never answered) have been sent again and answered: the rows of the saves still queued then are
+ * the ones the reply lacks.
+ */
+function requestChartDataAfterSaves(onReply: (reply: unknown) => void): void {
+  afterSendsAnswered(() => {
+    if (resendUnansweredSaves() > 0) afterSendsAnswered(() => requestChartData(onReply));
+    else requestChartData(onReply);
+  });
+}
+
 /** Sends the chart data request, once more at once after a failure; the reply goes to `onReply`. */
 function requestChartData(onReply: (reply: unknown) => void, attempt = 0): void {
   const url = chartRequestUrl();
@@ -299,7 +313,7 @@ function fetchChartData(): void {
     const picture = byId('placeholder-image');
     if (picture) picture.style.height = `${0.25 * window.innerHeight * insightsScreen.pixelRatio}px`;
   }
-  requestChartData((reply) => {
+  requestChartDataAfterSaves((reply) => {
     const data = readChartData(reply);
     store.set('insightsNervousSystemNewEntries', 0);
     drawCharts(withRowsOfQueuedSaves(data));
@@ -311,7 +325,7 @@ export function retrieveNewInsights(): void {
   showElement('insightsLoadingDiv', true);
   emptyPendingRowsForFetch();
   showElement('insightsMainSectionDiv', true);
-  requestChartData((reply) => {
+  requestChartDataAfterSaves((reply) => {
     const data = readChartData(reply);
     hideActivityIndicator();
     store.set('insightsNervousSystemNewEntries', 0);

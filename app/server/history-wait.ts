@@ -12,6 +12,22 @@ import { readQueue } from './save-queue';
 /** Milliseconds between two polls. */
 const HISTORY_WAIT_POLL_MS = 500;
 
+/** When this page last started the screen again with every queued save taken, so that it read its list afresh. */
+let restartedWithAllSavesTakenAt: number | undefined;
+
+/**
+ * True when this page has started the history screen again, with the queue emptied by accepted sends, at
+ * `time` or later: the list it then read holds every save queued before `time`.
+ */
+export function historyReadAfterSavesSince(time: number): boolean {
+  return restartedWithAllSavesTakenAt !== undefined && restartedWithAllSavesTakenAt >= time;
+}
+
+/** As a fresh page has it (tests). */
+export function forgetHistoryRestart(): void {
+  restartedWithAllSavesTakenAt = undefined;
+}
+
 /** Begins the wait after a full pass on the history page; only while the screen's start-up waits for it. */
 export function processSavedAfterForHistory(): void {
   if (pageState.historyStartProcessing !== true) return;
@@ -29,6 +45,7 @@ export function processSavedAfterHelper(): void {
     store.set('todoHistoryUpdaterFlag', 1);
     const queue = readQueue();
     if (queue !== '' && queue.length === 0) store.set('savedForLaterActivitySaves', '');
+    if (queue === '' || queue.length === 0) restartedWithAllSavesTakenAt = clock.now();
     saveHook('historyInit')();
     return;
   }

@@ -4,7 +4,8 @@ import { pageLoader } from '../shell/page-address';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { NO_NETWORK_CONNECTION } from './banners';
-import { processSavedForLater, watchWaitingSaves } from './queue-worker';
+import { forgetHistoryRestart } from './history-wait';
+import { forgetResentBeforeRead, processSavedForLater, resendUnansweredSaves, watchWaitingSaves } from './queue-worker';
 import { registerSaveHooks, resetSaveHooks } from './save-hooks';
 import { resetSaveLaterNotices } from './save-later';
 import { enqueueSave, REJECTED_RETRY_AFTER_MS, readQueue, type SaveQueueItem, writeQueue } from './save-queue';
@@ -39,6 +40,8 @@ beforeEach(() => {
   onPage('tools');
   store.set('newSaveAttempt', 0);
   store.set('sessionToken', 'token');
+  forgetResentBeforeRead();
+  forgetHistoryRestart();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -234,6 +237,43 @@ describe('the saved banner and the history page', () => {
     expect(items().map((i) => i.saveId)).toEqual([waiting.saveId]);
   });
 
+  const moodEdit = {
+    url: 'https://kelvora.test/cgi-bin/mood/v2/updateActivityXTimingMDG.pl?user=',
+    data: { activityType: 'Mood', quality: 'Great', activityNum: '41', startDate: '2024-03-10' },
+    fn: 'moodSaveData',
+  };
+  const cbtEdit = {
+    url: 'https://kelvora.test/cgi-bin/mood/v2/updateActivityXCBTMoreE.pl?user=',
+    data: { activityType: 'CBT', value4: 'Positive', activityNum: '42', startDate: '2024-03-10' },
+    fn: 'cbtSaveData',
+  };
+  test.each([
+    [
+      'mood',
+      'the page waits for its answer and reads its list again: the edit is shown, no reload is left',
+      moodEdit,
+      true,
+      0,
+    ],
+    ['mood', "the page does not wait for it: the next draw reloads the page's list", moodEdit, false, 1],
+    ['thought record', 'the page waits for its answer and reads its list again', cbtEdit, true, 0],
+    ['thought record', 'the page does not wait for it', cbtEdit, false, 1],
+  ])('a %s edit sent on the history page, %s', async (_kind, _case, edit, waits, flagAfterFollowUp) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    onPage('history', '<div id="historylistEntriesDiv"></div>');
+    // The screen's start that the wait runs reads the list and draws it, which clears the reload mark.
+    registerSaveHooks({ historyInit: () => store.set('todoHistoryUpdaterFlag', 0) });
+    enqueueSave({ type: 'post', ...edit });
+    pageState.historyStartProcessing = waits;
+    processSavedForLater('', true);
+    await control.answerNext(ok({ mydata: 'Saved' }));
+    vi.advanceTimersByTime(500);
+    if (!waits) store.set('todoHistoryUpdaterFlag', 0);
+    expect(store.get('todoHistoryUpdaterFlag')).toBe(0);
+    vi.advanceTimersByTime(600);
+    expect(store.get('todoHistoryUpdaterFlag')).toBe(flagAfterFollowUp);
+  });
+
   test('on the history page with no network the pass sends nothing and shows the offline bar', () => {
     onPage(
       'history',
@@ -264,6 +304,57 @@ describe('a save the backend asks for later', () => {
     expect(control.dialogs()).toEqual([expect.objectContaining({ kind: 'alert', title, buttons: ['OK'] })]);
     control.advance(10_500);
     expect(processSavedForLater('', true)).toBe(2);
+  });
+});
+
+describe('before a list is read', () => {
+  const EDIT = 'https://kelvora.test/cgi-bin/mood/v2/updateActivityXTimingCustomDGSASleep.pl?user=';
+
+  test('each new entry sent before and not answered is sent again at once, once a page; the others wait', async () => {
+    const unanswered = queueSleep('reply lost');
+    const neverSent = queueSleep('never sent');
+    const refused = queueSleep('refused');
+    const edit = enqueueSave({
+      type: 'post',
+      url: EDIT,
+      data: { ...sleepForm(), activityNum: '41' },
+      fn: 'sleepSaveData',
+    });
+    const at = 1_700_000_000_000;
+    const started = { savedTime: at - 2_000, status: 'saveStarted' };
+    writeQueue(
+      items().map((it) =>
+        it.saveId === neverSent.saveId
+          ? it
+          : it.saveId === refused.saveId
+            ? { ...it, ...started, rejected: { status: 422, text: 'no', time: at - 60_000 } }
+            : { ...it, ...started },
+      ),
+    );
+
+    expect(resendUnansweredSaves()).toBe(1);
+    expect(sentSaveIds()).toEqual([unanswered.saveId]);
+    // Sent as a pass sends a repeat: the next sends carry the offline mark, the next 10.5 s it is not sent.
+    expect(items()[0]).toMatchObject({ savedTime: at, data: { offline: true } });
+    processSavedForLater('', true);
+    expect(sentSaveIds()).toEqual([unanswered.saveId, neverSent.saveId]);
+    // Its send failed: the read goes ahead, and this page does not send it so again.
+    await control.answerNext(fail(0, 'error'));
+    await control.answerNext(ok(ECHO));
+    control.advance(1_000);
+    expect(resendUnansweredSaves()).toBe(0);
+    expect(items().map((it) => it.saveId)).toEqual([unanswered.saveId, refused.saveId, edit.saveId]);
+  });
+
+  test('with no network or no session nothing is sent', () => {
+    queueSleep();
+    writeQueue(items().map((it) => ({ ...it, savedTime: 1_700_000_000_000 - 2_000, status: 'saveStarted' })));
+    network.live = NO_NETWORK_CONNECTION;
+    expect(resendUnansweredSaves()).toBe(0);
+    network.live = 'WiFi connection';
+    store.set('sessionToken', '');
+    expect(resendUnansweredSaves()).toBe(0);
+    expect(control.sent()).toEqual([]);
   });
 });
 

@@ -14,7 +14,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
 import { kindOfEntry, kindOfSave, NEW_MOOD_FN } from './entry-kinds';
-import { processSavedAfterForHistory } from './history-wait';
+import { historyReadAfterSavesSince, processSavedAfterForHistory } from './history-wait';
 import { parseActivityResponseOnFinishCombinedOffline } from './local-apply';
 import { checkIfLowMoodAlertShouldBeShown } from './low-mood-offer';
 import { markFirstTimeSavedActivity, writeHistoryReloadFlags } from './pending-rows';
@@ -56,11 +56,15 @@ export function queueHasItemsToSend(): boolean {
   return queueItems().some((item) => isKnownItem(item) && !isRejectedWaiting(item, now));
 }
 
-/** The mood screen's step after a queued mood edit was sent: the history and home screens reload the entry. */
-export function afterMoodEditSent(): void {
+/**
+ * The mood screen's step after a queued mood edit was sent: the history and home screens reload the entry.
+ * `historyHasIt` true: the history page open now has read its list afresh since the edit was sent, and shows
+ * it already; marked for a reload again, its next Load more would only draw the same list again.
+ */
+export function afterMoodEditSent(historyHasIt = false): void {
   markFirstTimeSavedActivity();
   store.set('newDataForReload', 1);
-  writeHistoryReloadFlags();
+  if (!historyHasIt) writeHistoryReloadFlags();
   hideActivityIndicator();
   store.set('showSavedMessageActivity', 0);
 }
@@ -80,6 +84,7 @@ export function proceedAfterSave(
   quality?: unknown,
   typeField?: unknown,
 ): void {
+  const sentAt = clock.now();
   setTimeout(() => {
     if (store.get('networkConnectionStatus') === 'down') return;
     store.set('networkConnectionStatus', '');
@@ -97,9 +102,9 @@ export function proceedAfterSave(
         typeField,
       );
     } else if (followUp === 'cbt') {
-      saveHook('parseCBTResponse')(undefined, true);
+      saveHook('parseCBTResponse')(undefined, true, historyReadAfterSavesSince(sentAt));
     } else if (followUp === 'mood') {
-      afterMoodEditSent();
+      afterMoodEditSent(historyReadAfterSavesSince(sentAt));
     }
   }, SERVER_SAVE_DELAY);
 }
@@ -254,6 +259,48 @@ function sendableAt(items: readonly SaveQueueItem[], now: number): boolean[] {
     }
     return live && isDue(item, now);
   });
+}
+
+// ---- Saves sent again before a read ----
+
+/** The saves that this page has sent again before a read; each is sent so once a page. */
+const resentBeforeRead = new Set<string>();
+
+/**
+ * Sends again, at once, each queued new entry that has been sent before without an answer that took it out
+ * of the queue (its reply was lost, or its page was left before it came). The backend may have it already,
+ * and a list read now would count it beside the queued save; sent again, it is answered as the first time
+ * (the backend knows its id and writes nothing more) and leaves the queue, or stays when the backend lacks
+ * it. Called while no send of this page is out; the read then waits for these answers
+ * (`afterSendsAnswered`). Items never sent are not on the backend and wait for their pass; edits change no
+ * count. Returns how many were sent.
+ */
+export function resendUnansweredSaves(): number {
+  if (!signedIn() || checkConnectionLive() === NO_NETWORK_CONNECTION) return 0;
+  const now = clock.now();
+  let sent = 0;
+  for (const held of queueItems()) {
+    const saveId = held.saveId;
+    if (saveId === undefined || resentBeforeRead.has(saveId) || held.status !== 'saveStarted') continue;
+    if (!isKnownItem(held) || isRejectedWaiting(held, now) || editedEntryOf(held) !== undefined) continue;
+    const queue = readQueue();
+    const at = queue === '' ? -1 : queue.findIndex((item) => item.saveId === saveId);
+    if (queue === '' || at < 0) continue;
+    resentBeforeRead.add(saveId);
+    // As a pass sends a repeat: the form or address read before this dispatch's own offline mark.
+    const item: SaveQueueItem = { ...held, savedTime: now };
+    queue[at] = { ...queue[at], savedTime: now } as SaveQueueItem;
+    writeQueue(queue);
+    modifySavedForLaterOffline(saveId, item.type === 'post' ? 'post' : 'get');
+    dispatch(item);
+    sent += 1;
+  }
+  return sent;
+}
+
+/** Forgets which saves this page has sent again before a read (tests start each case as a fresh page). */
+export function forgetResentBeforeRead(): void {
+  resentBeforeRead.clear();
 }
 
 // ---- A pass when the network returns ----

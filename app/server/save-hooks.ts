@@ -17,8 +17,11 @@ interface SaveHooks {
     cbtData: unknown,
     effect: unknown,
   ) => void;
-  /** The thought record's step after its queued save was sent (no reply, `noProceedFlag` true); the same. */
-  parseCBTResponse: (response: unknown, noProceedFlag: boolean) => void;
+  /**
+   * The thought record's step after its queued save was sent (no reply, `noProceedFlag` true); the same.
+   * `historyHasIt`: the history page open now has read its list afresh since the save was sent.
+   */
+  parseCBTResponse: (response: unknown, noProceedFlag: boolean, historyHasIt?: boolean) => void;
   /** The mood streak update (daily goals); registered by app/home/streak.ts. */
   newMoodProcessing: (skipLowMoodFlag: boolean, overrideSaveCache: boolean) => void;
   /** The history screen's start-up, run again when its wait for queued saves ends; app/history/history-page.ts. */
@@ -27,15 +30,16 @@ interface SaveHooks {
   continueStartHistory: (syncDelayFlag?: boolean) => void;
 }
 
-// The thought record's step after its send: the entry is on the backend now; history and home reload.
-function defaultParseCBTResponse(_response: unknown, noProceedFlag: boolean): void {
+// The thought record's step after its send: the entry is on the backend now; history and home reload. A
+// history page that has read its list since shows the entry already and is not marked for a reload again.
+function defaultParseCBTResponse(_response: unknown, noProceedFlag: boolean, historyHasIt = false): void {
   if (noProceedFlag !== true) return;
   markFirstTimeSavedActivity();
   store.set('historyLastDate', '');
   store.set('newInfoFlag', 1);
   store.set('oneTimeSavedFlag', 1);
   store.set('historyNewEntry', 1);
-  writeHistoryReloadFlags();
+  if (!historyHasIt) writeHistoryReloadFlags();
   hideActivityIndicator();
   store.set('showSavedMessageActivity', 0);
 }

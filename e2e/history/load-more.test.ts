@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { expect, test } from '../fixtures';
-import { openSignedIn, seedAccount, type TestAccount } from '../helpers/accounts';
+import { openSignedIn, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { dateText, withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
@@ -255,4 +255,62 @@ test("a Load more tapped while the first batch is refetched starts at today and 
   const after = await drawnEntries(page);
   expect(after.slice(0, 5)).toEqual(all.slice(0, 5));
   expect(new Set(after).size).toBe(after.length);
+});
+
+test('Load more right after a mood edited from the timeline loads older entries at the first tap', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedHistory(backend, 300);
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+  const mood = page.locator('#myList li').filter({ has: page.locator('.history-row-title', { hasText: 'Mood' }) });
+  await mood.first().click();
+  await page.waitForURL(/mood\.html\?activityNum=/);
+  await page.getByRole('button', { name: 'Great', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  // The edit is sent and the timeline drawn from the backend's list with it.
+  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual('');
+  await expect(mood.first().locator('.history-row-line')).toHaveText('Great');
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+  await expect(loadMore(page)).toHaveClass(/loadButtonsSpan/);
+
+  await loadMore(page).click();
+  await expect.poll(async () => (await drawnEntries(page)).length).toBeGreaterThanOrEqual(200);
+});
+
+test('Load more loads older entries at the first tap while a save the backend refused waits on the phone', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedHistory(backend, 300);
+  const now = Date.now();
+  const today = dateText(now);
+  // Refused a minute ago: it waits out its hours, and no pass sends it meanwhile.
+  const refused = {
+    type: 'post',
+    url: '/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl?user=',
+    data: { activityType: 'Work', activityClass: 'Work', startDate: today, startTime: '09:00:00', saveId: 'w1' },
+    activityType: 'Work',
+    startDate: today,
+    startTime: '09:00:00',
+    fn: 'saveWorkData',
+    saveId: 'w1',
+    savedTime: now - 60_000,
+    status: 'saveStarted',
+    rejected: { status: 422, text: 'Invalid field', time: now - 60_000 },
+  };
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    savedForLaterActivitySaves: [refused],
+  });
+  await page.goto('/history.html');
+  await expect.poll(async () => (await drawnEntries(page)).length).toBe(150);
+  await expect(loadMore(page)).toHaveClass(/loadButtonsSpan/);
+
+  await loadMore(page).click();
+  await expect.poll(async () => (await drawnEntries(page)).length).toBeGreaterThanOrEqual(200);
+  expect(await storeValue(page, 'savedForLaterActivitySaves')).toHaveLength(1);
 });

@@ -2,19 +2,28 @@
 // sends them again with the same id. The backend writes nothing more, and the phone shows each entry once.
 import type { Page, Route } from '@playwright/test';
 import { sendQueue } from '../activities/helpers';
+import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount } from '../helpers/accounts';
-import { backendEntries, seedMoodEntry } from '../helpers/database';
+import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
-import { openHome, seedNewAccount } from '../home/helpers';
+import { openHome, seedNewAccount, setGoalCount } from '../home/helpers';
+import { daysAgo } from '../insights/helpers';
 
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true };
 
-/** Every send to `script` reaches the backend, and its reply is then cut off; returns how many were cut. */
-async function loseReplies(page: Page, script: string): Promise<() => number> {
+/**
+ * Every send to `script` (or only the first `times`) reaches the backend, and its reply is then cut off;
+ * returns how many were cut.
+ */
+async function loseReplies(page: Page, script: string, times = Number.POSITIVE_INFINITY): Promise<() => number> {
   let lost = 0;
   await page.route(`**/cgi-bin/mood/v2/${script}*`, async (route: Route) => {
+    if (lost >= times) {
+      await route.continue();
+      return;
+    }
     await route.fetch();
     lost += 1;
     await route.abort('connectionreset');
@@ -122,4 +131,89 @@ test('a breathing log, sent as an address, whose reply is lost is stored once an
   expect(stored.map((row) => [row.type, row.value4])).toEqual([['Breathing', 'Positive']]);
   await page.goto('/history.html');
   await expect(timelineRow(page, 'Breathing')).toHaveCount(1);
+});
+
+// The backend has the save whose reply was lost; the phone does not know it until the save is answered. A
+// list read meanwhile must count it once: the save is sent again first, and its replayed answer takes it
+// out of the queue before the list is read.
+test('a new mood whose reply is lost counts once on the goals list that adding a goal reads afresh', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  // Two moods a day: a mood counted twice shows.
+  await setGoalCount(backend, account, 'mood', 2);
+  await openHome(page, account, TIPS_SEEN);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 5');
+  const lost = await loseReplies(page, 'saveActivityXCombinedTimingDGCheck2c.pl', 1);
+  await page.getByRole('button', { name: 'Mood', exact: true }).first().click();
+  await page.waitForURL(/\/mood\.html/);
+  await saveMood(page, 'Good', 'once');
+  await page.waitForURL(/\/todo\.html/);
+  await expect.poll(lost).toBe(1);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 5');
+
+  await page.locator('#dailyGoalsAddLink').click();
+  const sheet = page.getByRole('dialog', { name: 'Add Daily Goal' });
+  await sheet.getByRole('button', { name: 'Work', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('#todoCount')).toHaveText('1 of 6');
+  await expect(page.locator('#todoMoodStreak')).toHaveText('1');
+  expect(await storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  expect((await backendEntries(backend, account)).filter((row) => row.type === 'Mood')).toHaveLength(1);
+  await page.reload();
+  await expect(page.locator('#todoCount')).toHaveText('1 of 6');
+});
+
+test('a custom activity whose reply is lost counts once on the chart that Insights fetches', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedActivity(backend, account, 'Yoga', { valueFlag: 'false' });
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Yoga',
+        class: 'Custom',
+        start_date: daysAgo(1),
+        start_time: '08:00:00',
+        duration: '999999',
+        comments: '',
+        log_date: daysAgo(1),
+        log_time: '08:00:00',
+        save_id: null,
+        fields: JSON.stringify({ quality: 'false' }),
+        created_at: Date.now(),
+      })
+      .execute(),
+  );
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    hasLaunched: true,
+    insightsAct1: 'Yoga count',
+    insightsAct2: 'None',
+    insightsTime: 'Day',
+    insightsVariable1CustomFlag: 1,
+  });
+  await page.goto('/activities.html');
+  const yoga = page.locator('#activitiesCustomList li', { hasText: 'Yoga' });
+  await yoga.click();
+  await page.waitForURL(/customActImpl\.html\?type=Yoga/);
+  const lost = await loseReplies(page, 'saveActivityXCombinedTimingDGSACustomCheck2c.pl', 1);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/activities\.html/);
+  await expect.poll(lost).toBe(1);
+  expect(await backendEntries(backend, account)).toHaveLength(2);
+
+  // Yesterday's and today's points of the Day chart (0 to 1): one entry each.
+  await page.goto('/insights.html');
+  const lastTwoDays = async () =>
+    ((await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[] | undefined)?.slice(28);
+  await expect.poll(lastTwoDays).toEqual([1, 1]);
+  expect(await storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  expect(await backendEntries(backend, account)).toHaveLength(2);
 });
