@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { keepLockReturn, returnBackAfterLock, takeLockReturn } from '../lifecycle/lock-gate';
+import { indexInit } from '../lifecycle/startup';
+import * as platform from '../platform';
 import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
 import { lockscreenInit, unlockscreenKeypadClicked } from './lockscreen';
@@ -82,3 +84,34 @@ test('a wrong passcode shows the message, empties the entry and leads nowhere', 
   unlockscreenKeypadClicked('backspace');
   expect(document.getElementById('lockscreenWrong')?.hidden).toBe(true);
 });
+
+test.each([
+  ['the start-up', 'index'],
+  ['the lock', 'lockscreen'],
+])(
+  'a store too full for %s to keep the origin: a launch still passes the lock once and opens home',
+  async (_writer, refused) => {
+    store.set('username', 'me@example.com');
+    store.set('sessionToken', 'tok');
+    store.set('originalLockscreenCode', await hashPasscode('0007'));
+    store.set('lockscreenComingFrom', '');
+    vi.spyOn(platform.store, 'setItem').mockImplementation((key, value) => {
+      if (key === 'lockscreenComingFrom' && value === JSON.stringify(refused)) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      localStorage.setItem(key, value);
+    });
+
+    indexInit();
+    expect(opened).toEqual(['replace lockscreen.html']);
+    lockscreenInit();
+    for (const key of '0007') unlockscreenKeypadClicked(key);
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened[1]).toMatch(/^replace index(\.html)?$/);
+    indexInit();
+    expect(opened.slice(2)).toEqual(['replace todo.html']);
+    // The pass is spent: the next launch asks again.
+    indexInit();
+    expect(opened.slice(3)).toEqual(['replace lockscreen.html']);
+  },
+);

@@ -7,9 +7,11 @@
 import {
   forgetLockReturn,
   markLocked,
+  markPassedAtStart,
   markUnlocked,
   pageGaveWayToLock,
   returnBackAfterLock,
+  START_UP_ADDRESS,
   takeLockReturn,
 } from '../lifecycle/lock-gate';
 import { passcodeSet, saveActivityToServer } from '../lifecycle/resume';
@@ -124,13 +126,18 @@ async function completeVerify(digits: string): Promise<void> {
   emptyEntry();
   markUnlocked();
   const outcome = unlockOutcome(origin());
-  if (outcome.comingFromLock) store.set('comingFromLock', true);
+  // A store too full for these writes still lets the user in: the start-up page learns of the pass from
+  // the run as well.
+  if (outcome.comingFromLock) store.trySet('comingFromLock', true);
   if (outcome.passcodeOff) store.set('originalLockscreenCode', '');
   if (outcome.event) writeAnalyticsEvent3(outcome.event);
-  store.set('lockscreenComingFrom', outcome.originAfter);
+  store.trySet('lockscreenComingFrom', outcome.originAfter);
   // A page that gave way to the lock is opened again; a lock put up over a page goes back to it; a lock that
   // no page of the app opened goes on to the home screen.
   const returnTo = takeLockReturn();
+  if (returnTo === START_UP_ADDRESS || (outcome.next !== 'back' && outcome.next.page === 'index')) {
+    markPassedAtStart();
+  }
   if (outcome.next !== 'back') await leaveFor(outcome.next.page);
   else if (returnTo === 'back') goBackInHistory();
   else await leaveFor(returnTo ?? 'todo');

@@ -116,6 +116,27 @@ export function set(key: StoreKey, value: unknown): void {
   kv.setItem(key, text);
 }
 
+/** True when `error` is a store's refusal of a write for want of room (its quota reached). */
+export function isStoreFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+/**
+ * Stores `value` as `set` does, for a write the app can go on without (a run flag, a cache): a store too full
+ * to take it keeps the key as it was, and the answer is false. Any other failure throws as `set` does.
+ */
+export function trySet(key: StoreKey, value: unknown): boolean {
+  try {
+    set(key, value);
+    return true;
+  } catch (error) {
+    if (!isStoreFull(error)) throw error;
+    return false;
+  }
+}
+
 /** Makes `key` absent again, as on a fresh install. Only the sign-out reset uses it. */
 export function remove(key: StoreKey): void {
   later.delete(key);
