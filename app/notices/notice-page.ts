@@ -15,6 +15,7 @@ import {
   readNoticeReply,
 } from '../../formats/notices';
 import { checkCommentsLength } from '../entry/comment-box';
+import { saveUnlessStoreFull } from '../entry/entry-handlers';
 import {
   hideGAD7ActionSheet,
   hidePHQ9ActionSheet,
@@ -232,6 +233,10 @@ function answersText(): string {
 
 /** Saves the answers as a NoticeInput entry through the save queue; the queue leaves the screen. */
 export function noticeSaveEntries(): void {
+  saveUnlessStoreFull(noticeSaveSteps, () => {});
+}
+
+function noticeSaveSteps(): void {
   const comments = answersText();
   store.set('offlineSaves', 'online');
   keyboard.hide();

@@ -1,6 +1,10 @@
+import type { Page } from '@playwright/test';
+import { sendQueuedSaves } from '../entry/helpers';
 import { expect, test } from '../fixtures';
-import { putInStore, seedAccount } from '../helpers/accounts';
-import { fillLocalStorage } from '../helpers/full-store';
+import { gotoScreen, putInStore, seedAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { emptyFiller, fillLocalStorage } from '../helpers/full-store';
+import { storeValue } from '../helpers/store';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
 test.describe('a launch with the phone store full', () => {
@@ -21,3 +25,52 @@ test.describe('a launch with the phone store full', () => {
     await expect(app.getByRole('button', { name: 'Home' })).toBeVisible();
   });
 });
+
+const SCREENS: { name: string; path: string; fill: (page: Page) => Promise<void>; box: string }[] = [
+  {
+    name: 'the mood check-in',
+    path: 'mood',
+    box: 'Comments',
+    fill: async (page) => {
+      await page.getByRole('button', { name: 'Good', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Comments' }).fill('A calm morning by the sea');
+    },
+  },
+  {
+    name: 'the journal',
+    path: 'journal',
+    box: 'Entry',
+    fill: async (page) => {
+      await page.getByRole('textbox', { name: 'Entry' }).fill('A calm morning by the sea');
+      await page.getByRole('button', { name: 'Positive', exact: true }).click();
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  test(`a save on ${screen.name} into a full phone store says it was not saved and keeps the entry`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, screen.path, account, { values: { [`${screen.path}ReturnPage`]: 'tools' } });
+    await screen.fill(page);
+    await fillLocalStorage(page);
+
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const told = page.getByRole('dialog', { name: '📱 Phone Storage Full' });
+    await expect(told).toContainText('this entry was not saved');
+    await expect(page).toHaveURL(new RegExp(`/${screen.path}\\.html`));
+    expect(await storeValue(page, 'savedForLaterActivitySaves')).toBeUndefined();
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('textbox', { name: screen.box })).toHaveValue('A calm morning by the sea');
+
+    // With room again, Save works on the entry as it stands.
+    await emptyFiller(page);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/tools\.html$/);
+    await sendQueuedSaves(page);
+    const rows = await backendEntries(backend, account);
+    expect(rows.map((row) => row.comments)).toEqual(['A calm morning by the sea']);
+  });
+}
