@@ -243,7 +243,7 @@ describe('a phone store too full to keep the entry', () => {
     expect(shownDialogs[0]?.message).toContain('connect to the internet, then tap Save again');
   });
 
-  test('any other failure is left to the page\'s error hook', () => {
+  test("any other failure is left to the page's error hook", () => {
     open();
     moodHighlight('moodGood', 'Good');
     vi.spyOn(kv, 'setItem').mockImplementation(() => {
