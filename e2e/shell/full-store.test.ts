@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { sendQueuedSaves } from '../entry/helpers';
 import { expect, test } from '../fixtures';
-import { gotoScreen, putInStore, seedAccount } from '../helpers/accounts';
+import { gotoScreen, openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { emptyFiller, fillLocalStorage } from '../helpers/full-store';
 import { storeValue } from '../helpers/store';
@@ -74,3 +74,22 @@ for (const screen of SCREENS) {
     expect(rows.map((row) => row.comments)).toEqual(['A calm morning by the sea']);
   });
 }
+
+test("a sign-out with the phone store full of the account's history ends on the start page, keeping none of it", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSignedIn(page, account, 'settings.html');
+  await expect(page.getByText('Sign Out')).toBeVisible();
+  const history = { mydata: [['Mood', '2026-12-31', '23:59:00', '', 'Good', '', '', '', 'x'.repeat(500_000)]] };
+  await page.evaluate((list) => localStorage.setItem('initialActivityResponse', JSON.stringify(list)), history);
+  await fillLocalStorage(page);
+
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/start\.html$/);
+  expect(await storeValue(page, 'username')).toBe('');
+  expect(await storeValue(page, 'sessionToken')).toBe('');
+  expect(await storeValue(page, 'initialActivityResponse')).toBe('');
+});
