@@ -370,6 +370,20 @@ describe('clearAllVars', () => {
     expect(store.get('activityObjectsDataSave')).toBe('');
   });
 
+  test('a store too full to write the empty list (none is kept) still empties the page globals', () => {
+    pageState.activityReplaceNum = 812;
+    const full = vi.spyOn(fake.platform.store, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      expect(() => clearAllVars()).not.toThrow();
+    } finally {
+      full.mockRestore();
+    }
+    expect(pageState.activityReplaceNum).toBe(0);
+    expect(store.get('activityObjectsDataSave')).toBeUndefined();
+  });
+
   test('leaves fresh lists that are not shared between two calls', () => {
     clearAllVars();
     pageState.weekday.push('Mon');

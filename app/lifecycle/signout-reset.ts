@@ -173,7 +173,8 @@ function clearedPageGlobals(): Partial<typeof pageState> {
  * Also run by the account creation and sign-in screens when they start.
  */
 export function clearAllVars(): void {
-  store.set('activityObjectsDataSave', '');
+  // Emptying only ever shortens the list; a store at its quota refuses "" only where no list is kept.
+  store.trySet('activityObjectsDataSave', '');
   Object.assign(pageState, clearedPageGlobals());
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { fillCredentials, PASSWORD } from '../accounts/flows';
 import { sendQueuedSaves } from '../entry/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
@@ -92,4 +93,19 @@ test("a sign-out with the phone store full of the account's history ends on the 
   expect(await storeValue(page, 'username')).toBe('');
   expect(await storeValue(page, 'sessionToken')).toBe('');
   expect(await storeValue(page, 'initialActivityResponse')).toBe('');
+});
+
+test('a sign-in that a full phone store cannot keep says so and stays signed out', async ({ page, backend }) => {
+  const account = await seedAccount(backend, { password: PASSWORD });
+  // Full before the page starts: the page's own set-up meets the full store too.
+  await page.goto('/e2e-blank');
+  await fillLocalStorage(page);
+  await page.goto('/signin.html');
+  await fillCredentials(page, account.username, PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const told = page.getByRole('dialog', { name: '📱 Phone Storage Full' });
+  await expect(told).toContainText('you could not be signed in');
+  await told.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/signin\.html$/);
+  expect((await storeValue(page, 'sessionToken')) ?? '').toBe('');
 });
