@@ -6,7 +6,7 @@
 // a handler whose screen registered nothing does nothing.
 
 import { dialogs } from '../platform';
-import { queueHasItems, savesQueuedOnPage, takeBackSavesSince } from '../server/save-queue';
+import { queueHasItems } from '../server/save-queue';
 import { getCurrentTimeAMPM } from '../shell/dates';
 import { defineHooks } from '../shell/hooks';
 import { loadPage } from '../shell/page-address';
@@ -114,25 +114,19 @@ const STORE_FULL_QUEUE_NOTE =
   ' The entries waiting on this phone make room once they are sent: connect to the internet, then tap Save again.';
 
 /**
- * Runs the steps of a save. A phone store too full to keep the entry stops the save whole: a save it had
- * queued already is taken back, `release` lets the user tap Save again, and the user is told in our words,
- * with the entry left on the screen. Any other failure goes on to the page's error hook.
+ * Runs the steps of a save. A phone store too full to keep the entry stops the save whole: whatever its steps
+ * had written goes back as it was (the queue included, so nothing of it is sent or shown), `release` lets the
+ * user tap Save again, and the user is told in our words, with the entry left on the screen. Any other
+ * failure goes on to the page's error hook.
  */
 export function saveUnlessStoreFull<R>(steps: () => R, release: () => void = saveStoppedForInput): R | undefined {
-  const mark = savesQueuedOnPage();
-  const armed = store.get('newSaveAttempt');
-  try {
-    return steps();
-  } catch (error) {
-    if (!store.isStoreFull(error)) throw error;
-    takeBackSavesSince(mark, armed);
+  return store.undoOnStoreFull(steps, () => {
     release();
     hideActivityIndicator();
     const message = queueHasItems() ? STORE_FULL_MESSAGE + STORE_FULL_QUEUE_NOTE : STORE_FULL_MESSAGE;
     // A save's busy overlay may come up just after its start: the answer takes it down again.
     dialogs.alert(message, () => hideActivityIndicator(), STORE_FULL_TITLE, 'OK');
-    return undefined;
-  }
+  });
 }
 
 // ---- Tap targets of the duration steppers ----

@@ -207,6 +207,7 @@ describe('a phone store too full to keep the entry', () => {
     ['a key written before the queue', 'moodSavedDate'],
     ['the queue', 'savedForLaterActivitySaves'],
     ['the local rows, after the queue took it', 'historyCache'],
+    ["the day's mood count, after the rows were kept", 'todoMoodNumValues'],
   ])('refused at %s: nothing is kept or sent, the user is told, the entry stays and saves later', (_at, key) => {
     freeze(2024, 0, 31, 21, 5, 42);
     open('', { todoLastDate: '2024-01-31', newSaveAttempt: 0 });
@@ -216,6 +217,10 @@ describe('a phone store too full to keep the entry', () => {
 
     moodSaveData(true);
     expect(queue()).toEqual([]);
+    // Nothing of the save shows anywhere: no pending rows, no count, no saved banner armed.
+    for (const kept of ['newActivitiesCache', 'historyCache', 'todoMoodNumValues', 'dialogDataQuality']) {
+      expect(store.get(kept as never), kept).toBeUndefined();
+    }
     expect(store.get('newSaveAttempt')).toBe(0);
     expect(loaded).toEqual([]);
     expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([

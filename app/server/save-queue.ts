@@ -155,11 +155,9 @@ export function enqueueSave(item: NewSaveQueueItem): SaveQueueItem {
     fresh.type === 'post' && editedEntryOf(fresh) !== undefined ? withFields(fresh, nextEditOrder(clock.now())) : fresh;
   const stored = withSaveId(ordered, newSaveId());
   const items = queueItems();
-  items.push(stored);
-  // The queue first: a store too full to take the item leaves no saved banner armed for it.
-  writeQueue(items);
-  if (stored.saveId !== undefined) queuedOnPage.push(stored.saveId);
   store.set('newSaveAttempt', 1);
+  items.push(stored);
+  writeQueue(items);
   // An entry made in a tool that a notice or the low mood tool opened goes back there, not home: it counts
   // on the cached goals now, so that the home screen shows it done before its send has been answered. The
   // mark of such a visit goes with the next form save, wherever it is made: an entry that goes home or to a
@@ -169,28 +167,6 @@ export function enqueueSave(item: NewSaveQueueItem): SaveQueueItem {
     addNewDataOntoCachedTodo(form.activityType, form.activityClass, form.startDate);
   }
   return stored;
-}
-
-/** The `saveId` of each save this page has queued, oldest first. */
-const queuedOnPage: string[] = [];
-
-/** How many saves this page has queued so far: the mark from which `takeBackSavesSince` counts. */
-export function savesQueuedOnPage(): number {
-  return queuedOnPage.length;
-}
-
-/**
- * Takes out of the queue every save this page queued since `mark`: a save whose own steps the store refused
- * after it was queued counts as not made, so nothing of it is sent. The saved banner goes back to `armed`,
- * what it held before that save.
- */
-export function takeBackSavesSince(mark: number, armed: unknown): void {
-  const taken = new Set(queuedOnPage.splice(mark));
-  if (taken.size === 0) return;
-  const items = queueItems();
-  const kept = items.filter((item) => item.saveId === undefined || !taken.has(item.saveId));
-  if (kept.length !== items.length) writeQueue(kept);
-  if (armed !== 1 && store.get('newSaveAttempt') === 1) store.trySet('newSaveAttempt', 0);
 }
 
 /**

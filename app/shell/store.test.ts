@@ -86,6 +86,56 @@ describe('three states', () => {
   });
 });
 
+describe('writes undone when the store is full', () => {
+  /** A store at its quota: no write may make it larger than `quota` characters. */
+  function fullAt(quota: number) {
+    const size = () => [...kv.items].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const write = (key: string, value: string) => void kv.items.set(key, value);
+    return vi.spyOn(kv, 'setItem').mockImplementation((key, value) => {
+      const held = kv.items.get(key);
+      if (size() + value.length - (held === undefined ? -key.length : held.length) > quota) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      write(key, value);
+    });
+  }
+
+  test('every key the steps wrote goes back as it was, and only the full store calls for it', () => {
+    store.set('todoListInfo', { mydata: ['a long list, shortened by the steps'] });
+    store.set('username', 'sam');
+    const full = fullAt([...kv.items].reduce((n, [k, v]) => n + k.length + v.length, 0) + 10);
+    const told = vi.fn();
+    try {
+      const answer = store.undoOnStoreFull(() => {
+        store.set('todoListInfo', '');
+        store.set('busyAJAX', true);
+        store.remove('username');
+        store.set('historyCache', { mydata: ['x'.repeat(100)] });
+        return 'done';
+      }, told);
+      expect(answer).toBeUndefined();
+    } finally {
+      full.mockRestore();
+    }
+    expect(told).toHaveBeenCalledOnce();
+    expect(store.get('todoListInfo')).toEqual({ mydata: ['a long list, shortened by the steps'] });
+    expect(store.get('username')).toBe('sam');
+    expect(store.get('busyAJAX')).toBeUndefined();
+    expect(store.get('historyCache')).toBeUndefined();
+
+    expect(store.undoOnStoreFull(() => store.set('busyAJAX', false), told)).toBeUndefined();
+    expect(store.get('busyAJAX')).toBe(false);
+    expect(() =>
+      store.undoOnStoreFull(() => {
+        store.set('busyAJAX', true);
+        throw new TypeError('broken');
+      }, told),
+    ).toThrow('broken');
+    expect(store.get('busyAJAX')).toBe(true);
+    expect(told).toHaveBeenCalledOnce();
+  });
+});
+
 describe('unreadable stored text', () => {
   test.each(['not json{', 'undefined', '{"mydata": [', ''])('%j reads as absent and is left as it is', (raw) => {
     kv.items.set('todoListInfo', raw);

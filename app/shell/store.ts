@@ -11,6 +11,51 @@ import { parseStoredText, type StoredValue } from './stored-value';
 
 export type { StoredValue };
 
+/** While steps run under `undoOnStoreFull`: each key they wrote, with the text it held before (null: absent). */
+let journal: Map<string, string | null> | undefined;
+
+function noteBefore(key: string): void {
+  if (journal !== undefined && !journal.has(key)) journal.set(key, kv.getItem(key));
+}
+
+/** Puts every key of `before` back to its text: the keys that shrink back first, so that the others fit. */
+function restore(before: Map<string, string | null>): void {
+  const entries = [...before];
+  const grows = ([key, text]: [string, string | null]) => (text ?? '').length > (kv.getItem(key) ?? '').length;
+  for (const [key, text] of [...entries.filter((e) => !grows(e)), ...entries.filter(grows)]) {
+    try {
+      if (text === null) kv.removeItem(key);
+      else kv.setItem(key, text);
+    } catch {
+      // The store as it was held this text: it fits once the others are back.
+    }
+  }
+}
+
+/**
+ * Runs `steps`. When the store refuses one of their writes for want of room, every key they wrote goes back
+ * to what it held before, so that nothing of them stays, and `onFull` runs in their place; the answer is
+ * then undefined. Any other failure throws as it came.
+ */
+export function undoOnStoreFull<R>(steps: () => R, onFull: () => void): R | undefined {
+  const outer = journal;
+  const written = new Map<string, string | null>();
+  journal = written;
+  try {
+    return steps();
+  } catch (error) {
+    if (!isStoreFull(error)) throw error;
+    journal = outer;
+    restore(written);
+    written.clear();
+    onFull();
+    return undefined;
+  } finally {
+    journal = outer;
+    if (outer !== undefined) for (const [key, text] of written) if (!outer.has(key)) outer.set(key, text);
+  }
+}
+
 function readParsed(key: string): StoredValue | undefined {
   flushKey(key);
   return parseStoredText(() => kv.getItem(key));
@@ -28,6 +73,7 @@ function writeLater(key: string, write: LaterWrite): void {
   const text = JSON.stringify(write.value);
   if (text === undefined || (write.fits && !write.fits(text))) return;
   try {
+    noteBefore(key);
     kv.setItem(key, text);
   } catch {
     // A store that refuses the write (its quota) keeps the key as it was.
@@ -109,6 +155,7 @@ export function get<F>(key: StoreKey, ...fallback: [F?]): StoredValue | F | unde
 export function set(key: StoreKey, value: unknown): void {
   later.delete(key);
   const text = JSON.stringify(value);
+  noteBefore(key);
   if (text === undefined) {
     kv.removeItem(key);
     return;
@@ -140,6 +187,7 @@ export function trySet(key: StoreKey, value: unknown): boolean {
 /** Makes `key` absent again, as on a fresh install. Only the sign-out reset uses it. */
 export function remove(key: StoreKey): void {
   later.delete(key);
+  noteBefore(key);
   kv.removeItem(key);
 }
 
