@@ -56,6 +56,23 @@ export function undoOnStoreFull<R>(steps: () => R, onFull: () => void): R | unde
   }
 }
 
+/** How many `goOnWhenFull` runs are open. */
+let goingOn = 0;
+
+/**
+ * Runs `steps` whose writes the page can go on without (a screen's start: its flags and caches): a write that
+ * a full store refuses leaves its key as it was, and the steps go on. Steps run by `undoOnStoreFull` inside
+ * still stop at such a write.
+ */
+export function goOnWhenFull<R>(steps: () => R): R {
+  goingOn += 1;
+  try {
+    return steps();
+  } finally {
+    goingOn -= 1;
+  }
+}
+
 function readParsed(key: string): StoredValue | undefined {
   flushKey(key);
   return parseStoredText(() => kv.getItem(key));
@@ -160,7 +177,12 @@ export function set(key: StoreKey, value: unknown): void {
     kv.removeItem(key);
     return;
   }
-  kv.setItem(key, text);
+  try {
+    kv.setItem(key, text);
+  } catch (error) {
+    if (goingOn > 0 && journal === undefined && isStoreFull(error)) return;
+    throw error;
+  }
 }
 
 /** True when `error` is a store's refusal of a write for want of room (its quota reached). */

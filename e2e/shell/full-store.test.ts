@@ -27,6 +27,18 @@ test.describe('a launch with the phone store full', () => {
   });
 });
 
+test('a launch with the phone store full ends on a home screen that draws its goals', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await openSignedIn(page, account, 'todo.html');
+  await expect(page.getByRole('button', { name: 'USE DEFAULT' })).toBeVisible();
+  await page.goto('/e2e-blank');
+  await fillLocalStorage(page);
+
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/todo\.html$/);
+  await expect(page.getByRole('button', { name: 'USE DEFAULT' })).toBeVisible();
+});
+
 const SCREENS: { name: string; path: string; fill: (page: Page) => Promise<void>; box: string }[] = [
   {
     name: 'the mood check-in',
