@@ -148,6 +148,7 @@ describe('steps that go on when the store is full', () => {
       const reached = store.goOnWhenFull(() => {
         store.set('busyAJAX', true);
         store.set('todoFirstTime', 0);
+        expect(store.trySet('todoFirstTime', 0)).toBe(false);
         store.undoOnStoreFull(() => {
           store.set('lowMoodEntered', true);
           store.set('historyCache', { mydata: [] });

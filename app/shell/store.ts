@@ -27,7 +27,7 @@ function restore(before: Map<string, string | null>): void {
       if (text === null) kv.removeItem(key);
       else kv.setItem(key, text);
     } catch {
-      // The store as it was held this text: it fits once the others are back.
+      // The store held this text before: it fits once the others are back.
     }
   }
 }
@@ -197,12 +197,17 @@ export function isStoreFull(error: unknown): boolean {
  * to take it keeps the key as it was, and the answer is false. Any other failure throws as `set` does.
  */
 export function trySet(key: StoreKey, value: unknown): boolean {
+  // The answer tells a refusal also inside `goOnWhenFull`, whose writes would pass it over in silence.
+  const open = goingOn;
+  goingOn = 0;
   try {
     set(key, value);
     return true;
   } catch (error) {
     if (!isStoreFull(error)) throw error;
     return false;
+  } finally {
+    goingOn = open;
   }
 }
 
