@@ -115,3 +115,28 @@ test.each([
     expect(opened.slice(3)).toEqual(['replace lockscreen.html']);
   },
 );
+
+test('a store too full to keep a new passcode sets none, says so, and asks for one again', async () => {
+  store.set('lockscreenComingFrom', 'settings');
+  const told: (string | undefined)[] = [];
+  vi.spyOn(platform.dialogs, 'alert').mockImplementation((message, _onClose, title) => void told.push(title, message));
+  vi.spyOn(platform.store, 'setItem').mockImplementation((key, value) => {
+    if (key === 'originalLockscreenCode') throw new DOMException('full', 'QuotaExceededError');
+    localStorage.setItem(key, value);
+  });
+  lockscreenInit();
+  for (const key of '2468') unlockscreenKeypadClicked(key);
+  const instruction = () => document.getElementById('lockscreenInstruction')?.textContent;
+  await vi.waitFor(() => expect(instruction()).toBe('Enter the same passcode again'));
+  for (const key of '2468') unlockscreenKeypadClicked(key);
+  await vi.waitFor(() => expect(told).toHaveLength(2));
+  expect(told).toEqual([
+    '📱 Phone Storage Full',
+    'The storage Kelvora has on this phone is full, so the passcode was not set.',
+  ]);
+  expect(store.get('originalLockscreenCode')).toBeUndefined();
+  expect(opened).toEqual([]);
+  expect(instruction()).toBe('Enter a 4 digit passcode');
+  expect(display()).toBe('○○○○');
+  vi.restoreAllMocks();
+});

@@ -16,7 +16,7 @@ import {
 } from '../lifecycle/lock-gate';
 import { passcodeSet, saveActivityToServer } from '../lifecycle/resume';
 import { endDeviceSession } from '../lifecycle/signout-reset';
-import { backAction, lifecycle } from '../platform';
+import { backAction, dialogs, lifecycle } from '../platform';
 import { goBackInHistory, loadPage, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
 import * as store from '../shell/store';
@@ -27,6 +27,8 @@ import { askToSignOut, signOutNow } from './sign-out';
 const VERIFY_INSTRUCTION = 'Enter your passcode';
 const SET_INSTRUCTION = 'Enter a 4 digit passcode';
 const CONFIRM_INSTRUCTION = 'Enter the same passcode again';
+const STORE_FULL_TITLE = '📱 Phone Storage Full';
+const STORE_FULL_MESSAGE = 'The storage Kelvora has on this phone is full, so the passcode was not set.';
 
 type Mode = 'set' | 'verify';
 
@@ -156,7 +158,12 @@ async function completeSet(digits: string): Promise<void> {
     return;
   }
   lock.firstEntry = undefined;
-  store.set('originalLockscreenCode', await hashPasscode(digits));
+  if (!store.trySet('originalLockscreenCode', await hashPasscode(digits))) {
+    // A store too full to keep the passcode: none is set, and the user is told so.
+    lockscreenToolInside();
+    dialogs.alert(STORE_FULL_MESSAGE, () => {}, STORE_FULL_TITLE, 'OK');
+    return;
+  }
   // The passcode just chosen counts as entered.
   markUnlocked();
   forgetLockReturn();
