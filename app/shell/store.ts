@@ -90,7 +90,7 @@ function writeLater(key: string, write: LaterWrite): void {
   const text = JSON.stringify(write.value);
   if (text === undefined || (write.fits && !write.fits(text))) return;
   try {
-    noteBefore(key);
+    // A write put off by earlier work is not undone with the steps that happen to flush it.
     kv.setItem(key, text);
   } catch {
     // A store that refuses the write (its quota) keeps the key as it was.
