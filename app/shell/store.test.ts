@@ -149,6 +149,8 @@ describe('steps that go on when the store is full', () => {
         store.set('busyAJAX', true);
         store.set('todoFirstTime', 0);
         expect(store.trySet('todoFirstTime', 0)).toBe(false);
+        // A list is its writer's to handle.
+        expect(() => store.set('loadAllObjects', { mydata: ['x'.repeat(300)] })).toThrow();
         store.undoOnStoreFull(() => {
           store.set('lowMoodEntered', true);
           store.set('historyCache', { mydata: [] });

@@ -59,10 +59,14 @@ export function undoOnStoreFull<R>(steps: () => R, onFull: () => void): R | unde
 /** How many `goOnWhenFull` runs are open. */
 let goingOn = 0;
 
+/** The longest JSON text that `goOnWhenFull` passes over when the store refuses it: a flag, a page name. */
+const PASSED_OVER_MAX = 256;
+
 /**
- * Runs `steps` whose writes the page can go on without (a screen's start: its flags and caches): a write that
- * a full store refuses leaves its key as it was, and the steps go on. Steps run by `undoOnStoreFull` inside
- * still stop at such a write.
+ * Runs `steps` whose small writes the page can go on without (a screen's start: its flags, return pages and
+ * marks): such a write that a full store refuses leaves its key as it was, and the steps go on. A longer
+ * value (a list, a cache) still throws, for its writer to handle as it does; so do the writes of steps run
+ * by `undoOnStoreFull` inside.
  */
 export function goOnWhenFull<R>(steps: () => R): R {
   goingOn += 1;
@@ -180,7 +184,7 @@ export function set(key: StoreKey, value: unknown): void {
   try {
     kv.setItem(key, text);
   } catch (error) {
-    if (goingOn > 0 && journal === undefined && isStoreFull(error)) return;
+    if (goingOn > 0 && journal === undefined && text.length <= PASSED_OVER_MAX && isStoreFull(error)) return;
     throw error;
   }
 }
