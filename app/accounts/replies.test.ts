@@ -90,6 +90,32 @@ describe('the sign-in reply', () => {
     expect(store.get('sessionToken')).toBe(TOKEN);
   });
 
+  test('a phone store too full to keep the sign-in says so and leaves the device without a session', async () => {
+    const platform = await import('../platform');
+    const told: (string | undefined)[] = [];
+    vi.spyOn(platform.dialogs, 'alert').mockImplementation((message, _onClose, title) => {
+      told.push(title, message);
+    });
+    vi.spyOn(platform.store, 'setItem').mockImplementation((key, value) => {
+      if (key === 'username' && value.length > (localStorage.getItem(key) ?? '').length) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      localStorage.setItem(key, value);
+    });
+    try {
+      parseSigninResponse({ mydata: ['a@b.c', '2020-01-01', '', 0], token: TOKEN } as never);
+      await vi.waitFor(() => expect(told).toHaveLength(2), { interval: 1 });
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(told).toEqual([
+      '📱 Phone Storage Full',
+      'The storage Kelvora has on this phone is full, so you could not be signed in.',
+    ]);
+    expect(store.get('sessionToken')).toBe('');
+    expect(decisions).toEqual([]);
+  });
+
   test.each([
     ['Password NOK', 1],
     ['No account', 1],

@@ -54,6 +54,11 @@ import {
   permissionDecision,
 } from './notification-permission';
 
+const STORE_FULL: AccountMessage = {
+  title: '📱 Phone Storage Full',
+  message: 'The storage Kelvora has on this phone is full, so you could not be signed in.',
+};
+
 const SIGNIN_ISSUE: AccountMessage = {
   title: '✋ Sign In Issue',
   message: 'That email and password don’t match. (Note, they are both case sensitive.)',
@@ -208,11 +213,26 @@ export function parseSigninResponse(reply: ServerReply): void {
   // Another address finds the device as a sign-out leaves it: nothing of the earlier account stays.
   if (sameAddress(store.get('username'), address)) {
     makeKeptSavesDue();
-    signedIn(reply, row, address);
+    signedInUnlessStoreFull(reply, row, address);
     return;
   }
-  const go = () => signedIn(reply, row, address);
+  const go = () => signedInUnlessStoreFull(reply, row, address);
   resetForAnotherAccount().then(go, go);
+}
+
+/**
+ * The rest of the sign-in; a phone store too full to keep it leaves the device signed out (no session token
+ * kept) and says so, rather than staying on the page without a word.
+ */
+function signedInUnlessStoreFull(reply: ServerReply, row: unknown[], address: string): void {
+  try {
+    signedIn(reply, row, address);
+  } catch (error) {
+    if (!store.isStoreFull(error)) throw error;
+    store.trySet('sessionToken', '');
+    hideActivityIndicator();
+    showAccountMessage(STORE_FULL);
+  }
 }
 
 /** The rest of a successful sign-in, once the device holds nothing of another account. */

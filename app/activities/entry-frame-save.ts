@@ -7,7 +7,7 @@ import { tagFieldsFor } from '../../formats/keytags';
 import { checkCommentsLength, commentText } from '../entry/comment-box';
 import { normalDateText } from '../entry/date-fields';
 import { commentsForSave } from '../entry/edit-address';
-import { beginSave, saveStoppedForInput } from '../entry/entry-handlers';
+import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import { checkActivityValue, getMoodEffect } from '../entry/selectors';
 import { keyboard } from '../platform';
 import { callServerAjaxPost } from '../server/queue-senders';
@@ -109,6 +109,10 @@ export function entryRecord(spec: EntrySaveSpec, username: string, script: strin
  * an account, which keeps everything typed. A save handed to the queue leaves the screen.
  */
 export function saveEntry(spec: EntrySaveSpec, options: { confirmed?: boolean } = {}): void {
+  saveUnlessStoreFull(() => saveEntrySteps(spec, options));
+}
+
+function saveEntrySteps(spec: EntrySaveSpec, options: { confirmed?: boolean }): void {
   if (!beginSave()) return;
   store.set('offlineSaves', 'online');
   keyboard.hide();

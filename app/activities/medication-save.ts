@@ -7,7 +7,7 @@ import type { InsightsRow } from '../../formats/insights-row';
 import { tagFieldsFor } from '../../formats/keytags';
 import { MED_NAMES_FIELD, type MedicationSave, writeMedicationSaveRecord } from '../../formats/medications';
 import { checkCommentsLength, commentText } from '../entry/comment-box';
-import { beginSave, clearMedicationComment, saveStoppedForInput } from '../entry/entry-handlers';
+import { beginSave, clearMedicationComment, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import { checkActivityValue } from '../entry/selectors';
 import { keyboard } from '../platform';
 import { addNewDataOntoCachedTodo } from '../server/goals-tick';
@@ -109,6 +109,10 @@ function hasText(value: unknown): value is string {
 
 /** The Save button (also "Save" of the unsaved-changes question). */
 export function saveMedicationData(_initialSaveFlag = true): void {
+  saveUnlessStoreFull(saveMedicationSteps);
+}
+
+function saveMedicationSteps(): void {
   if (!beginSave()) return;
   keyboard.hide();
   store.set('offlineSaves', 'online');

@@ -6,6 +6,7 @@
 // a handler whose screen registered nothing does nothing.
 
 import { dialogs } from '../platform';
+import { queueHasItems } from '../server/save-queue';
 import { getCurrentTimeAMPM } from '../shell/dates';
 import { defineHooks } from '../shell/hooks';
 import { loadPage } from '../shell/page-address';
@@ -104,6 +105,28 @@ export function beginSave(): boolean {
 /** A save that stopped for missing or wrong input: the user may correct it and save again. */
 export function saveStoppedForInput(): void {
   pageState.doubleTap = 0;
+}
+
+const STORE_FULL_TITLE = '📱 Phone Storage Full';
+const STORE_FULL_MESSAGE =
+  'The storage Kelvora has on this phone is full, so this entry was not saved. Your entry is still on the screen.';
+const STORE_FULL_QUEUE_NOTE =
+  ' The entries waiting on this phone make room once they are sent: connect to the internet, then tap Save again.';
+
+/**
+ * Runs the steps of a save. A phone store too full to keep the entry stops the save whole: whatever its steps
+ * had written goes back as it was (the queue included, so nothing of it is sent or shown), `release` lets the
+ * user tap Save again, and the user is told in our words, with the entry left on the screen. Any other
+ * failure goes on to the page's error hook.
+ */
+export function saveUnlessStoreFull<R>(steps: () => R, release: () => void = saveStoppedForInput): R | undefined {
+  return store.undoOnStoreFull(steps, () => {
+    release();
+    hideActivityIndicator();
+    const message = queueHasItems() ? STORE_FULL_MESSAGE + STORE_FULL_QUEUE_NOTE : STORE_FULL_MESSAGE;
+    // A save's busy overlay may come up just after its start: the answer takes it down again.
+    dialogs.alert(message, () => hideActivityIndicator(), STORE_FULL_TITLE, 'OK');
+  });
 }
 
 // ---- Tap targets of the duration steppers ----

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { dialogs } from '../platform';
+import { dialogs, store as kv } from '../platform';
 import type { SaveQueueItem } from '../server/save-queue';
 import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
@@ -189,6 +189,73 @@ describe('a new entry', () => {
     moodSaveData(true);
     expect(queue()).toHaveLength(1);
     expect(loaded).toEqual(['tools.html']);
+  });
+});
+
+describe('a phone store too full to keep the entry', () => {
+  /** Refuses every write of `key` that would make its value longer, as a store at its quota does. */
+  function refuseGrowthOf(key: string): void {
+    vi.spyOn(kv, 'setItem').mockImplementation((k, value) => {
+      if (k === key && value.length > (localStorage.getItem(k) ?? '').length) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      localStorage.setItem(k, value);
+    });
+  }
+
+  test.each([
+    ['a key written before the queue', 'moodSavedDate'],
+    ['the queue', 'savedForLaterActivitySaves'],
+    ['the local rows, after the queue took it', 'historyCache'],
+    ["the day's mood count, after the rows were kept", 'todoMoodNumValues'],
+  ])('refused at %s: nothing is kept or sent, the user is told, the entry stays and saves later', (_at, key) => {
+    freeze(2024, 0, 31, 21, 5, 42);
+    open('', { todoLastDate: '2024-01-31', newSaveAttempt: 0 });
+    moodHighlight('moodGood', 'Good');
+    comments().value = 'Slept well';
+    refuseGrowthOf(key);
+
+    moodSaveData(true);
+    expect(queue()).toEqual([]);
+    // Nothing of the save shows anywhere: no pending rows, no count, no saved banner armed.
+    for (const kept of ['newActivitiesCache', 'historyCache', 'todoMoodNumValues', 'dialogDataQuality']) {
+      expect(store.get(kept as never), kept).toBeUndefined();
+    }
+    expect(store.get('newSaveAttempt')).toBe(0);
+    expect(loaded).toEqual([]);
+    expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([
+      [
+        '📱 Phone Storage Full',
+        'The storage Kelvora has on this phone is full, so this entry was not saved. Your entry is still on the screen.',
+      ],
+    ]);
+    expect(comments().value).toBe('Slept well');
+    expect(document.querySelector('#moodGood.selected, #moodGood[aria-pressed="true"]')).not.toBeNull();
+
+    // Room again: the same tap saves the entry once.
+    vi.mocked(kv.setItem).mockImplementation((k, value) => localStorage.setItem(k, value));
+    moodSaveData(true);
+    expect(queue()).toHaveLength(1);
+    expect(loaded).toHaveLength(1);
+  });
+
+  test('with saves waiting on the phone, the message says that sending them makes room', () => {
+    open('', { savedForLaterActivitySaves: [{ type: 'get', url: 'x.pl?a=1', saveId: 'kept' }] });
+    moodHighlight('moodGood', 'Good');
+    refuseGrowthOf('savedForLaterActivitySaves');
+    moodSaveData(true);
+    expect(queue().map((item) => item.saveId)).toEqual(['kept']);
+    expect(shownDialogs[0]?.message).toContain('connect to the internet, then tap Save again');
+  });
+
+  test("any other failure is left to the page's error hook", () => {
+    open();
+    moodHighlight('moodGood', 'Good');
+    vi.spyOn(kv, 'setItem').mockImplementation(() => {
+      throw new TypeError('broken');
+    });
+    expect(() => moodSaveData(true)).toThrow('broken');
+    expect(shownDialogs).toEqual([]);
   });
 });
 

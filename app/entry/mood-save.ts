@@ -23,7 +23,7 @@ import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { checkCommentsLength, commentText } from './comment-box';
 import { fieldText, normalDateText, readDateField, readDisplayTimeText, TODAY } from './date-fields';
 import { commentsForSave } from './edit-address';
-import { beginSave, saveStoppedForInput } from './entry-handlers';
+import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from './entry-handlers';
 import { isLowMood, isMoodWord, type MoodWord } from './mood-scale';
 import { checkActivityValue } from './selectors';
 
@@ -115,6 +115,10 @@ function moodRecord(input: {
 
 /** The Save button, and "Save" of the close prompt. */
 export function moodSaveData(_initialSaveFlag?: boolean): void {
+  saveUnlessStoreFull(moodSaveSteps);
+}
+
+function moodSaveSteps(): void {
   if (!beginSave()) return;
   keyboard.hide();
   store.set('offlineSaves', 'online');

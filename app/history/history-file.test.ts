@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { store as kv } from '../server/testing/platform-stub';
 import { pageLoader } from '../shell/page-address';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -104,6 +105,23 @@ describe('the cache file writer', () => {
     leaveHistoryPage('todo', go);
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('todo'));
     expect(store.get('historyCacheActSemaphore')).toBe(-1);
+    expect(historyState.historyWriteRunning).toBe(false);
+  });
+
+  test("a store too full for the write's own marks still writes the file and continues the exit", async () => {
+    const go = vi.fn();
+    store.set('historyBigAcctFlag', true);
+    pageState.historyCacheAct = { mydata: list };
+    const full = vi.spyOn(kv, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      leaveHistoryPage('todo', go);
+      await vi.waitFor(() => expect(go).toHaveBeenCalledWith('todo'));
+    } finally {
+      full.mockRestore();
+    }
+    expect(disk.get(ACT)).toBe(JSON.stringify(list));
     expect(historyState.historyWriteRunning).toBe(false);
   });
 

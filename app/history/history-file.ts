@@ -39,7 +39,7 @@ export function cacheFileText(data: HistoryPayload): string {
 export function writeIsRunning(now = Date.now()): boolean {
   if (store.get('historyCacheActSemaphore') !== 0) return false;
   if (writeStartedAt === undefined || now - writeStartedAt > STALE_WRITE_MS) {
-    store.set('historyCacheActSemaphore', -1);
+    store.trySet('historyCacheActSemaphore', -1);
     return false;
   }
   return true;
@@ -95,13 +95,14 @@ export async function historyCacheWriter(
   file: string = HISTORY_CACHE_ACT_FILE,
   options: WriteOptions = {},
 ): Promise<void> {
-  store.set('historyCacheWritten', 1);
+  // The write's marks are a help to the next start: a store too full for them does not hold the write back.
+  store.trySet('historyCacheWritten', 1);
   const text = cacheFileText(data);
   // A list kept while the page stays open is the one its searches run over: its search data is built while
   // the page is idle.
   if (options.stay && Array.isArray(data)) prepareHistorySearch(data);
   writeAnalyticsEvent3('history_write_data_to_file');
-  store.set('historyCacheActSemaphore', 0);
+  store.trySet('historyCacheActSemaphore', 0);
   writeStartedAt = Date.now();
   writesPending += 1;
   const job = async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { control } from '../server/testing/queue-platform';
+import { control, store as kv } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import {
   addGoalCheckmark,
@@ -169,4 +169,38 @@ describe('adding a goal', () => {
       vi.useRealTimers();
     }
   });
+
+  test.each(['todoListInfo', 'goalsData'])(
+    'a store too full for %s adds nothing, sends nothing and says so',
+    (refused) => {
+      const cached = {
+        mydata: [
+          ['act', 'mood', 1, 0],
+          ['lastDate', '', '2024-01-31'],
+        ],
+      };
+      store.set('todoListInfo', cached);
+      store.set('goalsData', [['goalsNode0', 'mood', 'mood', 'act']]);
+      const write = kv.setItem;
+      const full = vi.spyOn(kv, 'setItem').mockImplementation((key, value) => {
+        if (key === refused && value.length > (kv.getItem(key) ?? '').length) {
+          throw new DOMException('full', 'QuotaExceededError');
+        }
+        write(key, value);
+      });
+      try {
+        addGoalCheckmark('Mood');
+      } finally {
+        full.mockRestore();
+      }
+      expect(store.get('todoListInfo')).toEqual(cached);
+      expect(store.get('goalsData')).toEqual([['goalsNode0', 'mood', 'mood', 'act']]);
+      expect(document.getElementById('todoCount')?.textContent).toBe('1 of 2');
+      expect(control.sent()).toEqual([]);
+      expect(control.dialogs().at(-1)).toMatchObject({
+        title: '📱 Phone Storage Full',
+        message: 'The storage Kelvora has on this phone is full, so the goal was not added.',
+      });
+    },
+  );
 });

@@ -206,6 +206,9 @@ function raiseProgressTotal(): void {
   count.textContent = `${done ?? 0} of ${Number(total ?? 0) + 1}`;
 }
 
+const STORE_FULL_TITLE = '📱 Phone Storage Full';
+const STORE_FULL_MESSAGE = 'The storage Kelvora has on this phone is full, so the goal was not added.';
+
 /** The most goals of one kind a day, as the backend keeps them and the Daily Goals counters reach. */
 const MOST_OF_A_KIND = 9;
 
@@ -250,11 +253,20 @@ export function addGoalCheckmark(key: string, cls: SheetClass = 'act'): void {
   });
   // While the goals reload the cached list is gone; a save built on it would drop every other goal.
   if (!list) return;
-  store.set('todoListInfo', list);
+  const cachedBefore = store.get('todoListInfo');
   const display = [...shown];
   display.push(['', type, type, cls]);
+  try {
+    store.set('todoListInfo', list);
+    store.set('goalsData', renumberDisplayRows(display));
+  } catch (error) {
+    if (!store.isStoreFull(error)) throw error;
+    // The save is built on the cached lists: a store too full to hold the goal adds nothing, and says so.
+    store.trySet('todoListInfo', cachedBefore);
+    dialogs.alert(STORE_FULL_MESSAGE, onDoNothingPrompt, STORE_FULL_TITLE, 'OK');
+    return;
+  }
   raiseProgressTotal();
-  store.set('goalsData', renumberDisplayRows(display));
   homeState.goalsAddFlag = true;
   saveReorderdGoals({ kind: 'add', type, cls });
 }

@@ -2,7 +2,7 @@
 
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { type GoalsDisplayRow, goalsOf } from '../../formats/goals-list';
-import { control, ok } from '../server/testing/queue-platform';
+import { control, store as kv, ok } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import { getGoalsSaverVal, reorderedGoalRows, saveReorderdGoals } from './goals-save';
 import { homeState } from './home-state';
@@ -143,6 +143,21 @@ describe('one save at a time', () => {
     expect(store.get('changingAddGoals')).toBe(false);
     control.endHold('goalsActionSheetBackground');
     expect(document.getElementById('goalsActionSheetBackground')?.style.display).toBe('none');
+  });
+
+  test('a store too full to keep a waiting save: the tap goes on, and the save is sent after the one out', async () => {
+    const write = kv.setItem;
+    const refused = vi.spyOn(kv, 'setItem').mockImplementation((key, value) => {
+      if (key === 'goalsSavesWaiting' && value.length > (kv.getItem(key) ?? '').length) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      write(key, value);
+    });
+    saveOrder('mood', 'sleep');
+    expect(() => saveOrder('sleep', 'mood')).not.toThrow();
+    await control.answerNext(ok({ mydata: 'Saved' }));
+    expect(query(1).getAll('name')).toEqual(['sleep', 'mood']);
+    refused.mockRestore();
   });
 
   test('a save that failed for good lets the waiting one go', async () => {

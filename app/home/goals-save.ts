@@ -54,8 +54,9 @@ let afterKept: (() => void) | undefined;
 
 const KEPT_KEY = 'goalsSavesWaiting';
 
+/** Keeps the waiting saves for the next start; a store too full for them leaves them to this page alone. */
 function keepWaiting(): void {
-  store.set(KEPT_KEY, waiting.length > 0 ? waiting : '');
+  store.trySet(KEPT_KEY, waiting.length > 0 ? waiting : '');
 }
 
 function keptSaves(): WaitingSave[] {

@@ -216,6 +216,11 @@ function takeOverReturnState(): void {
 const HOME_DIALOGS = ['todoGoalsAlertDiv', 'modalDialogDailyGoalsHelp', 'moodSummaryDiv'];
 
 export function todoInit(): void {
+  // The end of every launch: a store too full for one of the start's flags still gets its home screen.
+  store.goOnWhenFull(todoInitSteps);
+}
+
+function todoInitSteps(): void {
   if (store.get('clearGoalsForOrientationChange') === true) {
     store.set('clearGoalsForOrientationChange', false);
     store.set('todoListInfo', '');

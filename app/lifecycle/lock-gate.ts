@@ -23,6 +23,22 @@ export function lockStands(): boolean {
   return passcodeStored() && runState.get(UNLOCKED) !== '1';
 }
 
+/** The start-up page's address, to which the lock leads back after the right passcode at a launch. */
+export const START_UP_ADDRESS = 'index.html';
+const PASSED_AT_START = 'passedAtStart';
+
+/** The right passcode was entered at a launch: the start-up page, opened next, goes on past the lock. */
+export function markPassedAtStart(): void {
+  runState.set(PASSED_AT_START, '1');
+}
+
+/** Whether the right passcode was just entered at a launch; the answer is spent once read. */
+export function takePassedAtStart(): boolean {
+  const passed = runState.get(PASSED_AT_START) === '1';
+  runState.remove(PASSED_AT_START);
+  return passed;
+}
+
 /** The right passcode was entered (or a new one set): the app is open until it next goes to the background. */
 export function markUnlocked(): void {
   runState.set(UNLOCKED, '1');

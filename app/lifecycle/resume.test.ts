@@ -115,6 +115,34 @@ describe('the lock after a return to the front, on every page the lock covers', 
     expect(loaded).toEqual([...opened, ...opened]);
   });
 
+  test.each<[string, () => void]>([
+    ['sleep', onGeneralResume],
+    ['todo', onGeneralTodoResume],
+  ])("a store too full for the return's writes still puts the lock up over %s", (page, listener) => {
+    onPage(page);
+    sessionStorage.clear();
+    store.set('originalLockscreenCode', 'salt:hash');
+    store.set('busyAJAX', true);
+    store.set('lowMoodEntered', true);
+    store.set('lockscreenComingFrom', '');
+    const write = platform.store.setItem;
+    vi.spyOn(platform.store, 'setItem').mockImplementation((key, value) => {
+      if (value.length > (localStorage.getItem(key) ?? '').length) throw new DOMException('full', 'QuotaExceededError');
+      write(key, value);
+    });
+    // One return to the front, as the platform runs its listeners: each one whatever the others did.
+    for (const run of [listener, lockAfterResume]) {
+      try {
+        run();
+      } catch {
+        // The platform goes on to the next listener.
+      }
+    }
+    expect(loaded).toEqual(['lockscreen.html']);
+    expect(lockStands()).toBe(true);
+    expect(takeLockReturn()).toBe('back');
+  });
+
   test('without a passcode no page moves', () => {
     onPage('account');
     lockAfterResume();

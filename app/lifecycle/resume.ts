@@ -63,9 +63,10 @@ export function parseSaveResumeActivityResponse(_reply?: unknown): void {
 }
 
 function resetAfterResume(): void {
-  store.set('todoMoodStreakUpdate', 'set');
-  store.set('busyAJAX', false);
-  store.set('lowMoodEntered', false);
+  // Run flags: a store too full for them holds back neither the lock nor the page's return.
+  store.trySet('todoMoodStreakUpdate', 'set');
+  store.trySet('busyAJAX', false);
+  store.trySet('lowMoodEntered', false);
 }
 
 /** Set while the listeners of one return to the front run, once one of them has put up the lock. */
@@ -84,7 +85,8 @@ function putUpLock(origin: '' | 'todo'): void {
     lockPutUp = false;
   });
   returnBackAfterLock();
-  store.set('lockscreenComingFrom', origin);
+  // A store too full for the origin still gets the lock: it then goes back to the page it covers.
+  store.trySet('lockscreenComingFrom', origin);
   loadPage('lockscreen');
 }
 

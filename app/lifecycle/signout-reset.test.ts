@@ -172,6 +172,32 @@ describe('emptyStoreAndVars', () => {
     expect(store.get('sleepReturnPage')).toBe('history');
   });
 
+  test('a store at its quota, filled by the history list: the sign-out ends, and every key holds its default', async () => {
+    store.set('username', USER);
+    store.set('sessionToken', 'token-of-robin');
+    store.set('initialActivityResponse', { mydata: [['Mood', '2026-12-31', `${USER} ${'x'.repeat(20_000)}`]] });
+    // Full: no write may make the store larger than it is now.
+    const size = () => [...fake.items].reduce((n, [key, text]) => n + key.length + text.length, 0);
+    const quota = size();
+    const write = fake.platform.store.setItem;
+    const full = vi.spyOn(fake.platform.store, 'setItem').mockImplementation((key, value) => {
+      const grows =
+        key.length + value.length - (fake.items.has(key) ? key.length + (fake.items.get(key) ?? '').length : 0);
+      if (size() + grows > quota) throw new DOMException('full', 'QuotaExceededError');
+      write(key, value);
+    });
+
+    await signOut().finally(() => full.mockRestore());
+    expect([...fake.items].filter(([, text]) => text.includes(USER))).toEqual([]);
+    const wrong: string[] = [];
+    for (const group of SIGN_OUT_DEFAULT_GROUPS) {
+      for (const key of group.keys) {
+        if (JSON.stringify(store.get(key)) !== JSON.stringify(group.value)) wrong.push(key);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   test("the device's mark outlasts the sign-out and every reset for another account", async () => {
     const mark = 'M'.repeat(43);
     for (const reset of [signOut, resetEndedSession, resetForAnotherAccount]) {
@@ -342,6 +368,20 @@ describe('clearAllVars', () => {
       moodPreviousDateSave: 0,
     });
     expect(store.get('activityObjectsDataSave')).toBe('');
+  });
+
+  test('a store too full to write the empty list (none is kept) still empties the page globals', () => {
+    pageState.activityReplaceNum = 812;
+    const full = vi.spyOn(fake.platform.store, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      expect(() => clearAllVars()).not.toThrow();
+    } finally {
+      full.mockRestore();
+    }
+    expect(pageState.activityReplaceNum).toBe(0);
+    expect(store.get('activityObjectsDataSave')).toBeUndefined();
   });
 
   test('leaves fresh lists that are not shared between two calls', () => {

@@ -51,12 +51,19 @@ function endBackendSession(token: string): void {
   }
 }
 
-/** Writes the default of every key the reset covers, and removes the other user-scoped keys. */
+/**
+ * Writes the default of every key the reset covers, and removes the other user-scoped keys. A store at its
+ * quota may refuse a default that makes a key longer before the large values have been emptied: such a key
+ * is written again at the end, once they have made room, and removed when even that is refused, so that
+ * nothing of the user stays in it.
+ */
 function writeDefaults(): void {
+  const refused: [StoreKey, store.StoredValue][] = [];
   for (const group of SIGN_OUT_DEFAULT_GROUPS) {
-    for (const key of group.keys) store.set(key, group.value);
+    for (const key of group.keys) if (!store.trySet(key, group.value)) refused.push([key, group.value]);
   }
   for (const key of SIGN_OUT_REMOVED_KEYS) store.remove(key);
+  for (const [key, value] of refused) if (!store.trySet(key, value)) store.remove(key);
 }
 
 /**
@@ -166,7 +173,8 @@ function clearedPageGlobals(): Partial<typeof pageState> {
  * Also run by the account creation and sign-in screens when they start.
  */
 export function clearAllVars(): void {
-  store.set('activityObjectsDataSave', '');
+  // Emptying only ever shortens the list; a store at its quota refuses "" only where no list is kept.
+  store.trySet('activityObjectsDataSave', '');
   Object.assign(pageState, clearedPageGlobals());
 }
 

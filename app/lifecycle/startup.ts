@@ -2,7 +2,8 @@
 // the orientation, resets the per-run flags and goes on to the lock screen, the start page or the home
 // screen. A user whose local storage was lost is restored from the login cookies. The page it goes on to
 // takes its place in the page history: a back from there leaves the app instead of running the start-up
-// (and its lock) once more.
+// (and its lock) once more. Start-up writes nothing it cannot go on without: a store too full for a write
+// leaves that key as it was, and the app still opens.
 
 import { cookies, device, orientation } from '../platform';
 import { handleSessionExpired } from '../server/session-expired';
@@ -15,7 +16,7 @@ import {
   writeAnalyticsUserProperty,
 } from '../shell/page-services';
 import * as store from '../shell/store';
-import { markLocked } from './lock-gate';
+import { keepLockReturn, markLocked, START_UP_ADDRESS, takePassedAtStart } from './lock-gate';
 import { passcodeSet } from './resume';
 
 /** The cookie holding the signed-in user's address (written by the home screen). */
@@ -32,7 +33,7 @@ export function indexInit(): void {
   installErrorHook();
 
   if (store.get('windowOrientation') !== device.orientationAngle()) {
-    store.set('clearGoalsForOrientationChange', true);
+    store.trySet('clearGoalsForOrientationChange', true);
   }
 
   if (isAndroid()) {
@@ -42,23 +43,26 @@ export function indexInit(): void {
     else orientation.lock('portrait-primary');
   }
 
-  store.set('todoReloadInProcess', false);
-  store.set('appJustResumed', true);
-  store.set('reloadDataInProgress', false);
-  store.set('todoMoodStreakUpdate', 'set');
-  store.set('lowMoodEntered', false);
-  store.set('forceInsightsReload', true);
-  store.set('todoHistoryUpdaterFlag', 0);
+  store.trySet('todoReloadInProcess', false);
+  store.trySet('appJustResumed', true);
+  store.trySet('reloadDataInProgress', false);
+  store.trySet('todoMoodStreakUpdate', 'set');
+  store.trySet('lowMoodEntered', false);
+  store.trySet('forceInsightsReload', true);
+  store.trySet('todoHistoryUpdaterFlag', 0);
 
   const signedIn = hasText(store.get('username'));
-  if (signedIn && store.get('lockscreenComingFrom') === 'lockscreen') {
-    store.set('lockscreenComingFrom', '');
+  // The lock's pass is kept in the store and, for a store too full to take it, in the run as well.
+  const passed = takePassedAtStart();
+  if (signedIn && (store.get('lockscreenComingFrom') === 'lockscreen' || passed)) {
+    store.trySet('lockscreenComingFrom', '');
     initialInternetTestOnFinish();
     return;
   }
   if (signedIn && passcodeSet()) {
     markLocked();
-    store.set('lockscreenComingFrom', 'index');
+    // A store too full to keep the lock's origin: the lock comes back to this page all the same.
+    if (!store.trySet('lockscreenComingFrom', 'index')) keepLockReturn(START_UP_ADDRESS);
     replacePage('lockscreen');
     return;
   }
@@ -74,19 +78,19 @@ function restoreUserFromCookies(): boolean {
   const address = cookies.read(LOGIN_COOKIE);
   const token = cookies.read(LOGIN_SESSION_COOKIE);
   if (!address || !token) return false;
-  store.set('username', address);
-  store.set('sessionToken', token);
-  store.set('newInfoFlag', 1);
-  store.set('reloadMoodData', true);
-  store.set('newActivityInfoFlag', 1);
-  store.set('historyNoticesNewDay', true);
-  store.set('todoListInfo', '');
-  store.set('newActivitiesCache', { mydata: [] });
-  store.set('historyCache', { mydata: [] });
-  store.set('todoMoodStreakUpdateDate', '');
-  store.set('busyAJAX', false);
-  store.set('moodForgivenessFlag', 0);
-  store.set('moodForgivenessInProgress', 0);
+  store.trySet('username', address);
+  store.trySet('sessionToken', token);
+  store.trySet('newInfoFlag', 1);
+  store.trySet('reloadMoodData', true);
+  store.trySet('newActivityInfoFlag', 1);
+  store.trySet('historyNoticesNewDay', true);
+  store.trySet('todoListInfo', '');
+  store.trySet('newActivitiesCache', { mydata: [] });
+  store.trySet('historyCache', { mydata: [] });
+  store.trySet('todoMoodStreakUpdateDate', '');
+  store.trySet('busyAJAX', false);
+  store.trySet('moodForgivenessFlag', 0);
+  store.trySet('moodForgivenessInProgress', 0);
   return true;
 }
 
@@ -97,12 +101,12 @@ export function initialInternetTestOnFinish(..._ignored: unknown[]): void {
   writeAnalyticsUserProperty('Kelvora', 'live');
   writeAnalyticsScreen('Index');
 
-  store.set('recalcTimelineCounter', 4);
-  store.set('loginSourceScreen', '');
-  store.set('showActivityPopups', false);
-  store.set('showMoodSummary', false);
-  store.set('todoRestartRaceConditionFlag', 0);
-  if (!hasText(store.get('todoFirstTime'))) store.set('todoFirstTime', 0);
+  store.trySet('recalcTimelineCounter', 4);
+  store.trySet('loginSourceScreen', '');
+  store.trySet('showActivityPopups', false);
+  store.trySet('showMoodSummary', false);
+  store.trySet('todoRestartRaceConditionFlag', 0);
+  if (!hasText(store.get('todoFirstTime'))) store.trySet('todoFirstTime', 0);
 
   if (!hasText(store.get('username'))) {
     replacePage('start');
@@ -113,6 +117,6 @@ export function initialInternetTestOnFinish(..._ignored: unknown[]): void {
     handleSessionExpired();
     return;
   }
-  store.set('appJustColdStart', true);
+  store.trySet('appJustColdStart', true);
   replacePage('todo');
 }

@@ -15,7 +15,7 @@ import {
   readNoticeReply,
 } from '../../formats/notices';
 import { checkCommentsLength } from '../entry/comment-box';
-import { beginSave, saveStoppedForInput } from '../entry/entry-handlers';
+import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import {
   hideGAD7ActionSheet,
   hidePHQ9ActionSheet,
@@ -240,6 +240,10 @@ function answersText(): string {
  */
 export function noticeSaveEntries(): void {
   if (!beginSave()) return;
+  saveUnlessStoreFull(noticeSaveSteps);
+}
+
+function noticeSaveSteps(): void {
   const comments = answersText();
   store.set('offlineSaves', 'online');
   keyboard.hide();

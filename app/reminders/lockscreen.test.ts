@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { keepLockReturn, returnBackAfterLock, takeLockReturn } from '../lifecycle/lock-gate';
+import { indexInit } from '../lifecycle/startup';
+import * as platform from '../platform';
 import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
 import { lockscreenInit, unlockscreenKeypadClicked } from './lockscreen';
@@ -81,4 +83,60 @@ test('a wrong passcode shows the message, empties the entry and leads nowhere', 
   expect(store.get('originalLockscreenCode')).toBe(kept);
   unlockscreenKeypadClicked('backspace');
   expect(document.getElementById('lockscreenWrong')?.hidden).toBe(true);
+});
+
+test.each([
+  ['the start-up', 'index'],
+  ['the lock', 'lockscreen'],
+])(
+  'a store too full for %s to keep the origin: a launch still passes the lock once and opens home',
+  async (_writer, refused) => {
+    store.set('username', 'me@example.com');
+    store.set('sessionToken', 'tok');
+    store.set('originalLockscreenCode', await hashPasscode('0007'));
+    store.set('lockscreenComingFrom', '');
+    vi.spyOn(platform.store, 'setItem').mockImplementation((key, value) => {
+      if (key === 'lockscreenComingFrom' && value === JSON.stringify(refused)) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      localStorage.setItem(key, value);
+    });
+
+    indexInit();
+    expect(opened).toEqual(['replace lockscreen.html']);
+    lockscreenInit();
+    for (const key of '0007') unlockscreenKeypadClicked(key);
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened[1]).toMatch(/^replace index(\.html)?$/);
+    indexInit();
+    expect(opened.slice(2)).toEqual(['replace todo.html']);
+    // The pass is spent: the next launch asks again.
+    indexInit();
+    expect(opened.slice(3)).toEqual(['replace lockscreen.html']);
+  },
+);
+
+test('a store too full to keep a new passcode sets none, says so, and asks for one again', async () => {
+  store.set('lockscreenComingFrom', 'settings');
+  const told: (string | undefined)[] = [];
+  vi.spyOn(platform.dialogs, 'alert').mockImplementation((message, _onClose, title) => void told.push(title, message));
+  vi.spyOn(platform.store, 'setItem').mockImplementation((key, value) => {
+    if (key === 'originalLockscreenCode') throw new DOMException('full', 'QuotaExceededError');
+    localStorage.setItem(key, value);
+  });
+  lockscreenInit();
+  for (const key of '2468') unlockscreenKeypadClicked(key);
+  const instruction = () => document.getElementById('lockscreenInstruction')?.textContent;
+  await vi.waitFor(() => expect(instruction()).toBe('Enter the same passcode again'));
+  for (const key of '2468') unlockscreenKeypadClicked(key);
+  await vi.waitFor(() => expect(told).toHaveLength(2));
+  expect(told).toEqual([
+    '📱 Phone Storage Full',
+    'The storage Kelvora has on this phone is full, so the passcode was not set.',
+  ]);
+  expect(store.get('originalLockscreenCode')).toBeUndefined();
+  expect(opened).toEqual([]);
+  expect(instruction()).toBe('Enter a 4 digit passcode');
+  expect(display()).toBe('○○○○');
+  vi.restoreAllMocks();
 });

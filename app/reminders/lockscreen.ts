@@ -7,14 +7,16 @@
 import {
   forgetLockReturn,
   markLocked,
+  markPassedAtStart,
   markUnlocked,
   pageGaveWayToLock,
   returnBackAfterLock,
+  START_UP_ADDRESS,
   takeLockReturn,
 } from '../lifecycle/lock-gate';
 import { passcodeSet, saveActivityToServer } from '../lifecycle/resume';
 import { endDeviceSession } from '../lifecycle/signout-reset';
-import { backAction, lifecycle } from '../platform';
+import { backAction, dialogs, lifecycle } from '../platform';
 import { goBackInHistory, loadPage, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
 import * as store from '../shell/store';
@@ -25,6 +27,8 @@ import { askToSignOut, signOutNow } from './sign-out';
 const VERIFY_INSTRUCTION = 'Enter your passcode';
 const SET_INSTRUCTION = 'Enter a 4 digit passcode';
 const CONFIRM_INSTRUCTION = 'Enter the same passcode again';
+const STORE_FULL_TITLE = '📱 Phone Storage Full';
+const STORE_FULL_MESSAGE = 'The storage Kelvora has on this phone is full, so the passcode was not set.';
 
 type Mode = 'set' | 'verify';
 
@@ -124,13 +128,18 @@ async function completeVerify(digits: string): Promise<void> {
   emptyEntry();
   markUnlocked();
   const outcome = unlockOutcome(origin());
-  if (outcome.comingFromLock) store.set('comingFromLock', true);
+  // A store too full for these writes still lets the user in: the start-up page learns of the pass from
+  // the run as well.
+  if (outcome.comingFromLock) store.trySet('comingFromLock', true);
   if (outcome.passcodeOff) store.set('originalLockscreenCode', '');
   if (outcome.event) writeAnalyticsEvent3(outcome.event);
-  store.set('lockscreenComingFrom', outcome.originAfter);
+  store.trySet('lockscreenComingFrom', outcome.originAfter);
   // A page that gave way to the lock is opened again; a lock put up over a page goes back to it; a lock that
   // no page of the app opened goes on to the home screen.
   const returnTo = takeLockReturn();
+  if (returnTo === START_UP_ADDRESS || (outcome.next !== 'back' && outcome.next.page === 'index')) {
+    markPassedAtStart();
+  }
   if (outcome.next !== 'back') await leaveFor(outcome.next.page);
   else if (returnTo === 'back') goBackInHistory();
   else await leaveFor(returnTo ?? 'todo');
@@ -149,7 +158,12 @@ async function completeSet(digits: string): Promise<void> {
     return;
   }
   lock.firstEntry = undefined;
-  store.set('originalLockscreenCode', await hashPasscode(digits));
+  if (!store.trySet('originalLockscreenCode', await hashPasscode(digits))) {
+    // A store too full to keep the passcode: none is set, and the user is told so.
+    lockscreenToolInside();
+    dialogs.alert(STORE_FULL_MESSAGE, () => {}, STORE_FULL_TITLE, 'OK');
+    return;
+  }
   // The passcode just chosen counts as entered.
   markUnlocked();
   forgetLockReturn();

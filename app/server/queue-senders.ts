@@ -263,7 +263,7 @@ function afterEditTaken(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): voi
 }
 
 function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown, fnName: unknown): void {
-  store.set('networkConnectionStatus', '');
+  store.trySet('networkConnectionStatus', '');
   pageState.todoSave.inProgress = true;
   sendQueued({ method: 'POST', url, form: postData, timeoutMs: AJAX_TIMEOUT }, saveIdOf(postData), 'post', {
     replied: () => {
@@ -332,7 +332,7 @@ export function callServerAjaxPost(
 
 /** The direct send of a queued medication form; only `url` and `postData` take effect. */
 export function saveMedicationDataCall(url: string, postData: SaveForm, ..._ignored: unknown[]): void {
-  store.set('networkConnectionStatus', '');
+  store.trySet('networkConnectionStatus', '');
   sendQueued({ method: 'POST', url, form: postData, timeoutMs: AJAX_TIMEOUT }, saveIdOf(postData), 'post', {
     accepted: () => {
       hideActivityIndicator();
@@ -367,7 +367,7 @@ export function callServerAjaxBackground(
   noHideFlag?: unknown,
   ..._ignored: unknown[]
 ): void {
-  store.set('busyAJAX', true);
+  store.trySet('busyAJAX', true);
   sendQueued({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }, getData.saveId, 'get', {
     accepted: () => {
       endBusy(noHideFlag === true);

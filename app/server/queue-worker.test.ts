@@ -11,7 +11,7 @@ import { resetSaveLaterNotices } from './save-later';
 import { enqueueSave, REJECTED_RETRY_AFTER_MS, readQueue, type SaveQueueItem, writeQueue } from './save-queue';
 import { installSavedBanner } from './saved-banner';
 import { resetSessionExpiredState } from './session-expired';
-import { control, fail, ok } from './testing/queue-platform';
+import { control, fail, store as kv, ok } from './testing/queue-platform';
 
 vi.mock('../platform', () => import('./testing/queue-platform'));
 const network = vi.hoisted(() => ({ live: 'WiFi connection' as string | undefined }));
@@ -130,6 +130,32 @@ describe('one pass', () => {
     expect(control.sent()[0]).toMatchObject({ method: 'GET', url: item.url });
     await control.answerNext(ok({ mydata: 'Saved' }));
     expect(readQueue()).toEqual([]);
+  });
+
+  test("a store too full for the pass's own marks and flags still sends every save, and a taken one leaves", async () => {
+    const a = queueSleep('a');
+    const b = queueSleep('b');
+    store.set('busyAJAX', false);
+    // Full: no write may make the store larger than it is now.
+    const size = () => kv.keys().reduce((n, key) => n + key.length + (kv.getItem(key) ?? '').length, 0);
+    const quota = size();
+    const write = kv.setItem;
+    const full = vi.spyOn(kv, 'setItem').mockImplementation((key, value) => {
+      const held = kv.getItem(key);
+      if (size() + value.length - (held === null ? -key.length : held.length) > quota) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      write(key, value);
+    });
+    try {
+      expect(processSavedForLater('', true)).toBe(2);
+      expect(sentSaveIds()).toEqual([a.saveId, b.saveId]);
+      await control.answerNext(ok(ECHO));
+      await control.answerNext(fail(503));
+    } finally {
+      full.mockRestore();
+    }
+    expect(items().map((i) => i.saveId)).toEqual([b.saveId]);
   });
 
   test('a queue that was never written sends nothing and offers nothing', () => {

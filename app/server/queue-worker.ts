@@ -36,7 +36,7 @@ import {
   queueItems,
   readQueue,
   type SaveQueueItem,
-  writeQueue,
+  writeQueueMarks,
 } from './save-queue';
 import { showSavedForLaterDivHistory } from './saved-banner';
 
@@ -160,7 +160,7 @@ function dispatch(item: SaveQueueItem): void {
   }
   const form = item.data ?? {};
   const field = (name: string) => form[name];
-  if (fn === NEW_MOOD_FN) store.set('newMoodEnteredInBackground', 1);
+  if (fn === NEW_MOOD_FN) store.trySet('newMoodEnteredInBackground', 1);
   if (fn === 'saveMedicationData') saveMedicationDataCall(item.url, form);
   else callServerAjaxPost(item.url, form, undefined, undefined, 2, fn, false);
   const kind = kindOfSave(fn);
@@ -205,14 +205,16 @@ export function processSavedForLater(
     for (let i = 0; i < queue.length; i++) {
       if (onHistory) pageState.historySyncingInProgress = 1;
       if (store.get('newSaveAttempt') === 0 || document.getElementById('historylistEntriesDiv')) {
-        store.set('newSaveAttempt', 0);
+        store.trySet('newSaveAttempt', 0);
         if (checkConnectionLive() === NO_NETWORK_CONNECTION) {
           noNetworkHandling();
           return dispatched;
         }
       }
-      store.set('todoHistoryUpdaterFlag', 1);
-      store.set('processedLaterData', 1);
+      // The pass's flags and marks are help for later pages: a store too full for them holds no send back,
+      // and the items sent make room.
+      store.trySet('todoHistoryUpdaterFlag', 1);
+      store.trySet('processedLaterData', 1);
 
       const now = clock.now();
       const held = queue[i];
@@ -222,14 +224,14 @@ export function processSavedForLater(
       const item: SaveQueueItem = { ...ensureSaveId(held), savedTime: now };
       const repeat = item.status === 'saveStarted';
       queue[i] = repeat ? item : { ...item, status: 'saveStarted' };
-      writeQueue(queue);
+      writeQueueMarks(queue);
       if (repeat) {
         modifySavedForLaterOffline(item.saveId, item.type === 'post' ? 'post' : 'get');
         const fresh = readQueue();
         if (fresh === '') return dispatched;
         queue = fresh;
       }
-      store.set('historyOverrideLoad', true);
+      store.trySet('historyOverrideLoad', true);
       if (historyFlag === true && !historyOnlyMode(item)) return dispatched;
 
       countDispatch();
@@ -290,7 +292,7 @@ export function resendUnansweredSaves(): number {
     // As a pass sends a repeat: the form or address read before this dispatch's own offline mark.
     const item: SaveQueueItem = { ...held, savedTime: now };
     queue[at] = { ...queue[at], savedTime: now } as SaveQueueItem;
-    writeQueue(queue);
+    writeQueueMarks(queue);
     modifySavedForLaterOffline(saveId, item.type === 'post' ? 'post' : 'get');
     dispatch(item);
     sent += 1;

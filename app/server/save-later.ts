@@ -8,12 +8,13 @@ import * as store from '../shell/store';
 
 /** The reason the backend gave for the last save it asked for later, kept until a save is taken again. */
 export function keepWaitReason(reason: LaterReason | undefined): void {
-  if (reason === 'writeLater' || reason === 'storageFull') store.set('savesWaitReason', reason);
+  if (reason === 'writeLater' || reason === 'storageFull') store.trySet('savesWaitReason', reason);
 }
 
 /** A save was taken: nothing waits for the backend's reason any more. */
 export function forgetWaitReason(): void {
-  if (store.get('savesWaitReason') !== '') store.set('savesWaitReason', '');
+  // Only a note for the screens: a store too full for it holds no taken save back.
+  if (store.get('savesWaitReason') !== '') store.trySet('savesWaitReason', '');
 }
 
 const TEXTS: Record<Exclude<LaterReason, 'busy'>, { title: string; message: string }> = {

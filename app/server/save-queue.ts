@@ -84,6 +84,15 @@ export function writeQueue(items: readonly SaveQueueItem[]): void {
   store.set('savedForLaterActivitySaves', items);
 }
 
+/**
+ * Writes the queue's own marks on its items (their dispatch times, offline and refusal marks): a store too
+ * full to take them keeps the items as they were, and the sends go on all the same, since the backend takes
+ * a save once whatever its marks say. False when the store refused them.
+ */
+export function writeQueueMarks(items: readonly SaveQueueItem[]): boolean {
+  return store.trySet('savedForLaterActivitySaves', items);
+}
+
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
@@ -246,7 +255,7 @@ function updateItem(saveId: string | undefined, change: (item: SaveQueueItem) =>
   const changed = change(item);
   if (changed === undefined) return;
   queue[at] = changed;
-  writeQueue(queue);
+  writeQueueMarks(queue);
 }
 
 const OFFLINE_MARK = /[?&]offline=/;

@@ -34,7 +34,8 @@ export function followSystemTextSize(): void {
   accessibility.preferredTextScale().then(
     (scale) => {
       applyTextScale(scale);
-      if (store.get(TEXT_SCALE_KEY) !== (scale ?? '')) store.set(TEXT_SCALE_KEY, scale ?? '');
+      // Only a help for the next page's first frame: a store too full for it keeps the scale it had.
+      if (store.get(TEXT_SCALE_KEY) !== (scale ?? '')) store.trySet(TEXT_SCALE_KEY, scale ?? '');
     },
     () => undefined,
   );

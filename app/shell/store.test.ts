@@ -86,6 +86,89 @@ describe('three states', () => {
   });
 });
 
+/** A store at its quota: no write may make it larger than `quota` characters. */
+function fullAt(quota: number) {
+  const size = () => [...kv.items].reduce((n, [k, v]) => n + k.length + v.length, 0);
+  const write = (key: string, value: string) => void kv.items.set(key, value);
+  return vi.spyOn(kv, 'setItem').mockImplementation((key, value) => {
+    const held = kv.items.get(key);
+    if (size() + value.length - (held === undefined ? -key.length : held.length) > quota) {
+      throw new DOMException('full', 'QuotaExceededError');
+    }
+    write(key, value);
+  });
+}
+
+const storedSize = () => [...kv.items].reduce((n, [k, v]) => n + k.length + v.length, 0);
+
+describe('writes undone when the store is full', () => {
+  test('every key the steps wrote goes back as it was, and only the full store calls for it', () => {
+    store.set('todoListInfo', { mydata: ['a long list, shortened by the steps'] });
+    store.set('username', 'sam');
+    const full = fullAt(storedSize() + 10);
+    const told = vi.fn();
+    try {
+      const answer = store.undoOnStoreFull(() => {
+        store.set('todoListInfo', '');
+        store.set('busyAJAX', true);
+        store.remove('username');
+        store.set('historyCache', { mydata: ['x'.repeat(100)] });
+        return 'done';
+      }, told);
+      expect(answer).toBeUndefined();
+    } finally {
+      full.mockRestore();
+    }
+    expect(told).toHaveBeenCalledOnce();
+    expect(store.get('todoListInfo')).toEqual({ mydata: ['a long list, shortened by the steps'] });
+    expect(store.get('username')).toBe('sam');
+    expect(store.get('busyAJAX')).toBeUndefined();
+    expect(store.get('historyCache')).toBeUndefined();
+
+    expect(store.undoOnStoreFull(() => store.set('busyAJAX', false), told)).toBeUndefined();
+    expect(store.get('busyAJAX')).toBe(false);
+    expect(() =>
+      store.undoOnStoreFull(() => {
+        store.set('busyAJAX', true);
+        throw new TypeError('broken');
+      }, told),
+    ).toThrow('broken');
+    expect(store.get('busyAJAX')).toBe(true);
+    expect(told).toHaveBeenCalledOnce();
+  });
+});
+
+describe('steps that go on when the store is full', () => {
+  test('a refused write leaves its key and the steps go on; a save run inside still stops and is undone', () => {
+    store.set('busyAJAX', false);
+    store.set('lowMoodEntered', false);
+    const full = fullAt(storedSize());
+    const told = vi.fn();
+    try {
+      const reached = store.goOnWhenFull(() => {
+        store.set('busyAJAX', true);
+        store.set('todoFirstTime', 0);
+        expect(store.trySet('todoFirstTime', 0)).toBe(false);
+        // A list is its writer's to handle.
+        expect(() => store.set('loadAllObjects', { mydata: ['x'.repeat(300)] })).toThrow();
+        store.undoOnStoreFull(() => {
+          store.set('lowMoodEntered', true);
+          store.set('historyCache', { mydata: [] });
+        }, told);
+        return 'the end';
+      });
+      expect(reached).toBe('the end');
+    } finally {
+      full.mockRestore();
+    }
+    expect(store.get('busyAJAX')).toBe(true);
+    expect(store.get('todoFirstTime')).toBeUndefined();
+    expect(told).toHaveBeenCalledOnce();
+    expect(store.get('lowMoodEntered')).toBe(false);
+    expect(store.get('historyCache')).toBeUndefined();
+  });
+});
+
 describe('unreadable stored text', () => {
   test.each(['not json{', 'undefined', '{"mydata": [', ''])('%j reads as absent and is left as it is', (raw) => {
     kv.items.set('todoListInfo', raw);

@@ -11,6 +11,72 @@ import { parseStoredText, type StoredValue } from './stored-value';
 
 export type { StoredValue };
 
+/** While steps run under `undoOnStoreFull`: each key they wrote, with the text it held before (null: absent). */
+let journal: Map<string, string | null> | undefined;
+
+function noteBefore(key: string): void {
+  if (journal !== undefined && !journal.has(key)) journal.set(key, kv.getItem(key));
+}
+
+/** Puts every key of `before` back to its text: the keys that shrink back first, so that the others fit. */
+function restore(before: Map<string, string | null>): void {
+  const entries = [...before];
+  const grows = ([key, text]: [string, string | null]) => (text ?? '').length > (kv.getItem(key) ?? '').length;
+  for (const [key, text] of [...entries.filter((e) => !grows(e)), ...entries.filter(grows)]) {
+    try {
+      if (text === null) kv.removeItem(key);
+      else kv.setItem(key, text);
+    } catch {
+      // The store held this text before: it fits once the others are back.
+    }
+  }
+}
+
+/**
+ * Runs `steps`. When the store refuses one of their writes for want of room, every key they wrote goes back
+ * to what it held before, so that nothing of them stays, and `onFull` runs in their place; the answer is
+ * then undefined. Any other failure throws as it came.
+ */
+export function undoOnStoreFull<R>(steps: () => R, onFull: () => void): R | undefined {
+  const outer = journal;
+  const written = new Map<string, string | null>();
+  journal = written;
+  try {
+    return steps();
+  } catch (error) {
+    if (!isStoreFull(error)) throw error;
+    journal = outer;
+    restore(written);
+    written.clear();
+    onFull();
+    return undefined;
+  } finally {
+    journal = outer;
+    if (outer !== undefined) for (const [key, text] of written) if (!outer.has(key)) outer.set(key, text);
+  }
+}
+
+/** How many `goOnWhenFull` runs are open. */
+let goingOn = 0;
+
+/** The longest JSON text that `goOnWhenFull` passes over when the store refuses it: a flag, a page name. */
+const PASSED_OVER_MAX = 256;
+
+/**
+ * Runs `steps` whose small writes the page can go on without (a screen's start: its flags, return pages and
+ * marks): such a write that a full store refuses leaves its key as it was, and the steps go on. A longer
+ * value (a list, a cache) still throws, for its writer to handle as it does; so do the writes of steps run
+ * by `undoOnStoreFull` inside.
+ */
+export function goOnWhenFull<R>(steps: () => R): R {
+  goingOn += 1;
+  try {
+    return steps();
+  } finally {
+    goingOn -= 1;
+  }
+}
+
 function readParsed(key: string): StoredValue | undefined {
   flushKey(key);
   return parseStoredText(() => kv.getItem(key));
@@ -28,6 +94,7 @@ function writeLater(key: string, write: LaterWrite): void {
   const text = JSON.stringify(write.value);
   if (text === undefined || (write.fits && !write.fits(text))) return;
   try {
+    // A write put off by earlier work is not undone with the steps that happen to flush it.
     kv.setItem(key, text);
   } catch {
     // A store that refuses the write (its quota) keeps the key as it was.
@@ -109,16 +176,49 @@ export function get<F>(key: StoreKey, ...fallback: [F?]): StoredValue | F | unde
 export function set(key: StoreKey, value: unknown): void {
   later.delete(key);
   const text = JSON.stringify(value);
+  noteBefore(key);
   if (text === undefined) {
     kv.removeItem(key);
     return;
   }
-  kv.setItem(key, text);
+  try {
+    kv.setItem(key, text);
+  } catch (error) {
+    if (goingOn > 0 && journal === undefined && text.length <= PASSED_OVER_MAX && isStoreFull(error)) return;
+    throw error;
+  }
+}
+
+/** True when `error` is a store's refusal of a write for want of room (its quota reached). */
+export function isStoreFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+/**
+ * Stores `value` as `set` does, for a write the app can go on without (a run flag, a cache): a store too full
+ * to take it keeps the key as it was, and the answer is false. Any other failure throws as `set` does.
+ */
+export function trySet(key: StoreKey, value: unknown): boolean {
+  // The answer tells a refusal also inside `goOnWhenFull`, whose writes would pass it over in silence.
+  const open = goingOn;
+  goingOn = 0;
+  try {
+    set(key, value);
+    return true;
+  } catch (error) {
+    if (!isStoreFull(error)) throw error;
+    return false;
+  } finally {
+    goingOn = open;
+  }
 }
 
 /** Makes `key` absent again, as on a fresh install. Only the sign-out reset uses it. */
 export function remove(key: StoreKey): void {
   later.delete(key);
+  noteBefore(key);
   kv.removeItem(key);
 }
 

@@ -51,4 +51,23 @@ describe('the root font size', () => {
     await vi.waitFor(() => expect(rootSize()).toBe(''));
     expect(store.get('systemTextScale')).toBe('');
   });
+
+  test('a store too full to keep the scale still sizes the text, and the page goes on without an error', async () => {
+    vi.spyOn(platform.accessibility, 'preferredTextScale').mockResolvedValue(1.6);
+    vi.spyOn(platform.store, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const failures: unknown[] = [];
+    const onRejection = (reason: unknown) => failures.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      followSystemTextSize();
+      await vi.waitFor(() => expect(rootSize()).toBe('160%'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(failures).toEqual([]);
+    expect(store.get('systemTextScale')).toBeUndefined();
+  });
 });

@@ -5,7 +5,7 @@
 // save refused for want of an account shows no score.
 
 import { tagFieldsFor } from '../../formats/keytags';
-import { beginSave, saveStoppedForInput } from '../entry/entry-handlers';
+import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import { dialogs } from '../platform';
 import { onDoNothingPrompt } from '../server/ajax';
 import { parseActivityResponseOnFinishCombinedOffline } from '../server/local-apply';
@@ -61,6 +61,10 @@ export function assessmentRequest(
 
 /** Save on the last item screen, and "Save" of the unsaved-changes question (always queued). */
 export function assessmentSaveData(_initialSaveFlag = true): void {
+  saveUnlessStoreFull(assessmentSaveSteps);
+}
+
+function assessmentSaveSteps(): void {
   if (!beginSave()) return;
   store.set('offlineSaves', 'online');
   const type = assessmentOnPage();

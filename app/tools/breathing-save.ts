@@ -5,7 +5,7 @@
 // time and adds no second row or count; it returns to the history, which reads the timeline again.
 
 import { tagFieldsFor } from '../../formats/keytags';
-import { beginSave, saveStoppedForInput } from '../entry/entry-handlers';
+import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import { keepAwake } from '../platform';
 import { addNewDataOntoCachedTodo } from '../server/goals-tick';
 import {
@@ -127,6 +127,10 @@ function editNumber(raw: string | undefined): number | undefined {
  * Signed out, the create-account prompt shows and nothing is kept. Returns false when nothing was saved.
  */
 export function breathingAddToLog(save: BreathingSave): boolean {
+  return saveUnlessStoreFull(() => breathingAddToLogSteps(save)) ?? false;
+}
+
+function breathingAddToLogSteps(save: BreathingSave): boolean {
   if (!beginSave()) return false;
   store.set('offlineSaves', 'online');
   const exercise = exerciseByTitle(save.title);

@@ -7,7 +7,7 @@
 import { type CbtAnswers, writeCbtAnswers, writeDistortionList } from '../../formats/cbt-answers';
 import { tagFieldsFor } from '../../formats/keytags';
 import { COMMENTS_MAX_LENGTH, withoutNul } from '../../formats/text';
-import { beginSave, saveStoppedForInput } from '../entry/entry-handlers';
+import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import { getMoodEffect } from '../entry/selectors';
 import { dialogs, keyboard } from '../platform';
 import { openHomeWithEntry } from '../server/after-save';
@@ -136,6 +136,10 @@ export function cbtRequest(username: string, answers: CbtAnswers, effect: string
  * so does any failure on the way, so that Save works again.
  */
 export function cbtSaveData(): void {
+  saveUnlessStoreFull(cbtSaveSteps);
+}
+
+function cbtSaveSteps(): void {
   if (!beginSave()) return;
   try {
     queueRecord();

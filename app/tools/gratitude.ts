@@ -8,7 +8,7 @@ import { readDateCell, readTimeCell } from '../activities/entry-fields';
 import { entryRecord, workingDate } from '../activities/entry-frame-save';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
-import { beginSave, preventSaveDoubleTap, saveStoppedForInput } from '../entry/entry-handlers';
+import { beginSave, preventSaveDoubleTap, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
 import { MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { installStepper } from '../entry/stepper';
@@ -205,6 +205,10 @@ let leaveAfterReplay: string | undefined;
  * entry was queued as the replay began, the replay's end (or its close) leaves for the page the save chose.
  */
 export function gratitudeSaveData(): void {
+  saveUnlessStoreFull(gratitudeSaveSteps);
+}
+
+function gratitudeSaveSteps(): void {
   if (leaveAfterReplay !== undefined) {
     const href = leaveAfterReplay;
     leaveAfterReplay = undefined;

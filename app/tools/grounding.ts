@@ -6,7 +6,7 @@
 
 import { tagFieldsFor } from '../../formats/keytags';
 import { workingDate } from '../activities/entry-frame-save';
-import { beginSave, preventSaveDoubleTap, saveStoppedForInput } from '../entry/entry-handlers';
+import { beginSave, preventSaveDoubleTap, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress } from '../entry/selectors';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
@@ -203,6 +203,10 @@ export function parseGroundingLogResponseBackground(
 
 /** Save on the last step (also "Save" of the unsaved-changes question): always queued. */
 export function groundingAddToLog(_initialSaveFlag = true): void {
+  saveUnlessStoreFull(groundingAddToLogSteps);
+}
+
+function groundingAddToLogSteps(): void {
   if (!beginSave()) return;
   store.set('offlineSaves', 'online');
   const username = store.get('username');

@@ -2,6 +2,7 @@
 // the network: the request joins the save queue, the entry shows at once in the history and chart caches, and
 // the tool leaves by its back action.
 
+import { saveUnlessStoreFull } from '../entry/entry-handlers';
 import { clock } from '../platform';
 import {
   appendChartRows,
@@ -105,6 +106,15 @@ export function resetLowMoodSaveGuard(): void {
  * tap does nothing; signed out, the create-account prompt shows and nothing is kept.
  */
 export function lowMoodAddToLog(effect: string, leave: () => void): void {
+  saveUnlessStoreFull(
+    () => lowMoodAddToLogSteps(effect, leave),
+    () => {
+      saving = false;
+    },
+  );
+}
+
+function lowMoodAddToLogSteps(effect: string, leave: () => void): void {
   if (saving) return;
   saving = true;
   store.set('offlineSaves', 'online');

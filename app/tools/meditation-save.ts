@@ -8,7 +8,7 @@ import { writeMeditationTrack } from '../../formats/meditation-track';
 import { uriEncoded } from '../../formats/text';
 import { workingDate } from '../activities/entry-frame-save';
 import { checkCommentsLength } from '../entry/comment-box';
-import { beginSave, saveStoppedForInput } from '../entry/entry-handlers';
+import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import { keepAwake } from '../platform';
 import { addNewDataOntoCachedTodo } from '../server/goals-tick';
 import {
@@ -84,6 +84,10 @@ export function meditationForm(
 
 /** The Save (also "Save" of the unsaved-changes question). A second tap while it runs does nothing. */
 export function mindPlayerAddToLog(save: MeditationSave): void {
+  saveUnlessStoreFull(() => mindPlayerAddToLogSteps(save));
+}
+
+function mindPlayerAddToLogSteps(save: MeditationSave): void {
   if (!beginSave()) return;
   store.set('offlineSaves', 'online');
   void keepAwake.off();
