@@ -13,10 +13,13 @@ import {
   designCanvas,
   dot,
   enterDesignUnits,
+  fitLegendPair,
   GRID_COLOR,
   HEIGHT_REDUCTION,
   legendEntry,
   line,
+  measurer,
+  PAIR_LEGEND_ROOM,
   SOLID,
   textCentred,
   valueGrid,
@@ -80,9 +83,10 @@ export function lineGraph2(
 
   if (second) {
     ctx.font = chartFont(8);
-    const both = ctx.measureText(legend1 + legend2).width;
-    const end = legendEntry(ctx, (DESIGN_WIDTH - both) / 2 - 20, color1, legend1);
-    legendEntry(ctx, end + 12, secondColor, legend2);
+    const [text1, text2] = fitLegendPair(legend1, legend2, PAIR_LEGEND_ROOM, measurer(ctx));
+    const both = ctx.measureText(text1 + text2).width;
+    const end = legendEntry(ctx, (DESIGN_WIDTH - both) / 2 - 20, color1, text1);
+    legendEntry(ctx, end + 12, secondColor, text2);
   } else {
     centredLegend(ctx, color1, legend1);
   }
