@@ -18,6 +18,15 @@ export function chartFont(points: number, weight: '' | 'bold' = ''): string {
   return `${weight === '' ? '' : `${weight} `}${points}pt ${CHART_FONT_FAMILY}`;
 }
 
+/** x of the last point of a single series on the line graph, in design units. */
+export const SINGLE_SERIES_LAST_X = 282.5;
+
+/** Where the points of a graph stand across: the first at 52.5, the last at `lastX`; a single one at 160. */
+export function pointX(i: number, n: number, lastX: number): number {
+  if (n === 1) return 160;
+  return 52.5 + (i * (lastX - 52.5)) / (n - 1);
+}
+
 /** Dotted lines: 1 on, 2 off, in design units. */
 export const DOTTED: readonly number[] = [1, 2];
 export const SOLID: readonly number[] = [];

@@ -20,6 +20,8 @@ import {
   line,
   measurer,
   PAIR_LEGEND_ROOM,
+  pointX,
+  SINGLE_SERIES_LAST_X,
   SOLID,
   textCentred,
   valueGrid,
@@ -43,11 +45,7 @@ const SEGMENTS_PER_STROKE = 512;
 
 type Series = readonly (number | null | undefined)[];
 
-/** Where the points of a graph stand across: the first at 52.5, the last at `lastX`; a single one at 160. */
-export function pointX(i: number, n: number, lastX: number): number {
-  if (n === 1) return 160;
-  return 52.5 + (i * (lastX - 52.5)) / (n - 1);
-}
+export { pointX } from './chart-canvas';
 
 /**
  * Draws the line graph on the canvas `canvasName` and keeps nothing. An empty first series draws nothing;
@@ -73,7 +71,7 @@ export function lineGraph2(
   const second = data2 && data2.length > 0 ? data2 : null;
   const secondColor = second && color1 === color2 ? CLASH_COLOR : color2;
   const n = data1.length;
-  const lastX = second ? 267.5 : 282.5;
+  const lastX = second ? 267.5 : SINGLE_SERIES_LAST_X;
   const plot = height - 32;
   const y = (v: number) => height - 16 - v * plot;
 
