@@ -23,6 +23,7 @@ import {
 import { forgetShownSteps } from './chart-steps';
 import { byId, showElement } from './insights-drawer';
 import { checkForDataFromIndex, drawCharts, insightsScreen, screenParts } from './insights-page';
+import { showsCommentsHint } from './insights-selection';
 
 const COMMENTS_SCRIPT = 'getCommentsX2DateM.pl';
 
@@ -153,7 +154,8 @@ function markPoint(canvas: HTMLCanvasElement, k: number, series: readonly unknow
 /** The main chart's keys: Left and Right choose a point with a value, Enter or Space shows its comments. */
 export function processChartKey(canvas: HTMLCanvasElement, event: KeyboardEvent): void {
   const period = insightsScreen.period;
-  if (period !== 'Day' && period !== 'Week') return;
+  // Only where the hint row offers comments: one series, of a variable that has them, by day or week.
+  if (!showsCommentsHint(period, insightsScreen.act1, insightsScreen.act2)) return;
   const series = drawnSeries();
   if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
     event.preventDefault();

@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { pressUntil } from '../helpers/keyboard';
+import { storeValue } from '../helpers/store';
 import { daysAgo, seedMonthOfMoodsAndSleeps } from './helpers';
 
 /** Pixels of the comments box's grey (#ececec at 0.8 over white). */
@@ -112,4 +113,15 @@ test("by keyboard alone: Tab reaches the chart, the arrows choose a day's point 
     'Rain all day',
   );
   expect(await scrolled()).toBe(top);
+
+  // Month offers no comments: there the arrows leave the chart as it is drawn.
+  await page.locator('#insightsMonth').click();
+  await expect
+    .poll(async () => ((await storeValue(page, 'insightsCurrentVariable1Data')) as unknown[]).length)
+    .toBe(12);
+  await page.locator('#canvas').focus();
+  const drawn = () => page.evaluate(() => (document.getElementById('canvas') as HTMLCanvasElement).toDataURL());
+  const month = await drawn();
+  await page.keyboard.press('ArrowLeft');
+  expect(await drawn()).toBe(month);
 });
