@@ -18,6 +18,15 @@ export function chartFont(points: number, weight: '' | 'bold' = ''): string {
   return `${weight === '' ? '' : `${weight} `}${points}pt ${CHART_FONT_FAMILY}`;
 }
 
+/** x of the last point of a single series on the line graph, in design units. */
+export const SINGLE_SERIES_LAST_X = 282.5;
+
+/** Where the points of a graph stand across: the first at 52.5, the last at `lastX`; a single one at 160. */
+export function pointX(i: number, n: number, lastX: number): number {
+  if (n === 1) return 160;
+  return 52.5 + (i * (lastX - 52.5)) / (n - 1);
+}
+
 /** Dotted lines: 1 on, 2 off, in design units. */
 export const DOTTED: readonly number[] = [1, 2];
 export const SOLID: readonly number[] = [];
@@ -101,10 +110,56 @@ export function legendEntry(ctx: ChartContext, left: number, color: string, text
   return left + 14 + ctx.measureText(text).width;
 }
 
-/** A single legend entry, square and text together centred on the design width. */
+/** Design units kept clear at each side of the canvas by the legends. */
+const LEGEND_MARGIN = 4;
+/** The room of one centred legend's text: the design width less its square, its gap and the margins. */
+export const SINGLE_LEGEND_ROOM = DESIGN_WIDTH - 14 - 2 * LEGEND_MARGIN;
+/** The room of two legend texts side by side: less two squares with their gaps and 12 between the entries. */
+export const PAIR_LEGEND_ROOM = DESIGN_WIDTH - 40 - 2 * LEGEND_MARGIN;
+
+const ELLIPSIS = '...';
+
+/**
+ * A legend text as it fits in `room` design units (`width` measures a text): whole when it fits, else cut
+ * after its last letter that leaves room for "..." (a text already cut so is cut again from its letters).
+ */
+export function fitLegend(text: string, room: number, width: (text: string) => number): string {
+  if (width(text) <= room) return text;
+  const letters = Array.from(text.endsWith(ELLIPSIS) ? text.slice(0, -ELLIPSIS.length) : text);
+  let n = letters.length;
+  while (n > 0 && width(letters.slice(0, n).join('') + ELLIPSIS) > room) n -= 1;
+  return letters.slice(0, n).join('') + ELLIPSIS;
+}
+
+/**
+ * Two legend texts that share `room` design units: both whole when they fit together; else a text that
+ * needs no more than half keeps its width and the other takes the rest, and two long ones get half each.
+ */
+export function fitLegendPair(
+  first: string,
+  second: string,
+  room: number,
+  width: (text: string) => number,
+): [string, string] {
+  const w1 = width(first);
+  const w2 = width(second);
+  if (w1 + w2 <= room) return [first, second];
+  const half = room / 2;
+  if (w1 <= half) return [first, fitLegend(second, room - w1, width)];
+  if (w2 <= half) return [fitLegend(first, room - w2, width), second];
+  return [fitLegend(first, half, width), fitLegend(second, half, width)];
+}
+
+/** The width of a text in the context's font. */
+export function measurer(ctx: ChartContext): (text: string) => number {
+  return (text) => ctx.measureText(text).width;
+}
+
+/** A single legend entry, square and text together centred on the design width; a long text is cut to fit. */
 export function centredLegend(ctx: ChartContext, color: string, text: string): void {
   ctx.font = chartFont(8);
-  legendEntry(ctx, (DESIGN_WIDTH - ctx.measureText(text).width - 14) / 2, color, text);
+  const fitted = fitLegend(text, SINGLE_LEGEND_ROOM, measurer(ctx));
+  legendEntry(ctx, (DESIGN_WIDTH - ctx.measureText(fitted).width - 14) / 2, color, fitted);
 }
 
 export interface ValueGrid {

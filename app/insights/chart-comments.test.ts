@@ -2,13 +2,47 @@ import { describe, expect, test } from 'vitest';
 import { readChartComments } from '../../formats/chart-comments';
 import {
   chartCommentsText,
+  chartPointPlace,
   commentsActType,
   commentsBoxPlace,
   commentsPointDate,
   fitComments,
   getDataIndex,
+  nextKeyedPoint,
   wrapComments,
 } from './chart-comments';
+
+describe('the point the arrow keys choose', () => {
+  // Points 1, 2 and 4 have values; 0 and 3 are gaps.
+  const series = [null, 0.5, 0, null, 1];
+  test.each([
+    ['Left from none: the last with a value', -1, -1, 4],
+    ['Right from none: the first with a value', -1, 1, 1],
+    ['Left over a gap', 4, -1, 2],
+    ['Right over a gap', 2, 1, 4],
+    ['Left at the first stays', 1, -1, 1],
+    ['Right at the last stays', 4, 1, 4],
+    ['from a point past the series (a shorter period now)', 29, -1, 4],
+  ])('%s', (_name, current, step, next) => {
+    expect(nextKeyedPoint(current, step as -1 | 1, series)).toBe(next);
+  });
+
+  test('a series of gaps only has no point to choose', () => {
+    expect([nextKeyedPoint(-1, -1, [null, null]), nextKeyedPoint(-1, 1, [])]).toEqual([-1, -1]);
+  });
+
+  test.each([30, 26])('each of %i points stands in the column a tap on it hits', (n) => {
+    // A 390 px wide phone at pixel ratio 3: a canvas of 1170 × 1170 pixels.
+    const series = Array.from({ length: n }, (_, k) => (k % 5) / 4);
+    for (let k = 0; k < n; k++) {
+      const place = chartPointPlace(k, series, 1170, 1170);
+      expect(getDataIndex(place.x / 3, 195, 390, 390, n)).toBe(k);
+    }
+    // The top of the scale 16 design units from the top, its bottom 16 above the drawing's bottom.
+    expect(chartPointPlace(4, series, 1170, 1170).y).toBeCloseTo(16 * (1170 / 320));
+    expect(chartPointPlace(0, series, 1170, 1170).y).toBeCloseTo(1170 - 22 - 16 * (1170 / 320));
+  });
+});
 
 describe('the tapped point', () => {
   // A 600 × 600 canvas: point 0 at x 100, point 29 at x 530 (30 points, 14.83 apart).

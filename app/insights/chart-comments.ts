@@ -3,7 +3,7 @@
 // keeps its text inside the canvas: long words are broken, and lines that do not fit end in "…".
 
 import type { ChartComments } from '../../formats/chart-comments';
-import { chartFont } from './chart-canvas';
+import { chartFont, DESIGN_WIDTH, HEIGHT_REDUCTION, pointX, SINGLE_SERIES_LAST_X } from './chart-canvas';
 import { addDaysText, addMonthsText, type InsightsPeriod } from './chart-dates';
 
 /** How far beside a point a tap still selects it, in CSS pixels: half of a 44-pixel tap target. */
@@ -22,6 +22,36 @@ export function getDataIndex(x: number, y: number, w: number, h: number, n: numb
   // Exactly halfway between two points (within rounding of the tap position) hits neither.
   if (step > 0 && Math.abs(Math.abs(fraction - nearest) - 0.5) < 1e-9) return -1;
   return Math.abs(x - (first + nearest * step)) <= POINT_TAP_REACH_PX ? nearest : -1;
+}
+
+/** Whether element k of a drawn series is a point with a value. */
+function hasValue(series: readonly unknown[], k: number): boolean {
+  return typeof series[k] === 'number' && Number.isFinite(series[k]);
+}
+
+/**
+ * The point the arrow keys choose next: the nearest point with a value before (`step` -1) or after (+1) point
+ * `current`; from no point (-1) Left chooses the last with a value and Right the first. -1 when there is none
+ * that way; at either end the choice stays where it is.
+ */
+export function nextKeyedPoint(current: number, step: -1 | 1, series: readonly unknown[]): number {
+  const from = current < 0 || current >= series.length ? (step < 0 ? series.length : -1) : current;
+  for (let k = from + step; k >= 0 && k < series.length; k += step) if (hasValue(series, k)) return k;
+  return hasValue(series, current) ? current : -1;
+}
+
+/**
+ * Where point k of the drawn single series stands on a main chart canvas W × H pixels (its value a fraction
+ * of the scale, as drawn), in canvas pixels.
+ */
+export function chartPointPlace(k: number, series: readonly unknown[], W: number, H: number): { x: number; y: number } {
+  const unit = W / DESIGN_WIDTH;
+  const height = (H - HEIGHT_REDUCTION) / unit;
+  const value = hasValue(series, k) ? (series[k] as number) : 0.5;
+  return {
+    x: pointX(k, series.length, SINGLE_SERIES_LAST_X) * unit,
+    y: (height - 16 - value * (height - 32)) * unit,
+  };
 }
 
 /** The date of point k of a window beginning on `begin`. */

@@ -192,6 +192,15 @@ export function convertToFirstOfNextYear(text: string): string {
 }
 
 /**
+ * The days the chart shows of its window: a Year window begins in the December before its first year,
+ * whose days no chart shows, so it is read from January 1 of the first year; any other window as it stands.
+ */
+export function shownWindow(window: ChartWindow, period: InsightsPeriod): ChartWindow {
+  if (period !== 'Year' || !window.begin) return window;
+  return { begin: convertToFirstOfNextYear(window.begin), end: window.end };
+}
+
+/**
  * The window's begin from its end. "days": end − (count − 1) days, and for the Week window (count 182)
  * then forward to the next Monday unless it is one; "month": the first of the month count − 1 months
  * before the end's month; "year" (count 12 × N): December 1 of the year N before the end's year.

@@ -9,17 +9,21 @@ import { BASE_URL } from '../shell/constants';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { readChartCache } from './chart-cache';
+import { BLACK, DESIGN_WIDTH } from './chart-canvas';
 import {
   chartCommentsText,
+  chartPointPlace,
   commentsActType,
   commentsBoxPlace,
   commentsPointDate,
   getDataIndex,
+  nextKeyedPoint,
   writeComments,
 } from './chart-comments';
 import { forgetShownSteps } from './chart-steps';
 import { byId, showElement } from './insights-drawer';
 import { checkForDataFromIndex, drawCharts, insightsScreen, screenParts } from './insights-page';
+import { showsCommentsHint } from './insights-selection';
 
 const COMMENTS_SCRIPT = 'getCommentsX2DateM.pl';
 
@@ -84,6 +88,18 @@ export function getChartComments(begin: string, period: string, k: number): void
   callServerAjax(url, parseChartCommentsResponse, onChartClickTimeOutPrompt, 2, 'processChartClick');
 }
 
+/** Asks for the comments of point k of the tapped (or keyed) chart, unless the chart offers none there. */
+function askForPoint(canvas: HTMLCanvasElement, tap: Tap, k: number, n: number): void {
+  if (k < 0 || k >= n) return;
+  if (insightsScreen.act1 === 'Daily Goals' || insightsScreen.act1 === 'Breathing Duration') return;
+  if (insightsScreen.act2 !== 'None') return;
+  if (!checkForDataFromIndex(k)) return;
+  lastTap.canvas = canvas;
+  lastTap.tap = { clientX: tap.clientX, clientY: tap.clientY };
+  lastTap.index = k;
+  getChartComments(insightsScreen.window.begin, insightsScreen.period, k);
+}
+
 /** The main chart's tap handler. */
 export function processChartClick(canvas: HTMLCanvasElement, tap: Tap): void {
   const period = insightsScreen.period;
@@ -94,18 +110,78 @@ export function processChartClick(canvas: HTMLCanvasElement, tap: Tap): void {
   writeAnalyticsEvent3('insights_chart_clicked');
   const rect = canvas.getBoundingClientRect();
   const k = getDataIndex(tap.clientX - rect.left, tap.clientY - rect.top, rect.width, rect.height, n);
-  if (k < 0 || k >= n) return;
-  if (insightsScreen.act1 === 'Daily Goals' || insightsScreen.act1 === 'Breathing Duration') return;
-  if (insightsScreen.act2 !== 'None') return;
-  if (!checkForDataFromIndex(k)) return;
-  lastTap.canvas = canvas;
-  lastTap.tap = { clientX: tap.clientX, clientY: tap.clientY };
-  lastTap.index = k;
-  getChartComments(insightsScreen.window.begin, period, k);
+  askForPoint(canvas, tap, k, n);
+}
+
+// ---- The keyboard's road to the comments: the arrow keys choose a point with a value, Enter asks for it ----
+
+/** The point the arrow keys last chose on the main chart (-1 for none). */
+let keyedPoint = -1;
+
+/** The drawn first series (its values 0..1, null for a gap), as the last build stored it. */
+function drawnSeries(): readonly unknown[] {
+  const data = store.get('insightsCurrentVariable1Data');
+  return Array.isArray(data) ? data : [];
+}
+
+/** Where point k of the drawn series stands on the canvas, as a tap there would be given. */
+function pointTap(canvas: HTMLCanvasElement, k: number, series: readonly unknown[]): Tap {
+  const rect = canvas.getBoundingClientRect();
+  const place = chartPointPlace(k, series, canvas.width, canvas.height);
+  return {
+    clientX: rect.left + (rect.width * place.x) / canvas.width,
+    clientY: rect.top + (rect.height * place.y) / canvas.height,
+  };
+}
+
+/** A ring around the chosen point, standing until the charts are drawn again. */
+function markPoint(canvas: HTMLCanvasElement, k: number, series: readonly unknown[]): void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const place = chartPointPlace(k, series, canvas.width, canvas.height);
+  const unit = canvas.width / DESIGN_WIDTH;
+  ctx.save();
+  ctx.strokeStyle = BLACK;
+  ctx.lineWidth = 1.5 * unit;
+  ctx.setLineDash([]);
+  ctx.beginPath();
+  ctx.arc(place.x, place.y, 8 * unit, 0, 2 * Math.PI);
+  ctx.stroke();
+  ctx.restore();
+  forgetShownSteps(canvas);
+}
+
+/** The main chart's keys: Left and Right choose a point with a value, Enter or Space shows its comments. */
+export function processChartKey(canvas: HTMLCanvasElement, event: KeyboardEvent): void {
+  const period = insightsScreen.period;
+  // Only where the hint row offers comments: one series, of a variable that has them, by day or week.
+  if (!showsCommentsHint(period, insightsScreen.act1, insightsScreen.act2)) return;
+  const series = drawnSeries();
+  if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+    event.preventDefault();
+    const k = nextKeyedPoint(keyedPoint, event.key === 'ArrowLeft' ? -1 : 1, series);
+    if (k < 0) return;
+    keyedPoint = k;
+    showElement('insightsMainSectionDiv', true);
+    drawCharts(readChartCache());
+    markPoint(canvas, k, drawnSeries());
+  } else if (event.key === 'Enter' || event.key === ' ') {
+    event.preventDefault();
+    const k = keyedPoint >= 0 && keyedPoint < series.length ? keyedPoint : nextKeyedPoint(-1, -1, series);
+    if (k < 0) return;
+    keyedPoint = k;
+    showElement('insightsMainSectionDiv', true);
+    drawCharts(readChartCache());
+    writeAnalyticsEvent3('insights_chart_clicked');
+    askForPoint(canvas, pointTap(canvas, k, drawnSeries()), k, period === 'Day' ? 30 : 26);
+  }
 }
 
 screenParts.attachChartTap = () => {
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
   canvas.addEventListener('mousedown', (event) => processChartClick(canvas, event));
+  canvas.tabIndex = 0;
+  canvas.setAttribute('aria-label', 'Chart. Left and right arrows choose a point, Enter shows its comments.');
+  canvas.addEventListener('keydown', (event) => processChartKey(canvas, event));
 };

@@ -435,6 +435,8 @@ export function insightsParam(slot: Slot): void {
 /** The remove-second-variable icon: the page again with "None" in slot 2. */
 export function insighsDeleteSecondVariable(): void {
   writeAnalyticsEvent3('insights_second_variable_delete');
+  // "None" is no custom activity, whatever slot 2 held before.
+  store.set('insightsVariable2CustomFlag', 0);
   loadPage(`insights?act=None&ptr=2&time=${insightsScreen.period}`);
 }
 

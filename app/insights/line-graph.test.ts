@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { fitLegend, fitLegendPair, PAIR_LEGEND_ROOM, SINGLE_LEGEND_ROOM } from './chart-canvas';
 import { CLASH_COLOR, lineGraph2, thinnedLine } from './line-graph';
+import { scatterPlot } from './scatter-plot';
 import { type RecordingContext, recordingCanvas } from './testing/recording-context';
 
 const LEFT = ['10', '7.5', '5', '2.5', '0'];
@@ -246,4 +248,63 @@ describe('the thinned line of a dense series', () => {
       });
     },
   );
+});
+
+describe('legends are cut to the room they are drawn in', () => {
+  // Widths near the 8-point chart font's: a capital W about twice a small letter.
+  const width = (text: string) =>
+    Array.from(text).reduce((sum, c) => sum + (c === 'W' ? 10.5 : c === '.' ? 3 : 5.5), 0);
+  const wide = `${'W'.repeat(24)}...`;
+
+  test.each([
+    ['a text that fits stays whole', 'Morning walk', 100, 'Morning walk'],
+    ['a wide text ends in "..." within its room', 'W'.repeat(20), 100, `${'W'.repeat(8)}...`],
+    ['an already cut text is cut again from its letters', wide, 100, `${'W'.repeat(8)}...`],
+    ['a letter outside the 16-bit range is never split', '😀'.repeat(10), 18, '😀...'],
+  ])('%s', (_, text, room, fitted) => {
+    expect(fitLegend(text, room, width)).toBe(fitted);
+    expect(width(fitLegend(text, room, width))).toBeLessThanOrEqual(room);
+  });
+
+  test('two legends share the room: a short one keeps its width, two long ones get half each', () => {
+    expect(fitLegendPair('Mood', 'Sleep', PAIR_LEGEND_ROOM, width)).toEqual(['Mood', 'Sleep']);
+    const [mood, long] = fitLegendPair('Mood', wide, PAIR_LEGEND_ROOM, width);
+    expect(mood).toBe('Mood');
+    expect(width(mood) + width(long)).toBeLessThanOrEqual(PAIR_LEGEND_ROOM);
+    expect(long.length).toBeGreaterThan(20);
+    const both = fitLegendPair(wide, wide, PAIR_LEGEND_ROOM, width);
+    expect(both.every((t) => t.endsWith('...') && width(t) <= PAIR_LEGEND_ROOM / 2)).toBe(true);
+  });
+
+  /** The drawn texts that stand in the top row (the legends), with their right ends. */
+  function legendTexts(ctx: RecordingContext) {
+    return ctx
+      .of('text')
+      .filter((p) => p.y === 9)
+      .map((p) => ({ text: p.text ?? '', left: p.x ?? 0, right: (p.x ?? 0) + width(p.text ?? '') }));
+  }
+
+  test.each([
+    ['the line graph with two series', wide, wide],
+    ['the line graph with a short and a long series', 'Mood', wide],
+  ])('%s keeps both legends on the canvas', (_, legend1, legend2) => {
+    const ctx = recordingCanvas('canvas', 320, 342);
+    ctx.measureText = (text: string) => ({ width: width(text) }) as TextMetrics;
+    lineGraph2('canvas', [0.2, 0.6], [0.4, 0.5], 'red', 'blue', legend1, legend2, ['x', 'y'], LEFT, RIGHT);
+    const texts = legendTexts(ctx);
+    expect(texts).toHaveLength(2);
+    expect(texts[0]?.left).toBeGreaterThanOrEqual(0);
+    expect(texts[1]?.right).toBeLessThanOrEqual(320);
+    expect((texts[1]?.left ?? 0) - (texts[0]?.right ?? 0)).toBeGreaterThanOrEqual(12 + 14);
+  });
+
+  test("the scatter plot's title of two long legends stays on the canvas", () => {
+    const ctx = recordingCanvas('scatterPlotCanvas', 320, 342);
+    ctx.measureText = (text: string) => ({ width: width(text) }) as TextMetrics;
+    scatterPlot('scatterPlotCanvas', [0.5], [0.5], 'red', `${wide} vs. ${wide}`, LEFT, LEFT, RIGHT);
+    const [title] = legendTexts(ctx);
+    expect(title?.left).toBeGreaterThanOrEqual(0);
+    expect(title?.right).toBeLessThanOrEqual(320);
+    expect(width(title?.text ?? '')).toBeLessThanOrEqual(SINGLE_LEGEND_ROOM);
+  });
 });

@@ -13,10 +13,15 @@ import {
   designCanvas,
   dot,
   enterDesignUnits,
+  fitLegendPair,
   GRID_COLOR,
   HEIGHT_REDUCTION,
   legendEntry,
   line,
+  measurer,
+  PAIR_LEGEND_ROOM,
+  pointX,
+  SINGLE_SERIES_LAST_X,
   SOLID,
   textCentred,
   valueGrid,
@@ -40,11 +45,7 @@ const SEGMENTS_PER_STROKE = 512;
 
 type Series = readonly (number | null | undefined)[];
 
-/** Where the points of a graph stand across: the first at 52.5, the last at `lastX`; a single one at 160. */
-export function pointX(i: number, n: number, lastX: number): number {
-  if (n === 1) return 160;
-  return 52.5 + (i * (lastX - 52.5)) / (n - 1);
-}
+export { pointX } from './chart-canvas';
 
 /**
  * Draws the line graph on the canvas `canvasName` and keeps nothing. An empty first series draws nothing;
@@ -70,7 +71,7 @@ export function lineGraph2(
   const second = data2 && data2.length > 0 ? data2 : null;
   const secondColor = second && color1 === color2 ? CLASH_COLOR : color2;
   const n = data1.length;
-  const lastX = second ? 267.5 : 282.5;
+  const lastX = second ? 267.5 : SINGLE_SERIES_LAST_X;
   const plot = height - 32;
   const y = (v: number) => height - 16 - v * plot;
 
@@ -80,9 +81,10 @@ export function lineGraph2(
 
   if (second) {
     ctx.font = chartFont(8);
-    const both = ctx.measureText(legend1 + legend2).width;
-    const end = legendEntry(ctx, (DESIGN_WIDTH - both) / 2 - 20, color1, legend1);
-    legendEntry(ctx, end + 12, secondColor, legend2);
+    const [text1, text2] = fitLegendPair(legend1, legend2, PAIR_LEGEND_ROOM, measurer(ctx));
+    const both = ctx.measureText(text1 + text2).width;
+    const end = legendEntry(ctx, (DESIGN_WIDTH - both) / 2 - 20, color1, text1);
+    legendEntry(ctx, end + 12, secondColor, text2);
   } else {
     centredLegend(ctx, color1, legend1);
   }

@@ -10,6 +10,7 @@ import {
   convertToMonday,
   type InsightsPeriod,
   localMidnight,
+  shownWindow,
 } from './chart-dates';
 import { type ChartBuildState, X_OFFSET_MS } from './chart-types';
 import { doubleCheckColorName, type Slot } from './chart-variables';
@@ -110,7 +111,9 @@ function rowMidnight(row: object, date: string, period: InsightsPeriod, key: str
 export function makePoints(state: ChartBuildState): void {
   const { selection, colourOf } = state.inputs;
   const { period } = selection;
-  const { window, stats } = state;
+  const { stats } = state;
+  // Rows of days the chart does not show (a Year window's first December) make no point and count nowhere.
+  const window = shownWindow(state.window, period);
   const series: Record<Slot, ChartPoint[]> = { 1: [], 2: [] };
   const names: Record<Slot, string> = { 1: '', 2: '' };
   const colours: Record<Slot, string> = { 1: state.color1, 2: state.color2 };

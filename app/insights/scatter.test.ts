@@ -61,6 +61,22 @@ describe.each(TEST_ZONES)('the day grid in %s', (zone) => {
       [181, 1, 1],
     ]);
   });
+
+  test('a Year window lays its days from January 1 of its first year: the December before has no point', () => {
+    const data = reply(
+      ['Mood', '2021-12-20', 'Bad', '08:00:00'],
+      ['Mood', '2022-01-03', 'Good', '08:00:00'],
+      ['Sleep Duration', '2021-12-20', '9 hr', '1'],
+      ['Sleep Duration', '2022-01-03', '7 hr', '1'],
+    );
+    const scatter = parseInsightsByDayForScatter(
+      readChartData(data),
+      inputs('Mood', 'Sleep Duration', 'Year', '2021-12-01', '2026-12-31'),
+    );
+    expect(scatter?.vertical).toHaveLength(dayGrid('2022-01-01', '2026-12-31').length);
+    expect(present(scatter?.vertical ?? [])).toEqual([0.75]);
+    expect(scatter?.vertical[2]).toBe(0.75);
+  });
 });
 
 describe('day values and colours', () => {

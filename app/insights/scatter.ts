@@ -5,7 +5,7 @@
 import { type ChartData, type ChartField, type ChartRow, NO_VALUE_MARK } from '../../formats/chart-data';
 import { type ChartPoint, checkForDuplicateDates } from './aggregation';
 import { calculateYTop, type ScaledValue, updateYMinNeg } from './axes';
-import { addDaysText, type InsightsPeriod, localDateText, localMidnight } from './chart-dates';
+import { addDaysText, type InsightsPeriod, localDateText, localMidnight, shownWindow } from './chart-dates';
 import { type BuildInputs, X_OFFSET_MS } from './chart-types';
 import {
   chartLegend,
@@ -191,7 +191,9 @@ function scatterLabels(
  */
 export function parseInsightsByDayForScatter(data: ChartData, inputs: BuildInputs): ScatterData | undefined {
   if (!data.present) return undefined;
-  const { selection, window, colourOf } = inputs;
+  const { selection, colourOf } = inputs;
+  // The days the main chart shows (a Year window's first December is not one of them).
+  const window = shownWindow(inputs.window, selection.period);
   const { runs } = rowIndex(data.rows);
   const db1 = insightsActRemoveCountDontEncode(selection.act1, 1, selection);
   const db2 = insightsActRemoveCountDontEncode(selection.act2, 2, selection);

@@ -146,6 +146,31 @@ describe.each(TEST_ZONES)('chart series in %s', (zone) => {
     expect(real(state.dataArrayCombined2)).toEqual([[localMidnight('2025-01-01') + OFFSET, 2]]);
   });
 
+  test.each(['Mood', 'Exercise count', 'NervousSystem count'])(
+    'Year charting %s: the lower charts count the years shown, not the December before them',
+    (act1) => {
+      // Ten years at most: 2017 to 2026, the window beginning on 1 December 2016.
+      const rows: R[] = [
+        ['Exercise count', '2014-06-01', 1, '1'],
+        ['Mood', '2016-12-14', 'Poor,Bad', '08:00:00,21:00:00'],
+        ['Mood', '2020-06-01', 'Great', '09:00:00'],
+        ['NervousSystem count', '2016-12-20', '0', '1'],
+        ['NervousSystem count', '2020-03-03', '4', '1'],
+      ];
+      const window = { begin: '2021-12-01', end: '2026-05-31' };
+      const state = buildChartSeries(readChartData(reply(...rows)), inputs(act1, 'None', 'Year', window));
+      expect(state.window.begin).toBe('2016-12-01');
+      const { stats } = state;
+      expect(stats.dist).toEqual({ Great: 1, Good: 0, OK: 0, Poor: 0, Bad: 0 });
+      expect([stats.dayOfWeekNums, stats.dayOfWeek]).toEqual([
+        [0, 1, 0, 0, 0, 0, 0],
+        [0, 100, 0, 0, 0, 0, 0],
+      ]);
+      expect(stats.timeOfDayNums).toEqual([0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0]);
+      expect([stats.nervousSystem, state.insightsNervousSystemNumEntries]).toEqual([[0, 0, 0, 0, 1], 1]);
+    },
+  );
+
   test('All: each series becomes its all-time point', () => {
     const window = { begin: '', end: '2024-03-31' };
     const rows: R[] = [

@@ -11,7 +11,7 @@ import {
   type Row,
   selectedRow,
 } from './aggregation';
-import { firstDateFrom, subtractFromEndDate } from './chart-dates';
+import { firstDateFrom, shownWindow, subtractFromEndDate } from './chart-dates';
 import type { BuildInputs, ChartBuildState } from './chart-types';
 import { insightsActRemoveCount, insightsActRemoveCountDontEncode } from './chart-variables';
 import {
@@ -68,8 +68,10 @@ function selectRows(data: ChartData, inputs: BuildInputs): ChartBuildState {
     allBeginFilled = true;
   }
 
+  // The lower charts count the days the main chart shows.
+  const counted = shownWindow(window, selection.period);
   let nsEntries = 0;
-  for (const run of runs) if (run.name === NERVOUS_SYSTEM) nsEntries += nervousSystemEntries(run, window);
+  for (const run of runs) if (run.name === NERVOUS_SYSTEM) nsEntries += nervousSystemEntries(run, counted);
 
   const db1 = insightsActRemoveCountDontEncode(selection.act1, 1, selection);
   const db2 = insightsActRemoveCountDontEncode(selection.act2, 2, selection);
@@ -132,7 +134,7 @@ function selectRows(data: ChartData, inputs: BuildInputs): ChartBuildState {
     const joined = (ownRuns: number[]): (GroupRow | [])[] => {
       for (const r of ownRuns) {
         const run = runs[r] as RowRun;
-        if (run.name === MOOD) addMoodTotals(stats, run, window, { words: false, withoutSkipped: true });
+        if (run.name === MOOD) addMoodTotals(stats, run, counted, { words: false, withoutSkipped: true });
       }
       const key = `${selection.period}:${ownRuns.join(',')}`;
       let groups = index.groups.get(key);
@@ -153,8 +155,8 @@ function selectRows(data: ChartData, inputs: BuildInputs): ChartBuildState {
   }
 
   for (const run of runs) {
-    if (!chartsMood && run.name === MOOD) addMoodTotals(stats, run, window, { words: true, withoutSkipped: false });
-    if (!chartsNervousSystem && run.name === NERVOUS_SYSTEM) addNervousSystemTotals(stats, run, window);
+    if (!chartsMood && run.name === MOOD) addMoodTotals(stats, run, counted, { words: true, withoutSkipped: false });
+    if (!chartsNervousSystem && run.name === NERVOUS_SYSTEM) addNervousSystemTotals(stats, run, counted);
   }
 
   return {

@@ -161,3 +161,40 @@ test.describe('a medicine chosen', () => {
       .toEqual([expect.any(Number), expect.any(Number), null]);
   });
 });
+
+test('the × beside a charted custom activity leaves slot 2 the plain "None": checked in the chooser, fetched as no custom activity', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    hasLaunched: true,
+    insightsAct1: 'Mood',
+    insightsAct2: 'Yoga count',
+    insightsVariable2CustomFlag: 1,
+    insightsTime: 'Month',
+  });
+  const first = page.waitForRequest(/getChartActivityXSixBreathing3\.pl/);
+  await page.goto('/insights.html');
+  expect(new URL((await first).url()).searchParams.get('type2')).toBe('Custom');
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+
+  await page.locator('#insightsDeleteSecondVariable').click();
+  await page.waitForURL(/insights\.html\?act=None&ptr=2/);
+  await expect(page.locator('#insightsVariable2')).toHaveText('None');
+  await expect(page.locator('#insightsDeleteSecondVariable')).toBeHidden();
+
+  await page.locator('#insightsVariable2').click();
+  await page.waitForURL(/insightsActivity\.html\?act=None&ptr=2/);
+  await expect(page.getByRole('button', { name: 'None' }).locator('.chooser-check')).toHaveText('✓');
+
+  // The next fetch asks for slot 2 as a plain variable.
+  await putInStore(page, { insightsUpdaterFlag2: 5 });
+  const later = page.waitForRequest(/getChartActivityXSixBreathing3\.pl/);
+  await page.goto('/insights.html');
+  const params = new URL((await later).url()).searchParams;
+  expect([params.get('var2'), params.get('type2')]).toEqual(['None', 'act']);
+});

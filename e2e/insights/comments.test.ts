@@ -1,6 +1,8 @@
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
-import { seedMonthOfMoodsAndSleeps } from './helpers';
+import { pressUntil } from '../helpers/keyboard';
+import { storeValue } from '../helpers/store';
+import { daysAgo, seedMonthOfMoodsAndSleeps } from './helpers';
 
 /** Pixels of the comments box's grey (#ececec at 0.8 over white). */
 function greyPixels(page: import('@playwright/test').Page): Promise<number> {
@@ -72,4 +74,54 @@ test("a tap beside a point, inside its 44 px target, shows that point's comment"
   await page.mouse.click(x, box.y + box.height * 0.6);
   const body = (await (await reply).json()) as { mydata: string[] };
   expect(body.mydata.map((t) => decodeURIComponent(t)).join('')).toContain('Walked by the sea');
+});
+
+test("by keyboard alone: Tab reaches the chart, the arrows choose a day's point and Enter shows its comment", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account, { 0: 'Walked by the sea', 1: 'Rain all day' });
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#insightsChartSeeComments')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('insightsCurrentVariable1Data'))).not.toBeNull();
+  await pressUntil(page, 'canvas', { focused: (p) => p.evaluate(() => document.activeElement?.id ?? '') });
+  const before = await greyPixels(page);
+
+  // Left from no point chooses the last one with a value: today's.
+  await page.keyboard.press('ArrowLeft');
+  let reply = page.waitForResponse(/getCommentsX2DateM\.pl/);
+  await page.keyboard.press('Enter');
+  let response = await reply;
+  expect(new URL(response.url()).searchParams.get('startDate')).toBe(daysAgo(0));
+  expect(((await response.json()) as { mydata: string[] }).mydata.map(decodeURIComponent).join('')).toContain(
+    'Walked by the sea',
+  );
+  await expect.poll(() => greyPixels(page)).toBeGreaterThan(before + 1000);
+
+  // One more to the left: yesterday's point; the page did not scroll for the arrows.
+  const scrolled = () => page.evaluate(() => document.getElementById('insightsContent')?.scrollTop ?? 0);
+  const top = await scrolled();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => greyPixels(page)).toBeLessThanOrEqual(before);
+  reply = page.waitForResponse(/getCommentsX2DateM\.pl/);
+  await page.keyboard.press('Enter');
+  response = await reply;
+  expect(new URL(response.url()).searchParams.get('startDate')).toBe(daysAgo(1));
+  expect(((await response.json()) as { mydata: string[] }).mydata.map(decodeURIComponent).join('')).toContain(
+    'Rain all day',
+  );
+  expect(await scrolled()).toBe(top);
+
+  // Month offers no comments: there the arrows leave the chart as it is drawn.
+  await page.locator('#insightsMonth').click();
+  await expect
+    .poll(async () => ((await storeValue(page, 'insightsCurrentVariable1Data')) as unknown[]).length)
+    .toBe(12);
+  await page.locator('#canvas').focus();
+  const drawn = () => page.evaluate(() => (document.getElementById('canvas') as HTMLCanvasElement).toDataURL());
+  const month = await drawn();
+  await page.keyboard.press('ArrowLeft');
+  expect(await drawn()).toBe(month);
 });
