@@ -281,19 +281,21 @@ test('a mood link asks the backend about the late mood and opens the mood screen
 }) => {
   const account = await seedAccount(backend);
   await openSignedIn(page, account, 'historyNotices.html');
-  await page.getByRole('button', { name: 'Request an article about a topic.' }).click();
-  await expect
-    .poll(() => page.evaluate(() => window.__kelvora?.shared()))
-    .toEqual([
-      {
-        kind: 'email',
-        time: expect.any(Number),
-        request: expect.objectContaining({
-          subject: 'Article Request',
-          body: expect.stringContaining("I'd like an article about *** insert your topic here.***<br><br>Version 3.4"),
-        }),
-      },
-    ]);
+  const request = page.getByRole('button', { name: 'Request an article about a topic.' });
+  await request.click();
+  const mail = {
+    kind: 'email',
+    time: expect.any(Number),
+    request: expect.objectContaining({
+      subject: 'Article Request',
+      body: expect.stringContaining("I'd like an article about *** insert your topic here.***<br><br>Version 3.4"),
+    }),
+  };
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.shared())).toEqual([mail]);
+  // From the keyboard, as a button: Space writes the mail too.
+  await request.focus();
+  await page.keyboard.press('Space');
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.shared())).toEqual([mail, mail]);
 
   const asked = page.waitForRequest(/checkMoodForgiveness\.pl\?username=/);
   await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
