@@ -323,16 +323,9 @@ function bindOnce(): void {
   byId('noticesTopButtonDiv')?.addEventListener('click', noticesScrollToTop);
   byId('noticesSearchToggle')?.addEventListener('click', toggleNoticesSearchVisibility);
   byId('noticesMarkAllRead')?.addEventListener('click', () => markAllNoticesRead());
-  const request = byId('noticesRequestLink');
-  request?.addEventListener('click', (event) => {
+  byId('noticesRequestLink')?.addEventListener('click', (event) => {
     event.preventDefault();
     historyNoticesEmail();
-  });
-  // A link named a button: Space presses it as well as Enter.
-  request?.addEventListener('keydown', (event) => {
-    if (event.key !== ' ' || event.altKey || event.ctrlKey || event.metaKey) return;
-    event.preventDefault();
-    if (!event.repeat) historyNoticesEmail();
   });
   byId('historyDeleteButton')?.addEventListener('click', () => onHistoryNoticesDeletePrompt(1));
   byId('historyDeleteCancel')?.addEventListener('click', () => hideActionSheet(DELETE_SHEET_ID));
