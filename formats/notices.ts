@@ -199,6 +199,11 @@ export function packNoticeAnswers(fields: readonly { name: string; value: string
   return fields.flatMap((f) => [escapePiece(f.name), escapePiece(f.value)]).join(NOTICE_ANSWERS_SEPARATOR);
 }
 
+/** The length of packed answers as they were typed: an escaped "\\" or "&" counts as the one character it is. */
+export function noticeAnswersLength(packed: string): number {
+  return unescapePiece(packed).length;
+}
+
 /** The pieces of packed answers, split at unescaped separators only. */
 function pieces(packed: string): string[] {
   const out: string[] = [];

@@ -167,9 +167,9 @@ export function commentText(id: string): string {
  * True when the comments may be saved (20,000 UTF-16 code units at most). Otherwise shows the "✋ Too Long"
  * message with the current length and gives false.
  */
-export function checkCommentsLength(comments: string): boolean {
-  if (comments.length <= COMMENTS_MAX_LENGTH) return true;
-  dialogs.alert(commentsTooLongMessage(comments.length), undefined, COMMENTS_TOO_LONG_TITLE, 'OK');
+export function checkCommentsLength(comments: string, length = comments.length): boolean {
+  if (length <= COMMENTS_MAX_LENGTH) return true;
+  dialogs.alert(commentsTooLongMessage(length), undefined, COMMENTS_TOO_LONG_TITLE, 'OK');
   return false;
 }
 

@@ -6,6 +6,7 @@ import { watchWaitingSaves } from '../server/queue-worker';
 import { registerSessionEndHooks } from '../server/session-expired';
 import { config } from '../shell/config';
 import { watchPageDialogs } from '../shell/dialog-focus';
+import { pressLinkButtonsBySpace } from '../shell/link-buttons';
 import {
   cacheScreenSize,
   followSystemTextSize,
@@ -49,11 +50,13 @@ function afterStoreRestored(run: () => void): void {
 }
 
 /**
- * What every page does once its init has run: its dialogs hold the focus, its text follows the system's size,
- * a return from the background locks, and links that open the app are followed.
+ * What every page does once its init has run: its dialogs hold the focus, its links drawn as buttons take
+ * Space, its text follows the system's size, a return from the background locks, and links that open the app
+ * are followed.
  */
 function afterInit(): void {
   watchPageDialogs();
+  pressLinkButtonsBySpace();
   followSystemTextSize();
   // Back from the background: the passcode is asked for again, on every page the lock covers.
   lifecycle.onResume(lockAfterResume);

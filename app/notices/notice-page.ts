@@ -10,6 +10,7 @@ import {
   forgetNoticeReply,
   keepNoticeReply,
   keptNoticeReply,
+  noticeAnswersLength,
   packNoticeAnswers,
   readNoticeAnswers,
   readNoticeReply,
@@ -258,7 +259,8 @@ function noticeSaveSteps(): void {
   store.set('updateHistoryEntry', edit);
   if (edit) store.set('activityReplaceNum', true);
   const script = edit ? EDIT_SCRIPT : NEW_SCRIPT;
-  if (!checkCommentsLength(comments)) {
+  // The limit measures the answers as typed, not the escapes that keep them apart.
+  if (!checkCommentsLength(comments, noticeAnswersLength(comments))) {
     saveStoppedForInput();
     return;
   }

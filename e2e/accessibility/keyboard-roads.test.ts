@@ -113,6 +113,38 @@ test('the connection banner: Tab reaches its "Try Again." and its close while it
   }
 });
 
+// A link drawn as a button ("edit", "expand", "Create new") is pressed by Space as by Enter, from Tab; the
+// control named first (the Optional section's "show") opens the part of the screen that holds it.
+for (const [screen, opener, link, pressed] of [
+  // The sheet that "edit" opens takes the focus: the key let go there is no press of its own.
+  [
+    'exercise',
+    'optionalShowHide',
+    'exerciseShortcutsEdit',
+    (page: Page) => expect(page.locator('#shortcutsDiv')).toBeInViewport(),
+  ],
+  [
+    'exercise',
+    'optionalShowHide',
+    'exerciseCommentsExpand',
+    (page: Page) => expect(page.locator('#exerciseComments')).toHaveClass(/commentsAreaBig/),
+  ],
+  ['activities', '', 'activitiesCreateNew', (page: Page) => page.waitForURL(/customAct\.html/)],
+] as const) {
+  test(`${screen}: Space presses the link ${link}`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, screen, account, { values: { ...SEEN_TIPS, upgradeToReentReminders: false } });
+    await page.waitForLoadState('networkidle');
+    if (opener !== '') {
+      await pressTo(page, opener);
+      await page.keyboard.press('Enter');
+    }
+    await pressTo(page, link);
+    await page.keyboard.press('Space');
+    await pressed(page);
+  });
+}
+
 // An activity from the "+" of the tab bar: the Activities tab scrolls each control it focuses clear of its
 // header and tab bar, which take a good part of the screen at 200 %.
 for (const [button, screen] of [

@@ -155,6 +155,39 @@ test("a notice's answers saved lead home, and a goal opened there closes back ho
   await expect(page).toHaveURL(/todo\.html/);
 });
 
+test('answers are held to 20,000 characters as typed, however many "&" and "\\" they hold', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const body = '<textarea id="noticeArea1" name="Q"></textarea><button data-notice-save>Save</button>';
+  const [num] = await postNotice(backend, account.username, { title: 'One question', body });
+  await putInStore(page, { username: account.username, sessionToken: account.token, upgradeToReentReminders: false });
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  // "Q", the separator and the answer: 20,000 characters, half of the answer's marks that are escaped on the wire.
+  const answer = `${'&\\'.repeat(9_996)}x`;
+  const field = page.locator('#noticeArea1');
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+
+  await field.fill(`${answer}y`);
+  await save.click();
+  await expect
+    .poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message))
+    .toBe(
+      'You can only save 20,000 characters in your comments. You currently have 20001. Please delete some text and try saving again.',
+    );
+  await page.evaluate(() => window.__kelvora?.answerDialog(1));
+
+  await field.fill(answer);
+  await save.click();
+  await page.waitForURL(/todo\.html/);
+  const sent = `Q&&&&&&${answer.replace(/[&\\]/g, (ch) => `\\${ch}`)}`;
+  // Compared whole, but reported short: the texts are 40,000 characters long.
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).find((e) => e.type === 'NoticeInput')?.comments === sent)
+    .toBe(true);
+});
+
 test('answers typed and not saved are asked about before a link of the body leaves the notice', async ({
   page,
   backend,
@@ -248,19 +281,21 @@ test('a mood link asks the backend about the late mood and opens the mood screen
 }) => {
   const account = await seedAccount(backend);
   await openSignedIn(page, account, 'historyNotices.html');
-  await page.getByRole('button', { name: 'Request an article about a topic.' }).click();
-  await expect
-    .poll(() => page.evaluate(() => window.__kelvora?.shared()))
-    .toEqual([
-      {
-        kind: 'email',
-        time: expect.any(Number),
-        request: expect.objectContaining({
-          subject: 'Article Request',
-          body: expect.stringContaining("I'd like an article about *** insert your topic here.***<br><br>Version 3.4"),
-        }),
-      },
-    ]);
+  const request = page.getByRole('button', { name: 'Request an article about a topic.' });
+  await request.click();
+  const mail = {
+    kind: 'email',
+    time: expect.any(Number),
+    request: expect.objectContaining({
+      subject: 'Article Request',
+      body: expect.stringContaining("I'd like an article about *** insert your topic here.***<br><br>Version 3.4"),
+    }),
+  };
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.shared())).toEqual([mail]);
+  // From the keyboard, as a button: Space writes the mail too.
+  await request.focus();
+  await page.keyboard.press('Space');
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.shared())).toEqual([mail, mail]);
 
   const asked = page.waitForRequest(/checkMoodForgiveness\.pl\?username=/);
   await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);

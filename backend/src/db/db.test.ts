@@ -10,6 +10,7 @@ import * as medicines from './migrations/010-medicines';
 import * as customGoalKinds from './migrations/015-custom-goal-kinds';
 import * as meditationComments from './migrations/016-meditation-comments';
 import * as entryEditOrders from './migrations/019-entry-edit-orders';
+import * as noticeSearchWords from './migrations/021-notice-search-words';
 import { ownTransactions } from './transact';
 import { toNumber } from './values';
 
@@ -168,6 +169,27 @@ describe('database', () => {
     ]);
     await customGoalKinds.up(t.db);
     expect(await kinds()).toHaveLength(kept.length);
+  });
+
+  test("a kept notice's search words are read again from its body, its character references read", async () => {
+    const a = (await seedUser(t.db, { email: 'notice-words@example.com', password: 'pw' })).accountId;
+    const fields = (body: string) => JSON.stringify({ kind: 'Notice', title: 'Coffee', summary: 'Hot', body });
+    const [changed, same] = await t.db
+      .insertInto('notices')
+      .values([
+        { account_id: a, fields: fields('<p>Caf&eacute;</p>'), created: 1, search_text: 'coffee hot caf&eacute;' },
+        { account_id: a, fields: fields('<p>Tea</p>'), created: 1, search_text: 'coffee hot tea' },
+      ])
+      .returning('notice_number')
+      .execute();
+    await noticeSearchWords.up(t.db);
+    const words = await t.db
+      .selectFrom('notices')
+      .select('search_text')
+      .where('notice_number', 'in', [changed?.notice_number ?? 0, same?.notice_number ?? 0])
+      .orderBy('notice_number')
+      .execute();
+    expect(words.map((w) => w.search_text)).toEqual(['coffee hot café', 'coffee hot tea']);
   });
 
   test("the device and order of an entry's last edit become its first kept edit order, and go with the entry", async () => {

@@ -30,6 +30,11 @@ function entryForm(extra: Record<string, string>): Record<string, string> {
   };
 }
 
+/** A notice's answers save: its comments as the notice screen packs them. */
+function notice(comments: string): Record<string, string> {
+  return { activityType: 'NoticeInput', activityClass: 'NoticeInput', type: 'Notice', comments };
+}
+
 async function entryCount(): Promise<number> {
   return (await t.db.selectFrom('entries').select('entry_number').execute()).length;
 }
@@ -44,6 +49,9 @@ describe('text fields of a form', () => {
     ['the medication comment over 20,000', { Comments: 'x'.repeat(20_001) }, 400],
     ['a Work comment of 20,000 units', { activityType: 'Work', activityClass: 'Work', comments: atLimit }, 200],
     ['a Work comment of 20,001 units', { activityType: 'Work', activityClass: 'Work', comments: `${atLimit}w` }, 400],
+    // A notice's answers are packed with "\\" and "\&" escapes: the limit counts what the user typed.
+    ['notice answers of 20,000 typed units, escapes beside', notice(`a${'\\&'.repeat(19_998)}b`), 200],
+    ['notice answers of 20,001 typed units', notice(`ab${'\\\\'.repeat(19_999)}`), 400],
     ['a comment sent percent-encoded in another field', { value4: '%E2%82%AC'.repeat(20_000) }, 200],
     ['any other field beyond that', { quality: 'q'.repeat(TEXT_FIELD_MAX_LENGTH + 1) }, 400],
   ])('%s: %i', async (_, extra, status) => {

@@ -1,5 +1,6 @@
 // The size bounds of a request: the whole body, and each text field of a form, measured as the app measures
 // its own limits (UTF-16 code units of the text after the request's decoding).
+import { noticeAnswersLength } from '../../../formats/notices';
 import { COMMENTS_MAX_LENGTH } from '../../../formats/text';
 import type { Method } from '../registry';
 import type { RequestFields } from './fields';
@@ -26,6 +27,11 @@ function texts(value: RequestFields[string] | undefined): string[] {
   return (Array.isArray(value) ? value : [value]).filter((v): v is string => typeof v === 'string');
 }
 
+/** A notice's packed answers are measured as the user typed them, their escapes counting once. */
+function lengthOf(raw: RequestFields, comments: boolean): (text: string) => number {
+  return comments && raw.activityType === 'NoticeInput' ? noticeAnswersLength : (text) => text.length;
+}
+
 /**
  * The first field that is longer than its bound, or undefined. Comments are bounded as every comment box
  * bounds them, in a form or a query (the tools and the simple activity save in a query); any other field of
@@ -36,7 +42,8 @@ export function tooLongField(raw: RequestFields, method: Method): string | undef
     const comments = COMMENT_FIELDS.has(name);
     if (!comments && method !== 'POST') continue;
     const bound = comments ? COMMENTS_MAX_LENGTH : TEXT_FIELD_MAX_LENGTH;
-    if (texts(value).some((text) => text.length > bound)) return name;
+    const length = lengthOf(raw, comments);
+    if (texts(value).some((text) => length(text) > bound)) return name;
   }
   return undefined;
 }

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { NoticeData } from '../../../formats/notices';
 import type { Database, NoticeRow } from '../db/schema';
 import { parseJsonObject } from '../db/values';
+import { NAMED_ENTITIES } from './entities';
 
 /** What a new notice says; `date` and `time` default to the moment it is written (UTC). */
 export interface NewNotice {
@@ -19,20 +20,24 @@ export interface NewNotice {
   summaryWeek?: string;
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+/** Names that the browser also reads written in capitals. */
+const CAPITAL_NAMES: ReadonlySet<string> = new Set(['AMP', 'LT', 'GT', 'QUOT', 'COPY', 'REG']);
 
-/** The words a body's reader sees: tags and scripts dropped, the common entities read. */
+/** One character reference as the browser reads it; one it does not know stays as it stands. */
+function referenced(whole: string, ref: string): string {
+  if (ref.startsWith('#')) {
+    const code = ref[1] === 'x' || ref[1] === 'X' ? Number.parseInt(ref.slice(2), 16) : Number(ref.slice(1));
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
+  }
+  return NAMED_ENTITIES.get(CAPITAL_NAMES.has(ref) ? ref.toLowerCase() : ref) ?? whole;
+}
+
+/** The words a body's reader sees: tags and scripts dropped, the character references read. */
 export function bodyText(html: string): string {
   return html
     .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
     .replace(/<[^>]*>/g, ' ')
-    .replace(/&(#\d+|[a-z]+);/gi, (whole, name: string) => {
-      if (name.startsWith('#')) {
-        const code = Number(name.slice(1));
-        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
-      }
-      return ENTITIES[name.toLowerCase()] ?? whole;
-    });
+    .replace(/&(#\d+|#[xX][0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);/g, referenced);
 }
 
 /** What the search matches: title, summary and body text, lowercased, blanks folded. */

@@ -134,6 +134,15 @@ describe('the search', () => {
     expect(titles(await search(words))).toEqual(expected);
   });
 
+  test('the body is searched as the notice screen shows it, its character references read', async () => {
+    const body =
+      '<p>Caf&eacute; at&nbsp;noon &ndash; na&#xEF;ve &#8220;sup&sup2;&#8221; &Prime; &AMP; &EACUTE; &bogus;</p>';
+    await insertNotice(t.db, me.accountId, notice({ title: 'Coffee', body }), 5);
+    const found = async (word: string) => [titles(await search(enc(word)))].flat().includes('Coffee');
+    const words = ['café', 'at noon', '– naïve', '“sup²”', '″', '&', '&eacute;', '&bogus;', 'cafe'];
+    expect(await Promise.all(words.map(found))).toEqual([true, true, true, true, true, true, true, true, false]);
+  });
+
   test('a search longer than the field takes is refused with 400 naming the field', async () => {
     const tags = new URLSearchParams(tagFieldsFor('getActivityNoticesFilterLibrary.pl')).toString();
     const res = await t.app.request(

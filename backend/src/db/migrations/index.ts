@@ -21,6 +21,7 @@ import * as m017CountsAtCommit from './017-counts-at-commit';
 import * as m018DayProgressInputs from './018-day-progress-inputs';
 import * as m019EntryEditOrders from './019-entry-edit-orders';
 import * as m020DeviceMarks from './020-device-marks';
+import * as m021NoticeSearchWords from './021-notice-search-words';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '018-day-progress-inputs': m018DayProgressInputs,
   '019-entry-edit-orders': m019EntryEditOrders,
   '020-device-marks': m020DeviceMarks,
+  '021-notice-search-words': m021NoticeSearchWords,
 };
