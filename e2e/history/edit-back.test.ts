@@ -234,6 +234,12 @@ for (const c of CASES) {
     await button(page, 'Save').tap();
     await page.waitForURL(/\/history\.html/);
     await expect(timelineRow(page, c.title)).toHaveCount(1);
+    // The history sends the edit as it arrives: the history a back reaches then reads it from the backend.
+    await page.waitForFunction(() => {
+      const held = localStorage.getItem('savedForLaterActivitySaves');
+      const queue = held === null ? '' : JSON.parse(held);
+      return queue === '' || (Array.isArray(queue) && queue.length === 0);
+    });
 
     await page.goBack();
     await expect(page).toHaveURL(/\/history\.html$/);
