@@ -37,6 +37,10 @@ beforeEach(() => {
   vi.spyOn(pageLoader, 'load').mockImplementation((href) => {
     loaded.push(href);
   });
+  // A page loaded in place of this one in the page history.
+  vi.spyOn(pageLoader, 'replace').mockImplementation((href) => {
+    loaded.push(`in place: ${href}`);
+  });
   vi.spyOn(dialogs, 'alert').mockImplementation((message, _close, title) => {
     shown.push({ title, message });
   });
@@ -203,6 +207,6 @@ describe('an edit', () => {
       value4: 'Very Positive',
     });
     expect(store.get('updateHistoryEntry')).toBe(true);
-    expect(loaded).toEqual([expect.stringContaining('history.html?saveFlag=1')]);
+    expect(loaded).toEqual([expect.stringContaining('in place: history.html?saveFlag=1')]);
   });
 });

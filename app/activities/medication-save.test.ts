@@ -39,6 +39,8 @@ beforeEach(() => {
   localStorage.clear();
   opened.length = 0;
   pageLoader.load = (href) => opened.push(href);
+  // A page loaded in place of this one in the page history.
+  pageLoader.replace = (href) => opened.push(`in place: ${href}`);
   window.history.replaceState(null, '', '/medication.html');
   store.set('username', 'sam@example.com');
   store.set('todoLastDate', '2024-06-01');
@@ -83,7 +85,7 @@ describe('the save record', () => {
     saveMedicationData(true);
     expect(queueItems()[0]?.data?.medUpdateJSON).toBe('["20","21"]');
     expect(store.get('activityReplaceNum')).toBe(true);
-    expect(opened).toEqual(['history.html?saveFlag=1']);
+    expect(opened).toEqual(['in place: history.html?saveFlag=1']);
   });
 
   test.each(['1e3', '0x10', '12abc'])('an address numbered "%s" saves a new administration, not an edit', (num) => {

@@ -22,7 +22,7 @@ import { enqueueSave, type SaveForm } from '../server/save-queue';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
-import { getUrlVars, loadPage } from '../shell/page-address';
+import { getUrlVars, loadPage, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
@@ -194,5 +194,8 @@ function saveMedicationSteps(): void {
   writeHistoryReloadFlags();
   store.set('historyLastDate', '');
   markFirstTimeSavedActivity();
-  loadPage(addressAfterMedicationSave(names.slice(1), administerDate));
+  const next = addressAfterMedicationSave(names.slice(1), administerDate);
+  // An edit's next page takes the screen's place in the page history, whose address names the old dose.
+  if (administered !== undefined) replacePage(next);
+  else loadPage(next);
 }

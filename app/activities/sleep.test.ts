@@ -43,6 +43,10 @@ beforeEach(() => {
   vi.spyOn(pageLoader, 'load').mockImplementation((href) => {
     loaded.push(href);
   });
+  // A page loaded in place of this one in the page history.
+  vi.spyOn(pageLoader, 'replace').mockImplementation((href) => {
+    loaded.push(`in place: ${href}`);
+  });
   vi.spyOn(dialogs, 'alert').mockImplementation((message, onClose, title) => {
     shown.push({ title, message, answer: () => onClose?.() });
   });
@@ -423,7 +427,7 @@ describe('the save', () => {
     expect(Object.keys(form).slice(8, 11)).toEqual(['value4', 'comments', 'activityNum']);
     expect(form).toMatchObject({ quality: 'OK', value4: 'Very Positive', comments: 'a & b', activityNum: '77' });
     expect(form).not.toHaveProperty('logDate');
-    expect(loaded).toEqual([expect.stringContaining('history.html?saveFlag=1')]);
+    expect(loaded).toEqual([expect.stringContaining('in place: history.html?saveFlag=1')]);
   });
 
   test('an edit whose entry is not found says so; "Go Back" leaves by the return page', () => {

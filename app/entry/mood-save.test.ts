@@ -37,6 +37,10 @@ beforeEach(() => {
   vi.spyOn(pageLoader, 'load').mockImplementation((href) => {
     loaded.push(href);
   });
+  // A page loaded in place of this one in the page history.
+  vi.spyOn(pageLoader, 'replace').mockImplementation((href) => {
+    loaded.push(`in place: ${href}`);
+  });
   vi.spyOn(dialogs, 'alert').mockImplementation((message, onClose, title) => {
     shownDialogs.push({ title, message, answer: () => onClose?.() });
   });
@@ -335,7 +339,7 @@ describe('an edit', () => {
     ]);
     // The cached chart data still hold the old word: the next insights start fetches them again.
     expect(store.get('insightsUpdaterFlag2')).toBe(5);
-    expect(loaded).toEqual(['history.html?saveFlag=1']);
+    expect(loaded).toEqual(['in place: history.html?saveFlag=1']);
   });
 
   test("never sends an empty date in place of the entry's own", () => {
@@ -363,7 +367,7 @@ describe('close', () => {
     [3, [], 1],
     [0, [], 1],
     [2, ['history.html'], 1],
-    [1, ['history.html?saveFlag=1'], 1],
+    [1, ['in place: history.html?saveFlag=1'], 1],
   ])('after a change, the prompt answered %d', (button, pages, queued) => {
     open('activityNum=7&startDate=2024-01-05&startTime=09:00:00&choice=Good', { moodReturnPage: 'history' });
     moodHighlight('moodBad', 'Bad');

@@ -15,6 +15,7 @@ import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { getCurrentDate, getCurrentTime, getCurrentTimeFull } from '../shell/dates';
 import { callPage, loadPage } from '../shell/navigation';
+import { replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { CREATE_ACCOUNT_MESSAGE_MOOD, showCreateAccountPrompt } from '../shell/prompts';
@@ -293,7 +294,8 @@ export function moodSaveDataHelper(noProceedFlag?: boolean): void {
   }
   store.set('newDataForReload', 1);
   writeHistoryReloadFlags();
-  if (store.get('updateHistoryEntry') === true) loadPage('history?saveFlag=1');
+  // In place of the edit screen, whose address holds the mood as it was: a back does not open it again.
+  if (store.get('updateHistoryEntry') === true) replacePage('history?saveFlag=1');
 }
 
 // ---- Close ----

@@ -17,7 +17,7 @@ import { historyState } from './history-state';
 import { revealTipOfVisit } from './history-tips';
 import { REFETCH_BANNER_ID, startShowsRefetchBanner } from './refetch-at-start';
 import { holdSearchFieldTap } from './search-input';
-import { holdRowTaps } from './timeline-hooks';
+import { holdRowTaps, rowTapsHeld, runRowTap } from './timeline-hooks';
 import { HISTORY_LIST_ID } from './timeline-items';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
 
@@ -82,9 +82,29 @@ function firstFramePlace(android: boolean): WalkPlace {
   };
 }
 
+/** The header's buttons, whose handlers come with the page's editing set-up, after its init. */
+const HEADER_BUTTON_IDS = ['historySearchToggle', 'historyShareButton'];
+
+/**
+ * A header button tapped before the page has started waits with the rows' taps, and is tapped again once the
+ * page has set itself up (its search area shown or hidden as kept): made then, the tap is not lost.
+ */
+function holdHeaderTaps(): void {
+  for (const id of HEADER_BUTTON_IDS) {
+    const button = document.getElementById(id);
+    button?.addEventListener('click', (event) => {
+      if (!rowTapsHeld()) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      runRowTap(() => button.click());
+    });
+  }
+}
+
 export function historyFirstFrame(): void {
   // Its rows' taps wait for the page's start (its hooks and state), which runs them.
   holdRowTaps();
+  holdHeaderTaps();
   holdSearchFieldTap();
   const android = device.platform() === 'Android';
   showSearchAreaAsKept();

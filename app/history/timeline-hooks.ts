@@ -136,6 +136,9 @@ export const openRowTaps = rowTaps.open;
 /** Runs a row's tap, with the hooks in force when it runs: at once, or once the page has started. */
 export const runRowTap = rowTaps.run;
 
+/** Whether the taps made now wait for the page's start. */
+export const rowTapsHeld = rowTaps.isClosed;
+
 /** What waits for the backend's list the page is fetching; open while no fetch is under way. */
 const listFetch = runGate();
 

@@ -51,10 +51,12 @@ test('backspace on an empty entry changes nothing; three digits and backspace le
 test.each<[string, string, string, string, (() => void)?]>([
   ['index', 'cold start', 'replace index.html', 'lockscreen'],
   ['todo', 'home left', 'replace todo.html', ''],
+  // A lock put up over the page it leads to goes back to it: the page does not stand twice in the history.
+  ['todo', 'put up over home', 'back', '', returnBackAfterLock],
   ['', 'opened over a page', 'back', '', returnBackAfterLock],
   ['', 'a page gave way', 'replace history.html?x=1', '', () => keepLockReturn('history.html?x=1')],
   ['', 'opened by its address', 'replace todo.html', ''],
-  ['settings', 'settings switch', 'replace settings.html', '', returnBackAfterLock],
+  ['settings', 'settings switch', 'back', '', returnBackAfterLock],
 ])('a correct passcode from %j (%s): %s, the origin left %j', async (origin, _road, next, after, opener) => {
   store.set('username', 'me@example.com');
   store.set('originalLockscreenCode', await hashPasscode('0007'));
@@ -139,4 +141,19 @@ test('a store too full to keep a new passcode sets none, says so, and asks for o
   expect(instruction()).toBe('Enter a 4 digit passcode');
   expect(display()).toBe('○○○○');
   vi.restoreAllMocks();
+});
+
+test.each<[string, string, (() => void)?]>([
+  ['opened by the settings switch', 'back', returnBackAfterLock],
+  ['opened by its address', 'replace settings.html'],
+])('a passcode set on a lock %s leads to the settings: %s', async (_road, next, opener) => {
+  opener?.();
+  lockscreenInit();
+  for (const key of '2468') unlockscreenKeypadClicked(key);
+  await vi.waitFor(() => expect(document.getElementById('lockscreenInstruction')?.textContent).toMatch(/again/));
+  for (const key of '2468') unlockscreenKeypadClicked(key);
+  await settle();
+  expect(opened).toEqual([next]);
+  expect(store.get('originalLockscreenCode')).not.toBe('');
+  expect(takeLockReturn()).toBeNull();
 });

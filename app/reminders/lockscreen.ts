@@ -134,14 +134,16 @@ async function completeVerify(digits: string): Promise<void> {
   if (outcome.passcodeOff) store.set('originalLockscreenCode', '');
   if (outcome.event) writeAnalyticsEvent3(outcome.event);
   store.trySet('lockscreenComingFrom', outcome.originAfter);
-  // A page that gave way to the lock is opened again; a lock put up over a page goes back to it; a lock that
-  // no page of the app opened goes on to the home screen.
+  // A lock put up over a page goes back to it, which loads it afresh: the page it leads to (Home after a return
+  // to the front there, the settings after their switch), which would otherwise stand twice in the history.
+  // A page that gave way to the lock is opened again; a lock that no page of the app opened goes on to the
+  // home screen.
   const returnTo = takeLockReturn();
   if (returnTo === START_UP_ADDRESS || (outcome.next !== 'back' && outcome.next.page === 'index')) {
     markPassedAtStart();
   }
-  if (outcome.next !== 'back') await leaveFor(outcome.next.page);
-  else if (returnTo === 'back') goBackInHistory();
+  if (returnTo === 'back') goBackInHistory();
+  else if (outcome.next !== 'back') await leaveFor(outcome.next.page);
   else await leaveFor(returnTo ?? 'todo');
 }
 
@@ -166,10 +168,12 @@ async function completeSet(digits: string): Promise<void> {
   }
   // The passcode just chosen counts as entered.
   markUnlocked();
-  forgetLockReturn();
+  const returnTo = takeLockReturn();
   store.set('lockscreenComingFrom', '');
   emptyEntry();
-  await leaveFor('settings');
+  // Opened by the settings switch: back to the settings, loaded afresh, rather than a second one after them.
+  if (returnTo === 'back') goBackInHistory();
+  else await leaveFor('settings');
 }
 
 /** The close button: back to the page the lock screen was opened from, nothing changed. */

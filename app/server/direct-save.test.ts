@@ -16,6 +16,7 @@ import { stub } from './testing/platform-stub';
 const SLEEP = ['Sleep', 'Sleep', '2024-01-29', '22:00:00', '2024-01-31', '07:00:00', '33 hr', 'Good', 'long', ''];
 
 let load: ReturnType<typeof vi.spyOn>;
+let replace: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   stub.reset();
@@ -24,6 +25,7 @@ beforeEach(() => {
   window.history.replaceState(null, '', '/sleep.html');
   document.body.innerHTML = '<div id="activityIndicator" style="display:block"></div>';
   load = vi.spyOn(pageLoader, 'load').mockImplementation(() => {});
+  replace = vi.spyOn(pageLoader, 'replace').mockImplementation(() => {});
   store.set('historyCache', { mydata: [['Mood', '2024-01-31']] });
 });
 
@@ -125,7 +127,8 @@ describe('edits', () => {
     store.set('updateHistoryEntry', true);
     store.set('newActivitiesCache', { mydata: [] });
     parseActivityResponseOnFinishCombined({ mydata: SLEEP });
-    expect(load).toHaveBeenCalledWith('history.html?saveFlag=1');
+    expect(replace).toHaveBeenCalledWith('history.html?saveFlag=1');
+    expect(load).not.toHaveBeenCalled();
     expect(store.get('updateHistoryEntry')).toBe(false);
     expect(store.get('newDataForReload')).toBe(1);
     expect(store.get('insightsUpdaterFlag2')).toBe(5);
@@ -137,7 +140,8 @@ describe('edits', () => {
   test('an edit outside the history flow goes home with saveFlag', () => {
     pageState.activityReplaceNum = '812';
     parseActivityResponseOnFinishCombined({ mydata: SLEEP });
-    expect(load).toHaveBeenCalledWith('todo.html?saveFlag=1');
+    expect(replace).toHaveBeenCalledWith('todo.html?saveFlag=1');
+    expect(load).not.toHaveBeenCalled();
   });
 });
 

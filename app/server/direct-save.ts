@@ -4,7 +4,7 @@
 // screen (or history) opens. Queued saves never come here: they are applied locally when queued.
 
 import type { InsightsRow } from '../../formats/insights-row';
-import { loadPage } from '../shell/page-address';
+import { loadPage, replacePage } from '../shell/page-address';
 import { hideActivityIndicator } from '../shell/page-services';
 import { showSameNamePrompt } from '../shell/prompts';
 import * as store from '../shell/store';
@@ -80,11 +80,12 @@ export function parseActivityResponseOnFinishCombined(reply: unknown): void {
     store.set('insightsUpdaterFlag2', 5);
     store.set('newInfoFlag', 1);
     store.set('oneTimeSavedFlag', 1);
+    // The next page takes the edit screen's place in the page history, whose address holds the old values.
     if (store.get('updateHistoryEntry') === true) {
       store.set('updateHistoryEntry', false);
-      loadPage('history?saveFlag=1');
+      replacePage('history?saveFlag=1');
     } else {
-      loadPage('todo?saveFlag=1');
+      replacePage('todo?saveFlag=1');
     }
     return;
   }

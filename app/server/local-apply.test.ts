@@ -26,6 +26,8 @@ beforeEach(() => {
   opened.length = 0;
   ticks.length = 0;
   pageLoader.load = (href) => opened.push(href);
+  // A page loaded in place of this one in the page history.
+  pageLoader.replace = (href) => opened.push(`in place: ${href}`);
   window.history.replaceState(null, '', '/sleep.html');
 });
 
@@ -341,7 +343,7 @@ describe('where the entry screen goes', () => {
     applyQueuedSaveLocally('exerciseSaveData', { ...exercise, activityNum: '42' });
     expect(historyRows()).toEqual([]);
     expect(store.get('insightsUpdaterFlag2')).toBe(5);
-    expect(opened).toEqual(['history.html?saveFlag=1']);
+    expect(opened).toEqual(['in place: history.html?saveFlag=1']);
   });
 
   test("the worker's call after a send only tidies up", () => {
@@ -386,7 +388,7 @@ describe("queueing an entry screen's save", () => {
     expect(item?.data.saveId).toBe(item?.saveId);
     expect(store.get('historyBackgroundSave')).toBe(true);
     expect(store.get('newSaveAttempt')).toBe(1);
-    expect(opened).toEqual(['history.html?saveFlag=1']);
+    expect(opened).toEqual(['in place: history.html?saveFlag=1']);
     expect(control.sent()).toEqual([]);
   });
   test("a new entry's chart rows are tied to its queued save; an entry applied with no save ties none", () => {

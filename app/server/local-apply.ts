@@ -4,7 +4,7 @@
 
 import type { HistoryRow } from '../../formats/history-row';
 import type { InsightsRow } from '../../formats/insights-row';
-import { loadPage } from '../shell/page-address';
+import { replacePage } from '../shell/page-address';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -137,7 +137,9 @@ export function parseActivityResponseOnFinishCombinedOffline(
   if (isEditOnThisPage()) {
     store.set('insightsUpdaterFlag2', 5);
     store.set('oneTimeSavedFlag', 1);
-    if (store.get('updateHistoryEntry') === true) loadPage('history?saveFlag=1');
+    // The history takes the edit screen's place in the page history: a back from it never reopens the
+    // screen, whose address holds the entry as it was before this edit.
+    if (store.get('updateHistoryEntry') === true) replacePage('history?saveFlag=1');
     return;
   }
 

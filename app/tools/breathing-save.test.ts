@@ -5,6 +5,7 @@ const fake = vi.hoisted(() => ({ pages: [] as string[], prompts: [] as string[],
 vi.mock('../shell/page-address', async (original) => ({
   ...(await original<typeof import('../shell/page-address')>()),
   loadPage: (address: string) => void fake.pages.push(address),
+  replacePage: (address: string) => void fake.pages.push(`in place: ${address}`),
 }));
 vi.mock('../platform', async (original) => {
   const real = await original<typeof import('../platform')>();
@@ -134,7 +135,7 @@ describe('an edit from the history', () => {
     expect(rows('newActivitiesCache')).toEqual([]);
     expect(store.get('todoListInfo')).toEqual({ mydata: [['act', 'breathing', 1, 1]] });
     expect(store.get('breathingReturnPage')).toBe('');
-    expect(fake.pages).toEqual(['history']);
+    expect(fake.pages).toEqual(['in place: history']);
   });
 
   test('a new entry after it, the edit still waiting, ticks its goal', () => {

@@ -22,7 +22,7 @@ import { type ShareMode, shareEntry } from '../sharing/share-entry';
 import { hideActionSheetAfterShare, showActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
-import { loadPage } from '../shell/page-address';
+import { loadPage, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { CREATE_ACCOUNT_MESSAGE_LOG, showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
@@ -169,7 +169,7 @@ function breathingAddToLogSteps(save: BreathingSave): boolean {
   store.set('historyBackgroundSave', true);
   store.set('updateHistoryEntry', false);
   asLocalApplyOf(queued.saveId, () => applyLocally(entry, edit));
-  leaveAfterSave();
+  leaveAfterSave(edit);
   return true;
 }
 
@@ -203,11 +203,15 @@ function applyLocally(e: BreathingEntry, edit: boolean): void {
   addNewDataOntoCachedTodo(BREATHING, 'act', e.date);
 }
 
-/** An entry opened from the history goes back there; every other save lands on the list, which sends it. */
-function leaveAfterSave(): void {
+/**
+ * An entry opened from the history goes back there; every other save lands on the list, which sends it. An
+ * edit's history takes the player's place in the page history, whose address holds the entry as it was.
+ */
+function leaveAfterSave(edit: boolean): void {
   if (store.get('breathingReturnPage') === 'history') {
     store.set('breathingReturnPage', '');
-    loadPage('history');
+    if (edit) replacePage('history');
+    else loadPage('history');
     return;
   }
   loadPage('breathing');

@@ -18,7 +18,7 @@ import type { SaveForm } from '../server/save-queue';
 import { config } from '../shell/config';
 import { BASE_URL, MISSING_INFORMATION_TITLE } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
-import { loadPage } from '../shell/page-address';
+import { loadPage, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { alertCheckDismissed, CREATE_ACCOUNT_MESSAGE_LOG, showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
@@ -255,7 +255,8 @@ export function parseCBTResponseBackground(
   }
   if (proceedFlag !== true) return;
   if (edit) {
-    loadPage('history?saveFlag=1');
+    // In place of the record's screen, whose address holds the answers as they were.
+    replacePage('history?saveFlag=1');
     return;
   }
   leaveAfterSave(text(startDate), text(startTime));

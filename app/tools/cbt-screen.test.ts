@@ -54,6 +54,10 @@ beforeEach(() => {
   vi.spyOn(pageLoader, 'load').mockImplementation((address) => {
     opened.push(String(address));
   });
+  // A page loaded in place of this one in the page history.
+  vi.spyOn(pageLoader, 'replace').mockImplementation((address) => {
+    opened.push(`in place: ${address}`);
+  });
   vi.spyOn(dialogs, 'alert').mockImplementation((message, _close, title) => {
     shown.push({ title, message });
   });
@@ -285,7 +289,7 @@ describe('an edit', () => {
     expect(item?.data).not.toHaveProperty('activityClass');
     expect(pending('historyCache')).toHaveLength(0);
     expect(pending('newActivitiesCache')).toHaveLength(0);
-    expect(opened).toEqual(['history.html?saveFlag=1']);
+    expect(opened).toEqual(['in place: history.html?saveFlag=1']);
   });
 
   test('a new record after it, the edit still waiting, ticks its goal', () => {

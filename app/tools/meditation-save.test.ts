@@ -5,6 +5,7 @@ const fake = vi.hoisted(() => ({ pages: [] as string[], alerts: [] as string[] }
 vi.mock('../shell/page-address', async (original) => ({
   ...(await original<typeof import('../shell/page-address')>()),
   loadPage: (address: string) => void fake.pages.push(address),
+  replacePage: (address: string) => void fake.pages.push(`in place: ${address}`),
 }));
 vi.mock('../platform', async (original) => {
   const real = await original<typeof import('../platform')>();
@@ -100,7 +101,7 @@ describe('the meditation save', () => {
     expect(item?.data).not.toHaveProperty('startTime');
     for (const tag of ['keym', 'keyme', 'keyt', 'keyc']) expect(item?.data).toHaveProperty(tag);
     expect(store.get('historyCache')).toBeUndefined();
-    expect(fake.pages).toEqual(['history']);
+    expect(fake.pages).toEqual(['in place: history']);
   });
 
   test.each(['Felt 100% calm today', 'half 50%25 done', 'tea & "rest" 😀'])(

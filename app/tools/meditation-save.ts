@@ -23,7 +23,7 @@ import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
 import { convertMindTime } from '../shell/duration-text';
-import { loadPage } from '../shell/page-address';
+import { loadPage, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { CREATE_ACCOUNT_MESSAGE_LOG, showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
@@ -121,7 +121,8 @@ function mindPlayerAddToLogSteps(save: MeditationSave): void {
   if (edit) {
     store.set('historyBackgroundSave', true);
     store.set('updateHistoryEntry', false);
-    loadPage('history');
+    // In place of the player, whose address holds the entry as it was.
+    replacePage('history');
     return;
   }
   asLocalApplyOf(queued.saveId, () => applyNewMeditation(form, save.comments));

@@ -20,6 +20,8 @@ let shown: { title: string | undefined; message: string }[];
 const queue = () => (store.get('savedForLaterActivitySaves') ?? []) as unknown as SaveQueueItem[];
 const form = () => queue()[0]?.data as Record<string, string>;
 const loaded = () => vi.mocked(pageLoader.load).mock.calls.map(([href]) => String(href).replace(/^.*\//, ''));
+/** The pages loaded in place of this one in the page history. */
+const replaced = () => vi.mocked(pageLoader.replace).mock.calls.map(([href]) => String(href).replace(/^.*\//, ''));
 const pressed = (name: string) =>
   document.querySelector(`[data-nervous-state="${name}"]`)?.getAttribute('aria-pressed');
 
@@ -45,6 +47,7 @@ beforeEach(() => {
   resetPageState();
   shown = [];
   vi.spyOn(pageLoader, 'load').mockImplementation(() => {});
+  vi.spyOn(pageLoader, 'replace').mockImplementation(() => {});
   vi.spyOn(dialogs, 'confirm').mockImplementation((message, _answer, title) => {
     shown.push({ title, message });
   });
@@ -227,7 +230,7 @@ describe('the save', () => {
     nervousSystemSave();
     expect(form()).toMatchObject({ activityNum: '12', startDate: '2024-01-31', startTime: '07:32:10' });
     expect(form()).not.toHaveProperty('logDate');
-    expect(loaded()).toEqual(['history.html?saveFlag=1']);
+    expect([loaded(), replaced()]).toEqual([[], ['history.html?saveFlag=1']]);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { openMood, sendQueuedSaves } from '../entry/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
@@ -96,4 +97,37 @@ test("Home's tab tapped in the first frame of an edit's return to History opens 
   await tap.up();
   release();
   await page.waitForURL(/todo\.html/);
+});
+
+test.describe("History's header buttons tapped in the first frame, before the page has started", () => {
+  const CASES = [
+    {
+      name: 'Search',
+      // The search area is shown by default: the tap hides it, and the page's start keeps it hidden.
+      done: (page: Page) => expect(page.locator('#historySearchDiv')).toBeHidden(),
+    },
+    {
+      name: 'Share History',
+      done: (page: Page) => expect(page.getByRole('dialog', { name: 'Share History' })).toBeVisible(),
+    },
+  ];
+  for (const { name, done } of CASES) {
+    test(`${name} does what it does once the page has started`, async ({ page, backend }) => {
+      const account = await seedAccount(backend);
+      await seedMoodEntry(backend, account, { date: dateText(Date.now()), time: '08:15:00', word: 'Good' });
+      await openSignedIn(page, account, 'history.html');
+      await expect(timelineRow(page, 'Mood')).toBeVisible();
+      await expect(page.locator('#historySearchDiv')).toBeVisible();
+
+      const release = await holdHistoryPageCode(page);
+      await page.goto('/history.html');
+      await expect(timelineRow(page, 'Mood')).toBeVisible();
+      const tap = finger(page);
+      await tap.down(await middleOf(page.getByRole('button', { name, exact: true })));
+      await tap.up();
+      release();
+      await page.waitForLoadState('networkidle');
+      await done(page);
+    });
+  }
 });
