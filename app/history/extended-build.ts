@@ -15,9 +15,9 @@ import {
   readHistoryPayload,
 } from '../../formats/history-list';
 import { afterNextFrame, inNextTask } from '../lifecycle/first-frame';
-import { checkForNewEntriesToday } from '../server/goals-tick';
 import { queueHasItems } from '../server/save-queue';
 import { showSavedForLaterDivHistory } from '../server/saved-banner';
+import { countDayFromHistory } from '../server/waiting-goals';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -515,7 +515,7 @@ function finishLoad(): void {
   setTimeout(() => store.set('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
   if (historyState.newHistoryRetrieved === 1) {
     historyState.newHistoryRetrieved = 0;
-    checkForNewEntriesToday();
+    countDayFromHistory();
   }
   pagingState.historyBigAcctLoadMore = false;
   if (queueHasItems()) showSavedForLaterDivHistory();

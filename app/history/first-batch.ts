@@ -13,10 +13,10 @@ import {
 } from '../../formats/history-list';
 import { historyText, readHistoryRow } from '../../formats/history-row';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from '../server/banners';
-import { checkForNewEntriesToday } from '../server/goals-tick';
 import { listenForNetworkReturn, processSavedForLater } from '../server/queue-worker';
 import { queueHasItems, readQueue } from '../server/save-queue';
 import { hideSavedForLaterDivHistory, showSavedForLaterDivHistory } from '../server/saved-banner';
+import { countDayFromHistory } from '../server/waiting-goals';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -231,7 +231,7 @@ function finishFirstBatch(): void {
   store.set('historyEarliestDate', '');
   if (historyState.newHistoryRetrieved === 1) {
     historyState.newHistoryRetrieved = 0;
-    checkForNewEntriesToday();
+    countDayFromHistory();
   }
   const queue = readQueue();
   if (queue === '') {

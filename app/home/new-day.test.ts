@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetSaveHooks } from '../server/save-hooks';
+import { enqueueSave, queueItems, writeQueue } from '../server/save-queue';
 import { control } from '../server/testing/queue-platform';
 import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
@@ -150,6 +151,46 @@ describe('the combined new-day call', () => {
     store.set('newDayDialogDoNotShow', true);
     startTodaysGoals();
     expect(isShown('dailyGoalsNewDayDiv')).toBe(false);
+  });
+
+  test("the saves still waiting count on the new day's list; one sent before without an answer is answered first", async () => {
+    const save = 'https://kelvora.test/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl?user=';
+    // A sleep that ended this morning, saved while the goals date was still yesterday, and never sent yet.
+    enqueueSave({
+      type: 'post',
+      url: save,
+      data: { activityType: 'Sleep', activityClass: 'Sleep', startDate: '2024-03-10', endDate: TODAY },
+      fn: 'sleepSaveData',
+    });
+    // A mood of today sent before whose answer was lost: the backend may have it.
+    enqueueSave({
+      type: 'post',
+      url: save,
+      data: { activityType: 'Mood', activityClass: 'Mood', startDate: TODAY },
+      fn: 'moodSaveDataWriteDB',
+    });
+    const sentAt = new Date(2024, 2, 11, 6, 59).getTime();
+    writeQueue(
+      queueItems().map((item) =>
+        item.fn === 'moodSaveDataWriteDB' ? { ...item, status: 'saveStarted', savedTime: sentAt } : item,
+      ),
+    );
+
+    startTodaysGoals();
+    // The page's pass sends the sleep, the mood goes again: the new day waits for their answers.
+    expect(newDayCalls()).toHaveLength(0);
+    await control.answerNext(failed);
+    // The backend has the mood, and answers as the first time.
+    await control.answerNext(ok(['Mood', 'Mood', TODAY, '07:00:00', '', '', '', '', '', '']));
+    expect(queueItems().map((item) => item.fn)).toEqual(['sleepSaveData']);
+    expect(newDayCalls()).toHaveLength(1);
+
+    await control.answerNext(ok([1, 2, 0, ...list(TODAY, 1)]));
+    expect(tileNames()).toEqual(['Mood, done', 'Sleep, done']);
+    expect((store.get('todoListInfo') as { mydata: unknown[] }).mydata.slice(3, 5)).toEqual([
+      ['act', 'mood', 1, 1],
+      ['act', 'sleep', 1, 1],
+    ]);
   });
 
   test.each([

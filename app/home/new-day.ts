@@ -8,7 +8,11 @@ import { payloadOf } from '../../formats/server-reply';
 import { dialogs, http } from '../platform';
 import { hideNoConnectionRetryMessage, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
+import { afterSendsAnswered, sendsUnderway } from '../server/queue-senders';
+import { resendUnansweredSaves } from '../server/queue-worker';
+import { queueHasItems } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
+import { countWaitingSavesOnCachedGoals } from '../server/waiting-goals';
 import { config } from '../shell/config';
 import { AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/dates';
@@ -201,8 +205,16 @@ export function callCombinedNewDayServerScript(contentSize: number, serverDate?:
   lastCall += 1;
   const call = lastCall;
   callsOut.add(call);
+  const send = () => sendNewDayCall(call, newDayUrl(serverDate ?? today), contentSize);
+  // The new day's list counts the saves the backend has, and the reply counts the waiting ones on it: a save
+  // being sent, or sent before without an answer, is answered first, so that it counts once.
+  if (sendsUnderway() || resendUnansweredSaves() > 0) afterSendsAnswered(send);
+  else send();
+}
+
+function sendNewDayCall(call: number, url: string, contentSize: number): void {
   ensureSessionTokenProvider();
-  http.request({ method: 'GET', url: newDayUrl(serverDate ?? today), timeoutMs: AJAX_TIMEOUT }).then(
+  http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then(
     (result) => {
       callsOut.delete(call);
       if (result.ok) {
@@ -268,6 +280,8 @@ export function parseTodoResponseCombinedWrapper(response: unknown, contentSize:
   store.set('moodForgivenessInProgress', 0);
   writeAnalyticsEvent3('goals_new_day', 'goals_completed', completed, 'goals_possible', possible);
   store.set('todoListInfo', response);
+  // The backend's list does not count the saves still waiting on the phone: they count on it here.
+  if (queueHasItems()) countWaitingSavesOnCachedGoals();
   store.set('newDayFreshData', 1);
   store.set('newInfoFlag', 0);
   store.set('todoRestartRaceConditionFlag', 0);
@@ -281,5 +295,5 @@ export function parseTodoResponseCombinedWrapper(response: unknown, contentSize:
     screenHook('todoInitGetData2')();
     return;
   }
-  parseTodoResponse(list, contentSize);
+  parseTodoResponse(readNewDayReply(store.get('todoListInfo')).list, contentSize);
 }

@@ -4,7 +4,7 @@
 // Also the small helpers that number repeated goal types.
 
 import { countOf, isControlRow, isGoalRow, MEDICINE_PREFIX } from '../../formats/goals-list';
-import { isDailyGoalsRow, MEDICINE_ROW_KIND, readHistoryRow } from '../../formats/history-row';
+import { isDailyGoalsRow, MEDICINE_ROW_KIND, type ReadHistoryRow, readHistoryRow } from '../../formats/history-row';
 import { getCurrentDate } from '../shell/dates';
 import * as store from '../shell/store';
 
@@ -181,9 +181,25 @@ export function getNewNumVal(counts: readonly DayCount[], name: unknown, cls: un
   return found ? total : false;
 }
 
-/** The day's entry counts by name, from HistoryRow rows dated `day`, daily-goals progress rows left out. */
-function dayCounts(historyRows: readonly unknown[], day: string): DayCount[] {
-  const counts: DayCount[] = [];
+/** Whether a timeline row came from the backend (it carries the entry's number), not from a save on this phone. */
+function isListedRow(row: ReadHistoryRow): boolean {
+  return text(row.rowKind === MEDICINE_ROW_KIND ? row.quality : row.entryNumber) !== '';
+}
+
+/** Adds one entry to the day's counts by name; the first entry counted for a name fixes its class. */
+function addCount(counts: DayCount[], name: string, cls: string): void {
+  const held = counts.find((c) => c[0] === name);
+  if (held) held[1] += 1;
+  else counts.push([name, 1, cls]);
+}
+
+/**
+ * The day's entry counts by name, from HistoryRow rows dated `day`, daily-goals progress rows left out: those
+ * the backend listed, and those saved on this phone and shown in the timeline before the backend listed them.
+ */
+function dayCounts(historyRows: readonly unknown[], day: string): { listed: DayCount[]; phone: DayCount[] } {
+  const listed: DayCount[] = [];
+  const phone: DayCount[] = [];
   for (const list of historyRows) {
     if (!Array.isArray(list)) continue;
     const row = readHistoryRow(list);
@@ -194,19 +210,61 @@ function dayCounts(historyRows: readonly unknown[], day: string): DayCount[] {
       cls = 'Med';
       name = `${MEDICINE_PREFIX}${name}`;
     } else if (row.activityClass === 'Custom') cls = 'Custom';
-    const held = counts.find((c) => c[0] === name);
+    addCount(isListedRow(row) ? listed : phone, name, cls);
+  }
+  return { listed, phone };
+}
+
+/** A new entry whose save still waits in the queue: its type and class as saved, and the day it counts for. */
+export interface WaitingEntry {
+  type: string;
+  cls: string;
+  date: string;
+}
+
+/** The name and class under which the timeline would list a waiting entry. */
+function listedNameOf(entry: WaitingEntry): [name: string, cls: string] {
+  if (entry.cls === 'Med') return [`${MEDICINE_PREFIX}${entry.type}`, 'Med'];
+  return [entry.type, entry.cls === 'Custom' ? 'Custom' : 'act'];
+}
+
+/** One name of a count, however it was encoded or padded. */
+function countKey(name: string, cls: string): string {
+  if (cls === 'act') return `${cls}\n${name}`;
+  const bare = cls === 'Med' && name.startsWith(MEDICINE_PREFIX) ? name.slice(MEDICINE_PREFIX.length) : name;
+  return `${cls}\n${(decode(bare) ?? bare).trim()}`;
+}
+
+/**
+ * The entries saved on this phone that the backend has not listed: for each name, the timeline's own rows of
+ * them or the saves still waiting, whichever are more. The timeline shows a waiting save's row until the
+ * backend's list replaces it, and keeps an answered save's row until it is read again.
+ */
+function phoneCounts(phone: readonly DayCount[], waiting: readonly WaitingEntry[], day: string): DayCount[] {
+  const waits: DayCount[] = [];
+  for (const entry of waiting) {
+    if (entry.date !== day || entry.type === '') continue;
+    const [name, cls] = listedNameOf(entry);
+    const held = waits.find((c) => countKey(c[0], c[2]) === countKey(name, cls));
     if (held) held[1] += 1;
-    else counts.push([name, 1, cls]);
+    else waits.push([name, 1, cls]);
+  }
+  const counts = phone.map((c): DayCount => [...c]);
+  for (const wait of waits) {
+    const held = counts.find((c) => countKey(c[0], c[2]) === countKey(wait[0], wait[2]));
+    if (!held) counts.push(wait);
+    else held[1] = Math.max(held[1], wait[1]);
   }
   return counts;
 }
 
 /**
  * After the history was fetched from the backend: the day's entry counts replace the done counts of the
- * cached goals list (a goal without entries that day keeps its count). A first mood of the day that the home
- * screen has not counted yet marks the mood streak work as pending.
+ * cached goals list (a goal without entries that day keeps its count). The saves still waiting in the queue
+ * (`waiting`) count beside the backend's entries, as they do on every other list. A first mood of the day
+ * that the home screen has not counted yet marks the mood streak work as pending.
  */
-export function checkForNewEntriesToday(): void {
+export function checkForNewEntriesToday(waiting: readonly WaitingEntry[] = []): void {
   const timeline = store.get('initialActivityResponse');
   if (timeline === undefined || timeline === '') return;
   const list = storedList();
@@ -215,7 +273,9 @@ export function checkForNewEntriesToday(): void {
   if (!Array.isArray(historyRows)) return;
   // The list belongs to the goals date, which lags behind the calendar until a new goals day is started:
   // the entries of that day are its counts, not those of the calendar's today.
-  const counts = dayCounts(historyRows, goalsDay());
+  const day = goalsDay();
+  const { listed, phone } = dayCounts(historyRows, day);
+  const counts = [...listed, ...phoneCounts(phone, waiting, day)];
   if (counts.length === 0) return;
   for (const row of list.mydata) {
     if (!Array.isArray(row)) continue;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import * as store from '../shell/store';
 import { enqueueSave } from './save-queue';
 import { control } from './testing/queue-platform';
-import { countWaitingSavesOnCachedGoals } from './waiting-goals';
+import { countDayFromHistory, countWaitingSavesOnCachedGoals } from './waiting-goals';
 
 vi.mock('../platform', () => import('./testing/queue-platform'));
 
@@ -118,5 +118,48 @@ describe('the saves waiting on the phone count on a goals list fetched without t
     const before = store.get('todoListInfo');
     countWaitingSavesOnCachedGoals();
     expect(store.get('todoListInfo')).toEqual(before);
+  });
+});
+
+describe("the day's counts from a history read count the saves still waiting beside it", () => {
+  /** A timeline row: the backend lists it with its entry number; a row saved on this phone has none yet. */
+  const row = (type: string, listed: boolean, kind = 'act') => {
+    const list: unknown[] = [
+      type,
+      TODAY,
+      '09:00:00',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      listed ? 7 : '',
+      '',
+      '',
+      kind,
+      '',
+    ];
+    // A medicine row keeps its entry number in the quality place.
+    if (kind === 'med') [list[4], list[11]] = [listed ? 7 : '', ''];
+    return list;
+  };
+
+  test.each([
+    ['a waiting mood the list lacks counts beside the listed one', [mood], [row('Mood', true)], [2, 0, 0]],
+    ['a waiting mood shown by its own row counts once', [mood], [row('Mood', true), row('Mood', false)], [2, 0, 0]],
+    ['the row of a save answered since the timeline was read still counts', [], [row('Mood', false)], [1, 0, 0]],
+    ['a waiting sleep counts for the day it ended', [sleepEndingToday], [row('Mood', true)], [1, 1, 0]],
+    ['a waiting medicine counts under its row', [() => medicine()], [row('Aspirin', true, 'med')], [0, 0, 2]],
+    ['a medicine shown by its own row counts once', [() => medicine()], [row('Aspirin', false, 'med')], [0, 0, 1]],
+    ['a waiting edit counts nothing more', [sleepEdit], [row('Sleep', true)], [0, 1, 0]],
+  ])('%s', (_case, saves, rows, done) => {
+    for (const save of saves) save();
+    fetchedList();
+    store.set('initialActivityResponse', { mydata: rows });
+    countDayFromHistory();
+    expect(counts().done).toEqual(done);
   });
 });

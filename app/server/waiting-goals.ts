@@ -7,7 +7,12 @@ import { countOf, readGoalsList } from '../../formats/goals-list';
 import { readMedicationSaveRecord } from '../../formats/medications';
 import * as store from '../shell/store';
 import { kindOfEntry, kindOfSave } from './entry-kinds';
-import { countEntryOnCachedTodo, countNewMoodIntoStreak } from './goals-tick';
+import {
+  checkForNewEntriesToday,
+  countEntryOnCachedTodo,
+  countNewMoodIntoStreak,
+  type WaitingEntry,
+} from './goals-tick';
 import { editedEntryOf, queueItems, type SaveQueueItem } from './save-queue';
 
 function text(value: unknown): string {
@@ -15,7 +20,7 @@ function text(value: unknown): string {
 }
 
 /** What a waiting new entry counts as: its type, class and the date it counts for; none for an edit. */
-function countedEntry(item: SaveQueueItem): { type: string; cls: string; date: string }[] {
+function countedEntry(item: SaveQueueItem): WaitingEntry[] {
   if (editedEntryOf(item) !== undefined) return [];
   if (kindOfSave(item.fn)?.cls === 'Med') {
     // An administration edited on the medication screen replaces entries that the backend has counted.
@@ -32,6 +37,14 @@ function countedEntry(item: SaveQueueItem): { type: string; cls: string; date: s
   const cls = text(form.activityClass);
   const date = kindOfEntry(type, cls)?.datedByEnd ? text(form.endDate) : text(form.startDate ?? item.startDate);
   return type === '' ? [] : [{ type, cls, date }];
+}
+
+/**
+ * After the history was read from the backend: the goals day's counts from it on the cached goals list, with
+ * the saves still waiting beside them (the backend does not list those yet).
+ */
+export function countDayFromHistory(): void {
+  checkForNewEntriesToday(queueItems().flatMap(countedEntry));
 }
 
 /**
