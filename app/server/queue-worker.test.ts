@@ -358,8 +358,11 @@ describe('before a list is read', () => {
       ),
     );
 
+    // A history that drew the list while the save waited reads it again after this send, as after a pass.
+    store.set('todoHistoryUpdaterFlag', 0);
     expect(resendUnansweredSaves()).toBe(1);
     expect(sentSaveIds()).toEqual([unanswered.saveId]);
+    expect(store.get('todoHistoryUpdaterFlag')).toBe(1);
     // Sent as a pass sends a repeat: the next sends carry the offline mark, the next 10.5 s it is not sent.
     expect(items()[0]).toMatchObject({ savedTime: at, data: { offline: true } });
     processSavedForLater('', true);

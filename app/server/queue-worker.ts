@@ -289,6 +289,10 @@ export function resendUnansweredSaves(): number {
     const at = queue === '' ? -1 : queue.findIndex((item) => item.saveId === saveId);
     if (queue === '' || at < 0) continue;
     resentBeforeRead.add(saveId);
+    // As a pass marks its sends: the history's list is to be read again once they are answered.
+    store.trySet('todoHistoryUpdaterFlag', 1);
+    store.trySet('processedLaterData', 1);
+    store.trySet('historyOverrideLoad', true);
     // As a pass sends a repeat: the form or address read before this dispatch's own offline mark.
     const item: SaveQueueItem = { ...held, savedTime: now };
     queue[at] = { ...queue[at], savedTime: now } as SaveQueueItem;
