@@ -13,6 +13,7 @@ import { makeKeptSavesDue, queueHasItems } from '../server/save-queue';
 import { scriptUrl } from '../server/script-address';
 import { tellSignedOutOnSignin } from '../server/session-expired';
 import { isInternalAccount } from '../shell/config';
+import { STORE_FULL_TITLE, storeFullMessage } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { signinGoBack } from '../shell/navigation';
@@ -55,8 +56,8 @@ import {
 } from './notification-permission';
 
 const STORE_FULL: AccountMessage = {
-  title: '📱 Phone Storage Full',
-  message: 'The storage Kelvora has on this phone is full, so you could not be signed in.',
+  title: STORE_FULL_TITLE,
+  message: storeFullMessage('you could not be signed in'),
 };
 
 const SIGNIN_ISSUE: AccountMessage = {

@@ -7,6 +7,7 @@
 
 import { dialogs } from '../platform';
 import { queueHasItems } from '../server/save-queue';
+import { STORE_FULL_TITLE, storeFullMessage } from '../shell/constants';
 import { getCurrentTimeAMPM } from '../shell/dates';
 import { defineHooks } from '../shell/hooks';
 import { loadPage } from '../shell/page-address';
@@ -107,9 +108,7 @@ export function saveStoppedForInput(): void {
   pageState.doubleTap = 0;
 }
 
-const STORE_FULL_TITLE = '📱 Phone Storage Full';
-const STORE_FULL_MESSAGE =
-  'The storage Kelvora has on this phone is full, so this entry was not saved. Your entry is still on the screen.';
+const STORE_FULL_MESSAGE = `${storeFullMessage('this entry was not saved')} Your entry is still on the screen.`;
 const STORE_FULL_QUEUE_NOTE =
   ' The entries waiting on this phone make room once they are sent: connect to the internet, then tap Save again.';
 

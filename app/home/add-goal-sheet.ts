@@ -19,6 +19,7 @@ import { tagFieldsFor } from '../../formats/keytags';
 import { dialogs } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
+import { STORE_FULL_TITLE, storeFullMessage } from '../shell/constants';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { decodeOrKeep } from '../shell/uri-text';
@@ -206,8 +207,7 @@ function raiseProgressTotal(): void {
   count.textContent = `${done ?? 0} of ${Number(total ?? 0) + 1}`;
 }
 
-const STORE_FULL_TITLE = '📱 Phone Storage Full';
-const STORE_FULL_MESSAGE = 'The storage Kelvora has on this phone is full, so the goal was not added.';
+const STORE_FULL_MESSAGE = storeFullMessage('the goal was not added');
 
 /** The most goals of one kind a day, as the backend keeps them and the Daily Goals counters reach. */
 const MOST_OF_A_KIND = 9;

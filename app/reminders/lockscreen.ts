@@ -17,6 +17,7 @@ import {
 import { passcodeSet, saveActivityToServer } from '../lifecycle/resume';
 import { endDeviceSession } from '../lifecycle/signout-reset';
 import { backAction, dialogs, lifecycle } from '../platform';
+import { STORE_FULL_TITLE, storeFullMessage } from '../shell/constants';
 import { goBackInHistory, loadPage, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
 import * as store from '../shell/store';
@@ -27,8 +28,7 @@ import { askToSignOut, signOutNow } from './sign-out';
 const VERIFY_INSTRUCTION = 'Enter your passcode';
 const SET_INSTRUCTION = 'Enter a 4 digit passcode';
 const CONFIRM_INSTRUCTION = 'Enter the same passcode again';
-const STORE_FULL_TITLE = '📱 Phone Storage Full';
-const STORE_FULL_MESSAGE = 'The storage Kelvora has on this phone is full, so the passcode was not set.';
+const STORE_FULL_MESSAGE = storeFullMessage('the passcode was not set');
 
 type Mode = 'set' | 'verify';
 

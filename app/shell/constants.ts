@@ -67,6 +67,11 @@ export function commentsTooLongMessage(length: number): string {
 // Shared titles and messages.
 
 export const MISSING_INFORMATION_TITLE = '✋ Missing Information';
+/** A write the phone's store refused for room: the title, and the message naming what was not done. */
+export const STORE_FULL_TITLE = '📱 Phone Storage Full';
+export function storeFullMessage(notDone: string): string {
+  return `The storage Kelvora has on this phone is full, so ${notDone}.`;
+}
 export const INTERNET_UNAVAILABLE_TITLE = '✋ No Connection';
 export const LOW_MOOD_ALERT_TITLE = '🙁 Low Mood';
 export const LOW_MOOD_ALERT_MESSAGE =
