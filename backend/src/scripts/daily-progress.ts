@@ -99,6 +99,10 @@ export async function writeDayProgress(
   logDate: string,
   held = false,
 ): Promise<ReturnType<typeof dayResult> | undefined> {
+  // The day's lock first, as the saves of the day take it before their counts and the streak (see
+  // `refreshDaysAtEnd`): a request that held the entry's row while a save of the day held the day and
+  // waited for that row would each wait for the other (the new day, which counts the streak afterwards).
+  if (isPostgres(ctx.db as Kysely<Database>)) await lockDay(ctx.db, ctx.account.id, day);
   if (!held) {
     await ctx.db
       .insertInto('entries')
@@ -129,6 +133,13 @@ export async function writeDayProgress(
   const result = dayResult(await goalRowsOf(ctx.db, ctx.account.id, day));
   await writeResult(ctx, entry, result, logDate);
   return result;
+}
+
+/** PostgreSQL: the lock of an account's day, held to the commit (the one day_progress_inputs takes). */
+async function lockDay(db: Kysely<Database>, accountId: number, day: string): Promise<void> {
+  await sql`select pg_advisory_xact_lock(hashtext('daily_progress ' || ${accountId}::integer), day_number_of(${day}))`.execute(
+    db,
+  );
 }
 
 /** Writes a day's result into its Daily Goals entry, with the later of its log date and `logDate`. */

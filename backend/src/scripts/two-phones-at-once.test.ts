@@ -2,8 +2,8 @@
 // transaction of its own, side by side): both are answered, the entry ends as one of them left it, and every
 // day's Daily Goals entry and kept counts are what the stored entries give. A sign-out on one phone while
 // the other saves ends that phone's session only; a deletion of the account there goes through whole. The
-// goals date that two phones ask for at once ends on the later day, and a new day met on both at once waits on
-// no lock cycle.
+// goals date that two phones ask for at once ends on the later day, and a new day met on both at once, or on
+// one while the other saves moods of the day before, waits on no lock cycle.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { tagFieldsFor } from '../../../formats/keytags';
@@ -369,6 +369,36 @@ describe('a new day met on two phones at once, after a mood was deleted', () => 
       ]);
       // PostgreSQL takes a second to find two requests that wait on each other's locks, and runs one again.
       expect(answers).toEqual(Array.from({ length: 3 }, () => ({ status: 200, slow: false })));
+    }
+  });
+});
+
+describe('a new day met on one phone while the other saves moods of the day before', () => {
+  test('each is answered without waiting on the other, and the day before keeps one Daily Goals entry of them all', async () => {
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    for (let round = 0; round < ROUNDS; round++) {
+      await t.db.deleteFrom('entries').execute();
+      const yesterday = `2026-05-${String(2 * round + 1).padStart(2, '0')}`;
+      const today = `2026-05-${String(2 * round + 2).padStart(2, '0')}`;
+      expect((await get(0, 'getTodoClientX3Notices1RemS12.pl', { todayDate: yesterday })).status).toBe(200);
+      // The day has its Daily Goals entry, and a deleted mood leaves the streak to be counted again.
+      expect((await saveMood(phones[0], yesterday, `kept-${round}`)).status).toBe(200);
+      expect((await saveMood(phones[0], yesterday, `deleted-${round}`)).status).toBe(200);
+      const [num = 0] = await numbersOf(`deleted-${round}`);
+      expect(
+        (await get(1, 'deleteEntryXCBTQZ3.pl', { type: 'mo', activityNum: String(num), offset: '0' })).status,
+      ).toBe(200);
+      const timed = async (answer: Promise<Answer>) => {
+        const start = performance.now();
+        return { status: (await answer).status, slow: performance.now() - start > 900 };
+      };
+      const answers = await Promise.all([
+        timed(get(0, 'moveTodoDailyCombinedMerge14.pl', { todayDate: today })),
+        ...[0, 1, 2, 3].map((i) => pause(i).then(() => timed(saveMood(phones[1], yesterday, `late-${round}-${i}`)))),
+      ]);
+      // PostgreSQL takes a second to find two requests that wait on each other's locks, and runs one again.
+      expect(answers).toEqual(Array.from({ length: 5 }, () => ({ status: 200, slow: false })));
+      await expectDaysAsStored();
     }
   });
 });
