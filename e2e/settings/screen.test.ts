@@ -87,6 +87,31 @@ test('the back arrow saves the badge mode and the reminders with the switch, the
   expect(JSON.parse(saved.list)).toMatch(/^0ZXZXZXWalk/);
 });
 
+test('a badge choice outlives a visit to the passcode screen: the back arrow still saves it, and Home keeps it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSettings(page, account);
+  await page.getByRole('radio', { name: /^Show number of incomplete/ }).click();
+  await page.getByRole('switch', { name: 'Passcode protection' }).click();
+  await page.waitForURL(/\/lockscreen\.html$/);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.waitForURL(/\/settings\.html$/);
+  await expect(page.getByRole('radio', { name: /^Show number of incomplete/ })).toHaveAttribute('aria-checked', 'true');
+
+  // Home's goals list carries the backend's mode: the user's choice, once the back arrow has saved it.
+  const goalsList = page.waitForResponse((r) => r.url().includes('getTodoClientX3Notices1'));
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/todo\.html/);
+  const profile = await withBackendDb(backend, (db) =>
+    db.selectFrom('accounts').select('profile').where('id', '=', account.accountId).executeTakeFirstOrThrow(),
+  );
+  expect(JSON.parse(profile.profile).badgeSetting).toBe(3);
+  await goalsList;
+  await expect.poll(() => storeValue(page, 'settingsBadge')).toBe(3);
+});
+
 test('a failed reminders save at the close keeps the edits, and the next back arrow saves them', async ({
   page,
   backend,
