@@ -24,6 +24,7 @@ import {
   cancelReminders,
   prepareSettingsRecords,
   remindersBuildDataStructures,
+  scheduleSettingsRecords,
   setSettingsSwitch,
   settingsSwitchOn,
   signedIn,
@@ -68,11 +69,14 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   const keepEdits = holdsUnsavedReminderEdits();
   const stored = store.get('reminders');
   const list = keepEdits && isReminderList(stored) ? stored : loaded;
+  // Another phone of the account changed the list (or paused it) since this one last scheduled it.
+  let changedElsewhere = false;
   if (keepEdits) {
     if (pageState.remindersPauseToggleFlipped === true) list[0] = [settingsSwitchOn() ? 1 : 0];
     pageState.remindersPauseToggleFlipped = false;
   } else if (pageState.remindersPauseToggleFlipped !== true) {
     setSettingsSwitch(reminderFlag(list) === 1);
+    changedElsewhere = !isReminderList(stored) || wireOf(stored) !== wireOf(list);
   } else {
     // The switch as the user left it stays, in the stored list too, until the back arrow saves it.
     pageState.remindersPauseToggleFlipped = false;
@@ -81,10 +85,27 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   store.set('reminders', list);
   store.set('remindersOrig', structuredClone(loaded));
   remindersBuildDataStructures(3);
+  // The notifications come from the same list as the schedule just built, and the screen stays open.
+  if (changedElsewhere) followLoadedList(list);
   if (pageState.remindersTurnOff === true) {
     pageState.remindersTurnOff = false;
     saveSettingsReminders();
   }
+}
+
+/** A list as it travels, its flag included: two lists that pack alike hold the same reminders. */
+function wireOf(list: readonly unknown[]): string {
+  return packReminders(list, reminderFlag(list) === 1 ? '1' : '0');
+}
+
+/** Schedules a loaded list shown as notifications, or cancels the reminder notifications of a paused one. */
+function followLoadedList(list: readonly unknown[]): void {
+  if (reminderFlag(list) !== 1) {
+    if (signedIn()) void cancelReminders(() => {});
+    return;
+  }
+  if (!prepareSettingsRecords()) return;
+  void cancelReminders(() => scheduleSettingsRecords(() => {}));
 }
 
 /**

@@ -164,6 +164,39 @@ test('a switch turned on and the back arrow before the opening load answers: the
   expect(((await storeValue(page, 'reminders')) as unknown[])[0]).toEqual([1]);
 });
 
+test("the opening load brings another phone's list: the notifications follow it, paused or changed", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await grantNotifications(page.context());
+  await saveRemindersAtBackend(page, account, '1ZXZXZXWalkZXZXZX0,2ZXZXZX8,0ZXZXZXReadZXZXZX4ZXZXZX21,0');
+  await openSettings(page, account, { upgradeWithNewReminders: false, upgradeToReentReminders: false });
+  const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+  await expect.poll(() => storeValue(page, 'remindersOrig')).not.toBeUndefined();
+  // This phone's notifications, as the reminders screen's load scheduled them.
+  await page.goto('/reminders.html?flag=1');
+  await expect.poll(() => scheduledIds(page)).toEqual([100, 101, 102]);
+
+  // The other phone pauses them: this phone's settings show them paused, and none is left to ring.
+  await saveRemindersAtBackend(page, account, '0ZXZXZXWalkZXZXZX0,2ZXZXZX8,0ZXZXZXReadZXZXZX4ZXZXZX21,0');
+  const loaded = page.waitForResponse((r) => r.url().includes('getRemindersX.pl'));
+  await page.goto('/settings.html');
+  await loaded;
+  await expect(notifications).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => scheduledIds(page)).toEqual([]);
+
+  // It turns them on again with one reminder fewer: the one left rings, under the id the list gives it.
+  await saveRemindersAtBackend(page, account, '1ZXZXZXReadZXZXZX4ZXZXZX21,0');
+  const reloaded = page.waitForResponse((r) => r.url().includes('getRemindersX.pl'));
+  await page.reload();
+  await reloaded;
+  await expect(notifications).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => scheduledIds(page)).toEqual([100]);
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  expect(await storeValue(page, 'remindersData')).toEqual([[100, 'Read']]);
+});
+
 test('a switch turned off before the opening load answers that the backend holds no reminders: the screen stays', async ({
   page,
   backend,
