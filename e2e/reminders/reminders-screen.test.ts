@@ -177,6 +177,30 @@ test('edits made while the load is still out stay when it answers; Delete All th
   expect(await backendWire(page, account)).toMatch(/^1ZXZXZXStretch your legsZXZXZX\d/);
 });
 
+test('a theme saved while the reminders are paused stays paused on the phone: the settings switch shows off offline', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveRemindersAtBackend(page, account, `0${SAVED.slice(1)}`);
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
+  await button(page, 'Mood Evening').tap();
+  await answer(page, 'Reminders', 'Replace');
+  await button(page, 'Save').tap();
+  await page.waitForURL(/\/tools\.html/);
+  expect(await backendWire(page, account)).toMatch(/^0ZXZXZXHow has your mood been this evening/);
+  expect(await scheduled(page)).toEqual([]);
+
+  // The settings screen opened with no backend to ask: it draws the switch from the list the phone holds.
+  await page.route('**/getRemindersX.pl*', (route) => route.abort('connectionrefused'));
+  await page.goto('/settings.html');
+  const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+  await expect(notifications).toBeVisible();
+  await expect(notifications).toHaveAttribute('aria-checked', 'false');
+  expect(await storeValue(page, 'settingPauseToggle')).toBe(false);
+});
+
 test("Replace by the theme the list came from shows the theme's texts again, also where one was edited", async ({
   page,
   backend,
