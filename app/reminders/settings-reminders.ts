@@ -30,7 +30,13 @@ import {
   signedIn,
 } from './activate';
 import { isReminderList, packReminders, reminderFlag } from './reminder-list';
-import { holdsNoReminders, holdsUnsavedReminderEdits, loadedList, remindersLoadAddress } from './reminders-load';
+import {
+  holdsEditsNotIn,
+  holdsNoReminders,
+  holdsUnsavedReminderEdits,
+  loadedList,
+  remindersLoadAddress,
+} from './reminders-load';
 import { doRemindersTheme } from './themes';
 
 /** The settings load: one retry; a final failure is only reported. */
@@ -66,7 +72,9 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   if (loaded === undefined) return;
   // Edits of the reminders never saved (their save failed, and the app was closed since) stay, as the
   // reminders screen's own load keeps them: the backend's list becomes the copy they are told apart from.
-  const keepEdits = holdsUnsavedReminderEdits();
+  const keepEdits = holdsEditsNotIn(loaded);
+  // Edits whose save the backend took although its reply was lost: they were never scheduled.
+  const editsTaken = !keepEdits && holdsUnsavedReminderEdits();
   const stored = store.get('reminders');
   const list = keepEdits && isReminderList(stored) ? stored : loaded;
   // Another phone of the account changed the list (or paused it) since this one last scheduled it.
@@ -76,7 +84,7 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
     pageState.remindersPauseToggleFlipped = false;
   } else if (pageState.remindersPauseToggleFlipped !== true) {
     setSettingsSwitch(reminderFlag(list) === 1);
-    changedElsewhere = !isReminderList(stored) || wireOf(stored) !== wireOf(list);
+    changedElsewhere = editsTaken || !isReminderList(stored) || wireOf(stored) !== wireOf(list);
   } else {
     // The switch as the user left it stays, in the stored list too, until the back arrow saves it.
     pageState.remindersPauseToggleFlipped = false;
