@@ -183,7 +183,9 @@ function setStoredFlag(flag: 0 | 1): void {
 
 /**
  * A tap on the switch: flips it and, once the account's reminders are in the current form, the stored
- * list's flag. Nothing is saved or scheduled until the settings screen closes.
+ * list's flag. Nothing is saved or scheduled until the settings screen closes. The home-screen card keeps
+ * its own switch: the close stores it as that switch shows it, and so does a settings page drawn again
+ * before the close (after the lock), which draws that switch from the store.
  */
 export function settingsPauseAllReminders(): void {
   store.set('unsavedEditsFlag', 1);
@@ -193,12 +195,10 @@ export function settingsPauseAllReminders(): void {
   if (store.get('upgradeWithNewReminders') === false) {
     if (wasOn) {
       setStoredFlag(0);
-      store.set('remindersShowOnHomeScreen', false);
       writeAnalyticsEvent3('settings_reminders_pause_all_clicked');
     } else {
       writeAnalyticsEvent3('settings_reminders_reactivate_clicked');
       setStoredFlag(1);
-      store.set('remindersShowOnHomeScreen', true);
     }
     return;
   }

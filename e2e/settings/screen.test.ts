@@ -303,7 +303,7 @@ test('signed out, the passcode switch asks to create an account or sign in first
 test.describe('with the passcode keypad', () => {
   test.use({ hasTouch: true });
 
-  test('a notifications switch turned off stays off through a trip to the background and the lock', async ({
+  test('a notifications switch turned off stays off through a trip to the background and the lock, the home-screen switch as it was', async ({
     page,
     backend,
   }) => {
@@ -325,6 +325,8 @@ test.describe('with the passcode keypad', () => {
     await expect(page).toHaveURL(/\/settings\.html$/);
     await reloaded;
     await expect(notifications).toHaveAttribute('aria-checked', 'false');
+    // The home-screen switch, never touched, is as it was.
+    await expect(page.getByRole('switch', { name: 'Show on home screen' })).toHaveAttribute('aria-checked', 'true');
 
     const requests = watchRequests(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -333,5 +335,6 @@ test.describe('with the passcode keypad', () => {
     expect(new URLSearchParams(save?.body ?? '').get('reminders')).toMatch(/^0ZXZXZX/);
     await page.waitForFunction(() => window.__kelvora !== undefined);
     expect(await page.evaluate(async () => (await window.__kelvora?.scheduled())?.length)).toBe(0);
+    expect(await storeValue(page, 'remindersShowOnHomeScreen')).toBe(true);
   });
 });
