@@ -58,15 +58,15 @@ export function remindersBuildDataStructures(_trace?: number): void {
 }
 
 /**
- * Cancels the weekly reminders (ids from 100, pending or shown) and no other notification: the end of a
- * silent meditation (id 14) stays scheduled. `onDone` runs in every case.
+ * Cancels the weekly reminders (ids from 100, pending or shown, but those in `kept`) and no other
+ * notification: the end of a silent meditation (id 14) stays scheduled. `onDone` runs in every case.
  */
-export async function cancelReminders(onDone: () => void): Promise<void> {
+export async function cancelReminders(onDone: () => void, kept: ReadonlySet<number> = new Set()): Promise<void> {
   let ids: number[] = [];
   try {
     const pending = (await notifications.pending()).map((n) => n.id);
     const shown = await notifications.triggered();
-    ids = [...new Set([...pending, ...shown])].filter((id) => id >= FIRST_REMINDER_ID);
+    ids = [...new Set([...pending, ...shown])].filter((id) => id >= FIRST_REMINDER_ID && !kept.has(id));
   } catch {
     // Nothing could be listed: nothing is cancelled, and the new list replaces the old by id.
   }

@@ -106,14 +106,19 @@ function wireOf(list: readonly unknown[]): string {
   return packReminders(list, reminderFlag(list) === 1 ? '1' : '0');
 }
 
-/** Schedules a loaded list shown as notifications, or cancels the reminder notifications of a paused one. */
+/**
+ * Schedules a loaded list shown as notifications, or cancels the reminder notifications of a paused one. The
+ * screen may be left at any moment: the new list is scheduled first (each replaces the old one of its id), and
+ * only then are the old ones beyond it cancelled, so that a cut-off leaves reminders ringing, never none.
+ */
 function followLoadedList(list: readonly unknown[]): void {
   if (reminderFlag(list) !== 1) {
     if (signedIn()) void cancelReminders(() => {});
     return;
   }
   if (!prepareSettingsRecords()) return;
-  void cancelReminders(() => scheduleSettingsRecords(() => {}));
+  const kept = new Set((pageState.remListOfObjects as { id: number }[]).map((record) => record.id));
+  scheduleSettingsRecords(() => void cancelReminders(() => {}, kept));
 }
 
 /**
