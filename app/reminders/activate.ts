@@ -58,15 +58,15 @@ export function remindersBuildDataStructures(_trace?: number): void {
 }
 
 /**
- * Cancels the weekly reminders (ids from 100, pending or shown) and no other notification: the end of a
- * silent meditation (id 14) stays scheduled. `onDone` runs in every case.
+ * Cancels the weekly reminders (ids from 100, pending or shown, but those in `kept`) and no other
+ * notification: the end of a silent meditation (id 14) stays scheduled. `onDone` runs in every case.
  */
-export async function cancelReminders(onDone: () => void): Promise<void> {
+export async function cancelReminders(onDone: () => void, kept: ReadonlySet<number> = new Set()): Promise<void> {
   let ids: number[] = [];
   try {
     const pending = (await notifications.pending()).map((n) => n.id);
     const shown = await notifications.triggered();
-    ids = [...new Set([...pending, ...shown])].filter((id) => id >= FIRST_REMINDER_ID);
+    ids = [...new Set([...pending, ...shown])].filter((id) => id >= FIRST_REMINDER_ID && !kept.has(id));
   } catch {
     // Nothing could be listed: nothing is cancelled, and the new list replaces the old by id.
   }
@@ -183,7 +183,9 @@ function setStoredFlag(flag: 0 | 1): void {
 
 /**
  * A tap on the switch: flips it and, once the account's reminders are in the current form, the stored
- * list's flag. Nothing is saved or scheduled until the settings screen closes.
+ * list's flag. Nothing is saved or scheduled until the settings screen closes. The home-screen card keeps
+ * its own switch: the close stores it as that switch shows it, and so does a settings page drawn again
+ * before the close (after the lock), which draws that switch from the store.
  */
 export function settingsPauseAllReminders(): void {
   store.set('unsavedEditsFlag', 1);
@@ -193,12 +195,10 @@ export function settingsPauseAllReminders(): void {
   if (store.get('upgradeWithNewReminders') === false) {
     if (wasOn) {
       setStoredFlag(0);
-      store.set('remindersShowOnHomeScreen', false);
       writeAnalyticsEvent3('settings_reminders_pause_all_clicked');
     } else {
       writeAnalyticsEvent3('settings_reminders_reactivate_clicked');
       setStoredFlag(1);
-      store.set('remindersShowOnHomeScreen', true);
     }
     return;
   }

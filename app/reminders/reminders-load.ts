@@ -14,6 +14,7 @@ import { activateReminders, pauseReminders, signedIn } from './activate';
 import {
   decodeWireText,
   isReminderList,
+  packReminders,
   type ReminderList,
   reminderFlag,
   remindersOf,
@@ -85,6 +86,21 @@ export function holdsUnsavedReminderEdits(): boolean {
   return JSON.stringify(remindersOf(orig)) !== JSON.stringify(remindersOf(list));
 }
 
+/** Whether two lists hold the same reminders (texts, days and times), whatever the form of their parts. */
+function sameReminders(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return remindersOf(a).length === remindersOf(b).length && packReminders(a, '1') === packReminders(b, '1');
+}
+
+/**
+ * True while the store holds reminders edits that the `loaded` list does not hold: edits that the backend
+ * took already (a save whose reply was lost) are no longer unsaved.
+ */
+export function holdsEditsNotIn(loaded: readonly unknown[]): boolean {
+  if (!holdsUnsavedReminderEdits()) return false;
+  const stored = store.get('reminders');
+  return !isReminderList(stored) || !sameReminders(stored, loaded);
+}
+
 /** Stores the loaded list and schedules it (flag 1) or pauses it; installs the Default set if none. */
 export function parseStartRemindersResponse(reply: unknown): void {
   if (holdsNoReminders(reply)) {
@@ -92,9 +108,13 @@ export function parseStartRemindersResponse(reply: unknown): void {
     return;
   }
   const list = loadedList(reply);
-  if (list === undefined || holdsUnsavedReminderEdits()) {
+  if (list === undefined || holdsEditsNotIn(list)) {
     keepStoredList(list);
     return;
+  }
+  // Edits kept from an earlier visit that the backend holds now: the reminders screen has nothing left to save.
+  if (document.getElementById('reminderList') && !editedSinceOpening() && holdsUnsavedReminderEdits()) {
+    store.set('unsavedEditsFlag', 0);
   }
   store.set('reminders', list);
   store.set('remindersOrig', structuredClone(list));

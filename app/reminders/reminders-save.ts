@@ -92,13 +92,19 @@ export function saveReminders(autoSaveFlag?: boolean): void {
     dialogs.confirm(refused.message, onDoNothingPrompt, refused.title, ['OK']);
     return;
   }
-  const wireText = packReminders(list, savedFlag(list));
+  const flag = savedFlag(list);
+  const wireText = packReminders(list, flag);
   if (wireText.length > REMINDERS_TEXT_LIMIT) {
     dialogs.confirm(limitReachedMessage(wireText.length), onSaveRemindersPrompt, LIMIT_REACHED_TITLE, ['OK']);
     return;
   }
-  // Kept, so that the reply and the scheduling go by the flag that was sent.
+  // Kept, so that the reply and the scheduling go by the flag that was sent. The list's own flag row says the
+  // same: a theme's Replace or Delete All starts it at 1, and the settings screen draws its switch from it.
   store.set('settingPauseToggle', pauseToggle(list));
+  if (list.length > 0) {
+    list[0] = [Number(flag)];
+    store.set('reminders', list);
+  }
   const username = store.get('username');
   const form: Record<string, string> = {
     user: typeof username === 'string' ? username : '',

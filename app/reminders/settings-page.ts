@@ -67,8 +67,20 @@ export const TIP_KEYS: readonly StoreKey[] = [
   'lowMoodDontAskAgain',
 ];
 
-/** True after any badge choice: the close step then saves the mode. */
-let settingsBadgeChange = false;
+/**
+ * True after any badge choice until the backend has it: the close step then saves the mode. Kept in the store,
+ * so that a choice outlives the screen's reload after the passcode screen, the reminders screen or the change
+ * of login (each comes back to a fresh settings page): the home screen's goals list carries the backend's
+ * mode, and a choice never sent would be taken back there.
+ */
+function badgeChangePending(): boolean {
+  return store.get('settingsBadgeChange') === true;
+}
+
+function setBadgeChangePending(pending: boolean): void {
+  if (pending) store.set('settingsBadgeChange', true);
+  else store.remove('settingsBadgeChange');
+}
 
 function element(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -180,7 +192,7 @@ export function settingSetBadgeDisplay(): void {
 
 export function settingsBadgeSelect(mode: number): void {
   if (mode !== 1 && mode !== 2 && mode !== 3) return;
-  settingsBadgeChange = true;
+  setBadgeChangePending(true);
   store.set('newTodoUpdaterFlag', true);
   store.set('newInfoFlag', 1);
   store.set('settingsBadge', mode);
@@ -263,7 +275,7 @@ export function closeSettingsPage(): void {
   if (closing) return;
   closing = true;
   keyboard.hide();
-  if (!settingsBadgeChange) {
+  if (!badgeChangePending()) {
     closeSettingsPagePart2();
     return;
   }
@@ -278,7 +290,7 @@ export function closeSettingsPage(): void {
     scriptAddress('saveBadgeSetting.pl', query),
     () => {
       replied = true;
-      settingsBadgeChange = false;
+      setBadgeChangePending(false);
       closeSettingsPagePart2();
     },
     () => {

@@ -104,6 +104,24 @@ describe('the settings load', () => {
     expect((store.get('reminders') as unknown[][])[1]?.[0]).toEqual(['Swim']);
   });
 
+  test('edits the backend took although the reply was lost, or a list changed elsewhere, are scheduled; the same list is not', async () => {
+    parseSettingsStartRemindersResponse({ mydata: encodeURIComponent(WIRE) });
+    await vi.waitFor(() => expect(fake.scheduled).toHaveLength(1));
+    const edited = structuredClone(store.get('reminders')) as unknown[][];
+    (edited[1] as unknown[])[0] = ['Run'];
+    store.set('reminders', edited);
+
+    parseSettingsStartRemindersResponse({ mydata: encodeURIComponent(WIRE.replace('Walk', 'Run')) });
+    await vi.waitFor(() => expect(fake.scheduled).toHaveLength(2));
+    expect(fake.scheduled[1]?.map((n) => n.body)).toEqual(['Run', 'Run']);
+    expect(store.get('remindersOrig')).toEqual(store.get('reminders'));
+    expect(fake.log.filter((l) => l.startsWith('open'))).toEqual([]);
+
+    parseSettingsStartRemindersResponse({ mydata: encodeURIComponent(WIRE.replace('Walk', 'Run')) });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fake.scheduled).toHaveLength(2);
+  });
+
   test('no reminders: the Default set unshifted, saved at once, and the screen stays after scheduling', async () => {
     parseSettingsStartRemindersResponse({ mydata: 3 });
     const list = store.get('reminders') as [unknown, unknown, number[]][];

@@ -24,12 +24,19 @@ import {
   cancelReminders,
   prepareSettingsRecords,
   remindersBuildDataStructures,
+  scheduleSettingsRecords,
   setSettingsSwitch,
   settingsSwitchOn,
   signedIn,
 } from './activate';
 import { isReminderList, packReminders, reminderFlag } from './reminder-list';
-import { holdsNoReminders, holdsUnsavedReminderEdits, loadedList, remindersLoadAddress } from './reminders-load';
+import {
+  holdsEditsNotIn,
+  holdsNoReminders,
+  holdsUnsavedReminderEdits,
+  loadedList,
+  remindersLoadAddress,
+} from './reminders-load';
 import { doRemindersTheme } from './themes';
 
 /** The settings load: one retry; a final failure is only reported. */
@@ -65,14 +72,19 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   if (loaded === undefined) return;
   // Edits of the reminders never saved (their save failed, and the app was closed since) stay, as the
   // reminders screen's own load keeps them: the backend's list becomes the copy they are told apart from.
-  const keepEdits = holdsUnsavedReminderEdits();
+  const keepEdits = holdsEditsNotIn(loaded);
+  // Edits whose save the backend took although its reply was lost: they were never scheduled.
+  const editsTaken = !keepEdits && holdsUnsavedReminderEdits();
   const stored = store.get('reminders');
   const list = keepEdits && isReminderList(stored) ? stored : loaded;
+  // Another phone of the account changed the list (or paused it) since this one last scheduled it.
+  let changedElsewhere = false;
   if (keepEdits) {
     if (pageState.remindersPauseToggleFlipped === true) list[0] = [settingsSwitchOn() ? 1 : 0];
     pageState.remindersPauseToggleFlipped = false;
   } else if (pageState.remindersPauseToggleFlipped !== true) {
     setSettingsSwitch(reminderFlag(list) === 1);
+    changedElsewhere = editsTaken || !isReminderList(stored) || wireOf(stored) !== wireOf(list);
   } else {
     // The switch as the user left it stays, in the stored list too, until the back arrow saves it.
     pageState.remindersPauseToggleFlipped = false;
@@ -81,10 +93,32 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   store.set('reminders', list);
   store.set('remindersOrig', structuredClone(loaded));
   remindersBuildDataStructures(3);
+  // The notifications come from the same list as the schedule just built, and the screen stays open.
+  if (changedElsewhere) followLoadedList(list);
   if (pageState.remindersTurnOff === true) {
     pageState.remindersTurnOff = false;
     saveSettingsReminders();
   }
+}
+
+/** A list as it travels, its flag included: two lists that pack alike hold the same reminders. */
+function wireOf(list: readonly unknown[]): string {
+  return packReminders(list, reminderFlag(list) === 1 ? '1' : '0');
+}
+
+/**
+ * Schedules a loaded list shown as notifications, or cancels the reminder notifications of a paused one. The
+ * screen may be left at any moment: the new list is scheduled first (each replaces the old one of its id), and
+ * only then are the old ones beyond it cancelled, so that a cut-off leaves reminders ringing, never none.
+ */
+function followLoadedList(list: readonly unknown[]): void {
+  if (reminderFlag(list) !== 1) {
+    if (signedIn()) void cancelReminders(() => {});
+    return;
+  }
+  if (!prepareSettingsRecords()) return;
+  const kept = new Set((pageState.remListOfObjects as { id: number }[]).map((record) => record.id));
+  scheduleSettingsRecords(() => void cancelReminders(() => {}, kept));
 }
 
 /**

@@ -95,6 +95,36 @@ test('another theme, an edited text, days and time: saved once the backend is ba
   expect(await backendWire(page, account)).toBe(wire);
 });
 
+test('a save whose replies were lost after the backend took it: the next opening schedules the list the backend holds', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveRemindersAtBackend(page, account, SAVED);
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
+  await expect.poll(async () => (await scheduled(page)).map((n) => n.body)).toContain('Walk after lunch');
+
+  await textOf(page, 1).fill(EDITED);
+  // Every attempt reaches the backend, and every reply is lost on the way back.
+  await page.route('**/saveRemindersX.pl*', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await button(page, 'Save').tap();
+  await answer(page, '✋ Offline', 'OK');
+  await page.unroute('**/saveRemindersX.pl*');
+  expect(await backendWire(page, account)).toContain(`ZXZXZX${EDITED}ZXZXZX`);
+
+  // The app is opened again later: the list the backend holds is the one on the screen, and it rings.
+  await page.goto('/tools.html');
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue(EDITED);
+  await expect.poll(async () => (await scheduled(page)).map((n) => n.body)).toEqual([EDITED, EDITED, 'Call a friend']);
+  await button(page, 'Close').tap();
+  await page.waitForURL(/\/tools\.html/);
+});
+
 test('"Don\'t Save" leaves the list as it was loaded, on the device and on the backend', async ({ page, backend }) => {
   const account = await seedAccount(backend);
   await saveRemindersAtBackend(page, account, SAVED);
@@ -175,6 +205,30 @@ test('edits made while the load is still out stay when it answers; Delete All th
   await button(page, 'Save').tap();
   await page.waitForURL(/\/tools\.html/);
   expect(await backendWire(page, account)).toMatch(/^1ZXZXZXStretch your legsZXZXZX\d/);
+});
+
+test('a theme saved while the reminders are paused stays paused on the phone: the settings switch shows off offline', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveRemindersAtBackend(page, account, `0${SAVED.slice(1)}`);
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
+  await button(page, 'Mood Evening').tap();
+  await answer(page, 'Reminders', 'Replace');
+  await button(page, 'Save').tap();
+  await page.waitForURL(/\/tools\.html/);
+  expect(await backendWire(page, account)).toMatch(/^0ZXZXZXHow has your mood been this evening/);
+  expect(await scheduled(page)).toEqual([]);
+
+  // The settings screen opened with no backend to ask: it draws the switch from the list the phone holds.
+  await page.route('**/getRemindersX.pl*', (route) => route.abort('connectionrefused'));
+  await page.goto('/settings.html');
+  const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+  await expect(notifications).toBeVisible();
+  await expect(notifications).toHaveAttribute('aria-checked', 'false');
+  expect(await storeValue(page, 'settingPauseToggle')).toBe(false);
 });
 
 test("Replace by the theme the list came from shows the theme's texts again, also where one was edited", async ({

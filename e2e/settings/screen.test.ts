@@ -87,6 +87,31 @@ test('the back arrow saves the badge mode and the reminders with the switch, the
   expect(JSON.parse(saved.list)).toMatch(/^0ZXZXZXWalk/);
 });
 
+test('a badge choice outlives a visit to the passcode screen: the back arrow still saves it, and Home keeps it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSettings(page, account);
+  await page.getByRole('radio', { name: /^Show number of incomplete/ }).click();
+  await page.getByRole('switch', { name: 'Passcode protection' }).click();
+  await page.waitForURL(/\/lockscreen\.html$/);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.waitForURL(/\/settings\.html$/);
+  await expect(page.getByRole('radio', { name: /^Show number of incomplete/ })).toHaveAttribute('aria-checked', 'true');
+
+  // Home's goals list carries the backend's mode: the user's choice, once the back arrow has saved it.
+  const goalsList = page.waitForResponse((r) => r.url().includes('getTodoClientX3Notices1'));
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/todo\.html/);
+  const profile = await withBackendDb(backend, (db) =>
+    db.selectFrom('accounts').select('profile').where('id', '=', account.accountId).executeTakeFirstOrThrow(),
+  );
+  expect(JSON.parse(profile.profile).badgeSetting).toBe(3);
+  await goalsList;
+  await expect.poll(() => storeValue(page, 'settingsBadge')).toBe(3);
+});
+
 test('a failed reminders save at the close keeps the edits, and the next back arrow saves them', async ({
   page,
   backend,
@@ -137,6 +162,39 @@ test('a switch turned on and the back arrow before the opening load answers: the
   expect(await remindersAtBackend(page, account)).toBe('1ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
   await expect.poll(() => scheduledIds(page)).toEqual([100, 101]);
   expect(((await storeValue(page, 'reminders')) as unknown[])[0]).toEqual([1]);
+});
+
+test("the opening load brings another phone's list: the notifications follow it, paused or changed", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await grantNotifications(page.context());
+  await saveRemindersAtBackend(page, account, '1ZXZXZXWalkZXZXZX0,2ZXZXZX8,0ZXZXZXReadZXZXZX4ZXZXZX21,0');
+  await openSettings(page, account, { upgradeWithNewReminders: false, upgradeToReentReminders: false });
+  const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+  await expect.poll(() => storeValue(page, 'remindersOrig')).not.toBeUndefined();
+  // This phone's notifications, as the reminders screen's load scheduled them.
+  await page.goto('/reminders.html?flag=1');
+  await expect.poll(() => scheduledIds(page)).toEqual([100, 101, 102]);
+
+  // The other phone pauses them: this phone's settings show them paused, and none is left to ring.
+  await saveRemindersAtBackend(page, account, '0ZXZXZXWalkZXZXZX0,2ZXZXZX8,0ZXZXZXReadZXZXZX4ZXZXZX21,0');
+  const loaded = page.waitForResponse((r) => r.url().includes('getRemindersX.pl'));
+  await page.goto('/settings.html');
+  await loaded;
+  await expect(notifications).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => scheduledIds(page)).toEqual([]);
+
+  // It turns them on again with one reminder fewer: the one left rings, under the id the list gives it.
+  await saveRemindersAtBackend(page, account, '1ZXZXZXReadZXZXZX4ZXZXZX21,0');
+  const reloaded = page.waitForResponse((r) => r.url().includes('getRemindersX.pl'));
+  await page.reload();
+  await reloaded;
+  await expect(notifications).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => scheduledIds(page)).toEqual([100]);
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  expect(await storeValue(page, 'remindersData')).toEqual([[100, 'Read']]);
 });
 
 test('a switch turned off before the opening load answers that the backend holds no reminders: the screen stays', async ({
@@ -245,7 +303,7 @@ test('signed out, the passcode switch asks to create an account or sign in first
 test.describe('with the passcode keypad', () => {
   test.use({ hasTouch: true });
 
-  test('a notifications switch turned off stays off through a trip to the background and the lock', async ({
+  test('a notifications switch turned off stays off through a trip to the background and the lock, the home-screen switch as it was', async ({
     page,
     backend,
   }) => {
@@ -267,6 +325,8 @@ test.describe('with the passcode keypad', () => {
     await expect(page).toHaveURL(/\/settings\.html$/);
     await reloaded;
     await expect(notifications).toHaveAttribute('aria-checked', 'false');
+    // The home-screen switch, never touched, is as it was.
+    await expect(page.getByRole('switch', { name: 'Show on home screen' })).toHaveAttribute('aria-checked', 'true');
 
     const requests = watchRequests(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -275,5 +335,6 @@ test.describe('with the passcode keypad', () => {
     expect(new URLSearchParams(save?.body ?? '').get('reminders')).toMatch(/^0ZXZXZX/);
     await page.waitForFunction(() => window.__kelvora !== undefined);
     expect(await page.evaluate(async () => (await window.__kelvora?.scheduled())?.length)).toBe(0);
+    expect(await storeValue(page, 'remindersShowOnHomeScreen')).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { events } from '../events';
 import { KEY_NOTIFICATIONS } from '../internal';
 import type { Clock, FiredNotification } from '../types';
@@ -35,6 +35,41 @@ describe('next weekly fire', () => {
       expect(next.getTime() - now).toBeLessThanOrEqual(7 * 86_400_000 + 3_600_000);
     }
   });
+});
+
+// The zones of the app's date tests: UTC, one west of it and one far east, both with daylight saving.
+describe.each(['UTC', 'America/Los_Angeles', 'Pacific/Auckland'])('ring times in %s', (zone) => {
+  const original = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (original === undefined) delete process.env.TZ;
+    else process.env.TZ = original;
+  });
+
+  // [case, now (y, mo, d, h, mi), weekday (1 = Monday), hour, minute]; 2027-01-01 is a Friday.
+  test.each([
+    ['over the year end, at midnight', [2026, 12, 31, 23, 59], 5, 0, 0],
+    ['from the new year to its first Monday', [2027, 1, 1, 10, 0], 1, 8, 0],
+    ['the night Los Angeles puts its clocks forward', [2027, 3, 13, 12, 0], 7, 9, 30],
+    ['the night Los Angeles puts its clocks back, in the hour that comes twice', [2027, 11, 6, 12, 0], 7, 1, 30],
+    ['the night Auckland puts its clocks back, in the hour that comes twice', [2027, 4, 3, 12, 0], 7, 2, 30],
+    ['the night Auckland puts its clocks forward', [2027, 9, 25, 12, 0], 7, 9, 30],
+  ] as const)(
+    '%s: the asked weekday and time, then a week on, once',
+    (_case, [y, mo, d, h, mi], weekday, hour, minute) => {
+      const now = new Date(y, mo - 1, d, h, mi).getTime();
+      const first = new Date(nextWeeklyFire(now, weekday, hour, minute));
+      expect([first.getDay(), first.getHours(), first.getMinutes()]).toEqual([weekday % 7, hour, minute]);
+      expect(first.getTime()).toBeGreaterThan(now);
+      expect(first.getTime() - now).toBeLessThanOrEqual(7 * 86_400_000);
+      // Fired at that moment, it next rings on the same weekday a week on, not again within the repeated hour.
+      const next = new Date(nextWeeklyFire(first.getTime(), weekday, hour, minute));
+      expect([next.getDay(), next.getHours(), next.getMinutes()]).toEqual([weekday % 7, hour, minute]);
+      expect(next.getDate()).toBe(new Date(first.getFullYear(), first.getMonth(), first.getDate() + 7).getDate());
+    },
+  );
 });
 
 describe('web schedule', () => {
