@@ -66,6 +66,37 @@ test('a reminders load answered after the sign-out leaves nothing of the account
   expect(await deviceState(page)).not.toContain(TEXT);
 });
 
+test('a reminders load that failed before the sign-out is not asked again for the account that left', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const asked: (string | undefined)[] = [];
+  let failFirst: (() => Promise<void>) | undefined;
+  await page.route('**/cgi-bin/mood/v2/getRemindersX.pl*', (route) => {
+    asked.push(route.request().headers().authorization);
+    if (asked.length === 1) failFirst = () => route.abort('connectionrefused');
+    else void route.continue();
+  });
+  let openStart: (() => Promise<void>) | undefined;
+  await page.route('**/start.html', (route) => {
+    openStart = () => route.continue();
+  });
+  await putInStore(page, { username: account.username, sessionToken: account.token, upgradeWithNewReminders: false });
+  await page.goto('/settings.html');
+  await expect.poll(() => failFirst !== undefined).toBe(true);
+
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+  await expect.poll(() => openStart !== undefined).toBe(true);
+  // The first attempt fails now; its repeat would fall due half a second later.
+  await failFirst?.();
+  await page.waitForTimeout(1500);
+  expect(asked).toHaveLength(1);
+  await openStart?.();
+  await expect(page).toHaveURL(/\/start\.html$/);
+});
+
 test('a reminders load answered after the backend refused the session schedules nothing', async ({
   page,
   context,
