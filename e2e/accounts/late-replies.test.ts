@@ -66,7 +66,7 @@ test('a reminders load answered after the sign-out leaves nothing of the account
   expect(await deviceState(page)).not.toContain(TEXT);
 });
 
-test('a reminders load that failed before the sign-out is not asked again for the account that left', async ({
+test('a reminders load still out at the sign-out and failing after it is not asked again for the account that left', async ({
   page,
   backend,
 }) => {
