@@ -87,7 +87,10 @@ export type HttpResult =
     };
 
 export interface Http {
-  /** Never rejects: every failure is an `{ ok: false }` result. */
+  /**
+   * Never rejects: every failure is an `{ ok: false }` result. A request sent with the provider's token whose
+   * reply comes once the provider gives another (or none) is never answered: that session has gone.
+   */
   request(req: HttpRequest): Promise<HttpResult>;
   /** Registers the source of the session token sent as `Authorization: Bearer …` on every request. */
   setTokenProvider(provider: () => string | undefined): void;

@@ -139,6 +139,30 @@ describe('attempts', () => {
     expect(overlayShown()).toBe(false);
   });
 
+  test.each([
+    ['the wrapper', (success: () => void) => callServerAjax(URL, success, vi.fn(), 1, 'someRead')],
+    [
+      'a direct send',
+      (success: () => void) =>
+        sendDirect({ method: 'GET', url: URL, timeoutMs: 1000, retryLimit: 2, onReply: success, onFailure: vi.fn() }),
+    ],
+  ])('%s: a repeat that falls due after the session was let go of is not sent', async (_label, send) => {
+    stub.answer(fail(0, 'timeout'), fail(401, 'Unauthorized'));
+    const leave = vi.spyOn(pageLoader, 'replace').mockImplementation(() => {});
+    const success = vi.fn();
+    send(success);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stub.requests()).toHaveLength(1);
+    // Signed out before the repeat.
+    store.set('sessionToken', '');
+    store.set('username', '');
+    await settle();
+    expect(stub.requests()).toHaveLength(1);
+    expect(success).not.toHaveBeenCalled();
+    // No refusal of it opens the start page in the middle of the sign-out.
+    expect(leave).not.toHaveBeenCalled();
+  });
+
   test('every request carries the session token through the provider', async () => {
     stub.answer(ok({ mydata: 3 }));
     callServerAjax(URL, vi.fn(), vi.fn(), 1, 'someRead');

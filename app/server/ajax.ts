@@ -13,7 +13,7 @@ import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-servi
 import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { notifyUserOfConnectionIssue, notifyUserOfConnectionIssueActSave, type RetryHandler } from './banners';
-import { ensureSessionTokenProvider } from './http-session';
+import { currentSessionToken, ensureSessionTokenProvider } from './http-session';
 import { tellWhySavedLater } from './save-later';
 import { handleSessionExpired, handleTooManyAttempts } from './session-expired';
 
@@ -110,6 +110,8 @@ interface RequestPlan {
    * handled the refusal itself.
    */
   onSessionRefused?: (afterFailedAttempt: boolean) => boolean;
+  /** The session the first attempt went under (set when the request starts). */
+  session?: string;
 }
 
 function endRequest(noHide: boolean): void {
@@ -118,6 +120,12 @@ function endRequest(noHide: boolean): void {
 }
 
 function attempt(plan: RequestPlan, count: number): void {
+  // The phone has let go of the session since the first attempt: the request was that account's, and goes
+  // no further.
+  if (count > 0 && currentSessionToken() !== plan.session) {
+    endRequest(false);
+    return;
+  }
   // Every failure counts alike (time-out, no connection, an error status, a body that is not JSON): the
   // connection check always answers "Unknown connection", so there is no separate no-network path.
   const failed = (failure: Failure) => {
@@ -163,7 +171,7 @@ function attempt(plan: RequestPlan, count: number): void {
 function start(plan: RequestPlan): void {
   ensureSessionTokenProvider();
   store.set('busyAJAX', true);
-  attempt(plan, 0);
+  attempt({ ...plan, session: currentSessionToken() }, 0);
 }
 
 function hide(id: string): void {

@@ -6,7 +6,7 @@ import { attemptsWaitMinutesOf, laterReasonOf, parseReplyBody, type ServerReply 
 import { http } from '../platform';
 import type { FormFields } from '../platform/types';
 import { AJAX_DELAY } from '../shell/constants';
-import { ensureSessionTokenProvider } from './http-session';
+import { currentSessionToken, ensureSessionTokenProvider } from './http-session';
 import { tellWhySavedLater } from './save-later';
 import { handleSessionExpired, handleTooManyAttempts } from './session-expired';
 
@@ -37,7 +37,10 @@ function asReply(value: unknown): ServerReply {
 /** Sends the request, repeating it after failures as `retryLimit` allows. */
 export function sendDirect(request: DirectRequest): void {
   ensureSessionTokenProvider();
+  const session = currentSessionToken();
   const attempt = (count: number) => {
+    // The phone has let go of the session since the first attempt: nothing more is sent for that account.
+    if (count > 0 && currentSessionToken() !== session) return;
     const failed = (failure: DirectFailure) => {
       if (count < request.retryLimit) setTimeout(() => attempt(count + 1), AJAX_DELAY);
       else request.onFailure(failure);

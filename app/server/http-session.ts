@@ -7,7 +7,7 @@ import * as store from '../shell/store';
 let providerInstalled = false;
 
 /** The stored session token, or undefined when there is none. */
-function currentSessionToken(): string | undefined {
+export function currentSessionToken(): string | undefined {
   const token = store.get('sessionToken');
   return typeof token === 'string' && token !== '' ? token : undefined;
 }

@@ -127,6 +127,30 @@ describe('what is sent', () => {
     expect(calls.map((c) => c.url).join(' ')).not.toContain('tok-1');
   });
 
+  test.each([
+    // [token at sending, token when the reply comes, own token of the request, handed on]
+    ['tok-1', '', undefined, false],
+    ['tok-1', 'tok-2', undefined, false],
+    ['tok-1', 'tok-1', undefined, true],
+    [undefined, 'tok-2', undefined, true],
+    ['', '', 'gone-tok', true],
+  ])(
+    'sent under %j, answered under %j (own token %j): the reply is handed on: %s',
+    async (before, after, own, handedOn) => {
+      let answer: (r: Response) => void = () => {};
+      const { http } = stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+      let token = before;
+      http.setTokenProvider(() => (token === '' ? undefined : token));
+      const settled = vi.fn();
+      void http.request({ method: 'GET', url: '/a', timeoutMs: 1000, token: own }).then(settled);
+      await Promise.resolve();
+      token = after;
+      answer(new Response('{"mydata":"theirs"}', { status: 200 }));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(settled).toHaveBeenCalledTimes(handedOn ? 1 : 0);
+    },
+  );
+
   test('a POST sends its fields urlencoded, arrays as repeated fields', async () => {
     const { http, calls } = stubFetch(() => new Response('{}'));
     await http.request({

@@ -1,5 +1,5 @@
 import { withoutNul } from '../../../formats/text';
-import type { FormFields, Http, HttpResult } from '../types';
+import type { FormFields, Http, HttpRequest, HttpResult } from '../types';
 
 /**
  * Form fields as application/x-www-form-urlencoded text; an array value becomes one field per element.
@@ -48,61 +48,73 @@ export function createHttp(fetchFn: FetchFn): Http {
       tokenProvider = provider;
     },
 
-    async request({ method, url, form, timeoutMs, signal, token: ownToken }): Promise<HttpResult> {
-      const headers: Record<string, string> = {};
-      const token = ownToken ?? tokenProvider();
-      if (token) headers.Authorization = `Bearer ${token}`;
-      let address = addressWithoutNul(url);
-      let body: string | undefined;
-      if (method === 'POST') {
-        headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-        body = form ? encodeForm(form) : '';
-      } else if (form) {
-        address = withQuery(address, encodeForm(form));
-      }
-
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, timeoutMs);
-      const onCallerAbort = () => controller.abort();
-      if (signal) {
-        if (signal.aborted) controller.abort();
-        else signal.addEventListener('abort', onCallerAbort, { once: true });
-      }
-      const failure = (): HttpResult => ({ ok: false, status: 0, statusText: timedOut ? 'timeout' : 'abort' });
-
-      try {
-        let response: FetchedResponse;
-        try {
-          response = await fetchFn(address, { method, headers, body, signal: controller.signal, cache: 'no-store' });
-        } catch {
-          if (controller.signal.aborted) return failure();
-          return { ok: false, status: 0, statusText: 'error' };
-        }
-        let text: string;
-        try {
-          text = await response.text();
-        } catch {
-          if (controller.signal.aborted) return failure();
-          return { ok: false, status: 0, statusText: 'error' };
-        }
-        if (!response.ok) {
-          return { ok: false, status: response.status, statusText: response.statusText || 'error', bodyText: text };
-        }
-        try {
-          return { ok: true, status: response.status, body: JSON.parse(text) as unknown };
-        } catch {
-          return { ok: false, status: response.status, statusText: 'parsererror', bodyText: text };
-        }
-      } finally {
-        clearTimeout(timer);
-        signal?.removeEventListener('abort', onCallerAbort);
-      }
+    async request(req): Promise<HttpResult> {
+      // The session the request is asked under, when it goes with the provider's token.
+      const session = req.token === undefined ? tokenProvider() : undefined;
+      const result = await send(req, req.token ?? session);
+      // The app has let go of that session since (a sign-out, a session refused on another request, another
+      // account signed in): the reply belongs to an account no longer here, and nothing is done with it.
+      if (session !== undefined && tokenProvider() !== session) return new Promise<never>(() => {});
+      return result;
     },
   };
+
+  async function send(
+    { method, url, form, timeoutMs, signal }: HttpRequest,
+    token: string | undefined,
+  ): Promise<HttpResult> {
+    const headers: Record<string, string> = {};
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let address = addressWithoutNul(url);
+    let body: string | undefined;
+    if (method === 'POST') {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+      body = form ? encodeForm(form) : '';
+    } else if (form) {
+      address = withQuery(address, encodeForm(form));
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const onCallerAbort = () => controller.abort();
+    if (signal) {
+      if (signal.aborted) controller.abort();
+      else signal.addEventListener('abort', onCallerAbort, { once: true });
+    }
+    const failure = (): HttpResult => ({ ok: false, status: 0, statusText: timedOut ? 'timeout' : 'abort' });
+
+    try {
+      let response: FetchedResponse;
+      try {
+        response = await fetchFn(address, { method, headers, body, signal: controller.signal, cache: 'no-store' });
+      } catch {
+        if (controller.signal.aborted) return failure();
+        return { ok: false, status: 0, statusText: 'error' };
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch {
+        if (controller.signal.aborted) return failure();
+        return { ok: false, status: 0, statusText: 'error' };
+      }
+      if (!response.ok) {
+        return { ok: false, status: response.status, statusText: response.statusText || 'error', bodyText: text };
+      }
+      try {
+        return { ok: true, status: response.status, body: JSON.parse(text) as unknown };
+      } catch {
+        return { ok: false, status: response.status, statusText: 'parsererror', bodyText: text };
+      }
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
 }
 
 export const webHttp: Http = createHttp((url, init) => fetch(url, init));
