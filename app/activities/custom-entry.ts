@@ -95,12 +95,16 @@ function shortcutsText(): string {
   return typeof held === 'string' ? held : '';
 }
 
-/** A palette swatch: the activity's colour changes in the cache at once; the backend learns it on leaving. */
+/**
+ * A palette swatch: the activity's colour changes in the cache at once; the backend learns it on leaving. While
+ * the screen does not know yet whether the activity carries a value, the cache gets no entry (it would keep a
+ * guessed flag): the value-flag reply writes it, with this colour.
+ */
 export function colorImageClickedImpl(path: string): void {
   const colour = getRGBFromFileName(path);
   pickedColour = colour;
   showColour(colour);
-  addToCustomActiviesCache(customActivityName(), colour, shortcutsText());
+  if (knownFlag !== undefined) addToCustomActiviesCache(customActivityName(), colour, shortcutsText());
 }
 
 /** The value flag and colour from the backend, for an activity the cache does not know. */
@@ -146,7 +150,8 @@ export function parseGetCustomToggleResponse(reply: unknown): void {
   // backend gave (none yet: they are fetched on the next visit).
   const name = customActivityName();
   if (retrieveFromCustomActiviesCache(name).length === 0) {
-    const colour = typeof pageState.customImplColor === 'string' ? pageState.customImplColor : customActivityColor;
+    const colour =
+      pickedColour ?? (typeof pageState.customImplColor === 'string' ? pageState.customImplColor : customActivityColor);
     store.set(
       'customVariablesCache',
       rewriteCustomEntry(
@@ -325,7 +330,7 @@ export const customEntryScreen: EntryScreen = {
     }),
     beforeQueue: () => {
       writeAnalyticsEvent3('customImpl_save_clicked', 'type', 'custom');
-      if (pickedColour !== undefined) {
+      if (pickedColour !== undefined && knownFlag !== undefined) {
         addToCustomActiviesCache(customActivityName(), encodeURIComponent(pickedColour), shortcutsText());
       }
     },

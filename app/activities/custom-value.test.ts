@@ -70,6 +70,13 @@ describe('the value keypad', () => {
   ])('%j gives %j', (keys, text) => {
     expect(press(...keys)).toBe(text);
   });
+
+  test('a field of 20,000 characters, the most a text box holds, takes no more; it still shrinks', () => {
+    const full = '1'.repeat(20_000);
+    for (const key of ['5', '.', '-']) expect(keypadEdit(full, key)).toBe(full);
+    expect(keypadEdit(`-${'1'.repeat(19_999)}`, '-')).toBe('1'.repeat(19_999));
+    expect(keypadEdit(full, 'backspace')).toBe('1'.repeat(19_999));
+  });
 });
 
 describe('a hardware key on the value field', () => {

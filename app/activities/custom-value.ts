@@ -1,6 +1,7 @@
 // CustomValueCode: how a custom activity's value travels and is stored, and the value keypad's edits. No DOM.
 
 import { isZeroCode } from '../../formats/chart-data';
+import { COMMENTS_MAX_LENGTH } from '../../formats/text';
 
 /** Values that are never entered: 999999 is "no value" as the backend stores it, 999998 is held back. */
 const RESERVED_VALUES = [999999, 999998];
@@ -34,8 +35,16 @@ export function valueFieldText(code: string): string {
   return code;
 }
 
-/** A keypad press on the field's text: a digit, ".", "-" (a sign switch) or "backspace". */
+/**
+ * A keypad press on the field's text: a digit, ".", "-" (a sign switch) or "backspace". The field holds at most
+ * the 20,000 characters of every text box: a key that would make it longer leaves it as it is.
+ */
 export function keypadEdit(text: string, key: string): string {
+  const next = keypadStep(text, key);
+  return next.length > COMMENTS_MAX_LENGTH && next.length > text.length ? text : next;
+}
+
+function keypadStep(text: string, key: string): string {
   if (key === 'backspace') return text.slice(0, -1);
   if (key === '-') {
     if (text === '') return '-';

@@ -16,16 +16,20 @@ import { SLEEP_DURATIONS } from './duration-lists';
 import { cellText, setCellText } from './entry-fields';
 import { DURATION, IN_BED_DATE, IN_BED_TIME, OUT_DATE, OUT_TIME } from './sleep-frame';
 import { calculateSleepDuration, isDayOrLonger } from './sleep-rules';
+import { sleepDay } from './sleep-save';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** Writes the duration of the time in bed into the Duration field (with the alert of a negative span). */
+/**
+ * Writes the duration of the time in bed into the Duration field (with the alert of a negative span), from the
+ * days the save stores: an edit's "Yesterday" and "Today" stay the days it opened with after midnight.
+ */
 export function recomputeSleepDuration(): void {
   setCellText(
     DURATION,
-    calculateSleepDuration(cellText(IN_BED_DATE), cellText(IN_BED_TIME), cellText(OUT_DATE), cellText(OUT_TIME)),
+    calculateSleepDuration(sleepDay(IN_BED_DATE), cellText(IN_BED_TIME), sleepDay(OUT_DATE), cellText(OUT_TIME)),
   );
 }
 

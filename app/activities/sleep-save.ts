@@ -21,8 +21,11 @@ import {
   SLEEP_TIMES_TITLE,
 } from './sleep-rules';
 
-/** The DateText of a date field: in an edit the day it was written with while it still shows that text. */
-const sleepDay = (id: string) => (isEditing() ? readDateCell(id) : (entryDateText(cellText(id)) ?? ''));
+/**
+ * The DateText of a date field as the save stores it: in an edit the day it was written with while it still
+ * shows that text; in a new night its text read against the clock. "" when it names no date.
+ */
+export const sleepDay = (id: string) => (isEditing() ? readDateCell(id) : (entryDateText(cellText(id)) ?? ''));
 
 /** The two moments as the checks read them: the date fields as the record takes them, and the times. */
 const moments = () => {

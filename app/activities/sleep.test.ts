@@ -364,6 +364,17 @@ describe('the save', () => {
     expect(queue()[0]?.data).toMatchObject({ startDate: '2024-03-20', endDate: '2024-03-21', endTime: '00:10:00' });
   });
 
+  test('a new night stepped after midnight shows the duration that its save reads', () => {
+    freeze(2026, 11, 31, 23, 50);
+    open();
+    freeze(2027, 0, 1, 0, 10);
+    changeFiveMinutes('startSleepDate', 'startSleepTime', -1, true, false);
+    // Out of Bed's "Today" is now New Year's Day, as the save reads it: the night shows all its hours.
+    expect(fields()).toEqual(['Dec 30 2026', '11:05 PM', 'Today', '7:00 AM', '31 hr 55 min']);
+    sleepSaveData();
+    expect(shown.map((d) => d.message)).toEqual(['Your sleep duration is 31 hr 55 min. Is this correct?']);
+  });
+
   test('an edit opened before midnight and saved after it keeps the night it was opened with', () => {
     freeze(2024, 2, 20, 23, 55);
     open({ sleepReturnPage: 'history' }, 'activityNum=77');

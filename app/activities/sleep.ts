@@ -44,7 +44,7 @@ import {
 } from './sleep-frame';
 import { sleepFrame } from './sleep-layout';
 import { calculateSleepDuration } from './sleep-rules';
-import { saveSleep, sleepSaveSpec } from './sleep-save';
+import { saveSleep, sleepDay, sleepSaveSpec } from './sleep-save';
 
 export { sleepFirstFrame } from './sleep-frame';
 
@@ -158,7 +158,11 @@ export const sleepScreen: EntryScreen = {
 /** The page's start-up (also the "Try Again." of a failed edit fetch). */
 export function sleepInit(): void {
   registerEntryScreenHooks({ sleepInit, sleepDuration, onSetSleepGoodnightPrompt, sleepSaveData });
-  setSleepDurationCalculator((a, b, c, d) => calculateSleepDuration(a, b, c, d, true));
+  // A step's duration reads the two days as the save stores them (an edit's own days, a new night's by the
+  // clock), so that what the field shows after midnight is what the save checks and stores.
+  setSleepDurationCalculator((_inBedDate, inBedTime, _outDate, outTime) =>
+    calculateSleepDuration(sleepDay(IN_BED_DATE), inBedTime, sleepDay(OUT_DATE), outTime, true),
+  );
   startEntryScreen(sleepScreen);
 }
 

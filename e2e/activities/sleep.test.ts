@@ -153,6 +153,69 @@ test('a sleep edit fetches the entry by its activityNum, and its save replaces t
   expect(own(rows[0]?.fields)).toMatchObject({ endDate: '2024-01-05', endTime: '06:45:00', quality: 'OK' });
 });
 
+// A night opened before midnight on New Year's Eve shows "Yesterday" and "Today"; changed after midnight, its
+// duration is worked out from the days the edit holds, as its save stores them. Dec 31 11:50 PM on the phone's
+// clock in a zone west of UTC, at UTC and east of it.
+for (const [zone, at] of [
+  ['UTC', Date.UTC(2026, 11, 31, 23, 50)],
+  ['America/Los_Angeles', Date.UTC(2027, 0, 1, 7, 50)],
+  ['Pacific/Auckland', Date.UTC(2026, 11, 31, 10, 50)],
+] as const) {
+  test.describe(`in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+    test('a night edited across midnight into the new year keeps its days, and its duration follows them', async ({
+      page,
+      backend,
+    }) => {
+      const account = await seedAccount(backend);
+      const number = await withBackendDb(backend, async (db) => {
+        const row = await db
+          .insertInto('entries')
+          .values({
+            account_id: account.accountId,
+            type: 'Sleep',
+            class: 'Sleep',
+            start_date: '2026-12-30',
+            start_time: '22:00:00',
+            duration: '8 hr',
+            value4: '',
+            comments: '',
+            log_date: '2026-12-31',
+            log_time: '07:00:00',
+            save_id: null,
+            fields: JSON.stringify({ endDate: '2026-12-31', endTime: '06:00:00', quality: 'Good' }),
+            created_at: Date.now(),
+          })
+          .returning('entry_number')
+          .executeTakeFirstOrThrow();
+        return row.entry_number;
+      });
+      await openEntryScreen(page, 'sleep', account, {
+        clock: at,
+        values: { showedSleepTip: true, sleepReturnPage: 'history' },
+        query: `activityNum=${number}`,
+      });
+      await expect(page.locator('#startSleepDate')).toHaveText('Yesterday');
+      await expect(page.locator('#stopSleepDate')).toHaveText('Today');
+      // 12:10 AM on New Year's Day.
+      await page.evaluate((ms) => window.__kelvora?.clock.set(ms), at + 20 * 60_000);
+
+      await page.locator('#stopSleepDate').click();
+      await pickMoment(page, '2026-12-31T06:30');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.locator('#amtSleepTime')).toHaveText('8 hr 30 min');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.waitForURL(/history\.html\?saveFlag=1$/);
+      await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves'), { timeout: 20_000 }).toEqual([]);
+      const rows = await backendEntries(backend, account);
+      expect(rows.map((r) => [r.entry_number, r.start_date, r.start_time, r.duration])).toEqual([
+        [number, '2026-12-30', '22:00:00', '8 hr 30 min'],
+      ]);
+      expect(own(rows[0]?.fields)).toMatchObject({ endDate: '2026-12-31', endTime: '06:30:00' });
+    });
+  });
+}
+
 test('a sleep opened from the history while the backend cannot be reached is saved as an edit of that night, not as a second one', async ({
   page,
   backend,

@@ -83,6 +83,49 @@ test('an activity without a value hides the field and its entry is stored as "no
   await expect.poll(async () => (await backendActivities(backend, account))[0]?.colour).toBe('#8e40de');
 });
 
+// A phone that does not know an activity yet (made on another phone) asks the backend for its value flag; a
+// colour picked while that answer is still out must not leave the activity kept as one without a value.
+test('a colour picked before the value flag arrives keeps the value field of an activity that has one', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Steps');
+  let releaseFlag = () => {};
+  const flagHeld = new Promise<void>((resolve) => {
+    releaseFlag = resolve;
+  });
+  await page.route(/getCustomToggleInfoColor\.pl/, async (route) => {
+    await flagHeld;
+    await route.continue();
+  });
+  await openSignedIn(page, account, 'customActImpl.html?type=Steps');
+  await expect(page.getByRole('heading', { name: 'Steps' })).toBeVisible();
+  await page.getByText('Icon Color').click();
+  await page.getByRole('button', { name: 'Color 8e40de' }).click();
+  releaseFlag();
+  await expect(page.locator('#customImplValueEntry')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.waitForURL(/activities\.html/);
+  await expect.poll(async () => (await backendActivities(backend, account))[0]?.colour).toBe('#8e40de');
+
+  // The next visit knows the activity from the phone's definitions: its value is asked for and stored.
+  await page.goto('/customActImpl.html?type=Steps');
+  await expect(page.locator('#customImplValueEntry')).toBeVisible();
+  await page.locator('#customImplValueEntry').click();
+  await page.getByRole('button', { name: '7', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/activities\.html/);
+  await sendQueue(page);
+  expect((await customEntries(backend, account)).map((r) => r.duration)).toEqual(['7']);
+  expect(await storeValue(page, 'customVariablesCache')).toContainEqual([
+    expect.stringMatching(/^Steps$/),
+    'true',
+    expect.stringMatching(/8e40de$/),
+    expect.anything(),
+  ]);
+});
+
 test('an entry edited from the history keeps its date and time and is changed in place', async ({ page, backend }) => {
   const account = await seedNewAccount(backend);
   await seedActivity(backend, account, 'Water (cups)');
