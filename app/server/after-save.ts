@@ -126,7 +126,9 @@ export function navigateAfterNewEntry(entry: LocalEntry): void {
     return;
   }
 
-  if (leave?.lowMoodTool && hasValue('lowMoodReturnScreen')) {
+  // Back to the low mood tool's step only when the low mood tool opened this screen: a step left behind by a
+  // visit that never came back (the app closed in the tool it opened) must not take an entry made elsewhere.
+  if (leave?.lowMoodTool && hasValue('lowMoodReturnScreen') && holds(leave.returnKey, 'lowMood')) {
     tick();
     loadPage('lowMood');
     return;

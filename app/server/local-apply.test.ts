@@ -244,8 +244,24 @@ describe('where the entry screen goes', () => {
   });
 
   test.each<[string, string, Partial<Record<StoreKey, string>>, string, boolean]>([
-    ['Mindfulness', 'Mindfulness', { lowMoodReturnScreen: 'todo' }, 'lowMood.html', true],
-    ['Journal', 'Journal', { lowMoodReturnScreen: 'todo', journalReturnPage: 'notice' }, 'lowMood.html', true],
+    ['Mindfulness', 'Mindfulness', { lowMoodReturnScreen: 'step', loginSourceScreen: 'lowMood' }, 'lowMood.html', true],
+    ['Journal', 'Journal', { lowMoodReturnScreen: 'step', journalReturnPage: 'lowMood' }, 'lowMood.html', true],
+    // A step left behind by an earlier visit that never came back leads nowhere.
+    [
+      'Journal',
+      'Journal',
+      { lowMoodReturnScreen: 'step', journalReturnPage: 'notice', toolReturnPageNoticeID: '5' },
+      'notice.html?noticeNum=5',
+      false,
+    ],
+    [
+      'Gratitude',
+      'Gratitude',
+      { lowMoodReturnScreen: 'step', gratitudeReturnPage: 'todo' },
+      'todo.html?load=false&actType=Gratitude&',
+      false,
+    ],
+    ['Mindfulness', 'Mindfulness', { lowMoodReturnScreen: 'step' }, 'tools.html', true],
     [
       'Mindfulness',
       'Mindfulness',

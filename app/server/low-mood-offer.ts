@@ -46,6 +46,8 @@ export function onLowMoodPrompt(buttonIndex: number): void {
   const dontAskAgain = android ? 2 : 3;
   if (buttonIndex === yes) {
     writeAnalyticsEvent3('mood_low_mood_clicked');
+    // A new visit: it starts at the introduction, whatever step an earlier visit was left on.
+    store.set('lowMoodReturnScreen', '');
     callPage('lowMood');
   } else if (buttonIndex === dontAskAgain) {
     store.set('lowMoodDontAskAgain', true);

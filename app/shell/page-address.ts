@@ -50,19 +50,24 @@ export function loadPage(address: string): void {
 }
 
 /**
- * Runs `run` with the page loads it asks for held back: none of them leaves the page. Returns the address of
- * the first one (a file address, as `pageLoader.load` takes it), for the caller to load when it is ready.
+ * Runs `run` with the page loads it asks for held back: none of them leaves the page, whether it adds a page
+ * to the page history or takes the place of the page on screen. Returns the first one, for the caller to run
+ * when it is ready.
  */
-export function holdingPageLoads(run: () => void): string | undefined {
-  const load = pageLoader.load;
-  let first: string | undefined;
+export function holdingPageLoads(run: () => void): (() => void) | undefined {
+  const { load, replace } = pageLoader;
+  let first: (() => void) | undefined;
   pageLoader.load = (href: string) => {
-    first ??= href;
+    first ??= () => pageLoader.load(href);
+  };
+  pageLoader.replace = (href: string) => {
+    first ??= () => pageLoader.replace(href);
   };
   try {
     run();
   } finally {
     pageLoader.load = load;
+    pageLoader.replace = replace;
   }
   return first;
 }

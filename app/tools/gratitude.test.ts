@@ -229,6 +229,31 @@ describe('gratitude', () => {
     }
   });
 
+  test("an edit with the replay on plays it too, and the history takes the edit's place once it has ended", () => {
+    vi.useFakeTimers();
+    const replace = vi.spyOn(pageLoader, 'replace').mockImplementation(() => {});
+    try {
+      const items = encodeURIComponent('tea&&&&&&sun&&&&&&');
+      open('gratitude', `?activityNum=42&startDate=2024-01-02&startTime=07%3A03%3A09&comments=${items}&effect=`);
+      box(1).value = 'rain';
+      saveClicked();
+      expect(queue()).toHaveLength(1);
+      expect(form()).toMatchObject({ activityNum: '42', comments: 'tea&&&&&&rain&&&&&&' });
+      expect(document.getElementById('savorBackground')?.style.display).toBe('block');
+      vi.advanceTimersByTime(3500);
+      expect(document.getElementById('savorGratitudeItem')?.textContent).toBe('tea');
+      vi.advanceTimersByTime(10_999);
+      expect(replace).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(replace).toHaveBeenCalledTimes(1);
+      expect(replace.mock.calls[0]?.[0]).toMatch(/history\.html\?saveFlag=1$/);
+      expect(pageLoader.load).not.toHaveBeenCalled();
+      expect(queue()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('the About text follows the stored choice at start, so the first tap after a hidden one shows it', () => {
     open('gratitude', '', { gratitudeShowAbout: false });
     expect(document.getElementById('aboutContent')?.style.display).toBe('none');

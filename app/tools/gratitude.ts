@@ -26,7 +26,7 @@ import { closeSavor, keyboardOpenGrat, onGratitudePrompt, registerGratitudeHandl
 import { BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
-import { getUrlVars, holdingPageLoads, pageLoader, type UrlVars } from '../shell/page-address';
+import { getUrlVars, holdingPageLoads, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { showCreateAccountPrompt } from '../shell/prompts';
@@ -197,8 +197,8 @@ function startOfEntry(): { startDate: string; startTime: string } {
   return { startDate: getCurrentDate(), startTime: `${getCurrentTime()}:00` };
 }
 
-/** The page that the entry queued at Save leaves for, held while its savor replay plays. */
-let leaveAfterReplay: string | undefined;
+/** The move to the page that the entry queued at Save leaves for, held while its savor replay plays. */
+let leaveAfterReplay: (() => void) | undefined;
 
 /**
  * The save (also the end of the savor replay): checks, the record, and the hand-off to the queue. Once the
@@ -210,9 +210,9 @@ export function gratitudeSaveData(): void {
 
 function gratitudeSaveSteps(): void {
   if (leaveAfterReplay !== undefined) {
-    const href = leaveAfterReplay;
+    const leave = leaveAfterReplay;
     leaveAfterReplay = undefined;
-    pageLoader.load(href);
+    leave();
     return;
   }
   if (!beginSave()) return;

@@ -70,6 +70,8 @@ export function toolsInit(): void {
   store.set('noticeReturnOverride', '');
   pageSetup({ errorHook: false, onResume: null, screenName: 'Tools' });
   store.set('lowMoodReturnPage', '');
+  // No visit of the low mood tool goes on through the hub: the tool opened from here starts at its introduction.
+  store.set('lowMoodReturnScreen', '');
   const tab = document.getElementById('noticeTabBarIcon');
   if (tab) tab.dataset.unread = String(noticeTabUnread(store.get('todoUnreadNoticeNumber')));
   drawToolButtons(

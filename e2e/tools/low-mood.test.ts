@@ -174,3 +174,44 @@ test('a gratitude entry saved from its step comes back to that step after its re
   await expect(page.getByRole('button', { name: 'Gratitude, done', exact: true })).toHaveCount(1);
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
 });
+
+test('a tool left on the way from a step (the app closed) sends a later entry made from Home back to Home', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account, { showedGratitudeTip: true, gratitudeSavorDontShow: true });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await page.goto('/lowMood.html');
+  for (let i = 1; i < STEPS.indexOf('lowMoodContentCBT') + 1; i++) await stepButton(page, 'Next').click();
+  await shown(page).getByRole('link', { name: 'Go to the CBT tool.' }).click();
+  await page.waitForURL(/\/cbt\.html$/);
+
+  // The app is closed on the thought record and opened again the same day, on Home.
+  await page.goto('/index.html');
+  await page.waitForURL(/\/todo\.html/);
+  await page.getByRole('button', { name: 'Gratitude', exact: true }).click();
+  await page.waitForURL(/\/gratitude\.html$/);
+  await page.getByRole('textbox', { name: 'Item 1' }).fill('an early walk');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/todo\.html\?load=false&actType=Gratitude&/);
+  await expect(page.getByRole('button', { name: 'Gratitude, done', exact: true })).toHaveCount(1);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+
+  // A low mood later: the tool the offer opens, and the one the hub opens, start at their introduction.
+  await page.getByRole('button', { name: 'Mood', exact: true }).click();
+  await page.waitForURL(/\/mood\.html/);
+  await page.getByRole('button', { name: 'Poor', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/todo\.html/);
+  await page.getByRole('dialog', { name: '🙁 Low Mood' }).getByRole('button', { name: 'Yes' }).click();
+  await page.waitForURL(/\/lowMood\.html$/);
+  await expectStep(page, 'lowMoodContentIntro');
+  for (let i = 1; i < STEPS.indexOf('lowMoodContentCBT') + 1; i++) await stepButton(page, 'Next').click();
+  await shown(page).getByRole('link', { name: 'Go to the CBT tool.' }).click();
+  await page.waitForURL(/\/cbt\.html$/);
+  await page.goto('/tools.html');
+  await page.getByRole('button', { name: 'Low Mood', exact: true }).click();
+  await page.waitForURL(/\/lowMood\.html$/);
+  await expectStep(page, 'lowMoodContentIntro');
+});
