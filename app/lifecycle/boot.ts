@@ -20,7 +20,7 @@ import {
 } from '../shell/page-services';
 import { applyStoredTextScale } from '../shell/text-scale';
 import { listenForAppLinks } from './app-links';
-import { afterNextFrame, drawFirstFrame, markFirstFrame, openHeldTaps } from './first-frame';
+import { afterNextFrame, drawFirstFrame, markFirstFrame, notePageCodeArrived, openHeldTaps } from './first-frame';
 import { giveWayToLock, markLocked } from './lock-gate';
 import { listenForPause, listenForResume, lockAfterResume } from './resume';
 import { answerRotationQuestion } from './rotation';
@@ -75,6 +75,7 @@ function whenReady(init: () => void): void {
       afterStoreRestored(() => {
         if (ran) return;
         ran = true;
+        notePageCodeArrived();
         // The store restored from its backup may hold a passcode that the page's script did not see.
         if (giveWayToLock() || giveWayToSignIn()) return;
         try {
@@ -129,6 +130,7 @@ export function bootPageOnLoad(init: () => void): void {
     afterStoreRestored(() => {
       if (ran) return;
       ran = true;
+      notePageCodeArrived();
       if (giveWayToLock() || giveWayToSignIn()) return;
       try {
         init();
