@@ -210,6 +210,21 @@ export function notePageCodeArrived(): void {
   if (runState.get(RELOADED_FOR_CODE) !== null) runState.remove(RELOADED_FOR_CODE);
 }
 
+let listeningForRestore = false;
+
+/**
+ * A page that the browser brings back from its back-forward cache (a Back to it, in Chrome or the iOS web
+ * view) comes as it was left: its screen, its page globals, a save already made. It is loaded afresh instead,
+ * as every screen is when it opens, so that it reads what was saved since and starts as its init starts it.
+ */
+export function loadAfreshWhenRestored(): void {
+  if (listeningForRestore) return;
+  listeningForRestore = true;
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) pageLoader.reload();
+  });
+}
+
 export interface FirstFrameOptions {
   /**
    * Taps on the first frame go through as they come (a page that holds its own, as History holds its rows'
@@ -238,6 +253,7 @@ export interface FirstFrameOptions {
  * session has ended, it gives way to the sign-in page.
  */
 export function drawFirstFrame(draw: () => void, start: () => void, options: FirstFrameOptions = {}): void {
+  loadAfreshWhenRestored();
   if (giveWayToLock() || giveWayToSignIn()) return;
   applyStoredTextScale();
   if (!options.ownTaps) holdTapsUntilStarted();
