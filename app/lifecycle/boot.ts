@@ -20,7 +20,14 @@ import {
 } from '../shell/page-services';
 import { applyStoredTextScale } from '../shell/text-scale';
 import { listenForAppLinks } from './app-links';
-import { afterNextFrame, drawFirstFrame, markFirstFrame, openHeldTaps } from './first-frame';
+import {
+  afterNextFrame,
+  drawFirstFrame,
+  loadAfreshWhenRestored,
+  markFirstFrame,
+  notePageCodeArrived,
+  openHeldTaps,
+} from './first-frame';
 import { giveWayToLock, markLocked } from './lock-gate';
 import { listenForPause, listenForResume, lockAfterResume } from './resume';
 import { answerRotationQuestion } from './rotation';
@@ -75,6 +82,7 @@ function whenReady(init: () => void): void {
       afterStoreRestored(() => {
         if (ran) return;
         ran = true;
+        notePageCodeArrived();
         // The store restored from its backup may hold a passcode that the page's script did not see.
         if (giveWayToLock() || giveWayToSignIn()) return;
         try {
@@ -97,6 +105,7 @@ function whenReady(init: () => void): void {
  * frame is the one drawn after the init. Either way the page sets FIRST_FRAME_MARK when that frame is drawn.
  */
 export function bootPage(init: () => void, firstFrame?: () => void): void {
+  loadAfreshWhenRestored();
   if (giveWayToLock() || giveWayToSignIn()) return;
   applyStoredTextScale();
   answerRotationQuestion();
@@ -129,6 +138,7 @@ export function bootPageOnLoad(init: () => void): void {
     afterStoreRestored(() => {
       if (ran) return;
       ran = true;
+      notePageCodeArrived();
       if (giveWayToLock() || giveWayToSignIn()) return;
       try {
         init();

@@ -2,6 +2,8 @@
 // rest of the page's code has loaded; the rest starts once that frame is drawn. This module loads nothing of
 // the platform beyond the run's own state, so that the script the page waits for stays small.
 
+import { runState } from '../platform/run-state';
+import { pageLoader } from '../shell/page-address';
 import { applyStoredTextScale } from '../shell/text-scale';
 import { giveWayToLock } from './lock-gate';
 import { giveWayToSignIn } from './session-gate';
@@ -176,6 +178,53 @@ export function openHeldTaps(): void {
   }
 }
 
+/**
+ * What the bundler's loader raises on the window when a script of the page's code cannot be had (the page
+ * came from a build that the server has since replaced, and its files went with it).
+ */
+export const CODE_LOAD_FAILED_EVENT = 'vite:preloadError';
+/** The run's note of the page address last loaded again for want of its code. */
+const RELOADED_FOR_CODE = 'reloadedForCode';
+
+/** Whether the rest of the page's code has come and its init has begun. */
+let codeArrived = false;
+
+/**
+ * The rest of the page's code failed to load before the page started: the page is loaded again, as the
+ * server now has it (its markup then names the scripts of the build the server holds), once per address. A
+ * page whose code cannot be had at all stays as its first frame left it.
+ */
+function reloadForMissingCode(): void {
+  if (codeArrived) return;
+  const here = window.location.href;
+  if (runState.get(RELOADED_FOR_CODE) === here) return;
+  runState.set(RELOADED_FOR_CODE, here);
+  pageLoader.reload();
+}
+
+/** The page's code has come and its init begins (boot calls this): a later failed load is no longer the page's. */
+export function notePageCodeArrived(): void {
+  if (codeArrived) return;
+  codeArrived = true;
+  window.removeEventListener(CODE_LOAD_FAILED_EVENT, reloadForMissingCode);
+  if (runState.get(RELOADED_FOR_CODE) !== null) runState.remove(RELOADED_FOR_CODE);
+}
+
+let listeningForRestore = false;
+
+/**
+ * A page that the browser brings back from its back-forward cache (a Back to it, in Chrome or the iOS web
+ * view) comes as it was left: its screen, its page globals, a save already made. It is loaded afresh instead,
+ * as every screen is when it opens, so that it reads what was saved since and starts as its init starts it.
+ */
+export function loadAfreshWhenRestored(): void {
+  if (listeningForRestore) return;
+  listeningForRestore = true;
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) pageLoader.reload();
+  });
+}
+
 export interface FirstFrameOptions {
   /**
    * Taps on the first frame go through as they come (a page that holds its own, as History holds its rows'
@@ -198,11 +247,13 @@ export interface FirstFrameOptions {
  * FIRST_FRAME_WAIT_MS when no frame comes); the mark is set when that frame is drawn. The draw reads what it
  * needs with no layout read and no storage write. An error in it is logged, and the start goes on: the init
  * draws the screen again (no error hook is installed yet). Taps on the frame are held until the page has
- * started (`openHeldTaps`), unless the page holds its own. While the passcode lock stands nothing is drawn
+ * started (`openHeldTaps`), unless the page holds its own; where the rest of the page's code cannot be had
+ * before then, the page is loaded again once (`reloadForMissingCode`). While the passcode lock stands nothing is drawn
  * and nothing starts: the page gives way to the lock screen at once; while the phone holds an address whose
  * session has ended, it gives way to the sign-in page.
  */
 export function drawFirstFrame(draw: () => void, start: () => void, options: FirstFrameOptions = {}): void {
+  loadAfreshWhenRestored();
   if (giveWayToLock() || giveWayToSignIn()) return;
   applyStoredTextScale();
   if (!options.ownTaps) holdTapsUntilStarted();
@@ -216,6 +267,7 @@ export function drawFirstFrame(draw: () => void, start: () => void, options: Fir
   const once = () => {
     if (started) return;
     started = true;
+    if (!codeArrived) window.addEventListener(CODE_LOAD_FAILED_EVENT, reloadForMissingCode);
     start();
   };
   afterNextFrame(() => {

@@ -14,6 +14,10 @@ export const pageLoader = {
   replace(href: string): void {
     window.location.replace(href);
   },
+  /** Loads the page on screen again, as the server now has it. */
+  reload(): void {
+    window.location.reload();
+  },
   /** Gives the page on screen another address in the page history, without leaving it. */
   rename(href: string): void {
     window.history.replaceState(window.history.state, '', href);
