@@ -177,6 +177,8 @@ export function parseDuplicateEntryResponse(
   store.set('newInfoFlag', 1);
   store.set('historyNewEntry', 1);
   setHistoryReloadFlags();
+  // The copy is a new entry of the goals day: the screen opens afresh at the top, where it is, as after a save.
+  store.set('historyLastDate', '');
   store.set('newDataForReload', 1);
   store.set('insightsUpdaterFlag2', 5);
   loadPage('history');

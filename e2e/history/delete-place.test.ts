@@ -2,11 +2,13 @@
 // the user was reading when they deleted it, not at a place remembered from an earlier visit.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { gotoScreen, openSignedIn, seedAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
 import { swipe } from '../helpers/touch';
 
 test.use({ hasTouch: true });
+
+const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true };
 
 const label = (i: number) => `entry-${String(i).padStart(2, '0')}`;
 const row = (page: Page, i: number) => page.locator('#myList li').filter({ hasText: label(i) });
@@ -77,4 +79,38 @@ test('a delete keeps the timeline at the place being read, also after a visit th
   await settled(page);
   await expect(row(page, 20)).toBeAttached();
   expect(Math.abs((await rowTop(page, 20)) - before)).toBeLessThan(page.viewportSize()?.height ?? 0);
+});
+
+test('a duplicate made deep in the timeline shows its copy, on the goals day at the top', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  const day = new Date();
+  day.setHours(12, 0, 0, 0);
+  for (let d = 0; d < 40; d++) {
+    await seedMoodEntry(backend, account, { date: dateText(day.getTime()), word: 'Good', comments: label(d) });
+    day.setDate(day.getDate() - 1);
+  }
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await expect(row(page, 30)).toBeAttached();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('historyPositions')?.length ?? 0))
+    .toBeGreaterThan(10);
+  await settled(page);
+  await row(page, 25).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'Insights' }).click();
+  await page.waitForURL(/insights\.html/);
+  await page.goto('/history.html');
+  await expect(row(page, 25)).toBeAttached();
+  await settled(page);
+
+  await expect(async () => {
+    await row(page, 25).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+    await swipe(page, row(page, 25), -100);
+    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  await page.getByRole('button', { name: 'Duplicate', exact: true }).click();
+  await expect(row(page, 25)).toHaveCount(2);
+  await settled(page);
+  await expect(row(page, 25).first()).toBeInViewport();
 });
