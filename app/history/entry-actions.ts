@@ -26,7 +26,7 @@ import { convertPrettyTime, getCurrentTime } from '../shell/time-text';
 import { NOT_SYNCED_MESSAGE, PLEASE_WAIT_TITLE } from './entry-edit';
 import { historyState } from './history-state';
 import { checkHistoryDataStartDate, STARTS_ROW_ID, writeHistoryNumEntriesVal } from './list-checks';
-import { findCurrentVisibleDate } from './scroll-memory';
+import { removeRowKeepingPlace } from './scroll-memory';
 
 export const DUPLICATE_SCRIPT = 'duplicateEntryX4.pl';
 export const DELETE_SCRIPT = 'deleteEntryXCBTQZ3.pl';
@@ -231,8 +231,7 @@ function afterDelete(code: string, num: string): void {
   }
   const row = pageState.historyDeleteThis;
   // The screen opens afresh at the place being read, not at one remembered from an earlier visit.
-  findCurrentVisibleDate();
-  if (row instanceof Element) row.remove();
+  removeRowKeepingPlace(row instanceof Element ? row : null);
   historyState.historyNumEntries = Math.max(0, historyState.historyNumEntries - 1);
   store.set('historyFirstBatch', true);
   store.set('loadAllObjects', '');

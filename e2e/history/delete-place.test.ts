@@ -114,3 +114,33 @@ test('a duplicate made deep in the timeline shows its copy, on the goals day at 
   await settled(page);
   await expect(row(page, 25).first()).toBeInViewport();
 });
+
+test("a delete of the only entry of the day being read keeps the timeline there, at the next day's entries", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const day = new Date();
+  day.setHours(12, 0, 0, 0);
+  // One long entry a day: the day being read is the one whose entry fills the middle of the view.
+  const long = Array.from({ length: 6 }, (_, i) => `line ${i + 1}`).join('\n');
+  for (let d = 0; d < 30; d++) {
+    await seedMoodEntry(backend, account, { date: dateText(day.getTime()), comments: `${label(d)}\n${long}` });
+    day.setDate(day.getDate() - 1);
+  }
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await expect(row(page, 25)).toBeAttached();
+  await settled(page);
+  // Deleted from the middle of the view: an entry whose day stands just above the reading line, then one
+  // whose day stands on it (its separator goes with it); the next day's entry stands in view each time.
+  for (const [shown, deleted] of [
+    [15, 15],
+    [17, 18],
+  ] as const) {
+    await row(page, shown).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+    await swipeDelete(page, deleted);
+    await settled(page);
+    await expect(row(page, deleted + 1)).toBeInViewport();
+  }
+});
