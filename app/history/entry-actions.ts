@@ -107,9 +107,14 @@ function setHistoryReloadFlags(): void {
  */
 let pendingDuplicate: { item: string; saveId: string } | undefined;
 
-export function duplicateUrl(code: string, num: string, saveId?: string): string {
+/** The day a copy lands on: the goals day, else today. */
+function duplicateDay(): string {
   const goalsDate = text(store.get('todoLastDate'));
-  const startDate = goalsDate !== '' ? goalsDate : getCurrentDate();
+  return goalsDate !== '' ? goalsDate : getCurrentDate();
+}
+
+export function duplicateUrl(code: string, num: string, saveId?: string): string {
+  const startDate = duplicateDay();
   const startTime = convertPrettyTime(getCurrentTime());
   const tags = config.keyTags;
   const user = encodeURIComponent(text(store.get('username')));
@@ -132,11 +137,12 @@ export function historyDuplicate(): void {
   hideActionSheet(DELETE_SHEET_ID);
   showActivityIndicator();
   const expected = num;
+  const day = duplicateDay();
   const item = text(pageState.historyDeleteItem);
   if (pendingDuplicate?.item !== item) pendingDuplicate = { item, saveId: newSaveId() };
   callServerAjax(
     duplicateUrl(code, num, pendingDuplicate.saveId),
-    (reply) => parseDuplicateEntryResponse(reply, expected, code),
+    (reply) => parseDuplicateEntryResponse(reply, expected, code, day),
     onDuplicateEntryPrompt,
     2,
     'duplicateEntry',
@@ -156,6 +162,7 @@ export function parseDuplicateEntryResponse(
   response: unknown,
   num: string = selectedEntry().num,
   code: string = selectedEntry().code,
+  day: string = duplicateDay(),
 ): void {
   hideActivityIndicator();
   const data = payloadOf(response);
@@ -177,8 +184,8 @@ export function parseDuplicateEntryResponse(
   store.set('newInfoFlag', 1);
   store.set('historyNewEntry', 1);
   setHistoryReloadFlags();
-  // The copy is a new entry of the goals day: the screen opens afresh at the top, where it is, as after a save.
-  store.set('historyLastDate', '');
+  // The screen opens afresh at the copy's day (the top when that is the newest), where the copy stands.
+  store.set('historyLastDate', day);
   store.set('newDataForReload', 1);
   store.set('insightsUpdaterFlag2', 5);
   loadPage('history');

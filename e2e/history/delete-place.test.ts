@@ -81,39 +81,49 @@ test('a delete keeps the timeline at the place being read, also after a visit th
   expect(Math.abs((await rowTop(page, 20)) - before)).toBeLessThan(page.viewportSize()?.height ?? 0);
 });
 
-test('a duplicate made deep in the timeline shows its copy, on the goals day at the top', async ({ page, backend }) => {
-  const account = await seedAccount(backend);
-  const day = new Date();
-  day.setHours(12, 0, 0, 0);
-  for (let d = 0; d < 40; d++) {
-    await seedMoodEntry(backend, account, { date: dateText(day.getTime()), word: 'Good', comments: label(d) });
-    day.setDate(day.getDate() - 1);
-  }
-  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
-  await expect(row(page, 30)).toBeAttached();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('historyPositions')?.length ?? 0))
-    .toBeGreaterThan(10);
-  await settled(page);
-  await row(page, 25).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  await page.waitForTimeout(300);
-  await page.getByRole('button', { name: 'Insights' }).click();
-  await page.waitForURL(/insights\.html/);
-  await page.goto('/history.html');
-  await expect(row(page, 25)).toBeAttached();
-  await settled(page);
-
-  await expect(async () => {
-    await row(page, 25).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+for (const goalsDayBack of [undefined, 10]) {
+  test(`a duplicate made deep in the timeline shows its copy, on the goals day ${goalsDayBack === undefined ? '(today, at the top)' : 'ten days back'}`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const day = new Date();
+    day.setHours(12, 0, 0, 0);
+    const dates: string[] = [];
+    for (let d = 0; d < 40; d++) {
+      dates.push(dateText(day.getTime()));
+      await seedMoodEntry(backend, account, { date: dateText(day.getTime()), word: 'Good', comments: label(d) });
+      day.setDate(day.getDate() - 1);
+    }
+    const goalsDay = goalsDayBack === undefined ? {} : { todoLastDate: dates[goalsDayBack] };
+    await gotoScreen(page, 'history', account, { values: { ...TIPS_SEEN, ...goalsDay } });
+    await expect(row(page, 30)).toBeAttached();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('historyPositions')?.length ?? 0))
+      .toBeGreaterThan(10);
+    await settled(page);
+    // A visit left deep in the timeline; the next one comes back there.
+    await row(page, 25).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await page.waitForTimeout(300);
-    await swipe(page, row(page, 25), -100);
-    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
-  }).toPass();
-  await page.getByRole('button', { name: 'Duplicate', exact: true }).click();
-  await expect(row(page, 25)).toHaveCount(2);
-  await settled(page);
-  await expect(row(page, 25).first()).toBeInViewport();
-});
+    await page.getByRole('button', { name: 'Insights' }).click();
+    await page.waitForURL(/insights\.html/);
+    await page.goto('/history.html');
+    await expect(row(page, 25)).toBeAttached();
+    await settled(page);
+
+    await expect(async () => {
+      await row(page, 25).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(300);
+      await swipe(page, row(page, 25), -100);
+      await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
+    }).toPass();
+    await page.getByRole('button', { name: 'Duplicate', exact: true }).click();
+    await expect(row(page, 25)).toHaveCount(2);
+    await settled(page);
+    await expect(row(page, goalsDayBack ?? 0)).toBeAttached();
+    await expect(row(page, 25).first()).toBeInViewport();
+  });
+}
 
 test("a delete of the only entry of the day being read keeps the timeline there, at the next day's entries", async ({
   page,
