@@ -26,6 +26,7 @@ import { convertPrettyTime, getCurrentTime } from '../shell/time-text';
 import { NOT_SYNCED_MESSAGE, PLEASE_WAIT_TITLE } from './entry-edit';
 import { historyState } from './history-state';
 import { checkHistoryDataStartDate, STARTS_ROW_ID, writeHistoryNumEntriesVal } from './list-checks';
+import { removeRowKeepingPlace } from './scroll-memory';
 
 export const DUPLICATE_SCRIPT = 'duplicateEntryX4.pl';
 export const DELETE_SCRIPT = 'deleteEntryXCBTQZ3.pl';
@@ -106,9 +107,14 @@ function setHistoryReloadFlags(): void {
  */
 let pendingDuplicate: { item: string; saveId: string } | undefined;
 
-export function duplicateUrl(code: string, num: string, saveId?: string): string {
+/** The day a copy lands on: the goals day, else today. */
+function duplicateDay(): string {
   const goalsDate = text(store.get('todoLastDate'));
-  const startDate = goalsDate !== '' ? goalsDate : getCurrentDate();
+  return goalsDate !== '' ? goalsDate : getCurrentDate();
+}
+
+export function duplicateUrl(code: string, num: string, saveId?: string): string {
+  const startDate = duplicateDay();
   const startTime = convertPrettyTime(getCurrentTime());
   const tags = config.keyTags;
   const user = encodeURIComponent(text(store.get('username')));
@@ -131,11 +137,12 @@ export function historyDuplicate(): void {
   hideActionSheet(DELETE_SHEET_ID);
   showActivityIndicator();
   const expected = num;
+  const day = duplicateDay();
   const item = text(pageState.historyDeleteItem);
   if (pendingDuplicate?.item !== item) pendingDuplicate = { item, saveId: newSaveId() };
   callServerAjax(
     duplicateUrl(code, num, pendingDuplicate.saveId),
-    (reply) => parseDuplicateEntryResponse(reply, expected, code),
+    (reply) => parseDuplicateEntryResponse(reply, expected, code, day),
     onDuplicateEntryPrompt,
     2,
     'duplicateEntry',
@@ -155,6 +162,7 @@ export function parseDuplicateEntryResponse(
   response: unknown,
   num: string = selectedEntry().num,
   code: string = selectedEntry().code,
+  day: string = duplicateDay(),
 ): void {
   hideActivityIndicator();
   const data = payloadOf(response);
@@ -176,6 +184,8 @@ export function parseDuplicateEntryResponse(
   store.set('newInfoFlag', 1);
   store.set('historyNewEntry', 1);
   setHistoryReloadFlags();
+  // The screen opens afresh at the copy's day (the top when that is the newest), where the copy stands.
+  store.set('historyLastDate', day);
   store.set('newDataForReload', 1);
   store.set('insightsUpdaterFlag2', 5);
   loadPage('history');
@@ -227,7 +237,8 @@ function afterDelete(code: string, num: string): void {
     store.set('noticeHeaderNum', 0);
   }
   const row = pageState.historyDeleteThis;
-  if (row instanceof Element) row.remove();
+  // The screen opens afresh at the place being read, not at one remembered from an earlier visit.
+  removeRowKeepingPlace(row instanceof Element ? row : null);
   historyState.historyNumEntries = Math.max(0, historyState.historyNumEntries - 1);
   store.set('historyFirstBatch', true);
   store.set('loadAllObjects', '');

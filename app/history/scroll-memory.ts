@@ -121,6 +121,43 @@ export function findCurrentVisibleDate(): void {
   }
 }
 
+const DATE_ID = /^\d{4}-\d{2}-\d{2}$/;
+const isRow = (element: Element) => element.id.includes('&&&');
+
+/** The day whose separator a drawn row is listed under, and whether the row is that day's only one. */
+function dayOfRow(row: Element): { day: string; alone: boolean } | undefined {
+  let alone = true;
+  let before = row.previousElementSibling;
+  for (; before && !DATE_ID.test(before.id); before = before.previousElementSibling) if (isRow(before)) alone = false;
+  if (!before) return undefined;
+  for (let after = row.nextElementSibling; after && !DATE_ID.test(after.id); after = after.nextElementSibling) {
+    if (isRow(after)) alone = false;
+  }
+  return { day: before.id, alone };
+}
+
+/**
+ * Takes a row out of the timeline (its entry deleted) and keeps the reading place for the draw that follows:
+ * the date at the reading line, or the next day listed when that was the row's day and the row its only one
+ * (the day's separator goes with it), and the separators measured as they stand without the row.
+ */
+export function removeRowKeepingPlace(row: Element | null): void {
+  findCurrentVisibleDate();
+  if (!row) return;
+  const of = dayOfRow(row);
+  row.remove();
+  const gone = of?.alone ? of.day : undefined;
+  if (gone !== undefined) document.getElementById(gone)?.remove();
+  const dates = historyState.historyDates;
+  const left = dates.filter((date) => date !== gone);
+  if (left.length > 0) callGetHistoryPositions(left, true);
+  if (gone === undefined || store.get('historyLastDate') !== gone) return;
+  const at = dates.indexOf(gone);
+  const next = dates[at + 1] ?? dates[at - 1] ?? '';
+  store.set('historyLastDate', next);
+  if (store.get('historyBigAcctFlag') === true) store.set('saveHistoryBigAccountScrollPlace', next);
+}
+
 /**
  * A row tapped to open its entry: the reading place is the day the row is listed under, so that the return
  * brings that day's separator back near the top with the row below it; the date at the reading line when
