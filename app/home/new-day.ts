@@ -8,8 +8,8 @@ import { payloadOf } from '../../formats/server-reply';
 import { dialogs, http } from '../platform';
 import { hideNoConnectionRetryMessage, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
-import { afterSendsAnswered, sendsUnderway } from '../server/queue-senders';
-import { resendUnansweredSaves } from '../server/queue-worker';
+import { afterSendsAnswered, sendsUnderway, watchSends } from '../server/queue-senders';
+import { queueHasItemsToSend, resendUnansweredSaves } from '../server/queue-worker';
 import { queueHasItems } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { countWaitingSavesOnCachedGoals } from '../server/waiting-goals';
@@ -26,6 +26,7 @@ import {
 import { pageState } from '../shell/page-state';
 import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
+import { getGoalsDataFromServer, goalsRequestUrl } from './goals-fetch';
 import { displayCachedDailyGoals } from './goals-grid';
 import { parseTodoResponse } from './goals-parse';
 import { byId, hide, homeContentHeight, isDisplayed, show } from './home-dom';
@@ -214,6 +215,7 @@ export function callCombinedNewDayServerScript(contentSize: number, serverDate?:
 
 function sendNewDayCall(call: number, url: string, contentSize: number): void {
   ensureSessionTokenProvider();
+  const noSendMeanwhile = watchSends();
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then(
     (result) => {
       callsOut.delete(call);
@@ -222,7 +224,19 @@ function sendNewDayCall(call: number, url: string, contentSize: number): void {
         store.set('laterServerLoad', false);
         store.set('busyAJAX', false);
         dayBeforeStart = null;
-        parseTodoResponseCombinedWrapper(result.body, contentSize);
+        if (noSendMeanwhile()) {
+          parseTodoResponseCombinedWrapper(result.body, contentSize);
+          return;
+        }
+        // A save sent while the new day was made may or may not be counted in its list, and the queue may or
+        // may not still hold it: once the sends are answered the day goes on, and its list is read again.
+        afterSendsAnswered(() => {
+          parseTodoResponseCombinedWrapper(result.body, contentSize);
+          // The home load that the reply started may be reading the list already (its parse lowers the flag).
+          store.set('newDayFreshData', 0);
+          const reading = store.get('todoRestartRaceConditionFlag') === 1;
+          if (!reading && !queueHasItemsToSend()) getGoalsDataFromServer(goalsRequestUrl(), contentSize);
+        });
         return;
       }
       if (result.status === 401) {
