@@ -224,19 +224,10 @@ function sendNewDayCall(call: number, url: string, contentSize: number): void {
         store.set('laterServerLoad', false);
         store.set('busyAJAX', false);
         dayBeforeStart = null;
-        if (noSendMeanwhile()) {
-          parseTodoResponseCombinedWrapper(result.body, contentSize);
-          return;
-        }
+        parseTodoResponseCombinedWrapper(result.body, contentSize);
         // A save sent while the new day was made may or may not be counted in its list, and the queue may or
-        // may not still hold it: once the sends are answered the day goes on, and its list is read again.
-        afterSendsAnswered(() => {
-          parseTodoResponseCombinedWrapper(result.body, contentSize);
-          // The home load that the reply started may be reading the list already (its parse lowers the flag).
-          store.set('newDayFreshData', 0);
-          const reading = store.get('todoRestartRaceConditionFlag') === 1;
-          if (!reading && !queueHasItemsToSend()) getGoalsDataFromServer(goalsRequestUrl(), contentSize);
-        });
+        // may not have held it when the list was counted: once the sends are answered, the list is read again.
+        if (!noSendMeanwhile()) afterSendsAnswered(() => readNewDayListAgain(contentSize));
         return;
       }
       if (result.status === 401) {
@@ -252,6 +243,14 @@ function sendNewDayCall(call: number, url: string, contentSize: number): void {
       newDayFailed();
     },
   );
+}
+
+/** The new day's list read afresh, unless the home load that its reply started is reading it already. */
+function readNewDayListAgain(contentSize: number): void {
+  store.set('newDayFreshData', 0);
+  // The goals parse lowers the flag, so it stands while the load's own read is waiting or out.
+  if (store.get('todoRestartRaceConditionFlag') === 1 || queueHasItemsToSend()) return;
+  getGoalsDataFromServer(goalsRequestUrl(), contentSize);
 }
 
 function endBusyUnderDialog(): void {
