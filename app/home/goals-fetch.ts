@@ -178,8 +178,9 @@ function send(url: string, contentHeight: number, attempt: number, goalsChanged:
 /**
  * Fetches a goals list and parses it; shows the stored list instead while saves wait in the queue (and a
  * list of two or more elements is stored), and the fresh new-day list right after a new day. With
- * `goalsChanged` (the daily goals settings were saved) the stored list holds the goals of before: the list is
- * fetched, and the saves still waiting count on it.
+ * `goalsChanged` (another screen changed what the list holds: the daily goals settings saved, a medicine
+ * created with its goal) the stored list is of before: the list is fetched, and the saves still waiting count
+ * on it.
  */
 export function getGoalsDataFromServer(url: string, contentHeight: number, goalsChanged = false): void {
   show('dailyGoalsTitle');
