@@ -63,3 +63,42 @@ test('a mood saved from the Tools hub, then edited from History, leaves Home wit
     await expect(panel).toBeHidden();
   });
 });
+
+test('the low mood offer comes once after a new "Bad" mood, and not again after that mood is edited to "Poor"', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  const offer = page.getByRole('dialog', { name: '🙁 Low Mood' });
+
+  await page.getByRole('button', { name: 'Mood', exact: true }).click();
+  await page.waitForURL(/\/mood\.html/);
+  await page.getByRole('button', { name: 'Bad', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/todo\.html/);
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Not now' }).click();
+  await expect(offer).toBeHidden();
+  await untilQueueEmpty(page);
+  await page.reload();
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  await page.waitForTimeout(500);
+  await expect(offer).toBeHidden();
+
+  await page.getByRole('button', { name: 'History' }).click();
+  await page.waitForURL(/\/history\.html/);
+  const row = timelineRow(page, 'Mood').first();
+  await expect(row).toHaveAttribute('id', /^mo\d+&&&/);
+  await row.click();
+  await page.waitForURL(/\/mood\.html/);
+  await page.getByRole('button', { name: 'Poor', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/history\.html/);
+  await untilQueueEmpty(page);
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/\/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  await page.waitForTimeout(500);
+  await expect(offer).toBeHidden();
+});
