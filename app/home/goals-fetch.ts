@@ -149,14 +149,14 @@ function onGoalsFailure(status: number, statusText: string): void {
   notifyUserOfConnectionIssue(onTodoTimeOutPrompt, 2);
 }
 
-function send(url: string, contentHeight: number, attempt: number): void {
+function send(url: string, contentHeight: number, attempt: number, goalsChanged: boolean): void {
   ensureSessionTokenProvider();
   const noSendMeanwhile = watchSends();
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then((result) => {
     if (result.ok) {
       // A save sent while the list was read may or may not be counted in it, and the queue may or may not
       // still hold it: the list is read again once the sends are answered.
-      if (!noSendMeanwhile()) afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight));
+      if (!noSendMeanwhile()) afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight, goalsChanged));
       else onGoalsReply(result.body, contentHeight);
       return;
     }
@@ -168,7 +168,7 @@ function send(url: string, contentHeight: number, attempt: number): void {
     }
     if (pageState.leavingTodoPage) return;
     if (attempt === 0) {
-      send(url, contentHeight, 1);
+      send(url, contentHeight, 1, goalsChanged);
       return;
     }
     onGoalsFailure(result.status, result.statusText);
@@ -177,13 +177,16 @@ function send(url: string, contentHeight: number, attempt: number): void {
 
 /**
  * Fetches a goals list and parses it; shows the stored list instead while saves wait in the queue (and a
- * list of two or more elements is stored), and the fresh new-day list right after a new day.
+ * list of two or more elements is stored), and the fresh new-day list right after a new day. With
+ * `goalsChanged` (another screen changed what the list holds: the daily goals settings saved, a medicine
+ * created with its goal) the stored list is of before: the list is fetched, and the saves still waiting count
+ * on it.
  */
-export function getGoalsDataFromServer(url: string, contentHeight: number): void {
+export function getGoalsDataFromServer(url: string, contentHeight: number, goalsChanged = false): void {
   show('dailyGoalsTitle');
   const raw = store.get('todoListInfo');
   const stored = readGoalsList(raw);
-  if (queueHasItemsToSend() && stored.size >= 2) {
+  if (!goalsChanged && queueHasItemsToSend() && stored.size >= 2) {
     parseTodoResponseCheck(stored, contentHeight, 'savesWaiting');
     checkingBannerDown();
     store.set('todoReloadInProcess', false);
@@ -201,17 +204,17 @@ export function getGoalsDataFromServer(url: string, contentHeight: number): void
   // The list is read only once the saves being sent are answered: the backend then has every save that the
   // queue no longer holds, and none that it still holds is counted twice.
   if (sendsUnderway()) {
-    afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight));
+    afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight, goalsChanged));
     return;
   }
   // A save sent before whose answer never came may be counted in the list already: it is sent again first,
   // and its answer says whether the queue still holds it (the backend lacks it) or not.
   if (resendUnansweredSaves() > 0) {
-    afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight));
+    afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight, goalsChanged));
     return;
   }
   store.set('busyAJAX', true);
-  send(url, contentHeight, 0);
+  send(url, contentHeight, 0, goalsChanged);
 }
 
 /**

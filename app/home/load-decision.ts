@@ -119,6 +119,7 @@ function raceGuard(): void {
 
 /** The fetch of the goals list; the kept list (`cache`, when there is one) is drawn first if it was not yet. */
 function reloadSteps(cache: GoalsList | undefined, height: number): void {
+  const goalsChanged = store.get('newTodoUpdaterFlag') === true;
   store.set('newTodoUpdaterFlag', false);
   if (cache && !homeState.goalsPageCacheAlreadyShown) {
     homeState.goalsPageCacheAlreadyShown = true;
@@ -132,7 +133,7 @@ function reloadSteps(cache: GoalsList | undefined, height: number): void {
   store.set('newDataForReload', 0);
   pageState.todoLoadingNoActIndicator = true;
   if (store.get('newDayInProcess') !== true) checkingBannerUp();
-  getGoalsDataFromServer(goalsRequestUrl(), height);
+  getGoalsDataFromServer(goalsRequestUrl(), height, goalsChanged);
 }
 
 /** The load decision (see the module comment). */

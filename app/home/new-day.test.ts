@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { processSavedForLater } from '../server/queue-worker';
 import { resetSaveHooks } from '../server/save-hooks';
 import { enqueueSave, queueItems, writeQueue } from '../server/save-queue';
 import { control } from '../server/testing/queue-platform';
@@ -191,6 +192,49 @@ describe('the combined new-day call', () => {
       ['act', 'mood', 1, 1],
       ['act', 'sleep', 1, 1],
     ]);
+  });
+
+  // A save that the page sends while the new-day call is out reaches the backend before or after the new
+  // day's list is made, and its reply comes before or after that list: whichever way, it counts once.
+  test.each([
+    ['in the list, its reply after it', true, 'newDay'],
+    ['in the list, its reply before it', true, 'save'],
+    ['not in the list, its reply before it', false, 'save'],
+    ['not in the list, its reply after it', false, 'newDay'],
+  ] as const)('an exercise saved while the new-day call is out, %s, counts once', async (_c, inList, first) => {
+    const exercise = (done: number) => [
+      0,
+      1,
+      0,
+      ['act', 'exercise', 1, done],
+      ['act', 'exercise', 1, done],
+      ...list(TODAY, 0),
+    ];
+    store.set('sessionToken', 'token');
+    startTodaysGoals();
+    expect(newDayCalls()).toHaveLength(1);
+    enqueueSave({
+      type: 'post',
+      url: 'https://kelvora.test/cgi-bin/mood/v2/saveActivityXCombinedTimingDGCheck2c.pl?user=',
+      data: { activityType: 'Exercise', activityClass: 'Exercise', startDate: TODAY },
+      fn: 'exerciseSaveData',
+    });
+    processSavedForLater();
+    const take = (script: string) => {
+      const at = control.pending().findIndex((p) => p.request.url.includes(script));
+      return at < 0 ? undefined : control.pending().splice(at, 1)[0];
+    };
+    const answerSave = () => take('saveActivity')?.answer(ok('Success'));
+    if (first === 'save') await answerSave();
+    await take(NEW_DAY_SCRIPT)?.answer(ok(exercise(inList ? 1 : 0)));
+    if (first === 'newDay') await answerSave();
+    // A list read now has the save.
+    await take('getTodoClient')?.answer(ok(exercise(1).slice(3)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(queueItems()).toEqual([]);
+    expect(tileNames().slice(0, 2)).toEqual(['Exercise, done', 'Exercise']);
+    expect(control.pending().filter((p) => p.request.url.includes('getTodoClient'))).toEqual([]);
   });
 
   test.each([

@@ -8,8 +8,8 @@ import { payloadOf } from '../../formats/server-reply';
 import { dialogs, http } from '../platform';
 import { hideNoConnectionRetryMessage, notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
-import { afterSendsAnswered, sendsUnderway } from '../server/queue-senders';
-import { resendUnansweredSaves } from '../server/queue-worker';
+import { afterSendsAnswered, sendsUnderway, watchSends } from '../server/queue-senders';
+import { queueHasItemsToSend, resendUnansweredSaves } from '../server/queue-worker';
 import { queueHasItems } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { countWaitingSavesOnCachedGoals } from '../server/waiting-goals';
@@ -26,6 +26,7 @@ import {
 import { pageState } from '../shell/page-state';
 import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
+import { getGoalsDataFromServer, goalsRequestUrl } from './goals-fetch';
 import { displayCachedDailyGoals } from './goals-grid';
 import { parseTodoResponse } from './goals-parse';
 import { byId, hide, homeContentHeight, isDisplayed, show } from './home-dom';
@@ -214,6 +215,7 @@ export function callCombinedNewDayServerScript(contentSize: number, serverDate?:
 
 function sendNewDayCall(call: number, url: string, contentSize: number): void {
   ensureSessionTokenProvider();
+  const noSendMeanwhile = watchSends();
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then(
     (result) => {
       callsOut.delete(call);
@@ -223,6 +225,9 @@ function sendNewDayCall(call: number, url: string, contentSize: number): void {
         store.set('busyAJAX', false);
         dayBeforeStart = null;
         parseTodoResponseCombinedWrapper(result.body, contentSize);
+        // A save sent while the new day was made may or may not be counted in its list, and the queue may or
+        // may not have held it when the list was counted: once the sends are answered, the list is read again.
+        if (!noSendMeanwhile()) afterSendsAnswered(() => readNewDayListAgain(contentSize));
         return;
       }
       if (result.status === 401) {
@@ -238,6 +243,14 @@ function sendNewDayCall(call: number, url: string, contentSize: number): void {
       newDayFailed();
     },
   );
+}
+
+/** The new day's list read afresh, unless the home load that its reply started is reading it already. */
+function readNewDayListAgain(contentSize: number): void {
+  store.set('newDayFreshData', 0);
+  // The goals parse lowers the flag, so it stands while the load's own read is waiting or out.
+  if (store.get('todoRestartRaceConditionFlag') === 1 || queueHasItemsToSend()) return;
+  getGoalsDataFromServer(goalsRequestUrl(), contentSize);
 }
 
 function endBusyUnderDialog(): void {

@@ -84,14 +84,18 @@ export function pullToRefresh(): void {
   todoInitGetData2();
 }
 
-/** Installs the pull-to-refresh on the scroller: a drag of 100 px or more that begins at its very top. */
+/**
+ * Installs the pull-to-refresh on the scroller: a drag of 100 px or more that begins at its very top. While a
+ * goal tile is pressed (held or dragged) no pull starts or goes on: a second finger on the content would
+ * otherwise follow the tile's finger and reload the goals under the drag.
+ */
 export function installPullToRefresh(scroller: HTMLElement, trigger: () => void = pullToRefresh): void {
   const pull: PullState = { armed: false, startY: 0 };
   scroller.addEventListener(
     'touchstart',
     (event) => {
       const y = touchY(event);
-      if (scroller.scrollTop !== 0 || y === undefined) return;
+      if (scroller.scrollTop !== 0 || y === undefined || homeState.preventGoalsReloading) return;
       pull.armed = true;
       pull.startY = y;
     },
@@ -100,6 +104,7 @@ export function installPullToRefresh(scroller: HTMLElement, trigger: () => void 
   scroller.addEventListener(
     'touchmove',
     (event) => {
+      if (homeState.preventGoalsReloading) pull.armed = false;
       if (!pull.armed) return;
       const y = touchY(event);
       if (y !== undefined && y - pull.startY >= PULL_DISTANCE) {
@@ -110,6 +115,7 @@ export function installPullToRefresh(scroller: HTMLElement, trigger: () => void 
     { passive: true },
   );
   scroller.addEventListener('touchend', (event) => {
+    if (homeState.preventGoalsReloading) pull.armed = false;
     if (!pull.armed) return;
     pull.armed = false;
     const y = touchY(event);

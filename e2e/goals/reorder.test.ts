@@ -170,3 +170,39 @@ test('a drag under way when the phone turns ends without a move; home scrolls ag
     .poll(async () => (await goalKinds(backend, account)).map(([kind]) => kind))
     .toEqual(['sleep', 'exercise', 'gratitude', 'mood']);
 });
+
+test('a tile dragged down while a second finger rests beside the grid is moved, and Home does not reload under it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(goalTiles(page)).toHaveCount(4);
+  await whenIdle(page);
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('getTodoClient')) reads.push(request.url());
+  });
+  const content = await page.locator('#todoContent').boundingBox();
+  const last = await goalTiles(page).nth(3).boundingBox();
+  if (!content || !last) throw new Error('no content');
+  expect(content.y + content.height - 20).toBeGreaterThan(last.y + last.height);
+
+  const drag = await holdTile(page, goalTiles(page).nth(0));
+  await expect(page.locator('#shortcutMover')).toBeVisible();
+  // A thumb on the content below the tiles, while the page is at its top.
+  const thumb = finger(page, 2);
+  await thumb.down({ x: content.x + content.width / 2, y: content.y + content.height - 10 });
+  await drag.moveTo({ x: last.x + last.width - 3, y: last.y + last.height / 2 }, 8);
+  await drag.up();
+  await thumb.up();
+
+  await expect(tileNames(page)).toHaveText(['Sleep', 'Exercise', 'Gratitude', 'Mood']);
+  await expect
+    .poll(async () => (await goalKinds(backend, account)).map(([kind]) => kind))
+    .toEqual(['sleep', 'exercise', 'gratitude', 'mood']);
+  await page.waitForTimeout(500);
+  expect(reads).toEqual([]);
+  await expect(page.locator('#todoLoadingDiv')).toBeHidden();
+  await expect(tileNames(page)).toHaveText(['Sleep', 'Exercise', 'Gratitude', 'Mood']);
+});

@@ -395,3 +395,35 @@ test('a medicine that is a goal, swiped away: its goal removal is tried again un
     ['Vitamin D & K', 1],
   ]);
 });
+
+test('goals saved while a mood still waits to be sent are on Home at once, with the mood ticked', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  // The backend refuses new moods for now (busy): the mood waits in the phone's queue.
+  await page.route('**/cgi-bin/mood/v2/saveActivityXCombinedTimingDGCheck2c.pl*', (route) =>
+    route.fulfill({ status: 500, body: 'busy' }),
+  );
+  await openHome(page, account, { startTodayDontShowAgain: 1, showedDailyGoalsSettingsTip: true });
+  await expect(goalTiles(page)).toHaveCount(4);
+  await page.getByRole('button', { name: 'Mood', exact: true }).click();
+  await page.waitForURL(/\/mood\.html/);
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  expect(await storeValue(page, 'savedForLaterActivitySaves')).toHaveLength(1);
+
+  await page.goto('/todoUpdater.html');
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await expect(save).toBeEnabled();
+  await page.getByRole('button', { name: 'More Work' }).click();
+  await page.getByRole('button', { name: 'Fewer Gratitude' }).click();
+  await save.click();
+  await page.waitForURL(/todo\.html/);
+  await expect(goalTiles(page)).toHaveCount(4);
+  await expect(page.getByRole('button', { name: 'Work', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Gratitude/ })).toHaveCount(0);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+});
