@@ -48,7 +48,7 @@ import { feedbackButtonPressed, noticeFeedbackImagePressed } from '../tools/noti
 import { callJournalFromNotice, callToolFromNotice, NOTICE_ASSESSMENTS } from '../tools/notice-launch';
 import { deleteNoticeDetails } from './inbox-actions';
 import { pointWindowOpenAtInAppBrowser, wireNoticeBody } from './notice-body';
-import { addNoticeInSortOrder } from './notice-cache';
+import { addNoticeInSortOrder, removeDeletedNoticeFromCache } from './notice-cache';
 import { sanitizeNoticeBody } from './notice-sanitize';
 import { drawNoticeShown, FEEDBACK_BUTTONS_ID, NOTICE_BODY_ID } from './notice-shown';
 
@@ -131,10 +131,12 @@ export function noticeInit(): void {
     (reply) => {
       hideActivityIndicator();
       page.activityReplaceNum = num;
-      // A notice the backend no longer has (deleted on another phone) is no longer kept for reading offline.
+      // A notice the backend no longer has (deleted on another phone) is no longer kept for reading offline,
+      // nor listed in the inbox this screen goes back to.
       const keptNotices = store.get('noticesKept');
       const known = readNoticeReply(reply) !== undefined;
       store.set('noticesKept', known ? keepNoticeReply(keptNotices, reply) : forgetNoticeReply(keptNotices, num));
+      if (!known) removeDeletedNoticeFromCache(num);
       parseNotice(reply);
     },
     onNoticeTimeOutPrompt,

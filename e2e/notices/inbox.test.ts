@@ -225,6 +225,28 @@ test('search, delete by a swipe and mark all read reach the backend, and the lis
   expect(await stored(page, 'todoUnreadNoticeNumber')).toBe(0);
 });
 
+test("after mark all read, home's new items card no longer lists the notices just read", async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await postNotice(backend, account.username, { title: 'Older one', body: '<p>A.</p>' });
+  await postNotice(backend, account.username, { title: 'Newer one', body: '<p>B.</p>' });
+  await openHome(page, account);
+  await expect(page.locator('#todoNewNoticeTitle')).toContainText('Older one');
+
+  await page.locator('#noticeTabBarIcon').click();
+  await page.waitForURL(/historyNotices\.html/);
+  await expect(rows(page)).toHaveCount(2);
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Mark all items as read?');
+  await page.evaluate(() => window.__kelvora?.answerDialog(2));
+  await expect(row(page, 'Older one')).toHaveAttribute('data-unread', 'false');
+  await expect(row(page, 'Newer one')).toHaveAttribute('data-unread', 'false');
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoNewNoticeSectionDiv')).toBeHidden();
+  await expect(page.locator('#noticeTabBarIcon')).toHaveAttribute('data-unread', 'false');
+});
+
 test('an answer typed while the backend is stopped is saved once it is back, exactly once', async ({
   page,
   backend,

@@ -275,6 +275,33 @@ test('a notice deleted on another phone is no longer kept here: opened again off
   await expect(page.locator('#noticeHeader .page-header-title')).not.toHaveText('Short lived');
 });
 
+test('a notice deleted on another phone and opened from the inbox here leaves the inbox and its count', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [gone] = await postNotice(backend, account.username, { title: 'Gone elsewhere', body: '<p>A.</p>' });
+  await postNotice(backend, account.username, { title: 'Still here', body: '<p>B.</p>' });
+  await openSignedIn(page, account, 'historyNotices.html');
+  const rows = page.locator('#noticesList .notice-row');
+  await expect(rows).toHaveCount(2);
+  await withBackendDb(backend, (db) =>
+    db
+      .updateTable('notices')
+      .set({ deleted: 1 })
+      .where('notice_number', '=', gone as number)
+      .execute(),
+  );
+
+  await rows.filter({ hasText: 'Gone elsewhere' }).click();
+  await expect(page.locator('#noticeBody')).toHaveText("Sorry, we don't recognize that entry.");
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/historyNotices\.html/);
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('Still here');
+  await expect.poll(() => stored(page, 'todoUnreadNoticeNumber')).toBe(1);
+});
+
 test('a mood link asks the backend about the late mood and opens the mood screen; the article request writes a mail', async ({
   page,
   backend,
