@@ -25,15 +25,18 @@ for (const warm of [false, true]) {
     const account = await seedAccount(backend);
     const today = dateText(Date.now());
     await saveEntryElsewhere(page.request, account, {
-      activityType: 'Sunlight',
+      activityType: 'Work',
       startDate: today,
       startTime: '08:00:00',
       duration: '15 min',
-      comments: 'Morning light',
+      comments: 'Morning emails',
     });
     if (warm) {
       await openSignedIn(page, account, 'history.html');
-      await expect(timelineRow(page, 'Sunlight')).toBeVisible();
+      await expect(timelineRow(page, 'Work')).toBeVisible();
+    } else {
+      // As a sign-in leaves the device.
+      await putInStore(page, { historyFirstBatch: true });
     }
     // Saved on another phone meanwhile: only the backend's reply brings it.
     await saveEntryElsewhere(page.request, account, {
@@ -46,7 +49,7 @@ for (const warm of [false, true]) {
     await openInFullStore(page, account, 'history.html');
 
     await expect(timelineRow(page, 'Therapy')).toContainText('A good session');
-    await expect(timelineRow(page, 'Sunlight')).toContainText('Morning light');
+    await expect(timelineRow(page, 'Work')).toContainText('Morning emails');
     await expect(page.getByText('Checking for new history items…')).toBeHidden();
   });
 }
