@@ -1,11 +1,13 @@
 // Pages opened with the phone store full to its last characters: each still draws what the backend answers,
 // and its buttons still lead on; what the store cannot keep is simply not kept.
 import type { Page } from '@playwright/test';
+import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
-import { openSignedIn, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { gotoScreen, openSignedIn, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { dateText } from '../helpers/database';
 import { fillLocalStorage } from '../helpers/full-store';
 import { saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { postNotice } from '../notices/helpers';
 
 test.use({ hasTouch: true });
@@ -89,4 +91,32 @@ test('on the Activities tab of a full phone store, Create new opens the custom a
   await expect(page).toHaveURL(/\/customAct\.html$/);
   // Not after the ten seconds the tab waits at most for a list it never knew was drawn.
   expect(Date.now() - tapped).toBeLessThan(5000);
+});
+
+test('a reminder edited in a full phone store says the change was not kept, and Save sends the list as it stands', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const saved = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30';
+  await saveRemindersAtBackend(page, account, saved);
+  await grantNotifications(page.context());
+  await gotoScreen(page, 'reminders', account, {
+    query: 'flag=1',
+    values: { showedReminderTip: true, remindersReturnPage: 'tools' },
+  });
+  const text = page.getByRole('textbox', { name: 'Reminder 1 text' });
+  await expect(text).toHaveValue('Walk after lunch');
+  await fillLocalStorage(page);
+
+  await text.fill('Walk after lunch, then tea');
+  await text.blur();
+  const told = page.getByRole('dialog', { name: '📱 Phone Storage Full' });
+  await expect(told).toContainText('this change to your reminders was not kept');
+  await told.getByRole('button', { name: 'OK' }).tap();
+  // The screen shows what Save sends.
+  await expect(text).toHaveValue('Walk after lunch');
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await expect(page).toHaveURL(/\/tools\.html$/);
+  expect(await remindersAtBackend(page, account)).toBe(saved);
 });
