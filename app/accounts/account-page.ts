@@ -13,7 +13,7 @@ import { sendDirect } from '../server/direct-request';
 import { rememberSessionToken } from '../server/http-session';
 import { scriptAddress, scriptUrl } from '../server/script-address';
 import { config, isInternalAccount } from '../shell/config';
-import { AJAX_TIMEOUT } from '../shell/constants';
+import { AJAX_TIMEOUT, STORE_FULL_TITLE, storeFullMessage } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { accountGoBack } from '../shell/navigation';
@@ -61,6 +61,32 @@ const ACCOUNT_EXISTS: AccountMessage = {
   message: 'An account with that email already exists. Please go to the sign in screen.',
 };
 
+/** The account is on the backend, but the phone could keep neither its session nor its set-up. */
+const STORE_FULL: AccountMessage = {
+  title: STORE_FULL_TITLE,
+  message: storeFullMessage('your account was created, but you could not be signed in'),
+};
+
+/**
+ * Runs a step of the creation that the device must keep whole (the session, the account's first-run
+ * state); a phone store too full for it keeps nothing of it and no session token, and says so, rather than
+ * leaving the page without a word. The answer is whether the step was kept.
+ */
+function keptUnlessStoreFull(steps: () => void): boolean {
+  const kept = store.undoOnStoreFull(
+    () => {
+      steps();
+      return true;
+    },
+    () => {
+      store.trySet('sessionToken', '');
+      hideActivityIndicator();
+      showAccountMessage(STORE_FULL);
+    },
+  );
+  return kept === true;
+}
+
 /** Request 1 is sent once and given up on after this long. */
 const ACCOUNT_PART1_TIMEOUT = 20000;
 
@@ -104,7 +130,8 @@ let part1Out = false;
 /** I AGREE (and Enter in either field): the checks, then request 1. */
 export function accountJoin(): void {
   if (part1Out || pageState.activtyIndicatorRunning) return;
-  store.set('lastReminderFireTime', new Date(clock.now()).toString());
+  // A mark the creation goes on without when a full store refuses it.
+  store.trySet('lastReminderFireTime', new Date(clock.now()).toString());
   const { address, password } = readCredentialFields();
   const internal = isInternalAccount(address);
 
@@ -176,8 +203,11 @@ export function parseAccountResponse(reply: ServerReply, address: string = field
   // The address becomes the phone's user only once the account is set up (reply 2): an app closed before
   // then opens the start page, not the home of an account without its goals and reminders.
   const go = () => {
-    rememberSessionToken(reply);
-    rememberDeviceMark(reply);
+    const kept = keptUnlessStoreFull(() => {
+      rememberSessionToken(reply);
+      rememberDeviceMark(reply);
+    });
+    if (!kept) return;
     creatingAddress = address;
     newAccountPart2();
   };
@@ -206,7 +236,7 @@ export function newAccountPart2(): void {
     retryLimit: 2,
     onReply: (reply) => {
       hideActivityIndicator();
-      parseAccountPart2Response(reply);
+      keptUnlessStoreFull(() => parseAccountPart2Response(reply));
     },
     onFailure: (failure) => {
       store.set('busyAJAX', false);

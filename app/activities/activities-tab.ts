@@ -60,11 +60,20 @@ export { sortedNames };
 
 /** Draws a custom activities reply (and keeps it). */
 export function parseActivityPageResponse(reply: unknown): void {
-  store.set('activityScreenObjectsDataSave', reply as never);
+  // A reply that a full store cannot keep is drawn all the same: the next visit fetches it again.
+  if (!store.trySet('activityScreenObjectsDataSave', reply as never)) store.trySet('activityScreenObjectsDataSave', '');
   const list = byId(LIST);
   if (!list) return;
   drawCustomRows(list, reply, store.get('customVariablesCache'));
-  store.set('activitiesPageLoaded', true);
+  markLoaded();
+}
+
+/** Whether this page has drawn its list or its fetch has failed: also when a full store refuses the mark. */
+let loadedHere = false;
+
+function markLoaded(): void {
+  loadedHere = true;
+  store.trySet('activitiesPageLoaded', true);
 }
 
 /** A tap on a custom activity's row opens its entry screen. */
@@ -73,14 +82,17 @@ function openTappedRow(event: Event): void {
   if (row) activityCustom(listTypeParameter(row.id.slice(2)));
 }
 
-/** Runs `go` once the list has been drawn or its fetch has failed, for at most 10 s. */
+/**
+ * Runs `go` once the list has been drawn or its fetch has failed, for at most 10 s; in a store full to its
+ * last characters it goes on past the return pages and marks it cannot write.
+ */
 function whenLoaded(go: () => void): void {
   const started = Date.now();
   let shown = false;
   const check = () => {
-    if (store.get('activitiesPageLoaded') === true || Date.now() - started >= LOAD_WAIT_LIMIT_MS) {
+    if (loadedHere || store.get('activitiesPageLoaded') === true || Date.now() - started >= LOAD_WAIT_LIMIT_MS) {
       hideActivityIndicator();
-      go();
+      store.goOnWhenFull(go);
       return;
     }
     if (!shown) {
@@ -229,7 +241,7 @@ function fetchList(): void {
     () => {
       hideActivityIndicator();
       // The wrapper has shown the "Try Again." banner.
-      store.set('activitiesPageLoaded', true);
+      markLoaded();
     },
     onActTimeOutPrompt,
     2,

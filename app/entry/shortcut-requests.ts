@@ -6,7 +6,7 @@
 
 import type { ServerReply } from '../../formats/server-reply';
 import { http } from '../platform';
-import { writeServerNoResponse } from '../server/ajax';
+import { markBusy, writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { handleSessionExpired, handleTooManyAttempts } from '../server/session-expired';
@@ -76,12 +76,12 @@ async function getOnce(url: string): Promise<Outcome> {
  * backend busy. A final failure is only reported to analytics, then `onFailure` runs.
  */
 export function fetchShortcuts(url: string, onReply: (reply: ServerReply) => void, onFailure: () => void): void {
-  store.set('busyAJAX', false);
+  markBusy(false);
   const run = async (tries: number): Promise<void> => {
     await sendKeptSave();
     const outcome = await getOnce(url);
     if (outcome.ok) {
-      store.set('busyAJAX', false);
+      markBusy(false);
       onReply(outcome.reply);
       return;
     }
@@ -89,7 +89,7 @@ export function fetchShortcuts(url: string, onReply: (reply: ServerReply) => voi
       setTimeout(() => void run(tries + 1), AJAX_DELAY);
       return;
     }
-    store.set('busyAJAX', false);
+    markBusy(false);
     hideActivityIndicator();
     if (outcome.ended) return;
     writeServerNoResponse(outcome, 'getShortcuts');
@@ -149,10 +149,10 @@ function hideDragMarks(): void {
 async function send(job: SaveJob): Promise<void> {
   inFlight = true;
   if (!job.quiet) showActivityIndicator();
-  store.set('busyAJAX', true);
+  markBusy(true);
   const sentAt = Date.now();
   const outcome = await getOnce(job.url);
-  store.set('busyAJAX', false);
+  markBusy(false);
   hideActivityIndicator();
   const next = waiting;
   waiting = undefined;

@@ -106,7 +106,8 @@ export function updateShortcutsCache(title: string | null | undefined, shortcuts
   }
   if (defaultShortcuts(type) === undefined) return;
   if (shortcutsList === null) store.remove(typeCacheKey(type));
-  else store.set(typeCacheKey(type), shortcutsList);
+  // A cache that a full store cannot keep is not kept: the next visit fetches the list again.
+  else store.trySet(typeCacheKey(type), shortcutsList);
 }
 
 // ---- Drawing ----
@@ -173,7 +174,7 @@ function showAbout(type: string): void {
   const key = aboutKey(type);
   if (key === undefined) return;
   const shown = store.get(key) !== false;
-  if (drawAbout(shown)) store.set(key, shown);
+  if (drawAbout(shown)) store.trySet(key, shown);
 }
 
 /** Draws the chips of the open type from a list in stored form, and keeps that list in `shortcutsData`. */
@@ -187,9 +188,10 @@ export function drawShortcuts(shortcuts: string | undefined | null): void {
     row?.appendChild(chipElement(stored, n, type));
     chipMap().push([type === 'history' ? '' : `${CHIP_ID_PREFIX}${n}`, stored]);
   });
-  // The list is kept before the chips are handed to the drag engine, which finds them by its phrases.
-  if (shortcuts === undefined || shortcuts === null) store.remove('shortcutsData');
-  else store.set('shortcutsData', shortcuts);
+  // The list is kept before the chips are handed to the drag engine, which finds them by its phrases. A store
+  // too full to keep it keeps no list: the one kept before is another screen's, which an edit would save here.
+  if (shortcuts === undefined || shortcuts === null || !store.trySet('shortcutsData', shortcuts))
+    store.remove('shortcutsData');
   if (phrases.length > 0 && type !== 'history') registerReorderCallbacks();
   showAbout(type);
 }
@@ -285,7 +287,11 @@ export async function readUnkeptShortcutLists(): Promise<void> {
     const reply = await readShortcutsAhead(fetchAddress(type));
     if (reply === undefined) return;
     const list = replyList(type, reply);
-    if (cachedList(store.get, type, '') === undefined)
-      store.set(typeCacheKey(type), isEmptyList(list) ? NO_DATA : list);
+    // A store too full to keep one keeps none of the rest either: each screen reads its own list as it opens.
+    if (
+      cachedList(store.get, type, '') === undefined &&
+      !store.trySet(typeCacheKey(type), isEmptyList(list) ? NO_DATA : list)
+    )
+      return;
   }
 }

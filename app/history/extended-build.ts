@@ -512,7 +512,7 @@ function finishLoad(): void {
   show('historySyncingOnlineDiv', false);
   store.set('todoHistoryUpdaterFlag', 0);
   if (store.get('historyLoadAllInProcess') === false) grayLabels();
-  setTimeout(() => store.set('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
+  setTimeout(() => store.trySet('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
   if (historyState.newHistoryRetrieved === 1) {
     historyState.newHistoryRetrieved = 0;
     countDayFromHistory();

@@ -148,7 +148,7 @@ export function parseActivityResponseInterleaved(
   // The reading place the draw goes back to is drawn at once; the rest of a short list may follow.
   drawTimelineItems(walk.items, { through: String(store.get('historyLastDate', '') ?? '') });
 
-  setTimeout(() => store.set('historyLoadMoreFlag', false), 1500);
+  setTimeout(() => store.trySet('historyLoadMoreFlag', false), 1500);
   if (store.get('todoHistoryReloadFlag') !== 1) {
     const startsRow = document.getElementById(STARTS_ROW_ID);
     if (startsRow) startsRow.style.visibility = 'visible';

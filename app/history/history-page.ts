@@ -126,17 +126,18 @@ export function historyPageInit(): void {
   exposeHistoryForTests();
   // The editing's set-up, then the start-up, each in a task of its own, so that no task of the start holds
   // the page long.
+  // Both go on in a store full to its last characters, past the flags and marks it refuses.
   setTimeout(() => {
     let editing = false;
     try {
-      installHistoryEditing(() => historyInit());
+      store.goOnWhenFull(() => installHistoryEditing(() => historyInit()));
       editing = true;
     } finally {
       setTimeout(() => {
         try {
           if (editing) {
             drawFirstAfterFrame(openRowTaps);
-            historyInit();
+            store.goOnWhenFull(historyInit);
           }
         } finally {
           // The taps made on the first frame's rows, run once the page is set up and has drawn its list.

@@ -82,7 +82,7 @@ export function continueStartHistory(): void {
   writeAnalyticsScreen('History');
   // A write this page started is still running (a 0 left by a write that never ended counts as failed).
   if (writeIsRunning()) {
-    setTimeout(historyInit, WRITE_WAIT_MS);
+    setTimeout(() => store.goOnWhenFull(historyInit), WRITE_WAIT_MS);
     return;
   }
   if (store.get('historyCacheActSemaphore') === 1 && store.get('historyCacheMedSemaphore') === 1) {
@@ -106,19 +106,23 @@ export function historyInit2(): void {
   // A list the page already holds is newer than the file, which is written when the page is left.
   if (store.get('historyBigAcctFlag') === true && !holdsRows(heldBigList())) {
     pageState.historyReaderThenDisplay = true;
-    void historyCacheReader((list) => {
-      // A file that came back empty or could not be read: the first batch again, nothing lost.
-      if (!holdsRows(list) && !holdsRows(heldBigList())) fallBackToFirstBatch();
-      historyInit3();
-    });
+    void historyCacheReader((list) =>
+      store.goOnWhenFull(() => {
+        // A file that came back empty or could not be read: the first batch again, nothing lost.
+        if (!holdsRows(list) && !holdsRows(heldBigList())) fallBackToFirstBatch();
+        historyInit3();
+      }),
+    );
     return;
   }
   // Back in its first batch since a save, a big account's list in the file gives the rows drawn with it.
   if (needsFirstBatchFromFile()) {
-    void historyCacheReader((list) => {
-      keepFirstBatchFromFile(list);
-      historyInit3();
-    });
+    void historyCacheReader((list) =>
+      store.goOnWhenFull(() => {
+        keepFirstBatchFromFile(list);
+        historyInit3();
+      }),
+    );
     return;
   }
   historyInit3();

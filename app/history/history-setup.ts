@@ -172,7 +172,7 @@ export function historyInit4(): void {
   }
   afterNextFrame(() => {
     try {
-      firstDraw(queued, batchOf, savedSearch);
+      store.goOnWhenFull(() => firstDraw(queued, batchOf, savedSearch));
     } finally {
       then();
     }
@@ -224,5 +224,8 @@ function firstDraw(queued: boolean, batchOf: () => HistoryBatch | undefined, sav
     requestFirstBatch(queued);
     return;
   }
-  setTimeout(() => historyHook('historyActivities')({ start: true }), PLACEHOLDER_HANDOVER_MS);
+  setTimeout(
+    () => store.goOnWhenFull(() => historyHook('historyActivities')({ start: true })),
+    PLACEHOLDER_HANDOVER_MS,
+  );
 }

@@ -154,39 +154,49 @@ export function historyActivities(way: { start?: boolean } = {}): void {
     pageSize: whole ? LOAD_ALL_PAGE : count,
     myDate: getCurrentDate(),
     onProgress: whole ? showLoadProgress : undefined,
-  }).then((outcome) => {
-    showLoadProgress('');
-    if (!outcome.ok) {
-      // A failed Load all leaves the list on screen as it was: the next batch is joined to it.
-      if (whole) store.set('historyLoadAllFlag', false);
-      ended();
-      olderHistoryFailed(queued, outcome.status, outcome.statusText, outcome.sessionEnded === true);
-      return;
-    }
-    // Answered: the next request continues from the earliest day of this list (a failed one starts again
-    // where this one did).
-    pagingState.historyAskFromToday = false;
-    // Load all's own reply (its count, asked on this page): a Load more of a later page is not one.
-    if (store.get('historyLoadAll') === true && count === historyState.historyLoadAllNew && count === LOAD_ALL_COUNT) {
-      store.set('historyLoadAllInProcess', false);
-    }
-    store.set('filteredActivityFlag', 0);
-    const bigNow = store.get('historyBigAcctFlag') === true;
-    const held = heldBigList();
-    const previous = bigNow && holdsList(held) ? held : undefined;
-    const extended = previous ?? storedHistoryList('initialActivityResponse');
-    store.set('initialActivityResponse', '');
-    store.set('todoHistoryUpdaterFlag', 0);
-    store.set('historyCacheWritten', 0);
-    store.set('historyInProcess', false);
-    setTimeout(() => {
-      try {
-        parseActivityResponseMoreInterleaved('regular', outcome.reply, extended, false, true);
-      } finally {
-        ended();
-      }
-    }, REPLY_DELAY_MS);
-  }, ended);
+  }).then(
+    (outcome) =>
+      store.goOnWhenFull(() => {
+        showLoadProgress('');
+        if (!outcome.ok) {
+          // A failed Load all leaves the list on screen as it was: the next batch is joined to it.
+          if (whole) store.set('historyLoadAllFlag', false);
+          ended();
+          olderHistoryFailed(queued, outcome.status, outcome.statusText, outcome.sessionEnded === true);
+          return;
+        }
+        // Answered: the next request continues from the earliest day of this list (a failed one starts again
+        // where this one did).
+        pagingState.historyAskFromToday = false;
+        // Load all's own reply (its count, asked on this page): a Load more of a later page is not one.
+        if (
+          store.get('historyLoadAll') === true &&
+          count === historyState.historyLoadAllNew &&
+          count === LOAD_ALL_COUNT
+        ) {
+          store.set('historyLoadAllInProcess', false);
+        }
+        store.set('filteredActivityFlag', 0);
+        const bigNow = store.get('historyBigAcctFlag') === true;
+        const held = heldBigList();
+        const previous = bigNow && holdsList(held) ? held : undefined;
+        const extended = previous ?? storedHistoryList('initialActivityResponse');
+        store.set('initialActivityResponse', '');
+        store.set('todoHistoryUpdaterFlag', 0);
+        store.set('historyCacheWritten', 0);
+        store.set('historyInProcess', false);
+        setTimeout(() => {
+          try {
+            store.goOnWhenFull(() =>
+              parseActivityResponseMoreInterleaved('regular', outcome.reply, extended, false, true),
+            );
+          } finally {
+            ended();
+          }
+        }, REPLY_DELAY_MS);
+      }),
+    ended,
+  );
 }
 
 /**
@@ -196,7 +206,7 @@ export function historyActivities(way: { start?: boolean } = {}): void {
 function olderHistoryFailed(queued: boolean, status: number, statusText: string, sessionEnded: boolean): void {
   hideActivityIndicator();
   show('historyLoadingDiv', false);
-  setTimeout(() => store.set('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
+  setTimeout(() => store.trySet('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
   pagingState.historyBigAcctLoadMore = false;
   if (sessionEnded) return;
   if (queued) {
@@ -239,7 +249,7 @@ export function historyLoadMoreButtonNew(): number | undefined {
   if (windowMove && moved === -1) {
     // The window is at that end already: it stays, and so do the reading place and the paging guard.
     store.set('historyBigAcctEntryStartNum', clampWindowStart(start, held));
-    setTimeout(() => store.set('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
+    setTimeout(() => store.trySet('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
     pagingState.historyBigAcctLoadMore = false;
     return -1;
   }

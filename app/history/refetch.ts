@@ -95,7 +95,8 @@ interface Attempts {
 /**
  * Sends a history list request itself, the same request again after each failure, up to `retries` times.
  * Until its reply is handled (drawn), or the last attempt has failed, the page is fetching its list: a tap on
- * a row not numbered yet waits for it (`whenListFetched`).
+ * a row not numbered yet waits for it (`whenListFetched`). The reply is drawn also in a store too full for
+ * the flags and marks its handler writes.
  */
 export function sendHistoryList(plan: Attempts): void {
   listFetchStarted();
@@ -103,14 +104,14 @@ export function sendHistoryList(plan: Attempts): void {
     ...plan,
     onReply: (reply) => {
       try {
-        plan.onReply(reply);
+        store.goOnWhenFull(() => plan.onReply(reply));
       } finally {
         listFetched();
       }
     },
     onFailure: (status, statusText) => {
       try {
-        plan.onFailure(status, statusText);
+        store.goOnWhenFull(() => plan.onFailure(status, statusText));
       } finally {
         listFetched();
       }
@@ -225,36 +226,37 @@ export function retrieveNewHistory(): void {
   }
   listFetchStarted();
   void requestOlderSpan({ firstDate: getCurrentDate(), want: count, untilDate: earliestListedDate(loaded) }).then(
-    (outcome) => {
-      if (!outcome.ok) {
-        listFetched();
-        show('historyLoadingDiv', false);
-        hideSavedMessageNow();
-        hideActivityIndicator();
-        setTimeout(() => store.set('historyLoadMoreFlag', false), 1500);
-        if (outcome.sessionEnded) return;
-        if (queued) {
-          showSavedForLaterDivHistory();
+    (outcome) =>
+      store.goOnWhenFull(() => {
+        if (!outcome.ok) {
+          listFetched();
+          show('historyLoadingDiv', false);
+          hideSavedMessageNow();
+          hideActivityIndicator();
+          setTimeout(() => store.trySet('historyLoadMoreFlag', false), 1500);
+          if (outcome.sessionEnded) return;
+          if (queued) {
+            showSavedForLaterDivHistory();
+            return;
+          }
+          writeServerNoResponse({ status: outcome.status, statusText: outcome.statusText }, 'retrieveNewHistory');
+          notifyUserOfConnectionIssue(drawers?.onHistoryLoaderTimeOutPrompt, 2);
           return;
         }
-        writeServerNoResponse({ status: outcome.status, statusText: outcome.statusText }, 'retrieveNewHistory');
-        notifyUserOfConnectionIssue(drawers?.onHistoryLoaderTimeOutPrompt, 2);
-        return;
-      }
-      store.set('historyLoadAllInProcess', false);
-      store.set('filteredActivityFlag', 0);
-      pageState.historyCacheAct = '';
-      store.set('initialActivityResponse', '');
-      store.set('todoHistoryUpdaterFlag', 0);
-      store.set('historyCacheWritten', 0);
-      store.set('historyInProcess', false);
-      setTimeout(() => {
-        try {
-          drawers?.extended(outcome.reply, undefined, { refetch: true });
-        } finally {
-          listFetched();
-        }
-      }, 100);
-    },
+        store.set('historyLoadAllInProcess', false);
+        store.set('filteredActivityFlag', 0);
+        pageState.historyCacheAct = '';
+        store.set('initialActivityResponse', '');
+        store.set('todoHistoryUpdaterFlag', 0);
+        store.set('historyCacheWritten', 0);
+        store.set('historyInProcess', false);
+        setTimeout(() => {
+          try {
+            store.goOnWhenFull(() => drawers?.extended(outcome.reply, undefined, { refetch: true }));
+          } finally {
+            listFetched();
+          }
+        }, 100);
+      }),
   );
 }

@@ -85,7 +85,9 @@ export function callGetHistoryPositions(historyDates: readonly string[], allowRe
     const offset = processHistoryPositionsNew(date, windowedTop) - base;
     return [date, offset < NEAR_TOP ? 0 : offset];
   });
-  store.set('historyPositions', positions);
+  // Positions that a full store cannot keep are not kept: the place is then not scrolled back to, rather than
+  // to where the last list kept had it.
+  if (!store.trySet('historyPositions', positions)) store.trySet('historyPositions', '');
 }
 
 /** The date at the reading line of a list of positions, or undefined to keep the remembered one. */

@@ -268,31 +268,36 @@ function requestChartDataAfterSaves(onReply: (reply: unknown) => void): void {
   });
 }
 
-/** Sends the chart data request, once more at once after a failure; the reply goes to `onReply`. */
+/**
+ * Sends the chart data request, once more at once after a failure; the reply goes to `onReply`. The reply is
+ * drawn also in a store too full for the flags and marks its handling writes.
+ */
 function requestChartData(onReply: (reply: unknown) => void, attempt = 0): void {
   const url = chartRequestUrl();
   ensureSessionTokenProvider();
   store.set('busyAJAX', true);
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT_INSIGHTS }).then(
-    (result) => {
-      if (result.ok) {
-        store.set('busyAJAX', false);
-        onReply(result.body);
-        return;
-      }
-      if (result.status === 401) {
-        store.set('busyAJAX', false);
-        showElement('insightsLoadingDiv', false);
-        handleSessionExpired();
-        return;
-      }
-      if (attempt === 0) requestChartData(onReply, 1);
-      else onFinalFailure(result.status, result.statusText);
-    },
-    (error: unknown) => {
-      if (attempt === 0) requestChartData(onReply, 1);
-      else onFinalFailure(0, error instanceof Error ? error.message : 'error');
-    },
+    (result) =>
+      store.goOnWhenFull(() => {
+        if (result.ok) {
+          store.set('busyAJAX', false);
+          onReply(result.body);
+          return;
+        }
+        if (result.status === 401) {
+          store.set('busyAJAX', false);
+          showElement('insightsLoadingDiv', false);
+          handleSessionExpired();
+          return;
+        }
+        if (attempt === 0) requestChartData(onReply, 1);
+        else onFinalFailure(result.status, result.statusText);
+      }),
+    (error: unknown) =>
+      store.goOnWhenFull(() => {
+        if (attempt === 0) requestChartData(onReply, 1);
+        else onFinalFailure(0, error instanceof Error ? error.message : 'error');
+      }),
   );
 }
 
@@ -656,17 +661,20 @@ export function checkPurgeScenario(now = Date.now(), start: () => void = insight
 
 /** The page's ready handler: the start at once, or the long-absence check first. */
 export function insightsInitReady(): void {
-  void restoreChartCacheFromFile().then(() => {
-    if (store.get('insightsReloadInProgress') === true) {
-      store.set('insightsReloadInProgress', false);
-      insightsInit();
-      return;
-    }
-    if (store.get('hasLaunched') !== true) {
-      store.set('hasLaunched', true);
-      insightsInit();
-      return;
-    }
-    checkPurgeScenario();
-  });
+  // The start goes on in a store full to its last characters, past the flags it refuses.
+  void restoreChartCacheFromFile().then(() =>
+    store.goOnWhenFull(() => {
+      if (store.get('insightsReloadInProgress') === true) {
+        store.set('insightsReloadInProgress', false);
+        insightsInit();
+        return;
+      }
+      if (store.get('hasLaunched') !== true) {
+        store.set('hasLaunched', true);
+        insightsInit();
+        return;
+      }
+      checkPurgeScenario();
+    }),
+  );
 }

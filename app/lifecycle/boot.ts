@@ -18,6 +18,7 @@ import {
   updateAndroidStyles,
   writeAnalyticsScreen,
 } from '../shell/page-services';
+import * as persisted from '../shell/store';
 import { applyStoredTextScale } from '../shell/text-scale';
 import { listenForAppLinks } from './app-links';
 import {
@@ -75,6 +76,15 @@ function afterInit(): void {
   watchWaitingSaves();
 }
 
+/**
+ * A page's init in a store full to its last characters: the flags, marks and return pages it writes as it
+ * starts are passed over when refused, so that the page still draws and wires its buttons. Its lists,
+ * caches and saves meet the full store as their writers handle it.
+ */
+function startInFullStore(init: () => void): void {
+  persisted.goOnWhenFull(init);
+}
+
 function whenReady(init: () => void): void {
   let ran = false;
   whenLoaded(() => {
@@ -86,7 +96,7 @@ function whenReady(init: () => void): void {
         // The store restored from its backup may hold a passcode that the page's script did not see.
         if (giveWayToLock() || giveWayToSignIn()) return;
         try {
-          init();
+          startInFullStore(init);
         } finally {
           afterInit();
           // The taps made on the page's first frame, made again now that its handlers are on.
@@ -141,7 +151,7 @@ export function bootPageOnLoad(init: () => void): void {
       notePageCodeArrived();
       if (giveWayToLock() || giveWayToSignIn()) return;
       try {
-        init();
+        startInFullStore(init);
       } finally {
         afterInit();
         openHeldTaps();

@@ -92,7 +92,7 @@ export function parseHistoryNoticesResponse(
       const anchor = row.date === '' ? undefined : anchors.get(row.date);
       if (anchor) recorded.push([row.date, Math.round(offsetInArea(area, anchor))]);
     }
-    if (recorded.length > 0) store.set('noticesPositions', recorded);
+    if (recorded.length > 0) store.trySet('noticesPositions', recorded);
   }
   const count = rows.filter(({ row }) => row.unread).length;
   if (!filtered) publishUnreadCount(count, response);
@@ -121,7 +121,8 @@ function publishUnreadCount(count: number, response: unknown): void {
     if (sticky) sticky.style.display = 'none';
   }
   store.set('noticeHeaderNum', count);
-  store.set('noticesInitialActivityResponse', response);
+  // The last full list, which a cleared search draws: one that a full store cannot keep is not kept.
+  if (!store.trySet('noticesInitialActivityResponse', response)) store.trySet('noticesInitialActivityResponse', '');
   const icon = byId('noticeTabBarIcon');
   if (icon) {
     icon.dataset.unread = count === 0 ? 'false' : 'true';

@@ -105,7 +105,7 @@ function afterDraw(): void {
   show('noticesRequestLink', true);
   show(LIST_ID, true);
   if (store.get('historyNoticesNewDay') === true || store.get('noticesInProcess') === true) {
-    store.set('historyNoticesNewDay', false);
+    settle('historyNoticesNewDay');
     retrieveNewNotices();
   }
   if (store.get('noticesInProcess') !== true) showCheckingBanner(false);
@@ -133,10 +133,24 @@ export function onHistoryNoticesTimeOutPrompt(buttonIndex: number): void {
   if (buttonIndex === 2) historyNoticesInit();
 }
 
+/**
+ * Clears a flag that sends the list request again while it is true: a store too full to write false makes
+ * the flag absent, so that a full store never has the inbox fetch its list again and again.
+ */
+function settle(key: 'historyNoticesNewDay' | 'noticesInProcess'): void {
+  if (!store.trySet(key, false)) store.remove(key);
+}
+
+/** Keeps the list just fetched; a store too full to keep it keeps none, rather than an older one. */
+function keepList(reply: unknown): void {
+  if (!store.trySet('historyNotices', reply)) store.trySet('historyNotices', '');
+}
+
+/** The list request; its reply is drawn also in a store too full for the marks its handler writes. */
 function sendListRequest(onReply: (reply: unknown) => void): void {
   callServerAjax(
     listRequest(),
-    onReply,
+    (reply: unknown) => store.goOnWhenFull(() => onReply(reply)),
     onHistoryNoticesTimeOutPrompt,
     2,
     'historyNoticesInit',
@@ -158,8 +172,8 @@ export function retrieveNewNotices(): void {
   showCheckingBanner(true);
   showTopButton(false);
   sendListRequest((reply) => {
-    store.set('historyNotices', reply);
-    store.set('noticesInProcess', false);
+    keepList(reply);
+    settle('noticesInProcess');
     showFetched(reply, true);
   });
 }
@@ -393,9 +407,9 @@ export function historyNoticesInit(): void {
     showCheckingBanner(true);
     store.set('noticesInProcess', true);
     sendListRequest((reply) => {
-      store.set('historyNotices', reply);
-      store.set('historyNoticesNewDay', false);
-      store.set('noticesInProcess', false);
+      keepList(reply);
+      settle('historyNoticesNewDay');
+      settle('noticesInProcess');
       showFetched(reply, store.isNothing(store.get('noticesPositions')));
     });
   }

@@ -132,12 +132,13 @@ export function noticeInit(): void {
       hideActivityIndicator();
       page.activityReplaceNum = num;
       // A notice the backend no longer has (deleted on another phone) is no longer kept for reading offline,
-      // nor listed in the inbox this screen goes back to.
+      // nor listed in the inbox this screen goes back to. One that a full store cannot keep is shown all the
+      // same, and not kept.
       const keptNotices = store.get('noticesKept');
       const known = readNoticeReply(reply) !== undefined;
-      store.set('noticesKept', known ? keepNoticeReply(keptNotices, reply) : forgetNoticeReply(keptNotices, num));
+      store.trySet('noticesKept', known ? keepNoticeReply(keptNotices, reply) : forgetNoticeReply(keptNotices, num));
       if (!known) removeDeletedNoticeFromCache(num);
-      parseNotice(reply);
+      store.goOnWhenFull(() => parseNotice(reply));
     },
     onNoticeTimeOutPrompt,
     2,

@@ -8,7 +8,7 @@ import { drawReminderBlocks, setReminderHandlers } from './reminder-blocks';
 import { newReminderFrom, readReminderTimeLabel, timePickerStart, toggleDayIn } from './reminder-edits';
 import { textTakenIn } from './reminder-first-blocks';
 import { isReminderList, type Reminder, type ReminderList, reminderFlag, reminderText } from './reminder-list';
-import { setRemindersTheme } from './themes';
+import { keepEditedReminders, setRemindersTheme } from './themes';
 
 const LIST_AREA = 'reminderList';
 
@@ -28,7 +28,8 @@ export function resetEditedSinceOpening(): void {
 
 function markEdited(): void {
   editedOnThisPage = true;
-  store.set('unsavedEditsFlag', 1);
+  // The page's own mark above is what its exits read; a full store goes without the stored one.
+  store.trySet('unsavedEditsFlag', 1);
 }
 
 /** The stored list, or undefined when none is stored (absent or the empty text). */
@@ -101,7 +102,8 @@ export function keyboardCloseReminder(position: number, value: string): void {
   if (entry instanceof HTMLTextAreaElement && entry.value === value) textTakenIn(entry);
   if (reminderText(reminder) === value) return;
   reminder[0] = [value];
-  store.set('reminders', list);
+  // Not kept: the area shows the text the list still holds.
+  if (!keepEditedReminders(list)) drawStoredReminders();
 }
 
 /** Takes in the text of a text area that still has focus (before Save reads the list). */
@@ -122,7 +124,7 @@ export function toggleReminderDay(cell: number, update: boolean): void {
   if (!list || !reminder) return;
   markEdited();
   reminder[1] = toggleDayIn(Array.isArray(reminder[1]) ? reminder[1] : [], cell % 7);
-  store.set('reminders', list);
+  keepEditedReminders(list);
   drawStoredReminders();
 }
 
@@ -151,7 +153,7 @@ export function onReminderTimeSuccess(value: Date | null): void {
   const reminder = list && reminderAt(list, activePosition);
   if (!list || !reminder) return;
   reminder[2] = [value.getHours(), value.getMinutes()];
-  store.set('reminders', list);
+  keepEditedReminders(list);
   setReminderTime(activePosition, reminder[2]);
 }
 
@@ -161,7 +163,7 @@ export function reminderAddItem(now: Date = new Date()): void {
   const list = storedOrNewList();
   markEdited();
   list.splice(1, 0, newReminderFrom(now));
-  store.set('reminders', list);
+  keepEditedReminders(list);
   drawStoredReminders();
   writeAnalyticsEvent3('reminders_page_add_item_clicked');
 }
@@ -173,7 +175,7 @@ export function deleteReminder(position: number): void {
   if (!list || !reminderAt(list, position)) return;
   writeAnalyticsEvent3('reminders_page_delete_clicked');
   list.splice(position, 1);
-  store.set('reminders', list);
+  keepEditedReminders(list);
   markEdited();
   drawStoredReminders();
 }
@@ -182,7 +184,7 @@ export function deleteReminder(position: number): void {
 export function onDeleteAllRemindersPrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
   writeAnalyticsEvent3('reminders_page_delete_all_clicked');
-  store.set('reminders', [[1]]);
+  keepEditedReminders([[1]]);
   markEdited();
   drawStoredReminders();
 }

@@ -3,6 +3,7 @@
 // current ones or are added to them.
 
 import { dialogs } from '../platform';
+import { STORE_FULL_TITLE, storeFullMessage } from '../shell/constants';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { themeChipLabel } from './reminder-blocks';
@@ -139,6 +140,19 @@ export function setRemindersTheme(themeName: string, onApplied: () => void): voi
   ]);
 }
 
+const STORE_FULL_MESSAGE = storeFullMessage('this change to your reminders was not kept');
+
+/**
+ * Stores the list an edit of the screen made, which Save sends. A phone store too full to hold it keeps the
+ * list as it was and says so, so that Save never sends the old list as if the change were in it; the answer
+ * is whether it was kept.
+ */
+export function keepEditedReminders(list: unknown[]): boolean {
+  if (store.trySet('reminders', list)) return true;
+  dialogs.alert(STORE_FULL_MESSAGE, () => {}, STORE_FULL_TITLE, 'OK');
+  return false;
+}
+
 /** The answer: 1 replaces the list (flag 1), 2 appends to the stored list, anything else changes nothing. */
 export function onSetRemindersThemePrompt(buttonIndex: number, onApplied: () => void): void {
   let list: unknown[];
@@ -150,7 +164,7 @@ export function onSetRemindersThemePrompt(buttonIndex: number, onApplied: () => 
   } else {
     return;
   }
-  store.set('reminders', list);
-  store.set('unsavedEditsFlag', 1);
+  if (!keepEditedReminders(list)) return;
+  store.trySet('unsavedEditsFlag', 1);
   onApplied();
 }

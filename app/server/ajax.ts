@@ -114,8 +114,16 @@ interface RequestPlan {
   session?: string;
 }
 
+/**
+ * The busy flag of the wrappers' requests. A request goes on in a store too full for it: refused, the flag
+ * is not raised, and one that cannot be lowered is made absent, so that it never stays up.
+ */
+export function markBusy(busy: boolean): void {
+  if (!store.trySet('busyAJAX', busy) && !busy) store.remove('busyAJAX');
+}
+
 function endRequest(noHide: boolean): void {
-  store.set('busyAJAX', false);
+  markBusy(false);
   if (!noHide) hideActivityIndicator();
 }
 
@@ -170,7 +178,7 @@ function attempt(plan: RequestPlan, count: number): void {
 
 function start(plan: RequestPlan): void {
   ensureSessionTokenProvider();
-  store.set('busyAJAX', true);
+  markBusy(true);
   attempt({ ...plan, session: currentSessionToken() }, 0);
 }
 

@@ -121,3 +121,25 @@ test('a sign-in that a full phone store cannot keep says so and stays signed out
   await expect(page).toHaveURL(/\/signin\.html$/);
   expect((await storeValue(page, 'sessionToken')) ?? '').toBe('');
 });
+
+test('an account created with a full phone store says so and stays signed out; with room again it signs in', async ({
+  page,
+}) => {
+  const address = `new-${Date.now()}@example.com`;
+  await page.goto('/e2e-blank');
+  await fillLocalStorage(page);
+  await page.goto('/account.html');
+  await fillCredentials(page, address, PASSWORD);
+  await page.getByRole('button', { name: 'I AGREE' }).click();
+  const told = page.getByRole('dialog', { name: '📱 Phone Storage Full' });
+  await expect(told).toContainText('your account was created, but you could not be signed in');
+  await told.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/account\.html$/);
+  expect((await storeValue(page, 'sessionToken')) ?? '').toBe('');
+
+  await emptyFiller(page);
+  await page.goto('/signin.html');
+  await fillCredentials(page, address, PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect.poll(() => storeValue(page, 'username')).toBe(address);
+});

@@ -1,0 +1,122 @@
+// Pages opened with the phone store full to its last characters: each still draws what the backend answers,
+// and its buttons still lead on; what the store cannot keep is simply not kept.
+import type { Page } from '@playwright/test';
+import { grantNotifications } from '../accounts/flows';
+import { expect, test } from '../fixtures';
+import { gotoScreen, openSignedIn, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { dateText } from '../helpers/database';
+import { fillLocalStorage } from '../helpers/full-store';
+import { saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
+import { postNotice } from '../notices/helpers';
+
+test.use({ hasTouch: true });
+
+/** Opens `screen` signed in, once the store has been filled; whatever the store held before stays. */
+async function openInFullStore(page: Page, account: TestAccount, screen: string): Promise<void> {
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await fillLocalStorage(page);
+  await page.goto(`/${screen}`);
+}
+
+for (const warm of [false, true]) {
+  test(`History opened in a full phone store (${warm ? 'its list kept from a visit before' : 'a first visit'}) shows the backend's list`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const today = dateText(Date.now());
+    await saveEntryElsewhere(page.request, account, {
+      activityType: 'Work',
+      startDate: today,
+      startTime: '08:00:00',
+      duration: '15 min',
+      comments: 'Morning emails',
+    });
+    if (warm) {
+      await openSignedIn(page, account, 'history.html');
+      await expect(timelineRow(page, 'Work')).toBeVisible();
+    } else {
+      // As a sign-in leaves the device.
+      await putInStore(page, { historyFirstBatch: true });
+    }
+    // Saved on another phone meanwhile: only the backend's reply brings it.
+    await saveEntryElsewhere(page.request, account, {
+      activityType: 'Therapy',
+      startDate: today,
+      startTime: '10:00:00',
+      quality: 'OK',
+      comments: 'A good session',
+    });
+    await openInFullStore(page, account, 'history.html');
+
+    await expect(timelineRow(page, 'Therapy')).toContainText('A good session');
+    await expect(timelineRow(page, 'Work')).toContainText('Morning emails');
+    await expect(page.getByText('Checking for new history items…')).toBeHidden();
+  });
+}
+
+test('the inbox and a notice opened in a full phone store show the notice', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, {
+    title: 'A walk by the sea',
+    summary: 'Fresh air helps',
+    body: '<p>Go outside today.</p>',
+  });
+  await openInFullStore(page, account, 'historyNotices.html');
+  await expect(page.getByText('A walk by the sea')).toBeVisible();
+  await expect(page.getByText('Checking for notices…')).toBeHidden();
+
+  await page.goto(`/notice.html?noticeNum=${num}`);
+  await expect(page.locator('#noticeBody')).toContainText('Go outside today.');
+});
+
+test('Insights opened first in a full phone store draws its charts', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await openInFullStore(page, account, 'insights.html');
+  await expect(page.getByText('CHART VARIABLES')).toBeVisible();
+  await expect(page.getByText('MOOD DISTRIBUTION')).toBeVisible();
+});
+
+test('on the Activities tab of a full phone store, Create new opens the custom activity screen at once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openInFullStore(page, account, 'activities.html');
+  await expect(page.getByText('Create new')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const tapped = Date.now();
+  await page.getByText('Create new').tap();
+  await expect(page).toHaveURL(/\/customAct\.html$/);
+  // Not after the ten seconds the tab waits at most for a list it never knew was drawn.
+  expect(Date.now() - tapped).toBeLessThan(5000);
+});
+
+test('a reminder edited in a full phone store says the change was not kept, and Save sends the list as it stands', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const saved = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30';
+  await saveRemindersAtBackend(page, account, saved);
+  await grantNotifications(page.context());
+  await gotoScreen(page, 'reminders', account, {
+    query: 'flag=1',
+    values: { showedReminderTip: true, remindersReturnPage: 'tools' },
+  });
+  const text = page.getByRole('textbox', { name: 'Reminder 1 text' });
+  await expect(text).toHaveValue('Walk after lunch');
+  await fillLocalStorage(page);
+
+  await text.fill('Walk after lunch, then tea');
+  await text.blur();
+  const told = page.getByRole('dialog', { name: '📱 Phone Storage Full' });
+  await expect(told).toContainText('this change to your reminders was not kept');
+  await told.getByRole('button', { name: 'OK' }).tap();
+  // The screen shows what Save sends.
+  await expect(text).toHaveValue('Walk after lunch');
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await expect(page).toHaveURL(/\/tools\.html$/);
+  expect(await remindersAtBackend(page, account)).toBe(saved);
+});
