@@ -1,6 +1,6 @@
 // The saved banner follows the first send of a queued save on the page where that send is made: an entry
-// saved from the activities list or the tools hub is sent from that page, which shows the banner; a tap on
-// it puts it away at once.
+// saved from the activities list, the tools hub or a step of the low mood tool is sent from that page, which
+// shows the banner; a tap on it puts it away at once.
 import type { Page } from '@playwright/test';
 import { openEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
@@ -31,6 +31,23 @@ const CASES = [
       });
       await servePagesFromTheApp(page);
       await page.getByRole('textbox', { name: 'Entry' }).fill('a good walk');
+      await save(page);
+    },
+  },
+  {
+    list: 'lowMood',
+    type: 'Journal',
+    saveEntry: async (page: Page, account: TestAccount) => {
+      await gotoScreen(page, 'journal', account, {
+        values: {
+          showedHistoryTip: true,
+          showedHistoryTip2: true,
+          journalReturnPage: 'lowMood',
+          lowMoodReturnScreen: 'lowMoodContentRumination',
+        },
+      });
+      await servePagesFromTheApp(page);
+      await page.getByRole('textbox', { name: 'Entry' }).fill('thinking it over');
       await save(page);
     },
   },
