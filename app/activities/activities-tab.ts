@@ -13,6 +13,7 @@ import { gestures } from '../platform';
 import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
 import { processSavedForLater } from '../server/queue-worker';
+import { installSavedBannerAlone } from '../server/saved-banner';
 import { scriptAddress } from '../server/script-address';
 import { exposeSaveQueueForTests } from '../server/test-hook';
 import { hideActionSheet, showActionSheet } from '../sharing/share-sheets';
@@ -295,6 +296,8 @@ export function startActivitiesPage(): void {
 export function activityInit(): void {
   pageSetup({ statusBar: 'white', showStatusBar: true });
   installConnectionBanners();
+  // The first send of an entry saved for this list is made here: its saved banner shows here.
+  installSavedBannerAlone();
   exposeSaveQueueForTests();
   store.set('activitiesPageLoaded', false);
   const notices = byId('noticeTabBarIcon');

@@ -116,6 +116,15 @@ export function installSavedBanner(
   parent: HTMLElement = document.body,
   barParent: HTMLElement = parent,
 ): { banner: HTMLElement; bar: HTMLElement } {
+  const banner = installSavedBannerAlone(parent);
+  return { banner, bar: installOfflineBar(barParent) };
+}
+
+/**
+ * Builds the saved banner alone into a page that has none yet, at the end of `parent`: for a page that shows
+ * the banner but has no offline bar. Returns the banner.
+ */
+export function installSavedBannerAlone(parent: HTMLElement = document.body): HTMLElement {
   let banner = byId(SAVED_BANNER_ID);
   if (!banner) {
     banner = document.createElement('div');
@@ -170,6 +179,10 @@ export function installSavedBanner(
     banner.addEventListener('click', hideSavedMessageNow);
     parent.append(banner);
   }
+  return banner;
+}
+
+function installOfflineBar(barParent: HTMLElement): HTMLElement {
   let bar = byId(OFFLINE_BAR_ID);
   if (!bar) {
     bar = document.createElement('div');
@@ -186,5 +199,5 @@ export function installSavedBanner(
     });
     barParent.append(bar);
   }
-  return { banner, bar };
+  return bar;
 }

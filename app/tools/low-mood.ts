@@ -6,6 +6,7 @@ import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
 import { keyboard } from '../platform';
 import { processSavedForLater } from '../server/queue-worker';
+import { hideSavedMessageNow, SAVED_BANNER_ID } from '../server/saved-banner';
 import { hideActionSheet, showActionSheet } from '../sharing/share-sheets';
 import { createSMSDataURL, createURL } from '../sharing/transports';
 import { config } from '../shell/config';
@@ -203,6 +204,7 @@ export function lowMoodInit(): void {
   renderLowMoodSteps(container);
   renderLowMoodLaterSteps();
   if (container) wireSteps(container);
+  on(SAVED_BANNER_ID, hideSavedMessageNow);
   on('lowMoodBack', goBackLowMood);
   on('lowMoodShareSMS', () => sendPicture('sms'));
   on('lowMoodShareEmail', () => sendPicture('email'));

@@ -13,6 +13,7 @@ import {
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
 import { processSavedForLater } from '../server/queue-worker';
+import { hideSavedMessageNow, SAVED_BANNER_ID } from '../server/saved-banner';
 import { hideAssessActionSheet } from '../sharing/share-sheets';
 import { settingsCreateEmailImagesWithCode } from '../sharing/transports';
 import { config } from '../shell/config';
@@ -51,6 +52,7 @@ function wireControls(): void {
     insights: () => callPage('insights'),
     open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
   });
+  on(SAVED_BANNER_ID, hideSavedMessageNow);
   on('phq9OkButton', hidePHQ9ActionSheet);
   on('phq9ShareButton', () => shareAssess('phq9'));
   on('gad7OkButton', hideGAD7ActionSheet);
