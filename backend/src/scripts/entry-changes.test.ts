@@ -212,6 +212,17 @@ describe('deleteEntryXCBTQZ3.pl', () => {
     expect((await entriesOf(me.accountId)).map((r) => r.entry_number)).toEqual([keep]);
   });
 
+  test.each(['1441', '-1441', '9999'])(
+    'an offset of %s minutes, more than a day, is refused naming it, and the entry stays',
+    async (offset) => {
+      const mood = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01' });
+      const res = await get('deleteEntryXCBTQZ3.pl', `type=mo&activityNum=${mood}&offset=${offset}&${DELETE_TAGS}`);
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain('"offset"');
+      expect((await entriesOf(me.accountId)).map((r) => r.entry_number)).toEqual([mood]);
+    },
+  );
+
   test('sent again after it was done (the reply lost), it answers the number again: the entry is gone', async () => {
     const mood = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01' });
     const med = await addEntry(me.accountId, { type: 'Aspirin', cls: 'Med', date: '2024-03-01' });

@@ -144,7 +144,15 @@ export const deleteEntryXCBTQZ3 = script({
   fields: z.object({
     type: kindCode,
     activityNum: entryNumber,
-    offset: fieldText.pipe(z.string().regex(/^-?\d{1,4}$/, 'expected minutes')).optional(),
+    // The phone's offset from UTC: whole minutes within a day, as the phone's clock gives it.
+    offset: fieldText
+      .pipe(
+        z
+          .string()
+          .regex(/^-?\d{1,4}$/, 'expected minutes')
+          .refine((t) => Math.abs(Number(t)) <= 24 * 60, 'expected minutes within a day'),
+      )
+      .optional(),
   }),
   run: async (ctx, f) => {
     const number = Number(f.activityNum);
