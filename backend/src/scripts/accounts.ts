@@ -31,11 +31,11 @@ import { badRequest, RequestError, reply, script } from '../registry';
 import { DEFAULT_GOALS_TEXT, finishAccountSetup, SETUP_DONE, sponsorImageOf } from './account-setup';
 import {
   CREDENTIAL_MAX_LENGTH,
-  creationLogFields,
   emailField,
   isAcceptablePassword,
   logFields,
   passwordField,
+  realLogFields,
 } from './credential-rules';
 
 /**
@@ -131,7 +131,7 @@ export const storerXGoals6Part1 = script({
   methods: ['POST'],
   identity: { field: 'user', encoding: 'twice' },
   auth: false,
-  fields: z.object({ user: emailField, pass: passwordField, device: deviceField, ...creationLogFields }),
+  fields: z.object({ user: emailField, pass: passwordField, device: deviceField, ...realLogFields }),
   prepare: async ({ db, now, clientAddress }, f): Promise<Creation> => {
     if (!isAcceptablePassword(f.pass)) throw badRequest('Invalid field "pass": does not meet the password rules');
     if (!(await signupsAllowed(db, clientAddress, now))) {

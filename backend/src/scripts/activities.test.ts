@@ -281,6 +281,21 @@ describe('the columns the entries are indexed by', () => {
     expect(await entries()).toEqual([]);
   });
 
+  test.each([
+    ['an out of bed date that is no day', { endDate: '2024-02-30' }, 'endDate'],
+    ['an out of bed date of a year without a leap day', { endDate: '2023-02-29' }, 'endDate'],
+    ['an out of bed time that is no time', { endTime: '24:00:00' }, 'endTime'],
+    ['an out of bed time past the hour', { endTime: '07:60:00' }, 'endTime'],
+  ])('a sleep with %s: 400 naming the field, nothing stored', async (_, extra, field) => {
+    await clearEntries();
+    for (const script of ['saveActivityXCombinedTimingDGSACheck2c.pl', 'updateActivityXTimingCustomDGSASleep.pl']) {
+      const res = await post(script, sleepForm({ ...extra, activityNum: '1' }));
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain(`"${field}"`);
+    }
+    expect(await entries()).toEqual([]);
+  });
+
   test('a name of 100 characters is stored, as typed or URI-encoded', async () => {
     await clearEntries();
     for (const activityType of [name100, enc(name100)]) {

@@ -47,13 +47,19 @@ interface ActivityScript {
 }
 
 // The columns that the entries' index holds are checked as what they are: names within the app's bound,
-// dates and times of the day. An edit may leave a date or time empty (the entry keeps its own).
+// dates and times of the day. An edit may leave a date or time empty (the entry keeps its own). A sleep's
+// out of bed day and time date it in the goals, the history and the charts: a real day and time, when sent.
 const orEmpty = (field: z.ZodType<string, unknown>) => z.union([z.literal(''), field]);
+const endFields = {
+  endDate: orEmpty(dateTextField).optional(),
+  endTime: orEmpty(timeTextField).optional(),
+};
 const newEntryFields = z.object({
   activityType: nameField,
   activityClass: nameField.optional(),
   startDate: dateTextField,
   startTime: orEmpty(timeTextField).optional(),
+  ...endFields,
 });
 const editFields = z.object({
   activityType: nameField,
@@ -61,6 +67,7 @@ const editFields = z.object({
   activityNum: entryNumber,
   startDate: orEmpty(dateTextField).optional(),
   startTime: orEmpty(timeTextField).optional(),
+  ...endFields,
 });
 
 function methodsOf(spec: ActivityScript): Method[] {

@@ -32,10 +32,10 @@ export const passwordField = z.string().min(1, 'missing').max(CREDENTIAL_MAX_LEN
 export const logFields = { logDate: dateText, logTime: timeText };
 
 /**
- * The phone's day and time of an account's creation, which date the account and its welcome notices: a
- * real day and a real time of it.
+ * The phone's day and time where a script keeps them (an account's creation dates the account and its welcome
+ * notices, a reminders save the day the goals list names as the last one): a real day and a real time of it.
  */
-export const creationLogFields = {
+export const realLogFields = {
   logDate: dateText.refine(isDateText, 'expected a date (YYYY-MM-DD)'),
   logTime: timeText.refine(isTimeText, 'expected a time (HH:MM)'),
 };

@@ -160,6 +160,26 @@ describe('duplicateEntryX4.pl', () => {
     expect(await res.text()).toContain(field);
   });
 
+  test.each([
+    ['startTime', '2024-03-12', '24:00:00'],
+    ['startTime', '2024-03-12', '21:60'],
+    ['startTime', '2024-03-12', '99:99:99'],
+    ['startDate', '2023-02-29', '21:05:00'],
+    ['dayBefore', '2024-03-12', '21:05:00', '&dayBefore=2024-02-30'],
+  ])(
+    'a copy to a %s that is no real one (%s %s) is refused, naming it, and no copy is made',
+    async (field, day, time, extra = '') => {
+      const num = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01', fields: { quality: 'Good' } });
+      const res = await get(
+        'duplicateEntryX4.pl',
+        `fnType=mo&activityNum=${num}&startDate=${day}&startTime=${time}${extra}&${TAGS}`,
+      );
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain(`"${field}"`);
+      expect(await entriesOf(me.accountId)).toHaveLength(1);
+    },
+  );
+
   test('sent again with its saveId (the reply lost): one copy, the same reply; another saveId copies again', async () => {
     const num = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01', fields: { quality: 'Good' } });
     const first = await mydata(await duplicate('mo', num, '&saveId=dup-1'));
@@ -191,6 +211,17 @@ describe('deleteEntryXCBTQZ3.pl', () => {
     expect(await mydata(await remove('jo', gone))).toBe(gone);
     expect((await entriesOf(me.accountId)).map((r) => r.entry_number)).toEqual([keep]);
   });
+
+  test.each(['1441', '-1441', '9999'])(
+    'an offset of %s minutes, more than a day, is refused naming it, and the entry stays',
+    async (offset) => {
+      const mood = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01' });
+      const res = await get('deleteEntryXCBTQZ3.pl', `type=mo&activityNum=${mood}&offset=${offset}&${DELETE_TAGS}`);
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain('"offset"');
+      expect((await entriesOf(me.accountId)).map((r) => r.entry_number)).toEqual([mood]);
+    },
+  );
 
   test('sent again after it was done (the reply lost), it answers the number again: the entry is gone', async () => {
     const mood = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-01' });

@@ -12,7 +12,7 @@ import { parseJsonObject } from '../db/values';
 import { findAppliedSave } from '../http/replay';
 import { type AuthedContext, script } from '../registry';
 import { isDailyGoalsEntry, refreshDayProgress, requestToday } from './daily-progress';
-import { entryNumber, fieldText } from './entry-fields';
+import { entryNumber, fieldText, isTimeText } from './entry-fields';
 import { type EntryValues, findEntry, goalsDayOf, insertEntry, saveIdOf } from './entry-store';
 import { historyRowOf } from './history';
 import { dateTextOf, dayNumberOf, localDateFromOffset } from './streak-count';
@@ -23,7 +23,7 @@ const kindCode = fieldText.pipe(z.string().refine((code) => ENTRY_KIND_CODES.has
 const dateText = fieldText.pipe(
   z.string().refine((t) => /^\d{4}-\d{2}-\d{2}$/.test(t) && dayNumberOf(t) !== null, 'expected a date (YYYY-MM-DD)'),
 );
-const timeText = fieldText.pipe(z.string().regex(/^\d{2}:\d{2}(:\d{2})?$/, 'expected a time (HH:MM:SS)'));
+const timeText = fieldText.pipe(z.string().refine(isTimeText, 'expected a time (HH:MM:SS)'));
 
 /** The account's entry of that number, when its kind is the one the row named; `lock` as `findEntry`'s. */
 async function ownEntry(ctx: AuthedContext, number: number, code: string, lock = false): Promise<EntryRow | undefined> {
@@ -144,7 +144,15 @@ export const deleteEntryXCBTQZ3 = script({
   fields: z.object({
     type: kindCode,
     activityNum: entryNumber,
-    offset: fieldText.pipe(z.string().regex(/^-?\d{1,4}$/, 'expected minutes')).optional(),
+    // The phone's offset from UTC: whole minutes within a day, as the phone's clock gives it.
+    offset: fieldText
+      .pipe(
+        z
+          .string()
+          .regex(/^-?\d{1,4}$/, 'expected minutes')
+          .refine((t) => Math.abs(Number(t)) <= 24 * 60, 'expected minutes within a day'),
+      )
+      .optional(),
   }),
   run: async (ctx, f) => {
     const number = Number(f.activityNum);

@@ -220,6 +220,7 @@ describe('saveTodoX3Opt.pl', () => {
   ])('%s are refused and change nothing', async (_what, query) => {
     const res = await send('saveTodoX3Opt.pl', query);
     expect(res.status).toBe(400);
+    expect(await res.text()).toContain('"todoType"');
     expect(goalRows(await goalsList())).toHaveLength(4);
   });
 });

@@ -130,7 +130,9 @@ export function savedGoalsOf(raw: RequestFields): SavedGoal[] {
   if (classes.length !== names.length || classes.length !== counts.length) {
     throw badRequest('Invalid fields "todoType", "name", "num": expected one of each per row');
   }
-  if (classes.length > MAX_SAVED_ROWS) throw badRequest('Too many goal rows');
+  if (classes.length > MAX_SAVED_ROWS) {
+    throw badRequest(`Invalid fields "todoType", "name", "num": more than ${MAX_SAVED_ROWS} goal rows`);
+  }
   for (const [field, cells] of [
     ['todoType', classes],
     ['name', names],

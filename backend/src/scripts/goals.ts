@@ -39,11 +39,15 @@ export const BADGE_MODE_MEMBER = 'badgeSetting';
 /** New notices sent with the list at most. */
 const NOTICES_IN_LIST = 10;
 
-const goalsDate = z.string().refine((text) => dayNumberOf(text) !== null, 'expected a date (YYYY-MM-DD)');
-
 function isDateText(value: unknown): value is string {
   return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && dayNumberOf(value) !== null;
 }
+
+/**
+ * A goals date as the app sends it, in full (2024-03-05): the account keeps it as its goals date and finds
+ * the day's entries by it, so a date without its zeros would stand for no day.
+ */
+export const goalsDate = z.string().refine((text) => isDateText(text.trim()), 'expected a date (YYYY-MM-DD)');
 
 /** The account's goals date as kept, or "" when it has none yet. */
 export function storedGoalsDate(profile: Record<string, unknown>): string {
@@ -499,7 +503,7 @@ const READ_FOR_DATE = 'goalsListDate';
 /** The goals list of the date sent is read by the session check's query. */
 function goalsListWithSession(_db: Kysely<Database>, raw: RequestFields): SessionRead | undefined {
   const sent = raw.todayDate;
-  if (typeof sent !== 'string' || dayNumberOf(sent) === null) return undefined;
+  if (typeof sent !== 'string' || !isDateText(sent.trim())) return undefined;
   const date = sent.trim();
   return async (trx, tokenHash) => {
     const row = await sessionWithGoalsList.first(trx, tokenHash, date, dayBeforeOf(date));

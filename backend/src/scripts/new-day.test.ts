@@ -174,6 +174,21 @@ describe('moveTodoDailyCombinedMerge14.pl', () => {
     }
     expect(await goalsDate()).toBe('');
   });
+
+  test.each([
+    ['the new day', (date: string) => newDay(date)],
+    ['the goals list', (date: string) => call('getTodoClientX3Notices1RemS12.pl', `todayDate=${date}&${TAGS}`)],
+  ])('%s refuses a date without its zeros, naming it, and the goals date stays', async (_, send) => {
+    await setGoals([['Mood', 1]]);
+    await mydata(await call('getTodoClientX3Notices1RemS12.pl', `todayDate=2024-03-20&${TAGS}`));
+    for (const date of ['2024-3-5', '2024-04-1', '2025-1-01']) {
+      const res = await send(date);
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain('"todayDate"');
+      expect(await goalsDate()).toBe('2024-03-20');
+    }
+    expect(await progressEntries()).toEqual([]);
+  });
 });
 
 describe('markNoticeRetrieveX.pl', () => {

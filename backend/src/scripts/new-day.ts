@@ -17,15 +17,12 @@ import { parseJsonObject } from '../db/values';
 import { type AuthedContext, script } from '../registry';
 import { dayResult, PROGRESS_TYPE, writeDayProgress } from './daily-progress';
 import { entryNumber } from './entry-fields';
-import { goalRowsOf, goalsListFor, recordGoalsDate, storedGoalsDate } from './goals';
-import { dayNumberOf } from './streak-count';
+import { goalRowsOf, goalsDate, goalsListFor, recordGoalsDate, storedGoalsDate } from './goals';
 
 const PIECE_SEPARATOR = '&&&&&';
 const FIELD_SEPARATOR = '&&&';
 
 type GoalRows = Awaited<ReturnType<typeof goalRowsOf>>;
-
-const newDayDate = z.string().refine((text) => dayNumberOf(text.trim()) !== null, 'expected a date (YYYY-MM-DD)');
 
 /**
  * The account's profile, read under a row lock (PostgreSQL) so that a second new day waits for this one; the
@@ -75,7 +72,7 @@ export const moveTodoDailyCombinedMerge14 = script({
   methods: ['GET'],
   identity: { field: 'user', encoding: 'once' },
   bookkeeping: true,
-  fields: z.object({ todayDate: newDayDate }),
+  fields: z.object({ todayDate: goalsDate }),
   run: async (ctx, f) => {
     const today = f.todayDate.trim();
     const profile = await lockedProfile(ctx.db, ctx.account.id);

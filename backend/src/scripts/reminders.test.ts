@@ -83,6 +83,9 @@ describe('getRemindersX.pl and saveRemindersX.pl', () => {
     ['a text without the flag', saveFields('WalkZXZXZX0ZXZXZX9,0'), 'reminders'],
     ['an over-long text', saveFields(`1ZXZXZX${'x'.repeat(250_000)}ZXZXZX0ZXZXZX9,0`), 'reminders'],
     ['no date', saveFields(WIRE, { logDate: '' }), 'logDate'],
+    ['a date that is no day', saveFields(WIRE, { logDate: '2027-02-30' }), 'logDate'],
+    ['a month that is none', saveFields(WIRE, { logDate: '2026-13-01' }), 'logDate'],
+    ['a time that is none', saveFields(WIRE, { logTime: '24:00' }), 'logTime'],
     ['no reminders tag', saveFields(WIRE, { key: '' }), 'key'],
   ])('%s: 400 naming the field, the saved text stays', async (_, fields, field) => {
     const before = await stored(me.accountId);

@@ -5,7 +5,7 @@ import { readReminderWire } from '../../../formats/reminder-wire';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { parseJson } from '../db/values';
 import { badRequest, script } from '../registry';
-import { dateText, timeText } from './credential-rules';
+import { realLogFields } from './credential-rules';
 
 /** The longest reminders text kept (far more than the app's own limit on what it sends). */
 const REMINDERS_TEXT_MAX = 250_000;
@@ -40,8 +40,7 @@ export const saveRemindersX = script({
   fields: z.object({
     actType: z.string().optional(),
     reminders: remindersText,
-    logDate: dateText,
-    logTime: timeText,
+    ...realLogFields,
   }),
   run: async ({ db, account, now, method }, f) => {
     if (method === 'POST' && f.actType !== undefined && f.actType !== 'Reminders') {
