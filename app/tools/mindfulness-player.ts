@@ -247,10 +247,9 @@ export function closeMindPlayerPage(): void {
 }
 
 export function onCloseMindPlayerPrompt(buttonIndex: number): void {
-  if (buttonIndex === 1) {
-    store.set('loginSourceScreen', '');
-    saveNow();
-  } else if (buttonIndex === 2) {
+  // The question's Save is the Save button's: the track list still knows where it goes back to.
+  if (buttonIndex === 1) saveNow();
+  else if (buttonIndex === 2) {
     store.set('activityCancel', true);
     routeClose(true);
   }
@@ -258,17 +257,16 @@ export function onCloseMindPlayerPrompt(buttonIndex: number): void {
 
 function routeClose(dontSave: boolean): void {
   const from = store.get('loginSourceScreen');
-  if (dontSave && from !== 'notice' && from !== 'lowMood') store.set('loginSourceScreen', '');
   if (from === 'notice') {
     leave('mindfulness-audio');
     return;
   }
   const override = store.get('noticeReturnOverride') === true;
   const target = override ? 'historyNotices' : from === 'history' ? 'history' : 'mindfulness-audio';
-  if (!dontSave) {
-    store.set('activityCancel', true);
-    if (target !== 'mindfulness-audio') store.set('loginSourceScreen', '');
-  }
+  if (!dontSave) store.set('activityCancel', true);
+  // Back on the track list, the key still names the page the list was opened from (Home, the tools, the low
+  // mood tool), so that its back arrow goes there, with or without the question asked.
+  if (target !== 'mindfulness-audio') store.set('loginSourceScreen', '');
   leave(target);
 }
 

@@ -1,7 +1,7 @@
 // The phone's back action and a reload of a page on the roads between screens.
 import { waitForEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
-import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { gotoScreen, openSignedIn, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { postNotice } from '../notices/helpers';
 
@@ -77,3 +77,30 @@ test('a notice left by the back action ends its visit: a screen opened from Home
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveURL(/\/todo\.html/);
 });
+
+// A track opened from Home's Mindfulness goal: the player's close goes to the list, whose back arrow goes on
+// to Home, whichever answer the unsaved-changes question got.
+for (const choice of ["Don't Save", 'Save']) {
+  test(`a meditation left by "${choice}" keeps Home as the place the track list goes back to`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    // What a move from Home's Mindfulness goal writes.
+    await gotoScreen(page, 'mindfulness-audio', account, {
+      values: { loginSourceScreen: 'todo', showedMindfulnessTip: true },
+    });
+    await page.locator('#mindTrackList li').filter({ hasText: 'Breathing Space' }).getByRole('button').click();
+    await page.waitForURL(/mindfulness-player\.html/);
+    await page.locator('#optionalShowHide').click();
+    await page.getByRole('textbox', { name: 'Comments' }).fill('calm');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page
+      .getByRole('dialog', { name: '✋ Unsaved Changes' })
+      .getByRole('button', { name: choice, exact: true })
+      .click();
+    await page.waitForURL(/mindfulness-audio\.html/);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/todo\.html/);
+  });
+}
