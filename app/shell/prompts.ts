@@ -20,12 +20,12 @@ const SAME_NAME_MESSAGE =
   'Your title is the same as a Custom Activity. Do you still want to save this Simple Activity?';
 const SAME_NAME_BUTTONS: readonly string[] = ['Cancel', 'Yes'];
 
-/** Shows the "Create Account" prompt that a save meets while nobody is signed in; `onPrompt` answers it. */
 /** The question of a screen closed with unsaved edits; `onAnswer` gets 1 Save, 2 Don't Save, 3 Cancel. */
 export function askToSaveChanges(onAnswer: (buttonIndex: number) => void): void {
   dialogs.confirm(unsavedChangesBody, onAnswer, unsavedChangesTitle, ['Save', "Don't Save", 'Cancel']);
 }
 
+/** Shows the "Create Account" prompt that a save meets while nobody is signed in; `onPrompt` answers it. */
 export function showCreateAccountPrompt(message: string = CREATE_ACCOUNT_MESSAGE): void {
   dialogs.confirm(message, onPrompt, CREATE_ACCOUNT_TITLE, [...CREATE_ACCOUNT_BUTTONS]);
 }
