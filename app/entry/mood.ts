@@ -326,7 +326,9 @@ export function moodInit(): void {
     showDateRow();
   }
 
-  presetGoalsDay();
+  // An entry handed back by the templates page is edited in place: its date row stays empty unless the user
+  // picks a date, so that the edit keeps the entry's own date and time rather than taking the goals day's.
+  if (!(Number(pageState.activityReplaceNum) > 0)) presetGoalsDay();
 
   if (store.get('moodShowEmotionsGrid') === true) setShown('moodEmotionsGridTable', true, 'table');
 }

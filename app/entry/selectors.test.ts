@@ -81,12 +81,17 @@ describe('marking a stored value', () => {
     expect(store.get('unsavedEditsFlag')).toBeUndefined();
   });
 
-  test('a tap in the first 20 ms is overridden by the pending mark', () => {
+  test('a tap in the first 20 ms is the newer choice: the pending mark leaves its row as the tap left it', () => {
     vi.useFakeTimers();
+    qualityHighlight('Good');
     moodEffectHighlight('Positive');
     moodEffectCellClickedPress('negativeCell');
     vi.advanceTimersByTime(20);
-    expect(getMoodEffect()).toBe('Positive');
+    expect([getMoodEffect(), getQuality()]).toEqual(['Negative', 'Good']);
+    qualityHighlight('Good');
+    moodQualityCellClickedPress('badCell');
+    vi.advanceTimersByTime(20);
+    expect(getQuality()).toBe('Bad');
   });
 
   test.each([

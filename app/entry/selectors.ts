@@ -21,6 +21,12 @@ export const MOOD_EFFECT_WORDS: readonly string[] = MOOD_EFFECT_CELLS.map(([, la
 
 const HIGHLIGHT_DELAY_MS = 20;
 
+// The taps on each set so far. A stored value is marked a moment after the screen starts, and a tap made before
+// then (one made on the screen's first frame is made again as the start ends) is the user's newer choice: the
+// mark then leaves the set as the tap left it.
+let qualityTaps = 0;
+let effectTaps = 0;
+
 /** "dark" and "darkgray" name their themes; anything else (none included) is the light theme. */
 function themeOf(theme: unknown): SelectorTheme {
   return theme === 'dark' || theme === 'darkgray' ? theme : 'light';
@@ -43,6 +49,7 @@ function chosenLabel(set: readonly (readonly [string, string])[]): string {
 
 /** A tap on a quality cell: the screen counts as edited and the cell becomes the chosen one. */
 export function moodQualityCellClickedPress(cell: HTMLElement | string): void {
+  qualityTaps += 1;
   store.set('unsavedEditsFlag', 1);
   moodQualityCellClicked(cell);
 }
@@ -55,7 +62,9 @@ export function moodQualityCellClicked(cell: HTMLElement | string): void {
 
 /** Marks the stored quality of an entry 20 ms from now; a word that is none of the five marks nothing. */
 export function qualityHighlight(word: unknown): void {
+  const taps = qualityTaps;
   setTimeout(() => {
+    if (qualityTaps !== taps) return;
     paintUnchosen(QUALITY_CELLS, 'light');
     const id = cellIdFor(QUALITY_CELLS, word);
     if (id) paintChosen(document.getElementById(id));
@@ -71,6 +80,7 @@ export function getQuality(): string {
 
 /** A tap on a mood-effect cell: the screen counts as edited and the cell becomes the chosen one. */
 export function moodEffectCellClickedPress(cell: HTMLElement | string, theme?: unknown): void {
+  effectTaps += 1;
   store.set('unsavedEditsFlag', 1);
   moodEffectCellClicked(cell, theme);
 }
@@ -88,7 +98,9 @@ export function clearMoodEffectHighlight(theme?: unknown): void {
 
 /** Marks the stored mood effect of an entry 20 ms from now; any other word ("" included) marks nothing. */
 export function moodEffectHighlight(word: unknown, theme?: unknown): void {
+  const taps = effectTaps;
   setTimeout(() => {
+    if (effectTaps !== taps) return;
     clearMoodEffectHighlight(theme);
     const id = cellIdFor(MOOD_EFFECT_CELLS, word);
     if (id) paintChosen(document.getElementById(id));

@@ -413,7 +413,10 @@ export function shortcutsSaveData(title?: string | null, noActFlag?: boolean): v
     list,
     quiet: noActFlag === true,
     onSaved: (saved, sentAt, superseded) =>
-      shortcutsSaveDataResponse({ mydata: 'Saved' }, { list: saved, sentAt, superseded, title: title ?? null }),
+      shortcutsSaveDataResponse(
+        { mydata: 'Saved' },
+        { list: saved, sentAt, superseded, title: title ?? null, quiet: noActFlag === true },
+      ),
     // The sheet stays open on a list the backend does not hold: its edits are still unsaved, also after a "Save"
     // chosen at the unsaved-changes question, so that "Cancel" asks again rather than dropping them.
     onFailed: () => {
@@ -435,14 +438,15 @@ export function shortcutsSaveDataCustom(noActFlag?: boolean): void {
 
 /**
  * The save's reply: the saved list becomes the chips, `shortcutsData` and the type's cache, and the sheet
- * closes. A reply overtaken by a newer save still waiting leaves the chips to that newer save.
+ * closes. A reply overtaken by a newer save still waiting leaves the chips to that newer save. A chip
+ * reorder's reply (`quiet`) leaves the sheet alone: opened since the drag, it holds edits of its own.
  */
 export function shortcutsSaveDataResponse(
   _response: ServerReply,
-  sent: { list: string; sentAt?: number; superseded?: boolean; title?: string | null },
+  sent: { list: string; sentAt?: number; superseded?: boolean; title?: string | null; quiet?: boolean },
 ): void {
   writeAnalyticsEvent3(speedEvent(Date.now() - (sent.sentAt ?? shortcutTime)), 'type', currentType());
-  closeSheet();
+  if (sent.quiet !== true) closeSheet();
   if (sent.superseded === true) return;
   pageState.shortcutsMapping = [];
   const list = isEmptyList(sent.list) ? NO_DATA : sent.list;

@@ -271,3 +271,37 @@ test('a chip reorder made while an earlier one is out and the screen left before
   await page.getByRole('button', { name: 'Good', exact: true }).click();
   await expect(chips(page)).toHaveText(['tired', 'rested', 'calm']);
 });
+
+test('the sheet opened while a chip reorder is still out stays open with its edits when the reorder is answered', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedShortcuts(backend, account, 'mood', 'calm,tired,rested');
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(chips(page)).toHaveText(['calm', 'tired', 'rested']);
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/saveShortcutsX.pl*', (route) => (holding ? held.push(route) : route.continue()));
+  await dragChipBefore(page, chips(page).nth(2), chips(page).nth(0));
+  await expect.poll(() => held.length).toBe(1);
+
+  await page.getByRole('link', { name: 'edit' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+  await sheet.getByRole('button', { name: 'Add Item' }).click();
+  await page.getByRole('textbox', { name: 'New shortcut' }).fill('sleepy');
+  await page.getByRole('dialog', { name: 'Add Shortcut' }).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(sheet.locator('.shortcut-row-text')).toHaveText(['sleepy', 'rested', 'calm', 'tired']);
+
+  holding = false;
+  for (const route of held.splice(0)) await route.continue();
+  await expect.poll(() => backendShortcuts(backend, account, 'mood')).toBe('rested,calm,tired');
+  await page.waitForTimeout(500);
+  await expect(sheet).toBeInViewport();
+  await expect(sheet.locator('.shortcut-row-text')).toHaveText(['sleepy', 'rested', 'calm', 'tired']);
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet).not.toBeInViewport();
+  await expect(chips(page)).toHaveText(['sleepy', 'rested', 'calm', 'tired']);
+  await expect.poll(() => backendShortcuts(backend, account, 'mood')).toBe('sleepy,rested,calm,tired');
+});

@@ -1,7 +1,7 @@
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
-import { backendEntries } from '../helpers/database';
+import { backendEntries, seedMoodEntry } from '../helpers/database';
 import { openMood } from './helpers';
 
 test('the ticked templates, in list order, fill the mood comment after the text given', async ({ page, backend }) => {
@@ -52,4 +52,26 @@ test('a mood saved after the templates is a new entry when the number handed thr
   await sendQueue(page);
   const moods = (await backendEntries(backend, account)).filter((r) => r.type === 'Mood');
   expect(moods.map((r) => JSON.parse(r.fields ?? '{}').quality)).toEqual(['Good']);
+});
+
+test("a mood edited through the templates keeps its own date and time while the goals day is the old year's last", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const number = await seedMoodEntry(backend, account, { date: '2026-12-20', time: '10:00:00', word: 'Good' });
+  await openMood(page, account, { values: { showedMoodTip: true, todoLastDate: '2026-12-31' } });
+  await page.goto(`/templates.html?comm=${encodeURIComponent('a 😀\nb')}&choice=Good&activityReplaceNum=${number}`);
+  await page.getByText('Happy', { exact: true }).click();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.waitForURL(/mood\.html/);
+  await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('a 😀\nb Happy.');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL((url) => !url.pathname.endsWith('/mood.html'));
+  await sendQueue(page);
+  await expect
+    .poll(async () =>
+      (await backendEntries(backend, account)).map((r) => [r.entry_number, r.start_date, r.start_time, r.comments]),
+    )
+    .toEqual([[number, '2026-12-20', '10:00:00', 'a 😀\nb Happy.']]);
 });

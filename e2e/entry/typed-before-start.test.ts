@@ -88,3 +88,28 @@ test('a comment typed before the screen has started is kept, and a Close asks fi
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toContainText('Do you want to save them?');
 });
+
+test("a mood effect tapped before the screen has started is the one kept and saved, over the entry's own", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveEntryElsewhere(page.request, account, { ...sunlight, value4: 'Positive', comments: 'first' });
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await expect(timelineRow(page, 'Sunlight')).toHaveCount(1);
+  const release = await holdStart(page);
+  await timelineRow(page, 'Sunlight').click();
+  const veryNegative = page.getByRole('button', { name: 'Very Negative', exact: true });
+  await veryNegative.click();
+  release();
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  // The entry's own effect is marked a moment after the start: the tap made before it stands.
+  await page.waitForTimeout(200);
+  await expect(veryNegative).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Positive', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).map((r) => [r.value4, r.comments]))
+    .toEqual([['Very Negative', 'first']]);
+});
