@@ -226,6 +226,9 @@ export function todoInit(): void {
   store.goOnWhenFull(todoInitSteps);
 }
 
+/** Set once this page has started the reminders of a first run left unfinished. */
+let unfinishedFirstRunResumed = false;
+
 function todoInitSteps(): void {
   if (store.get('clearGoalsForOrientationChange') === true) {
     store.set('clearGoalsForOrientationChange', false);
@@ -306,6 +309,11 @@ function todoInitSteps(): void {
     store.get('upgradeToReentReminders') === undefined
   ) {
     store.set('upgradeToReentReminders', false);
+    startReminders();
+  } else if (store.get('newSignin') === true && !unfinishedFirstRunResumed) {
+    // A first run that the app was closed in before its reminders were set up: the account still gets them
+    // (the Default set installed and saved when the backend holds none). Its routing is dropped.
+    unfinishedFirstRunResumed = true;
     startReminders();
   }
   store.set('lastReminderFireTime', new Date(clock.now() - TEN_DAYS_MS).toISOString());

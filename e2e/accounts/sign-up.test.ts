@@ -251,3 +251,35 @@ test('a first run closed while "Allow Notifications" shows is dropped: the reloa
   await page.goto('/reminders.html');
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
 });
+
+test('a first run closed while its reminders load is out still gets the Default reminders on the home it reopens to', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await grantNotifications(context);
+  // The reminders load of the first run never answers: the app is closed while it is out.
+  await page.route('**/getRemindersX.pl*', () => undefined);
+  const address = newAddress();
+  await createAccountFromStart(page, address);
+  await expect.poll(() => storeValue(page, 'username')).toBe(address);
+  await page.unroute('**/getRemindersX.pl*');
+
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/todo\.html/);
+  await expect.poll(async () => (await scheduledIds(page)).length).toBe(20);
+  expect((await storeValue(page, 'reminders')) as unknown[]).toHaveLength(18);
+  const saved = await withBackendDb(backend, (db) =>
+    db
+      .selectFrom('reminders')
+      .innerJoin('accounts', 'accounts.id', 'reminders.account_id')
+      .select('reminders.account_id')
+      .where('accounts.email_lower', '=', address)
+      .execute(),
+  );
+  expect(saved).toHaveLength(1);
+  // Nothing of the first run's routing runs on the home screen.
+  expect(await storeValue(page, 'newSignin')).toBe(false);
+  await page.waitForTimeout(500);
+  expect(page.url()).toMatch(/\/todo\.html/);
+});
