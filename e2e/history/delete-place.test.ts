@@ -21,8 +21,10 @@ function rowTop(page: Page, i: number): Promise<number> {
   });
 }
 
-async function swipeDelete(page: Page, i: number): Promise<void> {
+/** Swipes row `i` open and deletes it; `place` puts the timeline where the swipe is made, before each try. */
+async function swipeDelete(page: Page, i: number, place?: () => Promise<void>): Promise<void> {
   await expect(async () => {
+    await place?.();
     await swipe(page, row(page, i), -100);
     await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
   }).toPass();
@@ -147,9 +149,11 @@ test("a delete of the only entry of the day being read keeps the timeline there,
     [15, 15],
     [17, 18],
   ] as const) {
-    await row(page, shown).evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await page.waitForTimeout(300);
-    await swipeDelete(page, deleted);
+    // Placed again before each try: a restore still under way after the reload can move the timeline.
+    await swipeDelete(page, deleted, async () => {
+      await row(page, shown).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(300);
+    });
     await settled(page);
     await expect(row(page, deleted + 1)).toBeInViewport();
   }
