@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { colourFromCustomCache } from '../home/goals-tiles';
 import { activityDeleteCheckForGoals, deleteSheetText, sortedNames } from './activities-tab';
+import { customIconPath, drawCustomRows } from './custom-rows';
 
 describe('the custom list', () => {
   test('is sorted by the encoded names in code-unit order and shown decoded; no activities for 3 or a text', () => {
@@ -18,6 +19,21 @@ describe('the custom list', () => {
     ]);
     expect(sortedNames({ mydata: 3 })).toEqual([]);
     expect(sortedNames({ mydata: '' })).toEqual([]);
+  });
+
+  test('drawn again with colours learnt since, keeps its rows and paints their icons; other names draw new rows', () => {
+    const list = document.createElement('ul');
+    const reply = { mydata: [['Steps'], ['Water%20%28cups%29']] };
+    drawCustomRows(list, reply, []);
+    const rows = [...list.children];
+    const colours = () => [...list.querySelectorAll<HTMLElement>('.activities-icon')].map((i) => i.dataset.src);
+    expect(colours()).toEqual([customIconPath('#ffa200'), customIconPath('#ffa200')]);
+    drawCustomRows(list, reply, [['Water%20%28cups%29', 'true', '#8e40de', '']]);
+    expect([...list.children].every((row, i) => row === rows[i])).toBe(true);
+    expect(colours()).toEqual([customIconPath('#ffa200'), customIconPath('#8e40de')]);
+    drawCustomRows(list, { mydata: [['Steps']] }, []);
+    expect([...list.children].map((row) => row.id)).toEqual(['caSteps']);
+    expect(list.children[0] === rows[0]).toBe(false);
   });
 });
 

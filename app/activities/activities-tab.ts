@@ -24,8 +24,9 @@ import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsScreen } from '../shell/page-services';
 import * as store from '../shell/store';
 import { installTabBar } from '../shell/tab-bar';
+import { updateCustomCache } from './custom-cache';
 import { listTypeParameter } from './custom-names';
-import { CUSTOM_LIST_ID, clearCustomRows, drawCustomRows, sortedNames } from './custom-rows';
+import { CUSTOM_LIST_ID, clearCustomRows, drawCustomRows, keptCustomEntry, sortedNames } from './custom-rows';
 
 const LIST = CUSTOM_LIST_ID;
 const SHEET = 'activitiesDeleteActionSheet';
@@ -229,6 +230,20 @@ function installRowSwipe(): void {
   if (list) gestures.onSwipeLeft(list, 'li[id]', openDeleteSheet);
 }
 
+/**
+ * A fetched list that names an activity the phone keeps no definition of (made on another phone since the
+ * definitions were fetched): the definitions are fetched now, while the backend answers, so that the entry
+ * screen knows its value flag and colour even when it is opened out of reach; the rows then take their colours.
+ */
+function fetchDefinitionsOfNewNames(reply: unknown): void {
+  const held = store.get('customVariablesCache');
+  if (sortedNames(reply).every(({ name }) => keptCustomEntry(held, name).length > 0)) return;
+  updateCustomCache(() => {
+    const list = byId(LIST);
+    if (list) drawCustomRows(list, reply, store.get('customVariablesCache'));
+  });
+}
+
 function fetchList(): void {
   showActivityIndicator();
   store.set('newActivityInfoFlag', 0);
@@ -238,6 +253,7 @@ function fetchList(): void {
     (reply: unknown) => {
       hideActivityIndicator();
       parseActivityPageResponse(reply);
+      fetchDefinitionsOfNewNames(reply);
     },
     () => {
       hideActivityIndicator();

@@ -114,9 +114,19 @@ export function handleCustomCacheLoginResponse(reply: unknown): void {
   startReminders();
 }
 
-/** Refreshes the custom activities cache from the backend (a failure shows the plain banner). */
-export function updateCustomCache(): void {
-  callServerAjax(definitionsAddress(), updateCustomCacheResponse, () => {}, 1, 'updateCustomCache', true);
+/** Refreshes the custom activities cache from the backend (a failure shows the plain banner); `then` follows the store. */
+export function updateCustomCache(then?: () => void): void {
+  callServerAjax(
+    definitionsAddress(),
+    (reply: unknown) => {
+      updateCustomCacheResponse(reply);
+      then?.();
+    },
+    () => {},
+    1,
+    'updateCustomCache',
+    true,
+  );
 }
 
 /**

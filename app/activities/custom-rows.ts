@@ -102,15 +102,43 @@ export function sortedNames(reply: unknown): { encoded: string; name: string }[]
     .map((encoded) => ({ encoded, name: decodeOrKeep(encoded) }));
 }
 
+function paintIcon(icon: HTMLElement, colour: string): void {
+  icon.style.backgroundColor = colour;
+  icon.dataset.src = customIconPath(colour);
+}
+
+/** The names of the rows as last drawn into `list`, in order. */
+function drawnNames(list: HTMLElement): string[] | undefined {
+  try {
+    const drawn: unknown = JSON.parse(list.dataset.drawn ?? '');
+    return Array.isArray(drawn) ? drawn.map((row) => String((row as { name?: unknown }).name)) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Draws the rows of a custom activities reply, each with its colour in the cache `colours`; rows drawn already
- * from the same names and colours stay as they are (a tap held on one of them still finds it).
+ * from the same names stay as they are, only their icons painted anew where a colour changed (a tap or a
+ * swipe held on one of them still finds it).
  */
 export function drawCustomRows(list: HTMLElement, reply: unknown, colours: unknown): void {
   const rows = sortedNames(reply).map((row) => ({ ...row, colour: colourInCustomCache(colours, row.encoded) }));
   const drawn = JSON.stringify(rows);
   if (list.dataset.drawn === drawn && list.children.length === rows.length) return;
+  const names = drawnNames(list);
+  const sameRows =
+    names !== undefined &&
+    list.children.length === rows.length &&
+    rows.every((row, i) => names[i] === row.name && list.children[i]?.id === `ca${row.name}`);
   list.dataset.drawn = drawn;
+  if (sameRows) {
+    rows.forEach((row, i) => {
+      const icon = list.children[i]?.querySelector<HTMLElement>('.activities-icon');
+      if (icon) paintIcon(icon, row.colour);
+    });
+    return;
+  }
   list.replaceChildren(
     ...rows.map(({ name, colour }) => {
       const row = document.createElement('li');
@@ -120,8 +148,7 @@ export function drawCustomRows(list: HTMLElement, reply: unknown, colours: unkno
       open.className = 'activities-row-button';
       const icon = document.createElement('span');
       icon.className = 'activities-icon';
-      icon.style.backgroundColor = colour;
-      icon.dataset.src = customIconPath(colour);
+      paintIcon(icon, colour);
       icon.setAttribute('aria-hidden', 'true');
       const label = document.createElement('span');
       label.textContent = name;

@@ -145,6 +145,22 @@ function fillKeptEntry(edit: EditAddress, read: ReadStored, now: number): void {
     if (box instanceof HTMLTextAreaElement) box.value = decodeText(row.comments);
   }
   drawChosenCell(MOOD_EFFECT_CELLS, edit.effect);
+  markCommentsFilled();
+}
+
+/**
+ * Notes on the comments box the text that the screen itself put there (the read-back compares it: a box that
+ * holds anything else has been typed into, and keeps what was typed).
+ */
+export function markCommentsFilled(): void {
+  const box = document.getElementById(COMMENTS);
+  if (box instanceof HTMLTextAreaElement) box.dataset.filledWith = box.value;
+}
+
+/** True while the comments box holds what the screen put there, or the screen has put nothing there yet. */
+export function commentsAsFilled(box: HTMLTextAreaElement): boolean {
+  const filled = box.dataset.filledWith;
+  return filled === undefined || filled === box.value;
 }
 
 /** Whether the one-time tip is still to be shown (the start-up shows it and keeps that it has). */

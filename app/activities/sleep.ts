@@ -32,10 +32,12 @@ import {
 } from './sleep-fields';
 import {
   COMMENTS,
+  commentsAsFilled,
   DURATION,
   fillNewSleep,
   IN_BED_DATE,
   IN_BED_TIME,
+  markCommentsFilled,
   OUT_DATE,
   OUT_TIME,
   sleepTipDue,
@@ -106,7 +108,11 @@ export function parseInitialSleepResponse(reply: ServerReply | unknown, activity
   if (quality !== '') qualityHighlight(quality);
   moodEffectHighlight(effect);
   const box = document.getElementById(COMMENTS);
-  if (box instanceof HTMLTextAreaElement) box.value = comments;
+  // A comment typed before the entry came back (on the first frame, or while the fetch was out) is the newer.
+  if (box instanceof HTMLTextAreaElement && commentsAsFilled(box)) {
+    box.value = comments;
+    markCommentsFilled();
+  }
   if (quality !== '' || effect !== '' || comments !== '') toggleOptionalDivs('sleep', true);
 }
 
@@ -145,6 +151,8 @@ export const sleepScreen: EntryScreen = {
     // The first frame has drawn the entry as the history keeps it; while the fetch cannot reach the backend
     // (offline), a save of those fields is still an edit of that entry, never a second night beside it.
     pageState.activityReplaceNum = edit.activityNum;
+    // A page that came without its first frame has only now put its texts in place.
+    if (document.getElementById(COMMENTS)?.dataset.filledWith === undefined) markCommentsFilled();
     // An edit of the night that still waits to be sent is what the backend will hold: it is the one shown.
     const waiting = waitingSleepEdit(store.get, edit.activityNum);
     if (waiting) parseInitialSleepResponse({ mydata: [waiting] }, edit.activityNum);

@@ -271,6 +271,60 @@ test('a sleep opened from the history while the backend cannot be reached is sav
   expect(own(rows[0]?.fields)).toMatchObject({ endDate: '2024-03-08', endTime: '07:00:00', quality: 'Good' });
 });
 
+test('a comment typed into a sleep edit while its entry is still being read back is kept and saved', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const number = await withBackendDb(backend, async (db) => {
+    const row = await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Sleep',
+        class: 'Sleep',
+        start_date: '2026-12-30',
+        start_time: '23:00:00',
+        duration: '8 hr',
+        value4: '',
+        comments: 'as it was',
+        log_date: '2026-12-31',
+        log_time: '07:00:00',
+        save_id: null,
+        fields: JSON.stringify({ endDate: '2026-12-31', endTime: '07:00:00', quality: 'Good' }),
+        created_at: Date.now(),
+      })
+      .returning('entry_number')
+      .executeTakeFirstOrThrow();
+    return row.entry_number;
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/getActivityX.pl*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openEntryScreen(page, 'sleep', account, {
+    values: { showedSleepTip: true, sleepReturnPage: 'history', sleepShowHideOptionalDivs: true },
+    query: `activityNum=${number}`,
+  });
+  const box = page.getByRole('textbox', { name: 'Comments' });
+  await box.fill('slept badly');
+  const readBack = page.waitForResponse('**/getActivityX.pl*');
+  release();
+  await readBack;
+  // The fetched night fills the rest of the screen.
+  await expect(page.getByRole('button', { name: 'Good', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(box).toHaveValue('slept badly');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).map((r) => [r.entry_number, r.comments]))
+    .toEqual([[number, 'slept badly']]);
+});
+
 test('an edit whose entry is gone says so and offers to go back', async ({ page, backend }) => {
   const account = await seedAccount(backend);
   await openEntryScreen(page, 'sleep', account, {
