@@ -3,7 +3,7 @@
 // returns; the administration edited from the history; a medicine that is a goal deleted and taken back.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import type { TestAccount } from '../helpers/accounts';
+import { gotoScreen, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
@@ -366,4 +366,71 @@ test('a medicine named with a blank at its end, made a daily goal, is ticked by 
   await page.goto('/todo.html');
   await expect(page.locator('#todoGridId').getByRole('button', { name: 'Mood' })).toBeVisible();
   await expect(tile).toHaveCount(0);
+});
+
+// A medicine taken twice a day is saved twice; both saves can fall in one minute (two tablets, one after the
+// other from the two tiles). They are two doses, and editing one of them leaves the other.
+test('a medicine saved twice in one minute from its two goal tiles keeps both doses when one is edited in the history', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('medicines')
+      .values({ account_id: account.accountId, medicine_number: 1, name: 'Iron' })
+      .execute();
+    await db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'M&&&&&Iron', settings: '2', position: 9 })
+      .execute();
+  });
+  await page.goto('/e2e-blank');
+  const morning = await page.evaluate(() => new Date(2027, 0, 1, 8, 30, 0).getTime());
+  await gotoScreen(page, 'todo', account, {
+    clock: morning,
+    values: { ...TIPS_SEEN, upgradeToReentReminders: false },
+  });
+  const tiles = page.getByRole('button', { name: /^Iron(, done)?$/ });
+  const expectTiles = async (names: readonly string[]) => {
+    await expect(tiles).toHaveCount(names.length);
+    for (const [i, name] of names.entries()) await expect(tiles.nth(i)).toHaveAccessibleName(name);
+  };
+  await page.waitForLoadState('networkidle');
+  await expect(tiles).toHaveCount(2);
+  for (const done of [
+    ['Iron, done', 'Iron'],
+    ['Iron, done', 'Iron, done'],
+  ]) {
+    await page.getByRole('button', { name: 'Iron', exact: true }).first().click();
+    await page.waitForURL(/medication\.html/);
+    await waitForEntryScreen(page);
+    if ((await medRow(page, 'Iron').getAttribute('aria-checked')) !== 'true') await medRow(page, 'Iron').click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html\?load=false/);
+    await expectTiles(done);
+  }
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => [e.type, e.time])).toEqual([
+    ['Iron', '08:30:00'],
+    ['Iron', '08:30:00'],
+  ]);
+
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'Iron')).toHaveCount(2);
+  await timelineRow(page, 'Iron').first().click();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  await waitForEntryScreen(page);
+  await expect(medRow(page, 'Iron')).toHaveAttribute('aria-checked', 'true');
+  await page.locator('#optionalShowHide').click();
+  await page.getByRole('textbox', { name: 'Comments' }).fill('with orange juice');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html\?saveFlag=1/);
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => e.comments).sort()).toEqual(['', 'with orange juice']);
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'Iron')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expectTiles(['Iron, done', 'Iron, done']);
 });
