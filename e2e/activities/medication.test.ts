@@ -434,3 +434,56 @@ test('a medicine saved twice in one minute from its two goal tiles keeps both do
   await page.waitForURL(/todo\.html/);
   await expectTiles(['Iron, done', 'Iron, done']);
 });
+
+// A restore whose reply is lost on the way has still been made: the list the phone keeps no longer holds
+// every medicine, and the next medication screen fetches it.
+test('a removed medicine taken back from its entry while the reply is lost is on the medication list at the next visit', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('medicines')
+      .values([
+        { account_id: account.accountId, medicine_number: 1, name: 'Iron' },
+        { account_id: account.accountId, medicine_number: 2, name: 'Zinc' },
+      ])
+      .execute();
+  });
+  await openHome(page, account, TIPS_SEEN);
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await medRow(page, 'Iron').click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/activities\.html/);
+  await sendQueue(page);
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await swipe(page, medRow(page, 'Iron'), -150);
+  await page.getByRole('dialog', { name: 'Delete medication' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(medRow(page, 'Iron')).toHaveCount(0);
+  // The list is kept without Iron.
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await expect(page.locator('#medicationList .med-row')).toHaveText(['Zinc']);
+
+  await page.route('**/undeleteMedX.pl*', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.goto('/history.html');
+  await timelineRow(page, 'Iron').click();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  const ask = page.getByRole('dialog', { name: 'Add Medication' });
+  await ask.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('#noConnectionAlertDiv')).toContainText('Connection issue');
+  expect((await medicines(backend, account)).map((m) => [m.name, m.removed])).toEqual([
+    ['Iron', 0],
+    ['Zinc', 0],
+  ]);
+
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await expect(page.locator('#medicationList .med-row')).toHaveText(['Iron', 'Zinc']);
+});
