@@ -487,3 +487,34 @@ test('a removed medicine taken back from its entry while the reply is lost is on
   await waitForEntryScreen(page);
   await expect(page.locator('#medicationList .med-row')).toHaveText(['Iron', 'Zinc']);
 });
+
+test('a new medicine whose reply is lost, left without saving again, is on the medication list the screen returns to', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 1, name: 'Zinc' }).execute(),
+  );
+  await openHome(page, account, TIPS_SEEN);
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await expect(page.locator('#medicationList .med-row')).toHaveText(['Zinc']);
+  await page.route('**/saveNewMedicationXGoal2Allow3.pl*', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: 'Add Medication' }).click();
+  await page.waitForURL(/newMedication\.html/);
+  await page.getByRole('textbox', { name: 'Name' }).fill('Lithium');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Add to Daily Goals' }).getByRole('button', { name: 'Not now' }).click();
+  await expect(page.getByRole('status')).toContainText('Connection');
+  expect((await medicines(backend, account)).map((m) => m.name)).toEqual(['Zinc', 'Lithium']);
+
+  await page.locator('#newMedicationClose').click();
+  await page.getByRole('dialog', { name: '✋ Unsaved Changes' }).getByRole('button', { name: "Don't Save" }).click();
+  await page.waitForURL(/medication\.html/);
+  await waitForEntryScreen(page);
+  await expect(page.locator('#medicationList .med-row')).toHaveText(['Lithium', 'Zinc']);
+});
