@@ -173,12 +173,12 @@ export function onMedDelHistoryPrompt(index: number, restoreNum: string, drawEnt
   }
   showActivityIndicator();
   writeAnalyticsEvent3('medication_delete_clicked');
+  // Before the send, as the swipe's delete does: a restore whose reply is lost may still have been made, and
+  // the list kept without the medicine is then fetched again at the next visit.
+  store.set('newMedicationInfoFlag', 1);
   callServerAjax(
     request('undeleteMedX.pl', `activityNum=${encodeURIComponent(restoreNum)}`),
-    (reply) => {
-      store.set('newMedicationInfoFlag', 1);
-      drawEntry(reply);
-    },
+    (reply) => drawEntry(reply),
     onDoNothingPrompt,
     1,
     'onMedDelHistoryPrompt',

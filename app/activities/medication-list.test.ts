@@ -81,11 +81,24 @@ describe('the list of an edit', () => {
     ],
   };
 
-  test('the medicines taken at its date and time are ticked in reply order, each once, and all their ids kept', () => {
-    const { rows, administered } = editedEntryList(entry);
-    expect(shown(rows)).toEqual(['✓zinc', '✓Aspirin', ' Vitamin%20D']);
-    expect(administered).toEqual(['20', '21', '22']);
-  });
+  // Two saves of one medicine in the same minute are two doses: the edit of one replaces that one alone, the
+  // opened entry's own for its medicine and the first in reply order for the others.
+  test.each([
+    ['zinc opened', '20', ['20', '21']],
+    ['the second Aspirin dose opened', '22', ['20', '22']],
+    ['the first Aspirin dose opened', '21', ['20', '21']],
+  ])(
+    'the medicines taken at its date and time are ticked in reply order, each once with one id (%s)',
+    (_, opened, ids) => {
+      const { rows, administered, administeredBy } = editedEntryList({
+        ...entry,
+        header: { ...entry.header, entryNumber: opened },
+      });
+      expect(shown(rows)).toEqual(['✓zinc', '✓Aspirin', ' Vitamin%20D']);
+      expect(administered).toEqual(ids);
+      expect([...administeredBy.values()].flat()).toEqual(ids);
+    },
+  );
 });
 
 describe('the local rows of a save', () => {

@@ -61,7 +61,9 @@ function sameTime(a: string, b: string): boolean {
 /**
  * The rows of an edit: the medicines taken at the header's date and time ticked (in reply order), then every
  * other medicine; the administration ids of the ticked rows, which the save replaces; and those ids by
- * medicine number.
+ * medicine number. A medicine saved twice in the same minute stands there twice, as two doses: the edit
+ * replaces one id of each medicine (the opened entry's own for its medicine, else the first in reply order),
+ * so that saving it leaves the other dose as it is.
  */
 export function editedEntryList(entry: MedicationEntry): {
   rows: ListedMedicine[];
@@ -75,12 +77,14 @@ export function editedEntryList(entry: MedicationEntry): {
   const administeredBy = new Map<string, string[]>();
   const at = (r: AdministrationRow) =>
     checkIfOneDigitMonthsDays(r.date) === date && sameTime(r.time, entry.header.time) && r.administrationId !== '';
-  for (const r of entry.rows) {
-    if (!at(r)) continue;
-    administered.push(r.administrationId);
-    administeredBy.set(r.num, [...(administeredBy.get(r.num) ?? []), r.administrationId]);
+  const taken = entry.rows.filter(at);
+  const opened = taken.find((r) => r.administrationId === entry.header.entryNumber);
+  for (const r of taken) {
     if (drawn.has(r.num)) continue;
     drawn.add(r.num);
+    const id = opened && opened.num === r.num ? opened.administrationId : r.administrationId;
+    administered.push(id);
+    administeredBy.set(r.num, [id]);
     rows.push({ encodedName: r.encodedName, num: r.num, ticked: true });
   }
   for (const r of entry.rows) {

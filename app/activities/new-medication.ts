@@ -76,7 +76,10 @@ function request(script: string, name: string, date: string, goal: boolean): str
 }
 
 function send(url: string): void {
-  // A failed create leaves nothing made; the user may save again.
+  // A create whose reply is lost may still have been made: the medication screen's kept list is fetched
+  // again at its next visit, whatever the reply.
+  store.set('newMedicationInfoFlag', 1);
+  // A failed create lets the user save again (sent again, it carries the same id).
   callServerAjaxOrFail(
     url,
     newMedicationSaveResponse,

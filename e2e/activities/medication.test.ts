@@ -3,7 +3,7 @@
 // returns; the administration edited from the history; a medicine that is a goal deleted and taken back.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import type { TestAccount } from '../helpers/accounts';
+import { gotoScreen, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
@@ -366,4 +366,155 @@ test('a medicine named with a blank at its end, made a daily goal, is ticked by 
   await page.goto('/todo.html');
   await expect(page.locator('#todoGridId').getByRole('button', { name: 'Mood' })).toBeVisible();
   await expect(tile).toHaveCount(0);
+});
+
+// A medicine taken twice a day is saved twice; both saves can fall in one minute (two tablets, one after the
+// other from the two tiles). They are two doses, and editing one of them leaves the other.
+test('a medicine saved twice in one minute from its two goal tiles keeps both doses when one is edited in the history', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('medicines')
+      .values({ account_id: account.accountId, medicine_number: 1, name: 'Iron' })
+      .execute();
+    await db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'M&&&&&Iron', settings: '2', position: 9 })
+      .execute();
+  });
+  await page.goto('/e2e-blank');
+  const morning = await page.evaluate(() => new Date(2027, 0, 1, 8, 30, 0).getTime());
+  await gotoScreen(page, 'todo', account, {
+    clock: morning,
+    values: { ...TIPS_SEEN, upgradeToReentReminders: false },
+  });
+  const tiles = page.getByRole('button', { name: /^Iron(, done)?$/ });
+  const expectTiles = async (names: readonly string[]) => {
+    await expect(tiles).toHaveCount(names.length);
+    for (const [i, name] of names.entries()) await expect(tiles.nth(i)).toHaveAccessibleName(name);
+  };
+  await page.waitForLoadState('networkidle');
+  await expect(tiles).toHaveCount(2);
+  for (const done of [
+    ['Iron, done', 'Iron'],
+    ['Iron, done', 'Iron, done'],
+  ]) {
+    await page.getByRole('button', { name: 'Iron', exact: true }).first().click();
+    await page.waitForURL(/medication\.html/);
+    await waitForEntryScreen(page);
+    if ((await medRow(page, 'Iron').getAttribute('aria-checked')) !== 'true') await medRow(page, 'Iron').click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html\?load=false/);
+    await expectTiles(done);
+  }
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => [e.type, e.time])).toEqual([
+    ['Iron', '08:30:00'],
+    ['Iron', '08:30:00'],
+  ]);
+
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'Iron')).toHaveCount(2);
+  await timelineRow(page, 'Iron').first().click();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  await waitForEntryScreen(page);
+  await expect(medRow(page, 'Iron')).toHaveAttribute('aria-checked', 'true');
+  await page.locator('#optionalShowHide').click();
+  await page.getByRole('textbox', { name: 'Comments' }).fill('with orange juice');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html\?saveFlag=1/);
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => e.comments).sort()).toEqual(['', 'with orange juice']);
+  await page.goto('/history.html');
+  await expect(timelineRow(page, 'Iron')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expectTiles(['Iron, done', 'Iron, done']);
+});
+
+// A restore whose reply is lost on the way has still been made: the list the phone keeps no longer holds
+// every medicine, and the next medication screen fetches it.
+test('a removed medicine taken back from its entry while the reply is lost is on the medication list at the next visit', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('medicines')
+      .values([
+        { account_id: account.accountId, medicine_number: 1, name: 'Iron' },
+        { account_id: account.accountId, medicine_number: 2, name: 'Zinc' },
+      ])
+      .execute();
+  });
+  await openHome(page, account, TIPS_SEEN);
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await medRow(page, 'Iron').click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/activities\.html/);
+  await sendQueue(page);
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await swipe(page, medRow(page, 'Iron'), -150);
+  await page.getByRole('dialog', { name: 'Delete medication' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(medRow(page, 'Iron')).toHaveCount(0);
+  // The list is kept without Iron.
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await expect(page.locator('#medicationList .med-row')).toHaveText(['Zinc']);
+
+  await page.route('**/undeleteMedX.pl*', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.goto('/history.html');
+  await timelineRow(page, 'Iron').click();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  const ask = page.getByRole('dialog', { name: 'Add Medication' });
+  await ask.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('#noConnectionAlertDiv')).toContainText('Connection issue');
+  expect((await medicines(backend, account)).map((m) => [m.name, m.removed])).toEqual([
+    ['Iron', 0],
+    ['Zinc', 0],
+  ]);
+
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await expect(page.locator('#medicationList .med-row')).toHaveText(['Iron', 'Zinc']);
+});
+
+test('a new medicine whose reply is lost, left without saving again, is on the medication list the screen returns to', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 1, name: 'Zinc' }).execute(),
+  );
+  await openHome(page, account, TIPS_SEEN);
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+  await expect(page.locator('#medicationList .med-row')).toHaveText(['Zinc']);
+  await page.route('**/saveNewMedicationXGoal2Allow3.pl*', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: 'Add Medication' }).click();
+  await page.waitForURL(/newMedication\.html/);
+  await page.getByRole('textbox', { name: 'Name' }).fill('Lithium');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Add to Daily Goals' }).getByRole('button', { name: 'Not now' }).click();
+  await expect(page.getByRole('status')).toContainText('Connection');
+  expect((await medicines(backend, account)).map((m) => m.name)).toEqual(['Zinc', 'Lithium']);
+
+  await page.locator('#newMedicationClose').click();
+  await page.getByRole('dialog', { name: '✋ Unsaved Changes' }).getByRole('button', { name: "Don't Save" }).click();
+  await page.waitForURL(/medication\.html/);
+  await waitForEntryScreen(page);
+  await expect(page.locator('#medicationList .med-row')).toHaveText(['Lithium', 'Zinc']);
 });
