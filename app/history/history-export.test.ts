@@ -128,6 +128,8 @@ beforeEach(() => {
   resetPageState();
   resetHistoryExport();
   resetHistoryState();
+  // No list being fetched, whatever a test before left.
+  listFetched();
   fake.fileTexts.clear();
   fake.log.length = 0;
   fake.emails.length = 0;
