@@ -80,10 +80,16 @@ import {
   shareHistoryEmail,
   shareHistorySMS,
 } from './history-export';
+import { historyState, resetHistoryState } from './history-state';
 import { loadAllUnderWay, onHistoryLoadAllPrompt } from './load-more';
 import { LOAD_ALL_FIRST_MESSAGE, NOTHING_IN_RANGE_MESSAGE } from './share-range';
-import { registerTimelineHooks } from './timeline-hooks';
-import { recordFromBuiltRow, recordTimelineObject, type TimelineRecord } from './timeline-objects';
+import { listFetched, listFetchStarted, registerTimelineHooks } from './timeline-hooks';
+import {
+  clearTimelineObjects,
+  recordFromBuiltRow,
+  recordTimelineObject,
+  type TimelineRecord,
+} from './timeline-objects';
 
 const act = (date: string, fields: Partial<TimelineRecord> = {}): TimelineRecord => ({
   type: 'act',
@@ -121,6 +127,9 @@ beforeEach(() => {
   stub.reset();
   resetPageState();
   resetHistoryExport();
+  resetHistoryState();
+  // No list being fetched, whatever a test before left.
+  listFetched();
   fake.fileTexts.clear();
   fake.log.length = 0;
   fake.emails.length = 0;
@@ -204,7 +213,8 @@ describe('a range that reaches back past what is loaded', () => {
   ] as const;
   const shared = () => fake.share.sms.mock.calls.length + fake.share.email.mock.calls.length;
   beforeEach(() => {
-    // The first batch: back to the 5th; older entries wait on the backend.
+    // The first batch, as the backend sent it: back to the 5th; older entries wait on the backend.
+    historyState.historyListAnswered = true;
     store.set('historyNoMoreEntries', false);
     store.set('historyFirstBatch', true);
     loaded(act('2024-03-10'), act('2024-03-07'), act('2024-03-05'));
@@ -236,7 +246,10 @@ describe('a range that reaches back past what is loaded', () => {
     ],
     ['every entry loaded', 'Mar 1 2024', 'Today', { historyNoMoreEntries: true }],
     ['a START after the END', 'Mar 8 2024', 'Mar 6 2024', {}],
-  ])('%s: no offer', async (_case, start, end, held) => {
+    // Offline: the list drawn is the phone's own copy, which says nothing of older entries.
+    ["no list of the backend's drawn on this page", 'Mar 1 2024', 'Today', {}, false],
+  ])('%s: no offer', async (_case, start, end, held, answered = true) => {
+    historyState.historyListAnswered = answered;
     for (const [key, value] of Object.entries(held)) store.set(key as 'historyNoMoreEntries', value as never);
     cells(start, end);
     shareHistoryCSV();
@@ -267,6 +280,22 @@ describe('a range that reaches back past what is loaded', () => {
     expect(stub.dialogs()).toEqual([]);
     if (route === shareHistoryCSV)
       expect(csvDates(fake.emails[0]?.text)).toEqual(['2024-03-10', '2024-03-07', '2024-03-05', '2024-03-02']);
+  });
+
+  test('an export waits for the list the page is asking for, and takes what it draws', async () => {
+    listFetchStarted();
+    cells('Mar 5 2024', 'Today');
+    shareHistoryCSV();
+    await vi.waitFor(() =>
+      expect(document.getElementById(EXPORT_PROGRESS_ID)?.textContent).toBe('Checking for new history items…'),
+    );
+    expect(shared()).toBe(0);
+    // The backend's list, drawn in place of the one held: the entry of the 7th was deleted on another phone.
+    clearTimelineObjects();
+    loaded(act('2024-03-10'), act('2024-03-05'));
+    listFetched();
+    await vi.waitFor(() => expect(shared()).toBe(1));
+    expect(csvDates(fake.emails[0]?.text)).toEqual(['2024-03-10', '2024-03-05']);
   });
 });
 

@@ -33,6 +33,7 @@ import {
   selectInRange,
   shareRange,
 } from './share-range';
+import { listBeingFetched, whenListFetched } from './timeline-hooks';
 import { type TimelineRecord, timelineRecords } from './timeline-objects';
 
 export const HISTORY_EMAIL_SUBJECT_IOS = 'My Mood History';
@@ -43,6 +44,8 @@ export const EXPORT_FAILED_MESSAGE = 'Your history could not be written to a fil
 export const EXPORT_FAILED_TITLE = '✋ Export CSV';
 export const EXPORT_PROGRESS_ID = 'historyExportProgress';
 export const WAITING_FOR_LOAD_ALL = 'Waiting for all your entries to load…';
+/** The history screen's own words while it asks the backend for its list. */
+export const WAITING_FOR_LIST = 'Checking for new history items…';
 /** From this many records on, a progress line shows while the export is built. */
 export const LONG_EXPORT = 2000;
 const STATUS_BAR_AGAIN_MS = 500;
@@ -114,8 +117,16 @@ async function bigAccountStage(): Promise<void> {
   parseActivityResponseBigAccountForSharing(rows);
 }
 
-/** The records a share reads: once a Load all under way has been drawn, a big account's made whole. */
+/**
+ * The records a share reads: once the list the page is asking for (the newest entries, which another phone
+ * may have changed or deleted) and a Load all under way have been drawn, a big account's made whole.
+ */
 async function loadedRecords(): Promise<TimelineRecord[]> {
+  if (listBeingFetched()) {
+    showExportProgress(WAITING_FOR_LIST);
+    await new Promise<void>((resolve) => whenListFetched(resolve));
+    showExportProgress('');
+  }
   const loading = loadAllUnderWay();
   if (loading) {
     showExportProgress(WAITING_FOR_LOAD_ALL);

@@ -10,6 +10,11 @@ export interface HistoryState {
   historyNumEntries: number;
   /** True once an older-entries list met the end marker. */
   historyEndOfDataFlag: boolean;
+  /**
+   * True once a list the backend sent has been drawn on this page: only then does the page know whether
+   * older entries exist beyond what it holds (a list drawn from the phone's own copy does not say).
+   */
+  historyListAnswered: boolean;
   /** 1 when the draw follows the editing of an entry. */
   historyReloadDueToEdit: number;
   /** 1 after a refetch was asked: the next finished draw brings the day's goals up to date. */
@@ -30,6 +35,7 @@ export function createHistoryState(): HistoryState {
     historyDates: [],
     historyNumEntries: 0,
     historyEndOfDataFlag: false,
+    historyListAnswered: false,
     historyReloadDueToEdit: 0,
     newHistoryRetrieved: 0,
     historyRecalculateInProcess: false,

@@ -168,6 +168,7 @@ export function historyActivities(way: { start?: boolean } = {}): void {
         // Answered: the next request continues from the earliest day of this list (a failed one starts again
         // where this one did).
         pagingState.historyAskFromToday = false;
+        historyState.historyListAnswered = true;
         // Load all's own reply (its count, asked on this page): a Load more of a later page is not one.
         if (
           store.get('historyLoadAll') === true &&

@@ -103,6 +103,7 @@ export function sendHistoryList(plan: Attempts): void {
   send({
     ...plan,
     onReply: (reply) => {
+      historyState.historyListAnswered = true;
       try {
         store.goOnWhenFull(() => plan.onReply(reply));
       } finally {
@@ -243,6 +244,7 @@ export function retrieveNewHistory(): void {
           notifyUserOfConnectionIssue(drawers?.onHistoryLoaderTimeOutPrompt, 2);
           return;
         }
+        historyState.historyListAnswered = true;
         store.set('historyLoadAllInProcess', false);
         store.set('filteredActivityFlag', 0);
         pageState.historyCacheAct = '';

@@ -70,10 +70,12 @@ function oldestLoadedDay(loaded: readonly TimelineRecord[]): string {
 
 /**
  * Whether the range starts before the oldest day loaded while older entries are still on the backend: its
- * share would hold only part of it. A range that ends before it starts holds nothing anyway.
+ * share would hold only part of it. A range that ends before it starts holds nothing anyway. A page that has
+ * drawn no list of the backend's (offline, or its fetch failed) cannot tell, and could not load more either:
+ * it shares what it holds, as the dialog says it does.
  */
 export function rangeReachesPastLoaded(loaded: readonly TimelineRecord[], range: ShareRange): boolean {
-  if (range.start > range.end || wholeHistoryLoaded()) return false;
+  if (range.start > range.end || wholeHistoryLoaded() || !historyState.historyListAnswered) return false;
   const oldest = oldestLoadedDay(loaded);
   return oldest !== '' && range.start < oldest;
 }

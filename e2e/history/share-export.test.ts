@@ -74,11 +74,16 @@ async function saveMoodOffline(page: Page, backend: Backend, comments: string): 
   await page.goto('/history.html');
 }
 
-/** Export CSV of everything from START `start` to today: the rows of the downloaded file, header first. */
-async function exportAllFrom(page: Page, start: string): Promise<string[][]> {
+/**
+ * Export CSV from START `start` (the dialog's own START when none is given) to today: the rows of the
+ * downloaded file, header first.
+ */
+async function exportAllFrom(page: Page, start?: string): Promise<string[][]> {
   await openShareDialog(page);
-  await page.locator('#shareHistoryStartRow').click();
-  await pickDay(page, start);
+  if (start !== undefined) {
+    await page.locator('#shareHistoryStartRow').click();
+    await pickDay(page, start);
+  }
   await page.evaluate(() => window.__kelvora?.setShareLaunches(true));
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export CSV' }).click();
@@ -341,4 +346,65 @@ test('a mood saved offline after Load all stays in History with the whole list, 
   expect(rows.filter((r) => r[4] !== 'Comments: waiting to be sent')).toEqual(
     Array.from({ length: 400 }, (_, i) => [day(i), '9:00AM', 'Mood', 'Value: Good', `Comments: Entry ${i}`]),
   );
+});
+
+test('an export made while History checks for new items waits for them: an entry deleted on another phone is not in it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const today = dateText(Date.now());
+  const gone = await seedMoodEntry(backend, account, { date: today, time: '09:00:00', comments: 'deleted elsewhere' });
+  await seedMoodEntry(backend, account, { date: today, time: '08:00:00', comments: 'kept' });
+  await seedMoodEntry(backend, account, { date: day(3), comments: 'three days back' });
+  await openSignedIn(page, account, 'history.html');
+  await expect(page.getByText('deleted elsewhere')).toBeVisible();
+  await page.goto('/todo.html');
+  await page.waitForLoadState('networkidle');
+
+  // Another phone deletes the entry; this one opens History again and draws what it holds while it asks.
+  await withBackendDb(backend, (db) => db.deleteFrom('entries').where('entry_number', '=', gone).execute());
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/getActivityListXNSInterCustomSA2Rest2\.pl/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/history.html');
+  await expect(page.getByText('Checking for new history items…')).toBeVisible();
+  await expect(page.getByText('deleted elsewhere')).toBeVisible();
+
+  await openShareDialog(page);
+  await page.evaluate(() => window.__kelvora?.setShareLaunches(true));
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  await expect(page.locator('#historyExportProgress')).toHaveText('Checking for new history items…');
+  release();
+  const text = await readFile(await (await download).path(), 'utf8');
+  const rows = parse(text, { relax_column_count: true }) as string[][];
+  expect(rows.slice(1)).toEqual([[today, '8:00AM', 'Mood', 'Value: Good', 'Comments: kept']]);
+  await expect(page.getByText('deleted elsewhere')).toBeHidden();
+});
+
+test("offline, a history that begins today goes out with the dialog's own dates, with no offer to load all first", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const today = dateText(Date.now());
+  await seedMoodEntry(backend, account, { date: today, comments: 'first day' });
+  await openSignedIn(page, account, 'history.html');
+  await expect(page.getByText('first day')).toBeVisible();
+  await page.goto('/todo.html');
+  await page.waitForLoadState('networkidle');
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.goto('/history.html');
+  await expect(page.getByText('first day')).toBeVisible();
+
+  const rows = await exportAllFrom(page);
+  expect(rows.slice(1)).toEqual([[today, '9:00AM', 'Mood', 'Value: Good', 'Comments: first day']]);
+  expect(await page.evaluate(() => window.__kelvora?.dialog())).toBeFalsy();
 });
