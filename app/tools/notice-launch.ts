@@ -20,6 +20,8 @@ export function callToolFromNotice(toolString: string): void {
   if (!Object.hasOwn(NOTICE_TOOLS, toolString)) return;
   const tool = NOTICE_TOOLS[toolString] as NoticeTool;
   if (tool.returnKey !== undefined) store.set(tool.returnKey, 'notice');
+  // A new visit of the low mood tool: it starts at its introduction, whatever step an earlier visit was left on.
+  if (tool.page === 'lowMood') store.set('lowMoodReturnScreen', '');
   store.set('saveCalledFromLowMoodorNotice', true);
   store.set('toolReturnPageNoticeID', noticeNumber());
   writeAnalyticsEvent3(`${toolString}_from_notice_clicked`);
