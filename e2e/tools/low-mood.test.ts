@@ -218,7 +218,7 @@ test('a tool left on the way from a step (the app closed) sends a later entry ma
   await expectStep(page, 'lowMoodContentIntro');
 });
 
-test('a step left behind (the app closed on a tool opened from it) stays away from a notice link and a History row', async ({
+test('a step left behind (the app closed on a tool opened from it) stays away from the links of a notice and a History row', async ({
   page,
   backend,
 }) => {
@@ -231,7 +231,9 @@ test('a step left behind (the app closed on a tool opened from it) stays away fr
   });
   const [num] = await postNotice(backend, account.username, {
     title: 'When it is hard',
-    body: '<p><a data-tool="lowMood">A few steps for a low mood</a></p>',
+    body:
+      '<p><a data-tool="lowMood">A few steps for a low mood</a></p>' +
+      '<p><a href="lowMood.html">The low mood steps</a></p>',
   });
   const leaveAStep = async () => {
     await page.goto('/tools.html');
@@ -246,11 +248,14 @@ test('a step left behind (the app closed on a tool opened from it) stays away fr
   };
   await openSignedIn(page, account, 'todo.html');
 
-  await leaveAStep();
-  await page.goto(`/notice.html?noticeNum=${num}`);
-  await page.getByText('A few steps for a low mood').click();
-  await page.waitForURL(/\/lowMood\.html$/);
-  await expectStep(page, 'lowMoodContentIntro');
+  // The notice's tool link, and its plain link to the tool's page.
+  for (const link of ['A few steps for a low mood', 'The low mood steps']) {
+    await leaveAStep();
+    await page.goto(`/notice.html?noticeNum=${num}`);
+    await page.getByText(link).click();
+    await page.waitForURL(/\/lowMood\.html$/);
+    await expectStep(page, 'lowMoodContentIntro');
+  }
 
   await leaveAStep();
   await page.getByRole('button', { name: 'History' }).click();
