@@ -1,6 +1,7 @@
-// The entry points that links inside a notice's body call: one opens a tool, the other opens the journal
-// with a prompt. Both remember the notice the user came from, so that the tool returns to it. A tool's
-// name comes from outside the app's own code, so only the names of the fixed tool list open anything.
+// The entry points that links inside a notice's body call: one opens a tool, one the journal with a prompt,
+// one another page of the app. The first two remember the notice the user came from, so that the tool returns
+// to it. A tool's name comes from outside the app's own code, so only the names of the fixed tool list open
+// anything.
 
 import { getUrlVars, loadPage, pageNameOf } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
