@@ -353,6 +353,8 @@ export function editHistoryItemNewPart2(tapped: EditArgs): void {
   const page = EDIT_PAGES[args.type];
   if (page) {
     store.set(page.returnKey, HISTORY_RETURN_PAGE);
+    // The low mood tool opens as a new visit, at its introduction, not at a step an earlier visit was left on.
+    if (page.page === 'lowMood') store.set('lowMoodReturnScreen', '');
     // Comments that did not decode are not handed over: the screen then keeps the stored ones.
     const query = page.query.filter(([name]) => !(name === 'comments' && args.commentsUnread === true));
     loadPage(

@@ -45,7 +45,12 @@ import { askToSaveChanges, showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { getCurrentTimeFull } from '../shell/time-text';
 import { feedbackButtonPressed, noticeFeedbackImagePressed } from '../tools/notice-feedback';
-import { callJournalFromNotice, callToolFromNotice, NOTICE_ASSESSMENTS } from '../tools/notice-launch';
+import {
+  callJournalFromNotice,
+  callToolFromNotice,
+  NOTICE_ASSESSMENTS,
+  openPageFromNotice,
+} from '../tools/notice-launch';
 import { deleteNoticeDetails } from './inbox-actions';
 import { pointWindowOpenAtInAppBrowser, wireNoticeBody } from './notice-body';
 import { addNoticeInSortOrder, removeDeletedNoticeFromCache } from './notice-cache';
@@ -468,7 +473,7 @@ export function noticePageInit(): void {
       assessment: (type) => leaveByLink(() => doAssessmentFromNotice(type)),
       save: noticeSaveEntries,
       answerField: noticeInputOpen,
-      page: (address) => leaveByLink(() => loadPage(address)),
+      page: (address) => leaveByLink(() => openPageFromNotice(address)),
     });
   }
   byId(FEEDBACK_BUTTONS_ID)?.addEventListener('click', onFeedbackButton);

@@ -170,6 +170,28 @@ describe('the engine keeps time by the clock', () => {
   });
 });
 
+describe('a run that ends while the phone is away', () => {
+  // While the app is away its timers sleep and the clock runs on; they fire together on its return.
+  test.each([
+    // The clock's tick wakes first, with five minutes gone.
+    ['4-7-8', '478Breathing', 5_200, 800],
+    // The phase's end wakes first: the 1.5 s breath in ends before the next tick is due.
+    ['Physiological Sigh', 'physiologicalSighBreathing', 1_200, 300],
+  ])('%s: the time shows the run length once it is back, never more', (_name, id, awayAt, wakeAfter) => {
+    const e = BREATHING_EXERCISES.find((x) => x.id === id) as BreathingExercise;
+    const { total } = visiblePhases(e);
+    const { engine, shown } = engineFor(e);
+    engine.press();
+    vi.advanceTimersByTime(awayAt);
+    vi.setSystemTime(Date.now() + 300_000);
+    vi.advanceTimersByTime(wakeAfter);
+    const length = elapsedText(Math.floor(total / 1000));
+    expect(shown.time).toBe(length);
+    vi.advanceTimersByTime(total);
+    expect(shown).toMatchObject({ button: 'START', instruction: READY_TEXT, time: length });
+  });
+});
+
 describe('RESET', () => {
   const e = BREATHING_EXERCISES.find((x) => x.id === '478Breathing') as BreathingExercise;
 

@@ -103,6 +103,8 @@ export class BreathingEngine {
   private stepTimer: unknown;
   private clockTimer: unknown;
   private seconds = 0;
+  /** The run's length in whole seconds: the clock shows no more, however long the app was away. */
+  private lastSecond = 0;
 
   constructor(
     private readonly view: BreathingView,
@@ -133,8 +135,9 @@ export class BreathingEngine {
     view.setPicture('inhale');
     view.scrollToBottom(SCROLL_MS);
     this.startedAt = this.timers.now();
-    this.startClock();
     this.steps = runSteps(run);
+    this.lastSecond = Math.floor((this.steps.at(-2)?.endsAt ?? 0) / TICK_MS);
+    this.startClock();
     this.index = 0;
     this.begin(RESTING_WIDTH);
   }
@@ -198,6 +201,8 @@ export class BreathingEngine {
         this.view.animateWidth(RESTING_WIDTH, 0, RESTING_WIDTH);
         this.steps = [];
         this.index = 0;
+        // Ended while the app was away, the clock may not have caught up: it shows the run's length.
+        this.showSeconds(this.lastSecond);
         this.ready();
         return;
       }
@@ -228,9 +233,15 @@ export class BreathingEngine {
   }
 
   private tick(): void {
-    this.seconds = Math.max(this.seconds + 1, Math.floor(this.sinceStart() / TICK_MS));
+    this.clockTimer = undefined;
+    this.showSeconds(Math.max(this.seconds + 1, Math.floor(this.sinceStart() / TICK_MS)));
+    // At the run's length the closing step stops the clock.
+    if (this.seconds < this.lastSecond) this.scheduleTick();
+  }
+
+  private showSeconds(seconds: number): void {
+    this.seconds = Math.min(seconds, this.lastSecond);
     this.view.setTime(elapsedText(this.seconds));
-    this.scheduleTick();
   }
 
   private stopClock(): void {

@@ -2,10 +2,12 @@
 // back, and the save that the history shows at once and the backend receives.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { backendEntries } from '../helpers/database';
+import { gotoScreen, openSignedIn, seedAccount } from '../helpers/accounts';
+import { backendEntries, dateText } from '../helpers/database';
+import { saveEntryElsewhere, syncedTimelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
+import { postNotice } from '../notices/helpers';
 
 const STEPS = [
   'lowMoodContentIntro',
@@ -212,6 +214,53 @@ test('a tool left on the way from a step (the app closed) sends a later entry ma
   await page.waitForURL(/\/cbt\.html$/);
   await page.goto('/tools.html');
   await page.getByRole('button', { name: 'Low Mood', exact: true }).click();
+  await page.waitForURL(/\/lowMood\.html$/);
+  await expectStep(page, 'lowMoodContentIntro');
+});
+
+test('a step left behind (the app closed on a tool opened from it) stays away from the links of a notice and a History row', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'LowMood',
+    startDate: dateText(Date.now()),
+    startTime: '08:00:00',
+    value4: 'Positive',
+  });
+  const [num] = await postNotice(backend, account.username, {
+    title: 'When it is hard',
+    body:
+      '<p><a data-tool="lowMood">A few steps for a low mood</a></p>' +
+      '<p><a href="lowMood.html">The low mood steps</a></p>',
+  });
+  const leaveAStep = async () => {
+    await page.goto('/tools.html');
+    await page.getByRole('button', { name: 'Low Mood', exact: true }).click();
+    await page.waitForURL(/\/lowMood\.html$/);
+    for (let i = 1; i < STEPS.indexOf('lowMoodContentCBT') + 1; i++) await stepButton(page, 'Next').click();
+    await shown(page).getByRole('link', { name: 'Go to the CBT tool.' }).click();
+    await page.waitForURL(/\/cbt\.html$/);
+    // The app is closed on the thought record and opened again on Home.
+    await page.goto('/index.html');
+    await page.waitForURL(/\/todo\.html/);
+  };
+  await openSignedIn(page, account, 'todo.html');
+
+  // The notice's tool link, and its plain link to the tool's page.
+  for (const link of ['A few steps for a low mood', 'The low mood steps']) {
+    await leaveAStep();
+    await page.goto(`/notice.html?noticeNum=${num}`);
+    await page.getByText(link).click();
+    await page.waitForURL(/\/lowMood\.html$/);
+    await expectStep(page, 'lowMoodContentIntro');
+  }
+
+  await leaveAStep();
+  await page.getByRole('button', { name: 'History' }).click();
+  await page.waitForURL(/\/history\.html/);
+  await (await syncedTimelineRow(page, 'Low Mood')).click();
   await page.waitForURL(/\/lowMood\.html$/);
   await expectStep(page, 'lowMoodContentIntro');
 });

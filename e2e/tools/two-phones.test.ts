@@ -1,0 +1,151 @@
+// A thought record and a journal entry edited from the history of a second phone: back on the first, the
+// history, the screens opened from it and a further edit there carry the second phone's edit.
+import type { Browser, Page } from '@playwright/test';
+import { readCbtAnswers } from '../../formats/cbt-answers';
+import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
+import { sendQueue } from '../activities/helpers';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { backendEntries } from '../helpers/database';
+import { saveEntryElsewhere, syncedTimelineRow, timelineRow } from '../helpers/history';
+
+const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, showedGratitudeTip: true };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const next = (page: Page) =>
+  page.locator('.cbt-screen:visible').getByRole('button', { name: 'Next', exact: true }).click();
+
+async function secondPhone(browser: Browser, backend: Backend): Promise<Page> {
+  const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 390, height: 844 } });
+  return context.newPage();
+}
+
+async function openHistory(page: Page, account: TestAccount): Promise<void> {
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await page.waitForLoadState('networkidle');
+}
+
+async function comeBack(page: Page): Promise<void> {
+  await page.goto('/todo.html');
+  await page.goto('/history.html');
+  await page.waitForLoadState('networkidle');
+}
+
+test('a journal entry edited on a second phone opens edited on the first, and an edit there keeps the rest', async ({
+  page,
+  browser,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'Journal',
+    startDate: '2024-03-08',
+    startTime: '08:15:00',
+    comments: 'first words',
+    value4: 'Positive',
+  });
+  await openHistory(page, account);
+  await expect(timelineRow(page, 'Journal')).toContainText('first words');
+
+  const other = await secondPhone(browser, backend);
+  await openHistory(other, account);
+  await (await syncedTimelineRow(other, 'Journal')).click();
+  await other.waitForURL(/journal\.html\?activityNum=\d+&/);
+  await other.getByRole('textbox', { name: 'Entry' }).fill('second phone words');
+  await button(other, 'Negative').click();
+  await button(other, 'Save').click();
+  await other.waitForURL(/history\.html\?saveFlag=1$/);
+  await sendQueue(other);
+  expect((await backendEntries(backend, account))[0]).toMatchObject({
+    comments: 'second phone words',
+    value4: 'Negative',
+  });
+
+  await comeBack(page);
+  await expect(timelineRow(page, 'Journal')).toContainText('second phone words');
+  await (await syncedTimelineRow(page, 'Journal')).click();
+  await page.waitForURL(/journal\.html\?activityNum=\d+&/);
+  await expect(page.getByRole('textbox', { name: 'Entry' })).toHaveValue('second phone words');
+  await expect(button(page, 'Negative')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('textbox', { name: 'Entry' }).fill('second phone words, and more');
+  await button(page, 'Save').click();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+  await sendQueue(page);
+  const rows = await backendEntries(backend, account);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({
+    comments: 'second phone words, and more',
+    value4: 'Negative',
+    start_date: '2024-03-08',
+    start_time: '08:15:00',
+  });
+  await other.context().close();
+});
+
+test('a thought record edited on a second phone opens edited on the first, and an edit there keeps the rest', async ({
+  page,
+  browser,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const form: Record<string, string> = {
+    user: account.username,
+    activityType: 'CBT',
+    startDate: '2024-03-08',
+    startTime: '08:15:00',
+    logDate: '2024-03-08',
+    logTime: '08:15:30',
+    activityClass: 'CBT',
+    value4: 'Positive',
+    key: KEY_TAG_DEFAULTS.activity,
+  };
+  for (const n of [1, 2, 3, 4, 5, 6]) {
+    form[`field${n}`] = n === 4 ? '1:0,2:1,3:0,4:0,5:0,6:0,7:0,8:0,9:0,10:0' : `answer ${n}`;
+    form[`entryType${n}`] = n === 4 ? 'radio' : 'text';
+  }
+  const reply = await page.request.post('/cgi-bin/mood/v2/saveCBTXMore2eCheck2c.pl', {
+    form,
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(reply.status()).toBe(200);
+  await openHistory(page, account);
+  await expect(timelineRow(page, 'CBT Thought Record')).toContainText('answer 1');
+
+  const other = await secondPhone(browser, backend);
+  await openHistory(other, account);
+  await (await syncedTimelineRow(other, 'CBT Thought Record')).click();
+  await other.waitForURL(/cbt\.html\?activityNum=\d+&/);
+  await expect(other.locator('#cbtAnswer1')).toHaveValue('answer 1');
+  await next(other);
+  await other.getByRole('textbox', { name: 'Answer to question 1' }).fill('from the second phone');
+  for (let step = 1; step < 7; step++) await next(other);
+  await button(other, 'Negative').click();
+  await button(other, 'Save').click();
+  await other.waitForURL(/history\.html\?saveFlag=1$/);
+  await sendQueue(other);
+  const [sent] = await backendEntries(backend, account);
+  expect(sent?.value4).toBe('Negative');
+  expect(readCbtAnswers(sent?.comments ?? '')?.texts[1]).toBe('from the second phone');
+
+  await comeBack(page);
+  await expect(timelineRow(page, 'CBT Thought Record')).toContainText('from the second phone');
+  await (await syncedTimelineRow(page, 'CBT Thought Record')).click();
+  await page.waitForURL(/cbt\.html\?activityNum=\d+&/);
+  await expect(page.locator('#cbtAnswer1')).toHaveValue('from the second phone');
+  await expect(page.locator('#negativeCell')).toHaveAttribute('aria-pressed', 'true');
+  await next(page);
+  await next(page);
+  await page.locator('#cbtAnswer2').fill('from the first phone');
+  for (let step = 2; step < 7; step++) await next(page);
+  await button(page, 'Save').click();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+  await sendQueue(page);
+  const rows = await backendEntries(backend, account);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({ value4: 'Negative', start_date: '2024-03-08', start_time: '08:15:00' });
+  expect(readCbtAnswers(rows[0]?.comments ?? '')?.texts).toMatchObject({
+    1: 'from the second phone',
+    2: 'from the first phone',
+  });
+  await other.context().close();
+});
