@@ -5,7 +5,7 @@
 import { runState } from '../platform/run-state';
 import { pageLoader } from '../shell/page-address';
 import { applyStoredTextScale } from '../shell/text-scale';
-import { giveWayToLock } from './lock-gate';
+import { giveWayToLock, markLocked } from './lock-gate';
 import { giveWayToSignIn } from './session-gate';
 
 /** The performance mark a page sets once its first frame is drawn (the page benchmark reads it). */
@@ -202,8 +202,47 @@ function reloadForMissingCode(): void {
   pageLoader.reload();
 }
 
-/** The page's code has come and its init begins (boot calls this): a later failed load is no longer the page's. */
+/** True while the page is being left: it turns hidden as it goes, and the app stays in front. */
+let leavingPage = false;
+let watchingAway = false;
+
+const noteLeaving = () => {
+  leavingPage = true;
+};
+const noteShown = () => {
+  leavingPage = false;
+};
+function noteAway(): void {
+  if (document.visibilityState === 'hidden' && !leavingPage) markLocked();
+}
+
+/**
+ * Until the page's code has come and its own listeners are on, nothing of the platform hears the app go to
+ * the background; the web view still turns the page hidden. Such a trip asks for the passcode again, so that
+ * the page gives way to the lock as its code comes, instead of opening without it after the return.
+ */
+export function lockWhenAwayBeforeStart(): void {
+  if (watchingAway || codeArrived) return;
+  watchingAway = true;
+  window.addEventListener('pagehide', noteLeaving);
+  window.addEventListener('pageshow', noteShown);
+  document.addEventListener('visibilitychange', noteAway);
+}
+
+function stopWatchingAway(): void {
+  if (!watchingAway) return;
+  watchingAway = false;
+  window.removeEventListener('pagehide', noteLeaving);
+  window.removeEventListener('pageshow', noteShown);
+  document.removeEventListener('visibilitychange', noteAway);
+}
+
+/**
+ * The page's code has come and its init begins (boot calls this): a later failed load is no longer the page's,
+ * and the platform's own listeners tell the app's trips to the background from now on.
+ */
 export function notePageCodeArrived(): void {
+  stopWatchingAway();
   if (codeArrived) return;
   codeArrived = true;
   window.removeEventListener(CODE_LOAD_FAILED_EVENT, reloadForMissingCode);
@@ -255,6 +294,7 @@ export interface FirstFrameOptions {
 export function drawFirstFrame(draw: () => void, start: () => void, options: FirstFrameOptions = {}): void {
   loadAfreshWhenRestored();
   if (giveWayToLock() || giveWayToSignIn()) return;
+  lockWhenAwayBeforeStart();
   applyStoredTextScale();
   if (!options.ownTaps) holdTapsUntilStarted();
   else if (options.holdTapsWithin !== undefined) holdTapsUntilStarted(options.holdTapsWithin);
