@@ -223,11 +223,8 @@ async function awayAndBack(page: Page): Promise<void> {
   });
 }
 
-for (const [name, address] of [
-  ['history', 'history.html'],
-  ['todo', 'todo.html'],
-  ['journal', 'journal.html'],
-]) {
+for (const name of ['history', 'todo', 'journal']) {
+  const address = `${name}.html`;
   test(`the app away and back while ${address} is starting: the page gives way to the lock as its code comes`, async ({
     page,
     backend,
