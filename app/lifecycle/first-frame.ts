@@ -1,7 +1,9 @@
 // A page's first frame: its draw from what the device holds, run as the page's script runs and before the
 // rest of the page's code has loaded; the rest starts once that frame is drawn. This module loads nothing of
-// the platform beyond the run's own state, so that the script the page waits for stays small.
+// the platform beyond the run's own state and the watch for the app going away meanwhile, so that the script
+// the page waits for stays small.
 
+import { stopWatchingAway, watchAwayBeforeStart } from '../platform/away-before-start';
 import { runState } from '../platform/run-state';
 import { pageLoader } from '../shell/page-address';
 import { applyStoredTextScale } from '../shell/text-scale';
@@ -202,39 +204,13 @@ function reloadForMissingCode(): void {
   pageLoader.reload();
 }
 
-/** True while the page is being left: it turns hidden as it goes, and the app stays in front. */
-let leavingPage = false;
-let watchingAway = false;
-
-const noteLeaving = () => {
-  leavingPage = true;
-};
-const noteShown = () => {
-  leavingPage = false;
-};
-function noteAway(): void {
-  if (document.visibilityState === 'hidden' && !leavingPage) markLocked();
-}
-
 /**
  * Until the page's code has come and its own listeners are on, nothing of the platform hears the app go to
- * the background; the web view still turns the page hidden. Such a trip asks for the passcode again, so that
- * the page gives way to the lock as its code comes, instead of opening without it after the return.
+ * the background. Such a trip asks for the passcode again, so that the page gives way to the lock as its
+ * code comes, instead of opening without it after the return.
  */
 export function lockWhenAwayBeforeStart(): void {
-  if (watchingAway || codeArrived) return;
-  watchingAway = true;
-  window.addEventListener('pagehide', noteLeaving);
-  window.addEventListener('pageshow', noteShown);
-  document.addEventListener('visibilitychange', noteAway);
-}
-
-function stopWatchingAway(): void {
-  if (!watchingAway) return;
-  watchingAway = false;
-  window.removeEventListener('pagehide', noteLeaving);
-  window.removeEventListener('pageshow', noteShown);
-  document.removeEventListener('visibilitychange', noteAway);
+  if (!codeArrived) watchAwayBeforeStart(markLocked);
 }
 
 /**
