@@ -42,7 +42,14 @@ const windowCases: [string, string, number[], boolean, number][] = [
   ['yesterday across the autumn change of Los Angeles', '2024-11-03', [2024, 11, 4, 0, 15, 0], false, 6],
   ['yesterday across the autumn change of Auckland', '2024-04-07', [2024, 4, 8, 23, 59, 0], false, 6],
   ['the day before yesterday across the spring change of Auckland', '2024-09-28', [2024, 9, 30, 1, 0, 0], false, 0],
-  ['a date in the future is no window day', '2024-03-11', [2024, 3, 10, 12, 0, 0], true, 0],
+  [
+    'a last day after today (recorded a day ahead, then flown west) stands',
+    '2024-03-11',
+    [2024, 3, 10, 12, 0, 0],
+    false,
+    6,
+  ],
+  ['a last day after today across a year end stands', '2027-01-01', [2026, 12, 31, 23, 30, 0], false, 6],
 ];
 
 describe.each(ZONES)('in %s', (zone, offset) => {

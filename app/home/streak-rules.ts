@@ -3,7 +3,7 @@
 // counts the streak; the app never does.
 
 import type { MoodStreak } from '../../formats/mood-streak';
-import { addDays, localDay, writeDateText } from '../shell/date-text';
+import { addDays, localDay, readDateText, writeDateText } from '../shell/date-text';
 import type { StoredValue } from '../shell/stored-value';
 
 export { shownStreak, streakLabel } from './streak-figure';
@@ -41,13 +41,16 @@ function streakWindowDays(nowMs: number): [today: string, yesterday: string, day
 /**
  * The forgiveness rule of a stored streak: it stands while its last day is today or yesterday; a streak last
  * recorded the day before yesterday (one day missed) is forgiven only while forgiveness is on; any earlier
- * day, or a reply without a streak, gives 0.
+ * day, or a reply without a streak, gives 0. A last day after today (moods recorded where the calendar was a
+ * day ahead, before the phone flew west) stands too, as the backend's goals list counts it.
  */
 export function storedStreakInWindow(streak: MoodStreak, nowMs: number, forgivenessOn: boolean): number {
   const reply = streakOfReply(streak);
   if (!reply) return 0;
   const [today, yesterday, dayBefore] = streakWindowDays(nowMs);
   if (reply.date === today || reply.date === yesterday) return reply.streak;
+  const lastDay = readDateText(reply.date);
+  if (lastDay && today !== '' && writeDateText(lastDay) > today) return reply.streak;
   if (forgivenessOn && reply.date === dayBefore) return reply.streak;
   return 0;
 }

@@ -25,6 +25,7 @@ import {
   afterNextFrame,
   drawFirstFrame,
   loadAfreshWhenRestored,
+  lockWhenAwayBeforeStart,
   markFirstFrame,
   notePageCodeArrived,
   openHeldTaps,
@@ -117,6 +118,7 @@ function whenReady(init: () => void): void {
 export function bootPage(init: () => void, firstFrame?: () => void): void {
   loadAfreshWhenRestored();
   if (giveWayToLock() || giveWayToSignIn()) return;
+  lockWhenAwayBeforeStart();
   applyStoredTextScale();
   answerRotationQuestion();
   if (!firstFrame) {

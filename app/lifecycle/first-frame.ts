@@ -1,11 +1,13 @@
 // A page's first frame: its draw from what the device holds, run as the page's script runs and before the
 // rest of the page's code has loaded; the rest starts once that frame is drawn. This module loads nothing of
-// the platform beyond the run's own state, so that the script the page waits for stays small.
+// the platform beyond the run's own state and the watch for the app going away meanwhile, so that the script
+// the page waits for stays small.
 
+import { stopWatchingAway, watchAwayBeforeStart } from '../platform/away-before-start';
 import { runState } from '../platform/run-state';
 import { pageLoader } from '../shell/page-address';
 import { applyStoredTextScale } from '../shell/text-scale';
-import { giveWayToLock } from './lock-gate';
+import { giveWayToLock, markLocked } from './lock-gate';
 import { giveWayToSignIn } from './session-gate';
 
 /** The performance mark a page sets once its first frame is drawn (the page benchmark reads it). */
@@ -202,8 +204,21 @@ function reloadForMissingCode(): void {
   pageLoader.reload();
 }
 
-/** The page's code has come and its init begins (boot calls this): a later failed load is no longer the page's. */
+/**
+ * Until the page's code has come and its own listeners are on, nothing of the platform hears the app go to
+ * the background. Such a trip asks for the passcode again, so that the page gives way to the lock as its
+ * code comes, instead of opening without it after the return.
+ */
+export function lockWhenAwayBeforeStart(): void {
+  if (!codeArrived) watchAwayBeforeStart(markLocked);
+}
+
+/**
+ * The page's code has come and its init begins (boot calls this): a later failed load is no longer the page's,
+ * and the platform's own listeners tell the app's trips to the background from now on.
+ */
 export function notePageCodeArrived(): void {
+  stopWatchingAway();
   if (codeArrived) return;
   codeArrived = true;
   window.removeEventListener(CODE_LOAD_FAILED_EVENT, reloadForMissingCode);
@@ -255,6 +270,7 @@ export interface FirstFrameOptions {
 export function drawFirstFrame(draw: () => void, start: () => void, options: FirstFrameOptions = {}): void {
   loadAfreshWhenRestored();
   if (giveWayToLock() || giveWayToSignIn()) return;
+  lockWhenAwayBeforeStart();
   applyStoredTextScale();
   if (!options.ownTaps) holdTapsUntilStarted();
   else if (options.holdTapsWithin !== undefined) holdTapsUntilStarted(options.holdTapsWithin);

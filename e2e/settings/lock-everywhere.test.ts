@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { postNotice } from '../notices/helpers';
 import { setPasscodeInSettings, typePasscode } from './helpers';
 
@@ -203,3 +204,43 @@ test('a page that the phone loads again while the app is away gives way to the l
   await expect(page).toHaveURL(/\/settings\.html$/);
   await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'true');
 });
+
+/**
+ * The app goes to the background and comes back, as the web view tells a page: it turns hidden, then visible
+ * again. Told this way even before the page's code has loaded, when the platform does not listen yet.
+ */
+async function awayAndBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const turn = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    turn('hidden');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    turn('visible');
+    // The document's own state again, as the page goes on.
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
+}
+
+for (const name of ['history', 'todo', 'journal']) {
+  const address = `${name}.html`;
+  test(`the app away and back while ${address} is starting: the page gives way to the lock as its code comes`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await signedInWithPasscode(page, account);
+    // Open since the passcode was just set. The page's first frame is drawn; the rest of its code is slow to come.
+    const held = await holdScriptsAfterPage(page, name);
+    await page.goto(`/${address}`, { waitUntil: 'commit' });
+    await expect.poll(() => held.asked()).toBe(true);
+
+    await awayAndBack(page);
+    held.release();
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
+    await typePasscode(page, PASSCODE);
+    await expect(page).toHaveURL(new RegExp(`/${address.replace('.', '\\.')}$`));
+  });
+}

@@ -1,0 +1,40 @@
+// The phone's time zone changing while the app is in the background: a flight across the date line.
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { setRunningClock } from '../helpers/clock';
+import { seedMoodEntry } from '../helpers/database';
+import { openHome, seedNewAccount } from './helpers';
+
+/** The phone's zone, moved as the system moves it when the phone lands: the page stays as it is. */
+async function phoneZone(page: Page, cdp: CDPSession | undefined, zone: string): Promise<CDPSession> {
+  const session = cdp ?? (await page.context().newCDPSession(page));
+  if (cdp) await session.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+  await session.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+  return session;
+}
+
+test('a streak kept up in Auckland still shows its days after the flight west to Honolulu, a calendar day behind', async ({
+  page,
+  backend,
+}) => {
+  // 13:00 UTC on 1 January 2027: 02:00 on Saturday 2 January in Auckland. Moods on each of the five days to it.
+  const departure = Date.UTC(2027, 0, 1, 13, 0, 0);
+  const account = await seedNewAccount(backend);
+  for (const date of ['2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02']) {
+    await seedMoodEntry(backend, account, { date, time: '01:30:00' });
+  }
+  await page.goto('/e2e-blank');
+  const cdp = await phoneZone(page, undefined, 'Pacific/Auckland');
+  await setRunningClock(page, departure);
+  await openHome(page, account);
+  await expect(page.locator('#todoMoodStreak')).toHaveText('5');
+
+  // Nine hours later the phone is in Honolulu, at noon on Friday 1 January, and the app comes back.
+  await phoneZone(page, cdp, 'Pacific/Honolulu');
+  await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 9 * 60 * 60 * 1000);
+  const storedStreakRead = page.waitForResponse(/getMoodStreakX\.pl/);
+  await page.evaluate(() => window.__kelvora?.resume());
+  await storedStreakRead;
+  await expect(page.locator('#todoMoodStreak')).toHaveText('5');
+  await expect(page.locator('#todoDaysInARow')).toHaveText('days in a row');
+});
