@@ -240,8 +240,14 @@ function afterDelete(code: string, num: string): void {
   // The screen opens afresh at the place being read, not at one remembered from an earlier visit.
   removeRowKeepingPlace(row instanceof Element ? row : null);
   historyState.historyNumEntries = Math.max(0, historyState.historyNumEntries - 1);
-  store.set('historyFirstBatch', true);
-  store.set('loadAllObjects', '');
+  if (store.get('historyFirstBatch') === false && store.get('historyBigAcctFlag') !== true) {
+    // Past the first batch the place being read may lie beyond it: the span loaded is drawn again without
+    // the entry and then read anew from the backend, as many entries as it holds.
+    store.set('todoHistoryUpdaterFlag', 1);
+  } else {
+    store.set('historyFirstBatch', true);
+    store.set('loadAllObjects', '');
+  }
   store.set('historyLoadAllFlag', false);
   store.set('historyLoadMore', false);
   const starts = document.getElementById(STARTS_ROW_ID);

@@ -4,13 +4,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, openSignedIn, seedAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
+import { timelineRowIds } from '../helpers/history';
 import { swipe } from '../helpers/touch';
 
 test.use({ hasTouch: true });
 
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true };
 
-const label = (i: number) => `entry-${String(i).padStart(2, '0')}`;
+const label = (i: number) => `entry-${String(i).padStart(3, '0')}`;
 const row = (page: Page, i: number) => page.locator('#myList li').filter({ hasText: label(i) });
 
 /** The distance from the top of the timeline's view to the top of a row; a negative one lies above the view. */
@@ -157,4 +158,43 @@ test("a delete of the only entry of the day being read keeps the timeline there,
     await settled(page);
     await expect(row(page, deleted + 1)).toBeInViewport();
   }
+});
+
+test('a delete after Load more keeps the older entries loaded and the timeline at the place being read', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  // One entry a day for 130 days: the first batch holds the newest hundred, Load more the rest.
+  const day = new Date();
+  day.setHours(12, 0, 0, 0);
+  for (let d = 0; d < 130; d++) {
+    await seedMoodEntry(backend, account, { date: dateText(day.getTime()), word: 'Good', comments: label(d) });
+    day.setDate(day.getDate() - 1);
+  }
+  const loaded = async () => (await timelineRowIds(page)).length;
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await expect.poll(loaded).toBe(100);
+  await settled(page);
+  await page.locator('#historyListLoadMoreMsg').click();
+  await expect.poll(loaded).toBe(130);
+  await settled(page);
+
+  const place = async () => {
+    await row(page, 124).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+  };
+  await expect(async () => {
+    await page.locator('#historyContent').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(row(page, 124)).toBeAttached({ timeout: 1_000 });
+  }).toPass();
+  await place();
+  const before = await rowTop(page, 126);
+  await swipeDelete(page, 124, place);
+  await settled(page);
+  // The older entries stay loaded, and the timeline comes back to about where it stood.
+  await expect.poll(loaded).toBe(129);
+  await expect(row(page, 126)).toBeAttached();
+  expect(Math.abs((await rowTop(page, 126)) - before)).toBeLessThan(page.viewportSize()?.height ?? 0);
 });
