@@ -27,6 +27,7 @@ import { NOT_SYNCED_MESSAGE, PLEASE_WAIT_TITLE } from './entry-edit';
 import { historyState } from './history-state';
 import { checkHistoryDataStartDate, STARTS_ROW_ID, writeHistoryNumEntriesVal } from './list-checks';
 import { removeRowKeepingPlace } from './scroll-memory';
+import { clearTimeline } from './timeline-view';
 
 export const DUPLICATE_SCRIPT = 'duplicateEntryX4.pl';
 export const DELETE_SCRIPT = 'deleteEntryXCBTQZ3.pl';
@@ -258,7 +259,8 @@ function afterDelete(code: string, num: string): void {
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
   if (store.get('historyBigAcctFlag') === true && pageState.historyCacheAct) {
     store.set('todoHistoryUpdaterFlag', 1);
-    document.getElementById('myList')?.replaceChildren();
+    // Emptied as the timeline's own draws empty it: a scroll frame still due draws nothing into it then.
+    clearTimeline();
     const field = document.getElementById('myFilter');
     if (field instanceof HTMLInputElement) field.value = '';
     store.set('historyFirstBatch', true);
