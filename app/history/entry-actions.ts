@@ -27,6 +27,7 @@ import { NOT_SYNCED_MESSAGE, PLEASE_WAIT_TITLE } from './entry-edit';
 import { historyState } from './history-state';
 import { checkHistoryDataStartDate, STARTS_ROW_ID, writeHistoryNumEntriesVal } from './list-checks';
 import { removeRowKeepingPlace } from './scroll-memory';
+import { clearTimeline } from './timeline-view';
 
 export const DUPLICATE_SCRIPT = 'duplicateEntryX4.pl';
 export const DELETE_SCRIPT = 'deleteEntryXCBTQZ3.pl';
@@ -240,8 +241,14 @@ function afterDelete(code: string, num: string): void {
   // The screen opens afresh at the place being read, not at one remembered from an earlier visit.
   removeRowKeepingPlace(row instanceof Element ? row : null);
   historyState.historyNumEntries = Math.max(0, historyState.historyNumEntries - 1);
-  store.set('historyFirstBatch', true);
-  store.set('loadAllObjects', '');
+  if (store.get('historyFirstBatch') === false && store.get('historyBigAcctFlag') !== true) {
+    // Past the first batch the place being read may lie beyond it: the span loaded is drawn again without
+    // the entry and then read anew from the backend, as many entries as it holds.
+    store.set('todoHistoryUpdaterFlag', 1);
+  } else {
+    store.set('historyFirstBatch', true);
+    store.set('loadAllObjects', '');
+  }
   store.set('historyLoadAllFlag', false);
   store.set('historyLoadMore', false);
   const starts = document.getElementById(STARTS_ROW_ID);
@@ -252,7 +259,8 @@ function afterDelete(code: string, num: string): void {
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
   if (store.get('historyBigAcctFlag') === true && pageState.historyCacheAct) {
     store.set('todoHistoryUpdaterFlag', 1);
-    document.getElementById('myList')?.replaceChildren();
+    // Emptied as the timeline's own draws empty it: a scroll frame still due draws nothing into it then.
+    clearTimeline();
     const field = document.getElementById('myFilter');
     if (field instanceof HTMLInputElement) field.value = '';
     store.set('historyFirstBatch', true);

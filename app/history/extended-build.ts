@@ -179,6 +179,20 @@ export function parseActivityResponseMoreInterleaved(
       holdBigList(reply);
     } else if (
       !options.refetch &&
+      held !== undefined &&
+      previous === held.mydata &&
+      Array.isArray(previous) &&
+      Array.isArray(reply.mydata) &&
+      sizeOf(previous) < HISTORY_CACHE_LIMIT
+    ) {
+      // A list the page holds only because a full phone store refused it: the reply takes its place after a
+      // first batch or a Load all, else joins behind it, and the page holds what it draws as it held the list.
+      const replaces = store.get('historyFirstBatchAlso') === true || store.get('historyLoadAllFlag') === true;
+      const next = { mydata: replaces ? reply.mydata : joinBatches(previous, reply.mydata) };
+      holdBigList(next);
+      list = next.mydata;
+    } else if (
+      !options.refetch &&
       pagingState.historyLoadMoreJustHappened === 2 &&
       store.get('historyLoadAllFlag') !== true &&
       Array.isArray(previous) &&

@@ -80,6 +80,9 @@ function hasRealSearch(): boolean {
   return saved !== undefined && saved !== '' && saved !== 'Search...';
 }
 
+/** The batch drawn last, when a full phone store refused to keep it: the Starts line reads it there. */
+let refusedBatch: HistoryList | undefined;
+
 /** Keeps the list where it fits: the store under the limit, else the cache file (the page stays open). */
 function keepList(list: HistoryList): void {
   if (fitsHistoryStore(list.mydata) && storeHistoryList(list)) return;
@@ -125,11 +128,13 @@ export function parseActivityResponseInterleaved(
     const kept = readHistoryBatch(store.get('initialActivityResponse')).payload;
     const chosen = !hasRealSearch() && !newDataFlag && Array.isArray(kept) ? { mydata: kept } : passed;
     keepList(chosen);
+    refusedBatch = undefined;
     if (fitsHistoryStore(passed.mydata)) {
       try {
         store.set('activityObjectsDataSave', passed);
       } catch {
         // A full store: the Starts line then reads the list drawn.
+        refusedBatch = passed;
       }
     }
     rows = chosen.mydata;
@@ -224,7 +229,7 @@ function finishFirstBatch(): void {
   show('historySyncingOnlineDiv', false);
   store.set('todoHistoryUpdaterFlag', 0);
   store.set('historyNewEntry', 0);
-  processResponseGetEarliestDate(elementsOf(storedHistoryList('activityObjectsDataSave')));
+  processResponseGetEarliestDate(elementsOf(refusedBatch ?? storedHistoryList('activityObjectsDataSave')));
   store.set('historyListNumEntriesSave', store.get('historyEarliestDate', ''));
   checkHistoryDataStartDate();
   writeHistoryNumEntriesVal();

@@ -16,7 +16,7 @@ import * as store from '../shell/store';
 import { clampWindowStart, movedWindowStart } from './batch-join';
 import { parseActivityResponseMoreInterleaved } from './extended-build';
 import { historyState } from './history-state';
-import { heldBigList, storedHistoryList } from './history-store';
+import { fitsHistoryStore, heldBigList, storedHistoryList } from './history-store';
 import { isLabelGrey, LOAD_ALL_ID, LOAD_MORE_ID, removeHistoryEmptyCell } from './list-checks';
 import { requestOlderSpan } from './older-pages';
 import { pagingHooks, pagingState } from './paging-state';
@@ -97,11 +97,10 @@ function requestCount(): number {
   let count = typeof loadAllNew === 'number' && loadAllNew > 0 ? loadAllNew : HISTORY_LOAD_MORE;
   const counter = store.get('historyFirstBatch') === true ? 0 : Number(store.get('loadMoreCounter', 0)) + 1;
   store.set('loadMoreCounter', Number.isFinite(counter) ? counter : 1);
-  if (
-    count === HISTORY_LOAD_MORE &&
-    counter === 1 &&
-    elementsOf(storedHistoryList('initialActivityResponse')).length > 75
-  ) {
+  // The batch on screen: kept in the store, or held by the page when a full phone store refused it.
+  const held = heldBigList();
+  const onScreen = held && fitsHistoryStore(held.mydata) ? held : storedHistoryList('initialActivityResponse');
+  if (count === HISTORY_LOAD_MORE && counter === 1 && elementsOf(onScreen).length > 75) {
     count = HISTORY_LOAD_MORE + 100;
   }
   return count;
@@ -180,7 +179,8 @@ export function historyActivities(way: { start?: boolean } = {}): void {
         store.set('filteredActivityFlag', 0);
         const bigNow = store.get('historyBigAcctFlag') === true;
         const held = heldBigList();
-        const previous = bigNow && holdsList(held) ? held : undefined;
+        // The page holds a big account's list, or the list a full phone store refused.
+        const previous = holdsList(held) && (bigNow || fitsHistoryStore(held.mydata)) ? held : undefined;
         const extended = previous ?? storedHistoryList('initialActivityResponse');
         store.set('initialActivityResponse', '');
         store.set('todoHistoryUpdaterFlag', 0);
@@ -288,7 +288,12 @@ export function historyLoadMoreButtonNew(): number | undefined {
 /** The Load all label's tap: asks first. */
 export function historyLoadAllNewButtonPress(): void {
   if (isLabelGrey(LOAD_ALL_ID)) return;
-  dialogs.confirm(LOAD_ALL_MESSAGE, onHistoryLoadAllPrompt, LOAD_ALL_TITLE, ['Cancel', 'Yes']);
+  dialogs.confirm(
+    LOAD_ALL_MESSAGE,
+    (buttonIndex) => store.goOnWhenFull(() => onHistoryLoadAllPrompt(buttonIndex)),
+    LOAD_ALL_TITLE,
+    ['Cancel', 'Yes'],
+  );
 }
 
 export function onHistoryLoadAllPrompt(buttonIndex: number): void {
@@ -380,6 +385,9 @@ export function resetPagingGuards(): void {
 
 /** The Load labels' taps. */
 export function installLoadLabels(): void {
-  document.getElementById(LOAD_MORE_ID)?.addEventListener('click', historyLoadMoreButtonNewPress);
+  // A flag that a full phone store refuses is the page's own until it leaves: the load goes on.
+  document
+    .getElementById(LOAD_MORE_ID)
+    ?.addEventListener('click', () => store.goOnWhenFull(historyLoadMoreButtonNewPress));
   document.getElementById(LOAD_ALL_ID)?.addEventListener('click', historyLoadAllNewButtonPress);
 }

@@ -162,10 +162,17 @@ describe('steps that go on when the store is full', () => {
       full.mockRestore();
     }
     expect(store.get('busyAJAX')).toBe(true);
-    expect(store.get('todoFirstTime')).toBeUndefined();
+    // The store keeps the key as it was; the page reads back what it wrote.
+    expect(kv.items.has('todoFirstTime')).toBe(false);
+    expect(store.get('todoFirstTime')).toBe(0);
     expect(told).toHaveBeenCalledOnce();
     expect(store.get('lowMoodEntered')).toBe(false);
     expect(store.get('historyCache')).toBeUndefined();
+    // With room again, a write is the store's own once more.
+    store.set('todoFirstTime', 2);
+    expect(kv.items.get('todoFirstTime')).toBe('2');
+    kv.items.delete('todoFirstTime');
+    expect(store.get('todoFirstTime')).toBeUndefined();
   });
 });
 

@@ -59,6 +59,13 @@ export function undoOnStoreFull<R>(steps: () => R, onFull: () => void): R | unde
 /** How many `goOnWhenFull` runs are open. */
 let goingOn = 0;
 
+/**
+ * The texts of small writes that `goOnWhenFull` passed over, by key: the page reads them back in place of
+ * what the store still holds, so that it goes on as it would with room (its next request, the line it
+ * shows). The store itself keeps the key as it was; the next page reads that.
+ */
+const passedOver = new Map<string, string>();
+
 /** The longest JSON text that `goOnWhenFull` passes over when the store refuses it: a flag, a page name. */
 const PASSED_OVER_MAX = 256;
 
@@ -79,6 +86,8 @@ export function goOnWhenFull<R>(steps: () => R): R {
 
 function readParsed(key: string): StoredValue | undefined {
   flushKey(key);
+  const kept = passedOver.get(key);
+  if (kept !== undefined) return parseStoredText(() => kept);
   return parseStoredText(() => kv.getItem(key));
 }
 
@@ -96,6 +105,7 @@ function writeLater(key: string, write: LaterWrite): void {
   try {
     // A write put off by earlier work is not undone with the steps that happen to flush it.
     kv.setItem(key, text);
+    passedOver.delete(key);
   } catch {
     // A store that refuses the write (its quota) keeps the key as it was.
   }
@@ -178,13 +188,18 @@ export function set(key: StoreKey, value: unknown): void {
   const text = JSON.stringify(value);
   noteBefore(key);
   if (text === undefined) {
+    passedOver.delete(key);
     kv.removeItem(key);
     return;
   }
   try {
     kv.setItem(key, text);
+    passedOver.delete(key);
   } catch (error) {
-    if (goingOn > 0 && journal === undefined && text.length <= PASSED_OVER_MAX && isStoreFull(error)) return;
+    if (goingOn > 0 && journal === undefined && text.length <= PASSED_OVER_MAX && isStoreFull(error)) {
+      passedOver.set(key, text);
+      return;
+    }
     throw error;
   }
 }
@@ -218,6 +233,7 @@ export function trySet(key: StoreKey, value: unknown): boolean {
 /** Makes `key` absent again, as on a fresh install. Only the sign-out reset uses it. */
 export function remove(key: StoreKey): void {
   later.delete(key);
+  passedOver.delete(key);
   noteBefore(key);
   kv.removeItem(key);
 }

@@ -3,14 +3,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, openSignedIn, seedAccount } from '../helpers/accounts';
-import { dateText, seedMoodEntry } from '../helpers/database';
+import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
+import { atRest, openLoadedBigAccount, timelineRowIds } from '../helpers/history';
 import { swipe } from '../helpers/touch';
 
 test.use({ hasTouch: true });
 
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true };
 
-const label = (i: number) => `entry-${String(i).padStart(2, '0')}`;
+const label = (i: number) => `entry-${String(i).padStart(3, '0')}`;
 const row = (page: Page, i: number) => page.locator('#myList li').filter({ hasText: label(i) });
 
 /** The distance from the top of the timeline's view to the top of a row; a negative one lies above the view. */
@@ -157,4 +158,94 @@ test("a delete of the only entry of the day being read keeps the timeline there,
     await settled(page);
     await expect(row(page, deleted + 1)).toBeInViewport();
   }
+});
+
+test('a delete after Load more keeps the older entries loaded and the timeline at the place being read', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  // One entry a day for 130 days: the first batch holds the newest hundred, Load more the rest.
+  const day = new Date();
+  day.setHours(12, 0, 0, 0);
+  for (let d = 0; d < 130; d++) {
+    await seedMoodEntry(backend, account, { date: dateText(day.getTime()), word: 'Good', comments: label(d) });
+    day.setDate(day.getDate() - 1);
+  }
+  const loaded = async () => (await timelineRowIds(page)).length;
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await expect.poll(loaded).toBe(100);
+  await settled(page);
+  await page.locator('#historyListLoadMoreMsg').click();
+  await expect.poll(loaded).toBe(130);
+  await settled(page);
+
+  const place = async () => {
+    await row(page, 124).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+  };
+  await expect(async () => {
+    await page.locator('#historyContent').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(row(page, 124)).toBeAttached({ timeout: 1_000 });
+  }).toPass();
+  await place();
+  const before = await rowTop(page, 126);
+  await swipeDelete(page, 124, place);
+  await settled(page);
+  // The older entries stay loaded, and the timeline comes back to about where it stood.
+  await expect.poll(loaded).toBe(129);
+  await expect(row(page, 126)).toBeAttached();
+  expect(Math.abs((await rowTop(page, 126)) - before)).toBeLessThan(page.viewportSize()?.height ?? 0);
+});
+
+test("a delete in a big account's moved window takes the entry out and opens the newest entries again", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const account = await openLoadedBigAccount(page, backend);
+  await expect(page.locator('#historyLoadingDiv')).toBeHidden({ timeout: 30_000 });
+  for (const ok of ['#screenTipOk', '#screenTipOk2']) {
+    const button = page.locator(ok);
+    if (await button.isVisible()) await button.click();
+  }
+  await page.waitForTimeout(1600);
+  // Scrolled to the window's bottom, the window moves on.
+  const first = (await timelineRowIds(page))[0];
+  const area = page.locator('#historyContent');
+  await expect(async () => {
+    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(500);
+    expect((await timelineRowIds(page))[0]).not.toBe(first);
+  }).toPass({ timeout: 30_000 });
+  await atRest(page);
+  await page.waitForTimeout(1000);
+  await atRest(page);
+
+  const rowId = await page.evaluate(() => {
+    const view = document.getElementById('historyContent')?.getBoundingClientRect();
+    const rows = [...document.querySelectorAll('#myList li[id*="&&&"]')];
+    return rows.find((r) => {
+      const b = r.getBoundingClientRect();
+      return view !== undefined && b.height > 0 && b.top >= view.top && b.bottom <= view.bottom;
+    })?.id;
+  });
+  const num = Number(/^[A-Za-z]+(\d+)&&&/.exec(rowId ?? '')?.[1]);
+  expect(num).toBeGreaterThan(0);
+  // The history opened again arrives a moment late, as on a busy phone: the page left runs on until then.
+  await page.route('**/history.html', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await expect(async () => {
+    await swipe(page, page.locator(`[id="${rowId}"]`), -100);
+    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  // Read while the page opens again: a read the navigation cuts off counts as nothing drawn yet.
+  const drawn = () => timelineRowIds(page).catch(() => [] as string[]);
+  await expect.poll(async () => (await drawn()).length, { timeout: 30_000 }).toBe(150);
+  expect(await timelineRowIds(page)).not.toContain(rowId);
+  expect((await backendEntries(backend, account)).some((e) => e.entry_number === num)).toBe(false);
 });
