@@ -42,7 +42,7 @@ import {
   showRemindersSwitches,
   signedInUserIn,
 } from './settings-first-frame';
-import { saveSettingsReminders, settingsStartReminders } from './settings-reminders';
+import { saveSettingsReminders, settingsStartReminders, whenSettingsLoadEnds } from './settings-reminders';
 import { settingsLogOut } from './sign-out';
 import { bindSponsorPanel, retrieveProgramCode } from './sponsor-panel';
 
@@ -154,7 +154,7 @@ function bindRows(): void {
     ['settingsNotificationsSwitch', settingsPauseAllReminders],
     ['settingsNotificationsHelp', clickKelvoraHelpNotifcations],
     ['settingsHomeCardSwitch', settingsRemindersToggleHomeScreen],
-    ['settingsRemindersLink', () => callRemindersPage('settings')],
+    ['settingsRemindersLink', openRemindersTool],
     ['settingsHelp', clickKelvoraHelp],
     ['settingsSupport', settingsSupportMail],
     ['settingsWebsite', clickKelvoraWebsite],
@@ -305,12 +305,20 @@ export function closeSettingsPage(): void {
   );
 }
 
-/** The second close step: the reminders when a switch was flipped, else straight back. */
-export function closeSettingsPagePart2(): void {
+/**
+ * The second close step: the reminders when a switch was flipped, else straight back. `leave` opens the next
+ * page once that save has been scheduled or cancelled (by default the page the screen was opened from).
+ */
+export function closeSettingsPagePart2(leave?: () => void): void {
   if (store.get('unsavedEditsFlag') !== 1) {
-    returnToSource();
+    (leave ?? returnToSource)();
     return;
   }
+  // The save waits for the opening load: it then sends the backend's list, not this phone's older one.
+  whenSettingsLoadEnds(() => saveSwitches(leave));
+}
+
+function saveSwitches(leave: (() => void) | undefined): void {
   store.set('unsavedEditsFlag', 0);
   store.set('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch'));
   // A failed save keeps the edits pending, so that the next back arrow saves them again.
@@ -333,12 +341,24 @@ export function closeSettingsPagePart2(): void {
     writeAnalyticsEvent3('reminders_pause_all_clicked');
     pageState.remindersDontActivate = true;
     pageState.remindersTurnOff = true;
-    saveSettingsReminders(keepPending);
+    saveSettingsReminders(keepPending, leave);
     return;
   }
   store.set('settingPauseToggle', true);
   writeAnalyticsEvent3('reminders_reactivate_clicked');
-  saveSettingsReminders(keepPending);
+  saveSettingsReminders(keepPending, leave);
+}
+
+/**
+ * The "Reminders tool." link. A flip of a reminders switch not saved yet is saved first, as the back arrow
+ * saves it: the reminders screen loads the list afresh, and would otherwise show and save the flag the
+ * backend held before the flip.
+ */
+function openRemindersTool(): void {
+  if (closing) return;
+  closing = true;
+  keyboard.hide();
+  closeSettingsPagePart2(() => callRemindersPage('settings'));
 }
 
 /** The rest of the page, loaded after its first frame (settings.html): the start once the platform is ready. */
