@@ -31,6 +31,7 @@ import type { StoreKey } from '../shell/store-keys';
 import { externalSite } from '../tools/outside-links';
 import { settingsDeleteAccount } from './account-deletion';
 import { settingsPauseAllReminders } from './activate';
+import { currentReminders, keepReminders } from './held-list';
 import { lockscreenTool } from './lockscreen';
 import { isReminderList } from './reminder-list';
 import {
@@ -319,11 +320,12 @@ export function closeSettingsPagePart2(leave?: () => void): void {
 }
 
 function saveSwitches(leave: (() => void) | undefined): void {
-  store.set('unsavedEditsFlag', 0);
-  store.set('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch'));
+  // Marks a store too full to change does not hold the save back: the switches are sent as they show.
+  store.trySet('unsavedEditsFlag', 0);
+  store.trySet('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch'));
   // A failed save keeps the edits pending, so that the next back arrow saves them again.
   const keepPending = () => {
-    store.set('unsavedEditsFlag', 1);
+    store.trySet('unsavedEditsFlag', 1);
     closing = false;
   };
   // With nobody signed in nothing is sent, and the page stays: the next back arrow goes back.
@@ -332,19 +334,19 @@ function saveSwitches(leave: (() => void) | undefined): void {
   // flag instead of moving the switch, so that the save's reply schedules or cancels as the user chose.
   pageState.remindersPauseToggleFlipped = true;
   if (!switchOn('settingsNotificationsSwitch')) {
-    const list = store.get('reminders');
+    const list = currentReminders();
     if (isReminderList(list)) {
       list[0] = [0];
-      store.set('reminders', list);
+      keepReminders(list);
     }
-    store.set('settingPauseToggle', false);
+    store.trySet('settingPauseToggle', false);
     writeAnalyticsEvent3('reminders_pause_all_clicked');
     pageState.remindersDontActivate = true;
     pageState.remindersTurnOff = true;
     saveSettingsReminders(keepPending, leave);
     return;
   }
-  store.set('settingPauseToggle', true);
+  store.trySet('settingPauseToggle', true);
   writeAnalyticsEvent3('reminders_reactivate_clicked');
   saveSettingsReminders(keepPending, leave);
 }

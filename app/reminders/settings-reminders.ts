@@ -29,6 +29,7 @@ import {
   settingsSwitchOn,
   signedIn,
 } from './activate';
+import { currentReminders, keepReminders } from './held-list';
 import { isReminderList, packReminders, reminderFlag } from './reminder-list';
 import {
   holdsEditsNotIn,
@@ -97,7 +98,7 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   hideActivityIndicator();
   store.set('upgradeWithNewReminders', false);
   if (holdsNoReminders(reply)) {
-    store.set('reminders', doRemindersTheme('Default', [], true));
+    keepReminders(doRemindersTheme('Default', [], true));
     pageState.remindersInitialSetup = 'transition';
     saveSettingsReminders();
     return;
@@ -110,7 +111,7 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   const keepEdits = holdsEditsNotIn(loaded);
   // Edits whose save the backend took although its reply was lost: they were never scheduled.
   const editsTaken = !keepEdits && holdsUnsavedReminderEdits();
-  const stored = store.get('reminders');
+  const stored = currentReminders();
   const list = keepEdits && isReminderList(stored) ? stored : loaded;
   // Another phone of the account changed the list (or paused it) since this one last scheduled it.
   let changedElsewhere = false;
@@ -125,8 +126,8 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
     pageState.remindersPauseToggleFlipped = false;
     list[0] = [settingsSwitchOn() ? 1 : 0];
   }
-  store.set('reminders', list);
-  store.set('remindersOrig', structuredClone(loaded));
+  // A store too full for the list leaves the page holding it, for the close step to save.
+  if (keepReminders(list)) store.set('remindersOrig', structuredClone(loaded));
   remindersBuildDataStructures(3);
   // The notifications come from the same list as the schedule just built, and the screen stays open.
   if (changedElsewhere) followLoadedList(list);
@@ -164,11 +165,11 @@ function followLoadedList(list: readonly unknown[]): void {
  */
 export function saveSettingsReminders(onFailed: () => void = () => {}, leave?: () => void): void {
   if (!signedIn()) return;
-  const stored = store.get('reminders');
+  const stored = currentReminders();
   const list: unknown[] = isReminderList(stored) ? stored : [[1]];
   const on = settingsSwitchOn();
   list[0] = [on ? 1 : 0];
-  store.set('reminders', list);
+  keepReminders(list);
   const username = store.get('username');
   const form: Record<string, string> = {
     user: typeof username === 'string' ? username : '',
@@ -202,9 +203,9 @@ export function parseSettingsRemindersResponse(
     onFailed();
     return;
   }
-  store.set('upgradeWithNewReminders', false);
+  store.trySet('upgradeWithNewReminders', false);
   // The backend holds the stored list now, edits that an earlier save left unsaved included.
-  store.set('remindersOrig', '');
+  store.trySet('remindersOrig', '');
   const left = leave
     ? () => {
         hideActivityIndicator();
