@@ -4,7 +4,7 @@
 // signed in.
 
 import { endSetupWithoutWelcome } from '../accounts/first-run-routing';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { hideActivityIndicator, installErrorHook, showActivityIndicator } from '../shell/page-services';
@@ -39,15 +39,49 @@ export function remindersLoadAddress(): string {
   );
 }
 
+/** True while the main load is out. */
+let loadOut = false;
+/** What waits for the main load to end (a Save tapped meanwhile). */
+let afterLoad: (() => void) | undefined;
+
+/**
+ * Runs `step` once the main load has ended, at once when none is out. A save sent before the load has
+ * answered would put the list this phone kept over a newer one another phone saved meanwhile.
+ */
+export function whenRemindersLoadEnds(step: () => void): void {
+  if (!loadOut) {
+    step();
+    return;
+  }
+  afterLoad = step;
+}
+
+function loadEnded(): void {
+  loadOut = false;
+  const step = afterLoad;
+  afterLoad = undefined;
+  // A session the backend refused has sent the phone to the sign-in: nothing is saved under it.
+  const token = store.get('sessionToken');
+  if (step && typeof token === 'string' && token !== '') step();
+}
+
 /** Asks the backend for the user's reminders; the reply goes to `parseStartRemindersResponse`. */
 export function startReminders(): void {
   if (!signedIn()) return;
   installErrorHook();
   showActivityIndicator();
   const keepBusy = store.get('reloadDataInProgress') === true;
-  callServerAjax(
+  loadOut = true;
+  callServerAjaxOrFail(
     remindersLoadAddress(),
-    parseStartRemindersResponse,
+    (reply) => {
+      try {
+        parseStartRemindersResponse(reply);
+      } finally {
+        loadEnded();
+      }
+    },
+    loadEnded,
     startRemindersTimeOutPrompt,
     2,
     'startReminders',
