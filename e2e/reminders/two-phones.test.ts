@@ -35,3 +35,18 @@ test("Save tapped before the opening load answers sends the other phone's newer 
   await expect(page).toHaveURL(/\/tools\.html$/);
   expect(await remindersAtBackend(page, account)).toBe(NEWER);
 });
+
+test('Save tapped while the opening load fails still sends the list the phone holds', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await grantNotifications(page.context());
+  await page.route('**/cgi-bin/mood/v2/getRemindersX.pl*', (route) => route.abort('connectionrefused'));
+  const walk = [[1], [['Walk'], [[0], [2]], [8, 0]]];
+  await gotoScreen(page, 'reminders', account, {
+    query: 'flag=1',
+    values: { showedReminderTip: true, remindersReturnPage: 'tools', reminders: walk, remindersOrig: walk },
+  });
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await expect(page).toHaveURL(/\/tools\.html$/);
+  expect(await remindersAtBackend(page, account)).toBe('1ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
+});
