@@ -358,6 +358,11 @@ function saveSwitches(leave: (() => void) | undefined): void {
  */
 function openRemindersTool(): void {
   if (closing) return;
+  // With nobody signed in nothing is saved.
+  if (signedInUser() === '') {
+    callRemindersPage('settings');
+    return;
+  }
   closing = true;
   keyboard.hide();
   closeSettingsPagePart2(() => callRemindersPage('settings'));
