@@ -14,6 +14,7 @@ import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { currentReminders, keepReminders } from './held-list';
 import { isReminderList } from './reminder-list';
 import { buildReminderSchedule, FIRST_REMINDER_ID, type ReminderNotice } from './schedule-rows';
 
@@ -24,15 +25,23 @@ export function signedIn(): boolean {
 }
 
 function storedList(): unknown[] {
-  const list = store.get('reminders');
+  const list = currentReminders();
   return Array.isArray(list) ? list : [];
 }
 
-/** Builds ReminderSchedule from the stored list and stores both lists; returns the notifications. */
+/**
+ * Builds ReminderSchedule from the current list and stores both lists; returns the notifications. A store
+ * too full for them holds neither, so that the home screen never reads a slot of an older build.
+ */
 function buildAndStoreSchedule(): ReminderNotice[] {
   const schedule = buildReminderSchedule(storedList());
-  store.set('remindersData', schedule.remindersData);
-  store.set('reminderDatesTimes', schedule.reminderDatesTimes);
+  if (
+    !store.trySet('remindersData', schedule.remindersData) ||
+    !store.trySet('reminderDatesTimes', schedule.reminderDatesTimes)
+  ) {
+    store.trySet('remindersData', '');
+    store.trySet('reminderDatesTimes', '');
+  }
   return schedule.notices;
 }
 
@@ -175,10 +184,10 @@ export function setSettingsSwitch(on: boolean): void {
 }
 
 function setStoredFlag(flag: 0 | 1): void {
-  const list = store.get('reminders');
+  const list = currentReminders();
   if (!isReminderList(list)) return;
   list[0] = [flag];
-  store.set('reminders', list);
+  keepReminders(list);
 }
 
 /**

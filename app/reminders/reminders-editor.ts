@@ -4,6 +4,7 @@
 import { pickers } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { currentReminders, heldReminders } from './held-list';
 import { drawReminderBlocks, setReminderHandlers } from './reminder-blocks';
 import { newReminderFrom, readReminderTimeLabel, timePickerStart, toggleDayIn } from './reminder-edits';
 import { textTakenIn } from './reminder-first-blocks';
@@ -34,7 +35,7 @@ function markEdited(): void {
 
 /** The stored list, or undefined when none is stored (absent or the empty text). */
 function storedList(): ReminderList | undefined {
-  const list = store.get('reminders');
+  const list = currentReminders();
   return isReminderList(list) ? (list as ReminderList) : undefined;
 }
 
@@ -85,9 +86,10 @@ export function drawStoredReminders(): void {
 export function displayReminders(): void {
   if (!document.getElementById(LIST_AREA)) return;
   const list = storedList();
-  store.set('settingPauseToggle', !(list && reminderFlag(list) === 0));
+  store.trySet('settingPauseToggle', !(list && reminderFlag(list) === 0));
   drawStoredReminders();
-  if (list) store.set('remindersOrig', structuredClone(list));
+  // A list the store could not keep is no copy of what it holds: the stored list stays its own copy.
+  if (list && heldReminders() === undefined) store.set('remindersOrig', structuredClone(list));
 }
 
 // ---- Edits ----

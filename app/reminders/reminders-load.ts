@@ -4,13 +4,14 @@
 // signed in.
 
 import { endSetupWithoutWelcome } from '../accounts/first-run-routing';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { hideActivityIndicator, installErrorHook, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { activateReminders, pauseReminders, signedIn } from './activate';
+import { currentReminders, keepReminders } from './held-list';
 import {
   decodeWireText,
   isReminderList,
@@ -38,15 +39,49 @@ export function remindersLoadAddress(): string {
   );
 }
 
+/** True while the main load is out. */
+let loadOut = false;
+/** What waits for the main load to end (a Save tapped meanwhile). */
+let afterLoad: (() => void) | undefined;
+
+/**
+ * Runs `step` once the main load has ended, at once when none is out. A save sent before the load has
+ * answered would put the list this phone kept over a newer one another phone saved meanwhile.
+ */
+export function whenRemindersLoadEnds(step: () => void): void {
+  if (!loadOut) {
+    step();
+    return;
+  }
+  afterLoad = step;
+}
+
+function loadEnded(): void {
+  loadOut = false;
+  const step = afterLoad;
+  afterLoad = undefined;
+  // A session the backend refused has sent the phone to the sign-in: nothing is saved under it.
+  const token = store.get('sessionToken');
+  if (step && typeof token === 'string' && token !== '') step();
+}
+
 /** Asks the backend for the user's reminders; the reply goes to `parseStartRemindersResponse`. */
 export function startReminders(): void {
   if (!signedIn()) return;
   installErrorHook();
   showActivityIndicator();
   const keepBusy = store.get('reloadDataInProgress') === true;
-  callServerAjax(
+  loadOut = true;
+  callServerAjaxOrFail(
     remindersLoadAddress(),
-    parseStartRemindersResponse,
+    (reply) => {
+      try {
+        parseStartRemindersResponse(reply);
+      } finally {
+        loadEnded();
+      }
+    },
+    loadEnded,
     startRemindersTimeOutPrompt,
     2,
     'startReminders',
@@ -97,7 +132,7 @@ function sameReminders(a: readonly unknown[], b: readonly unknown[]): boolean {
  */
 export function holdsEditsNotIn(loaded: readonly unknown[]): boolean {
   if (!holdsUnsavedReminderEdits()) return false;
-  const stored = store.get('reminders');
+  const stored = currentReminders();
   return !isReminderList(stored) || !sameReminders(stored, loaded);
 }
 
@@ -116,8 +151,9 @@ export function parseStartRemindersResponse(reply: unknown): void {
   if (document.getElementById('reminderList') && !editedSinceOpening() && holdsUnsavedReminderEdits()) {
     store.set('unsavedEditsFlag', 0);
   }
-  store.set('reminders', list);
-  store.set('remindersOrig', structuredClone(list));
+  // A store too full for the account's list leaves the page holding it: the screen shows, saves and schedules
+  // that one, and the older list in the store stays its own copy.
+  if (keepReminders(list)) store.set('remindersOrig', structuredClone(list));
   displayReminders();
   if (reminderFlag(list) === 1) {
     activateReminders(false);
@@ -136,8 +172,9 @@ export function parseStartRemindersResponse(reply: unknown): void {
  */
 function keepStoredList(list: ReminderList | undefined): void {
   if (list !== undefined) {
-    store.set('remindersOrig', structuredClone(list));
-    if (document.getElementById('reminderList')) store.set('settingPauseToggle', reminderFlag(list) !== 0);
+    // A store too full for the copy keeps the older one: the edits still differ from it.
+    store.trySet('remindersOrig', structuredClone(list));
+    if (document.getElementById('reminderList')) store.trySet('settingPauseToggle', reminderFlag(list) !== 0);
   }
   if (!editedSinceOpening()) drawStoredReminders();
   endSetupWithoutWelcome();
@@ -145,7 +182,7 @@ function keepStoredList(list: ReminderList | undefined): void {
 }
 
 function installDefaultReminders(): void {
-  store.set('reminders', doRemindersTheme('Default', [], true));
+  keepReminders(doRemindersTheme('Default', [], true));
   changeDefaultRemindersTime(false);
   displayReminders();
   pageState.remindersInitialSetup = true;
@@ -175,13 +212,13 @@ export function shiftTime(hour: number, minute: number, offset: number): [number
 
 /** Shifts every stored reminder's time by its own random offset and stores the list. */
 export function changeDefaultRemindersTime(displayFlag: boolean, random: () => number = Math.random): void {
-  const list = store.get('reminders');
+  const list = currentReminders();
   if (!Array.isArray(list)) return;
   for (const reminder of remindersOf(list)) {
     const time = reminder[2];
     const [hour, minute] = shiftTime(Number(time[0]), Number(time[1]), defaultTimeOffset(random));
     reminder[2] = [hour, minute];
   }
-  store.set('reminders', list);
+  keepReminders(list);
   if (displayFlag) drawStoredReminders();
 }

@@ -17,6 +17,7 @@ import { showCreateAccountPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
 import { activateReminders, pauseReminders, signedIn } from './activate';
+import { currentReminders, keepReminders } from './held-list';
 import { hasBlankReminder, hasSeparatorInText, packReminders, reminderEventCount, reminderFlag } from './reminder-list';
 import { commitFocusedReminderText } from './reminders-editor';
 import { leaveReminders } from './return-routing';
@@ -85,7 +86,7 @@ export function saveReminders(autoSaveFlag?: boolean): void {
     return;
   }
   commitFocusedReminderText();
-  const stored = store.get('reminders');
+  const stored = currentReminders();
   const list = Array.isArray(stored) ? stored : [];
   const refused = refusal(list);
   if (refused) {
@@ -100,10 +101,10 @@ export function saveReminders(autoSaveFlag?: boolean): void {
   }
   // Kept, so that the reply and the scheduling go by the flag that was sent. The list's own flag row says the
   // same: a theme's Replace or Delete All starts it at 1, and the settings screen draws its switch from it.
-  store.set('settingPauseToggle', pauseToggle(list));
+  store.trySet('settingPauseToggle', pauseToggle(list));
   if (list.length > 0) {
     list[0] = [Number(flag)];
-    store.set('reminders', list);
+    keepReminders(list);
   }
   const username = store.get('username');
   const form: Record<string, string> = {
@@ -144,9 +145,10 @@ export function parseRemindersResponse(reply?: unknown): void {
     notifyUserOfConnectionIssue(undefined, 1, 'saveReminders');
     return;
   }
-  store.set('remindersOrig', '');
-  store.set('upgradeWithNewReminders', false);
-  store.set('unsavedEditsFlag', 0);
+  // Marks the store may be too full to change; absent reads as the empty text and as the current form alike.
+  store.trySet('remindersOrig', '');
+  store.trySet('upgradeWithNewReminders', false);
+  store.trySet('unsavedEditsFlag', 0);
   if (firstRunHere() || store.get('settingPauseToggle') === true) {
     writeAnalyticsEvent3('reminders_page_activate_clicked');
     if (pageState.remindersInitialSetup === true) {

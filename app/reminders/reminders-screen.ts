@@ -25,7 +25,7 @@ import {
   resetEditedSinceOpening,
 } from './reminders-editor';
 import { keptListShows } from './reminders-first-frame';
-import { holdsUnsavedReminderEdits, startReminders } from './reminders-load';
+import { holdsUnsavedReminderEdits, startReminders, whenRemindersLoadEnds } from './reminders-load';
 import { saveReminders } from './reminders-save';
 import { leaveReminders } from './return-routing';
 
@@ -75,7 +75,7 @@ export function reminderInit(mode: unknown): void {
   commonSteps();
   listenToChips();
   on('reminderClose', closeReminderPage);
-  on('reminderSave', () => saveReminders());
+  on('reminderSave', saveAfterLoad);
   on('reminderAddItem', () => reminderAddItem());
   on('reminderDeleteAll', reminderDeleteAll);
   on('reminderTipOk', () => {
@@ -97,6 +97,11 @@ export function startRemindersPage(): void {
   bootPageInit(() => reminderInit(1));
 }
 
+/** Save: once the opening load has answered, so that it sends the list the backend holds, as edited here. */
+function saveAfterLoad(): void {
+  whenRemindersLoadEnds(() => saveReminders());
+}
+
 /** The close icon: asks first when there are unsaved edits. */
 export function closeReminderPage(): void {
   commitFocusedReminderText();
@@ -114,7 +119,7 @@ export function closeReminderPage(): void {
  */
 export function onCloseReminderPrompt(buttonIndex: number): void {
   if (buttonIndex === 1) {
-    saveReminders();
+    saveAfterLoad();
     return;
   }
   if (buttonIndex !== 2) return;

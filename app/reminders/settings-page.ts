@@ -31,6 +31,7 @@ import type { StoreKey } from '../shell/store-keys';
 import { externalSite } from '../tools/outside-links';
 import { settingsDeleteAccount } from './account-deletion';
 import { settingsPauseAllReminders } from './activate';
+import { currentReminders, keepReminders } from './held-list';
 import { lockscreenTool } from './lockscreen';
 import { isReminderList } from './reminder-list';
 import {
@@ -42,7 +43,7 @@ import {
   showRemindersSwitches,
   signedInUserIn,
 } from './settings-first-frame';
-import { saveSettingsReminders, settingsStartReminders } from './settings-reminders';
+import { saveSettingsReminders, settingsStartReminders, whenSettingsLoadEnds } from './settings-reminders';
 import { settingsLogOut } from './sign-out';
 import { bindSponsorPanel, retrieveProgramCode } from './sponsor-panel';
 
@@ -154,7 +155,7 @@ function bindRows(): void {
     ['settingsNotificationsSwitch', settingsPauseAllReminders],
     ['settingsNotificationsHelp', clickKelvoraHelpNotifcations],
     ['settingsHomeCardSwitch', settingsRemindersToggleHomeScreen],
-    ['settingsRemindersLink', () => callRemindersPage('settings')],
+    ['settingsRemindersLink', openRemindersTool],
     ['settingsHelp', clickKelvoraHelp],
     ['settingsSupport', settingsSupportMail],
     ['settingsWebsite', clickKelvoraWebsite],
@@ -305,17 +306,26 @@ export function closeSettingsPage(): void {
   );
 }
 
-/** The second close step: the reminders when a switch was flipped, else straight back. */
-export function closeSettingsPagePart2(): void {
+/**
+ * The second close step: the reminders when a switch was flipped, else straight back. `leave` opens the next
+ * page once that save has been scheduled or cancelled (by default the page the screen was opened from).
+ */
+export function closeSettingsPagePart2(leave?: () => void): void {
   if (store.get('unsavedEditsFlag') !== 1) {
-    returnToSource();
+    (leave ?? returnToSource)();
     return;
   }
-  store.set('unsavedEditsFlag', 0);
-  store.set('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch'));
+  // The save waits for the opening load: it then sends the backend's list, not this phone's older one.
+  whenSettingsLoadEnds(() => saveSwitches(leave));
+}
+
+function saveSwitches(leave: (() => void) | undefined): void {
+  // Marks a store too full to change does not hold the save back: the switches are sent as they show.
+  store.trySet('unsavedEditsFlag', 0);
+  store.trySet('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch'));
   // A failed save keeps the edits pending, so that the next back arrow saves them again.
   const keepPending = () => {
-    store.set('unsavedEditsFlag', 1);
+    store.trySet('unsavedEditsFlag', 1);
     closing = false;
   };
   // With nobody signed in nothing is sent, and the page stays: the next back arrow goes back.
@@ -324,21 +334,38 @@ export function closeSettingsPagePart2(): void {
   // flag instead of moving the switch, so that the save's reply schedules or cancels as the user chose.
   pageState.remindersPauseToggleFlipped = true;
   if (!switchOn('settingsNotificationsSwitch')) {
-    const list = store.get('reminders');
+    const list = currentReminders();
     if (isReminderList(list)) {
       list[0] = [0];
-      store.set('reminders', list);
+      keepReminders(list);
     }
-    store.set('settingPauseToggle', false);
+    store.trySet('settingPauseToggle', false);
     writeAnalyticsEvent3('reminders_pause_all_clicked');
     pageState.remindersDontActivate = true;
     pageState.remindersTurnOff = true;
-    saveSettingsReminders(keepPending);
+    saveSettingsReminders(keepPending, leave);
     return;
   }
-  store.set('settingPauseToggle', true);
+  store.trySet('settingPauseToggle', true);
   writeAnalyticsEvent3('reminders_reactivate_clicked');
-  saveSettingsReminders(keepPending);
+  saveSettingsReminders(keepPending, leave);
+}
+
+/**
+ * The "Reminders tool." link. A flip of a reminders switch not saved yet is saved first, as the back arrow
+ * saves it: the reminders screen loads the list afresh, and would otherwise show and save the flag the
+ * backend held before the flip.
+ */
+function openRemindersTool(): void {
+  if (closing) return;
+  // With nobody signed in nothing is saved.
+  if (signedInUser() === '') {
+    callRemindersPage('settings');
+    return;
+  }
+  closing = true;
+  keyboard.hide();
+  closeSettingsPagePart2(() => callRemindersPage('settings'));
 }
 
 /** The rest of the page, loaded after its first frame (settings.html): the start once the platform is ready. */

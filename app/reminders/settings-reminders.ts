@@ -5,7 +5,7 @@
 
 import { isSaveAccepted } from '../../formats/server-reply';
 import { settingsCancelCallback } from '../entry/entry-handlers';
-import { callServerAjax, callServerAjaxCredentialPostOrFail } from '../server/ajax';
+import { callServerAjaxCredentialPostOrFail, callServerAjaxOrFail } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
@@ -29,6 +29,7 @@ import {
   settingsSwitchOn,
   signedIn,
 } from './activate';
+import { currentReminders, keepReminders } from './held-list';
 import { isReminderList, packReminders, reminderFlag } from './reminder-list';
 import {
   holdsEditsNotIn,
@@ -39,14 +40,49 @@ import {
 } from './reminders-load';
 import { doRemindersTheme } from './themes';
 
+/** True while the settings load is out. */
+let loadOut = false;
+/** What waits for the settings load to end (the close step's save). */
+let afterLoad: (() => void) | undefined;
+
+/**
+ * Runs `step` once the settings load has ended, at once when none is out. A save sent before the load has
+ * answered would put this phone's older list over a newer one another phone saved meanwhile; after it, the
+ * save sends the loaded list with the switch as the user left it.
+ */
+export function whenSettingsLoadEnds(step: () => void): void {
+  if (!loadOut) {
+    step();
+    return;
+  }
+  afterLoad = step;
+}
+
+function settingsLoadEnded(): void {
+  loadOut = false;
+  const step = afterLoad;
+  afterLoad = undefined;
+  // A session the backend refused has sent the phone to the sign-in: nothing is saved under it.
+  const token = store.get('sessionToken');
+  if (step && typeof token === 'string' && token !== '') step();
+}
+
 /** The settings load: one retry; a final failure is only reported. */
 export function settingsStartReminders(): void {
   if (!signedIn()) return;
   installErrorHook();
   showActivityIndicator();
-  callServerAjax(
+  loadOut = true;
+  callServerAjaxOrFail(
     remindersLoadAddress(),
-    parseSettingsStartRemindersResponse,
+    (reply) => {
+      try {
+        parseSettingsStartRemindersResponse(reply);
+      } finally {
+        settingsLoadEnded();
+      }
+    },
+    settingsLoadEnded,
     undefined,
     0,
     'settingsStartReminders',
@@ -62,7 +98,7 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   hideActivityIndicator();
   store.set('upgradeWithNewReminders', false);
   if (holdsNoReminders(reply)) {
-    store.set('reminders', doRemindersTheme('Default', [], true));
+    keepReminders(doRemindersTheme('Default', [], true));
     pageState.remindersInitialSetup = 'transition';
     saveSettingsReminders();
     return;
@@ -75,7 +111,7 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   const keepEdits = holdsEditsNotIn(loaded);
   // Edits whose save the backend took although its reply was lost: they were never scheduled.
   const editsTaken = !keepEdits && holdsUnsavedReminderEdits();
-  const stored = store.get('reminders');
+  const stored = currentReminders();
   const list = keepEdits && isReminderList(stored) ? stored : loaded;
   // Another phone of the account changed the list (or paused it) since this one last scheduled it.
   let changedElsewhere = false;
@@ -90,8 +126,8 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
     pageState.remindersPauseToggleFlipped = false;
     list[0] = [settingsSwitchOn() ? 1 : 0];
   }
-  store.set('reminders', list);
-  store.set('remindersOrig', structuredClone(loaded));
+  // A store too full for the list leaves the page holding it, for the close step to save.
+  if (keepReminders(list)) store.set('remindersOrig', structuredClone(loaded));
   remindersBuildDataStructures(3);
   // The notifications come from the same list as the schedule just built, and the screen stays open.
   if (changedElsewhere) followLoadedList(list);
@@ -124,15 +160,16 @@ function followLoadedList(list: readonly unknown[]): void {
 /**
  * Saves the stored list with the switch's flag (reminders without text are left out of the text and stay
  * in the list); the reply schedules or cancels. `onFailed` runs when the save was not taken (refused, or
- * failed after its retries; the connection banner is up by then).
+ * failed after its retries; the connection banner is up by then). `leave`, when given, opens the next page
+ * once the reply's scheduling or cancelling is done, in place of the page the settings screen came from.
  */
-export function saveSettingsReminders(onFailed: () => void = () => {}): void {
+export function saveSettingsReminders(onFailed: () => void = () => {}, leave?: () => void): void {
   if (!signedIn()) return;
-  const stored = store.get('reminders');
+  const stored = currentReminders();
   const list: unknown[] = isReminderList(stored) ? stored : [[1]];
   const on = settingsSwitchOn();
   list[0] = [on ? 1 : 0];
-  store.set('reminders', list);
+  keepReminders(list);
   const username = store.get('username');
   const form: Record<string, string> = {
     user: typeof username === 'string' ? username : '',
@@ -146,7 +183,7 @@ export function saveSettingsReminders(onFailed: () => void = () => {}): void {
   callServerAjaxCredentialPostOrFail(
     scriptUrl('saveRemindersX.pl'),
     form,
-    (reply) => parseSettingsRemindersResponse(reply, onFailed),
+    (reply) => parseSettingsRemindersResponse(reply, onFailed, leave),
     onFailed,
     undefined,
     1,
@@ -155,24 +192,38 @@ export function saveSettingsReminders(onFailed: () => void = () => {}): void {
 }
 
 /** The settings save's reply: switch on schedules the list; off cancels the reminder notifications. */
-export function parseSettingsRemindersResponse(reply: unknown, onFailed: () => void = () => {}): void {
+export function parseSettingsRemindersResponse(
+  reply: unknown,
+  onFailed: () => void = () => {},
+  leave?: () => void,
+): void {
   if (!isSaveAccepted(reply)) {
     hideActivityIndicator();
     notifyUserOfConnectionIssue(undefined, 1, 'saveSettingsReminders');
     onFailed();
     return;
   }
-  store.set('upgradeWithNewReminders', false);
+  store.trySet('upgradeWithNewReminders', false);
   // The backend holds the stored list now, edits that an earlier save left unsaved included.
-  store.set('remindersOrig', '');
+  store.trySet('remindersOrig', '');
+  const left = leave
+    ? () => {
+        hideActivityIndicator();
+        leave();
+      }
+    : undefined;
   if (settingsSwitchOn()) {
     writeAnalyticsEvent3('reminders_page_activate_clicked');
-    settingsActivateReminders();
+    settingsActivateReminders(left);
     return;
   }
   remindersBuildDataStructures(4);
   writeAnalyticsEvent3('reminders_page_pause_all_clicked');
   showActivityIndicator();
+  if (left) {
+    void cancelReminders(left);
+    return;
+  }
   // The Default set the opening load has just saved keeps the screen open, as it does when it is scheduled.
   if (pageState.remindersInitialSetup === 'transition') {
     pageState.remindersInitialSetup = false;
@@ -182,9 +233,16 @@ export function parseSettingsRemindersResponse(reply: unknown, onFailed: () => v
   void cancelReminders(settingsCancelCallback);
 }
 
-/** The settings screen's scheduler: cancels, then schedules the stored list, ending in `scheduleSettingsCallback`. */
-export function settingsActivateReminders(_ignored?: unknown): void {
+/**
+ * The settings screen's scheduler: cancels, then schedules the stored list, ending in `scheduleSettingsCallback`
+ * (or in `leave`, when the screen is left for a page of its own choosing).
+ */
+export function settingsActivateReminders(leave?: unknown): void {
   if (!prepareSettingsRecords()) return;
   showActivityIndicator();
+  if (typeof leave === 'function') {
+    void cancelReminders(() => scheduleSettingsRecords(leave as () => void));
+    return;
+  }
   void cancelReminders(cancelThenActivateSettingsCallback);
 }

@@ -6,6 +6,7 @@ import { dialogs } from '../platform';
 import { STORE_FULL_TITLE, storeFullMessage } from '../shell/constants';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { currentReminders, storeHoldsReminders } from './held-list';
 import { themeChipLabel } from './reminder-blocks';
 import type { Reminder } from './reminder-list';
 import * as texts from './theme-texts';
@@ -148,7 +149,10 @@ const STORE_FULL_MESSAGE = storeFullMessage('this change to your reminders was n
  * is whether it was kept.
  */
 export function keepEditedReminders(list: unknown[]): boolean {
-  if (store.trySet('reminders', list)) return true;
+  if (store.trySet('reminders', list)) {
+    storeHoldsReminders();
+    return true;
+  }
   dialogs.alert(STORE_FULL_MESSAGE, () => {}, STORE_FULL_TITLE, 'OK');
   return false;
 }
@@ -159,7 +163,7 @@ export function onSetRemindersThemePrompt(buttonIndex: number, onApplied: () => 
   if (buttonIndex === 1) {
     list = doRemindersTheme(remindersNewTheme, [], true);
   } else if (buttonIndex === 2) {
-    const stored = store.get('reminders');
+    const stored = currentReminders();
     list = doRemindersTheme(remindersNewTheme, Array.isArray(stored) && stored.length > 0 ? stored : [[1]], false);
   } else {
     return;

@@ -140,7 +140,7 @@ test('a switch turned on and the back arrow before the opening load answers: the
   const account = await seedAccount(backend);
   await grantNotifications(page.context());
   await saveRemindersAtBackend(page, account, '0ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
-  // The opening load answers only once the save of the back arrow is out, and that save's reply after it.
+  // The opening load answers only after the back arrow; the save waits for it, and its reply is held too.
   const load = await holdScript(page, 'getRemindersX.pl');
   const save = await holdScript(page, 'saveRemindersX.pl');
   await openSettings(page, account, {
@@ -153,8 +153,9 @@ test('a switch turned on and the back arrow before the opening load answers: the
   await expect(notifications).toHaveAttribute('aria-checked', 'false');
   await notifications.click();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await save.seen;
+  await load.seen;
   load.release();
+  await save.seen;
   await expect.poll(() => storeValue(page, 'remindersOrig')).not.toBeUndefined();
   save.release();
 
