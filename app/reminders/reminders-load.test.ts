@@ -93,6 +93,22 @@ describe('the reminders load', () => {
     },
   );
 
+  // The backend answers 3 when it holds none; anything else without a list (a proxy's own JSON, a payload
+  // turned null) says nothing about the account, and must not put the Default set over the user's reminders.
+  test.each<[string, unknown]>([
+    ['a payload of null', { mydata: null }],
+    ['no payload', {}],
+    ['a body of null', null],
+  ])('%s keeps the stored reminders and saves nothing', (_, reply) => {
+    setFirstRunHere(false);
+    const mine = [['1'], [['Walk'], [['0'], ['2']], ['20', '30']]];
+    store.set('reminders', mine);
+    store.set('remindersOrig', mine);
+    parseStartRemindersResponse(reply);
+    expect(store.get('reminders')).toEqual(mine);
+    expect(fake.posts).toEqual([]);
+  });
+
   test('paused reminders are stored and listed without scheduling, and the first run goes home', () => {
     store.set('newSignin', true);
     setFirstRunHere(true);

@@ -3,6 +3,7 @@
 // A load never replaces reminders edits that are not saved yet, and nothing is loaded while nobody is
 // signed in.
 
+import { NO_DATA_NUMBER, payloadOf } from '../../formats/server-reply';
 import { endSetupWithoutWelcome } from '../accounts/first-run-routing';
 import { callServerAjaxOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
@@ -95,17 +96,19 @@ export function startRemindersTimeOutPrompt(buttonIndex: number): void {
   if (buttonIndex === 2) startReminders();
 }
 
-/** A reply that says the backend holds no reminders: 3, or no payload at all. */
+/**
+ * A reply that says the backend holds no reminders: its "nothing", 3. A reply without a payload, or with
+ * null, is none the backend makes (a proxy's or a portal's own answer): it says nothing of the account, and
+ * reads as a list that does not decode, so that the Default set never replaces the user's own reminders.
+ */
 export function holdsNoReminders(reply: unknown): boolean {
-  if (reply === null || typeof reply !== 'object' || !('mydata' in reply)) return true;
-  const data = (reply as { mydata: unknown }).mydata;
-  return data === 3 || data === null || data === undefined;
+  return payloadOf(reply) === NO_DATA_NUMBER;
 }
 
 /** The list a reply carries; undefined when it holds none or a text that does not decode. */
 export function loadedList(reply: unknown): ReminderList | undefined {
   if (holdsNoReminders(reply)) return undefined;
-  const text = decodeWireText((reply as { mydata: unknown }).mydata);
+  const text = decodeWireText(payloadOf(reply));
   return text === undefined ? undefined : unpackReminders(text);
 }
 

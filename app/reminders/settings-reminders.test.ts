@@ -64,6 +64,16 @@ beforeEach(() => {
 });
 
 describe('the settings load', () => {
+  test('a reply without a list that is not the backend\'s "none" keeps the stored reminders and saves nothing', () => {
+    const mine = [['1'], [['Walk'], [['0'], ['2']], ['20', '30']]];
+    for (const reply of [{ mydata: null }, {}, null]) {
+      store.set('reminders', mine);
+      parseSettingsStartRemindersResponse(reply);
+      expect(store.get('reminders')).toEqual(mine);
+    }
+    expect([...fake.posts, ...fake.gets]).toEqual([]);
+  });
+
   test('the switch follows the loaded flag, unless the user flipped it while the load was out', () => {
     settingsStartReminders();
     expect(fake.gets[0]?.url).toMatch(/getRemindersX\.pl\?user=me%40example\.com&key=/);
