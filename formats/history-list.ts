@@ -187,6 +187,16 @@ export function sortHistoryList<T>(list: readonly T[]): T[] {
   return [...rows.map((r) => r.row), ...rest];
 }
 
+/**
+ * A list with the rows of saves not yet sent put in their places, newest first as the list scripts will list
+ * them once sent: they order the entries of one moment by their numbers, newest first, and a save not yet sent
+ * becomes the newest entry. So at an equal moment a waiting row goes above the rows listed already, and of two
+ * waiting rows the one saved later goes above. `waiting` is in the order saved.
+ */
+export function withWaitingRows<T>(listed: readonly T[], waiting: readonly T[]): T[] {
+  return sortHistoryList([...[...waiting].reverse(), ...listed]);
+}
+
 // ---- Lists as they are kept and answered ----
 
 /** An element of a timeline list: a row's fields (see HistoryRow) or a marker ([33], [99]). */
@@ -238,19 +248,20 @@ export function readHistoryPayload(raw: unknown): HistoryPayload {
 }
 
 /**
- * The newest `count` elements of a list reply or kept list with the elements of `more` added, newest first
- * (as `sortHistoryList` orders them), read once: only the elements kept are read whole, the others no further
- * than their sort keys. Undefined when the payload is no list.
+ * The newest `count` elements of a list reply or kept list with the rows of saves not yet sent (`waiting`, in
+ * the order saved) in their places, newest first (as `withWaitingRows` orders them), read once: only the
+ * elements kept are read whole, the others no further than their sort keys. Undefined when the payload is no
+ * list.
  */
 export function newestHistoryElements(
   raw: unknown,
   count: number,
-  more: readonly unknown[] = [],
+  waiting: readonly unknown[] = [],
 ): HistoryElement[] | undefined {
   const data = payloadOfReply(raw);
   if (!Array.isArray(data)) return undefined;
-  const lists = [...data, ...more].filter((element) => Array.isArray(element));
-  return readHistoryElements(sortHistoryList(lists).slice(0, count));
+  const lists = (list: readonly unknown[]) => list.filter((element) => Array.isArray(element));
+  return readHistoryElements(withWaitingRows(lists(data), lists(waiting)).slice(0, count));
 }
 
 /** A list reply or kept list read once ({mydata} with its payload read), or undefined when it is no object. */
