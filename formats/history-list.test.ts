@@ -154,7 +154,8 @@ describe('rows of saves not yet sent, in a list', () => {
   const lastEvening = act('Mood', '2026-12-31', '23:59:00', { entryNumber: 9 });
   const lowMood = act('LowMood', '2027-01-01', '00:00:00');
   const meditation = act('Meditation', '2027-01-01', '00:00:00');
-  const sleep = act('Sleep', '2026-12-31', '23:00:00', { endDate: '2027-01-01', endTime: '00:00:00' });
+  // As listed: a sleep's row carries its out-of-bed day.
+  const sleep = act('Sleep', '2027-01-01', '23:00:00', { endDate: '2027-01-01', endTime: '00:00:00' });
   const medA = medicineRowList({ name: 'A', date: '2027-01-01', time: '00:00:00', comments: '', entryNumber: '' });
   const medB = medicineRowList({ name: 'B', date: '2027-01-01', time: '00:00:00', comments: '', entryNumber: '' });
   const custom = (name: string) => act(name, '2027-01-01', '00:00:00', { activityClass: 'Custom' });
@@ -163,7 +164,9 @@ describe('rows of saves not yet sent, in a list', () => {
   test.each([
     ['two of one minute, of different kinds', [], [lowMood, meditation], [meditation, lowMood]],
     ['two custom activities', [], [custom('Walk'), custom('Read')], [custom('Read'), custom('Walk')]],
-    ['a medication of two medicines, then a sleep ending in that minute', [], [medA, medB, sleep], [sleep, medB, medA]],
+    // A sleep listed at that minute began the night before: the entries that began in the minute go first.
+    ['a medication of two medicines, then a sleep ending in that minute', [], [medA, medB, sleep], [medB, medA, sleep]],
+    ['a sleep ending in the minute of a listed mood', [listedA], [sleep], [listedA, sleep]],
     [
       'beside listed rows of that minute',
       [listedA, listedB, lastEvening, [HISTORY_END_MARKER]],
