@@ -19,6 +19,7 @@ import {
   readHistoryPayload,
   readMedicineRow,
   sortHistoryList,
+  withWaitingRows,
 } from './history-list';
 import { historyRowList, readHistoryRow } from './history-row';
 
@@ -146,6 +147,43 @@ describe('sortHistoryList', () => {
   });
 });
 
+describe('rows of saves not yet sent, in a list', () => {
+  // The list scripts order the entries of one moment newest first, and a save not yet sent becomes the newest.
+  const listedA = act('Mood', '2027-01-01', '00:00:00', { entryNumber: 8 });
+  const listedB = act('Work', '2027-01-01', '00:00:00', { entryNumber: 7 });
+  const lastEvening = act('Mood', '2026-12-31', '23:59:00', { entryNumber: 9 });
+  const lowMood = act('LowMood', '2027-01-01', '00:00:00');
+  const meditation = act('Meditation', '2027-01-01', '00:00:00');
+  // As listed: a sleep's row carries its out-of-bed day.
+  const sleep = act('Sleep', '2027-01-01', '23:00:00', { endDate: '2027-01-01', endTime: '00:00:00' });
+  const medA = medicineRowList({ name: 'A', date: '2027-01-01', time: '00:00:00', comments: '', entryNumber: '' });
+  const medB = medicineRowList({ name: 'B', date: '2027-01-01', time: '00:00:00', comments: '', entryNumber: '' });
+  const custom = (name: string) => act(name, '2027-01-01', '00:00:00', { activityClass: 'Custom' });
+  const yesterday = act('Journal', '2026-12-31', '12:00:00');
+
+  test.each([
+    ['two of one minute, of different kinds', [], [lowMood, meditation], [meditation, lowMood]],
+    ['two custom activities', [], [custom('Walk'), custom('Read')], [custom('Read'), custom('Walk')]],
+    // A sleep listed at that minute began the night before: the entries that began in the minute go first.
+    ['a medication of two medicines, then a sleep ending in that minute', [], [medA, medB, sleep], [medB, medA, sleep]],
+    ['a sleep ending in the minute of a listed mood', [listedA], [sleep], [listedA, sleep]],
+    [
+      'beside listed rows of that minute',
+      [listedA, listedB, lastEvening, [HISTORY_END_MARKER]],
+      [lowMood, meditation],
+      [meditation, lowMood, listedA, listedB, lastEvening, [HISTORY_END_MARKER]],
+    ],
+    [
+      'of other days, each in its place',
+      [listedA, lastEvening],
+      [yesterday, meditation, act('Mood', '2027-01-01', '00:01:00')],
+      [act('Mood', '2027-01-01', '00:01:00'), meditation, listedA, lastEvening, yesterday],
+    ],
+  ])('%s', (_, listed, waiting, expected) => {
+    expect(withWaitingRows(listed as unknown[][], waiting as unknown[][])).toEqual(expected);
+  });
+});
+
 describe('a first batch read once', () => {
   const older = act('Mood', '2024-03-09', '08:00:00');
   const newer = act('Exercise', '2024-03-10', '09:00:00');
@@ -257,6 +295,13 @@ describe('the newest elements of a kept list', () => {
       expect(newestHistoryElements(kept, count, pending)).toEqual(whole.slice(0, count));
     }
     expect(newestHistoryElements(kept, 2, pending)).toEqual([newest, [...newer.slice(0, 3), null]]);
+  });
+
+  test('rows waiting to be sent go above the kept rows of their moment, the one saved later first', () => {
+    const kept = { mydata: [newer, older, [HISTORY_END_MARKER]] };
+    const first = act('LowMood', '2024-03-10', '08:00:00');
+    const second = act('Meditation', '2024-03-10', '08:00:00');
+    expect(newestHistoryElements(kept, 3, [first, second])).toEqual([second, first, newer]);
   });
 
   test.each([[{ mydata: 3 }], [{ mydata: '' }], [''], [undefined]])('a kept %j gives no list', (raw) => {

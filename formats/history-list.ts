@@ -171,20 +171,55 @@ export function historySortKey(list: readonly unknown[]): string {
 }
 
 /**
+ * Among rows listed at one moment, when each entry began, in an order of its own: any row but a sleep began at
+ * that moment (its key); a sleep began at its bedtime, that day or (a bedtime after the out-of-bed time) the
+ * day before, which sorts below every time of the day.
+ */
+function startKey(list: readonly unknown[], key: string): string {
+  const text = (name: HistoryRowField) => historyText(historyField(list, name));
+  const cls = text('activityClass');
+  const sleep =
+    text('type') === 'Sleep' && text('rowKind') !== MEDICINE_ROW_KIND && cls !== 'Custom' && cls !== 'Simple';
+  if (!sleep) return key;
+  const bedtime = text('startTime') || '00:00:00';
+  const up = text('endTime') || bedtime;
+  const day = key.slice(0, key.indexOf(' '));
+  return bedtime <= up ? `${day} ${bedtime}` : `${day} -${bedtime}`;
+}
+
+/** `list` newest first by each row's key, then by its second key; markers and non-rows last, in their order. */
+function sortRows<T>(list: readonly T[], withStart: boolean): T[] {
+  const rows: { key: string; start: string; row: T }[] = [];
+  const rest: T[] = [];
+  for (const element of list) {
+    if (Array.isArray(element) && !isMarkerElement(element)) {
+      const key = historySortKey(element as unknown[]);
+      rows.push({ key, start: withStart ? startKey(element as unknown[], key) : '', row: element });
+    } else rest.push(element);
+  }
+  const newer = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+  rows.sort((a, b) => newer(a.key, b.key) || newer(a.start, b.start));
+  return [...rows.map((r) => r.row), ...rest];
+}
+
+/**
  * A list newest first. Markers (and any element that is not a row) are taken out before sorting, so the
  * comparison is total, and put back after: a more or end marker last, anything else at the end in its order.
  * The sort is stable: rows of the same moment keep their order.
  */
 export function sortHistoryList<T>(list: readonly T[]): T[] {
-  const rows: { key: string; row: T }[] = [];
-  const rest: T[] = [];
-  for (const element of list) {
-    if (Array.isArray(element) && !isMarkerElement(element)) {
-      rows.push({ key: historySortKey(element as unknown[]), row: element });
-    } else rest.push(element);
-  }
-  rows.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
-  return [...rows.map((r) => r.row), ...rest];
+  return sortRows(list, false);
+}
+
+/**
+ * A list with the rows of saves not yet sent put in their places, newest first as the list scripts will list
+ * them once sent: entries listed at one moment go by the moment they start (a sleep at its bedtime), then by
+ * their numbers, newest first, and a save not yet sent becomes the newest entry. So a waiting row goes above the
+ * rows listed already that it ties with, and of two waiting rows the one saved later goes above. `waiting` is in
+ * the order saved.
+ */
+export function withWaitingRows<T>(listed: readonly T[], waiting: readonly T[]): T[] {
+  return sortRows([...[...waiting].reverse(), ...listed], true);
 }
 
 // ---- Lists as they are kept and answered ----
@@ -238,19 +273,20 @@ export function readHistoryPayload(raw: unknown): HistoryPayload {
 }
 
 /**
- * The newest `count` elements of a list reply or kept list with the elements of `more` added, newest first
- * (as `sortHistoryList` orders them), read once: only the elements kept are read whole, the others no further
- * than their sort keys. Undefined when the payload is no list.
+ * The newest `count` elements of a list reply or kept list with the rows of saves not yet sent (`waiting`, in
+ * the order saved) in their places, newest first (as `withWaitingRows` orders them), read once: only the
+ * elements kept are read whole, the others no further than their sort keys. Undefined when the payload is no
+ * list.
  */
 export function newestHistoryElements(
   raw: unknown,
   count: number,
-  more: readonly unknown[] = [],
+  waiting: readonly unknown[] = [],
 ): HistoryElement[] | undefined {
   const data = payloadOfReply(raw);
   if (!Array.isArray(data)) return undefined;
-  const lists = [...data, ...more].filter((element) => Array.isArray(element));
-  return readHistoryElements(sortHistoryList(lists).slice(0, count));
+  const lists = (list: readonly unknown[]) => list.filter((element) => Array.isArray(element));
+  return readHistoryElements(withWaitingRows(lists(data), lists(waiting)).slice(0, count));
 }
 
 /** A list reply or kept list read once ({mydata} with its payload read), or undefined when it is no object. */

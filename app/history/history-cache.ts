@@ -10,7 +10,7 @@ import {
   isMarkerElement,
   readHistoryElements,
   readHistoryList,
-  sortHistoryList,
+  withWaitingRows,
 } from '../../formats/history-list';
 import { payloadOf } from '../../formats/server-reply';
 import { readPendingRows, storePendingRows } from '../server/pending-rows';
@@ -47,7 +47,7 @@ function keepRefusedList(list: HistoryList): void {
 function addToBigList(pending: readonly HistoryElement[]): void {
   const held = heldBigList();
   if (pending.length === 0 || store.get('historyBigAcctFlag') !== true || !Array.isArray(held?.mydata)) return;
-  const list: HistoryList = { mydata: sortHistoryList([...held.mydata, ...pending]) };
+  const list: HistoryList = { mydata: withWaitingRows(held.mydata, pending) };
   pageState.historyCacheAct = list;
   void historyCacheWriter(list.mydata, undefined, { stay: true });
 }
@@ -63,7 +63,7 @@ function addToExtendedList(pending: readonly HistoryElement[]): void {
   const rows = readHistoryList(store.get('activityObjectsDataSave'))?.mydata;
   if (!Array.isArray(rows)) return;
   try {
-    store.set('activityObjectsDataSave', { mydata: sortHistoryList([...rows, ...pending]) });
+    store.set('activityObjectsDataSave', { mydata: withWaitingRows(rows, pending) });
   } catch {
     // The list drawn then lacks the rows until the backend's list replaces it.
   }
@@ -105,7 +105,7 @@ export function keepFirstBatchFromFile(list: HistoryList): void {
   }
 }
 
-/** Merges the pending rows into the stored lists, sorted newest first (markers kept last). */
+/** Merges the pending rows into the stored lists, sorted newest first (markers kept last), as `withWaitingRows` places them. */
 export function addToHistoryCache(): void {
   const pending = readHistoryElements(readPendingRows('historyCache'));
   addToBigList(pending);
@@ -114,11 +114,11 @@ export function addToHistoryCache(): void {
   const rows = readHistoryList(held)?.mydata;
   let list: HistoryList | undefined;
   if (held === undefined || held === '' || !Array.isArray(rows)) {
-    // No stored list, or one marked as holding no data: the pending rows, in the order saved, take its place.
-    if (pending.length > 0 || held === undefined || held === '') list = { mydata: pending };
+    // No stored list, or one marked as holding no data: the pending rows take its place, in the order that the
+    // first frame draws them and the backend will list them.
+    if (pending.length > 0 || held === undefined || held === '') list = { mydata: withWaitingRows([], pending) };
   } else {
-    const merged = [...rows, ...pending];
-    list = { mydata: merged.length > 0 ? sortHistoryList(merged) : merged };
+    list = { mydata: withWaitingRows(rows, pending) };
   }
   if (list && !storeHistoryList(list)) keepRefusedList(list);
   storePendingRows('historyCache', []);

@@ -4,7 +4,7 @@
 // code has loaded. The start-up then merges, keeps and refetches as usual and draws the same rows again. It
 // loads neither the platform nor the store nor the rest of the page's code: only what it draws with.
 
-import { newestHistoryElements, readHistoryElements, sortHistoryList } from '../../formats/history-list';
+import { newestHistoryElements, readHistoryElements, withWaitingRows } from '../../formats/history-list';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { colourFromCustomCache } from '../home/goals-tiles';
 import { clock, firstFrameDevice as device } from '../platform/first-frame-services';
@@ -119,7 +119,7 @@ export function historyFirstFrame(): void {
   const pending = pendingRowsIn(stored('historyCache'));
   const newest =
     newestHistoryElements(stored('initialActivityResponse'), FIRST_FRAME_ROWS, pending) ??
-    sortHistoryList([...bigAccountHead(stored), ...readHistoryElements(pending)]).slice(0, FIRST_FRAME_ROWS);
+    withWaitingRows(bigAccountHead(stored), readHistoryElements(pending)).slice(0, FIRST_FRAME_ROWS);
   if (newest.length === 0) return;
   const place = timelinePlace();
   // The rows are the first frame's own, read afresh from the store's text: the walk fills their dates in place.

@@ -50,7 +50,7 @@ beforeEach(() => {
 const stored = () => (store.get('initialActivityResponse') as { mydata: unknown }).mydata;
 
 describe('addToHistoryCache', () => {
-  test('pending rows join the stored list newest first; equal moments keep stored before pending', () => {
+  test('pending rows join the stored list newest first; at an equal moment a pending row goes above a stored one', () => {
     const may2 = row('Mood', '2024-05-02', '09:00:00');
     const may1 = row('Mood', '2024-05-01', '21:30:00');
     const sleep = row('Sleep', '2024-05-02', '23:00:00', { endDate: '2024-05-03', endTime: '07:15:00' });
@@ -60,20 +60,21 @@ describe('addToHistoryCache', () => {
     store.set('historyCache', { mydata: [pendingSame, sleep, pendingMed] });
     addToHistoryCache();
     expect(store.get('initialActivityResponse')).toEqual({
-      mydata: [pendingMed, sleep, may2, pendingSame, may1, [33]],
+      mydata: [pendingMed, sleep, pendingSame, may2, may1, [33]],
     });
     expect(store.get('historyCache')).toEqual({ mydata: [] });
   });
 
   test.each([
-    ['absent', undefined, [row('B', '2024-05-01', ''), row('A', '2024-05-03', '')]],
-    ['emptied', '', [row('B', '2024-05-01', ''), row('A', '2024-05-03', '')]],
-    ['no data', { mydata: 3 }, [row('B', '2024-05-01', ''), row('A', '2024-05-03', '')]],
-  ])('a stored list that is %s becomes the pending rows in the order saved', (_name, held, pending) => {
+    ['absent', undefined],
+    ['emptied', ''],
+    ['no data', { mydata: 3 }],
+  ])('a stored list that is %s becomes the pending rows, newest first as the first frame draws them', (_name, held) => {
+    const [a, b, c] = [row('A', '2024-05-03', ''), row('B', '2024-05-01', ''), row('C', '2024-05-03', '00:00:00')];
     if (held !== undefined) store.set('initialActivityResponse', held);
-    store.set('historyCache', { mydata: pending });
+    store.set('historyCache', { mydata: [a, b, c] });
     addToHistoryCache();
-    expect(stored()).toEqual(pending);
+    expect(stored()).toEqual([c, a, b]);
   });
 
   test('no pending rows: a no-data list stays as it is; a list out of order comes out sorted', () => {

@@ -182,7 +182,7 @@ describe('the timeline drawing', () => {
 });
 
 /** A Sunlight entry of 2024-03-31 at `time`; numberless: saved here and not synced yet. */
-const sunlight = (entryNumber: number | '', time: string) =>
+const sunlight = (entryNumber: number | '', time: string, more: Parameters<typeof historyRowList>[0] = {}) =>
   historyRowList({
     type: 'Sunlight',
     date: '2024-03-31',
@@ -190,6 +190,7 @@ const sunlight = (entryNumber: number | '', time: string) =>
     rowKind: 'act',
     activityClass: 'Sunlight',
     entryNumber,
+    ...more,
   });
 const rowElements = () => [...document.querySelectorAll<HTMLElement>(`#${HISTORY_LIST_ID} li[id*="&&&"]`)];
 
@@ -276,6 +277,17 @@ describe("the taps on a first frame's rows", () => {
     drawTimelineRows([sunlight(4, '09:00:00'), sunlight(5, '10:00:00')]);
     listFetched();
     expect(opened.mock.calls).toEqual([['4', '09:00:00']]);
+    // Two saves of one kind in one minute: the tapped one opens, told from the other by what its row shows.
+    opened.mockClear();
+    const [short, long] = [{ value: '20 min' }, { value: '30 min', comments: 'park' }];
+    holdRowTaps();
+    drawTimelineRows([sunlight('', '10:00:00', long), sunlight('', '10:00:00', short)]);
+    rowElements()[1]?.click();
+    listFetchStarted();
+    openRowTaps();
+    drawTimelineRows([sunlight(7, '10:00:00', long), sunlight(6, '10:00:00', short)]);
+    listFetched();
+    expect(opened.mock.calls).toEqual([['6', '10:00:00']]);
     // With no fetch under way a row not numbered opens as it is (the editor says it is not synced yet).
     drawTimelineRows([sunlight('', '08:00:00')]);
     rowElements()[0]?.click();

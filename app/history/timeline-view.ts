@@ -683,24 +683,33 @@ function dayOf(view: RowView): string {
   return 'entry' in view.tap ? view.tap.entry.actDate : view.tap.medicine.actDate;
 }
 
+/** Whether two rows show the same line and comments. */
+function showsTheSame(a: RowView, b: RowView): boolean {
+  return a.line === b.line && JSON.stringify(a.comments) === JSON.stringify(b.comments);
+}
+
 /**
  * The row the timeline holds now for the entry a row drawn before (a first frame's, or one the list drew
  * since replaced) showed: the row of the same id; for a row of a save not numbered then (its id's number
  * empty, "null" or "undefined"; saves of one kind share that id), a numbered row of the same kind and name,
- * day, time and title. Undefined when the timeline holds none.
+ * day, time and title, the one that also shows the same line and comments when there is one (two saves of a
+ * kind in one minute). Undefined when the timeline holds none.
  */
 export function timelineRowNow(view: RowView): RowView | undefined {
   const { code, num, name } = rowIdParts(view.id);
   if (!isUnnumbered(num)) return timelineRowView(view.id);
   checkHost();
+  let first: RowView | undefined;
   for (const item of items) {
     if ('separator' in item) continue;
     const ids = rowIdParts(item.id);
     if (ids.name !== name || ids.code !== code || !/^\d+$/.test(ids.num)) continue;
     const other = isLater(item) ? item.build() : item;
-    if (other && dayOf(other) === dayOf(view) && other.time === view.time && other.title === view.title) return other;
+    if (!other || dayOf(other) !== dayOf(view) || other.time !== view.time || other.title !== view.title) continue;
+    if (showsTheSame(other, view)) return other;
+    first ??= other;
   }
-  return undefined;
+  return first;
 }
 
 /** The ids of the timeline's rows, top to bottom, drawn or not (the rows put off built to know which draw). */

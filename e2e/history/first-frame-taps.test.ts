@@ -77,6 +77,37 @@ for (const when of ['in the first frame', 'once the page has started, before the
   });
 }
 
+test('of two saves of one kind in one minute sent since the last visit, the row tapped opens its own entry', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const clock = Date.UTC(2027, 0, 1, 9, 30, 10);
+  for (const [word, comments] of [
+    ['Good', 'tea'],
+    ['Great', 'coffee'],
+  ] as const) {
+    await openMood(page, account, { clock, values: { showedHistoryTip: true, showedHistoryTip2: true } });
+    await page.getByRole('button', { name: word, exact: true }).click();
+    await page.getByRole('textbox', { name: 'Comments' }).fill(comments);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/tools\.html/);
+  }
+  await sendQueuedSaves(page);
+
+  const list = await holdFirstBatch(page);
+  await page.goto('/history.html');
+  await expect(page.locator('#myList li[id^="mo&&&"]')).toHaveCount(2);
+  await list.asked;
+  const tea = timelineRow(page, 'Mood').filter({ hasText: 'tea' });
+  const tap = finger(page);
+  await tap.down(await middleOf(tea));
+  await tap.up();
+  list.release();
+  await page.waitForURL(/mood\.html\?activityNum=\d+/);
+  await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tea');
+});
+
 test("Home's tab tapped in the first frame of an edit's return to History opens Home once the page has started", async ({
   page,
   backend,
