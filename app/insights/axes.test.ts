@@ -165,7 +165,9 @@ describe('y labels', () => {
     ['NervousSystem count', 4, 4, 0, ['S&S', 'F/F', 'Fawn', 'Freeze', 'Shtdn']],
     ['Nutrition', 1, 1, 0, ['Great', 'Good', 'OK', 'Poor', 'Bad']],
     ['Sleep Out of Bed', 24, 24, 0, ['12PM', '6AM', '12AM', '6PM', '12PM']],
-    ['Yoga count', 0, 0, -10, ['', '', '', '', '']],
+    // Values all below 0: maximum 0, and the labels run from 0 down to the bottom.
+    ['Yoga count', 0, 0, -10, ['0.0', '-2.5', '-5.0', '-7.5', '-10.0']],
+    ['Yoga count', 0, 0, 0, ['', '', '', '', '']],
   ] as const)('%s, max %d top %d bottom %d', (name, max, top, bottom, labels) => {
     expect(side(name, max, top, bottom)).toEqual(labels);
   });
@@ -188,6 +190,17 @@ describe('y labels', () => {
       left: ['0.0', '0.0', '0.0', '0.0', '0.0'],
       right: ['', '', '', '', ''],
     });
+    // Values of both signs that add up to 0, or a huge negative one beside a gap, are no all-zero series.
+    const mixed = { ...count([-5, 5]), yMax: 5, yTop: 5, yMin: -10 };
+    expect(yAxisLabels(mixed, { ...none, values: [] }, 'Day').left).toEqual(['5.0', '1.3', '-2.5', '-6.3', '-10.0']);
+    const huge = { ...count([-G, G]), yMax: 0, yTop: 0, yMin: -2 * G };
+    expect(yAxisLabels(huge, { ...none, values: [] }, 'Day').left).toEqual([
+      '0',
+      '-4999999',
+      '-9999998',
+      '-14999997',
+      '-19999996',
+    ]);
     expect(yAxisLabels(count([0, G]), { ...none, values: [] }, 'All').left).toEqual([
       '1.00',
       '0.75',

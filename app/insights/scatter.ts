@@ -27,6 +27,7 @@ import {
 import { type RowRun, rowIndex, windowSpans } from './day-totals';
 import { MEDICATION_COLOUR, MOOD_COLOUR } from './points';
 import {
+  allZero,
   decimalPlaces,
   EMPTY_LABELS,
   type FiveLabels,
@@ -34,7 +35,6 @@ import {
   spread,
   takesZeroLabels,
   ZERO_LABELS,
-  zeroSum,
 } from './y-labels';
 
 /** What the scatter conversion receives. */
@@ -177,11 +177,11 @@ function scatterLabels(
   else if (kind === 'Sleep Duration') labels = spread(yTop, yMin, 2);
   else if (kind === 'Daily Goals') labels = ['100%', '75%', '50%', '25%', '0%'];
   else if (kind === 'Mood' || kind === 'Nutrition') labels = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
-  else if (yMax === 0) labels = EMPTY_LABELS;
+  else if (yMax === 0 && yMin === 0) labels = EMPTY_LABELS;
   else if (kind.endsWith('count') || kind.endsWith('Duration')) labels = spread(yTop, yMin, places);
   else if (kind === 'Sleep In Bed' || kind === 'Sleep Out of Bed') labels = ['12PM', '6AM', '12AM', '6PM', '12PM'];
   else labels = spread(yTop, 0, places);
-  if (takesZeroLabels(kind) && zeroSum(values) === 0) labels = ZERO_LABELS;
+  if (takesZeroLabels(kind) && allZero(values)) labels = ZERO_LABELS;
   return labels;
 }
 
