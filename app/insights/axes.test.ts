@@ -116,6 +116,8 @@ describe('axis tops and bottoms', () => {
     expect(scaleSeries(points(G, G), 'Exercise count', 'Day').scaled).toEqual([null, null]);
     expect(scaleSeries(points(13.5), 'PHQ-9', 'All').scaled).toEqual([0.45]);
     expect(scaleSeries(points(12_000_000), 'Steps count', 'All').scaled).toEqual([1]);
+    const endless = scaleSeries(points(Number('9'.repeat(20_000))), 'Steps count', 'All');
+    expect([endless.yMax, endless.yTop, endless.scaled]).toEqual([0, 0, [null]]);
   });
 });
 
