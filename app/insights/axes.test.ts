@@ -118,6 +118,9 @@ describe('axis tops and bottoms', () => {
     expect(scaleSeries(points(12_000_000), 'Steps count', 'All').scaled).toEqual([1]);
     const endless = scaleSeries(points(Number('9'.repeat(20_000))), 'Steps count', 'All');
     expect([endless.yMax, endless.yTop, endless.scaled]).toEqual([0, 0, [null]]);
+    // A value typed with thousands of digits after a minus is no number to scale by: the others keep their axis.
+    const below = scaleSeries(points(-5, Number(`-${'9'.repeat(20_000)}`), 3), 'Yoga count', 'Day');
+    expect([below.yMax, below.yTop, below.yMin, below.scaled]).toEqual([3, 3, -10, [5 / 13, null, 1]]);
   });
 });
 

@@ -79,7 +79,8 @@ function extremes(
   let allZero = true;
   for (const v of values) {
     if (!isGap(v) && v > largest) largest = v;
-    if (v < smallest) smallest = v;
+    // Gap points count at the gap value; a number too large to hold counts nowhere.
+    if (Number.isFinite(v) && v < smallest) smallest = v;
     if (!isGap(v)) {
       hasValue = true;
       if (v !== 0) allZero = false;

@@ -173,6 +173,8 @@ describe('scatter axes', () => {
     ['Yoga count', 1, 'Week', [-2, -5, G], ['0.0', '-2.5', '-5.0', '-7.5', '-10.0'], [0.8, 0.5]],
     // Values of both signs adding up to 0 are not all 0.
     ['Yoga count', 1, 'Week', [-5, 5], ['5.0', '1.3', '-2.5', '-6.3', '-10.0'], [1 / 3, 1]],
+    // A value too large to hold (thousands of digits after a minus) is left out.
+    ['Yoga count', 1, 'Week', [-5, Number.NEGATIVE_INFINITY, 5], ['5.0', '1.3', '-2.5', '-6.3', '-10.0'], [1 / 3, 1]],
     ['Sleep Duration', 1, 'Week', [6.5, 8.5], ['9.00', '8.25', '7.50', '6.75', '6.00'], [1 / 6, 5 / 6]],
     ['Sleep Duration', 1, 'Week', [7.5, G, 9.25], ['10.00', '9.00', '8.00', '7.00', '6.00'], [0.375, 0.8125]],
     ['Sleep Duration', 1, 'Week', [G], ['8.00', '7.50', '7.00', '6.50', '6.00'], []],

@@ -132,7 +132,8 @@ export function scatterAxis(
   period: InsightsPeriod,
 ): ScatterAxis {
   const values = points.map((p) => Number(p[1]));
-  const isGap = (v: number) => v >= GAP_VALUE || Number.isNaN(v);
+  // A number too large to hold (a value typed with thousands of digits) is no value either.
+  const isGap = (v: number) => v >= GAP_VALUE || !Number.isFinite(v);
   let yMax: number;
   let yTop: number;
   let yMin = 0;
@@ -147,7 +148,7 @@ export function scatterAxis(
     yMin = Math.floor(calculateMinSleepVal(values, GAP_VALUE));
   } else {
     yMax = Math.ceil(values.filter((v) => !isGap(v)).reduce((a, b) => Math.max(a, b), 0));
-    const smallest = values.reduce((a, b) => Math.min(a, b), Number.POSITIVE_INFINITY);
+    const smallest = values.reduce((a, b) => (Number.isFinite(b) ? Math.min(a, b) : a), Number.POSITIVE_INFINITY);
     if (smallest < 0) yMin = updateYMinNeg(smallest);
     if (smallest === 0 && yMax === 0) yMax = 1;
     yTop = calculateYTop(yMax, period);
