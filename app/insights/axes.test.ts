@@ -91,8 +91,9 @@ describe('axis tops and bottoms', () => {
     ['Yoga count', 'Day', points(-5, 3, G), 3, 3, -10],
     ['Yoga count', 'Day', points(-2, -5), 0, 0, -10],
     ['Exercise count', 'All', [], 0, 0, 0],
-    // An all-time total beyond the gap value is still a total.
+    // An all-time total beyond the gap value is still a total, and so is a day's or a year's value.
     ['Steps count', 'All', points(12_000_000), 12_000_000, 12_000_000, 0],
+    ['Steps count', 'Year', points(G, 12_000_000), 12_000_000, 12_000_000, 0],
     ['Sleep Duration', 'Day', points(G, G), 8, 8, 6],
     ['Sleep Duration', 'Week', points(4.8, 5.5), 8, 8, 3],
     ['Sleep Duration', 'Week', points(5.5, 4.8), 8, 8, 3],
@@ -116,6 +117,7 @@ describe('axis tops and bottoms', () => {
     expect(scaleSeries(points(G, G), 'Exercise count', 'Day').scaled).toEqual([null, null]);
     expect(scaleSeries(points(13.5), 'PHQ-9', 'All').scaled).toEqual([0.45]);
     expect(scaleSeries(points(12_000_000), 'Steps count', 'All').scaled).toEqual([1]);
+    expect(scaleSeries(points(G, 12_000_000, 6_000_000), 'Steps count', 'Day').scaled).toEqual([null, 1, 0.5]);
     const endless = scaleSeries(points(Number('9'.repeat(20_000))), 'Steps count', 'All');
     expect([endless.yMax, endless.yTop, endless.scaled]).toEqual([0, 0, [null]]);
     // A value typed with thousands of digits after a minus is no number to scale by: the others keep their axis.

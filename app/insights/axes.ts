@@ -92,9 +92,10 @@ function extremes(
 /** Maximum, top and bottom of a series by its name, and its values scaled. */
 export function scaleSeries(points: readonly ChartPoint[], seriesName: string, period: InsightsPeriod): SeriesAxis {
   const values = points.map((p) => numberOf(p[1]));
-  // The All period's one point is a total or mean, never a gap point, however large it grows; a number
-  // too large to hold (a value typed with thousands of digits) has no place on any axis.
-  const isGap = (v: number) => !Number.isFinite(v) || (period !== 'All' && v >= GAP_VALUE);
+  // A gap point holds the gap value itself; a larger value (a custom activity's sum in millions) is a value
+  // like any other, and the All period's one point is a total or mean, never a gap point. A number too
+  // large to hold (a value typed with thousands of digits) has no place on any axis.
+  const isGap = (v: number) => !Number.isFinite(v) || (period !== 'All' && v === GAP_VALUE);
   const { largest, smallest, hasValue, allZero } = extremes(values, isGap);
   let yMax: number;
   let yTop: number;

@@ -166,7 +166,8 @@ describe('scatter axes', () => {
     ['Exercise count', 1, 'Week', [4, G], ['4', '3', '2', '1', '0'], [1]],
     ['Exercise count', 1, 'All', [12, G], ['20', '15', '10', '5', '0'], [0.6]],
     ['Exercise count', 1, 'Week', [G, G], ['', '', '', '', ''], []],
-    ['Exercise count', 1, 'Week', [G, 9_999_999], ['', '', '', '', ''], []],
+    // A day value above the gap value is a value.
+    ['Exercise count', 1, 'Week', [G, 9_999_999], ['9999999', '7499999', '5000000', '2500000', '0'], [1]],
     ['Yoga count', 1, 'Week', [0, 0], ['0.0', '0.0', '0.0', '0.0', '0.0'], [0, 0]],
     ['Yoga count', 1, 'Week', [0, G], ['1.00', '0.75', '0.50', '0.25', '0.00'], [0]],
     // Values all below 0 stand between the bottom and 0, which the labels read.

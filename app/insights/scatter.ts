@@ -132,8 +132,9 @@ export function scatterAxis(
   period: InsightsPeriod,
 ): ScatterAxis {
   const values = points.map((p) => Number(p[1]));
-  // A number too large to hold (a value typed with thousands of digits) is no value either.
-  const isGap = (v: number) => v >= GAP_VALUE || !Number.isFinite(v);
+  // A gap holds the gap value itself (a larger day value is a value); a number too large to hold (a value
+  // typed with thousands of digits) is no value either.
+  const isGap = (v: number) => v === GAP_VALUE || !Number.isFinite(v);
   let yMax: number;
   let yTop: number;
   let yMin = 0;
