@@ -91,6 +91,9 @@ describe('axis tops and bottoms', () => {
     ['Yoga count', 'Day', points(-5, 3, G), 3, 3, -10],
     ['Yoga count', 'Day', points(-2, -5), 0, 0, -10],
     ['Exercise count', 'All', [], 0, 0, 0],
+    // An all-time total beyond the gap value is still a total, and so is a day's or a year's value.
+    ['Steps count', 'All', points(12_000_000), 12_000_000, 12_000_000, 0],
+    ['Steps count', 'Year', points(G, 12_000_000), 12_000_000, 12_000_000, 0],
     ['Sleep Duration', 'Day', points(G, G), 8, 8, 6],
     ['Sleep Duration', 'Week', points(4.8, 5.5), 8, 8, 3],
     ['Sleep Duration', 'Week', points(5.5, 4.8), 8, 8, 3],
@@ -113,6 +116,13 @@ describe('axis tops and bottoms', () => {
     expect(scaleSeries(points(0, 0), 'Exercise count', 'Day').scaled).toEqual([0, 0]);
     expect(scaleSeries(points(G, G), 'Exercise count', 'Day').scaled).toEqual([null, null]);
     expect(scaleSeries(points(13.5), 'PHQ-9', 'All').scaled).toEqual([0.45]);
+    expect(scaleSeries(points(12_000_000), 'Steps count', 'All').scaled).toEqual([1]);
+    expect(scaleSeries(points(G, 12_000_000, 6_000_000), 'Steps count', 'Day').scaled).toEqual([null, 1, 0.5]);
+    const endless = scaleSeries(points(Number('9'.repeat(20_000))), 'Steps count', 'All');
+    expect([endless.yMax, endless.yTop, endless.scaled]).toEqual([0, 0, [null]]);
+    // A value typed with thousands of digits after a minus is no number to scale by: the others keep their axis.
+    const below = scaleSeries(points(-5, Number(`-${'9'.repeat(20_000)}`), 3), 'Yoga count', 'Day');
+    expect([below.yMax, below.yTop, below.yMin, below.scaled]).toEqual([3, 3, -10, [5 / 13, null, 1]]);
   });
 });
 
@@ -165,7 +175,9 @@ describe('y labels', () => {
     ['NervousSystem count', 4, 4, 0, ['S&S', 'F/F', 'Fawn', 'Freeze', 'Shtdn']],
     ['Nutrition', 1, 1, 0, ['Great', 'Good', 'OK', 'Poor', 'Bad']],
     ['Sleep Out of Bed', 24, 24, 0, ['12PM', '6AM', '12AM', '6PM', '12PM']],
-    ['Yoga count', 0, 0, -10, ['', '', '', '', '']],
+    // Values all below 0: maximum 0, and the labels run from 0 down to the bottom.
+    ['Yoga count', 0, 0, -10, ['0.0', '-2.5', '-5.0', '-7.5', '-10.0']],
+    ['Yoga count', 0, 0, 0, ['', '', '', '', '']],
   ] as const)('%s, max %d top %d bottom %d', (name, max, top, bottom, labels) => {
     expect(side(name, max, top, bottom)).toEqual(labels);
   });
@@ -188,6 +200,17 @@ describe('y labels', () => {
       left: ['0.0', '0.0', '0.0', '0.0', '0.0'],
       right: ['', '', '', '', ''],
     });
+    // Values of both signs that add up to 0, or a huge negative one beside a gap, are no all-zero series.
+    const mixed = { ...count([-5, 5]), yMax: 5, yTop: 5, yMin: -10 };
+    expect(yAxisLabels(mixed, { ...none, values: [] }, 'Day').left).toEqual(['5.0', '1.3', '-2.5', '-6.3', '-10.0']);
+    const huge = { ...count([-G, G]), yMax: 0, yTop: 0, yMin: -2 * G };
+    expect(yAxisLabels(huge, { ...none, values: [] }, 'Day').left).toEqual([
+      '0',
+      '-4999999',
+      '-9999998',
+      '-14999997',
+      '-19999996',
+    ]);
     expect(yAxisLabels(count([0, G]), { ...none, values: [] }, 'All').left).toEqual([
       '1.00',
       '0.75',

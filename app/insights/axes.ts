@@ -63,8 +63,11 @@ export function xLabels(points: readonly ChartPoint[], period: InsightsPeriod, f
   });
 }
 
-/** Largest value below the gap value (from 0) and the smallest value (gaps counted at the gap value). */
-function extremes(values: readonly number[]): {
+/** Largest value that is no gap (from 0) and the smallest value (gaps counted at the gap value). */
+function extremes(
+  values: readonly number[],
+  isGap: (v: number) => boolean,
+): {
   largest: number;
   smallest: number;
   hasValue: boolean;
@@ -75,9 +78,10 @@ function extremes(values: readonly number[]): {
   let hasValue = false;
   let allZero = true;
   for (const v of values) {
-    if (v < GAP_VALUE && v > largest) largest = v;
-    if (v < smallest) smallest = v;
-    if (v < GAP_VALUE) {
+    if (!isGap(v) && v > largest) largest = v;
+    // Gap points count at the gap value; a number too large to hold counts nowhere.
+    if (Number.isFinite(v) && v < smallest) smallest = v;
+    if (!isGap(v)) {
       hasValue = true;
       if (v !== 0) allZero = false;
     }
@@ -88,7 +92,11 @@ function extremes(values: readonly number[]): {
 /** Maximum, top and bottom of a series by its name, and its values scaled. */
 export function scaleSeries(points: readonly ChartPoint[], seriesName: string, period: InsightsPeriod): SeriesAxis {
   const values = points.map((p) => numberOf(p[1]));
-  const { largest, smallest, hasValue, allZero } = extremes(values);
+  // A gap point holds the gap value itself; a larger value (a custom activity's sum in millions) is a value
+  // like any other, and the All period's one point is a total or mean, never a gap point. A number too
+  // large to hold (a value typed with thousands of digits) has no place on any axis.
+  const isGap = (v: number) => !Number.isFinite(v) || (period !== 'All' && v === GAP_VALUE);
+  const { largest, smallest, hasValue, allZero } = extremes(values, isGap);
   let yMax: number;
   let yTop: number;
   let yMin = 0;
@@ -125,7 +133,7 @@ export function scaleSeries(points: readonly ChartPoint[], seriesName: string, p
       if (!RATINGS.has(seriesName) && smallest < 0) yMin = updateYMinNeg(smallest);
   }
   const scaled = values.map((v): ScaledValue => {
-    if (v >= GAP_VALUE || Number.isNaN(v)) return null;
+    if (isGap(v)) return null;
     if (RATINGS.has(seriesName)) return v / 100;
     if (CLOCKS.has(seriesName)) return v / 24;
     if (seriesName === 'Sleep Duration') return v < yMin ? 0 : (v - yMin) / (yTop - yMin);

@@ -33,11 +33,10 @@ interface Tap {
 }
 
 /** The last tap that asked for comments: its canvas, position and point. */
-const lastTap: { canvas: HTMLCanvasElement | null; tap: Tap; index: number; date: string } = {
+const lastTap: { canvas: HTMLCanvasElement | null; tap: Tap; index: number } = {
   canvas: null,
   tap: { clientX: 0, clientY: 0 },
   index: -1,
-  date: '',
 };
 
 /** Draws the comments box for the remembered tap, placed from the canvas's position now. */
@@ -55,12 +54,31 @@ export function showComments(canvas: HTMLCanvasElement, tap: Tap, text: string):
   forgetShownSteps(canvas);
 }
 
-export function parseChartCommentsResponse(reply: unknown): void {
+/** What one comments request was asked for: the tap it answers and the chart it was made on. */
+interface CommentsAsk {
+  canvas: HTMLCanvasElement | null;
+  tap: Tap;
+  date: string;
+  period: string;
+  begin: string;
+}
+
+/** The comments request sent last; a reply to any earlier one comes after the tap that replaced it. */
+let latestAsk: CommentsAsk | undefined;
+
+/** Draws a reply's comments at the tap it answers, while it is the last one asked and the chart still shows that window. */
+function showReply(ask: CommentsAsk, reply: unknown): void {
   const comments = readChartComments(reply);
   writeAnalyticsEvent3(comments.none ? 'insights_chart_clicked_data_no' : 'insights_chart_clicked_data_yesf');
-  const text = chartCommentsText(comments, insightsScreen.period, lastTap.date);
-  if (text === undefined || !lastTap.canvas) return;
-  showComments(lastTap.canvas, lastTap.tap, text);
+  if (ask !== latestAsk || ask.period !== insightsScreen.period || ask.begin !== insightsScreen.window.begin) return;
+  const text = chartCommentsText(comments, ask.period, ask.date);
+  if (text === undefined || !ask.canvas) return;
+  showComments(ask.canvas, ask.tap, text);
+}
+
+/** A reply to the last comments request. */
+export function parseChartCommentsResponse(reply: unknown): void {
+  if (latestAsk) showReply(latestAsk, reply);
 }
 
 /** The retry banner's "Try Again.": the same point asked again with the window and period in force now. */
@@ -71,7 +89,6 @@ export function onChartClickTimeOutPrompt(buttonIndex: number): void {
 /** Asks for the comments of point k of the window beginning on `begin`. */
 export function getChartComments(begin: string, period: string, k: number): void {
   const date = commentsPointDate(begin, period, k);
-  lastTap.date = date;
   const type = commentsActType(
     insightsScreen.act1,
     insightsScreen.act2,
@@ -84,8 +101,10 @@ export function getChartComments(begin: string, period: string, k: number): void
   const url =
     `${BASE_URL}${COMMENTS_SCRIPT}?user=${user}&actType=${encodeURIComponent(type.actType)}&timeSpan=${period}` +
     `&startDate=${date}&medFlag=${type.medFlag}&key=${tags.activity}&keym=${tags.mood}&keyme=${tags.medication}`;
+  const ask: CommentsAsk = { canvas: lastTap.canvas, tap: lastTap.tap, date, period, begin };
+  latestAsk = ask;
   showActivityIndicator();
-  callServerAjax(url, parseChartCommentsResponse, onChartClickTimeOutPrompt, 2, 'processChartClick');
+  callServerAjax(url, (reply) => showReply(ask, reply), onChartClickTimeOutPrompt, 2, 'processChartClick');
 }
 
 /** Asks for the comments of point k of the tapped (or keyed) chart, unless the chart offers none there. */

@@ -124,11 +124,17 @@ describe.each(TEST_ZONES)('mood trend in %s', (zone) => {
     expect(getMoodData(days, today)).toBeCloseTo(expected(days), 12);
   });
 
-  test('no Mood row keeps the stored days; nothing stored gives 0', () => {
+  test("nothing stored gives 0; chart data without Mood rows (the account's last mood deleted) gives 0", () => {
     expect(getMoodData(-99, today)).toBe(0);
     generateMoodTrendData([['Mood', '2024-03-10', 'Good', '08:00:00']]);
-    generateMoodTrendData([['Exercise count', '2024-03-10', 1, '1']]);
     expect(getMoodData(0, today)).toBe(0.75);
+    generateMoodTrendData([['Exercise count', '2024-03-10', 1, '1']]);
+    expect([getMoodData(0, today), getMoodData(-99, today)]).toEqual([0, 0]);
+    const view = chartView(
+      buildChartSeries(readChartData(reply()), inputs('Mood', 'None', 'Day', '2024-02-10', today)),
+      readChartData(reply()),
+    );
+    expect(view.moodTrend).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
   /** Runs `work` and answers the trend keys it wrote to the store, in order. */

@@ -146,11 +146,11 @@ export function storedMoodTrendDays(): MoodTrendDays | undefined {
 
 /**
  * Rebuilds the day means and counts from the rows named "Mood" and stores them after the next frame (only
- * what changed is written); with none, the stored ones stay. Returns the records in force.
+ * what changed is written). The chart data holds every mood of the account, so rows without one (the last
+ * moods deleted) leave no day. Returns the records in force.
  */
 export function generateMoodTrendData(rows: readonly ChartRow[]): MoodTrendDays | undefined {
-  const built = daysOfRows(rows);
-  if (!built) return storedMoodTrendDays();
+  const built = daysOfRows(rows) ?? { days: { means: {}, nums: {} }, packed: { means: [], nums: [] } };
   writeDaysWhenChanged(built.packed);
   return built.days;
 }

@@ -166,10 +166,16 @@ describe('scatter axes', () => {
     ['Exercise count', 1, 'Week', [4, G], ['4', '3', '2', '1', '0'], [1]],
     ['Exercise count', 1, 'All', [12, G], ['20', '15', '10', '5', '0'], [0.6]],
     ['Exercise count', 1, 'Week', [G, G], ['', '', '', '', ''], []],
-    ['Exercise count', 1, 'Week', [G, 9_999_999], ['', '', '', '', ''], []],
+    // A day value above the gap value is a value.
+    ['Exercise count', 1, 'Week', [G, 9_999_999], ['9999999', '7499999', '5000000', '2500000', '0'], [1]],
     ['Yoga count', 1, 'Week', [0, 0], ['0.0', '0.0', '0.0', '0.0', '0.0'], [0, 0]],
     ['Yoga count', 1, 'Week', [0, G], ['1.00', '0.75', '0.50', '0.25', '0.00'], [0]],
-    ['Yoga count', 1, 'Week', [-2, -5, G], ['', '', '', '', ''], [0.8, 0.5]],
+    // Values all below 0 stand between the bottom and 0, which the labels read.
+    ['Yoga count', 1, 'Week', [-2, -5, G], ['0.0', '-2.5', '-5.0', '-7.5', '-10.0'], [0.8, 0.5]],
+    // Values of both signs adding up to 0 are not all 0.
+    ['Yoga count', 1, 'Week', [-5, 5], ['5.0', '1.3', '-2.5', '-6.3', '-10.0'], [1 / 3, 1]],
+    // A value too large to hold (thousands of digits after a minus) is left out.
+    ['Yoga count', 1, 'Week', [-5, Number.NEGATIVE_INFINITY, 5], ['5.0', '1.3', '-2.5', '-6.3', '-10.0'], [1 / 3, 1]],
     ['Sleep Duration', 1, 'Week', [6.5, 8.5], ['9.00', '8.25', '7.50', '6.75', '6.00'], [1 / 6, 5 / 6]],
     ['Sleep Duration', 1, 'Week', [7.5, G, 9.25], ['10.00', '9.00', '8.00', '7.00', '6.00'], [0.375, 0.8125]],
     ['Sleep Duration', 1, 'Week', [G], ['8.00', '7.50', '7.00', '6.50', '6.00'], []],

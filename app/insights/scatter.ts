@@ -27,6 +27,7 @@ import {
 import { type RowRun, rowIndex, windowSpans } from './day-totals';
 import { MEDICATION_COLOUR, MOOD_COLOUR } from './points';
 import {
+  allZero,
   decimalPlaces,
   EMPTY_LABELS,
   type FiveLabels,
@@ -34,7 +35,6 @@ import {
   spread,
   takesZeroLabels,
   ZERO_LABELS,
-  zeroSum,
 } from './y-labels';
 
 /** What the scatter conversion receives. */
@@ -132,7 +132,9 @@ export function scatterAxis(
   period: InsightsPeriod,
 ): ScatterAxis {
   const values = points.map((p) => Number(p[1]));
-  const isGap = (v: number) => v >= GAP_VALUE || Number.isNaN(v);
+  // A gap holds the gap value itself (a larger day value is a value); a number too large to hold (a value
+  // typed with thousands of digits) is no value either.
+  const isGap = (v: number) => v === GAP_VALUE || !Number.isFinite(v);
   let yMax: number;
   let yTop: number;
   let yMin = 0;
@@ -147,7 +149,7 @@ export function scatterAxis(
     yMin = Math.floor(calculateMinSleepVal(values, GAP_VALUE));
   } else {
     yMax = Math.ceil(values.filter((v) => !isGap(v)).reduce((a, b) => Math.max(a, b), 0));
-    const smallest = values.reduce((a, b) => Math.min(a, b), Number.POSITIVE_INFINITY);
+    const smallest = values.reduce((a, b) => (Number.isFinite(b) ? Math.min(a, b) : a), Number.POSITIVE_INFINITY);
     if (smallest < 0) yMin = updateYMinNeg(smallest);
     if (smallest === 0 && yMax === 0) yMax = 1;
     yTop = calculateYTop(yMax, period);
@@ -177,11 +179,11 @@ function scatterLabels(
   else if (kind === 'Sleep Duration') labels = spread(yTop, yMin, 2);
   else if (kind === 'Daily Goals') labels = ['100%', '75%', '50%', '25%', '0%'];
   else if (kind === 'Mood' || kind === 'Nutrition') labels = ['Great', 'Good', 'OK', 'Poor', 'Bad'];
-  else if (yMax === 0) labels = EMPTY_LABELS;
+  else if (yMax === 0 && yMin === 0) labels = EMPTY_LABELS;
   else if (kind.endsWith('count') || kind.endsWith('Duration')) labels = spread(yTop, yMin, places);
   else if (kind === 'Sleep In Bed' || kind === 'Sleep Out of Bed') labels = ['12PM', '6AM', '12AM', '6PM', '12PM'];
   else labels = spread(yTop, 0, places);
-  if (takesZeroLabels(kind) && zeroSum(values) === 0) labels = ZERO_LABELS;
+  if (takesZeroLabels(kind) && allZero(values)) labels = ZERO_LABELS;
   return labels;
 }
 

@@ -77,6 +77,31 @@ describe.each(TEST_ZONES)('chart series in %s', (zone) => {
     else for (const x of xs) expect(new Date(x).getDate()).toBe(1);
   });
 
+  // A window may end inside its last week (a period change keeps an earlier end) or inside its last year
+  // (a Month window moved back, then Year): the last point holds the days up to the end only.
+  test.each([
+    ['Week', { begin: '2023-08-07', end: '2024-01-31' }, ['2024-01-29', '2024-01-31', '2024-02-02'], '2024-01-29'],
+    ['Year', { begin: '2021-12-01', end: '2026-06-30' }, ['2026-03-01', '2026-06-30', '2026-09-01'], '2026-01-01'],
+  ] as const)('%s: the last point leaves out the days after the window ends', (period, window, days, first) => {
+    const counts = [1, 2, 4];
+    const rows = days.map((d, i): R => ['Exercise count', d, String(counts[i]), '1']);
+    const moods = days.map((d, i): R => ['Mood', d, i === 2 ? 'Bad' : 'Great', '08:00:00']);
+    const state = buildChartSeries(
+      readChartData(reply(...moods, ...rows)),
+      inputs('Exercise count', 'None', period, window),
+    );
+    expect(real(state.dataArrayCombined1).map((p) => [localDateText(p[0]), Number(p[1])])).toEqual([[first, 3]]);
+    expect(state.stats.dist).toMatchObject({ Great: 2, Bad: 0 });
+    const mood = buildChartSeries(readChartData(reply(...moods, ...rows)), inputs('Mood', 'None', period, window));
+    expect(real(mood.dataArrayCombined1).map((p) => localDateText(p[0]))).toEqual([first]);
+    expect(mood.dataArrayCombined1.find((p) => p[1] !== GAP_VALUE)?.[1]).toBe(
+      buildChartSeries(
+        readChartData(reply(...moods.slice(0, 2))),
+        inputs('Mood', 'None', period, window),
+      ).dataArrayCombined1.find((p) => p[1] !== GAP_VALUE)?.[1],
+    );
+  });
+
   test('Week joins a slot into Monday points; a week without rows is a gap', () => {
     const window = { begin: '2023-08-07', end: '2024-01-31' };
     const state = buildChartSeries(

@@ -44,11 +44,25 @@ function hasGroups(groups: (GroupRow | [])[]): groups is GroupRow[] {
   return groups.length > 0 && (groups[0]?.length ?? 0) > 0;
 }
 
-/** The selected rows of runs, in their order. */
-function selectedRowsOf(runs: readonly RowRun[], picked: readonly number[]): Row[] {
-  const rows: Row[] = [];
-  for (const r of picked) for (const row of (runs[r] as RowRun).rows) rows.push(selectedRow(row));
-  return rows;
+/**
+ * The rows of runs dated up to `end` (a key naming them, and the selected rows in their order when asked):
+ * a window that ends inside its last week or year shows that point for the days up to its end only.
+ */
+function rowsUpTo(runs: readonly RowRun[], picked: readonly number[], end: string): { key: string; rows: () => Row[] } {
+  const cuts = picked.map((r) => {
+    const run = runs[r] as RowRun;
+    return { r, run, spans: windowSpans(run, { begin: '', end }) };
+  });
+  // A run in date order is cut at one row, which names its rows; any other is named by the end itself.
+  const key = cuts.map(({ r, run, spans }) => (run.sorted ? `${r}/${spans[0]?.[1] ?? 0}` : `${r}@${end}`)).join(',');
+  const rows = () => {
+    const selected: Row[] = [];
+    for (const { run, spans } of cuts) {
+      for (const [from, to] of spans) for (let i = from; i < to; i += 1) selected.push(selectedRow(run.rows[i] as Row));
+    }
+    return selected;
+  };
+  return { key, rows };
 }
 
 /** The state after selection and aggregation, with empty series. */
@@ -136,10 +150,11 @@ function selectRows(data: ChartData, inputs: BuildInputs): ChartBuildState {
         const run = runs[r] as RowRun;
         if (run.name === MOOD) addMoodTotals(stats, run, counted, { words: false, withoutSkipped: true });
       }
-      const key = `${selection.period}:${ownRuns.join(',')}`;
+      const selected = rowsUpTo(runs, ownRuns, window.end);
+      const key = `${selection.period}:${selected.key}`;
       let groups = index.groups.get(key);
       if (groups === undefined) {
-        groups = aggregate(selectedRowsOf(runs, ownRuns));
+        groups = aggregate(selected.rows());
         index.groups.set(key, groups);
       }
       return groups;

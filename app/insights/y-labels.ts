@@ -53,7 +53,9 @@ export function sideLabels(side: AxisSide, nervousSystemLabels: FiveLabels = NER
   if (seriesName === 'Mood' || variable === 'Mood') return MOOD_LABELS;
   if (seriesName === 'NervousSystem count' || variable === 'NervousSystem count') return nervousSystemLabels;
   if (seriesName === 'Nutrition') return MOOD_LABELS;
-  if (yMax === 0) return EMPTY_LABELS;
+  // Nothing to scale: no value at all. A series whose values all lie below 0 has maximum 0 too, and its
+  // points stand between the bottom and 0, which the labels show.
+  if (yMax === 0 && yMin === 0) return EMPTY_LABELS;
   if (seriesName.endsWith('count') || seriesName.endsWith('Duration')) return spread(yTop, yMin, places);
   if (seriesName === 'Sleep In Bed' || seriesName === 'Sleep Out of Bed') return CLOCK_LABELS;
   return spread(yTop, 0, places);
@@ -72,9 +74,12 @@ export function takesZeroLabels(seriesName: string): boolean {
   return seriesName.endsWith('count') || ZERO_RULE_DURATIONS.has(seriesName);
 }
 
-/** The sum of a series' unscaled values, gaps counted at the gap value (0 only when every value is 0). */
-export function zeroSum(values: readonly unknown[]): number {
-  return values.reduce<number>((sum, v) => sum + Number(v), 0);
+/**
+ * Whether every one of a series' unscaled values is 0 (also when it has none): a gap is no 0, and values of
+ * both signs that add up to 0 are not all 0.
+ */
+export function allZero(values: readonly unknown[]): boolean {
+  return values.every((v) => Number(v) === 0);
 }
 
 export interface YLabels {
@@ -90,8 +95,8 @@ export function yAxisLabels(
 ): YLabels {
   let leftLabels = sideLabels(left);
   let rightLabels = sideLabels(right);
-  if (zeroSum(right.values) === 0 && takesZeroLabels(right.seriesName)) rightLabels = ZERO_LABELS;
-  if (zeroSum(left.values) === 0 && takesZeroLabels(left.seriesName)) leftLabels = ZERO_LABELS;
+  if (allZero(right.values) && takesZeroLabels(right.seriesName)) rightLabels = ZERO_LABELS;
+  if (allZero(left.values) && takesZeroLabels(left.seriesName)) leftLabels = ZERO_LABELS;
   if (period === 'All' && right.seriesName === 'None') rightLabels = EMPTY_LABELS;
   return { left: leftLabels, right: rightLabels };
 }

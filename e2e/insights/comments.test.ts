@@ -125,3 +125,50 @@ test("by keyboard alone: Tab reaches the chart, the arrows choose a day's point 
   await page.keyboard.press('ArrowLeft');
   expect(await drawn()).toBe(month);
 });
+
+test("a keyboard user's late reply for an earlier point is not drawn at the point chosen after it", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account, { 0: 'Walked by the sea', 1: 'Rain all day' });
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#insightsChartSeeComments')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('insightsCurrentVariable1Data'))).not.toBeNull();
+  await pressUntil(page, 'canvas', { focused: (p) => p.evaluate(() => document.activeElement?.id ?? '') });
+  const before = await greyPixels(page);
+
+  // The reply for today's point is slow; the user moves on to yesterday's and asks again.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let first = true;
+  await page.route('**/getCommentsX2DateM.pl*', async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
+  });
+  const answered = () =>
+    page.evaluate(
+      () => (window.__kelvora?.analytics() ?? []).filter((e) => e.name === 'insights_chart_clicked_data_yesf').length,
+    );
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => first).toBe(false);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect.poll(answered).toBe(1);
+  await expect.poll(() => greyPixels(page)).toBeGreaterThan(before + 1000);
+  const drawn = () => page.evaluate(() => (document.getElementById('canvas') as HTMLCanvasElement).toDataURL());
+  const yesterdays = await drawn();
+
+  // Today's reply comes in last: yesterday's box stays as it is.
+  release();
+  await expect.poll(answered).toBe(2);
+  // (compared as a flag: the drawing's text is too long to show)
+  expect((await drawn()) === yesterdays).toBe(true);
+});

@@ -69,5 +69,34 @@ for (const zone of ['UTC', 'America/Los_Angeles', 'Pacific/Auckland']) {
       await page.locator('#insightsForwardStep').click();
       await expectWindow(page, 'Feb 1 - Jan 31', '2027', [0.625, 0.75]);
     });
+
+    test("a week window that ends on Wednesday 30 December holds that week's moods up to the 30th only", async ({
+      page,
+      backend,
+    }) => {
+      const account = await seedAccount(backend);
+      await seedMoodEntry(backend, account, { date: '2026-12-27', word: 'Great' });
+      await seedMoodEntry(backend, account, { date: '2026-12-28', word: 'Poor' });
+      await seedMoodEntry(backend, account, { date: '2027-01-01', word: 'Good' });
+      await putInStore(page, {
+        username: account.username,
+        sessionToken: account.token,
+        insightsAct1: 'Mood',
+        insightsAct2: 'None',
+        insightsTime: 'Day',
+        hasLaunched: true,
+      });
+      const noon = await page.evaluate(() => new Date(2027, 0, 1, 12, 0, 0).getTime());
+      await setRunningClock(page, noon);
+      await page.goto('/insights.html');
+      await expectWindow(page, 'Dec 3 - Jan 1', '2027', [0.25, null, null, null, 0.75]);
+      // Two days back, then the Week tab: the window keeps its end, Wednesday 30 December.
+      await page.locator('#insightsBackStep').click();
+      await page.locator('#insightsBackStep').click();
+      await expectWindow(page, 'Dec 1 - 30', '2026', [1, 0.25, null, null]);
+      await page.locator('#insightsWeek').click();
+      // The week of Monday 28 December holds Poor alone: New Year's Day lies after the window.
+      await expectWindow(page, 'Jul 6 - Dec 30', '2026', [1, 0.25]);
+    });
   });
 }
