@@ -23,6 +23,7 @@ const SCREENS = [
   { screen: 'journal', press: undefined, box: 'Entry', values: { journalReturnPage: 'tools' } },
   { screen: 'gratitude', press: undefined, box: 'Item 1', values: { gratitudeReturnPage: 'tools' } },
   { screen: 'mood', press: 'Good', box: 'Comments', values: { moodReturnPage: 'todo' } },
+  { screen: 'cbt', press: 'Next', box: 'Answer to question 1', values: { cbtReturnPage: 'tools' } },
 ];
 
 for (const { screen, press, box, values } of SCREENS) {
