@@ -82,7 +82,13 @@ function linkMustWait(): boolean {
 function linkMove(link: AppLink): (() => void) | undefined {
   if (link.kind === 'mood') return checkMoodForgivenessIsValid;
   const number = link.number;
-  return /^\d{1,10}$/.test(number) ? () => loadPage(`notice?noticeNum=${number}`) : undefined;
+  if (!/^\d{1,10}$/.test(number)) return undefined;
+  return () => {
+    // The notice opens on its own, as from a mail: a visit from the history that was left without closing
+    // its notice does not send this one's back arrow to the history.
+    store.set('noticeReturnPage', '');
+    loadPage(`notice?noticeNum=${number}`);
+  };
 }
 
 /** Follows a link for the signed-in user; a screen holding typed text asks before the link leads off it. */

@@ -1,5 +1,6 @@
-// A mail's link that comes while a screen holds typed text not yet saved: the user is asked first, as at the
-// screen's own close, and the text stays when they choose to stay.
+// A mail's link that comes while a screen is open: with typed text not yet saved the user is asked first, as
+// at the screen's own close, and the text stays when they choose to stay; the notice it opens stands on its
+// own, whatever visit the screen it replaced was part of.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
@@ -76,4 +77,25 @@ test('a link that comes while answers of a notice are typed asks first; with not
   await openLink(page, `kelvora://open/notice/${account.username}&${tip}`);
   await page.waitForURL(new RegExp(`noticeNum=${tip}$`));
   expect(await dialog(page)).toBeNull();
+});
+
+test('a notice link that comes while a notice opened from the history is shown opens the linked one, whose back arrow leads to the inbox', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const [question] = await postNotice(backend, account.username, { title: 'A question', body: QUESTION_BODY });
+  const [tip] = await postNotice(backend, account.username, { title: 'A tip', body: '<p>Rest well.</p>' });
+  // The history opens a notice's saved answers with its own page to return to.
+  await gotoScreen(page, 'notice', account, {
+    query: `noticeNum=${question}&activityNum=5`,
+    values: { noticeReturnPage: 'history' },
+  });
+  await expect(page.locator('#noticeBody')).toContainText('One question.');
+
+  await openLink(page, `kelvora://open/notice/${account.username}&${tip}`);
+  await page.waitForURL(new RegExp(`noticeNum=${tip}$`));
+  await expect(page.locator('#noticeBody')).toContainText('Rest well.');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/historyNotices\.html/);
 });
