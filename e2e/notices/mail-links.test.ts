@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { postNotice } from './helpers';
+import { postNotice, stored } from './helpers';
 
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, showedGratitudeTip: true };
 const QUESTION_BODY =
@@ -35,6 +35,8 @@ for (const { screen, press, box, values } of SCREENS) {
     const account = await seedAccount(backend);
     const [num] = await postNotice(backend, account.username, { title: 'A tip', body: '<p>Rest well.</p>' });
     await gotoScreen(page, screen, account, { values: { ...TIPS_SEEN, ...values } });
+    // The screen has started (its start clears the edits flag) before anything is typed.
+    await expect.poll(() => stored(page, 'unsavedEditsFlag')).toBe(0);
     if (press) await page.getByRole('button', { name: press, exact: true }).click();
     const typed = page.getByRole('textbox', { name: box, exact: true });
     await typed.fill('A long day, and a walk at its end');
@@ -63,6 +65,7 @@ test('a link that comes while answers of a notice are typed asks first; with not
   const [question] = await postNotice(backend, account.username, { title: 'A question', body: QUESTION_BODY });
   const [tip] = await postNotice(backend, account.username, { title: 'A tip', body: '<p>Rest well.</p>' });
   await gotoScreen(page, 'notice', account, { query: `noticeNum=${question}` });
+  await expect.poll(() => stored(page, 'unsavedEditsFlag')).toBe(0);
   await page.locator('#noticeArea1').fill('A walk');
 
   await openLink(page, `kelvora://open/mood/${account.username}`);
