@@ -38,6 +38,7 @@ import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
@@ -192,6 +193,8 @@ export function startEntryScreen(screen: AnyEntryScreen): void {
   getShortcuts(type, screen.shortcutsTitle?.());
   setUpCommentKeyboard({ box: `${type}Comments`, content: `${type}Content` });
   wireControls(screen);
+  // A link that opened the app leads off the screen as its close does: asked first when edits are unsaved.
+  registerScreenHooks({ leaveForLink: (follow) => closeEntryScreen(screen, follow) });
   screen.beforeStart?.();
   store.set('unsavedEditsFlag', 0);
   pageState.activityReplaceNum = -1;

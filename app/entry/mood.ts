@@ -13,6 +13,8 @@ import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { getUrlVars, type UrlVars } from '../shell/navigation';
 import { writeAnalyticsEvent3, writeAnalyticsScreen2 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { askBeforeLeaving } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { moodHighlightColor } from '../shell/text-tables';
 import { appendElementValue, commentsClose, commentsOpen, expandCommentsArea } from './comment-box';
@@ -288,6 +290,8 @@ export function moodInit(): void {
   wireControls();
 
   store.set('unsavedEditsFlag', 0);
+  // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
+  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(() => moodSaveData(true), follow) });
   store.set('activityReplaceNum', false);
   // The entry number the templates page hands back: digits only, else this is a new entry.
   const handedBack = q.activityReplaceNum;

@@ -3,7 +3,7 @@
 // listens for them once its init has run. A link acts only for the account signed in on the phone; its kind
 // is a whole path segment of the address, and a notice number is digits only. While the passcode lock stands
 // (and on the start-up page, which always moves on) a link is kept for this run of the app and followed by
-// the first page that opens after the right passcode.
+// the first page that opens after the right passcode. A screen holding typed text asks before a link leads off it.
 
 import { links } from '../platform';
 import { runState } from '../platform/run-state';
@@ -12,6 +12,7 @@ import { scriptAddress } from '../server/script-address';
 import { getCurrentDate } from '../shell/date-text';
 import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { lockStands, outsideTheLock } from './lock-gate';
 
@@ -77,13 +78,24 @@ function linkMustWait(): boolean {
   return outsideTheLock() || lockStands();
 }
 
+/** The link's own move; none for a notice link without a usable number. */
+function linkMove(link: AppLink): (() => void) | undefined {
+  if (link.kind === 'mood') return checkMoodForgivenessIsValid;
+  const number = link.number;
+  if (!/^\d{1,10}$/.test(number)) return undefined;
+  return () => {
+    // The notice opens on its own, as from a mail: a visit from the history that was left without closing
+    // its notice does not send this one's back arrow to the history.
+    store.set('noticeReturnPage', '');
+    loadPage(`notice?noticeNum=${number}`);
+  };
+}
+
+/** Follows a link for the signed-in user; a screen holding typed text asks before the link leads off it. */
 function followLink(link: AppLink): void {
   if (!isSignedInUser(link.user)) return;
-  if (link.kind === 'mood') {
-    checkMoodForgivenessIsValid();
-    return;
-  }
-  if (/^\d{1,10}$/.test(link.number)) loadPage(`notice?noticeNum=${link.number}`);
+  const move = linkMove(link);
+  if (move) screenHook('leaveForLink')(move);
 }
 
 /** Reads a link that opened the app and acts on it when it names the signed-in user. */

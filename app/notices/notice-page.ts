@@ -42,6 +42,7 @@ import { getUrlVars, loadPage } from '../shell/navigation';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { askToSaveChanges, showCreateAccountPrompt } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { getCurrentTimeFull } from '../shell/time-text';
 import { feedbackButtonPressed, noticeFeedbackImagePressed } from '../tools/notice-feedback';
@@ -476,6 +477,8 @@ export function noticePageInit(): void {
       page: (address) => leaveByLink(() => openPageFromNotice(address)),
     });
   }
+  // A link that opened the app leaves typed answers only once the user lets them go, as a body's link does.
+  registerScreenHooks({ leaveForLink: leaveByLink });
   byId(FEEDBACK_BUTTONS_ID)?.addEventListener('click', onFeedbackButton);
   on('noticeBack', closeNoticePage);
   on('noticeShareIcon', shareNotice);

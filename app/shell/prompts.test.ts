@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { dialogs } from '../platform';
 import { pageLoader } from './page-address';
-import { onPrompt, onSaveSimpleActivityDuplicatePrompt, onTodoTimeOutPrompt } from './prompts';
+import { askBeforeLeaving, onPrompt, onSaveSimpleActivityDuplicatePrompt, onTodoTimeOutPrompt } from './prompts';
 import { clearScreenHooks, registerScreenHooks } from './screen-hooks';
 import * as store from './store';
 
@@ -64,4 +65,27 @@ test.each([
   registerScreenHooks({ saveSimpleActivity });
   onSaveSimpleActivityDuplicatePrompt(button);
   expect(saveSimpleActivity.mock.calls).toEqual(calls);
+});
+
+describe('leaving a screen for a link, with or without unsaved edits', () => {
+  test.each([
+    [0, undefined, [], ['follow']],
+    [1, 1, ['Save', "Don't Save", 'Cancel'], ['save']],
+    [1, 2, ['Save', "Don't Save", 'Cancel'], ['follow']],
+    [1, 3, ['Save', "Don't Save", 'Cancel'], []],
+  ])('edits flag %d, answer %s', (flag, answer, buttons, ran) => {
+    store.set('unsavedEditsFlag', flag);
+    const asked: string[][] = [];
+    vi.spyOn(dialogs, 'confirm').mockImplementation((_message, onButton, _title, labels) => {
+      asked.push([...(labels ?? [])]);
+      onButton(answer ?? 0);
+    });
+    const done: string[] = [];
+    askBeforeLeaving(
+      () => done.push('save'),
+      () => done.push('follow'),
+    );
+    expect(asked.flat()).toEqual(buttons);
+    expect(done).toEqual(ran);
+  });
 });

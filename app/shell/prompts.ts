@@ -25,6 +25,22 @@ export function askToSaveChanges(onAnswer: (buttonIndex: number) => void): void 
   dialogs.confirm(unsavedChangesBody, onAnswer, unsavedChangesTitle, ['Save', "Don't Save", 'Cancel']);
 }
 
+/**
+ * Leaving a screen other than by its own close (a link that opened the app): with unsaved edits the user is
+ * asked as at the close; "Save" runs the screen's `save` (which leads where a save leads), "Don't Save"
+ * calls `follow`, "Cancel" stays. Without edits `follow` runs at once.
+ */
+export function askBeforeLeaving(save: () => void, follow: () => void): void {
+  if (store.get('unsavedEditsFlag') !== 1) {
+    follow();
+    return;
+  }
+  askToSaveChanges((buttonIndex) => {
+    if (buttonIndex === 1) save();
+    else if (buttonIndex === 2) follow();
+  });
+}
+
 /** Shows the "Create Account" prompt that a save meets while nobody is signed in; `onPrompt` answers it. */
 export function showCreateAccountPrompt(message: string = CREATE_ACCOUNT_MESSAGE): void {
   dialogs.confirm(message, onPrompt, CREATE_ACCOUNT_TITLE, [...CREATE_ACCOUNT_BUTTONS]);

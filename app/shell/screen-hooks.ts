@@ -1,6 +1,7 @@
 // Work of other screens that the shell's shared handlers run on the page that is open: the home screen's
 // start, day check and cached redraw (resume, retry banner, the request wrappers' home fall-back, the new
-// day), the simple activity save (same-name prompt), the inbox's scroll-position keeper (tab bar). Each
+// day), the simple activity save (same-name prompt), the inbox's scroll-position keeper (tab bar), the way a
+// screen holding typed text lets a link that opened the app lead off it. Each
 // screen registers what it has when its page starts; until then every hook does nothing.
 
 import { defineHooks } from './hooks';
@@ -24,6 +25,12 @@ interface ScreenHooks {
    * memory; the insights page. Until it registers, the store alone answers.
    */
   insightsHoldsChartData: () => boolean;
+  /**
+   * Leaves the screen for a link that opened the app: a screen holding typed text not yet saved asks first,
+   * as its own close does, and calls `follow` only when the user lets the text go. Registered by the entry
+   * screens (app/activities/entry-frame.ts) and the notice screen; until then the link is followed at once.
+   */
+  leaveForLink: (follow: () => void) => void;
 }
 
 const nothing = () => {};
@@ -39,6 +46,7 @@ const table = defineHooks<ScreenHooks>({
     const held = store.get('insightsDataSave');
     return held !== undefined && held !== null && held !== '';
   },
+  leaveForLink: (follow) => follow(),
 });
 
 /** Registers the open page's screen work for the shell's shared handlers. */

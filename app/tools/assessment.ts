@@ -12,6 +12,8 @@ import { loadPage } from '../shell/navigation';
 import { getUrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { askBeforeLeaving } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
@@ -168,4 +170,6 @@ export function assessmentInit(): void {
     wire();
   }
   store.set('unsavedEditsFlag', 0);
+  // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
+  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(() => assessmentSaveData(true), follow) });
 }

@@ -29,6 +29,8 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { askBeforeLeaving } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
@@ -298,6 +300,8 @@ export function cbtInit(): void {
   preventSaveDoubleTap();
   keyboard.setShrinkOnShow(false);
   store.set('unsavedEditsFlag', 0);
+  // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
+  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(cbtSaveData, follow) });
   registerSaveHooks({ parseCBTResponseBackground });
   wireControls();
   pageState.activityReplaceNum = -1;

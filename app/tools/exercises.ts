@@ -13,7 +13,8 @@ import { exposeSaveQueueForTests } from '../server/test-hook';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { getUrlVars, loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
-import { askToSaveChanges } from '../shell/prompts';
+import { askBeforeLeaving, askToSaveChanges } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { decodeOrEmpty } from '../shell/uri-text';
 import { BreathingEngine, type BreathingView, RESTING_WIDTH } from './breathing-engine';
@@ -159,6 +160,8 @@ export function exercisesInit(): void {
   preventSaveDoubleTap();
   pageSetup({ errorHook: false, onResume: null, androidStyles: true });
   store.set('unsavedEditsFlag', 0);
+  // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
+  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(saveNow, follow) });
   writeAnalyticsEvent3('breathing_page', 'type', code);
   pageSetup({ errorHook: false, onResume: null, statusBar: 'exercises', showStatusBar: true });
   installConnectionBanners();

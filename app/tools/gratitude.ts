@@ -29,7 +29,8 @@ import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { getUrlVars, holdingPageLoads, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import { showCreateAccountPrompt } from '../shell/prompts';
+import { askBeforeLeaving, showCreateAccountPrompt } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { gratitudePromptStrings, unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
@@ -396,6 +397,8 @@ export function gratitudeInit(): void {
   store.set('gratitudeShowAbout', aboutShown);
   showAbout(aboutShown);
   store.set('unsavedEditsFlag', 0);
+  // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
+  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(saveClicked, follow) });
   shown('gratitudeBottomDiv', false);
   if (tipDue(store.get('showedGratitudeTip'))) {
     const tip = byId('screenTipDiv');

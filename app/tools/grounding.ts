@@ -27,7 +27,8 @@ import { getCurrentDate } from '../shell/date-text';
 import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3, writeAnalyticsScreen } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import { CREATE_ACCOUNT_MESSAGE_LOG, showCreateAccountPrompt } from '../shell/prompts';
+import { askBeforeLeaving, CREATE_ACCOUNT_MESSAGE_LOG, showCreateAccountPrompt } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
@@ -313,6 +314,8 @@ export function groundingInit(): void {
   exposeSaveQueueForTests();
   pageState.activityReplaceNum = -1;
   store.set('unsavedEditsFlag', 0);
+  // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
+  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(() => groundingAddToLog(true), follow) });
   if (document.body.dataset.groundingWired !== 'true') {
     document.body.dataset.groundingWired = 'true';
     wire();

@@ -31,7 +31,8 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import { askToSaveChanges } from '../shell/prompts';
+import { askBeforeLeaving, askToSaveChanges } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { decodeOrEmpty } from '../shell/uri-text';
 import { MeditationEngine } from './meditation-engine';
@@ -122,6 +123,8 @@ export function mindPlayerInit(): void {
   window.addEventListener('pagehide', () => void keepAwake.off());
   statusBarSet('mindPlayer');
   store.set('unsavedEditsFlag', 0);
+  // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
+  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(saveNow, follow) });
   preventSaveDoubleTap();
   listenForResume();
   drawMoodEffectCells();
