@@ -99,8 +99,9 @@ export function setNoticeReloadStep(step: () => void): void {
 }
 
 /**
- * The head notice of the cached goals list's first "unreadNotices" row: title, subtitle and number. The notice
- * just marked read leaves the row first, so that a next notice that the row lists already is not listed twice.
+ * The head notice of the cached goals list's first "unreadNotices" row: title, subtitle and number. When the
+ * row lists the next notice already, the notice just marked read leaves the row instead, so that the next one
+ * is not listed twice.
  */
 function putHeadNoticeIntoCache(
   marked: unknown,
@@ -109,11 +110,11 @@ function putHeadNoticeIntoCache(
   num: string | number,
 ): void {
   const list = rewriteGoalsList(store.get('todoListInfo'), (rows) => {
-    const left = withoutNotice(rows, marked) ?? [...rows];
-    const row = controlRow(left, 'unreadNotices');
+    const left = withoutNotice(rows, marked);
+    const row = left && controlRow(left, 'unreadNotices');
     const head = row && noticeBlocks(row, 1)[0];
-    if (num !== 0 && head && sameNoticeNumber(head.number, num)) return left;
-    return withHeadNotice(left, title, subtitle, num);
+    if (left && num !== 0 && head && sameNoticeNumber(head.number, num)) return left;
+    return withHeadNotice(rows, title, subtitle, num);
   });
   if (list) store.set('todoListInfo', list);
 }
