@@ -25,6 +25,7 @@ import {
   rewriteGoalsList,
   unreadNoticesRow,
   withHeadNotice,
+  withoutNotice,
 } from './goals-list';
 
 const controls = [
@@ -245,6 +246,23 @@ describe('new notices in the unreadNotices row', () => {
     const row = unreadNoticesRow(2, [notice(1), notice(2)]);
     row[11] = '';
     expect(noticeBlocks(row)).toEqual([notice(1)]);
+  });
+
+  test.each([
+    ['the first of three', 101, [2, 3]],
+    ['the middle of three', 102, [1, 3]],
+    ['the last of three', '103', [1, 2]],
+  ])('a notice read leaves the row, %s: the rest move up and the count stays in cell 2', (_c, gone, left) => {
+    const list = [['lastDate', '', '2024-03-05'], unreadNoticesRow(3, [notice(1), notice(2), notice(3)])];
+    const row = withoutNotice(list, gone)?.[1] as unknown[];
+    expect(row).toEqual(unreadNoticesRow(3, left.map(notice)));
+  });
+
+  test('the only notice read leaves a row of no notices; one the row does not list changes nothing', () => {
+    const list = [unreadNoticesRow(1, [notice(1)])];
+    expect(withoutNotice(list, 101)).toEqual([['unreadNotices', 0, 1]]);
+    expect(withoutNotice(list, 7)).toBeUndefined();
+    expect(withoutNotice([['unreadNotices', 0, 0]], 0)).toBeUndefined();
   });
 
   test('an inbox row holds the block cells +4, +5, +6, +7, +0, +2, +8, +3, +9', () => {

@@ -5,6 +5,7 @@
 // moodStreak. A list stored after a new day may begin with bare numbers; elements that are not rows are
 // passed over everywhere. The backend builds lists with `buildGoalsList`; the app reads them with the rest.
 
+import { sameNoticeNumber } from './notices';
 import { NO_DATA_NUMBER, payloadOf, readsAsNumber } from './server-reply';
 
 export const GOAL_CLASSES = ['act', 'Custom', 'Med'] as const;
@@ -213,6 +214,27 @@ export function withHeadNotice(
   row[4] = number;
   const updated = [...list];
   updated[at] = row;
+  return updated;
+}
+
+/**
+ * A kept list's elements without that notice's block in its first unreadNotices row (the blocks after it move
+ * up; the unread count stays in cell 2; cell 1 becomes 0 when no block is left); undefined when the row does
+ * not list that notice.
+ */
+export function withoutNotice(list: readonly unknown[], number: unknown): unknown[] | undefined {
+  const at = list.findIndex((row) => Array.isArray(row) && row[0] === 'unreadNotices');
+  if (at < 0) return undefined;
+  const row = list[at] as unknown[];
+  const blocks = noticeBlocks(row);
+  const gone = blocks.findIndex((block) => sameNoticeNumber(block.number, number));
+  if (gone < 0) return undefined;
+  const start = 1 + gone * NOTICE_BLOCK_CELLS;
+  const rest = [...row.slice(0, start), ...row.slice(start + NOTICE_BLOCK_CELLS)];
+  if (blocks.length === 1) rest.splice(1, 0, 0, row[2]);
+  else if (gone === 0) rest[2] = row[2];
+  const updated = [...list];
+  updated[at] = rest;
   return updated;
 }
 

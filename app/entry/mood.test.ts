@@ -103,6 +103,18 @@ test('editing an entry of today shows its date in full, its face, and nothing co
   expect(store.get('unsavedEditsFlag')).toBe(0);
 });
 
+// The last face chosen stands for the user's latest new mood: the low mood offer and the streak celebration
+// read it. An older entry opened for an edit, and a face tapped there, leave it as it was.
+test.each([
+  ['opening an edit of an older "Bad" entry', () => undefined],
+  ['tapping "Poor" in that edit', () => moodHighlight('moodPoor', 'Poor')],
+])('%s leaves the last face chosen as it was', (_case, act) => {
+  freeze(2024, 0, 6, 9);
+  open('activityNum=42&startDate=2024-01-05&startTime=21:05:00&choice=Bad', { selectedMoodChoice: 'Good' });
+  act();
+  expect(store.get('selectedMoodChoice')).toBe('Good');
+});
+
 test('a choice that is no mood word selects nothing and keeps the comments hidden', () => {
   open('choice=Meh');
   vi.advanceTimersByTime(600);

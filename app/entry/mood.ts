@@ -74,7 +74,9 @@ export function removeMoodChoice(): void {
  * `marksEdit` false. The comments half appears 500 ms later, and on the first visit the tip with it.
  */
 export function moodHighlight(_faceId: string, word: MoodWord, marksEdit?: boolean): void {
-  store.set('selectedMoodChoice', word);
+  // The last face chosen is that of the latest new mood (the low mood offer and the streak celebration read
+  // it): a face of an older entry being edited is not one.
+  if (!(Number(pageState.activityReplaceNum) > 0)) store.set('selectedMoodChoice', word);
   if (marksEdit !== false) store.set('unsavedEditsFlag', 1);
   removeMoodChoice();
   showFace(word, true, moodHighlightColor);

@@ -268,7 +268,7 @@ describe('the REMINDERS card in the first frame', () => {
     [
       'none when it was hidden for its slot today',
       {
-        previousReminderInfo: [100, 6, 9, 0, 0],
+        previousReminderInfo: [100, 6, 9, 0, 0, '2024-03-10', 'Take a walk'],
         todoRecentReminderDismissed: true,
         todoRecentReminderNumber: 100,
       },
@@ -277,7 +277,7 @@ describe('the REMINDERS card in the first frame', () => {
     [
       'the reminder again when it was hidden for an earlier slot',
       {
-        previousReminderInfo: [101, 2, 18, 0, 3],
+        previousReminderInfo: [101, 2, 18, 0, 3, '2024-03-06', 'Call a friend'],
         todoRecentReminderDismissed: true,
         todoRecentReminderNumber: 100,
       },

@@ -3,7 +3,15 @@
 // in reminder-card.ts.)
 
 import { html, render } from 'lit-html';
-import { readNoticeHead, rewriteGoalsList, withHeadNotice } from '../../formats/goals-list';
+import {
+  controlRow,
+  noticeBlocks,
+  readNoticeHead,
+  rewriteGoalsList,
+  withHeadNotice,
+  withoutNotice,
+} from '../../formats/goals-list';
+import { sameNoticeNumber } from '../../formats/notices';
 import { dialogs } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { config } from '../shell/config';
@@ -90,22 +98,38 @@ export function setNoticeReloadStep(step: () => void): void {
   reloadHome = step;
 }
 
-/** The head notice of the cached goals list's first "unreadNotices" row: title, subtitle and number. */
-function putHeadNoticeIntoCache(title: string | number, subtitle: string | number, num: string | number): void {
-  const list = rewriteGoalsList(store.get('todoListInfo'), (rows) => withHeadNotice(rows, title, subtitle, num));
+/**
+ * The head notice of the cached goals list's first "unreadNotices" row: title, subtitle and number. When the
+ * row lists the next notice already, the notice just marked read leaves the row instead, so that the next one
+ * is not listed twice.
+ */
+function putHeadNoticeIntoCache(
+  marked: unknown,
+  title: string | number,
+  subtitle: string | number,
+  num: string | number,
+): void {
+  const list = rewriteGoalsList(store.get('todoListInfo'), (rows) => {
+    const left = withoutNotice(rows, marked);
+    const row = left && controlRow(left, 'unreadNotices');
+    const head = row && noticeBlocks(row, 1)[0];
+    if (left && num !== 0 && head && sameNoticeNumber(head.number, num)) return left;
+    return withHeadNotice(rows, title, subtitle, num);
+  });
   if (list) store.set('todoListInfo', list);
 }
 
 /** The mark-read reply: the next unread notice heads the card, or none is left. */
 export function parsetodoMarkAsReadNoticeResponse(reply: unknown): void {
   const next = readNoticeHead(reply);
+  const marked = store.get('todoNoticeActivityNum');
   const opening = pageState.changeNoticePageActivityNum;
   if (!next) {
     if (opening === 0) hide(NOTICES_CARD_ID);
     pageState.todoNoticeTitle = '0';
     pageState.todoNoticeSubtitle = '0';
     store.set('todoNoticeActivityNum', 0);
-    putHeadNoticeIntoCache(0, 0, 0);
+    putHeadNoticeIntoCache(marked, 0, 0, 0);
   } else {
     pageState.todoNoticeTitle = next.title;
     pageState.todoNoticeSubtitle = next.summary;
@@ -113,7 +137,7 @@ export function parsetodoMarkAsReadNoticeResponse(reply: unknown): void {
     if (opening === 0 && store.get('todoNoticesDoNotShow') !== true && pageState.todoNoticeTitle !== '') {
       displayTodoNewNotice();
     }
-    putHeadNoticeIntoCache(next.title, next.summary, next.number);
+    putHeadNoticeIntoCache(marked, next.title, next.summary, next.number);
   }
   if (opening > 0) {
     // The opened notice is read now; the notice page must not mark the next one read on its behalf.

@@ -143,6 +143,28 @@ describe('the REMINDERS card', () => {
     expect(control.dialogs()).toHaveLength(1);
   });
 
+  test.each([
+    ['the same weekday a week on, with no home visit between', () => at(2024, 3, 18, 10, 0), 'Take a walk'],
+    [
+      "the same slot that day, after another phone's change gave the hidden reminder's place to another one",
+      () =>
+        schedule([
+          [100, 'Drink water', MON, 9, 0],
+          [101, 'Call a friend', WED, 18, 0],
+        ]),
+      'Drink water',
+    ],
+  ])('a hidden card shows again on %s', (_case, arrange, expected) => {
+    store.set('todoRecemtReminderCloseFirstTime', true);
+    at(2024, 3, 11, 10, 0);
+    displayRecentReminder();
+    todoRecentReminderClose();
+    expect(shown()).toBeNull();
+    arrange();
+    displayRecentReminder();
+    expect(shown()).toBe(expected);
+  });
+
   test('Journal and Share take the reminder the card shows, after a reload brought another list', () => {
     at(2024, 3, 11, 10, 0);
     displayRecentReminder();

@@ -69,6 +69,12 @@ export function reminderTextIn(rows: StoredValue | undefined, id: StoredValue | 
   return undefined;
 }
 
+/** The local calendar date of a moment, as YYYY-MM-DD. */
+function localDateText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 function sameDescription(a: unknown, b: unknown[]): boolean {
   return Array.isArray(a) && a.length === b.length && a.every((v, i) => v === b[i]);
 }
@@ -91,8 +97,20 @@ export function dueReminder(read: StoredRead, nowMs: number): DueReminder | unde
   const slot = schedule === undefined || schedule === '' ? [] : lastFiredSlot(read, nowMs);
   if (slot.length === 0) return undefined;
   const [id, , weekday, hour, minute] = slot;
-  const description = [id ?? null, weekday ?? null, hour ?? null, minute ?? null, new Date(nowMs).getDay()];
+  const text = reminderTextIn(read('remindersData'), id);
+  // After the slot and the weekday of the check come the date of the check (the same weekday a week on is
+  // another day) and the slot's text: ids are places in the list, and another phone's change can give the
+  // hidden reminder's place to another reminder, which the user has not hidden.
+  const description = [
+    id ?? null,
+    weekday ?? null,
+    hour ?? null,
+    minute ?? null,
+    new Date(nowMs).getDay(),
+    localDateText(nowMs),
+    text ?? null,
+  ];
   const newSlot = !sameDescription(read('previousReminderInfo'), description);
   const dismissed = !newSlot && read('todoRecentReminderDismissed') === true && read('todoRecentReminderNumber') === id;
-  return { description, newSlot, id, text: reminderTextIn(read('remindersData'), id), dismissed };
+  return { description, newSlot, id, text, dismissed };
 }

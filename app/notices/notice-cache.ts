@@ -1,6 +1,7 @@
 // The inbox cache (`historyNotices`, the notices list as last received) and the unread counters, as the
 // inbox, the notice screen and the home screen edit them. A counter never goes below 0 nor becomes NaN.
 
+import { rewriteGoalsList, withoutNotice } from '../../formats/goals-list';
 import {
   forgetNoticeReply,
   NOTICE_READ,
@@ -80,9 +81,18 @@ export function removeDeletedNoticeFromCache(num: unknown): unknown {
   return at === 0 && updated.length > 0 ? (updated[0] as NoticeRowCells)[7] : -1;
 }
 
-/** When the home screen's notice card shows that notice, the home screen marks it read at its next load. */
+/**
+ * When the home screen's notice card shows that notice at its head, the home screen marks it read at its next
+ * load; one listed below the head, which the backend has marked read already, leaves the kept goals list, so
+ * that the card no longer lists it.
+ */
 export function checkNoticeWithHomeScreenNotice(num: unknown): void {
-  if (sameNoticeNumber(store.get('todoNoticeActivityNum'), num)) store.set('homePageNoticeReload', true);
+  if (sameNoticeNumber(store.get('todoNoticeActivityNum'), num)) {
+    store.set('homePageNoticeReload', true);
+    return;
+  }
+  const list = rewriteGoalsList(store.get('todoListInfo'), (rows) => withoutNotice(rows, num));
+  if (list) store.set('todoListInfo', list);
 }
 
 /**

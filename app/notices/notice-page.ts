@@ -54,7 +54,7 @@ import {
 } from '../tools/notice-launch';
 import { deleteNoticeDetails } from './inbox-actions';
 import { pointWindowOpenAtInAppBrowser, wireNoticeBody } from './notice-body';
-import { addNoticeInSortOrder, removeDeletedNoticeFromCache } from './notice-cache';
+import { addNoticeInSortOrder, checkNoticeWithHomeScreenNotice, removeDeletedNoticeFromCache } from './notice-cache';
 import { sanitizeNoticeBody } from './notice-sanitize';
 import { drawNoticeShown, FEEDBACK_BUTTONS_ID, NOTICE_BODY_ID } from './notice-shown';
 
@@ -144,6 +144,9 @@ export function noticeInit(): void {
       const known = readNoticeReply(reply) !== undefined;
       store.trySet('noticesKept', known ? keepNoticeReply(keptNotices, reply) : forgetNoticeReply(keptNotices, num));
       if (!known) removeDeletedNoticeFromCache(num);
+      // The backend has marked it read (or no longer has it): Home's new items card no longer lists it, also
+      // when a link opened it past the inbox.
+      checkNoticeWithHomeScreenNotice(num);
       store.goOnWhenFull(() => parseNotice(reply));
     },
     onNoticeTimeOutPrompt,

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import type { TestAccount } from '../helpers/accounts';
+import { noticeFlags, postNotice } from '../notices/helpers';
+import { openHome, seedNewAccount } from './helpers';
+
+test.use({ hasTouch: true });
+
+/** Ways to a notice from the home screen: a tap on its inbox row, or a notice link (as a notification's). */
+const WAYS = {
+  'from the inbox': async (page: Page, _account: TestAccount, title: string) => {
+    await page.locator('#noticeTabBarIcon').click();
+    await page.waitForURL(/historyNotices\.html/);
+    await page.locator('#noticesList .notice-row').filter({ hasText: title }).click();
+  },
+  'through a notice link': async (page: Page, account: TestAccount, _title: string, num: number) => {
+    await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${num}`);
+  },
+};
+
+// Reading a notice that Home's new items card lists, then going back Home the same day: the card lists the
+// notices still unread, each once.
+for (const [way, which, opened, left] of [
+  ['from the inbox', 'below the first', 'Older one', 'Newer one'],
+  ['from the inbox', 'the first', 'Newer one', 'Older one'],
+  ['through a notice link', 'below the first', 'Older one', 'Newer one'],
+  ['through a notice link', 'the first', 'Newer one', 'Older one'],
+] as const) {
+  test(`a notice of the new items card read ${way}, ${which}, leaves the card`, async ({ page, backend }) => {
+    const account = await seedNewAccount(backend);
+    const [older] = await postNotice(backend, account.username, { title: 'Older one', body: '<p>A.</p>' });
+    const [newer] = await postNotice(backend, account.username, { title: 'Newer one', body: '<p>B.</p>' });
+    await openHome(page, account);
+    const lines = page.locator('#todoNewNoticeTitle .notice-title-line');
+    await expect(lines).toHaveText(['Newer one', 'Older one']);
+
+    const num = (opened === 'Older one' ? older : newer) as number;
+    await WAYS[way](page, account, opened, num);
+    await page.waitForURL(/notice\.html\?noticeNum=/);
+    await expect(page.locator('#noticeHeader .page-header-title')).toHaveText(opened);
+    await expect.poll(async () => (await noticeFlags(backend, account.accountId))[num]?.read).toBe(1);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(/historyNotices\.html/);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.waitForURL(/todo\.html/);
+    await expect(page.locator('#todoNewNoticeSectionDiv')).toBeVisible();
+    await expect(lines).toHaveText([left]);
+  });
+}
