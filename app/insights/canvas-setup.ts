@@ -1,7 +1,9 @@
 // The eight canvases of the insights screen: created once per page in their holders, every one sized in
 // device pixels to the window's width (square in portrait; three quarters of the height in landscape).
 
-import { orientation } from '../platform';
+// The orientation of the first frame's services: the first frame sets the canvases up before the rest of the
+// platform has loaded.
+import { firstFrameOrientation as orientation } from '../platform/first-frame-services';
 
 /** Canvas id, its holder's id and the class of its swipe surface, in the order they are created. */
 export const CHART_CANVASES: readonly (readonly [id: string, holder: string, swipeClass?: string])[] = [
