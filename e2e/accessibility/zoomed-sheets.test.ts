@@ -210,3 +210,39 @@ for (const c of CASES) {
     await expect(row).toBeVisible();
   });
 }
+
+test('at 200 % zoom, each goal of Add Daily Goal shows whole while it has the focus', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, NAME);
+  await applyMode(page, ZOOMED_360);
+  await gotoScreen(page, 'todo', account, { values: { upgradeToReentReminders: false, ...SEEN_TIPS } });
+  await page.waitForLoadState('networkidle');
+  await page.locator('#dailyGoalsAddLink').focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Add Daily Goal' });
+  const rows = sheet.locator('.add-goal-row');
+  await expect(rows.filter({ hasText: NAME })).toHaveCount(1);
+  // The sheet's rise.
+  await page.waitForTimeout(800);
+  const count = await rows.count();
+  const cut: string[] = [];
+  for (let i = 0; i < count + 2; i++) {
+    await page.keyboard.press('Tab');
+    const shown = await page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active?.classList.contains('add-goal-row')) return true;
+      const b = active.getBoundingClientRect();
+      let top = 0;
+      let bottom = innerHeight;
+      for (let up = active.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        top = Math.max(top, box.top);
+        bottom = Math.min(bottom, box.bottom);
+      }
+      return b.top >= top - 0.5 && b.bottom <= bottom + 0.5 ? true : (active.textContent?.trim() ?? '');
+    });
+    if (shown !== true) cut.push(shown);
+  }
+  expect(cut).toEqual([]);
+});
