@@ -10,7 +10,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { dateText, withBackendDb } from '../helpers/database';
-import { atRest, timelineRow } from '../helpers/history';
+import { atRest, saveEntryElsewhere, timelineRow } from '../helpers/history';
 import { finger } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
 import { applyMode, type Mode, SEEN_TIPS } from './states';
@@ -245,4 +245,37 @@ test('at 200 % zoom, each goal of Add Daily Goal shows whole while it has the fo
     if (shown !== true) cut.push(shown);
   }
   expect(cut).toEqual([]);
+});
+
+test("at 200 % zoom, History's PHQ-9 score sheet with its note scrolls, and each of its controls shows while it has the focus", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'PHQ-9',
+    startDate: dateText(Date.now() - 86_400_000),
+    startTime: '10:00:00',
+    duration: '21',
+  });
+  await applyMode(page, ZOOMED_360);
+  await gotoScreen(page, 'history', account, {
+    values: {
+      upgradeToReentReminders: false,
+      ...SEEN_TIPS,
+      showHistorySearch: false,
+      // This phone saved the entry with its last question answered above "Not at all".
+      phq9NoteEntries: [`${dateText(Date.now() - 86_400_000)} 10:00 21`],
+    },
+  });
+  await page.waitForLoadState('networkidle');
+  await timelineRow(page, 'PHQ-9 Depression Assessment').click();
+  const sheet = page.getByRole('dialog', { name: 'PHQ-9 score' });
+  await expect(sheet).toContainText('please talk to someone now');
+  expect(await placeOf(sheet)).toEqual({ onScreen: true, allReachable: true });
+  const controls = await sheet.locator('button:visible, a:visible').count();
+  for (let i = 0; i < controls * 2; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusShows(sheet), `after Tab ${i + 1}`).toBe('shows');
+  }
 });
