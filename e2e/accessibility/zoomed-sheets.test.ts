@@ -13,6 +13,7 @@ import { dateText, withBackendDb } from '../helpers/database';
 import { atRest, saveEntryElsewhere, timelineRow } from '../helpers/history';
 import { finger } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
+import { postNotice } from '../notices/helpers';
 import { applyMode, type Mode, SEEN_TIPS } from './states';
 
 test.use({ hasTouch: true });
@@ -124,14 +125,19 @@ const CASES: Case[] = [
   },
 ];
 
-/** Where the sheet lies against the screen, and whether what it holds beyond its height can be scrolled to. */
+/**
+ * Where the sheet's layer (the sheet, or the fixed layer it lies in) lies against the screen, and whether what
+ * the layer holds beyond its height can be scrolled to.
+ */
 function placeOf(sheet: Locator) {
   return sheet.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const scrolls = ['auto', 'scroll'].includes(getComputedStyle(el).overflowY);
+    let layer: HTMLElement = el;
+    while (getComputedStyle(layer).position !== 'fixed' && layer.parentElement) layer = layer.parentElement;
+    const box = layer.getBoundingClientRect();
+    const scrolls = ['auto', 'scroll'].includes(getComputedStyle(layer).overflowY);
     return {
       onScreen: box.top >= 0 && box.bottom <= innerHeight + 0.5,
-      allReachable: el.scrollHeight <= el.clientHeight + 1 || scrolls,
+      allReachable: layer.scrollHeight <= layer.clientHeight + 1 || scrolls,
     };
   });
 }
@@ -247,35 +253,58 @@ test('at 200 % zoom, each goal of Add Daily Goal shows whole while it has the fo
   expect(cut).toEqual([]);
 });
 
-test("at 200 % zoom, History's PHQ-9 score sheet with its note scrolls, and each of its controls shows while it has the focus", async ({
-  page,
-  backend,
-}) => {
-  const account = await seedNewAccount(backend);
-  await saveEntryElsewhere(page.request, account, {
-    activityType: 'PHQ-9',
-    startDate: dateText(Date.now() - 86_400_000),
-    startTime: '10:00:00',
-    duration: '21',
-  });
-  await applyMode(page, ZOOMED_360);
-  await gotoScreen(page, 'history', account, {
-    values: {
-      upgradeToReentReminders: false,
-      ...SEEN_TIPS,
-      showHistorySearch: false,
-      // This phone saved the entry with its last question answered above "Not at all".
-      phq9NoteEntries: [`${dateText(Date.now() - 86_400_000)} 10:00 21`],
+/** The PHQ-9 entry of yesterday, scored 21, that this phone saved with its last question above "Not at all". */
+const PHQ9_DAY = () => dateText(Date.now() - 86_400_000);
+const NOTE_VALUES = () => ({ phq9NoteEntries: [`${PHQ9_DAY()} 10:00 21`] });
+
+const SCORE_SHEETS: readonly (readonly [
+  page: string,
+  open: (page: Page, account: TestAccount, backend: Backend) => Promise<void>,
+])[] = [
+  [
+    'History',
+    async (page, account) => {
+      await saveEntryElsewhere(page.request, account, {
+        activityType: 'PHQ-9',
+        startDate: PHQ9_DAY(),
+        startTime: '10:00:00',
+        duration: '21',
+      });
+      await gotoScreen(page, 'history', account, {
+        values: { upgradeToReentReminders: false, ...SEEN_TIPS, showHistorySearch: false, ...NOTE_VALUES() },
+      });
+      await page.waitForLoadState('networkidle');
+      await timelineRow(page, 'PHQ-9 Depression Assessment').click();
     },
+  ],
+  [
+    'a notice',
+    async (page, account, backend) => {
+      // The score of an assessment that the notice's link opened, brought back to the notice.
+      const [num] = await postNotice(backend, account.username, { title: 'How are you?', body: '<p>Hello</p>' });
+      await gotoScreen(page, 'notice', account, {
+        query: `noticeNum=${num}`,
+        values: { upgradeToReentReminders: false, phq9AssessmentScore: 21, phq9AssessmentNote: true },
+      });
+    },
+  ],
+];
+
+for (const [name, open] of SCORE_SHEETS) {
+  test(`at 200 % zoom, the PHQ-9 score sheet of ${name} with its note scrolls, and each of its controls shows while it has the focus`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await applyMode(page, ZOOMED_360);
+    await open(page, account, backend);
+    const sheet = page.getByRole('dialog', { name: 'PHQ-9 score' });
+    await expect(sheet).toContainText('please talk to someone now');
+    expect(await placeOf(sheet)).toEqual({ onScreen: true, allReachable: true });
+    const controls = await sheet.locator('button:visible, a:visible').count();
+    for (let i = 0; i < controls * 2; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusShows(sheet), `after Tab ${i + 1}`).toBe('shows');
+    }
   });
-  await page.waitForLoadState('networkidle');
-  await timelineRow(page, 'PHQ-9 Depression Assessment').click();
-  const sheet = page.getByRole('dialog', { name: 'PHQ-9 score' });
-  await expect(sheet).toContainText('please talk to someone now');
-  expect(await placeOf(sheet)).toEqual({ onScreen: true, allReachable: true });
-  const controls = await sheet.locator('button:visible, a:visible').count();
-  for (let i = 0; i < controls * 2; i++) {
-    await page.keyboard.press('Tab');
-    expect(await focusShows(sheet), `after Tab ${i + 1}`).toBe('shows');
-  }
-});
+}
