@@ -308,3 +308,30 @@ for (const [name, open] of SCORE_SHEETS) {
     }
   });
 }
+
+test('at 200 % zoom, About Daily Goals and Mood Trend on Home scroll to their ends and answer the keyboard', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await applyMode(page, ZOOMED_360);
+  await gotoScreen(page, 'todo', account, { values: { upgradeToReentReminders: false, ...SEEN_TIPS } });
+  await page.waitForLoadState('networkidle');
+  for (const [opener, name] of [
+    ['dailyGoalsHelpLink', 'About Daily Goals'],
+    ['todoMoodTrendIcon', 'Mood Trend'],
+  ] as const) {
+    await page.locator(`#${opener}`).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name });
+    await expect(dialog).toBeVisible();
+    expect(await placeOf(dialog), name).toEqual({ onScreen: true, allReachable: true });
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusShows(dialog), `${name} after Tab ${i + 1}`).toBe('shows');
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.locator(`#${opener}`)).toBeFocused();
+  }
+});
