@@ -335,3 +335,18 @@ test('at 200 % zoom, About Daily Goals and Mood Trend on Home scroll to their en
     await expect(page.locator(`#${opener}`)).toBeFocused();
   }
 });
+
+test('at 200 % zoom, each entry of the "+" popup shows whole while it has the focus', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await applyMode(page, ZOOMED_360);
+  await gotoScreen(page, 'todo', account, { values: { upgradeToReentReminders: false, ...SEEN_TIPS } });
+  await page.waitForLoadState('networkidle');
+  await page.locator('#tabActivities').focus();
+  await page.keyboard.press('Enter');
+  const popup = page.getByRole('dialog', { name: 'Add an entry' }).locator('.tab-popup');
+  await expect(popup).toBeVisible();
+  for (let i = 0; i < 4; i++) {
+    expect(await focusShows(popup), `after Tab ${i}`).toBe('shows');
+    await page.keyboard.press('Tab');
+  }
+});
