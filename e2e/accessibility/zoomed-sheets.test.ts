@@ -131,7 +131,7 @@ const CASES: Case[] = [
  */
 function placeOf(sheet: Locator) {
   return sheet.evaluate((el) => {
-    let layer: HTMLElement = el;
+    let layer: Element = el;
     while (getComputedStyle(layer).position !== 'fixed' && layer.parentElement) layer = layer.parentElement;
     const box = layer.getBoundingClientRect();
     const scrolls = ['auto', 'scroll'].includes(getComputedStyle(layer).overflowY);
