@@ -1,7 +1,9 @@
-// The delete sheets that a swipe opens, with the longest questions they ask (a long name, and the daily-goal
-// sentence where the item is a goal), on a 360 x 640 phone zoomed to 200 %: the sheet stays on the screen and
-// its whole question can be read, scrolling inside the sheet where it is taller than the screen; Tab goes round
-// its buttons only, each one shows while it has the focus, and Enter on Cancel closes the sheet.
+// Sheets and dialogs with their longest contents on a 360 x 640 phone zoomed to 200 % (180 x 320 CSS pixels).
+// The delete sheets that a swipe opens, with a long name and the daily-goal sentence, stay on the screen and
+// their whole question can be read, scrolling inside the sheet; Tab goes round their buttons only, each one
+// shows while it has the focus, and Enter on Cancel closes the sheet. The score sheets with the PHQ-9's note,
+// Home's dialogs, Add Daily Goal and the "+" popup scroll where they are taller than the screen, so that every
+// control shows while it has the focus.
 import type { Locator, Page } from '@playwright/test';
 import { customGoalKind } from '../../formats/goals-list';
 import { waitForEntryScreen } from '../activities/helpers';
@@ -20,9 +22,8 @@ test.use({ hasTouch: true });
 
 const ZOOMED_360: Mode = { label: '200 % zoom of a 360 px phone', width: 180, height: 320, fontPx: 16, deviceScale: 4 };
 
-/** A name of many words, near the longest a name may be. */
-const NAME =
-  'Extended release metformin with vitamin B12 and folic acid, one tablet with a glass of water at breakfast';
+/** A name of many words, as long as a name may be (100 letters). */
+const NAME = 'Extended release metformin with vitamin B12 and folic acid, one tablet with water at breakfast daily';
 
 async function seedMedicine(backend: Backend, account: TestAccount): Promise<void> {
   await withBackendDb(backend, (db) =>
@@ -33,7 +34,7 @@ async function seedMedicine(backend: Backend, account: TestAccount): Promise<voi
   );
 }
 
-/** The medicine as a daily goal, on the cached goals list of the medication screen and in the goal settings. */
+/** The medicine as a daily goal, on the cached goals list of the medication screen. */
 const MEDICINE_GOAL = { todoListInfo: { mydata: [['Med', NAME, 1, 0]] } };
 
 interface Case {
