@@ -1,0 +1,353 @@
+// Sheets and dialogs with their longest contents on a 360 x 640 phone zoomed to 200 % (180 x 320 CSS pixels).
+// The delete sheets that a swipe opens, with a long name and the daily-goal sentence, stay on the screen and
+// their whole question can be read, scrolling inside the sheet; Tab goes round their buttons only, each one
+// shows while it has the focus, and Enter on Cancel closes the sheet. The score sheets with the PHQ-9's note,
+// Home's dialogs, Add Daily Goal and the "+" popup scroll where they are taller than the screen, so that every
+// control shows while it has the focus.
+import type { Locator, Page } from '@playwright/test';
+import { customGoalKind } from '../../formats/goals-list';
+import { waitForEntryScreen } from '../activities/helpers';
+import { seedActivity } from '../custom/helpers';
+import { expect, test } from '../fixtures';
+import { gotoScreen, type TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { dateText, withBackendDb } from '../helpers/database';
+import { atRest, saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { finger } from '../helpers/touch';
+import { seedNewAccount } from '../home/helpers';
+import { postNotice } from '../notices/helpers';
+import { applyMode, type Mode, SEEN_TIPS } from './states';
+
+test.use({ hasTouch: true });
+
+const ZOOMED_360: Mode = { label: '200 % zoom of a 360 px phone', width: 180, height: 320, fontPx: 16, deviceScale: 4 };
+
+/** A name of many words, as long as a name may be (100 letters). */
+const NAME = 'Extended release metformin with vitamin B12 and folic acid, one tablet with water at breakfast daily';
+
+async function seedMedicine(backend: Backend, account: TestAccount): Promise<void> {
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('medicines')
+      .values({ account_id: account.accountId, medicine_number: 1, name: NAME, created_date: dateText(Date.now()) })
+      .execute(),
+  );
+}
+
+/** The medicine as a daily goal, on the cached goals list of the medication screen. */
+const MEDICINE_GOAL = { todoListInfo: { mydata: [['Med', NAME, 1, 0]] } };
+
+interface Case {
+  name: string;
+  seed(backend: Backend, account: TestAccount): Promise<void>;
+  screen: string;
+  values?: Record<string, unknown>;
+  ready(page: Page): Promise<void>;
+  row(page: Page): Locator;
+  /** What a swipe waits for once the row has been scrolled to. */
+  settle?(page: Page): Promise<void>;
+  sheet(page: Page): Locator;
+  question: string;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'the medicine delete sheet of a medicine that is a daily goal',
+    seed: seedMedicine,
+    screen: 'medication',
+    values: MEDICINE_GOAL,
+    ready: waitForEntryScreen,
+    row: (page) => page.locator('#medicationList .med-row').first(),
+    sheet: (page) => page.getByRole('dialog', { name: 'Delete medication' }),
+    question: `Delete entry ${NAME}? This will also remove ${NAME} from your Daily Goals.`,
+  },
+  {
+    name: 'the custom activity delete sheet of an activity that is a daily goal',
+    seed: (backend, account) => seedActivity(backend, account, NAME, { goal: true }),
+    screen: 'activities',
+    ready: (page) => expect(page.locator('#activitiesCustomList li').first()).toBeVisible(),
+    row: (page) => page.locator('#activitiesCustomList li', { hasText: NAME }),
+    sheet: (page) => page.getByRole('dialog', { name: 'Delete activity' }),
+    question: `Delete entry ${NAME}?`,
+  },
+  {
+    name: 'the delete sheet of the daily goal settings, for an activity that is a goal',
+    seed: async (backend, account) => {
+      await seedActivity(backend, account, NAME);
+      await withBackendDb(backend, (db) =>
+        db
+          .insertInto('goal_settings')
+          .values({ account_id: account.accountId, goal_kind: customGoalKind(NAME), settings: '1', position: 50 })
+          .execute(),
+      );
+    },
+    screen: 'todoUpdater',
+    ready: (page) => expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled(),
+    row: (page) => page.locator('.updater-row', { hasText: NAME }),
+    sheet: (page) => page.getByRole('dialog', { name: 'Delete' }),
+    question: `Delete entry ${NAME}? This will also remove ${NAME} from your Daily Goals.`,
+  },
+  {
+    name: "the History row's sheet of an entry of an activity with a long name",
+    seed: async (backend, account) => {
+      await seedActivity(backend, account, NAME);
+      const day = dateText(Date.now() - 86_400_000);
+      await withBackendDb(backend, (db) =>
+        db
+          .insertInto('entries')
+          .values({
+            account_id: account.accountId,
+            type: NAME,
+            class: 'Custom',
+            start_date: day,
+            start_time: '08:00:00',
+            duration: '999999',
+            comments: '',
+            log_date: day,
+            log_time: '08:00:00',
+            save_id: null,
+            fields: JSON.stringify({ quality: 'false' }),
+            created_at: Date.now(),
+          })
+          .execute(),
+      );
+    },
+    screen: 'history',
+    // The search and shortcuts closed, as the Search button leaves them: the row shows under the header.
+    values: { showHistorySearch: false },
+    ready: async (page) => {
+      await expect(timelineRow(page, 'Extended')).toHaveCount(1);
+      await page.waitForLoadState('networkidle');
+    },
+    row: (page) => timelineRow(page, 'Extended').first(),
+    settle: atRest,
+    sheet: (page) => page.getByRole('dialog', { name: 'Entry actions' }),
+    question: `Duplicate entry ${NAME}`,
+  },
+];
+
+/**
+ * Where the sheet's layer (the sheet, or the fixed layer it lies in) lies against the screen, and whether what
+ * the layer holds beyond its height can be scrolled to.
+ */
+function placeOf(sheet: Locator) {
+  return sheet.evaluate((el) => {
+    let layer: Element = el;
+    while (getComputedStyle(layer).position !== 'fixed' && layer.parentElement) layer = layer.parentElement;
+    const box = layer.getBoundingClientRect();
+    const scrolls = ['auto', 'scroll'].includes(getComputedStyle(layer).overflowY);
+    return {
+      onScreen: box.top >= 0 && box.bottom <= innerHeight + 0.5,
+      allReachable: layer.scrollHeight <= layer.clientHeight + 1 || scrolls,
+    };
+  });
+}
+
+/** Whether the first line of the sheet's question lies within the sheet's box on the screen. */
+function questionStartShows(sheet: Locator) {
+  return sheet.evaluate((el) => {
+    const question = el.querySelector('p');
+    if (!question) return false;
+    const top = question.getBoundingClientRect().top;
+    return top >= Math.max(el.getBoundingClientRect().top, 0) - 0.5;
+  });
+}
+
+/** Whether the focused control lies inside the sheet and shows within the sheet's box on the screen. */
+function focusShows(sheet: Locator) {
+  return sheet.evaluate((el) => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || !el.contains(active)) return `outside: ${active?.id || active?.tagName}`;
+    const b = active.getBoundingClientRect();
+    const s = el.getBoundingClientRect();
+    const shows = b.top >= Math.max(s.top, 0) - 0.5 && b.bottom <= Math.min(s.bottom, innerHeight) + 0.5;
+    return shows ? 'shows' : `${active.textContent?.trim()} is out of sight`;
+  });
+}
+
+for (const c of CASES) {
+  test(`at 200 % zoom, ${c.name} can be read whole and answered by keyboard`, async ({ page, backend }) => {
+    const account = await seedNewAccount(backend);
+    await c.seed(backend, account);
+    await applyMode(page, ZOOMED_360);
+    await gotoScreen(page, c.screen, account, {
+      values: { upgradeToReentReminders: false, ...SEEN_TIPS, ...(c.values ?? {}) },
+    });
+    await c.ready(page);
+    const row = c.row(page);
+    await row.scrollIntoViewIfNeeded();
+    await c.settle?.(page);
+    // A row taller than the room above the tab bar is pulled by its top.
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the row is not on screen');
+    const f = finger(page);
+    await f.down({ x: box.x + box.width / 2, y: box.y + 24 });
+    await f.moveTo({ x: box.x + box.width / 2 - 70, y: box.y + 24 });
+    await f.up();
+    const sheet = c.sheet(page);
+    await expect(sheet).toContainText(c.question);
+    // The sheet's rise.
+    await page.waitForTimeout(450);
+    expect(await placeOf(sheet)).toEqual({ onScreen: true, allReachable: true });
+    // The sheet opens on its control; the arrow keys scroll it back to the start of its question.
+    await expect
+      .poll(async () => (await questionStartShows(sheet)) || (await page.keyboard.press('ArrowUp')) || false, {
+        intervals: [200],
+      })
+      .toBe(true);
+
+    const buttons = await sheet.getByRole('button').count();
+    const seen = new Set<string>();
+    for (let i = 0; i < buttons * 2; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusShows(sheet), `after Tab ${i + 1}`).toBe('shows');
+      seen.add(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+    }
+    expect(seen.size).toBe(buttons);
+
+    for (
+      let i = 0;
+      i < buttons && (await page.evaluate(() => document.activeElement?.textContent?.trim())) !== 'Cancel';
+      i++
+    ) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeHidden();
+    await expect(row).toBeVisible();
+  });
+}
+
+test('at 200 % zoom, each goal of Add Daily Goal shows whole while it has the focus', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, NAME);
+  await applyMode(page, ZOOMED_360);
+  await gotoScreen(page, 'todo', account, { values: { upgradeToReentReminders: false, ...SEEN_TIPS } });
+  await page.waitForLoadState('networkidle');
+  await page.locator('#dailyGoalsAddLink').focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Add Daily Goal' });
+  const rows = sheet.locator('.add-goal-row');
+  await expect(rows.filter({ hasText: NAME })).toHaveCount(1);
+  // The sheet's rise.
+  await page.waitForTimeout(800);
+  const count = await rows.count();
+  const cut: string[] = [];
+  for (let i = 0; i < count + 2; i++) {
+    await page.keyboard.press('Tab');
+    const shown = await page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active?.classList.contains('add-goal-row')) return true;
+      const b = active.getBoundingClientRect();
+      let top = 0;
+      let bottom = innerHeight;
+      for (let up = active.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        top = Math.max(top, box.top);
+        bottom = Math.min(bottom, box.bottom);
+      }
+      return b.top >= top - 0.5 && b.bottom <= bottom + 0.5 ? true : (active.textContent?.trim() ?? '');
+    });
+    if (shown !== true) cut.push(shown);
+  }
+  expect(cut).toEqual([]);
+});
+
+/** The PHQ-9 entry of yesterday, scored 21, that this phone saved with its last question above "Not at all". */
+const PHQ9_DAY = () => dateText(Date.now() - 86_400_000);
+const NOTE_VALUES = () => ({ phq9NoteEntries: [`${PHQ9_DAY()} 10:00 21`] });
+
+const SCORE_SHEETS: readonly (readonly [
+  page: string,
+  open: (page: Page, account: TestAccount, backend: Backend) => Promise<void>,
+])[] = [
+  [
+    'History',
+    async (page, account) => {
+      await saveEntryElsewhere(page.request, account, {
+        activityType: 'PHQ-9',
+        startDate: PHQ9_DAY(),
+        startTime: '10:00:00',
+        duration: '21',
+      });
+      await gotoScreen(page, 'history', account, {
+        values: { upgradeToReentReminders: false, ...SEEN_TIPS, showHistorySearch: false, ...NOTE_VALUES() },
+      });
+      await page.waitForLoadState('networkidle');
+      await timelineRow(page, 'PHQ-9 Depression Assessment').click();
+    },
+  ],
+  [
+    'a notice',
+    async (page, account, backend) => {
+      // The score of an assessment that the notice's link opened, brought back to the notice.
+      const [num] = await postNotice(backend, account.username, { title: 'How are you?', body: '<p>Hello</p>' });
+      await gotoScreen(page, 'notice', account, {
+        query: `noticeNum=${num}`,
+        values: { upgradeToReentReminders: false, phq9AssessmentScore: 21, phq9AssessmentNote: true },
+      });
+    },
+  ],
+];
+
+for (const [name, open] of SCORE_SHEETS) {
+  test(`at 200 % zoom, the PHQ-9 score sheet of ${name} with its note scrolls, and each of its controls shows while it has the focus`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await applyMode(page, ZOOMED_360);
+    await open(page, account, backend);
+    const sheet = page.getByRole('dialog', { name: 'PHQ-9 score' });
+    await expect(sheet).toContainText('please talk to someone now');
+    expect(await placeOf(sheet)).toEqual({ onScreen: true, allReachable: true });
+    const controls = await sheet.locator('button:visible, a:visible').count();
+    for (let i = 0; i < controls * 2; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusShows(sheet), `after Tab ${i + 1}`).toBe('shows');
+    }
+  });
+}
+
+test('at 200 % zoom, About Daily Goals and Mood Trend on Home scroll to their ends and answer the keyboard', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await applyMode(page, ZOOMED_360);
+  await gotoScreen(page, 'todo', account, { values: { upgradeToReentReminders: false, ...SEEN_TIPS } });
+  await page.waitForLoadState('networkidle');
+  for (const [opener, name] of [
+    ['dailyGoalsHelpLink', 'About Daily Goals'],
+    ['todoMoodTrendIcon', 'Mood Trend'],
+  ] as const) {
+    await page.locator(`#${opener}`).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name });
+    await expect(dialog).toBeVisible();
+    expect(await placeOf(dialog), name).toEqual({ onScreen: true, allReachable: true });
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusShows(dialog), `${name} after Tab ${i + 1}`).toBe('shows');
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.locator(`#${opener}`)).toBeFocused();
+  }
+});
+
+test('at 200 % zoom, each entry of the "+" popup shows whole while it has the focus', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await applyMode(page, ZOOMED_360);
+  await gotoScreen(page, 'todo', account, { values: { upgradeToReentReminders: false, ...SEEN_TIPS } });
+  await page.waitForLoadState('networkidle');
+  await page.locator('#tabActivities').focus();
+  await page.keyboard.press('Enter');
+  const popup = page.getByRole('dialog', { name: 'Add an entry' }).locator('.tab-popup');
+  await expect(popup).toBeVisible();
+  for (let i = 0; i < 4; i++) {
+    expect(await focusShows(popup), `after Tab ${i}`).toBe('shows');
+    await page.keyboard.press('Tab');
+  }
+});
