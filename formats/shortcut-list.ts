@@ -14,9 +14,17 @@ export function readShortcutList(list: unknown): string[] {
   return isEmptyList(list) ? [] : (list as string).split(',');
 }
 
+/**
+ * A stored phrase as a list holds it. The phrase "NODATA" alone would read as the empty list, so it is kept
+ * with its first letter percent-encoded: it still decodes to "NODATA".
+ */
+export function listPhrase(stored: string): string {
+  return stored === NO_DATA ? '%4EODATA' : stored;
+}
+
 /** A list from stored phrases; "" when there are none. */
 export function writeShortcutList(phrases: readonly string[]): string {
-  return phrases.join(',');
+  return phrases.map(listPhrase).join(',');
 }
 
 /**

@@ -15,7 +15,7 @@ import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { getCurrentDate, getCurrentTime, getCurrentTimeFull } from '../shell/dates';
 import { callPage, loadPage } from '../shell/navigation';
-import { replacePage } from '../shell/page-address';
+import { dropAddressQuery, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { CREATE_ACCOUNT_MESSAGE_MOOD, showCreateAccountPrompt } from '../shell/prompts';
@@ -235,6 +235,12 @@ function noticeAddress(): string {
 }
 
 function leaveAfterNewSave(actType: string, actClass: string, startDate: string, startTime: string): void {
+  // A back to this page opens it empty, not with the mood just saved looking unsaved, to be saved a second
+  // time: the address may hold it (handed back by the templates), and a browser fills the comment box again
+  // with the text it held when the page was left.
+  dropAddressQuery();
+  const box = document.getElementById('moodComments');
+  if (box instanceof HTMLTextAreaElement) box.value = '';
   const returnPage = store.get('moodReturnPage');
   if (returnPage === 'notice') {
     store.set('moodReturnPage', '');

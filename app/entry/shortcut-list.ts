@@ -3,7 +3,7 @@
 // URI component, so that a comma inside a phrase never splits it. "NODATA" is the empty list. A "%" typed
 // into a new phrase is kept as "&percnt;" before it is encoded. No DOM here.
 
-import { isEmptyList, NO_DATA, readShortcutList, writeShortcutList } from '../../formats/shortcut-list';
+import { isEmptyList, listPhrase, NO_DATA, readShortcutList, writeShortcutList } from '../../formats/shortcut-list';
 
 export { isEmptyList, NO_DATA };
 
@@ -108,5 +108,5 @@ export function phraseText(stored: string): string {
 
 /** The stored form of a phrase the user typed: "%" kept as "&percnt;", then percent-encoded. */
 export function storedPhrase(typed: string): string {
-  return encodeURIComponent(typed.replace(/%/g, '&percnt;'));
+  return listPhrase(encodeURIComponent(typed.replace(/%/g, '&percnt;')));
 }

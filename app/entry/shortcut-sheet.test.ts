@@ -115,6 +115,28 @@ describe('editing the working list', () => {
     expect(store.get('moodShortcutsCache')).toBe('NODATA');
   });
 
+  // "NODATA" stands for the empty list: a phrase that reads so is kept in a form that never stands for it.
+  const addNoData = () => {
+    shortcutsAddItem();
+    (document.getElementById('addShortcut') as HTMLTextAreaElement).value = 'NODATA';
+    saveAddShortcut();
+  };
+  test.each([
+    ['added to an emptied list', 'NODATA', addNoData],
+    ['left alone by a delete', 'calm,NODATA', () => deleteShortcut('calm')],
+  ])('a phrase "NODATA" %s is saved, drawn and cached as a phrase', async (_name, list, edit) => {
+    drawShortcuts(list);
+    openShortcuts();
+    edit();
+    stub.answer(ok({ mydata: 'Saved' }));
+    shortcutsSaveData();
+    await flush();
+    expect(phrasesSent()).not.toEqual(['NODATA']);
+    expect(chipTexts()).toEqual(['NODATA']);
+    drawShortcuts(String(store.get('moodShortcutsCache')));
+    expect(chipTexts()).toEqual(['NODATA']);
+  });
+
   test('a save over the address limit is refused, sends nothing and changes nothing', () => {
     drawShortcuts('calm');
     openShortcuts();

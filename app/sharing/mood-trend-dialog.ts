@@ -9,6 +9,7 @@ import { updateMoodStreak } from '../home/streak';
 import { sendMoodDataToServer } from '../home/streak-server-copy';
 import { barChart2 } from '../insights/bar-chart';
 import { callServerAjax } from '../server/ajax';
+import { goalsDay } from '../server/goals-tick';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
@@ -71,8 +72,9 @@ export function showMoodSummary(): void {
 function requestUrl(): string {
   const username = store.get('username');
   const user = encodeURIComponent(typeof username === 'string' ? username : '');
-  const day = store.get('todoLastDate');
-  const todayDate = encodeURIComponent(typeof day === 'string' ? day : '');
+  // A sign-in whose goals-date question failed leaves no goals date: the day is then today, as for the
+  // goals themselves.
+  const todayDate = encodeURIComponent(goalsDay());
   return `${BASE_URL}${SCRIPT}?user=${user}&todayDate=${todayDate}&key=${config.keyTags.activity}`;
 }
 

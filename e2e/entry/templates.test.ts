@@ -75,3 +75,37 @@ test("a mood edited through the templates keeps its own date and time while the 
     )
     .toEqual([[number, '2026-12-20', '10:00:00', 'a 😀\nb Happy.']]);
 });
+
+// A back to the mood screen after a new mood's save shows nothing of that mood: no face, no comment and
+// nothing unsaved, whether the mood came back from the templates in the address or was typed on the screen.
+for (const road of ['handed back by the templates', 'typed on the screen'] as const) {
+  test(`a back after a new mood ${road} was saved opens an empty mood screen`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await openMood(page, account, { values: { showedMoodTip: true } });
+    if (road === 'handed back by the templates') {
+      await page.goto('/templates.html?comm=nada&choice=Good&activityReplaceNum=-1');
+      await page.getByText('Happy', { exact: true }).click();
+      await page.getByRole('button', { name: 'Apply' }).click();
+      await page.waitForURL(/mood\.html/);
+    } else {
+      await page.getByRole('button', { name: 'Good', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Comments' }).fill('Happy.');
+    }
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/tools\.html/);
+
+    await page.goBack();
+    await page.waitForURL(/mood\.html/);
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await expect(page.getByRole('button', { name: 'Good', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await page.getByRole('button', { name: 'Great', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('');
+    await page.getByRole('button', { name: 'Close' }).click();
+    // Only the face just tapped is unsaved.
+    await page.getByRole('dialog', { name: '✋ Unsaved Changes' }).getByRole('button', { name: "Don't Save" }).click();
+    await page.waitForURL((url) => !url.pathname.endsWith('/mood.html'));
+    await sendQueue(page);
+    const moods = (await backendEntries(backend, account)).filter((r) => r.type === 'Mood');
+    expect(moods.map((r) => [JSON.parse(r.fields ?? '{}').quality, r.comments])).toEqual([['Good', 'Happy.']]);
+  });
+}

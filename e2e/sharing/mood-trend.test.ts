@@ -118,3 +118,22 @@ test('a failed read hides the dialog and offers "Try Again.", which opens it aga
   await expect.poll(async () => (await barsOn(page, 'moodSummaryCanvasHomePage', [TODAY_BLUE, BLUE])).length).toBe(4);
   expect(reads).toBe(2);
 });
+
+test('signed in while the goals-date question failed: the chart icon asks for the calendar day and shows the bars', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedMoodEntry(backend, account, { date: dateText(Date.now()), word: 'Great' });
+  // A sign-in leaves no goals date; the question that would settle it fails.
+  await page.route('**/getLastDateOne.pl*', (route) => route.abort());
+  await openHome(page, account, { todoLastDate: '' });
+  await expect(page.locator('#noConnectionRetryAlertDiv')).toBeInViewport();
+  await page.unroute('**/getLastDateOne.pl*');
+
+  const asked = page.waitForRequest('**/getActivityListTodoXExNutJustMood4.pl*');
+  await page.locator('#todoMoodTrendIcon').tap();
+  expect(new URL((await asked).url()).searchParams.get('todayDate')).toBe(dateText(Date.now()));
+  await expect.poll(async () => (await barsOn(page, 'moodSummaryCanvasHomePage', [TODAY_BLUE, BLUE])).length).toBe(4);
+  await expect(page.getByRole('dialog', { name: 'Mood Trend' })).toBeVisible();
+});

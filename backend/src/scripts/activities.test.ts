@@ -482,6 +482,18 @@ describe('an edit of an entry deleted on another device', () => {
     expect((await post(script, edit(extra))).status).toBe(200);
     expect(await entries()).toMatchObject([{ class: cls, log_date: '2024-03-10', comments: 'slept & dreamt 😀' }]);
   });
+
+  // The mood screen back from the templates edits with an empty date row: the entry keeps its own date and
+  // time. Gone, it has none to keep, and is saved anew at the moment of the edit.
+  test('an edit that leaves the date and time empty is saved anew at the moment of the edit', async () => {
+    await clearEntries();
+    const mood = sleepForm({ activityNum: '2147483000', activityType: 'Mood', activityClass: 'Mood', quality: 'Good' });
+    const res = await post('updateActivityXTimingMDG.pl', { ...mood, startDate: '', startTime: '' });
+    expect(res.status).toBe(200);
+    expect(await entries()).toMatchObject([
+      { type: 'Mood', start_date: '2024-03-10', start_time: '07:05:11', log_date: '2024-03-10' },
+    ]);
+  });
 });
 
 describe('the simple activity named like a custom activity', () => {

@@ -359,10 +359,15 @@ export async function replaceEntry(
       if (savedAs !== undefined) return replaceEntry(ctx, savedAs, edit, saveId, editClass);
     }
     const simple = edit.fields.simpleFlag === 'true';
+    const logDate = edit.logDate !== '' ? edit.logDate : requestToday(ctx, edit.startDate);
     const anew: EntryValues = {
       ...edit,
       class: edit.class !== '' ? edit.class : (editClass ?? (simple ? 'Simple' : edit.type)),
-      logDate: edit.logDate !== '' ? edit.logDate : requestToday(ctx, edit.startDate),
+      // An edit that left the date and time to the entry (sent empty) finds none to keep: the entry is
+      // saved at the moment of the edit.
+      startDate: edit.startDate !== '' ? edit.startDate : logDate,
+      startTime: edit.startTime !== '' ? edit.startTime : edit.logTime,
+      logDate,
     };
     const savedAs = await insertEntry(ctx, anew, saveId);
     await markSavedAnew(ctx, number, savedAs);
