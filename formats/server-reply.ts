@@ -166,6 +166,16 @@ export function payloadOf(reply: unknown): unknown {
   return undefined;
 }
 
+/**
+ * Whether a list read's reply is one the backend makes: its payload a list, or one of the script's "nothing"
+ * numbers (3; the older-entries read also 99). Anything else (no payload, an object, a text) comes from
+ * something between the phone and the backend, a portal or a proxy, and says nothing of the account.
+ */
+export function isListReply(reply: unknown, noData: readonly number[] = [NO_DATA_NUMBER]): boolean {
+  const data = payloadOf(reply);
+  return Array.isArray(data) || (typeof data === 'number' && noData.includes(data));
+}
+
 /** True when the reply's `mydata` is exactly the status word `code`. */
 export function hasCode(reply: unknown, code: string): boolean {
   return payloadOf(reply) === code;

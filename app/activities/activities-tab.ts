@@ -10,7 +10,7 @@ import { tagFieldsFor } from '../../formats/keytags';
 import { numGoalsSettings } from '../goals/settings-list';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { gestures } from '../platform';
-import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
+import { callServerAjax, callServerAjaxListOrFail, callServerAjaxOrFail } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
 import { processSavedForLater } from '../server/queue-worker';
 import { installSavedBannerAlone } from '../server/saved-banner';
@@ -248,7 +248,7 @@ function fetchList(): void {
   showActivityIndicator();
   store.set('newActivityInfoFlag', 0);
   const tags = config.keyTags;
-  callServerAjaxOrFail(
+  callServerAjaxListOrFail(
     scriptAddress('getCustomActivitiesX.pl', `user=${encodeURIComponent(username())}&key=${tags['custom-activity']}`),
     (reply: unknown) => {
       hideActivityIndicator();

@@ -7,7 +7,7 @@
 
 import { type CustomActivityEntry, decodeOrKeep, readCustomDefinitions } from '../../formats/custom-activities';
 import { startReminders } from '../reminders/reminders-load';
-import { callServerAjax, callServerAjaxOrFail } from '../server/ajax';
+import { callServerAjaxList, callServerAjaxListOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
@@ -105,7 +105,7 @@ export function updateCustomCacheResponse(reply: unknown): void {
  * start when the list is stored. A final failure shows the plain banner and the set-up stops on the page.
  */
 export function handleCustomCacheLogin(): void {
-  callServerAjax(definitionsAddress(), handleCustomCacheLoginResponse, () => {}, 1, 'handleCustomCacheLogin');
+  callServerAjaxList(definitionsAddress(), handleCustomCacheLoginResponse, () => {}, 1, 'handleCustomCacheLogin');
 }
 
 export function handleCustomCacheLoginResponse(reply: unknown): void {
@@ -116,7 +116,7 @@ export function handleCustomCacheLoginResponse(reply: unknown): void {
 
 /** Refreshes the custom activities cache from the backend (a failure shows the plain banner); `then` follows the store. */
 export function updateCustomCache(then?: () => void): void {
-  callServerAjax(
+  callServerAjaxList(
     definitionsAddress(),
     (reply: unknown) => {
       updateCustomCacheResponse(reply);
@@ -136,7 +136,7 @@ export function updateCustomCache(then?: () => void): void {
  */
 export function handleCustomCacheUpdateNewActivity(createReply: unknown, judge: (reply: unknown) => void): void {
   showActivityIndicator();
-  callServerAjaxOrFail(
+  callServerAjaxListOrFail(
     definitionsAddress(),
     (reply: unknown) => {
       updateCustomCacheResponse(reply);

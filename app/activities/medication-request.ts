@@ -3,7 +3,7 @@
 // own, loaded as the page's script runs: the first frame, drawn from the list's copy, waits for none of it.
 
 import { tagFieldsFor } from '../../formats/keytags';
-import { asServerReply, type ServerReply } from '../../formats/server-reply';
+import { asServerReply, isListReply, type ServerReply } from '../../formats/server-reply';
 import { firstFrameHttp } from '../platform/first-frame-http';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
@@ -25,7 +25,10 @@ export function medicationRequest(script: string, extra = '', read?: (key: Store
   return scriptAddress(script, `user=${queryUser(read)}${extra}&${tags}`);
 }
 
-/** One attempt at a new entry's list, carrying the session token `token` gives: its reply, or undefined. */
+/**
+ * One attempt at a new entry's list, carrying the session token `token` gives: its reply, or undefined (no
+ * reply, or one whose payload is neither a list nor the backend's "nothing").
+ */
 export async function readListOnce(token: () => string | undefined): Promise<ServerReply | undefined> {
   firstFrameHttp.setTokenProvider(token);
   const result = await firstFrameHttp.request({
@@ -33,5 +36,7 @@ export async function readListOnce(token: () => string | undefined): Promise<Ser
     url: medicationRequest(LIST_SCRIPT),
     timeoutMs: AJAX_TIMEOUT,
   });
-  return result.ok ? asServerReply(result.body) : undefined;
+  if (!result.ok) return undefined;
+  const reply = asServerReply(result.body);
+  return isListReply(reply) ? reply : undefined;
 }

@@ -25,6 +25,7 @@ vi.mock('../platform/first-frame-http', () => {
 vi.mock('../server/ajax', async (original) => ({
   ...(await original<typeof import('../server/ajax')>()),
   callServerAjax: (url: string, reply: Reply) => void reads.later.push({ url, reply }),
+  callServerAjaxList: (url: string, reply: Reply) => void reads.later.push({ url, reply }),
 }));
 
 const store = await import('../shell/store');
@@ -101,10 +102,10 @@ describe("a new entry's list, read as the page's script runs", () => {
     await open();
     startUp();
     expect(reads.later).toEqual([]);
-    await answerAhead(ok({ mydata: 'NSMedications' }));
+    await answerAhead(ok({ mydata: 3 }));
     expect(rowTexts()).toEqual(['No medications currently tracked.']);
     expect(below()).toBe('');
-    expect(store.get('medicationScreenObjectsDataSave')).toEqual({ mydata: 'NSMedications' });
+    expect(store.get('medicationScreenObjectsDataSave')).toEqual({ mydata: 3 });
   });
 
   test("the page's start waits for the frames that show rows drawn ahead of it, and only for those", async () => {

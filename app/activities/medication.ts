@@ -11,7 +11,7 @@ import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { onMedicationTimeOutPrompt, registerEntryScreenHooks, reloadMedications } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
 import { bootPageInit } from '../lifecycle/boot';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjax, callServerAjaxList } from '../server/ajax';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { getUrlVars, loadPage, type UrlVars } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
@@ -170,7 +170,14 @@ function takeOverReadAhead(): boolean {
 
 /** A new entry's list read by the start-up itself. */
 function readList(): void {
-  callServerAjax(request(LIST_SCRIPT), parseMedicationResponse, onMedicationTimeOutPrompt, 2, 'medicationInit', true);
+  callServerAjaxList(
+    request(LIST_SCRIPT),
+    parseMedicationResponse,
+    onMedicationTimeOutPrompt,
+    2,
+    'medicationInit',
+    true,
+  );
 }
 
 function startMedication(q: UrlVars): void {

@@ -78,6 +78,28 @@ describe('requestOlderSpan', () => {
     expect(rowsOf(outcome).at(-1)).toEqual(ended ? [99] : expect.arrayContaining(['Mood']));
   });
 
+  // A portal or a proxy may answer with JSON of its own: that says nothing of the history, and is never its end.
+  test.each([
+    ['no payload', {}],
+    ['an object for its payload', { mydata: { error: 'blocked' } }],
+    ['a text for its payload', { mydata: 'Sign in to the network' }],
+  ])(
+    'a later page answered with %s is a failed attempt: retried, and its failure fails the request',
+    async (_, body) => {
+      stub.answer(ok({ mydata: [act('2024-03-10')] }), ok(body), ok({ mydata: [act('2024-03-09'), [99]] }));
+      const outcome = await requestOlderSpan({ firstDate: '2024-03-10', want: 10, pageSize: 1 });
+      expect(rowsOf(outcome).map((r) => (r as unknown[])[1] ?? (r as unknown[])[0])).toEqual([
+        '2024-03-10',
+        '2024-03-09',
+        99,
+      ]);
+
+      stub.reset();
+      stub.answer(ok({ mydata: [act('2024-03-10')] }), ok(body), ok(body));
+      expect((await requestOlderSpan({ firstDate: '2024-03-10', want: 10, pageSize: 1 })).ok).toBe(false);
+    },
+  );
+
   test('a page that brings nothing new moves on a day, so the paging ends', async () => {
     const same = act('2024-03-10');
     stub.answer(ok({ mydata: [same] }), ok({ mydata: [same] }), ok({ mydata: [[99]] }));

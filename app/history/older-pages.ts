@@ -10,6 +10,7 @@ import {
   type HistoryList,
   readHistoryPayload,
 } from '../../formats/history-list';
+import { isListReply } from '../../formats/server-reply';
 import { http } from '../platform';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { handleSessionExpired } from '../server/session-expired';
@@ -49,7 +50,14 @@ async function getJson(url: string, retries: number): Promise<PageOutcome> {
     ensureSessionTokenProvider();
     try {
       const result = await http.request({ method: 'GET', url, timeoutMs: OLDER_TIMEOUT_MS });
-      if (result.ok && result.body !== null && typeof result.body === 'object') {
+      // Only a list or the backend's "nothing" (3, or 99: none older) answers the read; anything else (a
+      // portal's or a proxy's own JSON) is a failed attempt, never the end of the history.
+      if (
+        result.ok &&
+        result.body !== null &&
+        typeof result.body === 'object' &&
+        isListReply(result.body, [HISTORY_NO_DATA, HISTORY_END_MARKER])
+      ) {
         return { ok: true, reply: { mydata: readHistoryPayload(result.body) } };
       }
       if (result.status === 401) {

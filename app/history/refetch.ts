@@ -11,6 +11,7 @@ import {
   readHistoryBatch,
   readHistoryList,
 } from '../../formats/history-list';
+import { isListReply } from '../../formats/server-reply';
 import { http } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import {
@@ -124,7 +125,9 @@ function send(plan: Attempts, attempt = 0): void {
   ensureSessionTokenProvider();
   http.request({ method: 'GET', url: plan.url, timeoutMs: plan.timeoutMs }).then(
     (result) => {
-      if (result.ok && result.body !== null && typeof result.body === 'object') {
+      // A reply that carries no list and is not the backend's "nothing" (a portal's or a proxy's own JSON)
+      // fails like one that never came: it must not stand for the account's list.
+      if (result.ok && result.body !== null && typeof result.body === 'object' && isListReply(result.body)) {
         plan.onReply(result.body);
         return;
       }

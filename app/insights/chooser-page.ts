@@ -6,7 +6,7 @@ import { readMedicineRows } from '../../formats/medications';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs } from '../platform';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxList } from '../server/ajax';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { goBackInsights } from '../shell/navigation';
@@ -70,7 +70,7 @@ function readMedicines(): void {
     `${BASE_URL}getMedicationListXNoTime.pl?user=${user}&keym=${config.keyTags.mood}` +
     `&keyme=${config.keyTags.medication}`;
   showActivityIndicator();
-  callServerAjax(url, parseActivityMedicationResponse, () => {}, 1, 'addToInsightsActivityList');
+  callServerAjaxList(url, parseActivityMedicationResponse, () => {}, 1, 'addToInsightsActivityList');
 }
 
 /** The chooser page's start (its list is drawn again over the first frame's). */

@@ -5,11 +5,12 @@
 
 import { type ChartData, readChartData } from '../../formats/chart-data';
 import { readCustomNames } from '../../formats/custom-activities';
+import { isListReply } from '../../formats/server-reply';
 import { colourFromCustomCache } from '../home/goals-tiles';
 import { pageSetup } from '../lifecycle/boot';
 import { onGeneralResume, onInsightsPause } from '../lifecycle/resume';
 import { device, http, orientation } from '../platform';
-import { callServerAjax, writeServerNoResponse } from '../server/ajax';
+import { callServerAjaxList, writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { afterSendsAnswered } from '../server/queue-senders';
@@ -279,7 +280,9 @@ function requestChartData(onReply: (reply: unknown) => void, attempt = 0): void 
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT_INSIGHTS }).then(
     (result) =>
       store.goOnWhenFull(() => {
-        if (result.ok) {
+        // A reply without the chart list or the backend's "nothing" (a portal's or a proxy's own JSON) fails
+        // like one that never came, so that it never takes the cached charts' place.
+        if (result.ok && isListReply(result.body)) {
           store.set('busyAJAX', false);
           onReply(result.body);
           return;
@@ -291,7 +294,7 @@ function requestChartData(onReply: (reply: unknown) => void, attempt = 0): void 
           return;
         }
         if (attempt === 0) requestChartData(onReply, 1);
-        else onFinalFailure(result.status, result.statusText);
+        else onFinalFailure(result.status, result.ok ? 'not a list' : result.statusText);
       }),
     (error: unknown) =>
       store.goOnWhenFull(() => {
@@ -420,7 +423,7 @@ export function insightsParam(slot: Slot): void {
   const user = encodeURIComponent(String(store.get('username')));
   const url = `${BASE_URL}getCustomActivitiesX.pl?user=${user}&key=${config.keyTags['custom-activity']}`;
   showActivityIndicator();
-  callServerAjax(
+  callServerAjaxList(
     url,
     (reply) => {
       hideActivityIndicator();

@@ -8,7 +8,7 @@ import { sameNoticeNumber } from '../../formats/notices';
 import { todoMarkAsReadNewNotice } from '../home/home-cards';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs, gestures } from '../platform';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxList } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
 import { scriptAddress } from '../server/script-address';
 import { hideActionSheet, showActionSheet } from '../sharing/share-sheets';
@@ -148,7 +148,7 @@ function keepList(reply: unknown): void {
 
 /** The list request; its reply is drawn also in a store too full for the marks its handler writes. */
 function sendListRequest(onReply: (reply: unknown) => void): void {
-  callServerAjax(
+  callServerAjaxList(
     listRequest(),
     (reply: unknown) => store.goOnWhenFull(() => onReply(reply)),
     onHistoryNoticesTimeOutPrompt,

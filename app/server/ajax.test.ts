@@ -10,6 +10,8 @@ import * as store from '../shell/store';
 import {
   callServerAjax,
   callServerAjaxCredentialPost,
+  callServerAjaxList,
+  callServerAjaxListOrFail,
   callServerAjaxOrFail,
   callServerAjaxPostReminders,
   writeAjaxError,
@@ -124,6 +126,46 @@ describe('attempts', () => {
     callServerAjax(URL, success, vi.fn(), 1, 'someRead');
     await settle();
     expect(success).toHaveBeenCalledWith({ mydata: 3 });
+  });
+
+  // A list read's script answers a list or 3; any other reply is from something in the way (a portal, a proxy).
+  test.each<[string, unknown]>([
+    ['no payload', {}],
+    ['an object for its payload', { mydata: { error: 'blocked' } }],
+    ['a payload of null', { mydata: null }],
+    ['a text for its payload', { mydata: 'Please sign in' }],
+    ['a number other than 3', { mydata: 99 }],
+  ])(
+    'a list read answered with %s is a failed attempt, retried and then shown as the retry banner',
+    async (_, body) => {
+      stub.answer(ok(body), ok(body), ok(body));
+      const success = vi.fn();
+      const failed = vi.fn();
+      callServerAjaxListOrFail(URL, success, failed, vi.fn(), 2, 'someRead');
+      await settle();
+      expect(stub.requests()).toHaveLength(3);
+      expect(success).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledOnce();
+      expect(bannerUp('noConnectionRetryAlertDiv')).toBe(true);
+      expect(store.get('busyAJAX')).toBe(false);
+    },
+  );
+
+  test("a list read hands on the backend's lists and its 3, and one good attempt after a portal's answer", async () => {
+    for (const body of [{ mydata: [['a']] }, { mydata: [] }, { mydata: 3 }, 3]) {
+      stub.answer(ok(body));
+      const success = vi.fn();
+      callServerAjaxList(URL, success, vi.fn(), 2, 'someRead');
+      await settle();
+      expect(success).toHaveBeenCalledOnce();
+    }
+    stub.reset();
+    stub.answer(ok({}), ok({ mydata: [['a']] }));
+    const success = vi.fn();
+    callServerAjaxList(URL, success, vi.fn(), 2, 'someRead');
+    await settle();
+    expect(success).toHaveBeenCalledWith({ mydata: [['a']] });
+    expect(bannerUp('noConnectionRetryAlertDiv')).toBe(false);
   });
 
   test('noHideFlag leaves the overlay up after a success, but a final failure hides it', async () => {

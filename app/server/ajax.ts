@@ -3,7 +3,13 @@
 // hide the busy overlay, report final failures to analytics and pick the connection banner. Activity saves
 // do not come here: they go through the save queue.
 
-import { asServerReply, attemptsWaitMinutesOf, laterReasonOf, type ServerReply } from '../../formats/server-reply';
+import {
+  asServerReply,
+  attemptsWaitMinutesOf,
+  isListReply,
+  laterReasonOf,
+  type ServerReply,
+} from '../../formats/server-reply';
 import { device, dialogs, http, network } from '../platform';
 import type { FormFields } from '../platform/types';
 import { AJAX_DELAY, AJAX_TIMEOUT, APP_VERSION_NUMBER } from '../shell/constants';
@@ -101,6 +107,11 @@ interface RequestPlan {
   retryLimit: number;
   noHideFlag: unknown;
   onSuccess: SuccessCallback;
+  /**
+   * Whether a reply is one the request's script makes; one that is not is a failed attempt (a list read
+   * answered by a portal or a proxy), retried and reported like any other. Absent: every reply is.
+   */
+  accepts?: (reply: ServerReply) => boolean;
   onFinalFailure: (failure: Failure) => void;
   /** Runs after every end that is not a success (final failure, expired session, too many attempts). */
   onFailed?: () => void;
@@ -150,8 +161,13 @@ function attempt(plan: RequestPlan, count: number): void {
   http.request({ method: plan.method, url: plan.url, form: plan.form, timeoutMs: AJAX_TIMEOUT }).then(
     (result) => {
       if (result.ok) {
+        const reply = asServerReply(result.body);
+        if (plan.accepts?.(reply) === false) {
+          failed({ status: result.status, statusText: 'not a list' });
+          return;
+        }
         endRequest(plan.noHideFlag === true);
-        plan.onSuccess(asServerReply(result.body));
+        plan.onSuccess(reply);
         return;
       }
       if (result.status === 401) {
@@ -281,6 +297,28 @@ function wrapperPlan(
  */
 export function callServerAjax(url: string, successCallBack: SuccessCallback, ...options: WrapperOptions): void {
   start(wrapperPlan('GET', url, undefined, successCallBack, options));
+}
+
+/**
+ * `callServerAjax` for a list read, whose script answers a list or its "nothing", 3: a reply with any other
+ * payload fails as a request without a reply does (retried, then the banner), and never reaches the callback.
+ */
+export function callServerAjaxList(url: string, successCallBack: SuccessCallback, ...options: WrapperOptions): void {
+  start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), accepts: (reply) => isListReply(reply) });
+}
+
+/** `callServerAjaxList` that also tells the caller when the request ended without success. */
+export function callServerAjaxListOrFail(
+  url: string,
+  successCallBack: SuccessCallback,
+  failedCallBack: () => void,
+  ...options: WrapperOptions
+): void {
+  start({
+    ...wrapperPlan('GET', url, undefined, successCallBack, options),
+    accepts: (reply) => isListReply(reply),
+    onFailed: failedCallBack,
+  });
 }
 
 /**
