@@ -11,6 +11,7 @@ import {
   historyRowList,
   historyText,
   isHistoryField,
+  isUnnumbered,
   MEDICINE_ROW_KIND,
   readHistoryRow,
 } from './history-row';
@@ -187,18 +188,35 @@ function startKey(list: readonly unknown[], key: string): string {
   return bedtime <= up ? `${day} ${bedtime}` : `${day} -${bedtime}`;
 }
 
-/** `list` newest first by each row's key, then by its second key; markers and non-rows last, in their order. */
-function sortRows<T>(list: readonly T[], withStart: boolean): T[] {
-  const rows: { key: string; start: string; row: T }[] = [];
+/**
+ * An entry's number as a row carries it (a medicine row in its quality place); Infinity for a row not yet
+ * known to the backend, which is newer than every numbered entry; NaN for a number that is none.
+ */
+function entryNumberOf(list: readonly unknown[]): number {
+  const medicine = historyText(historyField(list, 'rowKind')) === MEDICINE_ROW_KIND;
+  const num = historyText(historyField(list, medicine ? 'quality' : 'entryNumber'));
+  if (isUnnumbered(num)) return Number.POSITIVE_INFINITY;
+  return Number(num);
+}
+
+/**
+ * `list` newest first by each row's key, then (`withStart`) by its start, then (`withNumber`) by its entry
+ * number; rows that tie on all of them keep their order. Markers and non-rows last, in their order.
+ */
+function sortRows<T>(list: readonly T[], withStart: boolean, withNumber = false): T[] {
+  const rows: { key: string; start: string; num: number; row: T }[] = [];
   const rest: T[] = [];
   for (const element of list) {
     if (Array.isArray(element) && !isMarkerElement(element)) {
       const key = historySortKey(element as unknown[]);
-      rows.push({ key, start: withStart ? startKey(element as unknown[], key) : '', row: element });
+      const start = withStart ? startKey(element as unknown[], key) : '';
+      rows.push({ key, start, num: withNumber ? entryNumberOf(element as unknown[]) : 0, row: element });
     } else rest.push(element);
   }
   const newer = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
-  rows.sort((a, b) => newer(a.key, b.key) || newer(a.start, b.start));
+  // Two rows without a number, or one whose number is none, tie.
+  const higher = (a: number, b: number) => (a === b || Number.isNaN(a) || Number.isNaN(b) ? 0 : a < b ? 1 : -1);
+  rows.sort((a, b) => newer(a.key, b.key) || newer(a.start, b.start) || higher(a.num, b.num));
   return [...rows.map((r) => r.row), ...rest];
 }
 
@@ -220,6 +238,16 @@ export function sortHistoryList<T>(list: readonly T[]): T[] {
  */
 export function withWaitingRows<T>(listed: readonly T[], waiting: readonly T[]): T[] {
   return sortRows([...[...waiting].reverse(), ...listed], true);
+}
+
+/**
+ * Rows gathered from several lists (a batch joined behind the rows loaded) newest first, as the list scripts
+ * would list them together: rows of one moment by their start (a sleep at its bedtime), then by their entry
+ * numbers, newest first; a row not yet known to the backend goes above the numbered rows it ties with.
+ * Markers and non-rows last, in their order.
+ */
+export function sortJoinedRows<T>(list: readonly T[]): T[] {
+  return sortRows(list, true, true);
 }
 
 // ---- Lists as they are kept and answered ----

@@ -71,6 +71,31 @@ describe('joinBatches', () => {
       batch: [act('', '2024-03-10', '11:00:00')],
       want: ['', 'null', ''],
     },
+    // The list scripts list rows of one moment by their start, then by their numbers, newest first.
+    {
+      name: 'a batch asked from a day loaded already: a newer entry of a loaded moment goes above it',
+      loaded: [act(5, '2027-01-01', '08:00:00'), act(4, '2027-01-01', '08:00:00')],
+      batch: [act(7, '2027-01-01', '08:00:00'), act(5, '2027-01-01', '08:00:00'), act(4, '2027-01-01', '08:00:00')],
+      want: [7, 5, 4],
+    },
+    {
+      name: 'a row of the moment a loaded sleep ended goes above it: the sleep began before',
+      loaded: [sleep(8, '2027-01-01')],
+      batch: [act(6, '2027-01-01', '07:00:00', 'Exercise'), sleep(8, '2027-01-01'), act(5, '2026-12-31')],
+      want: [6, 8, 5],
+    },
+    {
+      name: 'a medicine and an activity of one moment go by their numbers',
+      loaded: [act(3, '2027-01-01', '08:00:00')],
+      batch: [med(9, '2027-01-01', '08:00:00'), act(3, '2027-01-01', '08:00:00')],
+      want: ['m9', 3],
+    },
+    {
+      name: 'a row not yet known to the backend stays above the numbered rows of its moment',
+      loaded: [act('', '2027-01-01', '08:00:00'), act(4, '2027-01-01', '08:00:00')],
+      batch: [act(6, '2027-01-01', '08:00:00'), act(4, '2027-01-01', '08:00:00')],
+      want: ['', 6, 4],
+    },
     {
       name: 'a sleep is placed by its out-of-bed day',
       loaded: [act(9, '2024-03-10', '06:00:00')],

@@ -9,7 +9,7 @@ import {
   isBadHistoryDate,
   isEndMarker,
   isMarkerElement,
-  sortHistoryList,
+  sortJoinedRows,
 } from '../../formats/history-list';
 import {
   HISTORY_ROW_FIELDS,
@@ -60,8 +60,9 @@ export function entryKey(element: HistoryElement): string | undefined {
 
 /**
  * The rows loaded so far followed by an older batch: markers of the loaded rows dropped, an entry that both
- * hold kept once (the loaded copy), the whole list newest first (rows of the day where the two meet may
- * interleave), and the batch's end marker last when it has one.
+ * hold kept once (the loaded copy), the whole list newest first as the list scripts order it (rows of the day
+ * where the two meet may interleave, those of one moment by their start and numbers), and the batch's end
+ * marker last when it has one.
  */
 export function joinBatches(loaded: readonly HistoryElement[], batch: readonly HistoryElement[]): HistoryElement[] {
   const seen = new Set<string>();
@@ -82,7 +83,7 @@ export function joinBatches(loaded: readonly HistoryElement[], batch: readonly H
   };
   for (const element of loaded) take(element, false);
   for (const element of batch) take(element, true);
-  const sorted = sortHistoryList(rows);
+  const sorted = sortJoinedRows(rows);
   return ended ? [...sorted, [HISTORY_END_MARKER]] : sorted;
 }
 

@@ -197,21 +197,24 @@ function setStoredFlag(flag: 0 | 1): void {
  * before the close (after the lock), which draws that switch from the store.
  */
 export function settingsPauseAllReminders(): void {
-  store.set('unsavedEditsFlag', 1);
-  pageState.remindersPauseToggleFlipped = true;
-  const wasOn = settingsSwitchOn();
-  setSettingsSwitch(!wasOn);
-  if (store.get('upgradeWithNewReminders') === false) {
-    if (wasOn) {
-      setStoredFlag(0);
-      writeAnalyticsEvent3('settings_reminders_pause_all_clicked');
-    } else {
-      writeAnalyticsEvent3('settings_reminders_reactivate_clicked');
-      setStoredFlag(1);
+  // A store too full for the marks still lets the switch move: the page reads them back until the close.
+  store.goOnWhenFull(() => {
+    store.set('unsavedEditsFlag', 1);
+    pageState.remindersPauseToggleFlipped = true;
+    const wasOn = settingsSwitchOn();
+    setSettingsSwitch(!wasOn);
+    if (store.get('upgradeWithNewReminders') === false) {
+      if (wasOn) {
+        setStoredFlag(0);
+        writeAnalyticsEvent3('settings_reminders_pause_all_clicked');
+      } else {
+        writeAnalyticsEvent3('settings_reminders_reactivate_clicked');
+        setStoredFlag(1);
+      }
+      return;
     }
-    return;
-  }
-  store.set('settingPauseToggle', !wasOn);
+    store.set('settingPauseToggle', !wasOn);
+  });
 }
 
 // ---- The older notification texts: now only a refresh of the app badge ----

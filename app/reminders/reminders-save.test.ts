@@ -49,6 +49,7 @@ const { pageLoader } = await import('../shell/page-address');
 const { saveReminders } = await import('./reminders-save');
 const { parseStartRemindersResponse, startReminders } = await import('./reminders-load');
 const { drawStoredReminders, resetEditedSinceOpening } = await import('./reminders-editor');
+const { pageState } = await import('../shell/page-state');
 
 const LIST = [[1], [['Walk'], [0, 2], [20, 30]]];
 const opened = () => fake.log.filter((line) => line.startsWith('open '));
@@ -135,6 +136,23 @@ describe('what a save sends, and when it sends nothing', () => {
       ]);
     },
   );
+
+  test.each([
+    ['the list it sends: its reply leaves the screen as Save does', false],
+    ['a list edited since: the screen stays, and the next tap sends the edit', true],
+  ])('Save tapped while the automatic save of the Default set is out, with %s', async (_, edited) => {
+    pageState.remindersInitialSetup = true;
+    saveReminders(true);
+    if (edited) store.set('reminders', [[1], [['Walk the dog'], [0, 2], [20, 30]]]);
+    saveReminders();
+    expect(fake.posts).toHaveLength(1);
+    fake.posts[0]?.ok({ mydata: 'Saved' });
+    await vi.waitFor(() => expect(fake.log).toContain('schedule 100,101'));
+    expect(opened()).toEqual(edited ? [] : ['open tools.html']);
+    if (!edited) return;
+    saveReminders();
+    expect(fake.posts[1]?.form.reminders).toBe('1ZXZXZXWalk the dogZXZXZX0,2ZXZXZX20,30');
+  });
 
   test('the text of the area that still has focus is taken in first', () => {
     document.body.innerHTML = '<div id="reminderList"></div>';

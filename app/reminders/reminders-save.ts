@@ -47,6 +47,8 @@ export function onSaveRemindersPrompt(_buttonIndex?: number): void {}
 let saveOut = false;
 /** Whether the save in flight is the automatic first save of the Default set (it never leaves the screen). */
 let automaticSave = false;
+/** The wire text of the save in flight. */
+let sentText = '';
 
 /**
  * The pause switch as this device last set it; one that has never drawn it (no reminders or settings screen
@@ -79,7 +81,10 @@ function refusal(list: readonly unknown[]): { title: string; message: string } |
  * the Default set. A refused save changes nothing.
  */
 export function saveReminders(autoSaveFlag?: boolean): void {
-  if (saveOut) return;
+  if (saveOut) {
+    if (autoSaveFlag !== true && automaticSave) takeOverAutomaticSave();
+    return;
+  }
   keyboard.hide();
   if (!signedIn()) {
     if (autoSaveFlag !== true) showCreateAccountPrompt();
@@ -117,6 +122,7 @@ export function saveReminders(autoSaveFlag?: boolean): void {
   };
   writeAnalyticsEvent3(autoSaveFlag === true ? 'reminders_save_auto' : 'reminders_save_clicked');
   automaticSave = autoSaveFlag === true;
+  sentText = wireText;
   // Once the keyboard has closed; a reply that came sooner has already hidden the overlay for good.
   saveOut = true;
   setTimeout(() => {
@@ -131,6 +137,22 @@ export function saveReminders(autoSaveFlag?: boolean): void {
     },
     'saveReminders',
   );
+}
+
+/**
+ * Save tapped while the automatic first save is out (tapped while the opening load brought the Default set):
+ * when that save sends the list as this Save would, its reply answers this Save, and leaves the screen as
+ * Save does. A list edited since waits for the next tap.
+ */
+function takeOverAutomaticSave(): void {
+  keyboard.hide();
+  commitFocusedReminderText();
+  const stored = currentReminders();
+  const list = Array.isArray(stored) ? stored : [];
+  if (packReminders(list, savedFlag(list)) !== sentText) return;
+  writeAnalyticsEvent3('reminders_save_clicked');
+  automaticSave = false;
+  pageState.remindersInitialSetup = false;
 }
 
 /**

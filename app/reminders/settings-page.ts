@@ -209,9 +209,12 @@ export function settingsStartTodayClicked(): void {
 export function settingsRemindersToggleHomeScreen(): void {
   const on = !switchOn('settingsHomeCardSwitch');
   setSwitch('settingsHomeCardSwitch', on);
-  // Kept as the switch shows it, so that the edit outlives a reload of the page; saved by the back arrow.
-  store.set('remindersShowOnHomeScreen', on);
-  store.set('unsavedEditsFlag', 1);
+  // Kept as the switch shows it, so that the edit outlives a reload of the page; saved by the back arrow. A
+  // store too full to keep it still has the page read the edit back until the close.
+  store.goOnWhenFull(() => {
+    store.set('remindersShowOnHomeScreen', on);
+    store.set('unsavedEditsFlag', 1);
+  });
 }
 
 /** Restore Tips: every dismissed tip comes back. */
@@ -320,12 +323,15 @@ export function closeSettingsPagePart2(leave?: () => void): void {
 }
 
 function saveSwitches(leave: (() => void) | undefined): void {
-  // Marks a store too full to change does not hold the save back: the switches are sent as they show.
-  store.trySet('unsavedEditsFlag', 0);
-  store.trySet('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch'));
+  // Marks a store too full to change does not hold the save back: the switches are sent as they show, and
+  // the page reads the marks back as set here (a flip's mark too may live only in the page).
+  store.goOnWhenFull(() => {
+    store.set('unsavedEditsFlag', 0);
+    store.set('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch'));
+  });
   // A failed save keeps the edits pending, so that the next back arrow saves them again.
   const keepPending = () => {
-    store.trySet('unsavedEditsFlag', 1);
+    store.goOnWhenFull(() => store.set('unsavedEditsFlag', 1));
     closing = false;
   };
   // With nobody signed in nothing is sent, and the page stays: the next back arrow goes back.

@@ -3,6 +3,7 @@
 // never drawn the reminders' pause switch.
 import { grantNotifications, scheduledIds } from '../accounts/flows';
 import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { remindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
@@ -24,4 +25,36 @@ test('a reload of the home screen saves the Default set shown as notifications a
   await expect.poll(() => scheduledIds(page)).toEqual(Array.from({ length: 20 }, (_, i) => 100 + i));
   expect(((await storeValue(page, 'reminders')) as unknown[])[0]).toEqual([1]);
   await expect(page).toHaveURL(/\/todo\.html$/);
+});
+
+test("Save tapped while the reminders screen's load brings the Default set saves it once and leaves the screen", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await grantNotifications(page.context());
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/getRemindersX.pl*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('saveRemindersX.pl')) saves.push(r.url());
+  });
+  await gotoScreen(page, 'reminders', account, {
+    query: 'flag=1',
+    values: { showedReminderTip: true, remindersReturnPage: 'tools' },
+  });
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  release();
+
+  await page.waitForURL(/\/tools\.html/);
+  expect(await remindersAtBackend(page, account)).toMatch(/^1ZXZXZX/);
+  expect(saves).toHaveLength(1);
+  await expect.poll(() => scheduledIds(page)).toHaveLength(20);
 });

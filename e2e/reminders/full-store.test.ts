@@ -76,3 +76,36 @@ test("the settings switch saved in a full store keeps the account's longer list"
   await expect(page).toHaveURL(/\/todo\.html/);
   expect(await remindersAtBackend(page, account)).toBe(LONGER);
 });
+
+// A phone whose store never held the unsaved-edits mark: the first flip would be its first write of that key.
+for (const { name, flips } of [
+  { name: 'Show as notifications', flips: LONGER },
+  { name: 'Show on home screen', flips: LONGER.replace(/^0/, '1') },
+]) {
+  test(`"${name}" flipped in a full store that never kept an edit moves, and Back saves the reminders`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await saveRemindersAtBackend(page, account, LONGER.replace(/^0/, '1'));
+    await gotoScreen(page, 'tools', account, {
+      values: { upgradeWithNewReminders: false, settingsPageSource: 'todo' },
+    });
+    await setNotificationAnswer(page, 'denied');
+    await page.evaluate(() => localStorage.removeItem('unsavedEditsFlag'));
+    await fillLocalStorage(page);
+    const loaded = page.waitForResponse((r) => r.url().includes('getRemindersX.pl'));
+    await page.goto('/settings.html');
+    await loaded;
+
+    const toggle = page.getByRole('switch', { name });
+    const before = await toggle.getAttribute('aria-checked');
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
+    const saved = page.waitForRequest((r) => r.url().includes('saveRemindersX.pl'));
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await saved;
+    await expect(page).toHaveURL(/\/todo\.html/);
+    expect(await remindersAtBackend(page, account)).toBe(flips);
+  });
+}

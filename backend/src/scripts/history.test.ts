@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { historySortKey } from '../../../formats/history-list';
+import { historySortKey, sortJoinedRows } from '../../../formats/history-list';
 import {
   bearer,
   formBody,
@@ -182,6 +182,28 @@ describe('the timeline list scripts', () => {
       ((await recent('2024-03-10', them.token, 'them@example.com')).mydata as unknown[][]).map((r) => r[0]),
     ).toEqual(['Mood']);
     expect((await recent('2024-03-10', them.token)).status).toBe(401);
+  });
+
+  test('rows of one moment are listed by their start, then newest number first, as joined lists order them', async () => {
+    const email = 'moment@example.com';
+    const one = await seedUser(t.db, { email, password: 'pw' });
+    const at = { startDate: '2027-01-01', startTime: '07:00:00' };
+    await save('Mood', { ...at, quality: 'OK' }, one.token, email);
+    await save('Exercise', { ...at, duration: '20 min' }, one.token, email);
+    // Saved last, yet begun the evening before: below the rows that began at the moment it ended.
+    await save(
+      'Sleep',
+      { startDate: '2026-12-31', startTime: '23:00:00', endDate: '2027-01-01', endTime: '07:00:00', duration: '8 hr' },
+      one.token,
+      email,
+    );
+    for (const rows of [
+      (await recent('2027-01-01', one.token, email)).mydata as unknown[][],
+      ((await older('2027-01-01', '100', one.token, email)).mydata as unknown[][]).slice(0, -1),
+    ]) {
+      expect(rows.map((r) => r[0])).toEqual(['Exercise', 'Mood', 'Sleep']);
+      expect(sortJoinedRows([...rows].reverse())).toEqual(rows);
+    }
   });
 
   test('comments are stored as typed and listed URI-encoded by both scripts, whatever they hold', async () => {
