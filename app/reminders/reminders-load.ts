@@ -13,6 +13,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { activateReminders, pauseReminders, signedIn } from './activate';
 import { currentReminders, keepReminders } from './held-list';
+import { loadGate } from './load-gate';
 import {
   decodeWireText,
   isReminderList,
@@ -40,30 +41,17 @@ export function remindersLoadAddress(): string {
   );
 }
 
-/** True while the main load is out. */
-let loadOut = false;
-/** What waits for the main load to end (a Save tapped meanwhile). */
-let afterLoad: (() => void) | undefined;
+const gate = loadGate();
 
 /**
- * Runs `step` once the main load has ended, at once when none is out. A save sent before the load has
- * answered would put the list this phone kept over a newer one another phone saved meanwhile.
+ * Runs `step` once the main load has ended, at once when none is out (a Save tapped meanwhile).
  */
 export function whenRemindersLoadEnds(step: () => void): void {
-  if (!loadOut) {
-    step();
-    return;
-  }
-  afterLoad = step;
+  gate.whenEnded(step);
 }
 
 function loadEnded(): void {
-  loadOut = false;
-  const step = afterLoad;
-  afterLoad = undefined;
-  // A session the backend refused has sent the phone to the sign-in: nothing is saved under it.
-  const token = store.get('sessionToken');
-  if (step && typeof token === 'string' && token !== '') step();
+  gate.ended();
 }
 
 /** Asks the backend for the user's reminders; the reply goes to `parseStartRemindersResponse`. */
@@ -72,7 +60,7 @@ export function startReminders(): void {
   installErrorHook();
   showActivityIndicator();
   const keepBusy = store.get('reloadDataInProgress') === true;
-  loadOut = true;
+  gate.opened();
   callServerAjaxOrFail(
     remindersLoadAddress(),
     (reply) => {

@@ -30,6 +30,7 @@ import {
   signedIn,
 } from './activate';
 import { currentReminders, keepReminders } from './held-list';
+import { loadGate } from './load-gate';
 import { isReminderList, packReminders, reminderFlag } from './reminder-list';
 import {
   holdsEditsNotIn,
@@ -40,31 +41,18 @@ import {
 } from './reminders-load';
 import { doRemindersTheme } from './themes';
 
-/** True while the settings load is out. */
-let loadOut = false;
-/** What waits for the settings load to end (the close step's save). */
-let afterLoad: (() => void) | undefined;
+const gate = loadGate();
 
 /**
- * Runs `step` once the settings load has ended, at once when none is out. A save sent before the load has
- * answered would put this phone's older list over a newer one another phone saved meanwhile; after it, the
- * save sends the loaded list with the switch as the user left it.
+ * Runs `step` once the settings load has ended, at once when none is out; after it, the close step's save sends
+ * the loaded list with the switch as the user left it.
  */
 export function whenSettingsLoadEnds(step: () => void): void {
-  if (!loadOut) {
-    step();
-    return;
-  }
-  afterLoad = step;
+  gate.whenEnded(step);
 }
 
 function settingsLoadEnded(): void {
-  loadOut = false;
-  const step = afterLoad;
-  afterLoad = undefined;
-  // A session the backend refused has sent the phone to the sign-in: nothing is saved under it.
-  const token = store.get('sessionToken');
-  if (step && typeof token === 'string' && token !== '') step();
+  gate.ended();
 }
 
 /** The settings load: one retry; a final failure is only reported. */
@@ -72,7 +60,7 @@ export function settingsStartReminders(): void {
   if (!signedIn()) return;
   installErrorHook();
   showActivityIndicator();
-  loadOut = true;
+  gate.opened();
   callServerAjaxOrFail(
     remindersLoadAddress(),
     (reply) => {
