@@ -171,7 +171,10 @@ export function payloadOf(reply: unknown): unknown {
  * numbers (3; the older-entries read also 99). Anything else (no payload, an object, a text) comes from
  * something between the phone and the backend, a portal or a proxy, and says nothing of the account.
  */
-export function isListReply(reply: unknown, noData: readonly number[] = [NO_DATA_NUMBER]): boolean {
+export function isListReply(
+  reply: unknown,
+  noData: readonly number[] = [NO_DATA_NUMBER],
+): reply is { mydata: unknown[] | number } {
   const data = payloadOf(reply);
   return Array.isArray(data) || (typeof data === 'number' && noData.includes(data));
 }

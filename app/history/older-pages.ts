@@ -52,12 +52,7 @@ async function getJson(url: string, retries: number): Promise<PageOutcome> {
       const result = await http.request({ method: 'GET', url, timeoutMs: OLDER_TIMEOUT_MS });
       // Only a list or the backend's "nothing" (3, or 99: none older) answers the read; anything else (a
       // portal's or a proxy's own JSON) is a failed attempt, never the end of the history.
-      if (
-        result.ok &&
-        result.body !== null &&
-        typeof result.body === 'object' &&
-        isListReply(result.body, [HISTORY_NO_DATA, HISTORY_END_MARKER])
-      ) {
+      if (result.ok && isListReply(result.body, [HISTORY_NO_DATA, HISTORY_END_MARKER])) {
         return { ok: true, reply: { mydata: readHistoryPayload(result.body) } };
       }
       if (result.status === 401) {

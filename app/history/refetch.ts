@@ -127,7 +127,7 @@ function send(plan: Attempts, attempt = 0): void {
     (result) => {
       // A reply that carries no list and is not the backend's "nothing" (a portal's or a proxy's own JSON)
       // fails like one that never came: it must not stand for the account's list.
-      if (result.ok && result.body !== null && typeof result.body === 'object' && isListReply(result.body)) {
+      if (result.ok && isListReply(result.body)) {
         plan.onReply(result.body);
         return;
       }

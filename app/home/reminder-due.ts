@@ -2,6 +2,7 @@
 // values only, with no clock, store or page of its own, so that the home screen's first frame can draw the
 // card that the init will draw (and the init decides by the same rule).
 
+import { dateTextAt } from '../shell/date-forms';
 import type { StoredValue } from '../shell/stored-value';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -69,12 +70,6 @@ export function reminderTextIn(rows: StoredValue | undefined, id: StoredValue | 
   return undefined;
 }
 
-/** The local calendar date of a moment, as YYYY-MM-DD. */
-function localDateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 function sameDescription(a: unknown, b: unknown[]): boolean {
   return Array.isArray(a) && a.length === b.length && a.every((v, i) => v === b[i]);
 }
@@ -107,7 +102,7 @@ export function dueReminder(read: StoredRead, nowMs: number): DueReminder | unde
     hour ?? null,
     minute ?? null,
     new Date(nowMs).getDay(),
-    localDateText(nowMs),
+    dateTextAt(nowMs),
     text ?? null,
   ];
   const newSlot = !sameDescription(read('previousReminderInfo'), description);
