@@ -345,13 +345,13 @@ describe('the goals list, the reminders list and the streak saved on both phones
         goalsChange(0, 'add', 'sleep', day(1), round),
         goalsChange(1, 'remove', 'exercise', day(1), round),
         get(0, 'saveRemindersX.pl', {
-          reminders: reminders(0),
+          reminders: reminders(0, round),
           logDate: day(1),
           logTime: '09:00',
           saveId: `r0-${round}`,
         }),
         get(1, 'saveRemindersX.pl', {
-          reminders: reminders(1),
+          reminders: reminders(1, round),
           logDate: day(1),
           logTime: '09:00',
           saveId: `r1-${round}`,
@@ -368,7 +368,7 @@ describe('the goals list, the reminders list and the streak saved on both phones
         mydata: run ? [run.lastDay, run.streak] : 3,
       });
       const kept = (JSON.parse((await get(0, 'getRemindersX.pl', {})).text) as { mydata: string }).mydata;
-      expect([reminders(0), reminders(1)]).toContain(decodeURIComponent(kept));
+      expect([reminders(0, round), reminders(1, round)]).toContain(decodeURIComponent(kept));
       const goals = await t.db
         .selectFrom('goal_settings')
         .select(['goal_kind', 'settings'])
