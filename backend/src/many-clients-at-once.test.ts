@@ -1,7 +1,9 @@
 // Many clients of many accounts at once, against the backend as it runs (on PostgreSQL four processes): no
 // reply holds another account's rows, and afterwards each account's history, streak and day counts are what
-// its stored rows give. Clients that go away in the middle of a large history reply leave the backend
-// serving everyone else, and the account reads its history whole again.
+// its stored rows give. Fifty phones signing in at once each get a session of their own account, and what
+// they and their accounts' other phones save meanwhile is kept in the right account. Clients that go away in
+// the middle of a large history reply leave the backend serving everyone else, and the account reads its
+// history whole again.
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { tagFieldsFor } from '../../formats/keytags';
@@ -160,6 +162,80 @@ describe('many accounts at once', () => {
         .where('start_date', '=', LAST_DAY)
         .execute();
       expect(progress).toEqual([{ duration: '100' }]);
+    }
+  }, 60_000);
+});
+
+describe("fifty phones signing in at once, while their accounts' other phones save", () => {
+  const PASSWORD = 'Kv!9rT#2q';
+  const signing: Client[] = [];
+
+  beforeAll(async () => {
+    for (let i = 0; i < 50; i++) {
+      const email = `signing${i}@example.com`;
+      const me = await seedUser(b.db, { email, password: PASSWORD });
+      await insertGoalSettings(b.db, me.accountId, [['mood', 1]]);
+      // phones[0] is the sign-in's session once it is answered; phones[1] the account's other phone.
+      signing.push({ email, accountId: me.accountId, phones: ['', me.token], mark: `Zsign${i}Z` });
+    }
+  }, 60_000);
+
+  const reminders = (client: Client) => `1ZXZXZX${client.mark}ZXZXZX0,2ZXZXZX20,30`;
+
+  test('each sign-in answers its own address and session, and every save lands in its own account', async () => {
+    const answers = await Promise.all(
+      signing.map(async (client) => {
+        const other = Promise.all([
+          send(client, 1, 'saveRemindersX.pl', { reminders: reminders(client), logDate: LAST_DAY, logTime: '09:00' }),
+          send(client, 1, 'saveTodoX3Opt.pl', {
+            todoType: 'act',
+            name: 'mood',
+            num: '1',
+            change: 'add',
+            changeType: 'act',
+            changeName: 'sleep',
+            logDate: LAST_DAY,
+            logTime: '09:00',
+            todayDate: LAST_DAY,
+          }),
+          send(client, 1, 'updateMoodStreakNew2.pl', { todayDate: LAST_DAY }),
+        ]);
+        const signIn = await fetch(`${b.url}${BASE}storerLoginXDetailsDate3.pl`, {
+          method: 'POST',
+          body: formBody({
+            user: encodeURIComponent(client.email),
+            pass: PASSWORD,
+            logDate: LAST_DAY,
+            logTime: '09:00',
+            ...tagFieldsFor('storerLoginXDetailsDate3.pl'),
+          }),
+        });
+        const body = (await signIn.json()) as { mydata: unknown[]; token?: string };
+        client.phones[0] = body.token ?? '';
+        const saved = await save(client, 0, 'Mood', LAST_DAY, 'signed-in');
+        return { client, signIn: signIn.status, address: body.mydata[0], saved, other: await other };
+      }),
+    );
+    for (const a of answers) {
+      expect({ signIn: a.signIn, address: a.address, saved: a.saved.status }).toEqual({
+        signIn: 200,
+        address: a.client.email,
+        saved: 200,
+      });
+      expect(a.other.map((o) => o.status)).toEqual([200, 200, 200]);
+    }
+    for (const client of signing) {
+      const { rows } = await stored(client);
+      expect(rows.map((r) => [r.type, r.comments])).toEqual([['Mood', client.mark]]);
+      const kept = await send(client, 0, 'getRemindersX.pl', {});
+      expect(JSON.parse(kept.text)).toEqual({ mydata: encodeURIComponent(reminders(client)) });
+      const goals = await b.db
+        .selectFrom('goal_settings')
+        .select('goal_kind')
+        .where('account_id', '=', client.accountId)
+        .orderBy('position')
+        .execute();
+      expect(goals.map((g) => g.goal_kind)).toEqual(['mood', 'sleep']);
     }
   }, 60_000);
 });

@@ -2,8 +2,10 @@
 // transaction of its own, side by side): both are answered, the entry ends as one of them left it, and every
 // day's Daily Goals entry and kept counts are what the stored entries give. A sign-out on one phone while
 // the other saves ends that phone's session only; a deletion of the account there goes through whole. The
-// goals date that two phones ask for at once ends on the later day, and a new day met on both at once, or on
-// one while the other saves moods of the day before, waits on no lock cycle.
+// goals list, the reminders list and the streak saved on both phones while they change the same moods are
+// each answered and stand as saved. The goals date that two phones ask for at once ends on the later day,
+// and a new day met on both at once, or on one while the other saves moods of the day before, waits on no
+// lock cycle.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { tagFieldsFor } from '../../../formats/keytags';
@@ -13,6 +15,8 @@ import { seedSession } from '../testing/seed';
 import { dayResult, PROGRESS_TYPE } from './daily-progress';
 import { goalRowsOf } from './goals';
 import { ACCOUNT_DELETED, ACCOUNT_TABLES } from './settings';
+import { latestMoodRun } from './streak-count';
+import { moodDates } from './streak-kept';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'two.phones@example.com';
@@ -131,8 +135,12 @@ const entries = () =>
     .orderBy('entry_number')
     .execute();
 
-/** Every day's Daily Goals entry and kept count of each kind, against what the stored entries give. */
-async function expectDaysAsStored(): Promise<void> {
+/**
+ * Every day's Daily Goals entry and kept count of each kind, against what the stored entries give. With
+ * `goalsChanged` (goals saved at once with the entries' changes) a day's entry may hold the goals of before
+ * the change: only that a day of moods has one, and its mood piece, are checked.
+ */
+async function expectDaysAsStored(goalsChanged = false): Promise<void> {
   const stored = await entries();
   const perDayKind = new Map<string, number>();
   for (const e of stored)
@@ -155,6 +163,20 @@ async function expectDaysAsStored(): Promise<void> {
     .where('class', '=', PROGRESS_TYPE)
     .orderBy('start_date')
     .execute();
+  if (goalsChanged) {
+    const moodPiece = (comments: string) => comments.split('&&&&&').find((piece) => piece.startsWith('mood&&&'));
+    const moodDays = [...new Set(stored.filter((e) => e.type === 'Mood').map((e) => e.start_date))].sort();
+    // Each day of moods has its entry (a day whose moods all went keeps its own).
+    expect(moodDays.filter((d) => !progress.some((p) => p.start_date === d))).toEqual([]);
+    for (const p of progress) {
+      const moods = perDayKind.get(`${p.start_date} Mood`) ?? 0;
+      expect({ day: p.start_date, mood: moodPiece(p.comments) }).toEqual({
+        day: p.start_date,
+        mood: `mood&&&1&&&${moods}&&&act`,
+      });
+    }
+    return;
+  }
   const counted = [];
   for (const p of progress) {
     const result = dayResult(await goalRowsOf(t.db, accountId, p.start_date));
@@ -267,6 +289,94 @@ describe('one entry changed on two phones in the same second', () => {
       );
       expect(pair.ends(round)).toContainEqual(now);
       await expectDaysAsStored();
+    }
+  });
+});
+
+describe('the goals list, the reminders list and the streak saved on both phones while they change the same moods', () => {
+  const reminders = (phone: number, round: number) => `${phone}ZXZXZXphone${phone}-${round}ZXZXZX${phone},2ZXZXZX8,5`;
+  const goalsChange = (phone: number, change: 'add' | 'remove', kind: string, day: string, round: number) =>
+    get(phone, 'saveTodoX3Opt.pl', {
+      todoType: 'act',
+      name: 'mood',
+      num: '1',
+      change,
+      changeType: 'act',
+      changeName: kind,
+      logDate: day,
+      logTime: '09:00',
+      todayDate: day,
+      saveId: `${change}-${round}`,
+    });
+
+  test('every request is answered, and each list, the streak and the days stand as what was saved', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      await t.db.deleteFrom('entries').execute();
+      await t.db.deleteFrom('goal_settings').execute();
+      await insertGoalSettings(t.db, accountId, [
+        ['mood', 1],
+        ['exercise', 1],
+      ]);
+      // Around the turn of a year: the moods and the new day fall on either side of it.
+      const day = (k: number) => (k === 0 ? `${2010 + round}-12-31` : `${2011 + round}-01-0${k}`);
+      const nums: number[] = [];
+      for (let k = 0; k < 3; k++) {
+        expect((await saveMood(phones[0], day(0), `base-${round}-${k}`)).status).toBe(200);
+        nums.push(...(await numbersOf(`base-${round}-${k}`)));
+      }
+      const [edited = 0, deleted = 0, both = 0] = nums;
+      const answers = await Promise.all([
+        saveMood(phones[0], day(1), `new-${round}`),
+        saveMood(phones[1], day(1), `other-${round}`),
+        editMood(1, edited, day(1), 'Bad', `edit-${round}`),
+        editMood(0, both, day(2), 'Meh', `both-${round}`),
+        get(1, 'deleteEntryXCBTQZ3.pl', { type: 'mo', activityNum: String(both), offset: '0' }),
+        get(0, 'deleteEntryXCBTQZ3.pl', { type: 'mo', activityNum: String(deleted), offset: '0' }),
+        get(1, 'duplicateEntryX4.pl', {
+          fnType: 'mo',
+          activityNum: String(edited),
+          startDate: day(2),
+          startTime: '10:00:00',
+          saveId: `copy-${round}`,
+        }),
+        get(0, 'updateMoodStreakNew2.pl', { todayDate: day(1) }),
+        get(1, 'updateMoodStreakNew.pl', { todayDate: day(2) }),
+        get(1, 'updateMoodDataX.pl', { streak: '4', myDate: day(1) }),
+        goalsChange(0, 'add', 'sleep', day(1), round),
+        goalsChange(1, 'remove', 'exercise', day(1), round),
+        get(0, 'saveRemindersX.pl', {
+          reminders: reminders(0, round),
+          logDate: day(1),
+          logTime: '09:00',
+          saveId: `r0-${round}`,
+        }),
+        get(1, 'saveRemindersX.pl', {
+          reminders: reminders(1, round),
+          logDate: day(1),
+          logTime: '09:00',
+          saveId: `r1-${round}`,
+        }),
+        saveMedication(0, day(1), ['Zinc'], [], `med-${round}`),
+        get(1, 'moveTodoDailyCombinedMerge14.pl', { todayDate: day(2) }),
+        get(0, 'getTodoClientX3Notices1RemS12.pl', { todayDate: day(1) }),
+        get(1, 'getActivityListXNSInterCustomSA2Rest2.pl', { myDate: day(2) }),
+      ]);
+      expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+      await expectDaysAsStored(true);
+      const run = latestMoodRun(await moodDates(t.db, accountId));
+      expect(JSON.parse((await get(0, 'getMoodStreakX.pl', {})).text)).toEqual({
+        mydata: run ? [run.lastDay, run.streak] : 3,
+      });
+      const kept = (JSON.parse((await get(0, 'getRemindersX.pl', {})).text) as { mydata: string }).mydata;
+      expect([reminders(0, round), reminders(1, round)]).toContain(decodeURIComponent(kept));
+      const goals = await t.db
+        .selectFrom('goal_settings')
+        .select(['goal_kind', 'settings'])
+        .where('account_id', '=', accountId)
+        .execute();
+      // One phone's addition and the other's removal both stand.
+      const set = goals.filter((g) => Number(g.settings) > 0).map((g) => g.goal_kind);
+      expect(set.sort()).toEqual(['mood', 'sleep']);
     }
   });
 });
