@@ -199,18 +199,26 @@ function holdsDefaultReminder(list: readonly unknown[]): boolean {
 }
 
 /**
- * The backend holds no reminders, and this phone holds reminders edits not saved yet (a reminder added while
- * the opening load was out, say): the edits stay as they are, and the Default set, its times shifted, joins
- * them below, unless they hold it already. Nothing is saved: the user's Save sends it all, and "Don't Save"
- * puts back the Default set alone.
+ * For a backend that holds no reminders while this phone holds reminders edits not saved yet: the edited list
+ * as it is, with the Default set (its times shifted when `shifted`) below, unless it holds that set already
+ * (an earlier install, edited or not); and the Default set alone, the copy that "Don't Save" puts back.
  */
-function addDefaultsBelowEdits(): void {
+export function editsWithDefaultsBelow(shifted: boolean): { list: unknown[]; defaults: unknown[] } {
   commitFocusedReminderText();
   const defaults = doRemindersTheme('Default', [], true);
-  shiftDefaultTimes(defaults, Math.random);
+  if (shifted) shiftDefaultTimes(defaults, Math.random);
   const stored = currentReminders();
   const list: unknown[] = isReminderList(stored) ? (stored as unknown[]) : [[1]];
   if (!holdsDefaultReminder(list)) list.push(...structuredClone(remindersOf(defaults)));
+  return { list, defaults };
+}
+
+/**
+ * The edits (a reminder added while the opening load was out, say) stay, with the Default set below them.
+ * Nothing is saved: the user's Save sends it all.
+ */
+function addDefaultsBelowEdits(): void {
+  const { list, defaults } = editsWithDefaultsBelow(true);
   keepReminders(list);
   store.trySet('remindersOrig', defaults);
   drawStoredReminders();
