@@ -238,8 +238,9 @@ function settingsSupportMail(): void {
 
 export function rateKelvora(): void {
   writeAnalyticsEvent3('settings_rate_kelvora_clicked');
-  // The last day a DateText can hold: later than any date the home screen compares it with.
-  store.set('rateAppAlertDate', '9999-12-31');
+  // The last day a DateText can hold: later than any date the home screen compares it with. A store too full
+  // to keep it still opens the store page.
+  store.trySet('rateAppAlertDate', '9999-12-31');
   void review.request(isAndroid() ? config.storePages.android : config.storePages.ios);
 }
 

@@ -93,3 +93,18 @@ test('Restore Tips says so only when every tip is back for the other screens too
   // Every reader takes false and no value alike as a tip still to be shown.
   for (const key of TIPS) expect([false, undefined], key).toContain(await storeValue(page, key));
 });
+
+test('"Reminders tool." opens the reminders screen, and Rate Kelvora opens the store page', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  // Emptied as a return from the reminders screen and a sign-out leave them.
+  await openSettingsInFullStore(page, account, { remindersReturnPage: '', rateAppAlertDate: '' });
+  await page.getByRole('button', { name: /^Rate Kelvora/ }).tap();
+  const opened = await page.evaluate(() => window.__kelvora?.opened().map((o) => o.url));
+  expect(opened?.[0]).toMatch(/^https:\/\/apps\.apple\.com\/.*write-review/);
+
+  await page.getByRole('link', { name: 'Reminders tool.' }).tap();
+  await expect(page).toHaveURL(/\/reminders\.html\?flag=1$/);
+});
