@@ -34,6 +34,8 @@ const { pageLoader } = await import('../shell/page-address');
 const { defaultTimeOffset, parseStartRemindersResponse, shiftTime } = await import('./reminders-load');
 const { parseRemindersResponse, saveReminders } = await import('./reminders-save');
 const { setFirstRunHere } = await import('../accounts/first-run');
+const { keyboardCloseReminder, reminderAddItem, resetEditedSinceOpening } = await import('./reminders-editor');
+const { doRemindersTheme } = await import('./themes');
 
 beforeEach(() => {
   localStorage.clear();
@@ -107,6 +109,40 @@ describe('the reminders load', () => {
     parseStartRemindersResponse(reply);
     expect(store.get('reminders')).toEqual(mine);
     expect(fake.posts).toEqual([]);
+  });
+
+  // The user's own edits are never put under the Default set: it joins them, unsaved, for the user's Save.
+  describe('no reminders on the backend while the phone holds unsaved edits', () => {
+    beforeEach(() => {
+      setFirstRunHere(false);
+      resetEditedSinceOpening();
+    });
+
+    test('a reminder added while the load was out stays on top, the Default set below it, nothing saved', () => {
+      reminderAddItem(new Date(2027, 0, 1, 23, 55));
+      keyboardCloseReminder(1, 'Call my sister');
+      parseStartRemindersResponse({ mydata: 3 });
+      const list = store.get('reminders') as unknown[][];
+      expect(list).toHaveLength(19);
+      expect(list[1]).toEqual([['Call my sister'], [5], [0, 5]]);
+      const defaultTexts = (doRemindersTheme('Default', [], false) as unknown[][]).map((r) => r[0]);
+      expect(list.slice(2).map((r) => r[0])).toEqual(defaultTexts);
+      for (const [, , time] of list.slice(2) as [unknown, unknown, number[]][]) expect((time[1] ?? -1) % 5).toBe(0);
+      expect(fake.posts).toEqual([]);
+      // "Don't Save" puts back what the backend would have given: the Default set alone.
+      expect(store.get('remindersOrig')).toHaveLength(18);
+    });
+
+    test('a Default set kept from an earlier install and edited is kept as it is, without a second set', () => {
+      const defaults = doRemindersTheme('Default', [], true) as unknown[][];
+      store.set('remindersOrig', defaults);
+      const edited = structuredClone(defaults);
+      edited[3] = [['Rest'], [1], [8, 0]];
+      store.set('reminders', edited);
+      parseStartRemindersResponse({ mydata: 3 });
+      expect(store.get('reminders')).toEqual(edited);
+      expect(fake.posts).toEqual([]);
+    });
   });
 
   test('paused reminders are stored and listed without scheduling, and the first run goes home', () => {

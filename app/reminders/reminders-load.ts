@@ -4,6 +4,7 @@
 // signed in.
 
 import { NO_DATA_NUMBER, payloadOf } from '../../formats/server-reply';
+import { firstRunHere } from '../accounts/first-run';
 import { endSetupWithoutWelcome } from '../accounts/first-run-routing';
 import { callServerAjaxOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
@@ -21,11 +22,17 @@ import {
   type ReminderList,
   reminderFlag,
   remindersOf,
+  reminderText,
   unpackReminders,
 } from './reminder-list';
-import { displayReminders, drawStoredReminders, editedSinceOpening } from './reminders-editor';
+import {
+  commitFocusedReminderText,
+  displayReminders,
+  drawStoredReminders,
+  editedSinceOpening,
+} from './reminders-editor';
 import { saveReminders } from './reminders-save';
-import { doRemindersTheme } from './themes';
+import { DEFAULT_THEME, doRemindersTheme } from './themes';
 
 /** The stored user's address ("" when none). */
 function storedUsername(): string {
@@ -173,11 +180,49 @@ function keepStoredList(list: ReminderList | undefined): void {
 }
 
 function installDefaultReminders(): void {
+  // The set-up after account creation or sign-in goes on by the automatic save.
+  if (!firstRunHere() && holdsUnsavedReminderEdits()) {
+    addDefaultsBelowEdits();
+    return;
+  }
   keepReminders(doRemindersTheme('Default', [], true));
   changeDefaultRemindersTime(false);
   displayReminders();
   pageState.remindersInitialSetup = true;
   saveReminders(true);
+}
+
+/** Whether `list` holds a reminder of the Default set already (an earlier install, edited or not). */
+function holdsDefaultReminder(list: readonly unknown[]): boolean {
+  const texts = new Set(DEFAULT_THEME.reminders.map((r) => r.text));
+  return remindersOf(list).some((reminder) => texts.has(reminderText(reminder)));
+}
+
+/**
+ * For a backend that holds no reminders while this phone holds reminders edits not saved yet: the edited list
+ * as it is, with the Default set (its times shifted when `shifted`) below, unless it holds that set already
+ * (an earlier install, edited or not); and the Default set alone, the copy that "Don't Save" puts back.
+ */
+export function editsWithDefaultsBelow(shifted: boolean): { list: unknown[]; defaults: unknown[] } {
+  commitFocusedReminderText();
+  const defaults = doRemindersTheme('Default', [], true);
+  if (shifted) shiftDefaultTimes(defaults, Math.random);
+  const stored = currentReminders();
+  const list: unknown[] = isReminderList(stored) ? (stored as unknown[]) : [[1]];
+  if (!holdsDefaultReminder(list)) list.push(...structuredClone(remindersOf(defaults)));
+  return { list, defaults };
+}
+
+/**
+ * The edits (a reminder added while the opening load was out, say) stay, with the Default set below them.
+ * Nothing is saved: the user's Save sends it all.
+ */
+function addDefaultsBelowEdits(): void {
+  const { list, defaults } = editsWithDefaultsBelow(true);
+  keepReminders(list);
+  store.trySet('remindersOrig', defaults);
+  drawStoredReminders();
+  hideActivityIndicator();
 }
 
 /** One offset in minutes: −25, −20 … +25, equally likely (`random` is uniform in [0, 1)). */
@@ -205,11 +250,16 @@ export function shiftTime(hour: number, minute: number, offset: number): [number
 export function changeDefaultRemindersTime(displayFlag: boolean, random: () => number = Math.random): void {
   const list = currentReminders();
   if (!Array.isArray(list)) return;
+  shiftDefaultTimes(list, random);
+  keepReminders(list);
+  if (displayFlag) drawStoredReminders();
+}
+
+/** Shifts the time of every reminder of `list`, in place, by its own random offset. */
+function shiftDefaultTimes(list: unknown[], random: () => number): void {
   for (const reminder of remindersOf(list)) {
     const time = reminder[2];
     const [hour, minute] = shiftTime(Number(time[0]), Number(time[1]), defaultTimeOffset(random));
     reminder[2] = [hour, minute];
   }
-  keepReminders(list);
-  if (displayFlag) drawStoredReminders();
 }

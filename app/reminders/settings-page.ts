@@ -193,17 +193,25 @@ export function settingSetBadgeDisplay(): void {
 
 export function settingsBadgeSelect(mode: number): void {
   if (mode !== 1 && mode !== 2 && mode !== 3) return;
-  setBadgeChangePending(true);
-  store.set('newTodoUpdaterFlag', true);
-  store.set('newInfoFlag', 1);
-  store.set('settingsBadge', mode);
-  settingSetBadgeDisplay();
+  // A store too full for the choice still has the page hold it, so that the back arrow saves it to the account,
+  // whose mode the home screen then reads back.
+  store.goOnWhenFull(() => {
+    setBadgeChangePending(true);
+    store.set('newTodoUpdaterFlag', true);
+    store.set('newInfoFlag', 1);
+    store.set('settingsBadge', mode);
+    settingSetBadgeDisplay();
+  });
 }
 
 export function settingsStartTodayClicked(): void {
   const on = !switchOn('settingsNewDaysSwitch');
   setSwitch('settingsNewDaysSwitch', on);
-  store.set('startTodayDontShowAgain', on ? 1 : -1);
+  if (store.trySet('startTodayDontShowAgain', on ? 1 : -1)) return;
+  // A store too full for the longer -1 keeps "off" as no value, which every reader takes as off too; a full
+  // store that never held the key has the page hold "on" until it is left.
+  if (on) store.goOnWhenFull(() => store.set('startTodayDontShowAgain', 1));
+  else store.remove('startTodayDontShowAgain');
 }
 
 export function settingsRemindersToggleHomeScreen(): void {
@@ -219,7 +227,8 @@ export function settingsRemindersToggleHomeScreen(): void {
 
 /** Restore Tips: every dismissed tip comes back. */
 export function restoreTips(): void {
-  for (const key of TIP_KEYS) store.set(key, false);
+  // A store too full for false takes the key out: no value reads as a tip still to be shown, as false does.
+  for (const key of TIP_KEYS) if (!store.trySet(key, false)) store.remove(key);
   dialogs.confirm('Your tips have been restored.', () => {}, 'Restore Tips', ['OK']);
 }
 
@@ -229,8 +238,9 @@ function settingsSupportMail(): void {
 
 export function rateKelvora(): void {
   writeAnalyticsEvent3('settings_rate_kelvora_clicked');
-  // The last day a DateText can hold: later than any date the home screen compares it with.
-  store.set('rateAppAlertDate', '9999-12-31');
+  // The last day a DateText can hold: later than any date the home screen compares it with. A store too full
+  // to keep it still opens the store page.
+  store.trySet('rateAppAlertDate', '9999-12-31');
   void review.request(isAndroid() ? config.storePages.android : config.storePages.ios);
 }
 

@@ -144,6 +144,21 @@ describe('the settings load', () => {
     expect(fake.log.filter((l) => l.startsWith('open'))).toEqual([]);
   });
 
+  test('no reminders while edits never saved are on the phone: they stay, the Default set below, nothing saved', () => {
+    const mine = [[1], [['Call my sister'], [5], [0, 5]]];
+    store.set('remindersOrig', [[1]]);
+    store.set('reminders', mine);
+    parseSettingsStartRemindersResponse({ mydata: 3 });
+    const list = store.get('reminders') as unknown[][];
+    expect(list.slice(0, 2)).toEqual(mine);
+    expect(list).toHaveLength(19);
+    expect(list[2]?.[2]).toEqual([8, 0]);
+    expect(fake.posts).toEqual([]);
+    // A Default set already among the edits is not added twice.
+    parseSettingsStartRemindersResponse({ mydata: 3 });
+    expect(store.get('reminders')).toEqual(list);
+  });
+
   test('no reminders and the switch off: the Default set saved paused, nothing rings, and the screen stays', async () => {
     switchEl().checked = false;
     parseSettingsStartRemindersResponse({ mydata: 3 });

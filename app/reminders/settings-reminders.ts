@@ -33,6 +33,7 @@ import { currentReminders, keepReminders } from './held-list';
 import { loadGate } from './load-gate';
 import { isReminderList, packReminders, reminderFlag } from './reminder-list';
 import {
+  editsWithDefaultsBelow,
   holdsEditsNotIn,
   holdsNoReminders,
   holdsUnsavedReminderEdits,
@@ -86,6 +87,10 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   hideActivityIndicator();
   store.set('upgradeWithNewReminders', false);
   if (holdsNoReminders(reply)) {
+    if (holdsUnsavedReminderEdits()) {
+      keepEditsWithDefaults();
+      return;
+    }
     keepReminders(doRemindersTheme('Default', [], true));
     pageState.remindersInitialSetup = 'transition';
     saveSettingsReminders();
@@ -119,6 +124,23 @@ export function parseSettingsStartRemindersResponse(reply: unknown): void {
   remindersBuildDataStructures(3);
   // The notifications come from the same list as the schedule just built, and the screen stays open.
   if (changedElsewhere) followLoadedList(list);
+  if (pageState.remindersTurnOff === true) {
+    pageState.remindersTurnOff = false;
+    saveSettingsReminders();
+  }
+}
+
+/**
+ * No reminders on the backend, and edits of them never saved on this phone (their save failed, and the app was
+ * closed since): they stay, with the Default set below them, as on the reminders screen, and nothing is saved
+ * but what the back arrow saves.
+ */
+function keepEditsWithDefaults(): void {
+  const { list, defaults } = editsWithDefaultsBelow(false);
+  if (pageState.remindersPauseToggleFlipped === true) list[0] = [settingsSwitchOn() ? 1 : 0];
+  pageState.remindersPauseToggleFlipped = false;
+  if (keepReminders(list)) store.trySet('remindersOrig', defaults);
+  remindersBuildDataStructures(3);
   if (pageState.remindersTurnOff === true) {
     pageState.remindersTurnOff = false;
     saveSettingsReminders();

@@ -121,7 +121,8 @@ export function callPageFromToolbarNotices(page: string): void {
 
 /** Opens the reminders screen; `page` is the caller's own page name. */
 export function callRemindersPage(page: string): void {
-  store.set('remindersReturnPage', page);
+  // A store too full for the return page still opens the screen, which then returns to the tools hub.
+  store.trySet('remindersReturnPage', page);
   loadPage('reminders?flag=1');
 }
 

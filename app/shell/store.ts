@@ -230,7 +230,7 @@ export function trySet(key: StoreKey, value: unknown): boolean {
   }
 }
 
-/** Makes `key` absent again, as on a fresh install. Only the sign-out reset uses it. */
+/** Makes `key` absent again, as on a fresh install. */
 export function remove(key: StoreKey): void {
   later.delete(key);
   passedOver.delete(key);

@@ -58,3 +58,46 @@ test("Save tapped while the reminders screen's load brings the Default set saves
   expect(saves).toHaveLength(1);
   await expect.poll(() => scheduledIds(page)).toHaveLength(20);
 });
+
+test('a reminder added while the opening load brings the Default set stays on top of it, and Save sends both', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await grantNotifications(page.context());
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/getRemindersX.pl*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('saveRemindersX.pl')) saves.push(r.postData() ?? '');
+  });
+  await gotoScreen(page, 'reminders', account, {
+    query: 'flag=1',
+    values: { showedReminderTip: true, remindersReturnPage: 'tools' },
+  });
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.getByRole('button', { name: 'Add Reminder' }).tap();
+  const mine = page.getByRole('textbox', { name: 'Reminder 1 text' });
+  await mine.tap();
+  await page.keyboard.type('Call my sister');
+  const loaded = page.waitForResponse((r) => r.url().includes('getRemindersX.pl'));
+  release();
+  await loaded;
+
+  await expect(page.getByRole('textbox', { name: 'Reminder 18 text' })).not.toHaveValue('');
+  await expect(mine).toHaveValue('Call my sister');
+  // Nothing of the user's edit goes to the backend before Save.
+  expect(saves).toEqual([]);
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.waitForURL(/\/tools\.html/);
+  const saved = (await remindersAtBackend(page, account)).split('ZXZXZX');
+  expect(saved.slice(0, 2)).toEqual(['1', 'Call my sister']);
+  expect((saved.length - 1) / 3).toBe(18);
+  await expect.poll(() => scheduledIds(page)).toHaveLength(21);
+});
