@@ -79,6 +79,9 @@ const dateRules: [string, number[], unknown, number | undefined, string, boolean
   ['null starts no day', [2024, 3, 11, 0, 0, 1], null, 1, '2024-03-11', false],
   ['an impossible date starts no day', [2024, 3, 11, 0, 0, 1], '2024-02-30', 1, '2024-03-11', false],
   ['a date with more than the day starts no day', [2024, 3, 11, 0, 0, 1], '2024-03-10 00:00', 1, '2024-03-11', false],
+  // A goals day already begun a calendar day ahead (the phone flown west): the phone stays on its own day.
+  ['a later day starts no day', [2026, 12, 31, 12, 0, 0], '2027-01-01', 1, '2026-12-31', false],
+  ['a later day by hand is the local day', [2026, 12, 31, 23, 59, 59], '2027-01-01', -1, '2026-12-31', false],
 ];
 
 const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Auckland'];

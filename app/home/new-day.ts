@@ -57,12 +57,15 @@ export function parseLastDateResponse(reply: unknown): void {
   const serverDate = payloadOf(reply);
   // A date from the backend becomes the goals date; no date (or anything that is not a date) means today.
   const readable = isDateText(serverDate);
-  store.set('todoLastDate', readable ? serverDate : today);
+  // A goals day later than the calendar's (the phone flown west of where the day was started) is no day to
+  // start or to date entries on: the phone goes on with its own calendar day, the backend's day stays.
+  const ahead = readable && serverDate > today;
+  store.set('todoLastDate', readable && !ahead ? serverDate : today);
   store.set('dateGoalsLastChecked', today);
   const automatic = newDaysStartByThemselves(store.get);
   if (automatic) store.set('startTodayDontShowAgain', 1);
   // Only a readable date starts a new day: "0000-00-00", an empty or a missing date means the account has none.
-  if (readable && automatic && serverDate !== today) {
+  if (readable && automatic && serverDate < today) {
     startTodaysGoals();
     return;
   }
