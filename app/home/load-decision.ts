@@ -24,7 +24,7 @@ import { checkingBannerUp, getGoalsDataFromServer, goalsRequestUrl, parseTodoRes
 import { setNoticesIcon } from './goals-parse';
 import { hide, homeContentHeight } from './home-dom';
 import { homeOpeningQuery, homeState } from './home-state';
-import { getLastDateTimeOutPrompt, parseLastDateResponse } from './new-day';
+import { getLastDateTimeOutPrompt, newDaysStartedSoFar, parseLastDateResponse } from './new-day';
 import { reloadTodo } from './reloads';
 
 const RACE_GUARD_WAIT_MS = 500;
@@ -38,9 +38,10 @@ function askServerGoalsDate(): void {
   hideNoConnectionRetryMessage();
   const tags = config.keyTags;
   const user = encodeURIComponent(store.getText('username'));
+  const startsWhenAsked = newDaysStartedSoFar();
   callServerAjax(
     `${BASE_URL}${LAST_DATE_SCRIPT}?user=${user}&keyt=${tags.goals}&keya=${tags.activity}&noticeCheckOnly=0`,
-    parseLastDateResponse,
+    (reply) => parseLastDateResponse(reply, startsWhenAsked),
     getLastDateTimeOutPrompt,
     2,
     'todoInitGetData1',
