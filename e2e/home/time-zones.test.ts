@@ -3,6 +3,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
 import { backendEntries, seedMoodEntry } from '../helpers/database';
+import { servePagesFromTheApp } from '../helpers/pages';
 import { openHome, seedNewAccount } from './helpers';
 
 /** The phone's zone, moved as the system moves it when the phone lands: the page stays as it is. */
@@ -63,9 +64,7 @@ for (const mode of [1, -1]) {
     // Landed in Honolulu an hour later: noon on 31 December there.
     await phoneZone(page, cdp, 'Pacific/Honolulu');
     await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
-    const dateAsked = page.waitForResponse(/getLastDateOne\.pl/);
     await page.evaluate(() => window.__kelvora?.resume());
-    await dateAsked;
     await expect(page.locator('#todoCount')).toHaveText('0 of 4');
     await expect(page.locator('#dailyGoalsNewDayDiv')).toBeHidden();
     await expect(page.locator('#startTodayButton')).toBeHidden();
@@ -86,3 +85,25 @@ for (const mode of [1, -1]) {
     await expect(page.locator('#dailyGoalsNewDayDiv')).toBeHidden();
   });
 }
+
+test('landed west of the goals day with no network: an exercise is dated on the local day, not the day after', async ({
+  page,
+  backend,
+}) => {
+  const departure = Date.UTC(2026, 11, 31, 22, 0, 0);
+  const account = await seedNewAccount(backend, { profile: { goalsDate: '2027-01-01' } });
+  await page.goto('/e2e-blank');
+  const cdp = await phoneZone(page, undefined, 'Pacific/Auckland');
+  await setRunningClock(page, departure);
+  await openHome(page, account, { startTodayDontShowAgain: 1 });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await phoneZone(page, cdp, 'Pacific/Honolulu');
+  await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
+  await page.evaluate(() => window.__kelvora?.resume());
+  await page.getByRole('button', { name: 'Exercise', exact: true }).click();
+  await page.waitForURL(/exercise|activity/);
+  await expect(page.getByRole('button', { name: /^Date / }).first()).toHaveText('Today');
+});
