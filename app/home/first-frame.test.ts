@@ -121,6 +121,8 @@ describe.each(TEST_ZONES)('the first frame and the start-up of a day, in %s', (z
     ['the spring change of Los Angeles', [2024, 3, 10, 3, 0, 0], '2024-03-09', 1, NEW_DAY],
     ['the autumn change of Auckland', [2024, 4, 7, 2, 30, 0], '2024-04-06', 1, NEW_DAY],
     ['the spring change of Auckland, the list of today', [2024, 9, 29, 3, 0, 0], '2024-09-29', 1, KEPT],
+    // Flown west of where the list's day was begun: no new day comes after a later day's list.
+    ['the list of the day after, a calendar day ahead', [2026, 12, 31, 12, 0, 0], '2027-01-01', 1, KEPT],
   ])('%s: both draw the same, never the day before on a new day', (_, moment, listDate, mode, shown) => {
     const [y = 0, mo = 0, d = 0, h = 0, mi = 0, sec = 0] = moment as number[];
     const at = new Date(y, mo - 1, d, h, mi, sec).getTime();

@@ -203,6 +203,15 @@ describe('the new-day check', () => {
     expect(tileNames()).toEqual(['Mood', 'Sleep']);
   });
 
+  test('a goals date later than today (the phone gone west) becomes today without asking the backend', () => {
+    store.set('appJustResumed', true);
+    store.set('todoLastDate', '2024-03-11');
+    todoInitGetData1();
+    expect(store.get('todoLastDate')).toBe(TODAY);
+    expect(control.sent()).toEqual([]);
+    expect(tileNames()).toEqual(['Mood', 'Sleep']);
+  });
+
   test("the server's goals date of today settles the goals date and the load goes on", async () => {
     store.set('todoLastDate', '');
     control.respond((req) => (req.url.includes('getLastDateOne.pl') ? ok(TODAY) : undefined));

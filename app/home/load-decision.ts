@@ -24,7 +24,7 @@ import { checkingBannerUp, getGoalsDataFromServer, goalsRequestUrl, parseTodoRes
 import { setNoticesIcon } from './goals-parse';
 import { hide, homeContentHeight } from './home-dom';
 import { homeOpeningQuery, homeState } from './home-state';
-import { getLastDateTimeOutPrompt, parseLastDateResponse } from './new-day';
+import { getLastDateTimeOutPrompt, isDateText, newDaysStartedSoFar, parseLastDateResponse } from './new-day';
 import { reloadTodo } from './reloads';
 
 const RACE_GUARD_WAIT_MS = 500;
@@ -38,9 +38,10 @@ function askServerGoalsDate(): void {
   hideNoConnectionRetryMessage();
   const tags = config.keyTags;
   const user = encodeURIComponent(store.getText('username'));
+  const startsWhenAsked = newDaysStartedSoFar();
   callServerAjax(
     `${BASE_URL}${LAST_DATE_SCRIPT}?user=${user}&keyt=${tags.goals}&keya=${tags.activity}&noticeCheckOnly=0`,
-    parseLastDateResponse,
+    (reply) => parseLastDateResponse(reply, startsWhenAsked),
     getLastDateTimeOutPrompt,
     2,
     'todoInitGetData1',
@@ -51,6 +52,11 @@ function askServerGoalsDate(): void {
 export function todoInitGetData1(): void {
   const today = getCurrentDate();
   const lastChecked = store.get('dateGoalsLastChecked');
+  // A goals date later than today (the phone has gone west of the zone it was set in) is no day to date
+  // entries on, and the backend's, which never moves back, can only be later still: today it is, also while
+  // the backend cannot be asked.
+  const heldDate = store.get('todoLastDate');
+  if (isDateText(heldDate) && heldDate > today) store.set('todoLastDate', today);
   const goalsDate = store.get('todoLastDate');
   if (!store.isNothing(lastChecked) && lastChecked !== today) {
     store.set('dateGoalsLastChecked', today);

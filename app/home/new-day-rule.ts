@@ -13,6 +13,7 @@ export function newDaysStartByThemselves(read: ReadStored): boolean {
 
 /** Whether a start on `today` begins a new goals day with a kept list of `listDate` (DateTexts). */
 export function newGoalsDayComing(read: ReadStored, listDate: string | undefined, today: string): boolean {
-  if (listDate === undefined || listDate === '' || listDate === today) return false;
+  // Only a list of an earlier day is followed by a new one (a later day's list is no day to start).
+  if (listDate === undefined || listDate === '' || listDate >= today) return false;
   return newDaysStartByThemselves(read);
 }

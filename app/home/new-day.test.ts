@@ -79,6 +79,9 @@ const dateRules: [string, number[], unknown, number | undefined, string, boolean
   ['null starts no day', [2024, 3, 11, 0, 0, 1], null, 1, '2024-03-11', false],
   ['an impossible date starts no day', [2024, 3, 11, 0, 0, 1], '2024-02-30', 1, '2024-03-11', false],
   ['a date with more than the day starts no day', [2024, 3, 11, 0, 0, 1], '2024-03-10 00:00', 1, '2024-03-11', false],
+  // A goals day already begun a calendar day ahead (the phone flown west): the phone stays on its own day.
+  ['a later day starts no day', [2026, 12, 31, 12, 0, 0], '2027-01-01', 1, '2026-12-31', false],
+  ['a later day by hand is the local day', [2026, 12, 31, 23, 59, 59], '2027-01-01', -1, '2026-12-31', false],
 ];
 
 const ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Auckland'];
@@ -134,6 +137,30 @@ describe('the combined new-day call', () => {
     expect(isShown('dailyGoalsNewDayDiv')).toBe(true);
     todoCloseDailyGoalsDialog();
     expect(isShown('dailyGoalsNewDayDiv')).toBe(false);
+  });
+
+  // A goals-date question asked before this phone started the day, answered only after it: its reply tells
+  // the day before, and neither puts it back as the goals date nor starts the day a second time.
+  test.each([
+    ['START TODAY', -1],
+    ['automatic', 1],
+  ])('a late goals-date reply after a start by %s changes nothing', async (_how, mode) => {
+    store.set('startTodayDontShowAgain', mode);
+    store.set('dateGoalsLastChecked', TODAY);
+    store.set('appJustResumed', true);
+    todoInitGetData1();
+    const asked = control.pending().find((r) => r.request.url.includes('getLastDateOne.pl'));
+    expect(asked).toBeDefined();
+    startTodaysGoals();
+    const newDay = control.pending().find((r) => r.request.url.includes(NEW_DAY_SCRIPT));
+    await newDay?.answer(ok([1, 2, 0, ...list(TODAY, 0)]));
+    expect(store.get('newDayInProcess')).toBe(false);
+    todoCloseDailyGoalsDialog();
+    await asked?.answer(ok('2024-03-10'));
+    expect(store.get('todoLastDate')).toBe(TODAY);
+    expect(newDayCalls()).toHaveLength(1);
+    expect(isShown('dailyGoalsNewDayDiv')).toBe(false);
+    expect(isShown('previousDayDiv')).toBe(false);
   });
 
   test('the dialog fades after 20 s; a second start that day shows none; "Don\'t show again" shows none', async () => {

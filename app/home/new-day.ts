@@ -51,18 +51,36 @@ export function isDateText(value: unknown): value is string {
   return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-/** The reply to the goals-date question: the goals date, the new-day mode, and the load or a new day. */
-export function parseLastDateResponse(reply: unknown): void {
+/** New days started on this device since the page loaded (a goals-date question notes the count it saw). */
+let newDaysStarted = 0;
+
+/** The count a goals-date question notes when it is asked (see `parseLastDateResponse`). */
+export function newDaysStartedSoFar(): number {
+  return newDaysStarted;
+}
+
+/**
+ * The reply to the goals-date question: the goals date, the new-day mode, and the load or a new day.
+ * `startsWhenAsked`: the count of new days started when the question was asked. A reply to a question asked
+ * before this device started a new day (a second check sent it while the first was out, and it came back
+ * late) tells the day as it stood before: it is dropped, so that it neither puts the day before back as the
+ * goals date nor starts the day again.
+ */
+export function parseLastDateResponse(reply: unknown, startsWhenAsked?: number): void {
+  if (startsWhenAsked !== undefined && startsWhenAsked !== newDaysStarted) return;
   const today = getCurrentDate();
   const serverDate = payloadOf(reply);
   // A date from the backend becomes the goals date; no date (or anything that is not a date) means today.
   const readable = isDateText(serverDate);
-  store.set('todoLastDate', readable ? serverDate : today);
+  // A goals day later than the calendar's (the phone flown west of where the day was started) is no day to
+  // start or to date entries on: the phone goes on with its own calendar day, the backend's day stays.
+  const ahead = readable && serverDate > today;
+  store.set('todoLastDate', readable && !ahead ? serverDate : today);
   store.set('dateGoalsLastChecked', today);
   const automatic = newDaysStartByThemselves(store.get);
   if (automatic) store.set('startTodayDontShowAgain', 1);
   // Only a readable date starts a new day: "0000-00-00", an empty or a missing date means the account has none.
-  if (readable && automatic && serverDate !== today) {
+  if (readable && automatic && serverDate < today) {
     startTodaysGoals();
     return;
   }
@@ -83,6 +101,7 @@ export function removeCheckmarksFromDailyGoalsCache(): void {
 
 /** Moves this device to a new goals day; the home load then fetches the new day's list. */
 export function startTodaysGoals(): void {
+  newDaysStarted += 1;
   keepDayBeforeStart();
   writeAnalyticsEvent3('daily_goals_start_new_day_clicked');
   store.set('goalsData', []);

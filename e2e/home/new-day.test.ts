@@ -169,3 +169,52 @@ test("a cold start on the next day draws none of the day before's ticks, tally o
   expect(again.filter(labelOff)).toEqual([]);
   expect(new Set(again.map((f) => f.streakCardHeight)).size).toBe(1);
 });
+
+test("a goals-date reply held up past the new day that a resume's check started shows no second dialog", async ({
+  page,
+  backend,
+}) => {
+  // 00:05 on 1 January; the account's goals date is 31 December, with its mood done.
+  const account = await seedNewAccount(backend, { profile: { goalsDate: '2026-12-31' } });
+  await seedMoodEntry(backend, account, { date: '2026-12-31', time: '21:00:00' });
+  // The cold start's question is answered by the backend at once, but its reply reaches the phone only later.
+  let deliver: () => void = () => undefined;
+  const delivered = new Promise<void>((resolve) => {
+    deliver = resolve;
+  });
+  let first = true;
+  await page.route('**/getLastDateOne.pl*', async (route) => {
+    if (!first) return route.continue();
+    first = false;
+    const response = await route.fetch();
+    await delivered;
+    await route.fulfill({ response });
+  });
+  const newDayCalls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('moveTodoDailyCombinedMerge14.pl')) newDayCalls.push(request.url());
+  });
+  await page.goto('/e2e-blank');
+  await setRunningClock(page, new Date(2027, 0, 1, 0, 5).getTime());
+  // The phone was last on the goals day of 31 December.
+  await openHome(page, account, { startTodayDontShowAgain: 1, todoLastDate: '2026-12-31' });
+  await expect.poll(() => first).toBe(false);
+
+  // The app goes away and comes back while that reply is out: the resume's check starts the new day.
+  const newDayAnswered = page.waitForResponse((r) => r.url().includes('moveTodoDailyCombinedMerge14.pl'));
+  await page.evaluate(() => window.__kelvora?.resume());
+  const dialog = page.locator('#dailyGoalsNewDayDiv');
+  await expect(dialog).toBeVisible();
+  await newDayAnswered;
+  await dialog.getByText('Close now').click();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  const lateReply = page.waitForResponse((r) => r.url().includes('getLastDateOne.pl'));
+  deliver();
+  await lateReply;
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeHidden();
+  expect(newDayCalls).toHaveLength(1);
+  expect(await page.evaluate(() => localStorage.getItem('todoLastDate'))).toBe('"2027-01-01"');
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+});

@@ -2,7 +2,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
-import { seedMoodEntry } from '../helpers/database';
+import { backendEntries, seedMoodEntry } from '../helpers/database';
+import { servePagesFromTheApp } from '../helpers/pages';
 import { openHome, seedNewAccount } from './helpers';
 
 /** The phone's zone, moved as the system moves it when the phone lands: the page stays as it is. */
@@ -37,4 +38,72 @@ test('a streak kept up in Auckland still shows its days after the flight west to
   await storedStreakRead;
   await expect(page.locator('#todoMoodStreak')).toHaveText('5');
   await expect(page.locator('#todoDaysInARow')).toHaveText('days in a row');
+});
+
+// Flying west across the date line puts the phone a calendar day behind the goals day that the account (and
+// this phone, in Auckland) has already started: nothing there is a new day, in either new-day mode.
+for (const mode of [1, -1]) {
+  test(`flown back a calendar day with new days ${mode === 1 ? 'automatic' : 'by hand'}: no new day, and entries dated on the local day`, async ({
+    page,
+    backend,
+  }) => {
+    // 22:00 UTC on 31 December 2026: 11:00 on 1 January in Auckland, where the goals day 1 January was started.
+    const departure = Date.UTC(2026, 11, 31, 22, 0, 0);
+    const account = await seedNewAccount(backend, { profile: { goalsDate: '2027-01-01' } });
+    await seedMoodEntry(backend, account, { date: '2027-01-01', time: '09:00:00' });
+    await page.goto('/e2e-blank');
+    const cdp = await phoneZone(page, undefined, 'Pacific/Auckland');
+    await setRunningClock(page, departure);
+    await openHome(page, account, { startTodayDontShowAgain: mode });
+    await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+    const newDayCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('moveTodoDailyCombinedMerge14.pl')) newDayCalls.push(request.url());
+    });
+
+    // Landed in Honolulu an hour later: noon on 31 December there.
+    await phoneZone(page, cdp, 'Pacific/Honolulu');
+    await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
+    await page.evaluate(() => window.__kelvora?.resume());
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    await expect(page.locator('#dailyGoalsNewDayDiv')).toBeHidden();
+    await expect(page.locator('#startTodayButton')).toBeHidden();
+    expect(newDayCalls).toEqual([]);
+
+    // A mood checked in now counts for the day it is in Honolulu, on the list shown.
+    await page.getByRole('button', { name: 'Mood', exact: true }).click();
+    await page.waitForURL(/mood\.html/);
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html/);
+    await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+    await expect
+      .poll(async () =>
+        (await backendEntries(backend, account)).filter((e) => e.type === 'Mood').map((e) => e.start_date),
+      )
+      .toEqual(['2027-01-01', '2026-12-31']);
+    await expect(page.locator('#dailyGoalsNewDayDiv')).toBeHidden();
+  });
+}
+
+test('landed west of the goals day with no network: an exercise is dated on the local day, not the day after', async ({
+  page,
+  backend,
+}) => {
+  const departure = Date.UTC(2026, 11, 31, 22, 0, 0);
+  const account = await seedNewAccount(backend, { profile: { goalsDate: '2027-01-01' } });
+  await page.goto('/e2e-blank');
+  const cdp = await phoneZone(page, undefined, 'Pacific/Auckland');
+  await setRunningClock(page, departure);
+  await openHome(page, account, { startTodayDontShowAgain: 1 });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await phoneZone(page, cdp, 'Pacific/Honolulu');
+  await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
+  await page.evaluate(() => window.__kelvora?.resume());
+  await page.getByRole('button', { name: 'Exercise', exact: true }).click();
+  await page.waitForURL(/exercise|activity/);
+  await expect(page.getByRole('button', { name: /^Date / }).first()).toHaveText('Today');
 });
