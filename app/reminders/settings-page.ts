@@ -123,8 +123,15 @@ export function settingsInit(): void {
   bindSponsorPanel();
   if (signedInUser() !== '') retrieveProgramCode();
   registerEntryScreenHooks({ closeSettingsPagePart2 });
-  // A link that opened the app commits what the back arrow commits before it leads off the screen.
-  registerScreenHooks({ leaveForLink: (follow) => closeSettingsPage(follow) });
+  // A link that opened the app commits what the back arrow commits before it leads off the screen. A link
+  // that asks the backend first (a mood link) may leave the user here: the back arrow then works again.
+  registerScreenHooks({
+    leaveForLink: (follow) =>
+      closeSettingsPage(() => {
+        closing = false;
+        follow();
+      }),
+  });
 }
 
 /** The list scrolls under the 44 px header; a list shorter than the window does not move at all. */

@@ -129,3 +129,20 @@ test('a notice link that comes after a settings switch was flipped saves the swi
   await expect.poll(() => remindersAtBackend(page, account)).toBe(`0${SAVED_REMINDERS.slice(1)}`);
   expect(await storeValue(page, 'unsavedEditsFlag')).toBe(0);
 });
+
+test('a mood link whose check fails leaves the user on the settings screen, whose back arrow still leads back', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await page.route('**/cgi-bin/mood/v2/checkMoodForgiveness.pl*', (route) => route.abort('connectionrefused'));
+  await gotoScreen(page, 'settings', account, {
+    values: { settingsPageSource: 'todo', upgradeWithNewReminders: false, upgradeToReentReminders: false },
+  });
+  await started(page);
+  await openLink(page, `kelvora://open/mood/${account.username}`);
+  await expect(page.getByText('Connection issue', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.waitForURL(/\/todo\.html/);
+});
