@@ -19,6 +19,7 @@ import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { showCreateAccountPrompt } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
@@ -193,25 +194,32 @@ function leave(): void {
   loadPage('activities');
 }
 
-/** The close icon: asks first when the name field holds anything. */
-export function closeCustomPage(): void {
+/**
+ * The close icon, and a link that opened the app (`then`: where to go without saving; by default the
+ * screen's own way out): asks first when the name field holds anything.
+ */
+export function closeCustomPage(then: () => void = leave): void {
   store.set('activityCancel', true);
   if (nameText() === '') {
-    leave();
+    then();
     return;
   }
   writeAnalyticsEvent3('custom_unsaved_edits');
-  dialogs.confirm(unsavedChangesBody, onCloseCustomPrompt, unsavedChangesTitle, ['Save', "Don't Save", 'Cancel']);
+  dialogs.confirm(unsavedChangesBody, (index) => onCloseCustomPrompt(index, then), unsavedChangesTitle, [
+    'Save',
+    "Don't Save",
+    'Cancel',
+  ]);
 }
 
-export function onCloseCustomPrompt(index: number): void {
+export function onCloseCustomPrompt(index: number, then: () => void = leave): void {
   if (index === 1) saveCustomActivity();
-  else if (index === 2) leave();
+  else if (index === 2) then();
 }
 
 function wire(): void {
   const on = (id: string, handler: () => void) => byId(id)?.addEventListener('click', handler);
-  on('customClose', closeCustomPage);
+  on('customClose', () => closeCustomPage());
   on('customCreate', saveCustomActivity);
   on(VALUE_SWITCH, () => flipSwitch(VALUE_SWITCH));
   on(GOAL_SWITCH, () => flipSwitch(GOAL_SWITCH));
@@ -242,6 +250,8 @@ export function customActivityInit(): void {
   keepFocusInDialogs([]);
   preventSaveDoubleTap();
   goalPending = false;
+  // A link that opened the app leads off the screen as the close icon does: asked first with a name typed.
+  registerScreenHooks({ leaveForLink: (follow) => closeCustomPage(follow) });
   if (document.body.dataset.customWired !== 'true') {
     document.body.dataset.customWired = 'true';
     wire();

@@ -21,6 +21,7 @@ import { callPage } from '../shell/navigation';
 import { getUrlVars, loadPage } from '../shell/page-address';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { showCreateAccountPrompt } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
@@ -186,24 +187,34 @@ export function onNewMedDupPrompt(): void {
   loadPage(`medication?${backQuery(false)}`);
 }
 
-/** The close icon: asks first when a name has been typed. */
-export function closeNewMedicationPage(target = 'medication'): void {
+/**
+ * The close icon: asks first when a name has been typed. `follow` is a link that opened the app, taken in
+ * place of the way back to `target`.
+ */
+export function closeNewMedicationPage(target = 'medication', follow?: () => void): void {
   if (nameTyped() !== '') {
     writeAnalyticsEvent3('new_medication_unsaved_edits');
-    dialogs.confirm(unsavedChangesBody, (i) => onCloseNewMedicationPrompt(i, target), unsavedChangesTitle, [
+    dialogs.confirm(unsavedChangesBody, (i) => onCloseNewMedicationPrompt(i, target, follow), unsavedChangesTitle, [
       'Save',
       "Don't Save",
       'Cancel',
     ]);
     return;
   }
-  loadPage(`${target}?${backQuery(false)}`);
+  if (follow) follow();
+  else loadPage(`${target}?${backQuery(false)}`);
 }
 
-/** The unsaved-changes answer: 1 saves, 2 leaves (recording this screen as the one to return to), 3 stays. */
-export function onCloseNewMedicationPrompt(index: number, target = 'medication'): void {
+/**
+ * The unsaved-changes answer: 1 saves, 2 leaves (recording this screen as the one to return to; or follows
+ * the link that asked), 3 stays.
+ */
+export function onCloseNewMedicationPrompt(index: number, target = 'medication', follow?: () => void): void {
   if (index === 1) saveNewMedication();
-  else if (index === 2) callPage(`${target}?${backQuery(true)}`);
+  else if (index === 2) {
+    if (follow) follow();
+    else callPage(`${target}?${backQuery(true)}`);
+  }
 }
 
 /** Starts the page, whose first frame is drawn (new-medication-markup.ts). */
@@ -224,6 +235,8 @@ export function newMedicationInit(): void {
   pageSetup({ screenName: 'New Medication', statusBar: 'white', showStatusBar: true, androidStyles: true });
   installConnectionBanners();
   preventSaveDoubleTap();
+  // A link that opened the app leads off the screen as the close icon does: asked first with a name typed.
+  registerScreenHooks({ leaveForLink: (follow) => closeNewMedicationPage('medication', follow) });
   const el = field();
   el?.addEventListener('keyup', () => {
     if (/[\r\n]/.test(el.value)) el.value = el.value.replace(/[\r\n]/g, '');

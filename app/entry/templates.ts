@@ -7,6 +7,7 @@ import { getUrlVars } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { askToSaveChanges } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { drawTemplateRows, TEMPLATE_ROWS, TEMPLATES_LIST_ID } from './templates-rows';
 
@@ -63,19 +64,27 @@ export function templatesUseData(): void {
   leave(result);
 }
 
-export function onCloseTemplatesPrompt(buttonIndex: number): void {
-  if (buttonIndex === 1) templatesUseData();
-  else if (buttonIndex === 2) leave(moodComments);
+/** Leaves without applying: the comment text goes back to the mood screen unchanged. */
+function handBack(): void {
+  leave(moodComments);
 }
 
-/** The cancel icon: asks first when a row was ticked or unticked. */
-export function cancelTemplates(): void {
+export function onCloseTemplatesPrompt(buttonIndex: number, then: () => void = handBack): void {
+  if (buttonIndex === 1) templatesUseData();
+  else if (buttonIndex === 2) then();
+}
+
+/**
+ * The cancel icon, and a link that opened the app (`then`: where to go without applying; by default back to
+ * the mood screen): asks first when a row was ticked or unticked.
+ */
+export function cancelTemplates(then: () => void = handBack): void {
   if (store.get('unsavedEditsFlag') === 1) {
     writeAnalyticsEvent3('templates_unsaved_edits');
-    askToSaveChanges(onCloseTemplatesPrompt);
+    askToSaveChanges((buttonIndex) => onCloseTemplatesPrompt(buttonIndex, then));
     return;
   }
-  leave(moodComments);
+  then();
 }
 
 function decodedComment(value: string | undefined): string {
@@ -90,6 +99,8 @@ function decodedComment(value: string | undefined): string {
 export function templatesInit(): void {
   pageSetup({ screenName: 'Templates', showStatusBar: true });
   store.set('unsavedEditsFlag', 0);
+  // A link that opened the app leads off the screen as the cancel icon does: asked first after a tick.
+  registerScreenHooks({ leaveForLink: (follow) => cancelTemplates(follow) });
   const q = getUrlVars();
   moodComments = decodedComment(q.comm);
   moodChoice = q.choice ?? '';

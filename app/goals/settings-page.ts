@@ -13,6 +13,7 @@ import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { askToSaveChanges } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { todoUpdaterSetupDefaultGoalsForOldAccounts } from './default-goals';
 import { bindSwipeDelete } from './settings-delete';
@@ -139,24 +140,27 @@ function leave(): void {
   loadPage(noticeReturnOverride() ? 'historyNotices' : 'todo');
 }
 
-/** The header's cancel icon. */
-export function todoGoBack(): void {
+/**
+ * The header's cancel icon, and a link that opened the app (`then`: where to go without saving; by default
+ * the page the screen leaves for): asks first when a counter changed.
+ */
+export function todoGoBack(then: () => void = leave): void {
   store.set('goalsSettingsNewTodoData', '');
   if (pageState.todoUpdaterChangeFlag === 1 || store.get('todoUpdaterChangeFlagNewVal') === 1) {
     store.set('todoUpdaterChangeFlagNewVal', 0);
-    askToSaveChanges(onCloseTodoUpdaterPrompt);
+    askToSaveChanges((buttonIndex) => onCloseTodoUpdaterPrompt(buttonIndex, then));
     return;
   }
-  leave();
+  then();
 }
 
-export function onCloseTodoUpdaterPrompt(buttonIndex: number): void {
+export function onCloseTodoUpdaterPrompt(buttonIndex: number, then: () => void = leave): void {
   // As the header's Save: a list the backend did not fill is never sent over the account's goals.
   if (buttonIndex === 1) {
     if (loaded()) todoUpdaterSaveData();
   } else if (buttonIndex === 2) {
     store.set('goalsSettingsNewTodoData', '');
-    leave();
+    then();
   }
 }
 
@@ -172,7 +176,9 @@ export function todoUpdaterPageInit(): void {
     const step = stepOfTap(event);
     if (step) stepCounter(step.counter, step.by);
   });
-  byId('todoUpdaterCancel')?.addEventListener('click', todoGoBack);
+  byId('todoUpdaterCancel')?.addEventListener('click', () => todoGoBack());
+  // A link that opened the app leads off the screen as the cancel icon does: asked first after a change.
+  registerScreenHooks({ leaveForLink: (follow) => todoGoBack(follow) });
   byId('todoUpdaterSave')?.addEventListener('click', () => {
     if (loaded()) todoUpdaterSaveData();
   });

@@ -263,6 +263,31 @@ describe('taps on the first frame before the page has started', () => {
     expect(saved).toEqual(['typed', 'typed too']);
   });
 
+  test('a field typed into and left before the start is told of the typing, the focus and the blur before a held Close is made', async () => {
+    // As a screen counts its edits: typing or a field's focus marks the screen changed; Close reads the mark.
+    const seen: string[] = [];
+    let changed = false;
+    bootPage(() => {
+      const box = el('t');
+      for (const type of ['input', 'focus', 'blur', 'focusin', 'focusout']) {
+        box.addEventListener(type, () => seen.push(type));
+      }
+      box.addEventListener('focus', () => {
+        changed = true;
+      });
+      el('a').addEventListener('click', () => seen.push(changed ? 'close asks' : 'close leaves'));
+    }, drawControls);
+    const box = el('t') as HTMLTextAreaElement;
+    box.focus();
+    box.value = 'typed early';
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    el('a').focus();
+    el('a').click();
+    await drawFrame();
+    expect(box.value).toBe('typed early');
+    expect(seen).toEqual(['input', 'focus', 'focusin', 'blur', 'focusout', 'close asks']);
+  });
+
   test('are not held on a page that holds its own, and go through when the start never comes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const tapped = vi.fn();

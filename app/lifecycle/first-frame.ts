@@ -111,10 +111,19 @@ function standingFor(el: Element): Element | null {
   return el.isConnected ? el : el.id ? document.getElementById(el.id) : null;
 }
 
+/** Tells `field` of a focus move its handlers missed: `into` it, or out of it. */
+function tellFocus(field: Element, into: boolean): void {
+  field.dispatchEvent(new FocusEvent(into ? 'focus' : 'blur'));
+  field.dispatchEvent(new FocusEvent(into ? 'focusin' : 'focusout', { bubbles: true }));
+}
+
 /**
  * The fields as the user left them before the page started: the start fills its fields again from what it
- * reads, and a text typed meanwhile is put back over that fill (with the input event the page's handlers
- * missed); a field typed into that still holds the focus is told of it, as its handlers came after the tap.
+ * reads, and a text typed meanwhile is put back over that fill. Each field typed into is told of the typing
+ * (the input event) its handlers missed, so that the screen counts the text as an edit whether or not the
+ * start filled over it. A field typed into that still holds the focus is told of it, as its handlers came
+ * after the tap; one typed into and left since is told of that focus and of the blur, so that a screen that
+ * counts a field's focus as an edit counts it (a close then asks) and takes the text in as from a field left.
  */
 function restoreTypedFields(): void {
   const typed = typedFields;
@@ -123,9 +132,12 @@ function restoreTypedFields(): void {
   focusedField = undefined;
   for (const [field, text] of typed) {
     const now = standingFor(field);
-    if (!isTextField(now) || now.value === text) continue;
-    now.value = text;
+    if (!isTextField(now)) continue;
+    if (now.value !== text) now.value = text;
     now.dispatchEvent(new Event('input', { bubbles: true }));
+    if (document.activeElement === now) continue;
+    tellFocus(now, true);
+    tellFocus(now, false);
   }
   if (focused && typed.has(focused) && document.activeElement === focused) {
     focused.dispatchEvent(new FocusEvent('focus'));

@@ -13,6 +13,7 @@ import {
   writeAnalyticsEvent3,
   writeAnalyticsScreen,
 } from '../shell/page-services';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { reminderDeleteAll } from '../tools/outside-links';
 import { getNewNotifications } from './activate';
@@ -74,7 +75,9 @@ export function reminderInit(mode: unknown): void {
   resetEditedSinceOpening();
   commonSteps();
   listenToChips();
-  on('reminderClose', closeReminderPage);
+  on('reminderClose', () => closeReminderPage());
+  // A link that opened the app leads off the screen as the close icon does: asked first with unsaved edits.
+  registerScreenHooks({ leaveForLink: (follow) => closeReminderPage(follow) });
   on('reminderSave', saveAfterLoad);
   on('reminderAddItem', () => reminderAddItem());
   on('reminderDeleteAll', reminderDeleteAll);
@@ -102,22 +105,30 @@ function saveAfterLoad(): void {
   whenRemindersLoadEnds(() => saveReminders());
 }
 
-/** The close icon: asks first when there are unsaved edits. */
-export function closeReminderPage(): void {
+/**
+ * The close icon: asks first when there are unsaved edits. `follow` is a link that opened the app, taken in
+ * place of the screen's way out.
+ */
+export function closeReminderPage(follow?: () => void): void {
   commitFocusedReminderText();
   if (store.get('unsavedEditsFlag') === 1) {
     writeAnalyticsEvent3('reminders_unsaved_edits');
-    dialogs.confirm(UNSAVED_MESSAGE, onCloseReminderPrompt, UNSAVED_TITLE, ['Save', "Don't Save", 'Cancel']);
+    dialogs.confirm(UNSAVED_MESSAGE, (index) => onCloseReminderPrompt(index, follow), UNSAVED_TITLE, [
+      'Save',
+      "Don't Save",
+      'Cancel',
+    ]);
     return;
   }
-  leaveReminders('close');
+  if (follow) follow();
+  else leaveReminders('close');
 }
 
 /**
  * The unsaved-changes answer: 1 saves (the mark clears only when the backend has taken the save), 2 puts
- * back the list as it was loaded and leaves, anything else stays.
+ * back the list as it was loaded and leaves (or follows the link that asked), anything else stays.
  */
-export function onCloseReminderPrompt(buttonIndex: number): void {
+export function onCloseReminderPrompt(buttonIndex: number, follow?: () => void): void {
   if (buttonIndex === 1) {
     saveAfterLoad();
     return;
@@ -129,5 +140,6 @@ export function onCloseReminderPrompt(buttonIndex: number): void {
   const orig = store.get('remindersOrig');
   if (isReminderList(orig)) store.set('reminders', orig);
   resetEditedSinceOpening();
-  leaveReminders('dontSave');
+  if (follow) follow();
+  else leaveReminders('dontSave');
 }

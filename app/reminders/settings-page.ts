@@ -26,6 +26,7 @@ import {
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { showCreateAccountPrompt } from '../shell/prompts';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { externalSite } from '../tools/outside-links';
@@ -122,6 +123,15 @@ export function settingsInit(): void {
   bindSponsorPanel();
   if (signedInUser() !== '') retrieveProgramCode();
   registerEntryScreenHooks({ closeSettingsPagePart2 });
+  // A link that opened the app commits what the back arrow commits before it leads off the screen. A link
+  // that asks the backend first (a mood link) may leave the user here: the back arrow then works again.
+  registerScreenHooks({
+    leaveForLink: (follow) =>
+      closeSettingsPage(() => {
+        closing = false;
+        follow();
+      }),
+  });
 }
 
 /** The list scrolls under the 44 px header; a list shorter than the window does not move at all. */
@@ -146,7 +156,7 @@ function drawRemindersSwitches(): void {
 
 function bindRows(): void {
   const taps: [string, () => void][] = [
-    ['settingsBack', closeSettingsPage],
+    ['settingsBack', () => closeSettingsPage()],
     ['settingsEmailRow', settingsJoinOrLogin],
     ['settingsPasswordRow', settingsJoinOrLogin],
     ['settingsPasscodeSwitch', () => (signedInUser() === '' ? showCreateAccountPrompt() : lockscreenTool())],
@@ -284,13 +294,16 @@ function returnToSource(): void {
  */
 let closing = false;
 
-/** The back arrow: the badge mode first when it changed, then the reminders when a switch was flipped. */
-export function closeSettingsPage(): void {
+/**
+ * The back arrow, and a link that opened the app (`leave`: where to go once saved; by default the page the
+ * screen was opened from): the badge mode first when it changed, then the reminders when a switch was flipped.
+ */
+export function closeSettingsPage(leave?: () => void): void {
   if (closing) return;
   closing = true;
   keyboard.hide();
   if (!badgeChangePending()) {
-    closeSettingsPagePart2();
+    closeSettingsPagePart2(leave);
     return;
   }
   const username = signedInUser();
@@ -305,7 +318,7 @@ export function closeSettingsPage(): void {
     () => {
       replied = true;
       setBadgeChangePending(false);
-      closeSettingsPagePart2();
+      closeSettingsPagePart2(leave);
     },
     () => {
       // The mode stays pending: the next back arrow tries again.

@@ -27,8 +27,10 @@ interface ScreenHooks {
   insightsHoldsChartData: () => boolean;
   /**
    * Leaves the screen for a link that opened the app: a screen holding typed text not yet saved asks first,
-   * as its own close does, and calls `follow` only when the user lets the text go. Registered by the entry
-   * screens (app/activities/entry-frame.ts) and the notice screen; until then the link is followed at once.
+   * as its own close does, and calls `follow` only when the user lets the text go; a screen whose close saves
+   * (the settings screen) saves first. Registered by every screen whose close asks or saves (the entry
+   * screens of app/activities/entry-frame.ts, the tools, the settings and creation screens, the notice
+   * screen); until then the link is followed at once.
    */
   leaveForLink: (follow: () => void) => void;
 }

@@ -1,6 +1,7 @@
 // An entry opened from the history shows its fields in its first frame, before the rest of the screen's code
 // has loaded; a finger may be in its comments by then. What is typed there is what the screen keeps once it has
-// started, and what a Save tapped meanwhile sends; a Close after it asks first.
+// started, and what a Save tapped meanwhile sends; a Close after it asks first. A new entry's box typed into and
+// left before the start counts as an edit too, so that a Close tapped meanwhile asks.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
@@ -113,3 +114,50 @@ test("a mood effect tapped before the screen has started is the one kept and sav
     .poll(async () => (await backendEntries(backend, account)).map((r) => [r.value4, r.comments]))
     .toEqual([['Very Negative', 'first']]);
 });
+
+/**
+ * The code `screen` loads after its first frame (every script its page does not name itself) waits until the
+ * returned function is called.
+ */
+async function holdScreenCode(page: Page, screen: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const markup = await (await page.request.get(`/${screen}.html`)).text();
+  const named = new Set([...markup.matchAll(/build\/([^"'?#]+\.js)/g)].map((m) => m[1]));
+  await page.route('**/build/*.js', async (route) => {
+    if (!named.has(route.request().url().split('/build/')[1] ?? '')) await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
+/** New entries whose first frame holds a text box: the box, and the return key their close reads. */
+const NEW_ENTRIES = [
+  { screen: 'journal', box: 'Entry', values: { journalReturnPage: 'tools' } },
+  { screen: 'gratitude', box: 'Item 1', values: { gratitudeReturnPage: 'tools', showedGratitudeTip: true } },
+  { screen: 'simpleActivity', box: 'Title', values: { simpleReturnPage: 'todo' } },
+];
+
+for (const { screen, box, values } of NEW_ENTRIES) {
+  test(`${screen}: a text typed and left before the screen has started counts as an edit: a Close tapped meanwhile asks first`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'start', account, { values });
+    const release = await holdScreenCode(page, screen);
+    await page.goto(`/${screen}.html`, { waitUntil: 'commit' });
+    const typed = page.getByRole('textbox', { name: box, exact: true });
+    await typed.fill('typed on the first frame');
+    // The finger leaves the box for the close icon; the screen's code has not come yet. The tap lands at once,
+    // as a finger's does, without the runner's wait for the button to stand still.
+    await page.getByRole('button', { name: 'Close', exact: true }).click({ force: true });
+    expect(await page.evaluate(() => window.__kelvora === undefined)).toBe(true);
+    release();
+    await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toContainText('Do you want to save them?');
+    await expect(page).toHaveURL(new RegExp(`/${screen}\\.html`));
+    await expect(typed).toHaveValue('typed on the first frame');
+  });
+}
