@@ -6,7 +6,14 @@ vi.mock('../platform', () => import('../server/testing/platform-stub'));
 import { keptNoticeReply } from '../../formats/notices';
 import { stub } from '../server/testing/platform-stub';
 import * as store from '../shell/store';
-import { addNoticeInSortOrder, lowered, markNoticeReadInCache, removeDeletedNoticeFromCache } from './notice-cache';
+import {
+  addNoticeInSortOrder,
+  lowered,
+  markAllReadOnHomeCard,
+  markNoticeReadInCache,
+  noticeLeftHomeCard,
+  removeDeletedNoticeFromCache,
+} from './notice-cache';
 
 const row = (num: number | string, date: string, read: string) => ['Notice', date, '', read, 'T', 'S', '', num];
 const numbers = () => (store.get('historyNotices') as { mydata: unknown[][] }).mydata.map((r) => [r[7], r[3]]);
@@ -89,5 +96,57 @@ describe('the inbox cache', () => {
     ['junk', 'junk'],
   ])('an unread counter of %j lowered by one is %j: never below 0, never NaN', (value, expected) => {
     expect(lowered(value)).toEqual(expected);
+  });
+});
+
+describe("Home's new items card after a notice was read or deleted elsewhere", () => {
+  // The kept goals list's unreadNotices row: blocks of ten cells (title, -, summary, number, ...).
+  const block = (title: string, num: number) => [title, '', 'S', num, 'Notice', '2027-01-01', '', 1, '', ''];
+  const keptList = (...nums: number[]) => ({
+    mydata: [
+      ['act', 'mood', 1, 0],
+      ['unreadNotices', ...nums.flatMap((n) => block(`T${n}`, n))].map((c, i) => (i === 2 ? nums.length : c)),
+    ],
+  });
+  const unreadRow = () => (store.get('todoListInfo') as { mydata: unknown[][] }).mydata[1];
+
+  test.each([
+    // [listed, head, gone, row left, head after, mark-read left to Home]
+    ['the head, with one after it', [9, 8], 9, ['T8', 8], 8, false],
+    ['the head as text', [9, 8], '9', ['T8', 8], 8, false],
+    ['one below the head', [9, 8], 8, ['T9', 9], 9, false],
+    ['the only one', [9], 9, [0, 1], 0, false],
+  ] as const)(
+    '%s leaves the card, and the card keeps a head it lists',
+    (_name, nums, gone, [title, num], head, reload) => {
+      store.set('todoListInfo', keptList(...nums));
+      store.set('todoNoticeActivityNum', nums[0]);
+      noticeLeftHomeCard(gone);
+      const row = unreadRow() as unknown[];
+      expect([row[1], title === 0 ? row[2] : row[4]]).toEqual([title, num]);
+      expect(store.get('todoNoticeActivityNum')).toBe(head);
+      expect(store.get('homePageNoticeReload') ?? false).toBe(reload);
+    },
+  );
+
+  test('with no kept list naming it, the head is marked read at the next load, as before', () => {
+    store.set('todoListInfo', '');
+    store.set('todoNoticeActivityNum', 9);
+    noticeLeftHomeCard(9);
+    expect(store.get('homePageNoticeReload')).toBe(true);
+    store.set('homePageNoticeReload', false);
+    noticeLeftHomeCard(7);
+    expect(store.get('homePageNoticeReload')).toBe(false);
+  });
+
+  test('mark all read leaves the card no notice and no mark-read to send', () => {
+    store.set('todoListInfo', keptList(9, 8));
+    store.set('todoNoticeActivityNum', 9);
+    store.set('homePageNoticeReload', true);
+    markAllReadOnHomeCard();
+    expect(unreadRow()).toEqual(['unreadNotices', 0, 0]);
+    expect(store.get('todoNoticeActivityNum')).toBe(0);
+    expect(store.get('homePageNoticeReload')).toBe(false);
+    expect((store.get('todoListInfo') as { mydata: unknown[] }).mydata[0]).toEqual(['act', 'mood', 1, 0]);
   });
 });

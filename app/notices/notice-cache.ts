@@ -1,7 +1,7 @@
 // The inbox cache (`historyNotices`, the notices list as last received) and the unread counters, as the
 // inbox, the notice screen and the home screen edit them. A counter never goes below 0 nor becomes NaN.
 
-import { rewriteGoalsList, withoutNotice } from '../../formats/goals-list';
+import { controlRow, noticeBlocks, rewriteGoalsList, withNoNewNotices, withoutNotice } from '../../formats/goals-list';
 import {
   forgetNoticeReply,
   NOTICE_READ,
@@ -93,6 +93,35 @@ export function checkNoticeWithHomeScreenNotice(num: unknown): void {
   }
   const list = rewriteGoalsList(store.get('todoListInfo'), (rows) => withoutNotice(rows, num));
   if (list) store.set('todoListInfo', list);
+}
+
+/**
+ * A notice that the backend has marked read (served to the notice screen) or deleted leaves Home's new items
+ * card: its block leaves the kept goals list, and when it headed the card the next block heads it now. No
+ * mark-read is left to send for it: the backend has it read or gone, and a mark-read would only hide the card
+ * until its reply. With no kept list naming it, the home screen's next parse marks the card's head read, as
+ * for a notice opened from the inbox.
+ */
+export function noticeLeftHomeCard(num: unknown): void {
+  const head = sameNoticeNumber(store.get('todoNoticeActivityNum'), num);
+  const list = rewriteGoalsList(store.get('todoListInfo'), (rows) => withoutNotice(rows, num));
+  if (!list) {
+    if (head) store.set('homePageNoticeReload', true);
+    return;
+  }
+  store.set('todoListInfo', list);
+  if (!head) return;
+  const row = controlRow(list.mydata, 'unreadNotices');
+  const next = row ? noticeBlocks(row, 1)[0] : undefined;
+  store.set('todoNoticeActivityNum', next ? next.number : 0);
+}
+
+/** Every notice read: Home's new items card lists none of them, and no mark-read is left to send. */
+export function markAllReadOnHomeCard(): void {
+  const list = rewriteGoalsList(store.get('todoListInfo'), withNoNewNotices);
+  if (list) store.set('todoListInfo', list);
+  store.set('todoNoticeActivityNum', 0);
+  store.set('homePageNoticeReload', false);
 }
 
 /**
