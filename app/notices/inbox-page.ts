@@ -221,8 +221,9 @@ export function openRow(row: DrawnRow): void {
     return;
   }
   checkNoticeWithHomeScreenNotice(row.number);
-  markNoticeReadInCache(row.number);
-  lowerTabBarUnread();
+  // A row still drawn unread whose notice the list holds read was tapped before (its mark-read failed): it
+  // is counted down once.
+  if (!markNoticeReadInCache(row.number)) lowerTabBarUnread();
   if (sameNoticeNumber(row.number, store.get('todoNoticeActivityNum'))) {
     // The home card's notice: the home screen's mark-read takes the next card notice, then opens this one.
     pageState.changeNoticePageActivityNum = Number(row.number);

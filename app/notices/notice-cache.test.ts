@@ -66,8 +66,10 @@ describe('the inbox cache', () => {
   test('mark read falls back to the last full list; delete answers the new first number', () => {
     store.set('historyNotices', '');
     store.set('noticesInitialActivityResponse', { mydata: [row(7, 'd', '1')] });
-    markNoticeReadInCache('7');
+    expect(markNoticeReadInCache('7')).toBe(false);
     expect(numbers()).toEqual([[7, '0']]);
+    // Held read already: a tap before read it.
+    expect(markNoticeReadInCache(7)).toBe(true);
     store.set('historyNotices', { mydata: [row(9, 'd', '1'), row(8, 'd', '0')] });
     expect(removeDeletedNoticeFromCache(8)).toBe(-1);
     expect(removeDeletedNoticeFromCache('9')).toBe(-1);

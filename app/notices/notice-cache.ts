@@ -29,11 +29,15 @@ function storeRows(
   store.set(key, { ...(base as Record<string, StoredValue>), mydata: rows });
 }
 
-/** Marks that notice read in the stored list (or, with none stored, in the last full list). */
-export function markNoticeReadInCache(num: unknown): void {
+/**
+ * Marks that notice read in the stored list (or, with none stored, in the last full list). True when the list
+ * held it read already: a tap before on this drawn list has read it (and lowered the counters).
+ */
+export function markNoticeReadInCache(num: unknown): boolean {
   const rows = rowsOf('historyNotices') ?? rowsOf('noticesInitialActivityResponse');
-  if (rows === undefined) return;
+  if (rows === undefined) return false;
   const at = rows.findIndex((row) => sameNoticeNumber(row[7], num));
+  const wasRead = at >= 0 && rows[at]?.[3] === NOTICE_READ;
   const updated = [...rows];
   if (at >= 0) {
     const row = [...(updated[at] as NoticeRowCells)];
@@ -41,6 +45,7 @@ export function markNoticeReadInCache(num: unknown): void {
     updated[at] = row;
   }
   storeRows(updated);
+  return wasRead;
 }
 
 /** Every notice of the stored list read, as the backend holds them once it has marked them all read. */
