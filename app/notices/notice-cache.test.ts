@@ -3,11 +3,13 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
+import { noticeBlocks } from '../../formats/goals-list';
 import { keptNoticeReply } from '../../formats/notices';
 import { stub } from '../server/testing/platform-stub';
 import * as store from '../shell/store';
 import {
   addNoticeInSortOrder,
+  homeCardFollowsList,
   lowered,
   markAllReadOnHomeCard,
   markNoticeReadInCache,
@@ -139,6 +141,20 @@ describe("Home's new items card after a notice was read or deleted elsewhere", (
     store.set('homePageNoticeReload', false);
     noticeLeftHomeCard(7);
     expect(store.get('homePageNoticeReload')).toBe(false);
+  });
+
+  test.each([
+    ['one read and one gone', { mydata: [row(8, 'd', '1'), row(9, 'd', '0')] }, [8], 8],
+    ['both unread', { mydata: [row(9, 'd', '1'), row('8', 'd', '1')] }, [9, 8], 9],
+    ['nothing (3)', 3, [], 0],
+    ['a list of none', { mydata: 3 }, [], 0],
+    ['no list at all (a portal page)', { note: 'x' }, [9, 8, 7], 9],
+  ] as const)('a fetched inbox list of %s: the card keeps the notices it holds unread', (_n, reply, left, head) => {
+    store.set('todoListInfo', keptList(9, 8, 7));
+    store.set('todoNoticeActivityNum', 9);
+    homeCardFollowsList(reply);
+    expect(noticeBlocks(unreadRow() as unknown[]).map((b) => b.number)).toEqual(left);
+    expect(store.get('todoNoticeActivityNum')).toBe(head);
   });
 
   test('mark all read leaves the card no notice and no mark-read to send', () => {

@@ -10,6 +10,7 @@ import {
   noticeListCells,
   sameNoticeNumber,
 } from '../../formats/notices';
+import { isNoData, payloadOf } from '../../formats/server-reply';
 import type { StoredValue } from '../shell/store';
 import * as store from '../shell/store';
 
@@ -119,6 +120,24 @@ export function noticeLeftHomeCard(num: unknown): void {
   const row = controlRow(list.mydata, 'unreadNotices');
   const next = row ? noticeBlocks(row, 1)[0] : undefined;
   store.set('todoNoticeActivityNum', next ? next.number : 0);
+}
+
+/**
+ * The notices list just fetched: a notice of Home's new items card that it holds read (read on another phone)
+ * or no longer holds (deleted there) leaves the card. A reply that is neither a list nor "nothing" changes
+ * nothing.
+ */
+export function homeCardFollowsList(reply: unknown): void {
+  const data = payloadOf(reply);
+  if (!Array.isArray(data) && !isNoData(reply)) return;
+  const rows = noticeListCells(reply);
+  const kept = payloadOf(store.get('todoListInfo'));
+  const row = Array.isArray(kept) ? controlRow(kept, 'unreadNotices') : undefined;
+  if (!row) return;
+  for (const block of noticeBlocks(row)) {
+    const listed = rows.find((cells) => sameNoticeNumber(cells[7], block.number));
+    if (listed?.[3] !== NOTICE_UNREAD) noticeLeftHomeCard(block.number);
+  }
 }
 
 /** Every notice read: Home's new items card lists none of them, and no mark-read is left to send. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
+import { withBackendDb } from '../helpers/database';
 import { swipe } from '../helpers/touch';
 import { noticeFlags, postNotice } from '../notices/helpers';
 import { openHome, seedNewAccount } from './helpers';
@@ -130,4 +131,35 @@ test("the new items card's first notice opened by a link is read once, and Home 
   await page.waitForTimeout(500);
   await expectCard(page, ['Older one']);
   expect(fetch.marks, 'mark-reads sent from Home').toEqual([]);
+});
+
+// Notices of the card read or deleted on another phone: the inbox's list tells this phone, and Home's card
+// follows it, also after the app is opened again, instead of listing them as new beside a plain inbox icon.
+test("notices of the new items card read or deleted on another phone leave it once the inbox's list tells so", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const numbers: number[] = [];
+  for (const title of ['Kept unread', 'Read elsewhere', 'Deleted elsewhere']) {
+    numbers.push(...(await postNotice(backend, account.username, { title, body: '<p>A.</p>' })));
+  }
+  const [, read, deleted] = numbers as [number, number, number];
+  await openHome(page, account);
+  await expectCard(page, ['Deleted elsewhere', 'Read elsewhere', 'Kept unread']);
+  await withBackendDb(backend, async (db) => {
+    await db.updateTable('notices').set({ read: 1 }).where('notice_number', '=', read).execute();
+    await db.updateTable('notices').set({ deleted: 1 }).where('notice_number', '=', deleted).execute();
+  });
+
+  await page.locator('#noticeTabBarIcon').click();
+  await page.waitForURL(/historyNotices\.html/);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expectCard(page, ['Kept unread']);
+  await expect(page.locator('#noticeTabBarIcon')).toHaveAttribute('data-unread', 'true');
+  await page.reload();
+  await expectCard(page, ['Kept unread']);
 });
