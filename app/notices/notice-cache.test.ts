@@ -128,10 +128,21 @@ describe("Home's new items card after a notice was read or deleted elsewhere", (
       noticeLeftHomeCard(gone);
       const row = unreadRow() as unknown[];
       expect([row[1], title === 0 ? row[2] : row[4]]).toEqual([title, num]);
+      expect(store.get('newTodoUpdaterFlag')).toBeUndefined();
       expect(store.get('todoNoticeActivityNum')).toBe(head);
       expect(store.get('homePageNoticeReload') ?? false).toBe(reload);
     },
   );
+
+  test('the last notice the card lists leaving, with more unread than it listed: Home fetches the next ones', () => {
+    const [goal, row] = keptList(9).mydata as [unknown[], unknown[]];
+    row[2] = 13;
+    store.set('todoListInfo', { mydata: [goal, row] });
+    store.set('todoNoticeActivityNum', 9);
+    noticeLeftHomeCard(9);
+    expect(store.get('newTodoUpdaterFlag')).toBe(true);
+    expect(store.get('homePageNoticeReload')).not.toBe(true);
+  });
 
   test('with no kept list naming it, the head is marked read at the next load, as before', () => {
     store.set('todoListInfo', '');

@@ -1,7 +1,14 @@
 // The inbox cache (`historyNotices`, the notices list as last received) and the unread counters, as the
 // inbox, the notice screen and the home screen edit them. A counter never goes below 0 nor becomes NaN.
 
-import { controlRow, noticeBlocks, rewriteGoalsList, withNoNewNotices, withoutNotice } from '../../formats/goals-list';
+import {
+  controlRow,
+  countOf,
+  noticeBlocks,
+  rewriteGoalsList,
+  withNoNewNotices,
+  withoutNotice,
+} from '../../formats/goals-list';
 import {
   forgetNoticeReply,
   NOTICE_READ,
@@ -120,6 +127,9 @@ export function noticeLeftHomeCard(num: unknown): void {
   const row = controlRow(list.mydata, 'unreadNotices');
   const next = row ? noticeBlocks(row, 1)[0] : undefined;
   store.set('todoNoticeActivityNum', next ? next.number : 0);
+  // The card listed the newest unread notices only: with more unread than it listed, the home screen's next
+  // load fetches the list that names the next ones.
+  if (!next && row && countOf(row[2]) > 1) store.set('newTodoUpdaterFlag', true);
 }
 
 /**
