@@ -224,9 +224,8 @@ export function markAllNoticesReadDetails(): void {
       store.set('todoUnreadNoticeNumber', 0);
       markAllReadOnHomeCard();
       store.set('newInfoFlag', 1);
-      // The kept goals list still names the notices as new: the home screen's next load fetches it, as after a
-      // delete, so that its new items card does not list what was just read (its first draw of the kept list
-      // lowers newInfoFlag before the load decides).
+      // The kept goals list lists no new notice now, and the home screen's next load fetches the list, as after
+      // a delete (its first draw of the kept list lowers newInfoFlag before the load decides).
       store.set('newTodoUpdaterFlag', true);
       hooks.restart();
     },

@@ -115,7 +115,7 @@ describe("Home's new items card after a notice was read or deleted elsewhere", (
   const unreadRow = () => (store.get('todoListInfo') as { mydata: unknown[][] }).mydata[1];
 
   test.each([
-    // [listed, head, gone, row left, head after, mark-read left to Home]
+    // [case, listed (the first heads the card), gone, the row's first title and number after, head after, reload]
     ['the head, with one after it', [9, 8], 9, ['T8', 8], 8, false],
     ['the head as text', [9, 8], '9', ['T8', 8], 8, false],
     ['one below the head', [9, 8], 8, ['T9', 9], 9, false],
