@@ -238,6 +238,18 @@ export function withoutNotice(list: readonly unknown[], number: unknown): unknow
   return updated;
 }
 
+/**
+ * A kept list's elements with no new notices left in its first unreadNotices row (every one read) and an unread
+ * count of 0; undefined when the list has no such row.
+ */
+export function withNoNewNotices(list: readonly unknown[]): unknown[] | undefined {
+  const at = list.findIndex((row) => Array.isArray(row) && row[0] === 'unreadNotices');
+  if (at < 0) return undefined;
+  const updated = [...list];
+  updated[at] = unreadNoticesRow(0, []);
+  return updated;
+}
+
 /** A kept list's elements with the goal rows in the order of the display rows, ahead of everything else. */
 export function todoListInOrder(display: readonly GoalsDisplayRow[], list: readonly unknown[]): unknown[] {
   const goals: unknown[] = [];

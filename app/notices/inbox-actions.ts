@@ -14,11 +14,12 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { LIST_ID, STICKY_LIST_ID } from './inbox-draw';
 import {
-  checkNoticeWithHomeScreenNotice,
   editGoalsListUnread,
   lowered,
   lowerTabBarUnread,
   markAllReadInCache,
+  markAllReadOnHomeCard,
+  noticeLeftHomeCard,
   removeDeletedNoticeFromCache,
 } from './notice-cache';
 
@@ -221,11 +222,10 @@ export function markAllNoticesReadDetails(): void {
         icon.classList.remove('notices-unread');
       }
       store.set('todoUnreadNoticeNumber', 0);
-      editGoalsListUnread(() => 0);
+      markAllReadOnHomeCard();
       store.set('newInfoFlag', 1);
-      // The kept goals list still names the notices as new: the home screen's next load fetches it, as after a
-      // delete, so that its new items card does not list what was just read (its first draw of the kept list
-      // lowers newInfoFlag before the load decides).
+      // The kept goals list lists no new notice now, and the home screen's next load fetches the list, as after
+      // a delete (its first draw of the kept list lowers newInfoFlag before the load decides).
       store.set('newTodoUpdaterFlag', true);
       hooks.restart();
     },
@@ -302,7 +302,7 @@ export function onHistoryNoticesDeletePrompt(buttonIndex: number): void {
     }
     store.set('loginSourceScreen', 'todo.html');
     store.set('newTodoUpdaterFlag', true);
-    checkNoticeWithHomeScreenNotice(num);
+    noticeLeftHomeCard(num);
     selection.row.remove();
     if (newFirst !== -1) {
       const rule = byId(`ruleNum${String(newFirst)}`);
@@ -318,6 +318,7 @@ export function deleteNoticeDetails(num: unknown): void {
   const number = String(num);
   sendDelete(number, 'deleteNoticeDetails', () => {
     removeDeletedNoticeFromCache(number);
+    noticeLeftHomeCard(number);
     store.set('loginSourceScreen', 'todo.html');
     store.set('newTodoUpdaterFlag', true);
     loadPage('historyNotices?clean=true');

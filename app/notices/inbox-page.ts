@@ -53,7 +53,12 @@ import {
   showTopButton,
 } from './inbox-draw';
 import { drawListPlaceholder, takeDrawnAhead } from './inbox-rows';
-import { checkNoticeWithHomeScreenNotice, lowerTabBarUnread, markNoticeReadInCache } from './notice-cache';
+import {
+  checkNoticeWithHomeScreenNotice,
+  homeCardFollowsList,
+  lowerTabBarUnread,
+  markNoticeReadInCache,
+} from './notice-cache';
 
 const PULL_DISTANCE = 100;
 const NOT_SYNCED_MESSAGE = 'Operation not permitted until item is synced to your account.';
@@ -173,6 +178,7 @@ export function retrieveNewNotices(): void {
   showTopButton(false);
   sendListRequest((reply) => {
     keepList(reply);
+    homeCardFollowsList(reply);
     settle('noticesInProcess');
     showFetched(reply, true);
   });
@@ -221,8 +227,9 @@ export function openRow(row: DrawnRow): void {
     return;
   }
   checkNoticeWithHomeScreenNotice(row.number);
-  markNoticeReadInCache(row.number);
-  lowerTabBarUnread();
+  // A row still drawn unread whose notice the list holds read was tapped before (its mark-read failed): it
+  // is counted down once.
+  if (!markNoticeReadInCache(row.number)) lowerTabBarUnread();
   if (sameNoticeNumber(row.number, store.get('todoNoticeActivityNum'))) {
     // The home card's notice: the home screen's mark-read takes the next card notice, then opens this one.
     pageState.changeNoticePageActivityNum = Number(row.number);
@@ -408,6 +415,7 @@ export function historyNoticesInit(): void {
     store.set('noticesInProcess', true);
     sendListRequest((reply) => {
       keepList(reply);
+      homeCardFollowsList(reply);
       settle('historyNoticesNewDay');
       settle('noticesInProcess');
       showFetched(reply, store.isNothing(store.get('noticesPositions')));

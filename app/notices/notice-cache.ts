@@ -1,7 +1,14 @@
 // The inbox cache (`historyNotices`, the notices list as last received) and the unread counters, as the
 // inbox, the notice screen and the home screen edit them. A counter never goes below 0 nor becomes NaN.
 
-import { rewriteGoalsList, withoutNotice } from '../../formats/goals-list';
+import {
+  controlRow,
+  countOf,
+  noticeBlocks,
+  rewriteGoalsList,
+  withNoNewNotices,
+  withoutNotice,
+} from '../../formats/goals-list';
 import {
   forgetNoticeReply,
   NOTICE_READ,
@@ -10,6 +17,7 @@ import {
   noticeListCells,
   sameNoticeNumber,
 } from '../../formats/notices';
+import { isNoData, payloadOf } from '../../formats/server-reply';
 import type { StoredValue } from '../shell/store';
 import * as store from '../shell/store';
 
@@ -29,11 +37,15 @@ function storeRows(
   store.set(key, { ...(base as Record<string, StoredValue>), mydata: rows });
 }
 
-/** Marks that notice read in the stored list (or, with none stored, in the last full list). */
-export function markNoticeReadInCache(num: unknown): void {
+/**
+ * Marks that notice read in the stored list (or, with none stored, in the last full list). True when the list
+ * held it read already: a tap before on this drawn list has read it (and lowered the counters).
+ */
+export function markNoticeReadInCache(num: unknown): boolean {
   const rows = rowsOf('historyNotices') ?? rowsOf('noticesInitialActivityResponse');
-  if (rows === undefined) return;
+  if (rows === undefined) return false;
   const at = rows.findIndex((row) => sameNoticeNumber(row[7], num));
+  const wasRead = at >= 0 && rows[at]?.[3] === NOTICE_READ;
   const updated = [...rows];
   if (at >= 0) {
     const row = [...(updated[at] as NoticeRowCells)];
@@ -41,6 +53,7 @@ export function markNoticeReadInCache(num: unknown): void {
     updated[at] = row;
   }
   storeRows(updated);
+  return wasRead;
 }
 
 /** Every notice of the stored list read, as the backend holds them once it has marked them all read. */
@@ -93,6 +106,56 @@ export function checkNoticeWithHomeScreenNotice(num: unknown): void {
   }
   const list = rewriteGoalsList(store.get('todoListInfo'), (rows) => withoutNotice(rows, num));
   if (list) store.set('todoListInfo', list);
+}
+
+/**
+ * A notice that the backend has marked read (served to the notice screen) or deleted leaves Home's new items
+ * card: its block leaves the kept goals list, and when it headed the card the next block heads it now. No
+ * mark-read is left to send for it: the backend has it read or gone, and a mark-read would only hide the card
+ * until its reply. With no kept list naming it, the home screen's next parse marks the card's head read, as
+ * for a notice opened from the inbox.
+ */
+export function noticeLeftHomeCard(num: unknown): void {
+  const head = sameNoticeNumber(store.get('todoNoticeActivityNum'), num);
+  const list = rewriteGoalsList(store.get('todoListInfo'), (rows) => withoutNotice(rows, num));
+  if (!list) {
+    if (head) store.set('homePageNoticeReload', true);
+    return;
+  }
+  store.set('todoListInfo', list);
+  if (!head) return;
+  const row = controlRow(list.mydata, 'unreadNotices');
+  const next = row ? noticeBlocks(row, 1)[0] : undefined;
+  store.set('todoNoticeActivityNum', next ? next.number : 0);
+  // The card listed the newest unread notices only: with more unread than it listed, the home screen's next
+  // load fetches the list that names the next ones.
+  if (!next && row && countOf(row[2]) > 1) store.set('newTodoUpdaterFlag', true);
+}
+
+/**
+ * The notices list just fetched: a notice of Home's new items card that it holds read (read on another phone)
+ * or no longer holds (deleted there) leaves the card. A reply that is neither a list nor "nothing" changes
+ * nothing.
+ */
+export function homeCardFollowsList(reply: unknown): void {
+  const data = payloadOf(reply);
+  if (!Array.isArray(data) && !isNoData(reply)) return;
+  const rows = noticeListCells(reply);
+  const kept = payloadOf(store.get('todoListInfo'));
+  const row = Array.isArray(kept) ? controlRow(kept, 'unreadNotices') : undefined;
+  if (!row) return;
+  for (const block of noticeBlocks(row)) {
+    const listed = rows.find((cells) => sameNoticeNumber(cells[7], block.number));
+    if (listed?.[3] !== NOTICE_UNREAD) noticeLeftHomeCard(block.number);
+  }
+}
+
+/** Every notice read: Home's new items card lists none of them, and no mark-read is left to send. */
+export function markAllReadOnHomeCard(): void {
+  const list = rewriteGoalsList(store.get('todoListInfo'), withNoNewNotices);
+  if (list) store.set('todoListInfo', list);
+  store.set('todoNoticeActivityNum', 0);
+  store.set('homePageNoticeReload', false);
 }
 
 /**

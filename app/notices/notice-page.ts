@@ -54,7 +54,7 @@ import {
 } from '../tools/notice-launch';
 import { deleteNoticeDetails } from './inbox-actions';
 import { pointWindowOpenAtInAppBrowser, wireNoticeBody } from './notice-body';
-import { addNoticeInSortOrder, checkNoticeWithHomeScreenNotice, removeDeletedNoticeFromCache } from './notice-cache';
+import { addNoticeInSortOrder, noticeLeftHomeCard, removeDeletedNoticeFromCache } from './notice-cache';
 import { sanitizeNoticeBody } from './notice-sanitize';
 import { drawNoticeShown, FEEDBACK_BUTTONS_ID, NOTICE_BODY_ID } from './notice-shown';
 
@@ -146,7 +146,7 @@ export function noticeInit(): void {
       if (!known) removeDeletedNoticeFromCache(num);
       // The backend has marked it read (or no longer has it): Home's new items card no longer lists it, also
       // when a link opened it past the inbox.
-      checkNoticeWithHomeScreenNotice(num);
+      noticeLeftHomeCard(num);
       store.goOnWhenFull(() => parseNotice(reply));
     },
     onNoticeTimeOutPrompt,
