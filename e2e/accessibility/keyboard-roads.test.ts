@@ -8,8 +8,9 @@ import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
 import { pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
+import { seedMonthOfMoodsAndSleeps } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
-import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED } from './states';
+import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED, ZOOMED_360 } from './states';
 
 /** The focused element: its id, else its accessible text; "" for the page itself. */
 function focused(page: Page): Promise<string> {
@@ -651,4 +652,27 @@ test('a PHQ-9 score sheet that opens on its crisis link shows the link that has 
   await expect.poll(() => focused(page)).toBe('Find crisis support now →');
   await expect(page.locator(':focus')).toBeInViewport();
   expect(await page.evaluate(() => scrollY), 'the page behind stays').toBe(0);
+});
+
+test('Insights on a 360 px phone at 200 % zoom: the charts can be seen, and each chart control Tab reaches shows', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await applyMode(page, ZOOMED_360);
+  await gotoScreen(page, 'insights', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  for (const control of [
+    'shareInsightsMoodChart',
+    'insightsVariable1',
+    'insightsVariable2',
+    'shareInsightsMoodEffect',
+    'shareInsightsMoodTrend',
+  ]) {
+    await pressTo(page, control);
+  }
+  const chart = page.locator('#barChartDiv canvas').first();
+  await chart.scrollIntoViewIfNeeded();
+  await expect(chart).toBeInViewport({ ratio: 0.9 });
 });

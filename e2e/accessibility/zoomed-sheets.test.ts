@@ -16,11 +16,9 @@ import { atRest, saveEntryElsewhere, timelineRow } from '../helpers/history';
 import { finger } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
-import { applyMode, type Mode, SEEN_TIPS } from './states';
+import { applyMode, SEEN_TIPS, ZOOMED_360 } from './states';
 
 test.use({ hasTouch: true });
-
-const ZOOMED_360: Mode = { label: '200 % zoom of a 360 px phone', width: 180, height: 320, fontPx: 16, deviceScale: 4 };
 
 /** A name of many words, as long as a name may be (100 letters). */
 const NAME = 'Extended release metformin with vitamin B12 and folic acid, one tablet with water at breakfast daily';
