@@ -3,13 +3,14 @@
 // their whole question can be read, scrolling inside the sheet; Tab goes round their buttons only, each one
 // shows while it has the focus, and Enter on Cancel closes the sheet. The score sheets with the PHQ-9's note,
 // Home's dialogs, Add Daily Goal and the "+" popup scroll where they are taller than the screen, so that every
-// control shows while it has the focus.
+// control shows while it has the focus. The connection banner, wrapped over lines, answers a tap on each of its
+// controls with that control.
 import type { Locator, Page } from '@playwright/test';
 import { customGoalKind } from '../../formats/goals-list';
 import { waitForEntryScreen } from '../activities/helpers';
 import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
-import { gotoScreen, type TestAccount } from '../helpers/accounts';
+import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { dateText, withBackendDb } from '../helpers/database';
 import { atRest, saveEntryElsewhere, timelineRow } from '../helpers/history';
@@ -348,4 +349,28 @@ test('at 200 % zoom, each entry of the "+" popup shows whole while it has the fo
     expect(await focusShows(popup), `after Tab ${i}`).toBe('shows');
     await page.keyboard.press('Tab');
   }
+});
+
+test('at 200 % zoom, a tap on the connection banner\'s "Try Again." tries again, and a tap on its close closes it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await applyMode(page, ZOOMED_360);
+  await page.route('**/cgi-bin/**', (route) => route.abort());
+  await gotoScreen(page, 'insights', account, { values: SEEN_TIPS });
+  const banner = page.locator('#noConnectionRetryAlertDiv');
+  await expect(banner).toBeInViewport({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  const tapMiddle = async (selector: string) => {
+    const box = await page.locator(selector).evaluate((el) => el.getClientRects()[0]?.toJSON() as DOMRect);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const retried = page.waitForRequest('**/cgi-bin/**', { timeout: 5_000 });
+  await tapMiddle('#noConnectionOnclickRetry');
+  await retried;
+  await expect(banner).toBeInViewport({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await tapMiddle('#noConnectionRetryAlertDiv .no-connection-close img');
+  await expect(banner).not.toBeInViewport();
 });
