@@ -538,27 +538,35 @@ function widthAndNeed(field: Locator): Promise<[number, number]> {
   });
 }
 
-test('reminders: the days of a reminder fit the screen, and its time picker shows the whole time', async ({
-  page,
-  backend,
-}) => {
-  const account = await seedAccount(backend);
-  await gotoScreen(page, 'reminders', account, { values: SEEN_TIPS });
-  await page.waitForLoadState('networkidle');
-  // The first reminder's seven days (cells 7 to 13), each in view without a sideways scroll.
-  const content = page.locator('#reminderContent');
-  for (let day = 7; day <= 13; day++) {
-    await pressTo(page, `reminderDay${day}`);
-    expect(await content.evaluate((el) => el.scrollLeft), `reminderDay${day}`).toBe(0);
-  }
-  expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
-  await pressTo(page, /AM|PM/);
-  await page.keyboard.press('Enter');
-  const field = page.getByRole('dialog').getByLabel('Time');
-  await expect(field).toBeFocused();
-  const [width, needed] = await widthAndNeed(field);
-  expect(width, 'the time field is as wide as its time').toBeGreaterThanOrEqual(needed - 10);
-});
+for (const mode of [ZOOMED, ZOOMED_360]) {
+  test(`reminders at ${mode.label}: Delete All and the days of a reminder fit the screen${mode === ZOOMED ? ', and its time picker shows the whole time' : ''}`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await applyMode(page, mode);
+    await gotoScreen(page, 'reminders', account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    // Delete All and the first reminder's seven days (cells 7 to 13), each in view without a sideways scroll.
+    const content = page.locator('#reminderContent');
+    await pressTo(page, 'reminderDeleteAll');
+    await expect(page.locator('#reminderDeleteAll')).toBeInViewport({ ratio: 1 });
+    expect(await content.evaluate((el) => el.scrollLeft), 'reminderDeleteAll').toBe(0);
+    for (let day = 7; day <= 13; day++) {
+      await pressTo(page, `reminderDay${day}`);
+      expect(await content.evaluate((el) => el.scrollLeft), `reminderDay${day}`).toBe(0);
+    }
+    expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    // The browser's stand-in for the phone's own time picker, whose dialog a 360 px phone's zoom narrows.
+    if (mode !== ZOOMED) return;
+    await pressTo(page, /AM|PM/);
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('dialog').getByLabel('Time');
+    await expect(field).toBeFocused();
+    const [width, needed] = await widthAndNeed(field);
+    expect(width, 'the time field is as wide as its time').toBeGreaterThanOrEqual(needed - 10);
+  });
+}
 
 // A time cell opens a picker of its date and time: where one line cannot hold both, each has a field, and
 // the time typed by keys is the cell's.
