@@ -375,7 +375,14 @@ function fitScroller(): void {
   const header = byId('insightsHeader')?.offsetHeight ?? 0;
   const controls = byId('insightsControls')?.offsetHeight ?? 0;
   const tabBar = byId('footerTableParms')?.offsetHeight ?? 0;
-  content.style.maxHeight = `${Math.max(0, window.innerHeight - header - controls - tabBar)}px`;
+  const room = Math.max(0, window.innerHeight - header - tabBar);
+  // Where the window controls take more than half the room between the header and the tab bar (a 200 % zoom of
+  // a phone lays them out in several rows), they would leave the charts next to nothing: the page then scrolls
+  // the controls away under the header, and the scroller takes the whole room.
+  const short = controls > room / 2;
+  document.body.classList.toggle('insights-short-screen', short);
+  content.style.height = short ? `${room}px` : '';
+  content.style.maxHeight = `${short ? room : room - controls}px`;
 }
 
 function on(id: string, handler: (event: Event) => void): void {

@@ -171,6 +171,10 @@ export function installConnectionBanners(parent: HTMLElement = document.body): v
   link.href = '#';
   link.textContent = RETRY_LINK_TEXT;
   link.style.color = '#a8d3ff';
+  // On a narrow web view (a 200 % zoom) the close wraps to the line below, and its tap area reaches up over the
+  // link: the link stands above it, so that a tap on the link's words tries again.
+  link.style.position = 'relative';
+  link.style.zIndex = '1';
   link.onclick = (event) => {
     event.preventDefault();
     noConnectionTryAgain();

@@ -8,8 +8,9 @@ import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
 import { pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
+import { seedMonthOfMoodsAndSleeps } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
-import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED } from './states';
+import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED, ZOOMED_360 } from './states';
 
 /** The focused element: its id, else its accessible text; "" for the page itself. */
 function focused(page: Page): Promise<string> {
@@ -537,27 +538,35 @@ function widthAndNeed(field: Locator): Promise<[number, number]> {
   });
 }
 
-test('reminders: the days of a reminder fit the screen, and its time picker shows the whole time', async ({
-  page,
-  backend,
-}) => {
-  const account = await seedAccount(backend);
-  await gotoScreen(page, 'reminders', account, { values: SEEN_TIPS });
-  await page.waitForLoadState('networkidle');
-  // The first reminder's seven days (cells 7 to 13), each in view without a sideways scroll.
-  const content = page.locator('#reminderContent');
-  for (let day = 7; day <= 13; day++) {
-    await pressTo(page, `reminderDay${day}`);
-    expect(await content.evaluate((el) => el.scrollLeft), `reminderDay${day}`).toBe(0);
-  }
-  expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
-  await pressTo(page, /AM|PM/);
-  await page.keyboard.press('Enter');
-  const field = page.getByRole('dialog').getByLabel('Time');
-  await expect(field).toBeFocused();
-  const [width, needed] = await widthAndNeed(field);
-  expect(width, 'the time field is as wide as its time').toBeGreaterThanOrEqual(needed - 10);
-});
+for (const mode of [ZOOMED, ZOOMED_360]) {
+  test(`reminders at ${mode.label}: Delete All and the days of a reminder fit the screen${mode === ZOOMED ? ', and its time picker shows the whole time' : ''}`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await applyMode(page, mode);
+    await gotoScreen(page, 'reminders', account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    // Delete All and the first reminder's seven days (cells 7 to 13), each in view without a sideways scroll.
+    const content = page.locator('#reminderContent');
+    await pressTo(page, 'reminderDeleteAll');
+    await expect(page.locator('#reminderDeleteAll')).toBeInViewport({ ratio: 1 });
+    expect(await content.evaluate((el) => el.scrollLeft), 'reminderDeleteAll').toBe(0);
+    for (let day = 7; day <= 13; day++) {
+      await pressTo(page, `reminderDay${day}`);
+      expect(await content.evaluate((el) => el.scrollLeft), `reminderDay${day}`).toBe(0);
+    }
+    expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    // The browser's stand-in for the phone's own time picker, whose dialog a 360 px phone's zoom narrows.
+    if (mode !== ZOOMED) return;
+    await pressTo(page, /AM|PM/);
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('dialog').getByLabel('Time');
+    await expect(field).toBeFocused();
+    const [width, needed] = await widthAndNeed(field);
+    expect(width, 'the time field is as wide as its time').toBeGreaterThanOrEqual(needed - 10);
+  });
+}
 
 // A time cell opens a picker of its date and time: where one line cannot hold both, each has a field, and
 // the time typed by keys is the cell's.
@@ -651,4 +660,27 @@ test('a PHQ-9 score sheet that opens on its crisis link shows the link that has 
   await expect.poll(() => focused(page)).toBe('Find crisis support now →');
   await expect(page.locator(':focus')).toBeInViewport();
   expect(await page.evaluate(() => scrollY), 'the page behind stays').toBe(0);
+});
+
+test('Insights on a 360 px phone at 200 % zoom: the charts can be seen, and each chart control Tab reaches shows', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await applyMode(page, ZOOMED_360);
+  await gotoScreen(page, 'insights', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  for (const control of [
+    'shareInsightsMoodChart',
+    'insightsVariable1',
+    'insightsVariable2',
+    'shareInsightsMoodEffect',
+    'shareInsightsMoodTrend',
+  ]) {
+    await pressTo(page, control);
+  }
+  const chart = page.locator('#barChartDiv canvas').first();
+  await chart.scrollIntoViewIfNeeded();
+  await expect(chart).toBeInViewport({ ratio: 0.9 });
 });

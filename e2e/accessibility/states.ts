@@ -47,6 +47,14 @@ export const AT_390: Mode = { label: '390 px', width: 390, height: 844, fontPx: 
 /** A 390 x 844 phone of two device pixels a CSS pixel, zoomed to 200 %: half as many CSS pixels each way, four
  * device pixels to each. */
 export const ZOOMED: Mode = { label: '200 % zoom', width: 195, height: 422, fontPx: 16, deviceScale: 4 };
+/** A 360 x 640 phone zoomed to 200 %: 180 x 320 CSS pixels, four device pixels to each. */
+export const ZOOMED_360: Mode = {
+  label: '200 % zoom of a 360 px phone',
+  width: 180,
+  height: 320,
+  fontPx: 16,
+  deviceScale: 4,
+};
 /** The phone's large-text setting: the root font size at 200 %. */
 export const LARGE_TEXT: Mode = { label: '200 % text size', width: 390, height: 844, fontPx: 32 };
 export const AT_320: Mode = { label: '320 px', width: 320, height: 640, fontPx: 16 };

@@ -3,24 +3,25 @@
 // their whole question can be read, scrolling inside the sheet; Tab goes round their buttons only, each one
 // shows while it has the focus, and Enter on Cancel closes the sheet. The score sheets with the PHQ-9's note,
 // Home's dialogs, Add Daily Goal and the "+" popup scroll where they are taller than the screen, so that every
-// control shows while it has the focus.
+// control shows while it has the focus; so do the one-time tips, the notification permission overlay and the
+// gratitude's savour screen. The connection banner, wrapped over lines, answers a tap on each of its
+// controls with that control.
 import type { Locator, Page } from '@playwright/test';
 import { customGoalKind } from '../../formats/goals-list';
 import { waitForEntryScreen } from '../activities/helpers';
 import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
-import { gotoScreen, type TestAccount } from '../helpers/accounts';
+import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { dateText, withBackendDb } from '../helpers/database';
 import { atRest, saveEntryElsewhere, timelineRow } from '../helpers/history';
 import { finger } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
-import { applyMode, type Mode, SEEN_TIPS } from './states';
+import { dialogCount, restoreDialog, revealDialog } from './checks';
+import { applyMode, openPage, SEEN_TIPS, seedLivedInAccount, ZOOMED_360 } from './states';
 
 test.use({ hasTouch: true });
-
-const ZOOMED_360: Mode = { label: '200 % zoom of a 360 px phone', width: 180, height: 320, fontPx: 16, deviceScale: 4 };
 
 /** A name of many words, as long as a name may be (100 letters). */
 const NAME = 'Extended release metformin with vitamin B12 and folic acid, one tablet with water at breakfast daily';
@@ -351,3 +352,79 @@ test('at 200 % zoom, each entry of the "+" popup shows whole while it has the fo
     await page.keyboard.press('Tab');
   }
 });
+
+test('at 200 % zoom, a tap on the connection banner\'s "Try Again." tries again, and a tap on its close closes it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await applyMode(page, ZOOMED_360);
+  await page.route('**/cgi-bin/**', (route) => route.abort());
+  await gotoScreen(page, 'insights', account, { values: SEEN_TIPS });
+  const banner = page.locator('#noConnectionRetryAlertDiv');
+  await expect(banner).toBeInViewport({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  const tapMiddle = async (selector: string) => {
+    const box = await page.locator(selector).evaluate((el) => el.getClientRects()[0]?.toJSON() as DOMRect);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const retried = page.waitForRequest('**/cgi-bin/**', { timeout: 5_000 });
+  await tapMiddle('#noConnectionOnclickRetry');
+  await retried;
+  await expect(banner).toBeInViewport({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await tapMiddle('#noConnectionRetryAlertDiv .no-connection-close img');
+  await expect(banner).not.toBeInViewport();
+});
+
+/** The controls of the dialog of `selector` that, scrolled to, cannot be seen whole or tapped at their middle. */
+function unreachableControls(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const dialog = document.querySelector(sel);
+    const controls = dialog?.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea') ?? [];
+    const faults: string[] = [];
+    for (const control of controls) {
+      if (!control.checkVisibility({ visibilityProperty: true })) continue;
+      control.scrollIntoView({ block: 'nearest' });
+      const box = control.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const hit = document.elementFromPoint(
+        Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1),
+        Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1),
+      );
+      const whole = box.top >= -1 && box.left >= -1 && box.bottom <= innerHeight + 1 && box.right <= innerWidth + 1;
+      if (!whole || !hit || !control.contains(hit)) faults.push(control.id || (control.textContent ?? '').trim());
+    }
+    return faults;
+  }, selector);
+}
+
+// The pages whose tips and overlays are taller than the zoomed screen.
+for (const name of [
+  'account',
+  'gratitude',
+  'history',
+  'insights',
+  'mindfulness-audio',
+  'mood',
+  'nervousSystem',
+  'reminders',
+  'signin',
+  'sleep',
+  'todoUpdater',
+]) {
+  test(`at 200 % zoom, each control of the tips and overlays of ${name} can be scrolled to, seen whole and tapped`, async ({
+    page,
+    backend,
+  }) => {
+    await openPage(page, await seedLivedInAccount(backend), name, ZOOMED_360);
+    const count = await dialogCount(page);
+    for (let i = 0; i < count; i++) {
+      const dialog = await revealDialog(page, i);
+      // Sheets slide in.
+      await page.waitForTimeout(450);
+      expect.soft(await unreachableControls(page, dialog.selector), dialog.name).toEqual([]);
+      await restoreDialog(page);
+    }
+  });
+}
