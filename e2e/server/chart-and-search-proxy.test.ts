@@ -24,8 +24,8 @@ const PROXY_BODIES = [
   ['an object for its payload', '{"mydata":{"error":"blocked"}}'],
 ] as const;
 
-function answerAsProxy(page: Page, script: string, body: string): Promise<void> {
-  return page.route(`**/cgi-bin/mood/v2/${script}*`, (route) =>
+async function answerAsProxy(page: Page, script: string, body: string): Promise<void> {
+  await page.route(`**/cgi-bin/mood/v2/${script}*`, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
 }

@@ -1,0 +1,60 @@
+// The reads behind the home screen's goals, the daily goals settings and the reminders, answered by something
+// between the phone and the backend (a captive portal, a proxy) with JSON of its own. That says nothing of the
+// account: the read fails as one that never came, and nothing the phone keeps of the account is replaced.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { storeValue } from '../helpers/store';
+import { openHome, seedNewAccount } from '../home/helpers';
+
+test.use({ hasTouch: true });
+
+const PROXY_BODIES = [
+  ['no payload', '{}'],
+  ['an object for its payload', '{"mydata":{"error":"blocked"}}'],
+] as const;
+
+async function answerAsProxy(page: Page, script: string, body: string): Promise<void> {
+  await page.route(`**/cgi-bin/mood/v2/${script}*`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+}
+
+/** A pull of 150 px from the very top of the home scroller, as a finger would make it. */
+async function pullDown(page: Page): Promise<void> {
+  await page.locator('#todoContent').evaluate((scroller) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: scroller, clientY: y, pageY: y });
+    scroller.scrollTop = 0;
+    scroller.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }));
+    scroller.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(250)], bubbles: true }));
+    scroller.dispatchEvent(new TouchEvent('touchend', { changedTouches: [touch(250)], bubbles: true }));
+  });
+}
+
+for (const [what, body] of PROXY_BODIES) {
+  test(`the home screen's goals list answered with ${what}: "Connection Issue." over the goals it showed, and Try Again loads them`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await openHome(page, account);
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    await page.waitForLoadState('networkidle');
+    const kept = await storeValue(page, 'todoListInfo');
+
+    await answerAsProxy(page, 'getTodoClientX3Notices1RemS12.pl', body);
+    await pullDown(page);
+    const retry = page.locator('#noConnectionRetryAlertDiv');
+    await expect(retry).toContainText('Connection Issue.');
+    await expect(retry).toBeInViewport();
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    await expect(page.getByRole('button', { name: 'Mood', exact: true })).toBeVisible();
+    expect(await storeValue(page, 'todoListInfo')).toEqual(kept);
+
+    await page.unroute('**/cgi-bin/mood/v2/getTodoClientX3Notices1RemS12.pl*');
+    const loaded = page.waitForResponse(/getTodoClientX3Notices1RemS12\.pl/);
+    await page.locator('#noConnectionOnclickRetry').click();
+    await loaded;
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    await expect(retry).not.toBeInViewport();
+  });
+}
