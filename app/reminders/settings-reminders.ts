@@ -5,7 +5,7 @@
 
 import { isSaveAccepted } from '../../formats/server-reply';
 import { settingsCancelCallback } from '../entry/entry-handlers';
-import { callServerAjaxCredentialPostOrFail, callServerAjaxOrFail } from '../server/ajax';
+import { callServerAjaxCredentialPostOrFail, callServerAjaxReadOrFail } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
@@ -36,6 +36,7 @@ import {
   holdsEditsNotIn,
   holdsNoReminders,
   holdsUnsavedReminderEdits,
+  isRemindersReply,
   loadedList,
   remindersLoadAddress,
 } from './reminders-load';
@@ -61,8 +62,9 @@ export function settingsStartReminders(): void {
   installErrorHook();
   showActivityIndicator();
   gate.opened();
-  callServerAjaxOrFail(
+  callServerAjaxReadOrFail(
     remindersLoadAddress(),
+    isRemindersReply,
     (reply) => {
       try {
         parseSettingsStartRemindersResponse(reply);
