@@ -3,8 +3,9 @@
 // account: the read fails as one that never came, and nothing the phone keeps of the account is replaced.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { putInStore } from '../helpers/accounts';
 import { storeValue } from '../helpers/store';
-import { openHome, seedNewAccount } from '../home/helpers';
+import { openHome, seedNewAccount, setGoalCount } from '../home/helpers';
 
 test.use({ hasTouch: true });
 
@@ -56,5 +57,36 @@ for (const [what, body] of PROXY_BODIES) {
     await loaded;
     await expect(page.locator('#todoCount')).toHaveText('0 of 4');
     await expect(retry).not.toBeInViewport();
+  });
+
+  test(`the daily goals settings answered with ${what}: "Connection Issue.", and Save stays off over the kept counters`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    // The phone kept its list from an earlier visit; since then another phone added a Work goal.
+    await setGoalCount(backend, account, 'work', 1);
+    const kept = ['mood', 'sleep', 'exercise', 'gratitude'].map((kind) => ['act', kind, 1]);
+    await answerAsProxy(page, 'getTodoUpdaterXMed3.pl', body);
+    await putInStore(page, {
+      username: account.username,
+      sessionToken: account.token,
+      upgradeToReentReminders: false,
+      showedDailyGoalsSettingsTip: true,
+      todoData: kept,
+      numGoalsSettingsData: 4,
+    });
+    await page.goto('/todoUpdater.html');
+    const retry = page.locator('#noConnectionRetryAlertDiv');
+    await expect(retry).toContainText('Connection Issue.');
+    await expect(retry).toBeInViewport();
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+    await expect(save).toBeDisabled();
+    expect(await storeValue(page, 'todoData')).toEqual(kept);
+
+    await page.unroute('**/cgi-bin/mood/v2/getTodoUpdaterXMed3.pl*');
+    await retry.getByText('Try Again.').click();
+    await expect(save).toBeEnabled();
+    await expect(page.getByLabel('Work goal', { exact: true })).toHaveText('1');
   });
 }
