@@ -1,11 +1,14 @@
-// The reads of a chart point's comments, of the mood-effect chart and of an inbox search answered by something
-// between the phone and the backend (a captive portal, a proxy) with JSON of its own: no payload, or an object
-// in its place. That says nothing of the account: the screen fails the read as one that never came (its
-// banner), draws nothing from it and keeps its copy of what the backend last sent.
+// The reads of a chart point's comments, of the mood-effect chart, of an inbox search, of one notice and of a
+// custom activity's value flag answered by something between the phone and the backend (a captive portal, a
+// proxy) with JSON of its own: no payload, or an object in its place. That says nothing of the account: the
+// screen fails the read as one that never came (its banner), draws nothing from it and keeps its copy of what
+// the backend last sent.
 import type { Page } from '@playwright/test';
+import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { storeValue } from '../helpers/store';
+import { seedNewAccount } from '../home/helpers';
 import {
   canvasPicture,
   daysAgo,
@@ -142,5 +145,52 @@ for (const [what, body] of PROXY_BODIES) {
     await page.unroute('**/cgi-bin/mood/v2/getActivityNoticesFilterLibrary.pl*');
     await page.locator('#noConnectionOnclickRetry').click();
     await expect(rows).toHaveText([/Evening walk/]);
+  });
+
+  test(`a notice answered with ${what}: "Connection Issue.", the inbox keeps it, and Try Again shows it`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const [num] = await postNotice(backend, account.username, { title: 'Sleep tips', body: '<p>Dim the lights.</p>' });
+    await openSignedIn(page, account, 'historyNotices.html');
+    await expect(page.locator('#noticesList .notice-row')).toHaveCount(1);
+    await page.waitForLoadState('networkidle');
+
+    await answerAsProxy(page, 'getActivityXNoticeNC2.pl', body);
+    await page.goto(`/notice.html?noticeNum=${num}`);
+    const retry = page.locator('#noConnectionRetryAlertDiv');
+    await expect(retry).toContainText('Connection Issue.');
+    await expect(retry).toBeInViewport();
+    // The inbox's kept list still holds the notice: nothing said it was deleted.
+    const inbox = (await storeValue(page, 'historyNotices')) as { mydata: unknown[][] };
+    expect(inbox.mydata.map((row) => Number(row[7]))).toEqual([num]);
+
+    await page.unroute('**/cgi-bin/mood/v2/getActivityXNoticeNC2.pl*');
+    await page.locator('#noConnectionOnclickRetry').click();
+    await expect(page.getByText('Dim the lights.')).toBeVisible();
+  });
+
+  test(`a custom activity's value flag answered with ${what}: "Connection Issue.", and no guessed value field is kept`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await seedActivity(backend, account, 'Prayer', { valueFlag: 'false' });
+    await answerAsProxy(page, 'getCustomToggleInfoColor.pl', body);
+    await openSignedIn(page, account, 'customActImpl.html?type=Prayer');
+    await expect(page.getByRole('heading', { name: 'Prayer' })).toBeVisible();
+    const retry = page.locator('#noConnectionRetryAlertDiv');
+    await expect(retry).toContainText('Connection Issue.');
+    await expect(retry).toBeInViewport();
+    const cache = await storeValue(page, 'customVariablesCache');
+    expect(JSON.stringify(cache ?? '')).not.toContain('Prayer');
+
+    await page.unroute('**/cgi-bin/mood/v2/getCustomToggleInfoColor.pl*');
+    const flag = page.waitForResponse(/getCustomToggleInfoColor\.pl/);
+    await page.locator('#noConnectionOnclickRetry').click();
+    await flag;
+    await expect(page.locator('#customImplValueEntry')).toBeHidden();
+    await expect.poll(async () => JSON.stringify(await storeValue(page, 'customVariablesCache'))).toContain('Prayer');
   });
 }
