@@ -1,12 +1,14 @@
 // The reads of a chart point's comments, of the mood-effect chart, of an inbox search, of one notice and of a
-// custom activity's value flag answered by something between the phone and the backend (a captive portal, a
+// custom activity's value flag, and of an edited entry's check answered by something between the phone and the backend (a captive portal, a
 // proxy) with JSON of its own: no payload, or an object in its place. That says nothing of the account: the
 // screen fails the read as one that never came (its banner), draws nothing from it and keeps its copy of what
 // the backend last sent.
 import type { Page } from '@playwright/test';
 import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
-import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
+import { gotoScreen, openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
+import { withBackendDb } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
 import {
@@ -192,5 +194,47 @@ for (const [what, body] of PROXY_BODIES) {
     await flag;
     await expect(page.locator('#customImplValueEntry')).toBeHidden();
     await expect.poll(async () => JSON.stringify(await storeValue(page, 'customVariablesCache'))).toContain('Prayer');
+  });
+
+  test(`an edited entry's check answered with ${what} does not report the entry as deleted on another device`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await withBackendDb(backend, (db) =>
+      db
+        .insertInto('entries')
+        .values({
+          account_id: account.accountId,
+          type: 'Sunlight',
+          class: 'Sunlight',
+          start_date: daysAgo(1),
+          start_time: '08:15:00',
+          duration: '20 min',
+          comments: 'Bright',
+          log_date: daysAgo(1),
+          log_time: '08:15:00',
+          save_id: null,
+          fields: JSON.stringify({ duration: '20 min' }),
+          created_at: Date.now(),
+        })
+        .execute(),
+    );
+    await gotoScreen(page, 'history', account, { values: { showedHistoryTip: true, showedHistoryTip2: true } });
+    await expect(timelineRow(page, 'Sunlight')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    await answerAsProxy(page, 'getActivityX.pl', body);
+    let checks = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/getActivityX.pl')) checks++;
+    });
+    await timelineRow(page, 'Sunlight').click();
+    await page.waitForURL(/sunlight\.html\?activityNum=\d+/);
+    await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('Bright');
+    // The check was answered (and repeated once, half a second later): neither answer says the entry is gone.
+    await expect.poll(() => checks).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('dialog', { name: '✋ Entry Not Found' })).toHaveCount(0);
   });
 }
