@@ -6,6 +6,7 @@ import { expect, test } from '../fixtures';
 import { putInStore } from '../helpers/accounts';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount, setGoalCount } from '../home/helpers';
+import { daysAgo } from '../insights/helpers';
 
 test.use({ hasTouch: true });
 
@@ -88,5 +89,24 @@ for (const [what, body] of PROXY_BODIES) {
     await retry.getByText('Try Again.').click();
     await expect(save).toBeEnabled();
     await expect(page.getByLabel('Work goal', { exact: true })).toHaveText('1');
+  });
+
+  test(`the goals date asked on a new day answered with ${what}: "Connection Issue.", and the goals day stays the last one`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await answerAsProxy(page, 'getLastDateOne.pl', body);
+    await openHome(page, account, { todoLastDate: daysAgo(1) });
+    const retry = page.locator('#noConnectionRetryAlertDiv');
+    await expect(retry).toContainText('Connection Issue.');
+    await expect(retry).toBeInViewport();
+    expect(await storeValue(page, 'todoLastDate')).toBe(daysAgo(1));
+
+    await page.unroute('**/cgi-bin/mood/v2/getLastDateOne.pl*');
+    const asked = page.waitForResponse(/getLastDateOne\.pl/);
+    await retry.getByText('Try Again.').click();
+    await asked;
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
   });
 }
