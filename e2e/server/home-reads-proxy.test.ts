@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore } from '../helpers/accounts';
+import { dateText, seedMoodEntry } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount, setGoalCount } from '../home/helpers';
 import { daysAgo } from '../insights/helpers';
@@ -108,5 +109,29 @@ for (const [what, body] of PROXY_BODIES) {
     await retry.getByText('Try Again.').click();
     await asked;
     await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  });
+
+  test(`the stored mood streak read after Reload answered with ${what}: the streak shown and kept stays`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    const now = Date.now();
+    for (let i = 0; i < 3; i++) {
+      await seedMoodEntry(backend, account, { date: dateText(now - i * 86_400_000), word: 'Good' });
+    }
+    await openHome(page, account);
+    await expect(page.locator('#todoMoodStreak')).toHaveText('3');
+    await page.waitForLoadState('networkidle');
+
+    await answerAsProxy(page, 'getMoodStreakX.pl', body);
+    const asked = page.waitForResponse(/getMoodStreakX\.pl/);
+    await page.getByRole('button', { name: 'Reload', exact: true }).tap();
+    await asked;
+    const banner = page.locator('#noConnectionAlertDiv');
+    await expect(banner).toContainText('Connection issue');
+    await expect(banner).toBeInViewport();
+    await expect(page.locator('#todoMoodStreak')).toHaveText('3');
+    expect(await storeValue(page, 'moodStreakCache')).toBe(3);
   });
 }
