@@ -37,6 +37,11 @@ export function holdsWireSeparator(text: string): boolean {
   return `${text}${REMINDER_WIRE_SEPARATOR}`.indexOf(REMINDER_WIRE_SEPARATOR) !== text.length;
 }
 
+/** True when a (decoded) text is a wire text as the app writes one: it begins with the flag and a separator. */
+export function isReminderWireText(text: string): boolean {
+  return text.startsWith(`1${REMINDER_WIRE_SEPARATOR}`) || text.startsWith(`0${REMINDER_WIRE_SEPARATOR}`);
+}
+
 /** Packs a flag and reminders; a list with no reminder is the flag and one separator ("1ZXZXZX"). */
 export function packReminderWire(flag: '1' | '0', reminders: readonly WireReminder[]): string {
   const fields = reminders.flatMap((r) => [r.text, r.days.map(String).join(','), `${r.hour},${r.minute}`]);

@@ -33,6 +33,14 @@ export function writeShortcutList(phrases: readonly string[]): string {
  */
 export type ShortcutsReply = { saved: false } | { saved: true; list: string };
 
+/**
+ * Whether a list read's payload is one the backend makes: the list's text, or 3 for none saved. Anything else
+ * (no payload, an object) comes from something between the phone and the backend and is no list of the account.
+ */
+export function isShortcutsPayload(mydata: unknown): boolean {
+  return typeof mydata === 'string' || mydata === 3;
+}
+
 export function readShortcutsReply(mydata: unknown): ShortcutsReply {
   if (mydata === 3) return { saved: false };
   return { saved: true, list: typeof mydata === 'string' ? mydata : '' };

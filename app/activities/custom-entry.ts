@@ -12,7 +12,7 @@ import { getDateTime } from '../entry/pickers';
 import { moodEffectHighlight } from '../entry/selectors';
 import { pendingCustomList } from '../entry/shortcuts';
 import { dialogs } from '../platform';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjax, callServerAjaxList } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
@@ -111,7 +111,9 @@ export function colorImageClickedImpl(path: string): void {
 function getCustomToggleInfo(name: string): void {
   const username = String(store.get('username') ?? '');
   const tags = config.keyTags;
-  callServerAjax(
+  // A reply with neither the flag's row nor the backend's "nothing" (a portal's or a proxy's own JSON) fails
+  // like one that never came: the definitions get no guessed flag.
+  callServerAjaxList(
     scriptAddress(
       'getCustomToggleInfoColor.pl',
       `user=${encodeURIComponent(username)}&title=${encodeURIComponent(name)}&keyc=${tags['custom-activity']}`,

@@ -11,7 +11,7 @@ import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { onMedicationTimeOutPrompt, registerEntryScreenHooks, reloadMedications } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
 import { bootPageInit } from '../lifecycle/boot';
-import { callServerAjax, callServerAjaxList } from '../server/ajax';
+import { callServerAjaxList } from '../server/ajax';
 import { checkIfOneDigitMonthsDays } from '../shell/date-text';
 import { getUrlVars, loadPage, type UrlVars } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
@@ -186,7 +186,9 @@ function startMedication(q: UrlVars): void {
   if (num === undefined && store.get('medSource') === 'history') store.set('medSource', '');
   showActivityIndicator();
   if (num !== undefined) {
-    callServerAjax(
+    // A reply with neither the administration nor the backend's "nothing" (a portal's or a proxy's own JSON)
+    // fails like one that never came: the retry banner, not an edit with nothing ticked.
+    callServerAjaxList(
       request(ENTRY_SCRIPT, `&activityNum=${num}`),
       parseInitialMedicationResponse,
       onMedicationTimeOutPrompt,

@@ -4,7 +4,7 @@
 // entry. A failed check (offline, no reply) says nothing: the edit stays an edit.
 
 import { tagFieldsFor } from '../../formats/keytags';
-import { isNoData } from '../../formats/server-reply';
+import { isListReply, isNoData } from '../../formats/server-reply';
 import { dialogs } from '../platform';
 import { sendDirect } from '../server/direct-request';
 import { scriptAddress } from '../server/script-address';
@@ -69,6 +69,9 @@ export function checkEditedEntry(kind: string, goBack: () => void): void {
     url: entryReadAddress(num),
     timeoutMs: AJAX_TIMEOUT,
     retryLimit: 1,
+    // Only the entry's row or the backend's "nothing" says whether it exists; a portal's or a proxy's own JSON
+    // says nothing of it.
+    accepts: (reply) => isListReply(reply),
     onReply: (reply) => {
       // The page may have moved on to another entry meanwhile.
       if (entryWasFound(reply) || String(pageState.activityReplaceNum) !== num) return;

@@ -5,6 +5,7 @@
 // to the next fetch of a list, which sends it first.
 
 import type { ServerReply } from '../../formats/server-reply';
+import { isShortcutsPayload } from '../../formats/shortcut-list';
 import { http } from '../platform';
 import { markBusy, writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
@@ -71,6 +72,13 @@ async function getOnce(url: string): Promise<Outcome> {
   };
 }
 
+/** `getOnce` of a list: a reply without the list's text or the backend's 3 fails as one that never came. */
+async function listRead(url: string): Promise<Outcome> {
+  const outcome = await getOnce(url);
+  if (!outcome.ok || isShortcutsPayload(outcome.reply.mydata)) return outcome;
+  return { ok: false, status: 200, statusText: 'not a list', ended: false };
+}
+
 /**
  * Fetches a type's list: any failure is tried once more 500 ms later; the chips fetch never marks the
  * backend busy. A final failure is only reported to analytics, then `onFailure` runs.
@@ -79,7 +87,7 @@ export function fetchShortcuts(url: string, onReply: (reply: ServerReply) => voi
   markBusy(false);
   const run = async (tries: number): Promise<void> => {
     await sendKeptSave();
-    const outcome = await getOnce(url);
+    const outcome = await listRead(url);
     if (outcome.ok) {
       markBusy(false);
       onReply(outcome.reply);
@@ -103,7 +111,7 @@ export function fetchShortcuts(url: string, onReply: (reply: ServerReply) => voi
  * none came (the screen reads the list again when it opens).
  */
 export async function readShortcutsAhead(url: string): Promise<ServerReply | undefined> {
-  const outcome = await getOnce(url);
+  const outcome = await listRead(url);
   return outcome.ok ? outcome.reply : undefined;
 }
 

@@ -6,7 +6,7 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { isNoData, type ServerReply } from '../../formats/server-reply';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxList } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { noticeReturnOverride } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
@@ -101,7 +101,9 @@ export function todoUpdaterInit(): void {
   const tags = new URLSearchParams(tagFieldsFor(SETTINGS_SCRIPT)).toString();
   const url = scriptAddress(SETTINGS_SCRIPT, `user=${encodeURIComponent(storedUsername())}&${tags}`);
   showActivityIndicator();
-  callServerAjax(url, parseTodoUpdaterResponse, onTodoUpdaterTimeOutPrompt, 2, 'todoUpdaterInit');
+  // A reply with neither the settings rows nor the backend's "nothing" (a portal's or a proxy's own JSON) fails
+  // like one that never came: Save stays off over the kept counters.
+  callServerAjaxList(url, parseTodoUpdaterResponse, onTodoUpdaterTimeOutPrompt, 2, 'todoUpdaterInit');
 }
 
 /** "Try Again." of a failed load. */

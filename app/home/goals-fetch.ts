@@ -5,6 +5,7 @@
 // to be shown is too short although a fuller one has arrived before.
 
 import { type GoalsList, readGoalsList } from '../../formats/goals-list';
+import { asServerReply, isListReply } from '../../formats/server-reply';
 import { http } from '../platform';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
@@ -153,7 +154,9 @@ function send(url: string, contentHeight: number, attempt: number, goalsChanged:
   ensureSessionTokenProvider();
   const noSendMeanwhile = watchSends();
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then((result) => {
-    if (result.ok) {
+    // A reply with neither a list nor the backend's "nothing" (a portal's or a proxy's own JSON) fails like one
+    // that never came: it must not empty the kept list and the caches, nor draw the account as without goals.
+    if (result.ok && isListReply(asServerReply(result.body))) {
       // A save sent while the list was read may or may not be counted in it, and the queue may or may not
       // still hold it: the list is read again once the sends are answered.
       if (!noSendMeanwhile()) afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight, goalsChanged));
@@ -171,7 +174,7 @@ function send(url: string, contentHeight: number, attempt: number, goalsChanged:
       send(url, contentHeight, 1, goalsChanged);
       return;
     }
-    onGoalsFailure(result.status, result.statusText);
+    onGoalsFailure(result.status, result.ok ? 'not a list' : result.statusText);
   });
 }
 

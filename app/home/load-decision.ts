@@ -8,8 +8,9 @@
 // would keep later visits from drawing the cache at once.
 
 import { type GoalsList, readGoalsList } from '../../formats/goals-list';
+import { NO_DATA_NUMBER, payloadOf } from '../../formats/server-reply';
 import { updateCustomCache } from '../activities/custom-cache';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxReadOrFail } from '../server/ajax';
 import { hideNoConnectionRetryMessage } from '../server/banners';
 import { addNewDataOntoCachedTodo } from '../server/goals-tick';
 import { config } from '../shell/config';
@@ -32,6 +33,16 @@ const LAST_DATE_SCRIPT = 'getLastDateOne.pl';
 
 // ---- The new-day check ----
 
+/**
+ * Whether a goals-date reply is one the backend makes: a text (the date, or none), or its "nothing". One without
+ * a text (no payload, an object: a portal's or a proxy's own JSON) says nothing of the account's goals day, and
+ * fails as a reply that never came, rather than making today the goals day without a new day.
+ */
+export function isGoalsDateReply(reply: unknown): boolean {
+  const data = payloadOf(reply);
+  return typeof data === 'string' || data === NO_DATA_NUMBER;
+}
+
 /** Asks the backend for the account's goals date; the reply decides between the load and a new day. */
 function askServerGoalsDate(): void {
   showActivityIndicator();
@@ -39,9 +50,11 @@ function askServerGoalsDate(): void {
   const tags = config.keyTags;
   const user = encodeURIComponent(store.getText('username'));
   const startsWhenAsked = newDaysStartedSoFar();
-  callServerAjax(
+  callServerAjaxReadOrFail(
     `${BASE_URL}${LAST_DATE_SCRIPT}?user=${user}&keyt=${tags.goals}&keya=${tags.activity}&noticeCheckOnly=0`,
+    isGoalsDateReply,
     (reply) => parseLastDateResponse(reply, startsWhenAsked),
+    () => undefined,
     getLastDateTimeOutPrompt,
     2,
     'todoInitGetData1',

@@ -7,7 +7,7 @@
 import { type MoodStreak, readMoodStreak } from '../../formats/mood-streak';
 import type { ServerReply } from '../../formats/server-reply';
 import { clock } from '../platform';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjax, callServerAjaxList } from '../server/ajax';
 import { updateTodoCacheWithMoodStreak } from '../server/goals-tick';
 import { queueHasItemsToSend } from '../server/queue-worker';
 import { registerSaveHooks } from '../server/save-hooks';
@@ -228,7 +228,9 @@ export function newMoodDayProcessing(): void {
   const username = signedInUser();
   if (username === undefined) return;
   const url = `${BASE_URL}${STORED_STREAK_SCRIPT}?user=${encodeURIComponent(username)}&key=${config.keyTags.activity}`;
-  callServerAjax(url, parseMoodDayStreakResponse, noRetry, 1, 'newMoodDayProcessing');
+  // A reply with neither the streak nor the backend's "nothing" (a portal's or a proxy's own JSON) fails like one
+  // that never came: the streak shown and kept stays.
+  callServerAjaxList(url, parseMoodDayStreakResponse, noRetry, 1, 'newMoodDayProcessing');
 }
 
 /** The stored streak, dated against today, yesterday (and the day before while forgiveness is on). */

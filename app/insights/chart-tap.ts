@@ -3,7 +3,7 @@
 // them in a grey box near the tap.
 
 import { readChartComments } from '../../formats/chart-comments';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxList } from '../server/ajax';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
@@ -104,7 +104,9 @@ export function getChartComments(begin: string, period: string, k: number): void
   const ask: CommentsAsk = { canvas: lastTap.canvas, tap: lastTap.tap, date, period, begin };
   latestAsk = ask;
   showActivityIndicator();
-  callServerAjax(url, (reply) => showReply(ask, reply), onChartClickTimeOutPrompt, 2, 'processChartClick');
+  // A reply with neither comments nor the script's "nothing" (a portal's or a proxy's) fails as one that never
+  // came: the retry banner, no box.
+  callServerAjaxList(url, (reply) => showReply(ask, reply), onChartClickTimeOutPrompt, 2, 'processChartClick');
 }
 
 /** Asks for the comments of point k of the tapped (or keyed) chart, unless the chart offers none there. */

@@ -3,7 +3,7 @@
 
 import { type MoodEffect, readMoodEffects } from '../../formats/mood-effects';
 import { getColorFromCustomActiviesCache } from '../home/goals-grid';
-import { callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
+import { callServerAjaxListOrFail, onDoNothingPrompt } from '../server/ajax';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import * as store from '../shell/store';
@@ -94,7 +94,9 @@ export function updateMoodEffectChart(): void {
   const url =
     `${BASE_URL}${EFFECT_SCRIPT}?user=${user}&key=${config.keyTags.activity}` +
     `&startDateRange=${begin}&endDateRange=${end}&keym=${config.keyTags.mood}&keyme=${config.keyTags.medication}`;
-  callServerAjaxOrFail(
+  // A reply with no list of effects (a portal's or a proxy's) fails as one that never came: the cache and the
+  // drawing stay.
+  callServerAjaxListOrFail(
     url,
     (reply) => updateMoodEffectResponse(reply, begin, end),
     moodEffectFetchFailed,

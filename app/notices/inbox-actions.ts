@@ -4,7 +4,7 @@
 
 import { tagFieldsFor } from '../../formats/keytags';
 import { dialogs, orientation } from '../platform';
-import { callServerAjax, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
+import { callServerAjax, callServerAjaxList, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
@@ -157,7 +157,9 @@ export function updateNoticesFilteredResponse(): void {
   const words = searchWordsOf(isEmptySearch(raw) && raw === SEARCH_PLACEHOLDER ? '' : raw);
   const seq = ++searchSeq;
   const script = 'getActivityNoticesFilterLibrary.pl';
-  callServerAjax(
+  // A reply with no list of notices (a portal's or a proxy's) fails as one that never came: the retry banner
+  // over the list as it stood.
+  callServerAjaxList(
     scriptAddress(script, `user=${user()}&searchWords=${encodeURIComponent(words)}&${tags(script)}`),
     (reply) => {
       if (seq < drawnSeq || seq !== searchSeq) return;

@@ -27,7 +27,7 @@ import {
 } from '../home/assessment-sheets';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs, keyboard } from '../platform';
-import { callServerAjax, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
+import { callServerAjax, callServerAjaxList, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { checkConnectionLive, installConnectionBanners, NO_NETWORK_CONNECTION } from '../server/banners';
 import { callServerAjaxPost } from '../server/queue-senders';
 import { processSavedForLater } from '../server/queue-worker';
@@ -132,7 +132,9 @@ export function noticeInit(): void {
   }
   showActivityIndicator();
   const script = 'getActivityXNoticeNC2.pl';
-  callServerAjax(
+  // A reply with neither the notice nor the backend's "nothing" (a portal's or a proxy's own JSON) fails like
+  // one that never came: it must not read as a notice deleted elsewhere.
+  callServerAjaxList(
     scriptAddress(script, `user=${encodeURIComponent(username())}&activityNum=${num}&${tags(script)}`),
     (reply) => {
       hideActivityIndicator();

@@ -3,10 +3,11 @@
 // A load never replaces reminders edits that are not saved yet, and nothing is loaded while nobody is
 // signed in.
 
+import { isReminderWireText } from '../../formats/reminder-wire';
 import { NO_DATA_NUMBER, payloadOf } from '../../formats/server-reply';
 import { firstRunHere } from '../accounts/first-run';
 import { endSetupWithoutWelcome } from '../accounts/first-run-routing';
-import { callServerAjaxOrFail } from '../server/ajax';
+import { callServerAjaxReadOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { hideActivityIndicator, installErrorHook, showActivityIndicator } from '../shell/page-services';
@@ -68,8 +69,9 @@ export function startReminders(): void {
   showActivityIndicator();
   const keepBusy = store.get('reloadDataInProgress') === true;
   gate.opened();
-  callServerAjaxOrFail(
+  callServerAjaxReadOrFail(
     remindersLoadAddress(),
+    isRemindersReply,
     (reply) => {
       try {
         parseStartRemindersResponse(reply);
@@ -98,6 +100,17 @@ export function startRemindersTimeOutPrompt(buttonIndex: number): void {
  */
 export function holdsNoReminders(reply: unknown): boolean {
   return payloadOf(reply) === NO_DATA_NUMBER;
+}
+
+/**
+ * Whether a load reply is one the backend makes: its "nothing", or a wire text (the flag and a separator
+ * first). Anything else (no payload, an object, another text) is a portal's or a proxy's own answer, which
+ * says nothing of the account's reminders: the load fails as one without a reply.
+ */
+export function isRemindersReply(reply: unknown): boolean {
+  if (holdsNoReminders(reply)) return true;
+  const text = decodeWireText(payloadOf(reply));
+  return text !== undefined && isReminderWireText(text);
 }
 
 /** The list a reply carries; undefined when it holds none or a text that does not decode. */

@@ -10,6 +10,8 @@ const fake = vi.hoisted(() => ({
 vi.mock('../server/ajax', () => ({
   callServerAjax: (url: string, ok: (reply: unknown) => void) => void fake.gets.push({ url, ok }),
   callServerAjaxOrFail: (url: string, ok: (reply: unknown) => void) => void fake.gets.push({ url, ok }),
+  callServerAjaxReadOrFail: (url: string, _accepts: unknown, ok: (reply: unknown) => void) =>
+    void fake.gets.push({ url, ok }),
   callServerAjaxCredentialPostOrFail: (url: string, form: Record<string, string>, ok: (reply: unknown) => void) =>
     void fake.posts.push({ url, form, ok }),
   callServerAjaxPostRemindersOrFail: () => undefined,

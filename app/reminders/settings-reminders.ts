@@ -5,7 +5,7 @@
 
 import { isSaveAccepted } from '../../formats/server-reply';
 import { settingsCancelCallback } from '../entry/entry-handlers';
-import { callServerAjaxCredentialPostOrFail, callServerAjaxOrFail } from '../server/ajax';
+import { callServerAjaxCredentialPostOrFail, callServerAjaxReadOrFail } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
@@ -37,6 +37,7 @@ import {
   holdsEditsNotIn,
   holdsNoReminders,
   holdsUnsavedReminderEdits,
+  isRemindersReply,
   loadedList,
   remindersLoadAddress,
 } from './reminders-load';
@@ -62,8 +63,9 @@ export function settingsStartReminders(): void {
   installErrorHook();
   showActivityIndicator();
   gate.opened();
-  callServerAjaxOrFail(
+  callServerAjaxReadOrFail(
     remindersLoadAddress(),
+    isRemindersReply,
     (reply) => {
       try {
         parseSettingsStartRemindersResponse(reply);

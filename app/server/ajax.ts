@@ -322,6 +322,20 @@ export function callServerAjaxListOrFail(
 }
 
 /**
+ * `callServerAjaxOrFail` for a read whose script answers only replies that `accepts` knows (its payload, or
+ * its "nothing"): any other reply fails as a request without a reply does, and never reaches the callback.
+ */
+export function callServerAjaxReadOrFail(
+  url: string,
+  accepts: (reply: ServerReply) => boolean,
+  successCallBack: SuccessCallback,
+  failedCallBack: () => void,
+  ...options: WrapperOptions
+): void {
+  start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), accepts, onFailed: failedCallBack });
+}
+
+/**
  * `callServerAjax` that also tells the caller when the request ended without success (after the wrapper's
  * own failure steps), for callers that keep a send of their own in order.
  */

@@ -23,6 +23,11 @@ interface DirectRequest {
   /** Repeats after the first attempt (each `AJAX_DELAY` after a failure). */
   retryLimit: number;
   onReply: (reply: ServerReply) => void;
+  /**
+   * Whether a reply is one the request's script makes; one that is not (a portal's or a proxy's own JSON) is a
+   * failed attempt. Absent: every reply is.
+   */
+  accepts?: (reply: ServerReply) => boolean;
   /** The last attempt failed (time-out, no reply, an error status, a body that is not JSON). */
   onFailure: (failure: DirectFailure) => void;
   /** A 401 or 429 ended the request: no repeat, no failure steps (the request layer has told the user). */
@@ -49,8 +54,10 @@ export function sendDirect(request: DirectRequest): void {
       (result) => {
         if (result.ok) {
           const parsed = typeof result.body === 'string' ? parseReplyBody(result.body) : { value: result.body };
-          if (parsed === undefined) failed({ status: result.status, statusText: 'parsererror' });
-          else request.onReply(asReply(parsed.value));
+          const reply = parsed === undefined ? undefined : asReply(parsed.value);
+          if (reply === undefined) failed({ status: result.status, statusText: 'parsererror' });
+          else if (request.accepts?.(reply) === false) failed({ status: result.status, statusText: 'not a list' });
+          else request.onReply(reply);
           return;
         }
         const later = result.ok ? undefined : laterReasonOf(result.status, result.bodyText);

@@ -18,7 +18,7 @@ const calls = vi.hoisted(() => ({
   sent: [] as number[],
   bars: [] as unknown[][],
 }));
-vi.mock('../server/ajax', () => ({ callServerAjax: (url: string) => calls.requests.push(url) }));
+vi.mock('../server/ajax', () => ({ callServerAjaxList: (url: string) => calls.requests.push(url) }));
 vi.mock('../home/streak', () => ({ updateMoodStreak: (s: unknown) => calls.shown.push(s) }));
 vi.mock('../home/streak-server-copy', () => ({ sendMoodDataToServer: (s: number) => calls.sent.push(s) }));
 vi.mock('../insights/bar-chart', () => ({

@@ -8,7 +8,7 @@ import { payloadOf } from '../../formats/server-reply';
 import { updateMoodStreak } from '../home/streak';
 import { sendMoodDataToServer } from '../home/streak-server-copy';
 import { barChart2 } from '../insights/bar-chart';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxList } from '../server/ajax';
 import { goalsDay } from '../server/goals-tick';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
@@ -86,7 +86,9 @@ export function moodSavedClicked(): void {
   if (store.get('lowMoodEntered') === true) return;
   showMoodSummaryPrep();
   showActivityIndicator();
-  callServerAjax(
+  // A reply with neither the record nor the backend's "nothing" (a portal's or a proxy's own JSON) fails like one
+  // that never came: the banner, and the kept record stays.
+  callServerAjaxList(
     requestUrl(),
     moodSavedClickedResponse,
     moodSavedClickedTimeOutPrompt,

@@ -12,7 +12,7 @@ import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { dialogs, keyboard } from '../platform';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxList } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
 import { registerSaveHooks } from '../server/save-hooks';
 import { waitingEditFields } from '../server/save-queue-held';
@@ -245,7 +245,9 @@ function loadRecord(activityNum: string): void {
     return;
   }
   showActivityIndicator();
-  callServerAjax(cbtLoadAddress(activityNum), parseCBTInitResponse, onCBTInitTimeOutPrompt, 2, 'cbtinit');
+  // A reply with neither the record's rows nor the backend's "nothing" (a portal's or a proxy's own JSON) fails
+  // like one that never came: the record does not count as loaded, and a save cannot empty its answers.
+  callServerAjaxList(cbtLoadAddress(activityNum), parseCBTInitResponse, onCBTInitTimeOutPrompt, 2, 'cbtinit');
 }
 
 // ---- Start-up ----

@@ -168,6 +168,37 @@ test('an administration edited from the history sends the ids it replaces and le
   expect(after.map((e) => [e.type, e.time])).toEqual([['Sertraline%2050mg', saved[1]?.time]]);
 });
 
+// Something between the phone and the backend (a portal, a proxy) may answer the administration's read with JSON
+// of its own: that is no administration, and the edit screen says the read failed instead of showing none ticked.
+for (const [what, body] of [
+  ['no payload', '{}'],
+  ['an object for its payload', '{"mydata":{"error":"blocked"}}'],
+]) {
+  test(`an administration opened from the history, its read answered with ${what}, shows "Connection Issue."`, async ({
+    page,
+    backend,
+  }) => {
+    await setUp(page, backend);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html/);
+    await sendQueue(page);
+
+    await page.route('**/cgi-bin/mood/v2/getMedicationsAdministeredX.pl*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto('/history.html');
+    await timelineRow(page, FISH_OIL).click();
+    await page.waitForURL(/medication\.html\?activityNum=\d+/);
+    const retry = page.locator('#noConnectionRetryAlertDiv');
+    await expect(retry).toContainText('Connection Issue.');
+    await expect(retry).toBeInViewport();
+
+    await page.unroute('**/cgi-bin/mood/v2/getMedicationsAdministeredX.pl*');
+    await retry.getByText('Try Again.').click();
+    await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  });
+}
+
 test('a medicine that is a daily goal is deleted with its goal by a swipe, and taken back from its earlier entry', async ({
   page,
   backend,

@@ -305,3 +305,35 @@ test('the sheet opened while a chip reorder is still out stays open with its edi
   await expect(chips(page)).toHaveText(['sleepy', 'rested', 'calm', 'tired']);
   await expect.poll(() => backendShortcuts(backend, account, 'mood')).toBe('sleepy,rested,calm,tired');
 });
+
+// Something between the phone and the backend (a portal, a proxy) may answer the list read with JSON of its own:
+// that is no list of the account's, and the chips and the kept list stay as the backend last gave them.
+for (const [what, body] of [
+  ['no payload', '{}'],
+  ['an object for its payload', '{"mydata":{"error":"blocked"}}'],
+]) {
+  test(`a phrase list read answered with ${what} leaves the chips and the kept list as they were`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await seedShortcuts(backend, account, 'mood', 'calm,tired');
+    await openMood(page, account, { values: { showedMoodTip: true } });
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    await expect(chips(page)).toHaveText(['calm', 'tired']);
+    await page.waitForLoadState('networkidle');
+    const kept = await storeValue(page, 'moodShortcutsCache');
+    expect(kept).toBe('calm,tired');
+
+    await page.route('**/cgi-bin/mood/v2/getShortcutsX.pl*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    const answered = page.waitForResponse(/getShortcutsX\.pl/);
+    await page.reload();
+    await answered;
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    await page.waitForLoadState('networkidle');
+    await expect(chips(page)).toHaveText(['calm', 'tired']);
+    expect(await storeValue(page, 'moodShortcutsCache')).toBe(kept);
+  });
+}

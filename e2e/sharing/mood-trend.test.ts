@@ -137,3 +137,37 @@ test('signed in while the goals-date question failed: the chart icon asks for th
   await expect.poll(async () => (await barsOn(page, 'moodSummaryCanvasHomePage', [TODAY_BLUE, BLUE])).length).toBe(4);
   await expect(page.getByRole('dialog', { name: 'Mood Trend' })).toBeVisible();
 });
+
+// Something between the phone and the backend (a portal, a proxy) may answer the trend's read with JSON of its
+// own: that is no record of the account's. The dialog gives way to "Connection Issue." and nothing kept of the
+// record changes.
+for (const [what, body] of [
+  ['no payload', '{}'],
+  ['an object for its payload', '{"mydata":{"error":"blocked"}}'],
+]) {
+  test(`the Mood Trend answered with ${what} shows "Connection Issue." and keeps the record`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    const now = Date.now();
+    for (let i = 0; i < 3; i++)
+      await seedMoodEntry(backend, account, { date: dateText(now - i * DAY_MS), word: 'Good' });
+    await openHome(page, account);
+    await expect(page.locator('#todoMoodStreak')).toHaveText('3');
+    await page.waitForLoadState('networkidle');
+    const keys = ['moodStreakDataFromServer', 'moodSavedDate', 'moodStreakLastDate', 'moodStreakCache'];
+    const kept = await page.evaluate((k) => k.map((key) => localStorage.getItem(key)), keys);
+
+    await page.route('**/cgi-bin/mood/v2/getActivityListTodoXExNutJustMood4.pl*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.locator('#todoMoodTrendIcon').tap();
+    const retry = page.locator('#noConnectionRetryAlertDiv');
+    await expect(retry).toContainText('Connection Issue.');
+    await expect(retry).toBeInViewport();
+    await expect(page.getByRole('dialog', { name: 'Mood Trend' })).toBeHidden();
+    expect(await page.evaluate((k) => k.map((key) => localStorage.getItem(key)), keys)).toEqual(kept);
+    await expect(page.locator('#todoMoodStreak')).toHaveText('3');
+  });
+}

@@ -202,6 +202,38 @@ test('a saved record opens from the history whole, is edited, and replaces its a
   });
 });
 
+// Something between the phone and the backend (a portal, a proxy) may answer the record's read with JSON of its
+// own: that is no record, and a save from the empty screen must not replace the answers the backend holds.
+for (const [what, body] of [
+  ['no payload', '{}'],
+  ['an object for its payload', '{"mydata":{"error":"blocked"}}'],
+]) {
+  test(`a saved record whose read is answered with ${what} shows "Connection Issue." and is not saved over`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await saveElsewhere(page, account, { 1: 'The bus' }, '1:0,2:1,3:0,4:0,5:0,6:0,7:0,8:0,9:0,10:0');
+    await gotoScreen(page, 'history', account, { values: TIPS_SEEN, clock: SAVED_AT + 3 * 86_400_000 });
+    const row = timelineRow(page, TITLE);
+    await expect(row).toBeVisible();
+    await page.route('**/cgi-bin/mood/v2/getActivityCBTX.pl*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await row.click();
+    await page.waitForURL(/\/cbt\.html\?activityNum=\d+&/);
+    const retry = page.locator('#noConnectionRetryAlertDiv');
+    await expect(retry).toContainText('Connection Issue.');
+    await expect(retry).toBeInViewport();
+    await expect(page.locator('#cbtAnswer1')).toHaveValue('');
+
+    for (let step = 0; step < 7; step++) await next(page);
+    await button(page, 'Save').click();
+    await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.title)).toBe('✋ Please Wait');
+    expect(page.url()).toMatch(/cbt\.html/);
+  });
+}
+
 test('Share: refused without a first answer; by e-mail a card of the answers, the distortions and the mood effect', async ({
   page,
   backend,
