@@ -20,7 +20,7 @@ import type { UrlVars } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { setCellText } from './entry-fields';
+import { cellText, setCellText } from './entry-fields';
 import { type EntryScreen, leaveEntryScreen, startEntryScreen } from './entry-frame';
 import { showEntryTip } from './entry-frame-markup';
 import {
@@ -38,6 +38,8 @@ import {
   IN_BED_DATE,
   IN_BED_TIME,
   markCommentsFilled,
+  markNightFilled,
+  nightFieldChanged,
   OUT_DATE,
   OUT_TIME,
   sleepTipDue,
@@ -85,6 +87,47 @@ function showFetchedDate(id: string, value: unknown): void {
   else setCellText(id, '');
 }
 
+/** The duration of the time in bed that the fields show, as the save reads their days; "" when it has none. */
+function shownSpan(): string {
+  return calculateSleepDuration(
+    sleepDay(IN_BED_DATE),
+    cellText(IN_BED_TIME),
+    sleepDay(OUT_DATE),
+    cellText(OUT_TIME),
+    true,
+  );
+}
+
+/**
+ * The night's fields from the fetched entry, but for what the user changed while it was being read back: a
+ * moment changed stays, and the duration then follows the two moments, unless the user set the duration
+ * itself after that; a duration set with both moments untouched stays as set.
+ */
+function fillNight(row: readonly unknown[]): void {
+  const keepInBed = nightFieldChanged(IN_BED_DATE) || nightFieldChanged(IN_BED_TIME);
+  const keepOut = nightFieldChanged(OUT_DATE) || nightFieldChanged(OUT_TIME);
+  const momentKept = keepInBed || keepOut;
+  // A moment's change recomputes the duration: one that still reads as the span was not set by hand.
+  const keepDuration = nightFieldChanged(DURATION) && !(momentKept && cellText(DURATION) === shownSpan());
+  if (!keepInBed) {
+    showFetchedDate(IN_BED_DATE, row[1]);
+    setCellText(IN_BED_TIME, formatTime(valueText(row[2])));
+    markNightFilled([IN_BED_DATE, IN_BED_TIME]);
+  }
+  if (!keepOut) {
+    showFetchedDate(OUT_DATE, row[6]);
+    setCellText(OUT_TIME, formatTime(valueText(row[7])));
+    markNightFilled([OUT_DATE, OUT_TIME]);
+  }
+  if (keepDuration) return;
+  if (momentKept) {
+    setCellText(DURATION, shownSpan());
+  } else {
+    setCellText(DURATION, valueText(row[3]));
+    markNightFilled([DURATION]);
+  }
+}
+
 /** Fills the fields from the fetched entry (a HistoryRow dated by its In Bed day). */
 export function parseInitialSleepResponse(reply: ServerReply | unknown, activityNum?: string): void {
   hideActivityIndicator();
@@ -97,11 +140,7 @@ export function parseInitialSleepResponse(reply: ServerReply | unknown, activity
     return;
   }
   pageState.activityReplaceNum = activityNum ?? -1;
-  showFetchedDate(IN_BED_DATE, row[1]);
-  showFetchedDate(OUT_DATE, row[6]);
-  setCellText(IN_BED_TIME, formatTime(valueText(row[2])));
-  setCellText(OUT_TIME, formatTime(valueText(row[7])));
-  setCellText(DURATION, valueText(row[3]));
+  fillNight(row);
   const quality = valueText(row[4]);
   const effect = pageEffect;
   const comments = decodeText(row[8]);
@@ -153,6 +192,7 @@ export const sleepScreen: EntryScreen = {
     pageState.activityReplaceNum = edit.activityNum;
     // A page that came without its first frame has only now put its texts in place.
     if (document.getElementById(COMMENTS)?.dataset.filledWith === undefined) markCommentsFilled();
+    if (document.getElementById(DURATION)?.dataset.filledWith === undefined) markNightFilled();
     // An edit of the night that still waits to be sent is what the backend will hold: it is the one shown.
     const waiting = waitingSleepEdit(store.get, edit.activityNum);
     if (waiting) parseInitialSleepResponse({ mydata: [waiting] }, edit.activityNum);
