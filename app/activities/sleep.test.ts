@@ -257,6 +257,21 @@ describe('an edit changed while its entry is read back', () => {
     sleepDuration();
   };
 
+  /** The edit's first frame from the kept night, then its start, which reads the entry back. */
+  function openKept(query = 'activityNum=77'): void {
+    freeze(2024, 2, 20, 8);
+    localStorage.setItem('showedSleepTip', 'true');
+    localStorage.setItem('username', JSON.stringify('sam@example.org'));
+    localStorage.setItem('sessionToken', JSON.stringify('token'));
+    localStorage.setItem('initialActivityResponse', JSON.stringify({ mydata: [[...kept, '', 77, 'Sleep', '1']] }));
+    history.replaceState(null, '', `/sleep.html?${query}`);
+    document.body.removeAttribute('data-entry-wired');
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    renderEntryPage(sleepScreen.layout);
+    sleepFirstFrame();
+    sleepInit();
+  }
+
   test.each<[string, () => void, string[]]>([
     ['nothing: the stored night', () => {}, ['Yesterday', '10:30 PM', 'Today', '6:45 AM', '8 hr 15 min']],
     [
@@ -291,17 +306,7 @@ describe('an edit changed while its entry is read back', () => {
       ['Yesterday', '10:30 PM', 'Today', '6:30 AM', '6 hr'],
     ],
   ])('changed %s', async (_changed, change, expected) => {
-    freeze(2024, 2, 20, 8);
-    localStorage.setItem('showedSleepTip', 'true');
-    localStorage.setItem('username', JSON.stringify('sam@example.org'));
-    localStorage.setItem('sessionToken', JSON.stringify('token'));
-    localStorage.setItem('initialActivityResponse', JSON.stringify({ mydata: [[...kept, '', 77, 'Sleep', '1']] }));
-    history.replaceState(null, '', '/sleep.html?activityNum=77');
-    document.body.removeAttribute('data-entry-wired');
-    document.body.innerHTML = '<div id="entryPage"></div>';
-    renderEntryPage(sleepScreen.layout);
-    sleepFirstFrame();
-    sleepInit();
+    openKept();
     expect(fields()).toEqual(['Yesterday', '11:00 PM', 'Today', '7:00 AM', '8 hr']);
     change();
     parseInitialSleepResponse({ mydata: [fetched] }, '77');
@@ -310,6 +315,19 @@ describe('an edit changed while its entry is read back', () => {
     sleepSaveData();
     // What the screen shows is what the edit stores.
     expect(queue().map((item) => item.data?.duration)).toEqual([expected[4]]);
+  });
+
+  test.each([
+    ['nothing tapped: the stored quality and the mood effect of the address', [], ['OK', 'Positive']],
+    ['a quality and a mood effect tapped: they stay', ['poorCell', 'negativeCell'], ['Poor', 'Negative']],
+  ])('%s', async (_tapped, taps, expected) => {
+    openKept('activityNum=77&effect=Positive');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    for (const id of taps) document.getElementById(id)?.click();
+    parseInitialSleepResponse({ mydata: [fetched] }, '77');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    sleepSaveData();
+    expect(queue().map((item) => [item.data?.quality, item.data?.value4])).toEqual([expected]);
   });
 });
 

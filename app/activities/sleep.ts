@@ -10,7 +10,7 @@ import { formatTime } from '../entry/date-fields';
 import { readEditAddress } from '../entry/edit-address';
 import { entryNotFound, entryReadAddress } from '../entry/edit-check';
 import { onSleepTimeOutPrompt, registerEntryScreenHooks, setSleepGoodnight } from '../entry/entry-handlers';
-import { moodEffectHighlight, qualityHighlight } from '../entry/selectors';
+import { moodEffectHighlight, qualityHighlight, selectorTaps } from '../entry/selectors';
 import { setSleepDurationCalculator } from '../entry/stepper';
 import { clock } from '../platform';
 import { callServerAjax } from '../server/ajax';
@@ -54,6 +54,8 @@ export { sleepFirstFrame } from './sleep-frame';
 
 /** The mood effect that the history screen handed over in the address, decoded (the fetched entry does not carry it). */
 let pageEffect = '';
+/** The quality and mood-effect taps the page had when its edit began to read its entry back. */
+let tapsAtStart = selectorTaps();
 
 const openInBed = () => getSleepDateTime(IN_BED_DATE, IN_BED_TIME);
 const openOutOfBed = () => getSleepDateTime(OUT_DATE, OUT_TIME);
@@ -144,8 +146,10 @@ export function parseInitialSleepResponse(reply: ServerReply | unknown, activity
   const quality = valueText(row[4]);
   const effect = pageEffect;
   const comments = decodeText(row[8]);
-  if (quality !== '') qualityHighlight(quality);
-  moodEffectHighlight(effect);
+  // A quality or mood effect tapped while the entry was read back is the user's newer choice.
+  const taps = selectorTaps();
+  if (quality !== '' && taps.quality === tapsAtStart.quality) qualityHighlight(quality);
+  if (taps.effect === tapsAtStart.effect) moodEffectHighlight(effect);
   const box = document.getElementById(COMMENTS);
   // A comment typed before the entry came back (on the first frame, or while the fetch was out) is the newer.
   if (box instanceof HTMLTextAreaElement && commentsAsFilled(box)) {
@@ -190,6 +194,7 @@ export const sleepScreen: EntryScreen = {
     // The first frame has drawn the entry as the history keeps it; while the fetch cannot reach the backend
     // (offline), a save of those fields is still an edit of that entry, never a second night beside it.
     pageState.activityReplaceNum = edit.activityNum;
+    tapsAtStart = selectorTaps();
     // A page that came without its first frame has only now put its texts in place.
     if (document.getElementById(COMMENTS)?.dataset.filledWith === undefined) markCommentsFilled();
     if (document.getElementById(DURATION)?.dataset.filledWith === undefined) markNightFilled();
