@@ -167,4 +167,11 @@ function saveEntrySteps(spec: EntrySaveSpec, options: { confirmed?: boolean }): 
     true,
   );
   spec.afterQueued?.();
+  // The save has gone ahead (a full store stops it before this line). A back to this page opens a new entry,
+  // not the one just saved looking unsaved, to be saved a second time: a browser fills the comment box again
+  // with the text it held when the page was left. An edit's screen is gone from the page history.
+  if (!edit) {
+    const box = document.getElementById(spec.commentsId);
+    if (box instanceof HTMLTextAreaElement) box.value = '';
+  }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { dialogs } from '../platform';
+import { dialogs, store as kv } from '../platform';
 import type { SaveQueueItem } from '../server/save-queue';
 import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
@@ -307,6 +307,28 @@ describe('remembered durations', () => {
     mindfulnessSaveData();
     expect(store.get('todoMindfulnessMostRecent')).toBe('mindfulness');
     expect(queue()).toEqual([]);
+  });
+});
+
+describe('the comment box of a new entry', () => {
+  test('stays filled while a full phone store stops the save, and is emptied once the save goes ahead', () => {
+    open('sunlight', sunlightInit);
+    const box = byId('sunlightComments') as HTMLTextAreaElement;
+    box.value = 'Lunch outside';
+    const setItem = vi.spyOn(kv, 'setItem').mockImplementation((key, value) => {
+      if (key === 'savedForLaterActivitySaves')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      localStorage.setItem(key, value);
+    });
+    sunlightSaveData();
+    expect(shown.map((s) => s.title)).toEqual(['📱 Phone Storage Full']);
+    expect([queue(), box.value]).toEqual([[], 'Lunch outside']);
+
+    setItem.mockImplementation((key, value) => localStorage.setItem(key, value));
+    sunlightSaveData();
+    expect(queue().map((item) => item.data?.comments)).toEqual(['Lunch outside']);
+    // A back to the page finds no text of the saved entry for the browser to put back.
+    expect(box.value).toBe('');
   });
 });
 

@@ -235,6 +235,15 @@ function drawKeptAdministration(num: string): boolean {
   return kept.comments !== '';
 }
 
+/**
+ * Notes on the comments box the text that the screen itself put there: the read-back of an edit compares it,
+ * and keeps a text typed since.
+ */
+export function markCommentsFilled(): void {
+  const box = byId(MED_COMMENTS);
+  if (box instanceof HTMLTextAreaElement) box.dataset.filledWith = box.value;
+}
+
 // ---- The first frame ----
 
 /**
@@ -265,8 +274,10 @@ export function medicationFirstFrame(): void {
   const query = getUrlVars();
   const num = queryNumber(query);
   let keptComments = false;
-  if (num !== undefined) keptComments = drawKeptAdministration(num);
-  else {
+  if (num !== undefined) {
+    keptComments = drawKeptAdministration(num);
+    markCommentsFilled();
+  } else {
     fillNewEntryCells(MED_DATE, MED_TIME, stored('todoLastDate'), clock.now());
     // A list that has not changed since it was read is drawn from its copy, as the start-up draws it.
     const cached = cachedList(stored);

@@ -297,5 +297,17 @@ describe('the first frame', () => {
       await open('?activityNum=30', KEPT);
       expect(shown()).toMatchObject({ date: '', time: '', comments: '', rows: [' '], below: 'hidden' });
     });
+
+    test.each([
+      ['kept', '?activityNum=21'],
+      ['not kept', '?activityNum=30'],
+    ])('an entry %s: a comment typed before its read-back answers stays, and the rest is filled', async (_k, q) => {
+      await open(q, KEPT);
+      const box = document.getElementById('medicationComments') as HTMLTextAreaElement;
+      box.value = 'with food, late';
+      startUp();
+      reads.later[0]?.reply(READ_BACK);
+      expect(shown()).toEqual({ ...READ_BACK_SHOWN, comments: 'with food, late' });
+    });
   });
 });

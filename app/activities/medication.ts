@@ -28,6 +28,7 @@ import {
   MED_DATE,
   MED_LIST,
   MED_TIME,
+  markCommentsFilled,
   queryNumber,
   newEntryRows as rowsOfList,
   setBelowList,
@@ -133,7 +134,11 @@ export function parseInitialMedicationResponse(reply: unknown): void {
   const comments = decodeOrKeep(entry.header.encodedComments);
   if (comments !== '') {
     const box = byId(MED_COMMENTS);
-    if (box instanceof HTMLTextAreaElement) box.value = comments;
+    // A comment typed while the entry was read back (on the first frame, or since) is the newer.
+    if (box instanceof HTMLTextAreaElement && (box.dataset.filledWith ?? box.value) === box.value) {
+      box.value = comments;
+      markCommentsFilled();
+    }
     toggleOptionalDivs('medication', true);
   }
   const { rows, administered, administeredBy } = editedEntryList(entry);
@@ -186,6 +191,8 @@ function startMedication(q: UrlVars): void {
   if (num === undefined && store.get('medSource') === 'history') store.set('medSource', '');
   showActivityIndicator();
   if (num !== undefined) {
+    // A page that came without its first frame has only now put its texts in place.
+    if (byId(MED_COMMENTS)?.dataset.filledWith === undefined) markCommentsFilled();
     // A reply with neither the administration nor the backend's "nothing" (a portal's or a proxy's own JSON)
     // fails like one that never came: the retry banner, not an edit with nothing ticked.
     callServerAjaxList(

@@ -146,6 +146,33 @@ function fillKeptEntry(edit: EditAddress, read: ReadStored, now: number): void {
   }
   drawChosenCell(MOOD_EFFECT_CELLS, edit.effect);
   markCommentsFilled();
+  markNightFilled();
+}
+
+/** The fields of the night itself: the In Bed and Out of Bed dates and times, and the duration. */
+const NIGHT_FIELDS = [IN_BED_DATE, IN_BED_TIME, OUT_DATE, OUT_TIME, DURATION] as const;
+
+/** What a field of the night stands for: the day a date field was written with, and the text it shows. */
+function nightValue(el: HTMLElement): string {
+  return `${el.dataset.day ?? ''}|${el.textContent ?? ''}`;
+}
+
+/**
+ * Notes on fields of the night (all of them by default) what the screen itself put there: the read-back
+ * compares it, and keeps what the user has changed since.
+ */
+export function markNightFilled(ids: readonly string[] = NIGHT_FIELDS): void {
+  for (const id of ids) {
+    const el = document.getElementById(id);
+    if (el) el.dataset.filledWith = nightValue(el);
+  }
+}
+
+/** True once a field of the night shows something else than the screen put there: the user changed it. */
+export function nightFieldChanged(id: string): boolean {
+  const el = document.getElementById(id);
+  const filled = el?.dataset.filledWith;
+  return el !== null && filled !== undefined && filled !== nightValue(el);
 }
 
 /**

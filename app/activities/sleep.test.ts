@@ -243,6 +243,94 @@ describe('the kept In Bed time', () => {
   });
 });
 
+describe('an edit changed while its entry is read back', () => {
+  // The phone keeps the night as 11:00 PM to 7:00 AM, 8 hr; the backend holds it as changed since on another
+  // device.
+  const kept = ['Sleep', '2024-03-20', '23:00:00', '8 hr', 'Good', '', '2024-03-20', '07:00:00', '', '2024-03-20'];
+  const fetched = ['Sleep', '2024-3-19', '22:30:00', '8 hr 15 min', 'OK', '', '2024-03-20', '06:45:00', ''];
+  const pickOutOfBed = (hour: number, minute: number) => {
+    vi.spyOn(pickers, 'dateTime').mockImplementationOnce((_o, done) => done(new Date(2024, 2, 20, hour, minute)));
+    getSleepDateTime('stopSleepDate', 'stopSleepTime');
+  };
+  const pickDuration = (value: string) => {
+    vi.spyOn(pickers, 'list').mockImplementationOnce((_o, done) => done(value));
+    sleepDuration();
+  };
+
+  /** The edit's first frame from the kept night, then its start, which reads the entry back. */
+  function openKept(query = 'activityNum=77'): void {
+    freeze(2024, 2, 20, 8);
+    localStorage.setItem('showedSleepTip', 'true');
+    localStorage.setItem('username', JSON.stringify('sam@example.org'));
+    localStorage.setItem('sessionToken', JSON.stringify('token'));
+    localStorage.setItem('initialActivityResponse', JSON.stringify({ mydata: [[...kept, '', 77, 'Sleep', '1']] }));
+    history.replaceState(null, '', `/sleep.html?${query}`);
+    document.body.removeAttribute('data-entry-wired');
+    document.body.innerHTML = '<div id="entryPage"></div>';
+    renderEntryPage(sleepScreen.layout);
+    sleepFirstFrame();
+    sleepInit();
+  }
+
+  test.each<[string, () => void, string[]]>([
+    ['nothing: the stored night', () => {}, ['Yesterday', '10:30 PM', 'Today', '6:45 AM', '8 hr 15 min']],
+    [
+      'the duration: it stays',
+      () => pickDuration('6 hr 30 min'),
+      ['Yesterday', '10:30 PM', 'Today', '6:45 AM', '6 hr 30 min'],
+    ],
+    [
+      'the Out of Bed time: it stays, and the duration spans it from the stored In Bed time',
+      () => pickOutOfBed(6, 30),
+      ['Yesterday', '10:30 PM', 'Today', '6:30 AM', '8 hr'],
+    ],
+    [
+      'the In Bed time by a step: it stays, and the duration spans it to the stored Out of Bed time',
+      () => changeFiveMinutes('startSleepDate', 'startSleepTime', -1, true, false),
+      ['Yesterday', '11:05 PM', 'Today', '6:45 AM', '7 hr 40 min'],
+    ],
+    [
+      'the duration, then the Out of Bed time: the duration follows the moments',
+      () => {
+        pickDuration('6 hr');
+        pickOutOfBed(6, 30);
+      },
+      ['Yesterday', '10:30 PM', 'Today', '6:30 AM', '8 hr'],
+    ],
+    [
+      'the Out of Bed time, then the duration: both stay',
+      () => {
+        pickOutOfBed(6, 30);
+        pickDuration('6 hr');
+      },
+      ['Yesterday', '10:30 PM', 'Today', '6:30 AM', '6 hr'],
+    ],
+  ])('changed %s', async (_changed, change, expected) => {
+    openKept();
+    expect(fields()).toEqual(['Yesterday', '11:00 PM', 'Today', '7:00 AM', '8 hr']);
+    change();
+    parseInitialSleepResponse({ mydata: [fetched] }, '77');
+    expect(fields()).toEqual(expected);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    sleepSaveData();
+    // What the screen shows is what the edit stores.
+    expect(queue().map((item) => item.data?.duration)).toEqual([expected[4]]);
+  });
+
+  test.each([
+    ['nothing tapped: the stored quality and the mood effect of the address', [], ['OK', 'Positive']],
+    ['a quality and a mood effect tapped: they stay', ['poorCell', 'negativeCell'], ['Poor', 'Negative']],
+  ])('%s', async (_tapped, taps, expected) => {
+    openKept('activityNum=77&effect=Positive');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    for (const id of taps) document.getElementById(id)?.click();
+    parseInitialSleepResponse({ mydata: [fetched] }, '77');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    sleepSaveData();
+    expect(queue().map((item) => [item.data?.quality, item.data?.value4])).toEqual([expected]);
+  });
+});
+
 describe('the pickers', () => {
   test('fill their fields, and analytics learn only the kind of the night chosen, not its times', () => {
     freeze(2024, 2, 20, 8);

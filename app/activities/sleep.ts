@@ -10,7 +10,7 @@ import { formatTime } from '../entry/date-fields';
 import { readEditAddress } from '../entry/edit-address';
 import { entryNotFound, entryReadAddress } from '../entry/edit-check';
 import { onSleepTimeOutPrompt, registerEntryScreenHooks, setSleepGoodnight } from '../entry/entry-handlers';
-import { moodEffectHighlight, qualityHighlight } from '../entry/selectors';
+import { moodEffectHighlight, qualityHighlight, selectorTaps } from '../entry/selectors';
 import { setSleepDurationCalculator } from '../entry/stepper';
 import { clock } from '../platform';
 import { callServerAjax } from '../server/ajax';
@@ -20,7 +20,7 @@ import type { UrlVars } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { setCellText } from './entry-fields';
+import { cellText, setCellText } from './entry-fields';
 import { type EntryScreen, leaveEntryScreen, startEntryScreen } from './entry-frame';
 import { showEntryTip } from './entry-frame-markup';
 import {
@@ -38,6 +38,8 @@ import {
   IN_BED_DATE,
   IN_BED_TIME,
   markCommentsFilled,
+  markNightFilled,
+  nightFieldChanged,
   OUT_DATE,
   OUT_TIME,
   sleepTipDue,
@@ -52,6 +54,8 @@ export { sleepFirstFrame } from './sleep-frame';
 
 /** The mood effect that the history screen handed over in the address, decoded (the fetched entry does not carry it). */
 let pageEffect = '';
+/** The quality and mood-effect taps the page had when its edit began to read its entry back. */
+let tapsAtStart = selectorTaps();
 
 const openInBed = () => getSleepDateTime(IN_BED_DATE, IN_BED_TIME);
 const openOutOfBed = () => getSleepDateTime(OUT_DATE, OUT_TIME);
@@ -85,6 +89,47 @@ function showFetchedDate(id: string, value: unknown): void {
   else setCellText(id, '');
 }
 
+/** The duration of the time in bed that the fields show, as the save reads their days; "" when it has none. */
+function shownSpan(): string {
+  return calculateSleepDuration(
+    sleepDay(IN_BED_DATE),
+    cellText(IN_BED_TIME),
+    sleepDay(OUT_DATE),
+    cellText(OUT_TIME),
+    true,
+  );
+}
+
+/**
+ * The night's fields from the fetched entry, but for what the user changed while it was being read back: a
+ * moment changed stays, and the duration then follows the two moments, unless the user set the duration
+ * itself after that; a duration set with both moments untouched stays as set.
+ */
+function fillNight(row: readonly unknown[]): void {
+  const keepInBed = nightFieldChanged(IN_BED_DATE) || nightFieldChanged(IN_BED_TIME);
+  const keepOut = nightFieldChanged(OUT_DATE) || nightFieldChanged(OUT_TIME);
+  const momentKept = keepInBed || keepOut;
+  // A moment's change recomputes the duration: one that still reads as the span was not set by hand.
+  const keepDuration = nightFieldChanged(DURATION) && !(momentKept && cellText(DURATION) === shownSpan());
+  if (!keepInBed) {
+    showFetchedDate(IN_BED_DATE, row[1]);
+    setCellText(IN_BED_TIME, formatTime(valueText(row[2])));
+    markNightFilled([IN_BED_DATE, IN_BED_TIME]);
+  }
+  if (!keepOut) {
+    showFetchedDate(OUT_DATE, row[6]);
+    setCellText(OUT_TIME, formatTime(valueText(row[7])));
+    markNightFilled([OUT_DATE, OUT_TIME]);
+  }
+  if (keepDuration) return;
+  if (momentKept) {
+    setCellText(DURATION, shownSpan());
+  } else {
+    setCellText(DURATION, valueText(row[3]));
+    markNightFilled([DURATION]);
+  }
+}
+
 /** Fills the fields from the fetched entry (a HistoryRow dated by its In Bed day). */
 export function parseInitialSleepResponse(reply: ServerReply | unknown, activityNum?: string): void {
   hideActivityIndicator();
@@ -97,16 +142,14 @@ export function parseInitialSleepResponse(reply: ServerReply | unknown, activity
     return;
   }
   pageState.activityReplaceNum = activityNum ?? -1;
-  showFetchedDate(IN_BED_DATE, row[1]);
-  showFetchedDate(OUT_DATE, row[6]);
-  setCellText(IN_BED_TIME, formatTime(valueText(row[2])));
-  setCellText(OUT_TIME, formatTime(valueText(row[7])));
-  setCellText(DURATION, valueText(row[3]));
+  fillNight(row);
   const quality = valueText(row[4]);
   const effect = pageEffect;
   const comments = decodeText(row[8]);
-  if (quality !== '') qualityHighlight(quality);
-  moodEffectHighlight(effect);
+  // A quality or mood effect tapped while the entry was read back is the user's newer choice.
+  const taps = selectorTaps();
+  if (quality !== '' && taps.quality === tapsAtStart.quality) qualityHighlight(quality);
+  if (taps.effect === tapsAtStart.effect) moodEffectHighlight(effect);
   const box = document.getElementById(COMMENTS);
   // A comment typed before the entry came back (on the first frame, or while the fetch was out) is the newer.
   if (box instanceof HTMLTextAreaElement && commentsAsFilled(box)) {
@@ -151,8 +194,10 @@ export const sleepScreen: EntryScreen = {
     // The first frame has drawn the entry as the history keeps it; while the fetch cannot reach the backend
     // (offline), a save of those fields is still an edit of that entry, never a second night beside it.
     pageState.activityReplaceNum = edit.activityNum;
+    tapsAtStart = selectorTaps();
     // A page that came without its first frame has only now put its texts in place.
     if (document.getElementById(COMMENTS)?.dataset.filledWith === undefined) markCommentsFilled();
+    if (document.getElementById(DURATION)?.dataset.filledWith === undefined) markNightFilled();
     // An edit of the night that still waits to be sent is what the backend will hold: it is the one shown.
     const waiting = waitingSleepEdit(store.get, edit.activityNum);
     if (waiting) parseInitialSleepResponse({ mydata: [waiting] }, edit.activityNum);

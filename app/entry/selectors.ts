@@ -71,6 +71,11 @@ export function qualityHighlight(word: unknown): void {
   }, HIGHLIGHT_DELAY_MS);
 }
 
+/** How many taps each set has had on this page: a screen that marks stored values late compares them. */
+export function selectorTaps(): { quality: number; effect: number } {
+  return { quality: qualityTaps, effect: effectTaps };
+}
+
 /** The chosen quality word, or "". */
 export function getQuality(): string {
   return chosenLabel(QUALITY_CELLS);

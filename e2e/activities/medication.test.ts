@@ -549,3 +549,62 @@ test('a new medicine whose reply is lost, left without saving again, is on the m
   await waitForEntryScreen(page);
   await expect(page.locator('#medicationList .med-row')).toHaveText(['Lithium', 'Zinc']);
 });
+
+test('a comment typed into an administration edit while its entry is still being read back is kept and saved', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const number = await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('medicines')
+      .values({ account_id: account.accountId, medicine_number: 1, name: FISH_OIL })
+      .execute();
+    const row = await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Fish%20Oil',
+        class: 'Med',
+        start_date: '2026-12-31',
+        start_time: '08:00:00',
+        duration: '',
+        value4: '',
+        comments: 'as it was',
+        log_date: '2026-12-31',
+        log_time: '08:30:00',
+        save_id: null,
+        fields: JSON.stringify({ medicineNumber: '1' }),
+        created_at: Date.now(),
+      })
+      .returning('entry_number')
+      .executeTakeFirstOrThrow();
+    return row.entry_number;
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/getMedicationsAdministeredX.pl*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await gotoScreen(page, 'medication', account, {
+    query: `activityNum=${number}`,
+    values: { medicationReturnPage: 'history', medicationShowHideOptionalDivs: true },
+  });
+  await waitForEntryScreen(page);
+  const box = page.getByRole('textbox', { name: 'Comments' });
+  await box.fill('with breakfast');
+  const readBack = page.waitForResponse('**/getMedicationsAdministeredX.pl*');
+  release();
+  await readBack;
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  await expect(box).toHaveValue('with breakfast');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL((url) => !url.pathname.endsWith('/medication.html'));
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => [e.type, e.comments])).toEqual([
+    ['Fish%20Oil', 'with breakfast'],
+  ]);
+});

@@ -325,6 +325,69 @@ test('a comment typed into a sleep edit while its entry is still being read back
     .toEqual([[number, 'slept badly']]);
 });
 
+test('an Out of Bed time and a quality picked in a sleep edit while its entry is still being read back are kept, and the duration follows the time', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const number = await withBackendDb(backend, async (db) => {
+    const row = await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Sleep',
+        class: 'Sleep',
+        start_date: '2026-12-30',
+        start_time: '23:00:00',
+        duration: '8 hr',
+        value4: '',
+        comments: '',
+        log_date: '2026-12-31',
+        log_time: '07:00:00',
+        save_id: null,
+        fields: JSON.stringify({ endDate: '2026-12-31', endTime: '07:00:00', quality: 'Good' }),
+        created_at: Date.now(),
+      })
+      .returning('entry_number')
+      .executeTakeFirstOrThrow();
+    return row.entry_number;
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/getActivityX.pl*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openEntryScreen(page, 'sleep', account, {
+    values: { showedSleepTip: true, sleepReturnPage: 'history', sleepShowHideOptionalDivs: true },
+    query: `activityNum=${number}`,
+  });
+  await page.locator('#stopSleepDate').click();
+  await pickMoment(page, '2026-12-31T06:30');
+  await page.getByRole('button', { name: 'Poor', exact: true }).click();
+  const readBack = page.waitForResponse('**/getActivityX.pl*');
+  release();
+  await readBack;
+  await expect(page.locator('#startSleepTime')).toHaveText('11:00 PM');
+  await expect(page.locator('#stopSleepTime')).toHaveText('6:30 AM');
+  await expect(page.locator('#amtSleepTime')).toHaveText('7 hr 30 min');
+  await expect(page.getByRole('button', { name: 'Poor', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+  await expect
+    .poll(async () =>
+      (await backendEntries(backend, account)).map((r) => [
+        r.start_time,
+        r.duration,
+        own(r.fields).endTime,
+        own(r.fields).quality,
+      ]),
+    )
+    .toEqual([['23:00:00', '7 hr 30 min', '06:30:00', 'Poor']]);
+});
+
 test('an edit whose entry is gone says so and offers to go back', async ({ page, backend }) => {
   const account = await seedAccount(backend);
   await openEntryScreen(page, 'sleep', account, {
